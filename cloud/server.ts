@@ -1,0 +1,120 @@
+// The local cloud: one Node process serving the built app and every cloud
+// facility the app calls, on one port.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+export interface CloudServerOptions {
+  port: number;
+  /** Where the cloud keeps its database, files and signing key. */
+  dataDir: string;
+  /** The built app to serve; nothing is served when absent. */
+  staticDir?: string;
+  host?: string;
+}
+
+/** A route handler; returns true when it answered the request. */
+export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
+
+export interface CloudServer {
+  readonly server: Server;
+  readonly port: number;
+  readonly url: string;
+  readonly dataDir: string;
+  /** Adds a handler tried before the static files, in the order added. */
+  addRoute(handler: RouteHandler): void;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function serveStatic(staticDir: string, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
+  if (req.method !== 'GET' && req.method !== 'HEAD') return false;
+  const root = resolve(staticDir);
+  let rel: string;
+  try {
+    rel = decodeURIComponent(url.pathname);
+  } catch {
+    return false;
+  }
+  let file = normalize(join(root, rel));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  if (!existsSync(file) || statSync(file).isDirectory()) {
+    // The app routes its own paths ("/join", "/p/..."): answer them with the shell.
+    if (extname(rel) !== '') return false;
+    file = join(root, 'index.html');
+    if (!existsSync(file)) return false;
+  }
+  const type = MIME[extname(file)] ?? 'application/octet-stream';
+  const noCache = file.endsWith('index.html') || file.endsWith('sw.js') || file.endsWith('.webmanifest');
+  res.writeHead(200, {
+    'content-type': type,
+    'cache-control': noCache ? 'no-cache' : 'public, max-age=31536000, immutable',
+  });
+  if (req.method === 'HEAD') res.end();
+  else createReadStream(file).pipe(res);
+  return true;
+}
+
+export async function startCloudServer(opts: CloudServerOptions): Promise<CloudServer> {
+  mkdirSync(opts.dataDir, { recursive: true });
+  const routes: RouteHandler[] = [];
+  routes.push((_req, res, url) => {
+    if (url.pathname !== '/health') return false;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ ok: true }));
+    return true;
+  });
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    void (async () => {
+      try {
+        for (const r of routes) if (await r(req, res, url)) return;
+        if (opts.staticDir && serveStatic(opts.staticDir, req, res, url)) return;
+        res.writeHead(404, { 'content-type': 'text/plain' });
+        res.end('Not found');
+      } catch (e) {
+        console.error('[cloud] request failed:', (e as Error).message);
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain' });
+        res.end('Internal error');
+      }
+    })();
+  });
+
+  await new Promise<void>((ok, fail) => {
+    server.once('error', fail);
+    server.listen(opts.port, opts.host ?? '0.0.0.0', () => ok());
+  });
+  const addr = server.address();
+  const port = typeof addr === 'object' && addr ? addr.port : opts.port;
+  return {
+    server,
+    port,
+    url: `http://127.0.0.1:${port}`,
+    dataDir: opts.dataDir,
+    addRoute: (h) => {
+      routes.splice(routes.length, 0, h);
+    },
+    close: () =>
+      new Promise<void>((ok) => {
+        server.closeAllConnections?.();
+        server.close(() => ok());
+      }),
+  };
+}

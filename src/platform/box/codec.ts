@@ -1,0 +1,748 @@
+// Value encoding of box files: one kind byte, then the payload, little-endian.
+// Records are kind 32 + type id, then a field count and numbered fields.
+import { BoxDecodeError, LegacyLocalDateTime, UtcDateTime, type BoxKey } from './values';
+
+export const Kind = {
+  null: 0,
+  int: 1,
+  real: 2,
+  bool: 3,
+  text: 4,
+  bytes: 5,
+  intList: 6,
+  realList: 7,
+  boolList: 8,
+  textList: 9,
+  list: 10,
+  map: 11,
+  links: 12,
+  dateLocal16: 16,
+  bigInt: 17,
+  date: 18,
+  recordBase: 32,
+} as const;
+
+export interface TypeAdapter<T extends object = object> {
+  readonly typeId: number;
+  /** The class the adapter writes; used to find the adapter of a value. */
+  readonly type: abstract new (...args: never[]) => T;
+  read(reader: BinaryReader): T;
+  write(writer: BinaryWriter, value: T): void;
+}
+
+export class AdapterRegistry {
+  private readonly byId = new Map<number, TypeAdapter>();
+  private readonly byType = new Map<unknown, TypeAdapter>();
+
+  registerAdapter(adapter: TypeAdapter): void {
+    const id = adapter.typeId;
+    if (!Number.isInteger(id) || id < 0 || id > 223) {
+      throw new Error(`TypeId ${id} not allowed. Type ids must be in the range 0 <= typeId <= 223.`);
+    }
+    if (this.byId.has(id)) {
+      throw new Error(`There is already a TypeAdapter for typeId ${id}.`);
+    }
+    this.byId.set(id, adapter);
+    this.byType.set(adapter.type, adapter);
+  }
+
+  isAdapterRegistered(typeId: number): boolean {
+    return this.byId.has(typeId);
+  }
+
+  adapterForId(typeId: number): TypeAdapter | undefined {
+    return this.byId.get(typeId);
+  }
+
+  adapterForValue(value: object): TypeAdapter | undefined {
+    return this.byType.get(value.constructor);
+  }
+
+  get registeredIds(): number[] {
+    return [...this.byId.keys()];
+  }
+}
+
+const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
+const utf8Encoder = new TextEncoder();
+
+/** UTF-8 byte length without allocating. */
+export function utf8Length(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        n += 4;
+        i++;
+      } else n += 3;
+    } else n += 3;
+  }
+  return n;
+}
+
+export class BinaryWriter {
+  private buf: Uint8Array;
+  private view: DataView;
+  private pos = 0;
+
+  constructor(
+    readonly registry: AdapterRegistry,
+    initialSize = 256,
+  ) {
+    this.buf = new Uint8Array(initialSize);
+    this.view = new DataView(this.buf.buffer);
+  }
+
+  get length(): number {
+    return this.pos;
+  }
+
+  /** The bytes written so far (a copy). */
+  toBytes(): Uint8Array {
+    return this.buf.slice(0, this.pos);
+  }
+
+  /** The bytes written so far, without copying; valid until the next write. */
+  view_(): Uint8Array {
+    return this.buf.subarray(0, this.pos);
+  }
+
+  reset(): void {
+    this.pos = 0;
+  }
+
+  private ensure(n: number): void {
+    if (this.pos + n <= this.buf.length) return;
+    let size = this.buf.length * 2;
+    while (size < this.pos + n) size *= 2;
+    const next = new Uint8Array(size);
+    next.set(this.buf.subarray(0, this.pos));
+    this.buf = next;
+    this.view = new DataView(next.buffer);
+  }
+
+  writeByte(b: number): void {
+    this.ensure(1);
+    this.buf[this.pos++] = b & 0xff;
+  }
+
+  writeUint32(n: number): void {
+    this.ensure(4);
+    this.view.setUint32(this.pos, n >>> 0, true);
+    this.pos += 4;
+  }
+
+  /** Overwrites 4 bytes at an earlier position (frame lengths, checksums). */
+  setUint32At(offset: number, n: number): void {
+    this.view.setUint32(offset, n >>> 0, true);
+  }
+
+  writeFloat64(n: number): void {
+    this.ensure(8);
+    this.view.setFloat64(this.pos, n, true);
+    this.pos += 8;
+  }
+
+  writeBytes(bytes: Uint8Array): void {
+    this.ensure(bytes.length);
+    this.buf.set(bytes, this.pos);
+    this.pos += bytes.length;
+  }
+
+  private writeUtf8(s: string): void {
+    const n = utf8Length(s);
+    this.writeUint32(n);
+    this.ensure(n);
+    let ascii = n === s.length;
+    if (ascii) {
+      const b = this.buf;
+      let p = this.pos;
+      for (let i = 0; i < s.length; i++) b[p++] = s.charCodeAt(i);
+      this.pos = p;
+    } else {
+      const r = utf8Encoder.encodeInto(s, this.buf.subarray(this.pos, this.pos + n));
+      this.pos += r.written;
+      ascii = false;
+    }
+  }
+
+  // --- keys -------------------------------------------------------------
+
+  writeKey(key: BoxKey): void {
+    if (typeof key === 'number') {
+      if (!Number.isInteger(key) || key < 0 || key > 0xffffffff) {
+        throw new RangeError(`Integer keys need to be in the range 0 - 0xFFFFFFFF: ${key}`);
+      }
+      this.writeByte(0);
+      this.writeUint32(key);
+      return;
+    }
+    const bytes = utf8Encoder.encode(key);
+    if (bytes.length > 255) throw new RangeError('Text keys can be at most 255 UTF-8 bytes long.');
+    this.writeByte(1);
+    this.writeByte(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  // --- typed values (kind byte + payload); null and undefined write kind 0 ---
+
+  writeNull(): void {
+    this.writeByte(Kind.null);
+  }
+
+  writeInt(n: number | null | undefined): void {
+    if (n == null) return this.writeNull();
+    this.writeByte(Kind.int);
+    this.writeFloat64(n);
+  }
+
+  writeReal(n: number | null | undefined): void {
+    if (n == null) return this.writeNull();
+    this.writeByte(Kind.real);
+    this.writeFloat64(n);
+  }
+
+  writeBool(b: boolean | null | undefined): void {
+    if (b == null) return this.writeNull();
+    this.writeByte(Kind.bool);
+    this.writeByte(b ? 1 : 0);
+  }
+
+  writeText(s: string | null | undefined): void {
+    if (s == null) return this.writeNull();
+    this.writeByte(Kind.text);
+    this.writeUtf8(s);
+  }
+
+  writeByteList(bytes: Uint8Array | null | undefined): void {
+    if (bytes == null) return this.writeNull();
+    this.writeByte(Kind.bytes);
+    this.writeUint32(bytes.length);
+    this.writeBytes(bytes);
+  }
+
+  /** Kind 18; a date read from kind 16 is written back as 16. */
+  writeDate(d: Date | null | undefined): void {
+    if (d == null) return this.writeNull();
+    if (d instanceof LegacyLocalDateTime) {
+      this.writeByte(Kind.dateLocal16);
+      this.writeFloat64(d.getTime());
+      return;
+    }
+    this.writeByte(Kind.date);
+    this.writeFloat64(Math.floor(d.getTime()));
+    this.writeByte(d instanceof UtcDateTime ? 1 : 0);
+  }
+
+  writeBigInt(n: bigint | null | undefined): void {
+    if (n == null) return this.writeNull();
+    const digits = utf8Encoder.encode(n.toString());
+    this.writeByte(Kind.bigInt);
+    this.writeByte(digits.length);
+    this.writeBytes(digits);
+  }
+
+  writeTextList(list: readonly string[] | null | undefined): void {
+    if (list == null) return this.writeNull();
+    this.writeByte(Kind.textList);
+    this.writeUint32(list.length);
+    for (const s of list) this.writeUtf8(s);
+  }
+
+  writeIntList(list: readonly number[] | null | undefined): void {
+    if (list == null) return this.writeNull();
+    this.writeByte(Kind.intList);
+    this.writeUint32(list.length);
+    for (const n of list) this.writeFloat64(n);
+  }
+
+  /** Kind 10 with each element a complete value. `each` writes one element; default `write`. */
+  writeList<T>(
+    list: readonly T[] | null | undefined,
+    each?: (w: BinaryWriter, el: T) => void,
+  ): void {
+    if (list == null) return this.writeNull();
+    this.writeByte(Kind.list);
+    this.writeUint32(list.length);
+    for (const el of list) {
+      if (each) each(this, el);
+      else this.write(el);
+    }
+  }
+
+  /** A list of reals (kind 10 of kind 2 elements), so whole amounts stay reals. */
+  writeRealList(list: readonly number[] | null | undefined): void {
+    this.writeList(list, (w, n) => w.writeReal(n));
+  }
+
+  /** Kind 11. Plain objects or Maps; `each` writes one value; default `write`. */
+  writeMap(
+    map: Readonly<Record<string, unknown>> | ReadonlyMap<unknown, unknown> | null | undefined,
+    each?: (w: BinaryWriter, value: unknown) => void,
+  ): void {
+    if (map == null) return this.writeNull();
+    const entries: [unknown, unknown][] =
+      map instanceof Map ? [...map.entries()] : Object.entries(map as Record<string, unknown>);
+    this.writeByte(Kind.map);
+    this.writeUint32(entries.length);
+    for (const [k, v] of entries) {
+      this.write(k);
+      if (each) each(this, v);
+      else this.write(v);
+    }
+  }
+
+  /** A record with its adapter's kind byte (32 + type id). */
+  writeRecord(value: object | null | undefined): void {
+    if (value == null) return this.writeNull();
+    const adapter = this.registry.adapterForValue(value);
+    if (!adapter) {
+      throw new Error(`Cannot write, unknown type: ${value.constructor?.name}. Did you forget to register an adapter?`);
+    }
+    this.writeByte(Kind.recordBase + adapter.typeId);
+    adapter.write(this, value);
+  }
+
+  /**
+   * Any value, its kind chosen from what it is at run time. Whole numbers
+   * become integers here; typed fields use writeReal so amounts stay reals.
+   */
+  write(value: unknown): void {
+    if (value == null) return this.writeNull();
+    switch (typeof value) {
+      case 'boolean':
+        return this.writeBool(value);
+      case 'number':
+        if (Number.isInteger(value) && Math.abs(value) <= Number.MAX_SAFE_INTEGER + 1) return this.writeInt(value);
+        return this.writeReal(value);
+      case 'string':
+        return this.writeText(value);
+      case 'bigint':
+        return this.writeBigInt(value);
+      case 'object':
+        if (value instanceof Date) return this.writeDate(value);
+        if (value instanceof Uint8Array) return this.writeByteList(value);
+        if (Array.isArray(value)) return this.writeList(value);
+        if (value instanceof Map) return this.writeMap(value);
+        if (this.registry.adapterForValue(value)) return this.writeRecord(value);
+        if (Object.getPrototypeOf(value) === Object.prototype || Object.getPrototypeOf(value) === null) {
+          return this.writeMap(value as Record<string, unknown>);
+        }
+        return this.writeRecord(value);
+      default:
+        throw new Error(`Cannot write value of type ${typeof value}`);
+    }
+  }
+
+  // --- records -------------------------------------------------------------
+
+  /** Starts a record's fields: the count of fields that follow. */
+  writeFieldCount(n: number): void {
+    if (n < 0 || n > 255) throw new RangeError('A record has at most 255 fields.');
+    this.writeByte(n);
+  }
+}
+
+/** The fields of one record as read: each field number with its value and kind. */
+export class RecordFields {
+  constructor(
+    private readonly values: unknown[],
+    private readonly kinds: number[],
+    private readonly typeName: string,
+  ) {}
+
+  /** The kind of field n as stored, or -1 when the field is missing. */
+  kindOf(n: number): number {
+    return this.kinds[n] ?? -1;
+  }
+
+  has(n: number): boolean {
+    return this.kinds[n] > 0;
+  }
+
+  /** The raw value of field n (undefined when missing or null). */
+  raw(n: number): unknown {
+    const v = this.values[n];
+    return v === null ? undefined : v;
+  }
+
+  private fail(n: number, want: string): never {
+    const k = this.kinds[n] ?? -1;
+    throw new BoxDecodeError(
+      k < 0
+        ? `${this.typeName}: required field ${n} is missing`
+        : k === 0
+          ? `${this.typeName}: required field ${n} is null`
+          : `${this.typeName}: field ${n} has kind ${k}, expected ${want}`,
+    );
+  }
+
+  private absent(n: number): boolean {
+    return !(this.kinds[n] > 0);
+  }
+
+  // text
+  textOpt(n: number): string | undefined {
+    if (this.absent(n)) return undefined;
+    if (this.kinds[n] !== Kind.text) this.fail(n, 'text');
+    return this.values[n] as string;
+  }
+  text(n: number): string {
+    return this.textOpt(n) ?? this.fail(n, 'text');
+  }
+  textOr(n: number, def: string): string {
+    return this.textOpt(n) ?? def;
+  }
+
+  // integer
+  intOpt(n: number): number | undefined {
+    if (this.absent(n)) return undefined;
+    if (this.kinds[n] !== Kind.int) this.fail(n, 'integer');
+    return this.values[n] as number;
+  }
+  int(n: number): number {
+    return this.intOpt(n) ?? this.fail(n, 'integer');
+  }
+  intOr(n: number, def: number): number {
+    return this.intOpt(n) ?? def;
+  }
+
+  // real (an integer stored where a real is expected is read as that number)
+  realOpt(n: number): number | undefined {
+    if (this.absent(n)) return undefined;
+    const k = this.kinds[n];
+    if (k !== Kind.real && k !== Kind.int) this.fail(n, 'real');
+    return this.values[n] as number;
+  }
+  real(n: number): number {
+    return this.realOpt(n) ?? this.fail(n, 'real');
+  }
+  realOr(n: number, def: number): number {
+    return this.realOpt(n) ?? def;
+  }
+
+  // truth value
+  boolOpt(n: number): boolean | undefined {
+    if (this.absent(n)) return undefined;
+    if (this.kinds[n] !== Kind.bool) this.fail(n, 'truth value');
+    return this.values[n] as boolean;
+  }
+  bool(n: number): boolean {
+    return this.boolOpt(n) ?? this.fail(n, 'truth value');
+  }
+  boolOr(n: number, def: boolean): boolean {
+    return this.boolOpt(n) ?? def;
+  }
+
+  // date-time
+  dateOpt(n: number): Date | undefined {
+    if (this.absent(n)) return undefined;
+    const k = this.kinds[n];
+    if (k !== Kind.date && k !== Kind.dateLocal16) this.fail(n, 'date-time');
+    return this.values[n] as Date;
+  }
+  date(n: number): Date {
+    return this.dateOpt(n) ?? this.fail(n, 'date-time');
+  }
+
+  // lists: kind 9, 6 or 10 are all accepted where a list is expected
+  private listValue(n: number): unknown[] | undefined {
+    if (this.absent(n)) return undefined;
+    const k = this.kinds[n];
+    if (k !== Kind.list && k !== Kind.textList && k !== Kind.intList && k !== Kind.realList && k !== Kind.boolList) {
+      this.fail(n, 'list');
+    }
+    return this.values[n] as unknown[];
+  }
+  textListOpt(n: number): string[] | undefined {
+    const l = this.listValue(n);
+    if (l === undefined) return undefined;
+    for (const el of l) if (typeof el !== 'string') this.fail(n, 'text list');
+    return l as string[];
+  }
+  textList(n: number): string[] {
+    return this.textListOpt(n) ?? this.fail(n, 'text list');
+  }
+  textListOr(n: number, def: string[]): string[] {
+    return this.textListOpt(n) ?? def;
+  }
+  numberListOpt(n: number): number[] | undefined {
+    const l = this.listValue(n);
+    if (l === undefined) return undefined;
+    for (const el of l) if (typeof el !== 'number') this.fail(n, 'number list');
+    return l as number[];
+  }
+  numberList(n: number): number[] {
+    return this.numberListOpt(n) ?? this.fail(n, 'number list');
+  }
+  numberListOr(n: number, def: number[]): number[] {
+    return this.numberListOpt(n) ?? def;
+  }
+  /** A list of records of one class (or any values when `type` is omitted). */
+  listOpt<T>(n: number, type?: abstract new (...args: never[]) => T): T[] | undefined {
+    const l = this.listValue(n);
+    if (l === undefined) return undefined;
+    if (type) for (const el of l) if (!(el instanceof type)) this.fail(n, `list of ${type.name}`);
+    return l as T[];
+  }
+  list<T>(n: number, type?: abstract new (...args: never[]) => T): T[] {
+    return this.listOpt(n, type) ?? this.fail(n, 'list');
+  }
+  listOr<T>(n: number, def: T[], type?: abstract new (...args: never[]) => T): T[] {
+    return this.listOpt(n, type) ?? def;
+  }
+
+  // maps (plain objects with text keys)
+  mapOpt<V = unknown>(n: number): Record<string, V> | undefined {
+    if (this.absent(n)) return undefined;
+    if (this.kinds[n] !== Kind.map) this.fail(n, 'map');
+    const v = this.values[n];
+    if (v instanceof Map) return Object.fromEntries([...v.entries()].map(([k, x]) => [String(k), x])) as Record<string, V>;
+    return v as Record<string, V>;
+  }
+  map<V = unknown>(n: number): Record<string, V> {
+    return this.mapOpt<V>(n) ?? this.fail(n, 'map');
+  }
+  mapOr<V = unknown>(n: number, def: Record<string, V>): Record<string, V> {
+    return this.mapOpt<V>(n) ?? def;
+  }
+
+  // a nested record
+  recordOpt<T>(n: number, type: abstract new (...args: never[]) => T): T | undefined {
+    if (this.absent(n)) return undefined;
+    const v = this.values[n];
+    if (!(v instanceof type)) this.fail(n, type.name);
+    return v;
+  }
+  record<T>(n: number, type: abstract new (...args: never[]) => T): T {
+    return this.recordOpt(n, type) ?? this.fail(n, type.name);
+  }
+}
+
+export class BinaryReader {
+  private readonly view: DataView;
+  pos: number;
+
+  constructor(
+    readonly registry: AdapterRegistry,
+    readonly bytes: Uint8Array,
+    start = 0,
+    private readonly end = bytes.length,
+  ) {
+    this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+    this.pos = start;
+  }
+
+  get remaining(): number {
+    return this.end - this.pos;
+  }
+
+  private need(n: number): void {
+    if (this.pos + n > this.end) throw new BoxDecodeError('Not enough bytes available.');
+  }
+
+  readByte(): number {
+    this.need(1);
+    return this.bytes[this.pos++];
+  }
+
+  readUint32(): number {
+    this.need(4);
+    const v = this.view.getUint32(this.pos, true);
+    this.pos += 4;
+    return v;
+  }
+
+  readFloat64(): number {
+    this.need(8);
+    const v = this.view.getFloat64(this.pos, true);
+    this.pos += 8;
+    return v;
+  }
+
+  readBytes(n: number): Uint8Array {
+    this.need(n);
+    const out = this.bytes.slice(this.pos, this.pos + n);
+    this.pos += n;
+    return out;
+  }
+
+  private readUtf8(n: number): string {
+    this.need(n);
+    const b = this.bytes;
+    const start = this.pos;
+    const stop = start + n;
+    // Most texts are ASCII ids and names; decode those without TextDecoder.
+    if (n < 64) {
+      let ascii = true;
+      for (let i = start; i < stop; i++) {
+        if (b[i] > 0x7f) {
+          ascii = false;
+          break;
+        }
+      }
+      if (ascii) {
+        this.pos = stop;
+        return n === 0 ? '' : String.fromCharCode.apply(null, b.subarray(start, stop) as unknown as number[]);
+      }
+    }
+    this.pos = stop;
+    try {
+      return utf8Decoder.decode(b.subarray(start, stop));
+    } catch {
+      throw new BoxDecodeError('Text is not valid UTF-8.');
+    }
+  }
+
+  readKey(): BoxKey {
+    const t = this.readByte();
+    if (t === 0) return this.readUint32();
+    if (t === 1) {
+      const n = this.readByte();
+      return this.readUtf8(n);
+    }
+    throw new BoxDecodeError(`Unsupported key type. Frame might be corrupted: ${t}`);
+  }
+
+  /** Reads one complete value (kind byte and payload). */
+  read(): unknown {
+    return this.readWithKind(this.readByte());
+  }
+
+  /** Reads the payload of a value whose kind byte was already read. */
+  readWithKind(kind: number): unknown {
+    switch (kind) {
+      case Kind.null:
+        return null;
+      case Kind.int:
+        return Math.trunc(this.readFloat64());
+      case Kind.real:
+        return this.readFloat64();
+      case Kind.bool:
+        return this.readByte() !== 0;
+      case Kind.text:
+        return this.readUtf8(this.readUint32());
+      case Kind.bytes:
+        return this.readBytes(this.readUint32());
+      case Kind.intList: {
+        const n = this.readUint32();
+        const out = new Array<number>(n);
+        for (let i = 0; i < n; i++) out[i] = Math.trunc(this.readFloat64());
+        return out;
+      }
+      case Kind.realList: {
+        const n = this.readUint32();
+        const out = new Array<number>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readFloat64();
+        return out;
+      }
+      case Kind.boolList: {
+        const n = this.readUint32();
+        const out = new Array<boolean>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readByte() !== 0;
+        return out;
+      }
+      case Kind.textList: {
+        const n = this.readUint32();
+        const out = new Array<string>(n);
+        for (let i = 0; i < n; i++) out[i] = this.readUtf8(this.readUint32());
+        return out;
+      }
+      case Kind.list: {
+        const n = this.readUint32();
+        const out = new Array<unknown>(n);
+        for (let i = 0; i < n; i++) out[i] = this.read();
+        return out;
+      }
+      case Kind.map: {
+        const n = this.readUint32();
+        const obj: Record<string, unknown> = {};
+        let map: Map<unknown, unknown> | undefined;
+        for (let i = 0; i < n; i++) {
+          const k = this.read();
+          const v = this.read();
+          if (map) map.set(k, v);
+          else if (typeof k === 'string') obj[k] = v;
+          else {
+            map = new Map(Object.entries(obj));
+            map.set(k, v);
+          }
+        }
+        return map ?? obj;
+      }
+      case Kind.links: {
+        const n = this.readUint32();
+        const nameLen = this.readByte();
+        let boxName = '';
+        for (let i = 0; i < nameLen; i++) boxName += String.fromCharCode(this.readByte());
+        const keys: BoxKey[] = [];
+        for (let i = 0; i < n; i++) keys.push(this.readKey());
+        return { boxName, keys };
+      }
+      case Kind.dateLocal16:
+        return new LegacyLocalDateTime(this.readFloat64());
+      case Kind.bigInt: {
+        const n = this.readByte();
+        const digits = this.readUtf8(n);
+        try {
+          return BigInt(digits);
+        } catch {
+          throw new BoxDecodeError(`Invalid big integer: ${digits}`);
+        }
+      }
+      case Kind.date: {
+        const ms = this.readFloat64();
+        const utc = this.readByte() !== 0;
+        return utc ? new UtcDateTime(ms) : new Date(ms);
+      }
+      default: {
+        if (kind >= Kind.recordBase) {
+          const adapter = this.registry.adapterForId(kind - Kind.recordBase);
+          if (!adapter) {
+            throw new BoxDecodeError(
+              `Cannot read, unknown typeId: ${kind - Kind.recordBase}. Did you forget to register an adapter?`,
+            );
+          }
+          return adapter.read(this);
+        }
+        throw new BoxDecodeError(`Cannot read, unknown kind: ${kind}`);
+      }
+    }
+  }
+
+  /** Reads a record's field count and its numbered fields (after the kind byte). */
+  readFields(typeName = 'record'): RecordFields {
+    const n = this.readByte();
+    const values: unknown[] = [];
+    const kinds: number[] = [];
+    for (let i = 0; i < n; i++) {
+      const num = this.readByte();
+      const kind = this.readByte();
+      kinds[num] = kind;
+      values[num] = this.readWithKind(kind);
+    }
+    return new RecordFields(values, kinds, typeName);
+  }
+}
+
+// --- CRC-32 (reflected, polynomial 0xEDB88320; equals zlib's crc32) ---
+
+const CRC_TABLE = (() => {
+  const t = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    t[n] = c >>> 0;
+  }
+  return t;
+})();
+
+export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  let c = 0xffffffff;
+  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
