@@ -101,6 +101,11 @@ export class BinaryWriter {
     return this.pos;
   }
 
+  /** The size of the buffer now held. */
+  get capacity(): number {
+    return this.buf.length;
+  }
+
   /** The bytes written so far (a copy). */
   toBytes(): Uint8Array {
     return this.buf.slice(0, this.pos);
@@ -531,10 +536,16 @@ export class BinaryReader {
     readonly registry: AdapterRegistry,
     readonly bytes: Uint8Array,
     start = 0,
-    private readonly end = bytes.length,
+    private end = bytes.length,
   ) {
     this.view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
     this.pos = start;
+  }
+
+  /** Moves the reader to read `start..end` of the same bytes. */
+  setRange(start: number, end: number): void {
+    this.pos = start;
+    this.end = end;
   }
 
   get remaining(): number {

@@ -1,0 +1,159 @@
+// The box store: named boxes in one home directory, one file per box.
+import { AdapterRegistry } from './codec';
+import { Box, type BoxContext } from './box';
+import type { FileSystem } from './file-system';
+import { BOX_FILE_EXT, COMPACTION_FILE_EXT, LOCK_FILE_EXT } from './frame';
+
+/** Node's file system under Node, the Origin Private File System in the browser. */
+async function defaultFileSystem(): Promise<FileSystem> {
+  if (typeof process !== 'undefined' && process.versions?.node) {
+    const { NodeFileSystem } = await import('./node-file-system');
+    return new NodeFileSystem();
+  }
+  const { OpfsFileSystem } = await import('./opfs-file-system');
+  return new OpfsFileSystem();
+}
+
+/** Box names become file names: lower case, and never a path. */
+function normaliseName(name: string): string {
+  if (typeof name !== 'string' || name.length === 0 || /[/\\\0]/.test(name) || name === '.' || name === '..') {
+    throw new Error(`Invalid box name: ${JSON.stringify(name)}`);
+  }
+  return name.toLowerCase();
+}
+
+export class BoxStore {
+  /** The store of this process (tests may make their own). */
+  static readonly instance = new BoxStore();
+
+  readonly registry = new AdapterRegistry();
+
+  private homeDir?: string;
+  private files?: FileSystem;
+  private dirReady?: Promise<void>;
+  private readonly boxes = new Map<string, Box<any>>();
+  private readonly opening = new Map<string, Promise<Box<any>>>();
+
+  /** Sets the home directory (and the file system, by default the platform's). */
+  init(homeDir: string, files?: FileSystem): void {
+    if (this.boxes.size > 0 || this.opening.size > 0) {
+      throw new Error('The box store cannot change its home while boxes are open.');
+    }
+    this.homeDir = homeDir;
+    this.files = files;
+    this.dirReady = undefined;
+  }
+
+  get home(): string | undefined {
+    return this.homeDir;
+  }
+
+  /** Opens the box (or returns it when already open); names are compared lower-cased. */
+  async openBox<T = unknown>(name: string): Promise<Box<T>> {
+    const n = normaliseName(name);
+    const open = this.boxes.get(n);
+    if (open) return open as Box<T>;
+    const inFlight = this.opening.get(n);
+    if (inFlight) return inFlight as Promise<Box<T>>;
+    const task = (async () => {
+      const ctx = await this.context(n);
+      const box = await Box.open<T>(ctx);
+      this.boxes.set(n, box);
+      return box;
+    })();
+    this.opening.set(n, task);
+    try {
+      return await task;
+    } finally {
+      this.opening.delete(n);
+    }
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.boxes.has(normaliseName(name));
+  }
+
+  /** The open box of that name; throws when it is not open. */
+  box<T = unknown>(name: string): Box<T> {
+    const n = normaliseName(name);
+    const b = this.boxes.get(n);
+    if (!b) throw new Error(`Box not found. Did you forget to call openBox("${n}")?`);
+    return b as Box<T>;
+  }
+
+  /** Whether the box has a file (or a finished compaction waiting to become one). */
+  async boxExists(name: string): Promise<boolean> {
+    const n = normaliseName(name);
+    const files = await this.fileSystem();
+    const dir = this.requireHome();
+    return (
+      (await files.exists(files.join(dir, n + BOX_FILE_EXT))) ||
+      (await files.exists(files.join(dir, n + COMPACTION_FILE_EXT)))
+    );
+  }
+
+  /**
+   * Deletes the box's files. An open box is closed first; a box that is not
+   * open is locked while its files go, so one open elsewhere is refused.
+   */
+  async deleteBoxFromDisk(name: string): Promise<void> {
+    const n = normaliseName(name);
+    const inFlight = this.opening.get(n);
+    if (inFlight) await inFlight.catch(() => undefined);
+    const ctx = await this.context(n);
+    const open = this.boxes.get(n);
+    if (open) {
+      await open.close();
+      await ctx.files.delete(ctx.boxPath);
+      await ctx.files.delete(ctx.compactionPath);
+      return;
+    }
+    const lock = await ctx.files.lock(ctx.lockPath);
+    try {
+      await ctx.files.delete(ctx.boxPath);
+      await ctx.files.delete(ctx.compactionPath);
+    } finally {
+      await lock.release();
+    }
+  }
+
+  /** Closes every open box (waiting for their queued writes). */
+  async close(): Promise<void> {
+    await Promise.allSettled([...this.opening.values()]);
+    const results = await Promise.allSettled([...this.boxes.values()].map((b) => b.close()));
+    this.boxes.clear();
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
+
+  private requireHome(): string {
+    if (this.homeDir === undefined) throw new Error('The box store has no home directory: call init first.');
+    return this.homeDir;
+  }
+
+  private async fileSystem(): Promise<FileSystem> {
+    this.files ??= await defaultFileSystem();
+    return this.files;
+  }
+
+  private async context(n: string): Promise<BoxContext> {
+    const dir = this.requireHome();
+    const files = await this.fileSystem();
+    this.dirReady ??= files.ensureDir(dir).catch((e) => {
+      this.dirReady = undefined;
+      throw e;
+    });
+    await this.dirReady;
+    return {
+      name: n,
+      files,
+      registry: this.registry,
+      boxPath: files.join(dir, n + BOX_FILE_EXT),
+      compactionPath: files.join(dir, n + COMPACTION_FILE_EXT),
+      lockPath: files.join(dir, n + LOCK_FILE_EXT),
+      onClosed: (box) => {
+        if (this.boxes.get(n) === box) this.boxes.delete(n);
+      },
+    };
+  }
+}

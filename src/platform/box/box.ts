@@ -1,0 +1,626 @@
+// One open box: every live value in memory, in key order, written through to
+// an append-only file of frames.
+//
+// Writes change memory at once (reads never wait) and reach the file one call
+// at a time. Until a call's bytes are flushed, the last flushed state of each
+// key it touched is kept aside, so a failed write can be undone exactly, even
+// with later calls queued behind it.
+import { Log } from '../../core/utils/log';
+import { type AdapterRegistry, BinaryWriter } from './codec';
+import type { FileHandle, FileLock, FileSystem } from './file-system';
+import { DELETED, walkFrames, writeFrame } from './frame';
+import { type BoxKey, HiveObject, type HiveObjectBox } from './values';
+
+export interface BoxEvent<T> {
+  key: BoxKey;
+  value: T | undefined;
+  deleted: boolean;
+}
+
+export type BoxListener<T> = (event: BoxEvent<T>) => void;
+
+/** Compaction copies live frames through a buffer of this size. */
+const COPY_CHUNK = 64_000;
+/** A call changing more keys than this re-sorts the key list instead of inserting one by one. */
+const BULK = 256;
+
+interface Entry<T> {
+  value: T;
+  /** Where the frame lies in the file; -1 until it is flushed. */
+  offset: number;
+  length: number;
+}
+
+interface Change<T> {
+  key: BoxKey;
+  /** null for a deletion. */
+  entry: Entry<T> | null;
+  frameLength: number;
+}
+
+interface Batch<T> {
+  changes: Change<T>[];
+  bytes: Uint8Array | null;
+  /** A clear: the file is cut to nothing. */
+  truncate: boolean;
+}
+
+/** The flushed state of a key that queued calls have changed in memory. */
+interface Flushed<T> {
+  entry: Entry<T> | null;
+  touches: number;
+}
+
+/** @internal what the store gives a box */
+export interface BoxContext {
+  name: string;
+  files: FileSystem;
+  registry: AdapterRegistry;
+  boxPath: string;
+  compactionPath: string;
+  lockPath: string;
+  onClosed(box: Box<unknown>): void;
+}
+
+/** Integer keys before text keys; integers ascending; texts by UTF-16 code units. */
+export function compareKeys(a: BoxKey, b: BoxKey): number {
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
+  const ints: number[] = [];
+  const texts: string[] = [];
+  for (const k of keys) {
+    if (typeof k === 'number') ints.push(k);
+    else texts.push(k);
+  }
+  // The default sort compares strings by UTF-16 code units, which is the order wanted.
+  texts.sort();
+  if (ints.length === 0) return texts;
+  ints.sort((a, b) => a - b);
+  return (ints as BoxKey[]).concat(texts);
+}
+
+let sharedWriter: BinaryWriter | undefined;
+function frameWriter(registry: AdapterRegistry): BinaryWriter {
+  if (!sharedWriter || sharedWriter.registry !== registry || sharedWriter.capacity > 1 << 20) {
+    sharedWriter = new BinaryWriter(registry, 4096);
+  }
+  sharedWriter.reset();
+  return sharedWriter;
+}
+
+const noop = () => undefined;
+
+function closedError(name: string): Error {
+  return new Error(`Box "${name}" has already been closed.`);
+}
+
+export class Box<T = unknown> implements HiveObjectBox {
+  readonly name: string;
+
+  private readonly index = new Map<BoxKey, Entry<T>>();
+  /** Keys in key order, or null when they must be sorted again. */
+  private sorted: BoxKey[] | null = null;
+  private valuesCache: T[] | null = null;
+
+  private readonly flushed = new Map<BoxKey, Flushed<T>>();
+  private readonly pending: Batch<T>[] = [];
+  private queue: Promise<unknown> = Promise.resolve();
+  private writePos = 0;
+  /** Superseded frames in the file (flushed state). */
+  private superseded = 0;
+  /** Live keys in the file (flushed state). */
+  private flushedLive = 0;
+  /** A failed write may have left bytes past `writePos`. */
+  private dirtyTail = false;
+
+  private readonly listeners = new Set<BoxListener<T>>();
+  private events: BoxEvent<T>[] = [];
+  private open_ = true;
+  private closing?: Promise<void>;
+  private handle: FileHandle | null;
+
+  private constructor(
+    private readonly ctx: BoxContext,
+    handle: FileHandle,
+    private readonly lock: FileLock,
+  ) {
+    this.name = ctx.name;
+    this.handle = handle;
+  }
+
+  /** @internal opens the box file of `ctx` (see BoxStore.openBox). */
+  static async open<T>(ctx: BoxContext): Promise<Box<T>> {
+    const { files } = ctx;
+    const lock = await files.lock(ctx.lockPath);
+    let handle: FileHandle | undefined;
+    try {
+      const hasBox = await files.exists(ctx.boxPath);
+      if (await files.exists(ctx.compactionPath)) {
+        if (hasBox) {
+          // A compaction that never finished; the box file is whole.
+          await files.delete(ctx.compactionPath);
+        } else {
+          // A compaction that finished writing but not renaming.
+          Log.line('Restoring compacted file.');
+          await files.rename(ctx.compactionPath, ctx.boxPath);
+        }
+      }
+      handle = await files.open(ctx.boxPath);
+      const bytes = await handle.readAll();
+      const box = new Box<T>(ctx, handle, lock);
+      const end = box.load(bytes);
+      if (end < bytes.length) {
+        Log.line('Recovering corrupted box.');
+        await handle.truncate(end);
+      }
+      box.writePos = end;
+      return box;
+    } catch (e) {
+      await handle?.close().catch(noop);
+      await lock.release().catch(noop);
+      throw e;
+    }
+  }
+
+  private load(bytes: Uint8Array): number {
+    const index = this.index;
+    let superseded = 0;
+    const end = walkFrames(bytes, this.ctx.registry, (key, value, offset, length) => {
+      const had = index.has(key);
+      if (value === DELETED) {
+        if (had) {
+          index.delete(key);
+          superseded++;
+        }
+        return;
+      }
+      if (had) superseded++;
+      if (value instanceof HiveObject) {
+        value._box = this;
+        value._key = key;
+      }
+      index.set(key, { value: value as T, offset, length });
+    });
+    this.superseded = superseded;
+    this.flushedLive = index.size;
+    this.sorted = sortKeys(index.keys());
+    return end;
+  }
+
+  // --- reads (from memory, never waiting) -----------------------------------
+
+  get isOpen(): boolean {
+    return this.open_;
+  }
+
+  get length(): number {
+    this.assertReadable();
+    return this.index.size;
+  }
+
+  get isEmpty(): boolean {
+    return this.length === 0;
+  }
+
+  /** Superseded frames in the file: what a compaction would drop. */
+  get supersededCount(): number {
+    return this.superseded;
+  }
+
+  get(key: BoxKey): T | undefined;
+  get(key: BoxKey, defaultValue: T): T;
+  get(key: BoxKey, defaultValue?: T): T | undefined {
+    this.assertReadable();
+    const e = this.index.get(key);
+    return e ? e.value : defaultValue;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.assertReadable();
+    return this.index.has(key);
+  }
+
+  /** All keys in key order. */
+  get keys(): BoxKey[] {
+    this.assertReadable();
+    return this.sortedKeys().slice();
+  }
+
+  /** All values in key order. */
+  get values(): T[] {
+    this.assertReadable();
+    if (!this.valuesCache) {
+      const keys = this.sortedKeys();
+      const out = new Array<T>(keys.length);
+      for (let i = 0; i < keys.length; i++) out[i] = this.index.get(keys[i])!.value;
+      this.valuesCache = out;
+    }
+    return this.valuesCache.slice();
+  }
+
+  /** Keys and values in key order. */
+  toMap(): Map<BoxKey, T> {
+    this.assertReadable();
+    const m = new Map<BoxKey, T>();
+    for (const k of this.sortedKeys()) m.set(k, this.index.get(k)!.value);
+    return m;
+  }
+
+  /** Calls `listener` for every change of a key; returns the unsubscribe. */
+  watch(listener: BoxListener<T>): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  private sortedKeys(): BoxKey[] {
+    if (!this.sorted) this.sorted = sortKeys(this.index.keys());
+    return this.sorted;
+  }
+
+  // --- writes ---------------------------------------------------------------
+
+  put(key: BoxKey, value: T): Promise<void> {
+    return this.putEntries([[key, value]]);
+  }
+
+  putAll(entries: ReadonlyMap<BoxKey, T> | Readonly<Record<string, T>>): Promise<void> {
+    const list: [BoxKey, T][] = entries instanceof Map ? [...entries] : Object.entries(entries);
+    return this.putEntries(list);
+  }
+
+  delete(key: BoxKey): Promise<void> {
+    return this.deleteAll([key]);
+  }
+
+  deleteAll(keys: Iterable<BoxKey>): Promise<void> {
+    try {
+      this.assertWritable();
+      const w = frameWriter(this.ctx.registry);
+      const changes: Change<T>[] = [];
+      const seen = new Set<BoxKey>();
+      for (const key of keys) {
+        if (!this.index.has(key) || seen.has(key)) continue;
+        seen.add(key);
+        changes.push({ key, entry: null, frameLength: writeFrame(w, key, null, true) });
+      }
+      if (changes.length === 0) return Promise.resolve();
+      return this.submit({ changes, bytes: w.toBytes(), truncate: false });
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** Removes every key and cuts the file to nothing. */
+  clear(): Promise<void> {
+    try {
+      this.assertWritable();
+      const changes: Change<T>[] = this.sortedKeys().map((key) => ({ key, entry: null, frameLength: 0 }));
+      return this.submit({ changes, bytes: null, truncate: true });
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** Rewrites the file with only the live frames (skipped when nothing is superseded). */
+  compact(): Promise<void> {
+    if (!this.open_) return Promise.reject(closedError(this.name));
+    return this.enqueue(() => this.compactNow());
+  }
+
+  /** Waits for queued writes, then closes the file and deletes the lock file. */
+  close(): Promise<void> {
+    if (!this.closing) {
+      this.open_ = false;
+      this.closing = (async () => {
+        await this.queue;
+        try {
+          await this.handle?.close();
+        } finally {
+          this.handle = null;
+          await this.lock.release();
+          this.ctx.onClosed(this as Box<unknown>);
+        }
+      })();
+    }
+    return this.closing;
+  }
+
+  private putEntries(list: [BoxKey, T][]): Promise<void> {
+    try {
+      this.assertWritable();
+      if (list.length === 0) return Promise.resolve();
+      // A record remembers one box and one key; refuse before anything changes.
+      let claimed: Map<object, BoxKey> | undefined;
+      for (const [key, value] of list) {
+        if (!(value instanceof HiveObject)) continue;
+        const elsewhere = value._box !== undefined && (value._box !== this || value._key !== key);
+        claimed ??= new Map();
+        const other = claimed.get(value);
+        if (elsewhere || (other !== undefined && other !== key)) {
+          throw new Error(
+            'The same instance of a HiveObject cannot be stored in two boxes or under two keys ' +
+              `(box "${this.name}", key ${JSON.stringify(key)}).`,
+          );
+        }
+        claimed.set(value, key);
+      }
+      const w = frameWriter(this.ctx.registry);
+      const changes: Change<T>[] = new Array(list.length);
+      for (let i = 0; i < list.length; i++) {
+        const [key, value] = list[i];
+        const len = writeFrame(w, key, value);
+        changes[i] = { key, entry: { value, offset: -1, length: len }, frameLength: len };
+      }
+      return this.submit({ changes, bytes: w.toBytes(), truncate: false });
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  private submit(batch: Batch<T>): Promise<void> {
+    const bulk = batch.changes.length > BULK;
+    for (const c of batch.changes) {
+      let f = this.flushed.get(c.key);
+      if (!f) {
+        f = { entry: this.index.get(c.key) ?? null, touches: 0 };
+        this.flushed.set(c.key, f);
+      }
+      f.touches++;
+      this.show(c.key, c.entry, bulk);
+    }
+    this.pending.push(batch);
+    return this.enqueue(() => this.commit(batch));
+  }
+
+  private enqueue<R>(task: () => Promise<R>): Promise<R> {
+    const run = this.queue.then(task);
+    this.queue = run.catch(noop);
+    return run;
+  }
+
+  private async commit(batch: Batch<T>): Promise<void> {
+    try {
+      const h = await this.fileHandle();
+      if (batch.truncate) {
+        await h.truncate(0);
+      } else {
+        if (this.dirtyTail) {
+          await h.truncate(this.writePos);
+          this.dirtyTail = false;
+        }
+        await h.write(batch.bytes!, this.writePos);
+      }
+    } catch (e) {
+      if (!batch.truncate) this.dirtyTail = true;
+      this.revert(batch);
+      throw e;
+    }
+    this.pending.shift();
+    if (batch.truncate) {
+      for (const f of this.flushed.values()) f.entry = null;
+      for (const c of batch.changes) this.release(c.key);
+      this.writePos = 0;
+      this.superseded = 0;
+      this.flushedLive = 0;
+      this.dirtyTail = false;
+      return;
+    }
+    let pos = this.writePos;
+    for (const c of batch.changes) {
+      const f = this.flushed.get(c.key)!;
+      if (c.entry) c.entry.offset = pos;
+      pos += c.frameLength;
+      if (f.entry) {
+        this.superseded++;
+        this.flushedLive--;
+      }
+      if (c.entry) this.flushedLive++;
+      f.entry = c.entry;
+      this.release(c.key);
+    }
+    this.writePos = pos;
+    await this.compactIfDue();
+  }
+
+  private release(key: BoxKey): void {
+    const f = this.flushed.get(key)!;
+    if (--f.touches === 0) this.flushed.delete(key);
+  }
+
+  /** Undoes a failed call in memory: each key shows its flushed state with later queued calls on top. */
+  private revert(batch: Batch<T>): void {
+    this.pending.splice(this.pending.indexOf(batch), 1);
+    const bulk = batch.changes.length > BULK;
+    for (const c of batch.changes) {
+      let want = this.flushed.get(c.key)!.entry;
+      for (const later of this.pending) {
+        if (later.truncate) want = null;
+        for (const lc of later.changes) if (lc.key === c.key) want = lc.entry;
+      }
+      this.release(c.key);
+      if ((this.index.get(c.key) ?? null) !== want) this.show(c.key, want, bulk);
+    }
+  }
+
+  /** Makes `entry` the visible state of `key` (null: absent) and queues its event. */
+  private show(key: BoxKey, entry: Entry<T> | null, bulk: boolean): void {
+    const prev = this.index.get(key);
+    if (prev && prev.value !== entry?.value) this.unlink(prev.value, key);
+    if (entry) {
+      this.index.set(key, entry);
+      if (!prev) this.keyAdded(key, bulk);
+      if (entry.value instanceof HiveObject) {
+        entry.value._box = this;
+        entry.value._key = key;
+      }
+    } else if (prev) {
+      this.index.delete(key);
+      this.keyRemoved(key, bulk);
+    }
+    this.valuesCache = null;
+    this.emit({ key, value: entry?.value, deleted: entry === null });
+  }
+
+  private unlink(value: T, key: BoxKey): void {
+    if (value instanceof HiveObject && value._box === this && value._key === key) {
+      value._box = undefined;
+      value._key = undefined;
+    }
+  }
+
+  private keyAdded(key: BoxKey, bulk: boolean): void {
+    const s = this.sorted;
+    if (!s) return;
+    if (bulk) {
+      this.sorted = null;
+      return;
+    }
+    if (s.length === 0 || compareKeys(s[s.length - 1], key) < 0) {
+      s.push(key);
+      return;
+    }
+    s.splice(this.searchKey(s, key), 0, key);
+  }
+
+  private keyRemoved(key: BoxKey, bulk: boolean): void {
+    const s = this.sorted;
+    if (!s) return;
+    if (bulk) {
+      this.sorted = null;
+      return;
+    }
+    const i = this.searchKey(s, key);
+    if (s[i] === key) s.splice(i, 1);
+    else this.sorted = null;
+  }
+
+  /** The first position whose key is not below `key`. */
+  private searchKey(s: BoxKey[], key: BoxKey): number {
+    let lo = 0;
+    let hi = s.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (compareKeys(s[mid], key) < 0) lo = mid + 1;
+      else hi = mid;
+    }
+    return lo;
+  }
+
+  private emit(event: BoxEvent<T>): void {
+    if (this.events.length === 0) queueMicrotask(() => this.deliver());
+    this.events.push(event);
+  }
+
+  private deliver(): void {
+    const events = this.events;
+    this.events = [];
+    if (this.listeners.size === 0) return;
+    const listeners = [...this.listeners];
+    for (const e of events) {
+      for (const l of listeners) {
+        try {
+          l(e);
+        } catch (err) {
+          Log.d('BoxStore', `A listener of box "${this.name}" failed: ${String(err)}`);
+        }
+      }
+    }
+  }
+
+  // --- compaction -----------------------------------------------------------
+
+  private async compactIfDue(): Promise<void> {
+    const d = this.superseded;
+    const live = this.flushedLive;
+    if (!(d > 60 && (live === 0 || d / live > 0.15))) return;
+    try {
+      await this.compactNow();
+    } catch (e) {
+      // The write itself has landed; a later write tries again.
+      Log.d('BoxStore', `Compaction of box "${this.name}" failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  /** The flushed live entries (what the file holds), whatever memory shows for queued calls. */
+  private flushedEntries(): Entry<T>[] {
+    const out: Entry<T>[] = [];
+    for (const [k, e] of this.index) if (!this.flushed.has(k)) out.push(e);
+    for (const f of this.flushed.values()) if (f.entry) out.push(f.entry);
+    return out;
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.superseded === 0) return;
+    const { files, boxPath, compactionPath } = this.ctx;
+    const src = await this.fileHandle();
+    const live = this.flushedEntries().sort((a, b) => a.offset - b.offset);
+    await files.delete(compactionPath);
+    const out = await files.open(compactionPath);
+    try {
+      let outPos = 0;
+      let i = 0;
+      while (i < live.length) {
+        // Adjacent live frames are copied as one run.
+        const start = live[i].offset;
+        let end = start + live[i].length;
+        let j = i + 1;
+        while (j < live.length && live[j].offset === end) end += live[j++].length;
+        for (let at = start; at < end; ) {
+          const n = Math.min(COPY_CHUNK, end - at);
+          const chunk = await src.read(at, n);
+          if (chunk.length < n) throw new Error('Could not compact box: Unexpected EOF.');
+          await out.write(chunk, outPos, false);
+          outPos += n;
+          at += n;
+        }
+        i = j;
+      }
+      await out.flush();
+    } catch (e) {
+      await out.close().catch(noop);
+      await files.delete(compactionPath).catch(noop);
+      throw e;
+    }
+    await out.close();
+    await src.close();
+    this.handle = null;
+    try {
+      await files.rename(compactionPath, boxPath);
+    } catch (e) {
+      // The old box file stands unless the rename got half way.
+      if ((await files.exists(boxPath)) || !(await files.exists(compactionPath))) {
+        await files.delete(compactionPath).catch(noop);
+        throw e;
+      }
+      await files.rename(compactionPath, boxPath);
+    }
+    let pos = 0;
+    for (const e of live) {
+      e.offset = pos;
+      pos += e.length;
+    }
+    this.writePos = pos;
+    this.superseded = 0;
+    this.dirtyTail = false;
+    this.handle = await files.open(boxPath);
+  }
+
+  private async fileHandle(): Promise<FileHandle> {
+    this.handle ??= await this.ctx.files.open(this.ctx.boxPath);
+    return this.handle;
+  }
+
+  private assertReadable(): void {
+    if (!this.open_) throw closedError(this.name);
+  }
+
+  private assertWritable(): void {
+    if (!this.open_) throw closedError(this.name);
+  }
+}

@@ -1,0 +1,50 @@
+// The few file operations the box store needs. Two backends: node:fs (Node and
+// tests) and the Origin Private File System (the browser, through a worker).
+// Paths are built with `join`; the store never splits them itself.
+
+export interface FileHandle {
+  size(): Promise<number>;
+  /** The whole file. */
+  readAll(): Promise<Uint8Array>;
+  /** Up to `length` bytes from `at`; fewer only at the end of the file. */
+  read(at: number, length: number): Promise<Uint8Array>;
+  /**
+   * Writes `bytes` at `at` and, unless `flush` is false, makes them durable
+   * (fsync, OPFS flush) before resolving.
+   */
+  write(bytes: Uint8Array, at: number, flush?: boolean): Promise<void>;
+  flush(): Promise<void>;
+  /** Cuts the file to `length` bytes and makes that durable. */
+  truncate(length: number): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** An exclusive lock on one box; `release` also deletes the lock file. */
+export interface FileLock {
+  release(): Promise<void>;
+}
+
+export interface FileSystem {
+  join(dir: string, name: string): string;
+  /** Creates the directory, with its parents, where missing. */
+  ensureDir(dir: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Opens a file for reading and positioned writes, creating it when missing. */
+  open(path: string): Promise<FileHandle>;
+  /** Moves `from` to `to`, replacing `to`; durable before resolving. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes the file; a missing file is not an error. */
+  delete(path: string): Promise<void>;
+  /**
+   * Creates the lock file and takes an exclusive lock on it. Fails at once
+   * with `BoxLockError` when another process or tab holds it.
+   */
+  lock(path: string): Promise<FileLock>;
+}
+
+export class BoxLockError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'BoxLockError';
+  }
+}

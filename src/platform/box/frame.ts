@@ -1,0 +1,57 @@
+// Frames of a box file: length (u32 LE, whole frame), key, value (absent in a
+// deletion), CRC-32 of everything before it. Frames are only ever appended.
+import { type AdapterRegistry, BinaryReader, type BinaryWriter, crc32 } from './codec';
+import type { BoxKey } from './values';
+
+/** File-name suffixes; stored data, never change them. */
+export const BOX_FILE_EXT = '.box';
+export const COMPACTION_FILE_EXT = '.boxc';
+export const LOCK_FILE_EXT = '.lock';
+
+/** The smallest frame: a length and a checksum around nothing. */
+export const MIN_FRAME_LENGTH = 8;
+
+/** Marks a deletion frame in `walkFrames`. */
+export const DELETED: unique symbol = Symbol('deleted');
+
+/**
+ * Appends one frame for `key` to `w`: a put of `value`, or a deletion when
+ * `deletion` is set. Returns the frame's length.
+ */
+export function writeFrame(w: BinaryWriter, key: BoxKey, value: unknown, deletion = false): number {
+  const start = w.length;
+  w.writeUint32(0);
+  w.writeKey(key);
+  if (!deletion) w.write(value);
+  const len = w.length - start + 4;
+  w.setUint32At(start, len);
+  w.writeUint32(crc32(w.view_(), start, start + len - 4));
+  return len;
+}
+
+export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length: number) => void;
+
+/**
+ * Walks the frames of a file from offset 0 and returns the offset where the
+ * walk stopped: the end of the last whole frame with a right checksum. A
+ * frame with a right checksum that cannot be decoded throws (that is not a
+ * damaged tail but a file this build cannot read).
+ */
+export function walkFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: FrameVisitor): number {
+  const size = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(registry, bytes);
+  let pos = 0;
+  while (size - pos >= 4) {
+    const len = view.getUint32(pos, true);
+    if (len < MIN_FRAME_LENGTH || len > size - pos) break;
+    const bodyEnd = pos + len - 4;
+    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    reader.setRange(pos + 4, bodyEnd);
+    const key = reader.readKey();
+    const value = reader.pos === bodyEnd ? DELETED : reader.read();
+    visit(key, value, pos, len);
+    pos += len;
+  }
+  return pos;
+}

@@ -1,0 +1,149 @@
+// Box files over node:fs. Every durable write ends with fdatasync, so an
+// acknowledged put survives a power cut; renames also sync the directory.
+import { constants, promises as fsp } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { BoxLockError, type FileHandle, type FileLock, type FileSystem } from './file-system';
+
+/** Lock paths held by this process (a pid check cannot tell two holders in one process apart). */
+const heldLocks = new Set<string>();
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return (e as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+async function syncDir(dir: string): Promise<void> {
+  let h: fsp.FileHandle | undefined;
+  try {
+    h = await fsp.open(dir, constants.O_RDONLY);
+    await h.sync();
+  } catch {
+    // Some file systems refuse to sync a directory; the data itself is synced.
+  } finally {
+    await h?.close().catch(() => undefined);
+  }
+}
+
+class NodeFileHandle implements FileHandle {
+  constructor(private readonly h: fsp.FileHandle) {}
+
+  async size(): Promise<number> {
+    return (await this.h.stat()).size;
+  }
+
+  async readAll(): Promise<Uint8Array> {
+    const size = await this.size();
+    return this.read(0, size);
+  }
+
+  async read(at: number, length: number): Promise<Uint8Array> {
+    const out = new Uint8Array(length);
+    let got = 0;
+    while (got < length) {
+      const { bytesRead } = await this.h.read(out, got, length - got, at + got);
+      if (bytesRead === 0) break;
+      got += bytesRead;
+    }
+    return got === length ? out : out.subarray(0, got);
+  }
+
+  async write(bytes: Uint8Array, at: number, flush = true): Promise<void> {
+    let done = 0;
+    while (done < bytes.length) {
+      const { bytesWritten } = await this.h.write(bytes, done, bytes.length - done, at + done);
+      done += bytesWritten;
+    }
+    if (flush) await this.h.datasync();
+  }
+
+  async flush(): Promise<void> {
+    await this.h.datasync();
+  }
+
+  async truncate(length: number): Promise<void> {
+    await this.h.truncate(length);
+    await this.h.datasync();
+  }
+
+  async close(): Promise<void> {
+    await this.h.close();
+  }
+}
+
+export class NodeFileSystem implements FileSystem {
+  join(dir: string, name: string): string {
+    return join(dir, name);
+  }
+
+  async ensureDir(dir: string): Promise<void> {
+    await fsp.mkdir(dir, { recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await fsp.access(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async open(path: string): Promise<FileHandle> {
+    let created = false;
+    let h: fsp.FileHandle;
+    try {
+      h = await fsp.open(path, constants.O_RDWR);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+      h = await fsp.open(path, constants.O_RDWR | constants.O_CREAT);
+      created = true;
+    }
+    if (created) await syncDir(dirname(path));
+    return new NodeFileHandle(h);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await fsp.rename(from, to);
+    await syncDir(dirname(to));
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await fsp.unlink(path);
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+    }
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const key = resolve(path);
+    if (heldLocks.has(key)) throw new BoxLockError(`The box is already open: ${path}`);
+    // The lock file names its holder; a holder that died (a crash, a kill)
+    // leaves a stale file, which the next opener takes over.
+    const me = String(process.pid);
+    try {
+      await fsp.writeFile(path, me, { flag: 'wx' });
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST') throw e;
+      const holder = Number.parseInt(await fsp.readFile(path, 'utf8').catch(() => ''), 10);
+      if (Number.isInteger(holder) && holder > 0 && holder !== process.pid && isAlive(holder)) {
+        throw new BoxLockError(`The box is open in another process (${holder}): ${path}`);
+      }
+      await fsp.writeFile(path, me);
+    }
+    heldLocks.add(key);
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        heldLocks.delete(key);
+        await this.delete(path);
+      },
+    };
+  }
+}

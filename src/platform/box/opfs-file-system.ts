@@ -1,0 +1,110 @@
+// Box files in the Origin Private File System, through a dedicated worker
+// (synchronous access handles, flushed before each write resolves).
+import { BoxLockError, type FileHandle, type FileLock, type FileSystem } from './file-system';
+import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs-protocol';
+
+class OpfsFileHandle implements FileHandle {
+  constructor(
+    private readonly fs: OpfsFileSystem,
+    private readonly id: number,
+  ) {}
+
+  size(): Promise<number> {
+    return this.fs.call('size', [this.id]) as Promise<number>;
+  }
+  readAll(): Promise<Uint8Array> {
+    return this.fs.call('readAll', [this.id]) as Promise<Uint8Array>;
+  }
+  read(at: number, length: number): Promise<Uint8Array> {
+    return this.fs.call('read', [this.id, at, length]) as Promise<Uint8Array>;
+  }
+  async write(bytes: Uint8Array, at: number, flush = true): Promise<void> {
+    await this.fs.call('write', [this.id, bytes, at, flush]);
+  }
+  async flush(): Promise<void> {
+    await this.fs.call('flush', [this.id]);
+  }
+  async truncate(length: number): Promise<void> {
+    await this.fs.call('truncate', [this.id, length]);
+  }
+  async close(): Promise<void> {
+    await this.fs.call('close', [this.id]);
+  }
+}
+
+export class OpfsFileSystem implements FileSystem {
+  private readonly worker: Worker;
+  private readonly waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  private nextId = 1;
+
+  constructor(worker?: Worker) {
+    this.worker = worker ?? new Worker(new URL('./opfs-worker.ts', import.meta.url), { type: 'module' });
+    this.worker.addEventListener('message', (e: MessageEvent<OpfsResponse>) => {
+      const r = e.data;
+      const w = this.waiting.get(r.id);
+      if (!w) return;
+      this.waiting.delete(r.id);
+      if (r.ok) w.resolve(r.result);
+      else {
+        const err = r.error.name === 'BoxLockError' ? new BoxLockError(r.error.message) : new Error(r.error.message);
+        if (r.error.name !== 'BoxLockError') err.name = r.error.name;
+        w.reject(err);
+      }
+    });
+  }
+
+  /** @internal */
+  call(op: OpfsOp, args: unknown[]): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      const msg: OpfsRequest = { id, op, args };
+      this.worker.postMessage(msg);
+    });
+  }
+
+  join(dir: string, name: string): string {
+    const d = dir.replace(/\/+$/, '');
+    return d ? `${d}/${name}` : name;
+  }
+
+  async ensureDir(dir: string): Promise<void> {
+    await this.call('ensureDir', [dir]);
+  }
+
+  exists(path: string): Promise<boolean> {
+    return this.call('exists', [path]) as Promise<boolean>;
+  }
+
+  async open(path: string): Promise<FileHandle> {
+    const id = (await this.call('open', [path])) as number;
+    return new OpfsFileHandle(this, id);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    await this.call('rename', [from, to]);
+  }
+
+  async delete(path: string): Promise<void> {
+    await this.call('delete', [path]);
+  }
+
+  async lock(path: string): Promise<FileLock> {
+    const id = (await this.call('lock', [path])) as number;
+    let released = false;
+    return {
+      release: async () => {
+        if (released) return;
+        released = true;
+        await this.call('unlock', [id]);
+      },
+    };
+  }
+
+  /** Ends the worker (its Web Locks go with it). */
+  terminate(): void {
+    this.worker.terminate();
+    for (const w of this.waiting.values()) w.reject(new Error('The box file worker was stopped.'));
+    this.waiting.clear();
+  }
+}
