@@ -64,3 +64,55 @@ export class ItemAdapter implements TypeAdapter<Item> {
     w.writeInt(v.seq);
   }
 }
+
+// --- the crash test's writes, the same in the child and in the checker ---
+
+export type CrashOp =
+  | { kind: 'put'; entries: [string, Item][] }
+  | { kind: 'delete'; keys: string[] }
+  | { kind: 'clear' };
+
+function mulberry32(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/** A long, repeatable sequence of writes over 120 keys (overwrites, so compactions happen). */
+export function crashOps(seed: number, count = 5000): CrashOp[] {
+  const rnd = mulberry32(seed);
+  const key = () => `k${Math.floor(rnd() * 120)}`;
+  const ops: CrashOp[] = [];
+  for (let i = 0; i < count; i++) {
+    const r = rnd();
+    if (r < 0.004) {
+      ops.push({ kind: 'clear' });
+    } else if (r < 0.12) {
+      ops.push({ kind: 'delete', keys: Array.from({ length: 1 + Math.floor(rnd() * 3) }, key) });
+    } else {
+      const n = r < 0.35 ? 2 + Math.floor(rnd() * 6) : 1;
+      const entries = new Map<string, Item>();
+      for (let j = 0; j < n; j++) {
+        const k = key();
+        entries.set(
+          k,
+          new Item({
+            id: k,
+            name: 'ສິນຄ້າ '.repeat(Math.floor(rnd() * 300)) + `${seed}:${i}`,
+            price: Math.round(rnd() * 1e6) / 100,
+            tags: [`t${i}`, `s${seed}`],
+            at: new Date(1_700_000_000_000 + i),
+            seq: i,
+          }),
+        );
+      }
+      ops.push({ kind: 'put', entries: [...entries] });
+    }
+  }
+  return ops;
+}
