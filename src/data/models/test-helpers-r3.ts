@@ -1,5 +1,7 @@
 // Round-trip helpers over the real box codec for the record tests.
+import { describe, expect, it } from 'vitest';
 import { AdapterRegistry, BinaryReader, BinaryWriter, Kind, RecordFields, type TypeAdapter } from '../../platform/box/codec';
+import { BoxDecodeError } from '../../platform/box/values';
 
 export function registryOf(...adapters: TypeAdapter[]): AdapterRegistry {
   const reg = new AdapterRegistry();
@@ -90,4 +92,87 @@ export function recordBytes(reg: AdapterRegistry, typeId: number, fields: [numbe
 /** Field number -> kind of the outer record, in written order. */
 export function kindsOf(reg: AdapterRegistry, bytes: Uint8Array): [number, number][] {
   return layout(reg, bytes).fields.map((f) => [f.num, f.kind]);
+}
+
+/** A record with a flat layout: every field's kind, which are required, which optional. */
+export interface LayoutCase {
+  name: string;
+  adapter: () => TypeAdapter;
+  /** Adapters of nested records. */
+  nested?: () => TypeAdapter[];
+  full: () => object;
+  kinds: number[];
+  required: number[];
+  optional: number[];
+  optionalKeys: string[];
+  bare: () => object;
+}
+
+const regFor = (c: LayoutCase): AdapterRegistry => registryOf(...(c.nested?.() ?? []), c.adapter());
+
+/** The box-layout checks shared by every record: layout, round trip, absent, unknown, required, wrong kind. */
+export function layoutSuite(cases: LayoutCase[]): void {
+  describe.each(cases)('$name box adapter', (c) => {
+    it('writes the field count and every field in number order with its kind', () => {
+      const r = regFor(c);
+      const bytes = encode(r, c.full());
+      const l = layout(r, bytes);
+      expect(l.typeId).toBe(c.adapter().typeId);
+      expect(l.count).toBe(c.kinds.length);
+      expect(kindsOf(r, bytes)).toEqual(c.kinds.map((k, i) => [i, k]));
+    });
+
+    it('reads back field for field and re-encodes to the same bytes', () => {
+      const r = regFor(c);
+      const bytes = encode(r, c.full());
+      const back = decode<object>(r, bytes);
+      expect(back).toBeInstanceOf(c.full().constructor);
+      expect(back).toEqual(c.full());
+      expect(encode(r, back)).toEqual(bytes);
+    });
+
+    it('keeps unset optional fields absent', () => {
+      const r = regFor(c);
+      const back = decode<Record<string, unknown>>(r, encode(r, c.bare()));
+      expect(back).toEqual(c.bare());
+      for (const k of c.optionalKeys) expect(back[k], k).toBeUndefined();
+    });
+
+    it('ignores an unknown field number', () => {
+      const r = regFor(c);
+      const bytes = editFields(r, encode(r, c.full()), { set: { 60: (w) => w.writeRealList([1, 2]) } });
+      expect(decode(r, bytes)).toEqual(c.full());
+    });
+
+    it('fails when a required field is missing', () => {
+      const r = regFor(c);
+      for (const n of c.required) {
+        expect(() => decode(r, editFields(r, encode(r, c.full()), { drop: [n] })), `field ${n}`).toThrow(BoxDecodeError);
+      }
+    });
+
+    it('reads missing optional fields as none', () => {
+      const r = regFor(c);
+      const back = decode<Record<string, unknown>>(r, editFields(r, encode(r, c.full()), { drop: c.optional }));
+      const want = c.full() as Record<string, unknown>;
+      for (const k of c.optionalKeys) {
+        expect(back[k], k).toBeUndefined();
+        want[k] = undefined;
+      }
+      expect(back).toEqual(want);
+    });
+
+    it('fails on a field of the wrong kind', () => {
+      const r = regFor(c);
+      const bytes = editFields(r, encode(r, c.full()), { set: { 0: (w) => w.writeInt(1) } });
+      expect(() => decode(r, bytes)).toThrow(BoxDecodeError);
+    });
+
+    it('adapters compare by class and hash by type id', () => {
+      const a = c.adapter() as TypeAdapter & { equals(o: unknown): boolean; hashCode: number };
+      expect(a.equals(c.adapter())).toBe(true);
+      expect(a.equals(new (class Other {})())).toBe(false);
+      expect(a.hashCode).toBe(a.typeId);
+    });
+  });
 }

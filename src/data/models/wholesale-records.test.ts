@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { type AdapterRegistry, Kind, type TypeAdapter } from '../../platform/box/codec';
+import { Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
 import { RetailPriceHistory, RetailPriceHistoryAdapter } from './retail-price-history';
-import { decode, editFields, encode, kindsOf, layout, registryOf } from './test-helpers-r3';
+import { decode, editFields, encode, type LayoutCase, layoutSuite, registryOf } from './test-helpers-r3';
 import { WholesaleOrderItem, WholesaleOrderItemAdapter } from './wholesale-order-item';
 import { WholesaleProduct, WholesaleProductAdapter } from './wholesale-product';
 
@@ -24,18 +24,7 @@ const item = () =>
 
 const price = () => new RetailPriceHistory({ id: 'rp-1', productId: 'p-1', price: 15000, changedAt: created });
 
-interface Case {
-  name: string;
-  adapter: () => TypeAdapter;
-  full: () => object;
-  kinds: number[];
-  required: number[];
-  optional: number[];
-  optionalKeys: string[];
-  bare: () => object;
-}
-
-const cases: Case[] = [
+const cases: LayoutCase[] = [
   {
     name: 'WholesaleProduct',
     adapter: () => new WholesaleProductAdapter(),
@@ -72,71 +61,7 @@ const cases: Case[] = [
   },
 ];
 
-const regFor = (c: Case): AdapterRegistry => registryOf(c.adapter());
-
-describe.each(cases)('$name box adapter', (c) => {
-  it('writes the field count and every field in number order with its kind', () => {
-    const r = regFor(c);
-    const bytes = encode(r, c.full());
-    const l = layout(r, bytes);
-    expect(l.typeId).toBe(c.adapter().typeId);
-    expect(l.count).toBe(c.kinds.length);
-    expect(kindsOf(r, bytes)).toEqual(c.kinds.map((k, i) => [i, k]));
-  });
-
-  it('reads back field for field and re-encodes to the same bytes', () => {
-    const r = regFor(c);
-    const bytes = encode(r, c.full());
-    const back = decode<object>(r, bytes);
-    expect(back).toBeInstanceOf(c.full().constructor);
-    expect(back).toEqual(c.full());
-    expect(encode(r, back)).toEqual(bytes);
-  });
-
-  it('keeps unset optional fields absent', () => {
-    const r = regFor(c);
-    const back = decode<Record<string, unknown>>(r, encode(r, c.bare()));
-    expect(back).toEqual(c.bare());
-    for (const k of c.optionalKeys) expect(back[k], k).toBeUndefined();
-  });
-
-  it('ignores an unknown field number', () => {
-    const r = regFor(c);
-    const bytes = editFields(r, encode(r, c.full()), { set: { 60: (w) => w.writeRealList([1, 2]) } });
-    expect(decode(r, bytes)).toEqual(c.full());
-  });
-
-  it('fails when a required field is missing', () => {
-    const r = regFor(c);
-    for (const n of c.required) {
-      expect(() => decode(r, editFields(r, encode(r, c.full()), { drop: [n] })), `field ${n}`).toThrow(BoxDecodeError);
-    }
-  });
-
-  it('reads missing optional fields as none', () => {
-    const r = regFor(c);
-    const back = decode<Record<string, unknown>>(r, editFields(r, encode(r, c.full()), { drop: c.optional }));
-    const want = c.full() as Record<string, unknown>;
-    for (const k of c.optionalKeys) {
-      expect(back[k], k).toBeUndefined();
-      want[k] = undefined;
-    }
-    expect(back).toEqual(want);
-  });
-
-  it('fails on a field of the wrong kind', () => {
-    const r = regFor(c);
-    const bytes = editFields(r, encode(r, c.full()), { set: { 0: (w) => w.writeInt(1) } });
-    expect(() => decode(r, bytes)).toThrow(BoxDecodeError);
-  });
-
-  it('adapters compare by class and hash by type id', () => {
-    const a = c.adapter() as TypeAdapter & { equals(o: unknown): boolean; hashCode: number };
-    expect(a.equals(c.adapter())).toBe(true);
-    expect(a.equals(new (class Other {})())).toBe(false);
-    expect(a.hashCode).toBe(a.typeId);
-  });
-});
+layoutSuite(cases);
 
 describe('wholesale record details', () => {
   it('approves a product only on exactly "approved"', () => {
