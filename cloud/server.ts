@@ -3,6 +3,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { AuthService, type AuthServiceOptions } from './auth/auth-service';
+import { verifyIdToken } from './auth/tokens';
+import { CrashStore } from './crash/crash-store';
+import { closeCloudDb, openCloudDb, type CloudDatabase } from './db';
+import { FunctionsService } from './functions/functions-service';
+import { bindPushChannel } from './push/push-channel';
+import { PushService } from './push/push-service';
+import { StorageService, type StorageServiceOptions } from './storage/storage-service';
+import type { ShopMembership } from './storage/storage-rules';
+import { WsHub } from './ws-hub';
 
 export interface CloudServerOptions {
   port: number;
@@ -11,6 +21,8 @@ export interface CloudServerOptions {
   /** The built app to serve; nothing is served when absent. */
   staticDir?: string;
   host?: string;
+  auth?: AuthServiceOptions;
+  storage?: StorageServiceOptions;
 }
 
 /** A route handler; returns true when it answered the request. */
@@ -21,6 +33,17 @@ export interface CloudServer {
   readonly port: number;
   readonly url: string;
   readonly dataDir: string;
+  readonly db: CloudDatabase;
+  /** The WebSocket hub on the same port (path "/ws"). */
+  readonly hub: WsHub;
+  /** Accounts and sessions (admin side: disable users, read password-reset requests). */
+  readonly auth: AuthService;
+  readonly storage: StorageService;
+  /** Callable functions; `register` adds one (tests). */
+  readonly functions: FunctionsService;
+  /** Push topics; `sendToTopic` for callables and tests. */
+  readonly push: PushService;
+  readonly crash: CrashStore;
   /** Adds a handler tried before the static files, in the order added. */
   addRoute(handler: RouteHandler): void;
   close(): Promise<void>;
@@ -73,6 +96,14 @@ function serveStatic(staticDir: string, req: IncomingMessage, res: ServerRespons
 
 export async function startCloudServer(opts: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(opts.dataDir, { recursive: true });
+  const db = openCloudDb(opts.dataDir);
+  // Shop owners and active members, as the documents' access rules see them.
+  const shops: ShopMembership = { isShopMember: () => false };
+  const auth = new AuthService(db, opts.dataDir, opts.auth);
+  const storage = new StorageService(db, opts.dataDir, shops, opts.storage);
+  const push = new PushService(db, shops);
+  const crash = new CrashStore(db);
+  const functions = new FunctionsService({ db, sendToTopic: (topic, message) => push.sendToTopic(topic, message) });
   const routes: RouteHandler[] = [];
   routes.push((_req, res, url) => {
     if (url.pathname !== '/health') return false;
@@ -80,6 +111,7 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
     res.end(JSON.stringify({ ok: true }));
     return true;
   });
+  routes.push(auth.handle, storage.handle, functions.handle, push.handle, crash.handle);
 
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -101,6 +133,8 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
     server.once('error', fail);
     server.listen(opts.port, opts.host ?? '0.0.0.0', () => ok());
   });
+  const hub = new WsHub(server, verifyIdToken, '/ws');
+  bindPushChannel(hub, push);
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   return {
@@ -108,13 +142,25 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
     port,
     url: `http://127.0.0.1:${port}`,
     dataDir: opts.dataDir,
+    db,
+    hub,
+    auth,
+    storage,
+    functions,
+    push,
+    crash,
     addRoute: (h) => {
       routes.splice(routes.length, 0, h);
     },
     close: () =>
       new Promise<void>((ok) => {
+        hub.close();
         server.closeAllConnections?.();
-        server.close(() => ok());
+        server.close(() => {
+          auth.close();
+          closeCloudDb(opts.dataDir);
+          ok();
+        });
       }),
   };
 }

@@ -1,0 +1,208 @@
+// The local cloud's sign-in service: e-mail and password accounts over a
+// small JSON API under /auth/v1/. Errors carry the codes the app handles.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type Database from 'better-sqlite3';
+import { AuthStore, normaliseEmail, type AuthUserRecord, type PasswordResetRecord } from './auth-store';
+import { ApiError, clientAddress, readJsonObject, sendError, sendJson } from './http';
+import { FailureLimiter } from './rate-limiter';
+import { TokenSigner, bearerToken, registerTokenSigner, verifyIdToken, type VerifiedToken } from './tokens';
+
+export interface AuthServiceOptions {
+  /** E-mail sign-up switched on (default); off answers operation-not-allowed. */
+  allowSignUp?: boolean;
+  /** Failed sign-ins per account within the window before too-many-requests (default 5). */
+  failuresPerAccount?: number;
+  /** Failed sign-ins per caller address within the window (default 30). */
+  failuresPerAddress?: number;
+  /** Password-reset requests per address within the window (default 10). */
+  resetsPerAddress?: number;
+  windowMs?: number;
+  /** Lifetime of id tokens in seconds (default one hour). */
+  idTokenTtlSeconds?: number;
+}
+
+export interface SessionAnswer {
+  uid: string;
+  email: string;
+  displayName: string | null;
+  isAnonymous: false;
+  idToken: string;
+  expiresAtMs: number;
+  refreshToken: string;
+}
+
+const PREFIX = '/auth/v1/';
+
+export class AuthService {
+  readonly store: AuthStore;
+  readonly signer: TokenSigner;
+  private readonly unregister: () => void;
+  private readonly byAccount: FailureLimiter;
+  private readonly byAddress: FailureLimiter;
+  private readonly resets: FailureLimiter;
+
+  constructor(
+    db: Database.Database,
+    dataDir: string,
+    private readonly opts: AuthServiceOptions = {},
+  ) {
+    this.store = new AuthStore(db);
+    this.signer = TokenSigner.open(dataDir);
+    this.unregister = registerTokenSigner(this.signer, (uid, gen) => this.store.activeAccount(uid, gen));
+    const windowMs = opts.windowMs ?? 15 * 60 * 1000;
+    this.byAccount = new FailureLimiter(opts.failuresPerAccount ?? 5, windowMs);
+    this.byAddress = new FailureLimiter(opts.failuresPerAddress ?? 30, windowMs);
+    this.resets = new FailureLimiter(opts.resetsPerAddress ?? 10, windowMs);
+  }
+
+  close(): void {
+    this.unregister();
+  }
+
+  /** Who a bearer token belongs to (null when invalid). */
+  verifyIdToken(token: string): Promise<VerifiedToken | null> {
+    return verifyIdToken(token);
+  }
+
+  /** The password-reset requests recorded (no mail is sent by the local cloud). */
+  passwordResets(email?: string): PasswordResetRecord[] {
+    return this.store.passwordResets(email);
+  }
+
+  /** Makes an account and a session for it, as sign-up does (tests and tools). */
+  async createAccount(email: string, password: string, displayName?: string): Promise<SessionAnswer> {
+    const user = await this.store.createUser({ email, password, displayName });
+    return this.session(user);
+  }
+
+  private async session(user: AuthUserRecord): Promise<SessionAnswer> {
+    this.store.markSignedIn(user.uid);
+    const { token, expiresAtMs } = await this.signer.signIdToken(user, this.opts.idTokenTtlSeconds);
+    return {
+      uid: user.uid,
+      email: user.email,
+      displayName: user.displayName ?? null,
+      isAnonymous: false,
+      idToken: token,
+      expiresAtMs,
+      refreshToken: this.store.issueRefreshToken(user),
+    };
+  }
+
+  private async caller(req: IncomingMessage): Promise<VerifiedToken> {
+    const token = bearerToken(req.headers.authorization);
+    const who = token ? await verifyIdToken(token) : null;
+    if (!who) throw new ApiError(401, 'unauthenticated', 'Sign in first.');
+    return who;
+  }
+
+  private async signIn(req: IncomingMessage, body: Record<string, unknown>): Promise<AuthUserRecord> {
+    const email = normaliseEmail(body.email);
+    const address = clientAddress(req);
+    if (this.byAccount.isBlocked(email) || this.byAddress.isBlocked(address)) {
+      throw new ApiError(429, 'too-many-requests', 'Too many failed sign-in attempts; try again later.');
+    }
+    try {
+      const user = await this.store.checkPassword(email, body.password);
+      this.byAccount.reset(email);
+      return user;
+    } catch (e) {
+      if (e instanceof ApiError && ['wrong-password', 'user-not-found', 'invalid-credential'].includes(e.code)) {
+        this.byAccount.fail(email);
+        this.byAddress.fail(address);
+      }
+      throw e;
+    }
+  }
+
+  /** Route handler for /auth/v1/*. */
+  readonly handle = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
+    if (!url.pathname.startsWith(PREFIX)) return false;
+    const op = url.pathname.slice(PREFIX.length);
+    try {
+      if (op === 'user' && req.method === 'GET') {
+        const who = await this.caller(req);
+        const user = this.store.getUser(who.uid);
+        if (!user) throw new ApiError(400, 'user-not-found', 'There is no such account.');
+        sendJson(res, 200, { uid: user.uid, email: user.email, displayName: user.displayName ?? null, isAnonymous: false });
+        return true;
+      }
+      if (req.method !== 'POST') throw new ApiError(405, 'invalid-argument', 'Use POST.');
+      const body = await readJsonObject(req);
+      switch (op) {
+        case 'signUp': {
+          if (this.opts.allowSignUp === false) {
+            throw new ApiError(400, 'operation-not-allowed', 'E-mail sign-up is switched off on this cloud.');
+          }
+          const user = await this.store.createUser({ email: body.email, password: body.password, displayName: body.displayName });
+          sendJson(res, 200, await this.session(user));
+          return true;
+        }
+        case 'signIn':
+          sendJson(res, 200, await this.session(await this.signIn(req, body)));
+          return true;
+        case 'reauthenticate': {
+          const who = await this.caller(req);
+          const user = await this.signIn(req, body);
+          if (user.uid !== who.uid) throw new ApiError(400, 'user-mismatch', 'The credential is of another account.');
+          sendJson(res, 200, await this.session(user));
+          return true;
+        }
+        case 'token': {
+          const user = this.store.redeemRefreshToken(body.refreshToken);
+          const { token, expiresAtMs } = await this.signer.signIdToken(user, this.opts.idTokenTtlSeconds);
+          sendJson(res, 200, {
+            uid: user.uid,
+            email: user.email,
+            displayName: user.displayName ?? null,
+            isAnonymous: false,
+            idToken: token,
+            expiresAtMs,
+          });
+          return true;
+        }
+        case 'signOut': {
+          if (typeof body.refreshToken === 'string') this.store.revokeRefreshToken(body.refreshToken);
+          sendJson(res, 200, {});
+          return true;
+        }
+        case 'sendPasswordReset': {
+          const email = normaliseEmail(body.email);
+          const address = clientAddress(req);
+          if (this.resets.isBlocked(address)) {
+            throw new ApiError(429, 'too-many-requests', 'Too many requests; try again later.');
+          }
+          this.resets.fail(address);
+          this.store.recordPasswordReset(email);
+          sendJson(res, 200, {});
+          return true;
+        }
+        case 'update': {
+          const who = await this.caller(req);
+          const passwordChange = body.password !== undefined;
+          const user = await this.store.updateUser(who.uid, { displayName: body.displayName, password: body.password });
+          // A new password ends every session, this one included: answer a fresh one.
+          sendJson(
+            res,
+            200,
+            passwordChange
+              ? await this.session(user)
+              : { uid: user.uid, email: user.email, displayName: user.displayName ?? null, isAnonymous: false },
+          );
+          return true;
+        }
+        case 'signInWithIdp':
+          throw new ApiError(
+            400,
+            'operation-not-allowed',
+            'Google sign-in needs the Firebase cloud; the local cloud signs in with e-mail and password.',
+          );
+        default:
+          throw new ApiError(404, 'not-found', 'No such operation.');
+      }
+    } catch (e) {
+      sendError(res, e);
+      return true;
+    }
+  };
+}

@@ -1,0 +1,90 @@
+// Small HTTP helpers shared by the local cloud's auth, storage, functions,
+// push and crash routes.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+/** An error answered to the caller with its code; `status` is the HTTP status. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  if (res.headersSent) {
+    res.end();
+    return;
+  }
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'cache-control': 'no-store',
+    'content-length': Buffer.byteLength(text),
+  });
+  res.end(text);
+}
+
+export function sendError(res: ServerResponse, e: unknown): void {
+  if (e instanceof ApiError) {
+    const error: Record<string, unknown> = { code: e.code, message: e.message };
+    if (e.details !== undefined) error.details = e.details;
+    sendJson(res, e.status, { error });
+    return;
+  }
+  console.error('[cloud] request failed:', (e as Error)?.message ?? String(e));
+  sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });
+}
+
+/** Reads the whole body, refusing more than `limit` bytes. */
+export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const declared = Number(req.headers['content-length']);
+  if (Number.isFinite(declared) && declared > limit) {
+    req.resume();
+    throw new ApiError(413, 'invalid-argument', `The request is larger than ${limit} bytes`);
+  }
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const b = chunk as Buffer;
+    size += b.length;
+    if (size > limit) {
+      req.resume();
+      throw new ApiError(413, 'invalid-argument', `The request is larger than ${limit} bytes`);
+    }
+    chunks.push(b);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Reads a JSON object body; anything else is refused with invalid-argument. */
+export async function readJsonObject(req: IncomingMessage, limit = 64 * 1024): Promise<Record<string, unknown>> {
+  const raw = await readBody(req, limit);
+  if (raw.length === 0) return {};
+  let value: unknown;
+  try {
+    value = JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new ApiError(400, 'invalid-argument', 'The request body is not valid JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new ApiError(400, 'invalid-argument', 'The request body must be a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The caller's address, for rate limits. Forwarding headers are not trusted. */
+export function clientAddress(req: IncomingMessage): string {
+  return req.socket.remoteAddress ?? 'unknown';
+}
+
+export function optionalString(body: Record<string, unknown>, key: string): string | undefined {
+  const v = body[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new ApiError(400, 'invalid-argument', `"${key}" must be text`);
+  return v;
+}

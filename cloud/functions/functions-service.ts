@@ -1,0 +1,134 @@
+// Runs callable functions: POST /functions/v0/<region>/<name> with
+// {"data": ...}; answers {"result": ...} or {"error": {code, message, details}}.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ApiError, readJsonObject, sendError, sendJson } from '../auth/http';
+import { bearerToken, verifyIdToken } from '../auth/tokens';
+import { callableFunctions } from './index';
+import { HttpsError, type CallableDefinition, type CallableServices } from './types';
+
+const PREFIX = '/functions/v0/';
+const NAME_RE = /^[A-Za-z][A-Za-z0-9_-]{0,99}$/;
+const REGION_RE = /^[a-z]+-[a-z]+[0-9]+$/;
+const DEFAULT_TIMEOUT_S = 60;
+/** Largest request a callable takes (photos travel as Base64 text). */
+const MAX_REQUEST_BYTES = 32 * 1024 * 1024;
+
+export class FunctionsService {
+  private readonly registry = new Map<string, CallableDefinition>(Object.entries(callableFunctions));
+
+  constructor(readonly services: CallableServices = {}) {}
+
+  /** Adds or replaces a callable (tests, and areas that build theirs at start-up). */
+  register(name: string, def: CallableDefinition): () => void {
+    if (!NAME_RE.test(name)) throw new Error(`Bad callable name: ${name}`);
+    this.registry.set(name, def);
+    return () => {
+      if (this.registry.get(name) === def) this.registry.delete(name);
+    };
+  }
+
+  has(name: string): boolean {
+    return this.registry.has(name);
+  }
+
+  readonly handle = async (req: IncomingMessage, res: ServerResponse, url: URL): Promise<boolean> => {
+    if (!url.pathname.startsWith(PREFIX)) return false;
+    const started = Date.now();
+    try {
+      const parts = url.pathname.slice(PREFIX.length).split('/');
+      if (parts.length !== 2 || !REGION_RE.test(parts[0]) || !NAME_RE.test(parts[1])) {
+        throw new ApiError(404, 'not-found', 'No such function.');
+      }
+      const [region, name] = parts;
+      if (req.method !== 'POST') throw new ApiError(405, 'invalid-argument', 'Call with POST.');
+      const def = this.registry.get(name);
+      if (!def || (def.regions && !def.regions.includes(region))) {
+        req.resume();
+        throw new ApiError(404, 'not-found', `The function "${name}" does not exist in ${region}.`);
+      }
+      const token = bearerToken(req.headers.authorization);
+      const who = token ? await verifyIdToken(token) : null;
+      // A token that does not verify is refused even where anonymous calls are fine.
+      if (token && !who) {
+        req.resume();
+        throw new ApiError(401, 'unauthenticated', 'The sign-in has expired; sign in again.');
+      }
+      if (!who && def.requireAuth !== false) {
+        req.resume();
+        throw new ApiError(401, 'unauthenticated', 'Sign in to call this function.');
+      }
+      const body = await readJsonObject(req, MAX_REQUEST_BYTES);
+      if (!('data' in body)) throw new ApiError(400, 'invalid-argument', 'The request must hold "data".');
+
+      const asked = Number(req.headers['x-call-timeout-ms']);
+      let limitMs = (def.timeoutSeconds ?? DEFAULT_TIMEOUT_S) * 1000;
+      if (Number.isFinite(asked) && asked > 0) limitMs = Math.min(limitMs, asked + 1000);
+      limitMs = Math.max(0, limitMs - (Date.now() - started));
+
+      const ctrl = new AbortController();
+      // A caller that gives up stops the work as well.
+      const onClose = () => {
+        if (!res.writableEnded) ctrl.abort();
+      };
+      res.on('close', onClose);
+      let timer: NodeJS.Timeout | undefined;
+      const deadline = new Promise<never>((_, fail) => {
+        timer = setTimeout(() => {
+          ctrl.abort();
+          fail(new ApiError(504, 'deadline-exceeded', `The function "${name}" ran out of time.`));
+        }, limitMs);
+      });
+      try {
+        const ctx = { uid: who?.uid, email: who?.email, region, signal: ctrl.signal, services: this.services };
+        const result = await Promise.race([Promise.resolve().then(() => def.handler(body.data, ctx)), deadline]);
+        sendJson(res, 200, { result: result === undefined ? null : result });
+      } finally {
+        clearTimeout(timer);
+        res.off('close', onClose);
+      }
+    } catch (e) {
+      if (e instanceof HttpsError) {
+        const error: Record<string, unknown> = { code: e.code, message: e.message };
+        if (e.details !== undefined) error.details = e.details;
+        sendJson(res, httpStatus(e.code), { error });
+      } else if (e instanceof ApiError) {
+        sendError(res, e);
+      } else {
+        // Internals stay on the server: the caller learns only that it failed.
+        console.error(`[functions] ${url.pathname} failed: ${(e as Error)?.name}: ${(e as Error)?.message}`);
+        sendJson(res, 500, { error: { code: 'internal', message: 'internal' } });
+      }
+    }
+    return true;
+  };
+}
+
+function httpStatus(code: string): number {
+  switch (code) {
+    case 'invalid-argument':
+    case 'failed-precondition':
+    case 'out-of-range':
+      return 400;
+    case 'unauthenticated':
+      return 401;
+    case 'permission-denied':
+      return 403;
+    case 'not-found':
+      return 404;
+    case 'already-exists':
+    case 'aborted':
+      return 409;
+    case 'resource-exhausted':
+      return 429;
+    case 'cancelled':
+      return 499;
+    case 'unimplemented':
+      return 501;
+    case 'unavailable':
+      return 503;
+    case 'deadline-exceeded':
+      return 504;
+    default:
+      return 500;
+  }
+}

@@ -1,0 +1,39 @@
+// Who may read, write and delete which stored objects. Every caller must be
+// signed in; a shop's files only for its owner and active members; a user's
+// own files only for that user (job documents also for the shop they were
+// sent to).
+
+export type StorageOp = 'read' | 'write' | 'delete';
+
+/** Tells whether a user is the owner or an active member of a shop. */
+export interface ShopMembership {
+  isShopMember(uid: string, shopId: string): boolean | Promise<boolean>;
+}
+
+export async function mayAccessObject(
+  uid: string | undefined,
+  path: string,
+  op: StorageOp,
+  shops: ShopMembership,
+  /** Who uploaded the object now stored at the path, if any. */
+  storedBy?: string,
+): Promise<boolean> {
+  if (!uid) return false;
+  const seg = path.split('/');
+  switch (seg[0]) {
+    case 'shops':
+      return seg.length >= 3 && (await shops.isShopMember(uid, seg[1]));
+    case 'users':
+      if (seg.length < 3) return false;
+      if (seg[1] === uid) return true;
+      // An applicant's documents are read by the shop they applied to.
+      return op === 'read' && seg[2] === 'job_docs' && seg.length >= 5 && (await shops.isShopMember(uid, seg[3]));
+    case 'creator_payout':
+      return seg.length >= 3 && seg[1] === uid;
+    default:
+      // Areas with paths of their own (disputes, chat media, verification
+      // documents): any signed-in user may add and read; only the uploader
+      // replaces or deletes.
+      return op === 'read' || storedBy === undefined || storedBy === uid;
+  }
+}
