@@ -1,0 +1,612 @@
+// The app's table of interface texts in Lao, Thai, English and Chinese. Lao is
+// the default and the fallback: an entry without a text in the current language
+// shows its Lao text. Views read `AppStrings.cancel` and get the current
+// language's text; only the language code is cached, never the texts.
+
+export type LangCode = 'lo' | 'th' | 'en' | 'zh';
+
+export interface EntryTexts {
+  lo: string;
+  th?: string;
+  en?: string;
+  zh?: string;
+}
+
+/** Where the chosen language is stored ("appLocale" in the settings box). */
+export interface LocaleSettingSource {
+  /** The stored text, or undefined/null when absent. May throw. */
+  getSetting(key: string): unknown;
+}
+
+const t = (lo: string, th: string, en: string, zh: string): EntryTexts => ({ lo, th, en, zh });
+
+/** Every plain entry, lo / th / en / zh. */
+const TEXTS = {
+  // ── Shared by several areas ──
+  kip: t('ກີບ', 'กีบ', 'Kip', '基普'),
+  cancel: t('ຍົກເລີກ', 'ยกเลิก', 'Cancel', '取消'),
+  save: t('ບັນທຶກ', 'บันทึก', 'Save', '保存'),
+  confirm: t('ຢືນຢັນ', 'ยืนยัน', 'Confirm', '确认'),
+  edit: t('ແກ້ໄຂ', 'แก้ไข', 'Edit', '编辑'),
+  print: t('ພິມ', 'พิมพ์', 'Print', '打印'),
+  close: t('ປິດ', 'ปิด', 'Close', '关闭'),
+  quantity: t('ຈຳນວນ', 'จำนวน', 'Quantity', '数量'),
+  printerNotConnected: t('ເຄື່ອງພິມບໍ່ໄດ້ເຊື່ອມຕໍ່', 'เครื่องพิมพ์ไม่ได้เชื่อมต่อ', 'Printer not connected', '打印机未连接'),
+  thisMonth: t('ເດືອນນີ້', 'เดือนนี้', 'This Month', '本月'),
+  today: t('ວັນນີ້', 'วันนี้', 'Today', '今天'),
+  error: t('ຂໍ້ຜິດພາດ', 'ข้อผิดพลาด', 'Error', '错误'),
+  takePhoto: t('ຖ່າຍຮູບ', 'ถ่ายรูป', 'Take Photo', '拍照'),
+  customerCount: t('ຄົນ', 'คน', 'people', '人'),
+  employees: t('ພະນັກງານ', 'พนักงาน', 'Employees', '员工'),
+  noAccessToPage: t('ທ່ານບໍ່ມີສິດເຂົ້າເຖິງໜ້ານີ້', 'คุณไม่มีสิทธิ์เข้าถึงหน้านี้', 'You do not have access to this page', '您无权访问此页面'),
+  profit: t('ກຳໄລ', 'กำไร', 'Profit', '利润'),
+  settings: t('ຕັ້ງຄ່າ', 'ตั้งค่า', 'Settings', '设置'),
+  products: t('ສິນຄ້າ', 'สินค้า', 'Products', '商品'),
+  all: t('ທັງໝົດ', 'ทั้งหมด', 'All', '全部'),
+  export: t('ສົ່ງອອກ', 'ส่งออก', 'Export', '导出'),
+  transfer: t('ເງິນໂອນ', 'เงินโอน', 'Transfer', '转账'),
+  cash: t('ເງິນສົດ', 'เงินสด', 'Cash', '现金'),
+  items: t('ລາຍ', 'รายการ', 'items', '项'),
+  delete: t('ລຶບ', 'ลบ', 'Delete', '删除'),
+  customer: t('ລູກຄ້າ', 'ลูกค้า', 'Customer', '客户'),
+  confirmSignOut: t('ຕ້ອງການອອກຈາກລະບົບແທ້ບໍ?', 'ต้องการออกจากระบบจริงหรือ?', 'Are you sure you want to sign out?', '确定要退出登录吗？'),
+  orderCount: t('ຈຳນວນ Order', 'จำนวนออเดอร์', 'Order Count', '订单数'),
+  grandTotal: t('ຍອດລວມ', 'ยอดรวม', 'Grand Total', '总计'),
+
+  // ── App shell ──
+  skipReport: t('ຂ້າມ', 'ข้าม', 'Skip', '跳过'),
+  signOut: t('ອອກຈາກລະບົບ', 'ออกจากระบบ', 'Sign Out', '退出登录'),
+
+  // ── Accounts ──
+  loginAccountDisabled: t('ບັນຊີນີ້ຖືກລຶບແລ້ວ ຫຼື ຖືກປິດໃຊ້ງານ', 'This account has been deleted or disabled', 'This account has been deleted or disabled', 'This account has been deleted or disabled'),
+
+  // ── Checkout errors of the sales core (Lao and English only) ──
+  checkoutErrorPermission: { lo: 'ບໍ່ມີສິດຮັບການຊຳລະ — ກະລຸນາລ໋ອກອິນຄືນ', en: 'Permission denied — please sign in again' },
+  checkoutErrorNetwork: { lo: 'ບໍ່ມີອິນເຕີເນັດ — ໄດ້ບັນທຶກໄວ້ offline', en: 'No internet — saved offline' },
+
+  // ── Point-of-sale screen and checkout dialog ──
+  productNotFound: t('ບໍ່ພົບສິນຄ້າ', 'ไม่พบสินค้า', 'Product not found', '未找到商品'),
+  success: t('ສຳເລັດ', 'สำเร็จ', 'Success', '成功'),
+  add: t('ເພີ່ມ', 'เพิ่ม', 'Add', '添加'),
+  searchProduct: t('ຄົ້ນຫາສິນຄ້າ...', 'ค้นหาสินค้า...', 'Search products...', '搜索商品...'),
+  pos: t('ຂາຍ', 'ขาย', 'POS', '收银'),
+  home: t('ໜ້າຫຼັກ', 'หน้าหลัก', 'Home', '首页'),
+  productImage: t('ຮູບສິນຄ້າ', 'รูปสินค้า', 'Product Image', '商品图片'),
+  accountNumber: t('ເລກບັນຊີ', 'เลขบัญชี', 'Account Number', '账号'),
+  accountName: t('ຊື່ບັນຊີ', 'ชื่อบัญชี', 'Account Name', '账户名'),
+  bankName: t('ຊື່ທະນາຄານ', 'ชื่อธนาคาร', 'Bank Name', '银行名称'),
+  forYourRole: t('ສຳລັບບົດບາດຂອງທ່ານ', 'สำหรับบทบาทของคุณ', 'for your role', '对您的角色'),
+  maxDiscountForRole: t('ສ່ວນລົດສູງສຸດ', 'ส่วนลดสูงสุด', 'Max discount', '最大折扣'),
+  checkout: t('ຊຳລະເງິນ', 'ชำระเงิน', 'Checkout', '结账'),
+  chooseFromGallery: t('ເລືອກຈາກຄັງຮູບ', 'เลือกจากคลังรูป', 'Choose from Gallery', '从相册选择'),
+  searchCustomer: t('ຊອກຫາລູກຄ້າ...', 'ค้นหาลูกค้า...', 'Search customer...', '搜索客户...'),
+  parkedOrder: t('ລາຍການທີ່ພັກໄວ້', 'รายการที่พักไว้', 'Parked orders', '已挂单'),
+  pay: t('ຊຳລະ', 'ชำระ', 'Pay', '支付'),
+  parkOrder: t('ພັກລາຍການ', 'พักรายการ', 'Park order', '挂单'),
+  emptyCart: t('ກະຕ່າວ່າງເປົ່າ', 'ตะกร้าว่าง', 'Cart is empty', '购物车为空'),
+  clearCart: t('ລ້າງກະຕ່າ', 'ล้างตะกร้า', 'Clear cart', '清空购物车'),
+  receiptTitle: t('ໃບເກັບເງິນ', 'ใบเสร็จ', 'Receipt', '收据'),
+  paymentSuccess: t('ຊຳລະເງິນສຳເລັດ', 'ชำระเงินสำเร็จ', 'Payment successful', '支付成功'),
+  checkoutError: t('ເກີດຂໍ້ຜິດພາດໃນການຊຳລະ', 'เกิดข้อผิดพลาดในการชำระ', 'Checkout error', '结账出错'),
+  cart: t('ກະຕ່າ', 'ตะกร้า', 'Cart', '购物车'),
+  foundItems: t('ພົບ', 'พบ', 'Found', '找到'),
+  noSimilarProducts: t('ບໍ່ພົບສິນຄ້າທີ່ຄ້າຍຄືກັນ', 'ไม่พบสินค้าที่ใกล้เคียง', 'No similar products found', '未找到相似商品'),
+  aiAnalyzingImage: t('AI ກຳລັງວິເຄາະຮູບ...', 'AI กำลังวิเคราะห์รูป...', 'AI analyzing image...', 'AI 正在分析图片...'),
+  searchByImage: t('ຄົ້ນຫາດ້ວຍຮູບ', 'ค้นหาด้วยรูป', 'Search by Image', '以图搜物'),
+  printReceipt: t('ພິມໃບເກັບເງິນ', 'พิมพ์ใบเสร็จ', 'Print Receipt', '打印收据'),
+  discount: t('ສ່ວນຫຼຸດ', 'ส่วนลด', 'Discount', '折扣'),
+  change: t('ເງິນທອນ', 'เงินทอน', 'Change', '找零'),
+  tax: t('ພາສີ', 'ภาษี', 'Tax', '税'),
+  productPrice: t('ລາຄາ', 'ราคา', 'Price', '价格'),
+  amountReceived: t('ເງິນທີ່ຮັບ', 'เงินที่รับ', 'Amount Received', '收款金额'),
+  subTotal: t('ລວມຍ່ອຍ', 'รวมย่อย', 'Subtotal', '小计'),
+
+  // ── Printing and printer settings ──
+  noCode: t('ສິນຄ້ານີ້ຍັງບໍ່ມີລະຫັດ (SKU)', 'สินค้านี้ยังไม่มีรหัส (SKU)', 'No SKU code for this product', '该商品没有SKU编码'),
+  barcode: t('ບາໂຄດສິນຄ້າ', 'บาร์โค้ดสินค้า', 'Product Barcode', '商品条码'),
+  sentToPrinter: t('ສົ່ງໃຫ້ເຄື່ອງພິມແລ້ວ', 'ส่งให้เครื่องพิมพ์แล้ว', 'Sent to printer', '已发送到打印机'),
+  printerScanHelp: t(
+    'ຖ້າບໍ່ເຫັນ printer → pair ໃນ Settings → Bluetooth ກ່ອນ (ສຳລັບ receipt)',
+    'ถ้าไม่เห็น printer → pair ใน Settings → Bluetooth ก่อน (สำหรับ receipt)',
+    'Cannot see printer? Pair it in Settings → Bluetooth first (for receipt)',
+    '看不到打印机？请先在 设置 → 蓝牙 中配对（用于收据）',
+  ),
+  printerAddChange: t('ເພີ່ມ / ປ່ຽນ', 'เพิ่ม / เปลี่ยน', 'Add / Change', '添加 / 更换'),
+  labelSize: t('ຂະໜາດປ້າຍ (label)', 'ขนาดฉลาก (label)', 'Label size', '标签尺寸'),
+  paperWidth80: t('80mm (ໃຫຍ່)', '80mm (ใหญ่)', '80mm (wide)', '80mm（宽）'),
+  paperWidth58: t('58mm (ນ້ອຍ)', '58mm (เล็ก)', '58mm (narrow)', '58mm（窄）'),
+  paperWidth: t('ຄວາມກວ້າງ', 'ความกว้าง', 'Paper Width', '纸张宽度'),
+  disconnectPrinter: t('ຕັດການເຊື່ອມຕໍ່', 'ตัดการเชื่อมต่อ', 'Disconnect', '断开连接'),
+  printerTestPrint: t('ທົດສອບພິມ', 'ทดสอบพิมพ์', 'Test Print', '测试打印'),
+  printerNoneConnected: t('ຍັງບໍ່ໄດ້ເຊື່ອມຕໍ່ printer', 'ยังไม่ได้เชื่อมต่อ printer', 'No printer connected', '未连接打印机'),
+  printerConnected: t('ເຊື່ອມຕໍ່ແລ້ວ', 'เชื่อมต่อแล้ว', 'Connected', '已连接'),
+  printer: t('ເຄື່ອງພິມ', 'เครื่องพิมพ์', 'Printer', '打印机'),
+  printerPermissionDenied: t(
+    'ຖືກປະຕິເສດສິດ Bluetooth — ໄປທີ່ Settings → Apps → ອະນຸຍາດ ແລ້ວລອງໃໝ່',
+    'ถูกปฏิเสธสิทธิ์ Bluetooth — ไปที่ Settings → Apps → อนุญาต แล้วลองใหม่',
+    'Bluetooth permission denied — go to Settings → Apps → Permissions',
+    '蓝牙权限被拒绝 — 请前往 设置 → 应用 → 权限',
+  ),
+  printerNotFoundReceipt: t(
+    'ບໍ່ພົບ printer\n• ກວດ Bluetooth ເປີດໃຊ້ງານ\n• Pair ໃນ Settings → Bluetooth ກ່ອນ\n• ຢ່າ pair Phomemo ດ້ວຍວິທີນີ້',
+    'ไม่พบ printer\n• ตรวจว่าเปิด Bluetooth แล้ว\n• Pair ใน Settings → Bluetooth ก่อน\n• อย่า pair Phomemo ด้วยวิธีนี้',
+    'No printer found\n• Check Bluetooth is on\n• Pair in Settings → Bluetooth first\n• Do not pair Phomemo M-series here',
+    '未找到打印机\n• 检查蓝牙已开启\n• 先在 设置 → 蓝牙 中配对\n• 不要用此方式配对 Phomemo M 系列',
+  ),
+  printerTryConnect: t('ລອງເຊື່ອມຕໍ່', 'ลองเชื่อมต่อ', 'Try Connect', '尝试连接'),
+  printerTypeUnknown: t('ບໍ່ຮູ້ຈັກ', 'ไม่รู้จัก', 'Unknown', '未知'),
+  printerTypePhomemo: t('Phomemo BLE', 'Phomemo BLE', 'Phomemo BLE', 'Phomemo BLE'),
+  printerTypeEscpos: t('ESC/POS Thermal', 'ESC/POS Thermal', 'ESC/POS Thermal', 'ESC/POS热敏'),
+  connectFailed: t('ເຊື່ອມຕໍ່ລົ້ມເຫລວ', 'เชื่อมต่อล้มเหลว', 'Connection failed', '连接失败'),
+  connecting: t('ກຳລັງເຊື່ອມຕໍ່...', 'กำลังเชื่อมต่อ...', 'Connecting...', '正在连接...'),
+  printerSelectKind: t('ເລືອກຊະນິດ printer', 'เลือกชนิด printer', 'Select Printer Type', '选择打印机类型'),
+  printerScanningHint: t('ກຳລັງສະແກນ, ລໍຖ້າສັກຄູ່...', 'กำลังสแกน รอสักครู่...', 'Scanning, please wait...', '正在扫描，请稍候...'),
+  connectPrinter: t('ສະແກນ + ເຊື່ອມຕໍ່', 'สแกน + เชื่อมต่อ', 'Scan + Connect', '扫描 + 连接'),
+  receiptFooterText: t('ຂໍ້ຄວາມທ້າຍໃບບິນ', 'ข้อความท้ายใบเสร็จ', 'Footer message', '页脚信息'),
+  receiptShowFooter: t('ສະແດງຂໍ້ຄວາມທ້າຍໃບບິນ', 'แสดงข้อความท้ายใบเสร็จ', 'Show footer message', '显示页脚信息'),
+  receiptShowAddress: t('ສະແດງທີ່ຢູ່ຮ້ານ', 'แสดงที่อยู่ร้าน', 'Show shop address', '显示店铺地址'),
+  receiptShowLogo: t('ສະແດງໂລໂກ້', 'แสดงโลโก้', 'Show logo', '显示标志'),
+  receiptTemplate: t('ຮູບແບບໃບບິນ', 'รูปแบบใบเสร็จ', 'Receipt Template', '收据模板'),
+  receiptLogo: t('ໂລໂກ້ຮ້ານ', 'โลโก้ร้าน', 'Shop Logo', '店铺标志'),
+  removeLogo: t('ລຶບໂລໂກ້', 'ลบโลโก้', 'Remove logo', '删除标志'),
+  uploadLogo: t('ອັບໂຫລດໂລໂກ້', 'อัปโหลดโลโก้', 'Upload logo', '上传标志'),
+
+  // ── Sign-in, branch and member screens ──
+  confirmPassword: t('ຢືນຢັນລະຫັດຜ່ານ', 'ยืนยันรหัสผ่าน', 'Confirm Password', '确认密码'),
+  password: t('ລະຫັດຜ່ານ', 'รหัสผ่าน', 'Password', '密码'),
+  email: t('ອີເມລ', 'อีเมล', 'Email', '邮箱'),
+  registerFailed: t('ລົງທະບຽນບໍ່ສຳເລັດ', 'ลงทะเบียนไม่สำเร็จ', 'Registration failed', '注册失败'),
+  passwordNotMatch: t('ລະຫັດຜ່ານບໍ່ກົງກັນ', 'รหัสผ่านไม่ตรงกัน', 'Passwords do not match', '两次密码不一致'),
+  passwordNeedNumber: t('ຕ້ອງມີຕົວເລກ (0-9)', 'ต้องมีตัวเลข (0-9)', 'Must contain a number (0-9)', '必须包含数字(0-9)'),
+  passwordNeedLetter: t('ຕ້ອງມີຕົວອັກສອນ (A-Z)', 'ต้องมีตัวอักษร (A-Z)', 'Must contain a letter (A-Z)', '必须包含字母(A-Z)'),
+  passwordMin8: t('ລະຫັດຜ່ານຕ້ອງ 8 ຕົວຂຶ້ນໄປ', 'รหัสผ่านต้อง 8 ตัวขึ้นไป', 'Password must be at least 8 characters', '密码至少8位'),
+  pleaseEnterPassword: t('ກະລຸນາປ້ອນລະຫັດຜ່ານ', 'กรุณากรอกรหัสผ่าน', 'Please enter password', '请输入密码'),
+  invalidEmailFormat: t('ຮູບແບບອີເມລບໍ່ຖືກຕ້ອງ', 'รูปแบบอีเมลไม่ถูกต้อง', 'Invalid email format', '邮箱格式不正确'),
+  pleaseEnterEmail: t('ກະລຸນາປ້ອນອີເມລ', 'กรุณากรอกอีเมล', 'Please enter email', '请输入邮箱'),
+  register: t('ລົງທະບຽນ', 'ลงทะเบียน', 'Register', '注册'),
+  noAccountYet: t('ຍັງບໍ່ມີບັນຊີ?', 'ยังไม่มีบัญชี?', "Don't have an account?", '还没有账号？'),
+  or: t('ຫຼື', 'หรือ', 'or', '或'),
+  forgotPassword: t('ລືມລະຫັດຜ່ານ?', 'ลืมรหัสผ่าน?', 'Forgot password?', '忘记密码？'),
+  appTagline: t('ລະບົບຂາຍສິນຄ້າ Vandelor', 'ระบบขายสินค้า Vandelor', 'Vandelor Point of Sale', 'Vandelor 销售系统'),
+  loginWithGoogle: t('ເຂົ້າສູ່ລະບົບດ້ວຍ Google', 'เข้าสู่ระบบด้วย Google', 'Sign in with Google', '使用 Google 登录'),
+  loginButton: t('ເຂົ້າສູ່ລະບົບ', 'เข้าสู่ระบบ', 'Sign In', '登录'),
+  loginError: t('ອີເມລ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ', 'อีเมลหรือรหัสผ่านไม่ถูกต้อง', 'Invalid email or password', '邮箱或密码错误'),
+  sendResetLink: t('ສົ່ງລິ້ງຕັ້ງລະຫັດໃໝ່', 'ส่งลิงก์ตั้งรหัสใหม่', 'Send Reset Link', '发送重置链接'),
+  sending: t('ກຳລັງສົ່ງ...', 'กำลังส่ง...', 'Sending...', '正在发送...'),
+  enterEmailForReset: t(
+    'ປ້ອນອີເມລທີ່ລົງທະບຽນໄວ້ ແລ້ວເຮົາຈະສົ່ງລິ້ງຕັ້ງລະຫັດໃໝ່ໃຫ້',
+    'กรอกอีเมลที่ลงทะเบียนไว้ แล้วเราจะส่งลิงก์ตั้งรหัสใหม่ให้',
+    'Enter your registered email and we will send a reset link',
+    '输入注册邮箱，我们将发送重置链接',
+  ),
+  errorCheckEmail: t('ເກີດຂໍ້ຜິດພາດ — ກະລຸນາກວດອີເມລ', 'เกิดข้อผิดพลาด — กรุณาตรวจสอบอีเมล', 'Error — please check email', '出错 — 请检查邮箱'),
+  resetLinkSent: t('ສົ່ງລິ້ງແລ້ວ — ກວດເບິ່ງກ່ອງອີເມລ', 'ส่งลิงก์แล้ว — ตรวจสอบกล่องอีเมล', 'Reset link sent — check your inbox', '重置链接已发送 — 请查收邮件'),
+  addBranch: t('ເພີ່ມສາຂາ', 'เพิ่มสาขา', 'Add Branch', '添加分店'),
+  noBranches: t('ຍັງບໍ່ມີສາຂາ', 'ยังไม่มีสาขา', 'No branches yet', '暂无分店'),
+  manageBranches: t('ຈັດການສາຂາ', 'จัดการสาขา', 'Manage Branches', '管理分店'),
+  addMember: t('ເພີ່ມສະມາຊິກ', 'เพิ่มสมาชิก', 'Add Member', '添加成员'),
+  noMembers: t('ຍັງບໍ່ມີສະມາຊິກ', 'ยังไม่มีสมาชิก', 'No members yet', '暂无成员'),
+  manageMembers: t('ຈັດການສະມາຊິກ', 'จัดการสมาชิก', 'Manage Members', '管理成员'),
+  members: t('ສະມາຊິກ', 'สมาชิก', 'Members', '成员'),
+  deleteBranch: t('ລຶບສາຂາ', 'ลบสาขา', 'Delete Branch', '删除分店'),
+  setAsMainBranch: t('ຕັ້ງເປັນສາຂາຫຼັກ', 'ตั้งเป็นสาขาหลัก', 'Set as main branch', '设为总店'),
+
+  // ── Home hub ──
+  performance: t('ຜົນງານ', 'ผลงาน', 'Performance', '业绩'),
+  myShift: t('ກະຂອງຂ້ອຍ', 'กะของฉัน', 'My Shift', '我的班次'),
+  orderHistory: t('ປະຫວັດການຂາຍ', 'ประวัติการขาย', 'Order History', '订单历史'),
+  branches: t('ສາຂາ', 'สาขา', 'Branches', '分店'),
+  allStockNormal: t('ສະຕັອກປົກກະຕິທັງໝົດ', 'สต็อกปกติทั้งหมด', 'All stock normal', '库存全部正常'),
+  lowStock: t('ສິນຄ້າໃກ້ໝົດ', 'สินค้าใกล้หมด', 'Low Stock', '库存不足'),
+  stockStatus: t('ສະຖານະສະຕັອກ', 'สถานะสต็อก', 'Stock Status', '库存状态'),
+  offlineMessage: t(
+    'ອອບລາຍ — ຂໍ້ມູນບັນທຶກໄວ້ແລ້ວ, ຈະ sync ເມື່ອເນັດກັບມາ',
+    'ออฟไลน์ — ข้อมูลบันทึกแล้ว จะ sync เมื่อเน็ตกลับมา',
+    'Offline — data saved, will sync when online',
+    '离线 — 数据已保存，联网后将同步',
+  ),
+  logout: t('ອອກຈາກລະບົບ', 'ออกจากระบบ', 'Logout', '退出'),
+  debtList: t('ລາຍການໜີ້ຄ້າງ', 'รายการหนี้ค้าง', 'Debt List', '欠款列表'),
+  todaySales: t('ຍອດຂາຍມື້ນີ້', 'ยอดขายวันนี้', "Today's Sales", '今日销售额'),
+  welcome: t('ສະບາຍດີ', 'ยินดีต้อนรับ', 'Welcome', '欢迎'),
+  reorder: t('ສັ່ງຊື້ເພີ່ມ', 'สั่งซื้อเพิ่ม', 'Reorder', '补货'),
+  remaining: t('ເຫຼືອ', 'คงเหลือ', 'Remaining', '剩余'),
+  soldVerb: t('ຂາຍແລ້ວ', 'ขายแล้ว', 'Sold', '已售'),
+  topStockChecker: t('ນັກກວດສະຕັອກດີເດັ່ນ', 'นักตรวจสต็อกยอดเยี่ยม', 'Top Stock Checker', '最佳盘点员'),
+  dailyTip: t('Tip ປະຈຳວັນ', 'เคล็ดลับประจำวัน', 'Daily Tip', '每日小贴士'),
+
+  // ── Personal hub ──
+  saveFailed: t('ບັນທຶກບໍ່ສຳເລັດ', 'บันทึกไม่สำเร็จ', 'Save failed', '保存失败'),
+  workerProfile: t('ໂປຟາຍວຽກ', 'โปรไฟล์งาน', 'Worker profile', '求职档案'),
+  saveDone: t('ບັນທຶກສຳເລັດ', 'บันทึกสำเร็จ', 'Saved successfully', '保存成功'),
+  landingWorkplace: t('ເຂົ້າບ່ອນເຮັດວຽກ', 'เข้าที่ทำงาน', 'Enter workplace', '进入工作店铺'),
+  landingLastShop: t('ເຂົ້າຮ້ານຫຼ້າສຸດ', 'เข้าร้านล่าสุด', 'Enter last shop', '进入上次的店铺'),
+  landingHub: t('ໜ້າຫຼັກສ່ວນຕົວ', 'หน้าหลักส่วนตัว', 'Home hub', '个人主页'),
+  defaultLandingTitle: t('ໜ້າທີ່ເປີດຫຼັງເຂົ້າລະບົບ', 'หน้าแรกหลังเข้าสู่ระบบ', 'Screen after login', '登录后显示的页面'),
+  hubJob: t('ວຽກ', 'งาน', 'Jobs', '工作'),
+  hubTeach: t('klipa', 'klipa', 'klipa', 'klipa'),
+  hubHome: t('ໜ້າຫຼັກ', 'หน้าหลัก', 'Home', '首页'),
+  klipaSavedTitle: t('ບັນທຶກໄວ້', 'บันทึกไว้', 'Saved', '已收藏'),
+  klipaNoSaved: t('ຍັງບໍ່ມີຄລິບທີ່ບັນທຶກໄວ້', 'ยังไม่มีคลิปที่บันทึกไว้', 'No saved clips yet', '还没有收藏的视频'),
+  klipaShare: t('ແບ່ງປັນ', 'แชร์', 'Share', '分享'),
+  klipaSave: t('ບັນທຶກ', 'บันทึก', 'Save', '收藏'),
+  klipaComment: t('ຄຳເຫັນ', 'ความคิดเห็น', 'Comment', '评论'),
+  klipaLike: t('ມັກ', 'ถูกใจ', 'Like', '点赞'),
+  klipaShop: t('ຮ້ານ', 'ร้าน', 'Shop', '店铺'),
+  klipaUnsaved: t('ເອົາອອກແລ້ວ', 'นำออกแล้ว', 'Removed', '已取消收藏'),
+  klipaSaved: t('ບັນທຶກແລ້ວ', 'บันทึกแล้ว', 'Saved', '已收藏'),
+  klipaCommentHint: t('ຂຽນຄຳເຫັນ…', 'เขียนความคิดเห็น…', 'Add a comment…', '添加评论…'),
+  klipaReply: t('ຕອບ', 'ตอบกลับ', 'Reply', '回复'),
+  klipaCommentsTitle: t('ຄຳເຫັນ', 'ความคิดเห็น', 'Comments', '评论'),
+  klipaAnonUser: t('ຜູ້ໃຊ້', 'ผู้ใช้', 'User', '用户'),
+  klipaNoComments: t('ຍັງບໍ່ມີຄຳເຫັນ — ມາເປັນຄົນທຳອິດ', 'ยังไม่มีความคิดเห็น — มาเป็นคนแรก', 'No comments yet — be the first', '还没有评论 — 来抢沙发吧'),
+  klipaDelete: t('ລຶບ', 'ลบ', 'Delete', '删除'),
+  klipaDeleteConfirm: t('ລຶບຄຳເຫັນນີ້ບໍ?', 'ลบความคิดเห็นนี้?', 'Delete this comment?', '删除这条评论？'),
+  klipaNoProducts: t('ບໍ່ມີສິນຄ້າ', 'ไม่มีสินค้า', 'No products', '暂无商品'),
+  klipaOutOfStock: t('ໝົດແລ້ວ', 'หมดแล้ว', 'Sold out', '已售罄'),
+  teachComingSoon: t('ບົດຮຽນກຳລັງຈະມາ', 'บทเรียนกำลังจะมา', 'Lessons coming soon', '课程即将上线'),
+  teachTitle: t('ຮຽນຮູ້ລະບົບ', 'เรียนรู้ระบบ', 'Learn the system', '学习系统'),
+
+  // ── Product management screens ──
+  warehouseName: t('ສາງ', 'คลัง', 'Warehouse', '仓库'),
+  savedTo: t('ບັນທຶກໄວ້ທີ່', 'บันทึกไว้ที่', 'Saved to', '已保存到'),
+  zuvoNeedImage: t('ໃສ່ຮູບຢ່າງໜ້ອຍ 1 ຮູບ ເພື່ອຂາຍອອນລາຍ', 'ใส่รูปอย่างน้อย 1 รูป เพื่อขายออนไลน์', 'Add at least 1 image to sell online', '至少添加 1 张图片才能在线销售'),
+  receiveGoods: t('ຮັບສິນຄ້າ', 'รับสินค้า', 'Receive Goods', '收货'),
+  printBarcode: t('ພິມບາໂຄດ', 'พิมพ์บาร์โค้ด', 'Print Barcode', '打印条码'),
+  zuvoCategory: t('ໝວດໝູ່ ZUVO', 'หมวดหมู่ ZUVO', 'ZUVO Category', 'ZUVO 分类'),
+  moq: t('ຈຳນວນສັ່ງຂັ້ນຕ່ຳ (MOQ)', 'จำนวนสั่งขั้นต่ำ (MOQ)', 'Min Order Qty (MOQ)', '最小起订量 (MOQ)'),
+  zuvoDescHint: t('ລາຍລະອຽດສິນຄ້າສຳລັບຜູ້ຊື້ອອນລາຍ...', 'รายละเอียดสินค้าสำหรับผู้ซื้อออนไลน์...', 'Product description for online buyers...', '面向线上买家的商品描述...'),
+  zuvoDescription: t('ລາຍລະອຽດ ZUVO', 'รายละเอียด ZUVO', 'ZUVO Description', 'ZUVO 描述'),
+  zuvoOnlineSubtitle: t('ເປີດເພື່ອຂາຍສິນຄ້ານີ້ອອນລາຍ', 'เปิดเพื่อขายสินค้านี้ออนไลน์', 'Enable to sell this product online', '开启以在线销售此商品'),
+  zuvoOnline: t('ສະແດງໃນ ZUVO (ຂາຍອອນລາຍ)', 'แสดงใน ZUVO (ขายออนไลน์)', 'Show on ZUVO (Online)', '在ZUVO上展示（在线销售）'),
+  conversionRate: t('ອັດຕາແປງ', 'อัตราแปลง', 'Conversion Rate', '换算率'),
+  purchaseUnit: t('ໜ່ວຍຊື້', 'หน่วยซื้อ', 'Purchase Unit', '采购单位'),
+  unitConversionNote: t('ຖ້າໜ່ວຍຊື້ ແລະ ໜ່ວຍຂາຍຕ່າງກັນ ໃຫ້ຕັ້ງທີ່ນີ້', 'ถ้าหน่วยซื้อและหน่วยขายต่างกัน ให้ตั้งที่นี่', 'If buy/sell units differ, set here', '如果采购和销售单位不同，请在此设置'),
+  unitConversion: t('ແປງໜ່ວຍ', 'แปลงหน่วย', 'Unit Conversion', '单位换算'),
+  binNumber: t('ເລກຊ່ອງ', 'เลขช่อง', 'Bin Number', '货位号'),
+  shelfLevel: t('ຊັ້ນວາງ', 'ชั้นวาง', 'Shelf Level', '货架层'),
+  lowStockHelperText: t('ແຈ້ງເຕືອນເມື່ອສະຕັອກຕ່ຳກວ່ານີ້', 'แจ้งเตือนเมื่อสต็อกต่ำกว่านี้', 'Alert when stock falls below this', '库存低于此数时提醒'),
+  unitLabel: t('ໜ່ວຍ', 'หน่วย', 'unit', '单位'),
+  lowStockAlert: t('ເກນແຈ້ງເຕືອນສະຕັອກຕ່ຳ', 'เกณฑ์แจ้งเตือนสต็อกต่ำ', 'Low Stock Alert Threshold', '低库存提醒阈值'),
+  mustNotNegative: t('ຕ້ອງບໍ່ຕິດລົບ', 'ต้องไม่ติดลบ', 'Must not be negative', '不能为负数'),
+  mustBeNumber: t('ຕ້ອງເປັນຕົວເລກ', 'ต้องเป็นตัวเลข', 'Must be a number', '必须是数字'),
+  alertAndWarehouse: t('ແຈ້ງເຕືອນ ແລະ ສາງ', 'แจ้งเตือนและคลัง', 'Alert & Warehouse', '提醒与仓库'),
+  productDescription: t('ລາຍລະອຽດ', 'รายละเอียด', 'Description', '描述'),
+  productUnit: t('ໜ່ວຍນັບ', 'หน่วยนับ', 'Unit', '单位'),
+  pleaseEnter: t('ກະລຸນາປ້ອນ', 'กรุณากรอก', 'Please enter', '请输入'),
+  productCategory: t('ໝວດໝູ່', 'หมวดหมู่', 'Category', '分类'),
+  adjustStock: t('ປັບສະຕັອກ', 'ปรับสต็อก', 'Adjust Stock', '调整库存'),
+  productStock: t('ສະຕັອກ', 'สต็อก', 'Stock', '库存'),
+  stockAdjustSuccess: t('ປັບສະຕັອກແລ້ວ', 'ปรับสต็อกแล้ว', 'Stock adjusted', '库存已调整'),
+  wholesalePrice: t('ລາຄາຂາຍສົ່ງ', 'ราคาขายส่ง', 'Wholesale Price', '批发价'),
+  costPrice: t('ລາຄາຕົ້ນທຶນ', 'ราคาทุน', 'Cost Price', '成本价'),
+  sellingPrice: t('ລາຄາຂາຍ', 'ราคาขาย', 'Selling Price', '售价'),
+  productCode: t('ລະຫັດສິນຄ້າ', 'รหัสสินค้า', 'Product Code', '商品编码'),
+  productName: t('ຊື່ສິນຄ້າ', 'ชื่อสินค้า', 'Product Name', '商品名称'),
+  addProduct: t('ເພີ່ມສິນຄ້າ', 'เพิ่มสินค้า', 'Add Product', '添加商品'),
+  editProduct: t('ແກ້ໄຂສິນຄ້າ', 'แก้ไขสินค้า', 'Edit Product', '编辑商品'),
+  mustBeAtLeastOne: t('ຕ້ອງ ≥ 1', 'ต้อง ≥ 1', 'Must be ≥ 1', '必须 ≥ 1'),
+  mustBePositive: t('ຕ້ອງ > 0', 'ต้อง > 0', 'Must be > 0', '必须 > 0'),
+  printAndRecord: t('ພິມ ແລະ ບັນທຶກ', 'พิมพ์และบันทึก', 'Print & Record', '打印并记录'),
+  record: t('ບັນທຶກ', 'บันทึก', 'Record', '记录'),
+  note: t('ໝາຍເຫດ (ບໍ່ບັງຄັບ)', 'หมายเหตุ (ไม่บังคับ)', 'Note (optional)', '备注（可选）'),
+  reason: t('ເຫດຜົນ', 'เหตุผล', 'Reason', '原因'),
+  forFifo: t('ສຳລັບຄິດໄລ່ FIFO', 'สำหรับคำนวณ FIFO', 'For FIFO calculation', '用于 FIFO 计算'),
+  costPerUnit: t('ຕົ້ນທຶນຕໍ່ໜ່ວຍ', 'ต้นทุนต่อหน่วย', 'Cost per Unit', '单位成本'),
+  currentStock: t('ສະຕັອກປັດຈຸບັນ', 'สต็อกปัจจุบัน', 'Current Stock', '当前库存'),
+  adjustStockTitle: t('ປັບສະຕັອກສິນຄ້າ', 'ปรับสต็อกสินค้า', 'Adjust Product Stock', '调整商品库存'),
+  pleaseEnterCost: t('ກະລຸນາປ້ອນຕົ້ນທຶນຕໍ່ໜ່ວຍ', 'กรุณากรอกต้นทุนต่อหน่วย', 'Please enter cost per unit', '请输入单位成本'),
+  otherReason: t('ອື່ນໆ', 'อื่นๆ', 'Other', '其他'),
+  damagedGoods: t('ສິນຄ້າເສຍຫາຍ', 'สินค้าเสียหาย', 'Damaged Goods', '货物损坏'),
+  batchHistory: t('ປະຫວັດລັອດ (FIFO)', 'ประวัติล็อต (FIFO)', 'Batch History (FIFO)', '批次记录 (FIFO)'),
+  noProducts: t('ບໍ່ມີສິນຄ້າ', 'ไม่มีสินค้า', 'No products', '暂无商品'),
+  scanBarcode: t('ສະແກນບາໂຄດ', 'สแกนบาร์โค้ด', 'Scan Barcode', '扫描条码'),
+  stockCheck: t('ກວດນັບສະຕັອກ', 'ตรวจนับสต็อก', 'Stock Check', '库存盘点'),
+  confirmDelete: t('ທ່ານຕ້ອງການລຶບແທ້ບໍ?', 'คุณต้องการลบจริงหรือ?', 'Are you sure you want to delete?', '确定要删除吗？'),
+  deleteProduct: t('ລຶບສິນຄ້າ', 'ลบสินค้า', 'Delete Product', '删除商品'),
+  noHistory: t('ຍັງບໍ່ມີປະຫວັດ', 'ยังไม่มีประวัติ', 'No history yet', '暂无记录'),
+  stockHistory: t('ປະຫວັດສະຕັອກ', 'ประวัติสต็อก', 'Stock History', '库存记录'),
+  stockAfterLabel: t('ຍອດເຫຼືອ', 'คงเหลือ', 'Bal', '余'),
+  codeLabel: t('ລະຫັດ', 'รหัส', 'Code', '编码'),
+  outOfStock: t('ສິນຄ້າໝົດ', 'สินค้าหมด', 'Out of Stock', '缺货'),
+
+  // ── Orders, customers and debts ──
+  customerPhone: t('ເບີໂທ', 'เบอร์โทร', 'Phone', '电话'),
+  village: t('ບ້ານ', 'หมู่บ้าน', 'Village', '村'),
+  district: t('ເມືອງ', 'อำเภอ', 'District', '县'),
+  province: t('ແຂວງ', 'จังหวัด', 'Province', '省'),
+  exportFailed: t('ສົ່ງອອກບໍ່ສຳເລັດ', 'ส่งออกไม่สำเร็จ', 'Export failed', '导出失败'),
+  connectPrinterFirst: t(
+    'ກະລຸນາເຊື່ອມຕໍ່ເຄື່ອງພິມກ່ອນ (ຕັ້ງຄ່າ → ເຄື່ອງພິມ)',
+    'กรุณาเชื่อมต่อเครื่องพิมพ์ก่อน (ตั้งค่า → เครื่องพิมพ์)',
+    'Please connect printer first (Settings → Printer)',
+    '请先连接打印机（设置 → 打印机）',
+  ),
+  cannotSave: t('ບັນທຶກບໍ່ໄດ້', 'บันทึกไม่ได้', 'Cannot save', '无法保存'),
+  printViaBluetooth: t('ພິມຜ່ານ Bluetooth', 'พิมพ์ผ่าน Bluetooth', 'Print via Bluetooth', '通过蓝牙打印'),
+  saveToDownloads: t('ບັນທຶກໃສ່ໂຟນເດີ Downloads', 'บันทึกลงโฟลเดอร์ Downloads', 'Save to Downloads folder', '保存到下载文件夹'),
+  saveToDevice: t('ບັນທຶກໃສ່ເຄື່ອງ', 'บันทึกลงเครื่อง', 'Save to Device', '保存到设备'),
+  sendViaApps: t('ສົ່ງຜ່ານ Line, Email, ແລະ ອື່ນໆ', 'ส่งผ่าน Line, Email ฯลฯ', 'Send via Line, Email, etc.', '通过 Line、邮件等发送'),
+  shareOrSend: t('ແບ່ງປັນ / ສົ່ງ', 'แชร์ / ส่ง', 'Share / Send', '分享 / 发送'),
+  thisWeek: t('ອາທິດນີ້', 'สัปดาห์นี้', 'This Week', '本周'),
+  addCustomer: t('ເພີ່ມລູກຄ້າ', 'เพิ่มลูกค้า', 'Add Customer', '添加客户'),
+  totalCustomers: t('ລູກຄ້າທັງໝົດ', 'ลูกค้าทั้งหมด', 'Total Customers', '客户总数'),
+  manageCustomers: t('ຈັດການລູກຄ້າ', 'จัดการลูกค้า', 'Manage Customers', '管理客户'),
+  noName: t('ບໍ່ລະບຸຊື່', 'ไม่ระบุชื่อ', 'No name', '未命名'),
+  fileFormat: t('ຮູບແບບໄຟລ໌', 'รูปแบบไฟล์', 'File Format', '文件格式'),
+  endDate: t('ວັນທີສິ້ນສຸດ', 'วันที่สิ้นสุด', 'End Date', '结束日期'),
+  startDate: t('ວັນທີເລີ່ມ', 'วันที่เริ่ม', 'Start Date', '开始日期'),
+  filterByDateOptional: t('ກັ່ນຕອງຕາມວັນທີ (ບໍ່ບັງຄັບ)', 'กรองตามวันที่ (ไม่บังคับ)', 'Filter by Date (optional)', '按日期筛选（可选）'),
+  selectEmployee: t('ເລືອກພະນັກງານ', 'เลือกพนักงาน', 'Select Employee', '选择员工'),
+  byDate: t('ຕາມວັນທີ', 'ตามวันที่', 'By Date', '按日期'),
+  byEmployee: t('ຕາມພະນັກງານ', 'ตามพนักงาน', 'By Employee', '按员工'),
+  currentFilter: t('ຕາມຕົວກັ່ນຕອງປັດຈຸບັນ', 'ตามตัวกรองปัจจุบัน', 'Current Filter', '当前筛选'),
+  selectData: t('ເລືອກຂໍ້ມູນ', 'เลือกข้อมูล', 'Select Data', '选择数据'),
+  exportSalesHistory: t('ສົ່ງອອກປະຫວັດການຂາຍ', 'ส่งออกประวัติการขาย', 'Export Sales History', '导出销售记录'),
+  debt: t('ຕິດໜີ້', 'ค้างชำระ', 'Debt', '欠款'),
+  noDebt: t('ບໍ່ມີໜີ້ຄ້າງ', 'ไม่มีหนี้ค้าง', 'No outstanding debt', '没有未结欠款'),
+  totalDebt: t('ຍອດໜີ້ລວມ', 'ยอดหนี้รวม', 'Total Debt', '欠款总额'),
+  orderPending: t('ລໍຖ້າ', 'รอดำเนินการ', 'Pending', '待处理'),
+  noOrders: t('ບໍ່ມີລາຍການ', 'ไม่มีรายการ', 'No orders', '暂无订单'),
+  orderCancelled: t('ຍົກເລີກ', 'ยกเลิก', 'Cancelled', '已取消'),
+  paid: t('ຊຳລະ', 'ชำระแล้ว', 'Paid', '已付款'),
+  orderCompleted: t('ສຳເລັດ', 'สำเร็จ', 'Completed', '已完成'),
+
+  // ── Expenses ──
+  commissionAutoNote: t(
+    '% ຂາຍ + ຄ່າແພັກ + ຫົວໜ້າທີມ — ຄືໃບເງິນເດືອນ',
+    '% ขาย + ค่าแพ็ก + หัวหน้าทีม — ตรงกับสลิปเงินเดือน',
+    'Sales % + pack fees + team override — same as the payslip',
+    '销售提成% + 打包费 + 团队提成 — 与工资单一致',
+  ),
+  salaryAutoNote: t(
+    'ຕາມລະບົບເງິນເດືອນທີ່ຕັ້ງໄວ້ (ເໝົາເດືອນ ຫຼື ຕາມວັນທຳຈິງ) — ຄືບັນຊີເຈົ້າຂອງ',
+    'ตามระบบเงินเดือนที่ตั้งไว้ (เหมาเดือน หรือ ตามวันทำงานจริง) — ตรงกับรายงานเจ้าของ',
+    'Per the payroll mode set (monthly or by days worked) — same as the owner report',
+    '按所设工资模式（按月或按实际出勤天数）— 与店主报表一致',
+  ),
+
+  // ── Attendance ──
+  selfieRequired: t('ຕ້ອງຖ່າຍ Selfie ກ່ອນ check-in', 'ต้องถ่าย Selfie ก่อน check-in', 'Selfie required before check-in', '签到前需自拍'),
+  takeSelfie: t('ກະລຸນາຖ່າຍ Selfie...', 'กรุณาถ่าย Selfie...', 'Please take a selfie...', '请自拍...'),
+  pleaseLoginFirst2: t('ກະລຸນາ login ກ່ອນ', 'กรุณา login ก่อน', 'Please login first', '请先登录'),
+  saveAndCheckOut: t('ບັນທຶກ ແລະ ອອກວຽກ', 'บันทึก และ ออกงาน', 'Save & Check Out', '保存并签退'),
+  neatnessPhoto: t('ຖ່າຍຮູບຄວາມຮຽບຮ້ອຍຂອງຮ້ານ', 'ถ่ายรูปความเรียบร้อยของร้าน', 'Take shop neatness photo', '拍摄店铺整洁照片'),
+  whatLearned: t(
+    'ບັນທຶກສິ່ງທີ່ຮຽນຮູ້ ຫຼື ບັນຫາມື້ນີ້:',
+    'บันทึกสิ่งที่เรียนรู้ หรือ ปัญหาวันนี้:',
+    'Note what you learned or issues today:',
+    '记录今天学到的或遇到的问题：',
+  ),
+  shiftReport: t('ລາຍງານກ່ອນອອກວຽກ', 'รายงานก่อนออกงาน', 'Shift Report', '下班报告'),
+  checkIn: t('ເຂົ້າວຽກ', 'เข้างาน', 'Check In', '签到'),
+  currentTime: t('ເວລາປັດຈຸບັນ', 'เวลาปัจจุบัน', 'Current time', '当前时间'),
+  tapToCheckIn: t('ກົດເພື່ອເຂົ້າວຽກ', 'กดเพื่อเข้างาน', 'Tap to check in', '点击签到'),
+  checkOut: t('ອອກວຽກ', 'ออกงาน', 'Check Out', '签退'),
+  tapToCheckOut: t('ກົດເພື່ອອອກວຽກ', 'กดเพื่อออกงาน', 'Tap to check out', '点击签退'),
+  working: t('ກຳລັງເຮັດວຽກ', 'กำลังทำงาน', 'Working', '工作中'),
+  understood: t('ເຂົ້າໃຈແລ້ວ', 'เข้าใจแล้ว', 'Understood', '知道了'),
+
+  // ── Reports ──
+  custom: t('ກຳນົດເອງ', 'กำหนดเอง', 'Custom', '自定义'),
+  thisYear: t('ປີນີ້', 'ปีนี้', 'This Year', '今年'),
+  topProducts: t('ສິນຄ້າຂາຍດີ', 'สินค้าขายดี', 'Top Products', '热销商品'),
+  noData: t('ບໍ່ມີຂໍ້ມູນ', 'ไม่มีข้อมูล', 'No data', '暂无数据'),
+  reports: t('ລາຍງານ', 'รายงาน', 'Reports', '报表'),
+  expense: t('ລາຍຈ່າຍ', 'รายจ่าย', 'Expense', '支出'),
+  totalAmount: t('ລວມ', 'รวม', 'Total', '合计'),
+  todaySalesList: t('ລາຍການຂາຍມື້ນີ້', 'รายการขายวันนี้', "Today's Sales List", '今日销售清单'),
+  todaySummary: t('ສະຫຼຸບມື້ນີ້', 'สรุปวันนี้', "Today's Summary", '今日汇总'),
+
+  // ── Marketplace ──
+  cannotSelectImage: t('ບໍ່ສາມາດເລືອກຮູບໄດ້', 'ไม่สามารถเลือกรูปได้', 'Cannot select image', '无法选择图片'),
+
+  // ── Staff performance ──
+  tipFromVandelor: t('Tip ຈາກ Vandelor', 'Tip จาก Vandelor', 'Tip from Vandelor', 'Vandelor 的小贴士'),
+  auditExact: t('Audit ເປະ', 'Audit ตรง', 'Exact Audits', '盘点准确'),
+  totalAudits: t('Audit ທັງໝົດ', 'Audit ทั้งหมด', 'Total Audits', '盘点总数'),
+  salesItems: t('ລາຍການຂາຍ', 'รายการขาย', 'Sales Items', '销售项目'),
+  completeKpiForBonus: t('ເຮັດ KPI ຄົບ = ໂບນັດ', 'ทำ KPI ครบ = โบนัส', 'Complete KPI = Bonus', '完成 KPI = 奖金'),
+  bonusReceivedThisMonth: t('ທ່ານໄດ້ຮັບໂບນັດ ເດືອນນີ້', 'คุณได้รับโบนัส เดือนนี้', 'You received bonus this month', '您本月获得奖金'),
+  unitsTimes: t('ຄັ້ງ', 'ครั้ง', 'times', '次'),
+  stockAuditExact: t('Audit ສະຕັອກ (ເປະ)', 'Audit สต็อก (ตรง)', 'Stock Audit (Exact)', '库存盘点（准确）'),
+  salesAmount: t('ຍອດຂາຍ', 'ยอดขาย', 'Sales', '销售额'),
+  daysUnit: t('ມື້', 'วัน', 'days', '天'),
+  workdays: t('ວັນເຮັດວຽກ', 'วันทำงาน', 'Workdays', '工作日'),
+  monthLabel: t('ເດືອນ', 'เดือน', 'Month', '月'),
+  kpiCompleteBonus: t('KPI ຄົບ! ໂບນັດ', 'KPI ครบ! โบนัส', 'KPI complete! Bonus', 'KPI 达成！奖金'),
+  noDataFound: t('ບໍ່ພົບຂໍ້ມູນ', 'ไม่พบข้อมูล', 'No data found', '未找到数据'),
+  myPerformance: t('ຜົນງານຂອງຂ້ອຍ', 'ผลงานของฉัน', 'My Performance', '我的业绩'),
+  goodMedals: t('ຫຼຽນກາຄວາມດີ', 'เหรียญความดี', 'Achievement Medals', '成就勋章'),
+
+  // ── Staff directory ──
+  warnings: t('ການເຕືອນ', 'การเตือน', 'Warnings', '警告'),
+  attendance: t('ການເຂົ້າວຽກ', 'การเข้างาน', 'Attendance', '考勤'),
+  summary: t('ສະຫຼຸບ', 'สรุป', 'Summary', '汇总'),
+
+  // ── Settings ──
+  taxRate: t('ອັດຕາພາສີ', 'อัตราภาษี', 'Tax Rate', '税率'),
+  shopPhone: t('ເບີໂທ', 'เบอร์โทร', 'Phone', '电话'),
+  shopName: t('ຊື່ຮ້ານ', 'ชื่อร้าน', 'Shop Name', '店铺名称'),
+  shopInfo: t('ຂໍ້ມູນຮ້ານ', 'ข้อมูลร้าน', 'Shop Info', '店铺信息'),
+  deletePermanentButton: t('ລຶບບັນຊີຖາວອນ', 'ลบบัญชีถาวร', 'Delete Account Permanently', '永久删除账号'),
+  deleteCheckboxLabel: t('ຂ້ອຍເຂົ້າໃຈວ່າບໍ່ສາມາດກູ້ຄືນໄດ້', 'ฉันเข้าใจว่าไม่สามารถกู้คืนได้', 'I understand this is irreversible', '我明白此操作不可撤销'),
+  deleteStep3Header: t('ຢືນຢັນການລຶບ', 'ยืนยันการลบ', 'Confirm deletion', '确认删除'),
+  deleteSuccess: t('ລຶບບັນຊີແລ້ວ', 'ลบบัญชีแล้ว', 'Account deleted', '账号已删除'),
+  deleteError: t('ລຶບບັນຊີບໍ່ສຳເລັດ. ກະລຸນາລອງໃໝ່.', 'ลบบัญชีไม่สำเร็จ กรุณาลองใหม่', 'Account deletion failed. Please try again.', '删除账号失败，请重试。'),
+  deleteOwnerBlockedBody: t(
+    'ທ່ານເປັນເຈົ້າຂອງຮ້ານທີ່ຍັງມີພະນັກງານ. ກະລຸນາໂອນສິດເຈົ້າຂອງໃຫ້ສະມາຊິກຄົນອື່ນກ່ອນລຶບບັນຊີ.',
+    'คุณเป็นเจ้าของร้านที่ยังมีพนักงานอยู่ กรุณาโอนสิทธิ์เจ้าของให้สมาชิกคนอื่นก่อนลบบัญชี',
+    'You own a shop with active staff. Transfer ownership to another member before deleting your account.',
+    '您拥有仍有在职员工的店铺。请先将所有权转让给其他成员，再删除账号。',
+  ),
+  deleteIrreversible: t('ການກະທຳນີ້ກູ້ຄືນບໍ່ໄດ້', 'การกระทำนี้ย้อนกลับไม่ได้', 'This action is irreversible', '此操作不可撤销'),
+  deleteWillKeep: t('ຈະເກັບໄວ້', 'จะเก็บไว้', 'Will be retained', '将保留'),
+  deleteWillDelete: t('ຈະຖືກລຶບ', 'จะถูกลบ', 'Will be deleted', '将被删除'),
+  deleteStep1Header: t('ສິ່ງທີ່ຈະເກີດຂຶ້ນ', 'สิ่งที่จะเกิดขึ้น', 'What will happen', '将会发生什么'),
+  deleteMyAccount: t('ລຶບບັນຊີຂອງຂ້ອຍ', 'ลบบัญชีของฉัน', 'Delete My Account', '删除我的账号'),
+  exportSuccess: t('ສົ່ງອອກສຳເລັດ', 'ส่งออกสำเร็จ', 'Export successful', '导出成功'),
+  exportConfirmBody: t(
+    'ຂໍ້ມູນທັງໝົດຂອງທ່ານ (ໂປຣໄຟລ໌, ອໍເດີ້, ລູກຄ້າ, ສິນຄ້າ) ຈະຖືກດາວໂຫລດເປັນໄຟລ໌ JSON. ຈຳກັດ: 1 ຄັ້ງຕໍ່ 24 ຊົ່ວໂມງ.',
+    'ข้อมูลทั้งหมดของคุณ (โปรไฟล์ ออเดอร์ ลูกค้า สินค้า) จะถูกดาวน์โหลดเป็นไฟล์ JSON จำกัด: 1 ครั้งต่อ 24 ชั่วโมง',
+    'All your data (profile, orders, customers, products) will be downloaded as a JSON file. Limit: 1 export per 24 hours.',
+    '您的所有数据（资料、订单、客户、商品）将以 JSON 文件下载。限制：每 24 小时 1 次。',
+  ),
+  exportMyData: t('ສົ່ງອອກຂໍ້ມູນຂອງຂ້ອຍ', 'ส่งออกข้อมูลของฉัน', 'Export My Data', '导出我的数据'),
+  exportError: t('ສົ່ງອອກບໍ່ສຳເລັດ. ກະລຸນາລອງໃໝ່.', 'ส่งออกไม่สำเร็จ กรุณาลองใหม่', 'Export failed. Please try again.', '导出失败，请重试。'),
+  exportRateLimit: t(
+    'ທ່ານໄດ້ດາວໂຫລດແລ້ວໃນ 24 ຊົ່ວໂມງທີ່ຜ່ານມາ',
+    'คุณได้ดาวน์โหลดแล้วในช่วง 24 ชั่วโมงที่ผ่านมา',
+    'Already exported in the last 24 hours',
+    '过去24小时内已导出',
+  ),
+  exportConfirmTitle: t('ສົ່ງອອກຂໍ້ມູນຂອງທ່ານ?', 'ส่งออกข้อมูลของคุณ?', 'Export Your Data?', '导出您的数据？'),
+  deleteReauthPrompt: t('ປ້ອນລະຫັດຜ່ານເພື່ອຢືນຢັນຕົວຕົນ', 'กรอกรหัสผ่านเพื่อยืนยันตัวตน', 'Enter your password to confirm your identity', '请输入密码以确认身份'),
+  deleteStep2Header: t('ຢືນຢັນຕົວຕົນ', 'ยืนยันตัวตน', 'Verify your identity', '验证身份'),
+  deleteReauthError: t('ລະຫັດຜ່ານບໍ່ຖືກ. ກະລຸນາລອງໃໝ່.', 'รหัสผ่านไม่ถูกต้อง กรุณาลองใหม่', 'Wrong password. Please try again.', '密码错误，请重试。'),
+  deleteAccountSubtitle: t('ລຶບໂປຣໄຟລ໌ ແລະ ຂໍ້ມູນສ່ວນຕົວ', 'ลบโปรไฟล์และข้อมูลส่วนตัว', 'Remove profile and personal data', '删除资料和个人数据'),
+  exportDataSubtitle: t('ດາວໂຫລດຂໍ້ມູນທັງໝົດເປັນ JSON', 'ดาวน์โหลดข้อมูลทั้งหมดเป็น JSON', 'Download all your data as JSON', '以 JSON 格式下载全部数据'),
+  termsOfService: t('ເງື່ອນໄຂການໃຊ້ບໍລິການ', 'ข้อกำหนดการใช้บริการ', 'Terms of Service', '服务条款'),
+  privacyPolicy: t('ນະໂຍບາຍຄວາມເປັນສ່ວນຕົວ', 'นโยบายความเป็นส่วนตัว', 'Privacy Policy', '隐私政策'),
+  lightMode: t('ໂໝດແຈ້ງ', 'โหมดสว่าง', 'Light Mode', '浅色模式'),
+  darkMode: t('ໂໝດມືດ', 'โหมดมืด', 'Dark Mode', '深色模式'),
+  manageShop: t('ຈັດການຮ້ານ', 'จัดการร้าน', 'Shop Management', '店铺管理'),
+  exit: t('ອອກ', 'ออก', 'Exit', '退出'),
+  bankAccountAndQr: t('ບັນຊີທະນາຄານ ແລະ ຮູບ QR', 'บัญชีธนาคารและรูป QR', 'Bank Account & QR Image', '银行账户和二维码图片'),
+  qrPaymentSettings: t('ຊຳລະຜ່ານ QR', 'ชำระผ่าน QR', 'QR Payment', '二维码收款'),
+  aiResponseSound: t('ສຽງເມື່ອ AI ຕອບ', 'เสียงเมื่อ AI ตอบ', 'Sound when AI responds', 'AI 回复时提示音'),
+  qrUpTo4Banks: t('ໃສ່ QR ໄດ້ສູງສຸດ 4 ຮູບ (ຮູບລະທະນາຄານ)', 'ใส่ QR ได้สูงสุด 4 รูป (รูปละธนาคาร)', 'Up to 4 QR images (one per bank)', '最多4张QR图(每家银行一张)'),
+  qrInfoSaved: t('ບັນທຶກຂໍ້ມູນ QR ແລ້ວ', 'บันทึกข้อมูล QR แล้ว', 'QR info saved', '二维码信息已保存'),
+  showCostDesc: t('ຕົ້ນທຶນສິນຄ້າ ແລະ ມູນຄ່າສະຕັອກ', 'ต้นทุนสินค้าและมูลค่าสต็อก', 'Product cost and stock value', '商品成本和库存价值'),
+  showCost: t('ສະແດງຕົ້ນທຶນ', 'แสดงต้นทุน', 'Show Cost', '显示成本'),
+  showProfitDesc: t('ກຳໄລຕໍ່ອໍເດີ້ ແລະ ກຳໄລລວມ', 'กำไรต่อออเดอร์และกำไรรวม', 'Profit per order and total profit', '每单利润和总利润'),
+  showProfit: t('ສະແດງກຳໄລ', 'แสดงกำไร', 'Show Profit', '显示利润'),
+  notSelected: t('ຍັງບໍ່ໄດ້ເລືອກ', 'ยังไม่ได้เลือก', 'Not selected', '未选择'),
+  activeBranch: t('ສາຂາທີ່ໃຊ້ຢູ່', 'สาขาที่ใช้อยู่', 'Active Branch', '当前分店'),
+  tapToSelectQr: t('ກົດເພື່ອເລືອກຮູບ QR', 'กดเพื่อเลือกรูป QR', 'Tap to select QR image', '点击选择二维码图片'),
+  language: t('ພາສາ', 'ภาษา', 'Language', '语言'),
+} satisfies Record<string, EntryTexts>;
+
+export type AppStringKey = keyof typeof TEXTS;
+
+const MONTHS: readonly EntryTexts[] = [
+  t('ມັງກອນ', 'มกราคม', 'January', '一月'),
+  t('ກຸມພາ', 'กุมภาพันธ์', 'February', '二月'),
+  t('ມີນາ', 'มีนาคม', 'March', '三月'),
+  t('ເມສາ', 'เมษายน', 'April', '四月'),
+  t('ພຶດສະພາ', 'พฤษภาคม', 'May', '五月'),
+  t('ມິຖຸນາ', 'มิถุนายน', 'June', '六月'),
+  t('ກໍລະກົດ', 'กรกฎาคม', 'July', '七月'),
+  t('ສິງຫາ', 'สิงหาคม', 'August', '八月'),
+  t('ກັນຍາ', 'กันยายน', 'September', '九月'),
+  t('ຕຸລາ', 'ตุลาคม', 'October', '十月'),
+  t('ພະຈິກ', 'พฤศจิกายน', 'November', '十一月'),
+  t('ທັນວາ', 'ธันวาคม', 'December', '十二月'),
+];
+
+const WEEKDAYS: Record<LangCode, readonly string[]> = {
+  lo: ['ຈັນ', 'ອັງຄານ', 'ພຸດ', 'ພະຫັດ', 'ສຸກ', 'ເສົາ', 'ອາທິດ'],
+  th: ['จ', 'อ', 'พ', 'พฤ', 'ศ', 'ส', 'อา'],
+  en: ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'],
+  zh: ['一', '二', '三', '四', '五', '六', '日'],
+};
+
+let settings: LocaleSettingSource | undefined;
+let cachedLang: LangCode | '' = '';
+
+/** The language of a stored "appLocale" text: the first of th, en, zh it begins with, else Lao. */
+export function langOfStored(stored: unknown): LangCode {
+  if (typeof stored !== 'string') return 'lo';
+  for (const code of ['th', 'en', 'zh'] as const) if (stored.startsWith(code)) return code;
+  return 'lo';
+}
+
+class AppStringsBase {
+  /** Points the table at the settings box; start-up calls it once the box is open. */
+  static useSettings(source: LocaleSettingSource | undefined): void {
+    settings = source;
+    cachedLang = '';
+  }
+
+  /** Forgets the cached language, so the next lookup reads "appLocale" again. */
+  static clearCachedLang(): void {
+    cachedLang = '';
+  }
+
+  /** The current language code. */
+  static get lang(): LangCode {
+    return AppStringsBase._lang;
+  }
+
+  private static get _lang(): LangCode {
+    if (cachedLang) return cachedLang;
+    let stored: unknown;
+    try {
+      stored = settings?.getSetting('appLocale');
+    } catch {
+      // Not cached: the next lookup tries the setting again.
+      return 'lo';
+    }
+    cachedLang = stored == null ? 'lo' : langOfStored(stored);
+    return cachedLang;
+  }
+
+  /** The text of one entry in the current language, its Lao text when it has none. */
+  static textOf(texts: EntryTexts): string {
+    return AppStringsBase._t(texts);
+  }
+
+  private static _t(texts: EntryTexts): string {
+    return texts[AppStringsBase._lang] ?? texts.lo;
+  }
+
+  /** The text of a plain entry by name. */
+  static get(key: AppStringKey): string {
+    return AppStringsBase._t(TEXTS[key]);
+  }
+
+  /** Every plain entry's texts (read-only), for checks and pickers. */
+  static get entries(): Readonly<Record<AppStringKey, EntryTexts>> {
+    return TEXTS;
+  }
+
+  static checkoutErrorGeneric(detail: string): string {
+    return AppStringsBase._t({ lo: `ເກີດຂໍ້ຜິດພາດ: ${detail}`, en: `Checkout error: ${detail}` });
+  }
+
+  static checkoutErrorStock(productName: string, available: string): string {
+    return AppStringsBase._t({
+      lo: `ສິນຄ້າ ${productName} ບໍ່ພຽງພໍ — ເຫຼືອ ${available}`,
+      en: `Insufficient stock: ${productName} (available: ${available})`,
+    });
+  }
+
+  /** Note the order: the product comes first here but second in the text. */
+  static checkoutErrorStockElsewhere(productName: string, warehouseName: string, elsewhere: string): string {
+    return AppStringsBase._t({
+      lo: `ສາງ "${warehouseName}" ໝົດ — ${productName} ຍັງມີ ${elsewhere}.\nຍ້າຍສະຕັອກມາ ຫຼື ປ່ຽນສາງທີ່ຕັດຢູ່ໜ້າຂາຍ`,
+      en: `Warehouse "${warehouseName}" is empty for ${productName} — still in stock: ${elsewhere}.\nMove stock here, or change the sale warehouse`,
+    });
+  }
+
+  /** Seven short day names, Monday first. */
+  static get weekdayNames(): readonly string[] {
+    return WEEKDAYS[AppStringsBase._lang];
+  }
+
+  /** Twelve month names, January first. */
+  static get months(): readonly string[] {
+    return MONTHS.map((m) => AppStringsBase._t(m));
+  }
+}
+
+for (const key of Object.keys(TEXTS) as AppStringKey[]) {
+  Object.defineProperty(AppStringsBase, key, {
+    get: () => AppStringsBase.get(key),
+    enumerable: true,
+    configurable: false,
+  });
+}
+
+/** The interface texts: `AppStrings.cancel`, `AppStrings.checkoutErrorStock(name, left)`, ... */
+export const AppStrings = AppStringsBase as typeof AppStringsBase & { readonly [K in AppStringKey]: string };
