@@ -15,6 +15,14 @@ export interface Scheduler {
   every(ms: number, fn: () => void): TimerHandle;
 }
 
+/** The longest delay a platform timer keeps (2^31 - 1 ms). */
+const MAX_TIMER_MS = 2_147_483_647;
+
+/** A delay as timers read it: anything not a positive number means "now". */
+function delayOf(ms: number): number {
+  return ms > 0 ? ms : 0;
+}
+
 export class RealScheduler implements Scheduler {
   now(): Date {
     return new Date();
@@ -24,10 +32,16 @@ export class RealScheduler implements Scheduler {
   }
   after(ms: number, fn: () => void): TimerHandle {
     let active = true;
-    const id = setTimeout(() => {
-      active = false;
-      fn();
-    }, ms);
+    let id: ReturnType<typeof setTimeout>;
+    // Platform timers fire at once past ~24.8 days; wait longer ones in legs.
+    const arm = (left: number): void => {
+      id = setTimeout(() => {
+        if (left > MAX_TIMER_MS) return arm(left - MAX_TIMER_MS);
+        active = false;
+        fn();
+      }, Math.min(left, MAX_TIMER_MS));
+    };
+    arm(delayOf(ms));
     return {
       cancel: () => {
         active = false;
@@ -79,7 +93,7 @@ export class FakeScheduler implements Scheduler {
   }
 
   private add(ms: number, fn: () => void, period?: number): TimerHandle {
-    const t: FakeTimer = { id: ++this.seq, due: this.ms + Math.max(0, ms), period, fn, active: true };
+    const t: FakeTimer = { id: ++this.seq, due: this.ms + delayOf(ms), period, fn, active: true };
     this.timers.push(t);
     return {
       cancel: () => {
@@ -126,13 +140,14 @@ export class FakeScheduler implements Scheduler {
 
   /** Advances and lets the promise jobs that the fired timers started run. */
   async advanceAsync(ms: number, step = ms): Promise<void> {
-    let left = ms;
-    while (left > 0) {
+    if (ms > 0 && !(step > 0)) throw new RangeError('step must be positive');
+    let left = Math.max(0, ms);
+    do {
       const d = Math.min(step, left);
       this.advance(d);
       left -= d;
       for (let i = 0; i < 20; i++) await Promise.resolve();
-    }
+    } while (left > 0);
   }
 
   setNow(d: Date | number): void {
