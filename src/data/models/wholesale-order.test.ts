@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BoxStore } from '../../platform/box/box-store';
 import { Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
 import { decode, editFields, encode, layout, layoutSuite, registryOf } from './test-helpers-r3';
@@ -72,5 +76,38 @@ describe('WholesaleOrder nesting', () => {
     const line = new WholesaleOrderItem({ productId: 'p', productName: 'n', quantity: 1, price: 1 });
     const bytes = editFields(r, encode(r, order()), { set: { 9: (w) => w.writeList([line], (lw, l) => lw.writeRecord(l)) } });
     expect(() => decode(r, bytes)).toThrow(BoxDecodeError);
+  });
+});
+
+describe('WholesaleOrder in a box file', () => {
+  it('saves a tracking update through the record and reads it back after reopening', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'wholesale-box-'));
+    const open = async () => {
+      const store = new BoxStore();
+      store.init(dir);
+      for (const a of [...nested(), new WholesaleOrderAdapter()]) store.registry.registerAdapter(a);
+      return { store, box: await store.openBox<WholesaleOrder>('wholesale_orders') };
+    };
+    try {
+      const first = await open();
+      await first.box.put('wo-1', order());
+      const stored = first.box.get('wo-1')!;
+      stored.status = 'in_transit';
+      stored.trackingNumber = 'TH999';
+      await stored.save();
+      await first.store.close();
+
+      const second = await open();
+      const back = second.box.get('wo-1')!;
+      const want = order();
+      want.status = 'in_transit';
+      want.trackingNumber = 'TH999';
+      expect({ ...back, _box: undefined, _key: undefined }).toEqual({ ...want });
+      expect(back.key).toBe('wo-1');
+      expect(second.box.length).toBe(1);
+      await second.store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
