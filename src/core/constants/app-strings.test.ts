@@ -14,12 +14,12 @@ class Settings implements LocaleSettingSource {
 }
 
 let s: Settings;
-function use(appLocale?: unknown) {
+function useLocale(appLocale?: unknown) {
   s = new Settings(appLocale);
-  AppStrings.useSettings(s);
+  AppStrings.setSettingsSource(s);
 }
-beforeEach(() => use(undefined));
-afterEach(() => AppStrings.useSettings(undefined));
+beforeEach(() => useLocale(undefined));
+afterEach(() => AppStrings.setSettingsSource(undefined));
 
 const keys = Object.keys(AppStrings.entries) as AppStringKey[];
 
@@ -62,21 +62,21 @@ describe('language resolution', () => {
     ['fr', 'ຍົກເລີກ'],
     ['EN', 'ຍົກເລີກ'],
   ])('"appLocale" %j gives cancel as %j', (stored, text) => {
-    use(stored);
+    useLocale(stored);
     expect(AppStrings.cancel).toBe(text);
   });
 
   it('shows Lao where an entry has no text in the language', () => {
-    use('th');
+    useLocale('th');
     expect(AppStrings.cancel).toBe('ยกเลิก');
     expect(AppStrings.checkoutErrorNetwork).toBe('ບໍ່ມີອິນເຕີເນັດ — ໄດ້ບັນທຶກໄວ້ offline');
     expect(AppStrings.checkoutErrorStock('ນ້ຳ', '3')).toBe('ສິນຄ້າ ນ້ຳ ບໍ່ພຽງພໍ — ເຫຼືອ 3');
-    use('zh');
+    useLocale('zh');
     expect(AppStrings.checkoutErrorPermission).toBe('ບໍ່ມີສິດຮັບການຊຳລະ — ກະລຸນາລ໋ອກອິນຄືນ');
   });
 
   it('reads the setting once and again only after the cache is cleared', () => {
-    use('lo');
+    useLocale('lo');
     void AppStrings.cancel;
     void AppStrings.save;
     expect(s.reads).toBe(1);
@@ -88,7 +88,7 @@ describe('language resolution', () => {
   });
 
   it('yields Lao when the setting cannot be read, and tries again next time', () => {
-    use('en');
+    useLocale('en');
     s.fail = true;
     expect(AppStrings.cancel).toBe('ຍົກເລີກ');
     expect(AppStrings.cancel).toBe('ຍົກເລີກ');
@@ -99,20 +99,20 @@ describe('language resolution', () => {
 
   it('yields Lao for a stored value that is not text', () => {
     expect(langOfStored(7)).toBe('lo');
-    use(true);
+    useLocale(true);
     expect(AppStrings.cancel).toBe('ຍົກເລີກ');
   });
 });
 
 describe('formatted and list entries', () => {
   it('formats the checkout errors in Lao and English', () => {
-    use('en');
+    useLocale('en');
     expect(AppStrings.checkoutErrorGeneric('timeout')).toBe('Checkout error: timeout');
     expect(AppStrings.checkoutErrorStock('Water', '2 box')).toBe('Insufficient stock: Water (available: 2 box)');
     expect(AppStrings.checkoutErrorStockElsewhere('Water', 'Front', 'Back: 5')).toBe(
       'Warehouse "Front" is empty for Water — still in stock: Back: 5.\nMove stock here, or change the sale warehouse',
     );
-    use('lo');
+    useLocale('lo');
     expect(AppStrings.checkoutErrorGeneric('x')).toBe('ເກີດຂໍ້ຜິດພາດ: x');
     expect(AppStrings.checkoutErrorStockElsewhere('ນ້ຳ', 'ໜ້າຮ້ານ', 'ສາງຫຼັງ: 5')).toBe(
       'ສາງ "ໜ້າຮ້ານ" ໝົດ — ນ້ຳ ຍັງມີ ສາງຫຼັງ: 5.\nຍ້າຍສະຕັອກມາ ຫຼື ປ່ຽນສາງທີ່ຕັດຢູ່ໜ້າຂາຍ',
@@ -120,17 +120,17 @@ describe('formatted and list entries', () => {
   });
 
   it('lists weekdays Monday first and months January first', () => {
-    use('th');
+    useLocale('th');
     expect(AppStrings.weekdayNames).toHaveLength(7);
     expect(AppStrings.weekdayNames[0]).toBe('จ');
     expect(AppStrings.weekdayNames[6]).toBe('อา');
-    use('zh');
+    useLocale('zh');
     expect(AppStrings.months[0]).toBe('一月');
     expect(AppStrings.months[11]).toBe('十二月');
-    use('fr');
+    useLocale('fr');
     expect(AppStrings.weekdayNames).toEqual(['ຈັນ', 'ອັງຄານ', 'ພຸດ', 'ພະຫັດ', 'ສຸກ', 'ເສົາ', 'ອາທິດ']);
     expect(AppStrings.months).toHaveLength(12);
-    use('en');
+    useLocale('en');
     expect(AppStrings.months[4]).toBe('May');
   });
 });

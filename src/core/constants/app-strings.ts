@@ -523,9 +523,13 @@ export function langOfStored(stored: unknown): LangCode {
 
 class AppStringsBase {
   /** Points the table at the settings box; start-up calls it once the box is open. */
-  static useSettings(source: LocaleSettingSource | undefined): void {
+  static setSettingsSource(source: LocaleSettingSource | undefined): void {
     settings = source;
     cachedLang = '';
+  }
+
+  static get hasSettings(): boolean {
+    return settings !== undefined;
   }
 
   /** Forgets the cached language, so the next lookup reads "appLocale" again. */
