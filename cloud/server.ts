@@ -6,11 +6,13 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { AuthService, type AuthServiceOptions } from './auth/auth-service';
 import { verifyIdToken } from './auth/tokens';
 import { CrashStore } from './crash/crash-store';
+import { mountDocuments, type DocumentsMount } from './documents';
 import { closeCloudDb, openCloudDb, type CloudDatabase } from './db';
 import { FunctionsService } from './functions/functions-service';
 import { bindPushChannel } from './push/push-channel';
 import { PushService } from './push/push-service';
 import { StorageService, type StorageServiceOptions } from './storage/storage-service';
+import { documentsShopMembership } from './storage/shop-membership';
 import type { ShopMembership } from './storage/storage-rules';
 import { WsHub } from './ws-hub';
 
@@ -44,6 +46,8 @@ export interface CloudServer {
   /** Push topics; `sendToTopic` for callables and tests. */
   readonly push: PushService;
   readonly crash: CrashStore;
+  /** Documents: `service` (reads, commits, test hooks) and the live queries. */
+  readonly documents: DocumentsMount;
   /** Adds a handler tried before the static files, in the order added. */
   addRoute(handler: RouteHandler): void;
   close(): Promise<void>;
@@ -98,7 +102,7 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   mkdirSync(opts.dataDir, { recursive: true });
   const db = openCloudDb(opts.dataDir);
   // Shop owners and active members, as the documents' access rules see them.
-  const shops: ShopMembership = { isShopMember: () => false };
+  const shops: ShopMembership = documentsShopMembership(db);
   const auth = new AuthService(db, opts.dataDir, opts.auth);
   const storage = new StorageService(db, opts.dataDir, shops, opts.storage);
   const push = new PushService(db, shops);
@@ -135,6 +139,7 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   });
   const hub = new WsHub(server, verifyIdToken, '/ws');
   bindPushChannel(hub, push);
+  const documents = mountDocuments({ addRoute: (h) => routes.push(h) }, db, hub, verifyIdToken);
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   return {
@@ -149,6 +154,7 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
     functions,
     push,
     crash,
+    documents,
     addRoute: (h) => {
       routes.splice(routes.length, 0, h);
     },

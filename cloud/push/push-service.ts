@@ -203,6 +203,11 @@ export class PushService {
     };
   }
 
+  /** Whether a device with this token is connected now. */
+  isListening(token: string): boolean {
+    return (this.connections.get(token)?.size ?? 0) > 0;
+  }
+
   /** The device has the messages: they leave its outbox. */
   acknowledge(token: string, messageIds: string[]): void {
     const del = this.db.prepare('DELETE FROM push_outbox WHERE token = ? AND message_id = ?');

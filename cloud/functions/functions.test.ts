@@ -1,0 +1,126 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { LocalFunctions } from '../../src/platform/cloud/functions-local';
+import { CloudFunctionsError } from '../../src/platform/cloud/functions';
+import { createTestUser, type TestUser } from '../auth/test-users';
+import { startCloudServer, type CloudServer } from '../server';
+import { HttpsError } from './index';
+
+let dir: string;
+let cloud: CloudServer;
+let user: TestUser;
+let fns: LocalFunctions;
+let stopped = 0;
+
+const signedOut = { getIdToken: async () => null, onTokenChange: () => () => undefined };
+
+async function failure(p: Promise<unknown>): Promise<CloudFunctionsError> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(CloudFunctionsError);
+    return e as CloudFunctionsError;
+  }
+  throw new Error('expected a failure');
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'functions-test-'));
+  cloud = await startCloudServer({ port: 0, host: '127.0.0.1', dataDir: dir });
+  user = await createTestUser(cloud.url);
+  fns = new LocalFunctions({ url: cloud.url, auth: user.auth, region: 'asia-southeast1' });
+  cloud.functions.register('slow', {
+    handler: (data, ctx) =>
+      new Promise((ok) => {
+        const t = setTimeout(() => ok({ done: true }), data.ms);
+        ctx.signal.addEventListener('abort', () => {
+          clearTimeout(t);
+          stopped++;
+        });
+      }),
+  });
+  cloud.functions.register('refuse', {
+    handler: (data) => {
+      throw new HttpsError(data.code, data.message, data.details);
+    },
+  });
+  cloud.functions.register('crash', {
+    handler: () => {
+      throw new Error('db password is hunter2');
+    },
+  });
+  cloud.functions.register('onlyThere', { regions: ['asia-southeast1'], handler: () => 'ok' });
+  cloud.functions.register('open', { requireAuth: false, handler: (_d, ctx) => ({ uid: ctx.uid ?? null }) });
+});
+
+afterAll(async () => {
+  user.auth.dispose();
+  await cloud.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('callable functions', () => {
+  it('echo: a map in, a map out, with the caller known', async () => {
+    const data = { shopId: 's1', history: [{ role: 'user', content: 'ສະບາຍດີ' }], n: 1.5, flag: true, none: null };
+    const res = await fns.httpsCallable<typeof data, any>('echo', { timeoutMs: 5000 })(data);
+    expect(res.data).toEqual({ data, uid: user.uid });
+  });
+
+  it('not-found for an unknown function and for a function of another region', async () => {
+    expect((await failure(fns.httpsCallable('noSuchFunction')({}))).code).toBe('not-found');
+    expect((await failure(fns.inRegion('us-central1').httpsCallable('onlyThere')({}))).code).toBe('not-found');
+    expect((await fns.httpsCallable('onlyThere')()).data).toBe('ok');
+  });
+
+  it('unauthenticated when signed out, or with a token that does not verify', async () => {
+    const anon = new LocalFunctions({ url: cloud.url, auth: signedOut });
+    expect((await failure(anon.httpsCallable('echo')({}))).code).toBe('unauthenticated');
+    const forged = new LocalFunctions({ url: cloud.url, auth: { getIdToken: async () => 'e30.e30.x', onTokenChange: () => () => undefined } });
+    expect((await failure(forged.httpsCallable('open')({}))).code).toBe('unauthenticated');
+    expect((await anon.httpsCallable('open')({})).data).toEqual({ uid: null });
+  });
+
+  it('deadline-exceeded when the answer takes longer than the time-out; the server stops the work', async () => {
+    const started = Date.now();
+    const err = await failure(fns.httpsCallable('slow', { timeoutMs: 300 })({ ms: 5000 }));
+    expect(err.code).toBe('deadline-exceeded');
+    expect(Date.now() - started).toBeLessThan(2000);
+    await new Promise((r) => setTimeout(r, 1500));
+    expect(stopped).toBe(1);
+    expect((await fns.httpsCallable('slow', { timeoutMs: 3000 })({ ms: 10 })).data).toEqual({ done: true });
+  });
+
+  it('the server keeps its own time limit when the caller asks for none', async () => {
+    cloud.functions.register('tight', { timeoutSeconds: 0.2, handler: () => new Promise(() => undefined) });
+    expect((await failure(fns.httpsCallable('tight', { timeoutMs: 10_000 })({}))).code).toBe('deadline-exceeded');
+  });
+
+  it.each([
+    ['resource-exhausted', 'ໃຊ້ AI ຄົບ', { balance: 0 }],
+    ['invalid-argument', 'bad phone', undefined],
+    ['already-exists', 'taken', undefined],
+    ['failed-precondition', 'has data', { lastExportAt: '2026-01-01T00:00:00.000Z' }],
+    ['permission-denied', 'no', undefined],
+  ])('passes %s with its message and details', async (code, message, details) => {
+    const err = await failure(fns.httpsCallable('refuse')({ code, message, details }));
+    expect({ code: err.code, message: err.message, details: err.details }).toEqual({ code, message, details });
+  });
+
+  it('an unexpected failure is internal, without the server side message', async () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const err = await failure(fns.httpsCallable('crash')({}));
+      expect(err.code).toBe('internal');
+      expect(err.message).not.toContain('hunter2');
+    } finally {
+      quiet.mockRestore();
+    }
+  });
+
+  it('unavailable when the cloud cannot be reached', async () => {
+    const gone = new LocalFunctions({ url: 'http://127.0.0.1:1', auth: signedOut });
+    expect((await failure(gone.httpsCallable('echo')({}))).code).toBe('unavailable');
+  });
+});

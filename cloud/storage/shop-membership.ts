@@ -1,0 +1,30 @@
+// Shop ownership and membership for the file store and push topics, decided
+// by the documents' own access rules (the shop document and its member
+// records), read straight from the documents table.
+import type { CloudDatabase } from '../db';
+import { standing, type RuleContext } from '../access-rules';
+import type { EncMap } from '../../src/platform/cloud/documents/values';
+import type { ShopMembership } from './storage-rules';
+
+export function documentsShopMembership(db: CloudDatabase): ShopMembership {
+  let stmt: { get(path: string): { data: string } | undefined } | null = null;
+  const read = (path: string): EncMap | null => {
+    try {
+      stmt ??= db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
+      const row = stmt.get(path);
+      return row ? (JSON.parse(row.data) as EncMap) : null;
+    } catch {
+      // No documents yet (the table appears with the first document store).
+      return null;
+    }
+  };
+  return {
+    isShopMember(uid: string, shopId: string): boolean {
+      if (!uid || !shopId || shopId.includes('/')) return false;
+      const world = { get: read, getAfter: read };
+      const ctx = { uid, op: 'get', path: `shops/${shopId}`, before: null, after: null, params: { shopId }, data: null, world, cache: new Map() } as RuleContext;
+      const s = standing(ctx, shopId);
+      return s.owner || s.active;
+    },
+  };
+}

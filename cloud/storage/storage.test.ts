@@ -1,0 +1,178 @@
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { LocalStorageClient } from '../../src/platform/cloud/storage-local';
+import { StorageError } from '../../src/platform/cloud/storage';
+import { objectPathProblem, parseDownloadUrl } from '../../src/platform/cloud/storage-path';
+import { createTestUser, type TestUser } from '../auth/test-users';
+import { startCloudServer, type CloudServer } from '../server';
+
+let dir: string;
+let cloud: CloudServer;
+let owner: TestUser;
+let stranger: TestUser;
+let ownerStore: LocalStorageClient;
+let strangerStore: LocalStorageClient;
+
+// A user's own legacy main shop has the user's uid as its id.
+const shopPath = (name: string) => `shops/${owner.uid}/products/p1/${name}`;
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(StorageError);
+    return (e as StorageError).code;
+  }
+  throw new Error('expected a failure');
+}
+
+function bytes(n: number, seed = 7): Uint8Array {
+  const b = new Uint8Array(n);
+  for (let i = 0; i < n; i++) b[i] = (i * 31 + seed) & 0xff;
+  return b;
+}
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'storage-test-'));
+  cloud = await startCloudServer({ port: 0, host: '127.0.0.1', dataDir: dir, storage: { maxObjectBytes: 2 * 1024 * 1024 } });
+  owner = await createTestUser(cloud.url);
+  stranger = await createTestUser(cloud.url);
+  ownerStore = new LocalStorageClient({ url: cloud.url, auth: owner.auth });
+  strangerStore = new LocalStorageClient({ url: cloud.url, auth: stranger.auth });
+});
+
+afterAll(async () => {
+  owner.auth.dispose();
+  stranger.auth.dispose();
+  await cloud.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('upload and download', () => {
+  it('uploads with a content type and progress, and serves the bytes at an http download address', async () => {
+    const data = bytes(300_000);
+    const seen: number[] = [];
+    const meta = await ownerStore.upload(shopPath('image.jpg'), data, { contentType: 'image/jpeg', onProgress: (f) => seen.push(f) });
+    expect(meta).toMatchObject({ path: shopPath('image.jpg'), size: data.length, contentType: 'image/jpeg' });
+    expect(seen[0]).toBe(0);
+    expect(seen.at(-1)).toBe(1);
+    expect(seen.length).toBeGreaterThan(3);
+    expect([...seen].sort((a, b) => a - b)).toEqual(seen);
+
+    const url = await ownerStore.getDownloadURL(shopPath('image.jpg'));
+    expect(url.startsWith(cloud.url)).toBe(true);
+    expect(ownerStore.isDownloadUrl(url)).toBe(true);
+    expect(ownerStore.pathFromUrl(url)).toBe(shopPath('image.jpg'));
+    // Anyone holding the address may fetch it, signed in or not.
+    const res = await fetch(url);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
+    expect(await ownerStore.getData(shopPath('image.jpg'))).toEqual(data);
+  });
+
+  it('accepts a Blob and replaces an object in place (the old address stops working)', async () => {
+    const first = await (async () => {
+      await ownerStore.upload(shopPath('logo.png'), new Blob([bytes(10)]), { contentType: 'image/png' });
+      return ownerStore.getDownloadURL(shopPath('logo.png'));
+    })();
+    await ownerStore.upload(shopPath('logo.png'), bytes(20, 3), { contentType: 'image/png' });
+    expect((await fetch(first)).status).toBe(403);
+    expect(await ownerStore.getData(shopPath('logo.png'))).toEqual(bytes(20, 3));
+    expect(readdirSync(join(dir, 'storage', 'objects')).length).toBe(cloud.storage.list('default').length);
+  });
+
+  it('caps downloads with getData(maxSize)', async () => {
+    await ownerStore.upload(shopPath('doc.jpg'), bytes(5000));
+    expect((await ownerStore.getData(shopPath('doc.jpg'), 5000)).length).toBe(5000);
+    expect(await codeOf(ownerStore.getData(shopPath('doc.jpg'), 4999))).toBe('download-size-exceeded');
+  });
+
+  it('refuses objects over the size limit and keeps nothing of them', async () => {
+    expect(await codeOf(ownerStore.upload(shopPath('big.mp4'), bytes(2 * 1024 * 1024 + 1)))).toBe('quota-exceeded');
+    expect(cloud.storage.object('default', shopPath('big.mp4'))).toBeUndefined();
+    expect(readdirSync(join(dir, 'storage', 'incoming'))).toEqual([]);
+  });
+});
+
+describe('delete', () => {
+  it('deletes, then reports object-not-found for the path and its old address', async () => {
+    await ownerStore.upload(shopPath('gone.jpg'), bytes(10));
+    const url = await ownerStore.getDownloadURL(shopPath('gone.jpg'));
+    await ownerStore.delete(shopPath('gone.jpg'));
+    expect(await codeOf(ownerStore.delete(shopPath('gone.jpg')))).toBe('object-not-found');
+    expect(await codeOf(ownerStore.getDownloadURL(shopPath('gone.jpg')))).toBe('object-not-found');
+    expect(await codeOf(ownerStore.getData(shopPath('gone.jpg')))).toBe('object-not-found');
+    expect((await fetch(url)).status).toBe(404);
+  });
+});
+
+describe('object paths', () => {
+  it.each([
+    ['empty', '', 'empty'],
+    ['empty segment', 'shops//x.jpg', 'empty segment'],
+    ['leading slash', '/shops/x.jpg', 'begin'],
+    ['trailing slash', 'shops/x/', 'end'],
+    ['".."', 'shops/../x.jpg', '".."'],
+    ['"."', 'shops/./x.jpg', '".."'],
+    ['backslash', 'shops\\x.jpg', 'backslash'],
+    ['NUL', 'shops/a\u0000b.jpg', 'control'],
+    ['line break', 'shops/a\nb.jpg', 'control'],
+    ['1025 bytes', 'x'.repeat(1025), 'longer'],
+    ['342 Lao letters (1026 bytes)', 'ລ'.repeat(342), 'longer'],
+  ])('refuses a path with %s', async (_label, path, why) => {
+    expect(objectPathProblem(path)).toContain(why);
+    expect(await codeOf(ownerStore.upload(path, bytes(1)))).toBe('invalid-argument');
+  });
+
+  it('the server refuses a bad path the client did not check', async () => {
+    const token = await owner.auth.getIdToken();
+    const res = await fetch(`${cloud.url}/storage/v0/b/default/o?name=${encodeURIComponent('shops/../../etc/passwd')}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}` },
+      body: 'x',
+    });
+    expect(res.status).toBe(400);
+    expect((await res.json()).error.code).toBe('invalid-argument');
+    const esc = await fetch(`${cloud.url}/storage/v0/b/default/o/..%2F..%2Fcloud.sqlite?alt=media`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(esc.status).toBe(400);
+  });
+
+  it('keeps Lao names and odd characters intact', async () => {
+    const path = `users/${owner.uid}/staffTaskProofs/ງານ #1 ?&=.jpg`;
+    await ownerStore.upload(path, bytes(3));
+    const url = await ownerStore.getDownloadURL(path);
+    expect(parseDownloadUrl(url)).toEqual({ bucket: 'default', path });
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes(3));
+  });
+});
+
+describe('access', () => {
+  it('needs a signed-in user', async () => {
+    const anon = new LocalStorageClient({ url: cloud.url, auth: { getIdToken: async () => null, onTokenChange: () => () => undefined } });
+    expect(await codeOf(anon.upload(shopPath('x.jpg'), bytes(1)))).toBe('unauthenticated');
+  });
+
+  it("keeps a shop's files to its owner and members, and a user's files to the user", async () => {
+    await ownerStore.upload(shopPath('private.jpg'), bytes(4));
+    expect(await codeOf(strangerStore.upload(shopPath('evil.jpg'), bytes(1)))).toBe('unauthorized');
+    expect(await codeOf(strangerStore.getDownloadURL(shopPath('private.jpg')))).toBe('unauthorized');
+    expect(await codeOf(strangerStore.delete(shopPath('private.jpg')))).toBe('unauthorized');
+    expect(await codeOf(strangerStore.upload(`users/${owner.uid}/avatar.jpg`, bytes(1)))).toBe('unauthorized');
+    await strangerStore.upload(`users/${stranger.uid}/avatar.jpg`, bytes(1));
+    expect(cloud.storage.object('default', shopPath('private.jpg'))?.size).toBe(4);
+  });
+
+  it('lets anyone add to an open area but only the uploader replace or delete', async () => {
+    const path = 'order_disputes/o1/1700000000000_42.jpg';
+    await strangerStore.upload(path, bytes(2));
+    expect(await codeOf(ownerStore.upload(path, bytes(9)))).toBe('unauthorized');
+    expect(await codeOf(ownerStore.delete(path))).toBe('unauthorized');
+    await ownerStore.getDownloadURL(path);
+    await strangerStore.delete(path);
+  });
+});
