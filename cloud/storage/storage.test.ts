@@ -75,7 +75,7 @@ describe('upload and download', () => {
 
   it('accepts a Blob and replaces an object in place (the old address stops working)', async () => {
     const first = await (async () => {
-      await ownerStore.upload(shopPath('logo.png'), new Blob([bytes(10)]), { contentType: 'image/png' });
+      await ownerStore.upload(shopPath('logo.png'), new Blob([bytes(10) as BlobPart]), { contentType: 'image/png' });
       return ownerStore.getDownloadURL(shopPath('logo.png'));
     })();
     await ownerStore.upload(shopPath('logo.png'), bytes(20, 3), { contentType: 'image/png' });
