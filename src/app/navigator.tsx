@@ -605,18 +605,16 @@ export function NavigatorHost({ home, navigatorKey = rootNavigatorKey, history }
       <ScreenLayer route={s.home} covered={topScreen >= 0}>
         {home}
       </ScreenLayer>
-      {s.routes.map((r, i) =>
+      {/* One list, so a closing dialog keeps its element and can animate out. */}
+      {[...s.routes, ...s.exiting].map((r, i) =>
         r.kind === 'screen' ? (
           <ScreenLayer key={r.id} route={r.handle} covered={i < topScreen}>
             {r.node}
           </ScreenLayer>
         ) : (
-          <ModalLayer key={r.id} nav={nav} entry={r} open={i > topScreen} />
+          <ModalLayer key={r.id} nav={nav} entry={r} open={!r.exiting && i > topScreen} />
         ),
       )}
-      {s.exiting.map((r) => (
-        <ModalLayer key={r.id} nav={nav} entry={r} open={false} />
-      ))}
       {s.snack && <SnackLayer key={s.snack.id} nav={nav} snack={s.snack} />}
       <div data-navigator-overlay="" style={{ position: 'fixed', left: 0, top: 0, width: 0, height: 0, zIndex: 2000 }}>
         {s.overlays.map((o) => (

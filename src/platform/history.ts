@@ -67,6 +67,10 @@ export class MemoryHistory implements HistoryPort {
   get length(): number {
     return this.entries.length;
   }
+  /** Index of the current entry. */
+  get position(): number {
+    return this.index;
+  }
   push(depth: number): void {
     this.entries.splice(this.index + 1, this.entries.length, depth);
     this.index++;
