@@ -58,4 +58,12 @@ export class ProductMediaAdapter implements TypeAdapter<ProductMedia> {
     w.writeByte(2);
     w.writeText(v.caption);
   }
+
+  equals(other: unknown): boolean {
+    return other instanceof ProductMediaAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
 }

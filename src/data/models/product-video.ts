@@ -44,4 +44,12 @@ export class ProductVideoAdapter implements TypeAdapter<ProductVideo> {
     w.writeByte(1);
     w.writeText(v.caption);
   }
+
+  equals(other: unknown): boolean {
+    return other instanceof ProductVideoAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
+  }
 }

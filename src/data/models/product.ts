@@ -17,9 +17,7 @@ import {
 } from './cloud-map-read';
 import { ProductMedia } from './product-media';
 import { ProductVideo } from './product-video';
-
-/** The warehouse that holds returned goods until they are inspected; its stock is not for sale. */
-export const RETURNS_HOLDING_WAREHOUSE_ID = 'sys-returns-holding';
+import { RETURNS_HOLDING_WAREHOUSE_ID } from './warehouse';
 
 export interface ProductInit {
   id: string;
@@ -639,5 +637,13 @@ export class ProductAdapter implements TypeAdapter<Product> {
     w.writeTextList(p.extraBarcodes);
     w.writeByte(33);
     w.writeBool(p.isArchived);
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof ProductAdapter;
+  }
+
+  get hashCode(): number {
+    return this.typeId;
   }
 }

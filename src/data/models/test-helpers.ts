@@ -1,6 +1,8 @@
 // Helpers for the record tests: encode and decode through the real box codec,
 // look at the stored fields, and build records by hand.
+import { describe, expect, it } from 'vitest';
 import { AdapterRegistry, BinaryReader, BinaryWriter, Kind, type TypeAdapter } from '../../platform/box/codec';
+import { BoxDecodeError } from '../../platform/box/values';
 
 export type FieldWrite = (w: BinaryWriter) => void;
 
@@ -106,4 +108,74 @@ export function plain(value: object): Record<string, unknown> {
 
 export function hex(bytes: Uint8Array): string {
   return [...bytes].map((b) => b.toString(16).padStart(2, '0')).join(' ');
+}
+
+export interface LayoutSpec<T extends object> {
+  reg: AdapterRegistry;
+  typeId: number;
+  /** Every field set, optional ones included. */
+  full: () => T;
+  /** Only what must be given; optional fields unset. */
+  minimal: () => T;
+  /** Field numbers in the written order. */
+  order: number[];
+  /** Stored kind of each field of `full()`. */
+  kinds: Record<number, number>;
+  /** Fields whose absence fails the read. */
+  required: number[];
+  /** Fields left unset in `minimal()` that must read back absent. */
+  absent: (keyof T & string)[];
+  /** Fields whose absence reads as a default: [field number, property, value]. */
+  defaults?: [number, keyof T & string, unknown][];
+}
+
+/** The common box checks of one record type, through the real codec. */
+export function checkLayout<T extends object>(name: string, spec: LayoutSpec<T>): void {
+  const { reg } = spec;
+  describe(`${name} box layout`, () => {
+    it('round-trips every field with its kind, and re-encodes to the same bytes', () => {
+      const v = spec.full();
+      const bytes = encode(reg, v);
+      const back = decode<T>(reg, bytes);
+      expect(back).toBeInstanceOf(v.constructor);
+      expect(plain(back)).toEqual(plain(v));
+      expect(encode(reg, back)).toEqual(bytes);
+      expect(Object.fromEntries(kindsOf(reg, v))).toEqual(spec.kinds);
+    });
+
+    it('writes the kind byte, the field count and the fields in order', () => {
+      const { typeId, count, fields } = layoutOf(reg, encode(reg, spec.full()));
+      expect(typeId).toBe(spec.typeId);
+      expect(count).toBe(spec.order.length);
+      expect(fields.map((f) => f.num)).toEqual(spec.order);
+      // unset fields are written too, as null
+      expect(fieldOrderOf(reg, spec.minimal())).toEqual(spec.order);
+    });
+
+    it('keeps unset optional fields absent', () => {
+      const back = roundTrip(reg, spec.minimal()) as Record<string, unknown>;
+      for (const k of spec.absent) expect(back[k], k).toBeUndefined();
+    });
+
+    it('ignores an unknown field number', () => {
+      const bytes = editRecord(reg, encode(reg, spec.full()), { set: { 250: (w) => w.writeText('from a later build') } });
+      expect(plain(decode<T>(reg, bytes))).toEqual(plain(spec.full()));
+    });
+
+    it.each(spec.required)('fails the read without field %i', (n) => {
+      expect(() => decode(reg, editRecord(reg, encode(reg, spec.full()), { drop: [n] }))).toThrow(BoxDecodeError);
+    });
+
+    it.each(spec.required)('fails the read with a wrong kind in field %i', (n) => {
+      const wrong: FieldWrite = spec.kinds[n] === Kind.text ? (w) => w.writeBool(true) : (w) => w.writeText('x');
+      expect(() => decode(reg, editRecord(reg, encode(reg, spec.full()), { set: { [n]: wrong } }))).toThrow(BoxDecodeError);
+    });
+
+    if (spec.defaults?.length) {
+      it.each(spec.defaults)('reads a missing field %i as its default', (n, key, value) => {
+        const back = decode<T>(reg, editRecord(reg, encode(reg, spec.full()), { drop: [n] })) as Record<string, unknown>;
+        expect(back[key]).toEqual(value);
+      });
+    }
+  });
 }
