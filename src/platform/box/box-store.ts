@@ -7,7 +7,9 @@ import { BOX_FILE_EXT, COMPACTION_FILE_EXT, LOCK_FILE_EXT } from './frame';
 /** Node's file system under Node, the Origin Private File System in the browser. */
 async function defaultFileSystem(): Promise<FileSystem> {
   if (typeof process !== 'undefined' && process.versions?.node) {
-    const { NodeFileSystem } = await import('./node-file-system');
+    // Kept out of the browser bundle: the name is not visible to the bundler.
+    const nodeBackend = './node-file-system';
+    const { NodeFileSystem } = (await import(/* @vite-ignore */ nodeBackend)) as typeof import('./node-file-system');
     return new NodeFileSystem();
   }
   const { OpfsFileSystem } = await import('./opfs-file-system');

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AdapterRegistry, BinaryReader, BinaryWriter, crc32 } from './codec';
-import { UtcDateTime } from './values';
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { BoxDecodeError, UtcDateTime } from './values';
 
 const hex = (b: Uint8Array) => [...b].map((x) => x.toString(16).padStart(2, '0')).join(' ');
 
@@ -42,5 +43,47 @@ describe('value encoding', () => {
     expect(a.getTime()).toBe(1_700_000_000_123);
     expect(b).not.toBeInstanceOf(UtcDateTime);
     expect(b.getTime()).toBe(1_700_000_000_456);
+  });
+});
+
+describe('text and checksum fast paths', () => {
+  const reg = new AdapterRegistry();
+  it.each([
+    ['ascii', 'SKU-0001'],
+    ['lao', 'ນ້ຳດື່ມ ບໍລິສຸດ'],
+    ['two-byte', 'café ñ'],
+    ['astral', 'a\u{1F600}b'],
+    ['long lao (TextDecoder path)', 'ເຂົ້າໜຽວ'.repeat(40)],
+    ['long ascii', 'x'.repeat(1000)],
+  ])('decodes %s text', (_n, text) => {
+    const w = new BinaryWriter(reg);
+    w.writeText(text);
+    expect(new BinaryReader(reg, w.toBytes()).read()).toBe(text);
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x61, 0x80]],
+    ['an overlong two-byte form', [0xc0, 0x80]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0x80]],
+    ['a surrogate', [0xed, 0xa0, 0x80]],
+    ['a cut three-byte sequence', [0xe0, 0xa4]],
+    ['a code point past U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a byte that never starts a sequence', [0xf8, 0x80, 0x80, 0x80]],
+  ])('refuses %s', (_n, bytes) => {
+    for (const pad of [0, 300]) {
+      const all = [...Array(pad).fill(0x61), ...bytes];
+      const data = new Uint8Array([4, ...new Uint8Array(new Uint32Array([all.length]).buffer), ...all]);
+      expect(() => new BinaryReader(reg, data).read()).toThrow(BoxDecodeError);
+    }
+  });
+
+  it('computes the same checksum as zlib for every length and offset', () => {
+    const bytes = new Uint8Array(300).map((_, i) => (i * 131 + 7) & 0xff);
+    for (let len = 0; len <= 40; len++) {
+      for (const start of [0, 1, 3, 7]) {
+        expect(crc32(bytes, start, start + len)).toBe(zlibCrc32(bytes.subarray(start, start + len)));
+      }
+    }
+    expect(crc32(bytes)).toBe(zlibCrc32(bytes));
   });
 });

@@ -352,13 +352,38 @@ export class BinaryWriter {
   }
 }
 
-/** The fields of one record as read: each field number with its value and kind. */
+/**
+ * The fields of one record as read: each field number with its value and
+ * kind. The reader reuses these objects from record to record, so an adapter
+ * takes what it needs before it returns and keeps no reference to them.
+ */
 export class RecordFields {
-  constructor(
-    private readonly values: unknown[],
-    private readonly kinds: number[],
-    private readonly typeName: string,
-  ) {}
+  /** @internal */
+  readonly values: unknown[] = new Array(256).fill(undefined);
+  /** @internal the stored kind of each field number, -1 when missing */
+  readonly kinds = new Int16Array(256).fill(-1);
+  private readonly used = new Uint8Array(256);
+  private usedCount = 0;
+
+  constructor(private typeName = 'record') {}
+
+  /** @internal forgets the previous record's fields */
+  reset(typeName: string): void {
+    const { used, kinds, values } = this;
+    for (let i = 0; i < this.usedCount; i++) {
+      kinds[used[i]] = -1;
+      values[used[i]] = undefined;
+    }
+    this.usedCount = 0;
+    this.typeName = typeName;
+  }
+
+  /** @internal */
+  set(num: number, kind: number, value: unknown): void {
+    if (this.kinds[num] < 0) this.used[this.usedCount++] = num;
+    this.kinds[num] = kind;
+    this.values[num] = value;
+  }
 
   /** The kind of field n as stored, or -1 when the field is missing. */
   kindOf(n: number): number {
@@ -530,6 +555,8 @@ export class RecordFields {
 
 export class BinaryReader {
   private readonly view: DataView;
+  private readonly fieldsPool: RecordFields[] = [];
+  private depth = 0;
   pos: number;
 
   constructor(
@@ -584,26 +611,12 @@ export class BinaryReader {
 
   private readUtf8(n: number): string {
     this.need(n);
-    const b = this.bytes;
     const start = this.pos;
-    const stop = start + n;
-    // Most texts are ASCII ids and names; decode those without TextDecoder.
-    if (n < 64) {
-      let ascii = true;
-      for (let i = start; i < stop; i++) {
-        if (b[i] > 0x7f) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) {
-        this.pos = stop;
-        return n === 0 ? '' : String.fromCharCode.apply(null, b.subarray(start, stop) as unknown as number[]);
-      }
-    }
-    this.pos = stop;
+    this.pos = start + n;
+    if (n === 0) return '';
+    // TextDecoder beats hand-written decoding even for short ASCII ids (measured).
     try {
-      return utf8Decoder.decode(b.subarray(start, stop));
+      return utf8Decoder.decode(this.bytes.subarray(start, start + n));
     } catch {
       throw new BoxDecodeError('Text is not valid UTF-8.');
     }
@@ -725,35 +738,68 @@ export class BinaryReader {
     }
   }
 
-  /** Reads a record's field count and its numbered fields (after the kind byte). */
+  /**
+   * Reads a record's field count and its numbered fields (after the kind
+   * byte). The result is reused for the next record at the same depth.
+   */
   readFields(typeName = 'record'): RecordFields {
     const n = this.readByte();
-    const values: unknown[] = [];
-    const kinds: number[] = [];
-    for (let i = 0; i < n; i++) {
-      const num = this.readByte();
-      const kind = this.readByte();
-      kinds[num] = kind;
-      values[num] = this.readWithKind(kind);
+    const depth = this.depth++;
+    let f = this.fieldsPool[depth];
+    if (f === undefined) f = this.fieldsPool[depth] = new RecordFields(typeName);
+    else f.reset(typeName);
+    try {
+      for (let i = 0; i < n; i++) {
+        const num = this.readByte();
+        const kind = this.readByte();
+        f.set(num, kind, this.readWithKind(kind));
+      }
+    } finally {
+      this.depth = depth;
     }
-    return new RecordFields(values, kinds, typeName);
+    return f;
   }
 }
 
 // --- CRC-32 (reflected, polynomial 0xEDB88320; equals zlib's crc32) ---
+// Sliced by 8: eight tables, eight bytes a step; the whole file passes here at open.
 
-const CRC_TABLE = (() => {
-  const t = new Uint32Array(256);
+const CRC_TABLES = (() => {
+  const t = new Uint32Array(256 * 8);
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     t[n] = c >>> 0;
   }
+  for (let n = 0; n < 256; n++) {
+    let c = t[n];
+    for (let s = 1; s < 8; s++) {
+      c = t[c & 0xff] ^ (c >>> 8);
+      t[s * 256 + n] = c;
+    }
+  }
   return t;
 })();
 
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  const t = CRC_TABLES;
   let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  let i = start;
+  const stop8 = end - 8;
+  while (i <= stop8) {
+    const lo = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
+    const hi = bytes[i + 4] | (bytes[i + 5] << 8) | (bytes[i + 6] << 16) | (bytes[i + 7] << 24);
+    c =
+      t[1792 + (lo & 0xff)] ^
+      t[1536 + ((lo >>> 8) & 0xff)] ^
+      t[1280 + ((lo >>> 16) & 0xff)] ^
+      t[1024 + (lo >>> 24)] ^
+      t[768 + (hi & 0xff)] ^
+      t[512 + ((hi >>> 8) & 0xff)] ^
+      t[256 + ((hi >>> 16) & 0xff)] ^
+      t[hi >>> 24];
+    i += 8;
+  }
+  for (; i < end; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }

@@ -120,15 +120,22 @@ async function rename(from: string, to: string): Promise<void> {
   await remove(from);
 }
 
+/** A reloaded tab may find its old page's worker still letting go; wait that long, no longer. */
+const LOCK_WAIT_MS = 1500;
+
+function lockError(path: string): Error {
+  const err = new Error(`The box is open in another tab: ${path}`);
+  err.name = 'BoxLockError';
+  return err;
+}
+
 async function lock(path: string): Promise<number> {
   const id = nextId++;
   return new Promise<number>((resolve, reject) => {
     navigator.locks
-      .request(`box-file:${path}`, { ifAvailable: true }, async (held) => {
+      .request(`box-file:${path}`, { signal: AbortSignal.timeout(LOCK_WAIT_MS) }, async (held) => {
         if (!held) {
-          const err = new Error(`The box is open in another tab: ${path}`);
-          err.name = 'BoxLockError';
-          reject(err);
+          reject(lockError(path));
           return;
         }
         try {
@@ -142,7 +149,10 @@ async function lock(path: string): Promise<number> {
           resolve(id);
         });
       })
-      .catch(reject);
+      .catch((e: unknown) => {
+        const name = (e as { name?: string })?.name;
+        reject(name === 'AbortError' || name === 'TimeoutError' ? lockError(path) : e);
+      });
   });
 }
 
