@@ -29,7 +29,7 @@ export interface LocalMessagingOptions {
   store?: KeyValueStore;
   fetch?: FetchLike;
   /** Opens the WebSocket; the browser's WebSocket (or the `ws` package under Node) by default. */
-  socket?: SocketFactory;
+  webSocket?: SocketFactory;
   /** Path of the cloud's WebSocket (default "/ws"). */
   wsPath?: string;
   /** Key of the device token in the store. */
@@ -231,7 +231,7 @@ export class LocalMessaging implements CloudMessaging {
     this.connecting = true;
     let s: SocketLike;
     try {
-      s = await (this.opts.socket ?? defaultSocket)(this.wsUrl());
+      s = await (this.opts.webSocket ?? defaultSocket)(this.wsUrl());
     } catch (e) {
       this.connecting = false;
       Log.d('Push', `connection failed: ${(e as Error).message}`);
