@@ -1,0 +1,294 @@
+// Reads, queries and atomic commits over the documents table, with the
+// access rules applied. Commits are handed to listeners in commit order.
+import { isAllowed, type Operation, type RulesWorld } from '../access-rules';
+import type { CloudDatabase } from '../db';
+import { CloudError } from '../../src/platform/cloud/documents/cloud-error';
+import { DOCUMENT_ID_FIELD } from '../../src/platform/cloud/documents/documents';
+import { docPath } from '../../src/platform/cloud/documents/paths';
+import { applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QuerySpec } from '../../src/platform/cloud/documents/query-spec';
+import { checkDocumentSize, type Enc, type EncMap } from '../../src/platform/cloud/documents/values';
+import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/documents/wire';
+import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/documents/writes';
+import { DocumentStore, type StoredDoc } from './store';
+
+export interface DocChange {
+  path: string;
+  before: StoredDoc | null;
+  after: StoredDoc | null;
+}
+
+export interface CommitEvent {
+  version: number;
+  uid: string | null;
+  writeId: string;
+  changes: DocChange[];
+}
+
+export interface DocumentsServiceOptions {
+  /** Access rules on (default). Off only for tools that load data as the operator. */
+  rules?: boolean;
+  /** How long applied write ids are remembered (default 30 days). */
+  writeIdRetentionMs?: number;
+}
+
+const WRITE_ID_MAX = 200;
+
+function denied(path: string): CloudError {
+  return new CloudError('permission-denied', `Missing or insufficient permissions for ${path}`);
+}
+
+/** A document for the wire; a missing one carries the version it was read at. */
+export function toWire(doc: StoredDoc | null, path: string, withFields = true, readVersion = 0): WireDoc {
+  if (!doc) return { path, exists: false, version: readVersion };
+  return withFields ? { path, exists: true, fields: doc.fields, version: doc.version } : { path, exists: true, version: doc.version };
+}
+
+export class DocumentsService {
+  readonly store: DocumentStore;
+  private readonly listeners: ((e: CommitEvent) => void)[] = [];
+  private readonly rulesOn: boolean;
+  private readonly retentionMs: number;
+  private lastPrune = 0;
+  /** Test hook: the next n commit answers are lost after the commit (the connection drops). */
+  readonly testHooks = { dropAcks: 0 };
+
+  constructor(db: CloudDatabase, opts: DocumentsServiceOptions = {}) {
+    this.store = new DocumentStore(db);
+    this.rulesOn = opts.rules !== false;
+    this.retentionMs = opts.writeIdRetentionMs ?? 30 * 24 * 3600 * 1000;
+  }
+
+  onCommit(cb: (e: CommitEvent) => void): () => void {
+    this.listeners.push(cb);
+    return () => {
+      const i = this.listeners.indexOf(cb);
+      if (i >= 0) this.listeners.splice(i, 1);
+    };
+  }
+
+  /** The rules' view of the table as it stands. */
+  readonly world: RulesWorld = {
+    get: (p) => this.store.get(p)?.fields ?? null,
+    getAfter: (p) => this.store.get(p)?.fields ?? null,
+  };
+
+  allowed(uid: string | null, op: Operation, path: string, doc: EncMap | null, cache?: Map<string, unknown>): boolean {
+    if (!this.rulesOn) return true;
+    return isAllowed({ uid, op, path, before: doc, after: null }, this.world, cache);
+  }
+
+  // ---- Reads ---------------------------------------------------------------
+
+  get(uid: string | null, paths: unknown): WireDoc[] {
+    if (!Array.isArray(paths) || paths.length === 0 || paths.length > MAX_BATCH_WRITES) {
+      throw new CloudError('invalid-argument', 'get needs 1 to 500 document paths');
+    }
+    const cache = new Map<string, unknown>();
+    return paths.map((p) => {
+      const path = docPath(p as string);
+      const doc = this.store.get(path);
+      if (!this.allowed(uid, 'get', path, doc?.fields ?? null, cache)) throw denied(path);
+      return toWire(doc, path, true, this.store.currentVersion);
+    });
+  }
+
+  /** Candidates of a query's scope (before filters). */
+  scope(q: QuerySpec): StoredDoc[] {
+    return q.group ? this.store.inGroup(q.collectionId) : this.store.inCollection(q.collection);
+  }
+
+  /**
+   * Runs a query. Like the real database, a query that could return a
+   * document the caller may not read fails as a whole.
+   */
+  runQuery(uid: string | null, q: QuerySpec, cache = new Map<string, unknown>()): StoredDoc[] {
+    this.checkListAllowed(uid, q, cache);
+    const order = effectiveOrder(q);
+    const hits: StoredDoc[] = [];
+    for (const d of this.scope(q)) {
+      if (!matches(q, d, order)) continue;
+      if (!this.allowed(uid, 'list', d.path, d.fields, cache)) throw denied(d.path);
+      hits.push(d);
+    }
+    hits.sort(docComparator(order));
+    return applyLimit(q, hits);
+  }
+
+  /** A query's own constraints must allow it, even over an empty collection. */
+  checkListAllowed(uid: string | null, q: QuerySpec, cache: Map<string, unknown>): void {
+    if (!this.rulesOn || q.group) return;
+    // The equality filters stand for what every result will hold.
+    const probe: Record<string, Enc> = {};
+    for (const f of q.filters) if (f.op === '==' && f.field !== DOCUMENT_ID_FIELD && !f.field.includes('.')) probe[f.field] = f.value;
+    const path = `${q.collection}/\u0001probe`;
+    if (!isAllowed({ uid, op: 'list', path, before: probe, after: null }, this.world, cache)) throw denied(q.collection);
+  }
+
+  query(uid: string | null, input: unknown): WireDoc[] {
+    const q = checkQuery(input);
+    return this.runQuery(uid, q).map((d) => toWire(d, d.path));
+  }
+
+  count(uid: string | null, input: unknown): number {
+    const q = checkQuery(input);
+    return this.runQuery(uid, q).length;
+  }
+
+  // ---- Writes --------------------------------------------------------------
+
+  private checkBatch(b: unknown): { writeId: string; writes: WireWrite[]; preconditions: { path: string; version: number }[] } {
+    if (b === null || typeof b !== 'object') throw new CloudError('invalid-argument', 'A batch must be an object');
+    const o = b as Record<string, unknown>;
+    if (typeof o.writeId !== 'string' || o.writeId.length === 0 || o.writeId.length > WRITE_ID_MAX) {
+      throw new CloudError('invalid-argument', 'A batch needs a write id');
+    }
+    if (!Array.isArray(o.writes)) throw new CloudError('invalid-argument', 'A batch needs its writes');
+    if (o.writes.length > MAX_BATCH_WRITES) {
+      throw new CloudError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes (got ${o.writes.length})`);
+    }
+    const writes = o.writes.map(checkWire);
+    const preconditions: { path: string; version: number }[] = [];
+    if (o.preconditions !== undefined) {
+      if (!Array.isArray(o.preconditions) || o.preconditions.length > MAX_BATCH_WRITES) {
+        throw new CloudError('invalid-argument', 'Bad transaction reads');
+      }
+      for (const p of o.preconditions as unknown[]) {
+        const { path, version } = (p ?? {}) as Record<string, unknown>;
+        if (typeof path !== 'string' || !Number.isSafeInteger(version) || (version as number) < 0) {
+          throw new CloudError('invalid-argument', 'Bad transaction read');
+        }
+        preconditions.push({ path: docPath(path), version: version as number });
+      }
+    }
+    return { writeId: o.writeId, writes, preconditions };
+  }
+
+  /** Commits batches one after another; each is all or nothing. */
+  commitBatches(uid: string | null, batches: unknown): WireBatchResult[] {
+    if (!Array.isArray(batches) || batches.length === 0 || batches.length > 100) {
+      throw new CloudError('invalid-argument', 'commit needs 1 to 100 batches');
+    }
+    return batches.map((b) => {
+      try {
+        return this.commit(uid, b as WireBatch);
+      } catch (e) {
+        const err = e instanceof CloudError ? e : new CloudError('internal', (e as Error).message);
+        if (!(e instanceof CloudError)) console.error('[documents] commit failed:', (e as Error).stack);
+        return { ok: false as const, code: err.code, message: err.message };
+      }
+    });
+  }
+
+  commit(uid: string | null, input: WireBatch): WireBatchResult & { ok: true } {
+    const batch = this.checkBatch(input);
+    // Bad input is refused before anything is read or written.
+    const touched = new Set<string>();
+    let event: CommitEvent | null = null;
+    const run = this.store.db.transaction(() => {
+      if (uid !== null) {
+        const prior = this.store.appliedWrite(uid, batch.writeId);
+        if (prior !== undefined) return { replay: JSON.parse(prior) as { version: number; commitTime: [number, number]; paths: string[] } };
+      }
+      for (const p of batch.preconditions) {
+        const cur = this.store.get(p.path)?.version ?? 0;
+        if (cur !== p.version) throw new CloudError('aborted', `${p.path} changed since the transaction read it`);
+      }
+      const originals = new Map<string, StoredDoc | null>();
+      const state = new Map<string, StoredDoc | null>();
+      const load = (p: string): StoredDoc | null => {
+        if (state.has(p)) return state.get(p) as StoredDoc | null;
+        const d = this.store.get(p);
+        originals.set(p, d);
+        state.set(p, d);
+        return d;
+      };
+      const { version, timeMicros } = this.store.nextCommit();
+      const seconds = Math.floor(timeMicros / 1e6);
+      const commitTime: [number, number] = [seconds, (timeMicros - seconds * 1e6) * 1000];
+      const ctx = { serverTimestamp: (): Enc => ({ $ts: commitTime }) };
+      const steps: { w: WireWrite; op: Operation; before: EncMap | null; after: EncMap | null; missingUpdate: boolean }[] = [];
+      try {
+        for (const w of batch.writes) {
+          const before = load(w.path);
+          let fields: EncMap | null;
+          let missingUpdate = false;
+          try {
+            fields = applyWrite(before?.fields ?? null, w, ctx);
+          } catch (e) {
+            if (!(e instanceof CloudError) || e.code !== 'not-found') throw e;
+            missingUpdate = true;
+            fields = null;
+          }
+          if (fields) checkDocumentSize(w.path, fields);
+          const op: Operation = w.op === 'delete' ? 'delete' : before ? 'update' : w.op === 'update' ? 'update' : 'create';
+          steps.push({ w, op, before: before?.fields ?? null, after: fields, missingUpdate });
+          if (missingUpdate) break;
+          state.set(
+            w.path,
+            fields
+              ? { path: w.path, fields, version, createTime: before?.createTime ?? timeMicros, updateTime: timeMicros }
+              : null,
+          );
+        }
+        if (this.rulesOn) {
+          const world: RulesWorld = {
+            get: (p) => (originals.has(p) ? (originals.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),
+            getAfter: (p) => (state.has(p) ? (state.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),
+          };
+          const cache = new Map<string, unknown>();
+          for (const s of steps) {
+            const after = s.missingUpdate ? (applyWrite({}, s.w, ctx) ?? null) : s.after;
+            if (!isAllowed({ uid, op: s.op, path: s.w.path, before: s.before, after }, world, cache)) throw denied(s.w.path);
+          }
+        }
+        const missing = steps.find((s) => s.missingUpdate);
+        if (missing) throw new CloudError('not-found', `No document to update: ${missing.w.path}`);
+      } catch (e) {
+        this.store.rollbackSeq(version);
+        throw e;
+      }
+      const changes: DocChange[] = [];
+      for (const [path, after] of state) {
+        const before = originals.get(path) ?? null;
+        if (!before && !after) continue;
+        touched.add(path);
+        if (after) this.store.put(after);
+        else this.store.remove(path);
+        changes.push({ path, before, after });
+      }
+      const paths = [...new Set(batch.writes.map((w) => w.path))];
+      if (uid !== null) {
+        this.store.recordWrite(uid, batch.writeId, JSON.stringify({ version, commitTime, paths }), Date.now());
+      }
+      event = { version, uid, writeId: batch.writeId, changes };
+      return { version, commitTime, paths };
+    });
+    let out: { replay?: { version: number; commitTime: [number, number]; paths: string[] }; version?: number; commitTime?: [number, number]; paths?: string[] };
+    try {
+      out = run.immediate();
+    } catch (e) {
+      this.store.forget(touched);
+      throw e;
+    }
+    const committed = event as CommitEvent | null;
+    if (committed) for (const cb of this.listeners) cb(committed);
+    this.maybePrune();
+    const r = out.replay ?? (out as { version: number; commitTime: [number, number]; paths: string[] });
+    const cache = new Map<string, unknown>();
+    const docs = r.paths.map((p) => {
+      const d = this.store.get(p);
+      return toWire(d, p, this.allowed(uid, 'get', p, d?.fields ?? null, cache), this.store.currentVersion);
+    });
+    return out.replay
+      ? { ok: true, version: r.version, commitTime: r.commitTime, docs, replayed: true }
+      : { ok: true, version: r.version, commitTime: r.commitTime, docs };
+  }
+
+  private maybePrune(): void {
+    const now = Date.now();
+    if (now - this.lastPrune < 3600_000) return;
+    this.lastPrune = now;
+    this.store.pruneWrites(now - this.retentionMs);
+  }
+}
+

@@ -1,0 +1,491 @@
+// Document values as they travel and as they are stored: JSON that keeps
+// integers, reals, time stamps and nulls apart.
+//
+//   null, true/false, "text"      as themselves
+//   integer                       a JSON number without a fraction (safe integers only)
+//   real                          a JSON number with a fraction, or {"$r": n} when whole
+//                                 ({"$r": "NaN" | "Infinity" | "-Infinity"} for those)
+//   time stamp                    {"$ts": [seconds, nanoseconds]}
+//   array                         a JSON array (arrays do not nest directly)
+//   map                           a JSON object; wrapped as {"$m": {...}} when a key starts with "$"
+//   write sentinels               {"$fv": "serverTimestamp" | "delete"},
+//                                 {"$fv": "increment", "n": <integer or real>},
+//                                 {"$fv": "arrayUnion" | "arrayRemove", "e": [...]}
+//   (client only) unresolved server time stamp {"$pst": [seconds, nanoseconds], "prev": value}
+import { FieldValue } from '../field-value';
+import { Timestamp } from '../timestamp';
+import { CloudError } from './cloud-error';
+import { compareUtf8 } from './paths';
+
+export type Enc = null | boolean | number | string | Enc[] | { [k: string]: Enc };
+export type EncMap = { [field: string]: Enc };
+
+export const MAX_DOCUMENT_BYTES = 1_048_576;
+export const MAX_DEPTH = 20;
+
+function bad(message: string): CloudError {
+  return new CloudError('invalid-argument', message);
+}
+
+function where(path: string): string {
+  return path ? ` in field "${path}"` : '';
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  if (v === null || typeof v !== 'object') return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+export interface EncodeContext {
+  /** Sentinels (server time stamp, increment, arrays) are allowed here. */
+  sentinels: boolean;
+  /** The field-delete sentinel is allowed (update and merge). */
+  allowDelete: boolean;
+}
+
+function encodeNumber(n: number): Enc {
+  if (Number.isNaN(n)) return { $r: 'NaN' };
+  if (n === Infinity) return { $r: 'Infinity' };
+  if (n === -Infinity) return { $r: '-Infinity' };
+  if (Number.isInteger(n)) return Number.isSafeInteger(n) ? (Object.is(n, -0) ? 0 : n) : { $r: n };
+  return n;
+}
+
+/** A real number, whole or not. */
+export function encodeReal(n: number): Enc {
+  const e = encodeNumber(n);
+  return typeof e === 'number' && Number.isInteger(e) ? { $r: e } : e;
+}
+
+/** Checks and encodes one value given by app code. */
+export function encodeValue(v: unknown, ctx: EncodeContext, path = '', depth = 0, inArray = false): Enc {
+  if (depth > MAX_DEPTH) throw bad(`Values nest deeper than ${MAX_DEPTH} levels${where(path)}`);
+  if (v === null) return null;
+  switch (typeof v) {
+    case 'boolean':
+      return v;
+    case 'string':
+      return v;
+    case 'number':
+      return encodeNumber(v);
+    case 'undefined':
+      throw bad(`Unsupported value undefined${where(path)}`);
+    case 'object':
+      break;
+    default:
+      throw bad(`Unsupported value of type ${typeof v}${where(path)}`);
+  }
+  if (v instanceof Timestamp) return { $ts: [v.seconds, v.nanoseconds] };
+  if (v instanceof Date) {
+    if (Number.isNaN(v.getTime())) throw bad(`Invalid date${where(path)}`);
+    const t = Timestamp.fromDate(v);
+    return { $ts: [t.seconds, t.nanoseconds] };
+  }
+  if (v instanceof FieldValue) {
+    if (inArray) throw bad(`${v.kind}() cannot be used inside an array${where(path)}`);
+    if (!ctx.sentinels) throw bad(`${v.kind}() is not allowed here${where(path)}`);
+    switch (v.kind) {
+      case 'serverTimestamp':
+        return { $fv: 'serverTimestamp' };
+      case 'delete':
+        if (!ctx.allowDelete) throw bad(`delete() is allowed only in update and merge writes${where(path)}`);
+        return { $fv: 'delete' };
+      case 'increment': {
+        const n = v.operand as number;
+        return { $fv: 'increment', n: v.isInteger && Number.isSafeInteger(n) ? n : encodeReal(n) };
+      }
+      case 'arrayUnion':
+      case 'arrayRemove': {
+        const els = (v.operand as unknown[]).map((e, i) =>
+          encodeValue(e, { sentinels: false, allowDelete: false }, `${path}.${i}`, depth + 1, true),
+        );
+        return { $fv: v.kind, e: els };
+      }
+    }
+  }
+  if (Array.isArray(v)) {
+    if (inArray) throw bad(`Arrays cannot hold arrays directly${where(path)}`);
+    const out: Enc[] = [];
+    for (let i = 0; i < v.length; i++) {
+      if (v[i] === undefined) throw bad(`Unsupported value undefined${where(`${path}.${i}`)}`);
+      out.push(encodeValue(v[i], { sentinels: false, allowDelete: false }, path ? `${path}.${i}` : String(i), depth + 1, true));
+    }
+    return out;
+  }
+  if (isPlainObject(v)) {
+    const out: EncMap = {};
+    let dollar = false;
+    for (const k of Object.keys(v)) {
+      const item = v[k];
+      if (item === undefined) continue;
+      if (k.length === 0) throw bad(`Empty field name${where(path)}`);
+      if (k.startsWith('$')) dollar = true;
+      out[k] = encodeValue(item, ctx, path ? `${path}.${k}` : k, depth + 1, false);
+    }
+    return dollar ? { $m: out } : out;
+  }
+  const name = (v as object).constructor?.name ?? 'object';
+  throw bad(`Unsupported value: a ${name} object${where(path)} is not plain data`);
+}
+
+/** Encodes a document's fields (a plain object). */
+export function encodeFields(data: unknown, ctx: EncodeContext): EncMap {
+  if (!isPlainObject(data)) throw bad('Document data must be a plain object');
+  const out: EncMap = {};
+  for (const k of Object.keys(data)) {
+    const item = data[k];
+    if (item === undefined) continue;
+    if (k.length === 0) throw bad('Empty field name');
+    out[k] = encodeValue(item, ctx, k, 1);
+  }
+  return out;
+}
+
+// ---- Reading encoded values -------------------------------------------------
+
+export type EncKind = 'null' | 'boolean' | 'integer' | 'real' | 'timestamp' | 'pending' | 'string' | 'array' | 'map' | 'sentinel';
+
+export function kindOf(e: Enc): EncKind {
+  if (e === null) return 'null';
+  switch (typeof e) {
+    case 'boolean':
+      return 'boolean';
+    case 'string':
+      return 'string';
+    case 'number':
+      return Number.isInteger(e) ? 'integer' : 'real';
+  }
+  if (Array.isArray(e)) return 'array';
+  const o = e as Record<string, Enc>;
+  if ('$r' in o) return 'real';
+  if ('$ts' in o) return 'timestamp';
+  if ('$fv' in o) return 'sentinel';
+  if ('$pst' in o) return 'pending';
+  return 'map';
+}
+
+/** The fields of an encoded map value. */
+export function mapFields(e: Enc): EncMap {
+  const o = e as Record<string, Enc>;
+  return ('$m' in o ? o.$m : o) as EncMap;
+}
+
+/** Wraps fields as a map value (adds the "$m" wrapper when a key needs it). */
+export function makeMap(fields: EncMap): Enc {
+  for (const k in fields) if (k.startsWith('$')) return { $m: fields };
+  return fields;
+}
+
+export function numberOf(e: Enc): number {
+  if (typeof e === 'number') return e;
+  const r = (e as { $r: number | string }).$r;
+  if (typeof r === 'number') return r;
+  return r === 'NaN' ? NaN : r === 'Infinity' ? Infinity : -Infinity;
+}
+
+export function timestampOf(e: Enc): Timestamp {
+  const [s, ns] = (e as { $ts: [number, number] }).$ts;
+  return new Timestamp(s, ns);
+}
+
+export interface DecodeOptions {
+  serverTimestamps?: 'none' | 'estimate' | 'previous';
+}
+
+/** Turns an encoded value into what app code reads. */
+export function decodeValue(e: Enc, opts: DecodeOptions = {}): unknown {
+  switch (kindOf(e)) {
+    case 'null':
+    case 'boolean':
+    case 'string':
+      return e;
+    case 'integer':
+    case 'real':
+      return numberOf(e);
+    case 'timestamp':
+      return timestampOf(e);
+    case 'pending': {
+      const p = e as { $pst: [number, number]; prev?: Enc };
+      if (opts.serverTimestamps === 'estimate') return new Timestamp(p.$pst[0], p.$pst[1]);
+      if (opts.serverTimestamps === 'previous') return p.prev === undefined ? null : decodeValue(p.prev, opts);
+      return null;
+    }
+    case 'array':
+      return (e as Enc[]).map((x) => decodeValue(x, opts));
+    case 'map':
+      return decodeFields(mapFields(e), opts);
+    case 'sentinel':
+      return null;
+  }
+}
+
+export function decodeFields(fields: EncMap, opts: DecodeOptions = {}): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(fields)) out[k] = decodeValue(fields[k], opts);
+  return out;
+}
+
+/** The value at a dotted field path, or undefined. */
+export function fieldAt(fields: EncMap, fieldPath: string): Enc | undefined {
+  if (!fieldPath.includes('.')) return fields[fieldPath];
+  let cur: Enc | undefined = makeMap(fields);
+  for (const seg of fieldPath.split('.')) {
+    if (cur === undefined || kindOf(cur) !== 'map') return undefined;
+    cur = mapFields(cur)[seg];
+  }
+  return cur;
+}
+
+// ---- Order and equality -----------------------------------------------------
+
+function typeRank(k: EncKind): number {
+  switch (k) {
+    case 'null':
+      return 0;
+    case 'boolean':
+      return 1;
+    case 'integer':
+    case 'real':
+      return 2;
+    case 'timestamp':
+      return 3;
+    case 'pending':
+      return 4;
+    case 'string':
+      return 5;
+    case 'array':
+      return 8;
+    case 'map':
+      return 9;
+    case 'sentinel':
+      return 10;
+  }
+}
+
+/** Values of the same rank can be compared by <, <=, >, >=. */
+export function sameTypeClass(a: Enc, b: Enc): boolean {
+  return typeRank(kindOf(a)) === typeRank(kindOf(b));
+}
+
+function cmpNum(a: number, b: number): number {
+  const na = Number.isNaN(a);
+  const nb = Number.isNaN(b);
+  if (na || nb) return na && nb ? 0 : na ? -1 : 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The database's total order of values. */
+export function compareValues(a: Enc, b: Enc): number {
+  const ka = kindOf(a);
+  const kb = kindOf(b);
+  const ra = typeRank(ka);
+  const rb = typeRank(kb);
+  if (ra !== rb) return ra - rb;
+  switch (ka) {
+    case 'null':
+      return 0;
+    case 'boolean':
+      return a === b ? 0 : a ? 1 : -1;
+    case 'integer':
+    case 'real':
+      return cmpNum(numberOf(a), numberOf(b));
+    case 'timestamp': {
+      const [sa, na] = (a as { $ts: [number, number] }).$ts;
+      const [sb, nb] = (b as { $ts: [number, number] }).$ts;
+      return sa !== sb ? sa - sb : na - nb;
+    }
+    case 'pending': {
+      const [sa, na] = (a as { $pst: [number, number] }).$pst;
+      const [sb, nb] = (b as { $pst: [number, number] }).$pst;
+      return sa !== sb ? sa - sb : na - nb;
+    }
+    case 'string':
+      return compareUtf8(a as string, b as string);
+    case 'array': {
+      const xa = a as Enc[];
+      const xb = b as Enc[];
+      const n = Math.min(xa.length, xb.length);
+      for (let i = 0; i < n; i++) {
+        const c = compareValues(xa[i], xb[i]);
+        if (c !== 0) return c;
+      }
+      return xa.length - xb.length;
+    }
+    case 'map': {
+      const fa = mapFields(a);
+      const fb = mapFields(b);
+      const keysA = Object.keys(fa).sort(compareUtf8);
+      const keysB = Object.keys(fb).sort(compareUtf8);
+      const n = Math.min(keysA.length, keysB.length);
+      for (let i = 0; i < n; i++) {
+        const ck = compareUtf8(keysA[i], keysB[i]);
+        if (ck !== 0) return ck;
+        const cv = compareValues(fa[keysA[i]], fb[keysB[i]]);
+        if (cv !== 0) return cv;
+      }
+      return keysA.length - keysB.length;
+    }
+    default:
+      return 0;
+  }
+}
+
+export function valuesEqual(a: Enc, b: Enc): boolean {
+  if (a === b) return true;
+  const ka = kindOf(a);
+  const kb = kindOf(b);
+  if (typeRank(ka) !== typeRank(kb)) return false;
+  if (ka === 'array') {
+    const xa = a as Enc[];
+    const xb = b as Enc[];
+    return xa.length === xb.length && xa.every((x, i) => valuesEqual(x, xb[i]));
+  }
+  if (ka === 'map') {
+    const fa = mapFields(a);
+    const fb = mapFields(b);
+    const keys = Object.keys(fa);
+    if (keys.length !== Object.keys(fb).length) return false;
+    return keys.every((k) => k in fb && valuesEqual(fa[k], fb[k]));
+  }
+  if (ka === 'integer' || ka === 'real') {
+    const na = numberOf(a);
+    const nb = numberOf(b);
+    return na === nb || (Number.isNaN(na) && Number.isNaN(nb));
+  }
+  return compareValues(a, b) === 0;
+}
+
+export function fieldsEqual(a: EncMap, b: EncMap): boolean {
+  return valuesEqual(makeMap(a), makeMap(b));
+}
+
+// ---- Size -----------------------------------------------------------------
+
+function utf8Bytes(s: string): number {
+  let n = 0;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) n += 1;
+    else if (c < 0x800) n += 2;
+    else if (c >= 0xd800 && c <= 0xdbff) {
+      n += 4;
+      i++;
+    } else n += 3;
+  }
+  return n;
+}
+
+function valueSize(e: Enc): number {
+  switch (kindOf(e)) {
+    case 'null':
+    case 'boolean':
+      return 1;
+    case 'integer':
+    case 'real':
+    case 'timestamp':
+    case 'pending':
+    case 'sentinel':
+      return 8;
+    case 'string':
+      return utf8Bytes(e as string) + 1;
+    case 'array':
+      return (e as Enc[]).reduce<number>((s, x) => s + valueSize(x), 0);
+    case 'map':
+      return fieldsSize(mapFields(e));
+  }
+}
+
+function fieldsSize(fields: EncMap): number {
+  let n = 0;
+  for (const k in fields) n += utf8Bytes(k) + 1 + valueSize(fields[k]);
+  return n;
+}
+
+/** The stored size of a document, counted as the database counts it. */
+export function documentSize(path: string, fields: EncMap): number {
+  let name = 16;
+  for (const seg of path.split('/')) name += utf8Bytes(seg) + 1;
+  return name + fieldsSize(fields) + 32;
+}
+
+export function checkDocumentSize(path: string, fields: EncMap): void {
+  const size = documentSize(path, fields);
+  if (size > MAX_DOCUMENT_BYTES) {
+    throw bad(`Document "${path}" is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} bytes a document may hold`);
+  }
+}
+
+// ---- Checking values that arrive from outside ---------------------------------
+
+/**
+ * Checks that wire data is well-formed encoded data (the server does not
+ * trust the client's encoder). Throws invalid-argument.
+ */
+export function checkEncoded(e: unknown, ctx: EncodeContext, path: string, depth = 0, inArray = false): void {
+  if (depth > MAX_DEPTH) throw bad(`Values nest deeper than ${MAX_DEPTH} levels${where(path)}`);
+  if (e === null || typeof e === 'boolean' || typeof e === 'string') return;
+  if (typeof e === 'number') {
+    if (!Number.isFinite(e)) throw bad(`Bad number${where(path)}`);
+    if (Number.isInteger(e) && !Number.isSafeInteger(e)) throw bad(`Integer out of range${where(path)}`);
+    return;
+  }
+  if (Array.isArray(e)) {
+    if (inArray) throw bad(`Arrays cannot hold arrays directly${where(path)}`);
+    e.forEach((x, i) => checkEncoded(x, { sentinels: false, allowDelete: false }, `${path}.${i}`, depth + 1, true));
+    return;
+  }
+  if (!isPlainObject(e)) throw bad(`Not plain data${where(path)}`);
+  const keys = Object.keys(e);
+  const tag = keys.find((k) => k.startsWith('$'));
+  if (tag === undefined) {
+    for (const k of keys) {
+      if (k.length === 0) throw bad(`Empty field name${where(path)}`);
+      checkEncoded(e[k], ctx, path ? `${path}.${k}` : k, depth + 1);
+    }
+    return;
+  }
+  const v = e[tag];
+  switch (tag) {
+    case '$r':
+      if (keys.length !== 1) break;
+      if (typeof v === 'number' && Number.isFinite(v)) return;
+      if (v === 'NaN' || v === 'Infinity' || v === '-Infinity') return;
+      break;
+    case '$ts':
+      if (keys.length !== 1 || !Array.isArray(v) || v.length !== 2) break;
+      if (!Number.isSafeInteger(v[0]) || !Number.isInteger(v[1]) || v[1] < 0 || v[1] >= 1e9) break;
+      return;
+    case '$m':
+      if (keys.length !== 1 || !isPlainObject(v)) break;
+      for (const k of Object.keys(v)) {
+        if (k.length === 0) throw bad(`Empty field name${where(path)}`);
+        checkEncoded(v[k], ctx, path ? `${path}.${k}` : k, depth + 1);
+      }
+      return;
+    case '$fv': {
+      if (inArray) throw bad(`Sentinels cannot be used inside an array${where(path)}`);
+      if (!ctx.sentinels) throw bad(`Sentinels are not allowed here${where(path)}`);
+      if (v === 'serverTimestamp' && keys.length === 1) return;
+      if (v === 'delete' && keys.length === 1) {
+        if (!ctx.allowDelete) throw bad(`delete() is allowed only in update and merge writes${where(path)}`);
+        return;
+      }
+      if (v === 'increment' && keys.length === 2 && 'n' in e) {
+        const n = e.n as Enc;
+        checkEncoded(n, { sentinels: false, allowDelete: false }, path, depth + 1);
+        const k = kindOf(n);
+        if (k === 'integer' || k === 'real') return;
+        throw bad(`increment() needs a number${where(path)}`);
+      }
+      if ((v === 'arrayUnion' || v === 'arrayRemove') && keys.length === 2 && Array.isArray(e.e)) {
+        (e.e as unknown[]).forEach((x, i) =>
+          checkEncoded(x, { sentinels: false, allowDelete: false }, `${path}.${i}`, depth + 1, true),
+        );
+        return;
+      }
+      break;
+    }
+  }
+  throw bad(`Malformed value${where(path)}`);
+}
