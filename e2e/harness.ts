@@ -1,0 +1,216 @@
+// The end-to-end harness: tests register with `test(...)` from any
+// e2e/*.e2e.ts file; e2e/run.ts starts the local cloud and Chromium and runs
+// them one by one, each in a fresh browser context (its own storage, service
+// worker and cache).
+import { spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+
+export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const CHROMIUM_FLAGS = [
+  // These machines have no internet: keep Chromium from trying.
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-default-apps',
+  '--disable-features=Translate,MediaRouter,OptimizationHints',
+];
+
+function isExecutable(p: string): boolean {
+  try {
+    accessSync(p, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** CHROMIUM_PATH when it is an executable, else chromium or chromium-browser on PATH. */
+export function findChromium(): string | undefined {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return isExecutable(fromEnv) ? fromEnv : undefined;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    if (!dir) continue;
+    for (const name of ['chromium', 'chromium-browser']) {
+      const p = join(dir, name);
+      if (isExecutable(p)) return p;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Launches Chromium as every e2e test should: the offline-friendly flags and a
+ * fresh temporary profile (launch() makes one per browser).
+ */
+export function launchChromium(executablePath = findChromium()): Promise<Browser> {
+  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: CHROMIUM_FLAGS,
+    // The sandbox cannot run as root; elsewhere keep it.
+    chromiumSandbox: !asRoot,
+  });
+}
+
+export interface LocalCloud {
+  /** Base URL on loopback, no trailing slash: "http://127.0.0.1:PORT". */
+  readonly url: string;
+  readonly port: number;
+  readonly dataDir: string;
+  /** Everything the server printed so far. */
+  output(): string;
+  stop(): Promise<void>;
+}
+
+export interface E2eContext {
+  browser: Browser;
+  /** A fresh context for this test, with `baseURL` set to the cloud. */
+  context: BrowserContext;
+  page: Page;
+  cloud: LocalCloud;
+  baseUrl: string;
+  /** Console lines the page printed (text only), live. */
+  consoleLines: string[];
+  /** A path under test-results/ for screenshots and other files a test leaves. */
+  artifact(name: string): string;
+  /** Waits until `predicate` returns true (polled), or fails with `what`. */
+  until(what: string, predicate: () => Promise<boolean> | boolean, timeoutMs?: number): Promise<void>;
+}
+
+export interface E2eOptions {
+  /** Per-test limit (default 60 s). */
+  timeoutMs?: number;
+  /** Uncaught page errors fail the test unless this is set. */
+  allowPageErrors?: boolean;
+}
+
+export interface E2eTest {
+  name: string;
+  file: string;
+  fn: (ctx: E2eContext) => Promise<void>;
+  opts: E2eOptions;
+}
+
+const registered: E2eTest[] = [];
+let currentFile = '';
+
+/** Registers a test; files under e2e/ named *.e2e.ts are loaded by the runner. */
+export function test(name: string, fn: (ctx: E2eContext) => Promise<void>, opts: E2eOptions = {}): void {
+  registered.push({ name, file: currentFile, fn, opts });
+}
+
+/** @internal for the runner. */
+export function setCurrentFile(file: string): void {
+  currentFile = file;
+}
+
+/** @internal for the runner. */
+export function registeredTests(): readonly E2eTest[] {
+  return registered;
+}
+
+export function artifactPath(name: string): string {
+  const dir = join(repoRoot, 'test-results');
+  mkdirSync(dir, { recursive: true });
+  return join(dir, name);
+}
+
+export async function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const s = createServer();
+    s.once('error', fail);
+    s.listen(0, '127.0.0.1', () => {
+      const addr = s.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      s.close(() => ok(port));
+    });
+  });
+}
+
+async function sleep(ms: number): Promise<void> {
+  await new Promise((r) => setTimeout(r, ms));
+}
+
+/**
+ * Starts the local cloud as `npm start` does (cloud/main.ts serving ./dist)
+ * on a free loopback port with a data directory of its own.
+ */
+export async function startLocalCloud(opts: { dataDir?: string; env?: Record<string, string> } = {}): Promise<LocalCloud> {
+  const port = await freePort();
+  const ownDir = !opts.dataDir;
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'vandelor-e2e-'));
+  let out = '';
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(repoRoot, 'cloud/main.ts')], {
+    cwd: repoRoot,
+    env: { ...process.env, ...opts.env, PORT: String(port), DATA_DIR: dataDir },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  child.stdout?.on('data', (b: Buffer) => (out += b.toString()));
+  child.stderr?.on('data', (b: Buffer) => (out += b.toString()));
+  let exited: number | null | undefined;
+  child.once('exit', (code) => (exited = code));
+
+  const url = `http://127.0.0.1:${port}`;
+  const stop = async (): Promise<void> => {
+    if (exited === undefined) {
+      const gone = new Promise((r) => child.once('exit', r));
+      child.kill('SIGTERM');
+      await Promise.race([gone, sleep(5000)]);
+      if (exited === undefined) child.kill('SIGKILL');
+    }
+    if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+  };
+
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (exited !== undefined) {
+      await stop();
+      throw new Error(`The local cloud exited (code ${exited}) before it answered:\n${out}`);
+    }
+    try {
+      const r = await fetch(`${url}/health`);
+      if (r.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(`The local cloud did not answer on ${url}/health within 60 s:\n${out}`);
+    }
+    await sleep(100);
+  }
+  return { url, port, dataDir, output: () => out, stop };
+}
+
+/** @internal builds the context handed to one test. */
+export async function makeContext(browser: Browser, cloud: LocalCloud): Promise<E2eContext> {
+  const context = await browser.newContext({ baseURL: cloud.url, serviceWorkers: 'allow' });
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  page.on('console', (m: ConsoleMessage) => consoleLines.push(m.text()));
+  return {
+    browser,
+    context,
+    page,
+    cloud,
+    baseUrl: cloud.url,
+    consoleLines,
+    artifact: artifactPath,
+    until: async (what, predicate, timeoutMs = 15_000) => {
+      const end = Date.now() + timeoutMs;
+      while (!(await predicate())) {
+        if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
+        await sleep(100);
+      }
+    },
+  };
+}

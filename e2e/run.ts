@@ -1,0 +1,192 @@
+// `npm run test:e2e [filter...]`: runs every e2e/*.e2e.ts file, each in a
+// process of its own, against the built app (./dist).
+//
+// A file either registers tests with `test()` from ./harness (they get the
+// local cloud on a free loopback port serving ./dist and a fresh Chromium
+// context each), or is a script of its own that exits non-zero on failure.
+// A filter keeps the files, and the registered tests, whose name contains it.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+import {
+  findChromium,
+  launchChromium,
+  makeContext,
+  registeredTests,
+  repoRoot,
+  setCurrentFile,
+  startLocalCloud,
+  type E2eTest,
+  type LocalCloud,
+} from './harness';
+
+const RESULT = /^(\d+) passed, (\d+) failed$/;
+
+async function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+  });
+  try {
+    return await Promise.race([p, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function runOne(t: E2eTest, browser: Browser, cloud: LocalCloud): Promise<string | undefined> {
+  const ctx = await makeContext(browser, cloud);
+  const pageErrors: string[] = [];
+  ctx.page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
+  try {
+    await withTimeout(t.fn(ctx), t.opts.timeoutMs ?? 60_000, `"${t.name}"`);
+    if (pageErrors.length > 0 && !t.opts.allowPageErrors) {
+      return `uncaught error in the page:\n${pageErrors.join('\n')}`;
+    }
+    return undefined;
+  } catch (e) {
+    return (e as Error).stack ?? String(e);
+  } finally {
+    await ctx.context.close().catch(() => {});
+  }
+}
+
+/** Runs the tests one file registered; prints a line per test and the totals. */
+async function runRegistered(tests: readonly E2eTest[], executablePath: string): Promise<number> {
+  const cloud = await startLocalCloud();
+  let browser: Browser | undefined;
+  let passed = 0;
+  let failed = 0;
+  try {
+    browser = await launchChromium(executablePath);
+    for (const t of tests) {
+      const started = Date.now();
+      const error = await runOne(t, browser, cloud);
+      const ms = Date.now() - started;
+      if (error === undefined) {
+        passed++;
+        console.log(`  ✓ ${t.file} › ${t.name} (${ms} ms)`);
+      } else {
+        failed++;
+        console.log(`  ✗ ${t.file} › ${t.name} (${ms} ms)\n${error.replace(/^/gm, '      ')}`);
+      }
+    }
+  } finally {
+    await browser?.close().catch(() => {});
+    await cloud.stop();
+  }
+  if (failed > 0) console.log(`    local cloud output:\n${cloud.output().replace(/^/gm, '      ')}`);
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed > 0 ? 1 : 0;
+}
+
+/** Child mode: one file. */
+async function runFile(file: string, filters: string[], executablePath: string): Promise<void> {
+  setCurrentFile(file);
+  await import(pathToFileURL(join(repoRoot, 'e2e', file)).href);
+  const all = registeredTests();
+  if (all.length === 0) return; // a script of its own: its exit code tells
+  const tests = all.filter((t) => filters.length === 0 || filters.some((x) => file.includes(x) || t.name.includes(x)));
+  process.exit(await runRegistered(tests, executablePath));
+}
+
+function runChild(file: string, filters: string[], executablePath: string): Promise<{ passed: number; failed: number }> {
+  const self = fileURLToPath(import.meta.url);
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', self, '--file', file, ...filters], {
+      cwd: repoRoot,
+      env: { ...process.env, CHROMIUM_PATH: executablePath },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    let tail = '';
+    let counted: { passed: number; failed: number } | undefined;
+    child.stdout.on('data', (b: Buffer) => {
+      tail += b.toString();
+      const lines = tail.split('\n');
+      tail = lines.pop() ?? '';
+      for (const l of lines) {
+        const m = RESULT.exec(l.trim());
+        if (m) counted = { passed: Number(m[1]), failed: Number(m[2]) };
+        else console.log(l);
+      }
+    });
+    child.once('exit', (code, signal) => {
+      if (tail) console.log(tail);
+      const ok = code === 0;
+      if (counted) {
+        // A file of registered tests; a crash after its totals still counts as a failure.
+        resolve({ passed: counted.passed, failed: counted.failed + (ok || counted.failed > 0 ? 0 : 1) });
+      } else {
+        console.log(`  ${ok ? '✓' : '✗'} ${file}${ok ? '' : ` (exit ${code ?? signal})`}`);
+        resolve(ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+      }
+    });
+  });
+}
+
+async function main(): Promise<number> {
+  const args = process.argv.slice(2);
+  const executablePath = findChromium();
+  if (args[0] === '--file') {
+    await runFile(args[1], args.slice(2), executablePath ?? '');
+    return -1;
+  }
+
+  const filters = args;
+  const all = readdirSync(join(repoRoot, 'e2e'))
+    .filter((f) => f.endsWith('.e2e.ts'))
+    .sort();
+  // Filters naming files pick those files; other filters pick tests by name
+  // in the files that register tests.
+  const byName = all.filter((f) => filters.some((x) => f.includes(x)));
+  const files =
+    filters.length === 0
+      ? all
+      : byName.length > 0
+        ? byName
+        : all.filter((f) => readFileSync(join(repoRoot, 'e2e', f), 'utf8').includes("from './harness'"));
+  if (files.length === 0) {
+    console.error('No end-to-end test files (e2e/*.e2e.ts).');
+    console.log('0 passed, 0 failed');
+    return 1;
+  }
+  if (!existsSync(join(repoRoot, 'dist', 'index.html'))) {
+    console.error('No built app in dist/: run `npm run build` first.');
+    console.log(`0 passed, ${files.length} failed`);
+    return 1;
+  }
+  if (!executablePath) {
+    console.error(
+      process.env.CHROMIUM_PATH
+        ? `CHROMIUM_PATH is set to ${process.env.CHROMIUM_PATH}, which is not an executable file.`
+        : "Chromium was not found on PATH (chromium, chromium-browser). Install Debian's package " +
+            '(apt-get install chromium) or set CHROMIUM_PATH to the browser executable.',
+    );
+    console.log(`0 passed, ${files.length} failed`);
+    return 1;
+  }
+
+  console.log(`e2e: ${files.length} file(s) with ${executablePath}`);
+  let passed = 0;
+  let failed = 0;
+  for (const f of files) {
+    const r = await runChild(f, byName.length > 0 ? [] : filters, executablePath);
+    passed += r.passed;
+    failed += r.failed;
+  }
+  console.log(`${passed} passed, ${failed} failed`);
+  return failed > 0 || passed === 0 ? 1 : 0;
+}
+
+main().then(
+  (code) => {
+    if (code >= 0) process.exit(code);
+  },
+  (e) => {
+    console.error((e as Error).stack ?? e);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
