@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/utils/clock';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
-import { AttendanceEvent, AttendanceRecord, AttendanceRecordAdapter, SYSTEM_ACTOR_NAME, SYSTEM_ACTOR_UID } from './attendance-record';
+import { AttendanceEvent, AttendanceRecord, AttendanceRecordAdapter, type AttendanceRecordInit, SYSTEM_ACTOR_NAME, SYSTEM_ACTOR_UID } from './attendance-record';
 import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
 
 const reg = () => registryOf(new AttendanceRecordAdapter());
@@ -12,11 +12,11 @@ const checkIn = new Date(2025, 2, 7, 8, 2);
 const checkOut = new Date(2025, 2, 7, 18, 0);
 const ev = (action: string, at: Date, detail?: string) => new AttendanceEvent({ action, at, byUid: 'o', byName: 'Owner', detail });
 
-const open = () =>
-  new AttendanceRecord({
-    id: 'a1', memberId: 'M', branchId: 'b1', checkInTime: checkIn, isOnline: true, date: workDay, memberName: 'Noy',
-    checkInLat: 17.97, checkInLng: 102.6, checkInSelfie: '/data/selfie.jpg', shopId: 's1',
-  });
+const openInit: AttendanceRecordInit = {
+  id: 'a1', memberId: 'M', branchId: 'b1', checkInTime: checkIn, isOnline: true, date: workDay, memberName: 'Noy',
+  checkInLat: 17.97, checkInLng: 102.6, checkInSelfie: '/data/selfie.jpg', shopId: 's1',
+};
+const open = (c: Partial<AttendanceRecordInit> = {}) => new AttendanceRecord({ ...openInit, ...c });
 const full = () =>
   new AttendanceRecord({
     id: 'a1', memberId: 'M', branchId: 'b1', checkInTime: checkIn, checkOutTime: checkOut, isAutoCheckout: true, regularHours: 9,
@@ -64,7 +64,7 @@ describe('AttendanceRecord defaults and copyWith', () => {
 
 describe('AttendanceRecord history', () => {
   it.each([[undefined], [[] as string[]]])('is empty for history %s, and historyWith gives one text', (historyJson) => {
-    const r = new AttendanceRecord({ ...open(), historyJson });
+    const r = open({ historyJson });
     expect(r.history).toEqual([]);
     const list = r.historyWith(ev('approve', checkOut));
     expect(list).toEqual(['{"action":"approve","at":"2025-03-07T11:00:00.000Z","byUid":"o","byName":"Owner","detail":null}']);
@@ -72,9 +72,7 @@ describe('AttendanceRecord history', () => {
   });
 
   it('reads events sorted by time, skipping texts that cannot be read', () => {
-    const r = new AttendanceRecord({
-      ...open(),
-      historyJson: [
+    const r = open({ historyJson: [
         JSON.stringify(ev('edit', new Date(2025, 2, 8), 'times').toMap()),
         'not json',
         '{"action":"x"}',
@@ -97,8 +95,7 @@ describe('AttendanceRecord review window', () => {
 
   it('starts the window at a later automatic check-out event', () => {
     const job = new Date(2025, 2, 8, 9, 0);
-    const r = new AttendanceRecord({
-      ...open(), checkOutTime: checkOut,
+    const r = open({ checkOutTime: checkOut,
       historyJson: [JSON.stringify(new AttendanceEvent({ action: 'autoCheckout', at: job, byUid: SYSTEM_ACTOR_UID, byName: SYSTEM_ACTOR_NAME }).toMap())],
     });
     expect(r.cutoffFrom).toEqual(job);
@@ -109,7 +106,7 @@ describe('AttendanceRecord review window', () => {
   });
 
   it('ignores an automatic check-out event before the check-out', () => {
-    const r = new AttendanceRecord({ ...open(), checkOutTime: checkOut, historyJson: [JSON.stringify(ev('autoCheckout', new Date(2025, 2, 7, 17)).toMap())] });
+    const r = open({ checkOutTime: checkOut, historyJson: [JSON.stringify(ev('autoCheckout', new Date(2025, 2, 7, 17)).toMap())] });
     expect(r.cutoffFrom).toEqual(checkOut);
   });
 
@@ -120,22 +117,22 @@ describe('AttendanceRecord review window', () => {
     [0, 48],
     [49 * H, 0],
   ])('%i ms after check-out leaves %s hours to review', (elapsed, hours) => {
-    const r = new AttendanceRecord({ ...open(), checkOutTime: checkOut });
+    const r = open({ checkOutTime: checkOut });
     at(checkOut.getTime() + elapsed);
     expect(r.hoursLeftToReview).toBe(hours);
   });
 
   it('does not auto-approve a decided record', () => {
     at(checkOut.getTime() + 50 * H);
-    expect(new AttendanceRecord({ ...open(), checkOutTime: checkOut, isApproved: true, approvedAt: checkOut }).shouldAutoApprove).toBe(false);
-    expect(new AttendanceRecord({ ...open(), checkOutTime: checkOut, isRejected: true }).shouldAutoApprove).toBe(false);
+    expect(open({ checkOutTime: checkOut, isApproved: true, approvedAt: checkOut }).shouldAutoApprove).toBe(false);
+    expect(open({ checkOutTime: checkOut, isRejected: true }).shouldAutoApprove).toBe(false);
   });
 
   it.each([[47 * H, false], [48 * H, true]])('photos %i ms after approval expired: %s', (elapsed, want) => {
     const approvedAt = new Date(2025, 2, 8, 9, 0);
     at(approvedAt.getTime() + elapsed);
-    expect(new AttendanceRecord({ ...open(), checkOutTime: checkOut, isApproved: true, approvedAt }).photosExpired).toBe(want);
-    expect(new AttendanceRecord({ ...open(), checkOutTime: checkOut, isApproved: false, approvedAt }).photosExpired).toBe(false);
+    expect(open({ checkOutTime: checkOut, isApproved: true, approvedAt }).photosExpired).toBe(want);
+    expect(open({ checkOutTime: checkOut, isApproved: false, approvedAt }).photosExpired).toBe(false);
   });
 });
 
@@ -181,7 +178,7 @@ describe('AttendanceRecord box adapter', () => {
 describe('AttendanceRecord cloud map', () => {
   it('has exactly the 34 keys in field order with UTC text times', () => {
     const m = full().toMap();
-    expect(Object.keys(m)).toEqual(Object.keys(new AttendanceRecord(full())).filter((k) => !k.startsWith('_')));
+    expect(Object.keys(m)).toEqual(Object.keys(full()).filter((k) => !k.startsWith('_')));
     expect(Object.keys(m)).toHaveLength(34);
     expect(m).toMatchObject({
       checkInTime: '2025-03-07T01:02:00.000Z', checkOutTime: '2025-03-07T11:00:00.000Z', date: '2025-03-06T17:00:00.000Z',
