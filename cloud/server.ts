@@ -140,6 +140,8 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   const hub = new WsHub(server, verifyIdToken, '/ws');
   bindPushChannel(hub, push);
   const documents = mountDocuments({ addRoute: (h) => routes.push(h) }, db, hub, verifyIdToken);
+  // Callables read and write documents through the same service as the app.
+  functions.services.documents = documents.service;
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   return {
