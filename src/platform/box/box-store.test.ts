@@ -23,6 +23,8 @@ class FaultyFileSystem extends NodeFileSystem {
   failNext = 0;
   failTruncate = false;
   failReads = false;
+  /** Decides for each write and truncate whether it fails. */
+  chaos?: () => boolean;
   failRename = false;
   writes = 0;
   override async open(path: string): Promise<FileHandle> {
@@ -35,7 +37,7 @@ class FaultyFileSystem extends NodeFileSystem {
         return h.read(at, len);
       },
       write: async (bytes, at, flush) => {
-        if ((this.failWrites || this.failNext > 0) && path.endsWith('.box')) {
+        if ((this.failWrites || this.failNext > 0 || this.chaos?.()) && path.endsWith('.box')) {
           if (this.failNext > 0) this.failNext--;
           // Half the bytes land, then the device gives up.
           await h.write(bytes.subarray(0, bytes.length >> 1), at, true);
@@ -46,7 +48,7 @@ class FaultyFileSystem extends NodeFileSystem {
       },
       flush: () => h.flush(),
       truncate: async (n) => {
-        if (this.failTruncate) throw new Error('truncate failed');
+        if (this.failTruncate || (this.chaos?.() && path.endsWith('.box'))) throw new Error('truncate failed');
         return h.truncate(n);
       },
       close: () => h.close(),
@@ -487,6 +489,41 @@ describe('writes', () => {
     const again = await reopen<number>('q');
     expect(again.toMap()).toEqual(new Map([['b', 5]]));
     expect(again.supersededCount).toBe(1);
+  });
+
+  it.each([12345, 777, 4242, 9, 31337, 2024])('after random failing writes queued on top of each other, memory and file hold exactly the calls that succeeded (seed %i)', async (start) => {
+    let seed = start;
+    const rnd = () => ((seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31);
+    const files = new FaultyFileSystem();
+    let box = await reopen<number>('chaos', files);
+    const model = new Map<string, number>();
+    for (let round = 0; round < 30; round++) {
+      files.chaos = () => rnd() < 0.25;
+      const calls: { run: Promise<void>; apply: () => void }[] = [];
+      for (let i = 0; i < 12; i++) {
+        const r = rnd();
+        const k = () => `k${Math.floor(rnd() * 8)}`;
+        if (r < 0.05) {
+          calls.push({ run: box.clear(), apply: () => model.clear() });
+        } else if (r < 0.3) {
+          const keys = [k(), k()];
+          // A delete removes what memory shows at the call; absent keys write nothing.
+          const present = keys.filter((x) => box.containsKey(x));
+          calls.push({ run: box.deleteAll(keys), apply: () => present.forEach((x) => model.delete(x)) });
+        } else {
+          const entries = new Map([[k(), round * 100 + i], [k(), -i]]);
+          calls.push({ run: box.putAll(entries), apply: () => entries.forEach((v, x) => model.set(x, v)) });
+        }
+      }
+      const results = await Promise.allSettled(calls.map((c) => c.run));
+      results.forEach((r, i) => r.status === 'fulfilled' && calls[i].apply());
+      expect(box.toMap(), `round ${round}`).toEqual(new Map([...model].sort(([a], [b]) => (a < b ? -1 : 1))));
+      if (round % 5 === 4) {
+        files.chaos = undefined;
+        box = await reopen<number>('chaos', files);
+        expect(box.toMap(), `reopened after round ${round}`).toEqual(new Map([...model].sort(([a], [b]) => (a < b ? -1 : 1))));
+      }
+    }
   });
 
   it('a failed clear leaves the box as it was', async () => {

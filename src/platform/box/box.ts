@@ -300,7 +300,11 @@ export class Box<T = unknown> implements HiveObjectBox {
   clear(): Promise<void> {
     try {
       this.assertWritable();
-      const changes: Change<T>[] = this.sortedKeys().map((key) => ({ key, entry: null, frameLength: 0 }));
+      // Keys hidden by queued calls are cleared too: should those calls fail,
+      // their undo must not bring back what the cut file no longer holds.
+      const keys = new Set<BoxKey>(this.sortedKeys());
+      for (const k of this.flushed.keys()) keys.add(k);
+      const changes: Change<T>[] = [...keys].map((key) => ({ key, entry: null, frameLength: 0 }));
       return this.submit({ changes, bytes: null, truncate: true });
     } catch (e) {
       return Promise.reject(e);
@@ -320,6 +324,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.closing = (async () => {
         await this.queue;
         try {
+          await this.cutDirtyTail().catch(noop);
           await this.handle?.close();
         } finally {
           this.handle = null;
@@ -390,14 +395,15 @@ export class Box<T = unknown> implements HiveObjectBox {
       if (batch.truncate) {
         await h.truncate(0);
       } else {
-        if (this.dirtyTail) {
-          await h.truncate(this.writePos);
-          this.dirtyTail = false;
-        }
+        await this.cutDirtyTail();
+        this.dirtyTail = true;
         await h.write(batch.bytes!, this.writePos);
+        this.dirtyTail = false;
       }
     } catch (e) {
-      if (!batch.truncate) this.dirtyTail = true;
+      // Part of a failed write may be in the file, whole frames among it:
+      // cut it off now, or before the next write or the close.
+      await this.cutDirtyTail().catch(noop);
       this.revert(batch);
       throw e;
     }
@@ -428,6 +434,12 @@ export class Box<T = unknown> implements HiveObjectBox {
     await this.compactIfDue();
   }
 
+  private async cutDirtyTail(): Promise<void> {
+    if (!this.dirtyTail || !this.handle) return;
+    await this.handle.truncate(this.writePos);
+    this.dirtyTail = false;
+  }
+
   private release(key: BoxKey): void {
     const f = this.flushed.get(key)!;
     if (--f.touches === 0) this.flushed.delete(key);
@@ -451,6 +463,7 @@ export class Box<T = unknown> implements HiveObjectBox {
   /** Makes `entry` the visible state of `key` (null: absent) and queues its event. */
   private show(key: BoxKey, entry: Entry<T> | null, bulk: boolean): void {
     const prev = this.index.get(key);
+    if (!prev && !entry) return;
     if (prev && prev.value !== entry?.value) this.unlink(prev.value, key);
     if (entry) {
       this.index.set(key, entry);
