@@ -69,8 +69,9 @@ describe('upload and download', () => {
     const res = await fetch(url);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(new Uint8Array(await res.arrayBuffer())).toEqual(data);
-    expect(await ownerStore.getData(shopPath('image.jpg'))).toEqual(data);
+    const same = (a: Uint8Array) => Buffer.from(a).equals(Buffer.from(data));
+    expect(same(new Uint8Array(await res.arrayBuffer()))).toBe(true);
+    expect(same(await ownerStore.getData(shopPath('image.jpg')))).toBe(true);
   });
 
   it('accepts a Blob and replaces an object in place (the old address stops working)', async () => {
@@ -174,5 +175,31 @@ describe('access', () => {
     expect(await codeOf(ownerStore.delete(path))).toBe('unauthorized');
     await ownerStore.getDownloadURL(path);
     await strangerStore.delete(path);
+  });
+});
+
+describe('access by shop membership', () => {
+  it("follows the shop's member records: active members in, others and deactivated members out", async () => {
+    const { LocalDocuments } = await import('../../src/platform/cloud/local/local-documents');
+    const { nodeWebSocket } = await import('../../src/platform/cloud/local/node-websocket');
+    const boss = await createTestUser(cloud.url);
+    const staff = await createTestUser(cloud.url);
+    const docs = new LocalDocuments({ url: cloud.url, auth: boss.auth, webSocket: nodeWebSocket });
+    const shopId = `shop-${boss.uid.slice(0, 6)}`;
+    await docs.doc(`shops/${shopId}`).set({ ownerId: boss.uid, shopName: 'ຮ້ານ ນ້ອຍ' });
+    await docs.doc(`shops/${shopId}/members/${staff.uid}`).set({ uid: staff.uid, role: 'staff', isActive: true });
+
+    const staffStore = new LocalStorageClient({ url: cloud.url, auth: staff.auth });
+    const bossStore = new LocalStorageClient({ url: cloud.url, auth: boss.auth });
+    const path = `shops/${shopId}/attendance/r1/checkin.jpg`;
+    await staffStore.upload(path, bytes(8), { contentType: 'image/jpeg' });
+    expect((await bossStore.getData(path)).length).toBe(8);
+    expect(await codeOf(strangerStore.getData(path))).toBe('unauthorized');
+
+    await docs.doc(`shops/${shopId}/members/${staff.uid}`).update({ isActive: false });
+    expect(await codeOf(staffStore.upload(path, bytes(1)))).toBe('unauthorized');
+    await docs.terminate();
+    boss.auth.dispose();
+    staff.auth.dispose();
   });
 });
