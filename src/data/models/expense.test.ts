@@ -1,10 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { BoxStore } from '../../platform/box/box-store';
 import { BinaryReader, BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { Expense, ExpenseAdapter, ExpenseCategoryDef, ExpenseKind, builtInExpenseCategories, expenseKindFromKey, expenseKindKey } from './expense';
 import { ExpenseEdit, ExpenseEditAdapter } from './expense-edit';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kinds, layout, plain, readEdited, registryOf } from './test-helpers-r2';
 
 const reg = () => registryOf(new ExpenseEditAdapter(), new ExpenseAdapter());
 const day = new Date(2025, 2, 31, 9, 0); // 02:00 UTC
@@ -201,5 +205,34 @@ describe('Expense cloud map', () => {
     ['a snapshot with a text value', { payrollSnapshot: { totalPay: 'x' } }],
   ])('refuses a map with %s', (_l, change) => {
     expect(() => Expense.fromMap({ ...fullMap, ...change })).toThrow();
+  });
+});
+
+describe('Expense in a box file', () => {
+  it('reads back after the store is closed and opened again', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'expense-box-'));
+    const open = () => {
+      const s = new BoxStore();
+      s.registry.registerAdapter(new ExpenseEditAdapter());
+      s.registry.registerAdapter(new ExpenseAdapter());
+      s.init(dir);
+      return s;
+    };
+    try {
+      let store = open();
+      const box = await store.openBox<Expense>('expenses');
+      await box.putAll({ [salary().id]: salary(), e2: bare() });
+      const voided = box.get('e2')!.copyWith({ amount: 0, voidNote: 'dup', voidedAt: day });
+      await box.put('e2', voided);
+      await store.close();
+      store = open();
+      const again = await store.openBox<Expense>('expenses');
+      expect(again.keys).toEqual(['e2', salary().id]);
+      expect(plain(again.get(salary().id)!)).toEqual(plain(salary()));
+      expect(again.get('e2')).toMatchObject({ amount: 0, voidNote: 'dup', voidedAt: day, item: 'rent' });
+      await store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

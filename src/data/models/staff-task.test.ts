@@ -1,4 +1,8 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../../platform/box/box-store';
 import { FakeScheduler, Clock } from '../../core/utils/clock';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
@@ -149,5 +153,36 @@ describe('StaffTask cloud map', () => {
 
   it('reads an empty item map with its defaults', () => {
     expect(StaffTaskItem.fromMap({})).toEqual(new StaffTaskItem({ title: '' }));
+  });
+});
+
+describe('StaffTask in a box file', () => {
+  it('keeps a tick made in place and saved through the record', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'staff-task-box-'));
+    const open = () => {
+      const s = new BoxStore();
+      s.registry.registerAdapter(new StaffTaskItemAdapter());
+      s.registry.registerAdapter(new StaffTaskAdapter());
+      s.init(dir);
+      return s;
+    };
+    try {
+      let store = open();
+      const box = await store.openBox<StaffTask>('staff_tasks');
+      await box.put(instance().id, instance());
+      const t = box.get(instance().id)!;
+      t.items[0].done = true;
+      t.items[0].doneAt = ticked;
+      await t.save();
+      await store.close();
+      store = open();
+      const back = (await store.openBox<StaffTask>('staff_tasks')).get('T|2025-03-02|M')!;
+      expect(back.doneCount).toBe(2);
+      expect(back.items[0].doneAt).toEqual(ticked);
+      expect(back.items.map((i) => i.title)).toEqual(['Open the shutters', 'Photo of the shelf']);
+      await store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
