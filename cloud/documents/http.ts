@@ -62,6 +62,7 @@ export function documentsRoutes(service: DocumentsService, verify: Verifier = ve
       return true;
     }
     try {
+      if (service.testHooks.stallMs > 0) await new Promise((ok) => setTimeout(ok, service.testHooks.stallMs));
       const uid = await callerOf(req, verify);
       const body = (await readBody(req)) as Record<string, unknown>;
       if (body === null || typeof body !== 'object') throw new CloudError('invalid-argument', 'The request body must be an object');

@@ -49,8 +49,12 @@ export class DocumentsService {
   private readonly rulesOn: boolean;
   private readonly retentionMs: number;
   private lastPrune = 0;
-  /** Test hook: the next n commit answers are lost after the commit (the connection drops). */
-  readonly testHooks = { dropAcks: 0 };
+  /**
+   * Test hooks: `dropAcks` loses the next n commit answers after the commit
+   * (the connection drops); `failCommits` refuses the next batches with the
+   * given codes, before anything is written; `stallMs` holds every answer back.
+   */
+  readonly testHooks: { dropAcks: number; failCommits: string[]; stallMs: number } = { dropAcks: 0, failCommits: [], stallMs: 0 };
 
   constructor(db: CloudDatabase, opts: DocumentsServiceOptions = {}) {
     this.store = new DocumentStore(db);
@@ -181,6 +185,8 @@ export class DocumentsService {
 
   commit(uid: string | null, input: WireBatch): WireBatchResult & { ok: true } {
     const batch = this.checkBatch(input);
+    const forced = this.testHooks.failCommits.shift();
+    if (forced !== undefined) throw new CloudError(forced as never, `Refused by a test hook (${forced})`);
     // Bad input is refused before anything is read or written.
     const touched = new Set<string>();
     let event: CommitEvent | null = null;

@@ -82,7 +82,8 @@ export class Connection {
     this.ws = null;
     this.authed = false;
     if (ws) {
-      ws.onopen = ws.onmessage = ws.onclose = ws.onerror = null;
+      ws.onopen = ws.onmessage = ws.onclose = null;
+      ws.onerror = () => undefined;
       try {
         ws.close();
       } catch {

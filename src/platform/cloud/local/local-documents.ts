@@ -63,6 +63,8 @@ export interface LocalDocumentsOptions {
   fetch?: typeof fetch;
   /** How long a default read waits for the server before answering from the cache. */
   serverTimeoutMs?: number;
+  /** How long any other request may take (default 30 s). */
+  requestTimeoutMs?: number;
   /** Start with the network off. */
   startOffline?: boolean;
 }
@@ -98,7 +100,6 @@ interface View {
   listeners: Set<Listener>;
 }
 
-const REQUEST_TIMEOUT_MS = 30_000;
 const RETRY_FIRST_MS = 500;
 const RETRY_MAX_MS = 30_000;
 const PERMANENT = new Set(['invalid-argument', 'permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'cancelled']);
@@ -132,6 +133,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
   private readonly persistence: DocumentsPersistence;
   private readonly fetcher: typeof fetch;
   private readonly serverTimeoutMs: number;
+  private readonly requestTimeoutMs: number;
   private readonly connection: Connection;
   private readonly ready: Promise<void>;
   private networkEnabled: boolean;
@@ -149,7 +151,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
   private nextTarget = 1;
   private readonly dirty = new Set<View>();
   private flushScheduled = false;
-  private writeWaiters: { ids: Set<number>; resolve: () => void }[] = [];
+  private writeWaiters: { ids: Set<number>; resolve: () => void; reject: (e: unknown) => void }[] = [];
   private flushing = false;
   private flushAgain = false;
   private retryTimer: TimerHandle | null = null;
@@ -162,6 +164,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     this.persistence = opts.persistence ?? new MemoryDocumentsPersistence();
     this.fetcher = opts.fetch ?? globalThis.fetch.bind(globalThis);
     this.serverTimeoutMs = opts.serverTimeoutMs ?? 10_000;
+    this.requestTimeoutMs = opts.requestTimeoutMs ?? 30_000;
     this.networkEnabled = !opts.startOffline;
     const factory =
       opts.webSocket ??
@@ -216,9 +219,12 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
 
   async waitForPendingWrites(): Promise<void> {
     await this.ready;
+    if (this.terminated) throw new CloudError('cancelled', 'The client was terminated');
     if (this.batches.length === 0) return;
     const ids = new Set(this.batches.map((b) => b.batchId));
-    await new Promise<void>((resolve) => this.writeWaiters.push({ ids, resolve }));
+    await new Promise<void>((resolve, reject) => this.writeWaiters.push({ ids, resolve, reject }));
+    // Let the log catch up, so a reload now finds it empty.
+    await this.persistChain;
   }
 
   async disableNetwork(): Promise<void> {
@@ -248,6 +254,10 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     for (const v of this.views.values()) for (const l of v.listeners) l.closed = true;
     this.views.clear();
     this.viewsByTarget.clear();
+    // The writes stay in the log for the next start; this instance will not see them answered.
+    const cancelled = new CloudError('cancelled', 'The client was terminated; the write stays queued for the next start');
+    for (const b of this.batches) for (const w of b.waiters.splice(0)) w.reject(cancelled);
+    for (const w of this.writeWaiters.splice(0)) w.reject(cancelled);
     await this.persistChain.catch(() => undefined);
   }
 
@@ -285,7 +295,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     const source = opts.source ?? 'default';
     if (source === 'cache' || (source === 'default' && this.offline)) return this.docFromCache(path, source === 'default');
     try {
-      const [doc] = await this.call<{ docs: WireDoc[] }>('get', { paths: [path] }, source === 'default' ? this.serverTimeoutMs : REQUEST_TIMEOUT_MS).then((r) => r.docs);
+      const [doc] = await this.call<{ docs: WireDoc[] }>('get', { paths: [path] }, source === 'default' ? this.serverTimeoutMs : this.requestTimeoutMs).then((r) => r.docs);
       this.applyRemote([doc]);
       this.flushDirty();
       const local = this.localDoc(path);
@@ -314,7 +324,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     const source = opts.source ?? 'default';
     if (source === 'cache' || (source === 'default' && this.offline)) return this.querySnapshot(q, this.runLocal(spec, null), true);
     try {
-      const { docs } = await this.call<{ docs: WireDoc[] }>('query', { query: spec }, source === 'default' ? this.serverTimeoutMs : REQUEST_TIMEOUT_MS);
+      const { docs } = await this.call<{ docs: WireDoc[] }>('query', { query: spec }, source === 'default' ? this.serverTimeoutMs : this.requestTimeoutMs);
       this.applyRemote(docs);
       this.flushDirty();
       return this.querySnapshot(q, this.runLocal(spec, new Set(docs.map((d) => d.path))), false);
@@ -328,12 +338,12 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
 
   async count(q: LocalQuery): Promise<number> {
     await this.ready;
-    const { count } = await this.call<{ count: number }>('count', { query: q.spec() }, REQUEST_TIMEOUT_MS);
+    const { count } = await this.call<{ count: number }>('count', { query: q.spec() }, this.requestTimeoutMs);
     return count;
   }
 
   async readForTransaction(path: string): Promise<{ snapshot: DocumentSnapshot; version: number }> {
-    const [doc] = (await this.call<{ docs: WireDoc[] }>('get', { paths: [path] }, REQUEST_TIMEOUT_MS)).docs;
+    const [doc] = (await this.call<{ docs: WireDoc[] }>('get', { paths: [path] }, this.requestTimeoutMs)).docs;
     this.applyRemote([doc]);
     this.flushDirty();
     return {
@@ -555,7 +565,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
             ({ results } = await this.call<{ results: WireBatchResult[] }>(
               'commit',
               { batches: send.map((b) => ({ writeId: b.writeId, writes: b.writes })) },
-              REQUEST_TIMEOUT_MS,
+              this.requestTimeoutMs,
             ));
           } catch (e) {
             if (isCloudError(e) && PERMANENT.has(e.code)) {
@@ -618,7 +628,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     const { results } = await this.call<{ results: WireBatchResult[] }>(
       'commit',
       { batches: [{ writeId: randomId(), writes: tx.writes, preconditions }] },
-      REQUEST_TIMEOUT_MS,
+      this.requestTimeoutMs,
     );
     const r = results[0];
     if (!r.ok) throw new CloudError(r.code as never, r.message);

@@ -1,0 +1,492 @@
+// The documents interface against the local cloud over loopback, with two
+// clients acting as two devices.
+import 'fake-indexeddb/auto';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalCloud } from '../../../../cloud/local-cloud';
+import { createTestUser, signInTestUser, type TestUser } from '../../../../cloud/auth/test-users';
+import type { CloudServer } from '../../../../cloud/server';
+import { CloudError } from '../documents/cloud-error';
+import type { DocumentSnapshot, QuerySnapshot } from '../documents/documents';
+import { FieldPath } from '../documents/documents';
+import { FieldValue } from '../field-value';
+import { Timestamp } from '../timestamp';
+import { IndexedDbDocumentsPersistence, MemoryDocumentsPersistence, type DocumentsPersistence } from './documents-persistence';
+import { LocalDocuments } from './local-documents';
+import { nodeWebSocket } from './node-websocket';
+
+let cloud: CloudServer;
+let owner: TestUser;
+let ownerPhone: TestUser;
+let stranger: TestUser;
+let shop: string;
+const clients: LocalDocuments[] = [];
+
+function device(user: TestUser | null, persistence?: DocumentsPersistence, startOffline = false): LocalDocuments {
+  const c = new LocalDocuments({ url: cloud.url, auth: user?.auth, webSocket: nodeWebSocket, persistence, startOffline, serverTimeoutMs: 3000 });
+  clients.push(c);
+  return c;
+}
+
+async function until<T>(what: () => T | undefined | false, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = what();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+async function codeOf(p: Promise<unknown> | (() => unknown)): Promise<string> {
+  try {
+    await (typeof p === 'function' ? p() : p);
+  } catch (e) {
+    if (e instanceof CloudError) return e.code;
+    throw e;
+  }
+  return 'ok';
+}
+
+function record<S>() {
+  const seen: S[] = [];
+  const errors: CloudError[] = [];
+  return { seen, errors, next: (s: S) => seen.push(s), error: (e: CloudError) => errors.push(e) };
+}
+
+let A: LocalDocuments;
+let B: LocalDocuments;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  owner = await createTestUser(cloud.url);
+  ownerPhone = await signInTestUser(cloud.url, owner.email, owner.password);
+  stranger = await createTestUser(cloud.url);
+  shop = `shops/shop-${owner.uid.slice(0, 8)}`;
+  A = device(owner);
+  B = device(ownerPhone);
+  await A.doc(shop).set({ ownerId: owner.uid, shopName: 'Main' });
+});
+
+afterAll(async () => {
+  for (const c of clients) await c.terminate();
+  await cloud.close();
+});
+
+describe('documents: reads and writes', () => {
+  it('sets, merges, updates dotted paths, deletes and adds', async () => {
+    const ref = A.doc(`${shop}/customers/c1`);
+    await ref.set({ name: 'Noy', address: { village: 'Sisattanak', city: 'Vientiane' }, tags: ['vip'] });
+    await ref.set({ phone: '020 555', address: { village: 'Chanthabouly' } }, { merge: true });
+    await ref.update({ 'address.city': 'VTE', 'stats.orders': 3, tags: FieldValue.arrayUnion('vip', 'debt') });
+    const s = await B.doc(`${shop}/customers/c1`).get();
+    expect(s.exists).toBe(true);
+    expect(s.data()).toEqual({
+      name: 'Noy',
+      phone: '020 555',
+      address: { village: 'Chanthabouly', city: 'VTE' },
+      tags: ['vip', 'debt'],
+      stats: { orders: 3 },
+    });
+    await ref.update({ phone: FieldValue.delete(), tags: FieldValue.arrayRemove('vip') });
+    expect((await B.doc(`${shop}/customers/c1`).get()).data()).toEqual({
+      name: 'Noy',
+      address: { village: 'Chanthabouly', city: 'VTE' },
+      tags: ['debt'],
+      stats: { orders: 3 },
+    });
+    await ref.set({ name: 'Only' });
+    expect((await B.doc(`${shop}/customers/c1`).get()).data()).toEqual({ name: 'Only' });
+    await ref.delete();
+    expect((await B.doc(`${shop}/customers/c1`).get()).exists).toBe(false);
+
+    const added = await A.collection(`${shop}/customers`).add({ name: 'New' });
+    expect(added.id).toMatch(/^[A-Za-z0-9]{20}$/);
+    expect((await B.doc(added.path).get()).get('name')).toBe('New');
+  });
+
+  it('keeps time stamps, integers, reals and nulls apart, and resolves sentinels at commit', async () => {
+    const ref = A.doc(`${shop}/products/typed`);
+    const when = new Timestamp(1_767_225_600, 123_000_000);
+    await ref.set({ when, date: new Date(Date.UTC(2026, 0, 1)), none: null, qty: 2, price: 2.5, nested: { list: [1, 'a', null] } });
+    await ref.update({ qty: FieldValue.increment(1), price: FieldValue.increment(1.5), cost: FieldValue.increment(3, true), at: FieldValue.serverTimestamp() });
+    const d = (await B.doc(ref.path).get()).data() as Record<string, unknown>;
+    expect(d.when).toEqual(when);
+    expect(d.date).toEqual(Timestamp.fromDate(new Date(Date.UTC(2026, 0, 1))));
+    expect(d.none).toBeNull();
+    expect(d.qty).toBe(3);
+    expect(d.price).toBe(4);
+    expect(d.cost).toBe(3);
+    expect(d.at).toBeInstanceOf(Timestamp);
+    expect(Math.abs((d.at as Timestamp).toMillis() - Date.now())).toBeLessThan(10_000);
+    // The stored kinds stay apart: a real that happens to be whole stays a real.
+    const stored = cloud.documents.service.store.get(ref.path)?.fields as Record<string, unknown>;
+    expect(stored.qty).toBe(3);
+    expect(stored.price).toEqual({ $r: 4 });
+    expect(stored.cost).toEqual({ $r: 3 });
+    expect(stored.none).toBeNull();
+  });
+
+  it('answers reads from the cache, the server, or either', async () => {
+    const ref = A.doc(`${shop}/products/cached`);
+    await ref.set({ n: 1 });
+    const fromCache = await A.doc(ref.path).get({ source: 'cache' });
+    expect(fromCache.metadata.fromCache).toBe(true);
+    expect(fromCache.get('n')).toBe(1);
+    const fromServer = await A.doc(ref.path).get({ source: 'server' });
+    expect(fromServer.metadata.fromCache).toBe(false);
+    const fresh = device(owner);
+    expect(await codeOf(fresh.doc(ref.path).get({ source: 'cache' }))).toBe('unavailable');
+    const q = await fresh.collection(`${shop}/products`).where('n', '==', 1).get({ source: 'cache' });
+    expect(q.empty).toBe(true);
+    expect((await fresh.collection(`${shop}/products`).where('n', '==', 1).get()).size).toBe(1);
+  });
+});
+
+describe('documents: queries', () => {
+  const col = () => `${shop}/items`;
+  beforeAll(async () => {
+    const b = A.batch();
+    const rows = [
+      { id: 'i1', name: 'Beer', price: 10, tags: ['drink'], cat: 'a', stock: 5 },
+      { id: 'i2', name: 'Rice', price: 20, tags: ['food'], cat: 'b', stock: 0 },
+      { id: 'i3', name: 'Water', price: 5, tags: ['drink', 'cheap'], cat: 'a', stock: 9 },
+      { id: 'i4', name: 'Egg', price: 15, tags: ['food', 'cheap'], cat: 'c' },
+      { id: 'i5', name: 'Soap', price: 30, tags: [], cat: null, stock: 2 },
+    ];
+    for (const r of rows) b.set(A.doc(`${col()}/${r.id}`), r);
+    await b.commit();
+  });
+
+  const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
+
+  it.each([
+    ['==', 'cat', 'a', ['i1', 'i3']],
+    ['!=', 'cat', 'a', ['i2', 'i4']],
+    ['<', 'price', 15, ['i1', 'i3']],
+    ['<=', 'price', 15, ['i1', 'i3', 'i4']],
+    ['>', 'price', 15, ['i2', 'i5']],
+    ['>=', 'price', 15, ['i2', 'i4', 'i5']],
+    ['in', 'cat', ['b', 'c'], ['i2', 'i4']],
+    ['not-in', 'cat', ['a', 'b'], ['i4']],
+    ['array-contains', 'tags', 'cheap', ['i3', 'i4']],
+    ['array-contains-any', 'tags', ['food', 'cheap'], ['i2', 'i3', 'i4']],
+  ] as const)('where %s', async (op, field, value, expected) => {
+    const s = await B.collection(col()).where(field, op, value).get();
+    expect(ids(s).sort()).toEqual([...expected].sort());
+    // The cache answers the same once it holds the documents.
+    const c = await B.collection(col()).where(field, op, value).get({ source: 'cache' });
+    expect(ids(c).sort()).toEqual([...expected].sort());
+  });
+
+  it('orders, limits and pages with cursors', async () => {
+    const q = B.collection(col()).orderBy('price', 'desc');
+    expect(ids(await q.get())).toEqual(['i5', 'i2', 'i4', 'i1', 'i3']);
+    expect(ids(await q.limit(2).get())).toEqual(['i5', 'i2']);
+    expect(ids(await q.limitToLast(2).get())).toEqual(['i1', 'i3']);
+    expect(ids(await q.startAt(20).get())).toEqual(['i2', 'i4', 'i1', 'i3']);
+    expect(ids(await q.startAfter(20).endAt(10).get())).toEqual(['i4', 'i1']);
+    expect(ids(await q.endBefore(10).get())).toEqual(['i5', 'i2', 'i4']);
+    const page1 = await q.limit(2).get();
+    const page2 = await q.startAfter(page1.docs[1]).limit(2).get();
+    expect(ids(page2)).toEqual(['i4', 'i1']);
+    // A document without the ordered field is not in an ordered query.
+    expect(ids(await B.collection(col()).orderBy('stock').get())).toEqual(['i2', 'i5', 'i1', 'i3']);
+    expect(ids(await B.collection(col()).where(FieldPath.documentId(), 'in', ['i2', 'i4']).get())).toEqual(['i2', 'i4']);
+  });
+
+  it('counts on the server', async () => {
+    expect((await B.collection(col()).where('cat', '==', 'a').count().get()).count).toBe(2);
+    expect((await B.collection(col()).count().get()).data().count).toBe(5);
+  });
+
+  it('queries a collection group', async () => {
+    const b = A.batch();
+    b.set(A.doc(`${shop}/orders/o1/payments/p1`), { shopId: shop, amount: 100 });
+    b.set(A.doc(`${shop}/orders/o2/payments/p2`), { shopId: shop, amount: 50 });
+    b.set(A.doc(`${shop}/orders/o2/payments/p3`), { shopId: 'elsewhere', amount: 70 });
+    await b.commit();
+    const s = await B.collectionGroup('payments').where('shopId', '==', shop).orderBy('amount').get();
+    expect(s.docs.map((d) => d.ref.path)).toEqual([`${shop}/orders/o2/payments/p2`, `${shop}/orders/o1/payments/p1`]);
+  });
+});
+
+describe('documents: listeners across devices', () => {
+  it('delivers the other device’s writes as added, modified and removed, with metadata', async () => {
+    const col = `${shop}/stockLocations`;
+    const onB = record<QuerySnapshot>();
+    const unsubscribe = B.collection(col).where('qty', '>', 0).onSnapshot(onB);
+    await until(() => onB.seen.length >= 1);
+    expect(onB.seen[0].metadata.fromCache).toBe(false);
+
+    await A.doc(`${col}/s1`).set({ qty: 5, updatedAt: FieldValue.serverTimestamp() });
+    const added = await until(() => onB.seen.find((s) => s.docChanges().some((c) => c.type === 'added')));
+    expect(added.docChanges()[0].doc.id).toBe('s1');
+    expect(added.metadata.hasPendingWrites).toBe(false);
+    expect(added.metadata.fromCache).toBe(false);
+    expect(added.docs[0].get('updatedAt')).toBeInstanceOf(Timestamp);
+
+    await A.doc(`${col}/s1`).update({ qty: FieldValue.increment(2) });
+    const modified = await until(() => onB.seen.find((s) => s.docChanges().some((c) => c.type === 'modified')));
+    expect(modified.docs[0].get('qty')).toBe(7);
+
+    await A.doc(`${col}/s1`).update({ qty: 0 });
+    const removed = await until(() => onB.seen.find((s) => s.docChanges().some((c) => c.type === 'removed')));
+    expect(removed.size).toBe(0);
+    unsubscribe();
+  });
+
+  it('shows a device its own write at once as pending, then confirmed', async () => {
+    const ref = `${shop}/presence/me`;
+    const onA = record<DocumentSnapshot>();
+    A.doc(ref).onSnapshot({ includeMetadataChanges: true }, onA.next, onA.error);
+    await until(() => onA.seen.length >= 1);
+    const write = A.doc(ref).set({ lastActiveAt: FieldValue.serverTimestamp() });
+    const local = await until(() => onA.seen.find((s) => s.metadata.hasPendingWrites));
+    expect(local.get('lastActiveAt')).toBeNull();
+    expect(local.get('lastActiveAt', { serverTimestamps: 'estimate' })).toBeInstanceOf(Timestamp);
+    await write;
+    const confirmed = await until(() => onA.seen.find((s) => s.exists && !s.metadata.hasPendingWrites));
+    expect(confirmed.get('lastActiveAt')).toBeInstanceOf(Timestamp);
+  });
+
+  it('tells a listener when it reads from the cache and when the server confirms', async () => {
+    const path = `${shop}/branches/b1`;
+    await A.doc(path).set({ name: 'North' });
+    const onB = record<DocumentSnapshot>();
+    B.doc(path).onSnapshot({ includeMetadataChanges: true }, onB.next);
+    await until(() => onB.seen.find((s) => !s.metadata.fromCache));
+    await B.disableNetwork();
+    const cached = await until(() => onB.seen.find((s, i) => i > 0 && s.metadata.fromCache));
+    expect(cached.get('name')).toBe('North');
+    await A.doc(path).update({ name: 'North 2' });
+    await B.enableNetwork();
+    const back = await until(() => onB.seen.find((s) => s.get('name') === 'North 2' && !s.metadata.fromCache));
+    expect(back.metadata.hasPendingWrites).toBe(false);
+  });
+
+  it('stops a listener the rules refuse with permission-denied', async () => {
+    const outsider = device(stranger);
+    const seen = record<QuerySnapshot>();
+    outsider.collection(`${shop}/products`).onSnapshot(seen);
+    await until(() => seen.errors.length > 0);
+    expect(seen.errors[0].code).toBe('permission-denied');
+  });
+});
+
+describe('documents: offline', () => {
+  it('keeps writes made offline across a reload and sends them on reconnect', async () => {
+    const store = new MemoryDocumentsPersistence();
+    const first = device(owner, store);
+    await first.doc(`${shop}/orders/seed`).set({ total: 1 });
+    await first.disableNetwork();
+    const localSeen = record<QuerySnapshot>();
+    first.collection(`${shop}/orders`).where('offline', '==', true).onSnapshot(localSeen);
+    void first.doc(`${shop}/orders/off1`).set({ total: 1000, offline: true }).catch(() => undefined);
+    void first.doc(`${shop}/counters/sales`).set({ n: FieldValue.increment(1) }, { merge: true }).catch(() => undefined);
+    const shown = await until(() => localSeen.seen.find((s) => s.size === 1));
+    expect(shown.metadata.hasPendingWrites).toBe(true);
+    expect(shown.metadata.fromCache).toBe(true);
+    expect((await first.doc(`${shop}/orders/off1`).get()).metadata.fromCache).toBe(true);
+    expect(await codeOf(first.runTransaction(async () => 1))).toBe('unavailable');
+    expect(await codeOf(first.collection(`${shop}/orders`).count().get())).toBe('unavailable');
+    expect((await B.doc(`${shop}/orders/off1`).get()).exists).toBe(false);
+    await first.terminate();
+
+    // The app starts again, still offline.
+    const second = device(owner, store, true);
+    await second.whenReady();
+    expect(second.pendingWriteCount).toBe(2);
+    expect((await second.doc(`${shop}/orders/off1`).get()).get('total')).toBe(1000);
+    await second.enableNetwork();
+    await second.waitForPendingWrites();
+    expect(store.batchCount).toBe(0);
+    expect((await B.doc(`${shop}/orders/off1`).get({ source: 'server' })).get('total')).toBe(1000);
+    expect((await B.doc(`${shop}/counters/sales`).get()).get('n')).toBe(1);
+  });
+
+  it('keeps the log in IndexedDB', async () => {
+    const name = `docs-${Math.random()}`;
+    const first = device(owner, new IndexedDbDocumentsPersistence(name));
+    await first.disableNetwork();
+    void first.doc(`${shop}/expenses/e1`).set({ amount: 5000.5 }).catch(() => undefined);
+    await until(() => first.pendingWriteCount === 1 || undefined);
+    await first.terminate();
+    const second = device(owner, new IndexedDbDocumentsPersistence(name));
+    await second.waitForPendingWrites();
+    expect((await B.doc(`${shop}/expenses/e1`).get()).get('amount')).toBe(5000.5);
+  });
+
+  it('waits for pending writes until the server has acknowledged them', async () => {
+    const c = device(owner);
+    await c.disableNetwork();
+    void c.doc(`${shop}/orders/w1`).set({ a: 1 }).catch(() => undefined);
+    let done = false;
+    const waiting = c.waitForPendingWrites().then(() => (done = true));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(done).toBe(false);
+    await c.enableNetwork();
+    await waiting;
+    expect(cloud.documents.service.store.get(`${shop}/orders/w1`)).not.toBeNull();
+  });
+});
+
+describe('documents: idempotent writes', () => {
+  it('counts a commit once when its acknowledgement is lost and it is sent again', async () => {
+    const ref = `${shop}/products/idem`;
+    await A.doc(ref).set({ stock: 10 });
+    cloud.documents.service.testHooks.dropAcks = 1;
+    await A.doc(ref).update({ stock: FieldValue.increment(-3) });
+    expect(cloud.documents.service.testHooks.dropAcks).toBe(0);
+    expect((await B.doc(ref).get()).get('stock')).toBe(7);
+  });
+
+  it('applies a write id once, also from another device of the same account', async () => {
+    const ref = `${shop}/products/idem2`;
+    await A.doc(ref).set({ stock: 1 });
+    await A.doc(ref).update({ stock: FieldValue.increment(1) }, { writeId: 'queue-op-42' });
+    await B.doc(ref).update({ stock: FieldValue.increment(1) }, { writeId: 'queue-op-42' });
+    const batch = B.batch();
+    batch.update(B.doc(ref), { stock: FieldValue.increment(1) });
+    await batch.commit({ writeId: 'queue-op-42' });
+    expect((await A.doc(ref).get({ source: 'server' })).get('stock')).toBe(2);
+  });
+
+  it('keeps a write through transient refusals and refuses it on a permanent one', async () => {
+    const hooks = cloud.documents.service.testHooks;
+    hooks.failCommits.push('unavailable', 'internal');
+    await A.doc(`${shop}/products/retry`).set({ ok: true });
+    expect((await B.doc(`${shop}/products/retry`).get()).get('ok')).toBe(true);
+    hooks.failCommits.push('already-exists');
+    expect(await codeOf(A.doc(`${shop}/products/dup`).set({ x: 1 }))).toBe('already-exists');
+    expect(A.pendingWriteCount).toBe(0);
+  });
+});
+
+describe('documents: transactions', () => {
+  it('retries under contention and stays correct', async () => {
+    const ref = `${shop}/counters/parcelSequence`;
+    await A.doc(ref).set({ next: 0 });
+    let attempts = 0;
+    const bump = (c: LocalDocuments) =>
+      c.runTransaction(async (tx) => {
+        attempts++;
+        const s = await tx.get(c.doc(ref));
+        const n = (s.get('next') as number) + 1;
+        tx.update(c.doc(ref), { next: n });
+        return n;
+      });
+    const got = await Promise.all(Array.from({ length: 8 }, (_, i) => bump(i % 2 ? A : B)));
+    expect(got.sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8]);
+    expect(attempts).toBeGreaterThan(8);
+    expect((await A.doc(ref).get({ source: 'server' })).get('next')).toBe(8);
+  });
+
+  it('fails with aborted when the retries run out, and refuses reads after writes', async () => {
+    const ref = `${shop}/counters/race`;
+    await A.doc(ref).set({ n: 0 });
+    const code = await codeOf(
+      A.runTransaction(
+        async (tx) => {
+          const s = await tx.get(A.doc(ref));
+          await B.doc(ref).update({ n: FieldValue.increment(1) });
+          tx.set(A.doc(ref), { n: (s.get('n') as number) + 10 });
+        },
+        { maxAttempts: 1 },
+      ),
+    );
+    expect(code).toBe('aborted');
+    expect((await A.doc(ref).get({ source: 'server' })).get('n')).toBe(1);
+    const order = await codeOf(
+      A.runTransaction(async (tx) => {
+        tx.set(A.doc(ref), { n: 2 });
+        await tx.get(A.doc(ref));
+      }),
+    );
+    expect(order).toBe('invalid-argument');
+  });
+});
+
+describe('documents: errors', () => {
+  const big = 'x'.repeat(1_100_000);
+  class Product {
+    name = 'not plain';
+  }
+
+  it.each([
+    ['a path with ".."', () => A.doc(`${shop}/../x`).set({ a: 1 })],
+    ['an empty segment', () => A.doc(`${shop}//x`).set({ a: 1 })],
+    ['a collection path for a document', () => A.doc(`${shop}/products`).set({ a: 1 })],
+    ['a document path for a collection', () => A.collection(`${shop}/products/p1`).get()],
+    ['a value that is not plain data', () => A.doc(`${shop}/products/p`).set({ p: new Product() })],
+    ['a function value', () => A.doc(`${shop}/products/p`).set({ f: () => 1 })],
+    ['nested arrays', () => A.doc(`${shop}/products/p`).set({ a: [[1]] })],
+    ['a document over 1 MiB', () => A.doc(`${shop}/products/big`).set({ big })],
+    [
+      'a batch over 500 writes',
+      () => {
+        const b = A.batch();
+        for (let i = 0; i < 501; i++) b.set(A.doc(`${shop}/products/b${i}`), { i });
+        return b.commit();
+      },
+    ],
+  ])('refuses %s with invalid-argument', async (_what, act) => {
+    expect(await codeOf(act)).toBe('invalid-argument');
+  });
+
+  it('refuses bad input on the server too, writing nothing', async () => {
+    const service = cloud.documents.service;
+    const batches = [
+      { writeId: 'w-dots', writes: [{ op: 'set', path: `${shop}/products/../p`, data: {} }] },
+      { writeId: 'w-class', writes: [{ op: 'set', path: `${shop}/products/p9`, data: { a: { $weird: 1 } } }] },
+      { writeId: 'w-big', writes: [{ op: 'set', path: `${shop}/products/p9`, data: { big } }] },
+      { writeId: 'w-many', writes: Array.from({ length: 501 }, (_, i) => ({ op: 'set', path: `${shop}/products/m${i}`, data: {} })) },
+    ];
+    const res = service.commitBatches(owner.uid, batches);
+    expect(res.map((r) => (r.ok ? 'ok' : r.code))).toEqual(['invalid-argument', 'invalid-argument', 'invalid-argument', 'invalid-argument']);
+    expect(service.store.get(`${shop}/products/p9`)).toBeNull();
+    expect(service.store.get(`${shop}/products/m0`)).toBeNull();
+  });
+
+  it('answers not-found, permission-denied, unauthenticated, deadline-exceeded and failed-precondition', async () => {
+    expect(await codeOf(A.doc(`${shop}/products/missing`).update({ a: 1 }))).toBe('not-found');
+    const outsider = device(stranger);
+    expect(await codeOf(outsider.doc(`${shop}/products/typed`).get())).toBe('permission-denied');
+    expect(await codeOf(outsider.doc(`${shop}/products/evil`).set({ a: 1 }))).toBe('permission-denied');
+    expect(cloud.documents.service.store.get(`${shop}/products/evil`)).toBeNull();
+    const forged = device(null);
+    const forgedAuth = new LocalDocuments({
+      url: cloud.url,
+      webSocket: nodeWebSocket,
+      auth: { getIdToken: async () => 'forged.token.value', onTokenChange: () => () => undefined },
+    });
+    clients.push(forgedAuth);
+    expect(await codeOf(forgedAuth.doc(`${shop}/products/typed`).get({ source: 'server' }))).toBe('unauthenticated');
+    expect(await codeOf(forged.doc(`${shop}/products/typed`).get({ source: 'server' }))).toBe('permission-denied');
+    cloud.documents.service.testHooks.stallMs = 400;
+    const slow = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket, serverTimeoutMs: 100, requestTimeoutMs: 100 });
+    clients.push(slow);
+    expect(await codeOf(slow.doc(`${shop}/products/typed`).get({ source: 'server' }))).toBe('deadline-exceeded');
+    // A default read gives up on the slow server and answers from the cache (which has no copy).
+    expect(await codeOf(slow.doc(`${shop}/products/typed`).get())).toBe('unavailable');
+    cloud.documents.service.testHooks.stallMs = 0;
+    const b = A.batch();
+    await b.commit();
+    expect(await codeOf(b.commit())).toBe('failed-precondition');
+  });
+
+  it('answers resource-exhausted when a connection holds too many listeners, and cancelled on terminate', async () => {
+    const c = device(owner);
+    const errors: string[] = [];
+    for (let i = 0; i < 1001; i++) c.doc(`${shop}/many/d${i}`).onSnapshot(() => undefined, (e) => errors.push(e.code));
+    await until(() => errors.length > 0, 10_000);
+    expect(errors).toContain('resource-exhausted');
+    const d = device(owner);
+    await d.disableNetwork();
+    const pending = codeOf(d.doc(`${shop}/orders/never`).set({ a: 1 }));
+    await until(() => d.pendingWriteCount === 1 || undefined);
+    const waiting = codeOf(d.waitForPendingWrites());
+    await d.terminate();
+    expect(await pending).toBe('cancelled');
+    expect(await waiting).toBe('cancelled');
+  });
+});
