@@ -2,6 +2,8 @@
 // back after a reload, compaction renames over the box file, a torn tail is
 // dropped, and two tabs never hold one box (the second reads the first's data
 // once the first lets go, by closing the box or the tab).
+// A script of its own (the runner runs it and reads its exit code): it builds
+// a test page with Vite, serves it on loopback and drives it in Chromium.
 import assert from 'node:assert/strict';
 import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -9,8 +11,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, extname, join, normalize } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
+import { launchChromium } from './harness';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE = '/e2e/pages/box-opfs.html';
@@ -60,8 +63,8 @@ function call<K extends keyof Api>(page: Page, op: K, ...args: Args<K>): Promise
   ) as Promise<Ret<K>>;
 }
 
-async function openPage(browser: Browser | import('playwright-core').BrowserContext, url: string): Promise<Page> {
-  const page = await browser.newPage();
+async function openPage(context: BrowserContext, url: string): Promise<Page> {
+  const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e));
   await page.goto(url);
   await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
@@ -76,10 +79,7 @@ async function main(): Promise<void> {
     await buildPage(out);
     server = await serve(out);
     const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${PAGE}`;
-    browser = await chromium.launch({
-      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-    });
+    browser = await launchChromium();
     const context = await browser.newContext();
 
     // --- one tab: write, reload, read back in key order --------------------
