@@ -1,5 +1,6 @@
 // What a callable function handler of the local cloud sees and answers.
 import type Database from 'better-sqlite3';
+import type { DocumentsService } from '../documents/service';
 
 /** Error codes of callable functions (the names the Firebase SDK uses). */
 export type FunctionsErrorCode =
@@ -35,6 +36,8 @@ export class HttpsError extends Error {
 /** Server facilities a handler may use; the server fills in what it runs. */
 export interface CallableServices {
   db?: Database.Database;
+  /** The cloud's documents; each call names the uid whose access rules apply. */
+  documents?: DocumentsService;
   /** Sends a push to every device subscribed to a topic. */
   sendToTopic?: (topic: string, message: { notification?: { title?: string; body?: string }; data?: Record<string, string> }) => Promise<unknown>;
   [facility: string]: unknown;
