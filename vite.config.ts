@@ -2,6 +2,25 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
+/**
+ * Paths the local cloud answers (not the app): the dev server proxies them to
+ * the cloud, and the service worker never answers them with the app shell.
+ */
+export const CLOUD_PATH_PREFIXES = [
+  '/health',
+  '/auth',
+  '/storage',
+  '/v0',
+  '/functions',
+  '/documents',
+  '/push',
+  '/crash',
+  '/ws',
+  '/api',
+];
+
+const cloudPathPattern = new RegExp(`^(${CLOUD_PATH_PREFIXES.join('|')})(/|$)`);
+
 export default defineConfig({
   plugins: [
     react(),
@@ -40,7 +59,7 @@ export default defineConfig({
         // Every app path ("/", "/join?s=..&i=..", "/p/...") starts from the cached shell;
         // the local cloud's own endpoints never do.
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: [/^\/(health|auth|storage|functions|documents|push|crash|ws|api|v\d)(\/|$)/],
+        navigateFallbackDenylist: [cloudPathPattern],
         cleanupOutdatedCaches: true,
         clientsClaim: true,
         skipWaiting: true,
