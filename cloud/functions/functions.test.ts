@@ -87,7 +87,7 @@ describe('callable functions', () => {
     const err = await failure(fns.httpsCallable('slow', { timeoutMs: 300 })({ ms: 5000 }));
     expect(err.code).toBe('deadline-exceeded');
     expect(Date.now() - started).toBeLessThan(2000);
-    await new Promise((r) => setTimeout(r, 1500));
+    for (let i = 0; i < 300 && stopped === 0; i++) await new Promise((r) => setTimeout(r, 10));
     expect(stopped).toBe(1);
     expect((await fns.httpsCallable('slow', { timeoutMs: 3000 })({ ms: 10 })).data).toEqual({ done: true });
   });
