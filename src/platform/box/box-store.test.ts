@@ -364,7 +364,7 @@ describe('compaction', () => {
     const cap = Log.capture();
     files.failRename = true;
     for (let i = 0; i < 61; i++) await box.put('k0', i);
-    expect(cap.has('Could not compact') || cap.lines.some((l) => l.includes('rename failed'))).toBe(true);
+    expect(cap.has('[BoxStore] Compaction of box "c" failed: rename failed')).toBe(true);
     expect(box.supersededCount).toBe(61);
     expect(existsSync(file('c.boxc'))).toBe(false);
     files.failRename = false;

@@ -51,6 +51,15 @@ export class OpfsFileSystem implements FileSystem {
         w.reject(err);
       }
     });
+    // A worker that fails to load or crashes must not leave the store waiting for ever.
+    this.worker.addEventListener('error', (e: ErrorEvent) => {
+      this.failAll(new Error(`The box file worker failed: ${e.message || 'could not start'}`));
+    });
+  }
+
+  private failAll(err: Error): void {
+    for (const w of this.waiting.values()) w.reject(err);
+    this.waiting.clear();
   }
 
   /** @internal */
@@ -104,7 +113,6 @@ export class OpfsFileSystem implements FileSystem {
   /** Ends the worker (its Web Locks go with it). */
   terminate(): void {
     this.worker.terminate();
-    for (const w of this.waiting.values()) w.reject(new Error('The box file worker was stopped.'));
-    this.waiting.clear();
+    this.failAll(new Error('The box file worker was stopped.'));
   }
 }
