@@ -7,7 +7,19 @@ import { CloudMapError } from './cloud-map-read';
 import { Product, ProductAdapter, type ProductInit } from './product';
 import { ProductMedia, ProductMediaAdapter } from './product-media';
 import { ProductVideo, ProductVideoAdapter } from './product-video';
-import { decode, editRecord, encode, fieldOrderOf, kindsOf, layoutOf, plain, recordBytes, registryOf, roundTrip } from './test-helpers';
+import {
+  checkLayout,
+  decode,
+  editRecord,
+  encode,
+  fieldOrderOf,
+  kindsOf,
+  layoutOf,
+  plain,
+  recordBytes,
+  registryOf,
+  roundTrip,
+} from './test-helpers';
 
 const reg = registryOf(new ProductAdapter(), new ProductVideoAdapter(), new ProductMediaAdapter());
 
@@ -352,5 +364,45 @@ describe('Product derived values', () => {
     expect(minimal({ imageUrl: 'main', zuvoImages: ['z'] }).displayImage).toBe('z');
     expect(minimal({ imageUrl: 'main' }).displayImage).toBe('main');
     expect(minimal().displayImage).toBeUndefined();
+  });
+});
+
+checkLayout('ProductVideo', {
+  reg,
+  typeId: 42,
+  full: () => new ProductVideo({ url: 'https://v/1', caption: 'ສາທິດ' }),
+  minimal: () => new ProductVideo({ url: '', caption: '' }),
+  order: [0, 1],
+  kinds: { 0: Kind.text, 1: Kind.text },
+  required: [0, 1],
+  absent: [],
+});
+
+checkLayout('ProductMedia', {
+  reg,
+  typeId: 43,
+  full: () => new ProductMedia({ type: 'video', url: 'https://v/1', caption: 'demo' }),
+  minimal: () => new ProductMedia({ type: 'image', url: '', caption: '' }),
+  order: [0, 1, 2],
+  kinds: { 0: Kind.text, 1: Kind.text, 2: Kind.text },
+  required: [0, 1, 2],
+  absent: [],
+});
+
+describe('ProductVideo and ProductMedia maps', () => {
+  it.each([
+    [new ProductVideo({ url: 'u', caption: 'c' }), { url: 'u', caption: 'c' }],
+    [new ProductMedia({ type: 'video', url: 'u', caption: 'c' }), { type: 'video', url: 'u', caption: 'c' }],
+  ])('maps %o to the cloud and back', (v, m) => {
+    expect(v.toMap()).toEqual(m);
+    expect(Object.keys(v.toMap())).toEqual(Object.keys(m));
+    const back = v instanceof ProductVideo ? ProductVideo.fromMap(m) : ProductMedia.fromMap(m);
+    expect(back).toEqual(v);
+  });
+
+  it('reads missing texts as empty and an unknown type as an image', () => {
+    expect(ProductVideo.fromMap({}).toMap()).toEqual({ url: '', caption: '' });
+    expect(ProductMedia.fromMap({ type: 'gif' }).toMap()).toEqual({ type: 'image', url: '', caption: '' });
+    expect(() => ProductVideo.fromMap({ url: 3 })).toThrow(CloudMapError);
   });
 });
