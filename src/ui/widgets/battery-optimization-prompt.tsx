@@ -1,0 +1,59 @@
+// The one request per start to let the app keep syncing with the screen off.
+import BatteryChargingFull from '@mui/icons-material/BatteryChargingFull';
+import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
+import { rootNavigatorKey, type Navigator } from '../../app/navigator';
+import { AppStrings } from '../../core/constants/app-strings';
+import { Log } from '../../core/utils/log';
+import { batteryOptimization } from '../../platform/battery';
+
+const ALLOW = 'ອະນຸຍາດ';
+
+export function BatteryPromptDialog({ onSkip, onAllow }: { onSkip: () => void; onAllow: () => void }) {
+  return (
+    <>
+      <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <BatteryChargingFull color="primary" />
+        ໃຫ້ການຊິງຂໍ້ມູນທຳງານຕໍ່ເນື່ອງ
+      </DialogTitle>
+      <DialogContent>
+        {`ເພື່ອໃຫ້ອໍເດີ້ ແລະ ສະຕັອກຊິງຂຶ້ນ cloud ໄດ້ເຖິງແມ່ນປິດແອັບໄວ້ ກະລຸນາກົດ "${ALLOW}" ໃນໜ້າຕໍ່ໄປ. ກົດເທື່ອດຽວ ບໍ່ຕ້ອງຕັ້ງຄ່າຊ້ຳ.`}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={onSkip}>
+          {AppStrings.skipReport}
+        </Button>
+        <Box>
+          <Button variant="contained" onClick={onAllow} sx={{ width: 'auto', minHeight: 0 }}>
+            {ALLOW}
+          </Button>
+        </Box>
+      </DialogActions>
+    </>
+  );
+}
+
+/**
+ * After the first frame, once per signed-in process: asks for the battery
+ * exemption unless the app has it. Nothing is stored, so it asks again at the
+ * next start while the exemption is missing.
+ */
+export async function promptBatteryOptimizationIfNeeded(nav: Navigator | null = rootNavigatorKey.current): Promise<void> {
+  const port = batteryOptimization();
+  try {
+    if (await port.isIgnoringBatteryOptimizations()) return;
+  } catch (e) {
+    Log.d('BatteryPrompt', `exemption check failed: ${e}`);
+    return;
+  }
+  if (!nav?.hasOverlay) return;
+  const allow = await nav.showDialog<boolean>((route) => (
+    <BatteryPromptDialog onSkip={() => route.pop(false)} onAllow={() => route.pop(true)} />
+  ));
+  if (allow) {
+    try {
+      await port.requestIgnoreBatteryOptimizations();
+    } catch (e) {
+      Log.d('BatteryPrompt', `request failed: ${e}`);
+    }
+  }
+}
