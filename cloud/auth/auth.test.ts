@@ -247,3 +247,21 @@ describe('secrets', () => {
     }
   });
 });
+
+describe('two tabs sharing the kept session', () => {
+  it('a sign-out in one tab signs the other out; a sign-in there signs it in', async () => {
+    const store = new MemoryKeyValueStore();
+    const tabA = client(store);
+    const tabB = client(store);
+    await tabB.authStateReady();
+    const states: (string | null)[] = [];
+    tabB.onAuthStateChanged((u) => states.push(u?.uid ?? null));
+    const u = await tabA.createUserWithEmailAndPassword('tabs@test.local', 'secret-1');
+    await tabB.syncFromStore();
+    expect(tabB.currentUser?.uid).toBe(u.uid);
+    await tabA.signOut();
+    await tabB.syncFromStore();
+    expect(tabB.currentUser).toBeNull();
+    expect(states).toEqual([null, u.uid, null]);
+  });
+});

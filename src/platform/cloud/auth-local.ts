@@ -5,7 +5,7 @@ import { Clock, type TimerHandle } from '../../core/utils/clock';
 import { Log } from '../../core/utils/log';
 import { AuthError, type CloudAuth, type CloudUser } from './auth';
 import { NetworkFailure, answerError, defaultFetch, joinUrl, requestJson, type FetchLike, type JsonAnswer } from './auth-http';
-import { defaultKeyValueStore, type KeyValueStore } from './auth-persistence';
+import { LocalStorageKeyValueStore, defaultKeyValueStore, type KeyValueStore } from './auth-persistence';
 
 export interface LocalAuthOptions {
   /** Origin of the local cloud, e.g. "http://127.0.0.1:8080". */
@@ -70,12 +70,50 @@ export class LocalAuth implements CloudAuth {
   private readonly fetchImpl: FetchLike;
   private readonly key: string;
   private closed = false;
+  private onStorage: ((e: { key?: string | null }) => void) | null = null;
 
   constructor(private readonly opts: LocalAuthOptions) {
     this.store = opts.store ?? defaultKeyValueStore();
     this.fetchImpl = opts.fetch ?? defaultFetch();
     this.key = opts.storageKey ?? 'vandelor.cloud.session';
     this.ready = this.restore();
+    // Another tab of the app signed in or out: follow it.
+    const w = (globalThis as { window?: { addEventListener?: (t: string, cb: (e: any) => void) => void } }).window;
+    if (w?.addEventListener && (opts.store === undefined || opts.store instanceof LocalStorageKeyValueStore)) {
+      this.onStorage = (e: { key?: string | null }) => {
+        if (e.key === this.key || e.key === null) void this.syncFromStore();
+      };
+      w.addEventListener('storage', this.onStorage);
+    }
+  }
+
+  /** Takes the session kept in the store when another tab changed it. */
+  async syncFromStore(): Promise<void> {
+    await this.ready;
+    let kept: Session | null = null;
+    try {
+      const raw = await this.store.get(this.key);
+      const parsed = raw ? JSON.parse(raw) : null;
+      kept = isSession(parsed) ? parsed : null;
+    } catch {
+      kept = null;
+    }
+    const now = this.session;
+    if (kept === null) {
+      if (!now) return;
+      this.session = null;
+      this.user = null;
+      this.refreshTimer?.cancel();
+      this.refreshTimer = null;
+      this.emitState();
+      this.emitToken(null);
+      return;
+    }
+    if (now && now.refreshToken === kept.refreshToken && now.idToken === kept.idToken) return;
+    const userChanged = now?.uid !== kept.uid;
+    this.adopt(kept);
+    if (userChanged) this.emitState();
+    this.emitToken(kept.idToken);
   }
 
   private async restore(): Promise<void> {
@@ -332,6 +370,11 @@ export class LocalAuth implements CloudAuth {
   /** Stops the refresh timer (tests, shutdown). The kept session stays. */
   dispose(): void {
     this.closed = true;
+    if (this.onStorage) {
+      const w = (globalThis as { window?: { removeEventListener?: (t: string, cb: (e: any) => void) => void } }).window;
+      w?.removeEventListener?.('storage', this.onStorage);
+      this.onStorage = null;
+    }
     this.refreshTimer?.cancel();
     this.refreshTimer = null;
     this.stateListeners.clear();
