@@ -1,8 +1,7 @@
 // The app's client of the two callable functions that answer with a language
 // model. The app never talks to a model itself: every call carries the shop id
 // so the server can charge the shop's AI credits and apply its rules.
-import { CloudError } from '../../platform/cloud/documents/cloud-error';
-import type { CloudFunctions } from '../../platform/cloud/functions';
+import { Cloud, CloudError, type CloudFunctions } from '../../platform/cloud';
 import { HiveService } from './hive-service';
 
 export const AI_FUNCTIONS_REGION = 'asia-southeast1';
@@ -64,12 +63,12 @@ const plainSoul: AssistantSoul = {
 };
 
 interface Wiring {
-  functions?: () => CloudFunctions;
+  functions: () => CloudFunctions;
   settings: AiSettings;
   soul: AssistantSoul;
 }
 
-const wiring: Wiring = { settings: HiveService, soul: plainSoul };
+const wiring: Wiring = { functions: () => Cloud.functions, settings: HiveService, soul: plainSoul };
 
 type Json = Record<string, unknown>;
 
@@ -136,7 +135,6 @@ export class AiService {
 
   /** The functions client of the assistant's region; callers make callables with their own time-out. */
   static get _fns(): CloudFunctions {
-    if (!wiring.functions) throw new AiException('AI ເກີດຂໍ້ຜິດພາດ');
     return wiring.functions().inRegion(AI_FUNCTIONS_REGION);
   }
 
