@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { useState } from 'react';
+import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../core/utils/clock';
 import { browserHistory, MemoryHistory } from '../platform/history';
@@ -292,6 +292,46 @@ describe('Navigator at home with a back handler', () => {
     expect(presses).toBe(2);
     // Gone back past the guard to the page before.
     await waitFor(() => expect(history.position).toBe(0));
+  });
+});
+
+describe('Navigator leaving and re-mounting', () => {
+  it('exitApp closes the open routes and goes back past the app', async () => {
+    const history = new MemoryHistory();
+    history.push(0); // the page the user came from
+    render(<NavigatorHost home={<p>home</p>} history={history} />);
+    let dialog!: Promise<unknown>;
+    act(() => {
+      void nav().push(<p>screen</p>);
+      dialog = nav().showDialog(<p>exit?</p>);
+    });
+    expect(history.position).toBe(3);
+    await act(async () => nav().exitApp());
+    await expect(dialog).resolves.toBeUndefined();
+    await waitFor(() => expect(history.position).toBe(0));
+    expect(nav().canPop()).toBe(false);
+  });
+
+  it('after a reload on a deep entry, steps back to the app entry once, even when mounted twice', async () => {
+    const history = new MemoryHistory(); // its first entry: a page visited before the app
+    history.push(0);
+    history.push(0);
+    history.push(0); // the app's own entry
+    history.push(1);
+    history.push(2);
+    history.push(3); // reloaded here
+    render(
+      <StrictMode>
+        <NavigatorHost home={<p>home</p>} history={history} />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(history.position).toBe(3));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(history.position).toBe(3);
+    act(() => void nav().push(<p>again</p>));
+    expect(history.depth).toBe(1);
   });
 });
 

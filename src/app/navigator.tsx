@@ -303,10 +303,12 @@ export class Navigator extends ChangeNotifier {
   }
 
   /**
-   * Leaves the app, as the back button at home would without a handler (in an
-   * installed app this closes it; in a tab it goes to the previous page).
+   * Closes every route and leaves the app, as the back button at home would
+   * without a handler: in a tab this goes to the previous page; an installed
+   * app, which has none, closes at the next back press.
    */
   exitApp(): void {
+    this.popToHome();
     this.leaving = true;
     this.exitPending = true;
     this.sync();
@@ -340,8 +342,11 @@ export class Navigator extends ChangeNotifier {
     this.attached = true;
     const h = this.history;
     if (h) {
-      this.historyDepth = h.depth;
-      h.mark(this.historyDepth);
+      // A move still under way (the host was re-mounted) lands on our listener.
+      if (!this.moving) {
+        this.historyDepth = h.depth;
+        h.mark(this.historyDepth);
+      }
       this.unlisten = h.onPop((d) => this.onHistoryPop(d));
       this.sync();
     }
@@ -354,8 +359,6 @@ export class Navigator extends ChangeNotifier {
     this.attached = false;
     this.unlisten?.();
     this.unlisten = undefined;
-    this.moving?.cancel();
-    this.moving = undefined;
     this.notifyListeners();
   }
 
