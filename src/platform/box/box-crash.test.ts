@@ -94,7 +94,8 @@ interface Run {
   stderr: string;
 }
 
-function runChild(dir: string, seed: number, killAfterMs: number): Promise<Run> {
+/** Kills the child a little after it has acknowledged `killAfterAcks` writes, so a slow machine still gets far. */
+function runChild(dir: string, seed: number, killAfterAcks: number, jitterMs: number): Promise<Run> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'crash-child.ts'), dir, String(seed)], {
       stdio: ['ignore', 'pipe', 'pipe'],
@@ -102,13 +103,17 @@ function runChild(dir: string, seed: number, killAfterMs: number): Promise<Run> 
     let out = '';
     let stderr = '';
     let acked = 0;
+    let killing = false;
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => {
-      const before = out.includes('ready');
       out += chunk;
       const lines = out.split('\n');
+      out = lines.pop() ?? '';
       for (const l of lines) if (l.startsWith('ack ')) acked = Math.max(acked, Number(l.slice(4)));
-      if (!before && out.includes('ready')) setTimeout(() => child.kill('SIGKILL'), killAfterMs);
+      if (!killing && acked >= killAfterAcks) {
+        killing = true;
+        setTimeout(() => child.kill('SIGKILL'), jitterMs);
+      }
     });
     child.stderr.on('data', (c) => (stderr += String(c)));
     child.on('error', reject);
@@ -129,7 +134,7 @@ describe('crash safety', () => {
         for (let k = 0; k < killsPerLane; k++) {
           const seed = 1000 * (lane + 1) + k;
           const ops = crashOps(seed);
-          const run = await runChild(dir, seed, 20 + ((seed * 7919) % 230));
+          const run = await runChild(dir, seed, 20 + ((seed * 7919) % 230), seed % 17);
           expect(run.stderr).toBe('');
           expect(run.signal).toBe('SIGKILL');
           const seen = await readState(dir, 'crash');
