@@ -1,5 +1,7 @@
 // One line of a cart or an order.
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
+import { Timestamp } from '../../platform/cloud/timestamp';
+import { UtcDateTime } from '../../platform/box/values';
 import {
   type CloudMap,
   CloudMapError,
@@ -177,9 +179,21 @@ export function boolOpt(m: CloudMap, key: string, record: string): boolean | und
 export function anyMapOpt(m: CloudMap, key: string, record: string): Record<string, unknown> | undefined {
   const v = m[key];
   if (v == null) return undefined;
-  if (v instanceof Map) return Object.fromEntries([...v.entries()].map(([k, x]) => [String(k), x]));
+  if (v instanceof Map) return boxable(Object.fromEntries([...v.entries()].map(([k, x]) => [String(k), x]))) as Record<string, unknown>;
   if (!isCloudMap(v)) throw new CloudMapError(`${record}: "${key}" is not a map`);
-  return { ...v };
+  return boxable(v) as Record<string, unknown>;
+}
+
+/** Free-form cloud values made storable in a box: time stamps become UTC date-times. */
+function boxable(v: unknown): unknown {
+  if (v instanceof Timestamp) return new UtcDateTime(v.toMillis());
+  if (Array.isArray(v)) return v.map(boxable);
+  if (v !== null && typeof v === 'object' && !(v instanceof Date) && !(v instanceof Uint8Array)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = boxable(x);
+    return out;
+  }
+  return v;
 }
 
 // --- box adapter ---------------------------------------------------------------

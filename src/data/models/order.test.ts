@@ -530,3 +530,14 @@ describe('Order derived values', () => {
     expect(o.parcelBoxesAt('lost')).toBe(1);
   });
 });
+
+describe('free-form cloud maps inside an order', () => {
+  it('keeps a note whose meta holds cloud time stamps storable in the box', () => {
+    const ts = Timestamp.fromMillis(Date.UTC(2026, 0, 15, 3, 0, 0));
+    const note = OrderNote.fromMap({ text: 'paid', at: '2026-01-15T03:00:00.000Z', meta: { at: ts, nested: [{ when: ts }] } });
+    const back = roundTrip(reg, note);
+    expect(back.meta?.at).toBeInstanceOf(UtcDateTime);
+    expect((back.meta?.at as Date).getTime()).toBe(ts.toMillis());
+    expect(((back.meta?.nested as { when: Date }[])[0].when as Date).getTime()).toBe(ts.toMillis());
+  });
+});
