@@ -3,10 +3,11 @@
 // them one by one, each in a fresh browser context (its own storage, service
 // worker and cache).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { accessSync, constants, createReadStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createServer as createHttpServer } from 'node:http';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, dirname, join, resolve } from 'node:path';
+import { delimiter, dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
 
@@ -106,6 +107,24 @@ let currentFile = '';
 /** Registers a test; files under e2e/ named *.e2e.ts are loaded by the runner. */
 export function test(name: string, fn: (ctx: E2eContext) => Promise<void>, opts: E2eOptions = {}): void {
   registered.push({ name, file: currentFile, fn, opts });
+}
+
+const cleanups: (() => Promise<void> | void)[] = [];
+
+/** Runs `fn` after the last test of the run (closing what a file opened for its tests). */
+export function afterAll(fn: () => Promise<void> | void): void {
+  cleanups.push(fn);
+}
+
+/** @internal for the runner. */
+export async function runAfterAll(): Promise<void> {
+  for (const fn of cleanups.splice(0).reverse()) {
+    try {
+      await fn();
+    } catch (e) {
+      console.error(`afterAll failed: ${(e as Error).message}`);
+    }
+  }
 }
 
 /** @internal for the runner. */
@@ -211,6 +230,63 @@ export async function makeContext(browser: Browser, cloud: LocalCloud): Promise<
         if (Date.now() > end) throw new Error(`Timed out waiting for ${what}`);
         await sleep(100);
       }
+    },
+  };
+}
+
+export interface TestPage {
+  /** The page's address on loopback. */
+  readonly url: string;
+  close(): Promise<void>;
+}
+
+const PAGE_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.map': 'application/json',
+  '.woff2': 'font/woff2',
+  '.wasm': 'application/wasm',
+};
+
+/**
+ * Builds a test page of e2e/pages (an .html with its script) with Vite and
+ * serves it on a free loopback port, for tests that drive app code through a
+ * page of their own rather than through the app.
+ */
+export async function buildTestPage(htmlFile: string): Promise<TestPage> {
+  const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
+  const input = resolve(repoRoot, htmlFile);
+  const outDir = mkdtempSync(join(tmpdir(), 'vandelor-page-'));
+  await build({
+    configFile: false,
+    root: repoRoot,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input } },
+  });
+  const server = createHttpServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
+    const file = join(outDir, path);
+    if (!file.startsWith(outDir + sep) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
+      res.writeHead(404).end();
+      return;
+    }
+    res.writeHead(200, { 'content-type': PAGE_TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  const port = await new Promise<number>((ok) =>
+    server.listen(0, '127.0.0.1', () => {
+      const a = server.address();
+      ok(typeof a === 'object' && a ? a.port : 0);
+    }),
+  );
+  return {
+    url: `http://127.0.0.1:${port}/${relative(repoRoot, input).split(sep).join('/')}`,
+    close: async () => {
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+      rmSync(outDir, { recursive: true, force: true });
     },
   };
 }

@@ -15,6 +15,7 @@ import {
   launchChromium,
   makeContext,
   registeredTests,
+  runAfterAll,
   repoRoot,
   setCurrentFile,
   startLocalCloud,
@@ -74,6 +75,7 @@ async function runRegistered(tests: readonly E2eTest[], executablePath: string):
       }
     }
   } finally {
+    await runAfterAll();
     await browser?.close().catch(() => {});
     await cloud.stop();
   }
