@@ -202,6 +202,20 @@ describe('Navigator with a memory history', () => {
     expect(nav().current.kind).toBe('dialog');
   });
 
+  it('unmounts a dialog closed while hidden under a screen', async () => {
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = nav().showDialog(<p>hidden dialog</p>);
+    });
+    act(() => void nav().push(<p>over</p>));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 400)); // its closing animation is over
+    });
+    act(() => nav().popToHome());
+    await expect(dialog).resolves.toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('hidden dialog')).toBeNull());
+  });
+
   it('resolves a bottom sheet with its value, and with none on a tap outside', async () => {
     let sheet!: Promise<string | undefined>;
     act(() => {

@@ -655,6 +655,12 @@ function ModalLayer({ nav, entry, open }: { nav: Navigator; entry: RouteEntry; o
   const onExited = () => {
     if (entry.exiting) nav.dropExited(entry.id);
   };
+  // Closed while hidden under a screen: nothing left to animate, drop it now.
+  const shownBeforeClose = useRef(open);
+  useEffect(() => {
+    if (!entry.exiting) shownBeforeClose.current = open;
+    else if (!shownBeforeClose.current) nav.dropExited(entry.id);
+  });
   const content = <RouteContext.Provider value={entry.handle}>{entry.node}</RouteContext.Provider>;
   if (entry.kind === 'sheet') {
     return (
