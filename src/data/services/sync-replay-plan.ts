@@ -1,0 +1,202 @@
+// What a replay sends: repeated writes to one document folded together, and
+// the order of the result. Pure functions over operations; the queue service
+// does the box and cloud work.
+//
+// Folding keeps the meaning of sending every operation in turn (each set or
+// update is a merge into the document): values of a later write win,
+// increments on the same field add up, and a write is never moved before or
+// after another one it could change the outcome of. In particular an
+// increment is never folded into or moved around a set, and an older write
+// never ends up on top of a newer one.
+import { copyJson, FIELD_VALUE_KEY, isIncrementMarker, isRealAt, markReal, sumIncrements, SyncOperation, type JsonMap } from './sync-operation';
+
+/** One cloud write of a replay and the stored operations it stands for. */
+export interface PlannedWrite {
+  /** What is written (one stored operation, or a fold of several). */
+  readonly op: SyncOperation;
+  /** The stored operations it covers, oldest first; removed once it is confirmed. */
+  readonly sources: SyncOperation[];
+}
+
+export interface ReplayPlan {
+  writes: PlannedWrite[];
+  /** Operations folded into another write (the "stale" ones). */
+  folded: number;
+}
+
+function isPlainMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date) && !(FIELD_VALUE_KEY in (v as object));
+}
+
+function isMarker(v: unknown): boolean {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && FIELD_VALUE_KEY in (v as object);
+}
+
+/** Whether an increment marker lies anywhere in `v`. */
+export function hasIncrementDeep(v: unknown): boolean {
+  if (Array.isArray(v)) return v.some(hasIncrementDeep);
+  if (v === null || typeof v !== 'object' || v instanceof Date) return false;
+  if ((v as JsonMap)[FIELD_VALUE_KEY] === 'increment') return true;
+  for (const k of Object.keys(v)) if (hasIncrementDeep((v as JsonMap)[k])) return true;
+  return false;
+}
+
+/**
+ * Whether `top` can be laid over `base` as one merge with the same result as
+ * two: an increment may only land on nothing or on another increment.
+ */
+function canLay(base: JsonMap, top: JsonMap): boolean {
+  for (const k of Object.keys(top)) {
+    if (!(k in base)) continue;
+    const b = base[k];
+    const t = top[k];
+    if (isPlainMap(t) && isPlainMap(b)) {
+      if (!canLay(b, t)) return false;
+      continue;
+    }
+    if (isMarker(t) && t[FIELD_VALUE_KEY] === 'increment') {
+      if (!isIncrementMarker(b) || !isIncrementMarker(t)) return false;
+      continue;
+    }
+    // A value that replaces: fine unless it hides something inside `top` that counts.
+  }
+  return true;
+}
+
+/** `top` merged into a copy of `base`, as a merge write into the document would. */
+function layOver(base: JsonMap, top: JsonMap): JsonMap {
+  const out = copyJson(base);
+  for (const k of Object.keys(top)) {
+    const t = top[k];
+    if (t === undefined) continue;
+    const b = out[k];
+    if (isPlainMap(t) && isPlainMap(b)) {
+      out[k] = layOver(b, t);
+    } else if (isIncrementMarker(t) && isIncrementMarker(b)) {
+      out[k] = sumIncrements(b, t);
+    } else {
+      out[k] = copyJson(t);
+      if (isRealAt(top, k)) markReal(out, k);
+    }
+  }
+  return out;
+}
+
+interface Fold {
+  kind: 'set' | 'update';
+  data: JsonMap | undefined;
+  sources: SyncOperation[];
+  hasIncrement: boolean;
+}
+
+function representative(f: Fold): SyncOperation {
+  if (f.sources.length === 1) return f.sources[0];
+  const withData = f.sources.filter((o) => o.type !== 'delete');
+  const sets = withData.filter((o) => o.type === 'set');
+  const base = sets.length > 0 ? sets[sets.length - 1] : withData[withData.length - 1];
+  return base.copyWith({ type: f.kind, data: f.data ?? null, metadata: null, sentWriteId: base.sentWriteId });
+}
+
+/** Folds the writes of one document, given oldest first. */
+export function foldDocument(ops: SyncOperation[]): PlannedWrite[] {
+  const out: PlannedWrite[] = [];
+  let from = 0;
+  let lastDelete = -1;
+  for (let i = ops.length - 1; i >= 0; i--) {
+    if (ops[i].type === 'delete') {
+      lastDelete = i;
+      break;
+    }
+  }
+  if (lastDelete >= 0) {
+    // Everything before the last delete is wiped by it; the delete still goes
+    // first, so later writes start from an empty document.
+    out.push({ op: ops[lastDelete], sources: ops.slice(0, lastDelete + 1) });
+    from = lastDelete + 1;
+  }
+  let cur: Fold | null = null;
+  const flush = () => {
+    if (cur) out.push({ op: representative(cur), sources: cur.sources });
+    cur = null;
+  };
+  for (let i = from; i < ops.length; i++) {
+    const op = ops[i];
+    const kind = op.type === 'set' ? 'set' : 'update';
+    const inc = hasIncrementDeep(op.data);
+    if (!cur) {
+      cur = { kind, data: op.data, sources: [op], hasIncrement: inc };
+      continue;
+    }
+    const c: Fold = cur;
+    if (!op.data) {
+      // A write without data writes nothing; it goes with the write before it.
+      c.sources.push(op);
+      continue;
+    }
+    const resultIsSet = c.kind === 'set' || kind === 'set';
+    const allowed = canLay(c.data ?? {}, op.data) && !(resultIsSet && (c.hasIncrement || inc));
+    if (!allowed) {
+      flush();
+      cur = { kind, data: op.data, sources: [op], hasIncrement: inc };
+      continue;
+    }
+    c.data = layOver(c.data ?? {}, op.data);
+    c.kind = resultIsSet ? 'set' : 'update';
+    c.hasIncrement = c.hasIncrement || inc;
+    c.sources.push(op);
+  }
+  flush();
+  return out;
+}
+
+/**
+ * The writes for a list of operations given oldest first: grouped by
+ * document (groups in the order of their oldest operation), each group
+ * folded.
+ */
+export function planWrites(ops: SyncOperation[]): ReplayPlan {
+  const groups = new Map<string, SyncOperation[]>();
+  for (const op of ops) {
+    const k = op.docKey;
+    const g = groups.get(k);
+    if (g) g.push(op);
+    else groups.set(k, [op]);
+  }
+  const writes: PlannedWrite[] = [];
+  for (const g of groups.values()) writes.push(...foldDocument(g));
+  return { writes, folded: ops.length - writes.length };
+}
+
+/** Replay rank of a collection path: orders, products, customers and members, costs and batches, the rest. */
+export function syncPriority(collectionPath: string): number {
+  const p = collectionPath;
+  const privOrBatch = p.includes('/private') || p.includes('/batches');
+  if (p.includes('/orders')) return 0;
+  if (p.includes('/products') && !privOrBatch) return 1;
+  if (p.includes('/customers') || p.includes('/members')) return 2;
+  if (!privOrBatch) return 4;
+  return 3;
+}
+
+/** Stable sort by replay rank. */
+export function sortedByPriority<T extends { op: SyncOperation }>(writes: T[]): T[] {
+  return writes
+    .map((w, i) => ({ w, i, p: syncPriority(w.op.collectionPath) }))
+    .sort((a, b) => a.p - b.p || a.i - b.i)
+    .map((x) => x.w);
+}
+
+/** A queued stock decrement: an update-like write of shops/{shop}/products with stock = increment below 0. */
+export function isStockDecrementOp(op: SyncOperation): boolean {
+  if (!op.data || op.type === 'delete') return false;
+  const segs = op.collectionPath.split('/');
+  if (segs.length !== 3 || segs[0] !== 'shops' || segs[2] !== 'products') return false;
+  const stock = op.data.stock;
+  return isIncrementMarker(stock) && stock.value < 0;
+}
+
+/** Whether a path and id can name a document: a collection path has an odd number of segments. */
+export function isWellFormed(op: SyncOperation): boolean {
+  if (op.documentId.trim() === '' || op.collectionPath.trim() === '') return false;
+  return op.collectionPath.split('/').length % 2 === 1;
+}
