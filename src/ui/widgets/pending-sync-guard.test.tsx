@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { NavigatorHost, rootNavigatorKey } from '../../app/navigator';
+import { AppStrings } from '../../core/constants/app-strings';
+import { Clock, FakeScheduler } from '../../core/utils/clock';
+import { MemoryHistory } from '../../platform/history';
+import { guardPendingSync, type GuardQueue } from './pending-sync-guard';
+
+/** A queue whose replay ends when the test says so; it counts the replays asked for. */
+class ScriptedQueue implements GuardQueue {
+  replays = 0;
+  private finish?: (fail?: Error) => void;
+  constructor(public currentPendingCount: number) {}
+  processQueue(): Promise<void> {
+    this.replays++;
+    return new Promise<void>((ok, fail) => {
+      this.finish = (e) => (e ? fail(e) : ok());
+    });
+  }
+  end(fail?: Error) {
+    this.finish?.(fail);
+  }
+}
+
+const TITLE = 'ຂໍ້ມູນຍັງ sync ບໍ່ສຳເລັດ';
+const SWITCH = 'ສະຫຼັບຮ້ານ';
+let fake: FakeScheduler;
+let restore: () => void;
+const screenRoute = { isActive: true };
+
+beforeEach(() => {
+  fake = new FakeScheduler();
+  restore = Clock.use(fake);
+  screenRoute.isActive = true;
+  render(<NavigatorHost home={<p>home</p>} history={new MemoryHistory()} />);
+});
+afterEach(() => {
+  cleanup();
+  restore();
+});
+
+function guard(queue: GuardQueue, label = SWITCH) {
+  const ran: string[] = [];
+  let done!: Promise<void>;
+  act(() => {
+    done = guardPendingSync(screenRoute, label, async () => void ran.push('action'), { queue });
+  });
+  return { ran, done };
+}
+
+const settle = () => act(async () => undefined);
+
+describe('guardPendingSync', () => {
+  it('runs the action at once, with no dialog, when nothing is pending', async () => {
+    const { ran, done } = guard(new ScriptedQueue(0));
+    await act(() => done);
+    expect(ran).toEqual(['action']);
+    expect(screen.queryByText(TITLE)).toBeNull();
+  });
+
+  it('words the dialog with the count and the action label', async () => {
+    guard(new ScriptedQueue(3));
+    await screen.findByText(TITLE);
+    expect(screen.getByText('ຍັງມີ 3 ລາຍການທີ່ລໍຖ້າ sync ຂຶ້ນ Cloud')).toBeTruthy();
+    expect(screen.getByText(`⚠️ ຖ້າ${SWITCH} ໂດຍບໍ່ລໍຖ້າ sync — ຂໍ້ມູນໃໝ່ ອາດຈະຫາຍໄປ ເພາະຍັງບໍ່ໄດ້ບັນທຶກລົງ Cloud.`)).toBeTruthy();
+    expect(screen.getByRole('button', { name: `${SWITCH} ໂດຍບໍ່ sync` })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ລໍຖ້າ sync ກ່ອນ' })).toBeTruthy();
+  });
+
+  it('cancel runs nothing; a tap outside does not close the dialog', async () => {
+    const { ran, done } = guard(new ScriptedQueue(2), AppStrings.logout);
+    await screen.findByText(TITLE);
+    fireEvent.click(document.querySelector('.MuiBackdrop-root') as HTMLElement);
+    await settle();
+    expect(screen.getByText(TITLE)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'ຍົກເລີກ' }));
+    await act(() => done);
+    expect(ran).toEqual([]);
+  });
+
+  it('force runs the action without a replay', async () => {
+    const q = new ScriptedQueue(2);
+    const { ran, done } = guard(q);
+    await screen.findByText(TITLE);
+    fireEvent.click(screen.getByRole('button', { name: `${SWITCH} ໂດຍບໍ່ sync` }));
+    await act(() => done);
+    expect(ran).toEqual(['action']);
+    expect(q.replays).toBe(0);
+  });
+
+  it('sync first: shows the progress dialog during the replay, then runs the action', async () => {
+    const q = new ScriptedQueue(2);
+    const { ran, done } = guard(q);
+    await screen.findByText(TITLE);
+    fireEvent.click(screen.getByRole('button', { name: 'ລໍຖ້າ sync ກ່ອນ' }));
+    await settle();
+    expect(q.replays).toBe(1);
+    expect(screen.getByText(/ກຳລັງ sync ຂໍ້ມູນ\.\.\./)).toBeTruthy();
+    expect(ran).toEqual([]);
+    await act(async () => q.end());
+    await act(() => done);
+    expect(ran).toEqual(['action']);
+    expect(rootNavigatorKey.current!.routes).toHaveLength(0);
+  });
+
+  it.each([
+    ['the replay fails', (q: ScriptedQueue) => q.end(new Error('unavailable'))],
+    ['30 s pass with no network', () => fake.advance(30_000)],
+  ])('sync first: the action still runs when %s', async (_what, finish) => {
+    const q = new ScriptedQueue(2);
+    const { ran, done } = guard(q);
+    await screen.findByText(TITLE);
+    fireEvent.click(screen.getByRole('button', { name: 'ລໍຖ້າ sync ກ່ອນ' }));
+    await settle();
+    fake.advance(29_999);
+    await settle();
+    expect(ran).toEqual([]);
+    await act(async () => finish(q));
+    await act(() => done);
+    expect(ran).toEqual(['action']);
+    expect(rootNavigatorKey.current!.routes).toHaveLength(0);
+  });
+
+  it('does nothing further when the calling screen went away meanwhile', async () => {
+    const q = new ScriptedQueue(1);
+    const { ran, done } = guard(q);
+    await screen.findByText(TITLE);
+    fireEvent.click(screen.getByRole('button', { name: 'ລໍຖ້າ sync ກ່ອນ' }));
+    await settle();
+    screenRoute.isActive = false;
+    await act(async () => q.end());
+    await act(() => done);
+    expect(ran).toEqual([]);
+  });
+});

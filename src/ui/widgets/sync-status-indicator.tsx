@@ -1,0 +1,118 @@
+// The small badge in the top right corner of the shop's home view: a busy
+// ring while a replay runs, else the number of writes waiting for the cloud.
+// Offline it shows nothing (the home view's banner says so).
+import { Box, CircularProgress, Tooltip } from '@mui/material';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { AppStrings, type EntryTexts } from '../../core/constants/app-strings';
+import { Clock, type TimerHandle } from '../../core/utils/clock';
+import { ConnectivityService } from '../../data/services/connectivity-service';
+import { SyncQueueService } from '../../data/services/sync-queue-service';
+import type { Stream } from '../../data/services/sync-stream';
+
+const SENDING: EntryTexts = { lo: 'ກຳລັງສົ່ງຂໍ້ມູນ', th: 'กำลังส่งข้อมูล', en: 'Sending data', zh: '正在发送数据' };
+
+function waitingText(count: number): string {
+  return AppStrings.textOf({
+    lo: `ຂໍ້ມູນ ${count} ລາຍການລໍ sync`,
+    th: `ข้อมูล ${count} รายการรอ sync`,
+    en: `${count} item(s) waiting to sync`,
+    zh: `${count} 项等待同步`,
+  });
+}
+
+/** The three streams the badge follows, with their values at mount. */
+export interface SyncStatusSources {
+  online: Stream<boolean>;
+  initialOnline: () => boolean | undefined;
+  syncing: Stream<boolean>;
+  pending: Stream<number>;
+  initialPending: () => number | undefined;
+}
+
+function appSources(): SyncStatusSources {
+  const net = ConnectivityService.instance;
+  const queue = SyncQueueService.instance;
+  return {
+    online: net.onlineStatus,
+    initialOnline: () => net.isOnline,
+    syncing: queue.syncing,
+    pending: queue.pendingCount,
+    initialPending: () => queue.currentPendingCount,
+  };
+}
+
+const LONG_PRESS_MS = 600;
+
+export interface SyncStatusIndicatorProps {
+  /** Tests and previews pass their own streams; the app uses the connectivity service and the write queue. */
+  sources?: SyncStatusSources;
+  /** The home view opens the queue inspector on a long press while developer mode is on. */
+  onLongPress?: () => void;
+}
+
+export function SyncStatusIndicator({ sources, onLongPress }: SyncStatusIndicatorProps = {}) {
+  const [src] = useState(() => sources ?? appSources());
+  const [online, setOnline] = useState<boolean>(() => src.initialOnline() ?? true);
+  const [syncing, setSyncing] = useState(false);
+  const [count, setCount] = useState<number>(() => src.initialPending() ?? 0);
+
+  useEffect(() => {
+    const subs = [
+      src.online.listen((v) => setOnline(v ?? true)),
+      src.syncing.listen((v) => setSyncing(v ?? false)),
+      src.pending.listen((v) => setCount(v ?? 0)),
+    ];
+    return () => subs.forEach((u) => u());
+  }, [src]);
+
+  const press = useRef<TimerHandle | null>(null);
+  const pressHandlers = onLongPress
+    ? {
+        onPointerDown: (_e: PointerEvent) => {
+          press.current?.cancel();
+          press.current = Clock.after(LONG_PRESS_MS, () => onLongPress());
+        },
+        onPointerUp: () => press.current?.cancel(),
+        onPointerLeave: () => press.current?.cancel(),
+      }
+    : {};
+  useEffect(() => () => press.current?.cancel(), []);
+
+  if (!online) return <Box data-testid="sync-status" data-state="offline" sx={{ width: 0, height: 0 }} />;
+  if (syncing) {
+    return (
+      <Tooltip title={AppStrings.textOf(SENDING)}>
+        <Box data-testid="sync-status" data-state="syncing" sx={{ display: 'inline-flex', p: 0.5 }} {...pressHandlers}>
+          <CircularProgress size={16} thickness={5} sx={{ color: 'grey.500' }} aria-label={AppStrings.textOf(SENDING)} />
+        </Box>
+      </Tooltip>
+    );
+  }
+  if (count <= 0) return <Box data-testid="sync-status" data-state="idle" sx={{ width: 0, height: 0 }} />;
+  return (
+    <Tooltip title={waitingText(count)}>
+      <Box
+        data-testid="sync-status"
+        data-state="pending"
+        aria-label={waitingText(count)}
+        sx={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          minWidth: 22,
+          height: 22,
+          px: 0.75,
+          borderRadius: 11,
+          bgcolor: 'warning.main',
+          color: '#fff',
+          fontWeight: 700,
+          fontSize: 12,
+          lineHeight: 1,
+        }}
+        {...pressHandlers}
+      >
+        {count}
+      </Box>
+    </Tooltip>
+  );
+}
