@@ -1,0 +1,78 @@
+// Cloud documents as another device of the shop writes them, for the listener tests.
+import { toIsoUtc } from '../../core/utils/iso-date';
+
+export function productDoc(id: string, shopId: string, o: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    name: `Product ${id}`,
+    code: '',
+    price: 15000,
+    stock: 0,
+    category: '',
+    unit: 'ອັນ',
+    isActive: true,
+    createdAt: '2026-01-01T03:00:00.000Z',
+    updatedAt: '2026-01-01T03:00:00.000Z',
+    shopId,
+    ...o,
+  };
+}
+
+export function slotDoc(id: string, shopId: string, productId: string, qty: number, o: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    productId,
+    shopId,
+    warehouseName: 'Main',
+    shelfLevel: null,
+    binNumber: null,
+    qty,
+    updatedAt: '2026-01-01T03:00:00.000Z',
+    createdAt: null,
+    warehouseId: 'wh-main',
+    ...o,
+  };
+}
+
+export function orderDoc(id: string, shopId: string, createdAt: Date, o: Record<string, unknown> = {}): Record<string, unknown> {
+  return {
+    id,
+    orderNumber: `ORD20260101-${id}`,
+    items: [{ productId: 'p1', productName: 'Product p1', productCode: '', unitPrice: 15000, quantity: 2 }],
+    subtotal: 30000,
+    total: 30000,
+    amountReceived: 30000,
+    change: 0,
+    paymentMethod: 'cash',
+    cashierId: 'cashier',
+    createdAt: toIsoUtc(createdAt),
+    shopId,
+    ...o,
+  };
+}
+
+export function memberDoc(uid: string, shopId: string, o: Record<string, unknown> = {}): Record<string, unknown> {
+  return { uid, name: `Member ${uid}`, email: '', role: 'cashier', shopId, isActive: true, createdAt: '2026-01-01T03:00:00.000Z', ...o };
+}
+
+export function customerDoc(id: string, shopId: string): Record<string, unknown> {
+  return { id, name: `Customer ${id}`, createdAt: '2026-01-01T03:00:00.000Z', shopId };
+}
+
+export function attendanceDoc(id: string, shopId: string, memberId: string, checkIn: Date): Record<string, unknown> {
+  return { id, memberId, branchId: 'b1', checkInTime: toIsoUtc(checkIn), date: toIsoUtc(checkIn), shopId };
+}
+
+export function leaveDoc(id: string, shopId: string | undefined, memberId: string, start: Date): Record<string, unknown> {
+  const d: Record<string, unknown> = { id, memberId, startDate: toIsoUtc(start), endDate: toIsoUtc(start), days: 1 };
+  if (shopId !== undefined) d.shopId = shopId;
+  return d;
+}
+
+export function paymentDoc(id: string, shopId: string, orderId: string, paidAt: Date): Record<string, unknown> {
+  return { id, orderId, shopId, amount: 5000, paidAt: toIsoUtc(paidAt), recordedBy: 'u' };
+}
+
+export function bundleDoc(id: string, shopId: string, o: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, name: `Bundle ${id}`, price: 1000, components: [], shopId, isActive: true, ...o };
+}
