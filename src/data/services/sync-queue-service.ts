@@ -27,7 +27,6 @@ import {
   isWellFormed,
   planWrites,
   sortedByPriority,
-  type PlannedWrite,
 } from './sync-replay-plan';
 import { BroadcastStream, type Stream } from './sync-stream';
 
@@ -132,8 +131,17 @@ export function queueBoxName(shopId: string): string {
 /** Codes with which the server refused a write outright: nothing of it was applied. */
 const REFUSED_CODES = new Set(['invalid-argument', 'permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'unauthenticated']);
 
+/** A batch that could not even be put together (a bad path, a bad marker). */
+class BatchBuildError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the batch could not be built: ${String(cause)}`);
+    this.name = 'BatchBuildError';
+  }
+}
+
+/** Whether the write certainly did not reach the cloud (so sending it anew is safe). */
 export function isRefusal(e: unknown): boolean {
-  return e instanceof CloudError && REFUSED_CODES.has(e.code);
+  return e instanceof BatchBuildError || (e instanceof CloudError && REFUSED_CODES.has(e.code));
 }
 
 /** Back-off after the n-th failure: 2^n s, at most 30 s. */
@@ -283,7 +291,10 @@ class ShopQueue {
 }
 
 /** A planned write as the replay tracks it. */
-interface Job extends PlannedWrite {
+interface Job {
+  readonly op: SyncOperation;
+  /** The stored operations it stands for, as they are in the box now. */
+  sources: SyncOperation[];
   /** The write id it goes under. */
   writeId?: string;
 }
@@ -800,7 +811,7 @@ export class SyncQueueService {
       } else fresh.push(op);
     }
     for (const [writeId, ops] of inDoubt) {
-      const jobs: Job[] = sortedByPriority(planWrites(ops).writes).map((w) => ({ ...w, writeId }));
+      const jobs: Job[] = sortedByPriority(planWrites(ops).writes).map((w) => ({ op: w.op, sources: [...w.sources], writeId }));
       await this.sendChunk(jobs, q, blocked, writeId);
     }
 
@@ -821,7 +832,7 @@ export class SyncQueueService {
       Log.d('SyncQueue', `Dedup: removed ${folded} stale op(s), ${writes.length} unique op(s) remain`);
       this._notifyStreams();
     }
-    return writes;
+    return writes.map((w) => ({ op: w.op, sources: [...w.sources] }));
   }
 
   private async sendChunk(jobs: Job[], q: ShopQueue, blocked: Set<string>, resendId?: string): Promise<void> {
@@ -865,29 +876,52 @@ export class SyncQueueService {
     return changed.length;
   }
 
-  /** Stamps the sources with the write id before anything leaves the device. */
-  private async stamp(jobs: Job[], q: ShopQueue, writeId: string): Promise<void> {
-    const ops: SyncOperation[] = [];
+  /**
+   * Stamps the sources with the write id before anything leaves the device.
+   * A source replaced (enqueued again under its id) or removed meanwhile is
+   * not part of the write any more; jobs left without sources are dropped.
+   */
+  private async stamp(jobs: Job[], q: ShopQueue, writeId: string): Promise<Job[]> {
+    const changed: SyncOperation[] = [];
+    const live: Job[] = [];
     for (const j of jobs) {
-      j.writeId = writeId;
+      const kept: SyncOperation[] = [];
       for (const s of j.sources) {
-        const cur = q.get(s.id) ?? s;
-        if (cur.sentWriteId !== writeId) ops.push(cur.copyWith({ sentWriteId: writeId }));
+        if (q.get(s.id) !== s) continue;
+        if (s.sentWriteId === writeId) kept.push(s);
+        else {
+          const c = s.copyWith({ sentWriteId: writeId });
+          changed.push(c);
+          kept.push(c);
+        }
       }
+      j.sources = kept;
+      j.writeId = writeId;
+      if (kept.length > 0) live.push(j);
     }
-    await q.put(ops);
+    await q.put(changed);
+    return live;
   }
 
   private async unstamp(jobs: Job[], q: ShopQueue): Promise<void> {
-    const ops: SyncOperation[] = [];
+    const changed: SyncOperation[] = [];
     for (const j of jobs) {
       j.writeId = undefined;
-      for (const s of j.sources) {
-        const cur = q.get(s.id);
-        if (cur?.sentWriteId) ops.push(cur.copyWith({ sentWriteId: null }));
-      }
+      j.sources = j.sources.map((s) => {
+        if (q.get(s.id) !== s || !s.sentWriteId) return s;
+        const c = s.copyWith({ sentWriteId: null });
+        changed.push(c);
+        return c;
+      });
     }
-    await q.put(ops);
+    await q.put(changed);
+  }
+
+  /** Removes the sources that are still the ones sent. */
+  private removeSent(jobs: Job[], q: ShopQueue): Promise<void> {
+    const ids: string[] = [];
+    for (const j of jobs) for (const s of j.sources) if (q.get(s.id) === s) ids.push(s.id);
+    return q.remove(ids);
   }
 
   private cloudData(op: SyncOperation): JsonMap {
@@ -900,13 +934,19 @@ export class SyncQueueService {
     const started = Clock.nowMs();
     const db = this.documents();
     const batch: WriteBatch = db.batch();
-    for (const j of jobs) {
-      const ref = db.collection(j.op.collectionPath).doc(j.op.documentId);
-      if (j.op.type === 'delete') batch.delete(ref);
-      else if (j.op.data) batch.set(ref, this.cloudData(j.op), { merge: true });
+    try {
+      for (const j of jobs) {
+        const ref = db.collection(j.op.collectionPath).doc(j.op.documentId);
+        if (j.op.type === 'delete') batch.delete(ref);
+        else if (j.op.data) batch.set(ref, this.cloudData(j.op), { merge: true });
+      }
+    } catch (e) {
+      // Nothing has left the device: the writes go one by one, where the bad one shows.
+      throw new BatchBuildError(e);
     }
     const writeId = resendId ?? newWriteId('b');
-    await this.stamp(jobs, q, writeId);
+    jobs = await this.stamp(jobs, q, writeId);
+    if (jobs.length === 0) return;
     try {
       await withTimeLimit(batch.commit({ writeId }), this.t.batchCommitMs, 'batch commit');
     } catch (e) {
@@ -918,7 +958,7 @@ export class SyncQueueService {
       return;
     }
     const ms = Clock.nowMs() - started;
-    await q.remove(jobs.flatMap((j) => j.sources.map((s) => s.id)));
+    await this.removeSent(jobs, q);
     await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: jobs.length, collectionPaths: distinctPaths(jobs), durationMs: ms }));
     Log.d('SyncQueue', `✓ batch: ${jobs.length} op(s) in ${ms}ms`);
     for (const j of jobs) this.tellOversell(j.op);
@@ -949,28 +989,27 @@ export class SyncQueueService {
   /** One write on its own; false when it is still to be sent (failed or unknown). */
   async _executeOp(job: Job, q: ShopQueue): Promise<boolean> {
     const op = job.op;
-    const ids = job.sources.map((s) => s.id);
     const started = Clock.nowMs();
     if (!isWellFormed(op)) {
       Log.d('SyncQueue', `dropping malformed op ${op.collectionPath}/${op.documentId}`);
-      await q.remove(ids);
+      await this.removeSent([job], q);
       return true;
     }
     const done = async () => {
       const ms = Clock.nowMs() - started;
-      await q.remove(ids);
+      await this.removeSent([job], q);
       await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: 1, collectionPaths: [op.collectionPath], durationMs: ms }));
     };
     try {
       const db = this.documents();
       const ref = db.collection(op.collectionPath).doc(op.documentId);
       if (op.type !== 'delete' && !op.data) {
-        await q.remove(ids);
+        await this.removeSent([job], q);
         return true;
       }
       const data = op.type === 'delete' ? null : this.cloudData(op);
       const writeId = job.writeId ?? newWriteId('s');
-      await this.stamp([job], q, writeId);
+      if ((await this.stamp([job], q, writeId)).length === 0) return true;
       try {
         if (data === null) await withTimeLimit(ref.delete({ writeId }), this.t.singleWriteMs, 'delete');
         else await withTimeLimit(ref.set(data, { merge: true, writeId }), this.t.singleWriteMs, 'write');
@@ -992,7 +1031,7 @@ export class SyncQueueService {
         return true;
       }
       if (e instanceof CloudError && e.code === 'not-found' && op.type === 'delete') {
-        await q.remove(ids);
+        await this.removeSent([job], q);
         return true;
       }
       if (e instanceof CloudError && e.code === 'permission-denied') {
@@ -1000,7 +1039,7 @@ export class SyncQueueService {
         this._permissionDenied.add(sp);
         Log.d('SyncQueue', `permission-denied ${op.type} ${sp} — keys: [${op.data ? Object.keys(op.data).join(', ') : ''}]`);
         if (op.retryCount >= PERMISSION_DENIED_DROP_RETRIES) {
-          await q.remove(ids);
+          await this.removeSent([job], q);
           Log.d('SyncQueue', `dropped permanently-denied op after ${op.retryCount} retries: ${op.collectionPath}`);
           return true;
         }
@@ -1035,7 +1074,8 @@ export class SyncQueueService {
     const n = job.op.retryCount + 1;
     const secs = backoffSeconds(n);
     const next = new Date(Clock.nowMs() + secs * 1000);
-    const updated = job.sources.map((s) => (q.get(s.id) ?? s).copyWith({ retryCount: n, status: 'failed', nextRetryAt: next }));
+    const updated = job.sources.filter((s) => q.get(s.id) === s).map((s) => s.copyWith({ retryCount: n, status: 'failed', nextRetryAt: next }));
+    job.sources = updated;
     await q.put(updated);
     const short = text.length > 200 ? text.slice(0, 200) + '…' : text;
     await this._appendHistory(
