@@ -139,23 +139,26 @@ export class BackgroundSyncService {
         Log.d('BackgroundSync', `queue of ${shopId} is held by the app — left to its replay`);
         return true;
       }
+      let queue: Box<string> | null = null;
       try {
         const orders = await ctx.store.openBox<Order>('orders');
         opened.push(orders);
-        const queue = await ctx.store.openBox<string>(`syncQueue_${shopId}`);
-        opened.push(queue);
+        queue = await ctx.store.openBox<string>(`syncQueue_${shopId}`);
         await BackgroundSyncService._syncRecentOrders(ctx.documents, shopId, orders, queue, uid);
         await BackgroundSyncService._processPendingQueue(ctx.documents, queue, uid);
       } finally {
+        // The box file is let go before the lock, so the next holder can open it.
+        await queue?.close().catch(() => undefined);
         lock.release();
       }
       const legacyLock = await ctx.locks.acquire(lockName(null), { ifAvailable: true });
       if (legacyLock) {
+        let legacy: Box<string> | null = null;
         try {
-          const legacy = await ctx.store.openBox<string>('syncQueue');
-          opened.push(legacy);
+          legacy = await ctx.store.openBox<string>('syncQueue');
           if (!legacy.isEmpty) await BackgroundSyncService._processPendingQueue(ctx.documents, legacy, uid);
         } finally {
+          await legacy?.close().catch(() => undefined);
           legacyLock.release();
         }
       }

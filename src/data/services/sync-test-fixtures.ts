@@ -15,7 +15,7 @@ import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { InProcessLocks, type LockManager } from '../../platform/locks';
 import { registerAdapters } from '../models/register-adapters';
-import { SyncQueueService, type SyncQueueTimings } from './sync-queue-service';
+import { SyncQueueService, type QueueSettings, type SyncQueueTimings } from './sync-queue-service';
 
 export const FAST_TIMINGS: Partial<SyncQueueTimings> = {
   batchCommitMs: 3000,
@@ -33,6 +33,8 @@ export interface DeviceOptions {
   wrap?: (db: LocalDocuments) => Documents;
   /** Open the record boxes too (orders, products, ...). */
   records?: boolean;
+  /** Keep the queue's settings in memory instead of the settings box. */
+  memorySettings?: boolean;
 }
 
 /** One device: box files, a documents client and a queue, signed in as `user`. */
@@ -44,6 +46,7 @@ export class Device {
   readonly dir: string;
   readonly locks: LockManager;
   persistence: MemoryDocumentsPersistence;
+  readonly memory = new Map<string, unknown>();
   private ownsDir: boolean;
 
   private constructor(
@@ -80,6 +83,7 @@ export class Device {
       timings: { ...FAST_TIMINGS, ...this.opts.timings },
       startupFlush: false,
       backgroundKick: false,
+      settings: this.opts.memorySettings ? this.memorySettings() : undefined,
     });
     await this.queue.init();
   }
@@ -103,7 +107,12 @@ export class Device {
     if (this.ownsDir) rmSync(this.dir, { recursive: true, force: true });
   }
 
+  private memorySettings(): QueueSettings {
+    return { get: (k) => this.memory.get(k), save: async (k, v) => void this.memory.set(k, v) };
+  }
+
   settings(): { get(k: string): unknown; put(k: string, v: unknown): Promise<void> } {
+    if (this.opts.memorySettings) return { get: (k) => this.memory.get(k), put: async (k, v) => void this.memory.set(k, v) };
     const box = this.store.box('settings');
     return { get: (k) => box.get(k), put: (k, v) => box.put(k, v) };
   }

@@ -1,0 +1,251 @@
+// The background replay in a context of its own (its own box store over the
+// same files, its own documents client), against a local cloud over loopback.
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { Clock, FakeScheduler } from '../../core/utils/clock';
+import { Log } from '../../core/utils/log';
+import { BoxStore } from '../../platform/box/box-store';
+import { TimerBackgroundTasks } from '../../platform/background/background-tasks';
+import { LocalDocuments } from '../../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { InProcessLocks } from '../../platform/locks';
+import { Order } from '../models/order';
+import { OrderItem } from '../models/order-item';
+import { BackgroundSyncService, KICK_TASK, type BackgroundContext } from './background-sync-service';
+import { SyncOperation, encodeJson } from './sync-operation';
+import { queueBoxName, queueLockName } from './sync-queue-service';
+import { Device, startSyncCloud, type SyncCloud } from './sync-test-fixtures';
+
+let sc: SyncCloud;
+let shop: string;
+const cleanups: (() => Promise<void>)[] = [];
+
+beforeAll(async () => {
+  sc = await startSyncCloud();
+  shop = sc.shop;
+});
+afterAll(async () => {
+  await sc.close();
+});
+afterEach(async () => {
+  for (const c of cleanups.splice(0).reverse()) await c();
+  BackgroundSyncService.scheduler.cancelAll();
+});
+
+const uniq = () => randomUUID().slice(0, 8);
+const P = (c: string) => `shops/${shop}/${c}`;
+
+async function device(opts: Parameters<typeof Device.open>[2] = {}): Promise<Device> {
+  const d = await Device.open(sc.url, sc.owner, opts);
+  cleanups.push(() => d.dispose());
+  return d;
+}
+
+/** A background context over the device's files: its own store and cloud client. */
+function background(d: Device): BackgroundContext {
+  const store = new BoxStore();
+  store.init(d.dir);
+  const documents = new LocalDocuments({ url: sc.url(), auth: sc.owner.auth, webSocket: nodeWebSocket });
+  cleanups.push(async () => {
+    await documents.terminate();
+    await store.close();
+  });
+  return { store, documents, auth: sc.owner.auth, locks: d.locks };
+}
+
+function order(id: string, createdAt: Date, total = 1000): Order {
+  return new Order({
+    id,
+    orderNumber: `N-${id}`,
+    items: [new OrderItem({ productId: 'p1', productName: 'Pepsi', productCode: 'P1', unitPrice: total, quantity: 1 })],
+    subtotal: total,
+    taxAmount: 0,
+    total,
+    amountReceived: total,
+    change: 0,
+    paymentMethod: 'ເງິນສົດ',
+    cashierId: 'u1',
+    createdAt,
+    shopId: shop,
+  });
+}
+
+/** Writes the device's files as the app would leave them, then lets go of them. */
+async function appLeaves(d: Device, queued: SyncOperation[], orders: Order[] = [], currentShopId: string | null = shop): Promise<void> {
+  if (currentShopId) await d.settings().put('currentShopId', currentShopId);
+  for (const op of queued) await d.queue.enqueue(op);
+  const ob = await d.store.openBox<Order>('orders');
+  for (const o of orders) await ob.put(o.id, o);
+  await d.stop();
+}
+
+describe('background work', () => {
+  it('answers true and sends nothing without a current shop', async () => {
+    const d = await device();
+    await appLeaves(d, [new SyncOperation({ type: 'set', collectionPath: P('orders'), documentId: 'x', data: { a: 1 } })], [], null);
+    expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
+    expect(await sc.read(`${P('orders')}/x`)).toBeUndefined();
+  });
+
+  it('sends pending entries (status absent too), skips failed ones and removes sets without data', async () => {
+    const d = await device();
+    const [a, b, c] = [uniq(), uniq(), uniq()];
+    await appLeaves(d, [
+      new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: a, data: { n: 1 } }),
+      new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: b, data: { n: 1 }, status: 'failed' }),
+      new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: c }),
+    ]);
+    // An entry as an older app stored it: no status at all.
+    const raw = new BoxStore();
+    raw.init(d.dir);
+    const box = await raw.openBox<string>(queueBoxName(shop));
+    const legacy = JSON.parse(new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: `${a}-2`, data: { n: 2 } }).toJsonText());
+    delete legacy.status;
+    await box.put(legacy.id, JSON.stringify(legacy));
+    await raw.close();
+    const cap = Log.capture();
+    expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
+    cap.stop();
+    expect(cap.has('[BackgroundSync] processed 3/3 queue ops')).toBe(true);
+    expect((await sc.read(`${P('customers')}/${a}`))?.n).toBe(1);
+    expect((await sc.read(`${P('customers')}/${a}-2`))?.n).toBe(2);
+    expect(await sc.read(`${P('customers')}/${b}`)).toBeUndefined();
+    await d.start();
+    expect(d.queue.getAllOps().map((o) => o.documentId)).toEqual([b]);
+  });
+
+  it('marks an update of a missing document failed after five runs; the app then sends it as a merge', async () => {
+    const d = await device();
+    const p = uniq();
+    await appLeaves(d, [new SyncOperation({ type: 'update', collectionPath: P('products'), documentId: p, data: { stock: 3 } })]);
+    for (let i = 0; i < 5; i++) expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
+    await d.start();
+    const [op] = d.queue.getAllOps();
+    expect([op.status, op.retryCount, op.nextRetryAt]).toEqual(['failed', 5, undefined]);
+    await d.settings().put('currentShopId', shop);
+    await d.queue.processQueue();
+    expect((await sc.read(`${P('products')}/${p}`))?.stock).toBe(3);
+  });
+
+  it('re-sends only the last day’s orders it has not sent, never an order another device changed since', async () => {
+    const d = await device();
+    const now = Date.now();
+    const recent = order(uniq(), new Date(now - 23 * 3600_000), 1000);
+    const old = order(uniq(), new Date(now - 25 * 3600_000), 1000);
+    const synced = order(uniq(), new Date(now - 2 * 3600_000), 1000);
+    // Another device already changed the synced order in the cloud.
+    await sc.read(`${P('orders')}/${synced.id}`);
+    const other = await device();
+    await other.db.doc(`${P('orders')}/${synced.id}`).set({ ...synced.toFirestore(), status: 'cancelled' });
+    const queued = [recent, old].map((o) => new SyncOperation({ type: 'set', collectionPath: P('orders'), documentId: o.id, data: { total: o.total } }));
+    await appLeaves(d, queued, [recent, old, synced]);
+    const cap = Log.capture();
+    const ok = await BackgroundSyncService.runWork(background(d));
+    cap.stop();
+    expect(ok).toBe(true);
+    expect(cap.has('[BackgroundSync] synced 1/1 recent orders')).toBe(true);
+    expect((await sc.read(`${P('orders')}/${recent.id}`))?.orderNumber).toBe(recent.orderNumber);
+    expect((await sc.read(`${P('orders')}/${old.id}`))?.orderNumber).toBeUndefined();
+    expect((await sc.read(`${P('orders')}/${synced.id}`))?.status).toBe('cancelled');
+  });
+
+  it('sends again, under the app’s write id, a batch the app sent without learning the outcome', async () => {
+    const d = await device({ timings: { batchCommitMs: 1000 } });
+    await d.settings().put('currentShopId', shop);
+    const p = uniq();
+    await d.db.doc(`${P('products')}/${p}`).set({ stock: 10 });
+    await d.queue.enqueue(new SyncOperation({ type: 'update', collectionPath: P('products'), documentId: p, data: { stock: SyncOperation.increment(-2) } }));
+    const hooks = sc.cloud.documents.service.testHooks;
+    hooks.dropAcks = 1;
+    hooks.stallMs = 1200;
+    await d.queue.processQueue();
+    hooks.stallMs = 0;
+    d.persistence = new (d.persistence.constructor as never)();
+    await d.stop();
+    expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
+    expect((await sc.read(`${P('products')}/${p}`))?.stock).toBe(8);
+  });
+});
+
+describe('one writer per queue box', () => {
+  it('leaves the queue to the app while the app holds it', async () => {
+    const d = await device({ memorySettings: true });
+    await d.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: P('orders'), documentId: uniq(), data: { a: 1 } }));
+    // The settings file as the app left it; the app keeps only its queue open.
+    const s = new BoxStore();
+    s.init(d.dir);
+    await (await s.openBox('settings')).put('currentShopId', shop);
+    await s.close();
+    const cap = Log.capture();
+    expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
+    cap.stop();
+    expect(cap.has(`[BackgroundSync] queue of ${shop} is held by the app — left to its replay`)).toBe(true);
+    expect(d.queue.currentPendingCount).toBe(1);
+  });
+
+  it('makes an enqueue wait while the background replay holds the box, and loses nothing', async () => {
+    const d = await device({ memorySettings: true });
+    const s = new BoxStore();
+    s.init(d.dir);
+    await (await s.openBox('settings')).put('currentShopId', 'bg-shop');
+    await s.close();
+    const bgShop = 'bg-shop';
+    // The background holds the queue of a shop the app has not opened yet.
+    const held = await d.locks.acquire(queueLockName(bgShop));
+    let stored = false;
+    const p = d.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: `shops/${bgShop}/orders`, documentId: 'o', data: { a: 1 } })).then(() => {
+      stored = true;
+    });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(stored).toBe(false);
+    held?.release();
+    await p;
+    expect(d.queue.getAllOps().map((o) => o.documentId)).toEqual(['o']);
+  });
+
+  it('never has both contexts in one box: a background run and app writes interleave safely', async () => {
+    const d = await device({ memorySettings: true });
+    const s = new BoxStore();
+    s.init(d.dir);
+    await (await s.openBox('settings')).put('currentShopId', shop);
+    await s.close();
+    for (let i = 0; i < 3; i++) await d.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: P('stockLogs'), documentId: `a${i}-${uniq()}`, data: { i } }));
+    await d.queue.close();
+    // The app comes back while the background replay runs; its writes wait for the lock.
+    const run = BackgroundSyncService.runWork(background(d));
+    const again = await Device.open(sc.url, sc.owner, { dir: d.dir, locks: d.locks, memorySettings: true });
+    cleanups.push(() => again.dispose());
+    await again.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: P('stockLogs'), documentId: 'late', data: { i: 9 } }));
+    expect(await run).toBe(true);
+    expect(again.queue.getAllOps().map((o) => o.documentId)).toEqual(['late']);
+  });
+
+  it('asks for one kick however many writes are queued while it waits', async () => {
+    const fake = new FakeScheduler();
+    const restore = Clock.use(fake);
+    const tasks = new TimerBackgroundTasks();
+    BackgroundSyncService.scheduler = tasks;
+    let runs = 0;
+    tasks.initialize(async () => {
+      runs++;
+      return true;
+    });
+    try {
+      for (let i = 0; i < 10; i++) BackgroundSyncService.kickNow();
+      expect(tasks.accepted).toEqual([KICK_TASK.uniqueName]);
+      await fake.advanceAsync(1);
+      expect(runs).toBe(1);
+      BackgroundSyncService.kickNow();
+      expect(tasks.accepted).toHaveLength(2);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('marker resolution', () => {
+  it('is the app’s', () => {
+    const v = BackgroundSyncService._convertFieldValues({ a: [{ b: SyncOperation.serverTimestamp() }] }) as { a: { b: unknown }[] };
+    expect(encodeJson(v.a[0].b)).not.toContain('__fieldValue');
+  });
+});
