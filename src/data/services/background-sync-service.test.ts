@@ -6,9 +6,9 @@ import { Clock, FakeScheduler } from '../../core/utils/clock';
 import { Log } from '../../core/utils/log';
 import { BoxStore } from '../../platform/box/box-store';
 import { TimerBackgroundTasks } from '../../platform/background/background-tasks';
+import { MemoryDocumentsPersistence } from '../../platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
-import { InProcessLocks } from '../../platform/locks';
 import { Order } from '../models/order';
 import { OrderItem } from '../models/order-item';
 import { BackgroundSyncService, KICK_TASK, type BackgroundContext } from './background-sync-service';
@@ -64,6 +64,8 @@ function order(id: string, createdAt: Date, total = 1000): Order {
     amountReceived: total,
     change: 0,
     paymentMethod: 'ເງິນສົດ',
+    customerId: undefined,
+    customerName: undefined,
     cashierId: 'u1',
     createdAt,
     shopId: shop,
@@ -160,7 +162,7 @@ describe('background work', () => {
     hooks.stallMs = 1200;
     await d.queue.processQueue();
     hooks.stallMs = 0;
-    d.persistence = new (d.persistence.constructor as never)();
+    d.persistence = new MemoryDocumentsPersistence();
     await d.stop();
     expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
     expect((await sc.read(`${P('products')}/${p}`))?.stock).toBe(8);
