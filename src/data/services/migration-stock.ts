@@ -191,12 +191,14 @@ export async function migrateToStockLocationsV1_5(): Promise<MigrationResult> {
     }
     for (const dup of sorted.slice(1)) {
       result.refsRedirected += await redirectProductRefs(dup.id, survivor.id);
-      await HiveService.deleteProduct(dup.id);
+      // Queued before the local delete: a run cut short here meets the
+      // duplicate again and tells the cloud then.
       await queueWrite('update', `shops/${dup.shopId}/products`, dup.id, {
         isActive: false,
         migratedToId: survivor.id,
         updatedAt: serverTime(),
       });
+      await HiveService.deleteProduct(dup.id);
       result.dupesRemoved++;
     }
     if (survivor.shopId) {
