@@ -77,7 +77,7 @@ export class WsHub {
   /** Sends a message already encoded (a JSON object with its "channel"). */
   sendRaw(client: HubClient, text: string): void {
     const s = client as ClientState;
-    if (s.open && s.ws.readyState === s.ws.OPEN) s.ws.send(text);
+    if (s.open && s.ws.readyState === s.ws.OPEN) s.ws.send(Buffer.from(text), { binary: false, compress: false });
   }
 
   clients(): HubClient[] {

@@ -24,6 +24,13 @@ export interface CommitEvent {
   changes: DocChange[];
 }
 
+interface Staged {
+  version: number;
+  commitTime: [number, number];
+  paths: string[];
+  replayed: boolean;
+}
+
 export interface DocumentsServiceOptions {
   /** Access rules on (default). Off only for tools that load data as the operator. */
   rules?: boolean;
@@ -167,33 +174,72 @@ export class DocumentsService {
     return { writeId: o.writeId, writes, preconditions };
   }
 
-  /** Commits batches one after another; each is all or nothing. */
+  /**
+   * Commits batches one after another; each is all or nothing. They share one
+   * database transaction (each batch in a savepoint of its own), so a pile of
+   * queued writes costs one trip to the disk.
+   */
   commitBatches(uid: string | null, batches: unknown): WireBatchResult[] {
     if (!Array.isArray(batches) || batches.length === 0 || batches.length > 100) {
       throw new CloudError('invalid-argument', 'commit needs 1 to 100 batches');
     }
-    return batches.map((b) => {
-      try {
-        return this.commit(uid, b as WireBatch);
-      } catch (e) {
+    const events: CommitEvent[] = [];
+    const touched = new Set<string>();
+    const staged: (Staged | { error: unknown })[] = [];
+    const all = this.store.db.transaction(() => {
+      for (const b of batches) {
+        try {
+          staged.push(this.stage(uid, b as WireBatch, events, touched));
+        } catch (e) {
+          staged.push({ error: e });
+        }
+      }
+    });
+    try {
+      all.immediate();
+    } catch (e) {
+      this.store.forget(touched);
+      this.store.resyncSeq();
+      console.error('[documents] commit failed:', (e as Error).message);
+      return batches.map(() => ({ ok: false as const, code: 'unavailable', message: 'The database could not commit' }));
+    }
+    for (const ev of events) for (const cb of this.listeners) cb(ev);
+    this.maybePrune();
+    const cache = new Map<string, unknown>();
+    return staged.map((r) => {
+      if ('error' in r) {
+        const e = r.error;
         const err = e instanceof CloudError ? e : new CloudError('internal', (e as Error).message);
         if (!(e instanceof CloudError)) console.error('[documents] commit failed:', (e as Error).stack);
         return { ok: false as const, code: err.code, message: err.message };
       }
+      const docs = r.paths.map((p) => {
+        const d = this.store.get(p);
+        return toWire(d, p, this.allowed(uid, 'get', p, d?.fields ?? null, cache), this.store.currentVersion);
+      });
+      return r.replayed
+        ? { ok: true as const, version: r.version, commitTime: r.commitTime, docs, replayed: true }
+        : { ok: true as const, version: r.version, commitTime: r.commitTime, docs };
     });
   }
 
+  /** One batch; throws its error (the batch's own writes are rolled back). */
   commit(uid: string | null, input: WireBatch): WireBatchResult & { ok: true } {
+    const [r] = this.commitBatches(uid, [input]);
+    if (!r.ok) throw new CloudError(r.code as never, r.message);
+    return r;
+  }
+
+  private stage(uid: string | null, input: WireBatch, events: CommitEvent[], touched: Set<string>): Staged {
     const batch = this.checkBatch(input);
     const forced = this.testHooks.failCommits.shift();
     if (forced !== undefined) throw new CloudError(forced as never, `Refused by a test hook (${forced})`);
     // Bad input is refused before anything is read or written.
-    const touched = new Set<string>();
-    let event: CommitEvent | null = null;
-    const run = this.store.db.transaction(() => {
+    const mine = new Set<string>();
+    const run = this.store.db.transaction((): Staged => {
       if (uid !== null) {
         const prior = this.store.appliedWrite(uid, batch.writeId);
-        if (prior !== undefined) return { replay: JSON.parse(prior) as { version: number; commitTime: [number, number]; paths: string[] } };
+        if (prior !== undefined) return { ...(JSON.parse(prior) as Omit<Staged, 'replayed'>), replayed: true };
       }
       for (const p of batch.preconditions) {
         const cur = this.store.get(p.path)?.version ?? 0;
@@ -258,6 +304,7 @@ export class DocumentsService {
         const before = originals.get(path) ?? null;
         if (!before && !after) continue;
         touched.add(path);
+        mine.add(path);
         if (after) this.store.put(after);
         else this.store.remove(path);
         changes.push({ path, before, after });
@@ -266,28 +313,15 @@ export class DocumentsService {
       if (uid !== null) {
         this.store.recordWrite(uid, batch.writeId, JSON.stringify({ version, commitTime, paths }), Date.now());
       }
-      event = { version, uid, writeId: batch.writeId, changes };
-      return { version, commitTime, paths };
+      events.push({ version, uid, writeId: batch.writeId, changes });
+      return { version, commitTime, paths, replayed: false };
     });
-    let out: { replay?: { version: number; commitTime: [number, number]; paths: string[] }; version?: number; commitTime?: [number, number]; paths?: string[] };
     try {
-      out = run.immediate();
+      return run();
     } catch (e) {
-      this.store.forget(touched);
+      this.store.forget(mine);
       throw e;
     }
-    const committed = event as CommitEvent | null;
-    if (committed) for (const cb of this.listeners) cb(committed);
-    this.maybePrune();
-    const r = out.replay ?? (out as { version: number; commitTime: [number, number]; paths: string[] });
-    const cache = new Map<string, unknown>();
-    const docs = r.paths.map((p) => {
-      const d = this.store.get(p);
-      return toWire(d, p, this.allowed(uid, 'get', p, d?.fields ?? null, cache), this.store.currentVersion);
-    });
-    return out.replay
-      ? { ok: true, version: r.version, commitTime: r.commitTime, docs, replayed: true }
-      : { ok: true, version: r.version, commitTime: r.commitTime, docs };
   }
 
   private maybePrune(): void {

@@ -176,6 +176,12 @@ export class DocumentStore {
     if (this.seq === version) this.seq -= 1;
   }
 
+  /** Reads the sequence back after a failed transaction. */
+  resyncSeq(): void {
+    const maxDoc = this.db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM documents').get()?.v ?? 0;
+    this.seq = Math.max(this.seqGet.get()?.value ?? 0, maxDoc);
+  }
+
   get currentVersion(): number {
     return this.seq;
   }

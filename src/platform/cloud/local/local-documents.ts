@@ -81,6 +81,7 @@ interface Listener {
   obs: SnapshotObserver<any>;
   raised: boolean;
   last: LocalDoc[];
+  lastGen: number;
   lastDoc?: LocalDoc | null;
   lastMeta?: Metadata;
   query?: Query;
@@ -98,6 +99,14 @@ interface View {
   /** Which documents the server says are in the results. */
   serverSet: Set<string> | null;
   listeners: Set<Listener>;
+  /** The current results (queries), kept up to date change by change. */
+  results: LocalDoc[] | null;
+  /** Bumped on every new result; a listener that saw the one before takes the view's changes. */
+  gen: number;
+  changes: ChangeEntry[];
+  changesFromCache: boolean;
+  dirtyAll: boolean;
+  dirtyPaths: Set<string>;
 }
 
 const RETRY_FIRST_MS = 500;
@@ -352,10 +361,10 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     };
   }
 
-  private querySnapshot(q: Query, docs: LocalDoc[], fromCache: boolean): QuerySnapshot {
-    const snaps = docs.map((d) => this.queryDocSnapshot(d, fromCache));
-    const changes: ChangeEntry[] = snaps.map((doc, i) => ({ change: { type: 'added', doc, oldIndex: -1, newIndex: i }, metaOnly: false }));
-    return new LocalQuerySnapshot(q, snaps, new Metadata(docs.some((d) => d.pending), fromCache), changes);
+  private querySnapshot(q: Query, docs: LocalDoc[], fromCache: boolean, changes?: ChangeEntry[]): QuerySnapshot {
+    const make = (d: LocalDoc) => this.queryDocSnapshot(d, fromCache);
+    const all = changes ?? docs.map((d, i) => ({ change: { type: 'added' as const, doc: make(d), oldIndex: -1, newIndex: i }, metaOnly: false }));
+    return new LocalQuerySnapshot(q, docs, make, new Metadata(docs.some((d) => d.pending), fromCache), all);
   }
 
   private queryDocSnapshot(d: LocalDoc, fromCache: boolean): QueryDocumentSnapshot {
@@ -695,15 +704,29 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
   private listen(key: string, what: { path?: string; query?: QuerySpec }, opts: SnapshotListenOptions, obs: SnapshotObserver<any>, query?: Query): Unsubscribe {
     let view = this.views.get(key);
     if (!view) {
-      view = { key, ...what, order: what.query ? effectiveOrder(what.query) : undefined, target: 0, synced: false, serverSet: null, listeners: new Set() };
+      view = {
+        key,
+        ...what,
+        order: what.query ? effectiveOrder(what.query) : undefined,
+        target: 0,
+        synced: false,
+        serverSet: null,
+        listeners: new Set(),
+        results: null,
+        gen: 0,
+        changes: [],
+        changesFromCache: true,
+        dirtyAll: true,
+        dirtyPaths: new Set(),
+      };
       this.views.set(key, view);
       void this.ready.then(() => this.sendListen(view as View));
     }
-    const l: Listener = { view, opts, obs, raised: false, last: [], query, closed: false };
+    const l: Listener = { view, opts, obs, raised: false, last: [], lastGen: -1, query, closed: false };
     view.listeners.add(l);
     void this.ready.then(() => {
       if (l.closed) return;
-      this.dirty.add(l.view);
+      this.dirtyView(l.view);
       this.flushDirty();
     });
     return () => {
@@ -762,7 +785,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
       this.applyRemote([...docs, ...gone]);
       if (view.query) view.serverSet = new Set([...docs.map((d) => d.path), ...((msg.same as string[]) ?? [])]);
       view.synced = true;
-      this.dirty.add(view);
+      this.dirtyView(view);
       this.flushDirty();
     } else if (msg.type === 'change') {
       const changes = (msg.changes as { kind: string; doc: WireDoc }[]) ?? [];
@@ -778,7 +801,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
           else view.serverSet.add(c.doc.path);
         }
       }
-      this.dirty.add(view);
+      this.markViewPaths(view, changes.map((c) => c.doc.path));
       this.flushDirty();
     } else if (msg.type === 'error') {
       const err = new CloudError((msg.code as never) ?? 'internal', String(msg.message ?? 'Listen failed'));
@@ -793,8 +816,19 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
   }
 
   private markAllDirty(): void {
-    for (const v of this.views.values()) this.dirty.add(v);
+    for (const v of this.views.values()) this.dirtyView(v);
     this.flushDirty();
+  }
+
+  /** The whole view must be worked out again. */
+  private dirtyView(v: View): void {
+    v.dirtyAll = true;
+    this.dirty.add(v);
+  }
+
+  private markViewPaths(v: View, paths: string[]): void {
+    for (const p of paths) v.dirtyPaths.add(p);
+    this.dirty.add(v);
   }
 
   private markDirty(paths: string[]): void {
@@ -802,10 +836,74 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     for (const v of this.views.values()) {
       if (v.path) {
         if (paths.includes(v.path)) this.dirty.add(v);
-      } else if (v.query && paths.some((p) => inScope(v.query as QuerySpec, p))) {
-        this.dirty.add(v);
+      } else if (v.query) {
+        const mine = paths.filter((p) => inScope(v.query as QuerySpec, p));
+        if (mine.length) this.markViewPaths(v, mine);
       }
     }
+  }
+
+  /** Brings a query view's results up to date; returns its changes. */
+  private updateResults(v: View, fromCache: boolean): ChangeEntry[] {
+    const q = v.query as QuerySpec;
+    const order = v.order as OrderSpec[];
+    const prev = v.results;
+    let next: LocalDoc[];
+    let changes: ChangeEntry[];
+    if (prev === null || v.dirtyAll || q.limit !== undefined) {
+      next = this.runLocal(q, v.synced ? v.serverSet : null, order);
+      changes = this.diff(prev ?? [], next, fromCache);
+    } else {
+      // Only the documents that changed move: take each out and put it back in its place.
+      const cmp = docComparator(order);
+      const byDoc = (a: LocalDoc, b: LocalDoc) => cmp(a as { path: string; fields: EncMap }, b as { path: string; fields: EncMap });
+      next = prev.slice();
+      const before = new Map<string, LocalDoc>();
+      for (const p of v.dirtyPaths) {
+        const i = next.findIndex((d) => d.path === p);
+        if (i >= 0) {
+          before.set(p, next[i]);
+          next.splice(i, 1);
+        }
+      }
+      for (const p of v.dirtyPaths) {
+        const candidate = v.synced && v.serverSet ? v.serverSet.has(p) || this.pendingByPath.has(p) : true;
+        if (!candidate) continue;
+        const d = this.localDoc(p);
+        if (!d || !d.exists || !d.fields || !matches(q, { path: p, fields: d.fields }, order)) continue;
+        let lo = 0;
+        let hi = next.length;
+        while (lo < hi) {
+          const mid = (lo + hi) >> 1;
+          if (byDoc(next[mid], d) < 0) lo = mid + 1;
+          else hi = mid;
+        }
+        next.splice(lo, 0, d);
+      }
+      changes = [];
+      const prevIndex = (p: string) => prev.findIndex((d) => d.path === p);
+      for (const p of v.dirtyPaths) {
+        const old = before.get(p);
+        const now = next.findIndex((d) => d.path === p);
+        if (old && now < 0) {
+          changes.push({ change: { type: 'removed', doc: this.queryDocSnapshot(old, fromCache), oldIndex: prevIndex(p), newIndex: -1 }, metaOnly: false });
+        } else if (!old && now >= 0) {
+          changes.push({ change: { type: 'added', doc: this.queryDocSnapshot(next[now], fromCache), oldIndex: -1, newIndex: now }, metaOnly: false });
+        } else if (old && now >= 0) {
+          const d = next[now];
+          const dataSame = sameDoc(old, d);
+          if (dataSame && old.pending === d.pending) continue;
+          changes.push({ change: { type: 'modified', doc: this.queryDocSnapshot(d, fromCache), oldIndex: prevIndex(p), newIndex: now }, metaOnly: dataSame });
+        }
+      }
+    }
+    v.dirtyAll = false;
+    v.dirtyPaths.clear();
+    v.results = next;
+    v.gen++;
+    v.changes = changes;
+    v.changesFromCache = fromCache;
+    return changes;
   }
 
   /** Raises the snapshots of the views that changed. */
@@ -845,23 +943,32 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
       }
       return;
     }
-    const q = v.query as QuerySpec;
-    const docs = this.runLocal(q, v.synced ? v.serverSet : null, v.order);
+    this.updateResults(v, fromCache);
+    const docs = v.results as LocalDoc[];
     const meta = new Metadata(docs.some((d) => d.pending), fromCache);
     for (const l of [...v.listeners]) {
       if (l.closed) continue;
-      const changes = this.diff(l.raised ? l.last : [], docs, fromCache);
+      const upToDate = l.raised && l.lastGen === v.gen - 1 && v.changesFromCache === fromCache;
+      const changes = !l.raised ? undefined : upToDate ? v.changes : this.diff(l.last, docs, fromCache);
       if (!l.raised) {
-        if (fromCache && docs.length === 0 && !this.offline) continue;
+        if (fromCache && docs.length === 0 && !this.offline) {
+          l.lastGen = v.gen;
+          continue;
+        }
       } else {
-        const dataChanged = changes.some((c) => !c.metaOnly);
-        const metaChanged = !l.lastMeta?.isEqual(meta) || changes.length > 0;
-        if (!dataChanged && !(metaChanged && l.opts.includeMetadataChanges)) continue;
+        const dataChanged = (changes as ChangeEntry[]).some((c) => !c.metaOnly);
+        const metaChanged = !l.lastMeta?.isEqual(meta) || (changes as ChangeEntry[]).length > 0;
+        if (!dataChanged && !(metaChanged && l.opts.includeMetadataChanges)) {
+          l.last = docs;
+          l.lastGen = v.gen;
+          continue;
+        }
       }
       l.raised = true;
       l.last = docs;
+      l.lastGen = v.gen;
       l.lastMeta = meta;
-      this.deliver(l, new LocalQuerySnapshot(l.query as Query, docs.map((d) => this.queryDocSnapshot(d, fromCache)), meta, changes));
+      this.deliver(l, this.querySnapshot(l.query as Query, docs, fromCache, changes));
     }
   }
 

@@ -92,17 +92,23 @@ export interface ChangeEntry {
 }
 
 export class LocalQuerySnapshot implements QuerySnapshot {
+  private made?: QueryDocumentSnapshot[];
   constructor(
     readonly query: Query,
-    readonly docs: QueryDocumentSnapshot[],
+    private readonly source: readonly LocalDoc[],
+    private readonly makeDoc: (d: LocalDoc) => QueryDocumentSnapshot,
     readonly metadata: SnapshotMetadata,
     private readonly changes: ChangeEntry[],
   ) {}
+  /** Made when first asked for: most listeners read only the changes. */
+  get docs(): QueryDocumentSnapshot[] {
+    return (this.made ??= this.source.map(this.makeDoc));
+  }
   get size(): number {
-    return this.docs.length;
+    return this.source.length;
   }
   get empty(): boolean {
-    return this.docs.length === 0;
+    return this.source.length === 0;
   }
   docChanges(options: SnapshotListenOptions = {}): DocumentChange[] {
     return options.includeMetadataChanges ? this.changes.map((c) => c.change) : this.changes.filter((c) => !c.metaOnly).map((c) => c.change);
