@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { HiveService } from './hive-service';
 import { MigrationService } from './migration-service';
-import { SHOP, auditProject, batch, courier, dataOf, migrationFixture, order, product, seed, slot, stockLog, warehouse } from './__fixtures__/migration-fixture';
+import { SHOP, auditProject, batch, dataOf, migrationFixture, order, product, seed, slot, stockLog, warehouse } from './__fixtures__/migration-fixture';
 
 const tmp = { make: () => mkdtempSync(join(tmpdir(), 'migration-')), remove: (d: string) => rmSync(d, { recursive: true, force: true }) };
 const SERVER_TIME = { __fieldValue: 'serverTimestamp' };
