@@ -19,16 +19,18 @@ import { HiveService } from './hive-service';
 import { PENDING_UPLOADS_BOX, PendingUploadService, type PendingUploadEntry, type UploadQueue } from './pending-upload-service';
 import { StorageService } from './storage-service';
 import type { SyncOperation } from './sync-operation';
+import { SyncQueueService } from './sync-queue-service';
 
-/** The write queue as far as these tests look: what was handed to it. */
-class RecordingQueue implements UploadQueue {
+/** The device's real write queue; what was handed to it is kept for the assertions. */
+class WatchedQueue implements UploadQueue {
   readonly ops: SyncOperation[] = [];
-  replays = 0;
+  constructor(readonly queue: SyncQueueService) {}
   async enqueue(op: SyncOperation): Promise<void> {
     this.ops.push(op);
+    await this.queue.enqueue(op);
   }
-  async processQueue(): Promise<void> {
-    this.replays++;
+  processQueue(): Promise<void> {
+    return this.queue.processQueue();
   }
 }
 
@@ -45,7 +47,8 @@ let shop: string;
 let docs: LocalDocuments;
 let files: string;
 let home: string;
-let queue: RecordingQueue;
+let queue: WatchedQueue;
+let realQueue: SyncQueueService;
 let online: boolean;
 let cap: ReturnType<typeof Log.capture>;
 const store = BoxStore.instance;
@@ -97,6 +100,10 @@ const payment = (id: string, batchId: string, orderId: string) =>
 
 const entries = (): PendingUploadEntry[] => store.box<string>(PENDING_UPLOADS_BOX).values.map((v) => JSON.parse(v));
 
+async function cloudOrder(id: string) {
+  return (await docs.doc(`shops/${shop}/orders/${id}`).get({ source: 'server' })).data();
+}
+
 async function objectExists(path: string): Promise<boolean> {
   try {
     await new LocalStorageClient({ url: cloud.url, auth: owner.auth }).getMetadata(path);
@@ -129,7 +136,16 @@ beforeEach(async () => {
   home = mkdtempSync(join(tmpdir(), 'pending-home-'));
   store.init(home);
   await HiveService.openBoxes();
-  queue = new RecordingQueue();
+  realQueue = SyncQueueService.create({
+    store,
+    documents: () => docs,
+    auth: () => owner.auth,
+    startupFlush: false,
+    backgroundKick: false,
+    timings: { periodicMs: 2_000_000_000 },
+  });
+  await realQueue.init();
+  queue = new WatchedQueue(realQueue);
   online = false;
   service = makeService();
   await service.init();
@@ -138,6 +154,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   cap.stop();
+  await realQueue.close();
   await store.close();
   rmSync(home, { recursive: true, force: true });
 });
@@ -174,8 +191,9 @@ describe('a pass', () => {
     expect(queue.ops.map((o) => [o.type, o.collectionPath, o.documentId, o.data])).toEqual([
       ['update', `shops/${shop}/orders`, 'o1', { transferSlipUrl: url }],
     ]);
-    expect(queue.replays).toBe(1);
     expect(existsSync(path)).toBe(false);
+    // The queue carries the address to the cloud order.
+    await until(async () => (await cloudOrder('o1'))?.transferSlipUrl === url);
     expect(cap.has('[PendingUpload] Done: transferSlip for o1')).toBe(true);
   });
 
@@ -259,6 +277,7 @@ describe('a pass', () => {
       `shops/${shop}/orders/oB/payments/pay2`,
     ]);
     expect(await objectExists(`shops/${shop}/payments/b1.jpg`)).toBe(true);
+    await until(async () => (await docs.doc(`shops/${shop}/orders/oB/payments/pay2`).get({ source: 'server' })).data()?.slipUrl === url);
     expect(cap.has('[PendingUpload] Done: paymentSlip for batch b1')).toBe(true);
   });
 
@@ -316,9 +335,9 @@ it('pendingDeliveryPhotos: the existing local files of that order, nothing else'
   expect(await service.pendingDeliveryPhotos('o7')).toEqual([a]);
 });
 
-async function until(cond: () => boolean, ms = 5000): Promise<void> {
+async function until(cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
-  while (!cond()) {
+  while (!(await cond())) {
     if (Date.now() > end) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
