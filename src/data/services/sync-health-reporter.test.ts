@@ -86,7 +86,7 @@ beforeEach(async () => {
     auth: () => phone.auth,
     startupFlush: false,
     backgroundKick: false,
-    timings: { periodicMs: 1e12 },
+    timings: { periodicMs: 2_000_000_000 },
   });
   await queue.init();
   reporter.queue = () => queue;
