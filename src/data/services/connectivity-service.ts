@@ -4,6 +4,8 @@
 import { Log } from '../../core/utils/log';
 import { BoxStore } from '../../platform/box/box-store';
 import { defaultConnectivity, type ConnectionKind, type ConnectivityPlatform } from '../../platform/connectivity';
+import { PendingUploadService } from './pending-upload-service';
+import { SyncQueueService } from './sync-queue-service';
 import { BroadcastStream, type Stream } from './sync-stream';
 
 const UPLOAD_BOX = 'pendingUploads';
@@ -18,23 +20,17 @@ export interface ReconnectWork {
   processUploads(): Promise<unknown>;
 }
 
-async function realWork(): Promise<ReconnectWork> {
-  const [{ SyncQueueService }, { PendingUploadService }] = await Promise.all([
-    import('./sync-queue-service'),
-    import('./pending-upload-service'),
-  ]);
-  return {
-    pendingCount: () => SyncQueueService.instance.currentPendingCount,
-    failedCount: () => SyncQueueService.instance.failedCount,
-    processQueue: () => SyncQueueService.instance.processQueue(),
-    pendingUploadCount: () => {
-      const store = BoxStore.instance;
-      return store.isBoxOpen(UPLOAD_BOX) ? store.box(UPLOAD_BOX).length : 0;
-    },
-    resetUploadRetries: () => PendingUploadService.instance.resetRetries(),
-    processUploads: () => PendingUploadService.instance.processQueue(),
-  };
-}
+const realWork: ReconnectWork = {
+  pendingCount: () => SyncQueueService.instance.currentPendingCount,
+  failedCount: () => SyncQueueService.instance.failedCount,
+  processQueue: () => SyncQueueService.instance.processQueue(),
+  pendingUploadCount: () => {
+    const store = BoxStore.instance;
+    return store.isBoxOpen(UPLOAD_BOX) ? store.box(UPLOAD_BOX).length : 0;
+  },
+  resetUploadRetries: () => PendingUploadService.instance.resetRetries(),
+  processUploads: () => PendingUploadService.instance.processQueue(),
+};
 
 export class ConnectivityService {
   private static _instance?: ConnectivityService;
@@ -93,13 +89,7 @@ export class ConnectivityService {
   }
 
   private async onBackOnline(): Promise<void> {
-    let work: ReconnectWork;
-    try {
-      work = this.work ?? (await realWork());
-    } catch (e) {
-      Log.d('ConnectivityService', `replay on reconnect unavailable: ${String(e)}`);
-      return;
-    }
+    const work = this.work ?? realWork;
     Log.d(
       'ConnectivityService',
       `Back online — flushing sync queue (${work.pendingCount()} pending, ${work.failedCount()} failed)`,

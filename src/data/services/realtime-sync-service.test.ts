@@ -275,26 +275,26 @@ describe('stock slots', () => {
     expect(inCloud?.stock).toBe(6);
   });
 
-  it('does not reconcile on a snapshot that only the cache answered', async () => {
+  it('reconciles on the server answer, not on a snapshot that only the cache gave', async () => {
     const seen = new Date(2026, 0, 1);
     await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s1', shop, 'p1', 5)), lastReadAt: seen }));
+    await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-gone', shop, 'p1', 1)), lastReadAt: seen }));
     await put('stockLocations', 's1', slotDoc('s1', shop, 'p1', 5));
-    const offline = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket, startOffline: true });
-    Cloud.configure({ documents: offline });
+    await A.collection(`shops/${shop}/stockLocations`).get(); // this device's cache now holds s1
+    await A.disableNetwork();
     try {
       rt.startListening(shop);
       await new Promise((r) => setTimeout(r, 200));
       await rt.whenIdle();
       expect(RealtimeSyncService.initialStockHealDone).toBe(false);
-      expect(HiveService.getStockLocation('s1')).not.toBeNull();
-      await offline.enableNetwork();
-      await until(() => RealtimeSyncService.initialStockHealDone);
-      expect(HiveService.getStockLocation('s1')).not.toBeNull();
+      expect(HiveService.getStockLocation('s-gone')).not.toBeNull();
     } finally {
-      rt.stopListening();
-      Cloud.configure({ documents: A });
-      await offline.terminate();
+      await A.enableNetwork();
     }
+    // The server's answer holds the same rows as the cache: only its metadata differs.
+    await until(() => RealtimeSyncService.initialStockHealDone);
+    expect(HiveService.getStockLocation('s1')).not.toBeNull();
+    expect(HiveService.getStockLocation('s-gone')).toBeNull();
   });
 
   it('leaves a product whose stock already equals its slot sum untouched', async () => {

@@ -33,6 +33,7 @@ import { StockLocation } from '../models/stock-location';
 import { HiveService } from './hive-service';
 import { keepsOver } from './migration-products';
 import { MigrationService } from './migration-service';
+import { PerfProbe } from './perf-probe';
 import { BroadcastStream, type Stream } from './sync-stream';
 
 const TAG = 'RealtimeSync';
@@ -69,13 +70,6 @@ export type ShopDocHydrator = (data: DocumentData) => Promise<void>;
 /** The ISO-8601 UTC text of now minus `seconds`, as the time-window queries compare it. */
 export function cutoffText(seconds: number): string {
   return toIsoUtc(new Date(Clock.nowMs() - seconds * 1000));
-}
-
-/** The performance probe's counters, reached lazily: the probe reads this service's counts in turn. */
-let probe: Promise<{ bump(name: string): void } | null> | undefined;
-function bumpCounter(name: string): void {
-  probe ??= import('./perf-probe').then((m) => m.PerfProbe as { bump(name: string): void }).catch(() => null);
-  void probe.then((p) => p?.bump(name));
 }
 
 interface SlotIndex {
@@ -288,11 +282,29 @@ export class RealtimeSyncService {
     void next.finally(() => this.running.delete(next));
   }
 
-  private listenQuery(gen: number, key: string, errorKey: string, query: Query, handle: (s: QuerySnapshot) => Promise<void>): void {
+  /**
+   * Listens with metadata changes, for two moments the plain listener never
+   * reports: the server's answer after a snapshot the cache gave, and the
+   * acknowledgement of this device's own write (whose document may have been
+   * overwritten meanwhile by a snapshot that did not hold it yet). Snapshots
+   * with neither, and no document change, are passed over as before.
+   */
+  private listenQuery(
+    gen: number,
+    key: string,
+    errorKey: string,
+    query: Query,
+    handle: (s: QuerySnapshot) => Promise<void>,
+    alsoWhen?: (s: QuerySnapshot) => boolean,
+  ): void {
+    let first = true;
     const unsub = query.onSnapshot(
+      { includeMetadataChanges: true },
       (snap) => {
         if (!this.live(gen)) return;
-        this.enqueueHandler(key, () => handle(snap));
+        const wanted = first || snap.docChanges({ includeMetadataChanges: true }).length > 0 || (alsoWhen?.(snap) ?? false);
+        first = false;
+        if (wanted) this.enqueueHandler(key, () => handle(snap));
       },
       (e) => {
         if (this.live(gen)) Log.d(TAG, `${errorKey} error: ${errText(e)}`);
@@ -301,9 +313,20 @@ export class RealtimeSyncService {
     this.subscriptions.push(unsub);
   }
 
-  /** The changes of a snapshot that are not this device's own unacknowledged writes. */
+  /**
+   * The changes to apply: every document change except this device's own
+   * unacknowledged writes, plus the server's copy of a document whose own
+   * write has just been acknowledged.
+   */
   private foreignChanges(snap: QuerySnapshot): DocumentChange[] {
-    return snap.docChanges().filter((c) => !c.doc.metadata.hasPendingWrites);
+    return snap.docChanges({ includeMetadataChanges: true }).filter((c) => !c.doc.metadata.hasPendingWrites);
+  }
+
+  /** Document changes received: all of them, own pending ones included, and the acknowledged echoes. */
+  private changeCount(snap: QuerySnapshot): number {
+    const data = snap.docChanges();
+    const all = snap.docChanges({ includeMetadataChanges: true });
+    return data.length + Math.max(0, all.filter((c) => !c.doc.metadata.hasPendingWrites).length - data.filter((c) => !c.doc.metadata.hasPendingWrites).length);
   }
 
   private path(shopId: string, collection: string): string {
@@ -359,7 +382,7 @@ export class RealtimeSyncService {
 
   private _listenProducts(gen: number, shopId: string): void {
     this.listenQuery(gen, 'products', 'products', Cloud.documents.collection(this.path(shopId, 'products')), async (snap) => {
-      this._count('products', snap.docChanges().length);
+      this._count('products', this.changeCount(snap));
       await this.applyProducts(gen, snap);
       if (this.live(gen)) this.productsChanged.add();
     });
@@ -460,7 +483,7 @@ export class RealtimeSyncService {
   private _listenOrders(gen: number, shopId: string): void {
     const q = Cloud.documents.collection(this.path(shopId, 'orders')).where('createdAt', '>=', cutoffText(7 * DAY_S));
     this.listenQuery(gen, 'orders', 'orders', q, async (snap) => {
-      this._count('orders', snap.docChanges().length);
+      this._count('orders', this.changeCount(snap));
       await this.applyPlain(
         gen,
         snap,
@@ -484,7 +507,7 @@ export class RealtimeSyncService {
 
   private _listenCustomers(gen: number, shopId: string): void {
     this.listenQuery(gen, 'customers', 'customers', Cloud.documents.collection(this.path(shopId, 'customers')), async (snap) => {
-      this._count('customers', snap.docChanges().length);
+      this._count('customers', this.changeCount(snap));
       await this.applyPlain(
         gen,
         snap,
@@ -501,7 +524,7 @@ export class RealtimeSyncService {
 
   private _listenMembers(gen: number, shopId: string): void {
     this.listenQuery(gen, 'members', 'members', Cloud.documents.collection(this.path(shopId, 'members')), async (snap) => {
-      this._count('members', snap.docChanges().length);
+      this._count('members', this.changeCount(snap));
       await this.applyPlain(
         gen,
         snap,
@@ -518,7 +541,7 @@ export class RealtimeSyncService {
 
   private _listenBundles(gen: number, shopId: string): void {
     this.listenQuery(gen, 'bundles', 'bundles', Cloud.documents.collection(this.path(shopId, 'bundles')), async (snap) => {
-      this._count('bundles', snap.docChanges().length);
+      this._count('bundles', this.changeCount(snap));
       for (const ch of this.foreignChanges(snap)) {
         if (!this.live(gen)) return;
         if (ch.type === 'removed') {
@@ -540,11 +563,19 @@ export class RealtimeSyncService {
 
   private _listenStockLocations(gen: number, shopId: string): void {
     const key = 'stockLocations';
-    this.listenQuery(gen, key, key, Cloud.documents.collection(this.path(shopId, 'stockLocations')), async (snap) => {
-      this._count(key, snap.docChanges().length);
-      await this.applyStockLocations(gen, shopId, snap);
-      if (this.live(gen)) this.stockLocationsChanged.add();
-    });
+    this.listenQuery(
+      gen,
+      key,
+      key,
+      Cloud.documents.collection(this.path(shopId, 'stockLocations')),
+      async (snap) => {
+        this._count(key, this.changeCount(snap));
+        await this.applyStockLocations(gen, shopId, snap);
+        if (this.live(gen)) this.stockLocationsChanged.add();
+      },
+      // The first answer from the server, even when the cache already showed the same rows.
+      (snap) => !RealtimeSyncService.initialStockHealDone && !snap.metadata.fromCache,
+    );
   }
 
   private async applyStockLocations(gen: number, shopId: string, snap: QuerySnapshot): Promise<void> {
@@ -607,7 +638,7 @@ export class RealtimeSyncService {
       const stock = idx.sum.get(id) ?? 0;
       if (stock === p.stock) continue;
       await HiveService.saveProduct(withStock(p, stock, idx.byWarehouse.get(id) ?? {}, Clock.now()));
-      bumpCounter('writes.heal');
+      PerfProbe.bump('writes.heal');
     }
   }
 
@@ -616,7 +647,7 @@ export class RealtimeSyncService {
       .collection(this.path(shopId, 'stock_audit_projects'))
       .where('createdAt', '>=', cutoffText(180 * DAY_S));
     this.listenQuery(gen, 'stockAudits', 'stockAudit', q, async (snap) => {
-      this._count('stockAudits', snap.docChanges().length);
+      this._count('stockAudits', this.changeCount(snap));
       await this.applyPlain(
         gen,
         snap,
@@ -635,7 +666,7 @@ export class RealtimeSyncService {
     if (memberFilter) q = q.where('memberId', '==', memberFilter);
     q = q.where('checkInTime', '>=', cutoffText(30 * DAY_S));
     this.listenQuery(gen, 'attendance', 'attendance', q, async (snap) => {
-      this._count('attendance', snap.docChanges().length);
+      this._count('attendance', this.changeCount(snap));
       await this.applyPlain(
         gen,
         snap,
@@ -655,7 +686,7 @@ export class RealtimeSyncService {
     if (memberFilter) q = q.where('memberId', '==', memberFilter);
     q = q.where('startDate', '>=', cutoffText(180 * DAY_S));
     this.listenQuery(gen, 'leaveRequests', 'leaveRequests', q, async (snap) => {
-      this._count('leaveRequests', snap.docChanges().length);
+      this._count('leaveRequests', this.changeCount(snap));
       await this.applyPlain(
         gen,
         snap,
@@ -677,7 +708,7 @@ export class RealtimeSyncService {
       .where('shopId', '==', shopId)
       .where('paidAt', '>=', cutoffText(90 * DAY_S));
     this.listenQuery(gen, 'payments', 'payments', q, async (snap) => {
-      this._count('payments', snap.docChanges().length);
+      this._count('payments', this.changeCount(snap));
       await this.applyPlain(
         gen,
         snap,
