@@ -12,6 +12,8 @@ export interface StoredBatch {
   writes: WireWrite[];
   /** When the batch was made: [seconds, nanoseconds]. */
   localWriteTime: [number, number];
+  /** Who made it (null: signed out); it is sent only while that user is signed in. */
+  uid?: string | null;
 }
 
 export interface CachedDoc {

@@ -316,6 +316,35 @@ describe('documents: offline', () => {
     expect((await B.doc(`${shop}/expenses/e1`).get()).get('amount')).toBe(5000.5);
   });
 
+  it('holds one user’s unsent writes while another user is signed in on the device', async () => {
+    let current: TestUser = owner;
+    const listeners = new Set<(t: string | null) => void>();
+    const switching = {
+      getIdToken: () => current.auth.getIdToken(),
+      onTokenChange: (cb: (t: string | null) => void) => {
+        listeners.add(cb);
+        return () => listeners.delete(cb);
+      },
+    };
+    const c = new LocalDocuments({ url: cloud.url, auth: switching, webSocket: nodeWebSocket });
+    clients.push(c);
+    await c.disableNetwork();
+    void c.doc(`${shop}/orders/held`).set({ by: 'owner' }).catch(() => undefined);
+    await until(() => c.pendingWriteCount === 1 || undefined);
+    current = stranger;
+    for (const l of listeners) l(await stranger.auth.getIdToken());
+    await c.enableNetwork();
+    await c.waitForPendingWrites();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(c.pendingWriteCount).toBe(1);
+    expect(cloud.documents.service.store.get(`${shop}/orders/held`)).toBeNull();
+    current = owner;
+    for (const l of listeners) l(await owner.auth.getIdToken());
+    await c.waitForPendingWrites();
+    expect(c.pendingWriteCount).toBe(0);
+    expect(cloud.documents.service.store.get(`${shop}/orders/held`)).not.toBeNull();
+  });
+
   it('waits for pending writes until the server has acknowledged them', async () => {
     const c = device(owner);
     await c.disableNetwork();

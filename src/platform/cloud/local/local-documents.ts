@@ -130,6 +130,21 @@ function randomId(): string {
   return [...b].map((x) => x.toString(16).padStart(2, '0')).join('');
 }
 
+/** The user an id token names (its "sub"), without checking it: only to keep each user's writes apart. */
+export function uidOfToken(token: string | null): string | null {
+  if (!token) return null;
+  const part = token.split('.')[1];
+  if (!part) return null;
+  try {
+    const b64 = part.replace(/-/g, '+').replace(/_/g, '/');
+    const bin = atob(b64 + '='.repeat((4 - (b64.length % 4)) % 4));
+    const json = JSON.parse(new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)))) as { sub?: unknown };
+    return typeof json.sub === 'string' ? json.sub : null;
+  } catch {
+    return null;
+  }
+}
+
 function sameDoc(a: LocalDoc | null | undefined, b: LocalDoc | null | undefined): boolean {
   if (!a || !b) return !a && !b;
   if (a.exists !== b.exists) return false;
@@ -229,8 +244,10 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
   async waitForPendingWrites(): Promise<void> {
     await this.ready;
     if (this.terminated) throw new CloudError('cancelled', 'The client was terminated');
-    if (this.batches.length === 0) return;
-    const ids = new Set(this.batches.map((b) => b.batchId));
+    const uid = await this.currentUid();
+    const mine = this.batches.filter((b) => this.sendsAs(b, uid));
+    if (mine.length === 0) return;
+    const ids = new Set(mine.map((b) => b.batchId));
     await new Promise<void>((resolve, reject) => this.writeWaiters.push({ ids, resolve, reject }));
     // Let the log catch up, so a reload now finds it empty.
     await this.persistChain;
@@ -502,10 +519,11 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     // The same write id again (a queue re-sending): wait for the first one.
     const same = this.batches.find((b) => b.writeId === writeId);
     if (same) return new Promise<void>((resolve, reject) => same.waiters.push({ resolve, reject }));
-    const batch: PendingBatch = { batchId: this.nextBatchId++, writeId, writes, localWriteTime: nowTimestamp(), waiters: [] };
+    const uid = await this.currentUid();
+    const batch: PendingBatch = { batchId: this.nextBatchId++, writeId, writes, localWriteTime: nowTimestamp(), uid, waiters: [] };
     const done = new Promise<void>((resolve, reject) => batch.waiters.push({ resolve, reject }));
     this.addBatch(batch);
-    await this.persist(() => this.persistence.addBatch({ batchId: batch.batchId, writeId, writes, localWriteTime: batch.localWriteTime }));
+    await this.persist(() => this.persistence.addBatch({ batchId: batch.batchId, writeId, writes, localWriteTime: batch.localWriteTime, uid }));
     this.scheduleFlush();
     return done;
   }
@@ -564,11 +582,15 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
         while (this.online && this.batches.length > 0) {
           const send: PendingBatch[] = [];
           let count = 0;
+          // Another user's writes wait until that user signs in again.
+          const uid = await this.currentUid();
           for (const b of this.batches) {
+            if (!this.sendsAs(b, uid)) continue;
             if (send.length >= 100 || (send.length > 0 && count + b.writes.length > 2000)) break;
             send.push(b);
             count += b.writes.length;
           }
+          if (send.length === 0) return;
           let results: WireBatchResult[];
           try {
             ({ results } = await this.call<{ results: WireBatchResult[] }>(
@@ -609,6 +631,19 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     } finally {
       this.flushing = false;
     }
+  }
+
+  private async currentUid(): Promise<string | null> {
+    if (!this.opts.auth) return null;
+    try {
+      return uidOfToken(await this.opts.auth.getIdToken());
+    } catch {
+      return null;
+    }
+  }
+
+  private sendsAs(b: PendingBatch, uid: string | null): boolean {
+    return b.uid === undefined || b.uid === uid;
   }
 
   private settle(batch: PendingBatch, r: WireBatchResult): void {
