@@ -107,9 +107,12 @@ describe('a reminder', () => {
     expect(cap.has(`[OfflineAlert] shown: offline ${m} min, pending=${waiting}`)).toBe(true);
   });
 
-  it('starts tracking at init when the device is already offline, and asks for permission', async () => {
+  it('starts tracking at init when the device is already offline, asks for permission, and keeps the push tap handler', async () => {
+    const onTap = () => undefined;
+    await tray.initialize({ defaultIcon: 'x', onTap });
     net.set(['none']);
     await start();
+    expect(tray.tapHandler).toBe(onTap);
     expect(service.offlineSince).toEqual(fake.now());
     expect(tray.permissionRequests).toBe(1);
   });

@@ -136,6 +136,12 @@ describe('queue tab', () => {
       expect(screen.queryByRole('button', { name })).toBeNull();
     }
     expect(screen.getByText('✓ 1 op — orders (5ms)')).toBeTruthy();
+    fireEvent.click(button('ລ້າງ History'));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain('ລຶບ sync history ທັງໝົດ?');
+    fireEvent.click(within(dialog).getByText('ລ້າງ'));
+    expect(await screen.findByText('History (0)')).toBeTruthy();
+    expect(queue.getHistory()).toEqual([]);
   });
 
   it('clearing asks first with the number of unsent writes; no keeps them, yes reports the number actually removed', async () => {
