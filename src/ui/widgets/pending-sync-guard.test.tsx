@@ -1,9 +1,19 @@
 // @vitest-environment jsdom
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigatorHost, rootNavigatorKey } from '../../app/navigator';
 import { AppStrings } from '../../core/constants/app-strings';
 import { Clock, FakeScheduler } from '../../core/utils/clock';
+import { startLocalCloud } from '../../../cloud/local-cloud';
+import { createTestUser } from '../../../cloud/auth/test-users';
+import { SyncOperation } from '../../data/services/sync-operation';
+import { SyncQueueService } from '../../data/services/sync-queue-service';
+import { BoxStore } from '../../platform/box/box-store';
+import { LocalDocuments } from '../../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { MemoryHistory } from '../../platform/history';
 import { guardPendingSync, type GuardQueue } from './pending-sync-guard';
 
@@ -133,4 +143,52 @@ describe('guardPendingSync', () => {
     await act(() => done);
     expect(ran).toEqual([]);
   });
+});
+
+describe('guardPendingSync with the real write queue', () => {
+  it('sync first sends the waiting writes to the local cloud before the action runs', async () => {
+    restore(); // real timers for the cloud client
+    const cloud = await startLocalCloud();
+    const user = await createTestUser(cloud.url);
+    const docs = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
+    const dir = mkdtempSync(join(tmpdir(), 'guard-'));
+    const store = new BoxStore();
+    store.init(dir);
+    const settings = new Map<string, unknown>([['currentShopId', user.uid]]);
+    const queue = SyncQueueService.create({
+      store,
+      documents: () => docs,
+      auth: () => user.auth,
+      startupFlush: false,
+      backgroundKick: false,
+      settings: { get: (k) => settings.get(k), save: async (k, v) => void settings.set(k, v) },
+    });
+    try {
+      await docs.doc(`shops/${user.uid}`).set({ ownerId: user.uid });
+      await queue.init();
+      for (const id of ['o1', 'o2']) {
+        await queue.enqueue(new SyncOperation({ type: 'set', collectionPath: `shops/${user.uid}/orders`, documentId: id, data: { id, total: 1000 } }));
+      }
+      expect(queue.currentPendingCount).toBe(2);
+      let inCloudWhenRun = -1;
+      let done!: Promise<void>;
+      act(() => {
+        done = guardPendingSync(screenRoute, SWITCH, async () => {
+          inCloudWhenRun = (await docs.collection(`shops/${user.uid}/orders`).get({ source: 'server' })).size;
+        }, { queue });
+      });
+      await screen.findByText('ຍັງມີ 2 ລາຍການທີ່ລໍຖ້າ sync ຂຶ້ນ Cloud');
+      fireEvent.click(screen.getByRole('button', { name: 'ລໍຖ້າ sync ກ່ອນ' }));
+      await act(() => done);
+      expect(inCloudWhenRun).toBe(2);
+      expect(queue.currentPendingCount).toBe(0);
+    } finally {
+      restore = Clock.use(fake);
+      await queue.close();
+      await store.close();
+      await docs.terminate();
+      await cloud.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 20_000);
 });
