@@ -45,11 +45,6 @@ export function errText(e: unknown): string {
   return String(e);
 }
 
-/** Counters of the performance report; the probe installs itself here. */
-export const MigrationCounters = {
-  bump: (_name: string, _by = 1): void => {},
-};
-
 /**
  * Queues one cloud write below a shop and waits for the queue to store it.
  * The queue itself drops what its rules keep local (the demo shop, warehouse

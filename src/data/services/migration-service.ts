@@ -3,8 +3,7 @@
 // is written to its box first and then queued for the cloud, unless it stays
 // on the device.
 import type { Box } from '../../platform/box/box';
-import { GENERAL_WAREHOUSE_NAME } from '../models/warehouse';
-import { MigrationCounters, MigrationKeys } from './migration-common';
+import { MigrationKeys } from './migration-common';
 import * as ids from './migration-ids';
 import * as products from './migration-products';
 import * as recovery from './migration-recovery';
@@ -12,7 +11,7 @@ import type { MigrationResult } from './migration-result';
 import * as stock from './migration-stock';
 import * as warehouses from './migration-warehouses';
 
-export { MigrationCounters, MigrationKeys, GENERAL_WAREHOUSE_NAME };
+export { MigrationKeys };
 
 export class MigrationService {
   private constructor() {}

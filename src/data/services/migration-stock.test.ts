@@ -253,3 +253,43 @@ describe('reconcileProductStockFromLocations', () => {
     expect(HiveService.getProduct('p2')!.byWarehouse).toEqual({});
   });
 });
+
+describe('one-shot passes with their flag stored', () => {
+  const fx = migrationFixture(tmp);
+
+  it.each([
+    [MigrationKeys.stockLocationsV15, () => MigrationService.migrateToStockLocationsV1_5().then((r) => (r.skipped ? 0 : 1))],
+    [MigrationKeys.firestoreStockPush, () => MigrationService.pushFirestoreStockFromLocations()],
+    [MigrationKeys.byWarehouseBackfill, () => MigrationService.backfillByWarehouse()],
+    [MigrationKeys.initialBatchBackfill, () => MigrationService.backfillInitialBatchForLooseStock()],
+    [MigrationKeys.warehouseIdBackfill, () => MigrationService.backfillWarehouseIds()],
+    [MigrationKeys.warehouseKeyRepair, () => MigrationService.repairWarehouseKeyedStock()],
+    [MigrationKeys.mergeRetiredWarehouses, () => MigrationService.mergeRetiredWarehouses()],
+    [MigrationKeys.purgeRetiredWarehouses, () => MigrationService.purgeRetiredWarehouses(SHOP)],
+  ])('"%s" set: the pass changes nothing', async (flag, run) => {
+    await HiveService.saveSetting(flag, true);
+    await seed(
+      warehouse('w-old', 'Main', false),
+      warehouse('w-new', 'main'),
+      product('A', { code: '1', stock: 3, warehouseName: 'Main', createdAt: day(1) }),
+      product('B', { code: '1', stock: 2, warehouseName: 'Main', createdAt: day(2) }),
+      slot('l1', 'A', 'Main', 5, { warehouseId: 'w-old' }),
+      slot('l2', 'B', 'Main', 1),
+    );
+    const state = () =>
+      JSON.stringify([
+        HiveService.productBox.values.map((p) => p.toFirestore()),
+        HiveService.stockLocationBox.values.map((l) => l.toFirestore()),
+        HiveService.warehouseBox.keys,
+        HiveService.batchBox.keys,
+      ]);
+    const before = state();
+
+    expect(await run()).toBe(0);
+
+    expect(state()).toBe(before);
+    expect(fx.queued()).toEqual([]);
+    // Not even tried (the purge would fail here for want of a cloud).
+    expect(fx.log.lines.filter((l) => l.includes('failed'))).toEqual([]);
+  });
+});

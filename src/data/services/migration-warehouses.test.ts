@@ -11,6 +11,7 @@ import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { HiveService } from './hive-service';
 import { MigrationKeys } from './migration-common';
 import { MigrationService } from './migration-service';
+import { PerfProbe } from './perf-probe';
 import { SyncQueueService } from './sync-queue-service';
 import { SHOP, auditProject, batch, dataOf, migrationFixture, product, seed, slot, stockLog, warehouse } from './__fixtures__/migration-fixture';
 
@@ -104,8 +105,10 @@ describe('repairWarehouseKeyedStock', () => {
       product('off', { stock: 4, isActive: false }),
     );
 
+    PerfProbe.reset();
     expect(await MigrationService.repairWarehouseKeyedStock()).toBe(2);
 
+    expect(PerfProbe.instance.counters).toMatchObject({ 'repair.runs': 1, 'writes.repair': 2 });
     expect(HiveService.getStockLocation('l2')!.warehouseId).toBe('w1');
     expect(HiveService.getProduct('p1')).toMatchObject({ stock: 5, byWarehouse: { w1: 5 } });
     expect(HiveService.getProduct('loose')).toMatchObject({ stock: 5, byWarehouse: undefined });

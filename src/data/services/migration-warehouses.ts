@@ -12,7 +12,6 @@ import type { StockLocation } from '../models/stock-location';
 import { GENERAL_WAREHOUSE_NAME, RETURNS_HOLDING_WAREHOUSE_ID, Warehouse } from '../models/warehouse';
 import { HiveService } from './hive-service';
 import {
-  MigrationCounters,
   MigrationKeys,
   TAG,
   errText,
@@ -27,6 +26,7 @@ import {
   setFlag,
 } from './migration-common';
 import { newWarehouseId } from './migration-ids';
+import { PerfProbe } from './perf-probe';
 import { backupHiveBoxes } from './migration-recovery';
 
 const MAX_REPAIR_ATTEMPTS = 3;
@@ -179,7 +179,7 @@ export async function repairWarehouseKeyedStock(): Promise<number> {
   const attempt = attempts + 1;
   await HiveService.saveSetting(MigrationKeys.warehouseKeyRepairAttempts, attempt);
   const started = Clock.nowMs();
-  MigrationCounters.bump('repair.runs');
+  PerfProbe.bump('repair.runs');
 
   let stamped = 0;
   for (const s of HiveService.stockLocationBox.values) {
@@ -210,7 +210,7 @@ export async function repairWarehouseKeyedStock(): Promise<number> {
     }
     products++;
   }
-  if (queued > 0) MigrationCounters.bump('writes.repair', queued);
+  if (queued > 0) PerfProbe.bump('writes.repair', queued);
 
   if (failed < products || products === 0) await setFlag(MigrationKeys.warehouseKeyRepair);
   const ms = Clock.nowMs() - started;
