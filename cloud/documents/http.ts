@@ -17,14 +17,14 @@ function readBody(req: IncomingMessage): Promise<unknown> {
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY_BYTES) {
-        fail(new CloudError('invalid-argument', 'The request is too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(c);
+      // Past the limit the rest is read and dropped, so the answer still reaches the caller.
+      if (size <= MAX_BODY_BYTES) chunks.push(c);
     });
     req.on('end', () => {
+      if (size > MAX_BODY_BYTES) {
+        fail(new CloudError('invalid-argument', `The request is larger than ${MAX_BODY_BYTES} bytes`));
+        return;
+      }
       try {
         ok(JSON.parse(Buffer.concat(chunks).toString('utf8')));
       } catch {

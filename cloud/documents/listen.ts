@@ -151,6 +151,40 @@ export class ListenManager {
     this.byClient.delete(client);
   }
 
+  /** Targets whose access may have changed with this commit: their user's member record or their shop changed. */
+  private losingAccess(e: CommitEvent): Target[] {
+    const shops = new Map<string, string | null>();
+    for (const ch of e.changes) {
+      const m = /^shops\/([^/]+)(?:\/members\/([^/]+))?$/.exec(ch.path);
+      if (m) shops.set(m[1], m[2] ?? null);
+    }
+    if (shops.size === 0) return [];
+    const out: Target[] = [];
+    for (const mine of this.byClient.values()) {
+      for (const t of mine.values()) {
+        const where = t.doc ?? (t.query?.group ? t.query.collection : t.query?.collection) ?? '';
+        for (const [shopId, uid] of shops) {
+          const inShop = where.startsWith(`shops/${shopId}/`) || (t.query?.group === true && where === '');
+          if (inShop && (uid === null || uid === t.uid)) out.push(t);
+        }
+      }
+    }
+    return out;
+  }
+
+  private stillAllowed(t: Target): boolean {
+    try {
+      if (t.doc) {
+        const d = this.service.store.get(t.doc);
+        return this.service.allowed(t.uid, 'get', t.doc, d?.fields ?? null);
+      }
+      this.service.runQuery(t.uid, t.query as QuerySpec);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   /** Pushes one commit to every target it touches. Runs synchronously after the commit, so in commit order. */
   private onCommit(e: CommitEvent): void {
     const perTarget = new Map<Target, WireChange[]>();
@@ -245,6 +279,9 @@ export class ListenManager {
       }
       t.results = new Map(docs.map((d) => [d.path, d.version] as const));
     }
+
+    // A member who lost their place (or a shop that changed hands) loses its live queries at once.
+    for (const t of this.losingAccess(e)) if (!failed.has(t) && !this.stillAllowed(t)) failed.add(t);
 
     for (const t of failed) {
       this.remove(t);

@@ -264,6 +264,20 @@ describe('documents: listeners across devices', () => {
     expect(back.metadata.hasPendingWrites).toBe(false);
   });
 
+  it('lets a member listen while active and stops the listener when the owner deactivates them', async () => {
+    const staff = await createTestUser(cloud.url);
+    await A.doc(`${shop}/members/${staff.uid}`).set({ uid: staff.uid, role: 'cashier', isActive: true });
+    const phone = device(staff);
+    const seen = record<QuerySnapshot>();
+    phone.collection(`${shop}/stockLocations`).onSnapshot(seen);
+    await until(() => seen.seen.find((s) => !s.metadata.fromCache));
+    expect(await codeOf(phone.doc(`${shop}/products/typed/private/cost`).get({ source: 'server' }))).toBe('permission-denied');
+    await A.doc(`${shop}/members/${staff.uid}`).update({ isActive: false });
+    await until(() => seen.errors.length > 0);
+    expect(seen.errors[0].code).toBe('permission-denied');
+    expect(await codeOf(phone.doc(`${shop}/stockLocations/s9`).set({ qty: 1 }))).toBe('permission-denied');
+  });
+
   it('stops a listener the rules refuse with permission-denied', async () => {
     const outsider = device(stranger);
     const seen = record<QuerySnapshot>();

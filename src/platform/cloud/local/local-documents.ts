@@ -70,6 +70,8 @@ export interface LocalDocumentsOptions {
 }
 
 interface PendingBatch extends StoredBatch {
+  /** Its size on the wire, worked out once. */
+  bytes?: number;
   /** Set once a change of this commit arrived: the server copy from that version on includes it. */
   committedVersion?: number;
   waiters: { resolve: () => void; reject: (e: unknown) => void }[];
@@ -110,6 +112,8 @@ interface View {
 }
 
 const RETRY_FIRST_MS = 500;
+/** Batches sent together stay under this (one large batch goes alone). */
+const MAX_REQUEST_BYTES = 8 * 1024 * 1024;
 const RETRY_MAX_MS = 30_000;
 const PERMANENT = new Set(['invalid-argument', 'permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'cancelled']);
 
@@ -584,11 +588,15 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
           let count = 0;
           // Another user's writes wait until that user signs in again.
           const uid = await this.currentUid();
+          let bytes = 0;
           for (const b of this.batches) {
             if (!this.sendsAs(b, uid)) continue;
-            if (send.length >= 100 || (send.length > 0 && count + b.writes.length > 2000)) break;
+            b.bytes ??= JSON.stringify(b.writes).length;
+            const full = count + b.writes.length > 2000 || bytes + b.bytes > MAX_REQUEST_BYTES;
+            if (send.length >= 100 || (send.length > 0 && full)) break;
             send.push(b);
             count += b.writes.length;
+            bytes += b.bytes;
           }
           if (send.length === 0) return;
           let results: WireBatchResult[];
