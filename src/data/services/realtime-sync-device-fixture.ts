@@ -7,15 +7,13 @@ import { Cloud, type AuthTokenSource, type CloudAuth } from '../../platform/clou
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { ControllableConnectivity } from '../../platform/connectivity';
-import { Order } from '../models/order';
 import { registerAdapters } from '../models/register-adapters';
 import { StockLocation } from '../models/stock-location';
 import { Product } from '../models/product';
 import { ConnectivityService } from './connectivity-service';
 import { HiveService } from './hive-service';
 import { RealtimeSyncService } from './realtime-sync-service';
-import { orderDoc, productDoc, slotDoc } from './realtime-sync-fixtures';
-import { SyncOperation } from './sync-operation';
+import { productDoc, recordSale, slotDoc } from './realtime-sync-fixtures';
 import { SyncQueueService } from './sync-queue-service';
 
 export interface DeviceOptions {
@@ -59,39 +57,8 @@ export class Device {
     return this.opts.shopId;
   }
 
-  /**
-   * A counter sale as the sales core makes it: the order and the slot's and
-   * product's stock change in the boxes first, then the queued cloud writes
-   * (stock as increments); the replay starts at once when online.
-   */
   async sell(orderId: string, productId: string, slotId: string, qty: number): Promise<void> {
-    const shop = this.shopId;
-    const order = Order.fromFirestore(orderDoc(orderId, shop, new Date(), { items: [{ productId, productName: productId, productCode: '', unitPrice: 15000, quantity: qty }] }));
-    await HiveService.saveOrder(order);
-    const slot = HiveService.getStockLocation(slotId);
-    if (slot) await HiveService.saveStockLocation(new StockLocation({ ...slot, qty: slot.qty - qty }));
-    const p = HiveService.getProduct(productId);
-    if (p) await HiveService.saveProduct(p.copyWith({ stock: p.stock - qty }));
-    const path = (c: string) => `shops/${shop}/${c}`;
-    await this.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: path('orders'), documentId: orderId, data: order.toFirestore() }));
-    await this.queue.enqueue(
-      new SyncOperation({
-        type: 'update',
-        collectionPath: path('stockLocations'),
-        documentId: slotId,
-        data: { qty: SyncOperation.increment(-qty), updatedAt: new Date().toISOString() },
-      }),
-    );
-    await this.queue.enqueue(
-      new SyncOperation({
-        type: 'update',
-        collectionPath: path('products'),
-        documentId: productId,
-        data: { stock: SyncOperation.increment(-qty), updatedAt: SyncOperation.serverTimestamp() },
-        metadata: { orderId, orderNumber: order.orderNumber, productId, qty },
-      }),
-    );
-    if (ConnectivityService.instance.isOnline) void this.queue.processQueue().catch(() => undefined);
+    await recordSale(this.queue, this.shopId, { orderId, productId, slotId, qty });
   }
 
   /** The network goes: the platform reports it and the cloud client's socket drops. */

@@ -1,5 +1,12 @@
-// Cloud documents as another device of the shop writes them, for the listener tests.
+// Cloud documents as another device of the shop writes them, and a counter
+// sale as the sales core records it, for the listener and two-device tests.
 import { toIsoUtc } from '../../core/utils/iso-date';
+import { Order } from '../models/order';
+import { StockLocation } from '../models/stock-location';
+import { ConnectivityService } from './connectivity-service';
+import { HiveService } from './hive-service';
+import { SyncOperation } from './sync-operation';
+import type { SyncQueueService } from './sync-queue-service';
 
 export function productDoc(id: string, shopId: string, o: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -75,4 +82,54 @@ export function paymentDoc(id: string, shopId: string, orderId: string, paidAt: 
 
 export function bundleDoc(id: string, shopId: string, o: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, name: `Bundle ${id}`, price: 1000, components: [], shopId, isActive: true, ...o };
+}
+
+/**
+ * A counter sale: the order and the slot's and product's stock change in the
+ * boxes first, then the queued cloud writes (stock as increments); the replay
+ * starts at once when the device is online.
+ */
+export async function recordSale(
+  queue: SyncQueueService,
+  shopId: string,
+  sale: { orderId: string; productId: string; slotId: string; qty: number },
+): Promise<void> {
+  const { orderId, productId, slotId, qty } = sale;
+  const order = Order.fromFirestore(
+    orderDoc(orderId, shopId, new Date(), { items: [{ productId, productName: productId, productCode: '', unitPrice: 15000, quantity: qty }] }),
+  );
+  await HiveService.saveOrder(order);
+  const slot = HiveService.getStockLocation(slotId);
+  if (slot) await HiveService.saveStockLocation(new StockLocation({ ...slot, qty: slot.qty - qty }));
+  const p = HiveService.getProduct(productId);
+  if (p) await HiveService.saveProduct(p.copyWith({ stock: p.stock - qty }));
+  const path = (c: string) => `shops/${shopId}/${c}`;
+  await queue.enqueue(new SyncOperation({ type: 'set', collectionPath: path('orders'), documentId: orderId, data: order.toFirestore() }));
+  await queue.enqueue(
+    new SyncOperation({
+      type: 'update',
+      collectionPath: path('stockLocations'),
+      documentId: slotId,
+      data: { qty: SyncOperation.increment(-qty), updatedAt: new Date().toISOString() },
+    }),
+  );
+  await queue.enqueue(
+    new SyncOperation({
+      type: 'update',
+      collectionPath: path('products'),
+      documentId: productId,
+      data: { stock: SyncOperation.increment(-qty), updatedAt: SyncOperation.serverTimestamp() },
+      metadata: { orderId, orderNumber: order.orderNumber, productId, qty },
+    }),
+  );
+  if (ConnectivityService.instance.isOnline) void queue.processQueue().catch(() => undefined);
+}
+
+/** What a device holds of one product: its orders, the slot and the product stock. */
+export function deviceView(productId: string, slotId: string): { orders: string[]; slot?: number; stock?: number } {
+  return {
+    orders: HiveService.orderBox.keys.map(String),
+    slot: HiveService.getStockLocation(slotId)?.qty,
+    stock: HiveService.getProduct(productId)?.stock,
+  };
 }
