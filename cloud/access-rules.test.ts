@@ -180,3 +180,27 @@ describe('access rules at commit', () => {
     expect(mine.map((d) => d.path)).toEqual(['shops/S/zuvoOrders/z1']);
   });
 });
+
+describe('collection groups', () => {
+  it('leave out what another shop planted instead of failing the whole query', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rules-group-'));
+    try {
+      const admin = new DocumentsService(openCloudDb(dir), { rules: false });
+      admin.commit(null, {
+        writeId: 'seed',
+        writes: [
+          { op: 'set', path: 'shops/S', data: enc({ ownerId: 'owner' }) },
+          { op: 'set', path: 'shops/S/orders/o1/payments/p1', data: enc({ shopId: 'S', amount: 1 }) },
+          { op: 'set', path: 'shops/T/orders/o9/payments/p9', data: enc({ shopId: 'S', amount: 999 }) },
+        ],
+      });
+      const service = new DocumentsService(openCloudDb(dir));
+      const got = service.query('owner', { collection: '', collectionId: 'payments', group: true, filters: [{ field: 'shopId', op: '==', value: 'S' }], orderBy: [] });
+      expect(got.map((d) => d.path)).toEqual(['shops/S/orders/o1/payments/p1']);
+    } finally {
+      closeCloudDb(dir);
+      closeCloudDb(dir);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -236,11 +236,15 @@ export class ListenManager {
           if (failed.has(t)) continue;
           const q = t.query as QuerySpec;
           const wasIn = t.results.has(ch.path);
-          const nowIn = after !== null && matches(q, after, t.order);
+          let nowIn = after !== null && matches(q, after, t.order);
           if (!wasIn && !nowIn) continue;
           if (nowIn && !canRead(t, after as StoredDoc)) {
-            failed.add(t);
-            continue;
+            if (!q.group) {
+              failed.add(t);
+              continue;
+            }
+            nowIn = false;
+            if (!wasIn) continue;
           }
           if (q.limit !== undefined) {
             recompute.add(t);

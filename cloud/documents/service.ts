@@ -109,8 +109,9 @@ export class DocumentsService {
   }
 
   /**
-   * Runs a query. Like the real database, a query that could return a
-   * document the caller may not read fails as a whole.
+   * Runs a query. Like the real database, a query on a collection that could
+   * return a document the caller may not read fails as a whole; a collection
+   * group query leaves out the documents the caller may not read.
    */
   runQuery(uid: string | null, q: QuerySpec, cache = new Map<string, unknown>()): StoredDoc[] {
     this.checkListAllowed(uid, q, cache);
@@ -118,7 +119,11 @@ export class DocumentsService {
     const hits: StoredDoc[] = [];
     for (const d of this.scope(q)) {
       if (!matches(q, d, order)) continue;
-      if (!this.allowed(uid, 'list', d.path, d.fields, cache)) throw denied(d.path);
+      if (!this.allowed(uid, 'list', d.path, d.fields, cache)) {
+        // A collection group spans every shop: another shop's document must not break this one's query.
+        if (q.group) continue;
+        throw denied(d.path);
+      }
       hits.push(d);
     }
     hits.sort(docComparator(order));
