@@ -174,7 +174,8 @@ export async function runStartup(d: StartupDeps): Promise<StartupOutcome> {
   const store = BoxStore.instance;
   try {
     store.init(d.boxHome, d.files);
-    registerAdapters(store.registry);
+    // All 47 record types before the first box opens (once per process).
+    if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
     // A broken box is deleted (the shop boxes first) and opened again empty;
     // the cloud fills the shop boxes again.
     await MigrationService.openBoxesWithRecovery();

@@ -1,0 +1,277 @@
+// Start-up over real box files in a temporary folder, with the local cloud in
+// process and the real write queue, upload queue and connectivity service.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalCloud } from '../../cloud/local-cloud';
+import { createTestUser, type TestUser } from '../../cloud/auth/test-users';
+import type { CloudServer } from '../../cloud/server';
+import { Clock, FakeScheduler } from '../core/utils/clock';
+import { Log } from '../core/utils/log';
+import { Branch } from '../data/models/branch';
+import { Product } from '../data/models/product';
+import { registerAdapters } from '../data/models/register-adapters';
+import { ConnectivityService } from '../data/services/connectivity-service';
+import { HiveService } from '../data/services/hive-service';
+import { PerfProbe } from '../data/services/perf-probe';
+import { SyncQueueService } from '../data/services/sync-queue-service';
+import { BoxStore } from '../platform/box/box-store';
+import { Item, ItemAdapter } from '../platform/box/test-fixtures';
+import { Cloud } from '../platform/cloud';
+import { MemoryCrashReporter } from '../platform/cloud/crash-memory';
+import { LocalDocuments } from '../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { ControllableConnectivity } from '../platform/connectivity';
+import { DEMO_PRODUCTS, defaultStartupDeps, runStartup, type StartupDeps } from './startup';
+
+const store = BoxStore.instance;
+let cloud: CloudServer;
+let user: TestUser;
+let docs: LocalDocuments | undefined;
+let home: string;
+let crash: MemoryCrashReporter;
+let fake: FakeScheduler;
+let restoreClock: () => void;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  user = await createTestUser(cloud.url);
+});
+
+afterAll(async () => {
+  user.auth.dispose();
+  await cloud.close();
+});
+
+beforeEach(() => {
+  home = mkdtempSync(join(tmpdir(), 'startup-'));
+  crash = new MemoryCrashReporter();
+  fake = new FakeScheduler(Date.now());
+  restoreClock = Clock.use(fake);
+  PerfProbe.reset();
+  Cloud.reset();
+});
+
+afterEach(async () => {
+  await stop();
+  restoreClock();
+  rmSync(home, { recursive: true, force: true });
+});
+
+/** Lets go of everything one start opened, as a killed process would. */
+async function stop(): Promise<void> {
+  await SyncQueueService.resetInstance();
+  ConnectivityService.instance.dispose();
+  await docs?.terminate();
+  docs = undefined;
+  await store.close();
+}
+
+interface Run {
+  deps: StartupDeps;
+  rendered: number;
+  fatal: unknown[];
+  afterFrame: (() => void)[];
+  deferredRuns: number;
+  replays: number;
+  net: ControllableConnectivity;
+}
+
+function start(over: Partial<StartupDeps> = {}, online = true): Run {
+  const run: Run = {
+    rendered: 0,
+    fatal: [],
+    afterFrame: [],
+    deferredRuns: 0,
+    replays: 0,
+    net: new ControllableConnectivity(online ? ['wifi'] : ['none']),
+  } as Run;
+  ConnectivityService.instance.usePlatform(run.net);
+  run.deps = defaultStartupDeps({
+    boxHome: home,
+    configureCloud: async () => {
+      docs = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
+      Cloud.configure({ documents: docs, auth: user.auth, crash });
+    },
+    installAsyncErrorHook: () => {},
+    afterFirstFrame: (fn) => run.afterFrame.push(fn),
+    render: () => void run.rendered++,
+    renderFatal: (e) => void run.fatal.push(e),
+    processQueue: async () => void run.replays++,
+    runDeferred: async () => void run.deferredRuns++,
+    ...over,
+  });
+  return run;
+}
+
+function settings(key: string): unknown {
+  return HiveService.settingsBox.get(key);
+}
+
+describe('start-up order', () => {
+  it('marks its phases in order, logs its lines, renders, and starts the deferred work after the first frame', async () => {
+    const cap = Log.capture();
+    const run = start();
+    const outcome = await runStartup(run.deps);
+    cap.stop();
+
+    expect(outcome).toEqual({ boxesOpen: true, cloudReady: true });
+    expect(Object.keys(PerfProbe.instance.startupMs)).toEqual(['main', 'firebase', 'crashlytics', 'hive_open', 'services']);
+    const lines = cap.lines.filter((l) => l.startsWith('[main]') || l.startsWith('[VandelorPOS]'));
+    expect(lines).toEqual([
+      '[main] Crashlytics initialized (collection: true)',
+      '[main] V1.3 migration: set default printerPaperWidth = 80mm',
+      '[VandelorPOS] Seeded 12 demo products',
+    ]);
+    expect(crash.isCollectionEnabled).toBe(true);
+    // The queue's own boxes were opened by its init, after the start-up boxes.
+    expect(store.isBoxOpen('syncHistory')).toBe(true);
+    expect(store.isBoxOpen('pendingUploads')).toBe(true);
+    expect(run.replays).toBe(1);
+    expect(run.rendered).toBe(1);
+    expect(run.deferredRuns).toBe(0);
+
+    run.afterFrame.forEach((f) => f());
+    expect(Object.keys(PerfProbe.instance.startupMs).at(-1)).toBe('first_frame');
+    expect(run.deferredRuns).toBe(1);
+  });
+
+  it('goes on when the cloud client cannot be set up, and sets up crash reporting next', async () => {
+    const cap = Log.capture();
+    const run = start({
+      configureCloud: async () => {
+        Cloud.configure({ crash });
+        throw new Error('no project options');
+      },
+    });
+    const outcome = await runStartup(run.deps);
+    cap.stop();
+    expect(outcome.cloudReady).toBe(false);
+    expect(outcome.boxesOpen).toBe(true);
+    const i = cap.lines.indexOf('[VandelorPOS] Firebase init skipped: Error: no project options');
+    expect(i).toBeGreaterThanOrEqual(0);
+    expect(cap.lines.indexOf('[main] Crashlytics initialized (collection: true)')).toBeGreaterThan(i);
+    expect(run.rendered).toBe(1);
+  });
+
+  it('goes on without crash reporting when it cannot be set up', async () => {
+    const cap = Log.capture();
+    const run = start({
+      crash: () => {
+        throw new Error('no reporter');
+      },
+    });
+    await runStartup(run.deps);
+    cap.stop();
+    expect(cap.has('[main] Crashlytics init skipped: Error: no reporter')).toBe(true);
+    expect(Object.keys(PerfProbe.instance.startupMs)).toContain('services');
+    expect(run.rendered).toBe(1);
+  });
+
+  it('does not replay the queue when offline at start', async () => {
+    const run = start({}, false);
+    await runStartup(run.deps);
+    expect(ConnectivityService.instance.isOnline).toBe(false);
+    expect(run.replays).toBe(0);
+  });
+
+  it('keeps a stored paper width', async () => {
+    await runStartup(start().deps);
+    await HiveService.saveSetting('printerPaperWidth', 58);
+    await stop();
+    await runStartup(start().deps);
+    expect(settings('printerPaperWidth')).toBe(58);
+  });
+});
+
+describe('demo catalogue', () => {
+  it('is written into the empty products box of a fresh install, under the demo shop', async () => {
+    await runStartup(start().deps);
+    const products = HiveService.productBox.values;
+    const sorted = (a: string[]) => [...a].sort();
+    expect(sorted(products.map((p) => p.code))).toEqual(sorted(DEMO_PRODUCTS.map((r) => r[0])));
+    expect(new Set(products.map((p) => p.shopId))).toEqual(new Set(['demo']));
+    const described = products.filter((p) => p.description !== undefined);
+    expect(described.map((p) => [p.code, p.description])).toEqual([['RICE005', 'ເຂົ້າຈ້າວຂາວ ຄຸນນະພາບດີ']]);
+    expect(products.find((p) => p.code === 'SOAP001')!.stock).toBe(0);
+    expect(new Set(products.map((p) => p.id)).size).toBe(12);
+    expect(settings('printerPaperWidth')).toBe(80);
+  });
+
+  it('is not written again while any product is stored', async () => {
+    await runStartup(start().deps);
+    const ids = HiveService.productBox.keys;
+    await stop();
+    await runStartup(start().deps);
+    expect(HiveService.productBox.keys).toEqual(ids);
+  });
+
+  it.each([
+    ['an account signed in on it', async () => HiveService.saveSetting('lastAuthUid', 'u-1')],
+    ['a current shop', async () => HiveService.saveSetting('currentShopId', 'shop-1')],
+    ['a shop wired on it', async () => HiveService.saveSetting('deviceHeldShop', true)],
+  ])('is not written into a device that held a shop (%s) after a shop wipe emptied its catalogue', async (_what, mark) => {
+    await runStartup(start().deps);
+    await HiveService.saveProduct(new Product({ id: 'p1', name: 'Real', code: 'R1', price: 1, stock: 1, category: '', unit: '', shopId: 'shop-1', createdAt: new Date(), updatedAt: new Date() }));
+    // Entering a shop wipes the boxes, then stores what the device now belongs to.
+    await HiveService.clearShopData();
+    await mark();
+    expect(HiveService.productBox.isEmpty).toBe(true);
+    await stop();
+
+    await runStartup(start().deps);
+    expect(HiveService.productBox.isEmpty).toBe(true);
+  });
+});
+
+describe('a broken box', () => {
+  /** Appends a record of a type this build does not know to the box's file. */
+  async function breakBox(name: string): Promise<void> {
+    const other = new BoxStore();
+    registerAdapters(other.registry);
+    other.registry.registerAdapter(new ItemAdapter());
+    other.init(home);
+    const box = await other.openBox<unknown>(name);
+    await box.put('zz', new Item({ id: 'zz', name: 'from another build', price: 1 }));
+    await other.close();
+  }
+
+  it('is recovered: the shop boxes are recreated empty and the app starts', async () => {
+    await runStartup(start().deps);
+    await HiveService.saveSetting('lastAuthUid', 'u-1');
+    await HiveService.saveBranch(new Branch({ id: 'b1', name: 'Main', address: undefined, createdAt: new Date(), shopId: 'shop-1' }));
+    await stop();
+    await breakBox('products');
+
+    const cap = Log.capture();
+    const run = start();
+    const outcome = await runStartup(run.deps);
+    cap.stop();
+    expect(outcome.boxesOpen).toBe(true);
+    expect(cap.lines.some((l) => l.includes('openBoxes failed') && l.includes('nuking shop boxes'))).toBe(true);
+    expect(HiveService.productBox.isEmpty).toBe(true);
+    expect(HiveService.branchBox.isEmpty).toBe(true);
+    // The settings box is not a shop box: the device still knows its account.
+    expect(settings('lastAuthUid')).toBe('u-1');
+    expect(run.rendered).toBe(1);
+    expect(run.fatal).toEqual([]);
+  });
+
+  it('that cannot be opened at all shows the fatal view instead of the app', async () => {
+    await runStartup(start().deps);
+    await stop();
+    // Another tab holds the boxes: nothing is broken, nothing may be deleted.
+    const other = new BoxStore();
+    registerAdapters(other.registry);
+    other.init(home);
+    await other.openBox('app_users');
+    const run = start();
+    const outcome = await runStartup(run.deps);
+    expect(outcome.boxesOpen).toBe(false);
+    expect(run.fatal).toHaveLength(1);
+    expect(run.rendered).toBe(0);
+    expect(crash.reports.some((r) => r.fatal)).toBe(true);
+    await other.close();
+  });
+});
