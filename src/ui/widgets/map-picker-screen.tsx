@@ -9,10 +9,16 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import Remove from '@mui/icons-material/Remove';
 import Satellite from '@mui/icons-material/Satellite';
 import { AppBar, Box, Button, Card, CircularProgress, Fab, IconButton, Snackbar, SnackbarContent, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import type { Map as LeafletMap } from 'leaflet';
+import { Component, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Navigator } from '../../app/navigator';
 import { LocationService } from '../../services/location-service';
-import { SlippyMap, type MapView, type TileUrl } from './slippy-map';
+import { MapTiles } from './map-tiles';
+import type { LatLngPoint } from './tile-map';
+
+export { MapTiles } from './map-tiles';
+
+const TileMap = lazy(() => import('./tile-map'));
 
 export interface PickedPosition {
   latitude: number;
@@ -22,21 +28,44 @@ export interface PickedPosition {
 /** Vientiane, where the map opens without a position. */
 export const DEFAULT_MAP_CENTER = { lat: 17.9757, lng: 102.6331 };
 const START_ZOOM = 16;
+const MIN_ZOOM = 3;
+const MAX_ZOOM = 19;
 
-/** The tile services; start-up may point them elsewhere (a shop's own tile server). */
-export const MapTiles = {
-  /** Street map, addressed by zoom, column, row; PNG images. */
-  street: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
-  /** Satellite imagery, addressed by zoom, row, column. */
-  satellite: 'https://server.arcgisonline.com/ArcGIS/rest/services/World_Imagery/MapServer/tile/{z}/{y}/{x}',
-  configure(urls: { street?: string; satellite?: string }): void {
-    if (urls.street) MapTiles.street = urls.street;
-    if (urls.satellite) MapTiles.satellite = urls.satellite;
-  },
-};
+/**
+ * Whether the map's centre has really left the picked point: less than half a
+ * pixel apart is the same spot (a resize or a zoom in place only re-rounds the
+ * centre), and the picked point keeps its exact value.
+ */
+export function centreMoved(map: LeafletMap, point: LatLngPoint): boolean {
+  const z = map.getZoom();
+  const c = map.project(map.getCenter(), z);
+  const p = map.project([point.lat, point.lng], z);
+  return Math.abs(c.x - p.x) > 0.5 || Math.abs(c.y - p.y) > 0.5;
+}
 
-const fill = (template: string): TileUrl => (z, x, y) =>
-  template.replace('{z}', String(z)).replace('{x}', String(x)).replace('{y}', String(y));
+/** Should the map code fail to load, the screen still works: the pin and the coordinates stay. */
+class MapBoundary extends Component<{ fallback: ReactNode; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/** The pin without the map: its point marks the centre of the map area. */
+const CentrePin = () => (
+  <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#e8ecef' }}>
+    <LocationOn
+      color="primary"
+      data-testid="map-pin"
+      sx={{ position: 'absolute', left: '50%', top: '50%', fontSize: 48, transform: 'translate(-50%, -100%)', pointerEvents: 'none' }}
+    />
+  </Box>
+);
+
+const coordinateText = (p: LatLngPoint) => `${p.lat.toFixed(6)}, ${p.lng.toFixed(6)}`;
 
 export interface MapPickerScreenProps {
   initialLat?: number | null;
@@ -47,11 +76,13 @@ export interface MapPickerScreenProps {
 
 export function MapPickerScreen({ initialLat, initialLng, onDone }: MapPickerScreenProps) {
   const hasStart = initialLat != null && initialLng != null;
-  const [view, setView] = useState<MapView>({
-    lat: hasStart ? initialLat : DEFAULT_MAP_CENTER.lat,
-    lng: hasStart ? initialLng : DEFAULT_MAP_CENTER.lng,
-    zoom: START_ZOOM,
-  });
+  // The picked point is the map's centre: the map moves under the pin. A tap,
+  // a dragged pin or the device position bring the map to the new point.
+  const [point, setPoint] = useState<LatLngPoint>(() =>
+    hasStart ? { lat: initialLat, lng: initialLng } : { lat: DEFAULT_MAP_CENTER.lat, lng: DEFAULT_MAP_CENTER.lng },
+  );
+  const pointRef = useRef(point);
+  const mapRef = useRef<LeafletMap | null>(null);
   const [locating, setLocating] = useState(false);
   const [satellite, setSatellite] = useState(false);
   const [failed, setFailed] = useState(false);
@@ -63,6 +94,22 @@ export function MapPickerScreen({ initialLat, initialLng, onDone }: MapPickerScr
     };
   }, []);
 
+  const setPicked = (p: LatLngPoint) => {
+    pointRef.current = p;
+    setPoint(p);
+  };
+  const pick = (p: LatLngPoint, zoom?: number) => {
+    setPicked(p);
+    const map = mapRef.current;
+    if (map) map.setView([p.lat, p.lng], zoom ?? map.getZoom(), { animate: false });
+  };
+  const followMap = (map: LeafletMap) => {
+    if (centreMoved(map, pointRef.current)) {
+      const c = map.getCenter();
+      setPicked({ lat: c.lat, lng: c.lng });
+    }
+  };
+
   const locate = async () => {
     setLocating(true);
     const pos = await LocationService.instance.getCurrentPosition();
@@ -72,9 +119,10 @@ export function MapPickerScreen({ initialLat, initialLng, onDone }: MapPickerScr
       setFailed(true);
       return;
     }
-    setView({ lat: pos.latitude, lng: pos.longitude, zoom: START_ZOOM });
+    pick({ lat: pos.latitude, lng: pos.longitude }, START_ZOOM);
   };
 
+  const satelliteTip = satellite ? 'ແຜนที่ຖະໜົນ' : 'ດາວທຽມ (ເຫັນຫຼັງຄາ)';
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
@@ -85,26 +133,35 @@ export function MapPickerScreen({ initialLat, initialLng, onDone }: MapPickerScr
           <Typography component="h1" sx={{ flexGrow: 1, textAlign: 'center' }}>
             ປັກໝຸດຕຳແໜ່ງ
           </Typography>
-          <Tooltip title={satellite ? 'ແຜนที่ຖະໜົນ' : 'ດາວທຽມ (ເຫັນຫຼັງຄາ)'}>
-            <IconButton color="inherit" aria-label={satellite ? 'ແຜนที่ຖະໜົນ' : 'ດາວທຽມ (ເຫັນຫຼັງຄາ)'} onClick={() => setSatellite(!satellite)}>
+          <Tooltip title={satelliteTip}>
+            <IconButton color="inherit" aria-label={satelliteTip} onClick={() => setSatellite(!satellite)}>
               {satellite ? <MapIcon /> : <Satellite />}
             </IconButton>
           </Tooltip>
         </Toolbar>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        <SlippyMap view={view} onViewChange={setView} tileUrl={fill(satellite ? MapTiles.satellite : MapTiles.street)} />
-        {/* The pin's point marks the centre of the map. */}
-        <LocationOn
-          color="primary"
-          data-testid="map-pin"
-          sx={{ position: 'absolute', left: '50%', top: '50%', fontSize: 48, transform: 'translate(-50%, -100%)', pointerEvents: 'none' }}
-        />
-        <Stack sx={{ position: 'absolute', right: 12, top: 12 }} spacing={1}>
-          <Fab size="small" aria-label="zoom in" onClick={() => setView({ ...view, zoom: Math.min(19, view.zoom + 1) })}>
+      <Box data-testid="map-area" sx={{ position: 'relative', flex: 1, minHeight: 0, zIndex: 0 }}>
+        <MapBoundary fallback={<CentrePin />}>
+          <Suspense fallback={<CentrePin />}>
+            <TileMap
+              initialCenter={point}
+              initialZoom={START_ZOOM}
+              minZoom={MIN_ZOOM}
+              maxZoom={MAX_ZOOM}
+              tileUrl={satellite ? MapTiles.satellite : MapTiles.street}
+              attribution={satellite ? MapTiles.satelliteAttribution : MapTiles.streetAttribution}
+              markers={[{ key: 'picked', lat: point.lat, lng: point.lng, draggable: true, onDragEnd: (at) => pick(at) }]}
+              onMap={(map) => (mapRef.current = map)}
+              onMove={followMap}
+              onTap={(at) => pick(at)}
+            />
+          </Suspense>
+        </MapBoundary>
+        <Stack sx={{ position: 'absolute', right: 12, top: 12, zIndex: 1000 }} spacing={1}>
+          <Fab size="small" aria-label="zoom in" onClick={() => mapRef.current?.zoomIn()}>
             <Add />
           </Fab>
-          <Fab size="small" aria-label="zoom out" onClick={() => setView({ ...view, zoom: Math.max(3, view.zoom - 1) })}>
+          <Fab size="small" aria-label="zoom out" onClick={() => mapRef.current?.zoomOut()}>
             <Remove />
           </Fab>
         </Stack>
@@ -117,8 +174,16 @@ export function MapPickerScreen({ initialLat, initialLng, onDone }: MapPickerScr
         </Box>
         <Card sx={{ p: 1.5 }}>
           <Typography variant="bodyMedium">ເລື່ອນແຜนที่ໃຫ້ໝຸດຢູ່ບ່ອນທີ່ຕ້ອງການ</Typography>
+          <Typography variant="bodySmall" component="p" color="text.secondary" data-testid="map-coordinates" sx={{ fontVariantNumeric: 'tabular-nums' }}>
+            {coordinateText(point)}
+          </Typography>
         </Card>
-        <Button variant="contained" startIcon={<Check />} onClick={() => onDone({ latitude: view.lat, longitude: view.lng })} sx={{ width: '100%' }}>
+        <Button
+          variant="contained"
+          startIcon={<Check />}
+          onClick={() => onDone({ latitude: pointRef.current.lat, longitude: pointRef.current.lng })}
+          sx={{ width: '100%' }}
+        >
           ໃຊ້ຕຳແໜ່ງນີ້
         </Button>
       </Stack>
