@@ -207,11 +207,20 @@ export class BackgroundSyncService {
 
   /** Sends a queue box's pending entries one after another, oldest first. */
   static async _processPendingQueue(db: Documents, box: Box<string>, uid: string | null): Promise<void> {
-    const maps = readMaps(box).filter((m) => m.status === undefined || m.status === null || m.status === 'pending');
-    maps.sort((a, b) => (String(a.createdAt) < String(b.createdAt) ? -1 : String(a.createdAt) > String(b.createdAt) ? 1 : 0));
+    const all = readMaps(box);
+    const isPending = (m: JsonMap) => m.status === undefined || m.status === null || m.status === 'pending';
+    // A document with an older write still waiting (failed) keeps its later writes waiting too.
+    const blocked = new Set<string>();
+    for (const m of all) if (!isPending(m)) blocked.add(`${m.collectionPath}/${m.documentId}`);
+    const maps = all.filter(isPending);
+    const seqOf = (m: JsonMap) => (typeof m.seq === 'number' ? m.seq : -1);
+    maps.sort((a, b) => {
+      const x = String(a.createdAt);
+      const y = String(b.createdAt);
+      return x < y ? -1 : x > y ? 1 : seqOf(a) - seqOf(b);
+    });
     if (maps.length === 0) return;
     let processed = 0;
-    const blocked = new Set<string>();
     // Writes the app sent without learning the outcome go again as they went, under their ids.
     const groups = new Map<string, JsonMap[]>();
     const singles: JsonMap[] = [];
@@ -237,7 +246,8 @@ export class BackgroundSyncService {
       } catch (e) {
         Log.d('BackgroundSync', `queue op failed: ${String(e)}`);
         for (const m of group) blocked.add(`${m.collectionPath}/${m.documentId}`);
-        if (e instanceof CloudError && REFUSED.has(e.code)) {
+        // Only the server's refusal shows the earlier send never applied (it looks the id up first).
+        if (e instanceof CloudError && REFUSED.has(e.code) && e.code !== 'failed-precondition') {
           // Nothing of it was applied: the ops go on as new writes later.
           for (const m of group) {
             delete m.sentWriteId;

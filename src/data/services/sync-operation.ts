@@ -325,6 +325,7 @@ export interface SyncOperationInit {
   nextRetryAt?: Date | null;
   metadata?: JsonMap | null;
   sentWriteId?: string | null;
+  seq?: number | null;
 }
 
 export class SyncOperationFormatError extends Error {
@@ -356,6 +357,8 @@ export class SyncOperation {
    * applies it at most once (an increment never counts twice).
    */
   readonly sentWriteId?: string;
+  /** Order of arrival in its queue: writes made within one millisecond keep the order they were made in. */
+  readonly seq?: number;
 
   constructor(init: SyncOperationInit) {
     this.id = init.id ?? randomUuid();
@@ -370,6 +373,7 @@ export class SyncOperation {
     this.nextRetryAt = init.nextRetryAt ?? undefined;
     this.metadata = init.metadata ?? undefined;
     this.sentWriteId = init.sentWriteId ?? undefined;
+    this.seq = init.seq ?? undefined;
   }
 
   /** A copy with the given fields replaced (the data maps are shared). */
@@ -388,7 +392,13 @@ export class SyncOperation {
       nextRetryAt: has('nextRetryAt') ? changes.nextRetryAt : this.nextRetryAt,
       metadata: has('metadata') ? changes.metadata : this.metadata,
       sentWriteId: has('sentWriteId') ? changes.sentWriteId : this.sentWriteId,
+      seq: has('seq') ? changes.seq : this.seq,
     });
+  }
+
+  /** Oldest first; writes of one millisecond in the order they were queued. */
+  static compare(a: SyncOperation, b: SyncOperation): number {
+    return a.createdAt.getTime() - b.createdAt.getTime() || (a.seq ?? -1) - (b.seq ?? -1) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
   }
 
   /** The document key that the collapse groups by. */
@@ -412,6 +422,7 @@ export class SyncOperation {
     };
     if (this.metadata) out.metadata = this.metadata;
     if (this.sentWriteId) out.sentWriteId = this.sentWriteId;
+    if (this.seq !== undefined) out.seq = this.seq;
     return out;
   }
 
@@ -460,6 +471,7 @@ export class SyncOperation {
       nextRetryAt: next,
       metadata: readMapField(map, 'metadata'),
       sentWriteId: typeof map.sentWriteId === 'string' && map.sentWriteId.length > 0 ? map.sentWriteId : undefined,
+      seq: typeof map.seq === 'number' && Number.isSafeInteger(map.seq) ? map.seq : undefined,
     });
   }
 

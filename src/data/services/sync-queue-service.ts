@@ -139,14 +139,30 @@ class BatchBuildError extends Error {
   }
 }
 
-/** Whether the write certainly did not reach the cloud (so sending it anew is safe). */
-export function isRefusal(e: unknown): boolean {
-  return e instanceof BatchBuildError || (e instanceof CloudError && REFUSED_CODES.has(e.code));
+/**
+ * Whether the write certainly did not reach the cloud, so its operations may
+ * go again under a new write id. For a write sent before under the same id
+ * only the server's verdict counts (it looks the id up first): a client that
+ * will not take the write now ("failed-precondition", a closed client) says
+ * nothing about the earlier send.
+ */
+export function isRefusal(e: unknown, resend = false): boolean {
+  if (e instanceof BatchBuildError) return true;
+  if (!(e instanceof CloudError) || !REFUSED_CODES.has(e.code)) return false;
+  return !(resend && e.code === 'failed-precondition');
 }
 
 /** Back-off after the n-th failure: 2^n s, at most 30 s. */
 export function backoffSeconds(n: number): number {
   return Math.min(30, 2 ** n);
+}
+
+/** A batch whose outcome is not known (kept stamped, sent again as it was). */
+class UnknownOutcomeError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(String(cause));
+    this.name = 'UnknownOutcomeError';
+  }
 }
 
 class TimeLimitError extends CloudError {
@@ -205,6 +221,8 @@ class ShopQueue {
   private readonly entries = new Map<string, Entry>();
   pending = 0;
   failed = 0;
+  /** The highest arrival number in the box. */
+  lastSeq = 0;
 
   constructor(
     readonly shopId: string | null,
@@ -230,6 +248,7 @@ class ShopQueue {
     if (old?.op?.status === 'pending') this.pending--;
     if (old?.op?.status === 'failed') this.failed--;
     if (e) {
+      if (e.op?.seq !== undefined && e.op.seq > this.lastSeq) this.lastSeq = e.op.seq;
       this.entries.set(id, e);
       if (e.op?.status === 'pending') this.pending++;
       if (e.op?.status === 'failed') this.failed++;
@@ -250,7 +269,7 @@ class ShopQueue {
   all(): SyncOperation[] {
     const out: SyncOperation[] = [];
     for (const e of this.entries.values()) if (e.op) out.push(e.op);
-    return out.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    return out.sort(SyncOperation.compare);
   }
 
   private async guard(p: Promise<void>): Promise<void> {
@@ -622,8 +641,8 @@ export class SyncQueueService {
       const uid = this.currentUid() ?? (typeof this.setting('lastAuthUid') === 'string' ? (this.setting('lastAuthUid') as string) : null);
       if (uid) stored = op.copyWith({ createdByUid: uid });
     }
-    if (stored.sentWriteId) stored = stored.copyWith({ sentWriteId: null });
     const q = await this._boxFor(shopId);
+    stored = stored.copyWith({ sentWriteId: null, seq: ++q.lastSeq });
     await q.put([stored]);
     this._notifyStreams();
     if (this.backgroundKick) void BackgroundSyncService.kickNow();
@@ -646,7 +665,7 @@ export class SyncQueueService {
   getAllOps(): SyncOperation[] {
     const out: SyncOperation[] = [];
     for (const q of this._boxes.values()) out.push(...q.all());
-    return out.sort((a, b) => a.createdAt.getTime() - b.createdAt.getTime());
+    return out.sort(SyncOperation.compare);
   }
 
   /** Shop ids whose queue is open, in opening order. */
@@ -810,6 +829,15 @@ export class SyncQueueService {
         else inDoubt.set(op.sentWriteId, [op]);
       } else fresh.push(op);
     }
+    // A write goes again whole or not at all: the server knows it by its id only.
+    const stamped = new Map<string, number>();
+    for (const op of all) if (op.sentWriteId) stamped.set(op.sentWriteId, (stamped.get(op.sentWriteId) ?? 0) + 1);
+    for (const [writeId, ops] of inDoubt) {
+      if (ops.length !== stamped.get(writeId)) {
+        for (const op of ops) blocked.add(op.docKey);
+        inDoubt.delete(writeId);
+      }
+    }
     for (const [writeId, ops] of inDoubt) {
       const jobs: Job[] = sortedByPriority(planWrites(ops).writes).map((w) => ({ op: w.op, sources: [...w.sources], writeId }));
       await this.sendChunk(jobs, q, blocked, writeId);
@@ -838,8 +866,9 @@ export class SyncQueueService {
   private async sendChunk(jobs: Job[], q: ShopQueue, blocked: Set<string>, resendId?: string): Promise<void> {
     try {
       await this._executeBatch(jobs, q, resendId);
-    } catch (e) {
-      if (!isRefusal(e)) {
+    } catch (caught) {
+      if (caught instanceof UnknownOutcomeError || !isRefusal(caught)) {
+        const e = caught instanceof UnknownOutcomeError ? caught.cause : caught;
         // The batch may have been committed: send it again later, as it was.
         for (const j of jobs) blocked.add(j.op.docKey);
         Log.d('SyncQueue', `batch of ${jobs.length} op(s) not confirmed, kept to send again under the same write id: ${String(e)}`);
@@ -854,7 +883,7 @@ export class SyncQueueService {
         );
         return;
       }
-      Log.d('SyncQueue', `Batch failed (${jobs.length} ops) → parallel N=${PARALLEL_WRITES} fallback: ${String(e)}`);
+      Log.d('SyncQueue', `Batch failed (${jobs.length} ops) → parallel N=${PARALLEL_WRITES} fallback: ${String(caught)}`);
       await this._executeParallel(jobs, q, blocked);
     }
   }
@@ -950,8 +979,11 @@ export class SyncQueueService {
     try {
       await withTimeLimit(batch.commit({ writeId }), this.t.batchCommitMs, 'batch commit');
     } catch (e) {
-      if (isRefusal(e)) await this.unstamp(jobs, q);
-      throw e;
+      if (isRefusal(e, resendId !== undefined)) {
+        await this.unstamp(jobs, q);
+        throw e;
+      }
+      throw new UnknownOutcomeError(e);
     }
     if (!(await this._confirmServerReceipt())) {
       Log.d('SyncQueue', `batch not server-confirmed — keeping ${jobs.length} op(s) for retry`);
