@@ -15,6 +15,10 @@ afterEach(() => {
 });
 
 const menuTexts = () => screen.getAllByRole('menuitem').map((m) => m.textContent);
+/** The range picker's calendar: a day's button, the years it offers, the range it shows. */
+const day = (iso: string) => document.querySelector<HTMLButtonElement>(`[data-day="${iso}"] button`)!;
+const pickerYears = () => Array.from(document.querySelectorAll('.rdp-years_dropdown option')).map((o) => o.textContent);
+const shownRange = () => [screen.getByTestId('range-start').textContent, screen.getByTestId('range-end').textContent];
 
 describe('DatePeriodButton', () => {
   it('shows the period label and offers the six kinds in order', () => {
@@ -38,12 +42,11 @@ describe('DatePeriodButton', () => {
     render(<DatePeriodButton period={DatePeriod.resolve('thisMonth')} onChanged={onChanged} />);
     fireEvent.click(screen.getByText('ເດືອນນີ້'));
     fireEvent.click(screen.getByRole('menuitem', { name: 'ກຳນົດເອງ…' }));
-    const start = screen.getByTestId('range-start') as HTMLInputElement;
-    const end = screen.getByTestId('range-end') as HTMLInputElement;
-    expect([start.value, end.value]).toEqual(['2026-01-20', '2026-01-20']);
-    expect([start.min, start.max]).toEqual(['2023-01-01', '2026-01-20']);
-    fireEvent.change(start, { target: { value: '2026-01-03' } });
-    fireEvent.change(end, { target: { value: '2026-01-15' } });
+    expect(shownRange()).toEqual(['20/1/2026', '20/1/2026']);
+    expect(pickerYears()).toEqual(['2023', '2024', '2025', '2026']);
+    expect(day('2026-01-21').disabled).toBe(true);
+    fireEvent.click(day('2026-01-03'));
+    fireEvent.click(day('2026-01-15'));
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ຢືນຢັນ' }));
     const p: DatePeriod = onChanged.mock.calls[0][0];
     expect(p.label).toBe('3/1 – 15/1');
@@ -56,23 +59,24 @@ describe('DatePeriodButton', () => {
     render(<DatePeriodButton period={current} onChanged={onChanged} />);
     fireEvent.click(screen.getByText('5/1 – 9/1'));
     fireEvent.click(screen.getByRole('menuitem', { name: 'ກຳນົດເອງ…' }));
-    expect((screen.getByTestId('range-start') as HTMLInputElement).value).toBe('2026-01-05');
-    expect((screen.getByTestId('range-end') as HTMLInputElement).value).toBe('2026-01-09');
+    expect(shownRange()).toEqual(['5/1/2026', '9/1/2026']);
     fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ຍົກເລີກ' }));
     expect(onChanged).not.toHaveBeenCalled();
   });
 
-  it('refuses a range that ends before it starts or lies outside the bounds', () => {
-    render(<DatePeriodButton period={DatePeriod.resolve('today')} onChanged={() => {}} />);
+  it('orders a range picked backwards and offers no day after now', () => {
+    const onChanged = vi.fn();
+    render(<DatePeriodButton period={DatePeriod.resolve('today')} onChanged={onChanged} />);
     fireEvent.click(screen.getByText('ມື້ນີ້'));
     fireEvent.click(screen.getByRole('menuitem', { name: 'ກຳນົດເອງ…' }));
     const ok = () => within(screen.getByRole('dialog')).getByRole('button', { name: 'ຢືນຢັນ' }) as HTMLButtonElement;
-    fireEvent.change(screen.getByTestId('range-start'), { target: { value: '2026-01-18' } });
-    fireEvent.change(screen.getByTestId('range-end'), { target: { value: '2026-01-10' } });
+    fireEvent.click(day('2026-01-18'));
     expect(ok().disabled).toBe(true);
-    fireEvent.change(screen.getByTestId('range-end'), { target: { value: '2026-01-25' } });
+    fireEvent.click(day('2026-01-25'));
     expect(ok().disabled).toBe(true);
-    fireEvent.change(screen.getByTestId('range-end'), { target: { value: '2026-01-19' } });
+    fireEvent.click(day('2026-01-10'));
     expect(ok().disabled).toBe(false);
+    fireEvent.click(ok());
+    expect((onChanged.mock.calls[0][0] as DatePeriod).label).toBe('10/1 – 18/1');
   });
 });
