@@ -122,15 +122,18 @@ function RangeBody({ firstDate, lastDate, initial, onClose }: DateRangePickerDia
           sx={(t) => ({
             display: 'flex',
             justifyContent: 'center',
-            '--rdp-accent-color': t.palette.primary.main,
-            '--rdp-accent-background-color': alpha(t.palette.primary.main, 0.14),
-            '--rdp-range_start-color': t.palette.primary.contrastText,
-            '--rdp-range_end-color': t.palette.primary.contrastText,
-            '--rdp-day-width': '40px',
-            '--rdp-day-height': '40px',
-            '--rdp-day_button-width': '38px',
-            '--rdp-day_button-height': '38px',
-            '& .rdp-root': { fontFamily: 'inherit' },
+            // The calendar declares its variables on its own root, so they are set there.
+            '& .rdp-root': {
+              fontFamily: 'inherit',
+              '--rdp-accent-color': t.palette.primary.main,
+              '--rdp-accent-background-color': alpha(t.palette.primary.main, 0.14),
+              '--rdp-range_start-color': t.palette.primary.contrastText,
+              '--rdp-range_end-color': t.palette.primary.contrastText,
+              '--rdp-day-width': '40px',
+              '--rdp-day-height': '40px',
+              '--rdp-day_button-width': '38px',
+              '--rdp-day_button-height': '38px',
+            },
             '& .rdp-dropdown_root, & .rdp-caption_label': { fontSize: '1rem' },
           })}
         >
