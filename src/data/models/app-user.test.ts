@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Kind } from '../../platform/box/codec';
 import { UtcDateTime } from '../../platform/box/values';
 import { AppUser, AppUserAdapter } from './app-user';
-import { checkLayout, decode, recordBytes, registryOf } from './test-helpers';
+import { layoutSuite, decode, recordBytes, registryOf } from './test-helpers';
 
 const reg = registryOf(new AppUserAdapter());
 const { text: T, bool: B, date: D, textList: TL } = Kind;
@@ -17,16 +17,19 @@ const fullAppUser = () =>
     isActive: false, deviceToken: 'tok',
   });
 
-checkLayout('AppUser', {
-  reg,
-  typeId: 17,
-  full: fullAppUser,
-  minimal: appUser,
-  order: upTo(12),
-  kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: D, 6: D, 7: T, 8: TL, 9: T, 10: B, 11: T },
-  required: [0, 8, 10],
-  absent: ['displayName', 'phone', 'email', 'photoUrl', 'createdAt', 'lastLoginAt', 'currentShopId', 'role', 'deviceToken'],
-});
+layoutSuite([
+  {
+    name: 'AppUser',
+    adapter: () => new AppUserAdapter(),
+    typeId: 17,
+    full: fullAppUser,
+    minimal: appUser,
+    order: upTo(12),
+    kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: D, 6: D, 7: T, 8: TL, 9: T, 10: B, 11: T },
+    required: [0, 8, 10],
+    absent: ['displayName', 'phone', 'email', 'photoUrl', 'createdAt', 'lastLoginAt', 'currentShopId', 'role', 'deviceToken'],
+  },
+]);
 
 describe('AppUser', () => {
   it('opens a record stored with just its required fields', () => {

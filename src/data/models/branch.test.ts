@@ -4,9 +4,8 @@ import { UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { Branch, BranchAdapter } from './branch';
 import { CloudMapError } from './cloud-map-read';
-import { checkLayout, plain, registryOf } from './test-helpers';
+import { layoutSuite, plain } from './test-helpers';
 
-const reg = registryOf(new BranchAdapter());
 const { text: T, real: R, bool: B, date: D } = Kind;
 const at = new Date(2026, 0, 15, 10, 0, 0, 0);
 const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -19,16 +18,19 @@ const fullBranch = () =>
     longitude: 102.61, deliveryRadiusKm: 5, isDiscoverable: true, acceptsDelivery: true,
   });
 
-checkLayout('Branch', {
-  reg,
-  typeId: 6,
-  full: fullBranch,
-  minimal: () => branch(),
-  order: upTo(14),
-  kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: B, 6: D, 7: B, 8: T, 9: R, 10: R, 11: R, 12: B, 13: B },
-  required: [0, 1, 5, 6, 7, 8, 12, 13],
-  absent: ['address', 'phone', 'managerId', 'latitude', 'longitude', 'deliveryRadiusKm'],
-});
+layoutSuite([
+  {
+    name: 'Branch',
+    adapter: () => new BranchAdapter(),
+    typeId: 6,
+    full: fullBranch,
+    minimal: () => branch(),
+    order: upTo(14),
+    kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: B, 6: D, 7: B, 8: T, 9: R, 10: R, 11: R, 12: B, 13: B },
+    required: [0, 1, 5, 6, 7, 8, 12, 13],
+    absent: ['address', 'phone', 'managerId', 'latitude', 'longitude', 'deliveryRadiusKm'],
+  },
+]);
 
 describe('Branch', () => {
   it('maps to the cloud and back', () => {

@@ -3,9 +3,8 @@ import { Kind } from '../../platform/box/codec';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { CloudMapError } from './cloud-map-read';
 import { Courier, CourierAdapter } from './courier';
-import { checkLayout, plain, registryOf } from './test-helpers';
+import { layoutSuite, plain } from './test-helpers';
 
-const reg = registryOf(new CourierAdapter());
 const { text: T, bool: B, date: D } = Kind;
 const at = new Date(2026, 0, 15, 10, 0, 0, 0);
 
@@ -14,16 +13,19 @@ const courier = (over: Partial<ConstructorParameters<typeof Courier>[0]> = {}) =
 const full = () =>
   courier({ isActive: false, providerKey: 'hal', trackingUrlTemplate: 'https://hal.la/t/{code}', note: 'picks up at 3' });
 
-checkLayout('Courier', {
-  reg,
-  typeId: 31,
-  full,
-  minimal: () => courier(),
-  order: Array.from({ length: 8 }, (_, i) => i),
-  kinds: { 0: T, 1: T, 2: T, 3: B, 4: D, 5: T, 6: T, 7: T },
-  required: [0, 1, 2, 3, 4],
-  absent: ['providerKey', 'trackingUrlTemplate', 'note'],
-});
+layoutSuite([
+  {
+    name: 'Courier',
+    adapter: () => new CourierAdapter(),
+    typeId: 31,
+    full,
+    minimal: () => courier(),
+    order: Array.from({ length: 8 }, (_, i) => i),
+    kinds: { 0: T, 1: T, 2: T, 3: B, 4: D, 5: T, 6: T, 7: T },
+    required: [0, 1, 2, 3, 4],
+    absent: ['providerKey', 'trackingUrlTemplate', 'note'],
+  },
+]);
 
 describe('Courier', () => {
   it('maps to the cloud and back, createdAt as ISO UTC text', () => {

@@ -5,9 +5,8 @@ import { UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { CloudMapError } from './cloud-map-read';
 import { Customer, CustomerAdapter } from './customer';
-import { checkLayout, plain, registryOf } from './test-helpers';
+import { layoutSuite, plain } from './test-helpers';
 
-const reg = registryOf(new CustomerAdapter());
 const { text: T, date: D, textList: TL } = Kind;
 const at = new Date(2026, 0, 15, 10, 0, 0, 7);
 
@@ -20,16 +19,19 @@ const full = () =>
     lastFetchedAt: new Date(2026, 0, 16),
   });
 
-checkLayout('Customer', {
-  reg,
-  typeId: 2,
-  full,
-  minimal: () => customer(),
-  order: Array.from({ length: 14 }, (_, i) => i),
-  kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: D, 6: T, 7: T, 8: T, 9: T, 10: T, 11: TL, 12: D, 13: T },
-  required: [0, 1, 5, 13],
-  absent: ['phone', 'email', 'address', 'profileImageUrl', 'province', 'district', 'village', 'note', 'tags', 'lastFetchedAt'],
-});
+layoutSuite([
+  {
+    name: 'Customer',
+    adapter: () => new CustomerAdapter(),
+    typeId: 2,
+    full,
+    minimal: () => customer(),
+    order: Array.from({ length: 14 }, (_, i) => i),
+    kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: D, 6: T, 7: T, 8: T, 9: T, 10: T, 11: TL, 12: D, 13: T },
+    required: [0, 1, 5, 13],
+    absent: ['phone', 'email', 'address', 'profileImageUrl', 'province', 'district', 'village', 'note', 'tags', 'lastFetchedAt'],
+  },
+]);
 
 describe('Customer cloud map', () => {
   let restore: (() => void) | undefined;

@@ -3,9 +3,8 @@ import { Kind } from '../../platform/box/codec';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { CloudMapError } from './cloud-map-read';
 import { Member, MemberAdapter, type MemberInit, MemberRole, PERMISSION_NAMES, memberRoleText } from './member';
-import { checkLayout, plain, registryOf } from './test-helpers';
+import { layoutSuite, plain } from './test-helpers';
 
-const reg = registryOf(new MemberAdapter());
 const created = new Date(2025, 5, 1, 9, 0, 0, 42);
 
 function member(over: Partial<MemberInit> = {}): Member {
@@ -82,30 +81,33 @@ for (const n of TEXT_LISTS) kinds[n] = Kind.textList;
 for (const n of BOOLS) kinds[n] = Kind.bool;
 kinds[16] = Kind.intList;
 
-checkLayout('Member', {
-  reg,
-  typeId: 7,
-  full,
-  minimal: () => member(),
-  order: ORDER,
-  kinds,
-  required: [0, 1, 2, 3, 6, 7, 20, 42],
-  absent: [
-    'branchId', 'qrToken', 'expiryDate', 'birthDate', 'startDate', 'daysOff', 'salary', 'branchIds', 'workStartTime',
-    'customRoleName', 'auditTarget', 'shareToMarketplaceConsent', 'approverPinHash', 'maxDiscountPct', 'payType',
-    'salesTeamMemberIds', 'packTeamMemberIds', 'attendanceExempt',
-  ],
-  defaults: [
-    // written before these flags existed
-    [65, 'canViewOrderHistory', false],
-    [66, 'canViewStock', false],
-    [67, 'canReturnParcel', false],
-    [68, 'canViewAllDeliveries', false],
-    // the other flags fall back to the role (a cashier may use the counter)
-    [29, 'canAccessPOS', true],
-    [34, 'canManageEmployees', false],
-  ],
-});
+layoutSuite([
+  {
+    name: 'Member',
+    adapter: () => new MemberAdapter(),
+    typeId: 7,
+    full,
+    minimal: () => member(),
+    order: ORDER,
+    kinds,
+    required: [0, 1, 2, 3, 6, 7, 20, 42],
+    absent: [
+      'branchId', 'qrToken', 'expiryDate', 'birthDate', 'startDate', 'daysOff', 'salary', 'branchIds', 'workStartTime',
+      'customRoleName', 'auditTarget', 'shareToMarketplaceConsent', 'approverPinHash', 'maxDiscountPct', 'payType',
+      'salesTeamMemberIds', 'packTeamMemberIds', 'attendanceExempt',
+    ],
+    defaults: [
+      // written before these flags existed
+      [65, 'canViewOrderHistory', false],
+      [66, 'canViewStock', false],
+      [67, 'canReturnParcel', false],
+      [68, 'canViewAllDeliveries', false],
+      // the other flags fall back to the role (a cashier may use the counter)
+      [29, 'canAccessPOS', true],
+      [34, 'canManageEmployees', false],
+    ],
+  },
+]);
 
 describe('Member cloud map', () => {
   it('writes all 73 keys in order, dates as ISO UTC text, unset values as null', () => {

@@ -10,7 +10,7 @@ import { OrderNote, OrderNoteAdapter } from './order-note';
 import { ParcelEvent, ParcelEventAdapter } from './parcel-event';
 import {
   decode,
-  editRecord,
+  editFields,
   encode,
   fieldOrderOf,
   kindsOf,
@@ -152,14 +152,14 @@ describe('OrderAdapter', () => {
   });
 
   it('stores money as reals and counts as integers', () => {
-    const kinds = kindsOf(reg, full());
+    const kinds = new Map(kindsOf(reg, full()));
     for (const n of [3, 4, 5, 6, 7, 8, 16, 17, 28, 43, 60, 61, 64]) expect(kinds.get(n), `field ${n}`).toBe(Kind.real);
     for (const n of [27, 35, 49]) expect(kinds.get(n), `field ${n}`).toBe(Kind.int);
     for (const n of [14, 22, 55, 56]) expect(kinds.get(n), `field ${n}`).toBe(Kind.date);
     for (const n of [51, 53, 58]) expect(kinds.get(n), `field ${n}`).toBe(Kind.textList);
     for (const n of [2, 32, 62]) expect(kinds.get(n), `field ${n}`).toBe(Kind.list);
     expect(kinds.get(50)).toBe(Kind.map);
-    const lineKinds = kindsOf(reg, fullLine());
+    const lineKinds = new Map(kindsOf(reg, fullLine()));
     for (const n of [3, 4, 5, 6, 7, 9, 10, 11]) expect(lineKinds.get(n), `line field ${n}`).toBe(Kind.real);
   });
 
@@ -225,7 +225,7 @@ describe('OrderAdapter', () => {
     ['items holding a note', { set: { 2: (w: BinaryWriter) => w.writeList([new OrderNote({ text: '', source: 'ai', by: 'ai', at: sold })]) } }],
     ['a box count as text', { set: { 50: (w: BinaryWriter) => w.writeMap({ shipped: 'two' }) } }],
   ])('fails the read when %s', (_n, edit) => {
-    expect(() => decode(reg, editRecord(reg, encode(reg, full()), edit))).toThrow(BoxDecodeError);
+    expect(() => decode(reg, editFields(reg, encode(reg, full()), edit))).toThrow(BoxDecodeError);
   });
 
   it.each([
@@ -235,7 +235,7 @@ describe('OrderAdapter', () => {
   ] as const)('fails a %s without a required field', (_n, make, drop, typeId) => {
     const bytes = encode(reg, make());
     expect(bytes[0]).toBe(Kind.recordBase + typeId);
-    expect(() => decode(reg, editRecord(reg, bytes, { drop: [...drop] }))).toThrow(BoxDecodeError);
+    expect(() => decode(reg, editFields(reg, bytes, { drop: [...drop] }))).toThrow(BoxDecodeError);
     expect(layoutOf(reg, bytes).count).toBe(typeId === 1 ? 16 : 7);
   });
 });

@@ -3,9 +3,8 @@ import { Kind } from '../../platform/box/codec';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { CloudMapError } from './cloud-map-read';
 import { Payment, PaymentAdapter } from './payment';
-import { checkLayout, plain, registryOf } from './test-helpers';
+import { layoutSuite, plain } from './test-helpers';
 
-const reg = registryOf(new PaymentAdapter());
 const { text: T, real: R, date: D } = Kind;
 const at = new Date(2026, 0, 15, 10, 0, 0, 0);
 
@@ -17,16 +16,19 @@ const full = () =>
     localSlipPath: '/data/slip.jpg',
   });
 
-checkLayout('Payment', {
-  reg,
-  typeId: 33,
-  full,
-  minimal: () => payment(),
-  order: Array.from({ length: 12 }, (_, i) => i),
-  kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: R, 6: D, 7: T, 8: T, 9: T, 10: T, 11: T },
-  required: [0, 1, 2, 3, 5, 6, 7],
-  absent: ['customerId', 'recordedByName', 'method', 'slipUrl', 'localSlipPath'],
-});
+layoutSuite([
+  {
+    name: 'Payment',
+    adapter: () => new PaymentAdapter(),
+    typeId: 33,
+    full,
+    minimal: () => payment(),
+    order: Array.from({ length: 12 }, (_, i) => i),
+    kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: R, 6: D, 7: T, 8: T, 9: T, 10: T, 11: T },
+    required: [0, 1, 2, 3, 5, 6, 7],
+    absent: ['customerId', 'recordedByName', 'method', 'slipUrl', 'localSlipPath'],
+  },
+]);
 
 describe('Payment cloud map', () => {
   it('writes eleven keys in order without the local slip path', () => {

@@ -8,9 +8,9 @@ import { Product, ProductAdapter, type ProductInit } from './product';
 import { ProductMedia, ProductMediaAdapter } from './product-media';
 import { ProductVideo, ProductVideoAdapter } from './product-video';
 import {
-  checkLayout,
+  layoutSuite,
   decode,
-  editRecord,
+  editFields,
   encode,
   fieldOrderOf,
   kindsOf,
@@ -92,7 +92,7 @@ describe('ProductAdapter', () => {
     expect(back.zuvoVideos[0]).toBeInstanceOf(ProductVideo);
     expect(back.zuvoMedia[1]).toBeInstanceOf(ProductMedia);
 
-    const kinds = kindsOf(reg, p);
+    const kinds = new Map(kindsOf(reg, p));
     // whole amounts and quantities stay reals; counts stay integers
     for (const n of [3, 4, 12, 13, 22, 28, 34]) expect(kinds.get(n), `field ${n}`).toBe(Kind.real);
     for (const n of [18, 20, 37, 38]) expect(kinds.get(n), `field ${n}`).toBe(Kind.int);
@@ -138,7 +138,7 @@ describe('ProductAdapter', () => {
   });
 
   it('ignores unknown field numbers', () => {
-    const bytes = editRecord(reg, encode(reg, full()), { set: { 99: (w) => w.writeText('later') } });
+    const bytes = editFields(reg, encode(reg, full()), { set: { 99: (w) => w.writeText('later') } });
     expect(plain(decode<Product>(reg, bytes))).toEqual(plain(full()));
   });
 
@@ -152,11 +152,11 @@ describe('ProductAdapter', () => {
     ['moq as real', { set: { 18: (w: BinaryWriter) => w.writeReal(1) } }],
     ['byWarehouse value as text', { set: { 31: (w: BinaryWriter) => w.writeMap({ w1: 'x' }) } }],
   ])('fails the read on %s', (_n, edit) => {
-    expect(() => decode(reg, editRecord(reg, encode(reg, full()), edit))).toThrow(BoxDecodeError);
+    expect(() => decode(reg, editFields(reg, encode(reg, full()), edit))).toThrow(BoxDecodeError);
   });
 
   it('reads an integer stored in a real field', () => {
-    const bytes = editRecord(reg, encode(reg, full()), { set: { 3: (w) => w.writeInt(7000) } });
+    const bytes = editFields(reg, encode(reg, full()), { set: { 3: (w) => w.writeInt(7000) } });
     expect(decode<Product>(reg, bytes).price).toBe(7000);
   });
 
@@ -367,27 +367,33 @@ describe('Product derived values', () => {
   });
 });
 
-checkLayout('ProductVideo', {
-  reg,
-  typeId: 42,
-  full: () => new ProductVideo({ url: 'https://v/1', caption: 'ສາທິດ' }),
-  minimal: () => new ProductVideo({ url: '', caption: '' }),
-  order: [0, 1],
-  kinds: { 0: Kind.text, 1: Kind.text },
-  required: [0, 1],
-  absent: [],
-});
+layoutSuite([
+  {
+    name: 'ProductVideo',
+    adapter: () => new ProductVideoAdapter(),
+    typeId: 42,
+    full: () => new ProductVideo({ url: 'https://v/1', caption: 'ສາທິດ' }),
+    minimal: () => new ProductVideo({ url: '', caption: '' }),
+    order: [0, 1],
+    kinds: { 0: Kind.text, 1: Kind.text },
+    required: [0, 1],
+    absent: [],
+  },
+]);
 
-checkLayout('ProductMedia', {
-  reg,
-  typeId: 43,
-  full: () => new ProductMedia({ type: 'video', url: 'https://v/1', caption: 'demo' }),
-  minimal: () => new ProductMedia({ type: 'image', url: '', caption: '' }),
-  order: [0, 1, 2],
-  kinds: { 0: Kind.text, 1: Kind.text, 2: Kind.text },
-  required: [0, 1, 2],
-  absent: [],
-});
+layoutSuite([
+  {
+    name: 'ProductMedia',
+    adapter: () => new ProductMediaAdapter(),
+    typeId: 43,
+    full: () => new ProductMedia({ type: 'video', url: 'https://v/1', caption: 'demo' }),
+    minimal: () => new ProductMedia({ type: 'image', url: '', caption: '' }),
+    order: [0, 1, 2],
+    kinds: { 0: Kind.text, 1: Kind.text, 2: Kind.text },
+    required: [0, 1, 2],
+    absent: [],
+  },
+]);
 
 describe('ProductVideo and ProductMedia maps', () => {
   it.each([

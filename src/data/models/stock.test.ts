@@ -6,10 +6,9 @@ import { CloudMapError } from './cloud-map-read';
 import { InventoryBatch, InventoryBatchAdapter } from './inventory-batch';
 import { StockLocation, StockLocationAdapter } from './stock-location';
 import { StockLog, StockLogAdapter } from './stock-log';
-import { checkLayout, plain, registryOf } from './test-helpers';
+import { layoutSuite, plain } from './test-helpers';
 import { Warehouse, WarehouseAdapter } from './warehouse';
 
-const reg = registryOf(new StockLocationAdapter(), new WarehouseAdapter(), new StockLogAdapter(), new InventoryBatchAdapter());
 const { text: T, real: R, int: I, bool: B, date: D, textList: TL } = Kind;
 const at = new Date(2026, 0, 15, 10, 0, 0, 5);
 const upTo = (n: number) => Array.from({ length: n }, (_, i) => i);
@@ -23,16 +22,19 @@ const fullSlot = () =>
     shelfLevel: '2', binNumber: 'A', qty: 12, lastReadAt: new Date(2026, 0, 16), createdAt: new Date(2026, 0, 1), warehouseId: 'w1',
   });
 
-checkLayout('StockLocation', {
-  reg,
-  typeId: 26,
-  full: fullSlot,
-  minimal: () => slot(),
-  order: upTo(11),
-  kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: T, 6: R, 7: D, 8: D, 9: D, 10: T },
-  required: [0, 1, 2, 3, 6, 7],
-  absent: ['shelfLevel', 'binNumber', 'lastReadAt', 'createdAt', 'warehouseId'],
-});
+layoutSuite([
+  {
+    name: 'StockLocation',
+    adapter: () => new StockLocationAdapter(),
+    typeId: 26,
+    full: fullSlot,
+    minimal: () => slot(),
+    order: upTo(11),
+    kinds: { 0: T, 1: T, 2: T, 3: T, 4: T, 5: T, 6: R, 7: D, 8: D, 9: D, 10: T },
+    required: [0, 1, 2, 3, 6, 7],
+    absent: ['shelfLevel', 'binNumber', 'lastReadAt', 'createdAt', 'warehouseId'],
+  },
+]);
 
 describe('StockLocation', () => {
   it('maps to the cloud and back without lastReadAt', () => {
@@ -88,17 +90,20 @@ const wh = (over: Partial<ConstructorParameters<typeof Warehouse>[0]> = {}) =>
 const fullWh = () =>
   wh({ note: 'back room', shelfCount: 3, binCount: 4, isActive: false, shelfNames: ['A1', 'A2'], binNames: ['x'], isSellable: false });
 
-checkLayout('Warehouse', {
-  reg,
-  typeId: 20,
-  full: fullWh,
-  minimal: () => wh(),
-  order: upTo(11),
-  kinds: { 0: T, 1: T, 2: T, 3: T, 4: I, 5: I, 6: B, 7: D, 8: TL, 9: TL, 10: B },
-  required: [0, 1, 2, 6, 7],
-  absent: ['note', 'shelfCount', 'binCount', 'shelfNames', 'binNames'],
-  defaults: [[10, 'isSellable', true]],
-});
+layoutSuite([
+  {
+    name: 'Warehouse',
+    adapter: () => new WarehouseAdapter(),
+    typeId: 20,
+    full: fullWh,
+    minimal: () => wh(),
+    order: upTo(11),
+    kinds: { 0: T, 1: T, 2: T, 3: T, 4: I, 5: I, 6: B, 7: D, 8: TL, 9: TL, 10: B },
+    required: [0, 1, 2, 6, 7],
+    absent: ['note', 'shelfCount', 'binCount', 'shelfNames', 'binNames'],
+    defaults: [[10, 'isSellable', true]],
+  },
+]);
 
 describe('Warehouse', () => {
   it('maps to the cloud and back', () => {
@@ -156,16 +161,19 @@ const fullLog = () =>
     warehouseId: 'w1', fromWarehouseId: 'w2', delta: 3, stockAfter: 13,
   });
 
-checkLayout('StockLog', {
-  reg,
-  typeId: 4,
-  full: fullLog,
-  minimal: () => log(),
-  order: upTo(15),
-  kinds: { 0: T, 1: T, 2: T, 3: R, 4: R, 5: T, 6: T, 7: D, 8: T, 9: T, 10: T, 11: T, 12: T, 13: T, 14: T },
-  required: [0, 1, 2, 3, 4, 5, 7, 12],
-  absent: ['reference', 'warehouseName', 'shelfLevel', 'binNumber', 'fromWarehouseName', 'warehouseId', 'fromWarehouseId'],
-});
+layoutSuite([
+  {
+    name: 'StockLog',
+    adapter: () => new StockLogAdapter(),
+    typeId: 4,
+    full: fullLog,
+    minimal: () => log(),
+    order: upTo(15),
+    kinds: { 0: T, 1: T, 2: T, 3: R, 4: R, 5: T, 6: T, 7: D, 8: T, 9: T, 10: T, 11: T, 12: T, 13: T, 14: T },
+    required: [0, 1, 2, 3, 4, 5, 7, 12],
+    absent: ['reference', 'warehouseName', 'shelfLevel', 'binNumber', 'fromWarehouseName', 'warehouseId', 'fromWarehouseId'],
+  },
+]);
 
 describe('StockLog', () => {
   it('writes all fifteen keys, an unplaced line with nulls', () => {
@@ -212,16 +220,19 @@ const batch = (over: Partial<ConstructorParameters<typeof InventoryBatch>[0]> = 
 const fullBatch = () =>
   batch({ note: 'ຍ້າຍສາງຈາກ Back', warehouseName: 'Main', shelfLevel: '1', binNumber: 'B', warehouseId: 'w1', remainingQty: 20.5 });
 
-checkLayout('InventoryBatch', {
-  reg,
-  typeId: 5,
-  full: fullBatch,
-  minimal: () => batch(),
-  order: upTo(12),
-  kinds: { 0: T, 1: T, 2: R, 3: R, 4: R, 5: D, 6: T, 7: T, 8: T, 9: T, 10: T, 11: T },
-  required: [0, 1, 2, 3, 4, 5, 10],
-  absent: ['note', 'warehouseName', 'shelfLevel', 'binNumber', 'warehouseId'],
-});
+layoutSuite([
+  {
+    name: 'InventoryBatch',
+    adapter: () => new InventoryBatchAdapter(),
+    typeId: 5,
+    full: fullBatch,
+    minimal: () => batch(),
+    order: upTo(12),
+    kinds: { 0: T, 1: T, 2: R, 3: R, 4: R, 5: D, 6: T, 7: T, 8: T, 9: T, 10: T, 11: T },
+    required: [0, 1, 2, 3, 4, 5, 10],
+    absent: ['note', 'warehouseName', 'shelfLevel', 'binNumber', 'warehouseId'],
+  },
+]);
 
 describe('InventoryBatch', () => {
   it('maps to the cloud and back', () => {
