@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorHost, rootNavigatorKey } from '../../app/navigator';
 import { MemoryHistory } from '../../platform/history';
 import { setLocationPlatform, type DevicePosition, type LocationPlatform } from '../../platform/location';
@@ -186,5 +186,30 @@ describe('MapPickerScreen', () => {
     expect(await screen.findByText('ດຶງພິກັດບໍ່ໄດ້ — ເປີດ GPS + ອະນຸຍາດ')).toBeTruthy();
     confirm();
     expect(await result).toEqual({ latitude: 18, longitude: 102 });
+  });
+
+  it('still picks when the map code cannot load (say, offline before it was cached)', async () => {
+    vi.resetModules();
+    vi.doMock('./tile-map', () => {
+      throw new Error('Failed to fetch dynamically imported module');
+    });
+    try {
+      // A fresh copy of the screen and of what it reads the position through.
+      const { MapPickerScreen } = await import('./map-picker-screen');
+      const fresh = await import('../../platform/location');
+      restoreLocation = fresh.setLocationPlatform(new FakeLocation({ latitude: 17.95, longitude: 102.61 }));
+      const picked: (PickedPosition | undefined)[] = [];
+      cleanup();
+      render(<MapPickerScreen initialLat={18} initialLng={102} onDone={(p) => picked.push(p)} />);
+      expect(screen.getByTestId('map-pin')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: 'my location' }));
+      await waitFor(() => expect(coordinates()).toBe('17.950000, 102.610000'));
+      expect(screen.getByTestId('map-pin')).toBeTruthy();
+      expect(container()).toBeNull();
+      confirm();
+      expect(picked).toEqual([{ latitude: 17.95, longitude: 102.61 }]);
+    } finally {
+      vi.doUnmock('./tile-map');
+    }
   });
 });
