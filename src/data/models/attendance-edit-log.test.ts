@@ -3,7 +3,7 @@ import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
 import { AttendanceEditLog, AttendanceEditLogAdapter } from './attendance-edit-log';
 import { EmployeeStrike, EmployeeStrikeAdapter } from './employee-strike';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new AttendanceEditLogAdapter(), new EmployeeStrikeAdapter());
 const log = () =>
@@ -20,8 +20,8 @@ const strike = () =>
 describe('AttendanceEditLog box adapter', () => {
   it('writes 11 fields, all texts but the edit time, and reads them back', () => {
     const r = reg();
-    expect(layout(r, encode(r, log()))).toMatchObject({ typeId: 15, count: 11 });
-    expect(kinds(r, log())).toEqual([...Array(11).keys()].map((i) => [i, i === 5 ? Kind.date : Kind.text]));
+    expect(layoutOf(r, encode(r, log()))).toMatchObject({ typeId: 15, count: 11 });
+    expect(kindsOf(r, log())).toEqual([...Array(11).keys()].map((i) => [i, i === 5 ? Kind.date : Kind.text]));
     expect(decode(r, encode(r, log()))).toEqual(log());
   });
 
@@ -37,8 +37,8 @@ describe('AttendanceEditLog box adapter', () => {
 describe('EmployeeStrike box adapter', () => {
   it('writes 12 fields with the strike number as an integer and reads them back', () => {
     const r = reg();
-    expect(layout(r, encode(r, strike()))).toMatchObject({ typeId: 16, count: 12 });
-    expect(kinds(r, strike())).toEqual([
+    expect(layoutOf(r, encode(r, strike()))).toMatchObject({ typeId: 16, count: 12 });
+    expect(kindsOf(r, strike())).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.date], [3, Kind.text], [4, Kind.text], [5, Kind.text], [6, Kind.int],
       [7, Kind.text], [8, Kind.text], [9, Kind.text], [10, Kind.text], [11, Kind.date],
     ]);

@@ -3,7 +3,7 @@ import { Clock, FakeScheduler } from '../../core/utils/clock';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { AttendanceEvent, AttendanceRecord, AttendanceRecordAdapter, type AttendanceRecordInit, SYSTEM_ACTOR_NAME, SYSTEM_ACTOR_UID } from './attendance-record';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new AttendanceRecordAdapter());
 const H = 3_600_000;
@@ -139,9 +139,9 @@ describe('AttendanceRecord review window', () => {
 describe('AttendanceRecord box adapter', () => {
   it('writes all 34 fields numbered 0 to 33 with their kinds', () => {
     const r = reg();
-    expect(layout(r, encode(r, full()))).toMatchObject({ typeId: 14, count: 34 });
+    expect(layoutOf(r, encode(r, full()))).toMatchObject({ typeId: 14, count: 34 });
     const K = Kind;
-    expect(kinds(r, full())).toEqual(
+    expect(kindsOf(r, full())).toEqual(
       [K.text, K.text, K.text, K.date, K.date, K.bool, K.real, K.real, K.text, K.bool, K.date, K.bool, K.bool, K.textList, K.text,
         K.real, K.real, K.text, K.real, K.real, K.text, K.bool, K.text, K.text, K.bool, K.date, K.text, K.bool, K.date, K.text,
         K.text, K.textList, K.bool, K.text].map((k, i) => [i, k]),

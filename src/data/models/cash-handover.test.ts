@@ -4,7 +4,7 @@ import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { CashHandover, CashHandoverAdapter } from './cash-handover';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new CashHandoverAdapter());
 const created = new Date(2025, 4, 2, 17, 30);
@@ -40,8 +40,8 @@ describe('CashHandover record', () => {
 describe('CashHandover box adapter', () => {
   it('writes 14 fields by number with their kinds; whole amounts stay reals', () => {
     const r = reg();
-    expect(layout(r, encode(r, rejected()))).toMatchObject({ typeId: 46, count: 14 });
-    expect(kinds(r, rejected())).toEqual([
+    expect(layoutOf(r, encode(r, rejected()))).toMatchObject({ typeId: 46, count: 14 });
+    expect(kindsOf(r, rejected())).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.text], [3, Kind.text], [4, Kind.text], [5, Kind.text], [6, Kind.text],
       [7, Kind.real], [8, Kind.text], [9, Kind.text], [10, Kind.date], [11, Kind.date], [12, Kind.text], [13, Kind.real],
     ]);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
 import { DailyActivity, DailyActivityAdapter } from './daily-activity';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new DailyActivityAdapter());
 const full = () =>
@@ -21,8 +21,8 @@ describe('DailyActivity', () => {
   it('writes six fields in number order, counters as integers, and reads them back', () => {
     const r = reg();
     const bytes = encode(r, full());
-    expect(layout(r, bytes)).toMatchObject({ typeId: 38, count: 6 });
-    expect(kinds(r, full())).toEqual([
+    expect(layoutOf(r, bytes)).toMatchObject({ typeId: 38, count: 6 });
+    expect(kindsOf(r, full())).toEqual([
       [0, Kind.text],
       [1, Kind.text],
       [2, Kind.text],

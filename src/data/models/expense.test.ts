@@ -8,7 +8,7 @@ import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { Expense, ExpenseAdapter, ExpenseCategoryDef, ExpenseKind, builtInExpenseCategories, expenseKindFromKey, expenseKindKey } from './expense';
 import { ExpenseEdit, ExpenseEditAdapter } from './expense-edit';
-import { decode, encode, kinds, layout, plain, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, plain, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new ExpenseEditAdapter(), new ExpenseAdapter());
 const day = new Date(2025, 2, 31, 9, 0); // 02:00 UTC
@@ -90,13 +90,13 @@ describe('Expense box adapters', () => {
   it('write 22 fields in order with their kinds; a whole amount stays a real', () => {
     const r = reg();
     const e = salary();
-    expect(layout(r, encode(r, e))).toMatchObject({ typeId: 39, count: 22 });
-    expect(kinds(r, e)).toEqual([
+    expect(layoutOf(r, encode(r, e))).toMatchObject({ typeId: 39, count: 22 });
+    expect(kindsOf(r, e)).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.text], [3, Kind.text], [4, Kind.text], [5, Kind.text], [6, Kind.real], [7, Kind.text],
       [8, Kind.date], [9, Kind.text], [10, Kind.text], [11, Kind.date], [12, Kind.list], [13, Kind.text], [14, Kind.text], [15, Kind.text],
       [16, Kind.text], [17, Kind.date], [18, Kind.date], [19, Kind.map], [20, Kind.text], [21, Kind.date],
     ]);
-    expect(kinds(r, edits()[0])).toEqual([[0, Kind.date], [1, Kind.text], [2, Kind.text], [3, Kind.text], [4, Kind.text]]);
+    expect(kindsOf(r, edits()[0])).toEqual([[0, Kind.date], [1, Kind.text], [2, Kind.text], [3, Kind.text], [4, Kind.text]]);
   });
 
   it('reads a full record back field by field, edit log and snapshot included', () => {
@@ -107,7 +107,7 @@ describe('Expense box adapters', () => {
     expect(back.editHistory[1]).toBeInstanceOf(ExpenseEdit);
     expect(encode(r, back)).toEqual(bytes);
     // whole snapshot values are stored as reals too
-    const snap = new BinaryReader(r, layout(r, bytes).fields.find((f) => f.num === 19)!.bytes, 2);
+    const snap = new BinaryReader(r, layoutOf(r, bytes).fields.find((f) => f.num === 19)!.bytes, 2);
     const valueKinds: number[] = [];
     for (let i = snap.readUint32(); i > 0; i--) {
       snap.read();

@@ -4,7 +4,7 @@ import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { LeaveRequest, LeaveRequestAdapter } from './leave-request';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new LeaveRequestAdapter());
 const created = new Date(2025, 2, 5, 8, 0, 0, 42);
@@ -76,8 +76,8 @@ describe('LeaveRequest box adapter', () => {
   it('writes 19 fields by number with their kinds and reads them back', () => {
     const r = reg();
     const bytes = encode(r, deducted());
-    expect(layout(r, bytes)).toMatchObject({ typeId: 45, count: 19 });
-    expect(kinds(r, deducted())).toEqual([
+    expect(layoutOf(r, bytes)).toMatchObject({ typeId: 45, count: 19 });
+    expect(kindsOf(r, deducted())).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.text], [3, Kind.date], [4, Kind.date], [5, Kind.int], [6, Kind.text], [7, Kind.text],
       [8, Kind.text], [9, Kind.text], [10, Kind.text], [11, Kind.date], [12, Kind.text], [13, Kind.real], [14, Kind.text],
       [15, Kind.date], [16, Kind.date], [17, Kind.text], [18, Kind.text],

@@ -4,7 +4,7 @@ import { BoxDecodeError } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { ExpenseKind } from './expense';
 import { RecurringExpense, RecurringExpenseAdapter } from './recurring-expense';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new RecurringExpenseAdapter());
 const created = new Date(2024, 4, 5, 10, 0);
@@ -53,8 +53,8 @@ describe('RecurringExpense derived values', () => {
 describe('RecurringExpense box adapter', () => {
   it('writes 14 fields in its own order, schedule before creator', () => {
     const r = reg();
-    expect(layout(r, encode(r, rent()))).toMatchObject({ typeId: 41, count: 14 });
-    expect(kinds(r, rent())).toEqual([
+    expect(layoutOf(r, encode(r, rent()))).toMatchObject({ typeId: 41, count: 14 });
+    expect(kindsOf(r, rent())).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.text], [3, Kind.text], [4, Kind.real], [5, Kind.text], [6, Kind.int], [7, Kind.bool],
       [11, Kind.text], [12, Kind.int], [13, Kind.int], [8, Kind.text], [9, Kind.text], [10, Kind.date],
     ]);

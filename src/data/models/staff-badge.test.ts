@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
 import { StaffBadge, StaffBadgeAdapter } from './staff-badge';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new StaffBadgeAdapter());
 const badge = (kind = 'sales_pro', note?: string) =>
@@ -28,8 +28,8 @@ describe('StaffBadge box adapter', () => {
   it('writes six fields 0 to 5 and reads them back', () => {
     const r = reg();
     const b = badge('first_sale', 'well done');
-    expect(layout(r, encode(r, b))).toMatchObject({ typeId: 21, count: 6 });
-    expect(kinds(r, b)).toEqual([
+    expect(layoutOf(r, encode(r, b))).toMatchObject({ typeId: 21, count: 6 });
+    expect(kindsOf(r, b)).toEqual([
       [0, Kind.text],
       [1, Kind.text],
       [2, Kind.text],

@@ -9,7 +9,7 @@ import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { StaffTask, StaffTaskAdapter } from './staff-task';
 import { StaffTaskItem, StaffTaskItemAdapter } from './staff-task-item';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new StaffTaskItemAdapter(), new StaffTaskAdapter());
 const created = new Date(2025, 2, 2, 8, 0);
@@ -53,13 +53,13 @@ describe('StaffTask box adapters', () => {
     const r = reg();
     const t = adhoc();
     const bytes = encode(r, t);
-    expect(layout(r, bytes)).toMatchObject({ typeId: 36, count: 12 });
-    expect(kinds(r, t)).toEqual([
+    expect(layoutOf(r, bytes)).toMatchObject({ typeId: 36, count: 12 });
+    expect(kindsOf(r, t)).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.text], [3, Kind.text], [4, Kind.text], [5, Kind.null],
       [6, Kind.text], [7, Kind.list], [8, Kind.date], [9, Kind.text], [10, Kind.text], [11, Kind.text],
     ]);
-    expect(layout(r, encode(r, t.items[1]))).toMatchObject({ typeId: 37, count: 6 });
-    expect(kinds(r, t.items[1])).toEqual([[0, Kind.text], [1, Kind.null], [2, Kind.bool], [3, Kind.bool], [4, Kind.date], [5, Kind.text]]);
+    expect(layoutOf(r, encode(r, t.items[1]))).toMatchObject({ typeId: 37, count: 6 });
+    expect(kindsOf(r, t.items[1])).toEqual([[0, Kind.text], [1, Kind.null], [2, Kind.bool], [3, Kind.bool], [4, Kind.date], [5, Kind.text]]);
     const back = decode<StaffTask>(r, bytes);
     expect(back).toEqual(t);
     expect(back.items[0]).toBeInstanceOf(StaffTaskItem);

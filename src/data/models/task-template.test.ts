@@ -5,7 +5,7 @@ import { BoxDecodeError } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { TaskTemplate, TaskTemplateAdapter } from './task-template';
 import { TaskTemplateItem, TaskTemplateItemAdapter } from './task-template-item';
-import { decode, encode, kinds, layout, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new TaskTemplateItemAdapter(), new TaskTemplateAdapter());
 const created = new Date(2025, 1, 1, 7, 0);
@@ -29,13 +29,13 @@ describe('TaskTemplate box adapters', () => {
     const r = reg();
     const t = template('b1');
     const bytes = encode(r, t);
-    expect(layout(r, bytes)).toMatchObject({ typeId: 34, count: 9 });
-    expect(kinds(r, t)).toEqual([
+    expect(layoutOf(r, bytes)).toMatchObject({ typeId: 34, count: 9 });
+    expect(kindsOf(r, t)).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.text], [3, Kind.list], [4, Kind.textList],
       [5, Kind.text], [6, Kind.bool], [7, Kind.date], [8, Kind.date],
     ]);
-    expect(layout(r, encode(r, t.items[0]))).toMatchObject({ typeId: 35, count: 3 });
-    expect(kinds(r, t.items[0])).toEqual([[0, Kind.text], [1, Kind.text], [2, Kind.bool]]);
+    expect(layoutOf(r, encode(r, t.items[0]))).toMatchObject({ typeId: 35, count: 3 });
+    expect(kindsOf(r, t.items[0])).toEqual([[0, Kind.text], [1, Kind.text], [2, Kind.bool]]);
     const back = decode<TaskTemplate>(r, bytes);
     expect(back).toEqual(t);
     expect(back.items[1]).toBeInstanceOf(TaskTemplateItem);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { TrackingEvent, TrackingEventAdapter } from './tracking-event';
-import { decode, encode, hex, kinds, readEdited, registryOf } from './test-helpers-r2';
+import { decode, encode, hex, kindsOf, readEdited, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new TrackingEventAdapter());
 
@@ -10,7 +10,7 @@ describe('TrackingEvent box adapter', () => {
   it('writes three fields in order and reads them back with their kinds', () => {
     const r = reg();
     const ev = new TrackingEvent({ time: new Date(2025, 2, 2, 9, 30), description: 'Picked up', location: 'Vientiane' });
-    expect(kinds(r, ev)).toEqual([
+    expect(kindsOf(r, ev)).toEqual([
       [0, Kind.date],
       [1, Kind.text],
       [2, Kind.text],
