@@ -1,0 +1,66 @@
+// Test page: one device of a shop in Chromium, with the app's own layers (box
+// store on OPFS, the local cloud client with its IndexedDB cache, the
+// browser's connectivity, the write queue and the realtime listeners), driven
+// from the e2e test through `window.deviceTest`.
+import { Log } from '../../src/core/utils/log';
+import { registerAdapters } from '../../src/data/models/register-adapters';
+import { ConnectivityService } from '../../src/data/services/connectivity-service';
+import { HiveService } from '../../src/data/services/hive-service';
+import { RealtimeSyncService } from '../../src/data/services/realtime-sync-service';
+import { deviceView, recordSale } from '../../src/data/services/realtime-sync-fixtures';
+import { SyncQueueService } from '../../src/data/services/sync-queue-service';
+import { BoxStore } from '../../src/platform/box/box-store';
+import { Cloud } from '../../src/platform/cloud';
+import { LocalAuth } from '../../src/platform/cloud/auth-local';
+import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
+import { IndexedDbDocumentsPersistence } from '../../src/platform/cloud/local/documents-persistence';
+import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';
+import { BrowserConnectivity } from '../../src/platform/connectivity';
+
+const lines: string[] = [];
+Log.addSink((l) => lines.push(l));
+let shopId = '';
+
+const api = {
+  async start(email: string, password: string, shop: string): Promise<void> {
+    shopId = shop;
+    const store = BoxStore.instance;
+    registerAdapters(store.registry);
+    store.init('boxes');
+    await HiveService.openBoxes();
+    await HiveService.saveSetting('currentShopId', shop);
+    const auth = new LocalAuth({ url: location.origin, store: new MemoryKeyValueStore() });
+    await auth.signInWithEmailAndPassword(email, password);
+    const docs = new LocalDocuments({ url: location.origin, auth, persistence: new IndexedDbDocumentsPersistence('documents') });
+    Cloud.configure({ documents: docs, auth });
+    ConnectivityService.instance.usePlatform(new BrowserConnectivity({ cloudLink: docs }));
+    await SyncQueueService.instance.init();
+    await ConnectivityService.instance.init();
+    SyncQueueService.instance.isOwnerOrManager = true;
+    RealtimeSyncService.instance.startListening(shop);
+  },
+  async sell(orderId: string, productId: string, slotId: string, qty: number): Promise<void> {
+    await recordSale(SyncQueueService.instance, shopId, { orderId, productId, slotId, qty });
+  },
+  async view(productId: string, slotId: string): Promise<ReturnType<typeof deviceView>> {
+    await RealtimeSyncService.instance.whenIdle();
+    return deviceView(productId, slotId);
+  },
+  pending(): number {
+    return SyncQueueService.instance.currentPendingCount;
+  },
+  online(): boolean {
+    return ConnectivityService.instance.isOnline;
+  },
+  logHas(fragment: string): boolean {
+    return lines.some((l) => l.includes(fragment));
+  },
+};
+
+declare global {
+  interface Window {
+    deviceTest: typeof api;
+  }
+}
+window.deviceTest = api;
+document.getElementById('state')!.textContent = 'ready';

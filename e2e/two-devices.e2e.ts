@@ -1,0 +1,133 @@
+// Two devices of one shop in two Chromium contexts (each its own storage):
+// a sale on one reaches the other's boxes through the realtime listeners, and
+// a device that sells while the browser is offline replays its queue when the
+// browser comes back online, after which both devices and the cloud agree.
+// A script of its own (the runner runs it and reads its exit code): it builds
+// a test page with Vite and serves it from the local cloud, so the page and
+// the cloud share one origin.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import { createTestUser, signInTestUser } from '../cloud/auth/test-users';
+import { startLocalCloud } from '../cloud/local-cloud';
+import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { productDoc, slotDoc } from '../src/data/services/realtime-sync-fixtures';
+import { launchChromium } from './harness';
+
+const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
+const PAGE = '/e2e/pages/two-devices.html';
+
+type Api = Window['deviceTest'];
+type Args<K extends keyof Api> = Api[K] extends (...a: infer A) => unknown ? A : never;
+type Ret<K extends keyof Api> = Api[K] extends (...a: never[]) => infer R ? Awaited<R> : never;
+
+function call<K extends keyof Api>(page: Page, op: K, ...args: Args<K>): Promise<Ret<K>> {
+  return page.evaluate(
+    ([o, a]) => (window.deviceTest[o as keyof Api] as (...x: unknown[]) => unknown)(...(a as unknown[])),
+    [op, args] as const,
+  ) as Promise<Ret<K>>;
+}
+
+async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const view = (page: Page) => call(page, 'view', 'p1', 's1');
+const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+
+async function openDevice(context: BrowserContext, url: string, email: string, password: string, shopId: string): Promise<Page> {
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e));
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  await call(page, 'start', email, password, shopId);
+  return page;
+}
+
+async function main(): Promise<void> {
+  const out = mkdtempSync(join(tmpdir(), 'two-devices-e2e-'));
+  let browser: Browser | undefined;
+  const cloud = await (async () => {
+    await build({
+      configFile: false,
+      root: repo,
+      logLevel: 'warn',
+      build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(repo, PAGE.slice(1)) } },
+    });
+    return startLocalCloud({ staticDir: out });
+  })();
+  const setup: LocalDocuments[] = [];
+  try {
+    const owner = await createTestUser(cloud.url);
+    const shopId = owner.uid;
+    // The shop, its product and its one stock slot, set up from the owner's laptop.
+    const laptop = await signInTestUser(cloud.url, owner.email, owner.password);
+    const db = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
+    setup.push(db);
+    await db.doc(`shops/${shopId}`).set({ ownerId: owner.uid, shopName: 'Main' });
+    await db.doc(`shops/${shopId}/products/p1`).set(productDoc('p1', shopId, { stock: 10 }));
+    await db.doc(`shops/${shopId}/stockLocations/s1`).set(slotDoc('s1', shopId, 'p1', 10));
+    const inCloud = async () => {
+      const [p, s] = await Promise.all([
+        db.doc(`shops/${shopId}/products/p1`).get({ source: 'server' }),
+        db.doc(`shops/${shopId}/stockLocations/s1`).get({ source: 'server' }),
+      ]);
+      const orders = await db.collection(`shops/${shopId}/orders`).get({ source: 'server' });
+      return { orders: orders.docs.map((d) => d.id).sort(), slot: s.get('qty'), stock: p.get('stock') };
+    };
+
+    browser = await launchChromium();
+    const ctxA = await browser.newContext();
+    const ctxB = await browser.newContext();
+    const url = `${cloud.url}${PAGE}`;
+    const A = await openDevice(ctxA, url, owner.email, owner.password, shopId);
+    const B = await openDevice(ctxB, url, owner.email, owner.password, shopId);
+    await until('both devices to hold the product and its slot', async () => {
+      const [a, b] = await Promise.all([view(A), view(B)]);
+      return a.stock === 10 && b.stock === 10 && a.slot === 10 && b.slot === 10;
+    });
+
+    // --- a sale on A reaches B's boxes -------------------------------------
+    await call(A, 'sell', 'o1', 'p1', 's1', 2);
+    await until("A's sale in B's boxes", async () => same(await view(B), { orders: ['o1'], slot: 8, stock: 8 }));
+    assert.deepEqual(await inCloud(), { orders: ['o1'], slot: 8, stock: 8 });
+
+    // --- A sells offline, B sells online, A comes back ---------------------
+    await until('the queues to finish their start-up network cycle', async () => (await call(A, 'logHas', 'network cycled')) && (await call(B, 'logHas', 'network cycled')));
+    await ctxA.setOffline(true);
+    await until('A to count as offline', async () => !(await call(A, 'online')));
+    await call(A, 'sell', 'o2', 'p1', 's1', 1);
+    assert.ok((await call(A, 'pending')) > 0, 'the offline sale waits in the queue');
+    await call(B, 'sell', 'o3', 'p1', 's1', 3);
+    await until("B's sale in the cloud", async () => (await inCloud()).stock === 5);
+
+    await ctxA.setOffline(false);
+    await until('A to replay its queue on reconnect', async () => (await call(A, 'logHas', '[ConnectivityService] Back online')) && (await call(A, 'pending')) === 0);
+    const expected = { orders: ['o1', 'o2', 'o3'], slot: 4, stock: 4 };
+    await until('both devices to converge', async () => same(await view(A), expected) && same(await view(B), expected));
+    assert.deepEqual(await inCloud(), expected, 'every decrement counted once in the cloud');
+
+    await ctxA.close();
+    await ctxB.close();
+    console.log('two-devices: all checks passed');
+  } finally {
+    await browser?.close();
+    for (const d of setup) await d.terminate();
+    await cloud.close();
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
