@@ -3,7 +3,7 @@ import { type BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { AssemblyLine, AssemblyLineAdapter } from './assembly-line';
 import { AssemblyRecord, AssemblyRecordAdapter } from './assembly-record';
-import { decode, editFields, encode, fieldsOf, kindsOf, layout, registryOf } from './test-helpers-r3';
+import { decode, editFields, encode, fieldsOf, kindsOf, layoutOf, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new AssemblyLineAdapter(), new AssemblyRecordAdapter());
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -35,7 +35,7 @@ describe('AssemblyRecord box adapter', () => {
   it('round-trips every field with its kind', () => {
     const r = reg();
     const bytes = encode(r, record());
-    const l = layout(r, bytes);
+    const l = layoutOf(r, bytes);
     expect(l).toMatchObject({ typeId: 29, count: 10 });
     expect(kindsOf(r, bytes)).toEqual([
       [0, Kind.text], [1, Kind.date], [2, Kind.list], [3, Kind.list], [4, Kind.real],
@@ -53,7 +53,7 @@ describe('AssemblyRecord box adapter', () => {
   it('writes a line as 7 fields in number order, whole amounts as reals, absent places as null', () => {
     const r = reg();
     const bytes = encode(r, record().inputs[0]);
-    expect(layout(r, bytes)).toMatchObject({ typeId: 30, count: 7 });
+    expect(layoutOf(r, bytes)).toMatchObject({ typeId: 30, count: 7 });
     expect(kindsOf(r, bytes)).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.real], [3, Kind.real], [4, Kind.null], [5, Kind.null], [6, Kind.null],
     ]);

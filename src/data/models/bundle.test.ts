@@ -3,7 +3,7 @@ import { type BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
 import { Bundle, BundleAdapter } from './bundle';
 import { BundleComponent, BundleComponentAdapter } from './bundle-component';
-import { decode, editFields, encode, kindsOf, layout, recordBytes, registryOf, roundTrip } from './test-helpers-r3';
+import { decode, editFields, encode, kindsOf, layoutOf, recordBytes, registryOf, roundTrip } from './test-helpers';
 
 const reg = () => registryOf(new BundleComponentAdapter(), new BundleAdapter());
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
@@ -47,16 +47,16 @@ describe('Bundle box adapter', () => {
     const r = reg();
     const compBytes = encode(r, fullBundle().components[0]);
     expect(compBytes[0]).toBe(Kind.recordBase + 24);
-    expect(layout(r, compBytes)).toMatchObject({ typeId: 24, count: 4 });
+    expect(layoutOf(r, compBytes)).toMatchObject({ typeId: 24, count: 4 });
     expect(kindsOf(r, compBytes)).toEqual([[0, Kind.text], [1, Kind.text], [2, Kind.text], [3, Kind.real]]);
-    const list = layout(r, encode(r, fullBundle())).fields[3].bytes;
+    const list = layoutOf(r, encode(r, fullBundle())).fields[3].bytes;
     // field number, list kind, 4-byte length, then the first element's kind byte
     expect([...list.slice(0, 7)]).toEqual([3, Kind.list, 2, 0, 0, 0, Kind.recordBase + 24]);
   });
 
   it('writes the field count and the fields in number order', () => {
     const r = reg();
-    const l = layout(r, encode(r, bareBundle()));
+    const l = layoutOf(r, encode(r, bareBundle()));
     expect(l.typeId).toBe(25);
     expect(l.count).toBe(10);
     expect(l.fields.map((f) => f.num)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9]);

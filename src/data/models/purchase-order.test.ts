@@ -4,7 +4,7 @@ import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { PurchaseOrder, PurchaseOrderAdapter } from './purchase-order';
 import { PurchaseOrderItem, PurchaseOrderItemAdapter } from './purchase-order-item';
-import { decode, editFields, encode, kindsOf, layout, registryOf } from './test-helpers-r3';
+import { decode, editFields, encode, kindsOf, layoutOf, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new PurchaseOrderItemAdapter(), new PurchaseOrderAdapter());
 
@@ -28,13 +28,13 @@ describe('PurchaseOrder box adapters', () => {
   it('round-trips an order and its lines with every kind; whole quantities stay reals', () => {
     const r = reg();
     const bytes = encode(r, order());
-    expect(layout(r, bytes)).toMatchObject({ typeId: 28, count: 10 });
+    expect(layoutOf(r, bytes)).toMatchObject({ typeId: 28, count: 10 });
     expect(kindsOf(r, bytes)).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.text], [3, Kind.date], [4, Kind.text],
       [5, Kind.text], [6, Kind.text], [7, Kind.text], [8, Kind.list], [9, Kind.text],
     ]);
     const itemBytes = encode(r, rice());
-    expect(layout(r, itemBytes)).toMatchObject({ typeId: 27, count: 8 });
+    expect(layoutOf(r, itemBytes)).toMatchObject({ typeId: 27, count: 8 });
     expect(kindsOf(r, itemBytes)).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.real], [3, Kind.real], [4, Kind.text], [5, Kind.text], [6, Kind.text], [7, Kind.real],
     ]);

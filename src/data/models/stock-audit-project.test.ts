@@ -4,7 +4,7 @@ import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { StockAuditProject, StockAuditProjectAdapter } from './stock-audit-project';
 import { StockAuditProjectItem, StockAuditProjectItemAdapter } from './stock-audit-project-item';
-import { decode, editFields, encode, layoutSuite, recordBytes, registryOf } from './test-helpers-r3';
+import { decode, editFields, encode, layoutSuite, recordBytes, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new StockAuditProjectItemAdapter(), new StockAuditProjectAdapter());
 
@@ -47,8 +47,8 @@ layoutSuite([
       Kind.text, Kind.text, Kind.real, Kind.text, Kind.textList, Kind.text],
     required: [0, 1, 2, 3, 4, 6, 9, 11, 12],
     optional: [5, 7, 8, 10, 13, 14, 15],
-    optionalKeys: ['createdByUid', 'submittedAt', 'submittedBy', 'notes', 'description', 'scopeShelves', 'warehouseId'],
-    bare: bareProject,
+    absent: ['createdByUid', 'submittedAt', 'submittedBy', 'notes', 'description', 'scopeShelves', 'warehouseId'],
+    minimal: bareProject,
   },
   {
     name: 'StockAuditProjectItem',
@@ -58,8 +58,8 @@ layoutSuite([
       Kind.text, Kind.text, Kind.text, Kind.bool, Kind.date],
     required: [0, 1, 2, 5, 7, 9],
     optional: [3, 4, 6, 8, 10, 11, 12, 14],
-    optionalKeys: ['shelfLevel', 'binNumber', 'costPriceSnapshot', 'actualCount', 'proofPhotoUrl', 'varianceReason', 'comment', 'confirmedAt'],
-    bare: bareLine,
+    absent: ['shelfLevel', 'binNumber', 'costPriceSnapshot', 'actualCount', 'proofPhotoUrl', 'varianceReason', 'comment', 'confirmedAt'],
+    minimal: bareLine,
   },
 ]);
 

@@ -1,7 +1,7 @@
 import { Kind } from '../../platform/box/codec';
 import { StockAudit, StockAuditAdapter } from './stock-audit';
 import { StockAuditItem, StockAuditItemAdapter } from './stock-audit-item';
-import { layoutSuite } from './test-helpers-r3';
+import { layoutSuite } from './test-helpers';
 
 const day = new Date(2024, 10, 20);
 
@@ -17,8 +17,8 @@ layoutSuite([
     kinds: [Kind.text, Kind.text, Kind.text, Kind.date, Kind.date, Kind.text, Kind.text, Kind.int, Kind.int, Kind.int, Kind.int],
     required: [0, 1, 2, 3, 5, 7, 8, 9, 10],
     optional: [4, 6],
-    optionalKeys: ['completedAt', 'notes'],
-    bare: () =>
+    absent: ['completedAt', 'notes'],
+    minimal: () =>
       new StockAudit({
         id: 'a', shopId: 's', warehouseName: 'w', auditDate: day, status: 'draft',
         totalItems: 0, countedItems: 0, matchedItems: 0, varianceItems: 0,
@@ -35,8 +35,8 @@ layoutSuite([
     kinds: [Kind.text, Kind.text, Kind.text, Kind.text, Kind.text, Kind.real, Kind.real, Kind.real, Kind.real, Kind.text, Kind.text, Kind.text],
     required: [0, 1, 2, 3, 4, 5, 6],
     optional: [7, 8, 9, 10, 11],
-    optionalKeys: ['actualCount', 'variance', 'shelfLevel', 'binNumber', 'note'],
-    bare: () =>
+    absent: ['actualCount', 'variance', 'shelfLevel', 'binNumber', 'note'],
+    minimal: () =>
       new StockAuditItem({ id: 'i', auditId: 'a', productId: 'p', productName: 'n', unit: 'u', systemStock: 0, costPrice: 0 }),
   },
 ]);

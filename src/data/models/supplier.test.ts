@@ -3,7 +3,7 @@ import { Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { Supplier, SupplierAdapter } from './supplier';
-import { decode, editFields, encode, kindsOf, layout, registryOf } from './test-helpers-r3';
+import { decode, editFields, encode, kindsOf, layoutOf, registryOf } from './test-helpers';
 
 const reg = () => registryOf(new SupplierAdapter());
 const created = new Date(2025, 5, 1, 8, 30);
@@ -19,7 +19,7 @@ describe('Supplier box adapter', () => {
   it('round-trips every field with its kind; a whole rate stays a real', () => {
     const r = reg();
     const bytes = encode(r, supplier());
-    expect(layout(r, bytes)).toMatchObject({ typeId: 8, count: 10 });
+    expect(layoutOf(r, bytes)).toMatchObject({ typeId: 8, count: 10 });
     expect(kindsOf(r, bytes)).toEqual([
       [0, Kind.text], [1, Kind.text], [2, Kind.text], [3, Kind.text], [4, Kind.real],
       [5, Kind.date], [6, Kind.text], [7, Kind.date], [8, Kind.text], [9, Kind.text],

@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { BoxStore } from '../../platform/box/box-store';
 import { Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
-import { decode, editFields, encode, layout, layoutSuite, registryOf } from './test-helpers-r3';
+import { decode, editFields, encode, layoutOf, layoutSuite, registryOf } from './test-helpers';
 import { TrackingEvent, TrackingEventAdapter } from './tracking-event';
 import { WholesaleOrder, WholesaleOrderAdapter } from './wholesale-order';
 import { WholesaleOrderItem, WholesaleOrderItemAdapter } from './wholesale-order-item';
@@ -35,7 +35,7 @@ const bare = () =>
     createdAt: created, isPaid: false, attachmentUrls: [], shippingFee: 0, isReviewed: false,
   });
 
-const optionalKeys = [
+const optionalKeys: (keyof WholesaleOrder & string)[] = [
   'shopName', 'orderNumber', 'trackingNumber', 'logisticsProvider', 'updatedAt', 'deliveredAt', 'supplierId', 'supplierName',
   'deliveryAddress', 'contactPhone', 'note', 'paymentMethod', 'paymentSlipUrl', 'cancelReason', 'paidAt', 'paymentStatus',
 ];
@@ -53,15 +53,15 @@ layoutSuite([
     ],
     required: [0, 1, 3, 4, 5, 9, 10, 21, 23, 25, 26],
     optional: [2, 6, 7, 8, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 22, 24],
-    optionalKeys,
-    bare,
+    absent: optionalKeys,
+    minimal: bare,
   },
 ]);
 
 describe('WholesaleOrder nesting', () => {
   it('writes its lines as records of type 10 and its tracking events as records of type 11', () => {
     const r = registryOf(...nested(), new WholesaleOrderAdapter());
-    const fields = layout(r, encode(r, order())).fields;
+    const fields = layoutOf(r, encode(r, order())).fields;
     // field number, list kind, 4-byte count, then the first element's kind
     expect(fields[3].bytes[6]).toBe(Kind.recordBase + 10);
     expect(fields[9].bytes[6]).toBe(Kind.recordBase + 11);

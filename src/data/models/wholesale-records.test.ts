@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Kind } from '../../platform/box/codec';
 import { BoxDecodeError } from '../../platform/box/values';
 import { RetailPriceHistory, RetailPriceHistoryAdapter } from './retail-price-history';
-import { decode, editFields, encode, type LayoutCase, layoutSuite, registryOf } from './test-helpers-r3';
+import { decode, editFields, encode, layoutSuite, registryOf } from './test-helpers';
 import { WholesaleOrderItem, WholesaleOrderItemAdapter } from './wholesale-order-item';
 import { WholesaleProduct, WholesaleProductAdapter } from './wholesale-product';
 
@@ -24,7 +24,7 @@ const item = () =>
 
 const price = () => new RetailPriceHistory({ id: 'rp-1', productId: 'p-1', price: 15000, changedAt: created });
 
-const cases: LayoutCase[] = [
+layoutSuite([
   {
     name: 'WholesaleProduct',
     adapter: () => new WholesaleProductAdapter(),
@@ -33,8 +33,8 @@ const cases: LayoutCase[] = [
       Kind.text, Kind.date, Kind.date, Kind.text, Kind.text, Kind.text, Kind.bool, Kind.bool, Kind.real],
     required: [0, 1, 2, 4, 5, 6, 7, 8, 9, 11, 16, 17],
     optional: [3, 10, 12, 13, 14, 15, 18],
-    optionalKeys: ['description', 'rejectionReason', 'updatedAt', 'category', 'unit', 'sku', 'suggestedRetailPrice'],
-    bare: () => new WholesaleProduct({
+    absent: ['description', 'rejectionReason', 'updatedAt', 'category', 'unit', 'sku', 'suggestedRetailPrice'],
+    minimal: () => new WholesaleProduct({
       id: 'x', supplierId: 's', name: 'n', images: [], cost: 0, price: 0, minOrderQty: 0, stock: 0,
       status: 'pending', createdAt: created, isActive: false, isFeatured: false,
     }),
@@ -46,8 +46,8 @@ const cases: LayoutCase[] = [
     kinds: [Kind.text, Kind.text, Kind.real, Kind.real, Kind.text, Kind.real, Kind.real, Kind.map],
     required: [0, 1, 2, 3],
     optional: [4, 5, 6, 7],
-    optionalKeys: ['imageUrl', 'retailPrice', 'originalPrice', 'options'],
-    bare: () => new WholesaleOrderItem({ productId: 'p', productName: 'n', quantity: 1, price: 1 }),
+    absent: ['imageUrl', 'retailPrice', 'originalPrice', 'options'],
+    minimal: () => new WholesaleOrderItem({ productId: 'p', productName: 'n', quantity: 1, price: 1 }),
   },
   {
     name: 'RetailPriceHistory',
@@ -56,12 +56,10 @@ const cases: LayoutCase[] = [
     kinds: [Kind.text, Kind.text, Kind.real, Kind.date],
     required: [0, 1, 2, 3],
     optional: [],
-    optionalKeys: [],
-    bare: price,
+    absent: [],
+    minimal: price,
   },
-];
-
-layoutSuite(cases);
+]);
 
 describe('wholesale record details', () => {
   it('approves a product only on exactly "approved"', () => {
