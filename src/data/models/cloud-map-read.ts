@@ -2,6 +2,7 @@
 // number may arrive as an integer or a double, a time as a cloud time stamp
 // or ISO-8601 text. A value of the wrong kind is a malformed document.
 import { tryParseIso } from '../../core/utils/iso-date';
+import { UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 
 export type CloudMap = Readonly<Record<string, unknown>>;
@@ -51,6 +52,12 @@ export function numOpt(m: CloudMap, key: string, record: string): number | undef
   return v;
 }
 
+export function numReq(m: CloudMap, key: string, record: string): number {
+  const v = numOpt(m, key, record);
+  if (v === undefined) throw new CloudMapError(`${record}: "${key}" is missing`);
+  return v;
+}
+
 export function numOr(m: CloudMap, key: string, def: number, record: string): number {
   return numOpt(m, key, record) ?? def;
 }
@@ -59,6 +66,13 @@ export function numOr(m: CloudMap, key: string, def: number, record: string): nu
 export function intOr(m: CloudMap, key: string, def: number, record: string): number {
   const v = numOpt(m, key, record);
   return v === undefined ? def : Math.trunc(v);
+}
+
+export function boolOpt(m: CloudMap, key: string, record: string): boolean | undefined {
+  const v = m[key];
+  if (v == null) return undefined;
+  if (typeof v !== 'boolean') throw new CloudMapError(`${record}: "${key}" is not a truth value`);
+  return v;
 }
 
 export function boolOr(m: CloudMap, key: string, def: boolean, record: string): boolean {
@@ -91,6 +105,27 @@ export function mapListOr(m: CloudMap, key: string, record: string): Record<stri
   });
 }
 
+/** A map with every key in its text form and the values kept; none when missing. */
+export function anyMapOpt(m: CloudMap, key: string, record: string): Record<string, unknown> | undefined {
+  const v = m[key];
+  if (v == null) return undefined;
+  if (v instanceof Map) return boxable(Object.fromEntries([...v.entries()].map(([k, x]) => [String(k), x]))) as Record<string, unknown>;
+  if (!isCloudMap(v)) throw new CloudMapError(`${record}: "${key}" is not a map`);
+  return boxable(v) as Record<string, unknown>;
+}
+
+/** Free-form cloud values made storable in a box: time stamps become UTC date-times. */
+function boxable(v: unknown): unknown {
+  if (v instanceof Timestamp) return new UtcDateTime(v.toMillis());
+  if (Array.isArray(v)) return v.map(boxable);
+  if (v !== null && typeof v === 'object' && !(v instanceof Date) && !(v instanceof Uint8Array)) {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) out[k] = boxable(x);
+    return out;
+  }
+  return v;
+}
+
 /** A cloud time stamp, ISO-8601 text or a date, as a local date-time; undefined when unreadable. */
 export function toLocalDate(v: unknown): Date | undefined {
   if (v instanceof Timestamp) return new Date(v.toMillis());
@@ -113,4 +148,12 @@ export function dateReq(m: CloudMap, key: string, record: string): Date {
   const d = toLocalDate(v);
   if (!d) throw new CloudMapError(`${record}: "${key}" is not a time: ${String(v)}`);
   return d;
+}
+
+/** Required ISO-8601 text, as local time. */
+export function isoTimeReq(m: CloudMap, key: string, record: string): Date {
+  const s = textReq(m, key, record);
+  const d = tryParseIso(s);
+  if (!d) throw new CloudMapError(`${record}: "${key}" is not an ISO-8601 time: ${s}`);
+  return new Date(d.getTime());
 }

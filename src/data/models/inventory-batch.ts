@@ -2,9 +2,7 @@
 import { toIsoUtc } from '../../core/utils/iso-date';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
 import { HiveObject } from '../../platform/box/values';
-import { type CloudMap, textOpt, textOr, textReq } from './cloud-map-read';
-import { numReq } from './order-item';
-import { isoTimeReq } from './parcel-event';
+import { type CloudMap, isoTimeReq, numReq, textOpt, textOr, textReq } from './cloud-map-read';
 
 export interface InventoryBatchInit {
   id: string;

@@ -1,13 +1,13 @@
 // One line of a cart or an order.
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
-import { Timestamp } from '../../platform/cloud/timestamp';
-import { UtcDateTime } from '../../platform/box/values';
 import {
   type CloudMap,
-  CloudMapError,
+  anyMapOpt,
+  boolOpt,
   isCloudMap,
   numOpt,
   numOr,
+  numReq,
   textOpt,
   textReq,
 } from './cloud-map-read';
@@ -158,42 +158,6 @@ export class OrderItem {
       sourceWarehouseId: textOpt(map, 'sourceWarehouseId', r),
     });
   }
-}
-
-// --- cloud map reading shared by the sales records ---------------------------
-
-export function numReq(m: CloudMap, key: string, record: string): number {
-  const v = numOpt(m, key, record);
-  if (v === undefined) throw new CloudMapError(`${record}: "${key}" is missing`);
-  return v;
-}
-
-export function boolOpt(m: CloudMap, key: string, record: string): boolean | undefined {
-  const v = m[key];
-  if (v == null) return undefined;
-  if (typeof v !== 'boolean') throw new CloudMapError(`${record}: "${key}" is not a truth value`);
-  return v;
-}
-
-/** A map with every key in its text form and the values kept; none when missing. */
-export function anyMapOpt(m: CloudMap, key: string, record: string): Record<string, unknown> | undefined {
-  const v = m[key];
-  if (v == null) return undefined;
-  if (v instanceof Map) return boxable(Object.fromEntries([...v.entries()].map(([k, x]) => [String(k), x]))) as Record<string, unknown>;
-  if (!isCloudMap(v)) throw new CloudMapError(`${record}: "${key}" is not a map`);
-  return boxable(v) as Record<string, unknown>;
-}
-
-/** Free-form cloud values made storable in a box: time stamps become UTC date-times. */
-function boxable(v: unknown): unknown {
-  if (v instanceof Timestamp) return new UtcDateTime(v.toMillis());
-  if (Array.isArray(v)) return v.map(boxable);
-  if (v !== null && typeof v === 'object' && !(v instanceof Date) && !(v instanceof Uint8Array)) {
-    const out: Record<string, unknown> = {};
-    for (const [k, x] of Object.entries(v)) out[k] = boxable(x);
-    return out;
-  }
-  return v;
 }
 
 // --- box adapter ---------------------------------------------------------------

@@ -1,9 +1,7 @@
 // A time-stamped note on an order, by a person or by the assistant.
 import { toIsoUtc } from '../../core/utils/iso-date';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
-import { type CloudMap, textOpt, textOr } from './cloud-map-read';
-import { anyMapOpt } from './order-item';
-import { isoTimeReq } from './parcel-event';
+import { type CloudMap, anyMapOpt, isoTimeReq, textOpt, textOr } from './cloud-map-read';
 
 export interface OrderNoteInit {
   text: string;

@@ -8,16 +8,18 @@ import { Timestamp } from '../../platform/cloud/timestamp';
 import {
   type CloudMap,
   CloudMapError,
+  boolOpt,
   boolOr,
   isCloudMap,
   mapListOr,
   numOpt,
   numOr,
+  numReq,
   textOpt,
   textOr,
   textReq,
 } from './cloud-map-read';
-import { OrderItem, boolOpt, numReq } from './order-item';
+import { OrderItem } from './order-item';
 import { OrderNote } from './order-note';
 import { ParcelEvent } from './parcel-event';
 

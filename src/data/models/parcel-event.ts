@@ -1,8 +1,7 @@
 // One step of an order's parcel or delivery history.
-import { toIsoUtc, tryParseIso } from '../../core/utils/iso-date';
+import { toIsoUtc } from '../../core/utils/iso-date';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
-import { type CloudMap, CloudMapError, textOpt, textOr, textReq } from './cloud-map-read';
-import { anyMapOpt } from './order-item';
+import { type CloudMap, anyMapOpt, isoTimeReq, textOpt, textOr, textReq } from './cloud-map-read';
 
 export interface ParcelEventInit {
   /** The parcel or delivery status entered. */
@@ -65,14 +64,6 @@ export class ParcelEvent {
       meta: anyMapOpt(map, 'meta', r),
     });
   }
-}
-
-/** Required ISO-8601 text, as local time. */
-export function isoTimeReq(m: CloudMap, key: string, record: string): Date {
-  const s = textReq(m, key, record);
-  const d = tryParseIso(s);
-  if (!d) throw new CloudMapError(`${record}: "${key}" is not an ISO-8601 time: ${s}`);
-  return new Date(d.getTime());
 }
 
 export class ParcelEventAdapter implements TypeAdapter<ParcelEvent> {

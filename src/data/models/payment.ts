@@ -2,8 +2,7 @@
 import { toIsoUtc } from '../../core/utils/iso-date';
 import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
 import { HiveObject } from '../../platform/box/values';
-import { type CloudMap, dateReq, textOpt, textOr, textReq } from './cloud-map-read';
-import { numReq } from './order-item';
+import { type CloudMap, dateReq, numReq, textOpt, textOr, textReq } from './cloud-map-read';
 
 export interface PaymentInit {
   id: string;
