@@ -1,5 +1,6 @@
-// Start-up: fonts, service worker and persistent storage, then the first view
-// inside the theme and the navigator host.
+// The entry point: fonts, the service worker and persistent storage, a first
+// view while start-up runs, then the start-up sequence (src/app/startup.ts)
+// and the root view inside the provider scope.
 import '@fontsource/noto-sans-lao/400.css';
 import '@fontsource/noto-sans-lao/500.css';
 import '@fontsource/noto-sans-lao/600.css';
@@ -8,24 +9,72 @@ import '@fontsource/noto-sans-thai/400.css';
 import '@fontsource/noto-sans-thai/500.css';
 import '@fontsource/noto-sans-thai/600.css';
 import '@fontsource/noto-sans-thai/700.css';
-import { StrictMode } from 'react';
+import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { createAppContainer } from './app/app-providers';
 import { NavigatorHost } from './app/navigator';
+import { ProviderScope } from './app/provider-scope';
+import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServices } from './app/root-view';
 import { shellTheme } from './app/shell-theme';
 import { StartView } from './app/start-view';
+import { defaultStartupDeps, runStartup } from './app/startup';
+import { PerfProbe } from './data/services/perf-probe';
+import { afterNextFrame, appInfo, installErrorHooks } from './platform/app-shell';
+import { cloudConfigFromEnv, configureCloud } from './platform/cloud/cloud-config';
 import { requestPersistentStorage } from './platform/pwa/persistent-storage';
 import { registerServiceWorker } from './platform/pwa/service-worker';
+
+// The probe's clock starts with the process.
+void PerfProbe.instance;
 
 void registerServiceWorker();
 void requestPersistentStorage();
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <ThemeProvider theme={shellTheme}>
-      <CssBaseline />
-      <NavigatorHost home={<StartView />} />
-    </ThemeProvider>
-  </StrictMode>,
+let onViewError: ((error: unknown, stack?: string) => void) | undefined;
+const root = createRoot(document.getElementById('root')!, {
+  onUncaughtError: (error, info) => onViewError?.(error, info.componentStack ?? undefined),
+  onRecoverableError: (error, info) => onViewError?.(error, info.componentStack ?? undefined),
+});
+
+function shell(content: ReactNode) {
+  return (
+    <StrictMode>
+      <ThemeProvider theme={shellTheme}>
+        <CssBaseline />
+        {content}
+      </ThemeProvider>
+    </StrictMode>
+  );
+}
+
+// Shown until the boxes are open and the root view takes over.
+root.render(shell(<NavigatorHost home={<StartView />} history={null} />));
+
+void runStartup(
+  defaultStartupDeps({
+    boxHome: 'boxes',
+    configureCloud: async () => {
+      const info = await appInfo();
+      const config = cloudConfigFromEnv(import.meta.env as Record<string, string | undefined>, window.location.origin);
+      await configureCloud({ ...config, appVersion: info.version });
+    },
+    installAsyncErrorHook: (hook) => void installErrorHooks((error, stack) => hook(error, stack)),
+    afterFirstFrame: afterNextFrame,
+    render: (hook) => {
+      onViewError = hook;
+      const container = createAppContainer();
+      root.render(
+        <StrictMode>
+          <ProviderScope providers={container}>
+            <RootServicesScope services={defaultRootServices()}>
+              <VandelorPosApp />
+            </RootServicesScope>
+          </ProviderScope>
+        </StrictMode>,
+      );
+    },
+    renderFatal: () => root.render(shell(<StartupFailedView onRetry={() => window.location.reload()} />)),
+  }),
 );

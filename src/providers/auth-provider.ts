@@ -11,7 +11,7 @@ import { HiveService } from '../data/services/hive-service';
 import { RealtimeSyncService } from '../data/services/realtime-sync-service';
 import { SyncQueueService, withTimeLimit } from '../data/services/sync-queue-service';
 import { NotificationService } from '../data/services/push-notification-service';
-import { Cloud, Timestamp, isAuthError, type CloudAuth, type CloudUser, type CrashReporter, type Documents } from '../platform/cloud';
+import { Cloud, Timestamp, isAuthError, type CloudAuth, type CloudFunctions, type CloudUser, type CrashReporter, type Documents } from '../platform/cloud';
 
 export enum AuthStatus {
   loading = 'loading',
@@ -90,6 +90,7 @@ export type PushRelease = () => Promise<void>;
 export interface AuthProviderDeps {
   auth?: () => CloudAuth;
   documents?: () => Documents;
+  functions?: () => CloudFunctions;
   crash?: () => CrashReporter;
   queue?: () => AuthQueue;
   realtime?: () => AuthRealtime;
@@ -100,6 +101,7 @@ const PROFILE_READ_MS = 8_000;
 const MEMBER_READ_MS = 12_000;
 const SHOP_CHANGE_FLUSH_MS = 10_000;
 const SIGN_OUT_FLUSH_MS = 15_000;
+const READ_RETRY_MS = 600;
 
 const SIGN_IN_ERRORS: Record<string, string> = {
   'user-not-found': 'ບໍ່ພົບຜູ້ໃຊ້ນີ້',
@@ -147,12 +149,15 @@ export class AuthProvider extends ChangeNotifier {
 
   private readonly deps: Required<AuthProviderDeps>;
   private unsubscribeAuth?: () => void;
+  /** The onboarding load of the latest sign-in event. */
+  private _onboarding: Promise<void> = Promise.resolve();
 
   constructor(deps: AuthProviderDeps = {}) {
     super();
     this.deps = {
       auth: deps.auth ?? (() => Cloud.auth),
       documents: deps.documents ?? (() => Cloud.documents),
+      functions: deps.functions ?? (() => Cloud.functions),
       crash: deps.crash ?? (() => Cloud.crash),
       queue: deps.queue ?? (() => SyncQueueService.instance),
       realtime: deps.realtime ?? (() => RealtimeSyncService.instance),
@@ -213,9 +218,9 @@ export class AuthProvider extends ChangeNotifier {
       this.onboardingComplete = undefined;
       this.status = AuthStatus.authenticated;
       this.notifyListeners();
-      this.deps.queue().retryFailed().catch(() => undefined);
       this._crash((c) => c.setUserId(u.uid));
-      void this._loadOnboardingStatus(u.uid);
+      this._onboarding = this._loadOnboardingStatus(u.uid);
+      this._retryFailed();
     } else {
       this.status = AuthStatus.unauthenticated;
       this.notifyListeners();
@@ -234,7 +239,7 @@ export class AuthProvider extends ChangeNotifier {
       this.userType = undefined;
       this.status = AuthStatus.authenticated;
       this.notifyListeners();
-      this.deps.queue().retryFailed().catch(() => undefined);
+      this._retryFailed();
       return true;
     } catch (e) {
       if (isAuthError(e)) {
@@ -246,6 +251,26 @@ export class AuthProvider extends ChangeNotifier {
       this.status = AuthStatus.error;
       this.notifyListeners();
       return false;
+    }
+  }
+
+  /**
+   * The queue's retry takes the cloud connection down for a moment; started
+   * only once the onboarding load has read what it needs, so those reads
+   * never meet a connection that is briefly off.
+   */
+  private _retryFailed(): void {
+    void this._onboarding.finally(() => this.deps.queue().retryFailed()).catch(() => undefined);
+  }
+
+  /** One cloud read, tried once more a moment later when the connection was down. */
+  private async _read<T>(read: () => Promise<T>): Promise<T> {
+    try {
+      return await read();
+    } catch (e) {
+      if ((e as { code?: string } | null)?.code !== 'unavailable') throw e;
+      await new Promise<void>((r) => Clock.after(READ_RETRY_MS, r));
+      return read();
     }
   }
 
@@ -266,7 +291,7 @@ export class AuthProvider extends ChangeNotifier {
       }
       let profileRead = false;
       try {
-        const snap = await withTimeLimit(this.deps.documents().doc(`users/${uid}`).get(), PROFILE_READ_MS, 'profile read');
+        const snap = await withTimeLimit(this._read(() => this.deps.documents().doc(`users/${uid}`).get()), PROFILE_READ_MS, 'profile read');
         profileRead = true;
         const data = snap.exists ? (snap.data() ?? {}) : undefined;
         const type = typeof data?.userType === 'string' ? (data.userType as string) : undefined;
@@ -367,6 +392,33 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** Records the account's phone number through the cloud; false with `errorMessage` on failure. */
+  async claimPhone(phone: string): Promise<boolean> {
+    try {
+      await this.deps.functions().httpsCallable('claimPhone')({ phone });
+      this.needsPhone = false;
+      this.errorMessage = undefined;
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      const code = (e as { code?: string } | null)?.code;
+      this.errorMessage =
+        code === 'already-exists'
+          ? 'ເບີໂທນີ້ມີບັນຊີໃຊ້ແລ້ວ'
+          : code === 'invalid-argument'
+            ? 'ເບີໂທລະສັບບໍ່ຖືກຕ້ອງ'
+            : 'ບັນທຶກເບີບໍ່ສຳເລັດ: ກວດສອບການເຊື່ອມຕໍ່';
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /** Drops the phone request until the next onboarding load. */
+  deferPhone(): void {
+    this.needsPhone = false;
+    this.notifyListeners();
+  }
+
   // ---- roles ---------------------------------------------------------------------------
 
   private _restoreRoleFromHive(): void {
@@ -458,6 +510,8 @@ export class AuthProvider extends ChangeNotifier {
       const member = Member.fromMap({ ...data, uid: typeof data.uid === 'string' ? data.uid : uid });
       if (member.isActive !== true) return { error: 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ', ok: false };
       if (!this.isEmployeeAccount) this.homeShopId = settingText('currentShopId');
+      // The old shop's listeners would write its documents into the wiped boxes.
+      this.deps.realtime().stopListening();
       await withTimeLimit(this.deps.queue().processQueue(), SHOP_CHANGE_FLUSH_MS, 'queue flush').catch(() => undefined);
       await HiveService.clearShopData();
       await HiveService.saveMember(member);
@@ -465,7 +519,7 @@ export class AuthProvider extends ChangeNotifier {
       this._applyMemberState(member);
       this._setShopSession(true);
       this.notifyListeners();
-      this.deps.queue().retryFailed().catch(() => undefined);
+      this._retryFailed();
       Log.d('AuthProvider', `enterShop ${shopId} as ${member.role}`);
       return { ok: true };
     } catch (e) {
@@ -568,7 +622,7 @@ export class AuthProvider extends ChangeNotifier {
     if (!ref) return { invite: null, message: 'QR ນີ້ບໍ່ແມ່ນ QR ເຊີນພະນັກງານ', ok: false };
     let invite: ShopInvite | null;
     try {
-      const snap = await this.deps.documents().doc(`shops/${ref.shopId}/invites/${ref.inviteId}`).get();
+      const snap = await this._read(() => this.deps.documents().doc(`shops/${ref.shopId}/invites/${ref.inviteId}`).get());
       invite = snap.exists ? ShopInvite.fromMap(snap.data() ?? {}) : null;
     } catch {
       return { invite: null, message: 'ກວດ QR ບໍ່ສຳເລັດ (ກວດ internet)', ok: false };

@@ -485,6 +485,39 @@ const TEXTS = {
   activeBranch: t('ສາຂາທີ່ໃຊ້ຢູ່', 'สาขาที่ใช้อยู่', 'Active Branch', '当前分店'),
   tapToSelectQr: t('ກົດເພື່ອເລືອກຮູບ QR', 'กดเพื่อเลือกรูป QR', 'Tap to select QR image', '点击选择二维码图片'),
   language: t('ພາສາ', 'ภาษา', 'Language', '语言'),
+
+  // ── App shell: first screens ──
+  welcomeToYourShop: t('ຍິນດີຕ້ອນຮັບສູ່ຮ້ານຂອງທ່ານ', 'ยินดีต้อนรับสู่ร้านของคุณ', 'Welcome to your shop', '欢迎来到您的店铺'),
+  loadingText: t('ກຳລັງໂຫຼດ...', 'กำลังโหลด...', 'Loading...', '正在加载...'),
+  signingIn: t('ກຳລັງເຂົ້າສູ່ລະບົບ...', 'กำลังเข้าสู่ระบบ...', 'Signing in...', '正在登录...'),
+  phoneRequiredTitle: t('ເພີ່ມເບີໂທລະສັບ', 'เพิ่มเบอร์โทรศัพท์', 'Add your phone number', '添加手机号码'),
+  phoneRequiredBody: t(
+    'ກະລຸນາໃສ່ເບີໂທລະສັບຂອງທ່ານ ເພື່ອໃຊ້ງານຕໍ່',
+    'กรุณาใส่เบอร์โทรศัพท์ของคุณเพื่อใช้งานต่อ',
+    'Please enter your phone number to continue',
+    '请输入您的手机号码以继续',
+  ),
+  phoneLater: t('ໄວ້ພາຍຫຼັງ', 'ไว้ภายหลัง', 'Later', '稍后'),
+  myShops: t('ຮ້ານຂອງຂ້ອຍ', 'ร้านของฉัน', 'My shops', '我的店铺'),
+  noShopsYet: t('ຍັງບໍ່ມີຮ້ານ', 'ยังไม่มีร้าน', 'No shops yet', '还没有店铺'),
+  createShop: t('ສ້າງຮ້ານໃໝ່', 'สร้างร้านใหม่', 'Create a shop', '创建店铺'),
+  createShopFailed: t('ສ້າງຮ້ານບໍ່ສຳເລັດ', 'สร้างร้านไม่สำเร็จ', 'Could not create the shop', '创建店铺失败'),
+  enterShop: t('ເຂົ້າຮ້ານ', 'เข้าร้าน', 'Enter shop', '进入店铺'),
+  enterShopFailed: t('ເຂົ້າຮ້ານບໍ່ສຳເລັດ', 'เข้าร้านไม่สำเร็จ', 'Could not enter the shop', '进入店铺失败'),
+  backToMyHub: t('ກັບໜ້າຫຼັກສ່ວນຕົວ', 'กลับหน้าหลักส่วนตัว', 'Back to my hub', '返回个人主页'),
+  chooseBranch: t('ເລືອກສາຂາ', 'เลือกสาขา', 'Choose a branch', '选择分店'),
+  mainBranch: t('ສາຂາຫຼັກ', 'สาขาหลัก', 'Main branch', '总店'),
+  jobOffer: t('ຂໍ້ສະເໜີວຽກ', 'ข้อเสนองาน', 'Job offer', '工作邀请'),
+  jobOfferRole: t('ຕຳແໜ່ງ', 'ตำแหน่ง', 'Role', '职位'),
+  jobOfferExpires: t('ໝົດອາຍຸ', 'หมดอายุ', 'Expires', '到期'),
+  jobOfferShop: t('ຮ້ານ', 'ร้าน', 'Shop', '店铺'),
+  startupFailed: t(
+    'ເປີດຂໍ້ມູນຂອງແອັບບໍ່ໄດ້ — ປິດແທັບອື່ນທີ່ເປີດແອັບນີ້ຢູ່ ແລ້ວລອງໃໝ່',
+    'เปิดข้อมูลของแอปไม่ได้ — ปิดแท็บอื่นที่เปิดแอปนี้อยู่แล้วลองใหม่',
+    'The app could not open its data — close other tabs running it and try again',
+    '无法打开应用数据 — 请关闭其他正在运行本应用的标签页后重试',
+  ),
+  tryAgain: t('ລອງໃໝ່', 'ลองใหม่', 'Try again', '重试'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -1,0 +1,227 @@
+// The top of the view tree: the application (title, theme, language,
+// navigator) and the home view that shows the first screen the sign-in state
+// and the branches call for.
+import { Box, Button, CircularProgress, CssBaseline, GlobalStyles } from '@mui/material';
+import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
+import { enUS, thTH, zhCN } from '@mui/material/locale';
+import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { AppStrings } from '../core/constants/app-strings';
+import { AppTheme } from '../core/theme/app-theme';
+import { Log } from '../core/utils/log';
+import { DeepLinkService } from '../data/services/deep-link-service';
+import { HiveService } from '../data/services/hive-service';
+import { afterNextFrame, setDocumentLanguage } from '../platform/app-shell';
+import { hideKeyboard } from '../platform/viewport';
+import { AppLocaleProvider } from '../providers/app-locale-provider';
+import { AuthProvider } from '../providers/auth-provider';
+import { BranchProvider } from '../providers/branch-provider';
+import { CustomerProvider } from '../providers/customer-provider';
+import { SettingsProvider } from '../providers/settings-provider';
+import { JobOfferScreen } from '../ui/screens/auth/job-offer-screen';
+import { LoginScreen } from '../ui/screens/auth/login-screen';
+import { PhoneRequiredScreen } from '../ui/screens/auth/phone-required-screen';
+import { BranchSelectorScreen } from '../ui/screens/branches/branch-selector-screen';
+import { HomeScreen } from '../ui/screens/home/home-screen';
+import { HubShell } from '../ui/screens/hub/hub-shell';
+import { promptBatteryOptimizationIfNeeded } from '../ui/widgets/battery-optimization-prompt';
+import { NavigatorHost, rootNavigatorKey } from './navigator';
+import { useProvider, useProviderContainer, type ProviderContainer } from './provider-scope';
+import { HomeChooser, newChoiceFlags, type ChoiceAction, type FirstScreen } from './root-view-choice';
+import { _initProviders, defaultWiringServices, type ShopWiring, type WiringServices } from './shop-wiring';
+import { useNotifier } from './use-notifier';
+
+export const APP_TITLE = 'Vandelor POS';
+
+/** What the root view starts outside its holders; tests give their own. */
+export interface RootServices {
+  afterFrame(fn: () => void): void;
+  wiring: WiringServices;
+  deepLinks: Pick<DeepLinkService, 'start'>;
+  batteryPrompt(): Promise<void>;
+  /** Told of each wiring (tests). */
+  onWired?(wiring: ShopWiring): void;
+}
+
+export function defaultRootServices(): RootServices {
+  return {
+    afterFrame: afterNextFrame,
+    wiring: defaultWiringServices(afterNextFrame),
+    deepLinks: DeepLinkService.instance,
+    batteryPrompt: () => promptBatteryOptimizationIfNeeded(rootNavigatorKey.current),
+  };
+}
+
+const RootServicesContext = createContext<RootServices | null>(null);
+
+export function RootServicesScope({ services, children }: { services: RootServices; children?: ReactNode }) {
+  return <RootServicesContext.Provider value={services}>{children}</RootServicesContext.Provider>;
+}
+
+const MUI_LOCALES: Record<string, object | undefined> = { th: thTH, en: enUS, zh: zhCN };
+
+function settingOf(key: string): unknown {
+  try {
+    return HiveService.getSetting(key);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The process's chooser for a scope: its flags outlive a rebuild of the tree. */
+const choosers = new WeakMap<ProviderContainer, HomeChooser>();
+
+function chooserFor(container: ProviderContainer, services: RootServices): HomeChooser {
+  let c = choosers.get(container);
+  if (c) return c;
+  const auth = container.get(AuthProvider);
+  const branches = container.get(BranchProvider);
+  const flags = newChoiceFlags();
+  const run = async (a: ChoiceAction): Promise<void> => {
+    switch (a.kind) {
+      case 'startDeepLinks':
+        await services.deepLinks.start((link) => auth.setPendingInvite(link));
+        return;
+      case 'resetCustomers':
+        container.get(CustomerProvider).reset();
+        return;
+      case 'batteryPrompt':
+        if (rootNavigatorKey.current) await services.batteryPrompt();
+        return;
+      case 'invitePreview': {
+        let result;
+        try {
+          result = await auth.fetchInviteForPreview(a.text);
+        } finally {
+          flags.invitePreviewRunning = false;
+        }
+        const nav = rootNavigatorKey.current;
+        if (nav) {
+          if (result.ok && result.invite) {
+            const invite = result.invite;
+            void nav.push(<JobOfferScreen invite={invite} previewOnly={false} />, { name: 'job-offer' });
+          } else {
+            void nav.showSnackBar(result.message);
+          }
+        }
+        // A link that came in meanwhile waited in the sign-in state.
+        if (auth.pendingInvite !== undefined) chooser.evaluate();
+        return;
+      }
+      case 'enterShop':
+        void auth.enterShop(a.shopId);
+        return;
+      case 'wire':
+        if (a.shopId !== flags.lastWiredShopId) {
+          flags.lastWiredShopId = a.shopId;
+          const w = _initProviders((t) => container.get(t), a.shopId, services.wiring);
+          services.onWired?.(w);
+        }
+        return;
+      case 'ensureMainBranch':
+        await branches.ensureMainBranch();
+        return;
+    }
+  };
+  const chooser = new HomeChooser(auth, branches, settingOf, flags, run, (fn) => services.afterFrame(fn));
+  choosers.set(container, chooser);
+  c = chooser;
+  return c;
+}
+
+function ProgressView() {
+  return (
+    <Box data-screen="progress" sx={{ minHeight: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={AppStrings.loadingText} />
+    </Box>
+  );
+}
+
+const SCREENS: Record<FirstScreen, () => ReactNode> = {
+  progress: () => <ProgressView />,
+  login: () => <LoginScreen />,
+  phone: () => <PhoneRequiredScreen />,
+  hub: () => <HubShell />,
+  branchSelector: () => <BranchSelectorScreen />,
+  home: () => <HomeScreen />,
+};
+
+/** The home of the navigator: the first-screen choice, run on every change. */
+export function HomeView() {
+  const container = useProviderContainer();
+  const services = useContext(RootServicesContext) ?? defaultRootServicesOnce();
+  const chooser = useNotifier(chooserFor(container, services));
+  useEffect(() => {
+    chooser.evaluate();
+  }, [chooser]);
+  return SCREENS[chooser.screen]();
+}
+
+let defaults: RootServices | undefined;
+function defaultRootServicesOnce(): RootServices {
+  return (defaults ??= defaultRootServices());
+}
+
+/** Shown instead of the app when its boxes cannot be opened at all. */
+export function StartupFailedView({ onRetry }: { onRetry?: () => void }) {
+  return (
+    <Box data-screen="startup-failed" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3 }}>
+      <Box component="p" sx={{ textAlign: 'center', m: 0 }}>
+        {AppStrings.startupFailed}
+      </Box>
+      {onRetry && (
+        <Button variant="outlined" onClick={onRetry}>
+          {AppStrings.tryAgain}
+        </Button>
+      )}
+    </Box>
+  );
+}
+
+/** A tap that nothing else takes puts the keyboard away. */
+function FocusRelease({ children }: { children: ReactNode }) {
+  return (
+    <div
+      style={{ minHeight: '100%' }}
+      onPointerDown={(e) => {
+        const t = e.target as HTMLElement | null;
+        if (t?.closest('input, textarea, select, button, a, label, [role="button"], [contenteditable="true"]')) return;
+        hideKeyboard();
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function themeFor(dark: boolean, lang: string): Theme {
+  const base = dark ? AppTheme.darkTheme : AppTheme.lightTheme;
+  const locale = MUI_LOCALES[lang];
+  return locale ? createTheme(base, locale) : base;
+}
+
+/** The application: rebuilt from fresh state whenever the language changes. */
+export function VandelorPosApp() {
+  const locale = useProvider(AppLocaleProvider);
+  const settings = useProvider(SettingsProvider);
+  const lang = locale.locale.languageCode;
+  const dark = settings.darkMode;
+  const theme = useMemo(() => themeFor(dark, lang), [dark, lang]);
+  useEffect(() => {
+    try {
+      setDocumentLanguage(lang, APP_TITLE);
+    } catch (e) {
+      Log.d('app', `page language not set: ${String(e)}`);
+    }
+  }, [lang]);
+  return (
+    <ThemeProvider theme={theme} key={`app_${lang}`}>
+      <CssBaseline />
+      <GlobalStyles styles={{ body: { transition: 'background-color 200ms ease, color 200ms ease' } }} />
+      <Box data-app-root={`app_${lang}`} data-theme-mode={dark ? 'dark' : 'light'} sx={{ minHeight: '100%' }}>
+        <FocusRelease>
+          <NavigatorHost home={<HomeView />} />
+        </FocusRelease>
+      </Box>
+    </ThemeProvider>
+  );
+}
