@@ -28,9 +28,9 @@ export function HomeScreen() {
   useEffect(() => {
     if (name !== '' || !shopId) return;
     let live = true;
-    Cloud.documents
-      .doc(`shops/${shopId}`)
-      .get()
+    // Without a cloud (its set-up failed at start) the name simply stays unknown.
+    Promise.resolve()
+      .then(() => Cloud.documents.doc(`shops/${shopId}`).get())
       .then(async (snap) => {
         const n = snap.data()?.shopName;
         if (typeof n !== 'string' || n.trim() === '') return;

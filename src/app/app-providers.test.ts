@@ -1,0 +1,81 @@
+// The scope's holders: 34, in their fixed order, one instance each, with the
+// actions right after construction.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerAdapters } from '../data/models/register-adapters';
+import { HiveService } from '../data/services/hive-service';
+import { BoxStore } from '../platform/box/box-store';
+import { Cloud, type CloudAuth } from '../platform/cloud';
+import { MemorySecurePreferences, setSecurePreferences } from '../platform/secure-preferences';
+import { AttendanceProvider } from '../providers/attendance-provider';
+import { BundleProvider } from '../providers/bundle-provider';
+import { CfoAlertProvider } from '../providers/cfo-alert-provider';
+import { OrderProvider } from '../providers/order-provider';
+import { ParcelProvider } from '../providers/parcel-provider';
+import { SettingsProvider } from '../providers/settings-provider';
+import { WakeWordService } from '../providers/wake-word-service';
+import { appProviders, createAppContainer } from './app-providers';
+
+const ORDER = [
+  'AuthProvider', 'BranchProvider', 'MemberProvider', 'ProductProvider', 'CartProvider', 'CustomerProvider', 'OrderProvider',
+  'ParcelProvider', 'AiProvider', 'AppLocaleProvider', 'SettingsProvider', 'SupplierProvider', 'WholesaleProductProvider',
+  'WholesaleOrderProvider', 'WarehouseProvider', 'CourierProvider', 'TaskProvider', 'StockLocationProvider',
+  'PurchaseOrderProvider', 'WholesaleCartProvider', 'AttendanceProvider', 'LeaveProvider', 'IntelligenceProvider',
+  'WakeWordService', 'BundleProvider', 'ChatbotProvider', 'CfoAlertProvider', 'ExpenseProvider', 'RecurringExpenseProvider',
+  'CashHandoverProvider', 'PaymentMethodProvider', 'CreditConfigProvider', 'FeedProvider', 'ZuvoCartProvider',
+];
+
+const store = BoxStore.instance;
+let home: string;
+let restorePrefs: () => void;
+
+beforeEach(async () => {
+  home = mkdtempSync(join(tmpdir(), 'scope-'));
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  store.init(home);
+  await HiveService.openBoxes();
+  restorePrefs = setSecurePreferences(new MemorySecurePreferences());
+  Cloud.configure({ auth: { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth });
+});
+
+afterEach(async () => {
+  restorePrefs();
+  Cloud.reset();
+  await store.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe('the provider scope', () => {
+  it('lists the 34 holders in their order', () => {
+    expect(appProviders().map((s) => s.type.name)).toEqual(ORDER);
+  });
+
+  it('makes every holder once, each with updateShopId, and runs the actions after construction', () => {
+    const load = vi.spyOn(SettingsProvider.prototype, 'load');
+    const loadAll = vi.spyOn(AttendanceProvider.prototype, 'loadAll');
+    const wake = vi.spyOn(WakeWordService.prototype, 'init');
+    const bundles = vi.spyOn(BundleProvider.prototype, 'load');
+    const alerts = vi.spyOn(CfoAlertProvider.prototype, 'load');
+    const c = createAppContainer();
+    c.createAll();
+    expect(c.created.map((h) => (h as object).constructor.name)).toEqual(ORDER);
+    for (const h of c.created) expect(typeof (h as { updateShopId?: unknown }).updateShopId).toBe('function');
+    expect([load, loadAll, wake, bundles, alerts].map((s) => s.mock.calls.length)).toEqual([1, 1, 1, 1, 1]);
+    expect(c.get(ParcelProvider).orderProvider).toBe(c.get(OrderProvider));
+    c.dispose();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps the parcel holder when the orders notify', () => {
+    const c = createAppContainer();
+    const parcels = c.get(ParcelProvider);
+    let told = 0;
+    parcels.addListener(() => told++);
+    c.get(OrderProvider).notifyListeners();
+    expect(c.get(ParcelProvider)).toBe(parcels);
+    expect(told).toBe(1);
+    c.dispose();
+  });
+});

@@ -1,0 +1,192 @@
+// @vitest-environment jsdom
+// The root view with the real scope over real box files: the screen follows
+// the sign-in state, a language change rebuilds the tree and comes back to
+// the same screen, and the wiring runs once per new shop and again after a
+// sign-out.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { registerAdapters } from '../data/models/register-adapters';
+import { HiveService } from '../data/services/hive-service';
+import { BroadcastStream } from '../data/services/sync-stream';
+import { BoxStore } from '../platform/box/box-store';
+import type { CloudAuth, CloudUser } from '../platform/cloud';
+import { MemorySecurePreferences, setSecurePreferences } from '../platform/secure-preferences';
+import { AppLocaleProvider, SupportedLocale } from '../providers/app-locale-provider';
+import { AuthProvider, AuthStatus } from '../providers/auth-provider';
+import { appProviders } from './app-providers';
+import { ProviderContainer, ProviderScope, provide } from './provider-scope';
+import { RootServicesScope, VandelorPosApp, type RootServices } from './root-view';
+import type { ShopWiring, WiringServices } from './shop-wiring';
+
+const store = BoxStore.instance;
+let home: string;
+let container: ProviderContainer;
+let auth: AuthProvider;
+let frames: (() => void)[];
+let wired: string[];
+let invites: ((link: string) => void)[];
+let restorePrefs: () => void;
+
+const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null, signOut: async () => {} } as unknown as CloudAuth;
+const user = (uid: string): CloudUser => ({ uid, email: null, displayName: null, isAnonymous: false, getIdToken: async () => 't' });
+
+function quietWiring(): WiringServices {
+  const none = () => {};
+  return {
+    startListening: none,
+    stopListening: none,
+    listenedShopId: () => null,
+    stockLocationsChanged: () => new BroadcastStream<void>(),
+    registerDeviceToken: async () => {},
+    subscribeToTopic: async () => {},
+    setOwnerOrManager: none,
+    oversellHandler: { get: () => () => Promise.resolve(), set: none },
+    pendingCount: () => 0,
+    isOnline: () => false,
+    heartbeat: none,
+    presence: none,
+    syncHealth: none,
+    perf: none,
+    chatWatcher: none,
+    ownerWatcher: none,
+    tracking: none,
+    stockRepair: { healGhostWarehouses: async () => 0, repairWarehouseKeyedStock: async () => 0, mergeRetiredWarehouses: async () => 0, purgeRetiredWarehouses: async () => 0 },
+    afterFrame: (fn) => frames.push(fn),
+  };
+}
+
+beforeEach(async () => {
+  home = mkdtempSync(join(tmpdir(), 'root-view-'));
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  store.init(home);
+  await HiveService.openBoxes();
+  restorePrefs = setSecurePreferences(new MemorySecurePreferences());
+  frames = [];
+  wired = [];
+  invites = [];
+  const specs = appProviders().map((s) => (s.type === AuthProvider ? provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })) : s));
+  container = new ProviderContainer(specs);
+  auth = container.get(AuthProvider);
+  const services: RootServices = {
+    afterFrame: (fn) => frames.push(fn),
+    wiring: quietWiring(),
+    deepLinks: { start: async (cb) => void invites.push(cb) },
+    batteryPrompt: async () => {},
+    onWired: (w: ShopWiring) => void wired.push(w.shopId),
+  };
+  render(
+    <ProviderScope providers={container}>
+      <RootServicesScope services={services}>
+        <VandelorPosApp />
+      </RootServicesScope>
+    </ProviderScope>,
+  );
+});
+
+afterEach(async () => {
+  cleanup();
+  container.dispose();
+  restorePrefs();
+  await store.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+/** Runs the work queued for after the frame. */
+async function afterFrame(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 3 && frames.length > 0; i++) for (const f of frames.splice(0)) f();
+  });
+}
+
+async function event(change: () => void): Promise<void> {
+  await act(async () => {
+    change();
+    auth.notifyListeners();
+  });
+}
+
+const shown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
+
+describe('root view', () => {
+  it('shows progress until the first sign-in event, then the sign-in screen', async () => {
+    expect(shown()).toBe('progress');
+    await event(() => {
+      auth.authResolved = true;
+      auth.status = AuthStatus.unauthenticated;
+    });
+    expect(shown()).toBe('login');
+    expect(screen.getByRole('heading', { name: 'ເຂົ້າສູ່ລະບົບ' })).toBeTruthy();
+  });
+
+  it('rebuilds the whole tree for another language and comes back to the same screen', async () => {
+    await event(() => {
+      auth.authResolved = true;
+      auth.status = AuthStatus.unauthenticated;
+    });
+    const before = document.querySelector('[data-app-root]');
+    expect(before?.getAttribute('data-app-root')).toBe('app_lo');
+    await act(() => container.get(AppLocaleProvider).setLocale(SupportedLocale.all[2].locale));
+    const after = document.querySelector('[data-app-root]');
+    expect(after?.getAttribute('data-app-root')).toBe('app_en');
+    expect(after).not.toBe(before);
+    expect(shown()).toBe('login');
+    expect(screen.getByRole('heading', { name: 'Sign In' })).toBeTruthy();
+    expect(document.documentElement.lang).toBe('en');
+    expect(HiveService.getSetting('appLocale')).toBe('en');
+  });
+
+  it('wires a shop once, and again for the same shop after a sign-out and sign-in', async () => {
+    await HiveService.saveSetting('currentShopId', 'shop-1');
+    await HiveService.saveSetting('inShopSession', true);
+    await event(() => {
+      auth.authResolved = true;
+      auth.status = AuthStatus.authenticated;
+      auth.user = user('u1');
+      auth.onboardingComplete = true;
+    });
+    expect(shown()).toBe('home');
+    await afterFrame();
+    expect(wired).toEqual(['shop-1']);
+    // Branches and sign-in state keep notifying: no second wiring for the same shop.
+    await event(() => {});
+    await afterFrame();
+    expect(wired).toEqual(['shop-1']);
+
+    await event(() => {
+      auth.user = null;
+      auth.status = AuthStatus.unauthenticated;
+      auth.inShopSession = false;
+      auth.autoEnterConsumed = false;
+    });
+    expect(shown()).toBe('login');
+    await afterFrame();
+    await event(() => {
+      auth.user = user('u1');
+      auth.status = AuthStatus.authenticated;
+    });
+    await afterFrame();
+    expect(shown()).toBe('home');
+    expect(wired).toEqual(['shop-1', 'shop-1']);
+  });
+
+  it('hands an invite link to the sign-in state, to be shown once signed in', async () => {
+    await event(() => {
+      auth.authResolved = true;
+      auth.status = AuthStatus.unauthenticated;
+    });
+    expect(invites).toHaveLength(1);
+    await act(async () => invites[0]('https://pos.vandelor.la/join?s=s1&i=i1'));
+    expect(auth.pendingInvite).toBe('https://pos.vandelor.la/join?s=s1&i=i1');
+    await event(() => {
+      auth.user = user('u1');
+      auth.status = AuthStatus.authenticated;
+      auth.onboardingComplete = true;
+    });
+    // Taken for the look-up after the frame; the hub shows meanwhile.
+    await waitFor(() => expect(auth.pendingInvite).toBeUndefined());
+    expect(shown()).toBe('hub');
+  });
+});
