@@ -207,3 +207,47 @@ describe('deferred start-up', () => {
     expect(r.calls).toContain('backgroundInit');
   });
 });
+
+describe('deferred start-up with the real services', () => {
+  it('runs through on a fresh install with the local cloud, every step without a failure line', async () => {
+    const { startLocalCloud } = await import('../../cloud/local-cloud');
+    const { createTestUser } = await import('../../cloud/auth/test-users');
+    const { Cloud } = await import('../platform/cloud');
+    const { LocalDocuments } = await import('../platform/cloud/local/local-documents');
+    const { nodeWebSocket } = await import('../platform/cloud/local/node-websocket');
+    const { LocalMessaging } = await import('../platform/cloud/messaging-local');
+    const { MemoryKeyValueStore } = await import('../platform/cloud/auth-persistence');
+    const { PerfProbe } = await import('../data/services/perf-probe');
+    const { SyncQueueService } = await import('../data/services/sync-queue-service');
+    const { OwnerOfflineWatcher } = await import('../data/services/owner-offline-watcher');
+    const { OfflineAlertService } = await import('../data/services/offline-alert-service');
+    const { defaultDeferredDeps } = await import('./deferred-startup');
+    const cloud = await startLocalCloud();
+    const user = await createTestUser(cloud.url);
+    const docs = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
+    const messaging = new LocalMessaging({ url: cloud.url, auth: user.auth, store: new MemoryKeyValueStore(), webSocket: nodeWebSocket });
+    try {
+      Cloud.configure({ documents: docs, auth: user.auth, messaging, crash: new MemoryCrashReporter() });
+      await SyncQueueService.instance.init();
+      PerfProbe.reset();
+      const cap = Log.capture();
+      await _runDeferredStartup(defaultDeferredDeps());
+      cap.stop();
+      expect(cap.lines.filter((l) => / failed: | skipped: /.test(l))).toEqual([]);
+      expect(Object.keys(PerfProbe.instance.startupMs)).toEqual(MARKS);
+      expect(store.isBoxOpen('staff_badges')).toBe(true);
+      expect(HiveService.getSetting('printerPaperWidth')).toBe(58);
+      expect(typeof HiveService.getSetting('buildNumber')).toBe('number');
+    } finally {
+      OwnerOfflineWatcher.instance.stop();
+      (OfflineAlertService.instance as unknown as { dispose?: () => void }).dispose?.();
+      await SyncQueueService.resetInstance();
+      messaging.close();
+      await docs.terminate();
+      user.auth.dispose();
+      Cloud.reset();
+      PerfProbe.reset();
+      await cloud.close();
+    }
+  });
+});
