@@ -17,7 +17,8 @@ import { CloudError, FieldValue, type CloudAuth, type Documents } from '../../pl
 import type { LockManager } from '../../platform/locks';
 import { BACKGROUND_ADAPTER_IDS, registerAdapters } from '../models/register-adapters';
 import type { Order } from '../models/order';
-import { decodeJson, encodeJson, resolveMarkers, type JsonMap } from './sync-operation';
+import { compareWriteIds, decodeJson, encodeJson, newWriteId, resolveMarkers, type JsonMap } from './sync-operation';
+import { STAMP_PREFIX, readStamp, type StampRecord } from './sync-stamps';
 
 export const PERIODIC_TASK: TaskRequest = {
   uniqueName: 'vandelor-periodic-sync',
@@ -208,10 +209,14 @@ export class BackgroundSyncService {
   /** Sends a queue box's pending entries one after another, oldest first. */
   static async _processPendingQueue(db: Documents, box: Box<string>, uid: string | null): Promise<void> {
     const all = readMaps(box);
+    const stamps = readStamps(box);
+    const stampOf = new Map<string, string>();
+    for (const r of stamps.values()) for (const id of r.ids) stampOf.set(id, r.writeId);
+    const docOf = (m: JsonMap) => `${m.collectionPath}/${m.documentId}`;
     const isPending = (m: JsonMap) => m.status === undefined || m.status === null || m.status === 'pending';
     // A document with an older write still waiting (failed) keeps its later writes waiting too.
     const blocked = new Set<string>();
-    for (const m of all) if (!isPending(m)) blocked.add(`${m.collectionPath}/${m.documentId}`);
+    for (const m of all) if (!isPending(m)) blocked.add(docOf(m));
     const maps = all.filter(isPending);
     const seqOf = (m: JsonMap) => (typeof m.seq === 'number' ? m.seq : -1);
     maps.sort((a, b) => {
@@ -224,15 +229,24 @@ export class BackgroundSyncService {
     // Writes the app sent without learning the outcome go again as they went, under their ids.
     const groups = new Map<string, JsonMap[]>();
     const singles: JsonMap[] = [];
+    const present = new Set(all.map((m) => String(m.id)));
     for (const m of maps) {
       if (uid === null || (typeof m.createdByUid === 'string' && m.createdByUid !== '' && m.createdByUid !== uid)) continue;
-      if (typeof m.sentWriteId === 'string' && m.sentWriteId !== '') {
-        const g = groups.get(m.sentWriteId);
+      const w = stampOf.get(String(m.id));
+      if (w) {
+        const g = groups.get(w);
         if (g) g.push(m);
-        else groups.set(m.sentWriteId, [m]);
+        else groups.set(w, [m]);
       } else singles.push(m);
     }
-    for (const [writeId, group] of groups) {
+    for (const writeId of [...groups.keys()].sort(compareWriteIds)) {
+      const group = groups.get(writeId) as JsonMap[];
+      const members = (stamps.get(writeId)?.ids ?? []).filter((id) => present.has(id));
+      // Whole or not at all; and never past an older write that waits.
+      if (group.length !== members.length || group.some((m) => blocked.has(docOf(m)))) {
+        for (const m of group) blocked.add(docOf(m));
+        continue;
+      }
       try {
         const batch = db.batch();
         for (const m of group) {
@@ -241,44 +255,42 @@ export class BackgroundSyncService {
           else if (m.data && typeof m.data === 'object') batch.set(ref, withSyncedAt(m.data as JsonMap), { merge: true });
         }
         await timeLimit(batch.commit({ writeId }), WRITE_LIMIT_MS);
-        await box.deleteAll(group.map((m) => String(m.id)));
+        await box.deleteAll([...group.map((m) => String(m.id)), STAMP_PREFIX + writeId]);
         processed += group.length;
       } catch (e) {
         Log.d('BackgroundSync', `queue op failed: ${String(e)}`);
-        for (const m of group) blocked.add(`${m.collectionPath}/${m.documentId}`);
+        for (const m of group) blocked.add(docOf(m));
         // Only the server's refusal shows the earlier send never applied (it looks the id up first).
-        if (e instanceof CloudError && REFUSED.has(e.code) && e.code !== 'failed-precondition') {
-          // Nothing of it was applied: the ops go on as new writes later.
-          for (const m of group) {
-            delete m.sentWriteId;
-            await box.put(String(m.id), encodeJson(m));
-          }
-        }
+        if (e instanceof CloudError && REFUSED.has(e.code) && e.code !== 'failed-precondition') await box.delete(STAMP_PREFIX + writeId);
       }
     }
     for (const m of singles) {
-      const key = `${m.collectionPath}/${m.documentId}`;
+      const key = docOf(m);
       // A later write of a document never overtakes an earlier one that failed.
       if (blocked.has(key)) continue;
       const id = String(m.id);
+      let stampKey: string | null = null;
       try {
         const ref = db.collection(String(m.collectionPath)).doc(String(m.documentId));
         const data = m.data && typeof m.data === 'object' && !Array.isArray(m.data) ? (m.data as JsonMap) : null;
         const writes = m.type === 'delete' || ((m.type === 'set' || m.type === 'update') && data !== null);
         if (writes) {
-          const writeId = `sqs-${globalThis.crypto.randomUUID()}`;
-          m.sentWriteId = writeId;
-          await box.put(id, encodeJson(m));
+          const writeId = newWriteId('s');
+          stampKey = STAMP_PREFIX + writeId;
+          await box.put(stampKey, JSON.stringify({ writeId, ids: [id] }));
           try {
             if (m.type === 'delete') await timeLimit(ref.delete({ writeId }), WRITE_LIMIT_MS);
             else if (m.type === 'set') await timeLimit(ref.set(withSyncedAt(data as JsonMap), { merge: true, writeId }), WRITE_LIMIT_MS);
             else await timeLimit(ref.update(withSyncedAt(data as JsonMap), { writeId }), WRITE_LIMIT_MS);
           } catch (e) {
-            if (e instanceof CloudError && REFUSED.has(e.code)) delete m.sentWriteId;
+            if (e instanceof CloudError && REFUSED.has(e.code)) {
+              await box.delete(stampKey);
+              stampKey = null;
+            }
             throw e;
           }
         }
-        await box.delete(id);
+        await box.deleteAll(stampKey ? [id, stampKey] : [id]);
         processed++;
       } catch (e) {
         blocked.add(key);
@@ -304,10 +316,22 @@ function withSyncedAt(data: JsonMap): JsonMap {
   return out;
 }
 
-/** The box's entries as maps; an entry that is not a JSON object is skipped. */
+/** The stamp records of a queue box, by write id. */
+function readStamps(box: Box<string>): Map<string, StampRecord> {
+  const out = new Map<string, StampRecord>();
+  for (const k of box.keys) {
+    if (typeof k !== 'string' || !k.startsWith(STAMP_PREFIX)) continue;
+    const r = readStamp(box.get(k));
+    if (r) out.set(r.writeId, r);
+  }
+  return out;
+}
+
+/** The box's operations as maps; an entry that is not a JSON object is skipped. */
 function readMaps(box: Box<string>): JsonMap[] {
   const out: JsonMap[] = [];
   for (const k of box.keys) {
+    if (typeof k === 'string' && k.startsWith(STAMP_PREFIX)) continue;
     const text = box.get(k);
     if (typeof text !== 'string') continue;
     try {

@@ -353,8 +353,9 @@ export class SyncOperation {
   readonly metadata?: JsonMap;
   /**
    * The write id under which this operation was handed to the cloud while
-   * its outcome is not known. A re-send uses the same id, so the server
-   * applies it at most once (an increment never counts twice).
+   * its outcome is not known (from the queue's stamp record; not part of the
+   * stored text). A re-send uses the same id, so the server applies it at
+   * most once: an increment never counts twice.
    */
   readonly sentWriteId?: string;
   /** Order of arrival in its queue: writes made within one millisecond keep the order they were made in. */
@@ -421,7 +422,6 @@ export class SyncOperation {
       nextRetryAt: this.nextRetryAt ? toIsoLocal(this.nextRetryAt) : null,
     };
     if (this.metadata) out.metadata = this.metadata;
-    if (this.sentWriteId) out.sentWriteId = this.sentWriteId;
     if (this.seq !== undefined) out.seq = this.seq;
     return out;
   }
@@ -470,7 +470,6 @@ export class SyncOperation {
       createdByUid: uid ?? undefined,
       nextRetryAt: next,
       metadata: readMapField(map, 'metadata'),
-      sentWriteId: typeof map.sentWriteId === 'string' && map.sentWriteId.length > 0 ? map.sentWriteId : undefined,
       seq: typeof map.seq === 'number' && Number.isSafeInteger(map.seq) ? map.seq : undefined,
     });
   }
@@ -520,6 +519,27 @@ function readMapField(map: JsonMap, key: string): JsonMap | undefined {
   if (v === undefined || v === null) return undefined;
   if (!isMap(v)) throw new SyncOperationFormatError(`"${key}" must be an object or null`);
   return copyJson(v);
+}
+
+// ---- Write ids -----------------------------------------------------------------------
+
+let writeIdSeq = 0;
+
+/**
+ * A new write id for a batch ("b") or a single write ("s"). Ids sort in the
+ * order they were made, so writes sent again go in the order they first went.
+ */
+export function newWriteId(kind: 'b' | 's'): string {
+  const t = Clock.nowMs().toString(36).padStart(9, '0');
+  const n = (writeIdSeq++ % 36 ** 6).toString(36).padStart(6, '0');
+  return `sq${kind}-${t}-${n}-${globalThis.crypto.randomUUID()}`;
+}
+
+/** Orders write ids by when they were made (the kind letter aside). */
+export function compareWriteIds(a: string, b: string): number {
+  const x = a.slice(4);
+  const y = b.slice(4);
+  return x < y ? -1 : x > y ? 1 : 0;
 }
 
 // ---- One replay outcome -----------------------------------------------------------

@@ -21,13 +21,14 @@ import { BoxStore } from '../../platform/box/box-store';
 import { Cloud, CloudError, FieldValue, type CloudAuth, type Documents, type WriteBatch } from '../../platform/cloud';
 import { Locks, type HeldLock, type LockManager } from '../../platform/locks';
 import { BackgroundSyncService } from './background-sync-service';
-import { SyncHistoryEntry, SyncOperation, resolveMarkers, type JsonMap } from './sync-operation';
+import { SyncHistoryEntry, SyncOperation, compareWriteIds, newWriteId, resolveMarkers, type JsonMap } from './sync-operation';
 import {
   isStockDecrementOp,
   isWellFormed,
   planWrites,
   sortedByPriority,
 } from './sync-replay-plan';
+import { STAMP_PREFIX, readStamp, type StampRecord } from './sync-stamps';
 import { BroadcastStream, type Stream } from './sync-stream';
 
 // ---- Public types ----------------------------------------------------------------
@@ -197,10 +198,6 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
-function newWriteId(kind: 'b' | 's'): string {
-  return `sq${kind}-${globalThis.crypto.randomUUID()}`;
-}
-
 function shortPath(path: string): string {
   const segs = path.split('/');
   return segs.length >= 3 ? segs.slice(2).join('/') : path;
@@ -215,10 +212,13 @@ interface Entry {
 
 /**
  * A queue box with its entries decoded once. Every write goes through here,
- * so the decoded copies and the counts never lag behind the box.
+ * so the decoded copies and the counts never lag behind the box. Operations
+ * under a stamp record carry its write id (in memory only).
  */
 class ShopQueue {
   private readonly entries = new Map<string, Entry>();
+  private readonly stamps = new Map<string, StampRecord>();
+  private readonly stampOf = new Map<string, string>();
   pending = 0;
   failed = 0;
   /** The highest arrival number in the box. */
@@ -235,11 +235,25 @@ class ShopQueue {
   /** Reads the box again (after a failed write was undone in it). */
   reload(): void {
     this.entries.clear();
+    this.stamps.clear();
+    this.stampOf.clear();
     this.pending = 0;
     this.failed = 0;
-    for (const k of this.box.keys) {
+    const keys = this.box.keys.map(String);
+    for (const k of keys) {
+      if (!k.startsWith(STAMP_PREFIX)) continue;
+      const r = readStamp(this.box.get(k));
+      if (!r) continue;
+      this.stamps.set(r.writeId, r);
+      for (const id of r.ids) this.stampOf.set(id, r.writeId);
+    }
+    for (const k of keys) {
+      if (k.startsWith(STAMP_PREFIX)) continue;
       const text = this.box.get(k);
-      this.set(String(k), { text, op: SyncOperation.tryParse(text) });
+      let op = SyncOperation.tryParse(text);
+      const w = this.stampOf.get(k);
+      if (op && w) op = op.copyWith({ sentWriteId: w });
+      this.set(k, { text, op });
     }
   }
 
@@ -257,8 +271,9 @@ class ShopQueue {
     }
   }
 
+  /** Every entry of the box, unreadable ones and stamp records included. */
   get size(): number {
-    return this.entries.size;
+    return this.box.length;
   }
 
   get(id: string): SyncOperation | undefined {
@@ -272,6 +287,11 @@ class ShopQueue {
     return out.sort(SyncOperation.compare);
   }
 
+  /** The ids still in the box that went under this write id. */
+  membersOf(writeId: string): string[] {
+    return (this.stamps.get(writeId)?.ids ?? []).filter((id) => this.entries.has(id));
+  }
+
   private async guard(p: Promise<void>): Promise<void> {
     try {
       await p;
@@ -281,6 +301,7 @@ class ShopQueue {
     }
   }
 
+  /** Stores operations (their stamp, if any, is kept in memory as it is). */
   put(ops: SyncOperation[]): Promise<void> {
     if (ops.length === 0) return Promise.resolve();
     const m = new Map<string, string>();
@@ -292,16 +313,92 @@ class ShopQueue {
     return this.guard(ops.length === 1 ? this.box.put(ops[0].id, m.get(ops[0].id) as string) : this.box.putAll(m));
   }
 
+  /** Stores a new operation under its id; a stamp the old one had no longer covers it. */
+  async putNew(op: SyncOperation): Promise<void> {
+    const w = this.stampOf.get(op.id);
+    if (w) {
+      const r = this.stamps.get(w) as StampRecord;
+      const rest = { writeId: w, ids: r.ids.filter((x) => x !== op.id) };
+      this.stamps.set(w, rest);
+      this.stampOf.delete(op.id);
+      await this.guard(this.box.put(STAMP_PREFIX + w, JSON.stringify(rest)));
+    }
+    await this.put([op.sentWriteId ? op.copyWith({ sentWriteId: null }) : op]);
+  }
+
+  /**
+   * Records, in one entry, that these operations go under `writeId`; resolves
+   * once that is on disk. Returns the operations as they now stand.
+   */
+  async stamp(writeId: string, ops: SyncOperation[]): Promise<SyncOperation[]> {
+    const prev = this.stamps.get(writeId);
+    const ids = new Set(prev?.ids ?? []);
+    const out: SyncOperation[] = [];
+    for (const op of ops) {
+      ids.add(op.id);
+      this.stampOf.set(op.id, writeId);
+      const c = op.sentWriteId === writeId ? op : op.copyWith({ sentWriteId: writeId });
+      const e = this.entries.get(op.id);
+      if (e) this.set(op.id, { text: e.text, op: c });
+      out.push(c);
+    }
+    const r = { writeId, ids: [...ids] };
+    this.stamps.set(writeId, r);
+    if (prev && prev.ids.length === r.ids.length) return out;
+    await this.guard(this.box.put(STAMP_PREFIX + writeId, JSON.stringify(r)));
+    return out;
+  }
+
+  /** The write never left (the cloud refused it): its operations are plain queued writes again. */
+  async unstamp(writeId: string): Promise<void> {
+    const r = this.stamps.get(writeId);
+    if (!r) return;
+    this.stamps.delete(writeId);
+    for (const id of r.ids) {
+      if (this.stampOf.get(id) === writeId) this.stampOf.delete(id);
+      const e = this.entries.get(id);
+      if (e?.op?.sentWriteId === writeId) this.set(id, { text: e.text, op: e.op.copyWith({ sentWriteId: null }) });
+    }
+    await this.guard(this.box.delete(STAMP_PREFIX + writeId));
+  }
+
+  /** Removes operations, and the stamp records left with nothing to cover. */
   remove(ids: Iterable<string>): Promise<void> {
     const list = [...ids].filter((id) => this.entries.has(id));
     if (list.length === 0) return Promise.resolve();
-    for (const id of list) this.set(id, null);
-    return this.guard(this.box.deleteAll(list));
+    const touched = new Set<string>();
+    for (const id of list) {
+      this.set(id, null);
+      const w = this.stampOf.get(id);
+      if (w) touched.add(w);
+      this.stampOf.delete(id);
+    }
+    // The operations go before their record, so a cut write never leaves one uncovered.
+    const keys: string[] = [...list];
+    for (const w of touched) {
+      if (this.membersOf(w).length > 0) continue;
+      this.stamps.delete(w);
+      keys.push(STAMP_PREFIX + w);
+    }
+    return this.guard(this.box.deleteAll(keys));
+  }
+
+  /** Drops records whose operations are all gone. */
+  async dropStaleStamps(): Promise<void> {
+    const keys: string[] = [];
+    for (const w of [...this.stamps.keys()]) {
+      if (this.membersOf(w).length > 0) continue;
+      this.stamps.delete(w);
+      keys.push(STAMP_PREFIX + w);
+    }
+    if (keys.length > 0) await this.guard(this.box.deleteAll(keys));
   }
 
   async clear(): Promise<number> {
-    const n = this.entries.size;
+    const n = this.box.length;
     this.entries.clear();
+    this.stamps.clear();
+    this.stampOf.clear();
     this.pending = 0;
     this.failed = 0;
     await this.guard(this.box.clear());
@@ -316,6 +413,14 @@ interface Job {
   sources: SyncOperation[];
   /** The write id it goes under. */
   writeId?: string;
+}
+
+interface PreparedBatch {
+  batch: WriteBatch;
+  writeId: string;
+  jobs: Job[];
+  started: number;
+  resend: boolean;
 }
 
 // ---- The service -------------------------------------------------------------------
@@ -642,8 +747,7 @@ export class SyncQueueService {
       if (uid) stored = op.copyWith({ createdByUid: uid });
     }
     const q = await this._boxFor(shopId);
-    stored = stored.copyWith({ sentWriteId: null, seq: ++q.lastSeq });
-    await q.put([stored]);
+    await q.putNew(stored.copyWith({ sentWriteId: null, seq: ++q.lastSeq }));
     this._notifyStreams();
     if (this.backgroundKick) void BackgroundSyncService.kickNow();
   }
@@ -782,6 +886,7 @@ export class SyncQueueService {
 
   private async replayShop(shopId: string): Promise<void> {
     const q = await this._boxFor(shopId);
+    await q.dropStaleStamps();
     await this._promoteFailedOpsFor(q);
     const uid = this.currentUid();
     if (!uid) {
@@ -830,15 +935,19 @@ export class SyncQueueService {
       } else fresh.push(op);
     }
     // A write goes again whole or not at all: the server knows it by its id only.
-    const stamped = new Map<string, number>();
-    for (const op of all) if (op.sentWriteId) stamped.set(op.sentWriteId, (stamped.get(op.sentWriteId) ?? 0) + 1);
     for (const [writeId, ops] of inDoubt) {
-      if (ops.length !== stamped.get(writeId)) {
+      if (ops.length !== q.membersOf(writeId).length) {
         for (const op of ops) blocked.add(op.docKey);
         inDoubt.delete(writeId);
       }
     }
-    for (const [writeId, ops] of inDoubt) {
+    // In the order they first went; a write stuck again holds back the later ones of its documents.
+    for (const writeId of [...inDoubt.keys()].sort(compareWriteIds)) {
+      const ops = inDoubt.get(writeId) as SyncOperation[];
+      if (ops.some((op) => blocked.has(op.docKey))) {
+        for (const op of ops) blocked.add(op.docKey);
+        continue;
+      }
       const jobs: Job[] = sortedByPriority(planWrites(ops).writes).map((w) => ({ op: w.op, sources: [...w.sources], writeId }));
       await this.sendChunk(jobs, q, blocked, writeId);
     }
@@ -846,10 +955,55 @@ export class SyncQueueService {
     const ready = fresh.filter((op) => !blocked.has(op.docKey));
     if (ready.length === 0) return;
     const plan = this._deduplicatePendingFor(q, ready);
-    const ordered = sortedByPriority(plan);
-    for (let i = 0; i < ordered.length; i += BATCH_SIZE) {
-      const chunk = ordered.slice(i, i + BATCH_SIZE).filter((j) => !blocked.has(j.op.docKey));
-      if (chunk.length > 0) await this.sendChunk(chunk, q, blocked);
+    await this.sendFresh(sortedByPriority(plan), q, blocked);
+  }
+
+  /**
+   * Sends the writes in batches of 500, one after another. While a batch is
+   * on its way the next one is stamped, and a confirmed one is cleared from
+   * the box meanwhile, so the box work hides behind the network's.
+   */
+  private async sendFresh(ordered: Job[], q: ShopQueue, blocked: Set<string>): Promise<void> {
+    const chunks: Job[][] = [];
+    for (let i = 0; i < ordered.length; i += BATCH_SIZE) chunks.push(ordered.slice(i, i + BATCH_SIZE));
+    type Prep = PreparedBatch | { error: unknown; jobs: Job[] };
+    const prepare = (chunk: Job[]): Promise<Prep> => {
+      const live = chunk.filter((j) => !blocked.has(j.op.docKey));
+      return this.prepareBatch(live, q).catch((error: unknown) => ({ error, jobs: live }));
+    };
+    let finishing: Promise<void> = Promise.resolve();
+    let next: Promise<Prep> | null = chunks.length > 0 ? prepare(chunks[0]) : null;
+    try {
+      for (let i = 0; next; i++) {
+        const cur = await next;
+        next = null;
+        const following = i + 1 < chunks.length ? chunks[i + 1] : null;
+        if ('error' in cur) {
+          await finishing;
+          await this.handleBatchFailure(cur.error, cur.jobs, q, blocked);
+          next = following ? prepare(following) : null;
+          continue;
+        }
+        if (cur.jobs.length === 0) {
+          next = following ? prepare(following) : null;
+          continue;
+        }
+        const sending = this.commitPrepared(cur, q);
+        const ahead = following ? prepare(following) : null;
+        try {
+          if (await sending) finishing = finishing.then(() => this.finishBatch(cur, q));
+          next = ahead;
+        } catch (e) {
+          // The batch stamped ahead has not gone: take its stamps back before anything else.
+          const stamped = ahead ? await ahead : null;
+          if (stamped && !('error' in stamped)) await this.unstamp(stamped.jobs, q);
+          await finishing;
+          await this.handleBatchFailure(e, cur.jobs, q, blocked);
+          next = following ? prepare(following) : null;
+        }
+      }
+    } finally {
+      await finishing;
     }
   }
 
@@ -866,26 +1020,30 @@ export class SyncQueueService {
   private async sendChunk(jobs: Job[], q: ShopQueue, blocked: Set<string>, resendId?: string): Promise<void> {
     try {
       await this._executeBatch(jobs, q, resendId);
-    } catch (caught) {
-      if (caught instanceof UnknownOutcomeError || !isRefusal(caught)) {
-        const e = caught instanceof UnknownOutcomeError ? caught.cause : caught;
-        // The batch may have been committed: send it again later, as it was.
-        for (const j of jobs) blocked.add(j.op.docKey);
-        Log.d('SyncQueue', `batch of ${jobs.length} op(s) not confirmed, kept to send again under the same write id: ${String(e)}`);
-        await this._appendHistory(
-          new SyncHistoryEntry({
-            success: false,
-            opCount: jobs.length,
-            collectionPaths: distinctPaths(jobs),
-            durationMs: 0,
-            error: `[retry 0] ${errorText(e)}`,
-          }),
-        );
-        return;
-      }
-      Log.d('SyncQueue', `Batch failed (${jobs.length} ops) → parallel N=${PARALLEL_WRITES} fallback: ${String(caught)}`);
-      await this._executeParallel(jobs, q, blocked);
+    } catch (e) {
+      await this.handleBatchFailure(e, jobs, q, blocked);
     }
+  }
+
+  /** A refused batch goes again write by write; one whose outcome is unknown waits, stamped, for a re-send as it was. */
+  private async handleBatchFailure(caught: unknown, jobs: Job[], q: ShopQueue, blocked: Set<string>): Promise<void> {
+    if (caught instanceof UnknownOutcomeError || !isRefusal(caught)) {
+      const e = caught instanceof UnknownOutcomeError ? caught.cause : caught;
+      for (const j of jobs) blocked.add(j.op.docKey);
+      Log.d('SyncQueue', `batch of ${jobs.length} op(s) not confirmed, kept to send again under the same write id: ${String(e)}`);
+      await this._appendHistory(
+        new SyncHistoryEntry({
+          success: false,
+          opCount: jobs.length,
+          collectionPaths: distinctPaths(jobs),
+          durationMs: 0,
+          error: `[retry 0] ${errorText(e)}`,
+        }),
+      );
+      return;
+    }
+    Log.d('SyncQueue', `Batch failed (${jobs.length} ops) → parallel N=${PARALLEL_WRITES} fallback: ${String(caught)}`);
+    await this._executeParallel(jobs, q, blocked);
   }
 
   async _promoteFailedOpsFor(q: ShopQueue, opts: { force?: boolean } = {}): Promise<number> {
@@ -911,39 +1069,30 @@ export class SyncQueueService {
    * not part of the write any more; jobs left without sources are dropped.
    */
   private async stamp(jobs: Job[], q: ShopQueue, writeId: string): Promise<Job[]> {
-    const changed: SyncOperation[] = [];
     const live: Job[] = [];
+    const all: SyncOperation[] = [];
     for (const j of jobs) {
-      const kept: SyncOperation[] = [];
-      for (const s of j.sources) {
-        if (q.get(s.id) !== s) continue;
-        if (s.sentWriteId === writeId) kept.push(s);
-        else {
-          const c = s.copyWith({ sentWriteId: writeId });
-          changed.push(c);
-          kept.push(c);
-        }
-      }
-      j.sources = kept;
+      j.sources = j.sources.filter((s) => q.get(s.id) === s);
       j.writeId = writeId;
-      if (kept.length > 0) live.push(j);
+      if (j.sources.length > 0) {
+        live.push(j);
+        all.push(...j.sources);
+      }
     }
-    await q.put(changed);
+    const stamped = await q.stamp(writeId, all);
+    const byId = new Map(stamped.map((o) => [o.id, o]));
+    for (const j of live) j.sources = j.sources.map((s) => byId.get(s.id) as SyncOperation);
     return live;
   }
 
   private async unstamp(jobs: Job[], q: ShopQueue): Promise<void> {
-    const changed: SyncOperation[] = [];
+    const ids = new Set<string>();
+    for (const j of jobs) if (j.writeId) ids.add(j.writeId);
+    for (const w of ids) await q.unstamp(w);
     for (const j of jobs) {
       j.writeId = undefined;
-      j.sources = j.sources.map((s) => {
-        if (q.get(s.id) !== s || !s.sentWriteId) return s;
-        const c = s.copyWith({ sentWriteId: null });
-        changed.push(c);
-        return c;
-      });
+      j.sources = j.sources.map((s) => q.get(s.id) ?? s);
     }
-    await q.put(changed);
   }
 
   /** Removes the sources that are still the ones sent. */
@@ -960,6 +1109,13 @@ export class SyncQueueService {
   }
 
   async _executeBatch(jobs: Job[], q: ShopQueue, resendId?: string): Promise<void> {
+    const p = await this.prepareBatch(jobs, q, resendId);
+    if (p.jobs.length === 0) return;
+    if (await this.commitPrepared(p, q)) await this.finishBatch(p, q);
+  }
+
+  /** Builds the batch and stamps its operations (nothing has left the device yet). */
+  private async prepareBatch(jobs: Job[], q: ShopQueue, resendId?: string): Promise<PreparedBatch> {
     const started = Clock.nowMs();
     const db = this.documents();
     const batch: WriteBatch = db.batch();
@@ -974,26 +1130,34 @@ export class SyncQueueService {
       throw new BatchBuildError(e);
     }
     const writeId = resendId ?? newWriteId('b');
-    jobs = await this.stamp(jobs, q, writeId);
-    if (jobs.length === 0) return;
+    const live = await this.stamp(jobs, q, writeId);
+    return { batch, writeId, jobs: live, started, resend: resendId !== undefined };
+  }
+
+  /** Commits; true once the server's receipt is confirmed, false when it is not (the stamps stay). */
+  private async commitPrepared(p: PreparedBatch, q: ShopQueue): Promise<boolean> {
     try {
-      await withTimeLimit(batch.commit({ writeId }), this.t.batchCommitMs, 'batch commit');
+      await withTimeLimit(p.batch.commit({ writeId: p.writeId }), this.t.batchCommitMs, 'batch commit');
     } catch (e) {
-      if (isRefusal(e, resendId !== undefined)) {
-        await this.unstamp(jobs, q);
+      if (isRefusal(e, p.resend)) {
+        await this.unstamp(p.jobs, q);
         throw e;
       }
       throw new UnknownOutcomeError(e);
     }
     if (!(await this._confirmServerReceipt())) {
-      Log.d('SyncQueue', `batch not server-confirmed — keeping ${jobs.length} op(s) for retry`);
-      return;
+      Log.d('SyncQueue', `batch not server-confirmed — keeping ${p.jobs.length} op(s) for retry`);
+      return false;
     }
-    const ms = Clock.nowMs() - started;
-    await this.removeSent(jobs, q);
-    await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: jobs.length, collectionPaths: distinctPaths(jobs), durationMs: ms }));
-    Log.d('SyncQueue', `✓ batch: ${jobs.length} op(s) in ${ms}ms`);
-    for (const j of jobs) this.tellOversell(j.op);
+    return true;
+  }
+
+  private async finishBatch(p: PreparedBatch, q: ShopQueue): Promise<void> {
+    const ms = Clock.nowMs() - p.started;
+    await this.removeSent(p.jobs, q);
+    await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: p.jobs.length, collectionPaths: distinctPaths(p.jobs), durationMs: ms }));
+    Log.d('SyncQueue', `✓ batch: ${p.jobs.length} op(s) in ${ms}ms`);
+    for (const j of p.jobs) this.tellOversell(j.op);
   }
 
   async _executeParallel(jobs: Job[], q: ShopQueue, blocked = new Set<string>()): Promise<void> {

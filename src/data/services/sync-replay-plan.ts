@@ -99,6 +99,7 @@ function representative(f: Fold): SyncOperation {
 
 /** Folds the writes of one document, given oldest first. */
 export function foldDocument(ops: SyncOperation[]): PlannedWrite[] {
+  if (ops.length === 1) return [{ op: ops[0], sources: [ops[0]] }];
   const out: PlannedWrite[] = [];
   let from = 0;
   let lastDelete = -1;
