@@ -9,6 +9,10 @@ import type { Documents } from '../../platform/cloud';
 import { SyncHistoryEntry, SyncOperation, type JsonMap } from './sync-operation';
 import { ArgumentError, SyncQueueService, queueBoxName } from './sync-queue-service';
 import { Device, startSyncCloud, type SyncCloud } from './sync-test-fixtures';
+import { Product } from '../models/product';
+import { StockLocation } from '../models/stock-location';
+import { InventoryBatch } from '../models/inventory-batch';
+import { StockLog } from '../models/stock-log';
 
 let sc: SyncCloud;
 let dev: Device;
@@ -529,5 +533,46 @@ describe('history and health', () => {
     expect(cap.has('[SyncQueue] ✓ Firestore confirmed all pending writes flushed')).toBe(true);
     expect(cap.has('[SyncQueue] Promoted 1 op(s) → pending')).toBe(true);
     expect((await sc.read(`${path('orders')}/${id}`))?.a).toBe(1);
+  });
+});
+
+describe('stamps and repairs', () => {
+  it('sends a write queued again under a stamped id as a new write', async () => {
+    const d = await device({ timings: { batchCommitMs: 1000 } });
+    await currentShop(d);
+    const id = uniq();
+    const first = set('customers', id, { n: 1 }, { id: `op-${id}` });
+    await d.queue.enqueue(first);
+    const hooks = sc.cloud.documents.service.testHooks;
+    hooks.stallMs = 1200;
+    await d.queue.processQueue();
+    hooks.stallMs = 0;
+    expect(d.queue.getAllOps()[0].sentWriteId).toBeDefined();
+    // The writer replaces the write before the outcome is known.
+    await d.queue.enqueue(set('customers', id, { n: 2 }, { id: `op-${id}` }));
+    expect(d.queue.getAllOps()[0].sentWriteId).toBeUndefined();
+    await new Promise((r) => setTimeout(r, 300));
+    await d.queue.processQueue();
+    expect(d.queue.getAllOps()).toEqual([]);
+    expect((await sc.read(`${path('customers')}/${id}`))?.n).toBe(2);
+    expect(box(d).keys.filter((k) => String(k).startsWith('~sent:'))).toEqual([]);
+  });
+
+  it('pushes the shop’s active products, slots, batches and logs straight to the cloud', async () => {
+    const d = await device({ records: true });
+    const t0 = new Date(2026, 0, 1);
+    const p = uniq();
+    await d.store.box<Product>('products').put(p, new Product({ id: p, name: 'Pepsi', code: p, price: 8000, stock: 4, category: '', unit: 'ກະປ໋ອງ', createdAt: t0, updatedAt: t0, shopId: shop }));
+    await d.store.box<Product>('products').put(`${p}-off`, new Product({ id: `${p}-off`, name: 'Old', code: 'o', price: 1, stock: 0, category: '', unit: 'x', createdAt: t0, updatedAt: t0, shopId: shop, isActive: false }));
+    await d.store.box<StockLocation>('stock_locations').put('s1', new StockLocation({ id: `sl-${p}`, productId: p, shopId: shop, warehouseName: 'A', qty: 4, updatedAt: t0 }));
+    await d.store.box<InventoryBatch>('inventory_batches').put('b1', new InventoryBatch({ id: `b-${p}`, productId: p, quantity: 4, remainingQty: 4, costPrice: 5000, receivedDate: t0, shopId: shop }));
+    await d.store.box<StockLog>('stock_logs').put('l1', new StockLog({ id: `l-${p}`, productId: p, productName: 'Pepsi', delta: 4, stockAfter: 4, reason: 'ຮັບເຂົ້າ', createdAt: t0, shopId: shop }));
+    await d.store.box<StockLog>('stock_logs').put('l2', new StockLog({ id: `l2-${p}`, productId: p, productName: 'Pepsi', delta: 1, stockAfter: 1, reason: 'x', createdAt: t0, shopId: 'elsewhere' }));
+    const result = await d.queue.forceResyncShopData(shop);
+    expect(result).toEqual({ products: 1, stockLocations: 1, batches: 1, stockLogs: 1 });
+    expect((await sc.read(`${path('products')}/${p}`))?.stock).toBe(4);
+    expect(await sc.read(`${path('products')}/${p}-off`)).toBeUndefined();
+    expect((await sc.read(`${path('products')}/${p}/batches/b-${p}`))?.remainingQty).toBe(4);
+    expect(d.queue.getAllOps()).toEqual([]);
   });
 });
