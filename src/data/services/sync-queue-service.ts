@@ -394,8 +394,9 @@ class ShopQueue {
     if (keys.length > 0) await this.guard(this.box.deleteAll(keys));
   }
 
+  /** Empties the box; answers the number of queued entries (readable or not) it held. */
   async clear(): Promise<number> {
-    const n = this.box.length;
+    const n = this.box.keys.filter((k) => !String(k).startsWith(STAMP_PREFIX)).length;
     this.entries.clear();
     this.stamps.clear();
     this.stampOf.clear();
