@@ -13,6 +13,7 @@
 //
 // One writer per queue box: the box is opened only while holding the lock
 // "vandelor-sync-queue:" + shop id, which the background replay takes too.
+import { resyncShopKeepingCloudStock } from './shop-resync';
 import { Clock, type TimerHandle } from '../../core/utils/clock';
 import { toIsoUtc } from '../../core/utils/iso-date';
 import { Log } from '../../core/utils/log';
@@ -76,7 +77,6 @@ export interface SyncQueueTimings {
   flushWaitMs: number;
   periodicMs: number;
   startupFlushDelayMs: number;
-  resyncPushMs: number;
 }
 
 export interface SyncQueueOptions {
@@ -117,7 +117,6 @@ const DEFAULT_TIMINGS: SyncQueueTimings = {
   flushWaitMs: 60_000,
   periodicMs: 45_000,
   startupFlushDelayMs: 2_000,
-  resyncPushMs: 30_000,
 };
 
 /** The lock both replays take before they open a shop's queue box. */
@@ -1397,42 +1396,13 @@ export class SyncQueueService {
     await this.processQueue();
   }
 
-  async forceResyncShopData(shopId: string): Promise<ResyncResult> {
-    const result: ResyncResult = { products: 0, stockLocations: 0, batches: 0, stockLogs: 0 };
-    const db = this.documents();
-    const pushOne = async (path: string, id: string, data: Record<string, unknown>): Promise<boolean> => {
-      try {
-        await withTimeLimit(
-          db.runTransaction(async (tx) => {
-            tx.set(db.collection(path).doc(id), data, { merge: true });
-          }),
-          this.t.resyncPushMs,
-          'resync push',
-        );
-        return true;
-      } catch (e) {
-        Log.d('Resync', `${path}/${id} failed: ${String(e)}`);
-        return false;
-      }
-    };
-    const base = `shops/${shopId}`;
-    const box = <T>(name: string): T[] => (this.store.isBoxOpen(name) ? (this.store.box<T>(name).values as T[]) : []);
-    type WithShop = { shopId: string };
-    for (const p of box<WithShop & { id: string; isActive: boolean; toFirestore(): Record<string, unknown> }>('products')) {
-      if (p.shopId === shopId && p.isActive && (await pushOne(`${base}/products`, p.id, p.toFirestore()))) result.products++;
-    }
-    for (const s of box<WithShop & { id: string; toFirestore(): Record<string, unknown> }>('stock_locations')) {
-      if (s.shopId === shopId && (await pushOne(`${base}/stockLocations`, s.id, s.toFirestore()))) result.stockLocations++;
-    }
-    for (const b of box<WithShop & { id: string; productId: string; toMap(): Record<string, unknown> }>('inventory_batches')) {
-      if (b.shopId === shopId && (await pushOne(`${base}/products/${b.productId}/batches`, b.id, b.toMap()))) result.batches++;
-    }
-    for (const l of box<WithShop & { id: string; toFirestore(): Record<string, unknown> }>('stock_logs')) {
-      if (l.shopId === shopId && (await pushOne(`${base}/stockLogs`, l.id, l.toFirestore()))) result.stockLogs++;
-    }
-    await withTimeLimit(db.waitForPendingWrites(), this.t.flushWaitMs, 'waiting for pending writes').catch(() => undefined);
-    Log.d('Resync', `complete: ${JSON.stringify(result)}`);
-    return result;
+  /**
+   * Pushes this device's stock records of a shop to the cloud. Stock
+   * quantities the cloud already holds are left alone: other devices' sales
+   * reach them as increments, and this device's view could undo them.
+   */
+  forceResyncShopData(shopId: string): Promise<ResyncResult> {
+    return resyncShopKeepingCloudStock(shopId, { documents: () => this.documents(), store: this.store });
   }
 }
 

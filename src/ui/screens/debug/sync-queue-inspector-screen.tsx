@@ -35,7 +35,6 @@ import { encodeJson, type SyncHistoryEntry, type SyncOperation } from '../../../
 import { SyncQueueService, type ResyncResult } from '../../../data/services/sync-queue-service';
 import { clipboard as defaultClipboard, type Clipboard } from '../../../platform/clipboard';
 import { DebugAccess } from './debug-access';
-import { resyncShopKeepingCloudStock } from './shop-resync';
 
 /** What the inspector uses of the write queue. */
 export interface InspectorQueue {
@@ -324,7 +323,7 @@ function OwnerOnly() {
 
 export function SyncQueueInspectorScreen({ queue, resync, clipboard }: SyncQueueInspectorScreenProps = {}) {
   if (!DebugAccess.isOwner()) return <OwnerOnly />;
-  return <Inspector queue={queue ?? SyncQueueService.instance} resync={resync ?? ((id) => resyncShopKeepingCloudStock(id))} clipboard={clipboard ?? defaultClipboard()} />;
+  return <Inspector queue={queue ?? SyncQueueService.instance} resync={resync ?? ((id) => SyncQueueService.instance.forceResyncShopData(id))} clipboard={clipboard ?? defaultClipboard()} />;
 }
 
 function Inspector({ queue, resync, clipboard }: Required<SyncQueueInspectorScreenProps>) {

@@ -1,13 +1,13 @@
-// The inspector's forced push of a shop's stock records from this device to
+// The forced push of a shop's stock records from this device to
 // the cloud, one document per transaction. A document the cloud lacks is
 // written whole; one it has keeps its stock quantities: other devices' sales
 // reach those as increments, and an absolute value from this device would
 // undo them.
-import { Clock, type TimerHandle } from '../../../core/utils/clock';
-import { Log } from '../../../core/utils/log';
-import { BoxStore } from '../../../platform/box/box-store';
-import { Cloud, type Documents } from '../../../platform/cloud';
-import type { ResyncResult } from '../../../data/services/sync-queue-service';
+import { Clock, type TimerHandle } from '../../core/utils/clock';
+import { Log } from '../../core/utils/log';
+import { BoxStore } from '../../platform/box/box-store';
+import { Cloud, type Documents } from '../../platform/cloud';
+import type { ResyncResult } from './sync-queue-service';
 
 const PUSH_LIMIT_MS = 30_000;
 const FLUSH_LIMIT_MS = 60_000;
