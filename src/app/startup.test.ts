@@ -79,10 +79,10 @@ interface Run {
 }
 
 function start(over: Partial<StartupDeps> = {}, online = true): Run {
-  const run: Run = {
+  const run = {
     rendered: 0,
-    fatal: [],
-    afterFrame: [],
+    fatal: [] as unknown[],
+    afterFrame: [] as (() => void)[],
     deferredRuns: 0,
     replays: 0,
     net: new ControllableConnectivity(online ? ['wifi'] : ['none']),
