@@ -87,7 +87,7 @@ describe('MapPickerScreen', () => {
     expect(screen.getByText('ປັກໝຸດຕຳແໜ່ງ')).toBeTruthy();
     expect(coordinates()).toBe('18.100000, 102.500000');
     // The pin is the bundled image, never one fetched from elsewhere.
-    expect(marker()!.getAttribute('src')).toMatch(/^(data:image\/png|\/node_modules\/leaflet\/dist\/images\/marker-icon)/);
+    expect(marker()!.getAttribute('src')).toMatch(/^(data:image\/png|(\/@fs)?\/.*node_modules\/leaflet\/dist\/images\/marker-icon)/);
     confirm();
     expect(await result).toEqual({ latitude: 18.1, longitude: 102.5 });
   });
