@@ -120,14 +120,23 @@ async function main(): Promise<void> {
     await ctxB.close();
     console.log('two-devices: all checks passed');
   } finally {
-    await browser?.close();
-    for (const d of setup) await d.terminate();
-    await cloud.close();
+    // A clean-up step that never settles must not hold the run: each gets a few seconds.
+    const settle = (what: string, p: Promise<unknown> | undefined) =>
+      Promise.race([
+        Promise.resolve(p).catch((e) => console.error(`two-devices: ${what} failed: ${e}`)),
+        new Promise((ok) => setTimeout(() => ok(console.error(`two-devices: ${what} did not finish`)), 5_000).unref()),
+      ]);
+    await settle('closing the browser', browser?.close());
+    for (const d of setup) await settle('ending a cloud client', d.terminate());
+    await settle('closing the local cloud', cloud.close());
     rmSync(out, { recursive: true, force: true });
   }
 }
 
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    process.exit(1);
+  },
+);
