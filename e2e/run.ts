@@ -94,6 +94,8 @@ async function runFile(file: string, filters: string[], executablePath: string):
   process.exit(await runRegistered(tests, executablePath));
 }
 
+const FILE_LIMIT_MS = Number(process.env.E2E_FILE_LIMIT_MS ?? 300_000);
+
 function runChild(file: string, filters: string[], executablePath: string): Promise<{ passed: number; failed: number }> {
   const self = fileURLToPath(import.meta.url);
   return new Promise((resolve) => {
@@ -104,6 +106,11 @@ function runChild(file: string, filters: string[], executablePath: string): Prom
     });
     let tail = '';
     let counted: { passed: number; failed: number } | undefined;
+    // A file that hangs is ended, so one stuck browser or server cannot hold CI.
+    const limit = setTimeout(() => {
+      console.log(`  ✗ ${file} took longer than ${FILE_LIMIT_MS / 1000} s; ended`);
+      child.kill('SIGKILL');
+    }, FILE_LIMIT_MS);
     child.stdout.on('data', (b: Buffer) => {
       tail += b.toString();
       const lines = tail.split('\n');
@@ -115,6 +122,7 @@ function runChild(file: string, filters: string[], executablePath: string): Prom
       }
     });
     child.once('exit', (code, signal) => {
+      clearTimeout(limit);
       if (tail) console.log(tail);
       const ok = code === 0;
       if (counted) {
