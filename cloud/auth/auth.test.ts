@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalAuth } from '../../src/platform/cloud/auth-local';
-import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
+import { MemoryKeyValueStore, SealedKeyValueStore } from '../../src/platform/cloud/auth-persistence';
+import { WebCryptoSecurePreferences } from '../../src/platform/secure-preferences';
+import { IDBFactory } from 'fake-indexeddb';
 import { AuthError, type CloudUser } from '../../src/platform/cloud/auth';
 import { startCloudServer, type CloudServer } from '../server';
 import { verifyIdToken } from './tokens';
@@ -263,5 +265,31 @@ describe('two tabs sharing the kept session', () => {
     await tabB.syncFromStore();
     expect(tabB.currentUser).toBeNull();
     expect(states).toEqual([null, u.uid, null]);
+  });
+});
+
+describe('the kept session in the encrypted preferences', () => {
+  it('is sealed at rest, and another tab follows a sign-in and a sign-out on its own', async () => {
+    const idb = new IDBFactory();
+    const channel = `kv-test-${Date.now()}`;
+    const tabA = client(new SealedKeyValueStore(new WebCryptoSecurePreferences(idb), channel));
+    const tabB = client(new SealedKeyValueStore(new WebCryptoSecurePreferences(idb), channel));
+    clients.push(tabA, tabB);
+    await tabB.authStateReady();
+    const u = await tabA.createUserWithEmailAndPassword('sealed@test.local', 'secret-1');
+    await vi.waitFor(() => expect(tabB.currentUser?.uid).toBe(u.uid));
+
+    const raw = await new Promise<unknown>((resolve) => {
+      const open = idb.open('secure_prefs');
+      open.onsuccess = () => {
+        const r = open.result.transaction('values').objectStore('values').get('vandelor.cloud.session');
+        r.onsuccess = () => resolve(r.result);
+      };
+    });
+    const token = (await tabA.getIdToken())!;
+    expect(new TextDecoder().decode(new Uint8Array((raw as { data: ArrayBuffer }).data))).not.toContain(token.slice(0, 40));
+
+    await tabA.signOut();
+    await vi.waitFor(() => expect(tabB.currentUser).toBeNull());
   });
 });

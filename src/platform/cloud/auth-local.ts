@@ -5,7 +5,7 @@ import { Clock, type TimerHandle } from '../../core/utils/clock';
 import { Log } from '../../core/utils/log';
 import { AuthError, type CloudAuth, type CloudUser } from './auth';
 import { NetworkFailure, answerError, defaultFetch, joinUrl, requestJson, type FetchLike, type JsonAnswer } from './auth-http';
-import { LocalStorageKeyValueStore, defaultKeyValueStore, type KeyValueStore } from './auth-persistence';
+import { defaultKeyValueStore, type KeyValueStore } from './auth-persistence';
 
 export interface LocalAuthOptions {
   /** Origin of the local cloud, e.g. "http://127.0.0.1:8080". */
@@ -70,7 +70,7 @@ export class LocalAuth implements CloudAuth {
   private readonly fetchImpl: FetchLike;
   private readonly key: string;
   private closed = false;
-  private onStorage: ((e: { key?: string | null }) => void) | null = null;
+  private offExternal: (() => void) | null = null;
 
   constructor(private readonly opts: LocalAuthOptions) {
     this.store = opts.store ?? defaultKeyValueStore();
@@ -78,13 +78,10 @@ export class LocalAuth implements CloudAuth {
     this.key = opts.storageKey ?? 'vandelor.cloud.session';
     this.ready = this.restore();
     // Another tab of the app signed in or out: follow it.
-    const w = (globalThis as { window?: { addEventListener?: (t: string, cb: (e: any) => void) => void } }).window;
-    if (w?.addEventListener && (opts.store === undefined || opts.store instanceof LocalStorageKeyValueStore)) {
-      this.onStorage = (e: { key?: string | null }) => {
-        if (e.key === this.key || e.key === null) void this.syncFromStore();
-      };
-      w.addEventListener('storage', this.onStorage);
-    }
+    this.offExternal =
+      this.store.onExternalChange?.((key) => {
+        if (key === this.key || key === null) void this.syncFromStore();
+      }) ?? null;
   }
 
   /** Takes the session kept in the store when another tab changed it. */
@@ -370,11 +367,8 @@ export class LocalAuth implements CloudAuth {
   /** Stops the refresh timer (tests, shutdown). The kept session stays. */
   dispose(): void {
     this.closed = true;
-    if (this.onStorage) {
-      const w = (globalThis as { window?: { removeEventListener?: (t: string, cb: (e: any) => void) => void } }).window;
-      w?.removeEventListener?.('storage', this.onStorage);
-      this.onStorage = null;
-    }
+    this.offExternal?.();
+    this.offExternal = null;
     this.refreshTimer?.cancel();
     this.refreshTimer = null;
     this.stateListeners.clear();

@@ -1,12 +1,15 @@
 // Where a cloud client keeps small values across reloads (the signed-in
 // session, the push token, crash-report settings). The browser keeps them in
-// localStorage; Node and tests keep them in memory. Start-up may pass any
-// other store with this shape (for example the encrypted preferences).
+// the device's encrypted preferences (the session holds a refresh token, a
+// credential); Node and tests keep them in memory.
+import { securePreferences, type SecurePreferences } from '../secure-preferences';
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /** Calls back when another tab of the app changed a key (null: unknown which); returns the unsubscribe. */
+  onExternalChange?(cb: (key: string | null) => void): () => void;
 }
 
 export class MemoryKeyValueStore implements KeyValueStore {
@@ -33,10 +36,49 @@ export class LocalStorageKeyValueStore implements KeyValueStore {
   async remove(key: string): Promise<void> {
     this.storage.removeItem(key);
   }
+  onExternalChange(cb: (key: string | null) => void): () => void {
+    const w = globalThis as { addEventListener?: (t: string, f: (e: any) => void) => void; removeEventListener?: (t: string, f: (e: any) => void) => void };
+    const f = (e: { key?: string | null }) => cb(e.key ?? null);
+    w.addEventListener?.('storage', f);
+    return () => w.removeEventListener?.('storage', f);
+  }
 }
 
-/** localStorage in a browser, memory elsewhere. */
+/** Values sealed in the encrypted preferences; other tabs hear of changes over a broadcast channel. */
+export class SealedKeyValueStore implements KeyValueStore {
+  private readonly channel: BroadcastChannel | null;
+
+  constructor(
+    private readonly prefs: SecurePreferences = securePreferences(),
+    channelName = 'vandelor.cloud.kv',
+  ) {
+    this.channel = typeof BroadcastChannel === 'function' ? new BroadcastChannel(channelName) : null;
+  }
+  get(key: string): Promise<string | null> {
+    return this.prefs.read(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    await this.prefs.write(key, value);
+    this.channel?.postMessage({ key });
+  }
+  async remove(key: string): Promise<void> {
+    await this.prefs.delete(key);
+    this.channel?.postMessage({ key });
+  }
+  onExternalChange(cb: (key: string | null) => void): () => void {
+    const ch = this.channel;
+    if (!ch) return () => {};
+    const f = (e: MessageEvent) => cb(typeof e.data?.key === 'string' ? e.data.key : null);
+    ch.addEventListener('message', f);
+    return () => ch.removeEventListener('message', f);
+  }
+}
+
+/** The encrypted preferences in a browser (localStorage where they cannot work), memory elsewhere. */
 export function defaultKeyValueStore(): KeyValueStore {
+  if (typeof indexedDB !== 'undefined' && typeof window !== 'undefined' && globalThis.crypto?.subtle) {
+    return new SealedKeyValueStore();
+  }
   try {
     if (typeof globalThis.localStorage !== 'undefined' && globalThis.localStorage !== null) {
       return new LocalStorageKeyValueStore(globalThis.localStorage);
