@@ -59,7 +59,15 @@ test('the dark theme applies and is kept across a reload', async ({ page, artifa
   consoleLines = lines;
   await page.goto('/');
   await screen(page, 'login');
-  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  // What the user sees: the background of the screen on top, not only the page's.
+  const background = () =>
+    page.evaluate(() => {
+      const layers = [...document.querySelectorAll('[data-route]')].filter((el) => !el.hasAttribute('aria-hidden'));
+      const top = layers[layers.length - 1] ?? document.body;
+      const a = getComputedStyle(top).backgroundColor;
+      const b = getComputedStyle(document.body).backgroundColor;
+      return a === b ? a : `${a} over ${b}`;
+    });
   const light = await background();
   await page.getByRole('button', { name: 'ໂໝດມືດ' }).click();
   await page.locator('[data-theme-mode="dark"]').waitFor({ state: 'attached' });

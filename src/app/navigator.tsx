@@ -17,6 +17,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
+import { useTheme } from '@mui/material/styles';
 import { ChangeNotifier } from '../core/utils/change-notifier';
 import { Clock, type TimerHandle } from '../core/utils/clock';
 import { Log } from '../core/utils/log';
@@ -629,6 +630,7 @@ export function NavigatorHost({ home, navigatorKey = rootNavigatorKey, history }
 }
 
 function ScreenLayer({ route, covered, children }: { route: RouteHandle; covered: boolean; children: ReactNode }) {
+  const theme = useTheme();
   return (
     <RouteContext.Provider value={route}>
       <div
@@ -641,7 +643,7 @@ function ScreenLayer({ route, covered, children }: { route: RouteHandle; covered
           overflowY: 'auto',
           // Hidden, not unmounted or display:none: keeps state and scroll position.
           visibility: covered ? 'hidden' : 'visible',
-          backgroundColor: 'var(--mui-palette-background-default, #fff)',
+          backgroundColor: theme.palette.background.default,
         }}
       >
         {children}
