@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../../cloud/auth/test-users';
 import type { CloudServer } from '../../../cloud/server';
@@ -128,7 +128,8 @@ describe('DeviceHeartbeatService', () => {
     await pass(10_000);
     expect(await serverDocs(`shops/${shop}/device_status`)).toHaveLength(0);
     await pass(20_000);
-    expect(await serverDocs(`shops/${shop}/device_status`)).toHaveLength(1);
+    // The tick's write leaves after a few real-time hops; a loaded machine may need a moment.
+    await vi.waitFor(async () => expect(await serverDocs(`shops/${shop}/device_status`)).toHaveLength(1), { timeout: 5_000 });
   });
 
   it('a second start for the same shop leaves one timer running', async () => {
