@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalAuth } from '../../src/platform/cloud/auth-local';
-import { MemoryKeyValueStore, SealedKeyValueStore } from '../../src/platform/cloud/auth-persistence';
+import { MemoryKeyValueStore, SealedKeyValueStore, type KeyValueStore } from '../../src/platform/cloud/auth-persistence';
 import { WebCryptoSecurePreferences } from '../../src/platform/secure-preferences';
 import { IDBFactory } from 'fake-indexeddb';
 import { AuthError, type CloudUser } from '../../src/platform/cloud/auth';
@@ -15,7 +15,7 @@ let dir: string;
 let cloud: CloudServer;
 const clients: LocalAuth[] = [];
 
-function client(store = new MemoryKeyValueStore(), url = cloud.url): LocalAuth {
+function client(store: KeyValueStore = new MemoryKeyValueStore(), url = cloud.url): LocalAuth {
   const a = new LocalAuth({ url, store });
   clients.push(a);
   return a;
