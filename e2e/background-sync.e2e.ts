@@ -56,6 +56,17 @@ async function main(): Promise<void> {
     page.on('pageerror', (e) => console.error('page error:', e));
     await page.goto(`${cloud.url}${PAGE}`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+    assert.deepEqual(await page.evaluate(() => window.bgTest.checkAsyncBackend()), {
+      afterWrites: [1, 2, 3, 0, 0, 9],
+      slice: [2, 3, 0, 0, 9],
+      afterTruncate: [1, 2],
+      renamed: [1, 2],
+      sourceGone: true,
+      lockWhileWorkerHolds: 'BoxLockError',
+      workerWhileAsyncHolds: 'BoxLockError',
+      lockAfterRelease: 'taken',
+      readByWorker: { k0: 'v45', k1: 'v46', k2: 'v47', k3: 'v48', k4: 'v49', last: 'written by the async backend' },
+    });
     await page.evaluate(() => window.bgTest.installWorker());
     await page.evaluate(([e, p, s]) => window.bgTest.queueWrite(e, p, s, 'p-bg'), [owner.email, owner.password, shopId] as const);
     assert.equal((await product.get({ source: 'server' })).exists, false, 'the write is not sent before the sync');
