@@ -1,35 +1,21 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { CLOUD_PATH_PREFIXES } from './src/platform/pwa/cloud-paths';
 
-/**
- * Paths the local cloud answers (not the app): the dev server proxies them to
- * the cloud, and the service worker never answers them with the app shell.
- */
-export const CLOUD_PATH_PREFIXES = [
-  '/health',
-  '/auth',
-  '/storage',
-  '/v0',
-  '/functions',
-  '/documents',
-  '/push',
-  '/crash',
-  '/ws',
-  '/api',
-];
-
-const cloudPathPattern = new RegExp(`^(${CLOUD_PATH_PREFIXES.join('|')})(/|$)`);
+export { CLOUD_PATH_PREFIXES };
 
 export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      strategies: 'generateSW',
+      // Our own worker (src/sw.ts): the shell cache plus the background replay.
+      strategies: 'injectManifest',
+      srcDir: 'src',
       // src/platform/pwa registers the worker itself.
       injectRegister: false,
       registerType: 'autoUpdate',
-      filename: 'sw.js',
+      filename: 'sw.ts',
       manifestFilename: 'manifest.webmanifest',
       includeAssets: ['icons/apple-touch-icon.png'],
       manifest: {
@@ -51,18 +37,12 @@ export default defineConfig({
           { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
         ],
       },
-      workbox: {
+      injectManifest: {
         // The whole app shell, fonts included, so a cold start needs no network.
         // Chromium reads woff2; the woff fallbacks are left out of the cache.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,webmanifest,wasm}'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-        // Every app path ("/", "/join?s=..&i=..", "/p/...") starts from the cached shell;
-        // the local cloud's own endpoints never do.
-        navigateFallback: '/index.html',
-        navigateFallbackDenylist: [cloudPathPattern],
-        cleanupOutdatedCaches: true,
-        clientsClaim: true,
-        skipWaiting: true,
+        rollupFormat: 'iife',
       },
     }),
   ],

@@ -243,6 +243,24 @@ describe('one writer per queue box', () => {
       restore();
     }
   });
+
+  it('also asks the browser to wake the service worker, once per kick and for the period', async () => {
+    const asked: string[] = [];
+    const saved = BackgroundSyncService.browserSync;
+    BackgroundSyncService.scheduler = new TimerBackgroundTasks();
+    BackgroundSyncService.browserSync = {
+      requestSync: async (tag) => (asked.push(`sync:${tag}`), true),
+      requestPeriodicSync: async (tag, ms) => (asked.push(`periodic:${tag}:${ms}`), true),
+    };
+    try {
+      BackgroundSyncService.kickNow();
+      BackgroundSyncService.registerPeriodicTask();
+      expect(asked).toEqual(['sync:vandelor-sync-kick', 'periodic:vandelor-periodic-sync:900000']);
+    } finally {
+      BackgroundSyncService.browserSync = saved;
+      BackgroundSyncService.scheduler.cancelAll();
+    }
+  });
 });
 
 describe('marker resolution', () => {

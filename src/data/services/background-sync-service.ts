@@ -12,6 +12,7 @@ import { Log } from '../../core/utils/log';
 import type { Box } from '../../platform/box/box';
 import type { BoxStore } from '../../platform/box/box-store';
 import { BoxLockError } from '../../platform/box/file-system';
+import { BrowserSync } from '../../platform/background/browser-sync';
 import { NoBackgroundTasks, type BackgroundTasks, type TaskHandler, type TaskRequest } from '../../platform/background/background-tasks';
 import { CloudError, FieldValue, type CloudAuth, type Documents } from '../../platform/cloud';
 import type { LockManager } from '../../platform/locks';
@@ -80,6 +81,8 @@ export class BackgroundSyncService {
   static scheduler: BackgroundTasks = new NoBackgroundTasks();
   /** Makes the background context of one run (its own store and cloud). */
   static contextFactory: (() => Promise<BackgroundContext>) | null = null;
+  /** The browser's Background Sync, which wakes the service worker's replay with the app closed. */
+  static browserSync: Pick<typeof BrowserSync, 'requestSync' | 'requestPeriodicSync'> = BrowserSync;
 
   static initialize(): void {
     BackgroundSyncService.scheduler.initialize(BackgroundSyncService.callbackDispatcher());
@@ -87,6 +90,7 @@ export class BackgroundSyncService {
 
   static registerPeriodicTask(): void {
     BackgroundSyncService.scheduler.request(PERIODIC_TASK);
+    void BackgroundSyncService.browserSync.requestPeriodicSync(PERIODIC_TASK.uniqueName, PERIODIC_TASK.frequencyMs as number);
   }
 
   static kickNow(): void {
@@ -95,6 +99,7 @@ export class BackgroundSyncService {
     } catch (e) {
       Log.d('BackgroundSync', `kick failed: ${String(e)}`);
     }
+    void BackgroundSyncService.browserSync.requestSync(KICK_TASK.uniqueName);
   }
 
   /** The entry point handed to the scheduler: task name and input are ignored. */

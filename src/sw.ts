@@ -1,0 +1,91 @@
+// The service worker: keeps the app shell cached so the app starts with no
+// network, and replays the write queue when the browser wakes it for
+// Background Sync (once after a write, and periodically), with the app closed.
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { clientsClaim } from 'workbox-core';
+import { BoxStore } from './platform/box/box-store';
+import { AsyncOpfsFileSystem } from './platform/box/opfs-async-file-system';
+import { LocalAuth } from './platform/cloud/auth-local';
+import { SealedKeyValueStore } from './platform/cloud/auth-persistence';
+import { NoDocumentsPersistence } from './platform/cloud/local/documents-persistence';
+import { LocalDocuments } from './platform/cloud/local/local-documents';
+import { Locks } from './platform/locks';
+import { Log } from './core/utils/log';
+import { BackgroundSyncService, KICK_TASK, PERIODIC_TASK } from './data/services/background-sync-service';
+import { CLOUD_PATH_PATTERN } from './platform/pwa/cloud-paths';
+
+interface ExtendableEvent extends Event {
+  waitUntil(p: Promise<unknown>): void;
+}
+interface SyncEvent extends ExtendableEvent {
+  readonly tag: string;
+}
+declare global {
+  interface Window {
+    /** The app shell's files, put in by the build. */
+    __WB_MANIFEST: Array<string | { url: string; revision: string | null }>;
+  }
+}
+interface SwScope {
+  location: Location;
+  skipWaiting(): Promise<void>;
+  addEventListener(type: 'sync' | 'periodicsync', fn: (e: SyncEvent) => void): void;
+}
+
+const sw = self as unknown as SwScope;
+
+// Every app path ("/", "/join?s=..&i=..", "/p/...") starts from the cached shell;
+// the local cloud's own endpoints never do.
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [CLOUD_PATH_PATTERN] }));
+void sw.skipWaiting();
+clientsClaim();
+
+/** Where the page keeps its box files (main.tsx). */
+const BOX_HOME = 'boxes';
+
+// One run at a time: a kick and a periodic wake-up may arrive together.
+let chain: Promise<unknown> = Promise.resolve();
+
+const env = import.meta.env as Record<string, string | undefined>;
+/** The replay here speaks to the local cloud only; a Firebase build leaves it to the open app. */
+const FIREBASE_BUILD = Boolean(env.VITE_FIREBASE_CONFIG?.trim());
+
+async function replay(): Promise<boolean> {
+  if (FIREBASE_BUILD) return true;
+  const url = env.VITE_LOCAL_CLOUD_URL?.trim() || sw.location.origin;
+  const auth = new LocalAuth({ url, store: new SealedKeyValueStore() });
+  await auth.authStateReady();
+  if (!auth.currentUser) {
+    Log.d('BackgroundSync', 'nobody is signed in — nothing to send');
+    auth.dispose();
+    return true;
+  }
+  const store = new BoxStore();
+  store.init(BOX_HOME, new AsyncOpfsFileSystem());
+  const documents = new LocalDocuments({ url, auth, persistence: new NoDocumentsPersistence() });
+  try {
+    return await BackgroundSyncService.runWork({ store, documents, auth, locks: Locks.manager });
+  } finally {
+    await documents.terminate().catch(() => undefined);
+    await store.close().catch(() => undefined);
+    auth.dispose();
+  }
+}
+
+function onWake(e: SyncEvent): void {
+  if (e.tag !== KICK_TASK.uniqueName && e.tag !== PERIODIC_TASK.uniqueName) return;
+  const run = chain.then(replay, replay);
+  chain = run.catch(() => undefined);
+  e.waitUntil(
+    run.then((ok) => {
+      // A failed one-off sync is retried by the browser when the promise rejects.
+      if (!ok && e.type === 'sync') throw new Error('background replay failed');
+    }),
+  );
+}
+
+sw.addEventListener('sync', onWake);
+sw.addEventListener('periodicsync', onWake);
