@@ -46,6 +46,8 @@ export default defineConfig({
       },
     }),
   ],
+  // The page's workers are started as module workers and load code of their own on demand.
+  worker: { format: 'es' },
   build: {
     target: 'es2022',
     sourcemap: true,

@@ -1,7 +1,9 @@
-// The background replay in the built app's service worker: a write left in
-// the shop's queue box, the page closed, then a Background Sync event
-// dispatched to the worker (through the DevTools protocol, as the browser
-// would when the network comes back) sends it to the local cloud.
+// The background replay in the browser. In a dedicated worker kicked by the
+// page's scheduler: it leaves the queue to an app that holds its boxes and
+// sends it otherwise. In the built app's service worker: a write left in the
+// shop's queue box, the page closed, then a Background Sync event dispatched
+// to the worker (through the DevTools protocol, as the browser would when the
+// network comes back) sends it to the local cloud.
 // A script of its own (the runner runs it and reads its exit code): it serves
 // the built app and a test page from the local cloud, so they share one origin.
 import assert from 'node:assert/strict';
@@ -36,6 +38,7 @@ async function main(): Promise<void> {
     configFile: false,
     root: repo,
     logLevel: 'warn',
+    worker: { format: 'es' },
     build: { outDir: out, emptyOutDir: true, target: 'es2022', rollupOptions: { input: join(repo, PAGE.slice(1)) } },
   });
   cpSync(join(repo, 'dist'), out, { recursive: true });
@@ -67,6 +70,17 @@ async function main(): Promise<void> {
       lockAfterRelease: 'taken',
       readByWorker: { k0: 'v45', k1: 'v46', k2: 'v47', k3: 'v48', k4: 'v49', last: 'written by the async backend' },
     });
+
+    // The page's scheduler: a kick runs in a dedicated worker, which leaves
+    // boxes the app holds to the app's own replay and sends the queue otherwise.
+    const viaWorker = db.doc(`shops/${shopId}/products/p-worker`);
+    await page.evaluate(([e, p, s]) => window.bgTest.queueWrite(e, p, s, 'p-worker', 'op-w'), [owner.email, owner.password, shopId] as const);
+    await page.evaluate(([e, p]) => window.bgTest.kickWorker(e, p, true), [owner.email, owner.password] as const);
+    assert.equal((await viaWorker.get({ source: 'server' })).exists, false, 'the worker leaves an open app\'s queue alone');
+    await page.evaluate(([e, p]) => window.bgTest.kickWorker(e, p, false), [owner.email, owner.password] as const);
+    await until('the worker\'s write in the cloud', async () => (await viaWorker.get({ source: 'server' })).exists);
+    assert.equal((await viaWorker.get({ source: 'server' })).get('stock'), 7);
+
     await page.evaluate(() => window.bgTest.installWorker());
     await page.evaluate(([e, p, s]) => window.bgTest.queueWrite(e, p, s, 'p-bg'), [owner.email, owner.password, shopId] as const);
     assert.equal((await product.get({ source: 'server' })).exists, false, 'the write is not sent before the sync');

@@ -20,11 +20,17 @@ import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServic
 import { shellTheme } from './app/shell-theme';
 import { StartView } from './app/start-view';
 import { defaultStartupDeps, runStartup } from './app/startup';
+import { BackgroundSyncService } from './data/services/background-sync-service';
 import { PerfProbe } from './data/services/perf-probe';
 import { afterNextFrame, appInfo, installErrorHooks } from './platform/app-shell';
+import { WorkerBackgroundTasks, pageRunContext } from './platform/background/worker-background-tasks';
+import { Cloud } from './platform/cloud';
 import { cloudConfigFromEnv, configureCloud } from './platform/cloud/cloud-config';
 import { requestPersistentStorage } from './platform/pwa/persistent-storage';
 import { registerServiceWorker } from './platform/pwa/service-worker';
+
+/** Where the box files live (the service worker reads the same home). */
+const BOX_HOME = 'boxes';
 
 // The probe's clock starts with the process.
 void PerfProbe.instance;
@@ -54,11 +60,17 @@ root.render(shell(<NavigatorHost home={<StartView />} history={null} />));
 
 void runStartup(
   defaultStartupDeps({
-    boxHome: 'boxes',
+    boxHome: BOX_HOME,
     configureCloud: async () => {
       const info = await appInfo();
       const config = cloudConfigFromEnv(import.meta.env as Record<string, string | undefined>, window.location.origin);
       await configureCloud({ ...config, appVersion: info.version });
+      // The worker's replay speaks to the local cloud; a Firebase build leaves it to the open app.
+      if (config.kind === 'local') {
+        BackgroundSyncService.scheduler = new WorkerBackgroundTasks(pageRunContext(() => Cloud.auth, config.url, BOX_HOME), {
+          isOnline: () => navigator.onLine,
+        });
+      }
     },
     installAsyncErrorHook: (hook) => void installErrorHooks((error, stack) => hook(error, stack)),
     afterFirstFrame: afterNextFrame,

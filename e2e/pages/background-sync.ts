@@ -1,12 +1,15 @@
 // Test page: installs the built app's service worker, signs in as the app
 // does (the session sealed in the device's encrypted preferences) and leaves a
-// write in the current shop's queue box on OPFS, then lets go of every box.
+// write in the current shop's queue box on OPFS, then lets go of every box;
+// and kicks the page's scheduler, whose runs go to a dedicated worker.
 import { BoxStore } from '../../src/platform/box/box-store';
 import { AsyncOpfsFileSystem } from '../../src/platform/box/opfs-async-file-system';
 import { OpfsFileSystem } from '../../src/platform/box/opfs-file-system';
 import { LocalAuth } from '../../src/platform/cloud/auth-local';
 import { SealedKeyValueStore } from '../../src/platform/cloud/auth-persistence';
 import { registerAdapters } from '../../src/data/models/register-adapters';
+import { KICK_TASK } from '../../src/data/services/background-sync-service';
+import { WorkerBackgroundTasks, pageRunContext } from '../../src/platform/background/worker-background-tasks';
 import { encodeJson } from '../../src/data/services/sync-operation';
 import { productDoc } from '../../src/data/services/realtime-sync-fixtures';
 
@@ -72,20 +75,45 @@ const api = {
       await new Promise<void>((ok) => reg.active?.addEventListener('statechange', () => ok()));
     }
   },
-  async queueWrite(email: string, password: string, shopId: string, productId: string): Promise<void> {
+  /**
+   * One kick of the page's scheduler, run in its dedicated worker as the
+   * signed-in account; `holdSettings` keeps the settings box open here, as
+   * the open app does. Answers once the run has answered.
+   */
+  async kickWorker(email: string, password: string, holdSettings: boolean): Promise<void> {
+    const auth = new LocalAuth({ url: location.origin, store: new SealedKeyValueStore() });
+    await auth.signInWithEmailAndPassword(email, password);
+    const app = new BoxStore();
+    app.init('boxes');
+    if (holdSettings) await app.openBox<unknown>('settings');
+    const tasks = new WorkerBackgroundTasks(pageRunContext(() => auth, location.origin, 'boxes'));
+    try {
+      tasks.request(KICK_TASK);
+      const end = Date.now() + 20_000;
+      while (tasks.scheduled.length > 0) {
+        if (Date.now() > end) throw new Error('the worker run did not answer');
+        await new Promise((r) => setTimeout(r, 50));
+      }
+    } finally {
+      tasks.cancelAll();
+      await app.close();
+      auth.dispose();
+    }
+  },
+  async queueWrite(email: string, password: string, shopId: string, productId: string, opId = 'op-1'): Promise<void> {
     const auth = new LocalAuth({ url: location.origin, store: new SealedKeyValueStore() });
     const { uid } = await auth.signInWithEmailAndPassword(email, password);
     auth.dispose();
-    const store = BoxStore.instance;
+    const store = new BoxStore();
     registerAdapters(store.registry);
     store.init('boxes');
     const settings = await store.openBox<unknown>('settings');
     await settings.put('currentShopId', shopId);
     const queue = await store.openBox<string>(`syncQueue_${shopId}`);
     await queue.put(
-      'op-1',
+      opId,
       encodeJson({
-        id: 'op-1',
+        id: opId,
         type: 'set',
         collectionPath: `shops/${shopId}/products`,
         documentId: productId,

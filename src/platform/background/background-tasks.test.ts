@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/utils/clock';
-import { TimerBackgroundTasks, WorkerBackgroundTasks, type TaskRequest } from './background-tasks';
+import { TimerBackgroundTasks, type TaskRequest } from './background-tasks';
+import { WorkerBackgroundTasks } from './worker-background-tasks';
 
 let fake: FakeScheduler;
 let restore: () => void;

@@ -4,6 +4,7 @@
 // and the box files are, the signed-in account and a fresh id token) and gets
 // back the run's answer.
 import { BoxStore } from '../box/box-store';
+import { AsyncOpfsFileSystem } from '../box/opfs-async-file-system';
 import type { AuthTokenSource, CloudAuth, CloudUser } from '../cloud';
 import { NoDocumentsPersistence } from '../cloud/local/documents-persistence';
 import { LocalDocuments } from '../cloud/local/local-documents';
@@ -51,7 +52,8 @@ scope.addEventListener('message', (e) => {
   if (m?.type !== 'run') return;
   chain = chain.then(async () => {
     const store = new BoxStore();
-    store.init(m.boxHome);
+    // The same backend as the service worker's: no nested worker for the box files.
+    store.init(m.boxHome, new AsyncOpfsFileSystem());
     const documents = new LocalDocuments({ url: m.cloudUrl, auth: fixedToken(m.idToken), persistence: new NoDocumentsPersistence() });
     BackgroundSyncService.contextFactory = async () => ({ store, documents, auth: userOf(m.uid), locks: Locks.manager });
     let ok = false;

@@ -1,0 +1,97 @@
+// The browser's scheduler of background tasks: timed by the page, each run
+// in a dedicated worker (sync-worker.ts). Kept apart from background-tasks.ts
+// so the service worker, which imports the schedulers' types, does not carry
+// a worker of its own.
+import { Log } from '../../core/utils/log';
+import type { CloudAuth } from '../cloud';
+import { TimerBackgroundTasks, type BackgroundTasks, type TaskRequest, type TimerBackgroundTasksOptions } from './background-tasks';
+
+/** What a browser run needs from the page; null when there is nothing to run as (signed out). */
+export interface WorkerRunContext {
+  cloudUrl: string;
+  boxHome: string;
+  uid: string | null;
+  idToken: string | null;
+}
+
+/**
+ * The browser's scheduler: tasks are timed on the app's clock while the app
+ * is open (the network constraint read from `isOnline`) and each run goes to
+ * a dedicated worker of its own (sync-worker.ts), which answers success or
+ * failure. Back-off and unique names are those of `TimerBackgroundTasks`.
+ */
+export class WorkerBackgroundTasks implements BackgroundTasks {
+  private readonly timers: TimerBackgroundTasks;
+  private worker: Worker | null = null;
+  private runId = 0;
+  private readonly waiting = new Map<number, (ok: boolean) => void>();
+
+  constructor(
+    private readonly context: () => Promise<WorkerRunContext | null>,
+    opts: TimerBackgroundTasksOptions = {},
+    private readonly makeWorker: () => Worker = () => new Worker(new URL('./sync-worker.ts', import.meta.url), { type: 'module' }),
+  ) {
+    this.timers = new TimerBackgroundTasks(opts);
+    this.timers.initialize(() => this.runInWorker());
+  }
+
+  /** The page's own handler is not used: the worker runs the work. */
+  initialize(): void {}
+
+  request(task: TaskRequest): void {
+    this.timers.request(task);
+  }
+
+  /** Names of the tasks waiting or running. */
+  get scheduled(): string[] {
+    return this.timers.waiting;
+  }
+
+  cancelAll(): void {
+    this.timers.cancelAll();
+    this.worker?.terminate();
+    this.worker = null;
+    for (const done of this.waiting.values()) done(false);
+    this.waiting.clear();
+  }
+
+  private ensureWorker(): Worker {
+    if (this.worker) return this.worker;
+    const w = this.makeWorker();
+    w.addEventListener('message', (e: MessageEvent<{ type: string; runId: number; ok: boolean }>) => {
+      if (e.data?.type !== 'done') return;
+      const done = this.waiting.get(e.data.runId);
+      this.waiting.delete(e.data.runId);
+      done?.(e.data.ok === true);
+    });
+    w.addEventListener('error', (e: ErrorEvent) => {
+      Log.d('BackgroundSync', `background worker failed: ${e.message || 'could not start'}`);
+      for (const done of this.waiting.values()) done(false);
+      this.waiting.clear();
+      this.worker = null;
+    });
+    this.worker = w;
+    return w;
+  }
+
+  private async runInWorker(): Promise<boolean> {
+    const ctx = await this.context();
+    if (!ctx) return true;
+    const runId = ++this.runId;
+    const answer = new Promise<boolean>((ok) => this.waiting.set(runId, ok));
+    this.ensureWorker().postMessage({ type: 'run', runId, ...ctx });
+    return answer;
+  }
+}
+
+/**
+ * The run context of the page: the cloud and box home it uses, and the
+ * account signed in when a run starts, with a token fresh for that run.
+ */
+export function pageRunContext(auth: () => Pick<CloudAuth, 'currentUser'>, cloudUrl: string, boxHome: string): () => Promise<WorkerRunContext | null> {
+  return async () => {
+    const user = auth().currentUser;
+    if (!user) return null;
+    return { cloudUrl, boxHome, uid: user.uid, idToken: await user.getIdToken() };
+  };
+}
