@@ -72,6 +72,27 @@ function order(id: string, createdAt: Date, total = 1000): Order {
   });
 }
 
+/** Reads the server until `read` answers `want` (real time, five seconds at most). */
+async function serverHas(read: () => Promise<unknown>, want: unknown): Promise<void> {
+  const end = Date.now() + 5000;
+  while ((await read()) !== want) {
+    if (Date.now() > end) throw new Error(`the server never answered ${String(want)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** The device's queue box as its files hold it now. */
+async function queueFile(d: Device): Promise<Map<string, string>> {
+  const raw = new BoxStore();
+  raw.init(d.dir);
+  try {
+    const b = await raw.openBox<string>(queueBoxName(shop));
+    return new Map(b.keys.map((k) => [String(k), b.get(k) as string]));
+  } finally {
+    await raw.close();
+  }
+}
+
 /** Writes the device's files as the app would leave them, then lets go of them. */
 async function appLeaves(d: Device, queued: SyncOperation[], orders: Order[] = [], currentShopId: string | null = shop): Promise<void> {
   if (currentShopId) await d.settings().put('currentShopId', currentShopId);
@@ -116,6 +137,31 @@ describe('background work', () => {
     expect(d.queue.getAllOps().map((o) => o.documentId)).toEqual([b]);
   });
 
+  it('skips queue entries that do not decode and still sends the others', async () => {
+    const d = await device();
+    const [a, b] = [uniq(), uniq()];
+    await appLeaves(d, [
+      new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: a, data: { n: 1 } }),
+      new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: b, data: { n: 2 } }),
+    ]);
+    // A write cut off half-way and text that was never JSON, between the readable ones.
+    const raw = new BoxStore();
+    raw.init(d.dir);
+    const box = await raw.openBox<string>(queueBoxName(shop));
+    const cut = new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: uniq(), data: { n: 3 } }).toJsonText();
+    await box.put('broken-cut', cut.slice(0, cut.length / 2));
+    await box.put('broken-text', 'not json');
+    await raw.close();
+    const cap = Log.capture();
+    expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
+    cap.stop();
+    expect(cap.has('[BackgroundSync] skipped an unreadable queue entry broken-cut')).toBe(true);
+    expect(cap.has('[BackgroundSync] processed 2/2 queue ops')).toBe(true);
+    expect((await sc.read(`${P('customers')}/${a}`))?.n).toBe(1);
+    expect((await sc.read(`${P('customers')}/${b}`))?.n).toBe(2);
+    expect([...(await queueFile(d)).keys()]).toEqual(['broken-cut', 'broken-text']);
+  });
+
   it('marks an update of a missing document failed after five runs; the app then sends it as a merge', async () => {
     const d = await device();
     const p = uniq();
@@ -151,7 +197,8 @@ describe('background work', () => {
     expect((await sc.read(`${P('orders')}/${synced.id}`))?.status).toBe('cancelled');
   });
 
-  it('sends again, under the app’s write id, a batch the app sent without learning the outcome', async () => {
+  /** A decrement of 2 from 10 that the server applied after the app stopped waiting; its answer is lost. */
+  async function decrementInDoubt() {
     const d = await device({ timings: { batchCommitMs: 1000 } });
     await d.settings().put('currentShopId', shop);
     const p = uniq();
@@ -162,10 +209,60 @@ describe('background work', () => {
     hooks.stallMs = 1200;
     await d.queue.processQueue();
     hooks.stallMs = 0;
+    await serverHas(async () => (await sc.read(`${P('products')}/${p}`))?.stock, 8);
+    return { d, p };
+  }
+
+  it('sends again, under the app’s write id, a batch the app sent without learning the outcome', async () => {
+    const { d, p } = await decrementInDoubt();
     d.persistence = new MemoryDocumentsPersistence();
     await d.stop();
     expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
     expect((await sc.read(`${P('products')}/${p}`))?.stock).toBe(8);
+  });
+
+  it('keeps the app’s write id when a closed client refuses the re-send, and counts the decrement once', async () => {
+    const { d, p } = await decrementInDoubt();
+    d.persistence = new MemoryDocumentsPersistence();
+    await d.stop();
+    const before = await queueFile(d);
+    expect([...before.keys()].filter((k) => k.startsWith('~sent:'))).toHaveLength(1);
+    // A run whose cloud client is closed under it (the context going away).
+    const closed = background(d);
+    await closed.documents.terminate();
+    expect(await BackgroundSyncService.runWork(closed)).toBe(true);
+    expect(await queueFile(d)).toEqual(before);
+    expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
+    expect((await sc.read(`${P('products')}/${p}`))?.stock).toBe(8);
+    expect(await queueFile(d)).toEqual(new Map());
+  });
+});
+
+describe('writes made within one millisecond', () => {
+  it.each([
+    ['the app’s replay', (d: Device) => d.queue.processQueue()],
+    [
+      'the background replay',
+      async (d: Device) => {
+        await d.stop();
+        expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
+      },
+    ],
+  ])('reach the cloud in the order they were queued through %s', async (_n, replay) => {
+    const d = await device();
+    await d.settings().put('currentShopId', shop);
+    const c = uniq();
+    // A name edited three times while the clock stands still; the ids sort the other way round.
+    const restore = Clock.use(new FakeScheduler(Date.now()));
+    try {
+      for (const [id, name] of [['c', 'first'], ['b', 'second'], ['a', 'last']]) {
+        await d.queue.enqueue(new SyncOperation({ id: `${id}-${c}`, type: 'set', collectionPath: P('customers'), documentId: c, data: { name } }));
+      }
+    } finally {
+      restore();
+    }
+    await replay(d);
+    expect((await sc.read(`${P('customers')}/${c}`))?.name).toBe('last');
   });
 });
 

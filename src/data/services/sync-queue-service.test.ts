@@ -55,6 +55,15 @@ async function currentShop(d: Device, id = shop) {
   await d.settings().put('currentShopId', id);
 }
 
+/** Reads the server until `read` answers `want` (real time, five seconds at most). */
+async function serverHas(read: () => Promise<unknown>, want: unknown): Promise<void> {
+  const end = Date.now() + 5000;
+  while ((await read()) !== want) {
+    if (Date.now() > end) throw new Error(`the server never answered ${String(want)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
 describe('enqueue', () => {
   it('refuses a path outside a shop with the four-line log and stores nothing', async () => {
     const cap = Log.capture();
@@ -397,7 +406,8 @@ describe('exactly once', () => {
     expect((await sc.read(`${path('products')}/${p}`))?.stock).toBe(3);
   });
 
-  it('sends again, under the same write id, a batch whose answer was lost, after a reload that lost the client log', async () => {
+  /** A decrement of 3 from 10 that the server applied after the queue stopped waiting; its answer is lost. */
+  async function decrementInDoubt() {
     const d = await device({ timings: { batchCommitMs: 1000 } });
     await currentShop(d);
     const p = uniq();
@@ -408,9 +418,31 @@ describe('exactly once', () => {
     hooks.stallMs = 1200;
     await d.queue.processQueue();
     hooks.stallMs = 0;
+    await serverHas(async () => (await sc.read(`${path('products')}/${p}`))?.stock, 7);
+    return { d, p };
+  }
+
+  it('sends again, under the same write id, a batch whose answer was lost, after a reload that lost the client log', async () => {
+    const { d, p } = await decrementInDoubt();
     expect(d.queue.getAllOps()[0].sentWriteId).toMatch(/^sqb-/);
     await d.reload(true);
     await d.queue.processQueue();
+    expect(d.queue.getAllOps()).toEqual([]);
+    expect((await sc.read(`${path('products')}/${p}`))?.stock).toBe(7);
+  });
+
+  it('keeps the write id of a write in doubt when a closed client refuses its re-send, and counts the decrement once', async () => {
+    const { d, p } = await decrementInDoubt();
+    const [sent] = d.queue.getAllOps();
+    expect(sent.sentWriteId).toMatch(/^sqb-/);
+    // The page reloads: its cloud client is closed while the queue replays.
+    await d.db.terminate();
+    await d.queue.processQueue();
+    expect(d.queue.getAllOps().map((o) => [o.status, o.retryCount, o.sentWriteId])).toEqual([['pending', 0, sent.sentWriteId]]);
+    expect(box(d).containsKey(`~sent:${sent.sentWriteId}`)).toBe(true);
+    await d.reload(true);
+    // At once, whatever back-off a failed write would have.
+    await d.queue.retryFailed();
     expect(d.queue.getAllOps()).toEqual([]);
     expect((await sc.read(`${path('products')}/${p}`))?.stock).toBe(7);
   });
