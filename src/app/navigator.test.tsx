@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { StrictMode, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../core/utils/clock';
+import { Log } from '../core/utils/log';
 import { browserHistory, MemoryHistory } from '../platform/history';
 import {
   NavigatorHost,
@@ -306,6 +307,51 @@ describe('Navigator at home with a back handler', () => {
     expect(presses).toBe(2);
     // Gone back past the guard to the page before.
     await waitFor(() => expect(history.position).toBe(0));
+  });
+});
+
+describe('Navigator with a back handler that throws', () => {
+  it.each([
+    ['a pushed screen', 'screen'],
+    ['home', 'home'],
+  ] as const)('counts the back press on %s as handled: nothing is closed and the app is not left', async (_where, on) => {
+    const history = new MemoryHistory();
+    history.push(0); // the page the user came from
+    let asked = 0;
+    function Broken() {
+      useBackHandler(() => {
+        asked++;
+        throw new Error('form state gone');
+      });
+      return <p>broken</p>;
+    }
+    render(<NavigatorHost home={on === 'home' ? <Broken /> : <p>home</p>} history={history} />);
+    let pushed: Promise<unknown> | undefined;
+    let closed = false;
+    if (on === 'screen') {
+      act(() => {
+        pushed = nav().push(<Broken />);
+      });
+      void pushed!.then(() => (closed = true));
+    }
+    const appEntry = history.position;
+    expect(appEntry).toBe(2);
+
+    const cap = Log.capture();
+    await act(async () => history.back());
+    cap.stop();
+    expect(asked).toBe(1);
+    expect(cap.lines).toContain('[Navigator] back handler failed: form state gone');
+    expect(nav().routes).toHaveLength(on === 'screen' ? 1 : 0);
+    // The entry is put back, so the next press reaches the handler again.
+    await waitFor(() => expect(history.position).toBe(appEntry));
+    await act(async () => history.back());
+    expect(asked).toBe(2);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 10));
+    });
+    expect(history.position).toBe(appEntry);
+    expect(closed).toBe(false);
   });
 });
 

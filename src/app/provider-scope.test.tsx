@@ -115,8 +115,21 @@ describe('ProviderScope', () => {
     ],
     ['a holder missing from the scope', () => [provide(ParcelProvider, (read) => new ParcelProvider(read(OrderProvider)))], /OrderProvider is not in the provider scope/],
     ['a holder listed twice', () => [provide(OrderProvider, () => new OrderProvider()), provide(OrderProvider, () => new OrderProvider())], /listed twice/],
+    [
+      'a holder reading itself',
+      () => [provide(OrderProvider, () => new OrderProvider()), provide(ParcelProvider, (read) => read(ParcelProvider))],
+      /^ParcelProvider reads itself while being created\.$/,
+    ],
+    [
+      'a holder looking itself up in its scope while being created',
+      (scope: () => ProviderContainer) => [provide(ParcelProvider, () => scope().get(ParcelProvider))],
+      /^ParcelProvider reads itself while being created\.$/,
+    ],
   ])('refuses %s with a clear error', (_label, specs, message) => {
-    expect(() => new ProviderContainer(specs()).get(ParcelProvider)).toThrow(message);
+    expect(() => {
+      const c: ProviderContainer = new ProviderContainer(specs(() => c));
+      c.get(ParcelProvider);
+    }).toThrow(message);
   });
 
   it('re-renders views that watch a holder, not views that only read it', () => {

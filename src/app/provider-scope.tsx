@@ -55,7 +55,7 @@ export class ProviderContainer {
       const read: ProviderReader = (dep) => {
         const d = this.specs.get(dep);
         if (!d) throw new Error(`${nameOf(dep)} is not in the provider scope.`);
-        if (d.index >= found.index) {
+        if (d.index > found.index) {
           throw new Error(`${nameOf(type)} reads ${nameOf(dep)}, which is listed after it in the provider scope.`);
         }
         return this.get(dep);

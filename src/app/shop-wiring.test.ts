@@ -364,6 +364,43 @@ describe('a switch from one shop to another', () => {
     expect(s.calls).toEqual(['heal()', 'repair()', 'merge()', 'purge(shop-b)']);
   });
 
+  it.each([
+    ['known at the wiring', 'at wiring'],
+    ['granted once the member record loaded', 'on load'],
+  ] as const)('skips the staff jobs of a shop left before their frame came, rights %s there', async (_how, when) => {
+    // A supervisor in shop A, a cashier in shop B.
+    auth.memberUid = 'u-sup';
+    auth.user = signedIn('u-sup');
+    const supervisorInA = () => HiveService.saveMember(member('u-sup', 'supervisor', 'shop-a'));
+    if (when === 'at wiring') await supervisorInA();
+    const s = services();
+    const att = read(AttendanceProvider);
+    const photos = vi.spyOn(att, 'deleteExpiredPhotos');
+    const checkouts = vi.spyOn(att, 'processAutoCheckouts');
+    const approvals = vi.spyOn(att, 'processAutoApprovals');
+    const strikes = vi.spyOn(att, 'processAbsenceStrikes');
+
+    const a = _initProviders(read, 'shop-a', s);
+    if (when === 'on load') {
+      await supervisorInA();
+      await read(MemberProvider).loadMembers();
+    }
+    expect((await a.rightsKnown).mayEditAttendance).toBe(true);
+    // The switch comes before shop A's jobs had their frame.
+    await HiveService.saveMember(member('u-sup', 'cashier', 'shop-b'));
+    const b = _initProviders(read, 'shop-b', s);
+    expect(b.rights?.role).toBe('cashier');
+    expect(s.frames).toHaveLength(when === 'at wiring' ? 2 : 3);
+    await s.runFrames();
+
+    expect(checkouts).not.toHaveBeenCalled();
+    expect(approvals).not.toHaveBeenCalled();
+    expect(strikes).not.toHaveBeenCalled();
+    // Only shop B's photo clean-up ran, with a cashier's rights: nobody's closed records.
+    expect(photos).toHaveBeenCalledTimes(1);
+    expect(photos.mock.calls[0][0](attendance('r2', 'u-other'))).toBe(false);
+  });
+
   it('logs a failed stock repair', async () => {
     const s = services();
     s.stockRepair.mergeRetiredWarehouses = async () => {

@@ -2,8 +2,8 @@
 // process and the real write queue, upload queue and connectivity service.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { basename, join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalCloud } from '../../cloud/local-cloud';
 import { createTestUser, type TestUser } from '../../cloud/auth/test-users';
 import type { CloudServer } from '../../cloud/server';
@@ -17,6 +17,8 @@ import { HiveService } from '../data/services/hive-service';
 import { PerfProbe } from '../data/services/perf-probe';
 import { SyncQueueService } from '../data/services/sync-queue-service';
 import { BoxStore } from '../platform/box/box-store';
+import type { FileHandle } from '../platform/box/file-system';
+import { NodeFileSystem } from '../platform/box/node-file-system';
 import { Item, ItemAdapter } from '../platform/box/test-fixtures';
 import { Cloud } from '../platform/cloud';
 import { MemoryCrashReporter } from '../platform/cloud/crash-memory';
@@ -183,6 +185,111 @@ describe('start-up order', () => {
     await runStartup(start().deps);
     expect(settings('printerPaperWidth')).toBe(58);
   });
+});
+
+/** Node's file system on which, once armed, chosen box files are full or cannot be opened. */
+class FailingFiles extends NodeFileSystem {
+  armed = false;
+  /** Box files whose next write fails. */
+  readonly full = new Set<string>();
+  readonly unreadable = new Set<string>();
+
+  override async open(path: string): Promise<FileHandle> {
+    const name = basename(path);
+    if (this.armed && this.unreadable.has(name)) throw new Error(`EIO: cannot read ${name}`);
+    const h = await super.open(path);
+    return {
+      size: () => h.size(),
+      readAll: () => h.readAll(),
+      read: (at, len) => h.read(at, len),
+      write: async (bytes, at, flush) => {
+        if (this.armed && this.full.delete(name)) throw new Error('ENOSPC: disk full');
+        return h.write(bytes, at, flush);
+      },
+      flush: () => h.flush(),
+      truncate: (n) => h.truncate(n),
+      close: () => h.close(),
+    };
+  }
+}
+
+describe('a failing start-up step', () => {
+  type Steps = {
+    paperWidth: unknown;
+    demoProducts: number;
+    writeQueue: boolean;
+    uploadQueue: boolean;
+    connectivityWatched: number;
+    replays: number;
+    rendered: number;
+  };
+  const healthy: Steps = { paperWidth: 80, demoProducts: 12, writeQueue: true, uploadQueue: true, connectivityWatched: 1, replays: 1, rendered: 1 };
+
+  it.each([
+    ['the paper-width default', { full: 'settings.box' }, '[main] printerPaperWidth default failed: Error: ENOSPC: disk full', { paperWidth: undefined }],
+    ['the demo catalogue', { full: 'products.box' }, '[main] demo seed failed: Error: ENOSPC: disk full', { demoProducts: 0 }],
+    ['the write queue', { unreadable: 'synchistory.box' }, '[main] sync queue init failed: Error: EIO: cannot read synchistory.box', { writeQueue: false }],
+    ['the upload queue', { unreadable: 'pendinguploads.box' }, '[main] pending uploads init failed: Error: EIO: cannot read pendinguploads.box', { uploadQueue: false }],
+    [
+      'connectivity',
+      {
+        over: {
+          connectivityInit: async () => {
+            throw new Error('no network service');
+          },
+        },
+      },
+      '[main] connectivity init failed: Error: no network service',
+      { connectivityWatched: 0 },
+    ],
+    [
+      'the first replay',
+      {
+        over: {
+          processQueue: async () => {
+            throw new Error('cloud refused the batch');
+          },
+        },
+      },
+      '[main] first replay failed: Error: cloud refused the batch',
+      { replays: 0 },
+    ],
+  ] as [string, { full?: string; unreadable?: string; over?: Partial<StartupDeps> }, string, Partial<Steps>][])(
+    'is logged when %s fails, and every other step and the app still come up',
+    async (_step, fault, line, broken) => {
+      const files = new FailingFiles();
+      if (fault.full) files.full.add(fault.full);
+      if (fault.unreadable) files.unreadable.add(fault.unreadable);
+      const cap = Log.capture();
+      const run = start({
+        files,
+        // The boxes are open: the fault starts now.
+        mark: (p) => {
+          PerfProbe.mark(p);
+          if (p === 'hive_open') files.armed = true;
+        },
+        ...fault.over,
+      });
+      const outcome = await runStartup(run.deps);
+      await vi.waitFor(() => expect(cap.lines).toContain(line));
+      cap.stop();
+
+      expect(outcome).toEqual({ boxesOpen: true, cloudReady: true });
+      expect(cap.lines.filter((l) => l.includes(' failed: '))).toEqual([line]);
+      expect({
+        paperWidth: settings('printerPaperWidth'),
+        demoProducts: HiveService.productBox.length,
+        writeQueue: store.isBoxOpen('syncHistory'),
+        uploadQueue: store.isBoxOpen('pendingUploads'),
+        connectivityWatched: run.net.listenerCount,
+        replays: run.replays,
+        rendered: run.rendered,
+      }).toEqual({ ...healthy, ...broken });
+      expect(run.fatal).toEqual([]);
+      run.afterFrame.forEach((f) => f());
+      expect(run.deferredRuns).toBe(1);
+    },
+  );
 });
 
 describe('demo catalogue', () => {

@@ -1,5 +1,9 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/utils/clock';
+import { BoxStore } from '../../platform/box/box-store';
 import { BinaryWriter, Kind } from '../../platform/box/codec';
 import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
@@ -532,12 +536,57 @@ describe('Order derived values', () => {
 });
 
 describe('free-form cloud maps inside an order', () => {
-  it('keeps a note whose meta holds cloud time stamps storable in the box', () => {
-    const ts = Timestamp.fromMillis(Date.UTC(2026, 0, 15, 3, 0, 0));
-    const note = OrderNote.fromMap({ text: 'paid', at: '2026-01-15T03:00:00.000Z', meta: { at: ts, nested: [{ when: ts }] } });
-    const back = roundTrip(reg, note);
-    expect(back.meta?.at).toBeInstanceOf(UtcDateTime);
-    expect((back.meta?.at as Date).getTime()).toBe(ts.toMillis());
-    expect(((back.meta?.nested as { when: Date }[])[0].when as Date).getTime()).toBe(ts.toMillis());
+  const ts = Timestamp.fromMillis(Date.UTC(2026, 0, 15, 3, 0, 0));
+  /** Cloud time stamps at the top of the map, inside a list and inside a nested map. */
+  const cloudMap = () => ({ at: ts, history: [{ when: ts }], batch: { receivedAt: ts, qty: 2 }, reason: 'late' });
+  type FreeForm = { at: Date; history: { when: Date }[]; batch: { receivedAt: Date; qty: number }; reason: string };
+
+  let home: string;
+  beforeEach(async () => {
+    home = await mkdtemp(join(tmpdir(), 'order-maps-'));
+  });
+  afterEach(async () => {
+    await rm(home, { recursive: true, force: true });
+  });
+
+  function boxStore(): BoxStore {
+    const store = new BoxStore();
+    store.init(home);
+    for (const a of [new OrderItemAdapter(), new ParcelEventAdapter(), new OrderNoteAdapter()]) store.registry.registerAdapter(a);
+    return store;
+  }
+
+  it.each([
+    [
+      'a note whose meta',
+      () => OrderNote.fromMap({ text: 'paid', at: '2026-01-15T03:00:00.000Z', meta: cloudMap() }),
+      (r: object) => (r as OrderNote).meta,
+    ],
+    [
+      'a parcel event whose meta',
+      () => ParcelEvent.fromMap({ status: 'shipped', by: 'u1', at: '2026-01-15T03:00:00.000Z', meta: cloudMap() }),
+      (r: object) => (r as ParcelEvent).meta,
+    ],
+    [
+      'a line whose batch consumption',
+      () =>
+        OrderItem.fromMap({ productId: 'p1', productName: 'Water', productCode: 'W1', unitPrice: 5000, quantity: 2, fifoBatchConsumption: cloudMap() }),
+      (r: object) => (r as OrderItem).fifoBatchConsumption,
+    ],
+  ])('stores %s holds cloud time stamps, and reads them back as UTC date-times', async (_what, fromCloud, mapOf) => {
+    const first = boxStore();
+    await (await first.openBox<object>('records')).put('r1', fromCloud());
+    await first.close();
+
+    const second = boxStore();
+    const back = (await second.openBox<object>('records')).get('r1')!;
+    await second.close();
+    const m = mapOf(back) as unknown as FreeForm;
+    for (const d of [m.at, m.history[0].when, m.batch.receivedAt]) {
+      expect(d).toBeInstanceOf(UtcDateTime);
+      expect(d.getTime()).toBe(ts.toMillis());
+    }
+    expect(Array.isArray(m.history)).toBe(true);
+    expect([m.reason, m.batch.qty]).toEqual(['late', 2]);
   });
 });

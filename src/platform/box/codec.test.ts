@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AdapterRegistry, BinaryReader, BinaryWriter, crc32 } from './codec';
+import { AdapterRegistry, BinaryReader, BinaryWriter, crc32, Kind, type RecordFields } from './codec';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { BoxDecodeError, UtcDateTime } from './values';
 
@@ -43,6 +43,61 @@ describe('value encoding', () => {
     expect(a.getTime()).toBe(1_700_000_000_123);
     expect(b).not.toBeInstanceOf(UtcDateTime);
     expect(b.getTime()).toBe(1_700_000_000_456);
+  });
+});
+
+describe('list fields', () => {
+  const reg = new AdapterRegistry();
+
+  /** A record whose field 0 holds the value `write` puts down. */
+  function fields(write: (w: BinaryWriter) => void): RecordFields {
+    const w = new BinaryWriter(reg);
+    w.writeFieldCount(1);
+    w.writeByte(0);
+    write(w);
+    return new BinaryReader(reg, w.toBytes()).readFields('Reading');
+  }
+
+  // Real and truth-value lists have no writer of their own here; other
+  // builds store them in their packed kinds.
+  const realList = (l: number[]) => (w: BinaryWriter) => {
+    w.writeByte(Kind.realList);
+    w.writeUint32(l.length);
+    for (const n of l) w.writeFloat64(n);
+  };
+  const boolList = (l: boolean[]) => (w: BinaryWriter) => {
+    w.writeByte(Kind.boolList);
+    w.writeUint32(l.length);
+    for (const b of l) w.writeByte(b ? 1 : 0);
+  };
+
+  type Read = (f: RecordFields) => unknown;
+  const numbers: Read = (f) => f.numberListOpt(0);
+  const texts: Read = (f) => f.textListOpt(0);
+  const any: Read = (f) => f.listOpt(0);
+
+  it.each([
+    ['an integer list (kind 6)', Kind.intList, (w: BinaryWriter) => w.writeIntList([3, -1, 2 ** 40]), numbers, [3, -1, 2 ** 40]],
+    ['a real list (kind 7)', Kind.realList, realList([0.5, 12, -2.25]), numbers, [0.5, 12, -2.25]],
+    ['a truth-value list (kind 8)', Kind.boolList, boolList([true, false, true]), any, [true, false, true]],
+    ['a text list (kind 9)', Kind.textList, (w: BinaryWriter) => w.writeTextList(['a', 'ບ']), texts, ['a', 'ບ']],
+    ['a list of values (kind 10)', Kind.list, (w: BinaryWriter) => w.writeRealList([1, 2.5]), numbers, [1, 2.5]],
+    ['an empty real list', Kind.realList, realList([]), numbers, []],
+    ['an empty truth-value list', Kind.boolList, boolList([]), any, []],
+  ])('reads %s back where a list is expected', (_what, kind, write, read, want) => {
+    const f = fields(write);
+    expect(f.kindOf(0)).toBe(kind);
+    expect(read(f)).toEqual(want);
+    expect(f.listOpt(0)).toEqual(want);
+  });
+
+  it.each([
+    ['a map', (w: BinaryWriter) => w.writeMap({ a: 1 }), any],
+    ['a text', (w: BinaryWriter) => w.writeText('1,2'), any],
+    ['a truth-value list read as numbers', boolList([true]), numbers],
+    ['a real list read as texts', realList([1]), texts],
+  ])('refuses %s', (_what, write, read) => {
+    expect(() => read(fields(write))).toThrow(BoxDecodeError);
   });
 });
 

@@ -479,7 +479,7 @@ export class RecordFields {
     return this.dateOpt(n) ?? this.fail(n, 'date-time');
   }
 
-  // lists: kind 9, 6 or 10 are all accepted where a list is expected
+  // lists: kinds 6 to 10 are all accepted where a list is expected
   private listValue(n: number): unknown[] | undefined {
     if (this.absent(n)) return undefined;
     const k = this.kinds[n];
