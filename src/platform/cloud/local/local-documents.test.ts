@@ -6,7 +6,7 @@ import { startLocalCloud } from '../../../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../../../cloud/auth/test-users';
 import type { CloudServer } from '../../../../cloud/server';
 import { CloudError } from '../documents/cloud-error';
-import type { DocumentSnapshot, QuerySnapshot } from '../documents/documents';
+import type { DocumentSnapshot, Query, QuerySnapshot } from '../documents/documents';
 import { FieldPath } from '../documents/documents';
 import { FieldValue } from '../field-value';
 import { Timestamp } from '../timestamp';
@@ -285,6 +285,40 @@ describe('documents: listeners across devices', () => {
     await until(() => seen.errors.length > 0);
     expect(seen.errors[0].code).toBe('permission-denied');
   });
+
+  it.each([
+    ['a live collection group', (q: Query) => q],
+    ['a live collection group with a limit', (q: Query) => q.orderBy('amount').limit(10)],
+  ])('%s shows a member their shop’s documents and leaves out another shop’s, also ones written later', async (_what, shape) => {
+    // Shop A has a cashier; shop B, which the cashier does not belong to, holds payments that claim to be A's.
+    const tag = Math.random().toString(36).slice(2, 10);
+    const shopA = `a-${tag}`;
+    const shopB = `b-${tag}`;
+    const cashier = await createTestUser(cloud.url);
+    const rival = device(stranger);
+    await A.doc(`shops/${shopA}`).set({ ownerId: owner.uid, shopName: 'A' });
+    await A.doc(`shops/${shopA}/members/${cashier.uid}`).set({ uid: cashier.uid, role: 'cashier', isActive: true });
+    await A.doc(`shops/${shopA}/orders/o1/payments/p1`).set({ shopId: shopA, amount: 100 });
+    await rival.doc(`shops/${shopB}`).set({ ownerId: stranger.uid, shopName: 'B' });
+    await rival.doc(`shops/${shopB}/orders/o9/payments/p9`).set({ shopId: shopA, amount: 999 });
+
+    const till = device(cashier);
+    const seen = record<QuerySnapshot>();
+    shape(till.collectionGroup('payments').where('shopId', '==', shopA)).onSnapshot(seen);
+    const paths = (s: QuerySnapshot) => s.docs.map((d) => d.ref.path).sort();
+    const first = await until(() => seen.seen.find((s) => !s.metadata.fromCache) ?? seen.errors[0]);
+    expect(seen.errors).toEqual([]);
+    expect(paths(first as QuerySnapshot)).toEqual([`shops/${shopA}/orders/o1/payments/p1`]);
+
+    // B's write comes first, so it has reached the listener by the time A's does.
+    await rival.doc(`shops/${shopB}/orders/o9/payments/p10`).set({ shopId: shopA, amount: 5 });
+    await A.doc(`shops/${shopA}/orders/o2/payments/p2`).set({ shopId: shopA, amount: 50 });
+    await until(() => seen.seen.some((s) => s.size === 2) || seen.errors.length > 0);
+    expect(seen.errors).toEqual([]);
+    expect(paths(seen.seen.at(-1) as QuerySnapshot)).toEqual([`shops/${shopA}/orders/o1/payments/p1`, `shops/${shopA}/orders/o2/payments/p2`]);
+    for (const s of seen.seen) for (const p of paths(s)) expect(p.startsWith(`shops/${shopA}/`)).toBe(true);
+    cashier.auth.dispose();
+  });
 });
 
 describe('documents: offline', () => {
@@ -531,5 +565,62 @@ describe('documents: errors', () => {
     await d.terminate();
     expect(await pending).toBe('cancelled');
     expect(await waiting).toBe('cancelled');
+  });
+});
+
+describe('documents: large commits', () => {
+  const MiB = 1024 * 1024;
+  const nearlyOneMiB = 'x'.repeat(1_000_000);
+
+  /** The sizes of the commit requests the cloud receives while `run` runs. */
+  async function commitSizes(run: () => Promise<void>): Promise<number[]> {
+    const sizes: number[] = [];
+    const seen = (req: { url?: string; headers: Record<string, unknown> }) => {
+      if (req.url?.endsWith('/commit')) sizes.push(Number(req.headers['content-length']));
+    };
+    cloud.server.on('request', seen);
+    try {
+      await run();
+    } finally {
+      cloud.server.off('request', seen);
+    }
+    return sizes;
+  }
+
+  it('sends queued batches in requests of at most 8 MiB', async () => {
+    const c = device(owner);
+    await c.disableNetwork();
+    // Six batches of about 2 MB: 12 MB in all.
+    for (let b = 0; b < 6; b++) {
+      const batch = c.batch();
+      for (let i = 0; i < 2; i++) batch.set(c.doc(`${shop}/expenses/scan${b}-${i}`), { scan: nearlyOneMiB });
+      void batch.commit().catch(() => undefined);
+    }
+    await until(() => c.pendingWriteCount === 6 || undefined);
+    const sizes = await commitSizes(async () => {
+      await c.enableNetwork();
+      await c.waitForPendingWrites();
+    });
+    expect(sizes.length).toBeGreaterThan(1);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(8 * MiB);
+    expect(sizes.reduce((a, b) => a + b, 0)).toBeGreaterThan(12_000_000);
+    for (let b = 0; b < 6; b++) expect(cloud.documents.service.store.get(`${shop}/expenses/scan${b}-1`)).not.toBeNull();
+  });
+
+  it('refuses a batch too large for one request on its own and still sends the writes queued after it', async () => {
+    const c = device(owner);
+    await c.disableNetwork();
+    const huge = c.batch();
+    for (let i = 0; i < 68; i++) huge.set(c.doc(`${shop}/expenses/huge${i}`), { scan: nearlyOneMiB });
+    const refused = codeOf(huge.commit());
+    const after = codeOf(c.doc(`${shop}/expenses/after-huge`).set({ amount: 1 }));
+    await until(() => c.pendingWriteCount === 2 || undefined);
+    await c.enableNetwork();
+    const settled = (p: Promise<string>) => Promise.race([p, new Promise<string>((r) => setTimeout(() => r('still queued'), 10_000))]);
+    expect(await settled(refused)).toBe('invalid-argument');
+    expect(await settled(after)).toBe('ok');
+    expect(c.pendingWriteCount).toBe(0);
+    expect(cloud.documents.service.store.get(`${shop}/expenses/huge0`)).toBeNull();
+    expect(cloud.documents.service.store.get(`${shop}/expenses/after-huge`)).not.toBeNull();
   });
 });
