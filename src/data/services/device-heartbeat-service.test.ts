@@ -99,13 +99,25 @@ async function pass(ms: number): Promise<void> {
 
 const serverDocs = async (path: string) => (await observerDocs.collection(path).get({ source: 'server' })).docs;
 
+/** The documents of `path` once `n` have reached the server: a write leaves after a few real-time hops, slower on a loaded machine. */
+async function serverDocsOnce(path: string, n: number) {
+  return vi.waitFor(
+    async () => {
+      const docs = await serverDocs(path);
+      expect(docs).toHaveLength(n);
+      return docs;
+    },
+    { timeout: 5_000 },
+  );
+}
+
 describe('DeviceHeartbeatService', () => {
   it('beats at once and every 30 s, under one device id made on the first beat; unnamed devices say "mobile"', async () => {
     DeviceHeartbeatService.instance.start(shop);
     await pass(0);
     const id = HiveService.getSetting('deviceId') as string;
     expect(id).toMatch(/^[0-9a-f-]{36}$/);
-    let docs = await serverDocs(`shops/${shop}/device_status`);
+    let docs = await serverDocsOnce(`shops/${shop}/device_status`, 1);
     expect(docs.map((d) => d.id)).toEqual([id]);
     const first = docs[0].data();
     expect(first).toMatchObject({ deviceName: 'mobile', ownerUid: shop });
@@ -114,7 +126,7 @@ describe('DeviceHeartbeatService', () => {
     await observerDocs.doc(`shops/${shop}/device_status/${id}`).delete();
     await HiveService.saveSetting('deviceName', 'Counter 2');
     await pass(30_000);
-    docs = await serverDocs(`shops/${shop}/device_status`);
+    docs = await serverDocsOnce(`shops/${shop}/device_status`, 1);
     expect(docs.map((d) => [d.id, d.data().deviceName])).toEqual([[id, 'Counter 2']]);
   });
 
@@ -128,8 +140,7 @@ describe('DeviceHeartbeatService', () => {
     await pass(10_000);
     expect(await serverDocs(`shops/${shop}/device_status`)).toHaveLength(0);
     await pass(20_000);
-    // The tick's write leaves after a few real-time hops; a loaded machine may need a moment.
-    await vi.waitFor(async () => expect(await serverDocs(`shops/${shop}/device_status`)).toHaveLength(1), { timeout: 5_000 });
+    await serverDocsOnce(`shops/${shop}/device_status`, 1);
   });
 
   it('a second start for the same shop leaves one timer running', async () => {
@@ -157,15 +168,14 @@ describe('UserPresenceService', () => {
   it('merges the presence document at once and then hourly', async () => {
     UserPresenceService.instance.start(shop, owner.uid);
     await pass(0);
-    let docs = await serverDocs(`shops/${shop}/presence`);
+    let docs = await serverDocsOnce(`shops/${shop}/presence`, 1);
     expect(docs.map((d) => d.id)).toEqual([owner.uid]);
     expect(docs[0].data()).toMatchObject({ uid: owner.uid, name: '', shopId: shop });
     await observerDocs.doc(`shops/${shop}/presence/${owner.uid}`).delete();
     await pass(3_599_000);
     expect(await serverDocs(`shops/${shop}/presence`)).toHaveLength(0);
     await pass(1000);
-    docs = await serverDocs(`shops/${shop}/presence`);
-    expect(docs).toHaveLength(1);
+    await serverDocsOnce(`shops/${shop}/presence`, 1);
   });
 
   it('stops at sign-out', async () => {

@@ -185,10 +185,14 @@ it('stops watching when the owner signs out', async () => {
   expect(tray.shown).toEqual([]);
 });
 
-async function until(cond: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+// The cloud client's pings and reconnects run on the app's clock too: a long
+// jump can leave its connection waiting to reconnect, so the wait nudges the
+// fake clock along in small steps.
+async function until(cond: () => boolean | Promise<boolean>, ms = 10_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await cond())) {
     if (Date.now() > end) throw new Error('timed out');
+    await fake.advanceAsync(100);
     await new Promise((r) => setTimeout(r, 10));
   }
 }

@@ -63,7 +63,8 @@ async function open(lat?: number | null, lng?: number | null): Promise<{ result:
   act(() => {
     result = openMapPicker(rootNavigatorKey.current!, lat, lng);
   });
-  await waitFor(() => expect(tileUrls().length).toBeGreaterThan(0));
+  // The first load of the map code can take a while on a busy machine.
+  await waitFor(() => expect(tileUrls().length).toBeGreaterThan(0), { timeout: 10_000 });
   return { result };
 }
 const confirm = () => fireEvent.click(screen.getByRole('button', { name: 'ໃຊ້ຕຳແໜ່ງນີ້' }));
