@@ -168,7 +168,7 @@ describe('UserPresenceService', () => {
   it('merges the presence document at once and then hourly', async () => {
     UserPresenceService.instance.start(shop, owner.uid);
     await pass(0);
-    let docs = await serverDocsOnce(`shops/${shop}/presence`, 1);
+    const docs = await serverDocsOnce(`shops/${shop}/presence`, 1);
     expect(docs.map((d) => d.id)).toEqual([owner.uid]);
     expect(docs[0].data()).toMatchObject({ uid: owner.uid, name: '', shopId: shop });
     await observerDocs.doc(`shops/${shop}/presence/${owner.uid}`).delete();
