@@ -6,7 +6,7 @@
 import type { ChannelHandler, HubClient, WsHub } from '../ws-hub';
 import { CloudError } from '../../src/platform/cloud/documents/cloud-error';
 import { collectionIdOf, docPath, parentOf } from '../../src/platform/cloud/documents/paths';
-import { checkQuery, effectiveOrder, matches, type OrderSpec, type QuerySpec } from '../../src/platform/cloud/documents/query-spec';
+import { checkQuery, effectiveOrder, matches, type OrderShape, type QueryShape } from '../../src/platform/cloud/documents/query-shape';
 import { DOCUMENTS_CHANNEL, type WireChange, type WireDoc } from '../../src/platform/cloud/documents/wire';
 import { toWire, type CommitEvent, type DocumentsService } from './service';
 import type { StoredDoc } from './store';
@@ -16,8 +16,8 @@ interface Target {
   id: number;
   uid: string | null;
   doc?: string;
-  query?: QuerySpec;
-  order?: OrderSpec[];
+  query?: QueryShape;
+  order?: OrderShape[];
   /** What the client holds: path to version. */
   results: Map<string, number>;
 }
@@ -178,7 +178,7 @@ export class ListenManager {
         const d = this.service.store.get(t.doc);
         return this.service.allowed(t.uid, 'get', t.doc, d?.fields ?? null);
       }
-      this.service.runQuery(t.uid, t.query as QuerySpec);
+      this.service.runQuery(t.uid, t.query as QueryShape);
       return true;
     } catch {
       return false;
@@ -234,7 +234,7 @@ export class ListenManager {
       for (const set of candidates) {
         for (const t of set) {
           if (failed.has(t)) continue;
-          const q = t.query as QuerySpec;
+          const q = t.query as QueryShape;
           const wasIn = t.results.has(ch.path);
           let nowIn = after !== null && matches(q, after, t.order);
           if (!wasIn && !nowIn) continue;
@@ -265,7 +265,7 @@ export class ListenManager {
       if (failed.has(t)) continue;
       let docs: StoredDoc[];
       try {
-        docs = this.service.runQuery(t.uid, t.query as QuerySpec);
+        docs = this.service.runQuery(t.uid, t.query as QueryShape);
       } catch {
         failed.add(t);
         continue;

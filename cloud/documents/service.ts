@@ -5,7 +5,7 @@ import type { CloudDatabase } from '../db';
 import { CloudError } from '../../src/platform/cloud/documents/cloud-error';
 import { DOCUMENT_ID_FIELD } from '../../src/platform/cloud/documents/documents';
 import { docPath } from '../../src/platform/cloud/documents/paths';
-import { applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QuerySpec } from '../../src/platform/cloud/documents/query-spec';
+import { applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QueryShape } from '../../src/platform/cloud/documents/query-shape';
 import { checkDocumentSize, type Enc, type EncMap } from '../../src/platform/cloud/documents/values';
 import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/documents/wire';
 import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/documents/writes';
@@ -104,7 +104,7 @@ export class DocumentsService {
   }
 
   /** Candidates of a query's scope (before filters). */
-  scope(q: QuerySpec): StoredDoc[] {
+  scope(q: QueryShape): StoredDoc[] {
     return q.group ? this.store.inGroup(q.collectionId) : this.store.inCollection(q.collection);
   }
 
@@ -113,7 +113,7 @@ export class DocumentsService {
    * return a document the caller may not read fails as a whole; a collection
    * group query leaves out the documents the caller may not read.
    */
-  runQuery(uid: string | null, q: QuerySpec, cache = new Map<string, unknown>()): StoredDoc[] {
+  runQuery(uid: string | null, q: QueryShape, cache = new Map<string, unknown>()): StoredDoc[] {
     this.checkListAllowed(uid, q, cache);
     const order = effectiveOrder(q);
     const hits: StoredDoc[] = [];
@@ -131,7 +131,7 @@ export class DocumentsService {
   }
 
   /** A query's own constraints must allow it, even over an empty collection. */
-  checkListAllowed(uid: string | null, q: QuerySpec, cache: Map<string, unknown>): void {
+  checkListAllowed(uid: string | null, q: QueryShape, cache: Map<string, unknown>): void {
     if (!this.rulesOn || q.group) return;
     // The equality filters stand for what every result will hold.
     const probe: Record<string, Enc> = {};

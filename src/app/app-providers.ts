@@ -35,12 +35,12 @@ import { WholesaleOrderProvider } from '../providers/wholesale-order-provider';
 import { WholesaleProductProvider } from '../providers/wholesale-product-provider';
 import { ZuvoCartProvider } from '../providers/zuvo-cart-provider';
 import { Log } from '../core/utils/log';
-import { ProviderContainer, provide, type ProviderSpec } from './provider-scope';
+import { ProviderContainer, provide, type ProviderEntry } from './provider-scope';
 
 const started = (what: string) => (p: Promise<unknown>) => void p.catch((e) => Log.d('app', `${what} failed: ${String(e)}`));
 
 /** The 34 holders of the scope, in order. */
-export function appProviders(): ProviderSpec<any>[] {
+export function appProviders(): ProviderEntry<any>[] {
   return [
     provide(AuthProvider, () => new AuthProvider()),
     provide(BranchProvider, () => new BranchProvider()),

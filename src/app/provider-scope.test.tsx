@@ -125,9 +125,9 @@ describe('ProviderScope', () => {
       (scope: () => ProviderContainer) => [provide(ParcelProvider, () => scope().get(ParcelProvider))],
       /^ParcelProvider reads itself while being created\.$/,
     ],
-  ])('refuses %s with a clear error', (_label, specs, message) => {
+  ])('refuses %s with a clear error', (_label, entries, message) => {
     expect(() => {
-      const c: ProviderContainer = new ProviderContainer(specs(() => c));
+      const c: ProviderContainer = new ProviderContainer(entries(() => c));
       c.get(ParcelProvider);
     }).toThrow(message);
   });

@@ -11,7 +11,7 @@ export type ProviderType<T> = abstract new (...args: any[]) => T;
 /** Reads a holder listed earlier in the scope. */
 export type ProviderReader = <U>(type: ProviderType<U>) => U;
 
-export interface ProviderSpec<T> {
+export interface ProviderEntry<T> {
   readonly type: ProviderType<T>;
   readonly create: (read: ProviderReader) => T;
   /** Runs right after the holder is constructed (for example starting its load). */
@@ -23,7 +23,7 @@ export function provide<T>(
   type: ProviderType<T>,
   create: (read: ProviderReader) => T,
   init?: (holder: T) => void,
-): ProviderSpec<T> {
+): ProviderEntry<T> {
   return { type, create, init };
 }
 
@@ -33,36 +33,36 @@ function nameOf(type: ProviderType<unknown>): string {
 
 /** Holds the instances of one scope; lives outside React so nothing is made twice. */
 export class ProviderContainer {
-  private readonly specs = new Map<ProviderType<unknown>, { index: number; spec: ProviderSpec<unknown> }>();
+  private readonly entries = new Map<ProviderType<unknown>, { index: number; entry: ProviderEntry<unknown> }>();
   private readonly instances = new Map<ProviderType<unknown>, unknown>();
   private readonly creating: ProviderType<unknown>[] = [];
 
-  constructor(specs: readonly ProviderSpec<any>[]) {
-    specs.forEach((spec, index) => {
-      if (this.specs.has(spec.type)) throw new Error(`${nameOf(spec.type)} is listed twice in the provider scope.`);
-      this.specs.set(spec.type, { index, spec });
+  constructor(entries: readonly ProviderEntry<any>[]) {
+    entries.forEach((entry, index) => {
+      if (this.entries.has(entry.type)) throw new Error(`${nameOf(entry.type)} is listed twice in the provider scope.`);
+      this.entries.set(entry.type, { index, entry });
     });
   }
 
   /** The holder of `type`, created now if this is its first use. */
   get<T>(type: ProviderType<T>): T {
     if (this.instances.has(type)) return this.instances.get(type) as T;
-    const found = this.specs.get(type);
+    const found = this.entries.get(type);
     if (!found) throw new Error(`${nameOf(type)} is not in the provider scope.`);
     if (this.creating.includes(type)) throw new Error(`${nameOf(type)} reads itself while being created.`);
     this.creating.push(type);
     try {
       const read: ProviderReader = (dep) => {
-        const d = this.specs.get(dep);
+        const d = this.entries.get(dep);
         if (!d) throw new Error(`${nameOf(dep)} is not in the provider scope.`);
         if (d.index > found.index) {
           throw new Error(`${nameOf(type)} reads ${nameOf(dep)}, which is listed after it in the provider scope.`);
         }
         return this.get(dep);
       };
-      const holder = found.spec.create(read) as T;
+      const holder = found.entry.create(read) as T;
       this.instances.set(type, holder);
-      found.spec.init?.(holder);
+      found.entry.init?.(holder);
       return holder;
     } finally {
       this.creating.pop();
@@ -76,7 +76,7 @@ export class ProviderContainer {
 
   /** Creates every holder not yet made, in the scope's order. */
   createAll(): void {
-    for (const type of this.specs.keys()) this.get(type);
+    for (const type of this.entries.keys()) this.get(type);
   }
 
   /** The holders made so far, in the order they were made. */
@@ -97,7 +97,7 @@ const ScopeContext = createContext<ProviderContainer | null>(null);
 
 export interface ProviderScopeProps {
   /** The holders of the scope in order, or a container made beforehand. */
-  providers: readonly ProviderSpec<any>[] | ProviderContainer;
+  providers: readonly ProviderEntry<any>[] | ProviderContainer;
   children?: ReactNode;
 }
 

@@ -67,8 +67,8 @@ beforeEach(async () => {
   frames = [];
   wired = [];
   invites = [];
-  const specs = appProviders().map((s) => (s.type === AuthProvider ? provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })) : s));
-  container = new ProviderContainer(specs);
+  const entries = appProviders().map((s) => (s.type === AuthProvider ? provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })) : s));
+  container = new ProviderContainer(entries);
   auth = container.get(AuthProvider);
   const services: RootServices = {
     afterFrame: (fn) => frames.push(fn),

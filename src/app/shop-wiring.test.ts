@@ -134,8 +134,8 @@ beforeEach(async () => {
   fake = new FakeScheduler(new Date('2026-03-10T09:00:00+07:00').getTime());
   restoreClock = Clock.use(fake);
   _resetWiringHooks();
-  const specs = appProviders().map((s) => (s.type === AuthProvider ? provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })) : s));
-  container = new ProviderContainer(specs);
+  const entries = appProviders().map((s) => (s.type === AuthProvider ? provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })) : s));
+  container = new ProviderContainer(entries);
   auth = container.get(AuthProvider);
   auth.user = signedIn(UID);
   auth.authResolved = true;

@@ -306,12 +306,12 @@ export class PendingUploadService {
 
   private async orderPhoto(key: string, entry: PendingUploadEntry): Promise<void> {
     const { shopId, orderId, localPath, type } = entry;
-    const spec = ORDER_PHOTO_TYPES[type];
-    if (!spec) throw new KeepEntry(`unknown upload type ${JSON.stringify(type)}`);
-    const url = await this.storage.uploadOrderPhoto(shopId, orderId + spec.suffix, localPath);
+    const photo = ORDER_PHOTO_TYPES[type];
+    if (!photo) throw new KeepEntry(`unknown upload type ${JSON.stringify(type)}`);
+    const url = await this.storage.uploadOrderPhoto(shopId, orderId + photo.suffix, localPath);
     const order = HiveService.orderBox.get(orderId) as Order | undefined;
     if (order) {
-      order[spec.field] = url;
+      order[photo.field] = url;
       await HiveService.saveOrder(order);
     }
     const queue = await this.queueOf();
@@ -320,7 +320,7 @@ export class PendingUploadService {
         type: 'update',
         collectionPath: `shops/${shopId}/orders`,
         documentId: orderId,
-        data: { [spec.field]: url },
+        data: { [photo.field]: url },
       }),
     );
     this.kickQueue(queue);

@@ -21,7 +21,7 @@ const JOB_DOC_MAX_BYTES = 5 * 1024 * 1024;
 
 const JPEG = 'image/jpeg';
 
-interface UploadSpec {
+interface UploadJob {
   path: string;
   contentType: string;
   /** Undefined: uploaded as it is. */
@@ -139,29 +139,29 @@ export class StorageService {
     return this.upload(localPath, { path: StoragePaths.disputePhoto(orderId, Clock.nowMs(), localPath), contentType: JPEG, compress: DEFAULT });
   }
 
-  private async upload(localPath: string, spec: UploadSpec): Promise<string> {
-    await this.send(localPath, spec);
-    return this.storageOf().getDownloadURL(spec.path);
+  private async upload(localPath: string, job: UploadJob): Promise<string> {
+    await this.send(localPath, job);
+    return this.storageOf().getDownloadURL(job.path);
   }
 
-  private async send(localPath: string, spec: UploadSpec): Promise<void> {
+  private async send(localPath: string, job: UploadJob): Promise<void> {
     // The limit counts from the call; the transfer is left running when it
     // passes and may still land after the caller gave up.
     let timer: { cancel(): void } | undefined;
     const limit =
-      spec.limitMs === undefined
+      job.limitMs === undefined
         ? undefined
         : new Promise<never>((_, reject) => {
-            timer = Clock.after(spec.limitMs!, () => reject(new UploadTimeoutError(spec.path, spec.limitMs!)));
+            timer = Clock.after(job.limitMs!, () => reject(new UploadTimeoutError(job.path, job.limitMs!)));
           });
     limit?.catch(() => undefined);
     const transfer = (async () => {
       const storage = this.storageOf();
-      const source = spec.compress ? await this.compressor.compressFile(localPath, spec.compress) : localPath;
+      const source = job.compress ? await this.compressor.compressFile(localPath, job.compress) : localPath;
       const bytes = await this.filesOf().read(source);
-      const onProgress = spec.onProgress;
-      await storage.upload(spec.path, bytes, {
-        contentType: spec.contentType,
+      const onProgress = job.onProgress;
+      await storage.upload(job.path, bytes, {
+        contentType: job.contentType,
         onProgress: onProgress ? (f) => onProgress(f) : undefined,
       });
     })();

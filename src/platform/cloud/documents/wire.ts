@@ -17,7 +17,7 @@
 //                                                     ones unchanged, `gone` known ones now outside it
 //           { type: "change", target, version, writeId?, changes: WireChange[] }
 //           { type: "error", target, code, message }  the listener is closed
-import type { QuerySpec } from './query-spec';
+import type { QueryShape } from './query-shape';
 import type { EncMap } from './values';
 import type { Precondition, WireWrite } from './writes';
 
@@ -46,7 +46,7 @@ export interface WireChange {
 }
 
 export type DocumentsClientMessage =
-  | { type: 'listen'; target: number; doc?: string; query?: QuerySpec; known?: [string, number][] }
+  | { type: 'listen'; target: number; doc?: string; query?: QueryShape; known?: [string, number][] }
   | { type: 'unlisten'; target: number };
 
 export type DocumentsServerMessage =

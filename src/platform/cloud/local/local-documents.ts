@@ -28,7 +28,7 @@ import type {
   WriteOptions,
 } from '../documents/documents';
 import { collectionIdOf, joinPath, parentOf } from '../documents/paths';
-import { docComparator, effectiveOrder, inScope, matches, queryKey, applyLimit, type OrderSpec, type QuerySpec } from '../documents/query-spec';
+import { docComparator, effectiveOrder, inScope, matches, queryKey, applyLimit, type OrderShape, type QueryShape } from '../documents/query-shape';
 import { fieldsEqual, type EncMap } from '../documents/values';
 import { DOCUMENTS_CHANNEL, DOCUMENTS_HTTP_PREFIX, WS_PATH, type WireBatchResult, type WireDoc } from '../documents/wire';
 import { applyWrite, MAX_BATCH_WRITES, type WireWrite } from '../documents/writes';
@@ -93,8 +93,8 @@ interface Listener {
 interface View {
   key: string;
   path?: string;
-  query?: QuerySpec;
-  order?: OrderSpec[];
+  query?: QueryShape;
+  order?: OrderShape[];
   target: number;
   /** The server has answered the current listen. */
   synced: boolean;
@@ -350,17 +350,17 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
 
   async getQuery(q: LocalQuery, opts: GetOptions = {}): Promise<QuerySnapshot> {
     await this.ready;
-    const spec = q.spec();
+    const shape = q.shape();
     const source = opts.source ?? 'default';
-    if (source === 'cache' || (source === 'default' && this.offline)) return this.querySnapshot(q, this.runLocal(spec, null), true);
+    if (source === 'cache' || (source === 'default' && this.offline)) return this.querySnapshot(q, this.runLocal(shape, null), true);
     try {
-      const { docs } = await this.call<{ docs: WireDoc[] }>('query', { query: spec }, source === 'default' ? this.serverTimeoutMs : this.requestTimeoutMs);
+      const { docs } = await this.call<{ docs: WireDoc[] }>('query', { query: shape }, source === 'default' ? this.serverTimeoutMs : this.requestTimeoutMs);
       this.applyRemote(docs);
       this.flushDirty();
-      return this.querySnapshot(q, this.runLocal(spec, new Set(docs.map((d) => d.path))), false);
+      return this.querySnapshot(q, this.runLocal(shape, new Set(docs.map((d) => d.path))), false);
     } catch (e) {
       if (source === 'default' && isCloudError(e) && (e.code === 'unavailable' || e.code === 'deadline-exceeded')) {
-        return this.querySnapshot(q, this.runLocal(spec, null), true);
+        return this.querySnapshot(q, this.runLocal(shape, null), true);
       }
       throw e;
     }
@@ -368,7 +368,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
 
   async count(q: LocalQuery): Promise<number> {
     await this.ready;
-    const { count } = await this.call<{ count: number }>('count', { query: q.spec() }, this.requestTimeoutMs);
+    const { count } = await this.call<{ count: number }>('count', { query: q.shape() }, this.requestTimeoutMs);
     return count;
   }
 
@@ -444,7 +444,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     return { path, exists: fields !== null, fields, version: base?.version ?? 0, pending: touched };
   }
 
-  private scopePaths(q: QuerySpec): Iterable<string> {
+  private scopePaths(q: QueryShape): Iterable<string> {
     if (!q.group) return this.pathsByParent.get(q.collection) ?? [];
     const out: string[] = [];
     for (const parent of this.parentsByCollectionId.get(q.collectionId) ?? []) {
@@ -455,7 +455,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
   }
 
   /** The query over the local view; `serverSet` limits it to what the server returned (plus pending writes). */
-  private runLocal(q: QuerySpec, serverSet: Set<string> | null, order = effectiveOrder(q)): LocalDoc[] {
+  private runLocal(q: QueryShape, serverSet: Set<string> | null, order = effectiveOrder(q)): LocalDoc[] {
     const candidates = new Set<string>();
     if (serverSet) {
       for (const p of serverSet) candidates.add(p);
@@ -740,11 +740,11 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
   }
 
   listenQuery(q: LocalQuery, opts: SnapshotListenOptions, obs: SnapshotObserver<QuerySnapshot>): Unsubscribe {
-    const spec = q.spec();
-    return this.listen(`q:${queryKey(spec)}`, { query: spec }, opts, obs, q);
+    const shape = q.shape();
+    return this.listen(`q:${queryKey(shape)}`, { query: shape }, opts, obs, q);
   }
 
-  private listen(key: string, what: { path?: string; query?: QuerySpec }, opts: SnapshotListenOptions, obs: SnapshotObserver<any>, query?: Query): Unsubscribe {
+  private listen(key: string, what: { path?: string; query?: QueryShape }, opts: SnapshotListenOptions, obs: SnapshotObserver<any>, query?: Query): Unsubscribe {
     let view = this.views.get(key);
     if (!view) {
       view = {
@@ -880,7 +880,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
       if (v.path) {
         if (paths.includes(v.path)) this.dirty.add(v);
       } else if (v.query) {
-        const mine = paths.filter((p) => inScope(v.query as QuerySpec, p));
+        const mine = paths.filter((p) => inScope(v.query as QueryShape, p));
         if (mine.length) this.markViewPaths(v, mine);
       }
     }
@@ -888,8 +888,8 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
 
   /** Brings a query view's results up to date; returns its changes. */
   private updateResults(v: View, fromCache: boolean): ChangeEntry[] {
-    const q = v.query as QuerySpec;
-    const order = v.order as OrderSpec[];
+    const q = v.query as QueryShape;
+    const order = v.order as OrderShape[];
     const prev = v.results;
     let next: LocalDoc[];
     let changes: ChangeEntry[];

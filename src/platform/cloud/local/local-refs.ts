@@ -28,7 +28,7 @@ import {
   type WriteOptions,
 } from '../documents/documents';
 import { autoId, collectionIdCheck, collectionPath, docPath, lastSegment, parentOf } from '../documents/paths';
-import { documentIdValue, effectiveOrder, MAX_DISJUNCTION, type FilterSpec, type OrderSpec, type QuerySpec } from '../documents/query-spec';
+import { documentIdValue, effectiveOrder, MAX_DISJUNCTION, type FilterShape, type OrderShape, type QueryShape } from '../documents/query-shape';
 import { decodeFields, decodeValue, encodeValue, fieldAt, type Enc, type EncMap } from '../documents/values';
 import { makeWrite, MAX_BATCH_WRITES, splitFieldPath, type WireWrite } from '../documents/writes';
 
@@ -141,8 +141,8 @@ interface QueryState {
   collection: string;
   collectionId: string;
   group: boolean;
-  filters: FilterSpec[];
-  orderBy: OrderSpec[];
+  filters: FilterShape[];
+  orderBy: OrderShape[];
   limit?: number;
   limitToLast?: boolean;
   start?: CursorInput;
@@ -212,9 +212,9 @@ export class LocalQuery implements Query {
   }
 
   /** The query as it travels (cursors resolved against the full order). */
-  spec(): QuerySpec {
+  shape(): QueryShape {
     const s = this.state;
-    const base: QuerySpec = { collection: s.collection, collectionId: s.collectionId, group: s.group, filters: s.filters, orderBy: s.orderBy };
+    const base: QueryShape = { collection: s.collection, collectionId: s.collectionId, group: s.group, filters: s.filters, orderBy: s.orderBy };
     if (s.limit !== undefined) {
       base.limit = s.limit;
       if (s.limitToLast) {

@@ -2,13 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../field-value';
 import { Timestamp } from '../timestamp';
 import { CloudError } from './cloud-error';
-import { checkQuery, runQuery, type QuerySpec } from './query-spec';
+import { checkQuery, runQuery, type QueryShape } from './query-shape';
 import { compareValues, decodeFields, documentSize, encodeFields, encodeValue, type EncMap } from './values';
 import { applyWrite, checkWire, makeWrite } from './writes';
 
 const enc = (o: Record<string, unknown>) => encodeFields(o, { sentinels: true, allowDelete: true });
 const doc = (id: string, o: Record<string, unknown>) => ({ path: `c/${id}`, fields: enc(o) });
-const q = (over: Partial<QuerySpec>): QuerySpec => ({ collection: 'c', collectionId: 'c', group: false, filters: [], orderBy: [], ...over });
+const q = (over: Partial<QueryShape>): QueryShape => ({ collection: 'c', collectionId: 'c', group: false, filters: [], orderBy: [], ...over });
 const ids = (docs: { path: string }[]) => docs.map((d) => d.path.slice(2));
 const v = (x: unknown) => encodeValue(x, { sentinels: false, allowDelete: false });
 

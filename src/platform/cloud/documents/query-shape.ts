@@ -8,35 +8,35 @@ import { collectionIdCheck, collectionIdOf, collectionPath, comparePaths, parent
 import { checkEncoded, compareValues, fieldAt, kindOf, sameTypeClass, valuesEqual, type Enc, type EncMap } from './values';
 import { splitFieldPath } from './writes';
 
-export interface FilterSpec {
+export interface FilterShape {
   field: string;
   op: WhereFilterOp;
   value: Enc;
 }
 
-export interface OrderSpec {
+export interface OrderShape {
   field: string;
   dir: OrderByDirection;
 }
 
-export interface BoundSpec {
+export interface BoundShape {
   values: Enc[];
   /** startAt / endAt: true; startAfter / endBefore: false. */
   inclusive: boolean;
 }
 
-export interface QuerySpec {
+export interface QueryShape {
   /** Collection path (collection query), or the path the group is limited to ('' for all). */
   collection: string;
   collectionId: string;
   group: boolean;
-  filters: FilterSpec[];
-  orderBy: OrderSpec[];
+  filters: FilterShape[];
+  orderBy: OrderShape[];
   limit?: number;
   /** The limit takes the last documents instead of the first. */
   limitToLast?: boolean;
-  start?: BoundSpec;
-  end?: BoundSpec;
+  start?: BoundShape;
+  end?: BoundShape;
 }
 
 export interface DocLike {
@@ -64,7 +64,7 @@ function bad(message: string): CloudError {
 }
 
 /** The full sort order: explicit, then inequality fields, then the document name. */
-export function effectiveOrder(q: QuerySpec): OrderSpec[] {
+export function effectiveOrder(q: QueryShape): OrderShape[] {
   const order = [...q.orderBy];
   const named = new Set(order.map((o) => o.field));
   const ineq = [...new Set(q.filters.filter((f) => INEQUALITY.has(f.op)).map((f) => f.field))]
@@ -91,13 +91,13 @@ function eqField(field: string, a: Enc, b: Enc): boolean {
   return field === DOCUMENT_ID_FIELD ? a === b : valuesEqual(a, b);
 }
 
-export function inScope(q: QuerySpec, path: string): boolean {
+export function inScope(q: QueryShape, path: string): boolean {
   if (!q.group) return parentOf(path) === q.collection;
   if (collectionIdOf(path) !== q.collectionId) return false;
   return q.collection === '' || path.startsWith(q.collection + '/');
 }
 
-function filterMatches(f: FilterSpec, doc: DocLike): boolean {
+function filterMatches(f: FilterShape, doc: DocLike): boolean {
   const v = valueFor(doc, f.field);
   if (v === undefined) return false;
   switch (f.op) {
@@ -126,7 +126,7 @@ function filterMatches(f: FilterSpec, doc: DocLike): boolean {
 }
 
 /** -1/0/1 of a document against a cursor, over the cursor's prefix of the order. */
-function cmpBound(order: OrderSpec[], doc: DocLike, bound: BoundSpec): number {
+function cmpBound(order: OrderShape[], doc: DocLike, bound: BoundShape): number {
   for (let i = 0; i < bound.values.length && i < order.length; i++) {
     const o = order[i];
     const v = valueFor(doc, o.field);
@@ -138,7 +138,7 @@ function cmpBound(order: OrderSpec[], doc: DocLike, bound: BoundSpec): number {
   return 0;
 }
 
-export function withinBounds(order: OrderSpec[], q: QuerySpec, doc: DocLike): boolean {
+export function withinBounds(order: OrderShape[], q: QueryShape, doc: DocLike): boolean {
   if (q.start) {
     const c = cmpBound(order, doc, q.start);
     if (q.start.inclusive ? c < 0 : c <= 0) return false;
@@ -151,14 +151,14 @@ export function withinBounds(order: OrderSpec[], q: QuerySpec, doc: DocLike): bo
 }
 
 /** Whether a document belongs to the query's results before the limit. */
-export function matches(q: QuerySpec, doc: DocLike, order = effectiveOrder(q)): boolean {
+export function matches(q: QueryShape, doc: DocLike, order = effectiveOrder(q)): boolean {
   if (!inScope(q, doc.path)) return false;
   for (const f of q.filters) if (!filterMatches(f, doc)) return false;
   for (const o of order) if (o.field !== DOCUMENT_ID_FIELD && valueFor(doc, o.field) === undefined) return false;
   return withinBounds(order, q, doc);
 }
 
-export function docComparator(order: OrderSpec[]): (a: DocLike, b: DocLike) => number {
+export function docComparator(order: OrderShape[]): (a: DocLike, b: DocLike) => number {
   return (a, b) => {
     for (const o of order) {
       const va = valueFor(a, o.field);
@@ -175,7 +175,7 @@ export function docComparator(order: OrderSpec[]): (a: DocLike, b: DocLike) => n
 }
 
 /** The query's results from a set of candidate documents, in order, limited. */
-export function runQuery<D extends DocLike>(q: QuerySpec, docs: Iterable<D>): D[] {
+export function runQuery<D extends DocLike>(q: QueryShape, docs: Iterable<D>): D[] {
   const order = effectiveOrder(q);
   const out: D[] = [];
   for (const d of docs) if (matches(q, d, order)) out.push(d);
@@ -183,13 +183,13 @@ export function runQuery<D extends DocLike>(q: QuerySpec, docs: Iterable<D>): D[
   return applyLimit(q, out);
 }
 
-export function applyLimit<D>(q: QuerySpec, sorted: D[]): D[] {
+export function applyLimit<D>(q: QueryShape, sorted: D[]): D[] {
   if (q.limit === undefined || sorted.length <= q.limit) return sorted;
   return q.limitToLast ? sorted.slice(sorted.length - q.limit) : sorted.slice(0, q.limit);
 }
 
 /** One text per distinct query, to share listeners. */
-export function queryKey(q: QuerySpec): string {
+export function queryKey(q: QueryShape): string {
   return JSON.stringify([
     q.group ? 'g' : 'c',
     q.collection,
@@ -204,7 +204,7 @@ export function queryKey(q: QuerySpec): string {
 }
 
 /** Turns a "__name__" filter value (an id or a path) into a full document path. */
-export function documentIdValue(q: Pick<QuerySpec, 'group' | 'collection'>, v: unknown): string {
+export function documentIdValue(q: Pick<QueryShape, 'group' | 'collection'>, v: unknown): string {
   if (typeof v !== 'string' || v.length === 0) throw bad('A document id filter needs a document id or path');
   if (v.includes('/')) {
     const segs = splitPath(v);
@@ -217,7 +217,7 @@ export function documentIdValue(q: Pick<QuerySpec, 'group' | 'collection'>, v: u
 }
 
 /** Checks a query that arrived over the wire (or was built by the app). */
-export function checkQuery(input: unknown): QuerySpec {
+export function checkQuery(input: unknown): QueryShape {
   if (input === null || typeof input !== 'object') throw bad('A query must be an object');
   const q = input as Record<string, unknown>;
   const group = q.group === true;
@@ -230,7 +230,7 @@ export function checkQuery(input: unknown): QuerySpec {
   } else if (collection !== '') {
     splitPath(collection);
   }
-  const filters: FilterSpec[] = [];
+  const filters: FilterShape[] = [];
   if (!Array.isArray(q.filters)) throw bad('Query filters must be a list');
   let notIn = 0;
   let arrayContains = 0;
@@ -258,7 +258,7 @@ export function checkQuery(input: unknown): QuerySpec {
     filters.push({ field, op: op as WhereFilterOp, value: enc });
   }
   if (!Array.isArray(q.orderBy)) throw bad('Query order must be a list');
-  const orderBy: OrderSpec[] = [];
+  const orderBy: OrderShape[] = [];
   for (const o of q.orderBy as unknown[]) {
     const { field, dir } = (o ?? {}) as Record<string, unknown>;
     if (typeof field !== 'string') throw bad('An order needs a field');
@@ -266,16 +266,16 @@ export function checkQuery(input: unknown): QuerySpec {
     if (dir !== 'asc' && dir !== 'desc') throw bad('Order direction must be "asc" or "desc"');
     orderBy.push({ field, dir });
   }
-  const spec: QuerySpec = { collection, collectionId: q.collectionId, group, filters, orderBy };
+  const shape: QueryShape = { collection, collectionId: q.collectionId, group, filters, orderBy };
   if (q.limit !== undefined && q.limit !== null) {
     if (!Number.isSafeInteger(q.limit) || (q.limit as number) <= 0) throw bad('A limit must be a positive whole number');
-    spec.limit = q.limit as number;
+    shape.limit = q.limit as number;
     if (q.limitToLast === true) {
       if (orderBy.length === 0) throw bad('limitToLast() needs an orderBy()');
-      spec.limitToLast = true;
+      shape.limitToLast = true;
     }
   }
-  const order = effectiveOrder(spec);
+  const order = effectiveOrder(shape);
   for (const key of ['start', 'end'] as const) {
     const b = q[key];
     if (b === undefined || b === null) continue;
@@ -288,7 +288,7 @@ export function checkQuery(input: unknown): QuerySpec {
         throw bad('A cursor on the document id needs a document path');
       }
     });
-    spec[key] = { values: values as Enc[], inclusive: inclusive === true };
+    shape[key] = { values: values as Enc[], inclusive: inclusive === true };
   }
-  return spec;
+  return shape;
 }
