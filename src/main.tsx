@@ -24,13 +24,11 @@ import { BackgroundSyncService } from './data/services/background-sync-service';
 import { PerfProbe } from './data/services/perf-probe';
 import { afterNextFrame, appInfo, installErrorHooks } from './platform/app-shell';
 import { WorkerBackgroundTasks, pageRunContext } from './platform/background/worker-background-tasks';
+import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
 import { Cloud } from './platform/cloud';
 import { cloudConfigFromEnv, configureCloud } from './platform/cloud/cloud-config';
 import { requestPersistentStorage } from './platform/pwa/persistent-storage';
 import { registerServiceWorker } from './platform/pwa/service-worker';
-
-/** Where the box files live (the service worker reads the same home). */
-const BOX_HOME = 'boxes';
 
 // The probe's clock starts with the process.
 void PerfProbe.instance;
@@ -60,14 +58,14 @@ root.render(shell(<NavigatorHost home={<StartView />} history={null} />));
 
 void runStartup(
   defaultStartupDeps({
-    boxHome: BOX_HOME,
+    boxHome: APP_BOX_HOME,
     configureCloud: async () => {
       const info = await appInfo();
       const config = cloudConfigFromEnv(import.meta.env as Record<string, string | undefined>, window.location.origin);
       await configureCloud({ ...config, appVersion: info.version });
       // The worker's replay speaks to the local cloud; a Firebase build leaves it to the open app.
       if (config.kind === 'local') {
-        BackgroundSyncService.scheduler = new WorkerBackgroundTasks(pageRunContext(() => Cloud.auth, config.url, BOX_HOME), {
+        BackgroundSyncService.scheduler = new WorkerBackgroundTasks(pageRunContext(() => Cloud.auth, config.url, BoxStore.instance), {
           isOnline: () => navigator.onLine,
         });
       }

@@ -4,7 +4,7 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { clientsClaim } from 'workbox-core';
-import { BoxStore } from './platform/box/box-store';
+import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
 import { AsyncOpfsFileSystem } from './platform/box/opfs-async-file-system';
 import { LocalAuth } from './platform/cloud/auth-local';
 import { SealedKeyValueStore } from './platform/cloud/auth-persistence';
@@ -43,9 +43,6 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 void sw.skipWaiting();
 clientsClaim();
 
-/** Where the page keeps its box files (main.tsx). */
-const BOX_HOME = 'boxes';
-
 // One run at a time: a kick and a periodic wake-up may arrive together.
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -64,7 +61,7 @@ async function replay(): Promise<boolean> {
     return true;
   }
   const store = new BoxStore();
-  store.init(BOX_HOME, new AsyncOpfsFileSystem());
+  store.init(APP_BOX_HOME, new AsyncOpfsFileSystem());
   const documents = new LocalDocuments({ url, auth, persistence: new NoDocumentsPersistence() });
   try {
     return await BackgroundSyncService.runWork({ store, documents, auth, locks: Locks.manager });

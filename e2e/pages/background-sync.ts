@@ -2,7 +2,7 @@
 // does (the session sealed in the device's encrypted preferences) and leaves a
 // write in the current shop's queue box on OPFS, then lets go of every box;
 // and kicks the page's scheduler, whose runs go to a dedicated worker.
-import { BoxStore } from '../../src/platform/box/box-store';
+import { APP_BOX_HOME, BoxStore } from '../../src/platform/box/box-store';
 import { AsyncOpfsFileSystem } from '../../src/platform/box/opfs-async-file-system';
 import { OpfsFileSystem } from '../../src/platform/box/opfs-file-system';
 import { LocalAuth } from '../../src/platform/cloud/auth-local';
@@ -77,16 +77,20 @@ const api = {
   },
   /**
    * One kick of the page's scheduler, run in its dedicated worker as the
-   * signed-in account; `holdSettings` keeps the settings box open here, as
-   * the open app does. Answers once the run has answered.
+   * signed-in account; with `holdSettings` another store holds the settings
+   * box open, as an open app does. Answers once the run has answered.
    */
   async kickWorker(email: string, password: string, holdSettings: boolean): Promise<void> {
     const auth = new LocalAuth({ url: location.origin, store: new SealedKeyValueStore() });
     await auth.signInWithEmailAndPassword(email, password);
+    // Another holder of the boxes (an app in another tab): the page's own store
+    // stays closed, so the run goes to the worker, which must leave them alone.
     const app = new BoxStore();
-    app.init('boxes');
+    app.init(APP_BOX_HOME);
     if (holdSettings) await app.openBox<unknown>('settings');
-    const tasks = new WorkerBackgroundTasks(pageRunContext(() => auth, location.origin, 'boxes'));
+    const page = new BoxStore();
+    page.init(APP_BOX_HOME);
+    const tasks = new WorkerBackgroundTasks(pageRunContext(() => auth, location.origin, page));
     try {
       tasks.request(KICK_TASK);
       const end = Date.now() + 20_000;
@@ -106,7 +110,7 @@ const api = {
     auth.dispose();
     const store = new BoxStore();
     registerAdapters(store.registry);
-    store.init('boxes');
+    store.init(APP_BOX_HOME);
     const settings = await store.openBox<unknown>('settings');
     await settings.put('currentShopId', shopId);
     const queue = await store.openBox<string>(`syncQueue_${shopId}`);

@@ -1,7 +1,12 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/utils/clock';
+import { BoxStore } from '../box/box-store';
+import type { CloudUser } from '../cloud';
 import { TimerBackgroundTasks, type TaskRequest } from './background-tasks';
-import { WorkerBackgroundTasks } from './worker-background-tasks';
+import { WorkerBackgroundTasks, pageRunContext } from './worker-background-tasks';
 
 let fake: FakeScheduler;
 let restore: () => void;
@@ -76,5 +81,24 @@ describe('worker background tasks', () => {
     tasks.request(kick);
     await fake.advanceAsync(1);
     expect(sent).toHaveLength(2);
+  });
+
+  it('gives a run only while the page is signed in and its own store does not hold the boxes', async () => {
+    const home = mkdtempSync(join(tmpdir(), 'page-run-'));
+    const store = new BoxStore();
+    store.init(home);
+    let user: CloudUser | null = null;
+    const context = pageRunContext(() => ({ currentUser: user }), 'http://cloud', store);
+    try {
+      expect(await context()).toBeNull();
+      user = { uid: 'u1', email: null, displayName: null, isAnonymous: false, getIdToken: async () => 'fresh' };
+      expect(await context()).toEqual({ cloudUrl: 'http://cloud', boxHome: home, uid: 'u1', idToken: 'fresh' });
+      // The app's own replay sends the queue while its boxes are open.
+      await store.openBox('settings');
+      expect(await context()).toBeNull();
+    } finally {
+      await store.close();
+      rmSync(home, { recursive: true, force: true });
+    }
   });
 });

@@ -3,6 +3,7 @@
 // so the service worker, which imports the schedulers' types, does not carry
 // a worker of its own.
 import { Log } from '../../core/utils/log';
+import type { BoxStore } from '../box/box-store';
 import type { CloudAuth } from '../cloud';
 import { TimerBackgroundTasks, type BackgroundTasks, type TaskRequest, type TimerBackgroundTasksOptions } from './background-tasks';
 
@@ -85,13 +86,20 @@ export class WorkerBackgroundTasks implements BackgroundTasks {
 }
 
 /**
- * The run context of the page: the cloud and box home it uses, and the
- * account signed in when a run starts, with a token fresh for that run.
+ * The run context of the page: its cloud, the home of its box store, and the
+ * account signed in when a run starts, with a token fresh for that run. While
+ * the page's own store holds the boxes its replay sends the queue, so there is
+ * no run (the worker would only find the boxes taken).
  */
-export function pageRunContext(auth: () => Pick<CloudAuth, 'currentUser'>, cloudUrl: string, boxHome: string): () => Promise<WorkerRunContext | null> {
+export function pageRunContext(
+  auth: () => Pick<CloudAuth, 'currentUser'>,
+  cloudUrl: string,
+  store: Pick<BoxStore, 'home' | 'isBoxOpen'>,
+): () => Promise<WorkerRunContext | null> {
   return async () => {
     const user = auth().currentUser;
-    if (!user) return null;
+    const boxHome = store.home;
+    if (!user || boxHome === undefined || store.isBoxOpen('settings')) return null;
     return { cloudUrl, boxHome, uid: user.uid, idToken: await user.getIdToken() };
   };
 }

@@ -16,6 +16,9 @@ async function defaultFileSystem(): Promise<FileSystem> {
   return new OpfsFileSystem();
 }
 
+/** Where the app keeps its box files: the page, its worker and the service worker share it. */
+export const APP_BOX_HOME = 'boxes';
+
 /** Box names become file names: lower case, and never a path. */
 function normaliseName(name: string): string {
   if (typeof name !== 'string' || name.length === 0 || /[/\\\0]/.test(name) || name === '.' || name === '..') {
