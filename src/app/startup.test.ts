@@ -213,6 +213,11 @@ class FailingFiles extends NodeFileSystem {
   }
 }
 
+/** A start-up input that fails with `message`. */
+const fails = (message: string) => async () => {
+  throw new Error(message);
+};
+
 describe('a failing start-up step', () => {
   type Steps = {
     paperWidth: unknown;
@@ -230,30 +235,8 @@ describe('a failing start-up step', () => {
     ['the demo catalogue', { full: 'products.box' }, '[main] demo seed failed: Error: ENOSPC: disk full', { demoProducts: 0 }],
     ['the write queue', { unreadable: 'synchistory.box' }, '[main] sync queue init failed: Error: EIO: cannot read synchistory.box', { writeQueue: false }],
     ['the upload queue', { unreadable: 'pendinguploads.box' }, '[main] pending uploads init failed: Error: EIO: cannot read pendinguploads.box', { uploadQueue: false }],
-    [
-      'connectivity',
-      {
-        over: {
-          connectivityInit: async () => {
-            throw new Error('no network service');
-          },
-        },
-      },
-      '[main] connectivity init failed: Error: no network service',
-      { connectivityWatched: 0 },
-    ],
-    [
-      'the first replay',
-      {
-        over: {
-          processQueue: async () => {
-            throw new Error('cloud refused the batch');
-          },
-        },
-      },
-      '[main] first replay failed: Error: cloud refused the batch',
-      { replays: 0 },
-    ],
+    ['connectivity', { over: { connectivityInit: fails('no network service') } }, '[main] connectivity init failed: Error: no network service', { connectivityWatched: 0 }],
+    ['the first replay', { over: { processQueue: fails('cloud refused the batch') } }, '[main] first replay failed: Error: cloud refused the batch', { replays: 0 }],
   ] as [string, { full?: string; unreadable?: string; over?: Partial<StartupDeps> }, string, Partial<Steps>][])(
     'is logged when %s fails, and every other step and the app still come up',
     async (_step, fault, line, broken) => {
