@@ -14,7 +14,7 @@ import { OrderItem } from '../models/order-item';
 import { BackgroundSyncService, KICK_TASK, type BackgroundContext } from './background-sync-service';
 import { SyncOperation, encodeJson } from './sync-operation';
 import { queueBoxName, queueLockName } from './sync-queue-service';
-import { Device, startSyncCloud, type SyncCloud } from './sync-test-fixtures';
+import { Device, serverHas, startSyncCloud, type SyncCloud } from './sync-test-fixtures';
 
 let sc: SyncCloud;
 let shop: string;
@@ -70,15 +70,6 @@ function order(id: string, createdAt: Date, total = 1000): Order {
     createdAt,
     shopId: shop,
   });
-}
-
-/** Reads the server until `read` answers `want` (real time, five seconds at most). */
-async function serverHas(read: () => Promise<unknown>, want: unknown): Promise<void> {
-  const end = Date.now() + 5000;
-  while ((await read()) !== want) {
-    if (Date.now() > end) throw new Error(`the server never answered ${String(want)}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 /** The device's queue box as its files hold it now. */

@@ -8,7 +8,7 @@ import { Log } from '../../core/utils/log';
 import type { Documents } from '../../platform/cloud';
 import { SyncHistoryEntry, SyncOperation, type JsonMap } from './sync-operation';
 import { ArgumentError, SyncQueueService, queueBoxName } from './sync-queue-service';
-import { Device, startSyncCloud, type SyncCloud } from './sync-test-fixtures';
+import { Device, serverHas, startSyncCloud, type SyncCloud } from './sync-test-fixtures';
 import { Product } from '../models/product';
 import { StockLocation } from '../models/stock-location';
 import { InventoryBatch } from '../models/inventory-batch';
@@ -53,15 +53,6 @@ const box = (d: Device, s = shop) => d.store.box<string>(queueBoxName(s));
 
 async function currentShop(d: Device, id = shop) {
   await d.settings().put('currentShopId', id);
-}
-
-/** Reads the server until `read` answers `want` (real time, five seconds at most). */
-async function serverHas(read: () => Promise<unknown>, want: unknown): Promise<void> {
-  const end = Date.now() + 5000;
-  while ((await read()) !== want) {
-    if (Date.now() > end) throw new Error(`the server never answered ${String(want)}`);
-    await new Promise((r) => setTimeout(r, 20));
-  }
 }
 
 describe('enqueue', () => {

@@ -174,3 +174,12 @@ export async function until<T>(what: () => T | undefined | false | null, ms = 50
     await new Promise((r) => setTimeout(r, 10));
   }
 }
+
+/** Reads the server until `read` answers `want` (real time, five seconds at most). */
+export async function serverHas(read: () => Promise<unknown>, want: unknown): Promise<void> {
+  const end = Date.now() + 5000;
+  while ((await read()) !== want) {
+    if (Date.now() > end) throw new Error(`the server never answered ${String(want)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
