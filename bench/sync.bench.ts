@@ -15,9 +15,9 @@ import { NoDocumentsPersistence } from '../src/platform/cloud/local/documents-pe
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { InProcessLocks } from '../src/platform/locks';
-import { SyncOperation, resolveMarkers, type JsonMap } from '../src/data/services/sync-operation';
-import { SyncQueueService } from '../src/data/services/sync-queue-service';
-import { Log } from '../src/core/utils/log';
+import { SyncOperation, resolveMarkers, type JsonMap } from '../src/sync/sync-operation';
+import { SyncQueueService } from '../src/sync/sync-queue-service';
+import { Log } from '../src/core/log';
 
 const WRITES = Number(process.env.BENCH_WRITES ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);

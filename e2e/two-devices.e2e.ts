@@ -16,7 +16,7 @@ import { createTestUser, signInTestUser } from '../cloud/auth/test-users';
 import { startLocalCloud } from '../cloud/local-cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
-import { productDoc, slotDoc } from '../src/data/services/realtime-sync-fixtures';
+import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { launchChromium } from './harness';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');

@@ -6,13 +6,13 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { clientsClaim } from 'workbox-core';
 import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
 import { AsyncOpfsFileSystem } from './platform/box/opfs-async-file-system';
-import { LocalAuth } from './platform/cloud/auth-local';
+import { LocalAuth } from './platform/cloud/local/auth-local';
 import { SealedKeyValueStore } from './platform/cloud/auth-persistence';
 import { NoDocumentsPersistence } from './platform/cloud/local/documents-persistence';
 import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';
-import { Log } from './core/utils/log';
-import { BackgroundSyncService, KICK_TASK, PERIODIC_TASK } from './data/services/background-sync-service';
+import { Log } from './core/log';
+import { BackgroundSyncService, KICK_TASK, PERIODIC_TASK } from './sync/background-sync-service';
 import { CLOUD_PATH_PATTERN } from './platform/pwa/cloud-paths';
 
 interface ExtendableEvent extends Event {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, statSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LocalAuth } from '../../src/platform/cloud/auth-local';
+import { LocalAuth } from '../../src/platform/cloud/local/auth-local';
 import { MemoryKeyValueStore, SealedKeyValueStore, type KeyValueStore } from '../../src/platform/cloud/auth-persistence';
 import { WebCryptoSecurePreferences } from '../../src/platform/secure-preferences';
 import { IDBFactory } from 'fake-indexeddb';

@@ -2,7 +2,7 @@
 // account on a running local cloud and returns its signed-in auth client,
 // which is also the AuthTokenSource the other cloud clients take.
 import { randomUUID } from 'node:crypto';
-import { LocalAuth } from '../../src/platform/cloud/auth-local';
+import { LocalAuth } from '../../src/platform/cloud/local/auth-local';
 import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
 
 export interface TestUser {

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
-import { LocalCrashReporter } from '../../src/platform/cloud/crash-local';
+import { LocalCrashReporter } from '../../src/platform/cloud/local/crash-local';
 import { MemoryCrashReporter } from '../../src/platform/cloud/crash-memory';
 import { createTestUser } from '../auth/test-users';
 import { startCloudServer, type CloudServer } from '../server';

@@ -7,8 +7,8 @@ import { DOCUMENT_ID_FIELD } from '../../src/platform/cloud/documents/documents'
 import { docPath } from '../../src/platform/cloud/documents/paths';
 import { applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QueryShape } from '../../src/platform/cloud/documents/query-shape';
 import { checkDocumentSize, type Enc, type EncMap } from '../../src/platform/cloud/documents/values';
-import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/documents/wire';
-import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/documents/writes';
+import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/protocol/wire';
+import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { DocumentStore, type StoredDoc } from './store';
 
 export interface DocChange {

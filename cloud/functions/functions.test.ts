@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LocalFunctions } from '../../src/platform/cloud/functions-local';
+import { LocalFunctions } from '../../src/platform/cloud/local/functions-local';
 import { CloudFunctionsError } from '../../src/platform/cloud/functions';
 import { createTestUser, type TestUser } from '../auth/test-users';
 import { startCloudServer, type CloudServer } from '../server';

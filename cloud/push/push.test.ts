@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
-import { LocalMessaging } from '../../src/platform/cloud/messaging-local';
+import { LocalMessaging } from '../../src/platform/cloud/local/messaging-local';
 import { MessagingError, type PushMessage } from '../../src/platform/cloud/messaging';
 import { createTestUser, type TestUser } from '../auth/test-users';
 import { startCloudServer, type CloudServer } from '../server';

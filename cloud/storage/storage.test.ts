@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalStorageClient } from '../../src/platform/cloud/storage-local';
+import { LocalStorageClient } from '../../src/platform/cloud/local/storage-local';
 import { StorageError } from '../../src/platform/cloud/storage';
 import { objectPathProblem, parseDownloadUrl } from '../../src/platform/cloud/storage-path';
 import { createTestUser, type TestUser } from '../auth/test-users';

@@ -5,13 +5,13 @@
 import { APP_BOX_HOME, BoxStore } from '../../src/platform/box/box-store';
 import { AsyncOpfsFileSystem } from '../../src/platform/box/opfs-async-file-system';
 import { OpfsFileSystem } from '../../src/platform/box/opfs-file-system';
-import { LocalAuth } from '../../src/platform/cloud/auth-local';
+import { LocalAuth } from '../../src/platform/cloud/local/auth-local';
 import { SealedKeyValueStore } from '../../src/platform/cloud/auth-persistence';
-import { registerAdapters } from '../../src/data/models/register-adapters';
-import { KICK_TASK } from '../../src/data/services/background-sync-service';
+import { registerAdapters } from '../../src/records/register-adapters';
+import { KICK_TASK } from '../../src/sync/background-sync-service';
 import { WorkerBackgroundTasks, pageRunContext } from '../../src/platform/background/worker-background-tasks';
-import { encodeJson } from '../../src/data/services/sync-operation';
-import { productDoc } from '../../src/data/services/realtime-sync-fixtures';
+import { encodeJson } from '../../src/sync/sync-operation';
+import { productDoc } from '../../src/sync/realtime-sync.fixtures';
 
 async function refused(p: Promise<{ release(): Promise<void> }>): Promise<string> {
   try {

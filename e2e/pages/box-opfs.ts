@@ -1,7 +1,7 @@
 // Test page: drives the box store over the Origin Private File System from
 // the e2e test through `window.boxTest`.
 import { BoxStore } from '../../src/platform/box/box-store';
-import { Item, ItemAdapter } from '../../src/platform/box/test-fixtures';
+import { Item, ItemAdapter } from '../../src/platform/box/box.fixtures';
 
 // Loaded as the store loads it by default, so the bundle keeps its own chunk.
 const { OpfsFileSystem } = await import('../../src/platform/box/opfs-file-system');

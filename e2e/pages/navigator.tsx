@@ -2,7 +2,7 @@
 // through `window.navTest`, so the history tie-in runs in a real browser.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost, rootNavigatorKey, useBackHandler } from '../../src/app/navigator';
+import { NavigatorHost, rootNavigatorKey, useBackHandler } from '../../src/ui/navigator';
 
 const results: Record<string, unknown> = {};
 

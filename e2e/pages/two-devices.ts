@@ -2,16 +2,16 @@
 // store on OPFS, the local cloud client with its IndexedDB cache, the
 // browser's connectivity, the write queue and the realtime listeners), driven
 // from the e2e test through `window.deviceTest`.
-import { Log } from '../../src/core/utils/log';
-import { registerAdapters } from '../../src/data/models/register-adapters';
-import { ConnectivityService } from '../../src/data/services/connectivity-service';
-import { HiveService } from '../../src/data/services/hive-service';
-import { RealtimeSyncService } from '../../src/data/services/realtime-sync-service';
-import { deviceView, recordSale } from '../../src/data/services/realtime-sync-fixtures';
-import { SyncQueueService } from '../../src/data/services/sync-queue-service';
+import { Log } from '../../src/core/log';
+import { registerAdapters } from '../../src/records/register-adapters';
+import { ConnectivityService } from '../../src/sync/connectivity-service';
+import { HiveService } from '../../src/store/hive-service';
+import { RealtimeSyncService } from '../../src/sync/realtime-sync-service';
+import { deviceView, recordSale } from '../../src/sync/realtime-sync.fixtures';
+import { SyncQueueService } from '../../src/sync/sync-queue-service';
 import { BoxStore } from '../../src/platform/box/box-store';
 import { Cloud } from '../../src/platform/cloud';
-import { LocalAuth } from '../../src/platform/cloud/auth-local';
+import { LocalAuth } from '../../src/platform/cloud/local/auth-local';
 import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
 import { IndexedDbDocumentsPersistence } from '../../src/platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';

@@ -3,7 +3,7 @@
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { NavigatorHost, rootNavigatorKey } from '../../src/app/navigator';
+import { NavigatorHost, rootNavigatorKey } from '../../src/ui/navigator';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { openMapPicker, type PickedPosition } from '../../src/ui/widgets/map-picker-screen';
 import { MapTiles } from '../../src/ui/widgets/map-tiles';

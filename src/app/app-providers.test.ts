@@ -4,18 +4,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { registerAdapters } from '../data/models/register-adapters';
-import { HiveService } from '../data/services/hive-service';
+import { registerAdapters } from '../records/register-adapters';
+import { HiveService } from '../store/hive-service';
 import { BoxStore } from '../platform/box/box-store';
 import { Cloud, type CloudAuth } from '../platform/cloud';
 import { MemorySecurePreferences, setSecurePreferences } from '../platform/secure-preferences';
-import { AttendanceProvider } from '../providers/attendance-provider';
-import { BundleProvider } from '../providers/bundle-provider';
-import { CfoAlertProvider } from '../providers/cfo-alert-provider';
-import { OrderProvider } from '../providers/order-provider';
-import { ParcelProvider } from '../providers/parcel-provider';
-import { SettingsProvider } from '../providers/settings-provider';
-import { WakeWordService } from '../providers/wake-word-service';
+import { AttendanceProvider } from '../features/attendance/attendance-provider';
+import { BundleProvider } from '../features/bundles/bundle-provider';
+import { CfoAlertProvider } from '../features/assistant/cfo-alert-provider';
+import { OrderProvider } from '../features/sales/order-provider';
+import { ParcelProvider } from '../features/sales/parcel-provider';
+import { SettingsProvider } from './shell/settings-provider';
+import { WakeWordService } from '../features/assistant/wake-word-service';
 import { appProviders, createAppContainer } from './app-providers';
 
 const ORDER = [

@@ -3,20 +3,20 @@
 // clean-ups, the offline watchers and the background scheduler, then the two
 // start-up heals. No step can stop the ones after it: each failure is logged
 // and the next step runs.
-import { Log } from '../core/utils/log';
-import { OrderRepository } from '../data/repositories/order-repository';
-import { BackgroundSyncService } from '../data/services/background-sync-service';
-import { HiveService } from '../data/services/hive-service';
-import { MigrationService } from '../data/services/migration-service';
-import type { MigrationResult } from '../data/services/migration-result';
-import { OfflineAlertService } from '../data/services/offline-alert-service';
-import { OwnerOfflineWatcher } from '../data/services/owner-offline-watcher';
-import { PerfProbe } from '../data/services/perf-probe';
-import { PrinterManager } from '../data/services/printer-manager';
-import { NotificationService } from '../data/services/push-notification-service';
-import { StaffAchievementService } from '../data/services/staff-achievement-service';
-import { SyncQueueService } from '../data/services/sync-queue-service';
-import { ImageCompressService } from '../services/image-compress-service';
+import { Log } from '../core/log';
+import { OrderRepository } from '../features/sales/order-repository';
+import { BackgroundSyncService } from '../sync/background-sync-service';
+import { HiveService } from '../store/hive-service';
+import { MigrationService } from '../migrations/migration-service';
+import type { MigrationResult } from '../migrations/migration-result';
+import { OfflineAlertService } from '../telemetry/offline-alert-service';
+import { OwnerOfflineWatcher } from '../telemetry/owner-offline-watcher';
+import { PerfProbe } from '../telemetry/perf-probe';
+import { PrinterManager } from '../features/printing/printer-manager';
+import { NotificationService } from './shell/notification-service';
+import { StaffAchievementService } from '../features/tasks/staff-achievement-service';
+import { SyncQueueService } from '../sync/sync-queue-service';
+import { ImageCompressService } from './shell/image-compress-service';
 import { appInfo, type AppInfo } from '../platform/app-shell';
 import { Cloud, type CrashReporter } from '../platform/cloud';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemberRole } from '../data/models/member';
-import { AuthStatus } from '../providers/auth-provider';
+import { MemberRole } from '../records/accounts/member';
+import { AuthStatus } from '../features/accounts/auth-provider';
 import { chooseFirstScreen, newChoiceFlags, type ChoiceAuth, type ChoiceFlags, type FirstScreen } from './root-view-choice';
 
 interface AuthState {

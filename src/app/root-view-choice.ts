@@ -1,10 +1,10 @@
 // Which first screen the user sees, decided afresh on every change of the
 // sign-in state or of the branches, and what must happen after that frame
 // (the invite look-up, an automatic shop entry, the per-shop wiring).
-import { ChangeNotifier } from '../core/utils/change-notifier';
-import { Log } from '../core/utils/log';
-import { MemberRole } from '../data/models/member';
-import { AuthStatus } from '../providers/auth-provider';
+import { ChangeNotifier } from '../core/change-notifier';
+import { Log } from '../core/log';
+import { MemberRole } from '../records/accounts/member';
+import { AuthStatus } from '../features/accounts/auth-provider';
 
 export type FirstScreen = 'progress' | 'login' | 'phone' | 'hub' | 'branchSelector' | 'home';
 

@@ -4,20 +4,20 @@
 // write queue, deferred uploads and connectivity; then the root view, and
 // after its first frame the deferred start-up. Only the boxes are essential;
 // a failing cloud or crash reporter is logged and start-up goes on.
-import { Clock } from '../core/utils/clock';
-import { Log } from '../core/utils/log';
-import { Product } from '../data/models/product';
-import { registerAdapters } from '../data/models/register-adapters';
-import { ConnectivityService } from '../data/services/connectivity-service';
-import { HiveService } from '../data/services/hive-service';
-import { MigrationService } from '../data/services/migration-service';
-import { PendingUploadService } from '../data/services/pending-upload-service';
-import { PerfProbe } from '../data/services/perf-probe';
-import { SyncQueueService } from '../data/services/sync-queue-service';
+import { Clock } from '../core/clock';
+import { Log } from '../core/log';
+import { Product } from '../records/catalogue/product';
+import { registerAdapters } from '../records/register-adapters';
+import { ConnectivityService } from '../sync/connectivity-service';
+import { HiveService } from '../store/hive-service';
+import { MigrationService } from '../migrations/migration-service';
+import { PendingUploadService } from '../sync/pending-upload-service';
+import { PerfProbe } from '../telemetry/perf-probe';
+import { SyncQueueService } from '../sync/sync-queue-service';
 import { BoxStore } from '../platform/box/box-store';
 import type { FileSystem } from '../platform/box/file-system';
 import { Cloud, type CrashReporter } from '../platform/cloud';
-import { AppStrings } from '../core/constants/app-strings';
+import { AppStrings } from '../core/texts/app-strings';
 import { _runDeferredStartup } from './deferred-startup';
 
 /** The shop id of the demo catalogue; the write queue never sends its writes. */

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Clock, FakeScheduler } from '../../core/utils/clock';
+import { Clock, FakeScheduler } from '../../core/clock';
 import { BoxStore } from '../box/box-store';
 import type { CloudUser } from '../cloud';
 import { TimerBackgroundTasks, type TaskRequest } from './background-tasks';

@@ -5,8 +5,8 @@
 // Under Node (and in tests) tasks run in this process on the app's clock; in
 // the browser `WorkerBackgroundTasks` (worker-background-tasks.ts) runs them
 // in a dedicated worker of their own while the app is open.
-import { Clock, type TimerHandle } from '../../core/utils/clock';
-import { Log } from '../../core/utils/log';
+import { Clock, type TimerHandle } from '../../core/clock';
+import { Log } from '../../core/log';
 
 export type TaskHandler = (taskName: string, input: Record<string, unknown> | null) => Promise<boolean>;
 

@@ -2,7 +2,7 @@
 // a one-off sync after each write (it fires once the network is back, even
 // with the app closed) and the periodic sync where the browser permits it.
 // The timers while the app is open stay; both replays take the queue's lock.
-import { Log } from '../../core/utils/log';
+import { Log } from '../../core/log';
 
 interface SyncManagerLike {
   register(tag: string): Promise<void>;

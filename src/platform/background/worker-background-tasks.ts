@@ -2,7 +2,7 @@
 // in a dedicated worker (sync-worker.ts). Kept apart from background-tasks.ts
 // so the service worker, which imports the schedulers' types, does not carry
 // a worker of its own.
-import { Log } from '../../core/utils/log';
+import { Log } from '../../core/log';
 import type { BoxStore } from '../box/box-store';
 import type { CloudAuth } from '../cloud';
 import { TimerBackgroundTasks, type BackgroundTasks, type TaskRequest, type TimerBackgroundTasksOptions } from './background-tasks';
@@ -30,7 +30,7 @@ export class WorkerBackgroundTasks implements BackgroundTasks {
   constructor(
     private readonly context: () => Promise<WorkerRunContext | null>,
     opts: TimerBackgroundTasksOptions = {},
-    private readonly makeWorker: () => Worker = () => new Worker(new URL('./sync-worker.ts', import.meta.url), { type: 'module' }),
+    private readonly makeWorker: () => Worker = () => new Worker(new URL('../../sync-worker.ts', import.meta.url), { type: 'module' }),
   ) {
     this.timers = new TimerBackgroundTasks(opts);
     this.timers.initialize(() => this.runInWorker());

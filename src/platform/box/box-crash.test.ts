@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { BoxStore } from './box-store';
-import { type CrashOp, crashOps, Item, ItemAdapter } from './test-fixtures';
+import { type CrashOp, crashOps, Item, ItemAdapter } from './box.fixtures';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const dirs: string[] = [];

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Log } from '../../core/utils/log';
+import { Log } from '../../core/log';
 import type { Box, BoxEvent } from './box';
 import { BoxStore } from './box-store';
 import { AdapterRegistry, BinaryWriter } from './codec';
@@ -11,7 +11,7 @@ import type { FileHandle, FileSystem } from './file-system';
 import { BoxLockError } from './file-system';
 import { writeFrame } from './frame';
 import { NodeFileSystem } from './node-file-system';
-import { Item, ItemAdapter } from './test-fixtures';
+import { Item, ItemAdapter } from './box.fixtures';
 import { LegacyLocalDateTime, UtcDateTime } from './values';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex').replace(/(..)(?!$)/g, '$1 ');

@@ -5,7 +5,7 @@
 // at a time. Until a call's bytes are flushed, the last flushed state of each
 // key it touched is kept aside, so a failed write can be undone exactly, even
 // with later calls queued behind it.
-import { Log } from '../../core/utils/log';
+import { Log } from '../../core/log';
 import { type AdapterRegistry, BinaryWriter } from './codec';
 import type { FileHandle, FileLock, FileSystem } from './file-system';
 import { DELETED, walkFrames, writeFrame } from './frame';

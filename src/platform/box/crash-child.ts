@@ -2,7 +2,7 @@
 // another and prints "ack <n>" once the n-th write's Promise has resolved.
 // The parent kills it at a random moment.
 import { BoxStore } from './box-store';
-import { crashOps, ItemAdapter } from './test-fixtures';
+import { crashOps, ItemAdapter } from './box.fixtures';
 
 async function main(): Promise<void> {
   const [dir, seedText] = process.argv.slice(2);

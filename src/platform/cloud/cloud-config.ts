@@ -4,12 +4,12 @@
 // into `Cloud`.
 import type { FirebaseOptions } from 'firebase/app';
 import { Cloud, type CloudFacilities } from './index';
-import { LocalAuth } from './auth-local';
+import { LocalAuth } from './local/auth-local';
 import { defaultKeyValueStore, type KeyValueStore } from './auth-persistence';
-import { LocalCrashReporter } from './crash-local';
-import { LocalFunctions } from './functions-local';
-import { LocalMessaging } from './messaging-local';
-import { LocalStorageClient } from './storage-local';
+import { LocalCrashReporter } from './local/crash-local';
+import { LocalFunctions } from './local/functions-local';
+import { LocalMessaging } from './local/messaging-local';
+import { LocalStorageClient } from './local/storage-local';
 import { LocalDocuments } from './local/local-documents';
 import { IndexedDbDocumentsPersistence, type DocumentsPersistence } from './local/documents-persistence';
 import type { WebSocketFactory } from './local/connection';

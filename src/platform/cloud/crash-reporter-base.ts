@@ -1,6 +1,6 @@
 // What every crash reporter keeps between reports: the newest log lines, the
 // custom keys, the user id and the collection switch.
-import { Clock } from '../../core/utils/clock';
+import { Clock } from '../../core/clock';
 import type { CrashReport, CrashReporter, RecordErrorOptions } from './crash';
 
 const MAX_LOG_LINES = 64;

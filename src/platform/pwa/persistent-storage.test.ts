@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Log } from '../../core/utils/log';
+import { Log } from '../../core/log';
 import { requestPersistentStorage, type StorageManagerLike } from './persistent-storage';
 
 describe('requestPersistentStorage', () => {

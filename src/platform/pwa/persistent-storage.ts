@@ -1,6 +1,6 @@
 // Asks the browser to keep the app's storage (boxes, pending writes, cached
 // documents) instead of evicting it when the device runs low on space.
-import { Log } from '../../core/utils/log';
+import { Log } from '../../core/log';
 
 export interface StorageManagerLike {
   persisted?(): Promise<boolean>;

@@ -1,6 +1,6 @@
 // Registers the service worker that keeps the app shell cached, so the app
 // starts with no network after its first load.
-import { Log } from '../../core/utils/log';
+import { Log } from '../../core/log';
 
 export interface ServiceWorkerOptions {
   /** Where the built worker is served. */

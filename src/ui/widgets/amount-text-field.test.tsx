@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Formatters } from '../../core/utils/formatters';
+import { Formatters } from '../../core/formatters';
 import { AmountTextField } from './amount-text-field';
 
 afterEach(cleanup);

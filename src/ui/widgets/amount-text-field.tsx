@@ -3,7 +3,7 @@
 // Formatters.tryParseAmount.
 import { TextField, type TextFieldProps } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ChangeEvent } from 'react';
-import { ThousandsSeparatorInputFormatter } from '../../core/utils/thousands-separator-input-formatter';
+import { ThousandsSeparatorInputFormatter } from '../../core/thousands-separator-input-formatter';
 
 export type AmountTextFieldProps = Omit<TextFieldProps, 'value' | 'onChange'> & {
   value: string;

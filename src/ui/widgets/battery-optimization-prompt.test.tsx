@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorHost, rootNavigatorKey } from '../../app/navigator';
+import { NavigatorHost, rootNavigatorKey } from '../navigator';
 import { MemoryHistory } from '../../platform/history';
 import { setBatteryOptimization, type BatteryOptimizationPort } from '../../platform/battery';
 import { promptBatteryOptimizationIfNeeded } from './battery-optimization-prompt';

@@ -1,9 +1,9 @@
 // The one request per start to let the app keep syncing with the screen off.
 import BatteryChargingFull from '@mui/icons-material/BatteryChargingFull';
 import { Box, Button, DialogActions, DialogContent, DialogTitle } from '@mui/material';
-import { rootNavigatorKey, type Navigator } from '../../app/navigator';
-import { AppStrings } from '../../core/constants/app-strings';
-import { Log } from '../../core/utils/log';
+import { rootNavigatorKey, type Navigator } from '../navigator';
+import { AppStrings } from '../../core/texts/app-strings';
+import { Log } from '../../core/log';
 import { batteryOptimization } from '../../platform/battery';
 
 const ALLOW = 'ອະນຸຍາດ';

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Clock, FakeScheduler } from '../../core/utils/clock';
+import { Clock, FakeScheduler } from '../../core/clock';
 import { CollapseOnScroll } from './collapse-on-scroll';
 
 let fake: FakeScheduler;

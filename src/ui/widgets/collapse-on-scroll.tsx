@@ -2,7 +2,7 @@
 // and comes back when the user scrolls back.
 import { Box } from '@mui/material';
 import { useRef, useState, type ReactNode, type UIEvent } from 'react';
-import { Clock } from '../../core/utils/clock';
+import { Clock } from '../../core/clock';
 
 export interface CollapseOnScrollProps {
   /** Shown above the header at all times. */

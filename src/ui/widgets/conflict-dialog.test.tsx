@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { NavigatorHost, rootNavigatorKey } from '../../app/navigator';
+import { NavigatorHost, rootNavigatorKey } from '../navigator';
 import { MemoryHistory } from '../../platform/history';
-import { Product } from '../../data/models/product';
-import { ConflictResolver, type ConflictDiff } from '../../data/services/product-conflict-resolver';
-import type { ConflictAnswer } from '../../data/services/product-conflict-check';
+import { Product } from '../../records/catalogue/product';
+import { ConflictResolver, type ConflictDiff } from '../../sync/conflict-resolver';
+import type { ConflictAnswer } from '../../sync/product-conflict-check';
 import { formatConflictValue, showConflictDialog } from './conflict-dialog';
 
 const T0 = new Date(Date.UTC(2026, 0, 10));

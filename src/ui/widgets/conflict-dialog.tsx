@@ -17,16 +17,16 @@ import {
   Typography,
 } from '@mui/material';
 import { useState } from 'react';
-import { rootNavigatorKey, type Navigator } from '../../app/navigator';
-import { AppStrings, type EntryTexts } from '../../core/constants/app-strings';
+import { rootNavigatorKey, type Navigator } from '../navigator';
+import { AppStrings, type EntryTexts } from '../../core/texts/app-strings';
 import {
   ConflictResolution,
   type ConflictDiff,
   type FieldChoice,
   type FieldChoices,
   type FieldDiff,
-} from '../../data/services/product-conflict-resolver';
-import type { ConflictAnswer } from '../../data/services/product-conflict-check';
+} from '../../sync/conflict-resolver';
+import type { ConflictAnswer } from '../../sync/product-conflict-check';
 
 const TEXTS = {
   title: { lo: 'ຂໍ້ມູນຂັດແຍ້ງ', th: 'ข้อมูลขัดแย้ง', en: 'Conflicting data', zh: '数据冲突' },

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Clock, FakeScheduler } from '../../core/utils/clock';
-import { DatePeriod } from '../../core/utils/date-period';
+import { Clock, FakeScheduler } from '../../core/clock';
+import { DatePeriod } from '../../core/date-period';
 import { DatePeriodButton } from './date-period-button';
 
 let restore: () => void;

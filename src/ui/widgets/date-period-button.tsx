@@ -3,8 +3,8 @@ import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import EventIcon from '@mui/icons-material/Event';
 import { Chip, Menu, MenuItem } from '@mui/material';
 import { useState } from 'react';
-import { Clock } from '../../core/utils/clock';
-import { DATE_PERIOD_MENU_LABELS, DatePeriod, DatePeriodKind, localMidnight } from '../../core/utils/date-period';
+import { Clock } from '../../core/clock';
+import { DATE_PERIOD_MENU_LABELS, DatePeriod, DatePeriodKind, localMidnight } from '../../core/date-period';
 import { DateRangePickerDialog, type DayRange } from './date-range-picker-dialog';
 
 export interface DatePeriodButtonProps {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppStrings } from '../../core/constants/app-strings';
-import { Clock, FakeScheduler } from '../../core/utils/clock';
+import { AppStrings } from '../../core/texts/app-strings';
+import { Clock, FakeScheduler } from '../../core/clock';
 import { DateRangePickerDialog, type DayRange } from './date-range-picker-dialog';
 
 const NOW = new Date(2026, 0, 20, 15, 0);

@@ -8,9 +8,9 @@ import { DayPicker, type DateRange, type DayPickerLocale, type Formatters, type 
 import { enUS } from 'react-day-picker/locale/en-US';
 import { th } from 'react-day-picker/locale/th';
 import { zhCN } from 'react-day-picker/locale/zh-CN';
-import { AppStrings, type LangCode } from '../../core/constants/app-strings';
-import { Clock } from '../../core/utils/clock';
-import { localMidnight } from '../../core/utils/date-period';
+import { AppStrings, type LangCode } from '../../core/texts/app-strings';
+import { Clock } from '../../core/clock';
+import { localMidnight } from '../../core/date-period';
 
 export interface DayRange {
   start: Date;

@@ -2,10 +2,10 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-vi.mock('../../data/services/hive-service', () => ({ HiveService: {} }));
+vi.mock('../../store/hive-service', () => ({ HiveService: {} }));
 
-import { AppStrings } from '../../core/constants/app-strings';
-import { AppLocaleProvider, type LocaleSettingsStore } from '../../providers/app-locale-provider';
+import { AppStrings } from '../../core/texts/app-strings';
+import { AppLocaleProvider, type LocaleSettingsStore } from '../../app/shell/app-locale-provider';
 import { LanguagePickerWidget } from './language-picker-widget';
 
 class Store implements LocaleSettingsStore {

@@ -2,10 +2,10 @@
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import { Box, IconButton, ListItemButton, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useNotifier } from '../../app/use-notifier';
-import { AppStrings } from '../../core/constants/app-strings';
-import { Log } from '../../core/utils/log';
-import { SupportedLocale, type AppLocaleProvider } from '../../providers/app-locale-provider';
+import { useNotifier } from '../use-notifier';
+import { AppStrings } from '../../core/texts/app-strings';
+import { Log } from '../../core/log';
+import { SupportedLocale, type AppLocaleProvider } from '../../app/shell/app-locale-provider';
 
 export interface LanguagePickerWidgetProps {
   locale: AppLocaleProvider;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigatorHost, rootNavigatorKey } from '../../app/navigator';
+import { NavigatorHost, rootNavigatorKey } from '../navigator';
 import { MemoryHistory } from '../../platform/history';
 import { setLocationPlatform, type DevicePosition, type LocationPlatform } from '../../platform/location';
 import { MapTiles, openMapPicker, type PickedPosition } from './map-picker-screen';

@@ -11,8 +11,8 @@ import Satellite from '@mui/icons-material/Satellite';
 import { AppBar, Box, Button, Card, CircularProgress, Fab, IconButton, Snackbar, SnackbarContent, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
 import type { Map as LeafletMap } from 'leaflet';
 import { Component, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
-import type { Navigator } from '../../app/navigator';
-import { LocationService } from '../../services/location-service';
+import type { Navigator } from '../navigator';
+import { LocationService } from '../../app/shell/location-service';
 import { MapTiles } from './map-tiles';
 import type { LatLngPoint } from './tile-map';
 

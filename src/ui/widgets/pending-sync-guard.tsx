@@ -4,11 +4,11 @@
 import SyncIcon from '@mui/icons-material/Sync';
 import SyncProblem from '@mui/icons-material/SyncProblem';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
-import { rootNavigatorKey, type Navigator, type RouteHandle } from '../../app/navigator';
-import { AppStrings, type EntryTexts } from '../../core/constants/app-strings';
-import { Clock } from '../../core/utils/clock';
-import { Log } from '../../core/utils/log';
-import { SyncQueueService } from '../../data/services/sync-queue-service';
+import { rootNavigatorKey, type Navigator, type RouteHandle } from '../navigator';
+import { AppStrings, type EntryTexts } from '../../core/texts/app-strings';
+import { Clock } from '../../core/clock';
+import { Log } from '../../core/log';
+import { SyncQueueService } from '../../sync/sync-queue-service';
 
 /** The choice dialog's answer. */
 export const _SyncChoice = { cancel: 'cancel', force: 'force', waitAndProceed: 'waitAndProceed' } as const;

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Clock, FakeScheduler } from '../../core/utils/clock';
-import { BroadcastStream } from '../../data/services/sync-stream';
+import { Clock, FakeScheduler } from '../../core/clock';
+import { BroadcastStream } from '../../sync/sync-stream';
 import { SyncStatusIndicator, type SyncStatusSources } from './sync-status-indicator';
 
 function streams(online: boolean | undefined, pending: number | undefined) {

@@ -3,11 +3,11 @@
 // Offline it shows nothing (the home view's banner says so).
 import { Box, CircularProgress, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { AppStrings, type EntryTexts } from '../../core/constants/app-strings';
-import { Clock, type TimerHandle } from '../../core/utils/clock';
-import { ConnectivityService } from '../../data/services/connectivity-service';
-import { SyncQueueService } from '../../data/services/sync-queue-service';
-import type { Stream } from '../../data/services/sync-stream';
+import { AppStrings, type EntryTexts } from '../../core/texts/app-strings';
+import { Clock, type TimerHandle } from '../../core/clock';
+import { ConnectivityService } from '../../sync/connectivity-service';
+import { SyncQueueService } from '../../sync/sync-queue-service';
+import type { Stream } from '../../sync/sync-stream';
 
 const SENDING: EntryTexts = { lo: 'ກຳລັງສົ່ງຂໍ້ມູນ', th: 'กำลังส่งข้อมูล', en: 'Sending data', zh: '正在发送数据' };
 

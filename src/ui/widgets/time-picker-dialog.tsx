@@ -1,7 +1,7 @@
 // The 24-hour time-of-day picker: hours and minutes, OK or cancel.
 import { Button, Dialog, DialogActions, DialogContent, DialogTitle, MenuItem, Stack, TextField } from '@mui/material';
 import { useState } from 'react';
-import { AppStrings } from '../../core/constants/app-strings';
+import { AppStrings } from '../../core/texts/app-strings';
 
 export interface TimeOfDay {
   hour: number;

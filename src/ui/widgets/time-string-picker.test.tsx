@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Clock, FakeScheduler } from '../../core/utils/clock';
+import { Clock, FakeScheduler } from '../../core/clock';
 import { initialTimeOf, TimeStringPicker } from './time-string-picker';
 
 let restore: () => void;

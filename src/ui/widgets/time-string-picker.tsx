@@ -4,7 +4,7 @@ import AccessTime from '@mui/icons-material/AccessTime';
 import Clear from '@mui/icons-material/Clear';
 import { IconButton, InputAdornment, TextField } from '@mui/material';
 import { useState } from 'react';
-import { Clock } from '../../core/utils/clock';
+import { Clock } from '../../core/clock';
 import { TimePickerDialog, type TimeOfDay } from './time-picker-dialog';
 
 const two = (n: number) => String(n).padStart(2, '0');

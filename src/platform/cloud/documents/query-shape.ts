@@ -6,7 +6,7 @@ import type { OrderByDirection, WhereFilterOp } from './documents';
 import { DOCUMENT_ID_FIELD } from './documents';
 import { collectionIdCheck, collectionIdOf, collectionPath, comparePaths, parentOf, splitPath } from './paths';
 import { checkEncoded, compareValues, fieldAt, kindOf, sameTypeClass, valuesEqual, type Enc, type EncMap } from './values';
-import { splitFieldPath } from './writes';
+import { splitFieldPath } from '../protocol/writes';
 
 export interface FilterShape {
   field: string;

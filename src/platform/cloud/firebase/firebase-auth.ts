@@ -20,7 +20,7 @@ import {
   type Auth,
   type User,
 } from 'firebase/auth';
-import { Log } from '../../../core/utils/log';
+import { Log } from '../../../core/log';
 import { AuthError, type CloudAuth, type CloudUser } from '../auth';
 import { authError } from './convert';
 

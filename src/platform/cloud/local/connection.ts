@@ -1,7 +1,7 @@
 // The documents client's WebSocket to the local cloud: signs in with the
 // first message, signs in again when the token changes, keeps itself alive
 // with pings, and reconnects with growing pauses when it drops.
-import { Clock, type TimerHandle } from '../../../core/utils/clock';
+import { Clock, type TimerHandle } from '../../../core/clock';
 import type { AuthTokenSource } from '../documents/documents';
 
 export interface WebSocketLike {

@@ -3,7 +3,7 @@
 // documents. IndexedDB in the browser; in memory (shared by the instances
 // given the same object, which is how tests "reload") elsewhere.
 import type { EncMap } from '../documents/values';
-import type { WireWrite } from '../documents/writes';
+import type { WireWrite } from '../protocol/writes';
 
 export interface StoredBatch {
   /** Local order of the batch. */

@@ -7,7 +7,7 @@
 // pending writes laid over it (hasPendingWrites); the log is sent in order
 // whenever the client is online, each batch with a write id that makes a
 // re-send harmless. Live queries come over one WebSocket.
-import { Clock, type TimerHandle } from '../../../core/utils/clock';
+import { Clock, type TimerHandle } from '../../../core/clock';
 import { CloudError, isCloudError } from '../documents/cloud-error';
 import type {
   AuthTokenSource,
@@ -30,8 +30,8 @@ import type {
 import { collectionIdOf, joinPath, parentOf } from '../documents/paths';
 import { docComparator, effectiveOrder, inScope, matches, queryKey, applyLimit, type OrderShape, type QueryShape } from '../documents/query-shape';
 import { fieldsEqual, type EncMap } from '../documents/values';
-import { DOCUMENTS_CHANNEL, DOCUMENTS_HTTP_PREFIX, WS_PATH, type WireBatchResult, type WireDoc } from '../documents/wire';
-import { applyWrite, MAX_BATCH_WRITES, type WireWrite } from '../documents/writes';
+import { DOCUMENTS_CHANNEL, DOCUMENTS_HTTP_PREFIX, WS_PATH, type WireBatchResult, type WireDoc } from '../protocol/wire';
+import { applyWrite, MAX_BATCH_WRITES, type WireWrite } from '../protocol/writes';
 import { Timestamp } from '../timestamp';
 import { Connection, type WebSocketFactory } from './connection';
 import { MemoryDocumentsPersistence, type CachedDoc, type DocumentsPersistence, type StoredBatch } from './documents-persistence';

@@ -30,7 +30,7 @@ import {
 import { autoId, collectionIdCheck, collectionPath, docPath, lastSegment, parentOf } from '../documents/paths';
 import { documentIdValue, effectiveOrder, MAX_DISJUNCTION, type FilterShape, type OrderShape, type QueryShape } from '../documents/query-shape';
 import { decodeFields, decodeValue, encodeValue, fieldAt, type Enc, type EncMap } from '../documents/values';
-import { makeWrite, MAX_BATCH_WRITES, splitFieldPath, type WireWrite } from '../documents/writes';
+import { makeWrite, MAX_BATCH_WRITES, splitFieldPath, type WireWrite } from '../protocol/writes';
 
 /** What the references need of the client. */
 export interface DocumentsCore {

@@ -1,0 +1,19 @@
+// The shop's expenses.
+import type { Expense } from '../../records/cash/expense';
+import { HiveService } from '../../store/hive-service';
+import { ShopListProvider } from '../accounts/shop-list-provider';
+
+export class ExpenseProvider extends ShopListProvider<Expense> {
+  get expenses(): readonly Expense[] {
+    return this._items;
+  }
+
+  protected cached(): Expense[] {
+    return HiveService.getAllExpenses().filter((e) => e.shopId === this._shopId || e.shopId === '');
+  }
+
+  /** With `forceRefresh` the cache window is passed over. */
+  async loadExpenses(_forceRefresh = false): Promise<void> {
+    await this.load();
+  }
+}

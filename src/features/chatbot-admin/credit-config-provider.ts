@@ -1,0 +1,16 @@
+// App-wide holder of the AI-credit price and packages.
+import { ChangeNotifier } from '../../core/change-notifier';
+
+export class CreditConfigProvider extends ChangeNotifier {
+  private _shopId = '';
+
+  get shopId(): string {
+    return this._shopId;
+  }
+
+  updateShopId(shopId: string): void {
+    if (shopId === this._shopId) return;
+    this._shopId = shopId;
+    this.notifyListeners();
+  }
+}

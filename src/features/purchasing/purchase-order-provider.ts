@@ -1,0 +1,14 @@
+// The shop's purchase orders.
+import type { PurchaseOrder } from '../../records/purchasing/purchase-order';
+import { HiveService } from '../../store/hive-service';
+import { ShopListProvider } from '../accounts/shop-list-provider';
+
+export class PurchaseOrderProvider extends ShopListProvider<PurchaseOrder> {
+  get orders(): readonly PurchaseOrder[] {
+    return this._items;
+  }
+
+  protected cached(): PurchaseOrder[] {
+    return HiveService.purchaseOrderBox.values;
+  }
+}

@@ -1,0 +1,16 @@
+// App-wide holder of the wholesale cart.
+import { ChangeNotifier } from '../../core/change-notifier';
+
+export class WholesaleCartProvider extends ChangeNotifier {
+  private _shopId = '';
+
+  get shopId(): string {
+    return this._shopId;
+  }
+
+  updateShopId(shopId: string): void {
+    if (shopId === this._shopId) return;
+    this._shopId = shopId;
+    this.notifyListeners();
+  }
+}

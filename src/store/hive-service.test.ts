@@ -1,0 +1,268 @@
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../platform/box/box-store';
+import { BOX_FILE_EXT } from '../platform/box/frame';
+import { Clock, FakeScheduler } from '../core/clock';
+import { toIsoLocal } from '../core/iso-date';
+import { registerAdapters } from '../records/register-adapters';
+import { Product } from '../records/catalogue/product';
+import { StockLocation } from '../records/catalogue/stock-location';
+import { Warehouse } from '../records/catalogue/warehouse';
+import { InventoryBatch } from '../records/catalogue/inventory-batch';
+import { StockLog } from '../records/catalogue/stock-log';
+import { EmployeeStrike } from '../records/attendance/employee-strike';
+import { Branch } from '../records/accounts/branch';
+import { HiveService, OPENED_BOXES, SESSION_SETTING_KEYS, SHOP_RECORD_BOXES } from './hive-service';
+import { DailyActivityService } from '../features/tasks/daily-activity-service';
+
+const store = BoxStore.instance;
+let dir: string;
+let restoreClock: () => void;
+let fake: FakeScheduler;
+
+beforeAll(() => {
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+});
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'hive-'));
+  store.init(dir);
+  fake = new FakeScheduler(new Date(2026, 2, 7, 10, 0, 0));
+  restoreClock = Clock.use(fake);
+  await HiveService.openBoxes();
+});
+
+afterEach(async () => {
+  restoreClock();
+  await store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const t0 = new Date(2026, 0, 1);
+const product = (id: string, stock = 0) =>
+  new Product({ id, name: id, code: id, price: 1000, stock, category: '', unit: 'ອັນ', createdAt: t0, updatedAt: t0, shopId: 's1' });
+const slot = (id: string, productId: string, warehouseName: string, qty: number, warehouseId?: string, shopId = 's1') =>
+  new StockLocation({ id, productId, shopId, warehouseName, qty, updatedAt: t0, warehouseId });
+const warehouse = (id: string, name: string, isActive = true, shopId = 's1') =>
+  new Warehouse({ id, name, shopId, isActive, createdAt: t0 });
+
+describe('opening', () => {
+  it('opens all 32 boxes empty on a fresh install, and reopens what was written in key order', async () => {
+    expect(OPENED_BOXES).toHaveLength(32);
+    for (const name of OPENED_BOXES) expect(store.box(name).length).toBe(0);
+    expect(HiveService.settingsBox.isEmpty).toBe(true);
+
+    await HiveService.saveProduct(product('b'));
+    await HiveService.saveProduct(product('a', 3));
+    await HiveService.saveSetting('printerPaperWidth', 80);
+    await store.close();
+    store.init(dir);
+    await HiveService.openBoxes();
+
+    expect(HiveService.getAllProducts().map((p) => p.id)).toEqual(['a', 'b']);
+    expect(HiveService.getProduct('a')?.stock).toBe(3);
+    expect(HiveService.getSetting('printerPaperWidth')).toBe(80);
+  });
+
+  it('returns the open box for a name in other letter case', async () => {
+    expect(await store.openBox('Orders')).toBe(HiveService.orderBox);
+  });
+});
+
+describe('settings and cache stamps', () => {
+  it('gives the default for an absent key without storing it, and null for a stored null', async () => {
+    expect(HiveService.getSetting('x', { defaultValue: 7 })).toBe(7);
+    expect(HiveService.settingsBox.containsKey('x')).toBe(false);
+    await HiveService.saveSetting('x', null);
+    expect(HiveService.getSetting('x', { defaultValue: 7 })).toBeNull();
+  });
+
+  it('refuses a stored value of another kind', async () => {
+    await HiveService.saveSetting('n', 'five');
+    expect(() => HiveService.getNumber('n')).toThrow(TypeError);
+  });
+
+  it.each([
+    ['never stamped', undefined, 300_000, false],
+    ['fresh', 0, 300_000, true],
+    ['one ms short of the limit', 299_999, 300_000, true],
+    ['exactly as old as the limit', 300_000, 300_000, false],
+    ['stamped an hour in the future', -3_600_000, 300_000, true],
+  ])('isCacheValid: %s', async (_n, ageMs, maxAge, want) => {
+    if (ageMs !== undefined) {
+      await HiveService.saveSetting('cache_ts_products_s1', toIsoLocal(new Date(fake.nowMs() - ageMs)));
+    }
+    expect(HiveService.isCacheValid('products_s1', maxAge)).toBe(want);
+  });
+
+  it('answers false for a malformed stamp', async () => {
+    await HiveService.saveSetting('cache_ts_orders_s1', 'yesterday');
+    expect(HiveService.isCacheValid('orders_s1', 1e9)).toBe(false);
+  });
+
+  it('stamps local time without a zone, and drops only stamps when invalidated', async () => {
+    await HiveService.saveCacheTimestamp('orders_s1');
+    const raw = HiveService.getString('cache_ts_orders_s1')!;
+    expect(raw).toBe('2026-03-07T10:00:00.000');
+    await HiveService.saveSetting('cashControlEnabled__s1', true);
+    await HiveService.invalidateAllCaches();
+    expect(HiveService.settingsBox.keys).toEqual(['cashControlEnabled__s1']);
+  });
+});
+
+describe('stock views', () => {
+  it('effectiveStock: the stock field without slots, 0 without a product, the slot sum otherwise', async () => {
+    await HiveService.saveProduct(product('p1', 9));
+    await HiveService.saveProduct(product('p2', 9));
+    await HiveService.saveStockLocation(slot('l1', 'p2', 'A', 2));
+    await HiveService.saveStockLocation(slot('l2', 'p2', 'B', 3.5));
+    expect(HiveService.effectiveStock('p1')).toBe(9);
+    expect(HiveService.effectiveStock('nope')).toBe(0);
+    expect(HiveService.effectiveStock('p2')).toBe(5.5);
+    expect(HiveService.totalStockForProduct('p2')).toBe(5.5);
+  });
+
+  it('warehouseStockMap joins an id slot and a name slot of one warehouse, keeps unknown names trimmed', async () => {
+    await HiveService.saveWarehouse(warehouse('w1', 'Front'));
+    await HiveService.saveStockLocation(slot('l1', 'p', 'Front', 2, 'w1'));
+    await HiveService.saveStockLocation(slot('l2', 'p', ' front ', 1));
+    await HiveService.saveStockLocation(slot('l3', 'p', ' Back ', 4));
+    expect([...HiveService.warehouseStockMap('p')]).toEqual([
+      ['w1', 3],
+      ['Back', 4],
+    ]);
+  });
+
+  it('warehouseIdForName prefers the active warehouse whatever the key order', async () => {
+    await HiveService.saveWarehouse(warehouse('a-old', 'Main ', false));
+    await HiveService.saveWarehouse(warehouse('b-new', ' main', true));
+    await HiveService.saveWarehouse(warehouse('c-other', 'main', true, 's2'));
+    expect(HiveService.warehouseIdForName('s1', 'MAIN')).toBe('b-new');
+    expect(HiveService.warehouseIdForName('s1', '  ')).toBeNull();
+    expect(HiveService.getAllWarehouses('s1').map((w) => w.id)).toEqual(['b-new']);
+  });
+
+  it('stockInWarehouseName trims but keeps letter case', async () => {
+    await HiveService.saveStockLocation(slot('l1', 'p', ' Front', 2));
+    await HiveService.saveStockLocation(slot('l2', 'p', 'front', 5));
+    expect(HiveService.stockInWarehouseName('p', 'Front  ')).toBe(2);
+  });
+
+  it('findStockLocation matches the location key, a missing shelf equal to an empty one', async () => {
+    const s = new StockLocation({ id: 'l1', productId: 'p', shopId: 's1', warehouseName: 'A ', shelfLevel: '', qty: 1, updatedAt: t0 });
+    await HiveService.saveStockLocation(s);
+    expect(HiveService.findStockLocation('s1', 'p', 'A', null, null)?.id).toBe('l1');
+    expect(HiveService.findStockLocation('s1', 'p', 'A', '1', null)).toBeNull();
+  });
+
+  it('orders batches FIFO for sales and newest first for history', async () => {
+    const batch = (id: string, day: number, remainingQty: number) =>
+      new InventoryBatch({ id, productId: 'p', quantity: 5, remainingQty, costPrice: 100, receivedDate: new Date(2026, 0, day), shopId: 's1' });
+    await HiveService.saveBatch(batch('x', 3, 1));
+    await HiveService.saveBatch(batch('y', 1, 2));
+    await HiveService.saveBatch(batch('z', 2, 0));
+    expect(HiveService.getBatchesForProduct('p').map((b) => b.id)).toEqual(['y', 'x']);
+    expect(HiveService.getAllBatchesForProduct('p').map((b) => b.id)).toEqual(['x', 'z', 'y']);
+  });
+});
+
+describe('branches', () => {
+  const branch = (id: string, name: string, isMain = false, isActive = true) =>
+    new Branch({ id, name, shopId: 's1', isMain, isActive, createdAt: t0 } as ConstructorParameters<typeof Branch>[0]);
+
+  it('resolveBranchIdOrMain falls back from the argument to the settings to the main branch', async () => {
+    await HiveService.saveBranch(branch('b1', 'Alpha'));
+    await HiveService.saveBranch(branch('b2', 'Beta', true));
+    await HiveService.saveSetting('activeBranchId', '');
+    expect(HiveService.resolveBranchIdOrMain('')).toBe('b2');
+    await HiveService.saveSetting('memberBranchId', 'b1');
+    expect(HiveService.resolveBranchIdOrMain(null)).toBe('b1');
+    expect(HiveService.resolveBranchIdOrMain('given')).toBe('given');
+  });
+
+  it('resolveBranchIdOrMain gives null without an active branch', async () => {
+    await HiveService.saveBranch(branch('b1', 'Alpha', true, false));
+    expect(HiveService.resolveBranchIdOrMain(undefined)).toBeNull();
+  });
+
+  it('branchOrNull is safe while the box is closed', async () => {
+    await store.close();
+    expect(HiveService.branchOrNull('b1')).toBeNull();
+    expect(HiveService.leaveRequestsOrNone()).toEqual([]);
+    store.init(dir);
+    await HiveService.openBoxes();
+  });
+});
+
+describe('strikes and daily activity', () => {
+  it('does not count a strike dated exactly 90 days ago', async () => {
+    const strike = (id: string, createdAt: Date) =>
+      new EmployeeStrike({ id, memberId: 'm', createdAt, type: 'other', reason: '', refId: '', strikeNumber: 1, issuedByName: '', memberName: '' });
+    const now = fake.nowMs();
+    await HiveService.saveStrike(strike('s1', new Date(now - 7_776_000_000)));
+    await HiveService.saveStrike(strike('s2', new Date(now - 7_776_000_000 + 1)));
+    await HiveService.saveStrike(strike('s3', new Date(2026, 2, 1)));
+    expect(HiveService.getRolling3MonthStrikeCount('m')).toBe(2);
+    expect(HiveService.getMonthlyStrikeCount('m', 2026, 3)).toBe(1);
+  });
+
+  it('counts one stock move per non-sale log, none for a sale', async () => {
+    await HiveService.saveSetting('memberUid', 'm1');
+    const log = (id: string, reason: string) =>
+      new StockLog({ id, productId: 'p', productName: 'p', delta: -1, stockAfter: 0, reason, createdAt: t0, shopId: 's1' });
+    await HiveService.saveStockLog(log('l1', 'ຂາຍ'));
+    await HiveService.saveStockLog(log('l2', 'ປັບ'));
+    await new Promise((r) => setTimeout(r, 20));
+    const today = DailyActivityService.todayFor('m1');
+    expect(today.id).toBe('m1_2026-03-07');
+    expect(today.stockMoveCount).toBe(1);
+    expect(today.scanCount).toBe(0);
+    expect(HiveService.getProductLogs('p').map((l) => l.id).sort()).toEqual(['l1', 'l2']);
+  });
+
+  it('puts counts of a new day into a new record, and does nothing without a member', async () => {
+    await DailyActivityService.bumpScan();
+    expect(HiveService.dailyActivityBox.length).toBe(0);
+    await HiveService.saveSetting('memberUid', 'm1');
+    await DailyActivityService.bumpScan();
+    fake.advance(24 * 3600_000);
+    await DailyActivityService.bumpStockMove();
+    expect(HiveService.dailyActivityBox.keys).toEqual(['m1_2026-03-07', 'm1_2026-03-08']);
+  });
+});
+
+describe('wipes', () => {
+  async function fill(): Promise<void> {
+    await HiveService.saveProduct(product('p1'));
+    await HiveService.saveWarehouse(warehouse('w1', 'A'));
+    await HiveService.parcelSequenceBox.put('s1', 12);
+    await HiveService.saveSetting('memberUid', 'm1');
+    await DailyActivityService.bumpScan();
+    for (const k of SESSION_SETTING_KEYS) await HiveService.saveSetting(k, 'v');
+    await HiveService.saveSetting('cashControlEnabled__s1', true);
+    await HiveService.saveSetting('printerPaperWidth', 58);
+    await HiveService.saveCacheTimestamp('products_s1');
+  }
+
+  it('clearShopData empties the 29 shop boxes and the session, and keeps the rest', async () => {
+    await fill();
+    await HiveService.clearShopData();
+    for (const name of SHOP_RECORD_BOXES) {
+      expect(store.box(name).length).toBe(0);
+      expect(statSync(join(dir, name + BOX_FILE_EXT)).size).toBe(0);
+    }
+    expect(SHOP_RECORD_BOXES).toHaveLength(29);
+    expect(HiveService.dailyActivityBox.length).toBe(1);
+    expect(HiveService.settingsBox.keys.sort()).toEqual(['cashControlEnabled__s1', 'printerPaperWidth']);
+  });
+
+  it('clearShopSession keeps the records', async () => {
+    await fill();
+    await HiveService.clearShopSession();
+    expect(HiveService.getProduct('p1')).not.toBeNull();
+    expect(HiveService.getSetting('currentShopId')).toBeNull();
+    expect(HiveService.isCacheValid('products_s1', 1e9)).toBe(false);
+  });
+});

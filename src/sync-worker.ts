@@ -1,0 +1,69 @@
+// The background replay's own context in the browser: a dedicated worker with
+// its own box store (the box files in the Origin Private File System) and its
+// own documents client. The page hands it what a run needs (where the cloud
+// and the box files are, the signed-in account and a fresh id token) and gets
+// back the run's answer.
+import { BoxStore } from './platform/box/box-store';
+import { AsyncOpfsFileSystem } from './platform/box/opfs-async-file-system';
+import type { AuthTokenSource, CloudAuth, CloudUser } from './platform/cloud';
+import { NoDocumentsPersistence } from './platform/cloud/local/documents-persistence';
+import { LocalDocuments } from './platform/cloud/local/local-documents';
+import { Locks } from './platform/locks';
+import { BackgroundSyncService } from './sync/background-sync-service';
+
+/** What the page sends for one run. */
+export interface SyncWorkerRun {
+  type: 'run';
+  runId: number;
+  cloudUrl: string;
+  boxHome: string;
+  uid: string | null;
+  idToken: string | null;
+}
+
+export interface SyncWorkerAnswer {
+  type: 'done';
+  runId: number;
+  ok: boolean;
+}
+
+interface WorkerScope {
+  postMessage(message: unknown): void;
+  addEventListener(type: 'message', fn: (e: MessageEvent<SyncWorkerRun>) => void): void;
+}
+
+function fixedToken(token: string | null): AuthTokenSource {
+  return { getIdToken: async () => token, onTokenChange: () => () => undefined };
+}
+
+function userOf(uid: string | null): Pick<CloudAuth, 'currentUser'> {
+  const user: CloudUser | null = uid
+    ? { uid, email: null, displayName: null, isAnonymous: false, getIdToken: async () => '' }
+    : null;
+  return { currentUser: user };
+}
+
+const scope = self as unknown as WorkerScope;
+// One run at a time: the scheduler never overlaps them, and the store has one home.
+let chain: Promise<unknown> = Promise.resolve();
+
+scope.addEventListener('message', (e) => {
+  const m = e.data;
+  if (m?.type !== 'run') return;
+  chain = chain.then(async () => {
+    const store = new BoxStore();
+    // The same backend as the service worker's: no nested worker for the box files.
+    store.init(m.boxHome, new AsyncOpfsFileSystem());
+    const documents = new LocalDocuments({ url: m.cloudUrl, auth: fixedToken(m.idToken), persistence: new NoDocumentsPersistence() });
+    BackgroundSyncService.contextFactory = async () => ({ store, documents, auth: userOf(m.uid), locks: Locks.manager });
+    let ok = false;
+    try {
+      ok = await BackgroundSyncService.callbackDispatcher()('periodicSync', null);
+    } finally {
+      await documents.terminate().catch(() => undefined);
+      await store.close().catch(() => undefined);
+    }
+    const answer: SyncWorkerAnswer = { type: 'done', runId: m.runId, ok };
+    scope.postMessage(answer);
+  });
+});

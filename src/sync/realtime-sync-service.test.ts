@@ -1,0 +1,410 @@
+// The listeners against the local cloud over loopback: this device's client
+// and box files in a temp directory, and a second client as the shop's other
+// device writing the documents.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalCloud } from '../../cloud/local-cloud';
+import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/test-users';
+import type { CloudServer } from '../../cloud/server';
+import { Clock, FakeScheduler } from '../core/clock';
+import { Log } from '../core/log';
+import { BoxStore } from '../platform/box/box-store';
+import { Cloud, FieldValue } from '../platform/cloud';
+import { LocalDocuments } from '../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { Order } from '../records/sales/order';
+import { Product } from '../records/catalogue/product';
+import { registerAdapters } from '../records/register-adapters';
+import { StockLocation } from '../records/catalogue/stock-location';
+import { HiveService } from '../store/hive-service';
+import { RealtimeSyncService, cutoffText } from './realtime-sync-service';
+import {
+  attendanceDoc,
+  bundleDoc,
+  customerDoc,
+  leaveDoc,
+  memberDoc,
+  orderDoc,
+  paymentDoc,
+  productDoc,
+  slotDoc,
+} from './realtime-sync.fixtures';
+
+let cloud: CloudServer;
+let owner: TestUser;
+let A: LocalDocuments; // this device
+let B: LocalDocuments; // the shop's other device
+let dir: string;
+let shop: string;
+let n = 0;
+const store = BoxStore.instance;
+const rt = RealtimeSyncService.instance;
+
+async function until<T>(what: () => T | undefined | null | false | Promise<T | undefined | null | false>, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await rt.whenIdle();
+    const v = await what();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Counts the signal's events from now on. */
+function counter(name: Parameters<typeof rt.signal>[0]) {
+  const c = { n: 0, stop: () => undefined as void };
+  c.stop = rt.signal(name).listen(() => c.n++);
+  return c;
+}
+
+const put = (coll: string, id: string, data: Record<string, unknown>) => B.doc(`shops/${shop}/${coll}/${id}`).set(data);
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  owner = await createTestUser(cloud.url);
+  const phone = await signInTestUser(cloud.url, owner.email, owner.password);
+  A = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
+  B = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+  Cloud.configure({ documents: A });
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+});
+
+afterAll(async () => {
+  rt.stopListening();
+  await A.terminate();
+  await B.terminate();
+  await cloud.close();
+});
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'realtime-'));
+  store.init(dir);
+  await HiveService.openBoxes();
+  shop = `shop-${owner.uid.slice(0, 6)}-${++n}`;
+  await B.doc(`shops/${shop}`).set({ ownerId: owner.uid, shopName: `Shop ${n}` });
+});
+
+afterEach(async () => {
+  rt.stopListening();
+  await rt.whenIdle();
+  await store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('start and stop', () => {
+  it('keeps the first listeners and member filter on a second start for the same shop; another shop replaces them', async () => {
+    const cap = Log.capture();
+    rt.startListening(shop);
+    expect(rt.listenerCount).toBe(11);
+    rt.startListening(shop, 'm1');
+    expect(rt.currentMemberFilter).toBeUndefined();
+    expect(cap.lines.filter((l) => l === `[RealtimeSync] Listening to shop ${shop}`)).toHaveLength(1);
+
+    await put('products', 'p1', productDoc('p1', shop));
+    await until(() => HiveService.getProduct('p1'));
+
+    const other = `${shop}-b`;
+    await B.doc(`shops/${other}`).set({ ownerId: owner.uid });
+    rt.startListening(other);
+    expect(rt.shopId).toBe(other);
+    expect(rt.listenerCount).toBe(11);
+    await put('products', 'p2', productDoc('p2', shop));
+    await new Promise((r) => setTimeout(r, 200));
+    await rt.whenIdle();
+    expect(HiveService.getProduct('p2')).toBeNull();
+
+    rt.stopListening();
+    expect(rt.listenerCount).toBe(0);
+    expect(rt.shopId).toBeNull();
+    expect(cap.has('[RealtimeSync] Stopped all listeners')).toBe(true);
+    cap.stop();
+  });
+
+  it('counts the document changes per listener and never resets the counts', async () => {
+    const before = { ...rt.changeCounts };
+    await put('customers', 'c1', customerDoc('c1', shop));
+    await put('customers', 'c2', customerDoc('c2', shop));
+    rt.startListening(shop);
+    await until(() => HiveService.customerBox.length === 2);
+    await until(() => (rt.changeCounts.shopDoc ?? 0) > (before.shopDoc ?? 0));
+    expect(rt.changeCounts.customers - (before.customers ?? 0)).toBe(2);
+    rt.stopListening();
+    expect(rt.changeCounts.customers - (before.customers ?? 0)).toBe(2);
+  });
+});
+
+describe('products', () => {
+  it('skips a change that still carries this device own pending write, yet fires the signal', async () => {
+    rt.startListening(shop);
+    await until(() => RealtimeSyncService.initialStockHealDone);
+    const sig = counter('productsChanged');
+    await A.disableNetwork();
+    void A.doc(`shops/${shop}/products/mine`).set(productDoc('mine', shop));
+    await until(() => sig.n > 0);
+    expect(HiveService.getProduct('mine')).toBeNull();
+    await A.enableNetwork();
+    await A.waitForPendingWrites();
+    sig.stop();
+  });
+
+  it('removes retired and merged products, keeps the local cost when the document has none', async () => {
+    await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { costPrice: 9000 })));
+    await HiveService.saveProduct(Product.fromFirestore(productDoc('old', shop)));
+    await HiveService.saveProduct(Product.fromFirestore(productDoc('merged', shop)));
+    await put('products', 'p1', productDoc('p1', shop, { price: 16000 }));
+    await put('products', 'old', productDoc('old', shop, { isActive: false }));
+    await put('products', 'merged', productDoc('merged', shop, { migratedToId: 'p1' }));
+    rt.startListening(shop);
+    await until(() => HiveService.getProduct('p1')?.price === 16000);
+    expect(HiveService.getProduct('p1')?.costPrice).toBe(9000);
+    expect(HiveService.getProduct('old')).toBeNull();
+    expect(HiveService.getProduct('merged')).toBeNull();
+
+    await B.doc(`shops/${shop}/products/p1`).delete();
+    await until(() => HiveService.getProduct('p1') === null);
+  });
+
+  it('takes stock from the local slots when the product has some, else the document stock', async () => {
+    await HiveService.saveStockLocation(StockLocation.fromFirestore(slotDoc('s1', shop, 'p1', 3)));
+    await HiveService.saveStockLocation(StockLocation.fromFirestore(slotDoc('s2', shop, 'p1', 4, { warehouseId: null, warehouseName: ' Back ' })));
+    await put('products', 'p1', productDoc('p1', shop, { stock: 99 }));
+    await put('products', 'p2', productDoc('p2', shop, { stock: 5, byWarehouse: { 'wh-main': 5 } }));
+    rt.startListening(shop);
+    const p1 = await until(() => HiveService.getProduct('p1'));
+    expect(p1.stock).toBe(7);
+    expect(p1.byWarehouse).toEqual({ 'wh-main': 3, Back: 4 });
+    const p2 = await until(() => HiveService.getProduct('p2'));
+    expect(p2.stock).toBe(5);
+    expect(p2.byWarehouse).toEqual({ 'wh-main': 5 });
+  });
+});
+
+describe('duplicate products (same shop and code)', () => {
+  const t1 = '2026-01-01T03:00:00.000Z';
+  const t2 = '2026-01-02T03:00:00.000Z';
+
+  async function cloudDoc(id: string) {
+    return (await B.doc(`shops/${shop}/products/${id}`).get({ source: 'server' })).data();
+  }
+
+  it('keeps the older one: a younger incoming copy is soft-deleted in the cloud and not stored', async () => {
+    await put('products', 'keep', productDoc('keep', shop, { code: '885', createdAt: t1 }));
+    rt.startListening(shop);
+    await until(() => HiveService.getProduct('keep'));
+    await put('products', 'dup', productDoc('dup', shop, { code: '885', createdAt: t2 }));
+    const doc = await until(async () => {
+      const d = await cloudDoc('dup');
+      return d?.isActive === false ? d : undefined;
+    });
+    expect(doc).toMatchObject({ isActive: false, migratedToId: 'keep' });
+    await until(() => !HiveService.getProduct('dup'));
+    expect(HiveService.getProduct('keep')).not.toBeNull();
+  });
+
+  it.each([
+    ['the incoming copy has the smaller id', 'a-incoming', 'b-local'],
+    ['the local copy has the smaller id', 'b-incoming', 'a-local'],
+  ])('with the same creation time the smaller id survives on every device (%s)', async (_case, incoming, local) => {
+    const keep = [incoming, local].sort()[0];
+    const drop = keep === incoming ? local : incoming;
+    // This device already holds one copy; the other device wrote the second.
+    await HiveService.saveProduct(Product.fromFirestore(productDoc(local, shop, { code: 'X1', createdAt: t1 })));
+    await put('products', local, productDoc(local, shop, { code: 'X1', createdAt: t1 }));
+    await put('products', incoming, productDoc(incoming, shop, { code: 'X1', createdAt: t1 }));
+    rt.startListening(shop);
+    await until(async () => (await cloudDoc(drop))?.isActive === false);
+    expect(await cloudDoc(drop)).toMatchObject({ migratedToId: keep });
+    expect((await cloudDoc(keep))?.isActive).toBe(true);
+    await until(() => !HiveService.getProduct(drop) && HiveService.getProduct(keep));
+  });
+
+  it('keeps an active copy over an older switched-off one', async () => {
+    await HiveService.saveProduct(Product.fromFirestore(productDoc('old-off', shop, { code: 'Z', createdAt: t1, isActive: false })));
+    await put('products', 'new-on', productDoc('new-on', shop, { code: 'Z', createdAt: t2 }));
+    rt.startListening(shop);
+    await until(() => HiveService.getProduct('new-on'));
+    expect((await cloudDoc('new-on'))?.isActive).toBe(true);
+  });
+
+  it.each([
+    ['different shops', { shopId: 'another-shop' }, 'C1'],
+    ['an empty code', {}, ''],
+  ])('never folds products with %s', async (_what, extra, code) => {
+    await HiveService.saveProduct(Product.fromFirestore(productDoc('l1', shop, { code, createdAt: t1, ...extra })));
+    await put('products', 'i1', productDoc('i1', shop, { code, createdAt: t2 }));
+    rt.startListening(shop);
+    await until(() => HiveService.getProduct('i1'));
+    expect(HiveService.getProduct('l1')).not.toBeNull();
+    expect((await cloudDoc('i1'))?.isActive).toBe(true);
+  });
+});
+
+describe('stock slots', () => {
+  it('drops slots deleted in the cloud while away (only those seen from the cloud) and heals stock on this device only', async () => {
+    // Seen from the cloud before: s-gone (since deleted there) and s-kept.
+    const seen = new Date(2026, 0, 1);
+    await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-gone', shop, 'p1', 5)), lastReadAt: seen }));
+    await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-kept', shop, 'p1', 2)), lastReadAt: seen }));
+    // Made on this device, never seen from the cloud.
+    await HiveService.saveStockLocation(StockLocation.fromFirestore(slotDoc('s-local', shop, 'p1', 1)));
+    await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { stock: 8 })));
+    await put('stockLocations', 's-kept', slotDoc('s-kept', shop, 'p1', 2));
+    // The cloud's stock is kept by the sales' increments; a heal must not overwrite it.
+    await put('products', 'p1', productDoc('p1', shop, { stock: 6 }));
+
+    const cap = Log.capture();
+    rt.startListening(shop);
+    expect(RealtimeSyncService.initialStockHealDone).toBe(false);
+    await until(() => RealtimeSyncService.initialStockHealDone);
+    cap.stop();
+    expect(HiveService.getStockLocation('s-gone')).toBeNull();
+    expect(HiveService.getStockLocation('s-local')).not.toBeNull();
+    expect(HiveService.getStockLocation('s-kept')?.lastReadAt).toBeInstanceOf(Date);
+    expect(cap.has('[RealtimeSync] dropped 1 stock row(s) deleted while this device was away')).toBe(true);
+    expect(HiveService.getProduct('p1')?.stock).toBe(3);
+
+    // Another device sells from the slot: this device heals its product locally.
+    await B.doc(`shops/${shop}/stockLocations/s-kept`).update({ qty: FieldValue.increment(-1) });
+    await until(() => HiveService.getProduct('p1')?.stock === 2);
+    expect(HiveService.getProduct('p1')?.byWarehouse).toEqual({ 'wh-main': 2 });
+    await A.waitForPendingWrites();
+    const inCloud = (await B.doc(`shops/${shop}/products/p1`).get({ source: 'server' })).data();
+    expect(inCloud?.stock).toBe(6);
+  });
+
+  it('reconciles on the server answer, not on a snapshot that only the cache gave', async () => {
+    const seen = new Date(2026, 0, 1);
+    await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s1', shop, 'p1', 5)), lastReadAt: seen }));
+    await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-gone', shop, 'p1', 1)), lastReadAt: seen }));
+    await put('stockLocations', 's1', slotDoc('s1', shop, 'p1', 5));
+    await A.collection(`shops/${shop}/stockLocations`).get(); // this device's cache now holds s1
+    await A.disableNetwork();
+    try {
+      rt.startListening(shop);
+      await new Promise((r) => setTimeout(r, 200));
+      await rt.whenIdle();
+      expect(RealtimeSyncService.initialStockHealDone).toBe(false);
+      expect(HiveService.getStockLocation('s-gone')).not.toBeNull();
+    } finally {
+      await A.enableNetwork();
+    }
+    // The server's answer holds the same rows as the cache: only its metadata differs.
+    await until(() => RealtimeSyncService.initialStockHealDone);
+    expect(HiveService.getStockLocation('s1')).not.toBeNull();
+    expect(HiveService.getStockLocation('s-gone')).toBeNull();
+  });
+
+  it('leaves a product whose stock already equals its slot sum untouched', async () => {
+    await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { stock: 4 })));
+    const before = HiveService.getProduct('p1')!.updatedAt.getTime();
+    await put('stockLocations', 's1', slotDoc('s1', shop, 'p1', 4));
+    rt.startListening(shop);
+    await until(() => RealtimeSyncService.initialStockHealDone);
+    expect(HiveService.getProduct('p1')!.updatedAt.getTime()).toBe(before);
+  });
+});
+
+describe('orders, customers, members, bundles, attendance, leave and payments', () => {
+  it('stores recent orders and keeps the delivery photo paths still waiting for upload', async () => {
+    const now = new Date();
+    await HiveService.saveOrder(Order.fromFirestore(orderDoc('o1', shop, now, { deliveryPhotoUrls: ['/tmp/del-1.jpg', 'https://x/old.jpg'] })));
+    await put('orders', 'o1', orderDoc('o1', shop, now, { deliveryPhotoUrls: ['https://x/a.jpg'] }));
+    await put('orders', 'o-old', orderDoc('o-old', shop, new Date(now.getTime() - 8 * 86_400_000)));
+    const sig = counter('ordersChanged');
+    rt.startListening(shop);
+    await until(() => sig.n > 0);
+    expect(HiveService.orderBox.get('o1')?.deliveryPhotoUrls).toEqual(['https://x/a.jpg', '/tmp/del-1.jpg']);
+    expect(HiveService.orderBox.get('o-old')).toBeUndefined();
+    sig.stop();
+  });
+
+  it('stores members under their uid, customers and bundles by id, and removes switched-off bundles', async () => {
+    await put('members', 'u1', memberDoc('u1', shop));
+    await put('customers', 'c1', customerDoc('c1', shop));
+    await put('bundles', 'k1', bundleDoc('k1', shop));
+    await put('bundles', 'k2', bundleDoc('k2', shop, { isActive: false }));
+    await HiveService.saveBundle((await import('../records/bundles/bundle')).Bundle.fromFirestore(bundleDoc('k2', shop)));
+    rt.startListening(shop);
+    await until(() => HiveService.memberBox.get('u1') && HiveService.customerBox.get('c1') && HiveService.bundleBox.get('k1'));
+    await until(() => !HiveService.bundleBox.get('k2'));
+  });
+
+  it("narrows a staff device's attendance and leave to its own member, and skips leave without a shop id", async () => {
+    const now = new Date();
+    await put('attendance', 'a-mine', attendanceDoc('a-mine', shop, 'me', now));
+    await put('attendance', 'a-other', attendanceDoc('a-other', shop, 'other', now));
+    await put('leaveRequests', 'l-mine', leaveDoc('l-mine', shop, 'me', now));
+    await put('leaveRequests', 'l-orphan', leaveDoc('l-orphan', undefined, 'me', now));
+    await put('leaveRequests', 'l-other', leaveDoc('l-other', shop, 'other', now));
+    const att = counter('attendanceChanged');
+    const leave = counter('leaveRequestsChanged');
+    rt.startListening(shop, 'me');
+    await until(() => att.n > 0 && leave.n > 0 && HiveService.attendanceBox.get('a-mine') && HiveService.leaveBox.get('l-mine'));
+    expect(HiveService.attendanceBox.keys).toEqual(['a-mine']);
+    expect(HiveService.leaveBox.keys).toEqual(['l-mine']);
+    att.stop();
+    leave.stop();
+  });
+
+  it("stores the shop's payments of the last 90 days from every order", async () => {
+    const now = new Date();
+    await B.doc(`shops/${shop}/orders/o1/payments/pay1`).set(paymentDoc('pay1', shop, 'o1', now));
+    await B.doc(`shops/${shop}/orders/o1/payments/pay-old`).set(paymentDoc('pay-old', shop, 'o1', new Date(now.getTime() - 91 * 86_400_000)));
+    rt.startListening(shop);
+    await until(() => HiveService.paymentBox.get('pay1'));
+    expect(HiveService.paymentBox.get('pay-old')).toBeUndefined();
+  });
+
+  it("copies the shop document's payroll fields into this shop's settings", async () => {
+    await HiveService.saveSetting('currentShopId', shop);
+    await B.doc(`shops/${shop}`).set({ payrollMode: 'attendance', payrollOtMode: 'other', checkinRadiusM: 150, allowances: [{ name: 'food' }, 3] }, { merge: true });
+    rt.startListening(shop);
+    await until(() => HiveService.getSetting(`payroll_mode__${shop}`) === 'attendance');
+    await until(() => HiveService.getSetting(`allowances__${shop}`));
+    expect(HiveService.getSetting(`ot_mode__${shop}`)).toBe('window');
+    expect(HiveService.getSetting(`checkin_radius_m__${shop}`)).toBe(150);
+    expect(HiveService.getSetting(`allowances__${shop}`)).toEqual([{ name: 'food' }]);
+  });
+});
+
+describe('change signals', () => {
+  it('calls a holder once per burst, 300 ms after the last signal, on the app clock', async () => {
+    const fake = new FakeScheduler();
+    const restore = Clock.use(fake);
+    try {
+      let reloads = 0;
+      const stop = rt.onChangeDebounced('ordersChanged', () => reloads++);
+      for (let i = 0; i < 3; i++) {
+        rt.ordersChanged.add();
+        await Promise.resolve();
+        fake.advance(100);
+      }
+      // The last signal came at 200 ms; it is 300 ms now.
+      expect(reloads).toBe(0);
+      fake.advance(199);
+      expect(reloads).toBe(0);
+      fake.advance(1);
+      expect(reloads).toBe(1);
+      stop();
+      rt.ordersChanged.add();
+      await Promise.resolve();
+      fake.advance(1000);
+      expect(reloads).toBe(1);
+    } finally {
+      restore();
+    }
+  });
+
+  it('writes the cutoff as UTC text with milliseconds', () => {
+    const fake = new FakeScheduler(Date.UTC(2026, 0, 15, 3, 0, 0, 5));
+    const restore = Clock.use(fake);
+    try {
+      expect(cutoffText(7 * 86_400)).toBe('2026-01-08T03:00:00.005Z');
+    } finally {
+      restore();
+    }
+  });
+});

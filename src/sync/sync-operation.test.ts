@@ -1,0 +1,139 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Clock, FakeScheduler } from '../core/clock';
+import { FieldValue } from '../platform/cloud/field-value';
+import { UtcDateTime } from '../platform/box/values';
+import { copyJson, decodeJson, encodeJson, isRealAt, resolveMarkers, SyncHistoryEntry, SyncOperation } from './sync-operation';
+
+let restore: () => void;
+beforeEach(() => {
+  restore = Clock.use(new FakeScheduler(new Date(2025, 2, 4, 10, 11, 12, 123)));
+});
+afterEach(() => restore());
+
+const stored = (over: Record<string, unknown> = {}) =>
+  encodeJson({ id: 'op-1', type: 'update', collectionPath: 'shops/s1/products', documentId: 'p1', data: null, createdAt: '2025-03-04T10:11:12.123', ...over });
+
+describe('SyncOperation JSON', () => {
+  it('writes a bare operation with the defaults, keys in order and no metadata key', () => {
+    const op = new SyncOperation({ type: 'set', collectionPath: 'shops/s1/orders', documentId: 'o1' });
+    expect(op.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(op.toJsonText()).toBe(
+      `{"id":"${op.id}","type":"set","collectionPath":"shops/s1/orders","documentId":"o1","data":null,` +
+        `"createdAt":"2025-03-04T10:11:12.123","retryCount":0,"status":"pending","createdByUid":null,"nextRetryAt":null}`,
+    );
+  });
+
+  it('keeps every field and the kind of every number through a round trip', () => {
+    const op = new SyncOperation({
+      type: 'update',
+      collectionPath: 'shops/s1/products',
+      documentId: 'p1',
+      id: 'op-7',
+      data: { stock: SyncOperation.increment(2), n: 3, price: 1500.5, nested: { list: [1, 2.5, { ts: SyncOperation.serverTimestamp() }] } },
+      retryCount: 4,
+      status: 'failed',
+      createdByUid: 'u1',
+      nextRetryAt: new Date(2025, 2, 4, 10, 12, 0, 5),
+      metadata: { orderId: 'o1', orderNumber: 'A-1', productId: 'p1', qty: 2 },
+    });
+    const text = op.toJsonText();
+    expect(text).toContain('"stock":{"__fieldValue":"increment","value":2.0}');
+    expect(text).toContain('"n":3,');
+    expect(text).toContain('"nextRetryAt":"2025-03-04T10:12:00.005"');
+    expect(text.endsWith('"metadata":{"orderId":"o1","orderNumber":"A-1","productId":"p1","qty":2}}')).toBe(true);
+    const back = SyncOperation.fromJsonText(text);
+    expect(back.toJsonText()).toBe(text);
+    expect(back.retryCount).toBe(4);
+    expect(back.status).toBe('failed');
+    expect(back.nextRetryAt?.getTime()).toBe(new Date(2025, 2, 4, 10, 12, 0, 5).getTime());
+  });
+
+  it.each([
+    ['no status and no retry count', { status: undefined, retryCount: undefined }, { status: 'pending', retryCount: 0 }],
+    ['an unknown status', { status: 'weird' }, { status: 'pending', retryCount: 0 }],
+    ['orphaned', { status: 'orphaned', retryCount: 2 }, { status: 'orphaned', retryCount: 2 }],
+  ])('reads %s', (_name, over, want) => {
+    const op = SyncOperation.fromJsonText(stored(over));
+    expect({ status: op.status, retryCount: op.retryCount }).toEqual(want);
+  });
+
+  it('reads a "createdAt" with a zone as that UTC instant, and a bad "nextRetryAt" as none', () => {
+    const op = SyncOperation.fromJsonText(stored({ createdAt: '2025-01-01T00:00:00.000Z', nextRetryAt: 'soon' }));
+    expect(op.createdAt).toBeInstanceOf(UtcDateTime);
+    expect(op.createdAt.getTime()).toBe(Date.UTC(2025, 0, 1));
+    expect(op.nextRetryAt).toBeUndefined();
+  });
+
+  it.each([
+    ['type "merge"', stored({ type: 'merge' })],
+    ['a numeric id', stored({ id: 5 })],
+    ['no documentId', stored({ documentId: undefined })],
+    ['a createdAt that is no date', stored({ createdAt: 'yesterday' })],
+    ['a real retry count', stored({ retryCount: 1.5 })],
+    ['a retry count written as a real', stored().replace('"data":null', '"data":null,"retryCount":2.0')],
+    ['data that is a list', stored({ data: [1] })],
+    ['text that is not JSON', '{"id": "x"'],
+    ['a JSON list', '[1,2]'],
+  ])('refuses %s', (_name, text) => {
+    expect(() => SyncOperation.fromJsonText(text)).toThrow();
+    expect(SyncOperation.tryParse(text)).toBeUndefined();
+  });
+
+  it('keeps a later duplicate key, as JSON does, with its own number kind', () => {
+    const v = decodeJson('{"a":1.0,"a":2}') as Record<string, number>;
+    expect(v.a).toBe(2);
+    expect(isRealAt(v, 'a')).toBe(false);
+    expect(encodeJson(copyJson(decodeJson('{"x":[5.0,5],"y":{"z":-0.0}}')))).toBe('{"x":[5.0,5],"y":{"z":0.0}}');
+  });
+});
+
+describe('markers', () => {
+  it('makes new maps each call', () => {
+    expect(SyncOperation.serverTimestamp()).toEqual({ __fieldValue: 'serverTimestamp' });
+    expect(SyncOperation.serverTimestamp()).not.toBe(SyncOperation.serverTimestamp());
+  });
+
+  it('replays increment(2) as a real increment and a stored integer 2 as an integer one', () => {
+    const real = resolveMarkers(decodeJson(encodeJson({ s: SyncOperation.increment(2) }))) as Record<string, FieldValue>;
+    expect(real.s.isEqual(FieldValue.increment(2, true))).toBe(true);
+    const int = resolveMarkers(decodeJson('{"s":{"__fieldValue":"increment","value":2}}')) as Record<string, FieldValue>;
+    expect(int.s.isEqual(FieldValue.increment(2, false))).toBe(true);
+  });
+
+  it('resolves markers at any depth and leaves unknown ones as plain maps', () => {
+    const data = decodeJson(
+      '{"stock":{"__fieldValue":"increment","value":-3.0},"updatedAt":{"__fieldValue":"serverTimestamp"},' +
+        '"x":{"__fieldValue":"other"},"gone":{"__fieldValue":"delete"},"m":{"l":[{"t":{"__fieldValue":"serverTimestamp"}}]}}',
+    );
+    const out = resolveMarkers(data) as Record<string, any>;
+    expect(out.stock.isEqual(FieldValue.increment(-3, true))).toBe(true);
+    expect(out.updatedAt.isEqual(FieldValue.serverTimestamp())).toBe(true);
+    expect(out.gone.isEqual(FieldValue.delete())).toBe(true);
+    expect(out.x).toEqual({ __fieldValue: 'other' });
+    expect(out.m.l[0].t.isEqual(FieldValue.serverTimestamp())).toBe(true);
+  });
+
+  it('fails on an increment without a numeric value', () => {
+    expect(() => resolveMarkers({ s: { __fieldValue: 'increment', value: 'two' } })).toThrow(/increment/);
+  });
+});
+
+describe('SyncHistoryEntry JSON', () => {
+  it('round-trips, with "error" only when there is one', () => {
+    const ok = new SyncHistoryEntry({ collectionPaths: ['shops/s/orders'], durationMs: 12, opCount: 3, success: true });
+    expect(Object.keys(ok.toJson())).toEqual(['id', 'timestamp', 'success', 'opCount', 'collectionPaths', 'durationMs']);
+    const bad = new SyncHistoryEntry({ collectionPaths: ['shops/s/products'], durationMs: 0, opCount: 1, success: false, error: '[retry 1] [unavailable] x' });
+    const back = SyncHistoryEntry.tryParse(bad.toJsonText());
+    expect(back?.error).toBe('[retry 1] [unavailable] x');
+    expect(back?.timestamp.getTime()).toBe(bad.timestamp.getTime());
+  });
+
+  it.each([
+    ['no timestamp', '{"id":"h","success":true,"opCount":1,"collectionPaths":[],"durationMs":0}'],
+    ['a bad timestamp', '{"id":"h","timestamp":"x","success":true,"opCount":1,"collectionPaths":[],"durationMs":0}'],
+    ['paths that are not text', '{"id":"h","timestamp":"2025-01-01T00:00:00.000","success":true,"opCount":1,"collectionPaths":[1],"durationMs":0}'],
+    ['not JSON', 'oops'],
+  ])('treats an entry with %s as unreadable', (_n, text) => {
+    expect(SyncHistoryEntry.tryParse(text)).toBeUndefined();
+  });
+});

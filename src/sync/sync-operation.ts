@@ -1,0 +1,619 @@
+// One queued cloud write and one replay outcome, with their stored JSON.
+//
+// The stored text keeps the kind of every number: an integer is written
+// without a fraction, a real always with one ("5.0"). JavaScript has one
+// number type, so a whole number that is a real is remembered beside its
+// container (see `markReal`); the JSON reader and writer here honour it, and
+// every copy made by `copyJson` carries it along.
+import { parseIso, toIsoLocal, tryParseIso } from '../core/iso-date';
+import { Clock } from '../core/clock';
+import { FieldValue } from '../platform/cloud/field-value';
+
+// ---- JSON values with number kinds -------------------------------------------
+
+export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
+export type JsonMap = { [key: string]: any };
+
+const realSlots = new WeakMap<object, Set<string | number>>();
+
+/** Marks `container[key]` as a real number, so a whole value is written "5.0". */
+export function markReal(container: object, key: string | number): void {
+  let s = realSlots.get(container);
+  if (!s) realSlots.set(container, (s = new Set()));
+  s.add(key);
+}
+
+/** Whether the number at `container[key]` is a real (marked, or not whole). */
+export function isRealAt(container: object, key: string | number): boolean {
+  const v = (container as Record<string | number, unknown>)[key];
+  if (typeof v !== 'number') return false;
+  if (!Number.isInteger(v)) return true;
+  return realSlots.get(container)?.has(key) ?? false;
+}
+
+/** A deep copy of plain JSON data that keeps the number kinds. */
+export function copyJson<T>(value: T): T {
+  if (Array.isArray(value)) {
+    const out: unknown[] = new Array(value.length);
+    for (let i = 0; i < value.length; i++) {
+      out[i] = copyJson(value[i]);
+      if (isRealAt(value, i)) markReal(out, i);
+    }
+    return out as T;
+  }
+  if (value !== null && typeof value === 'object' && !(value instanceof Date)) {
+    const out: JsonMap = {};
+    for (const k of Object.keys(value)) {
+      const v = (value as JsonMap)[k];
+      if (v === undefined) continue;
+      out[k] = copyJson(v);
+      if (isRealAt(value, k)) markReal(out, k);
+    }
+    return out as T;
+  }
+  return value;
+}
+
+function encodeNumber(n: number, real: boolean): string {
+  if (!Number.isFinite(n)) return 'null';
+  const s = String(n);
+  if (real && Number.isInteger(n) && !/[.eE]/.test(s)) return s + '.0';
+  return s;
+}
+
+function encodeInto(value: unknown, out: string[], real: boolean): void {
+  if (value === null || value === undefined) {
+    out.push('null');
+    return;
+  }
+  switch (typeof value) {
+    case 'number':
+      out.push(encodeNumber(value, real));
+      return;
+    case 'string':
+      out.push(JSON.stringify(value));
+      return;
+    case 'boolean':
+      out.push(value ? 'true' : 'false');
+      return;
+    case 'object':
+      break;
+    default:
+      out.push('null');
+      return;
+  }
+  const withToJson = value as { toJSON?: () => unknown };
+  if (typeof withToJson.toJSON === 'function') {
+    encodeInto(withToJson.toJSON(), out, false);
+    return;
+  }
+  if (Array.isArray(value)) {
+    out.push('[');
+    for (let i = 0; i < value.length; i++) {
+      if (i > 0) out.push(',');
+      const v = value[i];
+      encodeInto(v === undefined ? null : v, out, typeof v === 'number' && isRealAt(value, i));
+    }
+    out.push(']');
+    return;
+  }
+  out.push('{');
+  let first = true;
+  for (const k of Object.keys(value)) {
+    const v = (value as JsonMap)[k];
+    if (v === undefined || typeof v === 'function') continue;
+    if (!first) out.push(',');
+    first = false;
+    out.push(JSON.stringify(k), ':');
+    encodeInto(v, out, typeof v === 'number' && isRealAt(value, k));
+  }
+  out.push('}');
+}
+
+/** Compact JSON text; marked reals keep their fraction part. */
+export function encodeJson(value: unknown): string {
+  const out: string[] = [];
+  encodeInto(value, out, false);
+  return out.join('');
+}
+
+const NUMBER_RE = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
+
+class JsonReader {
+  private i = 0;
+  constructor(private readonly s: string) {}
+
+  read(): JsonValue {
+    const v = this.value();
+    this.ws();
+    if (this.i !== this.s.length) this.fail('unexpected text after the value');
+    return v;
+  }
+
+  private fail(why: string): never {
+    throw new SyntaxError(`Invalid JSON at ${this.i}: ${why}`);
+  }
+
+  private ws(): void {
+    const s = this.s;
+    let i = this.i;
+    for (;;) {
+      const c = s.charCodeAt(i);
+      if (c === 32 || c === 10 || c === 13 || c === 9) i++;
+      else break;
+    }
+    this.i = i;
+  }
+
+  /** Reads one value; `into`/`key` receive the real mark of a number. */
+  private value(into?: object, key?: string | number): JsonValue {
+    this.ws();
+    const s = this.s;
+    const c = s[this.i];
+    if (c === '{') return this.object();
+    if (c === '[') return this.array();
+    if (c === '"') return this.string();
+    if (c === 't' && s.startsWith('true', this.i)) {
+      this.i += 4;
+      return true;
+    }
+    if (c === 'f' && s.startsWith('false', this.i)) {
+      this.i += 5;
+      return false;
+    }
+    if (c === 'n' && s.startsWith('null', this.i)) {
+      this.i += 4;
+      return null;
+    }
+    NUMBER_RE.lastIndex = this.i;
+    const m = NUMBER_RE.exec(s);
+    if (!m || m[0].length === 0) this.fail('expected a value');
+    this.i += m[0].length;
+    const n = Number(m[0]);
+    if ((m[1] !== undefined || m[2] !== undefined) && into !== undefined && key !== undefined) markReal(into, key);
+    return n;
+  }
+
+  private string(): string {
+    const s = this.s;
+    const start = this.i;
+    let j = start + 1;
+    let escaped = false;
+    for (;;) {
+      const c = s.charCodeAt(j);
+      if (Number.isNaN(c)) this.fail('unterminated string');
+      if (c === 34) break;
+      if (c === 92) {
+        escaped = true;
+        j += 2;
+        continue;
+      }
+      if (c < 32) this.fail('control character in a string');
+      j++;
+    }
+    this.i = j + 1;
+    return escaped ? (JSON.parse(s.slice(start, j + 1)) as string) : s.slice(start + 1, j);
+  }
+
+  private object(): JsonMap {
+    this.i++;
+    const out: JsonMap = {};
+    this.ws();
+    if (this.s[this.i] === '}') {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      this.ws();
+      if (this.s[this.i] !== '"') this.fail('expected a key');
+      const k = this.string();
+      this.ws();
+      if (this.s[this.i] !== ':') this.fail('expected ":"');
+      this.i++;
+      // A key given twice keeps its last value, as JSON.parse does.
+      if (Object.prototype.hasOwnProperty.call(out, k)) realSlots.get(out)?.delete(k);
+      const v = this.value(out, k);
+      Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
+      this.ws();
+      const c = this.s[this.i++];
+      if (c === ',') continue;
+      if (c === '}') return out;
+      this.fail('expected "," or "}"');
+    }
+  }
+
+  private array(): JsonValue[] {
+    this.i++;
+    const out: JsonValue[] = [];
+    this.ws();
+    if (this.s[this.i] === ']') {
+      this.i++;
+      return out;
+    }
+    for (;;) {
+      out.push(this.value(out, out.length));
+      this.ws();
+      const c = this.s[this.i++];
+      if (c === ',') continue;
+      if (c === ']') return out;
+      this.fail('expected "," or "]"');
+    }
+  }
+}
+
+/** Parses JSON text, keeping which numbers were written as reals. */
+export function decodeJson(text: string): JsonValue {
+  return new JsonReader(text).read();
+}
+
+// ---- Markers -------------------------------------------------------------------
+
+export const FIELD_VALUE_KEY = '__fieldValue';
+
+export type FieldMarker =
+  | { __fieldValue: 'serverTimestamp' }
+  | { __fieldValue: 'increment'; value: number }
+  | { __fieldValue: 'delete' };
+
+function isMap(v: unknown): v is JsonMap {
+  return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
+}
+
+/** An increment marker whose amount is a number. */
+export function isIncrementMarker(v: unknown): v is { __fieldValue: 'increment'; value: number } {
+  return isMap(v) && v[FIELD_VALUE_KEY] === 'increment' && typeof v.value === 'number';
+}
+
+/** Whether a top-level value of `data` is an increment marker. */
+export function hasIncrement(data: JsonMap | undefined | null): boolean {
+  if (!data) return false;
+  for (const k of Object.keys(data)) if (isMap(data[k]) && data[k][FIELD_VALUE_KEY] === 'increment') return true;
+  return false;
+}
+
+/** A new increment marker by `a + b`, real when either amount is. */
+export function sumIncrements(a: { value: number }, b: { value: number }): JsonMap {
+  const out: JsonMap = { [FIELD_VALUE_KEY]: 'increment', value: a.value + b.value };
+  if (isRealAt(a, 'value') || isRealAt(b, 'value')) markReal(out, 'value');
+  return out;
+}
+
+/**
+ * Turns the marker maps of stored data into the cloud's sentinels, at any
+ * depth. An increment without a numeric amount fails the write.
+ */
+export function resolveMarkers(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(resolveMarkers);
+  if (isMap(value)) {
+    const kind = value[FIELD_VALUE_KEY];
+    if (kind === 'increment') {
+      const n = value.value;
+      if (typeof n !== 'number' || !Number.isFinite(n)) {
+        throw new TypeError(`increment marker without a numeric value: ${encodeJson(value)}`);
+      }
+      return FieldValue.increment(n, isRealAt(value, 'value'));
+    }
+    if (kind === 'serverTimestamp') return FieldValue.serverTimestamp();
+    if (kind === 'delete') return FieldValue.delete();
+    const out: JsonMap = {};
+    for (const k of Object.keys(value)) out[k] = resolveMarkers(value[k]);
+    return out;
+  }
+  return value;
+}
+
+// ---- The queued write ------------------------------------------------------------
+
+export const SyncOpType = { set: 'set', update: 'update', delete: 'delete' } as const;
+export type SyncOpType = (typeof SyncOpType)[keyof typeof SyncOpType];
+const OP_TYPES: readonly string[] = ['set', 'update', 'delete'];
+
+export const SyncOpStatus = { pending: 'pending', failed: 'failed', orphaned: 'orphaned' } as const;
+export type SyncOpStatus = (typeof SyncOpStatus)[keyof typeof SyncOpStatus];
+const OP_STATUSES: readonly string[] = ['pending', 'failed', 'orphaned'];
+
+export interface SyncOperationInit {
+  type: SyncOpType;
+  collectionPath: string;
+  documentId: string;
+  id?: string;
+  data?: JsonMap | null;
+  createdAt?: Date;
+  retryCount?: number;
+  status?: SyncOpStatus;
+  createdByUid?: string | null;
+  nextRetryAt?: Date | null;
+  metadata?: JsonMap | null;
+  sentWriteId?: string | null;
+  seq?: number | null;
+}
+
+export class SyncOperationFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SyncOperationFormatError';
+  }
+}
+
+function randomUuid(): string {
+  return globalThis.crypto.randomUUID();
+}
+
+export class SyncOperation {
+  readonly id: string;
+  readonly type: SyncOpType;
+  readonly collectionPath: string;
+  readonly documentId: string;
+  readonly data?: JsonMap;
+  readonly createdAt: Date;
+  retryCount: number;
+  status: SyncOpStatus;
+  readonly createdByUid?: string;
+  nextRetryAt?: Date;
+  readonly metadata?: JsonMap;
+  /**
+   * The write id under which this operation was handed to the cloud while
+   * its outcome is not known (from the queue's stamp record; not part of the
+   * stored text). A re-send uses the same id, so the server applies it at
+   * most once: an increment never counts twice.
+   */
+  readonly sentWriteId?: string;
+  /** Order of arrival in its queue: writes made within one millisecond keep the order they were made in. */
+  readonly seq?: number;
+
+  constructor(init: SyncOperationInit) {
+    this.id = init.id ?? randomUuid();
+    this.type = init.type;
+    this.collectionPath = init.collectionPath;
+    this.documentId = init.documentId;
+    this.data = init.data ?? undefined;
+    this.createdAt = init.createdAt ?? Clock.now();
+    this.retryCount = init.retryCount ?? 0;
+    this.status = init.status ?? 'pending';
+    this.createdByUid = init.createdByUid ?? undefined;
+    this.nextRetryAt = init.nextRetryAt ?? undefined;
+    this.metadata = init.metadata ?? undefined;
+    this.sentWriteId = init.sentWriteId ?? undefined;
+    this.seq = init.seq ?? undefined;
+  }
+
+  /** A copy with the given fields replaced (the data maps are shared). */
+  copyWith(changes: Partial<SyncOperationInit>): SyncOperation {
+    const has = (k: keyof SyncOperationInit) => Object.prototype.hasOwnProperty.call(changes, k);
+    return new SyncOperation({
+      id: has('id') ? changes.id : this.id,
+      type: changes.type ?? this.type,
+      collectionPath: changes.collectionPath ?? this.collectionPath,
+      documentId: changes.documentId ?? this.documentId,
+      data: has('data') ? changes.data : this.data,
+      createdAt: changes.createdAt ?? this.createdAt,
+      retryCount: changes.retryCount ?? this.retryCount,
+      status: changes.status ?? this.status,
+      createdByUid: has('createdByUid') ? changes.createdByUid : this.createdByUid,
+      nextRetryAt: has('nextRetryAt') ? changes.nextRetryAt : this.nextRetryAt,
+      metadata: has('metadata') ? changes.metadata : this.metadata,
+      sentWriteId: has('sentWriteId') ? changes.sentWriteId : this.sentWriteId,
+      seq: has('seq') ? changes.seq : this.seq,
+    });
+  }
+
+  /** Oldest first; writes of one millisecond in the order they were queued. */
+  static compare(a: SyncOperation, b: SyncOperation): number {
+    return a.createdAt.getTime() - b.createdAt.getTime() || (a.seq ?? -1) - (b.seq ?? -1) || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  }
+
+  /** The document key that the collapse groups by. */
+  get docKey(): string {
+    return `${this.collectionPath}/${this.documentId}`;
+  }
+
+  /** The stored form, keys in their fixed order. */
+  toJson(): JsonMap {
+    const out: JsonMap = {
+      id: this.id,
+      type: this.type,
+      collectionPath: this.collectionPath,
+      documentId: this.documentId,
+      data: this.data ?? null,
+      createdAt: toIsoLocal(this.createdAt),
+      retryCount: this.retryCount,
+      status: this.status,
+      createdByUid: this.createdByUid ?? null,
+      nextRetryAt: this.nextRetryAt ? toIsoLocal(this.nextRetryAt) : null,
+    };
+    if (this.metadata) out.metadata = this.metadata;
+    if (this.seq !== undefined) out.seq = this.seq;
+    return out;
+  }
+
+  /** The compact JSON text stored in the queue box. */
+  toJsonText(): string {
+    return encodeJson(this.toJson());
+  }
+
+  static fromJson(map: JsonMap): SyncOperation {
+    if (!isMap(map)) throw new SyncOperationFormatError('A queued write must be a JSON object');
+    const { id, collectionPath, documentId, type } = map;
+    if (typeof id !== 'string') throw new SyncOperationFormatError('"id" must be text');
+    if (typeof collectionPath !== 'string') throw new SyncOperationFormatError('"collectionPath" must be text');
+    if (typeof documentId !== 'string') throw new SyncOperationFormatError('"documentId" must be text');
+    if (typeof type !== 'string' || !OP_TYPES.includes(type)) throw new SyncOperationFormatError(`Unknown type ${JSON.stringify(type)}`);
+    const data = readMapField(map, 'data');
+    const createdAtText = map.createdAt;
+    if (typeof createdAtText !== 'string') throw new SyncOperationFormatError('"createdAt" must be text');
+    let createdAt: Date;
+    try {
+      createdAt = parseIso(createdAtText);
+    } catch {
+      throw new SyncOperationFormatError(`"createdAt" is not a date: ${createdAtText}`);
+    }
+    let retryCount = 0;
+    if (map.retryCount !== undefined && map.retryCount !== null) {
+      if (typeof map.retryCount !== 'number' || !Number.isSafeInteger(map.retryCount) || isRealAt(map, 'retryCount')) {
+        throw new SyncOperationFormatError('"retryCount" must be an integer');
+      }
+      retryCount = map.retryCount;
+    }
+    const status = typeof map.status === 'string' && OP_STATUSES.includes(map.status) ? (map.status as SyncOpStatus) : 'pending';
+    const uid = map.createdByUid;
+    if (uid !== undefined && uid !== null && typeof uid !== 'string') throw new SyncOperationFormatError('"createdByUid" must be text or null');
+    const next = typeof map.nextRetryAt === 'string' ? tryParseIso(map.nextRetryAt) : undefined;
+    return new SyncOperation({
+      id,
+      type: type as SyncOpType,
+      collectionPath,
+      documentId,
+      data,
+      createdAt,
+      retryCount,
+      status,
+      createdByUid: uid ?? undefined,
+      nextRetryAt: next,
+      metadata: readMapField(map, 'metadata'),
+      seq: typeof map.seq === 'number' && Number.isSafeInteger(map.seq) ? map.seq : undefined,
+    });
+  }
+
+  /** Reads stored text; fails on text that is not an acceptable object. */
+  static fromJsonText(text: string): SyncOperation {
+    let v: JsonValue;
+    try {
+      v = decodeJson(text);
+    } catch (e) {
+      throw new SyncOperationFormatError(`Not JSON: ${(e as Error).message}`);
+    }
+    if (!isMap(v)) throw new SyncOperationFormatError('A queued write must be a JSON object');
+    return SyncOperation.fromJson(v);
+  }
+
+  /** Reads stored text, or undefined for an unreadable entry. */
+  static tryParse(text: unknown): SyncOperation | undefined {
+    if (typeof text !== 'string') return undefined;
+    try {
+      return SyncOperation.fromJsonText(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** {"__fieldValue": "serverTimestamp"} */
+  static serverTimestamp(): JsonMap {
+    return { [FIELD_VALUE_KEY]: 'serverTimestamp' };
+  }
+
+  /** {"__fieldValue": "increment", "value": n}, the amount kept a real. */
+  static increment(value: number): JsonMap {
+    const m: JsonMap = { [FIELD_VALUE_KEY]: 'increment', value };
+    markReal(m, 'value');
+    return m;
+  }
+
+  /** {"__fieldValue": "delete"} */
+  static fieldDelete(): JsonMap {
+    return { [FIELD_VALUE_KEY]: 'delete' };
+  }
+}
+
+function readMapField(map: JsonMap, key: string): JsonMap | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (!isMap(v)) throw new SyncOperationFormatError(`"${key}" must be an object or null`);
+  return copyJson(v);
+}
+
+// ---- Write ids -----------------------------------------------------------------------
+
+let writeIdSeq = 0;
+
+/**
+ * A new write id for a batch ("b") or a single write ("s"). Ids sort in the
+ * order they were made, so writes sent again go in the order they first went.
+ */
+export function newWriteId(kind: 'b' | 's'): string {
+  const t = Clock.nowMs().toString(36).padStart(9, '0');
+  const n = (writeIdSeq++ % 36 ** 6).toString(36).padStart(6, '0');
+  return `sq${kind}-${t}-${n}-${globalThis.crypto.randomUUID()}`;
+}
+
+/** Orders write ids by when they were made (the kind letter aside). */
+export function compareWriteIds(a: string, b: string): number {
+  const x = a.slice(4);
+  const y = b.slice(4);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+// ---- One replay outcome -----------------------------------------------------------
+
+export interface SyncHistoryEntryInit {
+  collectionPaths: string[];
+  durationMs: number;
+  opCount: number;
+  success: boolean;
+  error?: string | null;
+  id?: string;
+  timestamp?: Date;
+}
+
+export class SyncHistoryEntry {
+  readonly id: string;
+  readonly timestamp: Date;
+  readonly success: boolean;
+  readonly opCount: number;
+  readonly collectionPaths: string[];
+  readonly durationMs: number;
+  readonly error?: string;
+
+  constructor(init: SyncHistoryEntryInit) {
+    this.id = init.id ?? randomUuid();
+    this.timestamp = init.timestamp ?? Clock.now();
+    this.success = init.success;
+    this.opCount = init.opCount;
+    this.collectionPaths = [...init.collectionPaths];
+    this.durationMs = init.durationMs;
+    this.error = init.error ?? undefined;
+  }
+
+  toJson(): JsonMap {
+    const out: JsonMap = {
+      id: this.id,
+      timestamp: toIsoLocal(this.timestamp),
+      success: this.success,
+      opCount: this.opCount,
+      collectionPaths: [...this.collectionPaths],
+      durationMs: this.durationMs,
+    };
+    if (this.error !== undefined) out.error = this.error;
+    return out;
+  }
+
+  toJsonText(): string {
+    return encodeJson(this.toJson());
+  }
+
+  static fromJson(map: JsonMap): SyncHistoryEntry {
+    if (!isMap(map)) throw new SyncOperationFormatError('A history entry must be a JSON object');
+    const { id, timestamp, success, opCount, collectionPaths, durationMs, error } = map;
+    if (typeof id !== 'string') throw new SyncOperationFormatError('"id" must be text');
+    if (typeof timestamp !== 'string') throw new SyncOperationFormatError('"timestamp" must be text');
+    const ts = tryParseIso(timestamp);
+    if (!ts) throw new SyncOperationFormatError('"timestamp" is not a date');
+    if (typeof success !== 'boolean') throw new SyncOperationFormatError('"success" must be a boolean');
+    if (typeof opCount !== 'number' || !Number.isSafeInteger(opCount)) throw new SyncOperationFormatError('"opCount" must be an integer');
+    if (!Array.isArray(collectionPaths) || collectionPaths.some((p) => typeof p !== 'string')) {
+      throw new SyncOperationFormatError('"collectionPaths" must be a list of text');
+    }
+    if (typeof durationMs !== 'number' || !Number.isSafeInteger(durationMs)) throw new SyncOperationFormatError('"durationMs" must be an integer');
+    if (error !== undefined && error !== null && typeof error !== 'string') throw new SyncOperationFormatError('"error" must be text');
+    return new SyncHistoryEntry({ id, timestamp: ts, success, opCount, collectionPaths: collectionPaths as string[], durationMs, error: error ?? undefined });
+  }
+
+  static tryParse(text: unknown): SyncHistoryEntry | undefined {
+    if (typeof text !== 'string') return undefined;
+    try {
+      const v = decodeJson(text);
+      return isMap(v) ? SyncHistoryEntry.fromJson(v) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}

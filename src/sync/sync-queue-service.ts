@@ -1,0 +1,1413 @@
+// The persistent per-shop write queue and its replay to the cloud.
+//
+// Each shop's queued writes live in the box "syncQueue_" + shop id, one JSON
+// text per operation. A replay folds repeated writes of a document, sends
+// them by priority in batches of 500 (one at a time, five together, when a
+// batch is refused), and removes an operation only once the server has it.
+//
+// Exactly once: before anything is handed to the cloud its operations are
+// stamped, in the box, with the write id it goes under. A write whose outcome
+// is unknown (a lost answer, a time limit, a reload) is sent again under the
+// same id and the server applies it at most once; nothing else is folded with
+// it, and later writes of the same document wait behind it.
+//
+// One writer per queue box: the box is opened only while holding the lock
+// "vandelor-sync-queue:" + shop id, which the background replay takes too.
+import { resyncShopKeepingCloudStock } from './shop-resync';
+import { Clock, type TimerHandle } from '../core/clock';
+import { toIsoUtc } from '../core/iso-date';
+import { Log } from '../core/log';
+import type { Box } from '../platform/box/box';
+import { BoxStore } from '../platform/box/box-store';
+import { Cloud, CloudError, FieldValue, type CloudAuth, type Documents, type WriteBatch } from '../platform/cloud';
+import { Locks, type HeldLock, type LockManager } from '../platform/locks';
+import { BackgroundSyncService } from './background-sync-service';
+import { SyncHistoryEntry, SyncOperation, compareWriteIds, newWriteId, resolveMarkers, type JsonMap } from './sync-operation';
+import {
+  isStockDecrementOp,
+  isWellFormed,
+  planWrites,
+  sortedByPriority,
+} from './sync-replay-plan';
+import { STAMP_PREFIX, readStamp, type StampRecord } from './sync-stamps';
+import { BroadcastStream, type Stream } from './sync-stream';
+
+// ---- Public types ----------------------------------------------------------------
+
+export type OversellHandler = (
+  opId: string,
+  args: { shopId: string; productId: string; metadata?: JsonMap },
+) => Promise<unknown>;
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+export interface HealthSnapshot {
+  pending: number;
+  failed: number;
+  oldestFailedAt: string | null;
+  oldestFailedAgeMinutes: number | null;
+  totalRetriesAcrossAllOps: number;
+}
+
+export interface ErrorGroup {
+  code: string;
+  path: string;
+  count: number;
+  firstSeenAt: string;
+  lastSeenAt: string;
+}
+
+export interface ResyncResult {
+  products: number;
+  stockLocations: number;
+  batches: number;
+  stockLogs: number;
+}
+
+/** Settings as the queue reads them (the settings box by default). */
+export interface QueueSettings {
+  get(key: string): unknown;
+  save(key: string, value: unknown): Promise<void>;
+}
+
+export interface SyncQueueTimings {
+  batchCommitMs: number;
+  singleWriteMs: number;
+  confirmMs: number;
+  flushWaitMs: number;
+  periodicMs: number;
+  startupFlushDelayMs: number;
+}
+
+export interface SyncQueueOptions {
+  store?: BoxStore;
+  documents?: () => Documents;
+  auth?: () => CloudAuth | null;
+  locks?: LockManager;
+  settings?: QueueSettings;
+  timings?: Partial<SyncQueueTimings>;
+  /** The network cycle 2 s after start (on by default). */
+  startupFlush?: boolean;
+  /** Ask the background scheduler for a kick after each enqueue (on by default). */
+  backgroundKick?: boolean;
+}
+
+export class ArgumentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ArgumentError';
+  }
+}
+
+// ---- Constants -------------------------------------------------------------------
+
+export const BATCH_SIZE = 500;
+export const PARALLEL_WRITES = 5;
+export const PERMISSION_DENIED_DROP_RETRIES = 20;
+export const HISTORY_LIMIT = 100;
+export const CLEAN_AGE_MS = 7 * 24 * 3600 * 1000;
+const LEGACY_BOX = 'syncQueue';
+const HISTORY_BOX = 'syncHistory';
+const SHOPS_KEY = 'syncQueueShops';
+
+const DEFAULT_TIMINGS: SyncQueueTimings = {
+  batchCommitMs: 20_000,
+  singleWriteMs: 15_000,
+  confirmMs: 20_000,
+  flushWaitMs: 60_000,
+  periodicMs: 45_000,
+  startupFlushDelayMs: 2_000,
+};
+
+/** The lock both replays take before they open a shop's queue box. */
+export function queueLockName(shopId: string | null): string {
+  return shopId === null ? 'vandelor-sync-queue' : `vandelor-sync-queue:${shopId}`;
+}
+
+export function queueBoxName(shopId: string): string {
+  return `syncQueue_${shopId}`;
+}
+
+/** Codes with which the server refused a write outright: nothing of it was applied. */
+const REFUSED_CODES = new Set(['invalid-argument', 'permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'unauthenticated']);
+
+/** A batch that could not even be put together (a bad path, a bad marker). */
+class BatchBuildError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(`the batch could not be built: ${String(cause)}`);
+    this.name = 'BatchBuildError';
+  }
+}
+
+/**
+ * Whether the write certainly did not reach the cloud, so its operations may
+ * go again under a new write id. For a write sent before under the same id
+ * only the server's verdict counts (it looks the id up first): a client that
+ * will not take the write now ("failed-precondition", a closed client) says
+ * nothing about the earlier send.
+ */
+export function isRefusal(e: unknown, resend = false): boolean {
+  if (e instanceof BatchBuildError) return true;
+  if (!(e instanceof CloudError) || !REFUSED_CODES.has(e.code)) return false;
+  return !(resend && e.code === 'failed-precondition');
+}
+
+/** Back-off after the n-th failure: 2^n s, at most 30 s. */
+export function backoffSeconds(n: number): number {
+  return Math.min(30, 2 ** n);
+}
+
+/** A batch whose outcome is not known (kept stamped, sent again as it was). */
+class UnknownOutcomeError extends Error {
+  constructor(override readonly cause: unknown) {
+    super(String(cause));
+    this.name = 'UnknownOutcomeError';
+  }
+}
+
+class TimeLimitError extends CloudError {
+  constructor(what: string, ms: number) {
+    super('deadline-exceeded', `${what} did not finish within ${ms / 1000} s`);
+  }
+}
+
+export function withTimeLimit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = Clock.after(ms, () => reject(new TimeLimitError(what, ms)));
+    p.then(
+      (v) => {
+        t.cancel();
+        resolve(v);
+      },
+      (e) => {
+        t.cancel();
+        reject(e);
+      },
+    );
+  });
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((ok) => Clock.after(ms, ok));
+}
+
+function errorText(e: unknown): string {
+  if (e instanceof CloudError) return `[${e.code}] ${e.message || String(e)}`;
+  if (e instanceof Error) return `${String(e)}\n${e.stack ?? ''}`;
+  return String(e);
+}
+
+function shortPath(path: string): string {
+  const segs = path.split('/');
+  return segs.length >= 3 ? segs.slice(2).join('/') : path;
+}
+
+// ---- One shop's queue box --------------------------------------------------------
+
+interface Entry {
+  text: unknown;
+  op: SyncOperation | undefined;
+}
+
+/**
+ * A queue box with its entries decoded once. Every write goes through here,
+ * so the decoded copies and the counts never lag behind the box. Operations
+ * under a stamp record carry its write id (in memory only).
+ */
+class ShopQueue {
+  private readonly entries = new Map<string, Entry>();
+  private readonly stamps = new Map<string, StampRecord>();
+  private readonly stampOf = new Map<string, string>();
+  pending = 0;
+  failed = 0;
+  /** The highest arrival number in the box. */
+  lastSeq = 0;
+
+  constructor(
+    readonly shopId: string | null,
+    readonly box: Box<string>,
+    readonly lock: HeldLock | null,
+  ) {
+    this.reload();
+  }
+
+  /** Reads the box again (after a failed write was undone in it). */
+  reload(): void {
+    this.entries.clear();
+    this.stamps.clear();
+    this.stampOf.clear();
+    this.pending = 0;
+    this.failed = 0;
+    const keys = this.box.keys.map(String);
+    for (const k of keys) {
+      if (!k.startsWith(STAMP_PREFIX)) continue;
+      const r = readStamp(this.box.get(k));
+      if (!r) continue;
+      this.stamps.set(r.writeId, r);
+      for (const id of r.ids) this.stampOf.set(id, r.writeId);
+    }
+    for (const k of keys) {
+      if (k.startsWith(STAMP_PREFIX)) continue;
+      const text = this.box.get(k);
+      let op = SyncOperation.tryParse(text);
+      const w = this.stampOf.get(k);
+      if (op && w) op = op.copyWith({ sentWriteId: w });
+      this.set(k, { text, op });
+    }
+  }
+
+  private set(id: string, e: Entry | null): void {
+    const old = this.entries.get(id);
+    if (old?.op?.status === 'pending') this.pending--;
+    if (old?.op?.status === 'failed') this.failed--;
+    if (e) {
+      if (e.op?.seq !== undefined && e.op.seq > this.lastSeq) this.lastSeq = e.op.seq;
+      this.entries.set(id, e);
+      if (e.op?.status === 'pending') this.pending++;
+      if (e.op?.status === 'failed') this.failed++;
+    } else {
+      this.entries.delete(id);
+    }
+  }
+
+  /** Every entry of the box, unreadable ones and stamp records included. */
+  get size(): number {
+    return this.box.length;
+  }
+
+  get(id: string): SyncOperation | undefined {
+    return this.entries.get(id)?.op;
+  }
+
+  /** Readable operations, oldest first. */
+  all(): SyncOperation[] {
+    const out: SyncOperation[] = [];
+    for (const e of this.entries.values()) if (e.op) out.push(e.op);
+    return out.sort(SyncOperation.compare);
+  }
+
+  /** The ids still in the box that went under this write id. */
+  membersOf(writeId: string): string[] {
+    return (this.stamps.get(writeId)?.ids ?? []).filter((id) => this.entries.has(id));
+  }
+
+  private async guard(p: Promise<void>): Promise<void> {
+    try {
+      await p;
+    } catch (e) {
+      this.reload();
+      throw e;
+    }
+  }
+
+  /** Stores operations (their stamp, if any, is kept in memory as it is). */
+  put(ops: SyncOperation[]): Promise<void> {
+    if (ops.length === 0) return Promise.resolve();
+    const m = new Map<string, string>();
+    for (const op of ops) {
+      const text = op.toJsonText();
+      m.set(op.id, text);
+      this.set(op.id, { text, op });
+    }
+    return this.guard(ops.length === 1 ? this.box.put(ops[0].id, m.get(ops[0].id) as string) : this.box.putAll(m));
+  }
+
+  /** Stores a new operation under its id; a stamp the old one had no longer covers it. */
+  async putNew(op: SyncOperation): Promise<void> {
+    const w = this.stampOf.get(op.id);
+    if (w) {
+      const r = this.stamps.get(w) as StampRecord;
+      const rest = { writeId: w, ids: r.ids.filter((x) => x !== op.id) };
+      this.stamps.set(w, rest);
+      this.stampOf.delete(op.id);
+      await this.guard(this.box.put(STAMP_PREFIX + w, JSON.stringify(rest)));
+    }
+    await this.put([op.sentWriteId ? op.copyWith({ sentWriteId: null }) : op]);
+  }
+
+  /**
+   * Records, in one entry, that these operations go under `writeId`; resolves
+   * once that is on disk. Returns the operations as they now stand.
+   */
+  async stamp(writeId: string, ops: SyncOperation[]): Promise<SyncOperation[]> {
+    const prev = this.stamps.get(writeId);
+    const ids = new Set(prev?.ids ?? []);
+    const out: SyncOperation[] = [];
+    for (const op of ops) {
+      ids.add(op.id);
+      this.stampOf.set(op.id, writeId);
+      const c = op.sentWriteId === writeId ? op : op.copyWith({ sentWriteId: writeId });
+      const e = this.entries.get(op.id);
+      if (e) this.set(op.id, { text: e.text, op: c });
+      out.push(c);
+    }
+    const r = { writeId, ids: [...ids] };
+    this.stamps.set(writeId, r);
+    if (prev && prev.ids.length === r.ids.length) return out;
+    await this.guard(this.box.put(STAMP_PREFIX + writeId, JSON.stringify(r)));
+    return out;
+  }
+
+  /** The write never left (the cloud refused it): its operations are plain queued writes again. */
+  async unstamp(writeId: string): Promise<void> {
+    const r = this.stamps.get(writeId);
+    if (!r) return;
+    this.stamps.delete(writeId);
+    for (const id of r.ids) {
+      if (this.stampOf.get(id) === writeId) this.stampOf.delete(id);
+      const e = this.entries.get(id);
+      if (e?.op?.sentWriteId === writeId) this.set(id, { text: e.text, op: e.op.copyWith({ sentWriteId: null }) });
+    }
+    await this.guard(this.box.delete(STAMP_PREFIX + writeId));
+  }
+
+  /** Removes operations, and the stamp records left with nothing to cover. */
+  remove(ids: Iterable<string>): Promise<void> {
+    const list = [...ids].filter((id) => this.entries.has(id));
+    if (list.length === 0) return Promise.resolve();
+    const touched = new Set<string>();
+    for (const id of list) {
+      this.set(id, null);
+      const w = this.stampOf.get(id);
+      if (w) touched.add(w);
+      this.stampOf.delete(id);
+    }
+    // The operations go before their record, so a cut write never leaves one uncovered.
+    const keys: string[] = [...list];
+    for (const w of touched) {
+      if (this.membersOf(w).length > 0) continue;
+      this.stamps.delete(w);
+      keys.push(STAMP_PREFIX + w);
+    }
+    return this.guard(this.box.deleteAll(keys));
+  }
+
+  /** Drops records whose operations are all gone. */
+  async dropStaleStamps(): Promise<void> {
+    const keys: string[] = [];
+    for (const w of [...this.stamps.keys()]) {
+      if (this.membersOf(w).length > 0) continue;
+      this.stamps.delete(w);
+      keys.push(STAMP_PREFIX + w);
+    }
+    if (keys.length > 0) await this.guard(this.box.deleteAll(keys));
+  }
+
+  /** Empties the box; answers the number of queued entries (readable or not) it held. */
+  async clear(): Promise<number> {
+    const n = this.box.keys.filter((k) => !String(k).startsWith(STAMP_PREFIX)).length;
+    this.entries.clear();
+    this.stamps.clear();
+    this.stampOf.clear();
+    this.pending = 0;
+    this.failed = 0;
+    await this.guard(this.box.clear());
+    return n;
+  }
+}
+
+/** A planned write as the replay tracks it. */
+interface Job {
+  readonly op: SyncOperation;
+  /** The stored operations it stands for, as they are in the box now. */
+  sources: SyncOperation[];
+  /** The write id it goes under. */
+  writeId?: string;
+}
+
+interface PreparedBatch {
+  batch: WriteBatch;
+  writeId: string;
+  jobs: Job[];
+  started: number;
+  resend: boolean;
+}
+
+// ---- The service -------------------------------------------------------------------
+
+export class SyncQueueService {
+  private static _instance: SyncQueueService | undefined;
+
+  /** The queue of this process. */
+  static get instance(): SyncQueueService {
+    SyncQueueService._instance ??= new SyncQueueService();
+    return SyncQueueService._instance;
+  }
+
+  /** A queue with its own store and cloud (another device in a test, a background context). */
+  static create(opts: SyncQueueOptions): SyncQueueService {
+    return new SyncQueueService(opts);
+  }
+
+  /** Closes the process queue and forgets it (tests). */
+  static async resetInstance(): Promise<void> {
+    const q = SyncQueueService._instance;
+    SyncQueueService._instance = undefined;
+    await q?.close();
+  }
+
+  /** Told after the server confirmed a queued stock decrement; installed by the per-shop wiring. */
+  static oversellHandler: OversellHandler | null = null;
+
+  private readonly store: BoxStore;
+  private readonly documents: () => Documents;
+  private readonly auth: () => CloudAuth | null;
+  private readonly locks: LockManager;
+  private readonly settingsOverride?: QueueSettings;
+  private readonly t: SyncQueueTimings;
+  private readonly startupFlush: boolean;
+  private readonly backgroundKick: boolean;
+
+  private readonly _boxes = new Map<string, ShopQueue>();
+  private readonly _opening = new Map<string, Promise<ShopQueue>>();
+  private readonly _inFlight = new Map<string, Promise<void>>();
+  private _historyBox: Box<string> | null = null;
+  private _settingsBox: Box<unknown> | null = null;
+  private _ownerOrManager: boolean | undefined;
+  private timers: TimerHandle[] = [];
+  private closed = false;
+
+  private readonly _pendingCount = new BroadcastStream<number>();
+  private readonly _syncing = new BroadcastStream<boolean>();
+  private readonly _permissionDenied = new BroadcastStream<string>();
+
+  private constructor(opts: SyncQueueOptions = {}) {
+    this.store = opts.store ?? BoxStore.instance;
+    this.documents = opts.documents ?? (() => Cloud.documents);
+    this.auth =
+      opts.auth ??
+      (() => {
+        try {
+          return Cloud.auth;
+        } catch {
+          return null;
+        }
+      });
+    this.locks = opts.locks ?? Locks.manager;
+    this.settingsOverride = opts.settings;
+    this.t = { ...DEFAULT_TIMINGS, ...opts.timings };
+    this.startupFlush = opts.startupFlush ?? true;
+    this.backgroundKick = opts.backgroundKick ?? true;
+  }
+
+  // ---- Streams and flags -----------------------------------------------------------
+
+  /** Pending count after each change. */
+  get pendingCount(): Stream<number> {
+    return this._pendingCount;
+  }
+  /** Whether any shop's replay is running. */
+  get syncing(): Stream<boolean> {
+    return this._syncing;
+  }
+  /** Short paths of writes the cloud refused for lack of permission. */
+  get permissionDenied(): Stream<string> {
+    return this._permissionDenied;
+  }
+
+  /**
+   * Whether the signed-in member is owner or manager (warehouse writes are
+   * theirs alone). Until the per-shop wiring sets it, the stored member role
+   * decides; with no role stored either, such writes are kept and held back.
+   */
+  get isOwnerOrManager(): boolean {
+    return this.ownerOrManagerKnown() ?? false;
+  }
+  set isOwnerOrManager(v: boolean) {
+    this._ownerOrManager = v;
+  }
+
+  /** true, false, or undefined while nobody knows yet. */
+  ownerOrManagerKnown(): boolean | undefined {
+    if (this._ownerOrManager !== undefined) return this._ownerOrManager;
+    const role = this.setting('memberRole');
+    if (typeof role === 'string' && role.length > 0) return role === 'owner' || role === 'manager';
+    return undefined;
+  }
+
+  // ---- Settings ----------------------------------------------------------------------
+
+  private setting(key: string): unknown {
+    if (this.settingsOverride) return this.settingsOverride.get(key);
+    const b = this._settingsBox ?? (this.store.isBoxOpen('settings') ? this.store.box('settings') : null);
+    return b?.get(key);
+  }
+
+  private async saveSetting(key: string, value: unknown): Promise<void> {
+    if (this.settingsOverride) return this.settingsOverride.save(key, value);
+    const b = this._settingsBox ?? (await this.store.openBox('settings'));
+    await b.put(key, value ?? null);
+  }
+
+  private currentUid(): string | null {
+    try {
+      const u = this.auth()?.currentUser;
+      return u && !u.isAnonymous && u.uid ? u.uid : null;
+    } catch {
+      return null;
+    }
+  }
+
+  // ---- Start -------------------------------------------------------------------------
+
+  async init(): Promise<void> {
+    if (!this.settingsOverride) this._settingsBox = await this.store.openBox('settings');
+    this._historyBox = await this.store.openBox<string>(HISTORY_BOX);
+    await this._migrateLegacyBox();
+    await this._openRegisteredShops();
+    this._notifyStreams();
+    this.timers.push(
+      Clock.every(this.t.periodicMs, () => {
+        if (this.currentPendingCount > 0) void this.processQueue().catch((e) => Log.d('SyncQueue', `periodic replay failed: ${String(e)}`));
+      }),
+    );
+    if (this.startupFlush) {
+      this.timers.push(Clock.after(this.t.startupFlushDelayMs, () => void this.startupNetworkCycle()));
+    }
+  }
+
+  private async startupNetworkCycle(): Promise<void> {
+    try {
+      const db = this.documents();
+      await db.disableNetwork();
+      await delay(250);
+      await db.enableNetwork();
+      Log.d('SyncQueue', 'network cycled — awaiting pending writes...');
+      await withTimeLimit(db.waitForPendingWrites(), this.t.flushWaitMs, 'waiting for pending writes');
+      Log.d('SyncQueue', '✓ Firestore confirmed all pending writes are persisted server-side');
+    } catch (e) {
+      Log.d('SyncQueue', `startup flush incomplete (will retry next session): ${String(e)}`);
+    }
+  }
+
+  /** Lets go of the boxes, their locks and the timers (app shutdown, tests). */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    for (const t of this.timers) t.cancel();
+    this.timers = [];
+    await Promise.allSettled([...this._inFlight.values()]);
+    await Promise.allSettled([...this._opening.values()]);
+    for (const q of this._boxes.values()) {
+      await q.box.close().catch(() => undefined);
+      q.lock?.release();
+    }
+    this._boxes.clear();
+    await this._historyBox?.close().catch(() => undefined);
+    this._historyBox = null;
+    this._pendingCount.close();
+    this._syncing.close();
+    this._permissionDenied.close();
+  }
+
+  private _registeredShopIds(): Set<string> {
+    const v = this.setting(SHOPS_KEY);
+    const out = new Set<string>();
+    if (Array.isArray(v)) for (const x of v) if (typeof x === 'string') out.add(x);
+    return out;
+  }
+
+  private async _registerShop(shopId: string): Promise<void> {
+    const ids = this._registeredShopIds();
+    if (ids.has(shopId)) return;
+    ids.add(shopId);
+    await this.saveSetting(SHOPS_KEY, [...ids]);
+  }
+
+  private async _openRegisteredShops(): Promise<void> {
+    for (const id of this._registeredShopIds()) {
+      try {
+        // A shop the background replay is working on now is opened later, on first use.
+        const q = await this.openQueue(id, true);
+        if (!q) Log.d('SyncQueue', `could not open queue box for ${id}: the background replay holds it`);
+      } catch (e) {
+        Log.d('SyncQueue', `could not open queue box for ${id}: ${String(e)}`);
+      }
+    }
+  }
+
+  _boxNameFor(shopId: string): string {
+    return queueBoxName(shopId);
+  }
+
+  /** The shop's open queue (opening it, under its lock, when needed). */
+  async _boxFor(shopId: string): Promise<ShopQueue> {
+    const q = await this.openQueue(shopId, false);
+    return q as ShopQueue;
+  }
+
+  private async openQueue(shopId: string, ifAvailable: boolean): Promise<ShopQueue | null> {
+    const open = this._boxes.get(shopId);
+    if (open) return open;
+    if (this.closed) throw new Error('[SyncQueue] the queue has been closed');
+    const inFlight = this._opening.get(shopId);
+    if (inFlight) return inFlight;
+    const lock = await this.locks.acquire(queueLockName(shopId), { ifAvailable });
+    if (!lock) return null;
+    const task = (async () => {
+      try {
+        const box = await this.store.openBox<string>(queueBoxName(shopId));
+        const q = new ShopQueue(shopId, box, lock);
+        this._boxes.set(shopId, q);
+        await this._registerShop(shopId);
+        return q;
+      } catch (e) {
+        lock.release();
+        throw e;
+      }
+    })();
+    this._opening.set(shopId, task);
+    try {
+      return await task;
+    } finally {
+      this._opening.delete(shopId);
+    }
+  }
+
+  private async _migrateLegacyBox(): Promise<void> {
+    const lock = await this.locks.acquire(queueLockName(null), { ifAvailable: true });
+    if (!lock) return;
+    let box: Box<string>;
+    try {
+      box = await this.store.openBox<string>(LEGACY_BOX);
+    } catch {
+      lock.release();
+      return;
+    }
+    try {
+      if (box.isEmpty) return;
+      const ops: SyncOperation[] = [];
+      for (const k of box.keys) {
+        const op = SyncOperation.tryParse(box.get(k));
+        if (op) ops.push(op);
+      }
+      Log.d('SyncQueue', `Migrating ${ops.length} legacy ops to per-shop boxes`);
+      let migrated = 0;
+      let dropped = 0;
+      for (const op of ops) {
+        const segs = op.collectionPath.split('/');
+        if (segs.length >= 2 && segs[0] === 'shops') {
+          const q = await this._boxFor(segs[1]);
+          await q.put([op]);
+          migrated++;
+        } else {
+          Log.line(
+            [
+              '[SyncQueue] ⚠️  Migration: dropping malformed op',
+              `  id          : ${op.id}`,
+              `  type        : ${op.type}`,
+              `  path        : "${op.collectionPath}"`,
+              `  documentId  : ${op.documentId}`,
+              `  createdByUid: ${op.createdByUid ?? 'null'}`,
+              `  createdAt   : ${op.createdAt.toISOString()}`,
+              '  Reason: path does not match shops/<shopId>/...',
+            ].join('\n'),
+          );
+          await box.delete(op.id);
+          dropped++;
+        }
+      }
+      await box.clear();
+      Log.d('SyncQueue', `Legacy migration complete — migrated: ${migrated}, dropped (malformed): ${dropped}`);
+    } finally {
+      await box.close().catch(() => undefined);
+      lock.release();
+    }
+  }
+
+  // ---- Enqueue -----------------------------------------------------------------------
+
+  _extractShopId(path: string): string {
+    const segs = path.split('/');
+    if (segs.length >= 2 && segs[0] === 'shops' && segs[1] !== '') return segs[1];
+    Log.line(
+      [
+        '[SyncQueue] ⚠️  BUG — collectionPath does not start with shops/<shopId>/.',
+        `  path: "${path}"`,
+        '  Architecture contract: every op must target shops/<shopId>/...',
+        '  Op will be dropped.',
+      ].join('\n'),
+    );
+    throw new ArgumentError(`[SyncQueue] BUG: collectionPath "${path}" does not start with shops/<shopId>/`);
+  }
+
+  async enqueue(op: SyncOperation): Promise<void> {
+    const shopId = this._extractShopId(op.collectionPath);
+    const segs = op.collectionPath.split('/');
+    const c = segs[segs.length - 1];
+    if (c === 'warehouses' && this.ownerOrManagerKnown() === false) {
+      Log.d('SyncQueue', `skip ${c} write on a staff phone (owner-only)`);
+      return;
+    }
+    if (shopId === 'demo') return;
+    // Every write remembers the account that made it; it is only ever sent under that account.
+    let stored = op;
+    if (!op.createdByUid) {
+      const uid = this.currentUid() ?? (typeof this.setting('lastAuthUid') === 'string' ? (this.setting('lastAuthUid') as string) : null);
+      if (uid) stored = op.copyWith({ createdByUid: uid });
+    }
+    const q = await this._boxFor(shopId);
+    await q.putNew(stored.copyWith({ sentWriteId: null, seq: ++q.lastSeq }));
+    this._notifyStreams();
+    if (this.backgroundKick) void BackgroundSyncService.kickNow();
+  }
+
+  // ---- Reading and counting ------------------------------------------------------------
+
+  get currentPendingCount(): number {
+    let n = 0;
+    for (const q of this._boxes.values()) n += q.pending;
+    return n;
+  }
+
+  get failedCount(): number {
+    let n = 0;
+    for (const q of this._boxes.values()) n += q.failed;
+    return n;
+  }
+
+  getAllOps(): SyncOperation[] {
+    const out: SyncOperation[] = [];
+    for (const q of this._boxes.values()) out.push(...q.all());
+    return out.sort(SyncOperation.compare);
+  }
+
+  /** Shop ids whose queue is open, in opening order. */
+  get openShopIds(): string[] {
+    return [...this._boxes.keys()];
+  }
+
+  _notifyStreams(): void {
+    this._pendingCount.add(this.currentPendingCount);
+  }
+
+  /**
+   * Drops operations older than seven days that a replay could never send
+   * (no document to name, or no data to write). An unsent write with data is
+   * kept whatever its age: it is a sale or a stock change that has not
+   * reached the cloud yet.
+   */
+  async cleanOldOps(): Promise<number> {
+    const cutoff = Clock.nowMs() - CLEAN_AGE_MS;
+    let removed = 0;
+    let keptOld = 0;
+    for (const q of this._boxes.values()) {
+      const drop: string[] = [];
+      for (const op of q.all()) {
+        if (op.createdAt.getTime() >= cutoff) continue;
+        const noWrite = !isWellFormed(op) || (op.type !== 'delete' && !op.data);
+        if (noWrite) drop.push(op.id);
+        else keptOld++;
+      }
+      await q.remove(drop);
+      removed += drop.length;
+    }
+    if (removed > 0) {
+      Log.d('SyncQueue', `Cleaned ${removed} old operations`);
+      this._notifyStreams();
+    }
+    if (keptOld > 0) Log.d('SyncQueue', `kept ${keptOld} unsent op(s) older than 7 days`);
+    return removed;
+  }
+
+  async clearAll(): Promise<number> {
+    let total = 0;
+    for (const q of this._boxes.values()) total += await q.clear();
+    this._pendingCount.add(0);
+    Log.d('SyncQueue', `clearAll: removed ${total} op(s)`);
+    return total;
+  }
+
+  // ---- Replay ----------------------------------------------------------------------------
+
+  didChangeAppLifecycleState(state: AppLifecycleState | string): void {
+    if (state !== 'resumed') return;
+    Log.d('SyncQueue', 'App foregrounded — triggering sync');
+    void this.processQueue().catch((e) => Log.d('SyncQueue', `replay after resume failed: ${String(e)}`));
+  }
+
+  async _resolveShopId(): Promise<string | null> {
+    const s = this.setting('currentShopId');
+    if (typeof s === 'string' && s.length > 0) return s;
+    try {
+      const uid = this.auth()?.currentUser?.uid;
+      if (!uid) return null;
+      Log.d('SyncQueue', `currentShopId missing — recovering from FirebaseAuth.uid=${uid}`);
+      await this.saveSetting('currentShopId', uid);
+      return uid;
+    } catch (e) {
+      Log.d('SyncQueue', `FirebaseAuth lookup failed: ${String(e)}`);
+      return null;
+    }
+  }
+
+  async processQueue(): Promise<void> {
+    if (this.closed) return;
+    const current = await this._resolveShopId();
+    if (current === null && this._boxes.size === 0) {
+      Log.d('SyncQueue', 'processQueue: skip — no shopId resolvable');
+      return;
+    }
+    if (current !== null) await this._processShopQueue(current);
+    for (const id of [...this._boxes.keys()]) {
+      if (id === current) continue;
+      await this._processShopQueue(id);
+    }
+  }
+
+  async _processShopQueue(shopId: string): Promise<void> {
+    if (shopId === 'demo') {
+      const q = await this._boxFor('demo');
+      if (q.size > 0) {
+        await q.clear();
+        this._notifyStreams();
+        Log.d('SyncQueue', 'purged stale demo-shop queue');
+      }
+      return;
+    }
+    const running = this._inFlight.get(shopId);
+    if (running) {
+      await running.catch(() => undefined);
+      return;
+    }
+    let release!: () => void;
+    const signal = new Promise<void>((ok) => (release = ok));
+    this._inFlight.set(shopId, signal);
+    this._syncing.add(true);
+    try {
+      await this.replayShop(shopId);
+    } finally {
+      this._inFlight.delete(shopId);
+      this._syncing.add(this._inFlight.size > 0);
+      this._notifyStreams();
+      release();
+    }
+  }
+
+  private async replayShop(shopId: string): Promise<void> {
+    const q = await this._boxFor(shopId);
+    await q.dropStaleStamps();
+    await this._promoteFailedOpsFor(q);
+    const uid = this.currentUid();
+    if (!uid) {
+      if (q.pending > 0) Log.d('SyncQueue', `replay of ${shopId} waits — nobody is signed in`);
+      return;
+    }
+    const all = q.all();
+    const blocked = new Set<string>();
+    const mine: SyncOperation[] = [];
+    let others = 0;
+    const owner = this.ownerOrManagerKnown();
+    const dropWarehouse: string[] = [];
+    for (const op of all) {
+      if (op.status !== 'pending') {
+        // An older write still waiting holds back the later ones of its document.
+        blocked.add(op.docKey);
+        continue;
+      }
+      if (op.createdByUid && op.createdByUid !== uid) {
+        others++;
+        continue;
+      }
+      if (op.collectionPath.split('/').pop() === 'warehouses' && owner !== true) {
+        if (owner === false) dropWarehouse.push(op.id);
+        else blocked.add(op.docKey);
+        continue;
+      }
+      if (blocked.has(op.docKey)) continue;
+      mine.push(op);
+    }
+    if (dropWarehouse.length > 0) {
+      Log.d('SyncQueue', 'skip warehouses write on a staff phone (owner-only)');
+      await q.remove(dropWarehouse);
+    }
+    if (others > 0) Log.d('SyncQueue', `${others} op(s) of another account stay queued for ${shopId}`);
+    if (mine.length === 0) return;
+
+    // Writes whose outcome is unknown go first, as they went, under their own ids.
+    const inDoubt = new Map<string, SyncOperation[]>();
+    const fresh: SyncOperation[] = [];
+    for (const op of mine) {
+      if (op.sentWriteId) {
+        const g = inDoubt.get(op.sentWriteId);
+        if (g) g.push(op);
+        else inDoubt.set(op.sentWriteId, [op]);
+      } else fresh.push(op);
+    }
+    // A write goes again whole or not at all: the server knows it by its id only.
+    for (const [writeId, ops] of inDoubt) {
+      if (ops.length !== q.membersOf(writeId).length) {
+        for (const op of ops) blocked.add(op.docKey);
+        inDoubt.delete(writeId);
+      }
+    }
+    // In the order they first went; a write stuck again holds back the later ones of its documents.
+    for (const writeId of [...inDoubt.keys()].sort(compareWriteIds)) {
+      const ops = inDoubt.get(writeId) as SyncOperation[];
+      if (ops.some((op) => blocked.has(op.docKey))) {
+        for (const op of ops) blocked.add(op.docKey);
+        continue;
+      }
+      const jobs: Job[] = sortedByPriority(planWrites(ops).writes).map((w) => ({ op: w.op, sources: [...w.sources], writeId }));
+      await this.sendChunk(jobs, q, blocked, writeId);
+    }
+
+    const ready = fresh.filter((op) => !blocked.has(op.docKey));
+    if (ready.length === 0) return;
+    const plan = this._deduplicatePendingFor(q, ready);
+    await this.sendFresh(sortedByPriority(plan), q, blocked);
+  }
+
+  /**
+   * Sends the writes in batches of 500, one after another. While a batch is
+   * on its way the next one is stamped, and a confirmed one is cleared from
+   * the box meanwhile, so the box work hides behind the network's.
+   */
+  private async sendFresh(ordered: Job[], q: ShopQueue, blocked: Set<string>): Promise<void> {
+    const chunks: Job[][] = [];
+    for (let i = 0; i < ordered.length; i += BATCH_SIZE) chunks.push(ordered.slice(i, i + BATCH_SIZE));
+    type Prep = PreparedBatch | { error: unknown; jobs: Job[] };
+    const prepare = (chunk: Job[]): Promise<Prep> => {
+      const live = chunk.filter((j) => !blocked.has(j.op.docKey));
+      return this.prepareBatch(live, q).catch((error: unknown) => ({ error, jobs: live }));
+    };
+    let finishing: Promise<void> = Promise.resolve();
+    let next: Promise<Prep> | null = chunks.length > 0 ? prepare(chunks[0]) : null;
+    try {
+      for (let i = 0; next; i++) {
+        const cur = await next;
+        next = null;
+        const following = i + 1 < chunks.length ? chunks[i + 1] : null;
+        if ('error' in cur) {
+          await finishing;
+          await this.handleBatchFailure(cur.error, cur.jobs, q, blocked);
+          next = following ? prepare(following) : null;
+          continue;
+        }
+        if (cur.jobs.length === 0) {
+          next = following ? prepare(following) : null;
+          continue;
+        }
+        const sending = this.commitPrepared(cur, q);
+        const ahead = following ? prepare(following) : null;
+        try {
+          if (await sending) finishing = finishing.then(() => this.finishBatch(cur, q));
+          next = ahead;
+        } catch (e) {
+          // The batch stamped ahead has not gone: take its stamps back before anything else.
+          const stamped = ahead ? await ahead : null;
+          if (stamped && !('error' in stamped)) await this.unstamp(stamped.jobs, q);
+          await finishing;
+          await this.handleBatchFailure(e, cur.jobs, q, blocked);
+          next = following ? prepare(following) : null;
+        }
+      }
+    } finally {
+      await finishing;
+    }
+  }
+
+  /** Folds repeated writes of each document; the stored operations stay until their write is confirmed. */
+  _deduplicatePendingFor(_q: ShopQueue, pending: SyncOperation[]): Job[] {
+    const { writes, folded } = planWrites(pending);
+    if (folded > 0) {
+      Log.d('SyncQueue', `Dedup: removed ${folded} stale op(s), ${writes.length} unique op(s) remain`);
+      this._notifyStreams();
+    }
+    return writes.map((w) => ({ op: w.op, sources: [...w.sources] }));
+  }
+
+  private async sendChunk(jobs: Job[], q: ShopQueue, blocked: Set<string>, resendId?: string): Promise<void> {
+    try {
+      await this._executeBatch(jobs, q, resendId);
+    } catch (e) {
+      await this.handleBatchFailure(e, jobs, q, blocked);
+    }
+  }
+
+  /** A refused batch goes again write by write; one whose outcome is unknown waits, stamped, for a re-send as it was. */
+  private async handleBatchFailure(caught: unknown, jobs: Job[], q: ShopQueue, blocked: Set<string>): Promise<void> {
+    if (caught instanceof UnknownOutcomeError || !isRefusal(caught)) {
+      const e = caught instanceof UnknownOutcomeError ? caught.cause : caught;
+      for (const j of jobs) blocked.add(j.op.docKey);
+      Log.d('SyncQueue', `batch of ${jobs.length} op(s) not confirmed, kept to send again under the same write id: ${String(e)}`);
+      await this._appendHistory(
+        new SyncHistoryEntry({
+          success: false,
+          opCount: jobs.length,
+          collectionPaths: distinctPaths(jobs),
+          durationMs: 0,
+          error: `[retry 0] ${errorText(e)}`,
+        }),
+      );
+      return;
+    }
+    Log.d('SyncQueue', `Batch failed (${jobs.length} ops) → parallel N=${PARALLEL_WRITES} fallback: ${String(caught)}`);
+    await this._executeParallel(jobs, q, blocked);
+  }
+
+  async _promoteFailedOpsFor(q: ShopQueue, opts: { force?: boolean } = {}): Promise<number> {
+    const now = Clock.nowMs();
+    const changed: SyncOperation[] = [];
+    for (const op of q.all()) {
+      if (op.status === 'failed' && (opts.force || !op.nextRetryAt || op.nextRetryAt.getTime() < now)) {
+        changed.push(op.copyWith({ status: 'pending', nextRetryAt: null }));
+      } else if (op.status === 'orphaned') {
+        changed.push(op.copyWith({ status: 'pending' }));
+      }
+    }
+    if (changed.length === 0) return 0;
+    await q.put(changed);
+    Log.d('SyncQueue', `Promoted ${changed.length} op(s) → pending`);
+    this._notifyStreams();
+    return changed.length;
+  }
+
+  /**
+   * Stamps the sources with the write id before anything leaves the device.
+   * A source replaced (enqueued again under its id) or removed meanwhile is
+   * not part of the write any more; jobs left without sources are dropped.
+   */
+  private async stamp(jobs: Job[], q: ShopQueue, writeId: string): Promise<Job[]> {
+    const live: Job[] = [];
+    const all: SyncOperation[] = [];
+    for (const j of jobs) {
+      j.sources = j.sources.filter((s) => q.get(s.id) === s);
+      j.writeId = writeId;
+      if (j.sources.length > 0) {
+        live.push(j);
+        all.push(...j.sources);
+      }
+    }
+    const stamped = await q.stamp(writeId, all);
+    const byId = new Map(stamped.map((o) => [o.id, o]));
+    for (const j of live) j.sources = j.sources.map((s) => byId.get(s.id) as SyncOperation);
+    return live;
+  }
+
+  private async unstamp(jobs: Job[], q: ShopQueue): Promise<void> {
+    const ids = new Set<string>();
+    for (const j of jobs) if (j.writeId) ids.add(j.writeId);
+    for (const w of ids) await q.unstamp(w);
+    for (const j of jobs) {
+      j.writeId = undefined;
+      j.sources = j.sources.map((s) => q.get(s.id) ?? s);
+    }
+  }
+
+  /** Removes the sources that are still the ones sent. */
+  private removeSent(jobs: Job[], q: ShopQueue): Promise<void> {
+    const ids: string[] = [];
+    for (const j of jobs) for (const s of j.sources) if (q.get(s.id) === s) ids.push(s.id);
+    return q.remove(ids);
+  }
+
+  private cloudData(op: SyncOperation): JsonMap {
+    const data = resolveMarkers(op.data) as JsonMap;
+    data.syncedAt = FieldValue.serverTimestamp();
+    return data;
+  }
+
+  async _executeBatch(jobs: Job[], q: ShopQueue, resendId?: string): Promise<void> {
+    const p = await this.prepareBatch(jobs, q, resendId);
+    if (p.jobs.length === 0) return;
+    if (await this.commitPrepared(p, q)) await this.finishBatch(p, q);
+  }
+
+  /** Builds the batch and stamps its operations (nothing has left the device yet). */
+  private async prepareBatch(jobs: Job[], q: ShopQueue, resendId?: string): Promise<PreparedBatch> {
+    const started = Clock.nowMs();
+    const db = this.documents();
+    const batch: WriteBatch = db.batch();
+    try {
+      for (const j of jobs) {
+        const ref = db.collection(j.op.collectionPath).doc(j.op.documentId);
+        if (j.op.type === 'delete') batch.delete(ref);
+        else if (j.op.data) batch.set(ref, this.cloudData(j.op), { merge: true });
+      }
+    } catch (e) {
+      // Nothing has left the device: the writes go one by one, where the bad one shows.
+      throw new BatchBuildError(e);
+    }
+    const writeId = resendId ?? newWriteId('b');
+    const live = await this.stamp(jobs, q, writeId);
+    return { batch, writeId, jobs: live, started, resend: resendId !== undefined };
+  }
+
+  /** Commits; true once the server's receipt is confirmed, false when it is not (the stamps stay). */
+  private async commitPrepared(p: PreparedBatch, q: ShopQueue): Promise<boolean> {
+    try {
+      await withTimeLimit(p.batch.commit({ writeId: p.writeId }), this.t.batchCommitMs, 'batch commit');
+    } catch (e) {
+      if (isRefusal(e, p.resend)) {
+        await this.unstamp(p.jobs, q);
+        throw e;
+      }
+      throw new UnknownOutcomeError(e);
+    }
+    if (!(await this._confirmServerReceipt())) {
+      Log.d('SyncQueue', `batch not server-confirmed — keeping ${p.jobs.length} op(s) for retry`);
+      return false;
+    }
+    return true;
+  }
+
+  private async finishBatch(p: PreparedBatch, q: ShopQueue): Promise<void> {
+    const ms = Clock.nowMs() - p.started;
+    await this.removeSent(p.jobs, q);
+    await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: p.jobs.length, collectionPaths: distinctPaths(p.jobs), durationMs: ms }));
+    Log.d('SyncQueue', `✓ batch: ${p.jobs.length} op(s) in ${ms}ms`);
+    for (const j of p.jobs) this.tellOversell(j.op);
+  }
+
+  async _executeParallel(jobs: Job[], q: ShopQueue, blocked = new Set<string>()): Promise<void> {
+    for (let i = 0; i < jobs.length; i += PARALLEL_WRITES) {
+      const group = jobs.slice(i, i + PARALLEL_WRITES);
+      // Writes of one document keep their order; different documents go together.
+      const byDoc = new Map<string, Job[]>();
+      for (const j of group) {
+        const list = byDoc.get(j.op.docKey);
+        if (list) list.push(j);
+        else byDoc.set(j.op.docKey, [j]);
+      }
+      await Promise.all(
+        [...byDoc.values()].map(async (list) => {
+          for (const j of list) {
+            if (blocked.has(j.op.docKey)) return;
+            const ok = await this._executeOp(j, q);
+            if (!ok) blocked.add(j.op.docKey);
+          }
+        }),
+      );
+    }
+  }
+
+  /** One write on its own; false when it is still to be sent (failed or unknown). */
+  async _executeOp(job: Job, q: ShopQueue): Promise<boolean> {
+    const op = job.op;
+    const started = Clock.nowMs();
+    if (!isWellFormed(op)) {
+      Log.d('SyncQueue', `dropping malformed op ${op.collectionPath}/${op.documentId}`);
+      await this.removeSent([job], q);
+      return true;
+    }
+    const done = async () => {
+      const ms = Clock.nowMs() - started;
+      await this.removeSent([job], q);
+      await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: 1, collectionPaths: [op.collectionPath], durationMs: ms }));
+    };
+    try {
+      const db = this.documents();
+      const ref = db.collection(op.collectionPath).doc(op.documentId);
+      if (op.type !== 'delete' && !op.data) {
+        await this.removeSent([job], q);
+        return true;
+      }
+      const data = op.type === 'delete' ? null : this.cloudData(op);
+      const writeId = job.writeId ?? newWriteId('s');
+      if ((await this.stamp([job], q, writeId)).length === 0) return true;
+      try {
+        if (data === null) await withTimeLimit(ref.delete({ writeId }), this.t.singleWriteMs, 'delete');
+        else await withTimeLimit(ref.set(data, { merge: true, writeId }), this.t.singleWriteMs, 'write');
+      } catch (e) {
+        if (isRefusal(e)) await this.unstamp([job], q);
+        throw e;
+      }
+      if (!(await this._confirmServerReceipt())) {
+        await this._failOp(job, q, 'write not server-confirmed (pending writes not flushed)');
+        return false;
+      }
+      await done();
+      Log.d('SyncQueue', `✓ ${op.type} ${op.collectionPath}/${op.documentId}`);
+      this.tellOversell(op);
+      return true;
+    } catch (e) {
+      if (e instanceof CloudError && e.code === 'already-exists') {
+        await done();
+        return true;
+      }
+      if (e instanceof CloudError && e.code === 'not-found' && op.type === 'delete') {
+        await this.removeSent([job], q);
+        return true;
+      }
+      if (e instanceof CloudError && e.code === 'permission-denied') {
+        const sp = shortPath(op.collectionPath);
+        this._permissionDenied.add(sp);
+        Log.d('SyncQueue', `permission-denied ${op.type} ${sp} — keys: [${op.data ? Object.keys(op.data).join(', ') : ''}]`);
+        if (op.retryCount >= PERMISSION_DENIED_DROP_RETRIES) {
+          await this.removeSent([job], q);
+          Log.d('SyncQueue', `dropped permanently-denied op after ${op.retryCount} retries: ${op.collectionPath}`);
+          return true;
+        }
+      }
+      await this._failOp(job, q, errorText(e));
+      return false;
+    }
+  }
+
+  private tellOversell(op: SyncOperation): void {
+    const handler = SyncQueueService.oversellHandler;
+    if (!handler || !isStockDecrementOp(op)) return;
+    try {
+      void handler(op.id, { shopId: op.collectionPath.split('/')[1], productId: op.documentId, metadata: op.metadata }).catch((e: unknown) =>
+        Log.d('SyncQueue', `oversellHandler error: ${String(e)}`),
+      );
+    } catch (e) {
+      Log.d('SyncQueue', `oversellHandler error: ${String(e)}`);
+    }
+  }
+
+  async _confirmServerReceipt(): Promise<boolean> {
+    try {
+      await withTimeLimit(this.documents().waitForPendingWrites(), this.t.confirmMs, 'server receipt');
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async _failOp(job: Job, q: ShopQueue, text: string): Promise<void> {
+    const n = job.op.retryCount + 1;
+    const secs = backoffSeconds(n);
+    const next = new Date(Clock.nowMs() + secs * 1000);
+    const updated = job.sources.filter((s) => q.get(s.id) === s).map((s) => s.copyWith({ retryCount: n, status: 'failed', nextRetryAt: next }));
+    job.sources = updated;
+    await q.put(updated);
+    const short = text.length > 200 ? text.slice(0, 200) + '…' : text;
+    await this._appendHistory(
+      new SyncHistoryEntry({ success: false, opCount: 1, collectionPaths: [job.op.collectionPath], durationMs: 0, error: `[retry ${n}] ${short}` }),
+    );
+    Log.d('SyncQueue', `✗ ${job.op.type} ${job.op.collectionPath}/${job.op.documentId} (retry ${n}, next in ${secs}s): ${text}`);
+  }
+
+  // ---- History, health and repairs ----------------------------------------------------------
+
+  private get history(): Box<string> {
+    if (!this._historyBox) throw new Error('[SyncQueue] init has not run');
+    return this._historyBox;
+  }
+
+  async _appendHistory(entry: SyncHistoryEntry): Promise<void> {
+    const box = this._historyBox;
+    if (!box) return;
+    await box.put(entry.id, entry.toJsonText());
+    if (box.length <= HISTORY_LIMIT) return;
+    const fallback = new Date(2000, 0, 1).getTime();
+    const aged = box.keys.map((k) => ({ k, t: SyncHistoryEntry.tryParse(box.get(k))?.timestamp.getTime() ?? fallback }));
+    aged.sort((a, b) => a.t - b.t);
+    while (aged.length > HISTORY_LIMIT) {
+      const oldest = aged.shift() as { k: string | number };
+      await box.delete(oldest.k);
+    }
+  }
+
+  getHistory(): SyncHistoryEntry[] {
+    const out: SyncHistoryEntry[] = [];
+    for (const v of this.history.values) {
+      const e = SyncHistoryEntry.tryParse(v);
+      if (e) out.push(e);
+    }
+    return out.sort((a, b) => b.timestamp.getTime() - a.timestamp.getTime());
+  }
+
+  async clearHistory(): Promise<void> {
+    await this.history.clear();
+    Log.d('SyncQueue', 'clearHistory: history wiped');
+  }
+
+  get lastSuccessfulSyncAt(): Date | null {
+    let best: Date | null = null;
+    for (const e of this.getHistory()) if (e.success && (!best || e.timestamp > best)) best = e.timestamp;
+    return best;
+  }
+
+  /**
+   * The five largest groups of failures by cloud code and path. With a shop
+   * id, only that shop's failures count: each shop's report shows its own.
+   */
+  getRecentErrorGroups(shopId?: string): ErrorGroup[] {
+    const groups = new Map<string, ErrorGroup>();
+    const prefix = shopId === undefined ? null : `shops/${shopId}/`;
+    for (const e of this.getHistory()) {
+      if (e.success || !e.error) continue;
+      try {
+        const first = e.collectionPaths[0];
+        if (prefix !== null && !(first === `shops/${shopId}` || (first ?? '').startsWith(prefix))) continue;
+        const m = /\[retry \d+\]\s*\[([^\]]+)\]/.exec(e.error);
+        const code = m ? m[1] : 'unknown';
+        let path = first ?? 'unknown';
+        const segs = path.split('/');
+        if (segs.length >= 3) path = segs.slice(2).join('/');
+        const key = `${code}|${path}`;
+        const at = toIsoUtc(e.timestamp);
+        const g = groups.get(key);
+        if (!g) groups.set(key, { code, path, count: 1, firstSeenAt: at, lastSeenAt: at });
+        else {
+          g.count++;
+          if (at < g.firstSeenAt) g.firstSeenAt = at;
+          if (at > g.lastSeenAt) g.lastSeenAt = at;
+        }
+      } catch {
+        // An entry that does not fit is skipped.
+      }
+    }
+    return [...groups.values()].sort((a, b) => b.count - a.count).slice(0, 5);
+  }
+
+  getHealthSnapshot(shopId: string): HealthSnapshot | null {
+    const q = this._boxes.get(shopId);
+    if (!q) return null;
+    let pending = 0;
+    let failed = 0;
+    let retries = 0;
+    let oldest: Date | null = null;
+    for (const op of q.all()) {
+      retries += op.retryCount;
+      if (op.status === 'pending') pending++;
+      if (op.status === 'failed') {
+        failed++;
+        if (!oldest || op.createdAt < oldest) oldest = op.createdAt;
+      }
+    }
+    return {
+      pending,
+      failed,
+      oldestFailedAt: oldest ? toIsoUtc(oldest) : null,
+      oldestFailedAgeMinutes: oldest ? Math.floor((Clock.nowMs() - oldest.getTime()) / 60_000) : null,
+      totalRetriesAcrossAllOps: retries,
+    };
+  }
+
+  async retryFailed(): Promise<void> {
+    try {
+      const db = this.documents();
+      await db.disableNetwork();
+      await delay(250);
+      await db.enableNetwork();
+      await withTimeLimit(db.waitForPendingWrites(), this.t.flushWaitMs, 'waiting for pending writes');
+      Log.d('SyncQueue', '✓ Firestore confirmed all pending writes flushed');
+    } catch (e) {
+      Log.d('SyncQueue', `flush incomplete: ${String(e)}`);
+    }
+    const shopId = await this._resolveShopId();
+    if (shopId !== null) await this._promoteFailedOpsFor(await this._boxFor(shopId), { force: true });
+    else for (const q of this._boxes.values()) await this._promoteFailedOpsFor(q, { force: true });
+    this._notifyStreams();
+    await this.processQueue();
+  }
+
+  /**
+   * Pushes this device's stock records of a shop to the cloud. Stock
+   * quantities the cloud already holds are left alone: other devices' sales
+   * reach them as increments, and this device's view could undo them.
+   */
+  forceResyncShopData(shopId: string): Promise<ResyncResult> {
+    return resyncShopKeepingCloudStock(shopId, { documents: () => this.documents(), store: this.store });
+  }
+}
+
+function distinctPaths(jobs: Job[]): string[] {
+  const seen = new Set<string>();
+  for (const j of jobs) seen.add(j.op.collectionPath);
+  return [...seen];
+}

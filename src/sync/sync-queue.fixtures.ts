@@ -1,0 +1,185 @@
+// Test devices for the write queue: each has its own box files in a temp
+// directory, its own documents client and its own queue, against a local
+// cloud over loopback. Used by the queue's tests and the benchmark only.
+/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startLocalCloud } from '../../cloud/local-cloud';
+import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/test-users';
+import type { CloudServer } from '../../cloud/server';
+import { BoxStore } from '../platform/box/box-store';
+import type { Documents } from '../platform/cloud';
+import { MemoryDocumentsPersistence } from '../platform/cloud/local/documents-persistence';
+import { LocalDocuments } from '../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { InProcessLocks, type LockManager } from '../platform/locks';
+import { registerAdapters } from '../records/register-adapters';
+import { SyncQueueService, type QueueSettings, type SyncQueueTimings } from './sync-queue-service';
+
+export const FAST_TIMINGS: Partial<SyncQueueTimings> = {
+  batchCommitMs: 3000,
+  singleWriteMs: 3000,
+  confirmMs: 3000,
+  flushWaitMs: 3000,
+};
+
+export interface DeviceOptions {
+  dir?: string;
+  locks?: LockManager;
+  timings?: Partial<SyncQueueTimings>;
+  persistence?: MemoryDocumentsPersistence;
+  /** Wraps the documents client (to stall or break the receipt check). */
+  wrap?: (db: LocalDocuments) => Documents;
+  /** Open the record boxes too (orders, products, ...). */
+  records?: boolean;
+  /** Keep the queue's settings in memory instead of the settings box. */
+  memorySettings?: boolean;
+}
+
+/** One device: box files, a documents client and a queue, signed in as `user`. */
+export class Device {
+  readonly store = new BoxStore();
+  db!: LocalDocuments;
+  docs!: Documents;
+  queue!: SyncQueueService;
+  readonly dir: string;
+  readonly locks: LockManager;
+  persistence: MemoryDocumentsPersistence;
+  readonly memory = new Map<string, unknown>();
+  private ownsDir: boolean;
+
+  private constructor(
+    readonly cloudUrl: () => string,
+    public user: TestUser,
+    readonly opts: DeviceOptions,
+  ) {
+    this.ownsDir = opts.dir === undefined;
+    this.dir = opts.dir ?? mkdtempSync(join(tmpdir(), 'sync-device-'));
+    this.locks = opts.locks ?? new InProcessLocks();
+    this.persistence = opts.persistence ?? new MemoryDocumentsPersistence();
+    registerAdapters(this.store.registry);
+  }
+
+  static async open(cloudUrl: () => string, user: TestUser, opts: DeviceOptions = {}): Promise<Device> {
+    const d = new Device(cloudUrl, user, opts);
+    await d.start();
+    return d;
+  }
+
+  /** Starts the client and the queue over the device's files. */
+  async start(): Promise<void> {
+    this.store.init(this.dir);
+    if (this.opts.records) {
+      for (const name of ['orders', 'products', 'stock_locations', 'inventory_batches', 'stock_logs']) await this.store.openBox(name);
+    }
+    this.db = new LocalDocuments({ url: this.cloudUrl(), auth: this.user.auth, webSocket: nodeWebSocket, persistence: this.persistence, serverTimeoutMs: 2000 });
+    this.docs = this.opts.wrap ? this.opts.wrap(this.db) : this.db;
+    this.queue = SyncQueueService.create({
+      store: this.store,
+      documents: () => this.docs,
+      auth: () => this.user.auth,
+      locks: this.locks,
+      timings: { ...FAST_TIMINGS, ...this.opts.timings },
+      startupFlush: false,
+      backgroundKick: false,
+      settings: this.opts.memorySettings ? this.memorySettings() : undefined,
+    });
+    await this.queue.init();
+  }
+
+  /** Closes the queue, the client and the box files (the app going away). */
+  async stop(): Promise<void> {
+    await this.queue.close();
+    await this.db.terminate();
+    await this.store.close();
+  }
+
+  /** A reload: everything in memory goes, the box files stay; `freshClientLog` also loses the client's own pending log. */
+  async reload(freshClientLog = false): Promise<void> {
+    await this.stop();
+    if (freshClientLog) this.persistence = new MemoryDocumentsPersistence();
+    await this.start();
+  }
+
+  async dispose(): Promise<void> {
+    await this.stop().catch(() => undefined);
+    if (this.ownsDir) rmSync(this.dir, { recursive: true, force: true });
+  }
+
+  private memorySettings(): QueueSettings {
+    return { get: (k) => this.memory.get(k), save: async (k, v) => void this.memory.set(k, v) };
+  }
+
+  settings(): { get(k: string): unknown; put(k: string, v: unknown): Promise<void> } {
+    if (this.opts.memorySettings) return { get: (k) => this.memory.get(k), put: async (k, v) => void this.memory.set(k, v) };
+    const box = this.store.box('settings');
+    return { get: (k) => box.get(k), put: (k, v) => box.put(k, v) };
+  }
+}
+
+export interface SyncCloud {
+  cloud: CloudServer;
+  owner: TestUser;
+  /** A shop the owner owns (its id is the owner's uid). */
+  shop: string;
+  url: () => string;
+  /** Reads a document from the server, as another device of the owner would. */
+  read(path: string): Promise<Record<string, any> | undefined>;
+  /** Restarts the cloud on the same data and port. */
+  restart(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export async function startSyncCloud(): Promise<SyncCloud> {
+  let cloud = await startLocalCloud({ keepData: true });
+  const dataDir = cloud.dataDir;
+  const port = cloud.port;
+  const owner = await createTestUser(cloud.url);
+  const readerUser = await signInTestUser(cloud.url, owner.email, owner.password);
+  let reader = new LocalDocuments({ url: cloud.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+  const api: SyncCloud = {
+    get cloud() {
+      return cloud;
+    },
+    owner,
+    shop: owner.uid,
+    url: () => cloud.url,
+    async read(path) {
+      const snap = await reader.doc(path).get({ source: 'server' });
+      return snap.data();
+    },
+    async restart() {
+      await reader.terminate();
+      await cloud.close();
+      cloud = await startLocalCloud({ dataDir, port, keepData: true });
+      reader = new LocalDocuments({ url: cloud.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+    },
+    async close() {
+      await reader.terminate();
+      await cloud.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+  return api;
+}
+
+/** Waits until `what` is truthy (real time). */
+export async function until<T>(what: () => T | undefined | false | null, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    const v = what();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+/** Reads the server until `read` answers `want` (real time, five seconds at most). */
+export async function serverHas(read: () => Promise<unknown>, want: unknown): Promise<void> {
+  const end = Date.now() + 5000;
+  while ((await read()) !== want) {
+    if (Date.now() > end) throw new Error(`the server never answered ${String(want)}`);
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}

@@ -1,0 +1,37 @@
+// Feature-usage events, one new document each in analytics_events.
+import { Log } from '../core/log';
+import { Cloud, FieldValue, type Documents } from '../platform/cloud';
+
+export class AnalyticsService {
+  static readonly instance = new AnalyticsService();
+
+  private _db?: Documents;
+
+  constructor(private readonly documents: () => Documents = () => Cloud.documents) {}
+
+  private get db(): Documents {
+    this._db ??= this.documents();
+    return this._db;
+  }
+
+  /** Adds one event and waits for the write; never fails. */
+  async logFeature(action: string, feature: string, userId?: string | null, opts: { extra?: Record<string, unknown> } = {}): Promise<void> {
+    try {
+      await this.db.collection('analytics_events').add({
+        feature,
+        action,
+        userId: userId ?? null,
+        accountType: null,
+        extra: opts.extra ?? null,
+        timestamp: FieldValue.serverTimestamp(),
+        platform: 'android',
+      });
+    } catch (e) {
+      Log.d('Analytics', `Failed to log: ${String(e)}`);
+    }
+  }
+
+  logScreenView(screen: string): Promise<void> {
+    return this.logFeature(screen, 'screen_view', null);
+  }
+}

@@ -1,0 +1,102 @@
+// While this device stays offline, its user is reminded at fixed points, with
+// the number of writes still waiting to reach the cloud.
+import { Clock, type TimerHandle } from '../core/clock';
+import { Log } from '../core/log';
+import { LAUNCHER_ICON, localNotifications, type NotificationChannel } from '../platform/notifications';
+import { ConnectivityService } from '../sync/connectivity-service';
+import { offlineThresholdMins, switchOn } from './owner-offline-watcher';
+
+export const OFFLINE_CHANNEL: NotificationChannel = { id: 'vandelor_offline', name: 'Offline Alerts', importance: 'high' };
+
+export const REMINDER_MINUTES = [15, 30, 60, 180, 360, 480] as const;
+
+export function selfOfflineDuration(minutes: number): string {
+  return minutes < 60 ? `${minutes} ນາທີ` : `${Math.round(minutes / 60)} ຊົ່ວໂມງ`;
+}
+
+async function queuedPending(): Promise<number> {
+  const { SyncQueueService } = await import('../sync/sync-queue-service');
+  return SyncQueueService.instance.currentPendingCount;
+}
+
+export class OfflineAlertService {
+  static readonly instance = new OfflineAlertService();
+
+  private spellStart?: Date;
+  private timers: TimerHandle[] = [];
+  private unsubscribe?: () => void;
+  /** Tests replace the pending count. */
+  pendingCount: () => number | Promise<number> = queuedPending;
+
+  get offlineSince(): Date | undefined {
+    return this.spellStart;
+  }
+
+  get scheduledCount(): number {
+    return this.timers.length;
+  }
+
+  async init(): Promise<void> {
+    const notifications = localNotifications();
+    await notifications.initialize({ defaultIcon: LAUNCHER_ICON });
+    await notifications.requestPermission();
+    this.unsubscribe?.();
+    const connectivity = ConnectivityService.instance;
+    this.unsubscribe = connectivity.onlineStatus.listen((online) => {
+      if (online) this.cancelTracking();
+      else if (!this.spellStart) this.startTracking();
+    });
+    if (!connectivity.isOnline && !this.spellStart) this.startTracking();
+  }
+
+  /** Forgets the subscription and any spell (tests). */
+  dispose(): void {
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
+    for (const t of this.timers) t.cancel();
+    this.timers = [];
+    this.spellStart = undefined;
+  }
+
+  private startTracking(): void {
+    this.spellStart = Clock.now();
+    this.schedule();
+    Log.line('[OfflineAlert] offline tracking started');
+  }
+
+  private schedule(): void {
+    if (!switchOn('selfOfflineAlert')) return;
+    const threshold = offlineThresholdMins();
+    for (const m of REMINDER_MINUTES) {
+      if (m < threshold) continue;
+      this.timers.push(
+        Clock.after(m * 60_000, () => {
+          if (this.spellStart) void this.remind(m);
+        }),
+      );
+    }
+    Log.line(`[OfflineAlert] scheduled ${this.timers.length} alert(s)`);
+  }
+
+  private async remind(m: number): Promise<void> {
+    let pending = 0;
+    try {
+      pending = await this.pendingCount();
+    } catch {
+      // The count is a courtesy; the reminder still goes out.
+    }
+    const duration = selfOfflineDuration(m);
+    const body = pending < 1 ? 'ກະລຸນາກວດສຍຸ່ຍຸບສັນຍານ.' : `ກະລຸນາກວດສຍຸ່ຍຸບສັນຍານ. ຂໍ້ມູນ ${pending} ລາຍການຍັງບໍ່ sync.`;
+    await localNotifications().show({ id: m, title: `ທ່ານ offline ມາ ${duration}`, body, channel: OFFLINE_CHANNEL });
+    Log.line(`[OfflineAlert] shown: offline ${m} min, pending=${pending}`);
+  }
+
+  private cancelTracking(): void {
+    this.spellStart = undefined;
+    for (const t of this.timers) t.cancel();
+    this.timers = [];
+    const notifications = localNotifications();
+    for (const m of REMINDER_MINUTES) void notifications.cancel(m);
+    Log.line('[OfflineAlert] online — all alerts cancelled');
+  }
+}
