@@ -20,6 +20,7 @@ import { RootServicesScope, StartupFailedView, VandelorPosApp, defaultRootServic
 import { shellTheme } from './app/shell-theme';
 import { StartView } from './app/start-view';
 import { defaultStartupDeps, runStartup } from './app/startup';
+import { installAppServices } from './app/startup-services';
 import { BackgroundSyncService } from './sync/background-sync-service';
 import { PerfProbe } from './telemetry/perf-probe';
 import { afterNextFrame, appInfo, installErrorHooks } from './platform/app-shell';
@@ -32,6 +33,7 @@ import { registerServiceWorker } from './platform/pwa/service-worker';
 
 // The probe's clock starts with the process.
 void PerfProbe.instance;
+installAppServices();
 
 void registerServiceWorker();
 void requestPersistentStorage();

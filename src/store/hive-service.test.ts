@@ -15,7 +15,7 @@ import { StockLog } from '../records/catalogue/stock-log';
 import { EmployeeStrike } from '../records/attendance/employee-strike';
 import { Branch } from '../records/accounts/branch';
 import { HiveService, OPENED_BOXES, SESSION_SETTING_KEYS, SHOP_RECORD_BOXES } from './hive-service';
-import { DailyActivityService } from '../features/tasks/daily-activity-service';
+import { DailyActivity } from '../records/app/daily-activity';
 
 const store = BoxStore.instance;
 let dir: string;
@@ -196,7 +196,7 @@ describe('branches', () => {
   });
 });
 
-describe('strikes and daily activity', () => {
+describe('strikes and stock logs', () => {
   it('does not count a strike dated exactly 90 days ago', async () => {
     const strike = (id: string, createdAt: Date) =>
       new EmployeeStrike({ id, memberId: 'm', createdAt, type: 'other', reason: '', refId: '', strikeNumber: 1, issuedByName: '', memberName: '' });
@@ -208,28 +208,25 @@ describe('strikes and daily activity', () => {
     expect(HiveService.getMonthlyStrikeCount('m', 2026, 3)).toBe(1);
   });
 
-  it('counts one stock move per non-sale log, none for a sale', async () => {
-    await HiveService.saveSetting('memberUid', 'm1');
+  it('tells every listener of each stored stock log, sales included, until it is removed; a failing one fails no save', async () => {
+    const heard: string[] = [];
     const log = (id: string, reason: string) =>
       new StockLog({ id, productId: 'p', productName: 'p', delta: -1, stockAfter: 0, reason, createdAt: t0, shopId: 's1' });
+    const listener = (l: StockLog) => void heard.push(`${l.id}:${HiveService.getProductLogs('p').some((s) => s.id === l.id)}`);
+    const remove = HiveService.onStockLogged(listener);
+    const removeSame = HiveService.onStockLogged(listener);
+    const removeBroken = HiveService.onStockLogged(() => {
+      throw new Error('broken listener');
+    });
     await HiveService.saveStockLog(log('l1', 'ຂາຍ'));
     await HiveService.saveStockLog(log('l2', 'ປັບ'));
-    await new Promise((r) => setTimeout(r, 20));
-    const today = DailyActivityService.todayFor('m1');
-    expect(today.id).toBe('m1_2026-03-07');
-    expect(today.stockMoveCount).toBe(1);
-    expect(today.scanCount).toBe(0);
-    expect(HiveService.getProductLogs('p').map((l) => l.id).sort()).toEqual(['l1', 'l2']);
-  });
-
-  it('puts counts of a new day into a new record, and does nothing without a member', async () => {
-    await DailyActivityService.bumpScan();
-    expect(HiveService.dailyActivityBox.length).toBe(0);
-    await HiveService.saveSetting('memberUid', 'm1');
-    await DailyActivityService.bumpScan();
-    fake.advance(24 * 3600_000);
-    await DailyActivityService.bumpStockMove();
-    expect(HiveService.dailyActivityBox.keys).toEqual(['m1_2026-03-07', 'm1_2026-03-08']);
+    remove();
+    removeSame();
+    removeBroken();
+    await HiveService.saveStockLog(log('l3', 'ປັບ'));
+    // Each was told after it was stored, once although added twice.
+    expect(heard).toEqual(['l1:true', 'l2:true']);
+    expect(HiveService.getProductLogs('p').map((l) => l.id).sort()).toEqual(['l1', 'l2', 'l3']);
   });
 });
 
@@ -239,7 +236,7 @@ describe('wipes', () => {
     await HiveService.saveWarehouse(warehouse('w1', 'A'));
     await HiveService.parcelSequenceBox.put('s1', 12);
     await HiveService.saveSetting('memberUid', 'm1');
-    await DailyActivityService.bumpScan();
+    await HiveService.dailyActivityBox.put('m1_2026-03-07', new DailyActivity({ id: 'm1_2026-03-07', shopId: 's1', memberId: 'm1', date: '2026-03-07', scanCount: 1, stockMoveCount: 0 }));
     for (const k of SESSION_SETTING_KEYS) await HiveService.saveSetting(k, 'v');
     await HiveService.saveSetting('cashControlEnabled__s1', true);
     await HiveService.saveSetting('printerPaperWidth', 58);

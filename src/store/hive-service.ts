@@ -36,7 +36,6 @@ import type { TaskTemplate } from '../records/tasks/task-template';
 import type { Warehouse } from '../records/catalogue/warehouse';
 import type { WholesaleOrder } from '../records/purchasing/wholesale-order';
 import type { WholesaleProduct } from '../records/purchasing/wholesale-product';
-import { DailyActivityService } from '../features/tasks/daily-activity-service';
 
 /** The boxes `openBoxes` opens, in their order. */
 export const OPENED_BOXES = [
@@ -131,8 +130,9 @@ export const SESSION_SETTING_KEYS = [
 ] as const;
 
 const CACHE_PREFIX = 'cache_ts_';
-/** The sale reason of stock logs; sales are not counted as stock moves. */
-export const SALE_REASON = 'ຂາຍ';
+/** Told of each stock log once it is stored; it must neither wait nor fail. */
+export type StockLogListener = (log: StockLog) => void;
+const stockLogListeners = new Set<StockLogListener>();
 const NINETY_DAYS_MS = 7_776_000 * 1000;
 
 /** Kind names `getSetting` checks against. */
@@ -364,9 +364,24 @@ export class HiveService {
 
   // --- stock logs and batches ----------------------------------------------------
 
+  /**
+   * Adds a listener for every stored stock log (start-up adds the areas that
+   * count stock moves); answers its removal. The same listener counts once.
+   */
+  static onStockLogged(listener: StockLogListener): () => void {
+    stockLogListeners.add(listener);
+    return () => void stockLogListeners.delete(listener);
+  }
+
   static async saveStockLog(log: StockLog): Promise<void> {
     await HiveService.stockLogBox.put(log.id, log);
-    if (log.reason !== SALE_REASON) void DailyActivityService.bumpStockMove();
+    for (const listener of stockLogListeners) {
+      try {
+        listener(log);
+      } catch {
+        // A listener's fault never fails the save.
+      }
+    }
   }
   static getProductLogs(productId: string): StockLog[] {
     return HiveService.stockLogBox.values

@@ -4,6 +4,8 @@ import { BoxStore } from '../../platform/box/box-store';
 import type { Box } from '../../platform/box/box';
 import { Clock } from '../../core/clock';
 import { DailyActivity } from '../../records/app/daily-activity';
+import { STOCK_SALE_REASON, type StockLog } from '../../records/catalogue/stock-log';
+import { HiveService } from '../../store/hive-service';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -21,6 +23,16 @@ export class DailyActivityService {
 
   static bumpScan(): Promise<void> {
     return DailyActivityService._bump({ scan: 1 });
+  }
+
+  /** Every stored stock log but a sale is one stock move. */
+  static readonly countStockMove = (log: StockLog): void => {
+    if (log.reason !== STOCK_SALE_REASON) void DailyActivityService.bumpStockMove();
+  };
+
+  /** Start-up hooks the counting into the store; answers the unhooking. */
+  static watchStockLogs(): () => void {
+    return HiveService.onStockLogged(DailyActivityService.countStockMove);
   }
 
   /** Today's record of a member: the stored one, or a new unsaved one at zero. */

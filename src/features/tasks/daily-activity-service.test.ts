@@ -1,0 +1,65 @@
+// The per-day counters over real box files, fed through the store's stock-log hook.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Clock, FakeScheduler } from '../../core/clock';
+import { BoxStore } from '../../platform/box/box-store';
+import { StockLog } from '../../records/catalogue/stock-log';
+import { registerAdapters } from '../../records/register-adapters';
+import { HiveService } from '../../store/hive-service';
+import { DailyActivityService } from './daily-activity-service';
+
+const store = BoxStore.instance;
+let dir: string;
+let restoreClock: () => void;
+let fake: FakeScheduler;
+let unwatch: () => void;
+
+beforeAll(() => {
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+});
+
+beforeEach(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'daily-'));
+  store.init(dir);
+  fake = new FakeScheduler(new Date(2026, 2, 7, 10, 0, 0));
+  restoreClock = Clock.use(fake);
+  await HiveService.openBoxes();
+  unwatch = DailyActivityService.watchStockLogs();
+});
+
+afterEach(async () => {
+  unwatch();
+  restoreClock();
+  await store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const t0 = new Date(2026, 0, 1);
+
+describe('DailyActivityService', () => {
+  it('counts one stock move per non-sale log, none for a sale', async () => {
+    await HiveService.saveSetting('memberUid', 'm1');
+    const log = (id: string, reason: string) =>
+      new StockLog({ id, productId: 'p', productName: 'p', delta: -1, stockAfter: 0, reason, createdAt: t0, shopId: 's1' });
+    await HiveService.saveStockLog(log('l1', 'ຂາຍ'));
+    await HiveService.saveStockLog(log('l2', 'ປັບ'));
+    await new Promise((r) => setTimeout(r, 20));
+    const today = DailyActivityService.todayFor('m1');
+    expect(today.id).toBe('m1_2026-03-07');
+    expect(today.stockMoveCount).toBe(1);
+    expect(today.scanCount).toBe(0);
+    expect(HiveService.getProductLogs('p').map((l) => l.id).sort()).toEqual(['l1', 'l2']);
+  });
+
+  it('puts counts of a new day into a new record, and does nothing without a member', async () => {
+    await DailyActivityService.bumpScan();
+    expect(HiveService.dailyActivityBox.length).toBe(0);
+    await HiveService.saveSetting('memberUid', 'm1');
+    await DailyActivityService.bumpScan();
+    fake.advance(24 * 3600_000);
+    await DailyActivityService.bumpStockMove();
+    expect(HiveService.dailyActivityBox.keys).toEqual(['m1_2026-03-07', 'm1_2026-03-08']);
+  });
+});
