@@ -4,7 +4,7 @@
 // from the e2e test through `window.deviceTest`.
 import { Log } from '../../src/core/log';
 import { registerAdapters } from '../../src/records/register-adapters';
-import { ConnectivityService } from '../../src/sync/connectivity-service';
+import { ConnectivityService, reconnectWork } from '../../src/sync/connectivity-service';
 import { HiveService } from '../../src/store/hive-service';
 import { RealtimeSyncService } from '../../src/sync/realtime-sync-service';
 import { deviceView, recordSale } from '../../src/sync/realtime-sync.fixtures';
@@ -34,6 +34,7 @@ const api = {
     const docs = new LocalDocuments({ url: location.origin, auth, persistence: new IndexedDbDocumentsPersistence('documents') });
     Cloud.configure({ documents: docs, auth });
     ConnectivityService.instance.usePlatform(new BrowserConnectivity({ cloudLink: docs }));
+    ConnectivityService.instance.useReconnectWork(reconnectWork(() => SyncQueueService.instance));
     await SyncQueueService.instance.init();
     await ConnectivityService.instance.init();
     SyncQueueService.instance.isOwnerOrManager = true;

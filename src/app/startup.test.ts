@@ -26,6 +26,7 @@ import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { ControllableConnectivity } from '../platform/connectivity';
 import { DEMO_PRODUCTS, defaultStartupDeps, runStartup, type StartupDeps } from './startup';
+import { installAppServices } from './startup-services';
 
 const store = BoxStore.instance;
 let cloud: CloudServer;
@@ -89,7 +90,7 @@ function start(over: Partial<StartupDeps> = {}, online = true): Run {
     replays: 0,
     net: new ControllableConnectivity(online ? ['wifi'] : ['none']),
   } as Run;
-  ConnectivityService.instance.usePlatform(run.net);
+  installAppServices({ connectivity: run.net });
   run.deps = defaultStartupDeps({
     boxHome: home,
     configureCloud: async () => {

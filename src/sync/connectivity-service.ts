@@ -2,15 +2,11 @@
 // Coming back online after being offline replays the write queue and the
 // deferred photo uploads.
 import { Log } from '../core/log';
-import { BoxStore } from '../platform/box/box-store';
+import { ServiceSlot } from '../core/service-slot';
 import { defaultConnectivity, type ConnectionKind, type ConnectivityPlatform } from '../platform/connectivity';
-import { PendingUploadService } from './pending-upload-service';
-import { SyncQueueService } from './sync-queue-service';
 import { BroadcastStream, type Stream } from './sync-stream';
 
-const UPLOAD_BOX = 'pendingUploads';
-
-/** What a return online sets going; the real services unless a test replaces them. */
+/** What a return online sets going; start-up builds it from the write queue and the uploads. */
 export interface ReconnectWork {
   pendingCount(): number;
   failedCount(): number;
@@ -20,23 +16,55 @@ export interface ReconnectWork {
   processUploads(): Promise<unknown>;
 }
 
-const realWork: ReconnectWork = {
-  pendingCount: () => SyncQueueService.instance.currentPendingCount,
-  failedCount: () => SyncQueueService.instance.failedCount,
-  processQueue: () => SyncQueueService.instance.processQueue(),
-  pendingUploadCount: () => {
-    const store = BoxStore.instance;
-    return store.isBoxOpen(UPLOAD_BOX) ? store.box(UPLOAD_BOX).length : 0;
-  },
-  resetUploadRetries: () => PendingUploadService.instance.resetRetries(),
-  processUploads: () => PendingUploadService.instance.processQueue(),
-};
+/** The write queue as a return online replays it. */
+export interface ReplayQueue {
+  readonly currentPendingCount: number;
+  readonly failedCount: number;
+  processQueue(): Promise<unknown>;
+}
 
-export class ConnectivityService {
-  private static _instance?: ConnectivityService;
+/** The deferred uploads as a return online retries them. */
+export interface RetriedUploads {
+  readonly pendingCount: number;
+  resetRetries(): Promise<unknown>;
+  processQueue(): Promise<unknown>;
+}
 
+/** The work of a return online over the queue and (when given) the uploads, each read when needed. */
+export function reconnectWork(queue: () => ReplayQueue, uploads?: () => RetriedUploads): ReconnectWork {
+  return {
+    pendingCount: () => queue().currentPendingCount,
+    failedCount: () => queue().failedCount,
+    processQueue: () => queue().processQueue(),
+    pendingUploadCount: () => uploads?.().pendingCount ?? 0,
+    resetUploadRetries: async () => uploads?.().resetRetries(),
+    processUploads: async () => uploads?.().processQueue(),
+  };
+}
+
+/** The online state as its readers see it. */
+export interface OnlineState {
+  readonly isOnline: boolean;
+  readonly onlineStatus: Stream<boolean>;
+}
+
+export interface ConnectivityDeps {
+  /** Default: the browser's, or a controllable one under Node. */
+  platform?: ConnectivityPlatform;
+  /** None: a return online starts nothing. */
+  reconnect?: ReconnectWork;
+}
+
+export class ConnectivityService implements OnlineState {
+  private static readonly slot = new ServiceSlot('ConnectivityService', () => new ConnectivityService());
+
+  /** The one start-up installed (before that, one over the platform that starts no work). */
   static get instance(): ConnectivityService {
-    return (ConnectivityService._instance ??= new ConnectivityService());
+    return ConnectivityService.slot.get();
+  }
+
+  static install(service: ConnectivityService): void {
+    ConnectivityService.slot.install(service);
   }
 
   /** True until the platform first answers, and for good when `init` fails. */
@@ -45,8 +73,12 @@ export class ConnectivityService {
   private platform?: ConnectivityPlatform;
   private unsubscribe?: () => void;
   private work?: ReconnectWork;
+  private readonly builtWork?: ReconnectWork;
 
-  private constructor() {}
+  constructor(deps: ConnectivityDeps = {}) {
+    this.platform = deps.platform;
+    this.work = this.builtWork = deps.reconnect;
+  }
 
   /** One value per platform report (repeats included) and one after `init`. */
   get onlineStatus(): Stream<boolean> {
@@ -58,7 +90,7 @@ export class ConnectivityService {
     this.platform = platform;
   }
 
-  /** Tests replace what a return online starts. */
+  /** Tests and test pages replace what a return online starts. */
   useReconnectWork(work: ReconnectWork | undefined): void {
     this.work = work;
   }
@@ -89,7 +121,8 @@ export class ConnectivityService {
   }
 
   private async onBackOnline(): Promise<void> {
-    const work = this.work ?? realWork;
+    const work = this.work;
+    if (!work) return;
     Log.d(
       'ConnectivityService',
       `Back online — flushing sync queue (${work.pendingCount()} pending, ${work.failedCount()} failed)`,
@@ -112,6 +145,6 @@ export class ConnectivityService {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.isOnline = true;
-    this.work = undefined;
+    this.work = this.builtWork;
   }
 }

@@ -11,13 +11,12 @@ import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { LocalStorageClient } from '../platform/cloud/local/storage-local';
 import { nodeImagesPlatform } from '../platform/images';
-import { ImageCompressService } from '../app/shell/image-compress-service';
 import { Order } from '../records/sales/order';
 import { Payment } from '../records/sales/payment';
 import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
 import { PENDING_UPLOADS_BOX, PendingUploadService, type PendingUploadEntry, type UploadQueue } from './pending-upload-service';
-import { StorageService } from './storage-service';
+import { StorageService, type PhotoCompressor } from './storage-service';
 import type { SyncOperation } from './sync-operation';
 import { SyncQueueService } from './sync-queue-service';
 
@@ -34,8 +33,8 @@ class WatchedQueue implements UploadQueue {
   }
 }
 
-class PassThrough extends ImageCompressService {
-  override async compressFile(path: string): Promise<string> {
+class PassThrough implements PhotoCompressor {
+  async compressFile(path: string): Promise<string> {
     return path;
   }
 }

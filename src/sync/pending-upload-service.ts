@@ -6,6 +6,7 @@ import { Clock } from '../core/clock';
 import { ChangeNotifier } from '../core/change-notifier';
 import { toIsoLocal } from '../core/iso-date';
 import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
 import { BoxStore } from '../platform/box/box-store';
 import type { Box } from '../platform/box/box';
 import { Cloud, FieldValue, isCloudError, type Documents } from '../platform/cloud';
@@ -61,29 +62,29 @@ export interface UploadQueue {
   processQueue(): Promise<unknown>;
 }
 
+/** The uploads' collaborators: start-up gives the device's write queue and connectivity. */
 export interface PendingUploadDeps {
-  storage?: StorageService;
+  storage: StorageService;
+  queue: () => UploadQueue | Promise<UploadQueue>;
+  isOnline: () => boolean | Promise<boolean>;
   files?: () => ImageFiles;
-  queue?: () => UploadQueue | Promise<UploadQueue>;
-  isOnline?: () => boolean | Promise<boolean>;
   documents?: () => Documents;
 }
 
 /** Raised inside a pass when the upload cannot finish yet; the entry stays. */
 class KeepEntry extends Error {}
 
-async function realQueue(): Promise<UploadQueue> {
-  const { SyncQueueService } = await import('./sync-queue-service');
-  return SyncQueueService.instance;
-}
-
-async function realOnline(): Promise<boolean> {
-  const { ConnectivityService } = await import('./connectivity-service');
-  return ConnectivityService.instance.isOnline;
-}
-
 export class PendingUploadService {
-  static readonly instance = new PendingUploadService();
+  private static readonly slot = new ServiceSlot<PendingUploadService>('PendingUploadService');
+
+  /** The one start-up installed. */
+  static get instance(): PendingUploadService {
+    return PendingUploadService.slot.get();
+  }
+
+  static install(service: PendingUploadService): void {
+    PendingUploadService.slot.install(service);
+  }
 
   /** Local path -> fraction uploaded, for the delivery photos' progress overlay. */
   static readonly uploadProgress = new ObservableValue<ReadonlyMap<string, number>>(new Map());
@@ -96,11 +97,11 @@ export class PendingUploadService {
   private readonly onlineOf: () => boolean | Promise<boolean>;
   private readonly documentsOf: () => Documents;
 
-  constructor(deps: PendingUploadDeps = {}) {
-    this.storage = deps.storage ?? StorageService.instance;
+  constructor(deps: PendingUploadDeps) {
+    this.storage = deps.storage;
     this.filesOf = deps.files ?? (() => imagesPlatform().files);
-    this.queueOf = deps.queue ?? realQueue;
-    this.onlineOf = deps.isOnline ?? realOnline;
+    this.queueOf = deps.queue;
+    this.onlineOf = deps.isOnline;
     this.documentsOf = deps.documents ?? (() => Cloud.documents);
   }
 

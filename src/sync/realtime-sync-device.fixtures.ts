@@ -10,7 +10,7 @@ import { ControllableConnectivity } from '../platform/connectivity';
 import { registerAdapters } from '../records/register-adapters';
 import { StockLocation } from '../records/catalogue/stock-location';
 import { Product } from '../records/catalogue/product';
-import { ConnectivityService } from './connectivity-service';
+import { ConnectivityService, reconnectWork } from './connectivity-service';
 import { HiveService } from '../store/hive-service';
 import { RealtimeSyncService } from './realtime-sync-service';
 import { productDoc, recordSale, slotDoc } from './realtime-sync.fixtures';
@@ -46,6 +46,7 @@ export class Device {
     await HiveService.saveSetting('currentShopId', opts.shopId);
     Cloud.configure({ documents: d.docs, auth: opts.auth });
     ConnectivityService.instance.usePlatform(d.net);
+    ConnectivityService.instance.useReconnectWork(reconnectWork(() => SyncQueueService.instance));
     await d.queue.init();
     await ConnectivityService.instance.init();
     d.queue.isOwnerOrManager = true;

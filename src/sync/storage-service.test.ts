@@ -10,14 +10,13 @@ import { Log } from '../core/log';
 import { LocalStorageClient } from '../platform/cloud/local/storage-local';
 import type { CloudStorage, StoredObject } from '../platform/cloud/storage';
 import { nodeImagesPlatform } from '../platform/images';
-import { ImageCompressService, type CompressOptions } from '../app/shell/image-compress-service';
 import { StoragePathError, StoragePaths, safeSegment } from './storage-paths';
-import { StorageService, UploadTimeoutError } from './storage-service';
+import { StorageService, UploadTimeoutError, type CompressOptions, type PhotoCompressor } from './storage-service';
 
 /** Keeps what it was asked and hands the file back unchanged. */
-class RecordingCompressor extends ImageCompressService {
+class RecordingCompressor implements PhotoCompressor {
   readonly calls: { path: string; opts: CompressOptions }[] = [];
-  override async compressFile(path: string, opts: CompressOptions = {}): Promise<string> {
+  async compressFile(path: string, opts: CompressOptions = {}): Promise<string> {
     this.calls.push({ path, opts });
     return path;
   }

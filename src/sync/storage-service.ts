@@ -2,13 +2,26 @@
 // their content type, and the download address comes back for the record.
 import { Clock } from '../core/clock';
 import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
 import { Cloud, isStorageError, type CloudStorage } from '../platform/cloud';
 import { parseDownloadUrl } from '../platform/cloud/storage-path';
 import { imagesPlatform, type ImageFiles } from '../platform/images';
-import { ImageCompressService, type CompressOptions } from '../app/shell/image-compress-service';
 import { StoragePaths } from './storage-paths';
 
 export type UploadProgress = (fraction: number) => void;
+
+/** How far a photo is shrunk before it goes up. */
+export interface CompressOptions {
+  maxWidth?: number;
+  maxHeight?: number;
+  /** JPEG quality 0..100. */
+  quality?: number;
+}
+
+/** What the uploads need of photo compression: the path to send (the source itself when it fails). */
+export interface PhotoCompressor {
+  compressFile(path: string, options: CompressOptions): Promise<string>;
+}
 
 export class UploadTimeoutError extends Error {
   constructor(readonly path: string, readonly limitMs: number) {
@@ -36,20 +49,29 @@ const AVATAR: CompressOptions = { maxWidth: 512, maxHeight: 512, quality: 75 };
 const TASK_PROOF: CompressOptions = { maxWidth: 720, maxHeight: 720, quality: 45 };
 
 export interface StorageServiceDeps {
-  compressor?: ImageCompressService;
+  compressor: PhotoCompressor;
   storage?: () => CloudStorage;
   files?: () => ImageFiles;
 }
 
 export class StorageService {
-  static readonly instance = new StorageService();
+  private static readonly slot = new ServiceSlot<StorageService>('StorageService');
 
-  private readonly compressor: ImageCompressService;
+  /** The one start-up installed. */
+  static get instance(): StorageService {
+    return StorageService.slot.get();
+  }
+
+  static install(service: StorageService): void {
+    StorageService.slot.install(service);
+  }
+
+  private readonly compressor: PhotoCompressor;
   private readonly storageOf: () => CloudStorage;
   private readonly filesOf: () => ImageFiles;
 
-  constructor(deps: StorageServiceDeps = {}) {
-    this.compressor = deps.compressor ?? ImageCompressService.instance;
+  constructor(deps: StorageServiceDeps) {
+    this.compressor = deps.compressor;
     this.storageOf = deps.storage ?? (() => Cloud.storage);
     this.filesOf = deps.files ?? (() => imagesPlatform().files);
   }

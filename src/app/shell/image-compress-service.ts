@@ -3,19 +3,25 @@
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { imagesPlatform, type ImagesPlatform } from '../../platform/images';
+import { ServiceSlot } from '../../core/service-slot';
+import type { CompressOptions, PhotoCompressor } from '../../sync/storage-service';
+
+export type { CompressOptions } from '../../sync/storage-service';
 
 const SKIP_KB = 100;
 const DAY_MS = 86_400_000;
 
-export interface CompressOptions {
-  maxWidth?: number;
-  maxHeight?: number;
-  /** JPEG quality 0..100. */
-  quality?: number;
-}
+export class ImageCompressService implements PhotoCompressor {
+  private static readonly slot = new ServiceSlot('ImageCompressService', () => new ImageCompressService());
 
-export class ImageCompressService {
-  static readonly instance = new ImageCompressService();
+  /** The one start-up installed (before that, one over the platform's images). */
+  static get instance(): ImageCompressService {
+    return ImageCompressService.slot.get();
+  }
+
+  static install(service: ImageCompressService): void {
+    ImageCompressService.slot.install(service);
+  }
 
   constructor(private readonly _platform?: ImagesPlatform) {}
 
