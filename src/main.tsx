@@ -22,7 +22,6 @@ import { StartView } from './app/start-view';
 import { defaultStartupDeps, runStartup } from './app/startup';
 import { installAppServices } from './app/startup-services';
 import { BackgroundSyncService } from './sync/background-sync-service';
-import { PerfProbe } from './telemetry/perf-probe';
 import { afterNextFrame, appInfo, installErrorHooks } from './platform/app-shell';
 import { WorkerBackgroundTasks, pageRunContext } from './platform/background/worker-background-tasks';
 import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
@@ -31,8 +30,7 @@ import { cloudConfigFromEnv, configureCloud } from './platform/cloud/cloud-confi
 import { requestPersistentStorage } from './platform/pwa/persistent-storage';
 import { registerServiceWorker } from './platform/pwa/service-worker';
 
-// The probe's clock starts with the process.
-void PerfProbe.instance;
+// Every service is built with its collaborators before anything reads it; the probe's clock starts here.
 installAppServices();
 
 void registerServiceWorker();

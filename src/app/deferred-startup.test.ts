@@ -222,6 +222,7 @@ describe('deferred start-up with the real services', () => {
     const { OwnerOfflineWatcher } = await import('../telemetry/owner-offline-watcher');
     const { OfflineAlertService } = await import('../telemetry/offline-alert-service');
     const { defaultDeferredDeps } = await import('./deferred-startup');
+    const { installAppServices } = await import('./startup-services');
     const cloud = await startLocalCloud();
     const user = await createTestUser(cloud.url);
     const docs = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
@@ -230,6 +231,7 @@ describe('deferred start-up with the real services', () => {
       Cloud.configure({ documents: docs, auth: user.auth, messaging, crash: new MemoryCrashReporter() });
       await SyncQueueService.instance.init();
       PerfProbe.reset();
+      installAppServices();
       const cap = Log.capture();
       await _runDeferredStartup(defaultDeferredDeps());
       cap.stop();

@@ -25,6 +25,11 @@ import { MemoryCrashReporter } from '../platform/cloud/crash-memory';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { ControllableConnectivity } from '../platform/connectivity';
+import { RecordingNotifications, setLocalNotifications } from '../platform/notifications';
+import { StockLog } from '../records/catalogue/stock-log';
+import { DailyActivityService } from '../features/tasks/daily-activity-service';
+import { OfflineAlertService } from '../telemetry/offline-alert-service';
+import { TrackingService } from './shell/tracking-service';
 import { DEMO_PRODUCTS, defaultStartupDeps, runStartup, type StartupDeps } from './startup';
 import { installAppServices } from './startup-services';
 
@@ -364,5 +369,42 @@ describe('a broken box', () => {
     expect(run.rendered).toBe(0);
     expect(crash.reports.some((r) => r.fatal)).toBe(true);
     await other.close();
+  });
+});
+
+describe('the services start-up builds', () => {
+  it('share one connectivity, write queue, upload queue and notices, and count stock moves', async () => {
+    const tray = new RecordingNotifications();
+    const restoreTray = setLocalNotifications(tray);
+    try {
+      const run = start();
+      await runStartup(run.deps);
+
+      await HiveService.saveSetting('memberUid', 'm1');
+      await HiveService.saveStockLog(
+        new StockLog({ id: 'l1', productId: 'p', productName: 'p', delta: 2, stockAfter: 2, reason: 'ປັບ', createdAt: new Date(), shopId: 's1' }),
+      );
+      await vi.waitFor(() => expect(DailyActivityService.todayFor('m1').stockMoveCount).toBe(1));
+
+      const gone = join(home, 'gone.jpg');
+      const entry = { id: 'u1', type: 'orderPhoto', localPath: gone, shopId: 's1', orderId: 'o1', createdAt: '', retryCount: 3 };
+      await store.box<string>('pendingUploads').put('u1', JSON.stringify(entry));
+      await OfflineAlertService.instance.init();
+      const cap = Log.capture();
+      run.net.goOffline();
+      await vi.waitFor(() => expect(OfflineAlertService.instance.offlineSince).toBeDefined());
+      run.net.goOnline();
+      await vi.waitFor(() => expect(cap.lines).toContain(`[PendingUpload] File gone, removing: ${gone}`));
+      cap.stop();
+      expect(cap.lines).toContain('[ConnectivityService] Back online — flushing sync queue (0 pending, 0 failed)');
+      expect(cap.lines).toContain('[ConnectivityService] Retrying 1 pending uploads');
+      expect(OfflineAlertService.instance.offlineSince).toBeUndefined();
+
+      TrackingService.instance._fireLocalNotification('o1', 'W-1', 'packed', {});
+      await vi.waitFor(() => expect(tray.shown.map((n) => [n.title, n.body, n.channel.id])).toEqual([['ອໍເດີ W-1', 'ແພັກແລ້ວ', 'vandelor_notifications']]));
+    } finally {
+      OfflineAlertService.instance.dispose();
+      restoreTray();
+    }
   });
 });

@@ -48,6 +48,9 @@ export interface OnlineState {
   readonly onlineStatus: Stream<boolean>;
 }
 
+/** The online flag alone, for readers that only ask. */
+export type OnlineFlag = Pick<OnlineState, 'isOnline'>;
+
 export interface ConnectivityDeps {
   /** Default: the browser's, or a controllable one under Node. */
   platform?: ConnectivityPlatform;

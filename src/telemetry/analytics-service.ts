@@ -1,9 +1,19 @@
 // Feature-usage events, one new document each in analytics_events.
 import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
 import { Cloud, FieldValue, type Documents } from '../platform/cloud';
 
 export class AnalyticsService {
-  static readonly instance = new AnalyticsService();
+  private static readonly slot = new ServiceSlot('AnalyticsService', () => new AnalyticsService());
+
+  /** The one start-up installed (before that, one over the platform facilities). */
+  static get instance(): AnalyticsService {
+    return AnalyticsService.slot.get();
+  }
+
+  static install(service: AnalyticsService): void {
+    AnalyticsService.slot.install(service);
+  }
 
   private _db?: Documents;
 

@@ -29,6 +29,7 @@ let observerDocs: LocalDocuments;
 let shop: string;
 let home: string;
 let net: ControllableConnectivity;
+let connectivity: ConnectivityService;
 let fake: FakeScheduler;
 let restoreClock: () => void;
 const store = BoxStore.instance;
@@ -63,16 +64,10 @@ beforeEach(async () => {
   deviceDocs = new LocalDocuments({ url: cloud.url, auth: device.auth, webSocket: nodeWebSocket });
   Cloud.configure({ documents: deviceDocs, auth: device.auth });
   net = new ControllableConnectivity(['wifi']);
-  ConnectivityService.instance.usePlatform(net);
-  ConnectivityService.instance.useReconnectWork({
-    pendingCount: () => 0,
-    failedCount: () => 0,
-    processQueue: async () => undefined,
-    pendingUploadCount: () => 0,
-    resetUploadRetries: async () => undefined,
-    processUploads: async () => undefined,
-  });
-  await ConnectivityService.instance.init();
+  connectivity = new ConnectivityService({ platform: net });
+  await connectivity.init();
+  DeviceHeartbeatService.install(new DeviceHeartbeatService(connectivity));
+  UserPresenceService.install(new UserPresenceService(connectivity));
   fake = new FakeScheduler(Date.now());
   restoreClock = Clock.use(fake);
 });
@@ -81,7 +76,7 @@ afterEach(async () => {
   DeviceHeartbeatService.instance.stop();
   UserPresenceService.instance.stop();
   restoreClock();
-  ConnectivityService.instance.dispose();
+  connectivity.dispose();
   await deviceDocs.terminate();
   device.auth.dispose();
   Cloud.reset();

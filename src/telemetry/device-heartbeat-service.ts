@@ -2,8 +2,9 @@
 // owner's device watches these documents for staff devices gone quiet.
 import { Clock, type TimerHandle } from '../core/clock';
 import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
 import { Cloud, FieldValue } from '../platform/cloud';
-import { ConnectivityService } from '../sync/connectivity-service';
+import type { OnlineFlag } from '../sync/connectivity-service';
 import { HiveService } from '../store/hive-service';
 import { UserChangeWatch } from './user-change-watch';
 
@@ -24,11 +25,22 @@ export function deviceName(): string {
 }
 
 export class DeviceHeartbeatService {
-  static readonly instance = new DeviceHeartbeatService();
+  private static readonly slot = new ServiceSlot<DeviceHeartbeatService>('DeviceHeartbeatService');
+
+  /** The one start-up installed. */
+  static get instance(): DeviceHeartbeatService {
+    return DeviceHeartbeatService.slot.get();
+  }
+
+  static install(service: DeviceHeartbeatService): void {
+    DeviceHeartbeatService.slot.install(service);
+  }
 
   private shopId?: string;
   private timer?: TimerHandle;
   private readonly user = new UserChangeWatch();
+
+  constructor(private readonly connectivity: OnlineFlag) {}
 
   get runningFor(): string | undefined {
     return this.shopId;
@@ -54,7 +66,7 @@ export class DeviceHeartbeatService {
   async beat(): Promise<void> {
     const shopId = this.shopId;
     if (!shopId) return;
-    if (!ConnectivityService.instance.isOnline) return;
+    if (!this.connectivity.isOnline) return;
     if (!this.user.stillSignedIn) return;
     try {
       const id = await deviceId();

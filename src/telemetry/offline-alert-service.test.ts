@@ -21,7 +21,8 @@ let tray: RecordingNotifications;
 let pending: number;
 let cap: ReturnType<typeof Log.capture>;
 const undo: (() => void)[] = [];
-const service = OfflineAlertService.instance;
+let connectivity: ConnectivityService;
+let service: OfflineAlertService;
 
 beforeAll(() => {
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
@@ -36,24 +37,16 @@ beforeEach(async () => {
   tray = new RecordingNotifications();
   undo.push(setLocalNotifications(tray));
   net = new ControllableConnectivity(['wifi']);
-  ConnectivityService.instance.usePlatform(net);
-  ConnectivityService.instance.useReconnectWork({
-    pendingCount: () => 0,
-    failedCount: () => 0,
-    processQueue: async () => undefined,
-    pendingUploadCount: () => 0,
-    resetUploadRetries: async () => undefined,
-    processUploads: async () => undefined,
-  });
+  connectivity = new ConnectivityService({ platform: net });
   pending = 0;
-  service.pendingCount = () => pending;
+  service = new OfflineAlertService({ connectivity, pendingCount: () => pending });
   cap = Log.capture();
 });
 
 afterEach(async () => {
   cap.stop();
   service.dispose();
-  ConnectivityService.instance.dispose();
+  connectivity.dispose();
   while (undo.length) undo.pop()!();
   await store.close();
   rmSync(home, { recursive: true, force: true });
@@ -64,7 +57,7 @@ const settle = async () => {
 };
 
 async function start(): Promise<void> {
-  await ConnectivityService.instance.init();
+  await connectivity.init();
   await service.init();
   await settle();
 }

@@ -2,8 +2,9 @@
 // the number of writes still waiting to reach the cloud.
 import { Clock, type TimerHandle } from '../core/clock';
 import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
 import { LAUNCHER_ICON, localNotifications, type NotificationChannel } from '../platform/notifications';
-import { ConnectivityService } from '../sync/connectivity-service';
+import type { OnlineState } from '../sync/connectivity-service';
 import { offlineThresholdMins, switchOn } from './owner-offline-watcher';
 
 export const OFFLINE_CHANNEL: NotificationChannel = { id: 'vandelor_offline', name: 'Offline Alerts', importance: 'high' };
@@ -14,19 +15,34 @@ export function selfOfflineDuration(minutes: number): string {
   return minutes < 60 ? `${minutes} ນາທີ` : `${Math.round(minutes / 60)} ຊົ່ວໂມງ`;
 }
 
-async function queuedPending(): Promise<number> {
-  const { SyncQueueService } = await import('../sync/sync-queue-service');
-  return SyncQueueService.instance.currentPendingCount;
+export interface OfflineAlertDeps {
+  connectivity: OnlineState;
+  /** The writes still waiting for the cloud. */
+  pendingCount: () => number | Promise<number>;
 }
 
 export class OfflineAlertService {
-  static readonly instance = new OfflineAlertService();
+  private static readonly slot = new ServiceSlot<OfflineAlertService>('OfflineAlertService');
+
+  /** The one start-up installed. */
+  static get instance(): OfflineAlertService {
+    return OfflineAlertService.slot.get();
+  }
+
+  static install(service: OfflineAlertService): void {
+    OfflineAlertService.slot.install(service);
+  }
 
   private spellStart?: Date;
   private timers: TimerHandle[] = [];
   private unsubscribe?: () => void;
-  /** Tests replace the pending count. */
-  pendingCount: () => number | Promise<number> = queuedPending;
+  private readonly connectivity: OnlineState;
+  private readonly pendingCount: () => number | Promise<number>;
+
+  constructor(deps: OfflineAlertDeps) {
+    this.connectivity = deps.connectivity;
+    this.pendingCount = deps.pendingCount;
+  }
 
   get offlineSince(): Date | undefined {
     return this.spellStart;
@@ -41,7 +57,7 @@ export class OfflineAlertService {
     await notifications.initialize({ defaultIcon: LAUNCHER_ICON });
     await notifications.requestPermission();
     this.unsubscribe?.();
-    const connectivity = ConnectivityService.instance;
+    const connectivity = this.connectivity;
     this.unsubscribe = connectivity.onlineStatus.listen((online) => {
       if (online) this.cancelTracking();
       else if (!this.spellStart) this.startTracking();

@@ -2,6 +2,7 @@
 // seen for longer than the threshold, and forgets devices silent for a week.
 import { Clock, type TimerHandle } from '../core/clock';
 import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
 import { Cloud, isTimestamp, type DocumentData } from '../platform/cloud';
 import { LAUNCHER_ICON, localNotifications, noticeIdOf, type NotificationChannel } from '../platform/notifications';
 import { HiveService } from '../store/hive-service';
@@ -39,7 +40,16 @@ function lastSeenMs(data: DocumentData): number | undefined {
 }
 
 export class OwnerOfflineWatcher {
-  static readonly instance = new OwnerOfflineWatcher();
+  private static readonly slot = new ServiceSlot('OwnerOfflineWatcher', () => new OwnerOfflineWatcher());
+
+  /** The one start-up installed (before that, one over the platform facilities). */
+  static get instance(): OwnerOfflineWatcher {
+    return OwnerOfflineWatcher.slot.get();
+  }
+
+  static install(service: OwnerOfflineWatcher): void {
+    OwnerOfflineWatcher.slot.install(service);
+  }
 
   private shopId?: string;
   private unsubscribe?: () => void;

@@ -276,6 +276,21 @@ describe('reports to the local cloud', () => {
     expect(devices['phone-b']).toEqual({ reportNo: 9 });
   });
 
+  it('reports the queue figures and listener counts of the sources it was given', async () => {
+    probe.stop();
+    const asked: string[] = [];
+    probe = new PerfProbe(platform, {
+      queueFigures: (shopId) => (asked.push(shopId), { pending: 4, failed: 1 }),
+      listenerCounts: () => ({ products: 7, orders: 2 }),
+    });
+    probe.start(shop);
+    await fake.advanceAsync(60_000);
+    await until(() => written() === 1);
+    const devices = await entries();
+    const [entry] = Object.values(devices) as Record<string, unknown>[];
+    expect([entry.queue, entry.sync, asked]).toEqual([{ pending: 4, failed: 1 }, { products: 7, orders: 2 }, [shop]]);
+  });
+
   it('a failed report stays on the minute schedule and sends its error with the next one', async () => {
     probe.start('not-my-shop');
     await fake.advanceAsync(60_000);

@@ -52,6 +52,17 @@ function setting(key: string): unknown {
   }
 }
 
+/** What the report reads of the write queue and the listeners; start-up gives them. */
+export interface PerfSources {
+  /** The shop's waiting and failed writes, or null when the queue holds nothing of it. */
+  queueFigures(shopId: string): { pending: number; failed: number } | null;
+  /** The listeners' change counts by name. */
+  listenerCounts(): Readonly<Record<string, number>>;
+}
+
+/** Without sources the report says it does not know. */
+const NO_SOURCES: PerfSources = { queueFigures: () => null, listenerCounts: () => ({}) };
+
 /** Bytes the box has written to its file; 0 when that cannot be told. */
 function boxFileBytes(box: unknown): number {
   const n = (box as { writePos?: unknown }).writePos;
@@ -61,8 +72,15 @@ function boxFileBytes(box: unknown): number {
 export class PerfProbe {
   private static _instance?: PerfProbe;
 
+  /** The one start-up installed (before that, one over the platform that reads no queue or listeners). */
   static get instance(): PerfProbe {
     return (PerfProbe._instance ??= new PerfProbe());
+  }
+
+  /** Start-up's probe takes over; one made before it is stopped. */
+  static install(probe: PerfProbe): void {
+    if (PerfProbe._instance !== probe) PerfProbe._instance?.stop();
+    PerfProbe._instance = probe;
   }
 
   /** Forgets the probe (tests). */
@@ -84,6 +102,7 @@ export class PerfProbe {
   }
 
   private readonly platform: PerfPlatform;
+  private readonly sources: PerfSources;
   private readonly born: number;
 
   readonly startupMs: Record<string, number> = {};
@@ -104,8 +123,9 @@ export class PerfProbe {
   private lastError: string | null = null;
   private readonly user = new UserChangeWatch();
 
-  constructor(platform: PerfPlatform = perfPlatform()) {
+  constructor(platform: PerfPlatform = perfPlatform(), sources: PerfSources = NO_SOURCES) {
     this.platform = platform;
+    this.sources = sources;
     this.born = platform.monotonicMs();
   }
 
@@ -271,20 +291,18 @@ export class PerfProbe {
     return out;
   }
 
-  private async queueFigures(shopId: string): Promise<{ pending: number | null; failed: number | null }> {
+  private queueFigures(shopId: string): { pending: number | null; failed: number | null } {
     try {
-      const { SyncQueueService } = await import('../sync/sync-queue-service');
-      const snap = SyncQueueService.instance.getHealthSnapshot(shopId);
+      const snap = this.sources.queueFigures(shopId);
       return snap ? { pending: snap.pending, failed: snap.failed } : { pending: null, failed: null };
     } catch {
       return { pending: null, failed: null };
     }
   }
 
-  private async listenerCounters(): Promise<Record<string, number>> {
+  private listenerCounters(): Record<string, number> {
     try {
-      const { RealtimeSyncService } = await import('../sync/realtime-sync-service');
-      return { ...RealtimeSyncService.instance.changeCounts };
+      return { ...this.sources.listenerCounts() };
     } catch {
       return {};
     }
@@ -296,7 +314,7 @@ export class PerfProbe {
     if (!this.user.stillSignedIn) return;
     try {
       const hive = this.measureBoxes();
-      const queue = await this.queueFigures(shopId);
+      const queue = this.queueFigures(shopId);
       let cacheMb = -1;
       try {
         const bytes = await this.platform.cloudCacheBytes();
@@ -304,7 +322,7 @@ export class PerfProbe {
       } catch {
         cacheMb = -1;
       }
-      const sync = await this.listenerCounters();
+      const sync = this.listenerCounters();
       const deviceId = setting('deviceId');
       const f = this.frames;
       const entry: Json = {

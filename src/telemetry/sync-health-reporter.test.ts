@@ -38,7 +38,8 @@ let net: ControllableConnectivity;
 let fake: FakeScheduler;
 let restoreClock: () => void;
 let cap: ReturnType<typeof Log.capture>;
-const reporter = SyncHealthReporter.instance;
+let connectivity: ConnectivityService;
+let reporter: SyncHealthReporter;
 
 beforeAll(async () => {
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
@@ -68,16 +69,8 @@ beforeEach(async () => {
   phoneDocs = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
   Cloud.configure({ documents: phoneDocs, auth: phone.auth });
   net = new ControllableConnectivity(['wifi']);
-  ConnectivityService.instance.usePlatform(net);
-  ConnectivityService.instance.useReconnectWork({
-    pendingCount: () => 0,
-    failedCount: () => 0,
-    processQueue: async () => undefined,
-    pendingUploadCount: () => 0,
-    resetUploadRetries: async () => undefined,
-    processUploads: async () => undefined,
-  });
-  await ConnectivityService.instance.init();
+  connectivity = new ConnectivityService({ platform: net });
+  await connectivity.init();
   fake = new FakeScheduler(new Date(2026, 0, 15, 9, 0));
   restoreClock = Clock.use(fake);
   queue = SyncQueueService.create({
@@ -89,7 +82,7 @@ beforeEach(async () => {
     timings: { periodicMs: 2_000_000_000 },
   });
   await queue.init();
-  reporter.queue = () => queue;
+  reporter = new SyncHealthReporter({ queue: () => queue, connectivity });
   cap = Log.capture();
 });
 
@@ -98,7 +91,7 @@ afterEach(async () => {
   reporter.stop();
   await queue.close();
   restoreClock();
-  ConnectivityService.instance.dispose();
+  connectivity.dispose();
   await phoneDocs.terminate();
   phone.auth.dispose();
   Cloud.reset();

@@ -4,10 +4,13 @@
 import { Clock, type TimerHandle } from '../core/clock';
 import { toIsoUtc } from '../core/iso-date';
 import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
 import { Cloud, FieldValue } from '../platform/cloud';
-import { ConnectivityService } from '../sync/connectivity-service';
+import type { OnlineState } from '../sync/connectivity-service';
 import { HiveService } from '../store/hive-service';
-import { SyncQueueService, type HealthSnapshot } from '../sync/sync-queue-service';
+import type { SyncHistoryEntry } from '../sync/sync-operation';
+import type { ErrorGroup, HealthSnapshot } from '../sync/sync-queue-service';
+import type { Stream } from '../sync/sync-stream';
 import { UserChangeWatch } from './user-change-watch';
 
 export type ReportReason = 'start' | 'heartbeat' | 'failed_change' | 'network_change';
@@ -34,8 +37,21 @@ function textSetting(key: string, fallback: string): string {
   return typeof v === 'string' && v !== '' ? v : fallback;
 }
 
+/** The write queue as the report reads it. */
+export interface HealthQueue {
+  readonly pendingCount: Stream<number>;
+  getHealthSnapshot(shopId: string): HealthSnapshot | null;
+  getRecentErrorGroups(shopId?: string): ErrorGroup[];
+  getHistory(): SyncHistoryEntry[];
+}
+
+export interface SyncHealthDeps {
+  queue: () => HealthQueue;
+  connectivity: OnlineState;
+}
+
 /** The newest successful replay of this shop's queue (batches are per shop). */
-export function lastSuccessfulSyncAtFor(queue: SyncQueueService, shopId: string): Date | null {
+export function lastSuccessfulSyncAtFor(queue: Pick<HealthQueue, 'getHistory'>, shopId: string): Date | null {
   const prefix = `shops/${shopId}/`;
   let best: Date | null = null;
   for (const e of queue.getHistory()) {
@@ -47,7 +63,16 @@ export function lastSuccessfulSyncAtFor(queue: SyncQueueService, shopId: string)
 }
 
 export class SyncHealthReporter {
-  static readonly instance = new SyncHealthReporter();
+  private static readonly slot = new ServiceSlot<SyncHealthReporter>('SyncHealthReporter');
+
+  /** The one start-up installed. */
+  static get instance(): SyncHealthReporter {
+    return SyncHealthReporter.slot.get();
+  }
+
+  static install(service: SyncHealthReporter): void {
+    SyncHealthReporter.slot.install(service);
+  }
 
   private shopId?: string;
   private shopName = '';
@@ -59,8 +84,13 @@ export class SyncHealthReporter {
   private lastPending = -1;
   private lastFailed = -1;
   private readonly user = new UserChangeWatch();
-  /** Tests give their own queue. */
-  queue: () => SyncQueueService = () => SyncQueueService.instance;
+  private readonly queue: () => HealthQueue;
+  private readonly connectivity: OnlineState;
+
+  constructor(deps: SyncHealthDeps) {
+    this.queue = deps.queue;
+    this.connectivity = deps.connectivity;
+  }
 
   get runningFor(): string | undefined {
     return this.shopId;
@@ -76,7 +106,7 @@ export class SyncHealthReporter {
     void this.refreshShopName(shopId).finally(() => void this.report('start'));
     this.periodic = Clock.every(HEALTH_PERIOD_MS, () => void this.report('heartbeat'));
     this.unPending = this.queue().pendingCount.listen(() => this.schedule('failed_change'));
-    this.unOnline = ConnectivityService.instance.onlineStatus.listen(() => this.schedule('network_change'));
+    this.unOnline = this.connectivity.onlineStatus.listen(() => this.schedule('network_change'));
   }
 
   /** Cancels timers and subscriptions and forgets the shop (a new start, or the user left). */
@@ -144,7 +174,7 @@ export class SyncHealthReporter {
       this.lastFailed = snapshot.failed;
       const recentErrors = queue.getRecentErrorGroups(shopId);
       const lastSuccess = lastSuccessfulSyncAtFor(queue, shopId);
-      const online = ConnectivityService.instance.isOnline;
+      const online = this.connectivity.isOnline;
       const lastOnlineAt = setting('lastOnlineAt');
       const build = setting('buildNumber');
       await Cloud.documents.doc(`shops/${shopId}/_meta/syncHealth`).set(

@@ -1,6 +1,7 @@
 // Whether a newer build of the app is offered (platformConfig/appVersion),
 // and whether it is forced. The home hub asks once per home view.
 import { Log } from '../../core/log';
+import { ServiceSlot } from '../../core/service-slot';
 import { openExternalUrl } from '../../platform/app-shell';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { HiveService } from '../../store/hive-service';
@@ -35,7 +36,16 @@ function textField(v: unknown, key: string): string {
 }
 
 export class AppUpdateService {
-  static readonly instance = new AppUpdateService();
+  private static readonly slot = new ServiceSlot('AppUpdateService', () => new AppUpdateService());
+
+  /** The one start-up installed (before that, one over the platform facilities). */
+  static get instance(): AppUpdateService {
+    return AppUpdateService.slot.get();
+  }
+
+  static install(service: AppUpdateService): void {
+    AppUpdateService.slot.install(service);
+  }
 
   constructor(
     private readonly documents: () => Documents = () => Cloud.documents,

@@ -1,11 +1,21 @@
 // The links that open the app: staff invite links are handed to one callback;
 // every other link (product links, say) is left alone here.
 import { Log } from '../../core/log';
+import { ServiceSlot } from '../../core/service-slot';
 import { appLinks, type AppLinks } from '../../platform/app-shell';
 import { ShopInvite } from '../../records/accounts/shop-invite';
 
 export class DeepLinkService {
-  static readonly instance = new DeepLinkService();
+  private static readonly slot = new ServiceSlot('DeepLinkService', () => new DeepLinkService());
+
+  /** The one start-up installed (before that, one over the platform facilities). */
+  static get instance(): DeepLinkService {
+    return DeepLinkService.slot.get();
+  }
+
+  static install(service: DeepLinkService): void {
+    DeepLinkService.slot.install(service);
+  }
 
   private started = false;
   private unsubscribe?: () => void;

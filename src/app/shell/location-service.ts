@@ -1,8 +1,9 @@
 // The device's position for check-in, branch and address forms, and distances.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
+import { ServiceSlot } from '../../core/service-slot';
 import { centralAngle } from '../../core/geo-fence';
-import { locationPlatform, type DevicePosition } from '../../platform/location';
+import { locationPlatform, type DevicePosition, type LocationPlatform } from '../../platform/location';
 
 export type { DevicePosition } from '../../platform/location';
 
@@ -26,11 +27,22 @@ function withTimeLimit<T>(p: Promise<T>, ms: number): Promise<T> {
 }
 
 export class LocationService {
-  static readonly instance = new LocationService();
+  private static readonly slot = new ServiceSlot('LocationService', () => new LocationService());
+
+  /** The one start-up installed (before that, one over the platform facilities). */
+  static get instance(): LocationService {
+    return LocationService.slot.get();
+  }
+
+  static install(service: LocationService): void {
+    LocationService.slot.install(service);
+  }
+
+  constructor(private readonly platform: () => LocationPlatform = locationPlatform) {}
 
   /** The position, or null when location is off, refused or fails; never throws. */
   async getCurrentPosition(): Promise<DevicePosition | null> {
-    const platform = locationPlatform();
+    const platform = this.platform();
     try {
       if (!(await platform.isLocationServiceEnabled())) {
         Log.line('[LocationService] Location services are disabled.');

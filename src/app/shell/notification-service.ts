@@ -5,6 +5,7 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
+import { ServiceSlot } from '../../core/service-slot';
 import { Cloud, FieldValue, type CloudMessaging, type Documents, type PushMessage } from '../../platform/cloud';
 import { LAUNCHER_ICON, localNotifications, noticeIdOf, type LocalNotifications, type NotificationChannel } from '../../platform/notifications';
 
@@ -67,7 +68,16 @@ function currentUid(): string | null {
 }
 
 export class NotificationService {
-  static readonly instance = NotificationService._internal();
+  private static readonly slot = new ServiceSlot('NotificationService', () => NotificationService._internal());
+
+  /** The one start-up installed (before that, one over the platform facilities). */
+  static get instance(): NotificationService {
+    return NotificationService.slot.get();
+  }
+
+  static install(service: NotificationService): void {
+    NotificationService.slot.install(service);
+  }
 
   /** A service of its own (tests; the process has `instance`). */
   static _internal(deps: NotificationServiceDeps = {}): NotificationService {

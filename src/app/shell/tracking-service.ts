@@ -1,10 +1,10 @@
 // Follows the shop's open wholesale orders in the cloud: a status change shows
 // a notice and updates the shop's local copy of the order.
 import { Log } from '../../core/log';
-import { Cloud, type DocumentData, type Documents, type QuerySnapshot, type Unsubscribe } from '../../platform/cloud';
+import { ServiceSlot } from '../../core/service-slot';
+import type { DocumentData, Documents, QuerySnapshot, Unsubscribe } from '../../platform/cloud';
 import type { WholesaleOrder } from '../../records/purchasing/wholesale-order';
 import { HiveService } from '../../store/hive-service';
-import { NotificationService } from './notification-service';
 
 const TAG = 'TrackingService';
 
@@ -23,7 +23,16 @@ export const STATUS_LABELS: Readonly<Record<string, string>> = {
 export type NoticeSink = (title: string, body: string, payload: string) => Promise<void>;
 
 export class TrackingService {
-  static readonly instance = new TrackingService();
+  private static readonly slot = new ServiceSlot<TrackingService>('TrackingService');
+
+  /** The one start-up installed. */
+  static get instance(): TrackingService {
+    return TrackingService.slot.get();
+  }
+
+  static install(service: TrackingService): void {
+    TrackingService.slot.install(service);
+  }
 
   private subscription: Unsubscribe | null = null;
   private shopId: string | null = null;
@@ -31,8 +40,9 @@ export class TrackingService {
   readonly lastStatus = new Map<string, string>();
 
   constructor(
-    private readonly documents: () => Documents = () => Cloud.documents,
-    private readonly notify: NoticeSink = (t, b, p) => NotificationService.instance.showLocalNotification(t, b, p),
+    private readonly documents: () => Documents,
+    /** Start-up gives the app's notices. */
+    private readonly notify: NoticeSink,
   ) {}
 
   get listeningShopId(): string | null {
