@@ -3,66 +3,25 @@
 // permission checks every area asks. Made once by the provider scope.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
-import { toIsoUtc, tryParseIso } from '../../core/iso-date';
 import { Log } from '../../core/log';
 import { Member, MemberRole, type PermissionName } from '../../records/accounts/member';
 import { ShopInvite } from '../../records/accounts/shop-invite';
+import type { UserShopLink } from '../../records/accounts/user-shop-link';
 import { HiveService } from '../../store/hive-service';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { SyncQueueService, withTimeLimit } from '../../sync/sync-queue-service';
 import { NotificationService } from '../../app/shell/notification-service';
-import { Cloud, Timestamp, isAuthError, type CloudAuth, type CloudFunctions, type CloudUser, type CrashReporter, type Documents } from '../../platform/cloud';
+import { Cloud, isAuthError, type CloudAuth, type CloudFunctions, type CloudUser, type CrashReporter, type Documents } from '../../platform/cloud';
+import { AuthRepository } from './auth-repository';
+import { ShopRepository } from './shop-repository';
+
+export { UserShopLink } from '../../records/accounts/user-shop-link';
 
 export enum AuthStatus {
   loading = 'loading',
   authenticated = 'authenticated',
   unauthenticated = 'unauthenticated',
   error = 'error',
-}
-
-/** A user's link to a shop they own or work for (users/{uid}/shops/{shopId}). */
-export class UserShopLink {
-  constructor(
-    readonly shopId: string,
-    readonly shopName: string,
-    readonly role: string,
-    readonly joinedAt?: Date,
-    readonly leftAt?: Date,
-    readonly isFounder = false,
-  ) {}
-
-  static fromMap(m: Readonly<Record<string, unknown>>): UserShopLink {
-    const text = (k: string, def: string) => (typeof m[k] === 'string' ? (m[k] as string) : def);
-    return new UserShopLink(
-      text('shopId', ''),
-      text('shopName', ''),
-      text('role', 'staff'),
-      linkDate(m.joinedAt),
-      linkDate(m.leftAt),
-      m.isFounder === true,
-    );
-  }
-
-  toMap(): Record<string, unknown> {
-    const out: Record<string, unknown> = {
-      shopId: this.shopId,
-      shopName: this.shopName,
-      role: this.role,
-      joinedAt: this.joinedAt ? toIsoUtc(this.joinedAt) : null,
-    };
-    if (this.leftAt) out.leftAt = toIsoUtc(this.leftAt);
-    out.isFounder = this.isFounder;
-    return out;
-  }
-}
-
-function linkDate(v: unknown): Date | undefined {
-  if (v instanceof Timestamp) return v.toDate();
-  if (typeof v === 'string') {
-    const d = tryParseIso(v);
-    return d ? new Date(d.getTime()) : undefined;
-  }
-  return undefined;
 }
 
 /** The answer of an invite look-up. */
@@ -89,8 +48,11 @@ export type PushRelease = () => Promise<void>;
 
 export interface AuthProviderDeps {
   auth?: () => CloudAuth;
+  /** The repositories' documents and functions, unless the repositories are given. */
   documents?: () => Documents;
   functions?: () => CloudFunctions;
+  authRepository?: AuthRepository;
+  shopRepository?: ShopRepository;
   crash?: () => CrashReporter;
   queue?: () => AuthQueue;
   realtime?: () => AuthRealtime;
@@ -147,17 +109,20 @@ export class AuthProvider extends ChangeNotifier {
   memberBranchIds?: string[];
   currentMember?: Member;
 
-  private readonly deps: Required<AuthProviderDeps>;
+  private readonly deps: Required<Omit<AuthProviderDeps, 'documents' | 'functions' | 'authRepository' | 'shopRepository'>>;
+  private readonly users: AuthRepository;
+  private readonly shops: ShopRepository;
   private unsubscribeAuth?: () => void;
   /** The onboarding load of the latest sign-in event. */
   private _onboarding: Promise<void> = Promise.resolve();
 
   constructor(deps: AuthProviderDeps = {}) {
     super();
+    const documents = deps.documents ?? (() => Cloud.documents);
+    this.users = deps.authRepository ?? new AuthRepository(documents, deps.functions ?? (() => Cloud.functions));
+    this.shops = deps.shopRepository ?? new ShopRepository(documents);
     this.deps = {
       auth: deps.auth ?? (() => Cloud.auth),
-      documents: deps.documents ?? (() => Cloud.documents),
-      functions: deps.functions ?? (() => Cloud.functions),
       crash: deps.crash ?? (() => Cloud.crash),
       queue: deps.queue ?? (() => SyncQueueService.instance),
       realtime: deps.realtime ?? (() => RealtimeSyncService.instance),
@@ -291,9 +256,8 @@ export class AuthProvider extends ChangeNotifier {
       }
       let profileRead = false;
       try {
-        const snap = await withTimeLimit(this._read(() => this.deps.documents().doc(`users/${uid}`).get()), PROFILE_READ_MS, 'profile read');
+        const data = await withTimeLimit(this._read(() => this.users.readProfile(uid)), PROFILE_READ_MS, 'profile read');
         profileRead = true;
-        const data = snap.exists ? (snap.data() ?? {}) : undefined;
         const type = typeof data?.userType === 'string' ? (data.userType as string) : undefined;
         if (type === 'employee') {
           this.userType = 'employee';
@@ -343,17 +307,14 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _isOnboardingComplete(uid: string): Promise<boolean> {
-    const db = this.deps.documents();
     try {
-      const links = await db.collection(`users/${uid}/shops`).limit(1).get();
-      if (!links.empty) return true;
+      if (await this.users.hasShopLink(uid)) return true;
     } catch {
       // The shop document decides.
     }
     try {
-      const shop = await db.doc(`shops/${uid}`).get();
-      if (!shop.exists) return false;
-      const d = shop.data() ?? {};
+      const d = await this.shops.readShop(uid);
+      if (!d) return false;
       return typeof d.onboardingComplete === 'boolean' ? d.onboardingComplete : d.ownerId === uid;
     } catch {
       return false;
@@ -361,11 +322,9 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   private async _confirmNoShopExists(uid: string): Promise<boolean> {
-    const db = this.deps.documents();
     try {
-      const links = await db.collection(`users/${uid}/shops`).limit(1).get();
-      if (!links.empty) return false;
-      return !(await db.doc(`shops/${uid}`).get()).exists;
+      if (await this.users.hasShopLink(uid)) return false;
+      return (await this.shops.readShop(uid)) === undefined;
     } catch {
       return false;
     }
@@ -375,17 +334,7 @@ export class AuthProvider extends ChangeNotifier {
     const uid = this.uid;
     if (!uid) return;
     try {
-      const snap = await this.deps.documents().collection(`users/${uid}/shops`).get();
-      const links: UserShopLink[] = [];
-      for (const doc of snap.docs) {
-        try {
-          const data = doc.data();
-          links.push(UserShopLink.fromMap({ ...data, shopId: typeof data.shopId === 'string' ? data.shopId : doc.id }));
-        } catch (e) {
-          Log.d('fetchUserShops', `skipped malformed shop doc ${doc.id}: ${String(e)}`);
-        }
-      }
-      this.myShops = links;
+      this.myShops = await this.users.readShopLinks(uid);
       this.notifyListeners();
     } catch (e) {
       Log.d('AuthProvider', `loadMyShops failed: ${String(e)}`);
@@ -395,7 +344,7 @@ export class AuthProvider extends ChangeNotifier {
   /** Records the account's phone number through the cloud; false with `errorMessage` on failure. */
   async claimPhone(phone: string): Promise<boolean> {
     try {
-      await this.deps.functions().httpsCallable('claimPhone')({ phone });
+      await this.users.claimPhone(phone);
       this.needsPhone = false;
       this.errorMessage = undefined;
       this.notifyListeners();
@@ -486,8 +435,8 @@ export class AuthProvider extends ChangeNotifier {
     const uid = this.uid;
     if (!uid) return { error: 'ບໍ່ພົບບັນຊີ — login ໃໝ່', ok: false };
     try {
-      const snap = await withTimeLimit(this.deps.documents().doc(`shops/${shopId}/members/${uid}`).get(), MEMBER_READ_MS, 'member read');
-      if (!snap.exists) {
+      const member = await withTimeLimit(this.shops.readMember(shopId, uid), MEMBER_READ_MS, 'member read');
+      if (!member) {
         if (shopId === uid) {
           await HiveService.saveSetting('currentShopId', shopId);
           this.currentRole = MemberRole.owner;
@@ -506,8 +455,6 @@ export class AuthProvider extends ChangeNotifier {
         }
         return { error: 'ບໍ່ພົບການເປັນສະມາຊິກໃນຮ້ານນີ້ — ຂໍໃຫ້ເຈົ້າຂອງຮ້ານອະນຸມັດອີກຄັ້ງ', ok: false };
       }
-      const data = snap.data() ?? {};
-      const member = Member.fromMap({ ...data, uid: typeof data.uid === 'string' ? data.uid : uid });
       if (member.isActive !== true) return { error: 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ', ok: false };
       if (!this.isEmployeeAccount) this.homeShopId = settingText('currentShopId');
       // The old shop's listeners would write its documents into the wiped boxes.
@@ -562,42 +509,15 @@ export class AuthProvider extends ChangeNotifier {
     if (!u) return undefined;
     const name = shopName.trim();
     const owner = (ownerName ?? u.displayName ?? u.email ?? '').trim();
-    const db = this.deps.documents();
     const shopId = crypto.randomUUID();
-    const branchId = crypto.randomUUID();
     const now = Clock.now();
-    const nowText = toIsoUtc(now);
-    const batch = db.batch();
-    batch.set(db.doc(`shops/${shopId}`), { shopId, shopName: name, ownerId: u.uid, onboardingComplete: true, createdAt: nowText });
-    batch.set(db.doc(`shops/${shopId}/members/${u.uid}`), {
-      uid: u.uid,
-      name: owner,
-      email: u.email ?? '',
-      role: 'owner',
-      shopId,
-      isActive: true,
-      isFounder: true,
-      createdAt: nowText,
-    });
-    batch.set(db.doc(`users/${u.uid}/shops/${shopId}`), new UserShopLink(shopId, name, 'owner', now, undefined, true).toMap());
-    batch.set(db.doc(`users/${u.uid}`), { userType: 'owner', displayName: owner, createdAt: nowText }, { merge: true });
-    await batch.commit();
-    await db.doc(`shops/${shopId}/branches/${branchId}`).set({
-      id: branchId,
-      name,
-      address: null,
-      isActive: true,
-      isMain: true,
-      shopId,
-      createdAt: nowText,
-    });
+    const founder = new Member({ uid: u.uid, name: owner, email: u.email ?? '', role: 'owner', shopId, isFounder: true, createdAt: now });
+    await this.shops.createShop({ shopId, shopName: name, founder, now });
     this.deps.realtime().stopListening();
     await HiveService.clearShopData();
     await HiveService.saveSetting('currentShopId', shopId);
     await HiveService.saveSetting('shopName', name);
-    await HiveService.saveMember(
-      new Member({ uid: u.uid, name: owner, email: u.email ?? '', role: 'owner', shopId, isFounder: true, createdAt: now }),
-    );
+    await HiveService.saveMember(founder);
     await this.loadMyShops();
     this.inShopSession = true;
     this.notifyListeners();
@@ -622,8 +542,7 @@ export class AuthProvider extends ChangeNotifier {
     if (!ref) return { invite: null, message: 'QR ນີ້ບໍ່ແມ່ນ QR ເຊີນພະນັກງານ', ok: false };
     let invite: ShopInvite | null;
     try {
-      const snap = await this._read(() => this.deps.documents().doc(`shops/${ref.shopId}/invites/${ref.inviteId}`).get());
-      invite = snap.exists ? ShopInvite.fromMap(snap.data() ?? {}) : null;
+      invite = await this._read(() => this.shops.readInvite(ref.shopId, ref.inviteId));
     } catch {
       return { invite: null, message: 'ກວດ QR ບໍ່ສຳເລັດ (ກວດ internet)', ok: false };
     }
