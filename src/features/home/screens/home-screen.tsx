@@ -4,44 +4,23 @@ import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/mate
 import { useEffect, useState } from 'react';
 import { LogoutButton } from '../../accounts/widgets/logout-button';
 import { useProvider } from '../../../ui/provider-scope';
+import { useNotifier } from '../../../ui/use-notifier';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { Log } from '../../../core/log';
-import { HiveService } from '../../../store/hive-service';
-import { Cloud } from '../../../platform/cloud';
 import { AuthProvider } from '../../accounts/auth-provider';
 import { BranchProvider } from '../../accounts/branch-provider';
-
-function storedShopName(): string {
-  try {
-    return HiveService.getString('shopName') ?? '';
-  } catch {
-    return '';
-  }
-}
+import { HomeProvider } from '../home-provider';
 
 export function HomeScreen() {
   const auth = useProvider(AuthProvider);
   const branches = useProvider(BranchProvider);
-  const [name, setName] = useState(storedShopName);
+  // The screen's own holder: made once per home view.
+  const [home] = useState(() => new HomeProvider());
+  const name = useNotifier(home).shopName;
   const shopId = branches.shopId;
 
   useEffect(() => {
-    if (name !== '' || !shopId) return;
-    let live = true;
-    // Without a cloud (its set-up failed at start) the name simply stays unknown.
-    Promise.resolve()
-      .then(() => Cloud.documents.doc(`shops/${shopId}`).get())
-      .then(async (snap) => {
-        const n = snap.data()?.shopName;
-        if (typeof n !== 'string' || n.trim() === '') return;
-        await HiveService.saveSetting('shopName', n.trim());
-        if (live) setName(n.trim());
-      })
-      .catch((e) => Log.d('HomeScreen', `shop name read failed: ${String(e)}`));
-    return () => {
-      live = false;
-    };
-  }, [name, shopId]);
+    home.updateShopId(shopId);
+  }, [home, shopId]);
 
   const branch = branches.activeBranch;
   return (
