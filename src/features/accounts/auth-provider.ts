@@ -118,9 +118,8 @@ export class AuthProvider extends ChangeNotifier {
 
   constructor(deps: AuthProviderDeps = {}) {
     super();
-    const documents = deps.documents ?? (() => Cloud.documents);
-    this.users = deps.authRepository ?? new AuthRepository(documents, deps.functions ?? (() => Cloud.functions));
-    this.shops = deps.shopRepository ?? new ShopRepository(documents);
+    this.users = deps.authRepository ?? new AuthRepository(deps.documents, deps.functions);
+    this.shops = deps.shopRepository ?? new ShopRepository(deps.documents);
     this.deps = {
       auth: deps.auth ?? (() => Cloud.auth),
       crash: deps.crash ?? (() => Cloud.crash),
