@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { FormatException, Formatters, roundHalfAwayFromZero } from './formatters';
-import { UtcDateTime } from '../platform/box/values';
+import { UtcDateTime } from './utc-date-time';
 
 describe('Formatters.thousands', () => {
   it.each([

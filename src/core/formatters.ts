@@ -1,6 +1,6 @@
 // How the app writes numbers, money, quantities and dates. ASCII digits, ","
 // between thousands and "." as the decimal point in every interface language.
-import { UtcDateTime } from '../platform/box/values';
+import { UtcDateTime } from './utc-date-time';
 
 /** Nearest whole number, halves away from zero (2.5 -> 3, -2.5 -> -3). */
 export function roundHalfAwayFromZero(value: number): number {

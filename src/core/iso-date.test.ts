@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UtcDateTime } from '../platform/box/values';
+import { UtcDateTime } from './utc-date-time';
 import { parseIso, toIso, toIsoLocal, toIsoUtc, tryParseIso } from './iso-date';
 
 describe('ISO date text', () => {

@@ -1,6 +1,6 @@
 // ISO-8601 text as the stored records and cloud maps carry it.
 // Text with a zone ("Z" or "+07:00") is UTC; text without one is local time.
-import { UtcDateTime } from '../platform/box/values';
+import { UtcDateTime } from './utc-date-time';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const p3 = (n: number) => String(n).padStart(3, '0');

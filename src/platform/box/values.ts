@@ -1,12 +1,9 @@
 // Date-times in boxes carry a zone flag. A plain `Date` is local time; these
 // subclasses keep what the file said, so a record re-written keeps its kind.
 
-/** A date-time whose zone is UTC (kind 18 with the UTC flag). */
-export class UtcDateTime extends Date {
-  static from(d: Date | number): UtcDateTime {
-    return new UtcDateTime(typeof d === 'number' ? d : d.getTime());
-  }
-}
+import { UtcDateTime } from '../../core/utc-date-time';
+
+export { UtcDateTime };
 
 /** A local date-time read from the older zone-less kind 16; written back as 16. */
 export class LegacyLocalDateTime extends Date {}
