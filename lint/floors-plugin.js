@@ -101,9 +101,10 @@ function zoneRule(root) {
       const forbidden = forbid.map((g) => globToRegExp(g, captures));
       const allowed = allow.map((g) => globToRegExp(g, captures));
 
-      function check(node, source) {
+      function check(node, source, asFile = false) {
         if (!source || typeof source.value !== 'string') return;
-        const target = importTarget(root, file, source.value);
+        const specifier = asFile && !/^\.{0,2}\//.test(source.value) ? `./${source.value}` : source.value;
+        const target = importTarget(root, file, specifier);
         if (!forbidden.some((r) => r.test(target)) || allowed.some((r) => r.test(target))) return;
         context.report({ node, messageId: 'refused', data: { specifier: source.value, target, message } });
       }
@@ -113,11 +114,28 @@ function zoneRule(root) {
         ExportNamedDeclaration: (node) => check(node, node.source),
         ExportAllDeclaration: (node) => check(node, node.source),
         ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source : null),
+        // `new URL('./x.ts', import.meta.url)` bundles x too (workers, assets), always relative to the file.
+        NewExpression: (node) => {
+          const [url, base] = node.arguments;
+          if (node.callee.type === 'Identifier' && node.callee.name === 'URL' && isImportMetaUrl(base) && url.type === 'Literal') {
+            check(node, url, true);
+          }
+        },
         TSImportEqualsDeclaration: (node) =>
           check(node, node.moduleReference.type === 'TSExternalModuleReference' ? node.moduleReference.expression : null),
       };
     },
   };
+}
+
+function isImportMetaUrl(node) {
+  return (
+    node?.type === 'MemberExpression' &&
+    node.object.type === 'MetaProperty' &&
+    node.object.meta.name === 'import' &&
+    node.property.type === 'Identifier' &&
+    node.property.name === 'url'
+  );
 }
 
 /** The plugin with one rule per zone name, so a refusal names its zone. */

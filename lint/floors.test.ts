@@ -19,6 +19,7 @@ const importOf = (spec: string) => `import { x } from '${spec}';\nexport const y
 const typeImportOf = (spec: string) => `import type { X } from '${spec}';\nexport type Y = X;\n`;
 const reexport = (spec: string) => `export { x } from '${spec}';\n`;
 const load = (spec: string) => `export const load = () => import('${spec}');\n`;
+const worker = (spec: string) => `export const start = () => new Worker(new URL('${spec}', import.meta.url));\n`;
 
 type Row = [file: string, code: string, refusedBy: string | null];
 
@@ -42,7 +43,9 @@ const zones: Record<string, Row[]> = {
     ['src/platform/box/fixture.ts', importOf('../../records/sales/order'), 'floors/platform'],
     ['src/platform/box/fixture.ts', reexport('../../store/hive-service'), 'floors/platform'],
     ['src/platform/cloud/local/fixture.ts', load('../../../sync/sync-queue-service'), 'floors/platform'],
+    ['src/platform/background/fixture.ts', worker('../../sync-worker.ts'), 'floors/platform'],
     ['src/platform/box/fixture.ts', importOf('../../core/clock'), null],
+    ['src/platform/box/fixture.ts', worker('./opfs-worker.ts'), null],
     ['src/platform/box/fixture.ts', importOf('../cloud/timestamp'), null],
   ],
   engines: [
@@ -88,6 +91,7 @@ const zones: Record<string, Row[]> = {
     ['src/sync/fixture.ts', importOf('./sync-queue.fixtures'), 'floors/fixtures'],
     ['src/features/sales/fixture.ts', importOf('../../records/records.fixtures'), 'floors/fixtures'],
     ['cloud/fixture.ts', importOf('../src/records/records.fixtures'), 'floors/fixtures'],
+    ['src/platform/box/fixture.ts', worker('box.fixtures.ts'), 'floors/fixtures'],
     ['src/sync/fixture.test.ts', importOf('./sync-queue.fixtures'), null],
     ['src/sync/other.fixtures.ts', importOf('./sync-queue.fixtures'), null],
   ],
