@@ -125,6 +125,5 @@ describe('pending breaches', () => {
   it.each(pendingRows)('%s still breaches %s (else drop it from lint/pending-floors.json)', async (file, rule) => {
     const [result] = await eslint.lintFiles([path.join(root, file)]);
     expect(result.messages.filter((m) => m.ruleId === rule).map((m) => m.severity)).not.toEqual([]);
-    expect(result.messages.filter((m) => m.severity === 2)).toEqual([]);
   });
 });

@@ -134,9 +134,9 @@ export function shortestCircle(graph: ImportGraph, start: string): string[] | un
     const v = queue[i];
     for (const w of graph.get(v) ?? []) {
       if (w === start) {
-        const path = [start];
-        for (let u: string | undefined = v; u !== start; u = previous.get(u)) path.splice(1, 0, u!);
-        return [...path, start];
+        const round = [start];
+        for (let u = v; u !== start; u = previous.get(u)!) round.splice(1, 0, u);
+        return [...round, start];
       }
       if (!previous.has(w)) {
         previous.set(w, v);
