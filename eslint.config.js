@@ -2,6 +2,96 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import fs from 'node:fs';
+import { floorsPlugin } from './lint/floors-plugin.js';
+
+const tests = ['**/*.test.{ts,tsx}'];
+const entries = ['src/main.tsx', 'src/sw.ts', 'src/sync-worker.ts'];
+
+// The floors of the layout. Each zone refuses imports of `forbid` targets that
+// are not in `allow`; a target is the repo path with relative imports resolved
+// and the extension dropped (`src/features/sales/index`), or the package name.
+const zones = [
+  {
+    // Pure code with no I/O, usable from every floor, so it leans on none.
+    name: 'core',
+    files: ['src/core/**'],
+    forbid: ['src/**'],
+    allow: ['src/core/**'],
+    message: 'src/core imports only src/core.',
+  },
+  {
+    // Stored bytes must not change with the code that reads them.
+    name: 'records',
+    files: ['src/records/**'],
+    forbid: ['src/**'],
+    allow: ['src/core/**', 'src/platform/**', 'src/records/**'],
+    message: 'src/records imports only src/core, src/platform and other records.',
+  },
+  {
+    // The bottom floor: adapters over the browser and Node, below every app folder.
+    name: 'platform',
+    files: ['src/platform/**'],
+    forbid: ['src/**'],
+    allow: ['src/platform/**', 'src/core/**'],
+    message: 'src/platform imports only src/platform and src/core.',
+  },
+  {
+    // The engines know no area by name: an area registers itself, so adding one never edits them.
+    name: 'engines',
+    files: ['src/{store,sync,migrations,telemetry}/**'],
+    forbid: ['src/features/**', 'src/ui/**', 'src/app/**'],
+    message: 'store, sync, migrations and telemetry never import features, ui or app.',
+  },
+  {
+    // An area's repositories, services and holders run under Node in unit tests.
+    name: 'no-react',
+    files: ['src/features/**'],
+    ignores: ['src/features/*/screens/**', 'src/features/*/widgets/**'],
+    forbid: ['react', 'react/**', 'react-dom', 'react-dom/**', '@mui/**', '@emotion/**'],
+    message: 'React and MUI belong in screens/ and widgets/.',
+  },
+  {
+    // Areas meet only at their index.ts, so each area's inside can change alone.
+    name: 'area-index',
+    files: ['src/features/**'],
+    capture: 'src/features/(area)/**',
+    forbid: ['src/features/**'],
+    allow: ['src/features/(area)/**', 'src/features/*/index', 'src/features/*'],
+    message: "another area is reached only through its index.ts.",
+  },
+  {
+    // The composition root is the top: below it only the shell's own services are shared.
+    name: 'app-top',
+    files: ['src/features/**', 'src/ui/**'],
+    forbid: ['src/app/**'],
+    allow: ['src/app/shell/**'],
+    message: 'features and ui import from src/app only src/app/shell.',
+  },
+  {
+    // Fixtures are test data: an app file importing one would ship it in the bundle.
+    name: 'fixtures',
+    files: ['src/**', 'cloud/**'],
+    ignores: [...tests, '**/*.fixtures.ts'],
+    forbid: ['**/*.fixtures'],
+    message: 'only tests and other fixtures import *.fixtures files.',
+  },
+];
+
+// Known breaches that the moves under way remove (the areas' index.ts, the
+// shell's services leaving store and sync). They only warn, so every run still
+// shows them; lint/floors.test.ts fails once an entry no longer breaches, so
+// the list can only shrink. Add nothing to it.
+const pending = JSON.parse(fs.readFileSync(new URL('./lint/pending-floors.json', import.meta.url), 'utf8'));
+
+const floors = floorsPlugin(import.meta.dirname, zones.map((z) => z.name));
+
+// Browser objects that engines, records and holders must reach through src/platform.
+const browserGlobals = [
+  'window', 'self', 'navigator', 'document', 'location', 'history', 'screen',
+  'localStorage', 'sessionStorage', 'indexedDB', 'caches', 'matchMedia',
+  'alert', 'confirm', 'prompt', 'Notification',
+];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', 'coverage/**', '.tmp/**'] },
@@ -20,7 +110,7 @@ export default tseslint.config(
     // Platform code never leaks: the rest of the app reaches browser and Node
     // facilities only through src/platform.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/main.tsx', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/main.tsx', ...tests],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -33,4 +123,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The same for the browser's own objects; the entries wire them in, and tests stage them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', ...entries, ...tests],
+    rules: {
+      'no-restricted-globals': ['error', ...browserGlobals.map((name) => ({ name, message: 'Use src/platform.' }))],
+      'no-restricted-properties': [
+        'error',
+        ...browserGlobals.map((property) => ({ object: 'globalThis', property, message: 'Use src/platform.' })),
+      ],
+    },
+  },
+  ...zones.map(({ name, files, ignores, capture, forbid, allow, message }) => ({
+    files,
+    ...(ignores ? { ignores } : {}),
+    plugins: { floors },
+    rules: { [`floors/${name}`]: ['error', { ...(capture ? { capture } : {}), forbid, ...(allow ? { allow } : {}), message }] },
+  })),
+  ...Object.entries(pending).map(([rule, files]) => ({ files, rules: { [rule]: 'warn' } })),
 );

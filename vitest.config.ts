@@ -2,7 +2,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.ts', 'bench/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'cloud/**/*.test.ts', 'bench/**/*.test.ts', 'lint/**/*.test.ts'],
     environment: 'node',
     // Dates and times are tested in the shops' own zone.
     env: { TZ: 'Asia/Vientiane' },

@@ -97,7 +97,7 @@ interface Run {
 /** Kills the child a little after it has acknowledged `killAfterAcks` writes, so a slow machine still gets far. */
 function runChild(dir: string, seed: number, killAfterAcks: number, jitterMs: number): Promise<Run> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'crash-child.ts'), dir, String(seed)], {
+    const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'crash-child.fixtures.ts'), dir, String(seed)], {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let out = '';
