@@ -1,7 +1,7 @@
 // How a field travels in a cloud map: its value there and how it is read
 // back. The standard forms read with the tolerant readers of cloud-map-read,
 // so their error messages are the ones those readers give.
-import { toIsoLocal, toIsoUtc, tryParseIso } from '../core/iso-date';
+import { toIso, toIsoLocal, toIsoUtc, tryParseIso } from '../core/iso-date';
 import { Timestamp } from '../platform/cloud/timestamp';
 import {
   type CloudMap,
@@ -86,6 +86,8 @@ export const cloudForms = {
   },
   utc: toIsoUtc as TimeText,
   local: toIsoLocal as TimeText,
+  /** UTC text for a UTC date-time, local text for a local one. */
+  zoned: toIso as TimeText,
 
   /** A time stamp, a date or ISO-8601 text; anything else fails. */
   anyTime: ((m, k, r) => (m[k] == null ? undefined : dateReq(m, k, r))) as CloudForm<Date>['read'],

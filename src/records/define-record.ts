@@ -1,8 +1,8 @@
 // A stored record declared once, as a table of its fields.
 //
-//   const CourierRecord = defineRecord({
-//     name: 'Courier',            // the class name; box and cloud errors start with it
-//     typeId: 31,                 // stored data: never changes
+//   const TrayRecord = defineRecord({
+//     name: 'Tray',               // the class name; box and cloud errors start with it
+//     typeId: 99,                 // stored data: never changes; listed in register-adapters.ts
 //     base: HiveObject,           // records kept in a box; nested records leave it out
 //     fields: {                   // in the order the box writes them
 //       id: f.text(0),                                // required everywhere
@@ -16,13 +16,13 @@
 //     retired: [7],               // numbers once used and given up; any other gap is refused
 //     copyable: ['name', 'note'], // what copyWith may replace (all fields when left out)
 //   });
-//   export type CourierInit = InitOf<typeof CourierRecord>;
-//   export class Courier extends CourierRecord {
+//   export type TrayInit = InitOf<typeof TrayRecord>;
+//   export class Tray extends TrayRecord {
 //     get label(): string { ... }                     // derived values only; never redeclare a field
-//     toMap() { return Courier.table.toCloud(this); }
-//     static fromMap(map: CloudMap): Courier { return new Courier(Courier.table.fromCloud(map)); }
+//     toMap() { return Tray.table.toCloud(this); }
+//     static fromMap(map: CloudMap): Tray { return new Tray(Tray.table.fromCloud(map)); }
 //   }
-//   export class CourierAdapter extends boxAdapter(Courier) {}
+//   export class TrayAdapter extends boxAdapter(Tray) {}
 //
 // The class gets a constructor from the init, `toInit()` and `copyWith()`; the
 // table gives the cloud map (`toCloud`, `fromCloud`) and the box fields
@@ -80,7 +80,8 @@ const writeRecordEl = (w: BinaryWriter, v: object) => w.writeRecord(v);
 /** Numbers as reals, even whole ones; other values by their kind. */
 const writeRealsEl = (w: BinaryWriter, v: unknown) => (typeof v === 'number' ? w.writeReal(v) : w.write(v));
 
-const KINDS = {
+/** The box kinds behind `f`; spread one into `f.custom` to change a part of it. */
+export const boxKinds = {
   text: { opt: (f, n) => f.textOpt(n), req: (f, n) => f.text(n), write: (w, v) => w.writeText(v), cloud: cloudForms.text } as BoxKind<string>,
   int: { opt: (f, n) => f.intOpt(n), req: (f, n) => f.int(n), write: (w, v) => w.writeInt(v), cloud: cloudForms.int } as BoxKind<number>,
   real: { opt: (f, n) => f.realOpt(n), req: (f, n) => f.real(n), write: (w, v) => w.writeReal(v), cloud: cloudForms.number } as BoxKind<number>,
@@ -122,22 +123,22 @@ const KINDS = {
 
 /** Field builders: one per box kind, with the field number. */
 export const f = {
-  text: (n: number) => new Field(n, KINDS.text),
-  int: (n: number) => new Field(n, KINDS.int),
-  real: (n: number) => new Field(n, KINDS.real),
-  bool: (n: number) => new Field(n, KINDS.bool),
-  date: (n: number) => new Field(n, KINDS.date),
-  textList: (n: number) => new Field(n, KINDS.textList),
+  text: (n: number) => new Field(n, boxKinds.text),
+  int: (n: number) => new Field(n, boxKinds.int),
+  real: (n: number) => new Field(n, boxKinds.real),
+  bool: (n: number) => new Field(n, boxKinds.bool),
+  date: (n: number) => new Field(n, boxKinds.date),
+  textList: (n: number) => new Field(n, boxKinds.textList),
   /** Stored as integers; any stored numbers are read cut to whole ones. */
-  intList: (n: number) => new Field(n, KINDS.intList),
+  intList: (n: number) => new Field(n, boxKinds.intList),
   /** Text keys, values of any kind. */
-  map: (n: number) => new Field(n, KINDS.map),
+  map: (n: number) => new Field(n, boxKinds.map),
   /** Text keys; numbers stored as reals, other values as they are. */
-  mapOfReals: (n: number) => new Field(n, KINDS.mapOfReals),
+  mapOfReals: (n: number) => new Field(n, boxKinds.mapOfReals),
   /** Text keys, numbers stored as reals; any other value fails the read. */
-  realMap: (n: number) => new Field(n, KINDS.realMap),
+  realMap: (n: number) => new Field(n, boxKinds.realMap),
   /** Text keys, numbers stored as integers and read cut to whole ones; any other value fails the read. */
-  intMap: (n: number) => new Field(n, KINDS.intMap),
+  intMap: (n: number) => new Field(n, boxKinds.intMap),
   /** A list of records of one class, each written with its own adapter. In the cloud each is its own map. */
   records<T extends object>(n: number, type: Class<T>): Field<T[]> {
     const nested = type as unknown as Partial<CloudNested<T>>;
