@@ -20,7 +20,8 @@ function kindName(v: unknown): string {
   return typeof v;
 }
 
-function wrong(record: string, key: string, want: string, v: unknown): never {
+/** Fails a value of the wrong kind: `Record: "key" holds a number, expected text`. */
+export function wrong(record: string, key: string, want: string, v: unknown): never {
   throw new CloudMapError(`${record}: "${key}" holds a ${kindName(v)}, expected ${want}`);
 }
 

@@ -1,11 +1,9 @@
 // One person's membership of one shop: role and permissions there, branches,
 // pay and working time. Two members are the same member when their uids are.
-import { toIsoUtc, tryParseIso } from '../../core/iso-date';
-import type { BinaryReader, BinaryWriter, RecordFields, TypeAdapter } from '../../platform/box/codec';
 import { HiveObject } from '../../platform/box/values';
-import { Timestamp } from '../../platform/cloud/timestamp';
-import { type CloudMap, CloudMapError, boolOr, textOr, textReq } from '../cloud-map-read';
-
+import { type CloudForm, cloudForms } from '../cloud-forms';
+import { type CloudMap, CloudMapError } from '../cloud-map-read';
+import { type ChangesOf, type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 /** The fourteen roles, in their fixed order (the index is the position). */
 export enum MemberRole {
   owner = 'owner',
@@ -110,334 +108,211 @@ export function memberRoleText(role: MemberRole): string {
   return `MemberRole.${role}`;
 }
 
-export interface MemberInit extends Partial<Permissions> {
-  uid: string;
-  name: string;
-  /** Empty text when none is known. */
-  email: string;
-  /** A `MemberRole` name; any other text counts as cashier. */
-  role: string;
-  branchId?: string;
-  qrToken?: string;
-  isActive?: boolean;
-  createdAt: Date;
-  expiryDate?: Date;
-  firstName?: string;
-  lastName?: string;
-  gender?: string;
-  birthDate?: Date;
-  address?: string;
-  education?: string;
-  startDate?: Date;
-  /** Weekdays off, 1 = Monday .. 7 = Sunday. */
-  daysOff?: number[];
-  salary?: number;
-  whatsapp?: string;
-  profileImageUrl?: string;
-  isFounder?: boolean;
-  branchIds?: string[];
-  /** "HH:mm". */
-  workStartTime?: string;
-  workEndTime?: string;
-  otRatePerHour?: number;
-  otRatePerDay?: number;
-  /** "daily", else per hour. */
-  otCalculationType?: string;
-  appUserId?: string;
-  commissionPct?: number;
-  customRoleName?: string;
-  salesTarget?: number;
-  auditTarget?: number;
-  attendanceTarget?: number;
-  kpiBonusAmount?: number;
-  shopId: string;
-  shareToMarketplaceConsent?: boolean;
-  /** `PinHash.hash(uid, pin)`; never the PIN itself. */
-  approverPinHash?: string;
-  maxDiscountPct?: number;
-  payType?: string;
-  dailyRate?: number;
-  hourlyRate?: number;
-  packPayType?: string;
-  packPayValue?: number;
-  teamOverridePct?: number;
-  teamOverrideBase?: string;
-  salesOverridePct?: number;
-  salesOverrideBase?: string;
-  salesTeamMemberIds?: string[];
-  packTeamMemberIds?: string[];
-  attendanceExempt?: boolean;
+/** The role of that exact name; cashier for any other text. */
+function parseRole(text: string | undefined): MemberRole {
+  return MEMBER_ROLES.includes(text as MemberRole) ? (text as MemberRole) : MemberRole.cashier;
 }
 
-type CopyField =
-  | 'name' | 'email' | 'role' | 'branchId' | 'branchIds' | 'firstName' | 'lastName' | 'gender' | 'birthDate' | 'address'
-  | 'education' | 'startDate' | 'daysOff' | 'salary' | 'whatsapp' | 'profileImageUrl' | 'workStartTime' | 'workEndTime'
-  | 'otRatePerHour' | 'otRatePerDay' | 'otCalculationType' | 'commissionPct' | 'customRoleName'
-  | 'shareToMarketplaceConsent' | 'payType' | 'dailyRate' | 'hourlyRate' | 'packPayType' | 'packPayValue'
-  | 'teamOverridePct' | 'teamOverrideBase' | 'salesOverridePct' | 'salesOverrideBase' | 'salesTeamMemberIds'
-  | 'packTeamMemberIds' | 'attendanceExempt' | PermissionName;
+function defaultPermissions(role: MemberRole): Permissions {
+  const granted = new Set<PermissionName>(ROLE_DEFAULTS[role] ?? []);
+  const out = {} as Permissions;
+  for (const name of PERMISSION_NAMES) out[name] = granted.has(name);
+  return out;
+}
+
+const ROLE_FLAGS = new Map(MEMBER_ROLES.map((role) => [role, Object.freeze(defaultPermissions(role))]));
+
+// --- cloud forms ---------------------------------------------------------------
+// Apart from the identity and the few keys with cloud defaults, a member's
+// values fail with messages of their own.
+
+function plainForm<T>(want: string, ok: (v: unknown) => v is T): CloudForm<T> {
+  return {
+    write: (v) => v,
+    read(map, key) {
+      const v = map[key];
+      if (v == null) return undefined;
+      if (!ok(v)) throw new CloudMapError(`Member: "${key}" is not ${want}`);
+      return v;
+    },
+  };
+}
+
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isNumber = (v: unknown): v is number => typeof v === 'number';
+const textForm = plainForm('text', isText);
+const numberForm = plainForm('a number', isNumber);
+const intForm: CloudForm<number> = {
+  write: (v) => v,
+  read: (m, k, r) => {
+    const v = numberForm.read(m, k, r);
+    return v === undefined ? undefined : Math.trunc(v);
+  },
+};
+const listForm = plainForm('a list', Array.isArray);
+const daysForm: CloudForm<number[]> = {
+  write: (l) => [...l],
+  read: (m, k, r) =>
+    listForm.read(m, k, r)?.map((e) => {
+      if (!isNumber(e)) throw new CloudMapError(`Member: "${k}" is not a number`);
+      return Math.trunc(e);
+    }),
+};
+/** ISO text only, as local time; a time stamp fails too. */
+const dateForm = cloudForms.time(cloudForms.utc, cloudForms.isoTextOnly);
+
+/** A list of ids read by `each`. */
+function idsForm(each: (l: unknown[], key: string) => string[]): CloudForm<string[]> {
+  return {
+    write: (l) => [...l],
+    read: (m, k, r) => {
+      const l = listForm.read(m, k, r);
+      return l && each(l, k);
+    },
+  };
+}
+/** Branch ids must be texts. */
+const branchIdsForm = idsForm((l, key) => {
+  for (const e of l) if (typeof e !== 'string') throw new CloudMapError(`Member: "${key}" holds a value that is not text`);
+  return l as string[];
+});
+/** Sales team ids are taken in their text form. */
+const salesTeamForm = idsForm((l) => l.map((e) => String(e)));
+/** Pack team ids drop anything that is not text. */
+const packTeamForm = idsForm((l) => l.filter(isText));
+
+// --- the table ------------------------------------------------------------------
+
+const text = (n: number) => f.text(n).optional().cloud(textForm);
+const real = (n: number) => f.real(n).optional().cloud(numberForm);
+const int = (n: number) => f.int(n).optional().cloud(intForm);
+const date = (n: number) => f.date(n).optional().cloud(dateForm);
+/** A flag not given takes the default of the role; a stored copy may lack it. */
+const flag = (n: number, name: PermissionName) =>
+  f.bool(n).default((init) => ROLE_FLAGS.get(parseRole(init['role'] as string))![name]).boxOptional();
+/** Flags added later: a record stored before them reads them as false. */
+const laterFlag = (n: number, name: PermissionName) => flag(n, name).boxOr(false);
+
+const COPYABLE = [
+  'name', 'email', 'role', 'branchId', 'branchIds', 'firstName', 'lastName', 'gender', 'birthDate', 'address',
+  'education', 'startDate', 'daysOff', 'salary', 'whatsapp', 'profileImageUrl', 'workStartTime', 'workEndTime',
+  'otRatePerHour', 'otRatePerDay', 'otCalculationType', 'commissionPct', 'customRoleName', 'shareToMarketplaceConsent',
+  'payType', 'dailyRate', 'hourlyRate', 'packPayType', 'packPayValue', 'teamOverridePct', 'teamOverrideBase',
+  'salesOverridePct', 'salesOverrideBase', 'salesTeamMemberIds', 'packTeamMemberIds', 'attendanceExempt',
+  ...PERMISSION_NAMES,
+] as const;
+
+const MemberRecord = defineRecord({
+  name: 'Member',
+  typeId: 7,
+  base: HiveObject,
+  fields: {
+    uid: f.text(0),
+    name: f.text(1),
+    /** Empty text when none is known. */
+    email: f.text(2).cloudOr(''),
+    /** A `MemberRole` name; any other text counts as cashier. */
+    role: f.text(3).cloudOr('cashier'),
+    branchId: text(4),
+    /** Carried through every conversion; no rule reads it. */
+    qrToken: text(5),
+    isActive: f.bool(6).default(true).cloudOr(true),
+    createdAt: f.date(7).cloud(cloudForms.time(cloudForms.utc, cloudForms.stampOr(cloudForms.isoTextOnly))),
+    /** Carried; no rule reads it. */
+    expiryDate: date(8),
+    firstName: text(9),
+    lastName: text(10),
+    gender: text(11),
+    birthDate: date(12),
+    address: text(13),
+    education: text(14),
+    startDate: date(15),
+    /** Weekdays off, 1 = Monday .. 7 = Sunday. */
+    daysOff: f.intList(16).optional().cloud(daysForm),
+    salary: real(17),
+    whatsapp: text(18),
+    profileImageUrl: text(19),
+    /** The members store refuses to deactivate a founder. */
+    isFounder: f.bool(20).default(false).cloudOr(false),
+    branchIds: f.textList(21).optional().cloud(branchIdsForm),
+    /** "HH:mm". */
+    workStartTime: text(22),
+    workEndTime: text(23),
+    otRatePerHour: real(24),
+    otRatePerDay: real(25),
+    /** "daily", else per hour. */
+    otCalculationType: text(26),
+    appUserId: text(27),
+    commissionPct: real(28),
+    canAccessPOS: flag(29, 'canAccessPOS'),
+    canAccessStock: flag(30, 'canAccessStock'),
+    canViewCostPrice: flag(31, 'canViewCostPrice'),
+    canAccessReports: flag(32, 'canAccessReports'),
+    canViewShiftSummary: flag(33, 'canViewShiftSummary'),
+    canManageEmployees: flag(34, 'canManageEmployees'),
+    canEditAttendance: flag(35, 'canEditAttendance'),
+    customRoleName: text(36),
+    canApproveDiscounts: flag(37, 'canApproveDiscounts'),
+    salesTarget: real(38),
+    auditTarget: int(39),
+    attendanceTarget: int(40),
+    kpiBonusAmount: real(41),
+    shopId: f.text(42).cloudOr(''),
+    shareToMarketplaceConsent: f.bool(43).optional(),
+    canAssembleProducts: flag(44, 'canAssembleProducts'),
+    /** `PinHash.hash(uid, pin)`; never the PIN itself. */
+    approverPinHash: text(45),
+    canManageProducts: flag(46, 'canManageProducts'),
+    canAccessParcel: flag(47, 'canAccessParcel'),
+    canViewProfit: flag(48, 'canViewProfit'),
+    /** The member's own discount cap, percent. */
+    maxDiscountPct: real(49),
+    canViewCustomers: flag(50, 'canViewCustomers'),
+    canVoidOrder: flag(51, 'canVoidOrder'),
+    canViewDebts: flag(52, 'canViewDebts'),
+    canViewEmployeeSummary: flag(53, 'canViewEmployeeSummary'),
+    canManageExpenses: flag(54, 'canManageExpenses'),
+    canAccessChatbot: flag(55, 'canAccessChatbot'),
+    canViewStaffFeedback: flag(56, 'canViewStaffFeedback'),
+    canViewOrderHistory: laterFlag(65, 'canViewOrderHistory'),
+    canViewStock: laterFlag(66, 'canViewStock'),
+    canReturnParcel: laterFlag(67, 'canReturnParcel'),
+    canViewAllDeliveries: laterFlag(68, 'canViewAllDeliveries'),
+    /** "monthly", "flatDaily" or "hourly". */
+    payType: text(57),
+    dailyRate: real(58),
+    hourlyRate: real(59),
+    /** "perOrder" or "percent". */
+    packPayType: text(60),
+    packPayValue: real(61),
+    teamOverridePct: real(62),
+    teamOverrideBase: text(63),
+    salesOverridePct: real(70),
+    salesOverrideBase: text(71),
+    salesTeamMemberIds: f.textList(72).optional().cloud(salesTeamForm),
+    packTeamMemberIds: f.textList(64).optional().cloud(packTeamForm),
+    attendanceExempt: f.bool(69).optional(),
+  },
+  copyable: COPYABLE,
+});
+
+export type MemberInit = InitOf<typeof MemberRecord>;
 
 /** A value left out or given as null keeps the current one. */
-export type MemberChanges = { [K in CopyField]?: MemberInit[K] | null } & {
+export type MemberChanges = ChangesOf<typeof MemberRecord> & {
   clearWorkStartTime?: boolean;
   clearWorkEndTime?: boolean;
 };
 
-type FieldKind = 'text' | 'bool' | 'date' | 'real' | 'int' | 'intList' | 'textList';
-
-// [property, local field number, kind], in the declared order, which is the written order.
-const FIELDS: readonly (readonly [keyof MemberInit & string, number, FieldKind])[] = [
-  ['uid', 0, 'text'],
-  ['name', 1, 'text'],
-  ['email', 2, 'text'],
-  ['role', 3, 'text'],
-  ['branchId', 4, 'text'],
-  ['qrToken', 5, 'text'],
-  ['isActive', 6, 'bool'],
-  ['createdAt', 7, 'date'],
-  ['expiryDate', 8, 'date'],
-  ['firstName', 9, 'text'],
-  ['lastName', 10, 'text'],
-  ['gender', 11, 'text'],
-  ['birthDate', 12, 'date'],
-  ['address', 13, 'text'],
-  ['education', 14, 'text'],
-  ['startDate', 15, 'date'],
-  ['daysOff', 16, 'intList'],
-  ['salary', 17, 'real'],
-  ['whatsapp', 18, 'text'],
-  ['profileImageUrl', 19, 'text'],
-  ['isFounder', 20, 'bool'],
-  ['branchIds', 21, 'textList'],
-  ['workStartTime', 22, 'text'],
-  ['workEndTime', 23, 'text'],
-  ['otRatePerHour', 24, 'real'],
-  ['otRatePerDay', 25, 'real'],
-  ['otCalculationType', 26, 'text'],
-  ['appUserId', 27, 'text'],
-  ['commissionPct', 28, 'real'],
-  ['canAccessPOS', 29, 'bool'],
-  ['canAccessStock', 30, 'bool'],
-  ['canViewCostPrice', 31, 'bool'],
-  ['canAccessReports', 32, 'bool'],
-  ['canViewShiftSummary', 33, 'bool'],
-  ['canManageEmployees', 34, 'bool'],
-  ['canEditAttendance', 35, 'bool'],
-  ['customRoleName', 36, 'text'],
-  ['canApproveDiscounts', 37, 'bool'],
-  ['salesTarget', 38, 'real'],
-  ['auditTarget', 39, 'int'],
-  ['attendanceTarget', 40, 'int'],
-  ['kpiBonusAmount', 41, 'real'],
-  ['shopId', 42, 'text'],
-  ['shareToMarketplaceConsent', 43, 'bool'],
-  ['canAssembleProducts', 44, 'bool'],
-  ['approverPinHash', 45, 'text'],
-  ['canManageProducts', 46, 'bool'],
-  ['canAccessParcel', 47, 'bool'],
-  ['canViewProfit', 48, 'bool'],
-  ['maxDiscountPct', 49, 'real'],
-  ['canViewCustomers', 50, 'bool'],
-  ['canVoidOrder', 51, 'bool'],
-  ['canViewDebts', 52, 'bool'],
-  ['canViewEmployeeSummary', 53, 'bool'],
-  ['canManageExpenses', 54, 'bool'],
-  ['canAccessChatbot', 55, 'bool'],
-  ['canViewStaffFeedback', 56, 'bool'],
-  ['canViewOrderHistory', 65, 'bool'],
-  ['canViewStock', 66, 'bool'],
-  ['canReturnParcel', 67, 'bool'],
-  ['canViewAllDeliveries', 68, 'bool'],
-  ['payType', 57, 'text'],
-  ['dailyRate', 58, 'real'],
-  ['hourlyRate', 59, 'real'],
-  ['packPayType', 60, 'text'],
-  ['packPayValue', 61, 'real'],
-  ['teamOverridePct', 62, 'real'],
-  ['teamOverrideBase', 63, 'text'],
-  ['salesOverridePct', 70, 'real'],
-  ['salesOverrideBase', 71, 'text'],
-  ['salesTeamMemberIds', 72, 'textList'],
-  ['packTeamMemberIds', 64, 'textList'],
-  ['attendanceExempt', 69, 'bool'],
-];
-
-/** Present with their kind in every stored member. */
-const REQUIRED_FIELDS = new Set([0, 1, 2, 3, 6, 7, 20, 42]);
-/** Flags added later: a record written before them reads them as false. */
-const LATER_FLAGS = new Set([65, 66, 67, 68]);
-
-export class Member extends HiveObject implements Permissions {
-  uid: string;
-  name: string;
-  email: string;
-  role: string;
-  branchId?: string;
-  /** Carried through every conversion; no rule reads it. */
-  qrToken?: string;
-  isActive: boolean;
-  createdAt: Date;
-  /** Carried; no rule reads it. */
-  expiryDate?: Date;
-  firstName?: string;
-  lastName?: string;
-  gender?: string;
-  birthDate?: Date;
-  address?: string;
-  education?: string;
-  startDate?: Date;
-  daysOff?: number[];
-  salary?: number;
-  whatsapp?: string;
-  profileImageUrl?: string;
-  /** The members store refuses to deactivate a founder. */
-  isFounder: boolean;
-  branchIds?: string[];
-  workStartTime?: string;
-  workEndTime?: string;
-  otRatePerHour?: number;
-  otRatePerDay?: number;
-  otCalculationType?: string;
-  appUserId?: string;
-  commissionPct?: number;
-  canAccessPOS: boolean;
-  canAccessStock: boolean;
-  canViewCostPrice: boolean;
-  canAccessReports: boolean;
-  canViewShiftSummary: boolean;
-  canManageEmployees: boolean;
-  canEditAttendance: boolean;
-  customRoleName?: string;
-  canApproveDiscounts: boolean;
-  salesTarget?: number;
-  auditTarget?: number;
-  attendanceTarget?: number;
-  kpiBonusAmount?: number;
-  shopId: string;
-  shareToMarketplaceConsent?: boolean;
-  canAssembleProducts: boolean;
-  approverPinHash?: string;
-  canManageProducts: boolean;
-  canAccessParcel: boolean;
-  canViewProfit: boolean;
-  /** The member's own discount cap, percent. */
-  maxDiscountPct?: number;
-  canViewCustomers: boolean;
-  canVoidOrder: boolean;
-  canViewDebts: boolean;
-  canViewEmployeeSummary: boolean;
-  canManageExpenses: boolean;
-  canAccessChatbot: boolean;
-  canViewStaffFeedback: boolean;
-  canViewOrderHistory: boolean;
-  canViewStock: boolean;
-  canReturnParcel: boolean;
-  canViewAllDeliveries: boolean;
-  /** "monthly", "flatDaily" or "hourly". */
-  payType?: string;
-  dailyRate?: number;
-  hourlyRate?: number;
-  /** "perOrder" or "percent". */
-  packPayType?: string;
-  packPayValue?: number;
-  teamOverridePct?: number;
-  teamOverrideBase?: string;
-  salesOverridePct?: number;
-  salesOverrideBase?: string;
-  salesTeamMemberIds?: string[];
-  packTeamMemberIds?: string[];
-  attendanceExempt?: boolean;
-
-  /** Flags not given take the default of the role. */
-  constructor(init: MemberInit) {
-    super();
-    const d = Member.defaultPermissions(Member.parseRole(init.role));
-    this.uid = init.uid;
-    this.name = init.name;
-    this.email = init.email;
-    this.role = init.role;
-    this.branchId = init.branchId;
-    this.qrToken = init.qrToken;
-    this.isActive = init.isActive ?? true;
-    this.createdAt = init.createdAt;
-    this.expiryDate = init.expiryDate;
-    this.firstName = init.firstName;
-    this.lastName = init.lastName;
-    this.gender = init.gender;
-    this.birthDate = init.birthDate;
-    this.address = init.address;
-    this.education = init.education;
-    this.startDate = init.startDate;
-    this.daysOff = init.daysOff;
-    this.salary = init.salary;
-    this.whatsapp = init.whatsapp;
-    this.profileImageUrl = init.profileImageUrl;
-    this.isFounder = init.isFounder ?? false;
-    this.branchIds = init.branchIds;
-    this.workStartTime = init.workStartTime;
-    this.workEndTime = init.workEndTime;
-    this.otRatePerHour = init.otRatePerHour;
-    this.otRatePerDay = init.otRatePerDay;
-    this.otCalculationType = init.otCalculationType;
-    this.appUserId = init.appUserId;
-    this.commissionPct = init.commissionPct;
-    this.canAccessPOS = init.canAccessPOS ?? d.canAccessPOS;
-    this.canAccessStock = init.canAccessStock ?? d.canAccessStock;
-    this.canViewCostPrice = init.canViewCostPrice ?? d.canViewCostPrice;
-    this.canAccessReports = init.canAccessReports ?? d.canAccessReports;
-    this.canViewShiftSummary = init.canViewShiftSummary ?? d.canViewShiftSummary;
-    this.canManageEmployees = init.canManageEmployees ?? d.canManageEmployees;
-    this.canEditAttendance = init.canEditAttendance ?? d.canEditAttendance;
-    this.customRoleName = init.customRoleName;
-    this.canApproveDiscounts = init.canApproveDiscounts ?? d.canApproveDiscounts;
-    this.salesTarget = init.salesTarget;
-    this.auditTarget = init.auditTarget;
-    this.attendanceTarget = init.attendanceTarget;
-    this.kpiBonusAmount = init.kpiBonusAmount;
-    this.shopId = init.shopId;
-    this.shareToMarketplaceConsent = init.shareToMarketplaceConsent;
-    this.canAssembleProducts = init.canAssembleProducts ?? d.canAssembleProducts;
-    this.approverPinHash = init.approverPinHash;
-    this.canManageProducts = init.canManageProducts ?? d.canManageProducts;
-    this.canAccessParcel = init.canAccessParcel ?? d.canAccessParcel;
-    this.canViewProfit = init.canViewProfit ?? d.canViewProfit;
-    this.maxDiscountPct = init.maxDiscountPct;
-    this.canViewCustomers = init.canViewCustomers ?? d.canViewCustomers;
-    this.canVoidOrder = init.canVoidOrder ?? d.canVoidOrder;
-    this.canViewDebts = init.canViewDebts ?? d.canViewDebts;
-    this.canViewEmployeeSummary = init.canViewEmployeeSummary ?? d.canViewEmployeeSummary;
-    this.canManageExpenses = init.canManageExpenses ?? d.canManageExpenses;
-    this.canAccessChatbot = init.canAccessChatbot ?? d.canAccessChatbot;
-    this.canViewStaffFeedback = init.canViewStaffFeedback ?? d.canViewStaffFeedback;
-    this.canViewOrderHistory = init.canViewOrderHistory ?? d.canViewOrderHistory;
-    this.canViewStock = init.canViewStock ?? d.canViewStock;
-    this.canReturnParcel = init.canReturnParcel ?? d.canReturnParcel;
-    this.canViewAllDeliveries = init.canViewAllDeliveries ?? d.canViewAllDeliveries;
-    this.payType = init.payType;
-    this.dailyRate = init.dailyRate;
-    this.hourlyRate = init.hourlyRate;
-    this.packPayType = init.packPayType;
-    this.packPayValue = init.packPayValue;
-    this.teamOverridePct = init.teamOverridePct;
-    this.teamOverrideBase = init.teamOverrideBase;
-    this.salesOverridePct = init.salesOverridePct;
-    this.salesOverrideBase = init.salesOverrideBase;
-    this.salesTeamMemberIds = init.salesTeamMemberIds;
-    this.packTeamMemberIds = init.packTeamMemberIds;
-    this.attendanceExempt = init.attendanceExempt;
-  }
-
+export class Member extends MemberRecord implements Permissions {
   /** The role of that exact name; cashier for any other text. */
   static parseRole(text: string | undefined): MemberRole {
-    return MEMBER_ROLES.includes(text as MemberRole) ? (text as MemberRole) : MemberRole.cashier;
+    return parseRole(text);
   }
 
   /** A new map of the 23 flags, in the fixed order, to the role's defaults. */
   static defaultPermissions(role: MemberRole): Permissions {
-    const granted = new Set<PermissionName>(ROLE_DEFAULTS[role] ?? []);
-    const out = {} as Permissions;
-    for (const name of PERMISSION_NAMES) out[name] = granted.has(name);
-    return out;
+    return defaultPermissions(role);
   }
 
   /** The member's 23 flags, in the fixed order. */
@@ -447,28 +322,16 @@ export class Member extends HiveObject implements Permissions {
     return out;
   }
 
-  /** Every field, for building a changed copy. */
-  toInit(): MemberInit {
-    const init = {} as Record<string, unknown>;
-    for (const [key] of FIELDS) init[key] = (this as unknown as Record<string, unknown>)[key];
-    return init as unknown as MemberInit;
-  }
-
   /**
    * A new member with the given fields replaced; it cannot clear a field,
    * except the shift times through their clear flags. Identity, activity,
    * targets, PIN and discount cap are always kept.
    */
-  copyWith(c: MemberChanges): Member {
-    const init = this.toInit() as unknown as Record<string, unknown>;
-    for (const [key, value] of Object.entries(c)) {
-      if (key === 'clearWorkStartTime' || key === 'clearWorkEndTime') continue;
-      if (!COPY_FIELDS.has(key)) continue;
-      if (value != null) init[key] = value;
-    }
-    if (c.clearWorkStartTime) init['workStartTime'] = undefined;
-    if (c.clearWorkEndTime) init['workEndTime'] = undefined;
-    return new Member(init as unknown as MemberInit);
+  override copyWith(c: MemberChanges): this {
+    const next = super.copyWith(c);
+    if (c.clearWorkStartTime) next.workStartTime = undefined;
+    if (c.clearWorkEndTime) next.workEndTime = undefined;
+    return next;
   }
 
   // --- derived values ------------------------------------------------------
@@ -538,73 +401,14 @@ export class Member extends HiveObject implements Permissions {
 
   /** All 73 keys in the declared order, unset values as null, dates as ISO UTC text. */
   toMap(): Record<string, unknown> {
-    const self = this as unknown as Record<string, unknown>;
-    const out: Record<string, unknown> = {};
-    for (const [key, , kind] of FIELDS) {
-      const v = self[key];
-      if (v === undefined || v === null) out[key] = null;
-      else if (kind === 'date') out[key] = toIsoUtc(v as Date);
-      else if (Array.isArray(v)) out[key] = [...v];
-      else out[key] = v;
-    }
-    return out;
+    return Member.table.toCloud(this);
   }
 
   /** Fails on a missing uid, name or "createdAt", on a mistyped value, and on a date that is not ISO text. */
   static fromMap(map: CloudMap): Member {
-    const r = 'Member';
-    const init: Record<string, unknown> = {
-      uid: textReq(map, 'uid', r),
-      name: textReq(map, 'name', r),
-      email: textOr(map, 'email', '', r),
-      role: textOr(map, 'role', 'cashier', r),
-      shopId: textOr(map, 'shopId', '', r),
-      isActive: boolOr(map, 'isActive', true, r),
-      isFounder: boolOr(map, 'isFounder', false, r),
-      createdAt: cloudCreatedAt(map['createdAt']),
-    };
-    for (const [key, , kind] of FIELDS) {
-      if (key in init) continue;
-      const v = map[key];
-      if (v == null) continue;
-      switch (kind) {
-        case 'date':
-          init[key] = isoDate(v, key);
-          break;
-        case 'real':
-          init[key] = number(v, key);
-          break;
-        case 'int':
-          init[key] = Math.trunc(number(v, key));
-          break;
-        case 'intList':
-          init[key] = list(v, key).map((e) => Math.trunc(number(e, key)));
-          break;
-        case 'textList':
-          init[key] = readTextList(v, key);
-          break;
-        case 'bool':
-          if (typeof v !== 'boolean') throw new CloudMapError(`Member: "${key}" is not a truth value`);
-          init[key] = v;
-          break;
-        case 'text':
-          if (typeof v !== 'string') throw new CloudMapError(`Member: "${key}" is not text`);
-          init[key] = v;
-          break;
-      }
-    }
-    return new Member(init as unknown as MemberInit);
+    return new Member(Member.table.fromCloud(map));
   }
 }
-
-const COPY_FIELDS = new Set<string>([
-  'name', 'email', 'role', 'branchId', 'branchIds', 'firstName', 'lastName', 'gender', 'birthDate', 'address',
-  'education', 'startDate', 'daysOff', 'salary', 'whatsapp', 'profileImageUrl', 'workStartTime', 'workEndTime',
-  'otRatePerHour', 'otRatePerDay', 'otCalculationType', 'commissionPct', 'customRoleName', 'shareToMarketplaceConsent',
-  'payType', 'dailyRate', 'hourlyRate', 'packPayType', 'packPayValue', 'teamOverridePct', 'teamOverrideBase',
-  'salesOverridePct', 'salesOverrideBase', 'salesTeamMemberIds', 'packTeamMemberIds', 'attendanceExempt',
-  ...PERMISSION_NAMES,
-]);
 
 /** "HH:mm" as minutes of the day; undefined without two parts. */
 function minutesOf(t: string): number | undefined {
@@ -616,114 +420,4 @@ function minutesOf(t: string): number | undefined {
   return h * 60 + m;
 }
 
-// --- cloud map reading -------------------------------------------------------
-
-function cloudCreatedAt(v: unknown): Date {
-  if (v == null) throw new CloudMapError('Member: "createdAt" is missing');
-  if (v instanceof Timestamp) return new Date(v.toMillis());
-  return isoDate(v, 'createdAt');
-}
-
-/** ISO-8601 text only, as local time. */
-function isoDate(v: unknown, key: string): Date {
-  if (typeof v !== 'string') throw new CloudMapError(`Member: "${key}" is not ISO-8601 text`);
-  const d = tryParseIso(v);
-  if (!d) throw new CloudMapError(`Member: "${key}" is not an ISO-8601 time: ${v}`);
-  return new Date(d.getTime());
-}
-
-function number(v: unknown, key: string): number {
-  if (typeof v !== 'number') throw new CloudMapError(`Member: "${key}" is not a number`);
-  return v;
-}
-
-function list(v: unknown, key: string): unknown[] {
-  if (!Array.isArray(v)) throw new CloudMapError(`Member: "${key}" is not a list`);
-  return v;
-}
-
-/** Branch ids must be texts; sales team ids are taken in their text form; pack team ids drop the rest. */
-function readTextList(v: unknown, key: string): string[] {
-  const l = list(v, key);
-  if (key === 'salesTeamMemberIds') return l.map((e) => String(e));
-  if (key === 'packTeamMemberIds') return l.filter((e): e is string => typeof e === 'string');
-  for (const e of l) if (typeof e !== 'string') throw new CloudMapError(`Member: "${key}" holds a value that is not text`);
-  return l as string[];
-}
-
-// --- box adapter ---------------------------------------------------------------
-
-function readField(f: RecordFields, n: number, kind: FieldKind): unknown {
-  const required = REQUIRED_FIELDS.has(n);
-  switch (kind) {
-    case 'text':
-      return required ? f.text(n) : f.textOpt(n);
-    case 'bool':
-      if (required) return f.bool(n);
-      return LATER_FLAGS.has(n) ? f.boolOr(n, false) : f.boolOpt(n);
-    case 'date':
-      return required ? f.date(n) : f.dateOpt(n);
-    case 'real':
-      return f.realOpt(n);
-    case 'int':
-      return f.intOpt(n);
-    case 'intList': {
-      const l = f.numberListOpt(n);
-      return l?.map((x) => Math.trunc(x));
-    }
-    case 'textList':
-      return f.textListOpt(n);
-  }
-}
-
-export class MemberAdapter implements TypeAdapter<Member> {
-  readonly typeId = 7;
-  readonly type = Member;
-
-  read(r: BinaryReader): Member {
-    const f = r.readFields('Member');
-    const init: Record<string, unknown> = {};
-    for (const [key, n, kind] of FIELDS) init[key] = readField(f, n, kind);
-    return new Member(init as unknown as MemberInit);
-  }
-
-  write(w: BinaryWriter, v: Member): void {
-    const self = v as unknown as Record<string, unknown>;
-    w.writeFieldCount(FIELDS.length);
-    for (const [key, n, kind] of FIELDS) {
-      w.writeByte(n);
-      const x = self[key];
-      switch (kind) {
-        case 'text':
-          w.writeText(x as string | undefined);
-          break;
-        case 'bool':
-          w.writeBool(x as boolean | undefined);
-          break;
-        case 'date':
-          w.writeDate(x as Date | undefined);
-          break;
-        case 'real':
-          w.writeReal(x as number | undefined);
-          break;
-        case 'int':
-          w.writeInt(x as number | undefined);
-          break;
-        case 'intList':
-          w.writeIntList(x as number[] | undefined);
-          break;
-        case 'textList':
-          w.writeTextList(x as string[] | undefined);
-          break;
-      }
-    }
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof MemberAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
-}
+export class MemberAdapter extends boxAdapter(Member) {}

@@ -1,83 +1,46 @@
 // One line of a cart or an order.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
-import {
-  type CloudMap,
-  anyMapOpt,
-  boolOpt,
-  isCloudMap,
-  numOpt,
-  numOr,
-  numReq,
-  textOpt,
-  textReq,
-} from '../cloud-map-read';
+import { isCloudMap, type CloudMap } from '../cloud-map-read';
+import { type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 
-export interface OrderItemInit {
-  productId: string;
-  productName: string;
-  productCode: string;
-  /** Kip per base unit. */
-  unitPrice: number;
-  /** Base units. */
-  quantity: number;
-  /** Kip off the line. */
-  discount?: number;
-  fifoUnitCost?: number;
-  costPriceAtSale?: number;
-  /** Cost-batch id -> quantity taken from it. */
-  fifoBatchConsumption?: Record<string, unknown>;
-  purchaseUnitQty?: number;
-  purchaseUnitPriceAtSale?: number;
-  conversionRateAtSale?: number;
-  sourceWarehouse?: string;
-  isBundleKit?: boolean;
-  bundleComponentsJson?: string;
-  sourceWarehouseId?: string;
-}
+const money = (n: number) => f.real(n).optional();
 
-export class OrderItem {
-  productId: string;
-  productName: string;
-  productCode: string;
-  unitPrice: number;
-  quantity: number;
-  discount: number;
-  /** FIFO cost per base unit taken at checkout. */
-  fifoUnitCost?: number;
-  costPriceAtSale?: number;
-  fifoBatchConsumption?: Record<string, unknown>;
-  /** Packs of the purchase unit within `quantity`. */
-  purchaseUnitQty?: number;
-  purchaseUnitPriceAtSale?: number;
-  /** Base units per pack at the time of sale. */
-  conversionRateAtSale?: number;
-  /** Warehouse name the line is sold from; none or empty: the default. */
-  sourceWarehouse?: string;
-  isBundleKit?: boolean;
-  /** JSON array of {productId, productName, productCode, qty, ...}, one per component. */
-  bundleComponentsJson?: string;
-  sourceWarehouseId?: string;
+const OrderItemRecord = defineRecord({
+  name: 'OrderItem',
+  typeId: 1,
+  fields: {
+    productId: f.text(0),
+    productName: f.text(1),
+    productCode: f.text(2),
+    /** Kip per base unit. */
+    unitPrice: f.real(3),
+    /** Base units. */
+    quantity: f.real(4),
+    /** Kip off the line. */
+    discount: f.real(5).default(0),
+    /** FIFO cost per base unit taken at checkout. */
+    fifoUnitCost: money(6),
+    costPriceAtSale: money(7),
+    /** Cost-batch id -> quantity taken from it; quantities stored as reals, even whole ones. */
+    fifoBatchConsumption: f.mapOfReals(8).optional(),
+    /** Packs of the purchase unit within `quantity`. */
+    purchaseUnitQty: money(9),
+    purchaseUnitPriceAtSale: money(10),
+    /** Base units per pack at the time of sale. */
+    conversionRateAtSale: money(11),
+    /** Warehouse name the line is sold from; none or empty: the default. */
+    sourceWarehouse: f.text(12).optional(),
+    isBundleKit: f.bool(13).optional(),
+    /** JSON array of {productId, productName, productCode, qty, ...}, one per component. */
+    bundleComponentsJson: f.text(14).optional(),
+    sourceWarehouseId: f.text(15).optional(),
+  },
+});
+
+export type OrderItemInit = InitOf<typeof OrderItemRecord>;
+
+export class OrderItem extends OrderItemRecord {
   /** The cashier typed this price; never stored. */
   priceEdited = false;
-
-  constructor(init: OrderItemInit) {
-    this.productId = init.productId;
-    this.productName = init.productName;
-    this.productCode = init.productCode;
-    this.unitPrice = init.unitPrice;
-    this.quantity = init.quantity;
-    this.discount = init.discount ?? 0;
-    this.fifoUnitCost = init.fifoUnitCost;
-    this.costPriceAtSale = init.costPriceAtSale;
-    this.fifoBatchConsumption = init.fifoBatchConsumption;
-    this.purchaseUnitQty = init.purchaseUnitQty;
-    this.purchaseUnitPriceAtSale = init.purchaseUnitPriceAtSale;
-    this.conversionRateAtSale = init.conversionRateAtSale;
-    this.sourceWarehouse = init.sourceWarehouse;
-    this.isBundleKit = init.isBundleKit;
-    this.bundleComponentsJson = init.bundleComponentsJson;
-    this.sourceWarehouseId = init.sourceWarehouseId;
-  }
 
   /** One cart line per product and warehouse. */
   get cartKey(): string {
@@ -116,125 +79,13 @@ export class OrderItem {
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      productId: this.productId,
-      productName: this.productName,
-      productCode: this.productCode,
-      unitPrice: this.unitPrice,
-      quantity: this.quantity,
-      discount: this.discount,
-      fifoUnitCost: this.fifoUnitCost ?? null,
-      costPriceAtSale: this.costPriceAtSale ?? null,
-      fifoBatchConsumption: this.fifoBatchConsumption ? { ...this.fifoBatchConsumption } : null,
-      purchaseUnitQty: this.purchaseUnitQty ?? null,
-      purchaseUnitPriceAtSale: this.purchaseUnitPriceAtSale ?? null,
-      conversionRateAtSale: this.conversionRateAtSale ?? null,
-      sourceWarehouse: this.sourceWarehouse ?? null,
-      isBundleKit: this.isBundleKit ?? null,
-      bundleComponentsJson: this.bundleComponentsJson ?? null,
-      sourceWarehouseId: this.sourceWarehouseId ?? null,
-    };
+    return OrderItem.table.toCloud(this);
   }
 
   /** Fails on a missing product id, name, code, price or quantity, and on a mistyped value. */
   static fromMap(map: CloudMap): OrderItem {
-    const r = 'OrderItem';
-    return new OrderItem({
-      productId: textReq(map, 'productId', r),
-      productName: textReq(map, 'productName', r),
-      productCode: textReq(map, 'productCode', r),
-      unitPrice: numReq(map, 'unitPrice', r),
-      quantity: numReq(map, 'quantity', r),
-      discount: numOr(map, 'discount', 0, r),
-      fifoUnitCost: numOpt(map, 'fifoUnitCost', r),
-      costPriceAtSale: numOpt(map, 'costPriceAtSale', r),
-      fifoBatchConsumption: anyMapOpt(map, 'fifoBatchConsumption', r),
-      purchaseUnitQty: numOpt(map, 'purchaseUnitQty', r),
-      purchaseUnitPriceAtSale: numOpt(map, 'purchaseUnitPriceAtSale', r),
-      conversionRateAtSale: numOpt(map, 'conversionRateAtSale', r),
-      sourceWarehouse: textOpt(map, 'sourceWarehouse', r),
-      isBundleKit: boolOpt(map, 'isBundleKit', r),
-      bundleComponentsJson: textOpt(map, 'bundleComponentsJson', r),
-      sourceWarehouseId: textOpt(map, 'sourceWarehouseId', r),
-    });
+    return new OrderItem(OrderItem.table.fromCloud(map));
   }
 }
 
-// --- box adapter ---------------------------------------------------------------
-
-/** Batch quantities are reals, even when whole. */
-function writeQtyValue(w: BinaryWriter, v: unknown): void {
-  if (typeof v === 'number') w.writeReal(v);
-  else w.write(v);
-}
-
-export class OrderItemAdapter implements TypeAdapter<OrderItem> {
-  readonly typeId = 1;
-  readonly type = OrderItem;
-
-  read(r: BinaryReader): OrderItem {
-    const f = r.readFields('OrderItem');
-    return new OrderItem({
-      productId: f.text(0),
-      productName: f.text(1),
-      productCode: f.text(2),
-      unitPrice: f.real(3),
-      quantity: f.real(4),
-      discount: f.real(5),
-      fifoUnitCost: f.realOpt(6),
-      costPriceAtSale: f.realOpt(7),
-      fifoBatchConsumption: f.mapOpt(8),
-      purchaseUnitQty: f.realOpt(9),
-      purchaseUnitPriceAtSale: f.realOpt(10),
-      conversionRateAtSale: f.realOpt(11),
-      sourceWarehouse: f.textOpt(12),
-      isBundleKit: f.boolOpt(13),
-      bundleComponentsJson: f.textOpt(14),
-      sourceWarehouseId: f.textOpt(15),
-    });
-  }
-
-  write(w: BinaryWriter, v: OrderItem): void {
-    w.writeFieldCount(16);
-    w.writeByte(0);
-    w.writeText(v.productId);
-    w.writeByte(1);
-    w.writeText(v.productName);
-    w.writeByte(2);
-    w.writeText(v.productCode);
-    w.writeByte(3);
-    w.writeReal(v.unitPrice);
-    w.writeByte(4);
-    w.writeReal(v.quantity);
-    w.writeByte(5);
-    w.writeReal(v.discount);
-    w.writeByte(6);
-    w.writeReal(v.fifoUnitCost);
-    w.writeByte(7);
-    w.writeReal(v.costPriceAtSale);
-    w.writeByte(8);
-    w.writeMap(v.fifoBatchConsumption, writeQtyValue);
-    w.writeByte(9);
-    w.writeReal(v.purchaseUnitQty);
-    w.writeByte(10);
-    w.writeReal(v.purchaseUnitPriceAtSale);
-    w.writeByte(11);
-    w.writeReal(v.conversionRateAtSale);
-    w.writeByte(12);
-    w.writeText(v.sourceWarehouse);
-    w.writeByte(13);
-    w.writeBool(v.isBundleKit);
-    w.writeByte(14);
-    w.writeText(v.bundleComponentsJson);
-    w.writeByte(15);
-    w.writeText(v.sourceWarehouseId);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof OrderItemAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
-}
+export class OrderItemAdapter extends boxAdapter(OrderItem) {}

@@ -1,0 +1,102 @@
+import { describe, expect, it } from 'vitest';
+import { BoxDecodeError, HiveObject } from '../platform/box/values';
+import { CloudMapError } from './cloud-map-read';
+import { type FieldTable, boxAdapter, defineRecord, f } from './define-record';
+import { type FieldWrite, decode, encode, recordBytes, registryOf } from './records.fixtures';
+
+const Shelf = defineRecord({
+  name: 'Shelf',
+  typeId: 200,
+  base: HiveObject,
+  fields: {
+    id: f.text(0),
+    label: f.text(1).cloudOr(''),
+    kind: f.text(2).default('open'),
+    // added later: older copies lack it
+    rank: f.int(3).default(5).boxOr(0),
+    // defaults from another field; older copies may lack it
+    sellable: f.bool(4).default((init) => init['kind'] !== 'returns').boxOptional(),
+    tags: f.textList(5).default([]).boxOr([]),
+    note: f.text(6).optional(),
+    readAt: f.date(7).optional().local(),
+  },
+  retired: [8],
+  copyable: ['label', 'note'],
+});
+class ShelfRecord extends Shelf {}
+class ShelfAdapter extends boxAdapter(ShelfRecord) {}
+
+const reg = registryOf(new ShelfAdapter());
+
+describe('defineRecord refuses a table whose field numbers are not stored data', () => {
+  it.each<[string, FieldTable, number[], RegExp]>([
+    ['a number used twice', { a: f.text(0), b: f.text(1), c: f.int(1) }, [], /field number 1 is given to both "b" and "c"/],
+    ['a skipped number', { a: f.text(0), b: f.text(2) }, [], /field number 1 is skipped/],
+    ['a retired number in use', { a: f.text(0), b: f.text(1) }, [1], /retired field number 1 is used by "b"/],
+    ['a number past 255', { a: f.text(0), b: f.text(256) }, [], /outside 0\.\.255/],
+  ])('%s', (_n, fields, retired, message) => {
+    expect(() => defineRecord({ name: 'Bad', fields, retired })).toThrow(message);
+  });
+
+  it('accepts a gap given up as retired, and a cloud order must name every cloud field once', () => {
+    expect(() => defineRecord({ name: 'Ok', fields: { a: f.text(0), b: f.text(2) }, retired: [1] })).not.toThrow();
+    const fields = { a: f.text(0), b: f.text(1), c: f.text(2).local() };
+    expect(() => defineRecord({ name: 'Ok', fields, cloudOrder: ['b', 'a'] })).not.toThrow();
+    expect(() => defineRecord({ name: 'Bad', fields, cloudOrder: ['b'] })).toThrow(/every cloud field/);
+    expect(() => defineRecord({ name: 'Bad', fields, cloudOrder: ['b', 'a', 'c'] })).toThrow(/"c", which is not a cloud field/);
+  });
+});
+
+describe('a record from a table', () => {
+  it('reads an older, shorter stored copy with each field by its own rule', () => {
+    const bytes = recordBytes(reg, 200, [
+      [0, (w) => w.writeText('s1')],
+      [1, (w) => w.writeText('Top')],
+      [2, (w) => w.writeText('returns')],
+    ]);
+    const a = decode<ShelfRecord>(reg, bytes);
+    const b = decode<ShelfRecord>(reg, bytes);
+    expect(a).toBeInstanceOf(ShelfRecord);
+    // boxOr wins over the constructor default; boxOptional lets the constructor decide
+    expect(a).toMatchObject({ id: 's1', kind: 'returns', rank: 0, sellable: false, tags: [] });
+    expect(a.note).toBeUndefined();
+    a.tags.push('x');
+    expect(b.tags).toEqual([]);
+  });
+
+  it.each([
+    ['a required field', 0],
+    ['a defaulted field with no box rule', 2],
+  ])('fails the read without %s', (_n, drop) => {
+    const fields: [number, FieldWrite][] = [
+      [0, (w) => w.writeText('s1')],
+      [1, (w) => w.writeText('Top')],
+      [2, (w) => w.writeText('open')],
+    ];
+    const bytes = recordBytes(reg, 200, fields.filter(([n]) => n !== drop));
+    expect(() => decode(reg, bytes)).toThrow(BoxDecodeError);
+  });
+
+  it('writes every field, unset ones as null, and reads its own bytes back', () => {
+    const s = new ShelfRecord({ id: 's1', label: 'Top' });
+    const bytes = encode(reg, s);
+    expect(bytes[1]).toBe(8);
+    expect(encode(reg, decode(reg, bytes))).toEqual(bytes);
+  });
+
+  it('fails a cloud map without a required key with the record name, and applies the cloud defaults', () => {
+    expect(() => ShelfRecord.table.fromCloud({ label: 'x' })).toThrow(new CloudMapError('Shelf: "id" is missing'));
+    expect(() => ShelfRecord.table.fromCloud({ id: 's', rank: 'high' })).toThrow(CloudMapError);
+    const s = new ShelfRecord(ShelfRecord.table.fromCloud({ id: 's', kind: 'returns', readAt: '2026-01-01' }));
+    expect(s).toMatchObject({ label: '', kind: 'returns', rank: 5, sellable: false, tags: [] });
+    expect(s.readAt).toBeUndefined();
+    expect(Object.keys(ShelfRecord.table.toCloud(new ShelfRecord({ id: 's', label: '', readAt: new Date() })))).not.toContain('readAt');
+  });
+
+  it('copies only the fields it may replace, keeping the class', () => {
+    const s = new ShelfRecord({ id: 's1', label: 'Top', note: 'n' });
+    const c = s.copyWith({ label: 'Low', note: null, ...({ id: 'other' } as object) });
+    expect(c).toBeInstanceOf(ShelfRecord);
+    expect(c).toMatchObject({ id: 's1', label: 'Low', note: 'n' });
+  });
+});

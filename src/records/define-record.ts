@@ -1,0 +1,508 @@
+// A stored record declared once, as a table of its fields.
+//
+//   const TrayRecord = defineRecord({
+//     name: 'Tray',               // the class name; box and cloud errors start with it
+//     typeId: 99,                 // stored data: never changes; listed in register-adapters.ts
+//     base: HiveObject,           // records kept in a box; nested records leave it out
+//     fields: {                   // in the order the box writes them
+//       id: f.text(0),                                // required everywhere
+//       name: f.text(1).cloudOr(''),                  // required; '' when the cloud map lacks it
+//       note: f.text(2).optional(),                   // may be unset: null in the cloud map
+//       isActive: f.bool(3).default(true),            // optional in the init, always set on the record
+//       rank: f.int(4).default(0).boxOr(0),           // and 0 when an older stored copy lacks field 4
+//       createdAt: f.date(5).cloud(cloudForms.time(cloudForms.utc, cloudForms.stampOrIso)),
+//       lastReadAt: f.date(6).optional().local(),     // kept on the device only
+//     },
+//     retired: [7],               // numbers once used and given up; any other gap is refused
+//     copyable: ['name', 'note'], // what copyWith may replace (all fields when left out)
+//   });
+//   export type TrayInit = InitOf<typeof TrayRecord>;
+//   export class Tray extends TrayRecord {
+//     get label(): string { ... }                     // derived values only; never redeclare a field
+//     toMap() { return Tray.table.toCloud(this); }
+//     static fromMap(map: CloudMap): Tray { return new Tray(Tray.table.fromCloud(map)); }
+//   }
+//   export class TrayAdapter extends boxAdapter(Tray) {}
+//
+// The class gets a constructor from the init, `toInit()` and `copyWith()`; the
+// table gives the cloud map (`toCloud`, `fromCloud`) and the box fields
+// (`readBox`, `writeBox`) that `boxAdapter` uses.
+import {
+  type BinaryReader,
+  type BinaryWriter,
+  type RecordFields,
+  type TypeAdapter,
+} from '../platform/box/codec';
+import { BoxDecodeError } from '../platform/box/values';
+import { type CloudForm, cloudForms, type CloudNested } from './cloud-forms';
+import { type CloudMap, CloudMapError } from './cloud-map-read';
+
+// --- box kinds -------------------------------------------------------------------
+
+/** How one field is stored in a box, and its standard cloud form. */
+export interface BoxKind<T> {
+  /** The stored value; undefined when the field is missing or null. A wrong kind fails the read. */
+  opt(f: RecordFields, n: number, record: string): T | undefined;
+  /** The stored value; a missing or null field fails the read. */
+  req(f: RecordFields, n: number, record: string): T;
+  write(w: BinaryWriter, value: T | undefined): void;
+  /** The cloud form used unless the field names its own; none for kinds with no standard one. */
+  readonly cloud?: CloudForm<T>;
+}
+
+type Class<T> = abstract new (...args: never[]) => T;
+
+function numbersOnly(m: Record<string, unknown>, n: number, record: string, cut: boolean): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const k in m) {
+    const v = m[k];
+    if (typeof v !== 'number') throw new BoxDecodeError(`${record}: field ${n} holds a value that is not a number`);
+    out[k] = cut ? Math.trunc(v) : v;
+  }
+  return out;
+}
+
+function numberMap(cut: boolean): BoxKind<Record<string, number>> {
+  const opt = (f: RecordFields, n: number, record: string) => {
+    const m = f.mapOpt<unknown>(n);
+    return m === undefined ? undefined : numbersOnly(m, n, record, cut);
+  };
+  return {
+    opt,
+    req: (f, n, record) => numbersOnly(f.map<unknown>(n), n, record, cut),
+    write: (w, v) => w.writeMap(v, cut ? (x, e) => x.writeInt(e as number) : (x, e) => x.writeReal(e as number)),
+    cloud: cloudForms.map as CloudForm<Record<string, number>>,
+  };
+}
+
+const cutAll = (l: number[]) => l.map((x) => Math.trunc(x));
+const writeRecordEl = (w: BinaryWriter, v: object) => w.writeRecord(v);
+/** Numbers as reals, even whole ones; other values by their kind. */
+const writeRealsEl = (w: BinaryWriter, v: unknown) => (typeof v === 'number' ? w.writeReal(v) : w.write(v));
+
+/** The box kinds behind `f`; spread one into `f.custom` to change a part of it. */
+export const boxKinds = {
+  text: { opt: (f, n) => f.textOpt(n), req: (f, n) => f.text(n), write: (w, v) => w.writeText(v), cloud: cloudForms.text } as BoxKind<string>,
+  int: { opt: (f, n) => f.intOpt(n), req: (f, n) => f.int(n), write: (w, v) => w.writeInt(v), cloud: cloudForms.int } as BoxKind<number>,
+  real: { opt: (f, n) => f.realOpt(n), req: (f, n) => f.real(n), write: (w, v) => w.writeReal(v), cloud: cloudForms.number } as BoxKind<number>,
+  bool: { opt: (f, n) => f.boolOpt(n), req: (f, n) => f.bool(n), write: (w, v) => w.writeBool(v), cloud: cloudForms.bool } as BoxKind<boolean>,
+  date: {
+    opt: (f, n) => f.dateOpt(n),
+    req: (f, n) => f.date(n),
+    write: (w, v) => w.writeDate(v),
+    cloud: cloudForms.time(cloudForms.utc, cloudForms.anyTime),
+  } as BoxKind<Date>,
+  textList: {
+    opt: (f, n) => f.textListOpt(n),
+    req: (f, n) => f.textList(n),
+    write: (w, v) => w.writeTextList(v),
+    cloud: cloudForms.textList,
+  } as BoxKind<string[]>,
+  intList: {
+    opt: (f, n) => {
+      const l = f.numberListOpt(n);
+      return l && cutAll(l);
+    },
+    req: (f, n) => cutAll(f.numberList(n)),
+    write: (w, v) => w.writeIntList(v),
+    cloud: cloudForms.intList,
+  } as BoxKind<number[]>,
+  map: { opt: (f, n) => f.mapOpt(n), req: (f, n) => f.map(n), write: (w, v) => w.writeMap(v), cloud: cloudForms.map } as BoxKind<
+    Record<string, unknown>
+  >,
+  /** A map whose numbers are stored as reals, even whole ones; values read back as stored. */
+  mapOfReals: {
+    opt: (f, n) => f.mapOpt(n),
+    req: (f, n) => f.map(n),
+    write: (w, v) => w.writeMap(v, writeRealsEl),
+    cloud: cloudForms.map,
+  } as BoxKind<Record<string, unknown>>,
+  realMap: numberMap(false),
+  intMap: numberMap(true),
+};
+
+/** Field builders: one per box kind, with the field number. */
+export const f = {
+  text: (n: number) => new Field(n, boxKinds.text),
+  int: (n: number) => new Field(n, boxKinds.int),
+  real: (n: number) => new Field(n, boxKinds.real),
+  bool: (n: number) => new Field(n, boxKinds.bool),
+  date: (n: number) => new Field(n, boxKinds.date),
+  textList: (n: number) => new Field(n, boxKinds.textList),
+  /** Stored as integers; any stored numbers are read cut to whole ones. */
+  intList: (n: number) => new Field(n, boxKinds.intList),
+  /** Text keys, values of any kind. */
+  map: (n: number) => new Field(n, boxKinds.map),
+  /** Text keys; numbers stored as reals, other values as they are. */
+  mapOfReals: (n: number) => new Field(n, boxKinds.mapOfReals),
+  /** Text keys, numbers stored as reals; any other value fails the read. */
+  realMap: (n: number) => new Field(n, boxKinds.realMap),
+  /** Text keys, numbers stored as integers and read cut to whole ones; any other value fails the read. */
+  intMap: (n: number) => new Field(n, boxKinds.intMap),
+  /** A list of records of one class, each written with its own adapter. In the cloud each is its own map. */
+  records<T extends object>(n: number, type: Class<T>): Field<T[]> {
+    const nested = type as unknown as Partial<CloudNested<T>>;
+    return new Field<T[]>(n, {
+      opt: (fs, k) => fs.listOpt(k, type),
+      req: (fs, k) => fs.list(k, type),
+      write: (w, v) => w.writeList(v, writeRecordEl),
+      cloud: typeof nested.fromMap === 'function' ? cloudForms.records(nested as CloudNested<T>) : undefined,
+    });
+  },
+  /** A field of a kind written out beside the record. */
+  custom: <T>(n: number, kind: BoxKind<T>) => new Field(n, kind),
+};
+
+// --- fields ----------------------------------------------------------------------
+
+type Presence = 'required' | 'optional' | 'defaulted' | 'given';
+type InitView = Readonly<Record<string, unknown>>;
+/** A value, or a function giving it (from the init, for constructor defaults). Arrays and maps are copied. */
+export type Default<T> = T | ((init: InitView) => T);
+
+function fresh<T>(d: Default<T>, init: InitView): T {
+  if (typeof d === 'function') return (d as (i: InitView) => T)(init);
+  if (Array.isArray(d)) return [...d] as T;
+  if (d !== null && typeof d === 'object' && Object.getPrototypeOf(d) === Object.prototype) return { ...d };
+  return d;
+}
+
+export class Field<T, P extends Presence = 'required'> {
+  declare readonly __value: T;
+  declare readonly __presence: P;
+  /** @internal */ presence: Presence = 'required';
+  /** @internal */ initDefault?: Default<T>;
+  /** @internal */ boxMode: 'auto' | 'optional' | { or: Default<T> } = 'auto';
+  /** @internal */ cloudDefault?: { or: Default<T> };
+  /** @internal */ form?: CloudForm<T>;
+  /** @internal */ noneInCloud: unknown = null;
+  /** @internal */ isLocal = false;
+
+  constructor(
+    readonly num: number,
+    readonly kind: BoxKind<T>,
+  ) {}
+
+  /** May be unset. With `mustPass`, the init still names it (as undefined when none). */
+  optional(): Field<T, 'optional'>;
+  optional(o: { mustPass: true }): Field<T, 'given'>;
+  optional(o?: { mustPass: true }): Field<T, 'optional' | 'given'> {
+    this.presence = o?.mustPass ? 'given' : 'optional';
+    return this as Field<T, 'optional' | 'given'>;
+  }
+
+  /** Optional in the init; the record always has a value. A function gets the init. */
+  default(value: Default<T>): Field<T, 'defaulted'> {
+    this.presence = 'defaulted';
+    this.initDefault = value;
+    return this as unknown as Field<T, 'defaulted'>;
+  }
+
+  /** A stored copy without the field (written before it existed) reads it as `value`. */
+  boxOr(value: Default<T>): this {
+    this.boxMode = { or: value };
+    return this;
+  }
+
+  /** A stored copy may lack the field; the constructor's default then applies. */
+  boxOptional(): this {
+    this.boxMode = 'optional';
+    return this;
+  }
+
+  /** A cloud map without the field (or with null) reads it as `value`. */
+  cloudOr(value: Default<T>): this {
+    this.cloudDefault = { or: value };
+    return this;
+  }
+
+  /** What the cloud map holds while the field is unset (null when not given). */
+  cloudWhenNone(value: unknown): this {
+    this.noneInCloud = value;
+    return this;
+  }
+
+  /** The field's own cloud form, in place of its kind's standard one. */
+  cloud(form: CloudForm<T>): this {
+    this.form = form;
+    return this;
+  }
+
+  /** Kept on the device only: never written to nor read from the cloud map. */
+  local(): this {
+    this.isLocal = true;
+    return this;
+  }
+}
+
+// --- types from a table -------------------------------------------------------------
+
+type AnyField = Field<any, Presence>;
+export type FieldTable = Record<string, AnyField>;
+type ValueOf<F> = F extends Field<infer T, Presence> ? T : never;
+type KeysWith<S, P extends Presence> = { [K in keyof S]: S[K] extends Field<any, infer Q> ? ([Q] extends [P] ? K : never) : never }[keyof S];
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+/** What the constructor takes. */
+export type InitFrom<S> = Simplify<
+  { [K in KeysWith<S, 'required'>]: ValueOf<S[K]> } & { [K in KeysWith<S, 'optional' | 'defaulted'>]?: ValueOf<S[K]> } & {
+    [K in KeysWith<S, 'given'>]: ValueOf<S[K]> | undefined;
+  }
+>;
+/** The record's stored fields. */
+export type ValuesFrom<S> = { [K in KeysWith<S, 'required' | 'defaulted'>]: ValueOf<S[K]> } & {
+  [K in KeysWith<S, 'optional' | 'given'>]?: ValueOf<S[K]>;
+};
+/** What copyWith takes: a value left out or given as null keeps the current one. */
+export type ChangesFrom<S, C extends keyof S> = Simplify<{ [K in C]?: ValueOf<S[K]> | null }>;
+
+export interface RecordMethods<S, C extends keyof S> {
+  /** Every stored field, for building a changed copy. */
+  toInit(): InitFrom<S>;
+  /** A new record with the given fields replaced; it never clears a field. */
+  copyWith(changes: ChangesFrom<S, C>): this;
+}
+
+export interface RecordBase<S extends FieldTable, I, C extends keyof S> {
+  new (init: InitFrom<S>): I & ValuesFrom<S> & RecordMethods<S, C>;
+  readonly table: RecordTable<S>;
+}
+
+/** The init type of a class made by `defineRecord`. */
+export type InitOf<R extends { readonly table: RecordTable<any> }> = R['table'] extends RecordTable<infer S> ? InitFrom<S> : never;
+/** The copyWith changes of a class made by `defineRecord`. */
+export type ChangesOf<R extends abstract new (...args: never[]) => { copyWith(c: any): unknown }> = Parameters<
+  InstanceType<R>['copyWith']
+>[0];
+
+// --- the table ------------------------------------------------------------------------
+
+interface Entry {
+  key: string;
+  field: AnyField;
+  form?: CloudForm<unknown>;
+  readBox(f: RecordFields): unknown;
+  readCloud?(map: CloudMap): unknown;
+}
+
+export class RecordTable<S extends FieldTable> {
+  private readonly entries: readonly Entry[];
+  private readonly cloudEntries: readonly Entry[];
+  private readonly defaulted: readonly Entry[];
+  private readonly copyable: ReadonlySet<string>;
+
+  constructor(
+    readonly name: string,
+    readonly typeId: number | undefined,
+    fields: S,
+    retired: readonly number[],
+    copyable: readonly string[] | undefined,
+    cloudOrder: readonly string[] | undefined,
+  ) {
+    const entries = Object.entries(fields).map(([key, field]) => this.entry(key, field));
+    checkNumbers(name, entries, retired);
+    this.entries = entries;
+    this.defaulted = entries.filter((e) => e.field.presence === 'defaulted');
+    const inCloud = entries.filter((e) => e.readCloud);
+    this.cloudEntries = cloudOrder ? ordered(name, inCloud, cloudOrder) : inCloud;
+    this.copyable = new Set(copyable ?? entries.map((e) => e.key));
+  }
+
+  private entry(key: string, field: AnyField): Entry {
+    const { num, kind, presence, boxMode } = field;
+    const record = this.name;
+    let readBox: Entry['readBox'];
+    if (typeof boxMode === 'object') {
+      const or = boxMode.or;
+      readBox = (f) => kind.opt(f, num, record) ?? fresh(or, {});
+    } else if (boxMode === 'optional' || presence === 'optional' || presence === 'given') {
+      readBox = (f) => kind.opt(f, num, record);
+    } else {
+      readBox = (f) => kind.req(f, num, record);
+    }
+    const e: Entry = { key, field, readBox };
+    if (field.isLocal) return e;
+    const form = field.form ?? (kind.cloud === cloudForms.bool && field.cloudDefault ? cloudForms.boolWithDefault : kind.cloud);
+    if (!form) throw new Error(`${record}: "${key}" has no standard cloud form; give it one or keep it local`);
+    const or = field.cloudDefault?.or;
+    const required = presence === 'required' && or === undefined;
+    e.readCloud = (map) => {
+      const v = form.read(map, key, record);
+      if (v !== undefined) return v;
+      if (or !== undefined) return fresh(or, {});
+      if (required) throw new CloudMapError(`${record}: "${key}" is missing`);
+      return undefined;
+    };
+    e.form = form as CloudForm<unknown>;
+    return e;
+  }
+
+  /** @internal the constructor's copy of the init, defaults applied */
+  assign(target: object, init: InitView): void {
+    const t = target as Record<string, unknown>;
+    for (const e of this.entries) t[e.key] = init[e.key];
+    for (const e of this.defaulted) t[e.key] ??= fresh(e.field.initDefault, init);
+  }
+
+  toInit(record: object): InitFrom<S> {
+    const v = record as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const e of this.entries) out[e.key] = v[e.key];
+    return out as InitFrom<S>;
+  }
+
+  /** @internal */
+  copy<R extends object>(record: R, changes: Readonly<Record<string, unknown>>): R {
+    const init = this.toInit(record) as Record<string, unknown>;
+    for (const key in changes) {
+      const v = changes[key];
+      if (v != null && this.copyable.has(key)) init[key] = v;
+    }
+    return new (record.constructor as new (i: unknown) => R)(init);
+  }
+
+  /** The cloud map: every field but the local ones under its name, unset ones as null (or their `cloudWhenNone`). */
+  toCloud(record: object): Record<string, unknown> {
+    const v = record as Record<string, unknown>;
+    const out: Record<string, unknown> = {};
+    for (const e of this.cloudEntries) {
+      const x = v[e.key];
+      out[e.key] = x == null ? e.field.noneInCloud : e.form!.write(x);
+    }
+    return out;
+  }
+
+  /** The init from a cloud map; a missing required value or a mistyped one throws a CloudMapError. */
+  fromCloud(map: CloudMap): InitFrom<S> {
+    const out: Record<string, unknown> = {};
+    for (const e of this.cloudEntries) out[e.key] = e.readCloud!(map);
+    return out as InitFrom<S>;
+  }
+
+  /** The init from a stored record (after its kind byte). */
+  readBox(r: BinaryReader): InitFrom<S> {
+    const f = r.readFields(this.name);
+    const out: Record<string, unknown> = {};
+    for (const e of this.entries) out[e.key] = e.readBox(f);
+    return out as InitFrom<S>;
+  }
+
+  /** Every field, in the table's order; unset ones as null. */
+  writeBox(w: BinaryWriter, record: object): void {
+    const v = record as Record<string, unknown>;
+    w.writeFieldCount(this.entries.length);
+    for (const e of this.entries) {
+      w.writeByte(e.field.num);
+      e.field.kind.write(w, v[e.key]);
+    }
+  }
+}
+
+/** Field numbers are stored data: each used once, none skipped unless given up (`retired`). */
+function checkNumbers(name: string, entries: readonly Entry[], retired: readonly number[]): void {
+  const owner = new Map<number, string>();
+  for (const { key, field } of entries) {
+    const n = field.num;
+    if (!Number.isInteger(n) || n < 0 || n > 255) throw new Error(`${name}: "${key}" has field number ${n}, outside 0..255`);
+    const other = owner.get(n);
+    if (other !== undefined) throw new Error(`${name}: field number ${n} is given to both "${other}" and "${key}"`);
+    owner.set(n, key);
+  }
+  for (const n of retired) {
+    const user = owner.get(n);
+    if (user !== undefined) throw new Error(`${name}: retired field number ${n} is used by "${user}"`);
+  }
+  const max = Math.max(-1, ...owner.keys(), ...retired);
+  for (let n = 0; n <= max; n++) {
+    if (!owner.has(n) && !retired.includes(n)) {
+      throw new Error(`${name}: field number ${n} is skipped; list it in retired if it was given up`);
+    }
+  }
+}
+
+function ordered(name: string, entries: readonly Entry[], order: readonly string[]): Entry[] {
+  const byKey = new Map(entries.map((e) => [e.key, e]));
+  const out = order.map((k) => {
+    const e = byKey.get(k);
+    if (!e) throw new Error(`${name}: cloudOrder names "${k}", which is not a cloud field`);
+    return e;
+  });
+  if (out.length !== entries.length || new Set(order).size !== order.length) {
+    throw new Error(`${name}: cloudOrder must list every cloud field once`);
+  }
+  return out;
+}
+
+// --- the class and its adapter ------------------------------------------------------
+
+class PlainRecord {}
+
+export interface RecordSpec<S extends FieldTable, B, C extends keyof S & string> {
+  /** The class name; box and cloud errors start with it. */
+  name: string;
+  /** The box type id; none for records never stored on their own. */
+  typeId?: number;
+  /** In the written order. */
+  fields: S;
+  /** Field numbers once used and given up. */
+  retired?: readonly number[];
+  /** The class the record extends (HiveObject for boxed records). */
+  base?: B;
+  /** The fields copyWith may replace; all when left out. */
+  copyable?: readonly C[];
+  /** The cloud map's key order, when it is not the written order. */
+  cloudOrder?: readonly (keyof S & string)[];
+}
+
+/** The base class of a record: the constructor, toInit and copyWith, and its table as `table`. */
+export function defineRecord<
+  S extends FieldTable,
+  B extends abstract new () => object = typeof PlainRecord,
+  const C extends keyof S & string = keyof S & string,
+>(spec: RecordSpec<S, B, C>): RecordBase<S, InstanceType<B>, C> {
+  const table = new RecordTable(spec.name, spec.typeId, spec.fields, spec.retired ?? [], spec.copyable, spec.cloudOrder);
+  const Base = (spec.base ?? PlainRecord) as unknown as new () => object;
+  class Generated extends Base {
+    static readonly table = table;
+    constructor(init: InitView) {
+      super();
+      table.assign(this, init);
+    }
+    toInit(): unknown {
+      return table.toInit(this);
+    }
+    copyWith(changes: Readonly<Record<string, unknown>>): unknown {
+      return table.copy(this, changes);
+    }
+  }
+  return Generated as unknown as RecordBase<S, InstanceType<B>, C>;
+}
+
+export interface RecordAdapter<T extends object> extends TypeAdapter<T> {
+  equals(other: unknown): boolean;
+  readonly hashCode: number;
+}
+
+/** The box adapter of a record class made by `defineRecord`; extend it as `XAdapter`. */
+export function boxAdapter<T extends object>(type: (new (init: never) => T) & { readonly table: RecordTable<any> }): new () => RecordAdapter<T> {
+  const { table } = type;
+  if (table.typeId === undefined) throw new Error(`${table.name} has no type id`);
+  const typeId: number = table.typeId;
+  const make = type as unknown as new (init: unknown) => T;
+  return class implements RecordAdapter<T> {
+    readonly typeId = typeId;
+    readonly type = type;
+    read(r: BinaryReader): T {
+      return new make(table.readBox(r));
+    }
+    write(w: BinaryWriter, v: T): void {
+      table.writeBox(w, v);
+    }
+    equals(other: unknown): boolean {
+      return other instanceof this.constructor;
+    }
+    get hashCode(): number {
+      return this.typeId;
+    }
+  };
+}
