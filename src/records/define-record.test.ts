@@ -100,3 +100,32 @@ describe('a record from a table', () => {
     expect(c).toMatchObject({ id: 's1', label: 'Low', note: 'n' });
   });
 });
+
+describe('cloud rules beside the init', () => {
+  const Tag = defineRecord({
+    name: 'Tag',
+    fields: {
+      // the device makes one when left out, the cloud must carry it
+      id: f.text(0).default(() => 'made-here').cloudRequired(),
+      counts: f.realMap(1).optional().omitWhenNone(),
+      codes: f.textList(2).optional().cloudWhenNone([]),
+      // kept by the cloud: read, never written back
+      sold: f.int(3).default(0).cloudOr(0).cloudReadOnly(),
+    },
+  });
+
+  it('fails a cloud map without a cloud-required field that the init may leave out', () => {
+    expect(new Tag({}).id).toBe('made-here');
+    expect(() => Tag.table.fromCloud({ sold: 3 })).toThrow(new CloudMapError('Tag: "id" is missing'));
+    expect(Tag.table.fromCloud({ id: 't', sold: 3 })).toMatchObject({ id: 't', sold: 3 });
+  });
+
+  it('leaves out unset and read-only fields, and gives each map its own none value', () => {
+    const a = Tag.table.toCloud(new Tag({ id: 't', sold: 9 }));
+    expect(a).toEqual({ id: 't', codes: [] });
+    expect(Object.keys(a)).toEqual(['id', 'codes']);
+    (a['codes'] as string[]).push('x');
+    expect(Tag.table.toCloud(new Tag({ id: 't' }))['codes']).toEqual([]);
+    expect(Tag.table.toCloud(new Tag({ id: 't', counts: { w: 2 } }))).toEqual({ id: 't', counts: { w: 2 }, codes: [] });
+  });
+});

@@ -24,6 +24,9 @@
 //   }
 //   export class TrayAdapter extends boxAdapter(Tray) {}
 //
+// More rules live on `Field`: `boxOptional`, `cloudWhenNone`, `cloudRequired`,
+// `omitWhenNone` and `cloudReadOnly`.
+//
 // The class gets a constructor from the init, `toInit()` and `copyWith()`; the
 // table gives the cloud map (`toCloud`, `fromCloud`) and the box fields
 // (`readBox`, `writeBox`) that `boxAdapter` uses.
@@ -176,6 +179,8 @@ export class Field<T, P extends Presence = 'required'> {
   /** @internal */ cloudDefault?: { or: Default<T> };
   /** @internal */ form?: CloudForm<T>;
   /** @internal */ noneInCloud: unknown = null;
+  /** @internal */ cloudMust = false;
+  /** @internal */ cloudWrite: 'always' | 'whenSet' | 'never' = 'always';
   /** @internal */ isLocal = false;
 
   constructor(
@@ -219,6 +224,24 @@ export class Field<T, P extends Presence = 'required'> {
   /** What the cloud map holds while the field is unset (null when not given). */
   cloudWhenNone(value: unknown): this {
     this.noneInCloud = value;
+    return this;
+  }
+
+  /** A cloud map without the field fails the read, though the init may leave it out. */
+  cloudRequired(): this {
+    this.cloudMust = true;
+    return this;
+  }
+
+  /** Left out of the cloud map while unset, in place of a null. */
+  omitWhenNone(): this {
+    this.cloudWrite = 'whenSet';
+    return this;
+  }
+
+  /** Read from the cloud map but never written to it: the cloud keeps it. */
+  cloudReadOnly(): this {
+    this.cloudWrite = 'never';
     return this;
   }
 
@@ -325,7 +348,7 @@ export class RecordTable<S extends FieldTable> {
     const form = field.form ?? (kind.cloud === cloudForms.bool && field.cloudDefault ? cloudForms.boolWithDefault : kind.cloud);
     if (!form) throw new Error(`${record}: "${key}" has no standard cloud form; give it one or keep it local`);
     const or = field.cloudDefault?.or;
-    const required = presence === 'required' && or === undefined;
+    const required = (presence === 'required' || field.cloudMust) && or === undefined;
     e.readCloud = (map) => {
       const v = form.read(map, key, record);
       if (v !== undefined) return v;
@@ -361,13 +384,19 @@ export class RecordTable<S extends FieldTable> {
     return new (record.constructor as new (i: unknown) => R)(init);
   }
 
-  /** The cloud map: every field but the local ones under its name, unset ones as null (or their `cloudWhenNone`). */
+  /**
+   * The cloud map: every field but the local and read-only ones under its name,
+   * unset ones as null (or their `cloudWhenNone`, or left out with `omitWhenNone`).
+   */
   toCloud(record: object): Record<string, unknown> {
     const v = record as Record<string, unknown>;
     const out: Record<string, unknown> = {};
     for (const e of this.cloudEntries) {
+      const { cloudWrite, noneInCloud } = e.field;
+      if (cloudWrite === 'never') continue;
       const x = v[e.key];
-      out[e.key] = x == null ? e.field.noneInCloud : e.form!.write(x);
+      if (x != null) out[e.key] = e.form!.write(x);
+      else if (cloudWrite === 'always') out[e.key] = fresh(noneInCloud, {});
     }
     return out;
   }

@@ -1,80 +1,30 @@
 // One product of a bundle and how much of it goes into one set. The name and
 // code are copies taken when the bundle was saved.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
-import { type CloudMap, numOr, textOpt, textOr } from '../cloud-map-read';
+import type { CloudMap } from '../cloud-map-read';
+import { type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 
-export interface BundleComponentInit {
-  productId: string;
-  productName: string;
-  productCode?: string;
-  /** Quantity of the product in one set, in its base unit. */
-  qty: number;
-}
+const BundleComponentRecord = defineRecord({
+  name: 'BundleComponent',
+  typeId: 24,
+  fields: {
+    productId: f.text(0).cloudOr(''),
+    productName: f.text(1).cloudOr(''),
+    productCode: f.text(2).optional(),
+    /** Quantity of the product in one set, in its base unit. */
+    qty: f.real(3).cloudOr(0),
+  },
+});
 
-export class BundleComponent {
-  productId: string;
-  productName: string;
-  productCode?: string;
-  qty: number;
+export type BundleComponentInit = InitOf<typeof BundleComponentRecord>;
 
-  constructor(init: BundleComponentInit) {
-    this.productId = init.productId;
-    this.productName = init.productName;
-    this.productCode = init.productCode;
-    this.qty = init.qty;
-  }
-
+export class BundleComponent extends BundleComponentRecord {
   static fromMap(map: CloudMap): BundleComponent {
-    const r = 'BundleComponent';
-    return new BundleComponent({
-      productId: textOr(map, 'productId', '', r),
-      productName: textOr(map, 'productName', '', r),
-      productCode: textOpt(map, 'productCode', r),
-      qty: numOr(map, 'qty', 0, r),
-    });
+    return new BundleComponent(BundleComponent.table.fromCloud(map));
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      productId: this.productId,
-      productName: this.productName,
-      productCode: this.productCode ?? null,
-      qty: this.qty,
-    };
+    return BundleComponent.table.toCloud(this);
   }
 }
 
-export class BundleComponentAdapter implements TypeAdapter<BundleComponent> {
-  readonly typeId = 24;
-  readonly type = BundleComponent;
-
-  read(r: BinaryReader): BundleComponent {
-    const f = r.readFields('BundleComponent');
-    return new BundleComponent({
-      productId: f.text(0),
-      productName: f.text(1),
-      productCode: f.textOpt(2),
-      qty: f.real(3),
-    });
-  }
-
-  write(w: BinaryWriter, v: BundleComponent): void {
-    w.writeFieldCount(4);
-    w.writeByte(0);
-    w.writeText(v.productId);
-    w.writeByte(1);
-    w.writeText(v.productName);
-    w.writeByte(2);
-    w.writeText(v.productCode);
-    w.writeByte(3);
-    w.writeReal(v.qty);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Object && other.constructor === BundleComponentAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
-}
+export class BundleComponentAdapter extends boxAdapter(BundleComponent) {}

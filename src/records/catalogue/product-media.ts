@@ -1,69 +1,42 @@
 // One entry of a product's ordered marketplace gallery: an image or a video.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
-import { type CloudMap, textOr } from '../cloud-map-read';
+import type { CloudForm } from '../cloud-forms';
+import type { CloudMap } from '../cloud-map-read';
+import { type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 
 export type ProductMediaType = 'image' | 'video';
 
-export interface ProductMediaInit {
-  /** "image" or "video". */
-  type: string;
-  url: string;
-  caption: string;
-}
+/** Anything but exactly "video" is an image. */
+const mediaTypeForm: CloudForm<string> = {
+  write: (t) => t,
+  read: (m) => (m['type'] === 'video' ? 'video' : 'image'),
+};
 
-export class ProductMedia {
-  type: string;
-  url: string;
-  caption: string;
+const ProductMediaRecord = defineRecord({
+  name: 'ProductMedia',
+  typeId: 43,
+  fields: {
+    /** "image" or "video". */
+    type: f.text(0).cloud(mediaTypeForm),
+    url: f.text(1).cloudOr(''),
+    caption: f.text(2).cloudOr(''),
+  },
+});
 
-  constructor(init: ProductMediaInit) {
-    this.type = init.type;
-    this.url = init.url;
-    this.caption = init.caption;
-  }
+export type ProductMediaInit = InitOf<typeof ProductMediaRecord>;
 
+export class ProductMedia extends ProductMediaRecord {
   get isVideo(): boolean {
     return this.type === 'video';
   }
 
   /** Anything but exactly "video" is an image. */
   static fromMap(map: CloudMap): ProductMedia {
-    return new ProductMedia({
-      type: map['type'] === 'video' ? 'video' : 'image',
-      url: textOr(map, 'url', '', 'ProductMedia'),
-      caption: textOr(map, 'caption', '', 'ProductMedia'),
-    });
+    return new ProductMedia(ProductMedia.table.fromCloud(map));
   }
 
   toMap(): Record<string, unknown> {
-    return { type: this.type, url: this.url, caption: this.caption };
+    return ProductMedia.table.toCloud(this);
   }
 }
 
-export class ProductMediaAdapter implements TypeAdapter<ProductMedia> {
-  readonly typeId = 43;
-  readonly type = ProductMedia;
-
-  read(r: BinaryReader): ProductMedia {
-    const f = r.readFields('ProductMedia');
-    return new ProductMedia({ type: f.text(0), url: f.text(1), caption: f.text(2) });
-  }
-
-  write(w: BinaryWriter, v: ProductMedia): void {
-    w.writeFieldCount(3);
-    w.writeByte(0);
-    w.writeText(v.type);
-    w.writeByte(1);
-    w.writeText(v.url);
-    w.writeByte(2);
-    w.writeText(v.caption);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof ProductMediaAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
-}
+export class ProductMediaAdapter extends boxAdapter(ProductMedia) {}

@@ -1,55 +1,26 @@
 // A marketplace video of a product (the older form of the gallery).
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
-import { type CloudMap, textOr } from '../cloud-map-read';
+import type { CloudMap } from '../cloud-map-read';
+import { type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 
-export interface ProductVideoInit {
-  url: string;
-  caption: string;
-}
+const ProductVideoRecord = defineRecord({
+  name: 'ProductVideo',
+  typeId: 42,
+  fields: {
+    url: f.text(0).cloudOr(''),
+    caption: f.text(1).cloudOr(''),
+  },
+});
 
-export class ProductVideo {
-  url: string;
-  caption: string;
+export type ProductVideoInit = InitOf<typeof ProductVideoRecord>;
 
-  constructor(init: ProductVideoInit) {
-    this.url = init.url;
-    this.caption = init.caption;
-  }
-
+export class ProductVideo extends ProductVideoRecord {
   static fromMap(map: CloudMap): ProductVideo {
-    return new ProductVideo({
-      url: textOr(map, 'url', '', 'ProductVideo'),
-      caption: textOr(map, 'caption', '', 'ProductVideo'),
-    });
+    return new ProductVideo(ProductVideo.table.fromCloud(map));
   }
 
   toMap(): Record<string, unknown> {
-    return { url: this.url, caption: this.caption };
+    return ProductVideo.table.toCloud(this);
   }
 }
 
-export class ProductVideoAdapter implements TypeAdapter<ProductVideo> {
-  readonly typeId = 42;
-  readonly type = ProductVideo;
-
-  read(r: BinaryReader): ProductVideo {
-    const f = r.readFields('ProductVideo');
-    return new ProductVideo({ url: f.text(0), caption: f.text(1) });
-  }
-
-  write(w: BinaryWriter, v: ProductVideo): void {
-    w.writeFieldCount(2);
-    w.writeByte(0);
-    w.writeText(v.url);
-    w.writeByte(1);
-    w.writeText(v.caption);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof ProductVideoAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
-}
+export class ProductVideoAdapter extends boxAdapter(ProductVideo) {}
