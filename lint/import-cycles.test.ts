@@ -6,19 +6,6 @@ import { importGraph, knots, runtimeImports, shortestCircle, type ImportGraph } 
 
 const root = path.resolve(import.meta.dirname, '..');
 
-// Circles being taken apart right now. A knot of today's tree may only shrink
-// inside one of these; once one is gone its entry must go too.
-const KNOWN_KNOTS: string[][] = [
-  [
-    'src/migrations/migration-service.ts',
-    'src/migrations/migration-stock.ts',
-    'src/migrations/migration-warehouses.ts',
-    'src/sync/realtime-sync-service.ts',
-    'src/telemetry/perf-probe.ts',
-  ],
-  ['src/sync/connectivity-service.ts', 'src/sync/pending-upload-service.ts'],
-];
-
 describe('runtime imports', () => {
   it.each([
     [`import { a } from './a';`, ['./a']],
@@ -62,19 +49,9 @@ describe('knots', () => {
 
 describe('the repo', () => {
   const graph = importGraph(root, ['src', 'cloud']);
-  const current = knots(graph);
 
-  it('has no import circle outside the known ones', () => {
-    const unknown = current
-      .filter((knot) => !KNOWN_KNOTS.some((known) => knot.every((f) => known.includes(f))))
-      .map((knot) => `${shortestCircle(graph, knot[0])!.join(' → ')} (${knot.length} files in the knot)`);
-    expect(unknown).toEqual([]);
+  it('has no import circle', () => {
+    const circles = knots(graph).map((knot) => `${shortestCircle(graph, knot[0])!.join(' → ')} (${knot.length} files in the knot)`);
+    expect(circles).toEqual([]);
   });
-
-  it.each(KNOWN_KNOTS.map((known) => [known.join(', '), known]))(
-    'the known knot %s still has a circle (else drop it from KNOWN_KNOTS)',
-    (_name, known) => {
-      expect(current.some((knot) => knot.every((f) => known.includes(f)))).toBe(true);
-    },
-  );
 });
