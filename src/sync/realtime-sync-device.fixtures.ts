@@ -12,6 +12,7 @@ import { StockLocation } from '../records/catalogue/stock-location';
 import { Product } from '../records/catalogue/product';
 import { ConnectivityService } from './connectivity-service';
 import { HiveService } from '../store/hive-service';
+import { registerAreaListeners } from '../app/areas';
 import { RealtimeSyncService } from './realtime-sync-service';
 import { productDoc, recordSale, slotDoc } from './realtime-sync.fixtures';
 import { SyncQueueService } from './sync-queue-service';
@@ -49,6 +50,7 @@ export class Device {
     await d.queue.init();
     await ConnectivityService.instance.init();
     d.queue.isOwnerOrManager = true;
+    registerAreaListeners(undefined, d.rt);
     d.rt.startListening(opts.shopId);
     return d;
   }

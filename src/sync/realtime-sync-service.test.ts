@@ -19,6 +19,7 @@ import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
 import { StockLocation } from '../records/catalogue/stock-location';
 import { HiveService } from '../store/hive-service';
+import { registerAreaListeners } from '../app/areas';
 import { RealtimeSyncService, cutoffText } from './realtime-sync-service';
 import {
   attendanceDoc,
@@ -69,6 +70,7 @@ beforeAll(async () => {
   A = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
   B = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
   Cloud.configure({ documents: A });
+  registerAreaListeners();
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
 });
 
