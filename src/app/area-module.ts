@@ -7,7 +7,7 @@ import { Log } from '../core/log';
 import type { ChangeSignal, ListenerSpec, ShopDocHydrator } from '../sync/realtime-sync-service';
 import type { OversellHandler } from '../sync/sync-queue-service';
 import type { Stream } from '../sync/sync-stream';
-import { provide, type ProviderEntry, type ProviderReader, type ProviderType } from '../ui/provider-scope';
+import type { ProviderEntry, ProviderReader, ProviderType } from '../ui/provider-scope';
 
 /** A holder of the scope with its place in the scope's fixed order (1 is first). */
 export interface HolderEntry {
@@ -15,8 +15,10 @@ export interface HolderEntry {
   readonly entry: ProviderEntry<any>;
 }
 
+/** `holder(7, OrderProvider, () => new OrderProvider())`, as the scope's `provide` with a place. */
 export function holder<T>(position: number, type: ProviderType<T>, create: (read: ProviderReader) => T, init?: (h: T) => void): HolderEntry {
-  return { position, entry: provide(type, create, init) };
+  const entry: ProviderEntry<T> = { type, create, init };
+  return { position, entry };
 }
 
 /** Logs the failure of a holder's start-up action (a load, an init) instead of throwing. */
