@@ -12,7 +12,6 @@ import { StockLocation } from '../records/catalogue/stock-location';
 import { Product } from '../records/catalogue/product';
 import { ConnectivityService } from './connectivity-service';
 import { HiveService } from '../store/hive-service';
-import { registerAreaListeners } from '../app/areas';
 import { RealtimeSyncService } from './realtime-sync-service';
 import { productDoc, recordSale, slotDoc } from './realtime-sync.fixtures';
 import { SyncQueueService } from './sync-queue-service';
@@ -23,6 +22,8 @@ export interface DeviceOptions {
   auth: CloudAuth & AuthTokenSource;
   dir: string;
   shopId: string;
+  /** Gives the engine its listeners, as the app's start-up does (from this device's own modules). */
+  registerListeners(rt: RealtimeSyncService): void;
 }
 
 export class Device {
@@ -50,7 +51,7 @@ export class Device {
     await d.queue.init();
     await ConnectivityService.instance.init();
     d.queue.isOwnerOrManager = true;
-    registerAreaListeners(undefined, d.rt);
+    opts.registerListeners(d.rt);
     d.rt.startListening(opts.shopId);
     return d;
   }
