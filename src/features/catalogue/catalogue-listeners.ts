@@ -65,7 +65,7 @@ interface ProductSnapshot {
   byCode: Map<string, Product[]>;
 }
 
-async function softDeleteDupProduct(run: SnapshotRun, dupId: string, keptId: string): Promise<void> {
+async function _softDeleteDupProduct(run: SnapshotRun, dupId: string, keptId: string): Promise<void> {
   if (!run.live()) return;
   const write = Cloud.documents
     .doc(`shops/${run.shopId}/products/${dupId}`)
@@ -108,14 +108,14 @@ async function foldDuplicates(run: SnapshotRun, state: ProductSnapshot, incoming
     }
   }
   if (keeper) {
-    await softDeleteDupProduct(run, incoming.id, keeper.id);
+    await _softDeleteDupProduct(run, incoming.id, keeper.id);
     return false;
   }
   if (younger) {
     const y = younger;
     await HiveService.deleteProduct(y.id);
     list = list.filter((e) => e !== y);
-    await softDeleteDupProduct(run, y.id, incoming.id);
+    await _softDeleteDupProduct(run, y.id, incoming.id);
   }
   list = list.filter((e) => e.id !== incoming.id);
   list.push(incoming);
@@ -169,7 +169,7 @@ interface SlotSnapshot {
  * correction stays on this device: the slots it sums may lag behind the
  * cloud, and the cloud's stock is kept by the sales' own increments.
  */
-async function healProductStock(run: SnapshotRun, productIds: ReadonlySet<string>): Promise<void> {
+async function _healProductStock(run: SnapshotRun, productIds: ReadonlySet<string>): Promise<void> {
   if (productIds.size === 0) return;
   const idx = buildSlotIndex(HiveService.stockLocationBox.values, productIds);
   for (const id of productIds) {
@@ -210,7 +210,7 @@ export const stockLocationListener: ListenerSpec<StockLocation, SlotSnapshot> = 
     // Until the server has answered, the snapshot shows only what the cache
     // knows, which says nothing about rows deleted while this device was away.
     if (RealtimeSyncService.initialStockHealDone || run.snap.metadata.fromCache) {
-      await healProductStock(run, state.touched);
+      await _healProductStock(run, state.touched);
       return;
     }
     const box = HiveService.stockLocationBox;
@@ -222,7 +222,7 @@ export const stockLocationListener: ListenerSpec<StockLocation, SlotSnapshot> = 
     }
     const all = new Set<string>();
     for (const r of box.values) all.add(r.productId);
-    await healProductStock(run, all);
+    await _healProductStock(run, all);
     if (run.live()) RealtimeSyncService.initialStockHealDone = true;
   },
 };

@@ -6,7 +6,7 @@ import { BranchProvider } from '../accounts';
 import { OrderProvider } from '../sales';
 import { catalogueListeners } from './catalogue-listeners';
 import { ProductProvider } from './product-provider';
-import { scheduleAutoReconcile } from './schedule-auto-reconcile';
+import { _scheduleAutoReconcile } from './schedule-auto-reconcile';
 import { StockLocationProvider } from './stock-location-provider';
 import { runStockRepair } from './stock-repair';
 import { StockTransactionService } from './stock-transaction-service';
@@ -16,7 +16,7 @@ export { ProductProvider, type StockCorrection } from './product-provider';
 export { StockLocationProvider } from './stock-location-provider';
 export { WarehouseProvider } from './warehouse-provider';
 export { StockTransactionService } from './stock-transaction-service';
-export { RECONCILE_DELAY_MS, RECONCILE_THROTTLE_MS, scheduleAutoReconcile } from './schedule-auto-reconcile';
+export { RECONCILE_DELAY_MS, RECONCILE_THROTTLE_MS, _scheduleAutoReconcile } from './schedule-auto-reconcile';
 export type { StockRepair } from './stock-repair';
 
 export const catalogueArea: AreaModule = {
@@ -91,7 +91,7 @@ export const catalogueArea: AreaModule = {
         read(OrderProvider).setActiveBranchId(active.id);
       },
     },
-    { phase: 'ownerWork', run: ({ read, s }) => scheduleAutoReconcile(read(ProductProvider), read(OrderProvider), s) },
+    { phase: 'ownerWork', run: ({ read, s }) => _scheduleAutoReconcile(read(ProductProvider), read(OrderProvider), s) },
   ],
   services: () => ({ stockRepair: MigrationService }),
 };

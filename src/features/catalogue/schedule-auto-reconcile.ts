@@ -9,7 +9,7 @@ export const RECONCILE_THROTTLE_MS = 72_000 * 1000;
 export const RECONCILE_DELAY_MS = 60_000;
 const RECONCILE_STAMP = 'autoReconcile';
 
-export function scheduleAutoReconcile(
+export function _scheduleAutoReconcile(
   products: ProductProvider,
   orders: OrderProvider,
   s: { isOnline(): boolean; pendingCount(): number },
