@@ -26,7 +26,9 @@ export const started = (what: string) => (p: Promise<unknown>) => void p.catch((
 
 /**
  * The phases of the per-shop wiring, in the order they run. The staff jobs
- * run after the frame between the two groups of holders.
+ * are queued for after the frame between the two groups of holders; the
+ * ownerWork steps run only for the owner, at the wiring or once the member
+ * record that makes them owner loads.
  */
 export const WIRING_PHASES = ['listeners', 'push', 'firstGroup', 'secondGroup', 'hooks', 'firstLoads', 'telemetry', 'ownerWork'] as const;
 export type WiringPhase = (typeof WIRING_PHASES)[number];
@@ -93,7 +95,6 @@ export interface WiringStep {
   readonly order?: number;
   /** Runs at the first wiring of the process only (a hook installed for good). */
   readonly once?: boolean;
-  /** In the ownerWork phase: runs only for the owner, at the wiring or once the member loads. */
   run(ctx: WiringContext): void;
 }
 

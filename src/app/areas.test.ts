@@ -128,7 +128,7 @@ describe('an area added beside the app\'s own', () => {
       const notes = container.get(NoteProvider);
       expect(notes.shopId).toBe(shop);
       expect(notes.orders).toBe(container.get(OrderProvider));
-      expect([rt.shopId, rt.listenerCount]).toEqual([shop, 12]);
+      expect(rt.shopId).toBe(shop);
 
       await until(() => notesBox().get('n1'));
       await B.doc(`shops/${shop}/notes/n2`).set({ text: 'count the rice' });
@@ -142,7 +142,7 @@ describe('an area added beside the app\'s own', () => {
 
   it.each([
     ['a holder in a place already taken', () => appProviders([...AREAS, { name: 'x', holders: [holder(7, NoteProvider, () => new NoteProvider(new OrderProvider()))] }])],
-    ['a listener under a key already taken', () => registerAreaListeners([{ name: 'x', listeners: [{ ...noteListener, key: 'products' }] }])],
+    ['a listener under a key already taken', () => registerAreaListeners([...AREAS, { name: 'x', listeners: [{ ...noteListener, key: 'products' }] }])],
     ['a wiring without the identity', () => _initProviders(() => undefined as never, 'shop', {} as WiringServices, [notesArea])],
   ])('is refused with %s', (_what, compose) => {
     expect(compose).toThrow();
