@@ -6,6 +6,7 @@ import { Log } from '../../src/core/log';
 import { registerAdapters } from '../../src/records/register-adapters';
 import { ConnectivityService, reconnectWork } from '../../src/sync/connectivity-service';
 import { HiveService } from '../../src/store/hive-service';
+import { registerAreaListeners } from '../../src/app/areas';
 import { RealtimeSyncService } from '../../src/sync/realtime-sync-service';
 import { deviceView, recordSale } from '../../src/sync/realtime-sync.fixtures';
 import { SyncQueueService } from '../../src/sync/sync-queue-service';
@@ -38,6 +39,7 @@ const api = {
     await SyncQueueService.instance.init();
     await ConnectivityService.instance.init();
     SyncQueueService.instance.isOwnerOrManager = true;
+    registerAreaListeners();
     RealtimeSyncService.instance.startListening(shop);
   },
   async sell(orderId: string, productId: string, slotId: string, qty: number): Promise<void> {

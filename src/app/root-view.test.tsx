@@ -39,7 +39,7 @@ function quietWiring(): WiringServices {
     startListening: none,
     stopListening: none,
     listenedShopId: () => null,
-    stockLocationsChanged: () => new BroadcastStream<void>(),
+    signal: () => new BroadcastStream<void>(),
     registerDeviceToken: async () => {},
     subscribeToTopic: async () => {},
     setOwnerOrManager: none,

@@ -36,7 +36,8 @@ import { TaskProvider } from '../features/tasks/task-provider';
 import { WarehouseProvider } from '../features/catalogue/warehouse-provider';
 import { appProviders } from './app-providers';
 import { ProviderContainer, provide } from '../ui/provider-scope';
-import { RECONCILE_DELAY_MS, _initProviders, _resetWiringHooks, type WiringServices } from './shop-wiring';
+import { RECONCILE_DELAY_MS } from '../features/catalogue';
+import { _initProviders, _resetWiringHooks, type WiringServices } from './shop-wiring';
 
 const store = BoxStore.instance;
 let home: string;
@@ -92,7 +93,8 @@ function services(): Recorded {
       rec('stopListening')();
     },
     listenedShopId: () => s.listening,
-    stockLocationsChanged: () => {
+    signal: (name: string) => {
+      if (name !== 'stockLocationsChanged') return new BroadcastStream<void>();
       s.stockListens++;
       return s.stockSignal;
     },

@@ -22,6 +22,8 @@ export interface DeviceOptions {
   auth: CloudAuth & AuthTokenSource;
   dir: string;
   shopId: string;
+  /** Gives the engine its listeners, as the app's start-up does (from this device's own modules). */
+  registerListeners(rt: RealtimeSyncService): void;
 }
 
 export class Device {
@@ -50,6 +52,7 @@ export class Device {
     await d.queue.init();
     await ConnectivityService.instance.init();
     d.queue.isOwnerOrManager = true;
+    opts.registerListeners(d.rt);
     d.rt.startListening(opts.shopId);
     return d;
   }

@@ -5,20 +5,18 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalCloud } from '../../cloud/local-cloud';
-import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/test-users';
-import type { CloudServer } from '../../cloud/server';
+import type { TestUser } from '../../cloud/auth/test-users';
 import { Clock, FakeScheduler } from '../core/clock';
 import { Log } from '../core/log';
 import { BoxStore } from '../platform/box/box-store';
-import { Cloud, FieldValue } from '../platform/cloud';
-import { LocalDocuments } from '../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { FieldValue } from '../platform/cloud';
+import type { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { Order } from '../records/sales/order';
 import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
 import { StockLocation } from '../records/catalogue/stock-location';
 import { HiveService } from '../store/hive-service';
+import { registerAreaListeners } from '../app/areas';
 import { RealtimeSyncService, cutoffText } from './realtime-sync-service';
 import {
   attendanceDoc,
@@ -31,8 +29,9 @@ import {
   productDoc,
   slotDoc,
 } from './realtime-sync.fixtures';
+import { twoDevicesOnCloud, untilApplied, type Probe, type TwoDevices } from './realtime-sync-cloud.fixtures';
 
-let cloud: CloudServer;
+let devices: TwoDevices;
 let owner: TestUser;
 let A: LocalDocuments; // this device
 let B: LocalDocuments; // the shop's other device
@@ -42,16 +41,7 @@ let n = 0;
 const store = BoxStore.instance;
 const rt = RealtimeSyncService.instance;
 
-async function until<T>(what: () => T | undefined | null | false | Promise<T | undefined | null | false>, ms = 5000): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await rt.whenIdle();
-    const v = await what();
-    if (v) return v;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
-}
+const until = <T>(what: Probe<T>, ms?: number) => untilApplied(rt, what, ms);
 
 /** Counts the signal's events from now on. */
 function counter(name: Parameters<typeof rt.signal>[0]) {
@@ -63,20 +53,15 @@ function counter(name: Parameters<typeof rt.signal>[0]) {
 const put = (coll: string, id: string, data: Record<string, unknown>) => B.doc(`shops/${shop}/${coll}/${id}`).set(data);
 
 beforeAll(async () => {
-  cloud = await startLocalCloud();
-  owner = await createTestUser(cloud.url);
-  const phone = await signInTestUser(cloud.url, owner.email, owner.password);
-  A = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
-  B = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
-  Cloud.configure({ documents: A });
+  devices = await twoDevicesOnCloud();
+  ({ owner, A, B } = devices);
+  registerAreaListeners();
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
 });
 
 afterAll(async () => {
   rt.stopListening();
-  await A.terminate();
-  await B.terminate();
-  await cloud.close();
+  await devices.close();
 });
 
 beforeEach(async () => {

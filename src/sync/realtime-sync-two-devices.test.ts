@@ -34,9 +34,10 @@ async function until(what: () => boolean | Promise<boolean>, ms = 10_000): Promi
 async function device(name: string, auth: Device['opts']['auth'], shopId: string): Promise<Device> {
   vi.resetModules();
   const m = await import('./realtime-sync-device.fixtures');
+  const { registerAreaListeners } = await import('../app/areas');
   const dir = mkdtempSync(join(tmpdir(), `device-${name}-`));
   dirs.push(dir);
-  return m.Device.open({ name, url: cloud.url, auth, dir, shopId });
+  return m.Device.open({ name, url: cloud.url, auth, dir, shopId, registerListeners: (rt) => registerAreaListeners(undefined, rt) });
 }
 
 /** What a device holds for the shop's one product. */

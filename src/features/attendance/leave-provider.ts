@@ -1,7 +1,7 @@
 // Leave requests.
 import type { LeaveRequest } from '../../records/attendance/leave-request';
 import { HiveService } from '../../store/hive-service';
-import { ShopListProvider } from '../accounts/shop-list-provider';
+import { ShopListProvider } from '../accounts';
 
 export class LeaveProvider extends ShopListProvider<LeaveRequest> {
   get requests(): readonly LeaveRequest[] {

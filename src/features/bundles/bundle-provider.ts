@@ -1,7 +1,7 @@
 // The shop's bundles (kits sold as sets).
 import type { Bundle } from '../../records/bundles/bundle';
 import { HiveService } from '../../store/hive-service';
-import { ShopListProvider } from '../accounts/shop-list-provider';
+import { ShopListProvider } from '../accounts';
 
 export class BundleProvider extends ShopListProvider<Bundle> {
   get bundles(): readonly Bundle[] {

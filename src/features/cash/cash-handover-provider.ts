@@ -1,7 +1,7 @@
 // Cash hand-overs of the shop.
 import type { CashHandover } from '../../records/cash/cash-handover';
 import { HiveService } from '../../store/hive-service';
-import { ShopListProvider } from '../accounts/shop-list-provider';
+import { ShopListProvider } from '../accounts';
 
 export class CashHandoverProvider extends ShopListProvider<CashHandover> {
   get handovers(): readonly CashHandover[] {

@@ -1,7 +1,7 @@
 // The shop's expenses.
 import type { Expense } from '../../records/cash/expense';
 import { HiveService } from '../../store/hive-service';
-import { ShopListProvider } from '../accounts/shop-list-provider';
+import { ShopListProvider } from '../accounts';
 
 export class ExpenseProvider extends ShopListProvider<Expense> {
   get expenses(): readonly Expense[] {

@@ -1,7 +1,7 @@
 // The shop's stock slots.
 import type { StockLocation } from '../../records/catalogue/stock-location';
 import { HiveService } from '../../store/hive-service';
-import { ShopListProvider } from '../accounts/shop-list-provider';
+import { ShopListProvider } from '../accounts';
 
 export class StockLocationProvider extends ShopListProvider<StockLocation> {
   get locations(): readonly StockLocation[] {

@@ -1,7 +1,7 @@
 // The shop's warehouses.
 import type { Warehouse } from '../../records/catalogue/warehouse';
 import { HiveService } from '../../store/hive-service';
-import { ShopListProvider } from '../accounts/shop-list-provider';
+import { ShopListProvider } from '../accounts';
 
 export class WarehouseProvider extends ShopListProvider<Warehouse> {
   /** Runs after a warehouse rename has been carried to every record that names it. */

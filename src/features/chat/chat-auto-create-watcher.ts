@@ -1,10 +1,10 @@
 // Turns the shop's chat-order drafts marked for automatic creation or
 // cancellation into orders. Here it keeps the holders and the shop it serves;
 // acting on drafts is the chatbot area's.
-import type { AuthProvider } from '../accounts/auth-provider';
+import type { AuthProvider } from '../accounts';
+import type { ProductProvider } from '../catalogue';
+import type { OrderProvider } from '../sales';
 import type { ChatbotProvider } from './chatbot-provider';
-import type { OrderProvider } from '../sales/order-provider';
-import type { ProductProvider } from '../catalogue/product-provider';
 
 export class ChatAutoCreateWatcher {
   private static _shopId: string | null = null;

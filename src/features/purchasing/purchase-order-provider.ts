@@ -1,7 +1,7 @@
 // The shop's purchase orders.
 import type { PurchaseOrder } from '../../records/purchasing/purchase-order';
 import { HiveService } from '../../store/hive-service';
-import { ShopListProvider } from '../accounts/shop-list-provider';
+import { ShopListProvider } from '../accounts';
 
 export class PurchaseOrderProvider extends ShopListProvider<PurchaseOrder> {
   get orders(): readonly PurchaseOrder[] {

@@ -1,7 +1,7 @@
 // The shop's couriers.
 import type { Courier } from '../../records/sales/courier';
 import { HiveService } from '../../store/hive-service';
-import { ShopListProvider } from '../accounts/shop-list-provider';
+import { ShopListProvider } from '../accounts';
 
 export class CourierProvider extends ShopListProvider<Courier> {
   /** Runs after a courier rename has been carried to the orders that name it. */

@@ -1,0 +1,42 @@
+// The area modules the app is made of; adding an area adds its line here.
+import { RealtimeSyncService } from '../sync/realtime-sync-service';
+import type { AreaModule } from './area-module';
+import { accountsArea } from '../features/accounts';
+import { assistantArea } from '../features/assistant';
+import { attendanceArea } from '../features/attendance';
+import { bundlesArea } from '../features/bundles';
+import { cashArea } from '../features/cash';
+import { catalogueArea } from '../features/catalogue';
+import { chatArea } from '../features/chat';
+import { chatbotAdminArea } from '../features/chatbot-admin';
+import { marketplaceArea } from '../features/marketplace';
+import { payrollArea } from '../features/payroll';
+import { purchasingArea } from '../features/purchasing';
+import { salesArea } from '../features/sales';
+import { stockCountsArea } from '../features/stock-counts';
+import { tasksArea } from '../features/tasks';
+
+export const AREAS: readonly AreaModule[] = [
+  accountsArea,
+  catalogueArea,
+  salesArea,
+  cashArea,
+  attendanceArea,
+  payrollArea,
+  chatArea,
+  marketplaceArea,
+  assistantArea,
+  chatbotAdminArea,
+  tasksArea,
+  bundlesArea,
+  purchasingArea,
+  stockCountsArea,
+];
+
+/** Gives the listener engine the areas' listeners and shop-document readers (again is a no-op). */
+export function registerAreaListeners(areas: readonly AreaModule[] = AREAS, engine = RealtimeSyncService.instance): void {
+  for (const area of areas) {
+    for (const spec of area.listeners ?? []) engine.register(spec);
+    for (const reader of area.shopDocReaders ?? []) engine.addShopDocReader(reader);
+  }
+}

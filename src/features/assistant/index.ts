@@ -1,0 +1,21 @@
+// The assistant area: the AI assistant, its alerts and the wake word.
+import { holder, started, type AreaModule } from '../../app/area-module';
+import { AiProvider } from './ai-provider';
+import { CfoAlertProvider } from './cfo-alert-provider';
+import { IntelligenceProvider } from './intelligence-provider';
+import { WakeWordService } from './wake-word-service';
+
+export { AiProvider } from './ai-provider';
+export { CfoAlertProvider } from './cfo-alert-provider';
+export { IntelligenceProvider } from './intelligence-provider';
+export { WakeWordService } from './wake-word-service';
+
+export const assistantArea: AreaModule = {
+  name: 'assistant',
+  holders: [
+    holder(9, AiProvider, () => new AiProvider()),
+    holder(23, IntelligenceProvider, () => new IntelligenceProvider()),
+    holder(24, WakeWordService, () => new WakeWordService(), (w) => started('wake word init')(w.init())),
+    holder(27, CfoAlertProvider, () => new CfoAlertProvider(), (c) => started('alert load')(c.load())),
+  ],
+};

@@ -1,0 +1,43 @@
+// Attendance of the last 30 days and leave of the last 180, narrowed to one
+// member on a device whose member may not edit others' records.
+import { Cloud, type Query } from '../../platform/cloud';
+import { AttendanceRecord } from '../../records/attendance/attendance-record';
+import { LeaveRequest } from '../../records/attendance/leave-request';
+import { HiveService } from '../../store/hive-service';
+import { MigrationService } from '../../migrations/migration-service';
+import { cutoffText, landById, type ListenerSpec } from '../../sync/realtime-sync-service';
+
+declare module '../../sync/realtime-sync-service' {
+  interface ChangeSignals {
+    attendanceChanged: true;
+    leaveRequestsChanged: true;
+  }
+}
+
+const DAY_S = 86_400;
+
+function ofMembers(shopId: string, collection: string, memberFilter: string | undefined): Query {
+  const q: Query = Cloud.documents.collection(`shops/${shopId}/${collection}`);
+  return memberFilter ? q.where('memberId', '==', memberFilter) : q;
+}
+
+export const attendanceListener: ListenerSpec<AttendanceRecord> = {
+  key: 'attendance',
+  query: (shopId, memberFilter) => ofMembers(shopId, 'attendance', memberFilter).where('checkInTime', '>=', cutoffText(30 * DAY_S)),
+  box: () => HiveService.attendanceBox,
+  signal: 'attendanceChanged',
+  decode: (data) => landById('attendance', () => AttendanceRecord.fromMap(data)),
+};
+
+export const leaveListener: ListenerSpec<LeaveRequest> = {
+  key: 'leaveRequests',
+  query: (shopId, memberFilter) => ofMembers(shopId, 'leaveRequests', memberFilter).where('startDate', '>=', cutoffText(180 * DAY_S)),
+  box: () => HiveService.leaveBox,
+  signal: 'leaveRequestsChanged',
+  decode: (data) => {
+    if (MigrationService.isFirestoreOrphan(data, 'leaveRequests')) return null;
+    return landById('leaveRequest', () => LeaveRequest.fromMap(data));
+  },
+};
+
+export const attendanceListeners: readonly ListenerSpec[] = [attendanceListener, leaveListener];

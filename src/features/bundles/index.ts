@@ -1,0 +1,13 @@
+// The bundles area: kits sold as sets.
+import { holder, repoint, started, type AreaModule } from '../../app/area-module';
+import { bundleListener } from './bundle-listener';
+import { BundleProvider } from './bundle-provider';
+
+export { BundleProvider } from './bundle-provider';
+
+export const bundlesArea: AreaModule = {
+  name: 'bundles',
+  listeners: [bundleListener],
+  holders: [holder(25, BundleProvider, () => new BundleProvider(), (b) => started('bundle load')(b.load()))],
+  wiring: [repoint('secondGroup', 3, BundleProvider)],
+};

@@ -1,0 +1,97 @@
+// The catalogue area: products, warehouses and stock slots, their listeners,
+// the stock repairs after sync and the owner's stock reconcile.
+import { holder, repoint, type AreaModule } from '../../app/area-module';
+import { MigrationService } from '../../migrations/migration-service';
+import { BranchProvider } from '../accounts';
+import { OrderProvider } from '../sales';
+import { catalogueListeners } from './catalogue-listeners';
+import { ProductProvider } from './product-provider';
+import { _scheduleAutoReconcile } from './schedule-auto-reconcile';
+import { StockLocationProvider } from './stock-location-provider';
+import { runStockRepair } from './stock-repair';
+import { StockTransactionService } from './stock-transaction-service';
+import { WarehouseProvider } from './warehouse-provider';
+
+export { ProductProvider, type StockCorrection } from './product-provider';
+export { StockLocationProvider } from './stock-location-provider';
+export { WarehouseProvider } from './warehouse-provider';
+export { StockTransactionService } from './stock-transaction-service';
+export { RECONCILE_DELAY_MS, RECONCILE_THROTTLE_MS, _scheduleAutoReconcile } from './schedule-auto-reconcile';
+export type { StockRepair } from './stock-repair';
+
+export const catalogueArea: AreaModule = {
+  name: 'catalogue',
+  listeners: catalogueListeners,
+  holders: [
+    holder(4, ProductProvider, () => new ProductProvider()),
+    holder(15, WarehouseProvider, () => new WarehouseProvider()),
+    holder(18, StockLocationProvider, () => new StockLocationProvider()),
+  ],
+  wiring: [
+    {
+      phase: 'listeners',
+      once: true,
+      run: ({ s, wiredShopId }) => {
+        s.signal('stockLocationsChanged').listen(() => void runStockRepair(s.stockRepair, wiredShopId));
+      },
+    },
+    {
+      phase: 'push',
+      run: ({ s }) => {
+        if (!s.oversellHandler.get()) {
+          s.oversellHandler.set((opId, a) => StockTransactionService.reconcileOversell(opId, a.metadata, a.productId, a.shopId));
+        }
+      },
+    },
+    repoint('firstGroup', 2, ProductProvider),
+    repoint('secondGroup', 1, WarehouseProvider),
+    repoint('secondGroup', 2, StockLocationProvider),
+    {
+      phase: 'hooks',
+      order: 1,
+      run: ({ read }) => {
+        const products = read(ProductProvider);
+        const stockLocations = read(StockLocationProvider);
+        read(WarehouseProvider).onWarehouseRenamed ??= () => {
+          void products.loadProducts();
+          stockLocations.touch();
+        };
+      },
+    },
+    {
+      phase: 'hooks',
+      order: 3,
+      once: true,
+      run: ({ read }) => {
+        const products = read(ProductProvider);
+        const orders = read(OrderProvider);
+        read(BranchProvider).onActiveBranchChanged ??= (b) => {
+          products.setActiveBranchId(b.id, b.isMain ?? true);
+          orders.setActiveBranchId(b.id);
+          void products.loadProducts();
+          void orders.loadOrders();
+        };
+      },
+    },
+    {
+      phase: 'firstLoads',
+      order: 1,
+      run: ({ read }) => {
+        const products = read(ProductProvider);
+        if (products.products.length === 0) void products.loadProducts();
+      },
+    },
+    {
+      phase: 'firstLoads',
+      order: 4,
+      run: ({ read }) => {
+        const active = read(BranchProvider).activeBranch;
+        if (!active?.id) return;
+        read(ProductProvider).setActiveBranchId(active.id, active.isMain ?? true);
+        read(OrderProvider).setActiveBranchId(active.id);
+      },
+    },
+    { phase: 'ownerWork', run: ({ read, s }) => _scheduleAutoReconcile(read(ProductProvider), read(OrderProvider), s) },
+  ],
+  services: () => ({ stockRepair: MigrationService }),
+};

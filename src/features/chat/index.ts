@@ -1,0 +1,30 @@
+// The chat area: the chatbot's conversations and the watcher that turns its
+// order drafts into orders.
+import { holder, repoint, type AreaModule } from '../../app/area-module';
+import { AuthProvider } from '../accounts';
+import { ProductProvider } from '../catalogue';
+import { OrderProvider } from '../sales';
+import { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
+import { ChatbotProvider } from './chatbot-provider';
+
+export { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
+export { ChatbotProvider } from './chatbot-provider';
+
+declare module '../../app/area-module' {
+  interface AreaServices {
+    chatWatcher(shopId: string, auth: AuthProvider, chatbot: ChatbotProvider, orders: OrderProvider, products: ProductProvider): void;
+  }
+}
+
+export const chatArea: AreaModule = {
+  name: 'chat',
+  holders: [holder(26, ChatbotProvider, () => new ChatbotProvider())],
+  wiring: [
+    repoint('secondGroup', 10, ChatbotProvider),
+    {
+      phase: 'telemetry',
+      run: ({ read, shopId, s }) => s.chatWatcher(shopId, read(AuthProvider), read(ChatbotProvider), read(OrderProvider), read(ProductProvider)),
+    },
+  ],
+  services: () => ({ chatWatcher: (shopId, a, c, o, p) => ChatAutoCreateWatcher.start(shopId, a, c, o, p) }),
+};

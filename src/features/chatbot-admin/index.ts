@@ -1,0 +1,15 @@
+// The chatbot's administration: payment methods and credit settings.
+import { holder, type AreaModule } from '../../app/area-module';
+import { CreditConfigProvider } from './credit-config-provider';
+import { PaymentMethodProvider } from './payment-method-provider';
+
+export { CreditConfigProvider } from './credit-config-provider';
+export { PaymentMethodProvider } from './payment-method-provider';
+
+export const chatbotAdminArea: AreaModule = {
+  name: 'chatbot-admin',
+  holders: [
+    holder(31, PaymentMethodProvider, () => new PaymentMethodProvider()),
+    holder(32, CreditConfigProvider, () => new CreditConfigProvider()),
+  ],
+};

@@ -1,0 +1,12 @@
+// The marketplace area: the feed and its cart.
+import { holder, type AreaModule } from '../../app/area-module';
+import { FeedProvider } from './feed-provider';
+import { ZuvoCartProvider } from './zuvo-cart-provider';
+
+export { FeedProvider } from './feed-provider';
+export { ZuvoCartProvider } from './zuvo-cart-provider';
+
+export const marketplaceArea: AreaModule = {
+  name: 'marketplace',
+  holders: [holder(33, FeedProvider, () => new FeedProvider()), holder(34, ZuvoCartProvider, () => new ZuvoCartProvider())],
+};

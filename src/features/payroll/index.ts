@@ -1,0 +1,10 @@
+// The payroll area: its settings, read from the shop document.
+import type { AreaModule } from '../../app/area-module';
+import { hydratePayrollSettings } from './hydrate-payroll-settings';
+
+export { hydratePayrollSettings } from './hydrate-payroll-settings';
+
+export const payrollArea: AreaModule = {
+  name: 'payroll',
+  shopDocReaders: [hydratePayrollSettings],
+};

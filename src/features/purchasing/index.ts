@@ -1,0 +1,28 @@
+// The purchasing area: suppliers, purchase orders and the wholesale market.
+import { holder, repoint, type AreaModule } from '../../app/area-module';
+import { PurchaseOrderProvider } from './purchase-order-provider';
+import { SupplierProvider } from './supplier-provider';
+import { WholesaleCartProvider } from './wholesale-cart-provider';
+import { WholesaleOrderProvider } from './wholesale-order-provider';
+import { WholesaleProductProvider } from './wholesale-product-provider';
+
+export { PurchaseOrderProvider } from './purchase-order-provider';
+export { SupplierProvider } from './supplier-provider';
+export { WholesaleCartProvider } from './wholesale-cart-provider';
+export { WholesaleOrderProvider } from './wholesale-order-provider';
+export { WholesaleProductProvider } from './wholesale-product-provider';
+
+export const purchasingArea: AreaModule = {
+  name: 'purchasing',
+  holders: [
+    holder(12, SupplierProvider, () => new SupplierProvider()),
+    holder(13, WholesaleProductProvider, () => new WholesaleProductProvider()),
+    holder(14, WholesaleOrderProvider, () => new WholesaleOrderProvider()),
+    holder(19, PurchaseOrderProvider, () => new PurchaseOrderProvider()),
+    holder(20, WholesaleCartProvider, () => new WholesaleCartProvider()),
+  ],
+  wiring: [
+    repoint('secondGroup', 4, PurchaseOrderProvider),
+    { phase: 'hooks', order: 2, run: ({ read, shopId }) => void read(SupplierProvider).loadCurrentSupplier(shopId) },
+  ],
+};

@@ -1,0 +1,48 @@
+// The sales area: cart, customers, orders, parcels and couriers.
+import { holder, repoint, type AreaModule } from '../../app/area-module';
+import { CartProvider } from './cart-provider';
+import { CourierProvider } from './courier-provider';
+import { CustomerProvider } from './customer-provider';
+import { OrderProvider } from './order-provider';
+import { ParcelProvider } from './parcel-provider';
+import { salesListeners } from './sales-listeners';
+
+export { CartProvider } from './cart-provider';
+export { CourierProvider } from './courier-provider';
+export { CustomerProvider } from './customer-provider';
+export { OrderProvider } from './order-provider';
+export { ParcelProvider } from './parcel-provider';
+
+export const salesArea: AreaModule = {
+  name: 'sales',
+  listeners: salesListeners,
+  holders: [
+    holder(5, CartProvider, () => new CartProvider()),
+    holder(6, CustomerProvider, () => new CustomerProvider()),
+    holder(7, OrderProvider, () => new OrderProvider()),
+    holder(8, ParcelProvider, (read) => new ParcelProvider(read(OrderProvider))),
+    holder(16, CourierProvider, () => new CourierProvider()),
+  ],
+  wiring: [
+    repoint('firstGroup', 3, OrderProvider),
+    repoint('firstGroup', 5, CustomerProvider),
+    {
+      phase: 'secondGroup',
+      order: 5,
+      run: ({ read, shopId }) => {
+        const couriers = read(CourierProvider);
+        const orders = read(OrderProvider);
+        couriers.updateShopId(shopId);
+        couriers.onCourierRenamed ??= () => void orders.loadOrders();
+      },
+    },
+    {
+      phase: 'firstLoads',
+      order: 2,
+      run: ({ read }) => {
+        const orders = read(OrderProvider);
+        if (orders.orders.length === 0) void orders.loadOrders();
+      },
+    },
+  ],
+};

@@ -1,0 +1,8 @@
+// The stock-counts area: stock-count projects.
+import type { AreaModule } from '../../app/area-module';
+import { stockAuditListener } from './stock-audit-listener';
+
+export const stockCountsArea: AreaModule = {
+  name: 'stock-counts',
+  listeners: [stockAuditListener],
+};

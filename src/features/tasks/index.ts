@@ -1,0 +1,11 @@
+// The tasks area: the staff's task templates and daily activity.
+import { holder, repoint, type AreaModule } from '../../app/area-module';
+import { TaskProvider } from './task-provider';
+
+export { TaskProvider } from './task-provider';
+
+export const tasksArea: AreaModule = {
+  name: 'tasks',
+  holders: [holder(17, TaskProvider, () => new TaskProvider())],
+  wiring: [repoint('secondGroup', 6, TaskProvider)],
+};

@@ -1,0 +1,52 @@
+// The local cloud over loopback with two clients of one owner: this device's
+// (A) and the shop's other device (B), which writes what the listeners get.
+import { startLocalCloud } from '../../cloud/local-cloud';
+import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/test-users';
+import type { CloudServer } from '../../cloud/server';
+import { Cloud } from '../platform/cloud';
+import { LocalDocuments } from '../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import type { RealtimeSyncService } from './realtime-sync-service';
+
+export interface TwoDevices {
+  cloud: CloudServer;
+  owner: TestUser;
+  A: LocalDocuments;
+  B: LocalDocuments;
+  close(): Promise<void>;
+}
+
+/** Starts the cloud and both clients; the app's cloud client is A. */
+export async function twoDevicesOnCloud(): Promise<TwoDevices> {
+  const cloud = await startLocalCloud();
+  const owner = await createTestUser(cloud.url);
+  const phone = await signInTestUser(cloud.url, owner.email, owner.password);
+  const A = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
+  const B = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+  Cloud.configure({ documents: A });
+  return {
+    cloud,
+    owner,
+    A,
+    B,
+    close: async () => {
+      await A.terminate();
+      await B.terminate();
+      await cloud.close();
+    },
+  };
+}
+
+export type Probe<T> = () => T | undefined | null | false | Promise<T | undefined | null | false>;
+
+/** Waits, with the listeners idle at each look, until `what` gives a value. */
+export async function untilApplied<T>(rt: RealtimeSyncService, what: Probe<T>, ms = 5000): Promise<T> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await rt.whenIdle();
+    const v = await what();
+    if (v) return v;
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
