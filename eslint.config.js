@@ -55,10 +55,28 @@ const zones = [
     // Areas meet only at their index.ts, so each area's inside can change alone.
     name: 'area-index',
     files: ['src/features/**'],
+    ignores: ['src/features/*/screens/**', 'src/features/*/widgets/**'],
     capture: 'src/features/(area)/**',
     forbid: ['src/features/**'],
     allow: ['src/features/(area)/**', 'src/features/*/index', 'src/features/*'],
     message: "another area is reached only through its index.ts.",
+  },
+  {
+    // Views may also open another area's views, which its views.ts lists; index.ts
+    // stays free of React so engines that import it run under Node.
+    name: 'area-views',
+    files: ['src/features/*/screens/**', 'src/features/*/widgets/**'],
+    capture: 'src/features/(area)/**',
+    forbid: ['src/features/**'],
+    allow: ['src/features/(area)/**', 'src/features/*/index', 'src/features/*', 'src/features/*/views'],
+    message: "another area is reached only through its index.ts, or its views.ts for screens and widgets.",
+  },
+  {
+    // Shared views sit below the areas: an area may use them, never the other way round.
+    name: 'ui',
+    files: ['src/ui/**'],
+    forbid: ['src/features/**'],
+    message: 'src/ui never imports an area.',
   },
   {
     // The composition root is the top: below it only the shell's own services are shared.

@@ -70,14 +70,25 @@ const zones: Record<string, Row[]> = {
   'area-index': [
     ['src/features/sales/fixture.ts', importOf('../accounts/auth-provider'), 'floors/area-index'],
     ['src/features/sales/fixture.ts', reexport('../accounts/widgets/logout-button'), 'floors/area-index'],
-    ['src/features/home/screens/fixture.tsx', importOf('../../accounts/widgets/logout-button'), 'floors/area-index'],
-    ['src/features/home/screens/fixture.tsx', load('../../accounts/auth-provider'), 'floors/area-index'],
+    ['src/features/sales/fixture.ts', importOf('../accounts/views'), 'floors/area-index'],
     ['src/features/sales/fixture.ts', importOf('../accounts'), null],
     ['src/features/sales/fixture.ts', importOf('../accounts/index'), null],
-    ['src/features/home/screens/fixture.tsx', importOf('../../accounts'), null],
     ['src/features/sales/fixture.ts', importOf('./order-repository'), null],
+  ],
+  'area-views': [
+    ['src/features/home/screens/fixture.tsx', importOf('../../accounts/widgets/logout-button'), 'floors/area-views'],
+    ['src/features/home/screens/fixture.tsx', load('../../accounts/auth-provider'), 'floors/area-views'],
+    ['src/features/home/widgets/fixture.tsx', importOf('../../accounts/screens/login-screen'), 'floors/area-views'],
+    ['src/features/home/screens/fixture.tsx', importOf('../../accounts'), null],
+    ['src/features/home/screens/fixture.tsx', importOf('../../accounts/views'), null],
     ['src/features/home/screens/fixture.tsx', importOf('../widgets/home-tile'), null],
     ['src/features/home/widgets/fixture.tsx', importOf('../index'), null],
+  ],
+  ui: [
+    ['src/ui/widgets/fixture.tsx', importOf('../../features/accounts'), 'floors/ui'],
+    ['src/ui/debug/fixture.tsx', importOf('../../features/sales/order-provider'), 'floors/ui'],
+    ['src/ui/widgets/fixture.tsx', importOf('../provider-scope'), null],
+    ['src/ui/widgets/fixture.tsx', importOf('../../sync/sync-queue-service'), null],
   ],
   'app-top': [
     ['src/ui/fixture.tsx', importOf('../app/startup'), 'floors/app-top'],

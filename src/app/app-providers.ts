@@ -4,7 +4,7 @@
 import { AppLocaleProvider } from './shell/app-locale-provider';
 import { SettingsProvider } from './shell/settings-provider';
 import { ProviderContainer, type ProviderEntry } from '../ui/provider-scope';
-import { holder, started, type AreaModule, type HolderEntry } from './area-module';
+import { holder, started, type AreaModule, type HolderEntry } from './shell/area-module';
 import { AREAS, registerAreaListeners } from './areas';
 
 const SHELL_HOLDERS: readonly HolderEntry[] = [

@@ -1,6 +1,6 @@
 // The accounts area: sign-in state, branches and members, and who may do what.
 import { Member } from '../../records/accounts/member';
-import { holder, repoint, type AreaModule, type ShopIdentity } from '../../app/area-module';
+import { holder, repoint, type AreaModule, type ShopIdentity } from '../../app/shell/area-module';
 import { AuthProvider } from './auth-provider';
 import { BranchProvider } from './branch-provider';
 import { MemberProvider } from './member-provider';
@@ -11,6 +11,8 @@ export { AuthProvider, AuthStatus } from './auth-provider';
 export { BranchProvider } from './branch-provider';
 export { MemberProvider } from './member-provider';
 export { ShopListProvider } from './shop-list-provider';
+export { ShopRepository } from './shop-repository';
+export type { UserShopLink } from '../../records/accounts/user-shop-link';
 export { resolveRights, type ShopRights } from './resolve-rights';
 
 const identity: ShopIdentity = {

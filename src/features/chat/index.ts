@@ -1,6 +1,6 @@
 // The chat area: the chatbot's conversations and the watcher that turns its
 // order drafts into orders.
-import { holder, repoint, type AreaModule } from '../../app/area-module';
+import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
 import { AuthProvider } from '../accounts';
 import { ProductProvider } from '../catalogue';
 import { OrderProvider } from '../sales';
@@ -10,7 +10,7 @@ import { ChatbotProvider } from './chatbot-provider';
 export { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
 export { ChatbotProvider } from './chatbot-provider';
 
-declare module '../../app/area-module' {
+declare module '../../app/shell/area-module' {
   interface AreaServices {
     chatWatcher(shopId: string, auth: AuthProvider, chatbot: ChatbotProvider, orders: OrderProvider, products: ProductProvider): void;
   }

@@ -13,7 +13,7 @@ import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
-import { ShopRepository } from '../accounts/shop-repository';
+import { ShopRepository } from '../accounts';
 import { HomeProvider } from './home-provider';
 
 let cloud: CloudServer;

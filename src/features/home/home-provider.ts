@@ -3,7 +3,7 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Log } from '../../core/log';
 import { HiveService } from '../../store/hive-service';
-import { ShopRepository } from '../accounts/shop-repository';
+import { ShopRepository } from '../accounts';
 
 function storedShopName(): string {
   try {

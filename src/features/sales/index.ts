@@ -1,5 +1,5 @@
 // The sales area: cart, customers, orders, parcels and couriers.
-import { holder, repoint, type AreaModule } from '../../app/area-module';
+import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
 import { CartProvider } from './cart-provider';
 import { CourierProvider } from './courier-provider';
 import { CustomerProvider } from './customer-provider';

@@ -2,12 +2,11 @@
 import Apps from '@mui/icons-material/Apps';
 import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { LogoutButton } from '../../accounts/widgets/logout-button';
+import { LogoutButton } from '../../accounts/views';
 import { useProvider } from '../../../ui/provider-scope';
 import { useNotifier } from '../../../ui/use-notifier';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { AuthProvider } from '../../accounts/auth-provider';
-import { BranchProvider } from '../../accounts/branch-provider';
+import { AuthProvider, BranchProvider } from '../../accounts';
 import { HomeProvider } from '../home-provider';
 
 export function HomeScreen() {

@@ -16,12 +16,12 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useState, type FormEvent } from 'react';
-import { LogoutButton } from '../../accounts/widgets/logout-button';
+import { LogoutButton } from '../../accounts/views';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { AuthProvider, type UserShopLink } from '../../accounts/auth-provider';
-import { ShellActions } from '../../shop-setup/widgets/shell-actions';
+import { AuthProvider, type UserShopLink } from '../../accounts';
+import { ShellActions } from '../../shop-setup/views';
 
 export function HubShell() {
   const auth = useProvider(AuthProvider);

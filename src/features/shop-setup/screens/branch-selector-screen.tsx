@@ -1,11 +1,11 @@
 // An owner or manager of several branches picks the one this device works in.
 import Store from '@mui/icons-material/Store';
 import { AppBar, Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Toolbar, Typography } from '@mui/material';
-import { LogoutButton } from '../../accounts/widgets/logout-button';
+import { LogoutButton } from '../../accounts/views';
 import { useProvider } from '../../../ui/provider-scope';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
-import { BranchProvider } from '../../accounts/branch-provider';
+import { BranchProvider } from '../../accounts';
 
 export function BranchSelectorScreen() {
   const branches = useProvider(BranchProvider);

@@ -3,7 +3,7 @@ import { Alert, AppBar, Box, Button, CircularProgress, Stack, TextField, Toolbar
 import { useState, type FormEvent } from 'react';
 import { useProvider } from '../../../ui/provider-scope';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { AuthProvider, AuthStatus } from '../../accounts/auth-provider';
+import { AuthProvider, AuthStatus } from '../../accounts';
 import { ShellActions } from '../widgets/shell-actions';
 
 export function LoginScreen() {

@@ -3,7 +3,7 @@ import { Alert, AppBar, Box, Button, Stack, TextField, Toolbar, Typography } fro
 import { useState, type FormEvent } from 'react';
 import { useProvider } from '../../../ui/provider-scope';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { AuthProvider } from '../../accounts/auth-provider';
+import { AuthProvider } from '../../accounts';
 import { ShellActions } from '../widgets/shell-actions';
 
 export function PhoneRequiredScreen() {

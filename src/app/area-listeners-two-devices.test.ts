@@ -10,8 +10,8 @@ import { createTestUser, signInTestUser } from '../../cloud/auth/test-users';
 import type { CloudServer } from '../../cloud/server';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
-import type { Device } from './realtime-sync-device.fixtures';
-import { productDoc, slotDoc } from './realtime-sync.fixtures';
+import type { Device } from '../sync/realtime-sync-device.fixtures';
+import { productDoc, slotDoc } from '../sync/realtime-sync.fixtures';
 
 let cloud: CloudServer;
 let A: Device;
@@ -33,8 +33,8 @@ async function until(what: () => boolean | Promise<boolean>, ms = 10_000): Promi
 
 async function device(name: string, auth: Device['opts']['auth'], shopId: string): Promise<Device> {
   vi.resetModules();
-  const m = await import('./realtime-sync-device.fixtures');
-  const { registerAreaListeners } = await import('../app/areas');
+  const m = await import('../sync/realtime-sync-device.fixtures');
+  const { registerAreaListeners } = await import('./areas');
   const dir = mkdtempSync(join(tmpdir(), `device-${name}-`));
   dirs.push(dir);
   return m.Device.open({ name, url: cloud.url, auth, dir, shopId, registerListeners: (rt) => registerAreaListeners(undefined, rt) });

@@ -16,8 +16,8 @@ import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
 import { StockLocation } from '../records/catalogue/stock-location';
 import { HiveService } from '../store/hive-service';
-import { registerAreaListeners } from '../app/areas';
-import { RealtimeSyncService, cutoffText } from './realtime-sync-service';
+import { registerAreaListeners } from './areas';
+import { RealtimeSyncService, cutoffText } from '../sync/realtime-sync-service';
 import {
   attendanceDoc,
   bundleDoc,
@@ -28,8 +28,8 @@ import {
   paymentDoc,
   productDoc,
   slotDoc,
-} from './realtime-sync.fixtures';
-import { twoDevicesOnCloud, untilApplied, type Probe, type TwoDevices } from './realtime-sync-cloud.fixtures';
+} from '../sync/realtime-sync.fixtures';
+import { twoDevicesOnCloud, untilApplied, type Probe, type TwoDevices } from '../sync/realtime-sync-cloud.fixtures';
 
 let devices: TwoDevices;
 let owner: TestUser;

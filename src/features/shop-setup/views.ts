@@ -1,0 +1,2 @@
+// The shop-setup area's views that other areas' screens show.
+export { ShellActions } from './widgets/shell-actions';
