@@ -9,6 +9,7 @@ import {
   anyMapOpt,
   boolOpt,
   boolOr,
+  dateOpt,
   dateReq,
   mapListOr,
   numOpt,
@@ -89,6 +90,8 @@ export const cloudForms = {
 
   /** A time stamp, a date or ISO-8601 text; anything else fails. */
   anyTime: ((m, k, r) => (m[k] == null ? undefined : dateReq(m, k, r))) as CloudForm<Date>['read'],
+  /** A time stamp, a date or ISO-8601 text, as local time; anything else counts as none. */
+  anyTimeOrNone: ((m, k) => dateOpt(m, k)) as CloudForm<Date>['read'],
   /** ISO-8601 text only, as local time; other kinds fail with "is not ISO-8601 text". */
   isoTextOnly: ((m, k, r) => {
     const v = m[k];
