@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BoxDecodeError, HiveObject } from '../platform/box/values';
+import { Timestamp } from '../platform/cloud/timestamp';
+import { cloudForms } from './cloud-forms';
 import { CloudMapError } from './cloud-map-read';
 import { type FieldTable, boxAdapter, defineRecord, f } from './define-record';
 import { type FieldWrite, decode, encode, recordBytes, registryOf } from './records.fixtures';
@@ -127,5 +129,19 @@ describe('cloud rules beside the init', () => {
     (a['codes'] as string[]).push('x');
     expect(Tag.table.toCloud(new Tag({ id: 't' }))['codes']).toEqual([]);
     expect(Tag.table.toCloud(new Tag({ id: 't', counts: { w: 2 } }))).toEqual({ id: 't', counts: { w: 2 }, codes: [] });
+  });
+});
+
+describe('the lenient time form', () => {
+  const at = new Date(2026, 0, 2, 3, 4, 5);
+  it.each<[string, unknown, Date | undefined]>([
+    ['a time stamp', Timestamp.fromDate(at), at],
+    ['a date', at, at],
+    ['ISO text', '2026-01-02T03:04:05.000', at],
+    ['text that is no time', 'soon', undefined],
+    ['a number', 42, undefined],
+    ['null', null, undefined],
+  ])('reads %s', (_n, v, want) => {
+    expect(cloudForms.anyTimeOrNone({ t: v }, 't', 'X')).toEqual(want);
   });
 });

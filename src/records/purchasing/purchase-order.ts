@@ -1,26 +1,32 @@
 // A send-only order sheet for a supplier: written once as "sent", then only
 // printed, shared or deleted.
-import { toIsoUtc } from '../../core/iso-date';
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
 import { HiveObject } from '../../platform/box/values';
-import { type CloudMap, dateReq, mapListOr, textOpt, textOr, textReq } from '../cloud-map-read';
+import type { CloudMap } from '../cloud-map-read';
+import { type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 import { PurchaseOrderItem } from './purchase-order-item';
 
-export interface PurchaseOrderInit {
-  id: string;
-  shopId: string;
-  /** PO-YYMMDD-NNN */
-  poNumber: string;
-  /** Local time of creation. */
-  createdAt: Date;
-  /** Account id of the creator; "unknown" when nobody was signed in. */
-  createdBy: string;
-  createdByName: string;
-  supplierName?: string;
-  note?: string;
-  items: PurchaseOrderItem[];
-  status?: string;
-}
+const PurchaseOrderRecord = defineRecord({
+  name: 'PurchaseOrder',
+  typeId: 28,
+  base: HiveObject,
+  fields: {
+    id: f.text(0),
+    shopId: f.text(1).cloudOr(''),
+    /** PO-YYMMDD-NNN */
+    poNumber: f.text(2).cloudOr(''),
+    /** Local time of creation; a time stamp or ISO text in the cloud. */
+    createdAt: f.date(3),
+    /** Account id of the creator; "unknown" when nobody was signed in. */
+    createdBy: f.text(4).cloudOr(''),
+    createdByName: f.text(5).cloudOr(''),
+    supplierName: f.text(6).optional(),
+    note: f.text(7).optional(),
+    items: f.records(8, PurchaseOrderItem).cloudOr([]),
+    status: f.text(9).default('sent').boxOr('sent').cloudOr('sent'),
+  },
+});
+
+export type PurchaseOrderInit = InitOf<typeof PurchaseOrderRecord>;
 
 /** Columns of a receipt-width line of the share text. */
 const LINE_WIDTH = 34;
@@ -47,32 +53,7 @@ const p2 = (n: number) => String(n).padStart(2, '0');
 
 const present = (s: string | undefined): s is string => s !== undefined && s !== '';
 
-export class PurchaseOrder extends HiveObject {
-  id: string;
-  shopId: string;
-  poNumber: string;
-  createdAt: Date;
-  createdBy: string;
-  createdByName: string;
-  supplierName?: string;
-  note?: string;
-  items: PurchaseOrderItem[];
-  status: string;
-
-  constructor(init: PurchaseOrderInit) {
-    super();
-    this.id = init.id;
-    this.shopId = init.shopId;
-    this.poNumber = init.poNumber;
-    this.createdAt = init.createdAt;
-    this.createdBy = init.createdBy;
-    this.createdByName = init.createdByName;
-    this.supplierName = init.supplierName;
-    this.note = init.note;
-    this.items = init.items;
-    this.status = init.status ?? 'sent';
-  }
-
+export class PurchaseOrder extends PurchaseOrderRecord {
   /** The number of lines, not the sum of quantities. */
   get totalItems(): number {
     return this.items.length;
@@ -80,34 +61,11 @@ export class PurchaseOrder extends HiveObject {
 
   /** The id comes from the map's own "id"; the time may be a time stamp or ISO text. */
   static fromMap(map: CloudMap): PurchaseOrder {
-    const r = 'PurchaseOrder';
-    return new PurchaseOrder({
-      id: textReq(map, 'id', r),
-      shopId: textOr(map, 'shopId', '', r),
-      poNumber: textOr(map, 'poNumber', '', r),
-      createdAt: dateReq(map, 'createdAt', r),
-      createdBy: textOr(map, 'createdBy', '', r),
-      createdByName: textOr(map, 'createdByName', '', r),
-      supplierName: textOpt(map, 'supplierName', r),
-      note: textOpt(map, 'note', r),
-      items: mapListOr(map, 'items', r).map((m) => PurchaseOrderItem.fromMap(m)),
-      status: textOr(map, 'status', 'sent', r),
-    });
+    return new PurchaseOrder(PurchaseOrder.table.fromCloud(map));
   }
 
   toMap(): Record<string, unknown> {
-    return {
-      id: this.id,
-      shopId: this.shopId,
-      poNumber: this.poNumber,
-      createdAt: toIsoUtc(this.createdAt),
-      createdBy: this.createdBy,
-      createdByName: this.createdByName,
-      supplierName: this.supplierName ?? null,
-      note: this.note ?? null,
-      items: this.items.map((i) => i.toMap()),
-      status: this.status,
-    };
+    return PurchaseOrder.table.toCloud(this);
   }
 
   /** Columns the text takes on a receipt line. */
@@ -175,55 +133,4 @@ export class PurchaseOrder extends HiveObject {
   }
 }
 
-export class PurchaseOrderAdapter implements TypeAdapter<PurchaseOrder> {
-  readonly typeId = 28;
-  readonly type = PurchaseOrder;
-
-  read(r: BinaryReader): PurchaseOrder {
-    const f = r.readFields('PurchaseOrder');
-    return new PurchaseOrder({
-      id: f.text(0),
-      shopId: f.text(1),
-      poNumber: f.text(2),
-      createdAt: f.date(3),
-      createdBy: f.text(4),
-      createdByName: f.text(5),
-      supplierName: f.textOpt(6),
-      note: f.textOpt(7),
-      items: f.list(8, PurchaseOrderItem),
-      status: f.textOr(9, 'sent'),
-    });
-  }
-
-  write(w: BinaryWriter, v: PurchaseOrder): void {
-    w.writeFieldCount(10);
-    w.writeByte(0);
-    w.writeText(v.id);
-    w.writeByte(1);
-    w.writeText(v.shopId);
-    w.writeByte(2);
-    w.writeText(v.poNumber);
-    w.writeByte(3);
-    w.writeDate(v.createdAt);
-    w.writeByte(4);
-    w.writeText(v.createdBy);
-    w.writeByte(5);
-    w.writeText(v.createdByName);
-    w.writeByte(6);
-    w.writeText(v.supplierName);
-    w.writeByte(7);
-    w.writeText(v.note);
-    w.writeByte(8);
-    w.writeList(v.items, (lw, i) => lw.writeRecord(i));
-    w.writeByte(9);
-    w.writeText(v.status);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Object && other.constructor === PurchaseOrderAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
-}
+export class PurchaseOrderAdapter extends boxAdapter(PurchaseOrder) {}

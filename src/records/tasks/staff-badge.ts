@@ -1,15 +1,22 @@
 // A badge a member has earned. Kept in the device's "staff_badges" box only.
-import type { BinaryReader, BinaryWriter, TypeAdapter } from '../../platform/box/codec';
 import { HiveObject } from '../../platform/box/values';
+import { type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 
-export interface StaffBadgeInit {
-  id: string;
-  memberId: string;
-  detail: string;
-  kind: string;
-  earnedAt: Date;
-  note?: string;
-}
+const StaffBadgeRecord = defineRecord({
+  name: 'StaffBadge',
+  typeId: 21,
+  base: HiveObject,
+  fields: {
+    id: f.text(0),
+    memberId: f.text(1),
+    detail: f.text(2),
+    kind: f.text(3),
+    earnedAt: f.date(4),
+    note: f.text(5).optional(),
+  },
+});
+
+export type StaffBadgeInit = InitOf<typeof StaffBadgeRecord>;
 
 interface BadgeKind {
   label: string;
@@ -27,24 +34,7 @@ const BADGE_KINDS: Readonly<Record<string, BadgeKind>> = {
   century_club: { label: 'Century Club', emoji: '💯', description: 'ຂາຍ 100+ ລາຍການ/ເດືອນ' },
 };
 
-export class StaffBadge extends HiveObject {
-  id: string;
-  memberId: string;
-  detail: string;
-  kind: string;
-  earnedAt: Date;
-  note?: string;
-
-  constructor(init: StaffBadgeInit) {
-    super();
-    this.id = init.id;
-    this.memberId = init.memberId;
-    this.detail = init.detail;
-    this.kind = init.kind;
-    this.earnedAt = init.earnedAt;
-    this.note = init.note;
-  }
-
+export class StaffBadge extends StaffBadgeRecord {
   private get known(): BadgeKind | undefined {
     return Object.prototype.hasOwnProperty.call(BADGE_KINDS, this.kind) ? BADGE_KINDS[this.kind] : undefined;
   }
@@ -62,43 +52,4 @@ export class StaffBadge extends HiveObject {
   }
 }
 
-export class StaffBadgeAdapter implements TypeAdapter<StaffBadge> {
-  readonly typeId = 21;
-  readonly type = StaffBadge;
-
-  read(r: BinaryReader): StaffBadge {
-    const f = r.readFields('StaffBadge');
-    return new StaffBadge({
-      id: f.text(0),
-      memberId: f.text(1),
-      detail: f.text(2),
-      kind: f.text(3),
-      earnedAt: f.date(4),
-      note: f.textOpt(5),
-    });
-  }
-
-  write(w: BinaryWriter, v: StaffBadge): void {
-    w.writeFieldCount(6);
-    w.writeByte(0);
-    w.writeText(v.id);
-    w.writeByte(1);
-    w.writeText(v.memberId);
-    w.writeByte(2);
-    w.writeText(v.detail);
-    w.writeByte(3);
-    w.writeText(v.kind);
-    w.writeByte(4);
-    w.writeDate(v.earnedAt);
-    w.writeByte(5);
-    w.writeText(v.note);
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof StaffBadgeAdapter;
-  }
-
-  get hashCode(): number {
-    return this.typeId;
-  }
-}
+export class StaffBadgeAdapter extends boxAdapter(StaffBadge) {}
