@@ -4,8 +4,9 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { clientsClaim } from 'workbox-core';
+import { asyncOpfsBoxBackend } from './platform/box/async-opfs-box-backend';
+import { configureBoxBackend } from './platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
-import { AsyncOpfsFileSystem } from './platform/box/opfs-async-file-system';
 import { LocalAuth } from './platform/cloud/local/auth-local';
 import { SealedKeyValueStore } from './platform/cloud/auth-persistence';
 import { NoDocumentsPersistence } from './platform/cloud/local/documents-persistence';
@@ -34,6 +35,7 @@ interface SwScope {
 }
 
 const sw = self as unknown as SwScope;
+configureBoxBackend(asyncOpfsBoxBackend);
 
 // Every app path ("/", "/join?s=..&i=..", "/p/...") starts from the cached shell;
 // the local cloud's own endpoints never do.
@@ -61,7 +63,7 @@ async function replay(): Promise<boolean> {
     return true;
   }
   const store = new BoxStore();
-  store.init(APP_BOX_HOME, new AsyncOpfsFileSystem());
+  store.init(APP_BOX_HOME);
   const documents = new LocalDocuments({ url, auth, persistence: new NoDocumentsPersistence() });
   try {
     return await BackgroundSyncService.runWork({ store, documents, auth, locks: Locks.manager });
