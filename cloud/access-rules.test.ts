@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isAllowed, type Operation } from './access-rules';
 import { closeCloudDb, openCloudDb } from './db';
 import { DocumentsService } from './documents/service';
-import { encodeFields, type EncMap } from '../src/platform/cloud/documents/values';
+import { encodeFields, type EncMap } from '../src/platform/cloud/protocol/values';
 
 const enc = (o: Record<string, unknown>): EncMap => encodeFields(o, { sentinels: false, allowDelete: false });
 

@@ -6,8 +6,8 @@
 // Inside a shop (shops/{shopId}/...) the caller must be the shop's owner or
 // an active member; a few collections are open to buyers or applicants, and
 // a few need a permission or the owner/manager role.
-import type { EncMap, Enc } from '../src/platform/cloud/documents/values';
-import { kindOf, mapFields, valuesEqual } from '../src/platform/cloud/documents/values';
+import type { EncMap, Enc } from '../src/platform/cloud/protocol/values';
+import { kindOf, mapFields, valuesEqual } from '../src/platform/cloud/protocol/values';
 
 export type Operation = 'get' | 'list' | 'create' | 'update' | 'delete';
 

@@ -29,8 +29,8 @@ import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
 import { opfsBoxBackend } from './platform/box/opfs-box-backend';
 import { Cloud } from './platform/cloud';
 import { cloudConfigFromEnv, configureCloud } from './platform/cloud/cloud-config';
-import { requestPersistentStorage } from './platform/pwa/persistent-storage';
-import { registerServiceWorker } from './platform/pwa/service-worker';
+import { requestPersistentStorage } from './platform/pwa/request-persistent-storage';
+import { registerServiceWorker } from './platform/pwa/register-service-worker';
 
 // The probe's clock starts with the process.
 void PerfProbe.instance;

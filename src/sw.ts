@@ -7,14 +7,14 @@ import { clientsClaim } from 'workbox-core';
 import { asyncOpfsBoxBackend } from './platform/box/async-opfs-box-backend';
 import { configureBoxBackend } from './platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
-import { LocalAuth } from './platform/cloud/local/auth-local';
-import { SealedKeyValueStore } from './platform/cloud/auth-persistence';
+import { LocalAuth } from './platform/cloud/local/local-auth';
+import { SealedKeyValueStore } from './platform/cloud/key-value-store';
 import { NoDocumentsPersistence } from './platform/cloud/local/documents-persistence';
 import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';
 import { Log } from './core/log';
 import { BackgroundSyncService, KICK_TASK, PERIODIC_TASK } from './sync/background-sync-service';
-import { CLOUD_PATH_PATTERN } from './platform/pwa/cloud-paths';
+import { CLOUD_PATH_PATTERN } from './platform/cloud/protocol/cloud-paths';
 
 interface ExtendableEvent extends Event {
   waitUntil(p: Promise<unknown>): void;

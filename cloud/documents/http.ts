@@ -2,7 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearerToken, verifyIdToken } from '../auth/tokens';
 import type { RouteHandler } from '../server';
-import { CloudError } from '../../src/platform/cloud/documents/cloud-error';
+import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { DOCUMENTS_HTTP_PREFIX, httpStatusFor } from '../../src/platform/cloud/protocol/wire';
 import type { DocumentsService } from './service';
 

@@ -4,9 +4,9 @@
 // document payloads are encoded once per commit, however many targets share
 // them.
 import type { ChannelHandler, HubClient, WsHub } from '../ws-hub';
-import { CloudError } from '../../src/platform/cloud/documents/cloud-error';
-import { collectionIdOf, docPath, parentOf } from '../../src/platform/cloud/documents/paths';
-import { checkQuery, effectiveOrder, matches, type OrderShape, type QueryShape } from '../../src/platform/cloud/documents/query-shape';
+import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
+import { collectionIdOf, docPath, parentOf } from '../../src/platform/cloud/protocol/paths';
+import { checkQuery, effectiveOrder, matches, type OrderShape, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
 import { DOCUMENTS_CHANNEL, type WireChange, type WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { toWire, type CommitEvent, type DocumentsService } from './service';
 import type { StoredDoc } from './store';

@@ -2,11 +2,10 @@
 // access rules applied. Commits are handed to listeners in commit order.
 import { isAllowed, type Operation, type RulesWorld } from '../access-rules';
 import type { CloudDatabase } from '../db';
-import { CloudError } from '../../src/platform/cloud/documents/cloud-error';
-import { DOCUMENT_ID_FIELD } from '../../src/platform/cloud/documents/documents';
-import { docPath } from '../../src/platform/cloud/documents/paths';
-import { applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QueryShape } from '../../src/platform/cloud/documents/query-shape';
-import { checkDocumentSize, type Enc, type EncMap } from '../../src/platform/cloud/documents/values';
+import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
+import { docPath } from '../../src/platform/cloud/protocol/paths';
+import { DOCUMENT_ID_FIELD, applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
+import { checkDocumentSize, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { DocumentStore, type StoredDoc } from './store';

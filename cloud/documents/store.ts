@@ -1,8 +1,8 @@
 // The documents table: one row per document, keyed by its full path, with
 // its parent collection and collection id indexed for queries.
 import type { CloudDatabase } from '../db';
-import { collectionIdOf, parentOf } from '../../src/platform/cloud/documents/paths';
-import type { EncMap } from '../../src/platform/cloud/documents/values';
+import { collectionIdOf, parentOf } from '../../src/platform/cloud/protocol/paths';
+import type { EncMap } from '../../src/platform/cloud/protocol/values';
 
 export interface StoredDoc {
   path: string;

@@ -3,7 +3,7 @@
 // records), read straight from the documents table.
 import type { CloudDatabase } from '../db';
 import { standing, type RuleContext } from '../access-rules';
-import type { EncMap } from '../../src/platform/cloud/documents/values';
+import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import type { ShopMembership } from './storage-rules';
 
 export function documentsShopMembership(db: CloudDatabase): ShopMembership {

@@ -5,10 +5,10 @@
 import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from '../../src/platform/box/box-store';
 import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
-import { AsyncOpfsFileSystem } from '../../src/platform/box/opfs-async-file-system';
+import { AsyncOpfsFileSystem } from '../../src/platform/box/async-opfs-file-system';
 import { OpfsFileSystem } from '../../src/platform/box/opfs-file-system';
-import { LocalAuth } from '../../src/platform/cloud/local/auth-local';
-import { SealedKeyValueStore } from '../../src/platform/cloud/auth-persistence';
+import { LocalAuth } from '../../src/platform/cloud/local/local-auth';
+import { SealedKeyValueStore } from '../../src/platform/cloud/key-value-store';
 import { registerAdapters } from '../../src/records/register-adapters';
 import { KICK_TASK } from '../../src/sync/background-sync-service';
 import { WorkerBackgroundTasks, pageRunContext } from '../../src/platform/background/worker-background-tasks';

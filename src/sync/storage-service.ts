@@ -3,7 +3,7 @@
 import { Clock } from '../core/clock';
 import { Log } from '../core/log';
 import { Cloud, isStorageError, type CloudStorage } from '../platform/cloud';
-import { parseDownloadUrl } from '../platform/cloud/storage-path';
+import { parseDownloadUrl } from '../platform/cloud/protocol/storage-path';
 import { imagesPlatform, type ImageFiles } from '../platform/images';
 import { ImageCompressService, type CompressOptions } from '../app/shell/image-compress-service';
 import { StoragePaths } from './storage-paths';

@@ -1,8 +1,8 @@
 // The authentication facility: e-mail and password accounts, Google sign-in,
 // the current user and its state stream. Implemented by the local cloud
 // client (auth-local.ts) and the Firebase adapter (firebase/firebase-auth.ts).
-import { CloudError } from './documents/cloud-error';
-import type { AuthTokenSource } from './documents/documents';
+import { CloudError } from './protocol/cloud-error';
+import type { AuthTokenSource } from './documents';
 
 /** Codes the app handles; both implementations answer these names (no "auth/" prefix). */
 export type AuthErrorCode =

@@ -1,7 +1,7 @@
 // Callable cloud functions: call by name in a region with a time-out; a map
 // in, a map out. Implemented by the local cloud client (functions-local.ts)
 // and the Firebase adapter (firebase/firebase-functions.ts).
-import { CloudError } from './documents/cloud-error';
+import { CloudError } from './protocol/cloud-error';
 
 export type FunctionsErrorCode =
   | 'cancelled'

@@ -2,9 +2,9 @@
 // messages that arrive while the app runs (foreground) or whose notice the
 // user tapped (opened). Implemented by the local cloud client
 // (messaging-local.ts) and the Firebase adapter (firebase/firebase-messaging.ts).
-import { CloudError } from './documents/cloud-error';
+import { CloudError } from './protocol/cloud-error';
 
-export { isValidTopic, parseTopic } from './messaging-topic';
+export { isValidTopic, parseTopic } from './protocol/messaging-topic';
 
 export interface PushMessage {
   messageId: string;

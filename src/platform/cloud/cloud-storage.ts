@@ -1,7 +1,7 @@
 // The file store: upload with a content type and progress, download address,
 // bytes with a size cap, delete. Implemented by the local cloud client
 // (storage-local.ts) and the Firebase adapter (firebase/firebase-storage.ts).
-import { CloudError } from './documents/cloud-error';
+import { CloudError } from './protocol/cloud-error';
 
 export type StorageErrorCode =
   | 'object-not-found'

@@ -18,27 +18,13 @@
 // Write promises resolve when the server has acknowledged the write; the
 // write is visible to local reads and listeners at once (hasPendingWrites).
 // Errors are `CloudError` with the codes of `DocumentsErrorCode`.
-import type { Timestamp } from '../timestamp';
-import type { CloudError } from './cloud-error';
+import type { Timestamp } from './timestamp';
+import type { CloudError } from './protocol/cloud-error';
+import { DOCUMENT_ID_FIELD, type OrderByDirection, type WhereFilterOp } from './protocol/query-shape';
+
+export { DOCUMENT_ID_FIELD, type OrderByDirection, type WhereFilterOp } from './protocol/query-shape';
 
 export type DocumentData = { [field: string]: any };
-
-export type WhereFilterOp =
-  | '=='
-  | '!='
-  | '<'
-  | '<='
-  | '>'
-  | '>='
-  | 'in'
-  | 'not-in'
-  | 'array-contains'
-  | 'array-contains-any';
-
-export type OrderByDirection = 'asc' | 'desc';
-
-/** The field path that names a document's own id in where/orderBy. */
-export const DOCUMENT_ID_FIELD = '__name__';
 
 export const FieldPath = {
   /** Use in `where`/`orderBy` to filter or sort by document id. */

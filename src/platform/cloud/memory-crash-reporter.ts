@@ -1,5 +1,5 @@
 // Crash reports kept in memory, for tests and runs without a cloud.
-import type { CrashReport } from './crash';
+import type { CrashReport } from './crash-reporter';
 import { CrashReporterBase } from './crash-reporter-base';
 
 export class MemoryCrashReporter extends CrashReporterBase {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
-import { requestPersistentStorage, type StorageManagerLike } from './persistent-storage';
+import { requestPersistentStorage, type StorageManagerLike } from './request-persistent-storage';
 
 describe('requestPersistentStorage', () => {
   it.each<[string, StorageManagerLike | undefined, boolean | undefined, string]>([

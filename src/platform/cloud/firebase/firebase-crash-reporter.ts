@@ -2,7 +2,7 @@
 // each report becomes a document of "crashReports" (the rules let signed-in
 // and signed-out apps add, never read).
 import { Timestamp as FbTimestamp, addDoc, collection, serverTimestamp, type Firestore } from 'firebase/firestore';
-import type { CrashReport } from '../crash';
+import type { CrashReport } from '../crash-reporter';
 import { CrashReporterBase } from '../crash-reporter-base';
 
 export class FirebaseCrashReporter extends CrashReporterBase {

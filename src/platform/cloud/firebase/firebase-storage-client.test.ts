@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp } from 'firebase/app';
 import { describe, expect, it } from 'vitest';
-import { FirebaseStorageClient } from './firebase-storage';
+import { FirebaseStorageClient } from './firebase-storage-client';
 
 describe('the storage adapter addresses', () => {
   it('reads the object path of a Firebase download address and refuses others', async () => {

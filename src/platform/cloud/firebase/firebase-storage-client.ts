@@ -11,8 +11,8 @@ import {
   type FirebaseStorage as FbStorage,
   type FullMetadata,
 } from 'firebase/storage';
-import { StorageError, type CloudStorage, type StoredObject, type UploadData, type UploadOptions } from '../storage';
-import { objectPathProblem, parseDownloadUrl } from '../storage-path';
+import { StorageError, type CloudStorage, type StoredObject, type UploadData, type UploadOptions } from '../cloud-storage';
+import { objectPathProblem, parseDownloadUrl } from '../protocol/storage-path';
 import { storageError } from './convert';
 
 function toStored(m: FullMetadata): StoredObject {

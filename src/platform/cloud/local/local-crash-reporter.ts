@@ -2,11 +2,11 @@
 // the KeyValueStore (so a crash just before a reload is not lost) and go out
 // with the next report.
 import { Log } from '../../../core/log';
-import { defaultFetch, joinUrl, requestJson, type FetchLike } from './auth-http';
-import { defaultKeyValueStore, type KeyValueStore } from '../auth-persistence';
-import type { CrashReport } from '../crash';
+import { defaultFetch, joinUrl, requestJson, type FetchLike } from './request-json';
+import { defaultKeyValueStore, type KeyValueStore } from '../key-value-store';
+import type { CrashReport } from '../crash-reporter';
 import { CrashReporterBase } from '../crash-reporter-base';
-import type { AuthTokenSource } from '../documents/documents';
+import type { AuthTokenSource } from '../documents';
 
 export interface LocalCrashReporterOptions {
   url: string;

@@ -1,8 +1,8 @@
 // Calls the local cloud's callable functions over HTTP; the time-out is kept
 // here (the server keeps one as well).
 import { Clock } from '../../../core/clock';
-import { NetworkFailure, defaultFetch, joinUrl, requestJson, type FetchLike } from './auth-http';
-import type { AuthTokenSource } from '../documents/documents';
+import { NetworkFailure, defaultFetch, joinUrl, requestJson, type FetchLike } from './request-json';
+import type { AuthTokenSource } from '../documents';
 import {
   CloudFunctionsError,
   DEFAULT_CALL_TIMEOUT_MS,
@@ -11,7 +11,7 @@ import {
   type CloudFunctions,
   type HttpsCallable,
   type HttpsCallableOptions,
-} from '../functions';
+} from '../cloud-functions';
 
 export interface LocalFunctionsOptions {
   url: string;

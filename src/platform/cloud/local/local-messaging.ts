@@ -4,11 +4,11 @@
 // the cloud's outbox redelivers whatever a dropped connection lost.
 import { Clock, type TimerHandle } from '../../../core/clock';
 import { Log } from '../../../core/log';
-import { NetworkFailure, answerError, defaultFetch, joinUrl, requestJson, type FetchLike } from './auth-http';
-import { defaultKeyValueStore, type KeyValueStore } from '../auth-persistence';
-import type { AuthTokenSource } from '../documents/documents';
-import { MessagingError, type CloudMessaging, type NotificationPermission, type PushMessage } from '../messaging';
-import { isValidTopic } from '../messaging-topic';
+import { NetworkFailure, answerError, defaultFetch, joinUrl, requestJson, type FetchLike } from './request-json';
+import { defaultKeyValueStore, type KeyValueStore } from '../key-value-store';
+import type { AuthTokenSource } from '../documents';
+import { MessagingError, type CloudMessaging, type NotificationPermission, type PushMessage } from '../cloud-messaging';
+import { isValidTopic } from '../protocol/messaging-topic';
 
 /** The part of a WebSocket this client uses (browser WebSocket and the `ws` package both fit). */
 export interface SocketLike {

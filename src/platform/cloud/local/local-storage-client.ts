@@ -1,9 +1,9 @@
 // The local cloud's file store client. Uploads report progress through
 // XMLHttpRequest in a browser and through a streamed request body under Node.
-import { NetworkFailure, answerError, defaultFetch, joinUrl, requestJson, type FetchLike } from './auth-http';
-import type { AuthTokenSource } from '../documents/documents';
-import { StorageError, type CloudStorage, type StoredObject, type UploadData, type UploadOptions } from '../storage';
-import { localDownloadUrl, objectPathProblem, parseDownloadUrl } from '../storage-path';
+import { NetworkFailure, answerError, defaultFetch, joinUrl, requestJson, type FetchLike } from './request-json';
+import type { AuthTokenSource } from '../documents';
+import { StorageError, type CloudStorage, type StoredObject, type UploadData, type UploadOptions } from '../cloud-storage';
+import { localDownloadUrl, objectPathProblem, parseDownloadUrl } from '../protocol/storage-path';
 
 export interface LocalStorageClientOptions {
   url: string;

@@ -4,7 +4,7 @@ import { Timestamp } from '../timestamp';
 import { CloudError } from './cloud-error';
 import { checkQuery, runQuery, type QueryShape } from './query-shape';
 import { compareValues, decodeFields, documentSize, encodeFields, encodeValue, type EncMap } from './values';
-import { applyWrite, checkWire, makeWrite } from '../protocol/writes';
+import { applyWrite, checkWire, makeWrite } from './writes';
 
 const enc = (o: Record<string, unknown>) => encodeFields(o, { sentinels: true, allowDelete: true });
 const doc = (id: string, o: Record<string, unknown>) => ({ path: `c/${id}`, fields: enc(o) });

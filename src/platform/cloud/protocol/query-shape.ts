@@ -2,11 +2,26 @@
 // returns and in which order. The server runs them; the client runs the same
 // ones over its cache when it is offline or has pending writes.
 import { CloudError } from './cloud-error';
-import type { OrderByDirection, WhereFilterOp } from './documents';
-import { DOCUMENT_ID_FIELD } from './documents';
 import { collectionIdCheck, collectionIdOf, collectionPath, comparePaths, parentOf, splitPath } from './paths';
 import { checkEncoded, compareValues, fieldAt, kindOf, sameTypeClass, valuesEqual, type Enc, type EncMap } from './values';
-import { splitFieldPath } from '../protocol/writes';
+import { splitFieldPath } from './writes';
+
+export type WhereFilterOp =
+  | '=='
+  | '!='
+  | '<'
+  | '<='
+  | '>'
+  | '>='
+  | 'in'
+  | 'not-in'
+  | 'array-contains'
+  | 'array-contains-any';
+
+export type OrderByDirection = 'asc' | 'desc';
+
+/** The field path that names a document's own id in where/orderBy. */
+export const DOCUMENT_ID_FIELD = '__name__';
 
 export interface FilterShape {
   field: string;
