@@ -1,7 +1,7 @@
 // The documents facility's HTTP side: get, query, count and commit.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { bearerToken, verifyIdToken } from '../auth/tokens';
-import type { RouteHandler } from '../server';
+import type { RouteHandler } from '../route-handler';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { DOCUMENTS_HTTP_PREFIX, httpStatusFor } from '../../src/platform/cloud/protocol/wire';
 import type { DocumentsService } from './service';

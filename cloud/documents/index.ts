@@ -1,7 +1,7 @@
 // Mounts the documents facility on a cloud server: HTTP routes and the
 // "documents" channel of the WebSocket hub.
 import type { CloudDatabase } from '../db';
-import type { RouteHandler } from '../server';
+import type { RouteHandler } from '../route-handler';
 import type { WsHub } from '../ws-hub';
 import { documentsRoutes, type Verifier } from './http';
 import { ListenManager } from './listen';

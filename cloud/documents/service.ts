@@ -1,6 +1,6 @@
 // Reads, queries and atomic commits over the documents table, with the
 // access rules applied. Commits are handed to listeners in commit order.
-import { isAllowed, type Operation, type RulesWorld } from '../access-rules';
+import { isAllowed, type Operation, type RulesWorld } from '../rules';
 import type { CloudDatabase } from '../db';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { docPath } from '../../src/platform/cloud/protocol/paths';

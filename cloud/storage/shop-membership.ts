@@ -2,7 +2,8 @@
 // by the documents' own access rules (the shop document and its member
 // records), read straight from the documents table.
 import type { CloudDatabase } from '../db';
-import { standing, type RuleContext } from '../access-rules';
+import type { RuleContext } from '../rules/rule';
+import { standing } from '../rules/standing';
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import type { ShopMembership } from './storage-rules';
 

@@ -2,10 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { isAllowed, type Operation } from './access-rules';
-import { closeCloudDb, openCloudDb } from './db';
-import { DocumentsService } from './documents/service';
-import { encodeFields, type EncMap } from '../src/platform/cloud/protocol/values';
+import { isAllowed, type Operation } from '.';
+import { closeCloudDb, openCloudDb } from '../db';
+import { DocumentsService } from '../documents/service';
+import { encodeFields, type EncMap } from '../../src/platform/cloud/protocol/values';
 
 const enc = (o: Record<string, unknown>): EncMap => encodeFields(o, { sentinels: false, allowDelete: false });
 
