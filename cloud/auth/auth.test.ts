@@ -8,7 +8,7 @@ import { WebCryptoSecurePreferences } from '../../src/platform/secure-preference
 import { IDBFactory } from 'fake-indexeddb';
 import { AuthError, type CloudUser } from '../../src/platform/cloud/cloud-auth';
 import { startCloudServer, type CloudServer } from '../server';
-import { verifyIdToken } from './tokens';
+import { verifyIdToken } from './token-signer';
 import { createTestUser, signInTestUser } from './test-users';
 
 let dir: string;

@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { isAllowed, type Operation } from '.';
-import { closeCloudDb, openCloudDb } from '../db';
-import { DocumentsService } from '../documents/service';
+import { closeCloudDb, openCloudDb } from '../cloud-database';
+import { DocumentsService } from '../documents/documents-service';
 import { encodeFields, type EncMap } from '../../src/platform/cloud/protocol/values';
 
 const enc = (o: Record<string, unknown>): EncMap => encodeFields(o, { sentinels: false, allowDelete: false });

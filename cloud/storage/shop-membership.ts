@@ -1,7 +1,7 @@
 // Shop ownership and membership for the file store and push topics, decided
 // by the documents' own access rules (the shop document and its member
 // records), read straight from the documents table.
-import type { CloudDatabase } from '../db';
+import type { CloudDatabase } from '../cloud-database';
 import type { RuleContext } from '../rules/rule';
 import { standing } from '../rules/standing';
 import type { EncMap } from '../../src/platform/cloud/protocol/values';

@@ -1,6 +1,6 @@
 // The authentication facility: e-mail and password accounts, Google sign-in,
 // the current user and its state stream. Implemented by the local cloud
-// client (auth-local.ts) and the Firebase adapter (firebase/firebase-auth.ts).
+// client (local/local-auth.ts) and the Firebase adapter (firebase/firebase-auth.ts).
 import { CloudError } from './protocol/cloud-error';
 import type { AuthTokenSource } from './documents';
 

@@ -1,5 +1,5 @@
 // Callable cloud functions: call by name in a region with a time-out; a map
-// in, a map out. Implemented by the local cloud client (functions-local.ts)
+// in, a map out. Implemented by the local cloud client (local/local-functions.ts)
 // and the Firebase adapter (firebase/firebase-functions.ts).
 import { CloudError } from './protocol/cloud-error';
 

@@ -1,7 +1,7 @@
 // Push messaging: this install's device token, topic subscriptions, and the
 // messages that arrive while the app runs (foreground) or whose notice the
 // user tapped (opened). Implemented by the local cloud client
-// (messaging-local.ts) and the Firebase adapter (firebase/firebase-messaging.ts).
+// (local/local-messaging.ts) and the Firebase adapter (firebase/firebase-messaging.ts).
 import { CloudError } from './protocol/cloud-error';
 
 export { isValidTopic, parseTopic } from './protocol/messaging-topic';

@@ -1,6 +1,7 @@
 // The file store: upload with a content type and progress, download address,
 // bytes with a size cap, delete. Implemented by the local cloud client
-// (storage-local.ts) and the Firebase adapter (firebase/firebase-storage.ts).
+// (local/local-storage-client.ts) and the Firebase adapter
+// (firebase/firebase-storage-client.ts).
 import { CloudError } from './protocol/cloud-error';
 
 export type StorageErrorCode =

@@ -1,7 +1,8 @@
 // Crash reports: errors (fatal or not) with their stack, the recent log
 // lines, custom keys and the user id. Implemented by the local cloud sink
-// (crash-local.ts), the in-memory sink of tests (crash-memory.ts) and the
-// Firebase adapter (firebase/firebase-crash.ts).
+// (local/local-crash-reporter.ts), the in-memory sink of tests
+// (memory-crash-reporter.ts) and the Firebase adapter
+// (firebase/firebase-crash-reporter.ts).
 
 export interface CrashReport {
   fatal: boolean;

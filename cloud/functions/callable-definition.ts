@@ -1,6 +1,6 @@
 // What a callable function handler of the local cloud sees and answers.
 import type Database from 'better-sqlite3';
-import type { DocumentsService } from '../documents/service';
+import type { DocumentsService } from '../documents/documents-service';
 
 /** Error codes of callable functions (the names the Firebase SDK uses). */
 export type FunctionsErrorCode =

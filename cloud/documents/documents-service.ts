@@ -1,14 +1,14 @@
 // Reads, queries and atomic commits over the documents table, with the
 // access rules applied. Commits are handed to listeners in commit order.
 import { isAllowed, type Operation, type RulesWorld } from '../rules';
-import type { CloudDatabase } from '../db';
+import type { CloudDatabase } from '../cloud-database';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { docPath } from '../../src/platform/cloud/protocol/paths';
 import { DOCUMENT_ID_FIELD, applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
 import { checkDocumentSize, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/protocol/writes';
-import { DocumentStore, type StoredDoc } from './store';
+import { DocumentStore, type StoredDoc } from './document-store';
 
 export interface DocChange {
   path: string;

@@ -1,6 +1,6 @@
 // The documents table: one row per document, keyed by its full path, with
 // its parent collection and collection id indexed for queries.
-import type { CloudDatabase } from '../db';
+import type { CloudDatabase } from '../cloud-database';
 import { collectionIdOf, parentOf } from '../../src/platform/cloud/protocol/paths';
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
 

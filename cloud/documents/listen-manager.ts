@@ -8,8 +8,8 @@ import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { collectionIdOf, docPath, parentOf } from '../../src/platform/cloud/protocol/paths';
 import { checkQuery, effectiveOrder, matches, type OrderShape, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
 import { DOCUMENTS_CHANNEL, type WireChange, type WireDoc } from '../../src/platform/cloud/protocol/wire';
-import { toWire, type CommitEvent, type DocumentsService } from './service';
-import type { StoredDoc } from './store';
+import { toWire, type CommitEvent, type DocumentsService } from './documents-service';
+import type { StoredDoc } from './document-store';
 
 interface Target {
   client: HubClient;

@@ -1,10 +1,10 @@
 // The documents facility's HTTP side: get, query, count and commit.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { bearerToken, verifyIdToken } from '../auth/tokens';
+import { bearerToken, verifyIdToken } from '../auth/token-signer';
 import type { RouteHandler } from '../route-handler';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { DOCUMENTS_HTTP_PREFIX, httpStatusFor } from '../../src/platform/cloud/protocol/wire';
-import type { DocumentsService } from './service';
+import type { DocumentsService } from './documents-service';
 
 /** The largest request body: a full batch of large documents fits. */
 const MAX_BODY_BYTES = 64 * 1024 * 1024;
