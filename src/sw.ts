@@ -8,7 +8,7 @@ import { asyncOpfsBoxBackend } from './platform/box/async-opfs-box-backend';
 import { configureBoxBackend } from './platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
 import { LocalAuth } from './platform/cloud/local/local-auth';
-import { SealedKeyValueStore } from './platform/cloud/key-value-store';
+import { SealedKeyValueStore } from './platform/cloud/local/key-value-store';
 import { NoDocumentsPersistence } from './platform/cloud/local/documents-persistence';
 import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalAuth } from '../../src/platform/cloud/local/local-auth';
-import { MemoryKeyValueStore, SealedKeyValueStore, type KeyValueStore } from '../../src/platform/cloud/key-value-store';
+import { MemoryKeyValueStore, SealedKeyValueStore, type KeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { WebCryptoSecurePreferences } from '../../src/platform/secure-preferences';
 import { IDBFactory } from 'fake-indexeddb';
 import { AuthError, type CloudUser } from '../../src/platform/cloud/cloud-auth';

@@ -3,7 +3,7 @@
 // which is also the AuthTokenSource the other cloud clients take.
 import { randomUUID } from 'node:crypto';
 import { LocalAuth } from '../../src/platform/cloud/local/local-auth';
-import { MemoryKeyValueStore } from '../../src/platform/cloud/key-value-store';
+import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 
 export interface TestUser {
   uid: string;

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../src/platform/cloud/key-value-store';
+import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { LocalCrashReporter } from '../../src/platform/cloud/local/local-crash-reporter';
 import { MemoryCrashReporter } from '../../src/platform/cloud/memory-crash-reporter';
 import { createTestUser } from '../auth/test-users';

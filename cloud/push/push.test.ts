@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../src/platform/cloud/key-value-store';
+import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { LocalMessaging } from '../../src/platform/cloud/local/local-messaging';
 import { MessagingError, type PushMessage } from '../../src/platform/cloud/cloud-messaging';
 import { createTestUser, type TestUser } from '../auth/test-users';

@@ -8,7 +8,7 @@ import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
 import { AsyncOpfsFileSystem } from '../../src/platform/box/async-opfs-file-system';
 import { OpfsFileSystem } from '../../src/platform/box/opfs-file-system';
 import { LocalAuth } from '../../src/platform/cloud/local/local-auth';
-import { SealedKeyValueStore } from '../../src/platform/cloud/key-value-store';
+import { SealedKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { registerAdapters } from '../../src/records/register-adapters';
 import { KICK_TASK } from '../../src/sync/background-sync-service';
 import { WorkerBackgroundTasks, pageRunContext } from '../../src/platform/background/worker-background-tasks';

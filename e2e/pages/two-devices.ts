@@ -14,7 +14,7 @@ import { BoxStore } from '../../src/platform/box/box-store';
 import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
 import { Cloud } from '../../src/platform/cloud';
 import { LocalAuth } from '../../src/platform/cloud/local/local-auth';
-import { MemoryKeyValueStore } from '../../src/platform/cloud/key-value-store';
+import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { IndexedDbDocumentsPersistence } from '../../src/platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';
 import { BrowserConnectivity } from '../../src/platform/connectivity';

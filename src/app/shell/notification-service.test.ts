@@ -5,7 +5,7 @@ import { startLocalCloud } from '../../../cloud/local-cloud';
 import { createTestUser, type TestUser } from '../../../cloud/auth/test-users';
 import type { CloudServer } from '../../../cloud/server';
 import { Log } from '../../core/log';
-import { MemoryKeyValueStore } from '../../platform/cloud/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { LocalMessaging } from '../../platform/cloud/local/local-messaging';

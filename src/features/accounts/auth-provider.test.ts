@@ -13,7 +13,7 @@ import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { BoxStore } from '../../platform/box/box-store';
 import { LocalAuth } from '../../platform/cloud/local/local-auth';
-import { MemoryKeyValueStore } from '../../platform/cloud/key-value-store';
+import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { AuthProvider, AuthStatus } from './auth-provider';

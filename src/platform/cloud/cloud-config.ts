@@ -5,7 +5,7 @@
 import type { FirebaseOptions } from 'firebase/app';
 import { Cloud, type CloudFacilities } from './index';
 import { LocalAuth } from './local/local-auth';
-import { defaultKeyValueStore, type KeyValueStore } from './key-value-store';
+import { defaultKeyValueStore, type KeyValueStore } from './local/key-value-store';
 import { LocalCrashReporter } from './local/local-crash-reporter';
 import { LocalFunctions } from './local/local-functions';
 import { LocalMessaging } from './local/local-messaging';

@@ -17,7 +17,7 @@ export * from './cloud-storage';
 export * from './cloud-functions';
 export * from './cloud-messaging';
 export * from './crash-reporter';
-export type { KeyValueStore } from './key-value-store';
+export type { KeyValueStore } from './local/key-value-store';
 
 /** The facilities configured at start-up; others add theirs here. */
 export interface CloudFacilities {

@@ -5,7 +5,7 @@ import { Clock, type TimerHandle } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { AuthError, type CloudAuth, type CloudUser } from '../cloud-auth';
 import { NetworkFailure, answerError, defaultFetch, joinUrl, requestJson, type FetchLike, type JsonAnswer } from './request-json';
-import { defaultKeyValueStore, type KeyValueStore } from '../key-value-store';
+import { defaultKeyValueStore, type KeyValueStore } from './key-value-store';
 
 export interface LocalAuthOptions {
   /** Origin of the local cloud, e.g. "http://127.0.0.1:8080". */

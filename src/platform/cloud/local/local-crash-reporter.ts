@@ -3,7 +3,7 @@
 // with the next report.
 import { Log } from '../../../core/log';
 import { defaultFetch, joinUrl, requestJson, type FetchLike } from './request-json';
-import { defaultKeyValueStore, type KeyValueStore } from '../key-value-store';
+import { defaultKeyValueStore, type KeyValueStore } from './key-value-store';
 import type { CrashReport } from '../crash-reporter';
 import { CrashReporterBase } from '../crash-reporter-base';
 import type { AuthTokenSource } from '../documents';

@@ -5,7 +5,7 @@
 import { Clock, type TimerHandle } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { NetworkFailure, answerError, defaultFetch, joinUrl, requestJson, type FetchLike } from './request-json';
-import { defaultKeyValueStore, type KeyValueStore } from '../key-value-store';
+import { defaultKeyValueStore, type KeyValueStore } from './key-value-store';
 import type { AuthTokenSource } from '../documents';
 import { MessagingError, type CloudMessaging, type NotificationPermission, type PushMessage } from '../cloud-messaging';
 import { isValidTopic } from '../protocol/messaging-topic';

@@ -2,7 +2,7 @@
 // session, the push token, crash-report settings). The browser keeps them in
 // the device's encrypted preferences (the session holds a refresh token, a
 // credential); Node and tests keep them in memory.
-import { securePreferences, type SecurePreferences } from '../secure-preferences';
+import { securePreferences, type SecurePreferences } from '../../secure-preferences';
 
 export interface KeyValueStore {
   get(key: string): Promise<string | null>;
