@@ -364,6 +364,38 @@ describe('documents: offline', () => {
     expect((await B.doc(`${shop}/expenses/e1`).get()).get('amount')).toBe(5000.5);
   });
 
+  it('refuses a write cut off by terminate while the log saves it, with no unhandled rejection', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    class SlowLog extends MemoryDocumentsPersistence {
+      override async addBatch(batch: Parameters<MemoryDocumentsPersistence['addBatch']>[0]): Promise<void> {
+        await gate;
+        return super.addBatch(batch);
+      }
+    }
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const c = device(owner, new SlowLog(), true);
+      const write = c.doc(`${shop}/expenses/cut`).set({ amount: 1 });
+      const outcome = write.then(
+        () => 'written',
+        (e: CloudError) => e.code,
+      );
+      await until(() => c.pendingWriteCount === 1 || undefined);
+      const terminated = c.terminate();
+      await new Promise((r) => setTimeout(r, 20));
+      release();
+      await terminated;
+      expect(await outcome).toBe('cancelled');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
+  });
+
   it('holds one user’s unsent writes while another user is signed in on the device', async () => {
     let current: TestUser = owner;
     const listeners = new Set<(t: string | null) => void>();

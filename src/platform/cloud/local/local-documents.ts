@@ -526,6 +526,8 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     const uid = await this.currentUid();
     const batch: PendingBatch = { batchId: this.nextBatchId++, writeId, writes, localWriteTime: nowTimestamp(), uid, waiters: [] };
     const done = new Promise<void>((resolve, reject) => batch.waiters.push({ resolve, reject }));
+    // Handed back only once the log has it: a terminate meanwhile must not count as an unhandled rejection.
+    done.catch(() => undefined);
     this.addBatch(batch);
     await this.persist(() => this.persistence.addBatch({ batchId: batch.batchId, writeId, writes, localWriteTime: batch.localWriteTime, uid }));
     this.scheduleFlush();
