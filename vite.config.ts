@@ -1,9 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { CLOUD_PATH_PREFIXES } from './src/platform/pwa/cloud-paths';
-
-export { CLOUD_PATH_PREFIXES };
 
 export default defineConfig({
   plugins: [

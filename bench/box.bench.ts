@@ -10,10 +10,14 @@ import { fileURLToPath } from 'node:url';
 import { Product, ProductAdapter } from '../src/records/catalogue/product';
 import { ProductMedia, ProductMediaAdapter } from '../src/records/catalogue/product-media';
 import { ProductVideoAdapter } from '../src/records/catalogue/product-video';
+import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
+import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
 import { BinaryWriter } from '../src/platform/box/codec';
 import { writeFrame } from '../src/platform/box/frame';
 import { UtcDateTime } from '../src/platform/box/values';
+
+configureBoxBackend(nodeBoxBackend);
 
 const OPEN_RECORDS = 100_000;
 const PUTS = 10_000;

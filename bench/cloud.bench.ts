@@ -8,7 +8,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { createTestUser, signInTestUser } from '../cloud/auth/test-users';
-import type { QuerySnapshot } from '../src/platform/cloud/documents/documents';
+import type { QuerySnapshot } from '../src/platform/cloud/documents';
 import { NoDocumentsPersistence } from '../src/platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';

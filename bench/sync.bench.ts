@@ -9,7 +9,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createTestUser } from '../cloud/auth/test-users';
+import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
+import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
 import { FieldValue } from '../src/platform/cloud/field-value';
 import { NoDocumentsPersistence } from '../src/platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
@@ -18,6 +20,8 @@ import { InProcessLocks } from '../src/platform/locks';
 import { SyncOperation, resolveMarkers, type JsonMap } from '../src/sync/sync-operation';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { Log } from '../src/core/log';
+
+configureBoxBackend(nodeBoxBackend);
 
 const WRITES = Number(process.env.BENCH_WRITES ?? 10_000);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);

@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ProxyOptions } from 'vite';
-import { CLOUD_PATH_PREFIXES } from '../vite.config';
+import { CLOUD_PATH_PREFIXES } from '../src/platform/cloud/protocol/cloud-paths';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const port = Number(process.env.PORT ?? 5173);

@@ -4,11 +4,12 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { AuthService, type AuthServiceOptions } from './auth/auth-service';
-import { verifyIdToken } from './auth/tokens';
+import { verifyIdToken } from './auth/token-signer';
 import { CrashStore } from './crash/crash-store';
 import { mountDocuments, type DocumentsMount } from './documents';
-import { closeCloudDb, openCloudDb, type CloudDatabase } from './db';
+import { closeCloudDb, openCloudDb, type CloudDatabase } from './cloud-database';
 import { FunctionsService } from './functions/functions-service';
+import type { RouteHandler } from './route-handler';
 import { bindPushChannel } from './push/push-channel';
 import { PushService } from './push/push-service';
 import { StorageService, type StorageServiceOptions } from './storage/storage-service';
@@ -26,9 +27,6 @@ export interface CloudServerOptions {
   auth?: AuthServiceOptions;
   storage?: StorageServiceOptions;
 }
-
-/** A route handler; returns true when it answered the request. */
-export type RouteHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => boolean | Promise<boolean>;
 
 export interface CloudServer {
   readonly server: Server;

@@ -24,14 +24,18 @@ import { installAppServices } from './app/startup-services';
 import { BackgroundSyncService } from './sync/background-sync-service';
 import { afterNextFrame, appInfo, installErrorHooks } from './platform/app-shell';
 import { WorkerBackgroundTasks, pageRunContext } from './platform/background/worker-background-tasks';
+import { configureBoxBackend } from './platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
+import { opfsBoxBackend } from './platform/box/opfs-box-backend';
 import { Cloud } from './platform/cloud';
 import { cloudConfigFromEnv, configureCloud } from './platform/cloud/cloud-config';
-import { requestPersistentStorage } from './platform/pwa/persistent-storage';
-import { registerServiceWorker } from './platform/pwa/service-worker';
+import { requestPersistentStorage } from './platform/pwa/request-persistent-storage';
+import { registerServiceWorker } from './platform/pwa/register-service-worker';
 
 // Every service is built with its collaborators before anything reads it; the probe's clock starts here.
 installAppServices();
+
+configureBoxBackend(opfsBoxBackend);
 
 void registerServiceWorker();
 void requestPersistentStorage();
@@ -65,9 +69,11 @@ void runStartup(
       await configureCloud({ ...config, appVersion: info.version });
       // The worker's replay speaks to the local cloud; a Firebase build leaves it to the open app.
       if (config.kind === 'local') {
-        BackgroundSyncService.scheduler = new WorkerBackgroundTasks(pageRunContext(() => Cloud.auth, config.url, BoxStore.instance), {
-          isOnline: () => navigator.onLine,
-        });
+        BackgroundSyncService.scheduler = new WorkerBackgroundTasks(
+          pageRunContext(() => Cloud.auth, config.url, BoxStore.instance),
+          () => new Worker(new URL('./sync-worker.ts', import.meta.url), { type: 'module' }),
+          { isOnline: () => navigator.onLine },
+        );
       }
     },
     installAsyncErrorHook: (hook) => void installErrorHooks((error, stack) => hook(error, stack)),

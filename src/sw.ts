@@ -4,16 +4,17 @@
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { clientsClaim } from 'workbox-core';
+import { asyncOpfsBoxBackend } from './platform/box/async-opfs-box-backend';
+import { configureBoxBackend } from './platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
-import { AsyncOpfsFileSystem } from './platform/box/opfs-async-file-system';
-import { LocalAuth } from './platform/cloud/local/auth-local';
-import { SealedKeyValueStore } from './platform/cloud/auth-persistence';
+import { LocalAuth } from './platform/cloud/local/local-auth';
+import { SealedKeyValueStore } from './platform/cloud/local/key-value-store';
 import { NoDocumentsPersistence } from './platform/cloud/local/documents-persistence';
 import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';
 import { Log } from './core/log';
 import { BackgroundSyncService, KICK_TASK, PERIODIC_TASK } from './sync/background-sync-service';
-import { CLOUD_PATH_PATTERN } from './platform/pwa/cloud-paths';
+import { CLOUD_PATH_PATTERN } from './platform/cloud/protocol/cloud-paths';
 
 interface ExtendableEvent extends Event {
   waitUntil(p: Promise<unknown>): void;
@@ -34,6 +35,7 @@ interface SwScope {
 }
 
 const sw = self as unknown as SwScope;
+configureBoxBackend(asyncOpfsBoxBackend);
 
 // Every app path ("/", "/join?s=..&i=..", "/p/...") starts from the cached shell;
 // the local cloud's own endpoints never do.
@@ -61,7 +63,7 @@ async function replay(): Promise<boolean> {
     return true;
   }
   const store = new BoxStore();
-  store.init(APP_BOX_HOME, new AsyncOpfsFileSystem());
+  store.init(APP_BOX_HOME);
   const documents = new LocalDocuments({ url, auth, persistence: new NoDocumentsPersistence() });
   try {
     return await BackgroundSyncService.runWork({ store, documents, auth, locks: Locks.manager });

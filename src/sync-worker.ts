@@ -3,8 +3,9 @@
 // own documents client. The page hands it what a run needs (where the cloud
 // and the box files are, the signed-in account and a fresh id token) and gets
 // back the run's answer.
+import { asyncOpfsBoxBackend } from './platform/box/async-opfs-box-backend';
+import { configureBoxBackend } from './platform/box/box-backend';
 import { BoxStore } from './platform/box/box-store';
-import { AsyncOpfsFileSystem } from './platform/box/opfs-async-file-system';
 import type { AuthTokenSource, CloudAuth, CloudUser } from './platform/cloud';
 import { NoDocumentsPersistence } from './platform/cloud/local/documents-persistence';
 import { LocalDocuments } from './platform/cloud/local/local-documents';
@@ -43,6 +44,9 @@ function userOf(uid: string | null): Pick<CloudAuth, 'currentUser'> {
   return { currentUser: user };
 }
 
+// The same backend as the service worker's: no nested worker for the box files.
+configureBoxBackend(asyncOpfsBoxBackend);
+
 const scope = self as unknown as WorkerScope;
 // One run at a time: the scheduler never overlaps them, and the store has one home.
 let chain: Promise<unknown> = Promise.resolve();
@@ -52,8 +56,7 @@ scope.addEventListener('message', (e) => {
   if (m?.type !== 'run') return;
   chain = chain.then(async () => {
     const store = new BoxStore();
-    // The same backend as the service worker's: no nested worker for the box files.
-    store.init(m.boxHome, new AsyncOpfsFileSystem());
+    store.init(m.boxHome);
     const documents = new LocalDocuments({ url: m.cloudUrl, auth: fixedToken(m.idToken), persistence: new NoDocumentsPersistence() });
     BackgroundSyncService.contextFactory = async () => ({ store, documents, auth: userOf(m.uid), locks: Locks.manager });
     let ok = false;

@@ -4,8 +4,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import { AuthStore, normaliseEmail, type AuthUserRecord, type PasswordResetRecord } from './auth-store';
 import { ApiError, clientAddress, readJsonObject, sendError, sendJson } from './http';
-import { FailureLimiter } from './rate-limiter';
-import { TokenSigner, bearerToken, registerTokenSigner, verifyIdToken, type VerifiedToken } from './tokens';
+import { FailureLimiter } from './failure-limiter';
+import { TokenSigner, bearerToken, registerTokenSigner, verifyIdToken, type VerifiedToken } from './token-signer';
 
 export interface AuthServiceOptions {
   /** E-mail sign-up switched on (default); off answers operation-not-allowed. */

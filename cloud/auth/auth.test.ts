@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync, statSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LocalAuth } from '../../src/platform/cloud/local/auth-local';
-import { MemoryKeyValueStore, SealedKeyValueStore, type KeyValueStore } from '../../src/platform/cloud/auth-persistence';
+import { LocalAuth } from '../../src/platform/cloud/local/local-auth';
+import { MemoryKeyValueStore, SealedKeyValueStore, type KeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { WebCryptoSecurePreferences } from '../../src/platform/secure-preferences';
 import { IDBFactory } from 'fake-indexeddb';
-import { AuthError, type CloudUser } from '../../src/platform/cloud/auth';
+import { AuthError, type CloudUser } from '../../src/platform/cloud/cloud-auth';
 import { startCloudServer, type CloudServer } from '../server';
-import { verifyIdToken } from './tokens';
+import { verifyIdToken } from './token-signer';
 import { createTestUser, signInTestUser } from './test-users';
 
 let dir: string;

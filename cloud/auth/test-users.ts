@@ -2,8 +2,8 @@
 // account on a running local cloud and returns its signed-in auth client,
 // which is also the AuthTokenSource the other cloud clients take.
 import { randomUUID } from 'node:crypto';
-import { LocalAuth } from '../../src/platform/cloud/local/auth-local';
-import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
+import { LocalAuth } from '../../src/platform/cloud/local/local-auth';
+import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 
 export interface TestUser {
   uid: string;

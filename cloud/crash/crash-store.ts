@@ -5,8 +5,8 @@ import { randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
 import { ApiError, clientAddress, readJsonObject, sendError, sendJson } from '../auth/http';
-import { FailureLimiter } from '../auth/rate-limiter';
-import { bearerToken, verifyIdToken } from '../auth/tokens';
+import { FailureLimiter } from '../auth/failure-limiter';
+import { bearerToken, verifyIdToken } from '../auth/token-signer';
 
 export interface CrashReportRecord {
   id: string;

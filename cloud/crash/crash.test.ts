@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
-import { LocalCrashReporter } from '../../src/platform/cloud/local/crash-local';
-import { MemoryCrashReporter } from '../../src/platform/cloud/crash-memory';
+import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
+import { LocalCrashReporter } from '../../src/platform/cloud/local/local-crash-reporter';
+import { MemoryCrashReporter } from '../../src/platform/cloud/memory-crash-reporter';
 import { createTestUser } from '../auth/test-users';
 import { startCloudServer, type CloudServer } from '../server';
 

@@ -1,11 +1,11 @@
 // Mounts the documents facility on a cloud server: HTTP routes and the
 // "documents" channel of the WebSocket hub.
-import type { CloudDatabase } from '../db';
-import type { RouteHandler } from '../server';
+import type { CloudDatabase } from '../cloud-database';
+import type { RouteHandler } from '../route-handler';
 import type { WsHub } from '../ws-hub';
-import { documentsRoutes, type Verifier } from './http';
-import { ListenManager } from './listen';
-import { DocumentsService, type DocumentsServiceOptions } from './service';
+import { documentsRoutes, type Verifier } from './documents-routes';
+import { ListenManager } from './listen-manager';
+import { DocumentsService, type DocumentsServiceOptions } from './documents-service';
 
 export interface DocumentsMount {
   service: DocumentsService;
@@ -25,4 +25,4 @@ export function mountDocuments(
   return { service, listen };
 }
 
-export { DocumentsService } from './service';
+export { DocumentsService } from './documents-service';

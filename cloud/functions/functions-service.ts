@@ -2,9 +2,9 @@
 // {"data": ...}; answers {"result": ...} or {"error": {code, message, details}}.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, readJsonObject, sendError, sendJson } from '../auth/http';
-import { bearerToken, verifyIdToken } from '../auth/tokens';
+import { bearerToken, verifyIdToken } from '../auth/token-signer';
 import { callableFunctions } from './index';
-import { HttpsError, type CallableDefinition, type CallableServices } from './types';
+import { HttpsError, type CallableDefinition, type CallableServices } from './callable-definition';
 
 const PREFIX = '/functions/v0/';
 const NAME_RE = /^[A-Za-z][A-Za-z0-9_-]{0,99}$/;

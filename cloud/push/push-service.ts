@@ -11,10 +11,10 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
-import { parseTopic } from '../../src/platform/cloud/messaging-topic';
+import { parseTopic } from '../../src/platform/cloud/protocol/messaging-topic';
 import { ApiError, clientAddress, readJsonObject, sendError, sendJson } from '../auth/http';
-import { FailureLimiter } from '../auth/rate-limiter';
-import { bearerToken, verifyIdToken } from '../auth/tokens';
+import { FailureLimiter } from '../auth/failure-limiter';
+import { bearerToken, verifyIdToken } from '../auth/token-signer';
 import type { ShopMembership } from '../storage/storage-rules';
 
 export interface PushNotification {

@@ -2,9 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
-import { LocalMessaging } from '../../src/platform/cloud/local/messaging-local';
-import { MessagingError, type PushMessage } from '../../src/platform/cloud/messaging';
+import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
+import { LocalMessaging } from '../../src/platform/cloud/local/local-messaging';
+import { MessagingError, type PushMessage } from '../../src/platform/cloud/cloud-messaging';
 import { createTestUser, type TestUser } from '../auth/test-users';
 import { startCloudServer, type CloudServer } from '../server';
 

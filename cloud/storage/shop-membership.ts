@@ -1,9 +1,10 @@
 // Shop ownership and membership for the file store and push topics, decided
 // by the documents' own access rules (the shop document and its member
 // records), read straight from the documents table.
-import type { CloudDatabase } from '../db';
-import { standing, type RuleContext } from '../access-rules';
-import type { EncMap } from '../../src/platform/cloud/documents/values';
+import type { CloudDatabase } from '../cloud-database';
+import type { RuleContext } from '../rules/rule';
+import { standing } from '../rules/standing';
+import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import type { ShopMembership } from './storage-rules';
 
 export function documentsShopMembership(db: CloudDatabase): ShopMembership {

@@ -13,9 +13,9 @@ import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import type Database from 'better-sqlite3';
-import { isValidBucket, objectPathProblem } from '../../src/platform/cloud/storage-path';
+import { isValidBucket, objectPathProblem } from '../../src/platform/cloud/protocol/storage-path';
 import { ApiError, sendError, sendJson } from '../auth/http';
-import { bearerToken, verifyIdToken } from '../auth/tokens';
+import { bearerToken, verifyIdToken } from '../auth/token-signer';
 import { mayAccessObject, type ShopMembership, type StorageOp } from './storage-rules';
 
 export interface StorageServiceOptions {

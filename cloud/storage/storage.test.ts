@@ -2,9 +2,9 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { LocalStorageClient } from '../../src/platform/cloud/local/storage-local';
-import { StorageError } from '../../src/platform/cloud/storage';
-import { objectPathProblem, parseDownloadUrl } from '../../src/platform/cloud/storage-path';
+import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage-client';
+import { StorageError } from '../../src/platform/cloud/cloud-storage';
+import { objectPathProblem, parseDownloadUrl } from '../../src/platform/cloud/protocol/storage-path';
 import { createTestUser, type TestUser } from '../auth/test-users';
 import { startCloudServer, type CloudServer } from '../server';
 

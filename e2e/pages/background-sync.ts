@@ -2,16 +2,20 @@
 // does (the session sealed in the device's encrypted preferences) and leaves a
 // write in the current shop's queue box on OPFS, then lets go of every box;
 // and kicks the page's scheduler, whose runs go to a dedicated worker.
+import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from '../../src/platform/box/box-store';
-import { AsyncOpfsFileSystem } from '../../src/platform/box/opfs-async-file-system';
+import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
+import { AsyncOpfsFileSystem } from '../../src/platform/box/async-opfs-file-system';
 import { OpfsFileSystem } from '../../src/platform/box/opfs-file-system';
-import { LocalAuth } from '../../src/platform/cloud/local/auth-local';
-import { SealedKeyValueStore } from '../../src/platform/cloud/auth-persistence';
+import { LocalAuth } from '../../src/platform/cloud/local/local-auth';
+import { SealedKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { registerAdapters } from '../../src/records/register-adapters';
 import { KICK_TASK } from '../../src/sync/background-sync-service';
 import { WorkerBackgroundTasks, pageRunContext } from '../../src/platform/background/worker-background-tasks';
 import { encodeJson } from '../../src/sync/sync-operation';
 import { productDoc } from '../../src/sync/realtime-sync.fixtures';
+
+configureBoxBackend(opfsBoxBackend);
 
 async function refused(p: Promise<{ release(): Promise<void> }>): Promise<string> {
   try {
@@ -90,7 +94,10 @@ const api = {
     if (holdSettings) await app.openBox<unknown>('settings');
     const page = new BoxStore();
     page.init(APP_BOX_HOME);
-    const tasks = new WorkerBackgroundTasks(pageRunContext(() => auth, location.origin, page));
+    const tasks = new WorkerBackgroundTasks(
+      pageRunContext(() => auth, location.origin, page),
+      () => new Worker(new URL('../../src/sync-worker.ts', import.meta.url), { type: 'module' }),
+    );
     try {
       tasks.request(KICK_TASK);
       const end = Date.now() + 20_000;

@@ -1,11 +1,13 @@
 // Test page: drives the box store over the Origin Private File System from
 // the e2e test through `window.boxTest`.
+import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { BoxStore } from '../../src/platform/box/box-store';
 import { Item, ItemAdapter } from '../../src/platform/box/box.fixtures';
+import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
 
-// Loaded as the store loads it by default, so the bundle keeps its own chunk.
-const { OpfsFileSystem } = await import('../../src/platform/box/opfs-file-system');
-const files = new OpfsFileSystem();
+// The page's backend, as the app configures it; every store here shares one worker.
+configureBoxBackend(opfsBoxBackend);
+const files = opfsBoxBackend.fileSystem();
 let store = newStore();
 
 function newStore(): BoxStore {

@@ -10,13 +10,17 @@ import { registerAreaListeners } from '../../src/app/areas';
 import { RealtimeSyncService } from '../../src/sync/realtime-sync-service';
 import { deviceView, recordSale } from '../../src/sync/realtime-sync.fixtures';
 import { SyncQueueService } from '../../src/sync/sync-queue-service';
+import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { BoxStore } from '../../src/platform/box/box-store';
+import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
 import { Cloud } from '../../src/platform/cloud';
-import { LocalAuth } from '../../src/platform/cloud/local/auth-local';
-import { MemoryKeyValueStore } from '../../src/platform/cloud/auth-persistence';
+import { LocalAuth } from '../../src/platform/cloud/local/local-auth';
+import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { IndexedDbDocumentsPersistence } from '../../src/platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';
 import { BrowserConnectivity } from '../../src/platform/connectivity';
+
+configureBoxBackend(opfsBoxBackend);
 
 const lines: string[] = [];
 Log.addSink((l) => lines.push(l));

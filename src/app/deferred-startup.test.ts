@@ -9,7 +9,7 @@ import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
 import { MigrationResult } from '../migrations/migration-result';
 import { BoxStore } from '../platform/box/box-store';
-import { MemoryCrashReporter } from '../platform/cloud/crash-memory';
+import { MemoryCrashReporter } from '../platform/cloud/memory-crash-reporter';
 import { _runDeferredStartup, type DeferredDeps, type DeferredMigrations } from './deferred-startup';
 
 const store = BoxStore.instance;
@@ -215,8 +215,8 @@ describe('deferred start-up with the real services', () => {
     const { Cloud } = await import('../platform/cloud');
     const { LocalDocuments } = await import('../platform/cloud/local/local-documents');
     const { nodeWebSocket } = await import('../platform/cloud/local/node-websocket');
-    const { LocalMessaging } = await import('../platform/cloud/local/messaging-local');
-    const { MemoryKeyValueStore } = await import('../platform/cloud/auth-persistence');
+    const { LocalMessaging } = await import('../platform/cloud/local/local-messaging');
+    const { MemoryKeyValueStore } = await import('../platform/cloud/local/key-value-store');
     const { PerfProbe } = await import('../telemetry/perf-probe');
     const { SyncQueueService } = await import('../sync/sync-queue-service');
     const { OwnerOfflineWatcher } = await import('../telemetry/owner-offline-watcher');

@@ -21,7 +21,7 @@ import type { FileHandle } from '../platform/box/file-system';
 import { NodeFileSystem } from '../platform/box/node-file-system';
 import { Item, ItemAdapter } from '../platform/box/box.fixtures';
 import { Cloud } from '../platform/cloud';
-import { MemoryCrashReporter } from '../platform/cloud/crash-memory';
+import { MemoryCrashReporter } from '../platform/cloud/memory-crash-reporter';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { ControllableConnectivity } from '../platform/connectivity';

@@ -6,7 +6,7 @@ import { Clock, FakeScheduler } from '../core/clock';
 import { Log } from '../core/log';
 import { BoxStore } from '../platform/box/box-store';
 import { Cloud } from '../platform/cloud';
-import { MemoryCrashReporter } from '../platform/cloud/crash-memory';
+import { MemoryCrashReporter } from '../platform/cloud/memory-crash-reporter';
 import { Bundle } from '../records/bundles/bundle';
 import { BundleComponent } from '../records/bundles/bundle-component';
 import { Courier } from '../records/sales/courier';

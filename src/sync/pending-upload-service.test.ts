@@ -9,7 +9,7 @@ import { Log } from '../core/log';
 import { BoxStore } from '../platform/box/box-store';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
-import { LocalStorageClient } from '../platform/cloud/local/storage-local';
+import { LocalStorageClient } from '../platform/cloud/local/local-storage-client';
 import { nodeImagesPlatform } from '../platform/images';
 import { Order } from '../records/sales/order';
 import { Payment } from '../records/sales/payment';

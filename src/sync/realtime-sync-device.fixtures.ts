@@ -2,7 +2,9 @@
 // connectivity, write queue and listeners. A test loads this module once per
 // device after `vi.resetModules()`, so every device has its own singletons.
 import { Log } from '../core/log';
+import { configureBoxBackend } from '../platform/box/box-backend';
 import { BoxStore } from '../platform/box/box-store';
+import { nodeBoxBackend } from '../platform/box/node-box-backend';
 import { Cloud, type AuthTokenSource, type CloudAuth } from '../platform/cloud';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
@@ -41,6 +43,8 @@ export class Device {
   /** Starts the device as start-up and the per-shop wiring do, with the shop's product and slot on it. */
   static async open(opts: DeviceOptions): Promise<Device> {
     const d = new Device(opts);
+    // A module graph of its own: it configures the box backend as an entry point does.
+    configureBoxBackend(nodeBoxBackend);
     const store = BoxStore.instance;
     store.init(opts.dir);
     registerAdapters(store.registry);

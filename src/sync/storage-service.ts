@@ -4,7 +4,7 @@ import { Clock } from '../core/clock';
 import { Log } from '../core/log';
 import { ServiceSlot } from '../core/service-slot';
 import { Cloud, isStorageError, type CloudStorage } from '../platform/cloud';
-import { parseDownloadUrl } from '../platform/cloud/storage-path';
+import { parseDownloadUrl } from '../platform/cloud/protocol/storage-path';
 import { imagesPlatform, type ImageFiles } from '../platform/images';
 import { StoragePaths } from './storage-paths';
 

@@ -3,7 +3,7 @@ import { startLocalCloud } from '../../cloud/local-cloud';
 import { createTestUser, type TestUser } from '../../cloud/auth/test-users';
 import type { CloudServer } from '../../cloud/server';
 import { Log } from '../core/log';
-import { decodeFields } from '../platform/cloud/documents/values';
+import { decodeFields } from '../platform/cloud/protocol/values';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { AnalyticsService } from './analytics-service';

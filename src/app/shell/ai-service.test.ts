@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudFunctionsError, type CloudFunctions, type HttpsCallableOptions } from '../../platform/cloud/functions';
+import { CloudFunctionsError, type CloudFunctions, type HttpsCallableOptions } from '../../platform/cloud/cloud-functions';
 
 // The tests give the client its settings; the real settings box is not needed.
 vi.mock('../../store/hive-service', () => ({ HiveService: { getSetting: () => null } }));

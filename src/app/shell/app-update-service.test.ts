@@ -6,7 +6,7 @@ import { createTestUser, type TestUser } from '../../../cloud/auth/test-users';
 import type { CloudServer } from '../../../cloud/server';
 import { Log } from '../../core/log';
 import { setUrlLauncher } from '../../platform/app-shell';
-import { encodeFields } from '../../platform/cloud/documents/values';
+import { encodeFields } from '../../platform/cloud/protocol/values';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { AppUpdateService } from './app-update-service';

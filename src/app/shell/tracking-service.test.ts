@@ -12,7 +12,7 @@ import { Log } from '../../core/log';
 import { registerAdapters } from '../../records/register-adapters';
 import { WholesaleOrder } from '../../records/purchasing/wholesale-order';
 import { BoxStore } from '../../platform/box/box-store';
-import { encodeFields } from '../../platform/cloud/documents/values';
+import { encodeFields } from '../../platform/cloud/protocol/values';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { HiveService } from '../../store/hive-service';

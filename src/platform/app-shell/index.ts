@@ -3,6 +3,12 @@
 // and the page's language. In the browser these are the start URL (and the
 // launch queue of an installed app), the build's version, window.open, the
 // window's error events and <html lang>; under Node, recording fakes.
+import { BrowserAppLinks, installWindowErrorHooks, openInWindow } from './browser';
+import { FakeAppLinks } from './fake';
+import { installProcessErrorHooks } from './node';
+
+export { FakeAppLinks } from './fake';
+export { afterNextFrame, setDocumentLanguage } from './browser';
 
 // ---------------------------------------------------------------- incoming links
 
@@ -11,71 +17,6 @@ export interface AppLinks {
   getInitialLink(): Promise<string | null>;
   /** Links that arrive while the app runs; returns an unsubscribe. */
   onLink(cb: (link: string) => void, onError?: (e: unknown) => void): () => void;
-}
-
-interface LaunchParamsLike {
-  targetURL?: string;
-}
-interface LaunchQueueLike {
-  setConsumer(cb: (params: LaunchParamsLike) => void): void;
-}
-
-/** The page's own address, when it is more than the bare start page. */
-class BrowserAppLinks implements AppLinks {
-  async getInitialLink(): Promise<string | null> {
-    const loc = globalThis.location;
-    if (!loc) return null;
-    if ((loc.pathname === '/' || loc.pathname === '') && loc.search === '') return null;
-    return loc.href;
-  }
-
-  onLink(cb: (link: string) => void, onError?: (e: unknown) => void): () => void {
-    let live = true;
-    const queue = (globalThis as { launchQueue?: LaunchQueueLike }).launchQueue;
-    const initial = globalThis.location?.href;
-    try {
-      queue?.setConsumer((params) => {
-        // The first launch is the initial link, already handed over.
-        if (live && params.targetURL && params.targetURL !== initial) cb(params.targetURL);
-      });
-    } catch (e) {
-      onError?.(e);
-    }
-    return () => {
-      live = false;
-    };
-  }
-}
-
-/** Links a test hands in. */
-export class FakeAppLinks implements AppLinks {
-  initial: string | null = null;
-  initialError?: unknown;
-  private readonly listeners = new Set<{ cb: (l: string) => void; onError?: (e: unknown) => void }>();
-
-  async getInitialLink(): Promise<string | null> {
-    if (this.initialError !== undefined) throw this.initialError;
-    return this.initial;
-  }
-
-  onLink(cb: (link: string) => void, onError?: (e: unknown) => void): () => void {
-    const entry = { cb, onError };
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
-  }
-
-  /** A link arriving while the app runs. */
-  emit(link: string): void {
-    for (const l of [...this.listeners]) l.cb(link);
-  }
-
-  emitError(e: unknown): void {
-    for (const l of [...this.listeners]) l.onError?.(e);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 let links: AppLinks | undefined;
@@ -132,10 +73,7 @@ export function setAppInfo(source: AppInfoSource): () => void {
 
 export type UrlLauncher = (url: string) => Promise<boolean>;
 
-let launcher: UrlLauncher = async (url) => {
-  if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
-  return window.open(url, '_blank', 'noopener,noreferrer') !== null;
-};
+let launcher: UrlLauncher = openInWindow;
 
 /** Opens the address outside the app; false when nothing could open it. */
 export function openExternalUrl(url: string): Promise<boolean> {
@@ -160,47 +98,7 @@ export type ErrorHook = (error: unknown, stack: string | undefined, kind: 'view'
  * handled. Returns the uninstall.
  */
 export function installErrorHooks(hook: ErrorHook): () => void {
-  const w = typeof window !== 'undefined' ? window : undefined;
-  if (w) {
-    const onError = (ev: ErrorEvent) => {
-      hook(ev.error ?? ev.message, (ev.error as Error | undefined)?.stack, 'async');
-      ev.preventDefault();
-    };
-    const onRejection = (ev: PromiseRejectionEvent) => {
-      hook(ev.reason, (ev.reason as Error | undefined)?.stack, 'async');
-      ev.preventDefault();
-    };
-    w.addEventListener('error', onError);
-    w.addEventListener('unhandledrejection', onRejection);
-    return () => {
-      w.removeEventListener('error', onError);
-      w.removeEventListener('unhandledrejection', onRejection);
-    };
-  }
-  if (typeof process !== 'undefined' && typeof process.on === 'function') {
-    const onRejection = (reason: unknown) => hook(reason, (reason as Error | undefined)?.stack, 'async');
-    process.on('unhandledRejection', onRejection);
-    return () => {
-      process.off('unhandledRejection', onRejection);
-    };
-  }
+  if (typeof window !== 'undefined') return installWindowErrorHooks(window, hook);
+  if (typeof process !== 'undefined' && typeof process.on === 'function') return installProcessErrorHooks(hook);
   return () => {};
-}
-
-// ---------------------------------------------------------------- the page
-
-/** Sets the page's language (screen readers, font choice) and title. */
-export function setDocumentLanguage(code: string, title?: string): void {
-  if (typeof document === 'undefined') return;
-  document.documentElement.lang = code;
-  if (title !== undefined) document.title = title;
-}
-
-/** Runs `fn` once after the next frame is on screen. */
-export function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(fn, 0));
-  } else {
-    setTimeout(fn, 0);
-  }
 }

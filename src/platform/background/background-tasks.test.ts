@@ -73,7 +73,7 @@ describe('worker background tasks', () => {
       },
       terminate: () => undefined,
     } as unknown as Worker;
-    const tasks = new WorkerBackgroundTasks(async () => ({ cloudUrl: 'http://cloud', boxHome: 'boxes', uid: 'u1', idToken: 't' }), {}, () => worker);
+    const tasks = new WorkerBackgroundTasks(async () => ({ cloudUrl: 'http://cloud', boxHome: 'boxes', uid: 'u1', idToken: 't' }), () => worker);
     tasks.request(kick);
     await fake.advanceAsync(1);
     expect(sent).toEqual([{ type: 'run', runId: 1, cloudUrl: 'http://cloud', boxHome: 'boxes', uid: 'u1', idToken: 't' }]);

@@ -1,7 +1,7 @@
 // The browser's scheduler of background tasks: timed by the page, each run
-// in a dedicated worker (sync-worker.ts). Kept apart from background-tasks.ts
-// so the service worker, which imports the schedulers' types, does not carry
-// a worker of its own.
+// in a dedicated worker that the app makes (its entry builds the worker where
+// the bundle can see it). Kept apart from background-tasks.ts so the service
+// worker, which imports the schedulers' types, does not carry it.
 import { Log } from '../../core/log';
 import type { BoxStore } from '../box/box-store';
 import type { CloudAuth } from '../cloud';
@@ -18,8 +18,9 @@ export interface WorkerRunContext {
 /**
  * The browser's scheduler: tasks are timed on the app's clock while the app
  * is open (the network constraint read from `isOnline`) and each run goes to
- * a dedicated worker of its own (sync-worker.ts), which answers success or
- * failure. Back-off and unique names are those of `TimerBackgroundTasks`.
+ * a dedicated worker of its own (made by `makeWorker`, once, when the first
+ * run starts), which answers success or failure. Back-off and unique names
+ * are those of `TimerBackgroundTasks`.
  */
 export class WorkerBackgroundTasks implements BackgroundTasks {
   private readonly timers: TimerBackgroundTasks;
@@ -29,8 +30,8 @@ export class WorkerBackgroundTasks implements BackgroundTasks {
 
   constructor(
     private readonly context: () => Promise<WorkerRunContext | null>,
+    private readonly makeWorker: () => Worker,
     opts: TimerBackgroundTasksOptions = {},
-    private readonly makeWorker: () => Worker = () => new Worker(new URL('../../sync-worker.ts', import.meta.url), { type: 'module' }),
   ) {
     this.timers = new TimerBackgroundTasks(opts);
     this.timers.initialize(() => this.runInWorker());

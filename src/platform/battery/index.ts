@@ -1,6 +1,7 @@
 // Whether the system may put the app to sleep to save battery. A web app has no
 // such switch, so in the browser it counts as exempt; a native wrapper installs
 // its own port.
+import { webBatteryOptimization } from './browser';
 
 export interface BatteryOptimizationPort {
   /** True when the app is already exempt from battery optimisation. */
@@ -9,14 +10,7 @@ export interface BatteryOptimizationPort {
   requestIgnoreBatteryOptimizations(): Promise<void>;
 }
 
-const webPort: BatteryOptimizationPort = {
-  async isIgnoringBatteryOptimizations() {
-    return true;
-  },
-  async requestIgnoreBatteryOptimizations() {},
-};
-
-let current: BatteryOptimizationPort = webPort;
+let current: BatteryOptimizationPort = webBatteryOptimization;
 
 export function batteryOptimization(): BatteryOptimizationPort {
   return current;

@@ -1,20 +1,9 @@
 // The box store: named boxes in one home directory, one file per box.
 import { AdapterRegistry } from './codec';
 import { Box, type BoxContext } from './box';
+import { boxBackend } from './box-backend';
 import type { FileSystem } from './file-system';
 import { BOX_FILE_EXT, COMPACTION_FILE_EXT, LOCK_FILE_EXT } from './frame';
-
-/** Node's file system under Node, the Origin Private File System in the browser. */
-async function defaultFileSystem(): Promise<FileSystem> {
-  if (typeof process !== 'undefined' && process.versions?.node) {
-    // Kept out of the browser bundle: the name is not visible to the bundler.
-    const nodeBackend = './node-file-system';
-    const { NodeFileSystem } = (await import(/* @vite-ignore */ nodeBackend)) as typeof import('./node-file-system');
-    return new NodeFileSystem();
-  }
-  const { OpfsFileSystem } = await import('./opfs-file-system');
-  return new OpfsFileSystem();
-}
 
 /** Where the app keeps its box files: the page, its worker and the service worker share it. */
 export const APP_BOX_HOME = 'boxes';
@@ -39,7 +28,7 @@ export class BoxStore {
   private readonly boxes = new Map<string, Box<any>>();
   private readonly opening = new Map<string, Promise<Box<any>>>();
 
-  /** Sets the home directory (and the file system, by default the platform's). */
+  /** Sets the home directory (and the file system, by default the configured backend's). */
   init(homeDir: string, files?: FileSystem): void {
     if (this.boxes.size > 0 || this.opening.size > 0) {
       throw new Error('The box store cannot change its home while boxes are open.');
@@ -137,7 +126,7 @@ export class BoxStore {
   }
 
   private async fileSystem(): Promise<FileSystem> {
-    this.files ??= await defaultFileSystem();
+    this.files ??= boxBackend().fileSystem();
     return this.files;
   }
 

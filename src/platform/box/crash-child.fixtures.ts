@@ -1,8 +1,12 @@
 // Child of the crash test: opens a box, runs the seeded writes one after
 // another and prints "ack <n>" once the n-th write's Promise has resolved.
 // The parent kills it at a random moment.
+import { configureBoxBackend } from './box-backend';
 import { BoxStore } from './box-store';
 import { crashOps, ItemAdapter } from './box.fixtures';
+import { nodeBoxBackend } from './node-box-backend';
+
+configureBoxBackend(nodeBoxBackend);
 
 async function main(): Promise<void> {
   const [dir, seedText] = process.argv.slice(2);

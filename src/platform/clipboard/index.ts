@@ -1,24 +1,12 @@
 // Copying text for the user: the browser's asynchronous clipboard; a recording
 // fake under Node and in tests.
+import { BrowserClipboard } from './browser';
+import { RecordingClipboard } from './fake';
+
+export { RecordingClipboard } from './fake';
 
 export interface Clipboard {
   writeText(text: string): Promise<void>;
-}
-
-export class RecordingClipboard implements Clipboard {
-  readonly texts: string[] = [];
-  async writeText(text: string): Promise<void> {
-    this.texts.push(text);
-  }
-  get last(): string | undefined {
-    return this.texts.at(-1);
-  }
-}
-
-class BrowserClipboard implements Clipboard {
-  async writeText(text: string): Promise<void> {
-    await navigator.clipboard.writeText(text);
-  }
 }
 
 let current: Clipboard | undefined;

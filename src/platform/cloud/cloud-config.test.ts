@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import type { CloudServer } from '../../../cloud/server';
-import { MemoryKeyValueStore } from './auth-persistence';
+import { MemoryKeyValueStore } from './local/key-value-store';
 import { cloudConfigFromEnv, configureCloud } from './cloud-config';
 import { Cloud } from './index';
 import { MemoryDocumentsPersistence } from './local/documents-persistence';

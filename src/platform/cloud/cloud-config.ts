@@ -4,12 +4,12 @@
 // into `Cloud`.
 import type { FirebaseOptions } from 'firebase/app';
 import { Cloud, type CloudFacilities } from './index';
-import { LocalAuth } from './local/auth-local';
-import { defaultKeyValueStore, type KeyValueStore } from './auth-persistence';
-import { LocalCrashReporter } from './local/crash-local';
-import { LocalFunctions } from './local/functions-local';
-import { LocalMessaging } from './local/messaging-local';
-import { LocalStorageClient } from './local/storage-local';
+import { LocalAuth } from './local/local-auth';
+import { defaultKeyValueStore, type KeyValueStore } from './local/key-value-store';
+import { LocalCrashReporter } from './local/local-crash-reporter';
+import { LocalFunctions } from './local/local-functions';
+import { LocalMessaging } from './local/local-messaging';
+import { LocalStorageClient } from './local/local-storage-client';
 import { LocalDocuments } from './local/local-documents';
 import { IndexedDbDocumentsPersistence, type DocumentsPersistence } from './local/documents-persistence';
 import type { WebSocketFactory } from './local/connection';
@@ -69,10 +69,10 @@ async function firebaseFacilities(c: FirebaseCloudConfig): Promise<CloudFaciliti
     import('firebase/app'),
     import('./firebase/firebase-documents'),
     import('./firebase/firebase-auth'),
-    import('./firebase/firebase-storage'),
+    import('./firebase/firebase-storage-client'),
     import('./firebase/firebase-functions'),
     import('./firebase/firebase-messaging'),
-    import('./firebase/firebase-crash'),
+    import('./firebase/firebase-crash-reporter'),
   ]);
   const app = initializeApp(c.options);
   const auth = new authMod.FirebaseAuth(app, { persistence: c.cache === 'memory' ? 'memory' : 'local' });

@@ -1,7 +1,7 @@
 // What every crash reporter keeps between reports: the newest log lines, the
 // custom keys, the user id and the collection switch.
 import { Clock } from '../../core/clock';
-import type { CrashReport, CrashReporter, RecordErrorOptions } from './crash';
+import type { CrashReport, CrashReporter, RecordErrorOptions } from './crash-reporter';
 
 const MAX_LOG_LINES = 64;
 const MAX_KEYS = 64;

@@ -1,23 +1,23 @@
 // The cloud layer: the one entry the app imports. Every facility's interface
 // is re-exported here, and `Cloud` holds the facilities configured at start-up
 // (the local cloud client or the Firebase adapter).
-import type { Documents } from './documents/documents';
-import type { CloudAuth } from './auth';
-import type { CloudStorage } from './storage';
-import type { CloudFunctions } from './functions';
-import type { CloudMessaging } from './messaging';
-import type { CrashReporter } from './crash';
+import type { Documents } from './documents';
+import type { CloudAuth } from './cloud-auth';
+import type { CloudStorage } from './cloud-storage';
+import type { CloudFunctions } from './cloud-functions';
+import type { CloudMessaging } from './cloud-messaging';
+import type { CrashReporter } from './crash-reporter';
 
-export * from './documents/documents';
-export * from './documents/cloud-error';
+export * from './documents';
+export * from './protocol/cloud-error';
 export { Timestamp, isTimestamp } from './timestamp';
 export { FieldValue, type FieldValueKind } from './field-value';
-export * from './auth';
-export * from './storage';
-export * from './functions';
-export * from './messaging';
-export * from './crash';
-export type { KeyValueStore } from './auth-persistence';
+export * from './cloud-auth';
+export * from './cloud-storage';
+export * from './cloud-functions';
+export * from './cloud-messaging';
+export * from './crash-reporter';
+export type { KeyValueStore } from './local/key-value-store';
 
 /** The facilities configured at start-up; others add theirs here. */
 export interface CloudFacilities {

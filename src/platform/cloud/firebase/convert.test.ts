@@ -10,10 +10,10 @@ import {
 import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../field-value';
 import { Timestamp } from '../timestamp';
-import { CloudError } from '../documents/cloud-error';
-import { AuthError } from '../auth';
-import { StorageError } from '../storage';
-import { CloudFunctionsError } from '../functions';
+import { CloudError } from '../protocol/cloud-error';
+import { AuthError } from '../cloud-auth';
+import { StorageError } from '../cloud-storage';
+import { CloudFunctionsError } from '../cloud-functions';
 import { authError, documentsError, fromFirebaseValue, functionsError, storageError, toFirebaseValue } from './convert';
 
 describe('values to the SDK', () => {

@@ -14,10 +14,10 @@ import {
 } from 'firebase/firestore';
 import { FieldValue } from '../field-value';
 import { Timestamp } from '../timestamp';
-import { CloudError, DOCUMENTS_ERROR_CODES, type DocumentsErrorCode } from '../documents/cloud-error';
-import { AuthError } from '../auth';
-import { StorageError } from '../storage';
-import { CloudFunctionsError, asFunctionsCode } from '../functions';
+import { CloudError, DOCUMENTS_ERROR_CODES, type DocumentsErrorCode } from '../protocol/cloud-error';
+import { AuthError } from '../cloud-auth';
+import { StorageError } from '../cloud-storage';
+import { CloudFunctionsError, asFunctionsCode } from '../cloud-functions';
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
   if (v === null || typeof v !== 'object') return false;

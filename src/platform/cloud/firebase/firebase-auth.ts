@@ -21,7 +21,7 @@ import {
   type User,
 } from 'firebase/auth';
 import { Log } from '../../../core/log';
-import { AuthError, type CloudAuth, type CloudUser } from '../auth';
+import { AuthError, type CloudAuth, type CloudUser } from '../cloud-auth';
 import { authError } from './convert';
 
 class FbUser implements CloudUser {

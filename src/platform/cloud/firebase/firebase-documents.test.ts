@@ -1,6 +1,6 @@
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudError } from '../documents/cloud-error';
+import { CloudError } from '../protocol/cloud-error';
 import { FieldValue } from '../field-value';
 import { Timestamp } from '../timestamp';
 import { FirebaseDocuments } from './firebase-documents';

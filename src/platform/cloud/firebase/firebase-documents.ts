@@ -4,7 +4,7 @@
 // a write id go through applied-write markers (firebase-idempotent.ts).
 import type { FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
-import { CloudError } from '../documents/cloud-error';
+import { CloudError } from '../protocol/cloud-error';
 import {
   DOCUMENT_ID_FIELD,
   type AggregateQuery,
@@ -30,7 +30,7 @@ import {
   type WhereFilterOp,
   type WriteBatch,
   type WriteOptions,
-} from '../documents/documents';
+} from '../documents';
 import { documentsError, fromFirebaseData, fromFirebaseValue, toFirebaseData, toFirebaseValue } from './convert';
 import { MARKER_TTL_MS, commitOnce, type MarkerEngine } from './firebase-idempotent';
 

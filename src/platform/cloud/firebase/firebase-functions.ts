@@ -7,7 +7,7 @@ import {
   type CloudFunctions,
   type HttpsCallable,
   type HttpsCallableOptions,
-} from '../functions';
+} from '../cloud-functions';
 import { functionsError } from './convert';
 
 export class FirebaseFunctions implements CloudFunctions {

@@ -7,7 +7,7 @@
 //     the security rules let a marker be created but never overwritten, so
 //     a batch whose marker exists is refused as a whole, and that refusal is
 //     read back as "already applied".
-import { CloudError } from '../documents/cloud-error';
+import { CloudError } from '../protocol/cloud-error';
 
 export const APPLIED_WRITES_COLLECTION = '_appliedWrites';
 /** How long a marker is kept (a TTL policy on "expireAt" removes it). */

@@ -4,9 +4,9 @@
 // server with the Admin SDK.
 import type { FirebaseApp } from 'firebase/app';
 import { deleteToken, getMessaging, getToken, isSupported, onMessage, type Messaging, type MessagePayload } from 'firebase/messaging';
-import type { CloudFunctions } from '../functions';
-import { MessagingError, type CloudMessaging, type NotificationPermission, type PushMessage } from '../messaging';
-import { isValidTopic } from '../messaging-topic';
+import type { CloudFunctions } from '../cloud-functions';
+import { MessagingError, type CloudMessaging, type NotificationPermission, type PushMessage } from '../cloud-messaging';
+import { isValidTopic } from '../protocol/messaging-topic';
 
 export interface FirebaseMessagingOptions {
   /** The web push certificate key of the project. */

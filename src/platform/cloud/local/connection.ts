@@ -2,7 +2,7 @@
 // first message, signs in again when the token changes, keeps itself alive
 // with pings, and reconnects with growing pauses when it drops.
 import { Clock, type TimerHandle } from '../../../core/clock';
-import type { AuthTokenSource } from '../documents/documents';
+import type { AuthTokenSource } from '../documents';
 
 export interface WebSocketLike {
   readonly readyState: number;

@@ -2,7 +2,7 @@
 // the server has not acknowledged yet (the pending-write log) and the cached
 // documents. IndexedDB in the browser; in memory (shared by the instances
 // given the same object, which is how tests "reload") elsewhere.
-import type { EncMap } from '../documents/values';
+import type { EncMap } from '../protocol/values';
 import type { WireWrite } from '../protocol/writes';
 
 export interface StoredBatch {

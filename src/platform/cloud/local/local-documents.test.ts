@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../../../cloud/auth/test-users';
 import type { CloudServer } from '../../../../cloud/server';
-import { CloudError } from '../documents/cloud-error';
-import type { DocumentSnapshot, Query, QuerySnapshot } from '../documents/documents';
-import { FieldPath } from '../documents/documents';
+import { CloudError } from '../protocol/cloud-error';
+import type { DocumentSnapshot, Query, QuerySnapshot } from '../documents';
+import { FieldPath } from '../documents';
 import { FieldValue } from '../field-value';
 import { Timestamp } from '../timestamp';
 import { IndexedDbDocumentsPersistence, MemoryDocumentsPersistence, type DocumentsPersistence } from './documents-persistence';
@@ -362,6 +362,38 @@ describe('documents: offline', () => {
     const second = device(owner, new IndexedDbDocumentsPersistence(name));
     await second.waitForPendingWrites();
     expect((await B.doc(`${shop}/expenses/e1`).get()).get('amount')).toBe(5000.5);
+  });
+
+  it('refuses a write cut off by terminate while the log saves it, with no unhandled rejection', async () => {
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    class SlowLog extends MemoryDocumentsPersistence {
+      override async addBatch(batch: Parameters<MemoryDocumentsPersistence['addBatch']>[0]): Promise<void> {
+        await gate;
+        return super.addBatch(batch);
+      }
+    }
+    const unhandled: unknown[] = [];
+    const onUnhandled = (e: unknown) => unhandled.push(e);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      const c = device(owner, new SlowLog(), true);
+      const write = c.doc(`${shop}/expenses/cut`).set({ amount: 1 });
+      const outcome = write.then(
+        () => 'written',
+        (e: CloudError) => e.code,
+      );
+      await until(() => c.pendingWriteCount === 1 || undefined);
+      const terminated = c.terminate();
+      await new Promise((r) => setTimeout(r, 20));
+      release();
+      await terminated;
+      expect(await outcome).toBe('cancelled');
+      await new Promise((r) => setTimeout(r, 20));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   it('holds one user’s unsent writes while another user is signed in on the device', async () => {

@@ -8,7 +8,7 @@
 // whenever the client is online, each batch with a write id that makes a
 // re-send harmless. Live queries come over one WebSocket.
 import { Clock, type TimerHandle } from '../../../core/clock';
-import { CloudError, isCloudError } from '../documents/cloud-error';
+import { CloudError, isCloudError } from '../protocol/cloud-error';
 import type {
   AuthTokenSource,
   CollectionReference,
@@ -26,10 +26,10 @@ import type {
   Unsubscribe,
   WriteBatch,
   WriteOptions,
-} from '../documents/documents';
-import { collectionIdOf, joinPath, parentOf } from '../documents/paths';
-import { docComparator, effectiveOrder, inScope, matches, queryKey, applyLimit, type OrderShape, type QueryShape } from '../documents/query-shape';
-import { fieldsEqual, type EncMap } from '../documents/values';
+} from '../documents';
+import { collectionIdOf, joinPath, parentOf } from '../protocol/paths';
+import { docComparator, effectiveOrder, inScope, matches, queryKey, applyLimit, type OrderShape, type QueryShape } from '../protocol/query-shape';
+import { fieldsEqual, type EncMap } from '../protocol/values';
 import { DOCUMENTS_CHANNEL, DOCUMENTS_HTTP_PREFIX, WS_PATH, type WireBatchResult, type WireDoc } from '../protocol/wire';
 import { applyWrite, MAX_BATCH_WRITES, type WireWrite } from '../protocol/writes';
 import { Timestamp } from '../timestamp';
@@ -526,7 +526,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     const uid = await this.currentUid();
     const batch: PendingBatch = { batchId: this.nextBatchId++, writeId, writes, localWriteTime: nowTimestamp(), uid, waiters: [] };
     const done = new Promise<void>((resolve, reject) => batch.waiters.push({ resolve, reject }));
-    // A terminate while the batch is still being saved rejects it before the caller holds it.
+    // Handed back only once the log has it: a terminate meanwhile must not count as an unhandled rejection.
     done.catch(() => undefined);
     this.addBatch(batch);
     await this.persist(() => this.persistence.addBatch({ batchId: batch.batchId, writeId, writes, localWriteTime: batch.localWriteTime, uid }));

@@ -1,7 +1,7 @@
 // References, queries, snapshots, batches and transactions of the local
 // documents client. They hold no state of their own beyond what they name;
 // the client core does the work.
-import { CloudError } from '../documents/cloud-error';
+import { CloudError } from '../protocol/cloud-error';
 import {
   DOCUMENT_ID_FIELD,
   type AggregateQuery,
@@ -26,10 +26,10 @@ import {
   type WhereFilterOp,
   type WriteBatch,
   type WriteOptions,
-} from '../documents/documents';
-import { autoId, collectionIdCheck, collectionPath, docPath, lastSegment, parentOf } from '../documents/paths';
-import { documentIdValue, effectiveOrder, MAX_DISJUNCTION, type FilterShape, type OrderShape, type QueryShape } from '../documents/query-shape';
-import { decodeFields, decodeValue, encodeValue, fieldAt, type Enc, type EncMap } from '../documents/values';
+} from '../documents';
+import { autoId, collectionIdCheck, collectionPath, docPath, lastSegment, parentOf } from '../protocol/paths';
+import { documentIdValue, effectiveOrder, MAX_DISJUNCTION, type FilterShape, type OrderShape, type QueryShape } from '../protocol/query-shape';
+import { decodeFields, decodeValue, encodeValue, fieldAt, type Enc, type EncMap } from '../protocol/values';
 import { makeWrite, MAX_BATCH_WRITES, splitFieldPath, type WireWrite } from '../protocol/writes';
 
 /** What the references need of the client. */

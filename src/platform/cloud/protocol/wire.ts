@@ -17,8 +17,8 @@
 //                                                     ones unchanged, `gone` known ones now outside it
 //           { type: "change", target, version, writeId?, changes: WireChange[] }
 //           { type: "error", target, code, message }  the listener is closed
-import type { QueryShape } from '../documents/query-shape';
-import type { EncMap } from '../documents/values';
+import type { QueryShape } from './query-shape';
+import type { EncMap } from './values';
 import type { Precondition, WireWrite } from './writes';
 
 export interface WireDoc {

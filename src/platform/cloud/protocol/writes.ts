@@ -1,8 +1,8 @@
 // Writes as they travel (set, merge-set, update with dotted paths, delete)
 // and how one is applied to a document. The server applies them at commit;
 // the client applies the same code to its cache for latency compensation.
-import { CloudError } from '../documents/cloud-error';
-import { docPath } from '../documents/paths';
+import { CloudError } from './cloud-error';
+import { docPath } from './paths';
 import {
   checkEncoded,
   encodeFields,
@@ -15,7 +15,7 @@ import {
   valuesEqual,
   type Enc,
   type EncMap,
-} from '../documents/values';
+} from './values';
 
 export const MAX_BATCH_WRITES = 500;
 

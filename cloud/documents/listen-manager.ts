@@ -1,0 +1,312 @@
+// Live queries. Each listen is kept with the results it last sent; after a
+// commit only the targets whose scope the commit touched are looked at, and
+// each gets the added, modified and removed documents in one message. The
+// document payloads are encoded once per commit, however many targets share
+// them.
+import type { ChannelHandler, HubClient, WsHub } from '../ws-hub';
+import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
+import { collectionIdOf, docPath, parentOf } from '../../src/platform/cloud/protocol/paths';
+import { checkQuery, effectiveOrder, matches, type OrderShape, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
+import { DOCUMENTS_CHANNEL, type WireChange, type WireDoc } from '../../src/platform/cloud/protocol/wire';
+import { toWire, type CommitEvent, type DocumentsService } from './documents-service';
+import type { StoredDoc } from './document-store';
+
+interface Target {
+  client: HubClient;
+  id: number;
+  uid: string | null;
+  doc?: string;
+  query?: QueryShape;
+  order?: OrderShape[];
+  /** What the client holds: path to version. */
+  results: Map<string, number>;
+}
+
+const MAX_TARGETS_PER_CLIENT = 1_000;
+
+function addTo<K, V>(index: Map<K, Set<V>>, key: K, v: V): void {
+  let s = index.get(key);
+  if (!s) index.set(key, (s = new Set()));
+  s.add(v);
+}
+
+function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, v: V): void {
+  const s = index.get(key);
+  if (!s) return;
+  s.delete(v);
+  if (s.size === 0) index.delete(key);
+}
+
+export class ListenManager {
+  private readonly byClient = new Map<HubClient, Map<number, Target>>();
+  private readonly byDoc = new Map<string, Set<Target>>();
+  private readonly byCollection = new Map<string, Set<Target>>();
+  private readonly byGroup = new Map<string, Set<Target>>();
+
+  constructor(
+    private readonly service: DocumentsService,
+    private readonly hub: WsHub,
+  ) {
+    const handler: ChannelHandler = (client, msg) => this.onMessage(client, msg);
+    hub.onChannel(DOCUMENTS_CHANNEL, handler);
+    // A new user starts afresh: the client listens again under its new name.
+    hub.onAuthChange((client) => this.dropClient(client));
+    hub.onDisconnect((client) => this.dropClient(client));
+    service.onCommit((e) => this.onCommit(e));
+  }
+
+  get targetCount(): number {
+    let n = 0;
+    for (const m of this.byClient.values()) n += m.size;
+    return n;
+  }
+
+  private send(client: HubClient, msg: Record<string, unknown>): void {
+    this.hub.send(client, DOCUMENTS_CHANNEL, msg);
+  }
+
+  private fail(t: { client: HubClient; id: number }, e: unknown): void {
+    const err = e instanceof CloudError ? e : new CloudError('internal', (e as Error).message);
+    this.send(t.client, { type: 'error', target: t.id, code: err.code, message: err.message });
+  }
+
+  private onMessage(client: HubClient, msg: Record<string, unknown>): void {
+    const id = msg.target;
+    if (!Number.isSafeInteger(id)) return;
+    if (msg.type === 'unlisten') {
+      const t = this.byClient.get(client)?.get(id as number);
+      if (t) this.remove(t);
+      return;
+    }
+    if (msg.type !== 'listen') return;
+    const ref = { client, id: id as number };
+    try {
+      const mine = this.byClient.get(client);
+      if (mine?.has(ref.id)) this.remove(mine.get(ref.id) as Target);
+      if ((mine?.size ?? 0) >= MAX_TARGETS_PER_CLIENT) throw new CloudError('resource-exhausted', 'Too many listeners on one connection');
+      const known = new Map<string, number>();
+      if (Array.isArray(msg.known)) {
+        for (const k of msg.known as unknown[]) {
+          if (Array.isArray(k) && typeof k[0] === 'string' && Number.isSafeInteger(k[1])) known.set(k[0], k[1] as number);
+        }
+      }
+      const t: Target = { client, id: ref.id, uid: client.uid, results: new Map() };
+      const cache = new Map<string, unknown>();
+      if (typeof msg.doc === 'string') {
+        t.doc = docPath(msg.doc);
+        const d = this.service.store.get(t.doc);
+        if (!this.service.allowed(t.uid, 'get', t.doc, d?.fields ?? null, cache)) {
+          throw new CloudError('permission-denied', `Missing or insufficient permissions for ${t.doc}`);
+        }
+        const wire = toWire(d, t.doc, true, this.service.store.currentVersion);
+        t.results.set(t.doc, wire.version);
+        this.send(client, { type: 'snapshot', target: t.id, docs: known.get(t.doc) === wire.version && d ? [] : [wire], same: known.get(t.doc) === wire.version && d ? [t.doc] : [], gone: [] });
+        this.add(t);
+        return;
+      }
+      t.query = checkQuery(msg.query);
+      t.order = effectiveOrder(t.query);
+      const docs = this.service.runQuery(t.uid, t.query, cache);
+      const out: WireDoc[] = [];
+      const same: string[] = [];
+      for (const d of docs) {
+        t.results.set(d.path, d.version);
+        if (known.get(d.path) === d.version) same.push(d.path);
+        else out.push(toWire(d, d.path));
+      }
+      const gone: WireDoc[] = [];
+      for (const [p] of known) {
+        if (t.results.has(p)) continue;
+        const d = this.service.store.get(p);
+        const readable = d !== null && this.service.allowed(t.uid, 'get', p, d.fields, cache);
+        gone.push(readable ? toWire(d, p) : { path: p, exists: false, version: this.service.store.currentVersion });
+      }
+      this.send(client, { type: 'snapshot', target: t.id, docs: out, same, gone });
+      this.add(t);
+    } catch (e) {
+      this.fail(ref, e);
+    }
+  }
+
+  private add(t: Target): void {
+    let mine = this.byClient.get(t.client);
+    if (!mine) this.byClient.set(t.client, (mine = new Map()));
+    mine.set(t.id, t);
+    if (t.doc) addTo(this.byDoc, t.doc, t);
+    else if (t.query?.group) addTo(this.byGroup, t.query.collectionId, t);
+    else if (t.query) addTo(this.byCollection, t.query.collection, t);
+  }
+
+  private remove(t: Target): void {
+    this.byClient.get(t.client)?.delete(t.id);
+    if (t.doc) removeFrom(this.byDoc, t.doc, t);
+    else if (t.query?.group) removeFrom(this.byGroup, t.query.collectionId, t);
+    else if (t.query) removeFrom(this.byCollection, t.query.collection, t);
+  }
+
+  private dropClient(client: HubClient): void {
+    const mine = this.byClient.get(client);
+    if (!mine) return;
+    for (const t of [...mine.values()]) this.remove(t);
+    this.byClient.delete(client);
+  }
+
+  /** Targets whose access may have changed with this commit: their user's member record or their shop changed. */
+  private losingAccess(e: CommitEvent): Target[] {
+    const shops = new Map<string, string | null>();
+    for (const ch of e.changes) {
+      const m = /^shops\/([^/]+)(?:\/members\/([^/]+))?$/.exec(ch.path);
+      if (m) shops.set(m[1], m[2] ?? null);
+    }
+    if (shops.size === 0) return [];
+    const out: Target[] = [];
+    for (const mine of this.byClient.values()) {
+      for (const t of mine.values()) {
+        const where = t.doc ?? (t.query?.group ? t.query.collection : t.query?.collection) ?? '';
+        for (const [shopId, uid] of shops) {
+          const inShop = where.startsWith(`shops/${shopId}/`) || (t.query?.group === true && where === '');
+          if (inShop && (uid === null || uid === t.uid)) out.push(t);
+        }
+      }
+    }
+    return out;
+  }
+
+  private stillAllowed(t: Target): boolean {
+    try {
+      if (t.doc) {
+        const d = this.service.store.get(t.doc);
+        return this.service.allowed(t.uid, 'get', t.doc, d?.fields ?? null);
+      }
+      this.service.runQuery(t.uid, t.query as QueryShape);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** Pushes one commit to every target it touches. Runs synchronously after the commit, so in commit order. */
+  private onCommit(e: CommitEvent): void {
+    const perTarget = new Map<Target, WireChange[]>();
+    const recompute = new Set<Target>();
+    const encoded = new Map<string, string>();
+    const access = new Map<string, boolean>();
+    const caches = new Map<string | null, Map<string, unknown>>();
+    const canRead = (t: Target, d: StoredDoc): boolean => {
+      const key = `${t.uid}\u0000${d.path}`;
+      let ok = access.get(key);
+      if (ok === undefined) {
+        let cache = caches.get(t.uid);
+        if (!cache) caches.set(t.uid, (cache = new Map()));
+        ok = this.service.allowed(t.uid, t.doc ? 'get' : 'list', d.path, d.fields, cache);
+        access.set(key, ok);
+      }
+      return ok;
+    };
+    const push = (t: Target, c: WireChange) => {
+      let list = perTarget.get(t);
+      if (!list) perTarget.set(t, (list = []));
+      list.push(c);
+    };
+    const failed = new Set<Target>();
+
+    for (const ch of e.changes) {
+      const after = ch.after;
+      const docTargets = this.byDoc.get(ch.path);
+      if (docTargets) {
+        for (const t of docTargets) {
+          if (after && !canRead(t, after)) {
+            failed.add(t);
+            continue;
+          }
+          t.results.set(ch.path, after?.version ?? e.version);
+          push(t, {
+            kind: after ? (ch.before ? 'modified' : 'added') : 'removed',
+            doc: after ? toWire(after, ch.path) : { path: ch.path, exists: false, version: e.version },
+          });
+        }
+      }
+      const candidates: Set<Target>[] = [];
+      const c1 = this.byCollection.get(parentOf(ch.path));
+      if (c1) candidates.push(c1);
+      const c2 = this.byGroup.get(collectionIdOf(ch.path));
+      if (c2) candidates.push(c2);
+      for (const set of candidates) {
+        for (const t of set) {
+          if (failed.has(t)) continue;
+          const q = t.query as QueryShape;
+          const wasIn = t.results.has(ch.path);
+          let nowIn = after !== null && matches(q, after, t.order);
+          if (!wasIn && !nowIn) continue;
+          if (nowIn && !canRead(t, after as StoredDoc)) {
+            if (!q.group) {
+              failed.add(t);
+              continue;
+            }
+            nowIn = false;
+            if (!wasIn) continue;
+          }
+          if (q.limit !== undefined) {
+            recompute.add(t);
+            continue;
+          }
+          if (nowIn) {
+            t.results.set(ch.path, (after as StoredDoc).version);
+            push(t, { kind: wasIn ? 'modified' : 'added', doc: toWire(after, ch.path) });
+          } else {
+            t.results.delete(ch.path);
+            push(t, { kind: 'removed', doc: after ? toWire(after, ch.path) : { path: ch.path, exists: false, version: e.version } });
+          }
+        }
+      }
+    }
+
+    for (const t of recompute) {
+      if (failed.has(t)) continue;
+      let docs: StoredDoc[];
+      try {
+        docs = this.service.runQuery(t.uid, t.query as QueryShape);
+      } catch {
+        failed.add(t);
+        continue;
+      }
+      const next = new Map(docs.map((d) => [d.path, d] as const));
+      for (const [p] of t.results) {
+        if (next.has(p)) continue;
+        const d = this.service.store.get(p);
+        push(t, { kind: 'removed', doc: d ? toWire(d, p) : { path: p, exists: false, version: e.version } });
+      }
+      for (const d of docs) {
+        const prev = t.results.get(d.path);
+        if (prev === d.version) continue;
+        push(t, { kind: prev === undefined ? 'added' : 'modified', doc: toWire(d, d.path) });
+      }
+      t.results = new Map(docs.map((d) => [d.path, d.version] as const));
+    }
+
+    // A member who lost their place (or a shop that changed hands) loses its live queries at once.
+    for (const t of this.losingAccess(e)) if (!failed.has(t) && !this.stillAllowed(t)) failed.add(t);
+
+    for (const t of failed) {
+      this.remove(t);
+      this.fail(t, new CloudError('permission-denied', 'Missing or insufficient permissions'));
+    }
+
+    const head = `{"channel":"${DOCUMENTS_CHANNEL}","type":"change","version":${e.version}`;
+    const ownWrite = `,"writeId":${JSON.stringify(e.writeId)}`;
+    for (const [t, changes] of perTarget) {
+      if (failed.has(t)) continue;
+      let body = '';
+      for (const c of changes) {
+        let docText = encoded.get(`${c.doc.path}\u0000${c.doc.exists}`);
+        if (docText === undefined) {
+          docText = JSON.stringify(c.doc);
+          encoded.set(`${c.doc.path}\u0000${c.doc.exists}`, docText);
+        }
+        body += `${body ? ',' : ''}{"kind":"${c.kind}","doc":${docText}}`;
+      }
+      const mine = t.uid !== null && t.uid === e.uid ? ownWrite : '';
+      this.hub.sendRaw(t.client, `${head},"target":${t.id}${mine},"changes":[${body}]}`);
+    }
+  }
+}

@@ -1,0 +1,66 @@
+// What a callable function handler of the local cloud sees and answers.
+import type Database from 'better-sqlite3';
+import type { DocumentsService } from '../documents/documents-service';
+
+/** Error codes of callable functions (the names the Firebase SDK uses). */
+export type FunctionsErrorCode =
+  | 'cancelled'
+  | 'unknown'
+  | 'invalid-argument'
+  | 'deadline-exceeded'
+  | 'not-found'
+  | 'already-exists'
+  | 'permission-denied'
+  | 'resource-exhausted'
+  | 'failed-precondition'
+  | 'aborted'
+  | 'out-of-range'
+  | 'unimplemented'
+  | 'internal'
+  | 'unavailable'
+  | 'data-loss'
+  | 'unauthenticated';
+
+/** Thrown by a handler to answer the caller with a code, a message and optional details. */
+export class HttpsError extends Error {
+  constructor(
+    readonly code: FunctionsErrorCode,
+    message: string,
+    readonly details?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpsError';
+  }
+}
+
+/** Server facilities a handler may use; the server fills in what it runs. */
+export interface CallableServices {
+  db?: Database.Database;
+  /** The cloud's documents; each call names the uid whose access rules apply. */
+  documents?: DocumentsService;
+  /** Sends a push to every device subscribed to a topic. */
+  sendToTopic?: (topic: string, message: { notification?: { title?: string; body?: string }; data?: Record<string, string> }) => Promise<unknown>;
+  [facility: string]: unknown;
+}
+
+export interface CallableContext {
+  /** The signed-in caller; undefined only for handlers that allow anonymous calls. */
+  uid?: string;
+  email?: string;
+  region: string;
+  /** Aborted when the call runs out of time; long work should stop then. */
+  signal: AbortSignal;
+  services: CallableServices;
+}
+
+export type CallableData = Record<string, unknown> | unknown[] | string | number | boolean | null;
+
+export interface CallableDefinition {
+  handler(data: any, context: CallableContext): unknown | Promise<unknown>;
+  /** Calls without a signed-in user are refused with unauthenticated unless this is false. */
+  requireAuth?: boolean;
+  /** Regions the function is deployed in; any region when absent. */
+  regions?: string[];
+  /** Longest run allowed on the server (default 60 s). */
+  timeoutSeconds?: number;
+}

@@ -1,0 +1,85 @@
+// The conditions the areas' rules are built from.
+import type { Enc } from '../../src/platform/cloud/protocol/values';
+import { valuesEqual } from '../../src/platform/cloud/protocol/values';
+import { text } from './fields';
+import type { Condition } from './rule';
+import { hasPermission, ownerLike, standing } from './standing';
+
+export const signedIn: Condition = (c) => c.uid !== null;
+export const nobody: Condition = () => false;
+
+export const and =
+  (...cs: Condition[]): Condition =>
+  (c) =>
+    cs.every((x) => x(c));
+export const or =
+  (...cs: Condition[]): Condition =>
+  (c) =>
+    cs.some((x) => x(c));
+
+/** The path parameter names the caller. */
+export const isSelf =
+  (param: string): Condition =>
+  (c) =>
+    c.uid !== null && c.params[param] === c.uid;
+
+/** A field of the document names the caller. */
+export const fieldIsSelf =
+  (field: string): Condition =>
+  (c) =>
+    c.uid !== null && text(c.data, field) === c.uid;
+
+/** The field names the caller both before and after the write. */
+export const keepsOwnerField =
+  (field: string): Condition =>
+  (c) =>
+    c.uid !== null &&
+    (c.before === null || text(c.before, field) === c.uid) &&
+    (c.after === null || text(c.after, field) === c.uid);
+
+export const fieldIs =
+  (field: string, value: Enc): Condition =>
+  (c) => {
+    const v = c.data?.[field];
+    return v !== undefined && valuesEqual(v, value);
+  };
+
+export const shopMember: Condition = (c) => {
+  const s = standing(c, c.params.shopId);
+  return s.owner || s.active;
+};
+
+export const shopOwnerOrManager: Condition = (c) => {
+  const s = standing(c, c.params.shopId);
+  return ownerLike(s) || (s.active && s.role === 'manager');
+};
+
+export const shopPermission =
+  (...flags: string[]): Condition =>
+  (c) => {
+    const s = standing(c, c.params.shopId);
+    return flags.some((f) => hasPermission(s, f));
+  };
+
+/** Only the fields listed change. */
+export const onlyChanges =
+  (...fields: string[]): Condition =>
+  (c) => {
+    const a = c.before ?? {};
+    const b = c.after ?? {};
+    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    for (const k of keys) {
+      if (fields.includes(k)) continue;
+      if (!(k in a) || !(k in b) || !valuesEqual(a[k], b[k])) return false;
+    }
+    return true;
+  };
+
+export const changesNone =
+  (fields: readonly string[]): Condition =>
+  (c) => {
+    const a = c.before ?? {};
+    const b = c.after ?? {};
+    return fields.every((k) => (k in a ? k in b && valuesEqual(a[k], b[k]) : !(k in b)));
+  };
+

@@ -1,0 +1,206 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isAllowed, type Operation } from '.';
+import { closeCloudDb, openCloudDb } from '../cloud-database';
+import { DocumentsService } from '../documents/documents-service';
+import { encodeFields, type EncMap } from '../../src/platform/cloud/protocol/values';
+
+const enc = (o: Record<string, unknown>): EncMap => encodeFields(o, { sentinels: false, allowDelete: false });
+
+// One shop S owned by "owner", with members of several kinds; shop T of "other".
+const docs: Record<string, Record<string, unknown>> = {
+  'shops/S': { ownerId: 'owner', shopName: 'S' },
+  'shops/T': { ownerId: 'other', shopName: 'T' },
+  'shops/S/members/owner': { uid: 'owner', role: 'owner', isActive: true },
+  'shops/S/members/mgr': { uid: 'mgr', role: 'manager', isActive: true, canManageEmployees: true },
+  'shops/S/members/mgrNoStaff': { uid: 'mgrNoStaff', role: 'manager', isActive: true, canManageEmployees: false },
+  'shops/S/members/cash': { uid: 'cash', role: 'cashier', isActive: true, canViewCostPrice: false, canManageProducts: false },
+  'shops/S/members/costy': { uid: 'costy', role: 'cashier', isActive: true, canViewCostPrice: true },
+  'shops/S/members/acct': { uid: 'acct', role: 'accountant' },
+  'shops/S/members/gone': { uid: 'gone', role: 'manager', isActive: false },
+  'shops/S/members/left': { uid: 'left', role: 'cashier', status: 'left' },
+  'shops/T/members/other': { uid: 'other', role: 'owner', isActive: true },
+  'shops/S/products/p1': { name: 'Beer', zuvoVisible: false },
+  'shops/S/products/p2': { name: 'Rice', zuvoVisible: true },
+  'shops/S/products/p1/private/cost': { costPrice: 5 },
+  'shops/S/zuvoOrders/z1': { buyerUid: 'buyer', status: 'pending' },
+  'shops/S/invites/i1': { role: 'cashier' },
+  'users/buyer/joinRequests/S': { status: 'pending' },
+};
+const world = {
+  get: (p: string) => (docs[p] ? enc(docs[p]) : null),
+  getAfter: (p: string) => (docs[p] ? enc(docs[p]) : null),
+};
+
+function ask(uid: string | null, op: Operation, path: string, after?: Record<string, unknown>): boolean {
+  const before = world.get(path);
+  return isAllowed({ uid, op, path, before, after: after ? enc(after) : null }, world);
+}
+
+const member = (changes: Record<string, unknown>, base = 'cash') => ({ ...docs[`shops/S/members/${base}`], ...changes });
+
+describe('access rules', () => {
+  it.each([
+    // who, op, path, data after, allowed
+    ['signed out reads a shop product', null, 'get', 'shops/S/products/p1', undefined, false],
+    ['signed out reads help', null, 'get', 'helpDocs/h1', undefined, false],
+    ['signed out writes their "own" shop', null, 'create', 'shops/X', { ownerId: null }, false],
+    ['owner reads a product', 'owner', 'get', 'shops/S/products/p1', undefined, true],
+    ['cashier reads a product', 'cash', 'get', 'shops/S/products/p1', undefined, true],
+    ['cashier writes an order', 'cash', 'create', 'shops/S/orders/o1', { total: 1 }, true],
+    ['user of another shop reads a product', 'other', 'get', 'shops/S/products/p1', undefined, false],
+    ['user of another shop writes an order', 'other', 'create', 'shops/S/orders/o1', { total: 1 }, false],
+    ['deactivated member reads', 'gone', 'get', 'shops/S/orders/o1', undefined, false],
+    ['member who left reads', 'left', 'list', 'shops/S/orders/o1', undefined, false],
+    ['member without isActive reads', 'acct', 'get', 'shops/S/orders/o1', undefined, true],
+    ['legacy owner of shops/{uid} without a shop document', 'legacy', 'create', 'shops/legacy/orders/o1', { a: 1 }, true],
+    ['cashier without the cost permission reads a cost document', 'cash', 'get', 'shops/S/products/p1/private/cost', undefined, false],
+    ['cashier without the cost permission writes a cost document', 'cash', 'update', 'shops/S/products/p1/private/cost', { costPrice: 1 }, false],
+    ['cashier with the cost permission reads it', 'costy', 'get', 'shops/S/products/p1/private/cost', undefined, true],
+    ['accountant reads it by role default', 'acct', 'get', 'shops/S/products/p1/private/cost', undefined, true],
+    ['owner reads it', 'owner', 'get', 'shops/S/products/p1/private/cost', undefined, true],
+    ['buyer reads it', 'buyer', 'get', 'shops/S/products/p1/private/cost', undefined, false],
+    ['cashier updates a product (stock)', 'cash', 'update', 'shops/S/products/p1', { name: 'Beer', stock: 3 }, true],
+    ['cashier deletes a product', 'cash', 'delete', 'shops/S/products/p1', undefined, false],
+    ['manager deletes a product', 'mgr', 'delete', 'shops/S/products/p1', undefined, true],
+    ['cashier writes a warehouse', 'cash', 'create', 'shops/S/warehouses/w1', { name: 'Main' }, false],
+    ['cashier reads a warehouse', 'cash', 'get', 'shops/S/warehouses/w1', undefined, true],
+    ['manager writes a warehouse', 'mgr', 'update', 'shops/S/warehouses/w1', { name: 'Main' }, true],
+    ['manager makes an owner', 'mgr', 'update', 'shops/S/members/cash', member({ role: 'owner' }), false],
+    ['manager makes a new owner member', 'mgr', 'create', 'shops/S/members/new', { uid: 'new', role: 'owner' }, false],
+    ['manager demotes the owner', 'mgr', 'update', 'shops/S/members/owner', { uid: 'owner', role: 'cashier', isActive: true }, false],
+    ['manager removes the owner', 'mgr', 'delete', 'shops/S/members/owner', undefined, false],
+    ['owner makes an owner', 'owner', 'update', 'shops/S/members/cash', member({ role: 'owner' }), true],
+    ['manager changes a cashier’s flags', 'mgr', 'update', 'shops/S/members/cash', member({ canViewCostPrice: true }), true],
+    ['manager not allowed to manage members changes flags', 'mgrNoStaff', 'update', 'shops/S/members/cash', member({ canVoidOrder: true }), false],
+    ['cashier raises their own role', 'cash', 'update', 'shops/S/members/cash', member({ role: 'manager' }), false],
+    ['cashier grants themselves the cost permission', 'cash', 'update', 'shops/S/members/cash', member({ canViewCostPrice: true }), false],
+    ['cashier changes their own photo', 'cash', 'update', 'shops/S/members/cash', member({ profileImageUrl: 'http://x' }), true],
+    ['cashier edits another member', 'cash', 'update', 'shops/S/members/costy', member({ name: 'x' }, 'costy'), false],
+    ['applicant reads their own (inactive) member record', 'gone', 'get', 'shops/S/members/gone', undefined, true],
+    ['stranger lists the members', 'buyer', 'list', 'shops/S/members/x', undefined, false],
+    ['signed-in user reads a shop document', 'buyer', 'get', 'shops/S', undefined, true],
+    ['signed-in user lists all shops', 'buyer', 'list', 'shops/S', undefined, false],
+    ['user creates their own shop', 'buyer', 'create', 'shops/N', { ownerId: 'buyer' }, true],
+    ['user creates a shop for someone else', 'buyer', 'create', 'shops/N', { ownerId: 'owner' }, false],
+    ['user overwrites another’s shop', 'buyer', 'update', 'shops/S', { ownerId: 'buyer' }, false],
+    ['manager hands the shop to themselves', 'mgr', 'update', 'shops/S', { ownerId: 'mgr', shopName: 'S' }, false],
+    ['manager renames the shop', 'mgr', 'update', 'shops/S', { ownerId: 'owner', shopName: 'S2' }, true],
+    ['buyer reads a listed product', 'buyer', 'get', 'shops/S/products/p2', undefined, true],
+    ['buyer reads an unlisted product', 'buyer', 'get', 'shops/S/products/p1', undefined, false],
+    ['buyer places an order as themselves', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { buyerUid: 'buyer' }, true],
+    ['buyer places an order as someone else', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { buyerUid: 'cash' }, false],
+    ['buyer reads their own order', 'buyer', 'get', 'shops/S/zuvoOrders/z1', undefined, true],
+    ['buyer edits their order', 'buyer', 'update', 'shops/S/zuvoOrders/z1', { buyerUid: 'buyer', status: 'done' }, false],
+    ['buyer marks their thread read', 'buyer', 'create', 'shops/S/chatbotThreads/buyer', { buyerLastReadAt: 1 }, true],
+    ['buyer writes another field of their thread', 'buyer', 'create', 'shops/S/chatbotThreads/buyer', { tags: ['x'] }, false],
+    ['applicant opens an invite', 'buyer', 'get', 'shops/S/invites/i1', undefined, true],
+    ['applicant lists invites', 'buyer', 'list', 'shops/S/invites/i1', undefined, false],
+    ['applicant files their join request', 'buyer', 'create', 'shops/S/joinRequests/buyer', { status: 'pending' }, true],
+    ['applicant files one for someone else', 'buyer', 'create', 'shops/S/joinRequests/cash', { status: 'pending' }, false],
+    ['cashier reads join requests', 'cash', 'list', 'shops/S/joinRequests/buyer', undefined, false],
+    ['manager updates the applicant’s copy', 'mgr', 'update', 'users/buyer/joinRequests/S', { status: 'revision_requested' }, true],
+    ['cashier updates the applicant’s copy', 'cash', 'update', 'users/buyer/joinRequests/S', { status: 'approved' }, false],
+    ['user writes their profile', 'buyer', 'update', 'users/buyer', { displayName: 'B' }, true],
+    ['user writes their shop link', 'buyer', 'create', 'users/buyer/shops/S', { role: 'cashier' }, true],
+    ['user reads another’s profile', 'buyer', 'get', 'users/owner', undefined, false],
+    ['user reads help documents', 'buyer', 'list', 'helpDocs/h1', undefined, true],
+    ['user writes help documents', 'buyer', 'create', 'helpDocs/h1', { title: 'x' }, false],
+    ['user reads public shop cards', 'buyer', 'list', 'publicShops/S', undefined, true],
+    ['shop manager writes its card', 'mgr', 'update', 'publicShops/S', { name: 'S' }, true],
+    ['stranger writes a shop card', 'buyer', 'update', 'publicShops/S', { name: 'S' }, false],
+    ['user logs an analytics event', 'buyer', 'create', 'analytics_events/e1', { feature: 'x' }, true],
+    ['user reads analytics events', 'buyer', 'list', 'analytics_events/e1', undefined, false],
+    ['a collection nobody named', 'owner', 'get', 'secrets/x', undefined, false],
+  ] as const)('%s', (_what, uid, op, path, after, allowed) => {
+    expect(ask(uid, op, path, after as Record<string, unknown> | undefined)).toBe(allowed);
+  });
+});
+
+describe('access rules at commit', () => {
+  let dir: string;
+  let service: DocumentsService;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'rules-'));
+    service = new DocumentsService(openCloudDb(dir));
+    const admin = new DocumentsService(openCloudDb(dir), { rules: false });
+    const b = Object.entries(docs).map(([path, d]) => ({ op: 'set' as const, path, data: enc(d) }));
+    admin.commit(null, { writeId: 'seed', writes: b });
+    closeCloudDb(dir);
+  });
+  afterAll(() => {
+    closeCloudDb(dir);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const set = (path: string, data: Record<string, unknown>) => ({ op: 'set' as const, path, data: enc(data) });
+  const results = (uid: string | null, ...writes: ReturnType<typeof set>[]) => {
+    const [r] = service.commitBatches(uid, [{ writeId: `w-${Math.random()}`, writes }]);
+    return r.ok ? 'ok' : r.code;
+  };
+
+  it('lets a new shop, its owner member and the user’s link be made in one batch', () => {
+    expect(
+      results(
+        'founder',
+        set('shops/F', { ownerId: 'founder', shopName: 'F' }),
+        set('shops/F/members/founder', { uid: 'founder', role: 'owner', isActive: true }),
+        set('users/founder/shops/F', { shopId: 'F', role: 'owner' }),
+        set('users/founder', { userType: 'owner' }),
+      ),
+    ).toBe('ok');
+    expect(results('founder', set('shops/F/branches/b1', { name: 'Main' }))).toBe('ok');
+  });
+
+  it.each([
+    ['a signed-out caller', null, [set('shops/S/orders/x1', { a: 1 })], 'permission-denied'],
+    ['a user of another shop', 'other', [set('shops/S/orders/x2', { a: 1 })], 'permission-denied'],
+    ['a manager making an owner, with a harmless write before it', 'mgr', [set('shops/S/orders/x3', { a: 1 }), set('shops/S/members/cash', member({ role: 'owner' }))], 'permission-denied'],
+    ['a path with ".."', 'owner', [set('shops/S/../x4', { a: 1 })], 'invalid-argument'],
+    ['an oversized document', 'owner', [set('shops/S/orders/x5', { blob: 'x'.repeat(1_048_577) })], 'invalid-argument'],
+  ] as const)('refuses %s and writes nothing', (_what, uid, writes, code) => {
+    expect(results(uid, ...writes)).toBe(code);
+    for (const w of writes) if (!(w.path in docs)) expect(service.store.get(w.path)).toBeNull();
+    expect((service.store.get('shops/S/members/cash')?.fields as Record<string, unknown>).role).toBe('cashier');
+  });
+
+  it('refuses a query that could return documents the caller may not read, even an empty one', () => {
+    expect(() => service.query('buyer', { collection: 'shops/S/products', collectionId: 'products', filters: [], orderBy: [] })).toThrow(/permission/i);
+    const listed = service.query('buyer', {
+      collection: 'shops/S/products',
+      collectionId: 'products',
+      filters: [{ field: 'zuvoVisible', op: '==', value: true }],
+      orderBy: [],
+    });
+    expect(listed.map((d) => d.path)).toEqual(['shops/S/products/p2']);
+    expect(() => service.query('buyer', { collection: 'shops/S/orders', collectionId: 'orders', filters: [], orderBy: [] })).toThrow(/permission/i);
+    const mine = service.query('buyer', { collection: '', collectionId: 'zuvoOrders', group: true, filters: [{ field: 'buyerUid', op: '==', value: 'buyer' }], orderBy: [] });
+    expect(mine.map((d) => d.path)).toEqual(['shops/S/zuvoOrders/z1']);
+  });
+});
+
+describe('collection groups', () => {
+  it('leave out what another shop planted instead of failing the whole query', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'rules-group-'));
+    try {
+      const admin = new DocumentsService(openCloudDb(dir), { rules: false });
+      admin.commit(null, {
+        writeId: 'seed',
+        writes: [
+          { op: 'set', path: 'shops/S', data: enc({ ownerId: 'owner' }) },
+          { op: 'set', path: 'shops/S/orders/o1/payments/p1', data: enc({ shopId: 'S', amount: 1 }) },
+          { op: 'set', path: 'shops/T/orders/o9/payments/p9', data: enc({ shopId: 'S', amount: 999 }) },
+        ],
+      });
+      const service = new DocumentsService(openCloudDb(dir));
+      const got = service.query('owner', { collection: '', collectionId: 'payments', group: true, filters: [{ field: 'shopId', op: '==', value: 'S' }], orderBy: [] });
+      expect(got.map((d) => d.path)).toEqual(['shops/S/orders/o1/payments/p1']);
+    } finally {
+      closeCloudDb(dir);
+      closeCloudDb(dir);
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

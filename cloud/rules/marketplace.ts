@@ -1,0 +1,44 @@
+// The marketplace: a shop's marketplace orders, the shop and branch cards,
+// buyers' reports and the shop's identity verification.
+import { fieldIsSelf, isSelf, nobody, or, shopMember, signedIn } from './conditions';
+import { text } from './fields';
+import type { Condition, Rule } from './rule';
+import { ownerLike, standing } from './standing';
+
+/** A marketplace shop card: written by its shop's owner or manager. */
+const publicCardWrite: Condition = (c) => {
+  const shopId = c.params.shopId ?? text(c.data, 'shopId');
+  if (!shopId) return false;
+  const s = standing({ ...c, params: { ...c.params, shopId } }, shopId);
+  return ownerLike(s) || (s.active && s.role === 'manager');
+};
+
+const disputeParty: Condition = (c) => {
+  if (fieldIsSelf('buyerUid')(c)) return true;
+  const shopId = text(c.data, 'shopId');
+  if (!shopId) return false;
+  const s = standing({ ...c, params: { ...c.params, shopId } }, shopId);
+  return s.owner || s.active;
+};
+
+export const shopRules: readonly Rule[] = [
+  // Marketplace orders: the buyer places and follows their own.
+  {
+    match: 'shops/{shopId}/zuvoOrders/{orderId}',
+    allow: {
+      read: or(shopMember, fieldIsSelf('buyerUid')),
+      create: or(shopMember, fieldIsSelf('buyerUid')),
+      update: shopMember,
+      delete: shopMember,
+    },
+  },
+];
+
+export const rules: readonly Rule[] = [
+  // Marketplace cards, kept by the shops.
+  { match: 'publicShops/{shopId}', allow: { read: signedIn, write: publicCardWrite } },
+  { match: 'publicBranches/{branchId}', allow: { read: signedIn, write: publicCardWrite } },
+  { match: 'orderDisputes/{disputeId}', allow: { read: disputeParty, create: fieldIsSelf('buyerUid'), update: nobody, delete: nobody } },
+  { match: 'accountKyc/{uid}', allow: { read: isSelf('uid'), write: isSelf('uid') } },
+  { match: 'kyc/{uid}', allow: { read: isSelf('uid'), write: isSelf('uid') } },
+];
