@@ -10,6 +10,7 @@ import { NoDocumentsPersistence } from './platform/cloud/local/documents-persist
 import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';
 import { BackgroundSyncService } from './sync/background-sync-service';
+import { recentOrdersRepush } from './features/sales/recent-orders-repush';
 
 /** What the page sends for one run. */
 export interface SyncWorkerRun {
@@ -44,6 +45,7 @@ function userOf(uid: string | null): Pick<CloudAuth, 'currentUser'> {
 }
 
 const scope = self as unknown as WorkerScope;
+BackgroundSyncService.configure({ passes: [recentOrdersRepush] });
 // One run at a time: the scheduler never overlaps them, and the store has one home.
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -55,7 +57,7 @@ scope.addEventListener('message', (e) => {
     // The same backend as the service worker's: no nested worker for the box files.
     store.init(m.boxHome, new AsyncOpfsFileSystem());
     const documents = new LocalDocuments({ url: m.cloudUrl, auth: fixedToken(m.idToken), persistence: new NoDocumentsPersistence() });
-    BackgroundSyncService.contextFactory = async () => ({ store, documents, auth: userOf(m.uid), locks: Locks.manager });
+    BackgroundSyncService.configure({ contextFactory: async () => ({ store, documents, auth: userOf(m.uid), locks: Locks.manager }) });
     let ok = false;
     try {
       ok = await BackgroundSyncService.callbackDispatcher()('periodicSync', null);

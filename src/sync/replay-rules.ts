@@ -7,7 +7,7 @@
 import { Clock } from '../core/clock';
 import { CloudError, FieldValue, type Documents, type WriteBatch } from '../platform/cloud';
 import type { Job, QueueBox } from './queue-box';
-import { compareWriteIds, resolveMarkers, type JsonMap, type SyncOperation } from './sync-operation';
+import { compareWriteIds, newWriteId, resolveMarkers, type JsonMap, type SyncOperation } from './sync-operation';
 import { planWrites, sortedByPriority, type PlannedWrite } from './sync-replay-plan';
 
 // ---- Boxes and locks -------------------------------------------------------------
@@ -22,6 +22,12 @@ export function queueLockName(shopId: string | null): string {
 
 export function queueBoxName(shopId: string): string {
   return `syncQueue_${shopId}`;
+}
+
+/** Whether a stored member role is owner or manager; undefined when none is stored. */
+export function ownerOrManagerOf(role: unknown): boolean | undefined {
+  if (typeof role === 'string' && role.length > 0) return role === 'owner' || role === 'manager';
+  return undefined;
 }
 
 /** Writes to this collection are the owner's and managers' alone. */
@@ -140,17 +146,40 @@ export function buildBatch(db: Documents, ops: readonly SyncOperation[]): WriteB
   return batch;
 }
 
+/** How a write sent alone came out: `error` is the cloud's answer when it failed. */
+export interface AloneOutcome {
+  /** "stale": its sources were replaced or removed meanwhile, so it did not go. */
+  settled: Settlement | 'stale';
+  error?: unknown;
+}
+
 /**
- * Readies one write to go alone (its data is resolved now, so a bad marker
- * fails before anything is stamped). A set, or an update, is a merge; with
- * `strictUpdate` an update fails on a document that does not exist.
+ * Sends one planned write alone, stamped first under its write id (a new one
+ * unless it goes again); a refusal takes the stamp back. Its data is resolved
+ * before the stamp, so a bad marker throws before anything is written. A set,
+ * or an update, is a merge; with `strictUpdate` an update fails on a document
+ * that does not exist.
  */
-export function readyAlone(db: Documents, op: SyncOperation, strictUpdate = false): (writeId: string, ms: number) => Promise<void> {
+export async function sendAlone(db: Documents, q: QueueBox, job: Job, ms: number, strictUpdate = false): Promise<AloneOutcome> {
+  const op = job.op;
   const ref = db.collection(op.collectionPath).doc(op.documentId);
-  if (op.type === 'delete') return (writeId, ms) => withTimeLimit(ref.delete({ writeId }), ms, 'delete');
-  const data = cloudData(op);
-  if (op.type === 'update' && strictUpdate) return (writeId, ms) => withTimeLimit(ref.update(data, { writeId }), ms, 'update');
-  return (writeId, ms) => withTimeLimit(ref.set(data, { merge: true, writeId }), ms, 'write');
+  let send: (writeId: string) => Promise<void>;
+  if (op.type === 'delete') send = (writeId) => withTimeLimit(ref.delete({ writeId }), ms, 'delete');
+  else {
+    const data = cloudData(op);
+    if (op.type === 'update' && strictUpdate) send = (writeId) => withTimeLimit(ref.update(data, { writeId }), ms, 'update');
+    else send = (writeId) => withTimeLimit(ref.set(data, { merge: true, writeId }), ms, 'write');
+  }
+  const writeId = job.writeId ?? newWriteId('s');
+  if ((await q.stampJobs([job], writeId)).length === 0) return { settled: 'stale' };
+  try {
+    await send(writeId);
+    return { settled: 'sent' };
+  } catch (e) {
+    const settled = settleAlone(e, op);
+    if (settled === 'refused') await q.unstampJobs([job]);
+    return { settled, error: e };
+  }
 }
 
 // ---- What a run sends ---------------------------------------------------------------

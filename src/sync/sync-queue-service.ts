@@ -30,10 +30,11 @@ import {
   isOwnerOnlyWrite,
   isRefusal,
   jobsOf,
+  ownerOrManagerOf,
   planBatch,
   queueBoxName,
   queueLockName,
-  readyAlone,
+  sendAlone,
   sendsAnything,
   settleAlone,
   settleBatch,
@@ -272,9 +273,7 @@ export class SyncQueueService {
   /** true, false, or undefined while nobody knows yet. */
   ownerOrManagerKnown(): boolean | undefined {
     if (this._ownerOrManager !== undefined) return this._ownerOrManager;
-    const role = this.setting('memberRole');
-    if (typeof role === 'string' && role.length > 0) return role === 'owner' || role === 'manager';
-    return undefined;
+    return ownerOrManagerOf(this.setting('memberRole'));
   }
 
   // ---- Settings ----------------------------------------------------------------------
@@ -549,7 +548,7 @@ export class SyncQueueService {
       const drop: string[] = [];
       for (const op of q.all()) {
         if (op.createdAt.getTime() >= cutoff) continue;
-        const noWrite = !isWellFormed(op) || (op.type !== 'delete' && !op.data);
+        const noWrite = !isWellFormed(op) || !sendsAnything(op);
         if (noWrite) drop.push(op.id);
         else keptOld++;
       }
@@ -852,16 +851,9 @@ export class SyncQueueService {
         await q.removeSent([job]);
         return true;
       }
-      const send = readyAlone(this.documents(), op);
-      const writeId = job.writeId ?? newWriteId('s');
-      if ((await q.stampJobs([job], writeId)).length === 0) return true;
-      try {
-        await send(writeId, this.t.singleWriteMs);
-      } catch (e) {
-        const s = settleAlone(e, op);
-        if (s === 'refused') await q.unstampJobs([job]);
-        throw e;
-      }
+      const out = await sendAlone(this.documents(), q, job, this.t.singleWriteMs);
+      if (out.settled === 'stale') return true;
+      if (out.error !== undefined) throw out.error;
       if (!(await this._confirmServerReceipt())) {
         await this._failOp(job, q, 'write not server-confirmed (pending writes not flushed)');
         return false;
