@@ -210,9 +210,9 @@ export interface InDoubtGroup {
 
 /**
  * One run over a queue box: which writes go, in which order, and which wait.
- * A write waits behind an older write of its document that is still waiting
- * (failed), behind a write that fails during the run, and behind a write in
- * doubt that cannot go; writes of another account stay queued for it.
+ * A document with a write still waiting (failed) sends no fresh write this
+ * run, nor does one whose write fails during the run or whose write in doubt
+ * cannot go; writes of another account stay queued for it.
  */
 export class ReplayRound {
   private readonly held = new Set<string>();
