@@ -13,7 +13,7 @@ import { Order } from '../records/sales/order';
 import { OrderItem } from '../records/sales/order-item';
 import { BackgroundSyncService, KICK_TASK, type BackgroundContext } from './background-sync-service';
 import { SyncOperation, encodeJson } from './sync-operation';
-import { queueBoxName, queueLockName } from './sync-queue-service';
+import { queueBoxName, queueLockName } from './replay-rules';
 import { Device, serverHas, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
 import { recentOrdersRepush } from '../features/sales/recent-orders-repush';
 

@@ -13,6 +13,8 @@
 //
 // One writer per queue box: the box is opened only while holding the lock
 // "vandelor-sync-queue:" + shop id, which the background replay takes too.
+// Both replays go by the same rules (replay-rules.ts) over the same box and
+// stamps (queue-box.ts).
 import { resyncShopKeepingCloudStock, type ResyncResult } from './shop-resync';
 import { Clock, type TimerHandle } from '../core/clock';
 import { toIsoUtc } from '../core/iso-date';
@@ -44,7 +46,8 @@ import { SyncHistoryEntry, SyncOperation, newWriteId, type JsonMap } from './syn
 import { isStockDecrementOp, isWellFormed, planWrites, sortedByPriority } from './sync-replay-plan';
 import { BroadcastStream, type Stream } from './sync-stream';
 
-export { PERMISSION_DENIED_DROP_RETRIES, isRefusal, queueBoxName, queueLockName, withTimeLimit } from './replay-rules';
+// Kept where the areas and the inspector have imported them from.
+export { withTimeLimit } from './replay-rules';
 export type { ResyncResult } from './shop-resync';
 
 // ---- Public types ----------------------------------------------------------------
