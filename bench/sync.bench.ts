@@ -12,12 +12,12 @@ import { createTestUser } from '../cloud/auth/test-users';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
 import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
-import { FieldValue } from '../src/platform/cloud/field-value';
 import { NoDocumentsPersistence } from '../src/platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { InProcessLocks } from '../src/platform/locks';
-import { SyncOperation, resolveMarkers, type JsonMap } from '../src/sync/sync-operation';
+import { buildBatch } from '../src/sync/replay-rules';
+import { SyncOperation } from '../src/sync/sync-operation';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { Log } from '../src/core/log';
 
@@ -90,18 +90,10 @@ async function main(): Promise<void> {
   const replay: number[] = [];
   const enqueue: number[] = [];
   for (let r = 0; r < ROUNDS; r++) {
-    // Direct: the same writes, resolved and stamped as the replay sends them, in batches of 500.
+    // Direct: the same writes in batches of 500, each built as the replay builds it.
     const ops = Array.from({ length: WRITES }, (_, i) => write(shop, `d${r}`, i));
     let t = performance.now();
-    for (let i = 0; i < ops.length; i += BATCH) {
-      const b = db.batch();
-      for (const op of ops.slice(i, i + BATCH)) {
-        const data = resolveMarkers(op.data) as JsonMap;
-        data.syncedAt = FieldValue.serverTimestamp();
-        b.set(db.collection(op.collectionPath).doc(op.documentId), data, { merge: true });
-      }
-      await b.commit();
-    }
+    for (let i = 0; i < ops.length; i += BATCH) await buildBatch(db, ops.slice(i, i + BATCH)).commit();
     await db.waitForPendingWrites();
     direct.push(performance.now() - t);
 

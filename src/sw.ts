@@ -14,6 +14,7 @@ import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';
 import { Log } from './core/log';
 import { BackgroundSyncService, KICK_TASK, PERIODIC_TASK } from './sync/background-sync-service';
+import { recentOrdersRepush } from './features/sales/recent-orders-repush';
 import { CLOUD_PATH_PATTERN } from './platform/cloud/protocol/cloud-paths';
 
 interface ExtendableEvent extends Event {
@@ -44,6 +45,8 @@ cleanupOutdatedCaches();
 registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { denylist: [CLOUD_PATH_PATTERN] }));
 void sw.skipWaiting();
 clientsClaim();
+
+BackgroundSyncService.configure({ passes: [recentOrdersRepush] });
 
 // One run at a time: a kick and a periodic wake-up may arrive together.
 let chain: Promise<unknown> = Promise.resolve();

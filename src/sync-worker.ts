@@ -11,6 +11,7 @@ import { NoDocumentsPersistence } from './platform/cloud/local/documents-persist
 import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';
 import { BackgroundSyncService } from './sync/background-sync-service';
+import { recentOrdersRepush } from './features/sales/recent-orders-repush';
 
 /** What the page sends for one run. */
 export interface SyncWorkerRun {
@@ -48,6 +49,7 @@ function userOf(uid: string | null): Pick<CloudAuth, 'currentUser'> {
 configureBoxBackend(asyncOpfsBoxBackend);
 
 const scope = self as unknown as WorkerScope;
+BackgroundSyncService.configure({ passes: [recentOrdersRepush] });
 // One run at a time: the scheduler never overlaps them, and the store has one home.
 let chain: Promise<unknown> = Promise.resolve();
 
@@ -58,7 +60,7 @@ scope.addEventListener('message', (e) => {
     const store = new BoxStore();
     store.init(m.boxHome);
     const documents = new LocalDocuments({ url: m.cloudUrl, auth: fixedToken(m.idToken), persistence: new NoDocumentsPersistence() });
-    BackgroundSyncService.contextFactory = async () => ({ store, documents, auth: userOf(m.uid), locks: Locks.manager });
+    BackgroundSyncService.configure({ contextFactory: async () => ({ store, documents, auth: userOf(m.uid), locks: Locks.manager }) });
     let ok = false;
     try {
       ok = await BackgroundSyncService.callbackDispatcher()('periodicSync', null);

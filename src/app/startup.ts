@@ -14,6 +14,8 @@ import { MigrationService } from '../migrations/migration-service';
 import { PendingUploadService } from '../sync/pending-upload-service';
 import { PerfProbe } from '../telemetry/perf-probe';
 import { SyncQueueService } from '../sync/sync-queue-service';
+import { BackgroundSyncService } from '../sync/background-sync-service';
+import { Locks } from '../platform/locks';
 import { BoxStore } from '../platform/box/box-store';
 import type { FileSystem } from '../platform/box/file-system';
 import { Cloud, type CrashReporter } from '../platform/cloud';
@@ -115,7 +117,7 @@ export interface StartupDeps {
 export function defaultStartupDeps(over: Partial<StartupDeps> & Pick<StartupDeps, 'configureCloud' | 'installAsyncErrorHook' | 'afterFirstFrame' | 'render' | 'renderFatal' | 'boxHome'>): StartupDeps {
   return {
     crash: () => Cloud.crash,
-    queueInit: () => SyncQueueService.instance.init(),
+    queueInit: () => SyncQueueService.configure({ store: BoxStore.instance, documents: () => Cloud.documents, auth: () => Cloud.auth, locks: Locks.manager, kick: () => BackgroundSyncService.kickNow() }).init(),
     uploadsInit: () => PendingUploadService.instance.init(),
     connectivityInit: () => ConnectivityService.instance.init(),
     isOnline: () => ConnectivityService.instance.isOnline,

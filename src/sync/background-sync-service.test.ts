@@ -13,8 +13,9 @@ import { Order } from '../records/sales/order';
 import { OrderItem } from '../records/sales/order-item';
 import { BackgroundSyncService, KICK_TASK, type BackgroundContext } from './background-sync-service';
 import { SyncOperation, encodeJson } from './sync-operation';
-import { queueBoxName, queueLockName } from './sync-queue-service';
+import { queueBoxName, queueLockName } from './replay-rules';
 import { Device, serverHas, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
+import { recentOrdersRepush } from '../features/sales/recent-orders-repush';
 
 let sc: SyncCloud;
 let shop: string;
@@ -23,6 +24,7 @@ const cleanups: (() => Promise<void>)[] = [];
 beforeAll(async () => {
   sc = await startSyncCloud();
   shop = sc.shop;
+  BackgroundSyncService.configure({ passes: [recentOrdersRepush] });
 });
 afterAll(async () => {
   await sc.close();

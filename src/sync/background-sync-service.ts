@@ -1,25 +1,40 @@
 // The replay that runs in a background context of its own: it re-sends the
-// current shop's queue (and the last day's orders that are still unsent)
-// while the app is not in the foreground. It opens the box files itself and
-// shares no memory with the app.
+// current shop's queue while the app is not in the foreground, after the
+// passes the areas register (the sales area re-pushes the last day's unsent
+// orders). It opens the box files itself and shares no memory with the app.
 //
 // It never works on a queue box together with the app: it takes the queue's
 // lock first and, when the app holds it, leaves the queue to the app's own
-// replay. Writes go under the same write ids as the app's, so a write either
-// context sent before is never applied twice.
-import { Clock } from '../core/clock';
+// replay. It replays by the same rules as the app (replay-rules.ts, the box
+// and its stamps in queue-box.ts), so a write either context sent before is
+// never applied twice.
 import { Log } from '../core/log';
 import type { Box } from '../platform/box/box';
 import type { BoxStore } from '../platform/box/box-store';
 import { BoxLockError } from '../platform/box/file-system';
 import { BrowserSync } from '../platform/background/browser-sync';
 import { NoBackgroundTasks, type BackgroundTasks, type TaskHandler, type TaskRequest } from '../platform/background/background-tasks';
-import { CloudError, FieldValue, type CloudAuth, type Documents } from '../platform/cloud';
+import type { CloudAuth, Documents } from '../platform/cloud';
 import type { LockManager } from '../platform/locks';
-import { BACKGROUND_ADAPTER_IDS, registerAdapters } from '../records/register-adapters';
-import type { Order } from '../records/sales/order';
-import { compareWriteIds, decodeJson, encodeJson, newWriteId, resolveMarkers, type JsonMap } from './sync-operation';
-import { STAMP_PREFIX, readStamp, type StampRecord } from './sync-stamps';
+import { QueueBox, type Job } from './queue-box';
+import {
+  LEGACY_QUEUE_BOX,
+  ReplayRound,
+  buildBatch,
+  jobsOf,
+  ownerOrManagerOf,
+  planBatch,
+  queueBoxName,
+  queueLockName,
+  sendAlone,
+  sendsAnything,
+  settleBatch,
+  unsentDocuments,
+  withTimeLimit,
+  type ReplayAccount,
+} from './replay-rules';
+import { resolveMarkers } from './sync-operation';
+import { isWellFormed } from './sync-replay-plan';
 
 export const PERIODIC_TASK: TaskRequest = {
   uniqueName: 'vandelor-periodic-sync',
@@ -40,7 +55,6 @@ export const KICK_TASK: TaskRequest = {
   backoffDelayMs: 30_000,
 };
 
-const RECENT_ORDERS_MS = 86_400_000;
 const FAILED_AFTER = 5;
 const WRITE_LIMIT_MS = 15_000;
 
@@ -53,27 +67,28 @@ export interface BackgroundContext {
   locks: LockManager;
 }
 
-/** Same rules as the app's replay: these codes mean the server refused the write, so nothing of it applied. */
-const REFUSED = new Set(['invalid-argument', 'permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'unauthenticated']);
-
-function lockName(shopId: string | null): string {
-  return shopId === null ? 'vandelor-sync-queue' : `vandelor-sync-queue:${shopId}`;
+/** What a pass over a shop's records gets from a background run. */
+export interface BackgroundPassContext {
+  /** The run's own box store (a box the pass opens, it closes). */
+  store: BoxStore;
+  documents: Documents;
+  shopId: string;
+  /** The time limit of one write. */
+  writeLimitMs: number;
+  /** Documents of a collection that this account still has a set or update of queued, and no delete. */
+  unsent(collectionPath: string): Set<string>;
 }
 
-function timeLimit<T>(p: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = Clock.after(ms, () => reject(new CloudError('deadline-exceeded', `no answer within ${ms / 1000} s`)));
-    p.then(
-      (v) => {
-        t.cancel();
-        resolve(v);
-      },
-      (e) => {
-        t.cancel();
-        reject(e);
-      },
-    );
-  });
+/** Work an area adds to each background run, before the shop's queue is replayed (the sales area's recent orders). */
+export type BackgroundPass = (ctx: BackgroundPassContext) => Promise<void>;
+
+/** The collaborators of the background work; what is left out stays as it is. */
+export interface BackgroundSyncDeps {
+  scheduler?: BackgroundTasks;
+  browserSync?: Pick<typeof BrowserSync, 'requestSync' | 'requestPeriodicSync'>;
+  contextFactory?: (() => Promise<BackgroundContext>) | null;
+  passes?: readonly BackgroundPass[];
+  writeLimitMs?: number;
 }
 
 export class BackgroundSyncService {
@@ -83,6 +98,18 @@ export class BackgroundSyncService {
   static contextFactory: (() => Promise<BackgroundContext>) | null = null;
   /** The browser's Background Sync, which wakes the service worker's replay with the app closed. */
   static browserSync: Pick<typeof BrowserSync, 'requestSync' | 'requestPeriodicSync'> = BrowserSync;
+  /** The areas' passes, run in this order before each queue replay (the background entries register them). */
+  static passes: readonly BackgroundPass[] = [];
+  static writeLimitMs = WRITE_LIMIT_MS;
+
+  /** Start-up on the page, or a background entry, hands the work its collaborators. */
+  static configure(deps: BackgroundSyncDeps): void {
+    if (deps.scheduler) BackgroundSyncService.scheduler = deps.scheduler;
+    if (deps.browserSync) BackgroundSyncService.browserSync = deps.browserSync;
+    if (deps.contextFactory !== undefined) BackgroundSyncService.contextFactory = deps.contextFactory;
+    if (deps.passes) BackgroundSyncService.passes = deps.passes;
+    if (deps.writeLimitMs !== undefined) BackgroundSyncService.writeLimitMs = deps.writeLimitMs;
+  }
 
   static initialize(): void {
     BackgroundSyncService.scheduler.initialize(BackgroundSyncService.callbackDispatcher());
@@ -123,10 +150,8 @@ export class BackgroundSyncService {
 
   /** One run of the background work; true for success. */
   static async runWork(ctx: BackgroundContext): Promise<boolean> {
-    const opened: { close(): Promise<void> }[] = [];
+    let settings: Box<unknown> | null = null;
     try {
-      registerAdapters(ctx.store.registry, BACKGROUND_ADAPTER_IDS);
-      let settings: Box<unknown>;
       try {
         settings = await ctx.store.openBox('settings');
       } catch (e) {
@@ -136,33 +161,39 @@ export class BackgroundSyncService {
         }
         throw e;
       }
-      opened.push(settings);
       const shopId = settings.get('currentShopId');
       if (typeof shopId !== 'string' || shopId.length === 0) return true;
-      const uid = ctx.auth?.currentUser?.uid ?? null;
-      const lock = await ctx.locks.acquire(lockName(shopId), { ifAvailable: true });
+      // The role as the app last stored it, as the app's replay reads it before its wiring runs.
+      const account: ReplayAccount = { uid: ctx.auth?.currentUser?.uid ?? null, ownerOrManager: ownerOrManagerOf(settings.get('memberRole')) };
+      const lock = await ctx.locks.acquire(queueLockName(shopId), { ifAvailable: true });
       if (!lock) {
         Log.d('BackgroundSync', `queue of ${shopId} is held by the app — left to its replay`);
         return true;
       }
-      let queue: Box<string> | null = null;
+      let box: Box<string> | null = null;
       try {
-        const orders = await ctx.store.openBox<Order>('orders');
-        opened.push(orders);
-        queue = await ctx.store.openBox<string>(`syncQueue_${shopId}`);
-        await BackgroundSyncService._syncRecentOrders(ctx.documents, shopId, orders, queue, uid);
-        await BackgroundSyncService._processPendingQueue(ctx.documents, queue, uid);
+        box = await ctx.store.openBox<string>(queueBoxName(shopId));
+        const q = BackgroundSyncService.queueOf(shopId, box);
+        const pass: BackgroundPassContext = {
+          store: ctx.store,
+          documents: ctx.documents,
+          shopId,
+          writeLimitMs: BackgroundSyncService.writeLimitMs,
+          unsent: (path) => unsentDocuments(q.all(), path, account.uid),
+        };
+        for (const run of BackgroundSyncService.passes) await run(pass);
+        await BackgroundSyncService._processPendingQueue(ctx.documents, q, account);
       } finally {
         // The box file is let go before the lock, so the next holder can open it.
-        await queue?.close().catch(() => undefined);
+        await box?.close().catch(() => undefined);
         lock.release();
       }
-      const legacyLock = await ctx.locks.acquire(lockName(null), { ifAvailable: true });
+      const legacyLock = await ctx.locks.acquire(queueLockName(null), { ifAvailable: true });
       if (legacyLock) {
         let legacy: Box<string> | null = null;
         try {
-          legacy = await ctx.store.openBox<string>('syncQueue');
-          if (!legacy.isEmpty) await BackgroundSyncService._processPendingQueue(ctx.documents, legacy, uid);
+          legacy = await ctx.store.openBox<string>(LEGACY_QUEUE_BOX);
+          if (!legacy.isEmpty) await BackgroundSyncService._processPendingQueue(ctx.documents, BackgroundSyncService.queueOf(null, legacy), account);
         } finally {
           await legacy?.close().catch(() => undefined);
           legacyLock.release();
@@ -173,178 +204,65 @@ export class BackgroundSyncService {
       Log.d('BackgroundSync', `task error: ${String(e)}`);
       return false;
     } finally {
-      for (const b of opened.reverse()) await b.close().catch(() => undefined);
+      await settings?.close().catch(() => undefined);
     }
+  }
+
+  private static queueOf(shopId: string | null, box: Box<string>): QueueBox {
+    return new QueueBox(shopId, box, null, (k) => Log.d('BackgroundSync', `skipped an unreadable queue entry ${k}`));
   }
 
   /**
-   * Re-sends the last day's orders that this device has still not sent (a
-   * set or update of the order waits in the queue). An order the queue no
-   * longer holds is in the cloud already, perhaps changed since on another
-   * device, and is left alone.
+   * Replays a queue box by the queue's rules: writes in doubt go again as
+   * they went, under their write ids; the rest go one after another, oldest
+   * first, each under a new id stamped before it leaves. An update of a
+   * document that does not exist fails here; after five failed runs a write
+   * is left to the app's replay.
    */
-  static async _syncRecentOrders(db: Documents, shopId: string, orders: Box<Order>, queue: Box<string>, uid: string | null): Promise<void> {
-    const path = `shops/${shopId}/orders`;
-    const unsent = new Set<string>();
-    const deleted = new Set<string>();
-    for (const m of readMaps(queue)) {
-      if (m.collectionPath !== path || typeof m.documentId !== 'string') continue;
-      if (m.status !== undefined && m.status !== null && m.status !== 'pending' && m.status !== 'failed') continue;
-      if (uid !== null && typeof m.createdByUid === 'string' && m.createdByUid !== '' && m.createdByUid !== uid) continue;
-      if (m.type === 'delete') deleted.add(m.documentId);
-      else unsent.add(m.documentId);
-    }
-    const cutoff = Clock.nowMs() - RECENT_ORDERS_MS;
-    const recent = orders.values.filter((o) => o.createdAt.getTime() > cutoff && unsent.has(o.id) && !deleted.has(o.id));
-    if (recent.length === 0) return;
-    let written = 0;
-    for (const o of recent) {
-      try {
-        const data = o.toFirestore();
-        data.syncedAt = FieldValue.serverTimestamp();
-        await timeLimit(db.collection(path).doc(o.id).set(data, { merge: true }), WRITE_LIMIT_MS);
-        written++;
-      } catch (e) {
-        Log.d('BackgroundSync', `failed to sync order ${o.id}: ${String(e)}`);
-      }
-    }
-    Log.d('BackgroundSync', `synced ${written}/${recent.length} recent orders`);
-  }
-
-  /** Sends a queue box's pending entries one after another, oldest first. */
-  static async _processPendingQueue(db: Documents, box: Box<string>, uid: string | null): Promise<void> {
-    const all = readMaps(box);
-    const stamps = readStamps(box);
-    const stampOf = new Map<string, string>();
-    for (const r of stamps.values()) for (const id of r.ids) stampOf.set(id, r.writeId);
-    const docOf = (m: JsonMap) => `${m.collectionPath}/${m.documentId}`;
-    const isPending = (m: JsonMap) => m.status === undefined || m.status === null || m.status === 'pending';
-    // A document with an older write still waiting (failed) keeps its later writes waiting too.
-    const blocked = new Set<string>();
-    for (const m of all) if (!isPending(m)) blocked.add(docOf(m));
-    const maps = all.filter(isPending);
-    const seqOf = (m: JsonMap) => (typeof m.seq === 'number' ? m.seq : -1);
-    maps.sort((a, b) => {
-      const x = String(a.createdAt);
-      const y = String(b.createdAt);
-      return x < y ? -1 : x > y ? 1 : seqOf(a) - seqOf(b);
-    });
-    if (maps.length === 0) return;
+  static async _processPendingQueue(db: Documents, q: QueueBox, account: ReplayAccount): Promise<void> {
+    const total = q.pending;
+    if (total === 0) return;
+    const ms = BackgroundSyncService.writeLimitMs;
+    const round = new ReplayRound(q, account);
+    if (round.dropped.length > 0) await q.remove(round.dropped);
     let processed = 0;
-    // Writes the app sent without learning the outcome go again as they went, under their ids.
-    const groups = new Map<string, JsonMap[]>();
-    const singles: JsonMap[] = [];
-    const present = new Set(all.map((m) => String(m.id)));
-    for (const m of maps) {
-      if (uid === null || (typeof m.createdByUid === 'string' && m.createdByUid !== '' && m.createdByUid !== uid)) continue;
-      const w = stampOf.get(String(m.id));
-      if (w) {
-        const g = groups.get(w);
-        if (g) g.push(m);
-        else groups.set(w, [m]);
-      } else singles.push(m);
-    }
-    for (const writeId of [...groups.keys()].sort(compareWriteIds)) {
-      const group = groups.get(writeId) as JsonMap[];
-      const members = (stamps.get(writeId)?.ids ?? []).filter((id) => present.has(id));
-      // Whole or not at all; and never past an older write that waits.
-      if (group.length !== members.length || group.some((m) => blocked.has(docOf(m)))) {
-        for (const m of group) blocked.add(docOf(m));
-        continue;
-      }
+    for (const g of round.groupsInDoubt()) {
+      const jobs = jobsOf(planBatch(g.ops), g.writeId);
       try {
-        const batch = db.batch();
-        for (const m of group) {
-          const ref = db.collection(String(m.collectionPath)).doc(String(m.documentId));
-          if (m.type === 'delete') batch.delete(ref);
-          else if (m.data && typeof m.data === 'object') batch.set(ref, withSyncedAt(m.data as JsonMap), { merge: true });
-        }
-        await timeLimit(batch.commit({ writeId }), WRITE_LIMIT_MS);
-        await box.deleteAll([...group.map((m) => String(m.id)), STAMP_PREFIX + writeId]);
-        processed += group.length;
+        await withTimeLimit(buildBatch(db, jobs.map((j) => j.op)).commit({ writeId: g.writeId }), ms, 'batch commit');
+        processed += await q.removeSent(jobs);
       } catch (e) {
         Log.d('BackgroundSync', `queue op failed: ${String(e)}`);
-        for (const m of group) blocked.add(docOf(m));
-        // Only the server's refusal shows the earlier send never applied (it looks the id up first).
-        if (e instanceof CloudError && REFUSED.has(e.code) && e.code !== 'failed-precondition') await box.delete(STAMP_PREFIX + writeId);
+        round.hold(g.ops);
+        if (settleBatch(e, true) === 'refused') await q.unstampJobs(jobs);
       }
     }
-    for (const m of singles) {
-      const key = docOf(m);
+    for (const op of round.ready()) {
       // A later write of a document never overtakes an earlier one that failed.
-      if (blocked.has(key)) continue;
-      const id = String(m.id);
-      let stampKey: string | null = null;
+      if (round.isHeld(op)) continue;
+      const job: Job = { op, sources: [op] };
       try {
-        const ref = db.collection(String(m.collectionPath)).doc(String(m.documentId));
-        const data = m.data && typeof m.data === 'object' && !Array.isArray(m.data) ? (m.data as JsonMap) : null;
-        const writes = m.type === 'delete' || ((m.type === 'set' || m.type === 'update') && data !== null);
-        if (writes) {
-          const writeId = newWriteId('s');
-          stampKey = STAMP_PREFIX + writeId;
-          await box.put(stampKey, JSON.stringify({ writeId, ids: [id] }));
-          try {
-            if (m.type === 'delete') await timeLimit(ref.delete({ writeId }), WRITE_LIMIT_MS);
-            else if (m.type === 'set') await timeLimit(ref.set(withSyncedAt(data as JsonMap), { merge: true, writeId }), WRITE_LIMIT_MS);
-            else await timeLimit(ref.update(withSyncedAt(data as JsonMap), { writeId }), WRITE_LIMIT_MS);
-          } catch (e) {
-            if (e instanceof CloudError && REFUSED.has(e.code)) {
-              await box.delete(stampKey);
-              stampKey = null;
-            }
-            throw e;
-          }
+        if (!isWellFormed(op)) Log.d('BackgroundSync', `dropping malformed op ${op.collectionPath}/${op.documentId}`);
+        if (!isWellFormed(op) || !sendsAnything(op)) {
+          processed += await q.removeSent([job]);
+          continue;
         }
-        await box.deleteAll(stampKey ? [id, stampKey] : [id]);
-        processed++;
+        const out = await sendAlone(db, q, job, ms, true);
+        if (out.settled === 'refused' || out.settled === 'in-doubt') throw out.error;
+        processed += await q.removeSent([job]);
       } catch (e) {
-        blocked.add(key);
-        const n = (typeof m.retryCount === 'number' ? m.retryCount : 0) + 1;
-        m.retryCount = n;
-        if (n >= FAILED_AFTER) m.status = 'failed';
-        await box.put(id, encodeJson(m)).catch(() => undefined);
+        round.hold([op]);
+        const n = op.retryCount + 1;
+        const now = q.get(op.id) ?? op;
+        await q.put([now.copyWith({ retryCount: n, status: n >= FAILED_AFTER ? 'failed' : now.status })]).catch(() => undefined);
         Log.d('BackgroundSync', `queue op failed: ${String(e)}`);
       }
     }
-    Log.d('BackgroundSync', `processed ${processed}/${maps.length} queue ops`);
+    Log.d('BackgroundSync', `processed ${processed}/${total} queue ops`);
   }
 
   /** The marker resolution of stored data (the same rules as the app's replay). */
   static _convertFieldValues(value: unknown): unknown {
     return resolveMarkers(value);
   }
-}
-
-function withSyncedAt(data: JsonMap): JsonMap {
-  const out = resolveMarkers(data) as JsonMap;
-  out.syncedAt = FieldValue.serverTimestamp();
-  return out;
-}
-
-/** The stamp records of a queue box, by write id. */
-function readStamps(box: Box<string>): Map<string, StampRecord> {
-  const out = new Map<string, StampRecord>();
-  for (const k of box.keys) {
-    if (typeof k !== 'string' || !k.startsWith(STAMP_PREFIX)) continue;
-    const r = readStamp(box.get(k));
-    if (r) out.set(r.writeId, r);
-  }
-  return out;
-}
-
-/** The box's operations as maps; an entry that is not a JSON object is skipped. */
-function readMaps(box: Box<string>): JsonMap[] {
-  const out: JsonMap[] = [];
-  for (const k of box.keys) {
-    if (typeof k === 'string' && k.startsWith(STAMP_PREFIX)) continue;
-    const text = box.get(k);
-    if (typeof text !== 'string') continue;
-    try {
-      const v = decodeJson(text);
-      if (v && typeof v === 'object' && !Array.isArray(v)) out.push(v as JsonMap);
-    } catch {
-      Log.d('BackgroundSync', `skipped an unreadable queue entry ${String(k)}`);
-    }
-  }
-  return out;
 }

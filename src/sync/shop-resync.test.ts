@@ -82,7 +82,7 @@ it('creates what the cloud lacks, and leaves the stock of what it has to the clo
   await HiveService.saveStockLog(new StockLog({ id: 'g1', productId: 'p2', productName: 'p2', delta: 4, stockAfter: 4, reason: 'ຮັບເຂົ້າ', createdAt: t0, shopId: shop }));
 
   const cap = Log.capture();
-  const result = await resyncShopKeepingCloudStock(shop, { documents: () => mine });
+  const result = await resyncShopKeepingCloudStock(shop, { documents: () => mine, store });
   cap.stop();
   expect(result).toEqual({ products: 2, stockLocations: 2, batches: 1, stockLogs: 1 });
   expect(cap.has('[Resync] complete: {"products":2,"stockLocations":2,"batches":1,"stockLogs":1}')).toBe(true);

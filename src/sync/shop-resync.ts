@@ -5,9 +5,16 @@
 // undo them.
 import { Clock, type TimerHandle } from '../core/clock';
 import { Log } from '../core/log';
-import { BoxStore } from '../platform/box/box-store';
-import { Cloud, type Documents } from '../platform/cloud';
-import type { ResyncResult } from './sync-queue-service';
+import type { BoxStore } from '../platform/box/box-store';
+import type { Documents } from '../platform/cloud';
+
+/** How many documents of each kind the push wrote. */
+export interface ResyncResult {
+  products: number;
+  stockLocations: number;
+  batches: number;
+  stockLogs: number;
+}
 
 const PUSH_LIMIT_MS = 30_000;
 const FLUSH_LIMIT_MS = 60_000;
@@ -39,9 +46,10 @@ function without(data: Record<string, unknown>, keys: readonly string[]): Record
   return out;
 }
 
+/** The caller's cloud and box store (the queue passes its own). */
 export interface ShopResyncDeps {
-  documents?: () => Documents;
-  store?: BoxStore;
+  documents: () => Documents;
+  store: BoxStore;
 }
 
 interface Pushable {
@@ -49,9 +57,9 @@ interface Pushable {
   shopId: string;
 }
 
-export async function resyncShopKeepingCloudStock(shopId: string, deps: ShopResyncDeps = {}): Promise<ResyncResult> {
-  const db = (deps.documents ?? (() => Cloud.documents))();
-  const store = deps.store ?? BoxStore.instance;
+export async function resyncShopKeepingCloudStock(shopId: string, deps: ShopResyncDeps): Promise<ResyncResult> {
+  const db = deps.documents();
+  const store = deps.store;
   const result: ResyncResult = { products: 0, stockLocations: 0, batches: 0, stockLogs: 0 };
   const base = `shops/${shopId}`;
   const values = <T>(name: string): T[] => (store.isBoxOpen(name) ? (store.box<T>(name).values as T[]) : []);

@@ -2,7 +2,9 @@
 // and its answer is lost, the network drops mid-batch, the app reloads with
 // writes pending (with or without the cloud client's own log), the local
 // cloud restarts, the background replay runs in between. Afterwards the cloud
-// must hold every queued write exactly once.
+// must hold every queued write exactly once. And one fixed schedule run
+// through the page's replay and through the background replay alike, which
+// must end with the same documents and the same writes left queued.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Log } from '../core/log';
@@ -10,7 +12,9 @@ import { BoxStore } from '../platform/box/box-store';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { BackgroundSyncService } from './background-sync-service';
-import { SyncOperation, type JsonMap } from './sync-operation';
+import { STAMP_PREFIX } from './queue-box';
+import { buildBatch, jobsOf, planBatch, queueBoxName } from './replay-rules';
+import { SyncOperation, newWriteId, type JsonMap } from './sync-operation';
 import { Device, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
 
 /** SYNC_FAULT_SCHEDULES runs more for a longer soak. */
@@ -225,5 +229,191 @@ describe('the queue under faults', () => {
       for (const res of results) for (const f of res.fault) seen.add(f);
     }
     expect([...seen].sort()).toEqual([...FAULTS].sort());
+  });
+});
+
+// ---- One schedule, both replays ---------------------------------------------------
+
+type Replay = 'page' | 'background';
+/** Faults of the local cloud, one per round: a refusal (nothing written), the cloud down (nothing reaches it), an answer lost after the commit. */
+type FixedFault = 'refused' | 'down' | 'answer-lost';
+const FIXED_SCHEDULE: FixedFault[] = ['refused', 'down', 'answer-lost'];
+const FIXED_TIMINGS = { batchCommitMs: 500, singleWriteMs: 500, confirmMs: 500, flushWaitMs: 500 };
+/** Writes no replay may send: another account's, and one the cloud refuses for its size. */
+const STUCK = ['other-account', 'too-large'];
+
+const op = (id: string, type: 'set' | 'update' | 'delete', path: string, data?: JsonMap, more: Partial<ConstructorParameters<typeof SyncOperation>[0]> = {}) => {
+  const i = path.lastIndexOf('/');
+  return new SyncOperation({ id, type, collectionPath: path.slice(0, i), documentId: path.slice(i + 1), data, ...more });
+};
+const dec = (n: number) => ({ stock: SyncOperation.increment(-n) });
+
+/**
+ * The cloud and the queue as a device left them: two writes sent in one batch
+ * that the server applied and whose answer was lost (a duplicate if applied
+ * again), an older batch that never reached the server, fresh writes behind
+ * both, the stuck ones and an entry that does not decode.
+ */
+async function seedShop(d: Device, shopId: string): Promise<void> {
+  const base = `shops/${shopId}`;
+  await retry(() => d.db.doc(base).set({ ownerId: sc.owner.uid, shopName: shopId }));
+  for (const [path, data] of [
+    ['products/p1', { stock: 10, name: 'Pepsi' }],
+    ['products/p2', { stock: 10, name: 'Water' }],
+    ['orders/o0', { total: 1 }],
+    ['customers/c1', { name: 'Gone' }],
+  ] as const) {
+    await d.db.doc(`${base}/${path}`).set(data);
+  }
+  await d.settings().put('currentShopId', shopId);
+  const p = (rel: string) => `${base}/${rel}`;
+  const queued = [
+    op('w1-stock', 'update', p('products/p1'), dec(2)),
+    op('w1-order', 'set', p('orders/o1'), { total: 5000 }),
+    op('w2-stock', 'update', p('products/p2'), dec(3)),
+    op('w2-tier', 'set', p('customers/c3'), { tier: 'old' }),
+    op('paid', 'update', p('orders/o1'), { status: 'paid' }),
+    op('p1-again', 'update', p('products/p1'), dec(1)),
+    op('drop-o0', 'delete', p('orders/o0')),
+    op('drop-c1', 'delete', p('customers/c1')),
+    op('new-c2', 'set', p('customers/c2'), { name: 'New' }),
+    op('p2-again', 'update', p('products/p2'), dec(4)),
+    op('tier-again', 'set', p('customers/c3'), { tier: 'new' }),
+    op('log', 'set', p('stockLogs/l1'), { qtyChange: -1 }),
+    op('no-data', 'set', p('orders/o2')),
+    op('other-account', 'set', p('orders/ox'), { by: 'other' }, { createdByUid: 'someone-else' }),
+    op('too-large', 'set', p('products/big'), { blob: 'x'.repeat(1_100_000) }),
+  ];
+  for (const o of queued) await d.queue.enqueue(o);
+  const q = await d.queue._boxFor(shopId);
+  const live = (...ids: string[]) => ids.map((id) => q.get(id) as SyncOperation);
+  // The batch that never arrived went first (its id is older).
+  const w2 = newWriteId('b');
+  const w1 = newWriteId('b');
+  await q.stampJobs(jobsOf(planBatch(live('w2-stock', 'w2-tier'))), w2);
+  const batch = jobsOf(planBatch(live('w1-stock', 'w1-order')));
+  await q.stampJobs(batch, w1);
+  await buildBatch(d.db, batch.map((j) => j.op)).commit({ writeId: w1 });
+  await q.box.put('broken', 'not json');
+  q.reload();
+}
+
+/** Writes the app queues before each round, the same for both replays. */
+async function queueRound(d: Device, shopId: string, round: number): Promise<void> {
+  const p = (rel: string) => `shops/${shopId}/${rel}`;
+  await d.queue.enqueue(op(`r${round}-stock`, 'update', p('products/p1'), dec(1)));
+  await d.queue.enqueue(op(`r${round}-order`, 'set', p(`orders/r${round}`), { total: round }));
+  await d.queue.enqueue(op(`r${round}-visit`, 'update', p('customers/c2'), { visits: SyncOperation.increment(1) }));
+}
+
+/** One run of a replay over the device's files: the page's queue, or the background work in a context of its own. */
+async function replayOnce(kind: Replay, d: Device, shopId: string, calm: boolean): Promise<void> {
+  if (kind === 'page') {
+    // Failed writes are not made to wait out their back-off.
+    if (calm) await d.queue._promoteFailedOpsFor(await d.queue._boxFor(shopId), { force: true });
+    await d.queue.processQueue();
+    return;
+  }
+  await d.stop();
+  const store = new BoxStore();
+  store.init(d.dir);
+  const documents = new LocalDocuments({ url: sc.url(), auth: sc.owner.auth, webSocket: nodeWebSocket });
+  try {
+    expect(await BackgroundSyncService.runWork({ store, documents, auth: sc.owner.auth, locks: d.locks })).toBe(true);
+  } finally {
+    await documents.terminate();
+    await store.close();
+    await d.start();
+  }
+}
+
+async function withFault(fault: FixedFault, run: () => Promise<void>): Promise<void> {
+  if (fault === 'down') return sc.outage(run);
+  const hooks = sc.cloud.documents.service.testHooks;
+  if (fault === 'refused') hooks.failCommits.push('invalid-argument');
+  else hooks.dropAcks = 1;
+  try {
+    await run();
+  } finally {
+    hooks.failCommits.length = 0;
+    hooks.dropAcks = 0;
+  }
+}
+
+interface Outcome {
+  docs: Record<string, Record<string, unknown> | undefined>;
+  queued: string[];
+  unreadable: string[];
+  stamps: number;
+}
+
+async function runFixed(kind: Replay): Promise<Outcome> {
+  const shopId = `fixed-${kind}-${randomUUID().slice(0, 6)}`;
+  const d = await Device.open(sc.url, sc.owner, { timings: FIXED_TIMINGS });
+  try {
+    await seedShop(d, shopId);
+    for (const [round, fault] of FIXED_SCHEDULE.entries()) {
+      await queueRound(d, shopId, round);
+      await withFault(fault, () => replayOnce(kind, d, shopId, false));
+    }
+    const left = () => d.queue.getAllOps().filter((o) => !STUCK.includes(o.id));
+    for (let i = 0; i < 40 && left().length > 0; i++) {
+      await replayOnce(kind, d, shopId, true);
+      if (left().length > 0) await sleep(100);
+    }
+    if (left().length > 0) console.log(log.lines.filter((l) => l.includes(shopId) || l.includes('[BackgroundSync]')).join('\n'));
+    const docs: Outcome['docs'] = {};
+    for (const rel of ['products/p1', 'products/p2', 'products/big', 'orders/o0', 'orders/o1', 'orders/o2', 'orders/ox', 'orders/r0', 'orders/r1', 'orders/r2', 'customers/c1', 'customers/c2', 'customers/c3', 'stockLogs/l1']) {
+      const got = await retry(() => sc.read(`shops/${shopId}/${rel}`));
+      docs[rel] = got && Object.fromEntries(Object.entries(got).filter(([k]) => k !== 'syncedAt'));
+    }
+    const box = d.store.box<string>(queueBoxName(shopId));
+    const keys = box.keys.map(String);
+    return {
+      docs,
+      queued: d.queue.getAllOps().map((o) => o.id).sort(),
+      unreadable: keys.filter((k) => !k.startsWith(STAMP_PREFIX) && !d.queue.getAllOps().some((o) => o.id === k)),
+      stamps: keys.filter((k) => k.startsWith(STAMP_PREFIX)).length,
+    };
+  } finally {
+    await d.dispose();
+  }
+}
+
+describe('one fault schedule through both replays', () => {
+  it('leaves the same documents, each write applied once, and the same writes queued', { timeout: 180_000 }, async () => {
+    const saved = BackgroundSyncService.writeLimitMs;
+    BackgroundSyncService.configure({ writeLimitMs: FIXED_TIMINGS.singleWriteMs });
+    try {
+      const page = await runFixed('page');
+      const background = await runFixed('background');
+      expect(background).toEqual(page);
+      expect(page).toEqual({
+        docs: {
+          // 10, less 2 (applied once though sent twice), 1, and 1 in each round.
+          'products/p1': { stock: 4, name: 'Pepsi' },
+          // 10, less 3 (refused, then sent anew) and 4 (waiting behind it).
+          'products/p2': { stock: 3, name: 'Water' },
+          'products/big': undefined,
+          'orders/o0': undefined,
+          'orders/o1': { total: 5000, status: 'paid' },
+          'orders/o2': undefined,
+          'orders/ox': undefined,
+          'orders/r0': { total: 0 },
+          'orders/r1': { total: 1 },
+          'orders/r2': { total: 2 },
+          'customers/c1': undefined,
+          'customers/c2': { name: 'New', visits: 3 },
+          // The later value, though the earlier one went again after it was refused.
+          'customers/c3': { tier: 'new' },
+          'stockLogs/l1': { qtyChange: -1 },
+        },
+        queued: [...STUCK].sort(),
+        unreadable: ['broken'],
+        stamps: 0,
+      });
+    } finally {
+      BackgroundSyncService.configure({ writeLimitMs: saved });
+    }
   });
 });

@@ -13,24 +13,42 @@
 //
 // One writer per queue box: the box is opened only while holding the lock
 // "vandelor-sync-queue:" + shop id, which the background replay takes too.
-import { resyncShopKeepingCloudStock } from './shop-resync';
+// Both replays go by the same rules (replay-rules.ts) over the same box and
+// stamps (queue-box.ts).
+import { resyncShopKeepingCloudStock, type ResyncResult } from './shop-resync';
 import { Clock, type TimerHandle } from '../core/clock';
 import { toIsoUtc } from '../core/iso-date';
 import { Log } from '../core/log';
 import type { Box } from '../platform/box/box';
 import { BoxStore } from '../platform/box/box-store';
-import { Cloud, CloudError, FieldValue, type CloudAuth, type Documents, type WriteBatch } from '../platform/cloud';
-import { Locks, type HeldLock, type LockManager } from '../platform/locks';
-import { BackgroundSyncService } from './background-sync-service';
-import { SyncHistoryEntry, SyncOperation, compareWriteIds, newWriteId, resolveMarkers, type JsonMap } from './sync-operation';
+import { Cloud, CloudError, type CloudAuth, type Documents, type WriteBatch } from '../platform/cloud';
+import { Locks, type LockManager } from '../platform/locks';
+import { QueueBox, type Job } from './queue-box';
 import {
-  isStockDecrementOp,
-  isWellFormed,
-  planWrites,
-  sortedByPriority,
-} from './sync-replay-plan';
-import { STAMP_PREFIX, readStamp, type StampRecord } from './sync-stamps';
+  LEGACY_QUEUE_BOX,
+  ReplayRound,
+  buildBatch,
+  dropsAfterDenial,
+  isOwnerOnlyWrite,
+  isRefusal,
+  jobsOf,
+  ownerOrManagerOf,
+  planBatch,
+  queueBoxName,
+  queueLockName,
+  sendAlone,
+  sendsAnything,
+  settleAlone,
+  settleBatch,
+  withTimeLimit,
+} from './replay-rules';
+import { SyncHistoryEntry, SyncOperation, newWriteId, type JsonMap } from './sync-operation';
+import { isStockDecrementOp, isWellFormed, planWrites, sortedByPriority } from './sync-replay-plan';
 import { BroadcastStream, type Stream } from './sync-stream';
+
+// Kept where the areas and the inspector have imported them from.
+export { withTimeLimit } from './replay-rules';
+export type { ResyncResult } from './shop-resync';
 
 // ---- Public types ----------------------------------------------------------------
 
@@ -57,13 +75,6 @@ export interface ErrorGroup {
   lastSeenAt: string;
 }
 
-export interface ResyncResult {
-  products: number;
-  stockLocations: number;
-  batches: number;
-  stockLogs: number;
-}
-
 /** Settings as the queue reads them (the settings box by default). */
 export interface QueueSettings {
   get(key: string): unknown;
@@ -79,6 +90,7 @@ export interface SyncQueueTimings {
   startupFlushDelayMs: number;
 }
 
+/** A queue's collaborators; the box store, cloud and locks left out are the platform's own. */
 export interface SyncQueueOptions {
   store?: BoxStore;
   documents?: () => Documents;
@@ -88,7 +100,9 @@ export interface SyncQueueOptions {
   timings?: Partial<SyncQueueTimings>;
   /** The network cycle 2 s after start (on by default). */
   startupFlush?: boolean;
-  /** Ask the background scheduler for a kick after each enqueue (on by default). */
+  /** Asks the background replay for a run; called after each enqueue, not awaited (start-up passes the scheduler's kick). */
+  kick?: () => void;
+  /** `false` leaves out the kick even when one is given. */
   backgroundKick?: boolean;
 }
 
@@ -103,10 +117,8 @@ export class ArgumentError extends Error {
 
 export const BATCH_SIZE = 500;
 export const PARALLEL_WRITES = 5;
-export const PERMISSION_DENIED_DROP_RETRIES = 20;
 export const HISTORY_LIMIT = 100;
 export const CLEAN_AGE_MS = 7 * 24 * 3600 * 1000;
-const LEGACY_BOX = 'syncQueue';
 const HISTORY_BOX = 'syncHistory';
 const SHOPS_KEY = 'syncQueueShops';
 
@@ -119,39 +131,6 @@ const DEFAULT_TIMINGS: SyncQueueTimings = {
   startupFlushDelayMs: 2_000,
 };
 
-/** The lock both replays take before they open a shop's queue box. */
-export function queueLockName(shopId: string | null): string {
-  return shopId === null ? 'vandelor-sync-queue' : `vandelor-sync-queue:${shopId}`;
-}
-
-export function queueBoxName(shopId: string): string {
-  return `syncQueue_${shopId}`;
-}
-
-/** Codes with which the server refused a write outright: nothing of it was applied. */
-const REFUSED_CODES = new Set(['invalid-argument', 'permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'unauthenticated']);
-
-/** A batch that could not even be put together (a bad path, a bad marker). */
-class BatchBuildError extends Error {
-  constructor(override readonly cause: unknown) {
-    super(`the batch could not be built: ${String(cause)}`);
-    this.name = 'BatchBuildError';
-  }
-}
-
-/**
- * Whether the write certainly did not reach the cloud, so its operations may
- * go again under a new write id. For a write sent before under the same id
- * only the server's verdict counts (it looks the id up first): a client that
- * will not take the write now ("failed-precondition", a closed client) says
- * nothing about the earlier send.
- */
-export function isRefusal(e: unknown, resend = false): boolean {
-  if (e instanceof BatchBuildError) return true;
-  if (!(e instanceof CloudError) || !REFUSED_CODES.has(e.code)) return false;
-  return !(resend && e.code === 'failed-precondition');
-}
-
 /** Back-off after the n-th failure: 2^n s, at most 30 s. */
 export function backoffSeconds(n: number): number {
   return Math.min(30, 2 ** n);
@@ -163,28 +142,6 @@ class UnknownOutcomeError extends Error {
     super(String(cause));
     this.name = 'UnknownOutcomeError';
   }
-}
-
-class TimeLimitError extends CloudError {
-  constructor(what: string, ms: number) {
-    super('deadline-exceeded', `${what} did not finish within ${ms / 1000} s`);
-  }
-}
-
-export function withTimeLimit<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const t = Clock.after(ms, () => reject(new TimeLimitError(what, ms)));
-    p.then(
-      (v) => {
-        t.cancel();
-        resolve(v);
-      },
-      (e) => {
-        t.cancel();
-        reject(e);
-      },
-    );
-  });
 }
 
 function delay(ms: number): Promise<void> {
@@ -202,219 +159,6 @@ function shortPath(path: string): string {
   return segs.length >= 3 ? segs.slice(2).join('/') : path;
 }
 
-// ---- One shop's queue box --------------------------------------------------------
-
-interface Entry {
-  text: unknown;
-  op: SyncOperation | undefined;
-}
-
-/**
- * A queue box with its entries decoded once. Every write goes through here,
- * so the decoded copies and the counts never lag behind the box. Operations
- * under a stamp record carry its write id (in memory only).
- */
-class ShopQueue {
-  private readonly entries = new Map<string, Entry>();
-  private readonly stamps = new Map<string, StampRecord>();
-  private readonly stampOf = new Map<string, string>();
-  pending = 0;
-  failed = 0;
-  /** The highest arrival number in the box. */
-  lastSeq = 0;
-
-  constructor(
-    readonly shopId: string | null,
-    readonly box: Box<string>,
-    readonly lock: HeldLock | null,
-  ) {
-    this.reload();
-  }
-
-  /** Reads the box again (after a failed write was undone in it). */
-  reload(): void {
-    this.entries.clear();
-    this.stamps.clear();
-    this.stampOf.clear();
-    this.pending = 0;
-    this.failed = 0;
-    const keys = this.box.keys.map(String);
-    for (const k of keys) {
-      if (!k.startsWith(STAMP_PREFIX)) continue;
-      const r = readStamp(this.box.get(k));
-      if (!r) continue;
-      this.stamps.set(r.writeId, r);
-      for (const id of r.ids) this.stampOf.set(id, r.writeId);
-    }
-    for (const k of keys) {
-      if (k.startsWith(STAMP_PREFIX)) continue;
-      const text = this.box.get(k);
-      let op = SyncOperation.tryParse(text);
-      const w = this.stampOf.get(k);
-      if (op && w) op = op.copyWith({ sentWriteId: w });
-      this.set(k, { text, op });
-    }
-  }
-
-  private set(id: string, e: Entry | null): void {
-    const old = this.entries.get(id);
-    if (old?.op?.status === 'pending') this.pending--;
-    if (old?.op?.status === 'failed') this.failed--;
-    if (e) {
-      if (e.op?.seq !== undefined && e.op.seq > this.lastSeq) this.lastSeq = e.op.seq;
-      this.entries.set(id, e);
-      if (e.op?.status === 'pending') this.pending++;
-      if (e.op?.status === 'failed') this.failed++;
-    } else {
-      this.entries.delete(id);
-    }
-  }
-
-  /** Every entry of the box, unreadable ones and stamp records included. */
-  get size(): number {
-    return this.box.length;
-  }
-
-  get(id: string): SyncOperation | undefined {
-    return this.entries.get(id)?.op;
-  }
-
-  /** Readable operations, oldest first. */
-  all(): SyncOperation[] {
-    const out: SyncOperation[] = [];
-    for (const e of this.entries.values()) if (e.op) out.push(e.op);
-    return out.sort(SyncOperation.compare);
-  }
-
-  /** The ids still in the box that went under this write id. */
-  membersOf(writeId: string): string[] {
-    return (this.stamps.get(writeId)?.ids ?? []).filter((id) => this.entries.has(id));
-  }
-
-  private async guard(p: Promise<void>): Promise<void> {
-    try {
-      await p;
-    } catch (e) {
-      this.reload();
-      throw e;
-    }
-  }
-
-  /** Stores operations (their stamp, if any, is kept in memory as it is). */
-  put(ops: SyncOperation[]): Promise<void> {
-    if (ops.length === 0) return Promise.resolve();
-    const m = new Map<string, string>();
-    for (const op of ops) {
-      const text = op.toJsonText();
-      m.set(op.id, text);
-      this.set(op.id, { text, op });
-    }
-    return this.guard(ops.length === 1 ? this.box.put(ops[0].id, m.get(ops[0].id) as string) : this.box.putAll(m));
-  }
-
-  /** Stores a new operation under its id; a stamp the old one had no longer covers it. */
-  async putNew(op: SyncOperation): Promise<void> {
-    const w = this.stampOf.get(op.id);
-    if (w) {
-      const r = this.stamps.get(w) as StampRecord;
-      const rest = { writeId: w, ids: r.ids.filter((x) => x !== op.id) };
-      this.stamps.set(w, rest);
-      this.stampOf.delete(op.id);
-      await this.guard(this.box.put(STAMP_PREFIX + w, JSON.stringify(rest)));
-    }
-    await this.put([op.sentWriteId ? op.copyWith({ sentWriteId: null }) : op]);
-  }
-
-  /**
-   * Records, in one entry, that these operations go under `writeId`; resolves
-   * once that is on disk. Returns the operations as they now stand.
-   */
-  async stamp(writeId: string, ops: SyncOperation[]): Promise<SyncOperation[]> {
-    const prev = this.stamps.get(writeId);
-    const ids = new Set(prev?.ids ?? []);
-    const out: SyncOperation[] = [];
-    for (const op of ops) {
-      ids.add(op.id);
-      this.stampOf.set(op.id, writeId);
-      const c = op.sentWriteId === writeId ? op : op.copyWith({ sentWriteId: writeId });
-      const e = this.entries.get(op.id);
-      if (e) this.set(op.id, { text: e.text, op: c });
-      out.push(c);
-    }
-    const r = { writeId, ids: [...ids] };
-    this.stamps.set(writeId, r);
-    if (prev && prev.ids.length === r.ids.length) return out;
-    await this.guard(this.box.put(STAMP_PREFIX + writeId, JSON.stringify(r)));
-    return out;
-  }
-
-  /** The write never left (the cloud refused it): its operations are plain queued writes again. */
-  async unstamp(writeId: string): Promise<void> {
-    const r = this.stamps.get(writeId);
-    if (!r) return;
-    this.stamps.delete(writeId);
-    for (const id of r.ids) {
-      if (this.stampOf.get(id) === writeId) this.stampOf.delete(id);
-      const e = this.entries.get(id);
-      if (e?.op?.sentWriteId === writeId) this.set(id, { text: e.text, op: e.op.copyWith({ sentWriteId: null }) });
-    }
-    await this.guard(this.box.delete(STAMP_PREFIX + writeId));
-  }
-
-  /** Removes operations, and the stamp records left with nothing to cover. */
-  remove(ids: Iterable<string>): Promise<void> {
-    const list = [...ids].filter((id) => this.entries.has(id));
-    if (list.length === 0) return Promise.resolve();
-    const touched = new Set<string>();
-    for (const id of list) {
-      this.set(id, null);
-      const w = this.stampOf.get(id);
-      if (w) touched.add(w);
-      this.stampOf.delete(id);
-    }
-    // The operations go before their record, so a cut write never leaves one uncovered.
-    const keys: string[] = [...list];
-    for (const w of touched) {
-      if (this.membersOf(w).length > 0) continue;
-      this.stamps.delete(w);
-      keys.push(STAMP_PREFIX + w);
-    }
-    return this.guard(this.box.deleteAll(keys));
-  }
-
-  /** Drops records whose operations are all gone. */
-  async dropStaleStamps(): Promise<void> {
-    const keys: string[] = [];
-    for (const w of [...this.stamps.keys()]) {
-      if (this.membersOf(w).length > 0) continue;
-      this.stamps.delete(w);
-      keys.push(STAMP_PREFIX + w);
-    }
-    if (keys.length > 0) await this.guard(this.box.deleteAll(keys));
-  }
-
-  /** Empties the box; answers the number of queued entries (readable or not) it held. */
-  async clear(): Promise<number> {
-    const n = this.box.keys.filter((k) => !String(k).startsWith(STAMP_PREFIX)).length;
-    this.entries.clear();
-    this.stamps.clear();
-    this.stampOf.clear();
-    this.pending = 0;
-    this.failed = 0;
-    await this.guard(this.box.clear());
-    return n;
-  }
-}
-
-/** A planned write as the replay tracks it. */
-interface Job {
-  readonly op: SyncOperation;
-  /** The stored operations it stands for, as they are in the box now. */
-  sources: SyncOperation[];
-  /** The write id it goes under. */
-  writeId?: string;
-}
-
 interface PreparedBatch {
   batch: WriteBatch;
   writeId: string;
@@ -427,11 +171,23 @@ interface PreparedBatch {
 
 export class SyncQueueService {
   private static _instance: SyncQueueService | undefined;
+  private static _configured: SyncQueueOptions = {};
 
-  /** The queue of this process. */
+  /**
+   * The queue of this process, built from what start-up configured (until
+   * then over the platform's own box store, cloud and locks, and asking for
+   * no background run).
+   */
   static get instance(): SyncQueueService {
-    SyncQueueService._instance ??= new SyncQueueService();
+    SyncQueueService._instance ??= new SyncQueueService(SyncQueueService._configured);
     return SyncQueueService._instance;
+  }
+
+  /** Start-up hands the process queue its collaborators, before anything uses it. */
+  static configure(opts: SyncQueueOptions): SyncQueueService {
+    if (SyncQueueService._instance) throw new Error('[SyncQueue] the process queue is in use already: configure it before its first use');
+    SyncQueueService._configured = opts;
+    return SyncQueueService.instance;
   }
 
   /** A queue with its own store and cloud (another device in a test, a background context). */
@@ -439,7 +195,7 @@ export class SyncQueueService {
     return new SyncQueueService(opts);
   }
 
-  /** Closes the process queue and forgets it (tests). */
+  /** Closes the process queue and forgets it; the next one is built from the same configuration (tests). */
   static async resetInstance(): Promise<void> {
     const q = SyncQueueService._instance;
     SyncQueueService._instance = undefined;
@@ -456,10 +212,10 @@ export class SyncQueueService {
   private readonly settingsOverride?: QueueSettings;
   private readonly t: SyncQueueTimings;
   private readonly startupFlush: boolean;
-  private readonly backgroundKick: boolean;
+  private readonly kick: (() => void) | null;
 
-  private readonly _boxes = new Map<string, ShopQueue>();
-  private readonly _opening = new Map<string, Promise<ShopQueue>>();
+  private readonly _boxes = new Map<string, QueueBox>();
+  private readonly _opening = new Map<string, Promise<QueueBox>>();
   private readonly _inFlight = new Map<string, Promise<void>>();
   private _historyBox: Box<string> | null = null;
   private _settingsBox: Box<unknown> | null = null;
@@ -471,7 +227,7 @@ export class SyncQueueService {
   private readonly _syncing = new BroadcastStream<boolean>();
   private readonly _permissionDenied = new BroadcastStream<string>();
 
-  private constructor(opts: SyncQueueOptions = {}) {
+  constructor(opts: SyncQueueOptions = {}) {
     this.store = opts.store ?? BoxStore.instance;
     this.documents = opts.documents ?? (() => Cloud.documents);
     this.auth =
@@ -487,7 +243,7 @@ export class SyncQueueService {
     this.settingsOverride = opts.settings;
     this.t = { ...DEFAULT_TIMINGS, ...opts.timings };
     this.startupFlush = opts.startupFlush ?? true;
-    this.backgroundKick = opts.backgroundKick ?? true;
+    this.kick = opts.backgroundKick === false ? null : (opts.kick ?? null);
   }
 
   // ---- Streams and flags -----------------------------------------------------------
@@ -520,9 +276,7 @@ export class SyncQueueService {
   /** true, false, or undefined while nobody knows yet. */
   ownerOrManagerKnown(): boolean | undefined {
     if (this._ownerOrManager !== undefined) return this._ownerOrManager;
-    const role = this.setting('memberRole');
-    if (typeof role === 'string' && role.length > 0) return role === 'owner' || role === 'manager';
-    return undefined;
+    return ownerOrManagerOf(this.setting('memberRole'));
   }
 
   // ---- Settings ----------------------------------------------------------------------
@@ -631,12 +385,12 @@ export class SyncQueueService {
   }
 
   /** The shop's open queue (opening it, under its lock, when needed). */
-  async _boxFor(shopId: string): Promise<ShopQueue> {
+  async _boxFor(shopId: string): Promise<QueueBox> {
     const q = await this.openQueue(shopId, false);
-    return q as ShopQueue;
+    return q as QueueBox;
   }
 
-  private async openQueue(shopId: string, ifAvailable: boolean): Promise<ShopQueue | null> {
+  private async openQueue(shopId: string, ifAvailable: boolean): Promise<QueueBox | null> {
     const open = this._boxes.get(shopId);
     if (open) return open;
     if (this.closed) throw new Error('[SyncQueue] the queue has been closed');
@@ -647,7 +401,7 @@ export class SyncQueueService {
     const task = (async () => {
       try {
         const box = await this.store.openBox<string>(queueBoxName(shopId));
-        const q = new ShopQueue(shopId, box, lock);
+        const q = new QueueBox(shopId, box, lock);
         this._boxes.set(shopId, q);
         await this._registerShop(shopId);
         return q;
@@ -669,7 +423,7 @@ export class SyncQueueService {
     if (!lock) return;
     let box: Box<string>;
     try {
-      box = await this.store.openBox<string>(LEGACY_BOX);
+      box = await this.store.openBox<string>(LEGACY_QUEUE_BOX);
     } catch {
       lock.release();
       return;
@@ -733,10 +487,8 @@ export class SyncQueueService {
 
   async enqueue(op: SyncOperation): Promise<void> {
     const shopId = this._extractShopId(op.collectionPath);
-    const segs = op.collectionPath.split('/');
-    const c = segs[segs.length - 1];
-    if (c === 'warehouses' && this.ownerOrManagerKnown() === false) {
-      Log.d('SyncQueue', `skip ${c} write on a staff phone (owner-only)`);
+    if (isOwnerOnlyWrite(op.collectionPath) && this.ownerOrManagerKnown() === false) {
+      Log.d('SyncQueue', `skip ${op.collectionPath.split('/').pop()} write on a staff phone (owner-only)`);
       return;
     }
     if (shopId === 'demo') return;
@@ -749,7 +501,11 @@ export class SyncQueueService {
     const q = await this._boxFor(shopId);
     await q.putNew(stored.copyWith({ sentWriteId: null, seq: ++q.lastSeq }));
     this._notifyStreams();
-    if (this.backgroundKick) void BackgroundSyncService.kickNow();
+    try {
+      this.kick?.();
+    } catch (e) {
+      Log.d('SyncQueue', `background kick failed: ${String(e)}`);
+    }
   }
 
   // ---- Reading and counting ------------------------------------------------------------
@@ -795,7 +551,7 @@ export class SyncQueueService {
       const drop: string[] = [];
       for (const op of q.all()) {
         if (op.createdAt.getTime() >= cutoff) continue;
-        const noWrite = !isWellFormed(op) || (op.type !== 'delete' && !op.data);
+        const noWrite = !isWellFormed(op) || !sendsAnything(op);
         if (noWrite) drop.push(op.id);
         else keptOld++;
       }
@@ -893,69 +649,21 @@ export class SyncQueueService {
       if (q.pending > 0) Log.d('SyncQueue', `replay of ${shopId} waits — nobody is signed in`);
       return;
     }
-    const all = q.all();
-    const blocked = new Set<string>();
-    const mine: SyncOperation[] = [];
-    let others = 0;
-    const owner = this.ownerOrManagerKnown();
-    const dropWarehouse: string[] = [];
-    for (const op of all) {
-      if (op.status !== 'pending') {
-        // An older write still waiting holds back the later ones of its document.
-        blocked.add(op.docKey);
-        continue;
-      }
-      if (op.createdByUid && op.createdByUid !== uid) {
-        others++;
-        continue;
-      }
-      if (op.collectionPath.split('/').pop() === 'warehouses' && owner !== true) {
-        if (owner === false) dropWarehouse.push(op.id);
-        else blocked.add(op.docKey);
-        continue;
-      }
-      if (blocked.has(op.docKey)) continue;
-      mine.push(op);
-    }
-    if (dropWarehouse.length > 0) {
+    const round = new ReplayRound(q, { uid, ownerOrManager: this.ownerOrManagerKnown() });
+    if (round.dropped.length > 0) {
       Log.d('SyncQueue', 'skip warehouses write on a staff phone (owner-only)');
-      await q.remove(dropWarehouse);
+      await q.remove(round.dropped);
     }
-    if (others > 0) Log.d('SyncQueue', `${others} op(s) of another account stay queued for ${shopId}`);
-    if (mine.length === 0) return;
+    if (round.others > 0) Log.d('SyncQueue', `${round.others} op(s) of another account stay queued for ${shopId}`);
+    if (round.isEmpty) return;
 
     // Writes whose outcome is unknown go first, as they went, under their own ids.
-    const inDoubt = new Map<string, SyncOperation[]>();
-    const fresh: SyncOperation[] = [];
-    for (const op of mine) {
-      if (op.sentWriteId) {
-        const g = inDoubt.get(op.sentWriteId);
-        if (g) g.push(op);
-        else inDoubt.set(op.sentWriteId, [op]);
-      } else fresh.push(op);
-    }
-    // A write goes again whole or not at all: the server knows it by its id only.
-    for (const [writeId, ops] of inDoubt) {
-      if (ops.length !== q.membersOf(writeId).length) {
-        for (const op of ops) blocked.add(op.docKey);
-        inDoubt.delete(writeId);
-      }
-    }
-    // In the order they first went; a write stuck again holds back the later ones of its documents.
-    for (const writeId of [...inDoubt.keys()].sort(compareWriteIds)) {
-      const ops = inDoubt.get(writeId) as SyncOperation[];
-      if (ops.some((op) => blocked.has(op.docKey))) {
-        for (const op of ops) blocked.add(op.docKey);
-        continue;
-      }
-      const jobs: Job[] = sortedByPriority(planWrites(ops).writes).map((w) => ({ op: w.op, sources: [...w.sources], writeId }));
-      await this.sendChunk(jobs, q, blocked, writeId);
-    }
+    for (const g of round.groupsInDoubt()) await this.sendChunk(jobsOf(planBatch(g.ops), g.writeId), q, round, g.writeId);
 
-    const ready = fresh.filter((op) => !blocked.has(op.docKey));
+    const ready = round.ready();
     if (ready.length === 0) return;
     const plan = this._deduplicatePendingFor(q, ready);
-    await this.sendFresh(sortedByPriority(plan), q, blocked);
+    await this.sendFresh(sortedByPriority(plan), q, round);
   }
 
   /**
@@ -963,12 +671,12 @@ export class SyncQueueService {
    * on its way the next one is stamped, and a confirmed one is cleared from
    * the box meanwhile, so the box work hides behind the network's.
    */
-  private async sendFresh(ordered: Job[], q: ShopQueue, blocked: Set<string>): Promise<void> {
+  private async sendFresh(ordered: Job[], q: QueueBox, round: ReplayRound): Promise<void> {
     const chunks: Job[][] = [];
     for (let i = 0; i < ordered.length; i += BATCH_SIZE) chunks.push(ordered.slice(i, i + BATCH_SIZE));
     type Prep = PreparedBatch | { error: unknown; jobs: Job[] };
     const prepare = (chunk: Job[]): Promise<Prep> => {
-      const live = chunk.filter((j) => !blocked.has(j.op.docKey));
+      const live = chunk.filter((j) => !round.isHeld(j.op));
       return this.prepareBatch(live, q).catch((error: unknown) => ({ error, jobs: live }));
     };
     let finishing: Promise<void> = Promise.resolve();
@@ -980,7 +688,7 @@ export class SyncQueueService {
         const following = i + 1 < chunks.length ? chunks[i + 1] : null;
         if ('error' in cur) {
           await finishing;
-          await this.handleBatchFailure(cur.error, cur.jobs, q, blocked);
+          await this.handleBatchFailure(cur.error, cur.jobs, q, round);
           next = following ? prepare(following) : null;
           continue;
         }
@@ -996,9 +704,9 @@ export class SyncQueueService {
         } catch (e) {
           // The batch stamped ahead has not gone: take its stamps back before anything else.
           const stamped = ahead ? await ahead : null;
-          if (stamped && !('error' in stamped)) await this.unstamp(stamped.jobs, q);
+          if (stamped && !('error' in stamped)) await q.unstampJobs(stamped.jobs);
           await finishing;
-          await this.handleBatchFailure(e, cur.jobs, q, blocked);
+          await this.handleBatchFailure(e, cur.jobs, q, round);
           next = following ? prepare(following) : null;
         }
       }
@@ -1008,28 +716,28 @@ export class SyncQueueService {
   }
 
   /** Folds repeated writes of each document; the stored operations stay until their write is confirmed. */
-  _deduplicatePendingFor(_q: ShopQueue, pending: SyncOperation[]): Job[] {
+  _deduplicatePendingFor(_q: QueueBox, pending: SyncOperation[]): Job[] {
     const { writes, folded } = planWrites(pending);
     if (folded > 0) {
       Log.d('SyncQueue', `Dedup: removed ${folded} stale op(s), ${writes.length} unique op(s) remain`);
       this._notifyStreams();
     }
-    return writes.map((w) => ({ op: w.op, sources: [...w.sources] }));
+    return jobsOf(writes);
   }
 
-  private async sendChunk(jobs: Job[], q: ShopQueue, blocked: Set<string>, resendId?: string): Promise<void> {
+  private async sendChunk(jobs: Job[], q: QueueBox, round: ReplayRound, resendId?: string): Promise<void> {
     try {
       await this._executeBatch(jobs, q, resendId);
     } catch (e) {
-      await this.handleBatchFailure(e, jobs, q, blocked);
+      await this.handleBatchFailure(e, jobs, q, round);
     }
   }
 
   /** A refused batch goes again write by write; one whose outcome is unknown waits, stamped, for a re-send as it was. */
-  private async handleBatchFailure(caught: unknown, jobs: Job[], q: ShopQueue, blocked: Set<string>): Promise<void> {
+  private async handleBatchFailure(caught: unknown, jobs: Job[], q: QueueBox, round: ReplayRound): Promise<void> {
     if (caught instanceof UnknownOutcomeError || !isRefusal(caught)) {
       const e = caught instanceof UnknownOutcomeError ? caught.cause : caught;
-      for (const j of jobs) blocked.add(j.op.docKey);
+      round.hold(jobs.map((j) => j.op));
       Log.d('SyncQueue', `batch of ${jobs.length} op(s) not confirmed, kept to send again under the same write id: ${String(e)}`);
       await this._appendHistory(
         new SyncHistoryEntry({
@@ -1043,10 +751,10 @@ export class SyncQueueService {
       return;
     }
     Log.d('SyncQueue', `Batch failed (${jobs.length} ops) → parallel N=${PARALLEL_WRITES} fallback: ${String(caught)}`);
-    await this._executeParallel(jobs, q, blocked);
+    await this._executeParallel(jobs, q, round);
   }
 
-  async _promoteFailedOpsFor(q: ShopQueue, opts: { force?: boolean } = {}): Promise<number> {
+  async _promoteFailedOpsFor(q: QueueBox, opts: { force?: boolean } = {}): Promise<number> {
     const now = Clock.nowMs();
     const changed: SyncOperation[] = [];
     for (const op of q.all()) {
@@ -1063,84 +771,29 @@ export class SyncQueueService {
     return changed.length;
   }
 
-  /**
-   * Stamps the sources with the write id before anything leaves the device.
-   * A source replaced (enqueued again under its id) or removed meanwhile is
-   * not part of the write any more; jobs left without sources are dropped.
-   */
-  private async stamp(jobs: Job[], q: ShopQueue, writeId: string): Promise<Job[]> {
-    const live: Job[] = [];
-    const all: SyncOperation[] = [];
-    for (const j of jobs) {
-      j.sources = j.sources.filter((s) => q.get(s.id) === s);
-      j.writeId = writeId;
-      if (j.sources.length > 0) {
-        live.push(j);
-        all.push(...j.sources);
-      }
-    }
-    const stamped = await q.stamp(writeId, all);
-    const byId = new Map(stamped.map((o) => [o.id, o]));
-    for (const j of live) j.sources = j.sources.map((s) => byId.get(s.id) as SyncOperation);
-    return live;
-  }
-
-  private async unstamp(jobs: Job[], q: ShopQueue): Promise<void> {
-    const ids = new Set<string>();
-    for (const j of jobs) if (j.writeId) ids.add(j.writeId);
-    for (const w of ids) await q.unstamp(w);
-    for (const j of jobs) {
-      j.writeId = undefined;
-      j.sources = j.sources.map((s) => q.get(s.id) ?? s);
-    }
-  }
-
-  /** Removes the sources that are still the ones sent. */
-  private removeSent(jobs: Job[], q: ShopQueue): Promise<void> {
-    const ids: string[] = [];
-    for (const j of jobs) for (const s of j.sources) if (q.get(s.id) === s) ids.push(s.id);
-    return q.remove(ids);
-  }
-
-  private cloudData(op: SyncOperation): JsonMap {
-    const data = resolveMarkers(op.data) as JsonMap;
-    data.syncedAt = FieldValue.serverTimestamp();
-    return data;
-  }
-
-  async _executeBatch(jobs: Job[], q: ShopQueue, resendId?: string): Promise<void> {
+  async _executeBatch(jobs: Job[], q: QueueBox, resendId?: string): Promise<void> {
     const p = await this.prepareBatch(jobs, q, resendId);
     if (p.jobs.length === 0) return;
     if (await this.commitPrepared(p, q)) await this.finishBatch(p, q);
   }
 
   /** Builds the batch and stamps its operations (nothing has left the device yet). */
-  private async prepareBatch(jobs: Job[], q: ShopQueue, resendId?: string): Promise<PreparedBatch> {
+  private async prepareBatch(jobs: Job[], q: QueueBox, resendId?: string): Promise<PreparedBatch> {
     const started = Clock.nowMs();
-    const db = this.documents();
-    const batch: WriteBatch = db.batch();
-    try {
-      for (const j of jobs) {
-        const ref = db.collection(j.op.collectionPath).doc(j.op.documentId);
-        if (j.op.type === 'delete') batch.delete(ref);
-        else if (j.op.data) batch.set(ref, this.cloudData(j.op), { merge: true });
-      }
-    } catch (e) {
-      // Nothing has left the device: the writes go one by one, where the bad one shows.
-      throw new BatchBuildError(e);
-    }
+    // A batch that cannot be built refuses: the writes go one by one, where the bad one shows.
+    const batch = buildBatch(this.documents(), jobs.map((j) => j.op));
     const writeId = resendId ?? newWriteId('b');
-    const live = await this.stamp(jobs, q, writeId);
+    const live = await q.stampJobs(jobs, writeId);
     return { batch, writeId, jobs: live, started, resend: resendId !== undefined };
   }
 
   /** Commits; true once the server's receipt is confirmed, false when it is not (the stamps stay). */
-  private async commitPrepared(p: PreparedBatch, q: ShopQueue): Promise<boolean> {
+  private async commitPrepared(p: PreparedBatch, q: QueueBox): Promise<boolean> {
     try {
       await withTimeLimit(p.batch.commit({ writeId: p.writeId }), this.t.batchCommitMs, 'batch commit');
     } catch (e) {
-      if (isRefusal(e, p.resend)) {
-        await this.unstamp(p.jobs, q);
+      if (settleBatch(e, p.resend) === 'refused') {
+        await q.unstampJobs(p.jobs);
         throw e;
       }
       throw new UnknownOutcomeError(e);
@@ -1152,15 +805,15 @@ export class SyncQueueService {
     return true;
   }
 
-  private async finishBatch(p: PreparedBatch, q: ShopQueue): Promise<void> {
+  private async finishBatch(p: PreparedBatch, q: QueueBox): Promise<void> {
     const ms = Clock.nowMs() - p.started;
-    await this.removeSent(p.jobs, q);
+    await q.removeSent(p.jobs);
     await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: p.jobs.length, collectionPaths: distinctPaths(p.jobs), durationMs: ms }));
     Log.d('SyncQueue', `✓ batch: ${p.jobs.length} op(s) in ${ms}ms`);
     for (const j of p.jobs) this.tellOversell(j.op);
   }
 
-  async _executeParallel(jobs: Job[], q: ShopQueue, blocked = new Set<string>()): Promise<void> {
+  async _executeParallel(jobs: Job[], q: QueueBox, round: Pick<ReplayRound, 'isHeld' | 'hold'>): Promise<void> {
     for (let i = 0; i < jobs.length; i += PARALLEL_WRITES) {
       const group = jobs.slice(i, i + PARALLEL_WRITES);
       // Writes of one document keep their order; different documents go together.
@@ -1173,9 +826,9 @@ export class SyncQueueService {
       await Promise.all(
         [...byDoc.values()].map(async (list) => {
           for (const j of list) {
-            if (blocked.has(j.op.docKey)) return;
+            if (round.isHeld(j.op)) return;
             const ok = await this._executeOp(j, q);
-            if (!ok) blocked.add(j.op.docKey);
+            if (!ok) round.hold([j.op]);
           }
         }),
       );
@@ -1183,36 +836,27 @@ export class SyncQueueService {
   }
 
   /** One write on its own; false when it is still to be sent (failed or unknown). */
-  async _executeOp(job: Job, q: ShopQueue): Promise<boolean> {
+  async _executeOp(job: Job, q: QueueBox): Promise<boolean> {
     const op = job.op;
     const started = Clock.nowMs();
     if (!isWellFormed(op)) {
       Log.d('SyncQueue', `dropping malformed op ${op.collectionPath}/${op.documentId}`);
-      await this.removeSent([job], q);
+      await q.removeSent([job]);
       return true;
     }
     const done = async () => {
       const ms = Clock.nowMs() - started;
-      await this.removeSent([job], q);
+      await q.removeSent([job]);
       await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: 1, collectionPaths: [op.collectionPath], durationMs: ms }));
     };
     try {
-      const db = this.documents();
-      const ref = db.collection(op.collectionPath).doc(op.documentId);
-      if (op.type !== 'delete' && !op.data) {
-        await this.removeSent([job], q);
+      if (!sendsAnything(op)) {
+        await q.removeSent([job]);
         return true;
       }
-      const data = op.type === 'delete' ? null : this.cloudData(op);
-      const writeId = job.writeId ?? newWriteId('s');
-      if ((await this.stamp([job], q, writeId)).length === 0) return true;
-      try {
-        if (data === null) await withTimeLimit(ref.delete({ writeId }), this.t.singleWriteMs, 'delete');
-        else await withTimeLimit(ref.set(data, { merge: true, writeId }), this.t.singleWriteMs, 'write');
-      } catch (e) {
-        if (isRefusal(e)) await this.unstamp([job], q);
-        throw e;
-      }
+      const out = await sendAlone(this.documents(), q, job, this.t.singleWriteMs);
+      if (out.settled === 'stale') return true;
+      if (out.error !== undefined) throw out.error;
       if (!(await this._confirmServerReceipt())) {
         await this._failOp(job, q, 'write not server-confirmed (pending writes not flushed)');
         return false;
@@ -1222,20 +866,21 @@ export class SyncQueueService {
       this.tellOversell(op);
       return true;
     } catch (e) {
-      if (e instanceof CloudError && e.code === 'already-exists') {
+      const s = settleAlone(e, op);
+      if (s === 'sent') {
         await done();
         return true;
       }
-      if (e instanceof CloudError && e.code === 'not-found' && op.type === 'delete') {
-        await this.removeSent([job], q);
+      if (s === 'gone') {
+        await q.removeSent([job]);
         return true;
       }
       if (e instanceof CloudError && e.code === 'permission-denied') {
         const sp = shortPath(op.collectionPath);
         this._permissionDenied.add(sp);
         Log.d('SyncQueue', `permission-denied ${op.type} ${sp} — keys: [${op.data ? Object.keys(op.data).join(', ') : ''}]`);
-        if (op.retryCount >= PERMISSION_DENIED_DROP_RETRIES) {
-          await this.removeSent([job], q);
+        if (dropsAfterDenial(op, e)) {
+          await q.removeSent([job]);
           Log.d('SyncQueue', `dropped permanently-denied op after ${op.retryCount} retries: ${op.collectionPath}`);
           return true;
         }
@@ -1266,7 +911,7 @@ export class SyncQueueService {
     }
   }
 
-  async _failOp(job: Job, q: ShopQueue, text: string): Promise<void> {
+  async _failOp(job: Job, q: QueueBox, text: string): Promise<void> {
     const n = job.op.retryCount + 1;
     const secs = backoffSeconds(n);
     const next = new Date(Clock.nowMs() + secs * 1000);

@@ -128,6 +128,8 @@ export interface SyncCloud {
   read(path: string): Promise<Record<string, any> | undefined>;
   /** Restarts the cloud on the same data and port. */
   restart(): Promise<void>;
+  /** Runs `during` while the cloud is down (connections refused), then starts it again on the same data and port. */
+  outage<T>(during: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -150,10 +152,17 @@ export async function startSyncCloud(): Promise<SyncCloud> {
       return snap.data();
     },
     async restart() {
+      await api.outage(async () => undefined);
+    },
+    async outage(during) {
       await reader.terminate();
       await cloud.close();
-      cloud = await startLocalCloud({ dataDir, port, keepData: true });
-      reader = new LocalDocuments({ url: cloud.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+      try {
+        return await during();
+      } finally {
+        cloud = await startLocalCloud({ dataDir, port, keepData: true });
+        reader = new LocalDocuments({ url: cloud.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+      }
     },
     async close() {
       await reader.terminate();

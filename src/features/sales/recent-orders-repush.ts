@@ -1,0 +1,40 @@
+// The sales area's pass of each background run: the last day's orders that
+// this device has still not sent (a set or update of the order waits in the
+// queue) are written whole to the cloud. An order the queue no longer holds
+// is in the cloud already, perhaps changed since on another device, and is
+// left alone.
+import { Clock } from '../../core/clock';
+import { Log } from '../../core/log';
+import { FieldValue } from '../../platform/cloud';
+import { BACKGROUND_ADAPTER_IDS, registerAdapters } from '../../records/register-adapters';
+import type { Order } from '../../records/sales/order';
+import type { BackgroundPassContext } from '../../sync/background-sync-service';
+import { withTimeLimit } from '../../sync/replay-rules';
+
+const RECENT_ORDERS_MS = 86_400_000;
+
+export async function recentOrdersRepush(ctx: BackgroundPassContext): Promise<void> {
+  registerAdapters(ctx.store.registry, BACKGROUND_ADAPTER_IDS);
+  const orders = await ctx.store.openBox<Order>('orders');
+  try {
+    const path = `shops/${ctx.shopId}/orders`;
+    const unsent = ctx.unsent(path);
+    const cutoff = Clock.nowMs() - RECENT_ORDERS_MS;
+    const recent = orders.values.filter((o) => o.createdAt.getTime() > cutoff && unsent.has(o.id));
+    if (recent.length === 0) return;
+    let written = 0;
+    for (const o of recent) {
+      try {
+        const data = o.toFirestore();
+        data.syncedAt = FieldValue.serverTimestamp();
+        await withTimeLimit(ctx.documents.collection(path).doc(o.id).set(data, { merge: true }), ctx.writeLimitMs, 'order write');
+        written++;
+      } catch (e) {
+        Log.d('BackgroundSync', `failed to sync order ${o.id}: ${String(e)}`);
+      }
+    }
+    Log.d('BackgroundSync', `synced ${written}/${recent.length} recent orders`);
+  } finally {
+    await orders.close().catch(() => undefined);
+  }
+}
