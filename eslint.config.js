@@ -2,7 +2,6 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import fs from 'node:fs';
 import { floorsPlugin } from './lint/floors-plugin.js';
 
 const tests = ['**/*.test.{ts,tsx}'];
@@ -96,11 +95,6 @@ const zones = [
   },
 ];
 
-// Known breaches that the moves under way remove (the areas' index.ts, the
-// shell's services leaving store and sync). They only warn, so every run still
-// shows them; lint/floors.test.ts fails once an entry no longer breaches, so
-// the list can only shrink. Add nothing to it.
-const pending = JSON.parse(fs.readFileSync(new URL('./lint/pending-floors.json', import.meta.url), 'utf8'));
 
 const floors = floorsPlugin(import.meta.dirname, zones.map((z) => z.name));
 
@@ -159,5 +153,4 @@ export default tseslint.config(
     plugins: { floors },
     rules: { [`floors/${name}`]: ['error', { ...(capture ? { capture } : {}), forbid, ...(allow ? { allow } : {}), message }] },
   })),
-  ...Object.entries(pending).map(([rule, files]) => ({ files, rules: { [rule]: 'warn' } })),
 );

@@ -7,7 +7,7 @@
 // of their own (ten devices each at most), as separate devices would.
 import { fork, type ChildProcess } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { createTestUser, signInTestUser } from '../cloud/auth/test-users';
+import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import type { QuerySnapshot } from '../src/platform/cloud/documents';
 import { NoDocumentsPersistence } from '../src/platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';

@@ -2,7 +2,7 @@
 // and (unless one is given) a fresh data directory that `close` removes.
 //
 //   const cloud = await startLocalCloud();
-//   const user = await createTestUser(cloud.url);        // cloud/auth/test-users.ts
+//   const user = await createTestUser(cloud.url);        // cloud/auth/auth.fixtures.ts
 //   const db = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
 //   ...
 //   await db.terminate(); await cloud.close();

@@ -3,7 +3,7 @@
 // personal hub, making and entering a shop, and an invite link opened at start.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { createTestUser } from '../cloud/auth/test-users';
+import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { test } from './harness';

@@ -12,7 +12,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { build } from 'vite';
-import { createTestUser, signInTestUser } from '../cloud/auth/test-users';
+import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../cloud/local-cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';

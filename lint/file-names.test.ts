@@ -16,27 +16,7 @@ const SEVERAL_EQUAL = new Set([
   'src/platform/box/codec.ts', // the codec's registry, reader, writer and field table
   'src/platform/box/values.ts', // the value kinds a box stores
   'src/platform/cloud/local/local-refs.ts', // the local cloud's references, snapshots, batch and transaction
-]);
-
-// Files whose renames are under way; once one matches, its entry must go.
-const PENDING_RENAMES = new Set([
-  'cloud/auth/rate-limiter.ts',
-  'cloud/auth/tokens.ts',
-  'cloud/documents/listen.ts',
-  'cloud/documents/service.ts',
-  'cloud/documents/store.ts',
-  'src/app/root-view-choice.ts',
-  'src/platform/box/opfs-async-file-system.ts',
-  'src/platform/cloud/auth-persistence.ts',
-  'src/platform/cloud/crash-memory.ts',
-  'src/platform/cloud/firebase/firebase-crash.ts',
-  'src/platform/cloud/firebase/firebase-storage.ts',
-  'src/platform/cloud/local/auth-local.ts',
-  'src/platform/cloud/local/crash-local.ts',
-  'src/platform/cloud/local/functions-local.ts',
-  'src/platform/cloud/local/messaging-local.ts',
-  'src/platform/cloud/local/storage-local.ts',
-  'src/sync/sync-stream.ts',
+  'src/sync/replay-rules.ts', // the write queue's rules: refusals, settling, planning, the round's order
 ]);
 
 export function kebab(name: string): string {
@@ -47,7 +27,9 @@ export function kebab(name: string): string {
 }
 
 const KEBAB_FILE = /^[a-z0-9]+(-[a-z0-9]+)*(\.[a-z0-9]+)*\.(ts|tsx|html)$/;
-const NOT_A_MODULE = /(\.(test|fixtures|e2e|bench)\.tsx?|\/index\.tsx?)$/;
+// A platform facility names its variants by role: index.ts (the interface and its
+// selection), browser.ts, node.ts and fake.ts.
+const NOT_A_MODULE = /(\.(test|fixtures|e2e|bench)\.tsx?|\/index\.tsx?|^src\/platform\/[a-z-]+\/(browser|node|fake)\.tsx?)$/;
 
 function isExported(s: ts.Statement): boolean {
   return ts.canHaveModifiers(s) && (ts.getModifiers(s) ?? []).some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
@@ -105,6 +87,9 @@ describe('the name check', () => {
     ['src/x/scope.tsx', 'export class Container {}\nexport function ScopeView() { return null; }', 'src/x/scope.tsx exports Container: name it container.tsx'],
     ['src/x/queue.test.ts', 'export class Anything {}', undefined],
     ['src/x/queue.fixtures.ts', 'export class Item {}', undefined],
+    ['src/platform/locks/browser.ts', 'export class WebLockManager {}', undefined],
+    ['src/platform/locks/web.ts', 'export class WebLockManager {}', 'src/platform/locks/web.ts exports WebLockManager: name it web-lock-manager.ts'],
+    ['src/sync/browser.ts', 'export class WebLockManager {}', 'src/sync/browser.ts exports WebLockManager: name it web-lock-manager.ts'],
   ])('%s with %j', (file, text, expected) => {
     expect(nameProblem(file, text)).toBe(expected);
   });
@@ -124,11 +109,11 @@ describe('the repo', () => {
   });
 
   it('names each file after its main export', () => {
-    const unexpected = [...problems].filter(([f]) => !SEVERAL_EQUAL.has(f) && !PENDING_RENAMES.has(f)).map(([, p]) => p);
+    const unexpected = [...problems].filter(([f]) => !SEVERAL_EQUAL.has(f)).map(([, p]) => p);
     expect(unexpected).toEqual([]);
   });
 
-  it.each([...SEVERAL_EQUAL, ...PENDING_RENAMES])('%s is still listed for a reason (else drop it)', (file) => {
+  it.each([...SEVERAL_EQUAL])('%s is still listed for a reason (else drop it)', (file) => {
     expect(problems.has(file)).toBe(true);
   });
 });

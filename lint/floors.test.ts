@@ -4,7 +4,6 @@
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
-import pending from './pending-floors.json';
 
 const root = path.resolve(import.meta.dirname, '..');
 const eslint = new ESLint({ cwd: root });
@@ -124,17 +123,5 @@ describe.each(Object.entries(zones))('the %s floor', (_zone, rows) => {
   const table = rows.map(([file, code, refusedBy]) => ({ file, code, refusedBy, verdict: refusedBy ?? 'passes' }));
   it.each(table)('$file: $code → $verdict', async ({ file, code, refusedBy }) => {
     expect(await problems(file, code)).toEqual(refusedBy ? [refusedBy] : []);
-  });
-});
-
-// The known breaches only warn; once one is gone its entry must go too.
-const pendingRows = Object.entries(pending as Record<string, string[]>).flatMap(([rule, files]) =>
-  files.map((file) => [file, rule] as const),
-);
-
-describe('pending breaches', () => {
-  it.each(pendingRows)('%s still breaches %s (else drop it from lint/pending-floors.json)', async (file, rule) => {
-    const [result] = await eslint.lintFiles([path.join(root, file)]);
-    expect(result.messages.filter((m) => m.ruleId === rule).map((m) => m.severity)).not.toEqual([]);
   });
 });

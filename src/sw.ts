@@ -14,7 +14,7 @@ import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';
 import { Log } from './core/log';
 import { BackgroundSyncService, KICK_TASK, PERIODIC_TASK } from './sync/background-sync-service';
-import { recentOrdersRepush } from './features/sales/recent-orders-repush';
+import { _syncRecentOrders } from './features/sales/sync-recent-orders';
 import { CLOUD_PATH_PATTERN } from './platform/cloud/protocol/cloud-paths';
 
 interface ExtendableEvent extends Event {
@@ -46,7 +46,7 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 void sw.skipWaiting();
 clientsClaim();
 
-BackgroundSyncService.configure({ passes: [recentOrdersRepush] });
+BackgroundSyncService.configure({ passes: [_syncRecentOrders] });
 
 // One run at a time: a kick and a periodic wake-up may arrive together.
 let chain: Promise<unknown> = Promise.resolve();

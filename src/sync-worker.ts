@@ -11,7 +11,7 @@ import { NoDocumentsPersistence } from './platform/cloud/local/documents-persist
 import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';
 import { BackgroundSyncService } from './sync/background-sync-service';
-import { recentOrdersRepush } from './features/sales/recent-orders-repush';
+import { _syncRecentOrders } from './features/sales/sync-recent-orders';
 
 /** What the page sends for one run. */
 export interface SyncWorkerRun {
@@ -49,7 +49,7 @@ function userOf(uid: string | null): Pick<CloudAuth, 'currentUser'> {
 configureBoxBackend(asyncOpfsBoxBackend);
 
 const scope = self as unknown as WorkerScope;
-BackgroundSyncService.configure({ passes: [recentOrdersRepush] });
+BackgroundSyncService.configure({ passes: [_syncRecentOrders] });
 // One run at a time: the scheduler never overlaps them, and the store has one home.
 let chain: Promise<unknown> = Promise.resolve();
 

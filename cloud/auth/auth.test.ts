@@ -9,7 +9,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { AuthError, type CloudUser } from '../../src/platform/cloud/cloud-auth';
 import { startCloudServer, type CloudServer } from '../server';
 import { verifyIdToken } from './token-signer';
-import { createTestUser, signInTestUser } from './test-users';
+import { createTestUser, signInTestUser } from './auth.fixtures';
 
 let dir: string;
 let cloud: CloudServer;

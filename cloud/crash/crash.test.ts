@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { LocalCrashReporter } from '../../src/platform/cloud/local/local-crash-reporter';
 import { MemoryCrashReporter } from '../../src/platform/cloud/memory-crash-reporter';
-import { createTestUser } from '../auth/test-users';
+import { createTestUser } from '../auth/auth.fixtures';
 import { startCloudServer, type CloudServer } from '../server';
 
 let dir: string;

@@ -2,7 +2,7 @@
 // request bodies around the size limit, and that the connection stays usable.
 import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestUser, type TestUser } from '../auth/test-users';
+import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startLocalCloud } from '../local-cloud';
 import type { CloudServer } from '../server';
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { LocalFunctions } from '../../src/platform/cloud/local/local-functions';
 import { CloudFunctionsError } from '../../src/platform/cloud/cloud-functions';
-import { createTestUser, type TestUser } from '../auth/test-users';
+import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startCloudServer, type CloudServer } from '../server';
 import { HttpsError } from './index';
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-store';
 import { LocalMessaging } from '../../src/platform/cloud/local/local-messaging';
 import { MessagingError, type PushMessage } from '../../src/platform/cloud/cloud-messaging';
-import { createTestUser, type TestUser } from '../auth/test-users';
+import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startCloudServer, type CloudServer } from '../server';
 
 let dir: string;

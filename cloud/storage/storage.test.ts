@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage-client';
 import { StorageError } from '../../src/platform/cloud/cloud-storage';
 import { objectPathProblem, parseDownloadUrl } from '../../src/platform/cloud/protocol/storage-path';
-import { createTestUser, type TestUser } from '../auth/test-users';
+import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startCloudServer, type CloudServer } from '../server';
 
 let dir: string;

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { TestUser } from '../../cloud/auth/test-users';
+import type { TestUser } from '../../cloud/auth/auth.fixtures';
 import { Clock, FakeScheduler } from '../core/clock';
 import { Log } from '../core/log';
 import { BoxStore } from '../platform/box/box-store';

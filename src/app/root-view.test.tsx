@@ -10,7 +10,7 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
-import { BroadcastStream } from '../sync/sync-stream';
+import { BroadcastStream } from '../sync/broadcast-stream';
 import { BoxStore } from '../platform/box/box-store';
 import type { CloudAuth, CloudUser } from '../platform/cloud';
 import { MemorySecurePreferences, setSecurePreferences } from '../platform/secure-preferences';

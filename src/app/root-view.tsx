@@ -25,7 +25,7 @@ import { HubShell } from '../features/hub/screens/hub-shell';
 import { promptBatteryOptimizationIfNeeded } from '../ui/widgets/battery-optimization-prompt';
 import { NavigatorHost, rootNavigatorKey } from '../ui/navigator';
 import { useProvider, useProviderContainer, type ProviderContainer } from '../ui/provider-scope';
-import { HomeChooser, newChoiceFlags, type ChoiceAction, type FirstScreen } from './root-view-choice';
+import { HomeChooser, newChoiceFlags, type ChoiceAction, type FirstScreen } from './home-chooser';
 import { _initProviders, defaultWiringServices, type ShopWiring, type WiringServices } from './shop-wiring';
 import { useNotifier } from '../ui/use-notifier';
 

@@ -12,7 +12,7 @@ import { Branch } from '../records/accounts/branch';
 import { Member } from '../records/accounts/member';
 import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
-import { BroadcastStream } from '../sync/sync-stream';
+import { BroadcastStream } from '../sync/broadcast-stream';
 import type { OversellHandler } from '../sync/sync-queue-service';
 import { BoxStore } from '../platform/box/box-store';
 import type { CloudAuth, CloudUser } from '../platform/cloud';

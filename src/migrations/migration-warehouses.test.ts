@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestUser } from '../../cloud/auth/test-users';
+import { createTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../../cloud/local-cloud';
 import type { CloudServer } from '../../cloud/server';
 import { Cloud } from '../platform/cloud';

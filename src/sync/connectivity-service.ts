@@ -4,7 +4,7 @@
 import { Log } from '../core/log';
 import { ServiceSlot } from '../core/service-slot';
 import { defaultConnectivity, type ConnectionKind, type ConnectivityPlatform } from '../platform/connectivity';
-import { BroadcastStream, type Stream } from './sync-stream';
+import { BroadcastStream, type Stream } from './broadcast-stream';
 
 /** What a return online sets going; start-up builds it from the write queue and the uploads. */
 export interface ReconnectWork {

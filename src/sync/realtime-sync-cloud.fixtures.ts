@@ -1,7 +1,7 @@
 // The local cloud over loopback with two clients of one owner: this device's
 // (A) and the shop's other device (B), which writes what the listeners get.
 import { startLocalCloud } from '../../cloud/local-cloud';
-import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/test-users';
+import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../cloud/server';
 import { Cloud } from '../platform/cloud';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';

@@ -7,7 +7,7 @@ import { toIsoUtc } from '../core/iso-date';
 import { Log } from '../core/log';
 import type { Box } from '../platform/box/box';
 import { Cloud, type DocumentChange, type DocumentData, type Query, type QuerySnapshot, type Unsubscribe } from '../platform/cloud';
-import { BroadcastStream, type Stream } from './sync-stream';
+import { BroadcastStream, type Stream } from './broadcast-stream';
 
 const TAG = 'RealtimeSync';
 /** The counter of the shop document's listener, which every start runs. */

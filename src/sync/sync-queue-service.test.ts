@@ -1,7 +1,7 @@
 // The write queue against a local cloud over loopback, with real box files.
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestUser } from '../../cloud/auth/test-users';
+import { createTestUser } from '../../cloud/auth/auth.fixtures';
 import { Clock, FakeScheduler } from '../core/clock';
 import { toIsoLocal } from '../core/iso-date';
 import { Log } from '../core/log';

@@ -44,7 +44,7 @@ import {
 } from './replay-rules';
 import { SyncHistoryEntry, SyncOperation, newWriteId, type JsonMap } from './sync-operation';
 import { isStockDecrementOp, isWellFormed, planWrites, sortedByPriority } from './sync-replay-plan';
-import { BroadcastStream, type Stream } from './sync-stream';
+import { BroadcastStream, type Stream } from './broadcast-stream';
 
 // Kept where the areas and the inspector have imported them from.
 export { withTimeLimit } from './replay-rules';

@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalCloud } from '../../cloud/local-cloud';
-import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/test-users';
+import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../cloud/server';
 import { BoxStore } from '../platform/box/box-store';
 import type { Documents } from '../platform/cloud';

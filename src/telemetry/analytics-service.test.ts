@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../cloud/local-cloud';
-import { createTestUser, type TestUser } from '../../cloud/auth/test-users';
+import { createTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../cloud/server';
 import { Log } from '../core/log';
 import { decodeFields } from '../platform/cloud/protocol/values';

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../cloud/local-cloud';
-import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/test-users';
+import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../cloud/server';
 import { Clock, FakeScheduler } from '../core/clock';
 import { Log } from '../core/log';

@@ -10,7 +10,7 @@ import type { OnlineState } from '../sync/connectivity-service';
 import { HiveService } from '../store/hive-service';
 import type { SyncHistoryEntry } from '../sync/sync-operation';
 import type { ErrorGroup, HealthSnapshot } from '../sync/sync-queue-service';
-import type { Stream } from '../sync/sync-stream';
+import type { Stream } from '../sync/broadcast-stream';
 import { UserChangeWatch } from './user-change-watch';
 
 export type ReportReason = 'start' | 'heartbeat' | 'failed_change' | 'network_change';

@@ -2,7 +2,7 @@
 // a document only the operators write.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, type TestUser } from '../../../cloud/auth/test-users';
+import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
 import { Log } from '../../core/log';
 import { setUrlLauncher } from '../../platform/app-shell';

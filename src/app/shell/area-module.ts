@@ -6,7 +6,7 @@
 import { Log } from '../../core/log';
 import type { ChangeSignal, ListenerSpec, ShopDocHydrator } from '../../sync/realtime-sync-service';
 import type { OversellHandler } from '../../sync/sync-queue-service';
-import type { Stream } from '../../sync/sync-stream';
+import type { Stream } from '../../sync/broadcast-stream';
 import type { ProviderEntry, ProviderReader, ProviderType } from '../../ui/provider-scope';
 
 /** A holder of the scope with its place in the scope's fixed order (1 is first). */

@@ -2,7 +2,7 @@
 // with a recording fake of the device's notices.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, type TestUser } from '../../../cloud/auth/test-users';
+import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
 import { Log } from '../../core/log';
 import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, type TestUser } from '../../../cloud/auth/test-users';
+import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
 import { Log } from '../../core/log';
 import { BoxStore } from '../../platform/box/box-store';

@@ -8,7 +8,7 @@ import { NavigatorHost, rootNavigatorKey } from '../navigator';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser } from '../../../cloud/auth/test-users';
+import { createTestUser } from '../../../cloud/auth/auth.fixtures';
 import { SyncOperation } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { BoxStore } from '../../platform/box/box-store';

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
-import { BroadcastStream } from '../../sync/sync-stream';
+import { BroadcastStream } from '../../sync/broadcast-stream';
 import { SyncStatusIndicator, type SyncStatusSources } from './sync-status-indicator';
 
 function streams(online: boolean | undefined, pending: number | undefined) {

@@ -7,7 +7,7 @@ import { AppStrings, type EntryTexts } from '../../core/texts/app-strings';
 import { Clock, type TimerHandle } from '../../core/clock';
 import { ConnectivityService } from '../../sync/connectivity-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
-import type { Stream } from '../../sync/sync-stream';
+import type { Stream } from '../../sync/broadcast-stream';
 
 const SENDING: EntryTexts = { lo: 'ກຳລັງສົ່ງຂໍ້ມູນ', th: 'กำลังส่งข้อมูล', en: 'Sending data', zh: '正在发送数据' };
 

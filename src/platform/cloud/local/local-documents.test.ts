@@ -3,7 +3,7 @@
 import 'fake-indexeddb/auto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../../cloud/local-cloud';
-import { createTestUser, signInTestUser, type TestUser } from '../../../../cloud/auth/test-users';
+import { createTestUser, signInTestUser, type TestUser } from '../../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../../cloud/server';
 import { CloudError } from '../protocol/cloud-error';
 import type { DocumentSnapshot, Query, QuerySnapshot } from '../documents';

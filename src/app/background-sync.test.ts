@@ -11,11 +11,11 @@ import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { Order } from '../records/sales/order';
 import { OrderItem } from '../records/sales/order-item';
-import { BackgroundSyncService, KICK_TASK, type BackgroundContext } from './background-sync-service';
-import { SyncOperation, encodeJson } from './sync-operation';
-import { queueBoxName, queueLockName } from './replay-rules';
-import { Device, serverHas, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
-import { recentOrdersRepush } from '../features/sales/recent-orders-repush';
+import { BackgroundSyncService, KICK_TASK, type BackgroundContext } from '../sync/background-sync-service';
+import { SyncOperation, encodeJson } from '../sync/sync-operation';
+import { queueBoxName, queueLockName } from '../sync/replay-rules';
+import { Device, serverHas, startSyncCloud, type SyncCloud } from '../sync/sync-queue.fixtures';
+import { _syncRecentOrders } from '../features/sales/sync-recent-orders';
 
 let sc: SyncCloud;
 let shop: string;
@@ -24,7 +24,7 @@ const cleanups: (() => Promise<void>)[] = [];
 beforeAll(async () => {
   sc = await startSyncCloud();
   shop = sc.shop;
-  BackgroundSyncService.configure({ passes: [recentOrdersRepush] });
+  BackgroundSyncService.configure({ passes: [_syncRecentOrders] });
 });
 afterAll(async () => {
   await sc.close();

@@ -13,7 +13,7 @@ import { withTimeLimit } from '../../sync/replay-rules';
 
 const RECENT_ORDERS_MS = 86_400_000;
 
-export async function recentOrdersRepush(ctx: BackgroundPassContext): Promise<void> {
+export async function _syncRecentOrders(ctx: BackgroundPassContext): Promise<void> {
   registerAdapters(ctx.store.registry, BACKGROUND_ADAPTER_IDS);
   const orders = await ctx.store.openBox<Order>('orders');
   try {

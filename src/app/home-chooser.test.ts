@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemberRole } from '../records/accounts/member';
 import { AuthStatus } from '../features/accounts/auth-provider';
-import { chooseFirstScreen, newChoiceFlags, type ChoiceAuth, type ChoiceFlags, type FirstScreen } from './root-view-choice';
+import { chooseFirstScreen, newChoiceFlags, type ChoiceAuth, type ChoiceFlags, type FirstScreen } from './home-chooser';
 
 interface AuthState {
   status: AuthStatus;
