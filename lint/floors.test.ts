@@ -14,11 +14,11 @@ async function problems(file: string, code: string): Promise<string[]> {
   return result.messages.map((m) => m.ruleId ?? `parse: ${m.message}`);
 }
 
-const importOf = (spec: string) => `import { x } from '${spec}';\nexport const y = x;\n`;
-const typeImportOf = (spec: string) => `import type { X } from '${spec}';\nexport type Y = X;\n`;
-const reexport = (spec: string) => `export { x } from '${spec}';\n`;
-const load = (spec: string) => `export const load = () => import('${spec}');\n`;
-const worker = (spec: string) => `export const start = () => new Worker(new URL('${spec}', import.meta.url));\n`;
+const importOf = (target: string) => `import { x } from '${target}';\nexport const y = x;\n`;
+const typeImportOf = (target: string) => `import type { X } from '${target}';\nexport type Y = X;\n`;
+const reexport = (target: string) => `export { x } from '${target}';\n`;
+const load = (target: string) => `export const load = () => import('${target}');\n`;
+const worker = (target: string) => `export const start = () => new Worker(new URL('${target}', import.meta.url));\n`;
 
 type Row = [file: string, code: string, refusedBy: string | null];
 

@@ -36,7 +36,7 @@ export const AREAS: readonly AreaModule[] = [
 /** Gives the listener engine the areas' listeners and shop-document readers (again is a no-op). */
 export function registerAreaListeners(areas: readonly AreaModule[] = AREAS, engine = RealtimeSyncService.instance): void {
   for (const area of areas) {
-    for (const spec of area.listeners ?? []) engine.register(spec);
+    for (const listener of area.listeners ?? []) engine.register(listener);
     for (const reader of area.shopDocReaders ?? []) engine.addShopDocReader(reader);
   }
 }

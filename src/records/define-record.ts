@@ -488,9 +488,9 @@ export function defineRecord<
   S extends FieldTable,
   B extends abstract new () => object = typeof PlainRecord,
   const C extends keyof S & string = keyof S & string,
->(spec: RecordSpec<S, B, C>): RecordBase<S, InstanceType<B>, C> {
-  const table = new RecordTable(spec.name, spec.typeId, spec.fields, spec.retired ?? [], spec.copyable, spec.cloudOrder);
-  const Base = (spec.base ?? PlainRecord) as unknown as new () => object;
+>(decl: RecordSpec<S, B, C>): RecordBase<S, InstanceType<B>, C> {
+  const table = new RecordTable(decl.name, decl.typeId, decl.fields, decl.retired ?? [], decl.copyable, decl.cloudOrder);
+  const Base = (decl.base ?? PlainRecord) as unknown as new () => object;
   class Generated extends Base {
     static readonly table = table;
     constructor(init: InitView) {

@@ -1,6 +1,6 @@
 // Live listeners on the current shop's cloud data. The areas register what
-// to listen to (listener specs); every incoming document change lands in the
-// spec's box, then its change signal fires and the holders reload from their
+// to listen to (their listeners); every incoming document change lands in the
+// listener's box, then its change signal fires and the holders reload from their
 // boxes. The engine itself knows no record type.
 import { Clock, Debouncer } from '../core/clock';
 import { toIsoUtc } from '../core/iso-date';
@@ -17,7 +17,7 @@ export const RELOAD_DEBOUNCE_MS = 300;
 
 /**
  * The change signals' names. Each area adds its own to this interface
- * (`declare module` beside its listener specs), so names are checked.
+ * (`declare module` beside its listeners), so names are checked.
  */
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
 export interface ChangeSignals {}
@@ -113,7 +113,7 @@ export class RealtimeSyncService {
   /** Document changes received per listener since the process started (never reset). */
   readonly changeCounts: Record<string, number> = {};
 
-  private readonly specs = new Map<string, ListenerSpec>();
+  private readonly listeners = new Map<string, ListenerSpec>();
   private readonly shopDocReaders = new Set<ShopDocHydrator>();
   private readonly streams = new Map<string, BroadcastStream<void>>();
   private _shopId: string | null = null;
@@ -127,13 +127,13 @@ export class RealtimeSyncService {
 
   private constructor() {}
 
-  /** Adds a listener for the next starts; the same spec again is a no-op. */
-  register(spec: ListenerSpec): void {
-    const had = this.specs.get(spec.key);
-    if (had === spec) return;
-    if (had || spec.key === SHOP_DOC_KEY) throw new Error(`Two listeners share the key ${spec.key}.`);
-    this.specs.set(spec.key, spec);
-    if (spec.signal) this.stream(spec.signal);
+  /** Adds a listener for the next starts; the same listener again is a no-op. */
+  register(listener: ListenerSpec): void {
+    const had = this.listeners.get(listener.key);
+    if (had === listener) return;
+    if (had || listener.key === SHOP_DOC_KEY) throw new Error(`Two listeners share the key ${listener.key}.`);
+    this.listeners.set(listener.key, listener);
+    if (listener.signal) this.stream(listener.signal);
   }
 
   /** Adds a reader of the shop document (live and on `hydrateShopSettings`). */
@@ -178,8 +178,8 @@ export class RealtimeSyncService {
     this._shopId = shopId;
     this.memberFilter = memberFilter;
     const gen = ++this.generation;
-    for (const spec of this.specs.values()) spec.onStart?.();
-    for (const spec of this.specs.values()) this.listen(gen, shopId, memberFilter, spec);
+    for (const listener of this.listeners.values()) listener.onStart?.();
+    for (const listener of this.listeners.values()) this.listen(gen, shopId, memberFilter, listener);
     this.listenShopDoc(gen, shopId);
     Log.d(TAG, `Listening to shop ${shopId}`);
   }
@@ -256,47 +256,47 @@ export class RealtimeSyncService {
    * overwritten meanwhile by a snapshot that did not hold it yet). Snapshots
    * with neither, and no document change, are passed over as before.
    */
-  private listen(gen: number, shopId: string, memberFilter: string | undefined, spec: ListenerSpec): void {
+  private listen(gen: number, shopId: string, memberFilter: string | undefined, listener: ListenerSpec): void {
     let first = true;
-    const unsub = spec.query(shopId, memberFilter).onSnapshot(
+    const unsub = listener.query(shopId, memberFilter).onSnapshot(
       { includeMetadataChanges: true },
       (snap) => {
         if (!this.live(gen)) return;
-        const wanted = first || snap.docChanges({ includeMetadataChanges: true }).length > 0 || (spec.alsoWhen?.(snap) ?? false);
+        const wanted = first || snap.docChanges({ includeMetadataChanges: true }).length > 0 || (listener.alsoWhen?.(snap) ?? false);
         first = false;
-        if (wanted) this.enqueueHandler(spec.key, () => this.apply(gen, shopId, spec, snap));
+        if (wanted) this.enqueueHandler(listener.key, () => this.apply(gen, shopId, listener, snap));
       },
       (e) => {
-        if (this.live(gen)) Log.d(TAG, `${spec.errorLabel ?? spec.key} error: ${errText(e)}`);
+        if (this.live(gen)) Log.d(TAG, `${listener.errorLabel ?? listener.key} error: ${errText(e)}`);
       },
     );
     this.subscriptions.push(unsub);
   }
 
-  private async apply(gen: number, shopId: string, spec: ListenerSpec, snap: QuerySnapshot): Promise<void> {
-    this._count(spec.key, this.changeCount(snap));
-    await this.land(spec, { shopId, snap, live: () => this.live(gen) });
-    if (spec.signal && this.live(gen)) this.stream(spec.signal).add();
+  private async apply(gen: number, shopId: string, listener: ListenerSpec, snap: QuerySnapshot): Promise<void> {
+    this._count(listener.key, this.changeCount(snap));
+    await this.land(listener, { shopId, snap, live: () => this.live(gen) });
+    if (listener.signal && this.live(gen)) this.stream(listener.signal).add();
   }
 
-  /** Removals by document id, the rest as the spec decodes them; per change or in bulk. */
-  private async land<T, S>(spec: ListenerSpec<T, S>, run: SnapshotRun): Promise<void> {
-    const state = spec.begin?.(run) as S;
+  /** Removals by document id, the rest as the listener decodes them; per change or in bulk. */
+  private async land<T, S>(listener: ListenerSpec<T, S>, run: SnapshotRun): Promise<void> {
+    const state = listener.begin?.(run) as S;
     const dels: string[] = [];
     const puts = new Map<string, T>();
     for (const ch of this.foreignChanges(run.snap)) {
       if (!run.live()) return;
       let landing: Landing<T>;
       if (ch.type === 'removed') {
-        spec.onRemoved?.(ch.doc.id, state);
+        listener.onRemoved?.(ch.doc.id, state);
         landing = { remove: ch.doc.id };
       } else {
         const data = ch.doc.data();
         if (!data) continue;
-        landing = await spec.decode(data, ch.doc.id, run, state);
+        landing = await listener.decode(data, ch.doc.id, run, state);
         if (!landing) continue;
       }
-      if (spec.bulk) {
+      if (listener.bulk) {
         if ('remove' in landing) {
           puts.delete(landing.remove);
           dels.push(landing.remove);
@@ -304,16 +304,16 @@ export class RealtimeSyncService {
         continue;
       }
       if (!run.live()) return;
-      if ('remove' in landing) await spec.box().delete(landing.remove);
-      else await spec.box().put(landing.key, landing.value);
+      if ('remove' in landing) await listener.box().delete(landing.remove);
+      else await listener.box().put(landing.key, landing.value);
     }
     if (!run.live()) return;
-    if (spec.bulk) {
-      if (dels.length) await spec.box().deleteAll(dels);
-      if (puts.size) await spec.box().putAll(puts);
+    if (listener.bulk) {
+      if (dels.length) await listener.box().deleteAll(dels);
+      if (puts.size) await listener.box().putAll(puts);
       if (!run.live()) return;
     }
-    await spec.settle?.(run, state);
+    await listener.settle?.(run, state);
   }
 
   /**
