@@ -404,13 +404,14 @@ export class AuthProvider extends ChangeNotifier {
 
   // ---- the shop session -------------------------------------------------------------------
 
-  private _setShopSession(on: boolean): void {
+  /** Resolves once the flag is stored, so a restart right after still finds the session. */
+  private _setShopSession(on: boolean): Promise<void> {
     this.inShopSession = on;
-    void HiveService.saveSetting('inShopSession', on).catch(() => undefined);
+    return HiveService.saveSetting('inShopSession', on).catch(() => undefined);
   }
 
   markInShopSession(): void {
-    this._setShopSession(true);
+    void this._setShopSession(true);
   }
 
   consumeAutoEnter(): boolean {
@@ -419,12 +420,12 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   enterCurrentShop(): void {
-    this._setShopSession(true);
+    void this._setShopSession(true);
     this.notifyListeners();
   }
 
   leaveShopView(): void {
-    this._setShopSession(false);
+    void this._setShopSession(false);
     this.currentMember = undefined;
     this.notifyListeners();
   }
@@ -444,7 +445,7 @@ export class AuthProvider extends ChangeNotifier {
           this.memberUid = uid;
           this.currentMember = undefined;
           this.homeShopId = undefined;
-          this._setShopSession(true);
+          await this._setShopSession(true);
           this.notifyListeners();
           return { ok: true };
         }
@@ -463,7 +464,7 @@ export class AuthProvider extends ChangeNotifier {
       await HiveService.saveMember(member);
       await HiveService.saveSetting('currentShopId', shopId);
       this._applyMemberState(member);
-      this._setShopSession(true);
+      await this._setShopSession(true);
       this.notifyListeners();
       this._retryFailed();
       Log.d('AuthProvider', `enterShop ${shopId} as ${member.role}`);
@@ -573,7 +574,7 @@ export class AuthProvider extends ChangeNotifier {
     this.userType = undefined;
     this.profile = undefined;
     this.myShops = [];
-    this._setShopSession(false);
+    await this._setShopSession(false);
     this.autoEnterConsumed = false;
     await HiveService.deleteSetting('userType');
     await HiveService.deleteSetting('noLegacyMainShop');
