@@ -1,25 +1,9 @@
 // What a callable function handler of the local cloud sees and answers.
 import type Database from 'better-sqlite3';
 import type { DocumentsService } from '../documents/documents-service';
+import type { FunctionsErrorCode } from '../../src/platform/cloud/protocol/functions-error-code';
 
-/** Error codes of callable functions (the names the Firebase SDK uses). */
-export type FunctionsErrorCode =
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
+export type { FunctionsErrorCode };
 
 /** Thrown by a handler to answer the caller with a code, a message and optional details. */
 export class HttpsError extends Error {

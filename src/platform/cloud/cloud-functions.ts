@@ -2,43 +2,9 @@
 // in, a map out. Implemented by the local cloud client (local/local-functions.ts)
 // and the Firebase adapter (firebase/firebase-functions.ts).
 import { CloudError } from './protocol/cloud-error';
+import { FUNCTIONS_ERROR_CODES, type FunctionsErrorCode } from './protocol/functions-error-code';
 
-export type FunctionsErrorCode =
-  | 'cancelled'
-  | 'unknown'
-  | 'invalid-argument'
-  | 'deadline-exceeded'
-  | 'not-found'
-  | 'already-exists'
-  | 'permission-denied'
-  | 'resource-exhausted'
-  | 'failed-precondition'
-  | 'aborted'
-  | 'out-of-range'
-  | 'unimplemented'
-  | 'internal'
-  | 'unavailable'
-  | 'data-loss'
-  | 'unauthenticated';
-
-export const FUNCTIONS_ERROR_CODES: readonly FunctionsErrorCode[] = [
-  'cancelled',
-  'unknown',
-  'invalid-argument',
-  'deadline-exceeded',
-  'not-found',
-  'already-exists',
-  'permission-denied',
-  'resource-exhausted',
-  'failed-precondition',
-  'aborted',
-  'out-of-range',
-  'unimplemented',
-  'internal',
-  'unavailable',
-  'data-loss',
-  'unauthenticated',
-];
+export { FUNCTIONS_ERROR_CODES, type FunctionsErrorCode } from './protocol/functions-error-code';
 
 /** A failed call: the server's code and message, and its details when it sent any. */
 export class CloudFunctionsError extends CloudError<FunctionsErrorCode> {
