@@ -2,7 +2,7 @@
 // its parent collection and collection id indexed for queries.
 import type { CloudDatabase } from '../cloud-database';
 import { collectionIdOf, parentOf } from '../../src/platform/cloud/protocol/paths';
-import type { EncMap } from '../../src/platform/cloud/protocol/values';
+import { parseFields, type EncMap } from '../../src/platform/cloud/protocol/values';
 
 export interface StoredDoc {
   path: string;
@@ -94,7 +94,7 @@ export class DocumentStore {
   private fromRow(r: Row): StoredDoc {
     return {
       path: r.path,
-      fields: JSON.parse(r.data) as EncMap,
+      fields: parseFields(r.data),
       version: r.version,
       createTime: r.create_time,
       updateTime: r.update_time,

@@ -1,7 +1,7 @@
 // The conditions the areas' rules are built from.
 import type { Enc } from '../../src/platform/cloud/protocol/values';
 import { valuesEqual } from '../../src/platform/cloud/protocol/values';
-import { text } from './fields';
+import { field, has, text } from './fields';
 import type { Condition } from './rule';
 import { hasPermission, ownerLike, standing } from './standing';
 
@@ -38,9 +38,9 @@ export const keepsOwnerField =
     (c.after === null || text(c.after, field) === c.uid);
 
 export const fieldIs =
-  (field: string, value: Enc): Condition =>
+  (name: string, value: Enc): Condition =>
   (c) => {
-    const v = c.data?.[field];
+    const v = field(c.data, name);
     return v !== undefined && valuesEqual(v, value);
   };
 
@@ -65,12 +65,12 @@ export const shopPermission =
 export const onlyChanges =
   (...fields: string[]): Condition =>
   (c) => {
-    const a = c.before ?? {};
-    const b = c.after ?? {};
-    const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+    const keys = new Set([...Object.keys(c.before ?? {}), ...Object.keys(c.after ?? {})]);
     for (const k of keys) {
       if (fields.includes(k)) continue;
-      if (!(k in a) || !(k in b) || !valuesEqual(a[k], b[k])) return false;
+      const a = field(c.before, k);
+      const b = field(c.after, k);
+      if (a === undefined || b === undefined || !valuesEqual(a, b)) return false;
     }
     return true;
   };
@@ -78,8 +78,10 @@ export const onlyChanges =
 export const changesNone =
   (fields: readonly string[]): Condition =>
   (c) => {
-    const a = c.before ?? {};
-    const b = c.after ?? {};
-    return fields.every((k) => (k in a ? k in b && valuesEqual(a[k], b[k]) : !(k in b)));
+    return fields.every((k) => {
+      const a = field(c.before, k);
+      const b = field(c.after, k);
+      return a === undefined ? !has(c.after, k) : b !== undefined && valuesEqual(a, b);
+    });
   };
 

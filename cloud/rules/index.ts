@@ -9,7 +9,7 @@
 // an active member; a few collections are open to buyers or applicants, and
 // a few need a permission or the owner/manager role.
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
-import { kindOf, mapFields } from '../../src/platform/cloud/protocol/values';
+import { kindOf, mapFields, ownField } from '../../src/platform/cloud/protocol/values';
 import * as accounts from './accounts';
 import * as app from './app';
 import * as catalogue from './catalogue';
@@ -101,6 +101,6 @@ export function isAllowed(req: AccessRequest, world: RulesWorld, cache: Map<stri
 
 /** Reads a map field of a document (helper for tests and tools). */
 export function mapField(fields: EncMap | null, key: string): EncMap | null {
-  const v = fields?.[key];
+  const v = ownField(fields, key);
   return v !== undefined && kindOf(v) === 'map' ? mapFields(v) : null;
 }

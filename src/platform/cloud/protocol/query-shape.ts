@@ -255,8 +255,7 @@ export function checkQuery(input: unknown): QueryShape {
     if (typeof field !== 'string') throw bad('A filter needs a field');
     if (field !== DOCUMENT_ID_FIELD) splitFieldPath(field);
     if (typeof op !== 'string' || !OPS.has(op)) throw bad(`Unknown filter operator "${String(op)}"`);
-    checkEncoded(value, { sentinels: false, allowDelete: false }, field, 1);
-    const enc = value as Enc;
+    const enc = checkEncoded(value, { sentinels: false, allowDelete: false }, field, 1);
     if (op === 'in' || op === 'not-in' || op === 'array-contains-any') {
       if (!Array.isArray(enc) || enc.length === 0) throw bad(`"${op}" needs a non-empty list`);
       const max = op === 'not-in' ? 10 : MAX_DISJUNCTION;
@@ -297,13 +296,13 @@ export function checkQuery(input: unknown): QueryShape {
     const { values, inclusive } = b as Record<string, unknown>;
     if (!Array.isArray(values) || values.length === 0) throw bad('A cursor needs values');
     if (values.length > order.length) throw bad('A cursor has more values than the query has orderBy fields');
-    values.forEach((v, i) => {
-      checkEncoded(v, { sentinels: false, allowDelete: false }, `cursor.${i}`, 1);
+    const checked = values.map((v, i) => {
       if (order[i].field === DOCUMENT_ID_FIELD && (typeof v !== 'string' || v.split('/').length % 2 !== 0)) {
         throw bad('A cursor on the document id needs a document path');
       }
+      return checkEncoded(v, { sentinels: false, allowDelete: false }, `cursor.${i}`, 1);
     });
-    shape[key] = { values: values as Enc[], inclusive: inclusive === true };
+    shape[key] = { values: checked, inclusive: inclusive === true };
   }
   return shape;
 }

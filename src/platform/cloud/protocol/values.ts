@@ -23,12 +23,48 @@ export type EncMap = { [field: string]: Enc };
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_DEPTH = 20;
 
+/** Names a plain object gives a meaning of its own; as field names they would reach a prototype. */
+export const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
+
 function bad(message: string): CloudError {
   return new CloudError('invalid-argument', message);
 }
 
 function where(path: string): string {
   return path ? ` in field "${path}"` : '';
+}
+
+/** Refuses a field name that is empty or reserved. */
+export function checkFieldName(name: string, path: string): void {
+  if (name.length === 0) throw bad(`Empty field name${where(path)}`);
+  if (RESERVED_FIELD_NAMES.has(name)) throw bad(`Field name "${name}" is reserved${where(path)}`);
+}
+
+/** An empty map with no prototype: its fields are only the ones put in it. */
+export function newFields(): EncMap {
+  return Object.create(null) as EncMap;
+}
+
+/** A field of a map, own fields only (never one of a prototype). */
+export function ownField(fields: EncMap | null | undefined, name: string): Enc | undefined {
+  return fields != null && Object.hasOwn(fields, name) ? fields[name] : undefined;
+}
+
+function dropPrototypes(v: unknown): void {
+  if (v === null || typeof v !== 'object') return;
+  if (Array.isArray(v)) {
+    for (const x of v) dropPrototypes(x);
+    return;
+  }
+  Object.setPrototypeOf(v, null);
+  for (const k of Object.keys(v)) dropPrototypes((v as Record<string, unknown>)[k]);
+}
+
+/** Parses stored fields (JSON written by this code); every map comes back without a prototype. */
+export function parseFields(json: string): EncMap {
+  const fields = JSON.parse(json) as EncMap;
+  dropPrototypes(fields);
+  return fields;
 }
 
 function isPlainObject(v: unknown): v is Record<string, unknown> {
@@ -114,16 +150,16 @@ export function encodeValue(v: unknown, ctx: EncodeContext, path = '', depth = 0
     return out;
   }
   if (isPlainObject(v)) {
-    const out: EncMap = {};
+    const out = newFields();
     let dollar = false;
     for (const k of Object.keys(v)) {
       const item = v[k];
       if (item === undefined) continue;
-      if (k.length === 0) throw bad(`Empty field name${where(path)}`);
+      checkFieldName(k, path);
       if (k.startsWith('$')) dollar = true;
       out[k] = encodeValue(item, ctx, path ? `${path}.${k}` : k, depth + 1, false);
     }
-    return dollar ? { $m: out } : out;
+    return dollar ? wrapMap(out) : out;
   }
   const name = (v as object).constructor?.name ?? 'object';
   throw bad(`Unsupported value: a ${name} object${where(path)} is not plain data`);
@@ -132,11 +168,11 @@ export function encodeValue(v: unknown, ctx: EncodeContext, path = '', depth = 0
 /** Encodes a document's fields (a plain object). */
 export function encodeFields(data: unknown, ctx: EncodeContext): EncMap {
   if (!isPlainObject(data)) throw bad('Document data must be a plain object');
-  const out: EncMap = {};
+  const out = newFields();
   for (const k of Object.keys(data)) {
     const item = data[k];
     if (item === undefined) continue;
-    if (k.length === 0) throw bad('Empty field name');
+    checkFieldName(k, '');
     out[k] = encodeValue(item, ctx, k, 1);
   }
   return out;
@@ -158,22 +194,28 @@ export function kindOf(e: Enc): EncKind {
   }
   if (Array.isArray(e)) return 'array';
   const o = e as Record<string, Enc>;
-  if ('$r' in o) return 'real';
-  if ('$ts' in o) return 'timestamp';
-  if ('$fv' in o) return 'sentinel';
-  if ('$pst' in o) return 'pending';
+  if (Object.hasOwn(o, '$r')) return 'real';
+  if (Object.hasOwn(o, '$ts')) return 'timestamp';
+  if (Object.hasOwn(o, '$fv')) return 'sentinel';
+  if (Object.hasOwn(o, '$pst')) return 'pending';
   return 'map';
 }
 
 /** The fields of an encoded map value. */
 export function mapFields(e: Enc): EncMap {
   const o = e as Record<string, Enc>;
-  return ('$m' in o ? o.$m : o) as EncMap;
+  return (Object.hasOwn(o, '$m') ? o.$m : o) as EncMap;
+}
+
+function wrapMap(fields: EncMap): Enc {
+  const out = newFields();
+  out.$m = fields;
+  return out;
 }
 
 /** Wraps fields as a map value (adds the "$m" wrapper when a key needs it). */
 export function makeMap(fields: EncMap): Enc {
-  for (const k in fields) if (k.startsWith('$')) return { $m: fields };
+  for (const k of Object.keys(fields)) if (k.startsWith('$')) return wrapMap(fields);
   return fields;
 }
 
@@ -222,17 +264,20 @@ export function decodeValue(e: Enc, opts: DecodeOptions = {}): unknown {
 
 export function decodeFields(fields: EncMap, opts: DecodeOptions = {}): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const k of Object.keys(fields)) out[k] = decodeValue(fields[k], opts);
+  for (const k of Object.keys(fields)) {
+    // Defined, not assigned: a field named "__proto__" stays a field and never becomes the prototype.
+    Object.defineProperty(out, k, { value: decodeValue(fields[k], opts), enumerable: true, writable: true, configurable: true });
+  }
   return out;
 }
 
-/** The value at a dotted field path, or undefined. */
+/** The value at a dotted field path, or undefined (own fields only). */
 export function fieldAt(fields: EncMap, fieldPath: string): Enc | undefined {
-  if (!fieldPath.includes('.')) return fields[fieldPath];
+  if (!fieldPath.includes('.')) return ownField(fields, fieldPath);
   let cur: Enc | undefined = makeMap(fields);
   for (const seg of fieldPath.split('.')) {
     if (cur === undefined || kindOf(cur) !== 'map') return undefined;
-    cur = mapFields(cur)[seg];
+    cur = ownField(mapFields(cur), seg);
   }
   return cur;
 }
@@ -346,7 +391,7 @@ export function valuesEqual(a: Enc, b: Enc): boolean {
     const fb = mapFields(b);
     const keys = Object.keys(fa);
     if (keys.length !== Object.keys(fb).length) return false;
-    return keys.every((k) => k in fb && valuesEqual(fa[k], fb[k]));
+    return keys.every((k) => Object.hasOwn(fb, k) && valuesEqual(fa[k], fb[k]));
   }
   if (ka === 'integer' || ka === 'real') {
     const na = numberOf(a);
@@ -398,7 +443,7 @@ function valueSize(e: Enc): number {
 
 function fieldsSize(fields: EncMap): number {
   let n = 0;
-  for (const k in fields) n += utf8Bytes(k) + 1 + valueSize(fields[k]);
+  for (const k of Object.keys(fields)) n += utf8Bytes(k) + 1 + valueSize(fields[k]);
   return n;
 }
 
@@ -420,72 +465,72 @@ export function checkDocumentSize(path: string, fields: EncMap): void {
 
 /**
  * Checks that wire data is well-formed encoded data (the server does not
- * trust the client's encoder). Throws invalid-argument.
+ * trust the client's encoder) and returns it rebuilt from own fields only,
+ * every map without a prototype. Throws invalid-argument.
  */
-export function checkEncoded(e: unknown, ctx: EncodeContext, path: string, depth = 0, inArray = false): void {
+export function checkEncoded(e: unknown, ctx: EncodeContext, path: string, depth = 0, inArray = false): Enc {
   if (depth > MAX_DEPTH) throw bad(`Values nest deeper than ${MAX_DEPTH} levels${where(path)}`);
-  if (e === null || typeof e === 'boolean' || typeof e === 'string') return;
+  if (e === null || typeof e === 'boolean' || typeof e === 'string') return e;
   if (typeof e === 'number') {
     if (!Number.isFinite(e)) throw bad(`Bad number${where(path)}`);
     if (Number.isInteger(e) && !Number.isSafeInteger(e)) throw bad(`Integer out of range${where(path)}`);
-    return;
+    return e;
   }
   if (Array.isArray(e)) {
     if (inArray) throw bad(`Arrays cannot hold arrays directly${where(path)}`);
-    e.forEach((x, i) => checkEncoded(x, { sentinels: false, allowDelete: false }, `${path}.${i}`, depth + 1, true));
-    return;
+    return e.map((x, i) => checkEncoded(x, { sentinels: false, allowDelete: false }, `${path}.${i}`, depth + 1, true));
   }
   if (!isPlainObject(e)) throw bad(`Not plain data${where(path)}`);
   const keys = Object.keys(e);
   const tag = keys.find((k) => k.startsWith('$'));
-  if (tag === undefined) {
-    for (const k of keys) {
-      if (k.length === 0) throw bad(`Empty field name${where(path)}`);
-      checkEncoded(e[k], ctx, path ? `${path}.${k}` : k, depth + 1);
-    }
-    return;
-  }
+  if (tag === undefined) return checkEncodedFields(e, ctx, path, depth);
   const v = e[tag];
+  const tagged = (rest: Record<string, Enc>): Enc => Object.assign(newFields(), rest);
   switch (tag) {
     case '$r':
       if (keys.length !== 1) break;
-      if (typeof v === 'number' && Number.isFinite(v)) return;
-      if (v === 'NaN' || v === 'Infinity' || v === '-Infinity') return;
+      if (typeof v === 'number' && Number.isFinite(v)) return tagged({ $r: v });
+      if (v === 'NaN' || v === 'Infinity' || v === '-Infinity') return tagged({ $r: v });
       break;
     case '$ts':
       if (keys.length !== 1 || !Array.isArray(v) || v.length !== 2) break;
       if (!Number.isSafeInteger(v[0]) || !Number.isInteger(v[1]) || v[1] < 0 || v[1] >= 1e9) break;
-      return;
+      return tagged({ $ts: [v[0] as number, v[1] as number] });
     case '$m':
       if (keys.length !== 1 || !isPlainObject(v)) break;
-      for (const k of Object.keys(v)) {
-        if (k.length === 0) throw bad(`Empty field name${where(path)}`);
-        checkEncoded(v[k], ctx, path ? `${path}.${k}` : k, depth + 1);
-      }
-      return;
+      return wrapMap(checkEncodedFields(v, ctx, path, depth));
     case '$fv': {
       if (inArray) throw bad(`Sentinels cannot be used inside an array${where(path)}`);
       if (!ctx.sentinels) throw bad(`Sentinels are not allowed here${where(path)}`);
-      if (v === 'serverTimestamp' && keys.length === 1) return;
+      if (v === 'serverTimestamp' && keys.length === 1) return tagged({ $fv: v });
       if (v === 'delete' && keys.length === 1) {
         if (!ctx.allowDelete) throw bad(`delete() is allowed only in update and merge writes${where(path)}`);
-        return;
+        return tagged({ $fv: v });
       }
-      if (v === 'increment' && keys.length === 2 && 'n' in e) {
-        const n = e.n as Enc;
-        checkEncoded(n, { sentinels: false, allowDelete: false }, path, depth + 1);
+      if (v === 'increment' && keys.length === 2 && Object.hasOwn(e, 'n')) {
+        const n = checkEncoded(e.n, { sentinels: false, allowDelete: false }, path, depth + 1);
         const k = kindOf(n);
-        if (k === 'integer' || k === 'real') return;
+        if (k === 'integer' || k === 'real') return tagged({ $fv: v, n });
         throw bad(`increment() needs a number${where(path)}`);
       }
       if ((v === 'arrayUnion' || v === 'arrayRemove') && keys.length === 2 && Array.isArray(e.e)) {
-        (e.e as unknown[]).forEach((x, i) =>
+        const els = (e.e as unknown[]).map((x, i) =>
           checkEncoded(x, { sentinels: false, allowDelete: false }, `${path}.${i}`, depth + 1, true),
         );
-        return;
+        return tagged({ $fv: v, e: els });
       }
       break;
     }
   }
   throw bad(`Malformed value${where(path)}`);
+}
+
+/** The fields of a map that arrived from outside, checked and rebuilt (see checkEncoded). */
+export function checkEncodedFields(e: Record<string, unknown>, ctx: EncodeContext, path: string, depth: number): EncMap {
+  const out = newFields();
+  for (const k of Object.keys(e)) {
+    checkFieldName(k, path);
+    out[k] = checkEncoded(e[k], ctx, path ? `${path}.${k}` : k, depth + 1);
+  }
+  return out;
 }

@@ -4,14 +4,19 @@
 import { CloudError } from './cloud-error';
 import { docPath } from './paths';
 import {
+  MAX_DEPTH,
   checkEncoded,
+  checkEncodedFields,
+  checkFieldName,
   encodeFields,
   encodeReal,
   encodeValue,
   kindOf,
   makeMap,
   mapFields,
+  newFields,
   numberOf,
+  ownField,
   valuesEqual,
   type Enc,
   type EncMap,
@@ -34,11 +39,13 @@ function bad(message: string): CloudError {
   return new CloudError('invalid-argument', message);
 }
 
-/** Splits and checks a dotted field path of an update. */
+/** Splits and checks a dotted field path (updates, filters, orders). */
 export function splitFieldPath(fieldPath: string): string[] {
   if (typeof fieldPath !== 'string' || fieldPath.length === 0) throw bad('A field path must not be empty');
   const segs = fieldPath.split('.');
   if (segs.some((s) => s.length === 0)) throw bad(`Field path "${fieldPath}" has an empty part`);
+  if (segs.length > MAX_DEPTH) throw bad(`Field path "${fieldPath.slice(0, 100)}" nests deeper than ${MAX_DEPTH} levels`);
+  for (const seg of segs) checkFieldName(seg, fieldPath);
   return segs;
 }
 
@@ -61,16 +68,17 @@ export function makeWrite(op: 'set' | 'update' | 'delete', path: string, data?: 
     return merge ? { op, path, data: fields, merge: true } : { op, path, data: fields };
   }
   if (data === null || typeof data !== 'object' || Array.isArray(data)) throw bad('update() needs an object of fields');
-  const out: EncMap = {};
+  const out = newFields();
   const keys = Object.keys(data as object).filter((k) => (data as Record<string, unknown>)[k] !== undefined);
   checkUpdateKeys(keys);
   for (const k of keys) {
-    out[k] = encodeValue((data as Record<string, unknown>)[k], { sentinels: true, allowDelete: true }, k, 1);
+    // The value sits as deep as its path is long.
+    out[k] = encodeValue((data as Record<string, unknown>)[k], { sentinels: true, allowDelete: true }, k, k.split('.').length);
   }
   return { op, path, data: out };
 }
 
-/** Checks a write that arrived over the wire. */
+/** Checks a write that arrived over the wire; its fields come back rebuilt from own fields only. */
 export function checkWire(w: unknown): WireWrite {
   if (w === null || typeof w !== 'object') throw bad('A write must be an object');
   const o = w as Record<string, unknown>;
@@ -79,18 +87,18 @@ export function checkWire(w: unknown): WireWrite {
   if (o.op === 'delete') return { op: 'delete', path: o.path };
   if (o.op !== 'set' && o.op !== 'update') throw bad(`Unknown write "${String(o.op)}"`);
   if (o.data === null || typeof o.data !== 'object' || Array.isArray(o.data)) throw bad('A write needs its fields');
-  const data = o.data as EncMap;
+  const raw = o.data as Record<string, unknown>;
   const merge = o.op === 'set' && o.merge === true;
   const ctx = { sentinels: true, allowDelete: o.op === 'update' || merge };
-  for (const k of Object.keys(data)) {
-    if (k.length === 0) throw bad('Empty field name');
-    if (k.startsWith('$') && o.op === 'set') throw bad(`Field names starting with "$" must be wrapped (${k})`);
-    checkEncoded(data[k], ctx, k, 1);
-  }
   if (o.op === 'update') {
-    checkUpdateKeys(Object.keys(data));
+    const keys = Object.keys(raw);
+    checkUpdateKeys(keys);
+    const data = newFields();
+    for (const k of keys) data[k] = checkEncoded(raw[k], ctx, k, k.split('.').length);
     return { op: 'update', path: o.path, data };
   }
+  for (const k of Object.keys(raw)) if (k.startsWith('$')) throw bad(`Field names starting with "$" must be wrapped (${k})`);
+  const data = checkEncodedFields(raw, ctx, '', 0);
   return merge ? { op: 'set', path: o.path, data, merge: true } : { op: 'set', path: o.path, data };
 }
 
@@ -102,7 +110,7 @@ export interface TransformContext {
 }
 
 function isSentinel(e: Enc): e is { $fv: string; n?: Enc; e?: Enc[] } {
-  return e !== null && typeof e === 'object' && !Array.isArray(e) && '$fv' in e;
+  return e !== null && typeof e === 'object' && !Array.isArray(e) && Object.hasOwn(e, '$fv');
 }
 
 function isMapValue(e: Enc): boolean {
@@ -143,7 +151,7 @@ function resolveFresh(e: Enc, ctx: TransformContext): Enc | undefined {
   if (isSentinel(e)) return applySentinel(e, undefined, ctx);
   if (isMapValue(e)) {
     const fields = mapFields(e);
-    const out: EncMap = {};
+    const out = newFields();
     for (const k of Object.keys(fields)) {
       const v = resolveFresh(fields[k], ctx);
       if (v !== undefined) out[k] = v;
@@ -153,17 +161,22 @@ function resolveFresh(e: Enc, ctx: TransformContext): Enc | undefined {
   return e;
 }
 
+/** A copy of a map's own fields, without a prototype. */
+function copyFields(fields: EncMap): EncMap {
+  return Object.assign(newFields(), fields);
+}
+
 function mergeInto(base: EncMap, data: EncMap, ctx: TransformContext): EncMap {
-  const out: EncMap = { ...base };
+  const out = copyFields(base);
   for (const k of Object.keys(data)) {
     const v = data[k];
     if (isSentinel(v)) {
-      const r = applySentinel(v, base[k], ctx);
+      const r = applySentinel(v, ownField(base, k), ctx);
       if (r === undefined) delete out[k];
       else out[k] = r;
     } else if (isMapValue(v) && Object.keys(mapFields(v)).length > 0) {
-      const prev = base[k];
-      const prevFields = prev !== undefined && isMapValue(prev) ? mapFields(prev) : {};
+      const prev = ownField(base, k);
+      const prevFields = prev !== undefined && isMapValue(prev) ? mapFields(prev) : newFields();
       out[k] = makeMap(mergeInto(prevFields, mapFields(v), ctx));
     } else {
       out[k] = v;
@@ -174,10 +187,10 @@ function mergeInto(base: EncMap, data: EncMap, ctx: TransformContext): EncMap {
 
 function setAtPath(fields: EncMap, segs: string[], value: Enc, ctx: TransformContext): EncMap {
   const [head, ...rest] = segs;
-  const out: EncMap = { ...fields };
+  const out = copyFields(fields);
   if (rest.length === 0) {
     if (isSentinel(value)) {
-      const r = applySentinel(value, fields[head], ctx);
+      const r = applySentinel(value, ownField(fields, head), ctx);
       if (r === undefined) delete out[head];
       else out[head] = r;
     } else {
@@ -186,9 +199,9 @@ function setAtPath(fields: EncMap, segs: string[], value: Enc, ctx: TransformCon
     }
     return out;
   }
-  const prev = fields[head];
+  const prev = ownField(fields, head);
   if (isSentinel(value) && value.$fv === 'delete' && (prev === undefined || !isMapValue(prev))) return out;
-  const inner = prev !== undefined && isMapValue(prev) ? mapFields(prev) : {};
+  const inner = prev !== undefined && isMapValue(prev) ? mapFields(prev) : newFields();
   out[head] = makeMap(setAtPath(inner, rest, value, ctx));
   return out;
 }
@@ -202,8 +215,8 @@ export function applyWrite(before: EncMap | null, w: WireWrite, ctx: TransformCo
     case 'delete':
       return null;
     case 'set': {
-      if (w.merge) return mergeInto(before ?? {}, w.data, ctx);
-      const out: EncMap = {};
+      if (w.merge) return mergeInto(before ?? newFields(), w.data, ctx);
+      const out = newFields();
       for (const k of Object.keys(w.data)) {
         const r = resolveFresh(w.data[k], ctx);
         if (r !== undefined) out[k] = r;
@@ -224,7 +237,7 @@ export function changedTopFields(before: EncMap | null, after: EncMap | null): S
   const out = new Set<string>();
   const a = before ?? {};
   const b = after ?? {};
-  for (const k of Object.keys(a)) if (!(k in b) || !valuesEqual(a[k], b[k])) out.add(k);
-  for (const k of Object.keys(b)) if (!(k in a)) out.add(k);
+  for (const k of Object.keys(a)) if (!Object.hasOwn(b, k) || !valuesEqual(a[k], b[k])) out.add(k);
+  for (const k of Object.keys(b)) if (!Object.hasOwn(a, k)) out.add(k);
   return out;
 }
