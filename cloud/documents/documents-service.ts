@@ -5,7 +5,7 @@ import type { CloudDatabase } from '../cloud-database';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { docPath } from '../../src/platform/cloud/protocol/paths';
 import { DOCUMENT_ID_FIELD, applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
-import { checkDocumentSize, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { checkDocumentSize, newFields, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { DocumentStore, type StoredDoc } from './document-store';
@@ -62,8 +62,11 @@ export class DocumentsService {
    */
   readonly testHooks: { dropAcks: number; failCommits: string[]; stallMs: number } = { dropAcks: 0, failCommits: [], stallMs: 0 };
 
+  private readonly anyUnderStmt;
+
   constructor(db: CloudDatabase, opts: DocumentsServiceOptions = {}) {
     this.store = new DocumentStore(db);
+    this.anyUnderStmt = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM documents WHERE path >= ? AND path < ? LIMIT 1');
     this.rulesOn = opts.rules !== false;
     this.retentionMs = opts.writeIdRetentionMs ?? 30 * 24 * 3600 * 1000;
   }
@@ -76,10 +79,16 @@ export class DocumentsService {
     };
   }
 
+  /** Whether any document stands in the subcollections of a document path ("/" + 1 is "0"). */
+  private anyUnder(path: string): boolean {
+    return this.anyUnderStmt.get(`${path}/`, `${path}0`) !== undefined;
+  }
+
   /** The rules' view of the table as it stands. */
   readonly world: RulesWorld = {
     get: (p) => this.store.get(p)?.fields ?? null,
     getAfter: (p) => this.store.get(p)?.fields ?? null,
+    anyUnder: (p) => this.anyUnder(p),
   };
 
   allowed(uid: string | null, op: Operation, path: string, doc: EncMap | null, cache?: Map<string, unknown>): boolean {
@@ -133,7 +142,7 @@ export class DocumentsService {
   checkListAllowed(uid: string | null, q: QueryShape, cache: Map<string, unknown>): void {
     if (!this.rulesOn || q.group) return;
     // The equality filters stand for what every result will hold.
-    const probe: Record<string, Enc> = {};
+    const probe = newFields();
     for (const f of q.filters) if (f.op === '==' && f.field !== DOCUMENT_ID_FIELD && !f.field.includes('.')) probe[f.field] = f.value;
     const path = `${q.collection}/\u0001probe`;
     if (!isAllowed({ uid, op: 'list', path, before: probe, after: null }, this.world, cache)) throw denied(q.collection);
@@ -245,6 +254,12 @@ export class DocumentsService {
         const prior = this.store.appliedWrite(uid, batch.writeId);
         if (prior !== undefined) return { ...(JSON.parse(prior) as Omit<Staged, 'replayed'>), replayed: true };
       }
+      // A transaction's reads are reads: one the caller may not make is refused alike whether
+      // the document exists or not, before any version is compared.
+      const readCache = new Map<string, unknown>();
+      for (const p of batch.preconditions) {
+        if (!this.allowed(uid, 'get', p.path, this.store.get(p.path)?.fields ?? null, readCache)) throw denied(p.path);
+      }
       for (const p of batch.preconditions) {
         const cur = this.store.get(p.path)?.version ?? 0;
         if (cur !== p.version) throw new CloudError('aborted', `${p.path} changed since the transaction read it`);
@@ -290,6 +305,7 @@ export class DocumentsService {
           const world: RulesWorld = {
             get: (p) => (originals.has(p) ? (originals.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),
             getAfter: (p) => (state.has(p) ? (state.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),
+            anyUnder: (p) => this.anyUnder(p),
           };
           const cache = new Map<string, unknown>();
           for (const s of steps) {

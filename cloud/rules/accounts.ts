@@ -4,7 +4,7 @@
 import { and, changesNone, isSelf, nobody, or, shopMember, signedIn } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule } from './rule';
-import { hasPermission, ownerLike, standing } from './standing';
+import { hasPermission, memberIsActive, ownerLike, standing } from './standing';
 
 /** Fields of a member record that only those who manage members may change. */
 export const GUARDED_MEMBER_FIELDS: readonly string[] = [
@@ -85,8 +85,23 @@ const memberWrite: Condition = (c) => {
   return c.op === 'update' && c.params.memberUid === c.uid && s.active && changesNone(GUARDED_MEMBER_FIELDS)(c);
 };
 
-/** A new shop names its maker as owner; later only the owner changes the owner. */
-const shopCreate: Condition = (c) => c.before === null && c.uid !== null && text(c.after, 'ownerId') === c.uid;
+/** The form of a user id; a shop with such an id is that user's main shop. */
+const UID_FORM = /^[A-Za-z0-9]{28}$/;
+
+/**
+ * A new shop names its maker as owner. A shop id in the form of a user id is
+ * that user's alone to make, and a shop id that still holds documents (its
+ * document deleted, its members and data left) only its owner makes again.
+ */
+const shopCreate: Condition = (c) => {
+  const shopId = c.params.shopId;
+  if (c.before !== null || c.uid === null || text(c.after, 'ownerId') !== c.uid) return false;
+  if (shopId === c.uid) return true;
+  if (UID_FORM.test(shopId)) return false;
+  if (!c.world.anyUnder(`shops/${shopId}`)) return true;
+  const member = c.world.get(`shops/${shopId}/members/${c.uid}`);
+  return memberIsActive(member) && text(member, 'role') === 'owner';
+};
 const shopUpdate: Condition = (c) => {
   const s = standing(c, c.params.shopId);
   if (!changesNone(['ownerId'])(c)) return s.owner;

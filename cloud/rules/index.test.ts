@@ -9,7 +9,11 @@ import { encodeFields, type EncMap } from '../../src/platform/cloud/protocol/val
 
 const enc = (o: Record<string, unknown>): EncMap => encodeFields(o, { sentinels: false, allowDelete: false });
 
-// One shop S owned by "owner", with members of several kinds; shop T of "other".
+// A user id in the form the accounts give, and so the id of that user's main shop.
+const MAIN = 'M41nUser7Xq2Lp9Zr8Tw3Ky6Hb5J';
+
+// One shop S owned by "owner", with members of several kinds; shop T of "other";
+// shop D whose document its owner "downer" deleted, its members and products left.
 const docs: Record<string, Record<string, unknown>> = {
   'shops/S': { ownerId: 'owner', shopName: 'S' },
   'shops/T': { ownerId: 'other', shopName: 'T' },
@@ -28,10 +32,16 @@ const docs: Record<string, Record<string, unknown>> = {
   'shops/S/zuvoOrders/z1': { buyerUid: 'buyer', status: 'pending' },
   'shops/S/invites/i1': { role: 'cashier' },
   'users/buyer/joinRequests/S': { status: 'pending' },
+  'shops/D/members/downer': { uid: 'downer', role: 'owner', isActive: true },
+  'shops/D/members/dcash': { uid: 'dcash', role: 'cashier', isActive: true },
+  'shops/D/products/p1': { name: 'Tea' },
+  'publicBranches/tb': { shopId: 'T', name: 'T main' },
+  'shops/S/chatbotThreads/reader': { buyerLastReadAt: 1, tags: { toString: {}, x: 1 } },
 };
 const world = {
   get: (p: string) => (docs[p] ? enc(docs[p]) : null),
   getAfter: (p: string) => (docs[p] ? enc(docs[p]) : null),
+  anyUnder: (p: string) => Object.keys(docs).some((d) => d.startsWith(`${p}/`)),
 };
 
 function ask(uid: string | null, op: Operation, path: string, after?: Record<string, unknown>): boolean {
@@ -114,6 +124,20 @@ describe('access rules', () => {
     ['user logs an analytics event', 'buyer', 'create', 'analytics_events/e1', { feature: 'x' }, true],
     ['user reads analytics events', 'buyer', 'list', 'analytics_events/e1', undefined, false],
     ['a collection nobody named', 'owner', 'get', 'secrets/x', undefined, false],
+    // Shop ids: a user's main shop is theirs alone to make; a shop that still holds documents is its owner's.
+    ['user makes their main shop (the id is their uid)', MAIN, 'create', `shops/${MAIN}`, { ownerId: MAIN }, true],
+    ['user makes the main shop of another user’s uid', 'buyer', 'create', `shops/${MAIN}`, { ownerId: 'buyer' }, false],
+    ['owner re-makes their deleted shop that still holds documents', 'downer', 'create', 'shops/D', { ownerId: 'downer' }, true],
+    ['stranger re-makes a deleted shop that still holds documents', 'buyer', 'create', 'shops/D', { ownerId: 'buyer' }, false],
+    ['cashier re-makes their deleted shop', 'dcash', 'create', 'shops/D', { ownerId: 'dcash' }, false],
+    // Branch cards name their shop in their data: the shop before and the shop after must be the caller's.
+    ['manager moves another shop’s branch card to their shop', 'mgr', 'update', 'publicBranches/tb', { shopId: 'S', name: 'x' }, false],
+    ['manager deletes another shop’s branch card', 'mgr', 'delete', 'publicBranches/tb', undefined, false],
+    ['owner moves their branch card to a shop they do not manage', 'other', 'update', 'publicBranches/tb', { shopId: 'S', name: 'x' }, false],
+    ['owner updates their branch card', 'other', 'update', 'publicBranches/tb', { shopId: 'T', name: 'T2' }, true],
+    ['owner deletes their branch card', 'other', 'delete', 'publicBranches/tb', undefined, true],
+    ['manager makes a branch card for their shop', 'mgr', 'create', 'publicBranches/sb', { shopId: 'S' }, true],
+    ['manager makes a branch card for another shop', 'mgr', 'create', 'publicBranches/sb', { shopId: 'T' }, false],
   ] as const)('%s', (_what, uid, op, path, after, allowed) => {
     expect(ask(uid, op, path, after as Record<string, unknown> | undefined)).toBe(allowed);
   });
@@ -164,6 +188,69 @@ describe('access rules at commit', () => {
     expect(results(uid, ...writes)).toBe(code);
     for (const w of writes) if (!(w.path in docs)) expect(service.store.get(w.path)).toBeNull();
     expect((service.store.get('shops/S/members/cash')?.fields as Record<string, unknown>).role).toBe('cashier');
+  });
+
+  // Bodies as an attacker sends them, read as the documents endpoint reads them (JSON.parse keeps
+  // "__proto__" an own key); before the wire checks refused these, the rules read the planted
+  // values through the prototype and the store dropped them.
+  const stored = (path: string) => JSON.stringify(service.store.get(path)?.fields ?? null);
+  const raw = (uid: string | null, json: string, preconditions?: { path: string; version: number }[]) => {
+    const [r] = service.commitBatches(uid, [{ writeId: `w-${Math.random()}`, writes: JSON.parse(json) as never, preconditions }]);
+    return r.ok ? 'ok' : r.code;
+  };
+  it.each([
+    [
+      'a member deleting their own flag and planting it in "__proto__"',
+      'cash',
+      '[{"op":"update","path":"shops/S/members/cash","data":{"canViewCostPrice":{"$fv":"delete"},"__proto__":{"canViewCostPrice":false}}}]',
+    ],
+    [
+      'a manager deleting the shop’s ownerId behind "__proto__" (merge)',
+      'mgr',
+      '[{"op":"set","merge":true,"path":"shops/S","data":{"ownerId":{"$fv":"delete"},"__proto__":{"ownerId":"owner"}}}]',
+    ],
+    [
+      'a manager barred from staff dropping the bar behind "__proto__"',
+      'mgrNoStaff',
+      '[{"op":"update","path":"shops/S/members/mgrNoStaff","data":{"canManageEmployees":{"$fv":"delete"},"__proto__":{"canManageEmployees":false}}}]',
+    ],
+    ['a comment whose author stands only in "__proto__"', 'buyer', '[{"op":"set","path":"lessons/L/comments/c1","data":{"text":"hi","__proto__":{"uid":"buyer"}}}]'],
+    ['an update path through "__proto__"', 'owner', '[{"op":"update","path":"shops/S","data":{"__proto__.ownerId":"x"}}]'],
+    ['a "constructor" field', 'owner', '[{"op":"set","path":"shops/S/orders/c1","data":{"constructor":{"name":"x"}}}]'],
+    ['a "prototype" field deep in a map', 'owner', '[{"op":"set","path":"shops/S/orders/c1","data":{"a":{"b":{"prototype":1}}}}]'],
+    ['a "__proto__" inside a "$m" wrapper', 'owner', '[{"op":"set","path":"shops/S/orders/c1","data":{"a":{"$m":{"$x":1,"__proto__":{"y":1}}}}}]'],
+    ['a "__proto__" in a map inside an array', 'owner', '[{"op":"set","path":"shops/S/orders/c1","data":{"items":[{"__proto__":{"qty":1}}]}}]'],
+  ] as const)('refuses %s as invalid-argument and stores nothing of it', (_what, uid, json) => {
+    const paths = (JSON.parse(json) as { path: string }[]).map((w) => w.path);
+    const before = paths.map(stored);
+    expect(raw(uid, json)).toBe('invalid-argument');
+    expect(paths.map(stored)).toEqual(before);
+  });
+
+  it('compares own fields only: a map that held "toString" counts as changed when it loses it', () => {
+    const path = 'shops/S/chatbotThreads/reader';
+    const before = stored(path);
+    expect(raw('reader', `[{"op":"set","path":"${path}","data":{"buyerLastReadAt":2,"tags":{"x":1,"y":2}}}]`)).toBe('permission-denied');
+    expect(stored(path)).toBe(before);
+    expect(raw('reader', `[{"op":"set","path":"${path}","data":{"buyerLastReadAt":2,"tags":{"toString":{},"x":1}}}]`)).toBe('ok');
+  });
+
+  // A transaction's reads are checked as reads: one the caller may not make is refused the same
+  // way whether the document exists or not, and its version is never compared.
+  // Each caller writes into a shop of their own, so only the read decides.
+  it.each([
+    ['an existing cost document at a stale version', 'permission-denied', 'cash', 'shops/S/products/p1/private/cost', 0],
+    ['an existing cost document at its version', 'permission-denied', 'cash', 'shops/S/products/p1/private/cost', -1],
+    ['a missing cost document', 'permission-denied', 'cash', 'shops/S/products/p1/private/none', 0],
+    ['a missing order of another shop', 'permission-denied', 'other', 'shops/S/orders/none', 0],
+    ['a readable document at a stale version', 'aborted', 'costy', 'shops/S/products/p1/private/cost', 0],
+    ['a readable missing document as it was', 'ok', 'costy', 'shops/S/products/p1/private/none', 0],
+  ] as const)('a transaction that read %s answers %s', (_what, code, uid, path, version) => {
+    const shop = uid === 'other' ? 'T' : 'S';
+    const target = `shops/${shop}/orders/tx-${Math.random()}`;
+    const read = { path, version: version < 0 ? (service.store.get(path)?.version ?? 0) : version };
+    expect(raw(uid, JSON.stringify([{ op: 'set', path: target, data: { a: 1 } }]), [read])).toBe(code);
+    expect(service.store.get(target) !== null).toBe(code === 'ok');
   });
 
   it('refuses a query that could return documents the caller may not read, even an empty one', () => {

@@ -2,15 +2,25 @@
 // buyers' reports and the shop's identity verification.
 import { fieldIsSelf, isSelf, nobody, or, shopMember, signedIn } from './conditions';
 import { text } from './fields';
-import type { Condition, Rule } from './rule';
+import type { Condition, Rule, RuleContext } from './rule';
 import { ownerLike, standing } from './standing';
 
-/** A marketplace shop card: written by its shop's owner or manager. */
-const publicCardWrite: Condition = (c) => {
-  const shopId = c.params.shopId ?? text(c.data, 'shopId');
+function managesShop(c: RuleContext, shopId: string | undefined): boolean {
   if (!shopId) return false;
   const s = standing({ ...c, params: { ...c.params, shopId } }, shopId);
   return ownerLike(s) || (s.active && s.role === 'manager');
+}
+
+/**
+ * A marketplace card: written by its shop's owner or manager. A branch card
+ * names its shop in its data, so the shop it names before the write and the
+ * one it names after must both be the caller's to manage.
+ */
+const publicCardWrite: Condition = (c) => {
+  if (c.params.shopId !== undefined) return managesShop(c, c.params.shopId);
+  const before = c.before === null || managesShop(c, text(c.before, 'shopId'));
+  if (c.op === 'delete') return c.before !== null && before;
+  return before && managesShop(c, text(c.after, 'shopId'));
 };
 
 const disputeParty: Condition = (c) => {

@@ -11,6 +11,8 @@ export interface RulesWorld {
   get(path: string): EncMap | null;
   /** A document as it will stand after the request's writes (batches). */
   getAfter(path: string): EncMap | null;
+  /** Whether any document stands under a document path (in its subcollections), before the request. */
+  anyUnder(path: string): boolean;
 }
 
 export interface AccessRequest {

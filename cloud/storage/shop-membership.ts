@@ -4,7 +4,7 @@
 import type { CloudDatabase } from '../cloud-database';
 import type { RuleContext } from '../rules/rule';
 import { standing } from '../rules/standing';
-import type { EncMap } from '../../src/platform/cloud/protocol/values';
+import { parseFields, type EncMap } from '../../src/platform/cloud/protocol/values';
 import type { ShopMembership } from './storage-rules';
 
 export function documentsShopMembership(db: CloudDatabase): ShopMembership {
@@ -13,7 +13,7 @@ export function documentsShopMembership(db: CloudDatabase): ShopMembership {
     try {
       stmt ??= db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
       const row = stmt.get(path);
-      return row ? (JSON.parse(row.data) as EncMap) : null;
+      return row ? parseFields(row.data) : null;
     } catch {
       // No documents yet (the table appears with the first document store).
       return null;
@@ -22,7 +22,8 @@ export function documentsShopMembership(db: CloudDatabase): ShopMembership {
   return {
     isShopMember(uid: string, shopId: string): boolean {
       if (!uid || !shopId || shopId.includes('/')) return false;
-      const world = { get: read, getAfter: read };
+      // Membership never creates a shop; the cautious answer serves.
+      const world = { get: read, getAfter: read, anyUnder: () => true };
       const ctx = { uid, op: 'get', path: `shops/${shopId}`, before: null, after: null, params: { shopId }, data: null, world, cache: new Map() } as RuleContext;
       const s = standing(ctx, shopId);
       return s.owner || s.active;
