@@ -65,6 +65,8 @@ export function makeWrite(op: 'set' | 'update' | 'delete', path: string, data?: 
   if (op === 'delete') return { op, path };
   if (op === 'set') {
     const fields = encodeFields(data, { sentinels: true, allowDelete: merge });
+    // A document's own fields are never wrapped; the server refuses these, so they never leave.
+    for (const k of Object.keys(fields)) if (k.startsWith('$')) throw bad(`Field name "${k}" starts with "$", which a document's own fields may not`);
     return merge ? { op, path, data: fields, merge: true } : { op, path, data: fields };
   }
   if (data === null || typeof data !== 'object' || Array.isArray(data)) throw bad('update() needs an object of fields');
