@@ -3,6 +3,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createReadStream, existsSync, mkdirSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Duplex } from 'node:stream';
 import { AuthService, type AuthServiceOptions } from './auth/auth-service';
 import { verifyIdToken } from './auth/token-signer';
 import { CrashStore } from './crash/crash-store';
@@ -16,6 +17,7 @@ import { StorageService, type StorageServiceOptions } from './storage/storage-se
 import { documentsShopMembership } from './storage/shop-membership';
 import type { ShopMembership } from './storage/storage-rules';
 import { WsHub } from './ws-hub';
+import { WS_PATH } from '../src/platform/cloud/protocol/wire';
 
 export interface CloudServerOptions {
   port: number;
@@ -26,6 +28,8 @@ export interface CloudServerOptions {
   host?: string;
   auth?: AuthServiceOptions;
   storage?: StorageServiceOptions;
+  /** How long a client may take to send a request's headers, WebSocket handshakes included (default 20 s). */
+  headersTimeoutMs?: number;
 }
 
 export interface CloudServer {
@@ -115,7 +119,10 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   });
   routes.push(auth.handle, storage.handle, functions.handle, push.handle, crash.handle);
 
-  const server = createServer((req, res) => {
+  const headersTimeout = opts.headersTimeoutMs ?? 20_000;
+  // Half-sent headers are checked for often enough that the time limit holds.
+  const timeouts = { headersTimeout, connectionsCheckingInterval: Math.min(30_000, Math.max(50, headersTimeout / 4)) };
+  const server = createServer(timeouts, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     void (async () => {
       try {
@@ -130,12 +137,18 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
       }
     })();
   });
+  // Only /ws upgrades (the hub's) are taken; any other is answered and closed, never left open.
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
+    if (new URL(req.url ?? '/', 'http://localhost').pathname === WS_PATH) return;
+    socket.on('error', () => socket.destroy());
+    socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n', () => socket.destroy());
+  });
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
     server.listen(opts.port, opts.host ?? '0.0.0.0', () => ok());
   });
-  const hub = new WsHub(server, verifyIdToken, '/ws');
+  const hub = new WsHub(server, verifyIdToken, WS_PATH);
   bindPushChannel(hub, push);
   const documents = mountDocuments({ addRoute: (h) => routes.push(h) }, db, hub, verifyIdToken);
   // Callables read and write documents through the same service as the app.

@@ -16,6 +16,10 @@ export interface AuthServiceOptions {
   failuresPerAddress?: number;
   /** Password-reset requests per address within the window (default 10). */
   resetsPerAddress?: number;
+  /** Sign-ups per caller address within an hour, refused ones for a taken e-mail included (default 100). */
+  signUpsPerAddress?: number;
+  /** Sign-ups per e-mail address within an hour (default 5). */
+  signUpsPerEmail?: number;
   windowMs?: number;
   /** Lifetime of id tokens in seconds (default one hour). */
   idTokenTtlSeconds?: number;
@@ -32,6 +36,30 @@ export interface SessionAnswer {
 }
 
 const PREFIX = '/auth/v1/';
+const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
+/** Sign-in failures that count against the limits: a wrong guess, not a refused account. */
+const GUESS_FAILURES = new Set(['wrong-password', 'user-not-found', 'invalid-credential']);
+
+function tooManyRequests(message: string): ApiError {
+  return new ApiError(429, 'too-many-requests', message);
+}
+
+/** Counts one attempt against every limit, or none when one of them is full. */
+function takeAll(slots: [FailureLimiter, string][]): boolean {
+  const taken: [FailureLimiter, string][] = [];
+  for (const [limiter, key] of slots) {
+    if (!limiter.take(key)) {
+      for (const [l, k] of taken) l.giveBack(k);
+      return false;
+    }
+    taken.push([limiter, key]);
+  }
+  return true;
+}
+
+function giveBackAll(slots: [FailureLimiter, string][]): void {
+  for (const [limiter, key] of slots) limiter.giveBack(key);
+}
 
 export class AuthService {
   readonly store: AuthStore;
@@ -40,6 +68,8 @@ export class AuthService {
   private readonly byAccount: FailureLimiter;
   private readonly byAddress: FailureLimiter;
   private readonly resets: FailureLimiter;
+  private readonly signUpsByAddress: FailureLimiter;
+  private readonly signUpsByEmail: FailureLimiter;
 
   constructor(
     db: Database.Database,
@@ -53,6 +83,8 @@ export class AuthService {
     this.byAccount = new FailureLimiter(opts.failuresPerAccount ?? 5, windowMs);
     this.byAddress = new FailureLimiter(opts.failuresPerAddress ?? 30, windowMs);
     this.resets = new FailureLimiter(opts.resetsPerAddress ?? 10, windowMs);
+    this.signUpsByAddress = new FailureLimiter(opts.signUpsPerAddress ?? 100, SIGN_UP_WINDOW_MS);
+    this.signUpsByEmail = new FailureLimiter(opts.signUpsPerEmail ?? 5, SIGN_UP_WINDOW_MS);
   }
 
   close(): void {
@@ -99,18 +131,37 @@ export class AuthService {
   private async signIn(req: IncomingMessage, body: Record<string, unknown>): Promise<AuthUserRecord> {
     const email = normaliseEmail(body.email);
     const address = clientAddress(req);
-    if (this.byAccount.isBlocked(email) || this.byAddress.isBlocked(address)) {
-      throw new ApiError(429, 'too-many-requests', 'Too many failed sign-in attempts; try again later.');
-    }
+    // Counted before the hash runs, so guesses sent together cannot all be tried.
+    const slots: [FailureLimiter, string][] = [
+      [this.byAccount, email],
+      [this.byAddress, address],
+    ];
+    if (!takeAll(slots)) throw tooManyRequests('Too many failed sign-in attempts; try again later.');
     try {
       const user = await this.store.checkPassword(email, body.password);
       this.byAccount.reset(email);
+      this.byAddress.giveBack(address);
       return user;
     } catch (e) {
-      if (e instanceof ApiError && ['wrong-password', 'user-not-found', 'invalid-credential'].includes(e.code)) {
-        this.byAccount.fail(email);
-        this.byAddress.fail(address);
-      }
+      if (!(e instanceof ApiError && GUESS_FAILURES.has(e.code))) giveBackAll(slots);
+      throw e;
+    }
+  }
+
+  private async signUp(req: IncomingMessage, body: Record<string, unknown>): Promise<AuthUserRecord> {
+    const email = normaliseEmail(body.email);
+    // Each sign-up runs the hash, and "already in use" tells whether an account exists:
+    // both count, before the work, per caller and per e-mail.
+    const slots: [FailureLimiter, string][] = [
+      [this.signUpsByAddress, clientAddress(req)],
+      [this.signUpsByEmail, email],
+    ];
+    if (!takeAll(slots)) throw tooManyRequests('Too many sign-ups; try again later.');
+    try {
+      return await this.store.createUser({ email, password: body.password, displayName: body.displayName });
+    } catch (e) {
+      // Refused input costs nothing and tells nothing.
+      if (!(e instanceof ApiError && e.code === 'email-already-in-use')) giveBackAll(slots);
       throw e;
     }
   }
@@ -134,8 +185,7 @@ export class AuthService {
           if (this.opts.allowSignUp === false) {
             throw new ApiError(400, 'operation-not-allowed', 'E-mail sign-up is switched off on this cloud.');
           }
-          const user = await this.store.createUser({ email: body.email, password: body.password, displayName: body.displayName });
-          sendJson(res, 200, await this.session(user));
+          sendJson(res, 200, await this.session(await this.signUp(req, body)));
           return true;
         }
         case 'signIn':

@@ -1,5 +1,5 @@
-// Counts failures per key in a sliding window; a key over its limit is
-// refused until its oldest counted failure leaves the window.
+// Counts attempts per key in a sliding window; a key over its limit is
+// refused until its oldest counted attempt leaves the window.
 export class FailureLimiter {
   private readonly failures = new Map<string, number[]>();
 
@@ -30,6 +30,24 @@ export class FailureLimiter {
       const oldest = this.failures.keys().next().value;
       if (oldest !== undefined) this.failures.delete(oldest);
     }
+  }
+
+  /**
+   * Counts an attempt before its outcome is known, so attempts running at the
+   * same time cannot all pass the check; false (nothing counted) when over.
+   */
+  take(key: string): boolean {
+    if (this.isBlocked(key)) return false;
+    this.fail(key);
+    return true;
+  }
+
+  /** Takes back one attempt counted by `take` (it turned out not to count). */
+  giveBack(key: string): void {
+    const list = this.failures.get(key);
+    if (!list) return;
+    list.pop();
+    if (list.length === 0) this.failures.delete(key);
   }
 
   reset(key: string): void {

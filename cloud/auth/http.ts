@@ -15,11 +15,21 @@ export class ApiError extends Error {
   }
 }
 
+/**
+ * An answer given before the request's body was all read closes the
+ * connection, so what is left of the body is never read.
+ */
+export function closeIfUnread(res: ServerResponse): void {
+  const req = res.req as IncomingMessage | undefined;
+  if (req && !req.complete) res.shouldKeepAlive = false;
+}
+
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   if (res.headersSent) {
     res.end();
     return;
   }
+  closeIfUnread(res);
   const text = JSON.stringify(body);
   res.writeHead(status, {
     'content-type': 'application/json; charset=utf-8',
@@ -40,22 +50,20 @@ export function sendError(res: ServerResponse, e: unknown): void {
   sendJson(res, 500, { error: { code: 'internal', message: 'Internal error' } });
 }
 
-/** Reads the whole body, refusing more than `limit` bytes. */
+/**
+ * Reads the whole body, refusing more than `limit` bytes; a refused body is
+ * not read further (the answer closes the connection).
+ */
 export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+  const tooLarge = () => new ApiError(413, 'invalid-argument', `The request is larger than ${limit} bytes`);
   const declared = Number(req.headers['content-length']);
-  if (Number.isFinite(declared) && declared > limit) {
-    req.resume();
-    throw new ApiError(413, 'invalid-argument', `The request is larger than ${limit} bytes`);
-  }
+  if (Number.isFinite(declared) && declared > limit) throw tooLarge();
   const chunks: Buffer[] = [];
   let size = 0;
   for await (const chunk of req) {
     const b = chunk as Buffer;
     size += b.length;
-    if (size > limit) {
-      req.resume();
-      throw new ApiError(413, 'invalid-argument', `The request is larger than ${limit} bytes`);
-    }
+    if (size > limit) throw tooLarge();
     chunks.push(b);
   }
   return Buffer.concat(chunks);

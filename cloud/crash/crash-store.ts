@@ -91,7 +91,6 @@ export class CrashStore {
       if (req.method !== 'POST') throw new ApiError(405, 'invalid-argument', 'Use POST.');
       const address = clientAddress(req);
       if (this.limiter.isBlocked(address)) {
-        req.resume();
         throw new ApiError(429, 'resource-exhausted', 'Too many reports; try again later.');
       }
       this.limiter.fail(address);

@@ -1,12 +1,11 @@
 // The documents endpoint over loopback, as raw HTTP: what it answers to
-// request bodies around the size limit, and that the connection stays usable.
+// request bodies around the size limit, and that the next request is served.
 import { Agent, request } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startLocalCloud } from '../local-cloud';
 import type { CloudServer } from '../server';
-
-const MiB = 1024 * 1024;
+import { MAX_REQUEST_BODY_BYTES } from '../../src/platform/cloud/protocol/wire';
 
 let cloud: CloudServer;
 let user: TestUser;
@@ -64,9 +63,11 @@ afterAll(async () => {
 
 describe('documents endpoint: request size', () => {
   it.each([
-    ['a body of exactly 64 MiB is read', 64 * MiB, 200, undefined],
-    ['a body one byte over 64 MiB is refused', 64 * MiB + 1, 400, 'invalid-argument'],
-  ] as const)('%s, and the same connection serves the next request', async (_what, size, status, code) => {
+    // Read and answered on a connection that stays open.
+    ['a body of exactly the limit is read', MAX_REQUEST_BODY_BYTES, 200, undefined, true],
+    // Refused unread: the answer closes the connection, the next request opens another.
+    ['a body one byte over the limit is refused', MAX_REQUEST_BODY_BYTES + 1, 413, 'invalid-argument', false],
+  ] as const)('%s, and the next request is served', async (_what, size, status, code, reused) => {
     const big = await post('get', paddedRead(size));
     expect(big.status).toBe(status);
     expect(big.body.error?.code).toBe(code);
@@ -76,6 +77,6 @@ describe('documents endpoint: request size', () => {
     const next = await post('get', Buffer.from(JSON.stringify({ paths: [`users/${user.uid}`] })));
     expect(next.status).toBe(200);
     expect(next.body.docs).toHaveLength(1);
-    expect(next.reused).toBe(true);
+    expect(next.reused).toBe(reused);
   });
 });

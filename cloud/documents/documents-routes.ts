@@ -1,41 +1,53 @@
 // The documents facility's HTTP side: get, query, count and commit.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { ApiError, closeIfUnread, readBody } from '../auth/http';
 import { bearerToken, verifyIdToken } from '../auth/token-signer';
 import type { RouteHandler } from '../route-handler';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
-import { DOCUMENTS_HTTP_PREFIX, httpStatusFor } from '../../src/platform/cloud/protocol/wire';
+import {
+  DOCUMENTS_HTTP_PREFIX,
+  MAX_REQUEST_BATCHES,
+  MAX_REQUEST_BODY_BYTES,
+  MAX_REQUEST_WRITES,
+  httpStatusFor,
+} from '../../src/platform/cloud/protocol/wire';
 import type { DocumentsService } from './documents-service';
-
-/** The largest request body: a full batch of large documents fits. */
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export type Verifier = (token: string) => Promise<{ uid: string } | null>;
 
-function readBody(req: IncomingMessage): Promise<unknown> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      // Past the limit the rest is read and dropped, so the answer still reaches the caller.
-      if (size <= MAX_BODY_BYTES) chunks.push(c);
-    });
-    req.on('end', () => {
-      if (size > MAX_BODY_BYTES) {
-        fail(new CloudError('invalid-argument', `The request is larger than ${MAX_BODY_BYTES} bytes`));
-        return;
-      }
-      try {
-        ok(JSON.parse(Buffer.concat(chunks).toString('utf8')));
-      } catch {
-        fail(new CloudError('invalid-argument', 'The request body is not JSON'));
-      }
-    });
-    req.on('error', fail);
-  });
+/** The body as JSON; one over the size limit is refused (413) unread. */
+async function readJson(req: IncomingMessage): Promise<unknown> {
+  const raw = await readBody(req, MAX_REQUEST_BODY_BYTES);
+  try {
+    return JSON.parse(raw.toString('utf8'));
+  } catch {
+    throw new CloudError('invalid-argument', 'The request body is not JSON');
+  }
+}
+
+/** Refuses a commit over the per-request bound before any of it is checked or done. */
+function checkCommitSize(batches: unknown): void {
+  if (!Array.isArray(batches)) return;
+  if (batches.length > MAX_REQUEST_BATCHES) {
+    throw new CloudError('invalid-argument', `A commit holds at most ${MAX_REQUEST_BATCHES} batches (got ${batches.length})`);
+  }
+  let work = 0;
+  for (const b of batches as unknown[]) {
+    if (b === null || typeof b !== 'object') continue;
+    const { writes, preconditions } = b as Record<string, unknown>;
+    if (Array.isArray(writes)) work += writes.length;
+    if (Array.isArray(preconditions)) work += preconditions.length;
+  }
+  if (work > MAX_REQUEST_WRITES) {
+    throw new CloudError(
+      'invalid-argument',
+      `A commit holds at most ${MAX_REQUEST_WRITES} writes and transaction reads over all its batches (got ${work})`,
+    );
+  }
 }
 
 function answer(res: ServerResponse, status: number, body: unknown): void {
+  closeIfUnread(res);
   const text = JSON.stringify(body);
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
   res.end(text);
@@ -63,8 +75,10 @@ export function documentsRoutes(service: DocumentsService, verify: Verifier = ve
     }
     try {
       if (service.testHooks.stallMs > 0) await new Promise((ok) => setTimeout(ok, service.testHooks.stallMs));
+      // Every document needs a signed-in caller: the body of anyone else is not read.
       const uid = await callerOf(req, verify);
-      const body = (await readBody(req)) as Record<string, unknown>;
+      if (uid === null) throw new CloudError('permission-denied', 'Sign in to read or write documents');
+      const body = (await readJson(req)) as Record<string, unknown>;
       if (body === null || typeof body !== 'object') throw new CloudError('invalid-argument', 'The request body must be an object');
       switch (op) {
         case 'get':
@@ -77,6 +91,7 @@ export function documentsRoutes(service: DocumentsService, verify: Verifier = ve
           answer(res, 200, { count: service.count(uid, body.query) });
           return true;
         case 'commit': {
+          checkCommitSize(body.batches);
           const results = service.commitBatches(uid, body.batches);
           if (service.testHooks.dropAcks > 0) {
             // The commit stands; its answer is lost on the way.
@@ -92,6 +107,10 @@ export function documentsRoutes(service: DocumentsService, verify: Verifier = ve
           return true;
       }
     } catch (e) {
+      if (e instanceof ApiError) {
+        answer(res, e.status, { error: { code: e.code, message: e.message } });
+        return true;
+      }
       const err = e instanceof CloudError ? e : new CloudError('internal', 'Internal error');
       if (!(e instanceof CloudError)) console.error('[documents] request failed:', (e as Error).stack);
       answer(res, httpStatusFor(err.code), { error: { code: err.code, message: err.message } });

@@ -42,19 +42,17 @@ export class FunctionsService {
       const [region, name] = parts;
       if (req.method !== 'POST') throw new ApiError(405, 'invalid-argument', 'Call with POST.');
       const def = this.registry.get(name);
+      // Refusals come before the body is read; the answer closes the connection instead.
       if (!def || (def.regions && !def.regions.includes(region))) {
-        req.resume();
         throw new ApiError(404, 'not-found', `The function "${name}" does not exist in ${region}.`);
       }
       const token = bearerToken(req.headers.authorization);
       const who = token ? await verifyIdToken(token) : null;
       // A token that does not verify is refused even where anonymous calls are fine.
       if (token && !who) {
-        req.resume();
         throw new ApiError(401, 'unauthenticated', 'The sign-in has expired; sign in again.');
       }
       if (!who && def.requireAuth !== false) {
-        req.resume();
         throw new ApiError(401, 'unauthenticated', 'Sign in to call this function.');
       }
       const body = await readJsonObject(req, MAX_REQUEST_BYTES);

@@ -123,7 +123,6 @@ export class StorageService {
     }
     const declared = Number(req.headers['content-length']);
     if (Number.isFinite(declared) && declared > this.maxBytes) {
-      req.resume();
       throw new ApiError(413, 'quota-exceeded', `Objects may hold at most ${this.maxBytes} bytes.`);
     }
     const fileId = randomBytes(16).toString('hex');
@@ -244,8 +243,7 @@ export class StorageService {
           throw new ApiError(405, 'invalid-argument', 'Method not allowed.');
       }
     } catch (e) {
-      // Read what is left of a refused upload so the caller gets the answer, not a reset.
-      if (!req.readableEnded) req.resume();
+      // What is left of a refused upload is not read: the answer closes the connection.
       if (!res.headersSent) sendError(res, e);
       else res.destroy();
       return true;

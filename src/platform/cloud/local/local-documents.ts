@@ -30,7 +30,16 @@ import type {
 import { collectionIdOf, joinPath, parentOf } from '../protocol/paths';
 import { docComparator, effectiveOrder, inScope, matches, queryKey, applyLimit, type OrderShape, type QueryShape } from '../protocol/query-shape';
 import { fieldsEqual, type EncMap } from '../protocol/values';
-import { DOCUMENTS_CHANNEL, DOCUMENTS_HTTP_PREFIX, WS_PATH, type WireBatchResult, type WireDoc } from '../protocol/wire';
+import {
+  DOCUMENTS_CHANNEL,
+  DOCUMENTS_HTTP_PREFIX,
+  MAX_REQUEST_BATCHES,
+  MAX_REQUEST_BODY_BYTES,
+  MAX_REQUEST_WRITES,
+  WS_PATH,
+  type WireBatchResult,
+  type WireDoc,
+} from '../protocol/wire';
 import { applyWrite, MAX_BATCH_WRITES, type WireWrite } from '../protocol/writes';
 import { Timestamp } from '../timestamp';
 import { Connection, type WebSocketFactory } from './connection';
@@ -113,9 +122,14 @@ interface View {
 
 const RETRY_FIRST_MS = 500;
 /** Batches sent together stay under this (one large batch goes alone). */
-const MAX_REQUEST_BYTES = 8 * 1024 * 1024;
+const PACKED_REQUEST_BYTES = MAX_REQUEST_BODY_BYTES / 2;
 const RETRY_MAX_MS = 30_000;
 const PERMANENT = new Set(['invalid-argument', 'permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'cancelled']);
+
+/** UTF-8 bytes of the writes as JSON, as the server counts the body. */
+function wireBytes(writes: WireWrite[]): number {
+  return new TextEncoder().encode(JSON.stringify(writes)).length;
+}
 
 function unavailable(message: string): CloudError {
   return new CloudError('unavailable', message);
@@ -593,9 +607,9 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
           let bytes = 0;
           for (const b of this.batches) {
             if (!this.sendsAs(b, uid)) continue;
-            b.bytes ??= JSON.stringify(b.writes).length;
-            const full = count + b.writes.length > 2000 || bytes + b.bytes > MAX_REQUEST_BYTES;
-            if (send.length >= 100 || (send.length > 0 && full)) break;
+            b.bytes ??= wireBytes(b.writes);
+            const full = count + b.writes.length > MAX_REQUEST_WRITES || bytes + b.bytes > PACKED_REQUEST_BYTES;
+            if (send.length >= MAX_REQUEST_BATCHES || (send.length > 0 && full)) break;
             send.push(b);
             count += b.writes.length;
             bytes += b.bytes;

@@ -58,6 +58,15 @@ export const DOCUMENTS_CHANNEL = 'documents';
 export const WS_PATH = '/ws';
 export const DOCUMENTS_HTTP_PREFIX = '/v1/documents/';
 
+// The most one documents request may carry. The server refuses more before
+// doing any of it; the client packs its queued batches under these.
+/** Bytes of the request body (the client packs batches under half of it). */
+export const MAX_REQUEST_BODY_BYTES = 16 * 1024 * 1024;
+/** Batches of one commit. */
+export const MAX_REQUEST_BATCHES = 100;
+/** Writes and transaction reads over all the batches of one commit. */
+export const MAX_REQUEST_WRITES = 2000;
+
 /** HTTP status for an error code. */
 export function httpStatusFor(code: string): number {
   switch (code) {
