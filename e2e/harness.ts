@@ -314,11 +314,12 @@ const PAGE_TYPES: Record<string, string> = {
 };
 
 /**
- * Builds a test page of e2e/pages (an .html with its script) with Vite and
+ * Builds a test page (an .html of e2e/pages or bench/pages with its script) with Vite and
  * serves it on a free loopback port, for tests that drive app code through a
- * page of their own rather than through the app.
+ * page of their own rather than through the app. Minified as the app is,
+ * unless a profile needs the functions' own names.
  */
-export async function buildTestPage(htmlFile: string): Promise<TestPage> {
+export async function buildTestPage(htmlFile: string, opts: { minify?: boolean } = {}): Promise<TestPage> {
   const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
   const input = resolve(repoRoot, htmlFile);
   const outDir = mkdtempSync(join(tmpdir(), 'vandelor-page-'));
@@ -329,7 +330,7 @@ export async function buildTestPage(htmlFile: string): Promise<TestPage> {
     plugins: [react()],
     // Module workers, as the app's own build makes them.
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', minify: opts.minify ?? true, rollupOptions: { input } },
   });
   const server = createHttpServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
