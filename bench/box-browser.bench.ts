@@ -159,6 +159,18 @@ async function main(): Promise<void> {
 
     const open = await runAll(page, cdp, built.url, OPEN_SIDES);
     table(`open of ${OPEN_RECORDS} records, all readable`, OPEN_SIDES, open, 'box');
+    const steps: Record<string, number>[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await load(page, built.url);
+      steps.push(await call(page, 'fileWork'));
+    }
+    console.log(
+      `  of an open, the file work alone (medians): ` +
+        Object.keys(steps[0])
+          .map((k) => `${k} ${median(steps.map((s) => s[k])).toFixed(0)} ms`)
+          .join(', ') +
+        '; the rest is decoding and building records in the page',
+    );
     const puts = await runAll(page, cdp, built.url, PUT_SIDES);
     table(`${PUTS} single awaited flushed puts`, PUT_SIDES, puts, 'box');
 

@@ -5,7 +5,7 @@
 import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { APP_BOX_HOME, BoxStore } from '../../src/platform/box/box-store';
 import { BinaryWriter } from '../../src/platform/box/codec';
-import { writeFrame } from '../../src/platform/box/frame';
+import { BOX_FILE_EXT, LOCK_FILE_EXT, writeFrame } from '../../src/platform/box/frame';
 import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
 import type { OpfsFileSystem } from '../../src/platform/box/opfs-file-system';
 import { Product } from '../../src/records/catalogue/product';
@@ -124,6 +124,34 @@ const api = {
       held = box.values;
       return checkRecords(held as unknown[]);
     });
+  },
+
+  /** The file work of an open alone, step by step, as the store does it: worker start, lock, open, read. */
+  async fileWork(): Promise<Record<'workerStart' | 'lock' | 'open' | 'read', number>> {
+    const files = opfsBoxBackend.fileSystem() as OpfsFileSystem;
+    try {
+      let t = performance.now();
+      const lap = () => {
+        const now = performance.now();
+        const ms = now - t;
+        t = now;
+        return ms;
+      };
+      await files.ensureDir(APP_BOX_HOME);
+      const workerStart = lap();
+      const lock = await files.lock(files.join(APP_BOX_HOME, OPEN_BOX + LOCK_FILE_EXT));
+      const locked = lap();
+      const h = await files.open(files.join(APP_BOX_HOME, OPEN_BOX + BOX_FILE_EXT));
+      const opened = lap();
+      const bytes = await h.readAll();
+      const read = lap();
+      if (bytes.length === 0) throw new Error('The box file is empty');
+      await h.close();
+      await lock.release();
+      return { workerStart, lock: locked, open: opened, read };
+    } finally {
+      files.terminate();
+    }
   },
 
   /** File.text() and JSON.parse: plain objects, times as text. */
