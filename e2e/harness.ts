@@ -330,7 +330,7 @@ export async function buildTestPage(htmlFile: string, opts: { minify?: boolean }
     plugins: [react()],
     // Module workers, as the app's own build makes them.
     worker: { format: 'es' },
-    build: { outDir, emptyOutDir: true, target: 'es2022', minify: opts.minify ?? true, rollupOptions: { input } },
+    build: { outDir, emptyOutDir: true, target: 'es2022', ...(opts.minify === false && { minify: false }), rollupOptions: { input } },
   });
   const server = createHttpServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
