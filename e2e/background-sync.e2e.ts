@@ -11,13 +11,13 @@ import { cpSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../cloud/local-cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
-import { launchChromium } from './harness';
+import { launchPersistentChromium, type PersistentChromium } from './harness';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
 const PAGE = '/e2e/pages/background-sync.html';
@@ -33,7 +33,7 @@ async function until(what: string, check: () => Promise<boolean>, ms = 20_000): 
 async function main(): Promise<void> {
   if (!existsSync(join(repo, 'dist', 'sw.js'))) throw new Error('No built app in dist/: run `npm run build` first.');
   const out = mkdtempSync(join(tmpdir(), 'background-sync-e2e-'));
-  let browser: Browser | undefined;
+  let browser: PersistentChromium | undefined;
   await build({
     configFile: false,
     root: repo,
@@ -53,9 +53,10 @@ async function main(): Promise<void> {
     await db.doc(`shops/${shopId}`).set({ ownerId: owner.uid, shopName: 'Main' });
     const product = db.doc(`shops/${shopId}/products/p-bg`);
 
-    browser = await launchChromium();
-    const context = await browser.newContext({ serviceWorkers: 'allow' });
-    const page: Page = await context.newPage();
+    // A profile on disk, as a device keeps it: the boxes and the queue are real files.
+    browser = await launchPersistentChromium({ context: { serviceWorkers: 'allow' } });
+    const { context } = browser;
+    const page: Page = context.pages()[0] ?? (await context.newPage());
     page.on('pageerror', (e) => console.error('page error:', e));
     await page.goto(`${cloud.url}${PAGE}`);
     await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
@@ -102,7 +103,6 @@ async function main(): Promise<void> {
     const doc = await product.get({ source: 'server' });
     assert.equal(doc.get('stock'), 7);
     assert.ok(doc.get('syncedAt') !== undefined, 'sent by the replay (it stamps syncedAt)');
-    await context.close();
     console.log('background-sync: all checks passed');
   } finally {
     const settle = (what: string, p: Promise<unknown> | undefined) =>

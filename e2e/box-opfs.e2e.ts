@@ -2,55 +2,18 @@
 // back after a reload, compaction renames over the box file, a torn tail is
 // dropped, and two tabs never hold one box (the second reads the first's data
 // once the first lets go, by closing the box or the tab).
-// A script of its own (the runner runs it and reads its exit code): it builds
-// a test page with Vite, serves it on loopback and drives it in Chromium.
+// Runs on a profile on disk, as a device keeps it: OPFS in memory would hide
+// what a real flush and rename cost and do.
 import assert from 'node:assert/strict';
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { build } from 'vite';
-import { launchChromium } from './harness';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, buildTestPage, test, type TestPage } from './harness';
 
-const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
-const PAGE = '/e2e/pages/box-opfs.html';
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.map': 'application/json',
-};
-
-async function buildPage(outDir: string): Promise<void> {
-  await build({
-    configFile: false,
-    root: repo,
-    logLevel: 'warn',
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: { input: join(repo, 'e2e/pages/box-opfs.html') },
-    },
-  });
+let built: Promise<TestPage> | undefined;
+function boxPage(): Promise<TestPage> {
+  built ??= buildTestPage('e2e/pages/box-opfs.html');
+  return built;
 }
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    const file = join(dir, path);
-    if (!file.startsWith(dir) || !statSync(file, { throwIfNoEntry: false })?.isFile()) {
-      res.writeHead(404).end();
-      return;
-    }
-    res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
+afterAll(async () => (await built)?.close());
 
 type Api = Window['boxTest'];
 type Args<K extends keyof Api> = Api[K] extends (...a: infer A) => unknown ? A : never;
@@ -63,27 +26,20 @@ function call<K extends keyof Api>(page: Page, op: K, ...args: Args<K>): Promise
   ) as Promise<Ret<K>>;
 }
 
-async function openPage(context: BrowserContext, url: string): Promise<Page> {
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.error('page error:', e));
-  await page.goto(url);
-  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
-  return page;
+async function openPage(context: BrowserContext, url: string, page?: Page): Promise<Page> {
+  const p = page ?? (await context.newPage());
+  if (!page) p.on('pageerror', (e) => console.error('page error:', e));
+  await p.goto(url);
+  await p.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+  return p;
 }
 
-async function main(): Promise<void> {
-  const out = mkdtempSync(join(tmpdir(), 'box-opfs-e2e-'));
-  let server: Server | undefined;
-  let browser: Browser | undefined;
-  try {
-    await buildPage(out);
-    server = await serve(out);
-    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}${PAGE}`;
-    browser = await launchChromium();
-    const context = await browser.newContext();
-
+test(
+  'reload, compaction, a torn tail and two tabs on a profile on disk',
+  async ({ context, page }) => {
+    const url = (await boxPage()).url;
+    const tab1 = await openPage(context, url, page);
     // --- one tab: write, reload, read back in key order --------------------
-    const tab1 = await openPage(context, url);
     assert.equal(await call(tab1, 'open', 'Items'), 0);
     await call(tab1, 'putItems', 'items', 0, 150, 'first');
     await call(tab1, 'put', 'items', 'a-setting', 42);
@@ -142,17 +98,6 @@ async function main(): Promise<void> {
     assert.equal(await call(tab3, 'open', 'shared'), 15, 'the third tab reads both tabs\u2019 writes');
     await call(tab3, 'deleteBox', 'shared');
     assert.equal(await call(tab3, 'exists', 'boxes/shared.box'), false);
-
-    await context.close();
-    console.log('box-opfs: all checks passed');
-  } finally {
-    await browser?.close();
-    server?.close();
-    rmSync(out, { recursive: true, force: true });
-  }
-}
-
-main().catch((e) => {
-  console.error(e);
-  process.exit(1);
-});
+  },
+  { persistent: true },
+);

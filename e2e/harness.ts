@@ -1,7 +1,7 @@
 // The end-to-end harness: tests register with `test(...)` from any
 // e2e/*.e2e.ts file; e2e/run.ts starts the local cloud and Chromium and runs
 // them one by one, each in a fresh browser context (its own storage, service
-// worker and cache).
+// worker and cache), off the record or, when a test asks, on a profile on disk.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { accessSync, constants, createReadStream, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer as createHttpServer } from 'node:http';
@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Browser, type BrowserContext, type ConsoleMessage, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type ConsoleMessage, type Page } from 'playwright-core';
 
 export const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -46,20 +46,59 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-/**
- * Launches Chromium as every e2e test should: the offline-friendly flags and a
- * fresh temporary profile (launch() makes one per browser).
- */
-export function launchChromium(executablePath = findChromium()): Promise<Browser> {
+function launchOptions(executablePath: string | undefined): { executablePath: string; headless: true; args: string[]; chromiumSandbox: boolean } {
   if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
   const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  return chromium.launch({
-    executablePath,
-    headless: true,
-    args: CHROMIUM_FLAGS,
-    // The sandbox cannot run as root; elsewhere keep it.
-    chromiumSandbox: !asRoot,
-  });
+  // The sandbox cannot run as root; elsewhere keep it.
+  return { executablePath, headless: true, args: CHROMIUM_FLAGS, chromiumSandbox: !asRoot };
+}
+
+/**
+ * Launches Chromium as every e2e test should: the offline-friendly flags and a
+ * fresh temporary profile (launch() makes one per browser). Its contexts are
+ * off the record: their storage lives in memory.
+ */
+export function launchChromium(executablePath = findChromium()): Promise<Browser> {
+  return chromium.launch(launchOptions(executablePath));
+}
+
+export interface PersistentChromium {
+  /** The profile's one context; its storage (OPFS, IndexedDB, caches) is on disk. */
+  readonly context: BrowserContext;
+  readonly userDataDir: string;
+  /** Closes the browser and removes the profile folder. */
+  close(): Promise<void>;
+}
+
+/**
+ * Launches Chromium on a persistent profile in a fresh temporary folder, so
+ * storage is written to disk as on a device; close() removes the folder.
+ */
+export async function launchPersistentChromium(
+  opts: { executablePath?: string; context?: BrowserContextOptions } = {},
+): Promise<PersistentChromium> {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'vandelor-profile-'));
+  let context: BrowserContext;
+  try {
+    context = await chromium.launchPersistentContext(userDataDir, {
+      ...launchOptions(opts.executablePath ?? findChromium()),
+      ...opts.context,
+    });
+  } catch (e) {
+    rmSync(userDataDir, { recursive: true, force: true });
+    throw e;
+  }
+  return {
+    context,
+    userDataDir,
+    close: async () => {
+      try {
+        await context.close();
+      } finally {
+        rmSync(userDataDir, { recursive: true, force: true });
+      }
+    },
+  };
 }
 
 export interface LocalCloud {
@@ -74,7 +113,7 @@ export interface LocalCloud {
 
 export interface E2eContext {
   browser: Browser;
-  /** A fresh context for this test, with `baseURL` set to the cloud. */
+  /** A fresh context for this test, with `baseURL` set to the cloud (on disk with `persistent`). */
   context: BrowserContext;
   page: Page;
   cloud: LocalCloud;
@@ -92,6 +131,13 @@ export interface E2eOptions {
   timeoutMs?: number;
   /** Uncaught page errors fail the test unless this is set. */
   allowPageErrors?: boolean;
+  /**
+   * A Chromium of the test's own on a persistent profile in a fresh temporary
+   * folder (removed after), so OPFS and IndexedDB are on disk; by default a
+   * test gets an off-the-record context of the shared browser, whose storage
+   * lives in memory.
+   */
+  persistent?: boolean;
 }
 
 export interface E2eTest {
@@ -210,14 +256,31 @@ export async function startLocalCloud(opts: { dataDir?: string; env?: Record<str
   return { url, port, dataDir, output: () => out, stop };
 }
 
-/** @internal builds the context handed to one test. */
-export async function makeContext(browser: Browser, cloud: LocalCloud): Promise<E2eContext> {
-  const context = await browser.newContext({ baseURL: cloud.url, serviceWorkers: 'allow' });
-  const page = await context.newPage();
+/** @internal builds the context handed to one test, and what ends it. */
+export async function makeContext(
+  browser: Browser | undefined,
+  cloud: LocalCloud,
+  opts: { persistent?: boolean; executablePath?: string } = {},
+): Promise<{ ctx: E2eContext; dispose(): Promise<void> }> {
+  const options: BrowserContextOptions = { baseURL: cloud.url, serviceWorkers: 'allow' };
+  let context: BrowserContext;
+  let page: Page;
+  let dispose: () => Promise<void>;
+  if (opts.persistent) {
+    const own = await launchPersistentChromium({ executablePath: opts.executablePath, context: options });
+    context = own.context;
+    page = context.pages()[0] ?? (await context.newPage());
+    dispose = own.close;
+  } else {
+    if (!browser) throw new Error('An off-the-record context needs the shared browser.');
+    context = await browser.newContext(options);
+    page = await context.newPage();
+    dispose = () => context.close();
+  }
   const consoleLines: string[] = [];
   page.on('console', (m: ConsoleMessage) => consoleLines.push(m.text()));
-  return {
-    browser,
+  const ctx: E2eContext = {
+    browser: (context.browser() ?? browser) as Browser,
     context,
     page,
     cloud,
@@ -232,6 +295,7 @@ export async function makeContext(browser: Browser, cloud: LocalCloud): Promise<
       }
     },
   };
+  return { ctx, dispose };
 }
 
 export interface TestPage {
@@ -250,11 +314,12 @@ const PAGE_TYPES: Record<string, string> = {
 };
 
 /**
- * Builds a test page of e2e/pages (an .html with its script) with Vite and
+ * Builds a test page (an .html of e2e/pages or bench/pages with its script) with Vite and
  * serves it on a free loopback port, for tests that drive app code through a
- * page of their own rather than through the app.
+ * page of their own rather than through the app. Minified as the app is,
+ * unless a profile needs the functions' own names.
  */
-export async function buildTestPage(htmlFile: string): Promise<TestPage> {
+export async function buildTestPage(htmlFile: string, opts: { minify?: boolean } = {}): Promise<TestPage> {
   const [{ build }, { default: react }] = await Promise.all([import('vite'), import('@vitejs/plugin-react')]);
   const input = resolve(repoRoot, htmlFile);
   const outDir = mkdtempSync(join(tmpdir(), 'vandelor-page-'));
@@ -263,7 +328,9 @@ export async function buildTestPage(htmlFile: string): Promise<TestPage> {
     root: repoRoot,
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir, emptyOutDir: true, target: 'es2022', rollupOptions: { input } },
+    // Module workers, as the app's own build makes them.
+    worker: { format: 'es' },
+    build: { outDir, emptyOutDir: true, target: 'es2022', ...(opts.minify === false && { minify: false }), rollupOptions: { input } },
   });
   const server = createHttpServer((req, res) => {
     const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));

@@ -37,8 +37,8 @@ async function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<
   }
 }
 
-async function runOne(t: E2eTest, browser: Browser, cloud: LocalCloud): Promise<string | undefined> {
-  const ctx = await makeContext(browser, cloud);
+async function runOne(t: E2eTest, browser: Browser | undefined, cloud: LocalCloud, executablePath: string): Promise<string | undefined> {
+  const { ctx, dispose } = await makeContext(browser, cloud, { persistent: t.opts.persistent, executablePath });
   const pageErrors: string[] = [];
   ctx.page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
   try {
@@ -50,7 +50,7 @@ async function runOne(t: E2eTest, browser: Browser, cloud: LocalCloud): Promise<
   } catch (e) {
     return (e as Error).stack ?? String(e);
   } finally {
-    await ctx.context.close().catch(() => {});
+    await dispose().catch(() => {});
   }
 }
 
@@ -61,10 +61,11 @@ async function runRegistered(tests: readonly E2eTest[], executablePath: string):
   let passed = 0;
   let failed = 0;
   try {
-    browser = await launchChromium(executablePath);
     for (const t of tests) {
+      // A test on a profile of its own starts its own browser; the shared one waits for a test that needs it.
+      if (!t.opts.persistent) browser ??= await launchChromium(executablePath);
       const started = Date.now();
-      const error = await runOne(t, browser, cloud);
+      const error = await runOne(t, browser, cloud, executablePath);
       const ms = Date.now() - started;
       if (error === undefined) {
         passed++;

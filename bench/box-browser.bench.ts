@@ -1,0 +1,191 @@
+// The box store in Chromium on a profile on disk, as a phone runs the app,
+// against the plain ways a page could keep the same products:
+// - opening a box of 100,000 products through the app's OPFS backend, against
+//   File.text() + JSON.parse of them in an OPFS file, and against IndexedDB
+//   getAll() of them as plain objects turned into records;
+// - 1,000 awaited flushed puts, against one IndexedDB transaction a put
+//   ("strict" and "relaxed") and raw sync-access-handle writes + flush;
+// - the heap each side holds after a collection, over the DevTools protocol.
+// Each measurement runs in a freshly loaded page, as a start of the app does.
+// BOX_BROWSER_PROFILE=1 adds a CPU profile of one open (unminified build).
+import type { CDPSession, Page } from 'playwright-core';
+import { buildTestPage, findChromium, launchPersistentChromium, type PersistentChromium, type TestPage } from '../e2e/harness';
+
+const OPEN_RECORDS = Number(process.env.BOX_BROWSER_RECORDS ?? 100_000);
+const PUTS = Number(process.env.BOX_BROWSER_PUTS ?? 1_000);
+const RUNS = Number(process.env.BOX_BENCH_RUNS ?? 3);
+const PROFILE = process.env.BOX_BROWSER_PROFILE === '1';
+
+type Api = Window['boxBench'];
+type Timed = { ms: number; count: number };
+interface Side {
+  label: string;
+  run: (page: Page) => Promise<Timed>;
+  expect: number;
+}
+interface Measured {
+  ms: number;
+  heldMb: number;
+}
+
+const call = <K extends keyof Api>(page: Page, op: K, ...args: unknown[]) =>
+  page.evaluate(([o, a]) => (window.boxBench[o as keyof Api] as (...x: unknown[]) => unknown)(...(a as unknown[])), [
+    op,
+    args,
+  ] as const) as Promise<Awaited<ReturnType<Api[K]>>>;
+
+const OPEN_SIDES: Record<'box' | 'json' | 'jsonRecords' | 'idb', Side> = {
+  box: { label: 'box open (OPFS backend)', run: (p) => call(p, 'openBox'), expect: OPEN_RECORDS },
+  json: { label: 'File.text + JSON.parse', run: (p) => call(p, 'jsonRead'), expect: OPEN_RECORDS },
+  jsonRecords: { label: '  the same, then records', run: (p) => call(p, 'jsonRecords'), expect: OPEN_RECORDS },
+  idb: { label: 'IndexedDB getAll, records', run: (p) => call(p, 'idbRecords'), expect: OPEN_RECORDS },
+};
+const PUT_SIDES: Record<'box' | 'strict' | 'relaxed' | 'raw', Side> = {
+  box: { label: 'box put, flushed', run: (p) => call(p, 'boxPuts', PUTS), expect: PUTS },
+  strict: { label: 'IndexedDB put "strict"', run: (p) => call(p, 'idbPuts', PUTS, 'strict'), expect: PUTS },
+  relaxed: { label: 'IndexedDB put "relaxed"', run: (p) => call(p, 'idbPuts', PUTS, 'relaxed'), expect: PUTS },
+  raw: { label: 'sync handle write+flush', run: (p) => call(p, 'rawPuts', PUTS), expect: PUTS },
+};
+
+async function load(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.waitForFunction(() => document.getElementById('state')?.textContent === 'ready');
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+/** One side in a fresh page: its time, and the heap it holds after a collection. */
+async function measure(page: Page, cdp: CDPSession, url: string, side: Side): Promise<Measured> {
+  await load(page, url);
+  const before = await heapAfterGc(cdp);
+  const r = await side.run(page);
+  if (r.count !== side.expect) throw new Error(`${side.label}: ${r.count} records, not ${side.expect}`);
+  const after = await heapAfterGc(cdp);
+  await call(page, 'release');
+  return { ms: r.ms, heldMb: (after - before) / 2 ** 20 };
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function runAll<K extends string>(
+  page: Page,
+  cdp: CDPSession,
+  url: string,
+  sides: Record<K, Side>,
+): Promise<Record<K, { ms: number; heldMb: number; all: number[] }>> {
+  const keys = Object.keys(sides) as K[];
+  const got = new Map<K, Measured[]>(keys.map((k) => [k, []]));
+  // Side by side in each round, so a slow spell of the machine touches all of them.
+  for (let i = 0; i < RUNS; i++) for (const k of keys) got.get(k)!.push(await measure(page, cdp, url, sides[k]));
+  const out = {} as Record<K, { ms: number; heldMb: number; all: number[] }>;
+  for (const k of keys) {
+    const m = got.get(k)!;
+    out[k] = { ms: median(m.map((x) => x.ms)), heldMb: median(m.map((x) => x.heldMb)), all: m.map((x) => x.ms) };
+  }
+  return out;
+}
+
+function table<K extends string>(title: string, sides: Record<K, Side>, r: Record<K, { ms: number; heldMb: number; all: number[] }>, base: K): void {
+  console.log(`\n${title}`);
+  console.log(['', 'median ms', 'runs ms', 'box / this', 'heap held MB'].map((s, i) => s.padEnd(i === 0 ? 28 : 16)).join(''));
+  for (const k of Object.keys(sides) as K[]) {
+    console.log(
+      [
+        sides[k].label,
+        r[k].ms.toFixed(0),
+        r[k].all.map((x) => x.toFixed(0)).join(' '),
+        `${(r[base].ms / r[k].ms).toFixed(2)}x`,
+        r[k].heldMb.toFixed(1),
+      ]
+        .map((s, i) => s.padEnd(i === 0 ? 28 : 16))
+        .join(''),
+    );
+  }
+}
+
+/** Self time by function over one open, from a sampled CPU profile of the page. */
+async function profileOpen(page: Page, cdp: CDPSession, url: string): Promise<void> {
+  await load(page, url);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const r = await call(page, 'openBox');
+  const { profile } = await cdp.send('Profiler.stop');
+  await call(page, 'release');
+  const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map<string, number>();
+  const samples = profile.samples ?? [];
+  const deltas = profile.timeDeltas ?? [];
+  for (let i = 0; i < samples.length; i++) {
+    const f = byNode.get(samples[i])!.callFrame;
+    const file = f.url.split('/').pop() ?? '';
+    const name = `${f.functionName || '(anonymous)'}${file ? ` ${file}:${f.lineNumber + 1}` : ''}`;
+    self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
+  }
+  const total = [...self.values()].reduce((a, b) => a + b, 0);
+  console.log(`\nwhere one open's ${r.ms.toFixed(0)} ms go (page thread, self time, ${total.toFixed(0)} ms sampled):`);
+  for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
+    console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${((ms / total) * 100).toFixed(1).padStart(5)}%  ${name}`);
+  }
+}
+
+function goal(what: string, ratio: number, limit: number): string {
+  return `  ${what}: ${ratio.toFixed(2)}x (goal at most ${limit}x) ${ratio <= limit ? 'met' : 'NOT met'}`;
+}
+
+async function main(): Promise<void> {
+  if (!findChromium()) {
+    console.log('box-browser: no Chromium (install it or set CHROMIUM_PATH); skipped');
+    return;
+  }
+  let built: TestPage | undefined;
+  let chromium: PersistentChromium | undefined;
+  try {
+    built = await buildTestPage('bench/pages/box-browser.html', { minify: !PROFILE });
+    chromium = await launchPersistentChromium();
+    const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
+    page.on('pageerror', (e) => console.error('page error:', e));
+    const cdp = await chromium.context.newCDPSession(page);
+    await load(page, built.url);
+    const sizes = await call(page, 'prepare', OPEN_RECORDS);
+    console.log(
+      `Chromium ${chromium.context.browser()?.version() ?? ''} on a profile on disk; ${OPEN_RECORDS} products: box file ` +
+        `${(sizes.boxBytes / 2 ** 20).toFixed(1)} MB, JSON ${(sizes.jsonBytes / 2 ** 20).toFixed(1)} MB; ` +
+        `median of ${RUNS}, each in a freshly loaded page`,
+    );
+
+    const open = await runAll(page, cdp, built.url, OPEN_SIDES);
+    table(`open of ${OPEN_RECORDS} records, all readable`, OPEN_SIDES, open, 'box');
+    const steps: Record<string, number>[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      await load(page, built.url);
+      steps.push(await call(page, 'fileWork'));
+    }
+    console.log(
+      `  of an open, the file work alone (medians): ` +
+        Object.keys(steps[0])
+          .map((k) => `${k} ${median(steps.map((s) => s[k])).toFixed(0)} ms`)
+          .join(', ') +
+        '; the rest is decoding and building records in the page',
+    );
+    const puts = await runAll(page, cdp, built.url, PUT_SIDES);
+    table(`${PUTS} single awaited flushed puts`, PUT_SIDES, puts, 'box');
+
+    console.log('\ngoals:');
+    console.log(goal('open / JSON read', open.box.ms / open.json.ms, 1.0));
+    console.log(goal('open / IndexedDB', open.box.ms / open.idb.ms, 0.5));
+    console.log(goal(`${PUTS} puts / IndexedDB "strict"`, puts.box.ms / puts.strict.ms, 0.6));
+    if (PROFILE) await profileOpen(page, cdp, built.url);
+  } finally {
+    await chromium?.close();
+    await built?.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
