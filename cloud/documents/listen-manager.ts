@@ -2,7 +2,12 @@
 // commit only the targets whose scope the commit touched are looked at, and
 // each gets the added, modified and removed documents in one message. The
 // document payloads are encoded once per commit, however many targets share
-// them.
+// them. A removal names the document and its version only: the client drops
+// it from the query, and the fields it may no longer see never go out.
+//
+// A user's access under a shop follows their standing there (the shop
+// document and their member record). A commit to either re-checks only the
+// users whose standing it moved, and only what they hold under that shop.
 import type { ChannelHandler, HubClient, WsHub } from '../ws-hub';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { collectionIdOf, docPath, parentOf } from '../../src/platform/cloud/protocol/paths';
@@ -10,6 +15,9 @@ import { checkQuery, effectiveOrder, matches, type OrderShape, type QueryShape }
 import { DOCUMENTS_CHANNEL, type WireChange, type WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { toWire, type CommitEvent, type DocumentsService } from './documents-service';
 import type { StoredDoc } from './document-store';
+import type { EncMap } from '../../src/platform/cloud/protocol/values';
+import type { RuleContext, RulesWorld } from '../rules/rule';
+import { standing } from '../rules/standing';
 
 interface Target {
   client: HubClient;
@@ -23,6 +31,8 @@ interface Target {
 }
 
 const MAX_TARGETS_PER_CLIENT = 1_000;
+/** Across all of one account's connections; the app holds a few dozen per device. */
+export const MAX_TARGETS_PER_USER = 2_000;
 
 function addTo<K, V>(index: Map<K, Set<V>>, key: K, v: V): void {
   let s = index.get(key);
@@ -37,8 +47,16 @@ function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, v: V): void {
   if (s.size === 0) index.delete(key);
 }
 
+/** What a removal carries: the path, whether it still exists, and the version. */
+function removal(path: string, doc: StoredDoc | null, version: number): WireDoc {
+  return doc ? { path, exists: true, version: doc.version } : { path, exists: false, version };
+}
+
+const SHOP_DOC_RE = /^shops\/([^/]+)(?:\/members\/([^/]+))?$/;
+
 export class ListenManager {
   private readonly byClient = new Map<HubClient, Map<number, Target>>();
+  private readonly byUser = new Map<string, Set<Target>>();
   private readonly byDoc = new Map<string, Set<Target>>();
   private readonly byCollection = new Map<string, Set<Target>>();
   private readonly byGroup = new Map<string, Set<Target>>();
@@ -84,6 +102,9 @@ export class ListenManager {
       const mine = this.byClient.get(client);
       if (mine?.has(ref.id)) this.remove(mine.get(ref.id) as Target);
       if ((mine?.size ?? 0) >= MAX_TARGETS_PER_CLIENT) throw new CloudError('resource-exhausted', 'Too many listeners on one connection');
+      if (client.uid !== null && (this.byUser.get(client.uid)?.size ?? 0) >= MAX_TARGETS_PER_USER) {
+        throw new CloudError('resource-exhausted', `Too many listeners for one account (at most ${MAX_TARGETS_PER_USER} across its connections)`);
+      }
       const known = new Map<string, number>();
       if (Array.isArray(msg.known)) {
         for (const k of msg.known as unknown[]) {
@@ -132,6 +153,7 @@ export class ListenManager {
     let mine = this.byClient.get(t.client);
     if (!mine) this.byClient.set(t.client, (mine = new Map()));
     mine.set(t.id, t);
+    if (t.uid !== null) addTo(this.byUser, t.uid, t);
     if (t.doc) addTo(this.byDoc, t.doc, t);
     else if (t.query?.group) addTo(this.byGroup, t.query.collectionId, t);
     else if (t.query) addTo(this.byCollection, t.query.collection, t);
@@ -139,6 +161,7 @@ export class ListenManager {
 
   private remove(t: Target): void {
     this.byClient.get(t.client)?.delete(t.id);
+    if (t.uid !== null) removeFrom(this.byUser, t.uid, t);
     if (t.doc) removeFrom(this.byDoc, t.doc, t);
     else if (t.query?.group) removeFrom(this.byGroup, t.query.collectionId, t);
     else if (t.query) removeFrom(this.byCollection, t.query.collection, t);
@@ -151,38 +174,75 @@ export class ListenManager {
     this.byClient.delete(client);
   }
 
-  /** Targets whose access may have changed with this commit: their user's member record or their shop changed. */
+  /**
+   * Targets whose access this commit may have taken away: those of users whose
+   * standing in a shop it moved (owner, active, role, flags), and of those only
+   * the ones that hold something under that shop. Each is re-checked on what it
+   * holds, never by running its query again.
+   */
   private losingAccess(e: CommitEvent): Target[] {
-    const shops = new Map<string, string | null>();
+    const touched = new Map<string, Set<string> | null>();
     for (const ch of e.changes) {
-      const m = /^shops\/([^/]+)(?:\/members\/([^/]+))?$/.exec(ch.path);
-      if (m) shops.set(m[1], m[2] ?? null);
+      const m = SHOP_DOC_RE.exec(ch.path);
+      if (!m) continue;
+      if (m[2] === undefined) touched.set(m[1], null);
+      else if (touched.get(m[1]) !== null) {
+        let uids = touched.get(m[1]);
+        if (!uids) touched.set(m[1], (uids = new Set()));
+        uids.add(m[2]);
+      }
     }
-    if (shops.size === 0) return [];
+    if (touched.size === 0) return [];
+    const before = new Map(e.changes.map((ch) => [ch.path, ch.before?.fields ?? null] as const));
+    const worldBefore: RulesWorld = {
+      get: (p) => (before.has(p) ? (before.get(p) as EncMap | null) : this.service.world.get(p)),
+      getAfter: (p) => (before.has(p) ? (before.get(p) as EncMap | null) : this.service.world.get(p)),
+    };
+    const standingIn = (world: RulesWorld, uid: string, shopId: string): string => {
+      const c = { uid, op: 'get', path: `shops/${shopId}`, before: null, after: null, params: { shopId }, data: null, world, cache: new Map() };
+      const s = standing(c as RuleContext, shopId);
+      return JSON.stringify([s.owner, s.active, s.role ?? null, s.member]);
+    };
     const out: Target[] = [];
-    for (const mine of this.byClient.values()) {
-      for (const t of mine.values()) {
-        const where = t.doc ?? (t.query?.group ? t.query.collection : t.query?.collection) ?? '';
-        for (const [shopId, uid] of shops) {
-          const inShop = where.startsWith(`shops/${shopId}/`) || (t.query?.group === true && where === '');
-          if (inShop && (uid === null || uid === t.uid)) out.push(t);
-        }
+    const memo = new Map<string, boolean>();
+    const caches = new Map<string, Map<string, unknown>>();
+    for (const [shopId, uids] of touched) {
+      const under = `shops/${shopId}/`;
+      for (const uid of uids ?? this.byUser.keys()) {
+        const targets = this.byUser.get(uid);
+        if (!targets || standingIn(worldBefore, uid, shopId) === standingIn(this.service.world, uid, shopId)) continue;
+        let cache = caches.get(uid);
+        if (!cache) caches.set(uid, (cache = new Map()));
+        for (const t of targets) if (!this.stillAllowed(t, under, memo, cache)) out.push(t);
       }
     }
     return out;
   }
 
-  private stillAllowed(t: Target): boolean {
-    try {
-      if (t.doc) {
-        const d = this.service.store.get(t.doc);
-        return this.service.allowed(t.uid, 'get', t.doc, d?.fields ?? null);
+  /** Whether `t` may still see what it holds under `under` (a shop's path). */
+  private stillAllowed(t: Target, under: string, memo: Map<string, boolean>, cache: Map<string, unknown>): boolean {
+    const may = (op: 'get' | 'list', path: string): boolean => {
+      const key = `${t.uid}\u0000${op}\u0000${path}`;
+      let ok = memo.get(key);
+      if (ok === undefined) {
+        const d = this.service.store.get(path);
+        ok = this.service.allowed(t.uid, op, path, d?.fields ?? null, cache);
+        memo.set(key, ok);
       }
-      this.service.runQuery(t.uid, t.query as QueryShape);
-      return true;
-    } catch {
-      return false;
+      return ok;
+    };
+    if (t.doc) return !t.doc.startsWith(under) || may('get', t.doc);
+    const q = t.query as QueryShape;
+    if (!q.group) {
+      if (!`${q.collection}/`.startsWith(under)) return true;
+      try {
+        this.service.checkListAllowed(t.uid, q, cache);
+      } catch {
+        return false;
+      }
     }
+    for (const p of t.results.keys()) if (p.startsWith(under) && !may('list', p)) return false;
+    return true;
   }
 
   /** Pushes one commit to every target it touches. Runs synchronously after the commit, so in commit order. */
@@ -255,7 +315,7 @@ export class ListenManager {
             push(t, { kind: wasIn ? 'modified' : 'added', doc: toWire(after, ch.path) });
           } else {
             t.results.delete(ch.path);
-            push(t, { kind: 'removed', doc: after ? toWire(after, ch.path) : { path: ch.path, exists: false, version: e.version } });
+            push(t, { kind: 'removed', doc: removal(ch.path, after, e.version) });
           }
         }
       }
@@ -273,8 +333,7 @@ export class ListenManager {
       const next = new Map(docs.map((d) => [d.path, d] as const));
       for (const [p] of t.results) {
         if (next.has(p)) continue;
-        const d = this.service.store.get(p);
-        push(t, { kind: 'removed', doc: d ? toWire(d, p) : { path: p, exists: false, version: e.version } });
+        push(t, { kind: 'removed', doc: removal(p, this.service.store.get(p), e.version) });
       }
       for (const d of docs) {
         const prev = t.results.get(d.path);
@@ -285,7 +344,7 @@ export class ListenManager {
     }
 
     // A member who lost their place (or a shop that changed hands) loses its live queries at once.
-    for (const t of this.losingAccess(e)) if (!failed.has(t) && !this.stillAllowed(t)) failed.add(t);
+    for (const t of this.losingAccess(e)) failed.add(t);
 
     for (const t of failed) {
       this.remove(t);
@@ -298,10 +357,11 @@ export class ListenManager {
       if (failed.has(t)) continue;
       let body = '';
       for (const c of changes) {
-        let docText = encoded.get(`${c.doc.path}\u0000${c.doc.exists}`);
+        const key = `${c.doc.path}\u0000${c.doc.exists}\u0000${c.doc.fields !== undefined}\u0000${c.doc.version}`;
+        let docText = encoded.get(key);
         if (docText === undefined) {
           docText = JSON.stringify(c.doc);
-          encoded.set(`${c.doc.path}\u0000${c.doc.exists}`, docText);
+          encoded.set(key, docText);
         }
         body += `${body ? ',' : ''}{"kind":"${c.kind}","doc":${docText}}`;
       }
