@@ -16,7 +16,7 @@ const sockets: RawSocket[] = [];
 async function user(): Promise<TestUser & { token: string }> {
   const u = await createTestUser(cloud.url);
   users.push(u);
-  return Object.assign(u, { token: await u.auth.getIdToken() });
+  return Object.assign(u, { token: (await u.auth.getIdToken()) as string });
 }
 
 async function socket(token: string | null): Promise<RawSocket> {
