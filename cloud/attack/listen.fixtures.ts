@@ -85,6 +85,15 @@ export function framesOf(s: RawSocket, target: number, type?: string): Frame[] {
 /** Lets frames in flight arrive. */
 export const settle = (ms = 150) => new Promise((r) => setTimeout(r, ms));
 
+/** Polls until `ok` holds. */
+export async function until(ok: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await settle(10);
+  }
+}
+
 /** The close code if the server closes the socket within `ms`, else "still open". */
 export function closedWithin(s: RawSocket, ms: number): Promise<number | 'still open'> {
   return Promise.race([s.closedWith, settle(ms).then(() => 'still open' as const)]);

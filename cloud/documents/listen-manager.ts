@@ -60,6 +60,8 @@ export class ListenManager {
   private readonly byDoc = new Map<string, Set<Target>>();
   private readonly byCollection = new Map<string, Set<Target>>();
   private readonly byGroup = new Map<string, Set<Target>>();
+  /** Per user, the documents their queries hold and in how many of them: what an access re-check looks at. */
+  private readonly held = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly service: DocumentsService,
@@ -149,7 +151,27 @@ export class ListenManager {
     }
   }
 
+  private hold(t: Target, path: string): void {
+    if (t.uid === null || t.doc) return;
+    let mine = this.held.get(t.uid);
+    if (!mine) this.held.set(t.uid, (mine = new Map()));
+    mine.set(path, (mine.get(path) ?? 0) + 1);
+  }
+
+  private release(t: Target, path: string): void {
+    if (t.uid === null || t.doc) return;
+    const mine = this.held.get(t.uid);
+    const n = mine?.get(path);
+    if (!mine || n === undefined) return;
+    if (n > 1) mine.set(path, n - 1);
+    else {
+      mine.delete(path);
+      if (mine.size === 0) this.held.delete(t.uid);
+    }
+  }
+
   private add(t: Target): void {
+    for (const p of t.results.keys()) this.hold(t, p);
     let mine = this.byClient.get(t.client);
     if (!mine) this.byClient.set(t.client, (mine = new Map()));
     mine.set(t.id, t);
@@ -160,7 +182,9 @@ export class ListenManager {
   }
 
   private remove(t: Target): void {
+    if (this.byClient.get(t.client)?.get(t.id) !== t) return;
     this.byClient.get(t.client)?.delete(t.id);
+    for (const p of t.results.keys()) this.release(t, p);
     if (t.uid !== null) removeFrom(this.byUser, t.uid, t);
     if (t.doc) removeFrom(this.byDoc, t.doc, t);
     else if (t.query?.group) removeFrom(this.byGroup, t.query.collectionId, t);
@@ -204,44 +228,43 @@ export class ListenManager {
       return JSON.stringify([s.owner, s.active, s.role ?? null, s.member]);
     };
     const out: Target[] = [];
-    const memo = new Map<string, boolean>();
-    const caches = new Map<string, Map<string, unknown>>();
     for (const [shopId, uids] of touched) {
       const under = `shops/${shopId}/`;
       for (const uid of uids ?? this.byUser.keys()) {
         const targets = this.byUser.get(uid);
         if (!targets || standingIn(worldBefore, uid, shopId) === standingIn(this.service.world, uid, shopId)) continue;
-        let cache = caches.get(uid);
-        if (!cache) caches.set(uid, (cache = new Map()));
-        for (const t of targets) if (!this.stillAllowed(t, under, memo, cache)) out.push(t);
+        const cache = new Map<string, unknown>();
+        const may = (op: 'get' | 'list', path: string): boolean => this.service.allowed(uid, op, path, this.service.store.get(path)?.fields ?? null, cache);
+        // Each document the user's queries hold there is looked at once, however many queries hold it.
+        const lost = new Set<string>();
+        for (const p of this.held.get(uid)?.keys() ?? []) if (p.startsWith(under) && !may('list', p)) lost.add(p);
+        for (const t of targets) {
+          let ok: boolean;
+          if (t.doc) ok = !t.doc.startsWith(under) || may('get', t.doc);
+          else ok = this.queryStillAllowed(t, under, lost, cache);
+          if (!ok) out.push(t);
+        }
       }
     }
     return out;
   }
 
-  /** Whether `t` may still see what it holds under `under` (a shop's path). */
-  private stillAllowed(t: Target, under: string, memo: Map<string, boolean>, cache: Map<string, unknown>): boolean {
-    const may = (op: 'get' | 'list', path: string): boolean => {
-      const key = `${t.uid}\u0000${op}\u0000${path}`;
-      let ok = memo.get(key);
-      if (ok === undefined) {
-        const d = this.service.store.get(path);
-        ok = this.service.allowed(t.uid, op, path, d?.fields ?? null, cache);
-        memo.set(key, ok);
-      }
-      return ok;
-    };
-    if (t.doc) return !t.doc.startsWith(under) || may('get', t.doc);
+  /** A query under the shop must still be allowed as a whole, and none of what it holds there may be lost. */
+  private queryStillAllowed(t: Target, under: string, lost: Set<string>, cache: Map<string, unknown>): boolean {
     const q = t.query as QueryShape;
-    if (!q.group) {
-      if (!`${q.collection}/`.startsWith(under)) return true;
+    if (!q.group && `${q.collection}/`.startsWith(under)) {
       try {
         this.service.checkListAllowed(t.uid, q, cache);
       } catch {
         return false;
       }
     }
-    for (const p of t.results.keys()) if (p.startsWith(under) && !may('list', p)) return false;
+    if (lost.size === 0) return true;
+    if (lost.size < t.results.size) {
+      for (const p of lost) if (t.results.has(p)) return false;
+    } else {
+      for (const p of t.results.keys()) if (lost.has(p)) return false;
+    }
     return true;
   }
 
@@ -311,10 +334,12 @@ export class ListenManager {
             continue;
           }
           if (nowIn) {
+            if (!wasIn) this.hold(t, ch.path);
             t.results.set(ch.path, (after as StoredDoc).version);
             push(t, { kind: wasIn ? 'modified' : 'added', doc: toWire(after, ch.path) });
           } else {
             t.results.delete(ch.path);
+            this.release(t, ch.path);
             push(t, { kind: 'removed', doc: removal(ch.path, after, e.version) });
           }
         }
@@ -340,6 +365,8 @@ export class ListenManager {
         if (prev === d.version) continue;
         push(t, { kind: prev === undefined ? 'added' : 'modified', doc: toWire(d, d.path) });
       }
+      for (const p of t.results.keys()) if (!next.has(p)) this.release(t, p);
+      for (const d of docs) if (!t.results.has(d.path)) this.hold(t, d.path);
       t.results = new Map(docs.map((d) => [d.path, d.version] as const));
     }
 
