@@ -12,6 +12,7 @@ import { closeCloudDb, openCloudDb, type CloudDatabase } from './cloud-database'
 import { FunctionsService } from './functions/functions-service';
 import type { RouteHandler } from './route-handler';
 import { bindPushChannel } from './push/push-channel';
+import { watchPushMembership } from './push/push-membership-watch';
 import { PushService } from './push/push-service';
 import { StorageService, type StorageServiceOptions } from './storage/storage-service';
 import { documentsShopMembership } from './storage/shop-membership';
@@ -107,7 +108,12 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   const shops: ShopMembership = documentsShopMembership(db);
   const auth = new AuthService(db, opts.dataDir, opts.auth);
   const storage = new StorageService(db, opts.dataDir, shops, opts.storage);
-  const push = new PushService(db, shops);
+  const push = new PushService(db, shops, {
+    accountActive: (uid) => {
+      const user = auth.store.getUser(uid);
+      return user !== undefined && !user.disabled;
+    },
+  });
   const crash = new CrashStore(db);
   const functions = new FunctionsService({ db, sendToTopic: (topic, message) => push.sendToTopic(topic, message) });
   const routes: RouteHandler[] = [];
@@ -151,6 +157,12 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   const hub = new WsHub(server, verifyIdToken, WS_PATH);
   bindPushChannel(hub, push);
   const documents = mountDocuments({ addRoute: (h) => routes.push(h) }, db, hub, verifyIdToken);
+  watchPushMembership(documents.service, push);
+  // Ended sessions end their open sockets; a disabled or deleted account also stops hearing pushes.
+  auth.onAccountRevoked((uid, why) => {
+    hub.revoke(uid);
+    if (why !== 'password-changed') push.dropUser(uid);
+  });
   // Callables read and write documents through the same service as the app.
   functions.services.documents = documents.service;
   const addr = server.address();

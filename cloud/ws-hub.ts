@@ -3,8 +3,14 @@
 // the token changes; a null token signs it out); every other message names
 // a channel, { "channel": "documents", ... }, and goes to that channel's
 // handler. Facilities (documents, push) register their channels here.
+//
+// A signed-in connection is held to its token: the token is checked again
+// before each channel message, the connection closes when the token expires
+// unless a fresh one came, and `revoke` closes every connection of an account
+// whose sessions ended. The client reconnects and signs in with a fresh token.
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
+import { decodeJwt } from 'jose';
 import { WebSocketServer, type WebSocket } from 'ws';
 
 export type TokenVerifier = (token: string) => Promise<{ uid: string; email?: string } | null>;
@@ -25,11 +31,28 @@ interface ClientState extends HubClient {
   email?: string;
   open: boolean;
   ws: WebSocket;
+  /** The token the connection signed in with. */
+  token: string | null;
+  expiry: NodeJS.Timeout | null;
   /** Messages wait here while a token is being checked, so they keep their order. */
   queue: Promise<void>;
 }
 
 const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+/** Close codes the client sees: its token ran out, or its account's sessions were ended. */
+export const CLOSE_TOKEN_EXPIRED = 4401;
+export const CLOSE_SESSION_ENDED = 4403;
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+/** When a verified token stops being valid (ms), or null when it says nothing. */
+function expiryOf(token: string): number | null {
+  try {
+    const exp = decodeJwt(token).exp;
+    return typeof exp === 'number' ? exp * 1000 : null;
+  } catch {
+    return null;
+  }
+}
 
 export class WsHub {
   private readonly wss: WebSocketServer;
@@ -84,6 +107,38 @@ export class WsHub {
     return [...this.states];
   }
 
+  /** Closes every connection signed in as `uid` (its account was disabled, deleted or its password changed). */
+  revoke(uid: string): void {
+    for (const s of [...this.states]) if (s.uid === uid) this.shut(s, CLOSE_SESSION_ENDED, 'session ended');
+  }
+
+  private shut(state: ClientState, code: number, reason: string): void {
+    if (!state.open) return;
+    state.open = false;
+    this.clearExpiry(state);
+    state.ws.close(code, reason);
+  }
+
+  private clearExpiry(state: ClientState): void {
+    if (state.expiry) clearTimeout(state.expiry);
+    state.expiry = null;
+  }
+
+  private holdTo(state: ClientState, token: string | null): void {
+    this.clearExpiry(state);
+    state.token = token;
+    const at = token ? expiryOf(token) : null;
+    if (at === null) return;
+    const close = () => {
+      const left = at - Date.now();
+      if (left > 0) {
+        state.expiry = setTimeout(close, Math.min(left, MAX_TIMER_MS));
+        state.expiry.unref?.();
+      } else this.shut(state, CLOSE_TOKEN_EXPIRED, 'token expired');
+    };
+    close();
+  }
+
   /** Closes every connection (the server is stopping). */
   close(): void {
     this.server.off('upgrade', this.onUpgrade);
@@ -92,7 +147,7 @@ export class WsHub {
   }
 
   private accept(ws: WebSocket): void {
-    const state: ClientState = { id: `c${++this.seq}`, uid: null, open: true, ws, queue: Promise.resolve() };
+    const state: ClientState = { id: `c${++this.seq}`, uid: null, open: true, ws, token: null, expiry: null, queue: Promise.resolve() };
     this.states.add(state);
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
@@ -109,6 +164,7 @@ export class WsHub {
     });
     ws.on('close', () => {
       state.open = false;
+      this.clearExpiry(state);
       this.states.delete(state);
       for (const cb of this.closeListeners) cb(state);
     });
@@ -116,12 +172,15 @@ export class WsHub {
   }
 
   private async handle(state: ClientState, msg: Record<string, unknown>): Promise<void> {
+    if (!state.open) return;
     if (msg.type === 'auth') {
       const token = typeof msg.token === 'string' && msg.token.length > 0 ? msg.token : null;
       const who = token ? await this.verify(token) : null;
+      if (!state.open) return;
       const previous = state.uid;
       state.uid = who?.uid ?? null;
       state.email = who?.email;
+      this.holdTo(state, who ? token : null);
       const reply: Record<string, unknown> = { type: 'auth', ok: token === null || who !== null, uid: state.uid };
       if (token !== null && who === null) reply.code = 'unauthenticated';
       if (state.open) state.ws.send(JSON.stringify(reply));
@@ -133,6 +192,16 @@ export class WsHub {
       return;
     }
     const channel = typeof msg.channel === 'string' ? this.channels.get(msg.channel) : undefined;
-    if (channel) channel(state, msg);
+    if (!channel) return;
+    if (state.uid !== null) {
+      // The account may have been disabled or deleted, or its token revoked, since it signed in.
+      const who = state.token ? await this.verify(state.token) : null;
+      if (!state.open) return;
+      if (who?.uid !== state.uid) {
+        this.shut(state, CLOSE_SESSION_ENDED, 'session ended');
+        return;
+      }
+    }
+    channel(state, msg);
   }
 }

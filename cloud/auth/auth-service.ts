@@ -2,7 +2,7 @@
 // small JSON API under /auth/v1/. Errors carry the codes the app handles.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type Database from 'better-sqlite3';
-import { AuthStore, normaliseEmail, type AuthUserRecord, type PasswordResetRecord } from './auth-store';
+import { AuthStore, normaliseEmail, type AccountRevocation, type AuthUserRecord, type PasswordResetRecord } from './auth-store';
 import { ApiError, clientAddress, readJsonObject, sendError, sendJson } from './http';
 import { FailureLimiter } from './failure-limiter';
 import { TokenSigner, bearerToken, registerTokenSigner, verifyIdToken, type VerifiedToken } from './token-signer';
@@ -89,6 +89,11 @@ export class AuthService {
 
   close(): void {
     this.unregister();
+  }
+
+  /** Called when an account's sessions end (password changed, disabled, deleted). Returns the undo. */
+  onAccountRevoked(cb: (uid: string, why: AccountRevocation) => void): () => void {
+    return this.store.onAccountRevoked(cb);
   }
 
   /** Who a bearer token belongs to (null when invalid). */

@@ -17,6 +17,9 @@ export interface AuthUserRecord {
   lastSignInAtMs?: number;
 }
 
+/** Why every session of an account ended. */
+export type AccountRevocation = 'password-changed' | 'disabled' | 'deleted';
+
 export interface PasswordResetRecord {
   id: string;
   email: string;
@@ -87,6 +90,8 @@ function toRecord(row: UserRow): AuthUserRecord {
 }
 
 export class AuthStore {
+  private readonly revokedListeners = new Set<(uid: string, why: AccountRevocation) => void>();
+
   constructor(private readonly db: Database.Database) {
     db.exec(`
       CREATE TABLE IF NOT EXISTS auth_users (
@@ -114,6 +119,16 @@ export class AuthStore {
         requested_at INTEGER NOT NULL
       );
     `);
+  }
+
+  /** Called after an account's sessions ended, so open connections can be closed too. Returns the undo. */
+  onAccountRevoked(cb: (uid: string, why: AccountRevocation) => void): () => void {
+    this.revokedListeners.add(cb);
+    return () => this.revokedListeners.delete(cb);
+  }
+
+  private revoked(uid: string, why: AccountRevocation): void {
+    for (const cb of [...this.revokedListeners]) cb(uid, why);
   }
 
   getUser(uid: string): AuthUserRecord | undefined {
@@ -192,6 +207,7 @@ export class AuthStore {
       const hash = await hashPassword(checkPasswordShape(changes.password, true));
       this.db.prepare('UPDATE auth_users SET password_hash = ?, generation = generation + 1 WHERE uid = ?').run(hash, uid);
       this.revokeSessions(uid);
+      this.revoked(uid, 'password-changed');
     }
     return this.getUser(uid)!;
   }
@@ -202,7 +218,10 @@ export class AuthStore {
       .prepare('UPDATE auth_users SET disabled = ?, generation = generation + ? WHERE uid = ?')
       .run(disabled ? 1 : 0, disabled ? 1 : 0, uid);
     if (r.changes === 0) throw new ApiError(400, 'user-not-found', 'There is no such account.');
-    if (disabled) this.revokeSessions(uid);
+    if (disabled) {
+      this.revokeSessions(uid);
+      this.revoked(uid, 'disabled');
+    }
   }
 
   deleteUser(uid: string): void {
@@ -210,6 +229,7 @@ export class AuthStore {
       this.db.prepare('DELETE FROM auth_users WHERE uid = ?').run(uid);
       this.revokeSessions(uid);
     })();
+    this.revoked(uid, 'deleted');
   }
 
   /** Whether tokens of `generation` still stand for an active account. */

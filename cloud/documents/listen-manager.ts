@@ -2,7 +2,12 @@
 // commit only the targets whose scope the commit touched are looked at, and
 // each gets the added, modified and removed documents in one message. The
 // document payloads are encoded once per commit, however many targets share
-// them.
+// them. A removal names the document and its version only: the client drops
+// it from the query, and the fields it may no longer see never go out.
+//
+// A user's access under a shop follows their standing there (the shop
+// document and their member record). A commit to either re-checks only the
+// users whose standing it moved, and only what they hold under that shop.
 import type { ChannelHandler, HubClient, WsHub } from '../ws-hub';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { collectionIdOf, docPath, parentOf } from '../../src/platform/cloud/protocol/paths';
@@ -10,6 +15,9 @@ import { checkQuery, effectiveOrder, matches, type OrderShape, type QueryShape }
 import { DOCUMENTS_CHANNEL, type WireChange, type WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { toWire, type CommitEvent, type DocumentsService } from './documents-service';
 import type { StoredDoc } from './document-store';
+import type { EncMap } from '../../src/platform/cloud/protocol/values';
+import type { RuleContext, RulesWorld } from '../rules/rule';
+import { standing } from '../rules/standing';
 
 interface Target {
   client: HubClient;
@@ -23,6 +31,8 @@ interface Target {
 }
 
 const MAX_TARGETS_PER_CLIENT = 1_000;
+/** Across all of one account's connections; the app holds a few dozen per device. */
+export const MAX_TARGETS_PER_USER = 2_000;
 
 function addTo<K, V>(index: Map<K, Set<V>>, key: K, v: V): void {
   let s = index.get(key);
@@ -37,11 +47,21 @@ function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, v: V): void {
   if (s.size === 0) index.delete(key);
 }
 
+/** What a removal carries: the path, whether it still exists, and the version. */
+function removal(path: string, doc: StoredDoc | null, version: number): WireDoc {
+  return doc ? { path, exists: true, version: doc.version } : { path, exists: false, version };
+}
+
+const SHOP_DOC_RE = /^shops\/([^/]+)(?:\/members\/([^/]+))?$/;
+
 export class ListenManager {
   private readonly byClient = new Map<HubClient, Map<number, Target>>();
+  private readonly byUser = new Map<string, Set<Target>>();
   private readonly byDoc = new Map<string, Set<Target>>();
   private readonly byCollection = new Map<string, Set<Target>>();
   private readonly byGroup = new Map<string, Set<Target>>();
+  /** Per user, the documents their queries hold and in how many of them: what an access re-check looks at. */
+  private readonly held = new Map<string, Map<string, number>>();
 
   constructor(
     private readonly service: DocumentsService,
@@ -84,6 +104,9 @@ export class ListenManager {
       const mine = this.byClient.get(client);
       if (mine?.has(ref.id)) this.remove(mine.get(ref.id) as Target);
       if ((mine?.size ?? 0) >= MAX_TARGETS_PER_CLIENT) throw new CloudError('resource-exhausted', 'Too many listeners on one connection');
+      if (client.uid !== null && (this.byUser.get(client.uid)?.size ?? 0) >= MAX_TARGETS_PER_USER) {
+        throw new CloudError('resource-exhausted', `Too many listeners for one account (at most ${MAX_TARGETS_PER_USER} across its connections)`);
+      }
       const known = new Map<string, number>();
       if (Array.isArray(msg.known)) {
         for (const k of msg.known as unknown[]) {
@@ -128,17 +151,41 @@ export class ListenManager {
     }
   }
 
+  private hold(t: Target, path: string): void {
+    if (t.uid === null || t.doc) return;
+    let mine = this.held.get(t.uid);
+    if (!mine) this.held.set(t.uid, (mine = new Map()));
+    mine.set(path, (mine.get(path) ?? 0) + 1);
+  }
+
+  private release(t: Target, path: string): void {
+    if (t.uid === null || t.doc) return;
+    const mine = this.held.get(t.uid);
+    const n = mine?.get(path);
+    if (!mine || n === undefined) return;
+    if (n > 1) mine.set(path, n - 1);
+    else {
+      mine.delete(path);
+      if (mine.size === 0) this.held.delete(t.uid);
+    }
+  }
+
   private add(t: Target): void {
+    for (const p of t.results.keys()) this.hold(t, p);
     let mine = this.byClient.get(t.client);
     if (!mine) this.byClient.set(t.client, (mine = new Map()));
     mine.set(t.id, t);
+    if (t.uid !== null) addTo(this.byUser, t.uid, t);
     if (t.doc) addTo(this.byDoc, t.doc, t);
     else if (t.query?.group) addTo(this.byGroup, t.query.collectionId, t);
     else if (t.query) addTo(this.byCollection, t.query.collection, t);
   }
 
   private remove(t: Target): void {
+    if (this.byClient.get(t.client)?.get(t.id) !== t) return;
     this.byClient.get(t.client)?.delete(t.id);
+    for (const p of t.results.keys()) this.release(t, p);
+    if (t.uid !== null) removeFrom(this.byUser, t.uid, t);
     if (t.doc) removeFrom(this.byDoc, t.doc, t);
     else if (t.query?.group) removeFrom(this.byGroup, t.query.collectionId, t);
     else if (t.query) removeFrom(this.byCollection, t.query.collection, t);
@@ -151,38 +198,74 @@ export class ListenManager {
     this.byClient.delete(client);
   }
 
-  /** Targets whose access may have changed with this commit: their user's member record or their shop changed. */
+  /**
+   * Targets whose access this commit may have taken away: those of users whose
+   * standing in a shop it moved (owner, active, role, flags), and of those only
+   * the ones that hold something under that shop. Each is re-checked on what it
+   * holds, never by running its query again.
+   */
   private losingAccess(e: CommitEvent): Target[] {
-    const shops = new Map<string, string | null>();
+    const touched = new Map<string, Set<string> | null>();
     for (const ch of e.changes) {
-      const m = /^shops\/([^/]+)(?:\/members\/([^/]+))?$/.exec(ch.path);
-      if (m) shops.set(m[1], m[2] ?? null);
+      const m = SHOP_DOC_RE.exec(ch.path);
+      if (!m) continue;
+      if (m[2] === undefined) touched.set(m[1], null);
+      else if (touched.get(m[1]) !== null) {
+        let uids = touched.get(m[1]);
+        if (!uids) touched.set(m[1], (uids = new Set()));
+        uids.add(m[2]);
+      }
     }
-    if (shops.size === 0) return [];
+    if (touched.size === 0) return [];
+    const before = new Map(e.changes.map((ch) => [ch.path, ch.before?.fields ?? null] as const));
+    const worldBefore: RulesWorld = {
+      get: (p) => (before.has(p) ? (before.get(p) as EncMap | null) : this.service.world.get(p)),
+      getAfter: (p) => (before.has(p) ? (before.get(p) as EncMap | null) : this.service.world.get(p)),
+    };
+    const standingIn = (world: RulesWorld, uid: string, shopId: string): string => {
+      const c = { uid, op: 'get', path: `shops/${shopId}`, before: null, after: null, params: { shopId }, data: null, world, cache: new Map() };
+      const s = standing(c as RuleContext, shopId);
+      return JSON.stringify([s.owner, s.active, s.role ?? null, s.member]);
+    };
     const out: Target[] = [];
-    for (const mine of this.byClient.values()) {
-      for (const t of mine.values()) {
-        const where = t.doc ?? (t.query?.group ? t.query.collection : t.query?.collection) ?? '';
-        for (const [shopId, uid] of shops) {
-          const inShop = where.startsWith(`shops/${shopId}/`) || (t.query?.group === true && where === '');
-          if (inShop && (uid === null || uid === t.uid)) out.push(t);
+    for (const [shopId, uids] of touched) {
+      const under = `shops/${shopId}/`;
+      for (const uid of uids ?? this.byUser.keys()) {
+        const targets = this.byUser.get(uid);
+        if (!targets || standingIn(worldBefore, uid, shopId) === standingIn(this.service.world, uid, shopId)) continue;
+        const cache = new Map<string, unknown>();
+        const may = (op: 'get' | 'list', path: string): boolean => this.service.allowed(uid, op, path, this.service.store.get(path)?.fields ?? null, cache);
+        // Each document the user's queries hold there is looked at once, however many queries hold it.
+        const lost = new Set<string>();
+        for (const p of this.held.get(uid)?.keys() ?? []) if (p.startsWith(under) && !may('list', p)) lost.add(p);
+        for (const t of targets) {
+          let ok: boolean;
+          if (t.doc) ok = !t.doc.startsWith(under) || may('get', t.doc);
+          else ok = this.queryStillAllowed(t, under, lost, cache);
+          if (!ok) out.push(t);
         }
       }
     }
     return out;
   }
 
-  private stillAllowed(t: Target): boolean {
-    try {
-      if (t.doc) {
-        const d = this.service.store.get(t.doc);
-        return this.service.allowed(t.uid, 'get', t.doc, d?.fields ?? null);
+  /** A query under the shop must still be allowed as a whole, and none of what it holds there may be lost. */
+  private queryStillAllowed(t: Target, under: string, lost: Set<string>, cache: Map<string, unknown>): boolean {
+    const q = t.query as QueryShape;
+    if (!q.group && `${q.collection}/`.startsWith(under)) {
+      try {
+        this.service.checkListAllowed(t.uid, q, cache);
+      } catch {
+        return false;
       }
-      this.service.runQuery(t.uid, t.query as QueryShape);
-      return true;
-    } catch {
-      return false;
     }
+    if (lost.size === 0) return true;
+    if (lost.size < t.results.size) {
+      for (const p of lost) if (t.results.has(p)) return false;
+    } else {
+      for (const p of t.results.keys()) if (lost.has(p)) return false;
+    }
+    return true;
   }
 
   /** Pushes one commit to every target it touches. Runs synchronously after the commit, so in commit order. */
@@ -251,11 +334,13 @@ export class ListenManager {
             continue;
           }
           if (nowIn) {
+            if (!wasIn) this.hold(t, ch.path);
             t.results.set(ch.path, (after as StoredDoc).version);
             push(t, { kind: wasIn ? 'modified' : 'added', doc: toWire(after, ch.path) });
           } else {
             t.results.delete(ch.path);
-            push(t, { kind: 'removed', doc: after ? toWire(after, ch.path) : { path: ch.path, exists: false, version: e.version } });
+            this.release(t, ch.path);
+            push(t, { kind: 'removed', doc: removal(ch.path, after, e.version) });
           }
         }
       }
@@ -273,19 +358,20 @@ export class ListenManager {
       const next = new Map(docs.map((d) => [d.path, d] as const));
       for (const [p] of t.results) {
         if (next.has(p)) continue;
-        const d = this.service.store.get(p);
-        push(t, { kind: 'removed', doc: d ? toWire(d, p) : { path: p, exists: false, version: e.version } });
+        push(t, { kind: 'removed', doc: removal(p, this.service.store.get(p), e.version) });
       }
       for (const d of docs) {
         const prev = t.results.get(d.path);
         if (prev === d.version) continue;
         push(t, { kind: prev === undefined ? 'added' : 'modified', doc: toWire(d, d.path) });
       }
+      for (const p of t.results.keys()) if (!next.has(p)) this.release(t, p);
+      for (const d of docs) if (!t.results.has(d.path)) this.hold(t, d.path);
       t.results = new Map(docs.map((d) => [d.path, d.version] as const));
     }
 
     // A member who lost their place (or a shop that changed hands) loses its live queries at once.
-    for (const t of this.losingAccess(e)) if (!failed.has(t) && !this.stillAllowed(t)) failed.add(t);
+    for (const t of this.losingAccess(e)) failed.add(t);
 
     for (const t of failed) {
       this.remove(t);
@@ -298,10 +384,11 @@ export class ListenManager {
       if (failed.has(t)) continue;
       let body = '';
       for (const c of changes) {
-        let docText = encoded.get(`${c.doc.path}\u0000${c.doc.exists}`);
+        const key = `${c.doc.path}\u0000${c.doc.exists}\u0000${c.doc.fields !== undefined}\u0000${c.doc.version}`;
+        let docText = encoded.get(key);
         if (docText === undefined) {
           docText = JSON.stringify(c.doc);
-          encoded.set(`${c.doc.path}\u0000${c.doc.exists}`, docText);
+          encoded.set(key, docText);
         }
         body += `${body ? ',' : ''}{"kind":"${c.kind}","doc":${docText}}`;
       }

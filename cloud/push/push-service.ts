@@ -4,6 +4,11 @@
 // others (delivered when they connect again). A message leaves the outbox when
 // the device acknowledges it, so a drop in the middle loses nothing.
 //
+// Who may hear a topic is checked again at each send (an active account; for
+// a shop's topic, still its owner or an active member), and a device whose
+// user may no longer hear a topic loses that subscription and what waits for
+// it in the outbox.
+//
 //   POST /push/v0/register     {}                      -> {token}
 //   POST /push/v0/subscribe    {token, topic}          (signed in)
 //   POST /push/v0/unsubscribe  {token, topic}
@@ -41,6 +46,8 @@ export interface PushOptions {
   outboxLimit?: number;
   /** How long an undelivered message is kept (default 7 days). */
   outboxTtlMs?: number;
+  /** Whether an account may still hear its topics (not disabled or deleted); all may when absent. */
+  accountActive?: (uid: string) => boolean;
 }
 
 type Sender = (message: PushEnvelope) => void;
@@ -72,6 +79,7 @@ export class PushService {
   private readonly registrations: FailureLimiter;
   private readonly outboxLimit: number;
   private readonly ttlMs: number;
+  private readonly accountActive: (uid: string) => boolean;
 
   constructor(
     private readonly db: Database.Database,
@@ -80,6 +88,7 @@ export class PushService {
   ) {
     this.outboxLimit = opts.outboxLimit ?? 50;
     this.ttlMs = opts.outboxTtlMs ?? 7 * 24 * 3600 * 1000;
+    this.accountActive = opts.accountActive ?? (() => true);
     this.registrations = new FailureLimiter(200, 3600 * 1000);
     db.exec(`
       CREATE TABLE IF NOT EXISTS push_tokens (
@@ -120,13 +129,18 @@ export class PushService {
     return token;
   }
 
+  /** Whether `uid` may hear `topic` now: its own user topic, or a shop it owns or is an active member of. */
+  async mayHear(uid: string | null, topic: string): Promise<boolean> {
+    const t = parseTopic(topic);
+    if (!t || !uid || !this.accountActive(uid)) return false;
+    return t.kind === 'user' ? t.id === uid : await this.shops.isShopMember(uid, t.id);
+  }
+
   /** Subscribes after checking that the caller may hear the topic. */
   async subscribe(uid: string, token: string, topic: string): Promise<void> {
     if (!this.isToken(token)) throw new ApiError(400, 'invalid-argument', 'Unknown device token.');
-    const t = parseTopic(topic);
-    if (!t) throw new ApiError(400, 'invalid-argument', 'Topics are "shop_" or "user_" followed by an id.');
-    const allowed = t.kind === 'user' ? t.id === uid : await this.shops.isShopMember(uid, t.id);
-    if (!allowed) throw new ApiError(403, 'permission-denied', 'Not allowed to subscribe to this topic.');
+    if (!parseTopic(topic)) throw new ApiError(400, 'invalid-argument', 'Topics are "shop_" or "user_" followed by an id.');
+    if (!(await this.mayHear(uid, topic))) throw new ApiError(403, 'permission-denied', 'Not allowed to subscribe to this topic.');
     this.db.prepare('INSERT OR IGNORE INTO push_subscriptions (token, topic) VALUES (?, ?)').run(token, topic);
     this.db.prepare('UPDATE push_tokens SET uid = ?, last_seen_at = ? WHERE token = ?').run(uid, Date.now(), token);
   }
@@ -151,6 +165,47 @@ export class PushService {
     this.connections.delete(token);
   }
 
+  /**
+   * Drops the subscriptions to `topic` of devices whose user may no longer
+   * hear it (only those of `uid` when given), with their queued messages of it.
+   */
+  async recheckTopic(topic: string, uid?: string): Promise<void> {
+    const rows = this.db
+      .prepare('SELECT s.token AS token, t.uid AS uid FROM push_subscriptions s JOIN push_tokens t ON t.token = s.token WHERE s.topic = ?')
+      .all(topic) as { token: string; uid: string | null }[];
+    const heard = new Map<string | null, boolean>();
+    const lapsed: string[] = [];
+    for (const r of rows) {
+      if (uid !== undefined && r.uid !== uid) continue;
+      let ok = heard.get(r.uid);
+      if (ok === undefined) heard.set(r.uid, (ok = await this.mayHear(r.uid, topic)));
+      if (!ok) lapsed.push(r.token);
+    }
+    this.dropSubscriptions(lapsed, topic);
+  }
+
+  /** The account was disabled or deleted: its devices hear nothing more. */
+  dropUser(uid: string): void {
+    const tokens = (this.db.prepare('SELECT token FROM push_tokens WHERE uid = ?').all(uid) as { token: string }[]).map((r) => r.token);
+    this.dropSubscriptions(tokens);
+  }
+
+  /** Ends subscriptions (to `topic`, or all) and drops their waiting messages. */
+  private dropSubscriptions(tokens: string[], topic?: string): void {
+    if (tokens.length === 0) return;
+    this.db.transaction(() => {
+      for (const token of tokens) {
+        if (topic === undefined) {
+          this.db.prepare('DELETE FROM push_subscriptions WHERE token = ?').run(token);
+          this.db.prepare('DELETE FROM push_outbox WHERE token = ?').run(token);
+        } else {
+          this.db.prepare('DELETE FROM push_subscriptions WHERE token = ? AND topic = ?').run(token, topic);
+          this.db.prepare("DELETE FROM push_outbox WHERE token = ? AND json_extract(message, '$.from') = ?").run(token, `/topics/${topic}`);
+        }
+      }
+    })();
+  }
+
   /** Messages waiting for a device, oldest first. */
   outbox(token: string): PushEnvelope[] {
     this.db.prepare('DELETE FROM push_outbox WHERE expires_at < ?').run(Date.now());
@@ -167,6 +222,8 @@ export class PushService {
     if (!parseTopic(topic)) throw new ApiError(400, 'invalid-argument', 'Topics are "shop_" or "user_" followed by an id.');
     const body = checkPayload(payload);
     const envelope: PushEnvelope = { messageId: randomUUID(), from: `/topics/${topic}`, ...body, sentAtMs: Date.now() };
+    // Only devices whose user may still hear the topic; the others lose the subscription.
+    await this.recheckTopic(topic);
     const tokens = (this.db.prepare('SELECT token FROM push_subscriptions WHERE topic = ?').all(topic) as { token: string }[]).map(
       (r) => r.token,
     );

@@ -278,6 +278,31 @@ describe('documents: listeners across devices', () => {
     expect(await codeOf(phone.doc(`${shop}/stockLocations/s9`).set({ qty: 1 }))).toBe('permission-denied');
   });
 
+  it('drops a document that leaves a query from the results and the cache, and keeps it for a query that still holds it', async () => {
+    const buyer = device(stranger);
+    const path = `${shop}/products/leaving`;
+    await A.doc(path).set({ name: 'Tea', zuvoVisible: true });
+    const visible = (c: LocalDocuments) => c.collection(`${shop}/products`).where('zuvoVisible', '==', true);
+    const onBuyer = record<QuerySnapshot>();
+    visible(buyer).onSnapshot(onBuyer);
+    await until(() => onBuyer.seen.find((s) => !s.metadata.fromCache && s.docs.some((d) => d.ref.path === path)));
+    // The owner's phone holds it twice: among the visible ones and among all.
+    const onVisible = record<QuerySnapshot>();
+    const onAll = record<QuerySnapshot>();
+    visible(B).onSnapshot({ includeMetadataChanges: true }, onVisible.next, onVisible.error);
+    B.collection(`${shop}/products`).onSnapshot({ includeMetadataChanges: true }, onAll.next, onAll.error);
+    await until(() => onVisible.seen.find((s) => !s.metadata.fromCache) && onAll.seen.find((s) => !s.metadata.fromCache));
+
+    await A.doc(path).update({ zuvoVisible: false, costNote: 'cost 3' });
+    await until(() => onBuyer.seen.at(-1)?.docs.every((d) => d.ref.path !== path));
+    expect(await codeOf(buyer.doc(path).get({ source: 'cache' }))).toBe('unavailable');
+
+    await until(() => onVisible.seen.at(-1)?.docs.every((d) => d.ref.path !== path));
+    await until(() => onAll.seen.at(-1)?.docs.find((d) => d.ref.path === path)?.get('costNote') === 'cost 3');
+    expect(onAll.seen.every((s) => s.metadata.fromCache || s.docs.some((d) => d.ref.path === path))).toBe(true);
+    expect((await B.doc(path).get({ source: 'cache' })).get('costNote')).toBe('cost 3');
+  });
+
   it('stops a listener the rules refuse with permission-denied', async () => {
     const outsider = device(stranger);
     const seen = record<QuerySnapshot>();

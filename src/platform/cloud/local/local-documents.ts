@@ -518,6 +518,30 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     return changed;
   }
 
+  /**
+   * Documents that left a query without their fields: a cached copy older than
+   * the removal is stale and goes, unless another view still holds the
+   * document (the server sends that view its own change for the same commit).
+   */
+  private forgetLeft(docs: WireDoc[]): void {
+    const gone: string[] = [];
+    for (const d of docs) {
+      const cur = this.remote.get(d.path);
+      if (!cur || cur.version >= d.version || this.heldByAView(d.path)) continue;
+      this.remote.delete(d.path);
+      this.unindexIfUnknown(d.path);
+      gone.push(d.path);
+    }
+    if (gone.length === 0) return;
+    this.persist(() => this.persistence.removeDocs(gone));
+    this.markDirty(gone);
+  }
+
+  private heldByAView(path: string): boolean {
+    for (const v of this.views.values()) if (v.path === path || v.serverSet?.has(path)) return true;
+    return false;
+  }
+
   private persist(fn: () => Promise<void>): Promise<void> {
     const p = this.persistChain.then(fn);
     this.persistChain = p.catch((e) => {
@@ -853,13 +877,16 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
         const b = this.batches.find((x) => x.writeId === msg.writeId);
         if (b && b.committedVersion === undefined) b.committedVersion = version;
       }
-      this.applyRemote(changes.map((c) => c.doc));
+      // A removal of a document that still exists carries no fields: it only leaves this query.
+      const left = changes.filter((c) => c.kind === 'removed' && c.doc.exists && c.doc.fields === undefined).map((c) => c.doc);
+      this.applyRemote(changes.filter((c) => !left.includes(c.doc)).map((c) => c.doc));
       if (view.serverSet) {
         for (const c of changes) {
           if (c.kind === 'removed') view.serverSet.delete(c.doc.path);
           else view.serverSet.add(c.doc.path);
         }
       }
+      this.forgetLeft(left);
       this.markViewPaths(view, changes.map((c) => c.doc.path));
       this.flushDirty();
     } else if (msg.type === 'error') {
