@@ -221,6 +221,7 @@ export class ListenManager {
     const worldBefore: RulesWorld = {
       get: (p) => (before.has(p) ? (before.get(p) as EncMap | null) : this.service.world.get(p)),
       getAfter: (p) => (before.has(p) ? (before.get(p) as EncMap | null) : this.service.world.get(p)),
+      anyUnder: (p) => this.service.world.anyUnder(p),
     };
     const standingIn = (world: RulesWorld, uid: string, shopId: string): string => {
       const c = { uid, op: 'get', path: `shops/${shopId}`, before: null, after: null, params: { shopId }, data: null, world, cache: new Map() };
