@@ -1,5 +1,6 @@
 // Value encoding of box files: one kind byte, then the payload, little-endian.
 // Records are kind 32 + type id, then a field count and numbered fields.
+import { decodeUtf8 } from './decode-utf8';
 import { BoxDecodeError, LegacyLocalDateTime, UtcDateTime, type BoxKey } from './values';
 
 export const Kind = {
@@ -63,7 +64,6 @@ export class AdapterRegistry {
   }
 }
 
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
 /** UTF-8 byte length without allocating. */
@@ -614,12 +614,9 @@ export class BinaryReader {
     const start = this.pos;
     this.pos = start + n;
     if (n === 0) return '';
-    // TextDecoder beats hand-written decoding even for short ASCII ids (measured).
-    try {
-      return utf8Decoder.decode(this.bytes.subarray(start, start + n));
-    } catch {
-      throw new BoxDecodeError('Text is not valid UTF-8.');
-    }
+    const s = decodeUtf8(this.bytes, start, start + n);
+    if (s === null) throw new BoxDecodeError('Text is not valid UTF-8.');
+    return s;
   }
 
   readKey(): BoxKey {
