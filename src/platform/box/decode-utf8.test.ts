@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { mulberry32 } from './box.fixtures';
 import { AdapterRegistry, BinaryReader, BinaryWriter, Kind } from './codec';
 import { decodeUtf8, SHORT_ASCII_BYTES, SHORT_TEXT_BYTES } from './decode-utf8';
 import { BoxDecodeError } from './values';
@@ -13,16 +14,6 @@ function expected(bytes: Uint8Array): string | null {
   } catch {
     return null;
   }
-}
-
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 type Piece = (r: () => number) => number[];
@@ -76,7 +67,7 @@ function sample(r: () => number, size: number): number[] {
 
 describe('UTF-8 decoding of stored texts', () => {
   it('gives the strings a fatal TextDecoder gives, and refuses what it refuses, on random byte strings', () => {
-    const r = rng(12);
+    const r = mulberry32(12);
     const sizes = [1, 2, 3, 5, 8, 13, SHORT_ASCII_BYTES - 1, SHORT_ASCII_BYTES, SHORT_ASCII_BYTES + 1, 64, SHORT_TEXT_BYTES, SHORT_TEXT_BYTES + 1, 300];
     let refused = 0;
     let decoded = 0;
