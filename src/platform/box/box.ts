@@ -72,14 +72,22 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
   const ints: number[] = [];
   const texts: string[] = [];
+  // A file written in key order (the usual case) needs no sort: check in one pass.
+  let intsSorted = true;
+  let textsSorted = true;
   for (const k of keys) {
-    if (typeof k === 'number') ints.push(k);
-    else texts.push(k);
+    if (typeof k === 'number') {
+      if (intsSorted && ints.length > 0 && ints[ints.length - 1] > k) intsSorted = false;
+      ints.push(k);
+    } else {
+      if (textsSorted && texts.length > 0 && texts[texts.length - 1] > k) textsSorted = false;
+      texts.push(k);
+    }
   }
   // The default sort compares strings by UTF-16 code units, which is the order wanted.
-  texts.sort();
+  if (!textsSorted) texts.sort();
   if (ints.length === 0) return texts;
-  ints.sort((a, b) => a - b);
+  if (!intsSorted) ints.sort((a, b) => a - b);
   return (ints as BoxKey[]).concat(texts);
 }
 
