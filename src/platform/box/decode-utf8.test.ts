@@ -89,6 +89,17 @@ describe('UTF-8 decoding of stored texts', () => {
     expect(decoded).toBeGreaterThan(500);
   });
 
+  it('gives each text its own string when short texts repeat, differ in one byte or are invalid', () => {
+    const r = mulberry32(5);
+    const pool = ['shop-7f3a9c2e', 'shop-7f3a9c2f', 'ອັນ', 'ແກ້ວ', 'wh-1', 'wh-2', 'image', 'branch-main', 'ກາເຟ', 'x'.repeat(24)];
+    const bytes = pool.map((t) => encode(t));
+    bytes.push([0x77, 0x68, 0x2d, 0xed, 0xa0, 0x80], [0xe0, 0xba, 0xad, 0xe0, 0xba]);
+    for (let i = 0; i < 5000; i++) {
+      const b = new Uint8Array(bytes[int(r, 0, bytes.length - 1)]);
+      expect(decodeUtf8(b, 0, b.length)).toBe(expected(b));
+    }
+  });
+
   it.each([
     ['the empty text', []],
     ['the highest code point', [0xf4, 0x8f, 0xbf, 0xbf]],

@@ -3,10 +3,10 @@
 // a call into TextDecoder costs more than the decoding of a short text.
 //
 // Measured under Node 20 (per text, TextDecoder on a subarray against this):
-// Lao and mixed texts are faster here at every length up to 200 bytes (about
-// 0.2 against 0.8 us at 24 bytes); ASCII texts are faster here up to about 28
-// bytes, beyond which Node's TextDecoder copies them faster than
-// `fromCharCode` takes its arguments.
+// Lao and mixed texts are faster here up to about 128 bytes (about 0.3
+// against 0.85 us at 24 bytes); ASCII texts only up to about 28 bytes, beyond
+// which Node's TextDecoder copies them faster than `fromCharCode` takes its
+// arguments.
 
 /** Texts up to this many bytes are decoded here; longer ones by TextDecoder. */
 export const SHORT_TEXT_BYTES = 128;
@@ -21,13 +21,43 @@ const scratch = new Uint16Array(SHORT_TEXT_BYTES);
 /** One array per count of code units, so `fromCharCode.apply` gets exactly that many. */
 const sized: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) => new Array<number>(n).fill(0));
 
+// Records repeat their short texts (a shop id, a unit, a category): the last
+// text decoded from the same bytes is given again, which saves the decoding
+// and keeps one copy of the string in memory.
+const CACHED_TEXT_BYTES = 24;
+const CACHE_SLOTS = 4096;
+const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHED_TEXT_BYTES);
+/** 255: an empty slot (no cached text is that long). */
+const cacheLength = new Uint8Array(CACHE_SLOTS).fill(255);
+const cacheText: string[] = new Array<string>(CACHE_SLOTS).fill('');
+
 /**
  * The text in `bytes[start..end)`, or null when it is not valid UTF-8 (what
  * a fatal TextDecoder refuses: overlong forms, surrogates, code points past
  * U+10FFFF, stray continuation bytes, cut sequences).
  */
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string | null {
-  if (end - start > SHORT_TEXT_BYTES) return decodeLong(bytes, start, end);
+  const n = end - start;
+  if (n > CACHED_TEXT_BYTES) return n > SHORT_TEXT_BYTES ? decodeLong(bytes, start, end) : decodeShort(bytes, start, end);
+  let h = 0x811c9dc5;
+  for (let j = start; j < end; j++) h = Math.imul(h ^ bytes[j], 0x01000193);
+  const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
+  const at = slot * CACHED_TEXT_BYTES;
+  if (cacheLength[slot] === n) {
+    let j = 0;
+    while (j < n && cacheBytes[at + j] === bytes[start + j]) j++;
+    if (j === n) return cacheText[slot];
+  }
+  const s = decodeShort(bytes, start, end);
+  if (s !== null) {
+    for (let j = 0; j < n; j++) cacheBytes[at + j] = bytes[start + j];
+    cacheLength[slot] = n;
+    cacheText[slot] = s;
+  }
+  return s;
+}
+
+function decodeShort(bytes: Uint8Array, start: number, end: number): string | null {
   // One byte a character while the text is ASCII.
   let i = start;
   while (i < end && bytes[i] < 0x80) i++;
