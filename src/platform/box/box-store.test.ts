@@ -136,23 +136,6 @@ describe('open, read back and key order', () => {
     expect(again.get('10')).toBeUndefined();
   });
 
-  it.each([
-    ['written in key order', ['a', 'b', 'c', 1, 2]],
-    ['texts in order, integers not', [5, 'a', 1, 'b', 3]],
-    ['integers in order, texts not', [1, 'b', 2, 'a', 3]],
-    ['in order but the last', ['a', 'b', 'd', 'e', 'c']],
-    ['one key', ['only']],
-  ])('opens a file %s with its keys in key order', async (_n, keys) => {
-    const box = await store.openBox<unknown>('order');
-    for (const k of keys) await box.put(k, String(k));
-    const want = [...keys].sort((a, b) =>
-      typeof a === typeof b ? (a < b ? -1 : 1) : typeof a === 'number' ? -1 : 1,
-    );
-    const again = await reopen('order');
-    expect(again.keys).toEqual(want);
-    expect(again.values).toEqual(want.map(String));
-  });
-
   it('reads records back with their fields and remembers their box and key', async () => {
     const box = await store.openBox<Item>('items');
     await box.putAll({

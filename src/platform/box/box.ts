@@ -349,19 +349,20 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.assertWritable();
       if (list.length === 0) return Promise.resolve();
       // A record remembers one box and one key; refuse before anything changes.
+      // (A single put cannot claim one record twice: no map for it.)
       let claimed: Map<object, BoxKey> | undefined;
       for (const [key, value] of list) {
         if (!(value instanceof HiveObject)) continue;
         const elsewhere = value._box !== undefined && (value._box !== this || value._key !== key);
-        claimed ??= new Map();
-        const other = claimed.get(value);
+        if (list.length > 1) claimed ??= new Map();
+        const other = claimed?.get(value);
         if (elsewhere || (other !== undefined && other !== key)) {
           throw new Error(
             'The same instance of a HiveObject cannot be stored in two boxes or under two keys ' +
               `(box "${this.name}", key ${JSON.stringify(key)}).`,
           );
         }
-        claimed.set(value, key);
+        claimed?.set(value, key);
       }
       const w = frameWriter(this.ctx.registry);
       const changes: Change<T>[] = new Array(list.length);
