@@ -124,6 +124,8 @@ async function measure(kind: string, dir: string): Promise<Result> {
       return w.toBytes();
     });
   }
+  // The prepared input stays alive through the run, so the heap held counts only what the run adds.
+  kept.push(input, frames);
   gc();
   const rssBefore = process.memoryUsage().rss;
   const heldBefore = heldBytes();
