@@ -1,7 +1,10 @@
 // Box store against the plain baselines, side by side:
-// - opening a box of 100,000 products against readFile + JSON.parse of the same records;
+// - opening a box of 100,000 products against readFile + JSON.parse of the same records
+//   (their own fields only, as a developer would store them, not the box's bookkeeping);
 // - 10,000 single flushed puts against raw appends + fdatasync of the same frames.
-// Each measurement runs in a fresh child process, so its peak memory is its own.
+// Each measurement runs in a fresh child process, so its peak memory is its own:
+// the process's peak resident set over the run, and the heap still held after a
+// collection with the result kept alive.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, promises as fsp, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +25,8 @@ configureBoxBackend(nodeBoxBackend);
 const OPEN_RECORDS = 100_000;
 const PUTS = 10_000;
 const RUNS = Number(process.env.BOX_BENCH_RUNS ?? 3);
+/** `open` or `puts` to run one row only. */
+const ONLY = process.env.BOX_BENCH_ONLY;
 
 function rng(seed: number): () => number {
   let a = seed >>> 0;
@@ -85,9 +90,27 @@ function newStore(dir: string): BoxStore {
 
 interface Result {
   ms: number;
+  /** Peak resident set during the run, over the resident set before it. */
   peakMb: number;
+  /** Heap and buffers still held after a collection, the result alive. */
+  heldMb: number;
   check: number;
 }
+
+function gc(): void {
+  const collect = (globalThis as { gc?: () => void }).gc;
+  if (!collect) throw new Error('Run with --expose-gc.');
+  collect();
+}
+/** What a run built, kept alive past its end so the heap it holds can be read. */
+const kept: unknown[] = [];
+const heldBytes = () => {
+  const m = process.memoryUsage();
+  return m.heapUsed + m.external;
+};
+
+/** The store's own bookkeeping on a record; a developer's JSON would not hold it. */
+const withoutBookkeeping = (k: string, v: unknown) => (k === '_box' || k === '_key' ? undefined : v);
 
 async function measure(kind: string, dir: string): Promise<Result> {
   let input: Product[] = [];
@@ -101,22 +124,23 @@ async function measure(kind: string, dir: string): Promise<Result> {
       return w.toBytes();
     });
   }
-  (globalThis as { gc?: () => void }).gc?.();
-  const baseline = process.memoryUsage().rss;
-  let peak = baseline;
-  const sampler = setInterval(() => (peak = Math.max(peak, process.memoryUsage().rss)), 5);
+  // The prepared input stays alive through the run, so the heap held counts only what the run adds.
+  kept.push(input, frames);
+  gc();
+  const rssBefore = process.memoryUsage().rss;
+  const heldBefore = heldBytes();
   const t0 = performance.now();
   let check = 0;
   if (kind === 'open') {
     const store = newStore(dir);
     const box = await store.openBox<Product>('products');
     check = box.length;
-    peak = Math.max(peak, process.memoryUsage().rss);
+    kept.push(box);
   } else if (kind === 'json') {
     const text = await fsp.readFile(join(dir, 'products.json'), 'utf8');
     const list = JSON.parse(text) as unknown[];
     check = list.length;
-    peak = Math.max(peak, process.memoryUsage().rss);
+    kept.push(list);
   } else if (kind === 'puts') {
     const store = newStore(dir);
     const box = await store.openBox<Product>('puts');
@@ -135,9 +159,11 @@ async function measure(kind: string, dir: string): Promise<Result> {
     check = frames.length;
   }
   const ms = performance.now() - t0;
-  clearInterval(sampler);
-  peak = Math.max(peak, process.memoryUsage().rss);
-  return { ms, peakMb: (peak - baseline) / 2 ** 20, check };
+  // maxRSS is the process's peak in KiB, caught even inside one long synchronous call.
+  const peakMb = (process.resourceUsage().maxRSS * 1024 - rssBefore) / 2 ** 20;
+  gc();
+  const heldMb = (heldBytes() - heldBefore) / 2 ** 20;
+  return { ms, peakMb: Math.max(0, peakMb), heldMb, check };
 }
 
 function runChild(kind: string, dir: string): Result {
@@ -163,7 +189,7 @@ async function main(): Promise<void> {
       await box.putAll(new Map(list.slice(i, i + 5000).map((p) => [p.id, p] as [string, Product])));
     }
     await store.close();
-    writeFileSync(join(dir, 'products.json'), JSON.stringify(list));
+    writeFileSync(join(dir, 'products.json'), JSON.stringify(list, withoutBookkeeping));
     const boxSize = (await fsp.stat(join(dir, 'products.box'))).size;
     const jsonSize = (await fsp.stat(join(dir, 'products.json'))).size;
     console.log(
@@ -176,9 +202,10 @@ async function main(): Promise<void> {
       [`${PUTS} single flushed puts`, 'puts', 'raw', 'raw append + fdatasync'],
     ];
     console.log(
-      ['operation', 'box ms', 'baseline', 'base ms', 'ratio', 'box peak MB', 'base peak MB'].map((s) => s.padEnd(14)).join(''),
+      ['operation', 'box ms', 'baseline', 'base ms', 'ratio', 'box peak MB', 'base peak MB', 'box held MB', 'base held MB'].map((s) => s.padEnd(14)).join(''),
     );
     for (const [label, a, b, baseLabel] of rows) {
+      if (ONLY && ONLY !== a) continue;
       const ra: Result[] = [];
       const rb: Result[] = [];
       for (let i = 0; i < RUNS; i++) {
@@ -199,6 +226,8 @@ async function main(): Promise<void> {
           `${(ta / tb).toFixed(2)}x`,
           median(ra.map((r) => r.peakMb)).toFixed(0),
           median(rb.map((r) => r.peakMb)).toFixed(0),
+          median(ra.map((r) => r.heldMb)).toFixed(0),
+          median(rb.map((r) => r.heldMb)).toFixed(0),
         ]
           .map((s, i) => (i === 2 ? s.padEnd(26) : s.padEnd(14)))
           .join(''),

@@ -72,7 +72,8 @@ export type CrashOp =
   | { kind: 'delete'; keys: string[] }
   | { kind: 'clear' };
 
-function mulberry32(seed: number): () => number {
+/** A small seeded random source, so a failing case can be run again. */
+export function mulberry32(seed: number): () => number {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;

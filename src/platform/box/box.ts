@@ -72,14 +72,22 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
   const ints: number[] = [];
   const texts: string[] = [];
+  // A file written in key order (the usual case) needs no sort: check in one pass.
+  let intsSorted = true;
+  let textsSorted = true;
   for (const k of keys) {
-    if (typeof k === 'number') ints.push(k);
-    else texts.push(k);
+    if (typeof k === 'number') {
+      if (intsSorted && ints.length > 0 && ints[ints.length - 1] > k) intsSorted = false;
+      ints.push(k);
+    } else {
+      if (textsSorted && texts.length > 0 && texts[texts.length - 1] > k) textsSorted = false;
+      texts.push(k);
+    }
   }
   // The default sort compares strings by UTF-16 code units, which is the order wanted.
-  texts.sort();
+  if (!textsSorted) texts.sort();
   if (ints.length === 0) return texts;
-  ints.sort((a, b) => a - b);
+  if (!intsSorted) ints.sort((a, b) => a - b);
   return (ints as BoxKey[]).concat(texts);
 }
 
@@ -341,19 +349,20 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.assertWritable();
       if (list.length === 0) return Promise.resolve();
       // A record remembers one box and one key; refuse before anything changes.
+      // (A single put cannot claim one record twice: no map for it.)
       let claimed: Map<object, BoxKey> | undefined;
       for (const [key, value] of list) {
         if (!(value instanceof HiveObject)) continue;
         const elsewhere = value._box !== undefined && (value._box !== this || value._key !== key);
-        claimed ??= new Map();
-        const other = claimed.get(value);
+        if (list.length > 1) claimed ??= new Map();
+        const other = claimed?.get(value);
         if (elsewhere || (other !== undefined && other !== key)) {
           throw new Error(
             'The same instance of a HiveObject cannot be stored in two boxes or under two keys ' +
               `(box "${this.name}", key ${JSON.stringify(key)}).`,
           );
         }
-        claimed.set(value, key);
+        claimed?.set(value, key);
       }
       const w = frameWriter(this.ctx.registry);
       const changes: Change<T>[] = new Array(list.length);

@@ -1,6 +1,10 @@
 // Value encoding of box files: one kind byte, then the payload, little-endian.
 // Records are kind 32 + type id, then a field count and numbered fields.
+import { crc32 } from './crc32';
+import { decodeUtf8 } from './decode-utf8';
 import { BoxDecodeError, LegacyLocalDateTime, UtcDateTime, type BoxKey } from './values';
+
+export { crc32 };
 
 export const Kind = {
   null: 0,
@@ -63,7 +67,6 @@ export class AdapterRegistry {
   }
 }
 
-const utf8Decoder = new TextDecoder('utf-8', { fatal: true });
 const utf8Encoder = new TextEncoder();
 
 /** UTF-8 byte length without allocating. */
@@ -83,6 +86,8 @@ export function utf8Length(s: string): number {
   }
   return n;
 }
+
+const writeReal = (w: BinaryWriter, n: number) => w.writeReal(n);
 
 export class BinaryWriter {
   private buf: Uint8Array;
@@ -114,6 +119,12 @@ export class BinaryWriter {
   /** The bytes written so far, without copying; valid until the next write. */
   view_(): Uint8Array {
     return this.buf.subarray(0, this.pos);
+  }
+
+  /** CRC-32 of bytes already written, read in place. */
+  checksum(start: number, end: number): number {
+    if (start < 0 || end > this.pos || start > end) throw new RangeError(`No written bytes at ${start}..${end}.`);
+    return crc32(this.buf, start, end);
   }
 
   reset(): void {
@@ -161,9 +172,13 @@ export class BinaryWriter {
   private writeUtf8(s: string): void {
     const n = utf8Length(s);
     this.writeUint32(n);
+    this.writeUtf8Bytes(s, n);
+  }
+
+  /** The `n` UTF-8 bytes of `s` (n from utf8Length), in place. */
+  private writeUtf8Bytes(s: string, n: number): void {
     this.ensure(n);
-    let ascii = n === s.length;
-    if (ascii) {
+    if (n === s.length) {
       const b = this.buf;
       let p = this.pos;
       for (let i = 0; i < s.length; i++) b[p++] = s.charCodeAt(i);
@@ -171,7 +186,6 @@ export class BinaryWriter {
     } else {
       const r = utf8Encoder.encodeInto(s, this.buf.subarray(this.pos, this.pos + n));
       this.pos += r.written;
-      ascii = false;
     }
   }
 
@@ -186,11 +200,11 @@ export class BinaryWriter {
       this.writeUint32(key);
       return;
     }
-    const bytes = utf8Encoder.encode(key);
-    if (bytes.length > 255) throw new RangeError('Text keys can be at most 255 UTF-8 bytes long.');
+    const n = utf8Length(key);
+    if (n > 255) throw new RangeError('Text keys can be at most 255 UTF-8 bytes long.');
     this.writeByte(1);
-    this.writeByte(bytes.length);
-    this.writeBytes(bytes);
+    this.writeByte(n);
+    this.writeUtf8Bytes(key, n);
   }
 
   // --- typed values (kind byte + payload); null and undefined write kind 0 ---
@@ -281,7 +295,7 @@ export class BinaryWriter {
 
   /** A list of reals (kind 10 of kind 2 elements), so whole amounts stay reals. */
   writeRealList(list: readonly number[] | null | undefined): void {
-    this.writeList(list, (w, n) => w.writeReal(n));
+    this.writeList(list, writeReal);
   }
 
   /** Kind 11. Plain objects or Maps; `each` writes one value; default `write`. */
@@ -614,12 +628,9 @@ export class BinaryReader {
     const start = this.pos;
     this.pos = start + n;
     if (n === 0) return '';
-    // TextDecoder beats hand-written decoding even for short ASCII ids (measured).
-    try {
-      return utf8Decoder.decode(this.bytes.subarray(start, start + n));
-    } catch {
-      throw new BoxDecodeError('Text is not valid UTF-8.');
-    }
+    const s = decodeUtf8(this.bytes, start, start + n);
+    if (s === null) throw new BoxDecodeError('Text is not valid UTF-8.');
+    return s;
   }
 
   readKey(): BoxKey {
@@ -759,47 +770,4 @@ export class BinaryReader {
     }
     return f;
   }
-}
-
-// --- CRC-32 (reflected, polynomial 0xEDB88320; equals zlib's crc32) ---
-// Sliced by 8: eight tables, eight bytes a step; the whole file passes here at open.
-
-const CRC_TABLES = (() => {
-  const t = new Uint32Array(256 * 8);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    t[n] = c >>> 0;
-  }
-  for (let n = 0; n < 256; n++) {
-    let c = t[n];
-    for (let s = 1; s < 8; s++) {
-      c = t[c & 0xff] ^ (c >>> 8);
-      t[s * 256 + n] = c;
-    }
-  }
-  return t;
-})();
-
-export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
-  const t = CRC_TABLES;
-  let c = 0xffffffff;
-  let i = start;
-  const stop8 = end - 8;
-  while (i <= stop8) {
-    const lo = c ^ (bytes[i] | (bytes[i + 1] << 8) | (bytes[i + 2] << 16) | (bytes[i + 3] << 24));
-    const hi = bytes[i + 4] | (bytes[i + 5] << 8) | (bytes[i + 6] << 16) | (bytes[i + 7] << 24);
-    c =
-      t[1792 + (lo & 0xff)] ^
-      t[1536 + ((lo >>> 8) & 0xff)] ^
-      t[1280 + ((lo >>> 16) & 0xff)] ^
-      t[1024 + (lo >>> 24)] ^
-      t[768 + (hi & 0xff)] ^
-      t[512 + ((hi >>> 8) & 0xff)] ^
-      t[256 + ((hi >>> 16) & 0xff)] ^
-      t[hi >>> 24];
-    i += 8;
-  }
-  for (; i < end; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
 }

@@ -25,7 +25,7 @@ export function writeFrame(w: BinaryWriter, key: BoxKey, value: unknown, deletio
   if (!deletion) w.write(value);
   const len = w.length - start + 4;
   w.setUint32At(start, len);
-  w.writeUint32(crc32(w.view_(), start, start + len - 4));
+  w.writeUint32(w.checksum(start, start + len - 4));
   return len;
 }
 
