@@ -10,15 +10,15 @@ import { mkdtempSync, promises as fsp, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Product, ProductAdapter } from '../src/records/catalogue/product';
-import { ProductMedia, ProductMediaAdapter } from '../src/records/catalogue/product-media';
+import { type Product, ProductAdapter } from '../src/records/catalogue/product';
+import { products } from './products.fixtures';
+import { ProductMediaAdapter } from '../src/records/catalogue/product-media';
 import { ProductVideoAdapter } from '../src/records/catalogue/product-video';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
 import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
 import { BinaryWriter } from '../src/platform/box/codec';
 import { writeFrame } from '../src/platform/box/frame';
-import { UtcDateTime } from '../src/platform/box/values';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -27,57 +27,6 @@ const PUTS = 10_000;
 const RUNS = Number(process.env.BOX_BENCH_RUNS ?? 3);
 /** `open` or `puts` to run one row only. */
 const ONLY = process.env.BOX_BENCH_ONLY;
-
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const LAO = ['ນ້ຳດື່ມ', 'ເຂົ້າໜຽວ', 'ກາເຟ', 'ນົມສົດ', 'ເບຍລາວ', 'ສະບູ່', 'ຢາສີຟັນ', 'ເສື້ອຍືດ', 'ໝາກໄມ້', 'ຂະໜົມ'];
-const EN = ['Water', 'Sticky rice', 'Coffee', 'Fresh milk', 'Beer', 'Soap', 'Toothpaste', 'T-shirt', 'Fruit', 'Snack'];
-
-/** Product records as a shop keeps them: Lao names, prices as reals, dates, lists, a map. */
-function products(n: number, seed = 1): Product[] {
-  const r = rng(seed);
-  const pick = <T>(a: T[]) => a[Math.floor(r() * a.length)];
-  const out: Product[] = [];
-  const base = Date.UTC(2025, 0, 1);
-  for (let i = 0; i < n; i++) {
-    const id = `p${seed}-${i.toString(36).padStart(6, '0')}-${Math.floor(r() * 1e9).toString(36)}`;
-    const media = r() < 0.3 ? [new ProductMedia({ type: 'image', url: `https://cdn.example/p/${id}/1.jpg`, caption: '' })] : [];
-    out.push(
-      new Product({
-        id,
-        name: `${pick(LAO)} ${pick(EN)} ${Math.floor(r() * 1000)} ml`,
-        code: `885${Math.floor(r() * 1e10).toString().padStart(10, '0')}`,
-        price: Math.round(r() * 500) * 500,
-        stock: Math.floor(r() * 200) + (r() < 0.2 ? 0.5 : 0),
-        category: pick(LAO),
-        unit: r() < 0.5 ? 'ອັນ' : 'ແກ້ວ',
-        description: r() < 0.4 ? `${pick(LAO)} ${pick(EN)} — imported, keep cool` : undefined,
-        imageUrl: r() < 0.7 ? `https://storage.example/shops/s1/products/${id}.jpg` : undefined,
-        isActive: r() < 0.95,
-        createdAt: new UtcDateTime(base + Math.floor(r() * 3e10)),
-        updatedAt: new UtcDateTime(base + Math.floor(r() * 3e10)),
-        costPrice: r() < 0.6 ? Math.round(r() * 400) * 500 : undefined,
-        branchId: r() < 0.5 ? 'branch-main' : undefined,
-        zuvoImages: r() < 0.2 ? [`https://cdn.example/z/${id}/a.jpg`, `https://cdn.example/z/${id}/b.jpg`] : [],
-        zuvoMedia: media,
-        lowStockThreshold: 5,
-        shopId: 'shop-7f3a9c2e',
-        warehouseId: r() < 0.5 ? 'wh-1' : undefined,
-        byWarehouse: r() < 0.5 ? { 'wh-1': Math.floor(r() * 100), 'wh-2': Math.floor(r() * 50) } : undefined,
-        extraBarcodes: r() < 0.1 ? [`${Math.floor(r() * 1e12)}`] : undefined,
-      }),
-    );
-  }
-  return out;
-}
 
 function newStore(dir: string): BoxStore {
   const s = new BoxStore();

@@ -4,23 +4,15 @@ import { Product, type ProductInit } from '../src/records/catalogue/product';
 import { ProductMedia, type ProductMediaInit } from '../src/records/catalogue/product-media';
 import { ProductVideo, type ProductVideoInit } from '../src/records/catalogue/product-video';
 import { UtcDateTime } from '../src/platform/box/values';
+import { seededRandom } from '../src/core/seeded-random.fixtures';
 
-export function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const LAO = ['ນ້ຳດື່ມ', 'ເຂົ້າໜຽວ', 'ກາເຟ', 'ນົມສົດ', 'ເບຍລາວ', 'ສະບູ່', 'ຢາສີຟັນ', 'ເສື້ອຍືດ', 'ໝາກໄມ້', 'ຂະໜົມ'];
 const EN = ['Water', 'Sticky rice', 'Coffee', 'Fresh milk', 'Beer', 'Soap', 'Toothpaste', 'T-shirt', 'Fruit', 'Snack'];
 
 /** Product records as a shop keeps them: Lao names, prices as reals, dates, lists, a map. */
 export function products(n: number, seed = 1): Product[] {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   const pick = <T>(a: T[]) => a[Math.floor(r() * a.length)];
   const out: Product[] = [];
   const base = Date.UTC(2025, 0, 1);

@@ -16,22 +16,12 @@ import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { MAX_DEPTH, MAX_DOCUMENT_BYTES, decodeFields, fieldsEqual, parseFields, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { Timestamp } from '../../src/platform/cloud/timestamp';
+import { seededRandom } from '../../src/core/seeded-random.fixtures';
 
 // WIRE_FUZZ_SEED runs another seed (a failure names its seed).
 const SEED = Number(process.env.WIRE_FUZZ_SEED ?? 0x5eed_2024);
 const CASES = 400;
 const CALLER = 'fuzzer';
-
-function random(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 // Names a plain object answers to without holding them, and names the wire format gives a meaning.
 const TRICKY_NAMES = [
@@ -180,7 +170,7 @@ describe('fuzzing the wire checks', () => {
   });
 
   it(`refuses alike on both sides, or stores exactly what was sent, and the rules see what is stored (seed ${SEED})`, () => {
-    const gen = new Gen(random(SEED));
+    const gen = new Gen(seededRandom(SEED));
     const seen = { refused: 0, stored: 0, denied: 0, tooLarge: 0 };
     for (let i = 0; i < CASES; i++) {
       const data = gen.doc();

@@ -16,6 +16,7 @@ import { STAMP_PREFIX } from './queue-box';
 import { buildBatch, jobsOf, planBatch, queueBoxName } from './replay-rules';
 import { SyncOperation, newWriteId, type JsonMap } from './sync-operation';
 import { Device, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
+import { seededRandom } from '../core/seeded-random.fixtures';
 
 /** SYNC_FAULT_SCHEDULES runs more for a longer soak. */
 const SCHEDULES = Number(process.env.SYNC_FAULT_SCHEDULES ?? 40);
@@ -33,16 +34,6 @@ afterAll(async () => {
   await sc.close();
 });
 
-function rng(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -89,7 +80,7 @@ async function restartCloud(): Promise<void> {
 }
 
 async function runSchedule(seed: number): Promise<{ fault: Fault[] }> {
-  const r = rng(seed);
+  const r = seededRandom(seed);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   const shopId = `f${seed}-${randomUUID().slice(0, 6)}`;
   const base = `shops/${shopId}`;

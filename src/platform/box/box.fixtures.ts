@@ -1,6 +1,7 @@
 // A small record type for the box store's own tests and crash child.
 import type { BinaryReader, BinaryWriter, TypeAdapter } from './codec';
 import { HiveObject } from './values';
+import { seededRandom } from '../../core/seeded-random.fixtures';
 
 export interface ItemInit {
   id: string;
@@ -73,20 +74,10 @@ export type CrashOp =
   | { kind: 'clear' };
 
 /** A small seeded random source, so a failing case can be run again. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** A long, repeatable sequence of writes over 120 keys (overwrites, so compactions happen). */
 export function crashOps(seed: number, count = 5000): CrashOp[] {
-  const rnd = mulberry32(seed);
+  const rnd = seededRandom(seed);
   const key = () => `k${Math.floor(rnd() * 120)}`;
   const ops: CrashOp[] = [];
   for (let i = 0; i < count; i++) {

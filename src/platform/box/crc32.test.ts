@@ -1,6 +1,6 @@
 import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from './box.fixtures';
+import { seededRandom } from '../../core/seeded-random.fixtures';
 import { AdapterRegistry, BinaryWriter } from './codec';
 import { crc32 } from './crc32';
 
@@ -26,7 +26,7 @@ describe('crc32', () => {
   });
 
   it('agrees with zlib and a byte-at-a-time checksum on random data at random offsets', () => {
-    const r = mulberry32(3);
+    const r = seededRandom(3);
     const data = new Uint8Array(4096).map(() => Math.floor(r() * 256));
     for (let i = 0; i < 500; i++) {
       const start = Math.floor(r() * 64);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mulberry32 } from './box.fixtures';
+import { seededRandom } from '../../core/seeded-random.fixtures';
 import { AdapterRegistry, BinaryReader, BinaryWriter, Kind } from './codec';
 import { decodeUtf8, SHORT_ASCII_BYTES, SHORT_TEXT_BYTES } from './decode-utf8';
 import { BoxDecodeError } from './values';
@@ -67,7 +67,7 @@ function sample(r: () => number, size: number): number[] {
 
 describe('UTF-8 decoding of stored texts', () => {
   it('gives the strings a fatal TextDecoder gives, and refuses what it refuses, on random byte strings', () => {
-    const r = mulberry32(12);
+    const r = seededRandom(12);
     const sizes = [1, 2, 3, 5, 8, 13, SHORT_ASCII_BYTES - 1, SHORT_ASCII_BYTES, SHORT_ASCII_BYTES + 1, 64, SHORT_TEXT_BYTES, SHORT_TEXT_BYTES + 1, 300];
     let refused = 0;
     let decoded = 0;
@@ -90,7 +90,7 @@ describe('UTF-8 decoding of stored texts', () => {
   });
 
   it('gives each text its own string when short texts repeat, differ in one byte or are invalid', () => {
-    const r = mulberry32(5);
+    const r = seededRandom(5);
     const pool = ['shop-7f3a9c2e', 'shop-7f3a9c2f', 'ອັນ', 'ແກ້ວ', 'wh-1', 'wh-2', 'image', 'branch-main', 'ກາເຟ', 'x'.repeat(24)];
     const bytes = pool.map((t) => encode(t));
     bytes.push([0x77, 0x68, 0x2d, 0xed, 0xa0, 0x80], [0xe0, 0xba, 0xad, 0xe0, 0xba]);
