@@ -17,7 +17,8 @@
 //     copyable: ['name', 'note'], // what copyWith may replace (all fields when left out)
 //   });
 //   export type TrayInit = InitOf<typeof TrayRecord>;
-//   export class Tray extends TrayRecord {
+//   export class Tray extends TrayRecord {            // no constructor that changes the init: a box
+//                                                     // read hands the base the stored fields instead
 //     get label(): string { ... }                     // derived values only; never redeclare a field
 //     toMap() { return Tray.table.toCloud(this); }
 //     static fromMap(map: CloudMap): Tray { return new Tray(Tray.table.fromCloud(map)); }
@@ -315,6 +316,7 @@ interface Entry {
   kind: BoxKind<unknown>;
   boxRule: BoxRule;
   boxOr?: Default<unknown>;
+  defaulted: boolean;
   field: AnyField;
   form?: CloudForm<unknown>;
   readCloud?(map: CloudMap): unknown;
@@ -345,7 +347,7 @@ export class RecordTable<S extends FieldTable> {
     const entries = Object.entries(fields).map(([key, field]) => this.entry(key, field));
     checkNumbers(name, entries, retired);
     this.entries = entries;
-    this.defaulted = entries.filter((e) => e.field.presence === 'defaulted');
+    this.defaulted = entries.filter((e) => e.defaulted);
     this.defaultsReadInit = this.defaulted.some((e) => typeof e.field.initDefault === 'function');
     const inCloud = entries.filter((e) => e.readCloud);
     this.cloudEntries = cloudOrder ? ordered(name, inCloud, cloudOrder) : inCloud;
@@ -355,7 +357,17 @@ export class RecordTable<S extends FieldTable> {
   private entry(key: string, field: AnyField): Entry {
     const { num, kind, presence, boxMode } = field;
     const record = this.name;
-    const e: Entry = { key, num, kind, boxRule: BoxRule.required, boxOr: undefined, field, form: undefined, readCloud: undefined };
+    const e: Entry = {
+      key,
+      num,
+      kind,
+      boxRule: BoxRule.required,
+      boxOr: undefined,
+      defaulted: presence === 'defaulted',
+      field,
+      form: undefined,
+      readCloud: undefined,
+    };
     if (typeof boxMode === 'object') {
       e.boxRule = BoxRule.or;
       e.boxOr = boxMode.or;
@@ -396,11 +408,14 @@ export class RecordTable<S extends FieldTable> {
   assignFromBox(target: object, f: RecordFields): void {
     const t = target as Record<string, unknown>;
     const { entries, name } = this;
+    let unset = false;
     for (let i = 0; i < entries.length; i++) {
       const e = entries[i];
-      t[e.key] = boxValue(e, f, name);
+      const v = boxValue(e, f, name);
+      t[e.key] = v;
+      if (v == null && e.defaulted) unset = true;
     }
-    this.applyDefaults(t, undefined);
+    if (unset) this.applyDefaults(t, undefined);
   }
 
   /** Fills the unset defaulted fields; a computed default sees the init (the fields before any default when none is given). */
