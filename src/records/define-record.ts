@@ -572,9 +572,10 @@ export function defineRecord<
         table.assignFromBox(this, f);
       } else if (init === NEVER) {
         // V8 sizes an instance by the `this.x =` it sees in its constructors.
-        // The fields are set by key, which it cannot count, so past a dozen or
-        // so they would go to a slow dictionary; these reserve room for them
-        // in the object itself (unused room is given back after a few).
+        // The fields are set by key, which it cannot count, so a record of
+        // more than a dozen or so would turn into a slow dictionary. These
+        // reserve room in the object for the largest tables (about 70 fields);
+        // V8 gives back what a class leaves unused after its first few.
         this.$0 = this.$1 = this.$2 = this.$3 = this.$4 = this.$5 = this.$6 = this.$7 = this.$8 = this.$9 = this.$10 = this.$11 =
         this.$12 = this.$13 = this.$14 = this.$15 = this.$16 = this.$17 = this.$18 = this.$19 = this.$20 = this.$21 = this.$22 = this.$23 =
         this.$24 = this.$25 = this.$26 = this.$27 = this.$28 = this.$29 = this.$30 = this.$31 = this.$32 = this.$33 = this.$34 = this.$35 =
