@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { BinaryReader } from '../platform/box/codec';
 import { BoxDecodeError, HiveObject } from '../platform/box/values';
 import { Timestamp } from '../platform/cloud/timestamp';
 import { cloudForms } from './cloud-forms';
@@ -100,6 +101,62 @@ describe('a record from a table', () => {
     const c = s.copyWith({ label: 'Low', note: null, ...({ id: 'other' } as object) });
     expect(c).toBeInstanceOf(ShelfRecord);
     expect(c).toMatchObject({ id: 's1', label: 'Low', note: 'n' });
+  });
+});
+
+describe('a record read from a box is built as from its init', () => {
+  const Bin = defineRecord({
+    name: 'Bin',
+    typeId: 201,
+    base: HiveObject,
+    fields: {
+      id: f.text(0),
+      size: f.int(1).default(5).boxOptional(),
+      // computed from the init: an unset size is still unset here
+      label: f.text(2).default((init) => `size ${String(init['size'])}`).boxOptional(),
+      note: f.text(3).optional(),
+    },
+  });
+  class BinRecord extends Bin {
+    /** Never stored. */
+    picked = false;
+  }
+  class BinAdapter extends boxAdapter(BinRecord) {}
+  const bins = registryOf(new BinAdapter());
+
+  it.each<[string, [number, FieldWrite][]]>([
+    ['every field stored', [[0, (w) => w.writeText('b1')], [1, (w) => w.writeInt(3)], [2, (w) => w.writeText('x')], [3, (w) => w.writeText('n')]]],
+    ['the defaulted fields missing', [[0, (w) => w.writeText('b1')]]],
+    ['the defaulted fields null', [[0, (w) => w.writeText('b1')], [1, (w) => w.writeNull()], [2, (w) => w.writeNull()]]],
+  ])('with %s', (_n, fields) => {
+    const read = decode<BinRecord>(bins, recordBytes(bins, 201, fields));
+    // the init of the same bytes, through the constructor
+    const made = new BinRecord(BinRecord.table.readBox(new BinaryReader(bins, recordBytes(bins, 201, fields), 1)));
+    expect(read).toBeInstanceOf(BinRecord);
+    expect(Object.keys(read)).toEqual(Object.keys(made));
+    expect(read).toEqual(made);
+    expect(read.picked).toBe(false);
+    expect(read.copyWith({ note: 'm' })).toEqual(made.copyWith({ note: 'm' }));
+    expect(read.toInit()).toEqual(made.toInit());
+  });
+
+  it('gives a computed default the stored fields before any default', () => {
+    const read = decode<BinRecord>(bins, recordBytes(bins, 201, [[0, (w) => w.writeText('b1')]]));
+    expect(read).toMatchObject({ size: 5, label: 'size undefined' });
+  });
+
+  it('refuses a record class that changes its init, naming it', () => {
+    class Resized extends Bin {
+      constructor(init: ConstructorParameters<typeof Bin>[0]) {
+        super({ ...init, size: 1 });
+      }
+    }
+    class ResizedAdapter extends boxAdapter(Resized) {}
+    const reg2 = registryOf(new ResizedAdapter());
+    expect(new Resized({ id: 'r' }).size).toBe(1);
+    expect(() => decode(reg2, recordBytes(reg2, 201, [[0, (w) => w.writeText('r')]]))).toThrow(
+      'Bin: a record class must hand its init to the base unchanged',
+    );
   });
 });
 

@@ -17,7 +17,8 @@
 //     copyable: ['name', 'note'], // what copyWith may replace (all fields when left out)
 //   });
 //   export type TrayInit = InitOf<typeof TrayRecord>;
-//   export class Tray extends TrayRecord {
+//   export class Tray extends TrayRecord {            // no constructor that changes the init: a box
+//                                                     // read hands the base the stored fields instead
 //     get label(): string { ... }                     // derived values only; never redeclare a field
 //     toMap() { return Tray.table.toCloud(this); }
 //     static fromMap(map: CloudMap): Tray { return new Tray(Tray.table.fromCloud(map)); }
@@ -163,6 +164,8 @@ type InitView = Readonly<Record<string, unknown>>;
 /** A value, or a function giving it (from the init, for constructor defaults). Arrays and maps are copied. */
 export type Default<T> = T | ((init: InitView) => T);
 
+const NO_INIT: InitView = Object.freeze({});
+
 function fresh<T>(d: Default<T>, init: InitView): T {
   if (typeof d === 'function') return (d as (i: InitView) => T)(init);
   if (Array.isArray(d)) return [...d] as T;
@@ -300,18 +303,37 @@ export type ChangesOf<R extends abstract new (...args: never[]) => { copyWith(c:
 
 // --- the table ------------------------------------------------------------------------
 
+/** How a field is read from a box: its kind's `req`, its `opt`, or its `opt` with a `boxOr` value. */
+const enum BoxRule {
+  required,
+  optional,
+  or,
+}
+
 interface Entry {
   key: string;
+  num: number;
+  kind: BoxKind<unknown>;
+  boxRule: BoxRule;
+  boxOr?: Default<unknown>;
+  defaulted: boolean;
   field: AnyField;
   form?: CloudForm<unknown>;
-  readBox(f: RecordFields): unknown;
   readCloud?(map: CloudMap): unknown;
+}
+
+function boxValue(e: Entry, f: RecordFields, record: string): unknown {
+  if (e.boxRule === BoxRule.required) return e.kind.req(f, e.num, record);
+  const v = e.kind.opt(f, e.num, record);
+  return e.boxRule === BoxRule.or ? (v ?? fresh(e.boxOr, {})) : v;
 }
 
 export class RecordTable<S extends FieldTable> {
   private readonly entries: readonly Entry[];
   private readonly cloudEntries: readonly Entry[];
   private readonly defaulted: readonly Entry[];
+  /** Some default is computed from the init. */
+  private readonly defaultsReadInit: boolean;
   private readonly copyable: ReadonlySet<string>;
 
   constructor(
@@ -325,7 +347,8 @@ export class RecordTable<S extends FieldTable> {
     const entries = Object.entries(fields).map(([key, field]) => this.entry(key, field));
     checkNumbers(name, entries, retired);
     this.entries = entries;
-    this.defaulted = entries.filter((e) => e.field.presence === 'defaulted');
+    this.defaulted = entries.filter((e) => e.defaulted);
+    this.defaultsReadInit = this.defaulted.some((e) => typeof e.field.initDefault === 'function');
     const inCloud = entries.filter((e) => e.readCloud);
     this.cloudEntries = cloudOrder ? ordered(name, inCloud, cloudOrder) : inCloud;
     this.copyable = new Set(copyable ?? entries.map((e) => e.key));
@@ -334,16 +357,23 @@ export class RecordTable<S extends FieldTable> {
   private entry(key: string, field: AnyField): Entry {
     const { num, kind, presence, boxMode } = field;
     const record = this.name;
-    let readBox: Entry['readBox'];
+    const e: Entry = {
+      key,
+      num,
+      kind,
+      boxRule: BoxRule.required,
+      boxOr: undefined,
+      defaulted: presence === 'defaulted',
+      field,
+      form: undefined,
+      readCloud: undefined,
+    };
     if (typeof boxMode === 'object') {
-      const or = boxMode.or;
-      readBox = (f) => kind.opt(f, num, record) ?? fresh(or, {});
+      e.boxRule = BoxRule.or;
+      e.boxOr = boxMode.or;
     } else if (boxMode === 'optional' || presence === 'optional' || presence === 'given') {
-      readBox = (f) => kind.opt(f, num, record);
-    } else {
-      readBox = (f) => kind.req(f, num, record);
+      e.boxRule = BoxRule.optional;
     }
-    const e: Entry = { key, field, readBox };
     if (field.isLocal) return e;
     const form = field.form ?? (kind.cloud === cloudForms.bool && field.cloudDefault ? cloudForms.boolWithDefault : kind.cloud);
     if (!form) throw new Error(`${record}: "${key}" has no standard cloud form; give it one or keep it local`);
@@ -363,8 +393,41 @@ export class RecordTable<S extends FieldTable> {
   /** @internal the constructor's copy of the init, defaults applied */
   assign(target: object, init: InitView): void {
     const t = target as Record<string, unknown>;
-    for (const e of this.entries) t[e.key] = init[e.key];
-    for (const e of this.defaulted) t[e.key] ??= fresh(e.field.initDefault, init);
+    const entries = this.entries;
+    for (let i = 0; i < entries.length; i++) {
+      const key = entries[i].key;
+      t[key] = init[key];
+    }
+    this.applyDefaults(t, init);
+  }
+
+  /**
+   * @internal the constructor's fields read straight from a stored record, in
+   * the table's order, defaults applied as from the same init
+   */
+  assignFromBox(target: object, f: RecordFields): void {
+    const t = target as Record<string, unknown>;
+    const { entries, name } = this;
+    let unset = false;
+    for (let i = 0; i < entries.length; i++) {
+      const e = entries[i];
+      const v = boxValue(e, f, name);
+      t[e.key] = v;
+      if (v == null && e.defaulted) unset = true;
+    }
+    if (unset) this.applyDefaults(t, undefined);
+  }
+
+  /** Fills the unset defaulted fields; a computed default sees the init (the fields before any default when none is given). */
+  private applyDefaults(t: Record<string, unknown>, init: InitView | undefined): void {
+    const defaulted = this.defaulted;
+    let view = init;
+    for (let i = 0; i < defaulted.length; i++) {
+      const e = defaulted[i];
+      if (t[e.key] != null) continue;
+      view ??= this.defaultsReadInit ? (this.toInit(t) as InitView) : NO_INIT;
+      t[e.key] = fresh(e.field.initDefault, view);
+    }
   }
 
   toInit(record: object): InitFrom<S> {
@@ -412,7 +475,7 @@ export class RecordTable<S extends FieldTable> {
   readBox(r: BinaryReader): InitFrom<S> {
     const f = r.readFields(this.name);
     const out: Record<string, unknown> = {};
-    for (const e of this.entries) out[e.key] = e.readBox(f);
+    for (const e of this.entries) out[e.key] = boxValue(e, f, this.name);
     return out as InitFrom<S>;
   }
 
@@ -466,6 +529,13 @@ function ordered(name: string, entries: readonly Entry[], order: readonly string
 
 class PlainRecord {}
 
+// A box read hands the constructor its stored fields through here, in place of
+// an init object: `FROM_BOX` as the init says to take them.
+const FROM_BOX: InitView = Object.freeze({});
+let boxFields: RecordFields | undefined;
+// Never passed: its branch only reserves room (see the constructor).
+const NEVER: InitView = Object.freeze({});
+
 export interface RecordSpec<S extends FieldTable, B, C extends keyof S & string> {
   /** The class name; box and cloud errors start with it. */
   name: string;
@@ -493,9 +563,28 @@ export function defineRecord<
   const Base = (decl.base ?? PlainRecord) as unknown as new () => object;
   class Generated extends Base {
     static readonly table = table;
+    [room: `$${number}`]: unknown;
     constructor(init: InitView) {
       super();
-      table.assign(this, init);
+      if (init === FROM_BOX) {
+        const f = boxFields!;
+        boxFields = undefined;
+        table.assignFromBox(this, f);
+      } else if (init === NEVER) {
+        // V8 sizes an instance by the `this.x =` it sees in its constructors.
+        // The fields are set by key, which it cannot count, so a record of
+        // more than a dozen or so would turn into a slow dictionary. These
+        // reserve room in the object for the largest tables (about 70 fields);
+        // V8 gives back what a class leaves unused after its first few.
+        this.$0 = this.$1 = this.$2 = this.$3 = this.$4 = this.$5 = this.$6 = this.$7 = this.$8 = this.$9 = this.$10 = this.$11 =
+        this.$12 = this.$13 = this.$14 = this.$15 = this.$16 = this.$17 = this.$18 = this.$19 = this.$20 = this.$21 = this.$22 = this.$23 =
+        this.$24 = this.$25 = this.$26 = this.$27 = this.$28 = this.$29 = this.$30 = this.$31 = this.$32 = this.$33 = this.$34 = this.$35 =
+        this.$36 = this.$37 = this.$38 = this.$39 = this.$40 = this.$41 = this.$42 = this.$43 = this.$44 = this.$45 = this.$46 = this.$47 =
+        this.$48 = this.$49 = this.$50 = this.$51 = this.$52 = this.$53 = this.$54 = this.$55 = this.$56 = this.$57 = this.$58 = this.$59 =
+        this.$60 = this.$61 = this.$62 = this.$63 = this.$64 = this.$65 = this.$66 = this.$67 = this.$68 = this.$69 = this.$70 = this.$71 = undefined;
+      } else {
+        table.assign(this, init);
+      }
     }
     toInit(): unknown {
       return table.toInit(this);
@@ -522,7 +611,13 @@ export function boxAdapter<T extends object>(type: (new (init: never) => T) & { 
     readonly typeId = typeId;
     readonly type = type;
     read(r: BinaryReader): T {
-      return new make(table.readBox(r));
+      boxFields = r.readFields(table.name);
+      const record = new make(FROM_BOX);
+      if (boxFields !== undefined) {
+        boxFields = undefined;
+        throw new Error(`${table.name}: a record class must hand its init to the base unchanged`);
+      }
+      return record;
     }
     write(w: BinaryWriter, v: T): void {
       table.writeBox(w, v);
