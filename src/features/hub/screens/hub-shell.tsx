@@ -86,8 +86,8 @@ export function HubShell() {
             ))}
           </List>
         )}
-        <Stack component="form" onSubmit={create} direction="row" spacing={1} sx={{ mt: 2, alignItems: 'center' }}>
-          <TextField label={AppStrings.shopName} value={name} onChange={(e) => setName(e.target.value)} size="small" sx={{ flex: 1 }} />
+        <Stack component="form" onSubmit={create} spacing={1.5} sx={{ mt: 2 }}>
+          <TextField label={AppStrings.shopName} value={name} onChange={(e) => setName(e.target.value)} fullWidth />
           <Button type="submit" variant="outlined" disabled={busy !== null}>
             {AppStrings.createShop}
           </Button>
