@@ -760,10 +760,37 @@ export class BinaryReader {
     if (f === undefined) f = this.fieldsPool[depth] = new RecordFields(typeName);
     else f.reset(typeName);
     try {
+      // The kinds of nearly every field are read here in line; the rest by readWithKind.
+      const { bytes, view } = this;
       for (let i = 0; i < n; i++) {
-        const num = this.readByte();
-        const kind = this.readByte();
-        f.set(num, kind, this.readWithKind(kind));
+        let p = this.pos;
+        if (p + 2 > this.end) throw new BoxDecodeError('Not enough bytes available.');
+        const num = bytes[p];
+        const kind = bytes[p + 1];
+        p += 2;
+        let v: unknown;
+        if (kind === Kind.text) {
+          if (p + 4 > this.end) throw new BoxDecodeError('Not enough bytes available.');
+          const len = view.getUint32(p, true);
+          this.pos = p + 4;
+          v = this.readUtf8(len);
+        } else if (kind === Kind.real || kind === Kind.int) {
+          if (p + 8 > this.end) throw new BoxDecodeError('Not enough bytes available.');
+          const x = view.getFloat64(p, true);
+          this.pos = p + 8;
+          v = kind === Kind.int ? Math.trunc(x) : x;
+        } else if (kind === Kind.null) {
+          this.pos = p;
+          v = null;
+        } else if (kind === Kind.bool) {
+          if (p + 1 > this.end) throw new BoxDecodeError('Not enough bytes available.');
+          v = bytes[p] !== 0;
+          this.pos = p + 1;
+        } else {
+          this.pos = p;
+          v = this.readWithKind(kind);
+        }
+        f.set(num, kind, v);
       }
     } finally {
       this.depth = depth;
