@@ -34,6 +34,7 @@
 import {
   type BinaryReader,
   type BinaryWriter,
+  Kind,
   type RecordFields,
   type TypeAdapter,
 } from '../platform/box/codec';
@@ -316,11 +317,24 @@ interface Entry {
   kind: BoxKind<unknown>;
   boxRule: BoxRule;
   boxOr?: Default<unknown>;
+  /** The stored kind whose value is the field's as it is (a standard kind), else -2 (no stored kind, not even "missing"). */
+  asStored: number;
   defaulted: boolean;
   field: AnyField;
   form?: CloudForm<unknown>;
   readCloud?(map: CloudMap): unknown;
 }
+
+// A field of one of these kinds, stored with the kind named, reads as the value
+// read (never null), whatever its rule; any other stored kind takes `boxValue`.
+const AS_STORED = new Map<BoxKind<any>, number>([
+  [boxKinds.text, Kind.text],
+  [boxKinds.int, Kind.int],
+  [boxKinds.real, Kind.real],
+  [boxKinds.bool, Kind.bool],
+  [boxKinds.date, Kind.date],
+]);
+const asStoredKind = (kind: BoxKind<unknown>) => AS_STORED.get(kind) ?? -2;
 
 function boxValue(e: Entry, f: RecordFields, record: string): unknown {
   if (e.boxRule === BoxRule.required) return e.kind.req(f, e.num, record);
@@ -363,6 +377,7 @@ export class RecordTable<S extends FieldTable> {
       kind,
       boxRule: BoxRule.required,
       boxOr: undefined,
+      asStored: asStoredKind(kind),
       defaulted: presence === 'defaulted',
       field,
       form: undefined,
@@ -409,9 +424,10 @@ export class RecordTable<S extends FieldTable> {
     const t = target as Record<string, unknown>;
     const { entries, name } = this;
     let unset = false;
+    const { kinds, values } = f;
     for (let i = 0; i < entries.length; i++) {
       const e = entries[i];
-      const v = boxValue(e, f, name);
+      const v = kinds[e.num] === e.asStored ? values[e.num] : boxValue(e, f, name);
       t[e.key] = v;
       if (v == null && e.defaulted) unset = true;
     }

@@ -142,3 +142,48 @@ describe('text and checksum fast paths', () => {
     expect(crc32(bytes)).toBe(zlibCrc32(bytes));
   });
 });
+
+describe('record fields', () => {
+  const reg = new AdapterRegistry();
+  const when = new UtcDateTime(1_700_000_000_123);
+  const writes: [number, (w: BinaryWriter) => void, unknown][] = [
+    [Kind.text, (w) => w.writeText('ນ້ຳ water'), 'ນ້ຳ water'],
+    [Kind.real, (w) => w.writeReal(2.5), 2.5],
+    [Kind.int, (w) => w.writeInt(-7), -7],
+    [Kind.bool, (w) => w.writeBool(true), true],
+    [Kind.date, (w) => w.writeDate(when), when],
+    [Kind.null, (w) => w.writeNull(), null],
+    [Kind.textList, (w) => w.writeTextList(['a']), ['a']],
+  ];
+  /** One field of each kind, then bytes that must never be read as part of it. */
+  function record(): { bytes: Uint8Array; end: number } {
+    const w = new BinaryWriter(reg);
+    w.writeFieldCount(writes.length);
+    writes.forEach(([, write], n) => {
+      w.writeByte(n);
+      write(w);
+    });
+    const end = w.length;
+    for (let i = 0; i < 16; i++) w.writeByte(0x41);
+    return { bytes: w.toBytes(), end };
+  }
+
+  it('reads each kind with its value', () => {
+    const { bytes, end } = record();
+    const r = new BinaryReader(reg, bytes, 0, end);
+    const f = r.readFields('Reading');
+    expect(r.pos).toBe(end);
+    writes.forEach(([kind, , want], n) => {
+      expect(f.kindOf(n)).toBe(kind);
+      expect(f.values[n]).toEqual(want);
+    });
+    expect(f.values[4]).toBeInstanceOf(UtcDateTime);
+  });
+
+  it('refuses a record cut anywhere, though bytes follow the cut', () => {
+    const { bytes, end } = record();
+    for (let cut = 0; cut < end; cut++) {
+      expect(() => new BinaryReader(reg, bytes, 0, cut).readFields('Reading'), `cut at ${cut}`).toThrow(BoxDecodeError);
+    }
+  });
+});

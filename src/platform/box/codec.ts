@@ -567,6 +567,8 @@ export class RecordFields {
   }
 }
 
+const notEnoughBytes = () => new BoxDecodeError('Not enough bytes available.');
+
 export class BinaryReader {
   private readonly view: DataView;
   private readonly fieldsPool: RecordFields[] = [];
@@ -594,7 +596,7 @@ export class BinaryReader {
   }
 
   private need(n: number): void {
-    if (this.pos + n > this.end) throw new BoxDecodeError('Not enough bytes available.');
+    if (this.pos + n > this.end) throw notEnoughBytes();
   }
 
   readByte(): number {
@@ -760,10 +762,42 @@ export class BinaryReader {
     if (f === undefined) f = this.fieldsPool[depth] = new RecordFields(typeName);
     else f.reset(typeName);
     try {
+      // The kinds of nearly every field are read here in line; the rest by readWithKind.
+      const { bytes, view } = this;
       for (let i = 0; i < n; i++) {
-        const num = this.readByte();
-        const kind = this.readByte();
-        f.set(num, kind, this.readWithKind(kind));
+        let p = this.pos;
+        if (p + 2 > this.end) throw notEnoughBytes();
+        const num = bytes[p];
+        const kind = bytes[p + 1];
+        p += 2;
+        let v: unknown;
+        if (kind === Kind.text) {
+          if (p + 4 > this.end) throw notEnoughBytes();
+          const len = view.getUint32(p, true);
+          this.pos = p + 4;
+          v = this.readUtf8(len);
+        } else if (kind === Kind.real || kind === Kind.int) {
+          if (p + 8 > this.end) throw notEnoughBytes();
+          const x = view.getFloat64(p, true);
+          this.pos = p + 8;
+          v = kind === Kind.int ? Math.trunc(x) : x;
+        } else if (kind === Kind.date) {
+          if (p + 9 > this.end) throw notEnoughBytes();
+          const ms = view.getFloat64(p, true);
+          v = bytes[p + 8] !== 0 ? new UtcDateTime(ms) : new Date(ms);
+          this.pos = p + 9;
+        } else if (kind === Kind.null) {
+          this.pos = p;
+          v = null;
+        } else if (kind === Kind.bool) {
+          if (p + 1 > this.end) throw notEnoughBytes();
+          v = bytes[p] !== 0;
+          this.pos = p + 1;
+        } else {
+          this.pos = p;
+          v = this.readWithKind(kind);
+        }
+        f.set(num, kind, v);
       }
     } finally {
       this.depth = depth;

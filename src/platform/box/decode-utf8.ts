@@ -2,16 +2,18 @@
 // try per text. Short texts, the common case in box files, are decoded here:
 // a call into TextDecoder costs more than the decoding of a short text.
 //
-// Measured under Node 20 (per text, TextDecoder on a subarray against this):
-// Lao and mixed texts are faster here up to about 128 bytes (about 0.3
-// against 0.85 us at 24 bytes); ASCII texts only up to about 28 bytes, beyond
-// which Node's TextDecoder copies them faster than `fromCharCode` takes its
-// arguments.
+// Measured per text, TextDecoder on a subarray against this: Lao and mixed
+// texts are faster here up to about 128 bytes (about 0.3 against 0.85 us at
+// 24 bytes). ASCII texts in Chromium, where a TextDecoder call costs about
+// 1 us whatever the length, up to about 96 bytes (0.3 against 0.8 us at 44,
+// 0.65 against 1.2 at 62); Node's TextDecoder copies ASCII faster than
+// `fromCharCode` takes its arguments beyond about 40 bytes (0.7 against 0.4
+// us at 62). The cut-off favours the browser, where the app runs.
 
 /** Texts up to this many bytes are decoded here; longer ones by TextDecoder. */
 export const SHORT_TEXT_BYTES = 128;
 /** ASCII texts longer than this go to TextDecoder. */
-export const SHORT_ASCII_BYTES = 32;
+export const SHORT_ASCII_BYTES = 64;
 
 // fatal: an invalid sequence fails the read; ignoreBOM: a leading U+FEFF is text, kept as written.
 const longDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
@@ -40,7 +42,12 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   const n = end - start;
   if (n > CACHED_TEXT_BYTES) return n > SHORT_TEXT_BYTES ? decodeLong(bytes, start, end) : decodeShort(bytes, start, end);
   let h = 0x811c9dc5;
-  for (let j = start; j < end; j++) h = Math.imul(h ^ bytes[j], 0x01000193);
+  let any = 0;
+  for (let j = start; j < end; j++) {
+    const b = bytes[j];
+    h = Math.imul(h ^ b, 0x01000193);
+    any |= b;
+  }
   const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
   const at = slot * CACHED_TEXT_BYTES;
   if (cacheLength[slot] === n) {
@@ -48,12 +55,23 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
     while (j < n && cacheBytes[at + j] === bytes[start + j]) j++;
     if (j === n) return cacheText[slot];
   }
-  const s = decodeShort(bytes, start, end);
-  if (s !== null) {
+  let s: string | null;
+  if (any < 0x80) {
+    // ASCII: the codes go straight to the call and to the cache in one pass.
+    const a = sized[n];
+    for (let j = 0; j < n; j++) {
+      const b = bytes[start + j];
+      a[j] = b;
+      cacheBytes[at + j] = b;
+    }
+    s = String.fromCharCode.apply(null, a);
+  } else {
+    s = decodeShort(bytes, start, end);
+    if (s === null) return null;
     for (let j = 0; j < n; j++) cacheBytes[at + j] = bytes[start + j];
-    cacheLength[slot] = n;
-    cacheText[slot] = s;
   }
+  cacheLength[slot] = n;
+  cacheText[slot] = s;
   return s;
 }
 
