@@ -400,11 +400,12 @@ export class Box<T = unknown> implements HiveObjectBox {
 
   private async commit(batch: Batch<T>): Promise<void> {
     try {
-      const h = await this.fileHandle();
+      // Each await costs a put a turn of the event loop: skip those with nothing to wait for.
+      const h = this.handle ?? (await this.fileHandle());
       if (batch.truncate) {
         await h.truncate(0);
       } else {
-        await this.cutDirtyTail();
+        if (this.dirtyTail) await this.cutDirtyTail();
         this.dirtyTail = true;
         await h.write(batch.bytes!, this.writePos);
         this.dirtyTail = false;
@@ -440,7 +441,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.release(c.key);
     }
     this.writePos = pos;
-    await this.compactIfDue();
+    if (this.compactionDue()) await this.compactSoft();
   }
 
   private async cutDirtyTail(): Promise<void> {
@@ -557,10 +558,14 @@ export class Box<T = unknown> implements HiveObjectBox {
 
   // --- compaction -----------------------------------------------------------
 
-  private async compactIfDue(): Promise<void> {
+  private compactionDue(): boolean {
     const d = this.superseded;
     const live = this.flushedLive;
-    if (!(d > 60 && (live === 0 || d / live > 0.15))) return;
+    return d > 60 && (live === 0 || d / live > 0.15);
+  }
+
+  /** Compacts after a write; a failure is logged, not thrown. */
+  private async compactSoft(): Promise<void> {
     try {
       await this.compactNow();
     } catch (e) {

@@ -1,5 +1,6 @@
-// Box files over node:fs. Every durable write ends with fdatasync, so an
-// acknowledged put survives a power cut; renames also sync the directory.
+// Box files over node:fs. Every durable write is synced (O_DSYNC, or
+// fdatasync where the platform lacks it), so an acknowledged put survives a
+// power cut; renames also sync the directory.
 import { constants, promises as fsp } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { BoxLockError, type FileHandle, type FileLock, type FileSystem } from './file-system';
@@ -28,8 +29,15 @@ async function syncDir(dir: string): Promise<void> {
   }
 }
 
+/** Opened with this, each write returns only once its data is on the disk: one call, not write then fdatasync. */
+const DSYNC: number | undefined = constants.O_DSYNC;
+
 class NodeFileHandle implements FileHandle {
-  constructor(private readonly h: fsp.FileHandle) {}
+  constructor(
+    private readonly h: fsp.FileHandle,
+    /** The same file opened with O_DSYNC, for durable writes; absent where the platform lacks it. */
+    private readonly synced: fsp.FileHandle | undefined,
+  ) {}
 
   async size(): Promise<number> {
     return (await this.h.stat()).size;
@@ -52,11 +60,11 @@ class NodeFileHandle implements FileHandle {
   }
 
   async write(bytes: Uint8Array, at: number, flush = true): Promise<void> {
-    let done = 0;
-    while (done < bytes.length) {
-      const { bytesWritten } = await this.h.write(bytes, done, bytes.length - done, at + done);
-      done += bytesWritten;
+    if (flush && this.synced) {
+      await writeAll(this.synced, bytes, at);
+      return;
     }
+    await writeAll(this.h, bytes, at);
     if (flush) await this.h.datasync();
   }
 
@@ -70,7 +78,19 @@ class NodeFileHandle implements FileHandle {
   }
 
   async close(): Promise<void> {
-    await this.h.close();
+    try {
+      await this.synced?.close();
+    } finally {
+      await this.h.close();
+    }
+  }
+}
+
+async function writeAll(h: fsp.FileHandle, bytes: Uint8Array, at: number): Promise<void> {
+  let done = 0;
+  while (done < bytes.length) {
+    const { bytesWritten } = await h.write(bytes, done, bytes.length - done, at + done);
+    done += bytesWritten;
   }
 }
 
@@ -102,8 +122,17 @@ export class NodeFileSystem implements FileSystem {
       h = await fsp.open(path, constants.O_RDWR | constants.O_CREAT);
       created = true;
     }
-    if (created) await syncDir(dirname(path));
-    return new NodeFileHandle(h);
+    let synced: fsp.FileHandle | undefined;
+    try {
+      // Opened right after, by the same path: the same file (nothing renames an open box file).
+      if (DSYNC !== undefined) synced = await fsp.open(path, constants.O_WRONLY | DSYNC);
+      if (created) await syncDir(dirname(path));
+    } catch (e) {
+      await synced?.close().catch(() => undefined);
+      await h.close().catch(() => undefined);
+      throw e;
+    }
+    return new NodeFileHandle(h, synced);
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -9,6 +9,7 @@ class OpfsFileHandle implements FileHandle {
     private readonly id: number,
   ) {}
 
+  // The worker answers these with undefined: its promise is returned as it is, with no wrapper to wait on.
   size(): Promise<number> {
     return this.fs.call('size', [this.id]) as Promise<number>;
   }
@@ -18,17 +19,17 @@ class OpfsFileHandle implements FileHandle {
   read(at: number, length: number): Promise<Uint8Array> {
     return this.fs.call('read', [this.id, at, length]) as Promise<Uint8Array>;
   }
-  async write(bytes: Uint8Array, at: number, flush = true): Promise<void> {
-    await this.fs.call('write', [this.id, bytes, at, flush]);
+  write(bytes: Uint8Array, at: number, flush = true): Promise<void> {
+    return this.fs.call('write', [this.id, bytes, at, flush]) as Promise<void>;
   }
-  async flush(): Promise<void> {
-    await this.fs.call('flush', [this.id]);
+  flush(): Promise<void> {
+    return this.fs.call('flush', [this.id]) as Promise<void>;
   }
-  async truncate(length: number): Promise<void> {
-    await this.fs.call('truncate', [this.id, length]);
+  truncate(length: number): Promise<void> {
+    return this.fs.call('truncate', [this.id, length]) as Promise<void>;
   }
-  async close(): Promise<void> {
-    await this.fs.call('close', [this.id]);
+  close(): Promise<void> {
+    return this.fs.call('close', [this.id]) as Promise<void>;
   }
 }
 

@@ -167,22 +167,27 @@ async function unlock(id: number): Promise<void> {
   }
 }
 
-async function run(op: OpfsRequest['op'], a: unknown[]): Promise<unknown> {
+async function ensureDir(dir: string): Promise<void> {
+  await dirOf(dir.split('/').filter((p) => p.length > 0), true);
+}
+
+async function open(path: string): Promise<number> {
+  const fh = await fileHandle(path, true);
+  const h = await fh.createSyncAccessHandle();
+  const id = nextId++;
+  handles.set(id, h);
+  return id;
+}
+
+/** File work on an open handle is synchronous and answered in the same task; the rest returns a promise. */
+function run(op: OpfsRequest['op'], a: unknown[]): unknown {
   switch (op) {
-    case 'ensureDir': {
-      const dirs = String(a[0]).split('/').filter((p) => p.length > 0);
-      await dirOf(dirs, true);
-      return undefined;
-    }
+    case 'ensureDir':
+      return ensureDir(String(a[0]));
     case 'exists':
       return exists(a[0] as string);
-    case 'open': {
-      const fh = await fileHandle(a[0] as string, true);
-      const h = await fh.createSyncAccessHandle();
-      const id = nextId++;
-      handles.set(id, h);
-      return id;
-    }
+    case 'open':
+      return open(a[0] as string);
     case 'size':
       return handle(a[0]).getSize();
     case 'read':
@@ -230,17 +235,32 @@ async function run(op: OpfsRequest['op'], a: unknown[]): Promise<unknown> {
   }
 }
 
+function answer(id: number, result: unknown): void {
+  const msg: OpfsResponse = { id, ok: true, result };
+  scope.postMessage(msg, result instanceof Uint8Array ? [result.buffer] : []);
+}
+
+function fail(id: number, err: unknown): void {
+  const x = err as { name?: string; message?: string };
+  const msg: OpfsResponse = { id, ok: false, error: { name: x?.name ?? 'Error', message: x?.message ?? String(err) } };
+  scope.postMessage(msg);
+}
+
 scope.addEventListener('message', (e) => {
   const { id, op, args } = e.data;
-  run(op, args).then(
-    (result) => {
-      const msg: OpfsResponse = { id, ok: true, result };
-      scope.postMessage(msg, result instanceof Uint8Array ? [result.buffer] : []);
-    },
-    (err: unknown) => {
-      const x = err as { name?: string; message?: string };
-      const msg: OpfsResponse = { id, ok: false, error: { name: x?.name ?? 'Error', message: x?.message ?? String(err) } };
-      scope.postMessage(msg);
-    },
-  );
+  let result: unknown;
+  try {
+    result = run(op, args);
+  } catch (err) {
+    fail(id, err);
+    return;
+  }
+  if (result instanceof Promise) {
+    result.then(
+      (r: unknown) => answer(id, r),
+      (err: unknown) => fail(id, err),
+    );
+  } else {
+    answer(id, result);
+  }
 });
