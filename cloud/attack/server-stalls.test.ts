@@ -68,6 +68,13 @@ describe('sign-in guesses sent together', () => {
     await cloud.close();
   });
 
+  it('lets the right password through from many devices at once, each hashed once', async () => {
+    const checkedBefore = hashes.checked;
+    const answers = await Promise.all(Array.from({ length: 12 }, () => signIn(cloud, victim.email, victim.password)));
+    expect(codesOf(answers)).toEqual({ 200: 12 });
+    expect(hashes.checked - checkedBefore).toBe(12);
+  });
+
   it('tries no more guesses than the limit; the rest are refused without a hash and the account is unchanged', async () => {
     const before = accountRow(cloud, victim.uid);
     const checkedBefore = hashes.checked;
@@ -77,6 +84,19 @@ describe('sign-in guesses sent together', () => {
     expect(accountRow(cloud, victim.uid)).toEqual(before);
     // The limit holds for the right password too, until the window passes.
     expect((await signIn(cloud, victim.email, victim.password)).code).toBe('too-many-requests');
+  });
+
+  it('runs no more hashes than the limit for guesses mixed with the right password', async () => {
+    const other = await createTestUser(cloud.url);
+    const checkedBefore = hashes.checked;
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => signIn(cloud, other.email, i % 10 === 0 ? other.password : `guess-${i}`)),
+    );
+    // Each of the three right passwords clears the account's count, so at most
+    // five guesses before each and five after the last are tried, never all 27.
+    expect(hashes.checked - checkedBefore).toBeLessThanOrEqual(3 + 5 * 4);
+    expect(codesOf(answers)['too-many-requests']).toBeGreaterThan(0);
+    other.auth.dispose();
   });
 });
 

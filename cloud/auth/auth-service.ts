@@ -40,6 +40,8 @@ const SIGN_UP_WINDOW_MS = 60 * 60 * 1000;
 /** Sign-in failures that count against the limits: a wrong guess, not a refused account. */
 const GUESS_FAILURES = new Set(['wrong-password', 'user-not-found', 'invalid-credential']);
 
+const tooManyFailedSignIns = () => tooManyRequests('Too many failed sign-in attempts; try again later.');
+
 function tooManyRequests(message: string): ApiError {
   return new ApiError(429, 'too-many-requests', message);
 }
@@ -136,19 +138,23 @@ export class AuthService {
   private async signIn(req: IncomingMessage, body: Record<string, unknown>): Promise<AuthUserRecord> {
     const email = normaliseEmail(body.email);
     const address = clientAddress(req);
-    // Counted before the hash runs, so guesses sent together cannot all be tried.
-    const slots: [FailureLimiter, string][] = [
-      [this.byAccount, email],
-      [this.byAddress, address],
-    ];
-    if (!takeAll(slots)) throw tooManyRequests('Too many failed sign-in attempts; try again later.');
+    // Counted before the hash runs, so guesses sent together cannot all be tried;
+    // one sent while others are still running waits for their outcome.
+    if (!(await this.byAccount.takeWhenSettled(email))) throw tooManyFailedSignIns();
+    if (!(await this.byAddress.takeWhenSettled(address))) {
+      this.byAccount.settle(email, false);
+      throw tooManyFailedSignIns();
+    }
     try {
       const user = await this.store.checkPassword(email, body.password);
       this.byAccount.reset(email);
-      this.byAddress.giveBack(address);
+      this.byAccount.settle(email, false);
+      this.byAddress.settle(address, false);
       return user;
     } catch (e) {
-      if (!(e instanceof ApiError && GUESS_FAILURES.has(e.code))) giveBackAll(slots);
+      const counts = e instanceof ApiError && GUESS_FAILURES.has(e.code);
+      this.byAccount.settle(email, counts);
+      this.byAddress.settle(address, counts);
       throw e;
     }
   }
