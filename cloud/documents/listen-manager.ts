@@ -18,6 +18,7 @@ import type { StoredDoc } from './document-store';
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import type { RuleContext, RulesWorld } from '../rules/rule';
 import { standing } from '../rules/standing';
+import { standingTouched } from './standing-touched';
 
 interface Target {
   client: HubClient;
@@ -51,8 +52,6 @@ function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, v: V): void {
 function removal(path: string, doc: StoredDoc | null, version: number): WireDoc {
   return doc ? { path, exists: true, version: doc.version } : { path, exists: false, version };
 }
-
-const SHOP_DOC_RE = /^shops\/([^/]+)(?:\/members\/([^/]+))?$/;
 
 export class ListenManager {
   private readonly byClient = new Map<HubClient, Map<number, Target>>();
@@ -205,17 +204,7 @@ export class ListenManager {
    * holds, never by running its query again.
    */
   private losingAccess(e: CommitEvent): Target[] {
-    const touched = new Map<string, Set<string> | null>();
-    for (const ch of e.changes) {
-      const m = SHOP_DOC_RE.exec(ch.path);
-      if (!m) continue;
-      if (m[2] === undefined) touched.set(m[1], null);
-      else if (touched.get(m[1]) !== null) {
-        let uids = touched.get(m[1]);
-        if (!uids) touched.set(m[1], (uids = new Set()));
-        uids.add(m[2]);
-      }
-    }
+    const touched = standingTouched(e);
     if (touched.size === 0) return [];
     const before = new Map(e.changes.map((ch) => [ch.path, ch.before?.fields ?? null] as const));
     const worldBefore: RulesWorld = {

@@ -3,18 +3,11 @@
 // member only, when it was their record).
 import type { CommitEvent } from '../documents/documents-service';
 import type { PushService } from './push-service';
-
-const SHOP_DOC_RE = /^shops\/([^/]+)(?:\/members\/([^/]+))?$/;
+import { standingTouched } from '../documents/standing-touched';
 
 export function watchPushMembership(documents: { onCommit(cb: (e: CommitEvent) => void): () => void }, push: PushService): () => void {
   return documents.onCommit((e) => {
-    const shops = new Map<string, Set<string> | null>();
-    for (const ch of e.changes) {
-      const m = SHOP_DOC_RE.exec(ch.path);
-      if (!m) continue;
-      if (m[2] === undefined) shops.set(m[1], null);
-      else if (shops.get(m[1]) !== null) shops.set(m[1], (shops.get(m[1]) ?? new Set()).add(m[2]));
-    }
+    const shops = standingTouched(e);
     for (const [shopId, uids] of shops) {
       const topic = `shop_${shopId}`;
       const done = uids ? Promise.all([...uids].map((uid) => push.recheckTopic(topic, uid))) : push.recheckTopic(topic);
