@@ -19,7 +19,7 @@ export interface RawSocket {
   send(msg: Record<string, unknown>): void;
   /** Waits for a frame received after `from` (an index into `frames`) that `pick` accepts. */
   next(pick: (f: Frame) => boolean, ms?: number, from?: number): Promise<Frame>;
-  listen(target: number, spec: { doc: string } | { query: Record<string, unknown> }): void;
+  listen(target: number, what: { doc: string } | { query: Record<string, unknown> }): void;
   close(): void;
 }
 
@@ -69,7 +69,7 @@ export async function rawSocket(cloud: CloudServer, token: string | null): Promi
         waiters.add(look);
         look();
       }),
-    listen: (target, spec) => ws.send(JSON.stringify({ channel: DOCUMENTS_CHANNEL, type: 'listen', target, ...spec })),
+    listen: (target, what) => ws.send(JSON.stringify({ channel: DOCUMENTS_CHANNEL, type: 'listen', target, ...what })),
     close: () => ws.close(),
   };
   socket.send({ type: 'auth', token });
