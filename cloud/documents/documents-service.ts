@@ -257,13 +257,13 @@ export class DocumentsService {
       // A transaction's reads are reads: one the caller may not make is refused alike whether
       // the document exists or not, before any version is compared.
       const readCache = new Map<string, unknown>();
-      for (const p of batch.preconditions) {
-        if (!this.allowed(uid, 'get', p.path, this.store.get(p.path)?.fields ?? null, readCache)) throw denied(p.path);
-      }
-      for (const p of batch.preconditions) {
-        const cur = this.store.get(p.path)?.version ?? 0;
-        if (cur !== p.version) throw new CloudError('aborted', `${p.path} changed since the transaction read it`);
-      }
+      const read = batch.preconditions.map((p) => this.store.get(p.path));
+      batch.preconditions.forEach((p, i) => {
+        if (!this.allowed(uid, 'get', p.path, read[i]?.fields ?? null, readCache)) throw denied(p.path);
+      });
+      batch.preconditions.forEach((p, i) => {
+        if ((read[i]?.version ?? 0) !== p.version) throw new CloudError('aborted', `${p.path} changed since the transaction read it`);
+      });
       const originals = new Map<string, StoredDoc | null>();
       const state = new Map<string, StoredDoc | null>();
       const load = (p: string): StoredDoc | null => {

@@ -168,20 +168,23 @@ export class PushService {
   /**
    * Drops the subscriptions to `topic` of devices whose user may no longer
    * hear it (only those of `uid` when given), with their queued messages of it.
+   * Resolves with the devices looked at that keep their subscription.
    */
-  async recheckTopic(topic: string, uid?: string): Promise<void> {
+  async recheckTopic(topic: string, uid?: string): Promise<string[]> {
     const rows = this.db
       .prepare('SELECT s.token AS token, t.uid AS uid FROM push_subscriptions s JOIN push_tokens t ON t.token = s.token WHERE s.topic = ?')
       .all(topic) as { token: string; uid: string | null }[];
     const heard = new Map<string | null, boolean>();
+    const kept: string[] = [];
     const lapsed: string[] = [];
     for (const r of rows) {
       if (uid !== undefined && r.uid !== uid) continue;
       let ok = heard.get(r.uid);
       if (ok === undefined) heard.set(r.uid, (ok = await this.mayHear(r.uid, topic)));
-      if (!ok) lapsed.push(r.token);
+      (ok ? kept : lapsed).push(r.token);
     }
     this.dropSubscriptions(lapsed, topic);
+    return kept;
   }
 
   /** The account was disabled or deleted: its devices hear nothing more. */
@@ -193,14 +196,17 @@ export class PushService {
   /** Ends subscriptions (to `topic`, or all) and drops their waiting messages. */
   private dropSubscriptions(tokens: string[], topic?: string): void {
     if (tokens.length === 0) return;
+    const byTopic = topic !== undefined;
+    const subscriptions = this.db.prepare(`DELETE FROM push_subscriptions WHERE token = ?${byTopic ? ' AND topic = ?' : ''}`);
+    const waiting = this.db.prepare(`DELETE FROM push_outbox WHERE token = ?${byTopic ? " AND json_extract(message, '$.from') = ?" : ''}`);
     this.db.transaction(() => {
       for (const token of tokens) {
-        if (topic === undefined) {
-          this.db.prepare('DELETE FROM push_subscriptions WHERE token = ?').run(token);
-          this.db.prepare('DELETE FROM push_outbox WHERE token = ?').run(token);
+        if (byTopic) {
+          subscriptions.run(token, topic);
+          waiting.run(token, `/topics/${topic}`);
         } else {
-          this.db.prepare('DELETE FROM push_subscriptions WHERE token = ? AND topic = ?').run(token, topic);
-          this.db.prepare("DELETE FROM push_outbox WHERE token = ? AND json_extract(message, '$.from') = ?").run(token, `/topics/${topic}`);
+          subscriptions.run(token);
+          waiting.run(token);
         }
       }
     })();
@@ -223,10 +229,7 @@ export class PushService {
     const body = checkPayload(payload);
     const envelope: PushEnvelope = { messageId: randomUUID(), from: `/topics/${topic}`, ...body, sentAtMs: Date.now() };
     // Only devices whose user may still hear the topic; the others lose the subscription.
-    await this.recheckTopic(topic);
-    const tokens = (this.db.prepare('SELECT token FROM push_subscriptions WHERE topic = ?').all(topic) as { token: string }[]).map(
-      (r) => r.token,
-    );
+    const tokens = await this.recheckTopic(topic);
     const text = JSON.stringify(envelope);
     const expires = envelope.sentAtMs + this.ttlMs;
     this.db.transaction(() => {
