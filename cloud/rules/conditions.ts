@@ -1,7 +1,7 @@
 // The conditions the areas' rules are built from.
 import type { Enc } from '../../src/platform/cloud/protocol/values';
-import { valuesEqual } from '../../src/platform/cloud/protocol/values';
-import { field, has, text } from './fields';
+import { ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
+import { has, text } from './fields';
 import type { Condition } from './rule';
 import { hasPermission, ownerLike, standing } from './standing';
 
@@ -40,7 +40,7 @@ export const keepsOwnerField =
 export const fieldIs =
   (name: string, value: Enc): Condition =>
   (c) => {
-    const v = field(c.data, name);
+    const v = ownField(c.data, name);
     return v !== undefined && valuesEqual(v, value);
   };
 
@@ -68,8 +68,8 @@ export const onlyChanges =
     const keys = new Set([...Object.keys(c.before ?? {}), ...Object.keys(c.after ?? {})]);
     for (const k of keys) {
       if (fields.includes(k)) continue;
-      const a = field(c.before, k);
-      const b = field(c.after, k);
+      const a = ownField(c.before, k);
+      const b = ownField(c.after, k);
       if (a === undefined || b === undefined || !valuesEqual(a, b)) return false;
     }
     return true;
@@ -79,8 +79,8 @@ export const changesNone =
   (fields: readonly string[]): Condition =>
   (c) => {
     return fields.every((k) => {
-      const a = field(c.before, k);
-      const b = field(c.after, k);
+      const a = ownField(c.before, k);
+      const b = ownField(c.after, k);
       return a === undefined ? !has(c.after, k) : b !== undefined && valuesEqual(a, b);
     });
   };

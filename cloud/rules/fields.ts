@@ -1,10 +1,6 @@
 // Reading a document's fields in the rules: own fields only (never one seen
 // through a prototype), and a field of another type counts as absent.
-import { ownField, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
-
-export function field(fields: EncMap | null, key: string): Enc | undefined {
-  return ownField(fields, key);
-}
+import { ownField, type EncMap } from '../../src/platform/cloud/protocol/values';
 
 export function has(fields: EncMap | null, key: string): boolean {
   return fields !== null && Object.hasOwn(fields, key);
