@@ -126,9 +126,11 @@ const PACKED_REQUEST_BYTES = MAX_REQUEST_BODY_BYTES / 2;
 const RETRY_MAX_MS = 30_000;
 const PERMANENT = new Set(['invalid-argument', 'permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'cancelled']);
 
+const utf8 = new TextEncoder();
+
 /** UTF-8 bytes of the writes as JSON, as the server counts the body. */
 function wireBytes(writes: WireWrite[]): number {
-  return new TextEncoder().encode(JSON.stringify(writes)).length;
+  return utf8.encode(JSON.stringify(writes)).length;
 }
 
 function unavailable(message: string): CloudError {
@@ -878,8 +880,9 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
         if (b && b.committedVersion === undefined) b.committedVersion = version;
       }
       // A removal of a document that still exists carries no fields: it only leaves this query.
-      const left = changes.filter((c) => c.kind === 'removed' && c.doc.exists && c.doc.fields === undefined).map((c) => c.doc);
-      this.applyRemote(changes.filter((c) => !left.includes(c.doc)).map((c) => c.doc));
+      const leftOnly = (c: (typeof changes)[number]) => c.kind === 'removed' && c.doc.exists && c.doc.fields === undefined;
+      const left = changes.filter(leftOnly).map((c) => c.doc);
+      this.applyRemote(changes.filter((c) => !leftOnly(c)).map((c) => c.doc));
       if (view.serverSet) {
         for (const c of changes) {
           if (c.kind === 'removed') view.serverSet.delete(c.doc.path);
