@@ -6,7 +6,7 @@ import { chooseFirstScreen, newChoiceFlags, type ChoiceAuth, type ChoiceFlags, t
 interface AuthState {
   status: AuthStatus;
   authResolved: boolean;
-  uid?: string;
+  uid: string | undefined;
   onboardingComplete?: boolean;
   needsPhone: boolean;
   pendingInvite?: string;
@@ -17,8 +17,9 @@ interface AuthState {
   myCurrentShops: { shopId: string; role: string }[];
 }
 
-/** A sign-in state that records what the choice asked of it. */
+/** A sign-in state that records what the choice asked of it; `state` is the same object. */
 function fakeAuth(s: Partial<AuthState>): ChoiceAuth & { calls: string[]; state: AuthState } {
+  const calls: string[] = [];
   const state: AuthState = {
     status: AuthStatus.authenticated,
     authResolved: true,
@@ -31,43 +32,9 @@ function fakeAuth(s: Partial<AuthState>): ChoiceAuth & { calls: string[]; state:
     myCurrentShops: [],
     ...s,
   };
-  const calls: string[] = [];
-  return {
+  return Object.assign(state, {
     calls,
     state,
-    get status() {
-      return state.status;
-    },
-    get authResolved() {
-      return state.authResolved;
-    },
-    get uid() {
-      return state.uid;
-    },
-    get onboardingComplete() {
-      return state.onboardingComplete;
-    },
-    get needsPhone() {
-      return state.needsPhone;
-    },
-    get pendingInvite() {
-      return state.pendingInvite;
-    },
-    get userType() {
-      return state.userType;
-    },
-    get inShopSession() {
-      return state.inShopSession;
-    },
-    get autoEnterConsumed() {
-      return state.autoEnterConsumed;
-    },
-    get currentRole() {
-      return state.currentRole;
-    },
-    get myCurrentShops() {
-      return state.myCurrentShops;
-    },
     markInShopSession() {
       calls.push('markInShopSession');
       state.inShopSession = true;
@@ -83,7 +50,7 @@ function fakeAuth(s: Partial<AuthState>): ChoiceAuth & { calls: string[]; state:
       state.pendingInvite = undefined;
       return t;
     },
-  };
+  });
 }
 
 const noBranches = { hasMultipleBranches: false, activeBranch: undefined };
