@@ -89,6 +89,8 @@ describe('two devices of one shop', () => {
     expect(view(A)).toEqual({ orders: ['o1'], slot: 8, stock: 8 });
     await until(() => view(B).orders.includes('o1') && view(B).slot === 8 && view(B).stock === 8);
     expect(await cloudView(B)).toEqual({ orders: ['o1'], slot: 8, stock: 8 });
+    // The other device can hear the sale before this one has settled the cloud's answer.
+    await until(() => A.queue.currentPendingCount === 0);
     expect(A.queue.currentPendingCount).toBe(0);
   });
 
