@@ -2,6 +2,7 @@
 // client, and B) and a staff account's device, over real box files in a temp
 // directory; each test takes a fresh shop whose document and owner member the
 // owner's other device writes.
+/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
