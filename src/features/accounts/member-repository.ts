@@ -127,6 +127,8 @@ export class MemberRepository {
       throw e;
     }
   }
+
+  // ---- hiring
 }
 
 /**
