@@ -60,6 +60,27 @@ const TEXTS = {
   // ── Accounts ──
   loginAccountDisabled: t('ບັນຊີນີ້ຖືກລຶບແລ້ວ ຫຼື ຖືກປິດໃຊ້ງານ', 'This account has been deleted or disabled', 'This account has been deleted or disabled', 'This account has been deleted or disabled'),
 
+  // ── Accounts: branches and members ──
+  accountsUnsafeId: t(
+    'ລະຫັດບໍ່ຖືກຕ້ອງ — ໃຊ້ໄດ້ສະເພາະຕົວອັກສອນ, ຕົວເລກ, _ ແລະ -',
+    'รหัสไม่ถูกต้อง — ใช้ได้เฉพาะตัวอักษร ตัวเลข _ และ -',
+    'Invalid id — only letters, digits, _ and - are allowed',
+    'ID 无效 — 只能使用字母、数字、_ 和 -',
+  ),
+  // Kept in Lao in every language.
+  memberNeedsEmailLogin: t(
+    'ຕ້ອງ Login ດ້ວຍ Email ກ່ອນຈຶ່ງສ້າງສະມາຊິກໄດ້',
+    'ຕ້ອງ Login ດ້ວຍ Email ກ່ອນຈຶ່ງສ້າງສະມາຊິກໄດ້',
+    'ຕ້ອງ Login ດ້ວຍ Email ກ່ອນຈຶ່ງສ້າງສະມາຊິກໄດ້',
+    'ຕ້ອງ Login ດ້ວຍ Email ກ່ອນຈຶ່ງສ້າງສະມາຊິກໄດ້',
+  ),
+  memberFounderProtected: t(
+    'ບໍ່ສາມາດລຶບ/ປິດການໃຊ້ງານຜູ້ກໍ່ຕັ້ງໄດ້',
+    'ບໍ່ສາມາດລຶບ/ປິດການໃຊ້ງານຜູ້ກໍ່ຕັ້ງໄດ້',
+    'ບໍ່ສາມາດລຶບ/ປິດການໃຊ້ງານຜູ້ກໍ່ຕັ້ງໄດ້',
+    'ບໍ່ສາມາດລຶບ/ປິດການໃຊ້ງານຜູ້ກໍ່ຕັ້ງໄດ້',
+  ),
+
   // ── Checkout errors of the sales core (Lao and English only) ──
   checkoutErrorPermission: { lo: 'ບໍ່ມີສິດຮັບການຊຳລະ — ກະລຸນາລ໋ອກອິນຄືນ', en: 'Permission denied — please sign in again' },
   checkoutErrorNetwork: { lo: 'ບໍ່ມີອິນເຕີເນັດ — ໄດ້ບັນທຶກໄວ້ offline', en: 'No internet — saved offline' },

@@ -1,8 +1,10 @@
-// The shop's members, kept under their uid.
+// The shop's members, kept under their uid. A document of no shop or of
+// another shop, or one filed under another uid, lands nothing.
 import { Cloud } from '../../platform/cloud';
 import { Member } from '../../records/accounts/member';
 import { HiveService } from '../../store/hive-service';
 import { guardedRead, type ListenerSpec } from '../../sync/realtime-sync-service';
+import { isShopMemberDoc } from './member-repository';
 
 declare module '../../sync/realtime-sync-service' {
   interface ChangeSignals {
@@ -16,7 +18,8 @@ export const memberListener: ListenerSpec<Member> = {
   box: () => HiveService.memberBox,
   bulk: true,
   signal: 'membersChanged',
-  decode: (data) => {
+  decode: (data, id, run) => {
+    if (!isShopMemberDoc(data, id, run.shopId)) return null;
     const m = guardedRead('member', () => Member.fromMap(data));
     return m ? { key: m.uid, value: m } : null;
   },

@@ -1,22 +1,102 @@
-// The shop's members (the "members" box, filled by the live listener).
+// The shop's members, kept in step with the "members" box: writes wait for the
+// cloud, refusals are left in `error` for the screens, and bursts of box or
+// listener changes reload the list once, 300 ms after the last.
 import { ChangeNotifier } from '../../core/change-notifier';
-import type { Member } from '../../records/accounts/member';
+import { Clock } from '../../core/clock';
+import { Coalescer } from '../../core/coalescer';
+import { Log } from '../../core/log';
+import { AppStrings } from '../../core/texts/app-strings';
+import type { Box } from '../../platform/box/box';
+import { Cloud, type Documents } from '../../platform/cloud';
+import { Member, type MemberInit, type MemberRole } from '../../records/accounts/member';
 import { HiveService } from '../../store/hive-service';
-import { RealtimeSyncService } from '../../sync/realtime-sync-service';
+import type { Stream } from '../../sync/broadcast-stream';
+import { RealtimeSyncService, errText } from '../../sync/realtime-sync-service';
+import { MemberRepository } from './member-repository';
+import { isSafeDocId } from './safe-doc-id';
+
+const CACHE_MAX_AGE_MS = 1800 * 1000;
+const RELOAD_DELAY_MS = 300;
+
+/** The Member fields `createMember` passes through as given. */
+const CREATE_FIELDS = [
+  'address', 'appUserId', 'approverPinHash', 'attendanceExempt', 'birthDate', 'branchId', 'branchIds', 'canAccessChatbot',
+  'canAccessPOS', 'canAccessParcel', 'canAccessReports', 'canAccessStock', 'canApproveDiscounts', 'canAssembleProducts',
+  'canEditAttendance', 'canManageEmployees', 'canManageExpenses', 'canManageProducts', 'canReturnParcel',
+  'canViewAllDeliveries', 'canViewCostPrice', 'canViewCustomers', 'canViewDebts', 'canViewEmployeeSummary',
+  'canViewOrderHistory', 'canViewProfit', 'canViewShiftSummary', 'canViewStaffFeedback', 'canViewStock', 'canVoidOrder',
+  'commissionPct', 'customRoleName', 'dailyRate', 'daysOff', 'education', 'firstName', 'gender', 'hourlyRate', 'lastName',
+  'maxDiscountPct', 'otCalculationType', 'otRatePerDay', 'otRatePerHour', 'packPayType', 'packPayValue',
+  'packTeamMemberIds', 'payType', 'profileImageUrl', 'salary', 'salesOverrideBase', 'salesOverridePct',
+  'salesTeamMemberIds', 'startDate', 'teamOverrideBase', 'teamOverridePct', 'whatsapp', 'workEndTime', 'workStartTime',
+] as const satisfies readonly (keyof MemberInit)[];
+
+/** A new member: who, and the optional fields; a permission flag left out (or none) takes the role's default. */
+export type NewMember = Pick<MemberInit, 'uid' | 'name' | 'email'> & { role: MemberRole } & {
+  [K in (typeof CREATE_FIELDS)[number]]?: MemberInit[K] | null;
+};
+
+/** Where the holder hears of changes: the live listener's signal and the box. */
+export interface MemberFeeds {
+  documents?: () => Documents;
+  membersChanged?: () => Stream<void>;
+  box?: () => Box<Member>;
+}
 
 export class MemberProvider extends ChangeNotifier {
   private _shopId = '';
-  private _members: Member[] = [];
-  private readonly unfollow: () => void;
+  private _repoOf?: MemberRepository;
+  private _members: Member[];
+  private _isLoading = false;
+  private _error: string | undefined;
+  private readonly reload = new Coalescer(RELOAD_DELAY_MS);
+  private readonly documents: () => Documents;
+  private readonly boxOf: () => Box<Member>;
+  private readonly stopSignal: () => void;
+  private watched?: { box: Box<Member>; stop: () => void };
 
-  /** Reloads after member documents from the cloud reached the box. */
-  constructor(follow: (reload: () => void) => () => void = (reload) => RealtimeSyncService.instance.onChangeDebounced('membersChanged', reload)) {
+  constructor(feeds: MemberFeeds = {}) {
     super();
-    this.unfollow = follow(() => void this.loadMembers());
+    this.documents = feeds.documents ?? (() => Cloud.documents);
+    this.boxOf = feeds.box ?? (() => HiveService.memberBox);
+    this._members = this._repo.getCached();
+    const signal = feeds.membersChanged ?? (() => RealtimeSyncService.instance.signal('membersChanged'));
+    this.stopSignal = signal().listen(() => this._scheduleReload());
+    this._followBox();
+  }
+
+  private get _repo(): MemberRepository {
+    return (this._repoOf ??= new MemberRepository(this._shopId, this.documents));
+  }
+
+  /** Follows the members box, again after it was opened anew (start-up reopens it after a failure). */
+  private _followBox(): void {
+    let box: Box<Member>;
+    try {
+      box = this.boxOf();
+    } catch {
+      return; // not open yet: the next binding tries again
+    }
+    if (this.watched?.box === box) return;
+    this.watched?.stop();
+    this.watched = { box, stop: box.watch(() => this._scheduleReload()) };
+  }
+
+  private _scheduleReload(): void {
+    this.reload.call(() => this._reloadFromHive());
+  }
+
+  private _reloadFromHive(): void {
+    if (!this._shopId) return;
+    this._members = this._repo.getCached();
+    this.notifyListeners();
   }
 
   override dispose(): void {
-    this.unfollow();
+    this.stopSignal();
+    this.watched?.stop();
+    this.watched = undefined;
+    this.reload.dispose();
     super.dispose();
   }
 
@@ -28,25 +108,143 @@ export class MemberProvider extends ChangeNotifier {
     return this._members;
   }
 
-  /** Points at the shop; no load, no notification. */
-  updateShopId(shopId: string): void {
-    if (shopId === this._shopId) return;
-    this._shopId = shopId;
-    this._members = [];
+  get isLoading(): boolean {
+    return this._isLoading;
   }
 
-  async loadMembers(): Promise<void> {
-    try {
-      const shopId = this._shopId;
-      this._members = HiveService.getAllMembers().filter((m) => !shopId || m.shopId === shopId || m.shopId === '');
-    } catch {
-      this._members = [];
-    }
-    this.notifyListeners();
+  /** The last failure or refusal, for the screens to show. */
+  get error(): string | undefined {
+    return this._error;
   }
 
   /** The member of that uid among those loaded. */
   memberOf(uid: string | undefined): Member | undefined {
     return uid ? this._members.find((m) => m.uid === uid) : undefined;
   }
+
+  /** The loaded active members of the branch, in list order. */
+  membersForBranch(branchId: string): Member[] {
+    return this._members.filter((m) => m.isActive && m.belongsToBranch(branchId));
+  }
+
+  /** Points at the shop and drops the last shop's list; no load, no notification. */
+  updateShopId(shopId: string | null | undefined): void {
+    const id = shopId ?? '';
+    if (id === this._shopId) return;
+    this._shopId = id;
+    this._repoOf = new MemberRepository(id, this.documents);
+    this._members = [];
+    this._followBox();
+  }
+
+  /** The stored list at once; the cloud's unless a fresh list is held or `forceRefresh`. */
+  async loadMembers({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<void> {
+    const repo = this._repo;
+    this._members = repo.getCached();
+    this.notifyListeners();
+    const stamp = `members_${this._shopId}`;
+    if (!forceRefresh && this._members.length > 0 && HiveService.isCacheValid(stamp, CACHE_MAX_AGE_MS)) return;
+    this._isLoading = true;
+    this._error = undefined;
+    this.notifyListeners();
+    try {
+      const fetched = await repo.fetchAll();
+      // A switch while the cloud answered: the list belongs to the other shop now.
+      if (repo === this._repoOf) {
+        this._members = fetched;
+        await HiveService.saveCacheTimestamp(stamp);
+      }
+    } catch (e) {
+      this._error = errText(e);
+    }
+    this._isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** The new member once the cloud has it; none when refused (the reason is in `error`). */
+  async createMember(input: NewMember): Promise<Member | null> {
+    if (!this._shopId) return this._refuse(AppStrings.memberNeedsEmailLogin);
+    if (!isSafeDocId(input.uid) || !isSafeDocId(this._shopId)) return this._refuse(AppStrings.accountsUnsafeId);
+    this._error = undefined;
+    const optional: Partial<MemberInit> = {};
+    for (const key of CREATE_FIELDS) {
+      const v = input[key];
+      if (v != null) (optional as Record<string, unknown>)[key] = v;
+    }
+    const member = new Member({
+      ...optional,
+      uid: input.uid,
+      name: input.name,
+      email: input.email,
+      role: input.role,
+      shopId: this._shopId,
+      createdAt: Clock.now(),
+    });
+    await this._write(() => this._repo.create(member));
+    return member;
+  }
+
+  async updateMember(member: Member): Promise<void> {
+    await this._write(() => this._repo.update(member));
+  }
+
+  /** The founder is never deactivated, whether loaded, stored or only in the cloud. */
+  async deactivateMember(uid: string): Promise<void> {
+    let founder: boolean;
+    try {
+      founder = await this._isFounder(uid);
+    } catch (e) {
+      this._fail(e);
+      throw e;
+    }
+    if (founder) {
+      this._refuse(AppStrings.memberFounderProtected);
+      return;
+    }
+    await this._write(() => this._repo.deactivate(uid));
+  }
+
+  async reactivateMember(uid: string): Promise<void> {
+    await this._write(() => this._repo.reactivate(uid));
+  }
+
+  private async _isFounder(uid: string): Promise<boolean> {
+    const loaded = this._members.find((m) => m.uid === uid);
+    if (loaded) return loaded.isFounder;
+    let stored: Member | null = null;
+    try {
+      stored = HiveService.getMember(uid);
+    } catch {
+      stored = null;
+    }
+    if (stored && stored.shopId === this._shopId) return stored.isFounder;
+    // Known to neither list nor box: the cloud's record decides.
+    return (await this._repo.fetchOne(uid))?.isFounder ?? false;
+  }
+
+  /** Runs a member write, then reloads the list; a failure lands in `error` and reaches the caller. */
+  private async _write(write: () => Promise<void>): Promise<void> {
+    try {
+      await write();
+    } catch (e) {
+      this._fail(e);
+      throw e;
+    }
+    this._members = this._repo.getCached();
+    this.notifyListeners();
+  }
+
+  private _fail(e: unknown): void {
+    this._error = errText(e);
+    Log.d('MemberProvider', `member write failed: ${this._error}`);
+    this.notifyListeners();
+  }
+
+  private _refuse(text: string): null {
+    this._error = text;
+    this.notifyListeners();
+    return null;
+  }
+
+  // ---- hiring
 }
