@@ -73,8 +73,8 @@ const managesMembers: Condition = (c) => {
   return ownerLike(s) || (s.active && s.role === 'manager' && hasPermission(s, 'canManageEmployees'));
 };
 
-/** A field that is null grants what an absent one does: the role's default. */
-function grantOf(fields: EncMap | null, key: string): Enc | undefined {
+/** A field's value, null counting as unset (a null flag grants what an absent one does: the role's default). */
+function valueSet(fields: EncMap | null, key: string): Enc | undefined {
   const v = ownField(fields, key);
   return v === undefined || kindOf(v) === 'null' ? undefined : v;
 }
@@ -82,8 +82,8 @@ function grantOf(fields: EncMap | null, key: string): Enc | undefined {
 /** None of the guarded fields grants anything new (a null written for an absent field changes nothing). */
 const grantsNothingNew: Condition = (c) =>
   GUARDED_MEMBER_FIELDS.every((k) => {
-    const a = grantOf(c.before, k);
-    const b = grantOf(c.after, k);
+    const a = valueSet(c.before, k);
+    const b = valueSet(c.after, k);
     return a === undefined ? b === undefined : b !== undefined && valuesEqual(a, b);
   });
 
@@ -97,7 +97,7 @@ const namesOwnPlace =
   (c) => {
     if (c.after === null) return true;
     return Object.entries(fields).every(([field, param]) => {
-      const v = grantOf(c.after, field);
+      const v = valueSet(c.after, field);
       return v === undefined || v === c.params[param];
     });
   };
@@ -139,9 +139,9 @@ const applicantRequest: Condition = (c) => {
   if (c.op === 'delete') return true;
   if (text(c.after, 'authUid') !== c.uid) return false;
   if (!namesOwnPlace({ shopId: 'shopId' })(c)) return false;
-  const status = grantOf(c.after, 'status');
+  const status = valueSet(c.after, 'status');
   if (status !== undefined && status !== 'pending') return false;
-  if (grantOf(c.after, 'ownerNote') !== undefined) return false;
+  if (valueSet(c.after, 'ownerNote') !== undefined) return false;
   if (c.op !== 'create') return true;
   const inviteId = text(c.after, 'inviteId');
   if (!inviteId || inviteId.includes('/')) return false;
