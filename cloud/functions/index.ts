@@ -1,10 +1,16 @@
 // Every callable function of the local cloud, by name. Each lives in a module
 // of its own in this folder; add the new module's export here.
-import { echo } from './echo';
 import type { CallableDefinition } from './callable-definition';
+import { claimPhone } from './claim-phone';
+import { deleteShop } from './delete-shop';
+import { echo } from './echo';
+import { redeemReferralCode } from './redeem-referral-code';
 
 export const callableFunctions: Record<string, CallableDefinition> = {
   echo,
+  claimPhone,
+  deleteShop,
+  redeemReferralCode,
 };
 
 export { HttpsError } from './callable-definition';

@@ -1,7 +1,8 @@
 // Accounts, shops and members: a user's own documents, the shop document,
-// its members, invites and join requests, and the rest of a shop, which is
-// its members'.
-import { and, changesNone, isSelf, nobody, or, shopMember, signedIn } from './conditions';
+// its members, branches, invites and join requests, and the rest of a shop,
+// which is its members'.
+import { kindOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { and, changesNone, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule } from './rule';
 import { hasPermission, memberIsActive, ownerLike, standing } from './standing';
@@ -72,17 +73,80 @@ const managesMembers: Condition = (c) => {
   return ownerLike(s) || (s.active && s.role === 'manager' && hasPermission(s, 'canManageEmployees'));
 };
 
+/** A field's value, null counting as unset (a null flag grants what an absent one does: the role's default). */
+function valueSet(fields: EncMap | null, key: string): Enc | undefined {
+  const v = ownField(fields, key);
+  return v === undefined || kindOf(v) === 'null' ? undefined : v;
+}
+
+/** None of the guarded fields grants anything new (a null written for an absent field changes nothing). */
+const grantsNothingNew: Condition = (c) =>
+  GUARDED_MEMBER_FIELDS.every((k) => {
+    const a = valueSet(c.before, k);
+    const b = valueSet(c.after, k);
+    return a === undefined ? b === undefined : b !== undefined && valuesEqual(a, b);
+  });
+
+/**
+ * A field that names a document's own place (its id, its shop) must name
+ * that place, so a reader that trusts the field is not sent elsewhere; absent
+ * or null leaves it to the path.
+ */
+const namesOwnPlace =
+  (fields: Record<string, string>): Condition =>
+  (c) => {
+    if (c.after === null) return true;
+    return Object.entries(fields).every(([field, param]) => {
+      const v = valueSet(c.after, field);
+      return v === undefined || v === c.params[param];
+    });
+  };
+
+const memberPlace = namesOwnPlace({ uid: 'memberUid', shopId: 'shopId' });
+
 /** Member records: role and flags are the managers' to change; owners are made by the owner. */
 const memberWrite: Condition = (c) => {
+  if (!memberPlace(c)) return false;
   const s = standing(c, c.params.shopId);
+  const own = c.params.memberUid === c.uid;
+  // A member may edit their own profile fields, nothing that grants anything.
+  if (own && c.op === 'update' && (s.active || s.owner) && grantsNothingNew(c)) return true;
   const roleBefore = text(c.before, 'role');
   const roleAfter = text(c.after, 'role');
   const touchesOwner = roleBefore === 'owner' || (roleAfter === 'owner' && roleBefore !== 'owner');
   // Making an owner, or changing or removing one, is the shop owner's alone.
   if (touchesOwner) return s.owner;
-  if (managesMembers(c)) return true;
-  // A member may edit their own profile fields, nothing that grants anything.
-  return c.op === 'update' && c.params.memberUid === c.uid && s.active && changesNone(GUARDED_MEMBER_FIELDS)(c);
+  // Nobody but the shop's owner changes what their own record grants them.
+  if (own && !s.owner) return false;
+  return managesMembers(c);
+};
+
+/** Branches name their shop and their id; only the owner and active managers write them. */
+const branchWrite: Condition = and(namesOwnPlace({ id: 'branchId', shopId: 'shopId' }), shopOwnerOrManager);
+
+/** Invites name their shop and their id (the applicant's request goes to the shop the invite names). */
+const inviteWrite: Condition = and(namesOwnPlace({ inviteId: 'inviteId', shopId: 'shopId' }), managesMembers);
+
+/** What the shop's managers change in a join request: the status and their note. */
+const reviewsRequest: Condition = and(managesMembers, (c) => c.op === 'update', onlyChanges('status', 'ownerNote'));
+
+/**
+ * The applicant's own request: it names them and the shop, waits for review,
+ * and a new one answers an open invite of that shop.
+ */
+const applicantRequest: Condition = (c) => {
+  if (!isSelf('applicantUid')(c)) return false;
+  if (c.op === 'delete') return true;
+  if (text(c.after, 'authUid') !== c.uid) return false;
+  if (!namesOwnPlace({ shopId: 'shopId' })(c)) return false;
+  const status = valueSet(c.after, 'status');
+  if (status !== undefined && status !== 'pending') return false;
+  if (valueSet(c.after, 'ownerNote') !== undefined) return false;
+  if (c.op !== 'create') return true;
+  const inviteId = text(c.after, 'inviteId');
+  if (!inviteId || inviteId.includes('/')) return false;
+  const invite = c.world.get(`shops/${c.params.shopId}/invites/${inviteId}`);
+  return invite !== null && ownField(invite, 'active') !== false;
 };
 
 /** The form of a user id; a shop with such an id is that user's main shop. */
@@ -112,7 +176,7 @@ const shopUpdate: Condition = (c) => {
 export const userRules: readonly Rule[] = [
   {
     match: 'users/{uid}/joinRequests/{shopId}',
-    allow: { read: isSelf('uid'), write: or(isSelf('uid'), and(managesMembers, (c) => c.op !== 'create')) },
+    allow: { read: isSelf('uid'), write: or(isSelf('uid'), reviewsRequest) },
   },
   { match: 'users/{uid}', allow: { read: isSelf('uid'), write: isSelf('uid') } },
   { match: 'users/{uid}/{rest=**}', allow: { read: isSelf('uid'), write: isSelf('uid') } },
@@ -129,11 +193,17 @@ export const shopRules: readonly Rule[] = [
     allow: { get: or(isSelf('memberUid'), shopMember), list: shopMember, write: memberWrite },
   },
   // Invites are opened by applicants who hold the link; never listed by outsiders.
-  { match: 'shops/{shopId}/invites/{inviteId}', allow: { get: signedIn, list: shopMember, write: managesMembers } },
+  { match: 'shops/{shopId}/invites/{inviteId}', allow: { get: signedIn, list: shopMember, write: inviteWrite } },
   {
     match: 'shops/{shopId}/joinRequests/{applicantUid}',
-    allow: { get: or(isSelf('applicantUid'), managesMembers), list: managesMembers, write: or(isSelf('applicantUid'), managesMembers) },
+    allow: {
+      get: or(isSelf('applicantUid'), managesMembers),
+      list: managesMembers,
+      write: or(applicantRequest, reviewsRequest, and(managesMembers, (c) => c.op === 'delete')),
+    },
   },
+  // Read by the shop's members; a staff device's repair of a missing main branch is refused.
+  { match: 'shops/{shopId}/branches/{branchId}', allow: { read: shopMember, write: branchWrite } },
 ];
 
 /** Everything else inside a shop is its members'; it comes after every area's own shop collections. */
