@@ -192,7 +192,8 @@ export class DocumentsService {
    * database transaction (each batch in a savepoint of its own), so a pile of
    * queued writes costs one trip to the disk.
    */
-  commitBatches(uid: string | null, batches: unknown): WireBatchResult[] {
+  /** `asOperator` skips the access rules of the writes (see `commitAsOperator`). */
+  commitBatches(uid: string | null, batches: unknown, asOperator = false): WireBatchResult[] {
     if (!Array.isArray(batches) || batches.length === 0 || batches.length > 100) {
       throw new CloudError('invalid-argument', 'commit needs 1 to 100 batches');
     }
@@ -202,7 +203,7 @@ export class DocumentsService {
     const all = this.store.db.transaction(() => {
       for (const b of batches) {
         try {
-          staged.push(this.stage(uid, b as WireBatch, events, touched));
+          staged.push(this.stage(uid, b as WireBatch, events, touched, asOperator));
         } catch (e) {
           staged.push({ error: e });
         }
@@ -243,7 +244,18 @@ export class DocumentsService {
     return r;
   }
 
-  private stage(uid: string | null, input: WireBatch, events: CommitEvent[], touched: Set<string>): Staged {
+  /**
+   * One batch past the access rules, as the operator loads data: tests plant
+   * with it what older app versions or other tools left in a shop. Listeners
+   * hear it like any commit, each under its own reader's rules.
+   */
+  commitAsOperator(input: WireBatch): WireBatchResult & { ok: true } {
+    const [r] = this.commitBatches(null, [input], true);
+    if (!r.ok) throw new CloudError(r.code as never, r.message);
+    return r;
+  }
+
+  private stage(uid: string | null, input: WireBatch, events: CommitEvent[], touched: Set<string>, asOperator = false): Staged {
     const batch = this.checkBatch(input);
     const forced = this.testHooks.failCommits.shift();
     if (forced !== undefined) throw new CloudError(forced as never, `Refused by a test hook (${forced})`);
@@ -301,7 +313,7 @@ export class DocumentsService {
               : null,
           );
         }
-        if (this.rulesOn) {
+        if (this.rulesOn && !asOperator) {
           const world: RulesWorld = {
             get: (p) => (originals.has(p) ? (originals.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),
             getAfter: (p) => (state.has(p) ? (state.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),

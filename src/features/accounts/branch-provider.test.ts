@@ -124,10 +124,11 @@ describe('loading branches', () => {
     await putBranch('b1', { name: 'Market' });
     await putBranch('b2', { name: 'Airport' });
     await putBranch('b3', { name: 'Closed', isActive: false });
-    await putBranch('o1', { shopId: '' });
-    await fx.devices.B.doc(`shops/${fx.shop}/branches/o2`).set({ id: 'o2', name: 'No shop', isActive: true, createdAt: CREATED });
-    await putBranch('x1', { shopId: 'elsewhere' });
-    await putBranch('bad', { id: '../members/someone' });
+    // Left by older versions; the cloud refuses them now.
+    fx.plant(`shops/${fx.shop}/branches/o1`, branchDoc('o1', ''));
+    fx.plant(`shops/${fx.shop}/branches/o2`, { id: 'o2', name: 'No shop', isActive: true, createdAt: CREATED });
+    fx.plant(`shops/${fx.shop}/branches/x1`, branchDoc('x1', 'elsewhere'));
+    fx.plant(`shops/${fx.shop}/branches/bad`, branchDoc('../members/someone', fx.shop));
     await HiveService.saveBranch(local('gone'));
     await HiveService.saveBranch(new Branch({ ...local('other').toInit(), shopId: 'elsewhere' }));
     const cap = Log.capture();

@@ -139,10 +139,11 @@ describe('member writes', () => {
 describe('loading members', () => {
   it('drops documents of no shop, of another shop, or filed under another uid', async () => {
     await fx.putMember('m1');
-    await fx.putMember('m2', { shopId: null });
-    await fx.putMember('m3', { shopId: '' });
-    await fx.putMember('m4', { shopId: 'elsewhere' });
-    await fx.putMember('m5', { uid: 'someone-else' });
+    const plant = (uid: string, fields: Record<string, unknown>) => fx.plant(`shops/${fx.shop}/members/${uid}`, memberDoc(uid, fx.shop, fields));
+    plant('m2', { shopId: null });
+    plant('m3', { shopId: '' });
+    plant('m4', { shopId: 'elsewhere' });
+    plant('m5', { uid: 'someone-else' });
     const p = provider();
     await p.loadMembers({ forceRefresh: true });
     expect(p.members.map((m) => m.uid).sort()).toEqual(['m1', fx.owner.uid].sort());
@@ -201,9 +202,9 @@ describe('the live member listener', () => {
     rt.startListening(fx.shop);
     try {
       await fx.putMember('m1');
-      await fx.devices.B.doc(`shops/${fx.shop}/members/m2`).set(memberDoc('m2', ''));
-      await fx.devices.B.doc(`shops/${fx.shop}/members/m3`).set(memberDoc('m3', 'elsewhere'));
-      await fx.devices.B.doc(`shops/${fx.shop}/members/m4`).set(memberDoc('m4-other', fx.shop));
+      fx.plant(`shops/${fx.shop}/members/m2`, memberDoc('m2', ''));
+      fx.plant(`shops/${fx.shop}/members/m3`, memberDoc('m3', 'elsewhere'));
+      fx.plant(`shops/${fx.shop}/members/m4`, memberDoc('m4-other', fx.shop));
       await fx.putMember('m5');
       await untilApplied(rt, () => HiveService.getMember('m5'));
       expect(HiveService.memberBox.keys.sort()).toEqual(['m1', 'm5', fx.owner.uid].sort());

@@ -3,6 +3,7 @@
 // directory; each test takes a fresh shop whose document and owner member the
 // owner's other device writes.
 /* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import { BoxStore } from '../../platform/box/box-store';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
@@ -30,6 +32,8 @@ export interface ShopStores {
   shop: string;
   /** Writes `shops/{shop}/members/{uid}` from the owner's other device. */
   putMember(uid: string, fields?: Record<string, unknown>): Promise<void>;
+  /** Writes a document past the access rules: what older app versions left behind. */
+  plant(path: string, fields: Record<string, unknown>): void;
   /** A new shop of the same owner, for tests that need the shop document written otherwise. */
   newShopId(): string;
 }
@@ -76,6 +80,9 @@ export function shopStores(): ShopStores {
   });
 
   fx.newShopId = () => `shop-${fx.owner.uid.slice(0, 6)}-${++n}`;
+  fx.plant = (path, fields) => {
+    fx.devices.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', path, fields)] });
+  };
   fx.putMember = (uid, fields = {}) => fx.devices.B.doc(`shops/${fx.shop}/members/${uid}`).set(memberDoc(uid, fx.shop, fields));
   return fx;
 }
