@@ -565,8 +565,9 @@ export class AuthProvider extends ChangeNotifier {
     return t;
   }
 
+  /** The invite is read through this holder's own cloud client. */
   fetchInviteForPreview(text: string): Promise<InvitePreview> {
-    return this.hiring.checkInvite(text, this);
+    return this.hiring.checkInvite(text, this, (shopId, inviteId) => this._read(() => this.shops.readInvite(shopId, inviteId)));
   }
 
   async submitJoinRequest(invite: ShopInvite, form: JoinRequestForm = {}): Promise<JoinResult> {

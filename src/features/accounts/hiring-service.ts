@@ -149,6 +149,8 @@ export interface Approval {
   allowanceIds: string[];
 }
 
+/** Reads an invite; null when it does not exist. */
+export type InviteRead = (shopId: string, inviteId: string) => Promise<ShopInvite | null>;
 /** The member store's creation (the member form calls it with its values); none when refused. */
 export type CreateMember = (prefill: MemberPrefill) => Promise<Member | undefined>;
 /** Grants the shop's payroll allowances of those ids to the new member. */
@@ -192,14 +194,18 @@ export class HiringService {
 
   // ---- the applicant's side ----------------------------------------------------------
 
-  /** Whether the invite a scanned or linked text names may be answered; the first failing check decides. */
-  async checkInvite(text: string, state: ApplicantState): Promise<InviteCheck> {
+  /**
+   * Whether the invite a scanned or linked text names may be answered; the
+   * first failing check decides. `read` is the caller's own read of the invite
+   * (the ids it gets have passed `parseRef`).
+   */
+  async checkInvite(text: string, state: ApplicantState, read: InviteRead = (s, i) => this.repository.fetchInvite(s, i)): Promise<InviteCheck> {
     const refused = (message: string): InviteCheck => ({ invite: null, message, ok: false });
     const ref = ShopInvite.parseRef(text);
     if (!ref) return refused(NOT_AN_INVITE);
     let invite: ShopInvite | null;
     try {
-      invite = await this.repository.fetchInvite(ref.shopId, ref.inviteId);
+      invite = await read(ref.shopId, ref.inviteId);
     } catch (e) {
       Log.d('HiringService', `invite read failed: ${String(e)}`);
       return refused(CHECK_FAILED);
