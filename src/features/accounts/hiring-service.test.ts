@@ -262,6 +262,19 @@ describe('from invite to member', () => {
     expect(a.auth.pendingRequests).toEqual([]);
   });
 
+  it('shows one account\'s requests to no other account signed in on the same phone', async () => {
+    const invite = await supervisorInvite();
+    const a = await applicant();
+    await a.auth.submitJoinRequest(invite, {});
+    expect(a.auth.pendingRequests).toHaveLength(1);
+    await a.auth.signOut();
+    expect(a.auth.pendingRequests).toEqual([]);
+    expect(await a.auth.signIn(owner.email, owner.password)).toBe(true);
+    expect(a.auth.pendingRequests).toEqual([]);
+    // So the next account's own check is not refused by the last one's request.
+    expect((await a.auth.fetchInviteForPreview(invite.qrPayload)).message).not.toBe('ສົ່ງຄຳຂໍໄປແລ້ວ ກຳລັງລໍຖ້າອະນຸມັດ');
+  });
+
   it('stores "" for a nameless applicant and no terms for an invite without any', async () => {
     const bare = await members.createInvite({ role: MemberRole.cashier });
     const a = await applicant();
