@@ -212,6 +212,21 @@ const TEXTS = {
   deleteBranch: t('ລຶບສາຂາ', 'ลบสาขา', 'Delete Branch', '删除分店'),
   setAsMainBranch: t('ຕັ້ງເປັນສາຂາຫຼັກ', 'ตั้งเป็นสาขาหลัก', 'Set as main branch', '设为总店'),
 
+  // ── Accounts: hiring ──
+  joinRequestNotFound: t(
+    'ບໍ່ພົບຄຳຂໍເຂົ້າຮ້ານ (ອາດຖືກຖອນແລ້ວ)',
+    'ไม่พบคำขอเข้าร้าน (อาจถูกถอนแล้ว)',
+    'Join request not found (it may have been withdrawn)',
+    '未找到加入申请（可能已撤回）',
+  ),
+  sendJoinRequest: t('ສົ່ງຄຳຂໍເຂົ້າຮ້ານ', 'ส่งคำขอเข้าร้าน', 'Send join request', '发送加入申请'),
+  joinRequestSent: t(
+    'ສົ່ງຄຳຂໍແລ້ວ — ລໍຖ້າເຈົ້າຂອງຮ້ານອະນຸມັດ',
+    'ส่งคำขอแล้ว — รอเจ้าของร้านอนุมัติ',
+    'Request sent — waiting for the shop to approve',
+    '申请已发送 — 等待店铺批准',
+  ),
+
   // ── Home hub ──
   performance: t('ຜົນງານ', 'ผลงาน', 'Performance', '业绩'),
   myShift: t('ກະຂອງຂ້ອຍ', 'กะของฉัน', 'My Shift', '我的班次'),

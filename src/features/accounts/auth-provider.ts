@@ -5,7 +5,8 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { Member, MemberRole, type PermissionName } from '../../records/accounts/member';
-import { ShopInvite } from '../../records/accounts/shop-invite';
+import type { ShopInvite } from '../../records/accounts/shop-invite';
+import type { JoinRequest } from '../../records/accounts/join-request';
 import type { UserShopLink } from '../../records/accounts/user-shop-link';
 import { HiveService } from '../../store/hive-service';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
@@ -14,6 +15,7 @@ import { NotificationService } from '../../app/shell/notification-service';
 import { Cloud, isAuthError, type CloudAuth, type CloudFunctions, type CloudUser, type CrashReporter, type Documents } from '../../platform/cloud';
 import { AuthRepository } from './auth-repository';
 import { ShopRepository } from './shop-repository';
+import { HiringService, parseProfileDate, type JoinRequestForm, type JoinResult, type LinkApprovedShop, type ResubmitForm } from './hiring-service';
 
 export { UserShopLink } from '../../records/accounts/user-shop-link';
 
@@ -526,6 +528,32 @@ export class AuthProvider extends ChangeNotifier {
 
   // ---- invites ----------------------------------------------------------------------------
 
+  /** The hiring flows; over the app's cloud unless `useHiring` gave others. */
+  private _hiring?: HiringService;
+  /** The signed-in user's own requests, with the uid they belong to. */
+  private _pending?: { uid: string; list: JoinRequest[] };
+
+  /** Puts the hiring flows over other cloud clients (a test's device). */
+  useHiring(hiring: HiringService): void {
+    this._hiring = hiring;
+  }
+
+  private get hiring(): HiringService {
+    return (this._hiring ??= new HiringService());
+  }
+
+  /** The user's own join requests (the copies under users/{uid}/joinRequests); another account's are never shown. */
+  get pendingRequests(): JoinRequest[] {
+    const p = this._pending;
+    return p && p.uid === this.uid ? p.list : [];
+  }
+
+  private _setPending(list: JoinRequest[]): void {
+    const uid = this.uid;
+    this._pending = uid ? { uid, list } : undefined;
+    this.notifyListeners();
+  }
+
   setPendingInvite(text: string): void {
     this.pendingInvite = text;
     this.notifyListeners();
@@ -537,22 +565,40 @@ export class AuthProvider extends ChangeNotifier {
     return t;
   }
 
-  async fetchInviteForPreview(text: string): Promise<InvitePreview> {
-    const ref = ShopInvite.parseRef(text);
-    if (!ref) return { invite: null, message: 'QR ນີ້ບໍ່ແມ່ນ QR ເຊີນພະນັກງານ', ok: false };
-    let invite: ShopInvite | null;
-    try {
-      invite = await this._read(() => this.shops.readInvite(ref.shopId, ref.inviteId));
-    } catch {
-      return { invite: null, message: 'ກວດ QR ບໍ່ສຳເລັດ (ກວດ internet)', ok: false };
-    }
-    if (!invite) return { invite: null, message: 'ບໍ່ພົບ QR ເຊີນ (ອາດຖືກລຶບແລ້ວ)', ok: false };
-    if (!invite.active) return { invite: null, message: 'QR ເຊີນນີ້ຖືກປິດແລ້ວ', ok: false };
-    if (invite.isExpired) return { invite: null, message: 'QR ເຊີນໝົດອາຍຸແລ້ວ', ok: false };
-    if (this.myCurrentShops.some((l) => l.shopId === invite.shopId)) {
-      return { invite: null, message: 'ເຈົ້າຢູ່ໃນຮ້ານນີ້ແລ້ວ', ok: false };
-    }
-    return { invite, message: '', ok: true };
+  /** The invite is read through this holder's own cloud client. */
+  fetchInviteForPreview(text: string): Promise<InvitePreview> {
+    return this.hiring.checkInvite(text, this, (shopId, inviteId) => this._read(() => this.shops.readInvite(shopId, inviteId)));
+  }
+
+  async submitJoinRequest(invite: ShopInvite, form: JoinRequestForm = {}): Promise<JoinResult> {
+    const { request, ...result } = await this.hiring.submit(this, invite, form);
+    if (request) this._setPending([...this.pendingRequests, request]);
+    return result;
+  }
+
+  async resubmitJoinRequest(shopId: string, form: ResubmitForm = {}): Promise<JoinResult> {
+    const { request, ...result } = await this.hiring.resubmit(this, shopId, form);
+    if (request) this._setPending(this.pendingRequests.map((r) => (r.shopId === shopId ? request : r)));
+    return result;
+  }
+
+  async cancelPendingRequest(shopId: string): Promise<void> {
+    const uid = this.uid;
+    if (!uid) return;
+    await this.hiring.cancel(uid, shopId);
+    this._setPending(this.pendingRequests.filter((r) => r.shopId !== shopId));
+  }
+
+  /** Brings the user's requests in step with the shops'; `linkApproved` writes the link of an approved one. */
+  async syncPendingRequests(linkApproved: LinkApprovedShop): Promise<void> {
+    const uid = this.uid;
+    if (!uid) return;
+    const open = await this.hiring.syncApplicantCopies(uid, linkApproved);
+    if (this.uid === uid) this._setPending(open);
+  }
+
+  _parseProfileDate(value: unknown): Date | undefined {
+    return parseProfileDate(value);
   }
 
   // ---- sign-out ---------------------------------------------------------------------------

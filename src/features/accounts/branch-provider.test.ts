@@ -9,7 +9,7 @@ import { Branch } from '../../records/accounts/branch';
 import { HiveService } from '../../store/hive-service';
 import { ALL_BRANCHES, BranchProvider } from './branch-provider';
 import { BranchRepository, type MainBranchLock } from './branch-repository';
-import { UnsafeIdError } from './safe-doc-id';
+import { UnsafeDocIdError } from '../../records/accounts/safe-doc-id';
 import { CREATED, shopStores, until } from './shop-stores.fixtures';
 
 const fx = shopStores();
@@ -262,7 +262,7 @@ describe('branch writes', () => {
   ])('%s is refused in Lao, and nothing is written', async (_n, act, shop = fx.shop) => {
     const p = provider(fx.devices.A, shop);
     const err = await act(p).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(UnsafeIdError);
+    expect(err).toBeInstanceOf(UnsafeDocIdError);
     expect((err as Error).message).toBe('ລະຫັດບໍ່ຖືກຕ້ອງ — ໃຊ້ໄດ້ສະເພາະຕົວອັກສອນ, ຕົວເລກ, _ ແລະ -');
     expect(HiveService.branchBox.length).toBe(0);
     expect(await cloudBranches()).toEqual([]);

@@ -10,7 +10,7 @@ import { Cloud, type CollectionReference, type Documents, type QuerySnapshot } f
 import { Branch } from '../../records/accounts/branch';
 import { HiveService, compareCodeUnits } from '../../store/hive-service';
 import { errText } from '../../sync/realtime-sync-service';
-import { isSafeDocId, requireSafeIds } from './safe-doc-id';
+import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
 
 /** Lets one main-branch creation run at a time; the app shares one. */
 export interface MainBranchLock {

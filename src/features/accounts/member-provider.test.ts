@@ -11,7 +11,7 @@ import { RealtimeSyncService, type ListenerSpec } from '../../sync/realtime-sync
 import { untilApplied } from '../../sync/realtime-sync-cloud.fixtures';
 import { memberListener } from './member-listener';
 import { MemberProvider } from './member-provider';
-import { UnsafeIdError } from './safe-doc-id';
+import { UnsafeDocIdError } from '../../records/accounts/safe-doc-id';
 import { CREATED, memberDoc, shopStores, until } from './shop-stores.fixtures';
 
 const fx = shopStores();
@@ -129,8 +129,8 @@ describe('member writes', () => {
 
   it('refuse an update or deactivation of an unsafe uid before any path is built', async () => {
     const p = provider();
-    await expect(p.updateMember(stored('a/b'))).rejects.toBeInstanceOf(UnsafeIdError);
-    await expect(p.deactivateMember('..')).rejects.toBeInstanceOf(UnsafeIdError);
+    await expect(p.updateMember(stored('a/b'))).rejects.toBeInstanceOf(UnsafeDocIdError);
+    await expect(p.deactivateMember('..')).rejects.toBeInstanceOf(UnsafeDocIdError);
     expect(p.error).toBe('ລະຫັດບໍ່ຖືກຕ້ອງ — ໃຊ້ໄດ້ສະເພາະຕົວອັກສອນ, ຕົວເລກ, _ ແລະ -');
     expect(HiveService.memberBox.length).toBe(0);
   });

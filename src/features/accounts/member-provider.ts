@@ -9,11 +9,14 @@ import { AppStrings } from '../../core/texts/app-strings';
 import type { Box } from '../../platform/box/box';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { Member, type MemberInit, type MemberRole } from '../../records/accounts/member';
+import type { ShopInvite } from '../../records/accounts/shop-invite';
 import { HiveService } from '../../store/hive-service';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService, errText } from '../../sync/realtime-sync-service';
+import { HiringService, type Approval, type CreateMember, type GrantAllowances, type NewInvite } from './hiring-service';
+import { JoinRequestRepository, type JoinRequestFeed } from './join-request-repository';
 import { MemberRepository } from './member-repository';
-import { isSafeDocId } from './safe-doc-id';
+import { isSafeDocId } from '../../records/accounts/safe-doc-id';
 
 const CACHE_MAX_AGE_MS = 1800 * 1000;
 const RELOAD_DELAY_MS = 300;
@@ -247,4 +250,44 @@ export class MemberProvider extends ChangeNotifier {
   }
 
   // ---- hiring
+
+  /** The hiring flows; over the app's cloud unless `useHiring` gave others. */
+  private _hiring?: HiringService;
+
+  /** Puts the hiring flows over other cloud clients (a test's device). */
+  useHiring(hiring: HiringService): void {
+    this._hiring = hiring;
+  }
+
+  private get hiring(): HiringService {
+    return (this._hiring ??= new HiringService(new JoinRequestRepository(this.documents)));
+  }
+
+  /** Stores a new invite of the current shop; a failure passes on. */
+  createInvite(args: NewInvite): Promise<ShopInvite> {
+    return this.hiring.createInvite(this.shopId, args);
+  }
+
+  /** The current shop's join requests, live. */
+  watchJoinRequests(): JoinRequestFeed {
+    return this.hiring.watchJoinRequests(this.shopId);
+  }
+
+  requestRevision(authUid: string, note: string): Promise<void> {
+    return this.hiring.requestRevision(this.shopId, authUid, note);
+  }
+
+  rejectJoinRequest(authUid: string): Promise<void> {
+    return this.hiring.rejectJoinRequest(this.shopId, authUid);
+  }
+
+  /** What the member form starts from for the applicant: terms from the shop's own invite. */
+  approvalFor(authUid: string): Promise<Approval> {
+    return this.hiring.approvalFor(this.shopId, authUid);
+  }
+
+  /** Creates the member through `createMember` (the form's values), grants the allowances, deletes the request. */
+  approveJoinRequest(approval: Approval, createMember: CreateMember, grantAllowances?: GrantAllowances): Promise<Member | undefined> {
+    return this.hiring.approve(this.shopId, approval, createMember, grantAllowances);
+  }
 }

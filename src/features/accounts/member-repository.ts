@@ -7,7 +7,7 @@ import { Cloud, isCloudError, type CollectionReference, type DocumentData, type 
 import { Member } from '../../records/accounts/member';
 import { HiveService } from '../../store/hive-service';
 import { errText } from '../../sync/realtime-sync-service';
-import { isSafeDocId, requireSafeIds } from './safe-doc-id';
+import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
 
 /** Answers by which the server refused a write for good: the box takes back what it held. */
 const REFUSALS = new Set(['permission-denied', 'unauthenticated', 'invalid-argument', 'failed-precondition', 'not-found', 'out-of-range']);

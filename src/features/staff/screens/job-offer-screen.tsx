@@ -1,7 +1,10 @@
 // An invite's terms as the applicant sees them.
-import { AppBar, Box, IconButton, List, ListItem, ListItemText, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Button, IconButton, List, ListItem, ListItemText, Toolbar, Typography } from '@mui/material';
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import { useState } from 'react';
 import { useNavigator } from '../../../ui/navigator';
+import { useReadProvider } from '../../../ui/provider-scope';
+import { AuthProvider } from '../../accounts';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { ShopInvite } from '../../../records/accounts/shop-invite';
 
@@ -13,6 +16,19 @@ export function jobOfferDate(d: Date): string {
 
 export function JobOfferScreen({ invite, previewOnly }: { invite: ShopInvite; previewOnly: boolean }) {
   const nav = useNavigator();
+  const auth = useReadProvider(AuthProvider);
+  const [sending, setSending] = useState(false);
+  const send = async () => {
+    setSending(true);
+    const r = await auth.submitJoinRequest(invite);
+    setSending(false);
+    if (r.ok) {
+      nav.maybePop();
+      void nav.showSnackBar(AppStrings.joinRequestSent);
+    } else {
+      void nav.showSnackBar(r.error ?? AppStrings.error);
+    }
+  };
   return (
     <Box data-screen="job-offer" data-preview-only={previewOnly ? 'true' : 'false'} sx={{ minHeight: '100%' }}>
       <AppBar position="static">
@@ -34,6 +50,13 @@ export function JobOfferScreen({ invite, previewOnly }: { invite: ShopInvite; pr
           <ListItemText primary={AppStrings.jobOfferExpires} secondary={jobOfferDate(invite.expiry)} />
         </ListItem>
       </List>
+      {!previewOnly && (
+        <Box sx={{ p: 2 }}>
+          <Button variant="contained" fullWidth disabled={sending} onClick={() => void send()}>
+            {AppStrings.sendJoinRequest}
+          </Button>
+        </Box>
+      )}
     </Box>
   );
 }

@@ -1,0 +1,371 @@
+// Hiring over the local cloud on loopback: the shop's owner and applicants,
+// each on a client of their own, the sign-in state over real box files.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startLocalCloud } from '../../../cloud/local-cloud';
+import { createTestUser, signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
+import type { CloudServer } from '../../../cloud/server';
+import { toIsoUtc } from '../../core/iso-date';
+import { AppStrings } from '../../core/texts/app-strings';
+import { type JoinRequest } from '../../records/accounts/join-request';
+import { Member, MemberRole } from '../../records/accounts/member';
+import { registerAdapters } from '../../records/register-adapters';
+import { HiveService } from '../../store/hive-service';
+import { BoxStore } from '../../platform/box/box-store';
+import type { Documents } from '../../platform/cloud';
+import { LocalDocuments } from '../../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { AuthProvider } from './auth-provider';
+import { HiringService, type MemberPrefill } from './hiring-service';
+import { JoinRequestRepository } from './join-request-repository';
+import { MemberProvider } from './member-provider';
+
+const SHOP = 'shop-hiring';
+const CREATED = '2026-01-05T03:00:00.000Z';
+const WEEK_MS = 604_800_000;
+
+let cloud: CloudServer;
+let owner: TestUser;
+let ownerDocs: LocalDocuments;
+let members: MemberProvider;
+let home: string;
+const store = BoxStore.instance;
+const open: { close(): Promise<void> }[] = [];
+
+const hiringOver = (docs: Documents) => new HiringService(new JoinRequestRepository(() => docs));
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  owner = await createTestUser(cloud.url);
+  ownerDocs = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
+  await ownerDocs.doc(`shops/${SHOP}`).set({ shopId: SHOP, shopName: 'ຮ້ານຈ້າງງານ', ownerId: owner.uid });
+  await ownerDocs.doc(`shops/${SHOP}/members/${owner.uid}`).set({ uid: owner.uid, name: 'Owner', role: 'owner', isActive: true, shopId: SHOP, createdAt: CREATED });
+  members = new MemberProvider({ documents: () => ownerDocs });
+  members.updateShopId(SHOP);
+  members.useHiring(hiringOver(ownerDocs));
+});
+
+afterAll(async () => {
+  members.dispose();
+  await ownerDocs.terminate();
+  owner.auth.dispose();
+  await cloud.close();
+});
+
+beforeEach(async () => {
+  home = mkdtempSync(join(tmpdir(), 'hiring-'));
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  store.init(home);
+  await HiveService.openBoxes();
+});
+
+afterEach(async () => {
+  for (const o of open.splice(0)) await o.close();
+  await store.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+async function until(ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!(await ok())) {
+    if (Date.now() > end) throw new Error('timed out waiting');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+interface Applicant {
+  user: TestUser;
+  auth: AuthProvider;
+  docs: LocalDocuments;
+}
+
+/** A new account on a phone of its own, signed in and past its onboarding load. */
+async function applicant(opts: { displayName?: string } = {}): Promise<Applicant> {
+  const made = await createTestUser(cloud.url, opts);
+  const user = await signInTestUser(cloud.url, made.email, made.password);
+  made.auth.dispose();
+  const docs = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
+  const auth = new AuthProvider({
+    auth: () => user.auth,
+    documents: () => docs,
+    queue: () => ({ processQueue: async () => undefined, retryFailed: async () => undefined }),
+    realtime: () => ({ stopListening: () => undefined, hydrateShopSettings: async () => undefined }),
+    releasePush: async () => undefined,
+  });
+  auth.useHiring(hiringOver(docs));
+  open.push({
+    close: async () => {
+      auth.dispose();
+      await docs.terminate();
+      user.auth.dispose();
+    },
+  });
+  await until(() => auth.onboardingComplete !== undefined);
+  return { user, auth, docs };
+}
+
+const data = async (docs: Documents, path: string) => (await docs.doc(path).get({ source: 'server' })).data();
+const shopCopy = (uid: string) => `shops/${SHOP}/joinRequests/${uid}`;
+const userCopy = (uid: string) => `users/${uid}/joinRequests/${SHOP}`;
+
+/** Stands in for the member store's creation: the member form's values as a member document. */
+function memberStore() {
+  const sent: MemberPrefill[] = [];
+  const create = async (p: MemberPrefill): Promise<Member> => {
+    sent.push(p);
+    const m = new Member({ ...p, shopId: SHOP, createdAt: new Date() });
+    await ownerDocs.doc(`shops/${SHOP}/members/${m.uid}`).set(m.toMap());
+    return m;
+  };
+  return { sent, create };
+}
+
+const supervisorInvite = () =>
+  members.createInvite({
+    role: MemberRole.supervisor,
+    branchId: 'b1',
+    shopName: 'ຮ້ານຈ້າງງານ',
+    createdBy: owner.uid,
+    salary: 3_000_000,
+    workStartTime: '08:00',
+    workEndTime: '17:00',
+    daysOff: [7],
+    payType: 'monthly',
+    canManageEmployees: false,
+    canViewCostPrice: false,
+    canAccessPOS: true,
+    jobDescription: 'ດູແລສາງ',
+    allowances: [{ id: 'al1', name: 'ຄ່າອາຫານ', amount: 300_000, unit: 'month', condition: 'none', minDays: 0 }],
+  });
+
+describe('from invite to member', () => {
+  it('approves with the invite\'s own terms, though the request carries others, and the applicant follows', async () => {
+    const invite = await supervisorInvite();
+    // Written at creation, so the invite runs out.
+    const stored = await data(ownerDocs, `shops/${SHOP}/invites/${invite.inviteId}`);
+    expect(stored?.expiry).toBe(toIsoUtc(invite.expiry));
+    expect(invite.expiry.getTime() - invite.createdAt.getTime()).toBe(WEEK_MS);
+
+    const a = await applicant();
+    const preview = await a.auth.fetchInviteForPreview(invite.qrPayload);
+    expect([preview.ok, preview.message, preview.invite?.role]).toEqual([true, '', 'supervisor']);
+    expect(await a.auth.submitJoinRequest(preview.invite!, { displayName: '  Saeng ', phone: ' 020 5555 1234 ' })).toEqual({ ok: true });
+    expect(a.auth.pendingRequests.map((r) => r.shopId)).toEqual([SHOP]);
+    const sent = await data(a.docs, shopCopy(a.user.uid));
+    expect(await data(a.docs, userCopy(a.user.uid))).toEqual(sent);
+    expect(sent).toMatchObject({ displayName: 'Saeng', phone: '020 5555 1234', requestedRole: 'supervisor', inviteId: invite.inviteId, status: 'pending' });
+    expect(sent?.inviteTerms).toMatchObject({ salary: 3_000_000, canManageEmployees: false, allowances: [{ id: 'al1' }] });
+
+    // The shop's copy is the applicant's to write: they give themselves better terms
+    // (another's uid the cloud refuses).
+    await expect(a.docs.doc(shopCopy(a.user.uid)).set({ authUid: owner.uid }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    await a.docs.doc(shopCopy(a.user.uid)).set(
+      {
+        requestedRole: 'manager',
+        requestedBranchId: 'b9',
+        inviteTerms: { salary: 99_000_000, canManageEmployees: true, canViewCostPrice: true, allowances: [{ id: 'bonus' }] },
+      },
+      { merge: true },
+    );
+
+    const lists: JoinRequest[][] = [];
+    const stop = members.watchJoinRequests().listen((l) => lists.push(l));
+    try {
+      await until(() => lists.at(-1)?.[0]?.requestedRole === 'manager');
+      // The request is the applicant's whose path it sits under, whatever its fields say.
+      expect(lists.at(-1)!.map((r) => r.authUid)).toEqual([a.user.uid]);
+
+      const approval = await members.approvalFor(a.user.uid);
+      expect(approval.prefill).toMatchObject({
+        uid: a.user.uid,
+        name: 'Saeng',
+        role: MemberRole.supervisor,
+        branchId: 'b1',
+        salary: 3_000_000,
+        canManageEmployees: false,
+        canViewCostPrice: false,
+      });
+      expect(approval.allowanceIds).toEqual(['al1']);
+
+      const store = memberStore();
+      const granted: [string, string[]][] = [];
+      const member = await members.approveJoinRequest(approval, store.create, async (uid, ids) => void granted.push([uid, ids]));
+      expect(member?.uid).toBe(a.user.uid);
+      expect(granted).toEqual([[a.user.uid, ['al1']]]);
+      expect(await data(ownerDocs, shopCopy(a.user.uid))).toBeUndefined();
+      await until(() => lists.at(-1)?.length === 0);
+    } finally {
+      stop();
+    }
+
+    // The applicant's own member document carries the invite's terms.
+    const mine = Member.fromMap((await data(a.docs, `shops/${SHOP}/members/${a.user.uid}`))!);
+    expect({
+      role: mine.role,
+      branchId: mine.branchId,
+      salary: mine.salary,
+      daysOff: mine.daysOff,
+      workStartTime: mine.workStartTime,
+      canManageEmployees: mine.canManageEmployees,
+      canViewCostPrice: mine.canViewCostPrice,
+      canAccessPOS: mine.canAccessPOS,
+    }).toEqual({
+      role: 'supervisor',
+      branchId: 'b1',
+      salary: 3_000_000,
+      daysOff: [7],
+      workStartTime: '08:00',
+      canManageEmployees: false,
+      canViewCostPrice: false,
+      canAccessPOS: true,
+    });
+
+    // At the applicant's next refresh the approved request links the shop and goes.
+    const linked: string[] = [];
+    await a.auth.syncPendingRequests(async (r) => void linked.push(r.shopId));
+    expect(linked).toEqual([SHOP]);
+    expect(a.auth.pendingRequests).toEqual([]);
+    expect(await data(a.docs, userCopy(a.user.uid))).toBeUndefined();
+  });
+
+  it('asks for changes on both copies, and a resend makes both pending again with the first time kept', async () => {
+    const invite = await supervisorInvite();
+    const a = await applicant();
+    await a.auth.submitJoinRequest(invite, { idCardNumber: '01-123', idCardPhotos: ['https://files.local/id.jpg'] });
+    const first = a.auth.pendingRequests[0].createdAt.getTime();
+
+    await members.requestRevision(a.user.uid, '  ໃສ່ຮູບບັດໃຫ້ຊັດ  ');
+    for (const path of [shopCopy(a.user.uid), userCopy(a.user.uid)]) {
+      expect(await data(a.docs, path)).toMatchObject({ status: 'revision_requested', ownerNote: 'ໃສ່ຮູບບັດໃຫ້ຊັດ' });
+    }
+    await a.auth.syncPendingRequests(async () => undefined);
+    expect(a.auth.pendingRequests.map((r) => [r.status, r.ownerNote])).toEqual([['revision_requested', 'ໃສ່ຮູບບັດໃຫ້ຊັດ']]);
+
+    expect(await a.auth.resubmitJoinRequest(SHOP, { displayName: 'Saeng', address: 'ບ້ານ ໂພນສີນວນ', previousEmployer: ' ' })).toEqual({ ok: true });
+    for (const path of [shopCopy(a.user.uid), userCopy(a.user.uid)]) {
+      const d = await data(a.docs, path);
+      expect(d).toMatchObject({ status: 'pending', ownerNote: null, address: 'ບ້ານ ໂພນສີນວນ', previousEmployer: null, idCardNumber: null, idCardPhotos: [] });
+      expect(Date.parse(d?.createdAt as string)).toBe(first);
+    }
+    await expect(a.auth.resubmitJoinRequest('another-shop', {})).rejects.toThrow('no pending request for another-shop');
+  });
+
+  it('withdraws a request whose shop copy is already gone, and drops it from the list', async () => {
+    const invite = await supervisorInvite();
+    const a = await applicant();
+    await a.auth.submitJoinRequest(invite, {});
+    await members.rejectJoinRequest(a.user.uid);
+    expect(await data(a.docs, shopCopy(a.user.uid))).toBeUndefined();
+    await a.auth.cancelPendingRequest(SHOP);
+    expect(await data(a.docs, userCopy(a.user.uid))).toBeUndefined();
+    expect(a.auth.pendingRequests).toEqual([]);
+  });
+
+  it('shows one account\'s requests to no other account signed in on the same phone', async () => {
+    const invite = await supervisorInvite();
+    const a = await applicant();
+    await a.auth.submitJoinRequest(invite, {});
+    expect(a.auth.pendingRequests).toHaveLength(1);
+    await a.auth.signOut();
+    expect(a.auth.pendingRequests).toEqual([]);
+    expect(await a.auth.signIn(owner.email, owner.password)).toBe(true);
+    expect(a.auth.pendingRequests).toEqual([]);
+    // So the next account's own check is not refused by the last one's request.
+    expect((await a.auth.fetchInviteForPreview(invite.qrPayload)).message).not.toBe('ສົ່ງຄຳຂໍໄປແລ້ວ ກຳລັງລໍຖ້າອະນຸມັດ');
+  });
+
+  it('stores "" for a nameless applicant and no terms for an invite without any', async () => {
+    const bare = await members.createInvite({ role: MemberRole.cashier });
+    const a = await applicant();
+    expect(await a.auth.submitJoinRequest(bare, { displayName: '   ' })).toEqual({ ok: true });
+    expect(await data(a.docs, shopCopy(a.user.uid))).toMatchObject({ displayName: '', inviteTerms: null, requestedRole: 'cashier' });
+  });
+});
+
+describe('the invite check', () => {
+  it('refuses a second request, and lets a user who left the shop answer again', async () => {
+    const invite = await supervisorInvite();
+    const a = await applicant();
+    await a.docs.doc(`users/${a.user.uid}/shops/${SHOP}`).set({ shopId: SHOP, shopName: 'x', role: 'cashier', leftAt: CREATED });
+    await a.auth.loadMyShops();
+    expect((await a.auth.fetchInviteForPreview(invite.qrPayload)).ok).toBe(true);
+    await a.auth.submitJoinRequest(invite, {});
+    const again = await a.auth.fetchInviteForPreview(invite.qrPayload);
+    expect([again.ok, again.message]).toEqual([false, 'ສົ່ງຄຳຂໍໄປແລ້ວ ກຳລັງລໍຖ້າອະນຸມັດ']);
+    expect(await a.auth.submitJoinRequest(invite, {})).toEqual({ error: 'ສົ່ງຄຳຂໍໄປແລ້ວ ກຳລັງລໍຖ້າອະນຸມັດ', ok: false });
+
+    await a.docs.doc(`users/${a.user.uid}/shops/${SHOP}`).set({ shopId: SHOP, shopName: 'x', role: 'cashier' });
+    await a.auth.loadMyShops();
+    expect((await a.auth.fetchInviteForPreview(invite.qrPayload)).message).toBe('ເຈົ້າຢູ່ໃນຮ້ານນີ້ແລ້ວ');
+  });
+
+  it('takes a link with an unsafe id for no invite, without reading the cloud', async () => {
+    const noCloud = new HiringService(new JoinRequestRepository(() => {
+      throw new Error('the cloud was asked');
+    }));
+    const state = { user: null, myShops: [], pendingRequests: [] };
+    for (const text of [`https://x.la/join?s=${SHOP}%2Fmembers&i=i1`, `https://x.la/join?s=${SHOP}&i=..`, 'hello']) {
+      expect(await noCloud.checkInvite(text, state)).toEqual({ invite: null, message: 'QR ນີ້ບໍ່ແມ່ນ QR ເຊີນພະນັກງານ', ok: false });
+    }
+    // A safe link does reach for the cloud, and so fails as a failed check.
+    expect((await noCloud.checkInvite('https://x.la/join?s=s1&i=i1', state)).message).toBe('ກວດ QR ບໍ່ສຳເລັດ (ກວດ internet)');
+  });
+});
+
+describe('the shop side', () => {
+  it.each([
+    ['ask for changes', () => members.requestRevision(`x/../../users/${owner.uid}`, 'n')],
+    ['reject', () => members.rejectJoinRequest('..')],
+    ['approve', () => members.approvalFor('a/b')],
+    ['a request for another shop\'s copy', () => hiringOver(ownerDocs).rejectJoinRequest(`${SHOP}/joinRequests/u1`, 'u2')],
+  ])('refuses an unsafe id: %s, with a Lao error and nothing written', async (_what, run) => {
+    const before = (await ownerDocs.collection(`shops/${SHOP}/joinRequests`).get({ source: 'server' })).docs.map((d) => d.id);
+    await expect(run()).rejects.toThrow(AppStrings.accountsUnsafeId);
+    expect(AppStrings.entries.accountsUnsafeId.lo).toBe(AppStrings.accountsUnsafeId);
+    const after = (await ownerDocs.collection(`shops/${SHOP}/joinRequests`).get({ source: 'server' })).docs.map((d) => d.id);
+    expect(after).toEqual(before);
+  });
+
+  it('approving a withdrawn request says so', async () => {
+    await expect(members.approvalFor('nobody-here')).rejects.toThrow(AppStrings.joinRequestNotFound);
+  });
+
+  it('without a shop: no invite, one empty list, nothing written', async () => {
+    const none = new MemberProvider({ documents: () => ownerDocs });
+    none.useHiring(hiringOver(ownerDocs));
+    try {
+      await expect(none.createInvite({ role: MemberRole.cashier })).rejects.toThrow('ຕ້ອງ Login ດ້ວຍ Email ກ່ອນຈຶ່ງສ້າງ QR ເຊີນໄດ້');
+      const got: JoinRequest[][] = [];
+      none.watchJoinRequests().listen((l) => got.push(l));
+      await new Promise((r) => setTimeout(r, 50));
+      expect(got).toEqual([[]]);
+      await none.requestRevision('u1', 'n');
+      await none.rejectJoinRequest('u1');
+    } finally {
+      none.dispose();
+    }
+  });
+
+  it('a member of the shop who may not manage members reads no requests', async () => {
+    const staff = await createTestUser(cloud.url);
+    await ownerDocs.doc(`shops/${SHOP}/members/${staff.uid}`).set({ uid: staff.uid, name: 'Kham', role: 'cashier', isActive: true, shopId: SHOP, createdAt: CREATED });
+    const docs = new LocalDocuments({ url: cloud.url, auth: staff.auth, webSocket: nodeWebSocket });
+    const theirs = new MemberProvider({ documents: () => docs });
+    theirs.updateShopId(SHOP);
+    theirs.useHiring(hiringOver(docs));
+    try {
+      const errors: unknown[] = [];
+      const stop = theirs.watchJoinRequests().listen(() => undefined, (e) => errors.push(e));
+      await until(() => errors.length > 0);
+      stop();
+      expect((errors[0] as { code?: string }).code).toBe('permission-denied');
+      await expect(theirs.createInvite({ role: MemberRole.manager })).rejects.toMatchObject({ code: 'permission-denied' });
+    } finally {
+      theirs.dispose();
+      await docs.terminate();
+      staff.auth.dispose();
+    }
+  });
+});
