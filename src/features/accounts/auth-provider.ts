@@ -398,6 +398,11 @@ export class AuthProvider extends ChangeNotifier {
     return this._ownership.deleteShop(shopId);
   }
 
+  /** The links marked left, in `myShops` order. */
+  get pastEmployeeShops(): UserShopLink[] {
+    return this.myShops.filter((l) => l.leftAt);
+  }
+
   /** The personal hub's full refresh. */
   refreshHubState(): Promise<void> {
     return this._session.refreshHubState(() => this.ensureLegacyMainShop());
