@@ -156,7 +156,7 @@ export class OnboardingService {
     const shops = this.host.shops();
     let legacy = false;
     try {
-      legacy = (await shops.readShop(uid))?.ownerId === uid;
+      legacy = (await shops.readShop(uid, { source: 'server' }))?.ownerId === uid;
     } catch {
       legacy = false;
     }
@@ -164,7 +164,8 @@ export class OnboardingService {
     if (!legacy) {
       let owned;
       try {
-        owned = (await this.host.users().readShopLinks(uid)).filter((l) => l.role === 'owner');
+        // From the server: an empty offline cache must not count as "no shops owned".
+        owned = (await shops.fetchUserShops(uid, { source: 'server' })).filter((l) => l.role === 'owner');
       } catch {
         return false;
       }
@@ -177,6 +178,9 @@ export class OnboardingService {
       }
     }
     if (name === '') name = email.trim();
+    // A name the profile already holds is the user's own; the repair does not replace it.
+    const known = this.s.profile?.displayName;
+    if (typeof known === 'string' && known.trim() !== '') name = known;
     await shops.saveOwnerProfile(uid, name, Clock.now());
     return true;
   }

@@ -3,9 +3,10 @@
 // user's links to shops, the user's own copies of join requests, and the
 // callable that deletes a shop. Every id is checked before it goes into a path.
 import { toIsoUtc } from '../../core/iso-date';
+import { Log } from '../../core/log';
 import { Member } from '../../records/accounts/member';
 import { ShopInvite } from '../../records/accounts/shop-invite';
-import type { UserShopLink } from '../../records/accounts/user-shop-link';
+import { UserShopLink } from '../../records/accounts/user-shop-link';
 import { Cloud, FieldValue, type CloudFunctions, type DocumentData, type Documents, type GetOptions } from '../../platform/cloud';
 
 /** Letters, digits, "-" and "_": what the app's ids (UUIDs, user ids, cloud ids) are made of. */
@@ -78,6 +79,21 @@ export class ShopRepository {
   async hasShopLink(uid: string, options?: GetOptions): Promise<boolean> {
     const links = await this.documents().collection(`users/${safe(uid)}/shops`).limit(1).get(options);
     return !links.empty;
+  }
+
+  /** Every readable link of the user; a link without "shopId" takes its document id, a malformed one is skipped. */
+  async fetchUserShops(uid: string, options?: GetOptions): Promise<UserShopLink[]> {
+    const snap = await this.documents().collection(`users/${safe(uid)}/shops`).get(options);
+    const links: UserShopLink[] = [];
+    for (const doc of snap.docs) {
+      try {
+        const data = doc.data();
+        links.push(UserShopLink.fromMap({ ...data, shopId: typeof data.shopId === 'string' ? data.shopId : doc.id }));
+      } catch (e) {
+        Log.d('fetchUserShops', `skipped malformed shop doc ${doc.id}: ${String(e)}`);
+      }
+    }
+    return links;
   }
 
   /** The shop's "shopName", or undefined when the document or the field is missing. */

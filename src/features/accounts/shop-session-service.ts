@@ -92,7 +92,7 @@ export class ShopSessionService {
     const uid = this.s.user?.uid;
     if (!uid) return;
     try {
-      this.s.myShops = await this.host.users().readShopLinks(uid);
+      this.s.myShops = await this.host.shops().fetchUserShops(uid);
       this.host.notify();
       await this.reconcileShopNames();
     } catch (e) {
@@ -332,7 +332,7 @@ export class ShopSessionService {
         await shops.updateOwnJoinRequest(uid, r.shopId, { status, ownerNote });
       }
     }
-    for (const link of await this.host.users().readShopLinks(uid)) {
+    for (const link of await this.host.shops().fetchUserShops(uid)) {
       if (link.shopId === uid || !isSafeId(link.shopId)) continue;
       const member = await shops.readMemberData(link.shopId, uid);
       const active = member !== undefined && (member.isActive === undefined || member.isActive === null || member.isActive === true);
@@ -343,7 +343,7 @@ export class ShopSessionService {
         await shops.markMembershipLeft(uid, link.shopId, Clock.now());
       }
     }
-    this.s.myShops = await this.host.users().readShopLinks(uid);
+    this.s.myShops = await this.host.shops().fetchUserShops(uid);
     this.s.ownJoinRequests = await shops.readOwnJoinRequests(uid);
     this.host.notify();
     await this.reconcileShopNames();
