@@ -15,6 +15,8 @@ import type { CloudServer } from '../../../cloud/server';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { toIsoLocal } from '../../core/iso-date';
 import { Log } from '../../core/log';
+import { Branch } from '../../records/accounts/branch';
+import { Member } from '../../records/accounts/member';
 import { Product } from '../../records/catalogue/product';
 import { HiveService } from '../../store/hive-service';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
@@ -228,6 +230,9 @@ describe('a new shop', () => {
       ],
     ]);
     expect(branches[0]?.[0]).not.toBe(shopId);
+    // The branch store and the members store read them back.
+    expect(Branch.fromMap(branches[0]?.[1] as Record<string, unknown>)).toMatchObject({ isMain: true, address: 'ບ້ານໂພນ ນະຄອນຫຼວງ', shopId });
+    expect(Member.fromMap((await server(db, `shops/${shopId}/members/${u.uid}`)) ?? {}).createdAt.getTime()).toBe(new Date(now).getTime());
 
     // The device: listeners stopped while the old shop's records were there, boxes wiped, no replay.
     expect(d.calls).toEqual(['stopListening(products=1)']);

@@ -221,7 +221,6 @@ export class OnboardingService {
     await HiveService.saveMember(founder);
     // The new shop's rights are the founder's, not the previous shop's member.
     this.host.applyMember(founder);
-    this.s.homeShopId = undefined;
     await this.sessions.loadMyShops();
     this.s.inShopSession = true;
     this.host.notify();
