@@ -2,6 +2,7 @@
 // entering, switching, leaving and returning, in the role the shop gives the
 // user; and the links kept in line with the shops and the join requests.
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -204,6 +205,22 @@ describe('a queue that does not finish', () => {
     } finally {
       restore();
     }
+  });
+});
+
+describe('a switch the cloud cannot confirm', () => {
+  it('is refused with a text of the user\'s language, before anything is flushed or wiped', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const a = closed.address();
+    await new Promise((r) => closed.close(r));
+    const d = await authDevice(cloud.url, user, { docs: { url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` } });
+    await until(() => d.calls.includes('retryFailed'), 10_000);
+    await HiveService.saveSetting('currentShopId', SHOP.owned);
+    await HiveService.saveProduct(aProduct());
+    d.calls.length = 0;
+    expect(await d.provider.switchShop(SHOP.staff)).toEqual({ ok: false, error: AppStrings.shopRoleUnchecked });
+    expect([d.calls, HiveService.productBox.length, HiveService.getSetting('currentShopId'), d.provider.currentRole]).toEqual([[], 1, SHOP.owned, 'owner']);
   });
 });
 
