@@ -81,6 +81,16 @@ const TEXTS = {
     'ບໍ່ສາມາດລຶບ/ປິດການໃຊ້ງານຜູ້ກໍ່ຕັ້ງໄດ້',
   ),
 
+  // ── Accounts: shops and the session ──
+  shopNameRequired: t('ກະລຸນາໃສ່ຊື່ຮ້ານ', 'กรุณาใส่ชื่อร้าน', 'Please enter the shop name', '请输入店铺名称'),
+  shopIdInvalid: t('ລະຫັດຮ້ານບໍ່ຖືກຕ້ອງ', 'รหัสร้านไม่ถูกต้อง', 'This shop id is not valid', '店铺编号无效'),
+  shopRoleUnchecked: t(
+    'ກວດສິດຂອງທ່ານໃນຮ້ານນີ້ບໍ່ໄດ້ — ກວດການເຊື່ອມຕໍ່ ແລ້ວລອງໃໝ່',
+    'ตรวจสอบสิทธิ์ของคุณในร้านนี้ไม่ได้ — ตรวจสอบการเชื่อมต่อแล้วลองใหม่',
+    'Your role in this shop could not be checked — check the connection and try again',
+    '无法确认您在此店铺的角色 — 请检查网络连接后重试',
+  ),
+
   // ── Checkout errors of the sales core (Lao and English only) ──
   checkoutErrorPermission: { lo: 'ບໍ່ມີສິດຮັບການຊຳລະ — ກະລຸນາລ໋ອກອິນຄືນ', en: 'Permission denied — please sign in again' },
   checkoutErrorNetwork: { lo: 'ບໍ່ມີອິນເຕີເນັດ — ໄດ້ບັນທຶກໄວ້ offline', en: 'No internet — saved offline' },

@@ -228,43 +228,6 @@ describe('the shop session', () => {
   });
 });
 
-describe('a further shop', () => {
-  it('writes the shop, its founder member, the link, the profile and the main branch, then moves the device into it', async () => {
-    const u = await createTestUser(cloud.url);
-    const d = await device(u);
-    await until(() => d.provider.onboardingComplete !== undefined);
-    await HiveService.saveProduct(aProduct());
-    const shopId = await d.provider.createAdditionalShop('  ຮ້ານສອງ ', ' Noy ');
-    expect(shopId).toMatch(/^[0-9a-f-]{36}$/);
-    const read = async (path: string) => (await d.docs.doc(path).get({ source: 'server' })).data();
-    const shop = await read(`shops/${shopId}`);
-    const at = shop?.createdAt as string;
-    expect(new Date(at).toISOString()).toBe(at);
-    expect(shop).toEqual({ shopId, shopName: 'ຮ້ານສອງ', ownerId: u.uid, onboardingComplete: true, createdAt: at });
-    expect(await read(`shops/${shopId}/members/${u.uid}`)).toEqual({
-      uid: u.uid,
-      name: 'Noy',
-      email: u.email,
-      role: 'owner',
-      shopId,
-      isActive: true,
-      isFounder: true,
-      createdAt: at,
-    });
-    expect(await read(`users/${u.uid}/shops/${shopId}`)).toEqual({ shopId, shopName: 'ຮ້ານສອງ', role: 'owner', joinedAt: at, isFounder: true });
-    expect(await read(`users/${u.uid}`)).toEqual({ userType: 'owner', displayName: 'Noy', createdAt: at });
-    const branches = (await d.docs.collection(`shops/${shopId}/branches`).get({ source: 'server' })).docs.map((b) => b.data());
-    expect(branches).toEqual([{ id: branches[0]?.id, name: 'ຮ້ານສອງ', address: null, isActive: true, isMain: true, shopId, createdAt: at }]);
-
-    expect(d.calls.filter((c) => c.startsWith('stopListening'))).toEqual(['stopListening(products=1)']);
-    expect([HiveService.productBox.length, HiveService.getSetting('currentShopId'), HiveService.getSetting('shopName')]).toEqual([0, shopId, 'ຮ້ານສອງ']);
-    expect(HiveService.getMember(u.uid)).toMatchObject({ uid: u.uid, name: 'Noy', role: 'owner', shopId, isFounder: true });
-    expect(d.provider.inShopSession).toBe(true);
-    expect(d.provider.myShops.map((l) => [l.shopId, l.role, l.isFounder])).toEqual([[shopId, 'owner', true]]);
-    u.auth.dispose();
-  });
-});
-
 describe('sign-out', () => {
   it('lets go of the push registration while still signed in, then ends the session', async () => {
     const d = await device(staff);

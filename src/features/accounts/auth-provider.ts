@@ -6,7 +6,7 @@ import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { Member, MemberRole, type PermissionName } from '../../records/accounts/member';
 import type { ShopInvite } from '../../records/accounts/shop-invite';
-import type { JoinRequest } from '../../records/accounts/join-request';
+import { JoinRequest } from '../../records/accounts/join-request';
 import type { UserShopLink } from '../../records/accounts/user-shop-link';
 import { HiveService } from '../../store/hive-service';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
@@ -14,8 +14,10 @@ import { SyncQueueService, withTimeLimit } from '../../sync/sync-queue-service';
 import { NotificationService } from '../../app/shell/notification-service';
 import { Cloud, isAuthError, type CloudAuth, type CloudFunctions, type CloudUser, type CrashReporter, type Documents } from '../../platform/cloud';
 import { AuthRepository } from './auth-repository';
-import { ShopRepository } from './shop-repository';
-import { HiringService, parseProfileDate, type JoinRequestForm, type JoinResult, type LinkApprovedShop, type ResubmitForm } from './hiring-service';
+import { HiringService, parseProfileDate, type JoinRequestForm, type JoinResult, type ResubmitForm } from './hiring-service';
+import { OnboardingService, type DeleteShopAnswer, type NewShopFields, type OnboardingHost } from './onboarding-service';
+import { ShopRepository, type OwnJoinRequest } from './shop-repository';
+import { ShopSessionService, type ShopChange } from './shop-session-service';
 
 export { UserShopLink } from '../../records/accounts/user-shop-link';
 
@@ -61,9 +63,6 @@ export interface AuthProviderDeps {
   releasePush?: PushRelease;
 }
 
-const PROFILE_READ_MS = 8_000;
-const MEMBER_READ_MS = 12_000;
-const SHOP_CHANGE_FLUSH_MS = 10_000;
 const SIGN_OUT_FLUSH_MS = 15_000;
 const READ_RETRY_MS = 600;
 
@@ -76,8 +75,6 @@ const SIGN_IN_ERRORS: Record<string, string> = {
   INVALID_LOGIN_CREDENTIALS: 'ອີເມລ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ',
   'network-request-failed': 'ບໍ່ມີການເຊື່ອມຕໍ່ອິນເຕີເນັດ',
 };
-
-const isTimeout = (e: unknown) => (e as { code?: string } | null)?.code === 'deadline-exceeded';
 
 function settingText(key: string): string | undefined {
   try {
@@ -110,6 +107,22 @@ export class AuthProvider extends ChangeNotifier {
   memberBranchId?: string;
   memberBranchIds?: string[];
   currentMember?: Member;
+  private _ownJoinRequests: OwnJoinRequest[] = [];
+  /** The onboarding, shop-ownership and shop-session operations run on this holder's state. */
+  private readonly _sessionHost: OnboardingHost = {
+    state: this,
+    users: () => this.users,
+    shops: () => this.shops,
+    queue: () => this.deps.queue(),
+    realtime: () => this.deps.realtime(),
+    notify: () => this.notifyListeners(),
+    applyMember: (m) => this._applyMemberState(m),
+    setShopSession: (on) => this._setShopSession(on),
+    retryFailed: () => this._retryFailed(),
+    read: (r) => this._read(r),
+  };
+  private readonly _session = new ShopSessionService(this._sessionHost);
+  private readonly _ownership = new OnboardingService(this._sessionHost, this._session);
 
   private readonly deps: Required<Omit<AuthProviderDeps, 'documents' | 'functions' | 'authRepository' | 'shopRepository'>>;
   private readonly users: AuthRepository;
@@ -247,99 +260,21 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** After each sign-in event: the user type, the phone gate, onboarding and the current shop. */
-  async _loadOnboardingStatus(uid: string): Promise<void> {
-    this.inShopSession = false;
-    this.autoEnterConsumed = false;
-    try {
-      if (HiveService.getSetting('defaultLandingSeeded') === true) {
-        await HiveService.deleteSetting('defaultLanding');
-        await HiveService.deleteSetting('defaultLandingSeeded');
-      }
-      let profileRead = false;
-      try {
-        const data = await withTimeLimit(this._read(() => this.users.readProfile(uid)), PROFILE_READ_MS, 'profile read');
-        profileRead = true;
-        const type = typeof data?.userType === 'string' ? (data.userType as string) : undefined;
-        if (type === 'employee') {
-          this.userType = 'employee';
-          this.profile = data;
-          await HiveService.saveSetting('userType', 'employee');
-          this.onboardingComplete = true;
-          this.notifyListeners();
-          void this.loadMyShops();
-          return;
-        }
-        this.userType = type ?? 'owner';
-        await HiveService.saveSetting('userType', this.userType);
-        this.profile = data;
-        const phone = typeof data?.phone === 'string' ? data.phone.trim() : '';
-        this.needsPhone = data !== undefined && phone === '';
-      } catch (e) {
-        if (profileRead) throw e;
-        Log.d('AuthProvider', `userType load failed: ${String(e)}`);
-        if (this.userType === 'employee') {
-          this.onboardingComplete = true;
-          this.notifyListeners();
-          return;
-        }
-      }
-      const stored = HiveService.getSetting('onboardingComplete');
-      this.onboardingComplete = typeof stored === 'boolean' ? stored : true;
-      this.notifyListeners();
-
-      const complete = await withTimeLimit(this._isOnboardingComplete(uid), PROFILE_READ_MS, 'onboarding check').catch(() => true);
-      if (complete) {
-        this.onboardingComplete = true;
-        await HiveService.saveSetting('onboardingComplete', true);
-      } else {
-        const none = await withTimeLimit(this._confirmNoShopExists(uid), PROFILE_READ_MS, 'shop check').catch(() => false);
-        if (none) this.onboardingComplete = false;
-      }
-      if (this.onboardingComplete && !settingText('currentShopId')) {
-        await HiveService.saveSetting('currentShopId', uid);
-        Log.d('AuthProvider', `currentShopId restored to ${uid}`);
-      }
-    } catch (e) {
-      Log.d('AuthProvider', `onboarding load failed: ${String(e)}`);
-      this.onboardingComplete ??= true;
-    }
-    this.notifyListeners();
-    void this.loadMyShops();
+  _loadOnboardingStatus(uid: string): Promise<void> {
+    return this._ownership.load(uid);
   }
 
-  private async _isOnboardingComplete(uid: string): Promise<boolean> {
-    try {
-      if (await this.users.hasShopLink(uid)) return true;
-    } catch {
-      // The shop document decides.
-    }
-    try {
-      const d = await this.shops.readShop(uid);
-      if (!d) return false;
-      return typeof d.onboardingComplete === 'boolean' ? d.onboardingComplete : d.ownerId === uid;
-    } catch {
-      return false;
-    }
+  _isOnboardingComplete(uid: string): Promise<boolean> {
+    return this._ownership.isOnboardingComplete(uid);
   }
 
-  private async _confirmNoShopExists(uid: string): Promise<boolean> {
-    try {
-      if (await this.users.hasShopLink(uid)) return false;
-      return (await this.shops.readShop(uid)) === undefined;
-    } catch {
-      return false;
-    }
+  _confirmNoShopExists(uid: string): Promise<boolean> {
+    return this._ownership.confirmNoShopExists(uid);
   }
 
-  async loadMyShops(): Promise<void> {
-    const uid = this.uid;
-    if (!uid) return;
-    try {
-      this.myShops = await this.users.readShopLinks(uid);
-      this.notifyListeners();
-    } catch (e) {
-      Log.d('AuthProvider', `loadMyShops failed: ${String(e)}`);
-    }
+  /** Loads the user's links, then takes their names from the shops. */
+  loadMyShops(): Promise<void> {
+    return this._session.loadMyShops();
   }
 
   /** Records the account's phone number through the cloud; false with `errorMessage` on failure. */
@@ -413,117 +348,74 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   markInShopSession(): void {
-    void this._setShopSession(true);
+    this._session.markInShopSession();
   }
 
   consumeAutoEnter(): boolean {
-    this.autoEnterConsumed = true;
-    return true;
+    return this._session.consumeAutoEnter();
   }
 
   enterCurrentShop(): void {
-    void this._setShopSession(true);
-    this.notifyListeners();
+    this._session.enterCurrentShop();
   }
 
   leaveShopView(): void {
-    void this._setShopSession(false);
-    this.currentMember = undefined;
-    this.notifyListeners();
+    this._session.leaveShopView();
   }
 
-  /** Enters a shop as its member; an error text, or undefined on success. */
-  async enterShop(shopId: string): Promise<{ error?: string; ok: boolean }> {
-    const uid = this.uid;
-    if (!uid) return { error: 'ບໍ່ພົບບັນຊີ — login ໃໝ່', ok: false };
-    try {
-      const member = await withTimeLimit(this.shops.readMember(shopId, uid), MEMBER_READ_MS, 'member read');
-      if (!member) {
-        if (shopId === uid) {
-          await HiveService.saveSetting('currentShopId', shopId);
-          this.currentRole = MemberRole.owner;
-          this.memberBranchId = undefined;
-          this.memberBranchIds = undefined;
-          this.memberUid = uid;
-          this.currentMember = undefined;
-          this.homeShopId = undefined;
-          await this._setShopSession(true);
-          this.notifyListeners();
-          return { ok: true };
-        }
-        if (settingText('currentShopId') === shopId) {
-          await HiveService.deleteSetting('currentShopId');
-          this.notifyListeners();
-        }
-        return { error: 'ບໍ່ພົບການເປັນສະມາຊິກໃນຮ້ານນີ້ — ຂໍໃຫ້ເຈົ້າຂອງຮ້ານອະນຸມັດອີກຄັ້ງ', ok: false };
-      }
-      if (member.isActive !== true) return { error: 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ', ok: false };
-      if (!this.isEmployeeAccount) this.homeShopId = settingText('currentShopId');
-      // The old shop's listeners would write its documents into the wiped boxes.
-      this.deps.realtime().stopListening();
-      await withTimeLimit(this.deps.queue().processQueue(), SHOP_CHANGE_FLUSH_MS, 'queue flush').catch(() => undefined);
-      await HiveService.clearShopData();
-      await HiveService.saveMember(member);
-      await HiveService.saveSetting('currentShopId', shopId);
-      this._applyMemberState(member);
-      await this._setShopSession(true);
-      this.notifyListeners();
-      this._retryFailed();
-      Log.d('AuthProvider', `enterShop ${shopId} as ${member.role}`);
-      return { ok: true };
-    } catch (e) {
-      if (isTimeout(e)) {
-        return {
-          error:
-            'Firestore ບໍ່ຕອບໃນ 12 ວິ — ກວດ Settings → Apps → Vandelor POS → Battery → ໄມ່ຈຳກັດ (Samsung Freecess ອາດ freeze app)',
-          ok: false,
-        };
-      }
-      Log.d('AuthProvider', `enterShop failed: ${String(e)}`);
-      return { error: `ເຂົ້າຮ້ານບໍ່ສຳເລັດ: ${e instanceof Error ? e.message : String(e)}`, ok: false };
-    }
+  /** Enters a shop as its member; an error text, or ok. */
+  enterShop(shopId: string): Promise<ShopChange> {
+    return this._session.enterShop(shopId);
   }
 
-  /** An owner moves the device to another of their shops. */
-  async switchShop(shopId: string, shopName?: string): Promise<void> {
-    if (settingText('currentShopId') === shopId) return;
-    this.deps.realtime().stopListening();
-    await withTimeLimit(this.deps.queue().processQueue(), SHOP_CHANGE_FLUSH_MS, 'queue flush').catch(() => undefined);
-    await HiveService.clearShopData();
-    await HiveService.saveSetting('currentShopId', shopId);
-    if (shopName !== undefined) await HiveService.saveSetting('shopName', shopName.trim());
-    void this.deps.realtime().hydrateShopSettings(shopId).catch(() => undefined);
-    this.homeShopId = undefined;
-    this.inShopSession = true;
-    this.currentRole = MemberRole.owner;
-    this.memberBranchId = undefined;
-    this.memberBranchIds = undefined;
-    this.currentMember = undefined;
-    this.notifyListeners();
+  /** Moves the device to another shop of the user, in the role the shop gives the user. */
+  switchShop(shopId: string, shopName?: string): Promise<ShopChange> {
+    return this._session.switchShop(shopId, shopName);
+  }
+
+  /** Back to the shop the user was in before entering another one. */
+  returnToHomeShop(): Promise<ShopChange> {
+    return this._session.returnToHomeShop();
   }
 
   /**
    * Makes a new shop owned by the signed-in user (the shop, its owner member,
-   * the user's link and main branch) and moves the device into it.
+   * the user's link and profile, and the main branch) and moves the device into it.
    */
-  async createAdditionalShop(shopName: string, ownerName?: string): Promise<string | undefined> {
-    const u = this.user;
-    if (!u) return undefined;
-    const name = shopName.trim();
-    const owner = (ownerName ?? u.displayName ?? u.email ?? '').trim();
-    const shopId = crypto.randomUUID();
-    const now = Clock.now();
-    const founder = new Member({ uid: u.uid, name: owner, email: u.email ?? '', role: 'owner', shopId, isFounder: true, createdAt: now });
-    await this.shops.createShop({ shopId, shopName: name, founder, now });
-    this.deps.realtime().stopListening();
-    await HiveService.clearShopData();
-    await HiveService.saveSetting('currentShopId', shopId);
-    await HiveService.saveSetting('shopName', name);
-    await HiveService.saveMember(founder);
-    await this.loadMyShops();
-    this.inShopSession = true;
-    this.notifyListeners();
-    return shopId;
+  createAdditionalShop(fields: NewShopFields): Promise<string | undefined> {
+    return this._ownership.createAdditionalShop(fields);
+  }
+
+  /** Writes the owner's missing link to the legacy main shop. */
+  ensureLegacyMainShop(): Promise<void> {
+    return this._ownership.ensureLegacyMainShop();
+  }
+
+  renameShop(shopId: string, newName: string): Promise<boolean> {
+    return this._ownership.renameShop(shopId, newName);
+  }
+
+  deleteShop(shopId: string): Promise<DeleteShopAnswer> {
+    return this._ownership.deleteShop(shopId);
+  }
+
+  /** The links marked left, in `myShops` order. */
+  get pastEmployeeShops(): UserShopLink[] {
+    return this.myShops.filter((l) => l.leftAt);
+  }
+
+  /** The personal hub's full refresh. */
+  refreshHubState(): Promise<void> {
+    return this._session.refreshHubState(() => this.ensureLegacyMainShop());
+  }
+
+  /** Settles join requests and memberships against the shops. */
+  refreshEmployeeState(): Promise<void> {
+    return this._session.refreshEmployeeState();
+  }
+
+  loadEmployeeState(): Promise<void> {
+    return this._session.loadEmployeeState();
   }
 
   // ---- invites ----------------------------------------------------------------------------
@@ -546,6 +438,24 @@ export class AuthProvider extends ChangeNotifier {
   get pendingRequests(): JoinRequest[] {
     const p = this._pending;
     return p && p.uid === this.uid ? p.list : [];
+  }
+
+  /** The user's own join-request copies as the last employee refresh read them; they are also `pendingRequests`. */
+  get ownJoinRequests(): OwnJoinRequest[] {
+    return this._ownJoinRequests;
+  }
+
+  set ownJoinRequests(list: OwnJoinRequest[]) {
+    this._ownJoinRequests = list;
+    const requests: JoinRequest[] = [];
+    for (const r of list) {
+      try {
+        requests.push(JoinRequest.fromMap({ ...r.data, shopId: r.shopId }));
+      } catch (e) {
+        Log.d('AuthProvider', `skipped unreadable join request ${r.shopId}: ${String(e)}`);
+      }
+    }
+    this._setPending(requests);
   }
 
   private _setPending(list: JoinRequest[]): void {
@@ -587,14 +497,6 @@ export class AuthProvider extends ChangeNotifier {
     if (!uid) return;
     await this.hiring.cancel(uid, shopId);
     this._setPending(this.pendingRequests.filter((r) => r.shopId !== shopId));
-  }
-
-  /** Brings the user's requests in step with the shops'; `linkApproved` writes the link of an approved one. */
-  async syncPendingRequests(linkApproved: LinkApprovedShop): Promise<void> {
-    const uid = this.uid;
-    if (!uid) return;
-    const open = await this.hiring.syncApplicantCopies(uid, linkApproved);
-    if (this.uid === uid) this._setPending(open);
   }
 
   _parseProfileDate(value: unknown): Date | undefined {

@@ -223,9 +223,8 @@ describe('from invite to member', () => {
     });
 
     // At the applicant's next refresh the approved request links the shop and goes.
-    const linked: string[] = [];
-    await a.auth.syncPendingRequests(async (r) => void linked.push(r.shopId));
-    expect(linked).toEqual([SHOP]);
+    await a.auth.refreshEmployeeState();
+    expect(await data(a.docs, `users/${a.user.uid}/shops/${SHOP}`)).toMatchObject({ shopId: SHOP, role: 'supervisor', isFounder: false });
     expect(a.auth.pendingRequests).toEqual([]);
     expect(await data(a.docs, userCopy(a.user.uid))).toBeUndefined();
   });
@@ -240,7 +239,7 @@ describe('from invite to member', () => {
     for (const path of [shopCopy(a.user.uid), userCopy(a.user.uid)]) {
       expect(await data(a.docs, path)).toMatchObject({ status: 'revision_requested', ownerNote: 'ໃສ່ຮູບບັດໃຫ້ຊັດ' });
     }
-    await a.auth.syncPendingRequests(async () => undefined);
+    await a.auth.refreshEmployeeState();
     expect(a.auth.pendingRequests.map((r) => [r.status, r.ownerNote])).toEqual([['revision_requested', 'ໃສ່ຮູບບັດໃຫ້ຊັດ']]);
 
     expect(await a.auth.resubmitJoinRequest(SHOP, { displayName: 'Saeng', address: 'ບ້ານ ໂພນສີນວນ', previousEmployer: ' ' })).toEqual({ ok: true });

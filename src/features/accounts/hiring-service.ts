@@ -155,8 +155,6 @@ export type InviteRead = (shopId: string, inviteId: string) => Promise<ShopInvit
 export type CreateMember = (prefill: MemberPrefill) => Promise<Member | undefined>;
 /** Grants the shop's payroll allowances of those ids to the new member. */
 export type GrantAllowances = (uid: string, allowanceIds: string[]) => Promise<void>;
-/** Writes the shop link of an approved request for the applicant. */
-export type LinkApprovedShop = (request: JoinRequest) => Promise<void>;
 
 const trimmed = (v: string | undefined) => {
   const t = v?.trim();
@@ -311,42 +309,6 @@ export class HiringService {
   /** Withdraws the request: both copies deleted (the shop's may already be gone). */
   async cancel(uid: string, shopId: string): Promise<void> {
     await this.repository.cancelJoinRequest(shopId, uid);
-  }
-
-  /**
-   * Brings the applicant's copies in step with the shops': an approved one
-   * (the shop holds a member document) links the shop and goes, a rejected or
-   * withdrawn one (the shop's copy is gone) goes, and a changed status or note
-   * is copied. Gives the requests still open; one that cannot be checked stays.
-   */
-  async syncApplicantCopies(uid: string, linkApproved: LinkApprovedShop): Promise<JoinRequest[]> {
-    const open: JoinRequest[] = [];
-    for (const request of await this.repository.fetchUserPendingRequests(uid)) {
-      try {
-        if (await this.repository.hasMember(request.shopId, uid)) {
-          await linkApproved(request);
-          await this.repository.deleteUserPendingRequest(uid, request.shopId);
-          continue;
-        }
-        const shopCopy = await this.repository.fetchShopRequest(request.shopId, uid);
-        if (!shopCopy) {
-          await this.repository.deleteUserPendingRequest(uid, request.shopId);
-          continue;
-        }
-        const status = typeof shopCopy.status === 'string' ? shopCopy.status : JOIN_REQUEST_PENDING;
-        const ownerNote = typeof shopCopy.ownerNote === 'string' ? shopCopy.ownerNote : undefined;
-        if (status !== request.status || ownerNote !== request.ownerNote) {
-          await this.repository.updateUserPendingRequest(uid, request.shopId, { status, ownerNote: ownerNote ?? null });
-          open.push(new JoinRequest({ ...request.toInit(), status, ownerNote }));
-        } else {
-          open.push(request);
-        }
-      } catch (e) {
-        Log.d('HiringService', `request for ${request.shopId} not brought in step: ${String(e)}`);
-        open.push(request);
-      }
-    }
-    return open;
   }
 
   // ---- the shop's side -------------------------------------------------------------------

@@ -102,32 +102,6 @@ export class JoinRequestRepository {
     await this.documents().doc(userPath).delete();
   }
 
-  /** The applicant's own copies. */
-  async fetchUserPendingRequests(uid: string): Promise<JoinRequest[]> {
-    const snap = await this.documents().collection(`users/${safeDocId(uid)}/joinRequests`).get();
-    return snap.docs.map((d) => requestAt(d.data(), uid, d.id));
-  }
-
-  /** The data of the shop's copy, or undefined when it is gone. */
-  async fetchShopRequest(shopId: string, uid: string): Promise<DocumentData | undefined> {
-    const snap = await this.documents().doc(shopCopyPath(shopId, uid)).get();
-    return snap.exists ? (snap.data() ?? {}) : undefined;
-  }
-
-  async updateUserPendingRequest(uid: string, shopId: string, changes: DocumentData): Promise<void> {
-    await this.documents().doc(userCopyPath(uid, shopId)).update(changes);
-  }
-
-  async deleteUserPendingRequest(uid: string, shopId: string): Promise<void> {
-    await this.documents().doc(userCopyPath(uid, shopId)).delete();
-  }
-
-  /** Whether the shop holds a member document for the user (the request was approved). */
-  async hasMember(shopId: string, uid: string): Promise<boolean> {
-    const snap = await this.documents().doc(`shops/${safeDocId(shopId)}/members/${safeDocId(uid)}`).get();
-    return snap.exists;
-  }
-
   // ---- the shop's side -----------------------------------------------------------------
 
   /** Every request of the shop, whatever its status, in snapshot order; an unreadable one fails the feed. */

@@ -12,6 +12,7 @@ export class UserShopLink {
     readonly isFounder = false,
   ) {}
 
+  /** Tolerant: a missing or mistyped text takes its default, an unreadable time reads as none. */
   static fromMap(m: Readonly<Record<string, unknown>>): UserShopLink {
     const text = (k: string, def: string) => (typeof m[k] === 'string' ? (m[k] as string) : def);
     return new UserShopLink(
@@ -34,5 +35,9 @@ export class UserShopLink {
     if (this.leftAt) out.leftAt = toIsoUtc(this.leftAt);
     out.isFounder = this.isFounder;
     return out;
+  }
+
+  copyWith({ shopName }: { shopName?: string }): UserShopLink {
+    return new UserShopLink(this.shopId, shopName ?? this.shopName, this.role, this.joinedAt, this.leftAt, this.isFounder);
   }
 }

@@ -48,7 +48,7 @@ export function HubShell() {
     if (name.trim() === '') return;
     setBusy('new');
     try {
-      if (!(await auth.createAdditionalShop(name))) void nav.showSnackBar(AppStrings.createShopFailed);
+      if (!(await auth.createAdditionalShop({ shopName: name }))) void nav.showSnackBar(AppStrings.createShopFailed);
     } catch (err) {
       void nav.showSnackBar(`${AppStrings.createShopFailed}: ${err instanceof Error ? err.message : String(err)}`);
     } finally {
