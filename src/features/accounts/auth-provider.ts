@@ -152,6 +152,8 @@ export class AuthProvider extends ChangeNotifier {
   private readonly shops: ShopRepository;
   private unsubscribeAuth?: () => void;
   private unsubscribeMembers?: () => void;
+  /** The watch of the user's own member document in the shop entered. */
+  private _ownRecord?: { key: string; stop: () => void };
   /** The onboarding load of the latest sign-in event. */
   private _onboarding: Promise<void> = Promise.resolve();
 
@@ -651,6 +653,36 @@ export class AuthProvider extends ChangeNotifier {
     const shopId = m.shopId || settingText('currentShopId') || '';
     this._crash((c) => c.setCustomKey('shopId', shopId));
     this._crash((c) => c.setCustomKey('isOwner', this.currentRole === MemberRole.owner));
+    if (shopId) this._watchOwnRecord(shopId, m.uid);
+  }
+
+  /**
+   * The members listener loses the shop's members the moment the member is
+   * deactivated (the cloud lets only active members list them); the user's
+   * own document stays readable, so the session learns it from there.
+   */
+  private _watchOwnRecord(shopId: string, uid: string): void {
+    const key = `${shopId}/${uid}`;
+    if (this._ownRecord?.key === key) return;
+    this._stopOwnRecord();
+    try {
+      const stop = this.users.watchOwnMember(
+        shopId,
+        uid,
+        (m) => {
+          if (settingText('currentShopId') === shopId) this._followOwnRecord(m);
+        },
+        (e) => Log.d('AuthProvider', `own member watch: ${String(e)}`),
+      );
+      this._ownRecord = { key, stop };
+    } catch (e) {
+      Log.d('AuthProvider', `own member watch failed: ${String(e)}`);
+    }
+  }
+
+  private _stopOwnRecord(): void {
+    this._ownRecord?.stop();
+    this._ownRecord = undefined;
   }
 
   /** The shop deactivated the member: out of the shop view, with no role kept from them. */
@@ -693,6 +725,12 @@ export class AuthProvider extends ChangeNotifier {
     if (!m) return;
     const shopId = settingText('currentShopId');
     if (m.shopId && shopId && m.shopId !== shopId) return;
+    this._followOwnRecord(m);
+  }
+
+  /** The user's own record as it now stands: applied when it changed in any field, left when deactivated. */
+  private _followOwnRecord(m: Member): void {
+    if (m.uid !== this.memberUid) return;
     if (m.isActive !== true) {
       this._leaveAsInactive();
       return;
@@ -863,6 +901,7 @@ export class AuthProvider extends ChangeNotifier {
     // While still signed in: the next user of this device must not get this shop's pushes.
     await this.deps.releasePush().catch((e) => Log.d('AuthProvider', `push release failed: ${String(e)}`));
     await HiveService.clearShopSession();
+    this._stopOwnRecord();
     await this.users.signOut();
     this.user = null;
     this.currentMember = undefined;
@@ -898,6 +937,7 @@ export class AuthProvider extends ChangeNotifier {
   override dispose(): void {
     this.unsubscribeAuth?.();
     this.unsubscribeMembers?.();
+    this._stopOwnRecord();
     super.dispose();
   }
 }

@@ -4,6 +4,7 @@
 import { Clock } from '../../core/clock';
 import { toIsoUtc } from '../../core/iso-date';
 import { Log } from '../../core/log';
+import { Member } from '../../records/accounts/member';
 import { UserShopLink } from '../../records/accounts/user-shop-link';
 import {
   Cloud,
@@ -143,6 +144,32 @@ export class AuthRepository {
       }
     }
     return links;
+  }
+
+  // ---- the own member record -----------------------------------------------------
+
+  /**
+   * Follows the user's own member document of a shop, which they may read even
+   * once deactivated. Snapshots that still carry this device's own writes, and
+   * documents that cannot be read as a member, are passed over.
+   */
+  watchOwnMember(shopId: string, uid: string, onRecord: (m: Member) => void, onError: (e: unknown) => void): () => void {
+    return this.documents()
+      .doc(`shops/${shopId}/members/${uid}`)
+      .onSnapshot(
+        (snap) => {
+          if (!snap.exists || snap.metadata.hasPendingWrites) return;
+          let m: Member;
+          try {
+            m = Member.fromMap(snap.data() ?? {});
+          } catch (e) {
+            onError(e);
+            return;
+          }
+          if (m.uid === uid) onRecord(m);
+        },
+        (e) => onError(e),
+      );
   }
 
   // ---- callables ---------------------------------------------------------------
