@@ -19,6 +19,8 @@ import { MEMBER_ROLES, Member, MemberRole, type MemberInit, type PermissionName 
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { AuthProvider } from './auth-provider';
+import { MemberProvider } from './member-provider';
+import { resolveRights } from './resolve-rights';
 
 /** The checks that read one flag each. */
 const DIRECT = [
@@ -242,6 +244,20 @@ describe('canVoidThisOrder across midnight', () => {
     const p = provider(signedOutAuth());
     expect(p.canVoidThisOrder({ cashierId: undefined, createdAt: Clock.now() })).toBe(false);
     expect(p.canVoidThisOrder({ cashierId: '', createdAt: Clock.now() })).toBe(false);
+  });
+});
+
+describe('the rights the shop wiring reads', () => {
+  it('come from an active member of the shop only', async () => {
+    await settings({ memberUid: 'm1', currentShopId: 'shop-x' });
+    const p = provider(signedOutAuth());
+    const members = new MemberProvider(() => () => undefined);
+    made.push(() => members.dispose());
+    await HiveService.saveMember(member({ role: 'manager' }));
+    expect(resolveRights(p, members, 'shop-x')).toMatchObject({ role: MemberRole.manager, ownerOrManager: true });
+    expect(resolveRights(p, members, 'shop-y')).toBeUndefined();
+    await HiveService.saveMember(member({ role: 'manager', isActive: false }));
+    expect(resolveRights(p, members, 'shop-x')).toBeUndefined();
   });
 });
 
