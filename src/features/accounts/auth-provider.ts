@@ -333,13 +333,7 @@ export class AuthProvider extends ChangeNotifier {
     this.lastErrorCode = undefined;
     this.notifyListeners();
     try {
-      const u = await this.users.signIn(email, password);
-      this.user = u;
-      await this._clearShopDataIfAccountChanged(u.uid);
-      this.userType = undefined;
-      this.status = AuthStatus.authenticated;
-      this.notifyListeners();
-      this._retryFailed();
+      await this._signedIn(await this.users.signIn(email, password));
       return true;
     } catch (e) {
       if (isAuthError(e)) {
@@ -352,6 +346,16 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
+  }
+
+  /** An explicit sign-in succeeded: another account's shop data goes, the onboarding load sets the user type again. */
+  private async _signedIn(u: CloudUser): Promise<void> {
+    this.user = u;
+    await this._clearShopDataIfAccountChanged(u.uid);
+    this.userType = undefined;
+    this.status = AuthStatus.authenticated;
+    this.notifyListeners();
+    this._retryFailed();
   }
 
   /**
@@ -521,12 +525,7 @@ export class AuthProvider extends ChangeNotifier {
         this.notifyListeners();
         return false;
       }
-      this.user = u;
-      await this._clearShopDataIfAccountChanged(u.uid);
-      this.userType = undefined;
-      this.status = AuthStatus.authenticated;
-      this.notifyListeners();
-      this._retryFailed();
+      await this._signedIn(u);
       return true;
     } catch (e) {
       this.errorMessage = isAuthError(e) ? this._mapError(e.code) : 'ເຂົ້າສູ່ລະບົບ Google ລົ້ມເຫລວ: ກວດສອບການເຊື່ອມຕໍ່';

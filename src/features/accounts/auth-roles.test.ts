@@ -1,23 +1,19 @@
 // The permission checks of the sign-in state over real box files: what each
 // check answers with a member loaded, with only a role stored from one, and
 // with neither; the void rule across midnight on the fake clock; the restore.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
 import { Clock, FakeScheduler } from '../../core/clock';
-import { BoxStore } from '../../platform/box/box-store';
 import type { CloudAuth } from '../../platform/cloud';
 import { LocalAuth } from '../../platform/cloud/local/local-auth';
 import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { MEMBER_ROLES, Member, MemberRole, type MemberInit, type PermissionName } from '../../records/accounts/member';
-import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 import { AuthProvider } from './auth-provider';
 import { MemberProvider } from './member-provider';
 import { resolveRights } from './resolve-rights';
@@ -33,7 +29,6 @@ const COMBINED = ['canViewOrderHistory', 'canViewStock', 'canViewCostPrice'] as 
 const ALL_CHECKS = [...DIRECT, ...COMBINED] as const;
 type Check = (typeof ALL_CHECKS)[number];
 
-const store = BoxStore.instance;
 const CREATED = new Date(2026, 0, 5, 9, 0, 0);
 let home: string;
 let cloud: CloudServer;
@@ -50,15 +45,11 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'roles-'));
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
+  home = await openBoxFiles('roles');
 });
 afterEach(async () => {
   for (const close of made.splice(0)) await close();
-  await store.close();
-  rmSync(home, { recursive: true, force: true });
+  await closeBoxFiles(home);
 });
 
 const member = (over: Partial<MemberInit> = {}) =>

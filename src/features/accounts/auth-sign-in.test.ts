@@ -3,26 +3,21 @@
 // Google sign-in through the account picker, employee sign-up, password
 // reset and the profile. The Google picker is the one fake: the machine has
 // no Google.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
 import { AppStrings } from '../../core/texts/app-strings';
-import { BoxStore } from '../../platform/box/box-store';
 import { FakeGoogleAccountPicker } from '../../platform/cloud/fake-google-account-picker';
 import { LocalAuth } from '../../platform/cloud/local/local-auth';
 import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
-import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 import { AuthProvider, AuthStatus } from './auth-provider';
 
-const store = BoxStore.instance;
 let cloud: CloudServer;
 let home: string;
 let reader: TestUser;
@@ -41,16 +36,12 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'sign-in-'));
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
+  home = await openBoxFiles('sign-in');
 });
 afterEach(async () => {
   for (const close of closers.splice(0)) await close();
   AppStrings.setSettingsSource(undefined);
-  await store.close();
-  rmSync(home, { recursive: true, force: true });
+  await closeBoxFiles(home);
 });
 
 interface Phone {

@@ -1,28 +1,23 @@
 // A staff phone in a shop session while the owner changes the staff member's
 // record from another device: over loopback, with the real members listener
 // writing into real box files, the running session follows every change.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
-import { BoxStore } from '../../platform/box/box-store';
 import { Cloud } from '../../platform/cloud';
 import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { Member } from '../../records/accounts/member';
-import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
+import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 import { AuthProvider } from './auth-provider';
 import { memberListener } from './member-listener';
 
 const SHOP = 'shop-follow';
 const CREATED = '2026-01-05T03:00:00.000Z';
-const store = BoxStore.instance;
 const rt = RealtimeSyncService.instance;
 let cloud: CloudServer;
 let owner: TestUser;
@@ -54,10 +49,7 @@ beforeEach(async () => {
   await ownerDocs.doc(`shops/${SHOP}/members/${staff.uid}`).set({
     uid: staff.uid, name: 'Kham', role: 'cashier', isActive: true, shopId: SHOP, createdAt: CREATED, canViewProfit: false,
   });
-  home = mkdtempSync(join(tmpdir(), 'members-change-'));
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
+  home = await openBoxFiles('members-change');
   const phone = await signInTestUser(cloud.url, staff.email, staff.password);
   staffDocs = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
   Cloud.configure({ documents: staffDocs });
@@ -79,8 +71,7 @@ afterEach(async () => {
   await rt.whenIdle();
   provider.dispose();
   await staffDocs.terminate();
-  await store.close();
-  rmSync(home, { recursive: true, force: true });
+  await closeBoxFiles(home);
 });
 
 async function until(ok: () => boolean, ms = 5000): Promise<void> {

@@ -1,39 +1,26 @@
 // Wrong approver PINs over real box files: the count and the lock-out live in
 // the settings box and outlast a reload; time is the fake clock.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { PinHash } from '../../core/pin-hash';
-import { BoxStore } from '../../platform/box/box-store';
-import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 import { PinAttemptService } from './pin-attempt-service';
 
-const store = BoxStore.instance;
 const LOW = { N: 16, r: 1, p: 1 };
 let home: string;
 let fake: FakeScheduler;
 let restoreClock: () => void;
 
-async function open(): Promise<void> {
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
-}
-
 beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'pin-'));
   fake = new FakeScheduler();
   restoreClock = Clock.use(fake);
-  await open();
+  home = await openBoxFiles('pin');
 });
 
 afterEach(async () => {
   restoreClock();
-  await store.close();
-  rmSync(home, { recursive: true, force: true });
+  await closeBoxFiles(home);
 });
 
 const approver = (uid: string, pin = '2468') => ({ uid, approverPinHash: PinHash.hash(uid, pin, LOW) });
@@ -48,8 +35,8 @@ describe('PinAttemptService', () => {
     expect(await first.verify(a, '0000')).toEqual({ ok: false, reason: 'wrong', triesLeft: 0, retryInMs: 60_000 });
 
     // The app is closed and opened again: a new service over the same box files.
-    await store.close();
-    await open();
+    await closeBoxFiles(home, false);
+    await openBoxFiles('pin', home);
     const after = new PinAttemptService();
     expect(after.lockedFor('m1')).toBe(60_000);
     // Even the right PIN is refused while locked, and does not count.

@@ -2,9 +2,6 @@
 // account signs in on next: through `signOut` and `signIn` of the sign-in
 // state, with the real write queue over real box files and the local cloud
 // over loopback (down while the first account signs out).
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import { BoxStore } from '../../platform/box/box-store';
@@ -13,12 +10,12 @@ import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store'
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { InProcessLocks } from '../../platform/locks';
-import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { queueBoxName } from '../../sync/replay-rules';
 import { SyncOperation } from '../../sync/sync-operation';
 import { FAST_TIMINGS, startSyncCloud, type SyncCloud } from '../../sync/sync-queue.fixtures';
 import { SyncQueueService } from '../../sync/sync-queue-service';
+import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 import { AuthProvider } from './auth-provider';
 
 const store = BoxStore.instance;
@@ -40,10 +37,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'sign-out-queue-'));
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
+  home = await openBoxFiles('sign-out-queue');
   auth = new LocalAuth({ url: sc.cloud.url, store: new MemoryKeyValueStore() });
   docs = new LocalDocuments({ url: sc.cloud.url, auth, webSocket: nodeWebSocket, serverTimeoutMs: 2000 });
   queue = SyncQueueService.create({
@@ -70,8 +64,7 @@ afterEach(async () => {
   await queue.close();
   await docs.terminate();
   auth.dispose();
-  await store.close();
-  rmSync(home, { recursive: true, force: true });
+  await closeBoxFiles(home);
 });
 
 const ORDERS = () => `shops/${sc.shop}/orders`;
