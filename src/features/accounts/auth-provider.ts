@@ -200,15 +200,16 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * The role the checks answer from: the loaded member's; without one, a role
-   * stored from a member of the current shop (so it still answers offline), or
-   * owner on the user's own legacy shop. Otherwise none: nothing is known yet,
+   * The role the checks answer from: the loaded member's; without one, owner
+   * on the user's own legacy shop, else a role stored from a member of the
+   * current shop (so it still answers offline). Otherwise none: nothing is known yet,
    * or the user signed out, and every check answers no.
    */
   private _checkedRole(): MemberRole | undefined {
     if (this.currentMember) return this.currentMember.roleEnum;
-    if (settingText('memberRole') !== undefined) return this.currentRole;
+    // The legacy shop is the user's own; a role kept from another shop does not count there.
     if (isOwnLegacyShop(this.uid, settingText('currentShopId'))) return MemberRole.owner;
+    if (settingText('memberRole') !== undefined) return this.currentRole;
     return undefined;
   }
 

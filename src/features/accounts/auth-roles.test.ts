@@ -158,7 +158,8 @@ describe('the checks of a signed-in user', () => {
     await settings({ currentShopId: 'shop-of-someone' });
     const { p } = await signedIn();
     expect(checksOf(p)).toEqual(none);
-    await HiveService.saveSetting('currentShopId', user.uid);
+    // A cashier's role kept from the other shop does not count on the own one.
+    await settings({ currentShopId: user.uid, memberRole: 'cashier' });
     expect(Object.values(checksOf(p)).every(Boolean)).toBe(true);
     expect(p.canVoidThisOrder({ cashierId: 'anyone', createdAt: CREATED })).toBe(true);
   });
