@@ -233,6 +233,22 @@ describe('rights from the loaded member', () => {
     expect(HiveService.settingsBox.get('cache_ts_autoReconcile')).toBeUndefined();
   });
 
+  it('takes a manager\'s warehouse writes away as soon as the record makes them a cashier, or inactive', async () => {
+    await asMember(member('u-man', 'manager', 'shop-a'));
+    const s = services();
+    const w = _initProviders(read, 'shop-a', s);
+    expect(s.ownerOrManager).toBe(true);
+    await HiveService.saveMember(member('u-man', 'cashier', 'shop-a'));
+    await read(MemberProvider).loadMembers();
+    expect([w.rights?.role, s.ownerOrManager]).toEqual(['cashier', false]);
+    await HiveService.saveMember(member('u-man', 'manager', 'shop-a'));
+    await read(MemberProvider).loadMembers();
+    expect(s.ownerOrManager).toBe(true);
+    await HiveService.saveMember(member('u-man', 'manager', 'shop-a', { isActive: false }));
+    await read(MemberProvider).loadMembers();
+    expect([w.rights, s.ownerOrManager]).toEqual([undefined, false]);
+  });
+
   it('gives the owner of the first shop (its id is the user\'s) the owner\'s rights without a member record', async () => {
     const s = services();
     const w = _initProviders(read, UID, s);

@@ -75,6 +75,7 @@ export function defaultWiringServices(afterFrame: (fn: () => void) => void, area
 const installed = new Set<WiringStep>();
 /** The shop of the latest wiring: the stock repair always works on it. */
 let wiredShopId: string | null = null;
+/** Stops the latest wiring's watch of the rights. */
 let pendingRights: (() => void) | null = null;
 
 /** Forgets the hooks (tests). */
@@ -201,18 +202,24 @@ export function _initProviders(read: ProviderReader, shopId: string, s: WiringSe
     },
     rightsKnown,
   };
-  if (rights) {
-    resolveKnown(rights);
-    return wiring;
-  }
-
-  // The member has not loaded yet: grant what it allows once it does.
-  Log.d('app', `rights for ${shopId} wait for the member record`);
+  // The member may not have loaded yet: grant what it allows once it does.
+  // Later changes of the record (a role taken away, a deactivation) narrow the
+  // write grant at once; jobs and watchers already started stay as they are.
+  let known = rights !== undefined;
+  if (known) resolveKnown(rights!);
+  else Log.d('app', `rights for ${shopId} wait for the member record`);
   const check = () => {
     if (wiredShopId !== shopId) return;
     const r = identity.rights(read, shopId);
+    if (known) {
+      if (r?.role === rights?.role && r?.ownerOrManager === rights?.ownerOrManager) return;
+      rights = r;
+      s.setOwnerOrManager(r?.ownerOrManager ?? false);
+      Log.d('app', `rights for ${shopId} changed: ${r?.role ?? 'none'}`);
+      return;
+    }
     if (!r) return;
-    stop();
+    known = true;
     rights = r;
     identity.adopt(read, r);
     s.setOwnerOrManager(r.ownerOrManager);

@@ -59,6 +59,13 @@ const TEXTS = {
 
   // ── Accounts ──
   loginAccountDisabled: t('ບັນຊີນີ້ຖືກລຶບແລ້ວ ຫຼື ຖືກປິດໃຊ້ງານ', 'This account has been deleted or disabled', 'This account has been deleted or disabled', 'This account has been deleted or disabled'),
+  pinWrong: t('ລະຫັດ PIN ບໍ່ຖືກຕ້ອງ', 'รหัส PIN ไม่ถูกต้อง', 'Wrong PIN', 'PIN 码错误'),
+  pinLockedOut: t(
+    'ໃສ່ PIN ຜິດຫຼາຍເທື່ອ — ກະລຸນາລໍຖ້າແລ້ວລອງໃໝ່',
+    'ใส่ PIN ผิดหลายครั้ง — กรุณารอแล้วลองใหม่',
+    'Too many wrong PINs — please wait and try again',
+    'PIN 码错误次数过多 — 请稍后再试',
+  ),
 
   // ── Accounts: branches and members ──
   accountsUnsafeId: t(

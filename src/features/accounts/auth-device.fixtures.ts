@@ -10,6 +10,7 @@ import { LocalAuth } from '../../platform/cloud/local/local-auth';
 import { LocalDocuments, type LocalDocumentsOptions } from '../../platform/cloud/local/local-documents';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';
+import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { AuthProvider } from './auth-provider';
 import { ShopRepository } from './shop-repository';
@@ -20,6 +21,8 @@ export interface AuthDevice {
   docs: LocalDocuments;
   /** What the queue and the listeners were asked, in order. */
   calls: string[];
+  /** What crash reports would carry. */
+  crash: MemoryCrashReporter;
 }
 
 export interface DeviceOptions {
@@ -55,7 +58,9 @@ export async function authDevice(cloudUrl: string, who?: TestUser, opts: DeviceO
   const docs = new LocalDocuments({ url: cloudUrl, auth, webSocket: nodeWebSocket, ...opts.docs });
   const functions = new LocalFunctions({ url: cloudUrl, auth });
   const calls: string[] = [];
+  const crash = new MemoryCrashReporter();
   const provider = new AuthProvider({
+    crash: () => crash,
     auth: () => auth,
     documents: () => docs,
     functions: () => functions,
@@ -73,7 +78,7 @@ export async function authDevice(cloudUrl: string, who?: TestUser, opts: DeviceO
     }),
     releasePush: async () => void calls.push('releasePush'),
   });
-  const d = { provider, auth, docs, calls };
+  const d = { provider, auth, docs, calls, crash };
   open.push(d);
   return d;
 }

@@ -4,6 +4,7 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
+import { AppStrings } from '../../core/texts/app-strings';
 import { Member, MemberRole, type PermissionName } from '../../records/accounts/member';
 import type { ShopInvite } from '../../records/accounts/shop-invite';
 import { JoinRequest } from '../../records/accounts/join-request';
@@ -12,10 +13,20 @@ import { HiveService } from '../../store/hive-service';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { SyncQueueService, withTimeLimit } from '../../sync/sync-queue-service';
 import { NotificationService } from '../../app/shell/notification-service';
-import { Cloud, isAuthError, type CloudAuth, type CloudFunctions, type CloudUser, type CrashReporter, type Documents } from '../../platform/cloud';
-import { AuthRepository } from './auth-repository';
+import {
+  Cloud,
+  isAuthError,
+  type CloudAuth,
+  type CloudFunctions,
+  type CloudUser,
+  type CrashReporter,
+  type Documents,
+  type GoogleAccountPicker,
+} from '../../platform/cloud';
+import { AuthRepository, type UserProfileChanges } from './auth-repository';
 import { HiringService, parseProfileDate, type JoinRequestForm, type JoinResult, type ResubmitForm } from './hiring-service';
 import { OnboardingService, type DeleteShopAnswer, type NewShopFields, type OnboardingHost } from './onboarding-service';
+import { isOwnLegacyShop } from './resolve-rights';
 import { ShopRepository, type OwnJoinRequest } from './shop-repository';
 import { ShopSessionService, type ShopChange } from './shop-session-service';
 
@@ -45,6 +56,14 @@ export interface AuthQueue {
 export interface AuthRealtime {
   stopListening(): void;
   hydrateShopSettings(shopId: string): Promise<void>;
+  /** Calls `run` after each burst of member documents written into the members box; returns the stop. */
+  onChangeDebounced?(name: 'membersChanged', run: () => void): () => void;
+}
+
+/** An order as the void rule reads it. */
+export interface VoidableOrder {
+  cashierId?: string | null;
+  createdAt: Date;
 }
 
 /** Lets go of this device's push registration before the account signs out. */
@@ -58,6 +77,8 @@ export interface AuthProviderDeps {
   authRepository?: AuthRepository;
   shopRepository?: ShopRepository;
   crash?: () => CrashReporter;
+  /** The device's Google account picker (none: the sign-in service's own popup). */
+  googlePicker?: () => GoogleAccountPicker | null;
   queue?: () => AuthQueue;
   realtime?: () => AuthRealtime;
   releasePush?: PushRelease;
@@ -65,6 +86,16 @@ export interface AuthProviderDeps {
 
 const SIGN_OUT_FLUSH_MS = 15_000;
 const READ_RETRY_MS = 600;
+
+/** The text of a member record deactivated by the shop. */
+const MEMBER_DISABLED = 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ';
+
+const REGISTER_ERRORS: Record<string, string> = {
+  'email-already-in-use': 'ອີເມລນີ້ຖືກໃຊ້ງານແລ້ວ',
+  'invalid-email': 'ຮູບແບບອີເມລບໍ່ຖືກຕ້ອງ',
+  'weak-password': 'ລະຫັດຜ່ານອ່ອນເກີນໄປ',
+  'operation-not-allowed': 'ການສະໝັກຜ່ານອີເມລຖືກປິດໄວ້',
+};
 
 const SIGN_IN_ERRORS: Record<string, string> = {
   'user-not-found': 'ບໍ່ພົບຜູ້ໃຊ້ນີ້',
@@ -75,6 +106,11 @@ const SIGN_IN_ERRORS: Record<string, string> = {
   INVALID_LOGIN_CREDENTIALS: 'ອີເມລ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ',
   'network-request-failed': 'ບໍ່ມີການເຊື່ອມຕໍ່ອິນເຕີເນັດ',
 };
+
+/** Two records of one member hold the same values (every field of the cloud map). */
+function sameRecord(a: Member, b: Member): boolean {
+  return a === b || JSON.stringify(a.toMap()) === JSON.stringify(b.toMap());
+}
 
 function settingText(key: string): string | undefined {
   try {
@@ -92,6 +128,8 @@ export class AuthProvider extends ChangeNotifier {
   authResolved = false;
   errorMessage?: string;
   lastErrorCode?: string;
+  /** The referral code's outcome at employee sign-up: "none", "applied" or "failed". */
+  referralStatus: 'none' | 'applied' | 'failed' = 'none';
   userType?: string;
   profile?: Record<string, unknown>;
   /** Undefined until decided for this sign-in. */
@@ -117,6 +155,7 @@ export class AuthProvider extends ChangeNotifier {
     realtime: () => this.deps.realtime(),
     notify: () => this.notifyListeners(),
     applyMember: (m) => this._applyMemberState(m),
+    setCrashKeys: (shopId, isOwner) => this._setCrashKeys(shopId, isOwner),
     setShopSession: (on) => this._setShopSession(on),
     retryFailed: () => this._retryFailed(),
     read: (r) => this._read(r),
@@ -124,16 +163,19 @@ export class AuthProvider extends ChangeNotifier {
   private readonly _session = new ShopSessionService(this._sessionHost);
   private readonly _ownership = new OnboardingService(this._sessionHost, this._session);
 
-  private readonly deps: Required<Omit<AuthProviderDeps, 'documents' | 'functions' | 'authRepository' | 'shopRepository'>>;
+  private readonly deps: Required<Omit<AuthProviderDeps, 'documents' | 'functions' | 'authRepository' | 'shopRepository' | 'googlePicker'>>;
   private readonly users: AuthRepository;
   private readonly shops: ShopRepository;
   private unsubscribeAuth?: () => void;
+  private unsubscribeMembers?: () => void;
+  /** The watch of the user's own member document in the shop entered. */
+  private _ownRecord?: { key: string; stop: () => void };
   /** The onboarding load of the latest sign-in event. */
   private _onboarding: Promise<void> = Promise.resolve();
 
   constructor(deps: AuthProviderDeps = {}) {
     super();
-    this.users = deps.authRepository ?? new AuthRepository(deps.documents, deps.functions);
+    this.users = deps.authRepository ?? new AuthRepository(deps.documents, deps.functions, deps.auth, deps.googlePicker);
     this.shops = deps.shopRepository ?? new ShopRepository(deps.documents);
     this.deps = {
       auth: deps.auth ?? (() => Cloud.auth),
@@ -150,6 +192,11 @@ export class AuthProvider extends ChangeNotifier {
       this.authResolved = true;
       this.status = AuthStatus.unauthenticated;
       this.notifyListeners();
+    }
+    try {
+      this.unsubscribeMembers = this.deps.realtime().onChangeDebounced?.('membersChanged', () => this._onMembersChanged());
+    } catch (e) {
+      Log.d('AuthProvider', `members listener failed: ${String(e)}`);
     }
   }
 
@@ -169,23 +216,113 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /**
-   * A permission: the loaded member's own flag, else the role's default.
-   * The role stays owner on a device that knows nothing else; callers that
-   * must not assume that read `currentMember` themselves.
+   * The role the checks answer from: the loaded member's; without one, owner
+   * on the user's own legacy shop, else a role stored from a member of the
+   * current shop (so it still answers offline). Otherwise none: nothing is known yet,
+   * or the user signed out, and every check answers no.
    */
-  _perm(name: PermissionName): boolean {
-    if (this.currentMember) return this.currentMember[name];
-    return Member.defaultPermissions(this.currentRole)[name] ?? false;
+  private _checkedRole(): MemberRole | undefined {
+    if (this.currentMember) return this.currentMember.roleEnum;
+    // The legacy shop is the user's own; a role kept from another shop does not count there.
+    if (isOwnLegacyShop(this.uid, settingText('currentShopId'))) return MemberRole.owner;
+    if (settingText('memberRole') !== undefined) return this.currentRole;
+    return undefined;
   }
 
-  get canEditAttendance(): boolean {
-    return this._perm('canEditAttendance');
+  /** A permission: the loaded member's own flag, else the default of the role known without one. */
+  _perm(name: PermissionName): boolean {
+    if (this.currentMember) return this.currentMember[name];
+    const role = this._checkedRole();
+    if (role === undefined) return false;
+    return Member.defaultPermissions(role)[name] ?? false;
   }
+
   get canAccessPOS(): boolean {
     return this._perm('canAccessPOS');
   }
+  get canViewOrderHistory(): boolean {
+    return this._perm('canAccessReports') || this._perm('canViewOrderHistory');
+  }
+  get canApproveDiscounts(): boolean {
+    return this._perm('canApproveDiscounts');
+  }
+  get canVoidOrder(): boolean {
+    return this._perm('canVoidOrder');
+  }
+  get canViewCustomers(): boolean {
+    return this._perm('canViewCustomers');
+  }
+  get canViewDebts(): boolean {
+    return this._perm('canViewDebts');
+  }
+  get canViewStock(): boolean {
+    return this.canAccessStock || this._perm('canViewStock');
+  }
+  get canAccessStock(): boolean {
+    return this._perm('canAccessStock');
+  }
+  get canManageProducts(): boolean {
+    return this._perm('canManageProducts');
+  }
   get canViewCostPrice(): boolean {
     return this._perm('canManageProducts') || this._perm('canViewCostPrice');
+  }
+  get canAssembleProducts(): boolean {
+    return this._perm('canAssembleProducts');
+  }
+  get canAccessParcel(): boolean {
+    return this._perm('canAccessParcel');
+  }
+  get canReturnParcel(): boolean {
+    return this._perm('canReturnParcel');
+  }
+  get canViewAllDeliveries(): boolean {
+    return this._perm('canViewAllDeliveries');
+  }
+  get canAccessReports(): boolean {
+    return this._perm('canAccessReports');
+  }
+  get canViewProfit(): boolean {
+    return this._perm('canViewProfit');
+  }
+  get canManageExpenses(): boolean {
+    return this._perm('canManageExpenses');
+  }
+  get canViewEmployeeSummary(): boolean {
+    return this._perm('canViewEmployeeSummary');
+  }
+  get canEditAttendance(): boolean {
+    return this._perm('canEditAttendance');
+  }
+  get canViewStaffFeedback(): boolean {
+    return this._perm('canViewStaffFeedback');
+  }
+  get canViewShiftSummary(): boolean {
+    return this._perm('canViewShiftSummary');
+  }
+  get canAccessChatbot(): boolean {
+    return this._perm('canAccessChatbot');
+  }
+
+  /** The branches the member may see; empty (every branch) when no member is loaded. */
+  get visibleBranchIds(): string[] {
+    return this.currentMember?.accessibleBranchIds ?? [];
+  }
+
+  /**
+   * Owner and manager void any order; anyone else needs the flag, and only
+   * their own order of today (the device's local calendar day).
+   */
+  canVoidThisOrder(order: VoidableOrder): boolean {
+    const role = this._checkedRole();
+    if (role === undefined) return false;
+    if (role === MemberRole.owner || role === MemberRole.manager) return true;
+    if (!this.canVoidOrder) return false;
+    const actor = this.memberUid ?? this.uid;
+    if (!actor || order.cashierId !== actor) return false;
+    const at = order.createdAt;
+    const now = Clock.now();
+    return at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
   }
 
   // ---- sign-in state ----------------------------------------------------------------
@@ -197,6 +334,7 @@ export class AuthProvider extends ChangeNotifier {
       this.onboardingComplete = undefined;
       this.status = AuthStatus.authenticated;
       this.notifyListeners();
+      // The shop keys follow the shop entered (`_applyMemberState`), not the account.
       this._crash((c) => c.setUserId(u.uid));
       this._onboarding = this._loadOnboardingStatus(u.uid);
       this._retryFailed();
@@ -212,18 +350,12 @@ export class AuthProvider extends ChangeNotifier {
     this.lastErrorCode = undefined;
     this.notifyListeners();
     try {
-      const u = await this.deps.auth().signInWithEmailAndPassword(email.trim(), password);
-      this.user = u;
-      await this._clearShopDataIfAccountChanged(u.uid);
-      this.userType = undefined;
-      this.status = AuthStatus.authenticated;
-      this.notifyListeners();
-      this._retryFailed();
+      await this._signedIn(await this.users.signIn(email, password));
       return true;
     } catch (e) {
       if (isAuthError(e)) {
         this.lastErrorCode = e.code;
-        this.errorMessage = e.code === 'user-disabled' ? 'ບັນຊີນີ້ຖືກລຶບແລ້ວ ຫຼື ຖືກປິດໃຊ້ງານ' : (SIGN_IN_ERRORS[e.code] ?? 'ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ');
+        this.errorMessage = this._mapError(e.code);
       } else {
         this.errorMessage = 'ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ: ກວດສອບການເຊື່ອມຕໍ່';
       }
@@ -231,6 +363,16 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return false;
     }
+  }
+
+  /** An explicit sign-in succeeded: another account's shop data goes, the onboarding load sets the user type again. */
+  private async _signedIn(u: CloudUser): Promise<void> {
+    this.user = u;
+    await this._clearShopDataIfAccountChanged(u.uid);
+    this.userType = undefined;
+    this.status = AuthStatus.authenticated;
+    this.notifyListeners();
+    this._retryFailed();
   }
 
   /**
@@ -304,6 +446,122 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** The text of a sign-in service error code. */
+  _mapError(code: string): string {
+    if (code === 'user-disabled') return AppStrings.loginAccountDisabled;
+    return SIGN_IN_ERRORS[code] ?? 'ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ';
+  }
+
+  /** Google sign-in; false when the picker was closed (signed out, no error) or the sign-in failed. */
+  async signInWithGoogle(): Promise<boolean> {
+    this.status = AuthStatus.loading;
+    this.errorMessage = undefined;
+    this.notifyListeners();
+    try {
+      const u = await this.users.signInWithGoogle();
+      if (!u) {
+        this.status = AuthStatus.unauthenticated;
+        this.notifyListeners();
+        return false;
+      }
+      await this._signedIn(u);
+      return true;
+    } catch (e) {
+      this.errorMessage = isAuthError(e) ? this._mapError(e.code) : 'ເຂົ້າສູ່ລະບົບ Google ລົ້ມເຫລວ: ກວດສອບການເຊື່ອມຕໍ່';
+      this.status = AuthStatus.error;
+      this.notifyListeners();
+      return false;
+    }
+  }
+
+  /**
+   * Makes an employee account with its profile; a referral code that the
+   * cloud refuses only marks `referralStatus` "failed". A failure that is not
+   * the sign-in service's reaches the caller.
+   */
+  async registerEmployee(
+    email: string,
+    password: string,
+    displayName: string,
+    more: { birthDate?: Date; gender?: string; phone?: string; referralCode?: string } = {},
+  ): Promise<boolean> {
+    this.status = AuthStatus.loading;
+    this.errorMessage = undefined;
+    this.referralStatus = 'none';
+    this.notifyListeners();
+    let u: CloudUser;
+    try {
+      u = await this.users.register(email, password);
+    } catch (e) {
+      if (!isAuthError(e)) throw e;
+      this.errorMessage = REGISTER_ERRORS[e.code] ?? 'ສະໝັກບໍ່ສຳເລັດ, ກະລຸນາລອງໃໝ່';
+      this.status = AuthStatus.error;
+      this.notifyListeners();
+      return false;
+    }
+    this.user = u;
+    await HiveService.clearShopData();
+    // A new account on this device: its shop data starts here.
+    await HiveService.saveSetting('lastAuthUid', u.uid);
+    await this.users.createUserProfile(u.uid, displayName, 'employee', { phone: more.phone, gender: more.gender, birthDate: more.birthDate });
+    const code = more.referralCode?.trim() ?? '';
+    if (code) {
+      try {
+        await this.users.redeemReferralCode(code);
+        this.referralStatus = 'applied';
+      } catch (e) {
+        Log.d('AuthProvider', `referral code refused: ${String(e)}`);
+        this.referralStatus = 'failed';
+      }
+    }
+    this.userType = 'employee';
+    await HiveService.saveSetting('userType', 'employee');
+    this.onboardingComplete = true;
+    this.status = AuthStatus.authenticated;
+    this.notifyListeners();
+    return true;
+  }
+
+  /** True when the reset e-mail was sent; nothing else changes. */
+  async sendPasswordReset(email: string): Promise<boolean> {
+    try {
+      await this.users.sendPasswordReset(email);
+      return true;
+    } catch (e) {
+      Log.d('AuthProvider', `password reset failed: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** Saves the given job-profile fields; the local copy takes exactly what was written. */
+  async updateEmployeeProfile(changes: UserProfileChanges): Promise<boolean> {
+    const uid = this.uid;
+    if (!uid) return false;
+    try {
+      const written = await this.users.updateUserProfile(uid, changes);
+      this.profile = { ...(this.profile ?? {}), ...written };
+      this.notifyListeners();
+      return true;
+    } catch (e) {
+      Log.d('AuthProvider', `updateEmployeeProfile failed: ${String(e)}`);
+      return false;
+    }
+  }
+
+  /** Reads the profile again; a failure or a missing document keeps the one held. */
+  async refreshMyProfile(): Promise<void> {
+    const uid = this.uid;
+    if (!uid) return;
+    try {
+      const data = await this.users.getUserProfile(uid);
+      if (!data) return;
+      this.profile = data;
+      this.notifyListeners();
+    } catch (e) {
+      Log.d('AuthProvider', `refreshMyProfile failed: ${String(e)}`);
+    }
+  }
+
   // ---- roles ---------------------------------------------------------------------------
 
   private _restoreRoleFromHive(): void {
@@ -319,6 +577,11 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  private _setCrashKeys(shopId: string, isOwner: boolean): void {
+    this._crash((c) => c.setCustomKey('shopId', shopId));
+    this._crash((c) => c.setCustomKey('isOwner', isOwner));
+  }
+
   private _applyMemberState(m: Member): void {
     this.currentRole = Member.parseRole(m.role);
     this.memberBranchId = m.branchId;
@@ -329,12 +592,92 @@ export class AuthProvider extends ChangeNotifier {
     void HiveService.saveSetting('memberBranchId', m.branchId ?? null).catch(() => undefined);
     void HiveService.saveSetting('memberBranchIds', m.branchIds?.length ? m.branchIds.join(',') : null).catch(() => undefined);
     void HiveService.saveSetting('memberUid', m.uid).catch(() => undefined);
+    // Crash reports name the shop entered and the role there.
+    const shopId = m.shopId || settingText('currentShopId') || '';
+    this._setCrashKeys(shopId, this.currentRole === MemberRole.owner);
+    if (shopId) this._watchOwnRecord(shopId, m.uid);
+  }
+
+  /**
+   * The members listener loses the shop's members the moment the member is
+   * deactivated (the cloud lets only active members list them); the user's
+   * own document stays readable, so the session learns it from there.
+   */
+  private _watchOwnRecord(shopId: string, uid: string): void {
+    const key = `${shopId}/${uid}`;
+    if (this._ownRecord?.key === key) return;
+    this._stopOwnRecord();
+    try {
+      const stop = this.users.watchOwnMember(
+        shopId,
+        uid,
+        (m) => {
+          if (settingText('currentShopId') === shopId) this._followOwnRecord(m);
+        },
+        (e) => Log.d('AuthProvider', `own member watch: ${String(e)}`),
+      );
+      this._ownRecord = { key, stop };
+    } catch (e) {
+      Log.d('AuthProvider', `own member watch failed: ${String(e)}`);
+    }
+  }
+
+  private _stopOwnRecord(): void {
+    this._ownRecord?.stop();
+    this._ownRecord = undefined;
+  }
+
+  /** The shop deactivated the member: out of the shop view, with no role kept from them. */
+  private _leaveAsInactive(): void {
+    if (!this.currentMember && !this.inShopSession && settingText('memberRole') === undefined) return;
+    Log.d('AuthProvider', `member ${this.memberUid ?? ''} deactivated: leaving the shop view`);
+    this.errorMessage = MEMBER_DISABLED;
+    void HiveService.deleteSetting('memberRole').catch(() => undefined);
+    this.leaveShopView();
   }
 
   /** Takes the loaded member of the current shop (from the members box) when it is the signed-in one. */
   adoptLoadedMember(m: Member | undefined): void {
     if (!m || m.uid !== (this.memberUid ?? this.uid)) return;
+    if (m.isActive !== true) {
+      this._leaveAsInactive();
+      return;
+    }
     if (this.currentMember === m) return;
+    this._applyMemberState(m);
+    this.notifyListeners();
+  }
+
+  /**
+   * After the members listener wrote the shop's member documents into the
+   * box: any change of the user's own record is applied at once, so a revoked
+   * flag or role takes effect in the running session; a deactivated member
+   * leaves the shop view.
+   */
+  _onMembersChanged(): void {
+    const uid = this.memberUid;
+    if (!uid) return;
+    let m: Member | null | undefined;
+    try {
+      m = HiveService.getMember(uid);
+    } catch (e) {
+      Log.d('AuthProvider', `members change read failed: ${String(e)}`);
+      return;
+    }
+    if (!m) return;
+    const shopId = settingText('currentShopId');
+    if (m.shopId && shopId && m.shopId !== shopId) return;
+    this._followOwnRecord(m);
+  }
+
+  /** The user's own record as it now stands: applied when it changed in any field, left when deactivated. */
+  private _followOwnRecord(m: Member): void {
+    if (m.uid !== this.memberUid) return;
+    if (m.isActive !== true) {
+      this._leaveAsInactive();
+      return;
+    }
+    if (this.currentMember && sameRecord(this.currentMember, m)) return;
     this._applyMemberState(m);
     this.notifyListeners();
   }
@@ -511,7 +854,8 @@ export class AuthProvider extends ChangeNotifier {
     // While still signed in: the next user of this device must not get this shop's pushes.
     await this.deps.releasePush().catch((e) => Log.d('AuthProvider', `push release failed: ${String(e)}`));
     await HiveService.clearShopSession();
-    await this.deps.auth().signOut();
+    this._stopOwnRecord();
+    await this.users.signOut();
     this.user = null;
     this.currentMember = undefined;
     this.onboardingComplete = undefined;
@@ -522,6 +866,8 @@ export class AuthProvider extends ChangeNotifier {
     this.userType = undefined;
     this.profile = undefined;
     this.myShops = [];
+    this._ownJoinRequests = [];
+    this._pending = undefined;
     await this._setShopSession(false);
     this.autoEnterConsumed = false;
     await HiveService.deleteSetting('userType');
@@ -545,6 +891,8 @@ export class AuthProvider extends ChangeNotifier {
   /** Lets go of the sign-in listener. */
   override dispose(): void {
     this.unsubscribeAuth?.();
+    this.unsubscribeMembers?.();
+    this._stopOwnRecord();
     super.dispose();
   }
 }

@@ -1,20 +1,129 @@
-// The signed-in user's own cloud documents: the profile (users/{uid}), the
-// links to the user's shops (users/{uid}/shops), and the phone claim.
+// The signed-in user's account and own cloud documents: sign-in and sign-up,
+// the profile (users/{uid}), the links to the user's shops (users/{uid}/shops),
+// the phone claim and the referral code. It holds no state of its own.
+import { Clock } from '../../core/clock';
+import { toIsoUtc } from '../../core/iso-date';
 import { Log } from '../../core/log';
+import { Member } from '../../records/accounts/member';
 import { UserShopLink } from '../../records/accounts/user-shop-link';
-import { Cloud, type CloudFunctions, type DocumentData, type Documents } from '../../platform/cloud';
+import {
+  Cloud,
+  type CloudAuth,
+  type CloudFunctions,
+  type CloudUser,
+  type DocumentData,
+  type Documents,
+  type GoogleAccountPicker,
+} from '../../platform/cloud';
+
+/** The job-profile fields a user may change; each written only when given. */
+export interface UserProfileChanges {
+  address?: string;
+  avatarUrl?: string;
+  birthDate?: Date;
+  displayName?: string;
+  district?: string;
+  education?: string;
+  gender?: string;
+  previousEmployer?: string;
+  province?: string;
+  village?: string;
+  whatsapp?: string;
+  workExperience?: string;
+}
+
+/** Written as given; every other text field is trimmed. */
+const AS_GIVEN = new Set<keyof UserProfileChanges>(['avatarUrl', 'gender']);
+
+/** The profile fields exactly as `updateUserProfile` writes them (without "updatedAt"). */
+export function profileFields(changes: UserProfileChanges): DocumentData {
+  const out: DocumentData = {};
+  for (const [key, value] of Object.entries(changes) as [keyof UserProfileChanges, unknown][]) {
+    if (value === undefined || value === null) continue;
+    if (value instanceof Date) out[key] = toIsoUtc(value);
+    else if (typeof value === 'string') out[key] = AS_GIVEN.has(key) ? value : value.trim();
+    else throw new TypeError(`[AuthRepository] profile field "${key}" must be text`);
+  }
+  return out;
+}
 
 export class AuthRepository {
   constructor(
     private readonly documents: () => Documents = () => Cloud.documents,
     private readonly functions: () => CloudFunctions = () => Cloud.functions,
+    private readonly auth: () => CloudAuth = () => Cloud.auth,
+    /** The device's Google account picker; none: the sign-in service's own popup. */
+    private readonly googlePicker: () => GoogleAccountPicker | null = () => null,
   ) {}
+
+  // ---- the account -------------------------------------------------------------
+
+  register(email: string, password: string): Promise<CloudUser> {
+    return this.auth().createUserWithEmailAndPassword(email.trim(), password);
+  }
+
+  signIn(email: string, password: string): Promise<CloudUser> {
+    return this.auth().signInWithEmailAndPassword(email.trim(), password);
+  }
+
+  /** The user, or null when the picker was closed. */
+  async signInWithGoogle(): Promise<CloudUser | null> {
+    const picker = this.googlePicker();
+    if (!picker) return this.auth().signInWithGoogle();
+    const account = await picker.pick();
+    if (!account) return null;
+    return this.auth().signInWithGoogleCredential(account);
+  }
+
+  sendPasswordReset(email: string): Promise<void> {
+    return this.auth().sendPasswordResetEmail(email.trim());
+  }
+
+  /** Signs out of the sign-in service, then forgets the Google account (a failure there is ignored). */
+  async signOut(): Promise<void> {
+    await this.auth().signOut();
+    try {
+      await this.googlePicker()?.signOut();
+    } catch (e) {
+      Log.d('AuthRepository', `Google sign-out failed: ${String(e)}`);
+    }
+  }
+
+  // ---- the profile -------------------------------------------------------------
 
   /** The profile, or undefined when the user has none. */
   async readProfile(uid: string): Promise<DocumentData | undefined> {
     const snap = await this.documents().doc(`users/${uid}`).get();
     return snap.exists ? (snap.data() ?? {}) : undefined;
   }
+
+  getUserProfile(uid: string): Promise<DocumentData | undefined> {
+    return this.readProfile(uid);
+  }
+
+  /** The profile of a new account; only the fields given are written, with the time of the write. */
+  async createUserProfile(
+    uid: string,
+    displayName: string,
+    userType: string,
+    more: { phone?: string; gender?: string; birthDate?: Date } = {},
+  ): Promise<void> {
+    const data: DocumentData = { userType, displayName: displayName.trim() };
+    if (more.phone !== undefined) data.phone = more.phone.trim();
+    if (more.gender !== undefined) data.gender = more.gender;
+    if (more.birthDate !== undefined) data.birthDate = toIsoUtc(more.birthDate);
+    data.createdAt = toIsoUtc(Clock.now());
+    await this.documents().doc(`users/${uid}`).set(data, { merge: true });
+  }
+
+  /** Writes exactly the given fields and "updatedAt"; answers what was written of the given fields. */
+  async updateUserProfile(uid: string, changes: UserProfileChanges): Promise<DocumentData> {
+    const fields = profileFields(changes);
+    await this.documents().doc(`users/${uid}`).set({ ...fields, updatedAt: toIsoUtc(Clock.now()) }, { merge: true });
+    return fields;
+  }
+
+  // ---- shop links --------------------------------------------------------------
 
   /** Whether the user has any shop link. */
   async hasShopLink(uid: string): Promise<boolean> {
@@ -37,8 +146,42 @@ export class AuthRepository {
     return links;
   }
 
-  /** Records the account's phone number; the cloud refuses one in use or malformed. */
-  async claimPhone(phone: string): Promise<void> {
-    await this.functions().httpsCallable('claimPhone')({ phone });
+  // ---- the own member record -----------------------------------------------------
+
+  /**
+   * Follows the user's own member document of a shop, which they may read even
+   * once deactivated. Snapshots that still carry this device's own writes, and
+   * documents that cannot be read as a member, are passed over.
+   */
+  watchOwnMember(shopId: string, uid: string, onRecord: (m: Member) => void, onError: (e: unknown) => void): () => void {
+    return this.documents()
+      .doc(`shops/${shopId}/members/${uid}`)
+      .onSnapshot(
+        (snap) => {
+          if (!snap.exists || snap.metadata.hasPendingWrites) return;
+          let m: Member;
+          try {
+            m = Member.fromMap(snap.data() ?? {});
+          } catch (e) {
+            onError(e);
+            return;
+          }
+          if (m.uid === uid) onRecord(m);
+        },
+        (e) => onError(e),
+      );
+  }
+
+  // ---- callables ---------------------------------------------------------------
+
+  /** Records the account's phone number; the cloud refuses one in use or malformed. Answers the number recorded. */
+  async claimPhone(phone: string): Promise<string> {
+    const answer = await this.functions().httpsCallable<{ phone: string }, { phone?: unknown }>('claimPhone')({ phone });
+    const recorded = (answer?.data as { phone?: unknown } | null | undefined)?.phone;
+    return typeof recorded === 'string' ? recorded : phone;
+  }
+
+  async redeemReferralCode(code: string): Promise<void> {
+    await this.functions().httpsCallable('redeemReferralCode')({ code });
   }
 }

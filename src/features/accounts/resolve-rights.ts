@@ -15,6 +15,11 @@ export interface ShopRights {
   mayEditAttendance: boolean;
 }
 
+/** The user's own legacy shop: the one whose id is the user's own id, which they own without a member record. */
+export function isOwnLegacyShop(uid: string | undefined, shopId: string | undefined): boolean {
+  return !!uid && shopId === uid;
+}
+
 /**
  * The rights of the signed-in user in `shopId`, or undefined while they are
  * not known: the member record must be the shop's (held by the sign-in state,
@@ -24,7 +29,9 @@ export interface ShopRights {
 export function resolveRights(auth: AuthProvider, members: MemberProvider, shopId: string): ShopRights | undefined {
   const uid = auth.uid;
   const actorId = auth.memberUid ?? uid;
-  const ofShop = (m: Member | null | undefined) => (m && m.uid === actorId && (m.shopId === shopId || m.shopId === '') ? m : undefined);
+  // A deactivated member has no rights in the shop.
+  const ofShop = (m: Member | null | undefined) =>
+    m && m.uid === actorId && m.isActive === true && (m.shopId === shopId || m.shopId === '') ? m : undefined;
   let member = ofShop(auth.currentMember) ?? ofShop(members.memberOf(actorId));
   if (!member && actorId) {
     try {
@@ -38,7 +45,7 @@ export function resolveRights(auth: AuthProvider, members: MemberProvider, shopI
     const ownerOrManager = role === MemberRole.owner || role === MemberRole.manager;
     return { member, role, ownerOrManager, isOwner: role === MemberRole.owner, mayEditAttendance: member.canEditAttendance };
   }
-  if (uid && shopId === uid) {
+  if (isOwnLegacyShop(uid, shopId)) {
     return { role: MemberRole.owner, ownerOrManager: true, isOwner: true, mayEditAttendance: true };
   }
   return undefined;

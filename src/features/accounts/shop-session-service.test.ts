@@ -172,6 +172,16 @@ describe('the session table', () => {
     expect(d.calls).toEqual(['stopListening(products=1)', 'processQueue', `hydrate(${SHOP.staff})`]);
   });
 
+  it('crash reports name the shop entered and whether the user owns it, the legacy shop too', async () => {
+    const d = await userPhone(SHOP.owned);
+    await d.provider.enterShop(SHOP.staff);
+    await until(() => d.crash.customKeys.shopId === SHOP.staff);
+    expect(d.crash.customKeys).toMatchObject({ shopId: SHOP.staff, isOwner: 'false' });
+    await d.provider.enterShop(legacy);
+    await until(() => d.crash.customKeys.shopId === legacy);
+    expect(d.crash.customKeys).toMatchObject({ shopId: legacy, isOwner: 'true' });
+  });
+
   it('a switch to the shop already current changes nothing and notifies no one', async () => {
     const d = await userPhone(SHOP.owned);
     let notified = 0;

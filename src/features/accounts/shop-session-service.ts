@@ -60,6 +60,8 @@ export interface SessionHost {
   realtime(): AuthRealtime;
   notify(): void;
   applyMember(m: Member): void;
+  /** Crash reports name the shop entered and whether the user owns it. */
+  setCrashKeys(shopId: string, isOwner: boolean): void;
   setShopSession(on: boolean): Promise<void>;
   /** Starts the queue's retry of failed writes, without waiting. */
   retryFailed(): void;
@@ -115,14 +117,16 @@ export class ShopSessionService {
       } catch {
         continue;
       }
-      if (!name || name === link.shopName) continue;
+      if (!name) continue;
+      // Checked apart from the link: a load running beside this one may have renamed the link already.
+      if (link.shopId === current && settingText('shopName') !== name) await HiveService.saveSetting('shopName', name);
+      if (name === link.shopName) continue;
       this.s.myShops = this.s.myShops.map((l) => (l.shopId === link.shopId && !l.leftAt ? l.copyWith({ shopName: name }) : l));
       changed = true;
       await this.host
         .shops()
         .syncShopBackIndexName(uid, link.shopId, name)
         .catch(() => undefined);
-      if (link.shopId === current) await HiveService.saveSetting('shopName', name);
     }
     if (changed) this.host.notify();
   }
@@ -160,7 +164,7 @@ export class ShopSessionService {
         if (shopId === uid) {
           // The legacy main shop: the owner's own, without a member record; nothing to flush or wipe.
           await HiveService.saveSetting('currentShopId', shopId);
-          this._ownerState();
+          this._ownerState(shopId);
           this.s.memberUid = uid;
           this.s.homeShopId = undefined;
           await this.host.setShopSession(true);
@@ -216,7 +220,7 @@ export class ShopSessionService {
       await HiveService.saveMember(standing.member);
       this.host.applyMember(standing.member);
     } else {
-      this._ownerState();
+      this._ownerState(shopId);
     }
     this.host.notify();
     return { ok: true };
@@ -240,11 +244,12 @@ export class ShopSessionService {
     await HiveService.clearShopData();
   }
 
-  private _ownerState(): void {
+  private _ownerState(shopId: string): void {
     this.s.currentRole = MemberRole.owner;
     this.s.memberBranchId = undefined;
     this.s.memberBranchIds = undefined;
     this.s.currentMember = undefined;
+    this.host.setCrashKeys(shopId, true);
   }
 
   private async _standingIn(shopId: string, uid: string): Promise<Standing> {

@@ -3,6 +3,7 @@
 // client (local/local-auth.ts) and the Firebase adapter (firebase/firebase-auth.ts).
 import { CloudError } from './protocol/cloud-error';
 import type { AuthTokenSource } from './documents';
+import type { GoogleTokens } from './google-account-picker';
 
 /** Codes the app handles; both implementations answer these names (no "auth/" prefix). */
 export type AuthErrorCode =
@@ -55,8 +56,10 @@ export interface CloudAuth extends AuthTokenSource {
   onAuthStateChanged(cb: (user: CloudUser | null) => void): () => void;
   createUserWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
   signInWithEmailAndPassword(email: string, password: string): Promise<CloudUser>;
-  /** Google sign-in; null when the user closed the account picker. */
+  /** Google sign-in through the service's own popup; null when the user closed the account picker. */
   signInWithGoogle(): Promise<CloudUser | null>;
+  /** Signs in with the tokens of an account the Google account picker gave. */
+  signInWithGoogleCredential(tokens: GoogleTokens): Promise<CloudUser>;
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Confirms the signed-in user's identity again with their password. */
   reauthenticateWithPassword(password: string): Promise<void>;

@@ -13,6 +13,7 @@ export * from './protocol/cloud-error';
 export { Timestamp, isTimestamp } from './timestamp';
 export { FieldValue, type FieldValueKind } from './field-value';
 export * from './cloud-auth';
+export type { GoogleAccountPicker, GoogleTokens } from './google-account-picker';
 export * from './cloud-storage';
 export * from './cloud-functions';
 export * from './cloud-messaging';

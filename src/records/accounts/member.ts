@@ -260,7 +260,7 @@ const MemberRecord = defineRecord({
     shopId: f.text(42).cloudOr(''),
     shareToMarketplaceConsent: f.bool(43).optional(),
     canAssembleProducts: flag(44, 'canAssembleProducts'),
-    /** `PinHash.hash(uid, pin)`; never the PIN itself. */
+    /** `PinHash.hash(uid, pin)` (older records: its SHA-256 form); never the PIN itself. */
     approverPinHash: text(45),
     canManageProducts: flag(46, 'canManageProducts'),
     canAccessParcel: flag(47, 'canAccessParcel'),

@@ -14,6 +14,7 @@ import {
   reauthenticateWithCredential,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
+  signInWithCredential,
   signInWithPopup,
   signOut,
   updateProfile,
@@ -22,6 +23,7 @@ import {
 } from 'firebase/auth';
 import { Log } from '../../../core/log';
 import { AuthError, type CloudAuth, type CloudUser } from '../cloud-auth';
+import type { GoogleTokens } from '../google-account-picker';
 import { authError } from './convert';
 
 class FbUser implements CloudUser {
@@ -124,6 +126,12 @@ export class FirebaseAuth implements CloudAuth {
       if (err.code === 'popup-closed-by-user') return null;
       throw err;
     }
+  }
+
+  async signInWithGoogleCredential(tokens: GoogleTokens): Promise<CloudUser> {
+    const credential = GoogleAuthProvider.credential(tokens.idToken, tokens.accessToken ?? undefined);
+    const cred = await wrap(signInWithCredential(this.auth, credential));
+    return this.userOf(cred.user)!;
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {

@@ -4,6 +4,7 @@
 import { Clock, type TimerHandle } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { AuthError, type CloudAuth, type CloudUser } from '../cloud-auth';
+import type { GoogleTokens } from '../google-account-picker';
 import { NetworkFailure, answerError, defaultFetch, joinUrl, requestJson, type FetchLike, type JsonAnswer } from './request-json';
 import { defaultKeyValueStore, type KeyValueStore } from './key-value-store';
 
@@ -250,6 +251,13 @@ export class LocalAuth implements CloudAuth {
   async signInWithGoogle(): Promise<CloudUser | null> {
     // The local cloud answers operation-not-allowed with a clear message.
     return this.signedIn(await this.call('/auth/v1/signInWithIdp', { provider: 'google.com' }));
+  }
+
+  async signInWithGoogleCredential(tokens: GoogleTokens): Promise<CloudUser> {
+    // The server checks the id token; one it cannot check is refused with a clear code.
+    return this.signedIn(
+      await this.call('/auth/v1/signInWithIdp', { provider: 'google.com', idToken: tokens.idToken, accessToken: tokens.accessToken }),
+    );
   }
 
   async sendPasswordResetEmail(email: string): Promise<void> {
