@@ -1,10 +1,16 @@
 // Accounts on a phone-sized screen, in Lao: a new owner makes a shop from the
 // hub and lands in its home; after signing out and in, the shop is entered
-// from the hub.
+// from the hub. A second phone opens the shop's invite link, sends its join
+// request, and once the shop approves it (from Node), enters the shop.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { createTestUser } from '../cloud/auth/auth.fixtures';
+import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
 import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
+import { HiringService } from '../src/features/accounts/hiring-service';
+import { JoinRequestRepository } from '../src/features/accounts/join-request-repository';
+import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { Member, MemberRole } from '../src/records/accounts/member';
 import { test } from './harness';
 
 const PHONE = { width: 390, height: 844 };
@@ -27,9 +33,15 @@ async function signOut(page: Page): Promise<void> {
   await waitForScreen(page, 'login');
 }
 
+/** The owner's other device, from Node. */
+async function ownerDevice(url: string, owner: TestUser): Promise<LocalDocuments> {
+  const laptop = await signInTestUser(url, owner.email, owner.password);
+  return new LocalDocuments({ url, auth: laptop.auth, webSocket: nodeWebSocket });
+}
+
 test(
-  'a new owner makes a shop from the hub, and enters it from the hub after signing in again',
-  async ({ page, cloud, artifact }) => {
+  'a new owner makes a shop from the hub, and enters it from the hub after signing in again; a hire by invite enters it too',
+  async ({ page, cloud, artifact, browser, until }) => {
     await page.setViewportSize(PHONE);
     const owner = await createTestUser(cloud.url);
     await page.goto('/');
@@ -53,6 +65,55 @@ test(
     await entry.click();
     await waitForScreen(page, 'home');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'lo');
+
+    // The shop's invite, made on the owner's other device.
+    const db = await ownerDevice(cloud.url, owner);
+    try {
+      const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });
+      assert.equal(links.docs.length, 1);
+      const shopId = links.docs[0].id;
+      const hiring = new HiringService(new JoinRequestRepository(() => db));
+      const invite = await hiring.createInvite(shopId, { role: MemberRole.cashier, shopName, createdBy: owner.uid, salary: 2_500_000 });
+
+      const phone = await browser.newContext({ baseURL: cloud.url, viewport: PHONE });
+      try {
+        const hire = await phone.newPage();
+        const worker = await createTestUser(cloud.url);
+        const link = new URL(invite.qrPayload);
+        await hire.goto(`${link.pathname}${link.search}`);
+        await signIn(hire, worker.email, worker.password);
+        await waitForScreen(hire, 'job-offer');
+        await hire.getByRole('button', { name: lo('sendJoinRequest') }).click();
+        await hire.getByText(lo('joinRequestSent')).waitFor({ state: 'visible', timeout: 15_000 });
+        await hire.screenshot({ path: artifact('accounts-request-sent-lo.png') });
+
+        // The owner approves it with the invite's own terms.
+        let approval: Awaited<ReturnType<HiringService['approvalFor']>> | undefined;
+        await until('the join request in the shop', async () => {
+          approval = await hiring.approvalFor(shopId, worker.uid).catch(() => undefined);
+          return approval !== undefined;
+        });
+        await hiring.approve(shopId, approval!, async (p) => {
+          const m = new Member({ ...p, shopId, createdAt: new Date() });
+          await db.doc(`shops/${shopId}/members/${m.uid}`).set(m.toMap());
+          return m;
+        });
+
+        // Back on the hub, the approved shop is there to enter.
+        // Opened again from the home screen.
+        await hire.goto('/');
+        await waitForScreen(hire, 'hub');
+        const enter = hire.getByRole('button', { name: `${lo('enterShop')} ${shopName}` });
+        await enter.waitFor({ state: 'visible', timeout: 20_000 });
+        await enter.click();
+        await waitForScreen(hire, 'home');
+        await hire.screenshot({ path: artifact('accounts-hire-home-lo.png') });
+      } finally {
+        await phone.close();
+      }
+    } finally {
+      await db.terminate();
+    }
   },
-  { timeoutMs: 90_000 },
+  { timeoutMs: 120_000 },
 );

@@ -110,18 +110,6 @@ const data = async (docs: Documents, path: string) => (await docs.doc(path).get(
 const shopCopy = (uid: string) => `shops/${SHOP}/joinRequests/${uid}`;
 const userCopy = (uid: string) => `users/${uid}/joinRequests/${SHOP}`;
 
-/** Stands in for the member store's creation: the member form's values as a member document. */
-function memberStore() {
-  const sent: MemberPrefill[] = [];
-  const create = async (p: MemberPrefill): Promise<Member> => {
-    sent.push(p);
-    const m = new Member({ ...p, shopId: SHOP, createdAt: new Date() });
-    await ownerDocs.doc(`shops/${SHOP}/members/${m.uid}`).set(m.toMap());
-    return m;
-  };
-  return { sent, create };
-}
-
 const supervisorInvite = () =>
   members.createInvite({
     role: MemberRole.supervisor,
@@ -189,9 +177,9 @@ describe('from invite to member', () => {
       });
       expect(approval.allowanceIds).toEqual(['al1']);
 
-      const store = memberStore();
       const granted: [string, string[]][] = [];
-      const member = await members.approveJoinRequest(approval, store.create, async (uid, ids) => void granted.push([uid, ids]));
+      const create = async (p: MemberPrefill) => (await members.createMember(p)) ?? undefined;
+      const member = await members.approveJoinRequest(approval, create, async (uid, ids) => void granted.push([uid, ids]));
       expect(member?.uid).toBe(a.user.uid);
       expect(granted).toEqual([[a.user.uid, ['al1']]]);
       expect(await data(ownerDocs, shopCopy(a.user.uid))).toBeUndefined();
@@ -227,6 +215,11 @@ describe('from invite to member', () => {
     expect(await data(a.docs, `users/${a.user.uid}/shops/${SHOP}`)).toMatchObject({ shopId: SHOP, role: 'supervisor', isFounder: false });
     expect(a.auth.pendingRequests).toEqual([]);
     expect(await data(a.docs, userCopy(a.user.uid))).toBeUndefined();
+
+    // And enters the shop from the hub as what the invite offered.
+    expect(a.auth.myCurrentShops.map((l) => l.shopId)).toContain(SHOP);
+    expect(await a.auth.enterShop(SHOP)).toEqual({ ok: true });
+    expect([a.auth.currentRole, a.auth.currentMember?.salary, a.auth.currentMember?.canViewCostPrice, a.auth.canAccessPOS]).toEqual([MemberRole.supervisor, 3_000_000, false, true]);
   });
 
   it('asks for changes on both copies, and a resend makes both pending again with the first time kept', async () => {

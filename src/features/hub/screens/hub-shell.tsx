@@ -29,8 +29,9 @@ export function HubShell() {
   const [busy, setBusy] = useState<string | null>(null);
   const [name, setName] = useState('');
 
+  // Also settles the user's join requests, so an approved one shows its shop here.
   useEffect(() => {
-    void auth.loadMyShops();
+    void auth.refreshHubState();
   }, [auth]);
 
   const enter = async (link: UserShopLink) => {
