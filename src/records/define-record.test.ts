@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BinaryReader } from '../platform/box/codec';
-import { BoxDecodeError, HiveObject } from '../platform/box/values';
+import { BoxDecodeError, HiveObject, UtcDateTime } from '../platform/box/values';
 import { Timestamp } from '../platform/cloud/timestamp';
 import { cloudForms } from './cloud-forms';
 import { CloudMapError } from './cloud-map-read';
@@ -157,6 +157,83 @@ describe('a record read from a box is built as from its init', () => {
     expect(() => decode(reg2, recordBytes(reg2, 201, [[0, (w) => w.writeText('r')]]))).toThrow(
       'Bin: a record class must hand its init to the base unchanged',
     );
+  });
+});
+
+describe('a record read straight from its bytes reads as through its stored fields', () => {
+  const Lid = defineRecord({ name: 'Lid', typeId: 203, fields: { color: f.text(0), size: f.int(1).default(1) } });
+  class LidRecord extends Lid {}
+  class LidAdapter extends boxAdapter(LidRecord) {}
+  const Crate = defineRecord({
+    name: 'Crate',
+    typeId: 202,
+    base: HiveObject,
+    fields: {
+      id: f.text(0),
+      weight: f.real(1).default(0),
+      count: f.int(2).optional(),
+      packedAt: f.date(3).optional(),
+      open: f.bool(4).default(true),
+      tags: f.textList(5).default([]),
+      stock: f.realMap(6).optional(),
+      lids: f.records(7, LidRecord).default([]).local(),
+      label: f.text(8).default('plain').boxOr('older'),
+    },
+  });
+  class CrateRecord extends Crate {}
+  class CrateAdapter extends boxAdapter(CrateRecord) {}
+  const crates = registryOf(new CrateAdapter(), new LidAdapter());
+  const at = new UtcDateTime(Date.UTC(2026, 1, 3, 4, 5, 6));
+  const written: [number, FieldWrite][] = [
+    [0, (w) => w.writeText('c1')],
+    [1, (w) => w.writeReal(2.5)],
+    [2, (w) => w.writeInt(7)],
+    [3, (w) => w.writeDate(at)],
+    [4, (w) => w.writeBool(false)],
+    [5, (w) => w.writeTextList(['a', 'ນ້ຳ'])],
+    [6, (w) => w.writeMap({ w1: 1.5 }, (x, v) => x.writeReal(v as number))],
+    [7, (w) => w.writeList([new LidRecord({ color: 'red', size: 2 })], (x, v) => x.writeRecord(v))],
+    [8, (w) => w.writeText('big')],
+  ];
+  const replaced = (changes: Record<number, FieldWrite>) =>
+    written.map(([n, write]): [number, FieldWrite] => [n, changes[n] ?? write]);
+  /** The same bytes through readFields and the constructor's init: the general read. */
+  const throughFields = (bytes: Uint8Array) => new CrateRecord(CrateRecord.table.readBox(new BinaryReader(crates, bytes, 1)));
+
+  it.each<[string, [number, FieldWrite][]]>([
+    ['every field as the table writes it', written],
+    ['a whole number stored as an integer where a real is expected', replaced({ 1: (w) => w.writeInt(3) })],
+    [
+      'the optional fields and the one read as older null',
+      replaced(Object.fromEntries([2, 3, 6, 8].map((n) => [n, (w: Parameters<FieldWrite>[0]) => w.writeNull()]))),
+    ],
+    ['the fields in another order', [...written].reverse()],
+    ['a field of a newer copy after them', [...written, [9, (w) => w.writeText('new')]]],
+    ['a field stored twice', [...written.slice(0, 8), [1, (w) => w.writeReal(9)]]],
+  ])('with %s', (_n, fields) => {
+    const bytes = recordBytes(crates, 202, fields);
+    const read = decode<CrateRecord>(crates, bytes);
+    const general = throughFields(bytes);
+    expect(read).toBeInstanceOf(CrateRecord);
+    expect(Object.keys(read)).toEqual(Object.keys(general));
+    expect(read).toEqual(general);
+    expect(read.lids.every((l) => l instanceof LidRecord)).toBe(true);
+  });
+
+  it.each<[string, Record<number, FieldWrite>, string]>([
+    ['a required field null', { 0: (w) => w.writeNull() }, 'Crate: required field 0 is null'],
+    ['a defaulted field null', { 4: (w) => w.writeNull() }, 'Crate: required field 4 is null'],
+    ['an integer field stored as text', { 2: (w) => w.writeText('7') }, 'Crate: field 2 has kind 4, expected integer'],
+    ['a text list holding a number', { 5: (w) => w.writeList([1]) }, 'Crate: field 5 has kind 10, expected text list'],
+    [
+      'a nested record without its required field',
+      { 7: (w) => w.writeList([recordBytes(crates, 203, [[0, (x) => x.writeNull()]])], (x, v) => x.writeBytes(v)) },
+      'Lid: required field 0 is null',
+    ],
+  ])('failing with %s as the general read does', (_n, changes, message) => {
+    const bytes = recordBytes(crates, 202, replaced(changes));
+    expect(() => throughFields(bytes)).toThrow(new BoxDecodeError(message));
+    expect(() => decode(crates, bytes)).toThrow(new BoxDecodeError(message));
   });
 });
 

@@ -34,6 +34,7 @@
 import {
   type BinaryReader,
   type BinaryWriter,
+  type FieldPlan,
   Kind,
   type RecordFields,
   type TypeAdapter,
@@ -126,6 +127,10 @@ export const boxKinds = {
   intMap: numberMap(true),
 };
 
+// The kinds above, and record lists, read their own field number and no
+// other, so a record of nothing else can be read one field at a time.
+const ownFieldKinds = new WeakSet<BoxKind<any>>(Object.values(boxKinds));
+
 /** Field builders: one per box kind, with the field number. */
 export const f = {
   text: (n: number) => new Field(n, boxKinds.text),
@@ -147,12 +152,14 @@ export const f = {
   /** A list of records of one class, each written with its own adapter. In the cloud each is its own map. */
   records<T extends object>(n: number, type: Class<T>): Field<T[]> {
     const nested = type as unknown as Partial<CloudNested<T>>;
-    return new Field<T[]>(n, {
+    const kind: BoxKind<T[]> = {
       opt: (fs, k) => fs.listOpt(k, type),
       req: (fs, k) => fs.list(k, type),
       write: (w, v) => w.writeList(v, writeRecordEl),
       cloud: typeof nested.fromMap === 'function' ? cloudForms.records(nested as CloudNested<T>) : undefined,
-    });
+    };
+    ownFieldKinds.add(kind);
+    return new Field<T[]>(n, kind);
   },
   /** A field of a kind written out beside the record. */
   custom: <T>(n: number, kind: BoxKind<T>) => new Field(n, kind),
@@ -349,6 +356,8 @@ export class RecordTable<S extends FieldTable> {
   /** Some default is computed from the init. */
   private readonly defaultsReadInit: boolean;
   private readonly copyable: ReadonlySet<string>;
+  /** The stored layout of a record written by this table; none when a kind may read other fields. */
+  private readonly plan: FieldPlan | undefined;
 
   constructor(
     readonly name: string,
@@ -366,6 +375,20 @@ export class RecordTable<S extends FieldTable> {
     const inCloud = entries.filter((e) => e.readCloud);
     this.cloudEntries = cloudOrder ? ordered(name, inCloud, cloudOrder) : inCloud;
     this.copyable = new Set(copyable ?? entries.map((e) => e.key));
+    this.plan = entries.every((e) => ownFieldKinds.has(e.kind)) ? this.planOf(entries) : undefined;
+  }
+
+  private planOf(entries: readonly Entry[]): FieldPlan {
+    const name = this.name;
+    return {
+      nums: Uint8Array.from(entries, (e) => e.num),
+      keys: entries.map((e) => e.key),
+      asStored: Int16Array.from(entries, (e) => e.asStored),
+      // The kinds' opt reads a null as unset; a required field or one with a boxOr value goes through boxValue.
+      nullUnset: Uint8Array.from(entries, (e) => (e.boxRule === BoxRule.optional ? 1 : 0)),
+      defaulted: Uint8Array.from(entries, (e) => (e.defaulted ? 1 : 0)),
+      other: (i, f) => boxValue(entries[i], f, name),
+    };
   }
 
   private entry(key: string, field: AnyField): Entry {
@@ -432,6 +455,18 @@ export class RecordTable<S extends FieldTable> {
       if (v == null && e.defaulted) unset = true;
     }
     if (unset) this.applyDefaults(t, undefined);
+  }
+
+  /**
+   * @internal the constructor's fields read from a stored record: straight
+   * from the bytes when the record is stored as this table writes it, else
+   * through its fields as read (an older or newer copy of the record)
+   */
+  readFromBox(target: object, r: BinaryReader): void {
+    const t = target as Record<string, unknown>;
+    const unset = this.plan ? r.readFieldsInto(t, this.plan, this.name) : -1;
+    if (unset < 0) this.assignFromBox(t, r.readFields(this.name));
+    else if (unset === 1) this.applyDefaults(t, undefined);
   }
 
   /** Fills the unset defaulted fields; a computed default sees the init (the fields before any default when none is given). */
@@ -545,10 +580,10 @@ function ordered(name: string, entries: readonly Entry[], order: readonly string
 
 class PlainRecord {}
 
-// A box read hands the constructor its stored fields through here, in place of
-// an init object: `FROM_BOX` as the init says to take them.
+// A box read hands the constructor the reader at its stored fields through
+// here, in place of an init object: `FROM_BOX` as the init says to take them.
 const FROM_BOX: InitView = Object.freeze({});
-let boxFields: RecordFields | undefined;
+let boxReader: BinaryReader | undefined;
 // Never passed: its branch only reserves room (see the constructor).
 const NEVER: InitView = Object.freeze({});
 
@@ -583,9 +618,9 @@ export function defineRecord<
     constructor(init: InitView) {
       super();
       if (init === FROM_BOX) {
-        const f = boxFields!;
-        boxFields = undefined;
-        table.assignFromBox(this, f);
+        const r = boxReader!;
+        boxReader = undefined;
+        table.readFromBox(this, r);
       } else if (init === NEVER) {
         // V8 sizes an instance by the `this.x =` it sees in its constructors.
         // The fields are set by key, which it cannot count, so a record of
@@ -627,10 +662,10 @@ export function boxAdapter<T extends object>(type: (new (init: never) => T) & { 
     readonly typeId = typeId;
     readonly type = type;
     read(r: BinaryReader): T {
-      boxFields = r.readFields(table.name);
+      boxReader = r;
       const record = new make(FROM_BOX);
-      if (boxFields !== undefined) {
-        boxFields = undefined;
+      if (boxReader !== undefined) {
+        boxReader = undefined;
         throw new Error(`${table.name}: a record class must hand its init to the base unchanged`);
       }
       return record;

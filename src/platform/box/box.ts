@@ -178,20 +178,18 @@ export class Box<T = unknown> implements HiveObjectBox {
     const index = this.index;
     let superseded = 0;
     const end = walkFrames(bytes, this.ctx.registry, (key, value, offset, length) => {
-      const had = index.has(key);
       if (value === DELETED) {
-        if (had) {
-          index.delete(key);
-          superseded++;
-        }
+        if (index.delete(key)) superseded++;
         return;
       }
-      if (had) superseded++;
       if (value instanceof HiveObject) {
         value._box = this;
         value._key = key;
       }
+      // One hash lookup a frame: a key seen before leaves the size as it was.
+      const size = index.size;
       index.set(key, { value: value as T, offset, length });
+      if (index.size === size) superseded++;
     });
     this.superseded = superseded;
     this.flushedLive = index.size;

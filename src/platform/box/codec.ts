@@ -567,6 +567,27 @@ export class RecordFields {
   }
 }
 
+/**
+ * The stored layout a record's fields are read straight into a record by
+ * (`BinaryReader.readFieldsInto`): field i has number `nums[i]` and is set on
+ * the record as `keys[i]`.
+ */
+export interface FieldPlan {
+  readonly nums: Uint8Array;
+  readonly keys: readonly string[];
+  /** The stored kind whose value is taken as read (text, int, real, date or bool), else -2. */
+  readonly asStored: Int16Array;
+  /** 1 where a stored null reads as unset (undefined). */
+  readonly nullUnset: Uint8Array;
+  /** 1 where an unset value asks for the record's default. */
+  readonly defaulted: Uint8Array;
+  /**
+   * Field i from its value as stored in any other kind; it reads field
+   * `nums[i]` of `f` only, and fails as a read of all the fields would.
+   */
+  other(i: number, f: RecordFields): unknown;
+}
+
 const notEnoughBytes = () => new BoxDecodeError('Not enough bytes available.');
 
 export class BinaryReader {
@@ -751,6 +772,95 @@ export class BinaryReader {
     }
   }
 
+  /** The fields object of records read at `depth`, emptied. */
+  private pooledFields(depth: number, typeName: string): RecordFields {
+    const f = this.fieldsPool[depth];
+    if (f === undefined) return (this.fieldsPool[depth] = new RecordFields(typeName));
+    f.reset(typeName);
+    return f;
+  }
+
+  /** A field's number and kind byte, as number | kind << 8. */
+  private fieldHead(): number {
+    const p = this.pos;
+    if (p + 2 > this.end) throw notEnoughBytes();
+    this.pos = p + 2;
+    return this.bytes[p] | (this.bytes[p + 1] << 8);
+  }
+
+  /** readWithKind, with the kinds of nearly every field read here in line: the open's hot path. */
+  private readPayload(kind: number): unknown {
+    const p = this.pos;
+    if (kind === Kind.text) {
+      if (p + 4 > this.end) throw notEnoughBytes();
+      const len = this.view.getUint32(p, true);
+      this.pos = p + 4;
+      return this.readUtf8(len);
+    }
+    if (kind === Kind.real || kind === Kind.int) {
+      if (p + 8 > this.end) throw notEnoughBytes();
+      const x = this.view.getFloat64(p, true);
+      this.pos = p + 8;
+      return kind === Kind.int ? Math.trunc(x) : x;
+    }
+    if (kind === Kind.date) {
+      if (p + 9 > this.end) throw notEnoughBytes();
+      const ms = this.view.getFloat64(p, true);
+      this.pos = p + 9;
+      return this.bytes[p + 8] !== 0 ? new UtcDateTime(ms) : new Date(ms);
+    }
+    if (kind === Kind.null) return null;
+    if (kind === Kind.bool) {
+      if (p + 1 > this.end) throw notEnoughBytes();
+      this.pos = p + 1;
+      return this.bytes[p] !== 0;
+    }
+    return this.readWithKind(kind);
+  }
+
+  /**
+   * Reads a record's fields (after the kind byte) straight into `target`,
+   * when they are stored as `plan` lays them out: the same count, the same
+   * numbers in the same order. Returns -1 with the position unchanged when
+   * they are not (the caller then reads them with readFields), else 1 when a
+   * defaulted field came back unset and 0 when none did.
+   */
+  readFieldsInto(target: Record<string, unknown>, plan: FieldPlan, typeName: string): number {
+    const start = this.pos;
+    if (start + 1 > this.end) throw notEnoughBytes();
+    const { nums, keys, asStored, nullUnset, defaulted } = plan;
+    const n = this.bytes[start];
+    if (n !== nums.length) return -1;
+    this.pos = start + 1;
+    const depth = this.depth++;
+    let f: RecordFields | undefined;
+    let unset = 0;
+    try {
+      for (let i = 0; i < n; i++) {
+        const head = this.fieldHead();
+        const num = head & 0xff;
+        if (num !== nums[i]) {
+          this.pos = start;
+          return -1;
+        }
+        const kind = head >>> 8;
+        let v: unknown;
+        if (kind === asStored[i]) v = this.readPayload(kind);
+        else if (kind === Kind.null && nullUnset[i] === 1) v = undefined;
+        else {
+          f ??= this.pooledFields(depth, typeName);
+          f.set(num, kind, this.readPayload(kind));
+          v = plan.other(i, f);
+        }
+        target[keys[i]] = v;
+        if (v == null && defaulted[i] === 1) unset = 1;
+      }
+    } finally {
+      this.depth = depth;
+    }
+    return unset;
+  }
+
   /**
    * Reads a record's field count and its numbered fields (after the kind
    * byte). The result is reused for the next record at the same depth.
@@ -758,46 +868,12 @@ export class BinaryReader {
   readFields(typeName = 'record'): RecordFields {
     const n = this.readByte();
     const depth = this.depth++;
-    let f = this.fieldsPool[depth];
-    if (f === undefined) f = this.fieldsPool[depth] = new RecordFields(typeName);
-    else f.reset(typeName);
+    const f = this.pooledFields(depth, typeName);
     try {
-      // The kinds of nearly every field are read here in line; the rest by readWithKind.
-      const { bytes, view } = this;
       for (let i = 0; i < n; i++) {
-        let p = this.pos;
-        if (p + 2 > this.end) throw notEnoughBytes();
-        const num = bytes[p];
-        const kind = bytes[p + 1];
-        p += 2;
-        let v: unknown;
-        if (kind === Kind.text) {
-          if (p + 4 > this.end) throw notEnoughBytes();
-          const len = view.getUint32(p, true);
-          this.pos = p + 4;
-          v = this.readUtf8(len);
-        } else if (kind === Kind.real || kind === Kind.int) {
-          if (p + 8 > this.end) throw notEnoughBytes();
-          const x = view.getFloat64(p, true);
-          this.pos = p + 8;
-          v = kind === Kind.int ? Math.trunc(x) : x;
-        } else if (kind === Kind.date) {
-          if (p + 9 > this.end) throw notEnoughBytes();
-          const ms = view.getFloat64(p, true);
-          v = bytes[p + 8] !== 0 ? new UtcDateTime(ms) : new Date(ms);
-          this.pos = p + 9;
-        } else if (kind === Kind.null) {
-          this.pos = p;
-          v = null;
-        } else if (kind === Kind.bool) {
-          if (p + 1 > this.end) throw notEnoughBytes();
-          v = bytes[p] !== 0;
-          this.pos = p + 1;
-        } else {
-          this.pos = p;
-          v = this.readWithKind(kind);
-        }
-        f.set(num, kind, v);
+        const head = this.fieldHead();
+        const kind = head >>> 8;
+        f.set(head & 0xff, kind, this.readPayload(kind));
       }
     } finally {
       this.depth = depth;
