@@ -5,7 +5,6 @@ import { Clock } from '../../core/clock';
 import { toIsoUtc } from '../../core/iso-date';
 import { Log } from '../../core/log';
 import { Member } from '../../records/accounts/member';
-import { UserShopLink } from '../../records/accounts/user-shop-link';
 import {
   Cloud,
   type CloudAuth,
@@ -121,29 +120,6 @@ export class AuthRepository {
     const fields = profileFields(changes);
     await this.documents().doc(`users/${uid}`).set({ ...fields, updatedAt: toIsoUtc(Clock.now()) }, { merge: true });
     return fields;
-  }
-
-  // ---- shop links --------------------------------------------------------------
-
-  /** Whether the user has any shop link. */
-  async hasShopLink(uid: string): Promise<boolean> {
-    const links = await this.documents().collection(`users/${uid}/shops`).limit(1).get();
-    return !links.empty;
-  }
-
-  /** Every readable shop link; a malformed one is skipped. */
-  async readShopLinks(uid: string): Promise<UserShopLink[]> {
-    const snap = await this.documents().collection(`users/${uid}/shops`).get();
-    const links: UserShopLink[] = [];
-    for (const doc of snap.docs) {
-      try {
-        const data = doc.data();
-        links.push(UserShopLink.fromMap({ ...data, shopId: typeof data.shopId === 'string' ? data.shopId : doc.id }));
-      } catch (e) {
-        Log.d('fetchUserShops', `skipped malformed shop doc ${doc.id}: ${String(e)}`);
-      }
-    }
-    return links;
   }
 
   // ---- the own member record -----------------------------------------------------

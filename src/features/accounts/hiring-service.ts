@@ -83,13 +83,13 @@ export interface ResubmitForm {
   workExperience?: string;
 }
 
-type InviteTerms = Partial<Record<InvitePermission, boolean>> & {
+/** What an invite offers and a member record takes under the same names. */
+type JobTerms = Partial<Record<InvitePermission, boolean>> & {
   salary?: number;
   workStartTime?: string;
   workEndTime?: string;
   daysOff?: number[];
   commissionPct?: number;
-  otCalcType?: string;
   otRatePerHour?: number;
   otRatePerDay?: number;
   payType?: string;
@@ -98,6 +98,10 @@ type InviteTerms = Partial<Record<InvitePermission, boolean>> & {
   packPayType?: string;
   packPayValue?: number;
   customRoleName?: string;
+};
+
+type InviteTerms = JobTerms & {
+  otCalcType?: string;
   jobDescription?: string;
   allowances?: Record<string, unknown>[];
 };
@@ -112,7 +116,7 @@ export type NewInvite = InviteTerms & {
 };
 
 /** The member form's values for an approved applicant, under the member store's argument names. */
-export type MemberPrefill = Partial<Record<InvitePermission, boolean>> & {
+export type MemberPrefill = JobTerms & {
   uid: string;
   name: string;
   email: string;
@@ -124,20 +128,7 @@ export type MemberPrefill = Partial<Record<InvitePermission, boolean>> & {
   gender?: string;
   whatsapp?: string;
   profileImageUrl?: string;
-  salary?: number;
-  workStartTime?: string;
-  workEndTime?: string;
-  daysOff?: number[];
-  commissionPct?: number;
   otCalculationType?: string;
-  otRatePerHour?: number;
-  otRatePerDay?: number;
-  payType?: string;
-  dailyRate?: number;
-  hourlyRate?: number;
-  packPayType?: string;
-  packPayValue?: number;
-  customRoleName?: string;
 };
 
 /** What an approval starts from: the form's values, the allowances to grant and the invite they came from. */
