@@ -48,6 +48,11 @@ test(
     await signIn(page, owner.email, owner.password);
     await waitForScreen(page, 'hub');
 
+    // A blank name is refused in place.
+    await page.getByRole('button', { name: lo('createShop') }).click();
+    await page.getByText(lo('shopNameRequired')).waitFor({ state: 'visible', timeout: 5_000 });
+    await waitForScreen(page, 'hub');
+
     const shopName = 'ຮ້ານທົດລອງ';
     await page.getByLabel(lo('shopName')).fill(shopName);
     await page.getByRole('button', { name: lo('createShop') }).click();

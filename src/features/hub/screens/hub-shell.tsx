@@ -20,7 +20,7 @@ import { LogoutButton } from '../../accounts/views';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { AuthProvider, type UserShopLink } from '../../accounts';
+import { AuthProvider, ShopInputError, type UserShopLink } from '../../accounts';
 import { ShellActions } from '../../shop-setup/views';
 
 export function HubShell() {
@@ -28,6 +28,7 @@ export function HubShell() {
   const nav = useNavigator();
   const [busy, setBusy] = useState<string | null>(null);
   const [name, setName] = useState('');
+  const [nameError, setNameError] = useState<string | undefined>();
 
   // Also settles the user's join requests, so an approved one shows its shop here.
   useEffect(() => {
@@ -46,12 +47,13 @@ export function HubShell() {
 
   const create = async (e: FormEvent) => {
     e.preventDefault();
-    if (name.trim() === '') return;
+    setNameError(undefined);
     setBusy('new');
     try {
       if (!(await auth.createAdditionalShop({ shopName: name }))) void nav.showSnackBar(AppStrings.createShopFailed);
     } catch (err) {
-      void nav.showSnackBar(`${AppStrings.createShopFailed}: ${err instanceof Error ? err.message : String(err)}`);
+      if (err instanceof ShopInputError) setNameError(err.message);
+      else void nav.showSnackBar(`${AppStrings.createShopFailed}: ${err instanceof Error ? err.message : String(err)}`);
     } finally {
       setBusy(null);
     }
@@ -88,7 +90,14 @@ export function HubShell() {
           </List>
         )}
         <Stack component="form" onSubmit={create} spacing={1.5} sx={{ mt: 2 }}>
-          <TextField label={AppStrings.shopName} value={name} onChange={(e) => setName(e.target.value)} fullWidth />
+          <TextField
+            label={AppStrings.shopName}
+            value={name}
+            onChange={(e) => setName(e.target.value)}
+            error={nameError !== undefined}
+            helperText={nameError}
+            fullWidth
+          />
           <Button type="submit" variant="outlined" disabled={busy !== null}>
             {AppStrings.createShop}
           </Button>
