@@ -24,6 +24,7 @@ import {
   type GoogleAccountPicker,
 } from '../../platform/cloud';
 import { AuthRepository, type UserProfileChanges } from './auth-repository';
+import { JoinRequestRepository } from './join-request-repository';
 import { HiringService, parseProfileDate, type JoinRequestForm, type JoinResult, type ResubmitForm } from './hiring-service';
 import { OnboardingService, type DeleteShopAnswer, type NewShopFields, type OnboardingHost } from './onboarding-service';
 import { isOwnLegacyShop } from './resolve-rights';
@@ -166,6 +167,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly deps: Required<Omit<AuthProviderDeps, 'documents' | 'functions' | 'authRepository' | 'shopRepository' | 'googlePicker'>>;
   private readonly users: AuthRepository;
   private readonly shops: ShopRepository;
+  private readonly hiring: HiringService;
   private unsubscribeAuth?: () => void;
   private unsubscribeMembers?: () => void;
   /** The watch of the user's own member document in the shop entered. */
@@ -177,6 +179,7 @@ export class AuthProvider extends ChangeNotifier {
     super();
     this.users = deps.authRepository ?? new AuthRepository(deps.documents, deps.functions, deps.auth, deps.googlePicker);
     this.shops = deps.shopRepository ?? new ShopRepository(deps.documents);
+    this.hiring = new HiringService(new JoinRequestRepository(deps.documents));
     this.deps = {
       auth: deps.auth ?? (() => Cloud.auth),
       crash: deps.crash ?? (() => Cloud.crash),
@@ -763,19 +766,8 @@ export class AuthProvider extends ChangeNotifier {
 
   // ---- invites ----------------------------------------------------------------------------
 
-  /** The hiring flows; over the app's cloud unless `useHiring` gave others. */
-  private _hiring?: HiringService;
   /** The signed-in user's own requests, with the uid they belong to. */
   private _pending?: { uid: string; list: JoinRequest[] };
-
-  /** Puts the hiring flows over other cloud clients (a test's device). */
-  useHiring(hiring: HiringService): void {
-    this._hiring = hiring;
-  }
-
-  private get hiring(): HiringService {
-    return (this._hiring ??= new HiringService());
-  }
 
   /** The user's own join requests (the copies under users/{uid}/joinRequests); another account's are never shown. */
   get pendingRequests(): JoinRequest[] {
@@ -820,7 +812,7 @@ export class AuthProvider extends ChangeNotifier {
 
   /** The invite is read through this holder's own cloud client. */
   fetchInviteForPreview(text: string): Promise<InvitePreview> {
-    return this.hiring.checkInvite(text, this, (shopId, inviteId) => this._read(() => this.shops.readInvite(shopId, inviteId)));
+    return this.hiring.checkInvite(text, this);
   }
 
   async submitJoinRequest(invite: ShopInvite, form: JoinRequestForm = {}): Promise<JoinResult> {

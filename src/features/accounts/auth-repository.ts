@@ -5,6 +5,7 @@ import { Clock } from '../../core/clock';
 import { toIsoUtc } from '../../core/iso-date';
 import { Log } from '../../core/log';
 import { Member } from '../../records/accounts/member';
+import { safeDocId } from '../../records/accounts/safe-doc-id';
 import {
   Cloud,
   type CloudAuth,
@@ -91,13 +92,9 @@ export class AuthRepository {
   // ---- the profile -------------------------------------------------------------
 
   /** The profile, or undefined when the user has none. */
-  async readProfile(uid: string): Promise<DocumentData | undefined> {
-    const snap = await this.documents().doc(`users/${uid}`).get();
+  async getUserProfile(uid: string): Promise<DocumentData | undefined> {
+    const snap = await this.documents().doc(`users/${safeDocId(uid)}`).get();
     return snap.exists ? (snap.data() ?? {}) : undefined;
-  }
-
-  getUserProfile(uid: string): Promise<DocumentData | undefined> {
-    return this.readProfile(uid);
   }
 
   /** The profile of a new account; only the fields given are written, with the time of the write. */
@@ -131,7 +128,7 @@ export class AuthRepository {
    */
   watchOwnMember(shopId: string, uid: string, onRecord: (m: Member) => void, onError: (e: unknown) => void): () => void {
     return this.documents()
-      .doc(`shops/${shopId}/members/${uid}`)
+      .doc(`shops/${safeDocId(shopId)}/members/${safeDocId(uid)}`)
       .onSnapshot(
         (snap) => {
           if (!snap.exists || snap.metadata.hasPendingWrites) return;

@@ -44,7 +44,6 @@ beforeAll(async () => {
   await ownerDocs.doc(`shops/${SHOP}/members/${owner.uid}`).set({ uid: owner.uid, name: 'Owner', role: 'owner', isActive: true, shopId: SHOP, createdAt: CREATED });
   members = new MemberProvider({ documents: () => ownerDocs });
   members.updateShopId(SHOP);
-  members.useHiring(hiringOver(ownerDocs));
 });
 
 afterAll(async () => {
@@ -94,7 +93,6 @@ async function applicant(opts: { displayName?: string } = {}): Promise<Applicant
     realtime: () => ({ stopListening: () => undefined, hydrateShopSettings: async () => undefined }),
     releasePush: async () => undefined,
   });
-  auth.useHiring(hiringOver(docs));
   open.push({
     close: async () => {
       auth.dispose();
@@ -326,7 +324,6 @@ describe('the shop side', () => {
 
   it('without a shop: no invite, one empty list, nothing written', async () => {
     const none = new MemberProvider({ documents: () => ownerDocs });
-    none.useHiring(hiringOver(ownerDocs));
     try {
       await expect(none.createInvite({ role: MemberRole.cashier })).rejects.toThrow('ຕ້ອງ Login ດ້ວຍ Email ກ່ອນຈຶ່ງສ້າງ QR ເຊີນໄດ້');
       const got: JoinRequest[][] = [];
@@ -346,7 +343,6 @@ describe('the shop side', () => {
     const docs = new LocalDocuments({ url: cloud.url, auth: staff.auth, webSocket: nodeWebSocket });
     const theirs = new MemberProvider({ documents: () => docs });
     theirs.updateShopId(SHOP);
-    theirs.useHiring(hiringOver(docs));
     try {
       const errors: unknown[] = [];
       const stop = theirs.watchJoinRequests().listen(() => undefined, (e) => errors.push(e));

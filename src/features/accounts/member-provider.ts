@@ -251,14 +251,9 @@ export class MemberProvider extends ChangeNotifier {
 
   // ---- hiring
 
-  /** The hiring flows; over the app's cloud unless `useHiring` gave others. */
   private _hiring?: HiringService;
 
-  /** Puts the hiring flows over other cloud clients (a test's device). */
-  useHiring(hiring: HiringService): void {
-    this._hiring = hiring;
-  }
-
+  /** The hiring flows, over this holder's cloud client. */
   private get hiring(): HiringService {
     return (this._hiring ??= new HiringService(new JoinRequestRepository(this.documents)));
   }

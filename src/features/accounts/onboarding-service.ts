@@ -64,7 +64,7 @@ export class OnboardingService {
       let profileRead = false;
       try {
         const data = await withTimeLimit(
-          this.host.read(() => this.host.users().readProfile(uid)),
+          this.host.read(() => this.host.users().getUserProfile(uid)),
           ONBOARDING_READ_MS,
           'profile read',
         );
@@ -181,7 +181,7 @@ export class OnboardingService {
     // A name the profile already holds is the user's own; the repair does not replace it.
     const known = this.s.profile?.displayName;
     if (typeof known === 'string' && known.trim() !== '') name = known;
-    await shops.saveOwnerProfile(uid, name, Clock.now());
+    await this.host.users().createUserProfile(uid, name, 'owner');
     return true;
   }
 

@@ -6,7 +6,6 @@ import { toIsoUtc } from '../../core/iso-date';
 import { Log } from '../../core/log';
 import { Member } from '../../records/accounts/member';
 import { safeDocId } from '../../records/accounts/safe-doc-id';
-import { ShopInvite } from '../../records/accounts/shop-invite';
 import { UserShopLink } from '../../records/accounts/user-shop-link';
 import { Cloud, FieldValue, type CloudFunctions, type DocumentData, type Documents, type GetOptions } from '../../platform/cloud';
 
@@ -97,12 +96,6 @@ export class ShopRepository {
     return snap.exists ? (snap.data() ?? {}) : undefined;
   }
 
-  /** The invite, or null when it does not exist. */
-  async readInvite(shopId: string, inviteId: string): Promise<ShopInvite | null> {
-    const snap = await this.documents().doc(`shops/${shopId}/invites/${inviteId}`).get();
-    return snap.exists ? ShopInvite.fromMap(snap.data() ?? {}) : null;
-  }
-
   /**
    * The shop, its founder member, the founder's link and profile in one batch,
    * then the main branch in a second; each waits for the cloud, and a failure
@@ -149,13 +142,6 @@ export class ShopRepository {
       shopId,
     });
     await branch.commit();
-  }
-
-  /** Merges the owner's type and name into the profile. */
-  async saveOwnerProfile(uid: string, displayName: string, now: Date): Promise<void> {
-    await this.documents()
-      .doc(`users/${safe(uid)}`)
-      .set({ userType: 'owner', displayName: displayName.trim(), createdAt: toIsoUtc(now) }, { merge: true });
   }
 
   /**

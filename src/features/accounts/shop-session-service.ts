@@ -288,7 +288,7 @@ export class ShopSessionService {
     const uid = this.s.user?.uid;
     if (!uid) return;
     try {
-      const data = await this.host.users().readProfile(uid);
+      const data = await this.host.users().getUserProfile(uid);
       if (!data) return;
       this.s.profile = data;
       this.host.notify();
