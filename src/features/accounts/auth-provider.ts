@@ -24,11 +24,11 @@ import {
   type GoogleAccountPicker,
 } from '../../platform/cloud';
 import { AuthRepository, type UserProfileChanges } from './auth-repository';
-import { JoinRequestRepository } from './join-request-repository';
+import { JoinRequestRepository, type OwnJoinRequest } from './join-request-repository';
 import { HiringService, parseProfileDate, type JoinRequestForm, type JoinResult, type ResubmitForm } from './hiring-service';
 import { OnboardingService, type DeleteShopAnswer, type NewShopFields, type OnboardingHost } from './onboarding-service';
 import { isOwnLegacyShop } from './resolve-rights';
-import { ShopRepository, type OwnJoinRequest } from './shop-repository';
+import { ShopRepository } from './shop-repository';
 import { ShopSessionService, type ShopChange } from './shop-session-service';
 
 export { UserShopLink } from '../../records/accounts/user-shop-link';
@@ -152,6 +152,7 @@ export class AuthProvider extends ChangeNotifier {
     state: this,
     users: () => this.users,
     shops: () => this.shops,
+    requests: () => this.requests,
     queue: () => this.deps.queue(),
     realtime: () => this.deps.realtime(),
     notify: () => this.notifyListeners(),
@@ -167,6 +168,7 @@ export class AuthProvider extends ChangeNotifier {
   private readonly deps: Required<Omit<AuthProviderDeps, 'documents' | 'functions' | 'authRepository' | 'shopRepository' | 'googlePicker'>>;
   private readonly users: AuthRepository;
   private readonly shops: ShopRepository;
+  private readonly requests: JoinRequestRepository;
   private readonly hiring: HiringService;
   private unsubscribeAuth?: () => void;
   private unsubscribeMembers?: () => void;
@@ -179,7 +181,8 @@ export class AuthProvider extends ChangeNotifier {
     super();
     this.users = deps.authRepository ?? new AuthRepository(deps.documents, deps.functions, deps.auth, deps.googlePicker);
     this.shops = deps.shopRepository ?? new ShopRepository(deps.documents);
-    this.hiring = new HiringService(new JoinRequestRepository(deps.documents));
+    this.requests = new JoinRequestRepository(deps.documents);
+    this.hiring = new HiringService(this.requests);
     this.deps = {
       auth: deps.auth ?? (() => Cloud.auth),
       crash: deps.crash ?? (() => Cloud.crash),

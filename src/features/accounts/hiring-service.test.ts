@@ -310,6 +310,8 @@ describe('the shop side', () => {
     ['reject', () => members.rejectJoinRequest('..')],
     ['approve', () => members.approvalFor('a/b')],
     ['a request for another shop\'s copy', () => hiringOver(ownerDocs).rejectJoinRequest(`${SHOP}/joinRequests/u1`, 'u2')],
+    ['the applicant\'s own copy, changed', () => new JoinRequestRepository(() => ownerDocs).updateOwnRequest(owner.uid, `${SHOP}/x`, { status: 'x' })],
+    ['the applicant\'s own copy, deleted', () => new JoinRequestRepository(() => ownerDocs).deleteOwnRequest(`../shops/${SHOP}`, SHOP)],
   ])('refuses an unsafe id: %s, with a Lao error and nothing written', async (_what, run) => {
     const before = (await ownerDocs.collection(`shops/${SHOP}/joinRequests`).get({ source: 'server' })).docs.map((d) => d.id);
     await expect(run()).rejects.toThrow(AppStrings.accountsUnsafeId);

@@ -12,6 +12,12 @@ import { Cloud, type DocumentData, type Documents } from '../../platform/cloud';
 
 const READ_RETRY_MS = 600;
 
+/** The applicant's own copy of a request as stored, under the shop its path names. */
+export interface OwnJoinRequest {
+  shopId: string;
+  data: DocumentData;
+}
+
 /** A live list of a shop's join requests; `listen` starts it, the returned call stops it. */
 export interface JoinRequestFeed {
   listen(next: (requests: JoinRequest[]) => void, error?: (e: unknown) => void): () => void;
@@ -100,6 +106,20 @@ export class JoinRequestRepository {
       Log.line(`[AuthRepository] cancel shop request failed: ${String(e)}`);
     }
     await this.documents().doc(userPath).delete();
+  }
+
+  /** The user's own copies of their join requests, each under the shop its path names. */
+  async readOwnRequests(uid: string): Promise<OwnJoinRequest[]> {
+    const snap = await this.documents().collection(`users/${safeDocId(uid)}/joinRequests`).get();
+    return snap.docs.map((d) => ({ shopId: d.id, data: d.data() }));
+  }
+
+  async updateOwnRequest(uid: string, shopId: string, changes: DocumentData): Promise<void> {
+    await this.documents().doc(userCopyPath(uid, shopId)).update(changes);
+  }
+
+  async deleteOwnRequest(uid: string, shopId: string): Promise<void> {
+    await this.documents().doc(userCopyPath(uid, shopId)).delete();
   }
 
   // ---- the shop's side -----------------------------------------------------------------

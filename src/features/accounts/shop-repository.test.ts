@@ -72,8 +72,6 @@ describe('ids in paths', () => {
     ['writeShopBackIndex', (id) => repo.writeShopBackIndex(uid(), new UserShopLink(id, 'x', 'staff'))],
     ['markMembershipLeft', (id) => repo.markMembershipLeft(uid(), id, new Date())],
     ['markMembershipActive', (id) => repo.markMembershipActive(uid(), id, 'staff')],
-    ['updateOwnJoinRequest', (id) => repo.updateOwnJoinRequest(uid(), id, { status: 'x' })],
-    ['deleteOwnJoinRequest', (id) => repo.deleteOwnJoinRequest(uid(), id)],
   ];
 
   it.each(ops)('%s refuses every unsafe id and changes nothing', async (_op, run) => {

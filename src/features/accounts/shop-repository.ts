@@ -31,11 +31,6 @@ export interface NewShop {
 }
 
 /** The user's own copy of a join request (users/{uid}/joinRequests/{shopId}). */
-export interface OwnJoinRequest {
-  shopId: string;
-  data: DocumentData;
-}
-
 /** The main branch's address: the non-blank parts of village, city and province, one space apart. */
 export function branchAddress(village: string, city: string, province: string): string {
   return [village, city, province]
@@ -213,28 +208,5 @@ export class ShopRepository {
     await this.documents()
       .doc(`users/${safe(uid)}/shops/${safe(shopId)}`)
       .update({ leftAt: FieldValue.delete(), role });
-  }
-
-  /** The user's own copies of their join requests, keyed by shop. */
-  async readOwnJoinRequests(uid: string): Promise<OwnJoinRequest[]> {
-    const snap = await this.documents().collection(`users/${safe(uid)}/joinRequests`).get();
-    return snap.docs.map((d) => {
-      const data = d.data();
-      return { shopId: typeof data.shopId === 'string' ? data.shopId : d.id, data };
-    });
-  }
-
-  /** The shop's copy of the user's join request, or undefined when there is none. */
-  async readShopJoinRequest(shopId: string, uid: string): Promise<DocumentData | undefined> {
-    const snap = await this.documents().doc(`shops/${safe(shopId)}/joinRequests/${safe(uid)}`).get();
-    return snap.exists ? (snap.data() ?? {}) : undefined;
-  }
-
-  async updateOwnJoinRequest(uid: string, shopId: string, changes: DocumentData): Promise<void> {
-    await this.documents().doc(`users/${safe(uid)}/joinRequests/${safe(shopId)}`).update(changes);
-  }
-
-  async deleteOwnJoinRequest(uid: string, shopId: string): Promise<void> {
-    await this.documents().doc(`users/${safe(uid)}/joinRequests/${safe(shopId)}`).delete();
   }
 }

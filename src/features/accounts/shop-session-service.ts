@@ -13,7 +13,8 @@ import type { CloudUser } from '../../platform/cloud';
 import type { AuthRepository } from './auth-repository';
 import type { AuthQueue, AuthRealtime } from './auth-provider';
 import { isSafeDocId } from '../../records/accounts/safe-doc-id';
-import type { OwnJoinRequest, ShopRepository } from './shop-repository';
+import type { JoinRequestRepository, OwnJoinRequest } from './join-request-repository';
+import type { ShopRepository } from './shop-repository';
 
 const MEMBER_READ_MS = 12_000;
 /** The old shop's queue gets this long before the boxes are wiped; what is left stays in its own queue. */
@@ -56,6 +57,7 @@ export interface SessionHost {
   readonly state: SessionState;
   users(): AuthRepository;
   shops(): ShopRepository;
+  requests(): JoinRequestRepository;
   queue(): AuthQueue;
   realtime(): AuthRealtime;
   notify(): void;
@@ -318,24 +320,24 @@ export class ShopSessionService {
     const uid = this.s.user?.uid;
     if (!uid) return;
     const shops = this.host.shops();
-    for (const r of await shops.readOwnJoinRequests(uid)) {
+    const requests = this.host.requests();
+    for (const r of await requests.readOwnRequests(uid)) {
       if (!isSafeDocId(r.shopId)) continue;
       const member = await shops.readMemberData(r.shopId, uid);
       if (member) {
         const role = textOf(member.role) ?? textOf(r.data.requestedRole) ?? 'staff';
         await shops.writeShopBackIndex(uid, new UserShopLink(r.shopId, textOf(r.data.shopName) ?? '', role, Clock.now(), undefined, false));
-        await shops.deleteOwnJoinRequest(uid, r.shopId);
+        await requests.deleteOwnRequest(uid, r.shopId);
         continue;
       }
-      const copy = await shops.readShopJoinRequest(r.shopId, uid);
+      const copy = await requests.readShopRequest(r.shopId, uid);
       if (!copy) {
-        await shops.deleteOwnJoinRequest(uid, r.shopId);
+        await requests.deleteOwnRequest(uid, r.shopId);
         continue;
       }
-      const status = textOf(copy.status) ?? 'pending';
       const ownerNote = copy.ownerNote ?? null;
-      if (status !== r.data.status || ownerNote !== (r.data.ownerNote ?? null)) {
-        await shops.updateOwnJoinRequest(uid, r.shopId, { status, ownerNote });
+      if (copy.status !== r.data.status || ownerNote !== (r.data.ownerNote ?? null)) {
+        await requests.updateOwnRequest(uid, r.shopId, { status: copy.status, ownerNote });
       }
     }
     for (const link of await this.host.shops().fetchUserShops(uid)) {
@@ -350,7 +352,7 @@ export class ShopSessionService {
       }
     }
     this.s.myShops = await this.host.shops().fetchUserShops(uid);
-    this.s.ownJoinRequests = await shops.readOwnJoinRequests(uid);
+    this.s.ownJoinRequests = await requests.readOwnRequests(uid);
     this.host.notify();
     await this.reconcileShopNames();
   }
