@@ -3,7 +3,6 @@
 // directory, and an `AuthProvider` over them; the write queue and the
 // listeners record what they were asked (`calls`).
 import { signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { BoxStore } from '../../platform/box/box-store';
 import { LocalAuth } from '../../platform/cloud/local/local-auth';
@@ -12,6 +11,7 @@ import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';
 import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { openBoxFiles } from './accounts.fixtures';
 import { AuthProvider } from './auth-provider';
 import { ShopRepository } from './shop-repository';
 
@@ -37,9 +37,7 @@ const open: AuthDevice[] = [];
 
 /** Opens the app's boxes as files in `dir` (a fresh temp directory of the test). */
 export async function openBoxes(dir: string): Promise<void> {
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(dir);
-  await HiveService.openBoxes();
+  await openBoxFiles('', dir);
 }
 
 /** Lets go of every device and closes the boxes. */

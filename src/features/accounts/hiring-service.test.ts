@@ -1,8 +1,5 @@
 // Hiring over the local cloud on loopback: the shop's owner and applicants,
 // each on a client of their own, the sign-in state over real box files.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
@@ -11,9 +8,6 @@ import { toIsoUtc } from '../../core/iso-date';
 import { AppStrings } from '../../core/texts/app-strings';
 import { type JoinRequest } from '../../records/accounts/join-request';
 import { Member, MemberRole } from '../../records/accounts/member';
-import { registerAdapters } from '../../records/register-adapters';
-import { HiveService } from '../../store/hive-service';
-import { BoxStore } from '../../platform/box/box-store';
 import type { Documents } from '../../platform/cloud';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
@@ -21,6 +15,7 @@ import { AuthProvider } from './auth-provider';
 import { HiringService, type MemberPrefill } from './hiring-service';
 import { JoinRequestRepository } from './join-request-repository';
 import { MemberProvider } from './member-provider';
+import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 
 const SHOP = 'shop-hiring';
 const CREATED = '2026-01-05T03:00:00.000Z';
@@ -31,7 +26,6 @@ let owner: TestUser;
 let ownerDocs: LocalDocuments;
 let members: MemberProvider;
 let home: string;
-const store = BoxStore.instance;
 const open: { close(): Promise<void> }[] = [];
 
 const hiringOver = (docs: Documents) => new HiringService(new JoinRequestRepository(() => docs));
@@ -54,16 +48,12 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'hiring-'));
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
+  home = await openBoxFiles('hiring');
 });
 
 afterEach(async () => {
   for (const o of open.splice(0)) await o.close();
-  await store.close();
-  rmSync(home, { recursive: true, force: true });
+  await closeBoxFiles(home);
 });
 
 async function until(ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {

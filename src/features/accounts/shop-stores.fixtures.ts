@@ -2,22 +2,17 @@
 // client, and B) and a staff account's device, over real box files in a temp
 // directory; each test takes a fresh shop whose document and owner member the
 // owner's other device writes.
-/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
+/* eslint-disable no-restricted-imports -- test-only: ids for planted writes */
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import { Cloud } from '../../platform/cloud';
-import { BoxStore } from '../../platform/box/box-store';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
-import { registerAdapters } from '../../records/register-adapters';
-import { HiveService } from '../../store/hive-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
+import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 
 export const CREATED = '2026-01-05T03:00:00.000Z';
 
@@ -45,7 +40,6 @@ export function memberDoc(uid: string, shopId: string, fields: Record<string, un
 /** Installs the hooks; the returned object is filled before each test. */
 export function shopStores(): ShopStores {
   const fx = {} as ShopStores;
-  const store = BoxStore.instance;
   let dir = '';
   let n = 0;
 
@@ -54,7 +48,6 @@ export function shopStores(): ShopStores {
     fx.owner = fx.devices.owner;
     fx.staff = await createTestUser(fx.devices.cloud.url);
     fx.staffDocs = new LocalDocuments({ url: fx.devices.cloud.url, auth: fx.staff.auth, webSocket: nodeWebSocket });
-    if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
   });
 
   afterAll(async () => {
@@ -64,9 +57,7 @@ export function shopStores(): ShopStores {
   });
 
   beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'accounts-'));
-    store.init(dir);
-    await HiveService.openBoxes();
+    dir = await openBoxFiles('accounts');
     fx.crash = new MemoryCrashReporter();
     Cloud.configure({ documents: fx.devices.A, crash: fx.crash });
     fx.shop = fx.newShopId();
@@ -75,8 +66,7 @@ export function shopStores(): ShopStores {
   });
 
   afterEach(async () => {
-    await store.close();
-    rmSync(dir, { recursive: true, force: true });
+    await closeBoxFiles(dir);
   });
 
   fx.newShopId = () => `shop-${fx.owner.uid.slice(0, 6)}-${++n}`;
