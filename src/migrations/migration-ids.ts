@@ -1,5 +1,5 @@
 // Ids derived from a shop and a name, so that devices creating the same
-// warehouse or courier offline meet on one document, the find-or-create
+// warehouse, courier or repaired main branch offline meet on one document, the find-or-create
 // helpers built on them, and the cascades of a changed name.
 import { v5 as uuidv5 } from 'uuid';
 import { Clock } from '../core/clock';
@@ -21,6 +21,11 @@ export function stableWarehouseId(shopId: string, name: string): string {
 
 export function stableCourierId(shopId: string, name: string): string {
   return uuidv5(`courier|${shopId}|${norm(name)}`, URL_NAMESPACE);
+}
+
+/** The main branch made for a shop that had none: every device picks the same. */
+export function stableMainBranchId(shopId: string): string {
+  return uuidv5(`mainBranch|${shopId}`, URL_NAMESPACE);
 }
 
 /**

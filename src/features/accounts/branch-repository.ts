@@ -1,16 +1,17 @@
 // The branches of one shop: the "branches" box first, shops/{shopId}/branches
 // as the shared copy. Writes do not wait for the cloud, except the batch that
 // moves the main branch.
-import { v5 as uuidv5 } from 'uuid';
 import { Clock } from '../../core/clock';
 import { toIsoLocal } from '../../core/iso-date';
 import { Log } from '../../core/log';
+import { stableMainBranchId } from '../../migrations/migration-ids';
 import { MigrationService } from '../../migrations/migration-service';
 import { Cloud, type CollectionReference, type Documents, type QuerySnapshot } from '../../platform/cloud';
 import { Branch } from '../../records/accounts/branch';
 import { HiveService, compareCodeUnits } from '../../store/hive-service';
 import { errText } from '../../sync/realtime-sync-service';
 import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
+import { branchAddress } from './shop-repository';
 
 /** Lets one main-branch creation run at a time; the app shares one. */
 export interface MainBranchLock {
@@ -18,17 +19,11 @@ export interface MainBranchLock {
 }
 
 const APP_LOCK: MainBranchLock = {};
-/** RFC 4122's URL namespace, as the other name-based ids use. */
-const URL_NAMESPACE = '6ba7b811-9dad-11d1-80b4-00c04fd430c8';
 /** Appended to the shop's name for the branch made for a shop without any. */
 export const MAIN_BRANCH_SUFFIX = ' (ສາຂາຫຼັກ)';
 /** The name when the shop document has no "shopName". */
 const DEFAULT_SHOP_NAME = 'ຮ້ານ';
 
-/** The id of the main branch made for a shop that had none: every device picks the same. */
-export function repairedMainBranchId(shopId: string): string {
-  return uuidv5(`mainBranch|${shopId}`, URL_NAMESPACE);
-}
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
 
@@ -158,7 +153,7 @@ export class BranchRepository {
     if (!shop.exists) return;
     const data = shop.data() ?? {};
     const name = typeof data.shopName === 'string' ? data.shopName.trim() : DEFAULT_SHOP_NAME;
-    const address = [data.village, data.city, data.province].map((p) => textOf(p).trim()).filter((p) => p !== '').join(' ');
+    const address = branchAddress(textOf(data.village), textOf(data.city), textOf(data.province));
     try {
       const again = await col.limit(1).get({ source: 'server' });
       if (!again.empty) {
@@ -170,7 +165,7 @@ export class BranchRepository {
       return;
     }
     const branch = new Branch({
-      id: repairedMainBranchId(this.shopId),
+      id: stableMainBranchId(this.shopId),
       name: name + MAIN_BRANCH_SUFFIX,
       address: address === '' ? undefined : address,
       createdAt: Clock.now(),
