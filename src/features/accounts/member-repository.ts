@@ -127,8 +127,6 @@ export class MemberRepository {
       throw e;
     }
   }
-
-  // ---- hiring
 }
 
 /**
