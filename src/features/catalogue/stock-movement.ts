@@ -1,13 +1,28 @@
 // Order-driven stock movements: slots change locally, the product's figures are
 // recomputed from its slots, one stock-log line is written, and the cloud gets
 // increments through the write queue.
-import type { JsonMap, SyncOpType } from '../../sync/sync-operation';
+import { Clock } from '../../core/clock';
+import { Log } from '../../core/log';
+import { reals } from '../../migrations/migration-common';
+import { Cloud } from '../../platform/cloud';
+import type { Product } from '../../records/catalogue/product';
+import { StockLocation } from '../../records/catalogue/stock-location';
+import { StockLog } from '../../records/catalogue/stock-log';
+import { HiveService } from '../../store/hive-service';
+import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
+import { SyncQueueService } from '../../sync/sync-queue-service';
 
 export interface UpdateStockOptions {
   warehouseId?: string | null;
   warehouseName?: string | null;
   forceWarehouse?: boolean;
   skipSync?: boolean;
+  /**
+   * With `skipSync`: what the cloud stock gate already took off the product's
+   * "byWarehouse" in its transaction (the key and the quantity taken), so the
+   * queued per-warehouse increments leave it out.
+   */
+  gateTook?: { warehouseKey: string; qty: number } | null;
 }
 
 export interface StockLogLine {
@@ -22,21 +37,304 @@ export interface StockLogLine {
   fromWarehouseName?: string | null;
 }
 
-export function queueSync(_type: SyncOpType, _collectionPath: string, _documentId: string, _data?: JsonMap): void {
-  throw new Error('queueSync: not built');
+const TAG = 'ProductRepository';
+/** The name of a slot made when neither the caller nor the product names a warehouse. */
+export const GENERAL_WAREHOUSE = 'ສາງລວມ';
+/** A deduction stops once what is left to take is at most this; more is an oversell. */
+const RESIDUE = 1e-4;
+/** Per-warehouse changes this small are no change. */
+const MAP_EPSILON = 1e-9;
+
+export const productsPath = (shopId: string): string => `shops/${shopId}/products`;
+export const slotsPath = (shopId: string): string => `shops/${shopId}/stockLocations`;
+export const stockLogsPath = (shopId: string): string => `shops/${shopId}/stockLogs`;
+
+// ---- the queued write -------------------------------------------------------------------
+
+// Enqueues go one after another, so the writes of one movement reach the queue
+// in the order they were made even though nobody waits for them.
+let enqueueTail: Promise<void> = Promise.resolve();
+
+function signedInUid(): string | undefined {
+  try {
+    const u = Cloud.auth.currentUser;
+    return u?.uid || undefined;
+  } catch {
+    return undefined;
+  }
 }
 
-export function updateStock(
-  _shopId: string,
-  _productId: string,
-  _reason: string,
-  _reference: string | null | undefined,
-  _delta: number,
-  _opts: UpdateStockOptions,
+// A replay asked for while one runs would find the queue busy and end at once,
+// leaving the newer writes for the periodic replay: ask again after it.
+let replaying = false;
+let replayAgain = false;
+
+function startReplay(queue: SyncQueueService): void {
+  if (replaying) {
+    replayAgain = true;
+    return;
+  }
+  replaying = true;
+  void (async () => {
+    try {
+      do {
+        replayAgain = false;
+        await queue.processQueue().catch((e: unknown) => Log.d(TAG, `Queue error: ${String(e)}`));
+      } while (replayAgain);
+    } finally {
+      replaying = false;
+    }
+  })();
+}
+
+/** Hands one cloud write to the write queue and starts a replay; returns at once. */
+export function queueSync(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap): void {
+  const op = new SyncOperation({ type, collectionPath, documentId, data: data ?? null, createdByUid: signedInUid(), createdAt: Clock.now() });
+  enqueueTail = enqueueTail.then(async () => {
+    const queue = SyncQueueService.instance;
+    try {
+      await queue.enqueue(op);
+    } catch (e) {
+      Log.d(TAG, `Queue error: ${String(e)}`);
+      return;
+    }
+    startReplay(queue);
+  });
+}
+
+/** Resolves once every write handed to `queueSync` so far is stored in the queue (or was refused). */
+export function queuedWritesStored(): Promise<void> {
+  return enqueueTail;
+}
+
+/** The slot as a cloud map, its quantity kept a real. */
+export function slotCloudMap(slot: StockLocation): JsonMap {
+  return reals(slot.toFirestore() as JsonMap, 'qty');
+}
+
+/** A slot's quantity change as an increment, never the whole slot. */
+export function queueSlotIncrement(shopId: string, slotId: string, delta: number): void {
+  queueSync('update', slotsPath(shopId), slotId, { qty: SyncOperation.increment(delta), updatedAt: SyncOperation.serverTimestamp() });
+}
+
+/** The per-warehouse changes from `before` to `after`; keys that moved by at most 1e-9 are left out. */
+export function warehouseDiff(before: ReadonlyMap<string, number>, after: ReadonlyMap<string, number>): Map<string, number> {
+  const out = new Map<string, number>();
+  for (const k of new Set([...before.keys(), ...after.keys()])) {
+    const d = (after.get(k) ?? 0) - (before.get(k) ?? 0);
+    if (Math.abs(d) > MAP_EPSILON) out.set(k, d);
+  }
+  return out;
+}
+
+/**
+ * Queues a product's stock change as increments, from its per-warehouse
+ * figures before and after: {"stock": increment(stockDelta), "byWarehouse":
+ * {key: increment(diff)}, "updatedAt"}. A null (or tiny) `stockDelta` leaves
+ * "stock" out; `gateTook` is what a cloud transaction already took off one
+ * key. Nothing is queued when nothing changed. Answers whether it queued.
+ */
+export function queueProductStockChange(
+  shopId: string,
+  productId: string,
+  stockDelta: number | null,
+  before: ReadonlyMap<string, number>,
+  after: ReadonlyMap<string, number>,
+  gateTook?: { warehouseKey: string; qty: number } | null,
+): boolean {
+  const diff = warehouseDiff(before, after);
+  if (gateTook && gateTook.warehouseKey && Number.isFinite(gateTook.qty)) {
+    // The gate only takes: its quantity is a decrement of that key, whatever its sign.
+    const rest = (diff.get(gateTook.warehouseKey) ?? 0) + Math.abs(gateTook.qty);
+    if (Math.abs(rest) > MAP_EPSILON) diff.set(gateTook.warehouseKey, rest);
+    else diff.delete(gateTook.warehouseKey);
+  }
+  const data: JsonMap = {};
+  if (stockDelta !== null && Math.abs(stockDelta) > MAP_EPSILON) data.stock = SyncOperation.increment(stockDelta);
+  if (diff.size > 0) {
+    const byWarehouse: JsonMap = {};
+    for (const [k, d] of diff) byWarehouse[k] = SyncOperation.increment(d);
+    data.byWarehouse = byWarehouse;
+  }
+  if (Object.keys(data).length === 0) return false;
+  data.updatedAt = SyncOperation.serverTimestamp();
+  queueSync('update', productsPath(shopId), productId, data);
+  return true;
+}
+
+// ---- updateStock -------------------------------------------------------------------------
+
+function requireFinite(what: string, n: number): void {
+  if (typeof n !== 'number' || !Number.isFinite(n)) throw new RangeError(`[${TAG}] ${what} must be a finite number, got ${String(n)}`);
+}
+
+/** Oldest first by `createdAt` (else `updatedAt`); equal times keep the store's order. */
+function oldestFirst(slots: StockLocation[]): StockLocation[] {
+  const at = (s: StockLocation) => (s.createdAt ?? s.updatedAt).getTime();
+  return slots
+    .map((s, i) => ({ s, i }))
+    .sort((a, b) => at(a.s) - at(b.s) || a.i - b.i)
+    .map((x) => x.s);
+}
+
+function newSlot(shopId: string, product: Product, productId: string, warehouseName: string, warehouseId: string | null | undefined, plain: boolean, qty: number): StockLocation {
+  const now = Clock.now();
+  return new StockLocation({
+    id: globalThis.crypto.randomUUID(),
+    productId,
+    shopId,
+    warehouseName,
+    warehouseId: warehouseId ?? HiveService.warehouseIdForName(shopId, warehouseName) ?? undefined,
+    shelfLevel: plain ? undefined : product.shelfLevel || undefined,
+    binNumber: plain ? undefined : product.binNumber || undefined,
+    qty,
+    createdAt: now,
+    updatedAt: now,
+  });
+}
+
+/** The caller's warehouse, else the product's, else the general warehouse. */
+function slotWarehouseName(name: string, product: Product): string {
+  if (name) return name;
+  const own = (product.warehouseName ?? '').trim();
+  return own || GENERAL_WAREHOUSE;
+}
+
+async function deductAcrossSlots(shopId: string, product: Product, productId: string, warehouseName: string | null | undefined, quantity: number): Promise<void> {
+  const name = (warehouseName ?? '').trim();
+  const all = HiveService.getStockLocationsForProduct(productId);
+  const ordered = name
+    ? [...oldestFirst(all.filter((s) => s.warehouseName.trim() === name)), ...oldestFirst(all.filter((s) => s.warehouseName.trim() !== name))]
+    : oldestFirst(all);
+  let rest = quantity;
+  let last: StockLocation | null = null;
+  for (const slot of ordered) {
+    if (rest <= RESIDUE) break;
+    if (slot.qty <= 0) continue;
+    const take = Math.min(rest, slot.qty);
+    slot.qty -= take;
+    slot.updatedAt = Clock.now();
+    await HiveService.saveStockLocation(slot);
+    queueSlotIncrement(shopId, slot.id, -take);
+    rest -= take;
+    last = slot;
+  }
+  if (rest <= RESIDUE) return;
+  if (last) {
+    last.qty -= rest;
+    last.updatedAt = Clock.now();
+    await HiveService.saveStockLocation(last);
+    queueSlotIncrement(shopId, last.id, -rest);
+  } else {
+    const slot = newSlot(shopId, product, productId, slotWarehouseName(name, product), null, false, -rest);
+    await HiveService.saveStockLocation(slot);
+    queueSync('set', slotsPath(shopId), slot.id, slotCloudMap(slot));
+  }
+  Log.d('ProductRepo', `WARNING: ${product.name} oversold by ${rest} after cascading across all slots — absorbed on last touched slot`);
+}
+
+async function addToSingleSlot(
+  shopId: string,
+  product: Product,
+  forceWarehouse: boolean,
+  productId: string,
+  warehouseId: string | null | undefined,
+  warehouseName: string | null | undefined,
+  quantity: number,
 ): Promise<void> {
-  return Promise.reject(new Error('updateStock: not built'));
+  const name = (warehouseName ?? '').trim();
+  let slot = name ? HiveService.findStockLocation(shopId, productId, name, '', '') : null;
+  if (!slot && !forceWarehouse) {
+    for (const s of HiveService.getStockLocationsForProduct(productId)) {
+      if (s.qty > 0 && (!slot || s.qty > slot.qty)) slot = s;
+    }
+  }
+  if (slot) {
+    slot.qty += quantity;
+    slot.updatedAt = Clock.now();
+    await HiveService.saveStockLocation(slot);
+    queueSlotIncrement(shopId, slot.id, quantity);
+    return;
+  }
+  const created = newSlot(shopId, product, productId, slotWarehouseName(name, product), warehouseId || null, forceWarehouse, quantity);
+  await HiveService.saveStockLocation(created);
+  queueSync('set', slotsPath(shopId), created.id, slotCloudMap(created));
 }
 
-export function writeStockLogOnly(_shopId: string, _line: StockLogLine): Promise<void> {
-  return Promise.reject(new Error('writeStockLogOnly: not built'));
+/**
+ * The one entry for order-driven movements (sale, kit component, cancel,
+ * return, exchange). A negative delta is taken across the slots and never
+ * fails for lack of stock; a positive one lands on one slot.
+ */
+export async function updateStock(
+  shopId: string,
+  productId: string,
+  reason: string,
+  reference: string | null | undefined,
+  delta: number,
+  opts: UpdateStockOptions = {},
+): Promise<void> {
+  requireFinite('delta', delta);
+  const product = HiveService.getProduct(productId);
+  if (!product) return;
+  const before = HiveService.warehouseStockMap(productId);
+  if (delta < 0) await deductAcrossSlots(shopId, product, productId, opts.warehouseName, -delta);
+  else if (delta > 0) await addToSingleSlot(shopId, product, opts.forceWarehouse ?? false, productId, opts.warehouseId, opts.warehouseName, delta);
+
+  // A listener may have stored a newer copy of the product meanwhile: recompute onto that one.
+  const current = HiveService.getProduct(productId) ?? product;
+  const after = HiveService.warehouseStockMap(productId);
+  current.stock = HiveService.totalStockForProduct(productId);
+  current.byWarehouse = Object.fromEntries(after);
+  current.updatedAt = Clock.now();
+  await HiveService.saveProduct(current);
+
+  const line = new StockLog({
+    id: globalThis.crypto.randomUUID(),
+    productId,
+    productName: current.name,
+    delta,
+    stockAfter: current.stock,
+    reason,
+    reference: reference ?? undefined,
+    createdAt: Clock.now(),
+    warehouseName: opts.warehouseName ?? undefined,
+    shopId,
+  });
+  await saveAndQueueLog(shopId, line);
+
+  if (delta === 0) return;
+  if (!opts.skipSync) queueProductStockChange(shopId, productId, delta, before, after);
+  else queueProductStockChange(shopId, productId, null, before, after, opts.gateTook);
+}
+
+async function saveAndQueueLog(shopId: string, line: StockLog): Promise<void> {
+  await HiveService.saveStockLog(line);
+  queueSync('set', stockLogsPath(shopId), line.id, stockLogCloudMap(line));
+}
+
+/** The line as a cloud map, its figures kept reals. */
+export function stockLogCloudMap(line: StockLog): JsonMap {
+  return reals(line.toFirestore() as JsonMap, 'delta', 'stockAfter');
+}
+
+/** A stock-log line alone, its stock after the slot total of now. */
+export async function writeStockLogOnly(shopId: string, l: StockLogLine): Promise<void> {
+  requireFinite('delta', l.delta);
+  const line = new StockLog({
+    id: globalThis.crypto.randomUUID(),
+    productId: l.productId,
+    productName: l.productName,
+    reason: l.reason,
+    delta: l.delta,
+    stockAfter: HiveService.totalStockForProduct(l.productId),
+    reference: l.reference ?? undefined,
+    warehouseName: l.warehouseName ?? undefined,
+    shelfLevel: l.shelfLevel ?? undefined,
+    binNumber: l.binNumber ?? undefined,
+    fromWarehouseName: l.fromWarehouseName ?? undefined,
+    createdAt: Clock.now(),
+    shopId,
+  });
+  await saveAndQueueLog(shopId, line);
 }

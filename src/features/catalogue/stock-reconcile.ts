@@ -1,5 +1,19 @@
 // The stock ledger reconcile: the stock log is the truth, and each product's
-// cloud stock, FIFO remainder and slot total are brought back to it.
+// cloud stock, FIFO remainder and slot total are brought back to it. It reads
+// and writes the cloud directly; a local copy changes only after its cloud
+// write went through.
+import { Clock } from '../../core/clock';
+import { tryParseIso } from '../../core/iso-date';
+import { Log } from '../../core/log';
+import { Cloud, FieldValue, isTimestamp, type DocumentData, type QueryDocumentSnapshot } from '../../platform/cloud';
+import { InventoryBatch } from '../../records/catalogue/inventory-batch';
+import { Product } from '../../records/catalogue/product';
+import { StockLocation } from '../../records/catalogue/stock-location';
+import { StockLog } from '../../records/catalogue/stock-log';
+import { HiveService } from '../../store/hive-service';
+import { SyncQueueService } from '../../sync/sync-queue-service';
+import { batchColPath, rebuildFifoRemaining, type FifoEntry } from './fifo-batches';
+import { GENERAL_WAREHOUSE, productsPath, queuedWritesStored, slotsPath, stockLogsPath } from './stock-movement';
 
 export class StockReconcileResult {
   constructor(
@@ -10,6 +24,220 @@ export class StockReconcileResult {
   ) {}
 }
 
-export function reconcileAllRemote(_shopId: string): Promise<StockReconcileResult[]> {
-  return Promise.reject(new Error('reconcileAllRemote: not built'));
+/** Two figures agree when they differ by at most this. */
+const TOLERANCE = 0.001;
+export const RECONCILE_REASON = 'ປັບສະຕັອກໃຫ້ກົງບັນຊີ (reconcile)';
+export const RECONCILE_BATCH_NOTE = 'ປັບໃຫ້ກົງບັນຊີ (reconcile)';
+/** The oversell clamp's record of a product whose clamped stock still waits for a person. */
+export const OVERSELL_NEEDS_REVIEW = 'needs_review';
+
+const num = (m: DocumentData, k: string): number => (typeof m[k] === 'number' && Number.isFinite(m[k]) ? (m[k] as number) : 0);
+const differ = (a: number, b: number): boolean => Math.abs(a - b) > TOLERANCE;
+
+/** Whole numbers without decimals, others with exactly two. */
+export function reconcileFigure(n: number): string {
+  return Number.isInteger(n) ? String(n) : n.toFixed(2);
+}
+
+/** "stock 3→5 · FIFO 4.50 · ສາງ 5": the figures before the repair. */
+export function reconcileReference(stock: number, ledger: number, fifoRemaining: number, slotTotal: number): string {
+  const f = reconcileFigure;
+  return `stock ${f(stock)}→${f(ledger)} · FIFO ${f(fifoRemaining)} · ສາງ ${f(slotTotal)}`;
+}
+
+function localDate(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+}
+
+function settingText(key: string): string | null {
+  try {
+    const v = HiveService.getSetting(key);
+    return typeof v === 'string' && v !== '' ? v : null;
+  } catch {
+    return null;
+  }
+}
+
+function receivedOf(v: unknown): Date {
+  if (isTimestamp(v)) return new Date(v.toMillis());
+  if (typeof v === 'string') return tryParseIso(v) ?? new Date(0);
+  return new Date(0);
+}
+
+async function readAll(path: string): Promise<QueryDocumentSnapshot[]> {
+  return (await Cloud.documents.collection(path).get({ source: 'server' })).docs;
+}
+
+/** Products whose oversell clamp still waits for review: repairing them would count the sale twice. */
+async function productsUnderReview(shopId: string): Promise<Set<string>> {
+  const docs = (
+    await Cloud.documents.collection(`shops/${shopId}/oversell_log`).where('status', '==', OVERSELL_NEEDS_REVIEW).get({ source: 'server' })
+  ).docs;
+  const out = new Set<string>();
+  for (const d of docs) {
+    const id = d.data().productId;
+    if (typeof id === 'string' && id) out.add(id);
+  }
+  return out;
+}
+
+/**
+ * Brings the batches' remainders to the ledger, newest first. Each change is
+ * sent as an increment of the difference, so a sale another device makes
+ * meanwhile still counts.
+ */
+async function _rebuildFifoRemote(shopId: string, product: Product, batchDocs: QueryDocumentSnapshot[], ledger: number): Promise<void> {
+  if (batchDocs.length > 0) {
+    const entries: FifoEntry[] = batchDocs.map((d) => ({ id: d.id, quantity: num(d.data(), 'quantity'), received: receivedOf(d.data().receivedDate) }));
+    const targets = rebuildFifoRemaining(entries, ledger);
+    for (const d of batchDocs) {
+      const remaining = num(d.data(), 'remainingQty');
+      const target = targets.get(d.id) ?? 0;
+      if (!differ(remaining, target)) continue;
+      await d.ref.update({ remainingQty: FieldValue.increment(target - remaining, true) });
+      const local = HiveService.batchBox.get(d.id);
+      if (local) {
+        local.remainingQty = target;
+        await HiveService.saveBatch(local);
+      }
+    }
+    return;
+  }
+  if (ledger <= TOLERANCE) return;
+  const b = new InventoryBatch({
+    id: globalThis.crypto.randomUUID(),
+    productId: product.id,
+    quantity: ledger,
+    remainingQty: ledger,
+    costPrice: product.costPrice ?? 0,
+    receivedDate: Clock.now(),
+    note: RECONCILE_BATCH_NOTE,
+    shopId,
+  });
+  await Cloud.documents.doc(`${batchColPath(shopId, product.id)}/${b.id}`).set(b.toMap());
+  await HiveService.saveBatch(b);
+}
+
+/** Moves the slot total by `gap`: on the largest slot, else on a new one in the product's warehouse. */
+async function _healLocRemote(shopId: string, product: Product, slotDocs: QueryDocumentSnapshot[], gap: number): Promise<void> {
+  let largest: QueryDocumentSnapshot | null = null;
+  for (const d of slotDocs) if (!largest || num(d.data(), 'qty') > num(largest.data(), 'qty')) largest = d;
+  if (largest) {
+    await largest.ref.update({ qty: FieldValue.increment(gap, true), updatedAt: FieldValue.serverTimestamp() });
+    const local = HiveService.getStockLocation(largest.id);
+    if (local) {
+      local.qty += gap;
+      local.updatedAt = Clock.now();
+      await HiveService.saveStockLocation(local);
+    }
+    return;
+  }
+  const own = (product.warehouseName ?? '').trim();
+  const now = Clock.now();
+  const slot = new StockLocation({
+    id: globalThis.crypto.randomUUID(),
+    productId: product.id,
+    shopId,
+    warehouseName: own || GENERAL_WAREHOUSE,
+    warehouseId: product.warehouseId || (own ? HiveService.warehouseIdForName(shopId, own) : null) || undefined,
+    shelfLevel: product.shelfLevel || undefined,
+    binNumber: product.binNumber || undefined,
+    qty: gap,
+    createdAt: now,
+    updatedAt: now,
+  });
+  await Cloud.documents.doc(`${slotsPath(shopId)}/${slot.id}`).set(slot.toFirestore());
+  await HiveService.saveStockLocation(slot);
+}
+
+/** One run over the shop's products; the drifting ones, in the order they were read. */
+export async function reconcileAllRemote(shopId: string): Promise<StockReconcileResult[]> {
+  // This device's own writes first, so the ledger holds them.
+  await queuedWritesStored();
+  await SyncQueueService.instance.processQueue();
+
+  const ledgers = new Map<string, number>();
+  for (const d of await readAll(stockLogsPath(shopId))) {
+    const m = d.data();
+    if (typeof m.productId !== 'string' || !m.productId) continue;
+    ledgers.set(m.productId, (ledgers.get(m.productId) ?? 0) + num(m, 'delta'));
+  }
+  const slotsOf = new Map<string, QueryDocumentSnapshot[]>();
+  for (const d of await readAll(slotsPath(shopId))) {
+    const pid = d.data().productId;
+    if (typeof pid !== 'string' || !pid) continue;
+    const list = slotsOf.get(pid);
+    if (list) list.push(d);
+    else slotsOf.set(pid, [d]);
+  }
+  const underReview = await productsUnderReview(shopId);
+
+  const results: StockReconcileResult[] = [];
+  let driftTotal = 0;
+  for (const doc of await readAll(productsPath(shopId))) {
+    const data = doc.data();
+    if (data.isActive === false) continue;
+    const slots = slotsOf.get(doc.id) ?? [];
+    const slotTotal = slots.reduce((s, d) => s + num(d.data(), 'qty'), 0);
+    const logged = ledgers.get(doc.id);
+    if (logged === undefined && slots.length === 0) continue;
+    if (underReview.has(doc.id)) {
+      Log.d('reconcile', `skipped ${doc.id}: its oversell waits for review`);
+      continue;
+    }
+    const ledger = logged ?? slotTotal;
+    const stock = num(data, 'stock');
+    const batchDocs = await readAll(batchColPath(shopId, doc.id));
+    const fifoRemaining = batchDocs.reduce((s, d) => s + num(d.data(), 'remainingQty'), 0);
+    const negativeBatch = batchDocs.some((d) => num(d.data(), 'remainingQty') < -TOLERANCE);
+    const stockDrift = differ(stock, ledger);
+    const fifoDrift = differ(fifoRemaining, ledger) || negativeBatch;
+    const slotDrift = differ(slotTotal, ledger);
+    if (!stockDrift && !fifoDrift && !slotDrift) continue;
+
+    const local = HiveService.getProduct(doc.id);
+    const product = local ?? Product.fromFirestore({ ...data, id: doc.id });
+    if (stockDrift) {
+      await doc.ref.update({ stock: FieldValue.increment(ledger - stock, true), updatedAt: FieldValue.serverTimestamp() });
+      const stored = HiveService.getProduct(doc.id);
+      if (stored) {
+        stored.stock = ledger;
+        await HiveService.saveProduct(stored);
+      }
+    }
+    if (fifoDrift) await _rebuildFifoRemote(shopId, product, batchDocs, ledger);
+    if (slotDrift) await _healLocRemote(shopId, product, slots, ledger - slotTotal);
+
+    const line = new StockLog({
+      id: globalThis.crypto.randomUUID(),
+      productId: doc.id,
+      productName: product.name,
+      delta: 0,
+      stockAfter: ledger,
+      reason: RECONCILE_REASON,
+      reference: reconcileReference(stock, ledger, fifoRemaining, slotTotal),
+      createdAt: Clock.now(),
+      shopId,
+    });
+    await Cloud.documents.doc(`${stockLogsPath(shopId)}/${line.id}`).set(line.toFirestore());
+    await HiveService.saveStockLog(line);
+    results.push(new StockReconcileResult(ledger, stock, fifoRemaining, slotTotal));
+    driftTotal += Math.abs(stock - ledger);
+  }
+
+  try {
+    await Cloud.documents.doc(`shops/${shopId}/_meta/reconcileHealth`).set({
+      shopId,
+      shopName: settingText('shopName') ?? shopId,
+      date: localDate(Clock.now()),
+      healedCount: results.length,
+      driftTotal,
+      appVersion: settingText('appVersion') ?? '?',
+      at: FieldValue.serverTimestamp(),
+    });
+  } catch (e) {
+    Log.d('reconcile', `health write skipped: ${String(e)}`);
+  }
+  return results;
 }
