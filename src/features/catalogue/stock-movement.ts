@@ -66,7 +66,7 @@ function signedInUid(): string | undefined {
 
 // A replay asked for while one runs would find the queue busy and end at once,
 // leaving the newer writes for the periodic replay: ask again after it.
-let replaying = false;
+let replaying: Promise<void> | null = null;
 let replayAgain = false;
 
 function startReplay(queue: SyncQueueService): void {
@@ -74,15 +74,14 @@ function startReplay(queue: SyncQueueService): void {
     replayAgain = true;
     return;
   }
-  replaying = true;
-  void (async () => {
+  replaying = (async () => {
     try {
       do {
         replayAgain = false;
         await queue.processQueue().catch((e: unknown) => Log.d(TAG, `Queue error: ${String(e)}`));
       } while (replayAgain);
     } finally {
-      replaying = false;
+      replaying = null;
     }
   })();
 }
@@ -105,6 +104,12 @@ export function queueSync(type: SyncOpType, collectionPath: string, documentId: 
 /** Resolves once every write handed to `queueSync` so far is stored in the queue (or was refused). */
 export function queuedWritesStored(): Promise<void> {
   return enqueueTail;
+}
+
+/** Resolves once those writes are stored and the replays they started have ended. */
+export async function queuedWritesReplayed(): Promise<void> {
+  await enqueueTail;
+  while (replaying) await replaying;
 }
 
 /** The slot as a cloud map, its quantity kept a real. */

@@ -13,7 +13,7 @@ import { StockLog } from '../../records/catalogue/stock-log';
 import { HiveService } from '../../store/hive-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { batchColPath, rebuildFifoRemaining, type FifoEntry } from './fifo-batches';
-import { GENERAL_WAREHOUSE, productsPath, queuedWritesStored, slotsPath, stockLogsPath } from './stock-movement';
+import { GENERAL_WAREHOUSE, productsPath, queuedWritesReplayed, slotsPath, stockLogsPath } from './stock-movement';
 
 export class StockReconcileResult {
   constructor(
@@ -32,7 +32,8 @@ export const RECONCILE_BATCH_NOTE = 'ປັບໃຫ້ກົງບັນຊີ 
 export const OVERSELL_NEEDS_REVIEW = 'needs_review';
 
 const num = (m: DocumentData, k: string): number => (typeof m[k] === 'number' && Number.isFinite(m[k]) ? (m[k] as number) : 0);
-const differ = (a: number, b: number): boolean => Math.abs(a - b) > TOLERANCE;
+// 5.001 − 5 is a hair above 0.001 in binary: a difference of 0.001 as written still agrees.
+const differ = (a: number, b: number): boolean => Math.abs(a - b) > TOLERANCE + 1e-9;
 
 /** Whole numbers without decimals, others with exactly two. */
 export function reconcileFigure(n: number): string {
@@ -154,7 +155,7 @@ async function _healLocRemote(shopId: string, product: Product, slotDocs: QueryD
 /** One run over the shop's products; the drifting ones, in the order they were read. */
 export async function reconcileAllRemote(shopId: string): Promise<StockReconcileResult[]> {
   // This device's own writes first, so the ledger holds them.
-  await queuedWritesStored();
+  await queuedWritesReplayed();
   await SyncQueueService.instance.processQueue();
 
   const ledgers = new Map<string, number>();
