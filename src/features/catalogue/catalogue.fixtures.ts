@@ -24,7 +24,7 @@ import { Warehouse } from '../../records/catalogue/warehouse';
 import { HiveService } from '../../store/hive-service';
 import { SyncOperation } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
-import { queuedWritesStored } from './stock-movement';
+import { queuedWritesReplayed, queuedWritesStored } from './stock-movement';
 
 export const T0 = new Date(2026, 0, 1, 9, 0, 0);
 /** A time `n` minutes after T0: slots and batches made at distinct times. */
@@ -105,7 +105,7 @@ export function catalogueShop(opts: { cloud?: boolean } = {}): CatalogueShop {
 
   afterEach(async () => {
     fx.log.stop();
-    await queuedWritesStored();
+    await queuedWritesReplayed();
     await SyncQueueService.resetInstance();
     await store.close();
     Cloud.reset();

@@ -66,8 +66,9 @@ export function batchFromDoc(doc: QueryDocumentSnapshot | { id: string; data(): 
   return InventoryBatch.fromMap({ ...data, id: typeof data.id === 'string' && data.id ? data.id : doc.id });
 }
 
-async function newBatch(shopId: string, productId: string, quantity: number, costPrice: number, note: string | undefined, place: Partial<ReceivedBatch> = {}): Promise<InventoryBatch> {
-  const b = new InventoryBatch({
+/** A new batch received now, the whole quantity still on hand (not stored). */
+export function makeBatch(shopId: string, productId: string, quantity: number, costPrice: number, note: string | undefined, place: Partial<ReceivedBatch> = {}): InventoryBatch {
+  return new InventoryBatch({
     id: globalThis.crypto.randomUUID(),
     productId,
     quantity,
@@ -80,6 +81,10 @@ async function newBatch(shopId: string, productId: string, quantity: number, cos
     binNumber: place.binNumber ?? undefined,
     shopId,
   });
+}
+
+async function newBatch(shopId: string, productId: string, quantity: number, costPrice: number, note: string | undefined, place: Partial<ReceivedBatch> = {}): Promise<InventoryBatch> {
+  const b = makeBatch(shopId, productId, quantity, costPrice, note, place);
   await HiveService.saveBatch(b);
   return b;
 }

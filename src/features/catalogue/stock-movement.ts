@@ -69,7 +69,7 @@ function signedInUid(): string | undefined {
 let replaying: Promise<void> | null = null;
 let replayAgain = false;
 
-function startReplay(queue: SyncQueueService): void {
+function startReplay(): void {
   if (replaying) {
     replayAgain = true;
     return;
@@ -78,7 +78,7 @@ function startReplay(queue: SyncQueueService): void {
     try {
       do {
         replayAgain = false;
-        await queue.processQueue().catch((e: unknown) => Log.d(TAG, `Queue error: ${String(e)}`));
+        await SyncQueueService.instance.processQueue().catch((e: unknown) => Log.d(TAG, `Queue error: ${String(e)}`));
       } while (replayAgain);
     } finally {
       replaying = null;
@@ -97,7 +97,7 @@ export function queueSync(type: SyncOpType, collectionPath: string, documentId: 
       Log.d(TAG, `Queue error: ${String(e)}`);
       return;
     }
-    startReplay(queue);
+    startReplay();
   });
 }
 

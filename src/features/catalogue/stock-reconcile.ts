@@ -6,13 +6,12 @@ import { Clock } from '../../core/clock';
 import { tryParseIso } from '../../core/iso-date';
 import { Log } from '../../core/log';
 import { Cloud, FieldValue, isTimestamp, type DocumentData, type QueryDocumentSnapshot } from '../../platform/cloud';
-import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { StockLog } from '../../records/catalogue/stock-log';
 import { HiveService } from '../../store/hive-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
-import { batchColPath, rebuildFifoRemaining, type FifoEntry } from './fifo-batches';
+import { batchColPath, makeBatch, rebuildFifoRemaining, type FifoEntry } from './fifo-batches';
 import { GENERAL_WAREHOUSE, productsPath, queuedWritesReplayed, slotsPath, stockLogsPath } from './stock-movement';
 
 export class StockReconcileResult {
@@ -106,16 +105,7 @@ async function _rebuildFifoRemote(shopId: string, product: Product, batchDocs: Q
     return;
   }
   if (ledger <= TOLERANCE) return;
-  const b = new InventoryBatch({
-    id: globalThis.crypto.randomUUID(),
-    productId: product.id,
-    quantity: ledger,
-    remainingQty: ledger,
-    costPrice: product.costPrice ?? 0,
-    receivedDate: Clock.now(),
-    note: RECONCILE_BATCH_NOTE,
-    shopId,
-  });
+  const b = makeBatch(shopId, product.id, ledger, product.costPrice ?? 0, RECONCILE_BATCH_NOTE);
   await Cloud.documents.doc(`${batchColPath(shopId, product.id)}/${b.id}`).set(b.toMap());
   await HiveService.saveBatch(b);
 }
