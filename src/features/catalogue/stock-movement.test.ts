@@ -7,7 +7,7 @@ import { FIELD_VALUE_KEY, type JsonMap, type SyncOperation } from '../../sync/sy
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { at, catalogueShop, type CatalogueShop } from './catalogue.fixtures';
 import { ProductRepository } from './product-repository';
-import { queueProductStockChange, queueSync, queuedWritesStored } from './stock-movement';
+import { queueProductStockChange, queueSync, queuedWritesStored, warehouseKeyOf } from './stock-movement';
 
 const inc = (value: number) => ({ [FIELD_VALUE_KEY]: 'increment', value });
 const STAMP = { [FIELD_VALUE_KEY]: 'serverTimestamp' };
@@ -230,6 +230,28 @@ describe('updateStock on this device', () => {
       await repo().updateStock('p', 'ຂາຍ', null, -5, { warehouseName: 'W', skipSync: true, gateTook: { warehouseKey: 'wh-w', qty: 5 } });
       expect(kinds(await fx.queued())).toEqual(['update stockLocations', 'set stockLogs']);
     });
+  });
+
+  it('sends each movement only its own per-warehouse change when two interleave', async () => {
+    await fx.seed(fx.product('p'), fx.slot('w', 'p', 'W', 10, { warehouseId: 'wh-w' }), fx.slot('v', 'p', 'V', 10, { warehouseId: 'wh-v' }));
+    await Promise.all([repo().updateStock('p', 'ຂາຍ', 'A', -3, { warehouseName: 'W' }), repo().updateStock('p', 'ຂາຍ', 'B', -4, { warehouseName: 'V' })]);
+    const sent = productOps(fx, await fx.queued()).map((o) => o.data);
+    expect(sent).toEqual([
+      { stock: inc(-3), byWarehouse: { 'wh-w': inc(-3) }, updatedAt: STAMP },
+      { stock: inc(-4), byWarehouse: { 'wh-v': inc(-4) }, updatedAt: STAMP },
+    ]);
+    expect(HiveService.getProduct('p')!.byWarehouse).toEqual({ 'wh-w': 7, 'wh-v': 6 });
+  });
+
+  it("keys a slot's change as the stock view keys its stock", async () => {
+    const slots = [
+      fx.slot('a', 'p', 'Main', 1, { warehouseId: 'wh-own' }),
+      fx.slot('b', 'p', ' main ', 2),
+      fx.slot('c', 'p', ' Back ', 4),
+    ];
+    await fx.seed(fx.warehouse('wh-main', 'MAIN'), ...slots);
+    expect(slots.map(warehouseKeyOf)).toEqual(['wh-own', 'wh-main', 'Back']);
+    expect([...HiveService.warehouseStockMap('p').keys()].sort()).toEqual(['Back', 'wh-main', 'wh-own']);
   });
 
   it('queues a screen-side change from before and after figures, leaving out keys that did not move', async () => {

@@ -147,7 +147,17 @@ export function queueProductStockChange(
   after: ReadonlyMap<string, number>,
   gateTook?: { warehouseKey: string; qty: number } | null,
 ): boolean {
-  const diff = warehouseDiff(before, after);
+  return queueProductStockDiff(shopId, productId, stockDelta, warehouseDiff(before, after), gateTook);
+}
+
+function queueProductStockDiff(
+  shopId: string,
+  productId: string,
+  stockDelta: number | null,
+  moved: ReadonlyMap<string, number>,
+  gateTook?: { warehouseKey: string; qty: number } | null,
+): boolean {
+  const diff = new Map([...moved].filter(([, d]) => Math.abs(d) > MAP_EPSILON));
   if (gateTook && gateTook.warehouseKey && Number.isFinite(gateTook.qty)) {
     // The gate only takes: its quantity is a decrement of that key, whatever its sign.
     const rest = (diff.get(gateTook.warehouseKey) ?? 0) + Math.abs(gateTook.qty);
@@ -165,6 +175,19 @@ export function queueProductStockChange(
   data.updatedAt = SyncOperation.serverTimestamp();
   queueSync('update', productsPath(shopId), productId, data);
   return true;
+}
+
+/** The key a slot counts under in a product's "byWarehouse", as `HiveService.warehouseStockMap` gives it. */
+export function warehouseKeyOf(slot: StockLocation): string {
+  return slot.warehouseId || HiveService.warehouseIdForName(slot.shopId, slot.warehouseName) || slot.warehouseName.trim();
+}
+
+/** What one movement did to each warehouse key (only its own slot changes, whatever else interleaves). */
+class Moved extends Map<string, number> {
+  add(slot: StockLocation, amount: number): void {
+    const k = warehouseKeyOf(slot);
+    this.set(k, (this.get(k) ?? 0) + amount);
+  }
 }
 
 // ---- updateStock -------------------------------------------------------------------------
@@ -205,7 +228,7 @@ function slotWarehouseName(name: string, product: Product): string {
   return own || GENERAL_WAREHOUSE;
 }
 
-async function deductAcrossSlots(shopId: string, product: Product, productId: string, warehouseName: string | null | undefined, quantity: number): Promise<void> {
+async function deductAcrossSlots(shopId: string, product: Product, productId: string, warehouseName: string | null | undefined, quantity: number, moved: Moved): Promise<void> {
   const name = (warehouseName ?? '').trim();
   const all = HiveService.getStockLocationsForProduct(productId);
   const ordered = name
@@ -219,6 +242,7 @@ async function deductAcrossSlots(shopId: string, product: Product, productId: st
     const take = Math.min(rest, slot.qty);
     slot.qty -= take;
     slot.updatedAt = Clock.now();
+    moved.add(slot, -take);
     await HiveService.saveStockLocation(slot);
     queueSlotIncrement(shopId, slot.id, -take);
     rest -= take;
@@ -228,10 +252,12 @@ async function deductAcrossSlots(shopId: string, product: Product, productId: st
   if (last) {
     last.qty -= rest;
     last.updatedAt = Clock.now();
+    moved.add(last, -rest);
     await HiveService.saveStockLocation(last);
     queueSlotIncrement(shopId, last.id, -rest);
   } else {
     const slot = newSlot(shopId, product, productId, slotWarehouseName(name, product), null, false, -rest);
+    moved.add(slot, -rest);
     await HiveService.saveStockLocation(slot);
     queueSync('set', slotsPath(shopId), slot.id, slotCloudMap(slot));
   }
@@ -246,6 +272,7 @@ async function addToSingleSlot(
   warehouseId: string | null | undefined,
   warehouseName: string | null | undefined,
   quantity: number,
+  moved: Moved,
 ): Promise<void> {
   const name = (warehouseName ?? '').trim();
   let slot = name ? HiveService.findStockLocation(shopId, productId, name, '', '') : null;
@@ -257,11 +284,13 @@ async function addToSingleSlot(
   if (slot) {
     slot.qty += quantity;
     slot.updatedAt = Clock.now();
+    moved.add(slot, quantity);
     await HiveService.saveStockLocation(slot);
     queueSlotIncrement(shopId, slot.id, quantity);
     return;
   }
   const created = newSlot(shopId, product, productId, slotWarehouseName(name, product), warehouseId || null, forceWarehouse, quantity);
+  moved.add(created, quantity);
   await HiveService.saveStockLocation(created);
   queueSync('set', slotsPath(shopId), created.id, slotCloudMap(created));
 }
@@ -282,9 +311,9 @@ export async function updateStock(
   requireFinite('delta', delta);
   const product = HiveService.getProduct(productId);
   if (!product) return;
-  const before = HiveService.warehouseStockMap(productId);
-  if (delta < 0) await deductAcrossSlots(shopId, product, productId, opts.warehouseName, -delta);
-  else if (delta > 0) await addToSingleSlot(shopId, product, opts.forceWarehouse ?? false, productId, opts.warehouseId, opts.warehouseName, delta);
+  const moved = new Moved();
+  if (delta < 0) await deductAcrossSlots(shopId, product, productId, opts.warehouseName, -delta, moved);
+  else if (delta > 0) await addToSingleSlot(shopId, product, opts.forceWarehouse ?? false, productId, opts.warehouseId, opts.warehouseName, delta, moved);
 
   // A listener may have stored a newer copy of the product meanwhile: recompute onto that one.
   const current = HiveService.getProduct(productId) ?? product;
@@ -309,8 +338,8 @@ export async function updateStock(
   await saveAndQueueLog(shopId, line);
 
   if (delta === 0) return;
-  if (!opts.skipSync) queueProductStockChange(shopId, productId, delta, before, after);
-  else queueProductStockChange(shopId, productId, null, before, after, opts.gateTook);
+  if (!opts.skipSync) queueProductStockDiff(shopId, productId, delta, moved);
+  else queueProductStockDiff(shopId, productId, null, moved, opts.gateTook);
 }
 
 async function saveAndQueueLog(shopId: string, line: StockLog): Promise<void> {
