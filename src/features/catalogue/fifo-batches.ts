@@ -7,15 +7,10 @@ import { Cloud, type QueryDocumentSnapshot } from '../../platform/cloud';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import { HiveService } from '../../store/hive-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
+import { FifoDeduction } from './fifo-deduction';
 import { GENERAL_WAREHOUSE, productsPath, queueSync } from './stock-movement';
 
-export class FifoDeduction {
-  static readonly empty = new FifoDeduction(0, {});
-  constructor(
-    readonly unitCost: number,
-    readonly fifoConsumed: Readonly<Record<string, number>>,
-  ) {}
-}
+export { FifoDeduction };
 
 export interface FifoEntry {
   id: string;

@@ -12,16 +12,10 @@ import { StockLog } from '../../records/catalogue/stock-log';
 import { HiveService } from '../../store/hive-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { batchColPath, makeBatch, rebuildFifoRemaining, type FifoEntry } from './fifo-batches';
+import { StockReconcileResult } from './stock-reconcile-result';
 import { GENERAL_WAREHOUSE, productsPath, queuedWritesReplayed, slotsPath, stockLogsPath } from './stock-movement';
 
-export class StockReconcileResult {
-  constructor(
-    readonly ledger: number,
-    readonly stock: number,
-    readonly fifoRemaining: number,
-    readonly slotTotal: number,
-  ) {}
-}
+export { StockReconcileResult };
 
 /** Two figures agree when they differ by at most this. */
 const TOLERANCE = 0.001;
