@@ -100,6 +100,20 @@ describe('adjustStock', () => {
     expect([fx.queued(), b.fifo, b.lines]).toEqual([[], [], []]);
   });
 
+  it("sends only its own change when another device's movement lands in the middle of it", async () => {
+    await fx.seed(fx.product('p1', { stock: 10 }), fx.slot('l1', 'p1', 'Main', 4, { warehouseId: 'w-main' }), fx.slot('l2', 'p1', 'Store', 6, { warehouseId: 'w-store' }));
+    const b = bench();
+    const deduct = b.ctx.repo.deductFIFO.bind(b.ctx.repo);
+    b.ctx.repo.deductFIFO = async (...args) => {
+      // The live listener stores the other device's sale of 5 at Store, which the cloud already has.
+      await HiveService.saveStockLocation(fx.slot('l2', 'p1', 'Store', 1, { warehouseId: 'w-store', lastReadAt: T0 }));
+      return deduct(...args);
+    };
+    await adjustStock(b.ctx, 'p1', 'ປັບ', null, 'Main', -3);
+    expect(productOps()).toEqual([['update', 'p1', { stock: inc(-3), byWarehouse: { 'w-main': inc(-3) }, updatedAt: SERVER_TIME }]]);
+    expect(HiveService.getProduct('p1')).toMatchObject({ stock: 2, byWarehouse: { 'w-main': 1, 'w-store': 1 } });
+  });
+
   it("keeps the other device's sale of the product once the change reaches the cloud", async () => {
     await fx.seed(fx.product('p1', { stock: 10 }), fx.slot('l1', 'p1', 'Main', 10, { warehouseId: 'w-main', lastReadAt: T0 }));
     await fx.putDoc('products/p1', { id: 'p1', name: 'p1', shopId: fx.shop, stock: 10, byWarehouse: { 'w-main': 10 } });

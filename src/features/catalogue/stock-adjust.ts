@@ -33,14 +33,24 @@ export const MOVE_IN_REASON = 'ຍ້າຍສາງ (ເຂົ້າ)';
 /** A per-warehouse difference at or below this is no difference. */
 const KEY_TOLERANCE = 1e-9;
 
-/** A product's local stock: the slot total and the total per warehouse key. */
+/** Stock figures of a product: a total and the part of it per warehouse key. */
 export interface StockFigures {
   total: number;
   byWarehouse: Map<string, number>;
 }
 
-export function stockFigures(productId: string): StockFigures {
-  return { total: HiveService.totalStockForProduct(productId), byWarehouse: HiveService.warehouseStockMap(productId) };
+const NO_STOCK: StockFigures = { total: 0, byWarehouse: new Map() };
+
+/** The key under which the product's per-warehouse stock counts a slot: warehouse id, else the id its name has, else the name. */
+function warehouseKeyOf(slot: StockLocation): string {
+  return slot.warehouseId || HiveService.warehouseIdForName(slot.shopId, slot.warehouseName) || slot.warehouseName.trim();
+}
+
+/** Adds one slot change of this operation to its figures. */
+function addSlotChange(change: StockFigures, slot: StockLocation, delta: number): void {
+  const key = warehouseKeyOf(slot);
+  change.total += delta;
+  change.byWarehouse.set(key, (change.byWarehouse.get(key) ?? 0) + delta);
 }
 
 /**
@@ -78,7 +88,6 @@ export async function adjustStock(
   delta: number,
   opts: AdjustOptions = {},
 ): Promise<boolean> {
-  const before = stockFigures(productId);
   const product = HiveService.getProduct(productId);
   let warehouse = warehouseName;
   let shelfLevel = opts.shelfLevel;
@@ -100,7 +109,8 @@ export async function adjustStock(
     Log.d('adjustStock', `clamped ${qtyText(delta)} to ${qtyText(change)} at ${slot.locationDisplay} (has ${qtyText(slot.qty)})`);
     if (change === 0) return false;
   }
-  await ctx.slots.adjustQty(slot.id, change);
+  const moved: StockFigures = { total: 0, byWarehouse: new Map() };
+  addSlotChange(moved, await ctx.slots.adjustQty(slot.id, change), change);
 
   if (change > 0) {
     const cost = opts.costPrice ?? product?.costPrice ?? 0;
@@ -112,7 +122,7 @@ export async function adjustStock(
     reference,
     fromWarehouseName: opts.fromWarehouseName,
   });
-  await syncProductStock(ctx, productId, before);
+  await syncProductStock(ctx, productId, moved);
   return true;
 }
 
@@ -135,7 +145,6 @@ export async function moveStock(
   if (!(quantity > 0)) return false;
   const product = HiveService.getProduct(productId);
   if (!product) return false;
-  const before = stockFigures(productId);
   const { fromShelfLevel, fromBinNumber } = opts;
 
   let source: StockLocation | null = null;
@@ -156,35 +165,38 @@ export async function moveStock(
 
   const taken = await ctx.repo.deductFIFO(productId, quantity);
   const unitCost = taken.unitCost > 0 ? taken.unitCost : (product.costPrice ?? 0);
-  await ctx.slots.adjustQty(source.id, -quantity);
+  const moved: StockFigures = { total: 0, byWarehouse: new Map() };
+  addSlotChange(moved, await ctx.slots.adjustQty(source.id, -quantity), -quantity);
   await writeStockLog(ctx, productId, product.name, MOVE_OUT_REASON, -quantity, fromWarehouseName, fromShelfLevel ?? source.shelfLevel, fromBinNumber ?? source.binNumber, {
     reference: `ໄປ ${toWarehouseName}`,
     fromWarehouseName: toWarehouseName,
   });
   const to = await ctx.slots.findOrCreate({ productId, warehouseName: toWarehouseName, shelfLevel: toShelfLevel, binNumber: toBinNumber });
-  await ctx.slots.adjustQty(to.id, quantity);
+  addSlotChange(moved, await ctx.slots.adjustQty(to.id, quantity), quantity);
   await writeStockLog(ctx, productId, product.name, MOVE_IN_REASON, quantity, toWarehouseName, toShelfLevel, toBinNumber, {
     reference: `ຈາກ ${fromWarehouseName}`,
     fromWarehouseName,
   });
   await ctx.repo.receiveBatch(productId, toBinNumber, `ຍ້າຍສາງຈາກ ${fromWarehouseName}`, toShelfLevel, toWarehouseName, quantity, unitCost);
-  await syncProductStock(ctx, productId, before);
+  await syncProductStock(ctx, productId, moved);
   return true;
 }
 
 /**
  * Recomputes the product's stock from its slots, stores it, and queues the
- * change since `before` (taken at the start of the operation) as increments.
+ * slot changes the operation made as increments. Only its own changes: a
+ * slot that the live listener replaced meanwhile holds another device's
+ * movement, which the cloud has already.
  */
-export async function syncProductStock(ctx: StockAdjustContext, productId: string, before: StockFigures): Promise<void> {
+export async function syncProductStock(ctx: StockAdjustContext, productId: string, moved: StockFigures): Promise<void> {
   const stored = HiveService.getProduct(productId);
   if (!stored) return;
-  const after = stockFigures(productId);
-  const product = new Product({ ...stored.toInit(), stock: after.total, byWarehouse: Object.fromEntries(after.byWarehouse), updatedAt: Clock.now() });
+  const byWarehouse = Object.fromEntries(HiveService.warehouseStockMap(productId));
+  const product = new Product({ ...stored.toInit(), stock: HiveService.totalStockForProduct(productId), byWarehouse, updatedAt: Clock.now() });
   await HiveService.saveProduct(product);
   ctx.replaceLoaded(product);
   if (!product.shopId) return;
-  await queueProductStockChange(product.shopId, productId, before, after);
+  await queueProductStockChange(product.shopId, productId, NO_STOCK, moved);
 }
 
 /** Queues the stock change of one product and starts a replay without waiting for it. */
