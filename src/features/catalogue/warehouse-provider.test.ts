@@ -178,6 +178,36 @@ describe('fetching the list', () => {
     expect(HiveService.getWarehouse('w1')).toBeNull();
   });
 
+  it('keeps a warehouse whose direct write the cloud has not confirmed yet', async () => {
+    await fx.putDoc('warehouses/w1', doc('w1', 'Main'));
+    await new WarehouseRepository(fx.shop).fetchAll();
+    await fx.devices.B.doc(`shops/${fx.shop}/warehouses/w1`).delete();
+    // This device's writes of the warehouse wait until `release` (a slow network).
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const A = fx.devices.A;
+    const slow = new Proxy(A, {
+      get: (t, k) =>
+        k === 'collection'
+          ? (path: string) => {
+              const col = t.collection(path);
+              return new Proxy(col, {
+                get: (c, ck) => (ck === 'doc' ? (id: string) => new Proxy(c.doc(id), { get: (d, dk) => (dk === 'set' ? (data: object) => held.then(() => d.set(data)) : Reflect.get(d, dk)) }) : Reflect.get(c, ck)),
+              });
+            }
+          : Reflect.get(t, k),
+    });
+    const repo = new WarehouseRepository(fx.shop, () => slow);
+    await repo.update(fx.warehouse('w1', 'Main (front)'));
+
+    await repo.fetchAll();
+    expect(HiveService.getWarehouse('w1')?.name).toBe('Main (front)');
+
+    release();
+    await until(async () => (await fx.cloudDoc('warehouses/w1'))?.name === 'Main (front)');
+    expect((await repo.fetchAll()).map((w) => w.name)).toEqual(['Main (front)']);
+  });
+
   it('keeps a warehouse whose queued write has not gone out yet', async () => {
     await fx.putDoc('warehouses/w1', doc('w1', 'Main', { isActive: false }));
     const repo = new WarehouseRepository(fx.shop);
