@@ -571,6 +571,8 @@ const TEXTS = {
     '无法打开应用数据 — 请关闭其他正在运行本应用的标签页后重试',
   ),
   tryAgain: t('ລອງໃໝ່', 'ลองใหม่', 'Try again', '重试'),
+  // catalogue D
+  warehouseNameRequired: t('ກະລຸນາໃສ່ຊື່ສາງ', 'กรุณาใส่ชื่อคลัง', 'Enter a warehouse name', '请输入仓库名称'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -1,8 +1,15 @@
 // Screen-side stock changes at one slot: a manual adjust or receipt, and a move
-// between slots, each with its FIFO batch and stock-log lines.
-import type { Product } from '../../records/catalogue/product';
+// between slots, each with its FIFO batch and stock-log lines. The cloud gets
+// every change as increments, so other devices' sales of the same stock stay.
+import { Clock } from '../../core/clock';
+import { Log } from '../../core/log';
+import { Product } from '../../records/catalogue/product';
+import type { StockLocation } from '../../records/catalogue/stock-location';
+import { HiveService } from '../../store/hive-service';
+import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
+import { SyncQueueService } from '../../sync/sync-queue-service';
 import type { ProductRepository } from './product-repository';
-import type { StockLocationRepository } from './stock-location-repository';
+import { negativeQtyError, qtyText, requireSlotWarehouseName, type StockLocationRepository } from './stock-location-repository';
 
 /** What the product provider lends these operations. */
 export interface StockAdjustContext {
@@ -20,31 +27,185 @@ export interface AdjustOptions {
   fromWarehouseName?: string | null;
 }
 
-/** Whether it changed anything (the provider then notifies). */
-export function adjustStock(
-  _ctx: StockAdjustContext,
-  _productId: string,
-  _reason: string,
-  _reference: string | null | undefined,
-  _warehouseName: string | null | undefined,
-  _delta: number,
-  _opts: AdjustOptions = {},
-): Promise<boolean> {
-  return Promise.reject(new Error('adjustStock: not built'));
+export const MOVE_OUT_REASON = 'ຍ້າຍສາງ (ອອກ)';
+export const MOVE_IN_REASON = 'ຍ້າຍສາງ (ເຂົ້າ)';
+
+/** A per-warehouse difference at or below this is no difference. */
+const KEY_TOLERANCE = 1e-9;
+
+/** Stock figures of a product: a total and the part of it per warehouse key. */
+export interface StockFigures {
+  total: number;
+  byWarehouse: Map<string, number>;
+}
+
+const NO_STOCK: StockFigures = { total: 0, byWarehouse: new Map() };
+
+/** The key under which the product's per-warehouse stock counts a slot: warehouse id, else the id its name has, else the name. */
+function warehouseKeyOf(slot: StockLocation): string {
+  return slot.warehouseId || HiveService.warehouseIdForName(slot.shopId, slot.warehouseName) || slot.warehouseName.trim();
+}
+
+/** Adds one slot change of this operation to its figures. */
+function addSlotChange(change: StockFigures, slot: StockLocation, delta: number): void {
+  const key = warehouseKeyOf(slot);
+  change.total += delta;
+  change.byWarehouse.set(key, (change.byWarehouse.get(key) ?? 0) + delta);
+}
+
+/**
+ * The cloud change from `before` to `after` as one queued update of
+ * increments: "stock" by the total's difference, "byWarehouse" by each key's.
+ */
+export function stockChangeData(before: StockFigures, after: StockFigures): JsonMap {
+  const byWarehouse: JsonMap = {};
+  for (const key of new Set([...before.byWarehouse.keys(), ...after.byWarehouse.keys()])) {
+    // The cloud has no field of an empty name; such a key would fail the stock change with it.
+    if (!key) continue;
+    const d = (after.byWarehouse.get(key) ?? 0) - (before.byWarehouse.get(key) ?? 0);
+    if (Math.abs(d) > KEY_TOLERANCE) byWarehouse[key] = SyncOperation.increment(d);
+  }
+  const data: JsonMap = { stock: SyncOperation.increment(after.total - before.total) };
+  if (Object.keys(byWarehouse).length > 0) data.byWarehouse = byWarehouse;
+  data.updatedAt = SyncOperation.serverTimestamp();
+  return data;
+}
+
+/** The product's slot with the most stock (any sign; the first of equals in box order). */
+function largestSlot(productId: string): StockLocation | null {
+  let best: StockLocation | null = null;
+  for (const s of HiveService.getStockLocationsForProduct(productId)) if (!best || s.qty > best.qty) best = s;
+  return best;
 }
 
 /** Whether it changed anything (the provider then notifies). */
-export function moveStock(
-  _ctx: StockAdjustContext,
-  _productId: string,
-  _fromWarehouseName: string,
-  _toWarehouseName: string,
-  _toBinNumber: string | null | undefined,
-  _toShelfLevel: string | null | undefined,
-  _quantity: number,
-  _opts: { fromShelfLevel?: string | null; fromBinNumber?: string | null } = {},
+export async function adjustStock(
+  ctx: StockAdjustContext,
+  productId: string,
+  reason: string,
+  reference: string | null | undefined,
+  warehouseName: string | null | undefined,
+  delta: number,
+  opts: AdjustOptions = {},
 ): Promise<boolean> {
-  return Promise.reject(new Error('moveStock: not built'));
+  const product = HiveService.getProduct(productId);
+  let warehouse = warehouseName;
+  let shelfLevel = opts.shelfLevel;
+  let binNumber = opts.binNumber;
+  if (!warehouse) {
+    const from = product?.warehouseName ? product : largestSlot(productId);
+    if (from?.warehouseName) {
+      warehouse = from.warehouseName;
+      shelfLevel ??= from.shelfLevel;
+      binNumber ??= from.binNumber;
+    }
+  }
+  if (!warehouse) throw new Error(`adjustStock: cannot determine warehouse for product ${productId}`);
+
+  const slot = await ctx.slots.findOrCreate({ productId, warehouseName: warehouse, shelfLevel, binNumber });
+  let change = delta;
+  if (change < 0 && slot.qty + change < 0) {
+    change = slot.qty > 0 ? -slot.qty : 0;
+    Log.d('adjustStock', `clamped ${qtyText(delta)} to ${qtyText(change)} at ${slot.locationDisplay} (has ${qtyText(slot.qty)})`);
+    if (change === 0) return false;
+  }
+  const moved: StockFigures = { total: 0, byWarehouse: new Map() };
+  addSlotChange(moved, await ctx.slots.adjustQty(slot.id, change), change);
+
+  if (change > 0) {
+    const cost = opts.costPrice ?? product?.costPrice ?? 0;
+    await ctx.repo.receiveBatch(productId, binNumber, reference, shelfLevel, warehouse, change, cost);
+  } else if (change < 0) {
+    await ctx.repo.deductFIFO(productId, -change);
+  }
+  await writeStockLog(ctx, productId, product?.name ?? '', reason, change, warehouse, shelfLevel, binNumber, {
+    reference,
+    fromWarehouseName: opts.fromWarehouseName,
+  });
+  await syncProductStock(ctx, productId, moved);
+  return true;
+}
+
+/**
+ * Moves a quantity from one slot to another. Both sides are checked before
+ * either changes: the source holds enough, the destination has a name and
+ * would not stay below zero. The moved quantity becomes one new batch at the
+ * destination, at the average cost of what it took from the oldest batches.
+ */
+export async function moveStock(
+  ctx: StockAdjustContext,
+  productId: string,
+  fromWarehouseName: string,
+  toWarehouseName: string,
+  toBinNumber: string | null | undefined,
+  toShelfLevel: string | null | undefined,
+  quantity: number,
+  opts: { fromShelfLevel?: string | null; fromBinNumber?: string | null } = {},
+): Promise<boolean> {
+  if (!(quantity > 0)) return false;
+  const product = HiveService.getProduct(productId);
+  if (!product) return false;
+  const { fromShelfLevel, fromBinNumber } = opts;
+
+  let source: StockLocation | null = null;
+  if (fromShelfLevel == null && fromBinNumber == null) {
+    for (const s of HiveService.getStockLocationsForProduct(productId)) {
+      if (s.shopId !== ctx.shopId || s.warehouseName !== fromWarehouseName) continue;
+      if (!source || s.qty > source.qty) source = s;
+    }
+  } else {
+    source = HiveService.findStockLocation(ctx.shopId, productId, fromWarehouseName, fromShelfLevel, fromBinNumber);
+  }
+  if (!source || quantity > source.qty) {
+    throw new Error(`Source location has insufficient stock (need ${qtyText(quantity)}, have ${qtyText(source?.qty ?? 0)})`);
+  }
+  const destName = requireSlotWarehouseName(toWarehouseName);
+  const dest = HiveService.findStockLocation(ctx.shopId, productId, destName, toShelfLevel, toBinNumber);
+  if (dest && dest.id !== source.id && dest.qty + quantity < 0) throw negativeQtyError(dest, quantity);
+
+  const taken = await ctx.repo.deductFIFO(productId, quantity);
+  const unitCost = taken.unitCost > 0 ? taken.unitCost : (product.costPrice ?? 0);
+  const moved: StockFigures = { total: 0, byWarehouse: new Map() };
+  addSlotChange(moved, await ctx.slots.adjustQty(source.id, -quantity), -quantity);
+  await writeStockLog(ctx, productId, product.name, MOVE_OUT_REASON, -quantity, fromWarehouseName, fromShelfLevel ?? source.shelfLevel, fromBinNumber ?? source.binNumber, {
+    reference: `ໄປ ${toWarehouseName}`,
+    fromWarehouseName: toWarehouseName,
+  });
+  const to = await ctx.slots.findOrCreate({ productId, warehouseName: toWarehouseName, shelfLevel: toShelfLevel, binNumber: toBinNumber });
+  addSlotChange(moved, await ctx.slots.adjustQty(to.id, quantity), quantity);
+  await writeStockLog(ctx, productId, product.name, MOVE_IN_REASON, quantity, toWarehouseName, toShelfLevel, toBinNumber, {
+    reference: `ຈາກ ${fromWarehouseName}`,
+    fromWarehouseName,
+  });
+  await ctx.repo.receiveBatch(productId, toBinNumber, `ຍ້າຍສາງຈາກ ${fromWarehouseName}`, toShelfLevel, toWarehouseName, quantity, unitCost);
+  await syncProductStock(ctx, productId, moved);
+  return true;
+}
+
+/**
+ * Recomputes the product's stock from its slots, stores it, and queues the
+ * slot changes the operation made as increments. Only its own changes: a
+ * slot that the live listener replaced meanwhile holds another device's
+ * movement, which the cloud has already.
+ */
+export async function syncProductStock(ctx: StockAdjustContext, productId: string, moved: StockFigures): Promise<void> {
+  const stored = HiveService.getProduct(productId);
+  if (!stored) return;
+  const byWarehouse = Object.fromEntries(HiveService.warehouseStockMap(productId));
+  const product = new Product({ ...stored.toInit(), stock: HiveService.totalStockForProduct(productId), byWarehouse, updatedAt: Clock.now() });
+  await HiveService.saveProduct(product);
+  ctx.replaceLoaded(product);
+  if (!product.shopId) return;
+  await queueProductStockChange(product.shopId, productId, NO_STOCK, moved);
+}
+
+/** Queues the stock change of one product and starts a replay without waiting for it. */
+export async function queueProductStockChange(shopId: string, productId: string, before: StockFigures, after: StockFigures): Promise<void> {
+  const queue = SyncQueueService.instance;
+  await queue.enqueue(
+    new SyncOperation({ type: 'update', collectionPath: `shops/${shopId}/products`, documentId: productId, data: stockChangeData(before, after), createdAt: Clock.now() }),
+  );
+  void queue.processQueue().catch((e: unknown) => Log.d('ProductRepository', `Queue error: ${String(e)}`));
 }
 
 export function writeStockLog(
@@ -61,6 +222,9 @@ export function writeStockLog(
   return ctx.repo.writeStockLogOnly(productId, productName, reason, delta, opts.reference, warehouseName, shelfLevel, binNumber, opts.fromWarehouseName);
 }
 
-export function resolveWarehouse(_productId: string): string | null {
-  throw new Error('resolveWarehouse: not built');
+/** The product's own warehouse, else that of its slot with the most stock; none without either. */
+export function resolveWarehouse(productId: string): string | null {
+  const product = HiveService.getProduct(productId);
+  if (product?.warehouseName) return product.warehouseName;
+  return largestSlot(productId)?.warehouseName || null;
 }
