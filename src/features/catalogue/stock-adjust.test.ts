@@ -71,8 +71,8 @@ describe('adjustStock', () => {
     }
     const d = want.qty - qty;
     expect(slotOps()).toEqual([['update', { qty: inc(d), updatedAt: SERVER_TIME }]]);
-    const byWarehouse = d === 0 ? {} : { byWarehouse: { 'w-main': inc(d) } };
-    expect(productOps()).toEqual([['update', 'p1', { stock: inc(d), ...byWarehouse, updatedAt: SERVER_TIME }]]);
+    // A change of 0 has nothing to tell the product document.
+    expect(productOps()).toEqual(d === 0 ? [] : [['update', 'p1', { stock: inc(d), byWarehouse: { 'w-main': inc(d) }, updatedAt: SERVER_TIME }]]);
     expect(HiveService.getProduct('p1')).toMatchObject({ stock: want.qty, byWarehouse: { 'w-main': want.qty } });
     expect(b.loaded.map((p) => p.stock)).toEqual([want.qty]);
   });
@@ -177,7 +177,7 @@ describe('moveStock', () => {
     ]);
     const storeId = dest.warehouseId!;
     expect(HiveService.getProduct('p1')).toMatchObject({ stock: 11, byWarehouse: { 'w-main': 7, [storeId]: 4 } });
-    expect(productOps()).toEqual([['update', 'p1', { stock: inc(0), byWarehouse: { 'w-main': inc(-4), [storeId]: inc(4) }, updatedAt: SERVER_TIME }]]);
+    expect(productOps()).toEqual([['update', 'p1', { byWarehouse: { 'w-main': inc(-4), [storeId]: inc(4) }, updatedAt: SERVER_TIME }]]);
   });
 
   it("takes the product's cost when the batches give none, and a move onto the source slot ends where it began", async () => {

@@ -6,9 +6,8 @@ import { Log } from '../../core/log';
 import { Product } from '../../records/catalogue/product';
 import type { StockLocation } from '../../records/catalogue/stock-location';
 import { HiveService } from '../../store/hive-service';
-import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
-import { SyncQueueService } from '../../sync/sync-queue-service';
 import type { ProductRepository } from './product-repository';
+import { queueProductStockDiff, queuedWritesStored, warehouseKeyOf } from './stock-movement';
 import { negativeQtyError, qtyText, requireSlotWarehouseName, type StockLocationRepository } from './stock-location-repository';
 
 /** What the product provider lends these operations. */
@@ -30,20 +29,10 @@ export interface AdjustOptions {
 export const MOVE_OUT_REASON = 'ຍ້າຍສາງ (ອອກ)';
 export const MOVE_IN_REASON = 'ຍ້າຍສາງ (ເຂົ້າ)';
 
-/** A per-warehouse difference at or below this is no difference. */
-const KEY_TOLERANCE = 1e-9;
-
-/** Stock figures of a product: a total and the part of it per warehouse key. */
-export interface StockFigures {
+/** What one operation did: the total and each warehouse key's part. */
+interface StockFigures {
   total: number;
   byWarehouse: Map<string, number>;
-}
-
-const NO_STOCK: StockFigures = { total: 0, byWarehouse: new Map() };
-
-/** The key under which the product's per-warehouse stock counts a slot: warehouse id, else the id its name has, else the name. */
-function warehouseKeyOf(slot: StockLocation): string {
-  return slot.warehouseId || HiveService.warehouseIdForName(slot.shopId, slot.warehouseName) || slot.warehouseName.trim();
 }
 
 /** Adds one slot change of this operation to its figures. */
@@ -51,24 +40,6 @@ function addSlotChange(change: StockFigures, slot: StockLocation, delta: number)
   const key = warehouseKeyOf(slot);
   change.total += delta;
   change.byWarehouse.set(key, (change.byWarehouse.get(key) ?? 0) + delta);
-}
-
-/**
- * The cloud change from `before` to `after` as one queued update of
- * increments: "stock" by the total's difference, "byWarehouse" by each key's.
- */
-export function stockChangeData(before: StockFigures, after: StockFigures): JsonMap {
-  const byWarehouse: JsonMap = {};
-  for (const key of new Set([...before.byWarehouse.keys(), ...after.byWarehouse.keys()])) {
-    // The cloud has no field of an empty name; such a key would fail the stock change with it.
-    if (!key) continue;
-    const d = (after.byWarehouse.get(key) ?? 0) - (before.byWarehouse.get(key) ?? 0);
-    if (Math.abs(d) > KEY_TOLERANCE) byWarehouse[key] = SyncOperation.increment(d);
-  }
-  const data: JsonMap = { stock: SyncOperation.increment(after.total - before.total) };
-  if (Object.keys(byWarehouse).length > 0) data.byWarehouse = byWarehouse;
-  data.updatedAt = SyncOperation.serverTimestamp();
-  return data;
 }
 
 /** The product's slot with the most stock (any sign; the first of equals in box order). */
@@ -196,16 +167,8 @@ export async function syncProductStock(ctx: StockAdjustContext, productId: strin
   await HiveService.saveProduct(product);
   ctx.replaceLoaded(product);
   if (!product.shopId) return;
-  await queueProductStockChange(product.shopId, productId, NO_STOCK, moved);
-}
-
-/** Queues the stock change of one product and starts a replay without waiting for it. */
-export async function queueProductStockChange(shopId: string, productId: string, before: StockFigures, after: StockFigures): Promise<void> {
-  const queue = SyncQueueService.instance;
-  await queue.enqueue(
-    new SyncOperation({ type: 'update', collectionPath: `shops/${shopId}/products`, documentId: productId, data: stockChangeData(before, after), createdAt: Clock.now() }),
-  );
-  void queue.processQueue().catch((e: unknown) => Log.d('ProductRepository', `Queue error: ${String(e)}`));
+  queueProductStockDiff(product.shopId, productId, moved.total, moved.byWarehouse);
+  await queuedWritesStored();
 }
 
 export function writeStockLog(

@@ -150,14 +150,16 @@ export function queueProductStockChange(
   return queueProductStockDiff(shopId, productId, stockDelta, warehouseDiff(before, after), gateTook);
 }
 
-function queueProductStockDiff(
+/** As `queueProductStockChange`, from what one movement did to each warehouse key. */
+export function queueProductStockDiff(
   shopId: string,
   productId: string,
   stockDelta: number | null,
   moved: ReadonlyMap<string, number>,
   gateTook?: { warehouseKey: string; qty: number } | null,
 ): boolean {
-  const diff = new Map([...moved].filter(([, d]) => Math.abs(d) > MAP_EPSILON));
+  // The cloud has no field of an empty name; such a key would fail the stock change with it.
+  const diff = new Map([...moved].filter(([k, d]) => k !== '' && Math.abs(d) > MAP_EPSILON));
   if (gateTook && gateTook.warehouseKey && Number.isFinite(gateTook.qty)) {
     // The gate only takes: its quantity is a decrement of that key, whatever its sign.
     const rest = (diff.get(gateTook.warehouseKey) ?? 0) + Math.abs(gateTook.qty);
