@@ -1,7 +1,10 @@
 // Order-driven stock movements: slots change locally, the product's figures are
 // recomputed from its slots, one stock-log line is written, and the cloud gets
 // increments through the write queue.
-import type { JsonMap, SyncOpType } from '../../sync/sync-operation';
+import { Clock } from '../../core/clock';
+import { Log } from '../../core/log';
+import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
+import { SyncQueueService } from '../../sync/sync-queue-service';
 
 export interface UpdateStockOptions {
   warehouseId?: string | null;
@@ -22,8 +25,16 @@ export interface StockLogLine {
   fromWarehouseName?: string | null;
 }
 
-export function queueSync(_type: SyncOpType, _collectionPath: string, _documentId: string, _data?: JsonMap): void {
-  throw new Error('queueSync: not built');
+/** Hands one write to the queue and starts a replay; neither is waited for. */
+export function queueSync(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap): void {
+  const queue = SyncQueueService.instance;
+  const op = new SyncOperation({ type, collectionPath, documentId, data: data ?? null, createdAt: Clock.now() });
+  void queue
+    .enqueue(op)
+    .then(() => {
+      void queue.processQueue().catch((e) => Log.d('ProductRepository', `Queue error: ${String(e)}`));
+    })
+    .catch((e) => Log.d('ProductRepository', `Queue error: ${String(e)}`));
 }
 
 export function updateStock(
