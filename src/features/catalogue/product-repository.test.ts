@@ -5,10 +5,10 @@ import { Cloud, type Documents } from '../../platform/cloud';
 import { LocalStorageClient } from '../../platform/cloud/local/local-storage-client';
 import { Branch } from '../../records/accounts/branch';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
+import type { ProductInit } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { HiveService } from '../../store/hive-service';
 import { StorageService } from '../../sync/storage-service';
-import { SyncQueueService } from '../../sync/sync-queue-service';
 import { MigrationService } from '../../migrations/migration-service';
 import { ProductRepository } from './product-repository';
 import { T0, catalogueShop, product, until } from './product-store.fixtures';
@@ -266,12 +266,12 @@ describe('reading the catalogue from the cloud', () => {
 });
 
 describe('findByCode', () => {
-  it.each([
+  it.each<[string, string, Partial<ProductInit>, string | null]>([
     ['an active product by extra barcode, blanks trimmed', ' 123 ', { extraBarcodes: ['123'] }, 'p1'],
     ['an archived one', 'p1', { isArchived: true }, 'p1'],
     ['not a deleted one', 'p1', { isActive: false }, null],
     ['not another shop\'s', 'p1', { shopId: 'other' }, null],
-  ] as const)('finds in the box %s', async (_n, code, fields, want) => {
+  ])('finds in the box %s', async (_n, code, fields, want) => {
     await HiveService.saveProduct(product('p1', fx.shop, fields));
     const offline = { collection: () => { throw new Error('offline'); } } as unknown as Documents;
     expect((await repo({ documents: () => offline }).findByCode(code))?.id ?? null).toBe(want);
