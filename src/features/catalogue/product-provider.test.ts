@@ -5,6 +5,8 @@ import { Branch } from '../../records/accounts/branch';
 import type { ProductInit } from '../../records/catalogue/product';
 import { HiveService } from '../../store/hive-service';
 import { BroadcastStream } from '../../sync/broadcast-stream';
+import { AuthProvider } from '../accounts';
+import { catalogueArea } from './index';
 import { ALL_CATEGORIES, ProductProvider } from './product-provider';
 import { catalogueShop, product, until } from './product-store.fixtures';
 
@@ -43,6 +45,7 @@ describe('pointing at a shop and loading', () => {
     const { p, notified } = make();
     p.updateShopId(fx.shop);
     expect([ids(p.allProducts), p.isLoading, notified()]).toEqual([['p1', 'p2'], false, 1]);
+    expect([p.repo.shopId, p.slots.shopId, p.assemblies.shopId]).toEqual([fx.shop, fx.shop, fx.shop]);
     p.updateShopId(fx.shop);
     expect(notified()).toBe(1);
     await new Promise((r) => setTimeout(r, 100));
@@ -289,5 +292,26 @@ describe('catalogue operations', () => {
     Cloud.configure({ documents: { collection: () => { throw new Error('offline'); } } as unknown as Documents });
     await p.loadDeletedProducts();
     expect([p.deletedProducts, p.isLoadingDeleted]).toEqual([[], false]);
+  });
+});
+
+describe('the provider scope\'s product holder', () => {
+  it('reads cost only while the signed-in member may see it', async () => {
+    const entry = catalogueArea.holders!.find((h) => h.position === 4)!.entry;
+    // The member's rights as the sign-in state gives them, changed while the holder lives.
+    const rights = { canViewCostPrice: false };
+    const made = entry.create(((type: unknown) => {
+      if (type !== AuthProvider) throw new Error('reads only the sign-in state');
+      return rights;
+    }) as never) as ProductProvider;
+    provider = made;
+    plant('p1');
+    fx.plant(`shops/${fx.shop}/products/p1/private/cost`, { costPrice: 90, wholesalePrice: null });
+    made.updateShopId(fx.shop);
+    await until(() => !made.isLoading && made.allProducts.length === 1);
+    expect(made.allProducts[0].costPrice).toBeUndefined();
+    rights.canViewCostPrice = true;
+    await made.loadProducts({ forceRefresh: true });
+    expect(made.allProducts[0].costPrice).toBe(90);
   });
 });
