@@ -38,6 +38,14 @@ const plant = (id: string, fields: Record<string, unknown> = {}) =>
 
 const ids = (list: readonly { id: string }[]) => list.map((x) => x.id);
 
+/** A provider serving the test's shop, whose box holds these products. */
+async function serving(...list: [string, Partial<ProductInit>?][]): Promise<ProductProvider> {
+  await save(...list);
+  const { p } = make();
+  p.updateShopId(fx.shop);
+  return p;
+}
+
 describe('pointing at a shop and loading', () => {
   it('shows a shop\'s cached products at once, without a cloud fetch; the same shop again does nothing', async () => {
     await save(['p1'], ['p2', { isArchived: true }], ['other', { shopId: 'elsewhere' }]);
@@ -45,7 +53,7 @@ describe('pointing at a shop and loading', () => {
     const { p, notified } = make();
     p.updateShopId(fx.shop);
     expect([ids(p.allProducts), p.isLoading, notified()]).toEqual([['p1', 'p2'], false, 1]);
-    expect([p.repo.shopId, p.slots.shopId, p.assemblies.shopId]).toEqual([fx.shop, fx.shop, fx.shop]);
+    expect([p.repo.shopId, p.slotStore.shopId, p.assemblyStore.shopId]).toEqual([fx.shop, fx.shop, fx.shop]);
     p.updateShopId(fx.shop);
     expect(notified()).toBe(1);
     await new Promise((r) => setTimeout(r, 100));
@@ -160,15 +168,8 @@ describe('reloads from the box', () => {
 });
 
 describe('filters and views', () => {
-  async function shopWith(...list: [string, Partial<ProductInit>?][]): Promise<ProductProvider> {
-    await save(...list);
-    const { p } = make();
-    p.updateShopId(fx.shop);
-    return p;
-  }
-
   it('branch filter: unassigned products follow the flag; the same pair again does not notify', async () => {
-    const p = await shopWith(['mine', { branchId: 'B' }], ['theirs', { branchId: 'C' }], ['none']);
+    const p = await serving(['mine', { branchId: 'B' }], ['theirs', { branchId: 'C' }], ['none']);
     let n = 0;
     p.addListener(() => n++);
     p.setActiveBranchId('B', false);
@@ -183,7 +184,7 @@ describe('filters and views', () => {
   });
 
   it('the product list searches as typed and sorts by name; the sales grid trims and keeps the list order', async () => {
-    const p = await shopWith(
+    const p = await serving(
       ['1', { name: 'xaby', code: 'q1' }],
       ['2', { name: 'Zed', code: 'ab1' }],
       ['3', { name: 'Abc', code: 'z', isArchived: true }],
@@ -200,7 +201,7 @@ describe('filters and views', () => {
   });
 
   it('categories: all, then the distinct categories of listed products in text order, the empty one included', async () => {
-    const p = await shopWith(
+    const p = await serving(
       ['1', { category: 'Drinks' }],
       ['2', { category: 'Snacks' }],
       ['3', { category: 'Drinks' }],
@@ -214,7 +215,7 @@ describe('filters and views', () => {
   });
 
   it('code lookups: blank gives nothing, deleted never matches, archived does; the cloud is asked after the list', async () => {
-    const p = await shopWith(['arch', { code: 'A1', isArchived: true }], ['del', { code: 'D1', isActive: false }], ['x', { extraBarcodes: ['555'] }]);
+    const p = await serving(['arch', { code: 'A1', isArchived: true }], ['del', { code: 'D1', isActive: false }], ['x', { extraBarcodes: ['555'] }]);
     expect(p.localMatchesByCode('  ')).toEqual([]);
     expect(ids(p.localMatchesByCode(' A1 '))).toEqual(['arch']);
     expect(p.localMatchesByCode('D1')).toEqual([]);
@@ -225,7 +226,7 @@ describe('filters and views', () => {
   });
 
   it('archived views read the box: sorted by name, or matched by name or exact code', async () => {
-    const p = await shopWith(['b', { name: 'beta', isArchived: true }], ['a', { name: 'Alpha', code: 'C7', isArchived: true }], ['l', { name: 'alpha live' }], ['d', { name: 'alpha gone', isArchived: true, isActive: false }]);
+    const p = await serving(['b', { name: 'beta', isArchived: true }], ['a', { name: 'Alpha', code: 'C7', isArchived: true }], ['l', { name: 'alpha live' }], ['d', { name: 'alpha gone', isArchived: true, isActive: false }]);
     expect(ids(p.archivedProducts)).toEqual(['a', 'b']);
     expect(ids(p.archivedMatching(' ALPHA '))).toEqual(['a']);
     expect(ids(p.archivedMatching('C7'))).toEqual(['a']);
@@ -235,15 +236,8 @@ describe('filters and views', () => {
 });
 
 describe('catalogue operations', () => {
-  async function served(...list: [string, Partial<ProductInit>?][]): Promise<ProductProvider> {
-    await save(...list);
-    const { p } = make();
-    p.updateShopId(fx.shop);
-    return p;
-  }
-
   it('an edit keeps the stock the device holds, not the stock the form showed', async () => {
-    const p = await served(['p1', { stock: 7, byWarehouse: { w: 7 } }]);
+    const p = await serving(['p1', { stock: 7, byWarehouse: { w: 7 } }]);
     await p.updateProduct(product('p1', fx.shop, { name: 'renamed', stock: 5, byWarehouse: { w: 5 } }));
     expect([HiveService.getProduct('p1')!.stock, HiveService.getProduct('p1')!.byWarehouse, p.allProducts[0].name, p.allProducts[0].stock]).toEqual([7, { w: 7 }, 'renamed', 7]);
     const ops = await fx.queuedAtLeast(2);
@@ -252,13 +246,13 @@ describe('catalogue operations', () => {
   });
 
   it('an edit of a product the box does not hold keeps the given stock', async () => {
-    const p = await served();
+    const p = await serving();
     await p.updateProduct(product('new', fx.shop, { stock: 5 }));
     expect(HiveService.getProduct('new')!.stock).toBe(5);
   });
 
   it('adds a product to the list; a refused one changes nothing and reaches the caller', async () => {
-    const p = await served(['p1']);
+    const p = await serving(['p1']);
     await p.addProduct(product('p2', fx.shop));
     expect(ids(p.allProducts)).toEqual(['p1', 'p2']);
     await expect(p.addProduct(product('p3', fx.shop, { warehouseName: ' ' }))).rejects.toThrow('warehouseName is required');
@@ -266,7 +260,7 @@ describe('catalogue operations', () => {
   });
 
   it('archive, trash and restore refresh the list from the box; restore and purge leave the trash list at once', async () => {
-    const p = await served(['p1'], ['p2']);
+    const p = await serving(['p1'], ['p2']);
     await p.archiveProduct('p1');
     expect(p.allProducts.find((x) => x.id === 'p1')!.isArchived).toBe(true);
     await p.unarchiveProduct('p1');
@@ -288,7 +282,7 @@ describe('catalogue operations', () => {
   });
 
   it('a trash that cannot be read is empty', async () => {
-    const p = await served();
+    const p = await serving();
     Cloud.configure({ documents: { collection: () => { throw new Error('offline'); } } as unknown as Documents });
     await p.loadDeletedProducts();
     expect([p.deletedProducts, p.isLoadingDeleted]).toEqual([[], false]);

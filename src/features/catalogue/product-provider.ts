@@ -70,11 +70,13 @@ export class ProductProvider extends ChangeNotifier {
     return this._repo;
   }
 
-  get slots(): StockLocationRepository {
+  /** The stock-slot store of the current shop, which the stock operations use. */
+  get slotStore(): StockLocationRepository {
     return this._slots;
   }
 
-  get assemblies(): AssemblyRepository {
+  /** The assembly store of the current shop, which the assembly operations use. */
+  get assemblyStore(): AssemblyRepository {
     return this._assemblies;
   }
 
