@@ -77,19 +77,31 @@ describe('create', () => {
   });
 
   it('moves a set price to the private cost document, the other one as null', async () => {
-    await repo().create(product('p1', fx.shop, { costPrice: 300 }));
+    await repo({ canReadCost: true }).create(product('p1', fx.shop, { costPrice: 300 }));
     await fx.queuedAtLeast(3);
     expect(writesTo('products/p1/private')).toEqual([['set', 'cost', { costPrice: 300, wholesalePrice: null }]]);
     expect(Object.keys(writesTo('products')[0][2])).not.toContain('costPrice');
     // The local copy keeps it.
     expect(HiveService.getProduct('p1')!.costPrice).toBe(300);
   });
+
+  it.each([
+    ['create', (r: ProductRepository) => r.create(product('p1', fx.shop, { costPrice: 300, stock: 2 }))],
+    ['update', (r: ProductRepository) => r.update(product('p1', fx.shop, { costPrice: 300, wholesalePrice: 350 }))],
+  ])('%s by a member who may not see cost queues no cost document, which the cloud would refuse', async (_n, act) => {
+    await act(repo({ canReadCost: false }));
+    await fx.queuedAtLeast(2);
+    await new Promise((r) => setTimeout(r, 30));
+    expect(fx.queued().some((o) => o.collectionPath.includes('/private'))).toBe(false);
+    const [[, , data]] = writesTo('products');
+    expect(['costPrice', 'wholesalePrice'].some((k) => k in data)).toBe(false);
+  });
 });
 
 describe('update', () => {
   it('never carries stock, per-warehouse stock or cost fields, and re-resolves the home warehouse', async () => {
     const edited = product('p1', fx.shop, { stock: 99, byWarehouse: { w: 99 }, warehouseId: 'stale', costPrice: 120, wholesalePrice: 150 });
-    await repo().update(edited);
+    await repo({ canReadCost: true }).update(edited);
     await fx.queuedAtLeast(3);
     const [[type, , data]] = writesTo('products');
     expect(type).toBe('set');

@@ -37,7 +37,8 @@ const STOCK_KEYS = ['stock', 'byWarehouse'] as const;
 export interface ProductRepositoryOptions {
   /**
    * Whether the signed-in member may see cost prices now. Without it no cost
-   * document is read, and cost fields that come with a product are not kept.
+   * document is read or written, and cost fields that come with a product
+   * from the cloud are not kept.
    */
   canReadCost?: () => boolean;
   documents?: () => Documents;
@@ -254,8 +255,10 @@ export class ProductRepository {
     return data;
   }
 
+  /** The cloud refuses a cost write from a member who may not see cost: none is queued for one. */
   private _queueCost(p: Product): void {
     if (p.costPrice == null && p.wholesalePrice == null) return;
+    if (!this._mayReadCost()) return;
     this._queueSync('set', `${this._colPath}/${p.id}/private`, 'cost', { costPrice: p.costPrice ?? null, wholesalePrice: p.wholesalePrice ?? null });
   }
 
