@@ -4,6 +4,7 @@ import { bundleListener } from './bundle-listener';
 import { BundleProvider } from './bundle-provider';
 
 export { BundleProvider } from './bundle-provider';
+export { AssemblyRepository } from './assembly-repository';
 
 export const bundlesArea: AreaModule = {
   name: 'bundles',

@@ -2,7 +2,7 @@
 // the stock repairs after sync and the owner's stock reconcile.
 import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
 import { MigrationService } from '../../migrations/migration-service';
-import { BranchProvider } from '../accounts';
+import { AuthProvider, BranchProvider } from '../accounts';
 import { OrderProvider } from '../sales';
 import { catalogueListeners } from './catalogue-listeners';
 import { ProductProvider } from './product-provider';
@@ -12,7 +12,7 @@ import { runStockRepair } from './stock-repair';
 import { StockTransactionService } from './stock-transaction-service';
 import { WarehouseProvider } from './warehouse-provider';
 
-export { ProductProvider, type StockCorrection } from './product-provider';
+export { ProductProvider } from './product-provider';
 export { StockLocationProvider } from './stock-location-provider';
 export { WarehouseProvider } from './warehouse-provider';
 export { StockTransactionService } from './stock-transaction-service';
@@ -23,7 +23,10 @@ export const catalogueArea: AreaModule = {
   name: 'catalogue',
   listeners: catalogueListeners,
   holders: [
-    holder(4, ProductProvider, () => new ProductProvider()),
+    holder(4, ProductProvider, (read) => {
+      const auth = read(AuthProvider);
+      return new ProductProvider({ canReadCost: () => auth.canViewCostPrice });
+    }),
     holder(15, WarehouseProvider, () => new WarehouseProvider()),
     holder(18, StockLocationProvider, () => new StockLocationProvider()),
   ],

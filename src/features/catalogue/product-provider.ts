@@ -1,63 +1,439 @@
-// The product list of the current shop (the "products" box).
+// The catalogue of the current shop for the screens: every local product in
+// any state, the list filters, the trash, barcode lookups and the catalogue
+// operations. Box and listener changes reload the list from the box, once,
+// 300 ms after the last of a burst.
 import { ChangeNotifier } from '../../core/change-notifier';
-import type { Product } from '../../records/catalogue/product';
+import { Coalescer } from '../../core/coalescer';
+import type { Box } from '../../platform/box/box';
+import { Product } from '../../records/catalogue/product';
 import { HiveService } from '../../store/hive-service';
+import type { Stream } from '../../sync/broadcast-stream';
+import { RealtimeSyncService } from '../../sync/realtime-sync-service';
+import { AssemblyRepository } from '../bundles';
+import { OPENING_STOCK_NOTE, ProductRepository } from './product-repository';
+import { adjustStock, moveStock, writeStockLog, type AdjustOptions, type StockAdjustContext } from './stock-adjust';
+import { StockLocationRepository } from './stock-location-repository';
+import type { StockReconcileResult } from './stock-reconcile';
 
-export interface StockCorrection {
-  productId: string;
-  before: number;
-  after: number;
+/** The category filter's label that means no filter. */
+export const ALL_CATEGORIES = 'ທຸກໝວດໝູ່';
+const RELOAD_DELAY_MS = 300;
+const CACHE_MAX_AGE_MS = 300 * 1000;
+
+/** Where the holder hears of changes and who may see cost; the real services unless a test gives its own. */
+export interface ProductFeeds {
+  /** Whether the signed-in member may see cost prices (none: never). */
+  canReadCost?: () => boolean;
+  productsChanged?: () => Stream<void>;
+  box?: () => Box<Product>;
 }
+
+const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export class ProductProvider extends ChangeNotifier {
   private _shopId = '';
-  private _products: Product[] = [];
+  private _repo?: ProductRepository;
+  private _slots = new StockLocationRepository('');
+  private _assemblies = new AssemblyRepository('');
+  private _allProducts: Product[] = [];
+  private _searchQuery = '';
+  private _selectedCategory = ALL_CATEGORIES;
+  private _isLoading = false;
   private _activeBranchId?: string;
-  private _isMainBranch = true;
+  private _includeUnassigned = true;
+  private _deletedProducts: Product[] = [];
+  private _isLoadingDeleted = false;
+  private readonly reload = new Coalescer(RELOAD_DELAY_MS);
+  private readonly canReadCost: () => boolean;
+  private readonly boxOf: () => Box<Product>;
+  private readonly stopSignal: () => void;
+  private watched?: { box: Box<Product>; stop: () => void };
+
+  constructor(feeds: ProductFeeds = {}) {
+    super();
+    this.canReadCost = feeds.canReadCost ?? (() => false);
+    this.boxOf = feeds.box ?? (() => HiveService.productBox);
+    const signal = feeds.productsChanged ?? (() => RealtimeSyncService.instance.signal('productsChanged'));
+    this.stopSignal = signal().listen(() => this._scheduleReload());
+    this._followBox();
+  }
+
+  // ---- state -----------------------------------------------------------------------------
 
   get shopId(): string {
     return this._shopId;
   }
-  get products(): readonly Product[] {
-    return this._products;
+
+  /** The catalogue store of the current shop; there is none before the first shop. */
+  get repo(): ProductRepository {
+    if (!this._repo) throw new Error('ProductProvider: no shop yet (updateShopId first)');
+    return this._repo;
   }
+
+  /** The stock-slot store of the current shop, which the stock operations use. */
+  get slotStore(): StockLocationRepository {
+    return this._slots;
+  }
+
+  /** The assembly store of the current shop, which the assembly operations use. */
+  get assemblyStore(): AssemblyRepository {
+    return this._assemblies;
+  }
+
+  /** Every local product of the shop, deleted and archived ones included. */
+  get allProducts(): readonly Product[] {
+    return this._allProducts;
+  }
+
+  /** The same list as `allProducts`. */
+  get products(): readonly Product[] {
+    return this._allProducts;
+  }
+
+  get searchQuery(): string {
+    return this._searchQuery;
+  }
+
+  get selectedCategory(): string {
+    return this._selectedCategory;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
   get activeBranchId(): string | undefined {
     return this._activeBranchId;
   }
-  get isMainBranch(): boolean {
-    return this._isMainBranch;
+
+  /** Products without a branch count as the active branch's. */
+  get includeUnassigned(): boolean {
+    return this._includeUnassigned;
   }
+
+  /** The wiring passes the active branch's main flag as `includeUnassigned`. */
+  get isMainBranch(): boolean {
+    return this._includeUnassigned;
+  }
+
+  get deletedProducts(): readonly Product[] {
+    return this._deletedProducts;
+  }
+
+  get isLoadingDeleted(): boolean {
+    return this._isLoadingDeleted;
+  }
+
+  // ---- wiring ----------------------------------------------------------------------------
 
   updateShopId(shopId: string): void {
     if (shopId === this._shopId) return;
     this._shopId = shopId;
-    this._products = this._cached();
-    if (this._products.length === 0) void this.loadProducts();
+    const repo = new ProductRepository(shopId, { canReadCost: this.canReadCost });
+    this._repo = repo;
+    this._slots = new StockLocationRepository(shopId);
+    this._assemblies = new AssemblyRepository(shopId);
+    this._followBox();
+    void repo.healOrphanBranchIds().catch(() => undefined);
+    this._allProducts = this._cached(repo);
+    if (this._allProducts.length === 0) void this.loadProducts();
     else this.notifyListeners();
   }
 
-  private _cached(): Product[] {
+  setActiveBranchId(branchId: string | null | undefined, includeUnassigned: boolean): void {
+    const id = branchId ?? undefined;
+    if (id === this._activeBranchId && includeUnassigned === this._includeUnassigned) return;
+    this._activeBranchId = id;
+    this._includeUnassigned = includeUnassigned;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopSignal();
+    this.watched?.stop();
+    this.watched = undefined;
+    this.reload.dispose();
+    super.dispose();
+  }
+
+  /** Follows the products box, again after it was opened anew. */
+  private _followBox(): void {
+    let box: Box<Product>;
     try {
-      return HiveService.getAllProducts().filter((p) => p.isActive);
+      box = this.boxOf();
+    } catch {
+      return; // not open yet: the next shop tries again
+    }
+    if (this.watched?.box === box) return;
+    this.watched?.stop();
+    this.watched = { box, stop: box.watch(() => this._scheduleReload()) };
+  }
+
+  private _scheduleReload(): void {
+    this.reload.call(() => this._reloadFromHive());
+  }
+
+  private _cached(repo: ProductRepository): Product[] {
+    try {
+      return repo.getCached();
     } catch {
       return [];
     }
   }
 
-  async loadProducts(): Promise<void> {
-    this._products = this._cached();
+  // ---- loading ---------------------------------------------------------------------------
+
+  async loadProducts(opts: { forceRefresh?: boolean } = {}): Promise<void> {
+    const repo = this._repo;
+    if (!repo) return;
+    this._allProducts = this._cached(repo);
+    this.notifyListeners();
+    const stamp = `products_${repo.shopId}`;
+    if (!opts.forceRefresh && this._allProducts.length > 0 && HiveService.isCacheValid(stamp, CACHE_MAX_AGE_MS)) return;
+    this._isLoading = true;
+    this.notifyListeners();
+    try {
+      const fetched = await repo.fetchAll();
+      // A fetch of a shop left meanwhile shows nothing here.
+      if (repo === this._repo) this._allProducts = fetched;
+      await HiveService.saveCacheTimestamp(stamp);
+    } catch {
+      // The cached list stays.
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  _reloadFromHive(): void {
+    if (!this._shopId || !this._repo) return;
+    const list = this._cached(this._repo);
+    if (list.length === 0 && this._allProducts.length > 0) return;
+    this._allProducts = list;
     this.notifyListeners();
   }
 
-  setActiveBranchId(branchId: string, isMainBranch: boolean): void {
-    if (branchId === this._activeBranchId && isMainBranch === this._isMainBranch) return;
-    this._activeBranchId = branchId;
-    this._isMainBranch = isMainBranch;
+  async loadDeletedProducts(): Promise<void> {
+    this._isLoadingDeleted = true;
+    this.notifyListeners();
+    try {
+      this._deletedProducts = await this.repo.fetchDeleted();
+    } catch {
+      this._deletedProducts = [];
+    } finally {
+      this._isLoadingDeleted = false;
+      this.notifyListeners();
+    }
+  }
+
+  // ---- filters and views -----------------------------------------------------------------
+
+  setSearch(text: string): void {
+    this._searchQuery = text;
     this.notifyListeners();
   }
 
-  /** Reconciles stock with the cloud ledger; the corrections made (none yet here). */
-  async reconcileStock(): Promise<StockCorrection[]> {
-    return [];
+  setCategory(category: string): void {
+    this._selectedCategory = category;
+    this.notifyListeners();
+  }
+
+  _matchesBranch(branchId: string | null | undefined): boolean {
+    if (branchId == null) return this._includeUnassigned;
+    return branchId === this._activeBranchId;
+  }
+
+  /** Active, not archived, of the active branch when one is set. */
+  private _listed(): Product[] {
+    return this._allProducts.filter((p) => p.isActive && !p.isArchived && (this._activeBranchId === undefined || this._matchesBranch(p.branchId)));
+  }
+
+  private _inCategory(list: Product[]): Product[] {
+    if (this._selectedCategory === ALL_CATEGORIES) return list;
+    return list.filter((p) => p.category === this._selectedCategory);
+  }
+
+  /** The product list: branch, category and search text (as typed), by lower-cased name. */
+  get filteredProducts(): Product[] {
+    let list = this._inCategory(this._listed());
+    if (this._searchQuery) {
+      const q = this._searchQuery.toLowerCase();
+      list = list.filter((p) => p.name.toLowerCase().includes(q) || p.code.toLowerCase().includes(q));
+    }
+    return list.sort((a, b) => byText(a.name.toLowerCase(), b.name.toLowerCase()));
+  }
+
+  get branchProducts(): Product[] {
+    return this._listed();
+  }
+
+  /** The sales grid: as the product list, with a trimmed query and the list's own order. */
+  posProducts(query: string): Product[] {
+    const list = this._inCategory(this._listed());
+    const q = query.trim().toLowerCase();
+    if (!q) return list;
+    return list.filter((p) => p.name.toLowerCase().includes(q) || p.code.toLowerCase().includes(q));
+  }
+
+  get categories(): string[] {
+    const seen = new Set(this._listed().map((p) => p.category ?? ''));
+    return [ALL_CATEGORIES, ...[...seen].sort(byText)];
+  }
+
+  get archivedProducts(): Product[] {
+    return this._cachedArchived().sort((a, b) => byText(a.name, b.name));
+  }
+
+  archivedMatching(query: string): Product[] {
+    const trimmed = query.trim();
+    const q = trimmed.toLowerCase();
+    if (!q) return [];
+    return this._cachedArchived().filter((p) => p.name.toLowerCase().includes(q) || p.matchesCode(trimmed));
+  }
+
+  private _cachedArchived(): Product[] {
+    if (!this._repo) return [];
+    return this._cached(this._repo).filter((p) => p.isActive && p.isArchived);
+  }
+
+  localMatchesByCode(code: string): Product[] {
+    const c = code.trim();
+    if (!c) return [];
+    return this._allProducts.filter((p) => p.isActive && p.matchesCode(c));
+  }
+
+  /** The first local match, else the store's lookup (box, then cloud); may be archived. */
+  async findByBarcode(code: string): Promise<Product | null> {
+    const local = this.localMatchesByCode(code);
+    if (local.length > 0) return local[0];
+    if (!this._repo) return null;
+    return this._repo.findByCode(code.trim());
+  }
+
+  // ---- catalogue operations --------------------------------------------------------------
+
+  async addProduct(product: Product): Promise<void> {
+    await this.repo.create(product);
+    this._allProducts = [...this._allProducts, product];
+    if (product.stock > 0) {
+      await writeStockLog(this._stockContext(), product.id, product.name, OPENING_STOCK_NOTE, product.stock, product.warehouseName, product.shelfLevel, product.binNumber);
+    }
+    this.notifyListeners();
+  }
+
+  /** Saves an edit; the stock stays what the device holds, whatever the form showed. */
+  async updateProduct(product: Product): Promise<void> {
+    const stored = HiveService.getProduct(product.id);
+    let copy = product;
+    if (stored) {
+      const init = product.toInit();
+      init.stock = stored.stock;
+      init.byWarehouse = stored.byWarehouse;
+      copy = new Product(init);
+    }
+    await this.repo.update(copy);
+    this._replaceLoaded(copy);
+    this.notifyListeners();
+  }
+
+  async archiveProduct(id: string): Promise<void> {
+    await this.repo.archive(id);
+    this._refreshAll();
+  }
+
+  async unarchiveProduct(id: string): Promise<void> {
+    await this.repo.unarchive(id);
+    this._refreshAll();
+  }
+
+  async deleteProduct(id: string): Promise<void> {
+    await this.repo.delete(id);
+    this._refreshAll();
+  }
+
+  async reactivateProduct(id: string): Promise<void> {
+    await this.repo.reactivate(id);
+    this._deletedProducts = this._deletedProducts.filter((p) => p.id !== id);
+    this._refreshAll();
+  }
+
+  /** The list itself changes at the next reload. */
+  async purgeProductForever(id: string): Promise<void> {
+    await this.repo.purgeForever(id);
+    this._deletedProducts = this._deletedProducts.filter((p) => p.id !== id);
+    this.notifyListeners();
+  }
+
+  private _refreshAll(): void {
+    this._allProducts = this._cached(this.repo);
+    this.notifyListeners();
+  }
+
+  private _replaceLoaded(product: Product): void {
+    const i = this._allProducts.findIndex((p) => p.id === product.id);
+    if (i < 0) return;
+    const next = [...this._allProducts];
+    next[i] = product;
+    this._allProducts = next;
+  }
+
+  // ---- cost batches ----------------------------------------------------------------------
+
+  peekInputCost(productId: string, quantity: number): number {
+    return this.repo.peekFifoCost(productId, quantity);
+  }
+
+  async updateBatchCost(productId: string, batchId: string, cost: number): Promise<void> {
+    await this.repo.updateBatchCost(productId, batchId, cost);
+    this.notifyListeners();
+  }
+
+  refreshBatches(productId: string): Promise<void> {
+    return this.repo.refreshBatchesFromRemote(productId);
+  }
+
+  // ---- stock at the slots ----------------------------------------------------------------
+
+  private _stockContext(): StockAdjustContext {
+    return {
+      shopId: this._shopId,
+      repo: this.repo,
+      slots: this._slots,
+      replaceLoaded: (p) => this._replaceLoaded(p),
+    };
+  }
+
+  async adjustStock(
+    productId: string,
+    reason: string,
+    reference: string | null | undefined,
+    warehouseName: string | null | undefined,
+    delta: number,
+    opts: AdjustOptions = {},
+  ): Promise<boolean> {
+    const changed = await adjustStock(this._stockContext(), productId, reason, reference, warehouseName, delta, opts);
+    if (changed) this.notifyListeners();
+    return changed;
+  }
+
+  async moveStock(
+    productId: string,
+    fromWarehouseName: string,
+    toWarehouseName: string,
+    toBinNumber: string | null | undefined,
+    toShelfLevel: string | null | undefined,
+    quantity: number,
+    opts: { fromShelfLevel?: string | null; fromBinNumber?: string | null } = {},
+  ): Promise<boolean> {
+    const changed = await moveStock(this._stockContext(), productId, fromWarehouseName, toWarehouseName, toBinNumber, toShelfLevel, quantity, opts);
+    if (changed) this.notifyListeners();
+    return changed;
+  }
+
+  /** Brings stock back to the ledger; the products repaired. */
+  async reconcileStock(): Promise<StockReconcileResult[]> {
+    const repaired = await this.repo.reconcileAllRemote();
+    if (repaired.length > 0) this._refreshAll();
+    return repaired;
   }
 }

@@ -2,9 +2,17 @@
 // order-driven stock movements, FIFO cost batches and the ledger reconcile.
 // The stock and cost operations live in their own files; this class is the
 // one door the rest of the app uses.
-import type { Product } from '../../records/catalogue/product';
-import type { InventoryBatch } from '../../records/catalogue/inventory-batch';
-import type { JsonMap, SyncOpType } from '../../sync/sync-operation';
+import { Clock } from '../../core/clock';
+import { toIsoLocal } from '../../core/iso-date';
+import { Log } from '../../core/log';
+import { MigrationService } from '../../migrations/migration-service';
+import { Cloud, type Documents, type QueryDocumentSnapshot } from '../../platform/cloud';
+import { InventoryBatch } from '../../records/catalogue/inventory-batch';
+import { Product } from '../../records/catalogue/product';
+import { StockLocation } from '../../records/catalogue/stock-location';
+import { HiveService } from '../../store/hive-service';
+import { StorageService } from '../../sync/storage-service';
+import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
 import {
   FifoDeduction,
   deductFIFO,
@@ -19,8 +27,45 @@ import {
 import { queueSync, updateStock, writeStockLogOnly, type UpdateStockOptions } from './stock-movement';
 import { reconcileAllRemote, type StockReconcileResult } from './stock-reconcile';
 
+const TAG = 'ProductRepository';
+/** The note of the batch that holds a new product's opening stock. */
+export const OPENING_STOCK_NOTE = 'ສະຕັອກເລີ່ມຕົ້ນ';
+const COST_KEYS = ['costPrice', 'wholesalePrice'] as const;
+/** Stock moves in the cloud only by increments; an edit never carries it. */
+const STOCK_KEYS = ['stock', 'byWarehouse'] as const;
+
+export interface ProductRepositoryOptions {
+  /**
+   * Whether the signed-in member may see cost prices now. Without it no cost
+   * document is read or written, and cost fields that come with a product
+   * from the cloud are not kept.
+   */
+  canReadCost?: () => boolean;
+  documents?: () => Documents;
+}
+
+/** The product map without the keys named. */
+function without(map: Record<string, unknown>, keys: readonly string[]): JsonMap {
+  const out: JsonMap = { ...map };
+  for (const k of keys) delete out[k];
+  return out;
+}
+
+function numberOrNull(v: unknown): number | null {
+  return typeof v === 'number' && Number.isFinite(v) ? v : null;
+}
+
 export class ProductRepository {
-  constructor(readonly shopId: string) {}
+  private readonly canReadCost: () => boolean;
+  private readonly documents: () => Documents;
+
+  constructor(
+    readonly shopId: string,
+    opts: ProductRepositoryOptions = {},
+  ) {
+    this.canReadCost = opts.canReadCost ?? (() => false);
+    this.documents = opts.documents ?? (() => Cloud.documents);
+  }
 
   get _colPath(): string {
     return `shops/${this.shopId}/products`;
@@ -28,8 +73,257 @@ export class ProductRepository {
 
   // ---- catalogue -------------------------------------------------------------------------
 
+  /** Every local product of this shop, in any state, in box order. */
   getCached(): Product[] {
-    throw new Error('ProductRepository.getCached: not built');
+    return HiveService.getAllProducts().filter((p) => p.shopId === this.shopId);
+  }
+
+  /** The shop's active products from the cloud, with their cost when the member may see it; saved locally. */
+  async fetchAll(): Promise<Product[]> {
+    const snap = await this.documents().collection(this._colPath).where('isActive', '==', true).orderBy('name').get();
+    const read = snap.docs.filter((d) => !MigrationService.isFirestoreOrphan(d.data(), 'products')).map((d) => Product.fromFirestore(d.data()));
+    const withCost = this._mayReadCost();
+    const costs = withCost ? await Promise.all(read.map((p) => this._readCost(p.id))) : read.map(() => null);
+    const merged = read.map((p, i) => (withCost ? this._withCost(p, costs[i]) : this._costless(p)));
+    const readAt = Clock.now();
+    for (const p of merged) await HiveService.saveProduct(p.copyWith({ lastReadAt: readAt }));
+    return merged;
+  }
+
+  /** Stores a new product, with its opening stock slot and batch when it has stock. */
+  async create(product: Product): Promise<void> {
+    const warehouseName = (product.warehouseName ?? '').trim();
+    if (!warehouseName) {
+      throw new Error(`warehouseName is required when creating a Product (v1.5.8). Got Product(id=${product.id}, name=${product.name}).`);
+    }
+    if (!product.warehouseId) {
+      product.warehouseId = (await MigrationService.ensureWarehouseId(this.shopId, warehouseName)) ?? undefined;
+    }
+    await HiveService.saveProduct(product);
+    let slot: StockLocation | null = null;
+    let batch: InventoryBatch | null = null;
+    if (product.stock > 0) {
+      const now = Clock.now();
+      slot = new StockLocation({
+        id: globalThis.crypto.randomUUID(),
+        productId: product.id,
+        shopId: this.shopId,
+        warehouseName,
+        shelfLevel: product.shelfLevel,
+        binNumber: product.binNumber,
+        qty: product.stock,
+        createdAt: now,
+        updatedAt: now,
+        warehouseId: product.warehouseId,
+      });
+      batch = new InventoryBatch({
+        id: globalThis.crypto.randomUUID(),
+        productId: product.id,
+        quantity: product.stock,
+        remainingQty: product.stock,
+        costPrice: product.costPrice ?? 0,
+        receivedDate: now,
+        note: OPENING_STOCK_NOTE,
+        warehouseName,
+        shelfLevel: product.shelfLevel,
+        binNumber: product.binNumber,
+        shopId: this.shopId,
+        warehouseId: product.warehouseId,
+      });
+      await HiveService.saveStockLocation(slot);
+      await HiveService.saveBatch(batch);
+    }
+    // A new id: the set may lay down the opening figures that later increments build on.
+    const data = this._productData(product);
+    data['stock'] = product.stock;
+    data['byWarehouse'] = Object.fromEntries(HiveService.warehouseStockMap(product.id));
+    this._queueSync('set', this._colPath, product.id, data);
+    this._queueCost(product);
+    if (slot) this._queueSync('set', `shops/${this.shopId}/stockLocations`, slot.id, slot.toFirestore());
+    if (batch) this._queueSync('set', this._batchPath(product.id), batch.id, batch.toMap());
+  }
+
+  /** Stores an edited product; its stock figures stay as the slots and sales keep them. */
+  async update(product: Product): Promise<void> {
+    const stored = HiveService.getProduct(product.id);
+    if (stored && StorageService.isStorageUrl(stored.imageUrl) && product.imageUrl !== stored.imageUrl) this._deleteImage(product.id);
+    const init = product.toInit();
+    init.updatedAt = Clock.now();
+    const name = (product.warehouseName ?? '').trim();
+    init.warehouseId = name ? ((await MigrationService.ensureWarehouseId(this.shopId, name)) ?? undefined) : undefined;
+    const copy = new Product(init);
+    await HiveService.saveProduct(copy);
+    this._queueSync('set', this._colPath, copy.id, without(this._productData(copy), STOCK_KEYS));
+    this._queueCost(copy);
+  }
+
+  archive(id: string): Promise<void> {
+    return this._setArchived(id, true);
+  }
+
+  unarchive(id: string): Promise<void> {
+    return this._setArchived(id, false);
+  }
+
+  /** To the trash. */
+  async delete(id: string): Promise<void> {
+    const now = Clock.now();
+    await this._changeLocal(id, (init) => {
+      init.isActive = false;
+      init.deletedAt = now;
+      init.updatedAt = now;
+    });
+    this._queueSync('update', this._colPath, id, { isActive: false, deletedAt: toIsoLocal(now), updatedAt: SyncOperation.serverTimestamp() });
+  }
+
+  /** Back from the trash. */
+  async reactivate(id: string): Promise<void> {
+    await this._changeLocal(id, (init) => {
+      init.isActive = true;
+      init.deletedAt = undefined;
+      init.updatedAt = Clock.now();
+    });
+    this._queueSync('update', this._colPath, id, { isActive: true, deletedAt: null, updatedAt: SyncOperation.serverTimestamp() });
+  }
+
+  /** Removes the product with its local slots and batches; its cost document and stock log stay. */
+  async purgeForever(id: string): Promise<void> {
+    this._deleteImage(id);
+    for (const slot of HiveService.getStockLocationsForProduct(id)) {
+      await HiveService.deleteStockLocation(slot.id);
+      this._queueSync('delete', `shops/${this.shopId}/stockLocations`, slot.id);
+    }
+    for (const batch of HiveService.getAllBatchesForProduct(id)) {
+      await HiveService.batchBox.delete(batch.id);
+      this._queueSync('delete', this._batchPath(id), batch.id);
+    }
+    await HiveService.deleteProduct(id);
+    this._queueSync('delete', this._colPath, id);
+  }
+
+  /** The trash, from the cloud, most recently deleted first; nothing is saved locally. */
+  async fetchDeleted(): Promise<Product[]> {
+    const snap = await this.documents().collection(this._colPath).where('isActive', '==', false).get();
+    const out = snap.docs
+      .filter((d) => d.data()['migratedToId'] == null && !MigrationService.isFirestoreOrphan(d.data(), 'products'))
+      .map((d) => this._costless(Product.fromFirestore(d.data())));
+    const at = (p: Product) => (p.deletedAt ?? p.updatedAt).getTime();
+    return out.sort((a, b) => at(b) - at(a));
+  }
+
+  /** An active product (archived or not) by code or extra barcode: the box first, then the cloud. */
+  async findByCode(code: string): Promise<Product | null> {
+    const want = code.trim();
+    // A blank code would match every product without one in the cloud.
+    if (!want) return null;
+    const local = HiveService.getAllProducts().find((p) => p.shopId === this.shopId && p.isActive && p.matchesCode(want));
+    if (local) return local;
+    try {
+      const col = this.documents().collection(this._colPath);
+      const byCode = await col.where('code', '==', want).where('isActive', '==', true).limit(1).get();
+      if (byCode.docs.length > 0) return this._costless(Product.fromFirestore(byCode.docs[0].data()));
+      const byBarcode = await col.where('extraBarcodes', 'array-contains', want).limit(5).get();
+      const hit = byBarcode.docs.map((d: QueryDocumentSnapshot) => Product.fromFirestore(d.data())).find((p) => p.isActive);
+      return hit ? this._costless(hit) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Gives this shop's products without a branch the main branch (else the first by name). */
+  async healOrphanBranchIds(): Promise<void> {
+    const orphans = this.getCached().filter((p) => !p.branchId);
+    if (orphans.length === 0) return;
+    const branches = HiveService.getAllBranches().filter((b) => b.shopId === this.shopId);
+    if (branches.length === 0) return;
+    const target = branches.find((b) => b.isMain) ?? branches[0];
+    for (const p of orphans) await this.update(p.copyWith({ branchId: target.id }));
+    Log.d(TAG, `Healed ${orphans.length} products branchId=null -> ${target.id}`);
+  }
+
+  // ---- catalogue helpers -----------------------------------------------------------------
+
+  /** A copy of the product map without the private cost keys. */
+  static _withoutCostPrice(map: Record<string, unknown>): JsonMap {
+    return without(map, COST_KEYS);
+  }
+
+  /** The shared document's data: no cost keys, the server's time as "updatedAt". */
+  private _productData(p: Product): JsonMap {
+    const data = ProductRepository._withoutCostPrice(p.toFirestore());
+    data['updatedAt'] = SyncOperation.serverTimestamp();
+    return data;
+  }
+
+  /** The cloud refuses a cost write from a member who may not see cost: none is queued for one. */
+  private _queueCost(p: Product): void {
+    if (p.costPrice == null && p.wholesalePrice == null) return;
+    if (!this._mayReadCost()) return;
+    this._queueSync('set', `${this._colPath}/${p.id}/private`, 'cost', { costPrice: p.costPrice ?? null, wholesalePrice: p.wholesalePrice ?? null });
+  }
+
+  private _batchPath(productId: string): string {
+    return `${this._colPath}/${productId}/batches`;
+  }
+
+  private _mayReadCost(): boolean {
+    try {
+      return this.canReadCost();
+    } catch {
+      return false;
+    }
+  }
+
+  /** The cost document's data, or none when it is missing or cannot be read. */
+  private async _readCost(id: string): Promise<Record<string, unknown> | null> {
+    try {
+      const snap = await this.documents().doc(`${this._colPath}/${id}/private/cost`).get();
+      return snap.exists ? (snap.data() ?? null) : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private _withCost(p: Product, cost: Record<string, unknown> | null): Product {
+    if (!cost) return p;
+    const init = p.toInit();
+    init.costPrice = numberOrNull(cost['costPrice']) ?? p.costPrice;
+    init.wholesalePrice = numberOrNull(cost['wholesalePrice']) ?? p.wholesalePrice;
+    return new Product(init);
+  }
+
+  /** Without the cost permission a product keeps no cost, wherever it was read. */
+  private _costless(p: Product): Product {
+    if (this._mayReadCost() || (p.costPrice == null && p.wholesalePrice == null)) return p;
+    const init = p.toInit();
+    init.costPrice = undefined;
+    init.wholesalePrice = undefined;
+    return new Product(init);
+  }
+
+  private async _setArchived(id: string, archived: boolean): Promise<void> {
+    await this._changeLocal(id, (init) => {
+      init.isArchived = archived;
+      init.updatedAt = Clock.now();
+    });
+    this._queueSync('update', this._colPath, id, { isArchived: archived, updatedAt: SyncOperation.serverTimestamp() });
+  }
+
+  /** Changes the local copy in place when the box holds it. */
+  private async _changeLocal(id: string, change: (init: ReturnType<Product['toInit']>) => void): Promise<void> {
+    const p = HiveService.getProduct(id);
+    if (!p) return;
+    const init = p.toInit();
+    change(init);
+    await HiveService.saveProduct(new Product(init));
+  }
+
+  private _deleteImage(id: string): void {
+    try {
+      void StorageService.instance.deleteProductImage(this.shopId, id).catch((e) => Log.d(TAG, `Storage cleanup: ${String(e)}`));
+    } catch (e) {
+      Log.d(TAG, `Storage cleanup: ${String(e)}`);
+    }
   }
 
   // ---- stock movements -------------------------------------------------------------------

@@ -18,9 +18,14 @@ export function _scheduleAutoReconcile(
   Clock.after(RECONCILE_DELAY_MS, () => {
     if (!s.isOnline() || s.pendingCount() >= 1) return;
     void (async () => {
+      // Each failure is swallowed on its own: a failed reconcile still lets the parcels be repaired.
       try {
         await HiveService.saveCacheTimestamp(RECONCILE_STAMP);
         await products.reconcileStock();
+      } catch {
+        // Tried again at a later wiring.
+      }
+      try {
         await orders.repairCancelledParcels();
       } catch {
         // Tried again at a later wiring.
