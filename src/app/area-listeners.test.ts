@@ -17,6 +17,7 @@ import { registerAdapters } from '../records/register-adapters';
 import { StockLocation } from '../records/catalogue/stock-location';
 import { HiveService } from '../store/hive-service';
 import { registerAreaListeners } from './areas';
+import { productCostAccess } from '../features/catalogue';
 import { RealtimeSyncService, cutoffText } from '../sync/realtime-sync-service';
 import {
   attendanceDoc,
@@ -133,6 +134,25 @@ describe('products', () => {
     await A.enableNetwork();
     await A.waitForPendingWrites();
     sig.stop();
+  });
+
+  it('keeps no cost on a device whose member may not see it, even from an older document', async () => {
+    await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { costPrice: 9000 })));
+    await put('products', 'p1', productDoc('p1', shop, { price: 16000 }));
+    await put('products', 'p2', productDoc('p2', shop, { costPrice: 7000, wholesalePrice: 8000 }));
+    const was = productCostAccess.visible;
+    productCostAccess.visible = () => false;
+    try {
+      rt.startListening(shop);
+      await until(() => HiveService.getProduct('p1')?.price === 16000 && HiveService.getProduct('p2') !== null);
+      expect([HiveService.getProduct('p1')?.costPrice, HiveService.getProduct('p2')?.costPrice, HiveService.getProduct('p2')?.wholesalePrice]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    } finally {
+      productCostAccess.visible = was;
+    }
   });
 
   it('removes retired and merged products, keeps the local cost when the document has none', async () => {

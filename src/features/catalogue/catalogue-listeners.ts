@@ -123,6 +123,9 @@ async function foldDuplicates(run: SnapshotRun, state: ProductSnapshot, incoming
   return true;
 }
 
+/** Whether this device's member may hold cost prices; the wiring points it at their rights. */
+export const productCostAccess = { visible: (): boolean => true };
+
 export const productListener: ListenerSpec<Product, ProductSnapshot> = {
   key: 'products',
   query: (shopId) => collection(shopId, 'products'),
@@ -149,9 +152,15 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
       init.stock = sum;
       init.byWarehouse = state.slots.byWarehouse.get(incoming.id) ?? {};
     }
-    const known = HiveService.getProduct(incoming.id);
-    if (init.costPrice === undefined) init.costPrice = known?.costPrice;
-    if (init.wholesalePrice === undefined) init.wholesalePrice = known?.wholesalePrice;
+    if (!productCostAccess.visible()) {
+      // An older document may still carry them; staff without the right keep none.
+      init.costPrice = undefined;
+      init.wholesalePrice = undefined;
+    } else {
+      const known = HiveService.getProduct(incoming.id);
+      if (init.costPrice === undefined) init.costPrice = known?.costPrice;
+      if (init.wholesalePrice === undefined) init.wholesalePrice = known?.wholesalePrice;
+    }
     return { key: incoming.id, value: new Product(init) };
   },
 };

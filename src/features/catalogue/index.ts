@@ -4,7 +4,7 @@ import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
 import { MigrationService } from '../../migrations/migration-service';
 import { AuthProvider, BranchProvider } from '../accounts';
 import { OrderProvider } from '../sales';
-import { catalogueListeners } from './catalogue-listeners';
+import { catalogueListeners, productCostAccess } from './catalogue-listeners';
 import { ProductProvider } from './product-provider';
 import { _scheduleAutoReconcile } from './schedule-auto-reconcile';
 import { StockLocationProvider } from './stock-location-provider';
@@ -14,6 +14,7 @@ import { WarehouseProvider } from './warehouse-provider';
 
 export { ProductProvider } from './product-provider';
 export { StockLocationProvider } from './stock-location-provider';
+export { productCostAccess } from './catalogue-listeners';
 export { WarehouseProvider } from './warehouse-provider';
 export { StockTransactionService } from './stock-transaction-service';
 export { RECONCILE_DELAY_MS, RECONCILE_THROTTLE_MS, _scheduleAutoReconcile } from './schedule-auto-reconcile';
@@ -25,6 +26,7 @@ export const catalogueArea: AreaModule = {
   holders: [
     holder(4, ProductProvider, (read) => {
       const auth = read(AuthProvider);
+      productCostAccess.visible = () => auth.canViewCostPrice;
       return new ProductProvider({ canReadCost: () => auth.canViewCostPrice });
     }),
     holder(15, WarehouseProvider, () => new WarehouseProvider()),
