@@ -10,6 +10,7 @@ import type { Box } from '../../platform/box/box';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { Member, type MemberInit, type MemberRole } from '../../records/accounts/member';
 import type { ShopInvite } from '../../records/accounts/shop-invite';
+import { BoxFollower } from '../../store/box-follower';
 import { HiveService } from '../../store/hive-service';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService, errText } from '../../sync/realtime-sync-service';
@@ -54,35 +55,21 @@ export class MemberProvider extends ChangeNotifier {
   private _error: string | undefined;
   private readonly reload = new Coalescer(RELOAD_DELAY_MS);
   private readonly documents: () => Documents;
-  private readonly boxOf: () => Box<Member>;
   private readonly stopSignal: () => void;
-  private watched?: { box: Box<Member>; stop: () => void };
+  private readonly follower: BoxFollower<Member>;
 
   constructor(feeds: MemberFeeds = {}) {
     super();
     this.documents = feeds.documents ?? (() => Cloud.documents);
-    this.boxOf = feeds.box ?? (() => HiveService.memberBox);
+    this.follower = new BoxFollower(feeds.box ?? (() => HiveService.memberBox), () => this._scheduleReload());
     this._members = this._repo.getCached();
     const signal = feeds.membersChanged ?? (() => RealtimeSyncService.instance.signal('membersChanged'));
     this.stopSignal = signal().listen(() => this._scheduleReload());
-    this._followBox();
+    this.follower.follow();
   }
 
   private get _repo(): MemberRepository {
     return (this._repoOf ??= new MemberRepository(this._shopId, this.documents));
-  }
-
-  /** Follows the members box, again after it was opened anew (start-up reopens it after a failure). */
-  private _followBox(): void {
-    let box: Box<Member>;
-    try {
-      box = this.boxOf();
-    } catch {
-      return; // not open yet: the next binding tries again
-    }
-    if (this.watched?.box === box) return;
-    this.watched?.stop();
-    this.watched = { box, stop: box.watch(() => this._scheduleReload()) };
   }
 
   private _scheduleReload(): void {
@@ -97,8 +84,7 @@ export class MemberProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.stopSignal();
-    this.watched?.stop();
-    this.watched = undefined;
+    this.follower.stop();
     this.reload.dispose();
     super.dispose();
   }
@@ -137,7 +123,7 @@ export class MemberProvider extends ChangeNotifier {
     this._shopId = id;
     this._repoOf = new MemberRepository(id, this.documents);
     this._members = [];
-    this._followBox();
+    this.follower.follow();
   }
 
   /** The stored list at once; the cloud's unless a fresh list is held or `forceRefresh`. */

@@ -6,6 +6,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { Coalescer } from '../../core/coalescer';
 import type { Box } from '../../platform/box/box';
 import { Product } from '../../records/catalogue/product';
+import { BoxFollower } from '../../store/box-follower';
 import { HiveService } from '../../store/hive-service';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
@@ -45,17 +46,16 @@ export class ProductProvider extends ChangeNotifier {
   private _isLoadingDeleted = false;
   private readonly reload = new Coalescer(RELOAD_DELAY_MS);
   private readonly canReadCost: () => boolean;
-  private readonly boxOf: () => Box<Product>;
   private readonly stopSignal: () => void;
-  private watched?: { box: Box<Product>; stop: () => void };
+  private readonly follower: BoxFollower<Product>;
 
   constructor(feeds: ProductFeeds = {}) {
     super();
     this.canReadCost = feeds.canReadCost ?? (() => false);
-    this.boxOf = feeds.box ?? (() => HiveService.productBox);
+    this.follower = new BoxFollower(feeds.box ?? (() => HiveService.productBox), () => this._scheduleReload());
     const signal = feeds.productsChanged ?? (() => RealtimeSyncService.instance.signal('productsChanged'));
     this.stopSignal = signal().listen(() => this._scheduleReload());
-    this._followBox();
+    this.follower.follow();
   }
 
   // ---- state -----------------------------------------------------------------------------
@@ -133,7 +133,7 @@ export class ProductProvider extends ChangeNotifier {
     this._repo = repo;
     this._slots = new StockLocationRepository(shopId);
     this._assemblies = new AssemblyRepository(shopId);
-    this._followBox();
+    this.follower.follow();
     void repo.healOrphanBranchIds().catch(() => undefined);
     this._allProducts = this._cached(repo);
     if (this._allProducts.length === 0) void this.loadProducts();
@@ -150,23 +150,9 @@ export class ProductProvider extends ChangeNotifier {
 
   override dispose(): void {
     this.stopSignal();
-    this.watched?.stop();
-    this.watched = undefined;
+    this.follower.stop();
     this.reload.dispose();
     super.dispose();
-  }
-
-  /** Follows the products box, again after it was opened anew. */
-  private _followBox(): void {
-    let box: Box<Product>;
-    try {
-      box = this.boxOf();
-    } catch {
-      return; // not open yet: the next shop tries again
-    }
-    if (this.watched?.box === box) return;
-    this.watched?.stop();
-    this.watched = { box, stop: box.watch(() => this._scheduleReload()) };
   }
 
   private _scheduleReload(): void {
