@@ -15,7 +15,14 @@ import { WarehouseProvider } from './warehouse-provider';
 export { ProductProvider, type StockCorrection } from './product-provider';
 export { StockLocationProvider } from './stock-location-provider';
 export { WarehouseProvider } from './warehouse-provider';
-export { StockTransactionService } from './stock-transaction-service';
+export {
+  StockTransactionService,
+  StockShortage,
+  MultiStockInsufficientException,
+  type SaleStockItem,
+  type GateTook,
+} from './stock-transaction-service';
+export { StockService } from './stock-service';
 export { RECONCILE_DELAY_MS, RECONCILE_THROTTLE_MS, _scheduleAutoReconcile } from './schedule-auto-reconcile';
 export type { StockRepair } from './stock-repair';
 
