@@ -296,7 +296,7 @@ describe('the oversell clamp', () => {
   let sent: SyncOperation[];
   beforeEach(() => {
     sent = [];
-    StockTransactionService.queue = () => ({ enqueue: (op) => (sent.push(op), queue.enqueue(op)), processQueue: () => queue.processQueue() });
+    StockTransactionService.queue = () => ({ enqueue: (op) => (sent.push(op), queue.enqueue(op)), processQueue: () => queue.processQueue(), getAllOps: () => queue.getAllOps() });
   });
 
   it('clamps a negative cloud stock to 0, records the deficit for review, and clamps the local product and the batches below zero', async () => {
@@ -321,6 +321,26 @@ describe('the oversell clamp', () => {
     await queue.processQueue();
     expect(queue.currentPendingCount).toBe(0);
     expect((await docs.doc(`shops/${shop()}/oversell_log/op-1`).get({ source: 'server' })).data()).toMatchObject({ status: 'needs_review', deficit: 3 });
+  });
+
+  it("waits for the sale's batch decrement still in this device's queue, then clamps the batch it drove below zero", async () => {
+    const id = fresh('late');
+    await docs.doc(productPath(id)).set({ id, stock: -1 });
+    await docs.doc(`${productPath(id)}/batches/b1`).set({ id: 'b1', productId: id, remainingQty: 2, quantity: 2 });
+    await queue.enqueue(
+      new SyncOperation({ type: 'update', collectionPath: `${productPath(id)}/batches`, documentId: 'b1', data: { remainingQty: SyncOperation.increment(-3) } }),
+    );
+    // The clamp runs from inside a replay: the first replay it asks for is that one ending, which sends nothing more.
+    let asked = 0;
+    StockTransactionService.queue = () => ({
+      enqueue: (op) => queue.enqueue(op),
+      processQueue: () => (++asked === 1 ? Promise.resolve() : queue.processQueue()),
+      getAllOps: () => queue.getAllOps(),
+    });
+    expect(await StockTransactionService.reconcileOversell('op-late', undefined, id, shop())).toBe(1);
+    expect(asked).toBeGreaterThan(1);
+    expect(queue.getAllOps().filter((o) => o.collectionPath.endsWith('/batches'))).toEqual([]);
+    expect((await docs.doc(`${productPath(id)}/batches/b1`).get({ source: 'server' })).get('remainingQty')).toBe(0);
   });
 
   it('takes the queue id as the order of a decrement without metadata', async () => {

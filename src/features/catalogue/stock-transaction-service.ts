@@ -15,9 +15,14 @@ const TAG = 'StockTransaction';
 /** How long the gate's self-heal waits for this device's queue to reach the cloud. */
 export const SELF_HEAL_REPLAY_MS = 8000;
 
+/** How long the oversell clamp waits for this device's batch writes of the product to reach the cloud. */
+export const BATCH_SETTLE_MS = 15_000;
+
 export interface OversellQueue {
   enqueue(op: SyncOperation): Promise<void>;
   processQueue(): Promise<unknown>;
+  /** The stored operations (the batch clamp waits for the product's batch writes among them). */
+  getAllOps?(): SyncOperation[];
 }
 
 /** One line of a sale as the gate sees it: a kit component is a line of its own. */
@@ -106,7 +111,7 @@ function within(p: Promise<unknown>, ms: number): Promise<boolean> {
       },
       (e: unknown) => {
         timer.cancel();
-        Log.d(TAG, `pre-checkout replay failed: ${String(e)}`);
+        Log.d(TAG, `queue replay failed: ${String(e)}`);
         ok(true);
       },
     );
@@ -121,6 +126,7 @@ export class StockTransactionService {
   static queue: () => OversellQueue = () => SyncQueueService.instance;
   static auth: () => CloudAuth | null = () => Cloud.auth;
   static selfHealReplayMs = SELF_HEAL_REPLAY_MS;
+  static batchSettleMs = BATCH_SETTLE_MS;
 
   /** The queue's oversell handler, as the per-shop wiring installs it. */
   static reconcileOversell(saleId: string, metadata: JsonMap | undefined | null, productId: string, shopId: string): Promise<number> {
@@ -294,6 +300,7 @@ export class StockTransactionService {
     } catch (e) {
       Log.d(TAG, `oversell_log enqueue failed: ${String(e)}`);
     }
+    await this.settleBatchWrites(shopId, productId);
     await this.clampBatches(db, shopId, productId);
     try {
       const local = HiveService.getProduct(productId);
@@ -305,6 +312,29 @@ export class StockTransactionService {
       Log.d(TAG, `local stock clamp failed: ${String(e)}`);
     }
     return deficit;
+  }
+
+  /**
+   * The sale that oversold queued its batch decrements beside the stock one;
+   * they may still be on their way. Replays the queue until none of them is
+   * pending, for a bounded time.
+   */
+  private async settleBatchWrites(shopId: string, productId: string): Promise<void> {
+    const queue = StockTransactionService.queue();
+    if (!queue.getAllOps) return;
+    const path = `shops/${shopId}/products/${productId}/batches`;
+    const pending = () => queue.getAllOps!().some((op) => op.status === 'pending' && op.collectionPath === path);
+    const end = Clock.nowMs() + StockTransactionService.batchSettleMs;
+    while (pending()) {
+      const left = end - Clock.nowMs();
+      if (left <= 0) {
+        Log.d(TAG, `batch writes of ${productId} still queued after ${StockTransactionService.batchSettleMs} ms — clamping what reached the cloud`);
+        return;
+      }
+      // A replay already running took its operations before these were queued: run another after it.
+      if (!(await within(queue.processQueue(), left))) continue;
+      await new Promise<void>((ok) => Clock.after(20, ok));
+    }
   }
 
   /**
