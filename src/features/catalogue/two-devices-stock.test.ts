@@ -121,14 +121,23 @@ async function until(what: () => boolean | Promise<boolean>, ms = 20_000): Promi
   }
 }
 
-/** Both queues empty, each kicked now and then (a replay that was running when more was queued ends without it). */
-async function settled(extra: () => boolean | Promise<boolean> = () => true): Promise<void> {
+/**
+ * The queues of `online` empty and `extra` holding, each queue kicked now and
+ * then: a write queued while a replay runs waits for the next replay.
+ */
+async function settled(extra: () => boolean | Promise<boolean> = () => true, online: Shop[] = [A, B]): Promise<void> {
   let tick = 0;
   await until(async () => {
-    if (++tick % 10 === 0) for (const s of [A, B]) void s.d.queue.processQueue().catch(() => undefined);
-    return A.d.queue.currentPendingCount === 0 && B.d.queue.currentPendingCount === 0 && (await extra());
+    if (++tick % 10 === 0) for (const s of online) void s.d.queue.processQueue().catch(() => undefined);
+    return online.every((s) => s.d.queue.currentPendingCount === 0) && (await extra());
   });
 }
+
+/** The cloud holds at least these figures of the product. */
+const holds = (ids: { pid: string; sid: string; bid: string }, want: Record<string, unknown>) => async () => {
+  const v = (await cloudView(ids)) as Record<string, unknown>;
+  return Object.entries(want).every(([k, x]) => JSON.stringify(v[k]) === JSON.stringify(x));
+};
 
 /** What the cloud holds for the product: its figures, its slot and batch, its log lines and oversell records. */
 async function cloudView(ids: { pid: string; sid: string; bid: string }) {
@@ -187,10 +196,10 @@ describe('two devices sell the last units of one product, one of them offline', 
     await offline(B, async () => {
       await sellOffline(B, 'B-0001', 'ob1', [{ productId: ids.pid, qty: 3 }]);
       await sellOnline(A, 'A-0001', [{ productId: ids.pid, qty: 2 }]);
-      await until(() => A.d.queue.currentPendingCount === 0);
-      expect(await cloudView(ids)).toMatchObject({ stock: 1, byWarehouse: { [WH_ID]: 1 }, slot: 1, batchLeft: 1 });
+      await settled(holds(ids, { stock: 1, byWarehouse: { [WH_ID]: 1 }, slot: 1, batchLeft: 1, logDeltas: [-2] }), [A]);
     });
-    await settled(async () => (await cloudView(ids)).deficits.length > 0);
+    // The clamp finishes after its record is queued: wait for the batch too.
+    await settled(holds(ids, { batchLeft: 0, deficits: [{ deficit: 2, status: 'needs_review' }] }));
     const v = await cloudView(ids);
     expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-3, -2] });
     expect(v.deficits).toEqual([{ deficit: 2, status: 'needs_review' }]);
@@ -214,8 +223,9 @@ describe('two devices sell the last units of one product, one of them offline', 
     await offline(B, async () => {
       await sellOffline(B, 'B-0002', 'ob2', two(2, 1));
       await sellOnline(A, 'A-0003', two(1, 1));
+      await settled(holds(ids, { stock: 1, slot: 1, logDeltas: [-1, -1] }), [A]);
     });
-    await settled(async () => total((await cloudView(ids)).deficits) === 2);
+    await settled(async () => total((await cloudView(ids)).deficits) === 2 && (await holds(ids, { batchLeft: 0 })()));
     const v = await cloudView(ids);
     expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-2, -1, -1, -1] });
     expect(v.deficits.every((d) => d.status === 'needs_review')).toBe(true);
@@ -232,12 +242,13 @@ describe('two devices sell the last units of one product, one of them offline', 
       await offline(A, async () => {
         await edit(A, ids.pid, change);
         await sellOnline(B, 'B-0003', [{ productId: ids.pid, qty: 3 }]);
+        await settled(holds(ids, { stock: 0, slot: 0 }), [B]);
       });
     } else {
       await offline(B, async () => {
         await sellOffline(B, 'B-0004', 'ob4', [{ productId: ids.pid, qty: 3 }]);
         await edit(A, ids.pid, change);
-        await until(async () => (await cloudView(ids)).price === 21000);
+        await settled(holds(ids, { price: 21000 }), [A]);
       });
     }
     await settled();
