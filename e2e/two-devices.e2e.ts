@@ -116,6 +116,62 @@ async function main(): Promise<void> {
     await until('both devices to converge', async () => same(await view(A), expected) && same(await view(B), expected));
     assert.deepEqual(await inCloud(), expected, 'every decrement counted once in the cloud');
 
+    // --- both sell the last units of one product, A offline ------------------
+    // The gate and the queued decrements meet in the cloud: slots, the warehouse
+    // figure and the log count both sales, the stock is clamped to 0 once and
+    // the oversell is kept for review, the cost batch never holds less than nothing.
+    const wh = { id: 'wh-main', name: 'Main' };
+    await db.doc(`shops/${shopId}/products/p2`).set(productDoc('p2', shopId, { stock: 3, byWarehouse: { [wh.id]: 3 }, warehouseName: wh.name, warehouseId: wh.id }));
+    await db.doc(`shops/${shopId}/stockLocations/s2`).set(slotDoc('s2', shopId, 'p2', 3, { warehouseName: wh.name, warehouseId: wh.id }));
+    await db.doc(`shops/${shopId}/products/p2/batches/b2`).set({
+      id: 'b2',
+      productId: 'p2',
+      quantity: 3,
+      remainingQty: 3,
+      costPrice: 1000,
+      receivedDate: '2026-01-01T03:00:00.000Z',
+      warehouseName: wh.name,
+      shopId,
+    });
+    await until('both devices to hold the last units', async () => (await call(A, 'slot', 's2')) === 3 && (await call(B, 'slot', 's2')) === 3);
+    for (const page of [A, B]) await call(page, 'refreshBatches', 'p2');
+    const last = async () => {
+      const at = (p: string) => db.doc(`shops/${shopId}/${p}`).get({ source: 'server' });
+      const [p, s, b] = await Promise.all([at('products/p2'), at('stockLocations/s2'), at('products/p2/batches/b2')]);
+      const logs = await db.collection(`shops/${shopId}/stockLogs`).where('productId', '==', 'p2').get({ source: 'server' });
+      const over = await db.collection(`shops/${shopId}/oversell_log`).where('productId', '==', 'p2').get({ source: 'server' });
+      return {
+        stock: p.get('stock'),
+        byWarehouse: p.get('byWarehouse'),
+        slot: s.get('qty'),
+        batchLeft: b.get('remainingQty'),
+        logDeltas: logs.docs.map((d) => d.get('delta') as number).sort((x, y) => x - y),
+        oversold: over.docs.map((d) => [d.get('deficit'), d.get('status')]),
+      };
+    };
+    await ctxA.setOffline(true);
+    await until('A to count as offline', async () => !(await call(A, 'online')));
+    assert.deepEqual(await call(A, 'checkout', false, 'A-0010', 'oa10', [{ productId: 'p2', qty: 3 }], wh), {});
+    assert.deepEqual(
+      await call(B, 'checkout', true, 'B-0010', 'ob10', [{ productId: 'p2', qty: 2 }, { productId: 'p2', qty: 2 }], wh),
+      { refused: [['p2', 3, 4]] },
+      'one product on two lines is checked as one',
+    );
+    assert.deepEqual(await call(B, 'checkout', true, 'B-0011', 'ob11', [{ productId: 'p2', qty: 1 }, { productId: 'p2', qty: 1 }], wh), {});
+    await until("B's sale in the cloud", async () => (await last()).stock === 1 && (await call(B, 'pending')) === 0);
+
+    await ctxA.setOffline(false);
+    const converged = { stock: 0, byWarehouse: { [wh.id]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-3, -1, -1], oversold: [[2, 'needs_review']] };
+    await until(
+      'the cloud to count both sales and clamp the oversell once',
+      async () => {
+        for (const page of [A, B]) await call(page, 'kick');
+        return same(await last(), converged) && (await call(A, 'pending')) === 0;
+      },
+      40_000,
+    );
+    await until('both devices to hold the cloud slot', async () => (await call(A, 'slot', 's2')) === -2 && (await call(B, 'slot', 's2')) === -2);
+
     await ctxA.close();
     await ctxB.close();
     console.log('two-devices: all checks passed');

@@ -19,6 +19,9 @@ import { MemoryKeyValueStore } from '../../src/platform/cloud/local/key-value-st
 import { IndexedDbDocumentsPersistence } from '../../src/platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';
 import { BrowserConnectivity } from '../../src/platform/connectivity';
+import { ProductRepository } from '../../src/features/catalogue/product-repository';
+import type { UpdateStockOptions } from '../../src/features/catalogue/stock-movement';
+import { MultiStockInsufficientException, StockTransactionService } from '../../src/features/catalogue/stock-transaction-service';
 
 configureBoxBackend(opfsBoxBackend);
 
@@ -43,8 +46,57 @@ const api = {
     await SyncQueueService.instance.init();
     await ConnectivityService.instance.init();
     SyncQueueService.instance.isOwnerOrManager = true;
+    // As the per-shop wiring installs it.
+    SyncQueueService.oversellHandler = (opId, a) => StockTransactionService.reconcileOversell(opId, a.metadata, a.productId, a.shopId);
     registerAreaListeners();
     RealtimeSyncService.instance.startListening(shop);
+  },
+  /**
+   * A checkout's stock steps: online the stock gate takes the cloud stock of
+   * all lines at once, offline each line's decrement is queued; then each
+   * line's slots, log line and FIFO cost on this device. A refusal by the
+   * gate answers the shortages and changes nothing.
+   */
+  async checkout(
+    online: boolean,
+    orderNumber: string,
+    orderId: string,
+    lines: { productId: string; qty: number }[],
+    warehouse: { id: string; name: string },
+  ): Promise<{ refused?: [string, number, number][] }> {
+    const gate = StockTransactionService.instance;
+    const repo = new ProductRepository(shopId);
+    let taken: string[] = [];
+    if (online) {
+      try {
+        taken = await gate.runMultiStockTransaction(
+          lines.map((l) => ({ productId: l.productId, productName: l.productId, qty: l.qty })),
+          shopId,
+          warehouse.id,
+        );
+      } catch (e) {
+        if (!(e instanceof MultiStockInsufficientException)) throw e;
+        return { refused: e.shortages.map((s) => [s.productId, s.available, s.requested]) };
+      }
+    }
+    for (const l of lines) {
+      if (!online) await gate.runOfflineSale(orderNumber, l.productId, orderId, shopId, l.qty);
+      const gateTook = online ? StockTransactionService.gateTook(taken, warehouse.id, l.productId, l.qty) : null;
+      const opts = { warehouseName: warehouse.name, skipSync: true, gateTook };
+      await repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, opts as UpdateStockOptions);
+      await repo.deductFIFO(l.productId, l.qty, { warehouseName: warehouse.name });
+    }
+    return {};
+  },
+  async refreshBatches(productId: string): Promise<void> {
+    await new ProductRepository(shopId).refreshBatchesFromRemote(productId);
+  },
+  async slot(slotId: string): Promise<number | undefined> {
+    await RealtimeSyncService.instance.whenIdle();
+    return HiveService.getStockLocation(slotId)?.qty;
+  },
+  kick(): void {
+    void SyncQueueService.instance.processQueue().catch(() => undefined);
   },
   async sell(orderId: string, productId: string, slotId: string, qty: number): Promise<void> {
     await recordSale(SyncQueueService.instance, shopId, { orderId, productId, slotId, qty });

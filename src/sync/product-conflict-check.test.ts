@@ -1,5 +1,6 @@
 // The product save step against the local cloud over loopback, with a second
 // client as the other device, and real box files in a temp directory.
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +13,7 @@ import { BoxStore } from '../platform/box/box-store';
 import { Cloud, FieldValue } from '../platform/cloud';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { makeWrite } from '../platform/cloud/protocol/writes';
 import { ControllableConnectivity } from '../platform/connectivity';
 import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
@@ -74,7 +76,9 @@ beforeEach(async () => {
   // Both devices start from the same copy: in the box (as the listener wrote it: no lastReadAt) and in the cloud.
   const p = new Product({ ...base, id: pid, shopId });
   await HiveService.saveProduct(p);
-  await A.doc(`shops/${shopId}/products/${pid}`).set({ ...p.toFirestore(), updatedAt: T0.toISOString() });
+  // A document from before costs moved to the private document (the rules refuse a cost put on a product now).
+  const path = `shops/${shopId}/products/${pid}`;
+  cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', path, { ...p.toFirestore(), updatedAt: T0.toISOString() })] });
   if (!net.reports.length || net.reports.at(-1)?.[0] === 'none') net.goOnline();
 });
 

@@ -16,7 +16,14 @@ export { ProductProvider } from './product-provider';
 export { StockLocationProvider } from './stock-location-provider';
 export { productCostAccess } from './catalogue-listeners';
 export { WarehouseProvider } from './warehouse-provider';
-export { StockTransactionService } from './stock-transaction-service';
+export {
+  StockTransactionService,
+  StockShortage,
+  MultiStockInsufficientException,
+  type SaleStockItem,
+  type GateTook,
+} from './stock-transaction-service';
+export { StockService } from './stock-service';
 export { RECONCILE_DELAY_MS, RECONCILE_THROTTLE_MS, _scheduleAutoReconcile } from './schedule-auto-reconcile';
 export type { StockRepair } from './stock-repair';
 

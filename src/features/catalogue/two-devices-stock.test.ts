@@ -1,0 +1,258 @@
+// Two devices of one shop sell the same last units, one of them offline,
+// against the local cloud over loopback. Each device is a whole module graph
+// of its own (boxes, cloud client, connectivity, write queue, listeners, the
+// stock gate), loaded after `vi.resetModules()`. A sale goes as the checkout
+// takes it: online through the stock gate, offline through the queued
+// decrement; then the slots, the log line and the FIFO cost on the device.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startLocalCloud } from '../../../cloud/local-cloud';
+import { createTestUser, signInTestUser } from '../../../cloud/auth/auth.fixtures';
+import type { CloudServer } from '../../../cloud/server';
+import { LocalDocuments } from '../../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import type { Product } from '../../records/catalogue/product';
+import type { Device } from '../../sync/realtime-sync-device.fixtures';
+import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
+import type { ProductRepository } from './product-repository';
+import type { UpdateStockOptions } from './stock-movement';
+import type { MultiStockInsufficientException, StockTransactionService } from './stock-transaction-service';
+
+const WH_ID = 'wh-main';
+const WH = 'Main';
+
+interface Shop {
+  d: Device;
+  gate: typeof StockTransactionService;
+  repo: ProductRepository;
+  ProductClass: typeof Product;
+  name: string;
+}
+
+let cloud: CloudServer;
+let setup: LocalDocuments;
+let shopId: string;
+let A: Shop;
+let B: Shop;
+const dirs: string[] = [];
+
+async function device(name: string, auth: Device['opts']['auth']): Promise<Shop> {
+  vi.resetModules();
+  const m = await import('../../sync/realtime-sync-device.fixtures');
+  const { catalogueListeners } = await import('./catalogue-listeners');
+  const { StockTransactionService: gate } = await import('./stock-transaction-service');
+  const { ProductRepository: Repo } = await import('./product-repository');
+  const { SyncQueueService } = await import('../../sync/sync-queue-service');
+  const dir = mkdtempSync(join(tmpdir(), `stock-device-${name}-`));
+  dirs.push(dir);
+  const d = await m.Device.open({ name, url: cloud.url, auth, dir, shopId, registerListeners: (rt) => catalogueListeners.forEach((l) => rt.register(l)) });
+  // As the per-shop wiring installs it.
+  SyncQueueService.oversellHandler = (opId, a) => gate.reconcileOversell(opId, a.metadata, a.productId, a.shopId);
+  return { d, gate, repo: new Repo(shopId), ProductClass: m.Product, name };
+}
+
+interface Line {
+  productId: string;
+  qty: number;
+}
+
+/** The checkout online: the gate takes the cloud stock, then the device's slots, log line and FIFO cost. */
+async function sellOnline(s: Shop, orderNumber: string, lines: Line[]): Promise<void> {
+  const items = lines.map((l) => ({ productId: l.productId, productName: l.productId, qty: l.qty }));
+  const taken = await s.gate.instance.runMultiStockTransaction(items, shopId, WH_ID);
+  for (const l of lines) {
+    const opts = { warehouseName: WH, skipSync: true, gateTook: s.gate.gateTook(taken, WH_ID, l.productId, l.qty) };
+    await s.repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, opts as UpdateStockOptions);
+    await s.repo.deductFIFO(l.productId, l.qty, { warehouseName: WH });
+  }
+}
+
+/** The checkout offline: each line's cloud decrement waits in the queue. */
+async function sellOffline(s: Shop, orderNumber: string, orderId: string, lines: Line[]): Promise<void> {
+  for (const l of lines) {
+    await s.gate.instance.runOfflineSale(orderNumber, l.productId, orderId, shopId, l.qty);
+    const opts = { warehouseName: WH, skipSync: true, gateTook: null };
+    await s.repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, opts as UpdateStockOptions);
+    await s.repo.deductFIFO(l.productId, l.qty, { warehouseName: WH });
+  }
+}
+
+/** A product edit as the product form saves it. */
+async function edit(s: Shop, productId: string, changes: { name: string; price: number }): Promise<void> {
+  const p = s.d.hive.getProduct(productId)!;
+  const edited = new s.ProductClass({ ...p.toInit(), ...changes });
+  await (s.repo as unknown as { update(p: Product): Promise<void> }).update(edited);
+}
+
+let seq = 0;
+/** A product of its own for each case, with its one slot and one cost batch, on both devices. */
+async function stocked(qty: number): Promise<{ pid: string; sid: string; bid: string }> {
+  const n = ++seq;
+  const [pid, sid, bid] = [`p${n}`, `s${n}`, `b${n}`];
+  await setup.doc(`shops/${shopId}/products/${pid}`).set(productDoc(pid, shopId, { stock: qty, byWarehouse: { [WH_ID]: qty }, warehouseName: WH, warehouseId: WH_ID }));
+  await setup.doc(`shops/${shopId}/stockLocations/${sid}`).set(slotDoc(sid, shopId, pid, qty, { warehouseName: WH, warehouseId: WH_ID }));
+  await setup.doc(`shops/${shopId}/products/${pid}/batches/${bid}`).set({
+    id: bid,
+    productId: pid,
+    quantity: qty,
+    remainingQty: qty,
+    costPrice: 1000,
+    receivedDate: '2026-01-01T03:00:00.000Z',
+    warehouseName: WH,
+    shopId,
+  });
+  await until(() => [A, B].every((s) => s.d.hive.getProduct(pid) && s.d.hive.getStockLocation(sid)?.qty === qty));
+  for (const s of [A, B]) await s.repo.refreshBatchesFromRemote(pid);
+  return { pid, sid, bid };
+}
+
+async function until(what: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
+    if (await what()) return;
+    if (Date.now() > end) {
+      for (const s of [A, B]) console.log(`${s.name}:\n${s.d.log.lines.filter((l) => /StockTransaction|SyncQueue|ProductRepo/.test(l)).join('\n')}`);
+      throw new Error(`timed out waiting; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
+    }
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+/**
+ * The queues of `online` empty and `extra` holding, each queue kicked now and
+ * then: a write queued while a replay runs waits for the next replay.
+ */
+async function settled(extra: () => boolean | Promise<boolean> = () => true, online: Shop[] = [A, B]): Promise<void> {
+  let tick = 0;
+  await until(async () => {
+    if (++tick % 10 === 0) for (const s of online) void s.d.queue.processQueue().catch(() => undefined);
+    return online.every((s) => s.d.queue.currentPendingCount === 0) && (await extra());
+  });
+}
+
+/** The cloud holds at least these figures of the product. */
+const holds = (ids: { pid: string; sid: string; bid: string }, want: Record<string, unknown>) => async () => {
+  const v = (await cloudView(ids)) as Record<string, unknown>;
+  return Object.entries(want).every(([k, x]) => JSON.stringify(v[k]) === JSON.stringify(x));
+};
+
+/** What the cloud holds for the product: its figures, its slot and batch, its log lines and oversell records. */
+async function cloudView(ids: { pid: string; sid: string; bid: string }) {
+  const at = (p: string) => setup.doc(`shops/${shopId}/${p}`).get({ source: 'server' });
+  const [p, s, b] = await Promise.all([at(`products/${ids.pid}`), at(`stockLocations/${ids.sid}`), at(`products/${ids.pid}/batches/${ids.bid}`)]);
+  const logs = await setup.collection(`shops/${shopId}/stockLogs`).where('productId', '==', ids.pid).get({ source: 'server' });
+  const over = await setup.collection(`shops/${shopId}/oversell_log`).where('productId', '==', ids.pid).get({ source: 'server' });
+  return {
+    stock: p.get('stock') as number,
+    byWarehouse: p.get('byWarehouse') as Record<string, number>,
+    slot: s.get('qty') as number,
+    batchLeft: b.get('remainingQty') as number,
+    logDeltas: logs.docs.map((d) => d.get('delta') as number).sort((x, y) => x - y),
+    deficits: over.docs.map((d) => ({ deficit: d.get('deficit') as number, status: d.get('status') as string })),
+    name: p.get('name') as string,
+    price: p.get('price') as number,
+  };
+}
+
+const total = (xs: { deficit: number }[]) => xs.reduce((s, x) => s + x.deficit, 0);
+
+async function offline(s: Shop, during: () => Promise<void>): Promise<void> {
+  await s.d.goOffline();
+  try {
+    await during();
+  } finally {
+    await s.d.goOnline();
+  }
+}
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  const owner = await createTestUser(cloud.url);
+  const tablet = await signInTestUser(cloud.url, owner.email, owner.password);
+  const laptop = await signInTestUser(cloud.url, owner.email, owner.password);
+  shopId = owner.uid;
+  setup = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
+  await setup.doc(`shops/${shopId}`).set({ ownerId: owner.uid, shopName: 'Noy Mart' });
+  A = await device('a', owner.auth);
+  B = await device('b', tablet.auth);
+  // Each queue cycles the network once after start: let that pass before a device goes offline.
+  await until(() => A.d.log.has('network cycled') && B.d.log.has('network cycled'));
+}, 60_000);
+
+afterAll(async () => {
+  await A?.d.close();
+  await B?.d.close();
+  await setup?.terminate();
+  await cloud?.close();
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+describe('two devices sell the last units of one product, one of them offline', () => {
+  it('the cloud counts both sales in slots, warehouse figure and log; the stock is clamped once and the oversell kept for review', async () => {
+    const ids = await stocked(3);
+    await offline(B, async () => {
+      await sellOffline(B, 'B-0001', 'ob1', [{ productId: ids.pid, qty: 3 }]);
+      await sellOnline(A, 'A-0001', [{ productId: ids.pid, qty: 2 }]);
+      await settled(holds(ids, { stock: 1, byWarehouse: { [WH_ID]: 1 }, slot: 1, batchLeft: 1, logDeltas: [-2] }), [A]);
+    });
+    // The clamp finishes after its record is queued: wait for the batch too.
+    await settled(holds(ids, { batchLeft: 0, deficits: [{ deficit: 2, status: 'needs_review' }] }));
+    const v = await cloudView(ids);
+    expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-3, -2] });
+    expect(v.deficits).toEqual([{ deficit: 2, status: 'needs_review' }]);
+    // Both devices end with the cloud's slot.
+    await until(() => [A, B].every((s) => s.d.hive.getStockLocation(ids.sid)?.qty === -2));
+  }, 60_000);
+
+  it('one product on two lines: the gate refuses more than the cloud holds, and each line is counted once', async () => {
+    const ids = await stocked(3);
+    const two = (a: number, b: number) => [
+      { productId: ids.pid, qty: a },
+      { productId: ids.pid, qty: b },
+    ];
+    const refused = await sellOnline(A, 'A-0002', two(2, 2)).then(
+      () => undefined,
+      (e: MultiStockInsufficientException) => e,
+    );
+    expect(refused?.shortages.map((s) => [s.productId, s.available, s.requested])).toEqual([[ids.pid, 3, 4]]);
+    expect(await cloudView(ids)).toMatchObject({ stock: 3, slot: 3, batchLeft: 3, logDeltas: [] });
+
+    await offline(B, async () => {
+      await sellOffline(B, 'B-0002', 'ob2', two(2, 1));
+      await sellOnline(A, 'A-0003', two(1, 1));
+      await settled(holds(ids, { stock: 1, slot: 1, logDeltas: [-1, -1] }), [A]);
+    });
+    await settled(async () => total((await cloudView(ids)).deficits) === 2 && (await holds(ids, { batchLeft: 0 })()));
+    const v = await cloudView(ids);
+    expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-2, -1, -1, -1] });
+    expect(v.deficits.every((d) => d.status === 'needs_review')).toBe(true);
+    await until(() => [A, B].every((s) => s.d.hive.getStockLocation(ids.sid)?.qty === -2));
+  }, 60_000);
+
+  it.each([
+    ['edits offline while the other sells online', 'edit-offline'],
+    ['edits online while the other sells offline', 'sell-offline'],
+  ] as const)('a device that %s: the edit takes no stock back and the sale stands', async (_what, how) => {
+    const ids = await stocked(3);
+    const change = { name: `Edited ${ids.pid}`, price: 21000 };
+    if (how === 'edit-offline') {
+      await offline(A, async () => {
+        await edit(A, ids.pid, change);
+        await sellOnline(B, 'B-0003', [{ productId: ids.pid, qty: 3 }]);
+        await settled(holds(ids, { stock: 0, slot: 0 }), [B]);
+      });
+    } else {
+      await offline(B, async () => {
+        await sellOffline(B, 'B-0004', 'ob4', [{ productId: ids.pid, qty: 3 }]);
+        await edit(A, ids.pid, change);
+        await settled(holds(ids, { price: 21000 }), [A]);
+      });
+    }
+    await settled();
+    expect(await cloudView(ids)).toEqual({ stock: 0, byWarehouse: { [WH_ID]: 0 }, slot: 0, batchLeft: 0, logDeltas: [-3], deficits: [], ...change });
+    await until(() => [A, B].every((s) => s.d.hive.getStockLocation(ids.sid)?.qty === 0 && s.d.hive.getProduct(ids.pid)?.price === 21000));
+  }, 60_000);
+});
