@@ -139,7 +139,7 @@ describe('products', () => {
   it('keeps no cost on a device whose member may not see it, even from an older document', async () => {
     await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { costPrice: 9000 })));
     await put('products', 'p1', productDoc('p1', shop, { price: 16000 }));
-    await put('products', 'p2', productDoc('p2', shop, { costPrice: 7000, wholesalePrice: 8000 }));
+    devices.plant(`shops/${shop}/products/p2`, productDoc('p2', shop, { costPrice: 7000, wholesalePrice: 8000 }));
     const was = productCostAccess.visible;
     productCostAccess.visible = () => false;
     try {
