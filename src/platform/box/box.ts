@@ -102,6 +102,105 @@ function frameWriter(registry: AdapterRegistry): BinaryWriter {
 
 const noop = () => undefined;
 
+/** The group a value belongs to in a secondary index; none leaves it out. */
+export type GroupKeyOf<T> = (value: T) => string | number | null | undefined;
+
+interface Group {
+  keys: BoxKey[];
+  /** False after an append out of key order; sorted again on the next read. */
+  sorted: boolean;
+}
+
+/**
+ * A secondary index of one box: the keys of the values that share a group
+ * (for example the stock slots of one product), kept in step with every
+ * change of the box's memory, so reads right after a put see it. It holds
+ * keys only: values are read from the box at the read, so a value changed in
+ * place shows its fields as they are now. The group itself is taken again at
+ * every put of the key, and only then.
+ */
+export class BoxIndex<T> {
+  private readonly groupOfKey = new Map<BoxKey, string | number>();
+  private readonly groups = new Map<string | number, Group>();
+
+  /** @internal made by `Box.indexBy` */
+  constructor(
+    readonly name: string,
+    private readonly groupOf: GroupKeyOf<T>,
+    private readonly box: Box<T>,
+  ) {}
+
+  /** The keys of a group, in key order (a new list). */
+  keys(group: string | number): BoxKey[] {
+    const g = this.readGroup(group);
+    return g ? g.keys.slice() : [];
+  }
+
+  /** The values of a group, in key order (a new list). */
+  values(group: string | number): T[] {
+    const g = this.readGroup(group);
+    if (!g) return [];
+    const out = new Array<T>(g.keys.length);
+    for (let i = 0; i < g.keys.length; i++) out[i] = this.box.get(g.keys[i]) as T;
+    return out;
+  }
+
+  /** The number of keys in a group. */
+  count(group: string | number): number {
+    return this.readGroup(group)?.keys.length ?? 0;
+  }
+
+  private readGroup(group: string | number): Group | undefined {
+    // Reads of an index fail like the box's own once it is closed.
+    if (!this.box.isOpen) throw closedError(this.box.name);
+    const g = this.groups.get(group);
+    if (g && !g.sorted) {
+      g.keys.sort(compareKeys);
+      g.sorted = true;
+    }
+    return g;
+  }
+
+  /** @internal `key` now shows `value`, or nothing when undefined. */
+  update(key: BoxKey, value: T | undefined, present: boolean): void {
+    const want = present ? this.safeGroupOf(value as T) : undefined;
+    const had = this.groupOfKey.get(key);
+    if (had === want) return;
+    if (had !== undefined) this.remove(had, key);
+    if (want === undefined) {
+      this.groupOfKey.delete(key);
+      return;
+    }
+    this.groupOfKey.set(key, want);
+    let g = this.groups.get(want);
+    if (!g) {
+      g = { keys: [], sorted: true };
+      this.groups.set(want, g);
+    }
+    const last = g.keys[g.keys.length - 1];
+    if (g.sorted && last !== undefined && compareKeys(last, key) > 0) g.sorted = false;
+    g.keys.push(key);
+  }
+
+  private remove(group: string | number, key: BoxKey): void {
+    const g = this.groups.get(group);
+    if (!g) return;
+    const i = g.keys.indexOf(key);
+    if (i >= 0) g.keys.splice(i, 1);
+    if (g.keys.length === 0) this.groups.delete(group);
+  }
+
+  /** A value the group function cannot read (another kind of record) belongs to no group. */
+  private safeGroupOf(value: T): string | number | undefined {
+    try {
+      const g = this.groupOf(value);
+      return typeof g === 'string' || typeof g === 'number' ? g : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
 function closedError(name: string): Error {
   return new Error(`Box "${name}" has already been closed.`);
 }
@@ -126,6 +225,7 @@ export class Box<T = unknown> implements HiveObjectBox {
   private dirtyTail = false;
 
   private readonly listeners = new Set<BoxListener<T>>();
+  private readonly secondary = new Map<string, BoxIndex<T>>();
   private events: BoxEvent<T>[] = [];
   private open_ = true;
   private closing?: Promise<void>;
@@ -262,6 +362,23 @@ export class Box<T = unknown> implements HiveObjectBox {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  /**
+   * The secondary index `name`, grouping keys by `groupOf` of their values;
+   * built from the box's contents at the first call, then kept in step with
+   * every change of memory (writes, their undo, clears). Later calls with the
+   * same name give the same index.
+   */
+  indexBy(name: string, groupOf: GroupKeyOf<T>): BoxIndex<T> {
+    this.assertReadable();
+    let idx = this.secondary.get(name);
+    if (!idx) {
+      idx = new BoxIndex<T>(name, groupOf, this);
+      for (const k of this.sortedKeys()) idx.update(k, this.index.get(k)!.value, true);
+      this.secondary.set(name, idx);
+    }
+    return idx;
   }
 
   private sortedKeys(): BoxKey[] {
@@ -485,6 +602,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.keyRemoved(key, bulk);
     }
     this.valuesCache = null;
+    for (const idx of this.secondary.values()) idx.update(key, entry?.value, entry !== null);
     this.emit({ key, value: entry?.value, deleted: entry === null });
   }
 
