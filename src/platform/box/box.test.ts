@@ -67,7 +67,7 @@ function expectInStep<T>(box: Box<T>, idx: BoxIndex<T>, groupOf: (v: T) => strin
 describe('a secondary index', () => {
   it('is built from what the box holds and gives each group in key order', async () => {
     const box = await store.openBox<Item>('items');
-    await box.putAll(new Map([['c', item('c', 'x')], ['a', item('a', 'x')], ['b', item('b', 'y')], [3, item('3', 'x')]]));
+    await box.putAll(new Map<BoxKey, Item>([['c', item('c', 'x')], ['a', item('a', 'x')], ['b', item('b', 'y')], [3, item('3', 'x')]]));
     const idx = byName(box);
     expect(idx.keys('x')).toEqual([3, 'a', 'c']);
     expect(idx.values('y').map((v) => v.id)).toEqual(['b']);
