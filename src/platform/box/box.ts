@@ -105,12 +105,6 @@ const noop = () => undefined;
 /** The group a value belongs to in a secondary index; none leaves it out. */
 export type GroupKeyOf<T> = (value: T) => string | number | null | undefined;
 
-interface Group {
-  keys: BoxKey[];
-  /** False after an append out of key order; sorted again on the next read. */
-  sorted: boolean;
-}
-
 /**
  * A secondary index of one box: the keys of the values that share a group
  * (for example the stock slots of one product), kept in step with every
@@ -121,7 +115,9 @@ interface Group {
  */
 export class BoxIndex<T> {
   private readonly groupOfKey = new Map<BoxKey, string | number>();
-  private readonly groups = new Map<string | number, Group>();
+  /** Each group's keys; in key order unless the group is in `unsorted`. */
+  private readonly groups = new Map<string | number, BoxKey[]>();
+  private readonly unsorted = new Set<string | number>();
 
   /** @internal made by `Box.indexBy` */
   constructor(
@@ -132,36 +128,45 @@ export class BoxIndex<T> {
 
   /** The keys of a group, in key order (a new list). */
   keys(group: string | number): BoxKey[] {
-    const g = this.readGroup(group);
-    return g ? g.keys.slice() : [];
+    return this.readGroup(group)?.slice() ?? [];
   }
 
   /** The values of a group, in key order (a new list). */
   values(group: string | number): T[] {
-    const g = this.readGroup(group);
-    if (!g) return [];
-    const out = new Array<T>(g.keys.length);
-    for (let i = 0; i < g.keys.length; i++) out[i] = this.box.get(g.keys[i]) as T;
+    const keys = this.readGroup(group);
+    if (!keys) return [];
+    const out = new Array<T>(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = this.box.get(keys[i]) as T;
     return out;
   }
 
   /** The number of keys in a group. */
   count(group: string | number): number {
-    return this.readGroup(group)?.keys.length ?? 0;
+    return this.readGroup(group)?.length ?? 0;
   }
 
-  private readGroup(group: string | number): Group | undefined {
+  private readGroup(group: string | number): BoxKey[] | undefined {
     // Reads of an index fail like the box's own once it is closed.
     if (!this.box.isOpen) throw closedError(this.box.name);
-    const g = this.groups.get(group);
-    if (g && !g.sorted) {
-      g.keys.sort(compareKeys);
-      g.sorted = true;
-    }
-    return g;
+    const keys = this.groups.get(group);
+    if (keys && this.unsorted.delete(group)) keys.sort(compareKeys);
+    return keys;
   }
 
-  /** @internal `key` now shows `value`, or nothing when undefined. */
+  /** @internal fills an empty index from keys in key order. */
+  fill(keys: readonly BoxKey[], valueOf: (key: BoxKey) => T): void {
+    const { groupOfKey, groups } = this;
+    for (const key of keys) {
+      const g = this.safeGroupOf(valueOf(key));
+      if (g === undefined) continue;
+      groupOfKey.set(key, g);
+      const list = groups.get(g);
+      if (list) list.push(key);
+      else groups.set(g, [key]);
+    }
+  }
+
+  /** @internal `key` now shows `value`, or nothing when `present` is false. */
   update(key: BoxKey, value: T | undefined, present: boolean): void {
     const want = present ? this.safeGroupOf(value as T) : undefined;
     const had = this.groupOfKey.get(key);
@@ -172,22 +177,24 @@ export class BoxIndex<T> {
       return;
     }
     this.groupOfKey.set(key, want);
-    let g = this.groups.get(want);
-    if (!g) {
-      g = { keys: [], sorted: true };
-      this.groups.set(want, g);
+    const list = this.groups.get(want);
+    if (!list) {
+      this.groups.set(want, [key]);
+      return;
     }
-    const last = g.keys[g.keys.length - 1];
-    if (g.sorted && last !== undefined && compareKeys(last, key) > 0) g.sorted = false;
-    g.keys.push(key);
+    if (compareKeys(list[list.length - 1], key) > 0) this.unsorted.add(want);
+    list.push(key);
   }
 
   private remove(group: string | number, key: BoxKey): void {
-    const g = this.groups.get(group);
-    if (!g) return;
-    const i = g.keys.indexOf(key);
-    if (i >= 0) g.keys.splice(i, 1);
-    if (g.keys.length === 0) this.groups.delete(group);
+    const list = this.groups.get(group);
+    if (!list) return;
+    const i = list.indexOf(key);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0) {
+      this.groups.delete(group);
+      this.unsorted.delete(group);
+    }
   }
 
   /** A value the group function cannot read (another kind of record) belongs to no group. */
@@ -375,7 +382,7 @@ export class Box<T = unknown> implements HiveObjectBox {
     let idx = this.secondary.get(name);
     if (!idx) {
       idx = new BoxIndex<T>(name, groupOf, this);
-      for (const k of this.sortedKeys()) idx.update(k, this.index.get(k)!.value, true);
+      idx.fill(this.sortedKeys(), (k) => this.index.get(k)!.value);
       this.secondary.set(name, idx);
     }
     return idx;
