@@ -41,6 +41,8 @@ const RUNS = Number(process.env.STOCK_BENCH_RUNS ?? 3);
 const REAL = process.env.STOCK_BENCH_REAL === '1';
 const GOAL = 1.2;
 const PUT_BATCH = 5_000;
+/** Where the box files go; a memory file system (/dev/shm) leaves out the disk's flush and shows the CPU side alone. */
+const BASE_DIR = process.env.STOCK_BENCH_DIR ?? tmpdir();
 
 const SHOP = 'shop-7f3a9c2e';
 const FRONT = 'ໜ້າຮ້ານ';
@@ -271,7 +273,7 @@ function runChild(dir: string): SaleFigures {
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
-  const dirs = SIZES.map((n) => mkdtempSync(join(tmpdir(), `stock-sale-${n}-`)));
+  const dirs = SIZES.map((n) => mkdtempSync(join(BASE_DIR, `stock-sale-${n}-`)));
   try {
     for (let i = 0; i < SIZES.length; i++) {
       const t0 = performance.now();
@@ -283,8 +285,8 @@ async function main(): Promise<void> {
     for (let r = 0; r < RUNS; r++) for (let i = 0; i < SIZES.length; i++) runs[i].push(runChild(dirs[i]));
     const fig = (i: number, k: keyof SaleFigures) => median(runs[i].map((f) => f[k]));
     console.log(
-      `${LINES}-line sale, ${REAL ? 'ProductRepository' : 'stand-in for ProductRepository'}; ms per sale, mean of ${SALES} sales ` +
-        `after ${WARMUP}, median of ${RUNS} runs`,
+      `${LINES}-line sale, ${REAL ? 'ProductRepository' : 'stand-in for ProductRepository'}, boxes in ${BASE_DIR}; ` +
+        `ms per sale, mean of ${SALES} sales after ${WARMUP}, median of ${RUNS} runs`,
     );
     const cols = ['step', `${SIZES[0]} products`, `${SIZES[1]} products`, 'ratio'];
     console.log(cols.map((c, i) => c.padEnd(i === 0 ? 44 : 18)).join(''));
