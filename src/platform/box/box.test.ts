@@ -208,3 +208,30 @@ describe('a secondary index', () => {
     expect(idx.keys('y')).toEqual(['b']);
   });
 });
+
+describe('key order', () => {
+  it.each([1, 2, 3])('holds after single puts and deletes in any order, read at any time and after a reopen (seed %i)', async (seed) => {
+    const rnd = seededRandom(seed);
+    let box = await store.openBox<number>('order');
+    const model = new Set<BoxKey>();
+    const want = () => [...model].sort(compareKeys);
+    const writes: Promise<void>[] = [];
+    for (let i = 0; i < 3000; i++) {
+      const r = rnd();
+      const key: BoxKey = rnd() < 0.2 ? Math.floor(rnd() * 500) : `k${Math.floor(rnd() * 2000)}`;
+      if (r < 0.25) {
+        writes.push(box.delete(key));
+        model.delete(key);
+      } else {
+        writes.push(box.put(key, i));
+        model.add(key);
+      }
+      if (rnd() < 0.05) expect(box.keys).toEqual(want());
+    }
+    expect(box.keys).toEqual(want());
+    expect(box.values).toEqual(want().map((k) => box.get(k)));
+    await Promise.all(writes);
+    box = await reopen<number>('order');
+    expect(box.keys).toEqual(want());
+  });
+});

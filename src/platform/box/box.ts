@@ -69,6 +69,18 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Two lists in key order as one. */
+function mergeSorted(a: BoxKey[], b: BoxKey[]): BoxKey[] {
+  const out = new Array<BoxKey>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.length && j < b.length) out[n++] = compareKeys(a[i], b[j]) <= 0 ? a[i++] : b[j++];
+  while (i < a.length) out[n++] = a[i++];
+  while (j < b.length) out[n++] = b[j++];
+  return out;
+}
+
 function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
   const ints: number[] = [];
   const texts: string[] = [];
@@ -218,6 +230,11 @@ export class Box<T = unknown> implements HiveObjectBox {
   private readonly index = new Map<BoxKey, Entry<T>>();
   /** Keys in key order, or null when they must be sorted again. */
   private sorted: BoxKey[] | null = null;
+  /**
+   * Keys added out of order since `sorted` was last read, not in it: merged in
+   * at the next read, so a put among many keys moves none of them.
+   */
+  private readonly added = new Set<BoxKey>();
   private valuesCache: T[] | null = null;
 
   private readonly flushed = new Map<BoxKey, Flushed<T>>();
@@ -389,7 +406,13 @@ export class Box<T = unknown> implements HiveObjectBox {
   }
 
   private sortedKeys(): BoxKey[] {
-    if (!this.sorted) this.sorted = sortKeys(this.index.keys());
+    if (!this.sorted) {
+      this.sorted = sortKeys(this.index.keys());
+      this.added.clear();
+    } else if (this.added.size > 0) {
+      this.sorted = mergeSorted(this.sorted, [...this.added].sort(compareKeys));
+      this.added.clear();
+    }
     return this.sorted;
   }
 
@@ -631,7 +654,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       s.push(key);
       return;
     }
-    s.splice(this.searchKey(s, key), 0, key);
+    this.added.add(key);
   }
 
   private keyRemoved(key: BoxKey, bulk: boolean): void {
@@ -641,6 +664,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.sorted = null;
       return;
     }
+    if (this.added.delete(key)) return;
     const i = this.searchKey(s, key);
     if (s[i] === key) s.splice(i, 1);
     else this.sorted = null;
