@@ -5,20 +5,15 @@
 // deduction, and the deduction across the product's slots with its product
 // save and log line. Every write is a real put to a box file. Each size runs
 // in a process of its own on boxes built once and opened from their files.
-//
-// The sale goes through `ProductRepository`'s stock calls; until those are
-// built, a stand-in below does the same box reads and writes
-// (STOCK_BENCH_REAL=1 runs the repository itself).
+// The sale goes through `ProductRepository`'s stock calls, which also store
+// their cloud writes in the shop's write queue (nothing is sent: no cloud).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { Clock } from '../src/core/clock';
 import { seededRandom } from '../src/core/seeded-random.fixtures';
-import { FifoDeduction } from '../src/features/catalogue/fifo-batches';
 import { ProductRepository } from '../src/features/catalogue/product-repository';
-import type { UpdateStockOptions } from '../src/features/catalogue/stock-movement';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
 import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
@@ -29,6 +24,7 @@ import { StockLog } from '../src/records/catalogue/stock-log';
 import { Warehouse } from '../src/records/catalogue/warehouse';
 import { registerAdapters } from '../src/records/register-adapters';
 import { HiveService } from '../src/store/hive-service';
+import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { products } from './products.fixtures';
 
 configureBoxBackend(nodeBoxBackend);
@@ -38,7 +34,6 @@ const LINES = 20;
 const SALES = Number(process.env.STOCK_BENCH_SALES ?? 60);
 const WARMUP = 10;
 const RUNS = Number(process.env.STOCK_BENCH_RUNS ?? 3);
-const REAL = process.env.STOCK_BENCH_REAL === '1';
 const GOAL = 1.2;
 const PUT_BATCH = 5_000;
 /** Where the box files go; a memory file system (/dev/shm) leaves out the disk's flush and shows the CPU side alone. */
@@ -49,104 +44,6 @@ const FRONT = 'ໜ້າຮ້ານ';
 const BACK = 'ສາງຫຼັງ';
 const FRONT_ID = 'wh-front';
 const BACK_ID = 'wh-back';
-
-/** What a sale asks of the product store's stock side. */
-type SaleSteps = Pick<ProductRepository, 'updateStock' | 'deductFIFO' | 'peekFifoCost'>;
-
-/**
- * Stands in for the repository's stock calls: the same box reads and writes
- * (slot reads by product, slot saves, open batches in FIFO order and their
- * saves, the product's figures recomputed from its slots and saved, one log
- * line), without the queued cloud writes.
- */
-class StandInSteps implements SaleSteps {
-  constructor(private readonly shopId: string) {}
-
-  async updateStock(productId: string, reason: string, reference: string | null | undefined, delta: number, opts: UpdateStockOptions = {}): Promise<void> {
-    const product = HiveService.getProduct(productId);
-    if (!product) return;
-    const now = Clock.now();
-    if (delta < 0) await this.deductAcrossSlots(productId, opts.warehouseName, -delta, now);
-    product.stock = HiveService.totalStockForProduct(productId);
-    product.byWarehouse = Object.fromEntries(HiveService.warehouseStockMap(productId));
-    product.updatedAt = now;
-    await HiveService.saveProduct(product);
-    const line = new StockLog({
-      id: crypto.randomUUID(),
-      productId,
-      productName: product.name,
-      delta,
-      stockAfter: product.stock,
-      reason,
-      reference: reference ?? undefined,
-      createdAt: now,
-      warehouseName: opts.warehouseName ?? undefined,
-      shopId: this.shopId,
-    });
-    await HiveService.saveStockLog(line);
-  }
-
-  private async deductAcrossSlots(productId: string, warehouseName: string | null | undefined, quantity: number, now: Date): Promise<void> {
-    const name = (warehouseName ?? '').trim();
-    const time = (s: StockLocation) => (s.createdAt ?? s.updatedAt).getTime();
-    const slots = HiveService.getStockLocationsForProduct(productId);
-    const named = slots.filter((s) => name && s.warehouseName.trim() === name).sort((a, b) => time(a) - time(b));
-    const others = slots.filter((s) => !named.includes(s)).sort((a, b) => time(a) - time(b));
-    let rest = quantity;
-    let last: StockLocation | undefined;
-    for (const s of [...named, ...others]) {
-      if (rest <= 1e-4) break;
-      if (s.qty <= 0) continue;
-      const take = Math.min(rest, s.qty);
-      s.qty -= take;
-      s.updatedAt = now;
-      await HiveService.saveStockLocation(s);
-      rest -= take;
-      last = s;
-    }
-    if (rest > 1e-4 && last) {
-      last.qty -= rest;
-      await HiveService.saveStockLocation(last);
-    }
-  }
-
-  async deductFIFO(productId: string, quantity: number, opts: { warehouseName?: string | null } = {}): Promise<FifoDeduction> {
-    if (quantity <= 0) return FifoDeduction.empty;
-    let batches = HiveService.getBatchesForProduct(productId);
-    const name = (opts.warehouseName ?? '').trim();
-    if (name && name !== 'ສາງລວມ') {
-      const here = batches.filter((b) => (b.warehouseName ?? '').trim() === name);
-      if (here.reduce((n, b) => n + b.remainingQty, 0) >= quantity) batches = here;
-    }
-    let rest = quantity;
-    let cost = 0;
-    const consumed: Record<string, number> = {};
-    for (const b of batches) {
-      if (rest <= 0) break;
-      const take = Math.min(rest, b.remainingQty);
-      b.remainingQty -= take;
-      await HiveService.saveBatch(b);
-      consumed[b.id] = take;
-      cost += take * b.costPrice;
-      rest -= take;
-    }
-    const product = HiveService.getProduct(productId);
-    if (rest > 0) cost += rest * (product?.costPrice ?? 0);
-    return new FifoDeduction(cost !== 0 ? cost / quantity : (product?.costPrice ?? 0), consumed);
-  }
-
-  peekFifoCost(productId: string, quantity: number): number {
-    let rest = quantity;
-    let total = 0;
-    for (const b of HiveService.getBatchesForProduct(productId)) {
-      if (rest <= 0) break;
-      const take = Math.min(rest, b.remainingQty);
-      total += take * b.costPrice;
-      rest -= take;
-    }
-    return total;
-  }
-}
 
 function openStore(dir: string): BoxStore {
   const store = BoxStore.instance;
@@ -219,7 +116,9 @@ async function measure(dir: string): Promise<SaleFigures> {
   openStore(dir);
   await HiveService.openBoxes();
   const openMs = performance.now() - t0;
-  const steps: SaleSteps = REAL ? new ProductRepository(SHOP) : new StandInSteps(SHOP);
+  await HiveService.saveSetting('currentShopId', SHOP);
+  await SyncQueueService.instance.init();
+  const steps = new ProductRepository(SHOP);
   const ids = HiveService.productBox.keys as string[];
   const t1 = performance.now();
   HiveService.getStockLocationsForProduct(ids[0]);
@@ -285,7 +184,7 @@ async function main(): Promise<void> {
     for (let r = 0; r < RUNS; r++) for (let i = 0; i < SIZES.length; i++) runs[i].push(runChild(dirs[i]));
     const fig = (i: number, k: keyof SaleFigures) => median(runs[i].map((f) => f[k]));
     console.log(
-      `${LINES}-line sale, ${REAL ? 'ProductRepository' : 'stand-in for ProductRepository'}, boxes in ${BASE_DIR}; ` +
+      `${LINES}-line sale through ProductRepository, boxes in ${BASE_DIR}; ` +
         `ms per sale, mean of ${SALES} sales after ${WARMUP}, median of ${RUNS} runs`,
     );
     const cols = ['step', `${SIZES[0]} products`, `${SIZES[1]} products`, 'ratio'];
