@@ -1,7 +1,6 @@
 // The listeners against the local cloud over loopback: this device's client
 // and box files in a temp directory, and a second client as the shop's other
 // device writing the documents.
-import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +11,6 @@ import { Log } from '../core/log';
 import { BoxStore } from '../platform/box/box-store';
 import { FieldValue } from '../platform/cloud';
 import type { LocalDocuments } from '../platform/cloud/local/local-documents';
-import { makeWrite } from '../platform/cloud/protocol/writes';
 import { Order } from '../records/sales/order';
 import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
@@ -141,11 +139,7 @@ describe('products', () => {
   it('keeps no cost on a device whose member may not see it, even from an older document', async () => {
     await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { costPrice: 9000 })));
     await put('products', 'p1', productDoc('p1', shop, { price: 16000 }));
-    // An older document still carries its cost; the rules refuse a cost put on a product now, so it is stored as it stood.
-    devices.cloud.documents.service.commitAsOperator({
-      writeId: randomUUID(),
-      writes: [makeWrite('set', `shops/${shop}/products/p2`, productDoc('p2', shop, { costPrice: 7000, wholesalePrice: 8000 }))],
-    });
+    devices.plant(`shops/${shop}/products/p2`, productDoc('p2', shop, { costPrice: 7000, wholesalePrice: 8000 }));
     const was = productCostAccess.visible;
     productCostAccess.visible = () => false;
     try {

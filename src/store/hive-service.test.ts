@@ -16,6 +16,7 @@ import { EmployeeStrike } from '../records/attendance/employee-strike';
 import { Branch } from '../records/accounts/branch';
 import { HiveService, OPENED_BOXES, SESSION_SETTING_KEYS, SHOP_RECORD_BOXES } from './hive-service';
 import { DailyActivity } from '../records/app/daily-activity';
+import { FaultyFileSystem } from '../platform/box/faulty-file-system.fixtures';
 
 const store = BoxStore.instance;
 let dir: string;
@@ -165,6 +166,197 @@ describe('stock views', () => {
     await HiveService.saveBatch(batch('z', 2, 0));
     expect(HiveService.getBatchesForProduct('p').map((b) => b.id)).toEqual(['y', 'x']);
     expect(HiveService.getAllBatchesForProduct('p').map((b) => b.id)).toEqual(['x', 'z', 'y']);
+  });
+});
+
+describe('stock views from the per-product indexes', () => {
+  // The rules each view keeps, as a scan of the whole box finds them.
+  const scan = {
+    slots: (pid: string) => HiveService.stockLocationBox.values.filter((s) => s.productId === pid),
+    fifo: (pid: string) =>
+      HiveService.batchBox.values
+        .filter((b) => b.productId === pid && b.remainingQty > 0)
+        .sort((a, b) => a.receivedDate.getTime() - b.receivedDate.getTime()),
+    batches: (pid: string) =>
+      HiveService.batchBox.values.filter((b) => b.productId === pid).sort((a, b) => b.receivedDate.getTime() - a.receivedDate.getTime()),
+    logs: (pid: string) =>
+      HiveService.stockLogBox.values.filter((l) => l.productId === pid).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+    find: (shopId: string, pid: string, name: string, shelf?: string, bin?: string) =>
+      HiveService.stockLocationBox.values.find((s) => s.locationKey === StockLocation.buildLocationKey(shopId, pid, name, shelf, bin)) ?? null,
+  };
+  const ids = (l: { id: string }[]) => l.map((x) => x.id);
+  const products = ['p1', 'p2', 'p3', 'p4', 'none'];
+
+  /** Every view of every product against the scan. */
+  function expectViewsAsScan(why: string): void {
+    for (const pid of products) {
+      const slots = scan.slots(pid);
+      const at = `${why}, ${pid}`;
+      expect(ids(HiveService.getStockLocationsForProduct(pid)), at).toEqual(ids(slots));
+      expect(HiveService.totalStockForProduct(pid), at).toBeCloseTo(slots.reduce((n, s) => n + s.qty, 0), 9);
+      const map = new Map<string, number>();
+      for (const s of slots) {
+        const key = s.warehouseId || (HiveService.warehouseIdForName(s.shopId, s.warehouseName) ?? s.warehouseName.trim());
+        map.set(key, (map.get(key) ?? 0) + s.qty);
+      }
+      expect([...HiveService.warehouseStockMap(pid)], at).toEqual([...map]);
+      const sum = [...map.values()].reduce((n, v) => n + v, 0);
+      expect(HiveService.effectiveStock(pid), at).toBe(map.size ? sum : (HiveService.getProduct(pid)?.stock ?? 0));
+      for (const name of ['Front', 'Back', 'Side', 'Nowhere']) {
+        const want = slots.filter((s) => s.warehouseName.trim() === name).reduce((n, s) => n + s.qty, 0);
+        expect(HiveService.stockInWarehouseName(pid, ` ${name} `), `${at} in ${name}`).toBe(want);
+      }
+      for (const s of [...slots, ...HiveService.stockLocationBox.values.slice(0, 2)]) {
+        expect(HiveService.findStockLocation(s.shopId, pid, s.warehouseName, s.shelfLevel, s.binNumber)?.id, at).toBe(
+          scan.find(s.shopId, pid, s.warehouseName, s.shelfLevel, s.binNumber)?.id,
+        );
+      }
+      expect(ids(HiveService.getBatchesForProduct(pid)), at).toEqual(ids(scan.fifo(pid)));
+      expect(ids(HiveService.getAllBatchesForProduct(pid)), at).toEqual(ids(scan.batches(pid)));
+      expect(ids(HiveService.getProductLogs(pid)), at).toEqual(ids(scan.logs(pid)));
+    }
+  }
+
+  const day = (d: number) => new Date(2026, 0, d);
+  const batch = (id: string, productId: string, d: number, remainingQty: number) =>
+    new InventoryBatch({ id, productId, quantity: 5, remainingQty, costPrice: 100, receivedDate: day(d), shopId: 's1' });
+  const line = (id: string, productId: string, d: number, delta = -1) =>
+    new StockLog({ id, productId, productName: productId, delta, stockAfter: 0, reason: 'ຂາຍ', createdAt: day(d), shopId: 's1' });
+
+  async function fill(): Promise<void> {
+    await HiveService.saveWarehouse(warehouse('w-front', 'Front'));
+    for (const p of ['p1', 'p2', 'p3']) await HiveService.saveProduct(product(p, 7));
+    await HiveService.stockLocationBox.putAll(
+      new Map([
+        ['s9', slot('s9', 'p1', 'Front', 4, 'w-front')],
+        ['s1', slot('s1', 'p1', ' front', 2)],
+        ['s5', slot('s5', 'p1', 'Back ', -1.5)],
+        ['s3', slot('s3', 'p2', 'Front', 3)],
+        ['s7', slot('s7', 'p3', 'Side', 0)],
+      ]),
+    );
+    // Ties in time keep the box's key order.
+    await HiveService.batchBox.putAll(
+      new Map([
+        ['b8', batch('b8', 'p1', 2, 3)],
+        ['b2', batch('b2', 'p1', 2, 1)],
+        ['b5', batch('b5', 'p1', 1, 0)],
+        ['b1', batch('b1', 'p1', 3, 2)],
+        ['b4', batch('b4', 'p2', 1, 5)],
+      ]),
+    );
+    for (const l of [line('g6', 'p1', 4), line('g2', 'p1', 4), line('g9', 'p1', 5), line('g1', 'p2', 1), line('g3', 'p1', 3)]) {
+      await HiveService.saveStockLog(l);
+    }
+  }
+
+  it('keep box key order for slots, FIFO order for open batches and newest first for batches and lines', async () => {
+    await fill();
+    expect(ids(HiveService.getStockLocationsForProduct('p1'))).toEqual(['s1', 's5', 's9']);
+    expect([...HiveService.warehouseStockMap('p1')]).toEqual([
+      ['w-front', 6],
+      ['Back', -1.5],
+    ]);
+    expect(HiveService.effectiveStock('p1')).toBe(4.5);
+    expect(HiveService.effectiveStock('p4')).toBe(0);
+    expect(ids(HiveService.getBatchesForProduct('p1'))).toEqual(['b2', 'b8', 'b1']);
+    expect(ids(HiveService.getAllBatchesForProduct('p1'))).toEqual(['b1', 'b2', 'b8', 'b5']);
+    expect(ids(HiveService.getProductLogs('p1'))).toEqual(['g9', 'g2', 'g6', 'g3']);
+    expectViewsAsScan('filled');
+  });
+
+  it('follow each write at once, values changed in place, a failed write undone and a reopened box', async () => {
+    await store.close();
+    const files = new FaultyFileSystem();
+    store.init(dir, files);
+    await HiveService.openBoxes();
+    await fill();
+    expectViewsAsScan('filled');
+
+    // A sale's steps: read right after the save, without waiting for it.
+    const s9 = HiveService.getStockLocation('s9')!;
+    s9.qty -= 3;
+    const saving = HiveService.saveStockLocation(s9);
+    void HiveService.saveStockLocation(slot('s4', 'p1', 'Side', 8));
+    expect(HiveService.totalStockForProduct('p1')).toBe(9.5);
+    const b2 = HiveService.batchBox.get('b2')!;
+    b2.remainingQty = 0;
+    void HiveService.saveBatch(b2);
+    void HiveService.saveStockLog(line('g0', 'p1', 9));
+    expect(ids(HiveService.getBatchesForProduct('p1'))).toEqual(['b8', 'b1']);
+    expect(HiveService.getProductLogs('p1')[0].id).toBe('g0');
+    await saving;
+    expectViewsAsScan('after a sale');
+
+    // A rename changes a slot's place in place: found by its new name at once.
+    s9.warehouseName = 'Side';
+    expect(HiveService.findStockLocation('s1', 'p1', 'Front')).toBeNull();
+    expect(HiveService.findStockLocation('s1', 'p1', 'Side')?.id).toBe('s4');
+    await HiveService.saveStockLocation(s9);
+    // A product's references moved to another (a merge of duplicates).
+    const g3 = HiveService.stockLogBox.get('g3')!;
+    g3.productId = 'p2';
+    await HiveService.stockLogBox.put('g3', g3);
+    const b1 = HiveService.batchBox.get('b1')!;
+    b1.productId = 'p3';
+    await HiveService.saveBatch(b1);
+    await HiveService.deleteStockLocation('s1');
+    await HiveService.batchBox.deleteAll(['b5', 'b4', 'missing']);
+    expectViewsAsScan('after moves and deletes');
+
+    // A failed write is undone in the views with the box.
+    const before = ids(HiveService.getStockLocationsForProduct('p2'));
+    files.failNext = 1;
+    const failing = HiveService.stockLocationBox.putAll(new Map([['s0', slot('s0', 'p2', 'Back', 5)], ['s3', slot('s3', 'p4', 'Front', 1)]]));
+    expect(ids(HiveService.getStockLocationsForProduct('p2'))).toEqual(['s0']);
+    await expect(failing).rejects.toThrow('disk full');
+    expect(ids(HiveService.getStockLocationsForProduct('p2'))).toEqual(before);
+    expect(HiveService.getStockLocationsForProduct('p4')).toEqual([]);
+    expectViewsAsScan('after a failed write');
+
+    const views = products.map((p) => [ids(HiveService.getStockLocationsForProduct(p)), ids(HiveService.getProductLogs(p))]);
+    await store.close();
+    store.init(dir);
+    await HiveService.openBoxes();
+    expect(products.map((p) => [ids(HiveService.getStockLocationsForProduct(p)), ids(HiveService.getProductLogs(p))])).toEqual(views);
+    expectViewsAsScan('reopened');
+
+    await HiveService.clearShopData();
+    expectViewsAsScan('cleared');
+    expect(HiveService.getStockLocationsForProduct('p1')).toEqual([]);
+    await HiveService.saveStockLocation(slot('s2', 'p1', 'Front', 1));
+    expectViewsAsScan('after the clear');
+  });
+
+  it('cost about the same whatever the size of the catalogue', async () => {
+    async function stock(n: number): Promise<() => number> {
+      const slots = new Map<string, StockLocation>();
+      const batches = new Map<string, InventoryBatch>();
+      for (let i = 0; i < n; i++) {
+        slots.set(`s${n}-${i}`, slot(`s${n}-${i}`, `p${n}-${i}`, 'Front', 5));
+        batches.set(`b${n}-${i}`, batch(`b${n}-${i}`, `p${n}-${i}`, 1, 5));
+      }
+      await HiveService.stockLocationBox.putAll(slots);
+      await HiveService.batchBox.putAll(batches);
+      return () => {
+        const t0 = performance.now();
+        for (let r = 0; r < 2000; r++) {
+          const pid = `p${n}-${(r * 7919) % n}`;
+          HiveService.effectiveStock(pid);
+          HiveService.warehouseStockMap(pid);
+          HiveService.getBatchesForProduct(pid);
+        }
+        return performance.now() - t0;
+      };
+    }
+    const small = await stock(100);
+    small();
+    const smallMs = Math.min(small(), small());
+    const large = await stock(20_000);
+    large();
+    const largeMs = Math.min(large(), large());
+    // A scan of the boxes would be about 200 times slower here.
+    expect(largeMs).toBeLessThan(smallMs * 8 + 20);
   });
 });
 

@@ -1,7 +1,7 @@
 // The app's one door to its local boxes: opening them, the settings box with
 // its cache stamps, record accessors and the stock views, and the shop wipes.
 import { BoxStore } from '../platform/box/box-store';
-import type { Box } from '../platform/box/box';
+import type { Box, BoxIndex } from '../platform/box/box';
 import { isUtc } from '../platform/box/values';
 import { Clock } from '../core/clock';
 import { toIsoLocal, tryParseIso } from '../core/iso-date';
@@ -141,6 +141,13 @@ export type SettingKind = 'string' | 'number' | 'boolean' | 'list' | 'map' | 'da
 /** Texts compared by UTF-16 code units, no locale. */
 export function compareCodeUnits(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** The group of a slot, batch or log line: its product, which a record keeps for life. */
+const productIdOf = (v: { productId?: unknown }) => (typeof v?.productId === 'string' ? v.productId : undefined);
+/** The index every product-keyed stock view reads; a box reopened from its file builds it anew. */
+function byProduct<T extends { productId: string }>(box: Box<T>): BoxIndex<T> {
+  return box.indexBy('productId', productIdOf);
 }
 
 const byName = <T extends { name: string }>(a: T, b: T) => compareCodeUnits(a.name, b.name);
@@ -383,9 +390,10 @@ export class HiveService {
       }
     }
   }
+  /** Newest first; lines of one time keep the box's key order. */
   static getProductLogs(productId: string): StockLog[] {
-    return HiveService.stockLogBox.values
-      .filter((l) => l.productId === productId)
+    return byProduct(HiveService.stockLogBox)
+      .values(productId)
       .sort((a, b) => ms(b.createdAt) - ms(a.createdAt));
   }
 
@@ -394,13 +402,14 @@ export class HiveService {
   }
   /** Batches with stock left, oldest first: the order sales take cost from. */
   static getBatchesForProduct(productId: string): InventoryBatch[] {
-    return HiveService.batchBox.values
-      .filter((b) => b.productId === productId && b.remainingQty > 0)
+    return byProduct(HiveService.batchBox)
+      .values(productId)
+      .filter((b) => b.remainingQty > 0)
       .sort((a, b) => ms(a.receivedDate) - ms(b.receivedDate));
   }
   static getAllBatchesForProduct(productId: string): InventoryBatch[] {
-    return HiveService.batchBox.values
-      .filter((b) => b.productId === productId)
+    return byProduct(HiveService.batchBox)
+      .values(productId)
       .sort((a, b) => ms(b.receivedDate) - ms(a.receivedDate));
   }
 
@@ -415,13 +424,14 @@ export class HiveService {
   static deleteStockLocation(id: string): Promise<void> {
     return HiveService.stockLocationBox.delete(id);
   }
+  /** The product's slots in the box's key order (a new list). */
   static getStockLocationsForProduct(productId: string): StockLocation[] {
-    return HiveService.stockLocationBox.values.filter((s) => s.productId === productId);
+    return byProduct(HiveService.stockLocationBox).values(productId);
   }
 
   static totalStockForProduct(productId: string): number {
     let sum = 0;
-    for (const s of HiveService.stockLocationBox.values) if (s.productId === productId) sum += s.qty;
+    for (const s of HiveService.getStockLocationsForProduct(productId)) sum += s.qty;
     return sum;
   }
 
@@ -492,7 +502,9 @@ export class HiveService {
   ): StockLocation | null {
     try {
       const key = StockLocation.buildLocationKey(shopId, productId, warehouseName, shelfLevel ?? undefined, binNumber ?? undefined);
-      for (const s of HiveService.stockLocationBox.values) if (s.locationKey === key) return s;
+      // The key holds the product id, so only that product's slots can match. Their
+      // names are read as they are now: a rename changes them in place before the save.
+      for (const s of HiveService.getStockLocationsForProduct(productId)) if (s.locationKey === key) return s;
       return null;
     } catch {
       return null;

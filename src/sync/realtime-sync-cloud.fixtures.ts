@@ -6,6 +6,7 @@ import type { CloudServer } from '../../cloud/server';
 import { Cloud } from '../platform/cloud';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { makeWrite } from '../platform/cloud/protocol/writes';
 import type { RealtimeSyncService } from './realtime-sync-service';
 
 export interface TwoDevices {
@@ -13,6 +14,8 @@ export interface TwoDevices {
   owner: TestUser;
   A: LocalDocuments;
   B: LocalDocuments;
+  /** Writes a document as the operator, past the access rules: data an older app version left behind. */
+  plant(path: string, fields: Record<string, unknown>): void;
   close(): Promise<void>;
 }
 
@@ -29,6 +32,9 @@ export async function twoDevicesOnCloud(): Promise<TwoDevices> {
     owner,
     A,
     B,
+    plant: (path, fields) => {
+      cloud.documents.service.commitAsOperator({ writeId: globalThis.crypto.randomUUID(), writes: [makeWrite('set', path, fields)] });
+    },
     close: async () => {
       await A.terminate();
       await B.terminate();

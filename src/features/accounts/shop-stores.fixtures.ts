@@ -2,15 +2,12 @@
 // client, and B) and a staff account's device, over real box files in a temp
 // directory; each test takes a fresh shop whose document and owner member the
 // owner's other device writes.
-/* eslint-disable no-restricted-imports -- test-only: ids for planted writes */
-import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import { Cloud } from '../../platform/cloud';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
-import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { closeBoxFiles, openBoxFiles } from './accounts.fixtures';
 
@@ -70,9 +67,7 @@ export function shopStores(): ShopStores {
   });
 
   fx.newShopId = () => `shop-${fx.owner.uid.slice(0, 6)}-${++n}`;
-  fx.plant = (path, fields) => {
-    fx.devices.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', path, fields)] });
-  };
+  fx.plant = (path, fields) => fx.devices.plant(path, fields);
   fx.putMember = (uid, fields = {}) => fx.devices.B.doc(`shops/${fx.shop}/members/${uid}`).set(memberDoc(uid, fx.shop, fields));
   return fx;
 }

@@ -2,8 +2,7 @@
 // write queue, with the local cloud over loopback: the owner's device, the
 // owner's other device (which plants what the cloud holds) and a cashier's
 // device without the cost permission. Each test gets a fresh shop.
-/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files, ids for planted writes */
-import { randomUUID } from 'node:crypto';
+/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -14,7 +13,6 @@ import { Cloud } from '../../platform/cloud';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter';
-import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { Product, type ProductInit } from '../../records/catalogue/product';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
@@ -110,9 +108,7 @@ export function catalogueShop(): CatalogueShop {
       await new Promise((r) => setTimeout(r, 10));
     }
   };
-  fx.plant = (path, fields) => {
-    fx.devices.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', path, fields)] });
-  };
+  fx.plant = (path, fields) => fx.devices.plant(path, fields);
   fx.cloudDoc = async (path) => {
     const snap = await fx.devices.B.doc(path).get();
     return snap.exists ? snap.data() : undefined;

@@ -7,58 +7,14 @@ import { Log } from '../../core/log';
 import type { Box, BoxEvent } from './box';
 import { BoxStore } from './box-store';
 import { AdapterRegistry, BinaryWriter } from './codec';
-import type { FileHandle, FileSystem } from './file-system';
+import type { FileSystem } from './file-system';
 import { BoxLockError } from './file-system';
 import { writeFrame } from './frame';
-import { NodeFileSystem } from './node-file-system';
 import { Item, ItemAdapter } from './box.fixtures';
+import { FaultyFileSystem } from './faulty-file-system.fixtures';
 import { LegacyLocalDateTime, UtcDateTime } from './values';
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex').replace(/(..)(?!$)/g, '$1 ');
-
-/** Node's file system with switches to make writes, reads or renames fail. */
-class FaultyFileSystem extends NodeFileSystem {
-  failWrites = false;
-  /** Fails only the next n writes. */
-  failNext = 0;
-  failTruncate = false;
-  failReads = false;
-  /** Decides for each write and truncate whether it fails. */
-  chaos?: () => boolean;
-  failRename = false;
-  writes = 0;
-  override async open(path: string): Promise<FileHandle> {
-    const h = await super.open(path);
-    return {
-      size: () => h.size(),
-      readAll: () => h.readAll(),
-      read: async (at, len) => {
-        if (this.failReads && path.endsWith('.box')) throw new Error('read failed');
-        return h.read(at, len);
-      },
-      write: async (bytes, at, flush) => {
-        if ((this.failWrites || this.failNext > 0 || this.chaos?.()) && path.endsWith('.box')) {
-          if (this.failNext > 0) this.failNext--;
-          // Half the bytes land, then the device gives up.
-          await h.write(bytes.subarray(0, bytes.length >> 1), at, true);
-          throw new Error('disk full');
-        }
-        this.writes++;
-        return h.write(bytes, at, flush);
-      },
-      flush: () => h.flush(),
-      truncate: async (n) => {
-        if (this.failTruncate || (this.chaos?.() && path.endsWith('.box'))) throw new Error('truncate failed');
-        return h.truncate(n);
-      },
-      close: () => h.close(),
-    };
-  }
-  override async rename(from: string, to: string): Promise<void> {
-    if (this.failRename) throw new Error('rename failed');
-    return super.rename(from, to);
-  }
-}
 
 let dir: string;
 let store: BoxStore;

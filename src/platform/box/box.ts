@@ -69,6 +69,18 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/** Two lists in key order as one. */
+function mergeSorted(a: BoxKey[], b: BoxKey[]): BoxKey[] {
+  const out = new Array<BoxKey>(a.length + b.length);
+  let i = 0;
+  let j = 0;
+  let n = 0;
+  while (i < a.length && j < b.length) out[n++] = compareKeys(a[i], b[j]) <= 0 ? a[i++] : b[j++];
+  while (i < a.length) out[n++] = a[i++];
+  while (j < b.length) out[n++] = b[j++];
+  return out;
+}
+
 function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
   const ints: number[] = [];
   const texts: string[] = [];
@@ -102,6 +114,112 @@ function frameWriter(registry: AdapterRegistry): BinaryWriter {
 
 const noop = () => undefined;
 
+/** The group a value belongs to in a secondary index; none leaves it out. */
+export type GroupKeyOf<T> = (value: T) => string | number | null | undefined;
+
+/**
+ * A secondary index of one box: the keys of the values that share a group
+ * (for example the stock slots of one product), kept in step with every
+ * change of the box's memory, so reads right after a put see it. It holds
+ * keys only: values are read from the box at the read, so a value changed in
+ * place shows its fields as they are now. The group itself is taken again at
+ * every put of the key, and only then.
+ */
+export class BoxIndex<T> {
+  private readonly groupOfKey = new Map<BoxKey, string | number>();
+  /** Each group's keys; in key order unless the group is in `unsorted`. */
+  private readonly groups = new Map<string | number, BoxKey[]>();
+  private readonly unsorted = new Set<string | number>();
+
+  /** @internal made by `Box.indexBy` */
+  constructor(
+    readonly name: string,
+    private readonly groupOf: GroupKeyOf<T>,
+    private readonly box: Box<T>,
+  ) {}
+
+  /** The keys of a group, in key order (a new list). */
+  keys(group: string | number): BoxKey[] {
+    return this.readGroup(group)?.slice() ?? [];
+  }
+
+  /** The values of a group, in key order (a new list). */
+  values(group: string | number): T[] {
+    const keys = this.readGroup(group);
+    if (!keys) return [];
+    const out = new Array<T>(keys.length);
+    for (let i = 0; i < keys.length; i++) out[i] = this.box.get(keys[i]) as T;
+    return out;
+  }
+
+  /** The number of keys in a group. */
+  count(group: string | number): number {
+    return this.readGroup(group)?.length ?? 0;
+  }
+
+  private readGroup(group: string | number): BoxKey[] | undefined {
+    // Reads of an index fail like the box's own once it is closed.
+    if (!this.box.isOpen) throw closedError(this.box.name);
+    const keys = this.groups.get(group);
+    if (keys && this.unsorted.delete(group)) keys.sort(compareKeys);
+    return keys;
+  }
+
+  /** @internal fills an empty index from keys in key order. */
+  fill(keys: readonly BoxKey[], valueOf: (key: BoxKey) => T): void {
+    const { groupOfKey, groups } = this;
+    for (const key of keys) {
+      const g = this.safeGroupOf(valueOf(key));
+      if (g === undefined) continue;
+      groupOfKey.set(key, g);
+      const list = groups.get(g);
+      if (list) list.push(key);
+      else groups.set(g, [key]);
+    }
+  }
+
+  /** @internal `key` now shows `value`, or nothing when `present` is false. */
+  update(key: BoxKey, value: T | undefined, present: boolean): void {
+    const want = present ? this.safeGroupOf(value as T) : undefined;
+    const had = this.groupOfKey.get(key);
+    if (had === want) return;
+    if (had !== undefined) this.remove(had, key);
+    if (want === undefined) {
+      this.groupOfKey.delete(key);
+      return;
+    }
+    this.groupOfKey.set(key, want);
+    const list = this.groups.get(want);
+    if (!list) {
+      this.groups.set(want, [key]);
+      return;
+    }
+    if (compareKeys(list[list.length - 1], key) > 0) this.unsorted.add(want);
+    list.push(key);
+  }
+
+  private remove(group: string | number, key: BoxKey): void {
+    const list = this.groups.get(group);
+    if (!list) return;
+    const i = list.indexOf(key);
+    if (i >= 0) list.splice(i, 1);
+    if (list.length === 0) {
+      this.groups.delete(group);
+      this.unsorted.delete(group);
+    }
+  }
+
+  /** A value the group function cannot read (another kind of record) belongs to no group. */
+  private safeGroupOf(value: T): string | number | undefined {
+    try {
+      const g = this.groupOf(value);
+      return typeof g === 'string' || typeof g === 'number' ? g : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+}
+
 function closedError(name: string): Error {
   return new Error(`Box "${name}" has already been closed.`);
 }
@@ -112,6 +230,11 @@ export class Box<T = unknown> implements HiveObjectBox {
   private readonly index = new Map<BoxKey, Entry<T>>();
   /** Keys in key order, or null when they must be sorted again. */
   private sorted: BoxKey[] | null = null;
+  /**
+   * Keys added out of order since `sorted` was last read, not in it: merged in
+   * at the next read, so a put among many keys moves none of them.
+   */
+  private readonly added = new Set<BoxKey>();
   private valuesCache: T[] | null = null;
 
   private readonly flushed = new Map<BoxKey, Flushed<T>>();
@@ -126,6 +249,7 @@ export class Box<T = unknown> implements HiveObjectBox {
   private dirtyTail = false;
 
   private readonly listeners = new Set<BoxListener<T>>();
+  private readonly secondary = new Map<string, BoxIndex<T>>();
   private events: BoxEvent<T>[] = [];
   private open_ = true;
   private closing?: Promise<void>;
@@ -264,8 +388,31 @@ export class Box<T = unknown> implements HiveObjectBox {
     };
   }
 
+  /**
+   * The secondary index `name`, grouping keys by `groupOf` of their values;
+   * built from the box's contents at the first call, then kept in step with
+   * every change of memory (writes, their undo, clears). Later calls with the
+   * same name give the same index.
+   */
+  indexBy(name: string, groupOf: GroupKeyOf<T>): BoxIndex<T> {
+    this.assertReadable();
+    let idx = this.secondary.get(name);
+    if (!idx) {
+      idx = new BoxIndex<T>(name, groupOf, this);
+      idx.fill(this.sortedKeys(), (k) => this.index.get(k)!.value);
+      this.secondary.set(name, idx);
+    }
+    return idx;
+  }
+
   private sortedKeys(): BoxKey[] {
-    if (!this.sorted) this.sorted = sortKeys(this.index.keys());
+    if (!this.sorted) {
+      this.sorted = sortKeys(this.index.keys());
+      this.added.clear();
+    } else if (this.added.size > 0) {
+      this.sorted = mergeSorted(this.sorted, [...this.added].sort(compareKeys));
+      this.added.clear();
+    }
     return this.sorted;
   }
 
@@ -485,6 +632,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.keyRemoved(key, bulk);
     }
     this.valuesCache = null;
+    for (const idx of this.secondary.values()) idx.update(key, entry?.value, entry !== null);
     this.emit({ key, value: entry?.value, deleted: entry === null });
   }
 
@@ -506,7 +654,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       s.push(key);
       return;
     }
-    s.splice(this.searchKey(s, key), 0, key);
+    this.added.add(key);
   }
 
   private keyRemoved(key: BoxKey, bulk: boolean): void {
@@ -516,6 +664,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.sorted = null;
       return;
     }
+    if (this.added.delete(key)) return;
     const i = this.searchKey(s, key);
     if (s[i] === key) s.splice(i, 1);
     else this.sorted = null;

@@ -329,6 +329,22 @@ describe('Product derived values', () => {
     [24, '2 box'],
     [5, '5 pcs'],
     [25.5, '2 box 1.5 pcs'],
+    [0, '0 pcs'],
+    [12, '1 box'],
+    // Below zero: the sign, then the packs and pieces of the magnitude.
+    [-5, '-5 pcs'],
+    [-25, '-2 box 1 pcs'],
+    [-24, '-2 box'],
+    [-12, '-1 box'],
+    [-25.5, '-2 box 1.5 pcs'],
+    [-0.5, '-0.5 pcs'],
+    // Sums off by a rounding error show as the quantity they stand for.
+    [24.0000001, '2 box'],
+    [23.9999999, '2 box'],
+    [0.1 + 0.2 - 0.3, '0 pcs'],
+    [-(0.1 + 0.2 - 0.3), '0 pcs'],
+    [-0.0004, '0 pcs'],
+    [25.0004, '2 box 1 pcs'],
   ])('shows stock %s with a conversion as %s', (stock, text) => {
     expect(minimal({ stock, purchaseUnit: 'box', conversionRate: 12 }).stockDisplay).toBe(text);
   });
@@ -340,6 +356,10 @@ describe('Product derived values', () => {
     [30, 'box', 0, '30 pcs'],
     [30, 'box', undefined, '30 pcs'],
     [30, '', 12, '30 pcs'],
+    [-2.5, undefined, undefined, '-2.5 pcs'],
+    [-30, 'box', 0, '-30 pcs'],
+    [-1.23456, undefined, undefined, '-1.235 pcs'],
+    [-0.0001, undefined, undefined, '0 pcs'],
   ])('shows stock %s without a usable conversion', (stock, purchaseUnit, conversionRate, text) => {
     const p = minimal({ stock, purchaseUnit, conversionRate });
     expect(p.hasUnitConversion).toBe(false);

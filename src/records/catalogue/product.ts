@@ -195,13 +195,20 @@ export class Product extends ProductRecord {
     return !!this.purchaseUnit && this.conversionRate != null && this.conversionRate > 0;
   }
 
-  /** "2 box 1 pcs", "24 pcs", "2.5 pcs". */
+  /** "2 box 1 pcs", "24 pcs", "2.5 pcs"; below zero the sign, then the packs and pieces of the magnitude ("-2 box 1 pcs"). */
   get stockDisplay(): string {
-    if (!this.hasUnitConversion) return `${formatQty(this.stock)} ${this.unit}`;
+    // Taken at the shown precision, so sums off by a rounding error show no "0 pcs" rest or "-0".
+    const shown = roundToShown(this.stock);
+    const text = this.magnitudeDisplay(Math.abs(shown));
+    return shown < 0 ? `-${text}` : text;
+  }
+
+  private magnitudeDisplay(qty: number): string {
+    if (!this.hasUnitConversion) return `${formatQty(qty)} ${this.unit}`;
     const rate = this.conversionRate as number;
-    const packs = Math.floor(this.stock / rate);
-    const rest = this.stock - packs * rate;
-    if (packs === 0) return `${formatQty(this.stock)} ${this.unit}`;
+    const packs = Math.floor(qty / rate);
+    const rest = roundToShown(qty - packs * rate);
+    if (packs === 0) return `${formatQty(qty)} ${this.unit}`;
     if (rest <= 0) return `${packs} ${this.purchaseUnit}`;
     return `${packs} ${this.purchaseUnit} ${formatQty(rest)} ${this.unit}`;
   }
@@ -244,6 +251,12 @@ export class Product extends ProductRecord {
   static fromFirestore(map: CloudMap): Product {
     return new Product(Product.table.fromCloud(map));
   }
+}
+
+/** The quantity as `formatQty` shows it: to a thousandth. */
+function roundToShown(x: number): number {
+  const r = Math.round(Math.abs(x) * 1000) / 1000;
+  return x < 0 ? -r : r;
 }
 
 /** Whole numbers as digits, others with up to three decimals and no trailing zeros. */

@@ -75,6 +75,21 @@ describe('StockLocation', () => {
   });
 
   it.each([
+    ['shop, product, warehouse, shelf and bin', ['s1', 'p1', 'Main', '2', 'A'], 's1|p1|Main|2|A'],
+    ['no shelf and no bin', ['s1', 'p1', 'Main', undefined, undefined], 's1|p1|Main||'],
+    ['a bin without a shelf', ['s1', 'p1', 'Main', undefined, 'A'], 's1|p1|Main||A'],
+    ['blanks around names, shelf and bin', ['s1', 'p1', '\tMain  ', ' 2 ', ' A '], 's1|p1|Main|2|A'],
+    ['blank shelf and bin as none', ['s1', 'p1', 'Main', '  ', ''], 's1|p1|Main||'],
+    ['ids as they are, blanks kept', [' s1', 'p1 ', 'Main', '2', 'A'], ' s1|p1 |Main|2|A'],
+    ['letter case kept', ['S1', 'P1', 'MAIN', 'b', 'a'], 'S1|P1|MAIN|b|a'],
+    ['a blank warehouse name', ['s1', 'p1', '  ', '1', undefined], 's1|p1||1|'],
+  ] as [string, [string, string, string, string | undefined, string | undefined], string][])('location key of %s', (_n, parts, key) => {
+    expect(StockLocation.buildLocationKey(...parts)).toBe(key);
+    const [shopId, productId, warehouseName, shelfLevel, binNumber] = parts;
+    expect(slot({ shopId, productId, warehouseName, shelfLevel, binNumber }).locationKey).toBe(key);
+  });
+
+  it.each([
     [{ shelfLevel: '2', binNumber: 'A' }, 'Main · ຊັ້ນ 2 · ຊ່ອງ A'],
     [{ warehouseName: '', binNumber: 'A' }, ' · ຊ່ອງ A'],
     [{ shelfLevel: '' }, 'Main'],
@@ -192,6 +207,9 @@ describe('StockLog', () => {
     [0, '+0'],
     [2.5, '+2.5'],
     [1.26, '+1.3'],
+    [-1.26, '-1.3'],
+    [-0.5, '-0.5'],
+    [12, '+12'],
   ])('labels delta %s as %s', (delta, label) => {
     expect(log({ delta }).deltaLabel).toBe(label);
   });
