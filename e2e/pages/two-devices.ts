@@ -20,7 +20,6 @@ import { IndexedDbDocumentsPersistence } from '../../src/platform/cloud/local/do
 import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';
 import { BrowserConnectivity } from '../../src/platform/connectivity';
 import { ProductRepository } from '../../src/features/catalogue/product-repository';
-import type { UpdateStockOptions } from '../../src/features/catalogue/stock-movement';
 import { MultiStockInsufficientException, StockTransactionService } from '../../src/features/catalogue/stock-transaction-service';
 
 configureBoxBackend(opfsBoxBackend);
@@ -82,8 +81,7 @@ const api = {
     for (const l of lines) {
       if (!online) await gate.runOfflineSale(orderNumber, l.productId, orderId, shopId, l.qty);
       const gateTook = online ? StockTransactionService.gateTook(taken, warehouse.id, l.productId, l.qty) : null;
-      const opts = { warehouseName: warehouse.name, skipSync: true, gateTook };
-      await repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, opts as UpdateStockOptions);
+      await repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, { warehouseName: warehouse.name, skipSync: true, gateTook });
       await repo.deductFIFO(l.productId, l.qty, { warehouseName: warehouse.name });
     }
     return {};

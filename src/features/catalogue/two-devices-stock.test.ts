@@ -17,7 +17,6 @@ import type { Product } from '../../records/catalogue/product';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
 import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
 import type { ProductRepository } from './product-repository';
-import type { UpdateStockOptions } from './stock-movement';
 import type { MultiStockInsufficientException, StockTransactionService } from './stock-transaction-service';
 
 const WH_ID = 'wh-main';
@@ -63,8 +62,7 @@ async function sellOnline(s: Shop, orderNumber: string, lines: Line[]): Promise<
   const items = lines.map((l) => ({ productId: l.productId, productName: l.productId, qty: l.qty }));
   const taken = await s.gate.instance.runMultiStockTransaction(items, shopId, WH_ID);
   for (const l of lines) {
-    const opts = { warehouseName: WH, skipSync: true, gateTook: s.gate.gateTook(taken, WH_ID, l.productId, l.qty) };
-    await s.repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, opts as UpdateStockOptions);
+    await s.repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, { warehouseName: WH, skipSync: true, gateTook: s.gate.gateTook(taken, WH_ID, l.productId, l.qty) });
     await s.repo.deductFIFO(l.productId, l.qty, { warehouseName: WH });
   }
 }
@@ -73,8 +71,7 @@ async function sellOnline(s: Shop, orderNumber: string, lines: Line[]): Promise<
 async function sellOffline(s: Shop, orderNumber: string, orderId: string, lines: Line[]): Promise<void> {
   for (const l of lines) {
     await s.gate.instance.runOfflineSale(orderNumber, l.productId, orderId, shopId, l.qty);
-    const opts = { warehouseName: WH, skipSync: true, gateTook: null };
-    await s.repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, opts as UpdateStockOptions);
+    await s.repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, { warehouseName: WH, skipSync: true, gateTook: null });
     await s.repo.deductFIFO(l.productId, l.qty, { warehouseName: WH });
   }
 }
@@ -83,7 +80,7 @@ async function sellOffline(s: Shop, orderNumber: string, orderId: string, lines:
 async function edit(s: Shop, productId: string, changes: { name: string; price: number }): Promise<void> {
   const p = s.d.hive.getProduct(productId)!;
   const edited = new s.ProductClass({ ...p.toInit(), ...changes });
-  await (s.repo as unknown as { update(p: Product): Promise<void> }).update(edited);
+  await s.repo.update(edited);
 }
 
 let seq = 0;
