@@ -128,6 +128,9 @@ describe('ProductConflictCheck.beforeSave', () => {
     // The price this user did not touch keeps the other device's value.
     expect(out.save.product.price).toBe(16000);
     expect(out.save.cloudFields().stock).toEqual({ __fieldValue: 'increment', value: 5 });
+    // Cost travels in the private document only.
+    expect(out.save.cloudFields()).not.toHaveProperty('costPrice');
+    expect(out.save.costFields()).toEqual({ costPrice: 11000, wholesalePrice: null });
 
     await B.doc(`shops/${shopId}/products/${pid}`).update({ stock: FieldValue.increment(-2) }); // a sale lands first
     await write(out.save);

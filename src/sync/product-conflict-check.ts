@@ -33,17 +33,23 @@ export class ProductSave {
   ) {}
 
   /**
-   * The money and stock fields of the product's queued cloud update: prices
-   * as values, stock as an increment marker (left out when unchanged).
+   * The money and stock fields of the product's queued cloud update: the
+   * price as a value, stock as an increment marker (left out when unchanged).
+   * Cost and wholesale prices never go in the shared document: see `costFields`.
    */
   cloudFields(): Record<string, unknown> {
     const p = this.product;
     const out: Record<string, unknown> = { price: p.price };
-    if (p.costPrice !== undefined) out.costPrice = p.costPrice;
-    if (p.wholesalePrice !== undefined) out.wholesalePrice = p.wholesalePrice;
     if (this.isNew) out.stock = p.stock;
     else if (this.stockDelta !== 0) out.stock = SyncOperation.increment(this.stockDelta);
     return out;
+  }
+
+  /** The private cost document's fields, or null when the product has neither price. */
+  costFields(): { costPrice: number | null; wholesalePrice: number | null } | null {
+    const { costPrice, wholesalePrice } = this.product;
+    if (costPrice === undefined && wholesalePrice === undefined) return null;
+    return { costPrice: costPrice ?? null, wholesalePrice: wholesalePrice ?? null };
   }
 }
 
