@@ -211,7 +211,11 @@ async function main(): Promise<void> {
 
 if (process.argv[2] === 'child') {
   measure(process.argv[3]).then(
-    (r) => console.log(JSON.stringify(r)),
+    (r) => {
+      console.log(JSON.stringify(r));
+      // The write queue keeps its timers; the figures are out.
+      process.exit(0);
+    },
     (e) => {
       console.error(e);
       process.exit(1);
