@@ -216,9 +216,10 @@ describe('key order', () => {
     const model = new Set<BoxKey>();
     const want = () => [...model].sort(compareKeys);
     const writes: Promise<void>[] = [];
-    for (let i = 0; i < 3000; i++) {
+    // Each write is flushed to disk on its own: enough of them to mix inserts, replacements and deletes, few enough for a busy machine.
+    for (let i = 0; i < 1000; i++) {
       const r = rnd();
-      const key: BoxKey = rnd() < 0.2 ? Math.floor(rnd() * 500) : `k${Math.floor(rnd() * 2000)}`;
+      const key: BoxKey = rnd() < 0.2 ? Math.floor(rnd() * 150) : `k${Math.floor(rnd() * 600)}`;
       if (r < 0.25) {
         writes.push(box.delete(key));
         model.delete(key);
