@@ -55,6 +55,30 @@ describe('Courier', () => {
     expect(courier({ trackingUrlTemplate }).trackingUrlFor(code)).toBe(want);
   });
 
+  it.each([
+    // A code is one URL component: it cannot add a path, a query, a fragment or a host.
+    ['https://t.la/track/{code}', '../../admin', 'https://t.la/track/..%2F..%2Fadmin'],
+    ['https://t.la/t?c={code}&lang=lo', 'A1&lang=en#x', 'https://t.la/t?c=A1%26lang%3Den%23x&lang=lo'],
+    ['https://{code}.t.la/', 'x@evil.example', undefined],
+    ['https://t.la/{code}', '"><script>alert(1)</script>', 'https://t.la/%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+    ['https://t.la/{code}', 'ລາວ 01', 'https://t.la/%E0%BA%A5%E0%BA%B2%E0%BA%A7%2001'],
+    ['https://t.la/{code}', '{code}', 'https://t.la/%7Bcode%7D'],
+    // Only web links: the template is the shop's text, and a code cannot make it one.
+    ['javascript:alert(1)//{code}', 'A1', undefined],
+    [' JavaScript:alert(document.cookie) ', 'A1', undefined],
+    ['data:text/html,<b>{code}</b>', 'A1', undefined],
+    ['file:///etc/{code}', 'passwd', undefined],
+    ['vbscript:msgbox({code})', 'A1', undefined],
+    ['//t.la/{code}', 'A1', undefined],
+    ['t.la/{code}', 'A1', undefined],
+    ['{code}', 'javascript:alert(1)', undefined],
+    ['{code}', 'https://evil.example', undefined],
+    ['HTTP://t.la/{code}', 'A1', 'HTTP://t.la/A1'],
+    ['http://10.0.0.5:8080/t/{code}', 'A1', 'http://10.0.0.5:8080/t/A1'],
+  ])('keeps template %s with the hostile code %s to a web link: %s', (trackingUrlTemplate, code, want) => {
+    expect(courier({ trackingUrlTemplate }).trackingUrlFor(code)).toBe(want);
+  });
+
   it('copyWith keeps identity and clears through its flags', () => {
     const c = full();
     const d = c.copyWith({ name: 'HAL Express', isActive: true, trackingUrlTemplate: 'x', clearTrackingUrlTemplate: true });

@@ -3,6 +3,18 @@ import { HiveObject } from '../../platform/box/values';
 import type { CloudMap } from '../cloud-map-read';
 import { type ChangesOf, type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 
+const WEB_SCHEMES = new Set(['http:', 'https:']);
+
+/** Whether the text is a whole http or https address with a host. */
+function isWebLink(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return WEB_SCHEMES.has(url.protocol) && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
 const CourierRecord = defineRecord({
   name: 'Courier',
   typeId: 31,
@@ -39,12 +51,17 @@ export class Courier extends CourierRecord {
     return n;
   }
 
-  /** The trimmed template with every "{code}" replaced by the trimmed code; none without either. */
-  trackingUrlFor(code: string | undefined): string | undefined {
+  /**
+   * The trimmed template with every "{code}" replaced by the trimmed code,
+   * encoded as one URL component; none without either. The template is the
+   * shop's own text, so only a web link (http or https) is given.
+   */
+  trackingUrlFor(code: string | undefined | null): string | undefined {
     const template = this.trackingUrlTemplate?.trim();
     const c = code?.trim();
     if (!template || !c) return undefined;
-    return template.split('{code}').join(c);
+    const link = template.split('{code}').join(encodeURIComponent(c));
+    return isWebLink(link) ? link : undefined;
   }
 
   toMap(): Record<string, unknown> {
