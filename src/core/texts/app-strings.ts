@@ -573,6 +573,8 @@ const TEXTS = {
   tryAgain: t('ລອງໃໝ່', 'ลองใหม่', 'Try again', '重试'),
   // catalogue D
   warehouseNameRequired: t('ກະລຸນາໃສ່ຊື່ສາງ', 'กรุณาใส่ชื่อคลัง', 'Enter a warehouse name', '请输入仓库名称'),
+  // sales Q
+  courierNameRequired: t('ກະລຸນາໃສ່ຊື່ຂົນສົ່ງ', 'กรุณาใส่ชื่อขนส่ง', 'Enter a courier name', '请输入快递公司名称'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
