@@ -82,6 +82,22 @@ describe('DebtAllocator.outstandingOf and statusFor', () => {
   });
 
   it.each([
+    // status, total, received, takes a payment, settled debt
+    ['debt', 120_000, 60_000, true, false],
+    ['debt', 120_000, 120_000, false, true],
+    ['debt', 120_000, 125_000, false, true],
+    ['debt', 0, 0, false, true],
+    ['completed', 120_000, 60_000, false, false],
+    ['cancelled', 120_000, 0, false, false],
+    ['returned', 120_000, 0, false, false],
+    ['Debt', 120_000, 0, false, false],
+  ])('a %s order of %s with %s received: takes payment %s, settled debt %s', (status, total, amountReceived, takes, settled) => {
+    const o = { status, total, amountReceived };
+    expect(DebtAllocator.canTakePayment(o)).toBe(takes);
+    expect(DebtAllocator.isSettledDebt(o)).toBe(settled);
+  });
+
+  it.each([
     ['an id', { customerId: 'c9', customerName: 'Kham' }, 'c9'],
     ['only a name', { customerId: undefined, customerName: 'Kham' }, 'Kham'],
     ['neither', { customerId: undefined, customerName: undefined }, 'unknown'],

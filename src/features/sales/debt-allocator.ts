@@ -77,6 +77,19 @@ export class DebtAllocator {
     return total <= received ? 'completed' : 'debt';
   }
 
+  /** Only an open debt takes money: a cancelled or returned order is never revived by a payment. */
+  static canTakePayment(order: Pick<Order, 'status' | 'total' | 'amountReceived'>): boolean {
+    return order.status === 'debt' && DebtAllocator.outstandingOf(order) > 0;
+  }
+
+  /**
+   * A debt whose amount received (summed from every device's payments) already
+   * covers its total, so its status should be written "completed".
+   */
+  static isSettledDebt(order: Pick<Order, 'status' | 'total' | 'amountReceived'>): boolean {
+    return order.status === 'debt' && DebtAllocator.statusFor(order.total, order.amountReceived) === 'completed';
+  }
+
   /** Throws `PaymentAmountError` unless the amount is a finite number above 0. */
   static checkAmount(amount: number): void {
     if (!Number.isFinite(amount) || amount <= 0) throw new PaymentAmountError(amount);
