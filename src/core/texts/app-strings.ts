@@ -575,6 +575,19 @@ const TEXTS = {
   warehouseNameRequired: t('ກະລຸນາໃສ່ຊື່ສາງ', 'กรุณาใส่ชื่อคลัง', 'Enter a warehouse name', '请输入仓库名称'),
   // sales Q
   courierNameRequired: t('ກະລຸນາໃສ່ຊື່ຂົນສົ່ງ', 'กรุณาใส่ชื่อขนส่ง', 'Enter a courier name', '请输入快递公司名称'),
+  // sales R
+  paymentAmountMustBePositive: t(
+    'ຈຳນວນເງິນຕ້ອງຫຼາຍກວ່າ 0',
+    'จำนวนเงินต้องมากกว่า 0',
+    'The amount must be more than 0',
+    '金额必须大于 0',
+  ),
+  costBackfillCostInvalid: t(
+    'ຕົ້ນທຶນຕ້ອງເປັນຕົວເລກ',
+    'ต้นทุนต้องเป็นตัวเลข',
+    'The cost must be a number',
+    '成本必须是数字',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

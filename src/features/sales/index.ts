@@ -12,6 +12,9 @@ export { CourierProvider } from './courier-provider';
 export { CustomerProvider } from './customer-provider';
 export { OrderProvider } from './order-provider';
 export { ParcelProvider } from './parcel-provider';
+export { CostBackfill, CostBackfillError, saveCostBackfill, type CostBackfillRequest } from './cost-backfill';
+export { DebtAllocation, DebtAllocationPlan, DebtAllocator, PaymentAmountError } from './debt-allocator';
+export { ProfitBreakdown, ProfitCalculator } from './profit-calculator';
 
 export const salesArea: AreaModule = {
   name: 'sales',

@@ -448,6 +448,8 @@ describe('Order derived values', () => {
     ['delivered', 'closed'],
     ['returned', 'return_received'],
     ['SHIPPED', 'SHIPPED'],
+    ['constructor', 'constructor'],
+    ['toString', 'toString'],
     [undefined, undefined],
   ])('normalises parcel status %s to %s', (parcelStatus, want) => {
     expect(minimal({ parcelStatus }).parcelStatusNormalized).toBe(want);
@@ -492,6 +494,11 @@ describe('Order derived values', () => {
     ['new', false, false, false],
     ['packed', false, false, false],
     ['deleted', false, false, false],
+    ['delivered', false, true, true],
+    ['returned', true, false, false],
+    ['in_transit', false, true, false],
+    ['SHIPPED', false, false, false],
+    [undefined, false, false, false],
   ])('parcel in %s: returned %s, cancel-locked %s, delivered %s', (parcelStatus, returned, locked, delivered) => {
     const o = minimal({ deliveryType: 'parcel', parcelStatus });
     expect(o.isParcelReturned).toBe(returned);
@@ -503,6 +510,11 @@ describe('Order derived values', () => {
   it('knows local deliveries in progress and exchanges', () => {
     expect(minimal({ deliveryType: 'localDelivery' }).isDeliveryInProgress).toBe(true);
     expect(minimal({ deliveryType: 'localDelivery', deliveryStatus: 'failed' }).isDeliveryInProgress).toBe(false);
+    expect(minimal({ deliveryType: 'localDelivery', deliveryStatus: 'delivered' }).isDeliveryInProgress).toBe(false);
+    expect(minimal({ deliveryType: 'localDelivery', deliveryStatus: 'delivering' }).isDeliveryInProgress).toBe(true);
+    expect(minimal({ deliveryType: 'localdelivery' }).isLocalDelivery).toBe(false);
+    expect(minimal({ deliveryType: 'parcel' }).isDeliveryInProgress).toBe(false);
+    expect(minimal({ orderKind: 'Exchange' }).isExchange).toBe(false);
     expect(minimal({ deliveryType: 'parcel', deliveryStatus: 'new' }).isDeliveryInProgress).toBe(false);
     expect(minimal({ orderKind: 'exchange' }).isExchange).toBe(true);
   });
@@ -515,9 +527,15 @@ describe('Order derived values', () => {
     ['a surplus from the least advanced', 2, 'shipped', { new: 1, packed: 1, shipped: 2 }, { shipped: 2 }],
     ['a surplus before outside statuses', 2, 'shipped', { lost: 1, shipped: 2, new: 0 }, { lost: 1, shipped: 1 }],
     ['the return chain', 4, 'returning', { shipped: 4 }, { returning: 4 }],
+    ['a deleted parcel', 2, 'deleted', { shipped: 2 }, { deleted: 2 }],
+    ['an older status name', 2, 'in_transit', { packed: 1 }, { packed: 1, shipped: 1 }],
+    ['an empty per-box map', 2, 'packed', {}, { packed: 2 }],
+    ['counts below 1 only', 2, 'packed', { new: 0, shipped: -1 }, { packed: 2 }],
+    ['a count that matches', 3, 'shipped', { packed: 1, arrived: 2 }, { packed: 1, arrived: 2 }],
+    ['a status named like an object key', 2, 'constructor', { packed: 1 }, { packed: 1, constructor: 1 }],
   ])('distributes boxes with %s', (_n, parcelBoxCount, parcelStatus, parcelBoxStatuses, want) => {
     const o = minimal({ deliveryType: 'parcel', parcelBoxCount, parcelStatus, parcelBoxStatuses });
-    expect(o.parcelBoxDist).toEqual(want);
+    expect(Object.entries(o.parcelBoxDist)).toEqual(Object.entries(want));
   });
 
   it('spreads the distribution over the thirteen statuses for writing', () => {
@@ -532,6 +550,8 @@ describe('Order derived values', () => {
     expect(o.parcelBoxesAt(undefined)).toBe(0);
     expect(o.parcelBoxesAt('arrived')).toBe(0);
     expect(o.parcelBoxesAt('lost')).toBe(1);
+    expect(o.parcelBoxesAt('constructor')).toBe(0);
+    expect(o.parcelBoxesAt('toString')).toBe(0);
   });
 });
 

@@ -49,6 +49,9 @@ function pipelineStep(status: string): number {
   return i < 0 ? 999 : i + 1;
 }
 
+/** The count under a status; 0 when none, also for names an object inherits ("constructor"). */
+const own = (m: Record<string, number>, status: string): number => (Object.hasOwn(m, status) ? m[status] : 0);
+
 const isHttp = (s: string | undefined): s is string => s !== undefined && s.startsWith('http');
 
 // --- cloud forms ---------------------------------------------------------------
@@ -221,7 +224,7 @@ export class Order extends OrderRecord {
   /** The parcel status with the older values mapped to the current ones. */
   get parcelStatusNormalized(): string | undefined {
     if (this.parcelStatus === undefined) return undefined;
-    return OLDER_STATUS[this.parcelStatus] ?? this.parcelStatus;
+    return Object.hasOwn(OLDER_STATUS, this.parcelStatus) ? OLDER_STATUS[this.parcelStatus] : this.parcelStatus;
   }
 
   /** The member credited with the sale. */
@@ -290,7 +293,7 @@ export class Order extends OrderRecord {
     }
     if (t === n) return dist;
     if (t < n) {
-      dist[s] = (dist[s] ?? 0) + (n - t);
+      dist[s] = own(dist, s) + (n - t);
       return dist;
     }
     let surplus = t - n;
@@ -310,13 +313,13 @@ export class Order extends OrderRecord {
   get parcelBoxDistForWrite(): Record<string, number> {
     const dist = this.parcelBoxDist;
     const out: Record<string, number> = {};
-    for (const s of BOX_STATUSES) out[s] = dist[s] ?? 0;
+    for (const s of BOX_STATUSES) out[s] = own(dist, s);
     return out;
   }
 
   parcelBoxesAt(status: string | undefined): number {
     if (status === undefined) return 0;
-    return this.parcelBoxDist[status] ?? 0;
+    return own(this.parcelBoxDist, status);
   }
 
   // --- cloud map -----------------------------------------------------------
