@@ -12,6 +12,9 @@ export { CourierProvider } from './courier-provider';
 export { CustomerProvider } from './customer-provider';
 export { OrderProvider } from './order-provider';
 export { ParcelProvider } from './parcel-provider';
+export { ParcelCodeService } from './parcel-code-service';
+export { ParcelSequenceService } from './parcel-sequence-service';
+export { ParcelStateError, ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
 
 export const salesArea: AreaModule = {
   name: 'sales',
