@@ -15,6 +15,9 @@ export { ParcelProvider } from './parcel-provider';
 export { CostBackfill, CostBackfillError, saveCostBackfill, type CostBackfillRequest } from './cost-backfill';
 export { DebtAllocation, DebtAllocationPlan, DebtAllocator, PaymentAmountError } from './debt-allocator';
 export { ProfitBreakdown, ProfitCalculator } from './profit-calculator';
+export { ParcelCodeService } from './parcel-code-service';
+export { ParcelSequenceService } from './parcel-sequence-service';
+export { ParcelStateError, ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
 
 export const salesArea: AreaModule = {
   name: 'sales',

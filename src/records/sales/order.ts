@@ -9,44 +9,13 @@ import { type ChangesOf, type InitOf, boxAdapter, defineRecord, f } from '../def
 import { OrderItem } from './order-item';
 import { OrderNote } from './order-note';
 import { ParcelEvent } from './parcel-event';
+import { ParcelStatus } from './parcel-status';
 
-// Parcel statuses: the pipeline in step order, then the return chain.
-const PIPELINE = ['new', 'printed', 'packed', 'shipped', 'bill_sent', 'arrived', 'received', 'cod_verify', 'closed'];
-const RETURN_CHAIN = ['returning', 'return_arrived', 'return_received'];
-const BOX_STATUSES = [...PIPELINE, ...RETURN_CHAIN, 'deleted'];
-const POS_CANCEL_LOCKED = new Set([
-  'shipped', 'bill_sent', 'arrived', 'received', 'cod_verify', 'closed', 'returning', 'return_arrived',
-]);
-const OLDER_STATUS: Readonly<Record<string, string>> = {
-  in_transit: 'shipped',
-  delivered: 'closed',
-  returned: 'return_received',
-};
+const BOX_STATUSES = ParcelStatus.boxStatuses;
 
-function macroStage(status: string | undefined): string {
-  switch (status) {
-    case 'shipped':
-    case 'bill_sent':
-    case 'arrived':
-      return 'shipping';
-    case 'received':
-    case 'cod_verify':
-    case 'closed':
-      return 'done';
-    case 'returning':
-    case 'return_arrived':
-    case 'return_received':
-      return 'return';
-    case 'deleted':
-      return 'deleted';
-    default:
-      return 'in_store';
-  }
-}
-
+/** Statuses outside the pipeline rank after it. */
 function pipelineStep(status: string): number {
-  const i = PIPELINE.indexOf(status);
-  return i < 0 ? 999 : i + 1;
+  return ParcelStatus.stepIndex(status) ?? 999;
 }
 
 /** The count under a status; 0 when none, also for names an object inherits ("constructor"). */
@@ -224,7 +193,7 @@ export class Order extends OrderRecord {
   /** The parcel status with the older values mapped to the current ones. */
   get parcelStatusNormalized(): string | undefined {
     if (this.parcelStatus === undefined) return undefined;
-    return Object.hasOwn(OLDER_STATUS, this.parcelStatus) ? OLDER_STATUS[this.parcelStatus] : this.parcelStatus;
+    return ParcelStatus.normalize(this.parcelStatus);
   }
 
   /** The member credited with the sale. */
@@ -233,17 +202,17 @@ export class Order extends OrderRecord {
   }
 
   get isParcelReturned(): boolean {
-    return this.isParcel && macroStage(this.parcelStatusNormalized) === 'return';
+    return this.isParcel && ParcelStatus.macroStage(this.parcelStatusNormalized) === 'return';
   }
 
   get isParcelDelivered(): boolean {
-    return this.isParcel && macroStage(this.parcelStatusNormalized) === 'done';
+    return this.isParcel && ParcelStatus.macroStage(this.parcelStatusNormalized) === 'done';
   }
 
   /** Once shipped (and until the return is received) the counter may not cancel it. */
   get isParcelPosCancelLocked(): boolean {
     const s = this.parcelStatusNormalized;
-    return this.isParcel && s !== undefined && POS_CANCEL_LOCKED.has(s);
+    return this.isParcel && ParcelStatus.isPosCancelLocked(s);
   }
 
   get codCollected(): boolean {
@@ -281,7 +250,7 @@ export class Order extends OrderRecord {
   get parcelBoxDist(): Record<string, number> {
     const n = this.parcelBoxCount === undefined || this.parcelBoxCount < 1 ? 1 : this.parcelBoxCount;
     const s = this.parcelStatusNormalized ?? 'new';
-    if (RETURN_CHAIN.includes(s) || s === 'deleted') return { [s]: n };
+    if (ParcelStatus.isReturnChain(s) || s === 'deleted') return { [s]: n };
     const stored = this.parcelBoxStatuses;
     if (!stored || Object.keys(stored).length === 0) return { [s]: n };
     const dist: Record<string, number> = {};
