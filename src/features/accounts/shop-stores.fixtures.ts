@@ -72,11 +72,4 @@ export function shopStores(): ShopStores {
   return fx;
 }
 
-/** Polls until `ok` holds (a cloud answer or a listener's landing). */
-export async function until(ok: () => boolean | Promise<boolean>, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await ok())) {
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 20));
-  }
-}
+export { until } from '../../migrations/cloud-shop.fixtures';

@@ -1,7 +1,7 @@
 // Screen-side adjusts and moves on real box files and the local cloud over
 // loopback. Where a test does not check the cost batches, the repository's
 // FIFO calls are replaced by recorders; the stock-log writer is recorded too.
-import { describe, expect, it, type TestContext } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../../platform/cloud';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import type { Product } from '../../records/catalogue/product';
@@ -190,7 +190,7 @@ describe('moveStock', () => {
     expect(b.fifo.at(-1)).toEqual(['receiveBatch', 'p1', null, 'ຍ້າຍສາງຈາກ Main', null, 'Main', 2, 90]);
   });
 
-  it('re-layers the moved quantity into one new batch at the average cost of the oldest batches', async (t: TestContext) => {
+  it('re-layers the moved quantity into one new batch at the average cost of the oldest batches', async () => {
     await seedMain(8);
     const batch = (id: string, qty: number, cost: number, day: number) =>
       new InventoryBatch({ id, productId: 'p1', quantity: qty, remainingQty: qty, costPrice: cost, receivedDate: new Date(2026, 0, day), warehouseName: 'Main', shopId: fx.shop });
@@ -198,13 +198,7 @@ describe('moveStock', () => {
     await HiveService.saveBatch(batch('new', 5, 200, 2));
     const b = bench({ realFifo: true });
 
-    try {
-      await moveStock(b.ctx, 'p1', 'Main', 'Store', null, null, 4);
-    } catch (e) {
-      // The FIFO store lives beside this code and may not be in this build yet.
-      if (e instanceof Error && e.message.endsWith(': not built')) t.skip();
-      throw e;
-    }
+    await moveStock(b.ctx, 'p1', 'Main', 'Store', null, null, 4);
 
     const batches = HiveService.getAllBatchesForProduct('p1');
     expect(batches.find((x) => x.id === 'old')?.remainingQty).toBe(0);
