@@ -16,6 +16,9 @@ export { ProductProvider } from './product-provider';
 export { StockLocationProvider } from './stock-location-provider';
 export { productCostAccess } from './catalogue-listeners';
 export { WarehouseProvider } from './warehouse-provider';
+export { ProductRepository, type ProductRepositoryOptions } from './product-repository';
+export { WarehouseRepository } from './warehouse-repository';
+export { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 export {
   StockTransactionService,
   StockShortage,

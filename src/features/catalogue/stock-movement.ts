@@ -4,13 +4,12 @@
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { reals } from '../../migrations/migration-common';
-import { Cloud } from '../../platform/cloud';
 import type { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { StockLog } from '../../records/catalogue/stock-log';
 import { HiveService } from '../../store/hive-service';
+import { queueCloudWrite } from '../../sync/queued-write';
 import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
-import { SyncQueueService } from '../../sync/sync-queue-service';
 
 export interface UpdateStockOptions {
   warehouseId?: string | null;
@@ -51,66 +50,12 @@ export const stockLogsPath = (shopId: string): string => `shops/${shopId}/stockL
 
 // ---- the queued write -------------------------------------------------------------------
 
-// Enqueues go one after another, so the writes of one movement reach the queue
-// in the order they were made even though nobody waits for them.
-let enqueueTail: Promise<void> = Promise.resolve();
-
-function signedInUid(): string | undefined {
-  try {
-    const u = Cloud.auth.currentUser;
-    return u?.uid || undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-// A replay asked for while one runs would find the queue busy and end at once,
-// leaving the newer writes for the periodic replay: ask again after it.
-let replaying: Promise<void> | null = null;
-let replayAgain = false;
-
-function startReplay(): void {
-  if (replaying) {
-    replayAgain = true;
-    return;
-  }
-  replaying = (async () => {
-    try {
-      do {
-        replayAgain = false;
-        await SyncQueueService.instance.processQueue().catch((e: unknown) => Log.d(TAG, `Queue error: ${String(e)}`));
-      } while (replayAgain);
-    } finally {
-      replaying = null;
-    }
-  })();
-}
-
 /** Hands one cloud write to the write queue and starts a replay; returns at once. */
 export function queueSync(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap): void {
-  const op = new SyncOperation({ type, collectionPath, documentId, data: data ?? null, createdByUid: signedInUid(), createdAt: Clock.now() });
-  enqueueTail = enqueueTail.then(async () => {
-    const queue = SyncQueueService.instance;
-    try {
-      await queue.enqueue(op);
-    } catch (e) {
-      Log.d(TAG, `Queue error: ${String(e)}`);
-      return;
-    }
-    startReplay();
-  });
+  queueCloudWrite(TAG, type, collectionPath, documentId, data);
 }
 
-/** Resolves once every write handed to `queueSync` so far is stored in the queue (or was refused). */
-export function queuedWritesStored(): Promise<void> {
-  return enqueueTail;
-}
-
-/** Resolves once those writes are stored and the replays they started have ended. */
-export async function queuedWritesReplayed(): Promise<void> {
-  await enqueueTail;
-  while (replaying) await replaying;
-}
+export { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 
 /** The slot as a cloud map, its quantity kept a real. */
 export function slotCloudMap(slot: StockLocation): JsonMap {

@@ -1,12 +1,50 @@
 // The shop's orders: the local "orders" box first, the cloud after.
 import { Clock } from '../../core/clock';
+import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
+import { queueCloudWrite } from '../../sync/queued-write';
+import { SyncOpType, type JsonMap } from '../../sync/sync-operation';
+
+const TAG = 'OrderRepository';
 
 /** Orders older than this leave the device (they stay in the cloud). */
 export const LOCAL_ORDER_KEEP_MS = 15_552_000 * 1000;
 
 export class OrderRepository {
+  /** When set, cloud fetches are limited to this branch's orders. */
+  branchId: string | undefined;
+
   constructor(readonly shopId = '') {}
+
+  get collectionPath(): string {
+    return `shops/${this.shopId}/orders`;
+  }
+
+  /** Stores the order in the local box under its id. */
+  saveLocal(order: Order): Promise<void> {
+    return HiveService.saveOrder(order);
+  }
+
+  /** Queues a set of the order document; returns at once. */
+  queueSet(orderId: string, data: JsonMap): void {
+    queueCloudWrite(TAG, SyncOpType.set, this.collectionPath, orderId, data);
+  }
+
+  /** Queues an update of the order document with exactly `data`'s keys; returns at once. */
+  queueUpdate(orderId: string, data: JsonMap): void {
+    queueCloudWrite(TAG, SyncOpType.update, this.collectionPath, orderId, data);
+  }
+
+  /** Stores a new order locally and queues its cloud creation. */
+  async create(order: Order): Promise<void> {
+    await this.saveLocal(order);
+    this.queueSet(order.id, order.toFirestore() as JsonMap);
+  }
+
+  /** The local orders of this shop, newest first. */
+  getCached(): Order[] {
+    return HiveService.getAllOrders().filter((o) => o.shopId === this.shopId);
+  }
 
   /** Removes from the local box every order created more than 180 days ago; the number removed. */
   async cleanOldLocalData(): Promise<number> {

@@ -1,0 +1,70 @@
+// The repositories' queued cloud write: hand the write to the queue, then ask
+// for a replay, without the caller waiting for either. Enqueues go one after
+// another, so the writes of one operation reach the queue in the order they
+// were made even though nobody waits for them.
+import { Clock } from '../core/clock';
+import { Log } from '../core/log';
+import { Cloud } from '../platform/cloud';
+import { SyncOperation, type JsonMap, type SyncOpType } from './sync-operation';
+import { SyncQueueService } from './sync-queue-service';
+
+let enqueueTail: Promise<void> = Promise.resolve();
+
+function signedInUid(): string | undefined {
+  try {
+    const u = Cloud.auth.currentUser;
+    return u?.uid || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+// A replay asked for while one runs would find the queue busy and end at once,
+// leaving the newer writes for the periodic replay: ask again after it.
+let replaying: Promise<void> | null = null;
+let replayAgain = false;
+
+function startReplay(tag: string): void {
+  if (replaying) {
+    replayAgain = true;
+    return;
+  }
+  replaying = (async () => {
+    try {
+      do {
+        replayAgain = false;
+        await SyncQueueService.instance.processQueue().catch((e: unknown) => Log.d(tag, `Queue error: ${String(e)}`));
+      } while (replayAgain);
+    } finally {
+      replaying = null;
+    }
+  })();
+}
+
+/**
+ * Hands one cloud write to the write queue and starts a replay; returns at
+ * once. A failed enqueue is logged under `tag` and otherwise ignored.
+ */
+export function queueCloudWrite(tag: string, type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap): void {
+  const op = new SyncOperation({ type, collectionPath, documentId, data: data ?? null, createdByUid: signedInUid(), createdAt: Clock.now() });
+  enqueueTail = enqueueTail.then(async () => {
+    try {
+      await SyncQueueService.instance.enqueue(op);
+    } catch (e) {
+      Log.d(tag, `Queue error: ${String(e)}`);
+      return;
+    }
+    startReplay(tag);
+  });
+}
+
+/** Resolves once every write handed to `queueCloudWrite` so far is stored in the queue (or was refused). */
+export function queuedWritesStored(): Promise<void> {
+  return enqueueTail;
+}
+
+/** Resolves once those writes are stored and the replays they started have ended. */
+export async function queuedWritesReplayed(): Promise<void> {
+  await enqueueTail;
+  while (replaying) await replaying;
+}
