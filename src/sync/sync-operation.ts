@@ -253,7 +253,8 @@ export const FIELD_VALUE_KEY = '__fieldValue';
 export type FieldMarker =
   | { __fieldValue: 'serverTimestamp' }
   | { __fieldValue: 'increment'; value: number }
-  | { __fieldValue: 'delete' };
+  | { __fieldValue: 'delete' }
+  | { __fieldValue: 'arrayUnion'; elements: JsonValue[] };
 
 function isMap(v: unknown): v is JsonMap {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && !(v instanceof Date);
@@ -295,6 +296,11 @@ export function resolveMarkers(value: unknown): unknown {
     }
     if (kind === 'serverTimestamp') return FieldValue.serverTimestamp();
     if (kind === 'delete') return FieldValue.delete();
+    if (kind === 'arrayUnion') {
+      const e = value.elements;
+      if (!Array.isArray(e)) throw new TypeError(`arrayUnion marker without elements: ${encodeJson(value)}`);
+      return FieldValue.arrayUnion(...e.map(resolveMarkers));
+    }
     const out: JsonMap = {};
     for (const k of Object.keys(value)) out[k] = resolveMarkers(value[k]);
     return out;
@@ -506,6 +512,15 @@ export class SyncOperation {
     const m: JsonMap = { [FIELD_VALUE_KEY]: 'increment', value };
     markReal(m, 'value');
     return m;
+  }
+
+  /**
+   * {"__fieldValue": "arrayUnion", "elements": [...]}: the cloud adds each
+   * element not already in the list, so two devices appending to one list
+   * keep both their entries, and a replayed union adds nothing twice.
+   */
+  static arrayUnion(...elements: JsonValue[]): JsonMap {
+    return { [FIELD_VALUE_KEY]: 'arrayUnion', elements };
   }
 
   /** {"__fieldValue": "delete"} */

@@ -41,6 +41,25 @@ export class OrderRepository {
     this.queueSet(order.id, order.toFirestore() as JsonMap);
   }
 
+  /** The next order number of today, from the orders this device holds. */
+  async generateOrderNumber(): Promise<string> {
+    const now = Clock.now();
+    const p2 = (n: number) => String(n).padStart(2, '0');
+    const prefix = `ORD${now.getFullYear()}${p2(now.getMonth() + 1)}${p2(now.getDate())}`;
+    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const end = start + 86_399_000;
+    let top = 0;
+    for (const o of HiveService.orderBox.values) {
+      const t = o.createdAt.getTime();
+      if (t < start || t > end || !o.orderNumber.startsWith(prefix)) continue;
+      const parts = o.orderNumber.split('-');
+      if (parts.length < 2) continue;
+      const n = Number.parseInt(parts[parts.length - 1], 10);
+      if (Number.isFinite(n) && n > top) top = n;
+    }
+    return `${prefix}-${String(top + 1).padStart(4, '0')}`;
+  }
+
   /** The local orders of this shop, newest first. */
   getCached(): Order[] {
     return HiveService.getAllOrders().filter((o) => o.shopId === this.shopId);
