@@ -210,6 +210,23 @@ describe('loading', () => {
     expect(ids(p.customers)).toEqual(['local']);
   });
 
+  it('a cloud customer whose id is not one path segment lands nowhere, fetched or heard', async () => {
+    const pathy = { ...fx.customer('x', 'Pathy').toFirestore(), id: 'c1/orders' };
+    await fx.putDoc('customers/pathy', pathy);
+    await onShop();
+    rt.startListening(fx.shop);
+    await until(async () => {
+      await rt.whenIdle();
+      return fx.log.has('customer parse error');
+    });
+    await fx.putDoc('customers/fine', fx.customer('fine', 'Fine').toFirestore());
+    await until(async () => {
+      await rt.whenIdle();
+      return HiveService.customerBox.containsKey('fine');
+    });
+    expect(boxIds()).toEqual(['fine']);
+  });
+
   it('updateShopId with the current shop reloads only when the list is empty', async () => {
     const p = bare();
     const load = vi.spyOn(p, 'loadCustomers');

@@ -4,7 +4,6 @@
 // `vi.resetModules()`. Both hold a sale naming a customer; one deletes the
 // customer while the other is offline, and no rebuild from the orders, on
 // either device or after a restart, brings it back.
-/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
