@@ -588,6 +588,13 @@ const TEXTS = {
     'The cost must be a number',
     '成本必须是数字',
   ),
+  // sales B
+  customerWalkInNotStored: t(
+    'ລູກຄ້າທົ່ວໄປບໍ່ສາມາດບັນທຶກເປັນລູກຄ້າໄດ້',
+    'ไม่สามารถบันทึกลูกค้าทั่วไปเป็นลูกค้าได้',
+    'The walk-in customer cannot be saved as a customer',
+    '散客不能保存为客户',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
