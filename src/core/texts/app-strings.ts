@@ -588,6 +588,13 @@ const TEXTS = {
     'The cost must be a number',
     '成本必须是数字',
   ),
+  // sales C
+  paymentOrderNotDebt: t(
+    'ບິນນີ້ບໍ່ແມ່ນໜີ້ຄ້າງຊຳລະ — ຮັບເງິນບໍ່ໄດ້',
+    'บิลนี้ไม่ใช่หนี้ค้างชำระ — รับเงินไม่ได้',
+    'This order is not an open debt — it cannot take a payment',
+    '此订单不是未结欠款 — 无法收款',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
