@@ -69,18 +69,18 @@ function raised(order: Order, amount: number): Order {
 
 /**
  * The cloud writes of one payment: the payment document, and, when its order
- * is known here, the order's raise. The raise is an increment, so two devices'
+ * (as it stood before) is known here, the order's raise. The raise is an increment, so two devices'
  * halves add up in the cloud; the status goes only when this payment settles
  * the order, so a device that saw less never writes "debt" over a settled
  * order, nor revives an order another device cancelled meanwhile.
  */
-export function paymentCloudWrites(repo: OrderRepository, payment: Payment, raisedOrder?: Order): PaymentCloudWrite[] {
+export function paymentCloudWrites(repo: OrderRepository, payment: Payment, order?: Order): PaymentCloudWrite[] {
   const writes: PaymentCloudWrite[] = [
     { type: SyncOpType.set, collectionPath: paymentsPath(repo, payment.orderId), documentId: payment.id, data: payment.toFirestore() as JsonMap },
   ];
-  if (raisedOrder) {
+  if (order) {
     const data: JsonMap = { amountReceived: SyncOperation.increment(payment.amount) };
-    if (raisedOrder.status === 'completed') data.status = 'completed';
+    if (raised(order, payment.amount).status === 'completed') data.status = 'completed';
     writes.push({ type: SyncOpType.update, collectionPath: repo.collectionPath, documentId: payment.orderId, data });
   }
   return writes;
@@ -111,7 +111,7 @@ export async function recordPayment(repo: OrderRepository, payments: readonly Pa
     await HiveService.savePayment(p);
     const order = HiveService.orderBox.get(p.orderId);
     const next = order ? raised(order, p.amount) : undefined;
-    for (const w of paymentCloudWrites(repo, p, next)) queueCloudWrite(REPO_TAG, w.type, w.collectionPath, w.documentId, w.data);
+    for (const w of paymentCloudWrites(repo, p, order)) queueCloudWrite(REPO_TAG, w.type, w.collectionPath, w.documentId, w.data);
     if (next) {
       await repo.saveLocal(next);
       out.push(next);
@@ -229,19 +229,16 @@ export async function recordCustomerPayment(holder: OrderHolder, customerKey: st
 
 /**
  * Queues "completed" for every held debt whose amount received (the cloud's
- * sum of every device's payments, once reloaded) covers its total. Only the
+ * sum of every device's payments, once reloaded from the box) covers its total. Only the
  * status is written: the amount stays the cloud's. The number settled.
  */
 export async function settleCoveredDebts(holder: OrderHolder): Promise<number> {
   const repo = holder.orderRepository;
   let settled = 0;
   for (const o of holder.allOrders) {
-    // The box holds the latest the listeners brought; the held copy may lag it.
-    const current = HiveService.orderBox.get(o.id) ?? o;
-    if (!DebtAllocator.isSettledDebt(current)) continue;
-    await repo.saveLocal(current.copyWith({ status: 'completed' }));
+    if (!DebtAllocator.isSettledDebt(o)) continue;
+    await repo.saveLocal(o.copyWith({ status: 'completed' }));
     repo.queueUpdate(o.id, { status: 'completed' });
-    o.amountReceived = current.amountReceived;
     o.status = 'completed';
     settled++;
   }
@@ -305,7 +302,7 @@ export async function fetchPaymentsInRange(source: OrderHolder | OrderRepository
   try {
     const list = await queryPaymentsInRange(source.orderRepository, from, to);
     for (const p of list) await HiveService.savePayment(keepLocalSlip(p));
-    return list;
+    return list.sort(newestFirst);
   } catch (e) {
     Log.d(HOLDER_TAG, `fetchPaymentsInRange fell back to the local payments box: ${String(e)}`);
     const lo = from.getTime();
