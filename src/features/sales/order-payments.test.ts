@@ -108,7 +108,9 @@ beforeEach(async () => {
   PendingUploadService.install(uploads);
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // A test that failed offline leaves the next one online.
+  await fx.devices.A.enableNetwork();
   rmSync(files, { recursive: true, force: true });
 });
 
@@ -369,6 +371,20 @@ describe('two devices paying halves of one debt, this one offline', () => {
     expect(await cloudOrder('o1')).toMatchObject({ status, amountReceived: mine + 50_000 });
     const cloudPayments = await fx.devices.B.collection(`shops/${fx.shop}/orders/o1/payments`).get({ source: 'server' });
     expect(cloudPayments.docs.map((d) => d.data().amount).sort()).toEqual([mine, 50_000].sort());
+  });
+
+  it.each([
+    ['paid it off in full', async (seen: Order) => otherDevicePays(seen, 100_000), 'completed', 130_000],
+    ['cancelled it', async () => fx.devices.B.doc(`shops/${fx.shop}/orders/o1`).update({ status: 'cancelled' }), 'cancelled', 30_000],
+  ] as const)('a part payment replayed after the other device %s does not turn the order back into a debt', async (_n, meanwhile, status, received) => {
+    await hold([debt('o1')]);
+    const seenThere = Order.fromFirestore((await cloudOrder('o1'))!);
+    await fx.devices.A.disableNetwork();
+    expect(await payDebt(provider, 'o1', '', 30_000)).toBe(true);
+    await meanwhile(seenThere);
+    await fx.devices.A.enableNetwork();
+    await replayUntil(async () => (await cloudOrder('o1'))?.amountReceived === received);
+    expect((await cloudOrder('o1'))?.status).toBe(status);
   });
 
   it('a settle that replays late over another device\u2019s payment leaves the amount alone', async () => {
