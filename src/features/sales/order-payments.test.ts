@@ -13,7 +13,7 @@ import { Order, type OrderInit } from '../../records/sales/order';
 import { Payment } from '../../records/sales/payment';
 import { HiveService } from '../../store/hive-service';
 import { PENDING_UPLOADS_BOX, PendingUploadService, type PendingUploadEntry } from '../../sync/pending-upload-service';
-import { queuedWritesStored } from '../../sync/queued-write';
+import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 import { StorageService } from '../../sync/storage-service';
 import { resolveMarkers, type JsonMap } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
@@ -111,6 +111,8 @@ beforeEach(async () => {
 afterEach(async () => {
   // A test that failed offline leaves the next one online.
   await fx.devices.A.enableNetwork();
+  // No replay of this test may still be opening boxes when the store closes.
+  await queuedWritesReplayed();
   rmSync(files, { recursive: true, force: true });
 });
 
@@ -190,6 +192,17 @@ describe('payDebt on this device', () => {
     expect(boxed('o1')).toMatchObject({ status: order.status, amountReceived: 0 });
     expect(held('o1').status).toBe(order.status);
     expect(notified).toBe(0);
+  });
+
+  it('cuts the payment to what the box says is owed when the other device\u2019s payment came in after the load', async () => {
+    await hold([debt('o1'), debt('o2', { total: 40_000 })], { local: true });
+    await HiveService.saveOrder(debt('o1', { amountReceived: 80_000 }));
+    await HiveService.saveOrder(debt('o2', { total: 40_000, amountReceived: 40_000 }));
+    expect(await payDebt(provider, 'o1', '', 50_000)).toBe(true);
+    expect(HiveService.paymentsForOrder('o1').map((p) => p.amount)).toEqual([20_000]);
+    expect(held('o1')).toMatchObject({ amountReceived: 100_000, status: 'completed' });
+    expect(await payDebt(provider, 'o2', '', 10_000)).toBe(false);
+    expect(HiveService.paymentsForOrder('o2')).toEqual([]);
   });
 
   it('refuses a debt that the box already knows as cancelled by the other device', async () => {

@@ -144,6 +144,14 @@ function applyToHeld(holder: OrderHolder, payments: readonly Payment[], saved: r
   }
 }
 
+/**
+ * The box's copy of a held order: the listeners may have brought another
+ * device's payment since the holder loaded, and what is owed is cut to that.
+ */
+function fresher(held: Order): Order {
+  return HiveService.orderBox.get(held.id) ?? held;
+}
+
 interface PaymentTaken {
   batchId: string;
   amount: number;
@@ -183,8 +191,9 @@ export async function payDebt(
   opts: { method?: string; recordedByName?: string } = {},
 ): Promise<boolean> {
   DebtAllocator.checkAmount(amount);
-  const order = holder.allOrders.find((o) => o.id === orderId);
-  if (!order) return false;
+  const held = holder.allOrders.find((o) => o.id === orderId);
+  if (!held) return false;
+  const order = fresher(held);
   const outstanding = DebtAllocator.outstandingOf(order);
   if (outstanding <= 0) return false;
   if (!DebtAllocator.canTakePayment(order)) throw new PaymentRefusedError(order.id, order.status);
@@ -212,7 +221,10 @@ export async function payDebt(
  */
 export async function recordCustomerPayment(holder: OrderHolder, customerKey: string, slipPath: string, amount: number): Promise<DebtAllocationPlan> {
   DebtAllocator.checkAmount(amount);
-  const debts = holder.allOrders.filter((o) => o.status === 'debt' && DebtAllocator.customerKeyOf(o) === customerKey);
+  const debts = holder.allOrders
+    .filter((o) => o.status === 'debt' && DebtAllocator.customerKeyOf(o) === customerKey)
+    .map(fresher)
+    .filter((o) => o.status === 'debt');
   const plan = DebtAllocator.allocate(debts, amount);
   if (plan.isEmpty) return plan;
   const batchId = uuidv4();
