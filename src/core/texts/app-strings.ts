@@ -595,6 +595,13 @@ const TEXTS = {
     'The walk-in customer cannot be saved as a customer',
     '散客不能保存为客户',
   ),
+  // sales C
+  paymentOrderNotDebt: t(
+    'ບິນນີ້ບໍ່ແມ່ນໜີ້ຄ້າງຊຳລະ — ຮັບເງິນບໍ່ໄດ້',
+    'บิลนี้ไม่ใช่หนี้ค้างชำระ — รับเงินไม่ได้',
+    'This order is not an open debt — it cannot take a payment',
+    '此订单不是未结欠款 — 无法收款',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
