@@ -588,6 +588,13 @@ const TEXTS = {
     'The cost must be a number',
     '成本必须是数字',
   ),
+  // sales A
+  orderReturnedCannotCancel: t(
+    'ອໍເດີນີ້ຖືກຕີກັບແລ້ວ — ຍົກເລີກບໍ່ໄດ້',
+    'ออเดอร์นี้ถูกตีกลับแล้ว — ยกเลิกไม่ได้',
+    'This order has been returned — it cannot be cancelled',
+    '此订单已退回 — 无法取消',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
