@@ -249,9 +249,12 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
 
   /** Appends a note to a loaded order and saves the notes; nothing when the order is not loaded. */
   async addOrderNote(orderId: string, note: OrderNote): Promise<void> {
-    const i = this._orders.findIndex((o) => o.id === orderId);
-    if (i < 0) return;
-    const copy = this._orders[i].copyWith({ notes: [...this._orders[i].notes, note] });
+    const held = this._orders.find((o) => o.id === orderId);
+    if (!held) return;
+    // From the box's copy when there is one: the list may not have caught up with
+    // a change stored meanwhile (a cancel), which saving the list's copy would undo.
+    const base = this.orderRepository.getLocal(orderId) ?? held;
+    const copy = base.copyWith({ notes: [...base.notes, note] });
     this._orders = this._orders.map((o) => (o.id === orderId ? copy : o));
     await this.orderRepository.saveNotes(copy);
     this.notifyListeners();
