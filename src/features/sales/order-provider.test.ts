@@ -7,7 +7,6 @@ import { OrderNote } from '../../records/sales/order-note';
 import { HiveService } from '../../store/hive-service';
 import { BroadcastStream } from '../../sync/broadcast-stream';
 import { queuedWritesReplayed } from '../../sync/queued-write';
-import { SyncQueueService } from '../../sync/sync-queue-service';
 import { CheckoutErrorCode, OrderProvider, OrderStatus } from './order-provider';
 import { OrderCancelError } from './order-repository';
 import { ordersShop } from './orders.fixtures';
@@ -37,14 +36,7 @@ function holder(opts: { shop?: boolean } = {}) {
   return { p, signal, fire, notified: () => notified };
 }
 
-async function seed(...orders: ReturnType<typeof fx.order>[]) {
-  for (const o of orders) await HiveService.saveOrder(o);
-}
-
-const replayed = async () => {
-  await queuedWritesReplayed();
-  await SyncQueueService.instance.processQueue();
-};
+const { seed, replayed } = fx;
 
 describe('OrderProvider reload from the box', () => {
   it('five change events 100 ms apart reload once, 300 ms after the fifth', async () => {

@@ -5,8 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { FieldValue, isTimestamp } from '../../platform/cloud';
 import { OrderNote } from '../../records/sales/order-note';
 import { HiveService } from '../../store/hive-service';
-import { queuedWritesReplayed } from '../../sync/queued-write';
-import { SyncQueueService } from '../../sync/sync-queue-service';
 import { LOCAL_ORDER_KEEP_MS, OrderCancelError, OrderRepository, isStillOpen } from './order-repository';
 import { ordersShop } from './orders.fixtures';
 
@@ -14,14 +12,7 @@ const fx = ordersShop();
 const TODAY = '20260307';
 const counterDoc = `counters/orderNumber-${TODAY}`;
 
-async function seed(...orders: ReturnType<typeof fx.order>[]) {
-  for (const o of orders) await HiveService.saveOrder(o);
-}
-
-const replayed = async () => {
-  await queuedWritesReplayed();
-  await SyncQueueService.instance.processQueue();
-};
+const { seed, replayed } = fx;
 
 describe('OrderRepository.generateOrderNumber, device rule (offline)', () => {
   // [what, orders in the box as [number, created], expected]

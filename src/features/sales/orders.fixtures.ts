@@ -18,6 +18,8 @@ import { Order, type OrderInit } from '../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { queuedWritesReplayed } from '../../sync/queued-write';
+import { SyncQueueService } from '../../sync/sync-queue-service';
 import { OrderRepository } from './order-repository';
 
 export { until } from '../../migrations/cloud-shop.fixtures';
@@ -39,6 +41,10 @@ export interface OrdersShop extends CloudShop {
   daysAgo(days: number): Date;
   /** A product with one slot of `qty` in `warehouse` and, when `batch` is given, an open cost batch of that id. */
   stocked(productId: string, warehouse: string, qty: number, batch?: { id: string; remaining: number; cost: number }): Promise<void>;
+  /** Stores the orders in this device's box. */
+  seed(...orders: Order[]): Promise<void>;
+  /** Waits for the queued writes so far to be stored and replayed to the cloud. */
+  replayed(): Promise<void>;
   /** Awaits real work (cloud round trips, transaction retry pauses) while the fake clock runs. */
   pumped<T>(work: Promise<T>): Promise<T>;
 }
@@ -96,6 +102,13 @@ export function ordersShop(): OrdersShop {
         new InventoryBatch({ id: batch.id, productId, quantity: batch.remaining, remainingQty: batch.remaining, costPrice: batch.cost, receivedDate: at, shopId: fx.shop }),
       );
     }
+  };
+  fx.seed = async (...orders) => {
+    for (const o of orders) await HiveService.saveOrder(o);
+  };
+  fx.replayed = async () => {
+    await queuedWritesReplayed();
+    await SyncQueueService.instance.processQueue();
   };
   fx.pumped = async (work) => {
     const timer = setInterval(() => fx.fake.advance(250), 2);
