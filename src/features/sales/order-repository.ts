@@ -185,8 +185,7 @@ export class OrderRepository {
   /** The highest counter among the orders of the day `day` in this device's box (created by the end of its last second). */
   private localTop(day: string): number {
     const prefix = `ORD${day}`;
-    const now = Clock.now();
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const start = new Date(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8))).getTime();
     const end = start + 86_399_000;
     let top = 0;
     for (const o of byCreatedDay(this.orders()).values(day)) {
