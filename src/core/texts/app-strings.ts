@@ -602,6 +602,13 @@ const TEXTS = {
     'This order is not an open debt — it cannot take a payment',
     '此订单不是未结欠款 — 无法收款',
   ),
+  // sales A
+  orderReturnedCannotCancel: t(
+    'ອໍເດີນີ້ຖືກຕີກັບແລ້ວ — ຍົກເລີກບໍ່ໄດ້',
+    'ออเดอร์นี้ถูกตีกลับแล้ว — ยกเลิกไม่ได้',
+    'This order has been returned — it cannot be cancelled',
+    '此订单已退回 — 无法取消',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
