@@ -17,7 +17,7 @@ import { queueCloudWrite } from '../../sync/queued-write';
 import { SyncOperation, SyncOpType, type JsonMap } from '../../sync/sync-operation';
 import { DebtAllocator, type DebtAllocationPlan } from './debt-allocator';
 import type { OrderHolder } from './order-holder';
-import { OrderRepository } from './order-repository';
+import type { OrderRepository } from './order-repository';
 
 const REPO_TAG = 'OrderRepository';
 const HOLDER_TAG = 'OrderProvider';
@@ -310,7 +310,7 @@ async function queryPaymentsInRange(repo: OrderRepository, from: Date, to: Date)
 export function fetchPaymentsInRange(source: OrderRepository, from: Date, to: Date): Promise<Payment[]>;
 export function fetchPaymentsInRange(source: OrderHolder, from: Date, to: Date): Promise<Payment[]>;
 export async function fetchPaymentsInRange(source: OrderHolder | OrderRepository, from: Date, to: Date): Promise<Payment[]> {
-  if (source instanceof OrderRepository) return queryPaymentsInRange(source, from, to);
+  if (!('orderRepository' in source)) return queryPaymentsInRange(source, from, to);
   try {
     const list = await queryPaymentsInRange(source.orderRepository, from, to);
     for (const p of list) await HiveService.savePayment(keepLocalSlip(p));

@@ -13,6 +13,8 @@ import { queueCloudWrite } from '../../sync/queued-write';
 import { errText } from '../../sync/realtime-sync-service';
 import { SyncOpType, SyncOperation, type JsonMap, type JsonValue } from '../../sync/sync-operation';
 import { checkShopId, counterValue, shopCounterRef } from './parcel-code-service';
+import { fetchPayments, fetchPaymentsInRange, recordPayment } from './order-payments';
+import type { Payment } from '../../records/sales/payment';
 
 const TAG = 'OrderRepository';
 
@@ -263,6 +265,23 @@ export class OrderRepository {
       out.push(o);
     }
     return out;
+  }
+
+  // ---- payments ------------------------------------------------------------------------
+
+  /** Records each payment and raises its order (the amount by an increment in the cloud). */
+  recordPayment(payments: readonly Payment[]): Promise<Order[]> {
+    return recordPayment(this, payments);
+  }
+
+  /** The cloud payments of one order. */
+  fetchPayments(orderId: string): Promise<Payment[]> {
+    return fetchPayments(this, orderId);
+  }
+
+  /** The shop's cloud payments with `paidAt` in [from, to). */
+  fetchPaymentsInRange(from: Date, to: Date): Promise<Payment[]> {
+    return fetchPaymentsInRange(this, from, to);
   }
 
   /** The local orders of this shop, newest first. */
