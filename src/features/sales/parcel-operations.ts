@@ -243,7 +243,7 @@ export async function confirmParcelArrivedDay(holder: ParcelOrderHolder, orderId
 }
 
 /** No stock moves: the goods come back with the scan or the receipt. */
-export async function startParcelReturn(holder: ParcelOrderHolder, orderId: string, actor: ParcelActor, reason: string): Promise<void> {
+export async function startParcelReturn(holder: ParcelOrderHolder, orderId: string, actor: ParcelActor, reason = ''): Promise<void> {
   const order = held(holder, orderId);
   if (!order) return;
   const given = reason.trim() !== '';
@@ -328,10 +328,13 @@ export async function autoReturnOverdueParcels(holder: ParcelOrderHolder): Promi
   const now = Clock.now();
   const overdue = holder.allOrders.filter((o) => o.deliveryType === 'parcel' && ParcelStatusService.isArrivedOverdue(o, now));
   if (overdue.length === 0) return 0;
-  for (const o of overdue) {
-    await commit(holder, ParcelStatusService.startReturn(normalizedParcel(o), SYSTEM_ACTOR, { auto: true, reason: 'overdue' }));
+  try {
+    for (const o of overdue) {
+      await commit(holder, ParcelStatusService.startReturn(normalizedParcel(o), SYSTEM_ACTOR, { auto: true, reason: 'overdue' }));
+    }
+  } finally {
+    holder.notifyListeners();
   }
-  holder.notifyListeners();
   return overdue.length;
 }
 
