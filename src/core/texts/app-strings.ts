@@ -609,6 +609,25 @@ const TEXTS = {
     'This order has been returned — it cannot be cancelled',
     '此订单已退回 — 无法取消',
   ),
+  // sales D
+  parcelCopiesInvalid: t(
+    'ຈຳນວນສຳເນົາຕ້ອງເປັນຈຳນວນເຕັມ 1 ຂຶ້ນໄປ',
+    'จำนวนสำเนาต้องเป็นจำนวนเต็ม 1 ขึ้นไป',
+    'The number of copies must be a whole number of 1 or more',
+    '份数必须是不小于 1 的整数',
+  ),
+  parcelBoxCountInvalid: t(
+    'ຈຳນວນກ່ອງຕ້ອງເປັນຈຳນວນເຕັມ 1 ຂຶ້ນໄປ',
+    'จำนวนกล่องต้องเป็นจำนวนเต็ม 1 ขึ้นไป',
+    'The number of boxes must be a whole number of 1 or more',
+    '箱数必须是不小于 1 的整数',
+  ),
+  parcelReturnCostInvalid: t(
+    'ຄ່າສົ່ງຕີກັບຕ້ອງເປັນຕົວເລກ 0 ຂຶ້ນໄປ',
+    'ค่าส่งตีกลับต้องเป็นตัวเลข 0 ขึ้นไป',
+    'The return shipping cost must be a number of 0 or more',
+    '退件运费必须是不小于 0 的数字',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
