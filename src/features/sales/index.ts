@@ -19,6 +19,10 @@ export { CostBackfill, CostBackfillError, saveCostBackfill, type CostBackfillReq
 export { DebtAllocation, DebtAllocationPlan, DebtAllocator, PaymentAmountError } from './debt-allocator';
 export { ProfitBreakdown, ProfitCalculator } from './profit-calculator';
 export { ParcelCodeService } from './parcel-code-service';
+export { PaymentRefusedError } from './order-payments';
+export { ParcelInputError, type ParcelBulkResult, type ParcelOrderHolder } from './parcel-operations';
+export { DeletedCustomerIds, WalkInCustomerError } from './customer-provider';
+export type { OrderHolder } from './order-holder';
 export { ParcelSequenceService } from './parcel-sequence-service';
 export { ParcelStateError, ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
 

@@ -170,7 +170,7 @@ describe('OrderProvider.loadOrders', () => {
     const put = (id: string, days: number, extra: Record<string, unknown> = {}) =>
       fx.putDoc(`orders/${id}`, { ...fx.order(id, { createdAt: fx.daysAgo(days) }).toFirestore(), ...extra });
     await put('recent', 5);
-    await put('old-debt', 200, { status: 'debt' });
+    await put('old-debt', 200, { status: 'debt', amountReceived: 400 });
     await put('old-parcel', 150, { deliveryType: 'parcel', parcelStatus: 'arrived' });
     await put('old-paid', 120);
     const { p } = holder();

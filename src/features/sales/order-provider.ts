@@ -15,7 +15,15 @@ import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { ProductRepository, WarehouseRepository } from '../catalogue';
 import type { OrderHolder } from './order-holder';
 import { OrderRepository, requireCancellable } from './order-repository';
+import * as payments from './order-payments';
+import * as parcels from './parcel-operations';
 import type { ParcelActor } from './parcel-status-service';
+import type { Payment } from '../../records/sales/payment';
+import { PendingUploadService } from '../../sync/pending-upload-service';
+import { Log } from '../../core/log';
+
+// The arguments of an order operation after the holder it takes first.
+type After<F> = F extends (holder: never, ...rest: infer R) => unknown ? R : never;
 
 const RELOAD_DELAY_MS = 300;
 const CACHE_MAX_AGE_MS = 300 * 1000;
@@ -208,6 +216,13 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
     if (cached.length === 0 && this._orders.length === 0) return;
     this._orders = cached;
     this.notifyListeners();
+    // Payments from several devices can together cover a debt that each left open.
+    void this.settleCoveredDebts().catch((e: unknown) => Log.d('OrderProvider', `settle failed: ${String(e)}`));
+  }
+
+  /** Swaps the held order of the same id, without notifying (the reload brings the box's copy). */
+  replaceOrder(order: Order): void {
+    this._orders = this._orders.map((o) => (o.id === order.id ? order : o));
   }
 
   // ---- load ------------------------------------------------------------------------------
@@ -318,5 +333,78 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
     }
     if (n > 0) this.notifyListeners();
     return n;
+  }
+  // ---- payments ------------------------------------------------------------------------
+
+  payDebt(...a: After<typeof payments.payDebt>): Promise<boolean> {
+    return payments.payDebt(this, ...a);
+  }
+  _enqueuePaymentSlip(...a: After<typeof payments._enqueuePaymentSlip>): Promise<void> {
+    return payments._enqueuePaymentSlip(this, ...a);
+  }
+  recordCustomerPayment(...a: After<typeof payments.recordCustomerPayment>): ReturnType<typeof payments.recordCustomerPayment> {
+    return payments.recordCustomerPayment(this, ...a);
+  }
+  paymentsForCustomer(...a: After<typeof payments.paymentsForCustomer>): Promise<Payment[]> {
+    return payments.paymentsForCustomer(this, ...a);
+  }
+  fetchPaymentsInRange(from: Date, to: Date): Promise<Payment[]> {
+    return payments.fetchPaymentsInRange(this as OrderHolder, from, to);
+  }
+  /** Held debts whose amount received already covers the total become "completed"; the number settled. */
+  settleCoveredDebts(): Promise<number> {
+    return payments.settleCoveredDebts(this);
+  }
+
+  // ---- parcels -------------------------------------------------------------------------
+
+  parcelAdvanceGate(...a: Parameters<typeof parcels.parcelAdvanceGate>): ReturnType<typeof parcels.parcelAdvanceGate> {
+    return parcels.parcelAdvanceGate(...a);
+  }
+  advanceParcel(...a: After<typeof parcels.advanceParcel>): ReturnType<typeof parcels.advanceParcel> {
+    return parcels.advanceParcel(this, ...a);
+  }
+  bulkAdvanceTo(...a: After<typeof parcels.bulkAdvanceTo>): ReturnType<typeof parcels.bulkAdvanceTo> {
+    return parcels.bulkAdvanceTo(this, ...a);
+  }
+  printAndMarkParcel(...a: After<typeof parcels.printAndMarkParcel>): ReturnType<typeof parcels.printAndMarkParcel> {
+    return parcels.printAndMarkParcel(this, ...a);
+  }
+  setParcelPackPhoto(orderId: string, beforePack: boolean, path: string): Promise<void> {
+    return parcels.setParcelPackPhoto(this, orderId, beforePack, path, PendingUploadService.instance);
+  }
+  shipParcelBoxes(...a: After<typeof parcels.shipParcelBoxes>): ReturnType<typeof parcels.shipParcelBoxes> {
+    return parcels.shipParcelBoxes(this, ...a);
+  }
+  moveParcelBoxes(...a: After<typeof parcels.moveParcelBoxes>): ReturnType<typeof parcels.moveParcelBoxes> {
+    return parcels.moveParcelBoxes(this, ...a);
+  }
+  confirmParcelArrivedDay(...a: After<typeof parcels.confirmParcelArrivedDay>): ReturnType<typeof parcels.confirmParcelArrivedDay> {
+    return parcels.confirmParcelArrivedDay(this, ...a);
+  }
+  startParcelReturn(...a: After<typeof parcels.startParcelReturn>): ReturnType<typeof parcels.startParcelReturn> {
+    return parcels.startParcelReturn(this, ...a);
+  }
+  advanceParcelReturn(...a: After<typeof parcels.advanceParcelReturn>): ReturnType<typeof parcels.advanceParcelReturn> {
+    return parcels.advanceParcelReturn(this, ...a);
+  }
+  scanReturnToHolding(...a: After<typeof parcels.scanReturnToHolding>): ReturnType<typeof parcels.scanReturnToHolding> {
+    return parcels.scanReturnToHolding(this, ...a);
+  }
+  receiveParcelReturn(...a: After<typeof parcels.receiveParcelReturn>): ReturnType<typeof parcels.receiveParcelReturn> {
+    return parcels.receiveParcelReturn(this, ...a);
+  }
+  deleteParcel(...a: After<typeof parcels.deleteParcel>): ReturnType<typeof parcels.deleteParcel> {
+    return parcels.deleteParcel(this, ...a);
+  }
+  revertParcel(...a: After<typeof parcels.revertParcel>): ReturnType<typeof parcels.revertParcel> {
+    return parcels.revertParcel(this, ...a);
+  }
+  autoReturnOverdueParcels(): ReturnType<typeof parcels.autoReturnOverdueParcels> {
+    return parcels.autoReturnOverdueParcels(this);
+  }
+  /** Finishes the restocks of returns that stopped halfway; the number finished. */
+  resumeParcelRestocks(): ReturnType<typeof parcels.resumeParcelRestocks> {
+    return parcels.resumeParcelRestocks(this);
   }
 }

@@ -14,6 +14,7 @@ import { errText } from '../../sync/realtime-sync-service';
 import { SyncOpType, SyncOperation, type JsonMap, type JsonValue } from '../../sync/sync-operation';
 import { checkShopId, counterValue, shopCounterRef } from './parcel-code-service';
 import { fetchPayments, fetchPaymentsInRange, recordPayment } from './order-payments';
+import { saveParcelState } from './parcel-operations';
 import type { Payment } from '../../records/sales/payment';
 
 const TAG = 'OrderRepository';
@@ -265,6 +266,11 @@ export class OrderRepository {
       out.push(o);
     }
     return out;
+  }
+
+  /** The whole order locally, then an update of its parcel keys (the history as a union). */
+  saveParcelState(order: Order): Promise<void> {
+    return saveParcelState(this, order);
   }
 
   // ---- payments ------------------------------------------------------------------------
