@@ -137,6 +137,12 @@ describe('the array-union marker', () => {
     expect([isRealAt(meta, 'cost'), isRealAt(meta, 'qty')]).toEqual([true, false]);
   });
 
+  it('takes a date inside an element as the text the stored form holds, so a reload sends the same value', () => {
+    const made = SyncOperation.arrayUnion({ at: new Date(Date.UTC(2026, 11, 27, 8)), gone: undefined });
+    expect(made.elements).toEqual([{ at: '2026-12-27T08:00:00.000Z' }]);
+    expect(SyncOperation.fromJsonText(new SyncOperation({ type: 'update', collectionPath: 'shops/s1/orders', documentId: 'o1', data: { n: made } }).toJsonText()).data!.n).toEqual(made);
+  });
+
   it('resolves to the cloud union of copies of its elements', () => {
     const data = decodeJson(encodeJson({ notes: SyncOperation.arrayUnion(note(5, 1), { b: [1, 'x'] }) }));
     const out = resolveMarkers(data) as Record<string, FieldValue>;
@@ -149,7 +155,8 @@ describe('the array-union marker', () => {
     ['an increment deep inside an element', ['a', { m: { n: SyncOperation.increment(1) } }], /element 1 holds a "__fieldValue" marker/],
     ['a list directly inside the list', [[1, 2]], /element 0 holds a list directly inside a list/],
     ['a number that is not finite', [{ n: Number.NaN }], /not finite/],
-    ['an element that is not plain data', [new Date(0)], /not plain data/],
+    ['an element that is not plain data', [new (class Note { text = 'x'; })()], /not plain data/],
+    ['an invalid date', [{ at: new Date(Number.NaN) }], /an invalid date/],
     ['an element left undefined', [undefined], /not plain data \(undefined\)/],
   ])('refuses %s when made, and fails the write when stored so', (_name, elements, why) => {
     expect(() => SyncOperation.arrayUnion(...(elements as JsonValue[]))).toThrow(why);

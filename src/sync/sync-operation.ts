@@ -300,7 +300,8 @@ function unionElementFault(v: unknown, inList: boolean): string | undefined {
     }
     return undefined;
   }
-  if (isMap(v) && Object.getPrototypeOf(v) === Object.prototype) {
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? 'an invalid date' : undefined;
+  if (isMap(v) && (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)) {
     if (FIELD_VALUE_KEY in v) return `a "${FIELD_VALUE_KEY}" marker`;
     for (const k of Object.keys(v)) {
       // A key without a value is left out of the stored text, as everywhere.
@@ -590,12 +591,17 @@ export class SyncOperation {
    * {"__fieldValue": "arrayUnion", "elements": [...]}: the cloud adds each
    * element not already in the list, so two devices appending to one list
    * keep both their entries, and a replayed union adds nothing twice.
-   * Elements are plain data: a marker or a list directly inside one throws.
+   * Elements are plain data: a marker, a list directly inside a list or a
+   * number that is not finite throws.
    */
   static arrayUnion(...elements: JsonValue[]): JsonMap {
     const m: JsonMap = { [FIELD_VALUE_KEY]: 'arrayUnion', elements };
-    // Copied, so the marker does not change with the caller's maps; their real numbers stay real.
-    m.elements = copyJson(checkUnionElements(elements, m));
+    checkUnionElements(elements, m);
+    // Taken in their stored form (a date as its text, real numbers kept real), so
+    // the union sends the same values before and after a reload and the cloud
+    // finds them equal to what it holds; and a copy, so it does not change with
+    // the caller's maps.
+    m.elements = decodeJson(encodeJson(elements));
     return m;
   }
 
