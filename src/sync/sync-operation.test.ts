@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../core/clock';
 import { FieldValue } from '../platform/cloud/field-value';
 import { UtcDateTime } from '../platform/box/values';
-import { copyJson, decodeJson, encodeJson, isRealAt, resolveMarkers, SyncHistoryEntry, SyncOperation } from './sync-operation';
+import { copyJson, decodeJson, encodeJson, isRealAt, markReal, resolveMarkers, SyncHistoryEntry, SyncOperation, type JsonValue } from './sync-operation';
 
 let restore: () => void;
 beforeEach(() => {
@@ -115,6 +115,60 @@ describe('markers', () => {
 
   it('fails on an increment without a numeric value', () => {
     expect(() => resolveMarkers({ s: { __fieldValue: 'increment', value: 'two' } })).toThrow(/increment/);
+  });
+});
+
+describe('the array-union marker', () => {
+  const note = (cost: number, qty: number) => {
+    const meta = { kind: 'cost_backfill', cost, qty };
+    markReal(meta, 'cost');
+    return { text: 'n', at: '2025-03-04T03:11:12.123Z', meta };
+  };
+
+  it('keeps integers and whole reals inside its maps through the stored text, and owns its elements', () => {
+    const given = note(12_500, 2);
+    const op = new SyncOperation({ type: 'update', collectionPath: 'shops/s1/orders', documentId: 'o1', data: { notes: SyncOperation.arrayUnion(given, 'plain') } });
+    given.meta.cost = 1;
+    const text = op.toJsonText();
+    expect(text).toContain('"notes":{"__fieldValue":"arrayUnion","elements":[{"text":"n","at":"2025-03-04T03:11:12.123Z","meta":{"kind":"cost_backfill","cost":12500.0,"qty":2}},"plain"]}');
+    const back = SyncOperation.fromJsonText(text);
+    expect(back.toJsonText()).toBe(text);
+    const meta = back.data!.notes.elements[0].meta;
+    expect([isRealAt(meta, 'cost'), isRealAt(meta, 'qty')]).toEqual([true, false]);
+  });
+
+  it('takes a date inside an element as the text the stored form holds, so a reload sends the same value', () => {
+    const made = SyncOperation.arrayUnion({ at: new Date(Date.UTC(2026, 11, 27, 8)), gone: undefined });
+    expect(made.elements).toEqual([{ at: '2026-12-27T08:00:00.000Z' }]);
+    expect(SyncOperation.fromJsonText(new SyncOperation({ type: 'update', collectionPath: 'shops/s1/orders', documentId: 'o1', data: { n: made } }).toJsonText()).data!.n).toEqual(made);
+  });
+
+  it('resolves to the cloud union of copies of its elements', () => {
+    const data = decodeJson(encodeJson({ notes: SyncOperation.arrayUnion(note(5, 1), { b: [1, 'x'] }) }));
+    const out = resolveMarkers(data) as Record<string, FieldValue>;
+    expect(out.notes.isEqual(FieldValue.arrayUnion(note(5, 1), { b: [1, 'x'] }))).toBe(true);
+    expect(out.notes.operand).not.toBe((data as any).notes.elements);
+  });
+
+  it.each([
+    ['a server time inside an element', [{ at: SyncOperation.serverTimestamp() }], /element 0 holds a "__fieldValue" marker/],
+    ['an increment deep inside an element', ['a', { m: { n: SyncOperation.increment(1) } }], /element 1 holds a "__fieldValue" marker/],
+    ['a list directly inside the list', [[1, 2]], /element 0 holds a list directly inside a list/],
+    ['a number that is not finite', [{ n: Number.NaN }], /not finite/],
+    ['an element that is not plain data', [new (class Note { text = 'x'; })()], /not plain data/],
+    ['an invalid date', [{ at: new Date(Number.NaN) }], /an invalid date/],
+    ['an element left undefined', [undefined], /not plain data \(undefined\)/],
+  ])('refuses %s when made, and fails the write when stored so', (_name, elements, why) => {
+    expect(() => SyncOperation.arrayUnion(...(elements as JsonValue[]))).toThrow(why);
+    expect(() => resolveMarkers({ notes: { __fieldValue: 'arrayUnion', elements } })).toThrow(why);
+  });
+
+  it.each([
+    ['no elements', {}],
+    ['elements that are a map', { elements: { a: 1 } }],
+    ['elements that are text', { elements: 'a' }],
+  ])('fails the write of a stored marker with %s', (_name, more) => {
+    expect(() => resolveMarkers({ notes: { __fieldValue: 'arrayUnion', ...more } })).toThrow(/arrayUnion marker without a list of elements/);
   });
 });
 

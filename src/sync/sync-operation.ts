@@ -279,9 +279,86 @@ export function sumIncrements(a: { value: number }, b: { value: number }): JsonM
   return out;
 }
 
+/** An array-union marker whose elements are a list. */
+export function isArrayUnionMarker(v: unknown): v is { __fieldValue: 'arrayUnion'; elements: JsonValue[] } {
+  return isMap(v) && v[FIELD_VALUE_KEY] === 'arrayUnion' && Array.isArray(v.elements);
+}
+
+/**
+ * Why `v` cannot be an element of a union, or undefined when it can: the
+ * cloud keeps elements as data, so a marker inside one would be stored as a
+ * plain map, and a list cannot hold a list directly.
+ */
+function unionElementFault(v: unknown, inList: boolean): string | undefined {
+  if (v === null || typeof v === 'string' || typeof v === 'boolean') return undefined;
+  if (typeof v === 'number') return Number.isFinite(v) ? undefined : `a number that is not finite (${v})`;
+  if (Array.isArray(v)) {
+    if (inList) return 'a list directly inside a list';
+    for (const x of v) {
+      const why = unionElementFault(x, true);
+      if (why) return why;
+    }
+    return undefined;
+  }
+  if (v instanceof Date) return Number.isNaN(v.getTime()) ? 'an invalid date' : undefined;
+  if (isMap(v) && (Object.getPrototypeOf(v) === Object.prototype || Object.getPrototypeOf(v) === null)) {
+    if (FIELD_VALUE_KEY in v) return `a "${FIELD_VALUE_KEY}" marker`;
+    for (const k of Object.keys(v)) {
+      // A key without a value is left out of the stored text, as everywhere.
+      if (v[k] === undefined) continue;
+      const why = unionElementFault(v[k], false);
+      if (why) return why;
+    }
+    return undefined;
+  }
+  return `a value that is not plain data (${v === undefined ? 'undefined' : typeof v})`;
+}
+
+function checkUnionElements(elements: unknown, marker: unknown): JsonValue[] {
+  if (!Array.isArray(elements)) throw new TypeError(`arrayUnion marker without a list of elements: ${encodeJson(marker)}`);
+  for (let i = 0; i < elements.length; i++) {
+    const why = unionElementFault(elements[i], true);
+    if (why) throw new TypeError(`arrayUnion element ${i} holds ${why}: ${encodeJson(marker)}`);
+  }
+  return elements as JsonValue[];
+}
+
+/** Equal as the cloud compares list elements: maps whatever their key order, numbers by value whether integer or real. */
+export function sameJsonValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a === 'number' && typeof b === 'number') return Number.isNaN(a) && Number.isNaN(b);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((x, i) => sameJsonValue(x, b[i]));
+  }
+  if (!isMap(a) || !isMap(b)) return false;
+  const ka = Object.keys(a).filter((k) => a[k] !== undefined);
+  const kb = Object.keys(b).filter((k) => b[k] !== undefined);
+  if (ka.length !== kb.length) return false;
+  return ka.every((k) => Object.prototype.hasOwnProperty.call(b, k) && sameJsonValue(a[k], b[k]));
+}
+
+/**
+ * One union marker with the effect of `a` then `b`: the elements of both, in
+ * order, each value once (the cloud adds an element only when the list lacks
+ * it). Number kinds are kept.
+ */
+export function joinUnions(a: { elements: JsonValue[] }, b: { elements: JsonValue[] }): JsonMap {
+  const elements: JsonValue[] = [];
+  for (const src of [a.elements, b.elements]) {
+    for (let i = 0; i < src.length; i++) {
+      if (elements.some((x) => sameJsonValue(x, src[i]))) continue;
+      elements.push(copyJson(src[i]));
+      if (isRealAt(src, i)) markReal(elements, elements.length - 1);
+    }
+  }
+  return { [FIELD_VALUE_KEY]: 'arrayUnion', elements };
+}
+
 /**
  * Turns the marker maps of stored data into the cloud's sentinels, at any
- * depth. An increment without a numeric amount fails the write.
+ * depth. An increment without a numeric amount, or a union without a list of
+ * plain elements, fails the write.
  */
 export function resolveMarkers(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(resolveMarkers);
@@ -296,11 +373,7 @@ export function resolveMarkers(value: unknown): unknown {
     }
     if (kind === 'serverTimestamp') return FieldValue.serverTimestamp();
     if (kind === 'delete') return FieldValue.delete();
-    if (kind === 'arrayUnion') {
-      const e = value.elements;
-      if (!Array.isArray(e)) throw new TypeError(`arrayUnion marker without elements: ${encodeJson(value)}`);
-      return FieldValue.arrayUnion(...e.map(resolveMarkers));
-    }
+    if (kind === 'arrayUnion') return FieldValue.arrayUnion(...copyJson(checkUnionElements(value.elements, value)));
     const out: JsonMap = {};
     for (const k of Object.keys(value)) out[k] = resolveMarkers(value[k]);
     return out;
@@ -518,9 +591,18 @@ export class SyncOperation {
    * {"__fieldValue": "arrayUnion", "elements": [...]}: the cloud adds each
    * element not already in the list, so two devices appending to one list
    * keep both their entries, and a replayed union adds nothing twice.
+   * Elements are plain data: a marker, a list directly inside a list or a
+   * number that is not finite throws.
    */
   static arrayUnion(...elements: JsonValue[]): JsonMap {
-    return { [FIELD_VALUE_KEY]: 'arrayUnion', elements };
+    const m: JsonMap = { [FIELD_VALUE_KEY]: 'arrayUnion', elements };
+    checkUnionElements(elements, m);
+    // Taken in their stored form (a date as its text, real numbers kept real), so
+    // the union sends the same values before and after a reload and the cloud
+    // finds them equal to what it holds; and a copy, so it does not change with
+    // the caller's maps.
+    m.elements = decodeJson(encodeJson(elements));
+    return m;
   }
 
   /** {"__fieldValue": "delete"} */

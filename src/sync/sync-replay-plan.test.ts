@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, SyncOperation, type JsonMap } from './sync-operation';
+import { encodeFields, type EncMap } from '../platform/cloud/protocol/values';
+import { applyWrite, makeWrite } from '../platform/cloud/protocol/writes';
+import { encodeJson, markReal, resolveMarkers, SyncOperation, type JsonMap, type JsonValue } from './sync-operation';
 import { foldDocument, isStockDecrementOp, planWrites, sortedByPriority, syncPriority } from './sync-replay-plan';
 
 let clock = 0;
@@ -50,6 +52,116 @@ describe('folding the writes of one document', () => {
 
   it('puts a write without data with the write before it', () => {
     expect(shape([op('set', { a: 1 }), op('update', undefined)])).toEqual(['set:{"a":1}']);
+  });
+});
+
+const un = (...elements: JsonValue[]) => SyncOperation.arrayUnion(...elements);
+const gone = () => SyncOperation.fieldDelete();
+/** A map with a whole amount kept real. */
+const paid = (amount: number, by: string): JsonMap => {
+  const m: JsonMap = { by, amount };
+  markReal(m, 'amount');
+  return m;
+};
+
+/** The document after the writes, each a merge as the queue sends it, applied by the cloud's own code. */
+function sent(before: EncMap | null, writes: SyncOperation[]): EncMap | null {
+  const ctx = { serverTimestamp: () => 'now' };
+  let doc = before;
+  for (const w of writes) {
+    if (w.type === 'delete') doc = applyWrite(doc, makeWrite('delete', `${P}/p1`), ctx);
+    else if (w.data) doc = applyWrite(doc, makeWrite('set', `${P}/p1`, resolveMarkers(w.data), true), ctx);
+  }
+  return doc;
+}
+
+/** Documents the writes may find: none, lists already holding some entries, a field that is no list, a map in place. */
+const STARTS: (EncMap | null)[] = [
+  null,
+  encodeFields({ notes: [{ b: 2, a: 1 }, { z: 9 }], addr: { tags: ['x'], city: 'VTE' }, stats: { n: 2 }, total: 7 }, { sentinels: false, allowDelete: false }),
+  encodeFields({ notes: 'not a list', addr: 'flat', stats: 3 }, { sentinels: false, allowDelete: false }),
+];
+
+describe('folding unions', () => {
+  it.each([
+    [
+      'two unions of one field: one update, elements in order, each value once whatever its key order',
+      [op('update', { notes: un({ a: 1, b: 2 }) }), op('update', { notes: un({ b: 2, a: 1 }, { c: 3 }) })],
+      ['update:{"notes":{"__fieldValue":"arrayUnion","elements":[{"a":1,"b":2},{"c":3}]}}'],
+    ],
+    [
+      'unions of two fields and a plain value: one update',
+      [op('update', { notes: un({ a: 1 }) }), op('update', { addr: { tags: un('y') }, total: 8 }), op('update', { notes: un({ a: 2 }) })],
+      ['update:{"notes":{"__fieldValue":"arrayUnion","elements":[{"a":1},{"a":2}]},"addr":{"tags":{"__fieldValue":"arrayUnion","elements":["y"]}},"total":8}'],
+    ],
+    [
+      'real amounts inside the elements stay real through the join',
+      [op('update', { notes: un(paid(5, 'A')) }), op('update', { notes: un(paid(5, 'A'), paid(2.5, 'B')) })],
+      ['update:{"notes":{"__fieldValue":"arrayUnion","elements":[{"by":"A","amount":5.0},{"by":"B","amount":2.5}]}}'],
+    ],
+    [
+      'a union then a whole list of its field: both, in order',
+      [op('update', { notes: un({ a: 1 }) }), op('update', { notes: [{ c: 3 }] })],
+      ['update:{"notes":{"__fieldValue":"arrayUnion","elements":[{"a":1}]}}', 'update:{"notes":[{"c":3}]}'],
+    ],
+    [
+      'a whole list then a union of its field: both, in order, the union never turned into a list',
+      [op('update', { notes: [{ c: 3 }] }), op('update', { notes: un({ a: 1 }) })],
+      ['update:{"notes":[{"c":3}]}', 'update:{"notes":{"__fieldValue":"arrayUnion","elements":[{"a":1}]}}'],
+    ],
+    [
+      'a union then a field delete of it: both, in order',
+      [op('update', { notes: un({ a: 1 }) }), op('update', { notes: gone() })],
+      ['update:{"notes":{"__fieldValue":"arrayUnion","elements":[{"a":1}]}}', 'update:{"notes":{"__fieldValue":"delete"}}'],
+    ],
+    [
+      'a union and an increment of one field: both, in order',
+      [op('update', { stats: inc(1) }), op('update', { stats: un('x') })],
+      ['update:{"stats":{"__fieldValue":"increment","value":1.0}}', 'update:{"stats":{"__fieldValue":"arrayUnion","elements":["x"]}}'],
+    ],
+    [
+      'a set then a union of another field: both, the set first',
+      [op('set', { total: 1 }), op('update', { notes: un({ a: 1 }) })],
+      ['set:{"total":1}', 'update:{"notes":{"__fieldValue":"arrayUnion","elements":[{"a":1}]}}'],
+    ],
+    [
+      'a union then a set of another field: both, the union first',
+      [op('update', { notes: un({ a: 1 }) }), op('set', { total: 1 })],
+      ['update:{"notes":{"__fieldValue":"arrayUnion","elements":[{"a":1}]}}', 'set:{"total":1}'],
+    ],
+    [
+      'a union inside a map, then a plain value of the map: both, in order',
+      [op('update', { addr: { tags: un('y') } }), op('update', { addr: 'moved' })],
+      ['update:{"addr":{"tags":{"__fieldValue":"arrayUnion","elements":["y"]}}}', 'update:{"addr":"moved"}'],
+    ],
+    [
+      'a plain value, then a map with a union inside in its place: both, in order',
+      [op('update', { addr: 'flat' }), op('update', { addr: { tags: un('y') } })],
+      ['update:{"addr":"flat"}', 'update:{"addr":{"tags":{"__fieldValue":"arrayUnion","elements":["y"]}}}'],
+    ],
+    [
+      'a plain value, then a map with an increment inside in its place: both, in order',
+      [op('update', { stats: 3 }), op('update', { stats: { n: inc(1) } })],
+      ['update:{"stats":3}', 'update:{"stats":{"n":{"__fieldValue":"increment","value":1.0}}}'],
+    ],
+    [
+      'a union then a delete of the document: only the delete',
+      [op('update', { notes: un({ a: 1 }) }), op('delete')],
+      ['delete:null'],
+    ],
+  ])('%s', (_name, ops, want) => {
+    const writes = foldDocument(ops);
+    expect(writes.map((w) => `${w.op.type}:${encodeJson(w.op.data ?? null)}`)).toEqual(want);
+    expect(writes.flatMap((w) => w.sources.map((s) => s.id)).sort()).toEqual(ops.map((o) => o.id).sort());
+    // The same documents as sending every operation in turn, whatever the document held.
+    for (const start of STARTS) expect(sent(start, writes.map((w) => w.op)), encodeJson(start)).toEqual(sent(start, ops));
+  });
+
+  it('keeps a union whose elements are no list apart from the good ones, so it fails alone', () => {
+    const bad = op('update', { notes: { __fieldValue: 'arrayUnion', elements: { a: 1 } } });
+    const writes = foldDocument([op('update', { notes: un({ a: 1 }) }), bad, op('update', { notes: un({ b: 1 }) })]);
+    expect(writes).toHaveLength(3);
+    expect(writes[1].op).toBe(bad);
   });
 });
 

@@ -4,11 +4,24 @@
 //
 // Folding keeps the meaning of sending every operation in turn (each set or
 // update is a merge into the document): values of a later write win,
-// increments on the same field add up, and a write is never moved before or
-// after another one it could change the outcome of. In particular an
-// increment is never folded into or moved around a set, and an older write
-// never ends up on top of a newer one.
-import { copyJson, FIELD_VALUE_KEY, isIncrementMarker, isRealAt, markReal, sumIncrements, SyncOperation, type JsonMap } from './sync-operation';
+// increments on the same field add up, unions on the same field join, and a
+// write is never moved before or after another one it could change the
+// outcome of. In particular an increment or a union is never folded into or
+// moved around a set, nothing is laid over a union but another union (a
+// later value of its field goes as a write of its own, after it), and an
+// older write never ends up on top of a newer one.
+import {
+  copyJson,
+  FIELD_VALUE_KEY,
+  isArrayUnionMarker,
+  isIncrementMarker,
+  isRealAt,
+  joinUnions,
+  markReal,
+  sumIncrements,
+  SyncOperation,
+  type JsonMap,
+} from './sync-operation';
 
 /** One cloud write of a replay and the stored operations it stands for. */
 export interface PlannedWrite {
@@ -32,18 +45,33 @@ function isMarker(v: unknown): boolean {
   return v !== null && typeof v === 'object' && !Array.isArray(v) && FIELD_VALUE_KEY in (v as object);
 }
 
+function hasMarkerDeep(v: unknown, kind: string): boolean {
+  if (Array.isArray(v)) return v.some((x) => hasMarkerDeep(x, kind));
+  if (v === null || typeof v !== 'object' || v instanceof Date) return false;
+  if ((v as JsonMap)[FIELD_VALUE_KEY] === kind) return true;
+  for (const k of Object.keys(v)) if (hasMarkerDeep((v as JsonMap)[k], kind)) return true;
+  return false;
+}
+
 /** Whether an increment marker lies anywhere in `v`. */
 export function hasIncrementDeep(v: unknown): boolean {
-  if (Array.isArray(v)) return v.some(hasIncrementDeep);
-  if (v === null || typeof v !== 'object' || v instanceof Date) return false;
-  if ((v as JsonMap)[FIELD_VALUE_KEY] === 'increment') return true;
-  for (const k of Object.keys(v)) if (hasIncrementDeep((v as JsonMap)[k])) return true;
-  return false;
+  return hasMarkerDeep(v, 'increment');
+}
+
+/** Whether an array-union marker lies anywhere in `v`. */
+export function hasUnionDeep(v: unknown): boolean {
+  return hasMarkerDeep(v, 'arrayUnion');
+}
+
+/** Whether `v` holds a marker whose result depends on what the field held before. */
+function dependsOnBefore(v: unknown): boolean {
+  return hasIncrementDeep(v) || hasUnionDeep(v);
 }
 
 /**
  * Whether `top` can be laid over `base` as one merge with the same result as
- * two: an increment may only land on nothing or on another increment.
+ * two: an increment may only land on nothing or on another increment, a
+ * union on nothing or on another union, and nothing else lands on a union.
  */
 function canLay(base: JsonMap, top: JsonMap): boolean {
   for (const k of Object.keys(top)) {
@@ -58,7 +86,16 @@ function canLay(base: JsonMap, top: JsonMap): boolean {
       if (!isIncrementMarker(b) || !isIncrementMarker(t)) return false;
       continue;
     }
-    // A value that replaces: fine unless it hides something inside `top` that counts.
+    if (isMarker(t) && t[FIELD_VALUE_KEY] === 'arrayUnion') {
+      if (!isArrayUnionMarker(b) || !isArrayUnionMarker(t)) return false;
+      continue;
+    }
+    // A value that replaces. It may not drop a union: the later value goes
+    // after it as a write of its own.
+    if (hasUnionDeep(b)) return false;
+    // Nor may it carry a marker that counts onto what `base` wrote here: laid
+    // over it, the marker would count from what the document held before.
+    if (dependsOnBefore(t)) return false;
   }
   return true;
 }
@@ -74,6 +111,8 @@ function layOver(base: JsonMap, top: JsonMap): JsonMap {
       out[k] = layOver(b, t);
     } else if (isIncrementMarker(t) && isIncrementMarker(b)) {
       out[k] = sumIncrements(b, t);
+    } else if (isArrayUnionMarker(t) && isArrayUnionMarker(b)) {
+      out[k] = joinUnions(b, t);
     } else {
       out[k] = copyJson(t);
       if (isRealAt(top, k)) markReal(out, k);
@@ -86,7 +125,8 @@ interface Fold {
   kind: 'set' | 'update';
   data: JsonMap | undefined;
   sources: SyncOperation[];
-  hasIncrement: boolean;
+  /** An increment or a union lies in the fold: it never joins a set. */
+  dependsOnBefore: boolean;
 }
 
 function representative(f: Fold): SyncOperation {
@@ -123,9 +163,9 @@ export function foldDocument(ops: SyncOperation[]): PlannedWrite[] {
   for (let i = from; i < ops.length; i++) {
     const op = ops[i];
     const kind = op.type === 'set' ? 'set' : 'update';
-    const inc = hasIncrementDeep(op.data);
+    const dep = dependsOnBefore(op.data);
     if (!cur) {
-      cur = { kind, data: op.data, sources: [op], hasIncrement: inc };
+      cur = { kind, data: op.data, sources: [op], dependsOnBefore: dep };
       continue;
     }
     const c: Fold = cur;
@@ -135,15 +175,15 @@ export function foldDocument(ops: SyncOperation[]): PlannedWrite[] {
       continue;
     }
     const resultIsSet = c.kind === 'set' || kind === 'set';
-    const allowed = canLay(c.data ?? {}, op.data) && !(resultIsSet && (c.hasIncrement || inc));
+    const allowed = canLay(c.data ?? {}, op.data) && !(resultIsSet && (c.dependsOnBefore || dep));
     if (!allowed) {
       flush();
-      cur = { kind, data: op.data, sources: [op], hasIncrement: inc };
+      cur = { kind, data: op.data, sources: [op], dependsOnBefore: dep };
       continue;
     }
     c.data = layOver(c.data ?? {}, op.data);
     c.kind = resultIsSet ? 'set' : 'update';
-    c.hasIncrement = c.hasIncrement || inc;
+    c.dependsOnBefore = c.dependsOnBefore || dep;
     c.sources.push(op);
   }
   flush();

@@ -4,12 +4,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { AppStrings } from '../../core/texts/app-strings';
+import { cloudShop } from '../../migrations/cloud-shop.fixtures';
 import { NOW, SHOP, migrationFixture } from '../../migrations/migration.fixtures';
+import { FieldValue } from '../../platform/cloud';
 import { Order, type OrderInit } from '../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
 import { OrderNote } from '../../records/sales/order-note';
 import { HiveService } from '../../store/hive-service';
-import { isRealAt, type JsonMap } from '../../sync/sync-operation';
+import { SyncQueueService } from '../../sync/sync-queue-service';
+import { isRealAt, SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { CostBackfill, CostBackfillError, saveCostBackfill, type CostBackfillRequest } from './cost-backfill';
 import { ProfitCalculator } from './profit-calculator';
 
@@ -157,7 +160,7 @@ describe('CostBackfill', () => {
 describe('saveCostBackfill', () => {
   const fx = migrationFixture(tmp);
 
-  it('stores the order and queues an update of only its lines and notes, amounts kept real', async () => {
+  it('stores the order and queues an update of only its lines and a union of its notes, amounts kept real', async () => {
     const stored = sale('o1', [line('p1', { unitPrice: 10_000, fifoBatchConsumption: { b1: 2 } }), line('p1')]);
     await HiveService.saveOrder(stored);
     const orders = [stored];
@@ -175,10 +178,10 @@ describe('saveCostBackfill', () => {
     expect(Object.keys(data).sort()).toEqual(['items', 'notes']);
     const items = data['items'] as JsonMap[];
     expect(items).toEqual(back.items.map((l) => l.toMap()));
-    expect(data['notes']).toEqual(back.notes.map((n) => n.toMap()));
+    expect(data['notes']).toEqual(SyncOperation.arrayUnion(...back.notes.map((n) => n.toMap() as JsonMap)));
     for (const k of ['unitPrice', 'quantity', 'discount', 'costPriceAtSale']) expect(isRealAt(items[0], k), k).toBe(true);
     expect(isRealAt(items[0]['fifoBatchConsumption'] as JsonMap, 'b1')).toBe(true);
-    expect(isRealAt((data['notes'] as JsonMap[])[0]['meta'] as JsonMap, 'cost')).toBe(true);
+    expect(isRealAt((data['notes'] as JsonMap)['elements'][0]['meta'] as JsonMap, 'cost')).toBe(true);
   });
 
   it.each([
@@ -190,5 +193,28 @@ describe('saveCostBackfill', () => {
     await expect(saveCostBackfill(shopId, o)).rejects.toThrow();
     expect(HiveService.orderBox.keys).toEqual([]);
     expect(fx.queued()).toEqual([]);
+  });
+});
+
+describe('saveCostBackfill against the cloud', () => {
+  const fx = cloudShop('cost-backfill', { current: true });
+
+  it("keeps the note another device added meanwhile, and sends the back-fill's note once", async () => {
+    const earlier = new OrderNote({ text: 'ສົ່ງແລ້ວ', source: 'human', by: 'u1', at: SOLD });
+    const theirs = new OrderNote({ text: 'ລູກຄ້າໂທມາ', source: 'human', by: 'u2', at: new Date(2026, 0, 16, 9) });
+    const stored = new Order({ ...sale('o1', [line('p1')], { notes: [earlier] }).toInit(), shopId: fx.shop });
+    await HiveService.saveOrder(stored);
+    await fx.putDoc('orders/o1', stored.toFirestore());
+    await fx.devices.B.doc(`shops/${fx.shop}/orders/o1`).update({ notes: FieldValue.arrayUnion(theirs.toMap()) });
+
+    const orders = [stored];
+    expect(await backfill(orders, req(12_500), (o) => saveCostBackfill(fx.shop, o))).toBe(1);
+    await SyncQueueService.instance.processQueue();
+    await SyncQueueService.instance.processQueue();
+
+    const cloud = await fx.cloudDoc('orders/o1');
+    expect(cloud?.notes).toEqual([earlier.toMap(), theirs.toMap(), orders[0].notes[1].toMap()]);
+    expect(cloud?.items[0].costPriceAtSale).toBe(12_500);
+    expect(SyncQueueService.instance.getAllOps()).toEqual([]);
   });
 });

@@ -120,13 +120,15 @@ function noteMap(note: OrderNote): JsonMap {
 }
 
 /**
- * Stores the back-filled order, then queues an update of its lines and notes
- * only, so what another device changed elsewhere in the order stays.
+ * Stores the back-filled order, then queues an update of its lines and a
+ * union of its notes only, so what another device changed elsewhere in the
+ * order stays, and notes it added meanwhile too.
  */
 export async function saveCostBackfill(shopId: string, order: Order): Promise<void> {
   requireSafeIds(shopId, order.id);
+  // Built before anything is stored: a note that cannot go refuses the whole save.
+  const data: JsonMap = { items: order.items.map(lineMap), notes: SyncOperation.arrayUnion(...order.notes.map(noteMap)) };
   await HiveService.saveOrder(order);
-  const data: JsonMap = { items: order.items.map(lineMap), notes: order.notes.map(noteMap) };
   await SyncQueueService.instance.enqueue(
     new SyncOperation({ type: 'update', collectionPath: `shops/${shopId}/orders`, documentId: order.id, data, createdAt: Clock.now() }),
   );

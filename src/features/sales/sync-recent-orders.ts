@@ -2,7 +2,8 @@
 // this device has still not sent (a set or update of the order waits in the
 // queue) are written whole to the cloud. An order the queue no longer holds
 // is in the cloud already, perhaps changed since on another device, and is
-// left alone.
+// left alone. The lists two devices append to go as unions, so the entries
+// another device added meanwhile stay.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { FieldValue } from '../../platform/cloud';
@@ -26,6 +27,8 @@ export async function _syncRecentOrders(ctx: BackgroundPassContext): Promise<voi
     for (const o of recent) {
       try {
         const data = o.toFirestore();
+        data.notes = FieldValue.arrayUnion(...o.notes.map((n) => n.toMap()));
+        data.parcelHistory = FieldValue.arrayUnion(...o.parcelHistory.map((e) => e.toMap()));
         data.syncedAt = FieldValue.serverTimestamp();
         await withTimeLimit(ctx.documents.collection(path).doc(o.id).set(data, { merge: true }), ctx.writeLimitMs, 'order write');
         written++;

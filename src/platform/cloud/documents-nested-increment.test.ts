@@ -4,16 +4,12 @@
 // The local cloud runs over loopback; the Firebase adapter runs on the real SDK
 // offline, and (having no server here) its transaction hands the SDK's own
 // transaction what a recorder keeps.
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import * as fs from 'firebase/firestore';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
+import { offlineFirebase, twoLocalClients, type LocalClients, type OfflineFirebase } from './documents-clients.fixtures';
 import { FieldValue } from './field-value';
-import { FirebaseDocuments } from './firebase/firebase-documents';
-import { LocalDocuments } from './local/local-documents';
-import { nodeWebSocket } from './local/node-websocket';
+import type { FirebaseDocuments } from './firebase/firebase-documents';
+import type { LocalDocuments } from './local/local-documents';
 
 /** What the Firebase SDK's transaction was asked to write. */
 const sdkWrites: { path: string; data: Record<string, unknown> }[] = [];
@@ -40,26 +36,18 @@ vi.mock('firebase/firestore', async (original) => {
 const SALE = () => ({ stock: FieldValue.increment(-2, true), 'byWarehouse.w1': FieldValue.increment(-2, true), updatedAt: FieldValue.serverTimestamp() });
 
 describe('the local cloud client', () => {
-  let cloud: CloudServer;
-  let owner: TestUser;
+  let clients: LocalClients;
   let A: LocalDocuments;
   let B: LocalDocuments;
   let path: (id: string) => string;
 
   beforeAll(async () => {
-    cloud = await startLocalCloud();
-    owner = await createTestUser(cloud.url);
-    const phone = await signInTestUser(cloud.url, owner.email, owner.password);
-    A = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket, serverTimeoutMs: 3000 });
-    B = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket, serverTimeoutMs: 3000 });
-    path = (id) => `shops/${owner.uid}/products/${id}`;
+    clients = await twoLocalClients();
+    ({ A, B } = clients);
+    path = (id) => `shops/${clients.owner.uid}/products/${id}`;
   });
 
-  afterAll(async () => {
-    await A.terminate();
-    await B.terminate();
-    await cloud.close();
-  });
+  afterAll(() => clients.close());
 
   it('a transaction decrements one warehouse entry and the stock, leaving the other entries', async () => {
     const ref = A.doc(path('p1'));
@@ -110,19 +98,15 @@ describe('the local cloud client', () => {
 });
 
 describe('the Firebase adapter', () => {
-  let app: FirebaseApp;
+  let fb: OfflineFirebase;
   let docs: FirebaseDocuments;
 
   beforeAll(async () => {
-    app = initializeApp({ projectId: 'demo-offline', apiKey: 'not-a-key', appId: '1:1:web:1' }, `t-${Math.random()}`);
-    docs = new FirebaseDocuments(app, { cache: 'memory' });
-    await docs.disableNetwork();
+    fb = await offlineFirebase();
+    docs = fb.docs;
   });
 
-  afterAll(async () => {
-    await docs.terminate();
-    await deleteApp(app);
-  });
+  afterAll(() => fb.close());
 
   it("hands the SDK's transaction the dotted warehouse field as the SDK's own increment", async () => {
     sdkWrites.length = 0;

@@ -1,24 +1,20 @@
-import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { offlineFirebase, type OfflineFirebase } from '../documents-clients.fixtures';
 import { CloudError } from '../protocol/cloud-error';
 import { FieldValue } from '../field-value';
 import { Timestamp } from '../timestamp';
-import { FirebaseDocuments } from './firebase-documents';
+import type { FirebaseDocuments } from './firebase-documents';
 
 describe('the documents adapter, offline in the SDK', () => {
-  let app: FirebaseApp;
+  let fb: OfflineFirebase;
   let docs: FirebaseDocuments;
 
   beforeAll(async () => {
-    app = initializeApp({ projectId: 'demo-offline', apiKey: 'not-a-key', appId: '1:1:web:1' }, `t-${Math.random()}`);
-    docs = new FirebaseDocuments(app, { cache: 'memory' });
-    await docs.disableNetwork();
+    fb = await offlineFirebase();
+    docs = fb.docs;
   });
 
-  afterAll(async () => {
-    await docs.terminate();
-    await deleteApp(app);
-  });
+  afterAll(() => fb.close());
 
   it('writes our values and reads them back as ours, with pending-write metadata', async () => {
     const ref = docs.doc('shops/s1/products/p1');
