@@ -75,8 +75,8 @@ export interface BackgroundPassContext {
   shopId: string;
   /** The time limit of one write. */
   writeLimitMs: number;
-  /** Documents of a collection that this account still has a set or update of queued, and no delete. */
-  unsent(collectionPath: string): Set<string>;
+  /** Documents of a collection that this account still has a set or update of queued, and no delete; with `onlySets`, a set. */
+  unsent(collectionPath: string, onlySets?: boolean): Set<string>;
 }
 
 /** Work an area adds to each background run, before the shop's queue is replayed (the sales area's recent orders). */
@@ -179,7 +179,7 @@ export class BackgroundSyncService {
           documents: ctx.documents,
           shopId,
           writeLimitMs: BackgroundSyncService.writeLimitMs,
-          unsent: (path) => unsentDocuments(q.all(), path, account.uid),
+          unsent: (path, onlySets) => unsentDocuments(q.all(), path, account.uid, onlySets),
         };
         for (const run of BackgroundSyncService.passes) await run(pass);
         await BackgroundSyncService._processPendingQueue(ctx.documents, q, account);

@@ -133,4 +133,12 @@ describe('documents still unsent', () => {
     ];
     expect([...unsentDocuments(ops, path, 'me')].sort()).toEqual(['failed', 'kept']);
   });
+
+  it('with only sets, leave out documents that only updates wait for (the cloud has them)', () => {
+    const path = `${P}/orders`;
+    const o = (id: string, doc: string, more: Parameters<typeof op>[2] = {}) => op(id, doc, { path, ...more });
+    const ops = [o('1', 'new', { type: 'set' }), o('2', 'new', { type: 'update' }), o('3', 'paid', { type: 'update' })];
+    expect([...unsentDocuments(ops, path, 'me', true)]).toEqual(['new']);
+    expect([...unsentDocuments(ops, path, 'me')].sort()).toEqual(['new', 'paid']);
+  });
 });

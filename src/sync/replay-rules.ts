@@ -295,15 +295,17 @@ export class ReplayRound {
 /**
  * Documents of a collection that this account still has a set or update of
  * queued (waiting or failed), and no delete: their copy on the device is
- * newer than the cloud's.
+ * newer than the cloud's. With `onlySets`, those whose set waits: a document
+ * with only updates waiting is in the cloud already.
  */
-export function unsentDocuments(ops: readonly SyncOperation[], collectionPath: string, uid: string | null): Set<string> {
+export function unsentDocuments(ops: readonly SyncOperation[], collectionPath: string, uid: string | null, onlySets = false): Set<string> {
   const written = new Set<string>();
   const deleted = new Set<string>();
   for (const op of ops) {
     if (op.collectionPath !== collectionPath || op.status === 'orphaned') continue;
     if (uid !== null && op.createdByUid && op.createdByUid !== uid) continue;
-    (op.type === 'delete' ? deleted : written).add(op.documentId);
+    if (op.type === 'delete') deleted.add(op.documentId);
+    else if (!onlySets || op.type === 'set') written.add(op.documentId);
   }
   for (const id of deleted) written.delete(id);
   return written;

@@ -1,8 +1,9 @@
 // The sales area's pass of each background run: the last day's orders that
-// this device has still not sent (a set or update of the order waits in the
-// queue) are written whole to the cloud. An order the queue no longer holds
+// this device has still not sent (the order's set waits in the queue) are
+// written whole to the cloud. An order whose set the queue no longer holds
 // is in the cloud already, perhaps changed since on another device, and is
-// left alone. The lists two devices append to go as unions, so the entries
+// left to its queued updates: written whole, it would count a waiting
+// payment's increment twice or bring back a status another device changed. The lists two devices append to go as unions, so the entries
 // another device added meanwhile stay.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
@@ -19,7 +20,7 @@ export async function _syncRecentOrders(ctx: BackgroundPassContext): Promise<voi
   const orders = await ctx.store.openBox<Order>('orders');
   try {
     const path = `shops/${ctx.shopId}/orders`;
-    const unsent = ctx.unsent(path);
+    const unsent = ctx.unsent(path, true);
     const cutoff = Clock.nowMs() - RECENT_ORDERS_MS;
     const recent = orders.values.filter((o) => o.createdAt.getTime() > cutoff && unsent.has(o.id));
     if (recent.length === 0) return;
