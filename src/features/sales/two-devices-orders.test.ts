@@ -1,0 +1,182 @@
+// Two devices of one shop, each a whole module graph of its own (boxes, cloud
+// client, connectivity, write queue, the order and payment listeners, the
+// holder of the shop's orders), against the local cloud over loopback. Both
+// number orders at once, both take half of one debt with one of them offline,
+// both add a note to it and move one parcel; after the reconnect the numbers
+// are unique, the debt is settled exactly once and no note or event is lost.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startLocalCloud } from '../../../cloud/local-cloud';
+import { createTestUser, signInTestUser } from '../../../cloud/auth/auth.fixtures';
+import type { CloudServer } from '../../../cloud/server';
+import { LocalDocuments } from '../../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import type { Device } from '../../sync/realtime-sync-device.fixtures';
+import type * as OrderRecords from '../../records/sales/order';
+import type * as ItemRecords from '../../records/sales/order-item';
+import type * as NoteRecords from '../../records/sales/order-note';
+import type * as EventRecords from '../../records/sales/parcel-event';
+import type * as Provider from './order-provider';
+
+interface Phone {
+  d: Device;
+  orders: Provider.OrderProvider;
+  Order: typeof OrderRecords.Order;
+  OrderItem: typeof ItemRecords.OrderItem;
+  OrderNote: typeof NoteRecords.OrderNote;
+  ParcelEvent: typeof EventRecords.ParcelEvent;
+}
+
+let cloud: CloudServer;
+let setup: LocalDocuments;
+let shopId: string;
+let A: Phone;
+let B: Phone;
+const dirs: string[] = [];
+
+async function device(name: string, auth: Device['opts']['auth']): Promise<Phone> {
+  vi.resetModules();
+  const m = await import('../../sync/realtime-sync-device.fixtures');
+  const { orderListener, paymentListener } = await import('./sales-listeners');
+  const { OrderProvider } = await import('./order-provider');
+  const { Order } = await import('../../records/sales/order');
+  const { OrderItem } = await import('../../records/sales/order-item');
+  const { OrderNote } = await import('../../records/sales/order-note');
+  const { ParcelEvent } = await import('../../records/sales/parcel-event');
+  const dir = mkdtempSync(join(tmpdir(), `orders-device-${name}-`));
+  dirs.push(dir);
+  const d = await m.Device.open({
+    name,
+    url: cloud.url,
+    auth,
+    dir,
+    shopId,
+    registerListeners: (rt) => {
+      rt.register(orderListener);
+      rt.register(paymentListener);
+    },
+  });
+  const orders = new OrderProvider();
+  orders.updateShopId(shopId);
+  return { d, orders, Order, OrderItem, OrderNote, ParcelEvent };
+}
+
+async function until(what: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
+    if (await what()) return;
+    if (Date.now() > end) throw new Error(`timed out waiting; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
+    await new Promise((r) => setTimeout(r, 50));
+  }
+}
+
+const cloudOrder = async (id: string) => (await setup.doc(`shops/${shopId}/orders/${id}`).get({ source: 'server' })).data() as Record<string, any>;
+
+/** An order in the cloud in the form the checkout writes it. */
+function orderDoc(p: Phone, id: string, init: Partial<OrderRecords.OrderInit>): Record<string, unknown> {
+  const line = new p.OrderItem({ productId: 'p1', productName: 'p1', productCode: 'p1', unitPrice: 100_000, quantity: 1 });
+  return new p.Order({
+    id,
+    orderNumber: `ORD-${id}`,
+    items: [line],
+    subtotal: 100_000,
+    taxAmount: 0,
+    total: 100_000,
+    amountReceived: 100_000,
+    change: 0,
+    paymentMethod: 'ເງິນສົດ',
+    customerId: 'c1',
+    customerName: 'ນາງ ແກ້ວ',
+    cashierId: 'u1',
+    createdAt: new Date(Date.now() - 3 * 3_600_000),
+    shopId,
+    ...init,
+  }).toFirestore();
+}
+
+const note = (p: Phone, text: string, by: string) => new p.OrderNote({ text, by, at: new Date(), source: 'human' });
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  const owner = await createTestUser(cloud.url);
+  const tablet = await signInTestUser(cloud.url, owner.email, owner.password);
+  const laptop = await signInTestUser(cloud.url, owner.email, owner.password);
+  shopId = owner.uid;
+  setup = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
+  await setup.doc(`shops/${shopId}`).set({ ownerId: owner.uid, shopName: 'Noy Mart' });
+  A = await device('a', owner.auth);
+  B = await device('b', tablet.auth);
+  await until(() => A.d.log.has('network cycled') && B.d.log.has('network cycled'));
+}, 60_000);
+
+afterAll(async () => {
+  for (const p of [A, B]) p?.orders.dispose();
+  await A?.d.close();
+  await B?.d.close();
+  await setup?.terminate();
+  await cloud?.close();
+  for (const d of dirs) rmSync(d, { recursive: true, force: true });
+});
+
+describe('two devices of one shop keep one set of orders', () => {
+  it('number the orders they make online at the same time without a repeat', async () => {
+    const draw = (p: Phone) => Promise.all([1, 2, 3].map(() => p.orders.orderRepository.generateOrderNumber()));
+    const [a, b] = await Promise.all([draw(A), draw(B)]);
+    const all = [...a, ...b];
+    expect(new Set(all).size).toBe(6);
+    for (const n of all) expect(n).toMatch(/^ORD\d{8}-\d{4}$/);
+  }, 30_000);
+
+  it('settle a debt paid half on each device, one offline, and keep both notes and both parcel moves', async () => {
+    await setup.doc(`shops/${shopId}/orders/debt1`).set(orderDoc(A, 'debt1', { status: 'debt', amountReceived: 0 }));
+    await setup.doc(`shops/${shopId}/orders/parcel1`).set(
+      orderDoc(A, 'parcel1', {
+        deliveryType: 'parcel',
+        parcelStatus: 'arrived',
+        parcelHistory: [new A.ParcelEvent({ status: 'arrived', by: 'system', at: new Date(Date.now() - 3_600_000) })],
+      }),
+    );
+    await until(() => [A, B].every((p) => p.d.hive.orderBox.get('debt1') !== undefined && p.d.hive.orderBox.get('parcel1') !== undefined));
+    for (const p of [A, B]) await p.orders.loadOrders();
+
+    await A.d.goOffline();
+    try {
+      expect(await A.orders.payDebt('debt1', '', 50_000, { method: 'ເງິນສົດ' })).toBe(true);
+      await A.orders.addOrderNote('debt1', note(A, 'ຈ່າຍເຄິ່ງໜຶ່ງ', 'uA'));
+      await A.orders.confirmParcelArrivedDay('parcel1', { uid: 'uA', name: 'ແກ້ວ' });
+      await until(() => A.d.queue.currentPendingCount >= 4);
+
+      expect(await B.orders.payDebt('debt1', '', 50_000, { method: 'ໂອນ' })).toBe(true);
+      await B.orders.addOrderNote('debt1', note(B, 'ຈ່າຍອີກເຄິ່ງ', 'uB'));
+      await B.orders.startParcelReturn('parcel1', { uid: 'uB', name: 'ນ້ອຍ' }, 'ລູກຄ້າບໍ່ຮັບ');
+      await until(async () => B.d.queue.currentPendingCount === 0 && (await cloudOrder('debt1')).amountReceived === 50_000);
+      // Each device alone holds half: still a debt.
+      expect((await cloudOrder('debt1')).status).toBe('debt');
+    } finally {
+      await A.d.goOnline();
+    }
+
+    await until(async () => {
+      const o = await cloudOrder('debt1');
+      return A.d.queue.currentPendingCount === 0 && B.d.queue.currentPendingCount === 0 && o.amountReceived === 100_000 && o.status === 'completed';
+    });
+    const debt = await cloudOrder('debt1');
+    expect(debt.notes.map((n: Record<string, any>) => n.by).sort()).toEqual(['uA', 'uB']);
+    const payments = await setup.collection(`shops/${shopId}/orders/debt1/payments`).get({ source: 'server' });
+    expect(payments.docs.map((d) => d.get('amount'))).toEqual([50_000, 50_000]);
+
+    const parcel = await cloudOrder('parcel1');
+    expect(parcel.parcelHistory.map((e: Record<string, any>) => e.by).sort()).toEqual(['system', 'uA', 'uB']);
+
+    // Both devices come to the cloud's copy.
+    await until(() =>
+      [A, B].every((p) => {
+        const o = p.d.hive.orderBox.get('debt1');
+        return o?.status === 'completed' && o.amountReceived === 100_000 && o.notes.length === 2 && p.d.hive.orderBox.get('parcel1')?.parcelHistory.length === 3;
+      }),
+    );
+  }, 60_000);
+});
