@@ -90,7 +90,7 @@ describe('updateDeliveryStatus', () => {
     if (make) await fx.store(make('d1', [fx.line('p1')], { deliveryType: 'parcel', parcelStatus: 'new' }));
     await updateDeliveryStatus(fx.orders, id, 'delivered', 'm1', 'ສົມ');
     await queuedWritesStored();
-    expect(fx.queued()).toEqual([]);
+    expect(fx.queuedTo('orders')).toEqual([]);
     expect(HiveService.orderBox.get('d1')?.deliveryStatus).toBeUndefined();
     expect(fx.notified).toBe(0);
   });

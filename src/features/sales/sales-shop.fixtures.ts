@@ -3,7 +3,7 @@
 // write queue (from the migration fixture), a fresh shop for each test, the
 // real `OrderProvider` pointed at it, and builders for products, stock and
 // orders.
-import { beforeEach } from 'vitest';
+import { afterEach, beforeEach } from 'vitest';
 import { cloudShop, type CloudShop } from '../../migrations/cloud-shop.fixtures';
 import { T0 } from '../../migrations/migration.fixtures';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
@@ -13,6 +13,8 @@ import { Order, type OrderInit } from '../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
 import { HiveService } from '../../store/hive-service';
 import type { SyncOperation } from '../../sync/sync-operation';
+import { queuedWritesReplayed } from '../../sync/queued-write';
+import { SyncQueueService } from '../../sync/sync-queue-service';
 import { OrderProvider } from './order-provider';
 
 export { until } from '../../migrations/cloud-shop.fixtures';
@@ -22,7 +24,7 @@ export interface SalesShop extends CloudShop {
   /** The holder of the shop's orders; `notified` counts its notifications since the last `store`. */
   orders: OrderProvider;
   notified: number;
-  /** The queued writes to one collection of the shop. */
+  /** Every write handed to the queue for one collection of the shop in this test, replayed since or not. */
   queuedTo(collection: string): SyncOperation[];
   /** A product with `qty` in one slot of "ໜ້າຮ້ານ" and, with a cost, one FIFO batch holding it. */
   stock(productId: string, qty: number, opts?: { cost?: number; init?: Partial<ProductInit> }): Promise<void>;
@@ -40,13 +42,23 @@ export interface SalesShop extends CloudShop {
 
 export function salesShop(): SalesShop {
   const fx = cloudShop<SalesShop>('sales', { current: true });
+  // Runs before the store closes: a replay still going would open a box again.
+  afterEach(() => queuedWritesReplayed());
+  let handed: SyncOperation[] = [];
   beforeEach(() => {
+    handed = [];
+    const queue = SyncQueueService.instance;
+    const enqueue = queue.enqueue.bind(queue);
+    queue.enqueue = (op) => {
+      handed.push(op);
+      return enqueue(op);
+    };
     fx.orders = new OrderProvider();
     fx.orders.updateShopId(fx.shop);
     fx.notified = 0;
     fx.orders.addListener(() => fx.notified++);
   });
-  fx.queuedTo = (collection) => fx.queued().filter((o) => o.collectionPath === `shops/${fx.shop}/${collection}`);
+  fx.queuedTo = (collection) => handed.filter((o) => o.collectionPath === `shops/${fx.shop}/${collection}`);
   fx.stock = async (productId, qty, opts = {}) => {
     await HiveService.saveProduct(
       new Product({ id: productId, name: productId, code: productId, price: 1000, stock: qty, category: '', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: fx.shop, costPrice: opts.cost, ...opts.init }),
