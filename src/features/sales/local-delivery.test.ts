@@ -1,5 +1,8 @@
 // Local deliveries on real box files and the real write queue, replayed to the
 // local cloud over loopback where the other device's entries matter.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Clock } from '../../core/clock';
 import { toIsoUtc } from '../../core/iso-date';
@@ -7,8 +10,14 @@ import { FieldValue } from '../../platform/cloud';
 import { ParcelEvent } from '../../records/sales/parcel-event';
 import { HiveService } from '../../store/hive-service';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
+import { LocalStorageClient } from '../../platform/cloud/local/local-storage-client';
+import { nodeImagesPlatform } from '../../platform/images';
+import { PendingUploadService } from '../../sync/pending-upload-service';
+import { StorageService } from '../../sync/storage-service';
 import { SyncOperation } from '../../sync/sync-operation';
+import { SyncQueueService } from '../../sync/sync-queue-service';
 import {
+  addDeliveryPhoto,
   deliveriesForMember,
   localDeliveries,
   saveDeliveryMeta,
@@ -170,5 +179,54 @@ describe('saving a delivery and a recipient', () => {
       ],
     ]);
     expect(Clock.now()).toEqual(NOW);
+  });
+});
+
+describe('addDeliveryPhoto', () => {
+  it('keeps two photos added one after the other, in order, before and after their uploads', async () => {
+    const files = mkdtempSync(join(tmpdir(), 'delivery-photos-'));
+    try {
+      let online = false;
+      const images = () => nodeImagesPlatform(files).files;
+      const storage = new StorageService({
+        compressor: { compressFile: async (path) => path },
+        storage: () => new LocalStorageClient({ url: fx.devices.cloud.url, auth: fx.devices.owner.auth }),
+        files: images,
+      });
+      const uploads = new PendingUploadService({ storage, files: images, queue: () => SyncQueueService.instance, isOnline: () => online, documents: () => fx.devices.A });
+      await uploads.init();
+      PendingUploadService.install(uploads);
+      const [first, second] = ['door.jpg', 'receipt.jpg'].map((name, i) => {
+        const path = join(files, name);
+        writeFileSync(path, Buffer.alloc(800, i + 1));
+        return path;
+      });
+      await fx.store(delivery('d1'));
+
+      await addDeliveryPhoto(fx.orders, 'd1', first);
+      await addDeliveryPhoto(fx.orders, 'd1', second);
+      expect(HiveService.orderBox.get('d1')!.deliveryPhotoUrls).toEqual([first, second]);
+      expect(fx.notified).toBe(2);
+      await queuedWritesStored();
+      // Local paths stay on the device: nothing goes to the cloud before the upload.
+      expect(fx.queuedTo('orders')).toEqual([]);
+      expect(uploads.pendingCount).toBe(2);
+
+      online = true;
+      await uploads.processQueue();
+      const urls = HiveService.orderBox.get('d1')!.deliveryPhotoUrls!;
+      expect(urls).toHaveLength(2);
+      expect(urls.every((u) => u.startsWith('http'))).toBe(true);
+      expect(urls.map((u) => decodeURIComponent(u).match(/d1_del_/) !== null)).toEqual([true, true]);
+      expect(uploads.pendingCount).toBe(0);
+    } finally {
+      rmSync(files, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves an order not held alone', async () => {
+    await addDeliveryPhoto(fx.orders, 'missing', '/nowhere.jpg');
+    expect(HiveService.orderBox.get('missing')).toBeUndefined();
+    expect(fx.notified).toBe(0);
   });
 });
