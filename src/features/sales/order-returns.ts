@@ -163,7 +163,7 @@ const mapOrNull = (v: unknown): Record<string, unknown> | null => (v !== null &&
  */
 interface ExchangeAttempt {
   orderNumber: string;
-  deductions: Map<number, { productId: string; quantity: number; taken: FifoDeduction }>;
+  deductions: Map<number, KeptDeduction>;
   order?: Order;
   /** The sold quantity of each returned line, in the order's return lines' order. */
   soldOfReturns: number[];
@@ -238,12 +238,19 @@ async function moveOnce(attempt: ExchangeAttempt, key: string, move: () => Promi
   attempt.moved.add(key);
 }
 
+type KeptDeduction = { productId: string; quantity: number; taken: FifoDeduction };
+
+/** Puts back exactly what a deduction took from the batches. */
+async function giveBack(holder: OrderHolder, d: KeptDeduction): Promise<void> {
+  const taken = Object.values(d.taken.fifoConsumed).reduce((s, q) => s + q, 0);
+  if (taken > 0) await holder.productRepository.restoreFIFO(d.productId, d.taken.fifoConsumed, taken, d.taken.unitCost);
+}
+
 /** Gives back the FIFO cost taken for lines of an order that was not saved; what cannot be given back stays for the retry. */
 async function giveBackDeductions(holder: OrderHolder, attempt: ExchangeAttempt): Promise<void> {
   for (const [i, d] of [...attempt.deductions]) {
-    const taken = Object.values(d.taken.fifoConsumed).reduce((s, q) => s + q, 0);
     try {
-      if (taken > 0) await holder.productRepository.restoreFIFO(d.productId, d.taken.fifoConsumed, taken, d.taken.unitCost);
+      await giveBack(holder, d);
       attempt.deductions.delete(i);
     } catch (e) {
       Log.d('Exchange', `FIFO give-back failed ${d.productId}: ${String(e)}`);
@@ -389,7 +396,7 @@ async function saveExchangeOrder(
     const kept = attempt.deductions.get(i);
     if (kept && (kept.productId !== l.productId || kept.quantity !== l.quantity)) {
       // The retry sells something else at this place: the cost kept for it no longer belongs.
-      await holder.productRepository.restoreFIFO(kept.productId, kept.taken.fifoConsumed, Object.values(kept.taken.fifoConsumed).reduce((s, q) => s + q, 0), kept.taken.unitCost);
+      await giveBack(holder, kept);
       attempt.deductions.delete(i);
     }
     let taken = attempt.deductions.get(i)?.taken;
