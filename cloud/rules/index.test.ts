@@ -230,6 +230,17 @@ describe('access rules', () => {
     ['owner deletes their branch card', 'other', 'delete', 'publicBranches/tb', undefined, true],
     ['manager makes a branch card for their shop', 'mgr', 'create', 'publicBranches/sb', { shopId: 'S' }, true],
     ['manager makes a branch card for another shop', 'mgr', 'create', 'publicBranches/sb', { shopId: 'T' }, false],
+    // The day's order counter: every active member draws from it, nobody else reads or moves it.
+    ['cashier reads the day’s order counter', 'cash', 'get', 'shops/S/counters/orderNumber-20261227', undefined, true],
+    ['cashier starts the day’s order counter', 'cash', 'create', 'shops/S/counters/orderNumber-20261227', { value: 1 }, true],
+    ['cashier draws from the day’s order counter', 'cash', 'update', 'shops/S/counters/orderNumber-20261227', { value: 2 }, true],
+    ['owner of another shop reads the day’s order counter', 'other', 'get', 'shops/S/counters/orderNumber-20261227', undefined, false],
+    ['owner of another shop moves the day’s order counter', 'other', 'update', 'shops/S/counters/orderNumber-20261227', { value: 9 }, false],
+    ['deactivated member moves the day’s order counter', 'gone', 'update', 'shops/S/counters/orderNumber-20261227', { value: 9 }, false],
+    ['signed out reads the day’s order counter', null, 'get', 'shops/S/counters/orderNumber-20261227', undefined, false],
+    // Payments sit under their order.
+    ['cashier records a payment', 'cash', 'create', 'shops/S/orders/o1/payments/p1', { shopId: 'S', orderId: 'o1', amount: 1 }, true],
+    ['owner of another shop records a payment here', 'other', 'create', 'shops/S/orders/o1/payments/p1', { shopId: 'S', orderId: 'o1', amount: 1 }, false],
   ] as const)('%s', (_what, uid, op, path, after, allowed) => {
     expect(ask(uid, op, path, after as Record<string, unknown> | undefined)).toBe(allowed);
   });
@@ -361,6 +372,63 @@ describe('access rules at commit', () => {
 });
 
 describe('collection groups', () => {
+  describe('the shop’s payments', () => {
+    let dir: string;
+    let service: DocumentsService;
+    beforeAll(() => {
+      dir = mkdtempSync(join(tmpdir(), 'rules-payments-'));
+      const admin = new DocumentsService(openCloudDb(dir), { rules: false });
+      const pay = (shopId: string, paidAt: string) => enc({ shopId, amount: 1, paidAt });
+      admin.commit(null, {
+        writeId: 'seed',
+        writes: [
+          { op: 'set', path: 'shops/S', data: enc(docs['shops/S']) },
+          { op: 'set', path: 'shops/T', data: enc(docs['shops/T']) },
+          { op: 'set', path: 'shops/S/members/cash', data: enc(docs['shops/S/members/cash']) },
+          { op: 'set', path: 'shops/S/members/gone', data: enc(docs['shops/S/members/gone']) },
+          { op: 'set', path: 'shops/S/orders/o1/payments/s1', data: pay('S', '2026-12-20T03:00:00.000Z') },
+          { op: 'set', path: 'shops/S/orders/o2/payments/s2', data: pay('S', '2026-12-26T03:00:00.000Z') },
+          { op: 'set', path: 'shops/S/orders/o2/payments/s-old', data: pay('S', '2025-01-01T03:00:00.000Z') },
+          { op: 'set', path: 'shops/T/orders/o9/payments/t1', data: pay('T', '2026-12-21T03:00:00.000Z') },
+        ],
+      });
+      service = new DocumentsService(openCloudDb(dir));
+    });
+    afterAll(() => {
+      closeCloudDb(dir);
+      closeCloudDb(dir);
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    // The app's period query: the shop's id and a paidAt range.
+    const query = (uid: string, shopId: string) =>
+      service
+        .query(uid, {
+          collection: '',
+          collectionId: 'payments',
+          group: true,
+          filters: [
+            { field: 'shopId', op: '==', value: shopId },
+            { field: 'paidAt', op: '>=', value: '2026-12-01T00:00:00.000Z' },
+            { field: 'paidAt', op: '<', value: '2027-01-01T00:00:00.000Z' },
+          ],
+          orderBy: [],
+        })
+        .map((d) => d.path)
+        .sort();
+
+    it.each([
+      ['a cashier, for their shop', 'cash', 'S', ['shops/S/orders/o1/payments/s1', 'shops/S/orders/o2/payments/s2']],
+      ['the owner, for their shop', 'owner', 'S', ['shops/S/orders/o1/payments/s1', 'shops/S/orders/o2/payments/s2']],
+      ['the owner of another shop, naming this shop', 'other', 'S', []],
+      ['a cashier, naming another shop', 'cash', 'T', []],
+      ['the other shop’s owner, for their shop', 'other', 'T', ['shops/T/orders/o9/payments/t1']],
+      ['a deactivated member', 'gone', 'S', []],
+    ] as const)('%s sees only their own shop’s payments', (_what, uid, shopId, paths) => {
+      expect(query(uid, shopId)).toEqual(paths);
+    });
+  });
+
   it('leave out what another shop planted instead of failing the whole query', () => {
     const dir = mkdtempSync(join(tmpdir(), 'rules-group-'));
     try {

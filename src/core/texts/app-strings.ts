@@ -588,6 +588,27 @@ const TEXTS = {
     'The cost must be a number',
     '成本必须是数字',
   ),
+  // sales B
+  customerWalkInNotStored: t(
+    'ລູກຄ້າທົ່ວໄປບໍ່ສາມາດບັນທຶກເປັນລູກຄ້າໄດ້',
+    'ไม่สามารถบันทึกลูกค้าทั่วไปเป็นลูกค้าได้',
+    'The walk-in customer cannot be saved as a customer',
+    '散客不能保存为客户',
+  ),
+  // sales C
+  paymentOrderNotDebt: t(
+    'ບິນນີ້ບໍ່ແມ່ນໜີ້ຄ້າງຊຳລະ — ຮັບເງິນບໍ່ໄດ້',
+    'บิลนี้ไม่ใช่หนี้ค้างชำระ — รับเงินไม่ได้',
+    'This order is not an open debt — it cannot take a payment',
+    '此订单不是未结欠款 — 无法收款',
+  ),
+  // sales A
+  orderReturnedCannotCancel: t(
+    'ອໍເດີນີ້ຖືກຕີກັບແລ້ວ — ຍົກເລີກບໍ່ໄດ້',
+    'ออเดอร์นี้ถูกตีกลับแล้ว — ยกเลิกไม่ได้',
+    'This order has been returned — it cannot be cancelled',
+    '此订单已退回 — 无法取消',
+  ),
   // sales E
   returnQtyInvalid: t(
     'ຈຳນວນທີ່ຄືນຕ້ອງຫຼາຍກວ່າ 0 ແລະ ບໍ່ເກີນຈຳນວນທີ່ຍັງຄືນໄດ້',

@@ -2,8 +2,7 @@
 // the stock repairs after sync and the owner's stock reconcile.
 import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
 import { MigrationService } from '../../migrations/migration-service';
-import { AuthProvider, BranchProvider } from '../accounts';
-import { OrderProvider } from '../sales';
+import { AuthProvider } from '../accounts';
 import { catalogueListeners, productCostAccess } from './catalogue-listeners';
 import { ProductProvider } from './product-provider';
 import { _scheduleAutoReconcile } from './schedule-auto-reconcile';
@@ -74,21 +73,6 @@ export const catalogueArea: AreaModule = {
       },
     },
     {
-      phase: 'hooks',
-      order: 3,
-      once: true,
-      run: ({ read }) => {
-        const products = read(ProductProvider);
-        const orders = read(OrderProvider);
-        read(BranchProvider).onActiveBranchChanged ??= (b) => {
-          products.setActiveBranchId(b.id, b.isMain ?? true);
-          orders.setActiveBranchId(b.id);
-          void products.loadProducts();
-          void orders.loadOrders();
-        };
-      },
-    },
-    {
       phase: 'firstLoads',
       order: 1,
       run: ({ read }) => {
@@ -96,17 +80,6 @@ export const catalogueArea: AreaModule = {
         if (products.products.length === 0) void products.loadProducts();
       },
     },
-    {
-      phase: 'firstLoads',
-      order: 4,
-      run: ({ read }) => {
-        const active = read(BranchProvider).activeBranch;
-        if (!active?.id) return;
-        read(ProductProvider).setActiveBranchId(active.id, active.isMain ?? true);
-        read(OrderProvider).setActiveBranchId(active.id);
-      },
-    },
-    { phase: 'ownerWork', run: ({ read, s }) => _scheduleAutoReconcile(read(ProductProvider), read(OrderProvider), s) },
   ],
   services: () => ({ stockRepair: MigrationService }),
 };

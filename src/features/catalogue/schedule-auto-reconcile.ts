@@ -2,7 +2,6 @@
 // after the wiring, online and with nothing waiting in the write queue.
 import { Clock } from '../../core/clock';
 import { HiveService } from '../../store/hive-service';
-import type { OrderProvider } from '../sales';
 import type { ProductProvider } from './product-provider';
 
 export const RECONCILE_THROTTLE_MS = 72_000 * 1000;
@@ -11,7 +10,7 @@ const RECONCILE_STAMP = 'autoReconcile';
 
 export function _scheduleAutoReconcile(
   products: ProductProvider,
-  orders: OrderProvider,
+  orders: { repairCancelledParcels(): Promise<number> },
   s: { isOnline(): boolean; pendingCount(): number },
 ): void {
   if (HiveService.isCacheValid(RECONCILE_STAMP, RECONCILE_THROTTLE_MS)) return;

@@ -1,19 +1,112 @@
-// The shop's customers (the "customers" box).
+// The shop's customers for the screens: the "customers" box newest first, the
+// search, and the changes, written to the box first and then queued for the
+// cloud. Box and listener changes reload the list from the box, once, 300 ms
+// after the last of a burst. Customers that orders name but the box lacks are
+// made again, unless this device has seen them deleted.
 import { ChangeNotifier } from '../../core/change-notifier';
-import type { Customer } from '../../records/sales/customer';
+import { Clock } from '../../core/clock';
+import { Coalescer } from '../../core/coalescer';
+import { Log } from '../../core/log';
+import { AppStrings } from '../../core/texts/app-strings';
+import { Cloud } from '../../platform/cloud';
+import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
+import { Customer, WALK_IN_CUSTOMER_ID } from '../../records/sales/customer';
+import { BoxFollower } from '../../store/box-follower';
 import { HiveService } from '../../store/hive-service';
+import type { Stream } from '../../sync/broadcast-stream';
+import { queueCloudWrite } from '../../sync/queued-write';
+import { RealtimeSyncService } from '../../sync/realtime-sync-service';
+import { SyncOperation, SyncOpType, type JsonMap } from '../../sync/sync-operation';
+
+const TAG = 'CustomerProvider';
+const RELOAD_DELAY_MS = 300;
+const DELETED_KEY_PREFIX = 'deletedCustomerIds_';
+
+/** The walk-in customer stands for "no customer": it is never stored or sent. */
+export class WalkInCustomerError extends Error {
+  constructor() {
+    super(AppStrings.customerWalkInNotStored);
+    this.name = 'WalkInCustomerError';
+  }
+}
+
+/**
+ * The ids of a shop's customers deleted here or on another device, kept in
+ * the settings box so that a restart still knows them: orders keep naming a
+ * deleted customer, and the rebuild from orders must not bring it back.
+ */
+export const DeletedCustomerIds = {
+  settingKey: (shopId: string) => DELETED_KEY_PREFIX + shopId,
+
+  of(shopId: string): Set<string> {
+    let v: unknown;
+    try {
+      v = HiveService.settingsBox.get(DeletedCustomerIds.settingKey(shopId));
+    } catch {
+      return new Set();
+    }
+    return new Set(Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : []);
+  },
+
+  async remember(shopId: string, ids: Iterable<string>): Promise<void> {
+    const set = DeletedCustomerIds.of(shopId);
+    const before = set.size;
+    for (const id of ids) set.add(id);
+    if (set.size !== before) await HiveService.saveSetting(DeletedCustomerIds.settingKey(shopId), [...set]);
+  },
+
+  /** A customer stored again (added, edited, or back in the cloud) is no longer deleted. */
+  async forget(shopId: string, ids: Iterable<string>): Promise<void> {
+    const set = DeletedCustomerIds.of(shopId);
+    let changed = false;
+    for (const id of ids) changed = set.delete(id) || changed;
+    if (!changed) return;
+    const key = DeletedCustomerIds.settingKey(shopId);
+    if (set.size === 0) await HiveService.deleteSetting(key);
+    else await HiveService.saveSetting(key, [...set]);
+  },
+};
+
+/** Case-blind on name and e-mail, as typed on the phone; the text is not trimmed. */
+export function customerMatches(c: Customer, search: string): boolean {
+  const q = search.toLowerCase();
+  return c.name.toLowerCase().includes(q) || (c.phone ?? '').includes(search) || (c.email ?? '').toLowerCase().includes(q);
+}
+
+const newestFirst = (list: Customer[]) => list.sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+
+/** Where the holder hears of changes; the real services unless a test gives its own. */
+export interface CustomerFeeds {
+  customersChanged?: () => Stream<void>;
+}
 
 export class CustomerProvider extends ChangeNotifier {
-  private _shopId = '';
+  private _shopId: string | undefined;
   private _customers: Customer[] = [];
   private _search = '';
+  private readonly reload = new Coalescer(RELOAD_DELAY_MS);
+  private readonly stopSignal: () => void;
+  private readonly follower: BoxFollower<Customer>;
 
+  constructor(feeds: CustomerFeeds = {}) {
+    super();
+    this.follower = new BoxFollower(() => HiveService.customerBox, () => this._scheduleReload());
+    const signal = feeds.customersChanged ?? (() => RealtimeSyncService.instance.signal('customersChanged'));
+    this.stopSignal = signal().listen(() => this._scheduleReload());
+    this.follower.follow();
+  }
+
+  /** Empty when no shop is set. */
   get shopId(): string {
-    return this._shopId;
+    return this._shopId ?? '';
   }
+
+  /** The list, or the customers matching the search text, newest first. */
   get customers(): readonly Customer[] {
-    return this._customers;
+    if (this._search === '') return this._customers;
+    return this._customers.filter((c) => customerMatches(c, this._search));
   }
+
   get search(): string {
     return this._search;
   }
@@ -21,24 +114,148 @@ export class CustomerProvider extends ChangeNotifier {
   updateShopId(shopId: string): void {
     if (shopId === this._shopId && this._customers.length > 0) return;
     this._shopId = shopId;
-    void this.loadCustomers();
+    void this.loadCustomers().catch((e: unknown) => Log.d(TAG, `loadCustomers failed: ${String(e)}`));
   }
 
-  async loadCustomers(): Promise<void> {
-    try {
-      this._customers = HiveService.customerBox.values;
-    } catch {
-      this._customers = [];
-    }
+  setSearch(text: string): void {
+    this._search = text;
     this.notifyListeners();
+  }
+
+  getById(id: string): Customer | undefined {
+    return this._customers.find((c) => c.id === id);
+  }
+
+  /** The box now, the cloud's copy after, then the customers that orders name. */
+  async loadCustomers(): Promise<void> {
+    this._showBox();
+    const shopId = this._shopId;
+    if (!shopId) return;
+    try {
+      requireSafeIds(shopId);
+      const snap = await Cloud.documents.collection(`shops/${shopId}/customers`).get();
+      const deleted = DeletedCustomerIds.of(shopId);
+      const fetchedAt = Clock.now();
+      for (const doc of snap.docs) {
+        const c = Customer.fromFirestore(doc.data() ?? {});
+        // A copy the cloud client kept from before a delete still queued here.
+        if (deleted.has(c.id) || !isSafeDocId(c.id)) continue;
+        c.lastFetchedAt = fetchedAt;
+        await HiveService.customerBox.put(c.id, c);
+      }
+      this._showBox();
+    } catch {
+      // The list shows what the box holds.
+    }
+    await this._recoverCustomersFromOrders();
+  }
+
+  async addCustomer(customer: Customer): Promise<void> {
+    this._check(customer.id);
+    await this._store(customer);
+    this._customers = [customer, ...this._customers];
+    this.notifyListeners();
+    this._queueSync(SyncOpType.set, customer.id, customer.toFirestore());
+  }
+
+  /** Writes the whole record; the list changes only where it already holds the id. */
+  async updateCustomer(customer: Customer): Promise<void> {
+    this._check(customer.id);
+    await this._store(customer);
+    const i = this._customers.findIndex((c) => c.id === customer.id);
+    if (i >= 0) this._customers = this._customers.map((c, j) => (j === i ? customer : c));
+    this.notifyListeners();
+    this._queueSync(SyncOpType.set, customer.id, customer.toFirestore());
+  }
+
+  async deleteCustomer(id: string): Promise<void> {
+    const walkIn = id === WALK_IN_CUSTOMER_ID;
+    if (!walkIn) this._check(id);
+    // Remembered before the record goes, so a crash in between cannot bring it back.
+    if (!walkIn) await DeletedCustomerIds.remember(this.shopId, [id]);
+    await HiveService.customerBox.delete(id);
+    this._customers = this._customers.filter((c) => c.id !== id);
+    this.notifyListeners();
+    if (!walkIn) this._queueSync(SyncOpType.delete, id);
   }
 
   /** Forgets the shop and its customers (signed out). */
   reset(): void {
-    if (this._shopId === '' && this._customers.length === 0 && this._search === '') return;
-    this._shopId = '';
+    if (this._shopId === undefined && this._customers.length === 0) return;
+    this._shopId = undefined;
     this._customers = [];
     this._search = '';
     this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopSignal();
+    this.follower.stop();
+    this.reload.dispose();
+    super.dispose();
+  }
+
+  // ---- private steps
+
+  /** Refuses, before anything is written, the walk-in customer and ids that are not one path segment. */
+  private _check(id: string): void {
+    if (id === WALK_IN_CUSTOMER_ID) throw new WalkInCustomerError();
+    requireSafeIds(id);
+    if (this._shopId) requireSafeIds(this._shopId);
+  }
+
+  private async _store(customer: Customer): Promise<void> {
+    await DeletedCustomerIds.forget(this.shopId, [customer.id]);
+    await HiveService.customerBox.put(customer.id, customer);
+  }
+
+  private _readBox(): Customer[] {
+    this.follower.follow();
+    try {
+      return newestFirst(HiveService.customerBox.values);
+    } catch {
+      return [];
+    }
+  }
+
+  private _showBox(): void {
+    this._customers = this._readBox();
+    this.notifyListeners();
+  }
+
+  private _scheduleReload(): void {
+    this.reload.call(() => this._reloadFromHive());
+  }
+
+  private _reloadFromHive(): void {
+    if (this.disposed || !this._shopId) return;
+    this._showBox();
+  }
+
+  private async _recoverCustomersFromOrders(): Promise<void> {
+    const box = HiveService.customerBox;
+    const deleted = DeletedCustomerIds.of(this.shopId);
+    let made = 0;
+    for (const o of HiveService.orderBox.values) {
+      const id = o.customerId;
+      if (!id || id === WALK_IN_CUSTOMER_ID || !o.customerName) continue;
+      if (box.containsKey(id) || deleted.has(id)) continue;
+      if (!isSafeDocId(id)) {
+        Log.d(TAG, `skip order ${o.id}: customer id is not a safe id`);
+        continue;
+      }
+      const c = new Customer({ id, name: o.customerName, createdAt: o.createdAt, shopId: this._shopId || o.shopId });
+      await box.put(id, c);
+      this._queueSync(SyncOpType.set, id, c.toFirestore());
+      made++;
+    }
+    if (made > 0) this._showBox();
+  }
+
+  private _queueSync(type: SyncOpType, documentId: string, data?: JsonMap): void {
+    const shopId = this._shopId;
+    if (!shopId) return;
+    const sent = type === SyncOpType.delete ? undefined : { ...data, updatedAt: SyncOperation.serverTimestamp() };
+    queueCloudWrite(TAG, type, `shops/${shopId}/customers`, documentId, sent);
   }
 }

@@ -6,11 +6,14 @@ import { CustomerProvider } from './customer-provider';
 import { OrderProvider } from './order-provider';
 import { ParcelProvider } from './parcel-provider';
 import { salesListeners } from './sales-listeners';
+import { BranchProvider } from '../accounts';
+import { ProductProvider, _scheduleAutoReconcile } from '../catalogue';
 
 export { CartProvider } from './cart-provider';
 export { CourierProvider } from './courier-provider';
 export { CustomerProvider } from './customer-provider';
-export { OrderProvider } from './order-provider';
+export { CheckoutError, CheckoutErrorCode, OrderProvider, OrderStatus, type OrderFeeds } from './order-provider';
+export { OrderCancelError, OrderRepository, isStillOpen, type OrderRepositoryOptions } from './order-repository';
 export { ParcelProvider } from './parcel-provider';
 export { CostBackfill, CostBackfillError, saveCostBackfill, type CostBackfillRequest } from './cost-backfill';
 export { DebtAllocation, DebtAllocationPlan, DebtAllocator, PaymentAmountError } from './debt-allocator';
@@ -50,5 +53,32 @@ export const salesArea: AreaModule = {
         if (orders.orders.length === 0) void orders.loadOrders();
       },
     },
+    // The orders follow the active branch with the products.
+    {
+      phase: 'hooks',
+      order: 3,
+      once: true,
+      run: ({ read }) => {
+        const products = read(ProductProvider);
+        const orders = read(OrderProvider);
+        read(BranchProvider).onActiveBranchChanged ??= (b) => {
+          products.setActiveBranchId(b.id, b.isMain ?? true);
+          orders.setActiveBranchId(b.id);
+          void products.loadProducts();
+          void orders.loadOrders();
+        };
+      },
+    },
+    {
+      phase: 'firstLoads',
+      order: 4,
+      run: ({ read }) => {
+        const active = read(BranchProvider).activeBranch;
+        if (!active?.id) return;
+        read(ProductProvider).setActiveBranchId(active.id, active.isMain ?? true);
+        read(OrderProvider).setActiveBranchId(active.id);
+      },
+    },
+    { phase: 'ownerWork', run: ({ read, s }) => _scheduleAutoReconcile(read(ProductProvider), read(OrderProvider), s) },
   ],
 };

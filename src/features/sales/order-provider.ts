@@ -1,18 +1,95 @@
-// The loaded orders of the current shop (the "orders" box).
+// The orders of the current shop for the screens: the "orders" box's orders of
+// the shop, the branch filter, today's figures, and the order-keeping
+// operations (load, notes, cancel with the stock given back). Box and listener
+// changes reload the list from the box, once, 300 ms after the last of a burst.
 import { ChangeNotifier } from '../../core/change-notifier';
+import { Clock } from '../../core/clock';
+import { Coalescer } from '../../core/coalescer';
+import type { Box } from '../../platform/box/box';
 import type { Order } from '../../records/sales/order';
+import { OrderNote } from '../../records/sales/order-note';
+import { BoxFollower } from '../../store/box-follower';
 import { HiveService } from '../../store/hive-service';
+import type { Stream } from '../../sync/broadcast-stream';
+import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { ProductRepository, WarehouseRepository } from '../catalogue';
 import type { OrderHolder } from './order-holder';
-import { OrderRepository } from './order-repository';
+import { OrderRepository, requireCancellable } from './order-repository';
+import type { ParcelActor } from './parcel-status-service';
+
+const RELOAD_DELAY_MS = 300;
+const CACHE_MAX_AGE_MS = 300 * 1000;
+const LOAD_WINDOW_MS = 7_776_000 * 1000;
+
+/** How the chatbot's figures read an order's status text. */
+export type OrderStatus = 'pending' | 'completed' | 'cancelled';
+
+export const OrderStatus = {
+  of(status: string): OrderStatus {
+    return status === 'completed' ? 'completed' : status === 'cancelled' ? 'cancelled' : 'pending';
+  },
+  text(s: OrderStatus): string {
+    return `OrderStatus.${s}`;
+  },
+} as const;
+
+/** The kinds of checkout failure. */
+export type CheckoutErrorCode = 'generic' | 'networkError' | 'permissionDenied' | 'stockInsufficient';
+
+export const CheckoutErrorCode = {
+  text(c: CheckoutErrorCode): string {
+    return `CheckoutErrorCode.${c}`;
+  },
+} as const;
+
+/** A failed checkout: its kind and the localised message shown for it. */
+export class CheckoutError {
+  constructor(
+    readonly code: CheckoutErrorCode,
+    readonly message: string,
+  ) {}
+}
+
+/** Where the holder hears of changes; the real services unless a test gives its own. */
+export interface OrderFeeds {
+  ordersChanged?: () => Stream<void>;
+  box?: () => Box<Order>;
+}
+
+const isSale = (o: Order) => o.status === 'completed' || o.status === 'debt';
+
+function dedupById(orders: readonly Order[]): Order[] {
+  const seen = new Set<string>();
+  return orders.filter((o) => (seen.has(o.id) ? false : (seen.add(o.id), true)));
+}
+
+function humanNote(text: string, actor: ParcelActor | undefined, meta: Record<string, unknown>): OrderNote {
+  return new OrderNote({ text: text.trim(), source: 'human', by: actor?.uid ?? 'unknown', byName: actor?.name, byRole: actor?.role, at: Clock.now(), meta });
+}
 
 export class OrderProvider extends ChangeNotifier implements OrderHolder {
   private _shopId = '';
   private _orders: Order[] = [];
+  private _isLoading = false;
   private _activeBranchId?: string;
+  private _lastError?: CheckoutError;
+  private _saleWarehouse = '';
   private _orderRepository?: OrderRepository;
   private _productRepository?: ProductRepository;
   private _warehouseRepository?: WarehouseRepository;
+  private readonly reload = new Coalescer(RELOAD_DELAY_MS);
+  private readonly stopSignal: () => void;
+  private readonly follower: BoxFollower<Order>;
+
+  constructor(feeds: OrderFeeds = {}) {
+    super();
+    this.follower = new BoxFollower(feeds.box ?? (() => HiveService.orderBox), () => this._scheduleReload());
+    const signal = feeds.ordersChanged ?? (() => RealtimeSyncService.instance.signal('ordersChanged'));
+    this.stopSignal = signal().listen(() => this._scheduleReload());
+    this.follower.follow();
+  }
+
+  // ---- state -----------------------------------------------------------------------------
 
   get shopId(): string {
     return this._shopId;
@@ -20,13 +97,63 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
 
   /** The loaded orders, each id once. */
   get orders(): readonly Order[] {
-    const seen = new Set<string>();
-    return this._orders.filter((o) => (seen.has(o.id) ? false : (seen.add(o.id), true)));
+    return dedupById(this._orders);
   }
 
-  /** The loaded orders, each id once (the first of each id stays). */
+  /** The loaded orders of every branch, each id once (the first of each id stays). */
   get allOrders(): readonly Order[] {
     return this.orders;
+  }
+
+  /** The loaded orders of the active branch (all with none), each id once. */
+  get filteredOrders(): readonly Order[] {
+    const b = this._activeBranchId;
+    return dedupById(b === undefined ? this._orders : this._orders.filter((o) => o.branchId === b));
+  }
+
+  /** Today's sales ("completed" or "debt") of the active branch. */
+  get todayCount(): number {
+    return this.todaySales().length;
+  }
+
+  /** The sum of the totals of today's sales, debts with their whole total. */
+  get todayTotal(): number {
+    return this.todaySales().reduce((s, o) => s + o.total, 0);
+  }
+
+  private todaySales(): Order[] {
+    const now = Clock.now();
+    const y = now.getFullYear();
+    const m = now.getMonth();
+    const d = now.getDate();
+    return this.filteredOrders.filter((o) => isSale(o) && o.createdAt.getFullYear() === y && o.createdAt.getMonth() === m && o.createdAt.getDate() === d);
+  }
+
+  /** True while a load fetches from the cloud or a checkout runs. */
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  get activeBranchId(): string | undefined {
+    return this._activeBranchId;
+  }
+
+  /** The failure of the last checkout. */
+  get lastError(): CheckoutError | undefined {
+    return this._lastError;
+  }
+
+  set lastError(e: CheckoutError | undefined) {
+    this._lastError = e;
+  }
+
+  /** The warehouse the current checkout sells from. */
+  get saleWarehouse(): string {
+    return this._saleWarehouse;
+  }
+
+  set saleWarehouse(name: string) {
+    this._saleWarehouse = name;
   }
 
   get orderRepository(): OrderRepository {
@@ -39,11 +166,12 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
     return (this._warehouseRepository ??= new WarehouseRepository(this._shopId));
   }
 
-  get activeBranchId(): string | undefined {
-    return this._activeBranchId;
-  }
+  // ---- wiring ----------------------------------------------------------------------------
 
-  /** Points at the shop; no load, no notification. */
+  /**
+   * Points at the shop with fresh repositories; no load, no notification. The
+   * old shop's orders leave memory at once, so they never show as the new shop's.
+   */
   updateShopId(shopId: string): void {
     if (shopId === this._shopId) return;
     this._shopId = shopId;
@@ -51,26 +179,144 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
     this._orderRepository = new OrderRepository(shopId);
     this._productRepository = new ProductRepository(shopId);
     this._warehouseRepository = new WarehouseRepository(shopId);
+    this.follower.follow();
   }
 
-  async loadOrders(): Promise<void> {
+  setActiveBranchId(branchId: string | null | undefined): void {
+    const id = branchId ?? undefined;
+    if (id === this._activeBranchId) return;
+    this._activeBranchId = id;
+    this.orderRepository.branchId = id;
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.stopSignal();
+    this.follower.stop();
+    this.reload.dispose();
+    super.dispose();
+  }
+
+  private _scheduleReload(): void {
+    this.reload.call(() => this._reloadFromHive());
+  }
+
+  /** The box's orders of the shop replace the list; a box without any empties it. */
+  private _reloadFromHive(): void {
+    if (this._shopId === '' || this.disposed) return;
+    const cached = this.orderRepository.getCached();
+    if (cached.length === 0 && this._orders.length === 0) return;
+    this._orders = cached;
+    this.notifyListeners();
+  }
+
+  // ---- load ------------------------------------------------------------------------------
+
+  /**
+   * Shows the local orders, then, when the list is empty, the stamp stale or
+   * `forceRefresh` set, fetches the last 90 days from the cloud together with
+   * the open debts and unfinished parcels of any age.
+   */
+  async loadOrders(opts: { forceRefresh?: boolean } = {}): Promise<void> {
+    this.follower.follow();
+    const shopId = this._shopId;
+    const repo = this.orderRepository;
+    this._orders = repo.getCached();
+    this.notifyListeners();
+    const stamp = `orders_${shopId}`;
+    if (shopId === '') return;
+    if (!opts.forceRefresh && this._orders.length > 0 && HiveService.isCacheValid(stamp, CACHE_MAX_AGE_MS)) return;
+    this._isLoading = true;
+    this.notifyListeners();
     try {
-      this._orders = HiveService.getAllOrders();
+      const now = Clock.now();
+      const from = new Date(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - LOAD_WINDOW_MS);
+      const to = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
+      await repo.fetchByDateRange(from, to);
+      await repo.fetchOpenBefore(from);
+      // A shop switch while the fetch ran: the list is the new shop's business.
+      if (shopId === this._shopId) this._orders = repo.getCached();
+      await HiveService.saveCacheTimestamp(stamp);
     } catch {
-      this._orders = [];
+      // The local list stays.
+    } finally {
+      this._isLoading = false;
+      this.notifyListeners();
+    }
+  }
+
+  // ---- notes and cancellation --------------------------------------------------------------
+
+  /** Appends a note to a loaded order and saves the notes; nothing when the order is not loaded. */
+  async addOrderNote(orderId: string, note: OrderNote): Promise<void> {
+    const held = this._orders.find((o) => o.id === orderId);
+    if (!held) return;
+    // From the box's copy when there is one: the list may not have caught up with
+    // a change stored meanwhile (a cancel), which saving the list's copy would undo.
+    const base = this.orderRepository.getLocal(orderId) ?? held;
+    const copy = base.copyWith({ notes: [...base.notes, note] });
+    this._orders = this._orders.map((o) => (o.id === orderId ? copy : o));
+    await this.orderRepository.saveNotes(copy);
+    this.notifyListeners();
+  }
+
+  /**
+   * Cancels an order, notes the reason, and gives a sale's stock and cost
+   * batches back line by line (a kit by its components). A returned order is
+   * refused and keeps its status; an order already cancelled moves no stock.
+   */
+  async cancelOrder(orderId: string, opts: { by?: ParcelActor; reason?: string } = {}): Promise<void> {
+    const repo = this.orderRepository;
+    const loaded = this._orders.find((o) => o.id === orderId);
+    requireCancellable(repo.getLocal(orderId) ?? loaded);
+    if (!loaded) {
+      await repo.cancel(orderId);
+      return;
+    }
+    const reason = opts.reason ?? '';
+    if (reason.trim() !== '') {
+      await this.addOrderNote(orderId, humanNote(`ຍົກເລີກ: ${reason}`, opts.by, { kind: 'cancel', reason }));
+    }
+    const order = this._orders.find((o) => o.id === orderId) ?? loaded;
+    // The box's status, read with nothing awaited before the cancel stores its
+    // own: a cancel that ran meanwhile (here or from another device) moves no stock again.
+    const wasSale = isSale(repo.getLocal(orderId) ?? order);
+    const lines = [...order.items];
+    const ref = order.orderNumber;
+    await repo.cancel(orderId);
+    if (wasSale) {
+      const stock = this.productRepository;
+      for (const line of lines) {
+        if (line.isBundleKit !== true) {
+          await stock.restoreFIFO(line.productId, line.fifoBatchConsumption, line.quantity, line.fifoUnitCost ?? line.costPriceAtSale ?? 0);
+          await stock.updateStock(line.productId, 'ຍົກເລີກ order', ref, line.quantity, { warehouseName: line.sourceWarehouse });
+          continue;
+        }
+        for (const c of line.bundleComponents) {
+          const productId = typeof c.productId === 'string' ? c.productId : '';
+          const qty = typeof c.qty === 'number' && Number.isFinite(c.qty) ? c.qty : 0;
+          // A component without a product or a quantity has no stock to give back.
+          if (productId === '' || !(qty > 0)) continue;
+          const k = qty * line.quantity;
+          const consumed = c.fifoConsumed !== null && typeof c.fifoConsumed === 'object' ? (c.fifoConsumed as Record<string, unknown>) : undefined;
+          const cost = typeof c.costAtSale === 'number' ? c.costAtSale : 0;
+          await stock.restoreFIFO(productId, consumed, k, cost);
+          await stock.updateStock(productId, `ຍົກເລີກ order (ຊຸດ: ${line.productName})`, ref, k, { warehouseName: line.sourceWarehouse });
+        }
+      }
     }
     this.notifyListeners();
   }
 
-  setActiveBranchId(branchId: string): void {
-    if (branchId === this._activeBranchId) return;
-    this._activeBranchId = branchId;
-    this.orderRepository.branchId = branchId;
-    this.notifyListeners();
-  }
-
-  /** Parcels of cancelled orders still shown as open; the number repaired (none yet here). */
+  /** Parcels of cancelled orders still shown as open get "cancelled"; the number repaired. */
   async repairCancelledParcels(): Promise<number> {
-    return 0;
+    let n = 0;
+    for (const o of [...this._orders]) {
+      if (o.deliveryType !== 'parcel' || o.status !== 'cancelled' || o.parcelStatus === 'cancelled') continue;
+      await this.orderRepository.alignParcelStatus(o.id);
+      n++;
+    }
+    if (n > 0) this.notifyListeners();
+    return n;
   }
 }

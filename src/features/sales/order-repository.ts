@@ -1,20 +1,93 @@
 // The shop's orders: the local "orders" box first, the cloud after.
 import { Clock } from '../../core/clock';
-import type { Order } from '../../records/sales/order';
+import { toIsoUtc } from '../../core/iso-date';
+import { Log } from '../../core/log';
+import { AppStrings } from '../../core/texts/app-strings';
+import { MigrationService } from '../../migrations/migration-service';
+import type { Box } from '../../platform/box/box';
+import { Cloud, FieldValue, type Documents, type Query } from '../../platform/cloud';
+import { Order } from '../../records/sales/order';
+import { ParcelStatus } from '../../records/sales/parcel-status';
 import { HiveService } from '../../store/hive-service';
 import { queueCloudWrite } from '../../sync/queued-write';
-import { SyncOpType, type JsonMap } from '../../sync/sync-operation';
+import { errText } from '../../sync/realtime-sync-service';
+import { SyncOpType, SyncOperation, type JsonMap, type JsonValue } from '../../sync/sync-operation';
+import { checkShopId, counterValue, shopCounterRef } from './parcel-code-service';
 
 const TAG = 'OrderRepository';
 
 /** Orders older than this leave the device (they stay in the cloud). */
 export const LOCAL_ORDER_KEEP_MS = 15_552_000 * 1000;
 
+/** Parcel statuses after which nothing more happens to the parcel. */
+const PARCEL_FINAL: ReadonlySet<string> = new Set(['closed', 'return_received', 'deleted', 'cancelled']);
+/** The stored parcel statuses that are not final, older names included, for the cloud query. */
+const PARCEL_OPEN_STORED: readonly string[] = [
+  ...[...ParcelStatus.pipeline, ...ParcelStatus.returnChain].filter((s) => !PARCEL_FINAL.has(s)),
+  'in_transit',
+];
+
+/**
+ * Orders the device keeps and loads whatever their age: open debts, and
+ * parcels still on their way (or on their way back).
+ */
+export function isStillOpen(o: Order): boolean {
+  if (o.status === 'debt') return true;
+  if (!o.isParcel || o.status === 'cancelled' || o.status === 'returned') return false;
+  const s = o.parcelStatusNormalized ?? 'new';
+  return !PARCEL_FINAL.has(s);
+}
+
+/** A cancel the order's state refuses; the message is the text shown to the user. */
+export class OrderCancelError extends Error {
+  override readonly name = 'OrderCancelError';
+}
+
+/** Returned goods have been taken back: cancelling would relabel the order and give the stock twice. */
+export function requireCancellable(o: Order | undefined): void {
+  if (o?.status === 'returned') throw new OrderCancelError(AppStrings.orderReturnedCannotCancel);
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+/** The local date as yyyyMMdd. */
+export const localDay = (d: Date): string => `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
+
+/** The local day of each order's creation: numbering reads one day's orders, not the whole box. */
+function byCreatedDay(box: Box<Order>) {
+  return box.indexBy('createdLocalDay', (o) => (o.createdAt instanceof Date ? localDay(o.createdAt) : undefined));
+}
+
+/** The counter of an order number: the last piece after "-" as a whole number, 0 when it is none. */
+function counterOf(orderNumber: string): number | undefined {
+  const parts = orderNumber.split('-');
+  if (parts.length < 2) return undefined;
+  const last = parts[parts.length - 1];
+  return /^[+-]?\d+$/.test(last) ? Number.parseInt(last, 10) : 0;
+}
+
+/** One number draw at a time per device (per cloud client), so its own draws never race for the counter. */
+const drawChains = new WeakMap<object, Promise<unknown>>();
+
+export interface OrderRepositoryOptions {
+  /** Another device's cloud client in tests; the app's by default. */
+  documents?: () => Documents;
+  /** Another device's "orders" box in tests; the app's by default. */
+  orders?: () => Box<Order>;
+}
+
 export class OrderRepository {
   /** When set, cloud fetches are limited to this branch's orders. */
   branchId: string | undefined;
+  private readonly documents: () => Documents;
+  private readonly orders: () => Box<Order>;
 
-  constructor(readonly shopId = '') {}
+  constructor(
+    readonly shopId = '',
+    opts: OrderRepositoryOptions = {},
+  ) {
+    this.documents = opts.documents ?? (() => Cloud.documents);
+    this.orders = opts.orders ?? (() => HiveService.orderBox);
+  }
 
   get collectionPath(): string {
     return `shops/${this.shopId}/orders`;
@@ -22,7 +95,7 @@ export class OrderRepository {
 
   /** Stores the order in the local box under its id. */
   saveLocal(order: Order): Promise<void> {
-    return HiveService.saveOrder(order);
+    return this.orders().put(order.id, order);
   }
 
   /** Queues a set of the order document; returns at once. */
@@ -35,45 +108,189 @@ export class OrderRepository {
     queueCloudWrite(TAG, SyncOpType.update, this.collectionPath, orderId, data);
   }
 
+  /** The order of that id in the local box. */
+  getLocal(orderId: string): Order | undefined {
+    return this.orders().get(orderId);
+  }
+
   /** Stores a new order locally and queues its cloud creation. */
   async create(order: Order): Promise<void> {
     await this.saveLocal(order);
     this.queueSet(order.id, order.toFirestore() as JsonMap);
   }
 
-  /** The next order number of today, from the orders this device holds. */
+  /** Marks the order cancelled, locally and in the cloud; a returned order is refused and stays as it is. */
+  async cancel(orderId: string): Promise<void> {
+    const local = this.orders().get(orderId);
+    requireCancellable(local);
+    const parcel = local?.isParcel === true;
+    if (local) await this.saveLocal(local.copyWith(parcel ? { status: 'cancelled', parcelStatus: 'cancelled' } : { status: 'cancelled' }));
+    this.queueUpdate(orderId, parcel ? { status: 'cancelled', parcelStatus: 'cancelled' } : { status: 'cancelled' });
+  }
+
+  /**
+   * Stores the order and sends its notes as a union: the cloud adds the notes
+   * it lacks, so another device's notes made meanwhile stay.
+   */
+  async saveNotes(order: Order): Promise<void> {
+    await this.saveLocal(order);
+    this.queueUpdate(order.id, { notes: SyncOperation.arrayUnion(...order.notes.map((n) => n.toMap() as JsonValue)) });
+  }
+
+  /** A cancelled parcel's parcel status becomes "cancelled", locally and in the cloud. */
+  async alignParcelStatus(orderId: string): Promise<void> {
+    const local = this.orders().get(orderId);
+    if (local) await this.saveLocal(local.copyWith({ parcelStatus: 'cancelled' }));
+    this.queueUpdate(orderId, { parcelStatus: 'cancelled' });
+  }
+
+  /**
+   * The next order number of today: online from the shop's day counter in the
+   * cloud (the larger of it and this device's highest number, plus one), so
+   * two devices never issue one number; offline from this device's orders.
+   */
   async generateOrderNumber(): Promise<string> {
-    const now = Clock.now();
-    const p2 = (n: number) => String(n).padStart(2, '0');
-    const prefix = `ORD${now.getFullYear()}${p2(now.getMonth() + 1)}${p2(now.getDate())}`;
-    const start = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const day = localDay(Clock.now());
+    if (this.shopId === '') return format(day, this.localTop(day) + 1);
+    checkShopId(this.shopId);
+    let db: Documents;
+    try {
+      db = this.documents();
+    } catch (e) {
+      Log.d(TAG, `online number failed, using local: ${errText(e)}`);
+      return format(day, this.localTop(day) + 1);
+    }
+    const run = (drawChains.get(db) ?? Promise.resolve()).then(() => this.draw(db, day));
+    drawChains.set(db, run.catch(() => undefined));
+    return run;
+  }
+
+  private async draw(db: Documents, day: string): Promise<string> {
+    let n: number;
+    try {
+      const ref = shopCounterRef(db, this.shopId, `orderNumber-${day}`);
+      n = await db.runTransaction(async (tx) => {
+        const remote = counterValue((await tx.get(ref)).data()?.lastValue);
+        const next = Math.max(remote, this.localTop(day)) + 1;
+        tx.set(ref, { lastValue: next, updatedAt: FieldValue.serverTimestamp() });
+        return next;
+      });
+    } catch (e) {
+      Log.d(TAG, `online number failed, using local: ${errText(e)}`);
+      n = this.localTop(day) + 1;
+    }
+    return format(day, n);
+  }
+
+  /** The highest counter among the orders of the day `day` in this device's box (created by the end of its last second). */
+  private localTop(day: string): number {
+    const prefix = `ORD${day}`;
+    const start = new Date(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8))).getTime();
     const end = start + 86_399_000;
     let top = 0;
-    for (const o of HiveService.orderBox.values) {
+    for (const o of byCreatedDay(this.orders()).values(day)) {
       const t = o.createdAt.getTime();
       if (t < start || t > end || !o.orderNumber.startsWith(prefix)) continue;
-      const parts = o.orderNumber.split('-');
-      if (parts.length < 2) continue;
-      const n = Number.parseInt(parts[parts.length - 1], 10);
-      if (Number.isFinite(n) && n > top) top = n;
+      const n = counterOf(o.orderNumber);
+      if (n !== undefined && n > top) top = n;
     }
-    return `${prefix}-${String(top + 1).padStart(4, '0')}`;
+    return top;
+  }
+
+  /**
+   * The shop's orders created in [from, to] from the cloud (of the branch
+   * filter's branch when set), stored locally; on failure the local ones of
+   * the window.
+   */
+  async fetchByDateRange(from: Date, to: Date): Promise<Order[]> {
+    try {
+      let q = this.collection().where('createdAt', '>=', toIsoUtc(from)).where('createdAt', '<=', toIsoUtc(to));
+      if (this.branchId) q = q.where('branchId', '==', this.branchId);
+      return await this.readAndStore(q.orderBy('createdAt', 'desc'));
+    } catch (e) {
+      Log.d(TAG, `fetchByDateRange fell back to the local orders: ${errText(e)}`);
+      const a = from.getTime();
+      const b = to.getTime();
+      return this.getCached().filter((o) => o.createdAt.getTime() >= a && o.createdAt.getTime() <= b);
+    }
+  }
+
+  /**
+   * The shop's open debts and unfinished parcels created before `before`,
+   * from the cloud, stored locally; on failure none (the local ones stay).
+   */
+  async fetchOpenBefore(before: Date): Promise<Order[]> {
+    try {
+      const older = (q: Query) => {
+        let r = q.where('createdAt', '<', toIsoUtc(before));
+        if (this.branchId) r = r.where('branchId', '==', this.branchId);
+        return r;
+      };
+      const debts = await this.readAndStore(older(this.collection().where('status', '==', 'debt')));
+      const parcels = await this.readAndStore(
+        older(this.collection().where('deliveryType', '==', 'parcel').where('parcelStatus', 'in', PARCEL_OPEN_STORED)),
+        isStillOpen,
+      );
+      return [...debts, ...parcels];
+    } catch (e) {
+      Log.d(TAG, `fetchOpenBefore failed: ${errText(e)}`);
+      return [];
+    }
+  }
+
+  private collection() {
+    checkShopId(this.shopId);
+    return this.documents().collection(this.collectionPath);
+  }
+
+  private async readAndStore(q: Query, keep: (o: Order) => boolean = () => true): Promise<Order[]> {
+    // The server's answer: a cached one offline would pass for the cloud's and hide the fallback.
+    const snap = await q.get({ source: 'server' });
+    const out: Order[] = [];
+    for (const d of snap.docs) {
+      const data = { id: d.id, ...d.data() };
+      if (MigrationService.isFirestoreOrphan(data, 'orders')) continue;
+      let o: Order;
+      try {
+        o = Order.fromFirestore(data);
+      } catch (e) {
+        // One unreadable document must not keep the rest of the shop's orders off the device.
+        Log.d(TAG, `skipped unreadable order ${d.id}: ${errText(e)}`);
+        continue;
+      }
+      if (!keep(o)) continue;
+      await this.saveLocal(o);
+      out.push(o);
+    }
+    return out;
   }
 
   /** The local orders of this shop, newest first. */
   getCached(): Order[] {
-    return HiveService.getAllOrders().filter((o) => o.shopId === this.shopId);
+    return this.orders()
+      .values.filter((o) => o.shopId === this.shopId)
+      .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   }
 
-  /** Removes from the local box every order created more than 180 days ago; the number removed. */
+  /**
+   * Removes from the local box the orders created more than 180 days ago,
+   * except open debts and unfinished parcels; the number removed.
+   */
   async cleanOldLocalData(): Promise<number> {
-    const box = HiveService.orderBox;
+    const box = this.orders();
     const cutoff = Clock.nowMs() - LOCAL_ORDER_KEEP_MS;
     const old = box.keys.filter((k) => {
       const o = box.get(k);
-      return o !== undefined && o.createdAt.getTime() < cutoff;
+      return o !== undefined && o.createdAt.getTime() < cutoff && !isStillOpen(o);
     });
-    if (old.length > 0) await box.deleteAll(old);
+    if (old.length > 0) {
+      await box.deleteAll(old);
+      Log.d(TAG, `removed ${old.length} local order(s) older than 180 days`);
+    }
     return old.length;
   }
+}
+
+function format(day: string, n: number): string {
+  return `ORD${day}-${String(n).padStart(4, '0')}`;
 }

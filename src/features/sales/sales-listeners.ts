@@ -1,10 +1,12 @@
 // The sales' listeners: the last week's orders, the customers, and the last
 // 90 days' payments of every order.
 import { Cloud } from '../../platform/cloud';
+import { requireSafeIds } from '../../records/accounts/safe-doc-id';
 import { Customer } from '../../records/sales/customer';
 import { Order } from '../../records/sales/order';
 import { Payment } from '../../records/sales/payment';
 import { HiveService } from '../../store/hive-service';
+import { DeletedCustomerIds } from './customer-provider';
 import { cutoffText, guardedRead, landById, type ListenerSpec } from '../../sync/realtime-sync-service';
 
 declare module '../../sync/realtime-sync-service' {
@@ -36,13 +38,33 @@ export const orderListener: ListenerSpec<Order> = {
   },
 };
 
-export const customerListener: ListenerSpec<Customer> = {
+/** Per snapshot: whether each customer id it touched was last removed (true) or landed (false). */
+type CustomerSeen = Map<string, boolean>;
+
+export const customerListener: ListenerSpec<Customer, CustomerSeen> = {
   key: 'customers',
   query: (shopId) => Cloud.documents.collection(`shops/${shopId}/customers`),
   box: () => HiveService.customerBox,
   bulk: true,
   signal: 'customersChanged',
-  decode: (data) => landById('customer', () => Customer.fromFirestore(data)),
+  begin: () => new Map(),
+  decode: (data, _id, _run, seen) => {
+    const landing = landById('customer', () => {
+      const c = Customer.fromFirestore(data);
+      requireSafeIds(c.id);
+      return c;
+    });
+    if (landing && 'key' in landing) seen.set(landing.key, false);
+    return landing;
+  },
+  onRemoved: (id, seen) => seen.set(id, true),
+  // Removed here means deleted on some device: remembered, so the rebuild from orders leaves it gone.
+  settle: async (run, seen) => {
+    const removed = [...seen].filter(([, r]) => r).map(([id]) => id);
+    const landed = [...seen].filter(([, r]) => !r).map(([id]) => id);
+    await DeletedCustomerIds.forget(run.shopId, landed);
+    await DeletedCustomerIds.remember(run.shopId, removed);
+  },
 };
 
 export const paymentListener: ListenerSpec<Payment> = {

@@ -63,9 +63,16 @@ describe('Customer cloud map', () => {
     expect(c.shopId).toBe('');
   });
 
+  it('reads a null shop id as empty and null texts and tags as absent', () => {
+    const c = Customer.fromFirestore({ id: 'c', name: 'n', createdAt: '2026-01-15T10:00:00', shopId: null, phone: null, tags: null });
+    expect([c.shopId, c.phone, c.tags]).toEqual(['', undefined, undefined]);
+  });
+
   it.each([
     ['no createdAt', { id: 'c', name: 'n' }],
     ['no name', { id: 'c', createdAt: '2026-01-15T10:00:00' }],
+    ['a number for the id', { id: 7, name: 'n', createdAt: '2026-01-15T10:00:00' }],
+    ['a null createdAt', { id: 'c', name: 'n', createdAt: null }],
     ['a number for the phone', { id: 'c', name: 'n', createdAt: '2026-01-15T10:00:00', phone: 20555 }],
     ['tags that are not texts', { id: 'c', name: 'n', createdAt: '2026-01-15T10:00:00', tags: ['vip', 1] }],
     ['a date that is not ISO', { id: 'c', name: 'n', createdAt: '15/01/2026' }],

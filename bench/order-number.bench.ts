@@ -1,0 +1,204 @@
+// Numbering and saving one order, with 1,000 and with 100,000 older orders in
+// the "orders" box, side by side. The older orders are spread over the past
+// year, with the same 20 orders of today in both boxes, so the number has a
+// real highest to find. Each size runs in a process of its own on boxes built
+// once and opened from their files. The number comes from the device's own
+// orders (no cloud here: the cloud draw adds a round trip, the same at both
+// sizes); the save is `OrderRepository.create`, a real put to the box file and
+// the cloud write stored in the shop's write queue.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Clock } from '../src/core/clock';
+import { Log } from '../src/core/log';
+import { OrderRepository } from '../src/features/sales/order-repository';
+import { configureBoxBackend } from '../src/platform/box/box-backend';
+import { BoxStore } from '../src/platform/box/box-store';
+import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
+import type { Documents } from '../src/platform/cloud';
+import { Order } from '../src/records/sales/order';
+import { OrderItem } from '../src/records/sales/order-item';
+import { registerAdapters } from '../src/records/register-adapters';
+import { HiveService } from '../src/store/hive-service';
+import { SyncQueueService } from '../src/sync/sync-queue-service';
+
+configureBoxBackend(nodeBoxBackend);
+
+const SIZES = [1_000, 100_000];
+const TODAYS = 20;
+const ORDERS = Number(process.env.ORDER_BENCH_ORDERS ?? 200);
+const WARMUP = 20;
+const RUNS = Number(process.env.ORDER_BENCH_RUNS ?? 3);
+const GOAL = 1.2;
+const PUT_BATCH = 5_000;
+const BASE_DIR = process.env.ORDER_BENCH_DIR ?? tmpdir();
+const SHOP = 'shop-7f3a9c2e';
+const DAY_MS = 86_400_000;
+
+function openStore(dir: string): BoxStore {
+  const store = BoxStore.instance;
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  store.init(dir);
+  return store;
+}
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+const dayText = (d: Date) => `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
+
+function anOrder(id: string, number: string, createdAt: Date): Order {
+  const items = [1, 2, 3].map((k) => new OrderItem({ productId: `p${k}`, productName: `Product ${k}`, productCode: `C${k}`, unitPrice: 12_000, quantity: k }));
+  return new Order({
+    id,
+    orderNumber: number,
+    items,
+    subtotal: 72_000,
+    taxAmount: 0,
+    total: 72_000,
+    amountReceived: 72_000,
+    change: 0,
+    paymentMethod: 'ເງິນສົດ',
+    customerId: undefined,
+    customerName: undefined,
+    cashierId: 'u1',
+    createdAt,
+    shopId: SHOP,
+  });
+}
+
+/** `n` orders over the past year (about n / 365 a day), then the same 20 of today. */
+async function build(dir: string, n: number): Promise<void> {
+  const store = openStore(dir);
+  await HiveService.openBoxes();
+  const now = Date.now();
+  const today = new Date(now);
+  const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime();
+  const all: [string, Order][] = [];
+  const perDay = new Map<string, number>();
+  for (let i = 0; i < n; i++) {
+    const at = new Date(midnight - 1 - Math.floor((i / n) * 365 * DAY_MS));
+    const day = dayText(at);
+    const k = (perDay.get(day) ?? 0) + 1;
+    perDay.set(day, k);
+    all.push([`old-${i}`, anOrder(`old-${i}`, `ORD${day}-${String(k).padStart(4, '0')}`, at)]);
+  }
+  for (let k = 1; k <= TODAYS; k++) {
+    all.push([`today-${k}`, anOrder(`today-${k}`, `ORD${dayText(today)}-${String(k).padStart(4, '0')}`, new Date(midnight + k * 60_000))]);
+  }
+  for (let i = 0; i < all.length; i += PUT_BATCH) await HiveService.orderBox.putAll(new Map(all.slice(i, i + PUT_BATCH)));
+  await store.close();
+}
+
+interface Figures {
+  /** Mean ms per order, numbering and saving. */
+  order: number;
+  number: number;
+  save: number;
+  openMs: number;
+  /** The first numbering after the open, which builds the day index. */
+  firstMs: number;
+}
+
+const noCloud = (): Documents => {
+  throw new Error('no cloud in this bench');
+};
+
+async function measure(dir: string): Promise<Figures> {
+  Log.setConsole(false);
+  const t0 = performance.now();
+  openStore(dir);
+  await HiveService.openBoxes();
+  const openMs = performance.now() - t0;
+  await HiveService.saveSetting('currentShopId', SHOP);
+  await SyncQueueService.instance.init();
+  const repo = new OrderRepository(SHOP, { documents: noCloud });
+  const t1 = performance.now();
+  let last = await repo.generateOrderNumber();
+  const firstMs = performance.now() - t1;
+  const sum = { number: 0, save: 0 };
+  for (let i = 0; i < WARMUP + ORDERS; i++) {
+    const a = performance.now();
+    last = await repo.generateOrderNumber();
+    const b = performance.now();
+    await repo.create(anOrder(`new-${i}`, last, Clock.now()));
+    const c = performance.now();
+    if (i < WARMUP) continue;
+    sum.number += b - a;
+    sum.save += c - b;
+  }
+  const want = `-${String(TODAYS + WARMUP + ORDERS).padStart(4, '0')}`;
+  if (!last.endsWith(want)) throw new Error(`numbering went wrong: ${last}, wanted ...${want}`);
+  await BoxStore.instance.close();
+  return { number: sum.number / ORDERS, save: sum.save / ORDERS, order: (sum.number + sum.save) / ORDERS, openMs, firstMs };
+}
+
+/** Each run on a fresh copy of the built boxes, so every run starts from the same orders. */
+function runChild(built: string): Figures {
+  const dir = `${built}-run`;
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(built, dir, { recursive: true });
+  try {
+    const self = fileURLToPath(import.meta.url);
+    const r = spawnSync(process.execPath, ['--import', 'tsx', self, 'child', dir], { encoding: 'utf8', maxBuffer: 1 << 20, env: process.env });
+    if (r.status !== 0) throw new Error(`order run failed: ${r.stderr}`);
+    return JSON.parse(r.stdout.trim().split('\n').pop()!) as Figures;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+async function main(): Promise<void> {
+  const dirs = SIZES.map((n) => mkdtempSync(join(BASE_DIR, `order-number-${n}-`)));
+  try {
+    for (let i = 0; i < SIZES.length; i++) {
+      const t0 = performance.now();
+      await build(dirs[i], SIZES[i]);
+      console.log(`built ${SIZES[i]} older orders and ${TODAYS} of today in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
+    }
+    const runs: Figures[][] = SIZES.map(() => []);
+    // Sizes take turns, so a slower moment of the machine falls on both.
+    for (let r = 0; r < RUNS; r++) for (let i = 0; i < SIZES.length; i++) runs[i].push(runChild(dirs[i]));
+    const fig = (i: number, k: keyof Figures) => median(runs[i].map((f) => f[k]));
+    console.log(`numbering and saving one order, boxes in ${BASE_DIR}; ms per order, mean of ${ORDERS} orders after ${WARMUP}, median of ${RUNS} runs`);
+    const cols = ['step', `${SIZES[0]} older orders`, `${SIZES[1]} older orders`, 'ratio'];
+    console.log(cols.map((c, i) => c.padEnd(i === 0 ? 44 : 22)).join(''));
+    const rows: [string, keyof Figures][] = [
+      ['numbering (generateOrderNumber)', 'number'],
+      ['saving (create: box and write queue)', 'save'],
+      ['numbering and saving', 'order'],
+      ['opening the boxes (once)', 'openMs'],
+      ['first numbering, building the index (once)', 'firstMs'],
+    ];
+    for (const [label, k] of rows) {
+      const a = fig(0, k);
+      const b = fig(1, k);
+      console.log([label.padEnd(44), a.toFixed(3).padEnd(22), b.toFixed(3).padEnd(22), `${(b / a).toFixed(2)}x`].join(''));
+    }
+    const ratio = fig(1, 'order') / fig(0, 'order');
+    console.log(`numbering and saving at ${SIZES[1]} against ${SIZES[0]} older orders: ${ratio.toFixed(2)}x (goal at most ${GOAL}x): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
+  } finally {
+    for (const d of dirs) rmSync(d, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'child') {
+  measure(process.argv[3]).then(
+    (r) => {
+      console.log(JSON.stringify(r));
+      // The write queue keeps its timers; the figures are out.
+      process.exit(0);
+    },
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+} else {
+  main().catch((e) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
