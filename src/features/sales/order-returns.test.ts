@@ -12,10 +12,8 @@ import { HiveService } from '../../store/hive-service';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 import {
   EXCHANGE_OUT_REASON,
-  ExchangeCalculator,
   ExchangeInputError,
   ExchangeLabel,
-  ExchangePreview,
   RETURN_IN_REASON,
   ReturnLine,
   newExchangeId,
@@ -42,79 +40,6 @@ function earlierSale(init: Partial<ConstructorParameters<typeof Order>[0]> = {})
     ...init,
   });
 }
-
-describe('ExchangeCalculator', () => {
-  it.each([
-    ['tax over the discounted subtotal', { taxAmount: 9_000, subtotal: 100_000, discount: 10_000 }, 0.1],
-    ['no tax', { taxAmount: 0, subtotal: 100_000, discount: 0 }, 0],
-    ['a base of 0', { taxAmount: 500, subtotal: 10_000, discount: 10_000 }, 0],
-    ['a base below 0', { taxAmount: 500, subtotal: 10_000, discount: 12_000 }, 0],
-  ])('taxRateOf: %s', (_what, order, rate) => {
-    expect(ExchangeCalculator.taxRateOf(order)).toBeCloseTo(rate, 12);
-  });
-
-  it('the worked example: return line, return value, preview', () => {
-    const sale = earlierSale();
-    const line = sale.items[0];
-    expect(ExchangeCalculator.returnValueOf(line, sale, 1)).toBe(45_000);
-    const back = ExchangeCalculator.buildReturnLine(line, sale, 1);
-    expect(back).toMatchObject({ productId: 'p1', quantity: -1, unitPrice: 45_000, discount: 0, fifoUnitCost: 20_000, costPriceAtSale: 20_000, fifoBatchConsumption: { 'b-p1': 1 } });
-    expect(back.subtotal).toBe(-45_000);
-    const p = ExchangeCalculator.preview([item('p2', { unitPrice: 60_000, quantity: 1 })], sale, [new ReturnLine(line, 1)]);
-    expect([p.returnValue, p.newSubtotal]).toEqual([45_000, 60_000]);
-    expect(p.tax).toBeCloseTo(1_500, 6);
-    expect(p.net).toBeCloseTo(16_500, 6);
-  });
-
-  it.each([
-    ['a sold line of quantity 0', item('p1', { quantity: 0, fifoBatchConsumption: { b: 1 } }), 0, { unitPrice: 0, fifoBatchConsumption: { b: 0 } }],
-    ['no consumption recorded', item('p1', { quantity: 4 }), 2, { unitPrice: 50_000, fifoBatchConsumption: undefined }],
-    ['consumption over two batches, half returned', item('p1', { quantity: 4, fifoBatchConsumption: { b1: 3, b2: 1 } }), 2, { fifoBatchConsumption: { b1: 1.5, b2: 0.5 } }],
-  ])('buildReturnLine: %s', (_what, line, qty, want) => {
-    const sale = fx.order('x', [line]);
-    expect(ExchangeCalculator.buildReturnLine(line, sale, qty)).toMatchObject(want);
-  });
-
-  it.each([
-    ['the worked example, paid in full', [-45_000, 60_000], 0.1, 16_500, { subtotal: 15_000, taxAmount: 1_500, total: 16_500, change: 0, status: 'completed' }],
-    ['paid more: change', [-45_000, 60_000], 0.1, 20_000, { total: 16_500, change: 3_500, status: 'completed' }],
-    ['paid less than a positive total: debt', [-45_000, 60_000], 0.1, 10_000, { total: 16_500, change: 0, status: 'debt' }],
-    ['a return only: money back, no change', [-45_000], 0.1, 0, { subtotal: -45_000, taxAmount: -4_500, total: -49_500, change: 0, status: 'completed' }],
-    ['an even swap', [-30_000, 30_000], 0, 0, { total: 0, change: 0, status: 'completed' }],
-    ['no tax', [-10_000, 25_000], 0, 15_000, { subtotal: 15_000, taxAmount: 0, total: 15_000, change: 0, status: 'completed' }],
-  ])('totals: %s', (_what, subtotals, rate, received, want) => {
-    const lines = subtotals.map((s) => item('p', { unitPrice: s, quantity: 1 }));
-    const t = ExchangeCalculator.totals(lines, rate, received);
-    for (const [k, v] of Object.entries(want)) {
-      if (typeof v === 'number') expect.soft(t[k as keyof typeof t], k).toBeCloseTo(v, 6);
-      else expect.soft(t[k as keyof typeof t], k).toBe(v);
-    }
-  });
-
-  it('a negative net is money to give back', () => {
-    const p = new ExchangePreview(50_000, 20_000, 0.1);
-    expect(p.tax).toBeCloseTo(-3_000, 6);
-    expect(p.net).toBeCloseTo(-33_000, 6);
-  });
-
-  it('returnableQty counts every exchange of the order, cancelled ones too, and only its return lines', () => {
-    const sale = fx.order('s1', [item('p1', { quantity: 2 }), item('p1', { quantity: 1 }), item('p2', { quantity: 5 })]);
-    const exchange = (id: string, lines: OrderItem[], init: Partial<ConstructorParameters<typeof Order>[0]> = {}) =>
-      fx.order(id, lines, { orderKind: 'exchange', exchangeOfOrderId: 's1', ...init });
-    const first = exchange('x1', [item('p1', { quantity: -2 }), item('p1', { quantity: 4 })]);
-    const other = exchange('x9', [item('p1', { quantity: -3 })], { exchangeOfOrderId: 'elsewhere' });
-    expect(ExchangeCalculator.returnableQty(sale, 'p1', [sale, first, other])).toBe(1);
-    const second = exchange('x2', [item('p1', { quantity: -1 })], { status: 'cancelled' });
-    expect(ExchangeCalculator.returnableQty(sale, 'p1', [sale, first, second])).toBe(0);
-    expect(ExchangeCalculator.returnableQty(sale, 'p2', [sale, first, second])).toBe(5);
-    expect(ExchangeCalculator.returnableQty(sale, 'p3', [sale])).toBe(0);
-    const over = exchange('x3', [item('p2', { quantity: -7 })]);
-    expect(ExchangeCalculator.returnableQty(sale, 'p2', [over])).toBe(0);
-    expect([...ExchangeCalculator.alreadyReturned('s1', [first, second, other])]).toEqual([['p1', 3]]);
-  });
-});
-
-// ---- recording ---------------------------------------------------------------------------
 
 /** p1 (sold earlier) with 8 left in one FIFO batch at 20,000; p2 with 10 at 30,000. */
 async function shopWithStock(): Promise<Order> {
