@@ -1,32 +1,14 @@
 // The arithmetic of returns and exchanges, as tables from worked examples.
 import { describe, expect, it } from 'vitest';
-import { Order, type OrderInit } from '../../records/sales/order';
+import type { Order, OrderInit } from '../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
 import { ExchangeCalculator, ExchangePreview, ReturnLine } from './exchange-calculator';
+import { saleOf } from './sales-shop.fixtures';
 
 const item = (productId: string, init: Partial<OrderItemInit> = {}) =>
   new OrderItem({ productId, productName: productId, productCode: productId, unitPrice: 50_000, quantity: 2, ...init });
 
-function sale(id: string, items: OrderItem[], init: Partial<OrderInit> = {}): Order {
-  const subtotal = items.reduce((s, l) => s + l.subtotal, 0);
-  return new Order({
-    id,
-    orderNumber: `ORD20260307-${id}`,
-    items,
-    subtotal,
-    taxAmount: 0,
-    total: subtotal,
-    amountReceived: subtotal,
-    change: 0,
-    paymentMethod: 'ເງິນສົດ',
-    customerId: undefined,
-    customerName: undefined,
-    cashierId: 'u1',
-    createdAt: new Date(2026, 2, 7, 9),
-    shopId: 's1',
-    ...init,
-  });
-}
+const sale = (id: string, items: OrderItem[], init: Partial<OrderInit> = {}): Order => saleOf('s1', id, items, init);
 
 /** The earlier sale of the worked example: 2 × 50,000, 10,000 off, tax 9,000 (rate 0.1). */
 const earlier = () => sale('e1', [item('p1', { fifoUnitCost: 20_000, costPriceAtSale: 20_000, fifoBatchConsumption: { 'b-p1': 2 } })], { discount: 10_000, taxAmount: 9_000, total: 99_000 });

@@ -69,26 +69,7 @@ export function salesShop(): SalesShop {
     }
   };
   fx.line = (productId, init = {}) => new OrderItem({ productId, productName: productId, productCode: productId, unitPrice: 10_000, quantity: 1, ...init });
-  fx.order = (id, items, init = {}) => {
-    const subtotal = items.reduce((s, l) => s + l.subtotal, 0);
-    return new Order({
-      id,
-      orderNumber: `ORD20260307-${id}`,
-      items,
-      subtotal,
-      taxAmount: 0,
-      total: subtotal,
-      amountReceived: subtotal,
-      change: 0,
-      paymentMethod: 'ເງິນສົດ',
-      customerId: 'c1',
-      customerName: 'ນາງ ແກ້ວ',
-      cashierId: 'u1',
-      createdAt: T0,
-      shopId: fx.shop,
-      ...init,
-    });
-  };
+  fx.order = (id, items, init = {}) => saleOf(fx.shop, id, items, init);
   fx.store = async (...orders) => {
     for (const o of orders) await HiveService.saveOrder(o);
     await fx.orders.loadOrders();
@@ -105,4 +86,26 @@ export function salesShop(): SalesShop {
       .map((l) => ({ reason: l.reason, delta: l.delta, reference: l.reference, warehouseName: l.warehouseName }));
   fx.batches = (productId) => Object.fromEntries(HiveService.getAllBatchesForProduct(productId).map((b) => [b.id, b.remainingQty]));
   return fx;
+}
+
+/** A sale of the shop: the totals from its lines, paid in full, to customer c1; `init` overrides. */
+export function saleOf(shopId: string, id: string, items: OrderItem[], init: Partial<OrderInit> = {}): Order {
+  const subtotal = items.reduce((s, l) => s + l.subtotal, 0);
+  return new Order({
+    id,
+    orderNumber: `ORD20260307-${id}`,
+    items,
+    subtotal,
+    taxAmount: 0,
+    total: subtotal,
+    amountReceived: subtotal,
+    change: 0,
+    paymentMethod: 'ເງິນສົດ',
+    customerId: 'c1',
+    customerName: 'ນາງ ແກ້ວ',
+    cashierId: 'u1',
+    createdAt: T0,
+    shopId,
+    ...init,
+  });
 }
