@@ -628,6 +628,25 @@ const TEXTS = {
     'The return shipping cost must be a number of 0 or more',
     '退件运费必须是不小于 0 的数字',
   ),
+  // sales E
+  returnQtyInvalid: t(
+    'ຈຳນວນທີ່ຄືນຕ້ອງຫຼາຍກວ່າ 0 ແລະ ບໍ່ເກີນຈຳນວນທີ່ຍັງຄືນໄດ້',
+    'จำนวนที่คืนต้องมากกว่า 0 และไม่เกินจำนวนที่ยังคืนได้',
+    'The quantity returned must be more than 0 and no more than can still be returned',
+    '退货数量必须大于 0，且不超过尚可退的数量',
+  ),
+  exchangeLineQtyInvalid: t(
+    'ຈຳນວນສິນຄ້າໃໝ່ຕ້ອງຫຼາຍກວ່າ 0',
+    'จำนวนสินค้าใหม่ต้องมากกว่า 0',
+    'The quantity of a new item must be more than 0',
+    '新商品的数量必须大于 0',
+  ),
+  exchangeAmountInvalid: t(
+    'ຈຳນວນເງິນຕ້ອງເປັນຕົວເລກ',
+    'จำนวนเงินต้องเป็นตัวเลข',
+    'The amount must be a number',
+    '金额必须是数字',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

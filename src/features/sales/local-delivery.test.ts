@@ -1,0 +1,232 @@
+// Local deliveries on real box files and the real write queue, replayed to the
+// local cloud over loopback where the other device's entries matter.
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { Clock } from '../../core/clock';
+import { toIsoUtc } from '../../core/iso-date';
+import { FieldValue } from '../../platform/cloud';
+import { ParcelEvent } from '../../records/sales/parcel-event';
+import { HiveService } from '../../store/hive-service';
+import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
+import { LocalStorageClient } from '../../platform/cloud/local/local-storage-client';
+import { nodeImagesPlatform } from '../../platform/images';
+import { PendingUploadService } from '../../sync/pending-upload-service';
+import { StorageService } from '../../sync/storage-service';
+import { SyncOperation } from '../../sync/sync-operation';
+import { SyncQueueService } from '../../sync/sync-queue-service';
+import {
+  addDeliveryPhoto,
+  deliveriesForMember,
+  localDeliveries,
+  saveDeliveryMeta,
+  saveDeliveryState,
+  saveOrderRecipient,
+  updateDeliveryStatus,
+} from './local-delivery';
+import { NOW, T0, salesShop, until } from './sales-shop.fixtures';
+
+const fx = salesShop();
+const at = (h: number) => new Date(2026, 2, 7, h);
+const NEW_EVENT = new ParcelEvent({ status: 'new', by: 'u1', byName: 'ແກ້ວ', at: T0 });
+
+function delivery(id: string, init: Parameters<typeof fx.order>[2] = {}) {
+  return fx.order(id, [fx.line('p1')], { deliveryType: 'localDelivery', deliveryStatus: 'new', parcelHistory: [NEW_EVENT], ...init });
+}
+
+const orderUpdates = () => fx.queuedTo('orders').map((o) => [o.type, o.documentId, o.data]);
+
+describe('the delivery lists', () => {
+  it('hold the local deliveries that are not cancelled, newest first, and a member sees only the open ones assigned', async () => {
+    await fx.store(
+      delivery('open-none', { deliveryStatus: undefined, assignedMemberIds: ['m1'], createdAt: at(8) }),
+      delivery('delivering', { deliveryStatus: 'delivering', assignedMemberIds: ['m1', 'm2'], createdAt: at(9) }),
+      delivery('delivered', { deliveryStatus: 'delivered', assignedMemberIds: ['m1'], createdAt: at(10) }),
+      delivery('failed', { deliveryStatus: 'failed', assignedMemberIds: ['m1'], createdAt: at(11) }),
+      delivery('cancelled', { status: 'cancelled', assignedMemberIds: ['m1'], createdAt: at(12) }),
+      delivery('other-branch', { branchId: 'b2', assignedMemberIds: ['m2'], createdAt: at(7) }),
+      delivery('nobody', { assignedMemberIds: undefined, createdAt: at(6) }),
+      fx.order('parcel', [fx.line('p1')], { deliveryType: 'parcel', createdAt: at(13) }),
+      fx.order('counter', [fx.line('p1')], { createdAt: at(14) }),
+    );
+    expect(localDeliveries(fx.orders).map((o) => o.id)).toEqual(['failed', 'delivered', 'delivering', 'open-none', 'other-branch', 'nobody']);
+    expect.soft(deliveriesForMember(fx.orders, 'm1').map((o) => o.id)).toEqual(['delivering', 'open-none']);
+    expect.soft(deliveriesForMember(fx.orders, 'm2').map((o) => o.id)).toEqual(['delivering', 'other-branch']);
+    expect.soft(deliveriesForMember(fx.orders, 'm3')).toEqual([]);
+  });
+});
+
+describe('updateDeliveryStatus', () => {
+  it.each([
+    ['a failure with its reason', 'failed', 'ບໍ່ມີຄົນຢູ່ບ້ານ', { reason: 'ບໍ່ມີຄົນຢູ່ບ້ານ' }],
+    ['an empty reason records no meta', 'failed', '', undefined],
+    ['a reason of blanks records no meta', 'delivered', '  ', undefined],
+    ['no reason', 'delivering', undefined, undefined],
+  ])('%s', async (_what, status, reason, meta) => {
+    await fx.store(delivery('d1', { assignedMemberIds: ['m1'], deliveryAt: at(15), deliveryContact: '020 5555' }));
+    await updateDeliveryStatus(fx.orders, 'd1', status, 'm1', 'ສົມ', { reason });
+    const stored = HiveService.orderBox.get('d1')!;
+    expect(stored.deliveryStatus).toBe(status);
+    const event = stored.parcelHistory[1];
+    expect(event).toMatchObject({ status, by: 'm1', byName: 'ສົມ', byRole: undefined, deviceId: undefined });
+    expect(event.at).toEqual(NOW);
+    expect(event.meta).toEqual(meta);
+    await queuedWritesStored();
+    expect(orderUpdates()).toEqual([
+      [
+        'update',
+        'd1',
+        {
+          deliveryStatus: status,
+          parcelHistory: SyncOperation.arrayUnion(NEW_EVENT.toMap() as never, event.toMap() as never),
+          assignedMemberIds: ['m1'],
+          assignedMemberNames: null,
+          deliveryAddress: null,
+          deliveryAt: toIsoUtc(at(15)),
+          deliveryDeadline: null,
+          deliveryContact: '020 5555',
+        },
+      ],
+    ]);
+    expect(fx.notified).toBe(1);
+  });
+
+  it.each([
+    ['a parcel order', fx.order.bind(fx), 'd1'],
+    ['an order not held', undefined, 'missing'],
+  ])('leaves %s alone', async (_what, make, id) => {
+    if (make) await fx.store(make('d1', [fx.line('p1')], { deliveryType: 'parcel', parcelStatus: 'new' }));
+    await updateDeliveryStatus(fx.orders, id, 'delivered', 'm1', 'ສົມ');
+    await queuedWritesStored();
+    expect(fx.queuedTo('orders')).toEqual([]);
+    expect(HiveService.orderBox.get('d1')?.deliveryStatus).toBeUndefined();
+    expect(fx.notified).toBe(0);
+  });
+
+  it('keeps both steps of two changes in a row, before the list in memory reloads', async () => {
+    await fx.store(delivery('d1'));
+    await updateDeliveryStatus(fx.orders, 'd1', 'delivering', 'm1', 'ສົມ');
+    fx.fake.advance(60_000);
+    await updateDeliveryStatus(fx.orders, 'd1', 'delivered', 'm1', 'ສົມ');
+    expect(HiveService.orderBox.get('d1')!.parcelHistory.map((e) => e.status)).toEqual(['new', 'delivering', 'delivered']);
+  });
+
+  it("keeps the step another device added meanwhile in the cloud's history", async () => {
+    const order = delivery('d1');
+    await fx.store(order);
+    await fx.putDoc('orders/d1', order.toFirestore());
+    const theirs = new ParcelEvent({ status: 'delivering', by: 'm2', byName: 'ນ້ອຍ', at: at(11) });
+    await fx.devices.B.doc(`shops/${fx.shop}/orders/d1`).update({ parcelHistory: FieldValue.arrayUnion(theirs.toMap()) });
+
+    await updateDeliveryStatus(fx.orders, 'd1', 'delivered', 'm1', 'ສົມ');
+    await queuedWritesReplayed();
+    await until(async () => ((await fx.cloudDoc('orders/d1'))?.parcelHistory ?? []).length === 3);
+    const history = (await fx.cloudDoc('orders/d1'))!.parcelHistory as Array<{ status: string }>;
+    expect(history.map((e) => e.status)).toEqual(['new', 'delivering', 'delivered']);
+
+    // A replay of the same write adds nothing twice.
+    await saveDeliveryState(fx.orders.orderRepository, HiveService.orderBox.get('d1')!);
+    await queuedWritesReplayed();
+    await until(async () => (await fx.cloudDoc('orders/d1'))?.deliveryStatus === 'delivered');
+    expect(((await fx.cloudDoc('orders/d1'))!.parcelHistory as unknown[]).length).toBe(3);
+  });
+});
+
+describe('saving a delivery and a recipient', () => {
+  it('saves an order that is not held in memory and queues only its delivery keys', async () => {
+    const order = delivery('loose', { deliveryAddress: 'ບ້ານ ໂພນສະອາດ', deliveryDeadline: at(18), assignedMemberNames: ['ສົມ'] });
+    await saveDeliveryMeta(fx.orders, order);
+    expect(HiveService.orderBox.get('loose')?.deliveryAddress).toBe('ບ້ານ ໂພນສະອາດ');
+    await queuedWritesStored();
+    const [[type, id, data]] = orderUpdates();
+    expect([type, id]).toEqual(['update', 'loose']);
+    expect(Object.keys(data!).sort()).toEqual(
+      ['assignedMemberIds', 'assignedMemberNames', 'deliveryAddress', 'deliveryAt', 'deliveryContact', 'deliveryDeadline', 'deliveryStatus', 'parcelHistory'].sort(),
+    );
+    expect(data).toMatchObject({ deliveryDeadline: toIsoUtc(at(18)), assignedMemberNames: ['ສົມ'], parcelHistory: SyncOperation.arrayUnion(NEW_EVENT.toMap() as never) });
+    expect(fx.notified).toBe(1);
+  });
+
+  it('queues exactly the recipient, courier and note', async () => {
+    const order = fx.order('p1', [fx.line('p1')], {
+      deliveryType: 'parcel',
+      recipientName: 'ທ້າວ ບຸນມີ',
+      recipientPhone: '020 1234',
+      recipientProvince: 'ນະຄອນຫຼວງວຽງຈັນ',
+      courierId: 'anousith',
+      courierName: 'ອານຸສິດ',
+      note: 'ໂທກ່ອນສົ່ງ',
+      parcelStatus: 'packed',
+    });
+    await fx.store(order);
+    await saveOrderRecipient(fx.orders, order);
+    await queuedWritesStored();
+    expect(orderUpdates()).toEqual([
+      [
+        'update',
+        'p1',
+        {
+          recipientName: 'ທ້າວ ບຸນມີ',
+          recipientPhone: '020 1234',
+          recipientProvince: 'ນະຄອນຫຼວງວຽງຈັນ',
+          recipientDistrict: null,
+          recipientVillage: null,
+          courierId: 'anousith',
+          courierName: 'ອານຸສິດ',
+          note: 'ໂທກ່ອນສົ່ງ',
+        },
+      ],
+    ]);
+    expect(Clock.now()).toEqual(NOW);
+  });
+});
+
+describe('addDeliveryPhoto', () => {
+  it('keeps two photos added one after the other, in order, before and after their uploads', async () => {
+    const files = mkdtempSync(join(tmpdir(), 'delivery-photos-'));
+    try {
+      let online = false;
+      const images = () => nodeImagesPlatform(files).files;
+      const storage = new StorageService({
+        compressor: { compressFile: async (path) => path },
+        storage: () => new LocalStorageClient({ url: fx.devices.cloud.url, auth: fx.devices.owner.auth }),
+        files: images,
+      });
+      const uploads = new PendingUploadService({ storage, files: images, queue: () => SyncQueueService.instance, isOnline: () => online, documents: () => fx.devices.A });
+      await uploads.init();
+      PendingUploadService.install(uploads);
+      const [first, second] = ['door.jpg', 'receipt.jpg'].map((name, i) => {
+        const path = join(files, name);
+        writeFileSync(path, Buffer.alloc(800, i + 1));
+        return path;
+      });
+      await fx.store(delivery('d1'));
+
+      await addDeliveryPhoto(fx.orders, 'd1', first);
+      await addDeliveryPhoto(fx.orders, 'd1', second);
+      expect(HiveService.orderBox.get('d1')!.deliveryPhotoUrls).toEqual([first, second]);
+      expect(fx.notified).toBe(2);
+      await queuedWritesStored();
+      // Local paths stay on the device: nothing goes to the cloud before the upload.
+      expect(fx.queuedTo('orders')).toEqual([]);
+      expect(uploads.pendingCount).toBe(2);
+
+      online = true;
+      await uploads.processQueue();
+      const urls = HiveService.orderBox.get('d1')!.deliveryPhotoUrls!;
+      expect(urls).toHaveLength(2);
+      expect(urls.every((u) => u.startsWith('http'))).toBe(true);
+      expect(urls.map((u) => decodeURIComponent(u).match(/d1_del_/) !== null)).toEqual([true, true]);
+      expect(uploads.pendingCount).toBe(0);
+    } finally {
+      rmSync(files, { recursive: true, force: true });
+    }
+  });
+
+  it('leaves an order not held alone', async () => {
+    await addDeliveryPhoto(fx.orders, 'missing', '/nowhere.jpg');
+    expect(HiveService.orderBox.get('missing')).toBeUndefined();
+    expect(fx.notified).toBe(0);
+  });
+});

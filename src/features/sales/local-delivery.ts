@@ -1,0 +1,132 @@
+// Orders the shop's own staff carry to the customer: the delivery lists, the
+// status steps with their history, proof photos, and the writes that save a
+// delivery's details and an order's recipient.
+import { Clock } from '../../core/clock';
+import { toIsoUtc } from '../../core/iso-date';
+import type { Order } from '../../records/sales/order';
+import { ParcelEvent } from '../../records/sales/parcel-event';
+import { HiveService } from '../../store/hive-service';
+import { PendingUploadService } from '../../sync/pending-upload-service';
+import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
+import type { OrderHolder } from './order-holder';
+import type { OrderRepository } from './order-repository';
+
+/** The statuses the delivery screens set. */
+export const DeliveryStatus = { new: 'new', delivering: 'delivering', delivered: 'delivered', failed: 'failed' } as const;
+export type DeliveryStatus = (typeof DeliveryStatus)[keyof typeof DeliveryStatus];
+
+/** Open while neither delivered nor failed; no status counts as open. */
+export function isDeliveryOpen(order: Order): boolean {
+  return order.deliveryStatus !== DeliveryStatus.delivered && order.deliveryStatus !== DeliveryStatus.failed;
+}
+
+/**
+ * Every history entry as a union, so the cloud adds only those it lacks and a
+ * step another device added meanwhile stays.
+ */
+export function parcelHistoryUnion(order: Order): JsonMap {
+  return SyncOperation.arrayUnion(...order.parcelHistory.map((e) => e.toMap() as JsonMap));
+}
+
+const isoOrNull = (d: Date | undefined): string | null => (d === undefined ? null : toIsoUtc(d));
+
+/** Stores the order and queues an update of its delivery keys only. */
+export async function saveDeliveryState(repo: OrderRepository, order: Order): Promise<void> {
+  await repo.saveLocal(order);
+  repo.queueUpdate(order.id, {
+    deliveryStatus: order.deliveryStatus ?? null,
+    parcelHistory: parcelHistoryUnion(order),
+    assignedMemberIds: order.assignedMemberIds ? [...order.assignedMemberIds] : null,
+    assignedMemberNames: order.assignedMemberNames ? [...order.assignedMemberNames] : null,
+    deliveryAddress: order.deliveryAddress ?? null,
+    deliveryAt: isoOrNull(order.deliveryAt),
+    deliveryDeadline: isoOrNull(order.deliveryDeadline),
+    deliveryContact: order.deliveryContact ?? null,
+  });
+}
+
+/** Stores the order and queues an update of its recipient, courier and note only. */
+export async function saveRecipient(repo: OrderRepository, order: Order): Promise<void> {
+  await repo.saveLocal(order);
+  repo.queueUpdate(order.id, {
+    recipientName: order.recipientName ?? null,
+    recipientPhone: order.recipientPhone ?? null,
+    recipientProvince: order.recipientProvince ?? null,
+    recipientDistrict: order.recipientDistrict ?? null,
+    recipientVillage: order.recipientVillage ?? null,
+    courierId: order.courierId ?? null,
+    courierName: order.courierName ?? null,
+    note: order.note ?? null,
+  });
+}
+
+/** Each id once (first kept), local deliveries that are not cancelled, newest first; all branches. */
+export function localDeliveries(holder: OrderHolder): Order[] {
+  const seen = new Set<string>();
+  return holder.allOrders
+    .filter((o) => (seen.has(o.id) ? false : (seen.add(o.id), true)))
+    .filter((o) => o.isLocalDelivery && o.status !== 'cancelled')
+    .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
+}
+
+/** The open local deliveries assigned to the member. */
+export function deliveriesForMember(holder: OrderHolder, uid: string): Order[] {
+  return localDeliveries(holder).filter((o) => isDeliveryOpen(o) && (o.assignedMemberIds ?? []).includes(uid));
+}
+
+/**
+ * The order held in memory under the id, in its latest stored form: the list in
+ * memory follows the box only after its reload, so two steps in a row would
+ * otherwise build the second on a copy without the first.
+ */
+function heldOrder(holder: OrderHolder, orderId: string): Order | undefined {
+  const held = holder.allOrders.find((o) => o.id === orderId);
+  if (!held) return undefined;
+  return HiveService.orderBox.get(orderId) ?? held;
+}
+
+/** Records the step in the history and saves it; an order not held, or not a local delivery, is left alone. */
+export async function updateDeliveryStatus(
+  holder: OrderHolder,
+  orderId: string,
+  status: string,
+  byUid: string,
+  byName: string,
+  opts: { reason?: string | null } = {},
+): Promise<void> {
+  const order = heldOrder(holder, orderId);
+  if (!order || order.deliveryType !== 'localDelivery') return;
+  const reason = opts.reason ?? undefined;
+  const event = new ParcelEvent({
+    status,
+    by: byUid,
+    byName,
+    at: Clock.now(),
+    meta: reason !== undefined && reason.trim() !== '' ? { reason } : undefined,
+  });
+  const next = order.copyWith({ deliveryStatus: status, parcelHistory: [...order.parcelHistory, event] });
+  await saveDeliveryState(holder.orderRepository, next);
+  holder.notifyListeners();
+}
+
+/** Adds a proof photo's local path, stores the order on the device and hands the photo to the uploads. */
+export async function addDeliveryPhoto(holder: OrderHolder, orderId: string, localPath: string): Promise<void> {
+  const order = heldOrder(holder, orderId);
+  if (!order) return;
+  const next = order.copyWith({ deliveryPhotoUrls: [...(order.deliveryPhotoUrls ?? []), localPath] });
+  await holder.orderRepository.saveLocal(next);
+  await PendingUploadService.instance.enqueue(localPath, orderId, holder.shopId, 'deliveryPhoto');
+  holder.notifyListeners();
+}
+
+/** Saves a changed delivery order, held in memory or not. */
+export async function saveDeliveryMeta(holder: OrderHolder, order: Order): Promise<void> {
+  await saveDeliveryState(holder.orderRepository, order);
+  holder.notifyListeners();
+}
+
+/** Saves a changed recipient and courier, held in memory or not. */
+export async function saveOrderRecipient(holder: OrderHolder, order: Order): Promise<void> {
+  await saveRecipient(holder.orderRepository, order);
+  holder.notifyListeners();
+}
