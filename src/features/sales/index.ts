@@ -20,6 +20,8 @@ export { DebtAllocation, DebtAllocationPlan, DebtAllocator, PaymentAmountError }
 export { ProfitBreakdown, ProfitCalculator } from './profit-calculator';
 export { ParcelCodeService } from './parcel-code-service';
 export { PaymentRefusedError } from './order-payments';
+export { DeliveryStatus, isDeliveryOpen } from './local-delivery';
+export { ExchangeCalculator, ExchangeInputError, ExchangeLabel, ExchangePreview, ReturnLine, newExchangeId, type ExchangeTotals } from './order-returns';
 export { ParcelInputError, type ParcelBulkResult, type ParcelOrderHolder } from './parcel-operations';
 export { DeletedCustomerIds, WalkInCustomerError } from './customer-provider';
 export type { OrderHolder } from './order-holder';

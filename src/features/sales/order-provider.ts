@@ -15,7 +15,9 @@ import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { ProductRepository, WarehouseRepository } from '../catalogue';
 import type { OrderHolder } from './order-holder';
 import { OrderRepository, requireCancellable } from './order-repository';
+import * as deliveries from './local-delivery';
 import * as payments from './order-payments';
+import * as returns from './order-returns';
 import * as parcels from './parcel-operations';
 import type { ParcelActor } from './parcel-status-service';
 import type { Payment } from '../../records/sales/payment';
@@ -406,5 +408,35 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   /** Finishes the restocks of returns that stopped halfway; the number finished. */
   resumeParcelRestocks(): ReturnType<typeof parcels.resumeParcelRestocks> {
     return parcels.resumeParcelRestocks(this);
+  }
+  // ---- local deliveries ----------------------------------------------------------------
+
+  /** The held local deliveries that are not cancelled, newest first, all branches. */
+  get localDeliveries(): Order[] {
+    return deliveries.localDeliveries(this);
+  }
+  deliveriesForMember(uid: string): Order[] {
+    return deliveries.deliveriesForMember(this, uid);
+  }
+  updateDeliveryStatus(...a: After<typeof deliveries.updateDeliveryStatus>): ReturnType<typeof deliveries.updateDeliveryStatus> {
+    return deliveries.updateDeliveryStatus(this, ...a);
+  }
+  addDeliveryPhoto(orderId: string, localPath: string): Promise<void> {
+    return deliveries.addDeliveryPhoto(this, orderId, localPath);
+  }
+  saveDeliveryMeta(order: Order): Promise<void> {
+    return deliveries.saveDeliveryMeta(this, order);
+  }
+  saveRecipient(order: Order): Promise<void> {
+    return deliveries.saveOrderRecipient(this, order);
+  }
+
+  // ---- returns and exchanges -----------------------------------------------------------
+
+  returnableQty(order: Order, productId: string): number {
+    return returns.returnableQty(this, order, productId);
+  }
+  recordExchange(...a: After<typeof returns.recordExchange>): ReturnType<typeof returns.recordExchange> {
+    return returns.recordExchange(this, ...a);
   }
 }

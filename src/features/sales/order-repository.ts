@@ -14,6 +14,7 @@ import { errText } from '../../sync/realtime-sync-service';
 import { SyncOpType, SyncOperation, type JsonMap, type JsonValue } from '../../sync/sync-operation';
 import { checkShopId, counterValue, shopCounterRef } from './parcel-code-service';
 import { fetchPayments, fetchPaymentsInRange, recordPayment } from './order-payments';
+import { saveDeliveryState, saveRecipient } from './local-delivery';
 import { saveParcelState } from './parcel-operations';
 import type { Payment } from '../../records/sales/payment';
 
@@ -271,6 +272,16 @@ export class OrderRepository {
   /** The whole order locally, then an update of its parcel keys (the history as a union). */
   saveParcelState(order: Order): Promise<void> {
     return saveParcelState(this, order);
+  }
+
+  /** The whole order locally, then an update of its delivery keys (the history as a union). */
+  saveDeliveryState(order: Order): Promise<void> {
+    return saveDeliveryState(this, order);
+  }
+
+  /** The whole order locally, then an update of its recipient and courier keys. */
+  saveRecipient(order: Order): Promise<void> {
+    return saveRecipient(this, order);
   }
 
   // ---- payments ------------------------------------------------------------------------
