@@ -4,16 +4,9 @@
 // number orders at once, both take half of one debt with one of them offline,
 // both add a note to it and move one parcel; after the reconnect the numbers
 // are unique, the debt is settled exactly once and no note or event is lost.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, signInTestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
-import { LocalDocuments } from '../../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
+import { shopDevices, type DeviceName, type ShopDevices } from '../../sync/shop-devices.fixtures';
 import type * as OrderRecords from '../../records/sales/order';
 import type * as ItemRecords from '../../records/sales/order-item';
 import type * as NoteRecords from '../../records/sales/order-note';
@@ -29,14 +22,7 @@ interface Phone {
   ParcelEvent: typeof EventRecords.ParcelEvent;
 }
 
-let cloud: CloudServer;
-let setup: LocalDocuments;
-let shopId: string;
-let A: Phone;
-let B: Phone;
-const dirs: string[] = [];
-
-async function device(name: string, auth: Device['opts']['auth']): Promise<Phone> {
+async function device(name: DeviceName, env: ShopDevices<Phone>): Promise<Phone> {
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
   const { orderListener, paymentListener } = await import('./sales-listeners');
@@ -45,13 +31,12 @@ async function device(name: string, auth: Device['opts']['auth']): Promise<Phone
   const { OrderItem } = await import('../../records/sales/order-item');
   const { OrderNote } = await import('../../records/sales/order-note');
   const { ParcelEvent } = await import('../../records/sales/parcel-event');
-  const dir = mkdtempSync(join(tmpdir(), `orders-device-${name}-`));
-  dirs.push(dir);
+  const { shopId } = env;
   const d = await m.Device.open({
     name,
-    url: cloud.url,
-    auth,
-    dir,
+    url: env.cloud.url,
+    auth: env.auth(name),
+    dir: env.tempDir(`orders-device-${name}-`),
     shopId,
     registerListeners: (rt) => {
       rt.register(orderListener);
@@ -63,17 +48,16 @@ async function device(name: string, auth: Device['opts']['auth']): Promise<Phone
   return { d, orders, Order, OrderItem, OrderNote, ParcelEvent };
 }
 
-async function until(what: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
-    if (await what()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const env = shopDevices(device);
+const { until } = env;
+let A: Phone;
+let B: Phone;
+let shopId = '';
+beforeAll(() => {
+  ({ A, B, shopId } = env);
+});
 
-const cloudOrder = async (id: string) => (await setup.doc(`shops/${shopId}/orders/${id}`).get({ source: 'server' })).data() as Record<string, any>;
+const cloudOrder = async (id: string) => (await env.setup.doc(`shops/${shopId}/orders/${id}`).get({ source: 'server' })).data() as Record<string, any>;
 
 /** An order in the cloud in the form the checkout writes it. */
 function orderDoc(p: Phone, id: string, init: Partial<OrderRecords.OrderInit>): Record<string, unknown> {
@@ -99,26 +83,8 @@ function orderDoc(p: Phone, id: string, init: Partial<OrderRecords.OrderInit>): 
 
 const note = (p: Phone, text: string, by: string) => new p.OrderNote({ text, by, at: new Date(), source: 'human' });
 
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  const owner = await createTestUser(cloud.url);
-  const tablet = await signInTestUser(cloud.url, owner.email, owner.password);
-  const laptop = await signInTestUser(cloud.url, owner.email, owner.password);
-  shopId = owner.uid;
-  setup = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
-  await setup.doc(`shops/${shopId}`).set({ ownerId: owner.uid, shopName: 'Noy Mart' });
-  A = await device('a', owner.auth);
-  B = await device('b', tablet.auth);
-  await until(() => A.d.log.has('network cycled') && B.d.log.has('network cycled'));
-}, 60_000);
-
-afterAll(async () => {
+afterAll(() => {
   for (const p of [A, B]) p?.orders.dispose();
-  await A?.d.close();
-  await B?.d.close();
-  await setup?.terminate();
-  await cloud?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
 });
 
 describe('two devices of one shop keep one set of orders', () => {
@@ -131,8 +97,8 @@ describe('two devices of one shop keep one set of orders', () => {
   }, 30_000);
 
   it('settle a debt paid half on each device, one offline, and keep both notes and both parcel moves', async () => {
-    await setup.doc(`shops/${shopId}/orders/debt1`).set(orderDoc(A, 'debt1', { status: 'debt', amountReceived: 0 }));
-    await setup.doc(`shops/${shopId}/orders/parcel1`).set(
+    await env.setup.doc(`shops/${shopId}/orders/debt1`).set(orderDoc(A, 'debt1', { status: 'debt', amountReceived: 0 }));
+    await env.setup.doc(`shops/${shopId}/orders/parcel1`).set(
       orderDoc(A, 'parcel1', {
         deliveryType: 'parcel',
         parcelStatus: 'arrived',
@@ -165,7 +131,7 @@ describe('two devices of one shop keep one set of orders', () => {
     });
     const debt = await cloudOrder('debt1');
     expect(debt.notes.map((n: Record<string, any>) => n.by).sort()).toEqual(['uA', 'uB']);
-    const payments = await setup.collection(`shops/${shopId}/orders/debt1/payments`).get({ source: 'server' });
+    const payments = await env.setup.collection(`shops/${shopId}/orders/debt1/payments`).get({ source: 'server' });
     expect(payments.docs.map((d) => d.get('amount'))).toEqual([50_000, 50_000]);
 
     const parcel = await cloudOrder('parcel1');
