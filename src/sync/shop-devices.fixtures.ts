@@ -33,7 +33,15 @@ export interface ShopDevices<P extends { d: Device }> {
   until(what: () => boolean | Promise<boolean>, ms?: number): Promise<void>;
 }
 
-export function shopDevices<P extends { d: Device }>(open: (name: DeviceName, s: ShopDevices<P>) => Promise<P>): ShopDevices<P> {
+export interface ShopDevicesOptions {
+  /** On a timed-out wait, print each device's log lines that match. */
+  logOnTimeout?: RegExp;
+}
+
+export function shopDevices<P extends { d: Device }>(
+  open: (name: DeviceName, s: ShopDevices<P>) => Promise<P>,
+  { logOnTimeout }: ShopDevicesOptions = {},
+): ShopDevices<P> {
   const dirs: string[] = [];
   const auths = {} as Record<DeviceName, Device['opts']['auth']>;
   const s = {
@@ -48,7 +56,12 @@ export function shopDevices<P extends { d: Device }>(open: (name: DeviceName, s:
       for (;;) {
         await Promise.all([s.A.d.rt.whenIdle(), s.B.d.rt.whenIdle()]);
         if (await what()) return;
-        if (Date.now() > end) throw new Error(`timed out waiting; pending A ${s.A.d.queue.currentPendingCount}, B ${s.B.d.queue.currentPendingCount}`);
+        if (Date.now() > end) {
+          if (logOnTimeout) {
+            for (const [name, p] of [['a', s.A], ['b', s.B]] as const) console.log(`${name}:\n${p.d.log.lines.filter((l) => logOnTimeout.test(l)).join('\n')}`);
+          }
+          throw new Error(`timed out waiting; pending A ${s.A.d.queue.currentPendingCount}, B ${s.B.d.queue.currentPendingCount}`);
+        }
         await new Promise((r) => setTimeout(r, 50));
       }
     },

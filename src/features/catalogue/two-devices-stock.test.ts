@@ -4,18 +4,11 @@
 // stock gate), loaded after `vi.resetModules()`. A sale goes as the checkout
 // takes it: online through the stock gate, offline through the queued
 // decrement; then the slots, the log line and the FIFO cost on the device.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, signInTestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
-import { LocalDocuments } from '../../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../records/catalogue/product';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
 import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
+import { shopDevices, type DeviceName, type ShopDevices } from '../../sync/shop-devices.fixtures';
 import type { ProductRepository } from './product-repository';
 import type { MultiStockInsufficientException, StockTransactionService } from './stock-transaction-service';
 
@@ -30,27 +23,29 @@ interface Shop {
   name: string;
 }
 
-let cloud: CloudServer;
-let setup: LocalDocuments;
-let shopId: string;
-let A: Shop;
-let B: Shop;
-const dirs: string[] = [];
-
-async function device(name: string, auth: Device['opts']['auth']): Promise<Shop> {
+async function device(name: DeviceName, env: ShopDevices<Shop>): Promise<Shop> {
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
   const { catalogueListeners } = await import('./catalogue-listeners');
   const { StockTransactionService: gate } = await import('./stock-transaction-service');
   const { ProductRepository: Repo } = await import('./product-repository');
   const { SyncQueueService } = await import('../../sync/sync-queue-service');
-  const dir = mkdtempSync(join(tmpdir(), `stock-device-${name}-`));
-  dirs.push(dir);
-  const d = await m.Device.open({ name, url: cloud.url, auth, dir, shopId, registerListeners: (rt) => catalogueListeners.forEach((l) => rt.register(l)) });
+  const { shopId } = env;
+  const dir = env.tempDir(`stock-device-${name}-`);
+  const d = await m.Device.open({ name, url: env.cloud.url, auth: env.auth(name), dir, shopId, registerListeners: (rt) => catalogueListeners.forEach((l) => rt.register(l)) });
   // As the per-shop wiring installs it.
   SyncQueueService.oversellHandler = (opId, a) => gate.reconcileOversell(opId, a.metadata, a.productId, a.shopId);
   return { d, gate, repo: new Repo(shopId), ProductClass: m.Product, name };
 }
+
+const env = shopDevices(device, { logOnTimeout: /StockTransaction|SyncQueue|ProductRepo/ });
+const { until } = env;
+let A: Shop;
+let B: Shop;
+let shopId = '';
+beforeAll(() => {
+  ({ A, B, shopId } = env);
+});
 
 interface Line {
   productId: string;
@@ -88,9 +83,9 @@ let seq = 0;
 async function stocked(qty: number): Promise<{ pid: string; sid: string; bid: string }> {
   const n = ++seq;
   const [pid, sid, bid] = [`p${n}`, `s${n}`, `b${n}`];
-  await setup.doc(`shops/${shopId}/products/${pid}`).set(productDoc(pid, shopId, { stock: qty, byWarehouse: { [WH_ID]: qty }, warehouseName: WH, warehouseId: WH_ID }));
-  await setup.doc(`shops/${shopId}/stockLocations/${sid}`).set(slotDoc(sid, shopId, pid, qty, { warehouseName: WH, warehouseId: WH_ID }));
-  await setup.doc(`shops/${shopId}/products/${pid}/batches/${bid}`).set({
+  await env.setup.doc(`shops/${shopId}/products/${pid}`).set(productDoc(pid, shopId, { stock: qty, byWarehouse: { [WH_ID]: qty }, warehouseName: WH, warehouseId: WH_ID }));
+  await env.setup.doc(`shops/${shopId}/stockLocations/${sid}`).set(slotDoc(sid, shopId, pid, qty, { warehouseName: WH, warehouseId: WH_ID }));
+  await env.setup.doc(`shops/${shopId}/products/${pid}/batches/${bid}`).set({
     id: bid,
     productId: pid,
     quantity: qty,
@@ -103,19 +98,6 @@ async function stocked(qty: number): Promise<{ pid: string; sid: string; bid: st
   await until(() => [A, B].every((s) => s.d.hive.getProduct(pid) && s.d.hive.getStockLocation(sid)?.qty === qty));
   for (const s of [A, B]) await s.repo.refreshBatchesFromRemote(pid);
   return { pid, sid, bid };
-}
-
-async function until(what: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
-    if (await what()) return;
-    if (Date.now() > end) {
-      for (const s of [A, B]) console.log(`${s.name}:\n${s.d.log.lines.filter((l) => /StockTransaction|SyncQueue|ProductRepo/.test(l)).join('\n')}`);
-      throw new Error(`timed out waiting; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
 }
 
 /**
@@ -138,10 +120,10 @@ const holds = (ids: { pid: string; sid: string; bid: string }, want: Record<stri
 
 /** What the cloud holds for the product: its figures, its slot and batch, its log lines and oversell records. */
 async function cloudView(ids: { pid: string; sid: string; bid: string }) {
-  const at = (p: string) => setup.doc(`shops/${shopId}/${p}`).get({ source: 'server' });
+  const at = (p: string) => env.setup.doc(`shops/${shopId}/${p}`).get({ source: 'server' });
   const [p, s, b] = await Promise.all([at(`products/${ids.pid}`), at(`stockLocations/${ids.sid}`), at(`products/${ids.pid}/batches/${ids.bid}`)]);
-  const logs = await setup.collection(`shops/${shopId}/stockLogs`).where('productId', '==', ids.pid).get({ source: 'server' });
-  const over = await setup.collection(`shops/${shopId}/oversell_log`).where('productId', '==', ids.pid).get({ source: 'server' });
+  const logs = await env.setup.collection(`shops/${shopId}/stockLogs`).where('productId', '==', ids.pid).get({ source: 'server' });
+  const over = await env.setup.collection(`shops/${shopId}/oversell_log`).where('productId', '==', ids.pid).get({ source: 'server' });
   return {
     stock: p.get('stock') as number,
     byWarehouse: p.get('byWarehouse') as Record<string, number>,
@@ -164,28 +146,6 @@ async function offline(s: Shop, during: () => Promise<void>): Promise<void> {
     await s.d.goOnline();
   }
 }
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  const owner = await createTestUser(cloud.url);
-  const tablet = await signInTestUser(cloud.url, owner.email, owner.password);
-  const laptop = await signInTestUser(cloud.url, owner.email, owner.password);
-  shopId = owner.uid;
-  setup = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
-  await setup.doc(`shops/${shopId}`).set({ ownerId: owner.uid, shopName: 'Noy Mart' });
-  A = await device('a', owner.auth);
-  B = await device('b', tablet.auth);
-  // Each queue cycles the network once after start: let that pass before a device goes offline.
-  await until(() => A.d.log.has('network cycled') && B.d.log.has('network cycled'));
-}, 60_000);
-
-afterAll(async () => {
-  await A?.d.close();
-  await B?.d.close();
-  await setup?.terminate();
-  await cloud?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
 
 describe('two devices sell the last units of one product, one of them offline', () => {
   it('the cloud counts both sales in slots, warehouse figure and log; the stock is clamped once and the oversell kept for review', async () => {

@@ -2,19 +2,12 @@
 // offline, against the local cloud over loopback. Each device is a whole
 // module graph of its own (boxes, cloud client, connectivity, write queue,
 // the order listener), loaded after `vi.resetModules()`.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, signInTestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
-import { LocalDocuments } from '../../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { ParcelEvent } from '../../records/sales/parcel-event';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
+import { shopDevices, type DeviceName, type ShopDevices } from '../../sync/shop-devices.fixtures';
 import type * as Ops from './parcel-operations';
 import type * as Fixtures from './parcel-operations.fixtures';
 
@@ -25,34 +18,26 @@ interface Phone {
   name: string;
 }
 
-let cloud: CloudServer;
-let setup: LocalDocuments;
-let shopId: string;
-let A: Phone;
-let B: Phone;
-const dirs: string[] = [];
-
-async function device(name: string, auth: Device['opts']['auth']): Promise<Phone> {
+async function device(name: DeviceName, env: ShopDevices<Phone>): Promise<Phone> {
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
   const { orderListener } = await import('./sales-listeners');
   const ops = await import('./parcel-operations');
   const { BoxOrderHolder } = await import('./parcel-operations.fixtures');
-  const dir = mkdtempSync(join(tmpdir(), `parcel-device-${name}-`));
-  dirs.push(dir);
-  const d = await m.Device.open({ name, url: cloud.url, auth, dir, shopId, registerListeners: (rt) => rt.register(orderListener) });
+  const { shopId } = env;
+  const dir = env.tempDir(`parcel-device-${name}-`);
+  const d = await m.Device.open({ name, url: env.cloud.url, auth: env.auth(name), dir, shopId, registerListeners: (rt) => rt.register(orderListener) });
   return { d, ops, holder: () => new BoxOrderHolder(shopId), name };
 }
 
-async function until(what: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
-    if (await what()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
+const env = shopDevices(device);
+const { until } = env;
+let A: Phone;
+let B: Phone;
+let shopId = '';
+beforeAll(() => {
+  ({ A, B, shopId } = env);
+});
 
 /** An arrived parcel in the cloud, in the form the checkout writes it. */
 function arrivedParcel(id: string): Record<string, unknown> {
@@ -82,32 +67,11 @@ function arrivedParcel(id: string): Record<string, unknown> {
   }).toFirestore();
 }
 
-const cloudOrder = async (id: string) => (await setup.doc(`shops/${shopId}/orders/${id}`).get({ source: 'server' })).data() as Record<string, any>;
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  const owner = await createTestUser(cloud.url);
-  const tablet = await signInTestUser(cloud.url, owner.email, owner.password);
-  const laptop = await signInTestUser(cloud.url, owner.email, owner.password);
-  shopId = owner.uid;
-  setup = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
-  await setup.doc(`shops/${shopId}`).set({ ownerId: owner.uid, shopName: 'Noy Mart' });
-  A = await device('a', owner.auth);
-  B = await device('b', tablet.auth);
-  await until(() => A.d.log.has('network cycled') && B.d.log.has('network cycled'));
-}, 60_000);
-
-afterAll(async () => {
-  await A?.d.close();
-  await B?.d.close();
-  await setup?.terminate();
-  await cloud?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
+const cloudOrder = async (id: string) => (await env.setup.doc(`shops/${shopId}/orders/${id}`).get({ source: 'server' })).data() as Record<string, any>;
 
 describe('two devices move one parcel, one of them offline', () => {
   it("keeps both devices' events and the offline one's note", async () => {
-    await setup.doc(`shops/${shopId}/orders/o1`).set(arrivedParcel('o1'));
+    await env.setup.doc(`shops/${shopId}/orders/o1`).set(arrivedParcel('o1'));
     await until(() => [A, B].every((p) => p.d.hive.orderBox.get('o1') !== undefined));
 
     await B.d.goOffline();

@@ -4,16 +4,9 @@
 // `vi.resetModules()`. Both hold a sale naming a customer; one deletes the
 // customer while the other is offline, and no rebuild from the orders, on
 // either device or after a restart, brings it back.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, signInTestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
-import { LocalDocuments } from '../../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
+import { shopDevices, type DeviceName } from '../../sync/shop-devices.fixtures';
 import type { CustomerProvider } from './customer-provider';
 
 interface Phone {
@@ -25,26 +18,21 @@ interface Phone {
   dir: string;
 }
 
-let cloud: CloudServer;
-let setup: LocalDocuments;
-let shopId: string;
+let shopId = '';
 let A: Phone;
 let B: Phone;
-const dirs: string[] = [];
-const auths: Record<string, Device['opts']['auth']> = {};
 
-async function phone(name: string, dir?: string): Promise<Phone> {
+/** Opens a phone; given its old box dir, it starts again on what it kept there. */
+async function phone(name: DeviceName, dir?: string): Promise<Phone> {
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
   const { customerListener } = await import('./sales-listeners');
   const { CustomerProvider: Provider } = await import('./customer-provider');
   const { order } = await import('../../migrations/migration.fixtures');
   const { Order } = await import('../../records/sales/order');
-  if (!dir) {
-    dir = mkdtempSync(join(tmpdir(), `customers-device-${name}-`));
-    dirs.push(dir);
-  }
-  const d = await m.Device.open({ name, url: cloud.url, auth: auths[name], dir, shopId, registerListeners: (rt) => rt.register(customerListener) });
+  const { shopId } = env;
+  dir ??= env.tempDir(`customers-device-${name}-`);
+  const d = await m.Device.open({ name, url: env.cloud.url, auth: env.auth(name), dir, shopId, registerListeners: (rt) => rt.register(customerListener) });
   const customers = new Provider();
   customers.updateShopId(shopId);
   return {
@@ -57,48 +45,21 @@ async function phone(name: string, dir?: string): Promise<Phone> {
   };
 }
 
+const env = shopDevices((name) => phone(name));
+const { until } = env;
+beforeAll(() => {
+  ({ A, B, shopId } = env);
+});
+
 async function shutDown(p: Phone): Promise<void> {
   p.customers.dispose();
   await p.d.close();
 }
 
-async function until(what: () => boolean | Promise<boolean>, ms = 20_000): Promise<void> {
-  const end = Date.now() + ms;
-  for (;;) {
-    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
-    if (await what()) return;
-    if (Date.now() > end) throw new Error(`timed out waiting; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
-    await new Promise((r) => setTimeout(r, 50));
-  }
-}
-
-const inCloud = async (id: string) => (await setup.doc(`shops/${shopId}/customers/${id}`).get({ source: 'server' })).exists;
+const inCloud = async (id: string) => (await env.setup.doc(`shops/${shopId}/customers/${id}`).get({ source: 'server' })).exists;
 const held = (p: Phone, id: string) => p.d.hive.customerBox.containsKey(id);
 /** Every queue of these phones has replayed what it holds. */
 const drained = (...ps: Phone[]) => ps.every((p) => p.d.queue.currentPendingCount === 0);
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  const owner = await createTestUser(cloud.url);
-  auths.a = owner.auth;
-  auths.b = (await signInTestUser(cloud.url, owner.email, owner.password)).auth;
-  const laptop = await signInTestUser(cloud.url, owner.email, owner.password);
-  shopId = owner.uid;
-  setup = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
-  await setup.doc(`shops/${shopId}`).set({ ownerId: owner.uid, shopName: 'Noy Mart' });
-  A = await phone('a');
-  B = await phone('b');
-  // Each queue cycles the network once after start: let that pass before a device goes offline.
-  await until(() => A.d.log.has('network cycled') && B.d.log.has('network cycled'));
-}, 60_000);
-
-afterAll(async () => {
-  await A?.d.close();
-  await B?.d.close();
-  await setup?.terminate();
-  await cloud?.close();
-  for (const d of dirs) rmSync(d, { recursive: true, force: true });
-});
 
 describe('a customer deleted on one device while the other is offline', () => {
   it('stays deleted on both, through their rebuilds from orders and a restart of the other', async () => {
@@ -125,7 +86,8 @@ describe('a customer deleted on one device while the other is offline', () => {
     expect(B.customers.getById('kham')).toBeUndefined();
 
     await shutDown(B);
-    B = await phone('b', B.dir);
+    // The fixture waits on and closes whichever phone B is now.
+    B = env.B = await phone('b', B.dir);
     await B.customers.loadCustomers();
     await until(() => drained(B));
     expect([held(B, 'kham'), await inCloud('kham')]).toEqual([false, false]);
