@@ -17,6 +17,8 @@ import { startLocalCloud } from '../cloud/local-cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
+import { Order } from '../src/records/sales/order';
+import { OrderItem } from '../src/records/sales/order-item';
 import { launchChromium } from './harness';
 
 const repo = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -171,6 +173,52 @@ async function main(): Promise<void> {
       40_000,
     );
     await until('both devices to hold the cloud slot', async () => (await call(A, 'slot', 's2')) === -2 && (await call(B, 'slot', 's2')) === -2);
+
+    // --- both take half of one debt, A offline ------------------------------
+    // The cloud adds the two payments; the device that sees them cover the
+    // total settles the order, and both devices come to "completed".
+    const debt = new Order({
+      id: 'debt1',
+      orderNumber: 'ORD20261227-0001',
+      items: [new OrderItem({ productId: 'p1', productName: 'p1', productCode: 'p1', unitPrice: 100_000, quantity: 1 })],
+      subtotal: 100_000,
+      taxAmount: 0,
+      total: 100_000,
+      amountReceived: 0,
+      change: 0,
+      paymentMethod: 'ຕິດໜີ້',
+      status: 'debt',
+      customerId: 'c1',
+      customerName: 'ນາງ ແກ້ວ',
+      cashierId: owner.uid,
+      createdAt: new Date(Date.now() - 3_600_000),
+      shopId,
+    });
+    await db.doc(`shops/${shopId}/orders/debt1`).set(debt.toFirestore());
+    await until('both devices to hold the debt', async () => (await call(A, 'order', 'debt1')).status === 'debt' && (await call(B, 'order', 'debt1')).status === 'debt');
+    const inCloudDebt = async () => {
+      const o = await db.doc(`shops/${shopId}/orders/debt1`).get({ source: 'server' });
+      return { status: o.get('status'), amountReceived: o.get('amountReceived') };
+    };
+    await ctxA.setOffline(true);
+    await until('A to count as offline', async () => !(await call(A, 'online')));
+    assert.equal(await call(A, 'payDebt', 'debt1', 50_000), true);
+    assert.equal(await call(B, 'payDebt', 'debt1', 50_000), true);
+    await until("B's half in the cloud", async () => (await inCloudDebt()).amountReceived === 50_000 && (await call(B, 'pending')) === 0);
+    assert.equal((await inCloudDebt()).status, 'debt', 'half a debt is still a debt');
+    await ctxA.setOffline(false);
+    const settled = { status: 'completed', amountReceived: 100_000 };
+    await until(
+      'the halves to add up and settle the debt',
+      async () => {
+        for (const page of [A, B]) await call(page, 'kick');
+        return same(await inCloudDebt(), settled) && (await call(A, 'pending')) === 0 && (await call(B, 'pending')) === 0;
+      },
+      40_000,
+    );
+    await until('both devices to hold the settled debt', async () => same(await call(A, 'order', 'debt1'), settled) && same(await call(B, 'order', 'debt1'), settled));
+    const paid = await db.collection(`shops/${shopId}/orders/debt1/payments`).get({ source: 'server' });
+    assert.deepEqual(paid.docs.map((d) => d.get('amount')), [50_000, 50_000], 'one payment from each device');
 
     await ctxA.close();
     await ctxB.close();

@@ -21,12 +21,14 @@ import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';
 import { BrowserConnectivity } from '../../src/platform/connectivity';
 import { ProductRepository } from '../../src/features/catalogue/product-repository';
 import { MultiStockInsufficientException, StockTransactionService } from '../../src/features/catalogue/stock-transaction-service';
+import { OrderProvider } from '../../src/features/sales/order-provider';
 
 configureBoxBackend(opfsBoxBackend);
 
 const lines: string[] = [];
 Log.addSink((l) => lines.push(l));
 let shopId = '';
+let orders: OrderProvider | undefined;
 
 const api = {
   async start(email: string, password: string, shop: string): Promise<void> {
@@ -85,6 +87,20 @@ const api = {
       await repo.deductFIFO(l.productId, l.qty, { warehouseName: warehouse.name });
     }
     return {};
+  },
+  /** The counter takes part of a debt, as the debt screen's pay dialog does; false when refused. */
+  async payDebt(orderId: string, amount: number): Promise<boolean> {
+    if (!orders) {
+      orders = new OrderProvider();
+      orders.updateShopId(shopId);
+    }
+    await orders.loadOrders();
+    return orders.payDebt(orderId, '', amount, { method: 'ເງິນສົດ' });
+  },
+  async order(orderId: string): Promise<{ status?: string; amountReceived?: number }> {
+    await RealtimeSyncService.instance.whenIdle();
+    const o = HiveService.orderBox.get(orderId);
+    return { status: o?.status, amountReceived: o?.amountReceived };
   },
   async refreshBatches(productId: string): Promise<void> {
     await new ProductRepository(shopId).refreshBatchesFromRemote(productId);

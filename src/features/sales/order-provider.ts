@@ -18,6 +18,7 @@ import { OrderRepository, requireCancellable } from './order-repository';
 import * as deliveries from './local-delivery';
 import * as payments from './order-payments';
 import * as returns from './order-returns';
+import { ParcelFactsService } from './parcel-facts-service';
 import * as parcels from './parcel-operations';
 import type { ParcelActor } from './parcel-status-service';
 import type { Payment } from '../../records/sales/payment';
@@ -71,10 +72,6 @@ const isSale = (o: Order) => o.status === 'completed' || o.status === 'debt';
 function dedupById(orders: readonly Order[]): Order[] {
   const seen = new Set<string>();
   return orders.filter((o) => (seen.has(o.id) ? false : (seen.add(o.id), true)));
-}
-
-function humanNote(text: string, actor: ParcelActor | undefined, meta: Record<string, unknown>): OrderNote {
-  return new OrderNote({ text: text.trim(), source: 'human', by: actor?.uid ?? 'unknown', byName: actor?.name, byRole: actor?.role, at: Clock.now(), meta });
 }
 
 export class OrderProvider extends ChangeNotifier implements OrderHolder {
@@ -292,7 +289,9 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
     }
     const reason = opts.reason ?? '';
     if (reason.trim() !== '') {
-      await this.addOrderNote(orderId, humanNote(`ຍົກເລີກ: ${reason}`, opts.by, { kind: 'cancel', reason }));
+      const by = opts.by;
+      const note = ParcelFactsService.humanNote(`ຍົກເລີກ: ${reason}`, by?.uid ?? 'unknown', by?.name, by?.role, { meta: { kind: 'cancel', reason } });
+      await this.addOrderNote(orderId, note);
     }
     const order = this._orders.find((o) => o.id === orderId) ?? loaded;
     // The box's status, read with nothing awaited before the cancel stores its

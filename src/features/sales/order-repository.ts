@@ -137,8 +137,10 @@ export class OrderRepository {
    * it lacks, so another device's notes made meanwhile stay.
    */
   async saveNotes(order: Order): Promise<void> {
+    // Built first: a note the union refuses must not be stored without ever being sent.
+    const data = { notes: SyncOperation.arrayUnion(...order.notes.map((n) => n.toMap() as JsonValue)) };
     await this.saveLocal(order);
-    this.queueUpdate(order.id, { notes: SyncOperation.arrayUnion(...order.notes.map((n) => n.toMap() as JsonValue)) });
+    this.queueUpdate(order.id, data);
   }
 
   /** A cancelled parcel's parcel status becomes "cancelled", locally and in the cloud. */

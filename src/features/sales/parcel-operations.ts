@@ -20,6 +20,7 @@ import type { PendingUploadService } from '../../sync/pending-upload-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { PrinterManager } from '../printing';
 import type { OrderHolder } from './order-holder';
+import { ParcelFactsService } from './parcel-facts-service';
 import type { OrderRepository } from './order-repository';
 import { ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
 
@@ -96,16 +97,10 @@ function bulkCode(order: Order): string {
   return order.id;
 }
 
-/** A person's note, its text trimmed, stamped now. */
-function humanNote(text: string, actor: ParcelActor, meta: Record<string, unknown>): OrderNote {
-  return new OrderNote({ text: text.trim(), source: 'human', by: actor.uid, byName: actor.name, byRole: actor.role, at: Clock.now(), meta });
-}
-
 /** Appends the note: the order to the local box, the cloud's notes as a union. */
 async function addNote(holder: ParcelOrderHolder, order: Order, note: OrderNote): Promise<Order> {
   const noted = order.copyWith({ notes: [...order.notes, note] });
-  await holder.orderRepository.saveLocal(noted);
-  holder.orderRepository.queueUpdate(noted.id, { notes: SyncOperation.arrayUnion(...noted.notes.map((n) => n.toMap() as JsonMap)) });
+  await holder.orderRepository.saveNotes(noted);
   holder.replaceOrder?.(noted);
   return noted;
 }
@@ -251,7 +246,7 @@ export async function startParcelReturn(holder: ParcelOrderHolder, orderId: stri
   await commit(holder, returning);
   holder.notifyListeners();
   if (given) {
-    await addNote(holder, returning, humanNote(`ຕີກັບ: ${reason}`, actor, { kind: 'return', reason }));
+    await addNote(holder, returning, ParcelFactsService.humanNote(`ຕີກັບ: ${reason}`, actor.uid, actor.name, actor.role, { meta: { kind: 'return', reason } }));
     holder.notifyListeners();
   }
 }
