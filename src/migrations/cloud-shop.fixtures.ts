@@ -20,6 +20,8 @@ export interface CloudShop extends MigrationFixture {
   cloudDoc(path: string): Promise<Record<string, any> | undefined>;
   /** Writes a document of the shop from the other device. */
   putDoc(path: string, data: Record<string, unknown>): Promise<void>;
+  /** Awaits real work (cloud round trips, transaction retry pauses) while the fake clock runs. */
+  pumped<T>(work: Promise<T>): Promise<T>;
 }
 
 /** `prefix` names the temp folders and the shops; `current` also makes each shop the device's current one. */
@@ -44,6 +46,14 @@ export function cloudShop<F extends CloudShop>(prefix: string, opts: { current?:
 
   fx.cloudDoc = async (path) => (await fx.devices.B.doc(`shops/${fx.shop}/${path}`).get({ source: 'server' })).data();
   fx.putDoc = (path, data) => fx.devices.B.doc(`shops/${fx.shop}/${path}`).set(data);
+  fx.pumped = async (work) => {
+    const timer = setInterval(() => fx.fake.advance(250), 2);
+    try {
+      return await work;
+    } finally {
+      clearInterval(timer);
+    }
+  };
   return fx;
 }
 

@@ -45,8 +45,6 @@ export interface OrdersShop extends CloudShop {
   seed(...orders: Order[]): Promise<void>;
   /** Waits for the queued writes so far to be stored and replayed to the cloud. */
   replayed(): Promise<void>;
-  /** Awaits real work (cloud round trips, transaction retry pauses) while the fake clock runs. */
-  pumped<T>(work: Promise<T>): Promise<T>;
 }
 
 export function ordersShop(): OrdersShop {
@@ -109,14 +107,6 @@ export function ordersShop(): OrdersShop {
   fx.replayed = async () => {
     await queuedWritesReplayed();
     await SyncQueueService.instance.processQueue();
-  };
-  fx.pumped = async (work) => {
-    const timer = setInterval(() => fx.fake.advance(250), 2);
-    try {
-      return await work;
-    } finally {
-      clearInterval(timer);
-    }
   };
   return fx;
 }

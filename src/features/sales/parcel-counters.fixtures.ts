@@ -16,8 +16,6 @@ export interface ParcelCounters extends CloudShop {
   boxB: Box<number>;
   /** Closes device B's box store (its box refuses writes from then on). */
   closeB(): Promise<void>;
-  /** Awaits real work (cloud round trips, transaction retry pauses) while the fake clock runs. */
-  pumped<T>(work: Promise<T>): Promise<T>;
 }
 
 const tmp = (what: string) => mkdtempSync(join(tmpdir(), what));
@@ -43,14 +41,6 @@ export function parcelCounters(): ParcelCounters {
   fx.closeB = async () => {
     await storeB?.close();
     storeB = undefined;
-  };
-  fx.pumped = async (work) => {
-    const timer = setInterval(() => fx.fake.advance(250), 2);
-    try {
-      return await work;
-    } finally {
-      clearInterval(timer);
-    }
   };
   return fx;
 }
