@@ -647,6 +647,15 @@ const TEXTS = {
     'The amount must be a number',
     '金额必须是数字',
   ),
+  // pos C
+  posAmountUnreadable: t(
+    'ຈຳນວນເງິນບໍ່ຖືກຕ້ອງ: ໃສ່ສະເພາະຕົວເລກ 0 ຂຶ້ນໄປ',
+    'จำนวนเงินไม่ถูกต้อง: ใส่เฉพาะตัวเลข 0 ขึ้นไป',
+    'Invalid amount: enter digits only, 0 or more',
+    '金额无效：只能输入 0 或以上的数字',
+  ),
+  posTotalInvalid: t('ຍອດລວມຂອງກະຕ່າບໍ່ຖືກຕ້ອງ', 'ยอดรวมของตะกร้าไม่ถูกต้อง', 'The cart total is not valid', '购物车总额无效'),
+  posDiscountInvalid: t('ສ່ວນລົດບໍ່ຖືກຕ້ອງ', 'ส่วนลดไม่ถูกต้อง', 'The discount is not valid', '折扣无效'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
