@@ -1,5 +1,6 @@
 // Every callable function of the local cloud, by name. Each lives in a module
 // of its own in this folder; add the new module's export here.
+import { assistantVision } from './assistant-vision';
 import type { CallableDefinition } from './callable-definition';
 import { claimPhone } from './claim-phone';
 import { deleteShop } from './delete-shop';
@@ -11,6 +12,7 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   claimPhone,
   deleteShop,
   redeemReferralCode,
+  assistantVision,
 };
 
 export { HttpsError } from './callable-definition';
