@@ -2,10 +2,21 @@
 import { MemberRole } from '../../records/accounts/member';
 import { AppStrings } from '../../core/texts/app-strings';
 
-/** The member's own limit when set, else the role's: owner 100, manager 50, any other 10. */
-export function maxDiscountPct(member: { maxDiscountPct?: number | null } | undefined | null, role: MemberRole | undefined): number {
+/** Who gives the discount: a loaded member record, whose role outranks any role kept apart from it. */
+export interface DiscountGiver {
+  maxDiscountPct?: number | null;
+  roleEnum?: MemberRole;
+}
+
+/**
+ * The member's own limit when set, else the role's: owner 100, manager 50,
+ * any other 10. With a member record its own role decides; `role` counts only
+ * without one, and an unknown role gets the least.
+ */
+export function maxDiscountPct(member: DiscountGiver | undefined | null, role: MemberRole | undefined): number {
   const own = member?.maxDiscountPct;
   if (own !== undefined && own !== null && Number.isFinite(own)) return Math.min(100, Math.max(0, own));
+  if (member?.roleEnum !== undefined) role = member.roleEnum;
   if (role === MemberRole.owner) return 100;
   if (role === MemberRole.manager) return 50;
   return 10;

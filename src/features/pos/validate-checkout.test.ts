@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
-import { MemberRole } from '../../records/accounts/member';
-import { discountWithinCap, maxDiscountPct } from './discount-cap';
+import { Member, MemberRole } from '../../records/accounts/member';
+import { discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
 import { CHECKOUT_MESSAGES as M, paymentLabel, validateCheckout, type CartWrites, type CheckoutFormState } from './validate-checkout';
 
 const noi = { id: 'c1', name: 'Noi' };
@@ -74,7 +74,7 @@ describe('validateCheckout accepts and gives the cart writes', () => {
 });
 
 describe('the discount cap', () => {
-  it.each<[string, { maxDiscountPct?: number } | undefined, MemberRole | undefined, number]>([
+  it.each<[string, DiscountGiver | undefined, MemberRole | undefined, number]>([
     ['owner', undefined, MemberRole.owner, 100],
     ['manager', undefined, MemberRole.manager, 50],
     ['cashier', undefined, MemberRole.cashier, 10],
@@ -82,6 +82,8 @@ describe('the discount cap', () => {
     ['an owner with an own limit', { maxDiscountPct: 5 }, MemberRole.owner, 5],
     ['a cashier with an own limit', { maxDiscountPct: 30 }, MemberRole.cashier, 30],
     ['a member record without a limit', {}, MemberRole.manager, 50],
+    ['a cashier\'s record outranks an owner role kept apart', { roleEnum: MemberRole.cashier }, MemberRole.owner, 10],
+    ['a manager\'s record', { roleEnum: MemberRole.manager }, undefined, 50],
   ])('%s', (_name, member, role, cap) => {
     expect(maxDiscountPct(member, role)).toBe(cap);
   });
@@ -99,12 +101,22 @@ describe('the discount cap', () => {
     expect(discountWithinCap(discount, subtotal, cap)).toBe(ok);
   });
 
+  it('reads a stored member record', () => {
+    const record = (role: string, maxDiscountPct?: number) =>
+      new Member({ uid: 'u1', name: 'Som', email: '', role, createdAt: new Date(2026, 0, 1), shopId: 's1', maxDiscountPct });
+    expect(maxDiscountPct(record('cashier'), MemberRole.owner)).toBe(10);
+    expect(maxDiscountPct(record('manager'), undefined)).toBe(50);
+    expect(maxDiscountPct(record('owner', 5), MemberRole.owner)).toBe(5);
+  });
+
   it('holds for the member\'s real role, not the screen\'s', () => {
     // A cashier whose screen let 30 % through is refused at the order.
     const sale = form({ discount: 30_000, subtotal: 100_000, cashText: '70,000', role: MemberRole.cashier });
     expect(validateCheckout(sale, 70_000).ok).toBe(false);
     expect(validateCheckout({ ...sale, role: MemberRole.owner }, 70_000).ok).toBe(true);
     expect(validateCheckout({ ...sale, role: MemberRole.owner, member: { maxDiscountPct: 5 } }, 70_000).ok).toBe(false);
+    // The owner role a device keeps by default does not lift a loaded cashier record.
+    expect(validateCheckout({ ...sale, role: MemberRole.owner, member: { roleEnum: MemberRole.cashier } }, 70_000).ok).toBe(false);
   });
 });
 

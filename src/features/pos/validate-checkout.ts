@@ -5,7 +5,7 @@ import { FormatException, Formatters } from '../../core/formatters';
 import { AppStrings } from '../../core/texts/app-strings';
 import type { MemberRole } from '../../records/accounts/member';
 import { WALK_IN_CUSTOMER_ID } from '../../records/sales/customer';
-import { discountCapWarning, discountWithinCap, maxDiscountPct } from './discount-cap';
+import { discountCapWarning, discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
 
 export const WALK_IN_NAME = 'ລູກຄ້າທົ່ວໄປ';
 /** A payment label with this word makes the order a debt. */
@@ -45,7 +45,9 @@ export interface CheckoutFormState {
   /** The cart's discount, and who gives it: the member at the till and their real role. */
   discount: number;
   subtotal: number;
-  member?: { maxDiscountPct?: number | null } | null;
+  /** The loaded member record of the one at the till, if any. */
+  member?: DiscountGiver | null;
+  /** The role known without a member record; none when nothing is known. */
   role: MemberRole | undefined;
 }
 
