@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
 import { at, posBoxes } from './pos-boxes.fixtures';
-import { detectBelowCost, deviceCostOf } from './below-cost';
+import { detectBelowCost, deviceCostOf } from './detect-below-cost';
 
 const item = (productId: string, quantity: number, unitPrice: number, init: Partial<OrderItemInit> = {}) =>
   new OrderItem({ productId, productName: `name ${productId}`, productCode: productId, unitPrice, quantity, ...init });

@@ -11,17 +11,12 @@ export interface BelowCostLine {
   qty: number;
 }
 
-export class BelowCostResult {
-  constructor(readonly lines: readonly BelowCostLine[]) {}
-
-  get isBelowCost(): boolean {
-    return this.lines.length > 0;
-  }
-
-  /** Sum of (cost - net unit price) x quantity. */
-  get totalLoss(): number {
-    return this.lines.reduce((s, l) => s + (l.unitCost - l.netUnitPrice) * l.qty, 0);
-  }
+/** The below-cost lines in cart order, and the loss: the sum of (cost - net unit price) x quantity. */
+export interface BelowCostResult {
+  lines: BelowCostLine[];
+  totalLoss: number;
+  /** True when any line is below cost. */
+  isBelowCost: boolean;
 }
 
 /** A product id to its cost per base unit, or undefined when not known. */
@@ -41,7 +36,8 @@ export function detectBelowCost(costOf: CostOf, lines: readonly CheckedLine[], o
     const netUnitPrice = (amount - share) / qty;
     if (cost > netUnitPrice) found.push({ productName: line.productName, unitCost: cost, netUnitPrice, qty });
   }
-  return new BelowCostResult(found);
+  const totalLoss = found.reduce((sum, l) => sum + (l.unitCost - l.netUnitPrice) * l.qty, 0);
+  return { lines: found, totalLoss, isBelowCost: found.length > 0 };
 }
 
 /**
