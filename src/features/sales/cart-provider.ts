@@ -8,6 +8,7 @@ import type { Product } from '../../records/catalogue/product';
 import type { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { HiveService } from '../../store/hive-service';
+import { clamp, packPriceOf, syncedDiscount, unitPriceOf } from './cart-prices';
 import { MAIN_WAREHOUSE_LABEL, formatStock, sellableByWarehouseName, sellableIn, sellableStock } from './cart-stock';
 
 /** A cart line is an order line. */
@@ -31,9 +32,6 @@ export interface WarehouseStock {
 }
 
 const keyOf = (productId: string, warehouse: string): string => (warehouse ? `${productId}::${warehouse}` : productId);
-/** Halves away from zero. */
-const roundHalfAway = (x: number): number => Math.sign(x) * Math.round(Math.abs(x));
-const clamp = (x: number, lo: number, hi: number): number => Math.min(Math.max(x, lo), hi);
 
 function readTaxRate(): number {
   try {
@@ -42,15 +40,6 @@ function readTaxRate(): number {
   } catch {
     return 0;
   }
-}
-
-function unitPriceOf(product: Product, wholesale: boolean): number {
-  return wholesale && product.wholesalePrice != null ? product.wholesalePrice : product.price;
-}
-
-function packPriceOf(product: Product, wholesale: boolean, rate: number): number {
-  if (wholesale && product.wholesalePrice != null) return product.wholesalePrice * rate;
-  return product.pricePerPurchaseUnit ?? unitPriceOf(product, wholesale) * rate;
 }
 
 export class CartProvider extends ChangeNotifier {
@@ -173,14 +162,9 @@ export class CartProvider extends ChangeNotifier {
   }
 
   private _syncDiscount(): void {
-    const sub = this.subtotal;
-    if (this._discountIsPercent) {
-      this._discount = roundHalfAway((sub * this._discountPercent) / 100);
-      return;
-    }
-    const cap = sub > 0 ? sub : 0;
-    if (this._discount > cap) this._discount = cap;
-    this._discountPercent = sub > 0 ? (this._discount / sub) * 100 : 0;
+    const d = syncedDiscount({ discount: this._discount, percent: this._discountPercent, isPercent: this._discountIsPercent }, this.subtotal);
+    this._discount = d.discount;
+    this._discountPercent = d.percent;
   }
 
   // --- adding and changing lines ---------------------------------------------------
