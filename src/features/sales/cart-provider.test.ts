@@ -86,6 +86,7 @@ describe('line operations', () => {
     { name: 'minus on 1 removes', start: 1, limit: 9, op: (c) => c.decrementQty('p'), want: null, notified: true },
     { name: 'minus on 0.5 removes', start: 0.5, limit: 9, op: (c) => c.decrementQty('p'), want: null, notified: true },
     { name: 'typed above the limit', start: 1, limit: 5, op: (c) => c.setItemQuantity('p', 7), want: 5, notified: true },
+    { name: 'typed on an oversold line keeps the quantity', start: 1, limit: -2, op: (c) => c.setItemQuantity('p', 5), want: 1, notified: true },
     { name: 'typed 0 removes', start: 2, limit: 5, op: (c) => c.setItemQuantity('p', 0), want: null, notified: true },
     { name: 'typed -1 removes', start: 2, limit: 5, op: (c) => c.setItemQuantity('p', -1), want: null, notified: true },
     { name: 'raw 25 over a limit of 3', start: 1, limit: 3, op: (c) => c.setItemQuantityRaw('p', 25), want: 25, notified: true },
@@ -184,6 +185,14 @@ describe('bundles', () => {
     for (let i = 0; i < 3; i++) cart.addBundle(kit(), at);
     expect(cart.items.map((i) => i.quantity)).toEqual(sets > 0 ? [Math.min(sets, 3)] : []);
     expect(notes()).toBe(Math.min(sets, 3));
+  });
+
+  it('a component needing nothing per set bounds nothing; a kit without components has no sets', async () => {
+    await stocked('a', [['W1', 3]]);
+    const odd = new Bundle({ id: 'z', name: 'Z', price: 1, shopId: SHOP, components: [new BundleComponent({ productId: 'a', productName: 'A', qty: 1 }), new BundleComponent({ productId: 'none', productName: 'N', qty: 0 })] });
+    const cart = new CartProvider();
+    expect(cart.bundleAvailableSets(odd, 'W1')).toBe(3);
+    expect(cart.bundleAvailableSets(new Bundle({ id: 'e', name: 'E', price: 1, shopId: SHOP, components: [] }))).toBe(0);
   });
 
   it('a kit line carries its components; a percent discount keeps its amount until the next line change', async () => {
