@@ -9,7 +9,7 @@ import { salesListeners } from './sales-listeners';
 import { BranchProvider } from '../accounts';
 import { ProductProvider, _scheduleAutoReconcile } from '../catalogue';
 
-export { CartProvider } from './cart-provider';
+export { CartProvider, type CartLine, type ComponentStatus, type WarehouseStock } from './cart-provider';
 export { CourierProvider } from './courier-provider';
 export { CustomerProvider } from './customer-provider';
 export { CheckoutError, CheckoutErrorCode, OrderProvider, OrderStatus, type OrderFeeds } from './order-provider';
