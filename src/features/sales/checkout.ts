@@ -223,7 +223,13 @@ async function sell(
   if (offline) {
     for (const l of lines) {
       for (const it of saleStockItems([l])) {
-        await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty);
+        try {
+          await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty);
+        } catch (e) {
+          // Queued before it failed: it is given back like the others.
+          if (queuedDecrements(orderId, it.productId) > taken.decrementsOf(it.productId)) taken.queued(it);
+          throw e;
+        }
         taken.queued(it);
       }
       Log.d(TAG, `offline sale queued: ${l.productName} qty=${l.quantity}`);
@@ -305,11 +311,8 @@ async function sell(
   taken.clear();
 
   // From here the sale is made: a failure is logged, never reported as a failed checkout.
-  const uploads = PendingUploadService.instance;
-  if (!blank(cart.photoPath)) void uploads.enqueue(cart.photoPath as string, orderId, shopId, 'orderPhoto').catch((e: unknown) => Log.d(TAG, `photo upload not queued: ${String(e)}`));
-  if (!blank(cart.transferSlipPath)) {
-    void uploads.enqueue(cart.transferSlipPath as string, orderId, shopId, 'transferSlip').catch((e: unknown) => Log.d(TAG, `slip upload not queued: ${String(e)}`));
-  }
+  handOffPhoto(cart.photoPath, orderId, shopId, 'orderPhoto');
+  handOffPhoto(cart.transferSlipPath, orderId, shopId, 'transferSlip');
   const stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, offline ? null : { taken: gateTaken, warehouseId });
   try {
     cart.clearCart();
@@ -319,6 +322,22 @@ async function sell(
   holder.notifyListeners();
   const notice = stockNotTaken.length > 0 ? AppStrings.checkoutStockNotUpdated : offline ? AppStrings.checkoutSavedOffline : undefined;
   return { order, offline, stockNotTaken, notice };
+}
+
+/** Queues a photo's upload without waiting; its failure is the upload's business, not the sale's. */
+function handOffPhoto(path: string | null | undefined, orderId: string, shopId: string, type: 'orderPhoto' | 'transferSlip'): void {
+  if (blank(path)) return;
+  try {
+    void PendingUploadService.instance.enqueue(path as string, orderId, shopId, type).catch((e: unknown) => Log.d(TAG, `${type} upload not queued: ${String(e)}`));
+  } catch (e) {
+    Log.d(TAG, `${type} upload not queued: ${String(e)}`);
+  }
+}
+
+/** The sale's decrements of the product still in the write queue. */
+function queuedDecrements(orderId: string, productId: string): number {
+  const ops = StockTransactionService.queue().getAllOps?.() ?? [];
+  return ops.filter((o) => o.metadata?.orderId === orderId && o.metadata?.productId === productId).length;
 }
 
 function dueText(d: Date): string {
@@ -404,8 +423,7 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
 
 /**
  * Takes the saved order's stock from this device's slots, line by line (a
- * kit by its components); a failing product is tried once more, and the
- * products still failing are answered.
+ * kit by its components); the products whose move failed are answered.
  */
 async function deductLocalStock(
   holder: CheckoutHolder,
@@ -425,17 +443,12 @@ async function deductLocalStock(
   const failed: string[] = [];
   for (const m of moves) {
     const gateTook = gated ? StockTransactionService.gateTook(gated.taken, gated.warehouseId, m.productId, m.qty) : null;
-    const move = () => holder.productRepository.updateStock(m.productId, m.reason, orderNumber, -m.qty, { warehouseName: saleWarehouse, skipSync: true, gateTook });
+    // Not tried again: a move that failed halfway may have taken the slots already.
     try {
-      await move();
-    } catch (first) {
-      Log.d(TAG, `stock of ${m.productId} not taken for ${orderNumber}, trying again: ${String(first)}`);
-      try {
-        await move();
-      } catch (e) {
-        Log.d(TAG, `stock of ${m.productId} not taken for ${orderNumber}: ${String(e)}`);
-        failed.push(m.productId);
-      }
+      await holder.productRepository.updateStock(m.productId, m.reason, orderNumber, -m.qty, { warehouseName: saleWarehouse, skipSync: true, gateTook });
+    } catch (e) {
+      Log.d(TAG, `stock of ${m.productId} not taken for ${orderNumber}: ${String(e)}`);
+      failed.push(m.productId);
     }
   }
   return failed;
@@ -454,6 +467,9 @@ class Taken {
   }
   queued(item: SaleStockItem): void {
     this.decrements.push(item);
+  }
+  decrementsOf(productId: string): number {
+    return this.decrements.filter((d) => d.productId === productId).length;
   }
   batches(productId: string, consumed: Record<string, number>, qty: number, cost: number): void {
     this.consumed.push({ productId, consumed, qty, cost });
