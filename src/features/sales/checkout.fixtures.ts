@@ -4,6 +4,7 @@
 import { HiveService } from '../../store/hive-service';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
+import type { ProductInit } from '../../records/catalogue/product';
 import type { OrderItem } from '../../records/sales/order-item';
 import type { CheckoutCart, CheckoutHolder } from './checkout';
 import type { OrderProvider } from './order-provider';
@@ -36,8 +37,10 @@ export class TestCart implements CheckoutCart {
   get total(): number {
     return this.subtotal - this.discount + this.taxAmount;
   }
+  /** Paid in full unless set. */
+  received?: number;
   get amountReceived(): number {
-    return this.total;
+    return this.received ?? this.total;
   }
   get change(): number {
     return 0;
@@ -71,7 +74,7 @@ export function failing<T extends object>(real: T, method: keyof T & string, whe
 
 export interface CheckoutShop extends SalesShop {
   /** A product with `qty` in "ໜ້າຮ້ານ" on this device, a FIFO batch at `cost`, and the same stock in the cloud. */
-  product(id: string, qty: number, cost?: number): Promise<void>;
+  product(id: string, qty: number, cost?: number, init?: Partial<ProductInit>): Promise<void>;
   cart(...lines: OrderItem[]): TestCart;
   /** The shop's orders holder, with the repositories it hands the checkout swapped. */
   holder(swap?: { orderRepository?: OrderProvider['orderRepository']; productRepository?: OrderProvider['productRepository'] }): CheckoutHolder;
@@ -83,8 +86,8 @@ export interface CheckoutShop extends SalesShop {
 
 export function checkoutShop(): CheckoutShop {
   const fx = salesShop() as CheckoutShop;
-  fx.product = async (id, qty, cost) => {
-    await fx.stock(id, qty, { cost });
+  fx.product = async (id, qty, cost, init) => {
+    await fx.stock(id, qty, { cost, init });
     // The cost stays off the product document (it lives behind the cost permission).
     const { costPrice: _cost, ...doc } = HiveService.getProduct(id)!.toFirestore() as Record<string, unknown>;
     await fx.putDoc(`products/${id}`, doc);

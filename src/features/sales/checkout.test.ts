@@ -85,6 +85,51 @@ describe('a sale', () => {
   });
 });
 
+describe('what the order holds', () => {
+  it('a kit takes its components and costs one set by FIFO, else the cached cost', async () => {
+    await fx.product('A', 10, 10);
+    await fx.product('B', 5, undefined, { costPrice: 7 });
+    const kit = fx.line('K', {
+      quantity: 3,
+      isBundleKit: true,
+      bundleComponentsJson: JSON.stringify([
+        { productId: 'A', productName: 'A', productCode: 'A', qty: 2 },
+        { productId: 'B', productName: 'B', productCode: 'B', qty: 1 },
+      ]),
+    });
+    const order = await fx.pumped(checkout(fx.orders, fx.cart(kit), 'u1', undefined, undefined, ONLINE));
+    expect(order?.items[0].costPriceAtSale).toBe(27);
+    expect(order?.items[0].bundleComponents.map((c) => [c.productId, c.qty, c.costAtSale])).toEqual([
+      ['A', 2, 10],
+      ['B', 1, 7],
+    ]);
+    expect([fx.stockOf('A').total, fx.stockOf('B').total]).toEqual([4, 2]);
+    expect(fx.logs('A').map((l) => [l.reason, l.delta])).toEqual([['ຂາຍຊຸດ: K', -6]]);
+    await fx.replayed();
+    expect([await fx.cloudStock('A'), await fx.cloudStock('B')]).toEqual([4, 2]);
+  });
+
+  it.each([
+    [600, 100],
+    [500, 500],
+  ])('a FIFO cost of %s against a cached cost of 100 is saved as %s', async (fifo, saved) => {
+    await fx.product('p1', 5, fifo, { costPrice: 100 });
+    const order = await fx.pumped(checkout(fx.orders, fx.cart(fx.line('p1')), 'u1', undefined, undefined, ONLINE));
+    expect([order?.items[0].fifoUnitCost, order?.items[0].costPriceAtSale]).toEqual([saved, 100]);
+  });
+
+  it('a debt parcel carries the due date and the parcel note, the trimmed code and its first event', async () => {
+    const cart = await twoLines();
+    cart.paymentMethod = 'ຕິດໜີ້ (ຈ່າຍບາງສ່ວນ)';
+    cart.debtDueDate = new Date(2025, 2, 5);
+    cart.received = 5_000;
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', 'ນາງ ດາ', '020 555', { ...OFFLINE, parcelCode: ' PC-1 ', parcelNote: '  fragile ' }));
+    expect(order).toMatchObject({ status: 'debt', note: 'ນັດຊຳລະ: 05/03/2025 • fragile', deliveryType: 'parcel', parcelStatus: 'new', parcelCode: 'PC-1', recipientName: 'ນາງ ດາ' });
+    expect(order?.parcelHistory.map((e) => [e.status, e.by])).toEqual([['new', 'u1']]);
+    expect(HiveService.orderBox.get(order!.id)?.note).toBe(order?.note);
+  });
+});
+
 describe('a failure after each step', () => {
   type Plant = { gate?: CheckoutGate; orderRepository?: typeof fx.orders.orderRepository; productRepository?: typeof fx.orders.productRepository };
   const gate = () => StockTransactionService.instance;
@@ -157,7 +202,10 @@ describe('a double tap', () => {
     ['offline', OFFLINE],
   ])('%s: two checkouts of one cart make one order and take the stock once', async (_, mode) => {
     const cart = await twoLines();
-    const [a, b] = await fx.pumped(Promise.all([checkout(fx.orders, cart, 'u1', undefined, undefined, mode), checkout(fx.orders, cart, 'u1', undefined, undefined, mode)]));
+    const first = checkout(fx.orders, cart, 'u1', undefined, undefined, mode);
+    expect(fx.orders.isLoading).toBe(true);
+    const [a, b] = await fx.pumped(Promise.all([first, checkout(fx.orders, cart, 'u1', undefined, undefined, mode)]));
+    expect(fx.orders.isLoading).toBe(false);
     expect(a).toBeDefined();
     expect(b).toBe(a);
     expect(cart.cleared).toBe(1);
