@@ -171,12 +171,22 @@ describe('a failure after each step', () => {
     }
   });
 
-  it('a cart that cannot be cleared still reports the sale made', async () => {
+  it('a stock shortage names the other warehouses holding the product, never the returns shelf', async () => {
+    const cart = await twoLines();
+    cart.items[0] = fx.line('p1', { quantity: 6 });
+    await HiveService.saveStockLocation(HiveService.getStockLocation('l-p1')!.copyWith({ id: 'l-back', warehouseName: 'Back', qty: 4 }));
+    await HiveService.saveStockLocation(HiveService.getStockLocation('l-p1')!.copyWith({ id: 'l-ret', warehouseName: 'ສິນຄ້າຄືນ (ລໍກວດ)', qty: 9 }));
+    await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    expect(fx.orders.lastError).toMatchObject({ code: 'stockInsufficient', message: AppStrings.checkoutErrorStockElsewhere('p1', 'ໜ້າຮ້ານ', '4 Back') });
+    expect(fx.orders.saleWarehouse).toBe('ໜ້າຮ້ານ');
+  });
+
+  it('a cart that cannot be cleared, or a caller that fails on hearing of the sale, still reports the sale made', async () => {
     const cart = await twoLines();
     cart.clearCart = () => {
       throw new Error('planted');
     };
-    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { ...ONLINE, onSaved: () => { throw new Error('planted'); } }));
     expect(fx.orders.lastError).toBeUndefined();
     await expectWhole(order!.id);
   });

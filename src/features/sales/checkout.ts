@@ -134,7 +134,11 @@ async function guarded(holder: CheckoutHolder, cart: CheckoutCart, cashierId: st
   const taken = new Taken(holder.shopId);
   try {
     const sale = await sell(holder, cart, cashierId, name, phone, opts, saleWarehouse, taken);
-    opts.onSaved?.(sale);
+    try {
+      opts.onSaved?.(sale);
+    } catch (e) {
+      Log.d(TAG, `after ${sale.order.orderNumber}: ${String(e)}`);
+    }
     return sale.order;
   } catch (e) {
     await taken.giveBack(holder);
