@@ -63,6 +63,9 @@ describe('a sale', () => {
     expect(saved.map((s) => [s.offline, s.stockNotTaken, s.notice])).toEqual([[offline, [], offline ? AppStrings.checkoutSavedOffline : undefined]]);
     expect(fx.logs('p1').map((l) => [l.reason, l.delta, l.reference])).toEqual([['ຂາຍ', -2, order!.orderNumber]]);
     expect(fx.orders.isLoading).toBe(false);
+    // The holder's list follows the box.
+    fx.fake.advance(300);
+    expect(fx.orders.orders.map((o) => o.id)).toEqual([order!.id]);
     await expectWhole(order!.id);
   });
 
