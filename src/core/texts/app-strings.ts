@@ -656,6 +656,25 @@ const TEXTS = {
   ),
   posTotalInvalid: t('ຍອດລວມຂອງກະຕ່າບໍ່ຖືກຕ້ອງ', 'ยอดรวมของตะกร้าไม่ถูกต้อง', 'The cart total is not valid', '购物车总额无效'),
   posDiscountInvalid: t('ສ່ວນລົດບໍ່ຖືກຕ້ອງ', 'ส่วนลดไม่ถูกต้อง', 'The discount is not valid', '折扣无效'),
+  // pos B
+  checkoutErrorNetworkNotSaved: t(
+    'ບໍ່ມີອິນເຕີເນັດ — ຍັງບໍ່ໄດ້ບັນທຶກການຂາຍ, ສິນຄ້າໃນກະຕ່າຍັງຢູ່',
+    'ไม่มีอินเทอร์เน็ต — ยังไม่ได้บันทึกการขาย สินค้าในตะกร้ายังอยู่',
+    'No internet — the sale was not saved; the cart is kept',
+    '没有网络 — 销售未保存，购物车保留',
+  ),
+  checkoutSavedOffline: t(
+    'ບັນທຶກໄວ້ offline — ຈະສົ່ງຂຶ້ນຄລາວເມື່ອມີອິນເຕີເນັດ',
+    'บันทึกไว้ offline — จะส่งขึ้นคลาวด์เมื่อมีอินเทอร์เน็ต',
+    'Saved offline — it goes to the cloud when the internet is back',
+    '已离线保存 — 联网后上传到云端',
+  ),
+  checkoutStockNotUpdated: t(
+    'ບັນທຶກການຂາຍແລ້ວ, ແຕ່ສະຕັອກໃນເຄື່ອງບາງລາຍການຍັງບໍ່ຖືກຕັດ — ກວດສະຕັອກ',
+    'บันทึกการขายแล้ว แต่สต็อกในเครื่องบางรายการยังไม่ถูกตัด — ตรวจสต็อก',
+    'The sale is saved, but the stock of some lines on this device was not taken — check the stock',
+    '销售已保存，但本机部分商品库存未扣减 — 请检查库存',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -18,6 +18,7 @@ import { OrderRepository, requireCancellable } from './order-repository';
 import * as deliveries from './local-delivery';
 import * as payments from './order-payments';
 import * as returns from './order-returns';
+import * as sale from './checkout';
 import { ParcelFactsService } from './parcel-facts-service';
 import * as parcels from './parcel-operations';
 import type { ParcelActor } from './parcel-status-service';
@@ -437,5 +438,17 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   }
   recordExchange(...a: After<typeof returns.recordExchange>): ReturnType<typeof returns.recordExchange> {
     return returns.recordExchange(this, ...a);
+  }
+  // ---- checkout ----
+
+  /** The cart as a saved order, or none (the failure in `lastError`); see `checkout`. */
+  checkout(...a: After<typeof sale.checkout>): ReturnType<typeof sale.checkout> {
+    return sale.checkout(this, ...a);
+  }
+  setCheckoutBusy(busy: boolean): void {
+    this._isLoading = busy;
+  }
+  setCheckoutError(code: CheckoutErrorCode, message: string): void {
+    this._lastError = new CheckoutError(code, message);
   }
 }

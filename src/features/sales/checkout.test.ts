@@ -1,0 +1,279 @@
+// The checkout against real box files and the local cloud over loopback: a
+// sale is saved with its stock taken once, or nothing changes; a double tap
+// sells once; a gate that loses the network sells offline.
+import { describe, expect, it } from 'vitest';
+import { AppStrings } from '../../core/texts/app-strings';
+import { CloudError } from '../../platform/cloud';
+import { HiveService } from '../../store/hive-service';
+import { StockTransactionService } from '../catalogue';
+import { checkout, categorizeError, fmtStock, type CheckoutGate, type SavedSale } from './checkout';
+import { checkoutShop, failing, type When } from './checkout.fixtures';
+
+const fx = checkoutShop();
+const ONLINE = { isOnline: () => true };
+const OFFLINE = { isOnline: () => false };
+
+/** Two products on the shelf and in the cloud, and a cart of 2 × p1 and 1 × p2. */
+async function twoLines() {
+  await fx.product('p1', 5, 100);
+  await fx.product('p2', 3, 40);
+  return fx.cart(fx.line('p1', { quantity: 2 }), fx.line('p2', { quantity: 1 }));
+}
+
+/** The sale happened once: the order stored and queued, the stock and batches taken once, here and in the cloud. */
+async function expectWhole(orderId: string, batches: Array<Record<string, number>> = [{ 'b-p1': 3 }, { 'b-p2': 2 }]) {
+  expect(HiveService.orderBox.get(orderId)?.items.map((l) => [l.productId, l.quantity])).toEqual([
+    ['p1', 2],
+    ['p2', 1],
+  ]);
+  expect(fx.queuedTo('orders').filter((o) => o.documentId === orderId)).toHaveLength(1);
+  expect([fx.stockOf('p1').total, fx.stockOf('p2').total]).toEqual([3, 2]);
+  expect([fx.batches('p1'), fx.batches('p2')]).toEqual(batches);
+  await fx.replayed();
+  expect([await fx.cloudStock('p1'), await fx.cloudStock('p2')]).toEqual([3, 2]);
+  expect(await fx.cloudOrderIds()).toEqual([orderId]);
+}
+
+/** Nothing of the sale stays: no order, the shelf, the batches and (once the give-backs replay) the cloud as before. */
+async function expectNothing() {
+  expect(HiveService.orderBox.values.filter((o) => o.shopId === fx.shop)).toEqual([]);
+  expect(fx.queuedTo('orders')).toEqual([]);
+  expect([fx.stockOf('p1').total, fx.stockOf('p2').total]).toEqual([5, 3]);
+  expect([fx.batches('p1'), fx.batches('p2')]).toEqual([{ 'b-p1': 5 }, { 'b-p2': 3 }]);
+  await fx.replayed();
+  expect([await fx.cloudStock('p1'), await fx.cloudStock('p2')]).toEqual([5, 3]);
+  expect(await fx.cloudOrderIds()).toEqual([]);
+}
+
+describe('a sale', () => {
+  it.each([
+    ['online', ONLINE, false],
+    ['offline', OFFLINE, true],
+  ])('%s: saves the order, takes the stock once, costs it by FIFO and empties the cart', async (_, mode, offline) => {
+    const cart = await twoLines();
+    const saved: SavedSale[] = [];
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { ...mode, onSaved: (s) => saved.push(s) }));
+    expect(fx.orders.lastError).toBeUndefined();
+    expect(order).toBeDefined();
+    expect(order!.items.map((l) => [l.fifoUnitCost, l.costPriceAtSale, l.sourceWarehouse])).toEqual([
+      [100, 100, 'ໜ້າຮ້ານ'],
+      [40, 40, 'ໜ້າຮ້ານ'],
+    ]);
+    expect(cart.cleared).toBe(1);
+    expect(saved.map((s) => [s.offline, s.stockNotTaken, s.notice])).toEqual([[offline, [], offline ? AppStrings.checkoutSavedOffline : undefined]]);
+    expect(fx.logs('p1').map((l) => [l.reason, l.delta, l.reference])).toEqual([['ຂາຍ', -2, order!.orderNumber]]);
+    expect(fx.orders.isLoading).toBe(false);
+    // The holder's list follows the box.
+    fx.fake.advance(300);
+    expect(fx.orders.orders.map((o) => o.id)).toEqual([order!.id]);
+    await expectWhole(order!.id);
+  });
+
+  it('an empty cart sells nothing and sets no flag or error', async () => {
+    await fx.product('p1', 5, 100);
+    const order = await checkout(fx.orders, fx.cart(fx.line('p1', { quantity: 0 })), 'u1', undefined, undefined, ONLINE);
+    expect([order, fx.orders.lastError, fx.notified]).toEqual([undefined, undefined, 0]);
+  });
+
+  it('a refused gate names the shortage and the stock elsewhere, and changes nothing', async () => {
+    const cart = await twoLines();
+    cart.items[0] = fx.line('p1', { quantity: 6 });
+    await HiveService.saveStockLocation(HiveService.getStockLocation('l-p1')!.copyWith({ qty: 5 }));
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    expect(order).toBeUndefined();
+    expect(fx.orders.lastError?.code).toBe('stockInsufficient');
+    expect(fx.orders.lastError?.message).toBe(AppStrings.checkoutErrorStock('p1', '5'));
+    expect(cart.cleared).toBe(0);
+    await expectNothing();
+  });
+});
+
+describe('what the order holds', () => {
+  it('a kit takes its components and costs one set by FIFO, else the cached cost', async () => {
+    await fx.product('A', 10, 10);
+    await fx.product('B', 5, undefined, { costPrice: 7 });
+    const kit = fx.line('K', {
+      quantity: 3,
+      isBundleKit: true,
+      bundleComponentsJson: JSON.stringify([
+        { productId: 'A', productName: 'A', productCode: 'A', qty: 2 },
+        { productId: 'B', productName: 'B', productCode: 'B', qty: 1 },
+      ]),
+    });
+    const order = await fx.pumped(checkout(fx.orders, fx.cart(kit), 'u1', undefined, undefined, ONLINE));
+    expect(order?.items[0].costPriceAtSale).toBe(27);
+    expect(order?.items[0].bundleComponents.map((c) => [c.productId, c.qty, c.costAtSale])).toEqual([
+      ['A', 2, 10],
+      ['B', 1, 7],
+    ]);
+    expect([fx.stockOf('A').total, fx.stockOf('B').total]).toEqual([4, 2]);
+    expect(fx.logs('A').map((l) => [l.reason, l.delta])).toEqual([['ຂາຍຊຸດ: K', -6]]);
+    await fx.replayed();
+    expect([await fx.cloudStock('A'), await fx.cloudStock('B')]).toEqual([4, 2]);
+  });
+
+  it.each([
+    [600, 100],
+    [500, 500],
+  ])('a FIFO cost of %s against a cached cost of 100 is saved as %s', async (fifo, saved) => {
+    await fx.product('p1', 5, fifo, { costPrice: 100 });
+    const order = await fx.pumped(checkout(fx.orders, fx.cart(fx.line('p1')), 'u1', undefined, undefined, ONLINE));
+    expect([order?.items[0].fifoUnitCost, order?.items[0].costPriceAtSale]).toEqual([saved, 100]);
+  });
+
+  it('a debt parcel carries the due date and the parcel note, the trimmed code and its first event', async () => {
+    const cart = await twoLines();
+    cart.paymentMethod = 'ຕິດໜີ້ (ຈ່າຍບາງສ່ວນ)';
+    cart.debtDueDate = new Date(2025, 2, 5);
+    cart.received = 5_000;
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', 'ນາງ ດາ', '020 555', { ...OFFLINE, parcelCode: ' PC-1 ', parcelNote: '  fragile ' }));
+    expect(order).toMatchObject({ status: 'debt', note: 'ນັດຊຳລະ: 05/03/2025 • fragile', deliveryType: 'parcel', parcelStatus: 'new', parcelCode: 'PC-1', recipientName: 'ນາງ ດາ' });
+    expect(order?.parcelHistory.map((e) => [e.status, e.by])).toEqual([['new', 'u1']]);
+    expect(HiveService.orderBox.get(order!.id)?.note).toBe(order?.note);
+  });
+});
+
+describe('a failure after each step', () => {
+  type Plant = { gate?: CheckoutGate; orderRepository?: typeof fx.orders.orderRepository; productRepository?: typeof fx.orders.productRepository };
+  const gate = () => StockTransactionService.instance;
+  const orders = () => fx.orders.orderRepository;
+  const products = () => fx.orders.productRepository;
+  // step, online?, what fails, and whether the sale ends whole (true) or not made (false);
+  // a FIFO failure sells at the cached cost and leaves the batches as they were
+  const cases: Array<[string, boolean, When, () => Plant, boolean]> = [
+    ['numbering', true, 'before', () => ({ orderRepository: failing(orders(), 'generateOrderNumber', 'before') }), false],
+    ['the gate', true, 'before', () => ({ gate: failing(gate(), 'runMultiStockTransaction', 'before') }), false],
+    ['the second queued decrement', false, 'before', () => ({ gate: failing(gate(), 'runOfflineSale', 'before', 2) }), false],
+    ['a queued decrement', false, 'after', () => ({ gate: failing(gate(), 'runOfflineSale', 'after') }), false],
+    ['the second cost', true, 'after', () => ({ productRepository: failing(products(), 'deductFIFO', 'after', 2) }), true],
+    ['FIFO costing', true, 'before', () => ({ productRepository: failing(products(), 'deductFIFO', 'before') }), true],
+    ['saving the order (not stored)', true, 'before', () => ({ orderRepository: failing(orders(), 'create', 'before') }), false],
+    ['saving the order (stored)', true, 'after', () => ({ orderRepository: failing(orders(), 'create', 'after') }), true],
+    ['saving the order offline (not stored)', false, 'before', () => ({ orderRepository: failing(orders(), 'create', 'before') }), false],
+    ['the shelf deduction', true, 'after', () => ({ productRepository: failing(products(), 'updateStock', 'after') }), true],
+  ];
+
+  it.each(cases)('%s (online %s, failing %s) leaves the sale whole or not made', async (_, online, _when, plant, whole) => {
+    const cart = await twoLines();
+    const p = plant();
+    const holder = fx.holder({ orderRepository: p.orderRepository, productRepository: p.productRepository });
+    const order = await fx.pumped(checkout(holder, cart, 'u1', undefined, undefined, { isOnline: () => online, gate: p.gate }));
+    expect(fx.orders.isLoading).toBe(false);
+    if (whole) {
+      // A sale once saved is a sale: never reported as a failure, which would invite a second one.
+      expect(order).toBeDefined();
+      expect(fx.orders.lastError).toBeUndefined();
+      expect(cart.cleared).toBe(1);
+      const batches: Record<string, Array<Record<string, number>>> = { 'FIFO costing': [{ 'b-p1': 5 }, { 'b-p2': 2 }] };
+      await expectWhole(order!.id, batches[_]);
+    } else {
+      expect(order).toBeUndefined();
+      expect(fx.orders.lastError?.code).toBe('generic');
+      expect(cart.cleared).toBe(0);
+      await expectNothing();
+    }
+  });
+
+  it('a stock shortage names the other warehouses holding the product, never the returns shelf', async () => {
+    const cart = await twoLines();
+    cart.items[0] = fx.line('p1', { quantity: 6 });
+    await HiveService.saveStockLocation(HiveService.getStockLocation('l-p1')!.copyWith({ id: 'l-back', warehouseName: 'Back', qty: 4 }));
+    await HiveService.saveStockLocation(HiveService.getStockLocation('l-p1')!.copyWith({ id: 'l-ret', warehouseName: 'ສິນຄ້າຄືນ (ລໍກວດ)', qty: 9 }));
+    await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    expect(fx.orders.lastError).toMatchObject({ code: 'stockInsufficient', message: AppStrings.checkoutErrorStockElsewhere('p1', 'ໜ້າຮ້ານ', '4 Back') });
+    expect(fx.orders.saleWarehouse).toBe('ໜ້າຮ້ານ');
+  });
+
+  it('a cart that cannot be cleared, or a caller that fails on hearing of the sale, still reports the sale made', async () => {
+    const cart = await twoLines();
+    cart.clearCart = () => {
+      throw new Error('planted');
+    };
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { ...ONLINE, onSaved: () => { throw new Error('planted'); } }));
+    expect(fx.orders.lastError).toBeUndefined();
+    await expectWhole(order!.id);
+  });
+
+  it('a shelf deduction that fails before it moved anything keeps the order and says the stock was not taken here', async () => {
+    const cart = await twoLines();
+    const saved: SavedSale[] = [];
+    const holder = fx.holder({ productRepository: failing(products(), 'updateStock', 'before') });
+    const order = await fx.pumped(checkout(holder, cart, 'u1', undefined, undefined, { ...ONLINE, onSaved: (s) => saved.push(s) }));
+    expect(order).toBeDefined();
+    expect(fx.orders.lastError).toBeUndefined();
+    expect(saved.map((s) => [s.stockNotTaken, s.notice])).toEqual([[['p1'], AppStrings.checkoutStockNotUpdated]]);
+    expect([fx.stockOf('p1').total, fx.stockOf('p2').total]).toEqual([5, 2]);
+    await fx.replayed();
+    expect(await fx.cloudOrderIds()).toEqual([order!.id]);
+    expect([await fx.cloudStock('p1'), await fx.cloudStock('p2')]).toEqual([3, 2]);
+  });
+});
+
+describe('a double tap', () => {
+  it.each([
+    ['online', ONLINE],
+    ['offline', OFFLINE],
+  ])('%s: two checkouts of one cart make one order and take the stock once', async (_, mode) => {
+    const cart = await twoLines();
+    const first = checkout(fx.orders, cart, 'u1', undefined, undefined, mode);
+    expect(fx.orders.isLoading).toBe(true);
+    const [a, b] = await fx.pumped(Promise.all([first, checkout(fx.orders, cart, 'u1', undefined, undefined, mode)]));
+    expect(fx.orders.isLoading).toBe(false);
+    expect(a).toBeDefined();
+    expect(b).toBe(a);
+    expect(cart.cleared).toBe(1);
+    await expectWhole(a!.id);
+  });
+
+  it('the next sale after one finished is a sale of its own', async () => {
+    const cart = await twoLines();
+    const first = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    cart.items = [fx.line('p1', { quantity: 1 })];
+    const second = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    expect(second?.id).not.toBe(first?.id);
+    expect(fx.stockOf('p1').total).toBe(2);
+  });
+});
+
+describe('a network drop at the gate', () => {
+  it('sells offline, says so, and the sale reaches the cloud once', async () => {
+    const cart = await twoLines();
+    const saved: SavedSale[] = [];
+    await fx.devices.A.disableNetwork();
+    let order;
+    try {
+      order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { ...ONLINE, onSaved: (s) => saved.push(s) }));
+      expect(order).toBeDefined();
+      expect(saved.map((s) => [s.offline, s.notice])).toEqual([[true, AppStrings.checkoutSavedOffline]]);
+      const decrements = fx.queuedTo('products').filter((o) => o.metadata?.orderId !== undefined);
+      expect(decrements.map((o) => [o.documentId, o.metadata?.orderId])).toEqual([
+        ['p1', order!.id],
+        ['p2', order!.id],
+      ]);
+    } finally {
+      await fx.devices.A.enableNetwork();
+    }
+    await expectWhole(order!.id);
+  });
+});
+
+describe('what a failure says', () => {
+  it.each([
+    [new CloudError('unavailable', 'offline'), 'networkError', AppStrings.checkoutErrorNetworkNotSaved],
+    [new CloudError('permission-denied', 'no'), 'permissionDenied', AppStrings.checkoutErrorPermission],
+    [new Error('Exception: disk full\nat line 3'), 'generic', AppStrings.checkoutErrorGeneric('disk full')],
+  ])('%s is %s', (error, code, message) => {
+    expect(categorizeError(error, 'ໜ້າຮ້ານ')).toEqual({ code, message });
+  });
+
+  it('the network failure never claims the sale was saved', () => {
+    for (const lang of ['lo', 'th', 'en', 'zh'] as const) expect(AppStrings.entries.checkoutErrorNetworkNotSaved[lang]).not.toMatch(/offline|ອອບໄລນ໌/i);
+  });
+
+  it.each([
+    [3, '3'],
+    [2.5, '2.5'],
+    [2.25, '2.3'],
+    [0.04, '0.0'],
+  ])('stock %s is written %s', (x, text) => expect(fmtStock(x)).toBe(text));
+});

@@ -1,0 +1,553 @@
+// The checkout: the cart becomes a saved order with its stock taken once, or
+// nothing changes. Stock leaves through the cloud gate online (one transaction
+// for the whole sale) or through queued decrements offline; a gate that fails
+// for want of network goes on offline. Whatever a failed checkout took before
+// its order was saved is given back; once the order is saved, later failures
+// are logged and the sale still counts as made.
+import { Clock } from '../../core/clock';
+import { Log } from '../../core/log';
+import { AppStrings } from '../../core/texts/app-strings';
+import { MigrationService } from '../../migrations/migration-service';
+import { isCloudError } from '../../platform/cloud';
+import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME, SHOP_FRONT_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
+import { Order } from '../../records/sales/order';
+import { OrderItem } from '../../records/sales/order-item';
+import { ParcelEvent } from '../../records/sales/parcel-event';
+import { HiveService } from '../../store/hive-service';
+import { ConnectivityService } from '../../sync/connectivity-service';
+import { PendingUploadService } from '../../sync/pending-upload-service';
+import { queueCloudWrite, queuedWritesStored } from '../../sync/queued-write';
+import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
+import { MultiStockInsufficientException, StockTransactionService, type SaleStockItem } from '../catalogue';
+import type { OrderHolder } from './order-holder';
+import type { CheckoutErrorCode } from './order-provider';
+import { ParcelSequenceService } from './parcel-sequence-service';
+
+const TAG = 'OrderProvider';
+
+/** What the checkout reads of the cart, and the one change it makes to it. */
+export interface CheckoutCart {
+  readonly items: readonly OrderItem[];
+  readonly itemCount: number;
+  readonly subtotal: number;
+  readonly discount: number;
+  readonly taxAmount: number;
+  readonly total: number;
+  readonly amountReceived: number;
+  readonly change: number;
+  readonly cashAmount: number;
+  readonly transferAmount: number;
+  readonly paymentMethod: string;
+  readonly customerId?: string | null;
+  readonly customerName?: string | null;
+  readonly wholesaleMode: boolean;
+  readonly debtDueDate?: Date | null;
+  readonly photoPath?: string | null;
+  readonly transferSlipPath?: string | null;
+  clearCart(): void;
+}
+
+/** The holder's checkout state: the busy flag, the last failure and the sale warehouse. */
+export interface CheckoutHolder extends OrderHolder {
+  saleWarehouse: string;
+  setCheckoutBusy(busy: boolean): void;
+  setCheckoutError(code: CheckoutErrorCode, message: string): void;
+}
+
+/** The stock gate as the checkout uses it. */
+export type CheckoutGate = Pick<StockTransactionService, 'reconcileFirestoreStockFromLocations' | 'runMultiStockTransaction' | 'runOfflineSale'>;
+
+/** How a saved sale went. */
+export interface SavedSale {
+  order: Order;
+  /** The stock went by queued decrements (no network, or the gate lost it). */
+  offline: boolean;
+  /** Products whose stock on this device could not be taken; the order stands. */
+  stockNotTaken: string[];
+  /** What to tell the cashier beside the success, if anything. */
+  notice?: string;
+}
+
+export interface CheckoutOptions {
+  branchId?: string | null;
+  saleWarehouse?: string;
+  parcelCode?: string | null;
+  parcelNote?: string | null;
+  parcelIsCod?: boolean;
+  courierId?: string | null;
+  courierName?: string | null;
+  recipientProvince?: string | null;
+  recipientDistrict?: string | null;
+  recipientVillage?: string | null;
+  parcelShippingPayer?: string | null;
+  salesById?: string | null;
+  soldBelowCost?: boolean;
+  belowCostApprovedBy?: string | null;
+  belowCostApprovedByName?: string | null;
+  belowCostLoss?: number;
+  isLocalDelivery?: boolean;
+  deliveryAssigneeIds?: string[] | null;
+  deliveryAssigneeNames?: string[] | null;
+  deliveryAddress?: string | null;
+  deliveryContact?: string | null;
+  deliveryAt?: Date | null;
+  deliveryDeadline?: Date | null;
+  deliveryLat?: number | null;
+  deliveryLng?: number | null;
+  /** Told how a saved sale went (online or offline, stock left untaken on this device). */
+  onSaved?: (sale: SavedSale) => void;
+  /** The stock gate; the process-wide one unless given. */
+  gate?: CheckoutGate;
+  /** Whether to try the cloud gate; the device's connectivity unless given. */
+  isOnline?: () => boolean;
+}
+
+// One checkout per holder at a time: a second tap joins the one running.
+const running = new WeakMap<object, Promise<Order | undefined>>();
+
+/**
+ * Turns the cart into a saved order, or resolves with none (the failure in
+ * `holder.lastError`, nothing changed). A call while one runs for the same
+ * holder resolves with that one's result and sells nothing again.
+ */
+export function checkout(
+  holder: CheckoutHolder,
+  cart: CheckoutCart,
+  cashierId: string,
+  recipientName?: string | null,
+  recipientPhone?: string | null,
+  opts: CheckoutOptions = {},
+): Promise<Order | undefined> {
+  const held = running.get(holder);
+  if (held) return held;
+  if (cart.items.length === 0 || !(cart.itemCount > 0)) return Promise.resolve(undefined);
+  const run = guarded(holder, cart, cashierId, recipientName ?? undefined, recipientPhone ?? undefined, opts).finally(() => running.delete(holder));
+  running.set(holder, run);
+  return run;
+}
+
+async function guarded(holder: CheckoutHolder, cart: CheckoutCart, cashierId: string, name: string | undefined, phone: string | undefined, opts: CheckoutOptions): Promise<Order | undefined> {
+  const saleWarehouse = opts.saleWarehouse ?? SHOP_FRONT_WAREHOUSE_NAME;
+  holder.saleWarehouse = saleWarehouse;
+  holder.setCheckoutBusy(true);
+  holder.notifyListeners();
+  const taken = new Taken(holder.shopId);
+  try {
+    const sale = await sell(holder, cart, cashierId, name, phone, opts, saleWarehouse, taken);
+    try {
+      opts.onSaved?.(sale);
+    } catch (e) {
+      Log.d(TAG, `after ${sale.order.orderNumber}: ${String(e)}`);
+    }
+    return sale.order;
+  } catch (e) {
+    await taken.giveBack(holder);
+    const { code, message } = categorizeError(e, saleWarehouse);
+    holder.setCheckoutError(code, message);
+    holder.notifyListeners();
+    return undefined;
+  } finally {
+    holder.setCheckoutBusy(false);
+    holder.notifyListeners();
+  }
+}
+
+/** A gate failure that means the cloud could not be reached, so nothing was taken by it. */
+function isNetworkFailure(e: unknown): boolean {
+  return isCloudError(e, 'unavailable') || isCloudError(e, 'network-request-failed') || isCloudError(e, 'deadline-exceeded');
+}
+
+/** The sale's stock items: a kit gives one per component, named after the kit. */
+export function saleStockItems(lines: readonly OrderItem[]): SaleStockItem[] {
+  const items: SaleStockItem[] = [];
+  for (const l of lines) {
+    if (l.isBundleKit === true) {
+      for (const c of components(l)) items.push({ productId: c.productId, productName: `${l.productName} › ${c.productName}`, qty: c.qty * l.quantity });
+    } else {
+      items.push({ productId: l.productId, productName: l.productName, qty: l.quantity });
+    }
+  }
+  return items;
+}
+
+interface Component {
+  productId: string;
+  productName: string;
+  productCode: string;
+  qty: number;
+}
+
+function components(line: OrderItem): Component[] {
+  return line.bundleComponents.map((c) => ({
+    productId: typeof c.productId === 'string' ? c.productId : '',
+    productName: typeof c.productName === 'string' ? c.productName : '',
+    productCode: typeof c.productCode === 'string' ? c.productCode : '',
+    qty: typeof c.qty === 'number' && Number.isFinite(c.qty) ? c.qty : 0,
+  }));
+}
+
+const blank = (s: string | null | undefined): boolean => (s ?? '').trim() === '';
+
+async function sell(
+  holder: CheckoutHolder,
+  cart: CheckoutCart,
+  cashierId: string,
+  recipientName: string | undefined,
+  recipientPhone: string | undefined,
+  opts: CheckoutOptions,
+  saleWarehouse: string,
+  taken: Taken,
+): Promise<SavedSale> {
+  const gate = opts.gate ?? StockTransactionService.instance;
+  const shopId = holder.shopId;
+  const isParcel = !blank(opts.parcelCode);
+  const isLocalDelivery = opts.isLocalDelivery === true;
+  const lines = [...cart.items];
+
+  const orderNumber = await holder.orderRepository.generateOrderNumber();
+  const orderId = crypto.randomUUID();
+
+  // The stock. Nothing is taken until the gate commits or a decrement is queued.
+  let offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
+  let gateTaken: string[] = [];
+  const warehouseId = HiveService.warehouseIdForName(shopId, saleWarehouse);
+  const items = saleStockItems(lines);
+  if (!offline) {
+    try {
+      await gate.reconcileFirestoreStockFromLocations([...new Set(items.map((i) => i.productId))], shopId);
+      gateTaken = await gate.runMultiStockTransaction(items, shopId, warehouseId);
+      taken.gate(items, warehouseId, gateTaken);
+      Log.d(TAG, `multi-stock txn OK: ${items.length} item(s)`);
+    } catch (e) {
+      if (!isNetworkFailure(e)) throw e;
+      Log.d(TAG, `stock gate unreachable, selling offline: ${String(e)}`);
+      offline = true;
+    }
+  }
+  if (offline) {
+    for (const l of lines) {
+      for (const it of saleStockItems([l])) {
+        try {
+          await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty);
+        } catch (e) {
+          // Queued before it failed: it is given back like the others.
+          if (queuedDecrements(orderId, it.productId) > taken.decrementsOf(it.productId)) taken.queued(it);
+          throw e;
+        }
+        taken.queued(it);
+      }
+      Log.d(TAG, `offline sale queued: ${l.productName} qty=${l.quantity}`);
+    }
+  }
+
+  const orderItems: OrderItem[] = [];
+  for (const l of lines) orderItems.push(await costLine(holder, l, saleWarehouse, taken));
+
+  const isDebt = cart.paymentMethod.includes('ຕິດໜີ້');
+  const due = isDebt && cart.debtDueDate ? `ນັດຊຳລະ: ${dueText(cart.debtDueDate)}` : undefined;
+  const note = isParcel && !blank(opts.parcelNote) ? [due, opts.parcelNote?.trim()].filter((s) => s !== undefined && s !== '').join(' • ') : due;
+  const parcelSequence = isParcel || isLocalDelivery ? await ParcelSequenceService.instance.next(shopId) : undefined;
+  let courierId = opts.courierId ?? undefined;
+  if (isParcel && !blank(opts.courierName) && blank(courierId)) {
+    courierId = (await MigrationService.ensureCourierId(shopId, opts.courierName?.trim()).catch(() => null)) ?? undefined;
+  }
+  const now = Clock.now();
+  const order = new Order({
+    id: orderId,
+    orderNumber,
+    items: orderItems,
+    subtotal: cart.subtotal,
+    discount: cart.discount,
+    taxAmount: cart.taxAmount,
+    total: cart.total,
+    amountReceived: cart.amountReceived,
+    change: cart.change,
+    cashAmount: cart.cashAmount,
+    transferAmount: cart.transferAmount,
+    paymentMethod: cart.paymentMethod,
+    status: isDebt ? 'debt' : 'completed',
+    customerId: cart.customerId ?? undefined,
+    customerName: cart.customerName ?? undefined,
+    cashierId,
+    createdAt: now,
+    createdLocallyAt: Clock.now(),
+    note,
+    isWholesale: cart.wholesaleMode,
+    branchId: HiveService.resolveBranchIdOrMain(opts.branchId ?? holder.activeBranchId) ?? undefined,
+    shopId,
+    salesById: opts.salesById ?? undefined,
+    soldBelowCost: opts.soldBelowCost ?? false,
+    belowCostApprovedBy: opts.belowCostApprovedBy ?? undefined,
+    belowCostApprovedByName: opts.belowCostApprovedByName ?? undefined,
+    belowCostLoss: opts.belowCostLoss ?? 0,
+    deliveryType: isParcel ? 'parcel' : isLocalDelivery ? 'localDelivery' : undefined,
+    parcelStatus: isParcel ? 'new' : undefined,
+    parcelCode: isParcel ? opts.parcelCode?.trim() : undefined,
+    parcelSequence,
+    parcelIsCod: isParcel ? (opts.parcelIsCod ?? false) : undefined,
+    courierId: isParcel ? courierId : undefined,
+    courierName: isParcel ? opts.courierName?.trim() : undefined,
+    parcelHistory: isParcel || isLocalDelivery ? [new ParcelEvent({ status: 'new', by: cashierId, at: now })] : [],
+    recipientName: isParcel || isLocalDelivery ? recipientName : undefined,
+    recipientPhone: isParcel || isLocalDelivery ? recipientPhone : undefined,
+    recipientProvince: isParcel ? (opts.recipientProvince ?? undefined) : undefined,
+    recipientDistrict: isParcel ? (opts.recipientDistrict ?? undefined) : undefined,
+    recipientVillage: isParcel ? (opts.recipientVillage ?? undefined) : undefined,
+    parcelShippingPayer: isParcel ? (opts.parcelShippingPayer ?? undefined) : undefined,
+    assignedMemberIds: isLocalDelivery ? (opts.deliveryAssigneeIds ?? undefined) : undefined,
+    assignedMemberNames: isLocalDelivery ? (opts.deliveryAssigneeNames ?? undefined) : undefined,
+    deliveryAddress: isLocalDelivery ? (opts.deliveryAddress ?? undefined) : undefined,
+    deliveryAt: isLocalDelivery ? (opts.deliveryAt ?? undefined) : undefined,
+    deliveryDeadline: isLocalDelivery ? (opts.deliveryDeadline ?? undefined) : undefined,
+    deliveryContact: isLocalDelivery ? (opts.deliveryContact ?? undefined) : undefined,
+    deliveryLat: isLocalDelivery ? (opts.deliveryLat ?? undefined) : undefined,
+    deliveryLng: isLocalDelivery ? (opts.deliveryLng ?? undefined) : undefined,
+    deliveryStatus: isLocalDelivery ? 'new' : undefined,
+  });
+
+  try {
+    await holder.orderRepository.create(order);
+  } catch (e) {
+    // Stored before the failure: the sale is made, and its stock stays taken.
+    if (!holder.orderRepository.getLocal(orderId)) throw e;
+    Log.d(TAG, `order ${orderNumber} saved, then: ${String(e)}`);
+  }
+  taken.clear();
+
+  // From here the sale is made: a failure is logged, never reported as a failed checkout.
+  handOffPhoto(cart.photoPath, orderId, shopId, 'orderPhoto');
+  handOffPhoto(cart.transferSlipPath, orderId, shopId, 'transferSlip');
+  const stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, offline ? null : { taken: gateTaken, warehouseId });
+  try {
+    cart.clearCart();
+  } catch (e) {
+    Log.d(TAG, `cart not cleared after ${orderNumber}: ${String(e)}`);
+  }
+  holder.notifyListeners();
+  const notice = stockNotTaken.length > 0 ? AppStrings.checkoutStockNotUpdated : offline ? AppStrings.checkoutSavedOffline : undefined;
+  return { order, offline, stockNotTaken, notice };
+}
+
+/** Queues a photo's upload without waiting; its failure is the upload's business, not the sale's. */
+function handOffPhoto(path: string | null | undefined, orderId: string, shopId: string, type: 'orderPhoto' | 'transferSlip'): void {
+  if (blank(path)) return;
+  try {
+    void PendingUploadService.instance.enqueue(path as string, orderId, shopId, type).catch((e: unknown) => Log.d(TAG, `${type} upload not queued: ${String(e)}`));
+  } catch (e) {
+    Log.d(TAG, `${type} upload not queued: ${String(e)}`);
+  }
+}
+
+/** The sale's decrements of the product still in the write queue. */
+function queuedDecrements(orderId: string, productId: string): number {
+  const ops = StockTransactionService.queue().getAllOps?.() ?? [];
+  return ops.filter((o) => o.metadata?.orderId === orderId && o.metadata?.productId === productId).length;
+}
+
+function dueText(d: Date): string {
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
+}
+
+/** A FIFO cost far above the cached cost is taken for a unit slip, and the cached cost used. */
+function sane(fifo: number | undefined, cached: number | undefined): number | undefined {
+  if (fifo !== undefined && cached !== undefined && cached > 0 && fifo > 5 * cached) {
+    Log.d('checkout', `FIFO cost ${fifo} looks like a unit error vs cached ${cached} — using cached`);
+    return cached;
+  }
+  return fifo;
+}
+
+const cachedCost = (productId: string): number | undefined => HiveService.getProduct(productId)?.costPrice ?? undefined;
+
+async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: string, taken: Taken): Promise<OrderItem> {
+  const repo = holder.productRepository;
+  if (l.isBundleKit !== true) {
+    let fifo: number | undefined;
+    let consumption: Record<string, number> | undefined;
+    try {
+      const d = await repo.deductFIFO(l.productId, l.quantity, { warehouseName: saleWarehouse });
+      taken.batches(l.productId, d.fifoConsumed, l.quantity, d.unitCost);
+      fifo = d.unitCost > 0 ? d.unitCost : undefined;
+      consumption = Object.keys(d.fifoConsumed).length > 0 ? { ...d.fifoConsumed } : undefined;
+    } catch (e) {
+      Log.d(TAG, `FIFO deduct failed for ${l.productId}: ${String(e)}`);
+      fifo = cachedCost(l.productId);
+    }
+    const cached = cachedCost(l.productId);
+    return new OrderItem({
+      productId: l.productId,
+      productName: l.productName,
+      productCode: l.productCode,
+      unitPrice: l.unitPrice,
+      quantity: l.quantity,
+      discount: l.discount,
+      purchaseUnitQty: l.purchaseUnitQty,
+      purchaseUnitPriceAtSale: l.purchaseUnitPriceAtSale,
+      conversionRateAtSale: l.conversionRateAtSale,
+      fifoUnitCost: sane(fifo, cached),
+      costPriceAtSale: cached,
+      fifoBatchConsumption: consumption,
+      sourceWarehouse: saleWarehouse,
+    });
+  }
+  let kitCost = 0;
+  const records: Record<string, unknown>[] = [];
+  for (const c of components(l)) {
+    let unit: number | undefined;
+    let consumed: Record<string, number> | undefined;
+    try {
+      const d = await repo.deductFIFO(c.productId, c.qty * l.quantity, { warehouseName: saleWarehouse });
+      taken.batches(c.productId, d.fifoConsumed, c.qty * l.quantity, d.unitCost);
+      unit = d.unitCost > 0 ? d.unitCost : undefined;
+      consumed = Object.keys(d.fifoConsumed).length > 0 ? { ...d.fifoConsumed } : undefined;
+    } catch (e) {
+      Log.d(TAG, `FIFO deduct failed for bundle component ${c.productId}: ${String(e)}`);
+    }
+    const cached = cachedCost(c.productId);
+    unit = sane(unit, cached) ?? cached;
+    const rec: Record<string, unknown> = { productId: c.productId, productName: c.productName, productCode: c.productCode, qty: c.qty, costAtSale: unit ?? null };
+    if (consumed) rec.fifoConsumed = consumed;
+    records.push(rec);
+    kitCost += (unit ?? 0) * c.qty;
+  }
+  return new OrderItem({
+    productId: l.productId,
+    productName: l.productName,
+    productCode: l.productCode,
+    unitPrice: l.unitPrice,
+    quantity: l.quantity,
+    discount: l.discount,
+    costPriceAtSale: kitCost > 0 ? kitCost : undefined,
+    sourceWarehouse: saleWarehouse,
+    isBundleKit: true,
+    bundleComponentsJson: JSON.stringify(records),
+  });
+}
+
+/**
+ * Takes the saved order's stock from this device's slots, line by line (a
+ * kit by its components); the products whose move failed are answered.
+ */
+async function deductLocalStock(
+  holder: CheckoutHolder,
+  lines: readonly OrderItem[],
+  orderNumber: string,
+  saleWarehouse: string,
+  gated: { taken: string[]; warehouseId: string | null } | null,
+): Promise<string[]> {
+  const moves: Array<{ productId: string; reason: string; qty: number }> = [];
+  for (const l of lines) {
+    if (l.isBundleKit === true) {
+      for (const c of components(l)) moves.push({ productId: c.productId, reason: `ຂາຍຊຸດ: ${l.productName}`, qty: c.qty * l.quantity });
+    } else {
+      moves.push({ productId: l.productId, reason: 'ຂາຍ', qty: l.quantity });
+    }
+  }
+  const failed: string[] = [];
+  for (const m of moves) {
+    const gateTook = gated ? StockTransactionService.gateTook(gated.taken, gated.warehouseId, m.productId, m.qty) : null;
+    // Not tried again: a move that failed halfway may have taken the slots already.
+    try {
+      await holder.productRepository.updateStock(m.productId, m.reason, orderNumber, -m.qty, { warehouseName: saleWarehouse, skipSync: true, gateTook });
+    } catch (e) {
+      Log.d(TAG, `stock of ${m.productId} not taken for ${orderNumber}: ${String(e)}`);
+      failed.push(m.productId);
+    }
+  }
+  return failed;
+}
+
+/** What a checkout took before its order was saved, to be given back when it fails. */
+class Taken {
+  private gated: { items: SaleStockItem[]; warehouseId: string | null; taken: string[] } | null = null;
+  private decrements: SaleStockItem[] = [];
+  private consumed: Array<{ productId: string; consumed: Record<string, number>; qty: number; cost: number }> = [];
+
+  constructor(private readonly shopId: string) {}
+
+  gate(items: SaleStockItem[], warehouseId: string | null, taken: string[]): void {
+    this.gated = { items, warehouseId, taken };
+  }
+  queued(item: SaleStockItem): void {
+    this.decrements.push(item);
+  }
+  decrementsOf(productId: string): number {
+    return this.decrements.filter((d) => d.productId === productId).length;
+  }
+  batches(productId: string, consumed: Record<string, number>, qty: number, cost: number): void {
+    this.consumed.push({ productId, consumed, qty, cost });
+  }
+  clear(): void {
+    this.gated = null;
+    this.decrements = [];
+    this.consumed = [];
+  }
+
+  /** Cost batches back on this device; the cloud stock back by queued increments. */
+  async giveBack(holder: OrderHolder): Promise<void> {
+    for (const b of this.consumed.reverse()) {
+      try {
+        await holder.productRepository.restoreFIFO(b.productId, b.consumed, b.qty, b.cost);
+      } catch (e) {
+        Log.d(TAG, `cost batches of ${b.productId} not given back: ${String(e)}`);
+      }
+    }
+    const back = new Map<string, { qty: number; warehouse: number }>();
+    const add = (productId: string, qty: number, warehouse: number) => {
+      if (!(qty > 0)) return;
+      const b = back.get(productId) ?? { qty: 0, warehouse: 0 };
+      b.qty += qty;
+      b.warehouse += warehouse;
+      back.set(productId, b);
+    };
+    if (this.gated) for (const it of this.gated.items) add(it.productId, it.qty, this.gated.taken.includes(it.productId) ? it.qty : 0);
+    for (const it of this.decrements) add(it.productId, it.qty, 0);
+    const warehouseId = this.gated?.warehouseId;
+    for (const [productId, b] of back) {
+      const data: JsonMap = { stock: SyncOperation.increment(b.qty), updatedAt: SyncOperation.serverTimestamp() };
+      if (warehouseId && b.warehouse > 0) data.byWarehouse = { [warehouseId]: SyncOperation.increment(b.warehouse) };
+      queueCloudWrite(TAG, 'update', `shops/${this.shopId}/products`, productId, data);
+      Log.d(TAG, `checkout failed: stock of ${productId} given back (${b.qty})`);
+    }
+    if (back.size > 0) await queuedWritesStored();
+    this.clear();
+  }
+}
+
+/** The failure as the cashier is told it; every failure here left the sale unmade. */
+export function categorizeError(error: unknown, saleWarehouse: string): { code: CheckoutErrorCode; message: string } {
+  if (error instanceof MultiStockInsufficientException) {
+    const s = error.first;
+    const elsewhere = stockElsewhere(s.productId, saleWarehouse);
+    return {
+      code: 'stockInsufficient',
+      message: elsewhere === undefined ? AppStrings.checkoutErrorStock(s.productName, fmtStock(s.available)) : AppStrings.checkoutErrorStockElsewhere(s.productName, saleWarehouse, elsewhere),
+    };
+  }
+  // Nothing is saved on this path, so the message must not say "saved offline".
+  if (isCloudError(error, 'network-request-failed') || isCloudError(error, 'unavailable')) return { code: 'networkError', message: AppStrings.checkoutErrorNetworkNotSaved };
+  if (isCloudError(error, 'permission-denied')) return { code: 'permissionDenied', message: AppStrings.checkoutErrorPermission };
+  const text = (error instanceof Error ? (isCloudError(error) ? error.toString() : error.message) : String(error)).replace('Exception: ', '').split('\n')[0];
+  return { code: 'generic', message: AppStrings.checkoutErrorGeneric(text) };
+}
+
+/** Where else the product has stock: "4 Back, 2 Store", or none. */
+export function stockElsewhere(productId: string, saleWarehouse: string): string | undefined {
+  const rows = HiveService.getStockLocationsForProduct(productId);
+  const sums = new Map<string, number>();
+  const sale = saleWarehouse.trim();
+  for (const r of rows) {
+    const name = r.warehouseName.trim();
+    if (name === '' || name === sale || name === RETURNS_HOLDING_WAREHOUSE_ID || name === RETURNS_HOLDING_WAREHOUSE_NAME) continue;
+    sums.set(name, (sums.get(name) ?? 0) + r.qty);
+  }
+  const parts = [...sums].filter(([, q]) => q > 0).map(([n, q]) => `${fmtStock(q)} ${n}`);
+  return parts.length > 0 ? parts.join(', ') : undefined;
+}
+
+/** A whole number without decimals, else one decimal with a half rounded up. */
+export function fmtStock(x: number): string {
+  if (Number.isInteger(x)) return String(x);
+  return (Math.round(x * 10 + 1e-9) / 10).toFixed(1);
+}
