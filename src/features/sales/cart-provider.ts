@@ -1,6 +1,7 @@
 // The sale the counter is putting together: its lines, a stock limit per line,
 // the discount and tax, the payment amounts, the customer, the seller and the
 // parcel and delivery details the checkout copies into the order. Memory only.
+import type { CheckoutCart } from './checkout';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { Bundle } from '../../records/bundles/bundle';
 import type { BundleComponent } from '../../records/bundles/bundle-component';
@@ -42,7 +43,7 @@ function readTaxRate(): number {
   }
 }
 
-export class CartProvider extends ChangeNotifier {
+export class CartProvider extends ChangeNotifier implements CheckoutCart {
   private _items: OrderItem[] = [];
   private _stockLimits = new Map<string, number>();
   private _discount = 0;

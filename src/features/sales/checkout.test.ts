@@ -8,6 +8,7 @@ import { HiveService } from '../../store/hive-service';
 import { StockTransactionService } from '../catalogue';
 import { checkout, categorizeError, fmtStock, type CheckoutGate, type SavedSale } from './checkout';
 import { checkoutShop, failing, type When } from './checkout.fixtures';
+import { CartProvider } from './cart-provider';
 
 const fx = checkoutShop();
 const ONLINE = { isOnline: () => true };
@@ -66,6 +67,23 @@ describe('a sale', () => {
     // The holder's list follows the box.
     fx.fake.advance(300);
     expect(fx.orders.orders.map((o) => o.id)).toEqual([order!.id]);
+    await expectWhole(order!.id);
+  });
+
+  it("the counter's own cart: lines added from the shelf sell, and the cart is empty afterwards", async () => {
+    await fx.product('p1', 5, 100);
+    await fx.product('p2', 3, 40);
+    const cart = new CartProvider();
+    cart.addProduct(HiveService.getProduct('p1')!);
+    cart.incrementQty(cart.items[0].cartKey);
+    cart.addProduct(HiveService.getProduct('p2')!);
+    expect(cart.items.map((l) => [l.productId, l.quantity])).toEqual([
+      ['p1', 2],
+      ['p2', 1],
+    ]);
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    expect(fx.orders.lastError).toBeUndefined();
+    expect(cart.isEmpty).toBe(true);
     await expectWhole(order!.id);
   });
 
