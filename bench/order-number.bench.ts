@@ -6,11 +6,7 @@
 // orders (no cloud here: the cloud draw adds a round trip, the same at both
 // sizes); the save is `OrderRepository.create`, a real put to the box file and
 // the cloud write stored in the shop's write queue.
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Clock } from '../src/core/clock';
 import { Log } from '../src/core/log';
 import { OrderRepository } from '../src/features/sales/order-repository';
@@ -23,6 +19,7 @@ import { OrderItem } from '../src/records/sales/order-item';
 import { registerAdapters } from '../src/records/register-adapters';
 import { HiveService } from '../src/store/hive-service';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
+import { runSizes } from './size-runs';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -90,7 +87,7 @@ async function build(dir: string, n: number): Promise<void> {
   await store.close();
 }
 
-interface Figures {
+type Figures = {
   /** Mean ms per order, numbering and saving. */
   order: number;
   number: number;
@@ -98,7 +95,7 @@ interface Figures {
   openMs: number;
   /** The first numbering after the open, which builds the day index. */
   firstMs: number;
-}
+};
 
 const noCloud = (): Documents => {
   throw new Error('no cloud in this bench');
@@ -133,72 +130,30 @@ async function measure(dir: string): Promise<Figures> {
   return { number: sum.number / ORDERS, save: sum.save / ORDERS, order: (sum.number + sum.save) / ORDERS, openMs, firstMs };
 }
 
-/** Each run on a fresh copy of the built boxes, so every run starts from the same orders. */
-function runChild(built: string): Figures {
-  const dir = `${built}-run`;
-  rmSync(dir, { recursive: true, force: true });
-  cpSync(built, dir, { recursive: true });
-  try {
-    const self = fileURLToPath(import.meta.url);
-    const r = spawnSync(process.execPath, ['--import', 'tsx', self, 'child', dir], { encoding: 'utf8', maxBuffer: 1 << 20, env: process.env });
-    if (r.status !== 0) throw new Error(`order run failed: ${r.stderr}`);
-    return JSON.parse(r.stdout.trim().split('\n').pop()!) as Figures;
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function main(): Promise<void> {
-  const dirs = SIZES.map((n) => mkdtempSync(join(BASE_DIR, `order-number-${n}-`)));
-  try {
-    for (let i = 0; i < SIZES.length; i++) {
-      const t0 = performance.now();
-      await build(dirs[i], SIZES[i]);
-      console.log(`built ${SIZES[i]} older orders and ${TODAYS} of today in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-    }
-    const runs: Figures[][] = SIZES.map(() => []);
-    // Sizes take turns, so a slower moment of the machine falls on both.
-    for (let r = 0; r < RUNS; r++) for (let i = 0; i < SIZES.length; i++) runs[i].push(runChild(dirs[i]));
-    const fig = (i: number, k: keyof Figures) => median(runs[i].map((f) => f[k]));
-    console.log(`numbering and saving one order, boxes in ${BASE_DIR}; ms per order, mean of ${ORDERS} orders after ${WARMUP}, median of ${RUNS} runs`);
-    const cols = ['step', `${SIZES[0]} older orders`, `${SIZES[1]} older orders`, 'ratio'];
-    console.log(cols.map((c, i) => c.padEnd(i === 0 ? 44 : 22)).join(''));
-    const rows: [string, keyof Figures][] = [
-      ['numbering (generateOrderNumber)', 'number'],
-      ['saving (create: box and write queue)', 'save'],
-      ['numbering and saving', 'order'],
-      ['opening the boxes (once)', 'openMs'],
-      ['first numbering, building the index (once)', 'firstMs'],
-    ];
-    for (const [label, k] of rows) {
-      const a = fig(0, k);
-      const b = fig(1, k);
-      console.log([label.padEnd(44), a.toFixed(3).padEnd(22), b.toFixed(3).padEnd(22), `${(b / a).toFixed(2)}x`].join(''));
-    }
-    const ratio = fig(1, 'order') / fig(0, 'order');
-    console.log(`numbering and saving at ${SIZES[1]} against ${SIZES[0]} older orders: ${ratio.toFixed(2)}x (goal at most ${GOAL}x): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
-  } finally {
-    for (const d of dirs) rmSync(d, { recursive: true, force: true });
-  }
-}
-
-if (process.argv[2] === 'child') {
-  measure(process.argv[3]).then(
-    (r) => {
-      console.log(JSON.stringify(r));
-      // The write queue keeps its timers; the figures are out.
-      process.exit(0);
-    },
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-} else {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runSizes<Figures>({
+  self: import.meta.url,
+  name: 'order-number',
+  sizes: [SIZES[0], SIZES[1]],
+  runs: RUNS,
+  baseDir: BASE_DIR,
+  goal: GOAL,
+  build: async (dir, n) => {
+    await build(dir, n);
+    return `${n} older orders and ${TODAYS} of today`;
+  },
+  measure,
+  // Each run on a fresh copy of the built boxes, so every run starts from the same orders.
+  freshCopy: true,
+  title: `numbering and saving one order, boxes in ${BASE_DIR}; ms per order, mean of ${ORDERS} orders after ${WARMUP}, median of ${RUNS} runs`,
+  column: (n) => `${n} older orders`,
+  rows: [
+    ['numbering (generateOrderNumber)', 'number'],
+    ['saving (create: box and write queue)', 'save'],
+    ['numbering and saving', 'order'],
+    ['opening the boxes (once)', 'openMs'],
+    ['first numbering, building the index (once)', 'firstMs'],
+  ],
+  goalRow: { key: 'order', what: (large, small) => `numbering and saving at ${large} against ${small} older orders` },
+  width: 22,
+  digits: 3,
+});

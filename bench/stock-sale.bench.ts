@@ -7,12 +7,9 @@
 // in a process of its own on boxes built once and opened from their files.
 // The sale goes through `ProductRepository`'s stock calls, which also store
 // their cloud writes in the shop's write queue (nothing is sent: no cloud).
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { seededRandom } from '../src/core/seeded-random.fixtures';
+import { runSizes } from './size-runs';
 import { ProductRepository } from '../src/features/catalogue/product-repository';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
@@ -100,7 +97,7 @@ async function build(dir: string, n: number): Promise<void> {
   await store.close();
 }
 
-interface SaleFigures {
+type SaleFigures = {
   /** Mean ms per sale of each step over the measured sales. */
   views: number;
   fifo: number;
@@ -109,7 +106,7 @@ interface SaleFigures {
   openMs: number;
   /** The first stock views after the open, which build the per-product indexes. */
   firstViewMs: number;
-}
+};
 
 async function measure(dir: string): Promise<SaleFigures> {
   const t0 = performance.now();
@@ -162,68 +159,27 @@ async function measure(dir: string): Promise<SaleFigures> {
   return { views: sum.views / SALES, fifo: sum.fifo / SALES, deduction: sum.deduction / SALES, sale: sum.sale / SALES, openMs, firstViewMs };
 }
 
-function runChild(dir: string): SaleFigures {
-  const self = fileURLToPath(import.meta.url);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', self, 'child', dir], { encoding: 'utf8', maxBuffer: 1 << 20, env: process.env });
-  if (r.status !== 0) throw new Error(`sale run failed: ${r.stderr}`);
-  return JSON.parse(r.stdout.trim().split('\n').pop()!) as SaleFigures;
-}
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
-async function main(): Promise<void> {
-  const dirs = SIZES.map((n) => mkdtempSync(join(BASE_DIR, `stock-sale-${n}-`)));
-  try {
-    for (let i = 0; i < SIZES.length; i++) {
-      const t0 = performance.now();
-      await build(dirs[i], SIZES[i]);
-      console.log(`built ${SIZES[i]} products, ${2 * SIZES[i]} slots, ${2 * SIZES[i]} batches, ${3 * SIZES[i]} log lines in ${((performance.now() - t0) / 1000).toFixed(1)} s`);
-    }
-    const runs: SaleFigures[][] = SIZES.map(() => []);
-    // Sizes take turns, so a slower moment of the machine falls on both.
-    for (let r = 0; r < RUNS; r++) for (let i = 0; i < SIZES.length; i++) runs[i].push(runChild(dirs[i]));
-    const fig = (i: number, k: keyof SaleFigures) => median(runs[i].map((f) => f[k]));
-    console.log(
-      `${LINES}-line sale through ProductRepository, boxes in ${BASE_DIR}; ` +
-        `ms per sale, mean of ${SALES} sales after ${WARMUP}, median of ${RUNS} runs`,
-    );
-    const cols = ['step', `${SIZES[0]} products`, `${SIZES[1]} products`, 'ratio'];
-    console.log(cols.map((c, i) => c.padEnd(i === 0 ? 44 : 18)).join(''));
-    const rows: [string, keyof SaleFigures][] = [
-      ['stock views (3 per line)', 'views'],
-      ['FIFO peek and deduct', 'fifo'],
-      ['deduction across slots, product, log', 'deduction'],
-      ['whole sale', 'sale'],
-      ['opening the boxes (once)', 'openMs'],
-      ['first views, building the indexes (once)', 'firstViewMs'],
-    ];
-    for (const [label, k] of rows) {
-      const a = fig(0, k);
-      const b = fig(1, k);
-      console.log([label.padEnd(44), a.toFixed(2).padEnd(18), b.toFixed(2).padEnd(18), `${(b / a).toFixed(2)}x`].join(''));
-    }
-    const ratio = fig(1, 'sale') / fig(0, 'sale');
-    console.log(`whole sale at ${SIZES[1]} against ${SIZES[0]} products: ${ratio.toFixed(2)}x (goal at most ${GOAL}x): ${ratio <= GOAL ? 'met' : 'NOT met'}`);
-  } finally {
-    for (const d of dirs) rmSync(d, { recursive: true, force: true });
-  }
-}
-
-if (process.argv[2] === 'child') {
-  measure(process.argv[3]).then(
-    (r) => {
-      console.log(JSON.stringify(r));
-      // The write queue keeps its timers; the figures are out.
-      process.exit(0);
-    },
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
-} else {
-  main().catch((e) => {
-    console.error(e);
-    process.exit(1);
-  });
-}
+runSizes<SaleFigures>({
+  self: import.meta.url,
+  name: 'stock-sale',
+  sizes: [SIZES[0], SIZES[1]],
+  runs: RUNS,
+  baseDir: BASE_DIR,
+  goal: GOAL,
+  build: async (dir, n) => {
+    await build(dir, n);
+    return `${n} products, ${2 * n} slots, ${2 * n} batches, ${3 * n} log lines`;
+  },
+  measure,
+  title: `${LINES}-line sale through ProductRepository, boxes in ${BASE_DIR}; ms per sale, mean of ${SALES} sales after ${WARMUP}, median of ${RUNS} runs`,
+  column: (n) => `${n} products`,
+  rows: [
+    ['stock views (3 per line)', 'views'],
+    ['FIFO peek and deduct', 'fifo'],
+    ['deduction across slots, product, log', 'deduction'],
+    ['whole sale', 'sale'],
+    ['opening the boxes (once)', 'openMs'],
+    ['first views, building the indexes (once)', 'firstViewMs'],
+  ],
+  goalRow: { key: 'sale', what: (large, small) => `whole sale at ${large} against ${small} products` },
+});
