@@ -189,6 +189,20 @@ async function moveStock(holder: OrderHolder, attempt: ExchangeAttempt, order: O
   }
 }
 
+/** What the screen passes for one exchange, in the order it passes it. */
+type ExchangeArgs = [
+  cashierId: string,
+  slipPath: string | null | undefined,
+  newLines: readonly OrderItem[],
+  earlier: Order,
+  paymentMethod: string,
+  amountReceived: number,
+  cashAmount: number,
+  transferAmount: number,
+  returnReason: string | null | undefined,
+  returns: readonly ReturnLine[],
+];
+
 /**
  * Records a return or exchange of `earlier`: the new lines leave stock with
  * their FIFO cost, the returned goods go into the returns-holding warehouse.
@@ -200,41 +214,16 @@ async function moveStock(holder: OrderHolder, attempt: ExchangeAttempt, order: O
  * moves twice. When the order cannot be saved, the FIFO cost taken for it is
  * given back and no stock has moved.
  */
-export function recordExchange(
-  holder: OrderHolder,
-  cashierId: string,
-  slipPath: string | null | undefined,
-  newLines: readonly OrderItem[],
-  earlier: Order,
-  paymentMethod: string,
-  amountReceived: number,
-  cashAmount: number,
-  transferAmount: number,
-  returnReason: string | null | undefined,
-  returns: readonly ReturnLine[],
-  opts: { exchangeId?: string } = {},
-): Promise<Order | undefined> {
-  const run = exchangeTail.then(() =>
-    recordOne(holder, cashierId, slipPath, newLines, earlier, paymentMethod, amountReceived, cashAmount, transferAmount, returnReason, returns, opts.exchangeId ?? newExchangeId()),
-  );
+export function recordExchange(holder: OrderHolder, ...args: [...ExchangeArgs, opts?: { exchangeId?: string }]): Promise<Order | undefined> {
+  const exchange = args.slice(0, 10) as ExchangeArgs;
+  const opts = (args[10] ?? {}) as { exchangeId?: string };
+  const run = exchangeTail.then(() => recordOne(holder, exchange, opts.exchangeId ?? newExchangeId()));
   exchangeTail = run.catch(() => undefined);
   return run;
 }
 
-async function recordOne(
-  holder: OrderHolder,
-  cashierId: string,
-  slipPath: string | null | undefined,
-  newLines: readonly OrderItem[],
-  earlier: Order,
-  paymentMethod: string,
-  amountReceived: number,
-  cashAmount: number,
-  transferAmount: number,
-  returnReason: string | null | undefined,
-  returns: readonly ReturnLine[],
-  id: string,
-): Promise<Order | undefined> {
+async function recordOne(holder: OrderHolder, args: ExchangeArgs, id: string): Promise<Order | undefined> {
+  const [cashierId, slipPath, newLines, earlier, paymentMethod, amountReceived, cashAmount, transferAmount, returnReason, returns] = args;
   if (returns.length === 0 && newLines.length === 0) return undefined;
   let attempt = attempts.get(id);
   if (!attempt) {
