@@ -3,14 +3,13 @@
 // listener changes reload the list once, 300 ms after the last.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
-import { Coalescer } from '../../core/coalescer';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import type { Box } from '../../platform/box/box';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { Member, type MemberInit, type MemberRole } from '../../records/accounts/member';
 import type { ShopInvite } from '../../records/accounts/shop-invite';
-import { BoxFollower } from '../../store/box-follower';
+import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService, errText } from '../../sync/realtime-sync-service';
@@ -53,28 +52,21 @@ export class MemberProvider extends ChangeNotifier {
   private _members: Member[];
   private _isLoading = false;
   private _error: string | undefined;
-  private readonly reload = new Coalescer(RELOAD_DELAY_MS);
   private readonly documents: () => Documents;
-  private readonly stopSignal: () => void;
-  private readonly follower: BoxFollower<Member>;
+  private readonly feed: BoxReload<Member>;
 
   constructor(feeds: MemberFeeds = {}) {
     super();
     this.documents = feeds.documents ?? (() => Cloud.documents);
-    this.follower = new BoxFollower(feeds.box ?? (() => HiveService.memberBox), () => this._scheduleReload());
     this._members = this._repo.getCached();
     const signal = feeds.membersChanged ?? (() => RealtimeSyncService.instance.signal('membersChanged'));
-    this.stopSignal = signal().listen(() => this._scheduleReload());
-    this.follower.follow();
+    this.feed = new BoxReload(feeds.box ?? (() => HiveService.memberBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
   }
 
   private get _repo(): MemberRepository {
     return (this._repoOf ??= new MemberRepository(this._shopId, this.documents));
   }
 
-  private _scheduleReload(): void {
-    this.reload.call(() => this._reloadFromHive());
-  }
 
   private _reloadFromHive(): void {
     if (!this._shopId) return;
@@ -83,9 +75,7 @@ export class MemberProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.stopSignal();
-    this.follower.stop();
-    this.reload.dispose();
+    this.feed.dispose();
     super.dispose();
   }
 
@@ -123,7 +113,7 @@ export class MemberProvider extends ChangeNotifier {
     this._shopId = id;
     this._repoOf = new MemberRepository(id, this.documents);
     this._members = [];
-    this.follower.follow();
+    this.feed.follow();
   }
 
   /** The stored list at once; the cloud's unless a fresh list is held or `forceRefresh`. */

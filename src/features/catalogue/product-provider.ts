@@ -3,10 +3,9 @@
 // operations. Box and listener changes reload the list from the box, once,
 // 300 ms after the last of a burst.
 import { ChangeNotifier } from '../../core/change-notifier';
-import { Coalescer } from '../../core/coalescer';
 import type { Box } from '../../platform/box/box';
 import { Product } from '../../records/catalogue/product';
-import { BoxFollower } from '../../store/box-follower';
+import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
@@ -44,18 +43,14 @@ export class ProductProvider extends ChangeNotifier {
   private _includeUnassigned = true;
   private _deletedProducts: Product[] = [];
   private _isLoadingDeleted = false;
-  private readonly reload = new Coalescer(RELOAD_DELAY_MS);
   private readonly canReadCost: () => boolean;
-  private readonly stopSignal: () => void;
-  private readonly follower: BoxFollower<Product>;
+  private readonly feed: BoxReload<Product>;
 
   constructor(feeds: ProductFeeds = {}) {
     super();
     this.canReadCost = feeds.canReadCost ?? (() => false);
-    this.follower = new BoxFollower(feeds.box ?? (() => HiveService.productBox), () => this._scheduleReload());
     const signal = feeds.productsChanged ?? (() => RealtimeSyncService.instance.signal('productsChanged'));
-    this.stopSignal = signal().listen(() => this._scheduleReload());
-    this.follower.follow();
+    this.feed = new BoxReload(feeds.box ?? (() => HiveService.productBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
   }
 
   // ---- state -----------------------------------------------------------------------------
@@ -133,7 +128,7 @@ export class ProductProvider extends ChangeNotifier {
     this._repo = repo;
     this._slots = new StockLocationRepository(shopId);
     this._assemblies = new AssemblyRepository(shopId);
-    this.follower.follow();
+    this.feed.follow();
     void repo.healOrphanBranchIds().catch(() => undefined);
     this._allProducts = this._cached(repo);
     if (this._allProducts.length === 0) void this.loadProducts();
@@ -149,15 +144,10 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.stopSignal();
-    this.follower.stop();
-    this.reload.dispose();
+    this.feed.dispose();
     super.dispose();
   }
 
-  private _scheduleReload(): void {
-    this.reload.call(() => this._reloadFromHive());
-  }
 
   private _cached(repo: ProductRepository): Product[] {
     try {

@@ -5,13 +5,12 @@
 // made again, unless this device has seen them deleted.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
-import { Coalescer } from '../../core/coalescer';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Cloud } from '../../platform/cloud';
 import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
 import { Customer, WALK_IN_CUSTOMER_ID } from '../../records/sales/customer';
-import { BoxFollower } from '../../store/box-follower';
+import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
 import type { Stream } from '../../sync/broadcast-stream';
 import { queueCloudWrite } from '../../sync/queued-write';
@@ -84,16 +83,12 @@ export class CustomerProvider extends ChangeNotifier {
   private _shopId: string | undefined;
   private _customers: Customer[] = [];
   private _search = '';
-  private readonly reload = new Coalescer(RELOAD_DELAY_MS);
-  private readonly stopSignal: () => void;
-  private readonly follower: BoxFollower<Customer>;
+  private readonly feed: BoxReload<Customer>;
 
   constructor(feeds: CustomerFeeds = {}) {
     super();
-    this.follower = new BoxFollower(() => HiveService.customerBox, () => this._scheduleReload());
     const signal = feeds.customersChanged ?? (() => RealtimeSyncService.instance.signal('customersChanged'));
-    this.stopSignal = signal().listen(() => this._scheduleReload());
-    this.follower.follow();
+    this.feed = new BoxReload(() => HiveService.customerBox, signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
   }
 
   /** Empty when no shop is set. */
@@ -189,9 +184,7 @@ export class CustomerProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.stopSignal();
-    this.follower.stop();
-    this.reload.dispose();
+    this.feed.dispose();
     super.dispose();
   }
 
@@ -210,7 +203,7 @@ export class CustomerProvider extends ChangeNotifier {
   }
 
   private _readBox(): Customer[] {
-    this.follower.follow();
+    this.feed.follow();
     try {
       return newestFirst(HiveService.customerBox.values);
     } catch {
@@ -223,9 +216,6 @@ export class CustomerProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  private _scheduleReload(): void {
-    this.reload.call(() => this._reloadFromHive());
-  }
 
   private _reloadFromHive(): void {
     if (this.disposed || !this._shopId) return;

@@ -4,11 +4,10 @@
 // changes reload the list from the box, once, 300 ms after the last of a burst.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
-import { Coalescer } from '../../core/coalescer';
 import type { Box } from '../../platform/box/box';
 import type { Order } from '../../records/sales/order';
 import { OrderNote } from '../../records/sales/order-note';
-import { BoxFollower } from '../../store/box-follower';
+import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
@@ -85,16 +84,12 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   private _orderRepository?: OrderRepository;
   private _productRepository?: ProductRepository;
   private _warehouseRepository?: WarehouseRepository;
-  private readonly reload = new Coalescer(RELOAD_DELAY_MS);
-  private readonly stopSignal: () => void;
-  private readonly follower: BoxFollower<Order>;
+  private readonly feed: BoxReload<Order>;
 
   constructor(feeds: OrderFeeds = {}) {
     super();
-    this.follower = new BoxFollower(feeds.box ?? (() => HiveService.orderBox), () => this._scheduleReload());
     const signal = feeds.ordersChanged ?? (() => RealtimeSyncService.instance.signal('ordersChanged'));
-    this.stopSignal = signal().listen(() => this._scheduleReload());
-    this.follower.follow();
+    this.feed = new BoxReload(feeds.box ?? (() => HiveService.orderBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
   }
 
   // ---- state -----------------------------------------------------------------------------
@@ -187,7 +182,7 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
     this._orderRepository = new OrderRepository(shopId);
     this._productRepository = new ProductRepository(shopId);
     this._warehouseRepository = new WarehouseRepository(shopId);
-    this.follower.follow();
+    this.feed.follow();
   }
 
   setActiveBranchId(branchId: string | null | undefined): void {
@@ -199,15 +194,10 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   }
 
   override dispose(): void {
-    this.stopSignal();
-    this.follower.stop();
-    this.reload.dispose();
+    this.feed.dispose();
     super.dispose();
   }
 
-  private _scheduleReload(): void {
-    this.reload.call(() => this._reloadFromHive());
-  }
 
   /** The box's orders of the shop replace the list; a box without any empties it. */
   private _reloadFromHive(): void {
@@ -233,7 +223,7 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
    * the open debts and unfinished parcels of any age.
    */
   async loadOrders(opts: { forceRefresh?: boolean } = {}): Promise<void> {
-    this.follower.follow();
+    this.feed.follow();
     const shopId = this._shopId;
     const repo = this.orderRepository;
     this._orders = repo.getCached();
