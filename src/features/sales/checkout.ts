@@ -162,28 +162,12 @@ export function saleStockItems(lines: readonly OrderItem[]): SaleStockItem[] {
   const items: SaleStockItem[] = [];
   for (const l of lines) {
     if (l.isBundleKit === true) {
-      for (const c of components(l)) items.push({ productId: c.productId, productName: `${l.productName} › ${c.productName}`, qty: c.qty * l.quantity });
+      for (const c of l.kitComponents) items.push({ productId: c.productId, productName: `${l.productName} › ${c.productName}`, qty: c.qty * l.quantity });
     } else {
       items.push({ productId: l.productId, productName: l.productName, qty: l.quantity });
     }
   }
   return items;
-}
-
-interface Component {
-  productId: string;
-  productName: string;
-  productCode: string;
-  qty: number;
-}
-
-function components(line: OrderItem): Component[] {
-  return line.bundleComponents.map((c) => ({
-    productId: typeof c.productId === 'string' ? c.productId : '',
-    productName: typeof c.productName === 'string' ? c.productName : '',
-    productCode: typeof c.productCode === 'string' ? c.productCode : '',
-    qty: typeof c.qty === 'number' && Number.isFinite(c.qty) ? c.qty : 0,
-  }));
 }
 
 const blank = (s: string | null | undefined): boolean => (s ?? '').trim() === '';
@@ -393,7 +377,7 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
   }
   let kitCost = 0;
   const records: Record<string, unknown>[] = [];
-  for (const c of components(l)) {
+  for (const c of l.kitComponents) {
     let unit: number | undefined;
     let consumed: Record<string, number> | undefined;
     try {
@@ -439,7 +423,7 @@ async function deductLocalStock(
   const moves: Array<{ productId: string; reason: string; qty: number }> = [];
   for (const l of lines) {
     if (l.isBundleKit === true) {
-      for (const c of components(l)) moves.push({ productId: c.productId, reason: `ຂາຍຊຸດ: ${l.productName}`, qty: c.qty * l.quantity });
+      for (const c of l.kitComponents) moves.push({ productId: c.productId, reason: `ຂາຍຊຸດ: ${l.productName}`, qty: c.qty * l.quantity });
     } else {
       moves.push({ productId: l.productId, reason: 'ຂາຍ', qty: l.quantity });
     }

@@ -299,16 +299,12 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
           await stock.updateStock(line.productId, 'ຍົກເລີກ order', ref, line.quantity, { warehouseName: line.sourceWarehouse });
           continue;
         }
-        for (const c of line.bundleComponents) {
-          const productId = typeof c.productId === 'string' ? c.productId : '';
-          const qty = typeof c.qty === 'number' && Number.isFinite(c.qty) ? c.qty : 0;
+        for (const c of line.kitComponents) {
           // A component without a product or a quantity has no stock to give back.
-          if (productId === '' || !(qty > 0)) continue;
-          const k = qty * line.quantity;
-          const consumed = c.fifoConsumed !== null && typeof c.fifoConsumed === 'object' ? (c.fifoConsumed as Record<string, unknown>) : undefined;
-          const cost = typeof c.costAtSale === 'number' ? c.costAtSale : 0;
-          await stock.restoreFIFO(productId, consumed, k, cost);
-          await stock.updateStock(productId, `ຍົກເລີກ order (ຊຸດ: ${line.productName})`, ref, k, { warehouseName: line.sourceWarehouse });
+          if (c.productId === '' || !(c.qty > 0)) continue;
+          const k = c.qty * line.quantity;
+          await stock.restoreFIFO(c.productId, c.fifoConsumed, k, c.costAtSale ?? 0);
+          await stock.updateStock(c.productId, `ຍົກເລີກ order (ຊຸດ: ${line.productName})`, ref, k, { warehouseName: line.sourceWarehouse });
         }
       }
     }

@@ -41,8 +41,6 @@ export class ExchangeInputError extends Error {
   }
 }
 
-const numberOr = (v: unknown, fallback: number): number => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
-const mapOrNull = (v: unknown): Record<string, unknown> | null => (v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : null);
 
 // ---- recording -------------------------------------------------------------------------
 
@@ -174,16 +172,14 @@ async function moveStock(holder: OrderHolder, attempt: ExchangeAttempt, order: O
     const sold = returns[j];
     const r = sold === 0 ? 0 : qty / sold;
     const reason = returnKitReason(back.productName);
-    const comps = back.bundleComponents;
+    const comps = back.kitComponents;
     for (let c = 0; c < comps.length; c++) {
       const comp = comps[c];
-      const id = typeof comp['productId'] === 'string' ? comp['productId'] : '';
+      const id = comp.productId;
       if (id === '') continue;
-      const compQty = numberOr(comp['qty'], 0) * sold * r;
-      const fifo = mapOrNull(comp['fifoConsumed']);
-      await moveOnce(attempt, `fifo-back:${j}:${c}`, () =>
-        products.restoreFIFO(id, fifo ? scaled(fifo, r) : null, compQty, numberOr(comp['costAtSale'], 0)),
-      );
+      const compQty = comp.qty * sold * r;
+      const fifo = comp.fifoConsumed;
+      await moveOnce(attempt, `fifo-back:${j}:${c}`, () => products.restoreFIFO(id, fifo ? scaled(fifo, r) : null, compQty, comp.costAtSale ?? 0));
       await moveOnce(attempt, `back:${j}:${c}`, () => products.updateStock(id, reason, ref, compQty, into));
     }
   }

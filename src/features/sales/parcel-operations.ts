@@ -367,14 +367,6 @@ export function pendingParcelRestocks(shopId: string): string[] {
   return Object.keys(readJournal(shopId));
 }
 
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v) : NaN;
-  return Number.isFinite(n) ? n : 0;
-};
-
-const asMap = (v: unknown): Record<string, unknown> | undefined =>
-  v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-
 type Step = (holding: Warehouse) => Promise<void>;
 
 /** One engine call per step, FIFO batches then stock for each line (each kit component). */
@@ -389,10 +381,7 @@ function restockSteps(holder: OrderHolder, order: Order, reason: string): Step[]
   };
   for (const line of order.items) {
     if (line.isBundleKit === true) {
-      for (const c of line.bundleComponents) {
-        const productId = typeof c.productId === 'string' ? c.productId : '';
-        add(productId, asMap(c.fifoConsumed), num(c.qty) * line.quantity, num(c.costAtSale), reason + kitSuffix(line.productName));
-      }
+      for (const c of line.kitComponents) add(c.productId, c.fifoConsumed, c.qty * line.quantity, c.costAtSale ?? 0, reason + kitSuffix(line.productName));
     } else {
       add(line.productId, line.fifoBatchConsumption, line.quantity, line.fifoUnitCost ?? line.costPriceAtSale ?? 0, reason + HOLDING_SUFFIX);
     }

@@ -65,6 +65,18 @@ export class OrderItem extends OrderItemRecord {
     return (this.purchaseUnitQty as number) * packPrice + this.sellUnitOnlyQty * this.unitPrice - this.discount;
   }
 
+  /** The kit's components as the checkout records them, each field read safely (a missing product id is empty, a missing quantity 0). */
+  get kitComponents(): KitComponent[] {
+    return this.bundleComponents.map((c) => ({
+      productId: typeof c.productId === 'string' ? c.productId : '',
+      productName: typeof c.productName === 'string' ? c.productName : '',
+      productCode: typeof c.productCode === 'string' ? c.productCode : '',
+      qty: finiteOr(c.qty) ?? 0,
+      costAtSale: finiteOr(c.costAtSale),
+      fifoConsumed: c.fifoConsumed !== null && typeof c.fifoConsumed === 'object' && !Array.isArray(c.fifoConsumed) ? (c.fifoConsumed as Record<string, unknown>) : undefined,
+    }));
+  }
+
   /** The kit's components; empty when there are none or they cannot be decoded. */
   get bundleComponents(): Record<string, unknown>[] {
     if (!this.bundleComponentsJson) return [];
@@ -89,3 +101,20 @@ export class OrderItem extends OrderItemRecord {
 }
 
 export class OrderItemAdapter extends boxAdapter(OrderItem) {}
+
+/** One component of a kit line: how many of it one kit takes, and what it cost when sold. */
+export interface KitComponent {
+  productId: string;
+  productName: string;
+  productCode: string;
+  qty: number;
+  costAtSale?: number;
+  /** Batch id to quantity taken, as the sale's FIFO deduction recorded it. */
+  fifoConsumed?: Record<string, unknown>;
+}
+
+/** A number, or a text holding one; none for anything else or a number that is not finite. */
+function finiteOr(v: unknown): number | undefined {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? n : undefined;
+}
