@@ -619,7 +619,7 @@ describe('a kit line’s components', () => {
     ['as the checkout writes them', { productId: 'p1', productName: 'Tea', productCode: 'T', qty: 2, costAtSale: 500, fifoConsumed: { b1: 2 } }, { productId: 'p1', productName: 'Tea', productCode: 'T', qty: 2, costAtSale: 500, fifoConsumed: { b1: 2 } }],
     ['numbers kept as text', { productId: 'p1', qty: '3', costAtSale: '250' }, { productId: 'p1', productName: '', productCode: '', qty: 3, costAtSale: 250, fifoConsumed: undefined }],
     ['no product, no quantity, a list for the batches', { qty: 'many', fifoConsumed: [1] }, { productId: '', productName: '', productCode: '', qty: 0, costAtSale: undefined, fifoConsumed: undefined }],
-    ['a quantity that is not finite', { productId: 'p2', qty: 1e400 }, { productId: 'p2', productName: '', productCode: '', qty: 0, costAtSale: undefined, fifoConsumed: undefined }],
+    ['a quantity that is not finite', { productId: 'p2', qty: Number.POSITIVE_INFINITY }, { productId: 'p2', productName: '', productCode: '', qty: 0, costAtSale: undefined, fifoConsumed: undefined }],
   ])('%s', (_, component, read) => {
     expect(kit([component]).kitComponents).toEqual([read]);
   });
