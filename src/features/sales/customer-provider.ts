@@ -84,6 +84,7 @@ export class CustomerProvider extends ChangeNotifier {
   private _customers: Customer[] = [];
   private _search = '';
   private readonly feed: BoxReload<Customer>;
+  private _loading?: { shopId: string | undefined; run: Promise<void> };
 
   constructor(feeds: CustomerFeeds = {}) {
     super();
@@ -121,8 +122,22 @@ export class CustomerProvider extends ChangeNotifier {
     return this._customers.find((c) => c.id === id);
   }
 
-  /** The box now, the cloud's copy after, then the customers that orders name. */
-  async loadCustomers(): Promise<void> {
+  /**
+   * The box now, the cloud's copy after, then the customers that orders name.
+   * A load asked for while one for the same shop runs joins it (the shop
+   * switch starts one, and its caller often asks again).
+   */
+  loadCustomers(): Promise<void> {
+    const shopId = this._shopId;
+    if (this._loading && this._loading.shopId === shopId) return this._loading.run;
+    const run = this._load().finally(() => {
+      if (this._loading?.run === run) this._loading = undefined;
+    });
+    this._loading = { shopId, run };
+    return run;
+  }
+
+  private async _load(): Promise<void> {
     this._showBox();
     const shopId = this._shopId;
     if (!shopId) return;
