@@ -1,0 +1,2 @@
+/** What the checkout dialog was closed with; the sale completion acts on it. */
+export type CheckoutAction = 'printOnly' | 'saveAndPrint' | 'saveOnly';

@@ -1,0 +1,3 @@
+// The product area's views that other areas' screens show.
+export { UnitPickerDialog } from './widgets/unit-picker-dialog';
+export { openBarcodeScannerSheet } from './widgets/barcode-scanner-sheet';
