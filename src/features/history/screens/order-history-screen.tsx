@@ -1,0 +1,3 @@
+export function OrderHistoryScreen() {
+  return null;
+}
