@@ -675,6 +675,9 @@ const TEXTS = {
     'The sale is saved, but the stock of some lines on this device was not taken — check the stock',
     '销售已保存，但本机部分商品库存未扣减 — 请检查库存',
   ),
+  // pos L
+  navigateBack: t('ກັບຄືນ', 'กลับ', 'Back', '返回'),
+  orderReturned: t('ຄືນສິນຄ້າແລ້ວ', 'คืนสินค้าแล้ว', 'Returned', '已退货'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

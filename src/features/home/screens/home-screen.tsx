@@ -1,8 +1,14 @@
-// The shop's home: its name, and the way back to the personal hub.
+// The shop's home: its name, the way back to the personal hub, and the
+// entries to the counter and the order list the member may open.
 import Apps from '@mui/icons-material/Apps';
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import PointOfSale from '@mui/icons-material/PointOfSale';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { LogoutButton } from '../../accounts/views';
+import { OrderHistoryScreen } from '../../history/views';
+import { PosScreen } from '../../pos/views';
+import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useNotifier } from '../../../ui/use-notifier';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -12,6 +18,7 @@ import { HomeProvider } from '../home-provider';
 export function HomeScreen() {
   const auth = useProvider(AuthProvider);
   const branches = useProvider(BranchProvider);
+  const nav = useNavigator();
   // The screen's own holder: made once per home view.
   const [home] = useState(() => new HomeProvider());
   const name = useNotifier(home).shopName;
@@ -46,6 +53,30 @@ export function HomeScreen() {
             {AppStrings.activeBranch}: {branch.name}
           </Typography>
         )}
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 3, maxWidth: 480 }}>
+          {auth.canAccessPOS && (
+            <Button
+              variant="contained"
+              size="large"
+              startIcon={<PointOfSale />}
+              sx={{ minHeight: 64, fontSize: 20 }}
+              onClick={() => void nav.push((route) => <PosScreen onBack={() => route.pop()} />, { name: 'pos' })}
+            >
+              {AppStrings.pos}
+            </Button>
+          )}
+          {auth.canViewOrderHistory && (
+            <Button
+              variant="outlined"
+              size="large"
+              startIcon={<ReceiptLong />}
+              sx={{ minHeight: 56 }}
+              onClick={() => void nav.push((route) => <OrderHistoryScreen onBack={() => route.pop()} />, { name: 'order-history' })}
+            >
+              {AppStrings.orderHistory}
+            </Button>
+          )}
+        </Box>
       </Box>
     </Box>
   );
