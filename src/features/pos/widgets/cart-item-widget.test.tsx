@@ -3,6 +3,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
+import { RETURNS_HOLDING_WAREHOUSE_ID } from '../../../records/catalogue/warehouse';
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide, useProvider } from '../../../ui/provider-scope';
@@ -159,6 +160,8 @@ describe('the warehouse chip', () => {
     const a = await fx.stocked('g-a', [['A', 5]], { code: 'G', warehouseName: 'A', stock: 5 });
     await fx.stocked('g-b', [['B', 3]], { code: 'G', warehouseName: 'B', stock: 3 });
     await fx.stocked('g-c', [['C', 0]], { code: 'G', warehouseName: 'C', stock: 0 });
+    await fx.stocked('g-h', [], { code: 'G', warehouseName: 'H', stock: 4, byWarehouse: { [RETURNS_HOLDING_WAREHOUSE_ID]: 4 } });
+    await fx.stocked('g-x', [['A', 9]], { code: 'OTHER', warehouseName: 'X', stock: 9 });
     const cart = mount();
     await act(() => cart.addProduct(a));
     await act(() => cart.setItemQuantityRaw('g-a::A', 4));

@@ -1,6 +1,6 @@
 // The sheet that moves a cart line onto another warehouse record of the same
 // goods: only records that hold stock are offered, and only when there is a
-// choice to make.
+// choice to make. Returns held for inspection are no stock to sell from.
 import Check from '@mui/icons-material/Check';
 import Warehouse from '@mui/icons-material/Warehouse';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
@@ -19,7 +19,7 @@ const CURRENT = 'success.main';
 export function warehouseCandidates(line: OrderItem): Product[] {
   const name = (p: Product) => p.warehouseName ?? '';
   return HiveService.getAllProducts()
-    .filter((p) => p.code === line.productCode && p.stock > 0)
+    .filter((p) => p.code === line.productCode && p.sellableStock > 0)
     .sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
 }
 
@@ -47,7 +47,7 @@ export async function openLineWarehouseSheet(nav: Navigator, cart: CartProvider,
                 </ListItemIcon>
                 <ListItemText
                   primary={shown}
-                  secondary={`ສະຕ໋ອກ: ${Formatters.qty(p.stock)}`}
+                  secondary={`ສະຕ໋ອກ: ${Formatters.qty(p.sellableStock)}`}
                   slotProps={{ primary: { sx: { color: isCurrent ? CURRENT : undefined, fontWeight: isCurrent ? 700 : undefined } } }}
                 />
                 {isCurrent && <Check sx={{ color: CURRENT }} data-testid="current-warehouse" />}
