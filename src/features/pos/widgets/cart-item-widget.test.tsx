@@ -175,8 +175,12 @@ describe('the warehouse chip', () => {
     expect(cart.items[0].productName).toBe('g-b');
   });
 
-  it('a product held as one record only opens nothing', async () => {
-    const p = await fx.stocked('one', [['A', 5]], { warehouseName: 'A', stock: 5 });
+  it.each([
+    { name: 'a product held as one record only', code: 'ONE' },
+    { name: 'goods without a code, beside other goods without one', code: '' },
+  ])('$name opens nothing', async ({ code }) => {
+    const p = await fx.stocked('one', [['A', 5]], { warehouseName: 'A', stock: 5, code });
+    await fx.stocked('other', [['B', 5]], { warehouseName: 'B', stock: 5, code: code === '' ? '' : 'ELSE' });
     const cart = mount();
     await act(() => cart.addProduct(p));
     await click(within(line('one::A')).getByTestId('warehouse-chip'));

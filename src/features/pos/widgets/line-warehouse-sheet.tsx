@@ -17,6 +17,8 @@ const CURRENT = 'success.main';
 
 /** The device's records of the line's goods that hold stock, by warehouse name. */
 export function warehouseCandidates(line: OrderItem): Product[] {
+  // Without a code nothing tells the same goods from others.
+  if (line.productCode.trim() === '') return [];
   const name = (p: Product) => p.warehouseName ?? '';
   return HiveService.getAllProducts()
     .filter((p) => p.code === line.productCode && p.sellableStock > 0)
