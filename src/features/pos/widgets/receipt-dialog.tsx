@@ -75,7 +75,7 @@ function InfoRow({ label, value, bold, color }: { label: string; value: string; 
       <Typography variant="body2" sx={{ fontWeight: bold ? 700 : undefined, overflowWrap: 'anywhere', minWidth: 0 }}>
         {label}
       </Typography>
-      <Typography variant="body2" sx={{ fontWeight: bold ? 700 : undefined, color, whiteSpace: 'nowrap' }}>
+      <Typography variant="body2" sx={{ fontWeight: bold ? 700 : undefined, color, whiteSpace: 'pre' }}>
         {value}
       </Typography>
     </Box>
