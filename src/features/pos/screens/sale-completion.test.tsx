@@ -17,6 +17,7 @@ import { Member, MemberRole } from '../../../records/accounts/member';
 import { RETURNS_HOLDING_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
 import type { Order } from '../../../records/sales/order';
 import { HiveService } from '../../../store/hive-service';
+import { ConnectivityService } from '../../../sync/connectivity-service';
 import { NavigatorHost, type NavigatorKey, type SnackBarOptions } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
@@ -277,6 +278,21 @@ describe('a saved sale', () => {
     expect(c.savedOrders()).toHaveLength(1);
     expect(c.cart.items).toEqual([]);
     expect(textOf(c.snacks.at(-1)!.message)).toContain(AppStrings.paymentSuccess);
+  });
+
+  it('sold with no network, the success says the sale waits to go to the cloud', async () => {
+    const c = await counter();
+    await p1InCart(c);
+    ConnectivityService.instance.isOnline = false;
+    try {
+      await c.run(answer('saveOnly'));
+    } finally {
+      ConnectivityService.instance.isOnline = true;
+    }
+    expect(c.savedOrders()).toHaveLength(1);
+    const text = textOf(c.snacks.at(-1)!.message);
+    expect(text).toContain(AppStrings.paymentSuccess);
+    expect(text).toContain(AppStrings.checkoutSavedOffline);
   });
 
   it('a stock shortage shows the checkout’s message for 6 s with a way to change the warehouse; the cart stays', async () => {
