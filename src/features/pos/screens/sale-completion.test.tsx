@@ -216,6 +216,22 @@ describe('the checkout dialog', () => {
   });
 });
 
+describe('a counter screen that has gone', () => {
+  it('ends the flow silently: the answer of a dialog closed with it sells nothing', async () => {
+    const c = await counter();
+    await p1InCart(c);
+    await c.run({
+      checkoutDialog: async () => {
+        c.host.isShown = () => false;
+        return 'saveOnly';
+      },
+    });
+    expect(c.savedOrders()).toEqual([]);
+    expect(c.snacks).toEqual([]);
+    expect(c.cart.items).toHaveLength(1);
+  });
+});
+
 describe('print only', () => {
   it('prints the unsaved cart as "ບິນ-Preview" under the stored header and keeps the cart', async () => {
     const c = await counter();

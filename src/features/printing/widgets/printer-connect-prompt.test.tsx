@@ -5,7 +5,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { MemoryHistory } from '../../../platform/history';
 import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/navigator';
 import { PrinterManager, type ReceiptPrinter } from '../printer-manager';
-import { ensurePrinterConnected } from './printer-connect-prompt';
+import { ensurePrinterConnected, printerStatusText } from './printer-connect-prompt';
 
 let nav: Navigator;
 
@@ -55,6 +55,18 @@ describe('the printer prompt', () => {
     await press('ເຊື່ອມຕອນນີ້');
     expect(await asked).toBe(false);
     expect(nav.routes.filter((r) => r.kind === 'screen')).toEqual([]);
+  });
+});
+
+describe('the printer status line', () => {
+  it.each([
+    ['no printer', undefined, 'ຍັງບໍ່ໄດ້ເຊື່ອມ — ກົດເພື່ອຈັບຄູ່'],
+    ['a printer that lost its link', { isConnected: false, deviceName: 'XP-58' }, 'ຍັງບໍ່ໄດ້ເຊື່ອມ — ກົດເພື່ອຈັບຄູ່'],
+    ['a named printer', { isConnected: true, deviceName: 'XP-58' }, 'ເຊື່ອມແລ້ວ: XP-58'],
+    ['a printer with an empty name', { isConnected: true, deviceName: '' }, 'ເຊື່ອມແລ້ວ'],
+  ])('%s', (_what, state, text) => {
+    PrinterManager.receiptPrinter = state && { ...state, printReceipt: async () => true };
+    expect(printerStatusText()).toBe(text);
   });
 });
 

@@ -46,6 +46,13 @@ export async function ensurePrinterConnected(nav: Navigator, isShown: () => bool
   return PrinterManager.isConnected;
 }
 
+/** The one-line printer status; the same in every language. */
+export function printerStatusText(): string {
+  if (!PrinterManager.isConnected) return 'ຍັງບໍ່ໄດ້ເຊື່ອມ — ກົດເພື່ອຈັບຄູ່';
+  const name = PrinterManager.connectedDeviceName;
+  return name ? `ເຊື່ອມແລ້ວ: ${name}` : 'ເຊື່ອມແລ້ວ';
+}
+
 /** The printer page as a new screen; completes when it is closed. */
 export async function openPrinterScreen(nav: Navigator): Promise<void> {
   await nav.push(<PrinterScreen />, { name: 'printer' });
