@@ -678,6 +678,13 @@ const TEXTS = {
   // pos L
   navigateBack: t('ກັບຄືນ', 'กลับ', 'Back', '返回'),
   orderReturned: t('ຄືນສິນຄ້າແລ້ວ', 'คืนสินค้าแล้ว', 'Returned', '已退货'),
+  // pos done
+  printerSetupLater: t(
+    'ເຄື່ອງພິມຈະຕັ້ງ ແລະ ເຊື່ອມຢູ່ໜ້ານີ້ ເມື່ອຕິດຕັ້ງລະບົບພິມແລ້ວ. ຕອນນີ້ຍັງບໍ່ມີເຄື່ອງພິມໃດເຊື່ອມຢູ່.',
+    'เครื่องพิมพ์จะตั้งค่าและเชื่อมต่อที่หน้านี้ เมื่อติดตั้งระบบพิมพ์แล้ว ตอนนี้ยังไม่มีเครื่องพิมพ์ใดเชื่อมต่ออยู่',
+    'Printers are set up and connected here once printing is installed. No printer is connected yet.',
+    '安装打印功能后，可在此设置并连接打印机。目前尚未连接任何打印机。',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

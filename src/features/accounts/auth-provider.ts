@@ -235,6 +235,11 @@ export class AuthProvider extends ChangeNotifier {
     return undefined;
   }
 
+  /** The role the permission checks answer from; none while nothing is known of it. */
+  get checkedRole(): MemberRole | undefined {
+    return this._checkedRole();
+  }
+
   /** A permission: the loaded member's own flag, else the default of the role known without one. */
   _perm(name: PermissionName): boolean {
     if (this.currentMember) return this.currentMember[name];

@@ -16,6 +16,7 @@ export { ShopInputError, type DeleteShopAnswer, type NewShopFields } from './onb
 export type { ShopChange } from './shop-session-service';
 export type { UserShopLink } from '../../records/accounts/user-shop-link';
 export { resolveRights, type ShopRights } from './resolve-rights';
+export { PinAttemptService, type PinCheck } from './pin-attempt-service';
 
 const identity: ShopIdentity = {
   uid: (read) => read(AuthProvider).uid,

@@ -1,2 +1,2 @@
 // The printing area: the print jobs other areas submit.
-export { PrinterManager, type ParcelLabelPrinter } from './printer-manager';
+export { PrinterManager, type ParcelLabelPrinter, type ReceiptPrinter } from './printer-manager';

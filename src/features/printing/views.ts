@@ -1,2 +1,2 @@
 // The printing area's views that other areas' screens show.
-export { ensurePrinterConnected, openPrinterScreen } from './widgets/printer-connect-prompt';
+export { ensurePrinterConnected, openPrinterScreen, printerStatusText } from './widgets/printer-connect-prompt';

@@ -1,4 +1,236 @@
+// The pay and checkout buttons: a concrete sale warehouse, the checkout
+// dialog, the below-cost approval, the saved sale and its receipt. The flow
+// saves nothing itself: the checkout takes the stock and stores the order.
+import Box from '@mui/material/Box';
+import type { ReactNode } from 'react';
+import { Clock } from '../../../core/clock';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { MemberRole, type Member } from '../../../records/accounts/member';
+import { RETURNS_HOLDING_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
+import { Order } from '../../../records/sales/order';
+import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../app/shell/settings-provider';
+import { compareCodeUnits, HiveService } from '../../../store/hive-service';
+import type { Navigator } from '../../../ui/navigator';
+import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
+import { ProductProvider } from '../../catalogue';
+import { PrinterManager } from '../../printing';
+import { ensurePrinterConnected } from '../../printing/views';
+import { CartProvider, OrderProvider } from '../../sales';
+import type { CheckoutAction } from '../checkout-action';
+import { detectBelowCost, deviceCostOf, type BelowCostResult } from '../detect-below-cost';
 import type { PosHost } from '../pos-host';
+import { shopHeader } from '../shop-header';
+import { showBelowCostApprovalDialog } from '../widgets/below-cost-approval-dialog';
+import { openCheckoutDialog } from '../widgets/checkout-dialog';
+import { openReceiptDialog } from '../widgets/receipt-dialog';
+import { showSaleWarehouseConfirm } from '../widgets/warehouse-sheets';
 
-/** The pay and checkout buttons: the dialog, the approval, the saved sale and its receipt. */
-export async function runSaleCompletion(_host: PosHost): Promise<void> {}
+export const NO_WAREHOUSE = '⚠️ ບໍ່ມີສາງໃດໃນລະບົບ — ສ້າງສາງກ່ອນ';
+export const CHANGE_WAREHOUSE = 'ປ່ຽນສາງ';
+
+/** The dialogs the flow opens; tests answer them in place of the real ones. */
+export interface SaleCompletionViews {
+  checkoutDialog?: (nav: Navigator) => Promise<CheckoutAction | undefined>;
+  warehouseConfirm?: (nav: Navigator, names: readonly string[]) => Promise<string | undefined>;
+  belowCostApproval?: (nav: Navigator, members: readonly Member[], result: BelowCostResult) => Promise<Member | undefined>;
+}
+
+/** The warehouses a sale may take from: the products' own names, each once, none blank, no returns holding, sorted. */
+export function saleWarehouseNames(products: readonly { warehouseName?: string | null }[]): string[] {
+  const names = new Set<string>();
+  for (const p of products) {
+    const n = (p.warehouseName ?? '').trim();
+    if (n !== '' && n !== RETURNS_HOLDING_WAREHOUSE_NAME) names.add(n);
+  }
+  return [...names].sort(compareCodeUnits);
+}
+
+// One flow per cart at a time: a second tap while the first runs opens nothing.
+const running = new WeakSet<CartProvider>();
+
+export async function runSaleCompletion(host: PosHost, views: SaleCompletionViews = {}): Promise<void> {
+  const cart = host.read(CartProvider);
+  if (running.has(cart)) return;
+  running.add(cart);
+  try {
+    await completeSale(host, cart, views);
+  } finally {
+    running.delete(cart);
+  }
+}
+
+interface Approval {
+  soldBelowCost: boolean;
+  approvedBy?: string;
+  approvedByName?: string;
+  loss: number;
+}
+
+async function completeSale(host: PosHost, cart: CartProvider, views: SaleCompletionViews): Promise<void> {
+  const { nav, read } = host;
+  if (cart.items.length === 0) return;
+  const orders = read(OrderProvider);
+
+  const settings = read(SettingsProvider);
+  if (settings.saleWarehouse === GENERAL_WAREHOUSE) {
+    const names = saleWarehouseNames(read(ProductProvider).products);
+    if (names.length === 0) {
+      void nav.showSnackBar({ message: NO_WAREHOUSE, durationMs: 4000 });
+      return;
+    }
+    const chosen = await (views.warehouseConfirm ?? showSaleWarehouseConfirm)(nav, names);
+    if (!host.isShown() || chosen === undefined) return;
+    await settings.setSaleWarehouse(chosen);
+    if (!host.isShown()) return;
+  }
+
+  const action = await (views.checkoutDialog ?? openCheckoutDialog)(nav);
+  if (!host.isShown()) return;
+  if (action === undefined) {
+    cart.setDiscountPercent(0);
+    return;
+  }
+
+  if (action === 'printOnly') {
+    await printPreview(host, cart);
+    return;
+  }
+
+  const approval = await approve(host, cart, views);
+  if (approval === undefined || !host.isShown()) return;
+
+  const auth = read(AuthProvider);
+  let notice: string | undefined;
+  orders.lastError = undefined;
+  const order = await orders.checkout(cart, auth.uid ?? 'unknown', cart.recipientName, cart.recipientPhone, {
+    branchId: read(BranchProvider).activeBranch?.id,
+    saleWarehouse: settings.saleWarehouse,
+    parcelCode: cart.parcelCode,
+    parcelNote: cart.parcelNote,
+    parcelIsCod: cart.parcelIsCod,
+    courierId: cart.courierId,
+    courierName: cart.courierName,
+    recipientProvince: cart.recipientProvince,
+    recipientDistrict: cart.recipientDistrict,
+    recipientVillage: cart.recipientVillage,
+    parcelShippingPayer: cart.parcelShippingPayer,
+    salesById: cart.salesById,
+    soldBelowCost: approval.soldBelowCost,
+    belowCostApprovedBy: approval.approvedBy,
+    belowCostApprovedByName: approval.approvedByName,
+    belowCostLoss: approval.loss,
+    isLocalDelivery: cart.isLocalDelivery,
+    deliveryAssigneeIds: cart.deliveryAssigneeIds,
+    deliveryAssigneeNames: cart.deliveryAssigneeNames,
+    deliveryAddress: cart.deliveryAddress,
+    deliveryAt: cart.deliveryAt,
+    deliveryDeadline: cart.deliveryDeadline,
+    deliveryContact: cart.deliveryContact,
+    onSaved: (sale) => {
+      notice = sale.notice;
+    },
+  });
+  if (!host.isShown()) return;
+
+  if (!order) {
+    showFailure(host, orders);
+    return;
+  }
+
+  if (action === 'saveAndPrint') {
+    const { shopName, shopPhone } = shopHeader();
+    if (host.isShown() && (await ensurePrinterConnected(nav, () => host.isShown()))) {
+      await PrinterManager.printReceipt(order, shopName, shopPhone);
+    }
+  }
+  if (!host.isShown()) return;
+  void nav.showSnackBar({
+    message: successMessage(notice),
+    action: { label: AppStrings.receiptTitle, onPress: () => void openReceiptDialog(nav, order, { autoPrint: false }) },
+  });
+  host.rebuild();
+}
+
+/** Who approves a sale below cost; none when the approval was refused or abandoned. */
+async function approve(host: PosHost, cart: CartProvider, views: SaleCompletionViews): Promise<Approval | undefined> {
+  const lines = cart.items;
+  // The cost from the device's FIFO batches as well: a cashier who may not see
+  // costs has none on the product, and their sale below cost must still be caught.
+  const result = detectBelowCost(deviceCostOf(lines), lines, cart.discount, cart.subtotal);
+  if (!result.isBelowCost) return { soldBelowCost: false, loss: 0 };
+  const auth = host.read(AuthProvider);
+  if (auth.checkedRole === MemberRole.owner || auth.canApproveDiscounts) {
+    return {
+      soldBelowCost: true,
+      approvedBy: auth.memberUid ?? auth.uid ?? 'unknown',
+      approvedByName: auth.currentMember?.name ?? 'owner',
+      loss: result.totalLoss,
+    };
+  }
+  const members = host.read(MemberProvider).members;
+  const approver = await (views.belowCostApproval ?? showBelowCostApprovalDialog)(host.nav, members, result);
+  if (!approver) return undefined;
+  return { soldBelowCost: true, approvedBy: approver.uid, approvedByName: approver.name, loss: result.totalLoss };
+}
+
+/** The unsaved cart printed as a preview; the cart stays as it is. */
+async function printPreview(host: PosHost, cart: CartProvider): Promise<void> {
+  const { nav } = host;
+  const { shopName, shopPhone } = shopHeader();
+  const shopId = HiveService.getSetting('currentShopId');
+  const preview = new Order({
+    id: 'preview',
+    orderNumber: 'ບິນ-Preview',
+    cashierId: 'preview',
+    createdAt: Clock.now(),
+    customerId: cart.customerId ?? undefined,
+    customerName: cart.customerName ?? undefined,
+    items: [...cart.items],
+    subtotal: cart.subtotal,
+    discount: cart.discount,
+    taxAmount: cart.taxAmount,
+    total: cart.total,
+    amountReceived: cart.amountReceived,
+    change: cart.change,
+    paymentMethod: cart.paymentMethod,
+    shopId: typeof shopId === 'string' ? shopId : '',
+  });
+  if (!(await ensurePrinterConnected(nav, () => host.isShown())) || !host.isShown()) return;
+  const ok = await PrinterManager.printReceipt(preview, shopName, shopPhone);
+  if (!host.isShown()) return;
+  void nav.showSnackBar({ message: ok ? <Tinted color="success.light">{`🖨️ ${AppStrings.sentToPrinter}`}</Tinted> : `⚠️ ${AppStrings.printerNotConnected}` });
+}
+
+function showFailure(host: PosHost, orders: OrderProvider): void {
+  const e = orders.lastError;
+  const message = <Tinted color="error.light">{e?.message ?? AppStrings.checkoutError}</Tinted>;
+  if (e?.code === 'stockInsufficient') {
+    void host.nav.showSnackBar({ message, durationMs: 6000, action: { label: CHANGE_WAREHOUSE, onPress: () => host.showWarehousePicker() } });
+    return;
+  }
+  void host.nav.showSnackBar({ message, durationMs: 4000 });
+}
+
+function successMessage(notice: string | undefined): ReactNode {
+  return (
+    <Box component="span" sx={{ display: 'block' }}>
+      <Tinted color="success.light" bold>
+        {`✅  ${AppStrings.paymentSuccess}!`}
+      </Tinted>
+      {notice && (
+        <Box component="span" sx={{ display: 'block', mt: 0.5 }}>
+          {notice}
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** The snack bar keeps its colours; the message itself carries green or red. */
+function Tinted({ color, bold, children }: { color: string; bold?: boolean; children: ReactNode }) {
+  return (
+    <Box component="span" sx={{ color, fontWeight: bold ? 700 : undefined, whiteSpace: 'pre-line' }}>
+      {children}
+    </Box>
+  );
+}
