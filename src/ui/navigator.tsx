@@ -66,6 +66,8 @@ export interface SnackBarOptions {
   action?: { label: ReactNode; onPress?: () => void };
   /** How long the bar stays (default 4000 ms). */
   durationMs?: number;
+  /** A green bar for a success, the error colour for a failure; the theme's default otherwise. */
+  tone?: 'success' | 'error';
 }
 
 /** Why a snack bar went away. */
@@ -697,12 +699,13 @@ function ModalLayer({ nav, entry, open }: { nav: Navigator; entry: RouteEntry; o
 }
 
 function SnackLayer({ nav, snack }: { nav: Navigator; snack: SnackEntry }) {
-  const { message, action } = snack.opts;
+  const { message, action, tone } = snack.opts;
   return (
     <Snackbar
       open
       message={message}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      ContentProps={tone ? { 'data-tone': tone, sx: { bgcolor: `${tone}.main`, color: `${tone}.contrastText` } } as object : undefined}
       action={
         action && (
           <Button

@@ -146,6 +146,7 @@ async function completeSale(host: PosHost, cart: CartProvider, views: SaleComple
   if (!host.isShown()) return;
   void nav.showSnackBar({
     message: successMessage(notice),
+    tone: 'success',
     action: { label: AppStrings.receiptTitle, onPress: () => void openReceiptDialog(nav, order, { autoPrint: false }) },
   });
   host.rebuild();
@@ -198,25 +199,23 @@ async function printPreview(host: PosHost, cart: CartProvider): Promise<void> {
   if (!(await ensurePrinterConnected(nav, () => host.isShown())) || !host.isShown()) return;
   const ok = await PrinterManager.printReceipt(preview, shopName, shopPhone);
   if (!host.isShown()) return;
-  void nav.showSnackBar({ message: ok ? <Tinted color="success.light">{`🖨️ ${AppStrings.sentToPrinter}`}</Tinted> : `⚠️ ${AppStrings.printerNotConnected}` });
+  void nav.showSnackBar(ok ? { message: `🖨️ ${AppStrings.sentToPrinter}`, tone: 'success' } : { message: `⚠️ ${AppStrings.printerNotConnected}` });
 }
 
 function showFailure(host: PosHost, orders: OrderProvider): void {
   const e = orders.lastError;
-  const message = <Tinted color="error.light">{e?.message ?? AppStrings.checkoutError}</Tinted>;
+  const message = <Box component="span" sx={{ whiteSpace: 'pre-line' }}>{e?.message ?? AppStrings.checkoutError}</Box>;
   if (e?.code === 'stockInsufficient') {
-    void host.nav.showSnackBar({ message, durationMs: 6000, action: { label: CHANGE_WAREHOUSE, onPress: () => host.showWarehousePicker() } });
+    void host.nav.showSnackBar({ message, tone: 'error', durationMs: 6000, action: { label: CHANGE_WAREHOUSE, onPress: () => host.showWarehousePicker() } });
     return;
   }
-  void host.nav.showSnackBar({ message, durationMs: 4000 });
+  void host.nav.showSnackBar({ message, tone: 'error', durationMs: 4000 });
 }
 
 function successMessage(notice: string | undefined): ReactNode {
   return (
     <Box component="span" sx={{ display: 'block' }}>
-      <Tinted color="success.light" bold>
-        {`✅  ${AppStrings.paymentSuccess}!`}
-      </Tinted>
+      <Box component="span" sx={{ fontWeight: 700 }}>{`✅  ${AppStrings.paymentSuccess}!`}</Box>
       {notice && (
         <Box component="span" sx={{ display: 'block', mt: 0.5 }}>
           {notice}
@@ -226,11 +225,3 @@ function successMessage(notice: string | undefined): ReactNode {
   );
 }
 
-/** The snack bar keeps its colours; the message itself carries green or red. */
-function Tinted({ color, bold, children }: { color: string; bold?: boolean; children: ReactNode }) {
-  return (
-    <Box component="span" sx={{ color, fontWeight: bold ? 700 : undefined, whiteSpace: 'pre-line' }}>
-      {children}
-    </Box>
-  );
-}
