@@ -675,6 +675,8 @@ const TEXTS = {
     'The sale is saved, but the stock of some lines on this device was not taken — check the stock',
     '销售已保存，但本机部分商品库存未扣减 — 请检查库存',
   ),
+  // pos S
+  posClearSearch: t('ລຶບຄຳຄົ້ນຫາ', 'ล้างคำค้นหา', 'Clear search', '清除搜索'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
