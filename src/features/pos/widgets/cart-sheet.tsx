@@ -88,6 +88,7 @@ export function CartSheet({ height, onCheckout, onScan, onPark, onCollapsedChang
     const d = drag.current;
     if (!d || d.pointerId !== e.pointerId || !(height > 0)) return;
     const dy = e.clientY - d.startY;
+    if (!Number.isFinite(dy)) return;
     if (!d.moved) {
       if (Math.abs(dy) < DRAG_SLOP_PX) return;
       d.moved = true;
@@ -104,7 +105,7 @@ export function CartSheet({ height, onCheckout, onScan, onPark, onCollapsedChang
     if (!d.moved) return;
     suppressClick.current = true;
     setDragging(false);
-    const dy = e.clientY - d.startY;
+    const dy = Number.isFinite(e.clientY) ? e.clientY - d.startY : 0;
     setRawSize(snapSheetSize(clampSheetSize(d.startSize - dy / height, min), min));
   };
 
