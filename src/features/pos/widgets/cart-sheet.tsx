@@ -45,7 +45,7 @@ function CartSheetHeader({ onCheckout, onPark }: { onCheckout: () => void; onPar
           <Chip size="small" icon={<Pause />} label={AppStrings.parkOrder} onClick={onPark} sx={{ flexShrink: 0, maxWidth: 110 }} />
         </Tooltip>
       )}
-      <Button variant="contained" size="small" disabled={cart.isEmpty} onClick={onCheckout} sx={{ flexShrink: 0, minWidth: 56, whiteSpace: 'nowrap' }}>
+      <Button variant="contained" size="small" disabled={cart.isEmpty} onClick={onCheckout} sx={{ flexShrink: 0, width: 'auto', minWidth: 64, minHeight: 36, height: 36, px: 2, fontSize: 15, borderRadius: 2, whiteSpace: 'nowrap' }}>
         {AppStrings.pay}
       </Button>
     </Box>

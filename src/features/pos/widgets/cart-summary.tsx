@@ -51,7 +51,7 @@ export function CartSummary({ onCheckout, onScan }: CartSummaryProps) {
       <SummaryRow label={AppStrings.grandTotal} value={Formatters.currency(cart.total)} bold large color="primary.main" />
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
         {scan}
-        <Button variant="contained" startIcon={<Payment />} disabled={cart.isEmpty} onClick={onCheckout} sx={{ flex: 6, minWidth: 0, height: 48, whiteSpace: 'nowrap' }}>
+        <Button variant="contained" startIcon={<Payment />} disabled={cart.isEmpty} onClick={onCheckout} sx={{ flex: 6, width: 'auto', minWidth: 0, minHeight: 48, height: 48, whiteSpace: 'nowrap' }}>
           {AppStrings.checkout}
         </Button>
         {scan}
