@@ -6,9 +6,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsProvider } from '../../../app/shell/settings-provider';
 import { AppStrings } from '../../../core/texts/app-strings';
-import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
-import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { MemberRole } from '../../../records/accounts/member';
 import { Warehouse } from '../../../records/catalogue/warehouse';
 import { OrderItem } from '../../../records/sales/order-item';
@@ -16,15 +14,15 @@ import type { BroadcastStream } from '../../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
-import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { AuthProvider, BranchProvider } from '../../accounts';
+import { ProviderScope, type ProviderContainer } from '../../../ui/provider-scope';
+import { AuthProvider } from '../../accounts';
 import { ProductProvider, WarehouseProvider } from '../../catalogue';
 import { CartProvider } from '../../sales';
 import { T0, posBoxes } from '../pos-boxes.fixtures';
 import { PosScreen } from './pos-screen';
+import { posScreenHolders } from './pos-screen.fixtures';
 
 const fx = posBoxes();
-const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 
 /** Stands in for the browser's layout: every observed element gets the size the test sets. */
 class SizedObserver {
@@ -73,14 +71,7 @@ beforeEach(async () => {
     fx.product('a', { price: 10_000, wholesalePrice: 8_000, stock: 9, warehouseName: 'Main' }),
     fx.product('b', { price: 5_000, wholesalePrice: 4_000, stock: 9, warehouseName: 'Shelf2' }),
   );
-  container = new ProviderContainer([
-    provide(SettingsProvider, () => new SettingsProvider(new MemorySecurePreferences())),
-    provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })),
-    provide(BranchProvider, () => new BranchProvider()),
-    provide(ProductProvider, () => new ProductProvider()),
-    provide(WarehouseProvider, () => new WarehouseProvider()),
-    provide(CartProvider, () => new CartProvider()),
-  ]);
+  container = posScreenHolders();
   container.get(ProductProvider).updateShopId('shop-pos');
 });
 

@@ -2,9 +2,12 @@
 // text band, each saved as the slider moves so the grid behind follows live.
 import { Box, Slider, Typography } from '@mui/material';
 import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { Log } from '../../../core/log';
 import type { Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AppSheetBody } from '../../../ui/widgets/app-sheet-body';
+
+const notSaved = (e: unknown) => Log.d('PosScreen', `grid setting not saved: ${String(e)}`);
 
 export const percentText = (value: number): string => `${Math.round(value * 100)}%`;
 
@@ -38,8 +41,8 @@ export function GridSettingsSheet() {
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
         ປັບໜ້າສິນຄ້າ
       </Typography>
-      <SettingSlider caption="ຂະໜາດ card (ນ້ອຍ = ເຫັນຫຼາຍ)" value={settings.posCardScale} onChange={(v) => void settings.setPosCardScale(v)} />
-      <SettingSlider caption="ຄວາມທຶບແຖບຂໍ້ຄວາມ (ໃສ = ເຫັນຮູບເຕັມ)" value={settings.posInfoOpacity} onChange={(v) => void settings.setPosInfoOpacity(v)} />
+      <SettingSlider caption="ຂະໜາດ card (ນ້ອຍ = ເຫັນຫຼາຍ)" value={settings.posCardScale} onChange={(v) => settings.setPosCardScale(v).catch(notSaved)} />
+      <SettingSlider caption="ຄວາມທຶບແຖບຂໍ້ຄວາມ (ໃສ = ເຫັນຮູບເຕັມ)" value={settings.posInfoOpacity} onChange={(v) => settings.setPosInfoOpacity(v).catch(notSaved)} />
     </AppSheetBody>
   );
 }

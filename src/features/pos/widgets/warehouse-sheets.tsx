@@ -7,6 +7,7 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Warehouse from '@mui/icons-material/Warehouse';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { Log } from '../../../core/log';
 import { GENERAL_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
 import type { Navigator } from '../../../ui/navigator';
 import type { ProviderReader } from '../../../ui/provider-scope';
@@ -85,9 +86,13 @@ export async function showWarehousePicker(nav: Navigator, read: ProviderReader):
           names={names}
           current={settings.saleWarehouse}
           onPick={(name) => {
-            void settings.setSaleWarehouse(name).then(() => {
-              if (route.isActive) route.pop();
-            });
+            // A failed write keeps the sheet open, so the cashier can pick again.
+            settings.setSaleWarehouse(name).then(
+              () => {
+                if (route.isActive) route.pop();
+              },
+              (e: unknown) => Log.d('PosScreen', `sale warehouse not saved: ${String(e)}`),
+            );
           }}
         />,
       ),
