@@ -5,6 +5,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { Clock, FakeScheduler } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemoryHistory } from '../../../platform/history';
 import { MemberRole } from '../../../records/accounts/member';
@@ -330,11 +331,22 @@ describe('the app bar', () => {
 });
 
 describe('the stock signal', () => {
-  it('is listened to while the screen is shown and let go when it closes', () => {
-    const stream = RealtimeSyncService.instance.signal('stockLocationsChanged') as BroadcastStream<void>;
-    const view = mount();
-    expect(stream.hasListeners).toBe(true);
-    view.unmount();
-    expect(stream.hasListeners).toBe(false);
+  it('redraws the screen while it is shown (the parked minutes follow) and is let go when it closes', async () => {
+    const clock = new FakeScheduler(T0);
+    const restoreClock = Clock.use(clock);
+    try {
+      const stream = RealtimeSyncService.instance.signal('stockLocationsChanged') as BroadcastStream<void>;
+      const view = mount(390, 844);
+      act(() => cart().restoreLines([line('a', 1)]));
+      fireEvent.click(screen.getByText(AppStrings.parkOrder));
+      expect(screen.getByText('1 ລາຍ · 1,000 ກີບ · 0 ນ')).toBeTruthy();
+      clock.setNow(T0.getTime() + 5 * 60_000);
+      await act(async () => stream.add());
+      expect(screen.getByText('1 ລາຍ · 1,000 ກີບ · 5 ນ')).toBeTruthy();
+      view.unmount();
+      expect(stream.hasListeners).toBe(false);
+    } finally {
+      restoreClock();
+    }
   });
 });
