@@ -685,6 +685,8 @@ const TEXTS = {
     'Printers are set up and connected here once printing is installed. No printer is connected yet.',
     '安装打印功能后，可在此设置并连接打印机。目前尚未连接任何打印机。',
   ),
+  // pos S
+  posClearSearch: t('ລຶບຄຳຄົ້ນຫາ', 'ล้างคำค้นหา', 'Clear search', '清除搜索'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -257,6 +257,35 @@ export class CartProvider extends ChangeNotifier implements CheckoutCart {
   }
 
   /**
+   * Parked lines taken back whole: warehouse, packs, bundle components and the
+   * hand-priced mark come back as they were, so the sale takes what it sold.
+   * A line of the same key gets the quantity (and packs of the same size)
+   * added and keeps its price. Nothing is clamped to stock, no limit written.
+   */
+  restoreLines(lines: readonly OrderItem[]): void {
+    for (const parked of lines) {
+      const line = this.find(parked.cartKey);
+      if (!line) {
+        // Through the map form, so the cart never shares a line with the parked one.
+        const copy = OrderItem.fromMap(parked.toMap());
+        copy.priceEdited = parked.priceEdited;
+        this._items.push(copy);
+        continue;
+      }
+      const packs = parked.purchaseUnitQty ?? 0;
+      const rate = parked.conversionRateAtSale ?? 0;
+      const linePacks = line.purchaseUnitQty ?? 0;
+      if (packs > 0 && rate > 0 && (linePacks <= 0 || line.conversionRateAtSale === rate)) {
+        line.purchaseUnitQty = Math.max(linePacks, 0) + packs;
+        line.conversionRateAtSale = rate;
+        line.purchaseUnitPriceAtSale ??= parked.purchaseUnitPriceAtSale;
+      }
+      line.quantity += parked.quantity;
+    }
+    this._linesChanged();
+  }
+
+  /**
    * Moves the line onto another warehouse record of the same goods. Merged
    * into a line already there, both quantities are kept within that record's
    * stock; a record with no stock bounds nothing, so no quantity is lost.
