@@ -28,7 +28,7 @@ async function open(title?: string) {
   let value: string | undefined;
   let p!: Promise<string | undefined>;
   act(() => {
-    p = openBarcodeScannerSheet(rootNavigatorKey.current, title === undefined ? {} : { title });
+    p = openBarcodeScannerSheet(rootNavigatorKey.current!, title === undefined ? {} : { title });
   });
   void p.then((v) => {
     settled = true;
@@ -91,7 +91,7 @@ describe('the barcode scanner sheet', () => {
     scanner.failNextStart(error);
     let p!: Promise<string | undefined>;
     act(() => {
-      p = openBarcodeScannerSheet(rootNavigatorKey.current);
+      p = openBarcodeScannerSheet(rootNavigatorKey.current!);
     });
     expect((await screen.findByRole('alert')).textContent).toBe(text);
     await act(async () => {
