@@ -1,4 +1,5 @@
-import { CameraError, type CodeFormat, type CodeScanner, type DetectedCode, type ScanOptions, type ScanSession } from './index';
+import { CameraError } from './camera-error';
+import type { CodeFormat, CodeScanner, DetectedCode, ScanOptions, ScanSession } from './index';
 
 interface Detector {
   detect(source: HTMLVideoElement): Promise<readonly DetectedCode[]>;

@@ -7,6 +7,7 @@ import { BrowserCodeScanner } from './browser';
 import { FakeCodeScanner } from './fake';
 
 export { FakeCodeScanner } from './fake';
+export { CameraError, type CameraErrorReason } from './camera-error';
 
 /** The symbologies of the BarcodeDetector API that we ask for. */
 export type CodeFormat = 'ean_13' | 'ean_8' | 'code_128' | 'upc_a' | 'upc_e' | 'code_39' | 'qr_code';
@@ -18,19 +19,6 @@ export interface DetectedCode {
   /** The text read; a detection may lack it. */
   rawValue?: string | null;
   format?: string;
-}
-
-export type CameraErrorReason = 'denied' | 'missing' | 'unsupported' | 'failed';
-
-/** Why the camera could not start: refused by the person, no camera, no support, or another fault. */
-export class CameraError extends Error {
-  constructor(
-    readonly reason: CameraErrorReason,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'CameraError';
-  }
 }
 
 export interface ScanOptions {

@@ -4,9 +4,10 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { CameraError, PRODUCT_CODE_FORMATS, codeScanner, type DetectedCode, type ScanSession } from '../../../platform/barcode';
+import { CameraError, PRODUCT_CODE_FORMATS, codeScanner, type ScanSession } from '../../../platform/barcode';
 import { haptics } from '../../../platform/haptics';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
+import { CodeConfirmer } from './code-confirmer';
 
 export const SCANNER_SHEET_HEIGHT = 400;
 
@@ -24,26 +25,6 @@ export function cameraMessage(e: unknown): string {
     }
   }
   return AppStrings.cameraFailed;
-}
-
-/** Decides when a read counts: the same trimmed text twice in a row. */
-export class CodeConfirmer {
-  private last: string | undefined;
-  private accepted = false;
-
-  /** The code once confirmed (once only), else nothing. */
-  read(codes: readonly DetectedCode[]): string | undefined {
-    if (this.accepted) return undefined;
-    const raw = codes[0]?.rawValue;
-    const value = typeof raw === 'string' ? raw.trim() : '';
-    if (!value) return undefined;
-    if (value === this.last) {
-      this.accepted = true;
-      return value;
-    }
-    this.last = value;
-    return undefined;
-  }
 }
 
 function BarcodeScannerSheet({ title, route }: { title?: string; route: RouteHandle<string> }) {
