@@ -47,7 +47,7 @@ function mayUse(context: CallableContext, shopId: string, uid: string): boolean 
 }
 
 function readImage(image: unknown): string {
-  if (typeof image !== 'string' || image === '') throw new HttpsError('invalid-argument', 'Send the photo as "image", Base64 text.');
+  if (typeof image !== 'string' || image === '') throw new HttpsError('invalid-argument', 'Send the photo as "base64Image", Base64 text.');
   // Checked on the length first: a huge text is refused before any scan of it.
   if (Math.floor((image.length * 3) / 4) > MAX_IMAGE_BYTES + 2) {
     throw new HttpsError('invalid-argument', `The photo is too large: at most ${MAX_IMAGE_BYTES} bytes.`, { maxBytes: MAX_IMAGE_BYTES });
@@ -75,7 +75,7 @@ export const assistantVision: CallableDefinition = {
     // A sent "system" is never used: the instructions are the server's.
     const instructions = photoSearchInstructions(d.kind);
     if (instructions === undefined) throw new HttpsError('invalid-argument', 'Unknown "kind".');
-    const image = readImage(d.image);
+    const image = readImage(d.base64Image);
     const catalogue = readCatalogue(d.products ?? []);
     if (catalogue === undefined) throw new HttpsError('invalid-argument', '"products" must be a list of [id, name, code, category].');
 
@@ -114,6 +114,6 @@ export const assistantVision: CallableDefinition = {
     } catch {
       throw new HttpsError('unavailable', 'The assistant gave no readable answer.');
     }
-    return { text: replyText(body) };
+    return { reply: replyText(body) };
   },
 };

@@ -100,6 +100,11 @@ describe('AiService.analyzeImage', () => {
     expect(soul.refreshes).toBe(2);
   });
 
+  it('sends a product search\'s catalogue as data beside the photo', async () => {
+    await AiService.analyzeImage('QUJD', 'p', { kind: 'productSearch', products: [['p1', 'Beer', 'B1', '']] });
+    expect(fns.calls[0].data).toMatchObject({ kind: 'productSearch', products: [['p1', 'Beer', 'B1', '']], base64Image: 'QUJD' });
+  });
+
   it('gives an empty reply when the answer has none', async () => {
     fns.answer = async () => ({});
     expect(await AiService.analyzeImage('QUJD', 'p')).toBe('');
@@ -130,7 +135,10 @@ describe('failures', () => {
     fns.answer = async () => {
       throw new CloudFunctionsError(code, message);
     };
-    await expect(AiService.sendMessage(history)).rejects.toThrow(new AiException(shown));
+    const e = await AiService.sendMessage(history).catch((x: unknown) => x);
+    expect(e).toEqual(new AiException(shown, code));
+    // The code travels too, for callers that say more about some of them.
+    expect((e as AiException).code).toBe(code);
   });
 
   it('passes an AiException through and wraps any other error', async () => {

@@ -9,9 +9,12 @@ const REPLY_TIMEOUT_MS = 40_000;
 const VISION_TIMEOUT_MS = 60_000;
 const NO_SHOP = 'ບໍ່ພົບຮ້ານ — ເຂົ້າຮ້ານກ່ອນ';
 
-/** A failed assistant call; `message` is ready to show. */
+/** A failed assistant call; `message` is ready to show, `code` is the cloud's error code when it gave one. */
 export class AiException extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
     super(message);
     this.name = 'AiException';
   }
@@ -103,8 +106,11 @@ export class AiService {
     });
   }
 
-  /** Asks about a JPEG photo given as Base64 text; `kind` tells the server which assistant asks. */
-  static async analyzeImage(base64Image: string, prompt: string, opts: { kind?: string } = {}): Promise<string> {
+  /**
+   * Asks about a JPEG photo given as Base64 text; `kind` tells the server which assistant asks,
+   * `products` is the catalogue a product search sends as data beside the server's instructions.
+   */
+  static async analyzeImage(base64Image: string, prompt: string, opts: { kind?: string; products?: unknown } = {}): Promise<string> {
     const shopId = AiService._shopId;
     if (!shopId) throw new AiException(NO_SHOP);
     return AiService._guard(async () => {
@@ -117,6 +123,7 @@ export class AiService {
         prompt,
       };
       if (opts.kind !== undefined) req.kind = opts.kind;
+      if (opts.products !== undefined) req.products = opts.products;
       const call = AiService._fns.httpsCallable<Json, Json>('assistantVision', { timeoutMs: VISION_TIMEOUT_MS });
       const res = await call(req);
       return AiService._text(((res.data ?? {}) as Json).reply);
@@ -148,7 +155,7 @@ export class AiService {
       return await work();
     } catch (e) {
       if (e instanceof AiException) throw e;
-      if (e instanceof CloudError) throw new AiException(AiService._mapError(e));
+      if (e instanceof CloudError) throw new AiException(AiService._mapError(e), e.code);
       throw new AiException(`ເກີດຂໍ້ຜິດພາດ: ${e instanceof Error ? e.message : String(e)}`);
     }
   }

@@ -687,6 +687,38 @@ const TEXTS = {
   ),
   // pos S
   posClearSearch: t('ລຶບຄຳຄົ້ນຫາ', 'ล้างคำค้นหา', 'Clear search', '清除搜索'),
+  // pos scan
+  cameraDenied: t(
+    'ບໍ່ໄດ້ຮັບອະນຸຍາດໃຊ້ກ້ອງ — ເປີດສິດກ້ອງໃນການຕັ້ງຄ່າຂອງ browser ແລ້ວລອງໃໝ່',
+    'ไม่ได้รับอนุญาตให้ใช้กล้อง — เปิดสิทธิ์กล้องในการตั้งค่าเบราว์เซอร์แล้วลองใหม่',
+    'Camera access was refused — allow the camera in the browser settings and try again',
+    '未获得相机权限 — 请在浏览器设置中允许使用相机后重试',
+  ),
+  cameraMissing: t('ບໍ່ພົບກ້ອງໃນເຄື່ອງນີ້', 'ไม่พบกล้องในเครื่องนี้', 'No camera was found on this device', '此设备上未找到相机'),
+  cameraFailed: t(
+    'ເປີດກ້ອງບໍ່ໄດ້ — ປິດແອັບອື່ນທີ່ໃຊ້ກ້ອງຢູ່ ແລ້ວລອງໃໝ່',
+    'เปิดกล้องไม่ได้ — ปิดแอปอื่นที่ใช้กล้องอยู่แล้วลองใหม่',
+    'The camera could not start — close other apps using it and try again',
+    '无法启动相机 — 请关闭正在使用相机的其他应用后重试',
+  ),
+  photoSearchNotSetUp: t(
+    'ການຄົ້ນຫາດ້ວຍຮູບຍັງບໍ່ໄດ້ຕັ້ງຄ່າໃນເຊີບເວີ',
+    'การค้นหาด้วยรูปยังไม่ได้ตั้งค่าบนเซิร์ฟเวอร์',
+    'Search by image is not set up on the server',
+    '服务器尚未设置以图搜物',
+  ),
+  photoSearchOffline: t(
+    'ບໍ່ມີອິນເຕີເນັດ — ການຄົ້ນຫາດ້ວຍຮູບຕ້ອງອອນລາຍ',
+    'ไม่มีอินเทอร์เน็ต — การค้นหาด้วยรูปต้องออนไลน์',
+    'No internet — search by image needs a connection',
+    '没有网络 — 以图搜物需要联网',
+  ),
+  photoUnreadable: t(
+    'ອ່ານຮູບບໍ່ໄດ້ — ລອງຖ່າຍໃໝ່',
+    'อ่านรูปไม่ได้ — ลองถ่ายใหม่',
+    'The photo could not be read — take it again',
+    '无法读取照片 — 请重新拍摄',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
