@@ -1,0 +1,116 @@
+// The credit sale: its switch with the promised payment date, and the box of
+// what stays owed after this payment.
+import CalendarMonthIcon from '@mui/icons-material/CalendarMonth';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import CreditCardIcon from '@mui/icons-material/CreditCard';
+import CreditScoreIcon from '@mui/icons-material/CreditScore';
+import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
+import WarningAmberIcon from '@mui/icons-material/WarningAmber';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import { Formatters } from '../../../core/formatters';
+import { useNavigator } from '../../../ui/navigator';
+import type { CheckoutSectionProps } from './checkout-form';
+import { debtToggle, remainingDebt } from './checkout-patches';
+import { dueDateBounds, showCodDebtChoice, useDateTimeAsk } from './checkout-pickers';
+
+const ORANGE = '#EF6C00';
+const ORANGE_TINT = 'rgba(239, 108, 0, 0.08)';
+
+/** The debt switch and its due date. */
+export function DebtBlock({ form, update, total, isOpen }: CheckoutSectionProps) {
+  const nav = useNavigator();
+  const { pickDay, element } = useDateTimeAsk();
+
+  const onToggle = async () => {
+    if (!form.debt && form.parcel && form.cod) {
+      // A COD parcel and a debt exclude each other: ask which one holds.
+      const answer = await showCodDebtChoice(nav);
+      if (answer !== 'debt' || !isOpen()) return;
+      update({ cod: false, ...debtToggle(form, total) });
+      return;
+    }
+    update(debtToggle(form, total));
+  };
+
+  const pickDueDate = async () => {
+    const picked = await pickDay(dueDateBounds(form.dueDate));
+    if (picked && isOpen()) update({ dueDate: picked });
+  };
+
+  const on = form.debt;
+  return (
+    <Stack spacing={1}>
+      <ButtonBase
+        role="switch"
+        aria-checked={on}
+        aria-label="ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)"
+        onClick={() => void onToggle()}
+        sx={{
+          width: '100%',
+          justifyContent: 'flex-start',
+          textAlign: 'left',
+          gap: 1.5,
+          px: 1.5,
+          py: 1.25,
+          borderRadius: 2,
+          border: on ? 2 : 1,
+          borderColor: on ? ORANGE : 'divider',
+          bgcolor: on ? ORANGE_TINT : 'transparent',
+          transition: 'background-color 200ms, border-color 200ms',
+        }}
+      >
+        {on ? <CreditScoreIcon sx={{ color: ORANGE, flexShrink: 0 }} /> : <CreditCardIcon sx={{ color: 'text.secondary', flexShrink: 0 }} />}
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ fontWeight: on ? 'bold' : 'normal' }}>ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)</Typography>
+          {on && (
+            <Typography variant="bodySmall" component="p" color="text.secondary">
+              ລູກຄ້າຈ່າຍບາງສ່ວນ, ທີ່ເຫຼືອຕິດໜີ້ — ຕ້ອງລະບຸລູກຄ້າ
+            </Typography>
+          )}
+        </Box>
+        {on ? <CheckCircleIcon sx={{ color: ORANGE, flexShrink: 0 }} /> : <RadioButtonUncheckedIcon sx={{ color: 'text.disabled', flexShrink: 0 }} />}
+      </ButtonBase>
+      {on && (
+        <ButtonBase
+          data-testid="due-date-row"
+          onClick={() => void pickDueDate()}
+          sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, px: 1.5, py: 1, borderRadius: 2, bgcolor: ORANGE_TINT, border: 1, borderColor: ORANGE }}
+        >
+          <CalendarMonthIcon sx={{ color: ORANGE, flexShrink: 0 }} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography variant="bodySmall" component="p" color="text.secondary">
+              ວັນທີນັດຊຳລະ
+            </Typography>
+            {form.dueDate ? (
+              <Typography sx={{ fontWeight: 'bold' }}>{Formatters.date(form.dueDate)}</Typography>
+            ) : (
+              <Typography>ກົດເພື່ອເລືອກວັນທີ...</Typography>
+            )}
+          </Box>
+          <ChevronRightIcon sx={{ flexShrink: 0 }} />
+        </ButtonBase>
+      )}
+      {element}
+    </Stack>
+  );
+}
+
+/** Only drawn by the dialog with the debt switch on and something left to pay. */
+export function RemainingDebtBox({ form, total, paid }: CheckoutSectionProps) {
+  const left = remainingDebt(total, paid);
+  if (!form.debt || left <= 0) return null;
+  return (
+    <Stack
+      direction="row"
+      spacing={1.5}
+      alignItems="center"
+      data-testid="remaining-debt"
+      sx={{ px: 1.5, py: 1, borderRadius: 2, bgcolor: ORANGE_TINT, border: 1, borderColor: ORANGE }}
+    >
+      <WarningAmberIcon sx={{ color: ORANGE, flexShrink: 0 }} />
+      <Typography sx={{ flex: 1, minWidth: 0 }}>ຍອດໜີ້ທີ່ຄ້າງ</Typography>
+      <Typography sx={{ fontWeight: 'bold', flexShrink: 0 }}>{Formatters.currency(left)}</Typography>
+    </Stack>
+  );
+}
