@@ -3,12 +3,21 @@
 // Saving goes through the customer holder, box first and queued for the
 // cloud, so it works offline.
 import ArrowBack from '@mui/icons-material/ArrowBack';
+import CameraAltIcon from '@mui/icons-material/CameraAlt';
+import PhotoLibraryIcon from '@mui/icons-material/PhotoLibrary';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
 import PersonIcon from '@mui/icons-material/Person';
 import SaveIcon from '@mui/icons-material/Save';
 import {
   AppBar,
+  Avatar,
+  Badge,
   Box,
+  ButtonBase,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
   Button,
   Chip,
   CircularProgress,
@@ -28,8 +37,11 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { Customer } from '../../../records/sales/customer';
 import { HiveService } from '../../../store/hive-service';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
+import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { useReadProvider } from '../../../ui/provider-scope';
+import { photoInput, type PhotoSource, type PickedPhoto } from '../../../platform/photo-input';
 import { CustomerProvider } from '../../sales';
+import { uploadCustomerPhoto } from '../upload-customer-photo';
 
 export interface CustomerFormOptions {
   /** The customer to edit; none adds one. */
@@ -60,7 +72,12 @@ export interface CustomerFormValues {
 }
 
 /** The record the form saves: a new one under a fresh id, or the edited one with only the form's fields changed. */
-export function customerFromForm(v: CustomerFormValues, editing: Customer | null, quick: boolean): Customer {
+export function customerFromForm(
+  v: CustomerFormValues,
+  editing: Customer | null,
+  quick: boolean,
+  saved: { id: string; profileImageUrl: string | undefined },
+): Customer {
   const shared = {
     name: v.name.trim(),
     phone: v.phone.trim(),
@@ -72,11 +89,12 @@ export function customerFromForm(v: CustomerFormValues, editing: Customer | null
   };
   if (editing) {
     // Built from the whole record, not copyWith: a cleared tag list must go.
-    return new Customer({ ...editing.toInit(), ...shared, province: v.province ?? editing.province });
+    return new Customer({ ...editing.toInit(), ...shared, province: v.province ?? editing.province, profileImageUrl: saved.profileImageUrl });
   }
   return new Customer({
-    id: crypto.randomUUID(),
+    id: saved.id,
     ...shared,
+    profileImageUrl: saved.profileImageUrl,
     province: quick ? undefined : (v.province ?? undefined),
     createdAt: Clock.now(),
     shopId: HiveService.getString('currentShopId') ?? '',
@@ -99,6 +117,7 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
   const [nameError, setNameError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
+  const [photo, setPhoto] = useState<{ picked: PickedPhoto; preview: string } | null>(null);
   const savingRef = useRef(false);
   const set = (patch: Partial<CustomerFormValues>) => setV((old) => ({ ...old, ...patch }));
 
@@ -112,8 +131,12 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
     setSaveError(null);
     savingRef.current = true;
     setSaving(true);
-    const record = customerFromForm(v, customer, quick);
+    let record: Customer;
     try {
+      const id = customer?.id ?? crypto.randomUUID();
+      const shopId = customer?.shopId || HiveService.getString('currentShopId') || '';
+      const profileImageUrl = await uploadCustomerPhoto(quick ? null : photo?.picked ?? null, shopId, id, customer?.profileImageUrl);
+      record = customerFromForm(v, customer, quick, { id, profileImageUrl });
       if (customer) await customers.updateCustomer(record);
       else await customers.addCustomer(record);
     } catch (e) {
@@ -157,6 +180,12 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
           void save();
         }}
       >
+        {!quick && (
+          <ProfilePhoto
+            preview={photo?.preview ?? customer?.profileImageUrl ?? null}
+            onPicked={(picked) => setPhoto({ picked, preview: dataUrl(picked) })}
+          />
+        )}
         <TextField
           label="ຊື່ *"
           value={v.name}
@@ -232,6 +261,62 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
           </Button>
         )}
       </Stack>
+    </Box>
+  );
+}
+
+/** The picked bytes as an image address the avatar can show before anything is uploaded. */
+function dataUrl(p: PickedPhoto): string {
+  let bin = '';
+  for (let i = 0; i < p.bytes.length; i += 0x8000) bin += String.fromCharCode(...p.bytes.subarray(i, i + 0x8000));
+  return `data:${p.type || 'image/jpeg'};base64,${btoa(bin)}`;
+}
+
+function ProfilePhoto({ preview, onPicked }: { preview: string | null; onPicked(p: PickedPhoto): void }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const choose = async () => {
+    const source = await nav.showBottomSheet<PhotoSource>(
+      (sheet) =>
+        safeSheet(
+          <List>
+            <ListItemButton onClick={() => sheet.pop('camera')}>
+              <ListItemIcon>
+                <CameraAltIcon />
+              </ListItemIcon>
+              <ListItemText primary={AppStrings.takePhoto} />
+            </ListItemButton>
+            <ListItemButton onClick={() => sheet.pop('gallery')}>
+              <ListItemIcon>
+                <PhotoLibraryIcon />
+              </ListItemIcon>
+              <ListItemText primary="ເລືອກຈາກ Gallery" />
+            </ListItemButton>
+          </List>,
+        ),
+      { name: 'customer-photo-source' },
+    );
+    if (!source || !route.isActive) return;
+    const picked = await photoInput().pick(source);
+    if (picked && route.isActive) onPicked(picked);
+  };
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+      <ButtonBase aria-label={AppStrings.takePhoto} onClick={() => void choose()} sx={{ borderRadius: '50%' }}>
+        <Badge
+          overlap="circular"
+          anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}
+          badgeContent={
+            <Box sx={{ bgcolor: 'primary.main', color: 'primary.contrastText', borderRadius: '50%', p: 0.5, display: 'flex' }}>
+              <CameraAltIcon sx={{ fontSize: 16 }} />
+            </Box>
+          }
+        >
+          <Avatar src={preview ?? undefined} data-testid="customer-photo" sx={{ width: 96, height: 96 }}>
+            <PersonIcon sx={{ fontSize: 48 }} />
+          </Avatar>
+        </Badge>
+      </ButtonBase>
     </Box>
   );
 }
