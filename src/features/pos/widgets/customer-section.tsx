@@ -75,10 +75,15 @@ function DebtHintBanner({ form, update, isOpen, openPicker }: CheckoutSectionPro
         </Typography>
       </Stack>
       <Stack direction="row" spacing={1} justifyContent="flex-end" sx={{ mt: 1, flexWrap: 'wrap' }}>
-        <Button size="small" onClick={() => update({ debtBanner: false })}>
+        <Button size="small" sx={{ width: 'auto', color: 'warning.dark' }} onClick={() => update({ debtBanner: false })}>
           ຂ້າມ
         </Button>
-        <Button size="small" variant="contained" color="warning" onClick={() => void fillIn()}>
+        <Button
+          size="small"
+          variant="contained"
+          sx={{ width: 'auto', bgcolor: '#FFB300', color: 'rgba(0, 0, 0, 0.87)', '&:hover': { bgcolor: '#FFA000' } }}
+          onClick={() => void fillIn()}
+        >
           ໃສ່ດຽວນີ້
         </Button>
       </Stack>
