@@ -204,6 +204,8 @@ describe('the parcel and local-delivery cards', () => {
 describe('the customer', () => {
   it('is picked on the search page and fills the open parcel card', async () => {
     await seedCustomers();
+    // A search left on the customer screen does not narrow the picker.
+    act(() => container.get(CustomerProvider).setSearch('Bounmy'));
     mount({ parcel: true, recipientName: 'ຄົນຮັບ' });
     await click(screen.getByTestId('customer-selector'));
     const search = await screen.findByLabelText('ຄົ້ນຫາຊື່ ຫຼື ເບີໂທ...');

@@ -56,8 +56,9 @@ export function useCustomerPicker({ form, update, isOpen }: Pick<CheckoutSection
   const nav = useNavigator();
   const customers = useReadProvider(CustomerProvider);
   return async () => {
-    // The list as it stands now: the page does not follow later changes.
-    const picked = await showCustomerPicker(nav, { customers: customers.customers, chosen: form.customer, debtOn: form.debt });
+    // The whole list as it stands now (a search typed on the customer screen does not narrow it);
+    // the page does not follow later changes.
+    const picked = await showCustomerPicker(nav, { customers: customers.allCustomers, chosen: form.customer, debtOn: form.debt });
     if (!picked || !isOpen()) return;
     update(customerChoice(form, picked));
   };
