@@ -2,7 +2,7 @@
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import PersonIcon from '@mui/icons-material/Person';
-import { Box, Button, ButtonBase, Stack, Typography } from '@mui/material';
+import { Box, Button, Stack, Typography } from '@mui/material';
 import { useNavigator } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { openCustomerForm } from '../../history/views';
@@ -10,6 +10,7 @@ import { CustomerProvider } from '../../sales';
 import type { CheckoutSectionProps } from './checkout-form';
 import { showsDebtBanner } from './checkout-patches';
 import { useCustomerPicker } from './customer-picker-page';
+import { SectionRow } from './section-row';
 
 /** The customer selector, followed by the debt hint banner. */
 export function CustomerSection(p: CheckoutSectionProps) {
@@ -18,37 +19,21 @@ export function CustomerSection(p: CheckoutSectionProps) {
   const warn = form.debt && form.customer == null;
   return (
     <Stack spacing={1}>
-      <ButtonBase
+      <SectionRow
         data-testid="customer-selector"
         data-warning={warn ? 'true' : 'false'}
         onClick={() => void openPicker()}
-        sx={{
-          width: '100%',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          gap: 1.5,
-          px: 1.5,
-          py: 1,
-          borderRadius: 2,
-          border: warn ? 2 : 1,
-          borderColor: warn ? 'error.main' : 'divider',
-        }}
+        icon={<PersonIcon sx={{ color: warn ? 'error.main' : 'text.secondary' }} />}
+        trailing={<ArrowDropDownIcon />}
+        sx={warn ? { border: 2, borderColor: 'error.main' } : undefined}
       >
-        <PersonIcon sx={{ color: warn ? 'error.main' : 'text.secondary', flexShrink: 0 }} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          {form.customer ? (
-            <Typography sx={{ overflowWrap: 'anywhere' }}>{form.customer.name}</Typography>
-          ) : (
-            <Typography color="text.secondary">ລູກຄ້າທົ່ວໄປ (walk-in)</Typography>
-          )}
-          {form.customer?.phone ? (
-            <Typography variant="bodySmall" component="p" color="text.secondary">
-              {form.customer.phone}
-            </Typography>
-          ) : null}
-        </Box>
-        <ArrowDropDownIcon sx={{ flexShrink: 0 }} />
-      </ButtonBase>
+        {form.customer ? <Typography>{form.customer.name}</Typography> : <Typography color="text.secondary">ລູກຄ້າທົ່ວໄປ (walk-in)</Typography>}
+        {form.customer?.phone ? (
+          <Typography variant="bodySmall" component="p" color="text.secondary">
+            {form.customer.phone}
+          </Typography>
+        ) : null}
+      </SectionRow>
       {showsDebtBanner(form) && <DebtHintBanner {...p} openPicker={openPicker} />}
     </Stack>
   );

@@ -7,12 +7,13 @@ import CreditCardIcon from '@mui/icons-material/CreditCard';
 import CreditScoreIcon from '@mui/icons-material/CreditScore';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
 import WarningAmberIcon from '@mui/icons-material/WarningAmber';
-import { Box, ButtonBase, Stack, Typography } from '@mui/material';
+import { Stack, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
 import { useNavigator } from '../../../ui/navigator';
 import type { CheckoutSectionProps } from './checkout-form';
 import { debtToggle, remainingDebt } from './checkout-patches';
 import { dueDateBounds, showCodDebtChoice, useDateTimeAsk } from './checkout-pickers';
+import { SectionRow } from './section-row';
 
 const ORANGE = '#EF6C00';
 const ORANGE_TINT = 'rgba(239, 108, 0, 0.08)';
@@ -41,55 +42,41 @@ export function DebtBlock({ form, update, total, isOpen }: CheckoutSectionProps)
   const on = form.debt;
   return (
     <Stack spacing={1}>
-      <ButtonBase
+      <SectionRow
         role="switch"
         aria-checked={on}
         aria-label="ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)"
         onClick={() => void onToggle()}
+        icon={on ? <CreditScoreIcon sx={{ color: ORANGE }} /> : <CreditCardIcon />}
+        trailing={on ? <CheckCircleIcon sx={{ color: ORANGE }} /> : <RadioButtonUncheckedIcon sx={{ color: 'text.disabled' }} />}
         sx={{
-          width: '100%',
-          justifyContent: 'flex-start',
-          textAlign: 'left',
-          gap: 1.5,
-          px: 1.5,
           py: 1.25,
-          borderRadius: 2,
           border: on ? 2 : 1,
           borderColor: on ? ORANGE : 'divider',
           bgcolor: on ? ORANGE_TINT : 'transparent',
           transition: 'background-color 200ms, border-color 200ms',
         }}
       >
-        {on ? <CreditScoreIcon sx={{ color: ORANGE, flexShrink: 0 }} /> : <CreditCardIcon sx={{ color: 'text.secondary', flexShrink: 0 }} />}
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: on ? 'bold' : 'normal' }}>ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)</Typography>
-          {on && (
-            <Typography variant="bodySmall" component="p" color="text.secondary">
-              ລູກຄ້າຈ່າຍບາງສ່ວນ, ທີ່ເຫຼືອຕິດໜີ້ — ຕ້ອງລະບຸລູກຄ້າ
-            </Typography>
-          )}
-        </Box>
-        {on ? <CheckCircleIcon sx={{ color: ORANGE, flexShrink: 0 }} /> : <RadioButtonUncheckedIcon sx={{ color: 'text.disabled', flexShrink: 0 }} />}
-      </ButtonBase>
+        <Typography sx={{ fontWeight: on ? 'bold' : 'normal' }}>ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)</Typography>
+        {on && (
+          <Typography variant="bodySmall" component="p" color="text.secondary">
+            ລູກຄ້າຈ່າຍບາງສ່ວນ, ທີ່ເຫຼືອຕິດໜີ້ — ຕ້ອງລະບຸລູກຄ້າ
+          </Typography>
+        )}
+      </SectionRow>
       {on && (
-        <ButtonBase
+        <SectionRow
           data-testid="due-date-row"
           onClick={() => void pickDueDate()}
-          sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, px: 1.5, py: 1, borderRadius: 2, bgcolor: ORANGE_TINT, border: 1, borderColor: ORANGE }}
+          icon={<CalendarMonthIcon sx={{ color: ORANGE }} />}
+          trailing={<ChevronRightIcon />}
+          sx={{ bgcolor: ORANGE_TINT, borderColor: ORANGE }}
         >
-          <CalendarMonthIcon sx={{ color: ORANGE, flexShrink: 0 }} />
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography variant="bodySmall" component="p" color="text.secondary">
-              ວັນທີນັດຊຳລະ
-            </Typography>
-            {form.dueDate ? (
-              <Typography sx={{ fontWeight: 'bold' }}>{Formatters.date(form.dueDate)}</Typography>
-            ) : (
-              <Typography>ກົດເພື່ອເລືອກວັນທີ...</Typography>
-            )}
-          </Box>
-          <ChevronRightIcon sx={{ flexShrink: 0 }} />
-        </ButtonBase>
+          <Typography variant="bodySmall" component="p" color="text.secondary">
+            ວັນທີນັດຊຳລະ
+          </Typography>
+          {form.dueDate ? <Typography sx={{ fontWeight: 'bold' }}>{Formatters.date(form.dueDate)}</Typography> : <Typography>ກົດເພື່ອເລືອກວັນທີ...</Typography>}
+        </SectionRow>
       )}
       {element}
     </Stack>

@@ -6,7 +6,6 @@ import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import DeliveryDiningIcon from '@mui/icons-material/DeliveryDining';
 import GroupIcon from '@mui/icons-material/Group';
 import { Box, Button, ButtonBase, Stack, Switch, TextField, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { useNavigator } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
@@ -17,6 +16,8 @@ import { assigneesFrom, fmtDateTime, localDeliverySwitch } from './checkout-patc
 import { deliveryDayBounds, pickAssignees, useDateTimeAsk } from './checkout-pickers';
 import { useCustomerPicker } from './customer-picker-page';
 import { CARD_TINT } from './parcel-section';
+import { RecipientFields } from './recipient-fields';
+import { SectionRow } from './section-row';
 
 const TEAL = '#00897B';
 
@@ -25,20 +26,6 @@ const PAY_MODES: ReadonlyArray<{ value: DeliveryPayMode; label: string; hint?: s
   { value: 'cod', label: 'ຈ່າຍຕອນສົ່ງ', hint: 'ພະນັກງານຮັບເງິນຕອນສົ່ງສຳເລັດ (ຕ້ອງເລືອກລູກຄ້າ)' },
   { value: 'debt', label: 'ຕິດໜີ້', hint: 'ຕິດໜີ້ — ເກັບเงินภายหลัง (ต้องเลือกลูกค้า)' },
 ];
-
-function Row({ icon, children, onClick, testId, trailing }: { icon: ReactNode; children: ReactNode; onClick(): void; testId: string; trailing: ReactNode }) {
-  return (
-    <ButtonBase
-      data-testid={testId}
-      onClick={onClick}
-      sx={{ width: '100%', justifyContent: 'flex-start', textAlign: 'left', gap: 1.5, px: 1.5, py: 1, borderRadius: 2, border: 1, borderColor: 'divider' }}
-    >
-      <Box sx={{ display: 'flex', flexShrink: 0, color: 'text.secondary' }}>{icon}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{children}</Box>
-      <Box sx={{ display: 'flex', flexShrink: 0 }}>{trailing}</Box>
-    </ButtonBase>
-  );
-}
 
 function DateTimeBox({ label, value, onClick }: { label: string; value: Date | null; onClick(): void }) {
   return (
@@ -103,25 +90,17 @@ export function LocalDeliverySection(p: CheckoutSectionProps) {
       </Stack>
       {on && (
         <Stack spacing={1.5} sx={{ mt: 1 }}>
-          <Row testId="delivery-customer" icon={<BadgeIcon />} onClick={() => void openPicker()} trailing={<ArrowDropDownIcon />}>
+          <SectionRow data-testid="delivery-customer" icon={<BadgeIcon />} onClick={() => void openPicker()} trailing={<ArrowDropDownIcon />}>
             {form.customer ? <Typography>{form.customer.name}</Typography> : <Typography color="text.secondary">ເລືອກລູກຄ້າ (ຄົ້ນຫາ/ເພີ່ມ)</Typography>}
-          </Row>
-          <Row testId="delivery-assignees" icon={<GroupIcon />} onClick={() => void chooseAssignees()} trailing={<ChevronRightIcon />}>
+          </SectionRow>
+          <SectionRow data-testid="delivery-assignees" icon={<GroupIcon />} onClick={() => void chooseAssignees()} trailing={<ChevronRightIcon />}>
             {form.assigneeNames.length > 0 ? (
               <Typography>{form.assigneeNames.join(', ')}</Typography>
             ) : (
               <Typography color="text.secondary">ເລືອກພະນັກງານຮັບຜິດຊອບ *</Typography>
             )}
-          </Row>
-          <TextField size="small" label="ຊື່ລູກຄ້າ" value={form.recipientName} onChange={(e) => update({ recipientName: e.target.value })} />
-          <TextField
-            size="small"
-            label="ເບີໂທລູກຄ້າ"
-            type="tel"
-            value={form.recipientPhone}
-            onChange={(e) => update({ recipientPhone: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'tel' } }}
-          />
+          </SectionRow>
+          <RecipientFields form={form} update={update} nameLabel="ຊື່ລູກຄ້າ" phoneLabel="ເບີໂທລູກຄ້າ" />
           <TextField
             size="small"
             label="ສະຖານທີ່ສົ່ງ *"

@@ -35,6 +35,7 @@ import { CourierProvider, OrderProvider, ParcelCodeService } from '../../sales';
 import type { CheckoutSectionProps, ShippingPayer } from './checkout-form';
 import { courierSuggestions, parcelSwitch } from './checkout-patches';
 import { showCodDebtChoice } from './checkout-pickers';
+import { RecipientFields } from './recipient-fields';
 
 const PAYERS: ReadonlyArray<readonly [ShippingPayer, string]> = [
   ['origin', 'ເກັບຕົ້ນທາງ'],
@@ -116,21 +117,7 @@ export function ParcelSection(p: CheckoutSectionProps) {
               },
             }}
           />
-          <TextField
-            size="small"
-            label="ຊື່ຜູ້ຮັບ"
-            value={form.recipientName}
-            onChange={(e) => update({ recipientName: e.target.value })}
-            slotProps={{ htmlInput: { autoCapitalize: 'words' } }}
-          />
-          <TextField
-            size="small"
-            label="ເບີໂທ"
-            type="tel"
-            value={form.recipientPhone}
-            onChange={(e) => update({ recipientPhone: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'tel' } }}
-          />
+          <RecipientFields form={form} update={update} nameLabel="ຊື່ຜູ້ຮັບ" phoneLabel="ເບີໂທ" words />
           <TextField
             select
             size="small"
