@@ -105,10 +105,15 @@ describe('the parcel and local-delivery cards', () => {
   it('fills the parcel code from the shop counter; a second press gives the next code', async () => {
     mount({ parcel: true });
     const gen = button('ເຈນລະຫັດອັດຕະໂນມັດ');
-    await click(gen);
+    // A press while a request runs does nothing: one number is used, not two.
+    await act(() => {
+      fireEvent.click(gen);
+      fireEvent.click(gen);
+    });
     expect(gen.getAttribute('aria-busy')).toBe('true');
     await waitFor(() => expect(latest.parcelCode).toBe('A0001'));
     await waitFor(() => expect(latest.parcelCodeBusy).toBe(false));
+    expect((await fx.cloudDoc('counters/parcelCodeSequence'))?.lastValue).toBe(1);
     await click(gen);
     await waitFor(() => expect(latest.parcelCode).toBe('A0002'));
     expect((await fx.cloudDoc('counters/parcelCodeSequence'))?.lastValue).toBe(2);
