@@ -133,6 +133,18 @@ describe('the customer form', () => {
     expect((await failed.result)!.profileImageUrl).toBe('http://old/photo.jpg');
   });
 
+  it('a customer the store refuses stays on the form with its error, nothing stored', async () => {
+    const { result } = open({ customer: existing({ id: 'a/b' }) });
+    await screen.findByRole('heading', { name: 'ແກ້ໄຂ' });
+    await type('ບ້ານ', 'ໂພນທັນ');
+    await press('ບັນທຶກ');
+    expect((await screen.findByRole('alert')).textContent).toMatch(/^ລະຫັດບໍ່ຖືກຕ້ອງ/);
+    expect((screen.getByLabelText('ບ້ານ', { exact: true }) as HTMLInputElement).value).toBe('ໂພນທັນ');
+    expect(HiveService.customerBox.values).toEqual([]);
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'ປິດ' })));
+    expect(await result).toBeUndefined();
+  });
+
   it('closed with the back button gives nothing and stores nothing', async () => {
     const { result } = open({ quick: true });
     await screen.findByLabelText('ຊື່ *');
