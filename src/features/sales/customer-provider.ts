@@ -103,6 +103,11 @@ export class CustomerProvider extends ChangeNotifier {
     return this._customers.filter((c) => customerMatches(c, this._search));
   }
 
+  /** Every customer held, newest first, whatever the search text. */
+  get allCustomers(): readonly Customer[] {
+    return this._customers;
+  }
+
   get search(): string {
     return this._search;
   }

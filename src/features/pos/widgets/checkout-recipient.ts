@@ -8,5 +8,30 @@ export function parcelNote(form: CheckoutForm): string | null {
   return n ? n : null;
 }
 
-/** Recipient, shipping payer and local-delivery fields into the cart. */
-export function applyRecipient(_cart: CartProvider, _form: CheckoutForm): void {}
+const trimmedOrNone = (s: string) => s.trim() || null;
+
+/**
+ * Recipient, shipping payer and local-delivery fields into the cart. Only the
+ * open card's values go: a card switched off hands over nothing it still holds.
+ */
+export function applyRecipient(cart: CartProvider, form: CheckoutForm): void {
+  const named = form.parcel || form.localDelivery;
+  cart.setRecipient(
+    named ? trimmedOrNone(form.recipientName) : null,
+    named ? trimmedOrNone(form.recipientPhone) : null,
+    form.parcel ? form.recipientProvince : null,
+    form.parcel ? trimmedOrNone(form.recipientDistrict) : null,
+    form.parcel ? trimmedOrNone(form.recipientVillage) : null,
+  );
+  cart.setParcelShipping(form.parcel ? form.shippingPayer : null);
+  const on = form.localDelivery;
+  cart.setLocalDelivery(
+    on,
+    [...form.assigneeIds],
+    [...form.assigneeNames],
+    on ? form.deliveryAddress.trim() : null,
+    on ? form.deliveryAt : null,
+    on ? form.deliveryDeadline : null,
+    on ? trimmedOrNone(form.deliveryContact) : null,
+  );
+}

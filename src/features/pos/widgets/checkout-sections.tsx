@@ -1,31 +1,10 @@
 // The checkout dialog's sections that come after the payment: parcel, local
 // delivery, customer, debt and seller.
-import type { CheckoutSectionProps } from './checkout-form';
-
-export function ParcelSection(_p: CheckoutSectionProps) {
-  return null;
-}
-
-export function LocalDeliverySection(_p: CheckoutSectionProps) {
-  return null;
-}
-
+export { ParcelSection } from './parcel-section';
+export { LocalDeliverySection } from './local-delivery-section';
 /** The customer selector, followed by the debt hint banner. */
-export function CustomerSection(_p: CheckoutSectionProps) {
-  return null;
-}
-
-/** The debt switch and its due date. */
-export function DebtBlock(_p: CheckoutSectionProps) {
-  return null;
-}
-
-/** Only drawn by the dialog with the debt switch on and something left to pay. */
-export function RemainingDebtBox(_p: CheckoutSectionProps) {
-  return null;
-}
-
+export { CustomerSection } from './customer-section';
+/** The debt switch and its due date; the box of what stays owed. */
+export { DebtBlock, RemainingDebtBox } from './debt-block';
 /** The seller picker at the end of the title bar; it writes the cart's seller at once. */
-export function SellerPicker() {
-  return null;
-}
+export { SellerPicker } from './seller-picker';

@@ -1,0 +1,214 @@
+// The choices the checkout sections ask for on the way: COD or debt, a day
+// (due date), a day and a time (delivery), and the staff who deliver.
+import 'react-day-picker/style.css';
+import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
+import PaymentsIcon from '@mui/icons-material/Payments';
+import { Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, Stack, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { useCallback, useState, type ReactNode } from 'react';
+import { DayPicker } from 'react-day-picker';
+import { Clock } from '../../../core/clock';
+import { localMidnight } from '../../../core/date-period';
+import { AppStrings } from '../../../core/texts/app-strings';
+import type { Member } from '../../../records/accounts/member';
+import type { Navigator } from '../../../ui/navigator';
+import { safeSheet } from '../../../ui/widgets/app-sheet-body';
+import { calendarLocale } from '../../../ui/widgets/date-range-picker-dialog';
+import { TimePickerDialog, type TimeOfDay } from '../../../ui/widgets/time-picker-dialog';
+
+export type CodDebtAnswer = 'cod' | 'debt';
+
+/** A parcel sale is either owed to the shop or collected by the courier, never both. */
+export function showCodDebtChoice(nav: Navigator): Promise<CodDebtAnswer | undefined> {
+  return nav.showDialog<CodDebtAnswer>(
+    (route) => (
+      <>
+        <DialogTitle>ເລືອກພຽງ 1 ຢ່າງ</DialogTitle>
+        <DialogContent>
+          <Typography sx={{ whiteSpace: 'pre-line' }}>
+            {'ການຂາຍຝາກຂົນສົ່ງ ເລືອກໄດ້ພຽງຢ່າງໃດຢ່າງໜຶ່ງ:\n• ຕິດໜີ້ — ລູກຄ້າຈ່າຍຮ້ານພາຍຫຼັງ\n• ເກັບເງິນປາຍທາງ (COD) — ຂົນສົ່ງເກັບເງິນແທນ'}
+          </Typography>
+        </DialogContent>
+        <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
+          <Button variant="outlined" startIcon={<AccountBalanceWalletIcon />} onClick={() => route.pop('debt')}>
+            ຕິດໜີ້
+          </Button>
+          <Button
+            variant="contained"
+            startIcon={<PaymentsIcon />}
+            sx={{ bgcolor: '#00897B', '&:hover': { bgcolor: '#00796B' } }}
+            onClick={() => route.pop('cod')}
+          >
+            ເກັບ COD
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { name: 'cod-debt-choice' },
+  );
+}
+
+const DAY_MS = 86_400_000;
+
+export interface DayBounds {
+  first: Date;
+  last: Date;
+  initial: Date;
+  helpText?: string;
+}
+
+interface DayDialogProps extends DayBounds {
+  onClose(picked: Date | undefined): void;
+}
+
+function DayDialogBody({ first, last, initial, helpText, onClose }: DayDialogProps) {
+  const lo = localMidnight(first);
+  const hi = localMidnight(last);
+  const [day, setDay] = useState<Date | undefined>(() => localMidnight(initial));
+  const valid = day !== undefined && day >= lo && day <= hi;
+  const { locale, formatters, labels } = calendarLocale(AppStrings.lang);
+  return (
+    <>
+      {helpText && <DialogTitle sx={{ pb: 0 }}>{helpText}</DialogTitle>}
+      <DialogContent sx={{ px: 1, pb: 0 }}>
+        <Box
+          sx={(t) => ({
+            display: 'flex',
+            justifyContent: 'center',
+            '& .rdp-root': {
+              fontFamily: 'inherit',
+              '--rdp-accent-color': t.palette.primary.main,
+              '--rdp-accent-background-color': alpha(t.palette.primary.main, 0.14),
+              '--rdp-day-width': '40px',
+              '--rdp-day-height': '40px',
+              '--rdp-day_button-width': '38px',
+              '--rdp-day_button-height': '38px',
+            },
+          })}
+        >
+          <DayPicker
+            mode="single"
+            required
+            selected={day}
+            onSelect={setDay}
+            locale={locale}
+            formatters={formatters}
+            labels={labels}
+            weekStartsOn={1}
+            today={Clock.now()}
+            defaultMonth={day ?? lo}
+            startMonth={lo}
+            endMonth={hi}
+            captionLayout="dropdown"
+            disabled={[{ before: lo }, { after: hi }]}
+          />
+        </Box>
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" onClick={() => onClose(undefined)}>
+          {AppStrings.cancel}
+        </Button>
+        <Button variant="text" disabled={!valid} onClick={() => valid && onClose(day)}>
+          {AppStrings.confirm}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+type Ask = { kind: 'day'; bounds: DayBounds; resolve(d: Date | undefined): void } | { kind: 'time'; initial: TimeOfDay; resolve(t: TimeOfDay | undefined): void };
+
+/**
+ * Day and time questions as awaited calls. The dialogs are drawn by the
+ * returned element, so the section that asks keeps them with its own view.
+ */
+export function useDateTimeAsk(): {
+  pickDay(bounds: DayBounds): Promise<Date | undefined>;
+  pickTime(initial: TimeOfDay): Promise<TimeOfDay | undefined>;
+  element: ReactNode;
+} {
+  const [ask, setAsk] = useState<Ask | null>(null);
+  const pickDay = useCallback(
+    (bounds: DayBounds) => new Promise<Date | undefined>((resolve) => setAsk({ kind: 'day', bounds, resolve })),
+    [],
+  );
+  const pickTime = useCallback(
+    (initial: TimeOfDay) => new Promise<TimeOfDay | undefined>((resolve) => setAsk({ kind: 'time', initial, resolve })),
+    [],
+  );
+  const element = (
+    <>
+      <Dialog open={ask?.kind === 'day'} onClose={() => ask?.kind === 'day' && (setAsk(null), ask.resolve(undefined))} slotProps={{ paper: { sx: { m: 2 } } }}>
+        {ask?.kind === 'day' && (
+          <DayDialogBody
+            {...ask.bounds}
+            onClose={(d) => {
+              setAsk(null);
+              ask.resolve(d);
+            }}
+          />
+        )}
+      </Dialog>
+      <TimePickerDialog
+        open={ask?.kind === 'time'}
+        initial={ask?.kind === 'time' ? ask.initial : { hour: 0, minute: 0 }}
+        onClose={(t) => {
+          if (ask?.kind !== 'time') return;
+          setAsk(null);
+          ask.resolve(t);
+        }}
+      />
+    </>
+  );
+  return { pickDay, pickTime, element };
+}
+
+/** The due date of a debt: from today up to a year ahead, a month ahead at first. */
+export function dueDateBounds(current: Date | null, now: Date = Clock.now()): DayBounds {
+  return {
+    first: now,
+    last: new Date(now.getTime() + 365 * DAY_MS),
+    initial: current ?? new Date(now.getTime() + 30 * DAY_MS),
+    helpText: 'ເລືອກວັນທີນັດຊຳລະ',
+  };
+}
+
+/** A delivery time: from yesterday up to a year ahead. */
+export function deliveryDayBounds(current: Date | null, now: Date = Clock.now()): DayBounds {
+  return { first: new Date(now.getTime() - DAY_MS), last: new Date(now.getTime() + 365 * DAY_MS), initial: current ?? now };
+}
+
+/** The staff sheet: ticks over the active members; the working selection on confirm, nothing otherwise. */
+export function pickAssignees(nav: Navigator, members: readonly Member[], current: readonly string[]): Promise<string[] | undefined> {
+  const active = members.filter((m) => m.isActive);
+  return nav.showBottomSheet<string[]>((route) => <AssigneeSheet members={active} initial={current} onConfirm={(ids) => route.pop(ids)} />, {
+    name: 'delivery-assignees',
+  });
+}
+
+function AssigneeSheet({ members, initial, onConfirm }: { members: Member[]; initial: readonly string[]; onConfirm(ids: string[]): void }) {
+  const [picked, setPicked] = useState<string[]>(() => [...initial]);
+  const toggle = (uid: string, on: boolean) => setPicked((p) => (on ? (p.includes(uid) ? p : [...p, uid]) : p.filter((x) => x !== uid)));
+  return safeSheet(
+    <Stack sx={{ p: 2, maxHeight: '100dvh', boxSizing: 'border-box' }} spacing={1}>
+      <Typography sx={{ fontWeight: 'bold' }}>ເລືອກພະນັກງານ (ໄດ້ຫຼາຍຄົນ)</Typography>
+      <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+        {members.length === 0 ? (
+          <Typography color="text.secondary">ຍັງບໍ່ມີພະນັກງານ</Typography>
+        ) : (
+          members.map((m) => (
+            <FormControlLabel
+              key={m.uid}
+              sx={{ display: 'flex', mr: 0 }}
+              control={<Checkbox checked={picked.includes(m.uid)} onChange={(e) => toggle(m.uid, e.target.checked)} />}
+              label={m.name}
+            />
+          ))
+        )}
+      </Box>
+      <Button variant="contained" fullWidth onClick={() => onConfirm(picked)}>
+        {AppStrings.confirm}
+      </Button>
+    </Stack>,
+  );
+}
