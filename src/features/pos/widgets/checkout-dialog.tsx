@@ -50,7 +50,7 @@ export function CheckoutDialog() {
   // Of the cart's earlier content only the discount is shown again.
   const [form, setForm] = useState<CheckoutForm>(() => ({ ...initialCheckoutForm(), ...startDiscountTexts(cart) }));
   const [transferFocused, setTransferFocused] = useState(false);
-  const cashRef = useRef<HTMLInputElement | null>(null);
+  const cashRef = useRef<HTMLDivElement | null>(null);
 
   const mounted = useRef(true);
   const closed = useRef(false);
@@ -110,7 +110,7 @@ export function CheckoutDialog() {
           <CustomerSection {...props} />
           <DebtBlock {...props} />
           <DiscountSection {...props} cart={cart} capPct={capPct} />
-          <AmountDueCard {...props} transferFocused={transferFocused} focusCash={() => cashRef.current?.focus()} />
+          <AmountDueCard {...props} transferFocused={transferFocused} focusCash={() => cashRef.current?.querySelector('input')?.focus()} />
           <PayFields {...props} cashRef={cashRef} onTransferFocus={setTransferFocused} />
           <QuickCashRow {...props} />
           <PaySummary {...props} />

@@ -86,15 +86,15 @@ interface PaySectionProps {
   value: string;
   onChange(text: string): void;
   autoFocus?: boolean;
-  inputRef?: Ref<HTMLInputElement>;
+  boxRef?: Ref<HTMLDivElement>;
   onFocusChange?(focused: boolean): void;
   testId: string;
 }
 
-function PaySection({ label, icon, colour, value, onChange, autoFocus, inputRef, onFocusChange, testId }: PaySectionProps) {
+function PaySection({ label, icon, colour, value, onChange, autoFocus, boxRef, onFocusChange, testId }: PaySectionProps) {
   const problem = amountProblem(value);
   return (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box ref={boxRef} sx={{ flex: 1, minWidth: 0 }}>
       <Stack direction="row" alignItems="center" spacing={0.5} sx={{ color: colour, mb: 0.5 }}>
         {icon}
         <Typography variant="body2" fontWeight={600} noWrap>
@@ -108,7 +108,6 @@ function PaySection({ label, icon, colour, value, onChange, autoFocus, inputRef,
         size="small"
         fullWidth
         autoFocus={autoFocus}
-        inputRef={inputRef}
         onFocus={() => onFocusChange?.(true)}
         onBlur={() => onFocusChange?.(false)}
         error={problem !== null}
@@ -129,7 +128,7 @@ export function PayFields({
   total,
   cashRef,
   onTransferFocus,
-}: CheckoutSectionProps & { cashRef: Ref<HTMLInputElement>; onTransferFocus(focused: boolean): void }) {
+}: CheckoutSectionProps & { cashRef: Ref<HTMLDivElement>; onTransferFocus(focused: boolean): void }) {
   return (
     <Stack direction="row" spacing={1} alignItems="stretch">
       <PaySection
@@ -139,7 +138,7 @@ export function PayFields({
         value={form.cashText}
         onChange={(t) => update(cashTyped(form, t, total))}
         autoFocus
-        inputRef={cashRef}
+        boxRef={cashRef}
         testId="cash-field"
       />
       <Divider orientation="vertical" flexItem />
