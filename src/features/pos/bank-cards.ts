@@ -18,6 +18,15 @@ export type SettingReader = (key: string) => unknown;
 
 const readSetting: SettingReader = (key) => HiveService.getSetting(key);
 
+/** The configured accounts; none while the settings cannot be read, so the checkout still opens. */
+export function readBankCardsSafely(read: SettingReader = readSetting): QrBank[] {
+  try {
+    return readBankCards(read);
+  } catch {
+    return [];
+  }
+}
+
 /** The configured accounts in slot order; empty slots are skipped. */
 export function readBankCards(read: SettingReader = readSetting): QrBank[] {
   const text = (key: string) => {

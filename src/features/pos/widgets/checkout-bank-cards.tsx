@@ -5,7 +5,7 @@ import { Box, ButtonBase, Paper, Stack, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useRef, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { bankHasInfo, bankTabLabel, readBankCards, type QrBank } from '../bank-cards';
+import { bankHasInfo, bankTabLabel, readBankCardsSafely, type QrBank } from '../bank-cards';
 import { LocalImage } from './local-image';
 
 const PURPLE = '#6a1b9a';
@@ -126,7 +126,7 @@ function QrBankTabs({ banks }: { banks: QrBank[] }) {
 
 /** Read afresh on every draw, so a change in the settings shows at the next one. */
 export function BankCards() {
-  const banks = readBankCards();
+  const banks = readBankCardsSafely();
   if (banks.length === 0) return null;
   if (banks.length === 1) return <SingleQrCard bank={banks[0]} />;
   return <QrBankTabs banks={banks} />;

@@ -138,10 +138,9 @@ export function CheckoutDialog() {
             <Button
               fullWidth
               variant="contained"
-              color="success"
               startIcon={<CheckIcon />}
               onClick={() => submit('saveAndPrint')}
-              sx={{ height: 48, fontWeight: 700 }}
+              sx={{ height: 48, fontWeight: 700, bgcolor: '#2e7d32', '&:hover': { bgcolor: '#1b5e20' } }}
             >
               ບັນທຶກ ແລະ ພິມ
             </Button>
