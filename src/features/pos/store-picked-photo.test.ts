@@ -1,6 +1,5 @@
 // A photo from the checkout stored on real files in a temp directory: large
 // ones compressed, and the stored file outlives the compressor's day-old sweep.
-/* eslint-disable no-restricted-imports -- test-only: a temp directory for the image files */
 import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
