@@ -101,6 +101,7 @@ describe('the payment fields', () => {
 
   it('a tap on the amount due fills the field in use: the transfer when it has the focus, else the cash', async () => {
     await open(95_000);
+    expect(document.activeElement).toBe(field('cash-field'));
     act(() => field('transfer-field').focus());
     await act(() => fireEvent.click(screen.getByTestId('amount-due')));
     expect([field('cash-field').value, field('transfer-field').value]).toEqual(['', '95,000']);
@@ -138,6 +139,18 @@ describe('submitting', () => {
     expect(await result).toBe('saveOnly');
     expect([cart.amountReceived, cart.cashAmount, cart.transferAmount, cart.paymentMethod, cart.change]).toEqual([100_000, 100_000, 0, AppStrings.cash, 5_000]);
     expect([cart.customerId, cart.customerName]).toEqual(['walk_in', 'ລູກຄ້າທົ່ວໄປ']);
+  });
+
+  it('a second tap while the dialog closes writes nothing more', async () => {
+    const { result } = await open(95_000);
+    await type('cash-field', '95000');
+    let notes = 0;
+    cart.addListener(() => notes++);
+    await press(AppStrings.save);
+    const once = notes;
+    await act(() => fireEvent.click(screen.getByText('ບັນທຶກ ແລະ ພິມ')));
+    expect(await result).toBe('saveOnly');
+    expect(notes).toBe(once);
   });
 
   it('"ພິມບິນ" runs every check and write before it closes', async () => {
