@@ -66,6 +66,14 @@ export function writeCheckout(cart: CartProvider, form: CheckoutForm, w: CartWri
   cart.setCustomer(w.customerId, w.customerName);
 }
 
+/**
+ * The total the cashier is shown and pays: whole kip. A tax share can leave a
+ * fraction that no typed amount could ever match.
+ */
+export function payableTotal(cart: { readonly total: number }): number {
+  return Math.round(cart.total);
+}
+
 /** Checks the form against the cart's total now; on success the cart holds the sale's values. */
 export function submitCheckout(
   form: CheckoutForm,
@@ -73,7 +81,7 @@ export function submitCheckout(
   till: TillMember,
   courierIdFor: CourierIdFor,
 ): { ok: true } | { ok: false; error: string } {
-  const check = validateCheckout(checkoutFormState(form, cart, till, courierIdFor), cart.total);
+  const check = validateCheckout(checkoutFormState(form, cart, till, courierIdFor), payableTotal(cart));
   if (!check.ok) return check;
   writeCheckout(cart, form, check.writes);
   return { ok: true };

@@ -141,6 +141,16 @@ describe('submitting', () => {
     expect([cart.customerId, cart.customerName]).toEqual(['walk_in', 'ລູກຄ້າທົ່ວໄປ']);
   });
 
+  it('a total with a fraction of a kip from the tax is paid in whole kip', async () => {
+    const { result } = await open(10_002, () => cart.setTaxRate(0.07));
+    expect(cart.total).toBeCloseTo(10_702.14, 2);
+    await act(() => fireEvent.click(screen.getByTestId('amount-due')));
+    expect([field('cash-field').value, status()]).toEqual(['10,702', 'ຄົບຖ້ວນ']);
+    await press(AppStrings.save);
+    expect(await result).toBe('saveOnly');
+    expect(cart.amountReceived).toBe(10_702);
+  });
+
   it('a second tap while the dialog closes writes nothing more', async () => {
     const { result } = await open(95_000);
     await type('cash-field', '95000');

@@ -17,7 +17,7 @@ import { AuthProvider } from '../../accounts';
 import { CartProvider, CourierProvider } from '../../sales';
 import type { CheckoutAction } from '../checkout-action';
 import { startDiscountTexts } from '../checkout-discount';
-import { submitCheckout, tillMember, type TillMember } from '../checkout-submission';
+import { payableTotal, submitCheckout, tillMember, type TillMember } from '../checkout-submission';
 import { maxDiscountPct } from '../discount-cap';
 import { BankCards } from './checkout-bank-cards';
 import { DiscountSection } from './checkout-discount';
@@ -90,7 +90,7 @@ export function CheckoutDialog() {
     close(action);
   };
 
-  const total = cart.total;
+  const total = payableTotal(cart);
   const paid = form.cashAmount + form.transferAmount;
   const props: CheckoutSectionProps = { form, update, total, paid, isOpen };
 
