@@ -1,0 +1,68 @@
+// A photo from the checkout stored on real files in a temp directory: large
+// ones compressed, and the stored file outlives the compressor's day-old sweep.
+import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Log } from '../../core/log';
+import { ImageCompressService } from '../../app/shell/image-compress-service';
+import { nodeImagesPlatform, type ImagesPlatform } from '../../platform/images';
+import { storePickedPhoto } from './store-picked-photo';
+
+let dir: string;
+let platform: ImagesPlatform;
+let compressor: ImageCompressService;
+let log: ReturnType<typeof Log.capture>;
+
+function noiseJpeg(w: number, h: number): Uint8Array {
+  const c = createCanvas(w, h);
+  const ctx = c.getContext('2d');
+  const img = ctx.createImageData(w, h);
+  let seed = 11;
+  for (let i = 0; i < img.data.length; i++) {
+    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
+    img.data[i] = i % 4 === 3 ? 255 : seed & 255;
+  }
+  ctx.putImageData(img, 0, 0);
+  return new Uint8Array(c.encodeSync('jpeg', 95));
+}
+
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'co-photo-'));
+  platform = nodeImagesPlatform(dir);
+  compressor = new ImageCompressService(platform);
+  log = Log.capture();
+});
+afterEach(() => {
+  log.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('storing a picked photo', () => {
+  it('keeps a small photo as it came, under its own name', async () => {
+    const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
+    const path = await storePickedPhoto({ name: 'a.jpg', type: 'image/jpeg', bytes }, 'order', { compressor, files: platform.files });
+    expect(path.startsWith(`${dir}/checkout_order_`)).toBe(true);
+    expect(await platform.files.read(path)).toEqual(bytes);
+  });
+
+  it('compresses a large one to at most 1024 px and leaves only the stored file, which the day-old sweep spares', async () => {
+    const big = noiseJpeg(1600, 1200);
+    expect(big.length).toBeGreaterThan(100 * 1024);
+    const path = await storePickedPhoto({ name: 'b.jpg', type: 'image/jpeg', bytes: big }, 'slip', { compressor, files: platform.files });
+    const stored = await platform.files.read(path);
+    expect(stored.length).toBeLessThan(big.length);
+    const decoded = await platform.codec.decode(stored);
+    expect(Math.min(decoded.width, decoded.height)).toBeLessThanOrEqual(1024);
+    expect(readdirSync(dir)).toEqual([path.slice(dir.length + 1)]);
+
+    // Two days on, a copy of the compressor's own goes; the stored photo stays for its upload.
+    const old = (Date.now() - 2 * 86_400_000) / 1000;
+    writeFileSync(join(dir, 'compressed_1.jpg'), 'x');
+    utimesSync(join(dir, 'compressed_1.jpg'), old, old);
+    utimesSync(path, old, old);
+    await compressor.cleanTempFiles();
+    expect(readdirSync(dir)).toEqual([path.slice(dir.length + 1)]);
+  });
+});
