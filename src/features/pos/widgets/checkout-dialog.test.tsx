@@ -13,7 +13,7 @@ import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../accounts';
-import { CartProvider, CourierProvider, CustomerProvider } from '../../sales';
+import { CartProvider, CourierProvider, CustomerProvider, OrderProvider } from '../../sales';
 import type { CheckoutAction } from '../checkout-action';
 import { posBoxes } from '../pos-boxes.fixtures';
 import { openCheckoutDialog } from './checkout-dialog';
@@ -34,6 +34,7 @@ beforeEach(() => {
     provide(CartProvider, () => cart),
     provide(CustomerProvider, () => new CustomerProvider()),
     provide(CourierProvider, () => new CourierProvider()),
+    provide(OrderProvider, () => new OrderProvider()),
   ]);
   render(
     <ProviderScope providers={container}>
