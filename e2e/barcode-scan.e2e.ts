@@ -4,12 +4,11 @@
 // may be fetched from outside the page's own origin: the polyfill's WASM
 // comes with the build.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import bwipjs from 'bwip-js/node';
 import { chromium, type Browser } from 'playwright-core';
-import { nodeImagesPlatform } from '../src/platform/images/node';
+import { codeVideo as drawCodeVideo } from './code-video';
 import { CHROMIUM_FLAGS, afterAll, buildTestPage, findChromium, test, type E2eContext, type TestPage } from './harness';
 
 let built: Promise<TestPage> | undefined;
@@ -21,31 +20,7 @@ afterAll(async () => (await built)?.close());
 
 const dir = mkdtempSync(join(tmpdir(), 'barcode-video-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-const W = 640;
-const H = 480;
-
-/** A Y4M video (4:2:0, a few identical frames; Chromium loops it) of the code drawn black on white, centred. */
-async function codeVideo(bcid: string, text: string): Promise<string> {
-  const png = await bwipjs.toBuffer({ bcid, text, scale: 3, height: 20, paddingwidth: 12, paddingheight: 12, backgroundcolor: 'FFFFFF' });
-  const img = await nodeImagesPlatform(dir).codec.decode(new Uint8Array(png));
-  assert.ok(img.width <= W && img.height <= H, `the code is ${img.width} x ${img.height}, larger than the frame`);
-  const luma = Buffer.alloc(W * H, 235);
-  const left = Math.floor((W - img.width) / 2);
-  const top = Math.floor((H - img.height) / 2);
-  for (let y = 0; y < img.height; y++) {
-    for (let x = 0; x < img.width; x++) {
-      const i = (y * img.width + x) * 4;
-      const grey = (0.299 * img.data[i] + 0.587 * img.data[i + 1] + 0.114 * img.data[i + 2]) / 255;
-      luma[(top + y) * W + left + x] = Math.round(16 + grey * 219);
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const file = join(dir, `${bcid}-${text.replace(/[^A-Za-z0-9]/g, '_')}.y4m`);
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 5 }, () => frame)]));
-  return file;
-}
+const codeVideo = (bcid: string, text: string) => drawCodeVideo(dir, bcid, text);
 
 /** A Chromium of the test's own whose camera plays `video`; the person's camera answer is given by `allow`. */
 function cameraBrowser(video: string, allow: boolean): Promise<Browser> {

@@ -1,0 +1,183 @@
+// A whole sale at the counter in Chromium on a phone, in Lao, against the app
+// and the local cloud as `npm start` serves them: an owner signs in and opens
+// the shop, adds one product by search and one by the camera (the browser's
+// fake capture device plays a code drawn with bwip-js), takes cash with
+// change, finds the order in the history with the stock down on the device,
+// and the queued order and stock writes reach the cloud, read from Node.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { createTestUser } from '../cloud/auth/auth.fixtures';
+import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
+import { codeVideo } from './code-video';
+import { CHROMIUM_FLAGS, afterAll, findChromium, test } from './harness';
+
+const WAREHOUSE = 'ໜ້າຮ້ານ';
+const SCANNED = 'RICE-5KG';
+const dir = mkdtempSync(join(tmpdir(), 'pos-sale-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+function cameraBrowser(video: string): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const camera = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream'];
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_FLAGS, ...camera], chromiumSandbox: !asRoot });
+}
+
+async function screen(page: Page, name: string, lines: string[]): Promise<void> {
+  try {
+    await page.locator(`[data-screen="${name}"]`).first().waitFor({ state: 'visible', timeout: 20_000 });
+  } catch (e) {
+    throw new Error(`${(e as Error).message}\npage log:\n${lines.slice(-40).join('\n')}`);
+  }
+}
+
+/** Nothing on the page reaches past its right edge. */
+async function nothingWider(page: Page): Promise<void> {
+  const over = await page.evaluate(() => {
+    const w = document.documentElement.clientWidth;
+    return [...document.querySelectorAll('[data-testid="pos-screen"] *')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.right > w + 1;
+      })
+      .map((el) => `${el.tagName}.${el.getAttribute('data-testid') ?? ''} ${el.textContent?.slice(0, 30)}`)
+      .slice(0, 5);
+  });
+  assert.deepEqual(over, [], 'nothing reaches past the page width');
+}
+
+test(
+  'a whole sale on a phone in Lao: search and scan, cash with change, the order in the history and in the cloud',
+  async ({ cloud, artifact, until }) => {
+    const owner = await createTestUser(cloud.url);
+    const db = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
+    const browser = await cameraBrowser(await codeVideo(dir, 'code128', SCANNED));
+    const lines: string[] = [];
+    try {
+      await db.doc(`users/${owner.uid}`).set({ userType: 'owner', displayName: 'Noy', phone: '020 5555 1234' });
+      const context = await browser.newContext({ baseURL: cloud.url, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+      await context.grantPermissions(['camera'], { origin: cloud.url });
+      const page = await context.newPage();
+      page.on('console', (m) => lines.push(m.text()));
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+
+      // Sign in and make the shop, as a new owner does.
+      await page.goto('/');
+      await screen(page, 'login', lines);
+      await page.locator('input[type="email"]').fill(owner.email);
+      await page.locator('input[type="password"]').fill(owner.password);
+      await page.locator('form button[type="submit"]').click();
+      await screen(page, 'hub', lines);
+      await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
+      await page.getByRole('button', { name: 'ສ້າງຮ້ານໃໝ່' }).click();
+      await screen(page, 'home', lines);
+
+      // The catalogue, from the owner's laptop.
+      const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });
+      const shopId = links.docs[0]?.id;
+      assert.ok(shopId, 'the shop is linked to its owner');
+      const at = '2026-01-01T03:00:00.000Z';
+      await db.doc(`shops/${shopId}/warehouses/wh-front`).set({ id: 'wh-front', name: WAREHOUSE, shopId, isActive: true, isSellable: true, createdAt: at });
+      const seed: [string, string, string, number, number][] = [
+        ['p-water', 'ນ້ຳດື່ມ', 'W-001', 5_000, 24],
+        ['p-rice', 'ເຂົ້າສານ 5kg', SCANNED, 45_000, 10],
+        ['p-soap', 'ສະບູ', 'S-003', 8_000, 12],
+      ];
+      for (const [id, name, code, price, stock] of seed) {
+        await db.doc(`shops/${shopId}/products/${id}`).set(
+          productDoc(id, shopId, { name, code, price, stock, warehouseName: WAREHOUSE, warehouseId: 'wh-front', byWarehouse: { 'wh-front': stock } }),
+        );
+        await db.doc(`shops/${shopId}/stockLocations/s-${id}`).set(slotDoc(`s-${id}`, shopId, id, stock, { warehouseName: WAREHOUSE, warehouseId: 'wh-front' }));
+      }
+
+      // The counter.
+      await page.getByRole('button', { name: 'ຂາຍ', exact: true }).click();
+      await page.getByTestId('pos-screen').waitFor();
+      await page.getByText('ນ້ຳດື່ມ').first().waitFor({ timeout: 20_000 });
+
+      // By search: two bottles of water.
+      await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('ນ້ຳ');
+      await until('the search to leave only the water', async () => (await page.getByText('ສະບູ').count()) === 0);
+      const water = page.locator('[data-testid="product-card"]').filter({ hasText: 'ນ້ຳດື່ມ' });
+      await water.click();
+      await water.click();
+      await page.getByTestId('cart-line').filter({ hasText: 'ນ້ຳດື່ມ' }).waitFor();
+      await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('');
+
+      // By the camera: the rice.
+      await page.getByRole('button', { name: 'ສະແກນບາໂຄດ' }).first().click();
+      await page.getByTestId('cart-line').filter({ hasText: 'ເຂົ້າສານ 5kg' }).waitFor({ timeout: 20_000 });
+      await page.getByTestId('sheet-total').filter({ hasText: '55,000' }).waitFor();
+      await nothingWider(page);
+      await page.screenshot({ path: artifact('pos-sale-390.png') });
+
+      // Cash 100,000 for 55,000.
+      await page.getByRole('button', { name: 'ຊຳລະ', exact: true }).click();
+      await page.getByRole('dialog').getByText(WAREHOUSE).click();
+      await page.getByRole('dialog').getByLabel('ເງິນສົດ').fill('100000');
+      await page.getByRole('dialog').getByText('45,000').first().waitFor();
+      await page.screenshot({ path: artifact('pos-sale-checkout-390.png') });
+      await page.getByRole('dialog').getByRole('button', { name: 'ບັນທຶກ', exact: true }).click();
+      await page.getByText('ຊຳລະເງິນສຳເລັດ!').waitFor();
+      await page.getByTestId('empty-cart').first().waitFor();
+
+      // The stock is down on the device: the water tile says 22.
+      await water.filter({ hasText: '22' }).waitFor();
+
+      // The order in the history.
+      await page.getByRole('button', { name: 'ໜ້າຫຼັກ' }).first().click();
+      await screen(page, 'home', lines);
+      await page.getByRole('button', { name: 'ປະຫວັດການຂາຍ' }).click();
+      await page.getByText('55,000').first().waitFor();
+      await page.screenshot({ path: artifact('pos-sale-history-390.png') });
+
+      // The queued writes reach the cloud.
+      const inCloud = async () => {
+        const orders = await db.collection(`shops/${shopId}/orders`).get({ source: 'server' });
+        const products = await Promise.all(seed.map(([id]) => db.doc(`shops/${shopId}/products/${id}`).get({ source: 'server' })));
+        return { orders: orders.docs.map((d) => d.data()), stock: products.map((p) => p.get('stock')) };
+      };
+      await until('the order and the stock in the cloud', async () => {
+        const c = await inCloud();
+        return c.orders.length === 1 && c.stock[0] === 22 && c.stock[1] === 9;
+      });
+      const { orders, stock } = await inCloud();
+      assert.deepEqual(stock, [22, 9, 12]);
+      const [order] = orders;
+      assert.equal(order.total, 55_000);
+      assert.equal(order.amountReceived, 100_000);
+      assert.equal(order.change, 45_000);
+      assert.equal(order.status, 'completed');
+      assert.deepEqual(
+        (order.items as { productId: string; quantity: number }[]).map((i) => [i.productId, i.quantity]),
+        [
+          ['p-water', 2],
+          ['p-rice', 1],
+        ],
+      );
+
+      // The tablet: the cart beside the grid.
+      await page.setViewportSize({ width: 1024, height: 768 });
+      await page.getByRole('button', { name: 'ໜ້າຫຼັກ' }).first().click();
+      await page.getByRole('button', { name: 'ຂາຍ', exact: true }).click();
+      await page.getByTestId('pos-screen').waitFor();
+      await water.click();
+      await page.getByTestId('cart-panel').getByTestId('cart-line').waitFor();
+      await nothingWider(page);
+      await page.screenshot({ path: artifact('pos-sale-1024.png') });
+      assert.deepEqual(errors, []);
+    } finally {
+      await browser.close();
+      await db.terminate();
+      owner.auth.dispose();
+    }
+  },
+  { timeoutMs: 150_000 },
+);
