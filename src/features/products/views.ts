@@ -4,3 +4,4 @@ export { openBarcodeScannerSheet } from './widgets/barcode-scanner-sheet';
 export { ProductCard, type ProductCardProps, AllWarehousesNotice, DragHandle, SetDefaultChips, StepHeading } from './widgets/product-card';
 export { showFullImage } from './widgets/full-image-dialog';
 export { PictureOrIcon } from './widgets/product-image';
+export { WarehouseTransferScreen } from './screens/warehouse-transfer-screen';
