@@ -8,22 +8,22 @@ import { join } from 'node:path';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
-import { SHOP, migrationFixture, product, slot } from '../../../migrations/migration.fixtures';
-import type { CloudAuth } from '../../../platform/cloud';
-import { RecordingHaptics, setHaptics } from '../../../platform/haptics';
-import { MemoryHistory } from '../../../platform/history';
-import { MemorySecurePreferences } from '../../../platform/secure-preferences';
-import type { Product, ProductInit } from '../../../records/catalogue/product';
-import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
-import { HiveService } from '../../../store/hive-service';
-import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
-import { Navigator, NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
-import { ProviderContainer, provide, ProviderScope, type ProviderEntry } from '../../../ui/provider-scope';
-import { AuthProvider } from '../../accounts';
-import { CartProvider } from '../../sales';
+import { SettingsProvider } from './settings-provider';
+import { SHOP, migrationFixture, product, slot } from '../../migrations/migration.fixtures';
+import type { CloudAuth } from '../../platform/cloud';
+import { RecordingHaptics, setHaptics } from '../../platform/haptics';
+import { MemoryHistory } from '../../platform/history';
+import { MemorySecurePreferences } from '../../platform/secure-preferences';
+import type { Product, ProductInit } from '../../records/catalogue/product';
+import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
+import { HiveService } from '../../store/hive-service';
+import { RealtimeSyncService } from '../../sync/realtime-sync-service';
+import { Navigator, NavigatorHost, type NavigatorKey } from '../../ui/navigator';
+import { ProviderContainer, provide, ProviderScope, type ProviderEntry } from '../../ui/provider-scope';
+import { AuthProvider } from '../../features/accounts';
+import { CartProvider } from '../../features/sales';
 
-export { SHOP } from '../../../migrations/migration.fixtures';
+export { SHOP } from '../../migrations/migration.fixtures';
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 
