@@ -40,7 +40,7 @@ export interface CounterScope {
 }
 
 /** Hooks for one test file; `more` adds holders (the product and bundle lists). */
-export function counterScope(more: () => ProviderEntry<unknown>[] = () => []): CounterScope {
+export function counterScope(more: () => ProviderEntry<any>[] = () => []): CounterScope {
   const fx = migrationFixture({ make: () => mkdtempSync(join(tmpdir(), 'counter-')), remove: (d) => rmSync(d, { recursive: true, force: true }) });
   const scope = {} as CounterScope;
   let restore: () => void;
