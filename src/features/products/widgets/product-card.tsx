@@ -93,7 +93,7 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
       sx={{ position: 'relative', width: '100%', height: '100%', opacity: out ? 0.5 : 1, bgcolor: alpha(theme.palette.primary.main, 0.4), borderRadius: 2 }}
     >
       <ButtonBase aria-label={product.name} disabled={out} onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}>
-        <PictureOrIcon src={image} icon={<Inventory sx={{ fontSize: 36, color: 'primary.main' }} />} />
+        <PictureOrIcon src={image} icon={<Inventory sx={{ fontSize: 36, color: 'primary.main', mb: '45%' }} />} />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: 0.75, py: 0.5, bgcolor: alpha(theme.palette.background.paper, settings.posInfoOpacity) }}>
           <Typography sx={{ ...line, fontSize: 11, fontWeight: 600 }}>{product.name}</Typography>
           <Typography sx={{ ...line, fontSize: 11.5, fontWeight: 700, color: 'primary.main' }}>{`${Formatters.thousands(product.price)} ${AppStrings.kip}`}</Typography>
