@@ -1,29 +1,23 @@
 // The counter's holders over real box files in a temp directory: products
 // and stock slots as stored on the device, a real cart and settings, the
 // haptics recorded. A view is mounted inside the scope and the navigator.
-/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { SettingsProvider } from './settings-provider';
-import { SHOP, migrationFixture, product, slot } from '../../migrations/migration.fixtures';
 import type { CloudAuth } from '../../platform/cloud';
 import { RecordingHaptics, setHaptics } from '../../platform/haptics';
 import { MemoryHistory } from '../../platform/history';
 import { MemorySecurePreferences } from '../../platform/secure-preferences';
-import type { Product, ProductInit } from '../../records/catalogue/product';
-import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { HiveService } from '../../store/hive-service';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { Navigator, NavigatorHost, type NavigatorKey } from '../../ui/navigator';
 import { ProviderContainer, provide, ProviderScope, type ProviderEntry } from '../../ui/provider-scope';
 import { AuthProvider } from '../../features/accounts';
 import { CartProvider } from '../../features/sales';
+import { cartShop, type CartShop } from '../../features/sales/cart-shop.fixtures';
 
-export { SHOP } from '../../migrations/migration.fixtures';
+export { SHOP } from '../../features/sales/cart-shop.fixtures';
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 
@@ -35,13 +29,13 @@ export interface CounterScope {
   settings(): SettingsProvider;
   nav(): Navigator;
   /** Stores the product and its slots as [warehouse name, qty]. */
-  stocked(id: string, slots: ReadonlyArray<readonly [string, number]>, init?: Partial<ProductInit>): Promise<Product>;
+  stocked: CartShop['stocked'];
   mount(view: ReactNode): Promise<void>;
 }
 
 /** Hooks for one test file; `more` adds holders (the product and bundle lists). */
 export function counterScope(more: () => ProviderEntry<any>[] = () => []): CounterScope {
-  const fx = migrationFixture({ make: () => mkdtempSync(join(tmpdir(), 'counter-')), remove: (d) => rmSync(d, { recursive: true, force: true }) });
+  const fx = cartShop();
   const scope = {} as CounterScope;
   let restore: () => void;
   const key: NavigatorKey = { current: null };
@@ -60,16 +54,7 @@ export function counterScope(more: () => ProviderEntry<any>[] = () => []): Count
     scope.cart = () => scope.container.get(CartProvider);
     scope.settings = () => scope.container.get(SettingsProvider);
     scope.nav = () => key.current as Navigator;
-    scope.stocked = async (id, slots, init = {}) => {
-      const p = product(id, { shopId: SHOP, ...init });
-      await HiveService.saveProduct(p);
-      let i = 0;
-      for (const [w, qty] of slots) {
-        const holding = w === RETURNS_HOLDING_WAREHOUSE_NAME ? { warehouseId: RETURNS_HOLDING_WAREHOUSE_ID } : {};
-        await HiveService.saveStockLocation(slot(`${id}-s${i++}`, id, w, qty, holding));
-      }
-      return p;
-    };
+    scope.stocked = fx.stocked;
     scope.mount = async (view) => {
       await act(async () => {
         render(createElement(ProviderScope, { providers: scope.container }, createElement(NavigatorHost, { home: view, navigatorKey: key, history: new MemoryHistory() })));
@@ -81,6 +66,5 @@ export function counterScope(more: () => ProviderEntry<any>[] = () => []): Count
     restore();
     RealtimeSyncService.initialStockHealDone = false;
   });
-  void fx;
   return scope;
 }

@@ -9,12 +9,15 @@ import { checkQty, UnitPickerDialog } from './unit-picker-dialog';
 const fx = counterScope();
 const PACK = { purchaseUnit: 'ແພັກ', conversionRate: 12, price: 1000, warehouseName: 'A' } as const;
 
-async function open(init: Partial<ProductInit> = {}, stock = 30, warehouse: string | undefined = 'A'): Promise<Product> {
-  const p = await fx.stocked('p', [['A', stock]], { ...PACK, ...init });
+/** Opens the dialog for the product, from warehouse A. */
+async function show(p: Product): Promise<void> {
   await fx.mount(<div />);
-  await act(async () => void UnitPickerDialog.show(fx.nav(), p, { warehouse }));
+  await act(async () => void UnitPickerDialog.show(fx.nav(), p, { warehouse: 'A' }));
   await screen.findByTestId('unit-picker-stock');
-  return p;
+}
+
+async function open(init: Partial<ProductInit> = {}): Promise<void> {
+  await show(await fx.stocked('p', [['A', 30]], { ...PACK, ...init }));
 }
 
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
@@ -77,9 +80,7 @@ describe('the pack dialog', () => {
   it('starts from the cart line of the product and replaces it on confirm, with a tap', async () => {
     const p = await fx.stocked('p', [['A', 30]], PACK);
     fx.cart().setProductWithUnits(p, 'A', 1, 3);
-    await fx.mount(<div />);
-    await act(async () => void UnitPickerDialog.show(fx.nav(), p, { warehouse: 'A' }));
-    await screen.findByTestId('unit-picker-stock');
+    await show(p);
     expect(shown()).toEqual(['1', '3']);
     await click('ແພັກ +');
     for (let i = 0; i < 3; i++) await click('ອັນ -');
@@ -91,9 +92,7 @@ describe('the pack dialog', () => {
   it('a line of another warehouse gives the start and stays as it was', async () => {
     const p = await fx.stocked('p', [['A', 20], ['B', 10]], PACK);
     fx.cart().setProductWithUnits(p, 'B', 0, 4);
-    await fx.mount(<div />);
-    await act(async () => void UnitPickerDialog.show(fx.nav(), p, { warehouse: 'A' }));
-    await screen.findByTestId('unit-picker-stock');
+    await show(p);
     expect(shown()).toEqual(['0', '4']);
     await click('ອັນ +');
     await click('ເພີ່ມເຂົ້າຕະກ່າ');
