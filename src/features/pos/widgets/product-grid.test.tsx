@@ -2,7 +2,7 @@
 // The counter's grid over real box files: the product list, the bundles and
 // the stock slots as stored on the device, a real cart and settings.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { SHOP, counterScope } from '../../../app/shell/counter-scope.fixtures';
 import { Bundle } from '../../../records/bundles/bundle';
 import { BundleComponent } from '../../../records/bundles/bundle-component';
@@ -151,5 +151,39 @@ describe('an archived match', () => {
     expect(fx.nav().currentSnackBar?.message).toBe('ເພີ່ມ ໝາກໄມ້ ສຳເລັດ');
     await waitFor(() => expect(tiles().map((t) => t[1])).toEqual(['ໝາກໄມ້']));
     expect(archived()).toEqual([]);
+  });
+});
+
+describe('following the holders', () => {
+  it('shows the new sale warehouse as soon as it is set', async () => {
+    await fx.stocked('a', [['A', 3]], { name: 'ຂອງ A', code: 'P', warehouseName: 'A', stock: 3 });
+    await fx.stocked('b', [['B', 3]], { name: 'ຂອງ B', code: 'Q', warehouseName: 'B', stock: 3 });
+    await grid();
+    expect(tiles().map((t) => t[1])).toEqual(['ຂອງ A', 'ຂອງ B']);
+    await act(() => fx.settings().setSaleWarehouse('B'));
+    expect(tiles().map((t) => t[1])).toEqual(['ຂອງ B']);
+  });
+
+  it('a pull from the top reloads the products from the cloud; a short pull does not', async () => {
+    await fx.stocked('a', [['A', 3]], { warehouseName: 'A', stock: 3 });
+    await grid();
+    const asked: unknown[] = [];
+    const real = products().loadProducts.bind(products());
+    vi.spyOn(products(), 'loadProducts').mockImplementation((opts) => {
+      asked.push(opts);
+      return real(opts).catch(() => undefined);
+    });
+    const list = screen.getByTestId('grid-refresh');
+    const pull = async (dy: number) => {
+      await act(async () => {
+        fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+        fireEvent.touchMove(list, { touches: [{ clientY: 100 + dy }] });
+        fireEvent.touchEnd(list);
+      });
+    };
+    await pull(20);
+    expect(asked).toEqual([]);
+    await pull(90);
+    expect(asked).toEqual([{ forceRefresh: true }]);
   });
 });

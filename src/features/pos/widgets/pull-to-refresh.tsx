@@ -7,11 +7,14 @@ const PULL_PX = 64;
 export function PullToRefresh({ onRefresh, children, testId }: { onRefresh: () => Promise<void>; children: ReactNode; testId?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   const start = useRef<number | null>(null);
+  // The distance lives in a ref too: the end of a fast pull may come before the next render.
+  const distance = useRef(0);
   const [pull, setPull] = useState(0);
   const [busy, setBusy] = useState(false);
   const end = () => {
-    const go = pull >= PULL_PX && !busy;
+    const go = distance.current >= PULL_PX && !busy;
     start.current = null;
+    distance.current = 0;
     setPull(0);
     if (!go) return;
     setBusy(true);
@@ -27,7 +30,9 @@ export function PullToRefresh({ onRefresh, children, testId }: { onRefresh: () =
         start.current = (ref.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}
       onTouchMove={(e) => {
-        if (start.current !== null) setPull(Math.max(0, e.touches[0].clientY - start.current));
+        if (start.current === null) return;
+        distance.current = Math.max(0, e.touches[0].clientY - start.current);
+        setPull(distance.current);
       }}
       onTouchEnd={end}
       sx={{ height: '100%', overflowY: 'scroll', WebkitOverflowScrolling: 'touch', overscrollBehaviorY: 'contain', position: 'relative' }}
