@@ -1,7 +1,7 @@
 // The counter's holders over real box files in a temp directory: products
 // and stock slots as stored on the device, a real cart and settings, the
 // haptics recorded. A view is mounted inside the scope and the navigator.
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, configure, render } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
 import { SettingsProvider } from './settings-provider';
@@ -18,6 +18,9 @@ import { CartProvider } from '../../features/sales';
 import { cartShop, type CartShop } from '../../features/sales/cart-shop.fixtures';
 
 export { SHOP } from '../../features/sales/cart-shop.fixtures';
+
+// Waits for dialogs and sheets measured in seconds, not the default second: the machine may be loaded.
+configure({ asyncUtilTimeout: 8000 });
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 

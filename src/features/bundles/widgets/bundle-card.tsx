@@ -9,7 +9,7 @@ import Inventory2 from '@mui/icons-material/Inventory2';
 import Lightbulb from '@mui/icons-material/Lightbulb';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Warehouse from '@mui/icons-material/Warehouse';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../app/shell/settings-provider';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -244,11 +244,11 @@ async function setSale(ctx: Ctx, route: RouteHandle<void>, warehouse: string, me
 
 // --- what is short ----------------------------------------------------------------------
 
-function WhChip({ label, icon, selected, onTap }: { label: string; icon?: ReactNode; selected: boolean; onTap: () => void }) {
+function WhChip({ label, icon, selected, onTap }: { label: string; icon?: ReactElement; selected: boolean; onTap: () => void }) {
   return (
     <Chip
       label={label}
-      icon={icon as never}
+      icon={icon}
       onClick={onTap}
       aria-pressed={selected}
       sx={{ flexShrink: 0, bgcolor: selected ? 'grey.900' : 'grey.200', color: selected ? 'common.white' : 'text.primary', '& .MuiChip-icon': { color: 'inherit' }, '&:hover': { bgcolor: selected ? 'grey.800' : 'grey.300' } }}

@@ -4,7 +4,7 @@
 import { Box, Chip, CircularProgress, Typography } from '@mui/material';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { SettingsProvider } from '../../../app/shell/settings-provider';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { haptics } from '../../../platform/haptics';
@@ -36,12 +36,12 @@ export function CategoryChips() {
   const products = useProvider(ProductProvider);
   const bundles = useProvider(BundleProvider).bundles;
   const selected = products.selectedCategory;
-  const chip = (key: string, label: ReactNode, value: string, icon?: ReactNode) => {
+  const chip = (key: string, label: ReactNode, value: string, icon?: ReactElement) => {
     const on = selected === value;
     return (
       <Chip
         key={key}
-        icon={icon as never}
+        icon={icon}
         label={label}
         color={on ? 'primary' : 'default'}
         variant={on ? 'filled' : 'outlined'}
@@ -60,7 +60,7 @@ export function CategoryChips() {
 }
 
 /** The panel's width, followed as it changes. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
+function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

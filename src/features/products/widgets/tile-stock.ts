@@ -1,6 +1,7 @@
 // The stock figures a product tile and the pack dialog show, read from this
 // device's stock slots. Returned goods awaiting inspection are never sellable,
 // so they count in neither the tile's stock nor the dialog's limit.
+import { roundHalfAwayFromZero } from '../../../core/formatters';
 import type { Product } from '../../../records/catalogue/product';
 import type { StockLocation } from '../../../records/catalogue/stock-location';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
@@ -36,7 +37,7 @@ export function realWarehouseMap(productId: string): Map<string, number> {
 /** Whole numbers bare, others to one decimal with trailing zeros dropped: 2.5, 2.04 -> "2". */
 export function fmtQty(x: number): string {
   if (Number.isInteger(x)) return String(x);
-  const s = (Math.round(x * 10) / 10).toFixed(1).replace(/\.?0+$/, '');
+  const s = (roundHalfAwayFromZero(x * 10) / 10).toFixed(1).replace(/\.?0+$/, '');
   return s === '-0' ? '0' : s;
 }
 
