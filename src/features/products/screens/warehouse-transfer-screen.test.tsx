@@ -48,8 +48,9 @@ describe('the warehouse transfer screen', () => {
       fireEvent.click(b);
       fireEvent.click(b);
     });
-    await waitFor(() => expect(stockOf('p')).toEqual({ A: 2, B: 4 }));
-    expect(fx.nav().currentSnackBar?.message).toBe('ຍ້າຍສິນຄ້າແລ້ວ: ນ້ຳດື່ມ 3 ອັນ · A → B');
+    // The message comes once the move has ended.
+    await waitFor(() => expect(fx.nav().currentSnackBar?.message).toBe('ຍ້າຍສິນຄ້າແລ້ວ: ນ້ຳດື່ມ 3 ອັນ · A → B'));
+    expect(stockOf('p')).toEqual({ A: 2, B: 4 });
   });
 
   it.each([['6'], ['0'], ['abc'], ['-1']])('refuses %j and moves nothing', async (qty) => {
