@@ -1,3 +1,7 @@
 // The product area's views that other areas' screens show.
 export { UnitPickerDialog } from './widgets/unit-picker-dialog';
 export { openBarcodeScannerSheet } from './widgets/barcode-scanner-sheet';
+export { ProductCard, type ProductCardProps, AllWarehousesNotice, DragHandle, SetDefaultChips, StepHeading } from './widgets/product-card';
+export { showFullImage } from './widgets/full-image-dialog';
+export { PictureOrIcon } from './widgets/product-image';
+export { WarehouseTransferScreen } from './screens/warehouse-transfer-screen';

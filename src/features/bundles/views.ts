@@ -1,0 +1,2 @@
+// The bundle area's views that other areas' screens show.
+export { BundleCard, candidateWarehouses } from './widgets/bundle-card';

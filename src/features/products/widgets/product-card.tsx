@@ -1,0 +1,240 @@
+// One product of the sales grid: picture, name, price, stock state and, for
+// members who may see it, the margin. A tap sells: one unit, the pack dialog,
+// or the choice of warehouse when the product lies in several.
+import { Box, ButtonBase, Card, Chip, Divider, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { alpha, useTheme } from '@mui/material/styles';
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Fullscreen from '@mui/icons-material/Fullscreen';
+import Inventory from '@mui/icons-material/Inventory';
+import Settings from '@mui/icons-material/Settings';
+import Warehouse from '@mui/icons-material/Warehouse';
+import Warning from '@mui/icons-material/Warning';
+import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { Formatters } from '../../../core/formatters';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { haptics } from '../../../platform/haptics';
+import type { Product } from '../../../records/catalogue/product';
+import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
+import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
+import { useProvider, useReadProvider } from '../../../ui/provider-scope';
+import { safeSheet } from '../../../ui/widgets/app-sheet-body';
+import { AuthProvider } from '../../accounts';
+import { CartProvider } from '../../sales';
+import { showFullImage } from './full-image-dialog';
+import { PictureOrIcon } from './product-image';
+import { breakdownLine, fmtQty, hasSlots, realWarehouseMap, sellableTotal, stockLabel } from './tile-stock';
+import { UnitPickerDialog } from './unit-picker-dialog';
+
+export interface ProductCardProps {
+  product: Product;
+  /** The sale warehouse; absent when the grid shows all warehouses. */
+  saleWarehouse?: string;
+  /** The records sharing the product's code, largest stock first (two or more). */
+  variants?: readonly Product[];
+}
+
+type Status = { kind: 'loading' | 'out' | 'low' | 'ok'; text: string; warehouseEmpty?: boolean };
+
+/** What the status line says; the low-stock test always uses the total. */
+function statusOf(product: Product, multi: boolean, total: number, stockText: string, warehouseQty: number | undefined): Status {
+  if (!multi && product.stock === 0 && !hasSlots(product.id) && !RealtimeSyncService.initialStockHealDone) return { kind: 'loading', text: 'ກຳລັງໂຫຼດ…' };
+  if (total <= 0) return { kind: 'out', text: `🔴 ${AppStrings.outOfStock}` };
+  if (total <= product.lowStockThreshold) return { kind: 'low', text: `⚠️ ${stockText}  ${AppStrings.lowStock}` };
+  return { kind: 'ok', text: stockText, warehouseEmpty: warehouseQty !== undefined && warehouseQty <= 0 };
+}
+
+function addToCart(nav: Navigator, cart: CartProvider, record: Product, warehouse: string): void {
+  const w = warehouse || undefined;
+  if (record.hasUnitConversion) {
+    void UnitPickerDialog.show(nav, record, { warehouse: w });
+    haptics().lightImpact();
+    return;
+  }
+  cart.addProduct(record, { warehouse: w });
+  haptics().lightImpact();
+  haptics().click();
+}
+
+export function ProductCard({ product, saleWarehouse, variants }: ProductCardProps) {
+  const theme = useTheme();
+  const nav = useNavigator();
+  const auth = useProvider(AuthProvider);
+  const settings = useProvider(SettingsProvider);
+  const cart = useReadProvider(CartProvider);
+
+  const multi = !!variants && variants.length >= 2;
+  const sale = (saleWarehouse ?? '').trim();
+  const total = multi ? variants.reduce((a, v) => a + v.sellableStock, 0) : sellableTotal(product);
+  const map = realWarehouseMap(product.id);
+  const warehouseQty = sale && !multi ? (map.get(sale) ?? 0) : undefined;
+  const stockText = warehouseQty !== undefined ? `${sale}: ${fmtQty(warehouseQty)}` : `${AppStrings.productStock}: ${stockLabel(product, total)}`;
+  const status = statusOf(product, multi, total, stockText, warehouseQty);
+  const breakdown = !multi && status.kind !== 'loading' ? breakdownLine(map, sale) : undefined;
+  const cost = product.costPrice;
+  const margin =
+    auth.canViewProfit && settings.showProfitOnPos && cost != null && cost > 0 && product.price > 0 ? Math.round(((product.price - cost) / product.price) * 100) : undefined;
+  const image = product.displayImage;
+  const hasImage = !!image;
+  const out = status.kind === 'out';
+
+  const onTap = () => {
+    if (multi) pickWarehouse(nav, cart, settings, product, variants);
+    else addToCart(nav, cart, product, sale || (product.warehouseName ?? '').trim());
+  };
+
+  const statusColor = { loading: 'text.secondary', out: 'error.main', low: 'warning.main', ok: status.warehouseEmpty ? 'error.main' : 'success.main' }[status.kind];
+  const line = { lineHeight: 1.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
+  return (
+    <Card
+      data-testid="product-card"
+      data-state={status.kind}
+      elevation={1}
+      sx={{ position: 'relative', width: '100%', height: '100%', opacity: out ? 0.5 : 1, bgcolor: alpha(theme.palette.primary.main, 0.4), borderRadius: 2 }}
+    >
+      <ButtonBase aria-label={product.name} disabled={out} onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}>
+        <PictureOrIcon src={image} icon={<Inventory sx={{ fontSize: 36, color: 'primary.main', mb: '45%' }} />} />
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: 0.75, py: 0.5, bgcolor: alpha(theme.palette.background.paper, settings.posInfoOpacity) }}>
+          <Typography sx={{ ...line, fontSize: 11, fontWeight: 600 }}>{product.name}</Typography>
+          <Typography sx={{ ...line, fontSize: 11.5, fontWeight: 700, color: 'primary.main' }}>{`${Formatters.thousands(product.price)} ${AppStrings.kip}`}</Typography>
+          {margin !== undefined && <Typography sx={{ ...line, fontSize: 9, color: 'success.main' }}>{`${AppStrings.profit} ${margin}%`}</Typography>}
+          <Typography data-testid="stock-line" sx={{ ...line, fontSize: 9, fontWeight: status.kind === 'out' ? 700 : status.kind === 'ok' ? 500 : 600, color: statusColor }}>
+            {status.text}
+          </Typography>
+          {breakdown && <Typography sx={{ ...line, fontSize: 8, color: '#607d8b' }}>{breakdown}</Typography>}
+          {multi && (
+            <Typography sx={{ ...line, fontSize: 9, color: '#607d8b', display: 'flex', alignItems: 'center', gap: 0.25 }}>
+              <Warehouse sx={{ fontSize: 10 }} />
+              {`${variants.length} ສາງ`}
+            </Typography>
+          )}
+        </Box>
+      </ButtonBase>
+      {hasImage && (
+        <IconButton
+          aria-label="ເບິ່ງຮູບເຕັມຈໍ"
+          onClick={() => void showFullImage(nav, image)}
+          sx={{ position: 'absolute', top: 3, right: 3, width: 22, height: 22, p: 0, color: 'common.white', bgcolor: 'rgba(0,0,0,0.45)', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } }}
+        >
+          <Fullscreen sx={{ fontSize: 16 }} />
+        </IconButton>
+      )}
+    </Card>
+  );
+}
+
+const byName = (a: Product, b: Product) => {
+  const x = a.warehouseName ?? '';
+  const y = b.warehouseName ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+
+function pickWarehouse(nav: Navigator, cart: CartProvider, settings: SettingsProvider, product: Product, variants: readonly Product[]): void {
+  const candidates = variants.filter((v) => v.sellableStock > 0).sort(byName);
+  if (candidates.length === 0) return;
+  if (candidates.length === 1) {
+    addToCart(nav, cart, candidates[0], candidates[0].warehouseName ?? '');
+    return;
+  }
+  void nav.showBottomSheet<void>(
+    (route) =>
+      safeSheet(
+        <WarehouseVariantSheet
+          productName={product.name}
+          variants={candidates}
+          onPick={(v) => {
+            route.pop();
+            addToCart(nav, cart, v, v.warehouseName ?? '');
+          }}
+          onSetDefault={(name) => void setDefault(nav, settings, route, name)}
+        />,
+      ),
+    { name: 'warehouse-variants' },
+  );
+}
+
+async function setDefault(nav: Navigator, settings: SettingsProvider, route: RouteHandle<void>, name: string): Promise<void> {
+  await settings.setSaleWarehouse(name);
+  if (!route.isActive) return;
+  route.pop();
+  void nav.showSnackBar({ message: `ຕັ້ງສາງຂາຍຖາວອນເປັນ "${name}" ແລ້ວ — ກົດສິນຄ້າອີກຄັ້ງເພື່ອຂາຍ`, durationMs: 2000 });
+}
+
+const stockOf = (x: number) => (Number.isInteger(x) ? String(x) : x.toFixed(1));
+
+export function StepHeading({ n, color, title }: { n: number; color: string; title: string }) {
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mt: 1.5, mb: 0.5 }}>
+      <Box sx={{ width: 22, height: 22, borderRadius: '50%', bgcolor: color, color: 'common.white', fontSize: 12, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>{n}</Box>
+      <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{title}</Typography>
+    </Box>
+  );
+}
+
+export function AllWarehousesNotice({ title, text }: { title: string; text: string }) {
+  return (
+    <Box sx={{ display: 'flex', gap: 1, p: 1.25, borderRadius: 2, bgcolor: '#fff8e1', border: '1px solid #ffca28' }}>
+      <Warning sx={{ color: '#ff8f00' }} />
+      <Box sx={{ minWidth: 0 }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{title}</Typography>
+        <Typography sx={{ fontSize: 12 }}>{text}</Typography>
+      </Box>
+    </Box>
+  );
+}
+
+export function DragHandle() {
+  return <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1 }} />;
+}
+
+export function SetDefaultChips({ names, onSet }: { names: readonly string[]; onSet: (name: string) => void }) {
+  return (
+    <>
+      <StepHeading n={2} color="#43a047" title="ຕັ້ງສາງຂາຍຖາວອນ (ໃຊ້ທຸກຄັ້ງ)" />
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>ປ່ຽນຄ່າເລີ່ມຕົ້ນ → ບໍ່ຕ້ອງເລືອກສາງທຸກຄັ້ງທີ່ຂາຍ</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
+        {names.map((n) => (
+          <Chip key={n} icon={<Settings />} label={`ຕັ້ງເປັນ ${n}`} onClick={() => onSet(n)} variant="outlined" />
+        ))}
+      </Box>
+    </>
+  );
+}
+
+function WarehouseVariantSheet({
+  productName,
+  variants,
+  onPick,
+  onSetDefault,
+}: {
+  productName: string;
+  variants: readonly Product[];
+  onPick: (v: Product) => void;
+  onSetDefault: (name: string) => void;
+}) {
+  const names = [...new Set(variants.map((v) => (v.warehouseName ?? '').trim()).filter((n) => n !== ''))];
+  return (
+    <Box data-testid="warehouse-variant-sheet" sx={{ px: 2, pb: 2, overflowY: 'auto', maxHeight: '80vh' }}>
+      <DragHandle />
+      <AllWarehousesNotice title={`ສາງລວມຖືກເລືອກ — ${productName}`} text="ສິນຄ້ານີ້ມີຢູ່ຫຼາຍສາງ, ຕ້ອງລະບຸສາງທີ່ຈະຕັດ" />
+      <StepHeading n={1} color="#1e88e5" title="ໃຊ້ສະເພາະການຂາຍຄັ້ງນີ້" />
+      <List dense disablePadding>
+        {variants.map((v) => (
+          <ListItemButton key={v.id} onClick={() => onPick(v)}>
+            <ListItemIcon sx={{ minWidth: 36 }}>
+              <Warehouse />
+            </ListItemIcon>
+            <ListItemText
+              primary={v.warehouseName || 'ບໍ່ລະບຸສາງ'}
+              secondary={`ສະຕ໋ອກ: ${stockOf(v.stock)} ${v.unit}`}
+              slotProps={{ secondary: { sx: { color: 'success.main' } } }}
+            />
+            <ChevronRight />
+          </ListItemButton>
+        ))}
+      </List>
+      <Divider sx={{ my: 1 }} />
+      <SetDefaultChips names={names} onSet={onSetDefault} />
+    </Box>
+  );
+}
