@@ -194,12 +194,15 @@ async function sell(
   // The stock. Nothing is taken until the gate commits or a decrement is queued.
   let offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
   let gateTaken: string[] = [];
+  // Set once the gate's transaction was sent: its answer may be lost with it committed.
+  let gateTried = false;
   const warehouseId = HiveService.warehouseIdForName(shopId, saleWarehouse);
   const items = saleStockItems(lines);
   if (!offline) {
     try {
       await gate.reconcileFirestoreStockFromLocations([...new Set(items.map((i) => i.productId))], shopId);
-      gateTaken = await gate.runMultiStockTransaction(items, shopId, warehouseId);
+      gateTried = true;
+      gateTaken = await gate.runMultiStockTransaction(items, shopId, warehouseId, { saleId: orderId });
       taken.gate(items, warehouseId, gateTaken);
       Log.d(TAG, `multi-stock txn OK: ${items.length} item(s)`);
     } catch (e) {
@@ -212,7 +215,7 @@ async function sell(
     for (const l of lines) {
       for (const it of saleStockItems([l])) {
         try {
-          await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty);
+          await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty, gateTried);
         } catch (e) {
           // Queued before it failed: it is given back like the others.
           if (queuedDecrements(orderId, it.productId) > taken.decrementsOf(it.productId)) taken.queued(it);
