@@ -675,6 +675,13 @@ const TEXTS = {
     'The sale is saved, but the stock of some lines on this device was not taken — check the stock',
     '销售已保存，但本机部分商品库存未扣减 — 请检查库存',
   ),
+  // pos engine
+  checkoutBelowCostNotApproved: t(
+    'ຂາຍຕ່ຳກວ່າທຶນ — ຕ້ອງມີຜູ້ອະນຸມັດກ່ອນບັນທຶກ, ຍັງບໍ່ໄດ້ບັນທຶກຫຍັງ',
+    'ขายต่ำกว่าทุน — ต้องมีผู้อนุมัติก่อนบันทึก ยังไม่ได้บันทึกอะไร',
+    'Sold below cost — an approver is needed first; nothing was saved',
+    '低于成本销售 — 需先经批准；尚未保存任何内容',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -22,6 +22,7 @@ import { MultiStockInsufficientException, StockTransactionService, type SaleStoc
 import type { OrderHolder } from './order-holder';
 import type { CheckoutErrorCode } from './order-provider';
 import { ParcelSequenceService } from './parcel-sequence-service';
+import { approveSale, SaleRefusal, type CheckoutSeller } from './sale-approval';
 
 const TAG = 'OrderProvider';
 
@@ -81,6 +82,9 @@ export interface CheckoutOptions {
   recipientVillage?: string | null;
   parcelShippingPayer?: string | null;
   salesById?: string | null;
+  /** Who sells: their discount cap and whether they approve a below-cost sale themselves. Unknown, the least. */
+  seller?: CheckoutSeller;
+  /** Set by the caller when it knows the sale goes below cost; the checkout's own check counts as well. */
   soldBelowCost?: boolean;
   belowCostApprovedBy?: string | null;
   belowCostApprovedByName?: string | null;
@@ -187,6 +191,8 @@ async function sell(
   const isParcel = !blank(opts.parcelCode);
   const isLocalDelivery = opts.isLocalDelivery === true;
   const lines = [...cart.items];
+  // Refused here, nothing is taken and nothing numbered.
+  const approval = approveSale(cart, opts);
 
   const orderNumber = await holder.orderRepository.generateOrderNumber();
   const orderId = crypto.randomUUID();
@@ -263,10 +269,10 @@ async function sell(
     branchId: HiveService.resolveBranchIdOrMain(opts.branchId ?? holder.activeBranchId) ?? undefined,
     shopId,
     salesById: opts.salesById ?? undefined,
-    soldBelowCost: opts.soldBelowCost ?? false,
-    belowCostApprovedBy: opts.belowCostApprovedBy ?? undefined,
-    belowCostApprovedByName: opts.belowCostApprovedByName ?? undefined,
-    belowCostLoss: opts.belowCostLoss ?? 0,
+    soldBelowCost: approval.soldBelowCost,
+    belowCostApprovedBy: approval.approvedBy,
+    belowCostApprovedByName: approval.approvedByName,
+    belowCostLoss: approval.loss,
     deliveryType: isParcel ? 'parcel' : isLocalDelivery ? 'localDelivery' : undefined,
     parcelStatus: isParcel ? 'new' : undefined,
     parcelCode: isParcel ? opts.parcelCode?.trim() : undefined,
@@ -504,6 +510,7 @@ class Taken {
 
 /** The failure as the cashier is told it; every failure here left the sale unmade. */
 export function categorizeError(error: unknown, saleWarehouse: string): { code: CheckoutErrorCode; message: string } {
+  if (error instanceof SaleRefusal) return { code: error.code, message: error.message };
   if (error instanceof MultiStockInsufficientException) {
     const s = error.first;
     const elsewhere = stockElsewhere(s.productId, saleWarehouse);

@@ -88,3 +88,4 @@ export const salesArea: AreaModule = {
     { phase: 'ownerWork', run: ({ read, s }) => _scheduleAutoReconcile(read(ProductProvider), read(OrderProvider), s) },
   ],
 };
+export type { CheckoutSeller } from './sale-approval';
