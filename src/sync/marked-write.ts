@@ -3,7 +3,8 @@
 // sale whose cloud gate may have committed with its answer lost. The gate
 // creates the sale's marker in its own transaction; such a write goes alone,
 // in a transaction that reads the marker, applies the write only while the
-// marker names neither the gate nor this write, and records itself in it.
+// marker names neither the gate nor this write (nor says the sale was
+// voided), and records itself in it with what it took.
 // The gate reads the marker too, so a gate commit that arrives late aborts
 // once any of the sale's writes applied. Either way the stock goes once.
 import type { Documents } from '../platform/cloud';
@@ -22,7 +23,7 @@ export function saleMarkerOf(op: SyncOperation): string | undefined {
 /** Whether the marker's fields say the write's work is done (by the gate, or by this write). */
 export function markerCovers(marker: Record<string, unknown> | undefined, opId: string): boolean {
   if (!marker) return false;
-  if (marker.gate === true) return true;
+  if (marker.gate === true || marker.voided === true) return true;
   const applied = marker.applied;
   return applied !== null && typeof applied === 'object' && Object.hasOwn(applied, opId);
 }
@@ -38,7 +39,7 @@ export async function sendMarkedWrite(db: Documents, op: SyncOperation, marker: 
     const snap = await tx.get(markerRef);
     if (markerCovers(snap.data(), op.id)) return false;
     tx.set(ref, cloudData(op), { merge: true });
-    tx.set(markerRef, { applied: { [op.id]: true } }, { merge: true });
+    tx.set(markerRef, { applied: { [op.id]: { productId: op.documentId, qty: op.metadata?.qty ?? null } } }, { merge: true });
     return true;
   });
 }

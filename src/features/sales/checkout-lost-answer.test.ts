@@ -8,6 +8,8 @@ import { HiveService } from '../../store/hive-service';
 import { StockTransactionService } from '../catalogue';
 import { checkout, type CheckoutGate, type SavedSale } from './checkout';
 import { checkoutShop } from './checkout.fixtures';
+import { sendMarkedWrite } from '../../sync/marked-write';
+import { SyncOperation } from '../../sync/sync-operation';
 
 const fx = checkoutShop();
 const hooks = () => fx.devices.cloud.documents.service.testHooks;
@@ -68,13 +70,23 @@ describe('a gate whose answer is lost', () => {
     expect(StockTransactionService.queue().getAllOps?.().filter((o) => o.metadata?.orderId === order!.id)).toEqual([]);
   });
 
-  it('a marked decrement whose own answer is lost is not applied again when the queue goes once more', async () => {
-    const order = await sellLosing('refused unheard');
+  it('a marked decrement whose own answer is lost is not applied again when sent once more', async () => {
+    await fx.product('p1', 5, 100);
+    await fx.replayed();
+    const path = StockTransactionService.saleMarkerPath(fx.shop, 'o-lost');
+    const op = new SyncOperation({
+      type: 'update',
+      collectionPath: `shops/${fx.shop}/products`,
+      documentId: 'p1',
+      data: { stock: SyncOperation.increment(-2) },
+      metadata: { orderId: 'o-lost', productId: 'p1', qty: 2, saleMarker: path },
+    });
     hooks().dropAcks = 1;
-    await fx.replayed();
-    await fx.replayed();
-    expect([await fx.cloudStock('p1'), await fx.cloudStock('p2')]).toEqual([3, 2]);
-    expect(await fx.cloudOrderIds()).toEqual([order!.id]);
+    await expect(fx.pumped(sendMarkedWrite(fx.devices.A, op, path))).rejects.toThrow();
+    expect(hooks().dropAcks).toBe(0);
+    expect(await fx.pumped(sendMarkedWrite(fx.devices.A, op, path))).toBe(false);
+    expect(await fx.cloudStock('p1')).toBe(3);
+    expect((await marker('o-lost'))?.applied).toEqual({ [op.id]: { productId: 'p1', qty: 2 } });
   });
 
   it('a gate commit of the sale arriving after its decrements applied takes nothing', async () => {

@@ -22,7 +22,8 @@ import { MultiStockInsufficientException, StockTransactionService, type SaleStoc
 import type { OrderHolder } from './order-holder';
 import type { CheckoutErrorCode } from './order-provider';
 import { ParcelSequenceService } from './parcel-sequence-service';
-import { approveSale, SaleRefusal, type CheckoutSeller } from './sale-approval';
+import { closeJournal, hasOpenJournal, noteJournal, openJournal, settleJournal, type JournalEntry } from './checkout-journal';
+import { approveSale, SaleRefusal, type CheckoutSeller, type SaleApproval } from './sale-approval';
 
 const TAG = 'OrderProvider';
 
@@ -54,6 +55,9 @@ export interface CheckoutHolder extends OrderHolder {
   setCheckoutBusy(busy: boolean): void;
   setCheckoutError(code: CheckoutErrorCode, message: string): void;
 }
+
+/** The shop's stores a sale writes to. */
+export type SaleStores = Pick<OrderHolder, 'shopId' | 'orderRepository' | 'productRepository'>;
 
 /** The stock gate as the checkout uses it. */
 export type CheckoutGate = Pick<StockTransactionService, 'reconcileFirestoreStockFromLocations' | 'runMultiStockTransaction' | 'runOfflineSale'>;
@@ -137,6 +141,8 @@ async function guarded(holder: CheckoutHolder, cart: CheckoutCart, cashierId: st
   holder.notifyListeners();
   const taken = new Taken(holder.shopId);
   try {
+    // A sale cut short on this device is settled before another one starts.
+    if (hasOpenJournal(holder.shopId)) await settleInterruptedCheckouts(holder);
     const sale = await sell(holder, cart, cashierId, name, phone, opts, saleWarehouse, taken);
     try {
       opts.onSaved?.(sale);
@@ -186,16 +192,50 @@ async function sell(
   saleWarehouse: string,
   taken: Taken,
 ): Promise<SavedSale> {
-  const gate = opts.gate ?? StockTransactionService.instance;
   const shopId = holder.shopId;
-  const isParcel = !blank(opts.parcelCode);
-  const isLocalDelivery = opts.isLocalDelivery === true;
   const lines = [...cart.items];
   // Refused here, nothing is taken and nothing numbered.
   const approval = approveSale(cart, opts);
 
   const orderNumber = await holder.orderRepository.generateOrderNumber();
   const orderId = crypto.randomUUID();
+  const items = saleStockItems(lines);
+  // Written down before anything is taken: a kill from here on is settled at the next start.
+  const journal = await openJournal(orderId, orderNumber, shopId, items.map((i) => i.productId));
+  try {
+    return await sellJournaled(holder, cart, cashierId, recipientName, recipientPhone, opts, saleWarehouse, taken, { lines, items, orderNumber, orderId, approval, journal });
+  } catch (e) {
+    await taken.giveBack(holder);
+    await closeJournal(orderId);
+    throw e;
+  }
+}
+
+interface SaleStart {
+  lines: OrderItem[];
+  items: SaleStockItem[];
+  orderNumber: string;
+  orderId: string;
+  approval: SaleApproval;
+  journal: JournalEntry;
+}
+
+async function sellJournaled(
+  holder: CheckoutHolder,
+  cart: CheckoutCart,
+  cashierId: string,
+  recipientName: string | undefined,
+  recipientPhone: string | undefined,
+  opts: CheckoutOptions,
+  saleWarehouse: string,
+  taken: Taken,
+  start: SaleStart,
+): Promise<SavedSale> {
+  const { lines, items, orderNumber, orderId, approval, journal } = start;
+  const gate = opts.gate ?? StockTransactionService.instance;
+  const shopId = holder.shopId;
+  const isParcel = !blank(opts.parcelCode);
+  const isLocalDelivery = opts.isLocalDelivery === true;
 
   // The stock. Nothing is taken until the gate commits or a decrement is queued.
   let offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
@@ -203,10 +243,14 @@ async function sell(
   // Set once the gate's transaction was sent: its answer may be lost with it committed.
   let gateTried = false;
   const warehouseId = HiveService.warehouseIdForName(shopId, saleWarehouse);
-  const items = saleStockItems(lines);
   if (!offline) {
     try {
       await gate.reconcileFirestoreStockFromLocations([...new Set(items.map((i) => i.productId))], shopId);
+      journal.gateTried = true;
+      journal.gateItems = {};
+      for (const it of items) journal.gateItems[it.productId] = (journal.gateItems[it.productId] ?? 0) + it.qty;
+      journal.warehouseId = warehouseId;
+      await noteJournal(journal);
       gateTried = true;
       gateTaken = await gate.runMultiStockTransaction(items, shopId, warehouseId, { saleId: orderId });
       taken.gate(items, warehouseId, gateTaken);
@@ -305,12 +349,16 @@ async function sell(
     if (!holder.orderRepository.getLocal(orderId)) throw e;
     Log.d(TAG, `order ${orderNumber} saved, then: ${String(e)}`);
   }
+  // The order's queued write on disk before the shelf moves: a sale kept is a sale queued.
+  await queuedWritesStored();
   taken.clear();
 
   // From here the sale is made: a failure is logged, never reported as a failed checkout.
   handOffPhoto(cart.photoPath, orderId, shopId, 'orderPhoto');
   handOffPhoto(cart.transferSlipPath, orderId, shopId, 'transferSlip');
   const stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, offline ? null : { taken: gateTaken, warehouseId });
+  await queuedWritesStored();
+  await closeJournal(orderId);
   try {
     cart.clearCart();
   } catch (e) {
@@ -319,6 +367,24 @@ async function sell(
   holder.notifyListeners();
   const notice = stockNotTaken.length > 0 ? AppStrings.checkoutStockNotUpdated : offline ? AppStrings.checkoutSavedOffline : undefined;
   return { order, offline, stockNotTaken, notice };
+}
+
+/**
+ * Settles the sales cut short on this device (the process killed mid-sale):
+ * each is made whole from its stored order, or leaves nothing. Run at start
+ * and before each checkout.
+ */
+export function settleInterruptedCheckouts(holder: SaleStores): Promise<void> {
+  return settleJournal(holder, async (orderId) => {
+    const order = HiveService.orderBox.get(orderId);
+    if (!order) return;
+    const warehouse = order.items[0]?.sourceWarehouse ?? SHOP_FRONT_WAREHOUSE_NAME;
+    // The batches as the first run took them (the order keeps what it cost), then the shelf.
+    for (const it of saleStockItems(order.items)) {
+      await holder.productRepository.deductFIFO(it.productId, it.qty, { warehouseName: warehouse }).catch((e: unknown) => Log.d(TAG, `FIFO of ${it.productId} not taken again: ${String(e)}`));
+    }
+    await deductLocalStock(holder, order.items, order.orderNumber, warehouse, null);
+  });
 }
 
 /** Queues a photo's upload without waiting; its failure is the upload's business, not the sale's. */
@@ -423,7 +489,7 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
  * kit by its components); the products whose move failed are answered.
  */
 async function deductLocalStock(
-  holder: CheckoutHolder,
+  holder: SaleStores,
   lines: readonly OrderItem[],
   orderNumber: string,
   saleWarehouse: string,
