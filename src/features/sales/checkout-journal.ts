@@ -36,6 +36,8 @@ export interface JournalEntry {
   /** The cloud stock it may have taken, by product, and the warehouse it took from. */
   gateItems?: Record<string, number>;
   warehouseId?: string | null;
+  /** The gate committed: the products whose warehouse figure it took too (the shelf move leaves those out). */
+  gated?: { taken: string[]; warehouseId: string | null };
   /** The device side is settled; only the cloud's give-back is left. */
   localDone?: boolean;
 }
@@ -123,7 +125,7 @@ async function rollBack(e: JournalEntry, keepQueued: (op: SyncOperation) => bool
  * leaves nothing, and what its gate took goes back once the cloud answers
  * (until then its entry stays).
  */
-export async function settleJournal(holder: Pick<OrderHolder, 'shopId' | 'orderRepository'>, retake: (orderId: string) => Promise<void>): Promise<void> {
+export async function settleJournal(holder: Pick<OrderHolder, 'shopId' | 'orderRepository'>, retake: (orderId: string, gated: JournalEntry['gated'] | null) => Promise<void>): Promise<void> {
   for (const e of entries().filter((x) => x.shopId === holder.shopId)) {
     try {
       const order = HiveService.orderBox.get(e.orderId);
@@ -131,7 +133,7 @@ export async function settleJournal(holder: Pick<OrderHolder, 'shopId' | 'orderR
         // The order stands: its queued order and decrements stay, the rest is taken again.
         await rollBack(e, (op) => op.metadata?.orderId === e.orderId || op.collectionPath === `shops/${e.shopId}/orders`);
         await holder.orderRepository.create(order);
-        await retake(e.orderId);
+        await retake(e.orderId, e.gated ?? null);
         await queuedWritesStored();
         await closeJournal(e.orderId);
         Log.d(TAG, `sale ${e.orderNumber} cut short after its order was stored: finished`);

@@ -254,6 +254,8 @@ async function sellJournaled(
       gateTried = true;
       gateTaken = await gate.runMultiStockTransaction(items, shopId, warehouseId, { saleId: orderId });
       taken.gate(items, warehouseId, gateTaken);
+      journal.gated = { taken: gateTaken, warehouseId };
+      await noteJournal(journal);
       Log.d(TAG, `multi-stock txn OK: ${items.length} item(s)`);
     } catch (e) {
       if (!isNetworkFailure(e)) throw e;
@@ -375,7 +377,7 @@ async function sellJournaled(
  * and before each checkout.
  */
 export function settleInterruptedCheckouts(holder: SaleStores): Promise<void> {
-  return settleJournal(holder, async (orderId) => {
+  return settleJournal(holder, async (orderId, gated) => {
     const order = HiveService.orderBox.get(orderId);
     if (!order) return;
     const warehouse = order.items[0]?.sourceWarehouse ?? SHOP_FRONT_WAREHOUSE_NAME;
@@ -383,7 +385,7 @@ export function settleInterruptedCheckouts(holder: SaleStores): Promise<void> {
     for (const it of saleStockItems(order.items)) {
       await holder.productRepository.deductFIFO(it.productId, it.qty, { warehouseName: warehouse }).catch((e: unknown) => Log.d(TAG, `FIFO of ${it.productId} not taken again: ${String(e)}`));
     }
-    await deductLocalStock(holder, order.items, order.orderNumber, warehouse, null);
+    await deductLocalStock(holder, order.items, order.orderNumber, warehouse, gated ?? null);
   });
 }
 
