@@ -84,7 +84,12 @@ export async function closeJournal(orderId: string): Promise<void> {
 
 /** Whether a sale cut short waits to be settled. */
 export function hasOpenJournal(shopId: string): boolean {
-  return entries().some((e) => e.shopId === shopId);
+  try {
+    return entries().some((e) => e.shopId === shopId);
+  } catch {
+    // The boxes are not open (signed out, closing): nothing to settle now.
+    return false;
+  }
 }
 
 /** The device's products back as written down; the sale's log lines and queued writes for them dropped. */
