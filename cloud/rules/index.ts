@@ -18,6 +18,7 @@ import * as chatbotAdmin from './chatbot-admin';
 import * as home from './home';
 import * as hub from './hub';
 import * as marketplace from './marketplace';
+import * as pos from './pos';
 import * as purchasing from './purchasing';
 import type { AccessRequest, Allow, Condition, Operation, Rule, RulesWorld } from './rule';
 import * as staff from './staff';
@@ -32,6 +33,7 @@ export const RULES: readonly Rule[] = [
   ...catalogue.shopRules,
   ...marketplace.shopRules,
   ...chat.shopRules,
+  ...pos.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 

@@ -35,6 +35,7 @@ import {
 } from './replay-rules';
 import { resolveMarkers } from './sync-operation';
 import { isWellFormed } from './sync-replay-plan';
+import { saleMarkerOf, sendMarkedWrite } from './marked-write';
 
 export const PERIODIC_TASK: TaskRequest = {
   uniqueName: 'vandelor-periodic-sync',
@@ -244,6 +245,12 @@ export class BackgroundSyncService {
       try {
         if (!isWellFormed(op)) Log.d('BackgroundSync', `dropping malformed op ${op.collectionPath}/${op.documentId}`);
         if (!isWellFormed(op) || !sendsAnything(op)) {
+          processed += await q.removeSent([job]);
+          continue;
+        }
+        const marker = saleMarkerOf(op);
+        if (marker !== undefined) {
+          await withTimeLimit(sendMarkedWrite(db, op, marker), ms, 'marked write');
           processed += await q.removeSent([job]);
           continue;
         }

@@ -44,6 +44,7 @@ import {
 } from './replay-rules';
 import { SyncHistoryEntry, SyncOperation, newWriteId, type JsonMap } from './sync-operation';
 import { isStockDecrementOp, isWellFormed, planWrites, sortedByPriority } from './sync-replay-plan';
+import { saleMarkerOf, sendMarkedWrite } from './marked-write';
 import { BroadcastStream, type Stream } from './broadcast-stream';
 
 // Kept where the areas and the inspector have imported them from.
@@ -660,7 +661,10 @@ export class SyncQueueService {
     // Writes whose outcome is unknown go first, as they went, under their own ids.
     for (const g of round.groupsInDoubt()) await this.sendChunk(jobsOf(planBatch(g.ops), g.writeId), q, round, g.writeId);
 
-    const ready = round.ready();
+    // Writes that wait on a marker go alone, never folded with others.
+    const all = round.ready();
+    for (const op of all) if (saleMarkerOf(op) !== undefined) await this.sendMarked(op, q, round);
+    const ready = all.filter((op) => saleMarkerOf(op) === undefined);
     if (ready.length === 0) return;
     const plan = this._deduplicatePendingFor(q, ready);
     await this.sendFresh(sortedByPriority(plan), q, round);
@@ -887,6 +891,22 @@ export class SyncQueueService {
       }
       await this._failOp(job, q, errorText(e));
       return false;
+    }
+  }
+
+  /** A write that waits on a marker: applied at most once, dropped once the marker covers it. */
+  private async sendMarked(op: SyncOperation, q: QueueBox, round: ReplayRound): Promise<void> {
+    const job: Job = { op, sources: [op] };
+    try {
+      const applied = await withTimeLimit(sendMarkedWrite(this.documents(), op, saleMarkerOf(op) as string), this.t.singleWriteMs, 'marked write');
+      await q.removeSent([job]);
+      Log.d('SyncQueue', `${applied ? '✓' : '= covered by its marker:'} ${op.type} ${op.collectionPath}/${op.documentId}`);
+      if (applied) this.tellOversell(op);
+    } catch (e) {
+      // Its transaction either committed (the marker now covers it) or did not: a re-send is safe.
+      round.hold([op]);
+      if (isRefusal(e)) await this._failOp(job, q, errorText(e));
+      else Log.d('SyncQueue', `marked write of ${op.collectionPath}/${op.documentId} waits: ${String(e)}`);
     }
   }
 

@@ -745,6 +745,13 @@ const TEXTS = {
     '调拨失败 — 请检查库存后重试',
   ),
   warehouseTransferNoStock: t('ສິນຄ້ານີ້ບໍ່ມີສະຕັອກໃນສາງໃດ', 'สินค้านี้ไม่มีสต็อกในคลังใด', 'This product has no stock in any warehouse', '此商品在任何仓库都没有库存'),
+  // pos engine
+  checkoutBelowCostNotApproved: t(
+    'ຂາຍຕ່ຳກວ່າທຶນ — ຕ້ອງມີຜູ້ອະນຸມັດກ່ອນບັນທຶກ, ຍັງບໍ່ໄດ້ບັນທຶກຫຍັງ',
+    'ขายต่ำกว่าทุน — ต้องมีผู้อนุมัติก่อนบันทึก ยังไม่ได้บันทึกอะไร',
+    'Sold below cost — an approver is needed first; nothing was saved',
+    '低于成本销售 — 需先经批准；尚未保存任何内容',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -225,6 +225,13 @@ describe('filters and views', () => {
     expect(await p.findByBarcode('D1')).toBeNull();
   });
 
+  it('code lookups follow the list: an edited code is found under the new code only', async () => {
+    const p = await serving(['x', { code: 'OLD' }]);
+    expect(ids(p.localMatchesByCode('OLD'))).toEqual(['x']);
+    await p.updateProduct(product('x', fx.shop, { code: 'NEW' }));
+    expect([ids(p.localMatchesByCode('OLD')), ids(p.localMatchesByCode('NEW'))]).toEqual([[], ['x']]);
+  });
+
   it('archived views read the box: sorted by name, or matched by name or exact code', async () => {
     const p = await serving(['b', { name: 'beta', isArchived: true }], ['a', { name: 'Alpha', code: 'C7', isArchived: true }], ['l', { name: 'alpha live' }], ['d', { name: 'alpha gone', isArchived: true, isActive: false }]);
     expect(ids(p.archivedProducts)).toEqual(['a', 'b']);

@@ -275,7 +275,24 @@ export class ProductProvider extends ChangeNotifier {
   localMatchesByCode(code: string): Product[] {
     const c = code.trim();
     if (!c) return [];
-    return this._allProducts.filter((p) => p.isActive && p.matchesCode(c));
+    return (this._byCode().get(c) ?? []).filter((p) => p.isActive);
+  }
+
+  // The products by each of their codes, in list order; built again whenever the list is replaced.
+  private _codeIndex?: { of: Product[]; byCode: Map<string, Product[]> };
+
+  private _byCode(): Map<string, Product[]> {
+    if (this._codeIndex?.of === this._allProducts) return this._codeIndex.byCode;
+    const byCode = new Map<string, Product[]>();
+    for (const p of this._allProducts) {
+      for (const c of p.allCodes) {
+        const list = byCode.get(c);
+        if (list) list.push(p);
+        else byCode.set(c, [p]);
+      }
+    }
+    this._codeIndex = { of: this._allProducts, byCode };
+    return byCode;
   }
 
   /** The first local match, else the store's lookup (box, then cloud); may be archived. */

@@ -8,6 +8,7 @@ import { Log } from '../../core/log';
 import { Cloud, FieldValue, type CloudAuth, type DocumentData, type Documents } from '../../platform/cloud';
 import { HiveService } from '../../store/hive-service';
 import { markReal, SyncOperation, type JsonMap } from '../../sync/sync-operation';
+import { SALE_MARKER_KEY } from '../../sync/marked-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 
 const TAG = 'StockTransaction';
@@ -149,9 +150,10 @@ export class StockTransactionService {
     items: readonly SaleStockItem[],
     shopId: string,
     warehouseId: string | null | undefined,
-    opts: { allowSelfHeal?: boolean } = {},
+    opts: { allowSelfHeal?: boolean; saleId?: string } = {},
   ): Promise<string[]> {
     const allowSelfHeal = opts.allowSelfHeal ?? true;
+    const marker = opts.saleId === undefined ? null : StockTransactionService.saleMarkerPath(shopId, opts.saleId);
     const demand = demandOf(items);
     if (demand.length === 0) return [];
     const db = StockTransactionService.documents();
@@ -159,6 +161,8 @@ export class StockTransactionService {
     let taken: string[];
     try {
       taken = await db.runTransaction(async (tx) => {
+        // The sale's marker is read too: once any of its queued decrements applied, this commit aborts.
+        if (marker !== null && (await tx.get(db.doc(marker))).exists) throw new Error(`the stock of sale ${opts.saleId} went by its queued decrements already`);
         const docs: (DocumentData | undefined)[] = [];
         for (const d of demand) docs.push((await tx.get(refOf(d.productId))).data());
         const shortages: StockShortage[] = [];
@@ -181,6 +185,7 @@ export class StockTransactionService {
           }
           tx.update(refOf(d.productId), change);
         });
+        if (marker !== null) tx.set(db.doc(marker), { gate: true, orderId: opts.saleId, at: FieldValue.serverTimestamp() });
         return took;
       });
     } catch (e) {
@@ -189,7 +194,7 @@ export class StockTransactionService {
       if (healable.length === 0) throw e;
       Log.d(TAG, `gate disagreed with the shelf on ${healable.length} item(s) — reconciling, then retrying once`);
       await this.reconcileFirestoreStockFromLocations(healable, shopId);
-      return this.runMultiStockTransaction(items, shopId, warehouseId, { allowSelfHeal: false });
+      return this.runMultiStockTransaction(items, shopId, warehouseId, { allowSelfHeal: false, saleId: opts.saleId });
     }
     Log.d(TAG, `multi-stock committed: ${demand.length} item(s)${warehouseId ? ` wh=${warehouseId}` : ''}`);
     return taken;
@@ -231,10 +236,20 @@ export class StockTransactionService {
     if (!(await within(replay, ms))) Log.d(TAG, `pre-checkout replay of ${shopId} not done within ${ms} ms — retrying with what reached the cloud`);
   }
 
-  /** Queues the stock decrement of one line of a sale made without the cloud. */
-  async runOfflineSale(orderNumber: string, productId: string, orderId: string, shopId: string, qty: number): Promise<void> {
+  /** The document a sale's gate transaction creates; a decrement queued with `afterGate` waits on it. */
+  static saleMarkerPath(shopId: string, orderId: string): string {
+    return `shops/${shopId}/saleStock/${orderId}`;
+  }
+
+  /**
+   * Queues the stock decrement of one line of a sale made without the cloud.
+   * `afterGate`: the sale's gate may have committed unheard, so the cloud
+   * applies the decrement only while the sale's marker does not cover it.
+   */
+  async runOfflineSale(orderNumber: string, productId: string, orderId: string, shopId: string, qty: number, afterGate = false): Promise<void> {
     const metadata: JsonMap = { orderId, orderNumber, productId, qty };
     markReal(metadata, 'qty');
+    if (afterGate) metadata[SALE_MARKER_KEY] = StockTransactionService.saleMarkerPath(shopId, orderId);
     const queue = StockTransactionService.queue();
     await queue.enqueue(
       new SyncOperation({

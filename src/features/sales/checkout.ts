@@ -22,6 +22,8 @@ import { MultiStockInsufficientException, StockTransactionService, type SaleStoc
 import type { OrderHolder } from './order-holder';
 import type { CheckoutErrorCode } from './order-provider';
 import { ParcelSequenceService } from './parcel-sequence-service';
+import { closeJournal, hasOpenJournal, noteJournal, openJournal, settleJournal, type JournalEntry } from './checkout-journal';
+import { approveSale, SaleRefusal, type CheckoutSeller, type SaleApproval } from './sale-approval';
 
 const TAG = 'OrderProvider';
 
@@ -54,6 +56,9 @@ export interface CheckoutHolder extends OrderHolder {
   setCheckoutError(code: CheckoutErrorCode, message: string): void;
 }
 
+/** The shop's stores a sale writes to. */
+export type SaleStores = Pick<OrderHolder, 'shopId' | 'orderRepository' | 'productRepository'>;
+
 /** The stock gate as the checkout uses it. */
 export type CheckoutGate = Pick<StockTransactionService, 'reconcileFirestoreStockFromLocations' | 'runMultiStockTransaction' | 'runOfflineSale'>;
 
@@ -81,6 +86,9 @@ export interface CheckoutOptions {
   recipientVillage?: string | null;
   parcelShippingPayer?: string | null;
   salesById?: string | null;
+  /** Who sells: their discount cap and whether they approve a below-cost sale themselves. Unknown, the least. */
+  seller?: CheckoutSeller;
+  /** Set by the caller when it knows the sale goes below cost; the checkout's own check counts as well. */
   soldBelowCost?: boolean;
   belowCostApprovedBy?: string | null;
   belowCostApprovedByName?: string | null;
@@ -133,6 +141,8 @@ async function guarded(holder: CheckoutHolder, cart: CheckoutCart, cashierId: st
   holder.notifyListeners();
   const taken = new Taken(holder.shopId);
   try {
+    // A sale cut short on this device is settled before another one starts.
+    if (hasOpenJournal(holder.shopId)) await settleInterruptedCheckouts(holder);
     const sale = await sell(holder, cart, cashierId, name, phone, opts, saleWarehouse, taken);
     try {
       opts.onSaved?.(sale);
@@ -182,25 +192,70 @@ async function sell(
   saleWarehouse: string,
   taken: Taken,
 ): Promise<SavedSale> {
+  const shopId = holder.shopId;
+  const lines = [...cart.items];
+  // Refused here, nothing is taken and nothing numbered.
+  const approval = approveSale(cart, opts);
+
+  const orderNumber = await holder.orderRepository.generateOrderNumber();
+  const orderId = crypto.randomUUID();
+  const items = saleStockItems(lines);
+  // Written down before anything is taken: a kill from here on is settled at the next start.
+  const journal = await openJournal(orderId, orderNumber, shopId, items.map((i) => i.productId));
+  try {
+    return await sellJournaled(holder, cart, cashierId, recipientName, recipientPhone, opts, saleWarehouse, taken, { lines, items, orderNumber, orderId, approval, journal });
+  } catch (e) {
+    await taken.giveBack(holder);
+    await closeJournal(orderId);
+    throw e;
+  }
+}
+
+interface SaleStart {
+  lines: OrderItem[];
+  items: SaleStockItem[];
+  orderNumber: string;
+  orderId: string;
+  approval: SaleApproval;
+  journal: JournalEntry;
+}
+
+async function sellJournaled(
+  holder: CheckoutHolder,
+  cart: CheckoutCart,
+  cashierId: string,
+  recipientName: string | undefined,
+  recipientPhone: string | undefined,
+  opts: CheckoutOptions,
+  saleWarehouse: string,
+  taken: Taken,
+  start: SaleStart,
+): Promise<SavedSale> {
+  const { lines, items, orderNumber, orderId, approval, journal } = start;
   const gate = opts.gate ?? StockTransactionService.instance;
   const shopId = holder.shopId;
   const isParcel = !blank(opts.parcelCode);
   const isLocalDelivery = opts.isLocalDelivery === true;
-  const lines = [...cart.items];
-
-  const orderNumber = await holder.orderRepository.generateOrderNumber();
-  const orderId = crypto.randomUUID();
 
   // The stock. Nothing is taken until the gate commits or a decrement is queued.
   let offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
   let gateTaken: string[] = [];
+  // Set once the gate's transaction was sent: its answer may be lost with it committed.
+  let gateTried = false;
   const warehouseId = HiveService.warehouseIdForName(shopId, saleWarehouse);
-  const items = saleStockItems(lines);
   if (!offline) {
     try {
       await gate.reconcileFirestoreStockFromLocations([...new Set(items.map((i) => i.productId))], shopId);
-      gateTaken = await gate.runMultiStockTransaction(items, shopId, warehouseId);
+      journal.gateTried = true;
+      journal.gateItems = {};
+      for (const it of items) journal.gateItems[it.productId] = (journal.gateItems[it.productId] ?? 0) + it.qty;
+      journal.warehouseId = warehouseId;
+      await noteJournal(journal);
+      gateTried = true;
+      gateTaken = await gate.runMultiStockTransaction(items, shopId, warehouseId, { saleId: orderId });
       taken.gate(items, warehouseId, gateTaken);
+      journal.gated = { taken: gateTaken, warehouseId };
+      await noteJournal(journal);
       Log.d(TAG, `multi-stock txn OK: ${items.length} item(s)`);
     } catch (e) {
       if (!isNetworkFailure(e)) throw e;
@@ -212,7 +267,7 @@ async function sell(
     for (const l of lines) {
       for (const it of saleStockItems([l])) {
         try {
-          await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty);
+          await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty, gateTried);
         } catch (e) {
           // Queued before it failed: it is given back like the others.
           if (queuedDecrements(orderId, it.productId) > taken.decrementsOf(it.productId)) taken.queued(it);
@@ -260,10 +315,10 @@ async function sell(
     branchId: HiveService.resolveBranchIdOrMain(opts.branchId ?? holder.activeBranchId) ?? undefined,
     shopId,
     salesById: opts.salesById ?? undefined,
-    soldBelowCost: opts.soldBelowCost ?? false,
-    belowCostApprovedBy: opts.belowCostApprovedBy ?? undefined,
-    belowCostApprovedByName: opts.belowCostApprovedByName ?? undefined,
-    belowCostLoss: opts.belowCostLoss ?? 0,
+    soldBelowCost: approval.soldBelowCost,
+    belowCostApprovedBy: approval.approvedBy,
+    belowCostApprovedByName: approval.approvedByName,
+    belowCostLoss: approval.loss,
     deliveryType: isParcel ? 'parcel' : isLocalDelivery ? 'localDelivery' : undefined,
     parcelStatus: isParcel ? 'new' : undefined,
     parcelCode: isParcel ? opts.parcelCode?.trim() : undefined,
@@ -296,12 +351,16 @@ async function sell(
     if (!holder.orderRepository.getLocal(orderId)) throw e;
     Log.d(TAG, `order ${orderNumber} saved, then: ${String(e)}`);
   }
+  // The order's queued write on disk before the shelf moves: a sale kept is a sale queued.
+  await queuedWritesStored();
   taken.clear();
 
   // From here the sale is made: a failure is logged, never reported as a failed checkout.
   handOffPhoto(cart.photoPath, orderId, shopId, 'orderPhoto');
   handOffPhoto(cart.transferSlipPath, orderId, shopId, 'transferSlip');
   const stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, offline ? null : { taken: gateTaken, warehouseId });
+  await queuedWritesStored();
+  await closeJournal(orderId);
   try {
     cart.clearCart();
   } catch (e) {
@@ -310,6 +369,24 @@ async function sell(
   holder.notifyListeners();
   const notice = stockNotTaken.length > 0 ? AppStrings.checkoutStockNotUpdated : offline ? AppStrings.checkoutSavedOffline : undefined;
   return { order, offline, stockNotTaken, notice };
+}
+
+/**
+ * Settles the sales cut short on this device (the process killed mid-sale):
+ * each is made whole from its stored order, or leaves nothing. Run at start
+ * and before each checkout.
+ */
+export function settleInterruptedCheckouts(holder: SaleStores): Promise<void> {
+  return settleJournal(holder, async (orderId, gated) => {
+    const order = HiveService.orderBox.get(orderId);
+    if (!order) return;
+    const warehouse = order.items[0]?.sourceWarehouse ?? SHOP_FRONT_WAREHOUSE_NAME;
+    // The batches as the first run took them (the order keeps what it cost), then the shelf.
+    for (const it of saleStockItems(order.items)) {
+      await holder.productRepository.deductFIFO(it.productId, it.qty, { warehouseName: warehouse }).catch((e: unknown) => Log.d(TAG, `FIFO of ${it.productId} not taken again: ${String(e)}`));
+    }
+    await deductLocalStock(holder, order.items, order.orderNumber, warehouse, gated ?? null);
+  });
 }
 
 /** Queues a photo's upload without waiting; its failure is the upload's business, not the sale's. */
@@ -414,7 +491,7 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
  * kit by its components); the products whose move failed are answered.
  */
 async function deductLocalStock(
-  holder: CheckoutHolder,
+  holder: SaleStores,
   lines: readonly OrderItem[],
   orderNumber: string,
   saleWarehouse: string,
@@ -501,6 +578,7 @@ class Taken {
 
 /** The failure as the cashier is told it; every failure here left the sale unmade. */
 export function categorizeError(error: unknown, saleWarehouse: string): { code: CheckoutErrorCode; message: string } {
+  if (error instanceof SaleRefusal) return { code: error.code, message: error.message };
   if (error instanceof MultiStockInsufficientException) {
     const s = error.first;
     const elsewhere = stockElsewhere(s.productId, saleWarehouse);

@@ -1,6 +1,8 @@
 // The sales area: cart, customers, orders, parcels and couriers.
 import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
 import { CartProvider } from './cart-provider';
+import { settleInterruptedCheckouts } from './checkout';
+import { hasOpenJournal } from './checkout-journal';
 import { CourierProvider } from './courier-provider';
 import { CustomerProvider } from './customer-provider';
 import { OrderProvider } from './order-provider';
@@ -56,6 +58,8 @@ export const salesArea: AreaModule = {
       order: 2,
       run: ({ read }) => {
         const orders = read(OrderProvider);
+        // A sale cut short when the app was killed is settled as the shop opens.
+        if (hasOpenJournal(orders.shopId)) void settleInterruptedCheckouts(orders).catch(() => undefined);
         if (orders.orders.length === 0) void orders.loadOrders();
       },
     },
@@ -88,3 +92,4 @@ export const salesArea: AreaModule = {
     { phase: 'ownerWork', run: ({ read, s }) => _scheduleAutoReconcile(read(ProductProvider), read(OrderProvider), s) },
   ],
 };
+export type { CheckoutSeller } from './sale-approval';

@@ -45,7 +45,7 @@ export const OrderStatus = {
 } as const;
 
 /** The kinds of checkout failure. */
-export type CheckoutErrorCode = 'generic' | 'networkError' | 'permissionDenied' | 'stockInsufficient';
+export type CheckoutErrorCode = 'generic' | 'networkError' | 'permissionDenied' | 'stockInsufficient' | 'discountAboveCap' | 'belowCostNotApproved';
 
 export const CheckoutErrorCode = {
   text(c: CheckoutErrorCode): string {

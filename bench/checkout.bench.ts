@@ -1,0 +1,202 @@
+// The counter with a catalogue of 1,000 and of 100,000 products (each with a
+// slot and a cost batch), side by side: a scanned code to its line in the
+// cart (`ProductProvider.findByBarcode`, then `CartProvider.addProduct`), a
+// 20-line checkout offline (box writes and queue entries only) and one online
+// through the local cloud over loopback (its gate transaction and queued
+// order), and the offline checkout against one flushed box put. Each size
+// runs in a process of its own on a fresh copy of boxes built once. The cloud
+// of an online run is started in that process and holds the products sold
+// (the gate reads only those).
+import { tmpdir } from 'node:os';
+import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
+import { startLocalCloud } from '../cloud/local-cloud';
+import { seededRandom } from '../src/core/seeded-random.fixtures';
+import { CartProvider, OrderProvider } from '../src/features/sales';
+import { checkout, type CheckoutCart } from '../src/features/sales/checkout';
+import { ProductProvider } from '../src/features/catalogue';
+import { configureBoxBackend } from '../src/platform/box/box-backend';
+import { BoxStore } from '../src/platform/box/box-store';
+import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
+import { Cloud } from '../src/platform/cloud';
+import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { makeWrite } from '../src/platform/cloud/protocol/writes';
+import { InventoryBatch } from '../src/records/catalogue/inventory-batch';
+import type { Product } from '../src/records/catalogue/product';
+import { StockLocation } from '../src/records/catalogue/stock-location';
+import { Warehouse } from '../src/records/catalogue/warehouse';
+import { OrderItem } from '../src/records/sales/order-item';
+import { registerAdapters } from '../src/records/register-adapters';
+import { HiveService } from '../src/store/hive-service';
+import { SyncQueueService } from '../src/sync/sync-queue-service';
+import { runSizes } from './size-runs';
+import { products } from './products.fixtures';
+
+configureBoxBackend(nodeBoxBackend);
+
+const LINES = 20;
+const SALES = Number(process.env.CHECKOUT_BENCH_SALES ?? 12);
+const SCANS = Number(process.env.CHECKOUT_BENCH_SCANS ?? 200);
+const PUTS = 40;
+const WARMUP = 3;
+const RUNS = Number(process.env.CHECKOUT_BENCH_RUNS ?? 3);
+const BASE_DIR = process.env.CHECKOUT_BENCH_DIR ?? tmpdir();
+const SHOP = 'shop-bench-7c1';
+const FRONT = 'ໜ້າຮ້ານ';
+const PUT_BATCH = 5_000;
+
+function openStore(dir: string): BoxStore {
+  const store = BoxStore.instance;
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  store.init(dir);
+  return store;
+}
+
+async function putInBatches<T>(box: { putAll(m: Map<string, T>): Promise<void> }, all: [string, T][]): Promise<void> {
+  for (let i = 0; i < all.length; i += PUT_BATCH) await box.putAll(new Map(all.slice(i, i + PUT_BATCH)));
+}
+
+async function build(dir: string, n: number): Promise<void> {
+  const store = openStore(dir);
+  await HiveService.openBoxes();
+  const list = products(n, 5).map((p) => Object.assign(p, { shopId: SHOP, isActive: true, stock: 100_000 }) as Product);
+  const day = new Date(Date.UTC(2025, 0, 1));
+  await HiveService.saveWarehouse(new Warehouse({ id: 'wh-front', name: FRONT, shopId: SHOP, createdAt: day }));
+  await putInBatches(HiveService.productBox, list.map((p) => [p.id, p]));
+  await putInBatches(
+    HiveService.stockLocationBox,
+    list.map((p) => [`${p.id}-s`, new StockLocation({ id: `${p.id}-s`, productId: p.id, shopId: SHOP, warehouseName: FRONT, qty: 100_000, createdAt: day, updatedAt: day })]),
+  );
+  await putInBatches(
+    HiveService.batchBox,
+    list.map((p) => [`${p.id}-b`, new InventoryBatch({ id: `${p.id}-b`, productId: p.id, quantity: 100_000, remainingQty: 100_000, costPrice: 100, receivedDate: day, shopId: SHOP })]),
+  );
+  await store.close();
+}
+
+function cartOf(list: Product[]): CheckoutCart {
+  let items = list.map((p) => new OrderItem({ productId: p.id, productName: p.name, productCode: p.code, unitPrice: 10_000_000, quantity: 1 }));
+  const total = items.length * 10_000_000;
+  return {
+    get items() {
+      return items;
+    },
+    itemCount: list.length,
+    subtotal: total,
+    discount: 0,
+    taxAmount: 0,
+    total,
+    amountReceived: total,
+    change: 0,
+    cashAmount: total,
+    transferAmount: 0,
+    paymentMethod: 'ເງິນສົດ',
+    wholesaleMode: false,
+    clearCart: () => {
+      items = [];
+    },
+  };
+}
+
+type Figures = { scan: number; offline: number; online: number; put: number; localVsPut: number };
+
+const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+
+async function timedSales(holder: OrderProvider, sales: Product[][], online: boolean): Promise<number> {
+  const ms: number[] = [];
+  for (let i = 0; i < sales.length; i++) {
+    const t = performance.now();
+    const order = await checkout(holder, cartOf(sales[i]), 'u1', undefined, undefined, { isOnline: () => online, seller: { uid: 'u1' } });
+    if (!order) throw new Error(`checkout failed: ${holder.lastError?.message}`);
+    if (i >= WARMUP) ms.push(performance.now() - t);
+  }
+  return mean(ms);
+}
+
+async function measure(dir: string): Promise<Figures> {
+  openStore(dir);
+  await HiveService.openBoxes();
+  await HiveService.saveSetting('currentShopId', SHOP);
+  await SyncQueueService.instance.init();
+  const all = HiveService.getAllProducts();
+  const rnd = seededRandom(all.length + 3);
+  const pick = () => {
+    const s = new Set<Product>();
+    while (s.size < LINES) s.add(all[Math.floor(rnd() * all.length)]);
+    return [...s];
+  };
+
+  // A scanned code to its cart line.
+  const catalogue = new ProductProvider();
+  catalogue.updateShopId(SHOP);
+  await catalogue.loadProducts();
+  const cart = new CartProvider();
+  const scans: number[] = [];
+  for (let i = 0; i < SCANS + WARMUP; i++) {
+    const code = all[Math.floor(rnd() * all.length)].code;
+    const t = performance.now();
+    const p = await catalogue.findByBarcode(code);
+    if (!p) throw new Error(`no product for ${code}`);
+    cart.addProduct(p);
+    if (i >= WARMUP) scans.push(performance.now() - t);
+    if (cart.items.length >= LINES) cart.clearCart();
+  }
+
+  // One flushed put to a box of the app, and the offline checkout.
+  const puts: number[] = [];
+  for (let i = 0; i < PUTS; i++) {
+    const t = performance.now();
+    await HiveService.saveSetting('benchPut', String(i));
+    puts.push(performance.now() - t);
+  }
+  const holder = new OrderProvider();
+  holder.updateShopId(SHOP);
+  const offlineSales = Array.from({ length: SALES + WARMUP }, pick);
+  const offline = await timedSales(holder, offlineSales, false);
+
+  // Online through the local cloud, which holds the products sold.
+  const cloud = await startLocalCloud();
+  try {
+    const owner = await createTestUser(cloud.url);
+    const user = await signInTestUser(cloud.url, owner.email, owner.password);
+    const sales = Array.from({ length: SALES + WARMUP }, pick);
+    // The products the offline sales took too: their queued decrements reach this cloud.
+    const sold = [...new Set([...offlineSales.flat(), ...sales.flat()])];
+    const writes = [makeWrite('set', `shops/${SHOP}`, { ownerId: owner.uid, shopName: 'Bench' })];
+    for (const p of sold) writes.push(makeWrite('set', `shops/${SHOP}/products/${p.id}`, { name: p.name, code: p.code, stock: 100_000, byWarehouse: { 'wh-front': 100_000 }, shopId: SHOP }));
+    for (let i = 0; i < writes.length; i += 400) cloud.documents.service.commitAsOperator({ writeId: crypto.randomUUID(), writes: writes.slice(i, i + 400) });
+    const documents = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
+    Cloud.configure({ documents, auth: user.auth });
+    const online = await timedSales(holder, sales, true);
+    await documents.terminate();
+    const put = mean(puts);
+    return { scan: mean(scans), offline, online, put, localVsPut: offline / put };
+  } finally {
+    await cloud.close();
+  }
+}
+
+runSizes<Figures>({
+  self: import.meta.url,
+  name: 'checkout',
+  sizes: [1_000, 100_000],
+  runs: RUNS,
+  baseDir: BASE_DIR,
+  goal: 1.2,
+  freshCopy: true,
+  build: async (dir, n) => {
+    await build(dir, n);
+    return `${n} products, ${n} slots, ${n} batches`;
+  },
+  measure,
+  title: `Counter, boxes in ${BASE_DIR}; ms, mean of ${SCANS} scans and ${SALES} ${LINES}-line sales after ${WARMUP}, median of ${RUNS} runs`,
+  column: (n) => `${n} products`,
+  rows: [
+    ['scanned code to its cart line', 'scan'],
+    [`${LINES}-line checkout offline`, 'offline'],
+    [`${LINES}-line checkout online (loopback)`, 'online'],
+    ['one flushed box put', 'put'],
+    ['offline checkout / flushed put (goal <= 8)', 'localVsPut'],
+  ],
+  goalRow: { key: 'online', what: (large, small) => `online checkout at ${large} against ${small} products` },
+});
