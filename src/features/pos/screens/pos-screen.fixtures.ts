@@ -5,6 +5,7 @@ import type { CloudAuth } from '../../../platform/cloud';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { ProviderContainer, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider } from '../../accounts';
+import { BundleProvider } from '../../bundles';
 import { ProductProvider, WarehouseProvider } from '../../catalogue';
 import { CartProvider } from '../../sales';
 
@@ -18,5 +19,6 @@ export function posScreenHolders(): ProviderContainer {
     provide(ProductProvider, () => new ProductProvider()),
     provide(WarehouseProvider, () => new WarehouseProvider()),
     provide(CartProvider, () => new CartProvider()),
+    provide(BundleProvider, () => new BundleProvider()),
   ]);
 }

@@ -126,6 +126,8 @@ async function completeSale(host: PosHost, cart: CartProvider, views: SaleComple
     deliveryAt: cart.deliveryAt,
     deliveryDeadline: cart.deliveryDeadline,
     deliveryContact: cart.deliveryContact,
+    // Who sells: the checkout judges the discount cap and self-approval on it again.
+    seller: { uid: auth.memberUid ?? auth.uid, name: auth.currentMember?.name, member: auth.currentMember, role: auth.checkedRole },
     onSaved: (sale) => {
       notice = sale.notice;
     },

@@ -196,7 +196,7 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
     }
   }
   return (
-    <Box ref={ref} data-testid="product-panel" sx={{ height: '100%', minHeight: 0, position: 'relative' }}>
+    <Box ref={ref} data-testid="product-scroll" sx={{ height: '100%', minHeight: 0, position: 'relative' }}>
       {body}
     </Box>
   );
