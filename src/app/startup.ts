@@ -200,6 +200,12 @@ export async function runStartup(d: StartupDeps): Promise<StartupOutcome> {
   }
 
   try {
+    await MigrationService.settleStockLocationsV1_5ForEmptyBoxes();
+  } catch (e) {
+    Log.line(`[main] V1.5 mark failed: ${String(e)}`);
+  }
+
+  try {
     await _seedDemoData();
   } catch (e) {
     Log.line(`[main] demo seed failed: ${String(e)}`);

@@ -118,6 +118,10 @@ export class MigrationService {
     return stock.migrateToStockLocationsV1_5();
   }
 
+  static settleStockLocationsV1_5ForEmptyBoxes(): Promise<boolean> {
+    return stock.settleStockLocationsV1_5ForEmptyBoxes();
+  }
+
   static pushFirestoreStockFromLocations(): Promise<number> {
     return stock.pushFirestoreStockFromLocations();
   }

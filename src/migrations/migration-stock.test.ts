@@ -102,6 +102,22 @@ describe('migrateToStockLocationsV1_5', () => {
     expect(HiveService.stockLocationBox.length).toBe(1);
   });
 
+  it('boxes that open empty are marked done, so products arriving later with their slots are not counted twice', async () => {
+    expect(await MigrationService.settleStockLocationsV1_5ForEmptyBoxes()).toBe(true);
+    // What the cloud brings after the start: products whose stock their slots already hold.
+    await seed(slot('l1', 'A', 'Main', 24), product('A', { code: '7', stock: 24, warehouseName: 'Main' }));
+    expect((await MigrationService.migrateToStockLocationsV1_5()).toString()).toBe('V1.5 migration: skipped (already done)');
+    expect(slotsOf('A')).toEqual(['Main: 24']);
+    expect(fx.queued()).toEqual([]);
+  });
+
+  it('boxes that open with products keep the pass for later', async () => {
+    await seed(product('A', { code: '7', stock: 3, warehouseName: 'Main' }));
+    expect(await MigrationService.settleStockLocationsV1_5ForEmptyBoxes()).toBe(false);
+    expect((await MigrationService.migrateToStockLocationsV1_5()).locationsCreated).toBe(1);
+    expect(slotsOf('A')).toEqual(['Main: 3']);
+  });
+
   it('a run that fails part-way is finished by the next without adding any stock twice', async () => {
     await seed(
       product('A', { code: '100', stock: 3, warehouseName: 'Main', createdAt: day(1) }),

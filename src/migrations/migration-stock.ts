@@ -164,6 +164,18 @@ async function moveProductStock(progress: Box<unknown>, survivorId: string, p: P
   return true;
 }
 
+/**
+ * Boxes that open with no product hold no stock from before slots, so the pass
+ * has nothing to move. Marked done at once, before the cloud fills the boxes:
+ * products arriving from the cloud already keep their stock in slots, and the
+ * pass, run later, would add each product's stock to its slot a second time.
+ */
+export async function settleStockLocationsV1_5ForEmptyBoxes(): Promise<boolean> {
+  if (isFlagSet(MigrationKeys.stockLocationsV15) || HiveService.productBox.length > 0) return false;
+  await setFlag(MigrationKeys.stockLocationsV15);
+  return true;
+}
+
 export async function migrateToStockLocationsV1_5(): Promise<MigrationResult> {
   if (isFlagSet(MigrationKeys.stockLocationsV15)) return new MigrationResult({ skipped: true });
   const result = new MigrationResult();
