@@ -132,7 +132,7 @@ test(
       await water.filter({ hasText: '22' }).waitFor();
 
       // The order in the history.
-      await page.getByRole('button', { name: 'ໜ້າຫຼັກ' }).first().click();
+      await page.getByRole('button', { name: 'ໜ້າຫຼັກ', exact: true }).click();
       await screen(page, 'home', lines);
       await page.getByRole('button', { name: 'ປະຫວັດການຂາຍ' }).click();
       await page.getByText('55,000').first().waitFor();
@@ -165,11 +165,12 @@ test(
 
       // The tablet: the cart beside the grid.
       await page.setViewportSize({ width: 1024, height: 768 });
-      await page.getByRole('button', { name: 'ໜ້າຫຼັກ' }).first().click();
+      await page.getByRole('button', { name: 'ກັບຄືນ', exact: true }).click();
       await page.getByRole('button', { name: 'ຂາຍ', exact: true }).click();
       await page.getByTestId('pos-screen').waitFor();
       await water.click();
       await page.getByTestId('cart-panel').getByTestId('cart-line').waitFor();
+      assert.ok(await page.getByTestId('cart-panel').getByRole('button', { name: 'ຊຳລະເງິນ' }).isEnabled(), 'the checkout button is live with a line in the cart');
       await nothingWider(page);
       await page.screenshot({ path: artifact('pos-sale-1024.png') });
       assert.deepEqual(errors, []);

@@ -678,7 +678,7 @@ const TEXTS = {
   // pos L
   navigateBack: t('ກັບຄືນ', 'กลับ', 'Back', '返回'),
   orderReturned: t('ຄືນສິນຄ້າແລ້ວ', 'คืนสินค้าแล้ว', 'Returned', '已退货'),
-  // pos done
+  // pos D
   printerSetupLater: t(
     'ເຄື່ອງພິມຈະຕັ້ງ ແລະ ເຊື່ອມຢູ່ໜ້ານີ້ ເມື່ອຕິດຕັ້ງລະບົບພິມແລ້ວ. ຕອນນີ້ຍັງບໍ່ມີເຄື່ອງພິມໃດເຊື່ອມຢູ່.',
     'เครื่องพิมพ์จะตั้งค่าและเชื่อมต่อที่หน้านี้ เมื่อติดตั้งระบบพิมพ์แล้ว ตอนนี้ยังไม่มีเครื่องพิมพ์ใดเชื่อมต่ออยู่',
@@ -687,7 +687,7 @@ const TEXTS = {
   ),
   // pos S
   posClearSearch: t('ລຶບຄຳຄົ້ນຫາ', 'ล้างคำค้นหา', 'Clear search', '清除搜索'),
-  // pos scan
+  // pos E
   cameraDenied: t(
     'ບໍ່ໄດ້ຮັບອະນຸຍາດໃຊ້ກ້ອງ — ເປີດສິດກ້ອງໃນການຕັ້ງຄ່າຂອງ browser ແລ້ວລອງໃໝ່',
     'ไม่ได้รับอนุญาตให้ใช้กล้อง — เปิดสิทธิ์กล้องในการตั้งค่าเบราว์เซอร์แล้วลองใหม่',
@@ -719,7 +719,7 @@ const TEXTS = {
     'The photo could not be read — take it again',
     '无法读取照片 — 请重新拍摄',
   ),
-  // pos grid
+  // pos F
   warehouseTransferTitle: t('ຍ້າຍສິນຄ້າລະຫວ່າງສາງ', 'ย้ายสินค้าระหว่างคลัง', 'Move stock between warehouses', '在仓库之间调拨库存'),
   warehouseTransferProduct: t('ສິນຄ້າ', 'สินค้า', 'Product', '商品'),
   warehouseTransferFrom: t('ຈາກສາງ', 'จากคลัง', 'From warehouse', '调出仓库'),
@@ -745,13 +745,15 @@ const TEXTS = {
     '调拨失败 — 请检查库存后重试',
   ),
   warehouseTransferNoStock: t('ສິນຄ້ານີ້ບໍ່ມີສະຕັອກໃນສາງໃດ', 'สินค้านี้ไม่มีสต็อกในคลังใด', 'This product has no stock in any warehouse', '此商品在任何仓库都没有库存'),
-  // pos engine
+  // pos G
   checkoutBelowCostNotApproved: t(
     'ຂາຍຕ່ຳກວ່າທຶນ — ຕ້ອງມີຜູ້ອະນຸມັດກ່ອນບັນທຶກ, ຍັງບໍ່ໄດ້ບັນທຶກຫຍັງ',
     'ขายต่ำกว่าทุน — ต้องมีผู้อนุมัติก่อนบันทึก ยังไม่ได้บันทึกอะไร',
     'Sold below cost — an approver is needed first; nothing was saved',
     '低于成本销售 — 需先经批准；尚未保存任何内容',
   ),
+  // pos M
+  posNoCategory: t('ບໍ່ມີໝວດໝູ່', 'ไม่มีหมวดหมู่', 'No category', '无分类'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -117,6 +117,16 @@ describe('the category chips and the bundles', () => {
     expect(screen.queryAllByTestId('grid-tile')).toEqual([]);
   });
 
+  it('products without a category get a named chip of their own, which picks just them', async () => {
+    await fx.stocked('d', [['A', 3]], { name: 'ນ້ຳດື່ມ', category: 'ເຄື່ອງດື່ມ', warehouseName: 'A', stock: 3 });
+    await fx.stocked('s', [['A', 3]], { name: 'ສະບູ', category: '', warehouseName: 'A', stock: 3 });
+    await grid('');
+    const chips = within(screen.getByTestId('category-chips')).getAllByRole('button');
+    expect(chips.map((c) => c.textContent)).toEqual(['ທຸກໝວດໝູ່', 'ບໍ່ມີໝວດໝູ່', 'ເຄື່ອງດື່ມ']);
+    await act(async () => fireEvent.click(chips[1]));
+    expect(tiles().map((t) => t[1])).toEqual(['ສະບູ']);
+  });
+
   it('without bundles there is no bundle chip, and the bundle category shows the empty text whatever the search', async () => {
     await fx.stocked('d', [['A', 3]], { name: 'ນ້ຳ', warehouseName: 'A', stock: 3 });
     products().setCategory('ຊຸດ');

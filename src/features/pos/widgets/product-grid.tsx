@@ -54,7 +54,7 @@ export function CategoryChips() {
   return (
     <Box data-testid="category-chips" sx={{ height: 44, display: 'flex', alignItems: 'center', gap: 1, px: 1, overflowX: 'auto', overflowY: 'hidden', flexShrink: 0, scrollbarWidth: 'none' }}>
       {bundles.length > 0 && chip('bundles', `${BUNDLE_CATEGORY} (${bundles.length})`, BUNDLE_CATEGORY, <Inventory2 fontSize="small" />)}
-      {products.categories.map((c) => chip(`c:${c}`, c, c))}
+      {products.categories.map((c) => chip(`c:${c}`, c.trim() === '' ? AppStrings.posNoCategory : c, c))}
     </Box>
   );
 }
