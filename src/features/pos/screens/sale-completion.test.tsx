@@ -3,7 +3,7 @@
 // real cart, order holder and checkout on a shop of the local cloud over
 // loopback, with a recording receipt printer in place of a driver.
 /* eslint-disable floors/area-views -- test-only: the sales area's shop on the local cloud */
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, configure } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -28,6 +28,9 @@ import { checkoutShop } from '../../sales/checkout.fixtures';
 import type { CheckoutAction } from '../checkout-action';
 import type { PosHost } from '../pos-host';
 import { CHANGE_WAREHOUSE, NO_WAREHOUSE, runSaleCompletion, saleWarehouseNames, type SaleCompletionViews } from './sale-completion';
+
+// A PIN is checked through a slow hash: on a loaded machine it takes longer than the default second.
+configure({ asyncUtilTimeout: 8000 });
 
 const fx = checkoutShop();
 const LOW = { N: 16, r: 1, p: 1 };

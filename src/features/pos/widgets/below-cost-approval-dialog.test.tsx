@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within, configure } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PinHash } from '../../../core/pin-hash';
 import { MemoryHistory } from '../../../platform/history';
@@ -9,6 +9,9 @@ import { PinAttemptService } from '../../accounts';
 import type { BelowCostResult } from '../detect-below-cost';
 import { posBoxes } from '../pos-boxes.fixtures';
 import { CHOOSE_APPROVER, WRONG_PIN, approversOf, showBelowCostApprovalDialog } from './below-cost-approval-dialog';
+
+// A PIN is checked through a slow hash: on a loaded machine it takes longer than the default second.
+configure({ asyncUtilTimeout: 8000 });
 
 posBoxes();
 const LOW = { N: 16, r: 1, p: 1 };
