@@ -7,8 +7,16 @@ export class BrowserHaptics implements Haptics {
   private audio: AudioContext | undefined;
 
   lightImpact(): void {
+    this.vibrate(10);
+  }
+
+  mediumImpact(): void {
+    this.vibrate(25);
+  }
+
+  private vibrate(ms: number): void {
     try {
-      navigator.vibrate?.(10);
+      navigator.vibrate?.(ms);
     } catch {
       // A page without the user's gesture may be refused; the tap is only a nicety.
     }

@@ -7,6 +7,7 @@ export { RecordingHaptics } from './fake';
 
 export interface Haptics {
   lightImpact(): void;
+  mediumImpact(): void;
   click(): void;
 }
 

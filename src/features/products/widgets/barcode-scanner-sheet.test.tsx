@@ -56,7 +56,7 @@ describe('the barcode scanner sheet', () => {
     await s.detect('8850123');
     expect(await s.done).toBe('8850123');
     expect(scanner.events).toEqual(['start', 'stop']);
-    expect(taps.events).toEqual(['lightImpact', 'click']);
+    expect(taps.events).toEqual(['mediumImpact', 'click']);
   });
 
   it.each<[string, (string | { rawValue?: string | null })[][], string | undefined]>([

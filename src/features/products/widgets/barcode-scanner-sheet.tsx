@@ -42,7 +42,7 @@ function BarcodeScannerSheet({ title, route }: { title?: string; route: RouteHan
           const code = confirmer.read(codes);
           if (code === undefined) return;
           session?.stop();
-          haptics().lightImpact();
+          haptics().mediumImpact();
           haptics().click();
           route.pop(code);
         },
