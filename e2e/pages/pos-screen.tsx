@@ -5,6 +5,11 @@ import '@fontsource/noto-sans-lao/700.css';
 import { CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../../src/core/theme/app-theme';
+import { configureBoxBackend } from '../../src/platform/box/box-backend';
+import { BoxStore } from '../../src/platform/box/box-store';
+import { opfsBoxBackend } from '../../src/platform/box/opfs-box-backend';
+import { registerAdapters } from '../../src/records/register-adapters';
+import { HiveService } from '../../src/store/hive-service';
 import { OrderItem } from '../../src/records/sales/order-item';
 import { NavigatorHost } from '../../src/ui/navigator';
 import { ProviderScope } from '../../src/ui/provider-scope';
@@ -27,6 +32,16 @@ declare global {
 }
 window.posTest = api;
 
+// The lines and tiles read the local boxes: open an empty set of them first.
+async function openBoxes(): Promise<void> {
+  const store = BoxStore.instance;
+  configureBoxBackend(opfsBoxBackend);
+  store.init(`pos-screen-${Date.now()}`, opfsBoxBackend.fileSystem());
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  await HiveService.openBoxes();
+}
+
+await openBoxes();
 createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={AppTheme.lightTheme}>
     <CssBaseline />
