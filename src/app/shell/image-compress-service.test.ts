@@ -2,30 +2,17 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mkdtempSync, rmSync, statSync, utimesSync, writeFileSync, existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { Log } from '../../core/log';
 import { nodeImagesPlatform, scaledSize } from '../../platform/images';
 import { ImageCompressService } from './image-compress-service';
+import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 
 let dir: string;
 let src: string;
 let service: ImageCompressService;
 let cap: ReturnType<typeof Log.capture>;
 
-/** A photo-like JPEG: noise, so it does not shrink to nothing. */
-function noiseJpeg(w: number, h: number, quality: number): Buffer {
-  const c = createCanvas(w, h);
-  const ctx = c.getContext('2d');
-  const img = ctx.createImageData(w, h);
-  let seed = 7;
-  for (let i = 0; i < img.data.length; i++) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    img.data[i] = i % 4 === 3 ? 255 : seed & 255;
-  }
-  ctx.putImageData(img, 0, 0);
-  return c.encodeSync('jpeg', quality);
-}
 
 /** The image padded with zeros to exactly `bytes` (decoders ignore what follows the image). */
 function padded(img: Buffer, bytes: number): Buffer {

@@ -3,30 +3,19 @@
 import { mkdtempSync, readdirSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
 import { ImageCompressService } from '../../app/shell/image-compress-service';
 import { nodeImagesPlatform, type ImagesPlatform } from '../../platform/images';
 import { storePickedPhoto } from './store-picked-photo';
+import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 
 let dir: string;
 let platform: ImagesPlatform;
 let compressor: ImageCompressService;
 let log: ReturnType<typeof Log.capture>;
 
-function noiseJpeg(w: number, h: number): Uint8Array {
-  const c = createCanvas(w, h);
-  const ctx = c.getContext('2d');
-  const img = ctx.createImageData(w, h);
-  let seed = 11;
-  for (let i = 0; i < img.data.length; i++) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    img.data[i] = i % 4 === 3 ? 255 : seed & 255;
-  }
-  ctx.putImageData(img, 0, 0);
-  return new Uint8Array(c.encodeSync('jpeg', 95));
-}
+const noise = (w: number, h: number) => new Uint8Array(noiseJpeg(w, h, 95, 11));
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'co-photo-'));
@@ -48,7 +37,7 @@ describe('storing a picked photo', () => {
   });
 
   it('compresses a large one to at most 1024 px and leaves only the stored file, which the day-old sweep spares', async () => {
-    const big = noiseJpeg(1600, 1200);
+    const big = noise(1600, 1200);
     expect(big.length).toBeGreaterThan(100 * 1024);
     const path = await storePickedPhoto({ name: 'b.jpg', type: 'image/jpeg', bytes: big }, 'slip', { compressor, files: platform.files });
     const stored = await platform.files.read(path);

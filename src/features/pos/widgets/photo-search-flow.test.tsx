@@ -3,7 +3,6 @@
 // calls the real "assistantVision" on a local cloud over loopback, which asks
 // a stand-in model endpoint (it records each request and answers as told).
 // Photos are real JPEGs, compressed by the real service into real temp files.
-import { createCanvas } from '@napi-rs/canvas';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -25,6 +24,7 @@ import type { PosHost } from '../pos-host';
 import { posBoxes, T0 } from '../pos-boxes.fixtures';
 import { VisionSearchService } from '../vision-search-service';
 import { visionSearch } from './photo-search-flow';
+import { noiseJpeg } from '../../../platform/images/noise-jpeg.fixtures';
 
 interface Endpoint {
   url: string;
@@ -99,19 +99,7 @@ afterEach(() => {
 
 const reply = (content: string) => ({ choices: [{ message: { role: 'assistant', content } }] });
 
-/** A photo-like JPEG (noise does not shrink to nothing) of the given size. */
-function jpeg(w: number, h: number): PickedPhoto {
-  const c = createCanvas(w, h);
-  const ctx = c.getContext('2d');
-  const img = ctx.createImageData(w, h);
-  let seed = 11;
-  for (let i = 0; i < img.data.length; i++) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    img.data[i] = i % 4 === 3 ? 255 : seed & 255;
-  }
-  ctx.putImageData(img, 0, 0);
-  return { name: 'shot.jpg', type: 'image/jpeg', bytes: new Uint8Array(c.encodeSync('jpeg', 90)) };
-}
+const jpeg = (w: number, h: number): PickedPhoto => ({ name: 'shot.jpg', type: 'image/jpeg', bytes: new Uint8Array(noiseJpeg(w, h, 90, 11)) });
 
 const item = (id: string, init: Partial<ProductInit> = {}) =>
   new Product({ id, name: id, code: id, price: 1000, stock: 5, category: 'drinks', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: shop, warehouseName: 'Front', ...init });
