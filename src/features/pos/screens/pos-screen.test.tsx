@@ -22,6 +22,7 @@ import { CartProvider } from '../../sales';
 import { T0, posBoxes } from '../pos-boxes.fixtures';
 import { PosScreen } from './pos-screen';
 import { posScreenHolders } from './pos-screen.fixtures';
+import { installPointerEvent } from '../../../ui/pointer-event.fixtures';
 
 const fx = posBoxes();
 
@@ -51,17 +52,7 @@ class SizedObserver {
   }
 }
 
-/** jsdom has no PointerEvent: mouse events that carry the pointer's id and kind. */
-class PointerEventShim extends MouseEvent {
-  readonly pointerId: number;
-  readonly pointerType: string;
-  constructor(type: string, init: PointerEventInit = {}) {
-    super(type, init);
-    this.pointerId = init.pointerId ?? 0;
-    this.pointerType = init.pointerType ?? 'mouse';
-  }
-}
-(globalThis as { PointerEvent?: unknown }).PointerEvent ??= PointerEventShim;
+installPointerEvent();
 
 let container: ProviderContainer;
 

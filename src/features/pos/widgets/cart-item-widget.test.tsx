@@ -12,6 +12,7 @@ import { CartProvider } from '../../sales';
 // eslint-disable-next-line floors/area-views -- test-only: the cart's own stocked-device fixture
 import { cartShop } from '../../sales/cart-shop.fixtures';
 import { CartItemWidget } from './cart-item-widget';
+import { installPointerEvent } from '../../../ui/pointer-event.fixtures';
 
 const fx = cartShop();
 
@@ -207,22 +208,11 @@ describe('a pack line', () => {
 });
 
 describe('swiping', () => {
-  // jsdom has no pointer events; browsers give these fields on every one.
-  class PointerEventShim extends MouseEvent {
-    readonly pointerId: number;
-    readonly pointerType: string;
-    constructor(type: string, init: PointerEventInit = {}) {
-      super(type, init);
-      this.pointerId = init.pointerId ?? 0;
-      this.pointerType = init.pointerType ?? 'mouse';
-    }
-  }
+  let removeShim = () => {};
   beforeAll(() => {
-    (window as { PointerEvent?: unknown }).PointerEvent = PointerEventShim;
+    removeShim = installPointerEvent();
   });
-  afterAll(() => {
-    delete (window as { PointerEvent?: unknown }).PointerEvent;
-  });
+  afterAll(() => removeShim());
   const drag = async (el: HTMLElement, to: number, pointerType = 'touch') => {
     await act(() => fireEvent.pointerDown(el, { pointerId: 1, clientX: 300, clientY: 10, pointerType, button: 0 }));
     await act(() => fireEvent.pointerMove(el, { pointerId: 1, clientX: 300 + to, clientY: 12, pointerType }));
