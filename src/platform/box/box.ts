@@ -255,7 +255,7 @@ export class Box<T = unknown> implements HiveObjectBox {
   private readonly flushed = new Map<BoxKey, Flushed<T>>();
   private readonly pending: Batch<T>[] = [];
   /** The batch that writes made while the box is held join. */
-  private held: { batch: Batch<T>; done: Promise<void> } | null = null;
+  private held: { batch: Batch<T>; done: Promise<void>; holders: number; open: () => void } | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private writePos = 0;
   /** Superseded frames in the file (flushed state). */
@@ -475,22 +475,31 @@ export class Box<T = unknown> implements HiveObjectBox {
    */
   hold(): () => void {
     this.assertWritable();
-    if (this.held) throw new Error(`Box "${this.name}" is held already.`);
-    const batch: Batch<T> = { changes: [], bytes: null, chunks: [], truncate: false };
-    let open!: () => void;
-    const gate = new Promise<void>((r) => (open = r));
-    this.pending.push(batch);
-    const done = this.enqueue(async () => {
-      await gate;
-      await this.commit(batch);
-    });
-    // A caller that made no write has nothing to hear of its failure.
-    done.catch(noop);
-    const held = { batch, done };
-    this.held = held;
+    let held = this.held;
+    if (!held) {
+      const batch: Batch<T> = { changes: [], bytes: null, chunks: [], truncate: false };
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      this.pending.push(batch);
+      const done = this.enqueue(async () => {
+        await gate;
+        await this.commit(batch);
+      });
+      // A caller that made no write has nothing to hear of its failure.
+      done.catch(noop);
+      held = { batch, done, holders: 0, open };
+      this.held = held;
+    }
+    // Holds taken while one stands share its write, which waits for every release.
+    const mine = held;
+    mine.holders++;
+    let released = false;
     return () => {
-      if (this.held === held) this.held = null;
-      open();
+      if (released) return;
+      released = true;
+      if (--mine.holders > 0) return;
+      if (this.held === mine) this.held = null;
+      mine.open();
     };
   }
 
