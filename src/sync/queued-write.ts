@@ -50,8 +50,14 @@ export function queueCloudWrite(tag: string, type: SyncOpType, collectionPath: s
 }
 
 /** A cloud write as `queueCloudWrite` queues it, made now by the signed-in account. */
-export function cloudWrite(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap): SyncOperation {
-  return new SyncOperation({ type, collectionPath, documentId, data: data ?? null, createdByUid: signedInUid(), createdAt: Clock.now() });
+export function cloudWrite(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap, uid?: string | null): SyncOperation {
+  const by = uid === undefined ? signedInUid() : (uid ?? undefined);
+  return new SyncOperation({ type, collectionPath, documentId, data: data ?? null, createdByUid: by, createdAt: Clock.now() });
+}
+
+/** The account signed in now; null when nobody is. */
+export function currentWriterUid(): string | null {
+  return signedInUid() ?? null;
 }
 
 /**

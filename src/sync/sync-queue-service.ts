@@ -501,6 +501,7 @@ export class SyncQueueService {
 
   private async storeOps(ops: readonly SyncOperation[]): Promise<void> {
     const byShop = new Map<string, SyncOperation[]>();
+    let uid: string | null | undefined;
     for (const op of ops) {
       const shopId = this._extractShopId(op.collectionPath);
       if (isOwnerOnlyWrite(op.collectionPath) && this.ownerOrManagerKnown() === false) {
@@ -511,7 +512,8 @@ export class SyncQueueService {
       // Every write remembers the account that made it; it is only ever sent under that account.
       let stored = op;
       if (!op.createdByUid) {
-        const uid = this.currentUid() ?? (typeof this.setting('lastAuthUid') === 'string' ? (this.setting('lastAuthUid') as string) : null);
+        // Asked once a call: many writes of one call are made by one account.
+        if (uid === undefined) uid = this.currentUid() ?? (typeof this.setting('lastAuthUid') === 'string' ? (this.setting('lastAuthUid') as string) : null);
         if (uid) stored = op.copyWith({ createdByUid: uid });
       }
       const list = byShop.get(shopId);

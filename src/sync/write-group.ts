@@ -6,7 +6,7 @@
 // writes behind them (or, for writes that must be on disk first, before them).
 import type { Box } from '../platform/box/box';
 import type { JsonMap, SyncOpType, SyncOperation } from './sync-operation';
-import { cloudWrite, queueCloudWrites } from './queued-write';
+import { cloudWrite, currentWriterUid, queueCloudWrites } from './queued-write';
 
 const noop = () => undefined;
 
@@ -24,6 +24,7 @@ export class WriteGroup {
   private readonly writes: Promise<void>[] = [];
   private readonly ops: SyncOperation[] = [];
   private closed = false;
+  private uid: string | null | undefined;
 
   constructor(private readonly opts: WriteGroupOptions = {}) {}
 
@@ -43,7 +44,9 @@ export class WriteGroup {
 
   /** A queued cloud write, stored at the flush. */
   queue(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap): void {
-    this.add(cloudWrite(type, collectionPath, documentId, data));
+    // One operation, one account: asked once for the group.
+    if (this.uid === undefined) this.uid = currentWriterUid();
+    this.add(cloudWrite(type, collectionPath, documentId, data, this.uid));
   }
 
   /** A queued write made by the caller, stored at the flush. */
