@@ -470,8 +470,9 @@ export class Box<T = unknown> implements HiveObjectBox {
    * Holds the box's file writes until the returned release is called: puts
    * and deletions made meanwhile change memory at once, as ever, and reach
    * the file together, in one write and one flush, after the release. Their
-   * promises settle with that write. Awaiting one before the release waits
-   * for ever; calling the release again does nothing.
+   * promises settle with that write. A hold taken while one stands shares
+   * its write, which waits for every release. Awaiting one of these writes
+   * before the release waits for ever; calling a release again does nothing.
    */
   hold(): () => void {
     this.assertWritable();
