@@ -153,16 +153,36 @@ export class QueueBox {
   }
 
   /** Stores a new operation under its id; a stamp the old one had no longer covers it. */
-  async putNew(op: SyncOperation): Promise<void> {
-    const w = this.stampOf.get(op.id);
-    if (w) {
+  putNew(op: SyncOperation): Promise<void> {
+    return this.putNewMany([op]);
+  }
+
+  /**
+   * Stores new operations under their ids in one write of the box, in their
+   * order; stamps the old ones had are cut back first, in the same write, so
+   * no stamp covers a new operation even if the write is cut short.
+   */
+  putNewMany(ops: SyncOperation[]): Promise<void> {
+    if (ops.length === 0) return Promise.resolve();
+    const m = new Map<string, string>();
+    for (const op of ops) {
+      const w = this.stampOf.get(op.id);
+      if (!w) continue;
       const r = this.stamps.get(w) as StampRecord;
       const rest = { writeId: w, ids: r.ids.filter((x) => x !== op.id) };
       this.stamps.set(w, rest);
       this.stampOf.delete(op.id);
-      await this.guard(this.box.put(STAMP_PREFIX + w, stampText(rest)));
+      m.delete(STAMP_PREFIX + w);
+      m.set(STAMP_PREFIX + w, stampText(rest));
     }
-    await this.put([op.sentWriteId ? op.copyWith({ sentWriteId: null }) : op]);
+    for (const op of ops) {
+      const stored = op.sentWriteId ? op.copyWith({ sentWriteId: null }) : op;
+      const text = stored.toJsonText();
+      m.delete(stored.id);
+      m.set(stored.id, text);
+      this.set(stored.id, { text, op: stored });
+    }
+    return this.guard(m.size === 1 ? this.box.put(...([...m][0] as [string, string])) : this.box.putAll(m));
   }
 
   /**

@@ -46,16 +46,38 @@ function startReplay(tag: string): void {
  * once. A failed enqueue is logged under `tag` and otherwise ignored.
  */
 export function queueCloudWrite(tag: string, type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap): void {
-  const op = new SyncOperation({ type, collectionPath, documentId, data: data ?? null, createdByUid: signedInUid(), createdAt: Clock.now() });
+  void queueCloudWrites(tag, [cloudWrite(type, collectionPath, documentId, data)]);
+}
+
+/** A cloud write as `queueCloudWrite` queues it, made now by the signed-in account. */
+export function cloudWrite(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap, uid?: string | null): SyncOperation {
+  const by = uid === undefined ? signedInUid() : (uid ?? undefined);
+  return new SyncOperation({ type, collectionPath, documentId, data: data ?? null, createdByUid: by, createdAt: Clock.now() });
+}
+
+/** The account signed in now; null when nobody is. */
+export function currentWriterUid(): string | null {
+  return signedInUid() ?? null;
+}
+
+/**
+ * Hands several cloud writes to the write queue in one stored write, after
+ * every write handed before, and starts a replay; resolves once they are
+ * stored (or refused, which is logged under `tag`).
+ */
+export function queueCloudWrites(tag: string, ops: SyncOperation[]): Promise<void> {
+  if (ops.length === 0) return enqueueTail;
   enqueueTail = enqueueTail.then(async () => {
     try {
-      await SyncQueueService.instance.enqueue(op);
+      const queue = SyncQueueService.instance;
+      await (ops.length === 1 ? queue.enqueue(ops[0]) : queue.enqueueMany(ops));
     } catch (e) {
       Log.d(tag, `Queue error: ${String(e)}`);
       return;
     }
     startReplay(tag);
   });
+  return enqueueTail;
 }
 
 /** Resolves once every write handed to `queueCloudWrite` so far is stored in the queue (or was refused). */

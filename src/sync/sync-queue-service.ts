@@ -486,22 +486,56 @@ export class SyncQueueService {
     throw new ArgumentError(`[SyncQueue] BUG: collectionPath "${path}" does not start with shops/<shopId>/`);
   }
 
-  async enqueue(op: SyncOperation): Promise<void> {
-    const shopId = this._extractShopId(op.collectionPath);
-    if (isOwnerOnlyWrite(op.collectionPath) && this.ownerOrManagerKnown() === false) {
-      Log.d('SyncQueue', `skip ${op.collectionPath.split('/').pop()} write on a staff phone (owner-only)`);
-      return;
+  enqueue(op: SyncOperation): Promise<void> {
+    return this.storeOps([op]);
+  }
+
+  /**
+   * Stores the operations in their order, each shop's in one write of its
+   * queue box; resolves once they are on disk, before any is sent. A path
+   * outside a shop refuses the whole call before anything is stored.
+   */
+  enqueueMany(ops: readonly SyncOperation[]): Promise<void> {
+    return this.storeOps(ops);
+  }
+
+  private async storeOps(ops: readonly SyncOperation[]): Promise<void> {
+    const byShop = new Map<string, SyncOperation[]>();
+    let uid: string | null | undefined;
+    for (const op of ops) {
+      const shopId = this._extractShopId(op.collectionPath);
+      if (isOwnerOnlyWrite(op.collectionPath) && this.ownerOrManagerKnown() === false) {
+        Log.d('SyncQueue', `skip ${op.collectionPath.split('/').pop()} write on a staff phone (owner-only)`);
+        continue;
+      }
+      if (shopId === 'demo') continue;
+      // Every write remembers the account that made it; it is only ever sent under that account.
+      let stored = op;
+      if (!op.createdByUid) {
+        // Asked once a call: many writes of one call are made by one account.
+        if (uid === undefined) uid = this.currentUid() ?? (typeof this.setting('lastAuthUid') === 'string' ? (this.setting('lastAuthUid') as string) : null);
+        if (uid) stored = op.copyWith({ createdByUid: uid });
+      }
+      const list = byShop.get(shopId);
+      if (list) list.push(stored);
+      else byShop.set(shopId, [stored]);
     }
-    if (shopId === 'demo') return;
-    // Every write remembers the account that made it; it is only ever sent under that account.
-    let stored = op;
-    if (!op.createdByUid) {
-      const uid = this.currentUid() ?? (typeof this.setting('lastAuthUid') === 'string' ? (this.setting('lastAuthUid') as string) : null);
-      if (uid) stored = op.copyWith({ createdByUid: uid });
+    if (byShop.size === 0) return;
+    const stores: Promise<void>[] = [];
+    try {
+      for (const [shopId, list] of byShop) {
+        const q = await this._boxFor(shopId);
+        stores.push(q.putNewMany(list.map((op) => op.copyWith({ sentWriteId: null, seq: ++q.lastSeq }))));
+      }
+    } catch (e) {
+      // A shop's queue that cannot open: the others' writes still settle before the failure is told.
+      await Promise.allSettled(stores);
+      this._notifyStreams();
+      throw e;
     }
-    const q = await this._boxFor(shopId);
-    await q.putNew(stored.copyWith({ sentWriteId: null, seq: ++q.lastSeq }));
+    const failed = (await Promise.allSettled(stores)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
     this._notifyStreams();
+    if (failed) throw failed.reason;
     try {
       this.kick?.();
     } catch (e) {

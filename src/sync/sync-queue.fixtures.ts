@@ -9,6 +9,7 @@ import { startLocalCloud } from '../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../cloud/server';
 import { BoxStore } from '../platform/box/box-store';
+import type { FileSystem } from '../platform/box/file-system';
 import type { Documents } from '../platform/cloud';
 import { MemoryDocumentsPersistence } from '../platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
@@ -35,6 +36,8 @@ export interface DeviceOptions {
   records?: boolean;
   /** Keep the queue's settings in memory instead of the settings box. */
   memorySettings?: boolean;
+  /** The box files' file system (one that counts or breaks writes); node:fs unless given. */
+  files?: FileSystem;
 }
 
 /** One device: box files, a documents client and a queue, signed in as `user`. */
@@ -69,7 +72,7 @@ export class Device {
 
   /** Starts the client and the queue over the device's files. */
   async start(): Promise<void> {
-    this.store.init(this.dir);
+    this.store.init(this.dir, this.opts.files);
     if (this.opts.records) {
       for (const name of ['orders', 'products', 'stock_locations', 'inventory_batches', 'stock_logs']) await this.store.openBox(name);
     }

@@ -7,6 +7,7 @@ import { Cloud, type QueryDocumentSnapshot } from '../../platform/cloud';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import { HiveService } from '../../store/hive-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
+import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
 import { FifoDeduction } from './fifo-deduction';
 import { GENERAL_WAREHOUSE, productsPath, queueSync } from './stock-movement';
 
@@ -43,8 +44,8 @@ export function batchCloudMap(b: InventoryBatch): JsonMap {
   return reals(b.toMap() as JsonMap, 'quantity', 'remainingQty', 'costPrice');
 }
 
-function queueRemainingIncrement(shopId: string, b: InventoryBatch, n: number): void {
-  queueSync('update', batchColPath(shopId, b.productId), b.id, { remainingQty: SyncOperation.increment(n) });
+function queueRemainingIncrement(shopId: string, b: InventoryBatch, n: number, group?: WriteGroup): void {
+  queueSync('update', batchColPath(shopId, b.productId), b.id, { remainingQty: SyncOperation.increment(n) }, group);
 }
 
 function queueCost(shopId: string, productId: string, cost: number): void {
@@ -78,9 +79,9 @@ export function makeBatch(shopId: string, productId: string, quantity: number, c
   });
 }
 
-async function newBatch(shopId: string, productId: string, quantity: number, costPrice: number, note: string | undefined, place: Partial<ReceivedBatch> = {}): Promise<InventoryBatch> {
+async function newBatch(shopId: string, productId: string, quantity: number, costPrice: number, note: string | undefined, place: Partial<ReceivedBatch> = {}, group?: WriteGroup): Promise<InventoryBatch> {
   const b = makeBatch(shopId, productId, quantity, costPrice, note, place);
-  await HiveService.saveBatch(b);
+  await groupedBoxWrite(group, HiveService.batchBox, () => HiveService.saveBatch(b));
   return b;
 }
 
@@ -94,7 +95,7 @@ interface Hydrated {
 }
 
 /** Stores the cloud's batches of a product locally, each replacing its local copy. */
-async function hydrateBatches(shopId: string, productId: string, tag: string, failText: string, skipText: string): Promise<Hydrated> {
+async function hydrateBatches(shopId: string, productId: string, tag: string, failText: string, skipText: string, group?: WriteGroup): Promise<Hydrated> {
   let docs: QueryDocumentSnapshot[];
   try {
     docs = (await Cloud.documents.collection(batchColPath(shopId, productId)).get()).docs;
@@ -111,24 +112,24 @@ async function hydrateBatches(shopId: string, productId: string, tag: string, fa
       Log.d(tag, `${skipText} ${d.id}: ${String(e)}`);
       continue;
     }
-    await HiveService.saveBatch(b);
+    await groupedBoxWrite(group, HiveService.batchBox, () => HiveService.saveBatch(b));
     saved++;
   }
   return { read: true, docs: docs.length, saved };
 }
 
 /** Takes `quantity` from the oldest batches and answers its average unit cost. */
-export async function deductFIFO(shopId: string, productId: string, quantity: number, opts: { warehouseName?: string | null } = {}): Promise<FifoDeduction> {
+export async function deductFIFO(shopId: string, productId: string, quantity: number, opts: { warehouseName?: string | null; writes?: WriteGroup } = {}): Promise<FifoDeduction> {
   if (!(quantity > 0)) return FifoDeduction.empty;
   let batches = HiveService.getBatchesForProduct(productId);
   if (batches.length === 0) {
-    const found = await hydrateBatches(shopId, productId, 'deductFIFO', 'Firestore batch lookup failed: ', 'batch hydrate skipped');
+    const found = await hydrateBatches(shopId, productId, 'deductFIFO', 'Firestore batch lookup failed: ', 'batch hydrate skipped', opts.writes);
     if (found.saved > 0) batches = HiveService.getBatchesForProduct(productId);
     const product = HiveService.getProduct(productId);
     // Only a product without a batch anywhere gets its opening layer.
     if (batches.length === 0 && found.read && found.docs === 0 && product && product.stock > 0) {
-      const opening = await newBatch(shopId, productId, product.stock, product.costPrice ?? 0, OPENING_NOTE);
-      queueSync('set', batchColPath(shopId, productId), opening.id, batchCloudMap(opening));
+      const opening = await newBatch(shopId, productId, product.stock, product.costPrice ?? 0, OPENING_NOTE, {}, opts.writes);
+      queueSync('set', batchColPath(shopId, productId), opening.id, batchCloudMap(opening), opts.writes);
       batches = [opening];
     }
   }
@@ -150,8 +151,8 @@ export async function deductFIFO(shopId: string, productId: string, quantity: nu
     totalCost += take * b.costPrice;
     rest -= take;
     consumed[b.id] = (consumed[b.id] ?? 0) + take;
-    await HiveService.saveBatch(b);
-    queueRemainingIncrement(shopId, b, -take);
+    await groupedBoxWrite(opts.writes, HiveService.batchBox, () => HiveService.saveBatch(b));
+    queueRemainingIncrement(shopId, b, -take, opts.writes);
   }
   if (rest > 0) totalCost += rest * productCost(productId);
   const unitCost = totalCost !== 0 ? totalCost / quantity : productCost(productId);

@@ -25,6 +25,7 @@ import {
   type FifoEntry,
 } from './fifo-batches';
 import { queueSync, updateStock, writeStockLogOnly, type UpdateStockOptions } from './stock-movement';
+import type { WriteGroup } from '../../sync/write-group';
 import { reconcileAllRemote, type StockReconcileResult } from './stock-reconcile';
 
 const TAG = 'ProductRepository';
@@ -352,7 +353,7 @@ export class ProductRepository {
 
   // ---- FIFO cost batches -----------------------------------------------------------------
 
-  deductFIFO(productId: string, quantity: number, opts: { warehouseName?: string | null } = {}): Promise<FifoDeduction> {
+  deductFIFO(productId: string, quantity: number, opts: { warehouseName?: string | null; writes?: WriteGroup } = {}): Promise<FifoDeduction> {
     return deductFIFO(this.shopId, productId, quantity, opts);
   }
 

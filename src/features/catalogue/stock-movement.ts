@@ -10,6 +10,7 @@ import { StockLog } from '../../records/catalogue/stock-log';
 import { HiveService } from '../../store/hive-service';
 import { queueCloudWrite } from '../../sync/queued-write';
 import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
+import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
 
 export interface UpdateStockOptions {
   warehouseId?: string | null;
@@ -22,6 +23,8 @@ export interface UpdateStockOptions {
    * queued per-warehouse increments leave it out.
    */
   gateTook?: { warehouseKey: string; qty: number } | null;
+  /** Gathers the movement's box and queue writes instead of making them one by one. */
+  writes?: WriteGroup;
 }
 
 export interface StockLogLine {
@@ -51,8 +54,9 @@ export const stockLogsPath = (shopId: string): string => `shops/${shopId}/stockL
 // ---- the queued write -------------------------------------------------------------------
 
 /** Hands one cloud write to the write queue and starts a replay; returns at once. */
-export function queueSync(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap): void {
-  queueCloudWrite(TAG, type, collectionPath, documentId, data);
+export function queueSync(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap, group?: WriteGroup): void {
+  if (group) group.queue(type, collectionPath, documentId, data);
+  else queueCloudWrite(TAG, type, collectionPath, documentId, data);
 }
 
 export { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
@@ -63,8 +67,8 @@ export function slotCloudMap(slot: StockLocation): JsonMap {
 }
 
 /** A slot's quantity change as an increment, never the whole slot. */
-export function queueSlotIncrement(shopId: string, slotId: string, delta: number): void {
-  queueSync('update', slotsPath(shopId), slotId, { qty: SyncOperation.increment(delta), updatedAt: SyncOperation.serverTimestamp() });
+export function queueSlotIncrement(shopId: string, slotId: string, delta: number, group?: WriteGroup): void {
+  queueSync('update', slotsPath(shopId), slotId, { qty: SyncOperation.increment(delta), updatedAt: SyncOperation.serverTimestamp() }, group);
 }
 
 /** The per-warehouse changes from `before` to `after`; keys that moved by at most 1e-9 are left out. */
@@ -102,6 +106,7 @@ export function queueProductStockDiff(
   stockDelta: number | null,
   moved: ReadonlyMap<string, number>,
   gateTook?: { warehouseKey: string; qty: number } | null,
+  group?: WriteGroup,
 ): boolean {
   // The cloud has no field of an empty name; such a key would fail the stock change with it.
   const diff = new Map([...moved].filter(([k, d]) => k !== '' && Math.abs(d) > MAP_EPSILON));
@@ -120,7 +125,7 @@ export function queueProductStockDiff(
   }
   if (Object.keys(data).length === 0) return false;
   data.updatedAt = SyncOperation.serverTimestamp();
-  queueSync('update', productsPath(shopId), productId, data);
+  queueSync('update', productsPath(shopId), productId, data, group);
   return true;
 }
 
@@ -175,7 +180,18 @@ function slotWarehouseName(name: string, product: Product): string {
   return own || GENERAL_WAREHOUSE;
 }
 
-async function deductAcrossSlots(shopId: string, product: Product, productId: string, warehouseName: string | null | undefined, quantity: number, moved: Moved): Promise<void> {
+const saveSlot = (slot: StockLocation, group: WriteGroup | undefined): Promise<void> =>
+  groupedBoxWrite(group, HiveService.stockLocationBox, () => HiveService.saveStockLocation(slot));
+
+async function deductAcrossSlots(
+  shopId: string,
+  product: Product,
+  productId: string,
+  warehouseName: string | null | undefined,
+  quantity: number,
+  moved: Moved,
+  group: WriteGroup | undefined,
+): Promise<void> {
   const name = (warehouseName ?? '').trim();
   const all = HiveService.getStockLocationsForProduct(productId);
   const ordered = name
@@ -190,8 +206,8 @@ async function deductAcrossSlots(shopId: string, product: Product, productId: st
     slot.qty -= take;
     slot.updatedAt = Clock.now();
     moved.add(slot, -take);
-    await HiveService.saveStockLocation(slot);
-    queueSlotIncrement(shopId, slot.id, -take);
+    await saveSlot(slot, group);
+    queueSlotIncrement(shopId, slot.id, -take, group);
     rest -= take;
     last = slot;
   }
@@ -200,13 +216,13 @@ async function deductAcrossSlots(shopId: string, product: Product, productId: st
     last.qty -= rest;
     last.updatedAt = Clock.now();
     moved.add(last, -rest);
-    await HiveService.saveStockLocation(last);
-    queueSlotIncrement(shopId, last.id, -rest);
+    await saveSlot(last, group);
+    queueSlotIncrement(shopId, last.id, -rest, group);
   } else {
     const slot = newSlot(shopId, product, productId, slotWarehouseName(name, product), null, false, -rest);
     moved.add(slot, -rest);
-    await HiveService.saveStockLocation(slot);
-    queueSync('set', slotsPath(shopId), slot.id, slotCloudMap(slot));
+    await saveSlot(slot, group);
+    queueSync('set', slotsPath(shopId), slot.id, slotCloudMap(slot), group);
   }
   Log.d('ProductRepo', `WARNING: ${product.name} oversold by ${rest} after cascading across all slots — absorbed on last touched slot`);
 }
@@ -220,6 +236,7 @@ async function addToSingleSlot(
   warehouseName: string | null | undefined,
   quantity: number,
   moved: Moved,
+  group: WriteGroup | undefined,
 ): Promise<void> {
   const name = (warehouseName ?? '').trim();
   let slot = name ? HiveService.findStockLocation(shopId, productId, name, '', '') : null;
@@ -232,14 +249,14 @@ async function addToSingleSlot(
     slot.qty += quantity;
     slot.updatedAt = Clock.now();
     moved.add(slot, quantity);
-    await HiveService.saveStockLocation(slot);
-    queueSlotIncrement(shopId, slot.id, quantity);
+    await saveSlot(slot, group);
+    queueSlotIncrement(shopId, slot.id, quantity, group);
     return;
   }
   const created = newSlot(shopId, product, productId, slotWarehouseName(name, product), warehouseId || null, forceWarehouse, quantity);
   moved.add(created, quantity);
-  await HiveService.saveStockLocation(created);
-  queueSync('set', slotsPath(shopId), created.id, slotCloudMap(created));
+  await saveSlot(created, group);
+  queueSync('set', slotsPath(shopId), created.id, slotCloudMap(created), group);
 }
 
 /**
@@ -259,8 +276,9 @@ export async function updateStock(
   const product = HiveService.getProduct(productId);
   if (!product) return;
   const moved = new Moved();
-  if (delta < 0) await deductAcrossSlots(shopId, product, productId, opts.warehouseName, -delta, moved);
-  else if (delta > 0) await addToSingleSlot(shopId, product, opts.forceWarehouse ?? false, productId, opts.warehouseId, opts.warehouseName, delta, moved);
+  const group = opts.writes;
+  if (delta < 0) await deductAcrossSlots(shopId, product, productId, opts.warehouseName, -delta, moved, group);
+  else if (delta > 0) await addToSingleSlot(shopId, product, opts.forceWarehouse ?? false, productId, opts.warehouseId, opts.warehouseName, delta, moved, group);
 
   // A listener may have stored a newer copy of the product meanwhile: recompute onto that one.
   const current = HiveService.getProduct(productId) ?? product;
@@ -268,7 +286,7 @@ export async function updateStock(
   current.stock = HiveService.totalStockForProduct(productId);
   current.byWarehouse = Object.fromEntries(after);
   current.updatedAt = Clock.now();
-  await HiveService.saveProduct(current);
+  await groupedBoxWrite(group, HiveService.productBox, () => HiveService.saveProduct(current));
 
   const line = new StockLog({
     id: globalThis.crypto.randomUUID(),
@@ -282,16 +300,16 @@ export async function updateStock(
     warehouseName: opts.warehouseName ?? undefined,
     shopId,
   });
-  await saveAndQueueLog(shopId, line);
+  await saveAndQueueLog(shopId, line, group);
 
   if (delta === 0) return;
-  if (!opts.skipSync) queueProductStockDiff(shopId, productId, delta, moved);
-  else queueProductStockDiff(shopId, productId, null, moved, opts.gateTook);
+  if (!opts.skipSync) queueProductStockDiff(shopId, productId, delta, moved, null, group);
+  else queueProductStockDiff(shopId, productId, null, moved, opts.gateTook, group);
 }
 
-async function saveAndQueueLog(shopId: string, line: StockLog): Promise<void> {
-  await HiveService.saveStockLog(line);
-  queueSync('set', stockLogsPath(shopId), line.id, stockLogCloudMap(line));
+async function saveAndQueueLog(shopId: string, line: StockLog, group?: WriteGroup): Promise<void> {
+  await groupedBoxWrite(group, HiveService.stockLogBox, () => HiveService.saveStockLog(line));
+  queueSync('set', stockLogsPath(shopId), line.id, stockLogCloudMap(line), group);
 }
 
 /** The line as a cloud map, its figures kept reals. */

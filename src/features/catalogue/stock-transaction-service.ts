@@ -10,6 +10,7 @@ import { HiveService } from '../../store/hive-service';
 import { markReal, SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { SALE_MARKER_KEY } from '../../sync/marked-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
+import type { WriteGroup } from '../../sync/write-group';
 
 const TAG = 'StockTransaction';
 
@@ -21,6 +22,8 @@ export const BATCH_SETTLE_MS = 15_000;
 
 export interface OversellQueue {
   enqueue(op: SyncOperation): Promise<void>;
+  /** Several in one stored write. */
+  enqueueMany?(ops: readonly SyncOperation[]): Promise<void>;
   processQueue(): Promise<unknown>;
   /** The stored operations (the batch clamp waits for the product's batch writes among them). */
   getAllOps?(): SyncOperation[];
@@ -236,6 +239,19 @@ export class StockTransactionService {
     if (!(await within(replay, ms))) Log.d(TAG, `pre-checkout replay of ${shopId} not done within ${ms} ms — retrying with what reached the cloud`);
   }
 
+  /**
+   * Stores gathered sale decrements (and the writes beside them) in the
+   * oversell queue in one write, then asks for a replay.
+   */
+  static async storeSaleWrites(ops: SyncOperation[]): Promise<void> {
+    const queue = StockTransactionService.queue();
+    if (queue.enqueueMany) await queue.enqueueMany(ops);
+    else for (const op of ops) await queue.enqueue(op);
+    void Promise.resolve()
+      .then(() => queue.processQueue())
+      .catch(() => undefined);
+  }
+
   /** The document a sale's gate transaction creates; a decrement queued with `afterGate` waits on it. */
   static saleMarkerPath(shopId: string, orderId: string): string {
     return `shops/${shopId}/saleStock/${orderId}`;
@@ -245,22 +261,27 @@ export class StockTransactionService {
    * Queues the stock decrement of one line of a sale made without the cloud.
    * `afterGate`: the sale's gate may have committed unheard, so the cloud
    * applies the decrement only while the sale's marker does not cover it.
+   * With `writes`, the decrement is gathered there and stored at its flush
+   * (`storeSaleWrites` stores such a group).
    */
-  async runOfflineSale(orderNumber: string, productId: string, orderId: string, shopId: string, qty: number, afterGate = false): Promise<void> {
+  async runOfflineSale(orderNumber: string, productId: string, orderId: string, shopId: string, qty: number, afterGate = false, writes?: WriteGroup): Promise<void> {
     const metadata: JsonMap = { orderId, orderNumber, productId, qty };
     markReal(metadata, 'qty');
     if (afterGate) metadata[SALE_MARKER_KEY] = StockTransactionService.saleMarkerPath(shopId, orderId);
+    const op = new SyncOperation({
+      type: 'update',
+      collectionPath: `shops/${shopId}/products`,
+      documentId: productId,
+      data: { stock: SyncOperation.increment(-qty), updatedAt: SyncOperation.serverTimestamp() },
+      createdByUid: this._currentUid(),
+      metadata,
+    });
+    if (writes) {
+      writes.add(op);
+      return;
+    }
     const queue = StockTransactionService.queue();
-    await queue.enqueue(
-      new SyncOperation({
-        type: 'update',
-        collectionPath: `shops/${shopId}/products`,
-        documentId: productId,
-        data: { stock: SyncOperation.increment(-qty), updatedAt: SyncOperation.serverTimestamp() },
-        createdByUid: this._currentUid(),
-        metadata,
-      }),
-    );
+    await queue.enqueue(op);
     void Promise.resolve()
       .then(() => queue.processQueue())
       .catch(() => undefined);

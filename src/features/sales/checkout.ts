@@ -18,6 +18,7 @@ import { ConnectivityService } from '../../sync/connectivity-service';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import { queueCloudWrite, queuedWritesStored } from '../../sync/queued-write';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
+import { WriteGroup } from '../../sync/write-group';
 import { MultiStockInsufficientException, StockTransactionService, type SaleStockItem } from '../catalogue';
 import type { OrderHolder } from './order-holder';
 import type { CheckoutErrorCode } from './order-provider';
@@ -263,24 +264,25 @@ async function sellJournaled(
       offline = true;
     }
   }
-  if (offline) {
-    for (const l of lines) {
-      for (const it of saleStockItems([l])) {
-        try {
-          await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty, gateTried);
-        } catch (e) {
-          // Queued before it failed: it is given back like the others.
-          if (queuedDecrements(orderId, it.productId) > taken.decrementsOf(it.productId)) taken.queued(it);
-          throw e;
-        }
-        taken.queued(it);
-      }
-      Log.d(TAG, `offline sale queued: ${l.productName} qty=${l.quantity}`);
-    }
+  // The decrements and the cost batches are gathered: the batches reach their
+  // file in one write, then the queued writes in one, all before the order.
+  const taking = new WriteGroup({ store: (ops) => StockTransactionService.storeSaleWrites(ops) });
+  try {
+    if (offline) for (const it of items) await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty, gateTried, taking);
+  } catch (e) {
+    // What was gathered before the failure is stored, and given back like the rest.
+    await taking.flush().catch((err: unknown) => Log.d(TAG, `decrements of ${orderNumber} not stored: ${String(err)}`));
+    takeStoredDecrements(taken, orderId);
+    throw e;
   }
-
   const orderItems: OrderItem[] = [];
-  for (const l of lines) orderItems.push(await costLine(holder, l, saleWarehouse, taken));
+  for (const l of lines) orderItems.push(await costLine(holder, l, saleWarehouse, taken, taking));
+  try {
+    await taking.flush();
+  } finally {
+    takeStoredDecrements(taken, orderId);
+  }
+  if (offline) Log.d(TAG, `offline sale queued: ${items.length} decrement(s)`);
 
   const isDebt = cart.paymentMethod.includes('ຕິດໜີ້');
   const due = isDebt && cart.debtDueDate ? `ນັດຊຳລະ: ${dueText(cart.debtDueDate)}` : undefined;
@@ -399,10 +401,14 @@ function handOffPhoto(path: string | null | undefined, orderId: string, shopId: 
   }
 }
 
-/** The sale's decrements of the product still in the write queue. */
-function queuedDecrements(orderId: string, productId: string): number {
+/** Counts the sale's decrements stored in the write queue as taken (given back should the sale fail). */
+function takeStoredDecrements(taken: Taken, orderId: string): void {
   const ops = StockTransactionService.queue().getAllOps?.() ?? [];
-  return ops.filter((o) => o.metadata?.orderId === orderId && o.metadata?.productId === productId).length;
+  taken.setDecrements(
+    ops
+      .filter((o) => o.metadata?.orderId === orderId && typeof o.metadata?.productId === 'string')
+      .map((o) => ({ productId: String(o.metadata?.productId), productName: String(o.metadata?.productId), qty: Number(o.metadata?.qty) || 0 })),
+  );
 }
 
 function dueText(d: Date): string {
@@ -421,13 +427,13 @@ function sane(fifo: number | undefined, cached: number | undefined): number | un
 
 const cachedCost = (productId: string): number | undefined => HiveService.getProduct(productId)?.costPrice ?? undefined;
 
-async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: string, taken: Taken): Promise<OrderItem> {
+async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: string, taken: Taken, writes: WriteGroup): Promise<OrderItem> {
   const repo = holder.productRepository;
   if (l.isBundleKit !== true) {
     let fifo: number | undefined;
     let consumption: Record<string, number> | undefined;
     try {
-      const d = await repo.deductFIFO(l.productId, l.quantity, { warehouseName: saleWarehouse });
+      const d = await repo.deductFIFO(l.productId, l.quantity, { warehouseName: saleWarehouse, writes });
       taken.batches(l.productId, d.fifoConsumed, l.quantity, d.unitCost);
       fifo = d.unitCost > 0 ? d.unitCost : undefined;
       consumption = Object.keys(d.fifoConsumed).length > 0 ? { ...d.fifoConsumed } : undefined;
@@ -458,7 +464,7 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
     let unit: number | undefined;
     let consumed: Record<string, number> | undefined;
     try {
-      const d = await repo.deductFIFO(c.productId, c.qty * l.quantity, { warehouseName: saleWarehouse });
+      const d = await repo.deductFIFO(c.productId, c.qty * l.quantity, { warehouseName: saleWarehouse, writes });
       taken.batches(c.productId, d.fifoConsumed, c.qty * l.quantity, d.unitCost);
       unit = d.unitCost > 0 ? d.unitCost : undefined;
       consumed = Object.keys(d.fifoConsumed).length > 0 ? { ...d.fifoConsumed } : undefined;
@@ -506,15 +512,23 @@ async function deductLocalStock(
     }
   }
   const failed: string[] = [];
+  // Gathered: each box the moves touch reaches its file in one write, then their queued writes in one.
+  const writes = new WriteGroup({ tag: TAG });
   for (const m of moves) {
     const gateTook = gated ? StockTransactionService.gateTook(gated.taken, gated.warehouseId, m.productId, m.qty) : null;
     // Not tried again: a move that failed halfway may have taken the slots already.
     try {
-      await holder.productRepository.updateStock(m.productId, m.reason, orderNumber, -m.qty, { warehouseName: saleWarehouse, skipSync: true, gateTook });
+      await holder.productRepository.updateStock(m.productId, m.reason, orderNumber, -m.qty, { warehouseName: saleWarehouse, skipSync: true, gateTook, writes });
     } catch (e) {
       Log.d(TAG, `stock of ${m.productId} not taken for ${orderNumber}: ${String(e)}`);
       failed.push(m.productId);
     }
+  }
+  try {
+    await writes.flush();
+  } catch (e) {
+    Log.d(TAG, `stock of ${orderNumber} not stored: ${String(e)}`);
+    for (const m of moves) if (!failed.includes(m.productId)) failed.push(m.productId);
   }
   return failed;
 }
@@ -530,11 +544,9 @@ class Taken {
   gate(items: SaleStockItem[], warehouseId: string | null, taken: string[]): void {
     this.gated = { items, warehouseId, taken };
   }
-  queued(item: SaleStockItem): void {
-    this.decrements.push(item);
-  }
-  decrementsOf(productId: string): number {
-    return this.decrements.filter((d) => d.productId === productId).length;
+  /** The sale's decrements stored in the write queue. */
+  setDecrements(items: SaleStockItem[]): void {
+    this.decrements = items;
   }
   batches(productId: string, consumed: Record<string, number>, qty: number, cost: number): void {
     this.consumed.push({ productId, consumed, qty, cost });

@@ -53,6 +53,11 @@ export function salesShop(): SalesShop {
       handed.push(op);
       return enqueue(op);
     };
+    const enqueueMany = queue.enqueueMany.bind(queue);
+    queue.enqueueMany = (ops) => {
+      handed.push(...ops);
+      return enqueueMany(ops);
+    };
     fx.orders = new OrderProvider();
     fx.orders.updateShopId(fx.shop);
     fx.notified = 0;

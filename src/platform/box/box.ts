@@ -41,6 +41,8 @@ interface Change<T> {
 interface Batch<T> {
   changes: Change<T>[];
   bytes: Uint8Array | null;
+  /** A held batch's frames, joined into `bytes` when it is written. */
+  chunks?: Uint8Array[];
   /** A clear: the file is cut to nothing. */
   truncate: boolean;
 }
@@ -113,6 +115,19 @@ function frameWriter(registry: AdapterRegistry): BinaryWriter {
 }
 
 const noop = () => undefined;
+
+function joinChunks(chunks: Uint8Array[]): Uint8Array {
+  if (chunks.length === 1) return chunks[0];
+  let n = 0;
+  for (const c of chunks) n += c.length;
+  const out = new Uint8Array(n);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
 
 /** The group a value belongs to in a secondary index; none leaves it out. */
 export type GroupKeyOf<T> = (value: T) => string | number | null | undefined;
@@ -239,6 +254,8 @@ export class Box<T = unknown> implements HiveObjectBox {
 
   private readonly flushed = new Map<BoxKey, Flushed<T>>();
   private readonly pending: Batch<T>[] = [];
+  /** The batch that writes made while the box is held join. */
+  private held: { batch: Batch<T>; done: Promise<void>; holders: number; open: () => void } | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private writePos = 0;
   /** Superseded frames in the file (flushed state). */
@@ -449,6 +466,44 @@ export class Box<T = unknown> implements HiveObjectBox {
     }
   }
 
+  /**
+   * Holds the box's file writes until the returned release is called: puts
+   * and deletions made meanwhile change memory at once, as ever, and reach
+   * the file together, in one write and one flush, after the release. Their
+   * promises settle with that write. A hold taken while one stands shares
+   * its write, which waits for every release. Awaiting one of these writes
+   * before the release waits for ever; calling a release again does nothing.
+   */
+  hold(): () => void {
+    this.assertWritable();
+    let held = this.held;
+    if (!held) {
+      const batch: Batch<T> = { changes: [], bytes: null, chunks: [], truncate: false };
+      let open!: () => void;
+      const gate = new Promise<void>((r) => (open = r));
+      this.pending.push(batch);
+      const done = this.enqueue(async () => {
+        await gate;
+        await this.commit(batch);
+      });
+      // A caller that made no write has nothing to hear of its failure.
+      done.catch(noop);
+      held = { batch, done, holders: 0, open };
+      this.held = held;
+    }
+    // Holds taken while one stands share its write, which waits for every release.
+    const mine = held;
+    mine.holders++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      if (--mine.holders > 0) return;
+      if (this.held === mine) this.held = null;
+      mine.open();
+    };
+  }
+
   /** Removes every key and cuts the file to nothing. */
   clear(): Promise<void> {
     try {
@@ -524,6 +579,7 @@ export class Box<T = unknown> implements HiveObjectBox {
 
   private submit(batch: Batch<T>): Promise<void> {
     const bulk = batch.changes.length > BULK;
+    const held = batch.truncate ? null : this.held;
     for (const c of batch.changes) {
       let f = this.flushed.get(c.key);
       if (!f) {
@@ -533,6 +589,13 @@ export class Box<T = unknown> implements HiveObjectBox {
       f.touches++;
       this.show(c.key, c.entry, bulk);
     }
+    if (held) {
+      for (const c of batch.changes) held.batch.changes.push(c);
+      held.batch.chunks!.push(batch.bytes!);
+      return held.done;
+    }
+    // A clear while held cuts the file after the held writes, so later writes stand alone.
+    if (batch.truncate) this.held = null;
     this.pending.push(batch);
     return this.enqueue(() => this.commit(batch));
   }
@@ -550,10 +613,13 @@ export class Box<T = unknown> implements HiveObjectBox {
       if (batch.truncate) {
         await h.truncate(0);
       } else {
-        if (this.dirtyTail) await this.cutDirtyTail();
-        this.dirtyTail = true;
-        await h.write(batch.bytes!, this.writePos);
-        this.dirtyTail = false;
+        if (batch.chunks) batch.bytes = joinChunks(batch.chunks);
+        if (batch.bytes!.length > 0) {
+          if (this.dirtyTail) await this.cutDirtyTail();
+          this.dirtyTail = true;
+          await h.write(batch.bytes!, this.writePos);
+          this.dirtyTail = false;
+        }
       }
     } catch (e) {
       // Part of a failed write may be in the file, whole frames among it:

@@ -13,6 +13,19 @@ export class FaultyFileSystem extends NodeFileSystem {
   chaos?: () => boolean;
   failRename = false;
   writes = 0;
+  /** Durable writes, flushes and truncates of each box file, by file name. */
+  readonly flushes = new Map<string, number>();
+  /** All of them, over every box file. */
+  get flushCount(): number {
+    let n = 0;
+    for (const v of this.flushes.values()) n += v;
+    return n;
+  }
+  private flushed(path: string): void {
+    if (!path.endsWith('.box')) return;
+    const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+    this.flushes.set(name, (this.flushes.get(name) ?? 0) + 1);
+  }
   override async open(path: string): Promise<FileHandle> {
     const h = await super.open(path);
     return {
@@ -30,11 +43,16 @@ export class FaultyFileSystem extends NodeFileSystem {
           throw new Error('disk full');
         }
         this.writes++;
+        if (flush !== false) this.flushed(path);
         return h.write(bytes, at, flush);
       },
-      flush: () => h.flush(),
+      flush: () => {
+        this.flushed(path);
+        return h.flush();
+      },
       truncate: async (n) => {
         if (this.failTruncate || (this.chaos?.() && path.endsWith('.box'))) throw new Error('truncate failed');
+        this.flushed(path);
         return h.truncate(n);
       },
       close: () => h.close(),
