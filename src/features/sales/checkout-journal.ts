@@ -116,6 +116,10 @@ async function rollBack(e: JournalEntry, keepQueued: (op: SyncOperation) => bool
     if (op.createdAt.getTime() < e.at) return false;
     if (op.collectionPath === `shops/${e.shopId}/stockLogs`) return logIds.has(op.documentId);
     if (op.collectionPath === productPath) return e.productIds.includes(op.documentId) && op.metadata?.orderId === undefined;
+    // The shelf moves: taken again by the retake, so the ones already queued would count twice.
+    if (op.collectionPath === `shops/${e.shopId}/stockLocations`) {
+      return e.slots[op.documentId] !== undefined || e.productIds.includes(HiveService.getStockLocation(op.documentId)?.productId ?? '');
+    }
     return e.productIds.some((id) => op.collectionPath === `${productPath}/${id}/batches` && e.batches[op.documentId] !== undefined);
   };
   await queuedWritesStored();

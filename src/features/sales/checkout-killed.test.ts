@@ -18,6 +18,7 @@ import { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { FIELD_VALUE_KEY } from '../../sync/sync-operation';
 import { isStockDecrementOp } from '../../sync/sync-replay-plan';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { settleInterruptedCheckouts } from './checkout';
@@ -86,12 +87,22 @@ async function afterReopen(dir: string, shop: string, inCloud: (path: string) =>
     const batches = per((p) => START - HiveService.getAllBatchesForProduct(p).reduce((s, b) => s + b.remainingQty, 0));
     const decrements = ops.filter(isStockDecrementOp);
     const queued = per((p) => decrements.filter((o) => o.documentId === p).reduce((s, o) => s + Number(o.metadata?.qty ?? 0), 0));
+    // The shelf moves the cloud will be told of: each slot's queued increments, by product.
+    const slotMoves = per((p) =>
+      ops
+        .filter((o) => o.collectionPath === `shops/${shop}/stockLocations` && HiveService.getStockLocation(o.documentId)?.productId === p)
+        .reduce((s, o) => {
+          const q = o.data?.qty as { [k: string]: unknown } | undefined;
+          return q && q[FIELD_VALUE_KEY] === 'increment' ? s - Number(q.value) : s;
+        }, 0),
+    );
     return {
       orders: orders.length,
       sold,
       shelf,
       batches,
       queued,
+      slotMoves,
       ordersNotQueued: orders
         .filter((o) => !ops.some((op) => op.collectionPath === `shops/${shop}/orders` && op.documentId === o.id) && !inCloud(`shops/${shop}/orders/${o.id}`))
         .map((o) => o.id),
@@ -149,7 +160,7 @@ describe('a checkout killed at random moments', () => {
             const where = `${online ? 'online' : 'offline'} lane ${lane} kill ${k}`;
             expect({ shelf: s.shelf, batches: s.batches }, where).toEqual({ shelf: s.sold, batches: s.sold });
             expect({ notQueued: s.ordersNotQueued, orphanDecrements: s.decrementsWithoutOrder }, where).toEqual({ notQueued: [], orphanDecrements: 0 });
-            if (!online) expect(s.queued, where).toEqual(s.sold);
+            if (!online) expect({ decrements: s.queued, slots: s.slotMoves }, where).toEqual({ decrements: s.sold, slots: s.sold });
           }
         } finally {
           rmSync(dir, { recursive: true, force: true });

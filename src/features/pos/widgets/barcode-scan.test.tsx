@@ -94,7 +94,7 @@ async function scan(code: string | undefined): Promise<{ done: Promise<void> }> 
 }
 
 /** The flow's taps, after the scanner sheet's own tap and click on its read. */
-const flowTaps = () => (taps.events.slice(0, 2).join() === 'lightImpact,click' ? taps.events.slice(2) : taps.events);
+const flowTaps = () => (taps.events.slice(0, 2).join() === 'mediumImpact,click' ? taps.events.slice(2) : taps.events);
 const lines = () => cart.items.map((i) => [i.productId, i.sourceWarehouse ?? '', i.quantity]);
 const snack = () => nav.currentSnackBar?.message;
 
