@@ -677,13 +677,15 @@ export class SyncQueueService {
 
   private async replayShop(shopId: string): Promise<void> {
     const q = await this._boxFor(shopId);
-    await q.dropStaleStamps();
-    await this._promoteFailedOpsFor(q);
+    // Nothing can be sent without an account: the passes over the whole queue wait for one too,
+    // so a device selling offline for a day does not go through its queue on every write.
     const uid = this.currentUid();
     if (!uid) {
       if (q.pending > 0) Log.d('SyncQueue', `replay of ${shopId} waits — nobody is signed in`);
       return;
     }
+    await q.dropStaleStamps();
+    await this._promoteFailedOpsFor(q);
     const round = new ReplayRound(q, { uid, ownerOrManager: this.ownerOrManagerKnown() });
     if (round.dropped.length > 0) {
       Log.d('SyncQueue', 'skip warehouses write on a staff phone (owner-only)');
