@@ -92,7 +92,6 @@ describe('an offline checkout on real box files', () => {
     const two = await flushesOfSale(holder, 2);
     const twenty = await flushesOfSale(holder, 20);
     expect(Object.fromEntries(twenty)).toEqual(Object.fromEntries(two));
-    console.log('FLUSHES', JSON.stringify(Object.fromEntries(twenty)));
     const total = [...twenty.values()].reduce((a, b) => a + b, 0);
     expect(total, JSON.stringify(Object.fromEntries(twenty))).toBeLessThanOrEqual(12);
     // The sale's own boxes are among them: the stock moved, the order stored, the queue written.
