@@ -12,7 +12,7 @@ import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../cloud/local-cloud';
 import { seededRandom } from '../src/core/seeded-random.fixtures';
 import { CartProvider, OrderProvider } from '../src/features/sales';
-import { checkout, type CheckoutCart } from '../src/features/sales/checkout';
+import { checkout } from '../src/features/sales/checkout';
 import { ProductProvider } from '../src/features/catalogue';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
@@ -31,6 +31,7 @@ import { HiveService } from '../src/store/hive-service';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { runSizes } from './size-runs';
 import { products } from './products.fixtures';
+import { cashCart } from '../src/features/sales/test-cart.fixtures';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -74,29 +75,6 @@ async function build(dir: string, n: number): Promise<void> {
   await store.close();
 }
 
-function cartOf(list: Product[]): CheckoutCart {
-  let items = list.map((p) => new OrderItem({ productId: p.id, productName: p.name, productCode: p.code, unitPrice: 10_000_000, quantity: 1 }));
-  const total = items.length * 10_000_000;
-  return {
-    get items() {
-      return items;
-    },
-    itemCount: list.length,
-    subtotal: total,
-    discount: 0,
-    taxAmount: 0,
-    total,
-    amountReceived: total,
-    change: 0,
-    cashAmount: total,
-    transferAmount: 0,
-    paymentMethod: 'ເງິນສົດ',
-    wholesaleMode: false,
-    clearCart: () => {
-      items = [];
-    },
-  };
-}
 
 type Figures = { scan: number; offline: number; online: number; put: number; localVsPut: number };
 
@@ -106,7 +84,7 @@ async function timedSales(holder: OrderProvider, sales: Product[][], online: boo
   const ms: number[] = [];
   for (let i = 0; i < sales.length; i++) {
     const t = performance.now();
-    const order = await checkout(holder, cartOf(sales[i]), 'u1', undefined, undefined, { isOnline: () => online, seller: { uid: 'u1' } });
+    const order = await checkout(holder, cashCart(sales[i].map((p) => new OrderItem({ productId: p.id, productName: p.name, productCode: p.code, unitPrice: 10_000_000, quantity: 1 }))), 'u1', undefined, undefined, { isOnline: () => online, seller: { uid: 'u1' } });
     if (!order) throw new Error(`checkout failed: ${holder.lastError?.message}`);
     if (i >= WARMUP) ms.push(performance.now() - t);
   }

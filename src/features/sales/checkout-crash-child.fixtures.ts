@@ -12,8 +12,9 @@ import { OrderItem } from '../../records/sales/order-item';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
-import { checkout, type CheckoutCart } from './checkout';
+import { checkout } from './checkout';
 import { OrderProvider } from './order-provider';
+import { cashCart } from './test-cart.fixtures';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -25,29 +26,6 @@ export const CRASH_LINES: ReadonlyArray<[string, number]> = [
   ['p1', 1],
 ];
 
-function cartOf(): CheckoutCart {
-  let items = CRASH_LINES.map(([productId, quantity]) => new OrderItem({ productId, productName: productId, productCode: productId, unitPrice: 10_000, quantity }));
-  const total = items.reduce((s, l) => s + l.subtotal, 0);
-  return {
-    get items() {
-      return items;
-    },
-    itemCount: items.length,
-    subtotal: total,
-    discount: 0,
-    taxAmount: 0,
-    total,
-    amountReceived: total,
-    change: 0,
-    cashAmount: total,
-    transferAmount: 0,
-    paymentMethod: 'ເງິນສົດ',
-    wholesaleMode: false,
-    clearCart: () => {
-      items = [];
-    },
-  };
-}
 
 async function main(): Promise<void> {
   const [dir, shop, url, email, password] = process.argv.slice(2);
@@ -65,7 +43,7 @@ async function main(): Promise<void> {
   holder.updateShopId(shop);
   process.stdout.write('ready\n');
   for (;;) {
-    const order = await checkout(holder, cartOf(), 'u1', undefined, undefined, { isOnline: () => online, seller: { uid: 'u1', role: undefined } });
+    const order = await checkout(holder, cashCart(CRASH_LINES.map(([productId, quantity]) => new OrderItem({ productId, productName: productId, productCode: productId, unitPrice: 10_000, quantity }))), 'u1', undefined, undefined, { isOnline: () => online, seller: { uid: 'u1', role: undefined } });
     if (!order) throw new Error(`checkout failed: ${holder.lastError?.message}`);
     process.stdout.write(`sold ${order.id}\n`);
   }

@@ -15,8 +15,9 @@ import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
-import { checkout, type CheckoutCart } from './checkout';
+import { checkout } from './checkout';
 import { OrderProvider } from './order-provider';
+import { cashCart } from './test-cart.fixtures';
 
 const SHOP = 'shop-flushes';
 const T0 = new Date(2026, 0, 1, 9);
@@ -47,29 +48,9 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function cartOf(lines: number): CheckoutCart {
-  let items = Array.from({ length: lines }, (_, i) => new OrderItem({ productId: `p${i}`, productName: `p${i}`, productCode: `p${i}`, unitPrice: 1000, quantity: 1 + (i % 3) }));
-  const total = items.reduce((s, l) => s + l.subtotal, 0);
-  return {
-    get items() {
-      return items;
-    },
-    itemCount: items.length,
-    subtotal: total,
-    discount: 0,
-    taxAmount: 0,
-    total,
-    amountReceived: total,
-    change: 0,
-    cashAmount: total,
-    transferAmount: 0,
-    paymentMethod: 'ເງິນສົດ',
-    wholesaleMode: false,
-    clearCart: () => {
-      items = [];
-    },
-  };
-}
+
+const cartOf = (lines: number) =>
+  cashCart(Array.from({ length: lines }, (_, i) => new OrderItem({ productId: `p${i}`, productName: `p${i}`, productCode: `p${i}`, unitPrice: 1000, quantity: 1 + (i % 3) })));
 
 /** The flushes of one offline sale of `lines` lines, by box file. */
 async function flushesOfSale(holder: OrderProvider, lines: number): Promise<Map<string, number>> {

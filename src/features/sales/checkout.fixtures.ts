@@ -6,50 +6,14 @@ import { queuedWritesReplayed } from '../../sync/queued-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import type { ProductInit } from '../../records/catalogue/product';
 import type { OrderItem } from '../../records/sales/order-item';
-import type { CheckoutCart, CheckoutHolder } from './checkout';
+import type { CheckoutHolder } from './checkout';
+import { TestCart } from './test-cart.fixtures';
 import type { OrderProvider } from './order-provider';
 import { salesShop, type SalesShop } from './sales-shop.fixtures';
 
 export { until, T0, NOW } from './sales-shop.fixtures';
+export { TestCart } from './test-cart.fixtures';
 
-export class TestCart implements CheckoutCart {
-  cleared = 0;
-  discount = 0;
-  taxAmount = 0;
-  cashAmount = 0;
-  transferAmount = 0;
-  paymentMethod = 'ເງິນສົດ';
-  customerId?: string | null;
-  customerName?: string | null;
-  wholesaleMode = false;
-  debtDueDate?: Date | null;
-  photoPath?: string | null;
-  transferSlipPath?: string | null;
-
-  constructor(public items: OrderItem[]) {}
-
-  get itemCount(): number {
-    return this.items.reduce((s, l) => s + l.quantity, 0);
-  }
-  get subtotal(): number {
-    return this.items.reduce((s, l) => s + l.subtotal, 0);
-  }
-  get total(): number {
-    return this.subtotal - this.discount + this.taxAmount;
-  }
-  /** Paid in full unless set. */
-  received?: number;
-  get amountReceived(): number {
-    return this.received ?? this.total;
-  }
-  get change(): number {
-    return 0;
-  }
-  clearCart(): void {
-    this.cleared++;
-    this.items = [];
-  }
-}
 
 export type When = 'before' | 'after';
 
