@@ -241,18 +241,16 @@ async function sellJournaled(
   // The stock. Nothing is taken until the gate commits or a decrement is queued.
   let offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
   let gateTaken: string[] = [];
-  // Set once the gate's transaction was sent: its answer may be lost with it committed.
-  let gateTried = false;
   const warehouseId = HiveService.warehouseIdForName(shopId, saleWarehouse);
   if (!offline) {
     try {
       await gate.reconcileFirestoreStockFromLocations([...new Set(items.map((i) => i.productId))], shopId);
+      // From here the gate may commit with its answer lost: the offline decrements then wait on its marker.
       journal.gateTried = true;
       journal.gateItems = {};
       for (const it of items) journal.gateItems[it.productId] = (journal.gateItems[it.productId] ?? 0) + it.qty;
       journal.warehouseId = warehouseId;
       await noteJournal(journal);
-      gateTried = true;
       gateTaken = await gate.runMultiStockTransaction(items, shopId, warehouseId, { saleId: orderId });
       taken.gate(items, warehouseId, gateTaken);
       journal.gated = { taken: gateTaken, warehouseId };
@@ -268,7 +266,7 @@ async function sellJournaled(
   // file in one write, then the queued writes in one, all before the order.
   const taking = new WriteGroup({ store: (ops) => StockTransactionService.storeSaleWrites(ops) });
   try {
-    if (offline) for (const it of items) await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty, gateTried, taking);
+    if (offline) for (const it of items) await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty, journal.gateTried === true, taking);
   } catch (e) {
     // What was gathered before the failure is stored, and given back like the rest.
     await taking.flush().catch((err: unknown) => Log.d(TAG, `decrements of ${orderNumber} not stored: ${String(err)}`));
