@@ -6,10 +6,9 @@ import type { ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole, type Member } from '../../../records/accounts/member';
-import { RETURNS_HOLDING_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
 import { Order } from '../../../records/sales/order';
 import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../app/shell/settings-provider';
-import { compareCodeUnits, HiveService } from '../../../store/hive-service';
+import { HiveService } from '../../../store/hive-service';
 import type { Navigator } from '../../../ui/navigator';
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { ProductProvider } from '../../catalogue';
@@ -24,6 +23,7 @@ import { showBelowCostApprovalDialog } from '../widgets/below-cost-approval-dial
 import { openCheckoutDialog } from '../widgets/checkout-dialog';
 import { openReceiptDialog } from '../widgets/receipt-dialog';
 import { showSaleWarehouseConfirm } from '../widgets/warehouse-sheets';
+import { saleWarehouseNames } from '../sale-warehouse-names';
 
 export const NO_WAREHOUSE = '⚠️ ບໍ່ມີສາງໃດໃນລະບົບ — ສ້າງສາງກ່ອນ';
 export const CHANGE_WAREHOUSE = 'ປ່ຽນສາງ';
@@ -35,15 +35,7 @@ export interface SaleCompletionViews {
   belowCostApproval?: (nav: Navigator, members: readonly Member[], result: BelowCostResult) => Promise<Member | undefined>;
 }
 
-/** The warehouses a sale may take from: the products' own names, each once, none blank, no returns holding, sorted. */
-export function saleWarehouseNames(products: readonly { warehouseName?: string | null }[]): string[] {
-  const names = new Set<string>();
-  for (const p of products) {
-    const n = (p.warehouseName ?? '').trim();
-    if (n !== '' && n !== RETURNS_HOLDING_WAREHOUSE_NAME) names.add(n);
-  }
-  return [...names].sort(compareCodeUnits);
-}
+export { saleWarehouseNames };
 
 // One flow per cart at a time: a second tap while the first runs opens nothing.
 const running = new WeakSet<CartProvider>();
