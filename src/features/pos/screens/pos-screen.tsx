@@ -143,7 +143,6 @@ export function PosScreen({ onBack }: PosScreenProps) {
   const [, setTick] = useState(0);
   const [bodyRef, body] = useBoxSize();
   const shown = useRef(true);
-  const saleRunning = useRef(false);
 
   const rebuild = useCallback(() => {
     if (shown.current) setTick((t) => t + 1);
@@ -175,14 +174,8 @@ export function PosScreen({ onBack }: PosScreenProps) {
       Log.d('PosScreen', `${what} failed: ${e instanceof Error ? e.message : String(e)}`);
     });
 
-  // One sale at a time: a second tap while the first runs is ignored.
-  const checkout = () => {
-    if (saleRunning.current || cart.isEmpty) return;
-    saleRunning.current = true;
-    void run('checkout', runSaleCompletion(host)).finally(() => {
-      saleRunning.current = false;
-    });
-  };
+  // A second tap while a sale runs is ignored by the flow itself.
+  const checkout = () => void run('checkout', runSaleCompletion(host));
   const scan = () => void run('scan', scanBarcodeIntoCart(host));
 
   const showParkMessage = () => void nav.showSnackBar({ message: parkMessage(), durationMs: 2000 });
