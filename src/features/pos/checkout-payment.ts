@@ -1,27 +1,14 @@
 // The payment block's arithmetic: the cash and transfer fields keep each other
 // at the total unless the sale is on credit, quick cash replaces the cash,
 // and the summary's status. Each handler gives the form fields that change.
-import { FormatException, Formatters } from '../../core/formatters';
+import { Formatters } from '../../core/formatters';
 import { AppStrings } from '../../core/texts/app-strings';
+import { amountProblem } from './validate-checkout';
 import type { CheckoutForm } from './widgets/checkout-form';
 
-/** Far above any sale at a counter; beyond it a typed amount is a slip (the submission refuses it too). */
-const MAX_AMOUNT = 1e13;
+export { amountProblem };
 
 export const QUICK_CASH = [50_000, 100_000, 200_000, 500_000] as const;
-
-/** What is wrong with a typed amount, or none; blank is fine (it counts 0). */
-export function amountProblem(text: string): string | null {
-  let n: number | undefined;
-  try {
-    n = Formatters.tryParseAmount(text);
-  } catch (e) {
-    if (!(e instanceof FormatException)) throw e;
-    return AppStrings.posAmountUnreadable;
-  }
-  if (n === undefined) return null;
-  return Number.isFinite(n) && n >= 0 && n <= MAX_AMOUNT ? null : AppStrings.posAmountUnreadable;
-}
 
 /** A typed amount as the live fields count it: blank or unreadable is 0. */
 export function typedAmount(text: string): number {

@@ -81,22 +81,28 @@ export function paymentLabel(cash: number, transfer: number, debt: boolean): str
   return AppStrings.cash;
 }
 
-/** A typed amount: blank is 0; anything but a finite amount of 0 or more is refused. */
-function readAmount(text: string, label: string): number | string {
+/** Far above any sale at a counter; beyond it a typed amount is a slip. */
+const MAX_AMOUNT = 1e13;
+
+/** What is wrong with a typed amount, or none; blank is fine (it counts 0). */
+export function amountProblem(text: string): string | null {
   let n: number | undefined;
   try {
     n = Formatters.tryParseAmount(text);
   } catch (e) {
     if (!(e instanceof FormatException)) throw e;
-    return `${label}: ${AppStrings.posAmountUnreadable}`;
+    return AppStrings.posAmountUnreadable;
   }
-  if (n === undefined) return 0;
-  if (!Number.isFinite(n) || n < 0 || n > MAX_AMOUNT) return `${label}: ${AppStrings.posAmountUnreadable}`;
-  return n;
+  if (n === undefined) return null;
+  return Number.isFinite(n) && n >= 0 && n <= MAX_AMOUNT ? null : AppStrings.posAmountUnreadable;
 }
 
-/** Far above any sale at a counter; beyond it a typed amount is a slip. */
-const MAX_AMOUNT = 1e13;
+/** A typed amount: blank is 0; anything but a finite amount of 0 or more is refused. */
+function readAmount(text: string, label: string): number | string {
+  const problem = amountProblem(text);
+  if (problem !== null) return `${label}: ${problem}`;
+  return Formatters.tryParseAmount(text) ?? 0;
+}
 
 const blank = (s: string | undefined) => (s ?? '').trim() === '';
 
