@@ -15,7 +15,6 @@ import { CartProvider, OrderProvider } from '../src/features/sales';
 import { checkout } from '../src/features/sales/checkout';
 import { ProductProvider } from '../src/features/catalogue';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
-import { BoxStore } from '../src/platform/box/box-store';
 import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
 import { Cloud } from '../src/platform/cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
@@ -26,12 +25,12 @@ import type { Product } from '../src/records/catalogue/product';
 import { StockLocation } from '../src/records/catalogue/stock-location';
 import { Warehouse } from '../src/records/catalogue/warehouse';
 import { OrderItem } from '../src/records/sales/order-item';
-import { registerAdapters } from '../src/records/register-adapters';
 import { HiveService } from '../src/store/hive-service';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { runSizes } from './size-runs';
 import { products } from './products.fixtures';
 import { cashCart } from '../src/features/sales/test-cart.fixtures';
+import { openStore, putInBatches } from './bench-store';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -44,18 +43,8 @@ const RUNS = Number(process.env.CHECKOUT_BENCH_RUNS ?? 3);
 const BASE_DIR = process.env.CHECKOUT_BENCH_DIR ?? tmpdir();
 const SHOP = 'shop-bench-7c1';
 const FRONT = 'ໜ້າຮ້ານ';
-const PUT_BATCH = 5_000;
 
-function openStore(dir: string): BoxStore {
-  const store = BoxStore.instance;
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(dir);
-  return store;
-}
 
-async function putInBatches<T>(box: { putAll(m: Map<string, T>): Promise<void> }, all: [string, T][]): Promise<void> {
-  for (let i = 0; i < all.length; i += PUT_BATCH) await box.putAll(new Map(all.slice(i, i + PUT_BATCH)));
-}
 
 async function build(dir: string, n: number): Promise<void> {
   const store = openStore(dir);

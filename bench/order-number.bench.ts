@@ -16,10 +16,10 @@ import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
 import type { Documents } from '../src/platform/cloud';
 import { Order } from '../src/records/sales/order';
 import { OrderItem } from '../src/records/sales/order-item';
-import { registerAdapters } from '../src/records/register-adapters';
 import { HiveService } from '../src/store/hive-service';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { runSizes } from './size-runs';
+import { openStore, putInBatches } from './bench-store';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -29,17 +29,10 @@ const ORDERS = Number(process.env.ORDER_BENCH_ORDERS ?? 200);
 const WARMUP = 20;
 const RUNS = Number(process.env.ORDER_BENCH_RUNS ?? 3);
 const GOAL = 1.2;
-const PUT_BATCH = 5_000;
 const BASE_DIR = process.env.ORDER_BENCH_DIR ?? tmpdir();
 const SHOP = 'shop-7f3a9c2e';
 const DAY_MS = 86_400_000;
 
-function openStore(dir: string): BoxStore {
-  const store = BoxStore.instance;
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(dir);
-  return store;
-}
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
@@ -83,7 +76,7 @@ async function build(dir: string, n: number): Promise<void> {
   for (let k = 1; k <= TODAYS; k++) {
     all.push([`today-${k}`, anOrder(`today-${k}`, `ORD${dayText(today)}-${String(k).padStart(4, '0')}`, new Date(midnight + k * 60_000))]);
   }
-  for (let i = 0; i < all.length; i += PUT_BATCH) await HiveService.orderBox.putAll(new Map(all.slice(i, i + PUT_BATCH)));
+  await putInBatches(HiveService.orderBox, all);
   await store.close();
 }
 

@@ -19,10 +19,10 @@ import type { Product } from '../src/records/catalogue/product';
 import { StockLocation } from '../src/records/catalogue/stock-location';
 import { StockLog } from '../src/records/catalogue/stock-log';
 import { Warehouse } from '../src/records/catalogue/warehouse';
-import { registerAdapters } from '../src/records/register-adapters';
 import { HiveService } from '../src/store/hive-service';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { products } from './products.fixtures';
+import { openStore, putInBatches } from './bench-store';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -32,7 +32,6 @@ const SALES = Number(process.env.STOCK_BENCH_SALES ?? 60);
 const WARMUP = 10;
 const RUNS = Number(process.env.STOCK_BENCH_RUNS ?? 3);
 const GOAL = 1.2;
-const PUT_BATCH = 5_000;
 /** Where the box files go; a memory file system (/dev/shm) leaves out the disk's flush and shows the CPU side alone. */
 const BASE_DIR = process.env.STOCK_BENCH_DIR ?? tmpdir();
 
@@ -42,16 +41,7 @@ const BACK = 'ສາງຫຼັງ';
 const FRONT_ID = 'wh-front';
 const BACK_ID = 'wh-back';
 
-function openStore(dir: string): BoxStore {
-  const store = BoxStore.instance;
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(dir);
-  return store;
-}
 
-async function putInBatches<T>(box: { putAll(m: Map<string, T>): Promise<void> }, all: [string, T][]): Promise<void> {
-  for (let i = 0; i < all.length; i += PUT_BATCH) await box.putAll(new Map(all.slice(i, i + PUT_BATCH)));
-}
 
 /** A shop of `n` products, each with a slot in two warehouses, two open cost batches and three log lines. */
 async function build(dir: string, n: number): Promise<void> {

@@ -1,0 +1,18 @@
+// The box store as the benchmarks open and fill it.
+import { BoxStore } from '../src/platform/box/box-store';
+import { registerAdapters } from '../src/records/register-adapters';
+
+const PUT_BATCH = 5_000;
+
+/** The process's store on `dir`, with every record type registered. */
+export function openStore(dir: string): BoxStore {
+  const store = BoxStore.instance;
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  store.init(dir);
+  return store;
+}
+
+/** Puts many records in writes of a few thousand, as a large shop's first load does. */
+export async function putInBatches<T>(box: { putAll(m: Map<string, T>): Promise<void> }, all: [string, T][]): Promise<void> {
+  for (let i = 0; i < all.length; i += PUT_BATCH) await box.putAll(new Map(all.slice(i, i + PUT_BATCH)));
+}
