@@ -3,7 +3,7 @@
 // the queue in one. The boxes are held while the steps run: their memory
 // changes at once, so a later step reads what an earlier one wrote. The flush
 // releases them together and, once they are all on disk, stores the queued
-// writes behind them (or, for writes that must be on disk first, before them).
+// writes behind them.
 import type { Box } from '../platform/box/box';
 import type { JsonMap, SyncOpType, SyncOperation } from './sync-operation';
 import { cloudWrite, currentWriterUid, queueCloudWrites } from './queued-write';
@@ -15,8 +15,6 @@ export interface WriteGroupOptions {
   store?: (ops: SyncOperation[]) => Promise<void>;
   /** Tag of the log line of a refused queue write. */
   tag?: string;
-  /** The queued writes go to disk before the box writes instead of after them. */
-  queueFirst?: boolean;
 }
 
 export class WriteGroup {
@@ -55,50 +53,21 @@ export class WriteGroup {
     this.ops.push(op);
   }
 
-  /** The queued writes gathered so far. */
-  get queued(): readonly SyncOperation[] {
-    return this.ops;
-  }
-
   /**
-   * Releases the boxes and waits for their writes; then (or first, with
-   * `queueFirst`) stores the queued writes in one write. Rejects with the
-   * first failure; queued writes not yet stored are then dropped.
+   * Releases the boxes and waits for their writes, then stores the queued
+   * writes in one write. Rejects with the first failure; the queued writes
+   * are then dropped.
    */
   async flush(): Promise<void> {
     this.assertOpen();
     this.closed = true;
-    if (this.opts.queueFirst) {
-      try {
-        await this.storeQueued();
-      } catch (e) {
-        this.releaseBoxes();
-        throw e;
-      }
-    }
-    this.releaseBoxes();
+    for (const release of this.releases.values()) release();
+    this.releases.clear();
     const failed = (await Promise.allSettled(this.writes)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
-    if (!this.opts.queueFirst) await this.storeQueued();
-  }
-
-  /** Ends the group without storing its queued writes; the box writes made go to disk. */
-  discard(): void {
-    if (this.closed) return;
-    this.closed = true;
-    this.ops.length = 0;
-    this.releaseBoxes();
-  }
-
-  private async storeQueued(): Promise<void> {
     const ops = this.ops.splice(0);
     if (ops.length === 0) return;
     await (this.opts.store ? this.opts.store(ops) : queueCloudWrites(this.opts.tag ?? 'WriteGroup', ops));
-  }
-
-  private releaseBoxes(): void {
-    for (const release of this.releases.values()) release();
-    this.releases.clear();
   }
 
   private assertOpen(): void {
