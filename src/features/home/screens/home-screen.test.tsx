@@ -5,25 +5,21 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { migrationFixture } from '../../../migrations/migration.fixtures';
 import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { Member } from '../../../records/accounts/member';
 import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
+import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { AuthProvider, BranchProvider } from '../../accounts';
-import { OrderProvider } from '../../sales';
+import { BundleProvider } from '../../bundles';
+import { ProductProvider, WarehouseProvider } from '../../catalogue';
+import { CartProvider, OrderProvider } from '../../sales';
 import { HomeScreen } from './home-screen';
 
-// The counter screen is another area's; here only what the home hands it matters.
-vi.mock('../../pos/views', () => ({
-  PosScreen: ({ onBack }: { onBack?: () => void }) => (
-    <button type="button" data-testid="pos-screen" onClick={onBack}>
-      pos
-    </button>
-  ),
-}));
 
 migrationFixture({ make: () => mkdtempSync(join(tmpdir(), 'home-')), remove: (d) => rmSync(d, { recursive: true, force: true }) });
 
@@ -38,6 +34,12 @@ function mount(role: string): NavigatorKey {
     }),
     provide(BranchProvider, () => new BranchProvider()),
     provide(OrderProvider, () => new OrderProvider()),
+    // What the counter screen reads.
+    provide(SettingsProvider, () => new SettingsProvider(new MemorySecurePreferences())),
+    provide(ProductProvider, () => new ProductProvider()),
+    provide(WarehouseProvider, () => new WarehouseProvider()),
+    provide(CartProvider, () => new CartProvider()),
+    provide(BundleProvider, () => new BundleProvider()),
   ]);
   const key: NavigatorKey = { current: null };
   render(
@@ -67,7 +69,8 @@ describe('the home entries', () => {
     const nav = mount('cashier');
     await act(() => fireEvent.click(entry('ຂາຍ') as HTMLElement));
     expect(nav.current?.routes.map((r) => r.name)).toEqual(['pos']);
-    await act(() => fireEvent.click(screen.getByTestId('pos-screen')));
+    expect(await screen.findByTestId('pos-screen')).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'ໜ້າຫຼັກ' })));
     expect(nav.current?.routes).toEqual([]);
   });
 
