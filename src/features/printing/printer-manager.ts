@@ -4,6 +4,9 @@
 import { Log } from '../../core/log';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
+import { PrintFailure, type PrintResult } from './print-fragments';
+import type { DeviceInfo, PrinterKind } from './printer-types';
+import type { ReceiptConfig } from './receipt-config';
 
 /** Prints `copies` labels of the parcel; true when all went out. */
 export type ParcelLabelPrinter = (order: Order, senderName: string, senderPhone: string, copies: number) => Promise<boolean>;
@@ -17,6 +20,43 @@ export interface ReceiptPrinter {
 }
 
 export class PrinterManager {
+  // The contract of the one manager every area prints through (stub until its owner fills it;
+  // the static members below are the old seam and go once the callers move to `instance`).
+  private static _instance: PrinterManager | undefined;
+  static get instance(): PrinterManager {
+    return (PrinterManager._instance ??= new PrinterManager());
+  }
+  get activeKind(): PrinterKind {
+    return 'unknown';
+  }
+  get connected(): boolean {
+    return PrinterManager.isConnected;
+  }
+  get deviceName(): string | undefined {
+    return PrinterManager.connectedDeviceName;
+  }
+  connect(_device: DeviceInfo, _kind: PrinterKind): Promise<PrintResult> {
+    return Promise.resolve(new PrintFailure('not built'));
+  }
+  disconnect(): Promise<void> {
+    return Promise.resolve();
+  }
+  scanAll(_onPartial?: (classic: DeviceInfo[]) => void): Promise<DeviceInfo[]> {
+    return Promise.resolve([]);
+  }
+  requestPermissions(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  printReceiptSample(_shopName: string, _shopPhone: string, _config: ReceiptConfig): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  printLabel(_name: string, _barcode: string, _copyIndex: number, _copyCount: number, _unit: string | null, _price: number): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+  printTest(): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
   /** The label printer; none until a printer is set up, and then every label job fails. */
   static parcelLabelPrinter: ParcelLabelPrinter | undefined;
   /** The receipt printer; none until a printer is set up, and then every receipt job fails. */
