@@ -21,6 +21,7 @@ export class WriteGroup {
   private readonly releases = new Map<Box<unknown>, () => void>();
   private readonly writes: Promise<void>[] = [];
   private readonly ops: SyncOperation[] = [];
+  private storedOps: readonly SyncOperation[] = [];
   private closed = false;
   private uid: string | null | undefined;
 
@@ -68,6 +69,12 @@ export class WriteGroup {
     const ops = this.ops.splice(0);
     if (ops.length === 0) return;
     await (this.opts.store ? this.opts.store(ops) : queueCloudWrites(this.opts.tag ?? 'WriteGroup', ops));
+    this.storedOps = ops;
+  }
+
+  /** The queued writes the flush stored; none before it or when it failed. */
+  get stored(): readonly SyncOperation[] {
+    return this.storedOps;
   }
 
   private assertOpen(): void {

@@ -270,7 +270,7 @@ async function sellJournaled(
   } catch (e) {
     // What was gathered before the failure is stored, and given back like the rest.
     await taking.flush().catch((err: unknown) => Log.d(TAG, `decrements of ${orderNumber} not stored: ${String(err)}`));
-    takeStoredDecrements(taken, orderId);
+    takeStoredDecrements(taken, orderId, taking);
     throw e;
   }
   const orderItems: OrderItem[] = [];
@@ -278,7 +278,7 @@ async function sellJournaled(
   try {
     await taking.flush();
   } finally {
-    takeStoredDecrements(taken, orderId);
+    takeStoredDecrements(taken, orderId, taking);
   }
   if (offline) Log.d(TAG, `offline sale queued: ${items.length} decrement(s)`);
 
@@ -399,11 +399,14 @@ function handOffPhoto(path: string | null | undefined, orderId: string, shopId: 
   }
 }
 
-/** Counts the sale's decrements stored in the write queue as taken (given back should the sale fail). */
-function takeStoredDecrements(taken: Taken, orderId: string): void {
-  const ops = StockTransactionService.queue().getAllOps?.() ?? [];
+/**
+ * Counts the sale's decrements stored in the write queue as taken (given back
+ * should the sale fail). Read from what the sale's own group stored: a walk of
+ * the whole queue would grow with every sale made offline.
+ */
+function takeStoredDecrements(taken: Taken, orderId: string, group: WriteGroup): void {
   taken.setDecrements(
-    ops
+    group.stored
       .filter((o) => o.metadata?.orderId === orderId && typeof o.metadata?.productId === 'string')
       .map((o) => ({ productId: String(o.metadata?.productId), productName: String(o.metadata?.productId), qty: Number(o.metadata?.qty) || 0 })),
   );
