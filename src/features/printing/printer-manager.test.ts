@@ -397,6 +397,15 @@ describe('reconnecting the remembered printer', () => {
     expect([...escpos.connects, ...ble.connects, ...tspl.connects]).toEqual([]);
   });
 
+  it('a reconnect whose remembering fails gives false and leaves nothing active', async () => {
+    await remember('AA:01', 'XP-58', 'escposClassic');
+    const { m, escpos } = manager();
+    vi.spyOn(HiveService, 'saveSetting').mockRejectedValue(new Error('disk full'));
+    expect(await m.reconnectRemembered()).toBe(false);
+    expect([m.isConnected, m.activeKind, escpos.disconnects]).toEqual([false, 'unknown', 1]);
+    expect(managerLines().at(-1)).toBe('[PrinterManager] reconnect error: Error: disk full');
+  });
+
   it('asked twice at once tries once; already connected tries nothing', async () => {
     await remember('AA:01', 'XP-58', 'escposClassic');
     const { m, escpos } = manager();
