@@ -60,7 +60,7 @@ export function defaultDeferredDeps(): DeferredDeps {
     notificationsInit: () => NotificationService.instance.initialize(),
     migrations: MigrationService,
     appInfo,
-    printerInit: () => PrinterManager.init(),
+    printerInit: () => PrinterManager.instance.init(),
     cleanOldLocalData: () => new OrderRepository().cleanOldLocalData(),
     cleanTempFiles: () => ImageCompressService.instance.cleanTempFiles(),
     achievementsInit: () => StaffAchievementService.init(),

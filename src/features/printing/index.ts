@@ -1,2 +1,5 @@
-// The printing area: the print jobs other areas submit.
-export { PrinterManager, type ParcelLabelPrinter, type ReceiptPrinter } from './printer-manager';
+// The printing area: the print jobs other areas submit, and what a printer is.
+export { PrinterManager } from './printer-manager';
+export { PrinterFingerprint } from './printer-fingerprint';
+export { PRINTER_KINDS, deviceInfoText, printerKindText, printerTransportText, type DeviceInfo, type PrinterDriver, type PrinterKind, type PrinterTransport } from './printer-types';
+export { PrintFailure, PrintSuccess, isPrintSuccess, type PrintResult } from './print-fragments';

@@ -14,7 +14,9 @@ import { ParcelEvent } from '../../records/sales/parcel-event';
 import { HiveService } from '../../store/hive-service';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { ProductRepository, WarehouseRepository } from '../catalogue';
-import { PrinterManager } from '../printing';
+import { PrintFailure, PrintSuccess, PrinterManager } from '../printing';
+// eslint-disable-next-line floors/area-index -- test-only: the printing area's recording printer
+import { device, recordingManager, recordingRenderer } from '../printing/printer-manager.fixtures';
 import type { JsonMap } from '../../sync/sync-operation';
 import { OrderRepository } from './order-repository';
 import type { ParcelOrderHolder } from './parcel-operations';
@@ -82,16 +84,35 @@ export interface PrintCall {
   copies: number;
 }
 
-/** Installs a label printer that records each job and answers `ok` (or throws when "throw"). */
-export function recordingLabelPrinter(): { calls: PrintCall[]; answer: boolean | 'throw' } {
-  const rec = { calls: [] as PrintCall[], answer: true as boolean | 'throw' };
-  PrinterManager.parcelLabelPrinter = (order, senderName, senderPhone, copies) => {
-    rec.calls.push({ orderId: order.id, senderName, senderPhone, copies });
-    if (rec.answer === 'throw') return Promise.reject(new Error('printer off'));
-    return Promise.resolve(rec.answer);
+/**
+ * Connects a recording printer behind the printer manager: `calls` are the
+ * parcel labels it was asked to render, `answer` what each print gives
+ * ("throw": the driver throws).
+ */
+export function recordingLabelPrinter(): { readonly calls: PrintCall[]; answer: boolean | 'throw' } {
+  const { manager, driver } = recordingManager();
+  const renderer = recordingRenderer();
+  restoreRenderer = renderer.restore;
+  // Jobs wait for the connect: a print started right away finds the printer.
+  void manager.connect(device('XP-58'), 'escposClassic');
+  let answer: boolean | 'throw' = true;
+  return {
+    get calls() {
+      return renderer.calls
+        .filter((c) => c.op === 'renderParcelLabel')
+        .map(({ args: [order, senderName, senderPhone, copies] }) => ({ orderId: (order as OrderType).id, senderName, senderPhone, copies }) as PrintCall);
+    },
+    get answer() {
+      return answer;
+    },
+    set answer(a) {
+      answer = a;
+      driver.printAnswer = a === 'throw' ? new Error('printer off') : a ? PrintSuccess : new PrintFailure('ບໍ່ໄດ້ພິມ');
+    },
   };
-  return rec;
 }
+
+let restoreRenderer: (() => void) | undefined;
 
 export interface ParcelShop extends CloudShop {
   holder(): BoxOrderHolder;
@@ -109,7 +130,9 @@ export interface ParcelShop extends CloudShop {
 export function parcelShop(): ParcelShop {
   const fx = cloudShop<ParcelShop>('parcel', { current: true });
   afterEach(async () => {
-    PrinterManager.parcelLabelPrinter = undefined;
+    PrinterManager.setInstanceForTests(undefined);
+    restoreRenderer?.();
+    restoreRenderer = undefined;
     // Runs before the store closes: the replays the test started end first.
     await queuedWritesReplayed();
   });

@@ -166,7 +166,7 @@ export async function printAndMarkParcel(
   requireCount(copies, AppStrings.parcelCopiesInvalid);
   const order = held(holder, orderId);
   if (!order) return false;
-  if (!(await PrinterManager.printParcelLabel(order, senderName, senderPhone, copies))) return false;
+  if (!(await PrinterManager.instance.printParcelLabel(order, senderName, senderPhone, copies))) return false;
   const printCount = (order.printCount ?? 0) + copies;
   const n = normalizedParcel(order);
   const next =

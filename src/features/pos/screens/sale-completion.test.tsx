@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The sale at the counter from the pay button to the saved order, against the
 // real cart, order holder and checkout on a shop of the local cloud over
-// loopback, with a recording receipt printer in place of a driver.
+// loopback, with a recording receipt printer behind the printer manager.
 /* eslint-disable floors/area-views -- test-only: the sales area's shop on the local cloud */
 import { act, cleanup, fireEvent, render, screen, configure } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -22,7 +22,8 @@ import { NavigatorHost, type NavigatorKey, type SnackBarOptions } from '../../..
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { ProductProvider } from '../../catalogue';
-import { PrinterManager, type ReceiptPrinter } from '../../printing';
+import { PrinterManager } from '../../printing';
+import { noPrinter, recordingReceiptPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
 import { CartProvider, OrderProvider } from '../../sales';
 import { checkoutShop } from '../../sales/checkout.fixtures';
 import type { CheckoutAction } from '../checkout-action';
@@ -36,18 +37,6 @@ const fx = checkoutShop();
 const LOW = { N: 16, r: 1, p: 1 };
 const FRONT = 'ໜ້າຮ້ານ';
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
-
-/** A receipt printer that keeps what it was sent. */
-class RecordingPrinter implements ReceiptPrinter {
-  isConnected = true;
-  deviceName = 'XP-58';
-  answer = true;
-  sent: Array<{ orderNumber: string; lines: string[]; shopName: string; shopPhone: string }> = [];
-  async printReceipt(order: Order, shopName: string, shopPhone: string): Promise<boolean> {
-    this.sent.push({ orderNumber: order.orderNumber, lines: order.items.map((l) => l.productId), shopName, shopPhone });
-    return this.answer;
-  }
-}
 
 const member = (uid: string, role: string, init: Partial<ConstructorParameters<typeof Member>[0]> = {}) =>
   new Member({ uid, name: `ນາງ ${uid}`, email: '', role, shopId: fx.shop, createdAt: new Date(2026, 0, 1), ...init });
@@ -67,7 +56,8 @@ interface Counter {
   savedOrders(): Order[];
 }
 
-let printer: RecordingPrinter | undefined;
+let printer: Awaited<ReturnType<typeof recordingReceiptPrinter>> | undefined;
+let renderer: ReturnType<typeof recordingRenderer>;
 
 async function counter(opts: { as?: Member; uid?: string; members?: Member[]; warehouse?: string } = {}): Promise<Counter> {
   const auth = new AuthProvider({ auth: () => quietAuth });
@@ -135,11 +125,13 @@ const settle = () => act(async () => fx.pumped(new Promise((r) => setTimeout(r, 
 
 beforeEach(() => {
   printer = undefined;
-  PrinterManager.receiptPrinter = undefined;
+  noPrinter();
+  renderer = recordingRenderer();
 });
 afterEach(() => {
   cleanup();
-  PrinterManager.receiptPrinter = undefined;
+  PrinterManager.setInstanceForTests(undefined);
+  renderer.restore();
 });
 
 /** p1 on the shelf (5 at a FIFO cost of 6,000) in the cart, `qty` of it at `price`. */
@@ -240,10 +232,11 @@ describe('print only', () => {
     const c = await counter();
     await HiveService.saveSetting('shopName', 'ຮ້ານນ້ອຍ');
     await HiveService.saveSetting('shopPhone', '020 5555');
-    PrinterManager.receiptPrinter = printer = new RecordingPrinter();
+    printer = await recordingReceiptPrinter(renderer);
     await p1InCart(c);
     await c.run(answer('printOnly'));
-    expect(printer.sent).toEqual([{ orderNumber: 'ບິນ-Preview', lines: ['p1'], shopName: 'ຮ້ານນ້ອຍ', shopPhone: '020 5555' }]);
+    expect(printer.receipts).toEqual([{ orderNumber: 'ບິນ-Preview', lines: ['p1'], shopName: 'ຮ້ານນ້ອຍ', shopPhone: '020 5555' }]);
+    expect(printer.driver.documents).toHaveLength(1);
     expect(c.snacks.map((s) => textOf(s.message))).toEqual([`🖨️ ${AppStrings.sentToPrinter}`]);
     expect(c.cart.items.map((l) => l.quantity)).toEqual([2]);
     expect(c.savedOrders()).toEqual([]);
@@ -251,13 +244,13 @@ describe('print only', () => {
 
   it('a printer that fails says it is not connected; with none, declining the prompt says nothing', async () => {
     const c = await counter();
-    PrinterManager.receiptPrinter = printer = new RecordingPrinter();
+    printer = await recordingReceiptPrinter(renderer);
     printer.answer = false;
     await p1InCart(c);
     await c.run(answer('printOnly'));
     expect(c.snacks.map((s) => textOf(s.message))).toEqual([`⚠️ ${AppStrings.printerNotConnected}`]);
 
-    PrinterManager.receiptPrinter = undefined;
+    noPrinter();
     const flow = c.run(answer('printOnly'));
     await settle();
     expect(screen.getByText('ຍັງບໍ່ໄດ້ເຊື່ອມເຄື່ອງພິມ')).toBeTruthy();
@@ -271,11 +264,11 @@ describe('print only', () => {
 describe('a saved sale', () => {
   it('save and print prints the saved order; the success opens its receipt', async () => {
     const c = await counter();
-    PrinterManager.receiptPrinter = printer = new RecordingPrinter();
+    printer = await recordingReceiptPrinter(renderer);
     await p1InCart(c);
     await c.run(answer('saveAndPrint'));
     const [order] = c.savedOrders();
-    expect(printer.sent.map((p) => p.orderNumber)).toEqual([order.orderNumber]);
+    expect(printer.receipts.map((p) => p.orderNumber)).toEqual([order.orderNumber]);
     expect(order.cashierId).toBe('u-desk');
     expect(c.cart.items).toEqual([]);
     const success = c.snacks.at(-1)!;

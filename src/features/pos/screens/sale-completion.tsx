@@ -134,7 +134,7 @@ async function completeSale(host: PosHost, cart: CartProvider, views: SaleComple
   if (action === 'saveAndPrint') {
     const { shopName, shopPhone } = shopHeader();
     if (host.isShown() && (await ensurePrinterConnected(nav, () => host.isShown()))) {
-      await PrinterManager.printReceipt(order, shopName, shopPhone);
+      await PrinterManager.instance.printReceipt(order, shopName, shopPhone);
     }
   }
   if (!host.isShown()) return;
@@ -191,7 +191,7 @@ async function printPreview(host: PosHost, cart: CartProvider): Promise<void> {
     shopId: typeof shopId === 'string' ? shopId : '',
   });
   if (!(await ensurePrinterConnected(nav, () => host.isShown())) || !host.isShown()) return;
-  const ok = await PrinterManager.printReceipt(preview, shopName, shopPhone);
+  const ok = await PrinterManager.instance.printReceipt(preview, shopName, shopPhone);
   if (!host.isShown()) return;
   void nav.showSnackBar(ok ? { message: `🖨️ ${AppStrings.sentToPrinter}`, tone: 'success' } : { message: `⚠️ ${AppStrings.printerNotConnected}` });
 }

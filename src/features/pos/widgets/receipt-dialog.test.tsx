@@ -7,7 +7,9 @@ import { Order, type OrderInit } from '../../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../../records/sales/order-item';
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/navigator';
-import { PrinterManager, type ReceiptPrinter } from '../../printing';
+import { PrinterManager } from '../../printing';
+// eslint-disable-next-line floors/area-views -- test-only: the printing area's recording printer
+import { noPrinter, recordingReceiptPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
 import { posBoxes, T0 } from '../pos-boxes.fixtures';
 import { openReceiptDialog, receiptComponentRows, receiptLineText } from './receipt-dialog';
 
@@ -21,25 +23,19 @@ const order = (init: Partial<OrderInit> = {}) =>
     amountReceived: 5_000, change: 3_000, paymentMethod: 'ເງິນສົດ', customerId: undefined, customerName: undefined, cashierId: 'u1', createdAt: new Date(2026, 2, 5, 9, 7), shopId: 's1', ...init,
   });
 
-class RecordingPrinter implements ReceiptPrinter {
-  isConnected = true;
-  sent: Array<[string, string, string]> = [];
-  async printReceipt(o: Order, name: string, phone: string) {
-    this.sent.push([o.orderNumber, name, phone]);
-    return true;
-  }
-}
-
 let nav: Navigator;
+let renderer: ReturnType<typeof recordingRenderer>;
 beforeEach(() => {
-  PrinterManager.receiptPrinter = undefined;
+  noPrinter();
+  renderer = recordingRenderer();
   const key: NavigatorKey = { current: null };
   render(<NavigatorHost home={<div />} navigatorKey={key} history={new MemoryHistory()} />);
   nav = key.current!;
 });
 afterEach(() => {
   cleanup();
-  PrinterManager.receiptPrinter = undefined;
+  PrinterManager.setInstanceForTests(undefined);
+  renderer.restore();
 });
 
 describe('receipt lines', () => {
@@ -78,22 +74,22 @@ describe('the receipt view', () => {
   it('shows a discount with a minus sign and prints to the connected printer under the stored header', async () => {
     await HiveService.saveSetting('shopName', 'ຮ້ານນ້ອຍ');
     await HiveService.saveSetting('shopPhone', '020 5555');
-    const printer = new RecordingPrinter();
-    PrinterManager.receiptPrinter = printer;
+    const printer = await recordingReceiptPrinter(renderer);
     void openReceiptDialog(nav, order({ discount: 5_000, subtotal: 7_000 }));
     expect(await screen.findByText(`-5,000 ${AppStrings.kip}`)).toBeTruthy();
     expect(screen.getByText('020 5555')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: AppStrings.printReceipt })));
-    expect(printer.sent).toEqual([['ORD20260101-0001', 'ຮ້ານນ້ອຍ', '020 5555']]);
+    expect(printer.receipts.map((r) => [r.orderNumber, r.shopName, r.shopPhone])).toEqual([['ORD20260101-0001', 'ຮ້ານນ້ອຍ', '020 5555']]);
+    expect(printer.driver.documents).toHaveLength(1);
     expect(await screen.findByText(`${AppStrings.print}${AppStrings.success}`)).toBeTruthy();
   });
 
   it('with autoPrint prints once by itself', async () => {
-    const printer = new RecordingPrinter();
-    PrinterManager.receiptPrinter = printer;
+    const printer = await recordingReceiptPrinter(renderer);
     void openReceiptDialog(nav, order({ createdAt: T0 }), { autoPrint: true });
     await screen.findByText('ORD20260101-0001');
     await act(async () => new Promise((r) => setTimeout(r, 10)));
-    expect(printer.sent).toHaveLength(1);
+    expect(printer.receipts).toHaveLength(1);
+    expect(printer.driver.documents).toHaveLength(1);
   });
 });

@@ -86,11 +86,11 @@ export function ReceiptDialog({ order, autoPrint = false }: ReceiptDialogProps) 
   const nav = useNavigator();
   const route = useRoute();
   const { shopName, shopPhone } = shopHeader();
-  const canPrint = PrinterManager.isConnected;
+  const canPrint = PrinterManager.instance.isConnected;
 
   const print = async () => {
     if (!(await ensurePrinterConnected(nav, () => route.isActive)) || !route.isActive) return;
-    const ok = await PrinterManager.printReceipt(order, shopName, shopPhone);
+    const ok = await PrinterManager.instance.printReceipt(order, shopName, shopPhone);
     if (!route.isActive) return;
     void nav.showSnackBar({
       message: (

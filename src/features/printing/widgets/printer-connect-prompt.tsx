@@ -1,29 +1,28 @@
-// The question a print action asks when no receipt printer is connected, and
-// the printer page it leads to. Until printing is installed that page only
-// says so: nothing here may look as if a printer were being connected.
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
+// The question a print action asks when no printer is connected, the
+// printer screen it leads to, and the one-line printer status. The prompt
+// promises that the app reconnects by itself next time: it first tries the
+// remembered printer, and asks only when that fails.
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import PrintIcon from '@mui/icons-material/Print';
-import { AppStrings } from '../../../core/texts/app-strings';
-import { useRoute, type Navigator } from '../../../ui/navigator';
+import type { Navigator } from '../../../ui/navigator';
 import { PrinterManager } from '../printer-manager';
+import { PrinterScreen } from '../screens/printer-screen';
 
 /**
- * True when a receipt printer is connected, at once or after the user went to
- * the printer page from the prompt. `isShown` is the caller's view: once it
- * has gone, the page is not opened and the answer is false.
+ * True when a printer is connected: at once, after the remembered one was
+ * connected again, or after the user went to the printer screen from the
+ * prompt. `isShown` is the caller's view: once it has gone, the screen is not
+ * opened and the answer is false.
  */
 export async function ensurePrinterConnected(nav: Navigator, isShown: () => boolean = () => true): Promise<boolean> {
-  if (PrinterManager.isConnected) return true;
+  const printers = PrinterManager.instance;
+  if (printers.isConnected) return true;
+  if (await printers.reconnectRemembered()) return true;
+  if (!isShown()) return false;
   const agreed = await nav.showDialog<boolean>(
     (route) => (
       <>
@@ -43,40 +42,18 @@ export async function ensurePrinterConnected(nav: Navigator, isShown: () => bool
   );
   if (agreed !== true || !isShown()) return false;
   await openPrinterScreen(nav);
-  return PrinterManager.isConnected;
+  return PrinterManager.instance.isConnected;
 }
 
 /** The one-line printer status; the same in every language. */
 export function printerStatusText(): string {
-  if (!PrinterManager.isConnected) return 'ຍັງບໍ່ໄດ້ເຊື່ອມ — ກົດເພື່ອຈັບຄູ່';
-  const name = PrinterManager.connectedDeviceName;
+  const printers = PrinterManager.instance;
+  if (!printers.isConnected) return 'ຍັງບໍ່ໄດ້ເຊື່ອມ — ກົດເພື່ອຈັບຄູ່';
+  const name = printers.connectedDeviceName;
   return name ? `ເຊື່ອມແລ້ວ: ${name}` : 'ເຊື່ອມແລ້ວ';
 }
 
-/** The printer page as a new screen; completes when it is closed. */
+/** The printer screen as a new page; completes when it is closed. */
 export async function openPrinterScreen(nav: Navigator): Promise<void> {
   await nav.push(<PrinterScreen />, { name: 'printer' });
-}
-
-function PrinterScreen() {
-  const route = useRoute();
-  return (
-    <Box sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.close} onClick={() => route.pop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {AppStrings.printer}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ p: 3, maxWidth: 640, mx: 'auto' }}>
-        <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
-          {AppStrings.printerSetupLater}
-        </Typography>
-      </Box>
-    </Box>
-  );
 }
