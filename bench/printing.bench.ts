@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Log } from '../src/core/log';
 import { PrinterManager } from '../src/features/printing/printer-manager';
-import { BitmapFragment, EscPosBytesFragment, PrintSuccess, type PrintFragment, type PrintResult } from '../src/features/printing/print-fragments';
+import { BitmapFragment, EscPosBytesFragment, PrintSuccess, type PrintFragment, type PrintResult } from '../src/features/printing/print-fragment';
 import type { DeviceInfo } from '../src/features/printing/printer-types';
 import { TemplateRenderer } from '../src/features/printing/template-renderer';
 import { configureBoxBackend } from '../src/platform/box/box-backend';

@@ -2,4 +2,4 @@
 export { PrinterManager } from './printer-manager';
 export { PrinterFingerprint } from './printer-fingerprint';
 export { PRINTER_KINDS, deviceInfoText, printerKindText, printerTransportText, type DeviceInfo, type PrinterDriver, type PrinterKind, type PrinterTransport } from './printer-types';
-export { PrintFailure, PrintSuccess, isPrintSuccess, type PrintResult } from './print-fragments';
+export { PrintFailure, PrintSuccess, isPrintSuccess, type PrintResult } from './print-fragment';

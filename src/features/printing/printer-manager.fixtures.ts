@@ -11,7 +11,7 @@ import { Clock } from '../../core/clock';
 import { BoxStore } from '../../platform/box/box-store';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
-import { EscPosBytesFragment, PrintFailure, PrintSuccess, type BitmapWithWidth, type PrintFragment, type PrintResult } from './print-fragments';
+import { EscPosBytesFragment, PrintFailure, PrintSuccess, type BitmapWithWidth, type PrintFragment, type PrintResult } from './print-fragment';
 import type { DeviceInfo, PrinterKind } from './printer-types';
 import { PrinterManager, transportFor, type BleLabelDriver, type ClassicReceiptDriver, type TsplDriver } from './printer-manager';
 import type { Order } from '../../records/sales/order';

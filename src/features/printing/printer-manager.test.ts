@@ -9,7 +9,7 @@ import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter'
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
 import { LaoTextRenderer } from './lao-text-renderer';
-import { PrintFailure, PrintSuccess } from './print-fragments';
+import { PrintFailure, PrintSuccess } from './print-fragment';
 import { PrinterFingerprint } from './printer-fingerprint';
 import { PrinterManager } from './printer-manager';
 import { RecordingDriver, device, documentText, printerBoxes, recordingRenderer } from './printer-manager.fixtures';

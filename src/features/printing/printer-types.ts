@@ -1,5 +1,5 @@
 // What the three printer drivers share with the manager and the screens.
-import type { PrintFragment, PrintResult } from './print-fragments';
+import type { PrintFragment, PrintResult } from './print-fragment';
 
 export const PRINTER_KINDS = ['unknown', 'escposClassic', 'phomemoBle', 'tsplLabel', 'receipt', 'label'] as const;
 /** Stored by its member name; `receipt` and `label` are older names of `escposClassic` and `phomemoBle`. */

@@ -1,6 +1,6 @@
 // The receipt's header and footer options and the shop logo as a bitmap.
 // (Stub: filled by the options owner; signatures are the contract.)
-import type { BitmapFragment } from './print-fragments';
+import type { BitmapFragment } from './print-fragment';
 
 const notBuilt = (): never => {
   throw new Error('ReceiptConfig: not built yet');

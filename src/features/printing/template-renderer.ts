@@ -1,7 +1,7 @@
 // Turns each printable document into its print fragments for the configured paper.
 // (Stub: filled by the renderer's owner; signatures are the contract.)
 import type { Order } from '../../records/sales/order';
-import type { BitmapWithWidth, PrintFragment } from './print-fragments';
+import type { BitmapWithWidth, PrintFragment } from './print-fragment';
 import type { ReceiptConfig } from './receipt-config';
 
 const notBuilt = (): never => {

@@ -1,6 +1,6 @@
 // The Bluetooth Low Energy label printer.
 // (Stub: filled by the drivers' owner; signatures are the contract.)
-import { PrintFailure, type PrintFragment, type PrintResult } from '../print-fragments';
+import { PrintFailure, type PrintFragment, type PrintResult } from '../print-fragment';
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
 
 export class PhomemoLabelDriver implements PrinterDriver {

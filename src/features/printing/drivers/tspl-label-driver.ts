@@ -1,6 +1,6 @@
 // The TSPL label printer over a classic Bluetooth serial port.
 // (Stub: filled by the drivers' owner; signatures are the contract.)
-import { PrintFailure, type BitmapWithWidth, type PrintFragment, type PrintResult } from '../print-fragments';
+import { PrintFailure, type BitmapWithWidth, type PrintFragment, type PrintResult } from '../print-fragment';
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
 
 export class TsplLabelDriver implements PrinterDriver {

@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/navigator';
-import { PrintSuccess } from '../print-fragments';
+import { PrintSuccess } from '../print-fragment';
 import { connectedPrinter, device, noPrinter, printerBoxes, recordingManager } from '../printer-manager.fixtures';
 import { ensurePrinterConnected, openPrinterScreen, printerStatusText } from './printer-connect-prompt';
 

@@ -1,6 +1,6 @@
 // The ESC/POS receipt printer over a classic Bluetooth serial port.
 // (Stub: filled by the drivers' owner; signatures are the contract.)
-import { PrintFailure, type PrintFragment, type PrintResult } from '../print-fragments';
+import { PrintFailure, type PrintFragment, type PrintResult } from '../print-fragment';
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
 
 export class EscPosReceiptDriver implements PrinterDriver {
