@@ -188,8 +188,10 @@ export type DrawCall =
   | { op: 'fillText'; text: string; x: number; y: number; font: string; align: string }
   | { op: 'fillRect'; x: number; y: number; w: number; h: number; fill: string };
 
-/** A drawing context that draws nothing and records every text and rectangle; a glyph is half the font size wide. */
+/** A drawing context that draws nothing and records every text and rectangle; a glyph is `glyph` x the font size wide. */
 export class RecordingContext {
+  constructor(private readonly glyph = 0.5) {}
+
   font = '10px sans-serif';
   fillStyle: string | CanvasGradient | CanvasPattern = '#000';
   strokeStyle: string | CanvasGradient | CanvasPattern = '#000';
@@ -204,7 +206,7 @@ export class RecordingContext {
     return m ? Number(m[1]) : 10;
   }
   measureText(text: string): TextMetrics {
-    return { width: [...text].length * this.size * 0.5 } as TextMetrics;
+    return { width: [...text].length * this.size * this.glyph } as TextMetrics;
   }
   fillText(text: string, x: number, y: number): void {
     this.calls.push({ op: 'fillText', text, x, y, font: this.font, align: this.textAlign });
