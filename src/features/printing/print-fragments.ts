@@ -6,6 +6,9 @@ export abstract class PrintFragment {
   protected constructor() {}
 }
 
+/** A document as the renderer hands it to a driver: its fragments in print order. */
+export type PrintFragments = readonly PrintFragment[];
+
 /** A value outside 0..255 would wrap into another byte (283 is ESC), so it is refused. */
 function checkedBytes(bytes: ArrayLike<number>): Uint8Array {
   if (bytes instanceof Uint8Array) return Uint8Array.from(bytes);
