@@ -33,15 +33,11 @@ export interface PaySlipValues {
   readonly totalPay: number;
 }
 
-/** One employee of the payroll summary; a missing amount counts as 0. */
-export interface PayrollSummaryRow {
-  readonly name?: string;
-  readonly baseSalary?: number;
-  readonly otPay?: number;
-  readonly commission?: number;
-  readonly deduction?: number;
-  readonly totalPay?: number;
-}
+/**
+ * One employee of the payroll summary, a map as the employee list builds it: "name" (text),
+ * "baseSalary", "otPay", "commission", "deduction", "totalPay" (kip); a missing or non-number amount counts as 0.
+ */
+export type PayrollSummaryRow = Readonly<Record<string, unknown>>;
 
 const amount = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');

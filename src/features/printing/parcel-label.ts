@@ -374,7 +374,10 @@ export function measureParcelLabel(ctx: DrawingContext, family: string, input: P
   return { width: p.width, height: p.height };
 }
 
-/** Draws the label on white onto a canvas of at least `measureParcelLabel`'s size: the preview and the print alike. */
+/**
+ * Draws the label on white onto a canvas of at least `measureParcelLabel`'s size: the preview and the print alike.
+ * The Lao font must be loaded first (`canvasPlatform().ensureFonts()`).
+ */
 export function drawParcelLabel(ctx: DrawingContext, family: string, input: ParcelLabelInput, opts: ParcelLabelOptions): { width: number; height: number } {
   const layout = layoutParcelLabel(ctx, family, input, opts.widthDots);
   const p = parcelLabelPlacement(layout, opts.heightFitMm);
