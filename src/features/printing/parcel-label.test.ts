@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { canvasPlatform } from '../../platform/canvas';
+import { canvasPlatform, setCanvasPlatform } from '../../platform/canvas';
 import type { OrderInit } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
 import { drawParcelLabel, layoutParcelLabel, rgbaToOneBit, type ParcelLabelInput } from './parcel-label';
@@ -178,9 +178,19 @@ describe('the printed parcel label', () => {
     expect((await screen.png()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
   });
 
-  it('fails the job when there is no canvas to draw on', async () => {
-    canvas.restore();
-    await expect(new TemplateRenderer(80, 40, 20).renderParcelLabel(parcel(), 'S', '', 1)).rejects.toThrow();
+  it('fails the job when the canvas cannot be made', async () => {
+    const restore = setCanvasPlatform({
+      laoFamily: 'Lao',
+      ensureFonts: async () => {},
+      create: () => {
+        throw new Error('no canvas here');
+      },
+    });
+    try {
+      await expect(new TemplateRenderer(80, 40, 20).renderParcelLabel(parcel(), 'S', '', 1)).rejects.toThrow('no canvas here');
+    } finally {
+      restore();
+    }
   });
 });
 
