@@ -42,7 +42,10 @@ export async function trimmedLine(text: string, rowBytes: number, fontSize: numb
   return new BitmapFragment(trimBlankRows(bitmap, rowBytes), widthDots);
 }
 
-const rowsOf = (f: BitmapFragment, rowBytes: number) => Math.floor(f.bitmap.length / rowBytes);
+/** Rows of the fragments together. */
+function rowsOf(fragments: readonly BitmapFragment[], rowBytes: number): number {
+  return rowBytes <= 0 ? 0 : fragments.reduce((s, f) => s + Math.floor(f.bitmap.length / rowBytes), 0);
+}
 
 /** One barcode sticker: title, price and Code 128, centred top to bottom on a label of the given size. No feed or cut. */
 export async function renderLabelDocument(
@@ -71,13 +74,9 @@ export async function renderLabelDocument(
     if (bars.length > 0) content.push(blankSpacer(BARCODE_GAP_ROWS, w), new BitmapFragment(bars, w));
   }
 
-  const contentRows = rowRows(content, rowBytes);
+  const contentRows = rowsOf(content, rowBytes);
   const topPad = Math.max(0, Math.floor((h - contentRows) / 2));
   return [INIT, CENTRE, ...(topPad > 0 ? [blankSpacer(topPad, w)] : []), ...content];
-}
-
-function rowRows(fragments: readonly BitmapFragment[], rowBytes: number): number {
-  return rowBytes <= 0 ? 0 : fragments.reduce((s, f) => s + rowsOf(f, rowBytes), 0);
 }
 
 /** Blank spacers of at most `STRIP_ROWS` rows each that together make `rows`. */
