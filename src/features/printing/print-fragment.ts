@@ -6,12 +6,30 @@ export abstract class PrintFragment {
   protected constructor() {}
 }
 
+/** A document as the renderer hands it to a driver: its fragments in print order. */
+export type PrintFragments = readonly PrintFragment[];
+
+/** A value outside 0..255 would wrap into another byte (283 is ESC), so it is refused. */
+function checkedBytes(bytes: ArrayLike<number>): Uint8Array {
+  if (bytes instanceof Uint8Array) return Uint8Array.from(bytes);
+  for (let i = 0; i < bytes.length; i++) {
+    const b = bytes[i];
+    if (!Number.isInteger(b) || b < 0 || b > 255) throw new RangeError(`EscPosBytesFragment: byte ${i} is ${b}, not 0..255`);
+  }
+  return Uint8Array.from(bytes);
+}
+
+function checkedCount(what: string, n: number, max: number): number {
+  if (!Number.isInteger(n) || n < 0 || n > max) throw new RangeError(`${what} is ${n}, not a whole number 0..${max}`);
+  return n;
+}
+
 /** Printer commands and UTF-8 text lines ending in a line feed. */
 export class EscPosBytesFragment extends PrintFragment {
   readonly bytes: Uint8Array;
   constructor(bytes: ArrayLike<number>) {
     super();
-    this.bytes = Uint8Array.from(bytes);
+    this.bytes = checkedBytes(bytes);
     Object.freeze(this);
   }
 }
@@ -26,7 +44,7 @@ export class BitmapFragment extends PrintFragment {
   constructor(bitmap: Uint8Array, widthDots: number) {
     super();
     this.bitmap = bitmap;
-    this.widthDots = widthDots;
+    this.widthDots = checkedCount('BitmapFragment: widthDots', widthDots, 65535 * 8);
     Object.freeze(this);
   }
 }
@@ -37,7 +55,7 @@ export class LineFeedFragment extends PrintFragment {
   readonly cut: boolean;
   constructor(lines: number, cut: boolean) {
     super();
-    this.lines = lines;
+    this.lines = checkedCount('LineFeedFragment: lines', lines, 255);
     this.cut = cut;
     Object.freeze(this);
   }

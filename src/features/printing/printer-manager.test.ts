@@ -142,7 +142,7 @@ const JOBS: Job[] = [
   ['printPaySlip', (m) => m.printPaySlip({ shopName: 'S' } as never), 'renderPaySlip', [{ shopName: 'S' }]],
   ['printPayrollSummary', (m) => m.printPayrollSummary('S', [], 'P', 9), 'renderPayrollSummary', ['S', [], 'P', 9]],
   ['printStockAdjustment', (m) => m.printStockAdjustment(-3, 'n', 'p', 'r'), 'renderStockAdjustment', [-3, 'n', 'p', 'r']],
-  ['printPurchaseOrder', (m) => m.printPurchaseOrder({ poNumber: 'PO1' }, true, 'S', '020'), 'renderPurchaseOrder', [{ poNumber: 'PO1' }, true, 'S', '020']],
+  ['printPurchaseOrder', (m) => m.printPurchaseOrder({ poNumber: 'PO1' } as never, true, 'S', '020'), 'renderPurchaseOrder', [{ poNumber: 'PO1' }, true, 'S', '020']],
   ['printTest', (m) => m.printTest(), 'renderTestPage', []],
 ];
 

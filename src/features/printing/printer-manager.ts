@@ -3,6 +3,7 @@
 // each job into fragments through a renderer built from the current settings
 // and hands them to that driver. Jobs, connects and disconnects take turns:
 // two documents on one pipe at once come out interleaved.
+import type { PurchaseOrder } from '../../records/purchasing/purchase-order';
 import { Log } from '../../core/log';
 import { Cloud } from '../../platform/cloud';
 import type { Order } from '../../records/sales/order';
@@ -291,7 +292,7 @@ export class PrinterManager {
     return this._job('printStockAdjustment', (r) => r.renderStockAdjustment(change, note, productName, reason));
   }
 
-  printPurchaseOrder(purchaseOrder: unknown, hideStock: boolean, shopName: string, shopPhone: string): Promise<boolean> {
+  printPurchaseOrder(purchaseOrder: PurchaseOrder, hideStock: boolean, shopName: string, shopPhone: string): Promise<boolean> {
     return this._job('printPurchaseOrder', (r) => r.renderPurchaseOrder(purchaseOrder, hideStock, shopName, shopPhone));
   }
 

@@ -1,92 +1,117 @@
-// Turns each printable document into its print fragments for the configured paper.
-// (Stub: filled by the renderer's owner; signatures are the contract.)
+// Turns each printable document into its print fragments for the configured
+// paper. Built fresh from the settings for every print job.
+import { Log } from '../../core/log';
+import type { PurchaseOrder } from '../../records/purchasing/purchase-order';
 import type { Order } from '../../records/sales/order';
-import type { BitmapWithWidth, PrintFragment } from './print-fragment';
+import { HiveService } from '../../store/hive-service';
+import { parcelLabelStrips, renderLabelDocument, trimBlankRows, trimmedLine } from './labels';
+import {
+  renderOrderListDocument,
+  renderPaySlipDocument,
+  renderPayrollSummaryDocument,
+  renderPurchaseOrderDocument,
+  renderReportSummaryDocument,
+  renderStockAdjustmentDocument,
+  renderTestPageDocument,
+  type PaySlipValues,
+  type PayrollSummaryRow,
+  type TopProductRow,
+} from './other-documents';
+import { renderParcelLabelDots } from './parcel-label';
+import { bytesPerRow, type BitmapFragment, type BitmapWithWidth, type PrintFragment } from './print-fragment';
 import type { ReceiptConfig } from './receipt-config';
+import { renderReceiptDocument, renderReceiptSampleDocument } from './receipt-document';
+import { ReceiptLines } from './receipt-lines';
 
-const notBuilt = (): never => {
-  throw new Error('TemplateRenderer: not built yet');
-};
+export type { PaySlipValues, PayrollSummaryRow, TopProductRow } from './other-documents';
 
-export interface TopProductRow {
-  readonly name: string;
-  readonly qty: string;
-  readonly revenue: string;
+/** A stored whole number of millimetres, else the default. */
+function mmSetting(key: string, fallback: number): number {
+  const v = HiveService.getSetting(key);
+  return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : fallback;
 }
 
-export class TemplateRenderer {
-  constructor(
-    readonly paperWidthMm: number,
-    readonly labelWidthMm: number,
-    readonly labelHeightMm: number,
-  ) {}
-
+export class TemplateRenderer extends ReceiptLines {
+  /** Paper and label sizes from the settings: 80 mm paper and 40 x 20 mm labels when none are stored. */
   static fromSettings(): TemplateRenderer {
-    return notBuilt();
+    const r = new TemplateRenderer(mmSetting('printerPaperWidth', 80), mmSetting('labelWidthMm', 40), mmSetting('labelHeightMm', 20));
+    Log.d(
+      'TemplateRenderer',
+      `paperWidthMm from settings: ${r.paperWidthMm} (widthDots: ${r.widthDots}, charsPerLine: ${r.charsPerLine}), ` +
+        `labelWidthMm: ${r.labelWidthMm}, labelHeightMm: ${r.labelHeightMm}`,
+    );
+    return r;
   }
 
-  get charsPerLine(): number {
-    return notBuilt();
+  renderReceipt(order: Order, shopName: string, headerLine2: string): Promise<PrintFragment[]> {
+    return renderReceiptDocument(this, order, shopName, headerLine2);
   }
-  get widthDots(): number {
-    return notBuilt();
+  renderOrderList(orders: readonly Order[]): Promise<PrintFragment[]> {
+    return renderOrderListDocument(this, orders);
   }
-
-  renderReceipt(_order: Order, _shopName: string, _headerLine2: string): Promise<PrintFragment[]> {
-    return notBuilt();
-  }
-  renderOrderList(_orders: readonly Order[]): Promise<PrintFragment[]> {
-    return notBuilt();
-  }
-  renderReportSummary(_title: string, _topProducts: readonly TopProductRow[], _orderCount: number, _profit: number, _sales: number): Promise<PrintFragment[]> {
-    return notBuilt();
+  renderReportSummary(title: string, topProducts: readonly TopProductRow[], orderCount: number, profit: number, sales: number): Promise<PrintFragment[]> {
+    return renderReportSummaryDocument(this, title, topProducts, orderCount, profit, sales);
   }
   /** Arguments in the order of the payslip fields. */
-  renderPaySlip(_slip: PaySlipValues): Promise<PrintFragment[]> {
-    return notBuilt();
+  renderPaySlip(slip: PaySlipValues): Promise<PrintFragment[]> {
+    return renderPaySlipDocument(this, slip);
   }
-  renderPayrollSummary(_shopName: string, _rows: readonly PayrollSummaryRow[], _periodLabel: string, _grandTotal: number): Promise<PrintFragment[]> {
-    return notBuilt();
+  renderPayrollSummary(shopName: string, rows: readonly PayrollSummaryRow[], periodLabel: string, grandTotal: number): Promise<PrintFragment[]> {
+    return renderPayrollSummaryDocument(this, shopName, rows, periodLabel, grandTotal);
   }
-  renderStockAdjustment(_change: number, _note: string, _productName: string, _reason: string): Promise<PrintFragment[]> {
-    return notBuilt();
+  renderStockAdjustment(change: number, note: string | null | undefined, productName: string, reason: string): Promise<PrintFragment[]> {
+    return renderStockAdjustmentDocument(this, change, note, productName, reason);
   }
-  renderPurchaseOrder(_order: unknown, _hideStock: boolean, _shopName: string, _shopPhone: string): Promise<PrintFragment[]> {
-    return notBuilt();
+  renderPurchaseOrder(order: PurchaseOrder, hideStock: boolean, shopName: string, shopPhone: string): Promise<PrintFragment[]> {
+    return renderPurchaseOrderDocument(this, order, hideStock, shopName, shopPhone);
   }
   renderTestPage(): Promise<PrintFragment[]> {
-    return notBuilt();
+    return renderTestPageDocument(this);
   }
-  renderReceiptSample(_shopName: string, _shopPhone: string, _config: ReceiptConfig): Promise<PrintFragment[]> {
-    return notBuilt();
+  renderReceiptSample(shopName: string, shopPhone: string, config: ReceiptConfig): Promise<PrintFragment[]> {
+    return renderReceiptSampleDocument(this, shopName, shopPhone, config);
   }
-  renderLabel(_name: string, _barcode: string, _copyIndex: number, _copyCount: number, _unit: string | null, _price: number): Promise<PrintFragment[]> {
-    return notBuilt();
+
+  renderLabel(name: string, barcode: string, copyIndex: number, copyCount: number, unit: string | null, price: number): Promise<PrintFragment[]> {
+    return renderLabelDocument(this.labelWidthMm, this.labelHeightMm, name, barcode, copyIndex, copyCount, unit, price);
   }
-  renderParcelLabel(_order: Order, _senderName: string, _senderPhone: string, _copies: number): Promise<PrintFragment[]> {
-    return notBuilt();
+
+  /** All copies in one list for receipt-width printers. */
+  async renderParcelLabel(order: Order, senderName: string, senderPhone: string, copies: number): Promise<PrintFragment[]> {
+    const n = Math.max(1, Math.trunc(copies) || 1);
+    const bitmaps: Uint8Array[] = [];
+    for (let i = 1; i <= n; i++) bitmaps.push(await this._renderParcelBitmap(order, senderName, senderPhone, i, n, null));
+    return parcelLabelStrips(bitmaps, this.widthDots);
   }
-  renderParcelLabelCopies(_order: Order, _senderName: string, _senderPhone: string, _copies: number, _labelHeightMm: number): Promise<BitmapWithWidth[]> {
-    return notBuilt();
+
+  /** One bitmap per copy, each fitted to the label height, for the TSPL label printer. */
+  async renderParcelLabelCopies(order: Order, senderName: string, senderPhone: string, copies: number, labelHeightMm: number): Promise<BitmapWithWidth[]> {
+    const n = Math.max(1, Math.trunc(copies) || 1);
+    const out: BitmapWithWidth[] = [];
+    for (let i = 1; i <= n; i++) {
+      out.push({ bitmap: await this._renderParcelBitmap(order, senderName, senderPhone, i, n, labelHeightMm), widthDots: this.widthDots });
+    }
+    return out;
+  }
+
+  /** One copy of the parcel label drawn at the paper width, blank edge rows removed. */
+  async _renderParcelBitmap(
+    order: Order,
+    senderName: string,
+    senderPhone: string,
+    copyIndex: number,
+    copyTotal: number,
+    labelHeightMmFit: number | null,
+  ): Promise<Uint8Array> {
+    const dots = await renderParcelLabelDots({ order, senderName, senderPhone, copyIndex, copyTotal }, { widthDots: this.widthDots, heightFitMm: labelHeightMmFit });
+    return trimBlankRows(dots, bytesPerRow(this.widthDots));
+  }
+
+  _trimmedLine(text: string, rowBytes: number, fontSize: number, widthDots: number): Promise<BitmapFragment> {
+    return trimmedLine(text, rowBytes, fontSize, widthDots);
+  }
+
+  _trimBlankRows(bitmap: Uint8Array, rowBytes: number): Uint8Array {
+    return trimBlankRows(bitmap, rowBytes);
   }
 }
-
-export interface PaySlipValues {
-  readonly shopName: string;
-  readonly employeeName: string;
-  readonly periodLabel: string;
-  readonly roleLabel: string;
-  readonly baseSalary: number;
-  readonly commissionEarned: number;
-  readonly commissionPct: number;
-  readonly deduction: number;
-  readonly otPay: number;
-  readonly packCommission: number;
-  readonly personalSales: number;
-  readonly salesOverride: number;
-  readonly teamOverride: number;
-  readonly totalPay: number;
-}
-
-/** One row of the payroll summary; the owner of the renderer settles its fields from the Part. */
-export type PayrollSummaryRow = Readonly<Record<string, unknown>>;
