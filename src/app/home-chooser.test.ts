@@ -213,6 +213,32 @@ describe('first-screen choice', () => {
     expect(auth.state.pendingInvite).toBe('https://x/join?s=s2&i=i2');
   });
 
+  it('shows the branch selector until it is passed, then the home view for the rest of that shop session', () => {
+    const flags = newChoiceFlags();
+    const auth = fakeAuth({ inShopSession: true });
+    const settings: Record<string, unknown> = { currentShopId: 's1' };
+    const screen = () => chooseFirstScreen(auth, twoBranchesNoneActive, (k) => settings[k], flags).screen;
+    expect(screen()).toBe('branchSelector');
+    // "ທຸກສາຂາ" stores no branch; the mark alone lets the home view through.
+    flags.branchSelectorPassedFor = 's1';
+    expect(screen()).toBe('home');
+    // Another shop asks again.
+    settings.currentShopId = 's2';
+    expect(screen()).toBe('branchSelector');
+    settings.currentShopId = 's1';
+    expect(screen()).toBe('home');
+    // A session that ends forgets the mark: the next one asks again.
+    auth.state.inShopSession = false;
+    auth.state.autoEnterConsumed = true;
+    expect(screen()).toBe('hub');
+    auth.state.inShopSession = true;
+    expect(screen()).toBe('branchSelector');
+    flags.branchSelectorPassedFor = 's1';
+    auth.state.uid = undefined;
+    expect(screen()).toBe('login');
+    expect(flags.branchSelectorPassedFor).toBeNull();
+  });
+
   it('holds a pending invite back behind the phone screen', () => {
     const auth = fakeAuth({ pendingInvite: 'https://x/join?s=s1&i=i1', needsPhone: true });
     const c = chooseFirstScreen(auth, noBranches, () => undefined, newChoiceFlags());
