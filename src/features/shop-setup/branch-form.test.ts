@@ -130,7 +130,7 @@ describe('the form and the branch', () => {
 });
 
 describe('the manager menu', () => {
-  const m = (uid: string, role: string, isActive = true) => new Member({ uid, name: `N ${uid}`, role, isActive, shopId: 'S', createdAt: new Date() });
+  const m = (uid: string, role: string, isActive = true) => new Member({ uid, name: `N ${uid}`, email: '', role, isActive, shopId: 'S', createdAt: new Date() });
   const members = [m('o', 'owner'), m('c', 'cashier'), m('g', 'manager'), m('x', 'manager', false)];
 
   it('offers the active owners and managers in list order', () => {

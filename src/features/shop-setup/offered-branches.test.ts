@@ -5,7 +5,7 @@ import { offeredBranches, type MemberBranches } from './offered-branches';
 
 const at = new Date('2026-01-05T03:00:00.000Z');
 const branches = ['a', 'b', 'c'].map((id) => new Branch({ id, name: `B ${id}`, address: undefined, createdAt: at, shopId: 'S' }));
-const member = (fields: Partial<ConstructorParameters<typeof Member>[0]>) => new Member({ uid: 'u', name: 'U', role: 'manager', shopId: 'S', createdAt: at, ...fields });
+const member = (fields: Partial<ConstructorParameters<typeof Member>[0]>) => new Member({ uid: 'u', name: 'U', email: '', role: 'manager', shopId: 'S', createdAt: at, ...fields });
 
 describe('the branches the selector offers', () => {
   it.each<[string, MemberBranches, string[]]>([
