@@ -68,7 +68,7 @@ export function HomeScreen() {
               {AppStrings.pos}
             </Button>
           )}
-          {(auth.currentRole === MemberRole.owner || auth.currentRole === MemberRole.manager) && (
+          {(auth.checkedRole === MemberRole.owner || auth.checkedRole === MemberRole.manager) && (
             <Button
               variant="outlined"
               size="large"

@@ -84,6 +84,7 @@ export function CreateShopScreen() {
             select
             label="ປະເພດຮ້ານ"
             name="shopType"
+            data-testid="select-ປະເພດຮ້ານ"
             value={form.shopType}
             onChange={(e) => set({ shopType: e.target.value })}
             fullWidth
@@ -98,6 +99,7 @@ export function CreateShopScreen() {
             select
             label="ແຂວງ"
             name="province"
+            data-testid="select-ແຂວງ"
             value={form.province ?? ''}
             onChange={(e) => set({ province: e.target.value === '' ? undefined : e.target.value })}
             fullWidth
