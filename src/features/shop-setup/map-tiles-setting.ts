@@ -40,9 +40,9 @@ export function mapTilesFrom(data: Record<string, unknown> | undefined): MapTile
 }
 
 /** The operators' setting; empty when missing, malformed or unreadable (logged). */
-export async function readMapTilesSetting(documents: Documents): Promise<MapTilesSetting> {
+export async function readMapTilesSetting(documents: () => Documents): Promise<MapTilesSetting> {
   try {
-    const snap = await documents.doc(MAP_TILES_DOC).get();
+    const snap = await documents().doc(MAP_TILES_DOC).get();
     return mapTilesFrom(snap.exists ? snap.data() : undefined);
   } catch (e) {
     Log.d('BranchForm', `map tiles setting not read: ${String(e)}`);

@@ -74,7 +74,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
 
   // The operators' tile addresses, for the map picker; without them it keeps its own.
   useEffect(() => {
-    void readMapTilesSetting(Cloud.documents).then((tiles) => {
+    void readMapTilesSetting(() => Cloud.documents).then((tiles) => {
       if (Object.keys(tiles).length > 0) MapTiles.configure(tiles);
     });
   }, []);
@@ -178,6 +178,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
             select
             label="ຜູ້ຈັດການ"
             name="manager"
+            data-testid="select-manager"
             value={form.managerId ?? NOT_SET}
             onChange={(e) => set({ managerId: e.target.value === NOT_SET ? undefined : e.target.value })}
             fullWidth

@@ -124,7 +124,7 @@ function BranchCard({ branch }: { branch: Branch }) {
             </Typography>
           )}
           <Typography variant="bodySmall" color="text.secondary">
-            {AppStrings.members}: {count} {AppStrings.customerCount}
+            {`${AppStrings.members}: ${count} ${AppStrings.customerCount}`}
           </Typography>
         </Box>
       </CardActionArea>
