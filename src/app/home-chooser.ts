@@ -64,6 +64,13 @@ export interface Choice {
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
+/** A branch is active because this device chose it, not by the holder's fallback to the main branch. */
+function chosenOnDevice(branches: ChoiceBranches, setting: (key: string) => unknown): boolean {
+  const active = branches.activeBranch as { id?: unknown } | undefined | null;
+  const chosen = text(setting('activeBranchId'));
+  return !!active && chosen !== undefined && active.id === chosen;
+}
+
 /** One run of the choice. It may open the stored session and take the pending invite. */
 export function chooseFirstScreen(auth: ChoiceAuth, branches: ChoiceBranches, setting: (key: string) => unknown, flags: ChoiceFlags): Choice {
   const actions: ChoiceAction[] = [];
@@ -140,8 +147,9 @@ export function chooseFirstScreen(auth: ChoiceAuth, branches: ChoiceBranches, se
   // 14, 15.
   const role = auth.currentRole;
   if (role !== MemberRole.owner && role !== MemberRole.manager) return { screen: 'home', actions, shopId };
-  // "ທຸກສາຂາ" and "ດຳເນີນຕໍ່" store no branch: the mark keeps the selector from coming back.
-  if (branches.hasMultipleBranches && !branches.activeBranch && flags.branchSelectorPassedFor !== shopId) {
+  // The branch holder falls back to the main branch by itself; the selector asks until this device
+  // chose one ("activeBranchId"). "ທຸກສາຂາ" and "ດຳເນີນຕໍ່" store none: the mark keeps it from coming back.
+  if (branches.hasMultipleBranches && !chosenOnDevice(branches, setting) && flags.branchSelectorPassedFor !== shopId) {
     return { screen: 'branchSelector', actions, shopId };
   }
   return { screen: 'home', actions, shopId };
