@@ -97,6 +97,8 @@ async function fieldsUsable(page: Page, screenName: string): Promise<void> {
 }
 
 async function shoot(page: Page, screenName: string, file: string): Promise<void> {
+  // No menu still fading out over the form.
+  await page.waitForFunction(() => !document.querySelector('.MuiPopover-root'), undefined, { timeout: 5_000 });
   await fieldsUsable(page, screenName);
   await page.screenshot({ path: join(SHOTS, file), fullPage: true });
 }

@@ -148,7 +148,10 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
             label="ຊື່ສາຂາ *"
             name="branchName"
             value={form.name}
-            onChange={(e) => set({ name: e.target.value })}
+            onChange={(e) => {
+              set({ name: e.target.value });
+              setErrors((x) => ({ ...x, name: undefined }));
+            }}
             error={errors.name !== undefined}
             helperText={errors.name}
             fullWidth
@@ -239,17 +242,22 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
               ຕ້ອງຢືนຢัน KYC ກ່ອນຈຶ່ງຂຶ້ນແຜนที่
             </Typography>
           </Box>
-          <FormControlLabel
-            control={<Switch name="acceptsDelivery" checked={form.acceptsDelivery} onChange={(e) => set({ acceptsDelivery: e.target.checked })} />}
-            label="ຮັບ order ສົ່ງເຖິງທີ່"
-          />
+          <Box>
+            <FormControlLabel
+              control={<Switch name="acceptsDelivery" checked={form.acceptsDelivery} onChange={(e) => set({ acceptsDelivery: e.target.checked })} />}
+              label="ຮັບ order ສົ່ງເຖິງທີ່"
+            />
+          </Box>
           <TextField
             label="ລັດສະໝີສົ່ງໄກສຸດ (km)"
             name="radius"
             value={form.radius}
             placeholder="ສູງສຸດ 20"
             disabled={!form.acceptsDelivery}
-            onChange={(e) => set({ radius: e.target.value })}
+            onChange={(e) => {
+              set({ radius: e.target.value });
+              setErrors((x) => ({ ...x, radius: undefined }));
+            }}
             error={errors.radius !== undefined}
             helperText={errors.radius}
             fullWidth

@@ -11,7 +11,7 @@ import { BranchProvider, MemberProvider } from '../../accounts';
 import { BranchListScreen } from './branch-list-screen';
 
 const at = new Date('2026-01-05T03:00:00.000Z');
-const main = new Branch({ id: 'm', name: 'ສາຂາຫຼັກ', address: 'ບ້ານໂພນໄຊ', createdAt: at, shopId: 'S', isMain: true });
+const main = new Branch({ id: 'm', name: 'ສາຂາ ໂພນໄຊ', address: 'ບ້ານໂພນໄຊ', createdAt: at, shopId: 'S', isMain: true });
 const other = new Branch({ id: 'o', name: 'ສາຂາ ທ່າງອນ', address: undefined, createdAt: at, shopId: 'S' });
 const member = (uid: string, fields: Partial<ConstructorParameters<typeof Member>[0]>) => new Member({ uid, name: uid, email: '', role: 'cashier', shopId: 'S', createdAt: at, ...fields });
 let container: ProviderContainer;
@@ -70,15 +70,15 @@ describe('the branch list', () => {
     await act(() => fireEvent.click(screen.getByRole('button', { name: 'ຢືນຢັນ' })));
     expect(await screen.findByText('ຕັ້ງສາຂາຫຼັກບໍ່ສຳເລັດ: Missing or insufficient permissions')).toBeTruthy();
     expect(setMain).toEqual(['o']);
-    expect(within(card('m')).getByText('(ສາຂາຫຼັກ)')).toBeTruthy();
-    expect(within(card('o')).queryByText('(ສາຂາຫຼັກ)')).toBeNull();
+    expect(within(card('m')).getByText('ສາຂາຫຼັກ')).toBeTruthy();
+    expect(within(card('o')).queryByText('ສາຂາຫຼັກ')).toBeNull();
   });
 
   it('changes nothing when a dialog is cancelled', async () => {
     const del = vi.spyOn(container.get(BranchProvider), 'deleteBranch');
     await openMenu(main);
     await act(() => fireEvent.click(screen.getByRole('menuitem', { name: 'ລຶບ' })));
-    expect(await screen.findByText('ຕ້ອງການລຶບ "ສາຂາຫຼັກ" ແທ້ບໍ?')).toBeTruthy();
+    expect(await screen.findByText('ຕ້ອງການລຶບ "ສາຂາ ໂພນໄຊ" ແທ້ບໍ?')).toBeTruthy();
     await act(() => fireEvent.click(screen.getByRole('button', { name: 'ຍົກເລີກ' })));
     expect(del).not.toHaveBeenCalled();
   });

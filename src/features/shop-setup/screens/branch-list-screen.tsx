@@ -10,6 +10,7 @@ import {
   Button,
   Card,
   CardActionArea,
+  Chip,
   CircularProgress,
   DialogActions,
   DialogContent,
@@ -110,20 +111,16 @@ function BranchCard({ branch }: { branch: Branch }) {
           <Store />
         </Avatar>
         <Box sx={{ minWidth: 0, flex: 1 }}>
-          <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+          <Typography component="p" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
             {branch.name}
-            {branch.isMain && (
-              <Typography component="span" variant="bodySmall" color="primary" sx={{ ml: 1 }}>
-                ({AppStrings.mainBranch})
-              </Typography>
-            )}
           </Typography>
+          {branch.isMain && <Chip size="small" color="primary" variant="outlined" label={AppStrings.mainBranch} sx={{ my: 0.25 }} />}
           {branch.address && (
-            <Typography variant="bodyMedium" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+            <Typography component="p" variant="bodyMedium" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
               {branch.address}
             </Typography>
           )}
-          <Typography variant="bodySmall" color="text.secondary">
+          <Typography component="p" variant="bodySmall" color="text.secondary">
             {`${AppStrings.members}: ${count} ${AppStrings.customerCount}`}
           </Typography>
         </Box>

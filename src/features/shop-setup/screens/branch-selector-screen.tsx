@@ -70,9 +70,11 @@ export function BranchSelectorScreen({ onPassed }: BranchSelectorScreenProps) {
                     <Store />
                   </Avatar>
                   <Box sx={{ minWidth: 0, flex: 1 }}>
-                    <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{b.name}</Typography>
+                    <Typography component="p" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
+                      {b.name}
+                    </Typography>
                     {b.address && (
-                      <Typography variant="bodyMedium" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+                      <Typography component="p" variant="bodyMedium" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
                         {b.address}
                       </Typography>
                     )}

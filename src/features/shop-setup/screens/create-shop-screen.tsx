@@ -74,7 +74,10 @@ export function CreateShopScreen() {
             label="ຊື່ຮ້ານ"
             name="shopName"
             value={form.name}
-            onChange={(e) => set({ name: e.target.value })}
+            onChange={(e) => {
+              set({ name: e.target.value });
+              setNameError(undefined);
+            }}
             error={nameError !== undefined}
             helperText={nameError}
             fullWidth
