@@ -108,6 +108,13 @@ async function shootWidths(page: Page, screenName: string, stem: string, theme: 
   for (const width of [390, 360]) {
     await page.setViewportSize({ width, height: 844 });
     await shoot(page, screenName, `shop-setup-${stem}-${width}-${theme}.png`);
+    const submit = on(page, screenName).locator('form button[type="submit"]');
+    const box = (await submit.count()) > 0 ? await submit.boundingBox() : null;
+    if (box && box.y + box.height > 844) {
+      await submit.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(SHOTS, `shop-setup-${stem}-${width}-${theme}-end.png`) });
+      await on(page, screenName).locator('input').first().scrollIntoViewIfNeeded();
+    }
   }
   await page.setViewportSize({ width: 390, height: 844 });
 }
