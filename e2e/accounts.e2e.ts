@@ -48,14 +48,16 @@ test(
     await signIn(page, owner.email, owner.password);
     await waitForScreen(page, 'hub');
 
-    // A blank name is refused in place.
+    // The hub opens the create-shop page; a blank name is refused in place.
     await page.getByRole('button', { name: lo('createShop') }).click();
+    await waitForScreen(page, 'create-shop');
+    const create = page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' });
+    await create.click();
     await page.getByText(lo('shopNameRequired')).waitFor({ state: 'visible', timeout: 5_000 });
-    await waitForScreen(page, 'hub');
 
     const shopName = 'ຮ້ານທົດລອງ';
-    await page.getByLabel(lo('shopName')).fill(shopName);
-    await page.getByRole('button', { name: lo('createShop') }).click();
+    await page.getByLabel('ຊື່ຮ້ານ').fill(shopName);
+    await create.click();
     await waitForScreen(page, 'home');
     await page.screenshot({ path: artifact('accounts-home-lo.png') });
 

@@ -139,11 +139,27 @@ const rows: Row[] = [
     wired: 's1',
   },
   {
-    name: 'owner with two branches, one active',
+    name: 'owner with two branches, one chosen on this device',
+    auth: { inShopSession: true },
+    settings: { currentShopId: 's1', activeBranchId: 'b1' },
+    branches: twoBranchesOneActive,
+    screen: 'home',
+    wired: 's1',
+  },
+  {
+    name: 'owner with two branches, the main one selected by default but none chosen on this device',
     auth: { inShopSession: true },
     settings: { currentShopId: 's1' },
     branches: twoBranchesOneActive,
-    screen: 'home',
+    screen: 'branchSelector',
+    wired: 's1',
+  },
+  {
+    name: 'owner with two branches, the stored choice no longer among them',
+    auth: { inShopSession: true },
+    settings: { currentShopId: 's1', activeBranchId: 'gone' },
+    branches: twoBranchesOneActive,
+    screen: 'branchSelector',
     wired: 's1',
   },
   {
@@ -211,6 +227,32 @@ describe('first-screen choice', () => {
     const again = chooseFirstScreen(auth, noBranches, (k) => settings[k], flags);
     expect(again.actions.some((a) => a.kind === 'invitePreview')).toBe(false);
     expect(auth.state.pendingInvite).toBe('https://x/join?s=s2&i=i2');
+  });
+
+  it('shows the branch selector until it is passed, then the home view for the rest of that shop session', () => {
+    const flags = newChoiceFlags();
+    const auth = fakeAuth({ inShopSession: true });
+    const settings: Record<string, unknown> = { currentShopId: 's1' };
+    const screen = () => chooseFirstScreen(auth, twoBranchesNoneActive, (k) => settings[k], flags).screen;
+    expect(screen()).toBe('branchSelector');
+    // "ທຸກສາຂາ" stores no branch; the mark alone lets the home view through.
+    flags.branchSelectorPassedFor = 's1';
+    expect(screen()).toBe('home');
+    // Another shop asks again.
+    settings.currentShopId = 's2';
+    expect(screen()).toBe('branchSelector');
+    settings.currentShopId = 's1';
+    expect(screen()).toBe('home');
+    // A session that ends forgets the mark: the next one asks again.
+    auth.state.inShopSession = false;
+    auth.state.autoEnterConsumed = true;
+    expect(screen()).toBe('hub');
+    auth.state.inShopSession = true;
+    expect(screen()).toBe('branchSelector');
+    flags.branchSelectorPassedFor = 's1';
+    auth.state.uid = undefined;
+    expect(screen()).toBe('login');
+    expect(flags.branchSelectorPassedFor).toBeNull();
   });
 
   it('holds a pending invite back behind the phone screen', () => {

@@ -37,10 +37,12 @@ export interface ChoiceFlags {
   lastWiredShopId: string | null;
   batteryPromptScheduled: boolean;
   invitePreviewRunning: boolean;
+  /** The shop whose session has passed the branch selector (with or without a branch); null for none. */
+  branchSelectorPassedFor: string | null;
 }
 
 export function newChoiceFlags(): ChoiceFlags {
-  return { deepLinksStarted: false, lastWiredShopId: null, batteryPromptScheduled: false, invitePreviewRunning: false };
+  return { deepLinksStarted: false, lastWiredShopId: null, batteryPromptScheduled: false, invitePreviewRunning: false, branchSelectorPassedFor: null };
 }
 
 /** Work the choice asks for; all but the deep links run after the frame. */
@@ -62,6 +64,13 @@ export interface Choice {
 
 const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : undefined);
 
+/** A branch is active because this device chose it, not by the holder's fallback to the main branch. */
+function chosenOnDevice(branches: ChoiceBranches, setting: (key: string) => unknown): boolean {
+  const active = branches.activeBranch as { id?: unknown } | undefined | null;
+  const chosen = text(setting('activeBranchId'));
+  return !!active && chosen !== undefined && active.id === chosen;
+}
+
 /** One run of the choice. It may open the stored session and take the pending invite. */
 export function chooseFirstScreen(auth: ChoiceAuth, branches: ChoiceBranches, setting: (key: string) => unknown, flags: ChoiceFlags): Choice {
   const actions: ChoiceAction[] = [];
@@ -75,6 +84,7 @@ export function chooseFirstScreen(auth: ChoiceAuth, branches: ChoiceBranches, se
   // 3.
   if (!auth.uid) {
     flags.lastWiredShopId = null;
+    flags.branchSelectorPassedFor = null;
     flags.batteryPromptScheduled = false;
     actions.push({ kind: 'resetCustomers' });
     return { screen: 'login', actions };
@@ -121,17 +131,27 @@ export function chooseFirstScreen(auth: ChoiceAuth, branches: ChoiceBranches, se
     }
     auth.consumeAutoEnter();
   }
-  // 10.
-  if (!inSession) return { screen: 'hub', actions };
+  // 10. A session that ends forgets that its selector was passed.
+  if (!inSession) {
+    flags.branchSelectorPassedFor = null;
+    return { screen: 'hub', actions };
+  }
   // 11, 12.
   const shopId = currentShopId ?? (auth.userType === 'employee' ? undefined : auth.uid);
-  if (!shopId) return { screen: 'hub', actions };
+  if (!shopId) {
+    flags.branchSelectorPassedFor = null;
+    return { screen: 'hub', actions };
+  }
   // 13.
   actions.push({ kind: 'wire', shopId }, { kind: 'ensureMainBranch' });
   // 14, 15.
   const role = auth.currentRole;
   if (role !== MemberRole.owner && role !== MemberRole.manager) return { screen: 'home', actions, shopId };
-  if (branches.hasMultipleBranches && !branches.activeBranch) return { screen: 'branchSelector', actions, shopId };
+  // The branch holder falls back to the main branch by itself; the selector asks until this device
+  // chose one ("activeBranchId"). "ທຸກສາຂາ" and "ດຳເນີນຕໍ່" store none: the mark keeps it from coming back.
+  if (branches.hasMultipleBranches && !chosenOnDevice(branches, setting) && flags.branchSelectorPassedFor !== shopId) {
+    return { screen: 'branchSelector', actions, shopId };
+  }
   return { screen: 'home', actions, shopId };
 }
 
@@ -198,6 +218,14 @@ export class HomeChooser extends ChangeNotifier {
     } catch (e) {
       Log.d('app', `${a.kind} failed: ${String(e)}`);
     }
+  }
+
+  /** The selector was passed in this shop session: the home view follows, also without an active branch. */
+  passBranchSelector(): void {
+    const shopId = this._choice.shopId;
+    if (this._choice.screen !== 'branchSelector' || !shopId) return;
+    this.flags.branchSelectorPassedFor = shopId;
+    this.evaluate();
   }
 
   override dispose(): void {

@@ -135,12 +135,12 @@ function ProgressView() {
   );
 }
 
-const SCREENS: Record<FirstScreen, () => ReactNode> = {
+const SCREENS: Record<FirstScreen, (chooser: HomeChooser) => ReactNode> = {
   progress: () => <ProgressView />,
   login: () => <LoginScreen />,
   phone: () => <PhoneRequiredScreen />,
   hub: () => <HubShell />,
-  branchSelector: () => <BranchSelectorScreen />,
+  branchSelector: (chooser) => <BranchSelectorScreen onPassed={() => chooser.passBranchSelector()} />,
   home: () => <HomeScreen />,
 };
 
@@ -152,7 +152,7 @@ export function HomeView() {
   useEffect(() => {
     chooser.evaluate();
   }, [chooser]);
-  return SCREENS[chooser.screen]();
+  return SCREENS[chooser.screen](chooser);
 }
 
 let defaults: RootServices | undefined;

@@ -754,6 +754,11 @@ const TEXTS = {
   ),
   // pos M
   posNoCategory: t('ບໍ່ມີໝວດໝູ່', 'ไม่มีหมวดหมู่', 'No category', '无分类'),
+  // shop-setup g
+  nameTooLong: t('ຊື່ຍາວເກີນໄປ (ສູງສຸດ 80 ຕົວອັກສອນ)', 'ชื่อยาวเกินไป (สูงสุด 80 ตัวอักษร)', 'The name is too long (at most 80 characters)', '名称过长（最多 80 个字符）'),
+  setMainBranchFailed: t('ຕັ້ງສາຂາຫຼັກບໍ່ສຳເລັດ', 'ตั้งสาขาหลักไม่สำเร็จ', 'Could not set the main branch', '设为总店失败'),
+  deleteBranchFailed: t('ລຶບສາຂາບໍ່ສຳເລັດ', 'ลบสาขาไม่สำเร็จ', 'Could not delete the branch', '删除分店失败'),
+  clearPosition: t('ລ້າງພິກັດ', 'ล้างพิกัด', 'Clear the position', '清除位置'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

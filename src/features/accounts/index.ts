@@ -12,7 +12,7 @@ export { BranchProvider } from './branch-provider';
 export { MemberProvider } from './member-provider';
 export { ShopListProvider } from './shop-list-provider';
 export { ShopRepository } from './shop-repository';
-export { ShopInputError, type DeleteShopAnswer, type NewShopFields } from './onboarding-service';
+export { ShopInputError, ShopOfflineError, type DeleteShopAnswer, type NewShopFields } from './onboarding-service';
 export type { ShopChange } from './shop-session-service';
 export type { UserShopLink } from '../../records/accounts/user-shop-link';
 export { resolveRights, type ShopRights } from './resolve-rights';

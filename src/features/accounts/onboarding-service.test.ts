@@ -22,7 +22,8 @@ import { HiveService } from '../../store/hive-service';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { authDevice, closeDevices, openBoxes, until, type AuthDevice } from './auth-device.fixtures';
-import { ShopInputError } from './onboarding-service';
+import { ShopInputError, ShopOfflineError } from './onboarding-service';
+import { ConnectivityService } from '../../sync/connectivity-service';
 
 const CREATED = '2026-01-05T03:00:00.000Z';
 let cloud: CloudServer;
@@ -263,6 +264,49 @@ describe('a new shop', () => {
     expect((err as Error).message).toBe('ກະລຸນາໃສ່ຊື່ຮ້ານ');
     expect(stored()).toEqual(before);
     expect(d.calls).toEqual(['retryFailed']);
+  });
+
+  it('writes the shop and its main branch in one commit, and a retry with the same ids makes no second shop', async () => {
+    const { u } = await account();
+    const d = await settled(u);
+    const ids = { shopId: crypto.randomUUID(), branchId: crypto.randomUUID() };
+    expect(await d.provider.createAdditionalShop({ shopName: 'ຮ້ານໜຶ່ງ', ...ids })).toBe(ids.shopId);
+    const versions = () => {
+      const db = new Database(join(cloud.dataDir, DB_FILE), { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare("SELECT path, version FROM documents WHERE path LIKE ? OR path = ?").all(`shops/${ids.shopId}%`, `users/${u.uid}/shops/${ids.shopId}`) as { path: string; version: number }[];
+      } finally {
+        db.close();
+      }
+    };
+    const first = versions();
+    expect(first.map((r) => r.path).sort()).toEqual(
+      [`shops/${ids.shopId}`, `shops/${ids.shopId}/branches/${ids.branchId}`, `shops/${ids.shopId}/members/${u.uid}`, `users/${u.uid}/shops/${ids.shopId}`].sort(),
+    );
+    expect(new Set(first.map((r) => r.version)).size).toBe(1);
+    // The same form tried again: the cloud takes the write once.
+    expect(await d.provider.createAdditionalShop({ shopName: 'ຮ້ານໜຶ່ງ', ...ids })).toBe(ids.shopId);
+    expect(versions()).toEqual(first);
+  });
+
+  it('refuses while offline with the no-signal text, writes nothing and keeps the device as it was', async () => {
+    const { u } = await account();
+    const d = await settled(u);
+    await HiveService.saveSetting('currentShopId', u.uid);
+    const before = stored();
+    const connectivity = ConnectivityService.instance;
+    connectivity.isOnline = false;
+    try {
+      const err = await d.provider.createAdditionalShop({ shopName: 'ຮ້ານ' }).catch((e: unknown) => e);
+      expect(err).toBeInstanceOf(ShopOfflineError);
+      expect((err as Error).message).toBe('ບໍ່ມີສັນຍານ ກະລຸນາລອງໃໝ່ພາຍຫຼັງ');
+    } finally {
+      connectivity.isOnline = true;
+    }
+    // Nothing waits in the client's pending log either.
+    await new Promise((r) => setTimeout(r, 100));
+    expect(stored()).toEqual(before);
+    expect([HiveService.getSetting('currentShopId'), d.provider.inShopSession]).toEqual([u.uid, false]);
   });
 
   it('takes the owner\'s name from the profile, else the e-mail, when none is given', async () => {

@@ -9,6 +9,8 @@ import { AppStrings } from '../../core/texts/app-strings';
 import { Member } from '../../records/accounts/member';
 import { HiveService } from '../../store/hive-service';
 import { withTimeLimit } from '../../sync/sync-queue-service';
+import { ConnectivityService } from '../../sync/connectivity-service';
+import { OFFLINE_BLOCK_TEXTS } from '../../sync/offline-policy';
 import { isFunctionsError } from '../../platform/cloud';
 import { isSafeDocId } from '../../records/accounts/safe-doc-id';
 import { settingText, type SessionHost, type ShopSessionService } from './shop-session-service';
@@ -25,6 +27,9 @@ export interface NewShopFields {
   province?: string;
   city?: string;
   village?: string;
+  /** The ids a form keeps for its one shop, so that a retry cannot make a second; new ones when not given. */
+  shopId?: string;
+  branchId?: string;
 }
 
 /** Input that cannot make or change a shop; its message is the user's language. */
@@ -34,6 +39,17 @@ export class ShopInputError extends Error {
     this.name = 'ShopInputError';
   }
 }
+
+/** A shop is made only while the cloud can be reached; the message is Lao-first, in the user's language. */
+export class ShopOfflineError extends Error {
+  constructor() {
+    super(AppStrings.textOf(OFFLINE_BLOCK_TEXTS));
+    this.name = 'ShopOfflineError';
+  }
+}
+
+/** How long a new shop's batch may take before the caller hears of a failure (it may still land later). */
+export const CREATE_SHOP_MS = 20_000;
 
 export type DeleteShopAnswer = 'ok' | 'active' | 'hasData' | 'error';
 
@@ -186,9 +202,11 @@ export class OnboardingService {
   }
 
   /**
-   * Creates a shop owned by the user and makes it current; undefined without
-   * a signed-in user. A blank name fails with `ShopInputError` before any write;
-   * a cloud failure reaches the caller, and what was written before it stays.
+   * Creates a shop owned by the user, with its founder and main branch in one
+   * batch, and makes it current; undefined without a signed-in user. A blank
+   * name fails with `ShopInputError` and an offline device with
+   * `ShopOfflineError`, both before any write; a cloud failure or a batch not
+   * answered within `CREATE_SHOP_MS` reaches the caller.
    */
   async createAdditionalShop(f: NewShopFields): Promise<string | undefined> {
     const u = this.s.user;
@@ -198,11 +216,13 @@ export class OnboardingService {
     const email = u.email ?? '';
     const displayName = typeof this.s.profile?.displayName === 'string' ? this.s.profile.displayName.trim() : '';
     const ownerName = f.ownerName ?? (displayName || email.trim() || 'ເຈົ້າຂອງຮ້ານ');
-    const shopId = crypto.randomUUID();
+    // Offline the batch would wait in the pending log, and a second try would make a second shop.
+    if (!ConnectivityService.instance.isOnline) throw new ShopOfflineError();
+    const shopId = f.shopId ?? crypto.randomUUID();
     const at = Clock.now();
-    await this.host.shops().completeOnboarding({
+    const made = this.host.shops().completeOnboarding({
       shopId,
-      branchId: crypto.randomUUID(),
+      branchId: f.branchId ?? crypto.randomUUID(),
       uid: u.uid,
       email,
       ownerName,
@@ -213,6 +233,7 @@ export class OnboardingService {
       village: f.village ?? '',
       now: toIsoLocal(at),
     });
+    await withTimeLimit(made, CREATE_SHOP_MS, 'shop creation');
     this.host.realtime().stopListening();
     await HiveService.clearShopData();
     await HiveService.saveSetting('currentShopId', shopId);

@@ -11,7 +11,7 @@ import { Cloud, FieldValue, type CloudFunctions, type DocumentData, type Documen
 
 const safe = safeDocId;
 
-/** The shop, its founder and main branch, as one creation writes them. */
+/** The shop, its founder and main branch, as one creation writes them in one batch. */
 export interface NewShop {
   shopId: string;
   branchId: string;
@@ -92,9 +92,9 @@ export class ShopRepository {
   }
 
   /**
-   * The shop, its founder member, the founder's link and profile in one batch,
-   * then the main branch in a second; each waits for the cloud, and a failure
-   * is passed on (a shop left without its branch gets one when next opened).
+   * The shop, its founder member, the founder's link and profile and the main
+   * branch in one batch that waits for the cloud; a failure is passed on and
+   * leaves nothing behind.
    */
   async completeOnboarding(s: NewShop): Promise<void> {
     const db = this.documents();
@@ -124,9 +124,8 @@ export class ShopRepository {
     });
     batch.set(db.doc(`users/${uid}/shops/${shopId}`), { shopId, shopName: s.shopName, role: 'owner', isFounder: true, joinedAt: s.now });
     batch.set(db.doc(`users/${uid}`), { userType: 'owner', displayName: s.ownerName.trim(), createdAt: s.now }, { merge: true });
-    await batch.commit();
-    const branch = db.batch();
-    branch.set(db.doc(`shops/${shopId}/branches/${branchId}`), {
+    // In the same batch: a shop never exists without its main branch.
+    batch.set(db.doc(`shops/${shopId}/branches/${branchId}`), {
       id: branchId,
       name: `${s.shopName} (ສາຂາຫຼັກ)`,
       address: branchAddress(s.village, s.city, s.province),
@@ -136,7 +135,8 @@ export class ShopRepository {
       createdAt: s.now,
       shopId,
     });
-    await branch.commit();
+    // Named by the shop: a retry of the same shop while the first is still on its way waits for it.
+    await batch.commit({ writeId: `createShop-${shopId}` });
   }
 
   /**

@@ -1,2 +1,4 @@
 // The shop-setup area's views that other areas' screens show.
 export { ShellActions } from './widgets/shell-actions';
+export { CreateShopScreen } from './screens/create-shop-screen';
+export { BranchListScreen } from './screens/branch-list-screen';

@@ -14,7 +14,7 @@ import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { SettingsProvider } from '../../../app/shell/settings-provider';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
-import { AuthProvider, BranchProvider } from '../../accounts';
+import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { BundleProvider } from '../../bundles';
 import { ProductProvider, WarehouseProvider } from '../../catalogue';
 import { CartProvider, OrderProvider } from '../../sales';
@@ -33,6 +33,7 @@ function mount(role: string): NavigatorKey {
       return auth;
     }),
     provide(BranchProvider, () => new BranchProvider()),
+    provide(MemberProvider, () => new MemberProvider()),
     provide(OrderProvider, () => new OrderProvider()),
     // What the counter screen reads.
     provide(SettingsProvider, () => new SettingsProvider(new MemorySecurePreferences())),
@@ -63,6 +64,19 @@ describe('the home entries', () => {
     mount(role);
     expect([entry('ຂາຍ') !== null, entry('ປະຫວັດການຂາຍ') !== null]).toEqual([pos, orders]);
     expect(screen.getByTestId('shop-name')).toBeTruthy();
+  });
+
+  it.each([
+    ['owner', true],
+    ['manager', true],
+    ['cashier', false],
+  ])('a %s sees the branch list entry: %s, and it opens above home', async (role, shown) => {
+    const nav = mount(role);
+    expect(entry('ຈັດການສາຂາ') !== null).toBe(shown);
+    if (!shown) return;
+    await act(() => fireEvent.click(entry('ຈັດການສາຂາ') as HTMLElement));
+    expect(nav.current?.routes.map((r) => r.name)).toEqual(['branch-list']);
+    expect(await screen.findByText('ຍັງບໍ່ມີສາຂາ')).toBeTruthy();
   });
 
   it('the counter opens above home and its back comes home', async () => {

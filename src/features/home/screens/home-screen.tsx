@@ -3,15 +3,18 @@
 import Apps from '@mui/icons-material/Apps';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
+import Store from '@mui/icons-material/Store';
 import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { LogoutButton } from '../../accounts/views';
 import { OrderHistoryScreen } from '../../history/views';
 import { PosScreen } from '../../pos/views';
+import { BranchListScreen } from '../../shop-setup/views';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useNotifier } from '../../../ui/use-notifier';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { MemberRole } from '../../../records/accounts/member';
 import { AuthProvider, BranchProvider } from '../../accounts';
 import { HomeProvider } from '../home-provider';
 
@@ -38,7 +41,7 @@ export function HomeScreen() {
               <Apps />
             </IconButton>
           </Tooltip>
-          <Typography component="h1" data-testid="shop-name">
+          <Typography component="h1" data-testid="shop-name" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {name || AppStrings.home}
           </Typography>
           <LogoutButton />
@@ -63,6 +66,17 @@ export function HomeScreen() {
               onClick={() => void nav.push((route) => <PosScreen onBack={() => route.pop()} />, { name: 'pos' })}
             >
               {AppStrings.pos}
+            </Button>
+          )}
+          {(auth.checkedRole === MemberRole.owner || auth.checkedRole === MemberRole.manager) && (
+            <Button
+              variant="outlined"
+              size="large"
+              startIcon={<Store />}
+              sx={{ minHeight: 56 }}
+              onClick={() => void nav.push(<BranchListScreen />, { name: 'branch-list' })}
+            >
+              {AppStrings.manageBranches}
             </Button>
           )}
           {auth.canViewOrderHistory && (

@@ -1,4 +1,5 @@
-// The personal hub: the user's shops, entering one, and making a new one.
+// The personal hub: the user's shops, entering one, and the way to make a new one.
+import AddBusiness from '@mui/icons-material/AddBusiness';
 import Storefront from '@mui/icons-material/Storefront';
 import {
   AppBar,
@@ -10,25 +11,21 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Stack,
-  TextField,
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useState, type FormEvent } from 'react';
+import { useEffect, useState } from 'react';
 import { LogoutButton } from '../../accounts/views';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { AuthProvider, ShopInputError, type UserShopLink } from '../../accounts';
-import { ShellActions } from '../../shop-setup/views';
+import { AuthProvider, type UserShopLink } from '../../accounts';
+import { CreateShopScreen, ShellActions } from '../../shop-setup/views';
 
 export function HubShell() {
   const auth = useProvider(AuthProvider);
   const nav = useNavigator();
   const [busy, setBusy] = useState<string | null>(null);
-  const [name, setName] = useState('');
-  const [nameError, setNameError] = useState<string | undefined>();
 
   // Also settles the user's join requests, so an approved one shows its shop here.
   useEffect(() => {
@@ -40,20 +37,6 @@ export function HubShell() {
     try {
       const r = await auth.enterShop(link.shopId);
       if (!r.ok) void nav.showSnackBar({ message: r.error ?? AppStrings.enterShopFailed, durationMs: 10_000 });
-    } finally {
-      setBusy(null);
-    }
-  };
-
-  const create = async (e: FormEvent) => {
-    e.preventDefault();
-    setNameError(undefined);
-    setBusy('new');
-    try {
-      if (!(await auth.createAdditionalShop({ shopName: name }))) void nav.showSnackBar(AppStrings.createShopFailed);
-    } catch (err) {
-      if (err instanceof ShopInputError) setNameError(err.message);
-      else void nav.showSnackBar(`${AppStrings.createShopFailed}: ${err instanceof Error ? err.message : String(err)}`);
     } finally {
       setBusy(null);
     }
@@ -89,19 +72,15 @@ export function HubShell() {
             ))}
           </List>
         )}
-        <Stack component="form" onSubmit={create} spacing={1.5} sx={{ mt: 2 }}>
-          <TextField
-            label={AppStrings.shopName}
-            value={name}
-            onChange={(e) => setName(e.target.value)}
-            error={nameError !== undefined}
-            helperText={nameError}
-            fullWidth
-          />
-          <Button type="submit" variant="outlined" disabled={busy !== null}>
-            {AppStrings.createShop}
-          </Button>
-        </Stack>
+        <Button
+          variant="outlined"
+          startIcon={<AddBusiness />}
+          fullWidth
+          sx={{ mt: 2 }}
+          onClick={() => void nav.push(<CreateShopScreen />, { name: 'create-shop' })}
+        >
+          {AppStrings.createShop}
+        </Button>
       </Box>
     </Box>
   );
