@@ -2,13 +2,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { registerAreaListeners } from '../../app/areas';
 import { BoxStore } from '../../platform/box/box-store';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { hydrateReceiptSettings } from './hydrate-receipt-settings';
+import { printingArea } from './index';
 import { DEFAULT_FOOTER_TEXT, ReceiptConfig } from './receipt-config';
 
 const store = BoxStore.instance;
@@ -57,7 +57,8 @@ describe('over the local cloud', () => {
     two = await twoDevicesOnCloud();
     shopId = two.owner.uid;
     await two.B.doc(`shops/${shopId}`).set({ ownerId: two.owner.uid, shopName: 'ຮ້ານ', receiptShowLogo: false, receiptFooterText: 'ຂອບໃຈ ມາໃໝ່', receiptLogoUrl: 'http://x/l.png' });
-    registerAreaListeners();
+    // The printing area's readers, as the app registers them at start-up.
+    for (const read of printingArea.shopDocReaders ?? []) RealtimeSyncService.instance.addShopDocReader(read);
   }, 30_000);
   afterAll(async () => {
     RealtimeSyncService.instance.stopListening();

@@ -176,9 +176,24 @@ describe('toEscPosRaster', () => {
 
   it('still builds the command for an empty bitmap, and says so', () => {
     const cap = Log.capture();
-    const cmd = LaoTextRenderer.toEscPosRaster(new Uint8Array(5), 576);
+    const cmd = LaoTextRenderer.toEscPosRaster(Uint8Array.from([0x1d, 0x56, 0x00, 0x1b, 0x70]), 576);
     cap.stop();
-    expect([...cmd]).toEqual([29, 118, 48, 0, 72, 0, 0, 0, 0, 0, 0, 0, 0]);
+    expect([...cmd]).toEqual([29, 118, 48, 0, 72, 0, 0, 0]);
     expect(cap.lines).toContain('[LaoTextRenderer] toEscPosRaster: bitmap empty (5 bytes, 576 dots, 72 bytes/row)');
+  });
+
+  it('sends no bytes past the last whole row, which the printer would read as commands', () => {
+    // two rows and the start of a cut command
+    const bitmap = new Uint8Array(48 * 2 + 3).fill(0xaa);
+    bitmap.set([0x1d, 0x56, 0x00], 96);
+    const cmd = LaoTextRenderer.toEscPosRaster(bitmap, 384);
+    expect([...cmd.subarray(0, 8)]).toEqual([29, 118, 48, 0, 48, 0, 2, 0]);
+    expect(cmd.length).toBe(8 + 96);
+    expect(cmd.subarray(8).every((b) => b === 0xaa)).toBe(true);
+  });
+
+  it('refuses a picture taller than the header can count', () => {
+    expect(() => LaoTextRenderer.toEscPosRaster(new Uint8Array(0x10000), 8)).toThrow(RangeError);
+    expect(LaoTextRenderer.toEscPosRaster(new Uint8Array(0xffff), 8).subarray(0, 8)).toEqual(Uint8Array.from([29, 118, 48, 0, 1, 0, 0xff, 0xff]));
   });
 });

@@ -2,7 +2,7 @@
 // thermal printers have no Lao font, so the app draws every such line itself.
 import bwipjs from 'bwip-js/browser';
 import { Log } from '../../core/log';
-import { canvasPlatform, type DrawingCanvas, type DrawingContext } from '../../platform/canvas';
+import { canvasPlatform, type CanvasPlatform, type DrawingCanvas, type DrawingContext } from '../../platform/canvas';
 import { bytesPerRow } from './print-fragments';
 
 export type TextAlign = 'left' | 'center' | 'right';
@@ -79,6 +79,12 @@ export function wrapText(text: string, fits: (s: string) => boolean): string[] {
   return lines;
 }
 
+let probe: { platform: CanvasPlatform; ctx: DrawingContext } | undefined;
+function probeFor(platform: CanvasPlatform): DrawingContext {
+  if (probe?.platform !== platform) probe = { platform, ctx: platform.create(1, 1).ctx };
+  return probe.ctx;
+}
+
 let fontLoaded = false;
 let fontLoading: Promise<void> | undefined;
 
@@ -117,8 +123,8 @@ export class LaoTextRenderer {
     await LaoTextRenderer.ensureFontLoaded();
     const platform = canvasPlatform();
     const font = platform.cssFont(fontSize, bold);
-    // Measured on a canvas of its own: the picture's height depends on the wrapping.
-    const probe = platform.create(1, 1).ctx;
+    // Measured before drawing: the picture's height depends on the wrapping.
+    const probe = probeFor(platform);
     probe.font = font;
     const width = (s: string) => probe.measureText(s).width;
     const lines = wrapText(text, (s) => width(s) <= widthDots);
@@ -195,9 +201,13 @@ export class LaoTextRenderer {
     if (rows === 0) {
       Log.d(TAG, `toEscPosRaster: bitmap empty (${bitmap.length} bytes, ${widthDots} dots, ${rowBytes} bytes/row)`);
     }
-    const out = new Uint8Array(8 + bitmap.length);
+    // The header counts rows in two bytes; a taller picture would send its rest as commands.
+    if (rows > 0xffff || rowBytes > 0xffff) throw new RangeError(`toEscPosRaster: ${rows} rows of ${rowBytes} bytes is more than one command holds`);
+    // Only whole rows: bytes past the last one would reach the printer as commands.
+    const body = bitmap.subarray(0, rows * rowBytes);
+    const out = new Uint8Array(8 + body.length);
     out.set([29, 118, 48, 0, rowBytes & 0xff, (rowBytes >> 8) & 0xff, rows & 0xff, (rows >> 8) & 0xff]);
-    out.set(bitmap, 8);
+    out.set(body, 8);
     return out;
   }
 }
