@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/log';
 import { blackCount, blackRuns, dot, inkColumns, inkedRows } from './bitmap.fixtures';
 import { LaoTextRenderer, toOneBit } from './lao-text-renderer';
@@ -110,11 +110,14 @@ describe('renderLine', () => {
   });
 
   it('loads the font once and says which family', async () => {
-    const cap = Log.capture();
-    await Promise.all([LaoTextRenderer.ensureFontLoaded(), LaoTextRenderer.ensureFontLoaded()]);
-    await LaoTextRenderer.renderLine('ກ', 384);
+    vi.resetModules();
+    const fresh = await import('./lao-text-renderer');
+    const { Log: freshLog } = await import('../../core/log');
+    const cap = freshLog.capture();
+    await Promise.all([fresh.LaoTextRenderer.ensureFontLoaded(), fresh.LaoTextRenderer.renderLine('ກ', 384)]);
+    await fresh.LaoTextRenderer.ensureFontLoaded();
     cap.stop();
-    expect(cap.lines.filter((l) => l.startsWith('[LaoTextRenderer] font loaded: ')).length).toBeLessThanOrEqual(1);
+    expect(cap.lines.filter((l) => l.includes('font loaded'))).toEqual(['[LaoTextRenderer] font loaded: Noto Sans Lao Bundled']);
   });
 });
 
