@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, buildTestPage, repoRoot, test, type TestPage } from './harness';
+import { LAO_REFERENCE_LINES, REFERENCE_WIDTHS, TEXT_LINES, referenceFileName } from '../src/features/printing/receipt-lines.fixtures';
 import type { LineSpec, RenderedLine } from './pages/lao-bitmaps';
 
 let built: Promise<TestPage> | undefined;
@@ -20,15 +21,6 @@ afterAll(async () => (await built)?.close());
 
 const REFERENCES = join(repoRoot, 'e2e', 'reference');
 const TOLERANCE = 0.02;
-
-const LAO_LINES: (Omit<LineSpec, 'widthDots'> & { name: string })[] = [
-  { name: 'title', text: 'ໃບເກັບເງິນ', bold: true, align: 'center' },
-  { name: 'shop', text: 'ຮ້ານ ນາງແກ້ວ ບ້ານ ໂພນໄຊ', align: 'center' },
-  { name: 'item', text: 'ເຂົ້າໜຽວ 2 x 5,000 LAK' },
-  { name: 'total', text: 'ຍອດລວມ: 125,000 LAK', bold: true, align: 'right' },
-  { name: 'footer', text: 'ຂອບໃຈທີ່ໃຊ້ບໍລິການ', align: 'center' },
-];
-const OTHER_LINES = ['ใบเสร็จรับเงิน', 'ขอบคุณที่ใช้บริการ', 'Total: 125,000 LAK', 'Receipt ORD20261227-0001'];
 
 async function openPage(page: Page): Promise<void> {
   await page.goto((await laoPage()).url);
@@ -59,9 +51,9 @@ function dotsOf(r: RenderedLine): Uint8Array {
 test('Lao, Thai and English receipt lines through the browser canvas', async ({ page, consoleLines, artifact }) => {
   await openPage(page);
   const specs: (LineSpec & { name?: string })[] = [];
-  for (const widthDots of [576, 384]) {
-    for (const l of LAO_LINES) specs.push({ ...l, widthDots });
-    for (const text of OTHER_LINES) specs.push({ text, widthDots });
+  for (const widthDots of REFERENCE_WIDTHS) {
+    for (const l of LAO_REFERENCE_LINES) specs.push({ ...l, widthDots });
+    for (const text of TEXT_LINES) specs.push({ text, widthDots });
   }
   const out = await page.evaluate((s) => window.laoTest.render(s), specs as LineSpec[]);
   const update = process.env.UPDATE_REFERENCES === '1';
@@ -78,7 +70,7 @@ test('Lao, Thai and English receipt lines through the browser canvas', async ({ 
     assert.equal(Buffer.from(r.bits, 'base64').length, r.rowBytes * r.rows, 'whole rows of the paper width');
     assert.equal(r.rows, 84, `${spec.text}: one line of font size 28`);
     const png = Buffer.from(r.png, 'base64');
-    const name = `lao-${spec.name}-${spec.widthDots}.png`;
+    const name = referenceFileName({ name: spec.name, text: spec.text }, spec.widthDots);
     writeFileSync(artifact(name), png);
     const refFile = join(REFERENCES, name);
     if (update) writeFileSync(refFile, png);

@@ -1,8 +1,12 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/log';
+import { imagesPlatform } from '../../platform/images';
 import { blackCount, blackRuns, dot, inkColumns, inkedRows } from './bitmap.fixtures';
 import { LaoTextRenderer, toOneBit } from './lao-text-renderer';
 import { bitmapHeight, bytesPerRow } from './print-fragments';
+import { LAO_REFERENCE_LINES, REFERENCE_WIDTHS, referenceFileName } from './receipt-lines.fixtures';
 
 /** RGBA pixels of one row from [r, g, b, a] tuples. */
 const px = (...p: number[][]) => Uint8ClampedArray.from(p.flat());
@@ -118,6 +122,26 @@ describe('renderLine', () => {
     await fresh.LaoTextRenderer.ensureFontLoaded();
     cap.stop();
     expect(cap.lines.filter((l) => l.includes('font loaded'))).toEqual(['[LaoTextRenderer] font loaded: Noto Sans Lao Bundled']);
+  });
+});
+
+describe('the Node canvas against the lines Chromium drew', () => {
+  // Both draw with Skia and the same font files; only the anti-aliased edges may land apart.
+  it.each(REFERENCE_WIDTHS.flatMap((w) => LAO_REFERENCE_LINES.map((l) => [referenceFileName(l, w), l, w] as const)))('%s', async (file, line, width) => {
+    const ref = await imagesPlatform().codec.decode(readFileSync(join(import.meta.dirname, '../../../e2e/reference', file)));
+    const bits = await LaoTextRenderer.renderLine(line.text, width, line);
+    expect([ref.width, ref.height]).toEqual([width, bitmapHeight(bits, width)]);
+    let differ = 0;
+    let ink = 0;
+    for (let y = 0; y < ref.height; y++) {
+      for (let x = 0; x < width; x++) {
+        const black = ref.data[(y * width + x) * 4] < 128;
+        if (black) ink++;
+        if (black !== dot(bits, width, x, y)) differ++;
+      }
+    }
+    expect(differ / (width * ref.height)).toBeLessThanOrEqual(0.02);
+    expect(differ / ink).toBeLessThan(0.25);
   });
 });
 
