@@ -38,8 +38,8 @@ export interface CanvasPlatform {
   cssFont(sizePx: number, bold: boolean): string;
 }
 
-/** The drawing canvas of a platform that has one; jsdom has neither OffscreenCanvas nor FontFace. */
-const hasBrowserCanvas = () => typeof window !== 'undefined' && typeof FontFace !== 'undefined' && typeof document !== 'undefined';
+/** A browser page or worker that can draw; jsdom has neither FontFace nor OffscreenCanvas. */
+const hasBrowserCanvas = () => typeof FontFace !== 'undefined' && (typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined');
 
 let current: CanvasPlatform | undefined;
 
