@@ -1,9 +1,6 @@
 // Drawing in the browser: OffscreenCanvas where there is one, else a canvas
-// element; the font files come through Vite, so they are served from our origin.
-import laoRegular from '@fontsource/noto-sans-lao/files/noto-sans-lao-lao-400-normal.woff2?url';
-import laoBold from '@fontsource/noto-sans-lao/files/noto-sans-lao-lao-700-normal.woff2?url';
-import latinRegular from '@fontsource/noto-sans-lao/files/noto-sans-lao-latin-400-normal.woff2?url';
-import latinBold from '@fontsource/noto-sans-lao/files/noto-sans-lao-latin-700-normal.woff2?url';
+// element; the font files come through Vite, so they are served from our origin
+// (loaded on first use, so Node, which cannot import them, never meets them).
 import { BUNDLED_FAMILIES, bundledCssFont } from './bundled-fonts';
 import type { CanvasPlatform, DrawingCanvas, DrawingContext } from './index';
 
@@ -43,13 +40,6 @@ class BrowserDrawingCanvas implements DrawingCanvas {
   }
 }
 
-const FACES: readonly [string, string, string][] = [
-  [BUNDLED_FAMILIES.lao, laoRegular, 'U+0E81-0EDF, U+200C-200D, U+25CC'],
-  [BUNDLED_FAMILIES.laoBold, laoBold, 'U+0E81-0EDF, U+200C-200D, U+25CC'],
-  [BUNDLED_FAMILIES.latin, latinRegular, 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122, U+2212, U+FEFF, U+FFFD'],
-  [BUNDLED_FAMILIES.latinBold, latinBold, 'U+0000-00FF, U+0131, U+0152-0153, U+02BB-02BC, U+02C6, U+02DA, U+02DC, U+2000-206F, U+20AC, U+2122, U+2212, U+FEFF, U+FFFD'],
-];
-
 export class BrowserCanvasPlatform implements CanvasPlatform {
   readonly laoFamily = BUNDLED_FAMILIES.lao;
   private loading?: Promise<void>;
@@ -57,8 +47,9 @@ export class BrowserCanvasPlatform implements CanvasPlatform {
   ensureFonts(): Promise<void> {
     this.loading ??= (async () => {
       const set = typeof document !== 'undefined' ? document.fonts : (self as unknown as { fonts: FontFaceSet }).fonts;
+      const { BUNDLED_FACES } = await import('./bundled-face-urls');
       await Promise.all(
-        FACES.map(async ([family, url, unicodeRange]) => {
+        BUNDLED_FACES.map(async ([family, url, unicodeRange]) => {
           const face = new FontFace(family, `url(${url}) format("woff2")`, { unicodeRange, weight: '400', style: 'normal' });
           await face.load();
           set.add(face);
