@@ -11,6 +11,7 @@ import { chatArea } from '../features/chat';
 import { chatbotAdminArea } from '../features/chatbot-admin';
 import { marketplaceArea } from '../features/marketplace';
 import { payrollArea } from '../features/payroll';
+import { printingArea } from '../features/printing';
 import { purchasingArea } from '../features/purchasing';
 import { salesArea } from '../features/sales';
 import { stockCountsArea } from '../features/stock-counts';
@@ -23,6 +24,7 @@ export const AREAS: readonly AreaModule[] = [
   cashArea,
   attendanceArea,
   payrollArea,
+  printingArea,
   chatArea,
   marketplaceArea,
   assistantArea,

@@ -1,5 +1,13 @@
 // The printing area: the print jobs other areas submit, and what a printer is.
+import type { AreaModule } from '../../app/shell/area-module';
+import { hydrateReceiptSettings } from './hydrate-receipt-settings';
+
 export { PrinterManager } from './printer-manager';
 export { PrinterFingerprint } from './printer-fingerprint';
 export { PRINTER_KINDS, deviceInfoText, printerKindText, printerTransportText, type DeviceInfo, type PrinterDriver, type PrinterKind, type PrinterTransport } from './printer-types';
 export { PrintFailure, PrintSuccess, isPrintSuccess, type PrintResult } from './print-fragment';
+
+export const printingArea: AreaModule = {
+  name: 'printing',
+  shopDocReaders: [hydrateReceiptSettings],
+};

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canvasPlatform, setCanvasPlatform } from '../../platform/canvas';
 import type { OrderInit } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { drawParcelLabel, layoutParcelLabel, rgbaToOneBit, type ParcelLabelInput } from './parcel-label';
+import { drawParcelLabel, layoutParcelLabel, parcelLabelFont, rgbaToOneBit, type ParcelLabelInput } from './parcel-label';
 import { BitmapFragment, EscPosBytesFragment } from './print-fragment';
 import { TemplateRenderer } from './template-renderer';
 import { RecordingContext, installNapiCanvas, item, openPrintingStore, order } from './template-renderer.fixtures';
@@ -171,7 +171,7 @@ describe('the printed parcel label', () => {
     // what a screen shows is the same drawing
     const p = canvasPlatform();
     const screen = p.create(384, 1200);
-    const size = drawParcelLabel(screen.ctx, p.laoFamily, { order: many, senderName: 'S', senderPhone: 'P', recipientCode: false }, { widthDots: 384, heightFitMm: 100 });
+    const size = drawParcelLabel(screen.ctx, parcelLabelFont(p), { order: many, senderName: 'S', senderPhone: 'P', recipientCode: false }, { widthDots: 384, heightFitMm: 100 });
     expect(size).toEqual({ width: 384, height: 720 });
     const shown = rgbaToOneBit(screen.rgba(), 384, 720, 384);
     expect(r._trimBlankRows(shown, 48)).toEqual(fitted.bitmap);
@@ -185,6 +185,7 @@ describe('the printed parcel label', () => {
       create: () => {
         throw new Error('no canvas here');
       },
+      cssFont: () => '10px sans-serif',
     });
     try {
       await expect(new TemplateRenderer(80, 40, 20).renderParcelLabel(parcel(), 'S', '', 1)).rejects.toThrow('no canvas here');

@@ -4,7 +4,7 @@
 // into 1-bit dots, the printed label.
 import bwipjs from 'bwip-js/generic';
 import { Formatters } from '../../core/formatters';
-import { canvasPlatform, type DrawingContext } from '../../platform/canvas';
+import { canvasPlatform, type CanvasPlatform, type DrawingContext } from '../../platform/canvas';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
 import { bytesPerRow } from './print-fragment';
@@ -51,7 +51,9 @@ const DOTS_PER_MM = 8;
 const FIT_MIN = 80;
 const FIT_MAX = 1_048_576;
 
-const fontOf = (size: number, family: string) => `700 ${size}px "${family}"`;
+/** A bold family name, or the platform's own font text for a size (its bundled Lao and Latin faces). */
+export type LabelFont = string | ((sizePx: number) => string);
+const fontOf = (size: number, font: LabelFont) => (typeof font === 'function' ? font(size) : `700 ${size}px "${font}"`);
 
 /** Bar and space widths of the Code 128 symbol (bar first), or none when the text cannot be encoded. */
 export function code128Modules(text: string): number[] | undefined {
@@ -98,7 +100,7 @@ const words = new Intl.Segmenter('lo', { granularity: 'word' });
 class Layouter {
   constructor(
     private readonly ctx: DrawingContext,
-    private readonly family: string,
+    private readonly family: LabelFont,
   ) {}
 
   width(text: string, size: number): number {
@@ -244,7 +246,7 @@ function readRecipientCodeSetting(): boolean {
 }
 
 /** The label laid out at `widthDots`, measured with `ctx` in the bundled Lao font `family`. */
-export function layoutParcelLabel(ctx: DrawingContext, family: string, input: ParcelLabelInput, widthDots: number): ParcelLabelLayout {
+export function layoutParcelLabel(ctx: DrawingContext, family: LabelFont, input: ParcelLabelInput, widthDots: number): ParcelLabelLayout {
   const { order } = input;
   const L = new Layouter(ctx, family);
   const clean = (s: string | undefined | null) => printableText(s ?? '');
@@ -328,7 +330,7 @@ export function parcelLabelPlacement(layout: ParcelLabelLayout, heightFitMm?: nu
 }
 
 /** Paints the label, black on whatever is there, scaled and shifted as given. Rules and bars land on whole dots. */
-export function paintParcelLabel(ctx: DrawingContext, family: string, layout: ParcelLabelLayout, scale = 1, dx = 0, dy = 0): void {
+export function paintParcelLabel(ctx: DrawingContext, family: LabelFont, layout: ParcelLabelLayout, scale = 1, dx = 0, dy = 0): void {
   ctx.save();
   ctx.fillStyle = '#000';
   ctx.textBaseline = 'middle';
@@ -369,7 +371,7 @@ export function paintParcelLabel(ctx: DrawingContext, family: string, layout: Pa
 }
 
 /** The label's size on a canvas whose context is `ctx` (a screen sizes its canvas with it first). */
-export function measureParcelLabel(ctx: DrawingContext, family: string, input: ParcelLabelInput, opts: ParcelLabelOptions): { width: number; height: number } {
+export function measureParcelLabel(ctx: DrawingContext, family: LabelFont, input: ParcelLabelInput, opts: ParcelLabelOptions): { width: number; height: number } {
   const p = parcelLabelPlacement(layoutParcelLabel(ctx, family, input, opts.widthDots), opts.heightFitMm);
   return { width: p.width, height: p.height };
 }
@@ -378,7 +380,7 @@ export function measureParcelLabel(ctx: DrawingContext, family: string, input: P
  * Draws the label on white onto a canvas of at least `measureParcelLabel`'s size: the preview and the print alike.
  * The Lao font must be loaded first (`canvasPlatform().ensureFonts()`).
  */
-export function drawParcelLabel(ctx: DrawingContext, family: string, input: ParcelLabelInput, opts: ParcelLabelOptions): { width: number; height: number } {
+export function drawParcelLabel(ctx: DrawingContext, family: LabelFont, input: ParcelLabelInput, opts: ParcelLabelOptions): { width: number; height: number } {
   const layout = layoutParcelLabel(ctx, family, input, opts.widthDots);
   const p = parcelLabelPlacement(layout, opts.heightFitMm);
   ctx.save();
@@ -404,13 +406,19 @@ export function rgbaToOneBit(rgba: ArrayLike<number>, width: number, height: num
   return out;
 }
 
+/** The font the label is drawn in, on print and on screen alike. */
+export function parcelLabelFont(platform: CanvasPlatform): LabelFont {
+  return (size: number) => platform.cssFont(size, true);
+}
+
 /** One printed copy: the label drawn on a canvas at `widthDots`, as 1-bit dots (blank edge rows kept; the caller trims). */
 export async function renderParcelLabelDots(input: ParcelLabelInput, opts: ParcelLabelOptions): Promise<Uint8Array> {
   const platform = canvasPlatform();
   await platform.ensureFonts();
   const measure = platform.create(1, 1).ctx;
-  const { width, height } = measureParcelLabel(measure, platform.laoFamily, input, opts);
+  const font = parcelLabelFont(platform);
+  const { width, height } = measureParcelLabel(measure, font, input, opts);
   const canvas = platform.create(width, height);
-  drawParcelLabel(canvas.ctx, platform.laoFamily, input, opts);
+  drawParcelLabel(canvas.ctx, font, input, opts);
   return rgbaToOneBit(canvas.rgba(), canvas.width, canvas.height, opts.widthDots);
 }

@@ -7,11 +7,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { GlobalFonts, createCanvas } from '@napi-rs/canvas';
 import { vi } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { BoxStore } from '../../platform/box/box-store';
 import { setCanvasPlatform, type CanvasPlatform, type DrawingContext } from '../../platform/canvas';
+import { NodeCanvasPlatform } from '../../platform/canvas/node';
 import { registerAdapters } from '../../records/register-adapters';
 import { Order, type OrderInit } from '../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
@@ -150,36 +150,18 @@ export async function openPrintingStore(now = new Date(2026, 2, 7, 10, 30)): Pro
 
 // --- canvases --------------------------------------------------------------------
 
-const FONT_DIR = new URL('../../../node_modules/@fontsource/noto-sans-lao/files/', import.meta.url);
-const LAO_FAMILY = 'Noto Sans Lao';
-let fontsRegistered = false;
-
-/** The canvas facility on @napi-rs/canvas with the bundled Noto Sans Lao; counts `ensureFonts` calls. */
+/** The app's canvas facility under Node (@napi-rs/canvas, the bundled Lao font); counts `ensureFonts` calls. */
 export function installNapiCanvas(): { fontLoads: () => number; restore: () => void } {
   let loads = 0;
+  const real = new NodeCanvasPlatform();
   const platform: CanvasPlatform = {
-    laoFamily: LAO_FAMILY,
+    laoFamily: real.laoFamily,
     async ensureFonts() {
       loads++;
-      if (fontsRegistered) return;
-      for (const subset of ['lao', 'latin']) {
-        for (const weight of ['400', '700']) {
-          GlobalFonts.registerFromPath(new URL(`noto-sans-lao-${subset}-${weight}-normal.woff2`, FONT_DIR).pathname, LAO_FAMILY);
-        }
-      }
-      fontsRegistered = true;
+      await real.ensureFonts();
     },
-    create(width, height) {
-      const canvas = createCanvas(width, height);
-      const ctx = canvas.getContext('2d');
-      return {
-        width,
-        height,
-        ctx: ctx as unknown as DrawingContext,
-        rgba: () => new Uint8ClampedArray(ctx.getImageData(0, 0, width, height).data),
-        png: async () => new Uint8Array(await canvas.encode('png')),
-      };
-    },
+    create: (width, height) => real.create(width, height),
+    cssFont: (size, bold) => real.cssFont(size, bold),
   };
   return { fontLoads: () => loads, restore: setCanvasPlatform(platform) };
 }

@@ -1,6 +1,12 @@
 // Drawing off screen: OffscreenCanvas (or a canvas element) in the browser,
-// @napi-rs/canvas under Node, both with the bundled Lao font.
-// (Stub: filled by the bitmap owner; the shape is the contract.)
+// @napi-rs/canvas under Node, both with the bundled Lao font (Noto Sans Lao,
+// served from our own origin in the browser, read from the package under Node).
+import { BrowserCanvasPlatform } from './browser';
+import { NodeCanvasPlatform } from './node';
+
+export { BrowserCanvasPlatform } from './browser';
+export { NodeCanvasPlatform } from './node';
+export { BUNDLED_FAMILIES, bundledCssFont } from './bundled-fonts';
 
 /** The 2D drawing calls printing uses; both canvases provide them. */
 export type DrawingContext = Pick<
@@ -14,6 +20,8 @@ export interface DrawingCanvas {
   readonly ctx: DrawingContext;
   /** The pixels, RGBA, row by row. */
   rgba(): Uint8ClampedArray;
+  /** Replaces every pixel with `data` (RGBA, row by row, width x height x 4 bytes). */
+  putRgba(data: Uint8ClampedArray): void;
   /** The picture as PNG bytes (previews, reference images). */
   png(): Promise<Uint8Array>;
 }
@@ -23,12 +31,20 @@ export interface CanvasPlatform {
   readonly laoFamily: string;
   ensureFonts(): Promise<void>;
   create(width: number, height: number): DrawingCanvas;
+  /**
+   * The CSS font for `ctx.font`: the bundled Lao face of that weight, then the
+   * bundled Latin face of the same package for digits, spaces and Latin letters.
+   */
+  cssFont(sizePx: number, bold: boolean): string;
 }
+
+/** A browser page or worker that can draw; jsdom has neither FontFace nor OffscreenCanvas. */
+const hasBrowserCanvas = () => typeof FontFace !== 'undefined' && (typeof OffscreenCanvas !== 'undefined' || typeof document !== 'undefined');
 
 let current: CanvasPlatform | undefined;
 
 export function canvasPlatform(): CanvasPlatform {
-  if (!current) throw new Error('canvasPlatform: not built yet');
+  current ??= hasBrowserCanvas() ? new BrowserCanvasPlatform() : new NodeCanvasPlatform();
   return current;
 }
 

@@ -1,0 +1,79 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../../platform/box/box-store';
+import { registerAdapters } from '../../records/register-adapters';
+import { HiveService } from '../../store/hive-service';
+import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
+import { RealtimeSyncService } from '../../sync/realtime-sync-service';
+import { hydrateReceiptSettings } from './hydrate-receipt-settings';
+import { printingArea } from './index';
+import { DEFAULT_FOOTER_TEXT, ReceiptConfig } from './receipt-config';
+
+const store = BoxStore.instance;
+let home: string;
+
+beforeEach(async () => {
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  home = mkdtempSync(join(tmpdir(), 'receipt-hydrate-'));
+  store.init(home);
+  await HiveService.openBoxes();
+});
+
+afterEach(async () => {
+  await store.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+const stored = () => Object.fromEntries(['receiptShowLogo', 'receiptShowAddress', 'receiptShowFooter', 'receiptFooterText', 'receiptLogoUrl', 'receiptLogoPath'].map((k) => [k, HiveService.settingsBox.get(k)]));
+
+describe('the receipt keys of the shop document', () => {
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'all of them',
+      { receiptShowLogo: false, receiptShowAddress: false, receiptShowFooter: true, receiptFooterText: 'ມາອີກເດີ', receiptLogoUrl: 'http://x/logo.png' },
+      { receiptShowLogo: false, receiptShowAddress: false, receiptShowFooter: true, receiptFooterText: 'ມາອີກເດີ', receiptLogoUrl: 'http://x/logo.png' },
+    ],
+    ['a null footer becomes the default one', { receiptFooterText: null }, { receiptFooterText: DEFAULT_FOOTER_TEXT }],
+    [
+      'values of another kind are passed over',
+      { receiptShowLogo: 'false', receiptShowAddress: 0, receiptShowFooter: null, receiptFooterText: 12, receiptLogoUrl: null },
+      {},
+    ],
+    ['absent keys keep what is stored', { shopName: 'x', payrollMode: 'attendance' }, {}],
+  ])('%s', async (_name, doc, expected) => {
+    const before = { receiptShowLogo: true, receiptShowAddress: true, receiptShowFooter: false, receiptFooterText: 'ເກົ່າ', receiptLogoUrl: 'http://x/old.png', receiptLogoPath: '/documents/receipt_logo.png' };
+    for (const [k, v] of Object.entries(before)) await HiveService.saveSetting(k, v);
+    await hydrateReceiptSettings(doc);
+    expect(stored()).toEqual({ ...before, ...expected });
+  });
+});
+
+describe('over the local cloud', () => {
+  let two: TwoDevices;
+  let shopId: string;
+  beforeAll(async () => {
+    two = await twoDevicesOnCloud();
+    shopId = two.owner.uid;
+    await two.B.doc(`shops/${shopId}`).set({ ownerId: two.owner.uid, shopName: 'ຮ້ານ', receiptShowLogo: false, receiptFooterText: 'ຂອບໃຈ ມາໃໝ່', receiptLogoUrl: 'http://x/l.png' });
+    // The printing area's readers, as the app registers them at start-up.
+    for (const read of printingArea.shopDocReaders ?? []) RealtimeSyncService.instance.addShopDocReader(read);
+  }, 30_000);
+  afterAll(async () => {
+    RealtimeSyncService.instance.stopListening();
+    await two.close();
+  });
+
+  it('reads the options when the shop opens, and follows the other device while listening', async () => {
+    const rt = RealtimeSyncService.instance;
+    await rt.hydrateShopSettings(shopId);
+    expect(ReceiptConfig.fromSettings()).toEqual(new ReceiptConfig(false, true, true, 'ຂອບໃຈ ມາໃໝ່', 'http://x/l.png', null));
+
+    rt.startListening(shopId);
+    await two.B.doc(`shops/${shopId}`).set({ receiptShowFooter: false, receiptFooterText: null }, { merge: true });
+    const end = Date.now() + 5000;
+    while (HiveService.settingsBox.get('receiptShowFooter') !== false && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+    expect(ReceiptConfig.fromSettings()).toEqual(new ReceiptConfig(false, true, false, DEFAULT_FOOTER_TEXT, 'http://x/l.png', null));
+  });
+});
