@@ -44,7 +44,14 @@ export class BrowserBleClient implements BleClient {
   private readonly devices = new Map<string, WebBleDevice>();
   private readonly chars = new Map<string, WebGattCharacteristic>();
 
-  constructor(private readonly bluetooth: WebBluetooth | undefined = (navigator as unknown as { bluetooth?: WebBluetooth }).bluetooth) {}
+  private readonly bluetooth: WebBluetooth | undefined;
+
+  /** `null` stands for a browser without Web Bluetooth. */
+  constructor(
+    bluetooth: WebBluetooth | null = typeof navigator === 'undefined' ? null : ((navigator as unknown as { bluetooth?: WebBluetooth }).bluetooth ?? null),
+  ) {
+    this.bluetooth = bluetooth ?? undefined;
+  }
 
   get supported(): boolean {
     return this.bluetooth !== undefined;

@@ -61,14 +61,7 @@ export class RecordingBleClient implements BleClient {
 
   /** The bytes written, in order, joined. */
   written(): Uint8Array {
-    const parts = this.stream.entries.flatMap((e) => (e.op === 'write' && e.ok ? [e.bytes] : []));
-    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of parts) {
-      out.set(p, at);
-      at += p.length;
-    }
-    return out;
+    return this.stream.joined((e) => (e.op === 'write' && e.ok ? e.bytes : undefined));
   }
 
   async adapterOn(): Promise<boolean> {

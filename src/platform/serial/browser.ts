@@ -70,11 +70,15 @@ export class BrowserSerialPipe implements SerialPipe {
   private port: WebSerialPort | undefined;
   private writer: WritableStreamDefaultWriter<Uint8Array> | undefined;
   private openId: string | undefined;
+  private readonly serial: WebSerial | undefined;
 
+  /** `null` stands for a browser without Web Serial. */
   constructor(
-    private readonly serial: WebSerial | undefined = (navigator as unknown as { serial?: WebSerial }).serial,
+    serial: WebSerial | null = typeof navigator === 'undefined' ? null : ((navigator as unknown as { serial?: WebSerial }).serial ?? null),
     private readonly baudRate = 9600,
-  ) {}
+  ) {
+    this.serial = serial ?? undefined;
+  }
 
   get supported(): boolean {
     return this.serial !== undefined;

@@ -45,14 +45,7 @@ export class RecordingSerialPipe implements SerialPipe {
 
   /** Every byte the printer got, in order. */
   written(): Uint8Array {
-    const parts = this.stream.entries.flatMap((e) => (e.op === 'write' ? [e.bytes] : []));
-    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of parts) {
-      out.set(p, at);
-      at += p.length;
-    }
-    return out;
+    return this.stream.joined((e) => (e.op === 'write' ? e.bytes : undefined));
   }
 
   async isEnabled(): Promise<boolean> {

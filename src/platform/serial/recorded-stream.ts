@@ -26,6 +26,21 @@ export class RecordedStream<E extends { readonly op: string }> {
     return this.list;
   }
 
+  /** The bytes of the steps `pick` gives bytes for, joined in order. */
+  joined(pick: (e: E) => Uint8Array | undefined): Uint8Array {
+    const parts = this.list.flatMap((e) => {
+      const b = pick(e);
+      return b ? [b] : [];
+    });
+    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    let at = 0;
+    for (const p of parts) {
+      out.set(p, at);
+      at += p.length;
+    }
+    return out;
+  }
+
   /** Forgets what was recorded; pauses count again from now. */
   clear(): void {
     this.list.length = 0;

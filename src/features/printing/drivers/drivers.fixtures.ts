@@ -9,6 +9,7 @@ import { Clock, FakeScheduler } from '../../../core/clock';
 import { BoxStore } from '../../../platform/box/box-store';
 import { registerAdapters } from '../../../records/register-adapters';
 import { HiveService } from '../../../store/hive-service';
+import { joinBytes } from './join-bytes';
 
 export interface Bench {
   /** The app's clock during each test. */
@@ -68,14 +69,7 @@ export const connectOf = (id: string, ok = true) => ({ op: 'connect', id, ok }) 
 export const disconnectOf = () => ({ op: 'disconnect' }) as const;
 
 export function bytesOf(...parts: (ArrayLike<number> | string)[]): Uint8Array {
-  const arrays = parts.map((p) => (typeof p === 'string' ? new TextEncoder().encode(p) : Uint8Array.from(p)));
-  const out = new Uint8Array(arrays.reduce((n, a) => n + a.length, 0));
-  let at = 0;
-  for (const a of arrays) {
-    out.set(a, at);
-    at += a.length;
-  }
-  return out;
+  return joinBytes(parts.map((p) => (typeof p === 'string' ? new TextEncoder().encode(p) : p)));
 }
 
 /** A bitmap of `rows` rows where every byte tells its row and column apart (never all zero). */

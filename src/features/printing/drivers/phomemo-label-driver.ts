@@ -17,6 +17,7 @@ import {
 } from '../print-fragments';
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
 import { escPosRaster } from './escpos-raster';
+import { joinBytes } from './join-bytes';
 import { chainOf, pause } from './pipe-chain';
 
 const AREA = 'PhomemoLabelDriver';
@@ -288,12 +289,7 @@ export class PhomemoLabelDriver implements PrinterDriver {
     if (!up || !this.characteristic) {
       if (!(await this.reconnect()) || !this.characteristic) return this.failed(new PrintFailure('ບໍ່ໄດ້ເຊື່ອມຕໍ່ເຄື່ອງພິມສະຕິກເກີ'));
     }
-    const raster = escPosRaster(image, widthDots);
-    const job = new Uint8Array(JOB_START.length + raster.length + JOB_END.length);
-    job.set(JOB_START);
-    job.set(raster, JOB_START.length);
-    job.set(JOB_END, JOB_START.length + raster.length);
-    return this.sendBytes(job);
+    return this.sendBytes(joinBytes([JOB_START, escPosRaster(image, widthDots), JOB_END]));
   }
 
   private async sendBytes(bytes: Uint8Array): Promise<PrintResult> {

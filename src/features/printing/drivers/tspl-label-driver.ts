@@ -15,6 +15,7 @@ import {
 } from '../print-fragments';
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
 import { ClassicPrinterLink, NOT_CONNECTED, PRINT_ERROR, REOPEN_FAILED, SEND_FAILED } from './classic-printer-link';
+import { joinBytes } from './join-bytes';
 import { pause } from './pipe-chain';
 
 const AREA = 'TsplLabelDriver';
@@ -77,13 +78,7 @@ class Program {
       .line('CLS');
   }
   bytes(): Uint8Array {
-    const out = new Uint8Array(this.parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of this.parts) {
-      out.set(p, at);
-      at += p.length;
-    }
-    return out;
+    return joinBytes(this.parts);
   }
 }
 
@@ -120,13 +115,7 @@ export class TsplLabelDriver implements PrinterDriver {
   printFragments(fragments: readonly PrintFragment[]): Promise<PrintResult> {
     const bitmaps = fragments.filter((f): f is BitmapFragment => f instanceof BitmapFragment);
     if (bitmaps.length === 0) return Promise.resolve(this.link.failed(new PrintFailure(NO_IMAGE)));
-    const joined = new Uint8Array(bitmaps.reduce((n, b) => n + b.bitmap.length, 0));
-    let at = 0;
-    for (const b of bitmaps) {
-      joined.set(b.bitmap, at);
-      at += b.bitmap.length;
-    }
-    return this.printLabels([{ bitmap: joined, widthDots: bitmaps[0].widthDots }]);
+    return this.printLabels([{ bitmap: joinBytes(bitmaps.map((b) => b.bitmap)), widthDots: bitmaps[0].widthDots }]);
   }
 
   /** The built-in test label, with a 384-dot text line under the pattern when given. */
