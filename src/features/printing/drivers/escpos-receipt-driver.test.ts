@@ -115,6 +115,14 @@ describe('a print job', () => {
     expect(pipe.written()).toEqual(bytesOf(INIT, raster(576, rows).subarray(0, got)));
   });
 
+  it('refuses a raster whose rows do not fit its header, sending none of it', async () => {
+    await connected();
+    const { result, steps } = await print([new BitmapFragment(new Uint8Array(65536), 8), new LineFeedFragment(3, true)]);
+    expect(result).toBeInstanceOf(PrintFailure);
+    expect((result as PrintFailure).message).toBe('ຂໍ້ຜິດພາດໃນການພິມ');
+    expect(steps).toEqual(OPENING);
+  });
+
   it('refuses without a connected printer and touches nothing', async () => {
     const { result, steps } = await print([new LineFeedFragment(3, true)]);
     expect(result).toEqual(new PrintFailure('ຍັງບໍ່ໄດ້ເຊື່ອມຕໍ່ printer'));
