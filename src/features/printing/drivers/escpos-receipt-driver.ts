@@ -90,17 +90,17 @@ export class EscPosReceiptDriver implements PrinterDriver {
         return this.link.failed(new PrintFailure(REOPEN_FAILED));
       }
       await pause(200);
-      const init = await this.sendChunked(INIT);
+      const init = await this._sendChunked(INIT);
       if (!isPrintSuccess(init)) return init;
       Log.d(AREA, `starting print job: ${fragments.length} fragments`);
       for (const f of fragments) {
         const r =
           f instanceof EscPosBytesFragment
-            ? await this.sendChunked(f.bytes)
+            ? await this._sendChunked(f.bytes)
             : f instanceof BitmapFragment
-              ? await this.sendBitmap(f)
+              ? await this._sendBitmap(f)
               : f instanceof LineFeedFragment
-                ? await this.sendChunked(FEED_AND_CUT)
+                ? await this._sendChunked(FEED_AND_CUT)
                 : PrintSuccess;
         if (!isPrintSuccess(r)) return r;
       }
@@ -111,7 +111,7 @@ export class EscPosReceiptDriver implements PrinterDriver {
   }
 
   /** 200 bytes a write, 10 ms after each. */
-  private async sendChunked(bytes: Uint8Array): Promise<PrintResult> {
+  private async _sendChunked(bytes: Uint8Array): Promise<PrintResult> {
     for (let at = 0; at < bytes.length; at += SLICE) {
       const w = await this.link.pipe.write(bytes.subarray(at, at + SLICE));
       if (!w.ok) return this.link.failed(new PrintFailure(SEND_FAILED));
@@ -121,7 +121,7 @@ export class EscPosReceiptDriver implements PrinterDriver {
   }
 
   /** One write up to 16384 bytes; else whole-row pieces, without pauses. */
-  private async sendBitmap(f: BitmapFragment): Promise<PrintResult> {
+  private async _sendBitmap(f: BitmapFragment): Promise<PrintResult> {
     const row = bytesPerRow(Math.max(0, f.widthDots));
     const rows = row === 0 ? 0 : Math.floor(f.bitmap.length / row);
     Log.line(`[EscPosDriver] raster: ${f.widthDots} dots, ${row} bytes/row, ${rows} rows`);

@@ -5,7 +5,7 @@ import { RecordingBleClient, type BleCharacteristic, type BleService } from '../
 import { HiveService } from '../../../store/hive-service';
 import { BitmapFragment, EscPosBytesFragment, LineFeedFragment, PrintFailure, PrintSuccess, type PrintFragment } from '../print-fragments';
 import type { DeviceInfo } from '../printer-types';
-import { CHUNK_SETTING, PHOMEMO_SERVICE, PhomemoLabelDriver, findWriteCharacteristic, isPhomemoDevice, stripEscPos } from './phomemo-label-driver';
+import { CHUNK_SETTING, PHOMEMO_SERVICE, PhomemoLabelDriver } from './phomemo-label-driver';
 import { bytesOf, driverBench, patterned, pauseOf, settle } from './drivers.fixtures';
 
 const PRINTER: DeviceInfo = { name: 'Phomemo-M110', address: 'ble-1', transport: 'bleGatt' };
@@ -157,7 +157,7 @@ describe('text from ESC/POS bytes', () => {
     ['Lao passes as UTF-8', bytesOf('ລວມ\n'), 'ລວມ '],
     ['a broken sequence is replaced', Uint8Array.of(0x41, 0xe0, 0x42), 'A\ufffdB'],
   ])('%s', (_n, bytes, text) => {
-    expect(stripEscPos(bytes)).toBe(text);
+    expect(PhomemoLabelDriver._stripEscPos(bytes)).toBe(text);
   });
 });
 
@@ -171,7 +171,7 @@ describe('finding printers', () => {
     ['M03 label', false],
     ['', false],
   ])('%s looks like a label printer: %s', (name, yes) => {
-    expect(isPhomemoDevice(name)).toBe(yes);
+    expect(PhomemoLabelDriver._isPhomemoDevice(name)).toBe(yes);
   });
 
   it('lists the allowed label printers once each; none with the adapter off', async () => {
@@ -201,7 +201,7 @@ describe('finding printers', () => {
     ['any writable one last', [{ uuid: 'aa', characteristics: [ch('r', false, false, 'aa'), ch('a1', false, true, 'aa')] }], 'a1'],
     ['none', [{ uuid: 'aa', characteristics: [ch('r', false, false, 'aa')] }], undefined],
   ])('chooses %s to write to', (_n, services, uuid) => {
-    expect(findWriteCharacteristic(services)?.uuid).toBe(uuid);
+    expect(PhomemoLabelDriver._findWriteCharacteristic(services)?.uuid).toBe(uuid);
   });
 });
 

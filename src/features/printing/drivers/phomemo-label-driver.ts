@@ -42,13 +42,13 @@ export type LineRenderer = (text: string, widthDots: number) => Promise<Uint8Arr
 const laoLine: LineRenderer = (text, widthDots) => LaoTextRenderer.renderLine(text, widthDots, { fontSize: 28, bold: false, align: 'left' });
 
 /** Names the label printers go by. */
-export function isPhomemoDevice(name: string): boolean {
+function isPhomemoDevice(name: string): boolean {
   const n = name.toLowerCase();
   return n.startsWith('phmemo') || ['phomemo', 'm110', 'm120', 'm200', 'm220', 'm02'].some((k) => n.includes(k));
 }
 
 /** The text of ESC/POS bytes: line ends become spaces, ESC and GS commands are dropped. */
-export function stripEscPos(bytes: Uint8Array): string {
+function stripEscPos(bytes: Uint8Array): string {
   const kept: number[] = [];
   for (let i = 0; i < bytes.length; ) {
     const b = bytes[i];
@@ -69,7 +69,7 @@ export function stripEscPos(bytes: Uint8Array): string {
 }
 
 /** The service's own characteristic first, else any that can be written without response, else any writable one. */
-export function findWriteCharacteristic(services: readonly BleService[]): BleCharacteristic | undefined {
+function findWriteCharacteristic(services: readonly BleService[]): BleCharacteristic | undefined {
   const own = services.find((s) => s.uuid.toLowerCase() === PHOMEMO_SERVICE);
   const all = services.flatMap((s) => s.characteristics);
   return (
@@ -82,6 +82,9 @@ export function findWriteCharacteristic(services: readonly BleService[]): BleCha
 
 export class PhomemoLabelDriver implements PrinterDriver {
   static readonly instance = new PhomemoLabelDriver();
+  static readonly _isPhomemoDevice = isPhomemoDevice;
+  static readonly _stripEscPos = stripEscPos;
+  static readonly _findWriteCharacteristic = findWriteCharacteristic;
   private connected = false;
   private name: string | undefined;
   private device: { id: string; name: string } | undefined;
@@ -289,10 +292,10 @@ export class PhomemoLabelDriver implements PrinterDriver {
     if (!up || !this.characteristic) {
       if (!(await this.reconnect()) || !this.characteristic) return this.failed(new PrintFailure('ບໍ່ໄດ້ເຊື່ອມຕໍ່ເຄື່ອງພິມສະຕິກເກີ'));
     }
-    return this.sendBytes(joinBytes([JOB_START, escPosRaster(image, widthDots), JOB_END]));
+    return this._sendBytes(joinBytes([JOB_START, escPosRaster(image, widthDots), JOB_END]));
   }
 
-  private async sendBytes(bytes: Uint8Array): Promise<PrintResult> {
+  private async _sendBytes(bytes: Uint8Array): Promise<PrintResult> {
     const c = this.characteristic;
     const d = this.device;
     if (!c || !d) return this.failed(new PrintFailure('ບໍ່ມີ write characteristic'));

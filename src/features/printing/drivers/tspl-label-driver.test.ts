@@ -41,7 +41,7 @@ function program(setup: string, bitmapLine: string, image: Uint8Array): Uint8Arr
 describe('a label program', () => {
   it('is the set-up, one inverted BITMAP and PRINT 1,1, with the defaults', () => {
     const image = patterned(576, 2);
-    expect(driver.buildLabelBlock(image, 576)).toEqual(program(SETUP, 'BITMAP 32,0,72,2,0,', image));
+    expect(driver._buildLabelBlock(image, 576)).toEqual(program(SETUP, 'BITMAP 32,0,72,2,0,', image));
   });
 
   it('takes size, gap, speed and density from the settings', async () => {
@@ -55,7 +55,7 @@ describe('a label program', () => {
       await HiveService.saveSetting(k, v);
     }
     const image = patterned(384, 1);
-    expect(driver.buildLabelBlock(image, 384)).toEqual(
+    expect(driver._buildLabelBlock(image, 384)).toEqual(
       program(
         'SIZE 50 mm,30 mm\r\nGAP 2 mm,0 mm\r\nSPEED 3\r\nDENSITY 12\r\nDIRECTION 1\r\nREFERENCE 0,0\r\nCLS\r\n',
         'BITMAP 8,0,48,1,0,',
@@ -72,7 +72,7 @@ describe('a label program', () => {
     [80, 640, 0],
   ])('on a %i mm label a %i-dot image starts at x = %i', async (mm, dots, x) => {
     await HiveService.saveSetting('tsplLabelWidthMm', mm);
-    const text = new TextDecoder('latin1').decode(driver.buildLabelBlock(patterned(dots, 1), dots));
+    const text = new TextDecoder('latin1').decode(driver._buildLabelBlock(patterned(dots, 1), dots));
     expect(text).toContain(`\r\nBITMAP ${x},0,${(dots + 7) >> 3},1,0,`);
   });
 
@@ -90,11 +90,11 @@ describe('a label program', () => {
 
   it('converts the bytes of an unfinished last row too', () => {
     const image = bytesOf(patterned(16, 1), [0xee]);
-    expect(driver.buildLabelBlock(image, 16)).toEqual(program(SETUP, 'BITMAP 312,0,2,1,0,', image));
+    expect(driver._buildLabelBlock(image, 16)).toEqual(program(SETUP, 'BITMAP 312,0,2,1,0,', image));
   });
 
   it('is empty for a bitmap without a complete row', () => {
-    expect(driver.buildLabelBlock(new Uint8Array(71), 576)).toEqual(new Uint8Array(0));
+    expect(driver._buildLabelBlock(new Uint8Array(71), 576)).toEqual(new Uint8Array(0));
   });
 });
 

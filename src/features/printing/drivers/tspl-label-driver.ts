@@ -50,13 +50,15 @@ export function tsplSettings(): TsplSettings {
   };
 }
 
-/** TSPL draws 1 as white: every byte inverted, and XON/XOFF (11, 13) become 10, 12 so flow control never fires. */
+/** XON and XOFF (11, 13) in the data would pause or resume the link: they go out as 10 and 12. */
+function escapeFlowControl(b: number): number {
+  return b === 0x11 || b === 0x13 ? b & 0xfe : b;
+}
+
+/** TSPL draws 1 as white: every byte inverted, then kept clear of the flow-control bytes. */
 export function invertForTspl(bitmap: Uint8Array): Uint8Array {
   const out = new Uint8Array(bitmap.length);
-  for (let i = 0; i < bitmap.length; i++) {
-    const b = ~bitmap[i] & 0xff;
-    out[i] = b === 0x11 || b === 0x13 ? b & 0xfe : b;
-  }
+  for (let i = 0; i < bitmap.length; i++) out[i] = escapeFlowControl(~bitmap[i] & 0xff);
   return out;
 }
 
@@ -84,6 +86,7 @@ class Program {
 
 export class TsplLabelDriver implements PrinterDriver {
   static readonly instance = new TsplLabelDriver();
+  static readonly _escapeFlowControl = escapeFlowControl;
   private readonly link: ClassicPrinterLink;
 
   constructor(opts: { pipe?: () => SerialPipe } = {}) {
@@ -124,7 +127,7 @@ export class TsplLabelDriver implements PrinterDriver {
   }
 
   /** One label's program; empty when the bitmap holds no complete row. */
-  buildLabelBlock(bitmap: Uint8Array, widthDots: number): Uint8Array {
+  _buildLabelBlock(bitmap: Uint8Array, widthDots: number): Uint8Array {
     const row = bytesPerRow(Math.max(0, widthDots));
     const rows = row === 0 ? 0 : Math.floor(bitmap.length / row);
     if (rows === 0) return new Uint8Array(0);
@@ -142,7 +145,7 @@ export class TsplLabelDriver implements PrinterDriver {
     if (!this.link.ready) return this.link.failed(new PrintFailure(NOT_CONNECTED));
     if (labels.length === 0) return this.link.failed(new PrintFailure(NO_IMAGE));
     try {
-      const programs = labels.map((l) => this.buildLabelBlock(l.bitmap, l.widthDots));
+      const programs = labels.map((l) => this._buildLabelBlock(l.bitmap, l.widthDots));
       // Nothing printable must not read as printed.
       if (programs.every((p) => p.length === 0)) return this.link.failed(new PrintFailure(NO_IMAGE));
       if (!(await this.link.reopen())) return this.link.failed(new PrintFailure(REOPEN_FAILED));
@@ -150,7 +153,7 @@ export class TsplLabelDriver implements PrinterDriver {
       for (const [i, program] of programs.entries()) {
         if (program.length === 0) continue;
         Log.d(AREA, `label ${i + 1}/${programs.length}: ${program.length} bytes`);
-        const r = await this.sendProgram(program);
+        const r = await this._sendChunked(program);
         if (!isPrintSuccess(r)) return r;
         await pause(LABEL_PAUSE_MS);
       }
@@ -176,7 +179,7 @@ export class TsplLabelDriver implements PrinterDriver {
       const program = p.line('PRINT 1,1').bytes();
       if (!(await this.link.reopen())) return this.link.failed(new PrintFailure('ເຊື່ອມຕໍ່ printer ບໍ່ສຳເລັດ'));
       await pause(200);
-      return await this.sendProgram(program);
+      return await this._sendChunked(program);
     } catch (e) {
       return this.link.failed(new PrintFailure(PRINT_ERROR, e));
     }
@@ -187,7 +190,7 @@ export class TsplLabelDriver implements PrinterDriver {
    * the start in 4096-byte pieces; when the printer may have got part of it, sending it
    * again could print the label twice, so that is a failure.
    */
-  private async sendProgram(program: Uint8Array): Promise<PrintResult> {
+  private async _sendChunked(program: Uint8Array): Promise<PrintResult> {
     const pipe = this.link.pipe;
     const first = await pipe.write(program);
     if (first.ok) return PrintSuccess;
