@@ -2,7 +2,7 @@
 // the browser's canvas, and keeps the logo file, for the e2e test through
 // `window.laoTest`.
 import { LaoTextRenderer, type TextAlign } from '../../src/features/printing/lao-text-renderer';
-import { bitmapHeight, bytesPerRow } from '../../src/features/printing/print-fragments';
+import { bitmapHeight, bytesPerRow } from '../../src/features/printing/print-fragment';
 import { LogoRaster } from '../../src/features/printing/receipt-config';
 import { canvasPlatform } from '../../src/platform/canvas';
 
