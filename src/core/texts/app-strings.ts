@@ -754,6 +754,13 @@ const TEXTS = {
   ),
   // pos M
   posNoCategory: t('ບໍ່ມີໝວດໝູ່', 'ไม่มีหมวดหมู่', 'No category', '无分类'),
+  // shop-setup f
+  phoneClaimServerFailed: t(
+    'ເຊີບເວີບັນທຶກເບີບໍ່ໄດ້, ກະລຸນາລອງໃໝ່ພາຍຫຼັງ',
+    'เซิร์ฟเวอร์บันทึกเบอร์ไม่ได้ กรุณาลองใหม่ภายหลัง',
+    'The server could not save the number; please try again later',
+    '服务器无法保存该号码，请稍后重试',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

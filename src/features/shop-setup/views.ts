@@ -1,2 +1,5 @@
 // The shop-setup area's views that other areas' screens show.
 export { ShellActions } from './widgets/shell-actions';
+export { LoginScreen } from './screens/login-screen';
+export { EmployeeRegisterScreen } from './screens/employee-register-screen';
+export { PhoneRequiredScreen } from './screens/phone-required-screen';
