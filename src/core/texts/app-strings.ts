@@ -761,6 +761,7 @@ const TEXTS = {
     'The server could not save the number; please try again later',
     '服务器无法保存该号码，请稍后重试',
   ),
+  showPassword: t('ສະແດງລະຫັດຜ່ານ', 'แสดงรหัสผ่าน', 'Show password', '显示密码'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

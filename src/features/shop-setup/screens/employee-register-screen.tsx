@@ -54,7 +54,7 @@ const icon = (node: ReactNode) => ({ startAdornment: <InputAdornment position="s
 function EyeButton({ hidden, onFlip }: { hidden: boolean; onFlip(): void }) {
   return (
     <InputAdornment position="end">
-      <IconButton edge="end" aria-label={AppStrings.password} aria-pressed={!hidden} onClick={onFlip}>
+      <IconButton edge="end" aria-label={AppStrings.showPassword} aria-pressed={!hidden} onClick={onFlip}>
         {hidden ? <Visibility /> : <VisibilityOff />}
       </IconButton>
     </InputAdornment>

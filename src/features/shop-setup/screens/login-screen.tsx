@@ -142,7 +142,7 @@ export function LoginScreen() {
                 ...adornment(<Lock />),
                 endAdornment: (
                   <InputAdornment position="end">
-                    <IconButton edge="end" aria-label={AppStrings.password} aria-pressed={!hidden} onClick={() => setHidden((h) => !h)}>
+                    <IconButton edge="end" aria-label={AppStrings.showPassword} aria-pressed={!hidden} onClick={() => setHidden((h) => !h)}>
                       {hidden ? <Visibility /> : <VisibilityOff />}
                     </IconButton>
                   </InputAdornment>
