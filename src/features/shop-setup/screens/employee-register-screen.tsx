@@ -9,8 +9,6 @@ import EmailIcon from '@mui/icons-material/Email';
 import Lock from '@mui/icons-material/Lock';
 import Person from '@mui/icons-material/Person';
 import Phone from '@mui/icons-material/Phone';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
 import {
   AppBar,
   Box,
@@ -18,14 +16,13 @@ import {
   CircularProgress,
   Divider,
   IconButton,
-  InputAdornment,
   MenuItem,
   Stack,
   TextField,
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { useNavigator } from '../../../ui/navigator';
@@ -41,6 +38,7 @@ import {
   type ShownText,
 } from '../account-field-rules';
 import { askBirthDate } from '../widgets/birth-date-dialog';
+import { EyeButton, fieldIcon } from '../widgets/field-icon';
 
 export const GENDERS = ['ຊາຍ', 'ຍິງ', 'ອື່ນໆ'] as const;
 
@@ -48,18 +46,6 @@ export const GENDERS = ['ຊາຍ', 'ຍິງ', 'ອື່ນໆ'] as const;
 export const birthDateText = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 
 type Field = 'name' | 'email' | 'password' | 'confirm';
-
-const icon = (node: ReactNode) => ({ startAdornment: <InputAdornment position="start">{node}</InputAdornment> });
-
-function EyeButton({ hidden, onFlip }: { hidden: boolean; onFlip(): void }) {
-  return (
-    <InputAdornment position="end">
-      <IconButton edge="end" aria-label={AppStrings.showPassword} aria-pressed={!hidden} onClick={onFlip}>
-        {hidden ? <Visibility /> : <VisibilityOff />}
-      </IconButton>
-    </InputAdornment>
-  );
-}
 
 export function EmployeeRegisterScreen() {
   const auth = useProvider(AuthProvider);
@@ -154,7 +140,7 @@ export function EmployeeRegisterScreen() {
             value={name}
             onChange={(e) => setName(e.target.value)}
             {...helper('name')}
-            slotProps={{ input: icon(<Person />), htmlInput: { enterKeyHint: 'next' } }}
+            slotProps={{ input: fieldIcon(<Person />), htmlInput: { enterKeyHint: 'next' } }}
           />
           <TextField
             label="ເບີໂທ / WhatsApp (ທາງເລືອກ)"
@@ -162,7 +148,7 @@ export function EmployeeRegisterScreen() {
             autoComplete="tel"
             value={phone}
             onChange={(e) => setPhone(e.target.value)}
-            slotProps={{ input: icon(<Phone />), htmlInput: { inputMode: 'tel', enterKeyHint: 'next' } }}
+            slotProps={{ input: fieldIcon(<Phone />), htmlInput: { inputMode: 'tel', enterKeyHint: 'next' } }}
           />
           <TextField select label="ເພດ (ທາງເລືອກ)" value={gender ?? ''} onChange={(e) => setGender(e.target.value || undefined)}>
             {GENDERS.map((g) => (
@@ -182,7 +168,7 @@ export function EmployeeRegisterScreen() {
               }
             }}
             slotProps={{
-              input: { ...icon(<Cake />), readOnly: true, sx: { color: birthDate ? undefined : 'text.secondary', cursor: 'pointer' } },
+              input: { ...fieldIcon(<Cake />), readOnly: true, sx: { color: birthDate ? undefined : 'text.secondary', cursor: 'pointer' } },
               htmlInput: { 'data-testid': 'birth-date', style: { cursor: 'pointer' } },
             }}
           />
@@ -194,7 +180,7 @@ export function EmployeeRegisterScreen() {
             value={email}
             onChange={(e) => setEmail(e.target.value)}
             {...helper('email')}
-            slotProps={{ input: icon(<EmailIcon />), htmlInput: { inputMode: 'email', enterKeyHint: 'next' } }}
+            slotProps={{ input: fieldIcon(<EmailIcon />), htmlInput: { inputMode: 'email', enterKeyHint: 'next' } }}
           />
           <TextField
             label={AppStrings.password}
@@ -204,7 +190,7 @@ export function EmployeeRegisterScreen() {
             onChange={(e) => setPassword(e.target.value)}
             {...helper('password')}
             slotProps={{
-              input: { ...icon(<Lock />), endAdornment: <EyeButton hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} /> },
+              input: { ...fieldIcon(<Lock />), endAdornment: <EyeButton hidden={passwordHidden} onFlip={() => setPasswordHidden((h) => !h)} /> },
               htmlInput: { enterKeyHint: 'next', 'data-testid': 'new-password' },
             }}
           />
@@ -216,7 +202,7 @@ export function EmployeeRegisterScreen() {
             onChange={(e) => setConfirm(e.target.value)}
             {...helper('confirm')}
             slotProps={{
-              input: { ...icon(<Lock />), endAdornment: <EyeButton hidden={confirmHidden} onFlip={() => setConfirmHidden((h) => !h)} /> },
+              input: { ...fieldIcon(<Lock />), endAdornment: <EyeButton hidden={confirmHidden} onFlip={() => setConfirmHidden((h) => !h)} /> },
               htmlInput: { enterKeyHint: 'done', 'data-testid': 'confirm-password' },
             }}
           />
@@ -224,7 +210,7 @@ export function EmployeeRegisterScreen() {
             label="ໂຄ້ດແນະນຳ (ບໍ່ບັງຄັບ)"
             value={referral}
             onChange={(e) => setReferral(e.target.value)}
-            slotProps={{ input: icon(<CardGiftcard />), htmlInput: { autoCapitalize: 'characters' } }}
+            slotProps={{ input: fieldIcon(<CardGiftcard />), htmlInput: { autoCapitalize: 'characters' } }}
           />
           <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 50 }}>
             {busy ? <CircularProgress size={22} color="inherit" aria-label="ສ້າງບັນຊີ" /> : 'ສ້າງບັນຊີ'}

@@ -6,10 +6,8 @@ import EmailIcon from '@mui/icons-material/Email';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import Lock from '@mui/icons-material/Lock';
 import PointOfSale from '@mui/icons-material/PointOfSale';
-import Visibility from '@mui/icons-material/Visibility';
-import VisibilityOff from '@mui/icons-material/VisibilityOff';
-import { Box, Button, CircularProgress, Divider, IconButton, InputAdornment, Stack, TextField, Typography, useMediaQuery } from '@mui/material';
-import { useEffect, useRef, useState, type FormEvent, type ReactNode } from 'react';
+import { Box, Button, CircularProgress, Divider, Stack, TextField, Typography, useMediaQuery } from '@mui/material';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
@@ -18,6 +16,7 @@ import { AuthProvider, AuthStatus } from '../../accounts';
 import { emailProblem, signInPasswordProblem, textOf } from '../account-field-rules';
 import { LoginDraft } from '../login-draft';
 import { heldText, loginFailure } from '../login-failure';
+import { EyeButton, fieldIcon } from '../widgets/field-icon';
 import { PasswordResetDialog } from '../widgets/password-reset-dialog';
 import { ShellActions } from '../widgets/shell-actions';
 import { EmployeeRegisterScreen } from './employee-register-screen';
@@ -25,8 +24,6 @@ import { EmployeeRegisterScreen } from './employee-register-screen';
 /** A field drawn with the red border after a refused sign-in. */
 const marked = (on: boolean) =>
   on ? { '& .MuiOutlinedInput-root .MuiOutlinedInput-notchedOutline': { borderColor: 'error.main', borderWidth: 1.5 } } : undefined;
-
-const adornment = (icon: ReactNode) => ({ startAdornment: <InputAdornment position="start">{icon}</InputAdornment> });
 
 export function LoginScreen() {
   const auth = useProvider(AuthProvider);
@@ -125,7 +122,7 @@ export function LoginScreen() {
             error={draft.emailProblem !== undefined || draft.emailMark}
             helperText={draft.emailProblem ? textOf(draft.emailProblem) : undefined}
             sx={marked(draft.emailMark)}
-            slotProps={{ input: adornment(<EmailIcon />), htmlInput: { inputMode: 'email', enterKeyHint: 'next' } }}
+            slotProps={{ input: fieldIcon(<EmailIcon />), htmlInput: { inputMode: 'email', enterKeyHint: 'next' } }}
           />
           <TextField
             label={AppStrings.password}
@@ -139,14 +136,8 @@ export function LoginScreen() {
             sx={marked(draft.passwordMark)}
             slotProps={{
               input: {
-                ...adornment(<Lock />),
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <IconButton edge="end" aria-label={AppStrings.showPassword} aria-pressed={!hidden} onClick={() => setHidden((h) => !h)}>
-                      {hidden ? <Visibility /> : <VisibilityOff />}
-                    </IconButton>
-                  </InputAdornment>
-                ),
+                ...fieldIcon(<Lock />),
+                endAdornment: <EyeButton hidden={hidden} onFlip={() => setHidden((h) => !h)} />,
               },
               htmlInput: { enterKeyHint: 'done' },
             }}

@@ -1,12 +1,13 @@
 // Asks a signed-in owner for the account's phone number. It never navigates:
 // a claim or "later" clears the requirement and the root view moves on.
 import PhoneIcon from '@mui/icons-material/Phone';
-import { Box, Button, CircularProgress, InputAdornment, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { phoneProblem, phoneTyped, textOf, type ShownText } from '../account-field-rules';
+import { fieldIcon } from '../widgets/field-icon';
 
 export function PhoneRequiredScreen() {
   const auth = useProvider(AuthProvider);
@@ -57,13 +58,7 @@ export function PhoneRequiredScreen() {
           error={problem !== undefined}
           helperText={problem ? textOf(problem) : undefined}
           slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneIcon />
-                </InputAdornment>
-              ),
-            },
+            input: fieldIcon(<PhoneIcon />),
             htmlInput: { inputMode: 'tel', enterKeyHint: 'done' },
           }}
         />

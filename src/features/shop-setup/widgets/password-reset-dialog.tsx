@@ -3,11 +3,12 @@
 import EmailIcon from '@mui/icons-material/Email';
 import LockReset from '@mui/icons-material/LockReset';
 import Send from '@mui/icons-material/Send';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState, type FormEvent } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { RouteHandle } from '../../../ui/navigator';
 import { emailProblem, textOf, type ShownText } from '../account-field-rules';
+import { fieldIcon } from './field-icon';
 
 export interface PasswordResetDialogProps {
   route: RouteHandle<boolean>;
@@ -52,13 +53,7 @@ export function PasswordResetDialog({ route, send }: PasswordResetDialogProps) {
           error={problem !== undefined}
           helperText={problem ? textOf(problem) : undefined}
           slotProps={{
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <EmailIcon />
-                </InputAdornment>
-              ),
-            },
+            input: fieldIcon(<EmailIcon />),
           }}
         />
       </DialogContent>
