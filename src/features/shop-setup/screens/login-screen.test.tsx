@@ -148,6 +148,19 @@ describe('the sign-in form', () => {
   });
 });
 
+describe('the Google sign-in', () => {
+  it('shows the refusal in the error box and leaves the marks of the attempt before', async () => {
+    await type(owner.email, 'not-the-password-1');
+    await signInAndWait();
+    expect(marks()).toEqual(['true', 'true']);
+    // The local cloud has no Google: it refuses the sign-in as not allowed.
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: AppStrings.loginWithGoogle })));
+    await waitFor(() => expect(errorBox()?.textContent).toBe('ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ'), { timeout: 8000 });
+    expect(marks()).toEqual(['true', 'true']);
+    expect([emailField().value, passwordField().value]).toEqual([owner.email, 'not-the-password-1']);
+  });
+});
+
 describe('the password reset', () => {
   async function openReset() {
     await act(async () => fireEvent.click(screen.getByRole('button', { name: AppStrings.forgotPassword })));
