@@ -212,3 +212,19 @@ test('at 360 px, in the light and the dark theme, every field of sign-in and sig
     await waitForScreen(page, 'login', consoleLines);
   }
 });
+
+test('on a 1024 px tablet held sideways the sign-in and sign-up forms stay whole and centred', async ({ page, consoleLines }) => {
+  await page.setViewportSize({ width: 1024, height: 600 });
+  await page.goto('/');
+  await waitForScreen(page, 'login', consoleLines);
+  assert.deepEqual(await cramped(page, 'login'), []);
+  // Under 640 high the logo takes its smaller size.
+  assert.equal(Math.round((await loginScreen(page).getByTestId('login-logo').boundingBox())!.width), 64);
+  const form = (await loginScreen(page).locator('form').boundingBox())!;
+  assert.ok(form.width <= 421 && Math.abs(form.x + form.width / 2 - 512) < 2, `the form is centred and at most 420 wide: ${JSON.stringify(form)}`);
+  await page.screenshot({ path: shot('doors-login-1024.png') });
+  await loginScreen(page).getByRole('button', { name: lo('register') }).click();
+  await waitForScreen(page, 'employee-register', consoleLines);
+  assert.deepEqual(await cramped(page, 'employee-register'), []);
+  await page.screenshot({ path: shot('doors-sign-up-1024.png') });
+});
