@@ -65,7 +65,7 @@ test(
     await signIn(page, owner.email, owner.password);
     // The shop's making left a profile without a phone number: the app asks for one.
     await waitForScreen(page, 'phone-required');
-    await page.getByRole('button', { name: lo('phoneLater') }).click();
+    await page.getByRole('button', { name: 'ເຮັດພາຍຫຼັງ' }).click();
     await waitForScreen(page, 'hub');
     const entry = page.getByRole('button', { name: `${lo('enterShop')} ${shopName}` });
     await entry.waitFor({ state: 'visible', timeout: 20_000 });

@@ -118,7 +118,7 @@ describe('root view', () => {
       auth.status = AuthStatus.unauthenticated;
     });
     expect(shown()).toBe('login');
-    expect(screen.getByRole('heading', { name: 'ເຂົ້າສູ່ລະບົບ' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ເຂົ້າສູ່ລະບົບ' })).toBeTruthy();
   });
 
   it('rebuilds the whole tree for another language and comes back to the same screen', async () => {
@@ -133,7 +133,7 @@ describe('root view', () => {
     expect(after?.getAttribute('data-app-root')).toBe('app_en');
     expect(after).not.toBe(before);
     expect(shown()).toBe('login');
-    expect(screen.getByRole('heading', { name: 'Sign In' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sign In' })).toBeTruthy();
     expect(document.documentElement.lang).toBe('en');
     expect(HiveService.getSetting('appLocale')).toBe('en');
   });

@@ -759,6 +759,14 @@ const TEXTS = {
   setMainBranchFailed: t('ຕັ້ງສາຂາຫຼັກບໍ່ສຳເລັດ', 'ตั้งสาขาหลักไม่สำเร็จ', 'Could not set the main branch', '设为总店失败'),
   deleteBranchFailed: t('ລຶບສາຂາບໍ່ສຳເລັດ', 'ลบสาขาไม่สำเร็จ', 'Could not delete the branch', '删除分店失败'),
   clearPosition: t('ລ້າງພິກັດ', 'ล้างพิกัด', 'Clear the position', '清除位置'),
+  // shop-setup f
+  phoneClaimServerFailed: t(
+    'ເຊີບເວີບັນທຶກເບີບໍ່ໄດ້, ກະລຸນາລອງໃໝ່ພາຍຫຼັງ',
+    'เซิร์ฟเวอร์บันทึกเบอร์ไม่ได้ กรุณาลองใหม่ภายหลัง',
+    'The server could not save the number; please try again later',
+    '服务器无法保存该号码，请稍后重试',
+  ),
+  showPassword: t('ສະແດງລະຫັດຜ່ານ', 'แสดงรหัสผ่าน', 'Show password', '显示密码'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

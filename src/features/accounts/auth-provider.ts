@@ -16,6 +16,7 @@ import { NotificationService } from '../../app/shell/notification-service';
 import {
   Cloud,
   isAuthError,
+  isFunctionsError,
   type CloudAuth,
   type CloudFunctions,
   type CloudUser,
@@ -107,6 +108,19 @@ const SIGN_IN_ERRORS: Record<string, string> = {
   INVALID_LOGIN_CREDENTIALS: 'ອີເມລ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ',
   'network-request-failed': 'ບໍ່ມີການເຊື່ອມຕໍ່ອິນເຕີເນັດ',
 };
+
+/**
+ * The text of a refused phone claim. Only a call that never reached the cloud
+ * or got no answer blames the connection; the cloud's own refusals say so.
+ */
+function claimPhoneMessage(e: unknown): string {
+  if (isFunctionsError(e, 'already-exists')) return 'ເບີໂທນີ້ມີບັນຊີໃຊ້ແລ້ວ';
+  if (isFunctionsError(e, 'invalid-argument')) return 'ເບີໂທລະສັບບໍ່ຖືກຕ້ອງ';
+  if (!isFunctionsError(e) || isFunctionsError(e, 'unavailable') || isFunctionsError(e, 'deadline-exceeded')) {
+    return 'ບັນທຶກເບີບໍ່ສຳເລັດ: ກວດສອບການເຊື່ອມຕໍ່';
+  }
+  return AppStrings.phoneClaimServerFailed;
+}
 
 /** Two records of one member hold the same values (every field of the cloud map). */
 function sameRecord(a: Member, b: Member): boolean {
@@ -439,13 +453,8 @@ export class AuthProvider extends ChangeNotifier {
       this.notifyListeners();
       return true;
     } catch (e) {
-      const code = (e as { code?: string } | null)?.code;
-      this.errorMessage =
-        code === 'already-exists'
-          ? 'ເບີໂທນີ້ມີບັນຊີໃຊ້ແລ້ວ'
-          : code === 'invalid-argument'
-            ? 'ເບີໂທລະສັບບໍ່ຖືກຕ້ອງ'
-            : 'ບັນທຶກເບີບໍ່ສຳເລັດ: ກວດສອບການເຊື່ອມຕໍ່';
+      Log.d('AuthProvider', `claimPhone failed: ${String(e)}`);
+      this.errorMessage = claimPhoneMessage(e);
       this.notifyListeners();
       return false;
     }
@@ -487,8 +496,9 @@ export class AuthProvider extends ChangeNotifier {
 
   /**
    * Makes an employee account with its profile; a referral code that the
-   * cloud refuses only marks `referralStatus` "failed". A failure that is not
-   * the sign-in service's reaches the caller.
+   * cloud refuses only marks `referralStatus` "failed". Any other failure,
+   * also one after the account was made, ends in error with
+   * `AppStrings.registerFailed`.
    */
   async registerEmployee(
     email: string,
@@ -500,16 +510,31 @@ export class AuthProvider extends ChangeNotifier {
     this.errorMessage = undefined;
     this.referralStatus = 'none';
     this.notifyListeners();
-    let u: CloudUser;
     try {
-      u = await this.users.register(email, password);
+      await this._registerEmployee(email, password, displayName, more);
     } catch (e) {
-      if (!isAuthError(e)) throw e;
-      this.errorMessage = REGISTER_ERRORS[e.code] ?? 'ສະໝັກບໍ່ສຳເລັດ, ກະລຸນາລອງໃໝ່';
+      if (isAuthError(e)) {
+        this.errorMessage = REGISTER_ERRORS[e.code] ?? 'ສະໝັກບໍ່ສຳເລັດ, ກະລຸນາລອງໃໝ່';
+      } else {
+        Log.d('AuthProvider', `registerEmployee failed: ${String(e)}`);
+        this.errorMessage = AppStrings.registerFailed;
+      }
       this.status = AuthStatus.error;
       this.notifyListeners();
       return false;
     }
+    this.status = AuthStatus.authenticated;
+    this.notifyListeners();
+    return true;
+  }
+
+  private async _registerEmployee(
+    email: string,
+    password: string,
+    displayName: string,
+    more: { birthDate?: Date; gender?: string; phone?: string; referralCode?: string },
+  ): Promise<void> {
+    const u = await this.users.register(email, password);
     this.user = u;
     await HiveService.clearShopData();
     // A new account on this device: its shop data starts here.
@@ -528,9 +553,6 @@ export class AuthProvider extends ChangeNotifier {
     this.userType = 'employee';
     await HiveService.saveSetting('userType', 'employee');
     this.onboardingComplete = true;
-    this.status = AuthStatus.authenticated;
-    this.notifyListeners();
-    return true;
   }
 
   /** True when the reset e-mail was sent; nothing else changes. */

@@ -2,3 +2,6 @@
 export { ShellActions } from './widgets/shell-actions';
 export { CreateShopScreen } from './screens/create-shop-screen';
 export { BranchListScreen } from './screens/branch-list-screen';
+export { LoginScreen } from './screens/login-screen';
+export { EmployeeRegisterScreen } from './screens/employee-register-screen';
+export { PhoneRequiredScreen } from './screens/phone-required-screen';

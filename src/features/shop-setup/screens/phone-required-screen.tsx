@@ -1,46 +1,75 @@
-// Asks a signed-in owner for the account's phone number.
-import { Alert, AppBar, Box, Button, Stack, TextField, Toolbar, Typography } from '@mui/material';
-import { useState, type FormEvent } from 'react';
+// Asks a signed-in owner for the account's phone number. It never navigates:
+// a claim or "later" clears the requirement and the root view moves on.
+import PhoneIcon from '@mui/icons-material/Phone';
+import { Box, Button, CircularProgress, Stack, TextField, Typography } from '@mui/material';
+import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
-import { AppStrings } from '../../../core/texts/app-strings';
 import { AuthProvider } from '../../accounts';
-import { ShellActions } from '../widgets/shell-actions';
+import { phoneProblem, phoneTyped, textOf, type ShownText } from '../account-field-rules';
+import { fieldIcon } from '../widgets/field-icon';
 
 export function PhoneRequiredScreen() {
   const auth = useProvider(AuthProvider);
+  const nav = useNavigator();
   const [phone, setPhone] = useState('');
-  const [busy, setBusy] = useState(false);
+  const [problem, setProblem] = useState<ShownText | undefined>();
+  const [saving, setSaving] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
 
-  const submit = async (e: FormEvent) => {
-    e.preventDefault();
-    if (phone.trim() === '') return;
-    setBusy(true);
-    try {
-      await auth.claimPhone(phone.trim());
-    } finally {
-      setBusy(false);
-    }
+  const save = async (e?: FormEvent) => {
+    e?.preventDefault();
+    if (saving) return;
+    const p = phoneProblem(phone);
+    setProblem(p);
+    if (p) return;
+    setSaving(true);
+    const ok = await auth.claimPhone(phone.trim());
+    if (!shown.current) return;
+    setSaving(false);
+    if (!ok) void nav.showSnackBar({ message: auth.errorMessage ?? 'ບັນທຶກບໍ່ສຳເລັດ', tone: 'error' });
   };
 
   return (
-    <Box data-screen="phone-required" sx={{ minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1">{AppStrings.phoneRequiredTitle}</Typography>
-          <ShellActions />
-        </Toolbar>
-      </AppBar>
-      <Stack component="form" onSubmit={submit} spacing={2} sx={{ p: 3, maxWidth: 420, mx: 'auto' }}>
-        <Typography>{AppStrings.phoneRequiredBody}</Typography>
-        <TextField label={AppStrings.customerPhone} type="tel" autoComplete="tel" value={phone} onChange={(e) => setPhone(e.target.value)} />
-        {auth.errorMessage && <Alert severity="error">{auth.errorMessage}</Alert>}
-        <Button type="submit" variant="contained" disabled={busy}>
-          {AppStrings.save}
+    <Box data-screen="phone-required" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.paper' }}>
+      <Box sx={{ flex: 1 }} />
+      <Stack component="form" noValidate onSubmit={save} spacing={2} sx={{ px: 3, py: 2, width: '100%', maxWidth: 420, mx: 'auto', minWidth: 0 }}>
+        <PhoneIcon color="primary" sx={{ fontSize: 56, alignSelf: 'center' }} />
+        <Typography variant="h5" component="h1" sx={{ fontWeight: 700, textAlign: 'center' }}>
+          ເພີ່ມເບີໂທລະສັບ
+        </Typography>
+        <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
+          ໃຊ້ເບີໂທເພື່ອຢືນຢັນ 1 ບັນຊີ ຕໍ່ 1 ຄົນ ແລະ ກູ້ບັນຊີຄືນພາຍຫຼັງ
+        </Typography>
+        <TextField
+          autoFocus
+          label="ເບີໂທລະສັບ"
+          placeholder="020XXXXXXXX"
+          type="tel"
+          autoComplete="tel"
+          value={phone}
+          onChange={(e) => setPhone(phoneTyped(e.target.value))}
+          error={problem !== undefined}
+          helperText={problem ? textOf(problem) : undefined}
+          slotProps={{
+            input: fieldIcon(<PhoneIcon />),
+            htmlInput: { inputMode: 'tel', enterKeyHint: 'done' },
+          }}
+        />
+        <Button type="submit" variant="contained" fullWidth disabled={saving} sx={{ height: 52 }}>
+          {saving ? <CircularProgress size={22} color="inherit" aria-label="ບັນທຶກ" /> : 'ບັນທຶກ'}
         </Button>
-        <Button variant="text" onClick={() => auth.deferPhone()}>
-          {AppStrings.phoneLater}
+        <Button type="button" variant="text" disabled={saving} onClick={() => auth.deferPhone()}>
+          ເຮັດພາຍຫຼັງ
         </Button>
       </Stack>
+      <Box sx={{ flex: 1 }} />
     </Box>
   );
 }
