@@ -48,6 +48,7 @@ import type { DeviceInfo, PrinterKind, PrinterTransport } from '../printer-types
 import type { ReceiptConfig } from '../receipt-config';
 import { PrinterFingerprint } from '../widgets/printer-fingerprint';
 import { ReceiptTemplateScreen } from './receipt-template-screen';
+import type { ReceiptTemplateStore } from './receipt-template-store';
 
 /** What the printing screens use of the printer manager. */
 export interface PrinterScreenManager {
@@ -168,7 +169,7 @@ export function showSelectKindDialog(nav: Navigator, device: DeviceInfo): Promis
             {KIND_HINT}
           </Typography>
         </DialogContent>
-        <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <DialogActions disableSpacing sx={{ flexWrap: 'wrap', gap: 1 }}>
           {choices.map(([text, kind]) => (
             <Button key={kind} variant="outlined" onClick={() => route.pop(kind)}>
               {text}
@@ -185,9 +186,11 @@ export function showSelectKindDialog(nav: Navigator, device: DeviceInfo): Promis
 export interface PrinterScreenProps {
   /** The printer manager (tests pass a recording one). */
   manager?: PrinterScreenManager;
+  /** Where the template screen it opens keeps the options. */
+  templateStore?: ReceiptTemplateStore;
 }
 
-export function PrinterScreen({ manager = PrinterManager.instance }: PrinterScreenProps = {}) {
+export function PrinterScreen({ manager = PrinterManager.instance, templateStore }: PrinterScreenProps = {}) {
   const nav = useNavigator();
   const route = useRoute();
   const [, setVersion] = useState(0);
@@ -347,7 +350,7 @@ export function PrinterScreen({ manager = PrinterManager.instance }: PrinterScre
               {connected && <KindBadge kind={manager.activeKind} />}
             </Stack>
             {connected && (
-              <Stack direction="row" spacing={1} sx={{ mt: 2, flexWrap: 'wrap', rowGap: 1 }}>
+              <Stack direction="row" spacing={1} useFlexGap sx={{ mt: 2, flexWrap: 'wrap' }}>
                 <Button variant="contained" startIcon={<PrintIcon />} onClick={() => void testPrint()}>
                   {AppStrings.printerTestPrint}
                 </Button>
@@ -391,7 +394,7 @@ export function PrinterScreen({ manager = PrinterManager.instance }: PrinterScre
         <Typography variant="caption" color="text.secondary">
           {AppStrings.printerScanHelp}
         </Typography>
-        <Button variant="outlined" fullWidth startIcon={<ReceiptLongIcon />} onClick={() => void nav.push(<ReceiptTemplateScreen manager={manager} />, { name: 'receipt-template' })}>
+        <Button variant="outlined" fullWidth startIcon={<ReceiptLongIcon />} onClick={() => void nav.push(<ReceiptTemplateScreen manager={manager} store={templateStore} />, { name: 'receipt-template' })}>
           {AppStrings.receiptTemplate}
         </Button>
         <Typography variant="body2" color="text.secondary" sx={{ pt: 2 }}>
@@ -428,7 +431,7 @@ function ScanSheet({ scan, transports, onChoose, onTap }: ScanSheetProps) {
           <Typography variant="body2" color="text.secondary">
             {AppStrings.printerPickHint}
           </Typography>
-          <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', rowGap: 1 }}>
+          <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap' }}>
             {transports.map((t) => (
               <Button key={t} variant="outlined" size="small" startIcon={t === 'btClassic' ? <UsbIcon /> : <LabelIcon />} onClick={() => onChoose(t)}>
                 {t === 'btClassic' ? AppStrings.printerPickSerial : AppStrings.printerPickBle}

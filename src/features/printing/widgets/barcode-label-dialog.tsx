@@ -163,7 +163,7 @@ function BarcodeLabelDialog({ route, nav, code, name, price, units, deps }: Dial
       <DialogContent>
         <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
           {choices.packOption && (
-            <Stack direction="row" spacing={1} sx={{ flexWrap: 'wrap', justifyContent: 'center', rowGap: 1 }}>
+            <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', justifyContent: 'center' }}>
               <Chip label={units.sellUnit || 'ໜ່ວຍ'} color={packMode ? 'default' : 'primary'} onClick={() => setPackMode(false)} aria-pressed={!packMode} />
               <Chip label={units.purchaseUnit} color={packMode ? 'primary' : 'default'} onClick={() => setPackMode(true)} aria-pressed={packMode} />
             </Stack>
