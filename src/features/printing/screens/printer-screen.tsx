@@ -1,7 +1,6 @@
 // Finding, choosing and connecting the printer, and the paper and label sizes.
 // In the browser a scan lists the devices this site may already open; the tap
 // that opens the sheet also opens the browser's own chooser for a new one.
-import AppBar from '@mui/material/AppBar';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,7 +11,6 @@ import Collapse from '@mui/material/Collapse';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import List from '@mui/material/List';
 import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -23,9 +21,7 @@ import Stack from '@mui/material/Stack';
 import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import BluetoothConnectedIcon from '@mui/icons-material/BluetoothConnected';
 import BluetoothDisabledIcon from '@mui/icons-material/BluetoothDisabled';
 import BluetoothSearchingIcon from '@mui/icons-material/BluetoothSearching';
@@ -47,6 +43,7 @@ import { PrinterManager } from '../printer-manager';
 import type { DeviceInfo, PrinterKind, PrinterTransport } from '../printer-types';
 import type { ReceiptConfig } from '../receipt-config';
 import { PrinterFingerprint } from '../widgets/printer-fingerprint';
+import { PrintingAppBar } from '../widgets/printing-app-bar';
 import { ReceiptTemplateScreen } from './receipt-template-screen';
 import type { ReceiptTemplateStore } from './receipt-template-store';
 
@@ -324,16 +321,7 @@ export function PrinterScreen({ manager = PrinterManager.instance, templateStore
 
   return (
     <Box data-screen="printer" sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.close} onClick={() => nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {AppStrings.printer}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PrintingAppBar title={AppStrings.printer} />
       <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
         {noWebPrinting && (
           <Alert severity="warning" data-testid="no-web-printing">

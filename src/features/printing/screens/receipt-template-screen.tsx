@@ -1,7 +1,6 @@
 // The receipt's logo, header and footer options: edited here, printed as a
 // sample before they are kept, and kept on Save only (a picked logo file is
 // written at once).
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -13,10 +12,8 @@ import IconButton from '@mui/material/IconButton';
 import Stack from '@mui/material/Stack';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import DeleteIcon from '@mui/icons-material/Delete';
 import ImageIcon from '@mui/icons-material/Image';
 import PrintIcon from '@mui/icons-material/Print';
@@ -31,6 +28,7 @@ import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { PrinterManager } from '../printer-manager';
 import type { ReceiptConfig } from '../receipt-config';
 import type { PrinterScreenManager } from './printer-screen';
+import { PrintingAppBar } from '../widgets/printing-app-bar';
 import { ReceiptTemplateStore, withOptions } from './receipt-template-store';
 
 export const FOOTER_MAX = 60;
@@ -127,16 +125,7 @@ export function ReceiptTemplateScreen({ manager = PrinterManager.instance, store
 
   return (
     <Box data-screen="receipt-template" sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.close} onClick={() => nav.maybePop()}>
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography variant="h6" component="h1" noWrap>
-            {AppStrings.receiptTemplate}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PrintingAppBar title={AppStrings.receiptTemplate} />
       <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: 'auto', pointerEvents: busy ? 'none' : undefined }} aria-busy={busy || undefined}>
         <Card variant="outlined">
           <CardContent>
