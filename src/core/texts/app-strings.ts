@@ -767,6 +767,22 @@ const TEXTS = {
     '服务器无法保存该号码，请稍后重试',
   ),
   showPassword: t('ສະແດງລະຫັດຜ່ານ', 'แสดงรหัสผ่าน', 'Show password', '显示密码'),
+  // printing e
+  printerNoWebPrinting: t(
+    'Browser ນີ້ເຊື່ອມເຄື່ອງພິມບໍ່ໄດ້ (ບໍ່ມີ Web Serial ແລະ Web Bluetooth) — ເປີດແອັບດ້ວຍ Chrome ໃນ Android',
+    'เบราว์เซอร์นี้เชื่อมต่อเครื่องพิมพ์ไม่ได้ (ไม่มี Web Serial และ Web Bluetooth) — เปิดแอปด้วย Chrome บน Android',
+    'This browser cannot reach printers (it has neither Web Serial nor Web Bluetooth) — open the app in Chrome on Android',
+    '此浏览器无法连接打印机（不支持 Web Serial 和 Web Bluetooth）— 请在 Android 上用 Chrome 打开应用',
+  ),
+  printerPickSerial: t('ເຄື່ອງພິມໃບບິນ / TSPL (Serial)', 'เครื่องพิมพ์ใบเสร็จ / TSPL (Serial)', 'Receipt / TSPL printer (serial)', '收据 / TSPL 打印机（串口）'),
+  printerPickBle: t('ເຄື່ອງພິມສະຕິກເກີ BLE', 'เครื่องพิมพ์สติกเกอร์ BLE', 'BLE label printer', 'BLE 标签打印机'),
+  printerPickHint: t(
+    'ເລືອກເຄື່ອງພິມໃນລາຍຊື່ຂອງ browser: ເຄື່ອງທີ່ pair ໃນ Settings → Bluetooth ຈະຢູ່ໃນລາຍຊື່ Serial',
+    'เลือกเครื่องพิมพ์ในรายการของเบราว์เซอร์: เครื่องที่ pair ใน Settings → Bluetooth จะอยู่ในรายการ Serial',
+    "Pick the printer in the browser's list: a printer paired in Settings → Bluetooth is listed under serial",
+    '在浏览器列表中选择打印机：已在 设置 → 蓝牙 中配对的打印机会列在串口中',
+  ),
+  printerSerialPort: t('ພອດ Serial', 'พอร์ต Serial', 'Serial port', '串口'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -25,7 +25,15 @@ const TSPL_TEST_LINE = 'ທົດສອບ ຜູ້ຮັບ ກຂຄ';
 export const LAST_ACTIVE_KEYS = ['lastActivePrinterMac', 'lastActivePrinterName', 'lastActivePrinterKind'] as const;
 
 /** The receipt driver as the manager uses it: it also lists the classic devices and asks for the permissions. */
-export interface ClassicReceiptDriver extends PrinterDriver {
+/** A driver the browser reaches through a chooser of its own. */
+export interface ChoosingDriver {
+  /** The browser has the facility at all. */
+  readonly available?: boolean;
+  /** The browser's chooser (inside the user's tap); nothing when the person backed out or it was refused. */
+  choose?(): Promise<DeviceInfo | undefined>;
+}
+
+export interface ClassicReceiptDriver extends PrinterDriver, ChoosingDriver {
   scan(): Promise<DeviceInfo[]>;
   requestPermissions(): Promise<boolean>;
 }
@@ -35,7 +43,7 @@ export interface TsplDriver extends PrinterDriver {
   printDiagnostic(bitmap?: Uint8Array): Promise<PrintResult>;
 }
 
-export interface BleLabelDriver extends PrinterDriver {
+export interface BleLabelDriver extends PrinterDriver, ChoosingDriver {
   scan(): Promise<DeviceInfo[]>;
 }
 
@@ -252,6 +260,20 @@ export class PrinterManager {
     if (classic.length > 0) onPartial?.([...classic]);
     const ble = await this.drivers.ble.scan().catch((e: unknown) => (Log.d(TAG, `BLE scan error: ${String(e)}`), [] as DeviceInfo[]));
     return [...classic, ...ble];
+  }
+
+  /** The transports this browser can reach a printer by. */
+  supportedTransports(): PrinterTransport[] {
+    const out: PrinterTransport[] = [];
+    if (this.drivers.escpos.available !== false) out.push('btClassic');
+    if (this.drivers.ble.available !== false) out.push('bleGatt');
+    return out;
+  }
+
+  /** The browser's chooser for a device of that transport, which the site may not open yet; run it inside the tap. */
+  async requestDevice(transport: PrinterTransport): Promise<DeviceInfo | undefined> {
+    const driver = transport === 'btClassic' ? this.drivers.escpos : this.drivers.ble;
+    return driver.choose ? driver.choose() : undefined;
   }
 
   requestPermissions(): Promise<boolean> {
