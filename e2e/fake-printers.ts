@@ -30,7 +30,8 @@ export function fakePrinters(): void {
   const makePort = (id: string) => {
     let writable: WritableStream<Uint8Array> | null = null;
     let readable: ReadableStream<Uint8Array> | null = null;
-    return Object.assign(new EventTarget(), {
+    // Getters go on with defineProperties: Object.assign would copy their value once.
+    const port = Object.assign(new EventTarget(), {
       connected: true,
       getInfo: () => ({ bluetoothServiceClassId: '00001101-0000-1000-8000-00805f9b34fb' }),
       async open(opts: { baudRate?: number }) {
@@ -44,13 +45,11 @@ export function fakePrinters(): void {
         writable = null;
         readable = null;
       },
-      get writable() {
-        return writable;
-      },
-      get readable() {
-        return readable;
-      },
       async forget() {},
+    });
+    return Object.defineProperties(port, {
+      writable: { get: () => writable },
+      readable: { get: () => readable },
     });
   };
   const serial = Object.assign(new EventTarget(), {

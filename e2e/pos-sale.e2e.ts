@@ -75,8 +75,10 @@ test(
       await page.locator('input[type="password"]').fill(owner.password);
       await page.locator('form button[type="submit"]').click();
       await screen(page, 'hub', lines);
-      await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
       await page.getByRole('button', { name: 'ສ້າງຮ້ານໃໝ່' }).click();
+      await page.locator('[data-screen="create-shop"]').waitFor();
+      await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
+      await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
       await screen(page, 'home', lines);
 
       // The catalogue, from the owner's laptop.

@@ -165,8 +165,10 @@ test(
         await page.locator('input[type="password"]').fill(owner.password);
         await page.locator('form button[type="submit"]').click();
         await page.locator('[data-screen="hub"]').waitFor({ timeout: 20_000 });
-        await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
         await page.getByRole('button', { name: 'ສ້າງຮ້ານໃໝ່' }).click();
+        await page.locator('[data-screen="create-shop"]').waitFor();
+        await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
+        await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
         await page.locator('[data-screen="home"]').waitFor({ timeout: 20_000 });
         const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });
         const shopId = links.docs[0]?.id;
