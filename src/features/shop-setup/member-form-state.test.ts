@@ -177,6 +177,8 @@ describe('the form state of a new member and of a join request', () => {
   const request = (over: Partial<ConstructorParameters<typeof JoinRequest>[0]> = {}) =>
     new JoinRequest({
       authUid: 'app1',
+      shopId: 's1',
+      shopName: 'Noy',
       displayName: '  Somchai Vong ',
       email: 'som@mail.la',
       phone: '020 111',

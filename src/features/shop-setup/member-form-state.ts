@@ -457,3 +457,23 @@ export function ageOn(birth: Date, today: Date): number {
   if (m < 0 || (m === 0 && today.getDate() < birth.getDate())) age--;
   return age;
 }
+
+/** The signed-in person's rights as the form reads them (the sign-in state's `ShopRights`). */
+export interface RightsLike {
+  member?: { isFounder: boolean; canManageEmployees: boolean };
+  role: MemberRole;
+  isOwner: boolean;
+}
+
+/**
+ * Who fills the form: the shop's owner is its founder (or the user on their
+ * own first shop, who has no member record); members are managed by any
+ * owner and by a manager allowed to manage them.
+ */
+export function formActor(rights: RightsLike | undefined): FormActor {
+  if (!rights) return { isShopOwner: false, managesMembers: false };
+  const isShopOwner = rights.isOwner && (rights.member ? rights.member.isFounder : true);
+  const managesMembers =
+    rights.role === MemberRole.owner || (rights.role === MemberRole.manager && (rights.member?.canManageEmployees ?? false));
+  return { isShopOwner, managesMembers };
+}
