@@ -136,7 +136,11 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
     if (!result.ok) {
       if (!route.isActive) return;
       if (result.field) setErrors({ [result.field]: result.message });
-      else void nav.showSnackBar({ message: result.message, durationMs: 4000, tone: 'error' });
+      else {
+        // The newest refusal replaces the one on screen.
+        nav.hideCurrentSnackBar();
+        void nav.showSnackBar({ message: result.message, durationMs: 4000, tone: 'error' });
+      }
       return;
     }
     if (result.notice) void nav.showSnackBar({ message: result.notice, durationMs: 6000 });
