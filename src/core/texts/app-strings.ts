@@ -768,6 +768,7 @@ const TEXTS = {
     '已保存，折扣审批已关闭 — 只有店主可以设置审批 PIN',
   ),
   memberDeactivateFailed: t('ປິດໃຊ້ງານບໍ່ສຳເລັດ', 'ปิดใช้งานไม่สำเร็จ', 'Could not deactivate', '停用失败'),
+  memberJoinRequests: t('ຄຳຂໍເຂົ້າຮ້ານ', 'คำขอเข้าร้าน', 'Join requests', '加入申请'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

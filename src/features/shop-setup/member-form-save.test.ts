@@ -10,7 +10,8 @@ import { HiveService } from '../../store/hive-service';
 import { MemberProvider } from '../accounts';
 import { memberFormCloud, signedInPhone, until } from './member-form.fixtures';
 import { saveMemberForm, type PhotoStore, type SaveInput } from './member-form-save';
-import { emptyFormState, formStateFromMember, type FormActor, type MemberFormState } from './member-form-state';
+import { grantInviteAllowances } from './invite-allowances';
+import { emptyFormState, formStateFromJoinRequest, formStateFromMember, type FormActor, type MemberFormState } from './member-form-state';
 
 const fx = memberFormCloud();
 const OWNER: FormActor & { showsPin: boolean } = { isShopOwner: true, managesMembers: true, showsPin: true };
@@ -152,5 +153,44 @@ describe('saving the member form', () => {
     } finally {
       await staff.close();
     }
+  });
+
+  it('approves a request: the member under the applicant\'s id, the invite\'s allowances granted once, the request gone', async () => {
+    await fx.devices.B.doc(`shops/${fx.shop}`).set(
+      { allowances: [{ id: 'a1', everyone: false, memberOnly: [] }, { id: 'a2', everyone: true, memberOff: [fx.staff.uid] }, { id: 'a3', everyone: false }] },
+      { merge: true },
+    );
+    const owner = members(fx.devices.A);
+    const invite = await owner.createInvite({ role: MemberRole.cashier, branchId: 'b1', salary: 1_500_000, allowances: [{ id: 'a1' }, { id: 'a2' }, { id: 'gone' }] });
+    const applicant = await signedInPhone(fx.devices.cloud.url, fx.staff);
+    try {
+      await until(() => applicant.auth.uid === fx.staff.uid);
+      expect(await applicant.auth.submitJoinRequest(invite, { displayName: 'Kham' })).toEqual({ ok: true });
+    } finally {
+      await applicant.close();
+    }
+    const approval = await owner.approvalFor(fx.staff.uid);
+    const state = { ...formStateFromJoinRequest(approval.request, approval.invite), pin: '5821' };
+    expect(state).toMatchObject({ firstName: 'Kham', branchIds: ['b1'], salary: '1,500,000', role: MemberRole.cashier });
+    const deps = {
+      members: owner,
+      shopId: fx.shop,
+      offlineRefusal: () => undefined,
+      photos: recordingPhotos(),
+      hashPin: PinHash.hash,
+      grantAllowances: (uid: string, ids: string[]) => grantInviteAllowances(fx.devices.A, fx.shop, uid, ids),
+      today: () => new Date(),
+    };
+    const input: SaveInput = { mode: 'approve', state, memberId: fx.staff.uid, approval, photoPicked: false, actor: OWNER };
+    expect((await saveMemberForm(input, deps)).ok).toBe(true);
+    expect(await cloudMember(fx.staff.uid)).toMatchObject({ uid: fx.staff.uid, appUserId: fx.staff.uid, role: 'cashier', salary: 1_500_000 });
+    expect((await fx.devices.B.doc(`shops/${fx.shop}/joinRequests/${fx.staff.uid}`).get({ source: 'server' })).exists).toBe(false);
+    const shop = (await fx.devices.B.doc(`shops/${fx.shop}`).get({ source: 'server' })).data();
+    expect(shop?.allowances).toEqual([
+      { id: 'a1', everyone: false, memberOnly: [fx.staff.uid] },
+      { id: 'a2', everyone: true, memberOff: [] },
+      { id: 'a3', everyone: false },
+    ]);
+    expect(shop?.ownerId).toBe(fx.owner.uid);
   });
 });

@@ -27,6 +27,7 @@ import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { amber, blueGrey, brown, cyan, deepOrange, green, indigo, orange, purple, red, teal } from '@mui/material/colors';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
+import type { JoinRequest } from '../../../records/accounts/join-request';
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
@@ -66,11 +67,15 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
   const members = useProvider(MemberProvider);
   const nav = useNavigator();
   const route = useRoute();
+  const [requests, setRequests] = useState<JoinRequest[]>([]);
   useEffect(() => {
     void members.loadMembers();
   }, [members]);
+  // The shop's open join requests, each approved in the member form.
+  useEffect(() => members.watchJoinRequests().listen(setRequests, () => setRequests([])), [members, members.shopId]);
 
   const openForm = (member?: Member) => void nav.push(<MemberFormScreen member={member} />, { name: 'member-form' });
+  const openRequest = (joinRequest: JoinRequest) => void nav.push(<MemberFormScreen joinRequest={joinRequest} />, { name: 'member-form' });
 
   const deactivate = async (m: Member) => {
     const ok = await nav.showDialog<boolean>(
@@ -117,6 +122,23 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
         </Toolbar>
       </AppBar>
       <PullToRefresh onRefresh={() => members.loadMembers({ forceRefresh: true })}>
+        {requests.length > 0 && (
+          <Box sx={{ px: 1.5, pt: 1.5 }} data-testid="member-join-requests">
+            <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>{`${AppStrings.memberJoinRequests} (${requests.length})`}</Typography>
+            {requests.map((r) => (
+              <Card key={r.authUid} sx={{ mb: 1, borderLeft: 4, borderColor: 'warning.main' }}>
+                <CardActionArea onClick={() => openRequest(r)} sx={{ p: 1.5 }}>
+                  <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{r.displayName || r.email || r.authUid}</Typography>
+                  {r.email && (
+                    <Typography variant="body2" color="text.secondary" noWrap>
+                      {r.email}
+                    </Typography>
+                  )}
+                </CardActionArea>
+              </Card>
+            ))}
+          </Box>
+        )}
         {members.isLoading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
             <CircularProgress />
