@@ -80,6 +80,11 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
   const [roleEpoch, setRoleEpoch] = useState(0);
   const savingRef = useRef(false);
 
+  // The branches to assign: read again only when none are held (a first load that failed offline).
+  useEffect(() => {
+    void branches.loadBranches().catch(() => undefined);
+  }, [branches]);
+
   useEffect(() => {
     if (!joinRequest) return;
     let live = true;
