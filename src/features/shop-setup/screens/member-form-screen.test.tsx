@@ -36,7 +36,9 @@ const member = (uid: string, over: Partial<ConstructorParameters<typeof Member>[
 
 /** The providers of a device signed in as `me`, writing through `docs`. */
 async function device(me: Member, docs: LocalDocuments = fx.devices.A) {
-  await HiveService.saveBranch(new Branch({ id: 'b1', name: 'ສາຂາຫຼັກ', shopId: fx.shop, createdAt: new Date(2026, 0, 1), isMain: true, address: undefined }));
+  const main = new Branch({ id: 'b1', name: 'ສາຂາຫຼັກ', shopId: fx.shop, createdAt: new Date(2026, 0, 1), isMain: true, address: undefined });
+  await fx.devices.B.doc(`shops/${fx.shop}/branches/b1`).set(main.toMap());
+  await HiveService.saveBranch(main);
   await HiveService.saveMember(me);
   container = new ProviderContainer([
     provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })),
