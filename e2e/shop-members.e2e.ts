@@ -116,15 +116,25 @@ async function fieldsUsable(page: Page): Promise<number> {
   return boxes.length;
 }
 
+/** Scrolls the view that holds the form (the app scrolls an inner box, not the window) to a fraction of its height. */
+async function scrollForm(page: Page, fraction: number): Promise<void> {
+  await page.evaluate((f) => {
+    let el: HTMLElement | null = document.querySelector('[data-screen="member-form"]');
+    while (el && !(el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY))) el = el.parentElement;
+    const box = el ?? document.scrollingElement ?? document.documentElement;
+    box.scrollTop = Math.round((box.scrollHeight - box.clientHeight) * f);
+  }, fraction);
+  await page.waitForTimeout(150);
+}
+
 async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(SHOTS, { recursive: true });
-  await page.evaluate(() => window.scrollTo(0, 0));
-  await page.screenshot({ path: `${SHOTS}/${name}-top.png` });
-  await page.evaluate(() => window.scrollTo(0, Math.round(document.documentElement.scrollHeight * 0.3)));
-  await page.screenshot({ path: `${SHOTS}/${name}-scrolled.png` });
-  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
-  await page.screenshot({ path: `${SHOTS}/${name}-bottom.png` });
-  await page.evaluate(() => window.scrollTo(0, 0));
+  const shots: [string, number][] = [['top', 0], ['scrolled', 0.35], ['pay', 0.65], ['bottom', 1]];
+  for (const [part, f] of shots) {
+    await scrollForm(page, f);
+    await page.screenshot({ path: `${SHOTS}/${name}-${part}.png` });
+  }
+  await scrollForm(page, 0);
 }
 
 async function pickBranch(page: Page, name: string): Promise<void> {
