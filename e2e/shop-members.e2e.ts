@@ -250,57 +250,43 @@ test(
   { timeoutMs: 120_000 },
 );
 
-test(
-  'the member form at 360 px in light and dark: every field on screen and usable',
-  async ({ page, cloud }) => {
-    await page.setViewportSize(SMALL);
-    const shop = await ownersShop(cloud.url);
-    try {
-      await page.goto('/');
-      await signIn(page, shop.owner.email, shop.owner.password);
-      await enterShop(page, shop.name);
-      await page.getByRole('button', { name: lo('manageMembers') }).click();
-      await waitForScreen(page, 'member-list');
-      await page.getByRole('button', { name: lo('addMember') }).click();
-      await waitForScreen(page, 'member-form');
-      await page.locator('input[data-testid="member-first-name"]').fill('ນ້ອຍ');
-      await shoot(page, 'member-form-360-light');
-      assert.ok((await fieldsUsable(page)) >= 15);
-      // A blank name is refused under the field, and what was typed stays.
-      await page.locator('input[data-testid="member-first-name"]').fill(' ');
-      await page.getByLabel('ນາມສະກຸນ').fill('ສີສະຫວັດ');
-      await page.getByRole('button', { name: 'ສ້າງສະມາຊິກ' }).click();
-      await page.getByText('ປ້ອນຊື່').waitFor({ state: 'visible', timeout: 5_000 });
-      assert.equal(await page.getByLabel('ນາມສະກຸນ').inputValue(), 'ສີສະຫວັດ');
-    } finally {
-      await shop.db.terminate();
-    }
-  },
-  { timeoutMs: 90_000 },
-);
+/** The owner's add form at 360 px, in the theme asked for. */
+async function ownersAddForm(page: Page, url: string, dark: boolean): Promise<Shop> {
+  await page.setViewportSize(SMALL);
+  const shop = await ownersShop(url);
+  await page.goto('/');
+  await waitForScreen(page, 'login');
+  if (dark) await page.getByRole('button', { name: lo('darkMode') }).click();
+  await signIn(page, shop.owner.email, shop.owner.password);
+  await enterShop(page, shop.name);
+  await page.getByRole('button', { name: lo('manageMembers') }).click();
+  await waitForScreen(page, 'member-list');
+  await page.getByRole('button', { name: lo('addMember') }).click();
+  await waitForScreen(page, 'member-form');
+  return shop;
+}
 
-test(
-  'the member form in the dark theme at 360 px',
-  async ({ page, cloud }) => {
-    await page.setViewportSize(SMALL);
-    const shop = await ownersShop(cloud.url);
-    try {
-      await page.goto('/');
-      await waitForScreen(page, 'login');
-      await page.getByRole('button', { name: lo('darkMode') }).click();
-      await signIn(page, shop.owner.email, shop.owner.password);
-      await enterShop(page, shop.name);
-      await page.getByRole('button', { name: lo('manageMembers') }).click();
-      await waitForScreen(page, 'member-list');
-      await page.getByRole('button', { name: lo('addMember') }).click();
-      await waitForScreen(page, 'member-form');
-      const bg = await page.evaluate(() => getComputedStyle(document.querySelector('[data-screen="member-form"]')!).backgroundColor);
-      assert.notEqual(bg, 'rgb(250, 250, 250)', 'the form is still light');
-      assert.ok((await fieldsUsable(page)) >= 15);
-      await shoot(page, 'member-form-360-dark');
-    } finally {
-      await shop.db.terminate();
-    }
-  },
-  { timeoutMs: 90_000 },
-);
+for (const dark of [false, true]) {
+  const theme = dark ? 'dark' : 'light';
+  test(
+    `the member form at 360 px in the ${theme} theme: every field on screen and usable; a blank name refused, nothing typed lost`,
+    async ({ page, cloud }) => {
+      const shop = await ownersAddForm(page, cloud.url, dark);
+      try {
+        const bg = await page.evaluate(() => getComputedStyle(document.querySelector('[data-screen="member-form"]')!).backgroundColor);
+        assert.equal(bg === 'rgb(250, 250, 250)', !dark, `the form's background is ${bg}`);
+        await page.locator('input[data-testid="member-first-name"]').fill('ນ້ອຍ');
+        assert.ok((await fieldsUsable(page)) >= 15);
+        await shoot(page, `member-form-360-${theme}`);
+        await page.locator('input[data-testid="member-first-name"]').fill(' ');
+        await page.getByLabel('ນາມສະກຸນ').fill('ສີສະຫວັດ');
+        await page.getByRole('button', { name: 'ສ້າງສະມາຊິກ' }).click();
+        await page.getByText('ປ້ອນຊື່').waitFor({ state: 'visible', timeout: 5_000 });
+        assert.equal(await page.getByLabel('ນາມສະກຸນ').inputValue(), 'ສີສະຫວັດ');
+      } finally {
+        await shop.db.terminate();
+      }
+    },
+    { timeoutMs: 90_000 },
+  );
+}

@@ -20,27 +20,11 @@ import {
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useState } from 'react';
-import { Member, MemberRole, type PermissionName } from '../../../records/accounts/member';
+import { Member, MemberRole, memberRoleLabel, type PermissionName } from '../../../records/accounts/member';
 import { useNavigator } from '../../../ui/navigator';
 import { parseMaxDiscount, randomPin, type RandomFill } from '../member-form-state';
 import { SectionHeader, type SectionProps } from './member-form-parts';
 
-export const ROLE_LABELS: Readonly<Record<MemberRole, string>> = {
-  [MemberRole.owner]: 'ເຈົ້າຂອງ',
-  [MemberRole.manager]: 'ຜູ້ຈັດການ',
-  [MemberRole.admin]: 'ແອັດມິນ',
-  [MemberRole.supervisor]: 'ຫົວໜ້າ',
-  [MemberRole.cashier]: 'ພະນັກງານຂາຍ',
-  [MemberRole.waiter]: 'ພະນັກງານເສີບ',
-  [MemberRole.stock]: 'ສາງສິນຄ້າ',
-  [MemberRole.accountant]: 'ນັກບັນຊີ',
-  [MemberRole.delivery]: 'ຄົນສົ່ງ',
-  [MemberRole.staff]: 'ພະນັກງານທົ່ວໄປ',
-  [MemberRole.packer]: 'ພະນັກງານແພັກ',
-  [MemberRole.technician]: 'ຊ່າງ',
-  [MemberRole.housekeeper]: 'ແມ່ບ້ານ',
-  [MemberRole.custom]: 'ກຳນົດເອງ',
-};
 
 export interface MemberRoleSelectorProps extends SectionProps {
   offered: readonly MemberRole[];
@@ -79,7 +63,7 @@ export function MemberRoleSelector({ state, update, offered, positionError }: Me
             </MenuItem>
           ) : (
             <MenuItem key={r} value={r} disabled={!offered.includes(r)}>
-              {ROLE_LABELS[r]}
+              {memberRoleLabel(r)}
             </MenuItem>
           ),
         )}
