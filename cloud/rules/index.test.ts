@@ -6,6 +6,7 @@ import { isAllowed, type Operation } from '.';
 import { closeCloudDb, openCloudDb } from '../cloud-database';
 import { DocumentsService } from '../documents/documents-service';
 import { encodeFields, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { Member } from '../../src/records/accounts/member';
 
 const enc = (o: Record<string, unknown>): EncMap => encodeFields(o, { sentinels: false, allowDelete: false });
 
@@ -457,5 +458,69 @@ describe('collection groups', () => {
       closeCloudDb(dir);
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+// The member form's writes as the app sends them: the whole member map (every
+// key, unset ones as null), the merge of the allowances into the shop
+// document, and the deletion of the approved request.
+describe('the member form’s writes at commit', () => {
+  let dir: string;
+  let service: DocumentsService;
+  beforeAll(() => {
+    dir = mkdtempSync(join(tmpdir(), 'rules-form-'));
+    const admin = new DocumentsService(openCloudDb(dir), { rules: false });
+    admin.commit(null, { writeId: 'seed', writes: Object.entries(docs).map(([path, d]) => ({ op: 'set' as const, path, data: enc(d) })) });
+    service = new DocumentsService(openCloudDb(dir));
+  });
+  afterAll(() => {
+    closeCloudDb(dir);
+    closeCloudDb(dir);
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const formMember = (uid: string, role: string) =>
+    new Member({ uid, name: 'Kham', email: '', role, shopId: 'S', createdAt: new Date('2026-06-01T03:00:00Z'), branchId: 'b1', branchIds: ['b1'] }).toMap();
+  const commit = (uid: string, write: Record<string, unknown>) => {
+    const [r] = service.commitBatches(uid, [{ writeId: `f-${Math.random()}`, writes: [write as never] }]);
+    return r.ok ? 'ok' : r.code;
+  };
+  const fieldsOf = (path: string) => service.store.get(path)?.fields as Record<string, unknown> | undefined;
+  const allowances = enc({ allowances: [{ id: 'a1', everyone: false, memberOnly: ['n1'] }] });
+
+  it.each([
+    ['the owner saves a cashier', 'owner', 'n1', 'cashier', 'ok'],
+    ['a manager allowed to manage members saves a cashier', 'mgr', 'n2', 'cashier', 'ok'],
+    ['a manager not allowed to manage members saves a cashier', 'mgrNoStaff', 'n3', 'cashier', 'permission-denied'],
+    ['a manager makes an owner', 'mgr', 'n4', 'owner', 'permission-denied'],
+    ['a co-owner makes an owner', 'coown', 'n5', 'owner', 'permission-denied'],
+    ['a cashier saves a cashier', 'cash', 'n6', 'cashier', 'permission-denied'],
+    ['the owner makes an owner', 'owner', 'n7', 'owner', 'ok'],
+  ] as const)('%s: %s, and a refusal writes nothing', (_what, uid, id, role, code) => {
+    const path = `shops/S/members/${id}`;
+    expect(commit(uid, { op: 'set', path, data: enc(formMember(id, role)) })).toBe(code);
+    if (code === 'ok') expect(fieldsOf(path)).toMatchObject({ role });
+    else expect(service.store.get(path)).toBeNull();
+  });
+
+  it.each([
+    ['the owner', 'owner', 'ok'],
+    ['a manager', 'mgr', 'ok'],
+    ['a cashier', 'cash', 'permission-denied'],
+    ['a user of another shop', 'other', 'permission-denied'],
+  ] as const)('%s merging the granted allowances into the shop document: %s', (_what, uid, code) => {
+    const before = JSON.stringify(fieldsOf('shops/S'));
+    expect(commit(uid, { op: 'set', merge: true, path: 'shops/S', data: allowances })).toBe(code);
+    if (code !== 'ok') expect(JSON.stringify(fieldsOf('shops/S'))).toBe(before);
+    else expect(fieldsOf('shops/S')).toMatchObject({ ownerId: 'owner' });
+  });
+
+  it.each([
+    ['a manager not allowed to manage members', 'mgrNoStaff', 'permission-denied'],
+    ['a cashier', 'cash', 'permission-denied'],
+    ['a manager allowed to manage members', 'mgr', 'ok'],
+  ] as const)('%s deleting the approved request: %s', (_what, uid, code) => {
+    expect(commit(uid, { op: 'delete', path: 'shops/S/joinRequests/buyer' })).toBe(code);
+    expect(service.store.get('shops/S/joinRequests/buyer') === null).toBe(code === 'ok');
   });
 });

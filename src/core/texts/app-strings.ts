@@ -783,6 +783,21 @@ const TEXTS = {
     '在浏览器列表中选择打印机：已在 设置 → 蓝牙 中配对的打印机会列在串口中',
   ),
   printerSerialPort: t('ພອດ Serial', 'พอร์ต Serial', 'Serial port', '串口'),
+  // shop-setup h
+  memberRoleNotYours: t(
+    'ທ່ານບໍ່ມີສິດມອບບົດບາດນີ້',
+    'คุณไม่มีสิทธิ์มอบบทบาทนี้',
+    'You may not give this role',
+    '您无权授予此角色',
+  ),
+  memberApprovalOffNoPin: t(
+    'ບັນທຶກໂດຍປິດການອະນຸມັດສ່ວນຫຼຸດ — ມີແຕ່ເຈົ້າຂອງຮ້ານທີ່ຕັ້ງ PIN ຜູ້ອະນຸມັດໄດ້',
+    'บันทึกโดยปิดการอนุมัติส่วนลด — มีแต่เจ้าของร้านที่ตั้ง PIN ผู้อนุมัติได้',
+    'Saved with discount approval off — only the shop owner can set an approver PIN',
+    '已保存，折扣审批已关闭 — 只有店主可以设置审批 PIN',
+  ),
+  memberDeactivateFailed: t('ປິດໃຊ້ງານບໍ່ສຳເລັດ', 'ปิดใช้งานไม่สำเร็จ', 'Could not deactivate', '停用失败'),
+  memberJoinRequests: t('ຄຳຂໍເຂົ້າຮ້ານ', 'คำขอเข้าร้าน', 'Join requests', '加入申请'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -5,3 +5,5 @@ export { BranchListScreen } from './screens/branch-list-screen';
 export { LoginScreen } from './screens/login-screen';
 export { EmployeeRegisterScreen } from './screens/employee-register-screen';
 export { PhoneRequiredScreen } from './screens/phone-required-screen';
+export { MemberFormScreen } from './screens/member-form-screen';
+export { MemberListScreen } from './screens/member-list-screen';

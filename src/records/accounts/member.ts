@@ -103,6 +103,11 @@ const ROLE_LABELS: Readonly<Record<MemberRole, string>> = {
   [MemberRole.custom]: 'ກຳນົດເອງ',
 };
 
+/** The role's fixed Lao label. */
+export function memberRoleLabel(role: MemberRole): string {
+  return ROLE_LABELS[role];
+}
+
 /** The text form of a role value: "MemberRole.owner". */
 export function memberRoleText(role: MemberRole): string {
   return `MemberRole.${role}`;

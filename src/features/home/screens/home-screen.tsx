@@ -1,6 +1,7 @@
 // The shop's home: its name, the way back to the personal hub, and the
 // entries to the counter and the order list the member may open.
 import Apps from '@mui/icons-material/Apps';
+import Group from '@mui/icons-material/Group';
 import PointOfSale from '@mui/icons-material/PointOfSale';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import Store from '@mui/icons-material/Store';
@@ -9,7 +10,7 @@ import { useEffect, useState } from 'react';
 import { LogoutButton } from '../../accounts/views';
 import { OrderHistoryScreen } from '../../history/views';
 import { PosScreen } from '../../pos/views';
-import { BranchListScreen } from '../../shop-setup/views';
+import { BranchListScreen, MemberListScreen } from '../../shop-setup/views';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useNotifier } from '../../../ui/use-notifier';
@@ -32,6 +33,9 @@ export function HomeScreen() {
   }, [home, shopId]);
 
   const branch = branches.activeBranch;
+  // Members are managed by an owner and by a manager allowed to.
+  const role = auth.checkedRole;
+  const managesMembers = role === MemberRole.owner || (role === MemberRole.manager && auth._perm('canManageEmployees'));
   return (
     <Box data-screen="home" sx={{ minHeight: '100%' }}>
       <AppBar position="static">
@@ -77,6 +81,17 @@ export function HomeScreen() {
               onClick={() => void nav.push(<BranchListScreen />, { name: 'branch-list' })}
             >
               {AppStrings.manageBranches}
+            </Button>
+          )}
+          {managesMembers && (
+            <Button
+              variant="outlined"
+              size="large"
+              startIcon={<Group />}
+              sx={{ minHeight: 56 }}
+              onClick={() => void nav.push((route) => <MemberListScreen onBack={() => route.pop()} />, { name: 'member-list' })}
+            >
+              {AppStrings.manageMembers}
             </Button>
           )}
           {auth.canViewOrderHistory && (

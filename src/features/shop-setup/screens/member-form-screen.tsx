@@ -1,13 +1,300 @@
 // The one screen on which a shop's member is made or changed: add, edit, or approve a join request.
-// (Stub: filled by the member form's owner; the props are the contract.)
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import BadgeIcon from '@mui/icons-material/Badge';
+import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
+import PersonIcon from '@mui/icons-material/Person';
+import SchoolIcon from '@mui/icons-material/School';
+import WorkIcon from '@mui/icons-material/Work';
+import { Alert, AppBar, Box, Button, CircularProgress, IconButton, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Clock } from '../../../core/clock';
+import { PinHash } from '../../../core/pin-hash';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { Cloud } from '../../../platform/cloud';
+import type { PickedPhoto } from '../../../platform/photo-input';
 import type { JoinRequest } from '../../../records/accounts/join-request';
-import type { Member } from '../../../records/accounts/member';
+import { MemberRole, type Member } from '../../../records/accounts/member';
+import { AppOperation, OfflinePolicy } from '../../../sync/offline-policy';
+import { useNavigator, useRoute } from '../../../ui/navigator';
+import { useProvider } from '../../../ui/provider-scope';
+import { AuthProvider, BranchProvider, MemberProvider, resolveRights } from '../../accounts';
+import { grantInviteAllowances } from '../invite-allowances';
+import { approvalDroppedForNoPin, saveMemberForm, type Approval, type PhotoStore, type SaveResult } from '../member-form-save';
+import {
+  ageOn,
+  EDUCATION_LEVELS,
+  emptyFormState,
+  formActor,
+  formStateFromJoinRequest,
+  formStateFromMember,
+  GENDERS,
+  rolesOffered,
+  rolesWithoutBranches,
+  type MemberFormMode,
+  type MemberFormState,
+  type RandomFill,
+} from '../member-form-state';
+import { memberPhotoStore, photoPreview } from '../member-photo-store';
+import { MemberBranchAssignment } from '../widgets/member-branch-assignment';
+import { DateField, SectionHeader } from '../widgets/member-form-parts';
+import { MemberPaySection } from '../widgets/member-pay-section';
+import { MemberPhotoSection } from '../widgets/member-photo-section';
+import { MemberPermissionsSection, MemberRoleSelector } from '../widgets/member-role-section';
 
 export interface MemberFormScreenProps {
   readonly member?: Member;
   readonly joinRequest?: JoinRequest;
+  /** Where random PINs come from (the platform's by default). */
+  readonly random?: RandomFill;
+  /** The photo upload (the storage service's by default). */
+  readonly photoStore?: (picked: PickedPhoto | null) => PhotoStore;
 }
 
-export function MemberFormScreen(_props: MemberFormScreenProps) {
-  return null;
+const TITLES: Record<MemberFormMode, () => string> = {
+  add: () => AppStrings.addMember,
+  edit: () => 'ແກ້ໄຂສະມາຊິກ',
+  approve: () => 'ອະນຸມັດພະນັກງານ',
+};
+const SAVE_TEXTS: Record<MemberFormMode, string> = {
+  add: 'ສ້າງສະມາຊິກ',
+  edit: 'ບັນທຶກການແກ້ໄຂ',
+  approve: 'ອະນຸມັດ & ເພີ່ມພະນັກງານ',
+};
+
+export function MemberFormScreen({ member, joinRequest, random, photoStore = memberPhotoStore }: MemberFormScreenProps) {
+  const mode: MemberFormMode = member ? 'edit' : joinRequest ? 'approve' : 'add';
+  const nav = useNavigator();
+  const route = useRoute();
+  const auth = useProvider(AuthProvider);
+  const members = useProvider(MemberProvider);
+  const branches = useProvider(BranchProvider);
+  const [state, setState] = useState<MemberFormState>(() => (member ? formStateFromMember(member) : emptyFormState()));
+  // One member id per form: a retry after a failure writes the same member and photo.
+  const [memberId] = useState(() => member?.uid ?? joinRequest?.authUid ?? crypto.randomUUID());
+  const [approval, setApproval] = useState<Approval | undefined>();
+  const [loadError, setLoadError] = useState<string | undefined>();
+  const [picked, setPicked] = useState<{ photo: PickedPhoto; preview: string } | undefined>();
+  const [progress, setProgress] = useState<number | undefined>();
+  const [saving, setSaving] = useState(false);
+  const [errors, setErrors] = useState<{ firstName?: string; customRoleName?: string }>({});
+  const [roleEpoch, setRoleEpoch] = useState(0);
+  const savingRef = useRef(false);
+
+  // The branches to assign: read again only when none are held (a first load that failed offline).
+  useEffect(() => {
+    void branches.loadBranches().catch(() => undefined);
+  }, [branches]);
+
+  useEffect(() => {
+    if (!joinRequest) return;
+    let live = true;
+    members.approvalFor(joinRequest.authUid).then(
+      (a) => {
+        if (!live) return;
+        setApproval(a);
+        setState(formStateFromJoinRequest(a.request, a.invite));
+      },
+      (e: unknown) => live && setLoadError(e instanceof Error ? e.message : String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [joinRequest, members]);
+
+  const rights = resolveRights(auth, members, members.shopId);
+  const actor = formActor(rights);
+  const offered = rolesOffered(actor);
+  // The permission section, with its PIN field, is the owner's.
+  const showsPermissions = rights?.role === MemberRole.owner;
+  const update = (patch: Partial<MemberFormState>) => {
+    if (patch.role !== undefined && patch.role !== state.role) setRoleEpoch((n) => n + 1);
+    setState((old) => ({ ...old, ...patch }));
+  };
+  const candidates = useMemo(() => members.members.filter((m) => m.isActive && m.uid !== member?.uid), [members.members, member]);
+  const others = useMemo(() => members.members.filter((m) => m.uid !== member?.uid), [members.members, member]);
+  const approvalOff = approvalDroppedForNoPin(state, member, showsPermissions);
+  const today = Clock.now();
+
+  const submit = async () => {
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    let result: SaveResult;
+    try {
+      result = await saveMemberForm(
+        { mode, state, memberId, editing: member, approval, photoPicked: !!picked, actor: { ...actor, showsPin: showsPermissions } },
+        {
+          members,
+          shopId: members.shopId,
+          offlineRefusal: () => (OfflinePolicy.isBlocked(AppOperation.permissionEdit) ? OfflinePolicy.offlineBlockMessage(AppOperation.permissionEdit) : undefined),
+          photos: photoStore(picked?.photo ?? null),
+          hashPin: (uid, pin) => PinHash.hash(uid, pin),
+          grantAllowances: (uid, ids) => grantInviteAllowances(Cloud.documents, members.shopId, uid, ids),
+          today: () => Clock.now(),
+          onProgress: (f) => route.isActive && setProgress(f),
+        },
+      );
+    } finally {
+      savingRef.current = false;
+      if (route.isActive) setSaving(false);
+    }
+    if (!result.ok) {
+      if (!route.isActive) return;
+      if (result.field) setErrors({ [result.field]: result.message });
+      else {
+        // The newest refusal replaces the one on screen.
+        nav.hideCurrentSnackBar();
+        void nav.showSnackBar({ message: result.message, durationMs: 4000, tone: 'error' });
+      }
+      return;
+    }
+    if (result.notice) void nav.showSnackBar({ message: result.notice, durationMs: 6000 });
+    if (route.isActive) route.pop();
+  };
+
+  if (mode === 'approve' && !approval) {
+    return (
+      <Box data-screen="member-form">
+        <FormBar title={TITLES[mode]()} onBack={() => route.pop()} />
+        <Box sx={{ p: 3, display: 'flex', justifyContent: 'center' }}>
+          {loadError ? <Alert severity="error">{loadError}</Alert> : <CircularProgress />}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-screen="member-form" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <FormBar title={TITLES[mode]()} onBack={() => route.pop()} />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void submit();
+        }}
+        sx={{ p: 2, pb: 6, maxWidth: 720, mx: 'auto' }}
+      >
+        <MemberPhotoSection
+          preview={picked?.preview}
+          storedUrl={state.photoUrl}
+          progress={progress}
+          onPicked={(photo) => setPicked({ photo, preview: photoPreview(photo) })}
+          onRemoved={() => {
+            setPicked(undefined);
+            update({ photoUrl: undefined });
+          }}
+        />
+
+        <SectionHeader icon={<PersonIcon />} title="ຂໍ້ມູນສ່ວນຕົວ" />
+        <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1.5 }}>
+          <TextField
+            label="ຊື່ *"
+            fullWidth
+            value={state.firstName}
+            error={!!errors.firstName}
+            helperText={errors.firstName}
+            slotProps={{ htmlInput: { 'data-testid': 'member-first-name' } }}
+            onChange={(e) => {
+              setErrors((x) => ({ ...x, firstName: undefined }));
+              update({ firstName: e.target.value });
+            }}
+          />
+          <TextField label="ນາມສະກຸນ" fullWidth value={state.lastName} onChange={(e) => update({ lastName: e.target.value })} />
+        </Box>
+        <TextField select fullWidth sx={{ mt: 2 }} label="ເພດ" value={state.gender ?? ''} onChange={(e) => update({ gender: e.target.value || undefined })}>
+          <MenuItem value="">ບໍ່ລະບຸ</MenuItem>
+          {GENDERS.map((g) => (
+            <MenuItem key={g} value={g}>
+              {g}
+            </MenuItem>
+          ))}
+        </TextField>
+        <Box sx={{ mt: 2 }}>
+          <DateField
+            label="ວັນເດືອນປີເກີດ"
+            value={state.birthDate}
+            first={new Date(1950, 0, 1)}
+            last={today}
+            badge={state.birthDate ? `${ageOn(state.birthDate, today)} ປີ` : undefined}
+            onChanged={(birthDate) => update({ birthDate })}
+          />
+        </Box>
+        <TextField sx={{ mt: 2 }} fullWidth multiline minRows={2} label="ທີ່ຢູ່ປັດຈຸບັນ" value={state.address} onChange={(e) => update({ address: e.target.value })} />
+
+        <SectionHeader icon={<SchoolIcon />} title="ຂໍ້ມູນການສຶກສາ" />
+        <TextField select fullWidth label="ວຸດທິການສຶກສາ" value={state.education ?? ''} onChange={(e) => update({ education: e.target.value || undefined })}>
+          <MenuItem value="">ບໍ່ລະບຸ</MenuItem>
+          {EDUCATION_LEVELS.map((g) => (
+            <MenuItem key={g} value={g}>
+              {g}
+            </MenuItem>
+          ))}
+        </TextField>
+
+        <SectionHeader icon={<WorkIcon />} title="ຂໍ້ມູນການເຮັດວຽກ" />
+        <MemberRoleSelector
+          state={state}
+          update={(patch) => {
+            setErrors((x) => ({ ...x, customRoleName: undefined }));
+            update(patch);
+          }}
+          offered={offered}
+          positionError={errors.customRoleName}
+        />
+        {!rolesWithoutBranches(state.role) && (
+          <MemberBranchAssignment branches={branches.branches} selected={state.branchIds} onChanged={(branchIds) => update({ branchIds })} />
+        )}
+        {showsPermissions ? (
+          <MemberPermissionsSection key={roleEpoch} state={state} update={update} hasStoredPin={!!member?.approverPinHash} random={random} />
+        ) : (
+          approvalOff && (
+            <Alert severity="info" sx={{ mt: 2 }} data-testid="member-approval-off">
+              {AppStrings.memberApprovalOffNoPin}
+            </Alert>
+          )
+        )}
+        <Box sx={{ mt: 2 }}>
+          <DateField
+            label="ວັນເລີ່ມເຮັດວຽກ"
+            value={state.startDate}
+            first={new Date(2000, 0, 1)}
+            last={new Date(today.getTime() + 365 * 86_400_000)}
+            onChanged={(startDate) => update({ startDate })}
+          />
+        </Box>
+        <MemberPaySection state={state} update={update} candidates={candidates} others={others} />
+
+        <SectionHeader icon={<ContactPhoneIcon />} title="ຂໍ້ມູນຕິດຕໍ່" />
+        <TextField fullWidth label="ອີເມລ" type="email" value={state.email} onChange={(e) => update({ email: e.target.value })} slotProps={{ htmlInput: { inputMode: 'email' } }} />
+        <TextField
+          fullWidth
+          sx={{ mt: 2 }}
+          label="ເບີວອດແອັບ"
+          type="tel"
+          value={state.whatsapp}
+          onChange={(e) => update({ whatsapp: e.target.value })}
+          slotProps={{ htmlInput: { inputMode: 'tel' } }}
+        />
+        <Button type="submit" variant="contained" size="large" fullWidth disabled={saving} sx={{ mt: 3, minHeight: 52 }} startIcon={saving ? undefined : <BadgeIcon />}>
+          {saving ? <CircularProgress size={22} color="inherit" /> : SAVE_TEXTS[mode]}
+        </Button>
+      </Box>
+    </Box>
+  );
+}
+
+function FormBar({ title, onBack }: { title: string; onBack: () => void }) {
+  return (
+    <AppBar position="sticky">
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={onBack}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" variant="h6" noWrap sx={{ minWidth: 0 }}>
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
 }

@@ -1,0 +1,206 @@
+// @vitest-environment jsdom
+// The member form and the member list as a person uses them, over real box
+// files and the local cloud over loopback; the photo store records its calls.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppStrings } from '../../../core/texts/app-strings';
+import type { CloudAuth } from '../../../platform/cloud';
+import type { LocalDocuments } from '../../../platform/cloud/local/local-documents';
+import { MemoryHistory } from '../../../platform/history';
+import { Branch } from '../../../records/accounts/branch';
+import { Member } from '../../../records/accounts/member';
+import { HiveService } from '../../../store/hive-service';
+import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
+import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
+import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
+import type { PhotoStore } from '../member-form-save';
+import { memberFormCloud, until } from '../member-form.fixtures';
+import { MemberFormScreen } from './member-form-screen';
+import { MemberListScreen } from './member-list-screen';
+
+const fx = memberFormCloud();
+const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
+let container: ProviderContainer;
+let photoCalls: string[];
+
+const recordingStore = (): PhotoStore => ({
+  upload: async (shopId, memberId) => {
+    photoCalls.push(`upload ${shopId}/${memberId}`);
+    return `http://127.0.0.1/x/${memberId}.jpg`;
+  },
+  remove: async (shopId, memberId) => void photoCalls.push(`remove ${shopId}/${memberId}`),
+});
+
+const member = (uid: string, over: Partial<ConstructorParameters<typeof Member>[0]> = {}) =>
+  new Member({ uid, name: `M ${uid}`, email: '', role: 'cashier', shopId: fx.shop, createdAt: new Date(2026, 0, 1), ...over });
+
+/** The providers of a device signed in as `me`, writing through `docs`. */
+async function device(me: Member, docs: LocalDocuments = fx.devices.A) {
+  const main = new Branch({ id: 'b1', name: 'ສາຂາຫຼັກ', shopId: fx.shop, createdAt: new Date(2026, 0, 1), isMain: true, address: undefined });
+  await fx.devices.B.doc(`shops/${fx.shop}/branches/b1`).set(main.toMap());
+  await HiveService.saveBranch(main);
+  await HiveService.saveMember(me);
+  container = new ProviderContainer([
+    provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })),
+    provide(BranchProvider, () => new BranchProvider(() => docs)),
+    provide(MemberProvider, () => new MemberProvider({ documents: () => docs })),
+  ]);
+  const auth = container.get(AuthProvider);
+  auth.memberUid = me.uid;
+  auth.currentMember = me;
+  container.get(MemberProvider).updateShopId(fx.shop);
+  container.get(BranchProvider).updateShopId(fx.shop);
+}
+
+/** Opens `screen` above a home page, as the app does, so it can close itself. */
+async function mount(page: React.ReactNode) {
+  const key: NavigatorKey = { current: null };
+  render(
+    <ProviderScope providers={container}>
+      <NavigatorHost home={<div>home</div>} navigatorKey={key} history={new MemoryHistory()} />
+    </ProviderScope>,
+  );
+  await act(async () => void key.current?.push(page));
+}
+
+const owner = () => member(fx.owner.uid, { role: 'owner', isFounder: true, name: 'Owner' });
+const click = (el: Element) => act(() => fireEvent.click(el));
+const type = (el: Element, value: string) => act(() => fireEvent.change(el, { target: { value } }));
+const firstName = () => screen.getByTestId('member-first-name');
+const save = () => click(screen.getByRole('button', { name: /ສ້າງສະມາຊິກ|ບັນທຶກການແກ້ໄຂ/ }));
+const pickBranch = async () => {
+  await click(screen.getByRole('button', { name: 'ເພີ່ມສາຂາ' }));
+  await click(await screen.findByText('ສາຂາຫຼັກ', { selector: '.MuiListItemText-primary' }));
+  await waitFor(() => expect(screen.queryByText('ເລືອກສາຂາເພີ່ມ')).toBeNull());
+};
+const roleOptions = async () => {
+  await act(async () => fireEvent.mouseDown(screen.getByRole('combobox', { name: 'ບົດບາດ *' })));
+  const names = within(screen.getByRole('listbox'))
+    .getAllByRole('option')
+    .filter((o) => o.getAttribute('aria-disabled') !== 'true')
+    .map((o) => o.textContent);
+  await act(async () => fireEvent.keyDown(screen.getByRole('listbox'), { key: 'Escape' }));
+  await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+  return names;
+};
+
+beforeEach(() => {
+  photoCalls = [];
+});
+afterEach(() => cleanup());
+
+describe('the member form', () => {
+  it('refuses a blank name with its text and keeps what was typed; a malformed PIN too, before any photo goes up', async () => {
+    await device(owner());
+    await mount(<MemberFormScreen photoStore={recordingStore} />);
+    await type(screen.getByLabelText('ນາມສະກຸນ'), 'Vong');
+    await save();
+    expect(await screen.findByText('ປ້ອນຊື່')).toBeTruthy();
+    expect((screen.getByLabelText('ນາມສະກຸນ') as HTMLInputElement).value).toBe('Vong');
+    await type(firstName(), 'Kham');
+    expect(screen.queryByText('ປ້ອນຊື່')).toBeNull();
+    await type(screen.getByTestId('member-pin'), '12a');
+    await save();
+    expect(await screen.findByText('ກະລຸນາເລືອກຢ່າງໜ້ອຍ 1 ສາຂາ')).toBeTruthy();
+    await pickBranch();
+    await save();
+    expect(await screen.findByText('PIN ຕ້ອງເປັນຕົວເລກ 4 ໂຕ')).toBeTruthy();
+    expect((firstName() as HTMLInputElement).value).toBe('Kham');
+    expect(photoCalls).toEqual([]);
+    expect(HiveService.getAllMembers().map((m) => m.uid)).toEqual([fx.owner.uid]);
+  });
+
+  it('offers the shop owner every role, fills a random PIN from the given source and saves the cashier', async () => {
+    await device(owner());
+    const draws = [7777, 42];
+    await mount(<MemberFormScreen photoStore={recordingStore} random={(into) => ((into[0] = draws.shift() ?? 1), into)} />);
+    const roles = await roleOptions();
+    expect(roles).toContain('ເຈົ້າຂອງ');
+    expect(roles).toContain('ເພີ່ມຕຳແໜ່ງໃໝ່');
+    await type(firstName(), 'Kham');
+    await pickBranch();
+    await click(screen.getByRole('button', { name: 'ສຸ່ມ PIN' }));
+    expect((screen.getByTestId('member-pin') as HTMLInputElement).value).toBe('0042');
+    expect(await screen.findByText('ສຸ່ມ PIN: 0042 — ຈົດໄວ້ ແລ້ວບອກໃຫ້ພະນັກງານຄົນນີ້ຈຳ')).toBeTruthy();
+    await save();
+    await waitFor(() => expect(screen.queryByTestId('member-first-name')).toBeNull(), { timeout: 5000 });
+    const saved = HiveService.getAllMembers().find((m) => m.name === 'Kham');
+    expect(saved).toMatchObject({ role: 'cashier', branchIds: ['b1'], canApproveDiscounts: true });
+    expect(saved?.approverPinHash).toMatch(/^scrypt\$/);
+  });
+
+  it('gives a manager allowed to manage members no owner role, no PIN field, and says approval will be off', async () => {
+    await fx.putMember(fx.staff.uid, { role: 'manager', canManageEmployees: true });
+    await device(member(fx.staff.uid, { role: 'manager', canManageEmployees: true }), fx.staffDocs);
+    await mount(<MemberFormScreen photoStore={recordingStore} />);
+    const roles = await roleOptions();
+    expect(roles).not.toContain('ເຈົ້າຂອງ');
+    expect(roles).toContain('ຜູ້ຈັດການ');
+    expect(screen.queryByTestId('member-permissions')).toBeNull();
+    expect(screen.queryByTestId('member-pin')).toBeNull();
+    expect(screen.getByTestId('member-approval-off').textContent).toBe(AppStrings.memberApprovalOffNoPin);
+    await type(firstName(), 'Noy');
+    await pickBranch();
+    await save();
+    expect(await screen.findByText(AppStrings.memberApprovalOffNoPin)).toBeTruthy();
+    await until(() => HiveService.getAllMembers().some((m) => m.name === 'Noy'));
+    expect(HiveService.getAllMembers().find((m) => m.name === 'Noy')?.canApproveDiscounts).toBe(false);
+  });
+
+  it('names a chip of an unknown branch by its id, and the edit form clears what it shows cleared', async () => {
+    await device(owner());
+    const m = member('e1', { firstName: 'Lee', name: 'Lee Vong', lastName: 'Vong', branchIds: ['b1', 'gone-branch'], approverPinHash: 'x', canApproveDiscounts: false });
+    await fx.putMember('e1', m.toMap());
+    await mount(<MemberFormScreen member={m} photoStore={recordingStore} />);
+    const chips = screen.getByTestId('member-branches');
+    expect(within(chips).getByText('gone-branch')).toBeTruthy();
+    expect(within(chips).getByText('ສາຂາຫຼັກ')).toBeTruthy();
+    await type(screen.getByLabelText('ນາມສະກຸນ'), '');
+    await save();
+    await waitFor(() => expect(screen.queryByTestId('member-first-name')).toBeNull(), { timeout: 5000 });
+    const doc = (await fx.devices.B.doc(`shops/${fx.shop}/members/e1`).get({ source: 'server' })).data();
+    expect(doc).toMatchObject({ lastName: null, name: 'Lee', approverPinHash: null });
+  });
+});
+
+describe('the member list', () => {
+  const menuOf = async (uid: string) => {
+    await click(screen.getByRole('button', { name: `menu-${uid}` }));
+    return screen.getByRole('menu');
+  };
+
+  it('waits for the deactivation: the card dims once the cloud has it', async () => {
+    await device(owner());
+    await fx.putMember('c1', { name: 'Kham' });
+    await mount(<MemberListScreen />);
+    await screen.findByTestId('member-card-c1');
+    await click(within(await menuOf('c1')).getByText('ປິດໃຊ້ງານ'));
+    await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ປິດໃຊ້ງານ' }));
+    await waitFor(() => expect((screen.getByTestId('member-card-c1') as HTMLElement).style.opacity || getComputedStyle(screen.getByTestId('member-card-c1')).opacity).toBe('0.5'));
+    expect((await fx.devices.B.doc(`shops/${fx.shop}/members/c1`).get({ source: 'server' })).data()?.isActive).toBe(false);
+  });
+
+  it('shows a refused deactivation and keeps the member as the cloud has it', async () => {
+    await fx.putMember(fx.staff.uid, { role: 'manager', canManageEmployees: false });
+    await fx.putMember('c2', { name: 'Noy' });
+    await device(member(fx.staff.uid, { role: 'manager', canManageEmployees: false }), fx.staffDocs);
+    await mount(<MemberListScreen />);
+    await screen.findByTestId('member-card-c2');
+    await click(within(await menuOf('c2')).getByText('ປິດໃຊ້ງານ'));
+    await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ປິດໃຊ້ງານ' }));
+    expect(await screen.findByText(new RegExp(`^${AppStrings.memberDeactivateFailed}: .*permission`, 'i'))).toBeTruthy();
+    await until(() => HiveService.getMember('c2')?.isActive === true);
+    expect(getComputedStyle(await screen.findByTestId('member-card-c2')).opacity).toBe('1');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(within(await menuOf('c2')).getByText('ປິດໃຊ້ງານ')).toBeTruthy();
+  });
+
+  it('shows "?" for a nameless member and the raw id of an unknown branch', async () => {
+    await device(owner());
+    await fx.putMember('c3', { name: '', branchId: 'nowhere' });
+    await mount(<MemberListScreen />);
+    const card = await screen.findByTestId('member-card-c3');
+    expect(within(card).getByText('?')).toBeTruthy();
+    expect(within(card).getByText('ສາຂາ: nowhere')).toBeTruthy();
+  });
+});
