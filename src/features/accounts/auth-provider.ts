@@ -540,6 +540,8 @@ export class AuthProvider extends ChangeNotifier {
     // A new account on this device: its shop data starts here.
     await HiveService.saveSetting('lastAuthUid', u.uid);
     await this.users.createUserProfile(u.uid, displayName, 'employee', { phone: more.phone, gender: more.gender, birthDate: more.birthDate });
+    // What the screens read next (the create-shop form names the owner from it) without a read back.
+    this.profile = { ...(this.profile ?? {}), displayName: displayName.trim(), userType: 'employee', ...(more.phone !== undefined ? { phone: more.phone.trim() } : {}) };
     const code = more.referralCode?.trim() ?? '';
     if (code) {
       try {

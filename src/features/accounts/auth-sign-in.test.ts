@@ -166,6 +166,8 @@ describe('employee sign-up', () => {
     const profile = (await docs.doc(`users/${uid}`).get({ source: 'server' })).data();
     expect(typeof profile?.createdAt).toBe('string');
     expect(profile).toMatchObject({ userType: 'employee', displayName: 'Noy', phone: '020 5555', gender: 'ຍິງ', birthDate: '2000-05-06T00:00:00.000Z' });
+    // The new account's name is known at once: the shop it makes next names its owner by it, not by the e-mail.
+    expect(provider.profile).toMatchObject({ displayName: 'Noy', userType: 'employee', phone: '020 5555' });
   });
 
   it.each([
