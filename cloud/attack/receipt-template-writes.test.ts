@@ -2,8 +2,8 @@
 // one write as the app sends it; a refused one must leave every stored row as
 // it was.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { makeWrite } from '../src/platform/cloud/protocol/writes';
-import { startAttackWorld, type AttackUser, type AttackWorld } from './attack/attack.fixtures';
+import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 
 let w: AttackWorld;
 beforeAll(async () => {
