@@ -7,7 +7,7 @@ import { Formatters } from '../../core/formatters';
 import { canvasPlatform, type CanvasPlatform, type DrawingContext } from '../../platform/canvas';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { bytesPerRow } from './print-fragment';
+import { toOneBit } from './lao-text-renderer';
 import { printableText } from './receipt-lines';
 
 export interface ParcelLabelInput {
@@ -391,21 +391,6 @@ export function drawParcelLabel(ctx: DrawingContext, family: LabelFont, input: P
   return { width: p.width, height: p.height };
 }
 
-/** RGBA pixels to 1-bit dots: luma = round(0.299 R + 0.587 G + 0.114 B) below 128 is black; alpha plays no part. */
-export function rgbaToOneBit(rgba: ArrayLike<number>, width: number, height: number, widthDots: number): Uint8Array {
-  const rowBytes = bytesPerRow(widthDots);
-  const out = new Uint8Array(rowBytes * height);
-  const cols = Math.min(width, widthDots);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < cols; x++) {
-      const i = (y * width + x) * 4;
-      const luma = Math.round(0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2]);
-      if (luma < 128) out[y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
-    }
-  }
-  return out;
-}
-
 /** The font the label is drawn in, on print and on screen alike. */
 export function parcelLabelFont(platform: CanvasPlatform): LabelFont {
   return (size: number) => platform.cssFont(size, true);
@@ -420,5 +405,5 @@ export async function renderParcelLabelDots(input: ParcelLabelInput, opts: Parce
   const { width, height } = measureParcelLabel(measure, font, input, opts);
   const canvas = platform.create(width, height);
   drawParcelLabel(canvas.ctx, font, input, opts);
-  return rgbaToOneBit(canvas.rgba(), canvas.width, canvas.height, opts.widthDots);
+  return toOneBit(canvas.rgba(), canvas.width, canvas.height, opts.widthDots);
 }
