@@ -2,6 +2,7 @@
 // (set-up, one GS v 0 image, end of job) written in small paced pieces.
 import { Log } from '../../../core/log';
 import { bleClient, type BleCharacteristic, type BleClient, type BleService } from '../../../platform/ble';
+import { joinBytes } from '../../../platform/serial';
 import { HiveService } from '../../../store/hive-service';
 import { LaoTextRenderer } from '../lao-text-renderer';
 import {
@@ -17,7 +18,6 @@ import {
 } from '../print-fragment';
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
 import { escPosRaster } from './escpos-raster';
-import { joinBytes } from './join-bytes';
 import { chainOf, pause } from './pipe-chain';
 
 const AREA = 'PhomemoLabelDriver';
