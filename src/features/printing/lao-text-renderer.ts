@@ -213,7 +213,7 @@ export function isCode128Text(text: string): boolean {
 }
 
 /** The symbol's module widths, bar and space alternating from a bar, quiet zones excluded. */
-function code128Modules(text: string): number[] {
+export function code128Modules(text: string): number[] {
   const symbols = bwipjs.raw('code128', text, {});
   const first = symbols[0] as { sbs?: number[] } | undefined;
   if (!first?.sbs || first.sbs.length === 0) throw new Error('no bars');

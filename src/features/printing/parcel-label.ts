@@ -2,12 +2,11 @@
 // sender and code, recipient, goods, cash on delivery, courier. The same drawing
 // is the on-screen preview (`measureParcelLabel` + `drawParcelLabel`) and, turned
 // into 1-bit dots, the printed label.
-import bwipjs from 'bwip-js/generic';
 import { Formatters } from '../../core/formatters';
 import { canvasPlatform, type CanvasPlatform, type DrawingContext } from '../../platform/canvas';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { toOneBit } from './lao-text-renderer';
+import { code128Modules, isCode128Text, toOneBit } from './lao-text-renderer';
 import { printableText } from './receipt-lines';
 
 export interface ParcelLabelInput {
@@ -56,12 +55,10 @@ export type LabelFont = string | ((sizePx: number) => string);
 const fontOf = (size: number, font: LabelFont) => (typeof font === 'function' ? font(size) : `700 ${size}px "${font}"`);
 
 /** Bar and space widths of the Code 128 symbol (bar first), or none when the text cannot be encoded. */
-export function code128Modules(text: string): number[] | undefined {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return undefined;
+function barsOf(text: string): number[] | undefined {
+  if (!isCode128Text(text)) return undefined;
   try {
-    const raw = bwipjs.raw({ bcid: 'code128', text }) as { sbs?: number[] }[];
-    const sbs = raw[0]?.sbs;
-    return sbs && sbs.length > 0 ? sbs : undefined;
+    return code128Modules(text);
   } catch {
     return undefined;
   }
@@ -198,7 +195,7 @@ class Layouter {
   barcodeBox(text: string, width: number): Block {
     const t = text.trim();
     if (t === '') return EMPTY;
-    const modules = code128Modules(t);
+    const modules = barsOf(t);
     const bars: Block = {
       height: 50,
       ops: modules ? [{ k: 'barcode', x: 12, y: 0, w: Math.max(0, width - 24), h: 50, modules }] : [],
