@@ -17,6 +17,7 @@ import {
   type PrintResult,
 } from '../print-fragment';
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
+import { SEND_FAILED } from './classic-printer-link';
 import { escPosRaster } from './escpos-raster';
 import { chainOf, pause } from './pipe-chain';
 
@@ -32,7 +33,6 @@ const CONNECT_TIMEOUT_MS = 15_000;
 const PIECE_PAUSE_MS = 20;
 const DEFAULT_WIDTH = 384;
 const FEED_ROWS = 24;
-const SEND_FAILED = 'ການສົ່ງຂໍ້ມູນລົ້ມເຫຼວ — ເຄື່ອງພິມຖືກຕັດການເຊື່ອມຕໍ່';
 const JOB_START = [0x1b, 0x4e, 0x0d, 0x04, 0x1b, 0x4e, 0x04, 0x08, 0x1f, 0x11, 0x0a];
 const JOB_END = [0x1f, 0xf0, 0x05, 0x00, 0x1f, 0xf0, 0x03, 0x00];
 
