@@ -1,30 +1,13 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../../platform/box/box-store';
-import { registerAdapters } from '../../records/register-adapters';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HiveService } from '../../store/hive-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { hydrateReceiptSettings } from './hydrate-receipt-settings';
 import { printingArea } from './index';
 import { DEFAULT_FOOTER_TEXT, ReceiptConfig } from './receipt-config';
+import { settingsBoxes } from './settings-boxes.fixtures';
 
-const store = BoxStore.instance;
-let home: string;
-
-beforeEach(async () => {
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  home = mkdtempSync(join(tmpdir(), 'receipt-hydrate-'));
-  store.init(home);
-  await HiveService.openBoxes();
-});
-
-afterEach(async () => {
-  await store.close();
-  rmSync(home, { recursive: true, force: true });
-});
+settingsBoxes();
 
 const stored = () => Object.fromEntries(['receiptShowLogo', 'receiptShowAddress', 'receiptShowFooter', 'receiptFooterText', 'receiptLogoUrl', 'receiptLogoPath'].map((k) => [k, HiveService.settingsBox.get(k)]));
 

@@ -54,6 +54,22 @@ describe('the 1-bit format', () => {
     expect([...toOneBit(black, 3, 1, 16)]).toEqual([0b11100000, 0]);
     expect([...toOneBit(px([0, 0, 0, 255], [255, 255, 255, 255], [0, 0, 0, 255], [0, 0, 0, 255]), 4, 1, 3)]).toEqual([0b10100000]);
   });
+
+  it.each([
+    ['luma 127 is black', [127, 127, 127, 255], 0x80],
+    ['luma 128 is white', [128, 128, 128, 255], 0],
+    ['alpha plays no part', [0, 0, 0, 0], 0x80],
+    ['weights 0.299, 0.587, 0.114', [255, 0, 255, 255], 0x80],
+  ])('%s', (_, pixel, first) => {
+    expect(toOneBit(pixel, 1, 1, 8)).toEqual(Uint8Array.from([first]));
+  });
+
+  it('reads only columns inside both widths and sets the leftmost dot in the high bit', () => {
+    const black = [0, 0, 0, 255];
+    const white = [255, 255, 255, 255];
+    const row = [...black, ...white, ...black, ...black, ...white, ...white, ...white, ...white, ...white, ...black];
+    expect(toOneBit(row, 10, 1, 9)).toEqual(Uint8Array.from([0b10110000, 0]));
+  });
 });
 
 describe('renderLine', () => {

@@ -3,7 +3,8 @@
 import bwipjs from 'bwip-js/browser';
 import { Log } from '../../core/log';
 import { canvasPlatform, type CanvasPlatform, type DrawingCanvas, type DrawingContext } from '../../platform/canvas';
-import { bytesPerRow } from './print-fragment';
+import { escPosRaster } from './drivers/escpos-raster';
+import { bitmapHeight, bytesPerRow } from './print-fragment';
 
 export type TextAlign = 'left' | 'center' | 'right';
 
@@ -194,21 +195,13 @@ export class LaoTextRenderer {
     return canvasToOneBit(canvas, widthDots);
   }
 
-  /** One GS v 0 command (normal mode) for the bitmap. */
+  /** One GS v 0 command (normal mode) for the bitmap; see `escPosRaster`. */
   static toEscPosRaster(bitmap: Uint8Array, widthDots: number): Uint8Array {
     const rowBytes = bytesPerRow(widthDots);
-    const rows = rowBytes === 0 ? 0 : Math.floor(bitmap.length / rowBytes);
-    if (rows === 0) {
+    if (bitmapHeight(bitmap, widthDots) === 0) {
       Log.d(TAG, `toEscPosRaster: bitmap empty (${bitmap.length} bytes, ${widthDots} dots, ${rowBytes} bytes/row)`);
     }
-    // The header counts rows in two bytes; a taller picture would send its rest as commands.
-    if (rows > 0xffff || rowBytes > 0xffff) throw new RangeError(`toEscPosRaster: ${rows} rows of ${rowBytes} bytes is more than one command holds`);
-    // Only whole rows: bytes past the last one would reach the printer as commands.
-    const body = bitmap.subarray(0, rows * rowBytes);
-    const out = new Uint8Array(8 + body.length);
-    out.set([29, 118, 48, 0, rowBytes & 0xff, (rowBytes >> 8) & 0xff, rows & 0xff, (rows >> 8) & 0xff]);
-    out.set(body, 8);
-    return out;
+    return escPosRaster(bitmap, widthDots);
   }
 }
 
@@ -220,7 +213,7 @@ export function isCode128Text(text: string): boolean {
 }
 
 /** The symbol's module widths, bar and space alternating from a bar, quiet zones excluded. */
-function code128Modules(text: string): number[] {
+export function code128Modules(text: string): number[] {
   const symbols = bwipjs.raw('code128', text, {});
   const first = symbols[0] as { sbs?: number[] } | undefined;
   if (!first?.sbs || first.sbs.length === 0) throw new Error('no bars');

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canvasPlatform, setCanvasPlatform } from '../../platform/canvas';
 import type { OrderInit } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { drawParcelLabel, layoutParcelLabel, parcelLabelFont, rgbaToOneBit, type ParcelLabelInput } from './parcel-label';
+import { toOneBit } from './lao-text-renderer';
+import { drawParcelLabel, layoutParcelLabel, parcelLabelFont, type ParcelLabelInput } from './parcel-label';
 import { BitmapFragment, EscPosBytesFragment } from './print-fragment';
 import { TemplateRenderer } from './template-renderer';
 import { RecordingContext, installNapiCanvas, item, openPrintingStore, order } from './template-renderer.fixtures';
@@ -173,7 +174,7 @@ describe('the printed parcel label', () => {
     const screen = p.create(384, 1200);
     const size = drawParcelLabel(screen.ctx, parcelLabelFont(p), { order: many, senderName: 'S', senderPhone: 'P', recipientCode: false }, { widthDots: 384, heightFitMm: 100 });
     expect(size).toEqual({ width: 384, height: 720 });
-    const shown = rgbaToOneBit(screen.rgba(), 384, 720, 384);
+    const shown = toOneBit(screen.rgba(), 384, 720, 384);
     expect(r._trimBlankRows(shown, 48)).toEqual(fitted.bitmap);
     expect((await screen.png()).slice(1, 4)).toEqual(new TextEncoder().encode('PNG'));
   });
@@ -192,23 +193,5 @@ describe('the printed parcel label', () => {
     } finally {
       restore();
     }
-  });
-});
-
-describe('rgbaToOneBit', () => {
-  it.each([
-    ['luma 127 is black', [127, 127, 127, 255], 0x80],
-    ['luma 128 is white', [128, 128, 128, 255], 0],
-    ['alpha plays no part', [0, 0, 0, 0], 0x80],
-    ['weights 0.299, 0.587, 0.114', [255, 0, 255, 255], 0x80],
-  ])('%s', (_, px, first) => {
-    expect(rgbaToOneBit(px, 1, 1, 8)).toEqual(Uint8Array.from([first]));
-  });
-
-  it('reads only columns inside both widths and sets the leftmost dot in the high bit', () => {
-    const black = [0, 0, 0, 255];
-    const white = [255, 255, 255, 255];
-    const row = [...black, ...white, ...black, ...black, ...white, ...white, ...white, ...white, ...white, ...black];
-    expect(rgbaToOneBit(row, 10, 1, 9)).toEqual(Uint8Array.from([0b10110000, 0]));
   });
 });

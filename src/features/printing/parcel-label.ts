@@ -2,12 +2,11 @@
 // sender and code, recipient, goods, cash on delivery, courier. The same drawing
 // is the on-screen preview (`measureParcelLabel` + `drawParcelLabel`) and, turned
 // into 1-bit dots, the printed label.
-import bwipjs from 'bwip-js/generic';
 import { Formatters } from '../../core/formatters';
 import { canvasPlatform, type CanvasPlatform, type DrawingContext } from '../../platform/canvas';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { bytesPerRow } from './print-fragment';
+import { code128Modules, isCode128Text, toOneBit } from './lao-text-renderer';
 import { printableText } from './receipt-lines';
 
 export interface ParcelLabelInput {
@@ -56,12 +55,10 @@ export type LabelFont = string | ((sizePx: number) => string);
 const fontOf = (size: number, font: LabelFont) => (typeof font === 'function' ? font(size) : `700 ${size}px "${font}"`);
 
 /** Bar and space widths of the Code 128 symbol (bar first), or none when the text cannot be encoded. */
-export function code128Modules(text: string): number[] | undefined {
-  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return undefined;
+function barsOf(text: string): number[] | undefined {
+  if (!isCode128Text(text)) return undefined;
   try {
-    const raw = bwipjs.raw({ bcid: 'code128', text }) as { sbs?: number[] }[];
-    const sbs = raw[0]?.sbs;
-    return sbs && sbs.length > 0 ? sbs : undefined;
+    return code128Modules(text);
   } catch {
     return undefined;
   }
@@ -198,7 +195,7 @@ class Layouter {
   barcodeBox(text: string, width: number): Block {
     const t = text.trim();
     if (t === '') return EMPTY;
-    const modules = code128Modules(t);
+    const modules = barsOf(t);
     const bars: Block = {
       height: 50,
       ops: modules ? [{ k: 'barcode', x: 12, y: 0, w: Math.max(0, width - 24), h: 50, modules }] : [],
@@ -391,21 +388,6 @@ export function drawParcelLabel(ctx: DrawingContext, family: LabelFont, input: P
   return { width: p.width, height: p.height };
 }
 
-/** RGBA pixels to 1-bit dots: luma = round(0.299 R + 0.587 G + 0.114 B) below 128 is black; alpha plays no part. */
-export function rgbaToOneBit(rgba: ArrayLike<number>, width: number, height: number, widthDots: number): Uint8Array {
-  const rowBytes = bytesPerRow(widthDots);
-  const out = new Uint8Array(rowBytes * height);
-  const cols = Math.min(width, widthDots);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < cols; x++) {
-      const i = (y * width + x) * 4;
-      const luma = Math.round(0.299 * rgba[i] + 0.587 * rgba[i + 1] + 0.114 * rgba[i + 2]);
-      if (luma < 128) out[y * rowBytes + (x >> 3)] |= 0x80 >> (x & 7);
-    }
-  }
-  return out;
-}
-
 /** The font the label is drawn in, on print and on screen alike. */
 export function parcelLabelFont(platform: CanvasPlatform): LabelFont {
   return (size: number) => platform.cssFont(size, true);
@@ -420,5 +402,5 @@ export async function renderParcelLabelDots(input: ParcelLabelInput, opts: Parce
   const { width, height } = measureParcelLabel(measure, font, input, opts);
   const canvas = platform.create(width, height);
   drawParcelLabel(canvas.ctx, font, input, opts);
-  return rgbaToOneBit(canvas.rgba(), canvas.width, canvas.height, opts.widthDots);
+  return toOneBit(canvas.rgba(), canvas.width, canvas.height, opts.widthDots);
 }

@@ -2,38 +2,18 @@
 // take time on the app's clock), a renderer that keeps which document it was
 // asked for and answers one marker fragment, the manager put in place with
 // them, and the app's boxes over real files for the settings it keeps.
-/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { vi } from 'vitest';
 import { Clock } from '../../core/clock';
-import { BoxStore } from '../../platform/box/box-store';
-import { registerAdapters } from '../../records/register-adapters';
-import { HiveService } from '../../store/hive-service';
 import { EscPosBytesFragment, PrintFailure, PrintSuccess, type BitmapWithWidth, type PrintFragment, type PrintResult } from './print-fragment';
 import type { DeviceInfo, PrinterKind } from './printer-types';
 import { PrinterManager, transportFor, type BleLabelDriver, type ClassicReceiptDriver, type TsplDriver } from './printer-manager';
 import type { Order } from '../../records/sales/order';
+import { settingsBoxes } from './settings-boxes.fixtures';
 import { TemplateRenderer } from './template-renderer';
 
 /** Opens the app's boxes over fresh files in a temp directory before each test; the instance goes after it. */
 export function printerBoxes(): void {
-  const store = BoxStore.instance;
-  let dir = '';
-  beforeAll(() => {
-    if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  });
-  beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'printing-'));
-    store.init(dir);
-    await HiveService.openBoxes();
-  });
-  afterEach(async () => {
-    PrinterManager.setInstanceForTests(undefined);
-    await store.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  settingsBoxes(() => PrinterManager.setInstanceForTests(undefined));
 }
 
 const utf8 = new TextEncoder();

@@ -2,34 +2,13 @@
 // element; the font files come through Vite, so they are served from our origin
 // (loaded on first use, so Node, which cannot import them, never meets them).
 import { BUNDLED_FAMILIES, bundledCssFont } from './bundled-fonts';
-import type { CanvasPlatform, DrawingCanvas, DrawingContext } from './index';
+import type { CanvasPlatform, DrawingCanvas } from './index';
+import { PixelCanvas } from './pixel-canvas';
 
 type AnyCanvas = OffscreenCanvas | HTMLCanvasElement;
 type Ctx2d = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
 
-class BrowserDrawingCanvas implements DrawingCanvas {
-  readonly ctx: DrawingContext;
-  constructor(
-    private readonly canvas: AnyCanvas,
-    private readonly ctx2d: Ctx2d,
-  ) {
-    this.ctx = ctx2d as unknown as DrawingContext;
-  }
-  get width(): number {
-    return this.canvas.width;
-  }
-  get height(): number {
-    return this.canvas.height;
-  }
-  rgba(): Uint8ClampedArray {
-    if (this.width === 0 || this.height === 0) return new Uint8ClampedArray(0);
-    return this.ctx2d.getImageData(0, 0, this.width, this.height).data;
-  }
-  putRgba(data: Uint8ClampedArray): void {
-    const img = this.ctx2d.createImageData(this.width, this.height);
-    img.data.set(data);
-    this.ctx2d.putImageData(img, 0, 0);
-  }
+class BrowserDrawingCanvas extends PixelCanvas<AnyCanvas, ImageData> {
   async png(): Promise<Uint8Array> {
     const c = this.canvas;
     const blob =

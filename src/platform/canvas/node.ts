@@ -1,7 +1,8 @@
 // Drawing under Node (tests, tools): @napi-rs/canvas with the same bundled font
 // files registered from the package.
 import { BUNDLED_FAMILIES, bundledCssFont } from './bundled-fonts';
-import type { CanvasPlatform, DrawingCanvas, DrawingContext } from './index';
+import type { CanvasPlatform, DrawingCanvas } from './index';
+import { PixelCanvas } from './pixel-canvas';
 
 type NapiCanvas = typeof import('@napi-rs/canvas');
 // Module names in variables keep them out of the browser bundle: only Node loads them.
@@ -39,27 +40,9 @@ function loadNapi(): Promise<NapiCanvas> {
   return loading;
 }
 
-class NodeDrawingCanvas implements DrawingCanvas {
-  readonly ctx: DrawingContext;
-  private readonly ctx2d: ReturnType<import('@napi-rs/canvas').Canvas['getContext']>;
-  constructor(private readonly canvas: import('@napi-rs/canvas').Canvas) {
-    this.ctx2d = canvas.getContext('2d');
-    this.ctx = this.ctx2d as unknown as DrawingContext;
-  }
-  get width(): number {
-    return this.canvas.width;
-  }
-  get height(): number {
-    return this.canvas.height;
-  }
-  rgba(): Uint8ClampedArray {
-    if (this.width === 0 || this.height === 0) return new Uint8ClampedArray(0);
-    return this.ctx2d.getImageData(0, 0, this.width, this.height).data;
-  }
-  putRgba(data: Uint8ClampedArray): void {
-    const img = this.ctx2d.createImageData(this.width, this.height);
-    img.data.set(data);
-    this.ctx2d.putImageData(img, 0, 0);
+class NodeDrawingCanvas extends PixelCanvas<import('@napi-rs/canvas').Canvas, import('@napi-rs/canvas').ImageData> {
+  constructor(canvas: import('@napi-rs/canvas').Canvas) {
+    super(canvas, canvas.getContext('2d'));
   }
   async png(): Promise<Uint8Array> {
     return new Uint8Array(await this.canvas.encode('png'));

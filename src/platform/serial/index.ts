@@ -5,6 +5,7 @@ import { BrowserSerialPipe } from './browser';
 import { RecordingSerialPipe } from './fake';
 
 export { RecordingSerialPipe } from './fake';
+export { joinBytes } from './join-bytes';
 export { RecordedStream, type RecordedStep } from './recorded-stream';
 
 /** A port the pipe can open. A serial port has no name or address of its own; see browser.ts for how both are made. */

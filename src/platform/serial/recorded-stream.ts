@@ -1,6 +1,7 @@
 // What a recording fake was asked to do, stamped on the fake clock, so a test
 // compares a whole stream: every step in order with the pauses between them.
 import type { Scheduler } from '../../core/clock';
+import { joinBytes } from './join-bytes';
 
 export interface PauseStep {
   readonly op: 'pause';
@@ -32,13 +33,7 @@ export class RecordedStream<E extends { readonly op: string }> {
       const b = pick(e);
       return b ? [b] : [];
     });
-    const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-    let at = 0;
-    for (const p of parts) {
-      out.set(p, at);
-      at += p.length;
-    }
-    return out;
+    return joinBytes(parts);
   }
 
   /** Forgets what was recorded; pauses count again from now. */

@@ -7,9 +7,9 @@ import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import { Clock, FakeScheduler } from '../../../core/clock';
 import { BoxStore } from '../../../platform/box/box-store';
+import { joinBytes } from '../../../platform/serial';
 import { registerAdapters } from '../../../records/register-adapters';
 import { HiveService } from '../../../store/hive-service';
-import { joinBytes } from './join-bytes';
 
 export interface Bench {
   /** The app's clock during each test. */

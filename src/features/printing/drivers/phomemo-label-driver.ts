@@ -2,6 +2,7 @@
 // (set-up, one GS v 0 image, end of job) written in small paced pieces.
 import { Log } from '../../../core/log';
 import { bleClient, type BleCharacteristic, type BleClient, type BleService } from '../../../platform/ble';
+import { joinBytes } from '../../../platform/serial';
 import { HiveService } from '../../../store/hive-service';
 import { LaoTextRenderer } from '../lao-text-renderer';
 import {
@@ -16,8 +17,8 @@ import {
   type PrintResult,
 } from '../print-fragment';
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
+import { SEND_FAILED } from './classic-printer-link';
 import { escPosRaster } from './escpos-raster';
-import { joinBytes } from './join-bytes';
 import { chainOf, pause } from './pipe-chain';
 
 const AREA = 'PhomemoLabelDriver';
@@ -32,7 +33,6 @@ const CONNECT_TIMEOUT_MS = 15_000;
 const PIECE_PAUSE_MS = 20;
 const DEFAULT_WIDTH = 384;
 const FEED_ROWS = 24;
-const SEND_FAILED = 'ການສົ່ງຂໍ້ມູນລົ້ມເຫຼວ — ເຄື່ອງພິມຖືກຕັດການເຊື່ອມຕໍ່';
 const JOB_START = [0x1b, 0x4e, 0x0d, 0x04, 0x1b, 0x4e, 0x04, 0x08, 0x1f, 0x11, 0x0a];
 const JOB_END = [0x1f, 0xf0, 0x05, 0x00, 0x1f, 0xf0, 0x03, 0x00];
 

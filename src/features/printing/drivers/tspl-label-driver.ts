@@ -1,7 +1,7 @@
 // The TSPL label printer over a classic Bluetooth serial port: each label is one
 // program, its picture one inverted BITMAP, then PRINT 1,1.
 import { Log } from '../../../core/log';
-import type { SerialPipe } from '../../../platform/serial';
+import { joinBytes, type SerialPipe } from '../../../platform/serial';
 import { HiveService } from '../../../store/hive-service';
 import {
   BitmapFragment,
@@ -15,7 +15,6 @@ import {
 } from '../print-fragment';
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
 import { ClassicPrinterLink, NOT_CONNECTED, PRINT_ERROR, REOPEN_FAILED, SEND_FAILED } from './classic-printer-link';
-import { joinBytes } from './join-bytes';
 import { pause } from './pipe-chain';
 
 const AREA = 'TsplLabelDriver';

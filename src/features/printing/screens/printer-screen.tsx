@@ -32,11 +32,11 @@ import PrintIcon from '@mui/icons-material/Print';
 import ReceiptIcon from '@mui/icons-material/Receipt';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import UsbIcon from '@mui/icons-material/Usb';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { HiveService } from '../../../store/hive-service';
-import { useNavigator, useRoute, type Navigator, type RouteHandle } from '../../../ui/navigator';
+import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useNotifier } from '../../../ui/use-notifier';
 import { isPrintSuccess, type PrintResult } from '../print-fragment';
 import { PrinterManager } from '../printer-manager';
@@ -46,6 +46,7 @@ import { PrinterFingerprint } from '../printer-fingerprint';
 import { PrintingAppBar } from '../widgets/printing-app-bar';
 import { ReceiptTemplateScreen } from './receipt-template-screen';
 import type { ReceiptTemplateStore } from './receipt-template-store';
+import { useStillShown } from './use-still-shown';
 
 /** What the printing screens use of the printer manager. */
 export interface PrinterScreenManager {
@@ -189,20 +190,12 @@ export interface PrinterScreenProps {
 
 export function PrinterScreen({ manager = PrinterManager.instance, templateStore }: PrinterScreenProps = {}) {
   const nav = useNavigator();
-  const route = useRoute();
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
   const [paperWidth, setPaperWidth] = useState(() => intSetting('printerPaperWidth', 80));
   const [labelSize, setLabelSize] = useState(() => [intSetting('labelWidthMm', 40), intSetting('labelHeightMm', 20)] as const);
   const [scan] = useState(() => new ScanState());
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const shown = () => live.current && route.isActive;
+  const shown = useStillShown();
 
   const transports = manager.supportedTransports?.() ?? (['btClassic', 'bleGatt'] as const);
   const noWebPrinting = transports.length === 0;

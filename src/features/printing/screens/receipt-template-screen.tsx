@@ -19,17 +19,18 @@ import ImageIcon from '@mui/icons-material/Image';
 import PrintIcon from '@mui/icons-material/Print';
 import SaveIcon from '@mui/icons-material/Save';
 import UploadIcon from '@mui/icons-material/Upload';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { documentFiles } from '../../../platform/files';
 import { photoInput, type PhotoInput } from '../../../platform/photo-input';
 import { HiveService } from '../../../store/hive-service';
-import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
+import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { PrinterManager } from '../printer-manager';
 import type { ReceiptConfig } from '../receipt-config';
 import type { PrinterScreenManager } from './printer-screen';
 import { PrintingAppBar } from '../widgets/printing-app-bar';
 import { ReceiptTemplateStore, withOptions } from './receipt-template-store';
+import { useStillShown } from './use-still-shown';
 
 export const FOOTER_MAX = 60;
 
@@ -69,19 +70,11 @@ const defaultRead = (path: string) => documentFiles().read(path);
 
 export function ReceiptTemplateScreen({ manager = PrinterManager.instance, store: given, photos, readLogo = defaultRead }: ReceiptTemplateScreenProps = {}) {
   const nav = useNavigator();
-  const route = useRoute();
   const [store] = useState(() => given ?? new ReceiptTemplateStore());
   const [cfg, setCfg] = useState<ReceiptConfig>(() => store.load());
   const [footer, setFooter] = useState(() => cfg.footerText);
   const [busy, setBusy] = useState(false);
-  const live = useRef(true);
-  useEffect(() => {
-    live.current = true;
-    return () => {
-      live.current = false;
-    };
-  }, []);
-  const shown = () => live.current && route.isActive;
+  const shown = useStillShown();
   const logo = useLogoSource(cfg.logoPath, cfg.logoUrl, readLogo);
   const hasLogo = logo.local || !!cfg.logoUrl;
 
