@@ -193,6 +193,18 @@ test(
       const pin = await page.locator('input[data-testid="member-pin"]').inputValue();
       assert.match(pin, /^\d{4}$/);
       await page.getByText(`ສຸ່ມ PIN: ${pin} — ຈົດໄວ້ ແລ້ວບອກໃຫ້ພະນັກງານຄົນນີ້ຈຳ`).waitFor({ state: 'visible' });
+      // The birth date is picked on the calendar and reads day/month/year with the age beside it.
+      const birth = page.getByLabel('ວັນເດືອນປີເກີດ');
+      await birth.click();
+      const calendar = page.getByRole('dialog');
+      await calendar.locator('select').nth(1).selectOption('1998');
+      await calendar.locator('select').nth(0).selectOption('2');
+      await calendar.locator('[data-day="1998-03-05"] button').click();
+      await calendar.getByRole('button', { name: lo('confirm') }).click();
+      await calendar.waitFor({ state: 'hidden' });
+      assert.equal(await birth.inputValue(), '05/03/1998');
+      await birth.scrollIntoViewIfNeeded();
+      await page.screenshot({ path: `${SHOTS}/member-form-390-date.png` });
       assert.ok((await fieldsUsable(page)) >= 15);
       await shoot(page, 'member-form-390-light');
       await page.getByRole('button', { name: 'ອະນຸມັດ & ເພີ່ມພະນັກງານ' }).click();

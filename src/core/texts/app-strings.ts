@@ -798,6 +798,8 @@ const TEXTS = {
   ),
   memberDeactivateFailed: t('ປິດໃຊ້ງານບໍ່ສຳເລັດ', 'ปิดใช้งานไม่สำเร็จ', 'Could not deactivate', '停用失败'),
   memberJoinRequests: t('ຄຳຂໍເຂົ້າຮ້ານ', 'คำขอเข้าร้าน', 'Join requests', '加入申请'),
+  // shop-setup c2
+  clearDate: t('ລຶບວັນທີ', 'ล้างวันที่', 'Clear the date', '清除日期'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

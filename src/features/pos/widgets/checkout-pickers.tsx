@@ -1,19 +1,15 @@
 // The choices the checkout sections ask for on the way: COD or debt, a day
 // (due date), a day and a time (delivery), and the staff who deliver.
-import 'react-day-picker/style.css';
 import AccountBalanceWalletIcon from '@mui/icons-material/AccountBalanceWallet';
 import PaymentsIcon from '@mui/icons-material/Payments';
 import { Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, Stack, Typography } from '@mui/material';
-import { alpha } from '@mui/material/styles';
 import { useCallback, useState, type ReactNode } from 'react';
-import { DayPicker } from 'react-day-picker';
 import { Clock } from '../../../core/clock';
-import { localMidnight } from '../../../core/date-period';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Member } from '../../../records/accounts/member';
 import type { Navigator } from '../../../ui/navigator';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
-import { calendarLocale } from '../../../ui/widgets/date-range-picker-dialog';
+import { DayPickerBody } from '../../../ui/widgets/day-picker-dialog';
 import { TimePickerDialog, type TimeOfDay } from '../../../ui/widgets/time-picker-dialog';
 
 export type CodDebtAnswer = 'cod' | 'debt';
@@ -57,65 +53,6 @@ export interface DayBounds {
   helpText?: string;
 }
 
-interface DayDialogProps extends DayBounds {
-  onClose(picked: Date | undefined): void;
-}
-
-function DayDialogBody({ first, last, initial, helpText, onClose }: DayDialogProps) {
-  const lo = localMidnight(first);
-  const hi = localMidnight(last);
-  const [day, setDay] = useState<Date | undefined>(() => localMidnight(initial));
-  const valid = day !== undefined && day >= lo && day <= hi;
-  const { locale, formatters, labels } = calendarLocale(AppStrings.lang);
-  return (
-    <>
-      {helpText && <DialogTitle sx={{ pb: 0 }}>{helpText}</DialogTitle>}
-      <DialogContent sx={{ px: 1, pb: 0 }}>
-        <Box
-          sx={(t) => ({
-            display: 'flex',
-            justifyContent: 'center',
-            '& .rdp-root': {
-              fontFamily: 'inherit',
-              '--rdp-accent-color': t.palette.primary.main,
-              '--rdp-accent-background-color': alpha(t.palette.primary.main, 0.14),
-              '--rdp-day-width': '40px',
-              '--rdp-day-height': '40px',
-              '--rdp-day_button-width': '38px',
-              '--rdp-day_button-height': '38px',
-            },
-          })}
-        >
-          <DayPicker
-            mode="single"
-            required
-            selected={day}
-            onSelect={setDay}
-            locale={locale}
-            formatters={formatters}
-            labels={labels}
-            weekStartsOn={1}
-            today={Clock.now()}
-            defaultMonth={day ?? lo}
-            startMonth={lo}
-            endMonth={hi}
-            captionLayout="dropdown"
-            disabled={[{ before: lo }, { after: hi }]}
-          />
-        </Box>
-      </DialogContent>
-      <DialogActions>
-        <Button variant="text" onClick={() => onClose(undefined)}>
-          {AppStrings.cancel}
-        </Button>
-        <Button variant="text" disabled={!valid} onClick={() => valid && onClose(day)}>
-          {AppStrings.confirm}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 type Ask = { kind: 'day'; bounds: DayBounds; resolve(d: Date | undefined): void } | { kind: 'time'; initial: TimeOfDay; resolve(t: TimeOfDay | undefined): void };
 
 /**
@@ -140,8 +77,11 @@ export function useDateTimeAsk(): {
     <>
       <Dialog open={ask?.kind === 'day'} onClose={() => ask?.kind === 'day' && (setAsk(null), ask.resolve(undefined))} slotProps={{ paper: { sx: { m: 2 } } }}>
         {ask?.kind === 'day' && (
-          <DayDialogBody
-            {...ask.bounds}
+          <DayPickerBody
+            first={ask.bounds.first}
+            last={ask.bounds.last}
+            selected={ask.bounds.initial}
+            title={ask.bounds.helpText}
             onClose={(d) => {
               setAsk(null);
               ask.resolve(d);

@@ -161,6 +161,58 @@ describe('the member form', () => {
     const doc = (await fx.devices.B.doc(`shops/${fx.shop}/members/e1`).get({ source: 'server' })).data();
     expect(doc).toMatchObject({ lastName: null, name: 'Lee', approverPinHash: null });
   });
+
+  it('writes a stored birth date as dd/MM/yyyy with the age, and the cross empties it for the save', async () => {
+    await device(owner());
+    const m = member('e2', { firstName: 'Dao', name: 'Dao', birthDate: new Date(1998, 2, 5), startDate: new Date(2024, 10, 20), branchIds: ['b1'], approverPinHash: 'x', canApproveDiscounts: false });
+    await fx.putMember('e2', m.toMap());
+    await mount(<MemberFormScreen member={m} photoStore={recordingStore} />);
+    const birth = () => screen.getByLabelText('ວັນເດືອນປີເກີດ') as HTMLInputElement;
+    expect(birth().value).toBe('05/03/1998');
+    expect((screen.getByLabelText('ວັນເລີ່ມເຮັດວຽກ') as HTMLInputElement).value).toBe('20/11/2024');
+    const age = new Date().getFullYear() - 1998 - (new Date() < new Date(new Date().getFullYear(), 2, 5) ? 1 : 0);
+    expect(screen.getByText(`${age} ປີ`)).toBeTruthy();
+    const [clearBirth] = screen.getAllByRole('button', { name: AppStrings.clearDate });
+    await click(clearBirth!);
+    expect(birth().value).toBe('');
+    expect(screen.queryByText(`${age} ປີ`)).toBeNull();
+    expect(screen.getAllByRole('button', { name: AppStrings.clearDate })).toHaveLength(1);
+    await save();
+    await waitFor(() => expect(screen.queryByTestId('member-first-name')).toBeNull(), { timeout: 5000 });
+    const doc = (await fx.devices.B.doc(`shops/${fx.shop}/members/e2`).get({ source: 'server' })).data();
+    expect(doc?.birthDate ?? null).toBeNull();
+    expect(HiveService.getAllMembers().find((x) => x.uid === 'e2')?.startDate).toEqual(new Date(2024, 10, 20));
+  });
+
+  it.each([
+    ['birth date', 'ວັນເດືອນປີເກີດ', '1949', '1998', '05/03/1998'],
+    ['start date', 'ວັນເລີ່ມເຮັດວຽກ', '1999', '2020', '05/03/2020'],
+  ])('picks the %s on a calendar that holds its bounds; cancelling keeps the day', async (_what, label, before, year, shown) => {
+    await device(owner());
+    await mount(<MemberFormScreen photoStore={recordingStore} />);
+    const field = () => screen.getByLabelText(label) as HTMLInputElement;
+    expect(field().value).toBe('');
+    const open = async () => {
+      await click(field());
+      return within(await screen.findByRole('dialog'));
+    };
+    let dialog = await open();
+    const [month, yearBox] = dialog.getAllByRole('combobox') as HTMLSelectElement[];
+    expect(Array.from(yearBox!.options).map((o) => o.value)).not.toContain(before);
+    await act(async () => fireEvent.change(yearBox!, { target: { value: year } }));
+    await act(async () => fireEvent.change(month!, { target: { value: '2' } }));
+    expect(dialog.getByRole('button', { name: AppStrings.confirm })).toHaveProperty('disabled', true);
+    await click(dialog.getAllByRole('button').find((b) => b.textContent === '5')!);
+    await click(dialog.getByRole('button', { name: AppStrings.confirm }));
+    await waitFor(() => expect(field().value).toBe(shown));
+
+    dialog = await open();
+    const [month2, year2] = dialog.getAllByRole('combobox') as HTMLSelectElement[];
+    expect([month2!.value, year2!.value]).toEqual(['2', year]);
+    await click(dialog.getByRole('button', { name: AppStrings.cancel }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field().value).toBe(shown);
+  });
 });
 
 describe('the member list', () => {

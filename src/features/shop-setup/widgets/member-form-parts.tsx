@@ -1,7 +1,14 @@
 // Small parts the member form's sections share: the section header, the date
 // field with its optional badge, and the type the sections are given.
-import { Box, Chip, Divider, TextField, Typography } from '@mui/material';
+import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import Clear from '@mui/icons-material/Clear';
+import { Box, Chip, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { Clock } from '../../../core/clock';
+import { Formatters } from '../../../core/formatters';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { useNavigator } from '../../../ui/navigator';
+import { askDay } from '../../../ui/widgets/day-picker-dialog';
 import type { MemberFormState } from '../member-form-state';
 
 /** What each section is handed: the form's state and the way to change it. */
@@ -20,17 +27,6 @@ export function SectionHeader({ icon, title }: { icon: ReactNode; title: string 
   );
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-const isoDay = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-
-/** "2000-01-15" back to a local date; none for anything else. */
-function parseIsoDay(text: string): Date | undefined {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return undefined;
-  const d = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-  return d.getMonth() === Number(m[2]) - 1 ? d : undefined;
-}
-
 export interface DateFieldProps {
   label: string;
   value: Date | undefined;
@@ -41,19 +37,61 @@ export interface DateFieldProps {
   testId?: string;
 }
 
-/** A date between two bounds; emptying it clears the date. */
+/** Where the calendar opens with no day yet: today, held within the bounds. */
+function openingMonth(first: Date, last: Date, now: Date): Date {
+  return now < first ? first : now > last ? last : now;
+}
+
+/** A date between two bounds, written dd/MM/yyyy and picked on a calendar; the cross clears it. */
 export function DateField({ label, value, first, last, onChanged, badge, testId }: DateFieldProps) {
+  const nav = useNavigator();
+  const pick = async () => {
+    const day = await askDay(nav, { first, last, selected: value, start: value ?? openingMonth(first, last, Clock.now()), title: label });
+    if (day) onChanged(day);
+  };
   return (
     <TextField
-      type="date"
       label={label}
       fullWidth
-      value={value ? isoDay(value) : ''}
-      onChange={(e) => onChanged(parseIsoDay(e.target.value))}
+      value={value ? Formatters.date(value) : ''}
+      onClick={() => void pick()}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' || e.key === ' ') {
+          e.preventDefault();
+          void pick();
+        }
+      }}
       slotProps={{
         inputLabel: { shrink: true },
-        htmlInput: { min: isoDay(first), max: isoDay(last), 'data-testid': testId },
-        input: badge ? { endAdornment: <Chip size="small" color="primary" label={badge} sx={{ ml: 1 }} /> } : undefined,
+        htmlInput: { 'data-testid': testId, style: { cursor: 'pointer' } },
+        input: {
+          readOnly: true,
+          sx: { cursor: 'pointer' },
+          startAdornment: (
+            <InputAdornment position="start">
+              <CalendarMonth />
+            </InputAdornment>
+          ),
+          endAdornment: (
+            <InputAdornment position="end">
+              {badge && <Chip size="small" color="primary" label={badge} sx={{ ml: 1 }} />}
+              {value && (
+                <IconButton
+                  edge="end"
+                  size="small"
+                  aria-label={AppStrings.clearDate}
+                  onClick={(e) => {
+                    e.stopPropagation();
+                    onChanged(undefined);
+                  }}
+                  onKeyDown={(e) => e.stopPropagation()}
+                >
+                  <Clear fontSize="small" />
+                </IconButton>
+              )}
+            </InputAdornment>
+          ),
+        },
       }}
     />
   );
