@@ -3,7 +3,7 @@
 // real cart, order holder and checkout on a shop of the local cloud over
 // loopback, with a recording receipt printer behind the printer manager.
 /* eslint-disable floors/area-views -- test-only: the sales area's shop on the local cloud */
-import { act, cleanup, fireEvent, render, screen, configure } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, configure, waitFor } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -385,14 +385,18 @@ describe('below cost', () => {
     const tryPin = async (p: string) => {
       await act(async () => fireEvent.change(pin, { target: { value: p } }));
       await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ອະນຸມັດ' })));
-      await act(async () => new Promise((r) => setTimeout(r, 5)));
+      // The check is asynchronous; the next try waits for its answer (the dialog gone, or its button free again).
+      await waitFor(() => {
+        const approve = screen.queryByRole('button', { name: 'ອະນຸມັດ' }) as HTMLButtonElement | null;
+        expect(approve === null || !approve.disabled).toBe(true);
+      });
     };
     await tryPin('1111');
-    expect(screen.getByText('PIN ບໍ່ຖືກຕ້ອງ')).toBeTruthy();
+    expect(await screen.findByText('PIN ບໍ່ຖືກຕ້ອງ')).toBeTruthy();
     for (let i = 0; i < 4; i++) await tryPin('1111');
-    expect(screen.getByText(AppStrings.pinLockedOut)).toBeTruthy();
+    expect(await screen.findByText(AppStrings.pinLockedOut)).toBeTruthy();
     await tryPin('2468');
-    expect(screen.getByText(AppStrings.pinLockedOut)).toBeTruthy();
+    expect(await screen.findByText(AppStrings.pinLockedOut)).toBeTruthy();
     expect(c.savedOrders()).toEqual([]);
     fx.fake.advance(60_000);
     await tryPin('2468');
