@@ -10,7 +10,7 @@ import { createCanvas, loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { afterAll, buildTestPage, repoRoot, test, type TestPage } from './harness';
 import { LAO_REFERENCE_LINES, REFERENCE_WIDTHS, TEXT_LINES, referenceFileName } from '../src/features/printing/receipt-lines.fixtures';
-import type { LineSpec, RenderedLine } from './pages/lao-bitmaps';
+import type { LineToDraw, RenderedLine } from './pages/lao-bitmaps';
 
 let built: Promise<TestPage> | undefined;
 function laoPage(): Promise<TestPage> {
@@ -50,33 +50,33 @@ function dotsOf(r: RenderedLine): Uint8Array {
 
 test('Lao, Thai and English receipt lines through the browser canvas', async ({ page, consoleLines, artifact }) => {
   await openPage(page);
-  const specs: (LineSpec & { name?: string })[] = [];
+  const lines: (LineToDraw & { name?: string })[] = [];
   for (const widthDots of REFERENCE_WIDTHS) {
-    for (const l of LAO_REFERENCE_LINES) specs.push({ ...l, widthDots });
-    for (const text of TEXT_LINES) specs.push({ text, widthDots });
+    for (const l of LAO_REFERENCE_LINES) lines.push({ ...l, widthDots });
+    for (const text of TEXT_LINES) lines.push({ text, widthDots });
   }
-  const out = await page.evaluate((s) => window.laoTest.render(s), specs as LineSpec[]);
+  const out = await page.evaluate((s) => window.laoTest.render(s), lines as LineToDraw[]);
   const update = process.env.UPDATE_REFERENCES === '1';
   if (update) mkdirSync(REFERENCES, { recursive: true });
   const report: string[] = [];
-  for (const [i, spec] of specs.entries()) {
+  for (const [i, line] of lines.entries()) {
     const r = out[i];
-    if (!spec.name) {
-      assert.equal(r.lao, false, `${spec.text} is no Lao line, so it is sent as text`);
+    if (!line.name) {
+      assert.equal(r.lao, false, `${line.text} is no Lao line, so it is sent as text`);
       continue;
     }
-    assert.equal(r.lao, true, `${spec.text} is a Lao line`);
-    assert.equal(r.rowBytes, spec.widthDots / 8);
+    assert.equal(r.lao, true, `${line.text} is a Lao line`);
+    assert.equal(r.rowBytes, line.widthDots / 8);
     assert.equal(Buffer.from(r.bits, 'base64').length, r.rowBytes * r.rows, 'whole rows of the paper width');
-    assert.equal(r.rows, 84, `${spec.text}: one line of font size 28`);
+    assert.equal(r.rows, 84, `${line.text}: one line of font size 28`);
     const png = Buffer.from(r.png, 'base64');
-    const name = referenceFileName({ name: spec.name, text: spec.text }, spec.widthDots);
+    const name = referenceFileName({ name: line.name, text: line.text }, line.widthDots);
     writeFileSync(artifact(name), png);
     const refFile = join(REFERENCES, name);
     if (update) writeFileSync(refFile, png);
     assert.ok(existsSync(refFile), `reference image ${name} is missing (UPDATE_REFERENCES=1 makes it)`);
     const ref = await referenceDots(refFile);
-    assert.deepEqual([ref.width, ref.height], [spec.widthDots, r.rows], `${name}: size`);
+    assert.deepEqual([ref.width, ref.height], [line.widthDots, r.rows], `${name}: size`);
     const dots = dotsOf(r);
     let differ = 0;
     let ink = 0;

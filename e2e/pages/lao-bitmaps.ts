@@ -6,7 +6,7 @@ import { bitmapHeight, bytesPerRow } from '../../src/features/printing/print-fra
 import { LogoRaster } from '../../src/features/printing/receipt-config';
 import { canvasPlatform } from '../../src/platform/canvas';
 
-export interface LineSpec {
+export interface LineToDraw {
   text: string;
   widthDots: number;
   bold?: boolean;
@@ -47,7 +47,7 @@ async function bitmapPng(bits: Uint8Array, width: number): Promise<Uint8Array> {
 }
 
 const api = {
-  async render(lines: LineSpec[]): Promise<RenderedLine[]> {
+  async render(lines: LineToDraw[]): Promise<RenderedLine[]> {
     const out: RenderedLine[] = [];
     for (const l of lines) {
       const lao = LaoTextRenderer.containsLaoChars(l.text);
