@@ -1,76 +1,17 @@
-// The local cloud over loopback for the member form: the owner's two devices
-// (A, the app's client, and B), a staff account's device, and real box files
-// in a temp directory; each test takes a fresh shop whose document and
-// founder member the owner's other device writes.
-/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { createTestUser, signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import { BoxStore } from '../../platform/box/box-store';
-import { Cloud } from '../../platform/cloud';
+// The member form's tests: the shop-setup cloud, and a phone signed in as one of its users.
+import { signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
-import { registerAdapters } from '../../records/register-adapters';
-import { HiveService } from '../../store/hive-service';
-import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { AuthProvider } from '../accounts';
+import { setupCloud, type SetupCloud } from './shop-setup.fixtures';
 
-export interface MemberFormCloud {
-  devices: TwoDevices;
-  owner: TestUser;
-  staff: TestUser;
-  staffDocs: LocalDocuments;
-  shop: string;
-  /** Writes `shops/{shop}/members/{uid}` from the owner's other device. */
-  putMember(uid: string, fields?: Record<string, unknown>): Promise<void>;
-}
+export type MemberFormCloud = SetupCloud;
 
+/** The shop-setup cloud as the member form's tests take it: a shop with no address, members with an e-mail field. */
 export function memberFormCloud(): MemberFormCloud {
-  const fx = {} as MemberFormCloud;
-  let dir = '';
-  let n = 0;
-  beforeAll(async () => {
-    fx.devices = await twoDevicesOnCloud();
-    fx.owner = fx.devices.owner;
-    fx.staff = await createTestUser(fx.devices.cloud.url);
-    fx.staffDocs = new LocalDocuments({ url: fx.devices.cloud.url, auth: fx.staff.auth, webSocket: nodeWebSocket });
-  });
-  afterAll(async () => {
-    await fx.staffDocs.terminate();
-    fx.staff.auth.dispose();
-    await fx.devices.close();
-  });
-  beforeEach(async () => {
-    dir = mkdtempSync(join(tmpdir(), 'member-form-'));
-    const store = BoxStore.instance;
-    if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-    store.init(dir);
-    await HiveService.openBoxes();
-    Cloud.configure({ documents: fx.devices.A, crash: new MemoryCrashReporter() });
-    fx.shop = `shop-${fx.owner.uid.slice(0, 6)}-${++n}`;
-    await fx.devices.B.doc(`shops/${fx.shop}`).set({ ownerId: fx.owner.uid, shopName: 'Noy Market' });
-    await fx.putMember(fx.owner.uid, { role: 'owner', isFounder: true, name: 'Owner' });
-  });
-  afterEach(async () => {
-    await BoxStore.instance.close();
-    rmSync(dir, { recursive: true, force: true });
-  });
-  fx.putMember = (uid, fields = {}) =>
-    fx.devices.B.doc(`shops/${fx.shop}/members/${uid}`).set({
-      uid,
-      name: `Member ${uid.slice(0, 6)}`,
-      email: '',
-      role: 'cashier',
-      isActive: true,
-      shopId: fx.shop,
-      createdAt: '2026-01-05T03:00:00.000Z',
-      ...fields,
-    });
-  return fx;
+  return setupCloud({ dirPrefix: 'member-form-', shop: {}, founder: { name: 'Owner' }, member: { email: '' } });
 }
 
 /** A phone signed in as `who`, with its sign-in state over its own clients; `close` lets go of it. */
