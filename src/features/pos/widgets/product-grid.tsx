@@ -19,7 +19,7 @@ import { ProductCard } from '../../products/views';
 import { CartProvider } from '../../sales';
 import { emptyGridText, gridColumns, gridTiles, isAllWarehouses, tileMaxWidth } from '../grid-products';
 import { ArchivedPosCard } from './archived-pos-card';
-import { PullToRefresh } from './pull-to-refresh';
+import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { confirmReactivate } from './reactivate-dialog';
 
 /** The bundle category: never a product category on the counter. */

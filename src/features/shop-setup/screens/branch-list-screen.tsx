@@ -23,7 +23,8 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
 import type { Branch } from '../../../records/accounts/branch';
@@ -176,17 +177,6 @@ export function BranchListScreen() {
     }
   };
 
-  // Pull to refresh: a downward drag that starts at the top of the list.
-  const pullFrom = useRef<number | null>(null);
-  const onTouchStart = (e: TouchEvent<HTMLElement>) => {
-    pullFrom.current = e.currentTarget.scrollTop <= 0 ? e.touches[0].clientY : null;
-  };
-  const onTouchEnd = (e: TouchEvent<HTMLElement>) => {
-    const from = pullFrom.current;
-    pullFrom.current = null;
-    if (from !== null && e.changedTouches[0].clientY - from > 80) void refresh();
-  };
-
   const branches = provider.branches;
   return (
     <Box data-screen="branch-list" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
@@ -201,7 +191,8 @@ export function BranchListScreen() {
           {refreshing && <CircularProgress size={20} color="inherit" />}
         </Toolbar>
       </AppBar>
-      <Box component="main" sx={{ flex: 1, overflowY: 'auto' }} onTouchStart={onTouchStart} onTouchEnd={onTouchEnd}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
+        <PullToRefresh onRefresh={refresh}>
         {provider.isLoading ? (
           <Box sx={{ display: 'flex', justifyContent: 'center', pt: 6 }}>
             <CircularProgress aria-label={AppStrings.loadingText} />
@@ -218,6 +209,7 @@ export function BranchListScreen() {
             ))}
           </Stack>
         )}
+        </PullToRefresh>
       </Box>
       <Fab variant="extended" color="primary" onClick={() => void openForm(nav)} sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom, 0px))' }}>
         <Add sx={{ mr: 1 }} />

@@ -25,7 +25,8 @@ import {
 } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { amber, blueGrey, brown, cyan, deepOrange, green, indigo, orange, purple, red, teal } from '@mui/material/colors';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState } from 'react';
+import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { JoinRequest } from '../../../records/accounts/join-request';
 import { MemberRole, type Member } from '../../../records/accounts/member';
@@ -110,7 +111,7 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
   };
 
   return (
-    <Box data-screen="member-list" sx={{ minHeight: '100%', bgcolor: 'background.default', position: 'relative' }}>
+    <Box data-screen="member-list" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', position: 'relative' }}>
       <AppBar position="sticky">
         <Toolbar>
           <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => (onBack ? onBack() : route.pop())}>
@@ -121,7 +122,8 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <PullToRefresh onRefresh={() => members.loadMembers({ forceRefresh: true })}>
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+      <PullToRefresh onRefresh={() => members.loadMembers({ forceRefresh: true })} testId="member-list-body">
         {requests.length > 0 && (
           <Box sx={{ px: 1.5, pt: 1.5 }} data-testid="member-join-requests">
             <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>{`${AppStrings.memberJoinRequests} (${requests.length})`}</Typography>
@@ -156,40 +158,11 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
           </Box>
         )}
       </PullToRefresh>
+      </Box>
       <Fab variant="extended" color="primary" onClick={() => openForm()} sx={{ position: 'fixed', right: 16, bottom: 16 }}>
         <PersonAddIcon sx={{ mr: 1 }} />
         {AppStrings.addMember}
       </Fab>
-    </Box>
-  );
-}
-
-/** A pull past the top, on the list and on the empty view alike, refreshes. */
-function PullToRefresh({ onRefresh, children }: { onRefresh: () => Promise<void>; children: ReactNode }) {
-  const start = useRef<number | null>(null);
-  const [pulling, setPulling] = useState(false);
-  return (
-    <Box
-      data-testid="member-list-body"
-      onTouchStart={(e) => {
-        start.current = e.currentTarget.getBoundingClientRect().top >= 0 ? e.touches[0].clientY : null;
-      }}
-      onTouchEnd={(e) => {
-        const from = start.current;
-        start.current = null;
-        if (from !== null && e.changedTouches[0].clientY - from > 80) {
-          setPulling(true);
-          void onRefresh().finally(() => setPulling(false));
-        }
-      }}
-      sx={{ minHeight: 'calc(100vh - 64px)' }}
-    >
-      {pulling && (
-        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
-          <CircularProgress size={20} />
-        </Box>
-      )}
-      {children}
     </Box>
   );
 }
