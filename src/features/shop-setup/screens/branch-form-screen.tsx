@@ -1,6 +1,5 @@
 // Creates a branch of the current shop or edits one: name, address, phone,
 // manager, map position, discovery and delivery.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import LocationOn from '@mui/icons-material/LocationOn';
 import MapIcon from '@mui/icons-material/Map';
@@ -8,7 +7,6 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import Phone from '@mui/icons-material/Phone';
 import Store from '@mui/icons-material/Store';
 import {
-  AppBar,
   Box,
   Button,
   CircularProgress,
@@ -20,13 +18,13 @@ import {
   Stack,
   Switch,
   TextField,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { LocationService } from '../../../app/shell/location-service';
 import { Cloud } from '../../../platform/cloud';
 import type { Branch } from '../../../records/accounts/branch';
+import { SetupAppBar } from '../widgets/setup-app-bar';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MapTiles } from '../../../ui/widgets/map-tiles';
 import { openMapPicker } from '../../../ui/widgets/map-picker-screen';
@@ -132,16 +130,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
   const hasPosition = form.latitude !== '' || form.longitude !== '';
   return (
     <Box data-screen="branch-form" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="titleLarge" sx={{ flexGrow: 1 }}>
-            {isEdit ? AppStrings.edit : AppStrings.addBranch}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <SetupAppBar title={isEdit ? AppStrings.edit : AppStrings.addBranch} />
       <Box component="form" noValidate onSubmit={submit} sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
         <Stack spacing={2}>
           <TextField

@@ -1,10 +1,8 @@
 // The shop's active branches: add, edit, make one the main branch, delete.
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Store from '@mui/icons-material/Store';
 import {
-  AppBar,
   Avatar,
   Box,
   Button,
@@ -20,15 +18,15 @@ import {
   Menu,
   MenuItem,
   Stack,
-  Toolbar,
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
+import { SetupAppBar } from '../widgets/setup-app-bar';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
 import type { Branch } from '../../../records/accounts/branch';
-import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
+import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BranchProvider, MemberProvider } from '../../accounts';
 import { BranchFormScreen } from './branch-form-screen';
@@ -159,7 +157,6 @@ function BranchCard({ branch }: { branch: Branch }) {
 export function BranchListScreen() {
   const provider = useProvider(BranchProvider);
   const nav = useNavigator();
-  const route = useRoute();
 
   useEffect(() => {
     provider.loadBranches().catch((e: unknown) => Log.d('BranchList', `load failed: ${String(e)}`));
@@ -180,17 +177,7 @@ export function BranchListScreen() {
   const branches = provider.branches;
   return (
     <Box data-screen="branch-list" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="titleLarge" sx={{ flexGrow: 1 }}>
-            {AppStrings.manageBranches}
-          </Typography>
-          {refreshing && <CircularProgress size={20} color="inherit" />}
-        </Toolbar>
-      </AppBar>
+      <SetupAppBar title={AppStrings.manageBranches} trailing={refreshing && <CircularProgress size={20} color="inherit" />} />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh}>
         {provider.isLoading ? (

@@ -1,11 +1,11 @@
 // A signed-in person makes a further shop of their own and enters it at once.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Home from '@mui/icons-material/Home';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Store from '@mui/icons-material/Store';
-import { AppBar, Box, Button, CircularProgress, IconButton, InputAdornment, MenuItem, Stack, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, InputAdornment, MenuItem, Stack, TextField } from '@mui/material';
+import { SetupAppBar } from '../widgets/setup-app-bar';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { useNavigator, useRoute } from '../../../ui/navigator';
+import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, ShopInputError, ShopOfflineError } from '../../accounts';
 import { PROVINCES, SHOP_TYPES, createShopFields, newCreateShopForm, ownerNameFor, shopNameError, type CreateShopForm } from '../create-shop-form';
@@ -13,7 +13,6 @@ import { PROVINCES, SHOP_TYPES, createShopFields, newCreateShopForm, ownerNameFo
 export function CreateShopScreen() {
   const auth = useProvider(AuthProvider);
   const nav = useNavigator();
-  const route = useRoute();
   const [form, setForm] = useState<CreateShopForm>(newCreateShopForm);
   const [nameError, setNameError] = useState<string | undefined>();
   const [saving, setSaving] = useState(false);
@@ -58,16 +57,7 @@ export function CreateShopScreen() {
 
   return (
     <Box data-screen="create-shop" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="titleLarge" sx={{ flexGrow: 1 }}>
-            ສ້າງຮ້ານໃໝ່
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <SetupAppBar title="ສ້າງຮ້ານໃໝ່" />
       <Box component="form" noValidate onSubmit={save} sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
         <Stack spacing={2}>
           <TextField
