@@ -1,0 +1,4 @@
+// The help centre: help documents by area, and support.
+export function HelpCenterScreen() {
+  return null;
+}

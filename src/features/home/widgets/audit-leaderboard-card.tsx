@@ -1,0 +1,4 @@
+// The stock-check leaderboard.
+export function _AuditLeaderboardCard() {
+  return null;
+}

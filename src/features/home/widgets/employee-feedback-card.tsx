@@ -1,0 +1,4 @@
+// The staff feedback card.
+export function _EmployeeFeedbackCard() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The sales-bot card.
+export function _SalesBotCard() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The staff tip of the day.
+export function _TipOfDayCard() {
+  return null;
+}

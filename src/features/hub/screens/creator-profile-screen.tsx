@@ -1,0 +1,4 @@
+// A creator's public page with their courses.
+export function CreatorProfileScreen(_props: { readonly creatorId: string }) {
+  return null;
+}

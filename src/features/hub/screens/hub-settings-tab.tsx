@@ -1,0 +1,4 @@
+// The hub's settings tab.
+export function HubSettingsTab() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The partner programme: apply, wait, and the monthly report.
+export function PartnerApplyScreen() {
+  return null;
+}

@@ -1,0 +1,4 @@
+// The lessons the person saved, newest first.
+export function SavedLessonsScreen() {
+  return null;
+}

@@ -1,0 +1,2 @@
+// The staff area's views that other areas' screens show.
+export { MyProfileScreen } from './screens/my-profile-screen';
