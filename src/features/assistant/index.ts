@@ -9,6 +9,7 @@ export { AiProvider } from './ai-provider';
 export { CfoAlertProvider } from './cfo-alert-provider';
 export { IntelligenceProvider } from './intelligence-provider';
 export { WakeWordService } from './wake-word-service';
+export { CfoAlertScheduler } from './cfo-alert-scheduler';
 
 export const assistantArea: AreaModule = {
   name: 'assistant',

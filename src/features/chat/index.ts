@@ -9,6 +9,7 @@ import { ChatbotProvider } from './chatbot-provider';
 
 export { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
 export { ChatbotProvider } from './chatbot-provider';
+export { ChatThread } from './chat-thread';
 
 declare module '../../app/shell/area-module' {
   interface AreaServices {

@@ -1,0 +1,4 @@
+// The assistant's keyword chat.
+export function CFOChatScreen() {
+  return null;
+}

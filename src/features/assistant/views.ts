@@ -1,0 +1,2 @@
+// The assistant's views that other areas' screens show.
+export { CFOChatScreen } from './screens/cfo-chat-screen';

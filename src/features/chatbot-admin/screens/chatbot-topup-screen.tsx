@@ -1,0 +1,4 @@
+// Buying AI credit.
+export function ChatbotTopupScreen() {
+  return null;
+}
