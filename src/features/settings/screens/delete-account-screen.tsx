@@ -1,0 +1,4 @@
+// Deleting one's own account.
+export function DeleteAccountScreen() {
+  return null;
+}

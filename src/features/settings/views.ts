@@ -1,0 +1,3 @@
+// The settings area's views that other areas' screens show.
+export { SettingsScreen } from './screens/settings-screen';
+export { DeleteAccountScreen } from './screens/delete-account-screen';
