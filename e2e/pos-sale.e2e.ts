@@ -85,9 +85,6 @@ test(
       const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });
       const shopId = links.docs[0]?.id;
       assert.ok(shopId, 'the shop is linked to its owner');
-      // A catalogue that reaches the device while its start-up migrations run can lose its shelf slots
-      // there, and the sale then oversells on the device (an open fault): the catalogue comes after them.
-      await until('the start-up migrations to run', () => lines.some((l) => l.includes('[Migration warehouseId]')), 20_000);
       const at = '2026-01-01T03:00:00.000Z';
       await db.doc(`shops/${shopId}/warehouses/wh-front`).set({ id: 'wh-front', name: WAREHOUSE, shopId, isActive: true, isSellable: true, createdAt: at });
       const seed: [string, string, string, number, number][] = [

@@ -116,6 +116,28 @@ describe('fetchAll', () => {
     expect(slotIds()).toEqual(['c1', 'queued', 'theirs', 'unsent']);
   });
 
+  it('keeps what the listener read while the fetch waited for the server', async () => {
+    await fx.putDoc('stockLocations/c1', fx.slot('c1', 'p1', 'Main', 4).toFirestore());
+    await fx.seed(fx.slot('gone', 'p1', 'Main', 9, { lastReadAt: NOW }));
+
+    const fetching = repo().fetchAll();
+    // The listener lands two rows before the server answers the fetch: a new
+    // slot the fetch's answer cannot hold yet, and a newer quantity of c1.
+    fx.fake.advance(1_000);
+    const read = new Date(NOW.getTime() + 1_000);
+    const landed = HiveService.stockLocationBox.putAll(
+      new Map([
+        ['late', fx.slot('late', 'p2', 'Main', 10, { lastReadAt: read })],
+        ['c1', fx.slot('c1', 'p1', 'Main', 6, { lastReadAt: read })],
+      ]),
+    );
+    await Promise.all([fetching, landed]);
+
+    expect(slotIds()).toEqual(['c1', 'late']);
+    expect(HiveService.getStockLocation('c1')?.qty).toBe(6);
+    expect(HiveService.getStockLocation('late')?.qty).toBe(10);
+  });
+
   it('falls back to the stored slots when one cloud document cannot be read', async () => {
     await fx.putDoc('stockLocations/c1', fx.slot('c1', 'p1', 'Main', 4).toFirestore());
     await fx.putDoc('stockLocations/bad', { id: 'bad', productId: 'p1', shopId: fx.shop, warehouseName: 'Main', qty: 1 });

@@ -66,9 +66,13 @@ export class StockLocationRepository {
    * The server's slots of this shop, in place of the stored ones; offline (or
    * when one document cannot be read) the stored ones. A stored slot the
    * server lacks stays while it has not reached the cloud: it was never read
-   * from the cloud, or a write of it is still queued.
+   * from the cloud, or a write of it is still queued. A slot the listener
+   * read after this fetch asked the server is newer than the server's answer,
+   * so it is neither dropped nor overwritten.
    */
   async fetchAll(): Promise<StockLocation[]> {
+    const asked = Clock.nowMs();
+    const readSince = (s: StockLocation | null) => s?.lastReadAt !== undefined && s.lastReadAt.getTime() > asked;
     try {
       const snap = await this._col.get({ source: 'server' });
       const kept: StockLocation[] = [];
@@ -79,11 +83,12 @@ export class StockLocationRepository {
       const ids = new Set(kept.map((s) => s.id));
       const queued = await queuedDocIds(this.shopId, 'stockLocations');
       for (const s of this.getCached()) {
-        if (ids.has(s.id) || !s.lastReadAt || queued.has(s.id)) continue;
+        if (ids.has(s.id) || !s.lastReadAt || queued.has(s.id) || readSince(s)) continue;
         await HiveService.deleteStockLocation(s.id);
       }
       const now = Clock.now();
       for (const s of kept) {
+        if (readSince(HiveService.getStockLocation(s.id))) continue;
         s.lastReadAt = now;
         await HiveService.saveStockLocation(s);
       }
