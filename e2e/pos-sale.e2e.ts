@@ -43,6 +43,8 @@ async function nothingWider(page: Page): Promise<void> {
     const w = document.documentElement.clientWidth;
     return [...document.querySelectorAll('[data-testid="pos-screen"] *')]
       .filter((el) => {
+        // A tap's ripple grows past its button for a moment, clipped by it.
+        if (el.closest('.MuiTouchRipple-root')) return false;
         const r = el.getBoundingClientRect();
         return r.width > 0 && r.right > w + 1;
       })
