@@ -49,6 +49,7 @@ function Thumbnail({ url }: { url: string }) {
 }
 
 function _LowStockTile({ product, onReorder }: { product: Product; onReorder: () => void }) {
+  const critical = product.stock <= 3;
   return (
     <Card variant="outlined" data-testid="low-stock-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, mb: 1, borderRadius: '12px' }}>
       <Thumbnail url={product.imageUrl ?? ''} />
@@ -56,7 +57,7 @@ function _LowStockTile({ product, onReorder }: { product: Product; onReorder: ()
         <Typography noWrap sx={{ fontWeight: 600 }}>
           {product.name}
         </Typography>
-        <Typography data-testid="stock-left" sx={{ fontSize: 12, color: product.stock <= 3 ? 'error.main' : 'warning.dark', overflowWrap: 'anywhere' }}>
+        <Typography data-testid="stock-left" data-tone={critical ? 'red' : 'orange'} sx={{ fontSize: 12, color: critical ? 'error.main' : 'warning.dark', overflowWrap: 'anywhere' }}>
           {`${AppStrings.remaining}: ${product.stockDisplay}`}
         </Typography>
       </Box>
