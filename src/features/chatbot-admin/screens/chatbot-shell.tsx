@@ -1,12 +1,12 @@
 // The sales bot's own screens, opened on a chosen tab: home, the chat inbox,
 // products and, for owner and manager, settings.
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, List, ListItemButton, ListItemText, Tab, Tabs, Toolbar, Typography } from '@mui/material';
+import { Box, List, ListItemButton, ListItemText, Tab, Tabs, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole } from '../../../records/accounts/member';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider } from '../../accounts';
 import { ChatbotProvider, type ChatThread } from '../../chat';
 import { ChatbotConversationScreen } from '../../chat/views';
@@ -56,27 +56,18 @@ function ConsoleTab() {
 
 export function ChatbotShell({ initialTab }: { readonly initialTab: number }) {
   const auth = useProvider(AuthProvider);
-  const nav = useNavigator();
   const tabs = chatbotTabs(auth.checkedRole);
   const [index, setIndex] = useState(() => firstTab(initialTab, tabs.length));
   const current = tabs[Math.min(index, tabs.length - 1)];
   return (
     <Box data-screen="chatbot-shell" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => nav.maybePop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap>
-            ບອດຕອບລູກຄ້າ AI
-          </Typography>
-        </Toolbar>
+      <BackAppBar title="ບອດຕອບລູກຄ້າ AI">
         <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           {tabs.map((t) => (
             <Tab key={t} label={label(t)} sx={{ minWidth: 0, px: 1 }} />
           ))}
         </Tabs>
-      </AppBar>
+      </BackAppBar>
       <Box sx={{ flex: 1 }} data-tab={current}>
         {current === 'chat' ? (
           <ConsoleTab />

@@ -1,11 +1,10 @@
 // The customers who still owe, with what each owes; most owed first.
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, List, ListItem, Toolbar, Typography } from '@mui/material';
+import { Box, List, ListItem, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
-import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { DebtAllocator, OrderProvider } from '../../sales';
 
 export interface CustomerDebt {
@@ -33,20 +32,10 @@ export function openDebtsByCustomer(orders: readonly Order[]): CustomerDebt[] {
 
 export function DebtListScreen() {
   const orders = useProvider(OrderProvider);
-  const nav = useNavigator();
   const debts = openDebtsByCustomer(orders.filteredOrders);
   return (
     <Box data-screen="debt-list" sx={{ minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => nav.maybePop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            {AppStrings.debtList}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={AppStrings.debtList} />
       {debts.length === 0 ? (
         <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
           {AppStrings.noDebt}

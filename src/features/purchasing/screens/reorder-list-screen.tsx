@@ -1,29 +1,18 @@
 // What to buy again: the sold-out and low products, and the bundles chosen
 // before the list was opened.
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, IconButton, List, ListItem, Toolbar, Typography } from '@mui/material';
+import { Box, List, ListItem, Typography } from '@mui/material';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Bundle } from '../../../records/bundles/bundle';
-import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { ProductProvider } from '../../catalogue';
 
 export function ReorderListScreen({ bundles }: { readonly bundles: readonly Bundle[] }) {
   const products = useProvider(ProductProvider);
-  const nav = useNavigator();
   const due = products.branchProducts.filter((p) => p.isActive && (p.isOutOfStock || p.isLowStock));
   return (
     <Box data-screen="reorder-list" sx={{ minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => nav.maybePop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6">
-            {AppStrings.reorder}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={AppStrings.reorder} />
       {due.length === 0 && bundles.length === 0 ? (
         <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
           {AppStrings.allStockNormal}
