@@ -800,6 +800,11 @@ const TEXTS = {
   memberJoinRequests: t('ຄຳຂໍເຂົ້າຮ້ານ', 'คำขอเข้าร้าน', 'Join requests', '加入申请'),
   // shop-setup c2
   clearDate: t('ລຶບວັນທີ', 'ล้างวันที่', 'Clear the date', '清除日期'),
+  // home C
+  chatInbox: t('ກ່ອງແຊັດ', 'กล่องแชท', 'Chat inbox', '聊天收件箱'),
+  noConversations: t('ຍັງບໍ່ມີການສົນທະນາ', 'ยังไม่มีบทสนทนา', 'No conversations yet', '暂无对话'),
+  needsHumanReply: t('ລໍຖ້າຄົນຕອບ', 'รอคนตอบ', 'Waiting for a person', '等待人工回复'),
+  noStaffFeedback: t('ຍັງບໍ່ມີຄຳຄິດເຫັນ', 'ยังไม่มีความคิดเห็น', 'No feedback yet', '暂无反馈'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -10,6 +10,7 @@ import { ChatbotProvider } from './chatbot-provider';
 export { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
 export { ChatbotProvider } from './chatbot-provider';
 export { ChatThread } from './chat-thread';
+export { ChatDraft } from './chat-draft';
 
 declare module '../../app/shell/area-module' {
   interface AreaServices {

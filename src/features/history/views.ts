@@ -1,3 +1,4 @@
 // The order history area's views that other areas' screens show.
 export { openCustomerForm, type CustomerFormOptions } from './screens/customer-form-screen';
 export { OrderHistoryScreen } from './screens/order-history-screen';
+export { DebtListScreen } from './screens/debt-list-screen';

@@ -5,6 +5,7 @@ import { ZuvoCartProvider } from './zuvo-cart-provider';
 
 export { FeedProvider } from './feed-provider';
 export { ZuvoCartProvider } from './zuvo-cart-provider';
+export { ZuvoOrderRepository, type ZuvoOrderSummary } from './zuvo-order-repository';
 
 export const marketplaceArea: AreaModule = {
   name: 'marketplace',

@@ -6,3 +6,5 @@ export const stockCountsArea: AreaModule = {
   name: 'stock-counts',
   listeners: [stockAuditListener],
 };
+
+export { StockAuditScreen, type LeaderboardRow } from './stock-audit-screen';

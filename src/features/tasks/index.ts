@@ -3,6 +3,7 @@ import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
 import { TaskProvider } from './task-provider';
 
 export { TaskProvider } from './task-provider';
+export { STAFF_TIPS, StaffAchievementService } from './staff-achievement-service';
 
 export const tasksArea: AreaModule = {
   name: 'tasks',

@@ -1,4 +1,82 @@
-// The sales bot's own screens, opened on a chosen tab.
-export function ChatbotShell(_props: { readonly initialTab: number }) {
-  return null;
+// The sales bot's own screens, opened on a chosen tab: home, the chat inbox,
+// products and, for owner and manager, settings.
+import { Box, List, ListItemButton, ListItemText, Tab, Tabs, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { MemberRole } from '../../../records/accounts/member';
+import { useNavigator } from '../../../ui/navigator';
+import { useProvider } from '../../../ui/provider-scope';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
+import { AuthProvider } from '../../accounts';
+import { ChatbotProvider, type ChatThread } from '../../chat';
+import { ChatbotConversationScreen } from '../../chat/views';
+
+type TabKey = 'home' | 'chat' | 'products' | 'settings';
+
+/** The tabs shown to a role: settings only for owner and manager. */
+export function chatbotTabs(role: MemberRole | undefined): TabKey[] {
+  const tabs: TabKey[] = ['home', 'chat', 'products'];
+  if (role === MemberRole.owner || role === MemberRole.manager) tabs.push('settings');
+  return tabs;
+}
+
+/** The tab to open: the one asked for when shown, else the first. */
+export function firstTab(initialTab: number, count: number): number {
+  return Number.isInteger(initialTab) && initialTab >= 0 && initialTab < count ? initialTab : 0;
+}
+
+const label = (t: TabKey) => ({ home: AppStrings.home, chat: AppStrings.chatInbox, products: AppStrings.products, settings: AppStrings.settings })[t];
+
+function ConsoleTab() {
+  const chatbot = useProvider(ChatbotProvider);
+  const nav = useNavigator();
+  const [threads, setThreads] = useState<readonly ChatThread[]>([]);
+  useEffect(() => chatbot.watchThreads(setThreads), [chatbot, chatbot.shopId]);
+  if (threads.length === 0) {
+    return (
+      <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
+        {AppStrings.noConversations}
+      </Typography>
+    );
+  }
+  return (
+    <List disablePadding>
+      {threads.map((t) => (
+        <ListItemButton key={t.psid} divider data-testid="thread-row" onClick={() => void nav.push(<ChatbotConversationScreen thread={t} />, { name: 'chatbot-conversation' })}>
+          <ListItemText
+            primary={t.displayName}
+            secondary={t.needsHuman ? AppStrings.needsHumanReply : t.lastMessage}
+            slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true, sx: t.needsHuman ? { color: 'error.main', fontWeight: 600 } : undefined } }}
+          />
+        </ListItemButton>
+      ))}
+    </List>
+  );
+}
+
+export function ChatbotShell({ initialTab }: { readonly initialTab: number }) {
+  const auth = useProvider(AuthProvider);
+  const tabs = chatbotTabs(auth.checkedRole);
+  const [index, setIndex] = useState(() => firstTab(initialTab, tabs.length));
+  const current = tabs[Math.min(index, tabs.length - 1)];
+  return (
+    <Box data-screen="chatbot-shell" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+      <BackAppBar title="ບອດຕອບລູກຄ້າ AI">
+        <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
+          {tabs.map((t) => (
+            <Tab key={t} label={label(t)} sx={{ minWidth: 0, px: 1 }} />
+          ))}
+        </Tabs>
+      </BackAppBar>
+      <Box sx={{ flex: 1 }} data-tab={current}>
+        {current === 'chat' ? (
+          <ConsoleTab />
+        ) : (
+          <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
+            {AppStrings.noData}
+          </Typography>
+        )}
+      </Box>
+    </Box>
+  );
 }

@@ -1,4 +1,21 @@
-// The staff feedback card.
-export function _EmployeeFeedbackCard() {
-  return null;
+// The entry to the staff feedback inbox.
+import Forum from '@mui/icons-material/Forum';
+import { useNavigator } from '../../../ui/navigator';
+import { EmployeeFeedbackScreen } from '../../staff/views';
+import { EntryCard } from './entry-card';
+
+function EmployeeFeedbackCard() {
+  const nav = useNavigator();
+  return (
+    <EntryCard
+      card="employee-feedback"
+      icon={<Forum />}
+      tint="#00897b"
+      title="ຄຳຄິດເຫັນພະນັກງານ"
+      line="ປະສົບການເຮັດວຽກຈາກພະນັກງານ (ເຫັນສະເພາະເຈົ້າຂອງ)"
+      onTap={() => void nav.push(<EmployeeFeedbackScreen />, { name: 'employee-feedback' })}
+    />
+  );
 }
+
+export const _EmployeeFeedbackCard = EmployeeFeedbackCard;

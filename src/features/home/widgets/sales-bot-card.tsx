@@ -1,4 +1,24 @@
-// The sales-bot card.
-export function _SalesBotCard() {
-  return null;
+// The entry to the sales bot, with what waits for the shop.
+import SmartToy from '@mui/icons-material/SmartToy';
+import { useNavigator } from '../../../ui/navigator';
+import { ChatbotShell } from '../../chatbot-admin/views';
+import { _AiAttentionBadge } from './ai-attention-badge';
+import { EntryCard } from './entry-card';
+
+function SalesBotCard() {
+  const nav = useNavigator();
+  return (
+    <EntryCard
+      card="sales-bot"
+      icon={<SmartToy />}
+      tint="#3949ab"
+      title="ບອດຕອບລູກຄ້າ AI"
+      line="ຕອບ-ຂາຍ online ຜ່ານ Facebook · ເຄຣດິດ · ທົດລອງແຊັດ"
+      // Tab 1 is the chat inbox.
+      onTap={() => void nav.push(<ChatbotShell initialTab={1} />, { name: 'chatbot-shell' })}
+      wrapIcon={(tile) => <_AiAttentionBadge>{tile}</_AiAttentionBadge>}
+    />
+  );
 }
+
+export const _SalesBotCard = SalesBotCard;

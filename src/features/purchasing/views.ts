@@ -1,0 +1,2 @@
+// The purchasing area's views that other areas' screens show.
+export { ReorderListScreen } from './screens/reorder-list-screen';
