@@ -800,6 +800,13 @@ const TEXTS = {
   memberJoinRequests: t('ຄຳຂໍເຂົ້າຮ້ານ', 'คำขอเข้าร้าน', 'Join requests', '加入申请'),
   // shop-setup c2
   clearDate: t('ລຶບວັນທີ', 'ล้างวันที่', 'Clear the date', '清除日期'),
+  // hub H
+  creatorLoadFailed: t(
+    'ໂຫລດຂໍ້ມູນ Creator ບໍ່ໄດ້ — ກວດເນັດແລ້ວລອງໃໝ່',
+    'โหลดข้อมูล Creator ไม่ได้ — ตรวจสอบอินเทอร์เน็ตแล้วลองใหม่',
+    'Could not load your creator details — check the connection and try again',
+    '无法加载创作者资料 — 请检查网络后重试',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
