@@ -807,6 +807,7 @@ const TEXTS = {
     'Could not load your creator details — check the connection and try again',
     '无法加载创作者资料 — 请检查网络后重试',
   ),
+  hubPageLoadFailed: t('ໂຫລດບໍ່ໄດ້ — ກວດເນັດແລ້ວລອງໃໝ່', 'โหลดไม่ได้ — ตรวจสอบอินเทอร์เน็ตแล้วลองใหม่', 'Could not load — check the connection and try again', '加载失败 — 请检查网络后重试'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -1,8 +1,9 @@
 // A creator's public page: photo, name and bio, and their courses.
 import Person from '@mui/icons-material/Person';
-import { Avatar, Box, Card, CardActionArea, CardContent, CircularProgress, Divider, Typography } from '@mui/material';
+import { Avatar, Box, Button, Card, CardActionArea, CardContent, CircularProgress, Divider, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Log } from '../../../core/log';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { Cloud, type Documents } from '../../../platform/cloud';
 import { useNavigator } from '../../../ui/navigator';
 import { byOrder, Course } from '../course';
@@ -25,22 +26,24 @@ export async function loadCreatorProfile(documents: Documents, creatorId: string
 
 export function CreatorProfileScreen({ creatorId }: { readonly creatorId: string }) {
   const nav = useNavigator();
-  const [profile, setProfile] = useState<Profile | null>(null);
+  const [profile, setProfile] = useState<Profile | 'failed' | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let shown = true;
+    setProfile(null);
     loadCreatorProfile(Cloud.documents, creatorId).then(
       (p) => shown && setProfile(p),
       (e: unknown) => {
-        // Shown as a creator without a document and without courses.
+        // Not shown as a creator without courses: that would be untrue.
         Log.d('CreatorProfileScreen', `load of ${creatorId} failed: ${String(e)}`);
-        if (shown) setProfile({ creator: null, courses: [] });
+        if (shown) setProfile('failed');
       },
     );
     return () => {
       shown = false;
     };
-  }, [creatorId]);
+  }, [creatorId, attempt]);
 
   return (
     <Box data-screen="creator-profile" sx={{ minHeight: '100%' }}>
@@ -48,6 +51,13 @@ export function CreatorProfileScreen({ creatorId }: { readonly creatorId: string
       {profile === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress />
+        </Box>
+      ) : profile === 'failed' ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, gap: 2 }}>
+          <Typography color="text.secondary">{AppStrings.hubPageLoadFailed}</Typography>
+          <Button variant="outlined" onClick={() => setAttempt((n) => n + 1)}>
+            {AppStrings.tryAgain}
+          </Button>
         </Box>
       ) : (
         <Box sx={{ maxWidth: 720, mx: 'auto', pb: 3 }}>

@@ -79,4 +79,19 @@ describe('a creator profile', () => {
     expect(await screen.findByText('ຜູ້ສ້າງ')).toBeTruthy();
     expect(screen.getByTestId('course-orphan')).toBeTruthy();
   });
+
+  it('a failed load says so instead of an empty creator, and tries again on request', async () => {
+    Cloud.configure({ documents: fx.ben.docs, auth: fx.ben.auth });
+    fx.plant({ 'creators/kp2': { name: 'Vanh' } });
+    await fx.ben.docs.disableNetwork();
+    try {
+      await mount(<CreatorProfileScreen creatorId="kp2" />);
+      expect(await screen.findByText('ໂຫລດບໍ່ໄດ້ — ກວດເນັດແລ້ວລອງໃໝ່')).toBeTruthy();
+      expect(screen.queryByText('ຜູ້ສ້າງ')).toBeNull();
+    } finally {
+      await fx.ben.docs.enableNetwork();
+    }
+    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'ລອງໃໝ່' })));
+    expect(await screen.findByText('Vanh')).toBeTruthy();
+  });
 });
