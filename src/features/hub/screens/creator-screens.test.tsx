@@ -1,19 +1,18 @@
 // @vitest-environment jsdom
 // The creator's registration and dashboard as a person uses them, over the
 // local cloud on loopback. The picture uploads are a recording stand-in.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../../core/clock';
 import { Cloud, Timestamp } from '../../../platform/cloud';
-import { MemoryHistory } from '../../../platform/history';
 import { QueuedPhotoInput, setPhotoInput, type PickedPhoto } from '../../../platform/photo-input';
-import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
-import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
+import { ProviderContainer, provide } from '../../../ui/provider-scope';
 import { CreditConfigProvider } from '../../chatbot-admin';
 import type { CreatorUploads } from '../creator-uploads';
 import { learnCloud, type LearnPerson } from '../learn-cloud.fixtures';
 import { CreatorDashboardScreen } from './creator-dashboard-screen';
 import { CreatorRegisterScreen } from './creator-register-screen';
+import { mountPage } from './hub-screens.fixtures';
 
 const fx = learnCloud();
 const undo: (() => void)[] = [];
@@ -51,18 +50,7 @@ afterEach(() => {
   for (const u of undo.splice(0)) u();
 });
 
-async function mount(page: React.ReactNode) {
-  const key: NavigatorKey = { current: null };
-  const providers = new ProviderContainer([provide(CreditConfigProvider, () => new CreditConfigProvider())]);
-  render(
-    <ProviderScope providers={providers}>
-      <NavigatorHost home={<div>home</div>} navigatorKey={key} history={new MemoryHistory()} />
-    </ProviderScope>,
-  );
-  let result: Promise<unknown> | undefined;
-  await act(async () => void (result = key.current?.push(page)));
-  return { key, result: result! };
-}
+const mount = (page: React.ReactNode) => mountPage(page, new ProviderContainer([provide(CreditConfigProvider, () => new CreditConfigProvider())]));
 
 const click = (el: Element) => act(async () => void fireEvent.click(el));
 const type = (testId: string, value: string) => act(async () => void fireEvent.change(screen.getByTestId(testId), { target: { value } }));

@@ -3,20 +3,18 @@
 // cloud on loopback. The page's video element cannot decode in jsdom, so the
 // tests report its progress the way the browser would (length, position,
 // "ended"); the embedded player and the app's lifecycle are recording fakes.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUrlLauncher } from '../../../platform/app-shell';
 import { Cloud } from '../../../platform/cloud';
-import { MemoryHistory } from '../../../platform/history';
 import { FakeLifecycle, setLifecycle } from '../../../platform/lifecycle';
 import { FakeVideoEmbed, setVideoEmbed } from '../../../platform/video-embed';
-import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
-import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
 import { Course } from '../course';
 import { learnCloud } from '../learn-cloud.fixtures';
 import { LearnProgressService } from '../learn-progress-service';
 import { Lesson } from '../lesson';
 import { CourseDetailScreen } from './course-detail-screen';
+import { mountPage } from './hub-screens.fixtures';
 import { LessonPlayerScreen } from './lesson-player-screen';
 
 const fx = learnCloud();
@@ -67,16 +65,7 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-async function mount(page: React.ReactNode) {
-  const key: NavigatorKey = { current: null };
-  render(
-    <ProviderScope providers={new ProviderContainer([])}>
-      <NavigatorHost home={<div>home</div>} navigatorKey={key} history={new MemoryHistory()} />
-    </ProviderScope>,
-  );
-  await act(async () => void key.current?.push(page));
-  return key;
-}
+const mount = async (page: React.ReactNode) => (await mountPage(page)).key;
 
 const theVideo = () => screen.getByTestId('lesson-video') as HTMLVideoElement;
 

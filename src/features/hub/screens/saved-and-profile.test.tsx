@@ -1,29 +1,19 @@
 // @vitest-environment jsdom
 // Saved lessons and a creator's public page over the local cloud on loopback.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Cloud, Timestamp, type CloudAuth } from '../../../platform/cloud';
-import { MemoryHistory } from '../../../platform/history';
-import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
-import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
 import { learnCloud } from '../learn-cloud.fixtures';
 import { LearnEngagementRepository } from '../learn-engagement-repository';
 import { CreatorProfileScreen } from './creator-profile-screen';
+import { mountPage } from './hub-screens.fixtures';
 import { SavedLessonsScreen } from './saved-lessons-screen';
 
 const fx = learnCloud();
 
 afterEach(cleanup);
 
-async function mount(page: React.ReactNode) {
-  const key: NavigatorKey = { current: null };
-  render(
-    <ProviderScope providers={new ProviderContainer([])}>
-      <NavigatorHost home={<div>home</div>} navigatorKey={key} history={new MemoryHistory()} />
-    </ProviderScope>,
-  );
-  await act(async () => void key.current?.push(page));
-}
+const mount = mountPage;
 
 describe('saved lessons', () => {
   it('lists the saves newest first and plays the tapped one with the others as next clips', async () => {
