@@ -3,8 +3,11 @@
 // local cloud on loopback. The picture uploads are a recording stand-in.
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createTestUser } from '../../../../cloud/auth/auth.fixtures';
 import { Clock, FakeScheduler } from '../../../core/clock';
 import { Cloud, Timestamp } from '../../../platform/cloud';
+import { LocalDocuments } from '../../../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../../../platform/cloud/local/node-websocket';
 import { QueuedPhotoInput, setPhotoInput, type PickedPhoto } from '../../../platform/photo-input';
 import { ProviderContainer, provide } from '../../../ui/provider-scope';
 import { CreditConfigProvider } from '../../chatbot-admin';
@@ -180,5 +183,25 @@ describe('the creator dashboard', () => {
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(screen.getByText('ມື້ນີ້').closest('[aria-pressed]')?.getAttribute('aria-pressed')).toBe('true');
     expect(figures()).toEqual(['200,000 ກີບ', '4,300 ກີບ', '0 ກີບ', '1']);
+  });
+
+  it('a new creator without earnings sees the pending notice, 0 ກີບ and no clips; held credits show their line', async () => {
+    const fresh = await createTestUser(fx.cloud.url);
+    const docs = new LocalDocuments({ url: fx.cloud.url, auth: fresh.auth, webSocket: nodeWebSocket });
+    undo.push(() => void docs.terminate().then(() => fresh.auth.dispose()));
+    Cloud.configure({ documents: docs, auth: fresh.auth });
+    fx.plant({ 'creators/fresh-creator': { uid: fresh.uid, name: 'New', status: 'pending' } });
+    await mount(<CreatorDashboardScreen />);
+    expect(await screen.findByTestId('creator-balance')).toHaveProperty('textContent', '0 ກີບ');
+    expect(screen.getByText('ຍังไม่มีคลิป — admin ຈะ assign ຄລິบให้เจ้า')).toBeTruthy();
+    expect(screen.getByTestId('creator-banner')).toBeTruthy();
+    cleanup();
+    fx.plant({
+      'creators/fresh-creator': { uid: fresh.uid, name: 'New', status: 'suspended' },
+      'creatorEarnings/fresh-creator': { held: 2 },
+    });
+    await mount(<CreatorDashboardScreen />);
+    expect(await screen.findByTestId('creator-held')).toHaveProperty('textContent', 'ຄ້າງ (ລໍ 7 ວັນຫຼັງຮັບເຄື່ອງ): 430 ກີບ');
+    expect(screen.getByTestId('creator-banner').textContent).toBe('🚫 ບັນຊີຖືກລະງັບ — ຕິດຕໍ່ admin');
   });
 });
