@@ -109,9 +109,9 @@ test('a seeded course plays its own videos in order, marks them and shows the bl
   await page.waitForTimeout(2500);
 
   // The Klipa tab, then the creator of a clip.
-  const klipa = page.getByRole('tab', { name: /klipa/i });
+  const klipa = page.getByRole('tab', { name: /klipa/i }).or(page.getByRole('button', { name: /^klipa$/i }));
   if (await klipa.count()) await klipa.first().click();
-  await page.locator('[data-testid="clip-creator"]').first().click();
+  await page.locator('[data-testid="clip-creator"]:visible').first().click();
   await waitForScreen(page, 'creator-profile');
   await page.getByText('ນ້ອຍ ສອນຂາຍ').waitFor();
   await page.getByText('ຄອສ (1)').waitFor();
