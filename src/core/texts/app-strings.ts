@@ -805,6 +805,14 @@ const TEXTS = {
   noConversations: t('ຍັງບໍ່ມີການສົນທະນາ', 'ยังไม่มีบทสนทนา', 'No conversations yet', '暂无对话'),
   needsHumanReply: t('ລໍຖ້າຄົນຕອບ', 'รอคนตอบ', 'Waiting for a person', '等待人工回复'),
   noStaffFeedback: t('ຍັງບໍ່ມີຄຳຄິດເຫັນ', 'ยังไม่มีความคิดเห็น', 'No feedback yet', '暂无反馈'),
+  // hub H
+  creatorLoadFailed: t(
+    'ໂຫລດຂໍ້ມູນ Creator ບໍ່ໄດ້ — ກວດເນັດແລ້ວລອງໃໝ່',
+    'โหลดข้อมูล Creator ไม่ได้ — ตรวจสอบอินเทอร์เน็ตแล้วลองใหม่',
+    'Could not load your creator details — check the connection and try again',
+    '无法加载创作者资料 — 请检查网络后重试',
+  ),
+  hubPageLoadFailed: t('ໂຫລດບໍ່ໄດ້ — ກວດເນັດແລ້ວລອງໃໝ່', 'โหลดไม่ได้ — ตรวจสอบอินเทอร์เน็ตแล้วลองใหม่', 'Could not load — check the connection and try again', '加载失败 — 请检查网络后重试'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -2,6 +2,7 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 
 export class CreditConfigProvider extends ChangeNotifier {
+  readonly creditKip: number = 215; // the kip value of one credit
   private _shopId = '';
 
   get shopId(): string {

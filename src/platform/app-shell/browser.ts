@@ -39,7 +39,16 @@ export class BrowserAppLinks implements AppLinks {
 /** Opens the address in a new browsing context; false when the browser refused. */
 export async function openInWindow(url: string): Promise<boolean> {
   if (typeof window === 'undefined' || typeof window.open !== 'function') return false;
-  return window.open(url, '_blank', 'noopener,noreferrer') !== null;
+  // With "noopener" the answer is always null, opened or not; so the new
+  // window is cut from this one by hand instead.
+  const opened = window.open(url, '_blank');
+  if (opened === null) return false;
+  try {
+    opened.opener = null;
+  } catch {
+    // Already cut off.
+  }
+  return true;
 }
 
 /** The window's uncaught errors and unhandled rejections, marked handled. */

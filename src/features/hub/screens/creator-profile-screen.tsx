@@ -1,4 +1,112 @@
-// A creator's public page with their courses.
-export function CreatorProfileScreen(_props: { readonly creatorId: string }) {
-  return null;
+// A creator's public page: photo, name and bio, and their courses.
+import Person from '@mui/icons-material/Person';
+import { Avatar, Box, Button, Card, CardActionArea, CardContent, CircularProgress, Divider, Typography } from '@mui/material';
+import { useEffect, useState } from 'react';
+import { Log } from '../../../core/log';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { Cloud, type Documents } from '../../../platform/cloud';
+import { useNavigator } from '../../../ui/navigator';
+import { byOrder, Course } from '../course';
+import { Creator } from '../creator';
+import { CoverImage } from '../widgets/cover-image';
+import { PageAppBar } from '../widgets/page-app-bar';
+import { CourseDetailScreen } from './course-detail-screen';
+
+interface Profile {
+  creator: Creator | null;
+  courses: Course[];
+}
+
+export async function loadCreatorProfile(documents: Documents, creatorId: string): Promise<Profile> {
+  const snap = await documents.doc('creators', creatorId).get();
+  const creator = snap.exists ? Creator.fromMap(snap.id, snap.data() ?? {}) : null;
+  const courses = await documents.collection('courses').where('creatorId', '==', creatorId).get();
+  return { creator, courses: byOrder(courses.docs.map((d) => Course.fromMap(d.id, d.data()))) };
+}
+
+export function CreatorProfileScreen({ creatorId }: { readonly creatorId: string }) {
+  const nav = useNavigator();
+  const [profile, setProfile] = useState<Profile | 'failed' | null>(null);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    let shown = true;
+    setProfile(null);
+    loadCreatorProfile(Cloud.documents, creatorId).then(
+      (p) => shown && setProfile(p),
+      (e: unknown) => {
+        // Not shown as a creator without courses: that would be untrue.
+        Log.d('CreatorProfileScreen', `load of ${creatorId} failed: ${String(e)}`);
+        if (shown) setProfile('failed');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [creatorId, attempt]);
+
+  return (
+    <Box data-screen="creator-profile" sx={{ minHeight: '100%' }}>
+      <PageAppBar title="ໂປຣໄຟລ໌ຜູ້ສ້າງ" />
+      {profile === null ? (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <CircularProgress />
+        </Box>
+      ) : profile === 'failed' ? (
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, gap: 2 }}>
+          <Typography color="text.secondary">{AppStrings.hubPageLoadFailed}</Typography>
+          <Button variant="outlined" onClick={() => setAttempt((n) => n + 1)}>
+            {AppStrings.tryAgain}
+          </Button>
+        </Box>
+      ) : (
+        <Box sx={{ maxWidth: 720, mx: 'auto', pb: 3 }}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 2, py: 3, gap: 1 }}>
+            <Avatar src={profile.creator?.avatarUrl || undefined} alt="" sx={{ width: 88, height: 88 }}>
+              <Person sx={{ fontSize: 48 }} />
+            </Avatar>
+            <Typography component="h2" variant="h5" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+              {profile.creator?.name || 'ຜູ້ສ້າງ'}
+            </Typography>
+            {profile.creator && profile.creator.bio !== '' && (
+              <Typography color="text.secondary" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
+                {profile.creator.bio}
+              </Typography>
+            )}
+          </Box>
+          <Divider />
+          <Typography component="h3" sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
+            {`ຄອສ (${profile.courses.length})`}
+          </Typography>
+          {profile.courses.length === 0 ? (
+            <Typography color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
+              ຍັງບໍ່ມີຄອສ
+            </Typography>
+          ) : (
+            <Box sx={{ display: 'grid', gap: 2, px: 2, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>
+              {profile.courses.map((c) => (
+                <Card key={c.id} variant="outlined" data-testid={`course-${c.id}`}>
+                  <CardActionArea onClick={() => void nav.push(<CourseDetailScreen course={c} />, { name: 'course-detail' })}>
+                    {c.coverUrl !== '' && <CoverImage url={c.coverUrl} alt={c.title} />}
+                    <CardContent>
+                      <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{c.title}</Typography>
+                      {c.description !== '' && (
+                        <Typography
+                          color="text.secondary"
+                          variant="body2"
+                          sx={{ mt: 0.5, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                        >
+                          {c.description}
+                        </Typography>
+                      )}
+                    </CardContent>
+                  </CardActionArea>
+                </Card>
+              ))}
+            </Box>
+          )}
+        </Box>
+      )}
+    </Box>
+  );
 }

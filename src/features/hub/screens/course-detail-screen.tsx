@@ -1,0 +1,115 @@
+// A course's page: its cover and text, how much of it the person watched, the
+// button that starts or continues it, and its numbered lessons.
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import PlayArrow from '@mui/icons-material/PlayArrow';
+import PlayCircleOutline from '@mui/icons-material/PlayCircleOutline';
+import { Box, Button, CircularProgress, Divider, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Log } from '../../../core/log';
+import { Cloud, type Documents } from '../../../platform/cloud';
+import { useNavigator } from '../../../ui/navigator';
+import { byOrder, courseProgress, type Course } from '../course';
+import { LearnProgressService } from '../learn-progress-service';
+import { Lesson } from '../lesson';
+import { CoverImage } from '../widgets/cover-image';
+import { PageAppBar } from '../widgets/page-app-bar';
+import { LessonPlayerScreen } from './lesson-player-screen';
+
+/** The course's lessons by order; a failed read is a course without lessons. */
+export async function loadCourseLessons(documents: Documents, courseId: string): Promise<Lesson[]> {
+  try {
+    const snap = await documents.collection('lessons').where('courseId', '==', courseId).get();
+    return byOrder(snap.docs.map((d) => Lesson.fromMap(d.id, d.data())));
+  } catch (e) {
+    Log.d('CourseDetailScreen', `lessons of ${courseId} failed: ${String(e)}`);
+    return [];
+  }
+}
+
+export function CourseDetailScreen({ course }: { readonly course: Course }) {
+  const [progress] = useState(() => LearnProgressService.instance);
+  const nav = useNavigator();
+  const [lessons, setLessons] = useState<Lesson[] | null>(null);
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const shown = useRef(true);
+
+  useEffect(() => {
+    shown.current = true;
+    void progress.ensureLoaded().then(() => shown.current && rebuild());
+    void loadCourseLessons(Cloud.documents, course.id).then((l) => shown.current && setLessons(l));
+    return () => {
+      shown.current = false;
+    };
+  }, [course.id, progress]);
+
+  const openAt = async (all: readonly Lesson[], lesson: Lesson) => {
+    await nav.push(<LessonPlayerScreen lesson={lesson} sequence={all} inCourse />, { name: 'lesson-player' });
+    if (shown.current) rebuild();
+  };
+
+  if (lessons === null) {
+    return (
+      <Box data-screen="course-detail" sx={{ minHeight: '100%' }}>
+        <PageAppBar title={course.title} />
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
+          <CircularProgress />
+        </Box>
+      </Box>
+    );
+  }
+
+  const p = courseProgress(lessons, (id) => progress.isWatched(id));
+  return (
+    <Box data-screen="course-detail" sx={{ minHeight: '100%' }}>
+      <PageAppBar title={course.title} />
+      <Box sx={{ maxWidth: 720, mx: 'auto', pb: 3 }}>
+        {course.coverUrl !== '' && <CoverImage url={course.coverUrl} alt={course.title} />}
+        <Box sx={{ px: 2, pt: 2 }}>
+          <Typography component="h2" variant="h5" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
+            {course.title}
+          </Typography>
+          {course.description !== '' && (
+            <Typography color="text.secondary" sx={{ mt: 1, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+              {course.description}
+            </Typography>
+          )}
+          {p.total > 0 && (
+            <>
+              <Typography data-testid="course-progress" sx={{ mt: 2 }}>
+                {`${p.watched} / ${p.total} ບົດ ເບິ່ງຈົບແລ້ວ`}
+              </Typography>
+              <Button
+                fullWidth
+                variant="contained"
+                size="large"
+                startIcon={<PlayArrow />}
+                sx={{ mt: 1.5, mb: 2 }}
+                data-testid="course-button"
+                onClick={() => p.next && void openAt(lessons, p.next)}
+              >
+                {p.label}
+              </Button>
+            </>
+          )}
+        </Box>
+        <Divider sx={{ mt: p.total > 0 ? 0 : 2 }} />
+        {lessons.length === 0 ? (
+          <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4, px: 2 }}>
+            ຄອສນີ້ຍັງບໍ່ມີບົດຮຽນ
+          </Typography>
+        ) : (
+          <List>
+            {lessons.map((l, i) => (
+              <ListItemButton key={l.id} data-testid={`course-lesson-${l.id}`} onClick={() => void openAt(lessons, l)}>
+                <ListItemIcon sx={{ minWidth: 40 }}>
+                  {progress.isWatched(l.id) ? <CheckCircle data-testid="watched-mark" sx={{ color: 'success.main' }} /> : <PlayCircleOutline sx={{ color: 'grey.500' }} />}
+                </ListItemIcon>
+                <ListItemText primary={`${i + 1}. ${l.title}`} slotProps={{ primary: { sx: { overflowWrap: 'anywhere' } } }} />
+              </ListItemButton>
+            ))}
+          </List>
+        )}
+      </Box>
+    </Box>
+  );
+}
