@@ -1,0 +1,2 @@
+// The reports area's views that other areas' screens show.
+export { ReportsScreen } from './screens/reports-screen';
