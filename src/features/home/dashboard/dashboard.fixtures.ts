@@ -1,6 +1,13 @@
 // Small records for the dashboard's calculators, and a way to run a block of
 // tests in another time zone (dates are built inside the tests, after the switch).
-import { afterAll, beforeAll } from 'vitest';
+/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { BoxStore } from '../../../platform/box/box-store';
+import { registerAdapters } from '../../../records/register-adapters';
+import { HiveService } from '../../../store/hive-service';
 import { Member, type MemberInit } from '../../../records/accounts/member';
 import { AttendanceRecord, type AttendanceRecordInit } from '../../../records/attendance/attendance-record';
 import { LeaveRequest, type LeaveRequestInit } from '../../../records/attendance/leave-request';
@@ -82,4 +89,22 @@ export function leave(id: string, memberId: string, startDate: Date, endDate: Da
 
 export function expense(id: string, date: Date, category: string, amount: number, init: Partial<ExpenseInit> = {}): Expense {
   return new Expense({ id, shopId: 's1', kind: 'operating', category, item: category, amount, date, createdByUid: 'o', createdByName: 'Owner', createdAt: date, ...init });
+}
+
+/** The app's boxes over real box files in a fresh temp directory, open for each test. */
+export function dashboardBoxes(): void {
+  const store = BoxStore.instance;
+  let dir = '';
+  beforeAll(() => {
+    if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  });
+  beforeEach(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'dashboard-'));
+    store.init(dir);
+    await HiveService.openBoxes();
+  });
+  afterEach(async () => {
+    await store.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
 }
