@@ -117,15 +117,26 @@ export function businessAnalytics(input: AnalyticsInput): BusinessAnalytics {
   const inPeriod = (t: Date) => t.getTime() >= period.start.getTime() && t.getTime() < period.end.getTime();
   const passes = (b: string | null | undefined) => passesBranchFilter(b, visibleBranchIds, selectedBranchId);
 
-  const counted = input.orders.filter((o) => isSaleOrder(o) && inPeriod(o.createdAt) && passes(o.branchId) && !isReturnedParcel(o));
   let sales = 0;
   let debt = 0;
-  for (const o of counted) {
+  let revenue = 0;
+  let cost = 0;
+  let uncostedRevenue = 0;
+  for (const o of input.orders) {
+    if (!isSaleOrder(o) || !inPeriod(o.createdAt) || !passes(o.branchId) || isReturnedParcel(o)) continue;
     sales += o.total - o.taxAmount;
     if (o.status === 'debt') debt += unpaidPart(o);
+    // The sums of ProfitCalculator.ofOrders, without a breakdown per order.
+    for (const item of o.items) {
+      const r = ProfitCalculator.lineRevenue(o, item);
+      revenue += r;
+      const unit = ProfitCalculator.unitCostOf(item);
+      if (unit === undefined) uncostedRevenue += r;
+      else cost += unit * item.quantity;
+    }
   }
-  const breakdown = ProfitCalculator.ofOrders(counted);
-  const grossProfit = breakdown.revenue - breakdown.cost;
+  const breakdown = { cost, uncostedRevenue };
+  const grossProfit = revenue - cost;
 
   const staff = input.members.filter((m) => m.isActive && m.salary != null && (selectedBranchId === undefined || m.belongsToBranch(selectedBranchId)));
   const wagesOf = input.wages ?? ((from, members, to) => PayrollService.totalAccrued(from, members, to, input.now));

@@ -13,7 +13,14 @@ export function sameLocalDay(a: Date, b: Date): boolean {
 
 /** The sales of the local day of `now`, in the list's order. */
 export function todaySaleOrders(orders: readonly Order[], now: Date): Order[] {
-  return orders.filter((o) => isSaleOrder(o) && sameLocalDay(o.createdAt, now));
+  // The local day as [midnight, next midnight), so each order costs one comparison.
+  const from = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+  const to = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  return orders.filter((o) => {
+    if (!isSaleOrder(o)) return false;
+    const t = o.createdAt.getTime();
+    return t >= from && t < to;
+  });
 }
 
 /** Revenue less cost; a line sold without a known cost counts whole as profit. */
