@@ -125,7 +125,7 @@ function Header({ auth }: { auth: AuthProvider }) {
   const branches = useProvider(BranchProvider);
   const nav = useNavigator();
   const now = Clock.now();
-  const visiting = auth.homeShopId !== undefined;
+  const visiting = !!auth.homeShopId;
   const showAccount = auth.isEmployeeAccount || visiting;
   const accountTip = visiting ? 'ກັບໄປຮ້ານຂ້ອຍ' : 'ໂປຟາຍຂອງຂ້ອຍ';
   const onAccount = () => {
