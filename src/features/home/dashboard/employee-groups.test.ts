@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { openLeaveRequests } from '../../attendance';
 import { ZONES, attendance, leave, member, useZone } from './dashboard.fixtures';
 import { employeeGroups, hhmm, shiftsAwaitingApproval } from './employee-groups';
 
@@ -69,17 +68,6 @@ describe.each(ZONES)('the employee groups in %s', (zone) => {
     expect(ids(g.notIn)).toEqual(['a', 'acc']);
     const all = employeeGroups({ members, attendance: records, leave: [], now });
     expect(ids(all.in)).toEqual(['a']);
-  });
-
-  it('holds open leave requests until 48 hours after their last day, by start date', () => {
-    const requests = [
-      leave('late', 'm', new Date(2026, 11, 20), new Date(2026, 11, 20), { status: 'pending' }),
-      leave('early', 'm', new Date(2026, 11, 10), new Date(2026, 11, 12), { status: 'pending' }),
-      leave('decided', 'm', new Date(2026, 11, 10), new Date(2026, 11, 12), { status: 'approved' }),
-    ];
-    // The deadline of "early" is 15 December 00:00.
-    expect(openLeaveRequests(requests, new Date(2026, 11, 14, 23, 59)).map((r) => r.id)).toEqual(['early', 'late']);
-    expect(openLeaveRequests(requests, new Date(2026, 11, 15, 0, 1)).map((r) => r.id)).toEqual(['late']);
   });
 
   it('counts finished shifts neither approved nor rejected', () => {

@@ -21,10 +21,13 @@ import { BundleProvider } from '../../bundles';
 import { CashHandoverProvider, ExpenseProvider } from '../../cash';
 import { ProductProvider } from '../../catalogue';
 import { OrderProvider } from '../../sales';
-import { attendance, dashboardBoxes, leave, line, member, order, product } from '../dashboard/dashboard.fixtures';
+import { attendance, bundle, dashboardBoxes, leave, line, member, order, product } from '../dashboard/dashboard.fixtures';
+import { StockLocation } from '../../../records/catalogue/stock-location';
 import { dashboardCards } from '../dashboard/dashboard-cards';
 import { _DashboardPage } from './dashboard-page';
 
+const slot = (productId: string, qty: number) =>
+  new StockLocation({ id: `s-${productId}`, productId, shopId: 's1', warehouseName: 'ໜ້າຮ້ານ', qty, createdAt: NOW, updatedAt: NOW });
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 // Wednesday 16 December 2026, 15:00 in the test zone.
 const NOW = new Date(2026, 11, 16, 15, 0);
@@ -156,6 +159,18 @@ describe('the dashboard page', () => {
     expect(tile('profit')).toBeNull();
     expect(value('low-stock')).toBe(`2 ${AppStrings.items}`);
     expect(within(tile('low-stock')!).getByRole('button')).toBeTruthy();
+  });
+
+  it('counts only low bundles and opens the bundles sheet straight away', async () => {
+    const kit = bundle('kit', 3, [['c1', 2]]);
+    await HiveService.saveStockLocation(slot('c1', 4));
+    set(container.get(BundleProvider), '_items', [kit]);
+    mount(member('o', 'owner'), { products: [product('ok', 40)] });
+    expect(value('low-stock')).toBe(`1 ${AppStrings.items}`);
+    await act(async () => fireEvent.click(within(tile('low-stock')!).getByRole('button')));
+    const sheet = document.querySelector('[data-sheet="low-bundles"]') as HTMLElement;
+    expect(within(sheet).getByText('kit')).toBeTruthy();
+    expect(within(sheet).getByText('2 / 3')).toBeTruthy();
   });
 
   it("gives a cashier only its cards, without today's figures", () => {
