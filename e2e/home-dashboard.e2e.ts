@@ -143,6 +143,15 @@ test(
       await page.locator('[data-sheet="bar-detail"]').getByText('180,000 ກີບ').waitFor({ timeout: 5_000 });
       await page.mouse.up();
       await page.screenshot({ path: artifact('home-dashboard-bar-390.png') });
+      await page.keyboard.press('Escape');
+      await page.locator('[data-sheet="bar-detail"]').waitFor({ state: 'detached' });
+      // A small phone and a tablet: nothing cut off.
+      for (const [width, height] of [[360, 740], [1024, 768]]) {
+        await page.setViewportSize({ width, height });
+        await page.locator('[data-screen="dashboard"]').evaluate((el) => el.querySelector('[data-testid="dashboard-scroll"]')?.scrollTo(0, 0));
+        await nothingWider(page);
+        await page.screenshot({ path: artifact(`home-dashboard-${width}.png`) });
+      }
       await page.context().close();
 
       const cpage = await dashboardOf(browser, cloud.url, cashier, shopName, lines);
