@@ -223,6 +223,21 @@ describe('the analytics branch choice', () => {
     expect(container.get(ProductProvider).includeUnassigned).toBe(true);
   });
 
+  it('follows the active branch after the first frame', async () => {
+    const auth = container.get(AuthProvider);
+    set(auth, 'currentMember', member('o', 'owner'));
+    mount(member('o', 'owner'), { branches: [branchA, branchB] });
+    cleanup();
+    vi.spyOn(container.get(BranchProvider), 'activeBranch', 'get').mockReturnValue(branchB);
+    render(
+      <ProviderScope providers={container}>
+        <NavigatorHost home={<_DashboardPage />} history={new MemoryHistory()} />
+      </ProviderScope>,
+    );
+    await act(async () => undefined);
+    expect(within(screen.getByTestId('analytics-branch')).getByText('ສາຂາ B')).toBeTruthy();
+  });
+
   it('draws every bar as tall as its share, a zero as a 4-unit stub', () => {
     mount(member('o', 'owner'), { orders: [order('a', new Date(2026, 11, 10, 9), { items: [line('x', 1, 50_000, { fifoUnitCost: 50_000 })] })] });
     const bars = [...document.querySelectorAll('[data-bar]')].map((b) => [b.getAttribute('data-bar'), Number(b.getAttribute('data-height'))]);

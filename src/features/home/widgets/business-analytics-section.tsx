@@ -38,6 +38,15 @@ export function mixColour(hex: string, toward: string, t: number): string {
   return `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
 }
 
+/** The device's member store; a store that cannot be read adds nobody. */
+function storedMembers() {
+  try {
+    return HiveService.getAllMembers();
+  } catch {
+    return [];
+  }
+}
+
 function BarSheet({ bar }: { bar: BarDatum }) {
   return (
     <Box data-sheet="bar-detail" sx={{ p: 3 }}>
@@ -178,7 +187,7 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
     selectedBranchId: outOfScope ? undefined : selected,
     visibleBranchIds: visible,
     branchIds: branches.branches.map((b) => b.id),
-    members: shopMemberMap(members.members, HiveService.getAllMembers(), members.shopId),
+    members: shopMemberMap(members.members, storedMembers(), members.shopId),
     expenses: expenses.expenses,
     setting: (key) => {
       try {
