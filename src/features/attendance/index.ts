@@ -6,7 +6,7 @@ import { attendanceStaffJob } from './attendance-staff-job';
 import { LeaveProvider } from './leave-provider';
 
 export { AttendanceProvider, type RecordTest } from './attendance-provider';
-export { LeaveProvider } from './leave-provider';
+export { LeaveProvider, openLeaveRequests } from './leave-provider';
 export { canSyncClosedFor } from './attendance-staff-job';
 
 export const attendanceArea: AreaModule = {

@@ -5,6 +5,7 @@ import { BundleProvider } from './bundle-provider';
 
 export { BundleProvider } from './bundle-provider';
 export { AssemblyRepository } from './assembly-repository';
+export { BundleStock, type StockOf } from './bundle-stock';
 
 export const bundlesArea: AreaModule = {
   name: 'bundles',

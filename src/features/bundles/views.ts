@@ -1,2 +1,3 @@
 // The bundle area's views that other areas' screens show.
 export { BundleCard, candidateWarehouses } from './widgets/bundle-card';
+export { LowBundlesSheet } from './widgets/low-bundles-sheet';

@@ -40,6 +40,7 @@ export class ProductProvider extends ChangeNotifier {
   private _selectedCategory = ALL_CATEGORIES;
   private _isLoading = false;
   private _activeBranchId?: string;
+  private _branchScope: readonly string[] = [];
   private _includeUnassigned = true;
   private _deletedProducts: Product[] = [];
   private _isLoadingDeleted = false;
@@ -221,7 +222,20 @@ export class ProductProvider extends ChangeNotifier {
 
   /** Active, not archived, of the active branch when one is set. */
   private _listed(): Product[] {
-    return this._allProducts.filter((p) => p.isActive && !p.isArchived && (this._activeBranchId === undefined || this._matchesBranch(p.branchId)));
+    return this._allProducts.filter((p) => p.isActive && !p.isArchived && this._inBranchView(p.branchId));
+  }
+
+  private _inBranchView(branchId: string | null | undefined): boolean {
+    if (this._activeBranchId !== undefined) return this._matchesBranch(branchId);
+    if (this._branchScope.length === 0) return true;
+    return branchId == null ? this._includeUnassigned : this._branchScope.includes(branchId);
+  }
+
+  /** The branches a member limited to some may see; with no branch set, only theirs list. Empty: every branch. */
+  setBranchScope(branchIds: readonly string[]): void {
+    if (branchIds.length === this._branchScope.length && branchIds.every((id) => this._branchScope.includes(id))) return;
+    this._branchScope = [...branchIds];
+    this.notifyListeners();
   }
 
   private _inCategory(list: Product[]): Product[] {

@@ -3,6 +3,7 @@ import type { AreaModule } from '../../app/shell/area-module';
 import { hydratePayrollSettings } from './hydrate-payroll-settings';
 
 export { hydratePayrollSettings } from './hydrate-payroll-settings';
+export { PayrollService } from './payroll-service';
 
 export const payrollArea: AreaModule = {
   name: 'payroll',

@@ -79,6 +79,7 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   private _orders: Order[] = [];
   private _isLoading = false;
   private _activeBranchId?: string;
+  private _branchScope: readonly string[] = [];
   private _lastError?: CheckoutError;
   private _saleWarehouse = '';
   private _orderRepository?: OrderRepository;
@@ -111,7 +112,16 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   /** The loaded orders of the active branch (all with none), each id once. */
   get filteredOrders(): readonly Order[] {
     const b = this._activeBranchId;
-    return dedupById(b === undefined ? this._orders : this._orders.filter((o) => o.branchId === b));
+    if (b !== undefined) return dedupById(this._orders.filter((o) => o.branchId === b));
+    const scope = this._branchScope;
+    return dedupById(scope.length === 0 ? this._orders : this._orders.filter((o) => o.branchId !== undefined && scope.includes(o.branchId)));
+  }
+
+  /** The branches a member limited to some may see; with no branch set, only theirs list. Empty: every branch. */
+  setBranchScope(branchIds: readonly string[]): void {
+    if (branchIds.length === this._branchScope.length && branchIds.every((id) => this._branchScope.includes(id))) return;
+    this._branchScope = [...branchIds];
+    this.notifyListeners();
   }
 
   /** Today's sales ("completed" or "debt") of the active branch. */

@@ -1,0 +1,24 @@
+// What the low-stock tile counts: products out of stock first (in the list's
+// order), then low ones by stock ascending, and the bundles below their minimum.
+import type { Bundle } from '../../../records/bundles/bundle';
+import type { Product } from '../../../records/catalogue/product';
+
+export interface LowStockAlerts {
+  readonly alertProducts: Product[];
+  readonly lowBundles: Bundle[];
+  readonly count: number;
+}
+
+export function lowStockAlerts(products: readonly Product[], bundles: readonly Bundle[], isLowBundle: (b: Bundle) => boolean): LowStockAlerts {
+  const out: Product[] = [];
+  const low: Product[] = [];
+  for (const p of products) {
+    if (!p.isActive) continue;
+    if (p.isOutOfStock) out.push(p);
+    else if (p.isLowStock) low.push(p);
+  }
+  low.sort((a, b) => a.stock - b.stock);
+  const alertProducts = [...out, ...low];
+  const lowBundles = bundles.filter(isLowBundle);
+  return { alertProducts, lowBundles, count: alertProducts.length + lowBundles.length };
+}
