@@ -35,6 +35,8 @@ export interface DocumentsServiceOptions {
   rules?: boolean;
   /** How long applied write ids are remembered (default 30 days). */
   writeIdRetentionMs?: number;
+  /** Whether an account is the comment moderator (the server's setting, checked on the account's own e-mail). */
+  isModerator?: (uid: string) => boolean;
 }
 
 const WRITE_ID_MAX = 200;
@@ -63,12 +65,14 @@ export class DocumentsService {
   readonly testHooks: { dropAcks: number; failCommits: string[]; stallMs: number } = { dropAcks: 0, failCommits: [], stallMs: 0 };
 
   private readonly anyUnderStmt;
+  private readonly isModerator: (uid: string) => boolean;
 
   constructor(db: CloudDatabase, opts: DocumentsServiceOptions = {}) {
     this.store = new DocumentStore(db);
     this.anyUnderStmt = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM documents WHERE path >= ? AND path < ? LIMIT 1');
     this.rulesOn = opts.rules !== false;
     this.retentionMs = opts.writeIdRetentionMs ?? 30 * 24 * 3600 * 1000;
+    this.isModerator = opts.isModerator ?? (() => false);
   }
 
   onCommit(cb: (e: CommitEvent) => void): () => void {
@@ -89,6 +93,7 @@ export class DocumentsService {
     get: (p) => this.store.get(p)?.fields ?? null,
     getAfter: (p) => this.store.get(p)?.fields ?? null,
     anyUnder: (p) => this.anyUnder(p),
+    isModerator: (uid) => this.isModerator(uid),
   };
 
   allowed(uid: string | null, op: Operation, path: string, doc: EncMap | null, cache?: Map<string, unknown>): boolean {
@@ -320,6 +325,7 @@ export class DocumentsService {
             get: (p) => (originals.has(p) ? (originals.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),
             getAfter: (p) => (state.has(p) ? (state.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),
             anyUnder: (p) => this.anyUnder(p),
+            isModerator: (u) => this.isModerator(u),
           };
           const cache = new Map<string, unknown>();
           for (const s of steps) {
