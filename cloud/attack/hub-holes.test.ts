@@ -151,3 +151,22 @@ describe('clip reports', () => {
     await refused(bo, [write()]);
   });
 });
+
+describe('referrals', () => {
+  const referral = (member: AttackUser, partnerUid: string, extra: Record<string, unknown> = {}) =>
+    ({ op: 'create', path: `partnerReferrals/${member.uid}`, data: { memberUid: member.uid, partnerUid, code: 'ANA2026', ...extra } });
+
+  it.each([
+    ['with earnings of its own making', () => referral(bo, ana.uid, { earnedKip: 1_000_000 })],
+    ['to a partner the code is not of', () => referral(bo, moderator.uid)],
+    ['in the other user’s name', () => ({ ...referral(bo, ana.uid), path: `partnerReferrals/${moderator.uid}` })],
+  ])('refuses a referral %s', async (_what, write) => {
+    await refused(bo, [write()]);
+  });
+
+  it('takes one referral to the approved partner holding the code, and never a second or a change', async () => {
+    await allowed(bo, [referral(bo, ana.uid)]);
+    await refused(bo, [{ ...referral(bo, ana.uid), op: 'set' }]);
+    await refused(bo, [{ op: 'delete', path: `partnerReferrals/${bo.uid}` }]);
+  });
+});
