@@ -3,12 +3,12 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../auth/auth.fixtures';
 import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
-import { partnerReport } from './get-my-partner-report';
+import { partnerReport, type PartnerReport } from './get-my-partner-report';
 import { encodeFields } from '../../src/platform/cloud/protocol/values';
 import { Timestamp } from '../../src/platform/cloud/timestamp';
 
 const enc = (d: Record<string, unknown>) => encodeFields(d, { sentinels: false, allowDelete: false });
-const ZEROS = { totals: { totalEarnedKip: 0, memberCount: 0, activeCount: 0, packageCount: 0, creditCount: 0 }, months: [], members: [] };
+const ZEROS: PartnerReport = { totals: { totalEarnedKip: 0, memberCount: 0, activeCount: 0, packageCount: 0, creditCount: 0 }, months: [], members: [] };
 
 describe('the partner report from stored documents', () => {
   it('numbers members by sign-up and adds up their counts and earnings', () => {
@@ -80,12 +80,12 @@ describe('getMyPartnerReport over loopback', () => {
     const [s, ns] = JSON.parse(w.rows().get(`partnerReferrals/${m2.uid}`)!).createdAt.$ts;
     plant(`partnerReferrals/${m2.uid}`, { memberUid: m2.uid, partnerUid: partner.uid, code: 'NOY2026', createdAt: new Timestamp(s, ns), packageCount: 1, earnedKip: 25000 });
     plant(`partners/${partner.uid}/months/2026-12`, { month: '12/2026', totalKip: 25000, paid: false });
-    const r = (await w.call(partner, 'getMyPartnerReport', null)).data as typeof ZEROS & { members: { idx: number; signupAtMs: number }[] };
+    const r = (await w.call(partner, 'getMyPartnerReport', null)).data as PartnerReport;
     expect(r.totals).toEqual({ totalEarnedKip: 25000, memberCount: 2, activeCount: 2, packageCount: 1, creditCount: 0 });
     expect(r.members.map((m) => m.idx)).toEqual([1, 2]);
     expect(r.members.every((m) => m.signupAtMs > 0)).toBe(true);
     expect(r.months).toEqual([{ month: '12/2026', totalKip: 25000, paid: false, slipUrl: '' }]);
-    expect(((await w.call(other, 'getMyPartnerReport', null)).data as typeof ZEROS).totals.memberCount).toBe(1);
+    expect(((await w.call(other, 'getMyPartnerReport', null)).data as PartnerReport).totals.memberCount).toBe(1);
   });
 
   it('answers unauthenticated when signed out', async () => {
