@@ -218,7 +218,7 @@ function PartnerDashboardState({ partner, makeRepository }: PartnerDashboardProp
             <Typography variant="body2" color="text.secondary">
               {T.yourCode}
             </Typography>
-            <Typography variant="h4" component="div" sx={{ fontWeight: 700, letterSpacing: '0.3em', my: 1, wordBreak: 'break-all' }} data-testid="partner-code">
+            <Typography variant="h4" component="div" sx={{ fontWeight: 700, fontSize: 'clamp(1.4rem, 7vw, 2.125rem)', letterSpacing: '0.2em', my: 1, wordBreak: 'break-all' }} data-testid="partner-code">
               {partner.code || '—'}
             </Typography>
             <Button variant="outlined" onClick={() => void copy()}>

@@ -153,7 +153,7 @@ function PartnerFormState({ uid, repository, partner, accountName, subscribe }: 
   return (
     <Stack spacing={2} sx={{ p: 2, maxWidth: 640, mx: 'auto', width: '100%', boxSizing: 'border-box' }} data-testid="partner-form">
       {partner?.isRejected && (
-        <Alert severity="error" icon={false} sx={{ whiteSpace: 'pre-line' }}>
+        <Alert severity="error" variant="filled" icon={false} sx={{ whiteSpace: 'pre-line' }}>
           {T.rejected + (reason ? `: ${reason}` : '') + '\n' + T.fixAndResend}
         </Alert>
       )}
