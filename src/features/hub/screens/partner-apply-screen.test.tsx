@@ -246,6 +246,22 @@ describe('the partner dashboard', () => {
     expect(clip.texts).toEqual(['']);
   });
 
+  it('opens a paid month’s slip, and asks for the report again when pulled down', async () => {
+    repo.report = async () => ({ months: [{ month: '12/2026', totalKip: 5000, paid: true, slipUrl: 'https://files.test/slip.jpg' }] });
+    mount();
+    repo.push(Partner.fromMap('u1', { status: 'approved', code: 'NOY1' }));
+    const paid = await screen.findByRole('button', { name: D.paid });
+    await act(async () => fireEvent.click(paid));
+    expect(screen.getByRole('dialog').querySelector('img')?.getAttribute('src')).toBe('https://files.test/slip.jpg');
+    const list = screen.getByTestId('partner-dashboard');
+    await act(async () => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
+      fireEvent.touchEnd(list);
+    });
+    await waitFor(() => expect(repo.reportCalls).toBe(2));
+  });
+
   it('shows a failed report in place of the figures, the code still copyable', async () => {
     repo.report = async () => {
       throw new Error('no network');
