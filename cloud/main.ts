@@ -6,7 +6,10 @@ const port = Number(process.env.PORT ?? 8080);
 const dataDir = resolve(process.env.DATA_DIR ?? 'data');
 const staticDir = resolve('dist');
 
-const cloud = await startCloudServer({ port, dataDir, staticDir });
+// The lesson comments' moderator, by the e-mail of an account on this cloud.
+const moderatorEmail = process.env.KLIPA_MODERATOR_EMAIL;
+
+const cloud = await startCloudServer({ port, dataDir, staticDir, moderatorEmail });
 console.log(`[cloud] serving on http://localhost:${cloud.port} (data in ${dataDir})`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

@@ -31,6 +31,8 @@ export interface CloudServerOptions {
   storage?: StorageServiceOptions;
   /** How long a client may take to send a request's headers, WebSocket handshakes included (default 20 s). */
   headersTimeoutMs?: number;
+  /** The e-mail of the account that may delete any lesson comment; nobody when absent. */
+  moderatorEmail?: string;
 }
 
 export interface CloudServer {
@@ -156,7 +158,15 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   });
   const hub = new WsHub(server, verifyIdToken, WS_PATH);
   bindPushChannel(hub, push);
-  const documents = mountDocuments({ addRoute: (h) => routes.push(h) }, db, hub, verifyIdToken);
+  const moderator = opts.moderatorEmail?.trim().toLowerCase() || undefined;
+  const documents = mountDocuments({ addRoute: (h) => routes.push(h) }, db, hub, verifyIdToken, {
+    // The account's own e-mail as the server holds it, never one the client sends.
+    isModerator: (uid) => {
+      if (moderator === undefined) return false;
+      const user = auth.store.getUser(uid);
+      return user !== undefined && !user.disabled && user.email === moderator;
+    },
+  });
   watchPushMembership(documents.service, push);
   // Ended sessions end their open sockets; a disabled or deleted account also stops hearing pushes.
   auth.onAccountRevoked((uid, why) => {

@@ -35,6 +35,8 @@ export interface DocumentsServiceOptions {
   rules?: boolean;
   /** How long applied write ids are remembered (default 30 days). */
   writeIdRetentionMs?: number;
+  /** Whether an account is the comment moderator (the server's setting, checked on the account's own e-mail). */
+  isModerator?: (uid: string) => boolean;
 }
 
 const WRITE_ID_MAX = 200;
@@ -63,12 +65,14 @@ export class DocumentsService {
   readonly testHooks: { dropAcks: number; failCommits: string[]; stallMs: number } = { dropAcks: 0, failCommits: [], stallMs: 0 };
 
   private readonly anyUnderStmt;
+  private readonly isModerator: (uid: string) => boolean;
 
   constructor(db: CloudDatabase, opts: DocumentsServiceOptions = {}) {
     this.store = new DocumentStore(db);
     this.anyUnderStmt = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM documents WHERE path >= ? AND path < ? LIMIT 1');
     this.rulesOn = opts.rules !== false;
     this.retentionMs = opts.writeIdRetentionMs ?? 30 * 24 * 3600 * 1000;
+    this.isModerator = opts.isModerator ?? (() => false);
   }
 
   onCommit(cb: (e: CommitEvent) => void): () => void {
@@ -89,6 +93,7 @@ export class DocumentsService {
     get: (p) => this.store.get(p)?.fields ?? null,
     getAfter: (p) => this.store.get(p)?.fields ?? null,
     anyUnder: (p) => this.anyUnder(p),
+    isModerator: (uid) => this.isModerator(uid),
   };
 
   allowed(uid: string | null, op: Operation, path: string, doc: EncMap | null, cache?: Map<string, unknown>): boolean {
@@ -289,23 +294,25 @@ export class DocumentsService {
       const seconds = Math.floor(timeMicros / 1e6);
       const commitTime: [number, number] = [seconds, (timeMicros - seconds * 1e6) * 1000];
       const ctx = { serverTimestamp: (): Enc => ({ $ts: commitTime }) };
-      const steps: { w: WireWrite; op: Operation; before: EncMap | null; after: EncMap | null; missingUpdate: boolean }[] = [];
+      // A write that cannot apply (an update of a missing document, a create over a standing
+      // one) is still judged by the rules first, so its answer tells nothing to a caller who may not write there.
+      const steps: { w: WireWrite; op: Operation; before: EncMap | null; after: EncMap | null; cannot?: CloudError }[] = [];
       try {
         for (const w of batch.writes) {
           const before = load(w.path);
           let fields: EncMap | null;
-          let missingUpdate = false;
+          let cannot: CloudError | undefined;
           try {
             fields = applyWrite(before?.fields ?? null, w, ctx);
           } catch (e) {
-            if (!(e instanceof CloudError) || e.code !== 'not-found') throw e;
-            missingUpdate = true;
+            if (!(e instanceof CloudError) || (e.code !== 'not-found' && e.code !== 'already-exists')) throw e;
+            cannot = e;
             fields = null;
           }
           if (fields) checkDocumentSize(w.path, fields);
-          const op: Operation = w.op === 'delete' ? 'delete' : before ? 'update' : w.op === 'update' ? 'update' : 'create';
-          steps.push({ w, op, before: before?.fields ?? null, after: fields, missingUpdate });
-          if (missingUpdate) break;
+          const op: Operation = w.op === 'delete' ? 'delete' : w.op === 'create' ? 'create' : before ? 'update' : w.op === 'update' ? 'update' : 'create';
+          steps.push({ w, op, before: w.op === 'create' ? null : (before?.fields ?? null), after: fields, cannot });
+          if (cannot) break;
           state.set(
             w.path,
             fields
@@ -318,15 +325,16 @@ export class DocumentsService {
             get: (p) => (originals.has(p) ? (originals.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),
             getAfter: (p) => (state.has(p) ? (state.get(p)?.fields ?? null) : (this.store.get(p)?.fields ?? null)),
             anyUnder: (p) => this.anyUnder(p),
+            isModerator: (u) => this.isModerator(u),
           };
           const cache = new Map<string, unknown>();
           for (const s of steps) {
-            const after = s.missingUpdate ? (applyWrite({}, s.w, ctx) ?? null) : s.after;
+            const after = s.cannot ? (applyWrite(s.w.op === 'create' ? null : {}, s.w, ctx) ?? null) : s.after;
             if (!isAllowed({ uid, op: s.op, path: s.w.path, before: s.before, after }, world, cache)) throw denied(s.w.path);
           }
         }
-        const missing = steps.find((s) => s.missingUpdate);
-        if (missing) throw new CloudError('not-found', `No document to update: ${missing.w.path}`);
+        const cannot = steps.find((s) => s.cannot)?.cannot;
+        if (cannot) throw cannot;
       } catch (e) {
         this.store.rollbackSeq(version);
         throw e;

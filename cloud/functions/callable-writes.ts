@@ -36,7 +36,7 @@ export function commitAs(context: CallableContext, writes: WireWrite[]): void {
     try {
       documents.commit(uid, { writeId: randomUUID(), writes: writes.slice(i, i + MAX_WRITES_PER_BATCH) });
     } catch (e) {
-      if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'invalid-argument')) {
+      if (e instanceof CloudError && (e.code === 'permission-denied' || e.code === 'invalid-argument' || e.code === 'already-exists')) {
         throw new HttpsError(e.code, e.message);
       }
       throw e;

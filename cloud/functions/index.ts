@@ -5,6 +5,7 @@ import type { CallableDefinition } from './callable-definition';
 import { claimPhone } from './claim-phone';
 import { deleteShop } from './delete-shop';
 import { echo } from './echo';
+import { getMyPartnerReport } from './get-my-partner-report';
 import { redeemReferralCode } from './redeem-referral-code';
 
 export const callableFunctions: Record<string, CallableDefinition> = {
@@ -13,6 +14,7 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   deleteShop,
   redeemReferralCode,
   assistantVision,
+  getMyPartnerReport,
 };
 
 export { HttpsError } from './callable-definition';

@@ -250,6 +250,13 @@ describe('access rules', () => {
     // Payments sit under their order.
     ['cashier records a payment', 'cash', 'create', 'shops/S/orders/o1/payments/p1', { shopId: 'S', orderId: 'o1', amount: 1 }, true],
     ['owner of another shop records a payment here', 'other', 'create', 'shops/S/orders/o1/payments/p1', { shopId: 'S', orderId: 'o1', amount: 1 }, false],
+    // The personal hub: status, codes and ids are not the user's to choose.
+    ['user applies as a partner, waiting and without a code', 'buyer', 'create', 'partners/buyer', { uid: 'buyer', status: 'pending', code: null }, true],
+    ['user applies as an approved partner', 'buyer', 'create', 'partners/buyer', { uid: 'buyer', status: 'approved', code: null }, false],
+    ['user saves a lesson under their own id', 'buyer', 'create', 'lessonSaves/buyer_L1', { uid: 'buyer', lessonId: 'L1' }, true],
+    ['user saves a lesson under another user’s id', 'buyer', 'create', 'lessonSaves/cash_L1', { uid: 'buyer', lessonId: 'L1' }, false],
+    ['user reports a clip in another user’s name', 'buyer', 'create', 'clipReports/r1', { reporterUid: 'cash', status: 'open' }, false],
+    ['user reports a clip already closed', 'buyer', 'create', 'clipReports/r1', { reporterUid: 'buyer', status: 'closed' }, false],
   ] as const)('%s', (_what, uid, op, path, after, allowed) => {
     expect(ask(uid, op, path, after as Record<string, unknown> | undefined)).toBe(allowed);
   });

@@ -13,6 +13,8 @@ export interface RulesWorld {
   getAfter(path: string): EncMap | null;
   /** Whether any document stands under a document path (in its subcollections), before the request. */
   anyUnder(path: string): boolean;
+  /** Whether the account is the comment moderator the server is configured with (absent: nobody is). */
+  isModerator?(uid: string): boolean;
 }
 
 export interface AccessRequest {

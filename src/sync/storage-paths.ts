@@ -60,6 +60,8 @@ export const StoragePaths = {
     `shops/${seg(shopId, 'shop id')}/stock_audit/${seg(projectId, 'project id')}/${seg(name, 'name')}.jpg`,
   shopLogo: (shopId: string) => `shops/${seg(shopId, 'shop id')}/branding/logo.png`,
   userAvatar: (uid: string) => `users/${seg(uid, 'user id')}/avatar.jpg`,
+  partnerPhoto: (uid: string) => `users/${seg(uid, 'user id')}/partner_photo.jpg`,
+  partnerQr: (uid: string) => `users/${seg(uid, 'user id')}/partner_qr.jpg`,
   staffTaskProof: (uid: string, name: string, index: number) =>
     `users/${seg(uid, 'user id')}/staffTaskProofs/${taskProofName(name)}_${indexText(index)}.jpg`,
   jobDoc: (uid: string, group: string, name: string, index: number) =>

@@ -78,6 +78,7 @@ describe('object paths', () => {
     ['a task proof keeps ASCII only', StoragePaths.staffTaskProof('u1', 'ງານ 1', 0), 'users/u1/staffTaskProofs/____1_0.jpg'],
     ['selfies by check-in flag', StoragePaths.attendanceSelfie('s1', 'r1', false), 'shops/s1/attendance/r1/checkout.jpg'],
     ['a real index is written whole', StoragePaths.productVideo('s1', 'p1', 2.7), 'shops/s1/products/p1/video_2.mp4'],
+    ['the partner photo and QR beside the avatar', [StoragePaths.partnerPhoto('u1'), StoragePaths.partnerQr('u1')].join(' '), 'users/u1/partner_photo.jpg users/u1/partner_qr.jpg'],
   ])('%s', (_name, got, want) => {
     expect(got).toBe(want);
   });
@@ -113,6 +114,8 @@ describe('uploads against the local cloud', () => {
     ['selfie: 480 at 70', () => service.uploadAttendanceSelfie(shop, 'r1', file('s.jpg'), true), 'image/jpeg', { maxWidth: 480, maxHeight: 480, quality: 70 }],
     ['member photo: 512 at 75', () => service.uploadMemberPhoto(shop, 'm1', file('m.jpg')), 'image/jpeg', { maxWidth: 512, maxHeight: 512, quality: 75 }],
     ['task proof: 720 at 45', () => service.uploadStaffTaskProof(owner.uid, 't 1', 3, file('t.jpg')), 'image/jpeg', { maxWidth: 720, maxHeight: 720, quality: 45 }],
+    ['partner photo: as picked, JPEG', () => service.uploadPartnerPhoto(owner.uid, file('pp.jpg')), 'image/jpeg', undefined],
+    ['partner QR: as picked, JPEG', () => service.uploadPartnerQr(owner.uid, file('pq.jpg')), 'image/jpeg', undefined],
   ])('%s', async (_name, run, contentType, compress) => {
     const url = await run();
     const path = ownerStore.pathFromUrl(url)!;

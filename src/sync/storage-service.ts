@@ -128,6 +128,15 @@ export class StorageService {
     return this.upload(localPath, { path: StoragePaths.userAvatar(uid), contentType: JPEG, compress: AVATAR });
   }
 
+  /** The partner's photo and payment QR go up as picked. */
+  uploadPartnerPhoto(uid: string, localPath: string): Promise<string> {
+    return this.upload(localPath, { path: StoragePaths.partnerPhoto(uid), contentType: JPEG });
+  }
+
+  uploadPartnerQr(uid: string, localPath: string): Promise<string> {
+    return this.upload(localPath, { path: StoragePaths.partnerQr(uid), contentType: JPEG });
+  }
+
   uploadStaffTaskProof(uid: string, name: string, index: number, localPath: string, onProgress?: UploadProgress): Promise<string> {
     return this.upload(localPath, {
       path: StoragePaths.staffTaskProof(uid, name, index),

@@ -175,6 +175,12 @@ export interface DocumentReference<T extends DocumentData = DocumentData> {
   get(options?: GetOptions): Promise<DocumentSnapshot<T>>;
   /** Writes the whole document, or with `merge` only the given fields. */
   set(data: Partial<T> | DocumentData, options?: SetOptions): Promise<void>;
+  /**
+   * Writes the whole document only where none stands; fails with
+   * already-exists (and writes nothing) when it does. Needs the server to
+   * decide, so the Firebase adapter fails with unavailable offline.
+   */
+  create(data: DocumentData, options?: WriteOptions): Promise<void>;
   /** Changes the given fields (keys may be dotted paths); fails with not-found when the document is missing. */
   update(data: DocumentData, options?: WriteOptions): Promise<void>;
   delete(options?: WriteOptions): Promise<void>;
@@ -191,6 +197,8 @@ export interface DocumentReference<T extends DocumentData = DocumentData> {
 /** Up to 500 writes committed atomically. */
 export interface WriteBatch {
   set(ref: DocumentReference<any>, data: DocumentData, options?: SetOptions): WriteBatch;
+  /** As `DocumentReference.create`: the whole batch fails with already-exists when the document stands. */
+  create(ref: DocumentReference<any>, data: DocumentData): WriteBatch;
   update(ref: DocumentReference<any>, data: DocumentData): WriteBatch;
   delete(ref: DocumentReference<any>): WriteBatch;
   /** Resolves once the server has acknowledged the batch; `writeId` makes a re-send harmless. */
@@ -201,6 +209,8 @@ export interface WriteBatch {
 export interface Transaction {
   get<T extends DocumentData>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>>;
   set(ref: DocumentReference<any>, data: DocumentData, options?: SetOptions): Transaction;
+  /** As `DocumentReference.create`; already-exists is not retried. */
+  create(ref: DocumentReference<any>, data: DocumentData): Transaction;
   update(ref: DocumentReference<any>, data: DocumentData): Transaction;
   delete(ref: DocumentReference<any>): Transaction;
 }

@@ -44,7 +44,9 @@ export interface FirebaseDocumentsOptions {
 type Op =
   | { kind: 'set'; ref: fs.DocumentReference; data: Record<string, any>; merge: boolean }
   | { kind: 'update'; ref: fs.DocumentReference; data: Record<string, any> }
-  | { kind: 'delete'; ref: fs.DocumentReference };
+  | { kind: 'delete'; ref: fs.DocumentReference }
+  /** The SDK has no create-only write: a transaction reads the document first (see `checkCreates`). */
+  | { kind: 'create'; ref: fs.DocumentReference; data: Record<string, any> };
 
 const MAX_BATCH_WRITES = 500;
 
@@ -291,6 +293,9 @@ class FbDocumentReference implements DocumentReference<any> {
     }
     await wrapErrors(fs.updateDoc(this.fb, fbData));
   }
+  async create(data: DocumentData, options?: WriteOptions): Promise<void> {
+    await this.docs.commitOps([{ kind: 'create', ref: this.fb, data: toFirebaseData(data) }], options?.writeId);
+  }
   async delete(options?: WriteOptions): Promise<void> {
     if (options?.writeId) {
       await this.docs.commitOps([{ kind: 'delete', ref: this.fb }], options.writeId);
@@ -327,6 +332,9 @@ class FbWriteBatch implements WriteBatch {
   set(ref: DocumentReference<any>, data: DocumentData, options?: SetOptions): WriteBatch {
     return this.add({ kind: 'set', ref: refOf(ref), data: toFirebaseData(data), merge: options?.merge === true });
   }
+  create(ref: DocumentReference<any>, data: DocumentData): WriteBatch {
+    return this.add({ kind: 'create', ref: refOf(ref), data: toFirebaseData(data) });
+  }
   update(ref: DocumentReference<any>, data: DocumentData): WriteBatch {
     return this.add({ kind: 'update', ref: refOf(ref), data: toFirebaseData(data) });
   }
@@ -339,26 +347,50 @@ class FbWriteBatch implements WriteBatch {
   }
 }
 
+/**
+ * Writes are held until the update function is done, so the creates' reads
+ * can still run before them (the SDK takes no read after a write).
+ */
 class FbTransaction implements Transaction {
+  private readonly ops: Op[] = [];
   constructor(
     private readonly tx: fs.Transaction,
     private readonly docs: FirebaseDocuments,
   ) {}
   async get<T extends DocumentData>(ref: DocumentReference<T>): Promise<DocumentSnapshot<T>> {
+    if (this.ops.length > 0) throw new CloudError('invalid-argument', 'A transaction must do all its reads before its writes');
     const snap = await wrapErrors(this.tx.get(refOf(ref)));
     return new FbDocumentSnapshot(snap, this.docs) as unknown as DocumentSnapshot<T>;
   }
   set(ref: DocumentReference<any>, data: DocumentData, options?: SetOptions): Transaction {
-    sync(() => (options?.merge ? this.tx.set(refOf(ref), toFirebaseData(data), { merge: true }) : this.tx.set(refOf(ref), toFirebaseData(data))));
+    this.ops.push({ kind: 'set', ref: refOf(ref), data: toFirebaseData(data), merge: options?.merge === true });
+    return this;
+  }
+  create(ref: DocumentReference<any>, data: DocumentData): Transaction {
+    this.ops.push({ kind: 'create', ref: refOf(ref), data: toFirebaseData(data) });
     return this;
   }
   update(ref: DocumentReference<any>, data: DocumentData): Transaction {
-    sync(() => this.tx.update(refOf(ref), toFirebaseData(data)));
+    this.ops.push({ kind: 'update', ref: refOf(ref), data: toFirebaseData(data) });
     return this;
   }
   delete(ref: DocumentReference<any>): Transaction {
-    sync(() => this.tx.delete(refOf(ref)));
+    this.ops.push({ kind: 'delete', ref: refOf(ref) });
     return this;
+  }
+  /** Reads what the creates need, then hands the SDK every write. */
+  async flush(): Promise<void> {
+    await checkCreates(this.tx, this.ops);
+    for (const op of this.ops) sync(() => applyOp(this.tx, op));
+  }
+}
+
+/** Refuses with already-exists when a create's document stands (inside a transaction, before its writes). */
+async function checkCreates(tx: fs.Transaction, ops: Op[]): Promise<void> {
+  for (const op of ops) {
+    if (op.kind !== 'create') continue;
+    const snap = await wrapErrors(tx.get(op.ref));
+    if (snap.exists()) throw new CloudError('already-exists', `The document already exists: ${op.ref.path}`);
   }
 }
 
@@ -369,6 +401,10 @@ function applyOp(on: fs.WriteBatch | fs.Transaction, op: Op): void {
     case 'set':
       if (op.merge) target.set(op.ref, op.data, { merge: true });
       else target.set(op.ref, op.data);
+      return;
+    case 'create':
+      // Its read ran first (`checkCreates`); written whole.
+      target.set(op.ref, op.data);
       return;
     case 'update':
       target.update(op.ref, op.data);
@@ -405,7 +441,18 @@ export class FirebaseDocuments implements Documents {
     return new FbWriteBatch(this);
   }
   runTransaction<R>(update: (tx: Transaction) => Promise<R>, options?: TransactionOptions): Promise<R> {
-    return wrapErrors(fs.runTransaction(this.db, (tx) => update(new FbTransaction(tx, this)), { maxAttempts: options?.maxAttempts ?? 5 }));
+    return wrapErrors(
+      fs.runTransaction(
+        this.db,
+        async (tx) => {
+          const t = new FbTransaction(tx, this);
+          const result = await update(t);
+          await t.flush();
+          return result;
+        },
+        { maxAttempts: options?.maxAttempts ?? 5 },
+      ),
+    );
   }
   waitForPendingWrites(): Promise<void> {
     return wrapErrors(fs.waitForPendingWrites(this.db));
@@ -427,6 +474,21 @@ export class FirebaseDocuments implements Documents {
     if (ops.length > MAX_BATCH_WRITES) {
       throw new CloudError('invalid-argument', `A batch holds at most ${MAX_BATCH_WRITES} writes.`);
     }
+    const creates = ops.some((op) => op.kind === 'create');
+    if (creates && this.offline) throw new CloudError('unavailable', 'A create needs the network.');
+    if (creates && !writeId) {
+      await wrapErrors(
+        fs.runTransaction(
+          this.db,
+          async (tx) => {
+            await checkCreates(tx, ops);
+            for (const op of ops) applyOp(tx, op);
+          },
+          { maxAttempts: 5 },
+        ),
+      );
+      return;
+    }
     if (!writeId) {
       const b = fs.writeBatch(this.db);
       for (const op of ops) sync(() => applyOp(b, op));
@@ -446,6 +508,7 @@ export class FirebaseDocuments implements Documents {
           async (tx) => {
             const m = await tx.get(fs.doc(this.db, marker));
             if (m.exists()) return false;
+            await checkCreates(tx, list);
             for (const op of list) applyOp(tx, op);
             tx.set(fs.doc(this.db, marker), markerData());
             return true;
@@ -453,6 +516,8 @@ export class FirebaseDocuments implements Documents {
           { maxAttempts: 5 },
         ),
       commitBatch: (marker, list) => {
+        // A queued batch cannot read: a create waits for the network instead.
+        if (list.some((op) => op.kind === 'create')) return Promise.reject(new CloudError('unavailable', 'A create needs the network.'));
         const b = fs.writeBatch(this.db);
         for (const op of list) applyOp(b, op);
         b.set(fs.doc(this.db, marker), markerData());

@@ -450,7 +450,9 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
       const ctx = { serverTimestamp: (prev: unknown) => (prev === undefined ? { $pst: b.localWriteTime } : { $pst: b.localWriteTime, prev: prev as EncMap }) };
       for (const w of b.writes) {
         if (w.path !== path) continue;
+        // What the server will refuse shows nothing meanwhile.
         if (w.op === 'update' && fields === null) continue;
+        if (w.op === 'create' && fields !== null) continue;
         fields = applyWrite(fields, w, ctx as never);
         known = true;
         touched = true;

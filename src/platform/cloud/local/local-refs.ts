@@ -326,6 +326,9 @@ export class LocalDocRef implements DocumentReference {
   set(data: DocumentData, options: SetOptions = {}): Promise<void> {
     return this.write(() => [makeWrite('set', this.path, data, options.merge === true)], options);
   }
+  create(data: DocumentData, options: WriteOptions = {}): Promise<void> {
+    return this.write(() => [makeWrite('create', this.path, data)], options);
+  }
   update(data: DocumentData, options: WriteOptions = {}): Promise<void> {
     return this.write(() => [makeWrite('update', this.path, data)], options);
   }
@@ -362,6 +365,9 @@ export class LocalWriteBatch implements WriteBatch {
   }
   set(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): WriteBatch {
     return this.add(makeWrite('set', ref.path, data, options.merge === true));
+  }
+  create(ref: DocumentReference, data: DocumentData): WriteBatch {
+    return this.add(makeWrite('create', ref.path, data));
   }
   update(ref: DocumentReference, data: DocumentData): WriteBatch {
     return this.add(makeWrite('update', ref.path, data));
@@ -402,6 +408,10 @@ export class LocalTransaction implements Transaction {
   }
   set(ref: DocumentReference, data: DocumentData, options: SetOptions = {}): Transaction {
     this.writes.push(makeWrite('set', ref.path, data, options.merge === true));
+    return this;
+  }
+  create(ref: DocumentReference, data: DocumentData): Transaction {
+    this.writes.push(makeWrite('create', ref.path, data));
     return this;
   }
   update(ref: DocumentReference, data: DocumentData): Transaction {

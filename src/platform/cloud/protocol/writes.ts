@@ -1,5 +1,5 @@
-// Writes as they travel (set, merge-set, update with dotted paths, delete)
-// and how one is applied to a document. The server applies them at commit;
+// Writes as they travel (set, merge-set, create, update with dotted paths,
+// delete) and how one is applied to a document. The server applies them at commit;
 // the client applies the same code to its cache for latency compensation.
 import { CloudError } from './cloud-error';
 import { docPath } from './paths';
@@ -26,6 +26,8 @@ export const MAX_BATCH_WRITES = 500;
 
 export type WireWrite =
   | { op: 'set'; path: string; data: EncMap; merge?: boolean }
+  /** Writes the whole document only where none stands; else already-exists. */
+  | { op: 'create'; path: string; data: EncMap }
   | { op: 'update'; path: string; data: EncMap }
   | { op: 'delete'; path: string };
 
@@ -60,13 +62,15 @@ function checkUpdateKeys(keys: string[]): void {
 }
 
 /** Builds a write from app input (refuses what is not plain data). */
-export function makeWrite(op: 'set' | 'update' | 'delete', path: string, data?: unknown, merge = false): WireWrite {
+export function makeWrite(op: WireWrite['op'], path: string, data?: unknown, merge = false): WireWrite {
   docPath(path);
   if (op === 'delete') return { op, path };
-  if (op === 'set') {
-    const fields = encodeFields(data, { sentinels: true, allowDelete: merge });
+  if (op === 'set' || op === 'create') {
+    const whole = op === 'create' || !merge;
+    const fields = encodeFields(data, { sentinels: true, allowDelete: !whole });
     // A document's own fields are never wrapped; the server refuses these, so they never leave.
     for (const k of Object.keys(fields)) if (k.startsWith('$')) throw bad(`Field name "${k}" starts with "$", which a document's own fields may not`);
+    if (op === 'create') return { op, path, data: fields };
     return merge ? { op, path, data: fields, merge: true } : { op, path, data: fields };
   }
   if (data === null || typeof data !== 'object' || Array.isArray(data)) throw bad('update() needs an object of fields');
@@ -87,7 +91,7 @@ export function checkWire(w: unknown): WireWrite {
   if (typeof o.path !== 'string') throw bad('A write needs a document path');
   docPath(o.path);
   if (o.op === 'delete') return { op: 'delete', path: o.path };
-  if (o.op !== 'set' && o.op !== 'update') throw bad(`Unknown write "${String(o.op)}"`);
+  if (o.op !== 'set' && o.op !== 'create' && o.op !== 'update') throw bad(`Unknown write "${String(o.op)}"`);
   if (o.data === null || typeof o.data !== 'object' || Array.isArray(o.data)) throw bad('A write needs its fields');
   const raw = o.data as Record<string, unknown>;
   const merge = o.op === 'set' && o.merge === true;
@@ -101,6 +105,7 @@ export function checkWire(w: unknown): WireWrite {
   }
   for (const k of Object.keys(raw)) if (k.startsWith('$')) throw bad(`Field names starting with "$" must be wrapped (${k})`);
   const data = checkEncodedFields(raw, ctx, '', 0);
+  if (o.op === 'create') return { op: 'create', path: o.path, data };
   return merge ? { op: 'set', path: o.path, data, merge: true } : { op: 'set', path: o.path, data };
 }
 
@@ -210,14 +215,17 @@ function setAtPath(fields: EncMap, segs: string[], value: Enc, ctx: TransformCon
 
 /**
  * The document after `w`, given the one before (null: missing). Returns null
- * when the write deletes it. An update of a missing document throws not-found.
+ * when the write deletes it. An update of a missing document throws not-found,
+ * a create over a standing one already-exists.
  */
 export function applyWrite(before: EncMap | null, w: WireWrite, ctx: TransformContext): EncMap | null {
   switch (w.op) {
     case 'delete':
       return null;
+    case 'create':
     case 'set': {
-      if (w.merge) return mergeInto(before ?? newFields(), w.data, ctx);
+      if (w.op === 'create' && before !== null) throw new CloudError('already-exists', `The document already exists: ${w.path}`);
+      if (w.op === 'set' && w.merge) return mergeInto(before ?? newFields(), w.data, ctx);
       const out = newFields();
       for (const k of Object.keys(w.data)) {
         const r = resolveFresh(w.data[k], ctx);
