@@ -1,6 +1,6 @@
 // The personal hub: lessons and their likes, comments and saves, courses and
 // learning progress, creators and their earnings, partners.
-import { and, changesNone, fieldIsSelf, isSelf, keepsOwnerField, nobody, signedIn } from './conditions';
+import { and, changesNone, fieldIsSelf, isSelf, keepsOwnerField, nobody, or, signedIn } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule } from './rule';
 
@@ -8,6 +8,9 @@ const creatorOwnsEarnings: Condition = (c) => {
   const creator = c.world.get(`creators/${c.params.creatorId}`);
   return c.uid !== null && text(creator, 'uid') === c.uid;
 };
+
+// A viewer asks whether a clip is saved before any mark exists: the id alone names the owner.
+const ownSaveId: Condition = (c) => c.uid !== null && (c.params.saveId ?? '').startsWith(`${c.uid}_`);
 
 export const rules: readonly Rule[] = [
   // Learning and creators.
@@ -18,7 +21,7 @@ export const rules: readonly Rule[] = [
   },
   { match: 'lessons/{rest=**}', allow: { read: signedIn, write: nobody } },
   { match: 'courses/{rest=**}', allow: { read: signedIn, write: nobody } },
-  { match: 'lessonSaves/{saveId}', allow: { read: fieldIsSelf('uid'), create: fieldIsSelf('uid'), update: keepsOwnerField('uid'), delete: fieldIsSelf('uid') } },
+  { match: 'lessonSaves/{saveId}', allow: { read: or(fieldIsSelf('uid'), ownSaveId), create: fieldIsSelf('uid'), update: keepsOwnerField('uid'), delete: fieldIsSelf('uid') } },
   { match: 'clipReports/{reportId}', allow: { read: nobody, create: signedIn, update: nobody, delete: nobody } },
   { match: 'learnProgress/{uid}', allow: { read: isSelf('uid'), write: isSelf('uid') } },
   {
