@@ -800,6 +800,15 @@ const TEXTS = {
   memberJoinRequests: t('ຄຳຂໍເຂົ້າຮ້ານ', 'คำขอเข้าร้าน', 'Join requests', '加入申请'),
   // shop-setup c2
   clearDate: t('ລຶບວັນທີ', 'ล้างวันที่', 'Clear the date', '清除日期'),
+  // hub G
+  klipaShareCopied: t('ສຳເນົາແລ້ວ — ວາງເພື່ອແບ່ງປັນ', 'คัดลอกแล้ว — วางเพื่อแชร์', 'Copied — paste it to share', '已复制 — 粘贴即可分享'),
+  klipaMute: t('ປິດສຽງ', 'ปิดเสียง', 'Mute', '静音'),
+  klipaUnmute: t('ເປີດສຽງ', 'เปิดเสียง', 'Sound on', '打开声音'),
+  klipaMore: t('ເພີ່ມເຕີມ', 'เพิ่มเติม', 'More', '更多'),
+  klipaCreator: t('ຜູ້ສ້າງ', 'ผู้สร้าง', 'Creator', '创作者'),
+  klipaSend: t('ສົ່ງ', 'ส่ง', 'Send', '发送'),
+  klipaPlay: t('ຫຼິ້ນ', 'เล่น', 'Play', '播放'),
+  klipaSeek: t('ຕຳແໜ່ງວີດີໂອ', 'ตำแหน่งวิดีโอ', 'Video position', '视频进度'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -4,6 +4,7 @@ import { ClipReportRepository } from './clip-report-repository';
 import { klipaCloud, type KlipaCloud } from './hub-cloud.fixtures';
 import { LearnEngagementRepository as Repo, saveIdOf } from './learn-engagement-repository';
 import { Lesson } from './lesson';
+import { loadTaggedProducts, taggedPriceText } from './tagged-products';
 
 let k: KlipaCloud;
 let n = 0;
@@ -164,5 +165,28 @@ describe('ClipReportRepository', () => {
     expect(k.stored('clipReports').length).toBe(before + 1);
     expect(rows.find((r) => r.reason === 'other')).toMatchObject({ note: 'looks fake' });
     expect(rows.find((r) => r.reason === 'scam')).toMatchObject({ lessonId: 'L1', creatorId: 'cr1', clipTitle: 'Intro', shopId, note: '', reporterUid: k.a.uid, status: 'open' });
+  });
+});
+
+describe('loadTaggedProducts', () => {
+  it('lists the tagged products that can be read, in the clip order', async () => {
+    const shop = `shop-${++n}`;
+    k.plant({
+      [`shops/${shop}/products/p1`]: { name: 'Soap', price: 25000.6, stock: 3, zuvoVisible: true },
+      [`shops/${shop}/products/p3`]: { name: 'Rice', price: '12000', stock: 0, zuvoVisible: true },
+      [`shops/${shop}/products/hidden`]: { name: 'Not listed', price: 1, zuvoVisible: false },
+    });
+    k.as(k.b);
+    const got = await loadTaggedProducts([
+      { shopId: shop, productId: 'p3' },
+      { shopId: shop, productId: 'deleted' },
+      { shopId: shop, productId: 'hidden' },
+      { shopId: shop, productId: 'p1' },
+    ]);
+    expect(got.map((p) => [p.id, p.shopId, p.name, p.price, p.stock])).toEqual([
+      ['p3', shop, 'Rice', 12000, 0],
+      ['p1', shop, 'Soap', 25000.6, 3],
+    ]);
+    expect(got.map((p) => taggedPriceText(p.price))).toEqual(['12000 ກີບ', '25001 ກີບ']);
   });
 });

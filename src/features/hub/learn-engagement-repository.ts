@@ -12,10 +12,13 @@ export function saveIdOf(uid: string, lessonId: string): string {
 }
 
 function db(): Documents {
-  return Cloud.documents;
+  return LearnEngagementRepository.documents();
 }
 
 export class LearnEngagementRepository {
+  /** The cloud database it works on; tests may point it elsewhere. */
+  static documents: () => Documents = () => Cloud.documents;
+
   private constructor() {}
 
   static async toggleLike(lessonId: string, uid: string, liked: boolean): Promise<boolean> {
