@@ -24,6 +24,8 @@ export interface KlipaCloud {
   remove(...paths: string[]): void;
   /** The documents of a root collection as stored, read past the access rules. */
   stored(collection: string): Record<string, unknown>[];
+  /** Hides every lesson planted so far, so a test starts on its own clips. */
+  hideAllLessons(): void;
   /** Makes `who` the app's signed-in viewer. */
   as(who: Viewer): void;
   close(): Promise<void>;
@@ -51,6 +53,10 @@ export async function klipaCloud(): Promise<KlipaCloud> {
     },
     stored: (collection) =>
       cloud.documents.service.scope({ collection, collectionId: collection, group: false, filters: [], orderBy: [] }).map((d) => decodeFields(d.fields)),
+    hideAllLessons: () => {
+      const paths = cloud.documents.service.scope({ collection: 'lessons', collectionId: 'lessons', group: false, filters: [], orderBy: [] }).map((d) => d.path);
+      if (paths.length > 0) k.plant(Object.fromEntries(paths.map((p) => [p, { hidden: true }])));
+    },
     as: (who) => Cloud.configure({ documents: who.docs, auth: who.auth }),
     close: async () => {
       for (const v of [a, b]) {

@@ -181,6 +181,9 @@ describe('loadTaggedProducts', () => {
       { shopId: shop, productId: 'p3' },
       { shopId: shop, productId: 'deleted' },
       { shopId: shop, productId: 'hidden' },
+      // An id with a slash would read another document of the shop.
+      { shopId: shop, productId: 'p1/private/cost' },
+      { shopId: `${shop}/products/p1/x`, productId: 'y' },
       { shopId: shop, productId: 'p1' },
     ]);
     expect(got.map((p) => [p.id, p.shopId, p.name, p.price, p.stock])).toEqual([

@@ -3,11 +3,12 @@
 import { Log } from '../../core/log';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { Product } from '../../records/catalogue/product';
-import type { TaggedProduct } from './lesson';
+import { isPlainDocumentId, type TaggedProduct } from './lesson';
 
 export async function loadTaggedProducts(pairs: readonly TaggedProduct[], docs: Documents = Cloud.documents): Promise<Product[]> {
   const out: Product[] = [];
   for (const pair of pairs) {
+    if (!isPlainDocumentId(pair.shopId) || !isPlainDocumentId(pair.productId)) continue;
     try {
       const snap = await docs.collection('shops').doc(pair.shopId).collection('products').doc(pair.productId).get();
       const data = snap.data();
