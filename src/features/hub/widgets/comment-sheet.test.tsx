@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 // The comment sheet against a local cloud over loopback with two viewers.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-/* eslint-disable no-restricted-imports -- test-only: a temp directory for the settings box */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
