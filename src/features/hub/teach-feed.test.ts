@@ -25,9 +25,40 @@ describe('the teach tab feed', () => {
       [doc('a1', { category: 'A', createdAt: at(9) }), doc('b1', { category: ' B ', createdAt: at(8) }), doc('a2', { category: 'A ', createdAt: at(7) }), doc('g', { category: '  ', createdAt: at(6) })],
       [['A', ['a1', 'a2']], ['B', ['b1']], [DEFAULT_LESSON_CATEGORY, ['g']]],
     ],
+    [
+      'equal stamps in document order, a stamp before 1970 after the unstamped ones',
+      [doc('e2', { createdAt: at(5) }), doc('pre', { createdAt: Timestamp.fromMillis(-86_400_000) }), doc('none', {}), doc('e1', { createdAt: at(5) }), doc('late', { createdAt: at(6) })],
+      [[DEFAULT_LESSON_CATEGORY, ['late', 'e2', 'e1', 'none', 'pre']]],
+    ],
+    [
+      'stamps centuries apart',
+      [doc('y1900', { createdAt: Timestamp.fromMillis(Date.UTC(1900, 0, 1)) }), doc('y2400', { createdAt: Timestamp.fromMillis(Date.UTC(2400, 0, 1)) }), doc('y2026', { createdAt: at(1) })],
+      [[DEFAULT_LESSON_CATEGORY, ['y2400', 'y2026', 'y1900']]],
+    ],
+    [
+      'stamps with sub-second parts',
+      [doc('a', { createdAt: new Timestamp(1_780_000_000, 1_000_000) }), doc('b', { createdAt: new Timestamp(1_780_000_000, 2_000_000) })],
+      [[DEFAULT_LESSON_CATEGORY, ['b', 'a']]],
+    ],
     ['nothing playable', [doc('h', { hidden: true }), { id: 'n', data: {} }], []],
   ])('%s', (_what, docs, groups) => {
     expect(shown(docs)).toEqual(groups);
+  });
+
+  it('orders a large collection as one plain comparison would', () => {
+    // Few distinct minutes, so equal stamps are common; a fifth without a stamp.
+    const docs = Array.from({ length: 3000 }, (_, i) => doc(`d${i}`, (i * 37) % 5 === 0 ? { order: (i * 13) % 7 } : { createdAt: at((i * 7919) % 50) }));
+    const ms = (d: LessonDoc) => (d.data.createdAt instanceof Timestamp ? d.data.createdAt.toMillis() : null);
+    const expected = docs
+      .map((d, i) => ({ d, i }))
+      .sort((a, b) => {
+        const x = ms(a.d);
+        const y = ms(b.d);
+        if (x === null && y === null) return Number(a.d.data.order) - Number(b.d.data.order) || a.i - b.i;
+        return (y ?? 0) - (x ?? 0) || a.i - b.i;
+      })
+      .map((e) => e.d.id);
+    expect(teachFeed(docs)[0].lessons.map((l) => l.id)).toEqual(expected);
   });
 
   it.each([

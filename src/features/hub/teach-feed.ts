@@ -24,17 +24,62 @@ function orderOf(data: Readonly<Record<string, unknown>>): number {
 }
 
 /**
+ * Positions of stamped documents, newest first, equal stamps in document order.
+ * Each (age, position) pair is packed into one number so the engine's own
+ * numeric sort does the work; when the ages span too much for exact packing,
+ * a comparator sort does it instead.
+ */
+function newestFirst(indices: number[], at: Float64Array): number[] {
+  const n = indices.length;
+  if (n < 2) return indices;
+  let newest = -Infinity;
+  let oldest = Infinity;
+  for (const i of indices) {
+    newest = Math.max(newest, at[i]);
+    oldest = Math.min(oldest, at[i]);
+  }
+  const width = at.length;
+  if ((newest - oldest + 1) * width >= Number.MAX_SAFE_INTEGER || !Number.isInteger(newest - oldest)) {
+    return indices.sort((a, b) => at[b] - at[a] || a - b);
+  }
+  const packed = new Float64Array(n);
+  for (let j = 0; j < n; j++) packed[j] = (newest - at[indices[j]]) * width + indices[j];
+  packed.sort();
+  const out = new Array<number>(n);
+  for (let j = 0; j < n; j++) out[j] = packed[j] % width;
+  return out;
+}
+
+/** Document positions newest first, then those without a time stamp by their "order". */
+function displayOrder(docs: readonly LessonDoc[]): number[] {
+  const n = docs.length;
+  const at = new Float64Array(n);
+  const order = new Float64Array(n);
+  const stamped: number[] = [];
+  const unstamped: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const ms = createdMs(docs[i].data);
+    if (ms === null) {
+      order[i] = orderOf(docs[i].data);
+      unstamped.push(i);
+    } else {
+      at[i] = ms;
+      stamped.push(i);
+    }
+  }
+  // A document without a time stamp counts as the epoch: after every later one.
+  const late = stamped.filter((i) => at[i] >= 0);
+  const early = late.length === stamped.length ? [] : stamped.filter((i) => at[i] < 0);
+  unstamped.sort((a, b) => order[a] - order[b] || a - b);
+  return [...newestFirst(late, at), ...unstamped, ...newestFirst(early, at)];
+}
+
+/**
  * Newest first; two documents without a time stamp by their "order", and one
  * without a time stamp after every one that has it.
  */
 export function sortLessonDocs(docs: readonly LessonDoc[]): LessonDoc[] {
-  // Keys are read once per document, not once per comparison.
-  const keyed = docs.map((doc) => ({ doc, at: createdMs(doc.data), order: orderOf(doc.data) }));
-  keyed.sort((a, b) => {
-    if (a.at === null && b.at === null) return a.order - b.order;
-    return (b.at ?? 0) - (a.at ?? 0);
-  });
-  return keyed.map((k) => k.doc);
+  return displayOrder(docs).map((i) => docs[i]);
 }
 
 /** The lessons a viewer may play: not hidden, with a video file or a YouTube id. */
@@ -60,7 +105,14 @@ export function groupByCategory(lessons: readonly Lesson[]): LessonGroup[] {
 
 /** The whole path from a snapshot's documents to the tab's groups. */
 export function teachFeed(docs: readonly LessonDoc[]): LessonGroup[] {
-  return groupByCategory(playableLessons(sortLessonDocs(docs)));
+  // Lessons are built in the documents' own order, which reads memory in sequence.
+  const built = docs.map((d) => Lesson.fromMap(d.id, d.data));
+  const kept: Lesson[] = [];
+  for (const i of displayOrder(docs)) {
+    const lesson = built[i];
+    if (!lesson.hidden && (lesson.isSelfHosted || lesson.youtubeId !== '')) kept.push(lesson);
+  }
+  return groupByCategory(kept);
 }
 
 /** The shown category: the remembered index held inside the list (the index itself stays). */
