@@ -5,6 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cloud, Timestamp } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
+import { FakeAppLifecycle, setAppLifecycle } from '../../../platform/lifecycle';
 import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
@@ -35,12 +36,13 @@ function lessons(docs: Record<string, Record<string, unknown>>): Record<string, 
 }
 
 function mount(active = true) {
-  const view = render(
+  const tree = (on: boolean) => (
     <ProviderScope providers={new ProviderContainer([])}>
-      <NavigatorHost home={<TeachTab active={active} />} history={new MemoryHistory()} />
-    </ProviderScope>,
+      <NavigatorHost home={<TeachTab active={on} />} history={new MemoryHistory()} />
+    </ProviderScope>
   );
-  return view;
+  const view = render(tree(active));
+  return { ...view, setActive: (on: boolean) => view.rerender(tree(on)) };
 }
 
 const page = (lessonId: string) => document.querySelector(`[data-testid="reel-item"][data-lesson="${lessonId}"]`) as HTMLElement;
@@ -175,6 +177,40 @@ describe('the creator and sharing', () => {
       await waitFor(() => expect(page(ids.lone)).toBeTruthy());
       await countsSettled(ids.lone);
       expect(within(page(ids.lone)).queryByTestId('clip-creator')).toBeNull();
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('an own video', () => {
+  it('plays only while the tab is shown and the app is in the foreground', async () => {
+    const calls: string[] = [];
+    vi.spyOn(HTMLMediaElement.prototype, 'play').mockImplementation(async function (this: HTMLMediaElement) {
+      calls.push(`play at ${this.currentTime}`);
+    });
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => void calls.push('pause'));
+    const lifecycle = new FakeAppLifecycle();
+    const restore = setAppLifecycle(lifecycle);
+    try {
+      const ids = lessons({ own: { createdAt: at(1), youtubeId: '', videoUrl: 'http://127.0.0.1:1/clip.webm' } });
+      const tab = mount(false);
+      await waitFor(() => expect(page(ids.own)?.querySelector('video')).toBeTruthy());
+      const video = page(ids.own).querySelector('video')!;
+      act(() => void video.dispatchEvent(new Event('loadeddata')));
+      expect(calls).toEqual(['pause']);
+      act(() => tab.setActive(true));
+      expect(calls.at(-1)).toBe('play at 0');
+      act(() => lifecycle.set('paused'));
+      expect(calls.at(-1)).toBe('pause');
+      act(() => lifecycle.set('resumed'));
+      expect(calls.at(-1)).toBe('play at 0');
+      act(() => tab.setActive(false));
+      expect(calls.at(-1)).toBe('pause');
+      act(() => void video.dispatchEvent(new Event('error')));
+      expect(await screen.findByText('ໂຫລດວີດີໂອບໍ່ໄດ້ — ກວດເນັດ')).toBeTruthy();
+      tab.unmount();
+      expect(lifecycle.listenerCount).toBe(0);
     } finally {
       restore();
     }
