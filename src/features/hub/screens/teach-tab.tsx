@@ -21,10 +21,10 @@ function ComingSoon() {
   return (
     <Box data-screen="teach" sx={{ ...black, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1, px: 3, textAlign: 'center' }}>
       <School sx={{ fontSize: 64, opacity: 0.8 }} />
-      <Typography variant="h6" sx={{ fontWeight: 700 }}>
+      <Typography variant="h6" sx={{ color: '#fff', fontWeight: 700 }}>
         {AppStrings.teachTitle}
       </Typography>
-      <Typography sx={{ opacity: 0.7 }}>{AppStrings.teachComingSoon}</Typography>
+      <Typography sx={{ color: '#fff', opacity: 0.7 }}>{AppStrings.teachComingSoon}</Typography>
     </Box>
   );
 }
@@ -79,8 +79,8 @@ export function TeachTab({ active }: { readonly active: boolean }) {
               onClick={() => setSelected(i)}
               sx={
                 i === shown
-                  ? { flexShrink: 0, bgcolor: '#fff', color: '#000', fontWeight: 700, '&:hover': { bgcolor: '#fff' } }
-                  : { flexShrink: 0, bgcolor: 'rgba(0,0,0,0.45)', color: '#fff', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } }
+                  ? { flexShrink: 0, bgcolor: '#fff', '& .MuiChip-label': { color: '#000', fontWeight: 700 }, '&:hover': { bgcolor: '#fff' } }
+                  : { flexShrink: 0, bgcolor: 'rgba(0,0,0,0.45)', border: '1px solid rgba(255,255,255,0.25)', '& .MuiChip-label': { color: '#fff' }, '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } }
               }
             />
           ))}

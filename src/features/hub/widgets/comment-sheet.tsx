@@ -87,13 +87,13 @@ function CommentRowView({ row, onReply, onLongPress }: { row: CommentRow; onRepl
       </Avatar>
       <Box sx={{ minWidth: 0, flex: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, minWidth: 0 }}>
-          <Typography variant="caption" noWrap sx={{ fontWeight: 700, color: 'grey.700' }}>
+          <Typography variant="caption" noWrap sx={{ fontWeight: 700, color: 'text.secondary' }}>
             {name}
           </Typography>
           {row.isReply && replyToName !== '' && (
             <>
-              <SubdirectoryArrowRight sx={{ fontSize: 14, color: 'grey.600' }} />
-              <Typography variant="caption" noWrap sx={{ color: 'grey.700' }}>
+              <SubdirectoryArrowRight sx={{ fontSize: 14, color: 'text.secondary' }} />
+              <Typography variant="caption" noWrap sx={{ color: 'text.secondary' }}>
                 @{replyToName}
               </Typography>
             </>
@@ -177,7 +177,15 @@ function CommentSheet({ lessonId, uid }: CommentSheetProps) {
   return (
     <Box
       data-testid="comment-sheet"
-      sx={{ height: '70vh', display: 'flex', flexDirection: 'column', bgcolor: 'rgba(240,246,255,0.97)', color: 'text.primary', backdropFilter: 'blur(20px)' }}
+      sx={(t) => ({
+        height: '70vh',
+        display: 'flex',
+        flexDirection: 'column',
+        // A pale-blue surface in the light theme, its deep counterpart in the dark one.
+        bgcolor: t.palette.mode === 'dark' ? 'rgba(24,30,42,0.97)' : 'rgba(240,246,255,0.97)',
+        color: 'text.primary',
+        backdropFilter: 'blur(20px)',
+      })}
     >
       <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1 }} />
       <Typography sx={{ fontWeight: 700, textAlign: 'center', py: 1 }}>{AppStrings.klipaCommentsTitle}</Typography>
@@ -201,7 +209,7 @@ function CommentSheet({ lessonId, uid }: CommentSheetProps) {
       </Box>
       <Divider />
       {target && (
-        <Box data-testid="reply-strip" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: 'rgba(0,0,0,0.04)' }}>
+        <Box data-testid="reply-strip" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: 'action.hover' }}>
           <Reply fontSize="small" />
           <Typography variant="body2" noWrap sx={{ flex: 1, minWidth: 0 }}>
             {AppStrings.klipaReply} @{target.name}

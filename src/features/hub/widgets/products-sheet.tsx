@@ -58,7 +58,7 @@ function ProductsSheet({ taggedProducts, creatorId, lessonId }: ProductsSheetPro
           <CircularProgress sx={{ color: '#fff' }} />
         </Box>
       ) : products.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', p: 4 }}>{AppStrings.klipaNoProducts}</Typography>
+        <Typography sx={{ color: '#fff', textAlign: 'center', p: 4 }}>{AppStrings.klipaNoProducts}</Typography>
       ) : (
         <List sx={{ m: '12px' }} disablePadding>
           {products.map((p, i) => (
@@ -67,7 +67,7 @@ function ProductsSheet({ taggedProducts, creatorId, lessonId }: ProductsSheetPro
               <ListItemButton onClick={() => open(p)} sx={{ gap: 1.5, px: 1 }}>
                 <Picture url={p.displayImage} />
                 <Box sx={{ minWidth: 0, flex: 1 }}>
-                  <Typography noWrap sx={{ fontWeight: 600 }}>
+                  <Typography noWrap sx={{ color: '#fff', fontWeight: 600 }}>
                     {p.name}
                   </Typography>
                   {p.stock <= 0 ? (

@@ -58,7 +58,7 @@ function RailButton({ icon, label, aria, onClick, testId }: { icon: ReactNode; l
     >
       {icon}
       {label !== '' && (
-        <Typography component="span" sx={{ fontSize: 12, fontWeight: 700, lineHeight: 1.3, textShadow: '0 1px 2px rgba(0,0,0,0.7)', maxWidth: 64 }} noWrap>
+        <Typography component="span" sx={{ color: '#fff', fontSize: 12, fontWeight: 700, lineHeight: 1.3, textShadow: '0 1px 2px rgba(0,0,0,0.7)', maxWidth: 64 }} noWrap>
           {label}
         </Typography>
       )}
@@ -274,13 +274,13 @@ function ReelItem({ lesson, sequence, active, muted }: ReelItemProps) {
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: 240, pointerEvents: 'none', background: 'linear-gradient(to top, rgba(0,0,0,0.85), rgba(0,0,0,0))' }} />
       <Box sx={{ position: 'absolute', left: 16, right: 72, bottom: 28, color: '#fff', pointerEvents: 'none' }}>
         {creator && creator.name !== '' && (
-          <Typography noWrap sx={{ fontWeight: 700 }} data-testid="clip-creator-name">
+          <Typography noWrap sx={{ color: '#fff', fontWeight: 700 }} data-testid="clip-creator-name">
             @{creator.name}
           </Typography>
         )}
-        <Typography sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 600 }}>{lesson.title}</Typography>
+        <Typography sx={{ color: '#fff', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 600 }}>{lesson.title}</Typography>
         {lesson.description !== '' && (
-          <Typography variant="body2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', opacity: 0.8 }}>
+          <Typography variant="body2" sx={{ color: '#fff', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', opacity: 0.8 }}>
             {lesson.description}
           </Typography>
         )}

@@ -24,12 +24,12 @@ function ReasonSheet({ route }: { route: RouteHandle<ClipReportReason> }) {
     <Box sx={{ bgcolor: DARK_SHEET, color: '#fff', pb: 2 }} data-testid="report-sheet">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, pt: 2, pb: 1 }}>
         <Flag sx={{ color: '#ff7043' }} />
-        <Typography sx={{ fontWeight: 700 }}>{REPORT_SHEET_TITLE}</Typography>
+        <Typography sx={{ color: '#fff', fontWeight: 700 }}>{REPORT_SHEET_TITLE}</Typography>
       </Box>
       <List disablePadding>
         {REPORT_REASON_TEXTS.map(([code, text]) => (
           <ListItemButton key={code} onClick={() => route.pop(code)}>
-            <ListItemText primary={text} />
+            <ListItemText primary={text} slotProps={{ primary: { sx: { color: '#fff' } } }} />
           </ListItemButton>
         ))}
       </List>
