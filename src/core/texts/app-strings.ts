@@ -809,6 +809,7 @@ const TEXTS = {
   klipaSend: t('ສົ່ງ', 'ส่ง', 'Send', '发送'),
   klipaPlay: t('ຫຼິ້ນ', 'เล่น', 'Play', '播放'),
   klipaSeek: t('ຕຳແໜ່ງວີດີໂອ', 'ตำแหน่งวิดีโอ', 'Video position', '视频进度'),
+  klipaCountsOffline: t('ນັບບໍ່ໄດ້ ເມື່ອບໍ່ມີເນັດ', 'นับไม่ได้เมื่อไม่มีเน็ต', 'Counts need the internet', '离线时无法统计'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -99,6 +99,7 @@ describe('like and save', () => {
     await waitFor(() => expect(page(ids.intro)).toBeTruthy());
     await countsSettled(ids.intro);
     expect(rail(ids.intro, 'clip-like').textContent).toBe('ມັກ');
+    expect(rail(ids.intro, 'clip-like').getAttribute('title')).toBeNull();
     await act(async () => fireEvent.click(rail(ids.intro, 'clip-like')));
     expect(within(page(ids.intro)).getByTestId('liked')).toBeTruthy();
     expect(rail(ids.intro, 'clip-like').textContent).toBe('1');
@@ -152,6 +153,7 @@ describe('like and save', () => {
       await countsSettled(ids.intro);
       expect(page(ids.intro).querySelector('[data-counts]')?.getAttribute('data-counts')).toBe('unavailable');
       expect([rail(ids.intro, 'clip-like').textContent, rail(ids.intro, 'clip-comment').textContent]).toEqual(['ມັກ', 'ຄຳເຫັນ']);
+      expect(rail(ids.intro, 'clip-like').getAttribute('title')).toBe('ນັບບໍ່ໄດ້ ເມື່ອບໍ່ມີເນັດ');
       await act(async () => fireEvent.click(rail(ids.intro, 'clip-share')));
       expect(shared.texts).toEqual(['intro\n\nVandelor POS']);
       restore();

@@ -48,17 +48,29 @@ export function shareTextOf(lesson: Lesson, creator: Creator | null): string {
 
 const shadow = 'drop-shadow(0 1px 3px rgba(0,0,0,0.6))';
 
-function RailButton({ icon, label, aria, onClick, testId }: { icon: ReactNode; label: string; aria: string; onClick: () => void; testId: string }) {
+interface RailButtonProps {
+  icon: ReactNode;
+  label: string;
+  aria: string;
+  onClick: () => void;
+  testId: string;
+  /** Shown dimmed, with why, when the count behind the label could not be had. */
+  unavailable?: string;
+}
+
+function RailButton({ icon, label, aria, onClick, testId, unavailable }: RailButtonProps) {
   return (
     <ButtonBase
       aria-label={aria}
+      aria-description={unavailable}
+      title={unavailable}
       data-testid={testId}
       onClick={onClick}
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', color: '#fff', minWidth: 48, py: 0.5, borderRadius: 2, '& svg': { fontSize: 34, filter: shadow } }}
     >
       {icon}
       {label !== '' && (
-        <Typography component="span" sx={{ color: '#fff', fontSize: 12, fontWeight: 700, lineHeight: 1.3, textShadow: '0 1px 2px rgba(0,0,0,0.7)', maxWidth: 64 }} noWrap>
+        <Typography component="span" sx={{ color: '#fff', opacity: unavailable ? 0.6 : 1, fontSize: 12, fontWeight: 700, lineHeight: 1.3, textShadow: '0 1px 2px rgba(0,0,0,0.7)', maxWidth: 64 }} noWrap>
           {label}
         </Typography>
       )}
@@ -305,6 +317,7 @@ function ReelItem({ lesson, sequence, active, muted }: ReelItemProps) {
           testId="clip-like"
           aria={AppStrings.klipaLike}
           label={countLabel(likeCount, AppStrings.klipaLike)}
+          unavailable={counts === 'unavailable' ? AppStrings.klipaCountsOffline : undefined}
           icon={liked ? <Favorite sx={{ color: '#f44336' }} data-testid="liked" /> : <FavoriteBorder />}
           onClick={() => void onLike()}
         />
@@ -312,6 +325,7 @@ function ReelItem({ lesson, sequence, active, muted }: ReelItemProps) {
           testId="clip-comment"
           aria={AppStrings.klipaComment}
           label={countLabel(commentCount, AppStrings.klipaComment)}
+          unavailable={counts === 'unavailable' ? AppStrings.klipaCountsOffline : undefined}
           icon={<ChatBubble />}
           onClick={() => void openComments()}
         />
