@@ -16,7 +16,9 @@ export interface ReelsPagerProps {
 const AHEAD = 1;
 
 function ReelsPager({ lessons, active, muted }: ReelsPagerProps) {
-  const [page, setPage] = useState(0);
+  const [settled, setPage] = useState(0);
+  // Clips removed under the pager leave the current page on the last one.
+  const page = Math.min(settled, Math.max(0, lessons.length - 1));
   const scroller = useRef<HTMLDivElement | null>(null);
 
   const onScroll = () => {
