@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxStore } from '../../../platform/box/box-store';
 import { registerAdapters } from '../../../records/register-adapters';
 import { HiveService } from '../../../store/hive-service';
@@ -116,8 +116,18 @@ describe('the comment sheet', () => {
     cleanup();
     open(k.a);
     await waitFor(() => expect(rowTexts()).toHaveLength(1));
-    await act(async () => fireEvent.contextMenu(screen.getByTestId('comment-row')));
-    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'ລຶບ' })));
+    // A touch long press: the held pointer and the context menu it raises ask once.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      fireEvent.pointerDown(screen.getByTestId('comment-row'), { button: 0 });
+      act(() => vi.advanceTimersByTime(500));
+      fireEvent.contextMenu(screen.getByTestId('comment-row'));
+    } finally {
+      vi.useRealTimers();
+    }
+    await screen.findByText('ລຶບຄຳເຫັນນີ້ບໍ?');
+    expect(screen.getAllByText('ລຶບຄຳເຫັນນີ້ບໍ?')).toHaveLength(1);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ລຶບ' })));
     await waitFor(() => expect(rowTexts()).toEqual([]));
     expect(await Repo.commentCount(lesson)).toBe(0);
   });

@@ -59,7 +59,7 @@ function useLongPress(onLongPress: () => void) {
   };
   return {
     onPointerDown: (e: PointerEvent) => {
-      if (e.button !== 0) return;
+      if (e.button > 0) return;
       clear();
       timer.current = setTimeout(onLongPress, LONG_PRESS_MS);
     },
@@ -121,6 +121,8 @@ function CommentSheet({ lessonId, uid }: CommentSheetProps) {
   const name = useRef<Promise<string> | null>(null);
   const isAdmin = useRef<boolean | null>(null);
   const busy = useRef(false);
+  // A touch long press also raises a context menu: one dialog for both.
+  const asking = useRef(false);
 
   useEffect(() => {
     shown.current = true;
@@ -143,8 +145,15 @@ function CommentSheet({ lessonId, uid }: CommentSheetProps) {
 
   const confirmDelete = async (row: CommentRow) => {
     if (!(uid !== null && row.doc.data.uid === uid) && !admin()) return;
-    const yes = await nav.showDialog<boolean>((route) => <DeleteConfirm route={route} />, { name: 'comment-delete' });
-    if (!yes) return;
+    if (asking.current) return;
+    asking.current = true;
+    let yes: boolean | undefined;
+    try {
+      yes = await nav.showDialog<boolean>((route) => <DeleteConfirm route={route} />, { name: 'comment-delete' });
+    } finally {
+      asking.current = false;
+    }
+    if (!yes || !shown.current) return;
     try {
       await LearnEngagementRepository.deleteComment(lessonId, row.doc.id);
     } catch (e) {
