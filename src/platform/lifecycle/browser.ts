@@ -1,14 +1,29 @@
 import type { LifecycleState } from '../perf';
-import type { AppLifecycle } from './index';
+import type { Lifecycle } from './index';
 
-export class BrowserAppLifecycle implements AppLifecycle {
-  get state(): LifecycleState {
-    return document.visibilityState === 'hidden' ? 'paused' : 'resumed';
+export class BrowserLifecycle implements Lifecycle {
+  state(): LifecycleState {
+    if (document.visibilityState !== 'visible') return 'paused';
+    return document.hasFocus() ? 'resumed' : 'inactive';
   }
 
   onChange(cb: (state: LifecycleState) => void): () => void {
-    const on = () => cb(this.state);
-    document.addEventListener('visibilitychange', on);
-    return () => document.removeEventListener('visibilitychange', on);
+    let last = this.state();
+    const check = () => {
+      const now = this.state();
+      if (now === last) return;
+      last = now;
+      cb(now);
+    };
+    document.addEventListener('visibilitychange', check);
+    window.addEventListener('focus', check);
+    window.addEventListener('blur', check);
+    window.addEventListener('pagehide', check);
+    return () => {
+      document.removeEventListener('visibilitychange', check);
+      window.removeEventListener('focus', check);
+      window.removeEventListener('blur', check);
+      window.removeEventListener('pagehide', check);
+    };
   }
 }

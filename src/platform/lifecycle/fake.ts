@@ -1,11 +1,14 @@
 import type { LifecycleState } from '../perf';
-import type { AppLifecycle } from './index';
+import type { Lifecycle } from './index';
 
-/** A lifecycle a test moves with `set`; it keeps every state it was moved to. */
-export class FakeAppLifecycle implements AppLifecycle {
-  readonly moves: LifecycleState[] = [];
+/** A lifecycle tests move by hand. */
+export class FakeLifecycle implements Lifecycle {
+  private current: LifecycleState = 'resumed';
   private readonly listeners = new Set<(s: LifecycleState) => void>();
-  constructor(public state: LifecycleState = 'resumed') {}
+
+  state(): LifecycleState {
+    return this.current;
+  }
 
   onChange(cb: (state: LifecycleState) => void): () => void {
     this.listeners.add(cb);
@@ -13,12 +16,8 @@ export class FakeAppLifecycle implements AppLifecycle {
   }
 
   set(state: LifecycleState): void {
-    this.state = state;
-    this.moves.push(state);
-    for (const cb of [...this.listeners]) cb(state);
-  }
-
-  get listenerCount(): number {
-    return this.listeners.size;
+    if (state === this.current) return;
+    this.current = state;
+    for (const l of [...this.listeners]) l(state);
   }
 }

@@ -1,31 +1,35 @@
-// The app's lifecycle as the views that play media follow it: resumed while
-// the page is shown, paused while it is hidden. In the browser from the
-// page's visibility; under Node and in tests a fake that a test steers.
+// The app's lifecycle as views follow it: in the browser from the page's
+// visibility and focus (a hidden page is paused), under Node a state tests set.
 import type { LifecycleState } from '../perf';
-import { BrowserAppLifecycle } from './browser';
-import { FakeAppLifecycle } from './fake';
+import { BrowserLifecycle } from './browser';
+import { FakeLifecycle } from './fake';
 
 export type { LifecycleState } from '../perf';
-export { FakeAppLifecycle } from './fake';
+export { FakeLifecycle } from './fake';
 
-export interface AppLifecycle {
-  readonly state: LifecycleState;
-  /** Called on every change of state; returns an unsubscribe. */
+export interface Lifecycle {
+  state(): LifecycleState;
+  /** Calls `cb` with each new state; returns the unsubscribe. */
   onChange(cb: (state: LifecycleState) => void): () => void;
 }
 
-let current: AppLifecycle | undefined;
+let current: Lifecycle | undefined;
 
-export function appLifecycle(): AppLifecycle {
-  current ??= typeof document !== 'undefined' ? new BrowserAppLifecycle() : new FakeAppLifecycle();
+export function lifecycle(): Lifecycle {
+  current ??= typeof document !== 'undefined' && typeof window !== 'undefined' ? new BrowserLifecycle() : new FakeLifecycle();
   return current;
 }
 
-/** Installs another lifecycle (tests); returns a function that restores the previous one. */
-export function setAppLifecycle(l: AppLifecycle): () => void {
+/** Installs another one (tests); returns a function that restores the previous one. */
+export function setLifecycle(l: Lifecycle): () => void {
   const prev = current;
   current = l;
   return () => {
     current = prev;
   };
+}
+
+/** Whether the app is in the background, where nothing should play. */
+export function isBackground(state: LifecycleState): boolean {
+  return state === 'paused' || state === 'hidden' || state === 'detached';
 }

@@ -5,7 +5,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cloud, Timestamp } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
-import { FakeAppLifecycle, setAppLifecycle } from '../../../platform/lifecycle';
+import { FakeLifecycle, setLifecycle } from '../../../platform/lifecycle';
 import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
@@ -192,8 +192,8 @@ describe('an own video', () => {
       calls.push(`play at ${this.currentTime}`);
     });
     vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => void calls.push('pause'));
-    const lifecycle = new FakeAppLifecycle();
-    const restore = setAppLifecycle(lifecycle);
+    const lifecycle = new FakeLifecycle();
+    const restore = setLifecycle(lifecycle);
     try {
       const ids = lessons({ own: { createdAt: at(1), youtubeId: '', videoUrl: 'http://127.0.0.1:1/clip.webm' } });
       const tab = mount(false);
@@ -207,12 +207,18 @@ describe('an own video', () => {
       expect(calls.at(-1)).toBe('pause');
       act(() => lifecycle.set('resumed'));
       expect(calls.at(-1)).toBe('play at 0');
+      // Shown without the focus is still the foreground.
+      act(() => lifecycle.set('inactive'));
+      expect(calls.at(-1)).toBe('play at 0');
+      act(() => lifecycle.set('resumed'));
       act(() => tab.setActive(false));
       expect(calls.at(-1)).toBe('pause');
       act(() => void video.dispatchEvent(new Event('error')));
       expect(await screen.findByText('ໂຫລດວີດີໂອບໍ່ໄດ້ — ກວດເນັດ')).toBeTruthy();
       tab.unmount();
-      expect(lifecycle.listenerCount).toBe(0);
+      const before = calls.length;
+      act(() => lifecycle.set('paused'));
+      expect(calls).toHaveLength(before);
     } finally {
       restore();
     }

@@ -15,7 +15,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Cloud } from '../../../platform/cloud';
-import { appLifecycle } from '../../../platform/lifecycle';
+import { isBackground, lifecycle } from '../../../platform/lifecycle';
 import { shareSheet } from '../../../platform/share';
 import { useNavigator } from '../../../ui/navigator';
 import { Creator } from '../creator';
@@ -133,10 +133,11 @@ function ReelItem({ lesson, sequence, active, muted }: ReelItemProps) {
 
   useEffect(() => {
     shown.current = true;
-    const lifecycle = appLifecycle();
+    const app = lifecycle();
     const v = video.current;
-    if (v) playback.current = new ReelPlayback(v, latest.current.active, latest.current.muted, lifecycle.state === 'resumed');
-    const off = lifecycle.onChange((s) => playback.current?.setResumed(s === 'resumed'));
+    // A shown page without the focus is still in the foreground.
+    if (v) playback.current = new ReelPlayback(v, latest.current.active, latest.current.muted, !isBackground(app.state()));
+    const off = app.onChange((s) => playback.current?.setResumed(!isBackground(s)));
     return () => {
       shown.current = false;
       off();
