@@ -813,6 +813,16 @@ const TEXTS = {
     '无法加载创作者资料 — 请检查网络后重试',
   ),
   hubPageLoadFailed: t('ໂຫລດບໍ່ໄດ້ — ກວດເນັດແລ້ວລອງໃໝ່', 'โหลดไม่ได้ — ตรวจสอบอินเทอร์เน็ตแล้วลองใหม่', 'Could not load — check the connection and try again', '加载失败 — 请检查网络后重试'),
+  // hub G
+  klipaShareCopied: t('ສຳເນົາແລ້ວ — ວາງເພື່ອແບ່ງປັນ', 'คัดลอกแล้ว — วางเพื่อแชร์', 'Copied — paste it to share', '已复制 — 粘贴即可分享'),
+  klipaMute: t('ປິດສຽງ', 'ปิดเสียง', 'Mute', '静音'),
+  klipaUnmute: t('ເປີດສຽງ', 'เปิดเสียง', 'Sound on', '打开声音'),
+  klipaMore: t('ເພີ່ມເຕີມ', 'เพิ่มเติม', 'More', '更多'),
+  klipaCreator: t('ຜູ້ສ້າງ', 'ผู้สร้าง', 'Creator', '创作者'),
+  klipaSend: t('ສົ່ງ', 'ส่ง', 'Send', '发送'),
+  klipaPlay: t('ຫຼິ້ນ', 'เล่น', 'Play', '播放'),
+  klipaSeek: t('ຕຳແໜ່ງວີດີໂອ', 'ตำแหน่งวิดีโอ', 'Video position', '视频进度'),
+  klipaCountsOffline: t('ນັບບໍ່ໄດ້ ເມື່ອບໍ່ມີເນັດ', 'นับไม่ได้เมื่อไม่มีเน็ต', 'Counts need the internet', '离线时无法统计'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

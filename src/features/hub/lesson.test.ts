@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_LESSON_CATEGORY, Lesson } from './lesson';
+import { DEFAULT_LESSON_CATEGORY, isPlainDocumentId, Lesson } from './lesson';
 
 describe('Lesson.fromMap', () => {
   it.each([
@@ -52,5 +52,18 @@ describe('Lesson addresses', () => {
   it('plays its own file when it has one', () => {
     expect(Lesson.fromMap('l1', { videoUrl: 'https://x/v.mp4', youtubeId: 'abc' }).isSelfHosted).toBe(true);
     expect(Lesson.fromMap('l1', { youtubeId: 'abc' }).isSelfHosted).toBe(false);
+  });
+});
+
+describe('isPlainDocumentId', () => {
+  it.each([
+    ['p1', true],
+    ['7', true],
+    ['', false],
+    ['.', false],
+    ['..', false],
+    ['p1/private/cost', false],
+  ])('%j is a plain id: %s', (id, plain) => {
+    expect(isPlainDocumentId(id)).toBe(plain);
   });
 });

@@ -35,6 +35,14 @@ function cleanTagged(value: unknown): TaggedProduct[] {
   return out;
 }
 
+/**
+ * Ids read from a lesson document go into document paths; one holding a "/"
+ * (or a bare "." or "..") would point somewhere else and is not used.
+ */
+export function isPlainDocumentId(id: string): boolean {
+  return id !== '' && id !== '.' && id !== '..' && !id.includes('/');
+}
+
 export class Lesson {
   private constructor(
     readonly id: string,
