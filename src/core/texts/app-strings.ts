@@ -800,6 +800,39 @@ const TEXTS = {
   memberJoinRequests: t('ຄຳຂໍເຂົ້າຮ້ານ', 'คำขอเข้าร้าน', 'Join requests', '加入申请'),
   // shop-setup c2
   clearDate: t('ລຶບວັນທີ', 'ล้างวันที่', 'Clear the date', '清除日期'),
+  // hub E
+  roleOwner: t('ເຈົ້າຂອງ', 'เจ้าของ', 'Owner', '店主'),
+  roleManager: t('ຜູ້ຈັດການ', 'ผู้จัดการ', 'Manager', '经理'),
+  roleAdmin: t('ແອັດມິນ', 'แอดมิน', 'Admin', '管理员'),
+  roleSupervisor: t('ຫົວໜ້າ', 'หัวหน้า', 'Supervisor', '主管'),
+  roleCashier: t('ພະນັກງານຂາຍ', 'พนักงานขาย', 'Cashier', '收银员'),
+  roleWaiter: t('ພະນັກງານເສີບ', 'พนักงานเสิร์ฟ', 'Waiter', '服务员'),
+  roleStock: t('ສາງສິນຄ້າ', 'คลังสินค้า', 'Stock keeper', '仓管'),
+  roleAccountant: t('ນັກບັນຊີ', 'นักบัญชี', 'Accountant', '会计'),
+  roleDelivery: t('ຄົນສົ່ງ', 'คนส่งของ', 'Delivery', '配送员'),
+  roleStaff: t('ພະນັກງານທົ່ວໄປ', 'พนักงานทั่วไป', 'Staff', '普通员工'),
+  rolePacker: t('ພະນັກງານແພັກ', 'พนักงานแพ็ค', 'Packer', '打包员'),
+  roleTechnician: t('ຊ່າງ', 'ช่าง', 'Technician', '技术员'),
+  roleHousekeeper: t('ແມ່ບ້ານ', 'แม่บ้าน', 'Housekeeper', '保洁员'),
+  roleCustom: t('ກຳນົດເອງ', 'กำหนดเอง', 'Custom', '自定义'),
+  inviteLinkInvalid: t('ລິ້ງເຊີນນີ້ບໍ່ຖືກຕ້ອງ', 'ลิงก์เชิญนี้ไม่ถูกต้อง', 'This invite link is not valid', '此邀请链接无效'),
+  changeAvatar: t('ປ່ຽນຮູບໂປຣໄຟລ໌', 'เปลี่ยนรูปโปรไฟล์', 'Change profile photo', '更换头像'),
+  scanStaffInvite: t('ສະແກນ QR ເຊີນພະນັກງານ', 'สแกน QR เชิญพนักงาน', 'Scan a staff invite', '扫描员工邀请二维码'),
+  feedEmpty: t('ຍັງບໍ່ມີສິນຄ້າໃນຕະຫຼາດເທື່ອ', 'ยังไม่มีสินค้าในตลาด', 'No products on the marketplace yet', '市场上还没有商品'),
+  referredByCreator: t('ແນະນຳໂດຍ creator', 'แนะนำโดยครีเอเตอร์', 'Referred by creator', '推荐创作者'),
+  referredFromClip: t('ຈາກຄລິບ', 'จากคลิป', 'From clip', '来自短片'),
+  deleteAccountWarning: t(
+    'ການລຶບບັນຊີຈະລຶບໂປຣໄຟລ໌ ແລະ ການເຂົ້າເຖິງຮ້ານທັງໝົດຂອງເຈົ້າ ແລະ ກູ້ຄືນບໍ່ໄດ້',
+    'การลบบัญชีจะลบโปรไฟล์และการเข้าถึงร้านทั้งหมดของคุณ และกู้คืนไม่ได้',
+    'Deleting your account removes your profile and your access to every shop, and cannot be undone',
+    '删除账号将移除您的资料以及对所有店铺的访问权限，且无法恢复',
+  ),
+  deleteAccountUnavailable: t(
+    'ການລຶບບັນຊີຍັງເຮັດໃນແອັບບໍ່ໄດ້ — ກະລຸນາຕິດຕໍ່ຝ່າຍຊ່ວຍເຫຼືອ',
+    'ยังลบบัญชีในแอปไม่ได้ — กรุณาติดต่อฝ่ายช่วยเหลือ',
+    'Account deletion is not available in the app yet — please contact support',
+    '暂不能在应用内删除账号 — 请联系客服',
+  ),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
