@@ -125,7 +125,10 @@ export function JobTab() {
 
   const editSheet = async (p: ProfileMap) => {
     const saved = await openWorkerProfileSheet(nav, p, (edit) => auth.updateEmployeeProfile(edit));
-    if (saved && route.isActive) void nav.showSnackBar({ message: AppStrings.saveDone, tone: 'success' });
+    if (!saved || !route.isActive) return;
+    // The notice of an earlier failed try gives way to the success.
+    nav.hideCurrentSnackBar();
+    void nav.showSnackBar({ message: AppStrings.saveDone, tone: 'success' });
   };
 
   return (
