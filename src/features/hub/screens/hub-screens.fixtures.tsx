@@ -5,6 +5,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { AppLocaleProvider, type LocaleSettingsStore } from '../../../app/shell/app-locale-provider';
+import { SettingsProvider } from '../../../app/shell/settings-provider';
 import type { CloudAuth, CloudUser } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { UserShopLink } from '../../../records/accounts/user-shop-link';
@@ -30,6 +31,7 @@ export function hubWorld(profile: Record<string, unknown> = {}, shops: UserShopL
     provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })),
     provide(BranchProvider, () => new BranchProvider()),
     provide(AppLocaleProvider, () => new AppLocaleProvider(localeStore)),
+    provide(SettingsProvider, () => new SettingsProvider()),
   ]);
   const auth = container.get(AuthProvider);
   auth.user = { uid: 'u-noy', email: 'noy@test.la', displayName: null } as unknown as CloudUser;

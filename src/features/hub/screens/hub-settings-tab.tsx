@@ -3,6 +3,7 @@
 // after sign-in, the partner and creator programmes, sign-out and the
 // account's deletion.
 import CameraAlt from '@mui/icons-material/CameraAlt';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import Campaign from '@mui/icons-material/Campaign';
 import Cake from '@mui/icons-material/CakeOutlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -32,6 +33,7 @@ import {
   Paper,
   Radio,
   RadioGroup,
+  Switch,
   Toolbar,
   Typography,
 } from '@mui/material';
@@ -40,6 +42,7 @@ import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { AppLocaleProvider } from '../../../app/shell/app-locale-provider';
+import { SettingsProvider } from '../../../app/shell/settings-provider';
 import { imagesPlatform } from '../../../platform/images';
 import { photoInput, type PickedPhoto } from '../../../platform/photo-input';
 import { HiveService } from '../../../store/hive-service';
@@ -114,6 +117,7 @@ function EntryRow({ icon, title, subtitle, onClick, color }: { icon: ReactNode; 
 export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabProps = {}) {
   const auth = useProvider(AuthProvider);
   const locale = useProvider(AppLocaleProvider);
+  const display = useProvider(SettingsProvider);
   const container = useProviderContainer();
   const nav = useNavigator();
   const route = useRoute();
@@ -241,6 +245,21 @@ export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabPr
 
         <Paper variant="outlined">
           <LanguagePickerWidget locale={locale} />
+          <ListItem
+            secondaryAction={
+              <Switch
+                edge="end"
+                checked={display.darkMode}
+                slotProps={{ input: { 'aria-label': AppStrings.darkMode } }}
+                onChange={() => display.toggleDarkMode().catch((e: unknown) => Log.d('HubSettings', `dark mode not saved: ${String(e)}`))}
+              />
+            }
+          >
+            <ListItemIcon sx={{ minWidth: 40 }}>
+              <DarkModeOutlined />
+            </ListItemIcon>
+            <ListItemText primary={AppStrings.darkMode} />
+          </ListItem>
         </Paper>
 
         <Paper variant="outlined" sx={{ px: 2, py: 1 }}>

@@ -65,7 +65,8 @@ export function HubShell() {
   const [index, setIndex] = useState(0);
   const views: ReactNode[] = [FEED, <TeachTab active={index === TEACH_TAB_INDEX} />, JOBS, SETTINGS];
   return (
-    <Box data-screen="hub" data-hub-index={index} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    // Fills its screen layer, so each tab scrolls inside its own panel above the bar.
+    <Box data-screen="hub" data-hub-index={index} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {views.map((v, i) => (
           <TabPanel key={i} index={i} selected={i === index}>

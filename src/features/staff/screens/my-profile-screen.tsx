@@ -161,7 +161,7 @@ export function MyProfileScreen() {
                     disabled={busy !== null}
                     onClick={() => void enter(link)}
                     aria-label={`${AppStrings.enterShop} ${link.shopName}`}
-                    sx={{ flexShrink: 0, minWidth: 88 }}
+                    sx={{ flexShrink: 0, width: 'auto', minWidth: 88, minHeight: 36, fontSize: 14 }}
                   >
                     {busy === link.shopId ? <CircularProgress size={18} color="inherit" /> : ENTER_LABEL}
                   </Button>
