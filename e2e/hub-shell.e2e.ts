@@ -44,6 +44,12 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.locator('form button[type="submit"]').click();
 }
 
+/** A screenshot once the bottom bar's colour change has settled. */
+async function shot(page: Page, path: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+}
+
 /** A new employee account with the given profile and shop links, signed in on the page and in the hub. */
 async function signedInToHub(page: Page, url: string, profile: Record<string, unknown>, shops: Record<string, unknown>[] = []): Promise<void> {
   const user = await createTestUser(url);
@@ -215,12 +221,12 @@ test('the hub keeps each tab as it was left when another is shown, and signs out
   // Enough shops for the jobs tab to scroll.
   const shops = Array.from({ length: 14 }, (_, k) => ({ shopId: `s${k + 1}`, shopName: `ຮ້ານ ${k + 1}`, role: k % 2 ? 'manager' : 'cashier', joinedAt: at }));
   await signedInToHub(page, cloud.url, { displayName: 'Noy', gender: 'ຍິງ', whatsapp: '020 9999 8888' }, shops);
-  await page.screenshot({ path: artifact('hub-home-390-lo.png') });
+  await shot(page, artifact('hub-home-390-lo.png'));
 
   const jobs = await openHubTab(page, 'jobs');
   await jobs.getByText('ຮ້ານ 14').waitFor();
   await jobs.getByText('ພະນັກງານຂາຍ').first().waitFor();
-  await page.screenshot({ path: artifact('hub-jobs-390-lo.png') });
+  await shot(page, artifact('hub-jobs-390-lo.png'));
   const scrollOf = (i: number) => page.evaluate((n) => document.querySelector(`[data-hub-tab="${n}"]`)!.scrollTop, i);
   await jobs.evaluate((el) => el.scrollTo(0, 300));
   const jobsScroll = await scrollOf(2);
@@ -228,12 +234,12 @@ test('the hub keeps each tab as it was left when another is shown, and signs out
 
   const settings = await openHubTab(page, 'settings');
   await settings.getByText('020 9999 8888').waitFor();
-  await page.screenshot({ path: artifact('hub-settings-390-lo.png') });
+  await shot(page, artifact('hub-settings-390-lo.png'));
   await settings.evaluate((el) => el.scrollTo(0, 200));
   const settingsScroll = await scrollOf(3);
 
   await openHubTab(page, 'teach');
-  await page.screenshot({ path: artifact('hub-teach-390-lo.png') });
+  await shot(page, artifact('hub-teach-390-lo.png'));
   await openHubTab(page, 'home');
   await openHubTab(page, 'jobs');
   assert.equal(await scrollOf(2), jobsScroll);
@@ -249,17 +255,17 @@ test('the hub keeps each tab as it was left when another is shown, and signs out
   // In English: the whole app is drawn again, and the hub starts on Home.
   await settings.getByRole('button', { name: /Language/ }).click();
   await page.getByRole('menuitem', { name: 'English' }).click();
-  await page.locator('[data-app-root="app_en"]').waitFor();
+  await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
   await screen(page, 'hub');
-  await page.screenshot({ path: artifact('hub-home-390-en.png') });
+  await shot(page, artifact('hub-home-390-en.png'));
   await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Jobs', exact: true }).click();
   await page.locator('[data-screen="hub"]').getByText('Cashier').first().waitFor();
-  await page.screenshot({ path: artifact('hub-jobs-390-en.png') });
+  await shot(page, artifact('hub-jobs-390-en.png'));
   await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Settings', exact: true }).click();
   await page.locator('[data-screen="hub"]').getByText('Screen after login').waitFor();
-  await page.screenshot({ path: artifact('hub-settings-390-en.png') });
+  await shot(page, artifact('hub-settings-390-en.png'));
   await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'klipa', exact: true }).click();
-  await page.screenshot({ path: artifact('hub-teach-390-en.png') });
+  await shot(page, artifact('hub-teach-390-en.png'));
 
   // Signing out from the settings asks first, then shows the sign-in screen.
   await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Settings', exact: true }).click();
