@@ -252,6 +252,21 @@ test('the hub keeps each tab as it was left when another is shown, and signs out
   await openHubTab(page, 'settings');
   assert.equal(await settings.getByRole('radio', { name: text('landingLastShop', 'lo') }).isChecked(), true);
 
+  // A tablet held sideways, and the dark theme: the pages stay whole and centred.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await shot(page, artifact('hub-settings-1024-lo.png'));
+  const box = await settings.locator('main').boundingBox();
+  assert.ok(box && box.width <= 640 && box.x > 100, `the settings page is centred (${JSON.stringify(box)})`);
+  await settings.getByRole('switch', { name: 'ໂໝດມືດ' }).click();
+  await page.locator('[data-theme-mode="dark"]').waitFor({ state: 'attached' });
+  await shot(page, artifact('hub-settings-1024-dark-lo.png'));
+  await page.setViewportSize({ width: 390, height: 780 });
+  await openHubTab(page, 'jobs');
+  await shot(page, artifact('hub-jobs-390-dark-lo.png'));
+  await openHubTab(page, 'settings');
+  await settings.getByRole('switch', { name: 'ໂໝດມືດ' }).click();
+  await page.locator('[data-theme-mode="light"]').waitFor({ state: 'attached' });
+
   // In English: the whole app is drawn again, and the hub starts on Home.
   await settings.getByRole('button', { name: /Language/ }).click();
   await page.getByRole('menuitem', { name: 'English' }).click();
