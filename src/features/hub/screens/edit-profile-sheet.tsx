@@ -3,12 +3,12 @@
 // through, and a failed one keeps everything typed.
 import Event from '@mui/icons-material/Event';
 import { Button, TextField, Typography } from '@mui/material';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { askDay } from '../../../ui/widgets/day-picker-dialog';
 import { GENDERS, NOT_GIVEN, dayMonthYear, editableName, oneOf, profileDate, profileText, type ProfileMap } from '../hub-profile';
-import { ChoiceField, ProfileSheetFrame } from '../widgets/profile-sheet-frame';
+import { ChoiceField, ProfileSheetFrame, useSheetSave } from '../widgets/profile-sheet-frame';
 
 export const SAVE_FAILED = 'ບັນທຶກບໍ່ສຳເລັດ — ກວດ internet';
 
@@ -54,21 +54,16 @@ function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
   const [village, setVillage] = useState(start.village);
   const [gender, setGender] = useState<string | undefined>(start.gender);
   const [birth, setBirth] = useState<Date | undefined>(start.birth);
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const { saving, save: runSave } = useSheetSave(() => void nav.showSnackBar({ message: SAVE_FAILED, durationMs: 4000, tone: 'error' }));
 
   const pickBirth = async () => {
     const picked = await askDay(nav, { first: BIRTH_FIRST, last: Clock.now(), selected: birth, start: birth ?? BIRTH_START }, 'birth-date');
     if (picked && route.isActive) setBirth(picked);
   };
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    let ok = false;
-    try {
-      ok = await onSave({
+  const save = () =>
+    runSave(() =>
+      onSave({
         displayName: name.trim(),
         whatsapp: whatsapp.trim(),
         gender,
@@ -77,16 +72,8 @@ function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
         province: province.trim(),
         district: district.trim(),
         village: village.trim(),
-      });
-    } catch {
-      ok = false;
-    }
-    running.current = false;
-    if (!route.isActive) return;
-    setSaving(false);
-    if (ok) route.pop(true);
-    else void nav.showSnackBar({ message: SAVE_FAILED, durationMs: 4000, tone: 'error' });
-  };
+      }),
+    );
 
   return (
     <ProfileSheetFrame title="ແກ້ໄຂຂໍ້ມູນຕົນເອງ" saveLabel="ບັນທຶກ" saving={saving} onSave={() => void save()}>

@@ -37,7 +37,7 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -47,7 +47,8 @@ import { imagesPlatform } from '../../../platform/images';
 import { photoInput, type PickedPhoto } from '../../../platform/photo-input';
 import { HiveService } from '../../../store/hive-service';
 import { StorageService } from '../../../sync/storage-service';
-import { useNavigator, useRoute } from '../../../ui/navigator';
+import { useNavigator } from '../../../ui/navigator';
+import { useStillShown } from '../../../ui/use-still-shown';
 import { useProvider, useProviderContainer } from '../../../ui/provider-scope';
 import { LanguagePickerWidget } from '../../../ui/widgets/language-picker-widget';
 import { AuthProvider } from '../../accounts';
@@ -120,18 +121,10 @@ export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabPr
   const display = useProvider(SettingsProvider);
   const container = useProviderContainer();
   const nav = useNavigator();
-  const route = useRoute();
   const [uploading, setUploading] = useState(false);
   // Read once for the shell's life.
   const [landing, setLanding] = useState<string>(readLanding);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const shown = () => mounted.current && route.isActive;
+  const shown = useStillShown();
   const uploadingNow = useRef(false);
 
   const profile = auth.profile ?? {};
@@ -158,7 +151,7 @@ export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabPr
       if (shown()) void nav.showSnackBar({ message: AVATAR_UPLOAD_FAILED, durationMs: 4000, tone: 'error' });
     } finally {
       uploadingNow.current = false;
-      if (mounted.current) setUploading(false);
+      if (shown()) setUploading(false);
     }
   };
 

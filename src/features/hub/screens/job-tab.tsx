@@ -12,13 +12,13 @@ import WcOutlined from '@mui/icons-material/WcOutlined';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import WorkHistoryOutlined from '@mui/icons-material/WorkHistoryOutlined';
 import { AppBar, Box, Chip, IconButton, List, ListItem, ListItemIcon, ListItemText, Paper, Stack, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { EDUCATION_LEVELS, EXPERIENCE_SPANS, GENDERS, oneOf, profileText, shownName, shownValue, type ProfileMap } from '../hub-profile';
-import { ChoiceField, ProfileSheetFrame } from '../widgets/profile-sheet-frame';
+import { ChoiceField, ProfileSheetFrame, useSheetSave } from '../widgets/profile-sheet-frame';
 
 /** What the worker sheet saves; a choice left at none keeps the stored value. */
 export interface WorkerEdit {
@@ -47,39 +47,25 @@ export interface WorkerProfileSheetProps {
 
 export function WorkerProfileSheet({ profile, onSave }: WorkerProfileSheetProps) {
   const nav = useNavigator();
-  const route = useRoute<boolean>();
   const [whatsapp, setWhatsapp] = useState(() => profileText(profile, 'whatsapp'));
   const [address, setAddress] = useState(() => profileText(profile, 'address'));
   const [previous, setPrevious] = useState(() => profileText(profile, 'previousEmployer'));
   const [gender, setGender] = useState<string | undefined>(() => oneOf(profile.gender, GENDERS));
   const [education, setEducation] = useState<string | undefined>(() => oneOf(profile.education, EDUCATION_LEVELS));
   const [experience, setExperience] = useState<string | undefined>(() => oneOf(profile.workExperience, EXPERIENCE_SPANS));
-  const [saving, setSaving] = useState(false);
-  const running = useRef(false);
+  const { saving, save: runSave } = useSheetSave(() => void nav.showSnackBar({ message: AppStrings.saveFailed, tone: 'error' }));
 
-  const save = async () => {
-    if (running.current) return;
-    running.current = true;
-    setSaving(true);
-    let ok = false;
-    try {
-      ok = await onSave({
+  const save = () =>
+    runSave(() =>
+      onSave({
         whatsapp: whatsapp.trim(),
         gender,
         address: address.trim(),
         education,
         workExperience: experience,
         previousEmployer: previous.trim(),
-      });
-    } catch {
-      ok = false;
-    }
-    running.current = false;
-    if (!route.isActive) return;
-    setSaving(false);
-    if (ok) route.pop(true);
-    else void nav.showSnackBar({ message: AppStrings.saveFailed, tone: 'error' });
-  };
+      }),
+    );
 
   return (
     <ProfileSheetFrame title={AppStrings.workerProfile} saveLabel={AppStrings.save} saving={saving} onSave={() => void save()} minHeightVh={85}>

@@ -2,7 +2,8 @@
 // scrolling above the keyboard, and the save button that shows a ring and
 // takes no second press while a save runs.
 import { Box, Button, CircularProgress, MenuItem, TextField, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
+import { useRoute } from '../../../ui/navigator';
 import { AppSheetBody } from '../../../ui/widgets/app-sheet-body';
 import { NOT_GIVEN } from '../hub-profile';
 
@@ -61,4 +62,32 @@ export function ChoiceField<T extends string>({ label, value, options, onChange 
       ))}
     </TextField>
   );
+}
+
+/**
+ * The sheet's save: one at a time; the sheet closes (answering true) only
+ * when `send` answers true, and otherwise stays open with all its input
+ * while `onFailed` tells why.
+ */
+export function useSheetSave(onFailed: () => void): { saving: boolean; save(send: () => Promise<boolean>): Promise<void> } {
+  const route = useRoute<boolean>();
+  const [saving, setSaving] = useState(false);
+  const running = useRef(false);
+  const save = async (send: () => Promise<boolean>) => {
+    if (running.current) return;
+    running.current = true;
+    setSaving(true);
+    let ok = false;
+    try {
+      ok = await send();
+    } catch {
+      ok = false;
+    }
+    running.current = false;
+    if (!route.isActive) return;
+    setSaving(false);
+    if (ok) route.pop(true);
+    else onFailed();
+  };
+  return { saving, save };
 }

@@ -22,10 +22,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { CodeFormat } from '../../../platform/barcode';
-import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
+import { useNavigator, type Navigator } from '../../../ui/navigator';
+import { useStillShown } from '../../../ui/use-still-shown';
 import { useProvider } from '../../../ui/provider-scope';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { AuthProvider, type UserShopLink } from '../../accounts';
@@ -68,16 +69,8 @@ async function chooseAdd(nav: Navigator): Promise<AddChoice | undefined> {
 export function MyProfileScreen() {
   const auth = useProvider(AuthProvider);
   const nav = useNavigator();
-  const route = useRoute();
   const [busy, setBusy] = useState<string | null>(null);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const shown = () => mounted.current && route.isActive;
+  const shown = useStillShown();
 
   // Also settles the user's join requests, so an approved one shows its shop here.
   useEffect(() => {
@@ -90,7 +83,7 @@ export function MyProfileScreen() {
       const r = await auth.enterShop(link.shopId);
       if (!r.ok && shown()) void nav.showSnackBar({ message: r.error ?? AppStrings.enterShopFailed, durationMs: ENTER_ERROR_MS, tone: 'error' });
     } finally {
-      if (mounted.current) setBusy(null);
+      if (shown()) setBusy(null);
     }
   };
 
