@@ -12,6 +12,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { Member, MemberRole } from '../src/records/accounts/member';
 import { test } from './harness';
+import { enterShopFromHub, openCreateShop } from './hub-tabs';
 
 const PHONE = { width: 390, height: 844 };
 const lo = (key: AppStringKey) => AppStrings.entries[key].lo;
@@ -48,9 +49,8 @@ test(
     await signIn(page, owner.email, owner.password);
     await waitForScreen(page, 'hub');
 
-    // The hub opens the create-shop page; a blank name is refused in place.
-    await page.getByRole('button', { name: lo('createShop') }).click();
-    await waitForScreen(page, 'create-shop');
+    // The hub's jobs tab opens the create-shop page; a blank name is refused in place.
+    await openCreateShop(page);
     const create = page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' });
     await create.click();
     await page.getByText(lo('shopNameRequired')).waitFor({ state: 'visible', timeout: 5_000 });
@@ -67,9 +67,7 @@ test(
     await waitForScreen(page, 'phone-required');
     await page.getByRole('button', { name: 'ເຮັດພາຍຫຼັງ' }).click();
     await waitForScreen(page, 'hub');
-    const entry = page.getByRole('button', { name: `${lo('enterShop')} ${shopName}` });
-    await entry.waitFor({ state: 'visible', timeout: 20_000 });
-    await entry.click();
+    await enterShopFromHub(page, shopName);
     await waitForScreen(page, 'home');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'lo');
 
@@ -110,9 +108,7 @@ test(
         // Opened again from the home screen.
         await hire.goto('/');
         await waitForScreen(hire, 'hub');
-        const enter = hire.getByRole('button', { name: `${lo('enterShop')} ${shopName}` });
-        await enter.waitFor({ state: 'visible', timeout: 20_000 });
-        await enter.click();
+        await enterShopFromHub(hire, shopName);
         await waitForScreen(hire, 'home');
         await hire.screenshot({ path: artifact('accounts-hire-home-lo.png') });
       } finally {

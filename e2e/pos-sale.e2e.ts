@@ -15,6 +15,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { codeVideo } from './code-video';
 import { CHROMIUM_FLAGS, afterAll, findChromium, test } from './harness';
+import { openCreateShop } from './hub-tabs';
 
 const WAREHOUSE = 'ໜ້າຮ້ານ';
 const SCANNED = 'RICE-5KG';
@@ -77,8 +78,7 @@ test(
       await page.locator('input[type="password"]').fill(owner.password);
       await page.locator('form button[type="submit"]').click();
       await screen(page, 'hub', lines);
-      await page.getByRole('button', { name: 'ສ້າງຮ້ານໃໝ່' }).click();
-      await page.locator('[data-screen="create-shop"]').waitFor();
+      await openCreateShop(page);
       await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
       await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
       await screen(page, 'home', lines);

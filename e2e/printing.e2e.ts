@@ -17,6 +17,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { escPosParts, fakePrinters, holdsLaoUtf8, indexOfBytes } from './fake-printers';
 import { afterAll, buildTestPage, test, type E2eContext, type TestPage } from './harness';
+import { openCreateShop } from './hub-tabs';
 
 const SHOTS = '/work/tools/shots';
 const PHONE = { width: 390, height: 844 };
@@ -165,8 +166,7 @@ test(
         await page.locator('input[type="password"]').fill(owner.password);
         await page.locator('form button[type="submit"]').click();
         await page.locator('[data-screen="hub"]').waitFor({ timeout: 20_000 });
-        await page.getByRole('button', { name: 'ສ້າງຮ້ານໃໝ່' }).click();
-        await page.locator('[data-screen="create-shop"]').waitFor();
+        await openCreateShop(page);
         await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
         await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
         await page.locator('[data-screen="home"]').waitFor({ timeout: 20_000 });

@@ -16,6 +16,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { AppStrings } from '../src/core/texts/app-strings';
 import { afterAll, test } from './harness';
+import { enterShopFromHub, openCreateShop, openHubTab } from './hub-tabs';
 
 const SHOTS = '/work/tools/shots';
 mkdirSync(SHOTS, { recursive: true });
@@ -134,8 +135,7 @@ test(
     await waitForScreen(page, 'hub');
 
     // The create-shop page; an empty name is told, not ignored.
-    await page.getByRole('button', { name: 'ສ້າງຮ້ານໃໝ່' }).click();
-    await waitForScreen(page, 'create-shop');
+    await openCreateShop(page);
     const create = page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' });
     await create.click();
     await page.getByText('ກະລຸນາໃສ່ຊື່ຮ້ານ').waitFor();
@@ -210,17 +210,17 @@ test(
       // The dark theme, switched on the hub.
       await page.getByRole('button', { name: AppStrings.entries.backToMyHub.lo }).click();
       await waitForScreen(page, 'hub');
-      await page.getByRole('button', { name: 'ໂໝດມືດ' }).click();
+      const hubSettings = await openHubTab(page, 'settings');
+      await hubSettings.getByRole('switch', { name: 'ໂໝດມືດ' }).click();
       await page.locator('[data-theme-mode="dark"]').waitFor({ state: 'attached' });
-      await page.getByRole('button', { name: 'ສ້າງຮ້ານໃໝ່' }).click();
-      await waitForScreen(page, 'create-shop');
+      await openCreateShop(page);
       await page.getByLabel('ຊື່ຮ້ານ').fill('ກ'.repeat(500));
       await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
       await page.getByText('ຊື່ຍາວເກີນໄປ (ສູງສຸດ 80 ຕົວອັກສອນ)').waitFor();
       await shootWidths(page, 'create-shop', 'create-shop', 'dark');
       await page.locator('[data-screen="create-shop"] header button').first().click();
       await waitForScreen(page, 'hub');
-      await page.getByRole('button', { name: /ຮ້ານ ນ້ອຍ ໂພນໄຊ/ }).click();
+      await enterShopFromHub(page, 'ຮ້ານ ນ້ອຍ ໂພນໄຊ');
       // The shop entered afresh: its boxes were cleared, so the selector asks again.
       await waitForScreen(page, 'branch-selector');
       await shootWidths(page, 'branch-selector', 'branch-selector', 'dark');

@@ -15,6 +15,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { MemberRole } from '../src/records/accounts/member';
 import { test } from './harness';
+import { enterShopButton } from './hub-tabs';
 
 const PHONE = { width: 390, height: 844 };
 const SMALL = { width: 360, height: 740 };
@@ -81,11 +82,12 @@ async function applicant(url: string, invite: Awaited<ReturnType<HiringService['
 
 async function enterShop(page: Page, shopName: string): Promise<void> {
   await waitForScreen(page, 'hub');
-  const entry = page.getByRole('button', { name: `${lo('enterShop')} ${shopName}` });
+  let entry = await enterShopButton(page, shopName);
   // An approval reaches the hub at its next refresh; one that ran while the client was still connecting is tried again on reopening.
   if (!(await entry.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false))) {
     await page.reload();
     await waitForScreen(page, 'hub');
+    entry = await enterShopButton(page, shopName);
   }
   await entry.waitFor({ state: 'visible', timeout: 20_000 });
   // Right after sign-in the client is still connecting, and a shop entered then is refused as offline.

@@ -7,7 +7,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppStrings } from '../core/texts/app-strings';
 import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
 import { BroadcastStream } from '../sync/broadcast-stream';
@@ -28,6 +29,8 @@ let auth: AuthProvider;
 let frames: (() => void)[];
 let wired: string[];
 let invites: ((link: string) => void)[];
+let badLinks: ((link: string) => void)[];
+let clears: number;
 let restorePrefs: () => void;
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null, signOut: async () => {} } as unknown as CloudAuth;
@@ -67,13 +70,21 @@ beforeEach(async () => {
   frames = [];
   wired = [];
   invites = [];
+  badLinks = [];
+  clears = 0;
   const entries = appProviders().map((s) => (s.type === AuthProvider ? provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })) : s));
   container = new ProviderContainer(entries);
   auth = container.get(AuthProvider);
   const services: RootServices = {
     afterFrame: (fn) => frames.push(fn),
     wiring: quietWiring(),
-    deepLinks: { start: async (cb) => void invites.push(cb) },
+    deepLinks: {
+      start: async (cb, bad) => {
+        invites.push(cb);
+        if (bad) badLinks.push(bad);
+      },
+      clearLink: () => void clears++,
+    },
     batteryPrompt: async () => {},
     onWired: (w: ShopWiring) => void wired.push(w.shopId),
   };
@@ -180,6 +191,7 @@ describe('root view', () => {
     expect(invites).toHaveLength(1);
     await act(async () => invites[0]('https://pos.vandelor.la/join?s=s1&i=i1'));
     expect(auth.pendingInvite).toBe('https://pos.vandelor.la/join?s=s1&i=i1');
+    const looked = vi.spyOn(auth, 'fetchInviteForPreview').mockResolvedValue({ invite: null, message: 'ບໍ່ພົບ QR ເຊີນ (ອາດຖືກລຶບແລ້ວ)', ok: false });
     await event(() => {
       auth.user = user('u1');
       auth.status = AuthStatus.authenticated;
@@ -188,5 +200,24 @@ describe('root view', () => {
     // Taken for the look-up after the frame; the hub shows meanwhile.
     await waitFor(() => expect(auth.pendingInvite).toBeUndefined());
     expect(shown()).toBe('hub');
+    // Once looked up the link leaves the address, so a reload does not repeat it.
+    await afterFrame();
+    await waitFor(() => expect(clears).toBe(1));
+    expect(looked.mock.calls.map((c) => c[0])).toEqual(['https://pos.vandelor.la/join?s=s1&i=i1']);
+  });
+
+  it('says a join link naming no invite is not valid, and takes it out of the address, without looking anything up', async () => {
+    await event(() => {
+      auth.user = user('u1');
+      auth.status = AuthStatus.authenticated;
+      auth.authResolved = true;
+      auth.onboardingComplete = true;
+    });
+    const looked = vi.spyOn(auth, 'fetchInviteForPreview');
+    expect(badLinks).toHaveLength(1);
+    await act(async () => badLinks[0]('https://pos.vandelor.la/join?s=shop-1'));
+    expect(await screen.findByText(AppStrings.inviteLinkInvalid)).toBeTruthy();
+    expect(screen.queryByText('ກວດ QR ບໍ່ສຳເລັດ (ກວດ internet)')).toBeNull();
+    expect([clears, looked.mock.calls.length, auth.pendingInvite]).toEqual([1, 0, undefined]);
   });
 });

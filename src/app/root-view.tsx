@@ -35,7 +35,7 @@ export const APP_TITLE = 'Vandelor POS';
 export interface RootServices {
   afterFrame(fn: () => void): void;
   wiring: WiringServices;
-  deepLinks: Pick<DeepLinkService, 'start'>;
+  deepLinks: Pick<DeepLinkService, 'start'> & Partial<Pick<DeepLinkService, 'clearLink'>>;
   batteryPrompt(): Promise<void>;
   /** Told of each wiring (tests). */
   onWired?(wiring: ShopWiring): void;
@@ -78,7 +78,14 @@ function chooserFor(container: ProviderContainer, services: RootServices): HomeC
   const run = async (a: ChoiceAction): Promise<void> => {
     switch (a.kind) {
       case 'startDeepLinks':
-        await services.deepLinks.start((link) => auth.setPendingInvite(link));
+        await services.deepLinks.start(
+          (link) => auth.setPendingInvite(link),
+          () => {
+            // A join link that names no invite: said so once, and gone from the address.
+            services.deepLinks.clearLink?.();
+            void rootNavigatorKey.current?.showSnackBar({ message: AppStrings.inviteLinkInvalid, tone: 'error' });
+          },
+        );
         return;
       case 'resetCustomers':
         container.get(CustomerProvider).reset();
@@ -92,6 +99,8 @@ function chooserFor(container: ProviderContainer, services: RootServices): HomeC
           result = await auth.fetchInviteForPreview(a.text);
         } finally {
           flags.invitePreviewRunning = false;
+          // Handled, whatever the answer: a reload does not check it again.
+          services.deepLinks.clearLink?.();
         }
         const nav = rootNavigatorKey.current;
         if (nav) {

@@ -17,6 +17,40 @@ describe('deep links', () => {
     expect(got).toEqual(['https://pos.vandelor.la/join?s=shop-1&i=inv-1', 'vandelorpos://join?s=shop-2&i=inv-2']);
   });
 
+  it('tells a join link that names no invite apart, and leaves every other link alone', async () => {
+    const links = new FakeAppLinks();
+    links.initial = 'https://pos.vandelor.la/join?s=shop-1';
+    const invites: string[] = [];
+    const bad: string[] = [];
+    await new DeepLinkService(() => links).start(
+      (l) => invites.push(l),
+      (l) => bad.push(l),
+    );
+    for (const l of [
+      'https://pos.vandelor.la/join?s=&i=inv-4',
+      'https://pos.vandelor.la/join?s=shop%2Fmembers&i=i1',
+      'vandelorpos://join?i=inv-5',
+      'https://pos.vandelor.la/join?s=shop-2&i=inv-2',
+      'https://pos.vandelor.la/p/shop-1/prod-9',
+      'https://pos.vandelor.la/joined?s=a',
+      'not a link',
+    ])
+      links.emit(l);
+    expect(invites).toEqual(['https://pos.vandelor.la/join?s=shop-2&i=inv-2']);
+    expect(bad).toEqual([
+      'https://pos.vandelor.la/join?s=shop-1',
+      'https://pos.vandelor.la/join?s=&i=inv-4',
+      'https://pos.vandelor.la/join?s=shop%2Fmembers&i=i1',
+      'vandelorpos://join?i=inv-5',
+    ]);
+  });
+
+  it('takes a handled link out of the address through the platform', () => {
+    const links = new FakeAppLinks();
+    new DeepLinkService(() => links).clearLink();
+    expect(links.cleared).toBe(1);
+  });
+
   it('starts once: a second start keeps the first callback', async () => {
     const links = new FakeAppLinks();
     const svc = new DeepLinkService(() => links);

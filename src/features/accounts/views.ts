@@ -1,2 +1,2 @@
 // The accounts area's views that other areas' screens show.
-export { LogoutButton } from './widgets/logout-button';
+export { LogoutButton, _confirm, type LogoutContext } from './widgets/logout-button';

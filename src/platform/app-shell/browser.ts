@@ -18,6 +18,20 @@ export class BrowserAppLinks implements AppLinks {
     return loc.href;
   }
 
+  clearLaunchLink(): void {
+    const loc = globalThis.location;
+    const hist = globalThis.history;
+    if (!loc || !hist || !/\/join\/?$/.test(loc.pathname)) return;
+    // The app's own start page: the address without the link's path and query.
+    const start = loc.pathname.replace(/join\/?$/, '');
+    try {
+      // The navigator keeps its depth mark in the entry's state: it stays.
+      hist.replaceState(hist.state, '', `${start}${loc.hash}`);
+    } catch {
+      // A browser that refuses leaves the address as it was.
+    }
+  }
+
   onLink(cb: (link: string) => void, onError?: (e: unknown) => void): () => void {
     let live = true;
     const queue = (globalThis as { launchQueue?: LaunchQueueLike }).launchQueue;

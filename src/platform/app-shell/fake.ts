@@ -6,6 +6,13 @@ export class FakeAppLinks implements AppLinks {
   initialError?: unknown;
   private readonly listeners = new Set<{ cb: (l: string) => void; onError?: (e: unknown) => void }>();
 
+  /** How often the app took the handled link out of the address. */
+  cleared = 0;
+
+  clearLaunchLink(): void {
+    this.cleared++;
+  }
+
   async getInitialLink(): Promise<string | null> {
     if (this.initialError !== undefined) throw this.initialError;
     return this.initial;

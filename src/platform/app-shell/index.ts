@@ -17,6 +17,8 @@ export interface AppLinks {
   getInitialLink(): Promise<string | null>;
   /** Links that arrive while the app runs; returns an unsubscribe. */
   onLink(cb: (link: string) => void, onError?: (e: unknown) => void): () => void;
+  /** Takes the handled link out of the page's address, so a reload does not open it again. */
+  clearLaunchLink(): void;
 }
 
 let links: AppLinks | undefined;

@@ -4,7 +4,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { CameraError, PRODUCT_CODE_FORMATS, codeScanner, type ScanSession } from '../../../platform/barcode';
+import { CameraError, PRODUCT_CODE_FORMATS, codeScanner, type CodeFormat, type ScanSession } from '../../../platform/barcode';
 import { haptics } from '../../../platform/haptics';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
 import { CodeConfirmer } from './code-confirmer';
@@ -27,7 +27,7 @@ export function cameraMessage(e: unknown): string {
   return AppStrings.cameraFailed;
 }
 
-function BarcodeScannerSheet({ title, route }: { title?: string; route: RouteHandle<string> }) {
+function BarcodeScannerSheet({ title, formats, route }: { title?: string; formats?: readonly CodeFormat[]; route: RouteHandle<string> }) {
   const video = useRef<HTMLVideoElement>(null);
   const [error, setError] = useState<string>();
 
@@ -37,7 +37,7 @@ function BarcodeScannerSheet({ title, route }: { title?: string; route: RouteHan
     let gone = false;
     codeScanner()
       .start(video.current, {
-        formats: PRODUCT_CODE_FORMATS,
+        formats: formats ?? PRODUCT_CODE_FORMATS,
         onDetect: (codes) => {
           const code = confirmer.read(codes);
           if (code === undefined) return;
@@ -60,7 +60,7 @@ function BarcodeScannerSheet({ title, route }: { title?: string; route: RouteHan
       gone = true;
       session?.stop();
     };
-  }, [route]);
+  }, [route, formats]);
 
   return (
     <Box sx={{ height: SCANNER_SHEET_HEIGHT, display: 'flex', flexDirection: 'column', px: 2, pt: 1, pb: 1, boxSizing: 'border-box' }} data-testid="barcode-scanner-sheet">
@@ -86,7 +86,7 @@ function BarcodeScannerSheet({ title, route }: { title?: string; route: RouteHan
 }
 
 /** The camera sheet: the code read, trimmed, or nothing when cancelled or dismissed. */
-export async function openBarcodeScannerSheet(nav: Navigator, opts: { title?: string } = {}): Promise<string | undefined> {
-  const code = await nav.showBottomSheet<string>((route) => <BarcodeScannerSheet title={opts.title} route={route} />, { name: 'barcode-scanner' });
+export async function openBarcodeScannerSheet(nav: Navigator, opts: { title?: string; formats?: readonly CodeFormat[] } = {}): Promise<string | undefined> {
+  const code = await nav.showBottomSheet<string>((route) => <BarcodeScannerSheet title={opts.title} formats={opts.formats} route={route} />, { name: 'barcode-scanner' });
   return typeof code === 'string' && code !== '' ? code : undefined;
 }

@@ -7,6 +7,7 @@ import { useReadProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { ShopInvite } from '../../../records/accounts/shop-invite';
+import { memberRoleText } from '../member-role-text';
 
 /** Day and month with two digits each, and the full year: "05/03/2026". */
 export function jobOfferDate(d: Date): string {
@@ -44,7 +45,7 @@ export function JobOfferScreen({ invite, previewOnly }: { invite: ShopInvite; pr
           <ListItemText primary={AppStrings.jobOfferShop} secondary={invite.shopName || invite.shopId} />
         </ListItem>
         <ListItem>
-          <ListItemText primary={AppStrings.jobOfferRole} secondary={invite.role} />
+          <ListItemText primary={AppStrings.jobOfferRole} secondary={memberRoleText(invite.role)} />
         </ListItem>
         <ListItem>
           <ListItemText primary={AppStrings.jobOfferExpires} secondary={jobOfferDate(invite.expiry)} />

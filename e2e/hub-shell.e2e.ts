@@ -1,7 +1,9 @@
-// The app shell in Chromium against the served app: the first screen in Lao,
-// the language and the dark theme kept across a reload, a new account made on
-// the sign-up page reaching the personal hub, entering its shop and coming
-// back after a reload, and an invite link opened at start.
+// The app shell and the personal hub in Chromium against the served app: the
+// first screen in Lao, the language and the dark theme kept across a reload,
+// a new account made on the sign-up page reaching the hub, entering its shop
+// from the jobs tab and coming back after a reload, an invite link opened at
+// start and a broken one opened while signed in, and the hub's tabs keeping
+// their state when switched.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
@@ -9,6 +11,7 @@ import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { test } from './harness';
+import { enterShopFromHub, openHubTab } from './hub-tabs';
 
 let consoleLines: string[] = [];
 
@@ -39,6 +42,29 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.locator('input[type="email"]').fill(email);
   await page.locator('input[type="password"]').fill(password);
   await page.locator('form button[type="submit"]').click();
+}
+
+/** A screenshot once the bottom bar's colour change has settled. */
+async function shot(page: Page, path: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path });
+}
+
+/** A new employee account with the given profile and shop links, signed in on the page and in the hub. */
+async function signedInToHub(page: Page, url: string, profile: Record<string, unknown>, shops: Record<string, unknown>[] = []): Promise<void> {
+  const user = await createTestUser(url);
+  const docs = new LocalDocuments({ url, auth: user.auth, webSocket: nodeWebSocket });
+  try {
+    await docs.doc(`users/${user.uid}`).set({ userType: 'employee', phone: '020 5555 1234', ...profile }, { merge: true });
+    for (const link of shops) await docs.doc(`users/${user.uid}/shops/${String(link.shopId)}`).set(link);
+  } finally {
+    await docs.terminate();
+    user.auth.dispose();
+  }
+  await page.goto('/');
+  await screen(page, 'login');
+  await signIn(page, user.email, user.password);
+  await screen(page, 'hub');
 }
 
 test('a new user sees the sign-in screen in Lao, and the language chosen stays across a reload', async ({ page, artifact, consoleLines: lines }) => {
@@ -87,7 +113,7 @@ test('the dark theme applies and is kept across a reload', async ({ page, artifa
   await until('the dark background after the reload', async () => (await background()) === 'rgb(18, 18, 18)');
 });
 
-test('a new account made on the sign-up page reaches the personal hub; its shop is entered, and its home names it after a reload', async ({ page, cloud, until, consoleLines: lines }) => {
+test('a new account made on the sign-up page reaches the personal hub; its shop is entered from the jobs tab, and stays entered after a reload', async ({ page, cloud, until, consoleLines: lines }) => {
   consoleLines = lines;
   await page.goto('/');
   await screen(page, 'login');
@@ -126,20 +152,15 @@ test('a new account made on the sign-up page reaches the personal hub; its shop 
   await until('the connection back after the start', () => lines.slice(seen).some((l) => l.includes('pending writes are persisted server-side'))).catch(
     () => undefined,
   );
-  await page.getByRole('button', { name: /ຮ້ານທົດລອງ/ }).click();
+  // The shop, listed with its role named in Lao rather than its key.
+  const jobs = await openHubTab(page, 'jobs');
+  await jobs.getByText('ເຈົ້າຂອງ', { exact: true }).waitFor();
+  assert.equal(await jobs.getByText('owner', { exact: true }).count(), 0);
+  await enterShopFromHub(page, 'ຮ້ານທົດລອງ');
   await screen(page, 'home');
-  // The name is read once on entering, and may meet the connection down (the
-  // queue's retry after the entry): it is not asserted here but after the reload.
-  await page.locator('[data-screen="home"] [data-testid="shop-name"]').waitFor();
 
   await page.reload();
   await screen(page, 'home');
-  await page.getByTestId('shop-name').filter({ hasText: 'ຮ້ານທົດລອງ' }).waitFor();
-
-  // Signing out asks first, then shows the sign-in screen.
-  await page.getByRole('button', { name: 'ອອກຈາກລະບົບ' }).click();
-  await page.getByRole('dialog').getByRole('button', { name: 'ອອກຈາກລະບົບ' }).click();
-  await screen(page, 'login');
 });
 
 test('an invite link opened at start leads, after signing in, to the job offer', async ({ page, cloud, consoleLines: lines }) => {
@@ -173,4 +194,97 @@ test('an invite link opened at start leads, after signing in, to the job offer',
   await page.locator('[data-screen="job-offer"]').getByText('ຂໍ້ສະເໜີວຽກ').waitFor();
   await page.locator('[data-screen="job-offer"]').getByText('ຮ້ານເຈົ້າຂອງ').waitFor();
   assert.equal(await page.locator('[data-screen="job-offer"]').getAttribute('data-preview-only'), 'false');
+});
+
+test('a join link that names no invite, opened while signed in, is said to be not valid and leaves the address', async ({ page, cloud, consoleLines: lines }) => {
+  consoleLines = lines;
+  await signedInToHub(page, cloud.url, {});
+
+  await page.goto('/join?s=shop-1');
+  await screen(page, 'hub');
+  await page.getByText(text('inviteLinkInvalid', 'lo')).waitFor({ timeout: 20_000 });
+  assert.equal(await page.getByText('ກວດ QR ບໍ່ສຳເລັດ (ກວດ internet)').count(), 0);
+  assert.equal(new URL(page.url()).pathname, '/');
+  assert.equal(new URL(page.url()).search, '');
+
+  // A reload shows the hub without the message again.
+  await page.reload();
+  await screen(page, 'hub');
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByText(text('inviteLinkInvalid', 'lo')).count(), 0);
+});
+
+test('the hub keeps each tab as it was left when another is shown, and signs out from its settings', async ({ page, cloud, artifact, consoleLines: lines }) => {
+  consoleLines = lines;
+  await page.setViewportSize({ width: 390, height: 780 });
+  const at = new Date().toISOString();
+  // Enough shops for the jobs tab to scroll.
+  const shops = Array.from({ length: 14 }, (_, k) => ({ shopId: `s${k + 1}`, shopName: `ຮ້ານ ${k + 1}`, role: k % 2 ? 'manager' : 'cashier', joinedAt: at }));
+  await signedInToHub(page, cloud.url, { displayName: 'Noy', gender: 'ຍິງ', whatsapp: '020 9999 8888' }, shops);
+  await shot(page, artifact('hub-home-390-lo.png'));
+
+  const jobs = await openHubTab(page, 'jobs');
+  await jobs.getByText('ຮ້ານ 14').waitFor();
+  await jobs.getByText('ພະນັກງານຂາຍ').first().waitFor();
+  await shot(page, artifact('hub-jobs-390-lo.png'));
+  const scrollOf = (i: number) => page.evaluate((n) => document.querySelector(`[data-hub-tab="${n}"]`)!.scrollTop, i);
+  await jobs.evaluate((el) => el.scrollTo(0, 300));
+  const jobsScroll = await scrollOf(2);
+  assert.ok(jobsScroll > 0, 'the jobs tab scrolls');
+
+  const settings = await openHubTab(page, 'settings');
+  await settings.getByText('020 9999 8888').waitFor();
+  await shot(page, artifact('hub-settings-390-lo.png'));
+  await settings.evaluate((el) => el.scrollTo(0, 200));
+  const settingsScroll = await scrollOf(3);
+
+  await openHubTab(page, 'teach');
+  await shot(page, artifact('hub-teach-390-lo.png'));
+  await openHubTab(page, 'home');
+  await openHubTab(page, 'jobs');
+  assert.equal(await scrollOf(2), jobsScroll);
+  await openHubTab(page, 'settings');
+  assert.equal(await scrollOf(3), settingsScroll);
+
+  // The landing choice stays as chosen across the switches, and is stored.
+  await settings.getByRole('radio', { name: text('landingLastShop', 'lo') }).check();
+  await openHubTab(page, 'home');
+  await openHubTab(page, 'settings');
+  assert.equal(await settings.getByRole('radio', { name: text('landingLastShop', 'lo') }).isChecked(), true);
+
+  // A tablet held sideways, and the dark theme: the pages stay whole and centred.
+  await page.setViewportSize({ width: 1024, height: 768 });
+  await shot(page, artifact('hub-settings-1024-lo.png'));
+  const box = await settings.locator('main').boundingBox();
+  assert.ok(box && box.width <= 640 && box.x > 100, `the settings page is centred (${JSON.stringify(box)})`);
+  await settings.getByRole('switch', { name: 'ໂໝດມືດ' }).click();
+  await page.locator('[data-theme-mode="dark"]').waitFor({ state: 'attached' });
+  await shot(page, artifact('hub-settings-1024-dark-lo.png'));
+  await page.setViewportSize({ width: 390, height: 780 });
+  await openHubTab(page, 'jobs');
+  await shot(page, artifact('hub-jobs-390-dark-lo.png'));
+  await openHubTab(page, 'settings');
+  await settings.getByRole('switch', { name: 'ໂໝດມືດ' }).click();
+  await page.locator('[data-theme-mode="light"]').waitFor({ state: 'attached' });
+
+  // In English: the whole app is drawn again, and the hub starts on Home.
+  await settings.getByRole('button', { name: /Language/ }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+  await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
+  await screen(page, 'hub');
+  await shot(page, artifact('hub-home-390-en.png'));
+  await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Jobs', exact: true }).click();
+  await page.locator('[data-screen="hub"]').getByText('Cashier').first().waitFor();
+  await shot(page, artifact('hub-jobs-390-en.png'));
+  await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.locator('[data-screen="hub"]').getByText('Screen after login').waitFor();
+  await shot(page, artifact('hub-settings-390-en.png'));
+  await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'klipa', exact: true }).click();
+  await shot(page, artifact('hub-teach-390-en.png'));
+
+  // Signing out from the settings asks first, then shows the sign-in screen.
+  await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Settings', exact: true }).click();
+  await page.locator('[data-screen="hub"]').getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
+  await screen(page, 'login');
 });

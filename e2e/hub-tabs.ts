@@ -1,0 +1,46 @@
+// The personal hub's tabs as the end-to-end tests drive them: the bottom
+// bar, the jobs tab's shop list with its enter buttons, and its add action.
+import type { Locator, Page } from 'playwright-core';
+import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
+
+const lo = (key: AppStringKey) => AppStrings.entries[key].lo;
+
+export type HubTab = 'home' | 'teach' | 'jobs' | 'settings';
+const TABS: Record<HubTab, { index: number; label: AppStringKey }> = {
+  home: { index: 0, label: 'hubHome' },
+  teach: { index: 1, label: 'hubTeach' },
+  jobs: { index: 2, label: 'hubJob' },
+  settings: { index: 3, label: 'settings' },
+};
+
+/** Selects a tab of the hub (in Lao) and waits for it to show. */
+export async function openHubTab(page: Page, tab: HubTab, timeout = 20_000): Promise<Locator> {
+  const hub = page.locator('[data-screen="hub"]');
+  await hub.waitFor({ state: 'visible', timeout });
+  const { index, label } = TABS[tab];
+  await hub.locator('nav').getByRole('button', { name: lo(label), exact: true }).click();
+  const panel = hub.locator(`[data-hub-tab="${index}"]`);
+  await page.waitForFunction((i) => getComputedStyle(document.querySelector(`[data-screen="hub"] [data-hub-tab="${i}"]`)!).visibility === 'visible', index, { timeout });
+  return panel;
+}
+
+/** The enter button of a shop on the jobs tab, which is opened first. */
+export async function enterShopButton(page: Page, shopName: string, timeout = 20_000): Promise<Locator> {
+  await openHubTab(page, 'jobs', timeout);
+  return page.getByRole('button', { name: `${lo('enterShop')} ${shopName}` });
+}
+
+/** Opens the jobs tab, presses the shop's enter button once it is listed. */
+export async function enterShopFromHub(page: Page, shopName: string, timeout = 20_000): Promise<void> {
+  const entry = await enterShopButton(page, shopName, timeout);
+  await entry.waitFor({ state: 'visible', timeout });
+  await entry.click();
+}
+
+/** The create-shop page, through the jobs tab's add action. */
+export async function openCreateShop(page: Page, timeout = 20_000): Promise<void> {
+  const jobs = await openHubTab(page, 'jobs', timeout);
+  await jobs.getByRole('button', { name: lo('add'), exact: true }).click();
+  await page.getByRole('button', { name: lo('createShop') }).click();
+  await page.locator('[data-screen="create-shop"]').waitFor({ state: 'visible', timeout });
+}
