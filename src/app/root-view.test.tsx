@@ -22,6 +22,9 @@ import { ProviderContainer, ProviderScope, provide } from '../ui/provider-scope'
 import { RootServicesScope, VandelorPosApp, type RootServices } from './root-view';
 import type { ShopWiring, WiringServices } from './shop-wiring';
 
+// The hub's clip tab reads the cloud, which these tests do not start.
+vi.mock('../features/hub/screens/teach-tab', () => ({ TeachTab: () => null }));
+
 const store = BoxStore.instance;
 let home: string;
 let container: ProviderContainer;
