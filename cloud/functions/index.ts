@@ -1,5 +1,6 @@
 // Every callable function of the local cloud, by name. Each lives in a module
 // of its own in this folder; add the new module's export here.
+import { assistantReply } from './assistant-reply';
 import { assistantVision } from './assistant-vision';
 import type { CallableDefinition } from './callable-definition';
 import { claimPhone } from './claim-phone';
@@ -13,6 +14,7 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   deleteShop,
   redeemReferralCode,
   assistantVision,
+  assistantReply,
 };
 
 export { HttpsError } from './callable-definition';
