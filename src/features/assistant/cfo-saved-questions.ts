@@ -37,7 +37,7 @@ export const CfoSavedQuestions = {
   async add(question: string): Promise<string[]> {
     const list = CfoSavedQuestions.list();
     const q = question.trim();
-    if (q === '' || list.some((s) => s.toLowerCase() === q.toLowerCase())) return list;
+    if (shopId() === '' || q === '' || list.some((s) => s.toLowerCase() === q.toLowerCase())) return list;
     const next = [...list, q];
     await CfoSavedQuestions.save(next);
     return next;
