@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { AiCredit, AiException, type AiReply, type ChatTurn } from '../../app/shell/ai-service';
@@ -5,7 +8,7 @@ import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { HiveService } from '../../store/hive-service';
 import { AiProvider, GREETING, PHOTO_MESSAGE, PHOTO_PROMPT, _isHowTo, type AiClient } from './ai-provider';
 import { QUESTION_MARK } from './assistant-prompt';
-import { expense, line, member, order, openTempBoxes, product } from './assistant.fixtures';
+import { expense, line, member, order, openBoxesIn, product } from './assistant.fixtures';
 
 /** The assistant's client as the provider calls it: records each call and answers as told. */
 class RecordingClient implements AiClient {
@@ -27,7 +30,12 @@ let close: () => Promise<void>;
 let client: RecordingClient;
 let cues: number;
 beforeEach(async () => {
-  close = await openTempBoxes();
+  const home = mkdtempSync(join(tmpdir(), 'assistant-'));
+  const shut = await openBoxesIn(home);
+  close = async () => {
+    await shut();
+    rmSync(home, { recursive: true, force: true });
+  };
   client = new RecordingClient();
   cues = 0;
 });

@@ -1,7 +1,4 @@
 // Small shop records for the assistant's tests, and a settings box in a temp directory.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { BoxStore } from '../../platform/box/box-store';
 import { Member } from '../../records/accounts/member';
 import { Expense } from '../../records/cash/expense';
@@ -11,17 +8,13 @@ import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { HiveService } from '../../store/hive-service';
 
-/** Opens the boxes in a fresh temp directory; returns the clean-up. */
-export async function openTempBoxes(): Promise<() => Promise<void>> {
+/** Opens the boxes in `home`, a fresh directory of the test's; returns the closing. */
+export async function openBoxesIn(home: string): Promise<() => Promise<void>> {
   const store = BoxStore.instance;
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  const home = mkdtempSync(join(tmpdir(), 'assistant-'));
   store.init(home);
   await HiveService.openBoxes();
-  return async () => {
-    await store.close();
-    rmSync(home, { recursive: true, force: true });
-  };
+  return () => store.close();
 }
 
 export const line = (productId: string, quantity: number, unitPrice = 10_000, cost?: number) =>

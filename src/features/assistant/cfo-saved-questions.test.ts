@@ -1,11 +1,19 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HiveService } from '../../store/hive-service';
-import { openTempBoxes } from './assistant.fixtures';
+import { openBoxesIn } from './assistant.fixtures';
 import { CfoSavedQuestions, DEFAULT_SAVED_QUESTIONS } from './cfo-saved-questions';
 
 let close: () => Promise<void>;
 beforeEach(async () => {
-  close = await openTempBoxes();
+  const home = mkdtempSync(join(tmpdir(), 'assistant-'));
+  const shut = await openBoxesIn(home);
+  close = async () => {
+    await shut();
+    rmSync(home, { recursive: true, force: true });
+  };
   await HiveService.saveSetting('currentShopId', 's1');
 });
 afterEach(() => close());
