@@ -11,12 +11,14 @@ import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { FakeSpeechRecognizer } from '../../../platform/speech';
+import { BoxStore } from '../../../platform/box/box-store';
+import { Member } from '../../../records/accounts/member';
+import { registerAdapters } from '../../../records/register-adapters';
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { AiProvider, WakeWordService } from '../../assistant';
-import { member, openBoxesIn } from '../../assistant/assistant.fixtures';
 import { ExpenseProvider } from '../../cash';
 import { _creditLabel, _outOfCredit } from './ai-chat-sheet';
 import { _AiFab } from './ai-fab';
@@ -46,7 +48,11 @@ let undoUrl: () => void;
 
 beforeEach(async () => {
   home = mkdtempSync(join(tmpdir(), 'ai-fab-'));
-  closeBoxes = await openBoxesIn(home);
+  const store = BoxStore.instance;
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  store.init(home);
+  await HiveService.openBoxes();
+  closeBoxes = () => store.close();
   await HiveService.saveSetting('currentShopId', 's1');
   client = new ScriptedClient();
   ears = new FakeSpeechRecognizer();
@@ -134,7 +140,9 @@ describe('the chat sheet', () => {
   it('sends nothing for blanks and clears the field; a question goes out without any member record', async () => {
     await container.get(MemberProvider);
     const hash = 'f'.repeat(64);
-    vi.spyOn(container.get(MemberProvider), 'members', 'get').mockReturnValue([member('m1', { approverPinHash: hash, salary: 4_200_000 })]);
+    vi.spyOn(container.get(MemberProvider), 'members', 'get').mockReturnValue([
+      new Member({ uid: 'm1', name: 'Noy', email: 'm1@shop.test', role: 'cashier', createdAt: new Date(), shopId: 's1', approverPinHash: hash, salary: 4_200_000 }),
+    ]);
     mount();
     await openChat();
     await ask('   ');
