@@ -41,7 +41,7 @@ import { AuthProvider, MemberProvider } from '../../accounts';
 import { AiProvider, CfoSavedQuestions, FREE_QUESTIONS_PER_DAY, type AiMessage } from '../../assistant';
 import { ExpenseProvider } from '../../cash';
 import { ChatbotTopupScreen } from '../../chatbot-admin/views';
-import { AiMarkdown } from './ai-markdown';
+import { AiMarkdown } from '../../assistant/views';
 
 /** The credit line under the title, from the balance and today's free questions. */
 export function _creditLabel(balance: number | null, free: number | null): string {
