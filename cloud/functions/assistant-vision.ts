@@ -7,6 +7,7 @@
 //   ASSISTANT_VISION_MODEL  model name (optional)
 import { text } from '../rules/fields';
 import { memberIsActive } from '../rules/standing';
+import { CFO_PHOTO_INSTRUCTIONS, CFO_PHOTO_KIND, cfoPhotoData } from '../../src/features/assistant/assistant-prompt';
 import { photoSearchData, photoSearchInstructions, readCatalogue } from '../../src/features/pos/photo-search';
 import type { CallableContext, CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
@@ -73,10 +74,12 @@ export const assistantVision: CallableDefinition = {
     if (!isSafeId(d.shopId)) throw new HttpsError('invalid-argument', 'Send {"shopId": the shop id}.');
     if (!mayUse(context, d.shopId, uid)) throw new HttpsError('permission-denied', 'Only an active member of the shop may ask the assistant.');
     // A sent "system" is never used: the instructions are the server's.
-    const instructions = photoSearchInstructions(d.kind);
+    // The owner's chat asks about any photo; its words go as data too.
+    const cfo = d.kind === CFO_PHOTO_KIND;
+    const instructions = cfo ? CFO_PHOTO_INSTRUCTIONS : photoSearchInstructions(d.kind);
     if (instructions === undefined) throw new HttpsError('invalid-argument', 'Unknown "kind".');
     const image = readImage(d.base64Image);
-    const catalogue = readCatalogue(d.products ?? []);
+    const catalogue = readCatalogue(cfo ? [] : (d.products ?? []));
     if (catalogue === undefined) throw new HttpsError('invalid-argument', '"products" must be a list of [id, name, code, category].');
 
     const endpoint = endpointFromEnv();
@@ -88,7 +91,7 @@ export const assistantVision: CallableDefinition = {
         {
           role: 'user',
           content: [
-            { type: 'text', text: photoSearchData(catalogue) },
+            { type: 'text', text: cfo ? cfoPhotoData(d.prompt) : photoSearchData(catalogue) },
             { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${image}` } },
           ],
         },
