@@ -319,7 +319,10 @@ function AiChatSheet({ orders, products }: AiChatSheetProps) {
   const balance = ai.creditBalance;
   const free = ai.freeRemaining;
   return (
-    <Box data-testid="ai-chat-sheet" sx={{ height: '85vh', maxHeight: '90vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minWidth: 0 }}>
+    <Box
+      data-testid="ai-chat-sheet"
+      sx={{ height: '85vh', maxHeight: '90vh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', minWidth: 0, width: '100%', maxWidth: 820, mx: 'auto' }}
+    >
       <Box sx={{ display: 'flex', justifyContent: 'center', pt: 1, pb: 0.5 }}>
         <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: grey[400] }} />
       </Box>
@@ -347,7 +350,7 @@ function AiChatSheet({ orders, products }: AiChatSheetProps) {
       {_outOfCredit(balance, free) && (
         <Box data-testid="ai-out-of-credit" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: amber[50], color: amber[900], flexWrap: 'wrap' }}>
           <BoltIcon fontSize="small" />
-          <Typography sx={{ fontSize: 12.5, flex: 1, minWidth: 160 }}>ໝົດເຄຣດິດ AI — ເຕີມເຄຣດິດເພື່ອໃຊ້ຕໍ່</Typography>
+          <Typography sx={{ fontSize: 12.5, flex: 1, minWidth: 160, color: amber[900] }}>ໝົດເຄຣດິດ AI — ເຕີມເຄຣດິດເພື່ອໃຊ້ຕໍ່</Typography>
           <Button size="small" onClick={() => void nav.push(<ChatbotTopupScreen />, { name: 'chatbot-topup' })}>
             ເຕີມເຄຣດິດ
           </Button>
