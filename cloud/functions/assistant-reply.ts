@@ -9,53 +9,24 @@
 //   ASSISTANT_REPLY_KEY    bearer key (optional)
 //   ASSISTANT_REPLY_MODEL  model name (optional)
 import { randomUUID } from 'node:crypto';
-import { text } from '../rules/fields';
-import { memberIsActive } from '../rules/standing';
 import { ASSISTANT_INSTRUCTIONS, splitFactSheet } from '../../src/features/assistant/assistant-prompt';
 import { decodeFields } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableContext, CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { callerOf, documentsOf, isSafeId } from './callable-writes';
+import { askModel, endpointFromEnv, mayAskForShop, type ModelEndpoint } from './model-endpoint';
 
 export const FREE_PER_DAY = 10;
 /** Most turns taken from a history; the app sends ten. */
 export const MAX_TURNS = 20;
 export const MAX_TURN_CHARS = 4_000;
 export const MAX_FACT_SHEET_CHARS = 60_000;
-const DEFAULT_MODEL = 'gpt-4o-mini';
 const ENDPOINT_TIMEOUT_MS = 35_000;
 /** The shops' day, for the free questions. */
 const SHOP_ZONE = 'Asia/Vientiane';
 export const NO_ENDPOINT = 'AI ຍັງບໍ່ໄດ້ຕັ້ງຄ່າໃນເຊີບເວີນີ້ (ASSISTANT_REPLY_URL)';
 export const NO_CREDIT = 'ໝົດເຄຣດິດ AI — ເຕີມເຄຣດິດເພື່ອໃຊ້ຕໍ່';
-
-interface Endpoint {
-  url: string;
-  key?: string;
-  model: string;
-}
-
-/** Read at each call, so a changed setting takes effect without a restart. */
-function endpointFromEnv(): Endpoint | undefined {
-  const base = process.env.ASSISTANT_REPLY_URL?.trim();
-  if (!base) return undefined;
-  let url: URL;
-  try {
-    url = new URL(`${base.replace(/\/+$/, '')}/chat/completions`);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  return { url: url.href, key: process.env.ASSISTANT_REPLY_KEY?.trim() || undefined, model: process.env.ASSISTANT_REPLY_MODEL?.trim() || DEFAULT_MODEL };
-}
-
-function mayUse(context: CallableContext, shopId: string, uid: string): boolean {
-  const store = documentsOf(context).store;
-  const shop = store.get(`shops/${shopId}`);
-  if (shop && text(shop.fields, 'ownerId') === uid) return true;
-  return memberIsActive(store.get(`shops/${shopId}/members/${uid}`)?.fields ?? null);
-}
 
 interface Turn {
   role: 'user' | 'assistant';
@@ -139,39 +110,11 @@ function refund(context: CallableContext, path: string, today: string, paid: Cha
   else writeCredit(context, path, { ...c, balance: c.balance + 1, totalSpent: Math.max(0, c.totalSpent - 1) });
 }
 
-function replyText(body: unknown): string {
-  const content = (body as { choices?: { message?: { content?: unknown } }[] } | null)?.choices?.[0]?.message?.content;
-  if (typeof content === 'string') return content;
-  if (Array.isArray(content)) {
-    return content.map((p) => (p && typeof p === 'object' && typeof (p as { text?: unknown }).text === 'string' ? (p as { text: string }).text : '')).join('');
-  }
-  throw new HttpsError('unavailable', 'The assistant gave no answer.');
-}
-
-async function ask(endpoint: Endpoint, turns: Turn[], facts: string, signal: AbortSignal): Promise<string> {
+async function ask(endpoint: ModelEndpoint, turns: Turn[], facts: string, signal: AbortSignal): Promise<string> {
   const messages: { role: string; content: string }[] = [{ role: 'system', content: ASSISTANT_INSTRUCTIONS }];
   if (facts !== '') messages.push({ role: 'user', content: JSON.stringify({ shopData: facts }) });
   messages.push(...turns);
-  let res: Response;
-  try {
-    res = await fetch(endpoint.url, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json', ...(endpoint.key ? { authorization: `Bearer ${endpoint.key}` } : {}) },
-      body: JSON.stringify({ model: endpoint.model, messages }),
-      signal: AbortSignal.any([signal, AbortSignal.timeout(ENDPOINT_TIMEOUT_MS)]),
-    });
-  } catch {
-    throw new HttpsError('unavailable', 'The assistant could not be reached.');
-  }
-  if (res.status === 429) throw new HttpsError('resource-exhausted', 'The assistant is busy; try again later.');
-  if (!res.ok) throw new HttpsError('unavailable', `The assistant answered ${res.status}.`);
-  let body: unknown;
-  try {
-    body = await res.json();
-  } catch {
-    throw new HttpsError('unavailable', 'The assistant gave no readable answer.');
-  }
-  return replyText(body);
+  return askModel(endpoint, messages, signal, ENDPOINT_TIMEOUT_MS);
 }
 
 export const assistantReply: CallableDefinition = {
@@ -180,9 +123,9 @@ export const assistantReply: CallableDefinition = {
     const uid = callerOf(context);
     const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
     if (!isSafeId(d.shopId)) throw new HttpsError('invalid-argument', 'Send {"shopId": the shop id}.');
-    if (!mayUse(context, d.shopId, uid)) throw new HttpsError('permission-denied', 'Only an active member of the shop may ask the assistant.');
+    if (!mayAskForShop(context, d.shopId, uid)) throw new HttpsError('permission-denied', 'Only an active member of the shop may ask the assistant.');
     const { turns, facts } = readHistory(d.history);
-    const endpoint = endpointFromEnv();
+    const endpoint = endpointFromEnv('ASSISTANT_REPLY');
     if (!endpoint) throw new HttpsError('failed-precondition', NO_ENDPOINT);
 
     const path = `shops/${d.shopId}/aiCredit/current`;

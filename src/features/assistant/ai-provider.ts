@@ -162,35 +162,32 @@ export class AiProvider extends ChangeNotifier {
   ): Promise<void> {
     const q = text.trim();
     if (q === '') return;
-    this._messages.push({ text: q, isUser: true });
-    this._busy = true;
-    this.notifyListeners();
-    try {
+    await this._ask(q, async () => {
       const history = this._buildHistory(() => buildShopFactSheet({ orders, products, expenses, canViewCostPrice, canViewProfit, now: Clock.now() }));
       const answer = await this.client.sendMessage(history);
-      this._messages.push({ text: answer.reply, isUser: false });
-      await this._persist();
       if (answer.credit) {
         this._creditBalance = answer.credit.balance;
         this._freeRemaining = answer.credit.freeRemaining;
       }
-      this._cue();
-    } catch (e) {
-      if (!(e instanceof AiException)) throw e;
-      this._messages.push({ text: `❌ ${e.message}`, isUser: false });
-    } finally {
-      this._busy = false;
-      this.notifyListeners();
-    }
+      return answer.reply;
+    });
   }
 
   async analyzeImageMessage(base64: string): Promise<void> {
-    this._messages.push({ text: PHOTO_MESSAGE, isUser: true });
+    await this._ask(PHOTO_MESSAGE, () => this.client.analyzeImage(base64, PHOTO_PROMPT, { kind: 'cfo' }));
+  }
+
+  /**
+   * The user's message, busy while `work` runs, then its answer stored with the
+   * cue, or an assistant error as a "❌ " line that is never stored.
+   */
+  private async _ask(shown: string, work: () => Promise<string>): Promise<void> {
+    this._messages.push({ text: shown, isUser: true });
     this._busy = true;
     this.notifyListeners();
     try {
-      const answer = await this.client.analyzeImage(base64, PHOTO_PROMPT, { kind: 'cfo' });
-      this._messages.push({ text: answer, isUser: false });
+      const reply = await work();
+      this._messages.push({ text: reply, isUser: false });
       await this._persist();
       this._cue();
     } catch (e) {

@@ -1,11 +1,10 @@
 // The assistant's chat as a page of its own (the help centre opens it): the
 // same conversation as the dashboard's chat sheet, asked with the session's
 // orders and products.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import SendIcon from '@mui/icons-material/Send';
-import { AppBar, Box, CircularProgress, IconButton, InputBase, Toolbar, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
 import { useState } from 'react';
-import { useRoute } from '../../../ui/navigator';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { ExpenseProvider } from '../../cash';
@@ -15,7 +14,6 @@ import { AiProvider } from '../ai-provider';
 import { AiMarkdown } from '../widgets/ai-markdown';
 
 export function CFOChatScreen() {
-  const route = useRoute();
   const ai = useProvider(AiProvider);
   const auth = useReadProvider(AuthProvider);
   const members = useReadProvider(MemberProvider);
@@ -34,17 +32,7 @@ export function CFOChatScreen() {
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100vh', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="titleLarge" sx={{ flexGrow: 1 }} noWrap>
-            Vandelor CFO AI
-          </Typography>
-          {busy && <CircularProgress size={18} color="inherit" />}
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Vandelor CFO AI" trailing={busy && <CircularProgress size={18} color="inherit" />} />
       <Box data-testid="cfo-chat-messages" sx={{ flex: 1, overflowY: 'auto', p: 1.5, width: '100%', maxWidth: 760, mx: 'auto' }}>
         {ai.messages.map((m, i) => (
           <Box key={i} sx={{ display: 'flex', justifyContent: m.isUser ? 'flex-end' : 'flex-start', mb: 1.25 }}>

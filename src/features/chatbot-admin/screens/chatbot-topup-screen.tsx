@@ -1,13 +1,13 @@
 // Buying AI credit: the shop's balance, and a top-up request that the platform
 // operator decides on after the transfer.
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, Card, CardContent, CircularProgress, IconButton, TextField, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Card, CardContent, CircularProgress, TextField, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Cloud, FieldValue, type Documents } from '../../../platform/cloud';
 import { HiveService } from '../../../store/hive-service';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
@@ -95,16 +95,7 @@ export function ChatbotTopupScreen({ documents = () => Cloud.documents }: Chatbo
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="titleLarge" sx={{ flexGrow: 1 }} noWrap>
-            ເຕີມເຄຣດິດ
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="ເຕີມເຄຣດິດ" />
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Card>
           <CardContent>

@@ -1,5 +1,4 @@
 // The help centre: help documents by area, a search, the assistant, and support.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChatIcon from '@mui/icons-material/Chat';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HelpOutlineIcon from '@mui/icons-material/HelpOutline';
@@ -10,20 +9,19 @@ import {
   Accordion,
   AccordionDetails,
   AccordionSummary,
-  AppBar,
   Box,
   Button,
   CircularProgress,
   IconButton,
   InputAdornment,
   TextField,
-  Toolbar,
   Tooltip,
   Typography,
 } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { openExternalUrl } from '../../../platform/app-shell';
 import { Cloud, type Documents } from '../../../platform/cloud';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { CFOChatScreen } from '../../assistant/views';
 import { filterHelpDocs, groupHelpDocs, loadHelpDocs, loadSupportPhone, telUrl, whatsAppUrl, type _HelpDoc } from '../help-docs';
@@ -98,16 +96,7 @@ export function HelpCenterScreen({ documents = () => Cloud.documents }: HelpCent
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', bgcolor: 'background.default' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="back" onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="titleLarge" sx={{ flexGrow: 1 }} noWrap>
-            ສູນຊ່ວຍເຫຼືອ
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="ສູນຊ່ວຍເຫຼືອ" />
       <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 2, alignItems: 'center' }}>
           <Button variant="contained" startIcon={<SmartToyIcon />} sx={{ flex: 1, minWidth: 0 }} onClick={() => void nav.push(<CFOChatScreen />, { name: 'cfo-chat' })}>
