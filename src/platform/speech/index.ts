@@ -2,8 +2,6 @@
 // on as they come. In the browser the Web Speech API; where the browser has no
 // recogniser (and under Node) `available` is false; tests install the fake.
 import { BrowserSpeechRecognizer } from './browser';
-import { FakeSpeechRecognizer } from './fake';
-
 export { FakeSpeechRecognizer } from './fake';
 
 export interface ListenOptions {
@@ -34,10 +32,18 @@ export interface SpeechRecognizer {
   stop(): Promise<void>;
 }
 
+/** Where there is no recogniser: nothing listens and the microphone is not asked for. */
+const noRecognizer: SpeechRecognizer = {
+  available: false,
+  requestPermission: async () => false,
+  listen: () => false,
+  stop: async () => undefined,
+};
+
 let current: SpeechRecognizer | undefined;
 
 export function speechRecognizer(): SpeechRecognizer {
-  current ??= BrowserSpeechRecognizer.create() ?? new FakeSpeechRecognizer({ available: false });
+  current ??= BrowserSpeechRecognizer.create() ?? noRecognizer;
   return current;
 }
 
