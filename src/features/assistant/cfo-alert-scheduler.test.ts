@@ -7,7 +7,7 @@ import { CfoAlertScheduler } from './cfo-alert-scheduler';
 
 const alert = (id: string, trigger: string, triggerMinutes: number | null, enabled = true): CfoAlert => ({ id, enabled, trigger, triggerMinutes, reportText: () => `report ${id}` });
 const shift = (day: Date, out?: Date) =>
-  new AttendanceRecord({ id: `a${day.getTime()}`, memberId: 'M', branchId: 'b1', checkInTime: new Date(day.getTime() + 8 * 3_600_000), checkOutTime: out, isOnline: true, date: day, memberName: 'Noy', shopId: 's1' });
+  new AttendanceRecord({ id: `a${day.getTime()}`, memberId: 'M', branchId: 'b1', checkInTime: new Date(day.getTime() + 8 * 3_600_000), checkOutTime: out, isOnline: true, date: day, memberName: 'Noy', shopId: 's1', checkInLat: undefined, checkInLng: undefined, checkInSelfie: undefined });
 
 let undo: () => void;
 let sent: string[];
