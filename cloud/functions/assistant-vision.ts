@@ -5,46 +5,17 @@
 //   ASSISTANT_VISION_URL    base address, e.g. https://api.example.com/v1
 //   ASSISTANT_VISION_KEY    bearer key (optional)
 //   ASSISTANT_VISION_MODEL  model name (optional)
-import { text } from '../rules/fields';
-import { memberIsActive } from '../rules/standing';
+import { CFO_PHOTO_INSTRUCTIONS, CFO_PHOTO_KIND, cfoPhotoData } from '../../src/features/assistant/assistant-prompt';
 import { photoSearchData, photoSearchInstructions, readCatalogue } from '../../src/features/pos/photo-search';
-import type { CallableContext, CallableDefinition } from './callable-definition';
+import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { callerOf, documentsOf, isSafeId } from './callable-writes';
+import { callerOf, isSafeId } from './callable-writes';
+import { askModel, endpointFromEnv, mayAskForShop } from './model-endpoint';
 
 /** Largest photo taken, decoded; a 640 x 640 photo at quality 70 is far below it. */
 export const MAX_IMAGE_BYTES = 1024 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
-const DEFAULT_MODEL = 'gpt-4o-mini';
 const ENDPOINT_TIMEOUT_MS = 50_000;
-
-interface VisionEndpoint {
-  url: string;
-  key?: string;
-  model: string;
-}
-
-/** Read at each call, so a changed setting takes effect without a restart. */
-function endpointFromEnv(): VisionEndpoint | undefined {
-  const base = process.env.ASSISTANT_VISION_URL?.trim();
-  if (!base) return undefined;
-  let url: URL;
-  try {
-    url = new URL(`${base.replace(/\/+$/, '')}/chat/completions`);
-  } catch {
-    return undefined;
-  }
-  if (url.protocol !== 'https:' && url.protocol !== 'http:') return undefined;
-  return { url: url.href, key: process.env.ASSISTANT_VISION_KEY?.trim() || undefined, model: process.env.ASSISTANT_VISION_MODEL?.trim() || DEFAULT_MODEL };
-}
-
-/** The shop's owner, or an active member of it. */
-function mayUse(context: CallableContext, shopId: string, uid: string): boolean {
-  const store = documentsOf(context).store;
-  const shop = store.get(`shops/${shopId}`);
-  if (shop && text(shop.fields, 'ownerId') === uid) return true;
-  return memberIsActive(store.get(`shops/${shopId}/members/${uid}`)?.fields ?? null);
-}
 
 function readImage(image: unknown): string {
   if (typeof image !== 'string' || image === '') throw new HttpsError('invalid-argument', 'Send the photo as "base64Image", Base64 text.');
@@ -56,64 +27,34 @@ function readImage(image: unknown): string {
   return image;
 }
 
-function replyText(body: unknown): string {
-  const content = (body as { choices?: { message?: { content?: unknown } }[] } | null)?.choices?.[0]?.message?.content;
-  if (typeof content === 'string') return content;
-  if (Array.isArray(content)) {
-    return content.map((p) => (p && typeof p === 'object' && typeof (p as { text?: unknown }).text === 'string' ? (p as { text: string }).text : '')).join('');
-  }
-  throw new HttpsError('unavailable', 'The assistant gave no answer.');
-}
-
 export const assistantVision: CallableDefinition = {
   timeoutSeconds: 60,
   async handler(data: unknown, context) {
     const uid = callerOf(context);
     const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
     if (!isSafeId(d.shopId)) throw new HttpsError('invalid-argument', 'Send {"shopId": the shop id}.');
-    if (!mayUse(context, d.shopId, uid)) throw new HttpsError('permission-denied', 'Only an active member of the shop may ask the assistant.');
+    if (!mayAskForShop(context, d.shopId, uid)) throw new HttpsError('permission-denied', 'Only an active member of the shop may ask the assistant.');
     // A sent "system" is never used: the instructions are the server's.
-    const instructions = photoSearchInstructions(d.kind);
+    // The owner's chat asks about any photo; its words go as data too.
+    const cfo = d.kind === CFO_PHOTO_KIND;
+    const instructions = cfo ? CFO_PHOTO_INSTRUCTIONS : photoSearchInstructions(d.kind);
     if (instructions === undefined) throw new HttpsError('invalid-argument', 'Unknown "kind".');
     const image = readImage(d.base64Image);
-    const catalogue = readCatalogue(d.products ?? []);
+    const catalogue = readCatalogue(cfo ? [] : (d.products ?? []));
     if (catalogue === undefined) throw new HttpsError('invalid-argument', '"products" must be a list of [id, name, code, category].');
 
-    const endpoint = endpointFromEnv();
+    const endpoint = endpointFromEnv('ASSISTANT_VISION');
     if (!endpoint) throw new HttpsError('failed-precondition', 'The assistant is not set up on this server (ASSISTANT_VISION_URL).');
-    const request = {
-      model: endpoint.model,
-      messages: [
-        { role: 'system', content: instructions },
-        {
-          role: 'user',
-          content: [
-            { type: 'text', text: photoSearchData(catalogue) },
-            { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${image}` } },
-          ],
-        },
-      ],
-    };
-    const signal = AbortSignal.any([context.signal, AbortSignal.timeout(ENDPOINT_TIMEOUT_MS)]);
-    let res: Response;
-    try {
-      res = await fetch(endpoint.url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', ...(endpoint.key ? { authorization: `Bearer ${endpoint.key}` } : {}) },
-        body: JSON.stringify(request),
-        signal,
-      });
-    } catch {
-      throw new HttpsError('unavailable', 'The assistant could not be reached.');
-    }
-    if (res.status === 429) throw new HttpsError('resource-exhausted', 'The assistant is busy; try again later.');
-    if (!res.ok) throw new HttpsError('unavailable', `The assistant answered ${res.status}.`);
-    let body: unknown;
-    try {
-      body = await res.json();
-    } catch {
-      throw new HttpsError('unavailable', 'The assistant gave no readable answer.');
-    }
-    return { reply: replyText(body) };
+    const messages = [
+      { role: 'system', content: instructions },
+      {
+        role: 'user',
+        content: [
+          { type: 'text', text: cfo ? cfoPhotoData(d.prompt) : photoSearchData(catalogue) },
+          { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${image}` } },
+        ],
+      },
+    ];
+    return { reply: await askModel(endpoint, messages, context.signal, ENDPOINT_TIMEOUT_MS) };
   },
 };

@@ -1,5 +1,6 @@
 // Every callable function of the local cloud, by name. Each lives in a module
 // of its own in this folder; add the new module's export here.
+import { assistantReply } from './assistant-reply';
 import { assistantVision } from './assistant-vision';
 import type { CallableDefinition } from './callable-definition';
 import { claimPhone } from './claim-phone';
@@ -15,6 +16,7 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   redeemReferralCode,
   assistantVision,
   getMyPartnerReport,
+  assistantReply,
 };
 
 export { HttpsError } from './callable-definition';

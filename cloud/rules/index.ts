@@ -34,6 +34,7 @@ export const RULES: readonly Rule[] = [
   ...marketplace.shopRules,
   ...chat.shopRules,
   ...pos.shopRules,
+  ...home.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 

@@ -856,6 +856,25 @@ const TEXTS = {
     'Account deletion is not available in the app yet — please contact support',
     '暂不能在应用内删除账号 — 请联系客服',
   ),
+  // home B
+  speechUnavailable: t(
+    'ອຸປະກອນນີ້ບໍ່ຮອງຮັບການຟັງສຽງ — ໃຊ້ຄຳເອີ້ນດ້ວຍສຽງບໍ່ໄດ້',
+    'อุปกรณ์นี้ไม่รองรับการฟังเสียง — ใช้คำเรียกด้วยเสียงไม่ได้',
+    'This device cannot recognise speech — the wake word is not available',
+    '此设备不支持语音识别——无法使用唤醒词',
+  ),
+  microphoneRefused: t('ບໍ່ໄດ້ຮັບອະນຸຍາດໃຊ້ໄມໂຄຣໂຟນ', 'ไม่ได้รับอนุญาตให้ใช้ไมโครโฟน', 'Microphone permission was not given', '未获得麦克风权限'),
+  wakeWordOn: t('ເປີດຄຳເອີ້ນດ້ວຍສຽງແລ້ວ', 'เปิดคำเรียกด้วยเสียงแล้ว', 'Wake word on', '唤醒词已开启'),
+  wakeWordOff: t('ປິດຄຳເອີ້ນດ້ວຍສຽງແລ້ວ', 'ปิดคำเรียกด้วยเสียงแล้ว', 'Wake word off', '唤醒词已关闭'),
+  linkNotOpened: t('ເປີດລິ້ງນີ້ບໍ່ໄດ້', 'เปิดลิงก์นี้ไม่ได้', 'This link cannot be opened', '无法打开此链接'),
+  aiCreditBalance: t('ເຄຣດິດ AI ທີ່ເຫຼືອ', 'เครดิต AI คงเหลือ', 'AI credit left', '剩余 AI 点数'),
+  topupCredits: t('ຈຳນວນເຄຣດິດ', 'จำนวนเครดิต', 'Credits', '点数'),
+  topupPayKip: t('ຈຳນວນເງິນທີ່ໂອນ (ກີບ)', 'จำนวนเงินที่โอน (กีบ)', 'Amount transferred (kip)', '转账金额（基普）'),
+  topupValue: t('ມູນຄ່າ', 'มูลค่า', 'Value', '价值'),
+  topupSend: t('ສົ່ງຄຳຂໍເຕີມເຄຣດິດ', 'ส่งคำขอเติมเครดิต', 'Send top-up request', '提交充值申请'),
+  topupSent: t('ສົ່ງຄຳຂໍແລ້ວ — ລໍຖ້າການອະນຸມັດ', 'ส่งคำขอแล้ว — รอการอนุมัติ', 'Request sent — waiting for approval', '申请已提交——等待审核'),
+  topupFailed: t('ສົ່ງຄຳຂໍບໍ່ສຳເລັດ', 'ส่งคำขอไม่สำเร็จ', 'Could not send the request', '申请提交失败'),
+  topupWholeNumber: t('ໃສ່ຈຳນວນເຕັມທີ່ຫຼາຍກວ່າ 0', 'ใส่จำนวนเต็มที่มากกว่า 0', 'Enter a whole number above 0', '请输入大于 0 的整数'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -1,22 +1,283 @@
-// The owner's assistant chat.
+// The owner's assistant chat: one running conversation on the device, the
+// shop's AI credit as last known, and the alerts not yet seen. Questions go
+// through the assistant client; the fact sheet is built here from what the
+// member may see.
 import { ChangeNotifier } from '../../core/change-notifier';
+import { Clock } from '../../core/clock';
+import { Log } from '../../core/log';
+import { Cloud, type Documents } from '../../platform/cloud';
+import type { Expense } from '../../records/cash/expense';
+import type { Product } from '../../records/catalogue/product';
+import type { Member } from '../../records/accounts/member';
+import type { Order } from '../../records/sales/order';
+import { HiveService } from '../../store/hive-service';
+import { AiException, AiService, type AiReply, type ChatTurn } from '../../app/shell/ai-service';
+import { withFactSheet } from './assistant-prompt';
+import { buildShopFactSheet } from './shop-fact-sheet';
+
+export interface AiMessage {
+  readonly text: string;
+  readonly isUser: boolean;
+  readonly isAlert?: boolean;
+}
+
+export const FREE_QUESTIONS_PER_DAY = 10;
+const HISTORY_KEY = 'cfo_chat_history';
+const STORED_MAX = 30;
+const HISTORY_WINDOW = 10;
+export const PHOTO_MESSAGE = '📷 ວິເຄາະຮູບ';
+export const PHOTO_PROMPT = 'ວິເຄາະຮູບນີ້ ແລ້ວຊ່ວຍຂ້ອຍ';
+
+export const GREETING = [
+  'ສະບາຍດີ! ຂ້ອຍແມ່ນ ແວນເດີລໍ (Vandelor) — ທີ່ປຶກສາທຸລະກິດສ່ວນຕົວຂອງທ່ານ',
+  '',
+  'ຂ້ອຍສາມາດຊ່ວຍວິເຄາະຍອດຂາຍ, ກຳໄລ, ສະຕັອກສິນຄ້າ ແລະ ໃຫ້ຄຳແນະນຳທຸລະກິດໄດ້.',
+  '',
+  'ລອງຖາມຂ້ອຍ:',
+  '• "ຍອດຂາຍວັນນີ້ເທົ່າໃດ?"',
+  '• "ສິນຄ້າໃດຂາຍດີສຸດ?"',
+  '• "ສະຕັອກສິນຄ້າເປັນແນວໃດ?"',
+  '• "ກຳໄລວັນນີ້ເທົ່າໃດ?"',
+].join('\n');
+
+// Matched with these exact code points: some Lao words end in a Thai letter.
+const HOW_TO = [
+  'ແນວໃด', 'ຈັ່ງໃด', 'ວິທີ', 'ຢັງໃด', 'ເຮັດຈັ່ງ', 'ກົດໃສ', 'ຢູ່ໃສ', 'ຫາບໍ່ເຫັນ', 'ບໍ່ຮູ້ວິທີ', 'ສอน', 'ຊ່ວຍ',
+  'ยังไง', 'วิธี', 'ทำไง', 'กดตรงไหน', 'อยู่ตรงไหน', 'how do i', 'how to', 'how can', 'where is', 'guide', 'tutorial',
+];
+
+export function _isHowTo(question: string): boolean {
+  const q = question.toLowerCase();
+  return HOW_TO.some((k) => q.includes(k));
+}
+
+export interface AiClient {
+  sendMessage(history: ChatTurn[]): Promise<AiReply>;
+  analyzeImage(base64: string, prompt: string, opts: { kind: string }): Promise<string>;
+}
+
+export interface AiSettingsStore {
+  getSetting(key: string): unknown;
+  saveSetting(key: string, value: unknown): Promise<void>;
+}
+
+export interface AiProviderDeps {
+  client?: AiClient;
+  settings?: AiSettingsStore;
+  documents?: () => Documents;
+  /** The spoken cue after an answer; started without waiting. */
+  replyCue?: () => void | Promise<void>;
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** The day as the server keeps "lastFreeResetDate": YYYY-MM-DD. */
+const localDay = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const int = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
 export class AiProvider extends ChangeNotifier {
+  private _messages: AiMessage[] = [];
+  private _busy = false;
+  private _creditBalance: number | null = null;
+  private _freeRemaining: number | null = null;
+  private _unreadAlerts = 0;
   private _ready = false;
+  private _shopId = '';
+  private readonly client: AiClient;
+  private readonly settings: AiSettingsStore;
+  private readonly documents: () => Documents;
+  private readonly replyCue: () => void | Promise<void>;
 
-  constructor() {
+  constructor(deps: AiProviderDeps = {}) {
     super();
-    void this._init();
+    this.client = deps.client ?? { sendMessage: (h) => AiService.sendMessage(h), analyzeImage: (b, p, o) => AiService.analyzeImage(b, p, o) };
+    this.settings = deps.settings ?? HiveService;
+    this.documents = deps.documents ?? (() => Cloud.documents);
+    this.replyCue = deps.replyCue ?? (() => undefined);
+    this._init();
   }
 
   get ready(): boolean {
     return this._ready;
   }
+  get messages(): readonly AiMessage[] {
+    return [...this._messages];
+  }
+  get isSending(): boolean {
+    return this._busy;
+  }
+  get creditBalance(): number | null {
+    return this._creditBalance;
+  }
+  get freeRemaining(): number | null {
+    return this._freeRemaining;
+  }
+  get unreadAlerts(): number {
+    return this._unreadAlerts;
+  }
 
-  private async _init(): Promise<void> {
+  private _init(): void {
+    this._shopId = this._currentShop();
+    void this._loadInitialCredit(this._shopId);
+    this._messages.push({ text: GREETING, isUser: false });
+    this._restore();
     this._ready = true;
     this.notifyListeners();
   }
 
-  updateShopId(_shopId: string): void {}
+  /** A shop of its own credit: the last shop's figures are not this one's. */
+  updateShopId(shopId: string): void {
+    if (shopId === this._shopId) return;
+    this._shopId = shopId;
+    this._creditBalance = null;
+    this._freeRemaining = null;
+    this.notifyListeners();
+    void this._loadInitialCredit(shopId);
+  }
+
+  markAlertsSeen(): void {
+    if (this._unreadAlerts === 0) return;
+    this._unreadAlerts = 0;
+    this.notifyListeners();
+  }
+
+  addAlertMessage(text: string): void {
+    this._messages.push({ text, isUser: false, isAlert: true });
+    this._unreadAlerts++;
+    this.notifyListeners();
+  }
+
+  /**
+   * Asks a text question. The lists only feed the fact sheet: totals, the
+   * product list and its sales. Members are not sent at all (wages and
+   * commissions stay 0 until payroll gives them), nor any single expense.
+   */
+  async sendMessage(
+    text: string,
+    orders: readonly Order[],
+    products: readonly Product[],
+    expenses: readonly Expense[],
+    _members: readonly Member[],
+    canViewCostPrice: boolean,
+    canViewProfit: boolean,
+  ): Promise<void> {
+    const q = text.trim();
+    if (q === '') return;
+    await this._ask(q, async () => {
+      const history = this._buildHistory(() => buildShopFactSheet({ orders, products, expenses, canViewCostPrice, canViewProfit, now: Clock.now() }));
+      const answer = await this.client.sendMessage(history);
+      if (answer.credit) {
+        this._creditBalance = answer.credit.balance;
+        this._freeRemaining = answer.credit.freeRemaining;
+      }
+      return answer.reply;
+    });
+  }
+
+  async analyzeImageMessage(base64: string): Promise<void> {
+    await this._ask(PHOTO_MESSAGE, () => this.client.analyzeImage(base64, PHOTO_PROMPT, { kind: 'cfo' }));
+  }
+
+  /**
+   * The user's message, busy while `work` runs, then its answer stored with the
+   * cue, or an assistant error as a "❌ " line that is never stored.
+   */
+  private async _ask(shown: string, work: () => Promise<string>): Promise<void> {
+    this._messages.push({ text: shown, isUser: true });
+    this._busy = true;
+    this.notifyListeners();
+    try {
+      const reply = await work();
+      this._messages.push({ text: reply, isUser: false });
+      await this._persist();
+      this._cue();
+    } catch (e) {
+      if (!(e instanceof AiException)) throw e;
+      this._messages.push({ text: `❌ ${e.message}`, isUser: false });
+    } finally {
+      this._busy = false;
+      this.notifyListeners();
+    }
+  }
+
+  /** The last ten messages after the greeting, from the first of the owner's; the question last, with its fact sheet. */
+  _buildHistory(factSheet: () => string): ChatTurn[] {
+    let window = this._messages.slice(1);
+    if (window.length > HISTORY_WINDOW) window = window.slice(-HISTORY_WINDOW);
+    const first = window.findIndex((m) => m.isUser);
+    if (first > 0) window = window.slice(first);
+    const turns: ChatTurn[] = window.map((m) => ({ role: m.isUser ? 'user' : 'assistant', content: m.text }));
+    const last = turns[turns.length - 1];
+    if (last) {
+      const facts = _isHowTo(last.content) ? '' : factSheet();
+      last.content = withFactSheet(facts, last.content);
+    }
+    return turns;
+  }
+
+  private _cue(): void {
+    try {
+      void Promise.resolve(this.replyCue()).catch(() => undefined);
+    } catch {
+      // a cue that fails is not the answer's business
+    }
+  }
+
+  private async _persist(): Promise<void> {
+    const kept = this._messages
+      .slice(1)
+      .filter((m) => !m.isAlert && !m.text.startsWith('❌'))
+      .slice(-STORED_MAX)
+      .map((m) => ({ text: m.text, isUser: m.isUser }));
+    try {
+      await this.settings.saveSetting(HISTORY_KEY, JSON.stringify(kept));
+    } catch (e) {
+      Log.d('AiProvider', `history not stored: ${String(e)}`);
+    }
+  }
+
+  private _restore(): void {
+    let raw: unknown;
+    try {
+      raw = this.settings.getSetting(HISTORY_KEY);
+    } catch {
+      return;
+    }
+    if (typeof raw !== 'string' || raw === '') return;
+    try {
+      const list: unknown = JSON.parse(raw);
+      if (!Array.isArray(list)) return;
+      for (const e of list) {
+        const o = (e ?? {}) as { text?: unknown; isUser?: unknown };
+        this._messages.push({ text: typeof o.text === 'string' ? o.text : '', isUser: o.isUser === true });
+      }
+    } catch {
+      // a damaged history starts the conversation afresh
+    }
+  }
+
+  private _currentShop(): string {
+    try {
+      const v = this.settings.getSetting('currentShopId');
+      return typeof v === 'string' ? v : '';
+    } catch {
+      return '';
+    }
+  }
+
+  private async _loadInitialCredit(shopId: string): Promise<void> {
+    if (shopId === '') return;
+    try {
+      const snap = await this.documents().doc(`shops/${shopId}/aiCredit/current`).get();
+      if (this.disposed || shopId !== this._shopId) return;
+      const d = snap.data() ?? {};
+      // The server resets the count with the first question of a day; before it, a count of another day is none used.
+      const day = typeof d.lastFreeResetDate === 'string' ? d.lastFreeResetDate : '';
+      const used = day !== '' && day !== localDay(Clock.now()) ? 0 : int(d.freeUsedToday);
+      this._creditBalance = int(d.balance);
+      this._freeRemaining = Math.min(FREE_QUESTIONS_PER_DAY, Math.max(0, FREE_QUESTIONS_PER_DAY - used));
+      this.notifyListeners();
+    } catch (e) {
+      Log.d('AiProvider', `credit not read: ${String(e)}`);
+    }
+  }
 }

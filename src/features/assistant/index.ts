@@ -5,8 +5,9 @@ import { CfoAlertProvider } from './cfo-alert-provider';
 import { IntelligenceProvider } from './intelligence-provider';
 import { WakeWordService } from './wake-word-service';
 
-export { AiProvider } from './ai-provider';
-export { CfoAlertProvider } from './cfo-alert-provider';
+export { AiProvider, FREE_QUESTIONS_PER_DAY, type AiMessage } from './ai-provider';
+export { CfoSavedQuestions } from './cfo-saved-questions';
+export { CfoAlertProvider, type CfoAlert } from './cfo-alert-provider';
 export { IntelligenceProvider } from './intelligence-provider';
 export { WakeWordService } from './wake-word-service';
 export { CfoAlertScheduler } from './cfo-alert-scheduler';

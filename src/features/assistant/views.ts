@@ -1,2 +1,3 @@
 // The assistant's views that other areas' screens show.
 export { CFOChatScreen } from './screens/cfo-chat-screen';
+export { AiMarkdown, safeLinkTarget } from './widgets/ai-markdown';

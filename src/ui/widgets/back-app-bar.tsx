@@ -1,22 +1,23 @@
-// A screen's app bar: a back arrow and the title on one line, and optionally
-// something below it (tabs).
+// The app bar of a page pushed over another: back, the title, what the page
+// adds at the end, and optionally something below it (tabs).
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { AppStrings } from '../../core/texts/app-strings';
-import { useNavigator } from '../navigator';
+import { useRoute } from '../navigator';
 
-export function BackAppBar({ title, children }: { title: ReactNode; children?: ReactNode }) {
-  const nav = useNavigator();
+export function BackAppBar({ title, trailing, children }: { title: ReactNode; trailing?: ReactNode; children?: ReactNode }) {
+  const route = useRoute();
   return (
     <AppBar position="static">
       <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => nav.maybePop()}>
+        <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => route.pop()}>
           <ArrowBack />
         </IconButton>
-        <Typography component="h1" variant="h6" noWrap sx={{ minWidth: 0 }}>
+        <Typography component="h1" variant="titleLarge" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
           {title}
         </Typography>
+        {trailing}
       </Toolbar>
       {children}
     </AppBar>
