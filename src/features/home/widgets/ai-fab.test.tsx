@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cfoOpenChatSignal } from '../../../app/shell/notification-service';
 import type { AiReply, ChatTurn } from '../../../app/shell/ai-service';
 import { setUrlLauncher } from '../../../platform/app-shell';
-import type { CloudAuth, Documents } from '../../../platform/cloud';
+import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { FakeSpeechRecognizer } from '../../../platform/speech';
@@ -21,7 +21,7 @@ import { AuthProvider, MemberProvider } from '../../accounts';
 import { AiProvider, WakeWordService } from '../../assistant';
 import { ExpenseProvider } from '../../cash';
 import { _creditLabel, _outOfCredit } from './ai-chat-sheet';
-import { _AiAttentionBadge, _AiFab } from './ai-fab';
+import { _AiFab } from './ai-fab';
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 
@@ -219,56 +219,5 @@ describe('the assistant button', () => {
     }
     expect(await screen.findByText('ອຸປະກອນນີ້ບໍ່ຮອງຮັບການຟັງສຽງ — ໃຊ້ຄຳເອີ້ນດ້ວຍສຽງບໍ່ໄດ້')).toBeTruthy();
     expect(container.get(WakeWordService).isEnabled).toBe(false);
-  });
-});
-
-describe('the attention badge', () => {
-  /** Live lists answered from memory: `push` delivers a new snapshot of a collection. */
-  function liveLists() {
-    const subs = new Map<string, (s: { docs: { data: () => Record<string, unknown> }[] }) => void>();
-    const asked: string[] = [];
-    const query = (path: string, parts: string[]) => ({
-      where: (f: string, op: string, v: unknown) => query(path, [...parts, `${f}${op}${String(v)}`]),
-      orderBy: (f: string, dir: string) => query(path, [...parts, `${f} ${dir}`]),
-      limit: (n: number) => query(path, [...parts, `limit ${n}`]),
-      onSnapshot: (cb: (s: { docs: { data: () => Record<string, unknown> }[] }) => void) => {
-        asked.push([path, ...parts].join(' | '));
-        subs.set(path.split('/').at(-1)!, cb);
-        return () => subs.delete(path.split('/').at(-1)!);
-      },
-    });
-    const docs = { collection: (path: string) => query(path, []) } as unknown as Documents;
-    const push = (name: string, rows: Record<string, unknown>[]) => act(() => subs.get(name)?.(({ docs: rows.map((r) => ({ data: () => r })) })));
-    return { docs, push, asked, subs };
-  }
-
-  it('adds up pending marketplace orders, pending drafts and conversations that want a person', async () => {
-    const live = liveLists();
-    render(
-      <_AiAttentionBadge documents={() => live.docs}>
-        <span>card</span>
-      </_AiAttentionBadge>,
-    );
-    const badge = () => screen.getByTestId('ai-attention-badge');
-    expect(badge().querySelector('.MuiBadge-invisible')).not.toBeNull();
-    live.push('zuvoOrders', [{ status: 'pending' }, { status: 'pending' }]);
-    live.push('chatbotDrafts', [{ status: 'pending' }]);
-    live.push('chatbotThreads', [{ needsHuman: true }, { needsHuman: true }, { needsHuman: true }, { needsHuman: false }, {}]);
-    expect(badge().textContent).toBe('card6');
-    expect(live.asked).toEqual([
-      'shops/s1/zuvoOrders | status==pending',
-      'shops/s1/chatbotDrafts | status==pending',
-      'shops/s1/chatbotThreads | updatedAt desc | limit 100',
-    ]);
-    cleanup();
-    expect(live.subs.size).toBe(0);
-  });
-
-  it('counts nothing without a current shop', async () => {
-    await HiveService.saveSetting('currentShopId', '');
-    const live = liveLists();
-    render(<_AiAttentionBadge documents={() => live.docs}>card</_AiAttentionBadge>);
-    expect(live.asked).toEqual([]);
-    expect(screen.getByTestId('ai-attention-badge').querySelector('.MuiBadge-invisible')).not.toBeNull();
   });
 });

@@ -3,11 +3,9 @@
 // tapped assistant alert opens the chat too.
 import { Badge, Box, Fab, Tooltip, keyframes } from '@mui/material';
 import { green, orange, red } from '@mui/material/colors';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { afterNextFrame } from '../../../platform/app-shell';
-import { Cloud, type Documents } from '../../../platform/cloud';
-import { HiveService } from '../../../store/hive-service';
 import type { Order } from '../../../records/sales/order';
 import type { Product } from '../../../records/catalogue/product';
 import { cfoOpenChatSignal } from '../../../app/shell/notification-service';
@@ -156,62 +154,5 @@ function AiFab({ orders, products }: AiFabProps) {
         />
       )}
     </Box>
-  );
-}
-
-export interface AiAttentionBadgeProps {
-  readonly children: ReactNode;
-  /** Where the shop's live lists are read; the app's cloud by default. */
-  readonly documents?: () => Documents;
-}
-
-/**
- * A count over the child of what waits for the shop: pending marketplace
- * orders, pending chat order drafts and conversations that want a person
- * (among the 100 most recent). A list that has not answered counts 0.
- */
-export function _AiAttentionBadge(props: AiAttentionBadgeProps) {
-  return <AiAttentionBadge {...props} />;
-}
-
-function AiAttentionBadge({ children, documents = () => Cloud.documents }: AiAttentionBadgeProps) {
-  const [counts, setCounts] = useState({ orders: 0, drafts: 0, human: 0 });
-  useEffect(() => {
-    const shop = HiveService.getSetting('currentShopId');
-    const d = documents();
-    const offs: (() => void)[] = [];
-    const watch = (key: keyof typeof counts, subscribe: (cb: (n: number) => void) => () => void) => {
-      try {
-        offs.push(subscribe((n) => setCounts((c) => (c[key] === n ? c : { ...c, [key]: n }))));
-      } catch {
-        // a list that cannot be watched counts 0
-      }
-    };
-    if (typeof shop === 'string' && shop !== '') {
-      watch('orders', (cb) => d.collection(`shops/${shop}/zuvoOrders`).where('status', '==', 'pending').onSnapshot((s) => cb(s.docs.length), () => undefined));
-      watch('drafts', (cb) => d.collection(`shops/${shop}/chatbotDrafts`).where('status', '==', 'pending').onSnapshot((s) => cb(s.docs.length), () => undefined));
-      watch('human', (cb) =>
-        d
-          .collection(`shops/${shop}/chatbotThreads`)
-          .orderBy('updatedAt', 'desc')
-          .limit(100)
-          .onSnapshot((s) => cb(s.docs.filter((t) => t.data()?.needsHuman === true).length), () => undefined),
-      );
-    }
-    return () => offs.forEach((off) => off());
-    // Watched for the badge's life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-  const total = counts.orders + counts.drafts + counts.human;
-  return (
-    <Badge
-      badgeContent={total}
-      invisible={total < 1}
-      color="error"
-      data-testid="ai-attention-badge"
-      sx={{ display: 'block', '& .MuiBadge-badge': { transform: 'translate(calc(50% + 4px), calc(-50% - 4px))' } }}
-    >
-      {children}
-    </Badge>
   );
 }
