@@ -800,6 +800,10 @@ const TEXTS = {
   memberJoinRequests: t('ຄຳຂໍເຂົ້າຮ້ານ', 'คำขอเข้าร้าน', 'Join requests', '加入申请'),
   // shop-setup c2
   clearDate: t('ລຶບວັນທີ', 'ล้างวันที่', 'Clear the date', '清除日期'),
+  // home A
+  helpCenter: t('ສູນຊ່ວຍເຫຼືອ', 'ศูนย์ช่วยเหลือ', 'Help centre', '帮助中心'),
+  helpCenterHint: t('ຄູ່ມືການໃຊ້ງານ ແລະ ຕິດຕໍ່ທີມງານ', 'คู่มือการใช้งานและติดต่อทีมงาน', 'How-to guides and contacting support', '使用指南与联系客服'),
+  manageMembersHint: t('ເພີ່ມ, ແກ້ໄຂ ແລະ ກຳນົດສິດພະນັກງານ', 'เพิ่ม แก้ไข และกำหนดสิทธิ์พนักงาน', 'Add, edit and set staff rights', '添加、编辑并设置员工权限'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;
