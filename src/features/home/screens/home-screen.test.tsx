@@ -117,16 +117,10 @@ describe('the tabs', () => {
   it('an owner gets Home, POS, Products, Order History and Settings, every page built and one shown', async () => {
     await mount();
     expect(tabs()).toEqual(['home', 'pos', 'products', 'orderHistory', 'settings']);
-    expect(['home', 'pos', 'products', 'orderHistory', 'settings'].map((t) => page(t).style.visibility || getComputedStyle(page(t)).visibility)).toEqual([
-      'visible',
-      'hidden',
-      'hidden',
-      'hidden',
-      'hidden',
-    ]);
+    expect(['home', 'pos', 'products', 'orderHistory', 'settings'].map((t) => getComputedStyle(page(t)).display)).toEqual(['block', 'none', 'none', 'none', 'none']);
     await tap(tab('ສິນຄ້າ'));
     expect(shownTab()).toBe('products');
-    expect(getComputedStyle(page('products')).visibility).toBe('visible');
+    expect(getComputedStyle(page('products')).display).toBe('block');
     expect(page('home').querySelector('[data-screen="dashboard"]')).not.toBeNull();
   });
 

@@ -251,6 +251,8 @@ export function HomeScreen() {
     }
   };
 
+  // Six tabs on a 360 px phone leave 60 px each: a long single word must still fit.
+  const labelSize = entries.length > 5 ? 10 : 11;
   const longPress = settings.developerMode ? () => void openSyncQueueInspector(nav, true) : undefined;
 
   return (
@@ -263,7 +265,8 @@ export function HomeScreen() {
             role="tabpanel"
             aria-hidden={i !== shown || undefined}
             inert={i !== shown}
-            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: i === shown ? 'visible' : 'hidden' }}
+            // Hidden pages stay mounted, so each keeps its state; none of their parts may show through.
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === shown ? 'block' : 'none' }}
           >
             {pageOf(e.tab)}
           </Box>
@@ -285,10 +288,15 @@ export function HomeScreen() {
               icon={ICONS[e.tab][i === shown ? 1 : 0]}
               sx={{
                 minWidth: 0,
-                px: 0.25,
+                px: 0,
                 py: 0.75,
-                '& .MuiBottomNavigationAction-label': { fontSize: 11, lineHeight: 1.2, whiteSpace: 'normal', textAlign: 'center', mt: 0.25 },
-                '& .MuiBottomNavigationAction-label.Mui-selected': { fontSize: 11 },
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                  fontSize: labelSize,
+                  lineHeight: 1.2,
+                  whiteSpace: 'normal',
+                  textAlign: 'center',
+                  mt: 0.25,
+                },
               }}
             />
           ))}

@@ -5,7 +5,7 @@ import Group from '@mui/icons-material/Group';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import Store from '@mui/icons-material/Store';
 import { AppBar, Box, List, ListItemButton, ListItemIcon, ListItemText, ListSubheader, Paper, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole } from '../../../records/accounts/member';
 import { useNavigator } from '../../../ui/navigator';
@@ -43,6 +43,11 @@ export function SettingsScreen() {
   const locale = useProvider(AppLocaleProvider);
   const nav = useNavigator();
   const owner = auth.checkedRole === MemberRole.owner;
+  // The count under the branches entry; the holder's own cache rule decides whether the cloud is asked.
+  const shopId = branches.shopId;
+  useEffect(() => {
+    if (owner && shopId) void branches.loadBranches().catch(() => undefined);
+  }, [owner, shopId, branches]);
   return (
     <Box data-screen="settings" sx={{ minHeight: '100%' }}>
       <AppBar position="static">
