@@ -108,11 +108,13 @@ test(
       // The counter: a tab of the shop's home.
       await tab(page, 'ຂາຍ').click();
       await page.getByTestId('pos-screen').waitFor();
-      await page.getByText('ນ້ຳດື່ມ').first().waitFor({ timeout: 20_000 });
+      // The other tabs stay mounted (the product list names the same goods): look inside the counter.
+      const pos = page.getByTestId('pos-screen');
+      await pos.getByText('ນ້ຳດື່ມ').first().waitFor({ timeout: 20_000 });
 
       // By search: two bottles of water.
       await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('ນ້ຳ');
-      await until('the search to leave only the water', async () => (await page.getByText('ສະບູ').count()) === 0);
+      await until('the search to leave only the water', async () => (await pos.getByText('ສະບູ').count()) === 0);
       const water = page.locator('[data-testid="product-card"]').filter({ hasText: 'ນ້ຳດື່ມ' });
       await water.click();
       await water.click();
