@@ -216,3 +216,29 @@ test(
   },
   { timeoutMs: 120_000 },
 );
+
+test(
+  "the owner's home in the dark theme on a 360 px phone and a 1024 px tablet",
+  async ({ page, cloud, artifact }) => {
+    await page.setViewportSize({ width: 360, height: 740 });
+    const shop = await shopWithCashier(cloud.url);
+    await page.goto('/');
+    await signIn(page, shop.owner);
+    await waitForScreen(page, 'hub');
+    await page.getByRole('button', { name: 'ໂໝດມືດ' }).click();
+    await page.locator('[data-theme-mode="dark"]').waitFor({ state: 'attached' });
+    await enterShop(page, shop.name);
+    for (const [w, h] of [
+      [360, 740],
+      [1024, 768],
+    ]) {
+      await page.setViewportSize({ width: w, height: h });
+      for (const name of ['ໜ້າຫຼັກ', 'ສິນຄ້າ', 'ຕັ້ງຄ່າ']) {
+        await nav(page).getByRole('button', { name, exact: true }).click();
+        await fits(page, `owner, dark, ${w} px, ${name}`);
+      }
+      await shot(page, artifact(`home-owner-settings-${w}-dark.png`));
+    }
+  },
+  { timeoutMs: 120_000 },
+);
