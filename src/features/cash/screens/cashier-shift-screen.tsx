@@ -1,9 +1,10 @@
 // The member's own shift: today's sales rung up by them, by way of payment.
-import { AppBar, Box, Card, CardContent, Divider, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Card, CardContent, Divider, Stack, Typography } from '@mui/material';
 import { Clock } from '../../../core/clock';
 import { localMidnight } from '../../../core/date-period';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { TabPage } from '../../../ui/widgets/tab-page';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { OrderProvider } from '../../sales';
@@ -28,14 +29,7 @@ export function CashierShiftScreen() {
   const uid = auth.currentMember?.uid ?? auth.memberUid ?? '';
   const t = shiftTotals(orders.allOrders, uid, localMidnight(Clock.now()));
   return (
-    <Box data-screen="cashier-shift" sx={{ minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {AppStrings.myShift}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <TabPage screen="cashier-shift" title={AppStrings.myShift}>
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
         <Card variant="outlined">
           <CardContent>
@@ -50,6 +44,6 @@ export function CashierShiftScreen() {
           </CardContent>
         </Card>
       </Box>
-    </Box>
+    </TabPage>
   );
 }

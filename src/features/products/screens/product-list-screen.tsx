@@ -1,8 +1,9 @@
 // The shop's products with their price and stock: the stock tab of the home view.
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import { AppBar, Box, List, ListItem, ListItemText, Toolbar, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemText, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { TabPage } from '../../../ui/widgets/tab-page';
 import { useProvider } from '../../../ui/provider-scope';
 import { ProductProvider } from '../../catalogue';
 
@@ -10,14 +11,7 @@ export function ProductListScreen() {
   const products = useProvider(ProductProvider);
   const list = products.filteredProducts;
   return (
-    <Box data-screen="product-list" sx={{ minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {AppStrings.products}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <TabPage screen="product-list" title={AppStrings.products}>
       {list.length === 0 ? (
         <Box sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
           <Inventory2Outlined sx={{ fontSize: 48, opacity: 0.5 }} />
@@ -38,6 +32,6 @@ export function ProductListScreen() {
           ))}
         </List>
       )}
-    </Box>
+    </TabPage>
   );
 }

@@ -4,9 +4,10 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import Group from '@mui/icons-material/Group';
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import Store from '@mui/icons-material/Store';
-import { AppBar, Box, List, ListItemButton, ListItemIcon, ListItemText, ListSubheader, Paper, Toolbar, Typography } from '@mui/material';
+import { Box, List, ListItemButton, ListItemIcon, ListItemText, ListSubheader, Paper } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { TabPage } from '../../../ui/widgets/tab-page';
 import { MemberRole } from '../../../records/accounts/member';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
@@ -49,15 +50,7 @@ export function SettingsScreen() {
     if (owner && shopId) void branches.loadBranches().catch(() => undefined);
   }, [owner, shopId, branches]);
   return (
-    <Box data-screen="settings" sx={{ minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {AppStrings.settings}
-          </Typography>
-          <LogoutButton />
-        </Toolbar>
-      </AppBar>
+    <TabPage screen="settings" title={AppStrings.settings} actions={<LogoutButton />}>
       <Box sx={{ p: 2, maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         {owner && (
           <Section title={AppStrings.manageShop}>
@@ -85,6 +78,6 @@ export function SettingsScreen() {
           />
         </Section>
       </Box>
-    </Box>
+    </TabPage>
   );
 }

@@ -1,9 +1,10 @@
 // The member's own performance: who they are in the shop and what they sold
 // this month.
-import { AppBar, Avatar, Box, Card, CardContent, Stack, Toolbar, Typography } from '@mui/material';
+import { Avatar, Box, Card, CardContent, Stack, Typography } from '@mui/material';
 import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { TabPage } from '../../../ui/widgets/tab-page';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { shiftTotals } from '../../cash';
@@ -20,14 +21,7 @@ export function MyPerformanceScreen() {
   const uid = member?.uid ?? auth.memberUid ?? '';
   const month = shiftTotals(orders.allOrders, uid, firstOfMonth(Clock.now()));
   return (
-    <Box data-screen="my-performance" sx={{ minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {AppStrings.performance}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+    <TabPage screen="my-performance" title={AppStrings.performance}>
       <Stack spacing={2} sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
         {member && (
           <Stack direction="row" spacing={2} sx={{ alignItems: 'center', minWidth: 0 }}>
@@ -54,6 +48,6 @@ export function MyPerformanceScreen() {
           </CardContent>
         </Card>
       </Stack>
-    </Box>
+    </TabPage>
   );
 }
