@@ -148,7 +148,7 @@ export function HomeScreen() {
     if (i >= 0 && i < _buildEntries(auth).length) setIndex(i);
   };
 
-  // First appearance: refusals are reported from the start; the rest after the first frame.
+  // First appearance (effects run after the first frame is drawn): refusals are reported from the start.
   useEffect(() => {
     mounted.current = true;
     const stopRefusals = services.queue.permissionDenied.listen((path) => {
@@ -207,7 +207,7 @@ export function HomeScreen() {
   }
 
   useBackHandler(() => {
-    void onBack();
+    void onBack().catch((e: unknown) => Log.d('HomeScreen', `back failed: ${String(e)}`));
     return true;
   });
 
