@@ -28,8 +28,10 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.locator('form button[type="submit"]').click();
 }
 
+/** The owner signs out from the settings tab of the shop's home. */
 async function signOut(page: Page): Promise<void> {
-  await page.getByRole('button', { name: lo('signOut') }).first().click();
+  await page.getByRole('navigation').getByRole('button', { name: lo('settings'), exact: true }).click();
+  await page.locator('[data-screen="settings"]').getByRole('button', { name: lo('signOut') }).click();
   await page.getByRole('dialog').getByRole('button', { name: lo('signOut') }).click();
   await waitForScreen(page, 'login');
 }

@@ -38,6 +38,9 @@ async function screen(page: Page, name: string, lines: string[]): Promise<void> 
   }
 }
 
+/** A bottom tab of the shop's home. */
+const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+
 /** Nothing on the page reaches past its right edge. */
 async function nothingWider(page: Page): Promise<void> {
   const over = await page.evaluate(() => {
@@ -101,14 +104,16 @@ test(
         await db.doc(`shops/${shopId}/stockLocations/s-${id}`).set(slotDoc(`s-${id}`, shopId, id, stock, { warehouseName: WAREHOUSE, warehouseId: 'wh-front' }));
       }
 
-      // The counter.
-      await page.getByRole('button', { name: 'ຂາຍ', exact: true }).click();
+      // The counter: a tab of the shop's home.
+      await tab(page, 'ຂາຍ').click();
       await page.getByTestId('pos-screen').waitFor();
-      await page.getByText('ນ້ຳດື່ມ').first().waitFor({ timeout: 20_000 });
+      // The other tabs stay mounted (the product list names the same goods): look inside the counter.
+      const pos = page.getByTestId('pos-screen');
+      await pos.getByText('ນ້ຳດື່ມ').first().waitFor({ timeout: 20_000 });
 
       // By search: two bottles of water.
       await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('ນ້ຳ');
-      await until('the search to leave only the water', async () => (await page.getByText('ສະບູ').count()) === 0);
+      await until('the search to leave only the water', async () => (await pos.getByText('ສະບູ').count()) === 0);
       const water = page.locator('[data-testid="product-card"]').filter({ hasText: 'ນ້ຳດື່ມ' });
       await water.click();
       await water.click();
@@ -135,11 +140,9 @@ test(
       // The stock is down on the device: the water tile says 22.
       await water.filter({ hasText: '22' }).waitFor();
 
-      // The order in the history.
-      await page.getByRole('button', { name: 'ໜ້າຫຼັກ', exact: true }).click();
-      await screen(page, 'home', lines);
-      await page.getByRole('button', { name: 'ປະຫວັດການຂາຍ' }).click();
-      await page.getByText('55,000').first().waitFor();
+      // The order in the history, the next tab.
+      await tab(page, 'ປະຫວັດການຂາຍ').click();
+      await page.locator('[data-screen="order-history"]').getByText('55,000').first().waitFor();
       await page.screenshot({ path: artifact('pos-sale-history-390.png') });
 
       // The queued writes reach the cloud.
@@ -169,8 +172,7 @@ test(
 
       // The tablet: the cart beside the grid.
       await page.setViewportSize({ width: 1024, height: 768 });
-      await page.getByRole('button', { name: 'ກັບຄືນ', exact: true }).click();
-      await page.getByRole('button', { name: 'ຂາຍ', exact: true }).click();
+      await tab(page, 'ຂາຍ').click();
       await page.getByTestId('pos-screen').waitFor();
       await water.click();
       await page.getByTestId('cart-panel').getByTestId('cart-line').waitFor();

@@ -174,8 +174,8 @@ test(
         const shopId = links.docs[0]?.id;
         assert.ok(shopId, 'the shop is linked to its owner');
 
-        // The counter's printer button leads to the printer screen.
-        await page.getByRole('button', { name: 'ຂາຍ', exact: true }).click();
+        // The counter's printer button leads to the printer screen; the counter is a tab of the shop's home.
+        await page.getByRole('navigation').getByRole('button', { name: 'ຂາຍ', exact: true }).click();
         await page.getByTestId('pos-screen').waitFor();
         await page.getByRole('button', { name: 'ເຄື່ອງພິມ (ເຊື່ອມ/ປ່ຽນ)' }).click();
         await page.locator('[data-screen="printer"]').waitFor({ timeout: 10_000 });

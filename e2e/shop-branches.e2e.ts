@@ -14,7 +14,6 @@ import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { DB_FILE } from '../cloud/cloud-database';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
-import { AppStrings } from '../src/core/texts/app-strings';
 import { afterAll, test } from './harness';
 import { enterShopFromHub, openCreateShop, openHubTab } from './hub-tabs';
 
@@ -67,6 +66,12 @@ function writeTileSetting(dataDir: string, street: string): void {
 }
 
 const on = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).last();
+
+/** The owner's settings tab of the shop's home, then its branches entry. */
+async function openBranchList(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).click();
+  await on(page, 'settings').getByRole('button', { name: 'ຈັດການສາຂາ' }).click();
+}
 
 async function waitForScreen(page: Page, name: string, timeout = 20_000): Promise<void> {
   try {
@@ -164,8 +169,8 @@ test(
         [['ຮ້ານ ນ້ອຍ ໂພນໄຊ (ສາຂາຫຼັກ)', 'ໂພນໄຊ ໄຊເສດຖາ ວຽງຈັນນະຄອນ', true]],
       );
 
-      // The branch list, then a new branch on the map.
-      await page.getByRole('button', { name: 'ຈັດການສາຂາ' }).click();
+      // The branch list, from the owner's settings tab, then a new branch on the map.
+      await openBranchList(page);
       await waitForScreen(page, 'branch-list');
       await on(page, 'branch-list').getByText('ຮ້ານ ນ້ອຍ ໂພນໄຊ (ສາຂາຫຼັກ)').waitFor();
       await shootWidths(page, 'branch-list', 'branch-list', 'light');
@@ -207,8 +212,8 @@ test(
       await waitForScreen(page, 'home');
       await on(page, 'home').getByText('ສາຂາ ທ່າງອນ', { exact: false }).waitFor();
 
-      // The dark theme, switched on the hub.
-      await page.getByRole('button', { name: AppStrings.entries.backToMyHub.lo }).click();
+      // The dark theme, switched on the hub: back in a shop session leaves the shop view.
+      await page.goBack();
       await waitForScreen(page, 'hub');
       const hubSettings = await openHubTab(page, 'settings');
       await hubSettings.getByRole('switch', { name: 'ໂໝດມືດ' }).click();
@@ -226,7 +231,7 @@ test(
       await shootWidths(page, 'branch-selector', 'branch-selector', 'dark');
       await on(page, 'branch-selector').getByRole('button', { name: 'ທຸກສາຂາ' }).click();
       await waitForScreen(page, 'home');
-      await page.getByRole('button', { name: 'ຈັດການສາຂາ' }).click();
+      await openBranchList(page);
       await waitForScreen(page, 'branch-list');
       await on(page, 'branch-list').getByText('ສາຂາ ທ່າງອນ').waitFor();
       await shootWidths(page, 'branch-list', 'branch-list', 'dark');

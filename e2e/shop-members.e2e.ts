@@ -100,6 +100,12 @@ async function enterShop(page: Page, shopName: string): Promise<void> {
   }
 }
 
+/** The owner's settings tab of the shop's home, then its members entry. */
+async function openMemberList(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: lo('settings'), exact: true }).click();
+  await page.locator('[data-screen="settings"]').getByRole('button', { name: lo('manageMembers') }).click();
+}
+
 /** Every field of the form on screen at a usable width; answers how many were checked. */
 async function fieldsUsable(page: Page): Promise<number> {
   const vw = page.viewportSize()!.width;
@@ -177,7 +183,7 @@ test(
       await page.goto('/');
       await signIn(page, shop.owner.email, shop.owner.password);
       await enterShop(page, shop.name);
-      await page.getByRole('button', { name: lo('manageMembers') }).click();
+      await openMemberList(page);
       await waitForScreen(page, 'member-list');
       const requests = page.getByTestId('member-join-requests');
       await requests.getByText('ແກ້ວ ຂາຍດີ').waitFor({ state: 'visible', timeout: 20_000 });
@@ -233,7 +239,7 @@ test(
       // Each on a phone of their own.
       const c = await staffPhone(browser, cloud.url, cashier, shop, 'cashier');
       try {
-        await c.page.getByRole('button', { name: lo('pos'), exact: true }).waitFor({ state: 'visible' });
+        await c.page.getByRole('navigation').getByRole('button', { name: lo('pos'), exact: true }).waitFor({ state: 'visible' });
         assert.equal(await c.page.getByRole('button', { name: lo('manageMembers') }).count(), 0);
         await c.page.screenshot({ path: `${SHOTS}/member-cashier-home.png` });
       } finally {
@@ -241,18 +247,11 @@ test(
       }
       const m = await staffPhone(browser, cloud.url, manager, shop, 'manager');
       try {
-        await m.page.getByRole('button', { name: lo('manageMembers') }).click();
-        await waitForScreen(m.page, 'member-list');
-        await m.page.getByRole('button', { name: lo('addMember') }).click();
-        await waitForScreen(m.page, 'member-form');
-        // No owner to hand out, no permissions and no PIN for a manager.
-        await m.page.getByRole('combobox', { name: 'ບົດບາດ *' }).click();
-        const owners = m.page.getByRole('option', { name: 'ເຈົ້າຂອງ', exact: true });
-        assert.equal(await owners.count(), 0);
-        await m.page.keyboard.press('Escape');
-        assert.equal(await m.page.getByTestId('member-permissions').count(), 0);
-        await m.page.getByTestId('member-approval-off').waitFor({ state: 'visible' });
-        await m.page.screenshot({ path: `${SHOTS}/member-form-by-manager.png` });
+        // The shop's management (branches, members) is the owner's settings tab alone.
+        await m.page.getByRole('navigation').getByRole('button', { name: lo('pos'), exact: true }).waitFor({ state: 'visible' });
+        assert.equal(await m.page.getByRole('navigation').getByRole('button', { name: lo('settings'), exact: true }).count(), 0);
+        assert.equal(await m.page.getByRole('button', { name: lo('manageMembers') }).count(), 0);
+        await m.page.screenshot({ path: `${SHOTS}/member-manager-home.png` });
       } finally {
         await m.ctx.close();
       }
@@ -273,7 +272,7 @@ async function ownersAddForm(page: Page, url: string, dark: boolean): Promise<Sh
   if (dark) await page.getByRole('button', { name: lo('darkMode') }).click();
   await signIn(page, shop.owner.email, shop.owner.password);
   await enterShop(page, shop.name);
-  await page.getByRole('button', { name: lo('manageMembers') }).click();
+  await openMemberList(page);
   await waitForScreen(page, 'member-list');
   await page.getByRole('button', { name: lo('addMember') }).click();
   await waitForScreen(page, 'member-form');

@@ -875,6 +875,10 @@ const TEXTS = {
   topupSent: t('ສົ່ງຄຳຂໍແລ້ວ — ລໍຖ້າການອະນຸມັດ', 'ส่งคำขอแล้ว — รอการอนุมัติ', 'Request sent — waiting for approval', '申请已提交——等待审核'),
   topupFailed: t('ສົ່ງຄຳຂໍບໍ່ສຳເລັດ', 'ส่งคำขอไม่สำเร็จ', 'Could not send the request', '申请提交失败'),
   topupWholeNumber: t('ໃສ່ຈຳນວນເຕັມທີ່ຫຼາຍກວ່າ 0', 'ใส่จำนวนเต็มที่มากกว่า 0', 'Enter a whole number above 0', '请输入大于 0 的整数'),
+  // home A
+  helpCenter: t('ສູນຊ່ວຍເຫຼືອ', 'ศูนย์ช่วยเหลือ', 'Help centre', '帮助中心'),
+  helpCenterHint: t('ຄູ່ມືການໃຊ້ງານ ແລະ ຕິດຕໍ່ທີມງານ', 'คู่มือการใช้งานและติดต่อทีมงาน', 'How-to guides and contacting support', '使用指南与联系客服'),
+  manageMembersHint: t('ເພີ່ມ, ແກ້ໄຂ ແລະ ກຳນົດສິດພະນັກງານ', 'เพิ่ม แก้ไข และกำหนดสิทธิ์พนักงาน', 'Add, edit and set staff rights', '添加、编辑并设置员工权限'),
 } satisfies Record<string, EntryTexts>;
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -10,7 +10,7 @@ export { CfoSavedQuestions } from './cfo-saved-questions';
 export { CfoAlertProvider, type CfoAlert } from './cfo-alert-provider';
 export { IntelligenceProvider } from './intelligence-provider';
 export { WakeWordService } from './wake-word-service';
-export { CfoAlertScheduler } from './cfo-alert-scheduler';
+export { CfoAlertScheduler, type CfoAlertRunContext } from './cfo-alert-scheduler';
 
 export const assistantArea: AreaModule = {
   name: 'assistant',

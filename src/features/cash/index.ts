@@ -7,6 +7,7 @@ import { RecurringExpenseProvider } from './recurring-expense-provider';
 export { CashHandoverProvider } from './cash-handover-provider';
 export { ExpenseProvider } from './expense-provider';
 export { RecurringExpenseProvider } from './recurring-expense-provider';
+export { shiftTotals, type ShiftTotals } from './shift-totals';
 
 export const cashArea: AreaModule = {
   name: 'cash',

@@ -5,3 +5,4 @@ export { ProductCard, type ProductCardProps, AllWarehousesNotice, DragHandle, Se
 export { showFullImage } from './widgets/full-image-dialog';
 export { PictureOrIcon } from './widgets/product-image';
 export { WarehouseTransferScreen } from './screens/warehouse-transfer-screen';
+export { ProductListScreen } from './screens/product-list-screen';

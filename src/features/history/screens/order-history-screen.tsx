@@ -16,7 +16,7 @@ import {
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
-import { useNavigator, type Navigator } from '../../../ui/navigator';
+import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { OrderProvider } from '../../sales';
 
@@ -80,14 +80,18 @@ function showOrderLines(nav: Navigator, order: Order): void {
 export function OrderHistoryScreen({ onBack }: { onBack?: () => void } = {}) {
   const orders = useProvider(OrderProvider);
   const nav = useNavigator();
+  // Shown as a tab of the shop's home it has nowhere to go back to.
+  const route = useRoute();
   const list = newestFirst(orders.allOrders);
   return (
     <Box data-screen="order-history" sx={{ minHeight: '100%' }}>
       <AppBar position="static">
         <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => (onBack ? onBack() : nav.maybePop())}>
-            <ArrowBack />
-          </IconButton>
+          {(onBack || route.kind !== 'home') && (
+            <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => (onBack ? onBack() : nav.maybePop())}>
+              <ArrowBack />
+            </IconButton>
+          )}
           <Typography component="h1" variant="h6">
             {AppStrings.orderHistory}
           </Typography>

@@ -1,112 +1,309 @@
-// The shop's home: its name, the way back to the personal hub, and the
-// entries to the counter and the order list the member may open.
-import Apps from '@mui/icons-material/Apps';
-import Group from '@mui/icons-material/Group';
+// The shop's home view: bottom tabs by the member's role and rights, each tab
+// page kept alive while another is shown, the sync badge and the offline
+// strip over them, and the back action inside a shop. When it first shows it
+// loads the shop's lists, runs the assistant's alerts, opens what a tapped
+// notification asked for, offers an app update and reports refused writes.
+import AccessTime from '@mui/icons-material/AccessTime';
+import AccessTimeFilled from '@mui/icons-material/AccessTimeFilled';
+import BarChart from '@mui/icons-material/BarChart';
+import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
+import Dashboard from '@mui/icons-material/Dashboard';
+import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
+import Inventory2 from '@mui/icons-material/Inventory2';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import PointOfSale from '@mui/icons-material/PointOfSale';
+import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import Store from '@mui/icons-material/Store';
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
-import { LogoutButton } from '../../accounts/views';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import Settings from '@mui/icons-material/Settings';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import SystemUpdate from '@mui/icons-material/SystemUpdate';
+import { BottomNavigation, BottomNavigationAction, Box, Button, DialogActions, DialogContent, DialogTitle, Paper } from '@mui/material';
+import { createContext, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Log } from '../../../core/log';
+import { AppTheme } from '../../../core/theme/app-theme';
+import { AppUpdateService, type AppUpdateInfo } from '../../../app/shell/app-update-service';
+import { chatOpenSignal, cfoOpenChatSignal, NotificationHandoff } from '../../../app/shell/notification-service';
+import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { ConnectivityService, type OnlineState } from '../../../sync/connectivity-service';
+import { SyncQueueService } from '../../../sync/sync-queue-service';
+import { openSyncQueueInspector } from '../../../ui/debug/sync-queue-inspector-screen';
+import { useBackHandler, useNavigator, type Navigator } from '../../../ui/navigator';
+import { useProvider, useReadProvider } from '../../../ui/provider-scope';
+import { SyncStatusIndicator, type SyncStatusSources } from '../../../ui/widgets/sync-status-indicator';
+import { AuthProvider } from '../../accounts';
+import { AiProvider, CfoAlertProvider, CfoAlertScheduler, type CfoAlertRunContext } from '../../assistant';
+import { ChatbotProvider } from '../../chat';
+import { ChatbotConversationScreen } from '../../chat/views';
+import { CashierShiftScreen } from '../../cash/views';
+import { ProductProvider } from '../../catalogue';
 import { OrderHistoryScreen } from '../../history/views';
 import { PosScreen } from '../../pos/views';
-import { BranchListScreen, MemberListScreen } from '../../shop-setup/views';
-import { useNavigator } from '../../../ui/navigator';
-import { useProvider } from '../../../ui/provider-scope';
-import { useNotifier } from '../../../ui/use-notifier';
-import { AppStrings } from '../../../core/texts/app-strings';
-import { MemberRole } from '../../../records/accounts/member';
-import { AuthProvider, BranchProvider } from '../../accounts';
-import { HomeProvider } from '../home-provider';
+import { ProductListScreen } from '../../products/views';
+import { OrderProvider } from '../../sales';
+import { SettingsScreen } from '../../settings/views';
+import { MyPerformanceScreen } from '../../tasks/views';
+import { EXIT_TITLE, _pendingKip, exitDialogText, homeBackStep } from '../home-back';
+import { _buildEntries, clampTabIndex, type HomeTab } from '../home-tabs';
+import { RefusedWrites } from '../refused-writes';
+import { _OfflineBanner } from '../widgets/offline-banner';
+import { _DashboardPage } from './dashboard-page';
+
+/** What the home view starts and reads outside its holders; tests give their own. */
+export interface HomeServices {
+  queue: Pick<SyncQueueService, 'permissionDenied' | 'currentPendingCount' | 'getAllOps'>;
+  connectivity: OnlineState;
+  updates: Pick<AppUpdateService, 'check' | 'openUpdate'>;
+  alerts: { run(context: CfoAlertRunContext): Promise<void> };
+  /** The badge's streams; the write queue's and the connectivity service's when none. */
+  syncSources?: SyncStatusSources;
+}
+
+function appHomeServices(): HomeServices {
+  return {
+    queue: SyncQueueService.instance,
+    connectivity: ConnectivityService.instance,
+    updates: AppUpdateService.instance,
+    alerts: CfoAlertScheduler,
+  };
+}
+
+const HomeServicesContext = createContext<HomeServices | null>(null);
+
+export function HomeServicesScope({ services, children }: { services: HomeServices; children?: ReactNode }) {
+  return <HomeServicesContext.Provider value={services}>{children}</HomeServicesContext.Provider>;
+}
+
+const ICONS: Record<HomeTab, [ReactElement, ReactElement]> = {
+  home: [<DashboardOutlined key="o" />, <Dashboard key="f" />],
+  pos: [<PointOfSaleOutlined key="o" />, <PointOfSale key="f" />],
+  products: [<Inventory2Outlined key="o" />, <Inventory2 key="f" />],
+  orderHistory: [<ReceiptLongOutlined key="o" />, <ReceiptLong key="f" />],
+  myShift: [<AccessTime key="o" />, <AccessTimeFilled key="f" />],
+  performance: [<BarChartOutlined key="o" />, <BarChart key="f" />],
+  settings: [<SettingsOutlined key="o" />, <Settings key="f" />],
+};
+
+const UPDATE_FALLBACK = 'ກະລຸນາອັບເດດແອັບເປັນເວີຊັນລ່າສຸດເພື່ອໃຊ້ງານໄດ້ດີທີ່ສຸດ';
+
+/** True only when the user confirms. */
+function _showExitDialog(nav: Navigator, count: number, kip: number): Promise<boolean> {
+  return nav
+    .showDialog<boolean>(
+      (route) => (
+        <Box data-testid="exit-dialog">
+          <DialogTitle>{EXIT_TITLE}</DialogTitle>
+          <DialogContent sx={{ whiteSpace: 'pre-line' }}>{exitDialogText(count, kip)}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => route.pop(false)}>ຍົກເລີກ</Button>
+            <Button variant="contained" onClick={() => route.pop(true)}>
+              ປິດ
+            </Button>
+          </DialogActions>
+        </Box>
+      ),
+      { name: 'exit-dialog' },
+    )
+    .then((v) => v === true);
+}
+
+function showUpdateDialog(nav: Navigator, info: AppUpdateInfo, updates: HomeServices['updates']): Promise<unknown> {
+  return nav.showDialog(
+    (route) => (
+      <Box data-testid="update-dialog">
+        <DialogTitle>{`ມີເວີຊັນໃໝ່ ${info.latestVersion}`.trim()}</DialogTitle>
+        <DialogContent sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{info.message || UPDATE_FALLBACK}</DialogContent>
+        <DialogActions>
+          {!info.force && <Button onClick={() => route.pop()}>ພາຍຫຼັງ</Button>}
+          <Button variant="contained" startIcon={<SystemUpdate />} onClick={() => void updates.openUpdate(info)}>
+            ອັບເດດ
+          </Button>
+        </DialogActions>
+      </Box>
+    ),
+    { name: 'update-dialog', dismissible: !info.force },
+  );
+}
 
 export function HomeScreen() {
   const auth = useProvider(AuthProvider);
-  const branches = useProvider(BranchProvider);
+  const settings = useReadProvider(SettingsProvider);
+  const products = useReadProvider(ProductProvider);
+  const orders = useReadProvider(OrderProvider);
+  const chatbot = useReadProvider(ChatbotProvider);
+  const ai = useReadProvider(AiProvider);
+  const cfoAlerts = useReadProvider(CfoAlertProvider);
   const nav = useNavigator();
-  // The screen's own holder: made once per home view.
-  const [home] = useState(() => new HomeProvider());
-  const name = useNotifier(home).shopName;
-  const shopId = branches.shopId;
+  const given = useContext(HomeServicesContext);
+  const [services] = useState<HomeServices>(() => given ?? appHomeServices());
+  const [index, setIndex] = useState(0);
+  const mounted = useRef(false);
+  const refused = useRef(new RefusedWrites());
+  const updateDone = useRef(false);
+  const started = useRef(false);
 
+  const entries = _buildEntries(auth);
+  const shown = clampTabIndex(index, entries.length);
+  const hasDashboard = entries[0]?.tab === 'home';
+
+  const _goToIndex = (i: number) => {
+    if (i >= 0 && i < _buildEntries(auth).length) setIndex(i);
+  };
+
+  // First appearance (effects run after the first frame is drawn): refusals are reported from the start.
   useEffect(() => {
-    home.updateShopId(shopId);
-  }, [home, shopId]);
+    mounted.current = true;
+    const stopRefusals = services.queue.permissionDenied.listen((path) => {
+      const message = refused.current.report(path);
+      if (message === null || !mounted.current) return;
+      void nav.showSnackBar({
+        message: <Box component="span" sx={{ fontFamily: AppTheme.fontFamily }}>{message}</Box>,
+        durationMs: 10_000,
+        tone: 'error',
+      });
+    });
+    const onChatOpenSignal = async () => {
+      const target = chatOpenSignal.value;
+      if (!target || !mounted.current) return;
+      chatOpenSignal.value = null;
+      if (target.shopId && chatbot.shopId && target.shopId !== chatbot.shopId) return;
+      try {
+        const thread = await chatbot.fetchThread(target.psid ?? '');
+        if (thread && mounted.current) void nav.push(<ChatbotConversationScreen thread={thread} />, { name: 'chatbot-conversation' });
+      } catch (e) {
+        Log.d('HomeScreen', `chat not opened: ${String(e)}`);
+      }
+    };
+    const chatListener = () => void onChatOpenSignal();
+    chatOpenSignal.addListener(chatListener);
+    if (!started.current) {
+      started.current = true;
+      void products.loadProducts().catch((e: unknown) => Log.d('HomeScreen', `product load failed: ${String(e)}`));
+      void orders.loadOrders().catch((e: unknown) => Log.d('HomeScreen', `order load failed: ${String(e)}`));
+      void services.alerts.run({ alerts: cfoAlerts.alerts, ai }).catch((e: unknown) => Log.d('HomeScreen', `alert run failed: ${String(e)}`));
+      if (NotificationHandoff.pendingCfoOpen) {
+        NotificationHandoff.pendingCfoOpen = false;
+        cfoOpenChatSignal.value = cfoOpenChatSignal.value + 1;
+      }
+      const coldChat = NotificationHandoff.pendingChatTarget;
+      if (coldChat) {
+        chatOpenSignal.value = coldChat;
+        NotificationHandoff.pendingChatTarget = null;
+      }
+    }
+    void checkAppUpdate();
+    return () => {
+      mounted.current = false;
+      stopRefusals();
+      chatOpenSignal.removeListener(chatListener);
+    };
+    // The jobs of one home view: its holders and navigator do not change while it lives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
-  const branch = branches.activeBranch;
-  // Members are managed by an owner and by a manager allowed to.
-  const role = auth.checkedRole;
-  const managesMembers = role === MemberRole.owner || (role === MemberRole.manager && auth._perm('canManageEmployees'));
+  async function checkAppUpdate(): Promise<void> {
+    if (updateDone.current) return;
+    updateDone.current = true;
+    const info = await services.updates.check();
+    if (info && mounted.current) await showUpdateDialog(nav, info, services.updates);
+  }
+
+  useBackHandler(() => {
+    void onBack().catch((e: unknown) => Log.d('HomeScreen', `back failed: ${String(e)}`));
+    return true;
+  });
+
+  async function onBack(): Promise<void> {
+    switch (homeBackStep(auth)) {
+      case 'returnToHomeShop':
+        await auth.returnToHomeShop();
+        return;
+      case 'leaveShopView':
+        auth.leaveShopView();
+        return;
+      case 'close': {
+        const count = services.queue.currentPendingCount;
+        if (count === 0) {
+          nav.exitApp();
+          return;
+        }
+        const kip = _pendingKip(services.queue.getAllOps(), products.allProducts);
+        const ok = await _showExitDialog(nav, count, kip);
+        if (ok && mounted.current) nav.exitApp();
+      }
+    }
+  }
+
+  const pageOf = (tab: HomeTab): ReactNode => {
+    switch (tab) {
+      case 'home':
+        return <_DashboardPage />;
+      case 'pos':
+        return <PosScreen onBack={hasDashboard ? () => _goToIndex(0) : undefined} />;
+      case 'products':
+        return <ProductListScreen />;
+      case 'orderHistory':
+        return <OrderHistoryScreen />;
+      case 'myShift':
+        return <CashierShiftScreen />;
+      case 'performance':
+        return <MyPerformanceScreen />;
+      case 'settings':
+        return <SettingsScreen />;
+    }
+  };
+
+  // Six tabs on a 360 px phone leave 60 px each: a long single word must still fit.
+  const labelSize = entries.length > 5 ? 10 : 11;
+  const longPress = settings.developerMode ? () => void openSyncQueueInspector(nav, true) : undefined;
+
   return (
-    <Box data-screen="home" sx={{ minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <Tooltip title={AppStrings.backToMyHub}>
-            <IconButton edge="start" color="inherit" aria-label={AppStrings.backToMyHub} onClick={() => auth.leaveShopView()}>
-              <Apps />
-            </IconButton>
-          </Tooltip>
-          <Typography component="h1" data-testid="shop-name" noWrap sx={{ flex: 1, minWidth: 0 }}>
-            {name || AppStrings.home}
-          </Typography>
-          <LogoutButton />
-        </Toolbar>
-      </AppBar>
-      <Box component="main" sx={{ p: 3 }}>
-        <Typography variant="h5" component="h2">
-          {AppStrings.welcome}
-        </Typography>
-        {branch && (
-          <Typography color="text.secondary">
-            {AppStrings.activeBranch}: {branch.name}
-          </Typography>
-        )}
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, mt: 3, maxWidth: 480 }}>
-          {auth.canAccessPOS && (
-            <Button
-              variant="contained"
-              size="large"
-              startIcon={<PointOfSale />}
-              sx={{ minHeight: 64, fontSize: 20 }}
-              onClick={() => void nav.push((route) => <PosScreen onBack={() => route.pop()} />, { name: 'pos' })}
-            >
-              {AppStrings.pos}
-            </Button>
-          )}
-          {(auth.checkedRole === MemberRole.owner || auth.checkedRole === MemberRole.manager) && (
-            <Button
-              variant="outlined"
-              size="large"
-              startIcon={<Store />}
-              sx={{ minHeight: 56 }}
-              onClick={() => void nav.push(<BranchListScreen />, { name: 'branch-list' })}
-            >
-              {AppStrings.manageBranches}
-            </Button>
-          )}
-          {managesMembers && (
-            <Button
-              variant="outlined"
-              size="large"
-              startIcon={<Group />}
-              sx={{ minHeight: 56 }}
-              onClick={() => void nav.push((route) => <MemberListScreen onBack={() => route.pop()} />, { name: 'member-list' })}
-            >
-              {AppStrings.manageMembers}
-            </Button>
-          )}
-          {auth.canViewOrderHistory && (
-            <Button
-              variant="outlined"
-              size="large"
-              startIcon={<ReceiptLong />}
-              sx={{ minHeight: 56 }}
-              onClick={() => void nav.push((route) => <OrderHistoryScreen onBack={() => route.pop()} />, { name: 'order-history' })}
-            >
-              {AppStrings.orderHistory}
-            </Button>
-          )}
+    <Box data-screen="home" data-tab={entries[shown]?.tab} sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {entries.map((e, i) => (
+          <Box
+            key={e.tab}
+            data-tab-page={e.tab}
+            role="tabpanel"
+            aria-hidden={i !== shown || undefined}
+            inert={i !== shown}
+            // Hidden pages stay mounted, so each keeps its state; none of their parts may show through.
+            sx={{ position: 'absolute', inset: 0, overflowY: 'auto', display: i === shown ? 'block' : 'none' }}
+          >
+            {pageOf(e.tab)}
+          </Box>
+        ))}
+        <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 6px)', right: 6, zIndex: 2 }}>
+          <SyncStatusIndicator sources={services.syncSources} onLongPress={longPress} />
+        </Box>
+        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
+          <_OfflineBanner connectivity={services.connectivity} />
         </Box>
       </Box>
+      <Paper square elevation={8} sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
+        <BottomNavigation component="nav" showLabels value={shown} onChange={(_e, v: number) => setIndex(v)} sx={{ height: 'auto', minHeight: 60 }}>
+          {entries.map((e, i) => (
+            <BottomNavigationAction
+              key={e.tab}
+              data-tab={e.tab}
+              label={e.label}
+              icon={ICONS[e.tab][i === shown ? 1 : 0]}
+              sx={{
+                minWidth: 0,
+                px: 0,
+                py: 0.75,
+                '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+                  fontSize: labelSize,
+                  lineHeight: 1.2,
+                  whiteSpace: 'normal',
+                  textAlign: 'center',
+                  mt: 0.25,
+                },
+              }}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
     </Box>
   );
 }

@@ -1,0 +1,2 @@
+// The tasks area's views that other areas' screens show.
+export { MyPerformanceScreen } from './screens/my-performance-screen';
