@@ -21,6 +21,8 @@ import { BundleProvider } from '../../bundles';
 import { CashHandoverProvider, ExpenseProvider } from '../../cash';
 import { ProductProvider } from '../../catalogue';
 import { OrderProvider } from '../../sales';
+import { AiProvider, WakeWordService } from '../../assistant';
+import { ChatbotProvider } from '../../chat';
 import { attendance, bundle, dashboardBoxes, leave, line, member, order, product } from '../dashboard/dashboard.fixtures';
 import { StockLocation } from '../../../records/catalogue/stock-location';
 import { dashboardCards } from '../dashboard/dashboard-cards';
@@ -80,6 +82,9 @@ beforeEach(() => {
     provide(CashHandoverProvider, () => new CashHandoverProvider()),
     provide(AttendanceProvider, () => new AttendanceProvider()),
     provide(LeaveProvider, () => new LeaveProvider()),
+    provide(ChatbotProvider, () => new ChatbotProvider()),
+    provide(AiProvider, () => new AiProvider()),
+    provide(WakeWordService, () => new WakeWordService()),
   ]);
 });
 

@@ -29,6 +29,10 @@ import { ChatbotProvider, ChatThread } from '../../chat';
 import { homeHolders } from './home-screen.fixtures';
 import { HomeScreen, HomeServicesScope, type HomeServices } from './home-screen';
 
+// The dashboard's cards and the help centre read the cloud, which these tests of the shell do not start.
+vi.mock('./dashboard-page', () => ({ _DashboardPage: () => <div data-screen="dashboard" /> }));
+vi.mock('./help-center-screen', () => ({ HelpCenterScreen: () => <div data-screen="help-center" /> }));
+
 const fx = migrationFixture({ make: () => mkdtempSync(join(tmpdir(), 'home-')), remove: (d) => rmSync(d, { recursive: true, force: true }) });
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
