@@ -1,11 +1,16 @@
 // The dashboard's calculators over a shop with 30,000 orders against one with
 // 3,000, side by side, both with 2,000 products and 50 members: one draw is
-// today's sales and profit, the low-stock list, the business analytics of this
+// today's sales and profit, the low-stock list and sheet, the best sellers,
+// the debt summary, today's sales by cashier, the business analytics of this
 // month and the employee groups. Ten times the orders should cost at most
 // twelve times the draw (the work is one pass over the orders).
 import { performance } from 'node:perf_hooks';
 import { DatePeriod } from '../src/core/date-period';
 import { businessAnalytics } from '../src/features/home/dashboard/business-analytics';
+import { cashierSales } from '../src/features/home/dashboard/cashier-sales';
+import { debtSummary } from '../src/features/home/dashboard/debt-summary';
+import { stockAlertList } from '../src/features/home/dashboard/stock-alert-list';
+import { topSelling } from '../src/features/home/dashboard/top-selling';
 import { employeeGroups } from '../src/features/home/dashboard/employee-groups';
 import { lowStockAlerts } from '../src/features/home/dashboard/low-stock-alerts';
 import { _todayProfit, todaySaleOrders } from '../src/features/home/dashboard/today-sale-orders';
@@ -112,7 +117,11 @@ function draw(list: readonly Order[]): number {
     setting: () => null,
   });
   const g = employeeGroups({ members, attendance, leave: [], now });
-  return profit + low.count + a.balance + g.in.length;
+  const sheet = stockAlertList(products);
+  const top = topSelling(list, products);
+  const debts = debtSummary(list, now);
+  const cashiers = cashierSales(today);
+  return profit + low.count + a.balance + g.in.length + sheet.length + top.length + cashiers.length + (debts ? 1 : 0);
 }
 
 function median(xs: number[]): number {

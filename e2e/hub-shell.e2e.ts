@@ -279,7 +279,7 @@ test('the hub keeps each tab as it was left when another is shown, and signs out
   await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Settings', exact: true }).click();
   await page.locator('[data-screen="hub"]').getByText('Screen after login').waitFor();
   await shot(page, artifact('hub-settings-390-en.png'));
-  await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'klipa', exact: true }).click();
+  await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Klipa', exact: true }).click();
   await shot(page, artifact('hub-teach-390-en.png'));
 
   // Signing out from the settings asks first, then shows the sign-in screen.

@@ -277,7 +277,7 @@ const TEXTS = {
   landingHub: t('ໜ້າຫຼັກສ່ວນຕົວ', 'หน้าหลักส่วนตัว', 'Home hub', '个人主页'),
   defaultLandingTitle: t('ໜ້າທີ່ເປີດຫຼັງເຂົ້າລະບົບ', 'หน้าแรกหลังเข้าสู่ระบบ', 'Screen after login', '登录后显示的页面'),
   hubJob: t('ວຽກ', 'งาน', 'Jobs', '工作'),
-  hubTeach: t('klipa', 'klipa', 'klipa', 'klipa'),
+  hubTeach: t('Klipa', 'Klipa', 'Klipa', 'Klipa'),
   hubHome: t('ໜ້າຫຼັກ', 'หน้าหลัก', 'Home', '首页'),
   klipaSavedTitle: t('ບັນທຶກໄວ້', 'บันทึกไว้', 'Saved', '已收藏'),
   klipaNoSaved: t('ຍັງບໍ່ມີຄລິບທີ່ບັນທຶກໄວ້', 'ยังไม่มีคลิปที่บันทึกไว้', 'No saved clips yet', '还没有收藏的视频'),

@@ -33,7 +33,7 @@ const select = (name: string) => act(() => fireEvent.click(tab(name)));
 describe('the hub shell', () => {
   it('starts on Home with the four tabs, and shows only the selected one', () => {
     mountHub(hubWorld(), <HubShell />);
-    expect(['ໜ້າຫຼັກ', 'klipa', 'ວຽກ', 'ຕັ້ງຄ່າ'].map((n) => tab(n).getAttribute('aria-current'))).toEqual(['page', null, null, null]);
+    expect(['ໜ້າຫຼັກ', 'Klipa', 'ວຽກ', 'ຕັ້ງຄ່າ'].map((n) => tab(n).getAttribute('aria-current'))).toEqual(['page', null, null, null]);
     expect([0, 1, 2, 3].map((i) => panel(i).style.visibility || getComputedStyle(panel(i)).visibility)).toEqual(['visible', 'hidden', 'hidden', 'hidden']);
     expect([0, 1, 2, 3].map((i) => panel(i).hasAttribute('inert'))).toEqual([false, true, true, true]);
   });
@@ -42,12 +42,12 @@ describe('the hub shell', () => {
     mountHub(hubWorld(), <HubShell />);
     const flag = () => screen.getByTestId('teach').getAttribute('data-active');
     expect(flag()).toBe('false');
-    await select('klipa');
+    await select('Klipa');
     expect(flag()).toBe('true');
     await select('ຕັ້ງຄ່າ');
     expect(flag()).toBe('false');
-    await select('klipa');
-    await select('klipa');
+    await select('Klipa');
+    await select('Klipa');
     expect(flag()).toBe('true');
     await select('ໜ້າຫຼັກ');
     expect(flag()).toBe('false');
