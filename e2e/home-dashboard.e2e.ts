@@ -7,15 +7,14 @@
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
-import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
+import { enterShopButton } from './hub-tabs';
 import { test } from './harness';
 
 const PHONE = { width: 390, height: 844 };
 const ZONE = 'Asia/Vientiane';
-const lo = (key: AppStringKey) => AppStrings.entries[key].lo;
 
 async function waitForScreen(page: Page, name: string, timeout = 20_000): Promise<void> {
   await page.locator(`[data-screen="${name}"]`).last().waitFor({ state: 'visible', timeout });
@@ -37,7 +36,7 @@ async function dashboardOf(browser: Browser, url: string, who: TestUser, shopNam
   await page.locator('input[type="password"]').fill(who.password);
   await page.locator('form button[type="submit"]').click();
   await waitForScreen(page, 'hub');
-  const entry = page.getByRole('button', { name: `${lo('enterShop')} ${shopName}` });
+  const entry = await enterShopButton(page, shopName);
   await entry.waitFor({ state: 'visible', timeout: 20_000 });
   // Right after sign-in the client is still connecting, and a shop entered then is refused as offline.
   await page.waitForTimeout(2500);
