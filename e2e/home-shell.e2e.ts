@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { enterShopButton, openHubTab } from './hub-tabs';
 import { test } from './harness';
 
 const PHONE = { width: 390, height: 844 };
@@ -61,13 +62,12 @@ async function shopWithCashier(url: string): Promise<{ id: string; name: string;
   return { id, name, owner, cashier };
 }
 
-/** Enters the shop from the hub's list of the user's shops. */
+/** Enters the shop from the hub's jobs tab. */
 async function enterShop(page: Page, shopName: string): Promise<void> {
-  await waitForScreen(page, 'hub');
-  const entry = page.getByRole('button', { name: new RegExp(shopName) });
+  let entry = await enterShopButton(page, shopName);
   if (!(await entry.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false))) {
     await page.reload();
-    await waitForScreen(page, 'hub');
+    entry = await enterShopButton(page, shopName);
   }
   // Right after sign-in the client is still connecting, and a shop entered then is refused as offline.
   await page.waitForTimeout(2500);
@@ -224,8 +224,8 @@ test(
     const shop = await shopWithCashier(cloud.url);
     await page.goto('/');
     await signIn(page, shop.owner);
-    await waitForScreen(page, 'hub');
-    await page.getByRole('button', { name: 'ໂໝດມືດ' }).click();
+    const hubSettings = await openHubTab(page, 'settings');
+    await hubSettings.getByRole('switch', { name: 'ໂໝດມືດ' }).click();
     await page.locator('[data-theme-mode="dark"]').waitFor({ state: 'attached' });
     await enterShop(page, shop.name);
     for (const [w, h] of [

@@ -17,6 +17,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { encodeFields } from '../src/platform/cloud/protocol/values';
 import { repoRoot, test } from './harness';
+import { openHubTab } from './hub-tabs';
 
 const PHONE = { width: 390, height: 844 };
 const SHOTS = '/work/tools/shots';
@@ -109,12 +110,12 @@ test('a seeded course plays its own videos in order, marks them and shows the bl
   await page.waitForTimeout(2500);
 
   // The Klipa tab, then the creator of a clip.
-  const klipa = page.getByRole('tab', { name: /klipa/i }).or(page.getByRole('button', { name: /^klipa$/i }));
-  if (await klipa.count()) await klipa.first().click();
+  await openHubTab(page, 'teach');
   await page.locator('[data-testid="clip-creator"]:visible').first().click();
   await waitForScreen(page, 'creator-profile');
-  await page.getByText('ນ້ອຍ ສອນຂາຍ').waitFor();
-  await page.getByText('ຄອສ (1)').waitFor();
+  const profile = page.locator('[data-screen="creator-profile"]');
+  await profile.getByText('ນ້ອຍ ສອນຂາຍ', { exact: true }).waitFor();
+  await profile.getByText('ຄອສ (1)').waitFor();
   await fitsTheWidth(page, 'creator-profile');
   await page.screenshot({ path: join(SHOTS, 'hub-course-creator-profile-390.png') });
 
