@@ -210,7 +210,7 @@ test(
       await shootWidths(page, 'branch-selector', 'branch-selector', 'light');
       await on(page, 'branch-selector').getByText('ສາຂາ ທ່າງອນ').click();
       await waitForScreen(page, 'home');
-      await on(page, 'home').getByText('ສາຂາ ທ່າງອນ', { exact: false }).waitFor();
+      await on(page, 'home').getByTestId('branch-line').filter({ hasText: 'ສາຂາ ທ່າງອນ' }).waitFor();
 
       // The dark theme, switched on the hub: back in a shop session leaves the shop view.
       await page.goBack();
