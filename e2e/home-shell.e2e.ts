@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
-import { enterShopButton, openHubTab } from './hub-tabs';
+import { enterShopButton, openHubTab, type HubLanguage } from './hub-tabs';
 import { test } from './harness';
 
 const PHONE = { width: 390, height: 844 };
@@ -63,11 +63,11 @@ async function shopWithCashier(url: string): Promise<{ id: string; name: string;
 }
 
 /** Enters the shop from the hub's jobs tab. */
-async function enterShop(page: Page, shopName: string): Promise<void> {
-  let entry = await enterShopButton(page, shopName);
+async function enterShop(page: Page, shopName: string, lang: HubLanguage = 'lo'): Promise<void> {
+  let entry = await enterShopButton(page, shopName, 20_000, lang);
   if (!(await entry.waitFor({ state: 'visible', timeout: 8_000 }).then(() => true, () => false))) {
     await page.reload();
-    entry = await enterShopButton(page, shopName);
+    entry = await enterShopButton(page, shopName, 20_000, lang);
   }
   // Right after sign-in the client is still connecting, and a shop entered then is refused as offline.
   await page.waitForTimeout(2500);
@@ -86,7 +86,8 @@ async function fits(page: Page, what: string): Promise<void> {
       [...document.querySelectorAll('[data-screen="home"] *')]
         .filter((e) => {
           const r = e.getBoundingClientRect();
-          return r.width > 0 && r.right > w + 1;
+          // The analytics chart's strip scrolls sideways by design.
+          return r.width > 0 && r.right > w + 1 && !e.closest('[data-testid="metric-bar-chart"]');
         })
         .map((e) => `${e.tagName}.${String(e.className).slice(0, 60)} "${(e.textContent ?? '').slice(0, 30)}"`),
     vw,
@@ -205,11 +206,11 @@ test(
     await nav(page).getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).waitFor({ timeout: 20_000 });
     assert.deepEqual(await tabNames(page), OWNER_TABS);
     await page.goBack();
-    await waitForScreen(page, 'hub');
-    await page.getByRole('button', { name: 'ພາສາ', exact: true }).click();
+    const hubSettings = await openHubTab(page, 'settings');
+    await hubSettings.getByRole('button', { name: /Language/ }).click();
     await page.getByRole('menuitem', { name: /English/ }).click();
     await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
-    await enterShop(page, shop.name);
+    await enterShop(page, shop.name, 'en');
     assert.deepEqual(await tabNames(page), ['Home', 'POS', 'Products', 'Order History', 'My Shift', 'Performance']);
     await fits(page, 'cashier, English');
     await shot(page, artifact('home-cashier-390-en.png'));

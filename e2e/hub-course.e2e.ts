@@ -173,5 +173,6 @@ test('a seeded course plays its own videos in order, marks them and shows the bl
   await page.getByText('3 / 3 ບົດ ເບິ່ງຈົບແລ້ວ').waitFor();
   await page.getByRole('button', { name: 'ເບິ່ງຄືນ' }).waitFor();
   await page.screenshot({ path: join(SHOTS, 'hub-course-page-done-390.png') });
-  assert.deepEqual(served.slice(0, 2), ['/e2e-media/l-photo.webm', '/e2e-media/l-text.webm']);
+  // The order is the player's (checked above); the Klipa tab may have asked for the files first.
+  assert.deepEqual([...new Set(served)].sort(), ['/e2e-media/l-photo.webm', '/e2e-media/l-text.webm']);
 }, { timeoutMs: 90_000 });

@@ -274,7 +274,8 @@ test('the hub keeps each tab as it was left when another is shown, and signs out
   await screen(page, 'hub');
   await shot(page, artifact('hub-home-390-en.png'));
   await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Jobs', exact: true }).click();
-  await page.locator('[data-screen="hub"]').getByText('Cashier').first().waitFor();
+  // The seeded links have no shops behind them, so the list may be settled away by now: the page's own words.
+  await page.locator('[data-screen="my-profile"]').getByRole('heading', { name: 'Jobs' }).waitFor();
   await shot(page, artifact('hub-jobs-390-en.png'));
   await page.locator('[data-screen="hub"] nav').getByRole('button', { name: 'Settings', exact: true }).click();
   await page.locator('[data-screen="hub"]').getByText('Screen after login').waitFor();

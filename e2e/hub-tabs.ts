@@ -3,7 +3,9 @@
 import type { Locator, Page } from 'playwright-core';
 import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
 
-const lo = (key: AppStringKey) => AppStrings.entries[key].lo;
+export type HubLanguage = 'lo' | 'en';
+const text = (key: AppStringKey, lang: HubLanguage) => AppStrings.entries[key][lang]!;
+const lo = (key: AppStringKey) => text(key, 'lo');
 
 export type HubTab = 'home' | 'teach' | 'jobs' | 'settings';
 const TABS: Record<HubTab, { index: number; label: AppStringKey }> = {
@@ -13,21 +15,21 @@ const TABS: Record<HubTab, { index: number; label: AppStringKey }> = {
   settings: { index: 3, label: 'settings' },
 };
 
-/** Selects a tab of the hub (in Lao) and waits for it to show. */
-export async function openHubTab(page: Page, tab: HubTab, timeout = 20_000): Promise<Locator> {
+/** Selects a tab of the hub (labelled in Lao unless told) and waits for it to show. */
+export async function openHubTab(page: Page, tab: HubTab, timeout = 20_000, lang: HubLanguage = 'lo'): Promise<Locator> {
   const hub = page.locator('[data-screen="hub"]');
   await hub.waitFor({ state: 'visible', timeout });
   const { index, label } = TABS[tab];
-  await hub.locator('nav').getByRole('button', { name: lo(label), exact: true }).click();
+  await hub.locator('nav').getByRole('button', { name: text(label, lang), exact: true }).click();
   const panel = hub.locator(`[data-hub-tab="${index}"]`);
   await page.waitForFunction((i) => getComputedStyle(document.querySelector(`[data-screen="hub"] [data-hub-tab="${i}"]`)!).visibility === 'visible', index, { timeout });
   return panel;
 }
 
 /** The enter button of a shop on the jobs tab, which is opened first. */
-export async function enterShopButton(page: Page, shopName: string, timeout = 20_000): Promise<Locator> {
-  await openHubTab(page, 'jobs', timeout);
-  return page.getByRole('button', { name: `${lo('enterShop')} ${shopName}` });
+export async function enterShopButton(page: Page, shopName: string, timeout = 20_000, lang: HubLanguage = 'lo'): Promise<Locator> {
+  await openHubTab(page, 'jobs', timeout, lang);
+  return page.getByRole('button', { name: `${text('enterShop', lang)} ${shopName}` });
 }
 
 /** Opens the jobs tab, presses the shop's enter button once it is listed. */
