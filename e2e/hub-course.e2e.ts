@@ -168,7 +168,7 @@ test('a seeded course plays its own videos in order, marks them and shows the bl
   await watch.close().catch(() => undefined);
   assert.equal(await page.getByText('ເປີດ YouTube ບໍ່ໄດ້').count(), 0);
 
-  await page.getByRole('button', { name: 'back' }).last().click();
+  await page.getByRole('button', { name: 'ກັບຄືນ' }).last().click();
   await waitForScreen(page, 'course-detail');
   await page.getByText('3 / 3 ບົດ ເບິ່ງຈົບແລ້ວ').waitFor();
   await page.getByRole('button', { name: 'ເບິ່ງຄືນ' }).waitFor();

@@ -201,7 +201,7 @@ test(
       });
 
       // Two branches and none chosen on this phone: the selector offers both; choosing one opens the home.
-      await on(page, 'branch-list').getByRole('button', { name: 'back' }).click();
+      await on(page, 'branch-list').getByRole('button', { name: 'ກັບຄືນ' }).click();
       await waitForScreen(page, 'branch-selector');
       await on(page, 'branch-selector').getByText('ຮ້ານ ນ້ອຍ ໂພນໄຊ (ສາຂາຫຼັກ)').waitFor();
       await on(page, 'branch-selector').getByText('ສາຂາ ທ່າງອນ').waitFor();

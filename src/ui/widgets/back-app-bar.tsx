@@ -6,10 +6,20 @@ import type { ReactNode } from 'react';
 import { AppStrings } from '../../core/texts/app-strings';
 import { useRoute } from '../navigator';
 
-export function BackAppBar({ title, trailing, children }: { title: ReactNode; trailing?: ReactNode; children?: ReactNode }) {
+export function BackAppBar({
+  title,
+  trailing,
+  children,
+  position = 'static',
+}: {
+  title: ReactNode;
+  trailing?: ReactNode;
+  children?: ReactNode;
+  position?: 'static' | 'sticky';
+}) {
   const route = useRoute();
   return (
-    <AppBar position="static">
+    <AppBar position={position}>
       <Toolbar>
         <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => route.pop()}>
           <ArrowBack />

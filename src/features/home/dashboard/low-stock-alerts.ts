@@ -2,6 +2,7 @@
 // order), then low ones by stock ascending, and the bundles below their minimum.
 import type { Bundle } from '../../../records/bundles/bundle';
 import type { Product } from '../../../records/catalogue/product';
+import { stockAlertList } from './stock-alert-list';
 
 export interface LowStockAlerts {
   readonly alertProducts: Product[];
@@ -10,15 +11,7 @@ export interface LowStockAlerts {
 }
 
 export function lowStockAlerts(products: readonly Product[], bundles: readonly Bundle[], isLowBundle: (b: Bundle) => boolean): LowStockAlerts {
-  const out: Product[] = [];
-  const low: Product[] = [];
-  for (const p of products) {
-    if (!p.isActive) continue;
-    if (p.isOutOfStock) out.push(p);
-    else if (p.isLowStock) low.push(p);
-  }
-  low.sort((a, b) => a.stock - b.stock);
-  const alertProducts = [...out, ...low];
+  const alertProducts = stockAlertList(products);
   const lowBundles = bundles.filter(isLowBundle);
   return { alertProducts, lowBundles, count: alertProducts.length + lowBundles.length };
 }

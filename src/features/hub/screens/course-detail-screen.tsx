@@ -12,7 +12,7 @@ import { byOrder, courseProgress, type Course } from '../course';
 import { LearnProgressService } from '../learn-progress-service';
 import { Lesson } from '../lesson';
 import { CoverImage } from '../widgets/cover-image';
-import { PageAppBar } from '../widgets/page-app-bar';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { LessonPlayerScreen } from './lesson-player-screen';
 
 /** The course's lessons by order; a failed read is a course without lessons. */
@@ -50,7 +50,7 @@ export function CourseDetailScreen({ course }: { readonly course: Course }) {
   if (lessons === null) {
     return (
       <Box data-screen="course-detail" sx={{ minHeight: '100%' }}>
-        <PageAppBar title={course.title} />
+        <BackAppBar position="sticky" title={course.title} />
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress />
         </Box>
@@ -61,7 +61,7 @@ export function CourseDetailScreen({ course }: { readonly course: Course }) {
   const p = courseProgress(lessons, (id) => progress.isWatched(id));
   return (
     <Box data-screen="course-detail" sx={{ minHeight: '100%' }}>
-      <PageAppBar title={course.title} />
+      <BackAppBar position="sticky" title={course.title} />
       <Box sx={{ maxWidth: 720, mx: 'auto', pb: 3 }}>
         {course.coverUrl !== '' && <CoverImage url={course.coverUrl} alt={course.title} />}
         <Box sx={{ px: 2, pt: 2 }}>

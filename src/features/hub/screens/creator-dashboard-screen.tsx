@@ -21,7 +21,7 @@ import type { Creator } from '../creator';
 import { CREATOR_PERIODS, creatorPeriodRange, periodTotals, type CreatorPeriod } from '../creator-period';
 import { CreatorRepository, type CreatorEarnings } from '../creator-repository';
 import { Lesson } from '../lesson';
-import { PageAppBar } from '../widgets/page-app-bar';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { CreatorRegisterScreen } from './creator-register-screen';
 import { LessonPlayerScreen } from './lesson-player-screen';
 
@@ -82,7 +82,7 @@ export function CreatorDashboardScreen() {
   if (loading) {
     return (
       <Box data-screen="creator-dashboard" sx={{ minHeight: '100%' }}>
-        <PageAppBar title="Creator" />
+        <BackAppBar position="sticky" title="Creator" />
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress />
         </Box>
@@ -93,7 +93,7 @@ export function CreatorDashboardScreen() {
   if (!data) {
     return (
       <Box data-screen="creator-dashboard" sx={{ minHeight: '100%' }}>
-        <PageAppBar title="Creator" />
+        <BackAppBar position="sticky" title="Creator" />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', py: 8, px: 3, gap: 2 }}>
           {failed ? (
             <>
@@ -127,7 +127,7 @@ export function CreatorDashboardScreen() {
 
   return (
     <Box data-screen="creator-dashboard" sx={{ minHeight: '100%' }}>
-      <PageAppBar
+      <BackAppBar position="sticky"
         title="Creator — ລາຍໄດ້"
         trailing={
           <Tooltip title="ແກ້ໄຂໂປຣໄຟລ໌">

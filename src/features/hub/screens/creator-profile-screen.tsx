@@ -9,7 +9,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { byOrder, Course } from '../course';
 import { Creator } from '../creator';
 import { CoverImage } from '../widgets/cover-image';
-import { PageAppBar } from '../widgets/page-app-bar';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { CourseDetailScreen } from './course-detail-screen';
 
 interface Profile {
@@ -47,7 +47,7 @@ export function CreatorProfileScreen({ creatorId }: { readonly creatorId: string
 
   return (
     <Box data-screen="creator-profile" sx={{ minHeight: '100%' }}>
-      <PageAppBar title="ໂປຣໄຟລ໌ຜູ້ສ້າງ" />
+      <BackAppBar position="sticky" title="ໂປຣໄຟລ໌ຜູ້ສ້າງ" />
       {profile === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress />

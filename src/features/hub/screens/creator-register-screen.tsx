@@ -11,7 +11,7 @@ import { photoInput, type PickedPhoto } from '../../../platform/photo-input';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { CreatorRepository } from '../creator-repository';
 import { creatorUploads, pickedPreview, type CreatorUploads } from '../creator-uploads';
-import { PageAppBar } from '../widgets/page-app-bar';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 
 type FieldKey = 'name' | 'phone' | 'bank' | 'accountName' | 'accountNumber';
 
@@ -138,7 +138,7 @@ export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
   if (state !== 'ready') {
     return (
       <Box data-screen="creator-register" sx={{ minHeight: '100%' }}>
-        <PageAppBar title="ສະໝັກເປັນ Creator" />
+        <BackAppBar position="sticky" title="ສະໝັກເປັນ Creator" />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 8, px: 2, gap: 2 }}>
           {state === 'loading' ? (
             <CircularProgress />
@@ -161,7 +161,7 @@ export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
   const shownQr = qr?.preview ?? (existing.qrUrl || undefined);
   return (
     <Box data-screen="creator-register" sx={{ minHeight: '100%' }}>
-      <PageAppBar title={title} />
+      <BackAppBar position="sticky" title={title} />
       <Box
         component="form"
         noValidate

@@ -14,7 +14,7 @@ import { LearnProgressService } from '../learn-progress-service';
 import type { Lesson } from '../lesson';
 import { LessonThumb } from '../widgets/lesson-thumb';
 import { OwnVideoPlayer } from '../widgets/own-video-player';
-import { PageAppBar } from '../widgets/page-app-bar';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { YoutubePlayer } from '../widgets/youtube-player';
 
 export interface LessonPlayerScreenProps {
@@ -74,7 +74,7 @@ export function LessonPlayerScreen({ lesson, sequence, inCourse }: LessonPlayerS
 
   return (
     <Box data-screen="lesson-player" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <PageAppBar title={current.category} />
+      <BackAppBar position="sticky" title={current.category} />
       <Box sx={{ maxWidth: 900, mx: 'auto' }}>
         {current.isSelfHosted ? (
           <OwnVideoPlayer key={playing.key} url={current.videoUrl} onEnded={inCourse ? onEnded : undefined} />

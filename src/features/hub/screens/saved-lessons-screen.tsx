@@ -9,7 +9,7 @@ import { Cloud } from '../../../platform/cloud';
 import { useNavigator } from '../../../ui/navigator';
 import { LearnEngagementRepository } from '../learn-engagement-repository';
 import type { Lesson } from '../lesson';
-import { PageAppBar } from '../widgets/page-app-bar';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { LessonPlayerScreen } from './lesson-player-screen';
 
 function savedOfSignedIn(): Promise<Lesson[]> {
@@ -36,7 +36,7 @@ export function SavedLessonsScreen() {
 
   return (
     <Box data-screen="saved-lessons" sx={{ minHeight: '100%' }}>
-      <PageAppBar title={AppStrings.klipaSavedTitle} />
+      <BackAppBar position="sticky" title={AppStrings.klipaSavedTitle} />
       {lessons === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress />

@@ -24,7 +24,7 @@ import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { LocationService } from '../../../app/shell/location-service';
 import { Cloud } from '../../../platform/cloud';
 import type { Branch } from '../../../records/accounts/branch';
-import { SetupAppBar } from '../widgets/setup-app-bar';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MapTiles } from '../../../ui/widgets/map-tiles';
 import { openMapPicker } from '../../../ui/widgets/map-picker-screen';
@@ -130,7 +130,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
   const hasPosition = form.latitude !== '' || form.longitude !== '';
   return (
     <Box data-screen="branch-form" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <SetupAppBar title={isEdit ? AppStrings.edit : AppStrings.addBranch} />
+      <BackAppBar title={isEdit ? AppStrings.edit : AppStrings.addBranch} />
       <Box component="form" noValidate onSubmit={submit} sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
         <Stack spacing={2}>
           <TextField

@@ -22,7 +22,7 @@ import {
 } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
-import { SetupAppBar } from '../widgets/setup-app-bar';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
 import type { Branch } from '../../../records/accounts/branch';
@@ -177,7 +177,7 @@ export function BranchListScreen() {
   const branches = provider.branches;
   return (
     <Box data-screen="branch-list" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <SetupAppBar title={AppStrings.manageBranches} trailing={refreshing && <CircularProgress size={20} color="inherit" />} />
+      <BackAppBar title={AppStrings.manageBranches} trailing={refreshing && <CircularProgress size={20} color="inherit" />} />
       <Box component="main" sx={{ flex: 1, minHeight: 0 }}>
         <PullToRefresh onRefresh={refresh}>
         {provider.isLoading ? (

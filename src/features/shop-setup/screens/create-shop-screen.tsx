@@ -3,7 +3,7 @@ import Home from '@mui/icons-material/Home';
 import LocationCity from '@mui/icons-material/LocationCity';
 import Store from '@mui/icons-material/Store';
 import { Box, Button, CircularProgress, InputAdornment, MenuItem, Stack, TextField } from '@mui/material';
-import { SetupAppBar } from '../widgets/setup-app-bar';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
@@ -57,7 +57,7 @@ export function CreateShopScreen() {
 
   return (
     <Box data-screen="create-shop" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <SetupAppBar title="ສ້າງຮ້ານໃໝ່" />
+      <BackAppBar title="ສ້າງຮ້ານໃໝ່" />
       <Box component="form" noValidate onSubmit={save} sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
         <Stack spacing={2}>
           <TextField
