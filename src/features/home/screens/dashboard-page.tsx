@@ -269,7 +269,9 @@ function DashboardPage() {
           <Box sx={{ height: 80 }} />
         </Box>
       </PullToRefresh>
-      <_AiFab orders={filtered} products={productList} />
+      <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>
+        <_AiFab orders={filtered} products={productList} />
+      </Box>
     </Box>
   );
 }
