@@ -164,6 +164,10 @@ describe('referrals', () => {
     await refused(bo, [write()]);
   });
 
+  it('refuses a partner recording itself as referred by its own code', async () => {
+    await refused(ana, [referral(ana, ana.uid)]);
+  });
+
   it('takes one referral to the approved partner holding the code, and never a second or a change', async () => {
     await allowed(bo, [referral(bo, ana.uid)]);
     await refused(bo, [{ ...referral(bo, ana.uid), op: 'set' }]);

@@ -54,7 +54,8 @@ const recordsOwnReferral: Condition = (c) => {
   if (Object.keys(c.after ?? {}).some((k) => !REFERRAL_FIELDS.has(k))) return false;
   const partnerUid = text(c.after, 'partnerUid');
   const code = text(c.after, 'code');
-  if (!partnerUid || !code) return false;
+  // A partner earns nothing from its own sign-up.
+  if (!partnerUid || !code || partnerUid === c.uid) return false;
   const partner = c.world.get(`partners/${partnerUid}`);
   return text(partner, 'status') === 'approved' && text(partner, 'code') === code;
 };
