@@ -36,7 +36,8 @@ const kip = (n: number) => Formatters.currency(n);
 
 export function CreatorDashboardScreen() {
   const nav = useNavigator();
-  const creditKip = useProvider(CreditConfigProvider).creditKip;
+  const credit = useProvider(CreditConfigProvider);
+  const creditKip = credit.creditKip;
   const [repo] = useState(() => new CreatorRepository(Cloud.documents));
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -47,6 +48,8 @@ export function CreatorDashboardScreen() {
   const shown = useRef(true);
 
   const load = async () => {
+    // The price of a credit, fresh from the cloud when it can be had; the holder keeps the last one.
+    void credit.load();
     try {
       const creator = await repo.myCreator(Cloud.auth.currentUser?.uid ?? '');
       if (creator) {

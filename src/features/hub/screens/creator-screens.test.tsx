@@ -204,4 +204,18 @@ describe('the creator dashboard', () => {
     expect(await screen.findByTestId('creator-held')).toHaveProperty('textContent', 'ຄ້າງ (ລໍ 7 ວັນຫຼັງຮັບເຄື່ອງ): 430 ກີບ');
     expect(screen.getByTestId('creator-banner').textContent).toBe('🚫 ບັນຊີຖືກລະງັບ — ຕິດຕໍ່ admin');
   });
+  it('takes the price of a credit from the cloud when the page opens', async () => {
+    as(fx.ben);
+    fx.plant({
+      'platformConfig/credit': { creditKip: 300 },
+      'creators/ben-creator': { uid: fx.ben.uid, name: 'Ben', status: 'approved' },
+      'creatorEarnings/ben-creator': { balance: 100, held: 0, totalEarned: 100 },
+    });
+    try {
+      await mount(<CreatorDashboardScreen />);
+      await waitFor(() => expect(screen.getByTestId('creator-balance').textContent).toBe('30,000 ກີບ'));
+    } finally {
+      fx.plant({ 'platformConfig/credit': { creditKip: 215 } });
+    }
+  });
 });
