@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import type { TestUser } from '../auth/auth.fixtures';
 import { withFactSheet } from '../../src/features/assistant/assistant-prompt';
 import { NO_CREDIT, NO_ENDPOINT, shopDay } from './assistant-reply';
-import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
-import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from './model-endpoint.fixtures';
+import type { CallablesWorld } from './callables.fixtures';
+import { modelReply, startAssistantShop, type FakeModelEndpoint } from './model-endpoint.fixtures';
 
 const ENV = ['ASSISTANT_REPLY_URL', 'ASSISTANT_REPLY_KEY', 'ASSISTANT_REPLY_MODEL'] as const;
 
@@ -18,20 +18,7 @@ let stranger: TestUser;
 let shop: string;
 
 beforeAll(async () => {
-  w = await startCallablesWorld();
-  fake = await startFakeModelEndpoint();
-  [owner, cashier, leaver, stranger] = await Promise.all([w.user(), w.user(), w.user(), w.user()]);
-  shop = randomUUID();
-  const now = '2026-12-27T09:00:00';
-  const member = (u: TestUser, role: string, isActive: boolean) => ({ uid: u.uid, name: role, email: '', role, isActive, createdAt: now, shopId: shop });
-  w.seed(owner, {
-    [`shops/${shop}`]: { ownerId: owner.uid, shopName: 'ຮ້ານນ້ອຍ', createdAt: now },
-    [`shops/${shop}/members/${owner.uid}`]: member(owner, 'owner', true),
-  });
-  w.seed(owner, {
-    [`shops/${shop}/members/${cashier.uid}`]: member(cashier, 'cashier', true),
-    [`shops/${shop}/members/${leaver.uid}`]: member(leaver, 'cashier', false),
-  });
+  ({ w, fake, owner, cashier, leaver, stranger, shop } = await startAssistantShop());
 });
 beforeEach(() => {
   fake.answer = { status: 200, body: modelReply('ຍອດຂາຍ **1,500,000** ກີບ') };

@@ -1,9 +1,8 @@
-import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../auth/auth.fixtures';
 import { MAX_IMAGE_BYTES } from './assistant-vision';
-import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
-import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from './model-endpoint.fixtures';
+import type { CallablesWorld } from './callables.fixtures';
+import { modelReply, startAssistantShop, type FakeModelEndpoint } from './model-endpoint.fixtures';
 
 const reply = modelReply;
 const IMAGE = Buffer.from('a small photo').toString('base64');
@@ -18,20 +17,7 @@ let stranger: TestUser;
 let shop: string;
 
 beforeAll(async () => {
-  w = await startCallablesWorld();
-  fake = await startFakeModelEndpoint();
-  [owner, cashier, leaver, stranger] = await Promise.all([w.user(), w.user(), w.user(), w.user()]);
-  shop = randomUUID();
-  const now = '2026-12-27T09:00:00';
-  const member = (u: TestUser, role: string, isActive: boolean) => ({ uid: u.uid, name: role, email: '', role, isActive, createdAt: now, shopId: shop });
-  w.seed(owner, {
-    [`shops/${shop}`]: { ownerId: owner.uid, shopName: 'ຮ້ານນ້ອຍ', createdAt: now },
-    [`shops/${shop}/members/${owner.uid}`]: member(owner, 'owner', true),
-  });
-  w.seed(owner, {
-    [`shops/${shop}/members/${cashier.uid}`]: member(cashier, 'cashier', true),
-    [`shops/${shop}/members/${leaver.uid}`]: member(leaver, 'cashier', false),
-  });
+  ({ w, fake, owner, cashier, leaver, stranger, shop } = await startAssistantShop());
 });
 afterEach(() => {
   for (const k of ENV) delete process.env[k];

@@ -1,6 +1,9 @@
 // A stand-in for a model's OpenAI-compatible endpoint on loopback: it records
-// each request and answers what the test sets.
+// each request and answers what the test sets; and a shop whose members ask it.
+import { randomUUID } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { TestUser } from '../auth/auth.fixtures';
+import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
 
 export interface FakeModelEndpoint {
   /** The base address, ".../v1". */
@@ -29,3 +32,33 @@ export async function startFakeModelEndpoint(): Promise<FakeModelEndpoint> {
 
 /** An endpoint's answer with this text. */
 export const modelReply = (content: string) => ({ choices: [{ message: { role: 'assistant', content } }] });
+
+/**
+ * A shop for the assistant's callables: its owner, an active cashier, a
+ * cashier who left and a stranger, with a fake model endpoint beside it.
+ */
+export async function startAssistantShop(): Promise<{
+  w: CallablesWorld;
+  fake: FakeModelEndpoint;
+  owner: TestUser;
+  cashier: TestUser;
+  leaver: TestUser;
+  stranger: TestUser;
+  shop: string;
+}> {
+  const w = await startCallablesWorld();
+  const fake = await startFakeModelEndpoint();
+  const [owner, cashier, leaver, stranger] = await Promise.all([w.user(), w.user(), w.user(), w.user()]);
+  const shop = randomUUID();
+  const now = '2026-12-27T09:00:00';
+  const member = (u: TestUser, role: string, isActive: boolean) => ({ uid: u.uid, name: role, email: '', role, isActive, createdAt: now, shopId: shop });
+  w.seed(owner, {
+    [`shops/${shop}`]: { ownerId: owner.uid, shopName: 'ຮ້ານນ້ອຍ', createdAt: now },
+    [`shops/${shop}/members/${owner.uid}`]: member(owner, 'owner', true),
+  });
+  w.seed(owner, {
+    [`shops/${shop}/members/${cashier.uid}`]: member(cashier, 'cashier', true),
+    [`shops/${shop}/members/${leaver.uid}`]: member(leaver, 'cashier', false),
+  });
+  return { w, fake, owner, cashier, leaver, stranger, shop };
+}
