@@ -2,7 +2,8 @@
 // same conversation as the dashboard's chat sheet, asked with the session's
 // orders and products.
 import SendIcon from '@mui/icons-material/Send';
-import { Box, CircularProgress, IconButton, InputBase, Typography } from '@mui/material';
+import { Box, CircularProgress, IconButton, Typography } from '@mui/material';
+import { AiQuestionField } from '../widgets/ai-question-field';
 import { useState } from 'react';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
@@ -53,20 +54,7 @@ export function CFOChatScreen() {
         ))}
       </Box>
       <Box sx={{ display: 'flex', gap: 1, p: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))', bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
-        <InputBase
-          value={text}
-          disabled={busy}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              send();
-            }
-          }}
-          placeholder="ຖາມ Vandelor AI..."
-          inputProps={{ 'aria-label': 'ຖາມ Vandelor AI...', enterKeyHint: 'send' }}
-          sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: 999, bgcolor: 'action.hover' }}
-        />
+        <AiQuestionField value={text} disabled={busy} onChange={setText} onSend={send} />
         <IconButton aria-label="send" color="primary" disabled={busy} onClick={send}>
           <SendIcon />
         </IconButton>

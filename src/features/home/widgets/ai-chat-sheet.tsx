@@ -17,7 +17,6 @@ import {
   DialogTitle,
   Divider,
   IconButton,
-  InputBase,
   List,
   ListItemButton,
   ListItemIcon,
@@ -41,7 +40,7 @@ import { AuthProvider, MemberProvider } from '../../accounts';
 import { AiProvider, CfoSavedQuestions, FREE_QUESTIONS_PER_DAY, type AiMessage } from '../../assistant';
 import { ExpenseProvider } from '../../cash';
 import { ChatbotTopupScreen } from '../../chatbot-admin/views';
-import { AiMarkdown } from '../../assistant/views';
+import { AiMarkdown, AiQuestionField } from '../../assistant/views';
 
 /** The credit line under the title, from the balance and today's free questions. */
 export function _creditLabel(balance: number | null, free: number | null): string {
@@ -387,20 +386,7 @@ function AiChatSheet({ orders, products }: AiChatSheetProps) {
             <ListAltIcon />
           </IconButton>
         </Tooltip>
-        <InputBase
-          value={text}
-          disabled={busy}
-          onChange={(e) => setText(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === 'Enter' && !e.nativeEvent.isComposing) {
-              e.preventDefault();
-              _send();
-            }
-          }}
-          placeholder="ຖາມ Vandelor AI..."
-          inputProps={{ 'aria-label': 'ຖາມ Vandelor AI...', enterKeyHint: 'send' }}
-          sx={{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: 999, bgcolor: 'action.hover', fontSize: 14 }}
-        />
+        <AiQuestionField value={text} disabled={busy} onChange={setText} onSend={_send} sx={{ fontSize: 14 }} />
         <IconButton
           aria-label="send"
           disabled={busy}
