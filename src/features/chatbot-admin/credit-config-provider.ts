@@ -23,7 +23,8 @@ export interface CreditConfigDeps {
 
 const hiveSettings: CreditSettings = {
   getSetting: (key) => HiveService.getSetting(key),
-  saveSetting: (key, value) => HiveService.saveSetting(key, value),
+  // A box that is not open throws at once: made a rejection, which the holder logs.
+  saveSetting: async (key, value) => HiveService.saveSetting(key, value),
 };
 
 /** A rate as a whole number of kip, or none unless it is above 0. */
