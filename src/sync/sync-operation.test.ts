@@ -87,6 +87,48 @@ describe('SyncOperation JSON', () => {
   });
 });
 
+describe('the JSON text of any value', () => {
+  // A mark on a key that holds no number changes nothing written, but sends the
+  // value down the hand-written encoder: both paths must give the same text.
+  const byHand = (v: unknown): string => {
+    const holder = { v };
+    markReal(holder, 'unused');
+    return encodeJson(holder).slice('{"v":'.length, -1);
+  };
+  class Point {
+    constructor(readonly x: number) {}
+  }
+  const nullProto = Object.assign(Object.create(null) as object, { a: 1, b: 'x' });
+  const cases: [string, unknown][] = [
+    ['scalars', [0, -0, 1.5, 1e21, -1e-7, NaN, Infinity, true, false, null, '']],
+    ['texts needing escapes', ['"q"\\', 'line\nfeed\t', '\u0000\u001f', 'ລາວ ไทย 中文 😀', '\udc00 lone', '\ud83d lone high']],
+    ['undefined and functions in a list and a map', [[undefined, () => 1], { a: undefined, b: () => 1, c: 2 }]],
+    ['dates, good and bad', [new Date(Date.UTC(2025, 0, 2, 3, 4, 5, 6)), new Date(NaN), new UtcDateTime(Date.UTC(2025, 0, 1))]],
+    ['nested maps and lists', { a: { b: [{ c: [1, [2, { d: null }]] }] }, '': 'empty key', 'k"ey': 1 }],
+    ['a map without a prototype', nullProto],
+    ['objects the engine writes otherwise', [new Map([['a', 1]]), new Set([1]), new Uint8Array([1, 2]), new Point(3), Object(5), Object('s')]],
+    ['a symbol value', { s: Symbol('x'), t: 1 }],
+    ['an object with its own toJSON', { toJSON: () => ({ z: 1 }) }],
+    ['a queued write', { stock: SyncOperation.increment(-1), updatedAt: SyncOperation.serverTimestamp(), byWarehouse: { 'wh-1': SyncOperation.increment(-1) } }],
+  ];
+  it.each(cases)('%s: the same text by either path', (_, v) => {
+    expect(encodeJson(v)).toBe(byHand(v));
+  });
+
+  it('keeps a marked whole real at any depth', () => {
+    const inner = { q: 5 };
+    markReal(inner, 'q');
+    expect(encodeJson({ a: [{ b: inner }], n: 5 })).toBe('{"a":[{"b":{"q":5.0}}],"n":5}');
+    const list = [1, 2];
+    markReal(list, 1);
+    expect(encodeJson({ list })).toBe('{"list":[1,2.0]}');
+  });
+
+  it('writes a value with nothing to write as null', () => {
+    expect([encodeJson(undefined), encodeJson(() => 1)]).toEqual(['null', 'null']);
+  });
+});
+
 describe('markers', () => {
   it('makes new maps each call', () => {
     expect(SyncOperation.serverTimestamp()).toEqual({ __fieldValue: 'serverTimestamp' });

@@ -61,60 +61,100 @@ function encodeNumber(n: number, real: boolean): string {
   return s;
 }
 
-function encodeInto(value: unknown, out: string[], real: boolean): void {
-  if (value === null || value === undefined) {
-    out.push('null');
-    return;
+// Keys repeat from write to write: their quoted form is kept, up to a bound.
+const keyTexts = new Map<string, string>();
+
+function keyText(k: string): string {
+  let t = keyTexts.get(k);
+  if (t === undefined) {
+    t = JSON.stringify(k) + ':';
+    if (keyTexts.size < 1024) keyTexts.set(k, t);
   }
+  return t;
+}
+
+function encodeValue(value: unknown, real: boolean): string {
+  if (value === null || value === undefined) return 'null';
   switch (typeof value) {
     case 'number':
-      out.push(encodeNumber(value, real));
-      return;
+      return encodeNumber(value, real);
     case 'string':
-      out.push(JSON.stringify(value));
-      return;
+      return JSON.stringify(value);
     case 'boolean':
-      out.push(value ? 'true' : 'false');
-      return;
+      return value ? 'true' : 'false';
     case 'object':
       break;
     default:
-      out.push('null');
-      return;
+      return 'null';
   }
   const withToJson = value as { toJSON?: () => unknown };
-  if (typeof withToJson.toJSON === 'function') {
-    encodeInto(withToJson.toJSON(), out, false);
-    return;
-  }
+  if (typeof withToJson.toJSON === 'function') return encodeValue(withToJson.toJSON(), false);
+  // A number not whole is written with its fraction anyway: only the marks matter.
+  const marks = realSlots.get(value);
   if (Array.isArray(value)) {
-    out.push('[');
+    let out = '[';
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out.push(',');
-      const v = value[i];
-      encodeInto(v === undefined ? null : v, out, typeof v === 'number' && isRealAt(value, i));
+      if (i > 0) out += ',';
+      const v: unknown = value[i];
+      out += typeof v === 'number' ? encodeNumber(v, marks !== undefined && marks.has(i)) : encodeValue(v, false);
     }
-    out.push(']');
-    return;
+    return out + ']';
   }
-  out.push('{');
+  let out = '{';
   let first = true;
   for (const k of Object.keys(value)) {
     const v = (value as JsonMap)[k];
     if (v === undefined || typeof v === 'function') continue;
-    if (!first) out.push(',');
+    if (!first) out += ',';
     first = false;
-    out.push(JSON.stringify(k), ':');
-    encodeInto(v, out, typeof v === 'number' && isRealAt(value, k));
+    out += keyText(k);
+    out += typeof v === 'number' ? encodeNumber(v, marks !== undefined && marks.has(k)) : encodeValue(v, false);
   }
-  out.push('}');
+  return out + '}';
+}
+
+/**
+ * Whether the engine's own JSON.stringify writes `value` exactly as
+ * `encodeValue` does: plain objects, arrays, dates and JSON scalars only, and
+ * no container holding a marked real.
+ */
+function nativeJsonSafe(value: unknown): boolean {
+  if (value === null) return true;
+  switch (typeof value) {
+    case 'string':
+    case 'number':
+    case 'boolean':
+    case 'undefined':
+      return true;
+    case 'object':
+      break;
+    default:
+      // Functions write as null in a list but are skipped in a map, like the engine; the rest differ.
+      return typeof value === 'function';
+  }
+  if (value instanceof Date) return true;
+  if (realSlots.has(value)) return false;
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) if (!nativeJsonSafe(value[i])) return false;
+    return true;
+  }
+  const proto = Object.getPrototypeOf(value);
+  if (proto !== Object.prototype && proto !== null) return false;
+  if (typeof (value as { toJSON?: unknown }).toJSON === 'function') return false;
+  for (const k in value) {
+    if (!Object.prototype.hasOwnProperty.call(value, k)) continue;
+    const v = (value as JsonMap)[k];
+    // A symbol is written as null here and skipped by the engine.
+    if (typeof v === 'symbol' || !nativeJsonSafe(v)) return false;
+  }
+  return true;
 }
 
 /** Compact JSON text; marked reals keep their fraction part. */
 export function encodeJson(value: unknown): string {
-  const out: string[] = [];
-  encodeInto(value, out, false);
-  return out.join('');
+  // Most queued writes hold no whole-number reals: the engine writes those faster.
+  if (nativeJsonSafe(value)) return JSON.stringify(value) ?? 'null';
+  return encodeValue(value, false);
 }
 
 const NUMBER_RE = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;
