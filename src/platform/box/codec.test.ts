@@ -103,6 +103,34 @@ describe('list fields', () => {
 
 describe('text and checksum fast paths', () => {
   const reg = new AdapterRegistry();
+  describe('writes every text as its UTF-8 bytes, short or long', () => {
+    const texts = ['', 'a', 'x'.repeat(24), 'x'.repeat(25), 'ນ'.repeat(9), 'ນ'.repeat(30), 'a\u{1F600}'.repeat(20), '\ud800 lone' + 'y'.repeat(30), 'z'.repeat(30) + '\udfff', 'ü'.repeat(200)];
+    const u32 = (n: number) => [...new Uint8Array(new Uint32Array([n]).buffer)];
+    it.each(texts.map((t) => [t.length, t]))('a text of %i units', (_n, text) => {
+      // A tiny buffer, so the long path grows it too; a second value checks where the first ended.
+      const w = new BinaryWriter(reg, 1);
+      w.writeText(text);
+      w.writeBool(true);
+      const utf8 = [...new TextEncoder().encode(text)];
+      expect([...w.toBytes()]).toEqual([Kind.text, ...u32(utf8.length), ...utf8, Kind.bool, 1]);
+    });
+    it.each(texts.filter((t) => t.length > 0 && new TextEncoder().encode(t).length <= 255).map((t) => [t.length, t]))('a key of %i units', (_n, key) => {
+      const w = new BinaryWriter(reg, 1);
+      w.writeKey(key);
+      w.writeByte(7);
+      const utf8 = [...new TextEncoder().encode(key)];
+      expect([...w.toBytes()]).toEqual([1, utf8.length, ...utf8, 7]);
+    });
+    it('refuses a key past 255 bytes by either path and writes nothing of it', () => {
+      for (const key of ['ນ'.repeat(86), 'x'.repeat(256)]) {
+        const w = new BinaryWriter(reg);
+        w.writeByte(9);
+        expect(() => w.writeKey(key)).toThrow('Text keys can be at most 255 UTF-8 bytes long.');
+        expect([...w.toBytes()]).toEqual([9]);
+      }
+    });
+  });
+
   it.each([
     ['ascii', 'SKU-0001'],
     ['lao', 'ນ້ຳດື່ມ ບໍລິສຸດ'],

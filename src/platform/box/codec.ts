@@ -68,6 +68,8 @@ export class AdapterRegistry {
 }
 
 const utf8Encoder = new TextEncoder();
+/** Longer texts than this are encoded by the engine in one pass; shorter ones by hand, which costs less per call. */
+const NATIVE_ENCODE_FROM = 24;
 
 /** UTF-8 byte length without allocating. */
 export function utf8Length(s: string): number {
@@ -170,9 +172,21 @@ export class BinaryWriter {
   }
 
   private writeUtf8(s: string): void {
+    if (s.length > NATIVE_ENCODE_FROM) {
+      this.ensure(4 + 3 * s.length);
+      const n = this.encodeAt(s, this.pos + 4);
+      this.view.setUint32(this.pos, n, true);
+      this.pos += 4 + n;
+      return;
+    }
     const n = utf8Length(s);
     this.writeUint32(n);
     this.writeUtf8Bytes(s, n);
+  }
+
+  /** Encodes `s` at `at` (room for 3 bytes a unit ensured) and answers its byte count; the position stays. */
+  private encodeAt(s: string, at: number): number {
+    return utf8Encoder.encodeInto(s, this.buf.subarray(at, at + 3 * s.length)).written;
   }
 
   /** The `n` UTF-8 bytes of `s` (n from utf8Length), in place. */
@@ -198,6 +212,15 @@ export class BinaryWriter {
       }
       this.writeByte(0);
       this.writeUint32(key);
+      return;
+    }
+    if (key.length > NATIVE_ENCODE_FROM) {
+      this.ensure(2 + 3 * key.length);
+      const n = this.encodeAt(key, this.pos + 2);
+      if (n > 255) throw new RangeError('Text keys can be at most 255 UTF-8 bytes long.');
+      this.buf[this.pos] = 1;
+      this.buf[this.pos + 1] = n;
+      this.pos += 2 + n;
       return;
     }
     const n = utf8Length(key);
