@@ -11,12 +11,7 @@ import { SyncQueueService } from './sync-queue-service';
 let enqueueTail: Promise<void> = Promise.resolve();
 
 function signedInUid(): string | undefined {
-  try {
-    const u = Cloud.auth.currentUser;
-    return u?.uid || undefined;
-  } catch {
-    return undefined;
-  }
+  return Cloud.authIfConfigured?.currentUser?.uid || undefined;
 }
 
 // A replay asked for while one runs would find the queue busy and end at once,

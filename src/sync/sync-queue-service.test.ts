@@ -151,6 +151,32 @@ describe('replay', () => {
     expect(dev.queue.lastSuccessfulSyncAt?.getTime()).toBe(h.timestamp.getTime());
   });
 
+  it('says once that it waits for an account, however many writes come meanwhile, and sends once one signs in', async () => {
+    await currentShop(dev);
+    await dev.user.auth.signOut();
+    const cap = Log.capture();
+    const waits = () => cap.lines.filter((l) => l === `[SyncQueue] replay of ${shop} waits — nobody is signed in`).length;
+    const id = uniq();
+    for (let i = 0; i < 3; i++) {
+      await dev.queue.enqueue(set('stockLogs', `l-${id}-${i}`, { qty: -1 }));
+      await dev.queue.processQueue();
+    }
+    expect(waits()).toBe(1);
+    await dev.user.auth.signInWithEmailAndPassword(dev.user.email, dev.user.password);
+    await dev.queue.processQueue();
+    expect(dev.queue.currentPendingCount).toBe(0);
+    await dev.user.auth.signOut();
+    try {
+      await dev.queue.enqueue(set('stockLogs', `l-${id}-3`, { qty: -1 }));
+      await dev.queue.processQueue();
+    } finally {
+      // The account is the whole file's.
+      await dev.user.auth.signInWithEmailAndPassword(dev.user.email, dev.user.password);
+    }
+    cap.stop();
+    expect(waits()).toBe(2);
+  });
+
   it('sends a delete that is not the last write of its document, in order', async () => {
     await currentShop(dev);
     const c = uniq();

@@ -227,19 +227,13 @@ export class SyncQueueService {
   private readonly _pendingCount = new BroadcastStream<number>();
   private readonly _syncing = new BroadcastStream<boolean>();
   private readonly _permissionDenied = new BroadcastStream<string>();
+  /** Shops whose replay was told it waits for an account, until one signs in. */
+  private readonly _waitingForAccount = new Set<string>();
 
   constructor(opts: SyncQueueOptions = {}) {
     this.store = opts.store ?? BoxStore.instance;
     this.documents = opts.documents ?? (() => Cloud.documents);
-    this.auth =
-      opts.auth ??
-      (() => {
-        try {
-          return Cloud.auth;
-        } catch {
-          return null;
-        }
-      });
+    this.auth = opts.auth ?? (() => Cloud.authIfConfigured ?? null);
     this.locks = opts.locks ?? Locks.manager;
     this.settingsOverride = opts.settings;
     this.t = { ...DEFAULT_TIMINGS, ...opts.timings };
@@ -681,9 +675,14 @@ export class SyncQueueService {
     // so a device selling offline for a day does not go through its queue on every write.
     const uid = this.currentUid();
     if (!uid) {
-      if (q.pending > 0) Log.d('SyncQueue', `replay of ${shopId} waits — nobody is signed in`);
+      // Said once while it waits: a device selling signed out asks again on every write.
+      if (q.pending > 0 && !this._waitingForAccount.has(shopId)) {
+        this._waitingForAccount.add(shopId);
+        Log.d('SyncQueue', `replay of ${shopId} waits — nobody is signed in`);
+      }
       return;
     }
+    this._waitingForAccount.delete(shopId);
     await q.dropStaleStamps();
     await this._promoteFailedOpsFor(q);
     const round = new ReplayRound(q, { uid, ownerOrManager: this.ownerOrManagerKnown() });

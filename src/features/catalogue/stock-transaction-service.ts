@@ -128,7 +128,7 @@ export class StockTransactionService {
 
   static documents: () => Documents = () => Cloud.documents;
   static queue: () => OversellQueue = () => SyncQueueService.instance;
-  static auth: () => CloudAuth | null = () => Cloud.auth;
+  static auth: () => CloudAuth | null = () => Cloud.authIfConfigured ?? null;
   static selfHealReplayMs = SELF_HEAL_REPLAY_MS;
   static batchSettleMs = BATCH_SETTLE_MS;
 

@@ -44,6 +44,10 @@ export const Cloud = {
   configure(facilities: Partial<CloudFacilities>): void {
     configured = { ...configured, ...facilities };
   },
+  /** The signed-in account's facility, or none before start-up configured it (no throw: sales ask for it per write). */
+  get authIfConfigured(): CloudAuth | undefined {
+    return configured.auth;
+  },
   /** Forgets every facility (tests). */
   reset(): void {
     configured = {};
