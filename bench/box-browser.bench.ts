@@ -113,15 +113,74 @@ function table<K extends string>(title: string, sides: Record<K, Side>, r: Recor
   }
 }
 
-/** Self time by function over one run of a side, from a sampled CPU profile of the page. */
-async function profileSide(page: Page, cdp: CDPSession, url: string, what: string, side: Side): Promise<void> {
-  await load(page, url);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  const r = await side.run(page);
-  const { profile } = await cdp.send('Profiler.stop');
-  await call(page, 'release');
+const stopProfiler = (cdp: CDPSession) => cdp.send('Profiler.stop');
+type CpuProfile = Awaited<ReturnType<typeof stopProfiler>>['profile'];
+
+/**
+ * The CPU profiles of the workers the page starts, each from its first line.
+ * Playwright's sessions cannot address a worker's own session, so the
+ * messages go through the page's session (Target.sendMessageToTarget).
+ */
+class WorkerProfiles {
+  private readonly started: { url: string; session: string }[] = [];
+  private readonly waiting = new Map<number, (result: unknown) => void>();
+  private nextId = 1;
+
+  private readonly onMessage = (e: { message: string }) => {
+    const m = JSON.parse(e.message) as { id?: number; result?: unknown; error?: unknown };
+    const w = m.id === undefined ? undefined : this.waiting.get(m.id);
+    if (!w) return;
+    this.waiting.delete(m.id!);
+    w(m.result ?? m.error);
+  };
+  private readonly onAttached = (e: { sessionId: string; targetInfo: { type: string; url: string } }) => {
+    // Every target the page starts waits for this; only workers are profiled.
+    if (e.targetInfo.type !== 'worker') {
+      void this.send(e.sessionId, 'Runtime.runIfWaitingForDebugger');
+      return;
+    }
+    this.started.push({ url: e.targetInfo.url, session: e.sessionId });
+    void (async () => {
+      await this.send(e.sessionId, 'Profiler.enable');
+      await this.send(e.sessionId, 'Profiler.setSamplingInterval', { interval: 100 });
+      await this.send(e.sessionId, 'Profiler.start');
+      await this.send(e.sessionId, 'Runtime.runIfWaitingForDebugger');
+    })();
+  };
+
+  constructor(private readonly cdp: CDPSession) {}
+
+  private send(session: string, method: string, params: object = {}): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      void this.cdp.send('Target.sendMessageToTarget', { sessionId: session, message: JSON.stringify({ id, method, params }) });
+    });
+  }
+
+  start(): Promise<unknown> {
+    this.cdp.on('Target.receivedMessageFromTarget', this.onMessage);
+    this.cdp.on('Target.attachedToTarget', this.onAttached);
+    return this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  }
+
+  /** Each worker still running, with its profile; a worker already ended has none to give. */
+  async stop(): Promise<{ url: string; profile: CpuProfile }[]> {
+    const out: { url: string; profile: CpuProfile }[] = [];
+    for (const w of this.started) {
+      const r = (await Promise.race([this.send(w.session, 'Profiler.stop'), new Promise((ok) => setTimeout(ok, 2000))])) as
+        | { profile?: CpuProfile }
+        | undefined;
+      if (r?.profile) out.push({ url: w.url, profile: r.profile });
+    }
+    await this.cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false });
+    this.cdp.off('Target.receivedMessageFromTarget', this.onMessage);
+    this.cdp.off('Target.attachedToTarget', this.onAttached);
+    return out;
+  }
+}
+
+function printSelfTimes(title: string, profile: CpuProfile): void {
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   const samples = profile.samples ?? [];
@@ -133,10 +192,26 @@ async function profileSide(page: Page, cdp: CDPSession, url: string, what: strin
     self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
   }
   const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log(`\nwhere ${what}'s ${r.ms.toFixed(0)} ms go (page thread, self time, ${total.toFixed(0)} ms sampled):`);
+  console.log(`\n${title} (self time, ${total.toFixed(0)} ms sampled):`);
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
     console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${((ms / total) * 100).toFixed(1).padStart(5)}%  ${name}`);
   }
+}
+
+/** Self time by function over one run of a side, from sampled CPU profiles of the page and of the workers it starts. */
+async function profileSide(page: Page, cdp: CDPSession, url: string, what: string, side: Side): Promise<void> {
+  await load(page, url);
+  const workers = new WorkerProfiles(cdp);
+  await workers.start();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const r = await side.run(page);
+  const { profile } = await stopProfiler(cdp);
+  const started = await workers.stop();
+  await call(page, 'release');
+  printSelfTimes(`where ${what}'s ${r.ms.toFixed(0)} ms go, page thread`, profile);
+  for (const w of started) printSelfTimes(`  the same, worker ${w.url.split('/').pop()}`, w.profile);
 }
 
 function goal(what: string, ratio: number, limit: number): string {
