@@ -7,7 +7,8 @@
 //   ("strict" and "relaxed") and raw sync-access-handle writes + flush;
 // - the heap each side holds after a collection, over the DevTools protocol.
 // Each measurement runs in a freshly loaded page, as a start of the app does.
-// BOX_BROWSER_PROFILE=1 adds a CPU profile of one open (unminified build).
+// BOX_BROWSER_PROFILE=1 adds a CPU profile of one open and of one run of puts (unminified build).
+// BOX_BROWSER_ONLY=open or BOX_BROWSER_ONLY=puts runs that half alone.
 import type { CDPSession, Page } from 'playwright-core';
 import { buildTestPage, findChromium, launchPersistentChromium, type PersistentChromium, type TestPage } from '../e2e/harness';
 
@@ -15,6 +16,10 @@ const OPEN_RECORDS = Number(process.env.BOX_BROWSER_RECORDS ?? 100_000);
 const PUTS = Number(process.env.BOX_BROWSER_PUTS ?? 1_000);
 const RUNS = Number(process.env.BOX_BENCH_RUNS ?? 3);
 const PROFILE = process.env.BOX_BROWSER_PROFILE === '1';
+const ONLY = process.env.BOX_BROWSER_ONLY ?? '';
+if (!['', 'open', 'puts'].includes(ONLY)) throw new Error(`BOX_BROWSER_ONLY is "open" or "puts", not "${ONLY}"`);
+const OPENS = ONLY !== 'puts';
+const PUTTING = ONLY !== 'open';
 
 type Api = Window['boxBench'];
 type Timed = { ms: number; count: number };
@@ -90,7 +95,9 @@ async function runAll<K extends string>(
 
 function table<K extends string>(title: string, sides: Record<K, Side>, r: Record<K, { ms: number; heldMb: number; all: number[] }>, base: K): void {
   console.log(`\n${title}`);
-  console.log(['', 'median ms', 'runs ms', 'box / this', 'heap held MB'].map((s, i) => s.padEnd(i === 0 ? 28 : 16)).join(''));
+  // The runs column grows with BOX_BENCH_RUNS.
+  const width = (i: number) => (i === 0 ? 28 : i === 2 ? Math.max(16, RUNS * 6 + 2) : 16);
+  console.log(['', 'median ms', 'runs ms', 'box / this', 'heap held MB'].map((s, i) => s.padEnd(width(i))).join(''));
   for (const k of Object.keys(sides) as K[]) {
     console.log(
       [
@@ -100,21 +107,80 @@ function table<K extends string>(title: string, sides: Record<K, Side>, r: Recor
         `${(r[base].ms / r[k].ms).toFixed(2)}x`,
         r[k].heldMb.toFixed(1),
       ]
-        .map((s, i) => s.padEnd(i === 0 ? 28 : 16))
+        .map((s, i) => s.padEnd(width(i)))
         .join(''),
     );
   }
 }
 
-/** Self time by function over one open, from a sampled CPU profile of the page. */
-async function profileOpen(page: Page, cdp: CDPSession, url: string): Promise<void> {
-  await load(page, url);
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-  await cdp.send('Profiler.start');
-  const r = await call(page, 'openBox');
-  const { profile } = await cdp.send('Profiler.stop');
-  await call(page, 'release');
+const stopProfiler = (cdp: CDPSession) => cdp.send('Profiler.stop');
+type CpuProfile = Awaited<ReturnType<typeof stopProfiler>>['profile'];
+
+/**
+ * The CPU profiles of the workers the page starts, each from its first line.
+ * Playwright's sessions cannot address a worker's own session, so the
+ * messages go through the page's session (Target.sendMessageToTarget).
+ */
+class WorkerProfiles {
+  private readonly started: { url: string; session: string }[] = [];
+  private readonly waiting = new Map<number, (result: unknown) => void>();
+  private nextId = 1;
+
+  private readonly onMessage = (e: { message: string }) => {
+    const m = JSON.parse(e.message) as { id?: number; result?: unknown; error?: unknown };
+    const w = m.id === undefined ? undefined : this.waiting.get(m.id);
+    if (!w) return;
+    this.waiting.delete(m.id!);
+    w(m.result ?? m.error);
+  };
+  private readonly onAttached = (e: { sessionId: string; targetInfo: { type: string; url: string } }) => {
+    // Every target the page starts waits for this; only workers are profiled.
+    if (e.targetInfo.type !== 'worker') {
+      void this.send(e.sessionId, 'Runtime.runIfWaitingForDebugger');
+      return;
+    }
+    this.started.push({ url: e.targetInfo.url, session: e.sessionId });
+    void (async () => {
+      await this.send(e.sessionId, 'Profiler.enable');
+      await this.send(e.sessionId, 'Profiler.setSamplingInterval', { interval: 100 });
+      await this.send(e.sessionId, 'Profiler.start');
+      await this.send(e.sessionId, 'Runtime.runIfWaitingForDebugger');
+    })();
+  };
+
+  constructor(private readonly cdp: CDPSession) {}
+
+  private send(session: string, method: string, params: object = {}): Promise<unknown> {
+    const id = this.nextId++;
+    return new Promise((resolve) => {
+      this.waiting.set(id, resolve);
+      void this.cdp.send('Target.sendMessageToTarget', { sessionId: session, message: JSON.stringify({ id, method, params }) });
+    });
+  }
+
+  start(): Promise<unknown> {
+    this.cdp.on('Target.receivedMessageFromTarget', this.onMessage);
+    this.cdp.on('Target.attachedToTarget', this.onAttached);
+    return this.cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  }
+
+  /** Each worker still running, with its profile; a worker already ended has none to give. */
+  async stop(): Promise<{ url: string; profile: CpuProfile }[]> {
+    const out: { url: string; profile: CpuProfile }[] = [];
+    for (const w of this.started) {
+      const r = (await Promise.race([this.send(w.session, 'Profiler.stop'), new Promise((ok) => setTimeout(ok, 2000))])) as
+        | { profile?: CpuProfile }
+        | undefined;
+      if (r?.profile) out.push({ url: w.url, profile: r.profile });
+    }
+    await this.cdp.send('Target.setAutoAttach', { autoAttach: false, waitForDebuggerOnStart: false, flatten: false });
+    this.cdp.off('Target.receivedMessageFromTarget', this.onMessage);
+    this.cdp.off('Target.attachedToTarget', this.onAttached);
+    return out;
+  }
+}
+
+function printSelfTimes(title: string, profile: CpuProfile): void {
   const byNode = new Map(profile.nodes.map((n) => [n.id, n]));
   const self = new Map<string, number>();
   const samples = profile.samples ?? [];
@@ -126,10 +192,26 @@ async function profileOpen(page: Page, cdp: CDPSession, url: string): Promise<vo
     self.set(name, (self.get(name) ?? 0) + (deltas[i + 1] ?? 0) / 1000);
   }
   const total = [...self.values()].reduce((a, b) => a + b, 0);
-  console.log(`\nwhere one open's ${r.ms.toFixed(0)} ms go (page thread, self time, ${total.toFixed(0)} ms sampled):`);
+  console.log(`\n${title} (self time, ${total.toFixed(0)} ms sampled):`);
   for (const [name, ms] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 20)) {
     console.log(`  ${ms.toFixed(0).padStart(6)} ms  ${((ms / total) * 100).toFixed(1).padStart(5)}%  ${name}`);
   }
+}
+
+/** Self time by function over one run of a side, from sampled CPU profiles of the page and of the workers it starts. */
+async function profileSide(page: Page, cdp: CDPSession, url: string, what: string, side: Side): Promise<void> {
+  await load(page, url);
+  const workers = new WorkerProfiles(cdp);
+  await workers.start();
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const r = await side.run(page);
+  const { profile } = await stopProfiler(cdp);
+  const started = await workers.stop();
+  await call(page, 'release');
+  printSelfTimes(`where ${what}'s ${r.ms.toFixed(0)} ms go, page thread`, profile);
+  for (const w of started) printSelfTimes(`  the same, worker ${w.url.split('/').pop()}`, w.profile);
 }
 
 function goal(what: string, ratio: number, limit: number): string {
@@ -149,36 +231,46 @@ async function main(): Promise<void> {
     const page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
     page.on('pageerror', (e) => console.error('page error:', e));
     const cdp = await chromium.context.newCDPSession(page);
+    const version = chromium.context.browser()?.version() ?? '';
     await load(page, built.url);
-    const sizes = await call(page, 'prepare', OPEN_RECORDS);
-    console.log(
-      `Chromium ${chromium.context.browser()?.version() ?? ''} on a profile on disk; ${OPEN_RECORDS} products: box file ` +
-        `${(sizes.boxBytes / 2 ** 20).toFixed(1)} MB, JSON ${(sizes.jsonBytes / 2 ** 20).toFixed(1)} MB; ` +
-        `median of ${RUNS}, each in a freshly loaded page`,
-    );
+    const goals: string[] = [];
+    if (OPENS) {
+      const sizes = await call(page, 'prepare', OPEN_RECORDS);
+      console.log(
+        `Chromium ${version} on a profile on disk; ${OPEN_RECORDS} products: box file ` +
+          `${(sizes.boxBytes / 2 ** 20).toFixed(1)} MB, JSON ${(sizes.jsonBytes / 2 ** 20).toFixed(1)} MB; ` +
+          `median of ${RUNS}, each in a freshly loaded page`,
+      );
 
-    const open = await runAll(page, cdp, built.url, OPEN_SIDES);
-    table(`open of ${OPEN_RECORDS} records, all readable`, OPEN_SIDES, open, 'box');
-    const steps: Record<string, number>[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      await load(page, built.url);
-      steps.push(await call(page, 'fileWork'));
+      const open = await runAll(page, cdp, built.url, OPEN_SIDES);
+      table(`open of ${OPEN_RECORDS} records, all readable`, OPEN_SIDES, open, 'box');
+      const steps: Record<string, number>[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        await load(page, built.url);
+        steps.push(await call(page, 'fileWork'));
+      }
+      console.log(
+        `  of an open, the file work alone (medians): ` +
+          Object.keys(steps[0])
+            .map((k) => `${k} ${median(steps.map((s) => s[k])).toFixed(0)} ms`)
+            .join(', ') +
+          '; the rest is decoding and building records in the page',
+      );
+      goals.push(goal('open / JSON read', open.box.ms / open.json.ms, 1.0));
+      goals.push(goal('open / IndexedDB', open.box.ms / open.idb.ms, 0.5));
+    } else {
+      console.log(`Chromium ${version} on a profile on disk; median of ${RUNS}, each in a freshly loaded page`);
     }
-    console.log(
-      `  of an open, the file work alone (medians): ` +
-        Object.keys(steps[0])
-          .map((k) => `${k} ${median(steps.map((s) => s[k])).toFixed(0)} ms`)
-          .join(', ') +
-        '; the rest is decoding and building records in the page',
-    );
-    const puts = await runAll(page, cdp, built.url, PUT_SIDES);
-    table(`${PUTS} single awaited flushed puts`, PUT_SIDES, puts, 'box');
+    if (PUTTING) {
+      const puts = await runAll(page, cdp, built.url, PUT_SIDES);
+      table(`${PUTS} single awaited flushed puts`, PUT_SIDES, puts, 'box');
+      goals.push(goal(`${PUTS} puts / IndexedDB "strict"`, puts.box.ms / puts.strict.ms, 0.6));
+    }
 
     console.log('\ngoals:');
-    console.log(goal('open / JSON read', open.box.ms / open.json.ms, 1.0));
-    console.log(goal('open / IndexedDB', open.box.ms / open.idb.ms, 0.5));
-    console.log(goal(`${PUTS} puts / IndexedDB "strict"`, puts.box.ms / puts.strict.ms, 0.6));
-    if (PROFILE) await profileOpen(page, cdp, built.url);
+    for (const g of goals) console.log(g);
+    if (PROFILE && OPENS) await profileSide(page, cdp, built.url, 'one open', OPEN_SIDES.box);
+    if (PROFILE && PUTTING) await profileSide(page, cdp, built.url, `${PUTS} puts`, PUT_SIDES.box);
   } finally {
     await chromium?.close();
     await built?.close();
