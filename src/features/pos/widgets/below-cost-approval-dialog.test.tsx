@@ -29,7 +29,6 @@ afterEach(() => cleanup());
 
 const click = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
 const typePin = (pin: string) => act(async () => fireEvent.change(screen.getByLabelText('PIN ຜູ້ອະນຸມັດ'), { target: { value: pin } }));
-const settle = () => act(async () => new Promise((r) => setTimeout(r, 5)));
 
 describe('who may approve', () => {
   it('only active members with the permission and a PIN, in list order', () => {
@@ -64,8 +63,7 @@ describe('the approval dialog', () => {
     expect(screen.queryByText(CHOOSE_APPROVER)).toBeNull();
     await typePin('0000');
     await click('ອະນຸມັດ');
-    await settle();
-    expect(screen.getByText(WRONG_PIN)).toBeTruthy();
+    expect(await screen.findByText(WRONG_PIN)).toBeTruthy();
     await choose('b');
     expect(screen.queryByText(WRONG_PIN)).toBeNull();
     await typePin('1357');
