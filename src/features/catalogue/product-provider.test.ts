@@ -225,6 +225,32 @@ describe('filters and views', () => {
     expect(await p.findByBarcode('D1')).toBeNull();
   });
 
+  it('code lookups agree with a scan of the list, for codes of one product and codes several share', async () => {
+    const p = await serving(
+      ['a', { code: 'S1', extraBarcodes: ['S1', ' M2 ', ''] }],
+      ['b', { code: 'M2', isActive: false }],
+      ['c', { code: 'C3', extraBarcodes: ['M2'] }],
+      ['d', { code: 'D4', isActive: false, extraBarcodes: ['G5'] }],
+      ['e', { code: 'E6', extraBarcodes: ['G5'], isArchived: true }],
+      ['f', { code: 'F7', isActive: false }],
+    );
+    // Codes no local product holds go to the cloud, which has none of them.
+    const table: [string, string[], string | null][] = [
+      ['S1', ['a'], 'a'],
+      [' M2', ['a', 'c'], 'a'],
+      ['C3', ['c'], 'c'],
+      ['G5', ['e'], 'e'],
+      ['D4', [], null],
+      ['F7', [], null],
+      ['nope', [], null],
+    ];
+    const scan = (code: string) => ids(p.allProducts.filter((x) => x.isActive && x.matchesCode(code)));
+    const got = [];
+    for (const [code] of table) got.push([code, ids(p.localMatchesByCode(code)), (await p.findByBarcode(code))?.id ?? null]);
+    expect(got).toEqual(table);
+    expect(table.map(([code]) => ids(p.localMatchesByCode(code)))).toEqual(table.map(([code]) => scan(code)));
+  });
+
   it('code lookups follow the list: an edited code is found under the new code only', async () => {
     const p = await serving(['x', { code: 'OLD' }]);
     expect(ids(p.localMatchesByCode('OLD'))).toEqual(['x']);

@@ -289,20 +289,25 @@ export class ProductProvider extends ChangeNotifier {
   localMatchesByCode(code: string): Product[] {
     const c = code.trim();
     if (!c) return [];
-    return (this._byCode().get(c) ?? []).filter((p) => p.isActive);
+    const hit = this._byCode().get(c);
+    if (hit === undefined) return [];
+    if (!Array.isArray(hit)) return hit.isActive ? [hit] : [];
+    return hit.filter((p) => p.isActive);
   }
 
   // The products by each of their codes, in list order; built again whenever the list is replaced.
-  private _codeIndex?: { of: Product[]; byCode: Map<string, Product[]> };
+  // A code of one product holds it alone, which spares a scan a list to read and one to make.
+  private _codeIndex?: { of: Product[]; byCode: Map<string, Product | Product[]> };
 
-  private _byCode(): Map<string, Product[]> {
+  private _byCode(): Map<string, Product | Product[]> {
     if (this._codeIndex?.of === this._allProducts) return this._codeIndex.byCode;
-    const byCode = new Map<string, Product[]>();
+    const byCode = new Map<string, Product | Product[]>();
     for (const p of this._allProducts) {
       for (const c of p.allCodes) {
-        const list = byCode.get(c);
-        if (list) list.push(p);
-        else byCode.set(c, [p]);
+        const had = byCode.get(c);
+        if (had === undefined) byCode.set(c, p);
+        else if (Array.isArray(had)) had.push(p);
+        else byCode.set(c, [had, p]);
       }
     }
     this._codeIndex = { of: this._allProducts, byCode };
@@ -311,10 +316,14 @@ export class ProductProvider extends ChangeNotifier {
 
   /** The first local match, else the store's lookup (box, then cloud); may be archived. */
   async findByBarcode(code: string): Promise<Product | null> {
-    const local = this.localMatchesByCode(code);
-    if (local.length > 0) return local[0];
+    const c = code.trim();
+    const hit = c ? this._byCode().get(c) : undefined;
+    if (hit !== undefined) {
+      const local = Array.isArray(hit) ? hit.find((p) => p.isActive) : hit.isActive ? hit : undefined;
+      if (local) return local;
+    }
     if (!this._repo) return null;
-    return this._repo.findByCode(code.trim());
+    return this._repo.findByCode(c);
   }
 
   // ---- catalogue operations --------------------------------------------------------------

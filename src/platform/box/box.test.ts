@@ -123,6 +123,21 @@ describe('a secondary index', () => {
     expect(idx.keys('y')).toEqual(['a']);
   });
 
+  it('gives the very value the box shows after a put that keeps the group, and after one undone', async () => {
+    const files = new FaultyFileSystem();
+    const box = await reopen<Item>('same-group', files);
+    const idx = byName(box);
+    const first = item('a', 'x', 1);
+    await box.put('a', first);
+    const second = item('a', 'x', 2);
+    await box.put('a', second);
+    expect(idx.values('x')[0]).toBe(second);
+    files.failWrites = true;
+    await expect(box.put('a', item('a', 'x', 3))).rejects.toThrow('disk full');
+    expect([idx.values('x')[0], box.get('a')]).toEqual([second, second]);
+    expect(idx.values('x')[0]).toBe(box.get('a'));
+  });
+
   it('leaves out a value its group function cannot place', async () => {
     const box = await store.openBox<unknown>('mixed');
     const idx = box.indexBy('pid', (v) => (v as { pid?: string }).pid);

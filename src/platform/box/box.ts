@@ -132,18 +132,27 @@ function joinChunks(chunks: Uint8Array[]): Uint8Array {
 /** The group a value belongs to in a secondary index; none leaves it out. */
 export type GroupKeyOf<T> = (value: T) => string | number | null | undefined;
 
+/** A key of a secondary index's group, with the value the box shows for it. */
+interface Member<T> {
+  key: BoxKey;
+  value: T;
+}
+
+const byMemberKey = <T>(a: Member<T>, b: Member<T>) => compareKeys(a.key, b.key);
+
 /**
  * A secondary index of one box: the keys of the values that share a group
  * (for example the stock slots of one product), kept in step with every
- * change of the box's memory, so reads right after a put see it. It holds
- * keys only: values are read from the box at the read, so a value changed in
- * place shows its fields as they are now. The group itself is taken again at
- * every put of the key, and only then.
+ * change of the box's memory, so reads right after a put see it. Each key is
+ * held with the value the box shows for it, which every change of the key
+ * replaces, so a read goes straight to the values without a lookup in the
+ * box per key; a value changed in place shows its fields as they are now. The
+ * group itself is taken again at every put of the key, and only then.
  */
 export class BoxIndex<T> {
   private readonly groupOfKey = new Map<BoxKey, string | number>();
-  /** Each group's keys; in key order unless the group is in `unsorted`. */
-  private readonly groups = new Map<string | number, BoxKey[]>();
+  /** Each group's members; in key order unless the group is in `unsorted`. */
+  private readonly groups = new Map<string | number, Member<T>[]>();
   private readonly unsorted = new Set<string | number>();
 
   /** @internal made by `Box.indexBy` */
@@ -155,15 +164,19 @@ export class BoxIndex<T> {
 
   /** The keys of a group, in key order (a new list). */
   keys(group: string | number): BoxKey[] {
-    return this.readGroup(group)?.slice() ?? [];
+    const members = this.readGroup(group);
+    if (!members) return [];
+    const out = new Array<BoxKey>(members.length);
+    for (let i = 0; i < members.length; i++) out[i] = members[i].key;
+    return out;
   }
 
   /** The values of a group, in key order (a new list). */
   values(group: string | number): T[] {
-    const keys = this.readGroup(group);
-    if (!keys) return [];
-    const out = new Array<T>(keys.length);
-    for (let i = 0; i < keys.length; i++) out[i] = this.box.get(keys[i]) as T;
+    const members = this.readGroup(group);
+    if (!members) return [];
+    const out = new Array<T>(members.length);
+    for (let i = 0; i < members.length; i++) out[i] = members[i].value;
     return out;
   }
 
@@ -172,24 +185,25 @@ export class BoxIndex<T> {
     return this.readGroup(group)?.length ?? 0;
   }
 
-  private readGroup(group: string | number): BoxKey[] | undefined {
+  private readGroup(group: string | number): Member<T>[] | undefined {
     // Reads of an index fail like the box's own once it is closed.
     if (!this.box.isOpen) throw closedError(this.box.name);
-    const keys = this.groups.get(group);
-    if (keys && this.unsorted.delete(group)) keys.sort(compareKeys);
-    return keys;
+    const members = this.groups.get(group);
+    if (members && this.unsorted.size > 0 && this.unsorted.delete(group)) members.sort(byMemberKey);
+    return members;
   }
 
   /** @internal fills an empty index from keys in key order. */
   fill(keys: readonly BoxKey[], valueOf: (key: BoxKey) => T): void {
     const { groupOfKey, groups } = this;
     for (const key of keys) {
-      const g = this.safeGroupOf(valueOf(key));
+      const value = valueOf(key);
+      const g = this.safeGroupOf(value);
       if (g === undefined) continue;
       groupOfKey.set(key, g);
       const list = groups.get(g);
-      if (list) list.push(key);
-      else groups.set(g, [key]);
+      if (list) list.push({ key, value });
+      else groups.set(g, [{ key, value }]);
     }
   }
 
@@ -197,26 +211,32 @@ export class BoxIndex<T> {
   update(key: BoxKey, value: T | undefined, present: boolean): void {
     const want = present ? this.safeGroupOf(value as T) : undefined;
     const had = this.groupOfKey.get(key);
-    if (had === want) return;
+    if (had === want) {
+      // Same group: the member takes the value the box now shows.
+      const member = want === undefined ? undefined : this.groups.get(want)?.find((m) => m.key === key);
+      if (member) member.value = value as T;
+      return;
+    }
     if (had !== undefined) this.remove(had, key);
     if (want === undefined) {
       this.groupOfKey.delete(key);
       return;
     }
     this.groupOfKey.set(key, want);
+    const member = { key, value: value as T };
     const list = this.groups.get(want);
     if (!list) {
-      this.groups.set(want, [key]);
+      this.groups.set(want, [member]);
       return;
     }
-    if (compareKeys(list[list.length - 1], key) > 0) this.unsorted.add(want);
-    list.push(key);
+    if (compareKeys(list[list.length - 1].key, key) > 0) this.unsorted.add(want);
+    list.push(member);
   }
 
   private remove(group: string | number, key: BoxKey): void {
     const list = this.groups.get(group);
     if (!list) return;
-    const i = list.indexOf(key);
+    const i = list.findIndex((m) => m.key === key);
     if (i >= 0) list.splice(i, 1);
     if (list.length === 0) {
       this.groups.delete(group);
