@@ -39,7 +39,7 @@ import {
   type RecordFields,
   type TypeAdapter,
 } from '../platform/box/codec';
-import { BoxDecodeError } from '../platform/box/values';
+import { BoxDecodeError, keepFast } from '../platform/box/values';
 import { type CloudForm, cloudForms, type CloudNested } from './cloud-forms';
 import { type CloudMap, CloudMapError } from './cloud-map-read';
 
@@ -658,6 +658,7 @@ export function boxAdapter<T extends object>(type: (new (init: never) => T) & { 
   if (table.typeId === undefined) throw new Error(`${table.name} has no type id`);
   const typeId: number = table.typeId;
   const make = type as unknown as new (init: unknown) => T;
+  keepFast(type);
   return class implements RecordAdapter<T> {
     readonly typeId = typeId;
     readonly type = type;
