@@ -58,14 +58,14 @@ export interface BoxKind<T> {
 
 type Class<T> = abstract new (...args: never[]) => T;
 
+/** The map as read, checked (and cut) in place: each read gives a map of its own. */
 function numbersOnly(m: Record<string, unknown>, n: number, record: string, cut: boolean): Record<string, number> {
-  const out: Record<string, number> = {};
   for (const k in m) {
     const v = m[k];
     if (typeof v !== 'number') throw new BoxDecodeError(`${record}: field ${n} holds a value that is not a number`);
-    out[k] = cut ? Math.trunc(v) : v;
+    if (cut) m[k] = Math.trunc(v);
   }
-  return out;
+  return m as Record<string, number>;
 }
 
 function numberMap(cut: boolean): BoxKind<Record<string, number>> {
