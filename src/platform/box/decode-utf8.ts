@@ -121,14 +121,16 @@ function shortAscii(b: Uint8Array, i: number, n: number): string {
 }
 
 function decodeShort(bytes: Uint8Array, start: number, end: number): string | null {
-  // One byte a character while the text is ASCII.
+  // One byte a character while the text is ASCII, put straight into the array of its length.
+  const n = end - start;
   let i = start;
-  while (i < end && bytes[i] < 0x80) i++;
-  if (i === end) {
-    if (end - start > SHORT_ASCII_BYTES) return decodeLong(bytes, start, end);
-    const a = sized[end - start];
-    for (let j = 0; j < a.length; j++) a[j] = bytes[start + j];
-    return String.fromCharCode.apply(null, a);
+  if (n <= SHORT_ASCII_BYTES) {
+    const a = sized[n];
+    for (let b; i < end && (b = bytes[i]) < 0x80; i++) a[i - start] = b;
+    if (i === end) return String.fromCharCode.apply(null, a);
+  } else {
+    while (i < end && bytes[i] < 0x80) i++;
+    if (i === end) return decodeLong(bytes, start, end);
   }
   const u = scratch;
   let k = 0;
