@@ -340,6 +340,9 @@ const AS_STORED = new Map<BoxKind<any>, number>([
   [boxKinds.real, Kind.real],
   [boxKinds.bool, Kind.bool],
   [boxKinds.date, Kind.date],
+  // A text list read as one holds texts only, an integer list whole numbers only.
+  [boxKinds.textList, Kind.textList],
+  [boxKinds.intList, Kind.intList],
 ]);
 const asStoredKind = (kind: BoxKind<unknown>) => AS_STORED.get(kind) ?? -2;
 

@@ -575,7 +575,7 @@ export class RecordFields {
 export interface FieldPlan {
   readonly nums: Uint8Array;
   readonly keys: readonly string[];
-  /** The stored kind whose value is taken as read (text, int, real, date or bool), else -2. */
+  /** The stored kind whose value is taken as read (text, int, real, date, bool, text list or int list), else -2. */
   readonly asStored: Int16Array;
   /** 1 where a stored null reads as unset (undefined). */
   readonly nullUnset: Uint8Array;
