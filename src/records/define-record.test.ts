@@ -218,6 +218,8 @@ describe('a record read straight from its bytes reads as through its stored fiel
       replaced({ 5: (w) => w.writeList(['a', 'b']), 9: (w) => w.writeList([1.5, -2.5], (x, v) => x.writeReal(v)) }),
     ],
     ['a list of integers stored as reals', replaced({ 9: (w) => w.writeRealList([4.7, -4.7]) })],
+    ['no nested records', replaced({ 7: (w) => w.writeList([], (x, v) => x.writeRecord(v)) })],
+    ['nested records stored as a text list, none among them', replaced({ 7: (w) => w.writeTextList([]) })],
   ])('with %s', (_n, fields) => {
     const bytes = recordBytes(crates, 202, fields);
     const read = decode<CrateRecord>(crates, bytes);
@@ -235,6 +237,11 @@ describe('a record read straight from its bytes reads as through its stored fiel
     ['a text list holding a number', { 5: (w) => w.writeList([1]) }, 'Crate: field 5 has kind 10, expected text list'],
     ['an integer list holding a text', { 9: (w) => w.writeList(['1']) }, 'Crate: field 9 has kind 10, expected number list'],
     ['a text list stored as a map', { 5: (w) => w.writeMap({ a: 'b' }) }, 'Crate: field 5 has kind 11, expected list'],
+    [
+      'nested records with a text among them',
+      { 7: (w) => w.writeList([new LidRecord({ color: 'red' }), 'blue']) },
+      'Crate: field 7 has kind 10, expected list of LidRecord',
+    ],
     [
       'a nested record without its required field',
       { 7: (w) => w.writeList([recordBytes(crates, 203, [[0, (x) => x.writeNull()]])], (x, v) => x.writeBytes(v)) },

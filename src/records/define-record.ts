@@ -130,6 +130,8 @@ export const boxKinds = {
 // The kinds above, and record lists, read their own field number and no
 // other, so a record of nothing else can be read one field at a time.
 const ownFieldKinds = new WeakSet<BoxKind<any>>(Object.values(boxKinds));
+/** The element class of each record list kind. */
+const recordListOf = new WeakMap<BoxKind<any>, Class<object>>();
 
 /** Field builders: one per box kind, with the field number. */
 export const f = {
@@ -159,6 +161,7 @@ export const f = {
       cloud: typeof nested.fromMap === 'function' ? cloudForms.records(nested as CloudNested<T>) : undefined,
     };
     ownFieldKinds.add(kind);
+    recordListOf.set(kind, type);
     return new Field<T[]>(n, kind);
   },
   /** A field of a kind written out beside the record. */
@@ -390,6 +393,8 @@ export class RecordTable<S extends FieldTable> {
       // The kinds' opt reads a null as unset; a required field or one with a boxOr value goes through boxValue.
       nullUnset: Uint8Array.from(entries, (e) => (e.boxRule === BoxRule.optional ? 1 : 0)),
       defaulted: Uint8Array.from(entries, (e) => (e.defaulted ? 1 : 0)),
+      // A list of records is the list read when every element is of its class, as `listOpt` has it.
+      listOf: entries.map((e) => recordListOf.get(e.kind)),
       other: (i, f) => boxValue(entries[i], f, name),
     };
   }
