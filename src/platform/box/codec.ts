@@ -842,15 +842,19 @@ export class BinaryReader {
     const depth = this.depth++;
     let f: RecordFields | undefined;
     let unset = 0;
+    const bytes = this.bytes;
     try {
       for (let i = 0; i < n; i++) {
-        const head = this.fieldHead();
-        const num = head & 0xff;
+        // The field's number and kind byte, read here: Chromium does not inline the call.
+        const p = this.pos;
+        if (p + 2 > this.end) throw notEnoughBytes();
+        const num = bytes[p];
         if (num !== nums[i]) {
           this.pos = start;
           return -1;
         }
-        const kind = head >>> 8;
+        const kind = bytes[p + 1];
+        this.pos = p + 2;
         let v: unknown;
         if (kind === asStored[i]) v = this.readPayload(kind);
         else if (kind === Kind.null && nullUnset[i] === 1) v = undefined;
