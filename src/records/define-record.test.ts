@@ -178,6 +178,7 @@ describe('a record read straight from its bytes reads as through its stored fiel
       stock: f.realMap(6).optional(),
       lids: f.records(7, LidRecord).default([]).local(),
       label: f.text(8).default('plain').boxOr('older'),
+      sizes: f.intList(9).optional(),
     },
   });
   class CrateRecord extends Crate {}
@@ -194,6 +195,7 @@ describe('a record read straight from its bytes reads as through its stored fiel
     [6, (w) => w.writeMap({ w1: 1.5 }, (x, v) => x.writeReal(v as number))],
     [7, (w) => w.writeList([new LidRecord({ color: 'red', size: 2 })], (x, v) => x.writeRecord(v))],
     [8, (w) => w.writeText('big')],
+    [9, (w) => w.writeIntList([3, -2])],
   ];
   const replaced = (changes: Record<number, FieldWrite>) =>
     written.map(([n, write]): [number, FieldWrite] => [n, changes[n] ?? write]);
@@ -208,8 +210,16 @@ describe('a record read straight from its bytes reads as through its stored fiel
       replaced(Object.fromEntries([2, 3, 6, 8].map((n) => [n, (w: Parameters<FieldWrite>[0]) => w.writeNull()]))),
     ],
     ['the fields in another order', [...written].reverse()],
-    ['a field of a newer copy after them', [...written, [9, (w) => w.writeText('new')]]],
-    ['a field stored twice', [...written.slice(0, 8), [1, (w) => w.writeReal(9)]]],
+    ['a field of a newer copy after them', [...written, [10, (w) => w.writeText('new')]]],
+    ['a field stored twice', [...written.slice(0, 9), [1, (w) => w.writeReal(9)]]],
+    ['lists stored empty', replaced({ 5: (w) => w.writeTextList([]), 9: (w) => w.writeIntList([]) })],
+    [
+      'lists stored as lists of values',
+      replaced({ 5: (w) => w.writeList(['a', 'b']), 9: (w) => w.writeList([1.5, -2.5], (x, v) => x.writeReal(v)) }),
+    ],
+    ['a list of integers stored as reals', replaced({ 9: (w) => w.writeRealList([4.7, -4.7]) })],
+    ['no nested records', replaced({ 7: (w) => w.writeList([], (x, v) => x.writeRecord(v)) })],
+    ['nested records stored as a text list, none among them', replaced({ 7: (w) => w.writeTextList([]) })],
   ])('with %s', (_n, fields) => {
     const bytes = recordBytes(crates, 202, fields);
     const read = decode<CrateRecord>(crates, bytes);
@@ -225,6 +235,13 @@ describe('a record read straight from its bytes reads as through its stored fiel
     ['a defaulted field null', { 4: (w) => w.writeNull() }, 'Crate: required field 4 is null'],
     ['an integer field stored as text', { 2: (w) => w.writeText('7') }, 'Crate: field 2 has kind 4, expected integer'],
     ['a text list holding a number', { 5: (w) => w.writeList([1]) }, 'Crate: field 5 has kind 10, expected text list'],
+    ['an integer list holding a text', { 9: (w) => w.writeList(['1']) }, 'Crate: field 9 has kind 10, expected number list'],
+    ['a text list stored as a map', { 5: (w) => w.writeMap({ a: 'b' }) }, 'Crate: field 5 has kind 11, expected list'],
+    [
+      'nested records with a text among them',
+      { 7: (w) => w.writeList([new LidRecord({ color: 'red' }), 'blue']) },
+      'Crate: field 7 has kind 10, expected list of LidRecord',
+    ],
     [
       'a nested record without its required field',
       { 7: (w) => w.writeList([recordBytes(crates, 203, [[0, (x) => x.writeNull()]])], (x, v) => x.writeBytes(v)) },

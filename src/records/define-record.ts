@@ -39,7 +39,7 @@ import {
   type RecordFields,
   type TypeAdapter,
 } from '../platform/box/codec';
-import { BoxDecodeError } from '../platform/box/values';
+import { BoxDecodeError, keepFast } from '../platform/box/values';
 import { type CloudForm, cloudForms, type CloudNested } from './cloud-forms';
 import { type CloudMap, CloudMapError } from './cloud-map-read';
 
@@ -58,14 +58,14 @@ export interface BoxKind<T> {
 
 type Class<T> = abstract new (...args: never[]) => T;
 
+/** The map as read, checked (and cut) in place: each read gives a map of its own. */
 function numbersOnly(m: Record<string, unknown>, n: number, record: string, cut: boolean): Record<string, number> {
-  const out: Record<string, number> = {};
   for (const k in m) {
     const v = m[k];
     if (typeof v !== 'number') throw new BoxDecodeError(`${record}: field ${n} holds a value that is not a number`);
-    out[k] = cut ? Math.trunc(v) : v;
+    if (cut) m[k] = Math.trunc(v);
   }
-  return out;
+  return m as Record<string, number>;
 }
 
 function numberMap(cut: boolean): BoxKind<Record<string, number>> {
@@ -130,6 +130,8 @@ export const boxKinds = {
 // The kinds above, and record lists, read their own field number and no
 // other, so a record of nothing else can be read one field at a time.
 const ownFieldKinds = new WeakSet<BoxKind<any>>(Object.values(boxKinds));
+/** The element class of each record list kind. */
+const recordListOf = new WeakMap<BoxKind<any>, Class<object>>();
 
 /** Field builders: one per box kind, with the field number. */
 export const f = {
@@ -159,6 +161,7 @@ export const f = {
       cloud: typeof nested.fromMap === 'function' ? cloudForms.records(nested as CloudNested<T>) : undefined,
     };
     ownFieldKinds.add(kind);
+    recordListOf.set(kind, type);
     return new Field<T[]>(n, kind);
   },
   /** A field of a kind written out beside the record. */
@@ -340,6 +343,9 @@ const AS_STORED = new Map<BoxKind<any>, number>([
   [boxKinds.real, Kind.real],
   [boxKinds.bool, Kind.bool],
   [boxKinds.date, Kind.date],
+  // A text list read as one holds texts only, an integer list whole numbers only.
+  [boxKinds.textList, Kind.textList],
+  [boxKinds.intList, Kind.intList],
 ]);
 const asStoredKind = (kind: BoxKind<unknown>) => AS_STORED.get(kind) ?? -2;
 
@@ -387,6 +393,8 @@ export class RecordTable<S extends FieldTable> {
       // The kinds' opt reads a null as unset; a required field or one with a boxOr value goes through boxValue.
       nullUnset: Uint8Array.from(entries, (e) => (e.boxRule === BoxRule.optional ? 1 : 0)),
       defaulted: Uint8Array.from(entries, (e) => (e.defaulted ? 1 : 0)),
+      // A list of records is the list read when every element is of its class, as `listOpt` has it.
+      listOf: entries.map((e) => recordListOf.get(e.kind)),
       other: (i, f) => boxValue(entries[i], f, name),
     };
   }
@@ -658,6 +666,7 @@ export function boxAdapter<T extends object>(type: (new (init: never) => T) & { 
   if (table.typeId === undefined) throw new Error(`${table.name} has no type id`);
   const typeId: number = table.typeId;
   const make = type as unknown as new (init: unknown) => T;
+  keepFast(type);
   return class implements RecordAdapter<T> {
     readonly typeId = typeId;
     readonly type = type;

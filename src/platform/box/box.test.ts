@@ -249,5 +249,14 @@ describe('key order', () => {
     await Promise.all(writes);
     box = await reopen<number>('order');
     expect(box.keys).toEqual(want());
+    const values = () => want().map((k) => box.get(k));
+    expect(box.values).toEqual(values());
+    // Values follow key order when keys come in after the last, among the others, or go.
+    for (const [i, key, del] of [[1, 'zz', false], [2, 'k', false], [3, 5, false], [4, want()[1], true], [5, 'k0', false]] as const) {
+      if (del) await box.delete(key);
+      else await box.put(key, -i);
+      model[del ? 'delete' : 'add'](key);
+      expect(box.values).toEqual(values());
+    }
   });
 });

@@ -403,7 +403,14 @@ export class Box<T = unknown> implements HiveObjectBox {
     if (!this.valuesCache) {
       const keys = this.sortedKeys();
       const out = new Array<T>(keys.length);
-      for (let i = 0; i < keys.length; i++) out[i] = this.index.get(keys[i])!.value;
+      // The index keeps the order keys came in, which is key order after most
+      // opens: take values in that order while it holds, then look them up.
+      let i = 0;
+      for (const [k, e] of this.index) {
+        if (k !== keys[i]) break;
+        out[i++] = e.value;
+      }
+      for (; i < keys.length; i++) out[i] = this.index.get(keys[i])!.value;
       this.valuesCache = out;
     }
     return this.valuesCache.slice();

@@ -598,12 +598,14 @@ export class RecordFields {
 export interface FieldPlan {
   readonly nums: Uint8Array;
   readonly keys: readonly string[];
-  /** The stored kind whose value is taken as read (text, int, real, date or bool), else -2. */
+  /** The stored kind whose value is taken as read (text, int, real, date, bool, text list or int list), else -2. */
   readonly asStored: Int16Array;
   /** 1 where a stored null reads as unset (undefined). */
   readonly nullUnset: Uint8Array;
   /** 1 where an unset value asks for the record's default. */
   readonly defaulted: Uint8Array;
+  /** The class of every element where the field is a list of records (stored as kind 10), else undefined. */
+  readonly listOf: readonly ((abstract new (...args: never[]) => object) | undefined)[];
   /**
    * Field i from its value as stored in any other kind; it reads field
    * `nums[i]` of `f` only, and fails as a read of all the fields would.
@@ -612,6 +614,11 @@ export interface FieldPlan {
 }
 
 const notEnoughBytes = () => new BoxDecodeError('Not enough bytes available.');
+
+function allOf(list: readonly unknown[], type: abstract new (...args: never[]) => object): boolean {
+  for (let i = 0; i < list.length; i++) if (!(list[i] instanceof type)) return false;
+  return true;
+}
 
 export class BinaryReader {
   private readonly view: DataView;
@@ -851,29 +858,38 @@ export class BinaryReader {
   readFieldsInto(target: Record<string, unknown>, plan: FieldPlan, typeName: string): number {
     const start = this.pos;
     if (start + 1 > this.end) throw notEnoughBytes();
-    const { nums, keys, asStored, nullUnset, defaulted } = plan;
+    const { nums, keys, asStored, nullUnset, defaulted, listOf } = plan;
     const n = this.bytes[start];
     if (n !== nums.length) return -1;
     this.pos = start + 1;
     const depth = this.depth++;
     let f: RecordFields | undefined;
     let unset = 0;
+    const bytes = this.bytes;
     try {
       for (let i = 0; i < n; i++) {
-        const head = this.fieldHead();
-        const num = head & 0xff;
+        // The field's number and kind byte, read here: Chromium does not inline the call.
+        const p = this.pos;
+        if (p + 2 > this.end) throw notEnoughBytes();
+        const num = bytes[p];
         if (num !== nums[i]) {
           this.pos = start;
           return -1;
         }
-        const kind = head >>> 8;
+        const kind = bytes[p + 1];
+        this.pos = p + 2;
         let v: unknown;
         if (kind === asStored[i]) v = this.readPayload(kind);
         else if (kind === Kind.null && nullUnset[i] === 1) v = undefined;
         else {
-          f ??= this.pooledFields(depth, typeName);
-          f.set(num, kind, this.readPayload(kind));
-          v = plan.other(i, f);
+          const read = this.readPayload(kind);
+          const type = kind === Kind.list ? listOf[i] : undefined;
+          if (type !== undefined && allOf(read as unknown[], type)) v = read;
+          else {
+            f ??= this.pooledFields(depth, typeName);
+            f.set(num, kind, read);
+            v = plan.other(i, f);
+          }
         }
         target[keys[i]] = v;
         if (v == null && defaulted[i] === 1) unset = 1;

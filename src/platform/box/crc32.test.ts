@@ -38,6 +38,17 @@ describe('crc32', () => {
     }
   });
 
+  it('reads a view into a larger buffer from its own first byte', () => {
+    const r = seededRandom(4);
+    const data = new Uint8Array(1024).map(() => Math.floor(r() * 256));
+    for (const offset of [1, 3, 7, 16, 100]) {
+      const view = data.subarray(offset, offset + 600);
+      for (const [s, e] of [[0, 600], [5, 37], [2, 18], [0, 15]]) {
+        expect(crc32(view, s, e)).toBe(zlibCrc32(data.subarray(offset + s, offset + e)));
+      }
+    }
+  });
+
   it('checks a writer\'s bytes in place and refuses a range not yet written', () => {
     const w = new BinaryWriter(new AdapterRegistry(), 16);
     w.writeText('ນ້ຳດື່ມ and more text than the first buffer held');

@@ -92,6 +92,8 @@ describe('UTF-8 decoding of stored texts', () => {
   it('gives each text its own string when short texts repeat, differ in one byte or are invalid', () => {
     const r = seededRandom(5);
     const pool = ['shop-7f3a9c2e', 'shop-7f3a9c2f', 'ອັນ', 'ແກ້ວ', 'wh-1', 'wh-2', 'image', 'branch-main', 'ກາເຟ', 'x'.repeat(24)];
+    // Texts a word-wise comparison could mix up: the same bytes but a zero byte more, a last byte apart, one byte over a word.
+    pool.push('ab', 'ab\0', 'ab\0\0', 'abcd', 'abcd\0', 'abce', 'abcdefgh', 'abcdefgi', 'abcdefghi', 'x'.repeat(23) + 'y', '\0', '\0\0\0\0');
     const bytes = pool.map((t) => encode(t));
     bytes.push([0x77, 0x68, 0x2d, 0xed, 0xa0, 0x80], [0xe0, 0xba, 0xad, 0xe0, 0xba]);
     for (let i = 0; i < 5000; i++) {

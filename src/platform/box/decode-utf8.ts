@@ -25,13 +25,17 @@ const sized: number[][] = Array.from({ length: SHORT_TEXT_BYTES + 1 }, (_, n) =>
 
 // Records repeat their short texts (a shop id, a unit, a category): the last
 // text decoded from the same bytes is given again, which saves the decoding
-// and keeps one copy of the string in memory.
+// and keeps one copy of the string in memory. Such texts are hashed, kept and
+// compared four bytes at a time, the last word padded with zero bytes.
 const CACHED_TEXT_BYTES = 24;
+const CACHED_TEXT_WORDS = CACHED_TEXT_BYTES / 4;
 const CACHE_SLOTS = 4096;
-const cacheBytes = new Uint8Array(CACHE_SLOTS * CACHED_TEXT_BYTES);
+const cacheWords = new Int32Array(CACHE_SLOTS * CACHED_TEXT_WORDS);
 /** 255: an empty slot (no cached text is that long). */
 const cacheLength = new Uint8Array(CACHE_SLOTS).fill(255);
 const cacheText: string[] = new Array<string>(CACHE_SLOTS).fill('');
+/** The words of the text being looked up. */
+const words = new Int32Array(CACHED_TEXT_WORDS);
 
 /**
  * The text in `bytes[start..end)`, or null when it is not valid UTF-8 (what
@@ -41,49 +45,92 @@ const cacheText: string[] = new Array<string>(CACHE_SLOTS).fill('');
 export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string | null {
   const n = end - start;
   if (n > CACHED_TEXT_BYTES) return n > SHORT_TEXT_BYTES ? decodeLong(bytes, start, end) : decodeShort(bytes, start, end);
-  let h = 0x811c9dc5;
+  let h = 0x811c9dc5 ^ n;
   let any = 0;
-  for (let j = start; j < end; j++) {
-    const b = bytes[j];
-    h = Math.imul(h ^ b, 0x01000193);
-    any |= b;
+  let k = 0;
+  let j = start;
+  for (const whole = start + (n & ~3); j < whole; j += 4) {
+    const w = bytes[j] | (bytes[j + 1] << 8) | (bytes[j + 2] << 16) | (bytes[j + 3] << 24);
+    words[k++] = w;
+    h = Math.imul(h ^ w, 0x01000193);
+    any |= w;
   }
-  const slot = (h ^ (h >>> 15)) & (CACHE_SLOTS - 1);
-  const at = slot * CACHED_TEXT_BYTES;
+  if (j < end) {
+    let w = bytes[j];
+    if (j + 1 < end) w |= bytes[j + 1] << 8;
+    if (j + 2 < end) w |= bytes[j + 2] << 16;
+    words[k++] = w;
+    h = Math.imul(h ^ w, 0x01000193);
+    any |= w;
+  }
+  h ^= h >>> 15;
+  const slot = (h ^ (h >>> 13)) & (CACHE_SLOTS - 1);
+  const at = slot * CACHED_TEXT_WORDS;
   if (cacheLength[slot] === n) {
-    let j = 0;
-    while (j < n && cacheBytes[at + j] === bytes[start + j]) j++;
-    if (j === n) return cacheText[slot];
+    let i = 0;
+    while (i < k && cacheWords[at + i] === words[i]) i++;
+    if (i === k) return cacheText[slot];
   }
-  let s: string | null;
-  if (any < 0x80) {
-    // ASCII: the codes go straight to the call and to the cache in one pass.
-    const a = sized[n];
-    for (let j = 0; j < n; j++) {
-      const b = bytes[start + j];
-      a[j] = b;
-      cacheBytes[at + j] = b;
-    }
-    s = String.fromCharCode.apply(null, a);
-  } else {
-    s = decodeShort(bytes, start, end);
-    if (s === null) return null;
-    for (let j = 0; j < n; j++) cacheBytes[at + j] = bytes[start + j];
-  }
+  const s = (any & 0x80808080) === 0 ? shortAscii(bytes, start, n) : decodeShort(bytes, start, end);
+  if (s === null) return null;
+  for (let i = 0; i < k; i++) cacheWords[at + i] = words[i];
   cacheLength[slot] = n;
   cacheText[slot] = s;
   return s;
 }
 
+const char = String.fromCharCode;
+
+/**
+ * An ASCII text of at most 24 bytes. The bytes go to `fromCharCode` as its
+ * arguments, one call a text: copying them into an array for `apply` costs
+ * about as much again.
+ */
+function shortAscii(b: Uint8Array, i: number, n: number): string {
+  switch (n) {
+    case 1: return char(b[i]);
+    case 2: return char(b[i], b[i + 1]);
+    case 3: return char(b[i], b[i + 1], b[i + 2]);
+    case 4: return char(b[i], b[i + 1], b[i + 2], b[i + 3]);
+    case 5: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4]);
+    case 6: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5]);
+    case 7: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6]);
+    case 8: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7]);
+    case 9: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8]);
+    case 10: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9]);
+    case 11: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10]);
+    case 12: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11]);
+    case 13: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12]);
+    case 14: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13]);
+    case 15: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14]);
+    case 16: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14], b[i + 15]);
+    case 17: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14], b[i + 15], b[i + 16]);
+    case 18: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14], b[i + 15], b[i + 16], b[i + 17]);
+    case 19: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14], b[i + 15], b[i + 16], b[i + 17], b[i + 18]);
+    case 20: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14], b[i + 15], b[i + 16], b[i + 17], b[i + 18], b[i + 19]);
+    case 21: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14], b[i + 15], b[i + 16], b[i + 17], b[i + 18], b[i + 19], b[i + 20]);
+    case 22: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14], b[i + 15], b[i + 16], b[i + 17], b[i + 18], b[i + 19], b[i + 20], b[i + 21]);
+    case 23: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14], b[i + 15], b[i + 16], b[i + 17], b[i + 18], b[i + 19], b[i + 20], b[i + 21], b[i + 22]);
+    case 24: return char(b[i], b[i + 1], b[i + 2], b[i + 3], b[i + 4], b[i + 5], b[i + 6], b[i + 7], b[i + 8], b[i + 9], b[i + 10], b[i + 11], b[i + 12], b[i + 13], b[i + 14], b[i + 15], b[i + 16], b[i + 17], b[i + 18], b[i + 19], b[i + 20], b[i + 21], b[i + 22], b[i + 23]);
+    default: {
+      const a = sized[n];
+      for (let j = 0; j < n; j++) a[j] = b[i + j];
+      return String.fromCharCode.apply(null, a);
+    }
+  }
+}
+
 function decodeShort(bytes: Uint8Array, start: number, end: number): string | null {
-  // One byte a character while the text is ASCII.
+  // One byte a character while the text is ASCII, put straight into the array of its length.
+  const n = end - start;
   let i = start;
-  while (i < end && bytes[i] < 0x80) i++;
-  if (i === end) {
-    if (end - start > SHORT_ASCII_BYTES) return decodeLong(bytes, start, end);
-    const a = sized[end - start];
-    for (let j = 0; j < a.length; j++) a[j] = bytes[start + j];
-    return String.fromCharCode.apply(null, a);
+  if (n <= SHORT_ASCII_BYTES) {
+    const a = sized[n];
+    for (let b; i < end && (b = bytes[i]) < 0x80; i++) a[i - start] = b;
+    if (i === end) return String.fromCharCode.apply(null, a);
+  } else {
+    while (i < end && bytes[i] < 0x80) i++;
+    if (i === end) return decodeLong(bytes, start, end);
   }
   const u = scratch;
   let k = 0;

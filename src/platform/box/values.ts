@@ -4,8 +4,22 @@
 import { UtcDateTime } from '../../core/utc-date-time';
 export { UtcDateTime };
 
+/**
+ * Lays `type` out as a fast class again. A class renamed after its definition
+ * (what dev transforms that keep names do to every class, tsx among them) is
+ * held by V8 as a dictionary, which makes its `new` about 1.7 times and its
+ * `instanceof` about 3 times slower; an open builds records and dates by the
+ * hundred thousand. V8 lays a class out again once another extends it.
+ */
+export function keepFast(type: abstract new (...args: never[]) => object): void {
+  void class extends (type as unknown as new () => object) {};
+}
+
 /** A local date-time read from the older zone-less kind 16; written back as 16. */
 export class LegacyLocalDateTime extends Date {}
+
+keepFast(UtcDateTime);
+keepFast(LegacyLocalDateTime);
 
 export function isUtc(d: Date): boolean {
   return d instanceof UtcDateTime;
