@@ -2,7 +2,6 @@
 // and what a join request takes for every field left blank. Edited in a
 // sheet that closes only once the save went through, so a failed save keeps
 // everything typed.
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Edit from '@mui/icons-material/Edit';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import PhoneOutlined from '@mui/icons-material/PhoneOutlined';
@@ -11,7 +10,7 @@ import StoreOutlined from '@mui/icons-material/StoreOutlined';
 import WcOutlined from '@mui/icons-material/WcOutlined';
 import WhatsApp from '@mui/icons-material/WhatsApp';
 import WorkHistoryOutlined from '@mui/icons-material/WorkHistoryOutlined';
-import { AppBar, Box, Chip, IconButton, List, ListItem, ListItemIcon, ListItemText, Paper, Stack, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Chip, IconButton, List, ListItem, ListItemIcon, ListItemText, Paper, Stack, TextField, Tooltip, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
@@ -19,6 +18,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { EDUCATION_LEVELS, EXPERIENCE_SPANS, GENDERS, oneOf, profileText, shownName, shownValue, type ProfileMap } from '../hub-profile';
 import { ChoiceField, ProfileSheetFrame, useSheetSave } from '../widgets/profile-sheet-frame';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 
 /** What the worker sheet saves; a choice left at none keeps the stored value. */
 export interface WorkerEdit {
@@ -119,21 +119,16 @@ export function JobTab() {
 
   return (
     <Box data-screen="job-tab" sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.close} onClick={() => nav.maybePop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ flex: 1, minWidth: 0 }} noWrap>
-            {AppStrings.workerProfile}
-          </Typography>
+      <BackAppBar
+        title={AppStrings.workerProfile} position="sticky"
+        trailing={
           <Tooltip title={AppStrings.edit}>
             <IconButton color="inherit" edge="end" aria-label={AppStrings.edit} onClick={() => void editSheet(auth.profile ?? {})}>
               <Edit />
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box component="main" sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
         <Typography variant="h6" component="h2" sx={{ mb: 1, overflowWrap: 'anywhere' }}>
           {shownName(profile)}

@@ -1,19 +1,18 @@
 // The partner programme: apply, wait, and the monthly report. The body
 // follows the person's record live, so a decision made while it is open
 // switches the view at once.
-import { AppBar, Box, Button, CircularProgress, IconButton, Stack, Toolbar, Typography } from '@mui/material';
-import ArrowBack from '@mui/icons-material/ArrowBack';
+import { Box, Button, CircularProgress, Stack, Typography } from '@mui/material';
 import HourglassTop from '@mui/icons-material/HourglassTop';
 import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
 import { NotificationService } from '../../../app/shell/notification-service';
 import { Cloud, type CloudAuth } from '../../../platform/cloud';
-import { useNavigator } from '../../../ui/navigator';
 import type { Partner } from '../partner';
 import { PartnerRepository } from '../partner-repository';
 import { _PartnerDashboard } from '../widgets/partner-dashboard';
 import { _PartnerForm, errorText } from '../widgets/partner-form';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 
 export const PARTNER_SCREEN_TEXTS = {
   title: 'ລະຫັດແນະນຳ (Partner)',
@@ -58,7 +57,6 @@ export interface PartnerApplyScreenProps {
 }
 
 export function PartnerApplyScreen({ auth, makeRepository = () => new PartnerRepository(), subscribe = subscribeToDecision }: PartnerApplyScreenProps = {}) {
-  const nav = useNavigator();
   const cloudAuth = auth ?? Cloud.auth;
   const [uid, setUid] = useState<string | null>(() => cloudAuth.currentUser?.uid ?? null);
   const [repository] = useState(makeRepository);
@@ -117,16 +115,7 @@ export function PartnerApplyScreen({ auth, makeRepository = () => new PartnerRep
 
   return (
     <Box data-screen="partner-apply" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.close} onClick={() => nav.maybePop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap>
-            {T.title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={T.title} />
       <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
     </Box>
   );

@@ -1,13 +1,12 @@
 // A marketplace product page; a clip that led here is its referrer, and an
 // order placed from here carries both as "refCreatorId" and "refClipId".
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Inventory from '@mui/icons-material/Inventory2Outlined';
-import { AppBar, Box, Chip, IconButton, Paper, Stack, Toolbar, Typography } from '@mui/material';
+import { Box, Chip, Paper, Stack, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Product } from '../../../records/catalogue/product';
 import { StorageService } from '../../../sync/storage-service';
-import { useNavigator } from '../../../ui/navigator';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 
 export interface ZuvoProductDetailScreenProps {
   readonly product: Product;
@@ -27,22 +26,12 @@ function pictureOf(p: Product): string | undefined {
 }
 
 export function ZuvoProductDetailScreen({ product, refCreatorId, refClipId }: ZuvoProductDetailScreenProps) {
-  const nav = useNavigator();
   const referral = productReferral(refCreatorId, refClipId);
   const picture = pictureOf(product);
   const description = (product.zuvoDescription ?? product.description ?? '').trim();
   return (
     <Box data-screen="zuvo-product" sx={{ minHeight: '100%' }}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.close} onClick={() => nav.maybePop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ minWidth: 0 }}>
-            {product.name}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title={product.name} position="sticky" />
       <Box component="main" sx={{ p: 2, maxWidth: 640, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Paper variant="outlined" sx={{ aspectRatio: '1 / 1', maxHeight: 360, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {picture ? (
