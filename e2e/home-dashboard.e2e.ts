@@ -12,13 +12,10 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { enterShopButton } from './hub-tabs';
 import { test } from './harness';
+import { signIn, waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
 const ZONE = 'Asia/Vientiane';
-
-async function waitForScreen(page: Page, name: string, timeout = 20_000): Promise<void> {
-  await page.locator(`[data-screen="${name}"]`).last().waitFor({ state: 'visible', timeout });
-}
 
 async function device(url: string, who: TestUser): Promise<LocalDocuments> {
   const phone = await signInTestUser(url, who.email, who.password);
@@ -31,10 +28,7 @@ async function dashboardOf(browser: Browser, url: string, who: TestUser, shopNam
   const page = await ctx.newPage();
   page.on('console', (m) => lines.push(m.text()));
   await page.goto('/');
-  await waitForScreen(page, 'login');
-  await page.locator('input[type="email"]').fill(who.email);
-  await page.locator('input[type="password"]').fill(who.password);
-  await page.locator('form button[type="submit"]').click();
+  await signIn(page, who.email, who.password);
   await waitForScreen(page, 'hub');
   const entry = await enterShopButton(page, shopName);
   await entry.waitFor({ state: 'visible', timeout: 20_000 });

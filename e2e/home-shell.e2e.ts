@@ -10,22 +10,12 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { enterShopButton, openHubTab, type HubLanguage } from './hub-tabs';
 import { test } from './harness';
+import { signIn, waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
 const OWNER_TABS = ['ໜ້າຫຼັກ', 'ຂາຍ', 'ສິນຄ້າ', 'ປະຫວັດການຂາຍ', 'ຕັ້ງຄ່າ'];
 const CASHIER_TABS = ['ໜ້າຫຼັກ', 'ຂາຍ', 'ສິນຄ້າ', 'ປະຫວັດການຂາຍ', 'ກະຂອງຂ້ອຍ', 'ຜົນງານ'];
 const OFFLINE = 'ອອບລາຍ — ຂໍ້ມູນບັນທຶກໄວ້ແລ້ວ, ຈະ sync ເມື່ອເນັດກັບມາ';
-
-async function waitForScreen(page: Page, name: string, timeout = 20_000): Promise<void> {
-  await page.locator(`[data-screen="${name}"]`).last().waitFor({ state: 'visible', timeout });
-}
-
-async function signIn(page: Page, who: TestUser): Promise<void> {
-  await waitForScreen(page, 'login');
-  await page.locator('input[type="email"]').fill(who.email);
-  await page.locator('input[type="password"]').fill(who.password);
-  await page.locator('form button[type="submit"]').click();
-}
 
 async function device(url: string, who: TestUser): Promise<LocalDocuments> {
   const d = await signInTestUser(url, who.email, who.password);
@@ -126,7 +116,7 @@ test(
     await page.setViewportSize(PHONE);
     const shop = await shopWithCashier(cloud.url);
     await page.goto('/');
-    await signIn(page, shop.owner);
+    await signIn(page, shop.owner.email, shop.owner.password);
     await enterShop(page, shop.name);
 
     assert.deepEqual(await tabNames(page), OWNER_TABS);
@@ -177,7 +167,7 @@ test(
     await page.setViewportSize(PHONE);
     const shop = await shopWithCashier(cloud.url);
     await page.goto('/');
-    await signIn(page, shop.cashier);
+    await signIn(page, shop.cashier.email, shop.cashier.password);
     await enterShop(page, shop.name);
 
     assert.deepEqual(await tabNames(page), CASHIER_TABS);
@@ -224,7 +214,7 @@ test(
     await page.setViewportSize({ width: 360, height: 740 });
     const shop = await shopWithCashier(cloud.url);
     await page.goto('/');
-    await signIn(page, shop.owner);
+    await signIn(page, shop.owner.email, shop.owner.password);
     const hubSettings = await openHubTab(page, 'settings');
     await hubSettings.getByRole('switch', { name: 'ໂໝດມືດ' }).click();
     await page.locator('[data-theme-mode="dark"]').waitFor({ state: 'attached' });

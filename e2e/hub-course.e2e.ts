@@ -17,6 +17,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { encodeFields } from '../src/platform/cloud/protocol/values';
 import { repoRoot, test } from './harness';
+import { submitSignIn } from './sign-in';
 import { openHubTab } from './hub-tabs';
 
 const PHONE = { width: 390, height: 844 };
@@ -102,9 +103,7 @@ test('a seeded course plays its own videos in order, marks them and shows the bl
   await page.setViewportSize(PHONE);
   await page.goto('/');
   await waitForScreen(page, 'login');
-  await page.locator('input[type="email"]').fill(who.email);
-  await page.locator('input[type="password"]').fill(who.password);
-  await page.locator('form button[type="submit"]').click();
+  await submitSignIn(page, who.email, who.password);
   await waitForScreen(page, 'hub');
   // Right after sign-in the client is still connecting; the clips come once it is up.
   await page.waitForTimeout(2500);

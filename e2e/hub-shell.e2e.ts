@@ -11,6 +11,7 @@ import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { test } from './harness';
+import { submitSignIn } from './sign-in';
 import { enterShopFromHub, openHubTab } from './hub-tabs';
 
 let consoleLines: string[] = [];
@@ -38,12 +39,6 @@ async function loginIn(page: Page, lang: 'lo' | 'en'): Promise<void> {
   await page.locator('[data-screen="login"]').getByRole('button', { name: text('loginButton', lang), exact: true }).waitFor();
 }
 
-async function signIn(page: Page, email: string, password: string): Promise<void> {
-  await page.locator('input[type="email"]').fill(email);
-  await page.locator('input[type="password"]').fill(password);
-  await page.locator('form button[type="submit"]').click();
-}
-
 /** A screenshot once the bottom bar's colour change has settled. */
 async function shot(page: Page, path: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -63,7 +58,7 @@ async function signedInToHub(page: Page, url: string, profile: Record<string, un
   }
   await page.goto('/');
   await screen(page, 'login');
-  await signIn(page, user.email, user.password);
+  await submitSignIn(page, user.email, user.password);
   await screen(page, 'hub');
 }
 
@@ -189,7 +184,7 @@ test('an invite link opened at start leads, after signing in, to the job offer',
 
   await page.goto(`/join?s=${shopId}&i=${inviteId}`);
   await screen(page, 'login');
-  await signIn(page, applicant.email, applicant.password);
+  await submitSignIn(page, applicant.email, applicant.password);
   await screen(page, 'job-offer');
   await page.locator('[data-screen="job-offer"]').getByText('ຂໍ້ສະເໜີວຽກ').waitFor();
   await page.locator('[data-screen="job-offer"]').getByText('ຮ້ານເຈົ້າຂອງ').waitFor();
