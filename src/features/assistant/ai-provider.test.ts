@@ -1,6 +1,3 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { AiCredit, AiException, type AiReply, type ChatTurn } from '../../app/shell/ai-service';
@@ -8,7 +5,7 @@ import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { HiveService } from '../../store/hive-service';
 import { AiProvider, GREETING, PHOTO_MESSAGE, PHOTO_PROMPT, _isHowTo, type AiClient } from './ai-provider';
 import { QUESTION_MARK } from './assistant-prompt';
-import { expense, line, member, order, openBoxesIn, product } from './assistant.fixtures';
+import { expense, line, member, order, openBoxesInTemp, product } from './assistant.fixtures';
 
 /** The assistant's client as the provider calls it: records each call and answers as told. */
 class RecordingClient implements AiClient {
@@ -30,12 +27,7 @@ let close: () => Promise<void>;
 let client: RecordingClient;
 let cues: number;
 beforeEach(async () => {
-  const home = mkdtempSync(join(tmpdir(), 'assistant-'));
-  const shut = await openBoxesIn(home);
-  close = async () => {
-    await shut();
-    rmSync(home, { recursive: true, force: true });
-  };
+  close = await openBoxesInTemp();
   client = new RecordingClient();
   cues = 0;
 });

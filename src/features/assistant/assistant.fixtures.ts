@@ -1,4 +1,8 @@
 // Small shop records for the assistant's tests, and a settings box in a temp directory.
+/* eslint-disable no-restricted-imports -- test-only: a temp directory for the box files */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { BoxStore } from '../../platform/box/box-store';
 import { Member } from '../../records/accounts/member';
 import { Expense } from '../../records/cash/expense';
@@ -8,13 +12,17 @@ import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { HiveService } from '../../store/hive-service';
 
-/** Opens the boxes in `home`, a fresh directory of the test's; returns the closing. */
-export async function openBoxesIn(home: string): Promise<() => Promise<void>> {
+/** Opens the boxes in a fresh temp directory; the closing also removes it. */
+export async function openBoxesInTemp(): Promise<() => Promise<void>> {
+  const home = mkdtempSync(join(tmpdir(), 'assistant-'));
   const store = BoxStore.instance;
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
   store.init(home);
   await HiveService.openBoxes();
-  return () => store.close();
+  return async () => {
+    await store.close();
+    rmSync(home, { recursive: true, force: true });
+  };
 }
 
 export const line = (productId: string, quantity: number, unitPrice = 10_000, cost?: number) =>

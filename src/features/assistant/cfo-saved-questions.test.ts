@@ -1,19 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HiveService } from '../../store/hive-service';
-import { openBoxesIn } from './assistant.fixtures';
+import { openBoxesInTemp } from './assistant.fixtures';
 import { CfoSavedQuestions, DEFAULT_SAVED_QUESTIONS } from './cfo-saved-questions';
 
 let close: () => Promise<void>;
 beforeEach(async () => {
-  const home = mkdtempSync(join(tmpdir(), 'assistant-'));
-  const shut = await openBoxesIn(home);
-  close = async () => {
-    await shut();
-    rmSync(home, { recursive: true, force: true });
-  };
+  close = await openBoxesInTemp();
   await HiveService.saveSetting('currentShopId', 's1');
 });
 afterEach(() => close());
