@@ -301,6 +301,23 @@ describe('compaction', () => {
     expect(again.supersededCount).toBe(0);
   });
 
+  it('copies scattered live frames in chunks: a few writes for the file, every value kept', async () => {
+    const files = new FaultyFileSystem();
+    const box = await reopen<string>('scattered', files);
+    const value = (i: number, round: number) => `${round}:${i}:`.padEnd(700 + (i % 7) * 150, 'ລາວ');
+    await box.putAll(Object.fromEntries(Array.from({ length: 400 }, (_, i) => [`k${String(i).padStart(3, '0')}`, value(i, 0)])));
+    // Every eighth key rewritten: the live frames lie in 50 runs with gaps.
+    for (let i = 0; i < 400; i += 8) await box.put(`k${String(i).padStart(3, '0')}`, value(i, 1));
+    const size = statSync(file('scattered.box')).size;
+    const before = files.writes;
+    await box.compact();
+    expect(files.writes - before).toBeLessThanOrEqual(Math.ceil(size / 64_000) + 1);
+    const again = await reopen<string>('scattered');
+    expect(again.length).toBe(400);
+    for (let i = 0; i < 400; i++) expect(again.get(`k${String(i).padStart(3, '0')}`)).toBe(value(i, i % 8 === 0 ? 1 : 0));
+    expect(again.supersededCount).toBe(0);
+  });
+
   it('counts a put over an existing key and its deletion as two superseded entries, also after reopening', async () => {
     const box = await store.openBox('dd');
     await box.put('k', 1);

@@ -830,24 +830,34 @@ export class Box<T = unknown> implements HiveObjectBox {
     await files.delete(compactionPath);
     const out = await files.open(compactionPath);
     try {
+      // The file is read a window at a time and the live frames gathered into
+      // chunks, so a box of scattered frames costs a few reads and writes, not two a frame.
       let outPos = 0;
-      let i = 0;
-      while (i < live.length) {
-        // Adjacent live frames are copied as one run.
-        const start = live[i].offset;
-        let end = start + live[i].length;
-        let j = i + 1;
-        while (j < live.length && live[j].offset === end) end += live[j++].length;
-        for (let at = start; at < end; ) {
-          const n = Math.min(COPY_CHUNK, end - at);
-          const chunk = await src.read(at, n);
-          if (chunk.length < n) throw new Error('Could not compact box: Unexpected EOF.');
-          await out.write(chunk, outPos, false);
-          outPos += n;
+      let window: Uint8Array = new Uint8Array(0);
+      let windowAt = 0;
+      const chunk = new Uint8Array(COPY_CHUNK);
+      let fill = 0;
+      const writeChunk = async () => {
+        if (fill === 0) return;
+        await out.write(chunk.slice(0, fill), outPos, false);
+        outPos += fill;
+        fill = 0;
+      };
+      for (const e of live) {
+        for (let at = e.offset, end = e.offset + e.length; at < end; ) {
+          if (at < windowAt || at >= windowAt + window.length) {
+            window = await src.read(at, COPY_CHUNK);
+            windowAt = at;
+            if (window.length === 0) throw new Error('Could not compact box: Unexpected EOF.');
+          }
+          const n = Math.min(end - at, windowAt + window.length - at, COPY_CHUNK - fill);
+          chunk.set(window.subarray(at - windowAt, at - windowAt + n), fill);
+          fill += n;
           at += n;
+          if (fill === COPY_CHUNK) await writeChunk();
         }
-        i = j;
       }
+      await writeChunk();
       await out.flush();
     } catch (e) {
       await out.close().catch(noop);
