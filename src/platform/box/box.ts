@@ -282,6 +282,8 @@ export class Box<T = unknown> implements HiveObjectBox {
   private superseded = 0;
   /** Live keys in the file (flushed state). */
   private flushedLive = 0;
+  /** The end of the last frame `load` took in. */
+  private loaded = 0;
   /** A failed write may have left bytes past `writePos`. */
   private dirtyTail = false;
 
@@ -319,9 +321,19 @@ export class Box<T = unknown> implements HiveObjectBox {
         }
       }
       handle = await files.open(ctx.boxPath);
-      const bytes = await handle.readAll();
       const box = new Box<T>(ctx, handle, lock);
-      const end = box.load(bytes);
+      const checked = handle.readAllChecked?.();
+      let bytes: Uint8Array;
+      let end: number;
+      if (checked) {
+        // Heard below; a failed read must not leave it unheard.
+        checked.checkedEnd.catch(noop);
+        bytes = await checked.bytes;
+        end = await box.loadAhead(bytes, checked.checkedEnd);
+      } else {
+        bytes = await handle.readAll();
+        end = box.load(bytes, true);
+      }
       if (end < bytes.length) {
         Log.line('Recovering corrupted box.');
         await handle.truncate(end);
@@ -335,10 +347,31 @@ export class Box<T = unknown> implements HiveObjectBox {
     }
   }
 
-  private load(bytes: Uint8Array): number {
+  /**
+   * Decodes the frames while the file worker sums their checksums. Where the
+   * two walks stop apart (a damaged frame, rare) the file is loaded again with
+   * the checksums, so the outcome is the checked walk's alone: a damaged tail
+   * is cut, a whole frame that does not decode fails the open.
+   */
+  private async loadAhead(bytes: Uint8Array, checkedEnd: Promise<number>): Promise<number> {
+    let end = -1;
+    try {
+      end = this.load(bytes, false);
+    } catch (e) {
+      // A frame the checked walk passes: the checked walk fails on it too.
+      if ((await checkedEnd) > this.loaded) throw e;
+    }
+    if (end === (await checkedEnd)) return end;
+    this.index.clear();
+    return this.load(bytes, true);
+  }
+
+  private load(bytes: Uint8Array, checked: boolean): number {
     const index = this.index;
     let superseded = 0;
+    this.loaded = 0;
     const end = walkFrames(bytes, this.ctx.registry, (key, value, offset, length) => {
+      this.loaded = offset + length;
       if (value === DELETED) {
         if (index.delete(key)) superseded++;
         return;
@@ -351,7 +384,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       const size = index.size;
       index.set(key, { value: value as T, offset, length });
       if (index.size === size) superseded++;
-    });
+    }, checked);
     this.superseded = superseded;
     this.flushedLive = index.size;
     this.sorted = sortKeys(index.keys());

@@ -6,6 +6,12 @@ export interface FileHandle {
   size(): Promise<number>;
   /** The whole file. */
   readAll(): Promise<Uint8Array>;
+  /**
+   * Where a backend can: the whole file, and apart from it where a walk of
+   * its box frames stops (`checkedFrameEnd`), summed off this thread while
+   * the caller decodes the bytes.
+   */
+  readAllChecked?(): CheckedRead;
   /** Up to `length` bytes from `at`; fewer only at the end of the file. */
   read(at: number, length: number): Promise<Uint8Array>;
   /**
@@ -17,6 +23,11 @@ export interface FileHandle {
   /** Cuts the file to `length` bytes and makes that durable. */
   truncate(length: number): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface CheckedRead {
+  bytes: Promise<Uint8Array>;
+  checkedEnd: Promise<number>;
 }
 
 /** An exclusive lock on one box; `release` also deletes the lock file. */

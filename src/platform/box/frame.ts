@@ -1,6 +1,7 @@
 // Frames of a box file: length (u32 LE, whole frame), key, value (absent in a
 // deletion), CRC-32 of everything before it. Frames are only ever appended.
-import { type AdapterRegistry, BinaryReader, type BinaryWriter, crc32 } from './codec';
+import { type AdapterRegistry, BinaryReader, type BinaryWriter } from './codec';
+import { crc32 } from './crc32';
 import type { BoxKey } from './values';
 
 /** File-name suffixes; stored data, never change them. */
@@ -36,8 +37,12 @@ export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length:
  * walk stopped: the end of the last whole frame with a right checksum. A
  * frame with a right checksum that cannot be decoded throws (that is not a
  * damaged tail but a file this build cannot read).
+ *
+ * With `checked` false no checksum is summed: the walk stops only where the
+ * lengths run out, and any frame that does not decode throws. The caller then
+ * holds its result against `checkedFrameEnd` of the same bytes.
  */
-export function walkFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: FrameVisitor): number {
+export function walkFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: FrameVisitor, checked = true): number {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(registry, bytes);
@@ -46,11 +51,29 @@ export function walkFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: 
     const len = view.getUint32(pos, true);
     if (len < MIN_FRAME_LENGTH || len > size - pos) break;
     const bodyEnd = pos + len - 4;
-    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    if (checked && crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
     reader.setRange(pos + 4, bodyEnd);
     const key = reader.readKey();
     const value = reader.pos === bodyEnd ? DELETED : reader.read();
     visit(key, value, pos, len);
+    pos += len;
+  }
+  return pos;
+}
+
+/**
+ * Where `walkFrames` stops on the same bytes, found by the checksums alone,
+ * without decoding a frame: the file worker sums them while the page decodes.
+ */
+export function checkedFrameEnd(bytes: Uint8Array): number {
+  const size = bytes.length;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let pos = 0;
+  while (size - pos >= 4) {
+    const len = view.getUint32(pos, true);
+    if (len < MIN_FRAME_LENGTH || len > size - pos) break;
+    const bodyEnd = pos + len - 4;
+    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
     pos += len;
   }
   return pos;

@@ -7,6 +7,7 @@ export type OpfsOp =
   | 'size'
   | 'read'
   | 'readAll'
+  | 'checkedEnd'
   | 'write'
   | 'flush'
   | 'truncate'

@@ -1,6 +1,7 @@
 // Dedicated worker that owns the box files in the Origin Private File System.
 // Synchronous access handles exist only in workers; each box lock is a Web
 // Lock, so two tabs never write one box file (and a closed tab frees its locks).
+import { checkedFrameEnd } from './frame';
 import type { OpfsRequest, OpfsResponse } from './opfs-protocol';
 
 interface SyncAccessHandle {
@@ -195,6 +196,12 @@ function run(op: OpfsRequest['op'], a: unknown[]): unknown {
     case 'readAll': {
       const h = handle(a[0]);
       return readAt(h, 0, h.getSize());
+    }
+    case 'checkedEnd': {
+      // Read again rather than copied: the page got the first read, and no
+      // write can come between the two messages it sent together.
+      const h = handle(a[0]);
+      return checkedFrameEnd(readAt(h, 0, h.getSize()));
     }
     case 'write': {
       const h = handle(a[0]);

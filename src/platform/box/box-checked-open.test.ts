@@ -1,0 +1,214 @@
+// The open of a backend that sums the frame checksums apart from the bytes (the
+// OPFS worker): the box decodes without them and holds its walk against the
+// checked end. Whatever the file holds, the outcome must be the plain open's.
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from './box-store';
+import { Item, ItemAdapter } from './box.fixtures';
+import { type BinaryReader, BinaryWriter, Kind } from './codec';
+import type { CheckedRead, FileHandle, FileSystem } from './file-system';
+import { checkedFrameEnd, walkFrames, writeFrame } from './frame';
+import { NodeFileSystem } from './node-file-system';
+
+/** Node's files with the checked read the worker gives, its answer late or at once. */
+class CheckedFileSystem extends NodeFileSystem {
+  late = true;
+  /** Replaces the checked end with a failure, as a worker that dies would give. */
+  fail = false;
+
+  override async open(path: string): Promise<FileHandle> {
+    const h = await super.open(path);
+    const readAllChecked = (): CheckedRead => {
+      const bytes = h.readAll();
+      const checkedEnd = (async () => {
+        // A read of its own, as the worker makes.
+        const end = checkedFrameEnd(await h.readAll());
+        if (this.late) await new Promise((ok) => setTimeout(ok, 2));
+        if (this.fail) throw new Error('The box file worker failed: gone');
+        return end;
+      })();
+      return { bytes, checkedEnd };
+    };
+    return {
+      size: () => h.size(),
+      readAll: () => h.readAll(),
+      readAllChecked,
+      read: (at, len) => h.read(at, len),
+      write: (bytes, at, flush) => h.write(bytes, at, flush),
+      flush: () => h.flush(),
+      truncate: (n) => h.truncate(n),
+      close: () => h.close(),
+    };
+  }
+}
+
+/** Counts the records decoded, to see that a whole file is decoded once. */
+class CountingItemAdapter extends ItemAdapter {
+  reads = 0;
+  override read(r: BinaryReader): Item {
+    this.reads++;
+    return super.read(r);
+  }
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'box-checked-'));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function storeOn(files?: FileSystem, adapter = new ItemAdapter()): BoxStore {
+  const s = new BoxStore();
+  s.registry.registerAdapter(adapter);
+  s.init(dir, files);
+  return s;
+}
+
+function plain(v: unknown): unknown {
+  return v instanceof Item ? { id: v.id, name: v.name, price: v.price, tags: v.tags, seq: v.seq } : v;
+}
+
+/** What an open of `bytes` gives: the entries and the file left behind, or the error. */
+async function outcome(bytes: Uint8Array, files?: FileSystem): Promise<unknown> {
+  writeFileSync(join(dir, 'log.box'), bytes);
+  const store = storeOn(files);
+  try {
+    const box = await store.openBox('log');
+    return { entries: [...box.toMap()].map(([k, v]) => [k, plain(v)]), size: statSync(join(dir, 'log.box')).size };
+  } catch (e) {
+    return { error: String(e), file: new Uint8Array(readFileSync(join(dir, 'log.box'))) };
+  } finally {
+    await store.close();
+  }
+}
+
+const registry = storeOn().registry;
+
+/** Frames of puts, an overwrite and a deletion, and each frame's end. */
+function smallLog(): { bytes: Uint8Array; ends: number[] } {
+  const w = new BinaryWriter(registry);
+  const ends: number[] = [];
+  const frames: [string, unknown, boolean?][] = [
+    ['a', new Item({ id: 'a', name: 'ນ້ຳ', price: 5000, tags: ['x'] })],
+    ['b', 7],
+    ['c', 'see'],
+    ['b', 8],
+    ['a', null, true],
+    ['d', true],
+  ];
+  for (const [k, v, del] of frames) {
+    writeFrame(w, k, v, del);
+    ends.push(w.length);
+  }
+  return { bytes: w.toBytes(), ends };
+}
+
+/** A frame of a text that is not UTF-8: it does not decode. */
+function undecodable(rightChecksum: boolean): Uint8Array {
+  const w = new BinaryWriter(registry);
+  w.writeUint32(0);
+  w.writeKey('bad');
+  w.writeByte(Kind.text);
+  w.writeUint32(3);
+  w.writeBytes(new Uint8Array([0xed, 0xa0, 0x80]));
+  w.setUint32At(0, w.length + 4);
+  const sum = zlibCrc32(w.toBytes());
+  w.writeUint32(rightChecksum ? sum : sum ^ 1);
+  return w.toBytes();
+}
+
+const join2 = (...parts: Uint8Array[]) => {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+};
+
+describe('an open whose checksums are summed apart', () => {
+  const { bytes, ends } = smallLog();
+  const flipped = (i: number, bit: number) => {
+    const b = bytes.slice();
+    b[i] ^= 1 << bit;
+    return b;
+  };
+  const cases: [string, Uint8Array][] = [
+    ['a whole file', bytes],
+    ['an empty file', new Uint8Array(0)],
+    ['a torn last frame', bytes.subarray(0, bytes.length - 3)],
+    ['a length alone at the end', join2(bytes, new Uint8Array([40, 0, 0]))],
+    ['a damaged value in the middle', flipped(ends[1] + 7, 0)],
+    ['a damaged length in the middle', flipped(ends[2], 4)],
+    ['a damaged checksum of the last frame', flipped(bytes.length - 1, 7)],
+    ['a whole frame that does not decode after good ones', join2(bytes, undecodable(true))],
+    ['a frame that does not decode, its checksum wrong', join2(bytes, undecodable(false))],
+    ['a whole frame that does not decode behind a damaged one', join2(flipped(ends[3] + 6, 2), undecodable(true))],
+    ['a whole frame that does not decode first', join2(undecodable(true), bytes)],
+  ];
+
+  it.each(cases)('gives what the plain open gives for %s', async (_n, file) => {
+    const want = await outcome(file);
+    const files = new CheckedFileSystem();
+    for (const late of [true, false]) {
+      files.late = late;
+      expect(await outcome(file, files), late ? 'answer after the decode' : 'answer at once').toEqual(want);
+    }
+  });
+
+  it('fails a whole frame that does not decode as the plain open does, and leaves the file', async () => {
+    const file = join2(bytes, undecodable(true));
+    expect(await outcome(file, new CheckedFileSystem())).toEqual({ error: expect.stringMatching(/not valid UTF-8/), file });
+  });
+
+  it('gives what the plain open gives for a log cut at every offset and with any flipped bit', async () => {
+    const files = new CheckedFileSystem();
+    files.late = false;
+    for (let cut = 0; cut < bytes.length; cut++) {
+      const file = bytes.subarray(0, cut);
+      expect(await outcome(file, files), `cut at ${cut}`).toEqual(await outcome(file));
+    }
+    for (let i = 0; i < bytes.length; i++) {
+      for (const bit of [i % 8, (i + 3) % 8]) {
+        const file = flipped(i, bit);
+        expect(await outcome(file, files), `bit ${bit} of byte ${i}`).toEqual(await outcome(file));
+      }
+    }
+  });
+
+  it('finds the end the checked walk finds, without decoding', () => {
+    for (let cut = 0; cut <= bytes.length; cut++) {
+      const file = bytes.subarray(0, cut);
+      expect(checkedFrameEnd(file), `cut at ${cut}`).toBe(walkFrames(file, registry, () => undefined));
+    }
+  });
+
+  it('decodes a whole file once', async () => {
+    const w = new BinaryWriter(registry);
+    for (let i = 0; i < 50; i++) writeFrame(w, `k${i}`, new Item({ id: `k${i}`, name: 'n', price: i }));
+    writeFileSync(join(dir, 'many.box'), w.toBytes());
+    const adapter = new CountingItemAdapter();
+    const store = storeOn(new CheckedFileSystem(), adapter);
+    expect((await store.openBox('many')).length).toBe(50);
+    await store.close();
+    expect(adapter.reads).toBe(50);
+  });
+
+  it('fails the open when the checked end fails, and lets the box go', async () => {
+    writeFileSync(join(dir, 'log.box'), bytes);
+    const files = new CheckedFileSystem();
+    files.fail = true;
+    const store = storeOn(files);
+    await expect(store.openBox('log')).rejects.toThrow(/worker failed/);
+    expect(store.isBoxOpen('log')).toBe(false);
+    files.fail = false;
+    expect((await store.openBox('log')).length).toBe(3);
+    await store.close();
+  });
+});
