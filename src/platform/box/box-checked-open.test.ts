@@ -1,6 +1,7 @@
-// The open of a backend that sums the frame checksums apart from the bytes (the
-// OPFS worker): the box decodes without them and holds its walk against the
-// checked end. Whatever the file holds, the outcome must be the plain open's.
+// The open of a backend that walks the frames and sums their checksums apart
+// (the OPFS worker) and hands the box its checked frames piece by piece, while
+// the box decodes them. Whatever the file holds, the outcome must be the plain
+// open's, wherever the pieces end.
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,49 +9,37 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from './box-store';
 import { Item, ItemAdapter } from './box.fixtures';
-import { type BinaryReader, BinaryWriter, Kind } from './codec';
-import type { CheckedRead, FileHandle, FileSystem } from './file-system';
-import { checkedFrameEnd, walkFrames, writeFrame } from './frame';
+import { BinaryWriter, Kind } from './codec';
+import type { FileHandle, FileSystem } from './file-system';
+import { readCheckedFrames, writeFrame } from './frame';
 import { NodeFileSystem } from './node-file-system';
 
-/** Node's files with the checked read the worker gives, its answer late or at once. */
+/** Node's files with the worker's checked pieces, each at most `cap` bytes (but a longer frame), late or at once. */
 class CheckedFileSystem extends NodeFileSystem {
-  late = true;
-  /** Replaces the checked end with a failure, as a worker that dies would give. */
-  fail = false;
+  cap = Infinity;
+  late = false;
+  /** The piece (counted from 1) that fails, as it does when the worker dies. */
+  failAt = 0;
+  pieces = 0;
 
   override async open(path: string): Promise<FileHandle> {
     const h = await super.open(path);
-    const readAllChecked = (): CheckedRead => {
-      const bytes = h.readAll();
-      const checkedEnd = (async () => {
-        // A read of its own, as the worker makes.
-        const end = checkedFrameEnd(await h.readAll());
-        if (this.late) await new Promise((ok) => setTimeout(ok, 2));
-        if (this.fail) throw new Error('The box file worker failed: gone');
-        return end;
-      })();
-      return { bytes, checkedEnd };
-    };
     return {
       size: () => h.size(),
       readAll: () => h.readAll(),
-      readAllChecked,
+      readCheckedFrames: async (at, want) => {
+        const file = await h.readAll();
+        if (this.late) await new Promise((ok) => setTimeout(ok, 1));
+        if (++this.pieces === this.failAt) throw new Error('The box file worker failed: gone');
+        const read = (from: number, n: number) => file.slice(from, from + n);
+        return { ...readCheckedFrames(read, file.length, at, Math.min(want, this.cap)), size: file.length };
+      },
       read: (at, len) => h.read(at, len),
       write: (bytes, at, flush) => h.write(bytes, at, flush),
       flush: () => h.flush(),
       truncate: (n) => h.truncate(n),
       close: () => h.close(),
     };
-  }
-}
-
-/** Counts the records decoded, to see that a whole file is decoded once. */
-class CountingItemAdapter extends ItemAdapter {
-  reads = 0;
-  override read(r: BinaryReader): Item {
-    this.reads++;
-    return super.read(r);
   }
 }
 
@@ -153,12 +142,17 @@ describe('an open whose checksums are summed apart', () => {
     ['a whole frame that does not decode first', join2(undecodable(true), bytes)],
   ];
 
+  /** Whole pieces, pieces of one frame, frames cut across pieces. */
+  const caps = [Infinity, 1, 9, 40];
+
   it.each(cases)('gives what the plain open gives for %s', async (_n, file) => {
     const want = await outcome(file);
     const files = new CheckedFileSystem();
-    for (const late of [true, false]) {
-      files.late = late;
-      expect(await outcome(file, files), late ? 'answer after the decode' : 'answer at once').toEqual(want);
+    for (const cap of caps) {
+      for (const late of [true, false]) {
+        Object.assign(files, { cap, late });
+        expect(await outcome(file, files), `pieces of ${cap} bytes, ${late ? 'late' : 'at once'}`).toEqual(want);
+      }
     }
   });
 
@@ -169,7 +163,7 @@ describe('an open whose checksums are summed apart', () => {
 
   it('gives what the plain open gives for a log cut at every offset and with any flipped bit', async () => {
     const files = new CheckedFileSystem();
-    files.late = false;
+    files.cap = 9;
     for (let cut = 0; cut < bytes.length; cut++) {
       const file = bytes.subarray(0, cut);
       expect(await outcome(file, files), `cut at ${cut}`).toEqual(await outcome(file));
@@ -182,32 +176,26 @@ describe('an open whose checksums are summed apart', () => {
     }
   });
 
-  it('finds the end the checked walk finds, without decoding', () => {
-    for (let cut = 0; cut <= bytes.length; cut++) {
-      const file = bytes.subarray(0, cut);
-      expect(checkedFrameEnd(file), `cut at ${cut}`).toBe(walkFrames(file, registry, () => undefined));
-    }
-  });
-
-  it('decodes a whole file once', async () => {
-    const w = new BinaryWriter(registry);
-    for (let i = 0; i < 50; i++) writeFrame(w, `k${i}`, new Item({ id: `k${i}`, name: 'n', price: i }));
-    writeFileSync(join(dir, 'many.box'), w.toBytes());
-    const adapter = new CountingItemAdapter();
-    const store = storeOn(new CheckedFileSystem(), adapter);
-    expect((await store.openBox('many')).length).toBe(50);
-    await store.close();
-    expect(adapter.reads).toBe(50);
-  });
-
-  it('fails the open when the checked end fails, and lets the box go', async () => {
+  it('knows where each frame lies, so a compaction after it keeps what the box holds', async () => {
     writeFileSync(join(dir, 'log.box'), bytes);
     const files = new CheckedFileSystem();
-    files.fail = true;
+    files.cap = 9;
+    const store = storeOn(files);
+    const box = await store.openBox('log');
+    const held = [...box.toMap()].map(([k, v]) => [k, plain(v)]);
+    await box.compact();
+    await store.close();
+    expect(statSync(join(dir, 'log.box')).size).toBeLessThan(bytes.length);
+    expect(await outcome(new Uint8Array(readFileSync(join(dir, 'log.box'))))).toMatchObject({ entries: held });
+  });
+
+  it.each([1, 3])('fails the open when piece %i fails, and lets the box go', async (failAt) => {
+    writeFileSync(join(dir, 'log.box'), bytes);
+    const files = new CheckedFileSystem();
+    Object.assign(files, { cap: 9, failAt });
     const store = storeOn(files);
     await expect(store.openBox('log')).rejects.toThrow(/worker failed/);
     expect(store.isBoxOpen('log')).toBe(false);
-    files.fail = false;
     expect((await store.openBox('log')).length).toBe(3);
     await store.close();
   });

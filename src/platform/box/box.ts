@@ -8,7 +8,7 @@
 import { Log } from '../../core/log';
 import { type AdapterRegistry, BinaryWriter } from './codec';
 import type { FileHandle, FileLock, FileSystem } from './file-system';
-import { DELETED, walkFrames, writeFrame } from './frame';
+import { DELETED, type FrameVisitor, walkFrames, writeFrame } from './frame';
 import { type BoxKey, HiveObject, type HiveObjectBox } from './values';
 
 export interface BoxEvent<T> {
@@ -21,6 +21,9 @@ export type BoxListener<T> = (event: BoxEvent<T>) => void;
 
 /** Compaction copies live frames through a buffer of this size. */
 const COPY_CHUNK = 64_000;
+/** The first and the largest piece of a box file the OPFS worker hands over at open. */
+const FIRST_PIECE = 256 << 10;
+const MAX_PIECE = 4 << 20;
 /** A call changing more keys than this re-sorts the key list instead of inserting one by one. */
 const BULK = 256;
 
@@ -282,8 +285,6 @@ export class Box<T = unknown> implements HiveObjectBox {
   private superseded = 0;
   /** Live keys in the file (flushed state). */
   private flushedLive = 0;
-  /** The end of the last frame `load` took in. */
-  private loaded = 0;
   /** A failed write may have left bytes past `writePos`. */
   private dirtyTail = false;
 
@@ -322,19 +323,16 @@ export class Box<T = unknown> implements HiveObjectBox {
       }
       handle = await files.open(ctx.boxPath);
       const box = new Box<T>(ctx, handle, lock);
-      const checked = handle.readAllChecked?.();
-      let bytes: Uint8Array;
       let end: number;
-      if (checked) {
-        // Heard below; a failed read must not leave it unheard.
-        checked.checkedEnd.catch(noop);
-        bytes = await checked.bytes;
-        end = await box.loadAhead(bytes, checked.checkedEnd);
+      let size: number;
+      if (handle.readCheckedFrames) {
+        ({ end, size } = await box.loadPieces(handle.readCheckedFrames.bind(handle)));
       } else {
-        bytes = await handle.readAll();
-        end = box.load(bytes, true);
+        const bytes = await handle.readAll();
+        end = box.load(bytes);
+        size = bytes.length;
       }
-      if (end < bytes.length) {
+      if (end < size) {
         Log.line('Recovering corrupted box.');
         await handle.truncate(end);
       }
@@ -347,31 +345,49 @@ export class Box<T = unknown> implements HiveObjectBox {
     }
   }
 
-  /**
-   * Decodes the frames while the file worker sums their checksums. Where the
-   * two walks stop apart (a damaged frame, rare) the file is loaded again with
-   * the checksums, so the outcome is the checked walk's alone: a damaged tail
-   * is cut, a whole frame that does not decode fails the open.
-   */
-  private async loadAhead(bytes: Uint8Array, checkedEnd: Promise<number>): Promise<number> {
-    let end = -1;
-    try {
-      end = this.load(bytes, false);
-    } catch (e) {
-      // A frame the checked walk passes: the checked walk fails on it too.
-      if ((await checkedEnd) > this.loaded) throw e;
-    }
-    if (end === (await checkedEnd)) return end;
-    this.index.clear();
-    return this.load(bytes, true);
+  private load(bytes: Uint8Array): number {
+    const loader = this.loader();
+    const end = walkFrames(bytes, this.ctx.registry, loader.visit);
+    loader.done();
+    return end;
   }
 
-  private load(bytes: Uint8Array, checked: boolean): number {
+  /**
+   * Loads the file piece by piece as the backend's checked walk hands the
+   * pieces over, asking for the next before decoding one: the checksums are
+   * summed and the file read off this thread while it decodes.
+   */
+  private async loadPieces(
+    read: NonNullable<FileHandle['readCheckedFrames']>,
+  ): Promise<{ end: number; size: number }> {
+    const loader = this.loader();
+    let at = 0;
+    // Small at first, so decoding starts soon.
+    let want = FIRST_PIECE;
+    let next = read(at, want);
+    for (;;) {
+      const piece = await next;
+      const end = at + piece.bytes.length;
+      if (piece.more) {
+        want = Math.min(want * 4, MAX_PIECE);
+        next = read(end, want);
+        // Heard at the next turn; a failed decode must not leave it unheard.
+        next.catch(noop);
+      }
+      walkFrames(piece.bytes, this.ctx.registry, loader.visit, false, at);
+      at = end;
+      if (!piece.more) {
+        loader.done();
+        return { end, size: piece.size };
+      }
+    }
+  }
+
+  /** Takes in the frames of the file in file order; `done` then sets the counts and the key order. */
+  private loader(): { visit: FrameVisitor; done: () => void } {
     const index = this.index;
     let superseded = 0;
-    this.loaded = 0;
-    const end = walkFrames(bytes, this.ctx.registry, (key, value, offset, length) => {
-      this.loaded = offset + length;
+    const visit: FrameVisitor = (key, value, offset, length) => {
       if (value === DELETED) {
         if (index.delete(key)) superseded++;
         return;
@@ -384,11 +400,13 @@ export class Box<T = unknown> implements HiveObjectBox {
       const size = index.size;
       index.set(key, { value: value as T, offset, length });
       if (index.size === size) superseded++;
-    }, checked);
-    this.superseded = superseded;
-    this.flushedLive = index.size;
-    this.sorted = sortKeys(index.keys());
-    return end;
+    };
+    const done = () => {
+      this.superseded = superseded;
+      this.flushedLive = index.size;
+      this.sorted = sortKeys(index.keys());
+    };
+    return { visit, done };
   }
 
   // --- reads (from memory, never waiting) -----------------------------------

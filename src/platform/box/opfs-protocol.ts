@@ -7,7 +7,7 @@ export type OpfsOp =
   | 'size'
   | 'read'
   | 'readAll'
-  | 'checkedEnd'
+  | 'readCheckedFrames'
   | 'write'
   | 'flush'
   | 'truncate'
