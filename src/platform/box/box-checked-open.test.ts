@@ -13,6 +13,7 @@ import { BinaryWriter, Kind } from './codec';
 import type { FileHandle, FileSystem } from './file-system';
 import { readCheckedFrames, writeFrame } from './frame';
 import { NodeFileSystem } from './node-file-system';
+import { joinBytes } from '../serial/join-bytes';
 
 /** Node's files with the worker's checked pieces, each at most `cap` bytes (but a longer frame), late or at once. */
 class CheckedFileSystem extends NodeFileSystem {
@@ -111,15 +112,6 @@ function undecodable(rightChecksum: boolean): Uint8Array {
   return w.toBytes();
 }
 
-const join2 = (...parts: Uint8Array[]) => {
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-};
 
 describe('an open whose checksums are summed apart', () => {
   const { bytes, ends } = smallLog();
@@ -132,14 +124,14 @@ describe('an open whose checksums are summed apart', () => {
     ['a whole file', bytes],
     ['an empty file', new Uint8Array(0)],
     ['a torn last frame', bytes.subarray(0, bytes.length - 3)],
-    ['a length alone at the end', join2(bytes, new Uint8Array([40, 0, 0]))],
+    ['a length alone at the end', joinBytes([bytes, new Uint8Array([40, 0, 0])])],
     ['a damaged value in the middle', flipped(ends[1] + 7, 0)],
     ['a damaged length in the middle', flipped(ends[2], 4)],
     ['a damaged checksum of the last frame', flipped(bytes.length - 1, 7)],
-    ['a whole frame that does not decode after good ones', join2(bytes, undecodable(true))],
-    ['a frame that does not decode, its checksum wrong', join2(bytes, undecodable(false))],
-    ['a whole frame that does not decode behind a damaged one', join2(flipped(ends[3] + 6, 2), undecodable(true))],
-    ['a whole frame that does not decode first', join2(undecodable(true), bytes)],
+    ['a whole frame that does not decode after good ones', joinBytes([bytes, undecodable(true)])],
+    ['a frame that does not decode, its checksum wrong', joinBytes([bytes, undecodable(false)])],
+    ['a whole frame that does not decode behind a damaged one', joinBytes([flipped(ends[3] + 6, 2), undecodable(true)])],
+    ['a whole frame that does not decode first', joinBytes([undecodable(true), bytes])],
   ];
 
   /** Whole pieces, pieces of one frame, frames cut across pieces. */
@@ -157,7 +149,7 @@ describe('an open whose checksums are summed apart', () => {
   });
 
   it('fails a whole frame that does not decode as the plain open does, and leaves the file', async () => {
-    const file = join2(bytes, undecodable(true));
+    const file = joinBytes([bytes, undecodable(true)]);
     expect(await outcome(file, new CheckedFileSystem())).toEqual({ error: expect.stringMatching(/not valid UTF-8/), file });
   });
 
