@@ -112,7 +112,6 @@ function undecodable(rightChecksum: boolean): Uint8Array {
   return w.toBytes();
 }
 
-
 describe('an open whose checksums are summed apart', () => {
   const { bytes, ends } = smallLog();
   const flipped = (i: number, bit: number) => {
