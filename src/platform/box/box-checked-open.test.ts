@@ -52,9 +52,9 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function storeOn(files?: FileSystem, adapter = new ItemAdapter()): BoxStore {
+function storeOn(files?: FileSystem): BoxStore {
   const s = new BoxStore();
-  s.registry.registerAdapter(adapter);
+  s.registry.registerAdapter(new ItemAdapter());
   s.init(dir, files);
   return s;
 }

@@ -77,7 +77,8 @@ export interface CheckedFrames {
  * The piece of the walk `walkFrames` makes of a file of `size` bytes that
  * starts at `at`: the frames it takes in about `want` bytes from there (a
  * longer first frame whole), their checksums summed but nothing decoded.
- * The file worker reads a box file so while the page decodes the pieces.
+ * The file worker hands a box file over so, piece by piece, while the page
+ * decodes the pieces before.
  */
 export function readCheckedFrames(
   read: (at: number, length: number) => Uint8Array,
