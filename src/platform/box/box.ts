@@ -23,7 +23,7 @@ export type BoxListener<T> = (event: BoxEvent<T>) => void;
 const COPY_CHUNK = 64_000;
 /** The first and the largest piece of a box file the OPFS worker hands over at open. */
 const FIRST_PIECE = 256 << 10;
-const MAX_PIECE = 4 << 20;
+const MAX_PIECE = 16 << 20;
 /** A call changing more keys than this re-sorts the key list instead of inserting one by one. */
 const BULK = 256;
 
@@ -310,8 +310,9 @@ export class Box<T = unknown> implements HiveObjectBox {
     const lock = await files.lock(ctx.lockPath);
     let handle: FileHandle | undefined;
     try {
-      const hasBox = await files.exists(ctx.boxPath);
-      if (await files.exists(ctx.compactionPath)) {
+      // Asked together: each is a round trip to the file worker.
+      const [hasBox, hasCompaction] = await Promise.all([files.exists(ctx.boxPath), files.exists(ctx.compactionPath)]);
+      if (hasCompaction) {
         if (hasBox) {
           // A compaction that never finished; the box file is whole.
           await files.delete(ctx.compactionPath);
