@@ -5,6 +5,7 @@
 // Runs on a profile on disk, as a device keeps it: OPFS in memory would hide
 // what a real flush and rename cost and do.
 import assert from 'node:assert/strict';
+import { crc32 } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, buildTestPage, test, type TestPage } from './harness';
 
@@ -98,6 +99,45 @@ test(
     assert.equal(await call(tab3, 'open', 'shared'), 15, 'the third tab reads both tabs\u2019 writes');
     await call(tab3, 'deleteBox', 'shared');
     assert.equal(await call(tab3, 'exists', 'boxes/shared.box'), false);
+  },
+  { persistent: true },
+);
+
+/** A whole frame, its checksum right, whose text value is not UTF-8. */
+function undecodableFrame(key: string): number[] {
+  const body = [0, 0, 0, 0, 1, key.length, ...Buffer.from(key), 4, 3, 0, 0, 0, 0xed, 0xa0, 0x80];
+  const frame = Buffer.from([...body, 0, 0, 0, 0]);
+  frame.writeUInt32LE(frame.length, 0);
+  frame.writeUInt32LE(crc32(frame.subarray(0, frame.length - 4)), frame.length - 4);
+  return [...frame];
+}
+
+test(
+  'a damaged frame in the middle is cut off with what follows, a whole frame that does not decode fails the open',
+  async ({ context, page }) => {
+    const url = (await boxPage()).url;
+    const tab = await openPage(context, url, page);
+    await call(tab, 'open', 'log');
+    await call(tab, 'putItems', 'log', 0, 100, 'v');
+    await call(tab, 'closeStore');
+    const file = Buffer.from(await call(tab, 'readRaw', 'log', 0, await call(tab, 'fileSize', 'boxes/log.box')));
+    const starts: number[] = [];
+    for (let p = 0; p < file.length; p += file.readUInt32LE(p)) starts.push(p);
+    assert.equal(starts.length, 100);
+
+    // A wrong checksum half way, on a frame that still decodes: the frames before it stay, the rest is cut.
+    const last = starts[51] - 1;
+    await call(tab, 'patchRaw', 'log', last, [file[last] ^ 0x10]);
+    assert.equal(await call(tab, 'open', 'log'), 50);
+    const keys = await call(tab, 'keys', 'log');
+    assert.deepEqual(keys, Array.from({ length: 50 }, (_, i) => `item-${String(i).padStart(4, '0')}`));
+    await call(tab, 'closeStore');
+    assert.equal(await call(tab, 'fileSize', 'boxes/log.box'), starts[50]);
+
+    // A whole frame that does not decode: the open fails and the file is left as it was.
+    await call(tab, 'appendRaw', 'log', undecodableFrame('bad'));
+    assert.match(await call(tab, 'tryOpen', 'log'), /not valid UTF-8/);
+    assert.equal(await call(tab, 'fileSize', 'boxes/log.box'), starts[50] + undecodableFrame('bad').length);
   },
   { persistent: true },
 );

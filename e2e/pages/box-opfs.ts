@@ -75,6 +75,20 @@ const api = {
     await h.write(new Uint8Array(bytes), size);
     await h.close();
   },
+  /** Overwrites bytes of a box file behind the store's back (a damaged frame). */
+  async patchRaw(name: string, at: number, bytes: number[]): Promise<void> {
+    const h = await files.open(`boxes/${name}.box`);
+    await h.write(new Uint8Array(bytes), at);
+    await h.close();
+  },
+  async readRaw(name: string, at: number, length: number): Promise<number[]> {
+    const h = await files.open(`boxes/${name}.box`);
+    try {
+      return [...(await h.read(at, length))];
+    } finally {
+      await h.close();
+    }
+  },
   async fileSize(path: string): Promise<number> {
     if (!(await files.exists(path))) return -1;
     const h = await files.open(path);

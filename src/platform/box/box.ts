@@ -8,7 +8,7 @@
 import { Log } from '../../core/log';
 import { type AdapterRegistry, BinaryWriter } from './codec';
 import type { FileHandle, FileLock, FileSystem } from './file-system';
-import { DELETED, walkFrames, writeFrame } from './frame';
+import { DELETED, type FrameVisitor, walkFrames, writeFrame } from './frame';
 import { type BoxKey, HiveObject, type HiveObjectBox } from './values';
 
 export interface BoxEvent<T> {
@@ -21,6 +21,9 @@ export type BoxListener<T> = (event: BoxEvent<T>) => void;
 
 /** Compaction copies live frames through a buffer of this size. */
 const COPY_CHUNK = 64_000;
+/** The first and the largest piece of a box file the OPFS worker hands over at open. */
+const FIRST_PIECE = 256 << 10;
+const MAX_PIECE = 16 << 20;
 /** A call changing more keys than this re-sorts the key list instead of inserting one by one. */
 const BULK = 256;
 
@@ -307,8 +310,9 @@ export class Box<T = unknown> implements HiveObjectBox {
     const lock = await files.lock(ctx.lockPath);
     let handle: FileHandle | undefined;
     try {
-      const hasBox = await files.exists(ctx.boxPath);
-      if (await files.exists(ctx.compactionPath)) {
+      // Asked together: each is a round trip to the file worker.
+      const [hasBox, hasCompaction] = await Promise.all([files.exists(ctx.boxPath), files.exists(ctx.compactionPath)]);
+      if (hasCompaction) {
         if (hasBox) {
           // A compaction that never finished; the box file is whole.
           await files.delete(ctx.compactionPath);
@@ -319,10 +323,17 @@ export class Box<T = unknown> implements HiveObjectBox {
         }
       }
       handle = await files.open(ctx.boxPath);
-      const bytes = await handle.readAll();
       const box = new Box<T>(ctx, handle, lock);
-      const end = box.load(bytes);
-      if (end < bytes.length) {
+      let end: number;
+      let size: number;
+      if (handle.readCheckedFrames) {
+        ({ end, size } = await box.loadPieces(handle.readCheckedFrames.bind(handle)));
+      } else {
+        const bytes = await handle.readAll();
+        end = box.load(bytes);
+        size = bytes.length;
+      }
+      if (end < size) {
         Log.line('Recovering corrupted box.');
         await handle.truncate(end);
       }
@@ -336,9 +347,48 @@ export class Box<T = unknown> implements HiveObjectBox {
   }
 
   private load(bytes: Uint8Array): number {
+    const loader = this.loader();
+    const end = walkFrames(bytes, this.ctx.registry, loader.visit);
+    loader.done();
+    return end;
+  }
+
+  /**
+   * Loads the file piece by piece as the backend's checked walk hands the
+   * pieces over, asking for the next before decoding one: the checksums are
+   * summed and the file read off this thread while it decodes.
+   */
+  private async loadPieces(
+    read: NonNullable<FileHandle['readCheckedFrames']>,
+  ): Promise<{ end: number; size: number }> {
+    const loader = this.loader();
+    let at = 0;
+    // Small at first, so decoding starts soon.
+    let want = FIRST_PIECE;
+    let next = read(at, want);
+    for (;;) {
+      const piece = await next;
+      const end = at + piece.bytes.length;
+      if (piece.more) {
+        want = Math.min(want * 4, MAX_PIECE);
+        next = read(end, want);
+        // Heard at the next turn; a failed decode must not leave it unheard.
+        next.catch(noop);
+      }
+      walkFrames(piece.bytes, this.ctx.registry, loader.visit, false, at);
+      at = end;
+      if (!piece.more) {
+        loader.done();
+        return { end, size: piece.size };
+      }
+    }
+  }
+
+  /** Takes in the frames of the file in file order; `done` then sets the counts and the key order. */
+  private loader(): { visit: FrameVisitor; done: () => void } {
     const index = this.index;
     let superseded = 0;
-    const end = walkFrames(bytes, this.ctx.registry, (key, value, offset, length) => {
+    const visit: FrameVisitor = (key, value, offset, length) => {
       if (value === DELETED) {
         if (index.delete(key)) superseded++;
         return;
@@ -351,11 +401,13 @@ export class Box<T = unknown> implements HiveObjectBox {
       const size = index.size;
       index.set(key, { value: value as T, offset, length });
       if (index.size === size) superseded++;
-    });
-    this.superseded = superseded;
-    this.flushedLive = index.size;
-    this.sorted = sortKeys(index.keys());
-    return end;
+    };
+    const done = () => {
+      this.superseded = superseded;
+      this.flushedLive = index.size;
+      this.sorted = sortKeys(index.keys());
+    };
+    return { visit, done };
   }
 
   // --- reads (from memory, never waiting) -----------------------------------

@@ -1,11 +1,18 @@
 // The few file operations the box store needs. Two backends: node:fs (Node and
 // tests) and the Origin Private File System (the browser, through a worker).
 // Paths are built with `join`; the store never splits them itself.
+import type { CheckedFrames } from './frame';
 
 export interface FileHandle {
   size(): Promise<number>;
   /** The whole file. */
   readAll(): Promise<Uint8Array>;
+  /**
+   * Where a backend can sum checksums off this thread (the OPFS worker): the
+   * piece of a checked walk of the file's box frames from `at`
+   * (`readCheckedFrames`), with the file's size.
+   */
+  readCheckedFrames?(at: number, want: number): Promise<CheckedFrames & { size: number }>;
   /** Up to `length` bytes from `at`; fewer only at the end of the file. */
   read(at: number, length: number): Promise<Uint8Array>;
   /**

@@ -1,6 +1,7 @@
 // Frames of a box file: length (u32 LE, whole frame), key, value (absent in a
 // deletion), CRC-32 of everything before it. Frames are only ever appended.
-import { type AdapterRegistry, BinaryReader, type BinaryWriter, crc32 } from './codec';
+import { type AdapterRegistry, BinaryReader, type BinaryWriter } from './codec';
+import { crc32 } from './crc32';
 import type { BoxKey } from './values';
 
 /** File-name suffixes; stored data, never change them. */
@@ -36,8 +37,17 @@ export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length:
  * walk stopped: the end of the last whole frame with a right checksum. A
  * frame with a right checksum that cannot be decoded throws (that is not a
  * damaged tail but a file this build cannot read).
+ *
+ * With `checked` false no checksum is summed: for bytes that a checked walk
+ * has already taken (`readCheckedFrames`), lying at `base` in the file.
  */
-export function walkFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: FrameVisitor): number {
+export function walkFrames(
+  bytes: Uint8Array,
+  registry: AdapterRegistry,
+  visit: FrameVisitor,
+  checked = true,
+  base = 0,
+): number {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(registry, bytes);
@@ -46,12 +56,57 @@ export function walkFrames(bytes: Uint8Array, registry: AdapterRegistry, visit: 
     const len = view.getUint32(pos, true);
     if (len < MIN_FRAME_LENGTH || len > size - pos) break;
     const bodyEnd = pos + len - 4;
-    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    if (checked && crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
     reader.setRange(pos + 4, bodyEnd);
     const key = reader.readKey();
     const value = reader.pos === bodyEnd ? DELETED : reader.read();
-    visit(key, value, pos, len);
+    visit(key, value, base + pos, len);
     pos += len;
   }
   return pos;
+}
+
+/** A piece of a checked walk: its whole frames with a right checksum. */
+export interface CheckedFrames {
+  bytes: Uint8Array;
+  /** The walk goes on after these frames; false: it stops where they end. */
+  more: boolean;
+}
+
+/**
+ * The piece of the walk `walkFrames` makes of a file of `size` bytes that
+ * starts at `at`: the frames it takes in about `want` bytes from there (a
+ * longer first frame whole), their checksums summed but nothing decoded.
+ * The file worker hands a box file over so, piece by piece, while the page
+ * decodes the pieces before.
+ */
+export function readCheckedFrames(
+  read: (at: number, length: number) => Uint8Array,
+  size: number,
+  at: number,
+  want: number,
+): CheckedFrames {
+  let bytes = read(at, Math.max(0, Math.min(Math.max(want, MIN_FRAME_LENGTH), size - at)));
+  let span = checkFrames(bytes, size - at);
+  if (span.end === 0 && span.more) {
+    bytes = read(at, new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true));
+    span = checkFrames(bytes, size - at);
+  }
+  return { bytes: bytes.subarray(0, span.end), more: span.more };
+}
+
+/** How far a checked walk goes in `bytes`, the first `left` bytes of what is left of the file. */
+function checkFrames(bytes: Uint8Array, left: number): { end: number; more: boolean } {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let pos = 0;
+  for (;;) {
+    if (left - pos < 4) return { end: pos, more: false };
+    if (bytes.length - pos < 4) return { end: pos, more: true };
+    const len = view.getUint32(pos, true);
+    if (len < MIN_FRAME_LENGTH || len > left - pos) return { end: pos, more: false };
+    if (len > bytes.length - pos) return { end: pos, more: true };
+    const bodyEnd = pos + len - 4;
+    if (crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) return { end: pos, more: false };
+    pos += len;
+  }
 }

@@ -1,6 +1,7 @@
 // Box files in the Origin Private File System, through a dedicated worker
 // (synchronous access handles, flushed before each write resolves).
 import { BoxLockError, type FileHandle, type FileLock, type FileSystem } from './file-system';
+import type { CheckedFrames } from './frame';
 import type { OpfsOp, OpfsRequest, OpfsResponse } from './opfs-protocol';
 
 class OpfsFileHandle implements FileHandle {
@@ -15,6 +16,9 @@ class OpfsFileHandle implements FileHandle {
   }
   readAll(): Promise<Uint8Array> {
     return this.fs.call('readAll', [this.id]) as Promise<Uint8Array>;
+  }
+  readCheckedFrames(at: number, want: number): Promise<CheckedFrames & { size: number }> {
+    return this.fs.call('readCheckedFrames', [this.id, at, want]) as Promise<CheckedFrames & { size: number }>;
   }
   read(at: number, length: number): Promise<Uint8Array> {
     return this.fs.call('read', [this.id, at, length]) as Promise<Uint8Array>;

@@ -7,6 +7,7 @@ export type OpfsOp =
   | 'size'
   | 'read'
   | 'readAll'
+  | 'readCheckedFrames'
   | 'write'
   | 'flush'
   | 'truncate'

@@ -1,6 +1,7 @@
 // Dedicated worker that owns the box files in the Origin Private File System.
 // Synchronous access handles exist only in workers; each box lock is a Web
 // Lock, so two tabs never write one box file (and a closed tab frees its locks).
+import { readCheckedFrames } from './frame';
 import type { OpfsRequest, OpfsResponse } from './opfs-protocol';
 
 interface SyncAccessHandle {
@@ -196,6 +197,11 @@ function run(op: OpfsRequest['op'], a: unknown[]): unknown {
       const h = handle(a[0]);
       return readAt(h, 0, h.getSize());
     }
+    case 'readCheckedFrames': {
+      const h = handle(a[0]);
+      const size = h.getSize();
+      return { ...readCheckedFrames((at, n) => readAt(h, at, n), size, a[1] as number, a[2] as number), size };
+    }
     case 'write': {
       const h = handle(a[0]);
       const bytes = a[1] as Uint8Array;
@@ -237,7 +243,8 @@ function run(op: OpfsRequest['op'], a: unknown[]): unknown {
 
 function answer(id: number, result: unknown): void {
   const msg: OpfsResponse = { id, ok: true, result };
-  scope.postMessage(msg, result instanceof Uint8Array ? [result.buffer] : []);
+  const bytes = result instanceof Uint8Array ? result : (result as { bytes?: unknown } | undefined)?.bytes;
+  scope.postMessage(msg, bytes instanceof Uint8Array ? [bytes.buffer] : []);
 }
 
 function fail(id: number, err: unknown): void {

@@ -1,0 +1,193 @@
+// The open of a backend that walks the frames and sums their checksums apart
+// (the OPFS worker) and hands the box its checked frames piece by piece, while
+// the box decodes them. Whatever the file holds, the outcome must be the plain
+// open's, wherever the pieces end.
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { crc32 as zlibCrc32 } from 'node:zlib';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from './box-store';
+import { Item, ItemAdapter } from './box.fixtures';
+import { BinaryWriter, Kind } from './codec';
+import type { FileHandle, FileSystem } from './file-system';
+import { readCheckedFrames, writeFrame } from './frame';
+import { NodeFileSystem } from './node-file-system';
+import { joinBytes } from '../serial/join-bytes';
+
+/** Node's files with the worker's checked pieces, each at most `cap` bytes (but a longer frame), late or at once. */
+class CheckedFileSystem extends NodeFileSystem {
+  cap = Infinity;
+  late = false;
+  /** The piece (counted from 1) that fails, as it does when the worker dies. */
+  failAt = 0;
+  pieces = 0;
+
+  override async open(path: string): Promise<FileHandle> {
+    const h = await super.open(path);
+    return {
+      size: () => h.size(),
+      readAll: () => h.readAll(),
+      readCheckedFrames: async (at, want) => {
+        const file = await h.readAll();
+        if (this.late) await new Promise((ok) => setTimeout(ok, 1));
+        if (++this.pieces === this.failAt) throw new Error('The box file worker failed: gone');
+        const read = (from: number, n: number) => file.slice(from, from + n);
+        return { ...readCheckedFrames(read, file.length, at, Math.min(want, this.cap)), size: file.length };
+      },
+      read: (at, len) => h.read(at, len),
+      write: (bytes, at, flush) => h.write(bytes, at, flush),
+      flush: () => h.flush(),
+      truncate: (n) => h.truncate(n),
+      close: () => h.close(),
+    };
+  }
+}
+
+let dir: string;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'box-checked-'));
+});
+afterEach(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function storeOn(files?: FileSystem): BoxStore {
+  const s = new BoxStore();
+  s.registry.registerAdapter(new ItemAdapter());
+  s.init(dir, files);
+  return s;
+}
+
+function plain(v: unknown): unknown {
+  return v instanceof Item ? { id: v.id, name: v.name, price: v.price, tags: v.tags, seq: v.seq } : v;
+}
+
+/** What an open of `bytes` gives: the entries and the file left behind, or the error. */
+async function outcome(bytes: Uint8Array, files?: FileSystem): Promise<unknown> {
+  writeFileSync(join(dir, 'log.box'), bytes);
+  const store = storeOn(files);
+  try {
+    const box = await store.openBox('log');
+    return { entries: [...box.toMap()].map(([k, v]) => [k, plain(v)]), size: statSync(join(dir, 'log.box')).size };
+  } catch (e) {
+    return { error: String(e), file: new Uint8Array(readFileSync(join(dir, 'log.box'))) };
+  } finally {
+    await store.close();
+  }
+}
+
+const registry = storeOn().registry;
+
+/** Frames of puts, an overwrite and a deletion, and each frame's end. */
+function smallLog(): { bytes: Uint8Array; ends: number[] } {
+  const w = new BinaryWriter(registry);
+  const ends: number[] = [];
+  const frames: [string, unknown, boolean?][] = [
+    ['a', new Item({ id: 'a', name: 'ນ້ຳ', price: 5000, tags: ['x'] })],
+    ['b', 7],
+    ['c', 'see'],
+    ['b', 8],
+    ['a', null, true],
+    ['d', true],
+  ];
+  for (const [k, v, del] of frames) {
+    writeFrame(w, k, v, del);
+    ends.push(w.length);
+  }
+  return { bytes: w.toBytes(), ends };
+}
+
+/** A frame of a text that is not UTF-8: it does not decode. */
+function undecodable(rightChecksum: boolean): Uint8Array {
+  const w = new BinaryWriter(registry);
+  w.writeUint32(0);
+  w.writeKey('bad');
+  w.writeByte(Kind.text);
+  w.writeUint32(3);
+  w.writeBytes(new Uint8Array([0xed, 0xa0, 0x80]));
+  w.setUint32At(0, w.length + 4);
+  const sum = zlibCrc32(w.toBytes());
+  w.writeUint32(rightChecksum ? sum : sum ^ 1);
+  return w.toBytes();
+}
+
+describe('an open whose checksums are summed apart', () => {
+  const { bytes, ends } = smallLog();
+  const flipped = (i: number, bit: number) => {
+    const b = bytes.slice();
+    b[i] ^= 1 << bit;
+    return b;
+  };
+  const cases: [string, Uint8Array][] = [
+    ['a whole file', bytes],
+    ['an empty file', new Uint8Array(0)],
+    ['a torn last frame', bytes.subarray(0, bytes.length - 3)],
+    ['a length alone at the end', joinBytes([bytes, new Uint8Array([40, 0, 0])])],
+    ['a damaged value in the middle', flipped(ends[1] + 7, 0)],
+    ['a damaged length in the middle', flipped(ends[2], 4)],
+    ['a damaged checksum of the last frame', flipped(bytes.length - 1, 7)],
+    ['a whole frame that does not decode after good ones', joinBytes([bytes, undecodable(true)])],
+    ['a frame that does not decode, its checksum wrong', joinBytes([bytes, undecodable(false)])],
+    ['a whole frame that does not decode behind a damaged one', joinBytes([flipped(ends[3] + 6, 2), undecodable(true)])],
+    ['a whole frame that does not decode first', joinBytes([undecodable(true), bytes])],
+  ];
+
+  /** Whole pieces, pieces of one frame, frames cut across pieces. */
+  const caps = [Infinity, 1, 9, 40];
+
+  it.each(cases)('gives what the plain open gives for %s', async (_n, file) => {
+    const want = await outcome(file);
+    const files = new CheckedFileSystem();
+    for (const cap of caps) {
+      for (const late of [true, false]) {
+        Object.assign(files, { cap, late });
+        expect(await outcome(file, files), `pieces of ${cap} bytes, ${late ? 'late' : 'at once'}`).toEqual(want);
+      }
+    }
+  });
+
+  it('fails a whole frame that does not decode as the plain open does, and leaves the file', async () => {
+    const file = joinBytes([bytes, undecodable(true)]);
+    expect(await outcome(file, new CheckedFileSystem())).toEqual({ error: expect.stringMatching(/not valid UTF-8/), file });
+  });
+
+  it('gives what the plain open gives for a log cut at every offset and with any flipped bit', async () => {
+    const files = new CheckedFileSystem();
+    files.cap = 9;
+    for (let cut = 0; cut < bytes.length; cut++) {
+      const file = bytes.subarray(0, cut);
+      expect(await outcome(file, files), `cut at ${cut}`).toEqual(await outcome(file));
+    }
+    for (let i = 0; i < bytes.length; i++) {
+      for (const bit of [i % 8, (i + 3) % 8]) {
+        const file = flipped(i, bit);
+        expect(await outcome(file, files), `bit ${bit} of byte ${i}`).toEqual(await outcome(file));
+      }
+    }
+  });
+
+  it('knows where each frame lies, so a compaction after it keeps what the box holds', async () => {
+    writeFileSync(join(dir, 'log.box'), bytes);
+    const files = new CheckedFileSystem();
+    files.cap = 9;
+    const store = storeOn(files);
+    const box = await store.openBox('log');
+    const held = [...box.toMap()].map(([k, v]) => [k, plain(v)]);
+    await box.compact();
+    await store.close();
+    expect(statSync(join(dir, 'log.box')).size).toBeLessThan(bytes.length);
+    expect(await outcome(new Uint8Array(readFileSync(join(dir, 'log.box'))))).toMatchObject({ entries: held });
+  });
+
+  it.each([1, 3])('fails the open when piece %i fails, and lets the box go', async (failAt) => {
+    writeFileSync(join(dir, 'log.box'), bytes);
+    const files = new CheckedFileSystem();
+    Object.assign(files, { cap: 9, failAt });
+    const store = storeOn(files);
+    await expect(store.openBox('log')).rejects.toThrow(/worker failed/);
+    expect(store.isBoxOpen('log')).toBe(false);
+    expect((await store.openBox('log')).length).toBe(3);
+    await store.close();
+  });
+});
