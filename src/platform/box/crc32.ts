@@ -24,17 +24,18 @@ const LITTLE_ENDIAN = new Uint8Array(new Uint32Array([1]).buffer)[0] === 1;
 /** Shorter ranges are read a byte a step: a word view would cost more than it saves. */
 const WORDS_FROM = 32;
 
-// The open checks every frame of one file buffer in turn: the word view of
-// the last buffer is kept for the next call, weakly, so it never holds the
-// file's bytes alive on its own.
-let lastWords: WeakRef<Int32Array> | undefined;
+// The open checks every frame of one file buffer in turn: each buffer's word
+// view is kept beside it, weakly, so it never holds the file's bytes alive.
+const wordViews = new WeakMap<ArrayBufferLike, Int32Array>();
 
 /** The whole words of `buffer`, from its first byte. */
 function wordsOf(buffer: ArrayBufferLike): Int32Array {
-  const kept = lastWords?.deref();
-  if (kept !== undefined && kept.buffer === buffer) return kept;
-  const words = new Int32Array(buffer, 0, buffer.byteLength >>> 2);
-  lastWords = new WeakRef(words);
+  let words = wordViews.get(buffer);
+  // A buffer that grew (a resizable one) is seen whole again.
+  if (words === undefined || words.length !== buffer.byteLength >>> 2) {
+    words = new Int32Array(buffer, 0, buffer.byteLength >>> 2);
+    wordViews.set(buffer, words);
+  }
   return words;
 }
 
