@@ -39,6 +39,11 @@ function wordsOf(buffer: ArrayBufferLike): Int32Array {
   return words;
 }
 
+/** The tables' share of one word, its bytes looked up from `base` (the table of its last byte) upwards. */
+function word(t: Int32Array, base: number, x: number): number {
+  return t[base + 768 + (x & 0xff)] ^ t[base + 512 + ((x >>> 8) & 0xff)] ^ t[base + 256 + ((x >>> 16) & 0xff)] ^ t[base + (x >>> 24)];
+}
+
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = CRC_TABLES;
   let c = -1;
@@ -54,23 +59,7 @@ export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number 
       const b = words[w + 1];
       const d = words[w + 2];
       const e = words[w + 3];
-      c =
-        t[3840 + (a & 0xff)] ^
-        t[3584 + ((a >>> 8) & 0xff)] ^
-        t[3328 + ((a >>> 16) & 0xff)] ^
-        t[3072 + (a >>> 24)] ^
-        t[2816 + (b & 0xff)] ^
-        t[2560 + ((b >>> 8) & 0xff)] ^
-        t[2304 + ((b >>> 16) & 0xff)] ^
-        t[2048 + (b >>> 24)] ^
-        t[1792 + (d & 0xff)] ^
-        t[1536 + ((d >>> 8) & 0xff)] ^
-        t[1280 + ((d >>> 16) & 0xff)] ^
-        t[1024 + (d >>> 24)] ^
-        t[768 + (e & 0xff)] ^
-        t[512 + ((e >>> 8) & 0xff)] ^
-        t[256 + ((e >>> 16) & 0xff)] ^
-        t[e >>> 24];
+      c = word(t, 3072, a) ^ word(t, 2048, b) ^ word(t, 1024, d) ^ word(t, 0, e);
     }
   }
   for (; i < end; i++) c = t[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
