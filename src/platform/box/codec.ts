@@ -681,7 +681,7 @@ export class BinaryReader {
     const start = this.pos;
     this.pos = start + n;
     if (n === 0) return '';
-    const s = decodeUtf8(this.bytes, start, start + n);
+    const s = decodeUtf8(this.bytes, start, start + n, this.view);
     if (s === null) throw new BoxDecodeError('Text is not valid UTF-8.');
     return s;
   }
