@@ -225,6 +225,21 @@ describe('a secondary index', () => {
 });
 
 describe('key order', () => {
+  it.each([
+    ['text keys written in order', ['a', 'b', 'c']],
+    ['the last text key out of place', ['b', 'c', 'a']],
+    ['the first text key out of place', ['c', 'a', 'b']],
+    ['integer keys after text keys', ['a', 'b', 7, 3]],
+    ['a text key among integer keys', [4, 'a', 2]],
+  ] as [string, BoxKey[]][])('holds after a reopen of a file with %s', async (_what, order) => {
+    const box = await store.openBox<number>('written');
+    for (const [i, key] of order.entries()) await box.put(key, i);
+    const reopened = await reopen<number>('written');
+    const want = [...order].sort(compareKeys);
+    expect(reopened.keys).toEqual(want);
+    expect(reopened.values).toEqual(want.map((k) => order.indexOf(k)));
+  });
+
   it.each([1, 2, 3])('holds after single puts and deletes in any order, read at any time and after a reopen (seed %i)', async (seed) => {
     const rnd = seededRandom(seed);
     let box = await store.openBox<number>('order');

@@ -87,12 +87,24 @@ function mergeSorted(a: BoxKey[], b: BoxKey[]): BoxKey[] {
 }
 
 function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
+  // Text keys in key order, the usual case after an open, are the list as it is.
+  const all = [...keys];
+  let i = 0;
+  if (all.length > 0 && typeof all[0] === 'string') {
+    i = 1;
+    for (let prev = all[0] as string; i < all.length; i++) {
+      const k = all[i];
+      if (typeof k !== 'string' || k < prev) break;
+      prev = k;
+    }
+  }
+  if (i === all.length) return all;
   const ints: number[] = [];
   const texts: string[] = [];
-  // A file written in key order (the usual case) needs no sort: check in one pass.
+  // A file written in key order needs no sort: check in one pass.
   let intsSorted = true;
   let textsSorted = true;
-  for (const k of keys) {
+  for (const k of all) {
     if (typeof k === 'number') {
       if (intsSorted && ints.length > 0 && ints[ints.length - 1] > k) intsSorted = false;
       ints.push(k);

@@ -681,7 +681,7 @@ export class BinaryReader {
     const start = this.pos;
     this.pos = start + n;
     if (n === 0) return '';
-    const s = decodeUtf8(this.bytes, start, start + n);
+    const s = decodeUtf8(this.bytes, start, start + n, this.view);
     if (s === null) throw new BoxDecodeError('Text is not valid UTF-8.');
     return s;
   }
@@ -879,20 +879,23 @@ export class BinaryReader {
         const kind = bytes[p + 1];
         this.pos = p + 2;
         let v: unknown;
+        // A value of its own stored kind is never null: only the others may leave a default to fill.
         if (kind === asStored[i]) v = this.readPayload(kind);
-        else if (kind === Kind.null && nullUnset[i] === 1) v = undefined;
         else {
-          const read = this.readPayload(kind);
-          const type = kind === Kind.list ? listOf[i] : undefined;
-          if (type !== undefined && allOf(read as unknown[], type)) v = read;
+          if (kind === Kind.null && nullUnset[i] === 1) v = undefined;
           else {
-            f ??= this.pooledFields(depth, typeName);
-            f.set(num, kind, read);
-            v = plan.other(i, f);
+            const read = this.readPayload(kind);
+            const type = kind === Kind.list ? listOf[i] : undefined;
+            if (type !== undefined && allOf(read as unknown[], type)) v = read;
+            else {
+              f ??= this.pooledFields(depth, typeName);
+              f.set(num, kind, read);
+              v = plan.other(i, f);
+            }
           }
+          if (v == null && defaulted[i] === 1) unset = 1;
         }
         target[keys[i]] = v;
-        if (v == null && defaulted[i] === 1) unset = 1;
       }
     } finally {
       this.depth = depth;

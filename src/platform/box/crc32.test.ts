@@ -49,6 +49,18 @@ describe('crc32', () => {
     }
   });
 
+  it('reads each buffer\'s own bytes when calls alternate between buffers of one size', () => {
+    const r = seededRandom(5);
+    const a = new Uint8Array(301).map(() => Math.floor(r() * 256));
+    const b = new Uint8Array(301).map(() => Math.floor(r() * 256));
+    for (let i = 0; i < 40; i++) {
+      const data = i % 2 === 0 ? a : b;
+      const start = i % 7;
+      const end = data.length - (i % 5);
+      expect(crc32(data, start, end)).toBe(zlibCrc32(data.subarray(start, end)));
+    }
+  });
+
   it('checks a writer\'s bytes in place and refuses a range not yet written', () => {
     const w = new BinaryWriter(new AdapterRegistry(), 16);
     w.writeText('ນ້ຳດື່ມ and more text than the first buffer held');

@@ -89,6 +89,19 @@ describe('UTF-8 decoding of stored texts', () => {
     expect(decoded).toBeGreaterThan(500);
   });
 
+  it('finds the one non-ASCII or invalid byte of a long ASCII text wherever it lies', () => {
+    for (const n of [25, 27, 40, SHORT_ASCII_BYTES + 1, SHORT_TEXT_BYTES - 1, SHORT_TEXT_BYTES]) {
+      for (const odd of [[0xc3, 0xa9], [0xff], [0xe0, 0xba]]) {
+        for (let at = 0; at + odd.length <= n; at++) {
+          const text = Array.from({ length: n }, (_, i) => 0x61 + (i % 26));
+          text.splice(at, odd.length, ...odd);
+          const buf = new Uint8Array([0x41, ...text, 0x41]);
+          expect(decodeUtf8(buf, 1, n + 1)).toBe(expected(new Uint8Array(text)));
+        }
+      }
+    }
+  });
+
   it('gives each text its own string when short texts repeat, differ in one byte or are invalid', () => {
     const r = seededRandom(5);
     const pool = ['shop-7f3a9c2e', 'shop-7f3a9c2f', 'ອັນ', 'ແກ້ວ', 'wh-1', 'wh-2', 'image', 'branch-main', 'ກາເຟ', 'x'.repeat(24)];

@@ -37,12 +37,18 @@ const cacheText: string[] = new Array<string>(CACHE_SLOTS).fill('');
 /** The words of the text being looked up. */
 const words = new Int32Array(CACHED_TEXT_WORDS);
 
+/** The bytes a last word keeps, by the count of bytes in it (none: no last word). */
+const TAIL_MASKS = new Int32Array([0, 0xff, 0xffff, 0xffffff]);
+
+const viewOf = (bytes: Uint8Array) => new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+
 /**
  * The text in `bytes[start..end)`, or null when it is not valid UTF-8 (what
  * a fatal TextDecoder refuses: overlong forms, surrogates, code points past
- * U+10FFFF, stray continuation bytes, cut sequences).
+ * U+10FFFF, stray continuation bytes, cut sequences). `view` is a view of
+ * exactly `bytes`; a reader passes its own, so none is made per text.
  */
-export function decodeUtf8(bytes: Uint8Array, start: number, end: number): string | null {
+export function decodeUtf8(bytes: Uint8Array, start: number, end: number, view: DataView = viewOf(bytes)): string | null {
   const n = end - start;
   if (n > CACHED_TEXT_BYTES) return n > SHORT_TEXT_BYTES ? decodeLong(bytes, start, end) : decodeShort(bytes, start, end);
   let h = 0x811c9dc5 ^ n;
@@ -50,15 +56,20 @@ export function decodeUtf8(bytes: Uint8Array, start: number, end: number): strin
   let k = 0;
   let j = start;
   for (const whole = start + (n & ~3); j < whole; j += 4) {
-    const w = bytes[j] | (bytes[j + 1] << 8) | (bytes[j + 2] << 16) | (bytes[j + 3] << 24);
+    const w = view.getInt32(j, true);
     words[k++] = w;
     h = Math.imul(h ^ w, 0x01000193);
     any |= w;
   }
   if (j < end) {
-    let w = bytes[j];
-    if (j + 1 < end) w |= bytes[j + 1] << 8;
-    if (j + 2 < end) w |= bytes[j + 2] << 16;
+    let w: number;
+    // A whole word read where the bytes go on, the ones past the text masked off.
+    if (j + 4 <= bytes.length) w = view.getInt32(j, true) & TAIL_MASKS[n & 3];
+    else {
+      w = bytes[j];
+      if (j + 1 < end) w |= bytes[j + 1] << 8;
+      if (j + 2 < end) w |= bytes[j + 2] << 16;
+    }
     words[k++] = w;
     h = Math.imul(h ^ w, 0x01000193);
     any |= w;
@@ -120,11 +131,24 @@ function shortAscii(b: Uint8Array, i: number, n: number): string {
   }
 }
 
+/**
+ * Node's own copy of one-byte text out of a byte array, where there is one:
+ * for an ASCII text past the cached length it costs about a third of
+ * `fromCharCode` (0.15 against 0.47 us at 57 bytes).
+ */
+const latin1Slice = (globalThis as { Buffer?: { prototype: { latin1Slice?: unknown } } }).Buffer?.prototype.latin1Slice as
+  | ((this: Uint8Array, start: number, end: number) => string)
+  | undefined;
+
 function decodeShort(bytes: Uint8Array, start: number, end: number): string | null {
   // One byte a character while the text is ASCII, put straight into the array of its length.
   const n = end - start;
   let i = start;
-  if (n <= SHORT_ASCII_BYTES) {
+  if (latin1Slice !== undefined) {
+    for (const stop = end - 4; i <= stop; i += 4) if (((bytes[i] | bytes[i + 1] | bytes[i + 2] | bytes[i + 3]) & 0x80) !== 0) break;
+    while (i < end && bytes[i] < 0x80) i++;
+    if (i === end) return latin1Slice.call(bytes, start, end);
+  } else if (n <= SHORT_ASCII_BYTES) {
     const a = sized[n];
     for (let b; i < end && (b = bytes[i]) < 0x80; i++) a[i - start] = b;
     if (i === end) return String.fromCharCode.apply(null, a);
