@@ -311,6 +311,8 @@ export class ProductProvider extends ChangeNotifier {
       }
     }
     this._codeIndex = { of: this._allProducts, byCode };
+    // What a scan gives, the cart reads the slots of: tied now, a scan at random skips their lookup.
+    HiveService.tieStockLocations(this._allProducts);
     return byCode;
   }
 
