@@ -10,6 +10,7 @@ import { HiveService } from '../../store/hive-service';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { AssemblyRepository } from '../bundles';
+import { CodeTable } from './code-table';
 import { OPENING_STOCK_NOTE, ProductRepository } from './product-repository';
 import { adjustStock, moveStock, writeStockLog, type AdjustOptions, type StockAdjustContext } from './stock-adjust';
 import { StockLocationRepository } from './stock-location-repository';
@@ -297,13 +298,13 @@ export class ProductProvider extends ChangeNotifier {
 
   // The products by each of their codes, in list order; brought up to date whenever the list is replaced.
   // A code of one product holds it alone, which spares a scan a list to read and one to make.
-  private _codeIndex?: { of: Product[]; byCode: Map<string, Product | Product[]> };
+  private _codeIndex?: { of: Product[]; byCode: CodeTable<Product | Product[]> };
 
-  private _byCode(): Map<string, Product | Product[]> {
+  private _byCode(): CodeTable<Product | Product[]> {
     const index = this._codeIndex;
     if (index?.of === this._allProducts) return index.byCode;
     if (index && this._takeNewerRecords(index)) return index.byCode;
-    const byCode = new Map<string, Product | Product[]>();
+    const byCode = new CodeTable<Product | Product[]>(this._allProducts.length);
     for (const p of this._allProducts) {
       for (const c of p.allCodes) {
         const had = byCode.get(c);
@@ -324,7 +325,7 @@ export class ProductProvider extends ChangeNotifier {
    * places in the index, and a walk of the list replaces building it again.
    * False when the list differs otherwise (then it is built anew).
    */
-  private _takeNewerRecords(index: { of: Product[]; byCode: Map<string, Product | Product[]> }): boolean {
+  private _takeNewerRecords(index: { of: Product[]; byCode: CodeTable<Product | Product[]> }): boolean {
     const before = index.of;
     const now = this._allProducts;
     if (before.length !== now.length) return false;
