@@ -37,6 +37,7 @@ configureBoxBackend(nodeBoxBackend);
 const LINES = 20;
 const SALES = Number(process.env.CHECKOUT_BENCH_SALES ?? 12);
 const SCANS = Number(process.env.CHECKOUT_BENCH_SCANS ?? 200);
+const CARTS = Math.max(1, Math.round(SCANS / LINES));
 const PUTS = 40;
 const WARMUP = 3;
 const RUNS = Number(process.env.CHECKOUT_BENCH_RUNS ?? 3);
@@ -68,6 +69,7 @@ async function build(dir: string, n: number): Promise<void> {
 type Figures = { scan: number; offline: number; online: number; put: number; localVsPut: number };
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function timedSales(holder: OrderProvider, sales: Product[][], online: boolean): Promise<number> {
   const ms: number[] = [];
@@ -98,15 +100,22 @@ async function measure(dir: string): Promise<Figures> {
   catalogue.updateShopId(SHOP);
   await catalogue.loadProducts();
   const cart = new CartProvider();
-  const scans: number[] = [];
-  for (let i = 0; i < SCANS + WARMUP; i++) {
-    const code = all[Math.floor(rnd() * all.length)].code;
-    const t = performance.now();
+  const scan = async (code: string) => {
     const p = await catalogue.findByBarcode(code);
     if (!p) throw new Error(`no product for ${code}`);
     cart.addProduct(p);
-    if (i >= WARMUP) scans.push(performance.now() - t);
-    if (cart.items.length >= LINES) cart.clearCart();
+  };
+  for (let i = 0; i < WARMUP; i++) await scan(all[Math.floor(rnd() * all.length)].code);
+  cart.clearCart();
+  // A scan is a few microseconds, near the clock's grain and easily hit by a busy machine: each
+  // cart of LINES scans is timed whole, and the figure is the median cart's time per scan.
+  const carts: number[] = [];
+  for (let c = 0; c < CARTS; c++) {
+    const codes = Array.from({ length: LINES }, () => all[Math.floor(rnd() * all.length)].code);
+    const t = performance.now();
+    for (const code of codes) await scan(code);
+    carts.push(((performance.now() - t) / LINES) * 1000);
+    cart.clearCart();
   }
 
   // One flushed put to a box of the app, and the offline checkout.
@@ -137,7 +146,7 @@ async function measure(dir: string): Promise<Figures> {
     const online = await timedSales(holder, sales, true);
     await documents.terminate();
     const put = mean(puts);
-    return { scan: mean(scans), offline, online, put, localVsPut: offline / put };
+    return { scan: median(carts), offline, online, put, localVsPut: offline / put };
   } finally {
     await cloud.close();
   }
@@ -156,10 +165,10 @@ runSizes<Figures>({
     return `${n} products, ${n} slots, ${n} batches`;
   },
   measure,
-  title: `Counter, boxes in ${BASE_DIR}; ms, mean of ${SCANS} scans and ${SALES} ${LINES}-line sales after ${WARMUP}, median of ${RUNS} runs`,
+  title: `Counter, boxes in ${BASE_DIR}; ms (a scan in µs, the median of ${CARTS} carts of ${LINES}), mean of ${SALES} ${LINES}-line sales after ${WARMUP}, median of ${RUNS} runs`,
   column: (n) => `${n} products`,
   rows: [
-    ['scanned code to its cart line', 'scan'],
+    ['scanned code to its cart line (µs)', 'scan'],
     [`${LINES}-line checkout offline`, 'offline'],
     [`${LINES}-line checkout online (loopback)`, 'online'],
     ['one flushed box put', 'put'],

@@ -428,6 +428,20 @@ export class HiveService {
   static getStockLocationsForProduct(productId: string): StockLocation[] {
     return byProduct(HiveService.stockLocationBox).values(productId);
   }
+  /**
+   * The same, reached from the product record: after its first read, or once
+   * tied by `tieStockLocations`, without a lookup among every product's slots.
+   */
+  static getStockLocationsOf(product: { readonly id: string }): StockLocation[] {
+    return byProduct(HiveService.stockLocationBox).values(product.id, product);
+  }
+  /** Ties the products to their slots for `getStockLocationsOf`; worth it for a catalogue read at random, as scans do. */
+  static tieStockLocations(products: readonly { readonly id: string }[]): void {
+    // Only a shortcut: without the slots' box, every read goes the long way.
+    if (!HiveService.isBoxOpen('stock_locations')) return;
+    const idx = byProduct(HiveService.stockLocationBox);
+    for (const p of products) idx.tie(p, p.id);
+  }
 
   static totalStockForProduct(productId: string): number {
     let sum = 0;

@@ -258,6 +258,21 @@ describe('filters and views', () => {
     expect([ids(p.localMatchesByCode('OLD')), ids(p.localMatchesByCode('NEW'))]).toEqual([[], ['x']]);
   });
 
+  it('code lookups after a reload of newer records with the same codes give the newer ones, in list order', async () => {
+    const p = await serving(['a', { code: 'S1', extraBarcodes: ['M2'] }], ['b', { code: 'M2' }], ['c', { code: 'C3' }]);
+    expect(ids(p.localMatchesByCode('M2'))).toEqual(['a', 'b']);
+    // A sale's stock and a product set aside: newer records under the same codes.
+    await save(['a', { code: 'S1', extraBarcodes: ['M2'], stock: 4 }], ['b', { code: 'M2', isActive: false }]);
+    p._reloadFromHive();
+    const table: [string, string[]][] = [['S1', ['a']], ['M2', ['a']], ['C3', ['c']]];
+    expect(table.map(([c]) => [c, ids(p.localMatchesByCode(c))])).toEqual(table);
+    expect(p.localMatchesByCode('M2')[0]).toBe(p.allProducts[0]);
+    expect((await p.findByBarcode('S1'))?.stock).toBe(4);
+    await save(['b', { code: 'M2' }]);
+    p._reloadFromHive();
+    expect(ids(p.localMatchesByCode('M2'))).toEqual(['a', 'b']);
+  });
+
   it('archived views read the box: sorted by name, or matched by name or exact code', async () => {
     const p = await serving(['b', { name: 'beta', isArchived: true }], ['a', { name: 'Alpha', code: 'C7', isArchived: true }], ['l', { name: 'alpha live' }], ['d', { name: 'alpha gone', isArchived: true, isActive: false }]);
     expect(ids(p.archivedProducts)).toEqual(['a', 'b']);

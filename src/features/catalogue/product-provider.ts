@@ -10,6 +10,7 @@ import { HiveService } from '../../store/hive-service';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { AssemblyRepository } from '../bundles';
+import { CodeTable } from './code-table';
 import { OPENING_STOCK_NOTE, ProductRepository } from './product-repository';
 import { adjustStock, moveStock, writeStockLog, type AdjustOptions, type StockAdjustContext } from './stock-adjust';
 import { StockLocationRepository } from './stock-location-repository';
@@ -295,13 +296,15 @@ export class ProductProvider extends ChangeNotifier {
     return hit.filter((p) => p.isActive);
   }
 
-  // The products by each of their codes, in list order; built again whenever the list is replaced.
+  // The products by each of their codes, in list order; brought up to date whenever the list is replaced.
   // A code of one product holds it alone, which spares a scan a list to read and one to make.
-  private _codeIndex?: { of: Product[]; byCode: Map<string, Product | Product[]> };
+  private _codeIndex?: { of: Product[]; byCode: CodeTable<Product | Product[]> };
 
-  private _byCode(): Map<string, Product | Product[]> {
-    if (this._codeIndex?.of === this._allProducts) return this._codeIndex.byCode;
-    const byCode = new Map<string, Product | Product[]>();
+  private _byCode(): CodeTable<Product | Product[]> {
+    const index = this._codeIndex;
+    if (index?.of === this._allProducts) return index.byCode;
+    if (index && this._takeNewerRecords(index)) return index.byCode;
+    const byCode = new CodeTable<Product | Product[]>(this._allProducts.length);
     for (const p of this._allProducts) {
       for (const c of p.allCodes) {
         const had = byCode.get(c);
@@ -311,7 +314,45 @@ export class ProductProvider extends ChangeNotifier {
       }
     }
     this._codeIndex = { of: this._allProducts, byCode };
+    // What a scan gives, the cart reads the slots of: tied now, a scan at random skips their lookup.
+    HiveService.tieStockLocations(this._allProducts);
     return byCode;
+  }
+
+  /**
+   * A reload after a sale gives the same products in the same places, a few
+   * as newer records with the same codes: those take their old records'
+   * places in the index, and a walk of the list replaces building it again.
+   * False when the list differs otherwise (then it is built anew).
+   */
+  private _takeNewerRecords(index: { of: Product[]; byCode: CodeTable<Product | Product[]> }): boolean {
+    const before = index.of;
+    const now = this._allProducts;
+    if (before.length !== now.length) return false;
+    const changed: number[] = [];
+    for (let i = 0; i < now.length; i++) {
+      if (before[i] === now[i]) continue;
+      // Past an eighth of the list, building anew costs no more.
+      if (before[i].id !== now[i].id || changed.length >= now.length / 8) return false;
+      changed.push(i);
+    }
+    const codes = changed.map((i) => [...before[i].allCodes]);
+    for (let k = 0; k < changed.length; k++) {
+      const next = now[changed[k]].allCodes;
+      if (next.size !== codes[k].length || !codes[k].every((c) => next.has(c))) return false;
+    }
+    for (let k = 0; k < changed.length; k++) {
+      const old = before[changed[k]];
+      const record = now[changed[k]];
+      for (const c of codes[k]) {
+        const hit = index.byCode.get(c)!;
+        if (!Array.isArray(hit)) index.byCode.set(c, record);
+        else hit[hit.indexOf(old)] = record;
+      }
+    }
+    index.of = now;
+    HiveService.tieStockLocations(changed.map((i) => now[i]));
+    return true;
   }
 
   /** The first local match, else the store's lookup (box, then cloud); may be archived. */

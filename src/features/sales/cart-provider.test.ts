@@ -9,7 +9,7 @@ import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { HiveService } from '../../store/hive-service';
 import { CartProvider } from './cart-provider';
-import { SHOP, T0, cartShop, product } from './cart-shop.fixtures';
+import { SHOP, T0, cartShop, product, slot } from './cart-shop.fixtures';
 
 const fx = cartShop();
 const HOLD = RETURNS_HOLDING_WAREHOUSE_NAME;
@@ -62,6 +62,23 @@ describe('adding a product: the limit over sellable warehouses and the first uni
     cart.addProduct(p, { warehouse: 'A' });
     expect(qtys(cart)).toEqual([['p::A', 2], ['p::B', 1]]);
     expect([cart.stockLimitFor('p::A'), cart.stockLimitFor('p::B'), cart.stockLimitFor('other')]).toEqual([5, 5, Infinity]);
+  });
+
+  it('a product tied to its slots, as a scan gives it, follows them as they change', async () => {
+    const p = await stocked('t', [['A', 5]], { warehouseName: 'A', stock: 8 });
+    HiveService.tieStockLocations([p]);
+    const steps: [string, () => Promise<void>, number][] = [
+      ['a new count', () => HiveService.saveStockLocation(slot('t-s0', 't', 'A', 3)), 3],
+      ['its last slot gone: the record stock', () => HiveService.deleteStockLocation('t-s0'), 8],
+      ['a slot of held returns only', () => HiveService.saveStockLocation(slot('t-h', 't', HOLD, 4, { warehouseId: RETURNS_HOLDING_WAREHOUSE_ID })), 0],
+      ['a sellable slot again', () => HiveService.saveStockLocation(slot('t-s1', 't', 'B', 7)), 7],
+    ];
+    for (const [why, change, limit] of steps) {
+      await change();
+      const cart = new CartProvider();
+      cart.addProduct(p);
+      expect(cart.stockLimitFor('t::A'), why).toBe(limit);
+    }
   });
 
   it('wholesale prices new lines only; a second add keeps the line price', async () => {

@@ -10,7 +10,7 @@ import type { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { HiveService } from '../../store/hive-service';
 import { clamp, packPriceOf, syncedDiscount, unitPriceOf } from './cart-prices';
-import { MAIN_WAREHOUSE_LABEL, formatStock, sellableByWarehouseName, sellableIn, sellableStock } from './cart-stock';
+import { MAIN_WAREHOUSE_LABEL, formatStock, sellableByWarehouseName, sellableIn, sellableStock, sellableStockOf } from './cart-stock';
 
 /** A cart line is an order line. */
 export type CartLine = OrderItem;
@@ -174,7 +174,7 @@ export class CartProvider extends ChangeNotifier implements CheckoutCart {
   addProduct(product: Product, opts: { warehouse?: string | null } = {}): void {
     const w = (opts.warehouse || product.warehouseName || '').trim();
     const key = keyOf(product.id, w);
-    const limit = sellableStock(product.id);
+    const limit = sellableStockOf(product);
     this._stockLimits.set(key, limit);
     const line = this.find(key);
     if (!line) {
@@ -295,7 +295,7 @@ export class CartProvider extends ChangeNotifier implements CheckoutCart {
     if (!line) return;
     const w = (product.warehouseName ?? '').trim();
     const newKey = keyOf(product.id, w);
-    const stock = sellableStock(product.id);
+    const stock = sellableStockOf(product);
     const other = this._items.find((i) => i !== line && i.cartKey === newKey);
     if (other) {
       const sum = other.quantity + line.quantity;
@@ -379,7 +379,7 @@ export class CartProvider extends ChangeNotifier implements CheckoutCart {
     const rate = product.conversionRate ?? 1;
     const w = (warehouse || product.warehouseName || '').trim();
     const key = keyOf(product.id, w);
-    this._stockLimits.set(key, sellableStock(product.id));
+    this._stockLimits.set(key, sellableStockOf(product));
     const total = purchaseQty * rate + sellQty;
     const line = this.find(key);
     if (total <= 0) {

@@ -9,7 +9,7 @@ import type { Product, ProductInit } from '../../records/catalogue/product';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { HiveService } from '../../store/hive-service';
 
-export { SHOP, T0, product } from '../../migrations/migration.fixtures';
+export { SHOP, T0, product, slot } from '../../migrations/migration.fixtures';
 
 export interface CartShop extends MigrationFixture {
   /** Stores the product and its slots as [warehouse name, qty]; a slot of the holding warehouse carries its id as well. */

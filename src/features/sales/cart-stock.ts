@@ -22,7 +22,15 @@ function sellableSlots(productId: string): StockLocation[] {
  * record's own stock less what it holds for inspection. 0 for an unknown id.
  */
 export function sellableStock(productId: string): number {
-  const all = HiveService.getStockLocationsForProduct(productId);
+  return sellableOf(HiveService.getStockLocationsForProduct(productId), productId);
+}
+
+/** `sellableStock` of the product's id, its slots reached from the record. */
+export function sellableStockOf(product: Product): number {
+  return sellableOf(HiveService.getStockLocationsOf(product), product.id);
+}
+
+function sellableOf(all: readonly StockLocation[], productId: string): number {
   if (all.length === 0) {
     const p = HiveService.getProduct(productId);
     return p ? p.stock - p.holdingStock : 0;

@@ -53,14 +53,26 @@ function scanGroups<T>(box: Box<T>, groupOf: (v: T) => string | number | undefin
   return out;
 }
 
-/** The index agrees with the scan for every group the scan finds, and for the asked-for others. */
-function expectInStep<T>(box: Box<T>, idx: BoxIndex<T>, groupOf: (v: T) => string | number | undefined, groups: (string | number)[], why = ''): void {
+/**
+ * The index agrees with the scan for every group the scan finds, and for the
+ * asked-for others; so do reads through an owner tied to the group.
+ */
+function expectInStep<T>(
+  box: Box<T>,
+  idx: BoxIndex<T>,
+  groupOf: (v: T) => string | number | undefined,
+  groups: (string | number)[],
+  why = '',
+  owners = new Map<string | number, object>(),
+): void {
   const scan = scanGroups(box, groupOf);
   for (const g of new Set([...scan.keys(), ...groups])) {
     const want = scan.get(g) ?? [];
     expect(idx.keys(g), `${why} group ${String(g)}`).toEqual(want);
     expect(idx.count(g)).toBe(want.length);
     expect(idx.values(g)).toEqual(want.map((k) => box.get(k)));
+    const owner = owners.get(g);
+    if (owner) expect(idx.values(g, owner), `${why} group ${String(g)} through its owner`).toEqual(want.map((k) => box.get(k)));
   }
 }
 
@@ -186,8 +198,11 @@ describe('a secondary index', () => {
     const groupOf = (v: number) => (v < 0 ? undefined : v % 4);
     let idx = box.indexBy('mod', groupOf);
     const groups = [0, 1, 2, 3];
+    // Owners tied at times, read through at every step: groups empty and fill again under them.
+    const owners = new Map(groups.map((g) => [g, { g }]));
     for (let round = 0; round < 25; round++) {
       files.chaos = () => rnd() < 0.25;
+      if (round % 3 === 0) for (const [g, owner] of owners) idx.tie(owner, g);
       const calls: Promise<void>[] = [];
       for (let i = 0; i < 12; i++) {
         const r = rnd();
@@ -195,17 +210,17 @@ describe('a secondary index', () => {
         if (r < 0.05) calls.push(box.clear());
         else if (r < 0.3) calls.push(box.deleteAll([k(), k()]));
         else calls.push(box.putAll(new Map([[k(), Math.floor(rnd() * 40) - 4], [k(), round * 13 + i]])));
-        expectInStep(box, idx, groupOf, groups, `round ${round} call ${i}`);
+        expectInStep(box, idx, groupOf, groups, `round ${round} call ${i}`, owners);
       }
       await Promise.allSettled(calls);
-      expectInStep(box, idx, groupOf, groups, `round ${round} settled`);
+      expectInStep(box, idx, groupOf, groups, `round ${round} settled`, owners);
       if (round % 5 === 4) {
         files.chaos = undefined;
         const before = box.toMap();
         box = await reopen<number>('chaos', files);
         expect(box.toMap()).toEqual(before);
         idx = box.indexBy('mod', groupOf);
-        expectInStep(box, idx, groupOf, groups, `reopened after round ${round}`);
+        expectInStep(box, idx, groupOf, groups, `reopened after round ${round}`, owners);
       }
     }
   });
@@ -215,12 +230,16 @@ describe('a secondary index', () => {
     const old = byName(box);
     await box.putAll(new Map([['b', item('b', 'x')], ['a', item('a', 'x')]]));
     await box.put('b', item('b', 'y'));
+    const owner = {};
+    old.tie(owner, 'x');
     box = await reopen<Item>('items');
     expect(() => old.keys('x')).toThrow('already been closed');
+    expect(() => old.values('x', owner)).toThrow('already been closed');
     const idx = byName(box);
     expect(idx).not.toBe(old);
     expect(idx.keys('x')).toEqual(['a']);
     expect(idx.keys('y')).toEqual(['b']);
+    expect(idx.values('x', owner).map((v) => v.id)).toEqual(['a']);
   });
 });
 

@@ -169,6 +169,12 @@ export class BoxIndex<T> {
   /** Each group's members; in key order unless the group is in `unsorted`. */
   private readonly groups = new Map<string | number, Member<T>[]>();
   private readonly unsorted = new Set<string | number>();
+  /**
+   * Objects tied to their group's list, which a read through them takes
+   * without a lookup. A list leaves the map only once emptied, and a group
+   * filled again gets a new one: an empty list is a stale tie.
+   */
+  private readonly ties = new WeakMap<object, Member<T>[]>();
 
   /** @internal made by `Box.indexBy` */
   constructor(
@@ -186,9 +192,13 @@ export class BoxIndex<T> {
     return out;
   }
 
-  /** The values of a group, in key order (a new list). */
-  values(group: string | number): T[] {
-    const members = this.readGroup(group);
+  /**
+   * The values of a group, in key order (a new list). With `owner`, an object
+   * that stands for this group for its life (a product for its slots), the
+   * group is reached through the owner's tie, made here when it has none.
+   */
+  values(group: string | number, owner?: object): T[] {
+    const members = owner ? this.readTied(group, owner) : this.readGroup(group);
     if (!members) return [];
     const out = new Array<T>(members.length);
     for (let i = 0; i < members.length; i++) out[i] = members[i].value;
@@ -200,12 +210,30 @@ export class BoxIndex<T> {
     return this.readGroup(group)?.length ?? 0;
   }
 
+  /** Ties the owner to its group (see `values`); an owner of an empty group is tied at its first read. */
+  tie(owner: object, group: string | number): void {
+    const members = this.groups.get(group);
+    if (members) this.ties.set(owner, members);
+  }
+
   private readGroup(group: string | number): Member<T>[] | undefined {
     // Reads of an index fail like the box's own once it is closed.
     if (!this.box.isOpen) throw closedError(this.box.name);
     const members = this.groups.get(group);
     if (members && this.unsorted.size > 0 && this.unsorted.delete(group)) members.sort(byMemberKey);
     return members;
+  }
+
+  private readTied(group: string | number, owner: object): Member<T>[] | undefined {
+    const tied = this.ties.get(owner);
+    if (tied === undefined || tied.length === 0) {
+      const members = this.readGroup(group);
+      if (members) this.ties.set(owner, members);
+      return members;
+    }
+    if (!this.box.isOpen) throw closedError(this.box.name);
+    if (this.unsorted.size > 0 && this.unsorted.delete(group)) tied.sort(byMemberKey);
+    return tied;
   }
 
   /** @internal fills an empty index from keys in key order. */
