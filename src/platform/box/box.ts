@@ -217,23 +217,23 @@ export class BoxIndex<T> {
   }
 
   private readGroup(group: string | number): Member<T>[] | undefined {
-    // Reads of an index fail like the box's own once it is closed.
-    if (!this.box.isOpen) throw closedError(this.box.name);
-    const members = this.groups.get(group);
-    if (members && this.unsorted.size > 0 && this.unsorted.delete(group)) members.sort(byMemberKey);
-    return members;
+    return this.ready(group, this.groups.get(group));
   }
 
   private readTied(group: string | number, owner: object): Member<T>[] | undefined {
     const tied = this.ties.get(owner);
-    if (tied === undefined || tied.length === 0) {
-      const members = this.readGroup(group);
-      if (members) this.ties.set(owner, members);
-      return members;
-    }
+    if (tied !== undefined && tied.length > 0) return this.ready(group, tied);
+    const members = this.readGroup(group);
+    if (members) this.ties.set(owner, members);
+    return members;
+  }
+
+  /** The group's members as a read gives them: in key order, and only while the box is open. */
+  private ready(group: string | number, members: Member<T>[] | undefined): Member<T>[] | undefined {
+    // Reads of an index fail like the box's own once it is closed.
     if (!this.box.isOpen) throw closedError(this.box.name);
-    if (this.unsorted.size > 0 && this.unsorted.delete(group)) tied.sort(byMemberKey);
-    return tied;
+    if (members && this.unsorted.size > 0 && this.unsorted.delete(group)) members.sort(byMemberKey);
+    return members;
   }
 
   /** @internal fills an empty index from keys in key order. */
