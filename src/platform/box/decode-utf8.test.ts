@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../core/seeded-random.fixtures';
 import { AdapterRegistry, BinaryReader, BinaryWriter, Kind } from './codec';
 import { decodeUtf8, SHORT_ASCII_BYTES, SHORT_TEXT_BYTES } from './decode-utf8';
@@ -65,7 +65,26 @@ function sample(r: () => number, size: number): number[] {
   return out;
 }
 
-describe('UTF-8 decoding of stored texts', () => {
+/** The decoder as a page loads it: without Node's Buffer, so every text is decoded by hand or by TextDecoder. */
+async function browserDecoder(): Promise<typeof decodeUtf8> {
+  vi.stubGlobal('Buffer', undefined);
+  vi.resetModules();
+  try {
+    return (await import('./decode-utf8')).decodeUtf8;
+  } finally {
+    vi.unstubAllGlobals();
+  }
+}
+
+describe.each([
+  ['under Node', async () => decodeUtf8],
+  ['in the browser', browserDecoder],
+])('UTF-8 decoding of stored texts %s', (_where, load) => {
+  let decodeUtf8: typeof import('./decode-utf8').decodeUtf8;
+  beforeAll(async () => {
+    decodeUtf8 = await load();
+  });
+
   it('gives the strings a fatal TextDecoder gives, and refuses what it refuses, on random byte strings', () => {
     const r = seededRandom(12);
     const sizes = [1, 2, 3, 5, 8, 13, SHORT_ASCII_BYTES - 1, SHORT_ASCII_BYTES, SHORT_ASCII_BYTES + 1, 64, SHORT_TEXT_BYTES, SHORT_TEXT_BYTES + 1, 300];
@@ -127,6 +146,9 @@ describe('UTF-8 decoding of stored texts', () => {
     const b = new Uint8Array(bytes);
     expect(decodeUtf8(b, 0, b.length)).toBe(reference.decode(b));
   });
+});
+
+describe('texts read by the box reader', () => {
 
   // The writer puts U+FEFF down like any other character; a read gives it back.
   it.each([

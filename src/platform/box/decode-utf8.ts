@@ -140,6 +140,15 @@ const latin1Slice = (globalThis as { Buffer?: { prototype: { latin1Slice?: unkno
   | ((this: Uint8Array, start: number, end: number) => string)
   | undefined;
 
+/**
+ * Node's own UTF-8 copy, where there is one: about 0.43 against 0.7 us for a
+ * Lao name of 35 bytes. It puts U+FFFD for what it cannot decode, so the
+ * bytes are checked here first.
+ */
+const utf8Slice = (globalThis as { Buffer?: { prototype: { utf8Slice?: unknown } } }).Buffer?.prototype.utf8Slice as
+  | ((this: Uint8Array, start: number, end: number) => string)
+  | undefined;
+
 function decodeShort(bytes: Uint8Array, start: number, end: number): string | null {
   // One byte a character while the text is ASCII, put straight into the array of its length.
   const n = end - start;
@@ -148,6 +157,14 @@ function decodeShort(bytes: Uint8Array, start: number, end: number): string | nu
     for (const stop = end - 4; i <= stop; i += 4) if (((bytes[i] | bytes[i + 1] | bytes[i + 2] | bytes[i + 3]) & 0x80) !== 0) break;
     while (i < end && bytes[i] < 0x80) i++;
     if (i === end) return latin1Slice.call(bytes, start, end);
+    if (utf8Slice !== undefined) {
+      while (i < end) {
+        const len = bytes[i] < 0x80 ? 1 : sequenceLength(bytes, i, end);
+        if (len === 0) return null;
+        i += len;
+      }
+      return utf8Slice.call(bytes, start, end);
+    }
   } else if (n <= SHORT_ASCII_BYTES) {
     const a = sized[n];
     for (let b; i < end && (b = bytes[i]) < 0x80; i++) a[i - start] = b;
@@ -161,43 +178,41 @@ function decodeShort(bytes: Uint8Array, start: number, end: number): string | nu
   for (let j = start; j < i; j++) u[k++] = bytes[j];
   while (i < end) {
     const b = bytes[i];
-    if (b < 0x80) {
-      u[k++] = b;
-      i += 1;
-    } else if (b < 0xe0) {
-      if (b < 0xc2 || i + 1 >= end) return null;
-      const c1 = bytes[i + 1];
-      if ((c1 & 0xc0) !== 0x80) return null;
-      u[k++] = ((b & 0x1f) << 6) | (c1 & 0x3f);
-      i += 2;
-    } else if (b < 0xf0) {
-      if (i + 2 >= end) return null;
-      const c1 = bytes[i + 1];
-      const c2 = bytes[i + 2];
-      // E0 needs A0..BF next (no overlong form), ED needs 80..9F (no surrogate).
-      const lo = b === 0xe0 ? 0xa0 : 0x80;
-      const hi = b === 0xed ? 0x9f : 0xbf;
-      if (c1 < lo || c1 > hi || (c2 & 0xc0) !== 0x80) return null;
-      u[k++] = ((b & 0x0f) << 12) | ((c1 & 0x3f) << 6) | (c2 & 0x3f);
-      i += 3;
-    } else {
-      if (b > 0xf4 || i + 3 >= end) return null;
-      const c1 = bytes[i + 1];
-      const c2 = bytes[i + 2];
-      const c3 = bytes[i + 3];
-      // F0 needs 90..BF next (no overlong form), F4 needs 80..8F (nothing past U+10FFFF).
-      const lo = b === 0xf0 ? 0x90 : 0x80;
-      const hi = b === 0xf4 ? 0x8f : 0xbf;
-      if (c1 < lo || c1 > hi || (c2 & 0xc0) !== 0x80 || (c3 & 0xc0) !== 0x80) return null;
-      const cp = (((b & 0x07) << 18) | ((c1 & 0x3f) << 12) | ((c2 & 0x3f) << 6) | (c3 & 0x3f)) - 0x10000;
+    const len = b < 0x80 ? 1 : sequenceLength(bytes, i, end);
+    if (len === 1) u[k++] = b;
+    else if (len === 2) u[k++] = ((b & 0x1f) << 6) | (bytes[i + 1] & 0x3f);
+    else if (len === 3) u[k++] = ((b & 0x0f) << 12) | ((bytes[i + 1] & 0x3f) << 6) | (bytes[i + 2] & 0x3f);
+    else if (len === 4) {
+      const cp = (((b & 0x07) << 18) | ((bytes[i + 1] & 0x3f) << 12) | ((bytes[i + 2] & 0x3f) << 6) | (bytes[i + 3] & 0x3f)) - 0x10000;
       u[k++] = 0xd800 | (cp >> 10);
       u[k++] = 0xdc00 | (cp & 0x3ff);
-      i += 4;
-    }
+    } else return null;
+    i += len;
   }
   const a = sized[k];
   for (let j = 0; j < k; j++) a[j] = u[j];
   return String.fromCharCode.apply(null, a);
+}
+
+/** The length of the valid UTF-8 sequence whose lead byte (0x80 or above) is at `i`; 0 when it is not one. */
+function sequenceLength(bytes: Uint8Array, i: number, end: number): number {
+  const b = bytes[i];
+  if (b < 0xc2) return 0;
+  if (b < 0xe0) return i + 1 < end && (bytes[i + 1] & 0xc0) === 0x80 ? 2 : 0;
+  if (b < 0xf0) {
+    if (i + 2 >= end) return 0;
+    const c1 = bytes[i + 1];
+    // E0 needs A0..BF next (no overlong form), ED needs 80..9F (no surrogate).
+    const lo = b === 0xe0 ? 0xa0 : 0x80;
+    const hi = b === 0xed ? 0x9f : 0xbf;
+    return c1 >= lo && c1 <= hi && (bytes[i + 2] & 0xc0) === 0x80 ? 3 : 0;
+  }
+  if (b > 0xf4 || i + 3 >= end) return 0;
+  const c1 = bytes[i + 1];
+  // F0 needs 90..BF next (no overlong form), F4 needs 80..8F (nothing past U+10FFFF).
+  const lo = b === 0xf0 ? 0x90 : 0x80;
+  const hi = b === 0xf4 ? 0x8f : 0xbf;
+  return c1 >= lo && c1 <= hi && (bytes[i + 2] & 0xc0) === 0x80 && (bytes[i + 3] & 0xc0) === 0x80 ? 4 : 0;
 }
 
 function decodeLong(bytes: Uint8Array, start: number, end: number): string | null {
