@@ -42,6 +42,7 @@ import {
 import { BoxDecodeError, keepFast } from '../platform/box/values';
 import { type CloudForm, cloudForms, type CloudNested } from './cloud-forms';
 import { type CloudMap, CloudMapError } from './cloud-map-read';
+import { type RecordShape, recordShapes } from './record-shapes';
 
 // --- box kinds -------------------------------------------------------------------
 
@@ -355,8 +356,32 @@ function boxValue(e: Entry, f: RecordFields, record: string): unknown {
   return e.boxRule === BoxRule.or ? (v ?? fresh(e.boxOr, {})) : v;
 }
 
+// --- shapes -------------------------------------------------------------------------
+// A table's fields set and read by written names (record-shapes.ts, made by
+// lint/make-record-shapes.ts) where one is made for its field names; by key otherwise.
+
+/** Field names a shape can be written for: plain identifiers, none that a literal would take as the prototype. */
+const SHAPE_KEY = /^[A-Za-z_$][\w$]*$/;
+
+/** The names of a table's fields as record-shapes.ts lists them; none when no shape can be written for them. */
+export function shapeKeys(keys: readonly string[]): string | undefined {
+  return keys.every((k) => SHAPE_KEY.test(k) && k !== '__proto__') ? keys.join(' ') : undefined;
+}
+
+const shapesByKeys = new Map<string, RecordShape>(recordShapes.map((s) => [s.keys, s]));
+/** Every table made, in the order made: what lint/make-record-shapes.ts writes shapes for. */
+const tablesMade: RecordTable<FieldTable>[] = [];
+
+/** @internal the tables of the records loaded so far */
+export function tablesDefined(): readonly RecordTable<FieldTable>[] {
+  return tablesMade;
+}
+
 export class RecordTable<S extends FieldTable> {
   private readonly entries: readonly Entry[];
+  /** The fields' names in the table's order. */
+  readonly keys: readonly string[];
+  private readonly shape: RecordShape | undefined;
   private readonly cloudEntries: readonly Entry[];
   private readonly defaulted: readonly Entry[];
   /** Some default is computed from the init. */
@@ -376,6 +401,10 @@ export class RecordTable<S extends FieldTable> {
     const entries = Object.entries(fields).map(([key, field]) => this.entry(key, field));
     checkNumbers(name, entries, retired);
     this.entries = entries;
+    this.keys = entries.map((e) => e.key);
+    const listed = shapeKeys(this.keys);
+    this.shape = listed === undefined ? undefined : shapesByKeys.get(listed);
+    tablesMade.push(this as unknown as RecordTable<FieldTable>);
     this.defaulted = entries.filter((e) => e.defaulted);
     this.defaultsReadInit = this.defaulted.some((e) => typeof e.field.initDefault === 'function');
     const inCloud = entries.filter((e) => e.readCloud);
@@ -396,6 +425,7 @@ export class RecordTable<S extends FieldTable> {
       // A list of records is the list read when every element is of its class, as `listOpt` has it.
       listOf: entries.map((e) => recordListOf.get(e.kind)),
       other: (i, f) => boxValue(entries[i], f, name),
+      fill: this.shape?.fill,
     };
   }
 
@@ -439,10 +469,13 @@ export class RecordTable<S extends FieldTable> {
   /** @internal the constructor's copy of the init, defaults applied */
   assign(target: object, init: InitView): void {
     const t = target as Record<string, unknown>;
-    const entries = this.entries;
-    for (let i = 0; i < entries.length; i++) {
-      const key = entries[i].key;
-      t[key] = init[key];
+    if (this.shape) this.shape.copy(t, init);
+    else {
+      const entries = this.entries;
+      for (let i = 0; i < entries.length; i++) {
+        const key = entries[i].key;
+        t[key] = init[key];
+      }
     }
     this.applyDefaults(t, init);
   }
@@ -491,6 +524,7 @@ export class RecordTable<S extends FieldTable> {
 
   toInit(record: object): InitFrom<S> {
     const v = record as Record<string, unknown>;
+    if (this.shape) return this.shape.take(v) as InitFrom<S>;
     const out: Record<string, unknown> = {};
     for (const e of this.entries) out[e.key] = v[e.key];
     return out as InitFrom<S>;

@@ -611,6 +611,12 @@ export interface FieldPlan {
    * `nums[i]` of `f` only, and fails as a read of all the fields would.
    */
   other(i: number, f: RecordFields): unknown;
+  /**
+   * Sets field i of the record to `values[i]` under `keys[i]`, by name; none:
+   * the reader sets them by key. Stores by a key that varies cost V8 several
+   * times what a store by a written name does, and an open makes millions.
+   */
+  readonly fill?: (target: Record<string, unknown>, values: readonly unknown[]) => void;
 }
 
 const notEnoughBytes = () => new BoxDecodeError('Not enough bytes available.');
@@ -623,6 +629,8 @@ function allOf(list: readonly unknown[], type: abstract new (...args: never[]) =
 export class BinaryReader {
   private readonly view: DataView;
   private readonly fieldsPool: RecordFields[] = [];
+  /** A record's field values as read, for a plan's `fill`: one array a depth, as records nest. */
+  private readonly valuesPool: unknown[][] = [];
   private depth = 0;
   pos: number;
 
@@ -858,11 +866,12 @@ export class BinaryReader {
   readFieldsInto(target: Record<string, unknown>, plan: FieldPlan, typeName: string): number {
     const start = this.pos;
     if (start + 1 > this.end) throw notEnoughBytes();
-    const { nums, keys, asStored, nullUnset, defaulted, listOf } = plan;
+    const { nums, keys, asStored, nullUnset, defaulted, listOf, fill } = plan;
     const n = this.bytes[start];
     if (n !== nums.length) return -1;
     this.pos = start + 1;
     const depth = this.depth++;
+    const values = fill === undefined ? undefined : (this.valuesPool[depth] ??= []);
     let f: RecordFields | undefined;
     let unset = 0;
     const bytes = this.bytes;
@@ -895,8 +904,10 @@ export class BinaryReader {
           }
           if (v == null && defaulted[i] === 1) unset = 1;
         }
-        target[keys[i]] = v;
+        if (values === undefined) target[keys[i]] = v;
+        else values[i] = v;
       }
+      if (values !== undefined) fill!(target, values);
     } finally {
       this.depth = depth;
     }
