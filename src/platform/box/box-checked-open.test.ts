@@ -1,7 +1,8 @@
-// The open of a backend that walks the frames and sums their checksums apart
-// (the OPFS worker) and hands the box its checked frames piece by piece, while
-// the box decodes them. Whatever the file holds, the outcome must be the plain
-// open's, wherever the pieces end.
+// The opens that decode while the file is still coming: from a backend that
+// walks the frames and sums their checksums apart (the OPFS worker) and hands
+// the box its checked frames piece by piece, and from one that reads the file
+// on in pieces (node:fs). Whatever the file holds, the outcome must be the
+// plain open's, wherever the pieces end.
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,35 +13,71 @@ import { Item, ItemAdapter } from './box.fixtures';
 import { BinaryWriter, Kind } from './codec';
 import type { FileHandle, FileSystem } from './file-system';
 import { readCheckedFrames, writeFrame } from './frame';
-import { NodeFileSystem } from './node-file-system';
+import { NodeFileSystem, type ReadPieces } from './node-file-system';
 import { joinBytes } from '../serial/join-bytes';
 
-/** Node's files with the worker's checked pieces, each at most `cap` bytes (but a longer frame), late or at once. */
-class CheckedFileSystem extends NodeFileSystem {
-  cap = Infinity;
-  late = false;
-  /** The piece (counted from 1) that fails, as it does when the worker dies. */
-  failAt = 0;
-  pieces = 0;
-
+/** Node's files with no way to read on while decoding: the plain open, read whole first. */
+class PlainFileSystem extends NodeFileSystem {
   override async open(path: string): Promise<FileHandle> {
     const h = await super.open(path);
     return {
       size: () => h.size(),
       readAll: () => h.readAll(),
-      readCheckedFrames: async (at, want) => {
-        const file = await h.readAll();
-        if (this.late) await new Promise((ok) => setTimeout(ok, 1));
-        if (++this.pieces === this.failAt) throw new Error('The box file worker failed: gone');
-        const read = (from: number, n: number) => file.slice(from, from + n);
-        return { ...readCheckedFrames(read, file.length, at, Math.min(want, this.cap)), size: file.length };
-      },
       read: (at, len) => h.read(at, len),
       write: (bytes, at, flush) => h.write(bytes, at, flush),
       flush: () => h.flush(),
       truncate: (n) => h.truncate(n),
       close: () => h.close(),
     };
+  }
+}
+
+/** Node's files with the worker's checked pieces, each at most `cap` bytes (but a longer frame), late or at once. */
+class CheckedFileSystem extends PlainFileSystem {
+  cap = Infinity;
+  late = false;
+  /** The piece (counted from 1) that fails, as it does when the worker dies. */
+  failAt = 0;
+  served = 0;
+
+  override async open(path: string): Promise<FileHandle> {
+    const h = await super.open(path);
+    return {
+      ...h,
+      readCheckedFrames: async (at, want) => {
+        const file = await h.readAll();
+        if (this.late) await new Promise((ok) => setTimeout(ok, 1));
+        if (++this.served === this.failAt) throw new Error('The box file worker failed: gone');
+        const read = (from: number, n: number) => file.slice(from, from + n);
+        return { ...readCheckedFrames(read, file.length, at, Math.min(want, this.cap)), size: file.length };
+      },
+    };
+  }
+}
+
+/** Node's own files, reading on in pieces of these sizes; the read of the piece wanted `failAt`-th fails. */
+class AheadFileSystem extends NodeFileSystem {
+  failAt = 0;
+  wanted = 0;
+
+  constructor(pieces: ReadPieces) {
+    super(pieces);
+  }
+
+  override async open(path: string): Promise<FileHandle> {
+    const h = await super.open(path);
+    const ahead = h.readAllAhead!.bind(h);
+    h.readAllAhead = async () => {
+      const file = await ahead();
+      return {
+        bytes: file.bytes,
+        filled: async (want) => {
+          if (++this.wanted === this.failAt) throw new Error('EIO: i/o error, read');
+          return file.filled(want);
+        },
+      };
+    };
+    return h;
   }
 }
 
@@ -64,7 +101,7 @@ function plain(v: unknown): unknown {
 }
 
 /** What an open of `bytes` gives: the entries and the file left behind, or the error. */
-async function outcome(bytes: Uint8Array, files?: FileSystem): Promise<unknown> {
+async function outcome(bytes: Uint8Array, files: FileSystem = new PlainFileSystem()): Promise<unknown> {
   writeFileSync(join(dir, 'log.box'), bytes);
   const store = storeOn(files);
   try {
@@ -112,27 +149,41 @@ function undecodable(rightChecksum: boolean): Uint8Array {
   return w.toBytes();
 }
 
-describe('an open whose checksums are summed apart', () => {
-  const { bytes, ends } = smallLog();
-  const flipped = (i: number, bit: number) => {
-    const b = bytes.slice();
-    b[i] ^= 1 << bit;
-    return b;
-  };
-  const cases: [string, Uint8Array][] = [
-    ['a whole file', bytes],
-    ['an empty file', new Uint8Array(0)],
-    ['a torn last frame', bytes.subarray(0, bytes.length - 3)],
-    ['a length alone at the end', joinBytes([bytes, new Uint8Array([40, 0, 0])])],
-    ['a damaged value in the middle', flipped(ends[1] + 7, 0)],
-    ['a damaged length in the middle', flipped(ends[2], 4)],
-    ['a damaged checksum of the last frame', flipped(bytes.length - 1, 7)],
-    ['a whole frame that does not decode after good ones', joinBytes([bytes, undecodable(true)])],
-    ['a frame that does not decode, its checksum wrong', joinBytes([bytes, undecodable(false)])],
-    ['a whole frame that does not decode behind a damaged one', joinBytes([flipped(ends[3] + 6, 2), undecodable(true)])],
-    ['a whole frame that does not decode first', joinBytes([undecodable(true), bytes])],
-  ];
+const { bytes, ends } = smallLog();
+const flipped = (i: number, bit: number) => {
+  const b = bytes.slice();
+  b[i] ^= 1 << bit;
+  return b;
+};
+const cases: [string, Uint8Array][] = [
+  ['a whole file', bytes],
+  ['an empty file', new Uint8Array(0)],
+  ['a torn last frame', bytes.subarray(0, bytes.length - 3)],
+  ['a length alone at the end', joinBytes([bytes, new Uint8Array([40, 0, 0])])],
+  ['a damaged value in the middle', flipped(ends[1] + 7, 0)],
+  ['a damaged length in the middle', flipped(ends[2], 4)],
+  ['a damaged checksum of the last frame', flipped(bytes.length - 1, 7)],
+  ['a whole frame that does not decode after good ones', joinBytes([bytes, undecodable(true)])],
+  ['a frame that does not decode, its checksum wrong', joinBytes([bytes, undecodable(false)])],
+  ['a whole frame that does not decode behind a damaged one', joinBytes([flipped(ends[3] + 6, 2), undecodable(true)])],
+  ['a whole frame that does not decode first', joinBytes([undecodable(true), bytes])],
+];
 
+/** The small log cut at every offset, and with single bits flipped, opens on `files` as it opens plainly. */
+async function expectPlainForEveryCutAndFlip(files: FileSystem): Promise<void> {
+  for (let cut = 0; cut < bytes.length; cut++) {
+    const file = bytes.subarray(0, cut);
+    expect(await outcome(file, files), `cut at ${cut}`).toEqual(await outcome(file));
+  }
+  for (let i = 0; i < bytes.length; i++) {
+    for (const bit of [i % 8, (i + 3) % 8]) {
+      const file = flipped(i, bit);
+      expect(await outcome(file, files), `bit ${bit} of byte ${i}`).toEqual(await outcome(file));
+    }
+  }
+}
+
+describe('an open whose checksums are summed apart', () => {
   /** Whole pieces, pieces of one frame, frames cut across pieces. */
   const caps = [Infinity, 1, 9, 40];
 
@@ -155,16 +206,7 @@ describe('an open whose checksums are summed apart', () => {
   it('gives what the plain open gives for a log cut at every offset and with any flipped bit', async () => {
     const files = new CheckedFileSystem();
     files.cap = 9;
-    for (let cut = 0; cut < bytes.length; cut++) {
-      const file = bytes.subarray(0, cut);
-      expect(await outcome(file, files), `cut at ${cut}`).toEqual(await outcome(file));
-    }
-    for (let i = 0; i < bytes.length; i++) {
-      for (const bit of [i % 8, (i + 3) % 8]) {
-        const file = flipped(i, bit);
-        expect(await outcome(file, files), `bit ${bit} of byte ${i}`).toEqual(await outcome(file));
-      }
-    }
+    await expectPlainForEveryCutAndFlip(files);
   });
 
   it('knows where each frame lies, so a compaction after it keeps what the box holds', async () => {
@@ -186,6 +228,38 @@ describe('an open whose checksums are summed apart', () => {
     Object.assign(files, { cap: 9, failAt });
     const store = storeOn(files);
     await expect(store.openBox('log')).rejects.toThrow(/worker failed/);
+    expect(store.isBoxOpen('log')).toBe(false);
+    expect((await store.openBox('log')).length).toBe(3);
+    await store.close();
+  });
+});
+
+describe('an open that reads on while it decodes', () => {
+  /** One piece, a byte a piece, frames cut across pieces of several sizes. */
+  const sizes: ReadPieces[] = [
+    { first: 1 << 20, rest: 1 << 20 },
+    { first: 1, rest: 1 },
+    { first: 9, rest: 40 },
+    { first: 3, rest: 7 },
+  ];
+
+  it.each(cases)('gives what the plain open gives for %s', async (_n, file) => {
+    const want = await outcome(file);
+    for (const pieces of sizes) {
+      expect(await outcome(file, new AheadFileSystem(pieces)), `pieces ${pieces.first}, then ${pieces.rest}`).toEqual(want);
+    }
+  });
+
+  it('gives what the plain open gives for a log cut at every offset and with any flipped bit', async () => {
+    await expectPlainForEveryCutAndFlip(new AheadFileSystem({ first: 5, rest: 11 }));
+  });
+
+  it.each([1, 4])('fails the open when the read of piece %i fails, and lets the box go', async (failAt) => {
+    writeFileSync(join(dir, 'log.box'), bytes);
+    const files = new AheadFileSystem({ first: 9, rest: 9 });
+    files.failAt = failAt;
+    const store = storeOn(files);
+    await expect(store.openBox('log')).rejects.toThrow(/i\/o error/);
     expect(store.isBoxOpen('log')).toBe(false);
     expect((await store.openBox('log')).length).toBe(3);
     await store.close();

@@ -7,7 +7,7 @@
 // with later calls queued behind it.
 import { Log } from '../../core/log';
 import { type AdapterRegistry, BinaryWriter } from './codec';
-import type { FileHandle, FileLock, FileSystem } from './file-system';
+import type { FileAhead, FileHandle, FileLock, FileSystem } from './file-system';
 import { DELETED, type FrameVisitor, walkFrames, writeFrame } from './frame';
 import { type BoxKey, HiveObject, type HiveObjectBox } from './values';
 
@@ -368,6 +368,8 @@ export class Box<T = unknown> implements HiveObjectBox {
       let size: number;
       if (handle.readCheckedFrames) {
         ({ end, size } = await box.loadPieces(handle.readCheckedFrames.bind(handle)));
+      } else if (handle.readAllAhead) {
+        ({ end, size } = await box.loadAhead(await handle.readAllAhead()));
       } else {
         const bytes = await handle.readAll();
         end = box.load(bytes);
@@ -421,6 +423,28 @@ export class Box<T = unknown> implements HiveObjectBox {
         loader.done();
         return { end, size: piece.size };
       }
+    }
+  }
+
+  /**
+   * Loads the file as the backend reads it on: the frames of what is in so
+   * far, then, once more has come, on from the frame where the walk stopped.
+   * A walk that stops early for a bad frame stops there again when all is in.
+   */
+  private async loadAhead(file: FileAhead): Promise<{ end: number; size: number }> {
+    const loader = this.loader();
+    const { bytes } = file;
+    let pos = 0;
+    // Whatever comes first: the backend sizes its pieces.
+    let want = Math.min(1, bytes.length);
+    for (;;) {
+      const got = await file.filled(want);
+      pos += walkFrames(bytes.subarray(pos, got), this.ctx.registry, loader.visit, true, pos);
+      if (got < want || got === bytes.length) {
+        loader.done();
+        return { end: pos, size: got };
+      }
+      want = got + 1;
     }
   }
 

@@ -13,6 +13,11 @@ export interface FileHandle {
    * (`readCheckedFrames`), with the file's size.
    */
   readCheckedFrames?(at: number, want: number): Promise<CheckedFrames & { size: number }>;
+  /**
+   * Where reads can run on while the caller decodes (node:fs): the whole file,
+   * read into `bytes` in pieces asked for at once.
+   */
+  readAllAhead?(): Promise<FileAhead>;
   /** Up to `length` bytes from `at`; fewer only at the end of the file. */
   read(at: number, length: number): Promise<Uint8Array>;
   /**
@@ -24,6 +29,17 @@ export interface FileHandle {
   /** Cuts the file to `length` bytes and makes that durable. */
   truncate(length: number): Promise<void>;
   close(): Promise<void>;
+}
+
+/** A file being read whole (`readAllAhead`). */
+export interface FileAhead {
+  /** The size of the file when the read began; filled from the start. */
+  readonly bytes: Uint8Array;
+  /**
+   * How many bytes from the start are in, once at least `want` are; fewer
+   * than `want` only where the file ends. A failed read fails it.
+   */
+  filled(want: number): Promise<number>;
 }
 
 /** An exclusive lock on one box; `release` also deletes the lock file. */

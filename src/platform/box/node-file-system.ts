@@ -3,7 +3,7 @@
 // power cut; renames also sync the directory.
 import { constants, promises as fsp } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
-import { BoxLockError, type FileHandle, type FileLock, type FileSystem } from './file-system';
+import { type FileAhead, BoxLockError, type FileHandle, type FileLock, type FileSystem } from './file-system';
 
 /** Lock paths held by this process (a pid check cannot tell two holders in one process apart). */
 const heldLocks = new Set<string>();
@@ -32,11 +32,27 @@ async function syncDir(dir: string): Promise<void> {
 /** Opened with this, each write returns only once its data is on the disk: one call, not write then fdatasync. */
 const DSYNC: number | undefined = constants.O_DSYNC;
 
+/** How a whole file is read ahead: a small first piece, so decoding starts soon, then larger ones. */
+export interface ReadPieces {
+  first: number;
+  rest: number;
+}
+
+const READ_PIECES: ReadPieces = { first: 256 * 1024, rest: 4 * 1024 * 1024 };
+
+const noop = () => undefined;
+
+/** A buffer of `size` bytes left as the system gives it: a read fills it, so zeroing it first costs for nothing. */
+function unzeroed(size: number): Uint8Array {
+  return new Uint8Array(Buffer.allocUnsafeSlow(size).buffer, 0, size);
+}
+
 class NodeFileHandle implements FileHandle {
   constructor(
     private readonly h: fsp.FileHandle,
     /** The same file opened with O_DSYNC, for durable writes; absent where the platform lacks it. */
     private readonly synced: fsp.FileHandle | undefined,
+    private readonly pieces: ReadPieces,
   ) {}
 
   async size(): Promise<number> {
@@ -49,14 +65,53 @@ class NodeFileHandle implements FileHandle {
   }
 
   async read(at: number, length: number): Promise<Uint8Array> {
-    const out = new Uint8Array(length);
+    const out = unzeroed(length);
+    const got = await this.readInto(out, 0, at, length);
+    return got === length ? out : out.subarray(0, got);
+  }
+
+  // The pieces go to the system's reading threads together; reading the file
+  // alone took about as long as an eighth of its decoding (70 ms of 45 MB).
+  async readAllAhead(): Promise<FileAhead> {
+    const size = await this.size();
+    const bytes = unzeroed(size);
+    const reads: Promise<number>[] = [];
+    const ends: number[] = [];
+    for (let at = 0, n = this.pieces.first; at < size; at += n, n = this.pieces.rest) {
+      const len = Math.min(n, size - at);
+      const read = this.readInto(bytes, at, at, len);
+      // Heard when waited for; a failed decode may leave some never waited for.
+      read.catch(noop);
+      reads.push(read);
+      ends.push(at + len);
+    }
+    let next = 0;
+    let filled = 0;
+    let short = false;
+    return {
+      bytes,
+      filled: async (want) => {
+        while (!short && filled < want && next < reads.length) {
+          const i = next++;
+          const start = i === 0 ? 0 : ends[i - 1];
+          filled = start + (await reads[i]);
+          // The file ended early: what lies past this piece was never read.
+          if (filled < ends[i]) short = true;
+        }
+        return filled;
+      },
+    };
+  }
+
+  /** Reads `length` bytes of the file at `at` into `out` at `offset`; fewer only at the end of the file. */
+  private async readInto(out: Uint8Array, offset: number, at: number, length: number): Promise<number> {
     let got = 0;
     while (got < length) {
-      const { bytesRead } = await this.h.read(out, got, length - got, at + got);
+      const { bytesRead } = await this.h.read(out, offset + got, length - got, at + got);
       if (bytesRead === 0) break;
       got += bytesRead;
     }
-    return got === length ? out : out.subarray(0, got);
+    return got;
   }
 
   async write(bytes: Uint8Array, at: number, flush = true): Promise<void> {
@@ -95,6 +150,8 @@ async function writeAll(h: fsp.FileHandle, bytes: Uint8Array, at: number): Promi
 }
 
 export class NodeFileSystem implements FileSystem {
+  constructor(private readonly pieces: ReadPieces = READ_PIECES) {}
+
   join(dir: string, name: string): string {
     return join(dir, name);
   }
@@ -132,7 +189,7 @@ export class NodeFileSystem implements FileSystem {
       await h.close().catch(() => undefined);
       throw e;
     }
-    return new NodeFileHandle(h, synced);
+    return new NodeFileHandle(h, synced, this.pieces);
   }
 
   async rename(from: string, to: string): Promise<void> {
