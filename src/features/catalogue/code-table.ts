@@ -3,16 +3,9 @@
 // reads one place in memory, and a stored text only when the hashes agree. A
 // Map there walks a chain of entries and reads each text it holds.
 
-const EMPTY = undefined;
+import { textHash as hashOf } from '../../core/text-hash';
 
-function hashOf(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193);
-  // The low bits pick the slot: mixed with the high ones first.
-  h ^= h >>> 16;
-  h = Math.imul(h, 0x45d9f3b);
-  return h ^ (h >>> 16);
-}
+const EMPTY = undefined;
 
 export class CodeTable<V> {
   /** [hash, text, value] per slot; an empty slot has no text. */

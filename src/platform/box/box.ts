@@ -8,6 +8,7 @@
 import { Log } from '../../core/log';
 import { type AdapterRegistry, BinaryWriter } from './codec';
 import type { FileAhead, FileHandle, FileLock, FileSystem } from './file-system';
+import { KeyIndex } from './key-index';
 import { DELETED, type FrameVisitor, walkFrames, writeFrame } from './frame';
 import { type BoxKey, HiveObject, type HiveObjectBox } from './values';
 
@@ -305,7 +306,7 @@ function closedError(name: string): Error {
 export class Box<T = unknown> implements HiveObjectBox {
   readonly name: string;
 
-  private readonly index = new Map<BoxKey, Entry<T>>();
+  private readonly index = new KeyIndex<Entry<T>>();
   /** Keys in key order, or null when they must be sorted again. */
   private sorted: BoxKey[] | null = null;
   /**
