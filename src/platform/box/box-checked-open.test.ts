@@ -13,6 +13,7 @@ import { Item, ItemAdapter } from './box.fixtures';
 import { BinaryWriter, Kind } from './codec';
 import type { FileHandle, FileSystem } from './file-system';
 import { readCheckedFrames, writeFrame } from './frame';
+import { FrameCheckThread } from './frame-check-thread';
 import { NodeFileSystem, type ReadPieces } from './node-file-system';
 import { joinBytes } from '../serial/join-bytes';
 
@@ -237,31 +238,73 @@ describe('an open whose checksums are summed apart', () => {
 describe('an open that reads on while it decodes', () => {
   /** One piece, a byte a piece, frames cut across pieces of several sizes. */
   const sizes: ReadPieces[] = [
-    { first: 1 << 20, rest: 1 << 20 },
-    { first: 1, rest: 1 },
-    { first: 9, rest: 40 },
-    { first: 3, rest: 7 },
+    { first: 1 << 20, rest: 1 << 20, checkFrom: Infinity },
+    { first: 1, rest: 1, checkFrom: Infinity },
+    { first: 9, rest: 40, checkFrom: Infinity },
+    { first: 3, rest: 7, checkFrom: 0 },
+    { first: 1 << 20, rest: 1 << 20, checkFrom: 0 },
   ];
 
   it.each(cases)('gives what the plain open gives for %s', async (_n, file) => {
     const want = await outcome(file);
     for (const pieces of sizes) {
-      expect(await outcome(file, new AheadFileSystem(pieces)), `pieces ${pieces.first}, then ${pieces.rest}`).toEqual(want);
+      expect(await outcome(file, new AheadFileSystem(pieces)), `pieces ${pieces.first}, then ${pieces.rest}, checked apart from ${pieces.checkFrom}`).toEqual(want);
     }
   });
 
   it('gives what the plain open gives for a log cut at every offset and with any flipped bit', async () => {
-    await expectPlainForEveryCutAndFlip(new AheadFileSystem({ first: 5, rest: 11 }));
+    await expectPlainForEveryCutAndFlip(new AheadFileSystem({ first: 5, rest: 11, checkFrom: 0 }));
   });
 
   it.each([1, 4])('fails the open when the read of piece %i fails, and lets the box go', async (failAt) => {
     writeFileSync(join(dir, 'log.box'), bytes);
-    const files = new AheadFileSystem({ first: 9, rest: 9 });
+    const files = new AheadFileSystem({ first: 9, rest: 9, checkFrom: 0 });
     files.failAt = failAt;
     const store = storeOn(files);
     await expect(store.openBox('log')).rejects.toThrow(/i\/o error/);
     expect(store.isBoxOpen('log')).toBe(false);
     expect((await store.openBox('log')).length).toBe(3);
     await store.close();
+  });
+});
+
+describe('the thread that checks frames as they come in', () => {
+  /** How far the thread vouches for `file`, told it is in up to each of `steps` in turn, then whole. */
+  async function vouched(file: Uint8Array, steps: readonly number[] = []): Promise<number> {
+    const bytes = new Uint8Array(new SharedArrayBuffer(file.length));
+    bytes.set(file);
+    const thread = new FrameCheckThread(bytes);
+    for (const n of steps) {
+      thread.filled(Math.min(n, file.length));
+      await new Promise((ok) => setTimeout(ok, 5));
+    }
+    thread.filled(file.length);
+    await thread.ended;
+    return thread.checkedTo();
+  }
+
+  /** Where a checked walk of the whole file stops. */
+  const walked = (file: Uint8Array) => readCheckedFrames((at, n) => file.slice(at, at + n), file.length, 0, file.length).bytes.length;
+
+  it('vouches for the frames a checked walk takes, and none past them, whatever the file holds', async () => {
+    for (const [what, file] of cases) {
+      expect(await vouched(file), what).toBe(walked(file));
+      expect(await vouched(file, [1, 9, ends[2] + 3]), `${what}, told in steps`).toBe(walked(file));
+    }
+    for (let cut = 0; cut < bytes.length; cut += 5) {
+      const file = bytes.subarray(0, cut);
+      expect(await vouched(file), `cut at ${cut}`).toBe(walked(file));
+    }
+  }, 60_000);
+
+  it('goes no further than it is told the file is in', async () => {
+    const copy = new Uint8Array(new SharedArrayBuffer(bytes.length));
+    copy.set(bytes);
+    const thread = new FrameCheckThread(copy);
+    thread.filled(ends[2] + 1);
+    await expect.poll(() => thread.checkedTo()).toBe(ends[2]);
+    thread.stop();
+    await thread.ended;
+    expect(thread.checkedTo()).toBe(ends[2]);
   });
 });

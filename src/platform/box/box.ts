@@ -418,7 +418,7 @@ export class Box<T = unknown> implements HiveObjectBox {
         // Heard at the next turn; a failed decode must not leave it unheard.
         next.catch(noop);
       }
-      walkFrames(piece.bytes, this.ctx.registry, loader.visit, false, at);
+      walkFrames(piece.bytes, this.ctx.registry, loader.visit, Infinity, at);
       at = end;
       if (!piece.more) {
         loader.done();
@@ -438,14 +438,18 @@ export class Box<T = unknown> implements HiveObjectBox {
     let pos = 0;
     // Whatever comes first: the backend sizes its pieces.
     let want = Math.min(1, bytes.length);
-    for (;;) {
-      const got = await file.filled(want);
-      pos += walkFrames(bytes.subarray(pos, got), this.ctx.registry, loader.visit, true, pos);
-      if (got < want || got === bytes.length) {
-        loader.done();
-        return { end: pos, size: got };
+    try {
+      for (;;) {
+        const got = await file.filled(want);
+        pos += walkFrames(bytes.subarray(pos, got), this.ctx.registry, loader.visit, file.checkedTo ?? 0, pos);
+        if (got < want || got === bytes.length) {
+          loader.done();
+          return { end: pos, size: got };
+        }
+        want = got + 1;
       }
-      want = got + 1;
+    } finally {
+      file.close?.();
     }
   }
 

@@ -40,6 +40,10 @@ export interface FileAhead {
    * than `want` only where the file ends. A failed read fails it.
    */
   filled(want: number): Promise<number>;
+  /** Where another thread checks the frames as they come in: how far from the start they are known whole and right. */
+  readonly checkedTo?: () => number;
+  /** Stops what still works on the file for this read; called once the caller is done with it. */
+  readonly close?: () => void;
 }
 
 /** An exclusive lock on one box; `release` also deletes the lock file. */

@@ -38,25 +38,31 @@ export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length:
  * frame with a right checksum that cannot be decoded throws (that is not a
  * damaged tail but a file this build cannot read).
  *
- * With `checked` false no checksum is summed: for bytes that a checked walk
- * has already taken (`readCheckedFrames`), lying at `base` in the file.
+ * `bytes` lie at `base` in the file. No checksum is summed for the frames
+ * that end at or before `checkedTo` (a place in the file, or a function that
+ * tells how far it has come): frames a checked walk has already taken
+ * (`readCheckedFrames`, a checking thread).
  */
 export function walkFrames(
   bytes: Uint8Array,
   registry: AdapterRegistry,
   visit: FrameVisitor,
-  checked = true,
+  checkedTo: number | (() => number) = 0,
   base = 0,
 ): number {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const reader = new BinaryReader(registry, bytes);
+  const ask = typeof checkedTo === 'function' ? checkedTo : undefined;
+  // Relative to `bytes` from here on.
+  let known = (ask ? ask() : (checkedTo as number)) - base;
   let pos = 0;
   while (size - pos >= 4) {
     const len = view.getUint32(pos, true);
     if (len < MIN_FRAME_LENGTH || len > size - pos) break;
     const bodyEnd = pos + len - 4;
-    if (checked && crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
+    if (pos + len > known && ask) known = ask() - base;
+    if (pos + len > known && crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
     reader.setRange(pos + 4, bodyEnd);
     const key = reader.readKey();
     const value = reader.pos === bodyEnd ? DELETED : reader.read();

@@ -4,6 +4,7 @@
 import { constants, promises as fsp } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { type FileAhead, BoxLockError, type FileHandle, type FileLock, type FileSystem } from './file-system';
+import { FrameCheckThread } from './frame-check-thread';
 
 /** Lock paths held by this process (a pid check cannot tell two holders in one process apart). */
 const heldLocks = new Set<string>();
@@ -36,15 +37,41 @@ const DSYNC: number | undefined = constants.O_DSYNC;
 export interface ReadPieces {
   first: number;
   rest: number;
+  /**
+   * Files from this size on have their frames checked on a thread of their
+   * own as they come in (`FrameCheckThread`); below it the thread would
+   * start too late to help.
+   */
+  checkFrom: number;
 }
 
-const READ_PIECES: ReadPieces = { first: 256 * 1024, rest: 4 * 1024 * 1024 };
+const READ_PIECES: ReadPieces = { first: 256 * 1024, rest: 4 * 1024 * 1024, checkFrom: 8 * 1024 * 1024 };
+/** Shared offsets are 32-bit. */
+const CHECK_BELOW = 2 ** 31;
 
 const noop = () => undefined;
 
 /** A buffer of `size` bytes left as the system gives it: a read fills it, so zeroing it first costs for nothing. */
 function unzeroed(size: number): Uint8Array {
   return new Uint8Array(Buffer.allocUnsafeSlow(size).buffer, 0, size);
+}
+
+/** Tells the checking thread how far the file is in from the start, as the pieces' reads end in any order. */
+function tellFilled(reads: readonly Promise<number>[], ends: readonly number[], thread: FrameCheckThread): void {
+  const got = new Array<number>(reads.length).fill(-1);
+  let next = 0;
+  reads.forEach((read, i) => {
+    read.then((n) => {
+      got[i] = n;
+      let to = -1;
+      while (next < reads.length && got[next] >= 0) {
+        to = (next === 0 ? 0 : ends[next - 1]) + got[next];
+        // A short read ends the file there: nothing past it is told.
+        next = to < ends[next] ? reads.length : next + 1;
+      }
+      if (to >= 0) thread.filled(to);
+    }, noop);
+  });
 }
 
 class NodeFileHandle implements FileHandle {
@@ -74,7 +101,9 @@ class NodeFileHandle implements FileHandle {
   // alone took about as long as an eighth of its decoding (70 ms of 45 MB).
   async readAllAhead(): Promise<FileAhead> {
     const size = await this.size();
-    const bytes = unzeroed(size);
+    const checking = size >= this.pieces.checkFrom && size < CHECK_BELOW;
+    const bytes = checking ? new Uint8Array(new SharedArrayBuffer(size)) : unzeroed(size);
+    const thread = checking ? new FrameCheckThread(bytes) : undefined;
     const reads: Promise<number>[] = [];
     const ends: number[] = [];
     for (let at = 0, n = this.pieces.first; at < size; at += n, n = this.pieces.rest) {
@@ -85,11 +114,14 @@ class NodeFileHandle implements FileHandle {
       reads.push(read);
       ends.push(at + len);
     }
+    if (thread) tellFilled(reads, ends, thread);
     let next = 0;
     let filled = 0;
     let short = false;
     return {
       bytes,
+      checkedTo: thread?.checkedTo,
+      close: () => thread?.stop(),
       filled: async (want) => {
         while (!short && filled < want && next < reads.length) {
           const i = next++;
