@@ -24,7 +24,8 @@ configureBoxBackend(nodeBoxBackend);
 
 const OPEN_RECORDS = 100_000;
 const PUTS = 10_000;
-const RUNS = Number(process.env.BOX_BENCH_RUNS ?? 3);
+// Five: the baseline alone moves by a quarter from one process to the next on a busy machine.
+const RUNS = Number(process.env.BOX_BENCH_RUNS ?? 5);
 /** `open` or `puts` to run one row only. */
 const ONLY = process.env.BOX_BENCH_ONLY;
 

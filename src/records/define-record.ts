@@ -30,7 +30,9 @@
 //
 // The class gets a constructor from the init, `toInit()` and `copyWith()`; the
 // table gives the cloud map (`toCloud`, `fromCloud`) and the box fields
-// (`readBox`, `writeBox`) that `boxAdapter` uses.
+// (`readBox`, `writeBox`) that `boxAdapter` uses. After adding a record or
+// changing its fields, `npm run records` writes the shape it is set and read
+// by into record-shapes.ts.
 import {
   type BinaryReader,
   type BinaryWriter,
