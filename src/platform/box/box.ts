@@ -526,11 +526,10 @@ export class Box<T = unknown> implements HiveObjectBox {
       const out = new Array<T>(keys.length);
       // The index keeps the order keys came in, which is key order after most
       // opens: take values in that order while it holds, then look them up.
+      const inKeys = this.index.keys();
+      const inValues = this.index.values();
       let i = 0;
-      for (const [k, e] of this.index) {
-        if (k !== keys[i]) break;
-        out[i++] = e.value;
-      }
+      for (; i < keys.length && inKeys[i] === keys[i]; i++) out[i] = inValues[i].value;
       for (; i < keys.length; i++) out[i] = this.index.get(keys[i])!.value;
       this.valuesCache = out;
     }
@@ -938,7 +937,9 @@ export class Box<T = unknown> implements HiveObjectBox {
   /** The flushed live entries (what the file holds), whatever memory shows for queued calls. */
   private flushedEntries(): Entry<T>[] {
     const out: Entry<T>[] = [];
-    for (const [k, e] of this.index) if (!this.flushed.has(k)) out.push(e);
+    const keys = this.index.keys();
+    const entries = this.index.values();
+    for (let i = 0; i < keys.length; i++) if (!this.flushed.has(keys[i])) out.push(entries[i]);
     for (const f of this.flushed.values()) if (f.entry) out.push(f.entry);
     return out;
   }

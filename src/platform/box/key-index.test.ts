@@ -7,6 +7,7 @@ function same(index: KeyIndex<number>, map: Map<BoxKey, number>, probes: readonl
   expect(index.size).toBe(map.size);
   expect(index.keys()).toEqual([...map.keys()]);
   expect([...index]).toEqual([...map]);
+  expect(index.values()).toEqual([...map.values()]);
   for (const k of probes) {
     expect(index.get(k)).toBe(map.get(k));
     expect(index.has(k)).toBe(map.has(k));

@@ -105,6 +105,14 @@ export class KeyIndex<V> {
     return out;
   }
 
+  /** The values in the order their keys came in, as `keys` gives the keys. */
+  values(): V[] {
+    const out = new Array<V>(this.live);
+    let i = 0;
+    for (let p = 0; p < this.used; p++) if (this.keyAt[p] !== undefined) out[i++] = this.valueAt[p] as V;
+    return out;
+  }
+
   /** Keys and values in the order the keys came in; the table must not change meanwhile. */
   *[Symbol.iterator](): IterableIterator<[BoxKey, V]> {
     for (let p = 0; p < this.used; p++) {
