@@ -87,9 +87,9 @@ function mergeSorted(a: BoxKey[], b: BoxKey[]): BoxKey[] {
   return out;
 }
 
-function sortKeys(keys: Iterable<BoxKey>): BoxKey[] {
+/** The keys in key order; `all` is the caller's own list, which may come back as it is. */
+function sortKeys(all: BoxKey[]): BoxKey[] {
   // Text keys in key order, the usual case after an open, are the list as it is.
-  const all = [...keys];
   let i = 0;
   if (all.length > 0 && typeof all[0] === 'string') {
     i = 1;

@@ -131,23 +131,24 @@ function shortAscii(b: Uint8Array, i: number, n: number): string {
   }
 }
 
-/**
- * Node's own copy of one-byte text out of a byte array, where there is one:
- * for an ASCII text past the cached length it costs about a third of
- * `fromCharCode` (0.15 against 0.47 us at 57 bytes).
- */
-const latin1Slice = (globalThis as { Buffer?: { prototype: { latin1Slice?: unknown } } }).Buffer?.prototype.latin1Slice as
-  | ((this: Uint8Array, start: number, end: number) => string)
-  | undefined;
+type Slice = (this: Uint8Array, start: number, end: number) => string;
+
+/** One of Node's own copies of text out of a byte array; none in the browser. */
+function nodeSlice(name: 'latin1Slice' | 'utf8Slice'): Slice | undefined {
+  return (globalThis as { Buffer?: { prototype: Partial<Record<typeof name, Slice>> } }).Buffer?.prototype[name];
+}
 
 /**
- * Node's own UTF-8 copy, where there is one: about 0.43 against 0.7 us for a
- * Lao name of 35 bytes. It puts U+FFFD for what it cannot decode, so the
- * bytes are checked here first.
+ * One-byte text: for an ASCII text past the cached length it costs about a
+ * third of `fromCharCode` (0.15 against 0.47 us at 57 bytes).
  */
-const utf8Slice = (globalThis as { Buffer?: { prototype: { utf8Slice?: unknown } } }).Buffer?.prototype.utf8Slice as
-  | ((this: Uint8Array, start: number, end: number) => string)
-  | undefined;
+const latin1Slice = nodeSlice('latin1Slice');
+
+/**
+ * UTF-8: about 0.43 against 0.7 us for a Lao name of 35 bytes. It puts
+ * U+FFFD for what it cannot decode, so the bytes are checked here first.
+ */
+const utf8Slice = nodeSlice('utf8Slice');
 
 function decodeShort(bytes: Uint8Array, start: number, end: number): string | null {
   // One byte a character while the text is ASCII, put straight into the array of its length.

@@ -56,24 +56,6 @@ function unzeroed(size: number): Uint8Array {
   return new Uint8Array(Buffer.allocUnsafeSlow(size).buffer, 0, size);
 }
 
-/** Tells the checking thread how far the file is in from the start, as the pieces' reads end in any order. */
-function tellFilled(reads: readonly Promise<number>[], ends: readonly number[], thread: FrameCheckThread): void {
-  const got = new Array<number>(reads.length).fill(-1);
-  let next = 0;
-  reads.forEach((read, i) => {
-    read.then((n) => {
-      got[i] = n;
-      let to = -1;
-      while (next < reads.length && got[next] >= 0) {
-        to = (next === 0 ? 0 : ends[next - 1]) + got[next];
-        // A short read ends the file there: nothing past it is told.
-        next = to < ends[next] ? reads.length : next + 1;
-      }
-      if (to >= 0) thread.filled(to);
-    }, noop);
-  });
-}
-
 class NodeFileHandle implements FileHandle {
   constructor(
     private readonly h: fsp.FileHandle,
@@ -104,31 +86,31 @@ class NodeFileHandle implements FileHandle {
     const checking = size >= this.pieces.checkFrom && size < CHECK_BELOW;
     const bytes = checking ? new Uint8Array(new SharedArrayBuffer(size)) : unzeroed(size);
     const thread = checking ? new FrameCheckThread(bytes) : undefined;
-    const reads: Promise<number>[] = [];
-    const ends: number[] = [];
+    // How far the file is in from the start once each piece's read has ended, whatever order they end in.
+    const inTo: Promise<number>[] = [];
+    let before = Promise.resolve(0);
     for (let at = 0, n = this.pieces.first; at < size; at += n, n = this.pieces.rest) {
       const len = Math.min(n, size - at);
       const read = this.readInto(bytes, at, at, len);
-      // Heard when waited for; a failed decode may leave some never waited for.
+      // A piece after a short one was read past the file's end: the file ends where that one did.
+      before = before.then(async (to) => (to < at ? to : at + (await read)));
+      // Heard when waited for; a failed decode, or a short piece before, may leave some never waited for.
       read.catch(noop);
-      reads.push(read);
-      ends.push(at + len);
+      before.catch(noop);
+      inTo.push(before);
     }
-    if (thread) tellFilled(reads, ends, thread);
+    if (thread) for (const to of inTo) to.then((n) => thread.filled(n), noop);
     let next = 0;
     let filled = 0;
-    let short = false;
     return {
       bytes,
       checkedTo: thread?.checkedTo,
       close: () => thread?.stop(),
       filled: async (want) => {
-        while (!short && filled < want && next < reads.length) {
-          const i = next++;
-          const start = i === 0 ? 0 : ends[i - 1];
-          filled = start + (await reads[i]);
-          // The file ended early: what lies past this piece was never read.
-          if (filled < ends[i]) short = true;
+        while (filled < want && next < inTo.length) {
+          const at = filled;
+          filled = await inTo[next++];
+          if (filled === at) break;
         }
         return filled;
       },
