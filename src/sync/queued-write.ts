@@ -6,7 +6,7 @@ import { Clock } from '../core/clock';
 import { Log } from '../core/log';
 import { Cloud } from '../platform/cloud';
 import { SyncOperation, type JsonMap, type SyncOpType } from './sync-operation';
-import { SyncQueueService } from './sync-queue-service';
+import { SyncQueueService, type QueueStage } from './sync-queue-service';
 
 let enqueueTail: Promise<void> = Promise.resolve();
 
@@ -58,15 +58,20 @@ export function currentWriterUid(): string | null {
 /**
  * Hands several cloud writes to the write queue in one stored write, after
  * every write handed before, and starts a replay; resolves once they are
- * stored (or refused, which is logged under `tag`).
+ * stored (or refused, which is logged under `tag`). With `stage`, they go in
+ * as part of a write across boxes.
  */
-export function queueCloudWrites(tag: string, ops: SyncOperation[]): Promise<void> {
-  if (ops.length === 0) return enqueueTail;
+export function queueCloudWrites(tag: string, ops: SyncOperation[], stage?: QueueStage): Promise<void> {
+  if (ops.length === 0) {
+    stage?.staged();
+    return enqueueTail;
+  }
   enqueueTail = enqueueTail.then(async () => {
     try {
       const queue = SyncQueueService.instance;
-      await (ops.length === 1 ? queue.enqueue(ops[0]) : queue.enqueueMany(ops));
+      await (ops.length === 1 && !stage ? queue.enqueue(ops[0]) : queue.enqueueMany(ops, stage));
     } catch (e) {
+      stage?.staged();
       Log.d(tag, `Queue error: ${String(e)}`);
       return;
     }

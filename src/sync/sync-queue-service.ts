@@ -60,6 +60,16 @@ export type OversellHandler = (
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
 
+/**
+ * A write across boxes taking queued operations in: each queue box they go
+ * to is handed to `hold` before they join it, and `staged` is told once they
+ * have joined (or once nothing will).
+ */
+export interface QueueStage {
+  hold(box: Box<string>): void;
+  staged(): void;
+}
+
 export interface HealthSnapshot {
   pending: number;
   failed: number;
@@ -487,53 +497,65 @@ export class SyncQueueService {
   /**
    * Stores the operations in their order, each shop's in one write of its
    * queue box; resolves once they are on disk, before any is sent. A path
-   * outside a shop refuses the whole call before anything is stored.
+   * outside a shop refuses the whole call before anything is stored. With
+   * `stage`, a write across boxes takes them in (see `QueueStage`).
    */
-  enqueueMany(ops: readonly SyncOperation[]): Promise<void> {
-    return this.storeOps(ops);
+  enqueueMany(ops: readonly SyncOperation[], stage?: QueueStage): Promise<void> {
+    return this.storeOps(ops, stage);
   }
 
-  private async storeOps(ops: readonly SyncOperation[]): Promise<void> {
-    const byShop = new Map<string, SyncOperation[]>();
-    let uid: string | null | undefined;
-    for (const op of ops) {
-      const shopId = this._extractShopId(op.collectionPath);
-      if (isOwnerOnlyWrite(op.collectionPath) && this.ownerOrManagerKnown() === false) {
-        Log.d('SyncQueue', `skip ${op.collectionPath.split('/').pop()} write on a staff phone (owner-only)`);
-        continue;
-      }
-      if (shopId === 'demo') continue;
-      // Every write remembers the account that made it; it is only ever sent under that account.
-      let stored = op;
-      if (!op.createdByUid) {
+  private async storeOps(ops: readonly SyncOperation[], stage?: QueueStage): Promise<void> {
+    let told = false;
+    const tell = () => {
+      if (told) return;
+      told = true;
+      stage?.staged();
+    };
+    try {
+      const byShop = new Map<string, SyncOperation[]>();
+      let uid: string | null | undefined;
+      for (const op of ops) {
+        const shopId = this._extractShopId(op.collectionPath);
+        if (isOwnerOnlyWrite(op.collectionPath) && this.ownerOrManagerKnown() === false) {
+          Log.d('SyncQueue', `skip ${op.collectionPath.split('/').pop()} write on a staff phone (owner-only)`);
+          continue;
+        }
+        if (shopId === 'demo') continue;
+        // Every write remembers the account that made it; it is only ever sent under that account.
         // Asked once a call: many writes of one call are made by one account.
-        if (uid === undefined) uid = this.currentUid() ?? (typeof this.setting('lastAuthUid') === 'string' ? (this.setting('lastAuthUid') as string) : null);
-        if (uid) stored = op.copyWith({ createdByUid: uid });
+        if (!op.createdByUid && uid === undefined) uid = this.currentUid() ?? (typeof this.setting('lastAuthUid') === 'string' ? (this.setting('lastAuthUid') as string) : null);
+        const list = byShop.get(shopId);
+        if (list) list.push(op);
+        else byShop.set(shopId, [op]);
       }
-      const list = byShop.get(shopId);
-      if (list) list.push(stored);
-      else byShop.set(shopId, [stored]);
-    }
-    if (byShop.size === 0) return;
-    const stores: Promise<void>[] = [];
-    try {
-      for (const [shopId, list] of byShop) {
-        const q = await this._boxFor(shopId);
-        stores.push(q.putNewMany(list.map((op) => op.copyWith({ sentWriteId: null, seq: ++q.lastSeq }))));
+      if (byShop.size === 0) return;
+      // One copy an operation: its account where it has none, its arrival number, no write id.
+      const stamped = (op: SyncOperation, seq: number) => op.copyWith(!op.createdByUid && uid ? { createdByUid: uid, sentWriteId: null, seq } : { sentWriteId: null, seq });
+      const stores: Promise<void>[] = [];
+      try {
+        for (const [shopId, list] of byShop) {
+          const q = await this._boxFor(shopId);
+          stage?.hold(q.box);
+          stores.push(q.putNewMany(list.map((op) => stamped(op, ++q.lastSeq))));
+        }
+      } catch (e) {
+        // A shop's queue that cannot open: the others' writes still settle before the failure is told.
+        tell();
+        await Promise.allSettled(stores);
+        this._notifyStreams();
+        throw e;
       }
-    } catch (e) {
-      // A shop's queue that cannot open: the others' writes still settle before the failure is told.
-      await Promise.allSettled(stores);
+      tell();
+      const failed = (await Promise.allSettled(stores)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
       this._notifyStreams();
-      throw e;
-    }
-    const failed = (await Promise.allSettled(stores)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    this._notifyStreams();
-    if (failed) throw failed.reason;
-    try {
-      this.kick?.();
-    } catch (e) {
-      Log.d('SyncQueue', `background kick failed: ${String(e)}`);
+      if (failed) throw failed.reason;
+      try {
+        this.kick?.();
+      } catch (e) {
+        Log.d('SyncQueue', `background kick failed: ${String(e)}`);
+      }
+    } finally {
+      tell();
     }
   }
 

@@ -3,8 +3,12 @@
 // the queue in one. The boxes are held while the steps run: their memory
 // changes at once, so a later step reads what an earlier one wrote. The flush
 // releases them together and, once they are all on disk, stores the queued
-// writes behind them.
+// writes behind them. A group made by `WriteGroup.together` instead lands as
+// one write across boxes, its queued writes with it: all of it, in one
+// durable write of the store's log, or none of it.
 import type { Box } from '../platform/box/box';
+import { BoxStore } from '../platform/box/box-store';
+import type { TogetherPartBytes, TogetherTurn } from '../platform/box/together-log';
 import type { JsonMap, SyncOpType, SyncOperation } from './sync-operation';
 import { cloudWrite, currentWriterUid, queueCloudWrites } from './queued-write';
 
@@ -15,6 +19,8 @@ export interface WriteGroupOptions {
   store?: (ops: SyncOperation[]) => Promise<void>;
   /** Tag of the log line of a refused queue write. */
   tag?: string;
+  /** @internal the turn of a write across boxes (`WriteGroup.together`). */
+  turn?: TogetherTurn | null;
 }
 
 export class WriteGroup {
@@ -27,10 +33,20 @@ export class WriteGroup {
 
   constructor(private readonly opts: WriteGroupOptions = {}) {}
 
+  /**
+   * A group that lands as one write across the boxes of `store` (the app's
+   * unless given). Only one such group is open at a time: this waits for
+   * the one before to flush. Where the store has no log the group is a plain
+   * one. It must be flushed, whatever happens.
+   */
+  static async together(opts: Omit<WriteGroupOptions, 'turn' | 'store'> = {}, store: BoxStore = BoxStore.instance): Promise<WriteGroup> {
+    return new WriteGroup({ ...opts, turn: await store.beginTogether() });
+  }
+
   /** Runs a box write with `box` held until the flush; its outcome is the flush's. */
   write(box: Box<any>, write: () => Promise<void>): void {
     this.assertOpen();
-    if (!this.releases.has(box)) this.releases.set(box, box.hold());
+    this.hold(box);
     let p: Promise<void>;
     try {
       p = write();
@@ -62,6 +78,7 @@ export class WriteGroup {
   async flush(): Promise<void> {
     this.assertOpen();
     this.closed = true;
+    if (this.opts.turn) return this.flushTogether(this.opts.turn);
     for (const release of this.releases.values()) release();
     this.releases.clear();
     const failed = (await Promise.allSettled(this.writes)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
@@ -70,6 +87,46 @@ export class WriteGroup {
     if (ops.length === 0) return;
     await (this.opts.store ? this.opts.store(ops) : queueCloudWrites(this.opts.tag ?? 'WriteGroup', ops));
     this.storedOps = ops;
+  }
+
+  private async flushTogether(turn: TogetherTurn): Promise<void> {
+    const ops = this.ops.splice(0);
+    let stored: Promise<void> = Promise.resolve();
+    let logged!: { resolve: () => void; reject: (e: unknown) => void };
+    const logDone = new Promise<void>((resolve, reject) => (logged = { resolve, reject }));
+    try {
+      if (ops.length > 0) {
+        // The queue boxes join the write; the operations go in as its part.
+        await new Promise<void>((staged) => {
+          stored = queueCloudWrites(this.opts.tag ?? 'WriteGroup', ops, { hold: (box) => this.hold(box), staged });
+        });
+      }
+      const held = [...this.releases];
+      this.releases.clear();
+      const foreign = held.find(([box]) => !turn.owns(box));
+      const sealed = await Promise.all(held.map(([box, release]) => box.releaseTogether(release, turn.seq, logDone)));
+      if (foreign) throw new Error(`Box "${foreign[0].name}" is not of the store of this write.`);
+      const parts: TogetherPartBytes[] = [];
+      for (let i = 0; i < held.length; i++) if (sealed[i]) parts.push({ box: held[i][0].name, bytes: sealed[i]! });
+      if (parts.length > 0) await turn.log(parts);
+      logged.resolve();
+    } catch (e) {
+      // Every part is undone in memory; nothing of the group reaches a file.
+      logged.reject(e);
+      for (const [box, release] of this.releases) void box.releaseTogether(release, turn.seq, logDone);
+      this.releases.clear();
+      throw e;
+    } finally {
+      turn.end();
+    }
+    const failed = (await Promise.allSettled(this.writes)).find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+    await stored;
+    this.storedOps = ops;
+  }
+
+  private hold(box: Box<any>): void {
+    if (!this.releases.has(box)) this.releases.set(box, box.hold());
   }
 
   /** The queued writes the flush stored; none before it or when it failed. */

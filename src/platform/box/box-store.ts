@@ -1,9 +1,13 @@
 // The box store: named boxes in one home directory, one file per box.
 import { AdapterRegistry } from './codec';
-import { Box, type BoxContext } from './box';
+import { Box, type BoxContext, type TogetherHooks } from './box';
 import { boxBackend } from './box-backend';
 import type { FileSystem } from './file-system';
 import { BOX_FILE_EXT, COMPACTION_FILE_EXT, LOCK_FILE_EXT } from './frame';
+import { TogetherLog, type TogetherTurn } from './together-log';
+
+/** The box of the store's log of writes across boxes. */
+const TOGETHER_LOG = '_together';
 
 /** Where the app keeps its box files: the page, its worker and the service worker share it. */
 export const APP_BOX_HOME = 'boxes';
@@ -27,6 +31,9 @@ export class BoxStore {
   private dirReady?: Promise<void>;
   private readonly boxes = new Map<string, Box<any>>();
   private readonly opening = new Map<string, Promise<Box<any>>>();
+  private togetherLog?: Promise<TogetherLog | null>;
+  private logChecked?: Promise<void>;
+  private loaded: TogetherLog | null = null;
 
   /** Sets the home directory (and the file system, by default the configured backend's). */
   init(homeDir: string, files?: FileSystem): void {
@@ -36,6 +43,9 @@ export class BoxStore {
     this.homeDir = homeDir;
     this.files = files;
     this.dirReady = undefined;
+    this.togetherLog = undefined;
+    this.logChecked = undefined;
+    this.loaded = null;
   }
 
   get home(): string | undefined {
@@ -51,6 +61,7 @@ export class BoxStore {
     if (inFlight) return inFlight as Promise<Box<T>>;
     const task = (async () => {
       const ctx = await this.context(n);
+      ctx.together = await this.hooks();
       const box = await Box.open<T>(ctx);
       this.boxes.set(n, box);
       return box;
@@ -95,6 +106,7 @@ export class BoxStore {
     const inFlight = this.opening.get(n);
     if (inFlight) await inFlight.catch(() => undefined);
     const ctx = await this.context(n);
+    await (await this.hooks()).beforeCut(n);
     const open = this.boxes.get(n);
     if (open) {
       await open.close();
@@ -116,9 +128,67 @@ export class BoxStore {
     await Promise.allSettled([...this.opening.values()]);
     const results = await Promise.allSettled([...this.boxes.values()].map((b) => b.close()));
     this.boxes.clear();
+    const log = this.togetherLog;
+    this.togetherLog = undefined;
+    this.logChecked = undefined;
+    this.loaded = null;
+    if (log) results.push(...(await Promise.allSettled([log.then((l) => l?.close())])));
     const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
     if (failed) throw failed.reason;
   }
+
+  /**
+   * Starts a write across boxes (see `TogetherLog.begin`); none where this
+   * store has no log (another process or tab holds it), and the boxes are
+   * then written one by one as ever.
+   */
+  async beginTogether(): Promise<TogetherTurn | null> {
+    return (await this.log())?.begin() ?? null;
+  }
+
+  /** Makes the boxes of the logged writes durable now and lets their entries go. */
+  async checkpoint(): Promise<void> {
+    await this.loaded?.checkpoint();
+  }
+
+  /** The log, opened (and made when missing). */
+  private log(): Promise<TogetherLog | null> {
+    this.togetherLog ??= (async () => {
+      const ctx = await this.context(TOGETHER_LOG);
+      const log = await TogetherLog.open(ctx, (name) => this.boxes.get(name));
+      this.loaded = log;
+      return log;
+    })().catch((e: unknown) => {
+      this.togetherLog = undefined;
+      throw e;
+    });
+    return this.togetherLog;
+  }
+
+  /**
+   * What the boxes ask of the log. It is opened before a box opens when its
+   * file exists (a part it holds may have to go back), else at the first
+   * write across boxes; until then nothing is pending.
+   */
+  private async hooks(): Promise<TogetherHooks> {
+    this.logChecked ??= (async () => {
+      const ctx = await this.context(TOGETHER_LOG);
+      if (await ctx.files.exists(ctx.boxPath)) await this.log();
+    })().catch((e: unknown) => {
+      this.logChecked = undefined;
+      throw e;
+    });
+    await this.logChecked;
+    return this.togetherHooks;
+  }
+
+  private readonly togetherHooks: TogetherHooks = {
+    pending: (name, after) => this.loaded?.pending(name, after) ?? [],
+    synced: (name, seq) => this.loaded?.synced(name, seq),
+    beforeCut: async (name) => {
+      await this.loaded?.beforeCut(name);
+    },
+  };
 
   private requireHome(): string {
     if (this.homeDir === undefined) throw new Error('The box store has no home directory: call init first.');

@@ -49,6 +49,41 @@ interface Batch<T> {
   chunks?: Uint8Array[];
   /** A clear: the file is cut to nothing. */
   truncate: boolean;
+  /** A held batch let go as one part of a write across boxes (see `releaseTogether`). */
+  together?: TogetherPart;
+}
+
+interface TogetherPart {
+  seq: number;
+  /** Resolves once the whole write is in the store's log; the part then goes to the file without waiting for the disk. */
+  logged: Promise<void>;
+  /** Told the part's frames, with its mark last, once every holder has let go; null when it changed nothing. */
+  sealed: (bytes: Uint8Array | null) => void;
+}
+
+type Held<T> = { batch: Batch<T>; done: Promise<void>; holders: number; open: () => void };
+
+/**
+ * A mark frame is a deletion of this key followed by the number of a write
+ * across boxes: every frame of that write's part in this box lies before it.
+ * No record key starts with a NUL.
+ */
+export const TOGETHER_MARK = '\u0000together:';
+
+function markOf(key: BoxKey): number | undefined {
+  if (typeof key !== 'string' || key.charCodeAt(0) !== 0 || !key.startsWith(TOGETHER_MARK)) return undefined;
+  const n = Number(key.slice(TOGETHER_MARK.length));
+  return Number.isSafeInteger(n) && n > 0 ? n : undefined;
+}
+
+/** What a box asks of its store's log of writes across boxes. */
+export interface TogetherHooks {
+  /** The logged parts for the box after write `after`, oldest first: what a lost unsynced write of the file missed. */
+  pending(name: string, after: number): Uint8Array[];
+  /** The box's file is on disk up to and with write `seq`. */
+  synced(name: string, seq: number): void;
+  /** The box's file is about to be cut or deleted: no logged part may be put back into it. */
+  beforeCut(name: string): Promise<void>;
 }
 
 /** The flushed state of a key that queued calls have changed in memory. */
@@ -66,6 +101,7 @@ export interface BoxContext {
   compactionPath: string;
   lockPath: string;
   onClosed(box: Box<unknown>): void;
+  together?: TogetherHooks;
 }
 
 /** Integer keys before text keys; integers ascending; texts by UTF-16 code units. */
@@ -319,7 +355,14 @@ export class Box<T = unknown> implements HiveObjectBox {
   private readonly flushed = new Map<BoxKey, Flushed<T>>();
   private readonly pending: Batch<T>[] = [];
   /** The batch that writes made while the box is held join. */
-  private held: { batch: Batch<T>; done: Promise<void>; holders: number; open: () => void } | null = null;
+  private held: Held<T> | null = null;
+  private readonly holdOf = new WeakMap<() => void, Held<T>>();
+  /** The last write across boxes whose part the file holds. */
+  private togetherSeq = 0;
+  /** Parts written to the file without waiting for the disk, not yet made durable. */
+  private unsynced = false;
+  /** A logged part whose write to the file failed: it goes first with the next write. */
+  private owed: { bytes: Uint8Array; changes: Change<T>[] } | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private writePos = 0;
   /** Superseded frames in the file (flushed state). */
@@ -381,6 +424,7 @@ export class Box<T = unknown> implements HiveObjectBox {
         await handle.truncate(end);
       }
       box.writePos = end;
+      await box.putBackParts();
       return box;
     } catch (e) {
       await handle?.close().catch(noop);
@@ -453,13 +497,40 @@ export class Box<T = unknown> implements HiveObjectBox {
     }
   }
 
+  /**
+   * Parts of writes across boxes that the store's log holds and the file
+   * lost (written without waiting for the disk, then the power went) go back
+   * in, in their order, before the box is used.
+   */
+  private async putBackParts(): Promise<void> {
+    const parts = this.ctx.together?.pending(this.name, this.togetherSeq) ?? [];
+    if (parts.length > 0) {
+      const bytes = joinChunks(parts);
+      const loader = this.loader(this.superseded);
+      const end = walkFrames(bytes, this.ctx.registry, loader.visit, 0, this.writePos);
+      if (end !== bytes.length) throw new Error(`Box "${this.name}": a logged part does not read back.`);
+      loader.done();
+      await this.handle!.write(bytes, this.writePos);
+      this.writePos += bytes.length;
+      Log.line(`Box "${this.name}": ${parts.length} logged part(s) put back.`);
+    }
+    if (this.togetherSeq > 0) this.ctx.together?.synced(this.name, this.togetherSeq);
+  }
+
   /** Takes in the frames of the file in file order; `done` then sets the counts and the key order. */
-  private loader(): { visit: FrameVisitor; done: () => void } {
+  private loader(from = 0): { visit: FrameVisitor; done: () => void } {
     const index = this.index;
-    let superseded = 0;
+    let superseded = from;
     const visit: FrameVisitor = (key, value, offset, length) => {
       if (value === DELETED) {
         if (index.delete(key)) superseded++;
+        else {
+          const seq = markOf(key);
+          if (seq !== undefined) {
+            superseded++;
+            if (seq > this.togetherSeq) this.togetherSeq = seq;
+          }
+        }
         return;
       }
       if (value instanceof HiveObject) {
@@ -642,13 +713,75 @@ export class Box<T = unknown> implements HiveObjectBox {
     const mine = held;
     mine.holders++;
     let released = false;
-    return () => {
+    const release = () => {
       if (released) return;
       released = true;
       if (--mine.holders > 0) return;
       if (this.held === mine) this.held = null;
       mine.open();
     };
+    this.holdOf.set(release, mine);
+    return release;
+  }
+
+  /**
+   * @internal Lets go of a hold (from `hold`) as part `seq` of a write across
+   * boxes. Once every holder has let go, resolves with the held frames and
+   * the part's mark after them, or null when nothing was written; they go to
+   * the file, without waiting for the disk, once `logged` resolves, and the
+   * held writes fail, undone, if it rejects. Writes made from now on no longer
+   * join the part.
+   */
+  releaseTogether(release: () => void, seq: number, logged: Promise<void>): Promise<Uint8Array | null> {
+    const held = this.holdOf.get(release);
+    if (!held || held.batch.together) return Promise.reject(new Error(`Box "${this.name}": this hold was let go already.`));
+    const sealed = new Promise<Uint8Array | null>((resolve) => {
+      held.batch.together = { seq, logged, sealed: resolve };
+    });
+    // Heard by the part's write, whatever the caller does with it.
+    logged.catch(noop);
+    if (this.held === held) this.held = null;
+    release();
+    return sealed;
+  }
+
+  /** Makes the file durable up to its last write; resolves with the last write across boxes it holds. */
+  sync(): Promise<number> {
+    if (!this.open_) return Promise.reject(closedError(this.name));
+    return this.enqueue(async () => {
+      await this.syncNow();
+      return this.togetherSeq;
+    });
+  }
+
+  private async syncNow(): Promise<void> {
+    if (!this.unsynced && !this.owed) return;
+    const h = this.handle ?? (await this.fileHandle());
+    if (this.owed) await this.writeOwed(h);
+    await h.flush();
+    this.markSynced();
+  }
+
+  private markSynced(): void {
+    this.unsynced = false;
+    if (this.togetherSeq > 0) this.ctx.together?.synced(this.name, this.togetherSeq);
+  }
+
+  /** Writes the owed part where the file ends; its entries then have their places. */
+  private async writeOwed(h: FileHandle): Promise<void> {
+    const owed = this.owed!;
+    if (this.dirtyTail) await this.cutDirtyTail();
+    this.dirtyTail = true;
+    await h.write(owed.bytes, this.writePos, false);
+    this.dirtyTail = false;
+    this.unsynced = true;
+    let pos = this.writePos;
+    for (const c of owed.changes) {
+      if (c.entry && c.entry.offset === -1) c.entry.offset = pos;
+      pos += c.frameLength;
+    }
+    this.writePos += owed.bytes.length;
+    this.owed = null;
   }
 
   /** Removes every key and cuts the file to nothing. */
@@ -680,6 +813,8 @@ export class Box<T = unknown> implements HiveObjectBox {
         await this.queue;
         try {
           await this.cutDirtyTail().catch(noop);
+          // What the log holds for this box must be on disk before the log may let it go.
+          if (this.handle) await this.syncNow().catch((e: unknown) => Log.d('BoxStore', `Box "${this.name}" closed unsynced: ${String(e)}`));
           await this.handle?.close();
         } finally {
           this.handle = null;
@@ -754,18 +889,30 @@ export class Box<T = unknown> implements HiveObjectBox {
   }
 
   private async commit(batch: Batch<T>): Promise<void> {
+    if (batch.together) return this.commitPart(batch, batch.together);
     try {
       // Each await costs a put a turn of the event loop: skip those with nothing to wait for.
       const h = this.handle ?? (await this.fileHandle());
       if (batch.truncate) {
+        // No logged part may come back into the cut file.
+        await this.ctx.together?.beforeCut(this.name);
         await h.truncate(0);
+        this.owed = null;
+        this.unsynced = false;
       } else {
         if (batch.chunks) batch.bytes = joinChunks(batch.chunks);
+        // Unsynced parts lie before these frames: made durable with them, or a lost part would hide them.
+        const whole = this.unsynced || this.owed !== null;
+        if (this.owed) await this.writeOwed(h);
         if (batch.bytes!.length > 0) {
           if (this.dirtyTail) await this.cutDirtyTail();
           this.dirtyTail = true;
-          await h.write(batch.bytes!, this.writePos);
+          await h.write(batch.bytes!, this.writePos, !whole);
           this.dirtyTail = false;
+        }
+        if (whole) {
+          await h.flush();
+          this.markSynced();
         }
       }
     } catch (e) {
@@ -785,11 +932,20 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.dirtyTail = false;
       return;
     }
-    let pos = this.writePos;
-    for (const c of batch.changes) {
+    this.writePos = this.settle(batch.changes, this.writePos);
+    if (this.compactionDue()) await this.compactSoft();
+  }
+
+  /**
+   * The changes are now what the file holds: their frames from `pos` on
+   * (null: placed once written). Answers where they end.
+   */
+  private settle(changes: Change<T>[], pos: number | null): number {
+    let at = pos ?? 0;
+    for (const c of changes) {
       const f = this.flushed.get(c.key)!;
-      if (c.entry) c.entry.offset = pos;
-      pos += c.frameLength;
+      if (pos !== null && c.entry) c.entry.offset = at;
+      at += c.frameLength;
       if (f.entry) {
         this.superseded++;
         this.flushedLive--;
@@ -798,7 +954,48 @@ export class Box<T = unknown> implements HiveObjectBox {
       f.entry = c.entry;
       this.release(c.key);
     }
-    this.writePos = pos;
+    return at;
+  }
+
+  /**
+   * A part of a write across boxes: its frames and mark are handed over,
+   * then written without waiting for the disk once the store's log holds
+   * them. From then on the part stands: a failed write is owed, not undone.
+   */
+  private async commitPart(batch: Batch<T>, part: TogetherPart): Promise<void> {
+    const bytes = batch.chunks ? joinChunks(batch.chunks) : (batch.bytes ?? new Uint8Array(0));
+    if (batch.changes.length === 0) {
+      part.sealed(null);
+      this.pending.shift();
+      return;
+    }
+    const w = frameWriter(this.ctx.registry);
+    const markLength = writeFrame(w, TOGETHER_MARK + part.seq, null, true);
+    const all = new Uint8Array(bytes.length + markLength);
+    all.set(bytes, 0);
+    all.set(w.view_().subarray(0, markLength), bytes.length);
+    part.sealed(all);
+    try {
+      await part.logged;
+    } catch (e) {
+      this.revert(batch);
+      throw e;
+    }
+    this.pending.shift();
+    this.settle(batch.changes, null);
+    // The mark itself is dropped by a compaction.
+    this.superseded++;
+    this.togetherSeq = part.seq;
+    const changes = [...batch.changes, { key: TOGETHER_MARK, entry: null, frameLength: markLength }];
+    this.owed = this.owed ? { bytes: joinChunks([this.owed.bytes, all]), changes: [...this.owed.changes, ...changes] } : { bytes: all, changes };
+    try {
+      await this.writeOwed(this.handle ?? (await this.fileHandle()));
+    } catch (e) {
+      // The log holds the part: a later write, a sync or the next open puts it in the file.
+      await this.cutDirtyTail().catch(noop);
+      Log.d('BoxStore', `Box "${this.name}": part ${part.seq} not written yet: ${e instanceof Error ? e.message : String(e)}`);
+      return;
+    }
     if (this.compactionDue()) await this.compactSoft();
   }
 
@@ -919,6 +1116,8 @@ export class Box<T = unknown> implements HiveObjectBox {
   // --- compaction -----------------------------------------------------------
 
   private compactionDue(): boolean {
+    // An owed part's entries have no place in the file yet.
+    if (this.owed) return false;
     const d = this.superseded;
     const live = this.flushedLive;
     return d > 60 && (live === 0 || d / live > 0.15);
@@ -951,6 +1150,7 @@ export class Box<T = unknown> implements HiveObjectBox {
     const live = this.flushedEntries().sort((a, b) => a.offset - b.offset);
     await files.delete(compactionPath);
     const out = await files.open(compactionPath);
+    let markLength = 0;
     try {
       // The file is read a window at a time and the live frames gathered into
       // chunks, so a box of scattered frames costs a few reads and writes, not two a frame.
@@ -980,6 +1180,12 @@ export class Box<T = unknown> implements HiveObjectBox {
         }
       }
       await writeChunk();
+      if (this.togetherSeq > 0) {
+        // The last part's mark is kept: the log must not put back what the copy holds.
+        const w = frameWriter(this.ctx.registry);
+        markLength = writeFrame(w, TOGETHER_MARK + this.togetherSeq, null, true);
+        await out.write(w.toBytes(), outPos, false);
+      }
       await out.flush();
     } catch (e) {
       await out.close().catch(noop);
@@ -1004,10 +1210,11 @@ export class Box<T = unknown> implements HiveObjectBox {
       e.offset = pos;
       pos += e.length;
     }
-    this.writePos = pos;
-    this.superseded = 0;
+    this.writePos = pos + markLength;
+    this.superseded = markLength > 0 ? 1 : 0;
     this.dirtyTail = false;
     this.handle = await files.open(boxPath);
+    this.markSynced();
   }
 
   private async fileHandle(): Promise<FileHandle> {

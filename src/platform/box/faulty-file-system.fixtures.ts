@@ -1,6 +1,8 @@
 // Node's file system with switches that make box writes, reads or renames fail,
-// for the tests of a box's undo and recovery.
-import type { FileHandle } from './file-system';
+// for the tests of a box's undo and recovery, and a power cut that takes what
+// never reached the disk.
+import { truncateSync } from 'node:fs';
+import type { FileHandle, FileLock } from './file-system';
 import { NodeFileSystem } from './node-file-system';
 
 export class FaultyFileSystem extends NodeFileSystem {
@@ -21,6 +23,50 @@ export class FaultyFileSystem extends NodeFileSystem {
     for (const v of this.flushes.values()) n += v;
     return n;
   }
+  /** Each box file's length, and how much of it from the start is on disk. */
+  private readonly lengths = new Map<string, { size: number; durable: number }>();
+  private track(path: string): { size: number; durable: number } {
+    let t = this.lengths.get(path);
+    if (!t) this.lengths.set(path, (t = { size: 0, durable: 0 }));
+    return t;
+  }
+
+  private readonly locks = new Set<FileLock>();
+
+  override async lock(path: string): Promise<FileLock> {
+    const l = await super.lock(path);
+    this.locks.add(l);
+    return {
+      release: async () => {
+        this.locks.delete(l);
+        await l.release();
+      },
+    };
+  }
+
+  /**
+   * The power goes: every box file loses what was written to it after the
+   * last of it reached the disk, and the locks of the process that used
+   * these files are gone with it (that process must do nothing more).
+   */
+  async powerCut(): Promise<number> {
+    for (const l of this.locks) await l.release();
+    this.locks.clear();
+    let lost = 0;
+    for (const [path, t] of this.lengths) {
+      if (t.durable < t.size) {
+        lost += t.size - t.durable;
+        try {
+          truncateSync(path, t.durable);
+        } catch {
+          // Gone already.
+        }
+      }
+      t.size = t.durable;
+    }
+    return lost;
+  }
+
   private flushed(path: string): void {
     if (!path.endsWith('.box')) return;
     const name = path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
@@ -28,6 +74,11 @@ export class FaultyFileSystem extends NodeFileSystem {
   }
   override async open(path: string): Promise<FileHandle> {
     const h = await super.open(path);
+    if (!this.lengths.has(path)) {
+      const size = await h.size();
+      this.lengths.set(path, { size, durable: size });
+    }
+    const t = this.track(path);
     return {
       size: () => h.size(),
       readAll: () => h.readAll(),
@@ -44,22 +95,35 @@ export class FaultyFileSystem extends NodeFileSystem {
         }
         this.writes++;
         if (flush !== false) this.flushed(path);
-        return h.write(bytes, at, flush);
+        await h.write(bytes, at, flush);
+        t.size = Math.max(t.size, at + bytes.length);
+        // A durable write alone does not carry earlier writes that never reached the disk.
+        if (flush !== false && at <= t.durable) t.durable = Math.max(t.durable, at + bytes.length);
       },
-      flush: () => {
+      flush: async () => {
         this.flushed(path);
-        return h.flush();
+        await h.flush();
+        t.durable = t.size;
       },
       truncate: async (n) => {
         if (this.failTruncate || (this.chaos?.() && path.endsWith('.box'))) throw new Error('truncate failed');
         this.flushed(path);
-        return h.truncate(n);
+        await h.truncate(n);
+        t.size = t.durable = n;
       },
       close: () => h.close(),
     };
   }
   override async rename(from: string, to: string): Promise<void> {
     if (this.failRename) throw new Error('rename failed');
-    return super.rename(from, to);
+    await super.rename(from, to);
+    const t = this.lengths.get(from);
+    this.lengths.delete(from);
+    if (t) this.lengths.set(to, t);
+  }
+
+  override async delete(path: string): Promise<void> {
+    await super.delete(path);
+    this.lengths.delete(path);
   }
 }
