@@ -70,6 +70,8 @@ export function queueCloudWrites(tag: string, ops: SyncOperation[], stage?: Queu
     try {
       const queue = SyncQueueService.instance;
       await (ops.length === 1 && !stage ? queue.enqueue(ops[0]) : queue.enqueueMany(ops, stage));
+      // A queue that took them in without the write across boxes has stored them already.
+      stage?.staged();
     } catch (e) {
       stage?.staged();
       Log.d(tag, `Queue error: ${String(e)}`);

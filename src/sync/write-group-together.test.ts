@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Box } from '../platform/box/box';
 import { BoxStore } from '../platform/box/box-store';
-import { FaultyFileSystem } from '../platform/box/faulty-file-system.fixtures';
+import { abandon, FaultyFileSystem } from '../platform/box/faulty-file-system.fixtures';
 import { WriteGroup } from './write-group';
 
 let dir: string;
@@ -43,9 +43,7 @@ async function open(...names: string[]): Promise<Box<unknown>[]> {
 /** The process dies and the power goes; the store starts again on the same files. */
 let lost = 0;
 async function powerCutAndReopen(...names: string[]): Promise<Box<unknown>[]> {
-  // The dead store does nothing more: not even its log's later sync.
-  const dead = store as unknown as { loaded: { timer: ReturnType<typeof setTimeout> | null } | null };
-  if (dead.loaded?.timer) clearTimeout(dead.loaded.timer);
+  abandon(store);
   lost = await files.powerCut();
   files = new FaultyFileSystem();
   store = new BoxStore();

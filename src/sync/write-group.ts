@@ -125,6 +125,31 @@ export class WriteGroup {
     this.storedOps = ops;
   }
 
+  /**
+   * Gives up a group from `WriteGroup.together` before its flush: every box
+   * write made through it (and any made to its boxes meanwhile) is undone in
+   * memory and fails, and no file changes. A value changed in place before
+   * its put is the caller's to set back.
+   */
+  discard(reason: unknown = new Error('The writes were given up.')): void {
+    const turn = this.opts.turn;
+    if (!turn) throw new Error('Only a write across boxes can be given up: a plain group lands box by box.');
+    this.assertOpen();
+    this.closed = true;
+    this.ops.splice(0);
+    const logDone = Promise.reject(reason);
+    logDone.catch(noop);
+    for (const [box, release] of this.releases) void box.releaseTogether(release, turn.seq, logDone).catch(noop);
+    this.releases.clear();
+    for (const p of this.writes) p.catch(noop);
+    turn.end();
+  }
+
+  /** Whether the group lands as one write across boxes (see `together`). */
+  get isTogether(): boolean {
+    return !!this.opts.turn;
+  }
+
   private hold(box: Box<any>): void {
     if (!this.releases.has(box)) this.releases.set(box, box.hold());
   }

@@ -1,12 +1,13 @@
 // What a sale costs the disk: an offline checkout on real box files, its
-// flushed writes counted per box file. Each box the sale touches is written
-// a fixed number of times, however many lines the cart has.
+// flushed writes counted per box file. The whole sale is one durable write of
+// the store's log, however many lines the cart has; the boxes take their
+// parts without waiting for the disk, and a power cut gives them back.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BoxStore } from '../../platform/box/box-store';
-import { FaultyFileSystem } from '../../platform/box/faulty-file-system.fixtures';
+import { abandon, FaultyFileSystem } from '../../platform/box/faulty-file-system.fixtures';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
@@ -65,7 +66,7 @@ async function flushesOfSale(holder: OrderProvider, lines: number): Promise<Map<
 }
 
 describe('an offline checkout on real box files', () => {
-  it('flushes each box it touches as often for 20 lines as for 2, a handful of times in all', async () => {
+  it('makes one durable write for 20 lines as for 2, and a power cut loses nothing of it', async () => {
     const holder = new OrderProvider();
     holder.updateShopId(SHOP);
     // The first sale opens what a sale needs; the counts are those of the sales after it.
@@ -73,12 +74,26 @@ describe('an offline checkout on real box files', () => {
     const two = await flushesOfSale(holder, 2);
     const twenty = await flushesOfSale(holder, 20);
     expect(Object.fromEntries(twenty)).toEqual(Object.fromEntries(two));
-    const total = [...twenty.values()].reduce((a, b) => a + b, 0);
-    expect(total, JSON.stringify(Object.fromEntries(twenty))).toBeLessThanOrEqual(12);
-    // The sale's own boxes are among them: the stock moved, the order stored, the queue written.
-    for (const box of ['stock_locations.box', 'inventory_batches.box', 'products.box', 'stock_logs.box', 'orders.box']) expect(twenty.has(box), box).toBe(true);
-    const all = HiveService.orderBox.values.filter((o) => o.shopId === SHOP);
-    expect(all.map((o) => o.items.length).sort((a, b) => a - b)).toEqual([1, 2, 20]);
-    expect(HiveService.getStockLocation('l-p5')?.qty).toBe(50 - 3);
+    expect(Object.fromEntries(twenty)).toEqual({ '_together.box': 1 });
+    const sold = () => ({
+      orders: HiveService.orderBox.values.filter((o) => o.shopId === SHOP).map((o) => o.items.length).sort((a, b) => a - b),
+      slot: HiveService.getStockLocation('l-p5')?.qty,
+      batch: HiveService.getAllBatchesForProduct('p5').map((b) => b.remainingQty),
+      product: HiveService.getProduct('p5')?.stock,
+      logs: HiveService.getProductLogs('p5').length,
+    });
+    const want = { orders: [1, 2, 20], slot: 50 - 3, batch: [50 - 3], product: 50 - 3, logs: 1 };
+    expect(sold()).toEqual(want);
+    // The power goes before any box file reached the disk: the log gives the sales back.
+    await SyncQueueService.resetInstance();
+    abandon(store);
+    expect(await files.powerCut()).toBeGreaterThan(0);
+    files = new FaultyFileSystem();
+    store.init(dir, files);
+    await HiveService.openBoxes();
+    await SyncQueueService.instance.init();
+    expect(sold()).toEqual(want);
+    const queued = (await SyncQueueService.instance._boxFor(SHOP)).all();
+    expect(queued.filter((o) => o.collectionPath === `shops/${SHOP}/orders`)).toHaveLength(3);
   });
 });

@@ -1,9 +1,11 @@
 // The checkout: the cart becomes a saved order with its stock taken once, or
 // nothing changes. Stock leaves through the cloud gate online (one transaction
 // for the whole sale) or through queued decrements offline; a gate that fails
-// for want of network goes on offline. Whatever a failed checkout took before
-// its order was saved is given back; once the order is saved, later failures
-// are logged and the sale still counts as made.
+// for want of network goes on offline. Offline, the whole sale is one write
+// across boxes: all of it reaches the disk in one durable write, or none of
+// it. Online, whatever a failed checkout took before its order was saved is
+// given back; once the order is saved, later failures are logged and the sale
+// still counts as made.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
@@ -12,6 +14,9 @@ import { isCloudError } from '../../platform/cloud';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME, SHOP_FRONT_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
+import type { InventoryBatch } from '../../records/catalogue/inventory-batch';
+import type { Product } from '../../records/catalogue/product';
+import type { StockLocation } from '../../records/catalogue/stock-location';
 import { ParcelEvent } from '../../records/sales/parcel-event';
 import { HiveService } from '../../store/hive-service';
 import { ConnectivityService } from '../../sync/connectivity-service';
@@ -144,7 +149,7 @@ async function guarded(holder: CheckoutHolder, cart: CheckoutCart, cashierId: st
   try {
     // A sale cut short on this device is settled before another one starts.
     if (hasOpenJournal(holder.shopId)) await settleInterruptedCheckouts(holder);
-    const sale = await sell(holder, cart, cashierId, name, phone, opts, saleWarehouse, taken);
+    const sale = await sell({ holder, cart, cashierId, recipientName: name, recipientPhone: phone, opts, saleWarehouse }, taken);
     try {
       opts.onSaved?.(sale);
     } catch (e) {
@@ -183,28 +188,40 @@ export function saleStockItems(lines: readonly OrderItem[]): SaleStockItem[] {
 
 const blank = (s: string | null | undefined): boolean => (s ?? '').trim() === '';
 
-async function sell(
-  holder: CheckoutHolder,
-  cart: CheckoutCart,
-  cashierId: string,
-  recipientName: string | undefined,
-  recipientPhone: string | undefined,
-  opts: CheckoutOptions,
-  saleWarehouse: string,
-  taken: Taken,
-): Promise<SavedSale> {
+/** What one checkout was asked: the same for each of its steps. */
+interface SaleCall {
+  holder: CheckoutHolder;
+  cart: CheckoutCart;
+  cashierId: string;
+  recipientName: string | undefined;
+  recipientPhone: string | undefined;
+  opts: CheckoutOptions;
+  saleWarehouse: string;
+}
+
+async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
+  const { holder, cart, opts } = call;
   const shopId = holder.shopId;
   const lines = [...cart.items];
   // Refused here, nothing is taken and nothing numbered.
   const approval = approveSale(cart, opts);
 
+  const offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
   const orderNumber = await holder.orderRepository.generateOrderNumber();
   const orderId = crypto.randomUUID();
   const items = saleStockItems(lines);
+  if (offline) {
+    // Drawn before the sale's write begins: they go to boxes and the cloud of their own.
+    const extras = await orderExtras(holder, opts);
+    const writes = await WriteGroup.together({ tag: TAG });
+    if (writes.isTogether) return sellTogether(call, { lines, items, orderNumber, orderId, approval, extras }, writes);
+    // This store has no log (another tab holds it): the sale goes box by box, journaled.
+    await writes.flush();
+  }
   // Written down before anything is taken: a kill from here on is settled at the next start.
   const journal = await openJournal(orderId, orderNumber, shopId, items.map((i) => i.productId));
   try {
-    return await sellJournaled(holder, cart, cashierId, recipientName, recipientPhone, opts, saleWarehouse, taken, { lines, items, orderNumber, orderId, approval, journal });
+    return await sellJournaled(call, taken, { lines, items, orderNumber, orderId, approval, journal, offline });
   } catch (e) {
     await taken.giveBack(holder);
     await closeJournal(orderId);
@@ -218,28 +235,125 @@ interface SaleStart {
   orderNumber: string;
   orderId: string;
   approval: SaleApproval;
-  journal: JournalEntry;
 }
 
-async function sellJournaled(
-  holder: CheckoutHolder,
-  cart: CheckoutCart,
-  cashierId: string,
-  recipientName: string | undefined,
-  recipientPhone: string | undefined,
-  opts: CheckoutOptions,
-  saleWarehouse: string,
-  taken: Taken,
-  start: SaleStart,
-): Promise<SavedSale> {
-  const { lines, items, orderNumber, orderId, approval, journal } = start;
+interface JournaledStart extends SaleStart {
+  journal: JournalEntry;
+  offline: boolean;
+}
+
+/** What an order numbers and names beside its lines: drawn once a sale. */
+interface OrderExtras {
+  parcelSequence?: number;
+  courierId?: string;
+}
+
+async function orderExtras(holder: CheckoutHolder, opts: CheckoutOptions): Promise<OrderExtras> {
+  const isParcel = !blank(opts.parcelCode);
+  const parcelSequence = isParcel || opts.isLocalDelivery === true ? await ParcelSequenceService.instance.next(holder.shopId) : undefined;
+  let courierId = opts.courierId ?? undefined;
+  if (isParcel && !blank(opts.courierName) && blank(courierId)) {
+    courierId = (await MigrationService.ensureCourierId(holder.shopId, opts.courierName?.trim()).catch(() => null)) ?? undefined;
+  }
+  return { parcelSequence, courierId };
+}
+
+/**
+ * An offline sale as one write across boxes: its queued decrements, cost
+ * batches, order with its queued write, shelf moves and stock-log lines land
+ * together in one durable write, or, should anything fail first, none of
+ * them does and the device shows the stock as it was.
+ */
+async function sellTogether(call: SaleCall, start: SaleStart & { extras: OrderExtras }, writes: WriteGroup): Promise<SavedSale> {
+  const { holder, cart, opts, saleWarehouse } = call;
+  const { lines, items, orderNumber, orderId, extras } = start;
   const gate = opts.gate ?? StockTransactionService.instance;
   const shopId = holder.shopId;
-  const isParcel = !blank(opts.parcelCode);
-  const isLocalDelivery = opts.isLocalDelivery === true;
+  const before = new StockInPlace(items);
+  let order: Order;
+  let stockNotTaken: string[];
+  try {
+    for (const it of items) await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty, false, writes);
+    const orderItems: OrderItem[] = [];
+    for (const l of lines) orderItems.push(await costLine(holder, l, saleWarehouse, null, writes));
+    order = buildOrder(call, start, orderItems, extras);
+    try {
+      await holder.orderRepository.create(order, writes);
+    } catch (e) {
+      if (!holder.orderRepository.getLocal(orderId)) throw e;
+      Log.d(TAG, `order ${orderNumber} saved, then: ${String(e)}`);
+    }
+    stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, null, writes);
+  } catch (e) {
+    writes.discard(e);
+    before.setBack();
+    throw e;
+  }
+  try {
+    await writes.flush();
+  } catch (e) {
+    before.setBack();
+    throw e;
+  }
+  Log.d(TAG, `offline sale queued: ${items.length} decrement(s)`);
+  handOffPhoto(cart.photoPath, orderId, shopId, 'orderPhoto');
+  handOffPhoto(cart.transferSlipPath, orderId, shopId, 'transferSlip');
+  return finish(holder, cart, { order, offline: true, stockNotTaken });
+}
+
+/** The cart emptied and the holder told: the sale is made, whatever fails here. */
+function finish(holder: CheckoutHolder, cart: CheckoutCart, sale: Omit<SavedSale, 'notice'>): SavedSale {
+  try {
+    cart.clearCart();
+  } catch (e) {
+    Log.d(TAG, `cart not cleared after ${sale.order.orderNumber}: ${String(e)}`);
+  }
+  holder.notifyListeners();
+  const notice = sale.stockNotTaken.length > 0 ? AppStrings.checkoutStockNotUpdated : sale.offline ? AppStrings.checkoutSavedOffline : undefined;
+  return { ...sale, notice };
+}
+
+/**
+ * The stock figures a sale changes in place (slots, cost batches, products),
+ * as they stood, to be set back when its write across boxes is given up: the
+ * boxes undo their entries, not the fields of a record changed before its put.
+ */
+class StockInPlace {
+  private readonly slots: Array<[StockLocation, number, Date]> = [];
+  private readonly batches: Array<[InventoryBatch, number]> = [];
+  private readonly products: Array<[Product, number, Record<string, number> | undefined, Date]> = [];
+
+  constructor(items: readonly SaleStockItem[]) {
+    for (const id of new Set(items.map((i) => i.productId))) {
+      for (const s of HiveService.getStockLocationsForProduct(id)) this.slots.push([s, s.qty, s.updatedAt]);
+      for (const b of HiveService.getAllBatchesForProduct(id)) this.batches.push([b, b.remainingQty]);
+      const p = HiveService.getProduct(id);
+      if (p) this.products.push([p, p.stock, p.byWarehouse, p.updatedAt]);
+    }
+  }
+
+  setBack(): void {
+    for (const [s, qty, at] of this.slots) {
+      s.qty = qty;
+      s.updatedAt = at;
+    }
+    for (const [b, qty] of this.batches) b.remainingQty = qty;
+    for (const [p, stock, byWarehouse, at] of this.products) {
+      p.stock = stock;
+      p.byWarehouse = byWarehouse;
+      p.updatedAt = at;
+    }
+  }
+}
+
+async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart): Promise<SavedSale> {
+  const { holder, cart, opts, saleWarehouse } = call;
+  const { lines, items, orderNumber, orderId, journal } = start;
+  const gate = opts.gate ?? StockTransactionService.instance;
+  const shopId = holder.shopId;
 
   // The stock. Nothing is taken until the gate commits or a decrement is queued.
-  let offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
+  let offline = start.offline;
   let gateTaken: string[] = [];
   const warehouseId = HiveService.warehouseIdForName(shopId, saleWarehouse);
   if (!offline) {
@@ -282,16 +396,41 @@ async function sellJournaled(
   }
   if (offline) Log.d(TAG, `offline sale queued: ${items.length} decrement(s)`);
 
+  const order = buildOrder(call, start, orderItems, await orderExtras(holder, opts));
+
+  try {
+    await holder.orderRepository.create(order);
+  } catch (e) {
+    // Stored before the failure: the sale is made, and its stock stays taken.
+    if (!holder.orderRepository.getLocal(orderId)) throw e;
+    Log.d(TAG, `order ${orderNumber} saved, then: ${String(e)}`);
+  }
+  // The order's queued write on disk before the shelf moves: a sale kept is a sale queued.
+  await queuedWritesStored();
+  taken.clear();
+
+  // From here the sale is made: a failure is logged, never reported as a failed checkout.
+  handOffPhoto(cart.photoPath, orderId, shopId, 'orderPhoto');
+  handOffPhoto(cart.transferSlipPath, orderId, shopId, 'transferSlip');
+  const stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, offline ? null : { taken: gateTaken, warehouseId });
+  await queuedWritesStored();
+  await closeJournal(orderId);
+  return finish(holder, cart, { order, offline, stockNotTaken });
+}
+
+/** The sale's order, from the cart, the costed lines and the options. */
+function buildOrder(call: SaleCall, start: SaleStart, orderItems: OrderItem[], extras: OrderExtras): Order {
+  const { holder, cart, cashierId, recipientName, recipientPhone, opts } = call;
+  const { orderNumber, orderId, approval } = start;
+  const shopId = holder.shopId;
+  const isParcel = !blank(opts.parcelCode);
+  const isLocalDelivery = opts.isLocalDelivery === true;
   const isDebt = cart.paymentMethod.includes('ຕິດໜີ້');
   const due = isDebt && cart.debtDueDate ? `ນັດຊຳລະ: ${dueText(cart.debtDueDate)}` : undefined;
   const note = isParcel && !blank(opts.parcelNote) ? [due, opts.parcelNote?.trim()].filter((s) => s !== undefined && s !== '').join(' • ') : due;
-  const parcelSequence = isParcel || isLocalDelivery ? await ParcelSequenceService.instance.next(shopId) : undefined;
-  let courierId = opts.courierId ?? undefined;
-  if (isParcel && !blank(opts.courierName) && blank(courierId)) {
-    courierId = (await MigrationService.ensureCourierId(shopId, opts.courierName?.trim()).catch(() => null)) ?? undefined;
-  }
+  const { parcelSequence, courierId } = extras;
   const now = Clock.now();
-  const order = new Order({
+  return new Order({
     id: orderId,
     orderNumber,
     items: orderItems,
@@ -343,32 +482,6 @@ async function sellJournaled(
     deliveryLng: isLocalDelivery ? (opts.deliveryLng ?? undefined) : undefined,
     deliveryStatus: isLocalDelivery ? 'new' : undefined,
   });
-
-  try {
-    await holder.orderRepository.create(order);
-  } catch (e) {
-    // Stored before the failure: the sale is made, and its stock stays taken.
-    if (!holder.orderRepository.getLocal(orderId)) throw e;
-    Log.d(TAG, `order ${orderNumber} saved, then: ${String(e)}`);
-  }
-  // The order's queued write on disk before the shelf moves: a sale kept is a sale queued.
-  await queuedWritesStored();
-  taken.clear();
-
-  // From here the sale is made: a failure is logged, never reported as a failed checkout.
-  handOffPhoto(cart.photoPath, orderId, shopId, 'orderPhoto');
-  handOffPhoto(cart.transferSlipPath, orderId, shopId, 'transferSlip');
-  const stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, offline ? null : { taken: gateTaken, warehouseId });
-  await queuedWritesStored();
-  await closeJournal(orderId);
-  try {
-    cart.clearCart();
-  } catch (e) {
-    Log.d(TAG, `cart not cleared after ${orderNumber}: ${String(e)}`);
-  }
-  holder.notifyListeners();
-  const notice = stockNotTaken.length > 0 ? AppStrings.checkoutStockNotUpdated : offline ? AppStrings.checkoutSavedOffline : undefined;
-  return { order, offline, stockNotTaken, notice };
 }
 
 /**
@@ -428,14 +541,14 @@ function sane(fifo: number | undefined, cached: number | undefined): number | un
 
 const cachedCost = (productId: string): number | undefined => HiveService.getProduct(productId)?.costPrice ?? undefined;
 
-async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: string, taken: Taken, writes: WriteGroup): Promise<OrderItem> {
+async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: string, taken: Taken | null, writes: WriteGroup): Promise<OrderItem> {
   const repo = holder.productRepository;
   if (l.isBundleKit !== true) {
     let fifo: number | undefined;
     let consumption: Record<string, number> | undefined;
     try {
       const d = await repo.deductFIFO(l.productId, l.quantity, { warehouseName: saleWarehouse, writes });
-      taken.batches(l.productId, d.fifoConsumed, l.quantity, d.unitCost);
+      taken?.batches(l.productId, d.fifoConsumed, l.quantity, d.unitCost);
       fifo = d.unitCost > 0 ? d.unitCost : undefined;
       consumption = Object.keys(d.fifoConsumed).length > 0 ? { ...d.fifoConsumed } : undefined;
     } catch (e) {
@@ -466,7 +579,7 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
     let consumed: Record<string, number> | undefined;
     try {
       const d = await repo.deductFIFO(c.productId, c.qty * l.quantity, { warehouseName: saleWarehouse, writes });
-      taken.batches(c.productId, d.fifoConsumed, c.qty * l.quantity, d.unitCost);
+      taken?.batches(c.productId, d.fifoConsumed, c.qty * l.quantity, d.unitCost);
       unit = d.unitCost > 0 ? d.unitCost : undefined;
       consumed = Object.keys(d.fifoConsumed).length > 0 ? { ...d.fifoConsumed } : undefined;
     } catch (e) {
@@ -495,7 +608,8 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
 
 /**
  * Takes the saved order's stock from this device's slots, line by line (a
- * kit by its components); the products whose move failed are answered.
+ * kit by its components); the products whose move failed are answered. With
+ * `group`, the moves are gathered there for its caller to flush.
  */
 async function deductLocalStock(
   holder: SaleStores,
@@ -503,6 +617,7 @@ async function deductLocalStock(
   orderNumber: string,
   saleWarehouse: string,
   gated: { taken: string[]; warehouseId: string | null } | null,
+  group?: WriteGroup,
 ): Promise<string[]> {
   const moves: Array<{ productId: string; reason: string; qty: number }> = [];
   for (const l of lines) {
@@ -514,7 +629,7 @@ async function deductLocalStock(
   }
   const failed: string[] = [];
   // Gathered: each box the moves touch reaches its file in one write, then their queued writes in one.
-  const writes = new WriteGroup({ tag: TAG });
+  const writes = group ?? new WriteGroup({ tag: TAG });
   for (const m of moves) {
     const gateTook = gated ? StockTransactionService.gateTook(gated.taken, gated.warehouseId, m.productId, m.qty) : null;
     // Not tried again: a move that failed halfway may have taken the slots already.
@@ -525,6 +640,7 @@ async function deductLocalStock(
       failed.push(m.productId);
     }
   }
+  if (group) return failed;
   try {
     await writes.flush();
   } catch (e) {

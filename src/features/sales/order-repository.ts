@@ -10,6 +10,7 @@ import { Order } from '../../records/sales/order';
 import { ParcelStatus } from '../../records/sales/parcel-status';
 import { HiveService } from '../../store/hive-service';
 import { queueCloudWrite } from '../../sync/queued-write';
+import type { WriteGroup } from '../../sync/write-group';
 import { errText } from '../../sync/realtime-sync-service';
 import { SyncOpType, SyncOperation, type JsonMap, type JsonValue } from '../../sync/sync-operation';
 import { checkShopId, counterValue, shopCounterRef } from './parcel-code-service';
@@ -117,8 +118,14 @@ export class OrderRepository {
     return this.orders().get(orderId);
   }
 
-  /** Stores a new order locally and queues its cloud creation. */
-  async create(order: Order): Promise<void> {
+  /** Stores a new order locally and queues its cloud creation; with `writes`, both are gathered there. */
+  async create(order: Order, writes?: WriteGroup): Promise<void> {
+    if (writes) {
+      const box = this.orders();
+      writes.write(box, () => box.put(order.id, order));
+      writes.queue(SyncOpType.set, this.collectionPath, order.id, order.toFirestore() as JsonMap);
+      return;
+    }
     await this.saveLocal(order);
     this.queueSet(order.id, order.toFirestore() as JsonMap);
   }

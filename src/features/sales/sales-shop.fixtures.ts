@@ -54,9 +54,9 @@ export function salesShop(): SalesShop {
       return enqueue(op);
     };
     const enqueueMany = queue.enqueueMany.bind(queue);
-    queue.enqueueMany = (ops) => {
+    queue.enqueueMany = (ops, stage) => {
       handed.push(...ops);
-      return enqueueMany(ops);
+      return enqueueMany(ops, stage);
     };
     fx.orders = new OrderProvider();
     fx.orders.updateShopId(fx.shop);

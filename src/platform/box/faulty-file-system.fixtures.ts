@@ -3,6 +3,7 @@
 // never reached the disk.
 import { truncateSync } from 'node:fs';
 import type { FileHandle, FileLock } from './file-system';
+import type { BoxStore } from './box-store';
 import { NodeFileSystem } from './node-file-system';
 
 export class FaultyFileSystem extends NodeFileSystem {
@@ -126,4 +127,23 @@ export class FaultyFileSystem extends NodeFileSystem {
     await super.delete(path);
     this.lengths.delete(path);
   }
+}
+
+/**
+ * The store of a process that died: its boxes and its log are let go of
+ * unclosed (a close would make them durable) and do nothing more, so a new
+ * start can take its home.
+ */
+export function abandon(store: BoxStore): void {
+  const s = store as unknown as {
+    boxes: Map<string, unknown>;
+    loaded: { timer: ReturnType<typeof setTimeout> | null } | null;
+    togetherLog?: unknown;
+    logChecked?: unknown;
+  };
+  if (s.loaded?.timer) clearTimeout(s.loaded.timer);
+  s.boxes.clear();
+  s.loaded = null;
+  s.togetherLog = undefined;
+  s.logChecked = undefined;
 }
