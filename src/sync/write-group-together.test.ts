@@ -171,5 +171,15 @@ describe('a write across boxes that fails', () => {
     const other = new BoxStore();
     other.init(dir, new FaultyFileSystem());
     expect(await other.beginTogether()).toBeNull();
+    // A store that waits takes the log once its holder lets go (a background run finishing).
+    const waiting = new BoxStore({ logWaitMs: 5_000 });
+    waiting.init(dir, new FaultyFileSystem());
+    const turn = waiting.beginTogether();
+    await new Promise((r) => setTimeout(r, 150));
+    await store.close();
+    const got = await turn;
+    expect(got).not.toBeNull();
+    got!.end();
+    await waiting.close();
   });
 });

@@ -20,9 +20,20 @@ function normaliseName(name: string): string {
   return name.toLowerCase();
 }
 
+export interface BoxStoreOptions {
+  /**
+   * How long to wait for the log of writes across boxes while another
+   * context holds it (a background run finishing), before boxes open and
+   * writes go without it. Zero: asked once.
+   */
+  logWaitMs?: number;
+}
+
 export class BoxStore {
   /** The store of this process (tests may make their own). */
-  static readonly instance = new BoxStore();
+  static readonly instance = new BoxStore({ logWaitMs: 10_000 });
+
+  constructor(private readonly options: BoxStoreOptions = {}) {}
 
   readonly registry = new AdapterRegistry();
 
@@ -33,6 +44,7 @@ export class BoxStore {
   private readonly opening = new Map<string, Promise<Box<any>>>();
   private togetherLog?: Promise<TogetherLog | null>;
   private logChecked?: Promise<void>;
+  private logAttempts = 0;
   private loaded: TogetherLog | null = null;
 
   /** Sets the home directory (and the file system, by default the configured backend's). */
@@ -151,15 +163,21 @@ export class BoxStore {
     await this.loaded?.checkpoint();
   }
 
-  /** The log, opened (and made when missing). */
+  /** The log, opened (and made when missing); none while another context holds it, asked again next time. */
   private log(): Promise<TogetherLog | null> {
-    this.togetherLog ??= (async () => {
+    if (this.togetherLog) return this.togetherLog;
+    const attempt = ++this.logAttempts;
+    const forget = () => {
+      if (this.logAttempts === attempt) this.togetherLog = undefined;
+    };
+    this.togetherLog = (async () => {
       const ctx = await this.context(TOGETHER_LOG);
-      const log = await TogetherLog.open(ctx, (name) => this.boxes.get(name));
+      const log = await TogetherLog.open(ctx, (name) => this.boxes.get(name), this.options.logWaitMs ?? 0);
+      if (!log) forget();
       this.loaded = log;
       return log;
     })().catch((e: unknown) => {
-      this.togetherLog = undefined;
+      forget();
       throw e;
     });
     return this.togetherLog;

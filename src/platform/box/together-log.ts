@@ -64,13 +64,21 @@ export class TogetherLog implements TogetherHooks {
     }
   }
 
-  /** The log of the store; none while another process or tab holds it (that one puts parts back). */
-  static async open(ctx: BoxContext, openBox: (name: string) => Box<unknown> | undefined): Promise<TogetherLog | null> {
-    try {
-      return new TogetherLog(await Box.open<unknown>(ctx), openBox);
-    } catch (e) {
-      if (e instanceof BoxLockError) return null;
-      throw e;
+  /**
+   * The log of the store; none while another process or tab holds it past
+   * `waitMs` (the holder puts back the parts of the boxes it opens, and holds
+   * the boxes that may still need one).
+   */
+  static async open(ctx: BoxContext, openBox: (name: string) => Box<unknown> | undefined, waitMs = 0): Promise<TogetherLog | null> {
+    const until = Date.now() + waitMs;
+    for (;;) {
+      try {
+        return new TogetherLog(await Box.open<unknown>(ctx), openBox);
+      } catch (e) {
+        if (!(e instanceof BoxLockError)) throw e;
+        if (Date.now() >= until) return null;
+        await new Promise((r) => setTimeout(r, 50));
+      }
     }
   }
 
