@@ -207,7 +207,7 @@ async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
   const approval = approveSale(cart, opts);
 
   const offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
-  const orderNumber = await holder.orderRepository.generateOrderNumber();
+  const orderNumber = await holder.orderRepository.generateOrderNumber({ offline });
   const orderId = crypto.randomUUID();
   const items = saleStockItems(lines);
   if (offline) {

@@ -72,6 +72,13 @@ describe('OrderRepository.generateOrderNumber, the day counter in the cloud', ()
     expect(isTimestamp(doc!.updatedAt)).toBe(true);
   });
 
+  it('offline, the device counts on from its own orders and leaves the cloud counter alone', async () => {
+    await fx.putDoc(counterDoc, { lastValue: 12 });
+    await seed(fx.order('d', { orderNumber: `ORD${TODAY}-0009` }));
+    expect(await fx.pumped(fx.repoA().generateOrderNumber({ offline: true }))).toBe('ORD20260307-0010');
+    expect((await fx.cloudDoc(counterDoc))?.lastValue).toBe(12);
+  });
+
   it('two devices drawing at once get distinct numbers, though neither has seen the other\'s orders', async () => {
     const a = fx.repoA();
     const b = fx.repoB();

@@ -162,9 +162,10 @@ export class OrderRepository {
    * cloud (the larger of it and this device's highest number, plus one), so
    * two devices never issue one number; offline from this device's orders.
    */
-  async generateOrderNumber(): Promise<string> {
+  async generateOrderNumber(opts: { offline?: boolean } = {}): Promise<string> {
     const day = localDay(Clock.now());
-    if (this.shopId === '') return format(day, this.localTop(day) + 1);
+    // Offline the shop counter cannot be asked: the device's own count goes on from its orders.
+    if (this.shopId === '' || opts.offline) return format(day, this.localTop(day) + 1);
     checkShopId(this.shopId);
     let db: Documents;
     try {
