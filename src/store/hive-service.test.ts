@@ -145,6 +145,25 @@ describe('stock views', () => {
     expect(HiveService.getAllWarehouses('s1').map((w) => w.id)).toEqual(['b-new']);
   });
 
+  it('warehouseIdForName follows each change of the warehouses at once, and a reopened box', async () => {
+    await HiveService.saveWarehouse(warehouse('w1', 'ໜ້າຮ້ານ'));
+    expect(HiveService.warehouseIdForName('s1', ' ໜ້າຮ້ານ ')).toBe('w1');
+    const renamed = HiveService.getWarehouse('w1')!.copyWith({ name: 'Back' });
+    const saving = HiveService.saveWarehouse(renamed);
+    expect([HiveService.warehouseIdForName('s1', 'ໜ້າຮ້ານ'), HiveService.warehouseIdForName('s1', 'BACK')]).toEqual([null, 'w1']);
+    await saving;
+    await HiveService.saveWarehouse(warehouse('w0', 'back', false));
+    expect(HiveService.warehouseIdForName('s1', 'Back')).toBe('w1');
+    await HiveService.saveWarehouse(renamed.copyWith({ isActive: false }));
+    expect(HiveService.warehouseIdForName('s1', 'Back')).toBe('w0');
+    await HiveService.deleteWarehouse('w0');
+    expect([HiveService.warehouseIdForName('s1', 'Back'), HiveService.warehouseIdForName('s2', 'Back')]).toEqual(['w1', null]);
+    await store.close();
+    store.init(dir);
+    await HiveService.openBoxes();
+    expect(HiveService.warehouseIdForName('s1', 'back ')).toBe('w1');
+  });
+
   it('stockInWarehouseName trims but keeps letter case', async () => {
     await HiveService.saveStockLocation(slot('l1', 'p', ' Front', 2));
     await HiveService.saveStockLocation(slot('l2', 'p', 'front', 5));

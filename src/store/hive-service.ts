@@ -153,6 +153,19 @@ function byProduct<T extends { productId: string }>(box: Box<T>): BoxIndex<T> {
 const byName = <T extends { name: string }>(a: T, b: T) => compareCodeUnits(a.name, b.name);
 const ms = (d: Date | undefined) => (d ? d.getTime() : 0);
 const norm = (s: string | undefined | null) => (s ?? '').trim().toLowerCase();
+/** Warehouses by name as a lookup compares it: a sale looks one up for each slot it moves, and a walk lowers every name. */
+const nameKeyOf = (w: { name?: string }) => norm(w?.name);
+/** Names as lookups lowered them: a shop asks for the same few again and again, and lowering Lao text is slow. */
+const lowered = new Map<string, string>();
+function lookupName(name: string): string {
+  let n = lowered.get(name);
+  if (n === undefined) {
+    n = norm(name);
+    if (lowered.size >= 256) lowered.clear();
+    lowered.set(name, n);
+  }
+  return n;
+}
 
 function kindOf(v: unknown): SettingKind {
   if (typeof v === 'string') return 'string';
@@ -478,13 +491,14 @@ export class HiveService {
     return sum;
   }
 
+  /** The active warehouse of that name (trimmed, any letter case), else an inactive one; the first in key order. */
   static warehouseIdForName(shopId: string, name: string): string | null {
     try {
-      const want = norm(name);
+      const want = lookupName(name);
       if (!want) return null;
       let first: string | null = null;
-      for (const w of HiveService.warehouseBox.values) {
-        if (w.shopId !== shopId || norm(w.name) !== want) continue;
+      for (const w of HiveService.warehouseBox.indexBy('name', nameKeyOf).values(want)) {
+        if (w.shopId !== shopId) continue;
         if (w.isActive) return w.id;
         first ??= w.id;
       }
