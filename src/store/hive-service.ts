@@ -464,14 +464,19 @@ export class HiveService {
 
   /** Stock per warehouse key (id, else the id its name resolves to, else the trimmed name). */
   static warehouseStockMap(productId: string): Map<string, number> {
-    const out = new Map<string, number>();
+    return HiveService.stockFiguresForProduct(productId).byWarehouse;
+  }
+
+  /** `totalStockForProduct` and `warehouseStockMap` from one read of the slots. */
+  static stockFiguresForProduct(productId: string): { total: number; byWarehouse: Map<string, number> } {
+    let total = 0;
+    const byWarehouse = new Map<string, number>();
     for (const s of HiveService.getStockLocationsForProduct(productId)) {
-      let key: string;
-      if (s.warehouseId) key = s.warehouseId;
-      else key = HiveService.warehouseIdForName(s.shopId, s.warehouseName) ?? s.warehouseName.trim();
-      out.set(key, (out.get(key) ?? 0) + s.qty);
+      total += s.qty;
+      const key = s.warehouseId || (HiveService.warehouseIdForName(s.shopId, s.warehouseName) ?? s.warehouseName.trim());
+      byWarehouse.set(key, (byWarehouse.get(key) ?? 0) + s.qty);
     }
-    return out;
+    return { total, byWarehouse };
   }
 
   static effectiveStock(productId: string): number {

@@ -282,9 +282,9 @@ export async function updateStock(
 
   // A listener may have stored a newer copy of the product meanwhile: recompute onto that one.
   const current = HiveService.getProduct(productId) ?? product;
-  const after = HiveService.warehouseStockMap(productId);
-  current.stock = HiveService.totalStockForProduct(productId);
-  current.byWarehouse = Object.fromEntries(after);
+  const figures = HiveService.stockFiguresForProduct(productId);
+  current.stock = figures.total;
+  current.byWarehouse = recordOf(figures.byWarehouse);
   current.updatedAt = Clock.now();
   await groupedBoxWrite(group, HiveService.productBox, () => HiveService.saveProduct(current));
 
@@ -305,6 +305,12 @@ export async function updateStock(
   if (delta === 0) return;
   if (!opts.skipSync) queueProductStockDiff(shopId, productId, delta, moved, null, group);
   else queueProductStockDiff(shopId, productId, null, moved, opts.gateTook, group);
+}
+
+/** As `Object.fromEntries`; one key, a product's usual case, without walking the map. */
+function recordOf(m: ReadonlyMap<string, number>): Record<string, number> {
+  if (m.size === 1) for (const [k, v] of m) return { [k]: v };
+  return Object.fromEntries(m);
 }
 
 async function saveAndQueueLog(shopId: string, line: StockLog, group?: WriteGroup): Promise<void> {
