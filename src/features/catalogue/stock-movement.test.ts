@@ -98,6 +98,36 @@ describe('updateStock on this device', () => {
       expect(line.delta).toBe(delta);
     });
 
+    describe('in taking order: the sale warehouse first, each part oldest first, equal times in key order', () => {
+      type Slot = [id: string, warehouse: string, qty: number, created: number | undefined, updated?: number];
+      it.each<{ name: string; slots: Slot[]; delta: number; warehouse?: string; taken: [string, number][] }>([
+        { name: 'equal times keep the key order, whatever order they were stored in', slots: [['c', 'W', 1, 1], ['a', 'W', 1, 1], ['b', 'W', 1, 1]], delta: -3, warehouse: 'W', taken: [['a', -1], ['b', -1], ['c', -1]] },
+        { name: 'a slot without a creation time counts from its last change', slots: [['a', 'W', 1, 5], ['b', 'W', 1, undefined, 2], ['c', 'W', 1, 3]], delta: -3, taken: [['b', -1], ['c', -1], ['a', -1]] },
+        {
+          name: "another warehouse's older slots come after the sale warehouse's",
+          slots: [['a', 'V', 2, 1], ['b', 'W', 1, 9], ['c', 'U', 2, 0], ['d', ' W', 1, 4]],
+          delta: -5,
+          warehouse: 'W',
+          taken: [['d', -1], ['b', -1], ['c', -2], ['a', -1]],
+        },
+        { name: 'an oversell is absorbed on the last slot taken, in another warehouse', slots: [['a', 'V', 1, 2], ['b', 'W', 2, 1], ['c', 'U', 0, 0]], delta: -6, warehouse: 'W', taken: [['b', -2], ['a', -1], ['a', -3]] },
+        { name: 'without a warehouse, every slot oldest first', slots: [['a', 'W', 1, 3], ['b', 'V', 1, 1], ['c', 'W', 1, 1]], delta: -3, taken: [['b', -1], ['c', -1], ['a', -1]] },
+      ])('$name', async ({ slots, delta, warehouse, taken }) => {
+        await fx.seed(
+          fx.product('p'),
+          ...slots.map(([id, w, q, created, updated]) => fx.slot(id, 'p', w, q, { createdAt: created === undefined ? undefined : at(created), updatedAt: at(updated ?? 0) })),
+        );
+
+        await repo().updateStock('p', 'ຂາຍ', 'ORD-1', delta, { warehouseName: warehouse });
+
+        const ops = slotOps(fx, await fx.queued());
+        expect(ops.map((o) => [o.documentId, (o.data!.qty as { value: number }).value])).toEqual(taken);
+        const left = Object.fromEntries(slots.map(([id, , q]) => [id, q]));
+        for (const [id, d] of taken) left[id] += d;
+        expect(slotQtys('p')).toEqual(left);
+      });
+    });
+
     it.each([
       ['the named warehouse', 'X', undefined, 'X'],
       ["the product's warehouse", undefined, 'Back', 'Back'],
@@ -223,6 +253,39 @@ describe('updateStock on this device', () => {
       const prod = productOps(fx, ops);
       expect(prod.every((o) => !('stock' in (o.data ?? {})))).toBe(true);
       expect(prod.map((o) => o.data!.byWarehouse)).toEqual(byWarehouse ? [byWarehouse] : []);
+    });
+
+    it.each<{ name: string; slots: [string, string, number][]; gateTook: { warehouseKey: string; qty: number }; keys: string[]; byWarehouse: JsonMap }>([
+      {
+        name: 'a key the gate took from and the slots did not move comes last',
+        slots: [['w', 'wh-w', 3], ['v', 'wh-v', 10]],
+        gateTook: { warehouseKey: 'wh-x', qty: 5 },
+        keys: ['wh-w', 'wh-v', 'wh-x'],
+        byWarehouse: { 'wh-w': inc(-3), 'wh-v': inc(-2), 'wh-x': inc(5) },
+      },
+      {
+        name: 'a key the gate took from keeps its place among the moved ones',
+        slots: [['w', 'wh-w', 3], ['v', 'wh-v', 10]],
+        gateTook: { warehouseKey: 'wh-w', qty: -1 },
+        keys: ['wh-w', 'wh-v'],
+        byWarehouse: { 'wh-w': inc(-2), 'wh-v': inc(-2) },
+      },
+      {
+        name: 'a key the gate squared is left out, the others stay in order',
+        slots: [['w', 'wh-w', 3], ['v', 'wh-v', 10]],
+        gateTook: { warehouseKey: 'wh-w', qty: 3 },
+        keys: ['wh-v'],
+        byWarehouse: { 'wh-v': inc(-2) },
+      },
+    ])('$name', async ({ slots, gateTook, keys, byWarehouse }) => {
+      await fx.seed(fx.product('p'), ...slots.map(([id, wid, q], i) => fx.slot(id, 'p', wid.toUpperCase(), q, { warehouseId: wid, createdAt: at(i) })));
+
+      await repo().updateStock('p', 'ຂາຍ', 'ORD-9', -5, { skipSync: true, gateTook });
+
+      const [prod] = productOps(fx, await fx.queued());
+      expect(prod.data!.byWarehouse).toEqual(byWarehouse);
+      // The queue stores the map as text: its keys in this order.
+      expect(Object.keys(prod.data!.byWarehouse as JsonMap)).toEqual(keys);
     });
 
     it('sends no product write when the gate took exactly what the slots gave', async () => {

@@ -108,25 +108,37 @@ export function queueProductStockDiff(
   gateTook?: { warehouseKey: string; qty: number } | null,
   group?: WriteGroup,
 ): boolean {
-  // The cloud has no field of an empty name; such a key would fail the stock change with it.
-  const diff = new Map([...moved].filter(([k, d]) => k !== '' && Math.abs(d) > MAP_EPSILON));
-  if (gateTook && gateTook.warehouseKey && Number.isFinite(gateTook.qty)) {
-    // The gate only takes: its quantity is a decrement of that key, whatever its sign.
-    const rest = (diff.get(gateTook.warehouseKey) ?? 0) + Math.abs(gateTook.qty);
-    if (Math.abs(rest) > MAP_EPSILON) diff.set(gateTook.warehouseKey, rest);
-    else diff.delete(gateTook.warehouseKey);
-  }
   const data: JsonMap = {};
-  if (stockDelta !== null && Math.abs(stockDelta) > MAP_EPSILON) data.stock = SyncOperation.increment(stockDelta);
-  if (diff.size > 0) {
-    const byWarehouse: JsonMap = {};
-    for (const [k, d] of diff) byWarehouse[k] = SyncOperation.increment(d);
-    data.byWarehouse = byWarehouse;
-  }
-  if (Object.keys(data).length === 0) return false;
+  const stock = stockDelta !== null && Math.abs(stockDelta) > MAP_EPSILON;
+  if (stock) data.stock = SyncOperation.increment(stockDelta);
+  const byWarehouse = warehouseIncrements(moved, gateTook);
+  if (byWarehouse) data.byWarehouse = byWarehouse;
+  if (!stock && !byWarehouse) return false;
   data.updatedAt = SyncOperation.serverTimestamp();
   queueSync('update', productsPath(shopId), productId, data, group);
   return true;
+}
+
+/** The "byWarehouse" increments of `moved` less what the gate took, keys in the order they moved; null when none is left. */
+function warehouseIncrements(moved: ReadonlyMap<string, number>, gateTook: { warehouseKey: string; qty: number } | null | undefined): JsonMap | null {
+  const gate = gateTook && gateTook.warehouseKey && Number.isFinite(gateTook.qty) ? gateTook : null;
+  // The gate only takes: its quantity is a decrement of that key, whatever its sign.
+  const gave = gate ? Math.abs(gate.qty) : 0;
+  let out: JsonMap | null = null;
+  let gateSeen = false;
+  for (const [k, moves] of moved) {
+    // The cloud has no field of an empty name; such a key would fail the stock change with it.
+    if (k === '' || !(Math.abs(moves) > MAP_EPSILON)) continue;
+    let d = moves;
+    if (k === gate?.warehouseKey) {
+      gateSeen = true;
+      d += gave;
+      if (!(Math.abs(d) > MAP_EPSILON)) continue;
+    }
+    (out ??= {})[k] = SyncOperation.increment(d);
+  }
+  if (gate && !gateSeen && gave > MAP_EPSILON) (out ??= {})[gate.warehouseKey] = SyncOperation.increment(gave);
+  return out;
 }
 
 /** The key a slot counts under in a product's "byWarehouse", as `HiveService.warehouseStockMap` gives it. */
@@ -150,11 +162,28 @@ function requireFinite(what: string, n: number): void {
 
 /** Oldest first by `createdAt` (else `updatedAt`); equal times keep the store's order. */
 function oldestFirst(slots: StockLocation[]): StockLocation[] {
-  const at = (s: StockLocation) => (s.createdAt ?? s.updatedAt).getTime();
-  return slots
-    .map((s, i) => ({ s, i }))
-    .sort((a, b) => at(a.s) - at(b.s) || a.i - b.i)
-    .map((x) => x.s);
+  const n = slots.length;
+  if (n < 2) return slots;
+  // Positions sorted by the same comparisons as the slots were: the same order even for a time that is no number.
+  const at = new Array<number>(n);
+  const order = new Array<number>(n);
+  for (let i = 0; i < n; i++) {
+    at[i] = (slots[i].createdAt ?? slots[i].updatedAt).getTime();
+    order[i] = i;
+  }
+  order.sort((a, b) => at[a] - at[b] || a - b);
+  return order.map((i) => slots[i]);
+}
+
+/** The order a deduction takes slots in: the named warehouse's first, each part oldest first. */
+function takingOrder(slots: StockLocation[], name: string): StockLocation[] {
+  if (!name || slots.length < 2) return oldestFirst(slots);
+  const here: StockLocation[] = [];
+  const elsewhere: StockLocation[] = [];
+  for (const s of slots) (s.warehouseName.trim() === name ? here : elsewhere).push(s);
+  if (elsewhere.length === 0) return oldestFirst(here);
+  if (here.length === 0) return oldestFirst(elsewhere);
+  return oldestFirst(here).concat(oldestFirst(elsewhere));
 }
 
 function newSlot(shopId: string, product: Product, productId: string, warehouseName: string, warehouseId: string | null | undefined, plain: boolean, qty: number): StockLocation {
@@ -193,10 +222,7 @@ async function deductAcrossSlots(
   group: WriteGroup | undefined,
 ): Promise<void> {
   const name = (warehouseName ?? '').trim();
-  const all = HiveService.getStockLocationsForProduct(productId);
-  const ordered = name
-    ? [...oldestFirst(all.filter((s) => s.warehouseName.trim() === name)), ...oldestFirst(all.filter((s) => s.warehouseName.trim() !== name))]
-    : oldestFirst(all);
+  const ordered = takingOrder(HiveService.getStockLocationsForProduct(productId), name);
   let rest = quantity;
   let last: StockLocation | null = null;
   for (const slot of ordered) {
