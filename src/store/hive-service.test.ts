@@ -67,6 +67,14 @@ describe('opening', () => {
     expect(HiveService.getSetting('printerPaperWidth')).toBe(80);
   });
 
+  it("gives a box closed and opened again as the store's new one, and none while it is closed", async () => {
+    const first = HiveService.productBox;
+    await first.close();
+    expect(() => HiveService.productBox).toThrow('Box not found');
+    const again = await store.openBox('products');
+    expect([HiveService.productBox === again, again === first]).toEqual([true, false]);
+  });
+
   it('returns the open box for a name in other letter case', async () => {
     expect(await store.openBox('Orders')).toBe(HiveService.orderBox);
   });

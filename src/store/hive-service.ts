@@ -183,8 +183,15 @@ export class HiveService {
     return BoxStore.instance;
   }
 
+  /** Boxes as the store last gave them, while they stay open: its lookup checks and lowers the name every time. */
+  private static readonly found = new Map<string, Box<unknown>>();
+
   private static b<T>(name: string): Box<T> {
-    return HiveService.store.box<T>(name);
+    const held = HiveService.found.get(name);
+    if (held?.isOpen) return held as Box<T>;
+    const box = HiveService.store.box<T>(name);
+    HiveService.found.set(name, box as Box<unknown>);
+    return box;
   }
 
   // --- opening ---------------------------------------------------------
