@@ -130,6 +130,19 @@ describe('a write across boxes', () => {
     expect([a3.get('k'), b3.get('k')]).toEqual(['second', 'second']);
   });
 
+  it('numbers on past the marks of the boxes it opens, even when its own file is gone', async () => {
+    const [a] = await open('a');
+    for (let i = 0; i < 3; i++) await together([[a, 'k', i]]);
+    await store.close();
+    rmSync(join(dir, '_together.box'));
+    store = new BoxStore();
+    store.init(dir, files);
+    const [a2, b2] = await open('a', 'b');
+    await together([[a2, 'k', 'after'], [b2, 'k', 'after']]);
+    const [a3, b3] = await powerCutAndReopen('a', 'b');
+    expect([a3.get('k'), b3.get('k')]).toEqual(['after', 'after']);
+  });
+
   it('lets go of the entries once their boxes are on disk', async () => {
     const [a, b] = await open('a', 'b');
     await together([[a, 'k', 1], [b, 'k', 1]]);

@@ -45,6 +45,7 @@ export class BoxStore {
   private togetherLog?: Promise<TogetherLog | null>;
   private logChecked?: Promise<void>;
   private logAttempts = 0;
+  private readonly marksBeforeLog = new Map<string, number>();
   private loaded: TogetherLog | null = null;
 
   /** Sets the home directory (and the file system, by default the configured backend's). */
@@ -58,6 +59,7 @@ export class BoxStore {
     this.togetherLog = undefined;
     this.logChecked = undefined;
     this.loaded = null;
+    this.marksBeforeLog.clear();
   }
 
   get home(): string | undefined {
@@ -174,6 +176,7 @@ export class BoxStore {
       const ctx = await this.context(TOGETHER_LOG);
       const log = await TogetherLog.open(ctx, (name) => this.boxes.get(name), this.options.logWaitMs ?? 0);
       if (!log) forget();
+      else for (const [name, seq] of this.marksBeforeLog) log.synced(name, seq);
       this.loaded = log;
       return log;
     })().catch((e: unknown) => {
@@ -202,7 +205,11 @@ export class BoxStore {
 
   private readonly togetherHooks: TogetherHooks = {
     pending: (name, after) => this.loaded?.pending(name, after) ?? [],
-    synced: (name, seq) => this.loaded?.synced(name, seq),
+    synced: (name, seq) => {
+      if (this.loaded) this.loaded.synced(name, seq);
+      // Heard before there is a log: it numbers on past these marks once made.
+      else if (seq > (this.marksBeforeLog.get(name) ?? 0)) this.marksBeforeLog.set(name, seq);
+    },
     beforeCut: async (name) => {
       await this.loaded?.beforeCut(name);
     },

@@ -94,6 +94,8 @@ export class TogetherLog implements TogetherHooks {
 
   synced(name: string, seq: number): void {
     if (seq > (this.syncedTo.get(name) ?? 0)) this.syncedTo.set(name, seq);
+    // A box holds a mark the log no longer knows (its file lost): numbers go on past it.
+    if (seq > this.hi) this.hi = seq;
   }
 
   async beforeCut(name: string): Promise<void> {
