@@ -996,7 +996,13 @@ export class Box<T = unknown> implements HiveObjectBox {
       Log.d('BoxStore', `Box "${this.name}": part ${part.seq} not written yet: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    if (this.compactionDue()) await this.compactSoft();
+    // Next in the box's queue, not before the part counts as written: the sale waits for no copy.
+    if (this.compactionDue()) {
+      void this.enqueue(async () => {
+        // Asked again: a compaction queued by an earlier part may have done it.
+        if (this.compactionDue()) await this.compactSoft();
+      });
+    }
   }
 
   private async cutDirtyTail(): Promise<void> {
