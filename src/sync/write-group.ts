@@ -128,10 +128,10 @@ export class WriteGroup {
   /**
    * Gives up a group from `WriteGroup.together` before its flush: every box
    * write made through it (and any made to its boxes meanwhile) is undone in
-   * memory and fails, and no file changes. A value changed in place before
-   * its put is the caller's to set back.
+   * memory and fails, and no file changes; resolves once it is. A value
+   * changed in place before its put is the caller's to set back.
    */
-  discard(reason: unknown = new Error('The writes were given up.')): void {
+  async discard(reason: unknown = new Error('The writes were given up.')): Promise<void> {
     const turn = this.opts.turn;
     if (!turn) throw new Error('Only a write across boxes can be given up: a plain group lands box by box.');
     this.assertOpen();
@@ -141,8 +141,9 @@ export class WriteGroup {
     logDone.catch(noop);
     for (const [box, release] of this.releases) void box.releaseTogether(release, turn.seq, logDone).catch(noop);
     this.releases.clear();
-    for (const p of this.writes) p.catch(noop);
     turn.end();
+    // Resolves once every box has undone its part in memory.
+    await Promise.allSettled(this.writes);
   }
 
   /** Whether the group lands as one write across boxes (see `together`). */

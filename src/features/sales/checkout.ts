@@ -285,7 +285,7 @@ async function sellTogether(call: SaleCall, start: SaleStart & { extras: OrderEx
     }
     stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, null, writes);
   } catch (e) {
-    writes.discard(e);
+    await writes.discard(e);
     before.setBack();
     throw e;
   }
