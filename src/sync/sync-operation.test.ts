@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../core/clock';
 import { FieldValue } from '../platform/cloud/field-value';
 import { UtcDateTime } from '../platform/box/values';
-import { copyJson, decodeJson, encodeJson, isRealAt, markReal, resolveMarkers, SyncHistoryEntry, SyncOperation, type JsonValue } from './sync-operation';
+import { saleWrites } from './sale-writes.fixtures';
+import { copyJson, decodeJson, encodeJson, isRealAt, markReal, resolveMarkers, SyncHistoryEntry, SyncOperation, type JsonMap, type JsonValue } from './sync-operation';
 
 let restore: () => void;
 beforeEach(() => {
@@ -126,6 +127,97 @@ describe('the JSON text of any value', () => {
 
   it('writes a value with nothing to write as null', () => {
     expect([encodeJson(undefined), encodeJson(() => 1)]).toEqual(['null', 'null']);
+  });
+});
+
+describe('the stored text of a sale\'s queued writes', () => {
+  // What reaches the queue box today, byte for byte: a change here is a change of stored data.
+  const ops = saleWrites();
+  // Each shape whole: the envelope, the markers, the marked reals.
+  const pinned: [string, number, string][] = [
+    ['stock decrement with its metadata', 0, String.raw`{"id":"00000000-0000-4000-8000-000000000001","type":"update","collectionPath":"shops/shop-7c1/products","documentId":"p5-00000h-69i2ul",` +
+        String.raw`"data":{"stock":{"__fieldValue":"increment","value":-1.0},"updatedAt":{"__fieldValue":"serverTimestamp"}},"createdAt":"2025-03-04T10:11:12.123",` +
+        String.raw`"retryCount":0,"status":"pending","createdByUid":"u1","nextRetryAt":null,"metadata":{"orderId":"6bf60e40-535a-4e13-89e7-5c6eb7f50a38",` +
+        String.raw`"orderNumber":"ORD20250304-0003","productId":"p5-00000h-69i2ul","qty":1.0},"seq":201}`],
+    ['cost-batch decrement', 2, String.raw`{"id":"00000000-0000-4000-8000-000000000003","type":"update","collectionPath":"shops/shop-7c1/products/p5-00000h-69i2ul/batches",` +
+        String.raw`"documentId":"p5-00000h-69i2ul-b","data":{"remainingQty":{"__fieldValue":"increment","value":-1.0}},"createdAt":"2025-03-04T10:11:12.123",` +
+        String.raw`"retryCount":0,"status":"pending","createdByUid":"u1","nextRetryAt":null,"seq":203}`],
+    ['order set', 4, String.raw`{"id":"00000000-0000-4000-8000-000000000005","type":"set","collectionPath":"shops/shop-7c1/orders",` +
+        String.raw`"documentId":"6bf60e40-535a-4e13-89e7-5c6eb7f50a38","data":{"id":"6bf60e40-535a-4e13-89e7-5c6eb7f50a38","orderNumber":"ORD20250304-0003",` +
+        String.raw`"items":[{"productId":"p5-00000h-69i2ul","productName":"ໝາກໄມ້ Fruit 498 ml","productCode":"8855426225375","unitPrice":10000000,"quantity":1,` +
+        String.raw`"discount":0,"fifoUnitCost":100,"costPriceAtSale":null,"fifoBatchConsumption":{"p5-00000h-69i2ul-b":1},"purchaseUnitQty":null,` +
+        String.raw`"purchaseUnitPriceAtSale":null,"conversionRateAtSale":null,"sourceWarehouse":"ໜ້າຮ້ານ","isBundleKit":null,"bundleComponentsJson":null,` +
+        String.raw`"sourceWarehouseId":null},{"productId":"p5-000049-56myci","productName":"ນົມສົດ \"Coffee\" 244 ml × 2 😀","productCode":"8855426225375",` +
+        String.raw`"unitPrice":10000000,"quantity":2.5,"discount":0,"fifoUnitCost":80000.0,"costPriceAtSale":80000.0,"fifoBatchConsumption":{"p5-000049-56myci-b":2.5},` +
+        String.raw`"purchaseUnitQty":null,"purchaseUnitPriceAtSale":null,"conversionRateAtSale":null,"sourceWarehouse":"ໜ້າຮ້ານ","isBundleKit":null,` +
+        String.raw`"bundleComponentsJson":null,"sourceWarehouseId":null}],"subtotal":35000000,"discount":0,"taxAmount":0,"total":35000000,"amountReceived":35000000,` +
+        String.raw`"change":0,"paymentMethod":"ເງິນສົດ","status":"completed","customerId":null,"customerName":null,"cashierId":"u1",` +
+        String.raw`"createdAt":"2025-03-04T03:11:12.123Z","note":"line one\nline \"two\"\t\\ end","cashAmount":35000000,"transferAmount":0,"photoUrl":null,` +
+        String.raw`"isWholesale":false,"branchId":null,"transferSlipUrl":null,"createdLocallyAt":"2025-03-04T03:11:12.123Z","shopId":"shop-7c1","deliveryType":null,` +
+        String.raw`"parcelStatus":null,"parcelCode":null,"parcelSequence":null,"parcelReturnCost":null,"parcelIsCod":null,"courierId":null,"courierName":null,` +
+        String.raw`"parcelHistory":[],"notes":[{"text":"ສົ່ງໄວ","by":"u1","meta":null}],"trackingNumber":null,"parcelShippingFee":null,"parcelWaybillPhotoUrl":null,` +
+        String.raw`"salesById":null,"parcelBeforePackPhotoUrl":null,"parcelOrderPhotoUrl":null,"printCount":null,"exchangeOfOrderId":null,"orderKind":null,` +
+        String.raw`"returnReason":null,"soldBelowCost":false,"belowCostApprovedBy":null,"belowCostApprovedByName":null,"belowCostLoss":0,"recipientName":null,` +
+        String.raw`"recipientPhone":null,"recipientProvince":null,"recipientDistrict":null,"recipientVillage":null,"parcelShippingPayer":null,"parcelBoxCount":null,` +
+        String.raw`"parcelBoxStatuses":null,"assignedMemberIds":["u1","u2"],"assignedMemberNames":null,"deliveryAddress":null,"deliveryAt":"2025-03-05T01:02:03.004Z",` +
+        String.raw`"deliveryDeadline":null,"deliveryStatus":null,"deliveryPhotoUrls":null,"deliveryContact":null,"deliveryLat":17.9757,"deliveryLng":102.6331,` +
+        String.raw`"updatedAt":"2025-03-04T03:11:12.123Z"},"createdAt":"2025-03-04T10:11:12.123","retryCount":0,"status":"pending","createdByUid":"u1",` +
+        String.raw`"nextRetryAt":null,"seq":205}`],
+    ['slot decrement', 5, String.raw`{"id":"00000000-0000-4000-8000-000000000006","type":"update","collectionPath":"shops/shop-7c1/stockLocations","documentId":"p5-00000h-69i2ul-s",` +
+        String.raw`"data":{"qty":{"__fieldValue":"increment","value":-1.0},"updatedAt":{"__fieldValue":"serverTimestamp"}},"createdAt":"2025-03-04T10:11:12.123",` +
+        String.raw`"retryCount":0,"status":"pending","createdByUid":"u1","nextRetryAt":null,"seq":206}`],
+    ['stock-log line', 6, String.raw`{"id":"00000000-0000-4000-8000-000000000007","type":"set","collectionPath":"shops/shop-7c1/stockLogs","documentId":"log-p5-00000h-69i2ul",` +
+        String.raw`"data":{"id":"log-p5-00000h-69i2ul","productId":"p5-00000h-69i2ul","productName":"ໝາກໄມ້ Fruit 498 ml","delta":-1.0,"stockAfter":99999.0,` +
+        String.raw`"reason":"ຂາຍ","reference":"ORD20250304-0003","createdAt":"2025-03-04T03:11:12.123Z","warehouseName":"ໜ້າຮ້ານ","shelfLevel":null,"binNumber":null,` +
+        String.raw`"fromWarehouseName":null,"shopId":"shop-7c1","warehouseId":null,"fromWarehouseId":null},"createdAt":"2025-03-04T10:11:12.123","retryCount":0,` +
+        String.raw`"status":"pending","createdByUid":"u1","nextRetryAt":null,"seq":207}`],
+    ['warehouse share decrement (nested increment)', 7, String.raw`{"id":"00000000-0000-4000-8000-000000000008","type":"update","collectionPath":"shops/shop-7c1/products","documentId":"p5-00000h-69i2ul",` +
+        String.raw`"data":{"byWarehouse":{"wh-front":{"__fieldValue":"increment","value":-1.0}},"updatedAt":{"__fieldValue":"serverTimestamp"}},` +
+        String.raw`"createdAt":"2025-03-04T10:11:12.123","retryCount":0,"status":"pending","createdByUid":"u1","nextRetryAt":null,"seq":208}`],
+  ];
+
+  it.each(pinned)('%s', (_name, i, text) => {
+    expect(ops[i].toJsonText()).toBe(text);
+    // Read back, the maps are the reader's own: the same text again.
+    expect(SyncOperation.fromJsonText(text).toJsonText()).toBe(text);
+  });
+
+  // A part unit: fractions, and a name with a quote and a character beyond the first plane.
+  it.each([
+    ['stock decrement', 1, String.raw`"data":{"stock":{"__fieldValue":"increment","value":-2.5},"updatedAt":{"__fieldValue":"serverTimestamp"}},`],
+    ['its metadata', 1, String.raw`"metadata":{"orderId":"6bf60e40-535a-4e13-89e7-5c6eb7f50a38","orderNumber":"ORD20250304-0003","productId":"p5-000049-56myci","qty":2.5},"seq":202}`],
+    ['cost-batch decrement', 3, String.raw`"data":{"remainingQty":{"__fieldValue":"increment","value":-2.5}},`],
+    ['slot decrement', 8, String.raw`"data":{"qty":{"__fieldValue":"increment","value":-2.5},"updatedAt":{"__fieldValue":"serverTimestamp"}},`],
+    ['stock-log line', 9, String.raw`"productName":"ນົມສົດ \"Coffee\" 244 ml × 2 😀","delta":-2.5,"stockAfter":12.5,"reason":"ຂາຍ",`],
+    ['warehouse share', 10, String.raw`"data":{"byWarehouse":{"wh-front":{"__fieldValue":"increment","value":-2.5}},"updatedAt":{"__fieldValue":"serverTimestamp"}},`],
+  ] as const)('%s of a part unit', (_name, i, part) => {
+    const text = ops[i].toJsonText();
+    expect(text).toContain(part);
+    expect(SyncOperation.fromJsonText(text).toJsonText()).toBe(text);
+  });
+
+  it('pins odd keys, numbers at the edges of their kind, escapes, dates and values with nothing to write', () => {
+    const reals: JsonMap = { negZero: -0, big: 1e21, nan: NaN, inf: -Infinity, top: 2 ** 53, tiny: 5e-7, whole: 7, notMarked: 7 };
+    for (const k of ['negZero', 'big', 'nan', 'inf', 'top', 'tiny', 'whole']) markReal(reals, k);
+    const list: unknown[] = [1, 1, undefined, () => 0, new UtcDateTime(Date.UTC(2025, 0, 1)), new Date(NaN)];
+    markReal(list, 1);
+    const data: JsonMap = {
+      odd: decodeJson('{"__proto__":{"x":1.0,"y":[2.0,2]},"toJSON":"t","constructor":3.0}'),
+      reals,
+      list,
+      text: 'q"\\\n\u0000\u001f \ud83d lone \udc00 ✓ 😀',
+      skip: undefined,
+      fn: () => 1,
+      at: new Date(Date.UTC(2025, 2, 4, 3, 11, 12, 123)),
+    };
+    const op = new SyncOperation({ id: 'op-odd', type: 'update', collectionPath: 'shops/s1/products', documentId: 'p1', data, retryCount: 3, status: 'failed', nextRetryAt: new Date(2025, 2, 4, 10, 12, 0, 5) });
+    const text =
+      String.raw`{"id":"op-odd","type":"update","collectionPath":"shops/s1/products","documentId":"p1","data":{"odd":{"__proto__":{"x":1.0,"y":[2.0,2]},"toJSON":"t",` +
+      String.raw`"constructor":3.0},"reals":{"negZero":0.0,"big":1e+21,"nan":null,"inf":null,"top":9007199254740992.0,"tiny":5e-7,"whole":7.0,"notMarked":7},"list":[1,` +
+      String.raw`1.0,null,null,"2025-01-01T00:00:00.000Z",null],"text":"q\"\\\n\u0000\u001f \ud83d lone \udc00 ✓ 😀","at":"2025-03-04T03:11:12.123Z"},` +
+      String.raw`"createdAt":"2025-03-04T10:11:12.123","retryCount":3,"status":"failed","createdByUid":null,"nextRetryAt":"2025-03-04T10:12:00.005"}`;
+    expect(op.toJsonText()).toBe(text);
+    expect(encodeJson(decodeJson(text))).toBe(text);
   });
 });
 
