@@ -196,6 +196,20 @@ describe('the stored text of a sale\'s queued writes', () => {
     expect(SyncOperation.fromJsonText(text).toJsonText()).toBe(text);
   });
 
+  it.each([
+    ['a delete with nothing but its ids', {}],
+    ['a write with metadata, a retry time and no account', { type: 'update', data: { a: [1, { b: 'c' }] }, metadata: { m: 1 }, nextRetryAt: new Date(2025, 2, 4, 10, 12), createdByUid: undefined, seq: 3 }],
+    ['an id that is not text', { id: 7 }],
+    ['data that is text', { data: 'text' }],
+    ['metadata that is a function', { metadata: () => 1 }],
+    ['an account that is a number', { createdByUid: 7 }],
+    ['a retry count that is text', { retryCount: '1' }],
+    ['an arrival number that is a function', { seq: () => 1 }],
+  ])('writes %s as its stored map is written', (_name, over) => {
+    const op = new SyncOperation({ type: 'delete', collectionPath: 'shops/s1/orders', documentId: 'o1', id: 'op-1', ...(over as object) });
+    expect(op.toJsonText()).toBe(encodeJson(op.toJson()));
+  });
+
   it('pins odd keys, numbers at the edges of their kind, escapes, dates and values with nothing to write', () => {
     const reals: JsonMap = { negZero: -0, big: 1e21, nan: NaN, inf: -Infinity, top: 2 ** 53, tiny: 5e-7, whole: 7, notMarked: 7 };
     for (const k of ['negZero', 'big', 'nan', 'inf', 'top', 'tiny', 'whole']) markReal(reals, k);
@@ -209,12 +223,13 @@ describe('the stored text of a sale\'s queued writes', () => {
       skip: undefined,
       fn: () => 1,
       at: new Date(Date.UTC(2025, 2, 4, 3, 11, 12, 123)),
+      inherits: Object.assign(Object.create({ fromProto: 'x' }) as object, { own: 1 }),
     };
     const op = new SyncOperation({ id: 'op-odd', type: 'update', collectionPath: 'shops/s1/products', documentId: 'p1', data, retryCount: 3, status: 'failed', nextRetryAt: new Date(2025, 2, 4, 10, 12, 0, 5) });
     const text =
       String.raw`{"id":"op-odd","type":"update","collectionPath":"shops/s1/products","documentId":"p1","data":{"odd":{"__proto__":{"x":1.0,"y":[2.0,2]},"toJSON":"t",` +
       String.raw`"constructor":3.0},"reals":{"negZero":0.0,"big":1e+21,"nan":null,"inf":null,"top":9007199254740992.0,"tiny":5e-7,"whole":7.0,"notMarked":7},"list":[1,` +
-      String.raw`1.0,null,null,"2025-01-01T00:00:00.000Z",null],"text":"q\"\\\n\u0000\u001f \ud83d lone \udc00 ✓ 😀","at":"2025-03-04T03:11:12.123Z"},` +
+      String.raw`1.0,null,null,"2025-01-01T00:00:00.000Z",null],"text":"q\"\\\n\u0000\u001f \ud83d lone \udc00 ✓ 😀","at":"2025-03-04T03:11:12.123Z","inherits":{"own":1}},` +
       String.raw`"createdAt":"2025-03-04T10:11:12.123","retryCount":3,"status":"failed","createdByUid":null,"nextRetryAt":"2025-03-04T10:12:00.005"}`;
     expect(op.toJsonText()).toBe(text);
     expect(encodeJson(decodeJson(text))).toBe(text);

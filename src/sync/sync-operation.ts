@@ -15,6 +15,7 @@ export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap
 export type JsonMap = { [key: string]: any };
 
 const realSlots = new WeakMap<object, Set<string | number>>();
+const hasOwn = Object.prototype.hasOwnProperty;
 
 /** Marks `container[key]` as a real number, so a whole value is written "5.0". */
 export function markReal(container: object, key: string | number): void {
@@ -57,36 +58,49 @@ export function copyJson<T>(value: T): T {
 function encodeNumber(n: number, real: boolean): string {
   if (!Number.isFinite(n)) return 'null';
   const s = String(n);
-  if (real && Number.isInteger(n) && !/[.eE]/.test(s)) return s + '.0';
-  return s;
+  // A whole number is written with an exponent only from 1e21 on, and never with a point.
+  return real && Number.isInteger(n) && Math.abs(n) < 1e21 ? s + '.0' : s;
 }
 
-// Keys repeat from write to write: their quoted form is kept, up to a bound.
+// eslint-disable-next-line no-control-regex -- control characters are among those JSON escapes
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+/** A string as JSON.stringify writes it; most need no escape, and the engine's call costs more than the test. */
+function quote(s: string): string {
+  return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : '"' + s + '"';
+}
+
+// Keys repeat from write to write: their quoted form, after a comma, is kept up to a bound.
 const keyTexts = new Map<string, string>();
 
-function keyText(k: string): string {
+function keyTextAfterComma(k: string): string {
   let t = keyTexts.get(k);
   if (t === undefined) {
-    t = JSON.stringify(k) + ':';
+    t = ',' + quote(k) + ':';
     if (keyTexts.size < 1024) keyTexts.set(k, t);
   }
   return t;
 }
 
+const SERVER_TIMESTAMP_TEXT = '{"__fieldValue":"serverTimestamp"}';
+const INCREMENT_TEXT = '{"__fieldValue":"increment","value":';
+
 function encodeValue(value: unknown, real: boolean): string {
-  if (value === null || value === undefined) return 'null';
   switch (typeof value) {
+    case 'string':
+      return quote(value);
     case 'number':
       return encodeNumber(value, real);
-    case 'string':
-      return JSON.stringify(value);
     case 'boolean':
       return value ? 'true' : 'false';
     case 'object':
-      break;
+      return value === null ? 'null' : encodeObject(value);
     default:
       return 'null';
   }
+}
+
+function encodeObject(value: object): string {
   const withToJson = value as { toJSON?: () => unknown };
   if (typeof withToJson.toJSON === 'function') return encodeValue(withToJson.toJSON(), false);
   // A number not whole is written with its fraction anyway: only the marks matter.
@@ -94,23 +108,43 @@ function encodeValue(value: unknown, real: boolean): string {
   if (Array.isArray(value)) {
     let out = '[';
     for (let i = 0; i < value.length; i++) {
-      if (i > 0) out += ',';
       const v: unknown = value[i];
-      out += typeof v === 'number' ? encodeNumber(v, marks !== undefined && marks.has(i)) : encodeValue(v, false);
+      const t = typeof v === 'number' ? encodeNumber(v, marks !== undefined && marks.has(i)) : encodeValue(v, false);
+      out += i > 0 ? ',' + t : t;
     }
     return out + ']';
   }
+  const kind = (value as JsonMap)[FIELD_VALUE_KEY];
+  if (kind === 'serverTimestamp' || kind === 'increment') {
+    const t = markerText(value as JsonMap, kind, marks);
+    if (t !== undefined) return t;
+  }
   let out = '{';
   let first = true;
-  for (const k of Object.keys(value)) {
+  // Own keys in the order Object.keys gives them; the engine walks these far faster.
+  for (const k in value) {
+    if (!hasOwn.call(value, k)) continue;
     const v = (value as JsonMap)[k];
-    if (v === undefined || typeof v === 'function') continue;
-    if (!first) out += ',';
+    let t: string;
+    if (typeof v === 'string') t = quote(v);
+    else if (typeof v === 'number') t = encodeNumber(v, marks !== undefined && marks.has(k));
+    else if (v === undefined || typeof v === 'function') continue;
+    else t = encodeValue(v, false);
+    const key = keyTextAfterComma(k);
+    out += first ? key.slice(1) + t : key + t;
     first = false;
-    out += keyText(k);
-    out += typeof v === 'number' ? encodeNumber(v, marks !== undefined && marks.has(k)) : encodeValue(v, false);
   }
   return out + '}';
+}
+
+/** The whole text of a server-time or increment marker as the walk would write it; undefined for any other map. */
+function markerText(m: JsonMap, kind: string, marks: Set<string | number> | undefined): string | undefined {
+  const keys = Object.keys(m);
+  if (keys[0] !== FIELD_VALUE_KEY) return undefined;
+  if (kind === 'serverTimestamp') return keys.length === 1 ? SERVER_TIMESTAMP_TEXT : undefined;
+  const n: unknown = m.value;
+  if (keys.length !== 2 || keys[1] !== 'value' || typeof n !== 'number') return undefined;
+  return INCREMENT_TEXT + encodeNumber(n, marks !== undefined && marks.has('value')) + '}';
 }
 
 /**
@@ -498,21 +532,20 @@ export class SyncOperation {
 
   /** A copy with the given fields replaced (the data maps are shared). */
   copyWith(changes: Partial<SyncOperationInit>): SyncOperation {
-    const has = (k: keyof SyncOperationInit) => Object.prototype.hasOwnProperty.call(changes, k);
     return new SyncOperation({
-      id: has('id') ? changes.id : this.id,
+      id: hasOwn.call(changes, 'id') ? changes.id : this.id,
       type: changes.type ?? this.type,
       collectionPath: changes.collectionPath ?? this.collectionPath,
       documentId: changes.documentId ?? this.documentId,
-      data: has('data') ? changes.data : this.data,
+      data: hasOwn.call(changes, 'data') ? changes.data : this.data,
       createdAt: changes.createdAt ?? this.createdAt,
       retryCount: changes.retryCount ?? this.retryCount,
       status: changes.status ?? this.status,
-      createdByUid: has('createdByUid') ? changes.createdByUid : this.createdByUid,
-      nextRetryAt: has('nextRetryAt') ? changes.nextRetryAt : this.nextRetryAt,
-      metadata: has('metadata') ? changes.metadata : this.metadata,
-      sentWriteId: has('sentWriteId') ? changes.sentWriteId : this.sentWriteId,
-      seq: has('seq') ? changes.seq : this.seq,
+      createdByUid: hasOwn.call(changes, 'createdByUid') ? changes.createdByUid : this.createdByUid,
+      nextRetryAt: hasOwn.call(changes, 'nextRetryAt') ? changes.nextRetryAt : this.nextRetryAt,
+      metadata: hasOwn.call(changes, 'metadata') ? changes.metadata : this.metadata,
+      sentWriteId: hasOwn.call(changes, 'sentWriteId') ? changes.sentWriteId : this.sentWriteId,
+      seq: hasOwn.call(changes, 'seq') ? changes.seq : this.seq,
     });
   }
 
@@ -545,9 +578,33 @@ export class SyncOperation {
     return out;
   }
 
-  /** The compact JSON text stored in the queue box. */
+  /** The compact JSON text stored in the queue box: `toJson()` as `encodeJson` writes it. */
   toJsonText(): string {
-    return encodeJson(this.toJson());
+    const { id, type, collectionPath, documentId, data, status, createdByUid, metadata, seq } = this;
+    if (
+      typeof id !== 'string' ||
+      typeof type !== 'string' ||
+      typeof collectionPath !== 'string' ||
+      typeof documentId !== 'string' ||
+      (data !== undefined && (data === null || typeof data !== 'object')) ||
+      typeof this.retryCount !== 'number' ||
+      typeof status !== 'string' ||
+      (createdByUid !== undefined && createdByUid !== null && typeof createdByUid !== 'string') ||
+      (metadata !== undefined && metadata !== null && typeof metadata !== 'object') ||
+      (seq !== undefined && typeof seq !== 'number')
+    ) {
+      // Not as typed (a caller past the types): the map's own encoding decides what is left out.
+      return encodeJson(this.toJson());
+    }
+    // The key order of `toJson()`, written straight: no map to build and walk. Date texts need no escapes.
+    let out = '{"id":' + quote(id) + ',"type":' + quote(type) + ',"collectionPath":' + quote(collectionPath) + ',"documentId":' + quote(documentId);
+    out += ',"data":' + (data === undefined ? 'null' : encodeObject(data));
+    out += ',"createdAt":"' + toIsoLocal(this.createdAt) + '","retryCount":' + encodeNumber(this.retryCount, false) + ',"status":' + quote(status);
+    out += ',"createdByUid":' + (typeof createdByUid === 'string' ? quote(createdByUid) : 'null');
+    out += ',"nextRetryAt":' + (this.nextRetryAt ? '"' + toIsoLocal(this.nextRetryAt) + '"' : 'null');
+    if (metadata) out += ',"metadata":' + encodeObject(metadata);
+    if (seq !== undefined) out += ',"seq":' + encodeNumber(seq, false);
+    return out + '}';
   }
 
   static fromJson(map: JsonMap): SyncOperation {
