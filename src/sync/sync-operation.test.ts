@@ -210,6 +210,21 @@ describe('the stored text of a sale\'s queued writes', () => {
     expect(op.toJsonText()).toBe(encodeJson(op.toJson()));
   });
 
+  it('writes each time in the zone of the moment it is written, the same instant in two zones included', () => {
+    const zone = process.env.TZ;
+    try {
+      const at = Date.UTC(2025, 2, 4, 3, 11, 12, 123);
+      const texts = ['UTC', 'Asia/Vientiane', 'UTC'].map((tz) => {
+        process.env.TZ = tz;
+        return new SyncOperation({ type: 'delete', collectionPath: 'shops/s1/orders', documentId: 'o1', id: 'op-1', createdAt: new Date(at) }).toJsonText();
+      });
+      expect(texts.map((t) => JSON.parse(t).createdAt)).toEqual(['2025-03-04T03:11:12.123', '2025-03-04T10:11:12.123', '2025-03-04T03:11:12.123']);
+    } finally {
+      if (zone === undefined) delete process.env.TZ;
+      else process.env.TZ = zone;
+    }
+  });
+
   it('pins odd keys, numbers at the edges of their kind, escapes, dates and values with nothing to write', () => {
     const reals: JsonMap = { negZero: -0, big: 1e21, nan: NaN, inf: -Infinity, top: 2 ** 53, tiny: 5e-7, whole: 7, notMarked: 7 };
     for (const k of ['negZero', 'big', 'nan', 'inf', 'top', 'tiny', 'whole']) markReal(reals, k);

@@ -65,21 +65,53 @@ function encodeNumber(n: number, real: boolean): string {
 // eslint-disable-next-line no-control-regex -- control characters are among those JSON escapes
 const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-/** A string as JSON.stringify writes it; most need no escape, and the engine's call costs more than the test. */
-function quote(s: string): string {
-  return NEEDS_ESCAPE.test(s) ? JSON.stringify(s) : '"' + s + '"';
+/** A string as JSON.stringify writes it, less its quotes; most need no escape, and the engine's call costs more than the test. */
+function escaped(s: string): string {
+  return NEEDS_ESCAPE.test(s) ? JSON.stringify(s).slice(1, -1) : s;
 }
 
-// Keys repeat from write to write: their quoted form, after a comma, is kept up to a bound.
-const keyTexts = new Map<string, string>();
+function quote(s: string): string {
+  return '"' + escaped(s) + '"';
+}
 
-function keyTextAfterComma(k: string): string {
+// The text is built by joining pieces, and each join is a piece more for the
+// engine to copy when the text is written out; so each field is joined as its
+// value and one text before it: the key with what precedes it (the opening
+// brace, the comma, or the closing quote of a text value) and, before a text
+// value, its opening quote. Keys repeat from write to write: those texts are
+// kept, up to a bound.
+const AT_START = 0;
+const AFTER_VALUE = 2;
+const AFTER_TEXT = 4;
+const keyTexts = new Map<string, readonly string[]>();
+
+/** The texts before key `k`'s value, by where it stands plus 1 when the value is text. */
+function keyTextsOf(k: string): readonly string[] {
   let t = keyTexts.get(k);
   if (t === undefined) {
-    t = ',' + quote(k) + ':';
+    const q = quote(k) + ':';
+    // Joined into one flat string each, so a text that holds one copies it as one piece.
+    t = ['{', ',', '",'].flatMap((before) => [[before, q].join(''), [before, q, '"'].join('')]);
     if (keyTexts.size < 1024) keyTexts.set(k, t);
   }
   return t;
+}
+
+// A sale's writes are made within a few milliseconds: the last local date text is kept,
+// with the instant and zone offset that fix it.
+let isoMs = NaN;
+let isoOffset = NaN;
+let isoText = '';
+
+function isoLocalText(d: Date): string {
+  const ms = d.getTime();
+  const offset = d.getTimezoneOffset();
+  if (ms !== isoMs || offset !== isoOffset) {
+    isoText = toIsoLocal(d);
+    isoMs = ms;
+    isoOffset = offset;
+  }
+  return isoText;
 }
 
 const SERVER_TIMESTAMP_TEXT = '{"__fieldValue":"serverTimestamp"}';
@@ -119,22 +151,25 @@ function encodeObject(value: object): string {
     const t = markerText(value as JsonMap, kind, marks);
     if (t !== undefined) return t;
   }
-  let out = '{';
-  let first = true;
+  let out = '';
+  let at = AT_START;
   // Own keys in the order Object.keys gives them; the engine walks these far faster.
   for (const k in value) {
     if (!hasOwn.call(value, k)) continue;
     const v = (value as JsonMap)[k];
+    if (typeof v === 'string') {
+      out += keyTextsOf(k)[at + 1] + escaped(v);
+      at = AFTER_TEXT;
+      continue;
+    }
     let t: string;
-    if (typeof v === 'string') t = quote(v);
-    else if (typeof v === 'number') t = encodeNumber(v, marks !== undefined && marks.has(k));
+    if (typeof v === 'number') t = encodeNumber(v, marks !== undefined && marks.has(k));
     else if (v === undefined || typeof v === 'function') continue;
     else t = encodeValue(v, false);
-    const key = keyTextAfterComma(k);
-    out += first ? key.slice(1) + t : key + t;
-    first = false;
+    out += keyTextsOf(k)[at] + t;
+    at = AFTER_VALUE;
   }
-  return out + '}';
+  return at === AT_START ? '{}' : at === AFTER_TEXT ? out + '"}' : out + '}';
 }
 
 /** The whole text of a server-time or increment marker as the walk would write it; undefined for any other map. */
@@ -597,11 +632,11 @@ export class SyncOperation {
       return encodeJson(this.toJson());
     }
     // The key order of `toJson()`, written straight: no map to build and walk. Date texts need no escapes.
-    let out = '{"id":' + quote(id) + ',"type":' + quote(type) + ',"collectionPath":' + quote(collectionPath) + ',"documentId":' + quote(documentId);
-    out += ',"data":' + (data === undefined ? 'null' : encodeObject(data));
-    out += ',"createdAt":"' + toIsoLocal(this.createdAt) + '","retryCount":' + encodeNumber(this.retryCount, false) + ',"status":' + quote(status);
-    out += ',"createdByUid":' + (typeof createdByUid === 'string' ? quote(createdByUid) : 'null');
-    out += ',"nextRetryAt":' + (this.nextRetryAt ? '"' + toIsoLocal(this.nextRetryAt) + '"' : 'null');
+    let out = '{"id":"' + escaped(id) + '","type":"' + escaped(type) + '","collectionPath":"' + escaped(collectionPath) + '","documentId":"' + escaped(documentId);
+    out += '","data":' + (data === undefined ? 'null' : encodeObject(data));
+    out += ',"createdAt":"' + isoLocalText(this.createdAt) + '","retryCount":' + encodeNumber(this.retryCount, false) + ',"status":"' + escaped(status);
+    out += typeof createdByUid === 'string' ? '","createdByUid":"' + escaped(createdByUid) + '","nextRetryAt":' : '","createdByUid":null,"nextRetryAt":';
+    out += this.nextRetryAt ? '"' + isoLocalText(this.nextRetryAt) + '"' : 'null';
     if (metadata) out += ',"metadata":' + encodeObject(metadata);
     if (seq !== undefined) out += ',"seq":' + encodeNumber(seq, false);
     return out + '}';
