@@ -3,7 +3,7 @@ import { Clock, FakeScheduler } from '../core/clock';
 import { FieldValue } from '../platform/cloud/field-value';
 import { UtcDateTime } from '../platform/box/values';
 import { saleWrites } from './sale-writes.fixtures';
-import { copyJson, decodeJson, encodeJson, isRealAt, markReal, resolveMarkers, SyncHistoryEntry, SyncOperation, type JsonMap, type JsonValue } from './sync-operation';
+import { copyJson, decodeJson, encodeJson, isRealAt, markReal, resolveMarkers, SyncHistoryEntry, SyncOperation, type JsonMap, type JsonValue, type SyncOperationInit } from './sync-operation';
 
 let restore: () => void;
 beforeEach(() => {
@@ -208,6 +208,24 @@ describe('the stored text of a sale\'s queued writes', () => {
   ])('writes %s as its stored map is written', (_name, over) => {
     const op = new SyncOperation({ type: 'delete', collectionPath: 'shops/s1/orders', documentId: 'o1', id: 'op-1', ...(over as object) });
     expect(op.toJsonText()).toBe(encodeJson(op.toJson()));
+  });
+
+  it('writes each of a run of writes with its own retry count, status, account and retry time', () => {
+    const at = new Date(2025, 2, 4, 10, 11, 12, 123);
+    const runs: Partial<SyncOperationInit>[] = [
+      {},
+      { retryCount: 1 },
+      { retryCount: 1, status: 'failed' },
+      { createdByUid: 'u2' },
+      { createdByUid: undefined },
+      { nextRetryAt: new Date(2025, 2, 4, 10, 12) },
+      { createdAt: new Date(at.getTime() + 1) },
+      {},
+    ];
+    for (const over of runs) {
+      const op = new SyncOperation({ type: 'update', collectionPath: 'shops/s1/products', documentId: 'p1', id: 'op-1', createdAt: at, createdByUid: 'u1', ...over });
+      expect(op.toJsonText()).toBe(encodeJson(op.toJson()));
+    }
   });
 
   it('writes each time in the zone of the moment it is written, the same instant in two zones included', () => {

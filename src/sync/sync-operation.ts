@@ -114,6 +114,28 @@ function isoLocalText(d: Date): string {
   return isoText;
 }
 
+// The fields after the data are alike for the writes one account makes in one
+// moment: the text of the last is kept, whole (a write due for a retry aside).
+const tail = { iso: '', retryCount: NaN, status: '', uid: undefined as string | undefined, text: '' };
+
+function envelopeTail(createdAt: Date, retryCount: number, status: string, uid: string | undefined, nextRetryAt: Date | undefined): string {
+  const iso = isoLocalText(createdAt);
+  if (nextRetryAt === undefined && iso === tail.iso && retryCount === tail.retryCount && status === tail.status && uid === tail.uid) return tail.text;
+  const text = [
+    ',"createdAt":"',
+    iso,
+    '","retryCount":',
+    encodeNumber(retryCount, false),
+    ',"status":"',
+    escaped(status),
+    uid === undefined ? '","createdByUid":null' : '","createdByUid":"' + escaped(uid) + '"',
+    ',"nextRetryAt":',
+    nextRetryAt ? '"' + isoLocalText(nextRetryAt) + '"' : 'null',
+  ].join('');
+  if (nextRetryAt === undefined) Object.assign(tail, { iso, retryCount, status, uid, text });
+  return text;
+}
+
 const SERVER_TIMESTAMP_TEXT = '{"__fieldValue":"serverTimestamp"}';
 const INCREMENT_TEXT = '{"__fieldValue":"increment","value":';
 
@@ -634,9 +656,7 @@ export class SyncOperation {
     // The key order of `toJson()`, written straight: no map to build and walk. Date texts need no escapes.
     let out = '{"id":"' + escaped(id) + '","type":"' + escaped(type) + '","collectionPath":"' + escaped(collectionPath) + '","documentId":"' + escaped(documentId);
     out += '","data":' + (data === undefined ? 'null' : encodeObject(data));
-    out += ',"createdAt":"' + isoLocalText(this.createdAt) + '","retryCount":' + encodeNumber(this.retryCount, false) + ',"status":"' + escaped(status);
-    out += typeof createdByUid === 'string' ? '","createdByUid":"' + escaped(createdByUid) + '","nextRetryAt":' : '","createdByUid":null,"nextRetryAt":';
-    out += this.nextRetryAt ? '"' + isoLocalText(this.nextRetryAt) + '"' : 'null';
+    out += envelopeTail(this.createdAt, this.retryCount, status, typeof createdByUid === 'string' ? createdByUid : undefined, this.nextRetryAt);
     if (metadata) out += ',"metadata":' + encodeObject(metadata);
     if (seq !== undefined) out += ',"seq":' + encodeNumber(seq, false);
     return out + '}';
