@@ -113,7 +113,7 @@ export class WriteGroup {
     } catch (e) {
       // Every part is undone in memory; nothing of the group reaches a file.
       logged.reject(e);
-      for (const [box, release] of this.releases) void box.releaseTogether(release, turn.seq, logDone);
+      for (const [box, release] of this.releases) void box.releaseTogether(release, turn.seq, logDone).catch(noop);
       this.releases.clear();
       throw e;
     } finally {
