@@ -165,7 +165,7 @@ export class QueueBox {
   putNewMany(ops: SyncOperation[]): Promise<void> {
     if (ops.length === 0) return Promise.resolve();
     const m = new Map<string, string>();
-    for (const op of ops) {
+    for (const op of this.stampOf.size > 0 ? ops : []) {
       const w = this.stampOf.get(op.id);
       if (!w) continue;
       const r = this.stamps.get(w) as StampRecord;
@@ -178,8 +178,13 @@ export class QueueBox {
     for (const op of ops) {
       const stored = op.sentWriteId ? op.copyWith({ sentWriteId: null }) : op;
       const text = stored.toJsonText();
-      m.delete(stored.id);
+      // An id given twice is written where it was given last.
+      const size = m.size;
       m.set(stored.id, text);
+      if (m.size === size) {
+        m.delete(stored.id);
+        m.set(stored.id, text);
+      }
       this.set(stored.id, { text, op: stored });
     }
     return this.guard(m.size === 1 ? this.box.put(...([...m][0] as [string, string])) : this.box.putAll(m));

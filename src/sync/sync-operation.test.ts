@@ -111,6 +111,7 @@ describe('the JSON text of any value', () => {
     ['a symbol value', { s: Symbol('x'), t: 1 }],
     ['an object with its own toJSON', { toJSON: () => ({ z: 1 }) }],
     ['a queued write', { stock: SyncOperation.increment(-1), updatedAt: SyncOperation.serverTimestamp(), byWarehouse: { 'wh-1': SyncOperation.increment(-1) } }],
+    ['maps keyed by ids, more of them than the key texts kept', Array.from({ length: 3 }, () => Object.fromEntries(Array.from({ length: 1500 }, (_, i) => [`id-${i}`, i % 3 ? `v${i}` : i])))],
   ];
   it.each(cases)('%s: the same text by either path', (_, v) => {
     expect(encodeJson(v)).toBe(byHand(v));

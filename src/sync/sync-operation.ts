@@ -79,22 +79,24 @@ function quote(s: string): string {
 // value and one text before it: the key with what precedes it (the opening
 // brace, the comma, or the closing quote of a text value) and, before a text
 // value, its opening quote. Keys repeat from write to write: those texts are
-// kept, up to a bound.
+// kept, each made when first asked for; the whole store is dropped when it
+// fills (keys that are ids of things fill it), and refills with those in use.
 const AT_START = 0;
 const AFTER_VALUE = 2;
 const AFTER_TEXT = 4;
-const keyTexts = new Map<string, readonly string[]>();
+const BEFORE_KEY = ['{"', ',"', '","'];
+const keyTexts = new Map<string, string[]>();
 
-/** The texts before key `k`'s value, by where it stands plus 1 when the value is text. */
-function keyTextsOf(k: string): readonly string[] {
+/** The text before key `k`'s value, where it stands (AT_START, AFTER_VALUE or AFTER_TEXT) plus 1 when the value is text. */
+function keyText(k: string, variant: number): string {
   let t = keyTexts.get(k);
   if (t === undefined) {
-    const q = quote(k) + ':';
-    // Joined into one flat string each, so a text that holds one copies it as one piece.
-    t = ['{', ',', '",'].flatMap((before) => [[before, q].join(''), [before, q, '"'].join('')]);
-    if (keyTexts.size < 1024) keyTexts.set(k, t);
+    if (keyTexts.size >= 1024) keyTexts.clear();
+    t = [];
+    keyTexts.set(k, t);
   }
-  return t;
+  // Joined into one flat string, so a text that holds it copies it as one piece.
+  return t[variant] ?? (t[variant] = [BEFORE_KEY[variant >> 1], escaped(k), variant & 1 ? '":"' : '":'].join(''));
 }
 
 // A sale's writes are made within a few milliseconds: the last local date text is kept,
@@ -136,9 +138,6 @@ function envelopeTail(createdAt: Date, retryCount: number, status: string, uid: 
   return text;
 }
 
-const SERVER_TIMESTAMP_TEXT = '{"__fieldValue":"serverTimestamp"}';
-const INCREMENT_TEXT = '{"__fieldValue":"increment","value":';
-
 function encodeValue(value: unknown, real: boolean): string {
   switch (typeof value) {
     case 'string':
@@ -154,9 +153,22 @@ function encodeValue(value: unknown, real: boolean): string {
   }
 }
 
+/**
+ * Whether JSON.stringify would write `value` as what its toJSON answers. A
+ * plain map is asked without reading the property: a read by name over the
+ * many shapes of a sale's maps misses the engine's caches and costs far more
+ * than the rest of the map's text.
+ */
+function hasToJson(value: object): boolean {
+  const proto: unknown = Object.getPrototypeOf(value);
+  if ((proto === Object.prototype || proto === null) && !hasOwn.call(value, 'toJSON')) {
+    return proto !== null && typeof (Object.prototype as { toJSON?: unknown }).toJSON === 'function';
+  }
+  return typeof (value as { toJSON?: unknown }).toJSON === 'function';
+}
+
 function encodeObject(value: object): string {
-  const withToJson = value as { toJSON?: () => unknown };
-  if (typeof withToJson.toJSON === 'function') return encodeValue(withToJson.toJSON(), false);
+  if (hasToJson(value)) return encodeValue((value as { toJSON: () => unknown }).toJSON(), false);
   // A number not whole is written with its fraction anyway: only the marks matter.
   const marks = realSlots.get(value);
   if (Array.isArray(value)) {
@@ -168,11 +180,6 @@ function encodeObject(value: object): string {
     }
     return out + ']';
   }
-  const kind = (value as JsonMap)[FIELD_VALUE_KEY];
-  if (kind === 'serverTimestamp' || kind === 'increment') {
-    const t = markerText(value as JsonMap, kind, marks);
-    if (t !== undefined) return t;
-  }
   let out = '';
   let at = AT_START;
   // Own keys in the order Object.keys gives them; the engine walks these far faster.
@@ -180,7 +187,7 @@ function encodeObject(value: object): string {
     if (!hasOwn.call(value, k)) continue;
     const v = (value as JsonMap)[k];
     if (typeof v === 'string') {
-      out += keyTextsOf(k)[at + 1] + escaped(v);
+      out += keyText(k, at + 1) + escaped(v);
       at = AFTER_TEXT;
       continue;
     }
@@ -188,20 +195,10 @@ function encodeObject(value: object): string {
     if (typeof v === 'number') t = encodeNumber(v, marks !== undefined && marks.has(k));
     else if (v === undefined || typeof v === 'function') continue;
     else t = encodeValue(v, false);
-    out += keyTextsOf(k)[at] + t;
+    out += keyText(k, at) + t;
     at = AFTER_VALUE;
   }
   return at === AT_START ? '{}' : at === AFTER_TEXT ? out + '"}' : out + '}';
-}
-
-/** The whole text of a server-time or increment marker as the walk would write it; undefined for any other map. */
-function markerText(m: JsonMap, kind: string, marks: Set<string | number> | undefined): string | undefined {
-  const keys = Object.keys(m);
-  if (keys[0] !== FIELD_VALUE_KEY) return undefined;
-  if (kind === 'serverTimestamp') return keys.length === 1 ? SERVER_TIMESTAMP_TEXT : undefined;
-  const n: unknown = m.value;
-  if (keys.length !== 2 || keys[1] !== 'value' || typeof n !== 'number') return undefined;
-  return INCREMENT_TEXT + encodeNumber(n, marks !== undefined && marks.has('value')) + '}';
 }
 
 /**
