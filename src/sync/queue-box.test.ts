@@ -52,4 +52,15 @@ describe('the queue box file', () => {
     const want = Buffer.concat([...sale, alone].map((op) => frame(op.id, op.toJsonText())));
     expect(readFileSync(join(dir, 'syncqueue_shop-7c1.box')).equals(want)).toBe(true);
   });
+
+  it('writes an id given twice in one write once, where it was given last, with its last text', async () => {
+    const queue = new QueueBox('shop-7c1', await store.openBox<string>('syncqueue_shop-7c1'), null);
+    const [a, b] = saleWrites();
+    const again = a.copyWith({ retryCount: 1 });
+    await queue.putNewMany([a, b, again]);
+    expect(queue.get(a.id)).toBe(again);
+    await store.close();
+    const want = Buffer.concat([b, again].map((op) => frame(op.id, op.toJsonText())));
+    expect(readFileSync(join(dir, 'syncqueue_shop-7c1.box')).equals(want)).toBe(true);
+  });
 });
