@@ -117,24 +117,15 @@ describe('a write across boxes', () => {
     expect([contents(a2), contents(b2), contents(c2)]).toEqual([{}, {}, { k: 1 }]);
   });
 
-  it('numbers on across a restart, after the log let its entries go', async () => {
-    const [a] = await open('a');
-    await together([[a, 'k', 'first']]);
-    await store.checkpoint();
-    await store.close();
-    store = new BoxStore();
-    store.init(dir, files);
-    const [a2, b2] = await open('a', 'b');
-    await together([[a2, 'k', 'second'], [b2, 'k', 'second']]);
-    const [a3, b3] = await powerCutAndReopen('a', 'b');
-    expect([a3.get('k'), b3.get('k')]).toEqual(['second', 'second']);
-  });
-
-  it('numbers on past the marks of the boxes it opens, even when its own file is gone', async () => {
+  it.each([
+    ['after the log let its entries go', () => store.checkpoint(), () => undefined],
+    ['past the marks the boxes hold, even when the log file is gone', () => Promise.resolve(), () => rmSync(join(dir, '_together.box'))],
+  ])('numbers on across a restart, %s', async (_, beforeClose, afterClose) => {
     const [a] = await open('a');
     for (let i = 0; i < 3; i++) await together([[a, 'k', i]]);
+    await beforeClose();
     await store.close();
-    rmSync(join(dir, '_together.box'));
+    afterClose();
     store = new BoxStore();
     store.init(dir, files);
     const [a2, b2] = await open('a', 'b');
