@@ -210,9 +210,10 @@ async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
   const orderNumber = await holder.orderRepository.generateOrderNumber({ offline });
   const orderId = crypto.randomUUID();
   const items = saleStockItems(lines);
+  let extras: OrderExtras | undefined;
   if (offline) {
     // Drawn before the sale's write begins: they go to boxes and the cloud of their own.
-    const extras = await orderExtras(holder, opts);
+    extras = await orderExtras(holder, opts);
     const writes = await WriteGroup.together({ tag: TAG });
     if (writes.isTogether) return sellTogether(call, { lines, items, orderNumber, orderId, approval, extras }, writes);
     // This store has no log (another tab holds it): the sale goes box by box, journaled.
@@ -221,7 +222,7 @@ async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
   // Written down before anything is taken: a kill from here on is settled at the next start.
   const journal = await openJournal(orderId, orderNumber, shopId, items.map((i) => i.productId));
   try {
-    return await sellJournaled(call, taken, { lines, items, orderNumber, orderId, approval, journal, offline });
+    return await sellJournaled(call, taken, { lines, items, orderNumber, orderId, approval, journal, offline, extras });
   } catch (e) {
     await taken.giveBack(holder);
     await closeJournal(orderId);
@@ -240,6 +241,8 @@ interface SaleStart {
 interface JournaledStart extends SaleStart {
   journal: JournalEntry;
   offline: boolean;
+  /** Drawn already (an offline sale that found no log), else drawn once the stock is taken. */
+  extras?: OrderExtras;
 }
 
 /** What an order numbers and names beside its lines: drawn once a sale. */
@@ -396,7 +399,7 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
   }
   if (offline) Log.d(TAG, `offline sale queued: ${items.length} decrement(s)`);
 
-  const order = buildOrder(call, start, orderItems, await orderExtras(holder, opts));
+  const order = buildOrder(call, start, orderItems, start.extras ?? (await orderExtras(holder, opts)));
 
   try {
     await holder.orderRepository.create(order);
