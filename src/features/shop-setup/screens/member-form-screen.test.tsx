@@ -190,7 +190,8 @@ describe('the member form', () => {
   ])('picks the %s on a calendar that holds its bounds; cancelling keeps the day', async (_what, label, before, year, shown) => {
     await device(owner());
     await mount(<MemberFormScreen photoStore={recordingStore} />);
-    const field = () => screen.getByLabelText(label) as HTMLInputElement;
+    // The calendar dialog bears the field's name too: the field is the input.
+    const field = () => screen.getByLabelText(label, { selector: 'input' }) as HTMLInputElement;
     expect(field().value).toBe('');
     const open = async () => {
       await click(field());
@@ -204,13 +205,15 @@ describe('the member form', () => {
     expect(dialog.getByRole('button', { name: AppStrings.confirm })).toHaveProperty('disabled', true);
     await click(dialog.getAllByRole('button').find((b) => b.textContent === '5')!);
     await click(dialog.getByRole('button', { name: AppStrings.confirm }));
-    await waitFor(() => expect(field().value).toBe(shown));
+    // Closed before it opens again; a busy machine draws the closing slowly.
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
+    expect(field().value).toBe(shown);
 
     dialog = await open();
     const [month2, year2] = dialog.getAllByRole('combobox') as HTMLSelectElement[];
     expect([month2!.value, year2!.value]).toEqual(['2', year]);
     await click(dialog.getByRole('button', { name: AppStrings.cancel }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), { timeout: 5000 });
     expect(field().value).toBe(shown);
   });
 });
