@@ -113,8 +113,7 @@ export class WriteGroup {
     } catch (e) {
       // Every part is undone in memory; nothing of the group reaches a file.
       logged.reject(e);
-      for (const [box, release] of this.releases) void box.releaseTogether(release, turn.seq, logDone).catch(noop);
-      this.releases.clear();
+      this.letGoFailing(turn, logDone);
       throw e;
     } finally {
       turn.end();
@@ -139,8 +138,7 @@ export class WriteGroup {
     this.ops.splice(0);
     const logDone = Promise.reject(reason);
     logDone.catch(noop);
-    for (const [box, release] of this.releases) void box.releaseTogether(release, turn.seq, logDone).catch(noop);
-    this.releases.clear();
+    this.letGoFailing(turn, logDone);
     turn.end();
     // Resolves once every box has undone its part in memory.
     await Promise.allSettled(this.writes);
@@ -149,6 +147,12 @@ export class WriteGroup {
   /** Whether the group lands as one write across boxes (see `together`). */
   get isTogether(): boolean {
     return !!this.opts.turn;
+  }
+
+  /** Lets go of the holds still taken as parts that fail with `logDone`: each box undoes its part. */
+  private letGoFailing(turn: TogetherTurn, logDone: Promise<void>): void {
+    for (const [box, release] of this.releases) void box.releaseTogether(release, turn.seq, logDone).catch(noop);
+    this.releases.clear();
   }
 
   private hold(box: Box<any>): void {

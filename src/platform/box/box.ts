@@ -969,11 +969,9 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.pending.shift();
       return;
     }
-    const w = frameWriter(this.ctx.registry);
-    const markLength = writeFrame(w, TOGETHER_MARK + part.seq, null, true);
-    const all = new Uint8Array(bytes.length + markLength);
-    all.set(bytes, 0);
-    all.set(w.view_().subarray(0, markLength), bytes.length);
+    const mark = this.markFrame(part.seq);
+    const markLength = mark.length;
+    const all = joinChunks([bytes, mark]);
     part.sealed(all);
     try {
       await part.logged;
@@ -1003,6 +1001,13 @@ export class Box<T = unknown> implements HiveObjectBox {
         if (this.compactionDue()) await this.compactSoft();
       });
     }
+  }
+
+  /** The mark frame of write across boxes `seq`. */
+  private markFrame(seq: number): Uint8Array {
+    const w = frameWriter(this.ctx.registry);
+    writeFrame(w, TOGETHER_MARK + seq, null, true);
+    return w.toBytes();
   }
 
   private async cutDirtyTail(): Promise<void> {
@@ -1188,9 +1193,9 @@ export class Box<T = unknown> implements HiveObjectBox {
       await writeChunk();
       if (this.togetherSeq > 0) {
         // The last part's mark is kept: the log must not put back what the copy holds.
-        const w = frameWriter(this.ctx.registry);
-        markLength = writeFrame(w, TOGETHER_MARK + this.togetherSeq, null, true);
-        await out.write(w.toBytes(), outPos, false);
+        const mark = this.markFrame(this.togetherSeq);
+        markLength = mark.length;
+        await out.write(mark, outPos, false);
       }
       await out.flush();
     } catch (e) {

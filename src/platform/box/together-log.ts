@@ -34,8 +34,6 @@ export interface TogetherTurn {
   end(): void;
 }
 
-const noop = () => undefined;
-
 export class TogetherLog implements TogetherHooks {
   private hi = 0;
   private readonly entries = new Map<number, Map<string, Uint8Array>>();
@@ -45,6 +43,8 @@ export class TogetherLog implements TogetherHooks {
   private turn: Promise<void> = Promise.resolve();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private checkpointing: Promise<void> | null = null;
+  /** The entries the last sync kept. */
+  private keptAfterCheckpoint = 0;
 
   private constructor(
     private readonly box: Box<unknown>,
@@ -139,7 +139,9 @@ export class TogetherLog implements TogetherHooks {
   }
 
   private schedule(): void {
-    if (this.entries.size >= MAX_ENTRIES) {
+    // Counted from what the last sync could not let go (a box that failed to sync), not from none:
+    // else every write after it would sync every box again.
+    if (this.entries.size >= this.keptAfterCheckpoint + MAX_ENTRIES) {
       void this.checkpoint();
       return;
     }
@@ -175,6 +177,7 @@ export class TogetherLog implements TogetherHooks {
       } catch (e) {
         Log.d('BoxStore', `Log of writes across boxes not let go: ${e instanceof Error ? e.message : String(e)}`);
       } finally {
+        this.keptAfterCheckpoint = this.entries.size;
         this.checkpointing = null;
       }
     })();
@@ -185,7 +188,7 @@ export class TogetherLog implements TogetherHooks {
   async close(): Promise<void> {
     if (this.timer) clearTimeout(this.timer);
     this.timer = null;
-    await this.turn.catch(noop);
+    await this.turn;
     await this.checkpointing;
     await this.checkpoint();
     await this.box.close();
