@@ -77,6 +77,20 @@ describe('a held box', () => {
     expect(await reopened('undo')).toEqual(new Map([['a', 'x:1'], ['c', 'z:1']]));
   });
 
+  it('leaves nothing of a held write refused for a value it cannot store: the writes around it land whole', async () => {
+    const box = await store.openBox<unknown>('refused');
+    const release = box.hold();
+    const first = box.put('a', item('a', 'x', 1));
+    // The first value is written before the second is found unstorable.
+    const refused = box.putAll(new Map<string, unknown>([['b', item('b', 'y', 2)], ['c', new (class Unstorable {})()]]));
+    const after = box.put('d', 4);
+    release();
+    await expect(refused).rejects.toThrow('unknown type');
+    await Promise.all([first, after]);
+    expect(box.containsKey('b')).toBe(false);
+    expect(await reopened('refused')).toEqual(new Map<string, unknown>([['a', 'x:1'], ['d', 4]]));
+  });
+
   it('writes after a clear made while held go after the clear', async () => {
     const box = await store.openBox<number>('cleared');
     await box.put('old', 1);

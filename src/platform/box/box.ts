@@ -45,8 +45,8 @@ interface Change<T> {
 interface Batch<T> {
   changes: Change<T>[];
   bytes: Uint8Array | null;
-  /** A held batch's frames, joined into `bytes` when it is written. */
-  chunks?: Uint8Array[];
+  /** A held batch's frames, written here as its writes come: no copy a write, none to join them. */
+  writer?: BinaryWriter;
   /** A clear: the file is cut to nothing. */
   truncate: boolean;
   /** A held batch let go as one part of a write across boxes (see `releaseTogether`). */
@@ -59,6 +59,8 @@ interface TogetherPart {
   logged: Promise<void>;
   /** Told the part's frames, with its mark last, once every holder has let go; null when it changed nothing. */
   sealed: (bytes: Uint8Array | null) => void;
+  /** The mark's length, once sealed. */
+  markLength?: number;
 }
 
 type Held<T> = { batch: Batch<T>; done: Promise<void>; holders: number; open: () => void };
@@ -167,6 +169,7 @@ function frameWriter(registry: AdapterRegistry): BinaryWriter {
 }
 
 const noop = () => undefined;
+const NO_BYTES = new Uint8Array(0);
 
 function joinChunks(chunks: Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0];
@@ -669,7 +672,7 @@ export class Box<T = unknown> implements HiveObjectBox {
   deleteAll(keys: Iterable<BoxKey>): Promise<void> {
     try {
       this.assertWritable();
-      const w = frameWriter(this.ctx.registry);
+      const w = this.writerFor();
       const changes: Change<T>[] = [];
       const seen = new Set<BoxKey>();
       for (const key of keys) {
@@ -678,7 +681,7 @@ export class Box<T = unknown> implements HiveObjectBox {
         changes.push({ key, entry: null, frameLength: writeFrame(w, key, null, true) });
       }
       if (changes.length === 0) return Promise.resolve();
-      return this.submit({ changes, bytes: w.toBytes(), truncate: false });
+      return this.submit({ changes, bytes: this.held ? null : w.toBytes(), truncate: false });
     } catch (e) {
       return Promise.reject(e);
     }
@@ -696,7 +699,7 @@ export class Box<T = unknown> implements HiveObjectBox {
     this.assertWritable();
     let held = this.held;
     if (!held) {
-      const batch: Batch<T> = { changes: [], bytes: null, chunks: [], truncate: false };
+      const batch: Batch<T> = { changes: [], bytes: null, truncate: false };
       let open!: () => void;
       const gate = new Promise<void>((r) => (open = r));
       this.pending.push(batch);
@@ -718,6 +721,8 @@ export class Box<T = unknown> implements HiveObjectBox {
       released = true;
       if (--mine.holders > 0) return;
       if (this.held === mine) this.held = null;
+      // Sealed now, not in the box's turn: the write across boxes waits for no earlier file write.
+      if (mine.batch.together) this.seal(mine.batch, mine.batch.together);
       mine.open();
     };
     this.holdOf.set(release, mine);
@@ -846,17 +851,31 @@ export class Box<T = unknown> implements HiveObjectBox {
         }
         claimed?.set(value, key);
       }
-      const w = frameWriter(this.ctx.registry);
+      const w = this.writerFor();
+      const start = w.length;
       const changes: Change<T>[] = new Array(list.length);
-      for (let i = 0; i < list.length; i++) {
-        const [key, value] = list[i];
-        const len = writeFrame(w, key, value);
-        changes[i] = { key, entry: { value, offset: -1, length: len }, frameLength: len };
+      try {
+        for (let i = 0; i < list.length; i++) {
+          const [key, value] = list[i];
+          const len = writeFrame(w, key, value);
+          changes[i] = { key, entry: { value, offset: -1, length: len }, frameLength: len };
+        }
+      } catch (e) {
+        // A value that cannot be written leaves nothing of the call in a held batch.
+        w.rewind(start);
+        throw e;
       }
-      return this.submit({ changes, bytes: w.toBytes(), truncate: false });
+      return this.submit({ changes, bytes: this.held ? null : w.toBytes(), truncate: false });
     } catch (e) {
       return Promise.reject(e);
     }
+  }
+
+  /** Where a write's frames go: the held batch's own writer, else the shared one (copied out). */
+  private writerFor(): BinaryWriter {
+    const held = this.held;
+    if (!held) return frameWriter(this.ctx.registry);
+    return (held.batch.writer ??= new BinaryWriter(this.ctx.registry, 8192));
   }
 
   private submit(batch: Batch<T>): Promise<void> {
@@ -873,7 +892,6 @@ export class Box<T = unknown> implements HiveObjectBox {
     }
     if (held) {
       for (const c of batch.changes) held.batch.changes.push(c);
-      held.batch.chunks!.push(batch.bytes!);
       return held.done;
     }
     // A clear while held cuts the file after the held writes, so later writes stand alone.
@@ -900,7 +918,7 @@ export class Box<T = unknown> implements HiveObjectBox {
         this.owed = null;
         this.unsynced = false;
       } else {
-        if (batch.chunks) batch.bytes = joinChunks(batch.chunks);
+        batch.bytes = batch.writer ? batch.writer.view_() : (batch.bytes ?? NO_BYTES);
         // Unsynced parts lie before these frames: made durable with them, or a lost part would hide them.
         const whole = this.unsynced || this.owed !== null;
         if (this.owed) await this.writeOwed(h);
@@ -962,17 +980,24 @@ export class Box<T = unknown> implements HiveObjectBox {
    * then written without waiting for the disk once the store's log holds
    * them. From then on the part stands: a failed write is owed, not undone.
    */
-  private async commitPart(batch: Batch<T>, part: TogetherPart): Promise<void> {
-    const bytes = batch.chunks ? joinChunks(batch.chunks) : (batch.bytes ?? new Uint8Array(0));
+  /** Ends a part's frames with its mark and hands them over (none when it changed nothing). */
+  private seal(batch: Batch<T>, part: TogetherPart): void {
     if (batch.changes.length === 0) {
       part.sealed(null);
+      return;
+    }
+    // A held batch with changes has its writer.
+    part.markLength = writeFrame(batch.writer!, TOGETHER_MARK + part.seq, null, true);
+    part.sealed(batch.writer!.view_());
+  }
+
+  private async commitPart(batch: Batch<T>, part: TogetherPart): Promise<void> {
+    if (batch.changes.length === 0) {
       this.pending.shift();
       return;
     }
-    const mark = this.markFrame(part.seq);
-    const markLength = mark.length;
-    const all = joinChunks([bytes, mark]);
-    part.sealed(all);
+    const all = batch.writer!.view_();
+    const markLength = part.markLength!;
     try {
       await part.logged;
     } catch (e) {
@@ -984,23 +1009,26 @@ export class Box<T = unknown> implements HiveObjectBox {
     // The mark itself is dropped by a compaction.
     this.superseded++;
     this.togetherSeq = part.seq;
-    const changes = [...batch.changes, { key: TOGETHER_MARK, entry: null, frameLength: markLength }];
-    this.owed = this.owed ? { bytes: joinChunks([this.owed.bytes, all]), changes: [...this.owed.changes, ...changes] } : { bytes: all, changes };
-    try {
-      await this.writeOwed(this.handle ?? (await this.fileHandle()));
-    } catch (e) {
-      // The log holds the part: a later write, a sync or the next open puts it in the file.
-      await this.cutDirtyTail().catch(noop);
-      Log.d('BoxStore', `Box "${this.name}": part ${part.seq} not written yet: ${e instanceof Error ? e.message : String(e)}`);
-      return;
+    const changes = batch.changes;
+    changes.push({ key: TOGETHER_MARK, entry: null, frameLength: markLength });
+    this.owed = this.owed ? { bytes: joinChunks([this.owed.bytes, all]), changes: this.owed.changes.concat(changes) } : { bytes: all, changes };
+    // The part stands once logged: its file write comes next in the box's queue, and the sale does not wait for it.
+    void this.enqueue(() => this.writePart(part.seq));
+  }
+
+  /** Writes a logged part (and any owed before it) where the file ends, then compacts if due. */
+  private async writePart(seq: number): Promise<void> {
+    if (this.owed) {
+      try {
+        await this.writeOwed(this.handle ?? (await this.fileHandle()));
+      } catch (e) {
+        // The log holds the part: a later write, a sync or the next open puts it in the file.
+        await this.cutDirtyTail().catch(noop);
+        Log.d('BoxStore', `Box "${this.name}": part ${seq} not written yet: ${e instanceof Error ? e.message : String(e)}`);
+        return;
+      }
     }
-    // Next in the box's queue, not before the part counts as written: the sale waits for no copy.
-    if (this.compactionDue()) {
-      void this.enqueue(async () => {
-        // Asked again: a compaction queued by an earlier part may have done it.
-        if (this.compactionDue()) await this.compactSoft();
-      });
-    }
+    if (this.compactionDue()) await this.compactSoft();
   }
 
   /** The mark frame of write across boxes `seq`. */

@@ -133,6 +133,12 @@ export class BinaryWriter {
     this.pos = 0;
   }
 
+  /** Drops what was written after `pos` (an earlier length). */
+  rewind(pos: number): void {
+    if (pos < 0 || pos > this.pos) throw new RangeError(`Cannot rewind to ${pos} of ${this.pos} written bytes.`);
+    this.pos = pos;
+  }
+
   private ensure(n: number): void {
     if (this.pos + n <= this.buf.length) return;
     let size = this.buf.length * 2;
