@@ -1,7 +1,7 @@
 // A write across boxes on real files: its parts land together, in one durable
 // write of the store's log, and a power cut that takes the box files' unsynced
 // tails gives them back at the next open, never over a later write.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -134,13 +134,18 @@ describe('a write across boxes', () => {
     expect([a3.get('k'), b3.get('k')]).toEqual(['after', 'after']);
   });
 
-  it('lets go of the entries once their boxes are on disk', async () => {
+  it('lets go of the entries once their boxes are on disk, and cuts the log file once none is left', async () => {
     const [a, b] = await open('a', 'b');
-    await together([[a, 'k', 1], [b, 'k', 1]]);
+    const big = 'x'.repeat(5_000);
+    await together([[a, 'k', big], [b, 'k', big]]);
     const log = () => (store as unknown as { loaded: { entries: Map<number, unknown> } }).loaded.entries;
+    const logSize = () => statSync(join(dir, '_together.box')).size;
     expect(log().size).toBe(1);
+    expect(logSize()).toBeGreaterThan(10_000);
     await store.checkpoint();
     expect(log().size).toBe(0);
+    // Only the highest number is left in it.
+    expect(logSize()).toBeLessThan(100);
   });
 });
 

@@ -171,8 +171,17 @@ export class TogetherLog implements TogetherHooks {
         }
         if (gone.length > 0 && this.box.isOpen) {
           for (const seq of gone) this.entries.delete(seq);
-          // Not waited on by anyone: an entry kept by a failure only puts back what the box already holds.
-          await this.box.deleteAll(gone);
+          if (this.entries.size === 0) {
+            // Nothing left to put back: the file is cut rather than compacted, which would read it all.
+            // Floors only hold entries back, so none is kept; the numbers go on from the highest.
+            this.floors.clear();
+            const cut = this.box.clear();
+            await this.box.put(HI, this.hi);
+            await cut;
+          } else {
+            // Not waited on by anyone: an entry kept by a failure only puts back what the box already holds.
+            await this.box.deleteAll(gone);
+          }
         }
       } catch (e) {
         Log.d('BoxStore', `Log of writes across boxes not let go: ${e instanceof Error ? e.message : String(e)}`);
