@@ -147,6 +147,27 @@ describe('a write across boxes', () => {
     // Only the highest number is left in it.
     expect(logSize()).toBeLessThan(100);
   });
+
+  it('keeps a write being logged when the entries before it are let go meanwhile', async () => {
+    const [a, b, c] = await open('a', 'b', 'c');
+    await together([[c, 'k', 'earlier']]);
+    let go!: () => void;
+    const held = new Promise<void>((r) => (go = r));
+    files.beforeWrite = async (path) => {
+      if (!path.endsWith('_together.box')) return;
+      files.beforeWrite = undefined;
+      await held;
+    };
+    const logging = together([[a, 'k', 'sold'], [b, 'k', 'sold']]);
+    await new Promise((r) => setTimeout(r, 20));
+    // The earlier entry's box syncs while the later write waits on its log write.
+    const letGo = store.checkpoint();
+    await new Promise((r) => setTimeout(r, 20));
+    go();
+    await Promise.all([logging, letGo]);
+    const [a2, b2] = await powerCutAndReopen('a', 'b', 'c');
+    expect([a2.get('k'), b2.get('k')]).toEqual(['sold', 'sold']);
+  });
 });
 
 describe('a write across boxes that fails', () => {

@@ -15,6 +15,8 @@ export class FaultyFileSystem extends NodeFileSystem {
   /** Decides for each write and truncate whether it fails. */
   chaos?: () => boolean;
   failRename = false;
+  /** Awaited before each write, with the file's path: a test can hold a write back. */
+  beforeWrite?: (path: string) => Promise<void>;
   writes = 0;
   /** Durable writes, flushes and truncates of each box file, by file name. */
   readonly flushes = new Map<string, number>();
@@ -88,6 +90,7 @@ export class FaultyFileSystem extends NodeFileSystem {
         return h.read(at, len);
       },
       write: async (bytes, at, flush) => {
+        await this.beforeWrite?.(path);
         if ((this.failWrites || this.failNext > 0 || this.chaos?.()) && path.endsWith('.box')) {
           if (this.failNext > 0) this.failNext--;
           // Half the bytes land, then the device gives up.

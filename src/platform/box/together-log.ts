@@ -130,8 +130,14 @@ export class TogetherLog implements TogetherHooks {
           list.push(p.box, p.bytes);
           map.set(p.box, p.bytes);
         }
-        await this.box.putAll(new Map<string | number, unknown>([[seq, list], [HI, seq]]));
+        // Known before it is on disk: a sync meanwhile must see the log is not empty, or it would cut it.
         this.entries.set(seq, map);
+        try {
+          await this.box.putAll(new Map<string | number, unknown>([[seq, list], [HI, seq]]));
+        } catch (e) {
+          this.entries.delete(seq);
+          throw e;
+        }
         this.schedule();
       },
       end: () => done(),
