@@ -42,7 +42,8 @@ export function renderShapes(lists: readonly string[]): string {
     const fill = keys.map((k, i) => `t.${k} = v[${i}];`).join(' ');
     const copy = keys.map((k) => `t.${k} = i.${k};`).join(' ');
     const take = keys.map((k) => `${k}: r.${k}`).join(', ');
-    return `  { keys: '${list}', fill: (t, v) => { ${fill} }, copy: (t, i) => { ${copy} }, take: (r) => ({ ${take} }) },\n`;
+    const write = keys.map((k, i) => `w.writeByte(n[${i}]); k[${i}].write(w, r.${k});`).join(' ');
+    return `  { keys: '${list}', fill: (t, v) => { ${fill} }, copy: (t, i) => { ${copy} }, take: (r) => ({ ${take} }), write: (w, r, n, k) => { ${write} } },\n`;
   });
   return `${head}export const recordShapes: readonly RecordShape[] = [\n${lines.join('')}];\n`;
 }

@@ -391,6 +391,9 @@ export class RecordTable<S extends FieldTable> {
   private readonly copyable: ReadonlySet<string>;
   /** The stored layout of a record written by this table; none when a kind may read other fields. */
   private readonly plan: FieldPlan | undefined;
+  /** The fields' numbers and kinds by position, as the shape writes them. */
+  private readonly writeNums: Uint8Array;
+  private readonly writeKinds: readonly BoxKind<unknown>[];
 
   constructor(
     readonly name: string,
@@ -413,6 +416,8 @@ export class RecordTable<S extends FieldTable> {
     this.cloudEntries = cloudOrder ? ordered(name, inCloud, cloudOrder) : inCloud;
     this.copyable = new Set(copyable ?? entries.map((e) => e.key));
     this.plan = entries.every((e) => ownFieldKinds.has(e.kind)) ? this.planOf(entries) : undefined;
+    this.writeNums = Uint8Array.from(entries, (e) => e.field.num);
+    this.writeKinds = entries.map((e) => e.field.kind);
   }
 
   private planOf(entries: readonly Entry[]): FieldPlan {
@@ -578,6 +583,8 @@ export class RecordTable<S extends FieldTable> {
   writeBox(w: BinaryWriter, record: object): void {
     const v = record as Record<string, unknown>;
     w.writeFieldCount(this.entries.length);
+    // By written names where a shape is made for them: a loop reading by key is slow across many kinds of record.
+    if (this.shape) return this.shape.write(w, v, this.writeNums, this.writeKinds);
     for (const e of this.entries) {
       w.writeByte(e.field.num);
       e.field.kind.write(w, v[e.key]);
