@@ -2,7 +2,7 @@ import { crc32 as zlibCrc32 } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { seededRandom } from '../../core/seeded-random.fixtures';
 import { AdapterRegistry, BinaryWriter } from './codec';
-import { crc32 } from './crc32';
+import { crc32, setNativeCrc32 } from './crc32';
 
 /** One byte a step, straight from the polynomial: slow and plainly right. */
 function bytewise(bytes: Uint8Array): number {
@@ -23,6 +23,24 @@ describe('crc32', () => {
     ['The quick brown fox jumps over the lazy dog', 0x414fa339],
   ])('gives the known checksum of %j', (text, want) => {
     expect(crc32(new TextEncoder().encode(text))).toBe(want);
+  });
+
+  it('gives the same checksum through the platform CRC for long ranges as through the tables', () => {
+    const r = seededRandom(5);
+    const data = new Uint8Array(20_000).map(() => Math.floor(r() * 256));
+    const ranges = [[0, 20_000], [3, 2051], [1, 2047], [100, 19_999]];
+    const tables = ranges.map(([s, e]) => crc32(data, s, e));
+    let calls = 0;
+    setNativeCrc32((b) => {
+      calls++;
+      return zlibCrc32(b);
+    });
+    try {
+      expect(ranges.map(([s, e]) => crc32(data, s, e))).toEqual(tables);
+      expect(calls).toBe(3);
+    } finally {
+      setNativeCrc32(undefined);
+    }
   });
 
   it('agrees with zlib and a byte-at-a-time checksum on random data at random offsets', () => {

@@ -44,7 +44,18 @@ function word(t: Int32Array, base: number, x: number): number {
   return t[base + 768 + (x & 0xff)] ^ t[base + 512 + ((x >>> 8) & 0xff)] ^ t[base + 256 + ((x >>> 16) & 0xff)] ^ t[base + (x >>> 24)];
 }
 
+/** A platform's own CRC-32 (Node's zlib), much faster than the tables over a long range. */
+let native: ((bytes: Uint8Array) => number) | undefined;
+/** Ranges from this long go to the platform's CRC: below it a call and a view cost more than they save. */
+const NATIVE_FROM = 2048;
+
+/** Sets the platform's CRC-32 (the same checksum as this one); none goes back to the tables alone. */
+export function setNativeCrc32(fn: ((bytes: Uint8Array) => number) | undefined): void {
+  native = fn;
+}
+
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  if (native !== undefined && end - start >= NATIVE_FROM) return native(bytes.subarray(start, end)) >>> 0;
   const t = CRC_TABLES;
   let c = -1;
   let i = start;
