@@ -142,7 +142,9 @@ export async function deductFIFO(shopId: string, productId: string, quantity: nu
 
   let rest = quantity;
   let totalCost = 0;
-  const consumed: Record<string, number> = {};
+  // Its keys are batch ids no object had before: on a plain literal V8 makes
+  // a new hidden class for each, a dictionary object only takes the entry.
+  const consumed: Record<string, number> = Object.create(null) as Record<string, number>;
   for (const b of batches) {
     if (rest <= 0) break;
     const take = Math.min(rest, b.remainingQty);

@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
 import { CloudError } from '../../platform/cloud';
+import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import { HiveService } from '../../store/hive-service';
 import { StockTransactionService } from '../catalogue';
 import { checkout, categorizeError, fmtStock, type CheckoutGate, type SavedSale } from './checkout';
@@ -128,6 +129,24 @@ describe('what the order holds', () => {
     expect(fx.logs('A').map((l) => [l.reason, l.delta])).toEqual([['ຂາຍຊຸດ: K', -6]]);
     await fx.replayed();
     expect([await fx.cloudStock('A'), await fx.cloudStock('B')]).toEqual([4, 2]);
+  });
+
+  it.each([
+    ['online', ONLINE],
+    ['offline', OFFLINE],
+  ])('%s: a line taken from two batches keeps what it took from each, stored, queued and in the cloud', async (_, mode) => {
+    await fx.product('p1', 8, 100);
+    await HiveService.saveBatch(HiveService.batchBox.get('b-p1')!.copyWith({ remainingQty: 5 }));
+    await HiveService.saveBatch(new InventoryBatch({ id: 'b-2', productId: 'p1', quantity: 3, remainingQty: 3, costPrice: 70, receivedDate: new Date(Date.UTC(2100, 0, 1)), shopId: fx.shop }));
+    const order = await fx.pumped(checkout(fx.orders, fx.cart(fx.line('p1', { quantity: 6 })), 'u1', undefined, undefined, mode));
+    expect(fx.orders.lastError).toBeUndefined();
+    const took = '{"b-p1":5,"b-2":1}';
+    expect([order!.items[0].fifoUnitCost, JSON.stringify(HiveService.orderBox.get(order!.id)!.items[0].fifoBatchConsumption)]).toEqual([95, took]);
+    const queued = fx.queuedTo('orders').filter((o) => o.documentId === order!.id);
+    expect(queued.map((o) => JSON.stringify((o.data!.items as Array<Record<string, unknown>>)[0].fifoBatchConsumption))).toEqual([took]);
+    await fx.replayed();
+    const items = (await fx.cloudDoc(`orders/${order!.id}`))?.items as Array<Record<string, unknown>>;
+    expect(JSON.stringify(items[0].fifoBatchConsumption)).toBe(took);
   });
 
   it.each([

@@ -553,7 +553,8 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
       const d = await repo.deductFIFO(l.productId, l.quantity, { warehouseName: saleWarehouse, writes });
       taken?.batches(l.productId, d.fifoConsumed, l.quantity, d.unitCost);
       fifo = d.unitCost > 0 ? d.unitCost : undefined;
-      consumption = Object.keys(d.fifoConsumed).length > 0 ? { ...d.fifoConsumed } : undefined;
+      // The deduction's own record, not a copy: a plain copy pays again for its new keys.
+      consumption = Object.keys(d.fifoConsumed).length > 0 ? d.fifoConsumed : undefined;
     } catch (e) {
       Log.d(TAG, `FIFO deduct failed for ${l.productId}: ${String(e)}`);
       fifo = cachedCost(l.productId);
@@ -584,7 +585,7 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
       const d = await repo.deductFIFO(c.productId, c.qty * l.quantity, { warehouseName: saleWarehouse, writes });
       taken?.batches(c.productId, d.fifoConsumed, c.qty * l.quantity, d.unitCost);
       unit = d.unitCost > 0 ? d.unitCost : undefined;
-      consumed = Object.keys(d.fifoConsumed).length > 0 ? { ...d.fifoConsumed } : undefined;
+      consumed = Object.keys(d.fifoConsumed).length > 0 ? d.fifoConsumed : undefined;
     } catch (e) {
       Log.d(TAG, `FIFO deduct failed for bundle component ${c.productId}: ${String(e)}`);
     }
