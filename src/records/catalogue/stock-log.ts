@@ -1,5 +1,6 @@
 // One line of a product's stock ledger: a signed change, the stock after it,
 // a reason and the place. The sum of a product's deltas is its true stock.
+import { toIsoUtc } from '../../core/iso-date';
 import { HiveObject } from '../../platform/box/values';
 import { type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 
@@ -59,9 +60,30 @@ export class StockLog extends StockLogRecord {
     return parts.join(' · ');
   }
 
-  /** Lines go up to the cloud but are never read back from it. */
+  /**
+   * Lines go up to the cloud but are never read back from it. The table's
+   * map, key for key and in its order, made without walking the table: a
+   * sale makes one a line.
+   */
   toFirestore(): Record<string, unknown> {
-    return StockLog.table.toCloud(this);
+    const at = this.createdAt;
+    return {
+      id: this.id ?? null,
+      productId: this.productId ?? null,
+      productName: this.productName ?? null,
+      delta: this.delta ?? null,
+      stockAfter: this.stockAfter ?? null,
+      reason: this.reason ?? null,
+      reference: this.reference ?? null,
+      createdAt: at == null ? null : toIsoUtc(at),
+      warehouseName: this.warehouseName ?? null,
+      shelfLevel: this.shelfLevel ?? null,
+      binNumber: this.binNumber ?? null,
+      fromWarehouseName: this.fromWarehouseName ?? null,
+      shopId: this.shopId ?? null,
+      warehouseId: this.warehouseId ?? null,
+      fromWarehouseId: this.fromWarehouseId ?? null,
+    };
   }
 }
 

@@ -202,6 +202,16 @@ describe('StockLog', () => {
   });
 
   it.each([
+    ['an unplaced line', log()],
+    ['a line with every field', fullLog()],
+    ['a move with a UTC time and part units', log({ delta: -0.25, stockAfter: 0, createdAt: new UtcDateTime(Date.UTC(2026, 1, 2, 23, 59, 59, 999)), fromWarehouseName: 'Back' })],
+  ])("gives the table's cloud map, key order and nulls included, for %s", (_, l) => {
+    const m = l.toFirestore();
+    expect(JSON.stringify(m)).toBe(JSON.stringify(StockLog.table.toCloud(l)));
+    expect(m).toStrictEqual(StockLog.table.toCloud(l));
+  });
+
+  it.each([
     [3, '+3'],
     [-2, '-2'],
     [0, '+0'],
