@@ -975,11 +975,6 @@ export class Box<T = unknown> implements HiveObjectBox {
     return at;
   }
 
-  /**
-   * A part of a write across boxes: its frames and mark are handed over,
-   * then written without waiting for the disk once the store's log holds
-   * them. From then on the part stands: a failed write is owed, not undone.
-   */
   /** Ends a part's frames with its mark and hands them over (none when it changed nothing). */
   private seal(batch: Batch<T>, part: TogetherPart): void {
     if (batch.changes.length === 0) {
@@ -991,6 +986,11 @@ export class Box<T = unknown> implements HiveObjectBox {
     part.sealed(batch.writer!.view_());
   }
 
+  /**
+   * A part of a write across boxes, its frames and mark handed over at the
+   * release: written without waiting for the disk once the store's log holds
+   * them. From then on the part stands: a failed write is owed, not undone.
+   */
   private async commitPart(batch: Batch<T>, part: TogetherPart): Promise<void> {
     if (batch.changes.length === 0) {
       this.pending.shift();
