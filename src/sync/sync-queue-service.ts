@@ -47,6 +47,13 @@ import { isStockDecrementOp, isWellFormed, planWrites, sortedByPriority } from '
 import { saleMarkerOf, sendMarkedWrite } from './marked-write';
 import { BroadcastStream, type Stream } from './broadcast-stream';
 
+interface PathFacts {
+  readonly shopId: string;
+  readonly ownerOnly: boolean;
+}
+
+const pathFacts = new Map<string, PathFacts>();
+
 // Kept where the areas and the inspector have imported them from.
 export { withTimeLimit } from './replay-rules';
 export type { ResyncResult } from './shop-resync';
@@ -490,6 +497,18 @@ export class SyncQueueService {
     throw new ArgumentError(`[SyncQueue] BUG: collectionPath "${path}" does not start with shops/<shopId>/`);
   }
 
+  /** The shop and the owner-only rule of a write's path: a sale's writes go to a handful of paths, asked of each again and again. */
+  private pathFacts(path: string): PathFacts {
+    let f = pathFacts.get(path);
+    if (f === undefined) {
+      f = { shopId: this._extractShopId(path), ownerOnly: isOwnerOnlyWrite(path) };
+      // Paths under one product are many: the store is dropped when it fills and refills with those in use.
+      if (pathFacts.size >= 1024) pathFacts.clear();
+      pathFacts.set(path, f);
+    }
+    return f;
+  }
+
   enqueue(op: SyncOperation): Promise<void> {
     return this.storeOps([op]);
   }
@@ -515,8 +534,8 @@ export class SyncQueueService {
       const byShop = new Map<string, SyncOperation[]>();
       let uid: string | null | undefined;
       for (const op of ops) {
-        const shopId = this._extractShopId(op.collectionPath);
-        if (isOwnerOnlyWrite(op.collectionPath) && this.ownerOrManagerKnown() === false) {
+        const { shopId, ownerOnly } = this.pathFacts(op.collectionPath);
+        if (ownerOnly && this.ownerOrManagerKnown() === false) {
           Log.d('SyncQueue', `skip ${op.collectionPath.split('/').pop()} write on a staff phone (owner-only)`);
           continue;
         }
