@@ -126,6 +126,27 @@ describe('the JSON text of any value', () => {
     expect(encodeJson({ list })).toBe('{"list":[1,2.0]}');
   });
 
+  it('keeps a mark with its container alone: unseen by keys and copies, on a frozen one too, refused for a non-object', () => {
+    const marked = (): JsonMap => {
+      const m = { q: 5 };
+      markReal(m, 'q');
+      return m;
+    };
+    const copies: [string, (m: JsonMap) => unknown][] = [
+      ['a spread', (m) => ({ ...m })],
+      ['Object.assign', (m) => Object.assign({}, m)],
+      ['structuredClone', (m) => structuredClone(m)],
+      ['JSON.parse', (m) => JSON.parse(JSON.stringify(m))],
+    ];
+    for (const [how, copy] of copies) expect(encodeJson(copy(marked())), how).toBe('{"q":5}');
+    const m = marked();
+    expect([Reflect.ownKeys(m), JSON.stringify(m), encodeJson(m)]).toEqual([['q'], '{"q":5}', '{"q":5.0}']);
+    const frozen = Object.freeze({ q: 5 });
+    markReal(frozen, 'q');
+    expect(encodeJson(frozen)).toBe('{"q":5.0}');
+    for (const bad of [5, 'text', null, undefined] as unknown[]) expect(() => markReal(bad as object, 'q')).toThrow(TypeError);
+  });
+
   it('writes a value with nothing to write as null', () => {
     expect([encodeJson(undefined), encodeJson(() => 1)]).toEqual(['null', 'null']);
   });

@@ -14,14 +14,35 @@ import { FieldValue } from '../platform/cloud/field-value';
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
 export type JsonMap = { [key: string]: any };
 
-const realSlots = new WeakMap<object, Set<string | number>>();
 const hasOwn = Object.prototype.hasOwnProperty;
+
+// A sale marks a few hundred containers. The marks are kept on the container
+// itself, in a private field: the engine adds one as it adds a property,
+// several times cheaper than an entry in a weak map, and like such an entry
+// nobody else sees it (keys, spreads, JSON and clones leave it out). A class
+// whose constructor answers the object it is given puts the field there.
+class Adopt {
+  constructor(o: object) {
+    return o;
+  }
+}
+
+class RealSlots extends Adopt {
+  readonly #keys = new Set<string | number>();
+
+  static of(container: object): Set<string | number> | undefined {
+    return #keys in container ? (container as RealSlots).#keys : undefined;
+  }
+
+  static add(container: object, key: string | number): void {
+    (RealSlots.of(container) ?? new RealSlots(container).#keys).add(key);
+  }
+}
 
 /** Marks `container[key]` as a real number, so a whole value is written "5.0". */
 export function markReal(container: object, key: string | number): void {
-  let s = realSlots.get(container);
-  if (!s) realSlots.set(container, (s = new Set()));
-  s.add(key);
+  if (typeof container !== 'object' || container === null) throw new TypeError(`Only an object or a list holds marked reals, not ${String(container)}`);
+  RealSlots.add(container, key);
 }
 
 /** Whether the number at `container[key]` is a real (marked, or not whole). */
@@ -29,7 +50,7 @@ export function isRealAt(container: object, key: string | number): boolean {
   const v = (container as Record<string | number, unknown>)[key];
   if (typeof v !== 'number') return false;
   if (!Number.isInteger(v)) return true;
-  return realSlots.get(container)?.has(key) ?? false;
+  return RealSlots.of(container)?.has(key) ?? false;
 }
 
 /** A deep copy of plain JSON data that keeps the number kinds. */
@@ -170,7 +191,7 @@ function hasToJson(value: object): boolean {
 function encodeObject(value: object): string {
   if (hasToJson(value)) return encodeValue((value as { toJSON: () => unknown }).toJSON(), false);
   // A number not whole is written with its fraction anyway: only the marks matter.
-  const marks = realSlots.get(value);
+  const marks = RealSlots.of(value);
   if (Array.isArray(value)) {
     let out = '[';
     for (let i = 0; i < value.length; i++) {
@@ -221,7 +242,7 @@ function nativeJsonSafe(value: unknown): boolean {
       return typeof value === 'function';
   }
   if (value instanceof Date) return true;
-  if (realSlots.has(value)) return false;
+  if (RealSlots.of(value) !== undefined) return false;
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) if (!nativeJsonSafe(value[i])) return false;
     return true;
@@ -339,7 +360,7 @@ class JsonReader {
       if (this.s[this.i] !== ':') this.fail('expected ":"');
       this.i++;
       // A key given twice keeps its last value, as JSON.parse does.
-      if (Object.prototype.hasOwnProperty.call(out, k)) realSlots.get(out)?.delete(k);
+      if (Object.prototype.hasOwnProperty.call(out, k)) RealSlots.of(out)?.delete(k);
       const v = this.value(out, k);
       Object.defineProperty(out, k, { value: v, enumerable: true, writable: true, configurable: true });
       this.ws();
