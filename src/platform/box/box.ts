@@ -171,6 +171,28 @@ function frameWriter(registry: AdapterRegistry): BinaryWriter {
 const noop = () => undefined;
 const NO_BYTES = new Uint8Array(0);
 
+// Writers of held batches, used again: a sale holds several boxes at once,
+// and a writer made for each would grow its buffer anew every time.
+const spareWriters: BinaryWriter[] = [];
+
+function heldWriter(registry: AdapterRegistry): BinaryWriter {
+  for (let i = spareWriters.length - 1; i >= 0; i--) {
+    const w = spareWriters[i];
+    if (w.registry !== registry) continue;
+    spareWriters.splice(i, 1);
+    w.reset();
+    return w;
+  }
+  return new BinaryWriter(registry, 8192);
+}
+
+/** The writer's bytes, copied out; the writer goes back to the spares. */
+function takeBytes(w: BinaryWriter): Uint8Array {
+  const bytes = w.toBytes();
+  if (spareWriters.length < 16 && w.capacity <= 1 << 20) spareWriters.push(w);
+  return bytes;
+}
+
 function joinChunks(chunks: Uint8Array[]): Uint8Array {
   if (chunks.length === 1) return chunks[0];
   let n = 0;
@@ -875,7 +897,7 @@ export class Box<T = unknown> implements HiveObjectBox {
   private writerFor(): BinaryWriter {
     const held = this.held;
     if (!held) return frameWriter(this.ctx.registry);
-    return (held.batch.writer ??= new BinaryWriter(this.ctx.registry, 8192));
+    return (held.batch.writer ??= heldWriter(this.ctx.registry));
   }
 
   private submit(batch: Batch<T>): Promise<void> {
@@ -918,7 +940,8 @@ export class Box<T = unknown> implements HiveObjectBox {
         this.owed = null;
         this.unsynced = false;
       } else {
-        batch.bytes = batch.writer ? batch.writer.view_() : (batch.bytes ?? NO_BYTES);
+        batch.bytes = batch.writer ? takeBytes(batch.writer) : (batch.bytes ?? NO_BYTES);
+        batch.writer = undefined;
         // Unsynced parts lie before these frames: made durable with them, or a lost part would hide them.
         const whole = this.unsynced || this.owed !== null;
         if (this.owed) await this.writeOwed(h);
@@ -982,8 +1005,11 @@ export class Box<T = unknown> implements HiveObjectBox {
       return;
     }
     // A held batch with changes has its writer.
-    part.markLength = writeFrame(batch.writer!, TOGETHER_MARK + part.seq, null, true);
-    part.sealed(batch.writer!.view_());
+    const w = batch.writer!;
+    part.markLength = writeFrame(w, TOGETHER_MARK + part.seq, null, true);
+    batch.bytes = takeBytes(w);
+    batch.writer = undefined;
+    part.sealed(batch.bytes);
   }
 
   /**
@@ -996,7 +1022,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       this.pending.shift();
       return;
     }
-    const all = batch.writer!.view_();
+    const all = batch.bytes!;
     const markLength = part.markLength!;
     try {
       await part.logged;
