@@ -88,8 +88,6 @@ const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 /** A string as JSON.stringify writes it, less its quotes; most need no escape, and the engine's call costs more than the test. */
 function escaped(s: string): string {
-  // Read once first: that makes a joined text flat, and the test of a joined one takes a slower way.
-  s.charCodeAt(0);
   return NEEDS_ESCAPE.test(s) ? JSON.stringify(s).slice(1, -1) : s;
 }
 
