@@ -43,7 +43,8 @@ export function renderShapes(lists: readonly string[]): string {
     const copy = keys.map((k) => `t.${k} = i.${k};`).join(' ');
     const take = keys.map((k) => `${k}: r.${k}`).join(', ');
     const write = keys.map((k, i) => `w.writeByte(n[${i}]); k[${i}].write(w, r.${k});`).join(' ');
-    return `  { keys: '${list}', fill: (t, v) => { ${fill} }, copy: (t, i) => { ${copy} }, take: (r) => ({ ${take} }), write: (w, r, n, k) => { ${write} } },\n`;
+    const values = keys.map((k) => `r.${k}`).join(', ');
+    return `  { keys: '${list}', fill: (t, v) => { ${fill} }, copy: (t, i) => { ${copy} }, take: (r) => ({ ${take} }), values: (r) => [${values}], write: (w, r, n, k) => { ${write} } },\n`;
   });
   return `${head}export const recordShapes: readonly RecordShape[] = [\n${lines.join('')}];\n`;
 }

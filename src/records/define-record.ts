@@ -324,6 +324,17 @@ const enum BoxRule {
   or,
 }
 
+/** A field of a cloud map as `toCloud` writes it. */
+interface CloudWrite {
+  key: string;
+  /** Its place in the table's order. */
+  pos: number;
+  form: CloudForm<unknown>;
+  /** Written as `none` when unset; else left out. */
+  always: boolean;
+  none: unknown;
+}
+
 interface Entry {
   key: string;
   num: number;
@@ -391,6 +402,8 @@ export class RecordTable<S extends FieldTable> {
   private readonly copyable: ReadonlySet<string>;
   /** The stored layout of a record written by this table; none when a kind may read other fields. */
   private readonly plan: FieldPlan | undefined;
+  /** The cloud map's fields in its order (none of those never written), with their place in the table. */
+  private readonly cloudWrites: readonly CloudWrite[];
   /** The fields' numbers and kinds by position, as the shape writes them. */
   private readonly writeNums: Uint8Array;
   private readonly writeKinds: readonly BoxKind<unknown>[];
@@ -416,6 +429,9 @@ export class RecordTable<S extends FieldTable> {
     this.cloudEntries = cloudOrder ? ordered(name, inCloud, cloudOrder) : inCloud;
     this.copyable = new Set(copyable ?? entries.map((e) => e.key));
     this.plan = entries.every((e) => ownFieldKinds.has(e.kind)) ? this.planOf(entries) : undefined;
+    this.cloudWrites = this.cloudEntries
+      .filter((e) => e.field.cloudWrite !== 'never')
+      .map((e) => ({ key: e.key, pos: entries.indexOf(e), form: e.form!, always: e.field.cloudWrite === 'always', none: e.field.noneInCloud }));
     this.writeNums = Uint8Array.from(entries, (e) => e.field.num);
     this.writeKinds = entries.map((e) => e.field.kind);
   }
@@ -554,12 +570,12 @@ export class RecordTable<S extends FieldTable> {
   toCloud(record: object): Record<string, unknown> {
     const v = record as Record<string, unknown>;
     const out: Record<string, unknown> = {};
-    for (const e of this.cloudEntries) {
-      const { cloudWrite, noneInCloud } = e.field;
-      if (cloudWrite === 'never') continue;
-      const x = v[e.key];
-      if (x != null) out[e.key] = e.form!.write(x);
-      else if (cloudWrite === 'always') out[e.key] = fresh(noneInCloud, {});
+    // Read by written names where a shape is made for them, as a box write does.
+    const values = this.shape?.values(v);
+    for (const c of this.cloudWrites) {
+      const x = values ? values[c.pos] : v[c.key];
+      if (x != null) out[c.key] = c.form.write(x);
+      else if (c.always) out[c.key] = fresh(c.none, {});
     }
     return out;
   }

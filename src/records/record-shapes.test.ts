@@ -3,7 +3,7 @@ import { defineRecord, f, shapeKeys } from './define-record';
 import { recordShapes } from './record-shapes';
 
 describe('record shapes', () => {
-  it('set, copy, take and write every field under its own name, in order', () => {
+  it('set, copy, take, list and write every field under its own name, in order', () => {
     for (const shape of recordShapes) {
       const keys = shape.keys.split(' ');
       const values = keys.map((k, i) => `${k}#${i}`);
@@ -14,6 +14,7 @@ describe('record shapes', () => {
       shape.copy(c, t);
       expect(Object.entries(c)).toEqual(Object.entries(t));
       expect(Object.entries(shape.take(t))).toEqual(Object.entries(t));
+      expect(shape.values(t)).toEqual(values);
       const written: unknown[] = [];
       const w = { writeByte: (b: number) => written.push(b) } as unknown as Parameters<typeof shape.write>[0];
       const kinds = keys.map(() => ({ write: (_w: unknown, v: unknown) => written.push(v) }));

@@ -1,6 +1,5 @@
 // One line of a product's stock ledger: a signed change, the stock after it,
 // a reason and the place. The sum of a product's deltas is its true stock.
-import { toIsoUtc } from '../../core/iso-date';
 import { HiveObject } from '../../platform/box/values';
 import { type InitOf, boxAdapter, defineRecord, f } from '../define-record';
 
@@ -60,30 +59,9 @@ export class StockLog extends StockLogRecord {
     return parts.join(' · ');
   }
 
-  /**
-   * Lines go up to the cloud but are never read back from it. The table's
-   * map, key for key and in its order, made without walking the table: a
-   * sale makes one a line.
-   */
+  /** Lines go up to the cloud but are never read back from it. */
   toFirestore(): Record<string, unknown> {
-    const at = this.createdAt;
-    return {
-      id: this.id ?? null,
-      productId: this.productId ?? null,
-      productName: this.productName ?? null,
-      delta: this.delta ?? null,
-      stockAfter: this.stockAfter ?? null,
-      reason: this.reason ?? null,
-      reference: this.reference ?? null,
-      createdAt: at == null ? null : toIsoUtc(at),
-      warehouseName: this.warehouseName ?? null,
-      shelfLevel: this.shelfLevel ?? null,
-      binNumber: this.binNumber ?? null,
-      fromWarehouseName: this.fromWarehouseName ?? null,
-      shopId: this.shopId ?? null,
-      warehouseId: this.warehouseId ?? null,
-      fromWarehouseId: this.fromWarehouseId ?? null,
-    };
+    return StockLog.table.toCloud(this);
   }
 }
 

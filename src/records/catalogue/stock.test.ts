@@ -201,14 +201,13 @@ describe('StockLog', () => {
     expect(fullLog().toFirestore()).toMatchObject({ reference: 'ORD20260115-0001', fromWarehouseId: 'w2' });
   });
 
-  it.each([
-    ['an unplaced line', log()],
-    ['a line with every field', fullLog()],
-    ['a move with a UTC time and part units', log({ delta: -0.25, stockAfter: 0, createdAt: new UtcDateTime(Date.UTC(2026, 1, 2, 23, 59, 59, 999)), fromWarehouseName: 'Back' })],
-  ])("gives the table's cloud map, key order and nulls included, for %s", (_, l) => {
-    const m = l.toFirestore();
-    expect(JSON.stringify(m)).toBe(JSON.stringify(StockLog.table.toCloud(l)));
-    expect(m).toStrictEqual(StockLog.table.toCloud(l));
+  it('gives every field in the table order, unset ones as null, whole and part units alike', () => {
+    const part = log({ delta: -0.25, stockAfter: 0, createdAt: new UtcDateTime(Date.UTC(2026, 1, 2, 23, 59, 59, 999)), fromWarehouseName: 'Back' });
+    expect(JSON.stringify(part.toFirestore())).toBe(
+      '{"id":"g1","productId":"p1","productName":"Water","delta":-0.25,"stockAfter":0,"reason":"ຂາຍ","reference":null,' +
+        '"createdAt":"2026-02-02T23:59:59.999Z","warehouseName":null,"shelfLevel":null,"binNumber":null,"fromWarehouseName":"Back",' +
+        '"shopId":"s1","warehouseId":null,"fromWarehouseId":null}',
+    );
   });
 
   it.each([
