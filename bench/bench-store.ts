@@ -1,14 +1,15 @@
 // The box store as the benchmarks open and fill it.
 import { BoxStore } from '../src/platform/box/box-store';
+import type { FileSystem } from '../src/platform/box/file-system';
 import { registerAdapters } from '../src/records/register-adapters';
 
 const PUT_BATCH = 5_000;
 
 /** The process's store on `dir`, with every record type registered. */
-export function openStore(dir: string): BoxStore {
+export function openStore(dir: string, files?: FileSystem): BoxStore {
   const store = BoxStore.instance;
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(dir);
+  store.init(dir, files);
   return store;
 }
 

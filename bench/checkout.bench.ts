@@ -3,7 +3,9 @@
 // cart (`ProductProvider.findByBarcode`, then `CartProvider.addProduct`), a
 // 20-line checkout offline (box writes and queue entries only) and one online
 // through the local cloud over loopback (its gate transaction and queued
-// order), and the offline checkout against one flushed box put. Each size
+// order), and the offline checkout against one flushed box put, with how
+// many of its writes wait for the disk (the log's checkpoint after the sales
+// counted in). Each size
 // runs in a process of its own on a fresh copy of boxes built once. The cloud
 // of an online run is started in that process and holds the products sold
 // (the gate reads only those).
@@ -31,6 +33,7 @@ import { runSizes } from './size-runs';
 import { products } from './products.fixtures';
 import { cashCart } from '../src/features/sales/test-cart.fixtures';
 import { openStore, putInBatches } from './bench-store';
+import { SyncCountingFileSystem } from './sync-counting-file-system';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -66,7 +69,7 @@ async function build(dir: string, n: number): Promise<void> {
 }
 
 
-type Figures = { scan: number; offline: number; online: number; put: number; localVsPut: number };
+type Figures = { scan: number; offline: number; online: number; put: number; localVsPut: number; synced: number };
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -83,7 +86,8 @@ async function timedSales(holder: OrderProvider, sales: Product[][], online: boo
 }
 
 async function measure(dir: string): Promise<Figures> {
-  openStore(dir);
+  const files = new SyncCountingFileSystem();
+  const store = openStore(dir, files);
   await HiveService.openBoxes();
   await HiveService.saveSetting('currentShopId', SHOP);
   await SyncQueueService.instance.init();
@@ -128,7 +132,11 @@ async function measure(dir: string): Promise<Figures> {
   const holder = new OrderProvider();
   holder.updateShopId(SHOP);
   const offlineSales = Array.from({ length: SALES + WARMUP }, pick);
+  const syncedBefore = files.synced;
   const offline = await timedSales(holder, offlineSales, false);
+  // The log's checkpoint, which makes each box the sales wrote durable, counted in.
+  await store.checkpoint();
+  const synced = (files.synced - syncedBefore) / offlineSales.length;
 
   // Online through the local cloud, which holds the products sold.
   const cloud = await startLocalCloud();
@@ -146,7 +154,7 @@ async function measure(dir: string): Promise<Figures> {
     const online = await timedSales(holder, sales, true);
     await documents.terminate();
     const put = mean(puts);
-    return { scan: median(carts), offline, online, put, localVsPut: offline / put };
+    return { scan: median(carts), offline, online, put, localVsPut: offline / put, synced };
   } finally {
     await cloud.close();
   }
@@ -173,6 +181,7 @@ runSizes<Figures>({
     [`${LINES}-line checkout online (loopback)`, 'online'],
     ['one flushed box put', 'put'],
     ['offline checkout / flushed put (goal <= 8)', 'localVsPut'],
+    ['disk waits per offline sale', 'synced'],
   ],
   goalRow: { key: 'online', what: (large, small) => `online checkout at ${large} against ${small} products` },
 });

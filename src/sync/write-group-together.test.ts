@@ -4,7 +4,7 @@
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Box } from '../platform/box/box';
 import { BoxStore } from '../platform/box/box-store';
 import { abandon, FaultyFileSystem } from '../platform/box/faulty-file-system.fixtures';
@@ -66,25 +66,36 @@ describe('a write across boxes', () => {
     ]);
     expect(files.flushCount - before).toBe(1);
     expect([contents(a), contents(b), contents(c)]).toEqual([{ x: 1 }, { y: 'two' }, { z: [3] }]);
+    // The box files take their parts at the log's checkpoint, not one write each after every group.
+    const sizes = () => ['a', 'b', 'c'].map((n) => statSync(join(dir, `${n}.box`)).size);
+    const atLog = sizes();
+    await together([[b, 'y2', 2]]);
+    expect(sizes()).toEqual(atLog);
+    await store.checkpoint();
+    expect(sizes().map((n, i) => n > atLog[i])).toEqual([true, true, true]);
     await store.close();
     store = new BoxStore();
     store.init(dir, files);
     const again = await open('a', 'b', 'c');
-    expect(again.map(contents)).toEqual([{ x: 1 }, { y: 'two' }, { z: [3] }]);
+    expect(again.map(contents)).toEqual([{ x: 1 }, { y: 'two', y2: 2 }, { z: [3] }]);
   });
 
   it('comes back whole after a power cut that took the box files but not the log', async () => {
     const [a, b] = await open('a', 'b');
     await a.put('old', 'kept');
     for (let i = 0; i < 3; i++) await together([[a, `k${i}`, i], [b, `k${i}`, -i]]);
+    // Parts wait for the checkpoint in memory (b's), unless they grow large: those go to the file unsynced (a's).
+    const big = 'x'.repeat(1 << 20);
+    await together([[a, 'big', big]]);
+    await vi.waitFor(() => expect(files.unsynced).toBeGreaterThan(big.length));
     const [a2, b2] = await powerCutAndReopen('a', 'b');
     expect(lost).toBeGreaterThan(0);
-    expect(contents(a2)).toEqual({ old: 'kept', k0: 0, k1: 1, k2: 2 });
+    expect(contents(a2)).toEqual({ old: 'kept', k0: 0, k1: 1, k2: 2, big });
     expect(contents(b2)).toEqual({ k0: -0, k1: -1, k2: -2 });
     // Put back for good: another cut takes nothing.
     const [a3] = await powerCutAndReopen('a', 'b');
     expect(lost).toBe(0);
-    expect(contents(a3)).toEqual({ old: 'kept', k0: 0, k1: 1, k2: 2 });
+    expect(contents(a3)).toEqual({ old: 'kept', k0: 0, k1: 1, k2: 2, big });
   });
 
   it('never puts a part back over a later write of the same key', async () => {

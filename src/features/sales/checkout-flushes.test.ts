@@ -84,10 +84,10 @@ describe('an offline checkout on real box files', () => {
     });
     const want = { orders: [1, 2, 20], slot: 50 - 3, batch: [50 - 3], product: 50 - 3, logs: 1 };
     expect(sold()).toEqual(want);
-    // The power goes before any box file reached the disk: the log gives the sales back.
+    // The power goes before the box files took the sales (they wait for the log's checkpoint): the log gives them back.
     await SyncQueueService.resetInstance();
     abandon(store);
-    expect(await files.powerCut()).toBeGreaterThan(0);
+    await files.powerCut();
     files = new FaultyFileSystem();
     store.init(dir, files);
     await HiveService.openBoxes();

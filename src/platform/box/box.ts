@@ -27,6 +27,8 @@ const FIRST_PIECE = 256 << 10;
 const MAX_PIECE = 16 << 20;
 /** A call changing more keys than this re-sorts the key list instead of inserting one by one. */
 const BULK = 256;
+/** Logged parts kept out of the file up to this many bytes (see `owed`). */
+const OWED_WRITE_FROM = 1 << 20;
 
 interface Entry<T> {
   value: T;
@@ -386,8 +388,12 @@ export class Box<T = unknown> implements HiveObjectBox {
   private togetherSeq = 0;
   /** Parts written to the file without waiting for the disk, not yet made durable. */
   private unsynced = false;
-  /** A logged part whose write to the file failed: it goes first with the next write. */
-  private owed: { bytes: Uint8Array; changes: Change<T>[] } | null = null;
+  /**
+   * Logged parts not yet in the file: they go first with the next write, a
+   * sync (the log's checkpoint) or a close, or once they grow past
+   * `OWED_WRITE_FROM`. The log holds them meanwhile.
+   */
+  private owed: { chunks: Uint8Array[]; size: number; changes: Change<T>[] } | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private writePos = 0;
   /** Superseded frames in the file (flushed state). */
@@ -777,6 +783,8 @@ export class Box<T = unknown> implements HiveObjectBox {
     if (!this.open_) return Promise.reject(closedError(this.name));
     return this.enqueue(async () => {
       await this.syncNow();
+      // Owed parts put off the compaction that was due with their writes.
+      if (this.compactionDue()) await this.compactSoft();
       return this.togetherSeq;
     });
   }
@@ -799,7 +807,8 @@ export class Box<T = unknown> implements HiveObjectBox {
     const owed = this.owed!;
     if (this.dirtyTail) await this.cutDirtyTail();
     this.dirtyTail = true;
-    await h.write(owed.bytes, this.writePos, false);
+    const bytes = owed.chunks.length === 1 ? owed.chunks[0] : joinChunks(owed.chunks);
+    await h.write(bytes, this.writePos, false);
     this.dirtyTail = false;
     this.unsynced = true;
     let pos = this.writePos;
@@ -807,7 +816,7 @@ export class Box<T = unknown> implements HiveObjectBox {
       if (c.entry && c.entry.offset === -1) c.entry.offset = pos;
       pos += c.frameLength;
     }
-    this.writePos += owed.bytes.length;
+    this.writePos += bytes.length;
     this.owed = null;
   }
 
@@ -1037,9 +1046,16 @@ export class Box<T = unknown> implements HiveObjectBox {
     this.togetherSeq = part.seq;
     const changes = batch.changes;
     changes.push({ key: TOGETHER_MARK, entry: null, frameLength: markLength });
-    this.owed = this.owed ? { bytes: joinChunks([this.owed.bytes, all]), changes: this.owed.changes.concat(changes) } : { bytes: all, changes };
-    // The part stands once logged: its file write comes next in the box's queue, and the sale does not wait for it.
-    void this.enqueue(() => this.writePart(part.seq));
+    if (this.owed) {
+      this.owed.chunks.push(all);
+      this.owed.size += all.length;
+      for (const c of changes) this.owed.changes.push(c);
+    } else {
+      this.owed = { chunks: [all], size: all.length, changes };
+    }
+    // The part stands once logged, and reaches the file with the log's next checkpoint: a file write
+    // after each part would hold up the box's next turn (the next sale) behind the disk.
+    if (this.owed.size >= OWED_WRITE_FROM) void this.enqueue(() => this.writePart(part.seq));
   }
 
   /** Writes a logged part (and any owed before it) where the file ends, then compacts if due. */

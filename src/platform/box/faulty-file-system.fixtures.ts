@@ -34,6 +34,13 @@ export class FaultyFileSystem extends NodeFileSystem {
     return t;
   }
 
+  /** Bytes written to the box files that a power cut now would take. */
+  get unsynced(): number {
+    let n = 0;
+    for (const t of this.lengths.values()) n += t.size - t.durable;
+    return n;
+  }
+
   private readonly locks = new Set<FileLock>();
 
   override async lock(path: string): Promise<FileLock> {
