@@ -5,10 +5,9 @@
 // through the local cloud over loopback (its gate transaction and queued
 // order), and the offline checkout against one flushed box put, with how
 // many of its writes wait for the disk (the log's checkpoint after the sales
-// counted in). Each size
-// runs in a process of its own on a fresh copy of boxes built once. The cloud
-// of an online run is started in that process and holds the products sold
-// (the gate reads only those).
+// counted in). Each size runs in a process of its own on a fresh copy of
+// boxes built once. The cloud of an online run is started in that process
+// and holds the products sold (the gate reads only those).
 import { tmpdir } from 'node:os';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../cloud/local-cloud';
