@@ -61,7 +61,7 @@ for (const [bcid, text] of [
     try {
       const box = await s.page.getByTestId('barcode-scanner-sheet').boundingBox();
       assert.equal(Math.round(box?.height ?? 0), 400);
-      await s.page.screenshot({ path: ctx.artifact(`barcode-sheet-${bcid}.png`) });
+      await s.page.screenshot({ path: ctx.artifact(`barcode-sheet-${bcid}.png`), animations: 'disabled' });
       await s.until('the sheet to close with a code', async () => (await s.result()) !== undefined, 30_000);
       assert.equal(await s.result(), text);
       assert.deepEqual(s.errors, []);

@@ -32,7 +32,7 @@ for (const [label, width, height, query, want] of [
     await page.setViewportSize({ width, height });
     await page.goto((await gridPage()).url + query);
     await page.waitForFunction(() => document.title === 'ready', undefined, { timeout: 20_000 });
-    await page.screenshot({ path: join(shots, `${label.replace(/ /g, '-')}.png`) });
+    await page.screenshot({ path: join(shots, `${label.replace(/ /g, '-')}.png`), animations: 'disabled' });
     const m = await page.evaluate((): Measured => {
       const cells = [...document.querySelectorAll<HTMLElement>('[data-testid="grid-tile"], [data-testid="bundle-card"]')];
       const tiles = cells.map((c) => c.getBoundingClientRect()).map((r) => ({ left: r.left, right: r.right, top: r.top, bottom: r.bottom }));

@@ -125,14 +125,14 @@ test(
       await page.getByTestId('cart-line').filter({ hasText: 'ເຂົ້າສານ 5kg' }).waitFor({ timeout: 20_000 });
       await page.getByTestId('sheet-total').filter({ hasText: '55,000' }).waitFor();
       await nothingWider(page);
-      await page.screenshot({ path: artifact('pos-sale-390.png') });
+      await page.screenshot({ path: artifact('pos-sale-390.png'), animations: 'disabled' });
 
       // Cash 100,000 for 55,000.
       await page.getByRole('button', { name: 'ຊຳລະ', exact: true }).click();
       await page.getByRole('dialog').getByText(WAREHOUSE).click();
       await page.getByRole('dialog').getByLabel('ເງິນສົດ').fill('100000');
       await page.getByRole('dialog').getByText('45,000').first().waitFor();
-      await page.screenshot({ path: artifact('pos-sale-checkout-390.png') });
+      await page.screenshot({ path: artifact('pos-sale-checkout-390.png'), animations: 'disabled' });
       await page.getByRole('dialog').getByRole('button', { name: 'ບັນທຶກ', exact: true }).click();
       await page.getByText('ຊຳລະເງິນສຳເລັດ!').waitFor();
       await page.getByTestId('empty-cart').first().waitFor();
@@ -143,7 +143,7 @@ test(
       // The order in the history, the next tab.
       await tab(page, 'ປະຫວັດການຂາຍ').click();
       await page.locator('[data-screen="order-history"]').getByText('55,000').first().waitFor();
-      await page.screenshot({ path: artifact('pos-sale-history-390.png') });
+      await page.screenshot({ path: artifact('pos-sale-history-390.png'), animations: 'disabled' });
 
       // The queued writes reach the cloud.
       const inCloud = async () => {
@@ -178,7 +178,7 @@ test(
       await page.getByTestId('cart-panel').getByTestId('cart-line').waitFor();
       assert.ok(await page.getByTestId('cart-panel').getByRole('button', { name: 'ຊຳລະເງິນ' }).isEnabled(), 'the checkout button is live with a line in the cart');
       await nothingWider(page);
-      await page.screenshot({ path: artifact('pos-sale-1024.png') });
+      await page.screenshot({ path: artifact('pos-sale-1024.png'), animations: 'disabled' });
       assert.deepEqual(errors, []);
     } finally {
       await browser.close();

@@ -62,7 +62,7 @@ test('on a 390 x 844 phone the sheet header shows the total and the pay button, 
   const { page, context } = await open(ctx, { width: 390, height: 844 }, true);
   try {
     const view = { x: 0, y: 0, width: 390, height: 844 };
-    await page.screenshot({ path: ctx.artifact('pos-screen-390.png') });
+    await page.screenshot({ path: ctx.artifact('pos-screen-390.png'), animations: 'disabled' });
     const sheet = await box(page, 'cart-sheet');
     inside(sheet, view, 'the sheet');
     for (const id of ['sheet-count', 'sheet-total', 'pos-title']) inside(await box(page, id), view, id);
@@ -82,7 +82,7 @@ test('on a 390 x 844 phone the sheet header shows the total and the pay button, 
     await ctx.until('the sheet rests at its minimum', async () => Math.abs((await sheetSize(page)) - 110 / (await box(page, 'pos-body')).height) < 0.002);
     assert.equal(await page.getByTestId('cart-summary').count(), 0);
     inside((await page.getByRole('button', { name: 'ຊຳລະ', exact: true }).boundingBox())!, view, 'the pay button of the collapsed sheet');
-    await page.screenshot({ path: ctx.artifact('pos-screen-390-collapsed.png') });
+    await page.screenshot({ path: ctx.artifact('pos-screen-390-collapsed.png'), animations: 'disabled' });
 
     // And pushes it up again, nearly to the top.
     const low = await box(page, 'sheet-handle');
@@ -123,7 +123,7 @@ test('on a 1024 px tablet the cart stands beside the grid at 340 px', async (ctx
     inside(clear, panel, 'the clear button');
     const product = await box(page, 'product-panel');
     assert.ok(product.width > 600, `the grid takes the rest: ${product.width}`);
-    await page.screenshot({ path: ctx.artifact('pos-screen-1024.png') });
+    await page.screenshot({ path: ctx.artifact('pos-screen-1024.png'), animations: 'disabled' });
   } finally {
     await context.close();
   }
