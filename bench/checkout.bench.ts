@@ -16,6 +16,7 @@ import { CartProvider, OrderProvider } from '../src/features/sales';
 import { checkout } from '../src/features/sales/checkout';
 import { ProductProvider } from '../src/features/catalogue';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
+import { FaultyFileSystem } from '../src/platform/box/faulty-file-system.fixtures';
 import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
 import { Cloud } from '../src/platform/cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
@@ -32,7 +33,6 @@ import { runSizes } from './size-runs';
 import { products } from './products.fixtures';
 import { cashCart } from '../src/features/sales/test-cart.fixtures';
 import { openStore, putInBatches } from './bench-store';
-import { SyncCountingFileSystem } from './sync-counting-file-system';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -85,7 +85,8 @@ async function timedSales(holder: OrderProvider, sales: Product[][], online: boo
 }
 
 async function measure(dir: string): Promise<Figures> {
-  const files = new SyncCountingFileSystem();
+  // Nothing made to fail: it counts the box files' writes that wait for the disk.
+  const files = new FaultyFileSystem();
   const store = openStore(dir, files);
   await HiveService.openBoxes();
   await HiveService.saveSetting('currentShopId', SHOP);
@@ -131,11 +132,11 @@ async function measure(dir: string): Promise<Figures> {
   const holder = new OrderProvider();
   holder.updateShopId(SHOP);
   const offlineSales = Array.from({ length: SALES + WARMUP }, pick);
-  const syncedBefore = files.synced;
+  const syncedBefore = files.flushCount;
   const offline = await timedSales(holder, offlineSales, false);
   // The log's checkpoint, which makes each box the sales wrote durable, counted in.
   await store.checkpoint();
-  const synced = (files.synced - syncedBefore) / offlineSales.length;
+  const synced = (files.flushCount - syncedBefore) / offlineSales.length;
 
   // Online through the local cloud, which holds the products sold.
   const cloud = await startLocalCloud();

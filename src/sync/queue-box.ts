@@ -165,15 +165,18 @@ export class QueueBox {
   putNewMany(ops: SyncOperation[]): Promise<void> {
     if (ops.length === 0) return Promise.resolve();
     const m = new Map<string, string>();
-    for (const op of this.stampOf.size > 0 ? ops : []) {
-      const w = this.stampOf.get(op.id);
-      if (!w) continue;
-      const r = this.stamps.get(w) as StampRecord;
-      const rest = { writeId: w, ids: r.ids.filter((x) => x !== op.id) };
-      this.stamps.set(w, rest);
-      this.stampOf.delete(op.id);
-      m.delete(STAMP_PREFIX + w);
-      m.set(STAMP_PREFIX + w, stampText(rest));
+    // Only an operation sent before has a stamp: most calls have none to cut.
+    if (this.stampOf.size > 0) {
+      for (const op of ops) {
+        const w = this.stampOf.get(op.id);
+        if (!w) continue;
+        const r = this.stamps.get(w) as StampRecord;
+        const rest = { writeId: w, ids: r.ids.filter((x) => x !== op.id) };
+        this.stamps.set(w, rest);
+        this.stampOf.delete(op.id);
+        m.delete(STAMP_PREFIX + w);
+        m.set(STAMP_PREFIX + w, stampText(rest));
+      }
     }
     for (const op of ops) {
       const stored = op.sentWriteId ? op.copyWith({ sentWriteId: null }) : op;

@@ -807,7 +807,7 @@ export class Box<T = unknown> implements HiveObjectBox {
     const owed = this.owed!;
     if (this.dirtyTail) await this.cutDirtyTail();
     this.dirtyTail = true;
-    const bytes = owed.chunks.length === 1 ? owed.chunks[0] : joinChunks(owed.chunks);
+    const bytes = joinChunks(owed.chunks);
     await h.write(bytes, this.writePos, false);
     this.dirtyTail = false;
     this.unsynced = true;
@@ -1058,7 +1058,7 @@ export class Box<T = unknown> implements HiveObjectBox {
     if (this.owed.size >= OWED_WRITE_FROM) void this.enqueue(() => this.writePart(part.seq));
   }
 
-  /** Writes a logged part (and any owed before it) where the file ends, then compacts if due. */
+  /** Writes the owed parts where the file ends, then compacts if due. */
   private async writePart(seq: number): Promise<void> {
     if (this.owed) {
       try {
