@@ -20,6 +20,7 @@ export { ParcelProvider } from './parcel-provider';
 export { CostBackfill, CostBackfillError, saveCostBackfill, type CostBackfillRequest } from './cost-backfill';
 export { DebtAllocation, DebtAllocationPlan, DebtAllocator, PaymentAmountError } from './debt-allocator';
 export { ProfitBreakdown, ProfitCalculator } from './profit-calculator';
+export { DEFAULT_PACK_UNIT, formatOrderItemLine, lineUnits, partQtyText, readOrderLine, type OrderLinePart, type OrderLineReading } from './order-line-reading';
 export { ParcelCodeService } from './parcel-code-service';
 export { PaymentRefusedError } from './order-payments';
 export { DeliveryStatus, isDeliveryOpen } from './local-delivery';

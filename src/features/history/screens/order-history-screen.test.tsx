@@ -48,6 +48,29 @@ describe('the order list', () => {
     expect(within(dialog).getAllByTestId('order-line').map((l) => l.textContent)).toEqual(['ນ້ຳດື່ມ3 × 4,000 ກີບ12,000 ກີບ', 'p41 × 500 ກີບ500 ກີບ']);
   });
 
+  it.each([
+    [
+      '1 pack of 12 and 2 singles: each part with its amount',
+      { quantity: 14, unitPrice: 5_000, purchaseUnitQty: 1, conversionRateAtSale: 12, purchaseUnitPriceAtSale: 55_000 },
+      ['1 ແພັກ × 55,000 ກີບ55,000 ກີບ', '2 ແກ້ວ × 5,000 ກີບ10,000 ກີບ'],
+      '65,000 ກີບ',
+    ],
+    [
+      'whole packs less a discount',
+      { quantity: 24, unitPrice: 5_000, purchaseUnitQty: 2, conversionRateAtSale: 12, purchaseUnitPriceAtSale: 55_000, discount: 10_000 },
+      ['2 ແພັກ × 55,000 ກີບ110,000 ກີບ', 'ສ່ວນຫຼຸດ-10,000 ກີບ'],
+      '100,000 ກີບ',
+    ],
+  ])('a pack line reads as sold, its figures adding up: %s', async (_what, init, parts, total) => {
+    await fx.stock('w1', 100, { init: { unit: 'ແກ້ວ', purchaseUnit: 'ແພັກ', conversionRate: 12 } });
+    await fx.store(fx.order('o1', [fx.line('w1', { productName: 'ນ້ຳດື່ມ', ...init })], { createdAt: at(0) }));
+    mount();
+    await act(() => fireEvent.click(rows()[0]));
+    const line = within(await screen.findByRole('dialog')).getByTestId('order-line');
+    expect(within(line).getAllByTestId('order-line-part').map((p) => p.textContent)).toEqual(parts);
+    expect(line.textContent).toBe(`ນ້ຳດື່ມ${parts.join('')}${total}`);
+  });
+
   it('shows a sale stored after it opened, and says when there is none', async () => {
     mount();
     expect(screen.getByText('ບໍ່ມີລາຍການ')).toBeTruthy();

@@ -16,9 +16,10 @@ import {
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
+import type { OrderItem } from '../../../records/sales/order-item';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
-import { OrderProvider } from '../../sales';
+import { OrderProvider, partQtyText, readOrderLine } from '../../sales';
 
 const amount = (v: number) => `${Formatters.thousands(v)} ${AppStrings.kip}`;
 
@@ -46,6 +47,30 @@ export function newestFirst(orders: readonly Order[]): Order[] {
   return [...orders].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
 
+/** How the line was sold, packs and loose units apart; with more than one figure each shows its amount, so they add up to the line. */
+function LineParts({ line }: { line: OrderItem }) {
+  const r = readOrderLine(line);
+  const each = r.parts.length > 1 || r.discount !== 0;
+  const row = (key: string, left: string, right: string | null) => (
+    <Box key={key} data-testid="order-line-part" sx={{ display: 'flex', gap: 1, justifyContent: 'space-between' }}>
+      <Typography variant="caption" color="text.secondary" sx={{ overflowWrap: 'anywhere', minWidth: 0 }}>
+        {left}
+      </Typography>
+      {right !== null && (
+        <Typography variant="caption" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
+          {right}
+        </Typography>
+      )}
+    </Box>
+  );
+  return (
+    <>
+      {r.parts.map((p, i) => row(String(i), `${partQtyText(p)} × ${amount(p.price)}`, each ? amount(p.amount) : null))}
+      {r.discount !== 0 && row('discount', AppStrings.discount, `-${amount(r.discount)}`)}
+    </>
+  );
+}
+
 function showOrderLines(nav: Navigator, order: Order): void {
   void nav.showDialog(
     (route) => (
@@ -53,12 +78,13 @@ function showOrderLines(nav: Navigator, order: Order): void {
         <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{order.orderNumber}</DialogTitle>
         <DialogContent dividers>
           {order.items.map((line, i) => (
-            <Box key={i} data-testid="order-line" sx={{ display: 'flex', gap: 1, py: 0.5, minWidth: 0 }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography sx={{ overflowWrap: 'anywhere' }}>{line.productName}</Typography>
-                <Typography variant="caption" color="text.secondary">{`${Formatters.qty(line.quantity)} × ${amount(line.unitPrice)}`}</Typography>
+            // The name with the line's amount beside it, how it was sold under both.
+            <Box key={i} data-testid="order-line" sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) auto', columnGap: 1, py: 0.5 }}>
+              <Typography sx={{ overflowWrap: 'anywhere', gridColumn: 1, gridRow: 1 }}>{line.productName}</Typography>
+              <Box sx={{ gridColumn: '1 / -1', gridRow: 2, minWidth: 0 }}>
+                <LineParts line={line} />
               </Box>
-              <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{amount(line.subtotal)}</Typography>
+              <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', gridColumn: 2, gridRow: 1 }}>{amount(line.subtotal)}</Typography>
             </Box>
           ))}
           <Box sx={{ display: 'flex', justifyContent: 'space-between', pt: 1, mt: 1, borderTop: 1, borderColor: 'divider' }}>
