@@ -267,6 +267,11 @@ const TEXTS = {
   soldVerb: t('ຂາຍແລ້ວ', 'ขายแล้ว', 'Sold', '已售'),
   topStockChecker: t('ນັກກວດສະຕັອກດີເດັ່ນ', 'นักตรวจสต็อกยอดเยี่ยม', 'Top Stock Checker', '最佳盘点员'),
   dailyTip: t('Tip ປະຈຳວັນ', 'เคล็ดลับประจำวัน', 'Daily Tip', '每日小贴士'),
+  profitToday: t('ກຳໄລວັນນີ້', 'กำไรวันนี้', "Today's Profit", '今日利润'),
+  /** After a count of orders. */
+  ordersUnit: t('ອໍເດີ້', 'ออเดอร์', 'orders', '单'),
+  /** What a day's debt sales still owe, beside cash and transfer. */
+  owedPart: t('ຄ້າງ', 'ค้างจ่าย', 'Owed', '未付'),
 
   // ── Personal hub ──
   saveFailed: t('ບັນທຶກບໍ່ສຳເລັດ', 'บันทึกไม่สำเร็จ', 'Save failed', '保存失败'),

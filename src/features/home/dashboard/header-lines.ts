@@ -3,14 +3,26 @@ import { AppStrings } from '../../../core/texts/app-strings';
 
 const LAO_WEEKDAYS = ['ຈັນ', 'ອັງຄານ', 'ພຸດ', 'ພະຫັດ', 'ສຸກ', 'ເສົາ', 'ອາທິດ'];
 
-/** The part of the e-mail before the first "@"; "ເຈົ້າຂອງ" without one. */
-export function greetingName(email: string | null | undefined): string {
+/** Who the header greets: the signed-in person as far as it is known. */
+export interface GreetedPerson {
+  /** The name given at sign-up or in the profile (users/{uid} "displayName"). */
+  profileName?: unknown;
+  email?: string | null;
+}
+
+/**
+ * The name given at sign-up, trimmed (one holding an e-mail address is not a
+ * name); else the part of the e-mail before the first "@"; else "ເຈົ້າຂອງ".
+ */
+export function greetingName({ profileName, email }: GreetedPerson): string {
+  const name = typeof profileName === 'string' ? profileName.trim() : '';
+  if (name !== '' && !name.includes('@')) return name;
   if (!email) return 'ເຈົ້າຂອງ';
   return email.split('@')[0];
 }
 
-export function greeting(email: string | null | undefined): string {
-  return `${AppStrings.welcome}, ${greetingName(email)} 👋`;
+export function greeting(person: GreetedPerson): string {
+  return `${AppStrings.welcome}, ${greetingName(person)} 👋`;
 }
 
 /** "ວັນພຸດ 16 December 2026" with the English table: the weekday stays Lao. */

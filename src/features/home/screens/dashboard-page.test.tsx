@@ -45,8 +45,9 @@ function set<T>(target: object, field: string, value: T): void {
   (target as Record<string, unknown>)[field] = value;
 }
 
-function mount(me: Member, opts: { orders?: Order[]; products?: Product[]; members?: Member[]; branches?: Branch[]; email?: string } = {}) {
+function mount(me: Member, opts: { orders?: Order[]; products?: Product[]; members?: Member[]; branches?: Branch[]; email?: string; profileName?: unknown } = {}) {
   const auth = container.get(AuthProvider);
+  if (opts.profileName !== undefined) set(auth, 'profile', { displayName: opts.profileName });
   set(auth, 'currentMember', me);
   set(auth, 'memberUid', me.uid);
   set(auth, 'user', { uid: me.uid, email: opts.email ?? 'somchai@shop.la' });
@@ -191,6 +192,29 @@ describe('the dashboard page', () => {
     expect(screen.getByTestId('greeting').textContent).toBe('Welcome, noy 👋');
     expect(screen.getByTestId('header-date').textContent).toBe('ວັນພຸດ 16 December 2026');
     expect(screen.getByTestId('branch-line').textContent).toBe('ສະບັບສິນຄ້າ Vandelor');
+  });
+
+  it.each([
+    ['the name given at sign-up', 'ສົມໃຈ ແກ້ວມະນີ', 'owner1@shop.la', 'ສົມໃຈ ແກ້ວມະນີ'],
+    ['that name trimmed', '  Noy  ', 'owner1@shop.la', 'Noy'],
+    ['the e-mail name without a profile name', undefined, 'owner1@shop.la', 'owner1'],
+    ['the e-mail name for a blank profile name', '   ', 'owner1@shop.la', 'owner1'],
+    ['the e-mail name for a profile name that is an address', 'owner1@shop.la', 'owner1@shop.la', 'owner1'],
+    ['"ເຈົ້າຂອງ" with neither', undefined, '', 'ເຈົ້າຂອງ'],
+  ])('greets with %s', (_what, profileName, email, name) => {
+    mount(member('o', 'owner'), { profileName, email });
+    expect(screen.getByTestId('greeting').textContent).toBe(`ສະບາຍດີ, ${name} 👋`);
+  });
+
+  it.each([
+    ['lo', 'ກຳໄລວັນນີ້'],
+    ['th', 'กำไรวันนี้'],
+    ['en', "Today's Profit"],
+    ['zh', '今日利润'],
+  ])('labels the profit tile in %s as %s', (lang, label) => {
+    AppStrings.setSettingsSource({ getSetting: () => lang });
+    mount(member('o', 'owner'));
+    expect(within(tile('profit')!).getByText(label)).toBeTruthy();
   });
 
   it('shows the account button to an owner visiting another shop, and it goes back', async () => {

@@ -139,7 +139,7 @@ function Header({ auth }: { auth: AuthProvider }) {
     >
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography data-testid="greeting" sx={{ fontSize: 18, fontWeight: 700 }} noWrap>
-          {greeting(auth.user?.email)}
+          {greeting({ profileName: auth.profile?.displayName, email: auth.user?.email })}
         </Typography>
         <Typography data-testid="header-date" sx={{ fontSize: 13, opacity: 0.95 }} noWrap>
           {headerDate(now)}
@@ -197,7 +197,7 @@ function DashboardPage() {
         <Stack direction="row" spacing={1.5}>
           <_StatCard testId="sales" icon={<Payments />} colour={GREEN} label={AppStrings.todaySales} value={_fmt(orders.todayTotal)} tappable onTap={reports} />
           {auth.canViewProfit && (
-            <_StatCard testId="profit" icon={<TrendingUp />} colour={BLUE} label={AppStrings.profit + AppStrings.today} value={_fmt(_todayProfit(todays))} tappable onTap={reports} />
+            <_StatCard testId="profit" icon={<TrendingUp />} colour={BLUE} label={AppStrings.profitToday} value={_fmt(_todayProfit(todays))} tappable onTap={reports} />
           )}
         </Stack>
         <Stack direction="row" spacing={1.5}>

@@ -40,10 +40,22 @@ describe('sales per cashier', () => {
     expect(screen.getByText('ຍອດຂາຍຕາມພະນັກງານ — ມື້ນີ້')).toBeTruthy();
     const rows = screen.getAllByTestId('cashier-row');
     expect(rows.map((r) => r.textContent)).toEqual([
-      'KKham1 orders · ເງິນສົດ 0 · ເງິນໂອນ 25,00025,000 ກີບ',
-      'NNoy2 orders · ເງິນສົດ 1,000,501 · ເງິນໂອນ 01,000,501 ກີບ',
-      'ggone-c1 orders · ເງິນສົດ 0 · ເງິນໂອນ 3,0003,000 ກີບ',
+      'KKham1 ອໍເດີ້ · ເງິນສົດ 0 · ເງິນໂອນ 25,00025,000 ກີບ',
+      'NNoy2 ອໍເດີ້ · ເງິນສົດ 1,000,501 · ເງິນໂອນ 01,000,501 ກີບ',
+      'ggone-c1 ອໍເດີ້ · ເງິນສົດ 0 · ເງິນໂອນ 3,0003,000 ກີບ',
     ]);
     expect(rows.map((r) => r.querySelector('[data-testid="at-work"]') !== null)).toEqual([false, true, false]);
+  });
+
+  it("shows a debt sale's unpaid part as owed, not as cash; the row's sum is still the day's sales", async () => {
+    await s.mount(
+      <_ManagerCashierSummary
+        orders={[
+          order({ cashierId: 'noy-uid', paymentMethod: 'ເງິນສົດ', total: 173_000, cashAmount: 173_000 }),
+          order({ cashierId: 'noy-uid', status: 'debt', paymentMethod: 'ຕິດໜີ້', total: 5_000, amountReceived: 0 }),
+        ]}
+      />,
+    );
+    expect(screen.getByTestId('cashier-row').textContent).toBe('NNoy2 ອໍເດີ້ · ເງິນສົດ 173,000 · ເງິນໂອນ 0 · ຄ້າງ 5,000178,000 ກີບ');
   });
 });

@@ -1,4 +1,4 @@
-// Today's sales by cashier: cash against transfer, and who is at work now.
+// Today's sales by cashier: cash, transfer and what is still owed, and who is at work now.
 import Groups from '@mui/icons-material/Groups';
 import { Box, Card, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
@@ -8,7 +8,7 @@ import { HiveService } from '../../../store/hive-service';
 import { useProvider } from '../../../ui/provider-scope';
 import { MemberProvider } from '../../accounts';
 import { AttendanceProvider } from '../../attendance';
-import { cashierSales, type CashierStats } from '../dashboard/cashier-sales';
+import { cashierLine, cashierSales, type CashierStats } from '../dashboard/cashier-sales';
 
 const _fmtCur = (v: number) => Formatters.thousands(v);
 
@@ -37,11 +37,11 @@ function CashierRow({ stats, name, known }: { stats: CashierStats; name: string;
           {name}
         </Typography>
         <Typography sx={{ fontSize: 11, color: 'text.secondary', overflowWrap: 'anywhere' }}>
-          {`${stats.orders} orders · ${AppStrings.cash} ${_fmtCur(stats.cash)} · ${AppStrings.transfer} ${_fmtCur(stats.transfer)}`}
+          {cashierLine(stats)}
         </Typography>
       </Box>
       <Typography sx={{ color: 'error.main', fontWeight: 700, whiteSpace: 'nowrap', fontSize: 13 }}>
-        {`${_fmtCur(stats.cash + stats.transfer)} ${AppStrings.kip}`}
+        {`${_fmtCur(stats.cash + stats.transfer + stats.owed)} ${AppStrings.kip}`}
       </Typography>
     </Box>
   );
