@@ -29,6 +29,7 @@ import { APP_BOX_HOME, BoxStore } from './platform/box/box-store';
 import { opfsBoxBackend } from './platform/box/opfs-box-backend';
 import { Cloud } from './platform/cloud';
 import { cloudConfigFromEnv, configureCloud } from './platform/cloud/cloud-config';
+import { ShopInvite } from './records/accounts/shop-invite';
 import { requestPersistentStorage } from './platform/pwa/request-persistent-storage';
 import { registerServiceWorker } from './platform/pwa/register-service-worker';
 
@@ -69,6 +70,8 @@ void runStartup(
       await configureCloud({ ...config, appVersion: info.version });
       // The worker's replay speaks to the local cloud; a Firebase build leaves it to the open app.
       if (config.kind === 'local') {
+        // Invite links open this server's app, wherever the shop runs it.
+        ShopInvite.webOrigin = window.location.origin;
         BackgroundSyncService.scheduler = new WorkerBackgroundTasks(
           pageRunContext(() => Cloud.auth, config.url, BoxStore.instance),
           () => new Worker(new URL('./sync-worker.ts', import.meta.url), { type: 'module' }),

@@ -151,6 +151,13 @@ const TEXTS = {
   ),
   printerAddChange: t('ເພີ່ມ / ປ່ຽນ', 'เพิ่ม / เปลี่ยน', 'Add / Change', '添加 / 更换'),
   labelSize: t('ຂະໜາດປ້າຍ (label)', 'ขนาดฉลาก (label)', 'Label size', '标签尺寸'),
+  tsplLabelSize: t('ຂະໜາດມ້ວນປ້າຍ ເຄື່ອງ label (TSPL)', 'ขนาดม้วนฉลาก เครื่อง label (TSPL)', 'Label roll size, TSPL label printer', '标签卷尺寸（TSPL 标签打印机）'),
+  tsplLabelSizeHint: t(
+    'ເລືອກຂະໜາດຂອງມ້ວນທີ່ໃສ່ຢູ່ໃນເຄື່ອງ: ສະຕິກເກີ ແລະ ປ້າຍພັດສະດຸ ພິມຕາມຂະໜາດນີ້.',
+    'เลือกขนาดของม้วนที่ใส่อยู่ในเครื่อง: สติกเกอร์และฉลากพัสดุพิมพ์ตามขนาดนี้',
+    'Pick the size of the roll in the printer: stickers and parcel labels print at this size.',
+    '选择打印机中标签卷的尺寸：贴纸和包裹标签按此尺寸打印。',
+  ),
   paperWidth80: t('80mm (ໃຫຍ່)', '80mm (ใหญ่)', '80mm (wide)', '80mm（宽）'),
   paperWidth58: t('58mm (ນ້ອຍ)', '58mm (เล็ก)', '58mm (narrow)', '58mm（窄）'),
   paperWidth: t('ຄວາມກວ້າງ', 'ความกว้าง', 'Paper Width', '纸张宽度'),
@@ -207,6 +214,12 @@ const TEXTS = {
   forgotPassword: t('ລືມລະຫັດຜ່ານ?', 'ลืมรหัสผ่าน?', 'Forgot password?', '忘记密码？'),
   appTagline: t('ລະບົບຂາຍສິນຄ້າ Vandelor', 'ระบบขายสินค้า Vandelor', 'Vandelor Point of Sale', 'Vandelor 销售系统'),
   loginWithGoogle: t('ເຂົ້າສູ່ລະບົບດ້ວຍ Google', 'เข้าสู่ระบบด้วย Google', 'Sign in with Google', '使用 Google 登录'),
+  googleSignInNeedsFirebase: t(
+    'ການເຂົ້າສູ່ລະບົບດ້ວຍ Google ຕ້ອງໃຊ້ລຸ້ນ Firebase ຂອງແອັບ; ເຊີບເວີນີ້ບໍ່ເປີດໃຫ້. ກະລຸນາເຂົ້າດ້ວຍອີເມລ ແລະ ລະຫັດຜ່ານ',
+    'การเข้าสู่ระบบด้วย Google ต้องใช้รุ่น Firebase ของแอป เซิร์ฟเวอร์นี้ไม่ได้เปิดให้ กรุณาเข้าสู่ระบบด้วยอีเมลและรหัสผ่าน',
+    'Google sign-in needs the Firebase build of the app; this server does not offer it. Sign in with e-mail and password',
+    'Google 登录需要应用的 Firebase 版本；此服务器不提供。请使用邮箱和密码登录',
+  ),
   loginButton: t('ເຂົ້າສູ່ລະບົບ', 'เข้าสู่ระบบ', 'Sign In', '登录'),
   loginError: t('ອີເມລ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ', 'อีเมลหรือรหัสผ่านไม่ถูกต้อง', 'Invalid email or password', '邮箱或密码错误'),
   sendResetLink: t('ສົ່ງລິ້ງຕັ້ງລະຫັດໃໝ່', 'ส่งลิงก์ตั้งรหัสใหม่', 'Send Reset Link', '发送重置链接'),
@@ -803,6 +816,31 @@ const TEXTS = {
   ),
   memberDeactivateFailed: t('ປິດໃຊ້ງານບໍ່ສຳເລັດ', 'ปิดใช้งานไม่สำเร็จ', 'Could not deactivate', '停用失败'),
   memberJoinRequests: t('ຄຳຂໍເຂົ້າຮ້ານ', 'คำขอเข้าร้าน', 'Join requests', '加入申请'),
+  // shop-setup invites
+  memberAddedJoinByInvite: t(
+    'ບັນທຶກແລ້ວ. ລາຍຊື່ນີ້ບໍ່ໄດ້ໃຫ້ໃຜເຂົ້າຮ້ານໃນແອັບ: ຄົນທີ່ຈະໃຊ້ແອັບເອງ ເຂົ້າຮ່ວມໄດ້ດ້ວຍ QR ຫຼື ລິ້ງເຊີນເທົ່ານັ້ນ (ຈັດການສະມາຊິກ → ເຊີນພະນັກງານໃໝ່)',
+    'บันทึกแล้ว รายชื่อนี้ไม่ได้ให้ใครเข้าร้านในแอป: คนที่จะใช้แอปเองเข้าร่วมได้ด้วย QR หรือลิงก์เชิญเท่านั้น (จัดการสมาชิก → เชิญพนักงานใหม่)',
+    'Saved. This record lets nobody into the shop in the app: a person who will use the app joins only by an invite QR or link (Manage Members → Invite new staff)',
+    '已保存。此记录不会让任何人在应用中进入店铺：要自己使用应用的人只能通过邀请二维码或链接加入（管理成员 → 邀请新员工）',
+  ),
+  inviteStaff: t('ເຊີນພະນັກງານໃໝ່', 'เชิญพนักงานใหม่', 'Invite new staff', '邀请新员工'),
+  inviteStaffHint: t(
+    'ສ້າງ QR ຫຼື ລິ້ງ ໃຫ້ຄົນໃໝ່ສະໝັກເຂົ້າຮ້ານດ້ວຍບັນຊີຂອງຕົນເອງ',
+    'สร้าง QR หรือลิงก์ให้คนใหม่สมัครเข้าร้านด้วยบัญชีของตัวเอง',
+    'Make a QR code or link for a newcomer to join the shop with their own account',
+    '生成二维码或链接，让新人用自己的账号加入店铺',
+  ),
+  inviteLinkHint: t(
+    'ຫຼື ສົ່ງລິ້ງນີ້ໃຫ້: ເຂົາເປີດລິ້ງ, ສະໝັກດ້ວຍອີເມລຂອງຕົນເອງ ແລ້ວສົ່ງຄຳຂໍ, ເຊິ່ງຈະຂຶ້ນຢູ່ໜ້າຈັດການສະມາຊິກ',
+    'หรือส่งลิงก์นี้ให้: เขาเปิดลิงก์ สมัครด้วยอีเมลของตัวเอง แล้วส่งคำขอ ซึ่งจะขึ้นที่หน้าจัดการสมาชิก',
+    'Or send this link: they open it, sign up with their own e-mail and send a request, which then shows under Manage Members',
+    '或发送此链接：对方打开链接，用自己的邮箱注册并提交申请，申请会显示在管理成员中',
+  ),
+  inviteCopyLink: t('ສຳເນົາລິ້ງ', 'คัดลอกลิงก์', 'Copy link', '复制链接'),
+  inviteShareLink: t('ແບ່ງປັນລິ້ງ', 'แชร์ลิงก์', 'Share link', '分享链接'),
+  inviteLinkCopied: t('ສຳເນົາລິ້ງແລ້ວ', 'คัดลอกลิงก์แล้ว', 'Link copied', '链接已复制'),
+  inviteLinkCopyFailed: t('ສຳເນົາລິ້ງບໍ່ສຳເລັດ', 'คัดลอกลิงก์ไม่สำเร็จ', 'Could not copy the link', '复制链接失败'),
+  inviteQrAlt: t('QR ເຊີນພະນັກງານ', 'QR เชิญพนักงาน', 'Staff invite QR code', '员工邀请二维码'),
   // shop-setup c2
   clearDate: t('ລຶບວັນທີ', 'ล้างวันที่', 'Clear the date', '清除日期'),
   // home C

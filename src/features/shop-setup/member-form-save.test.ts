@@ -80,6 +80,19 @@ describe('saving the member form', () => {
     expect(HiveService.getMember('new-1')).toBeNull();
   });
 
+  it('says of a member added by hand that the person joins by an invite; an edit says nothing of it', async () => {
+    const p = members(fx.devices.A);
+    const added = await save(p, { state: cashier({ pin: '4821', email: 'cashier1@example.com' }) });
+    expect(added).toMatchObject({ ok: true, joinsByInvite: true });
+    expect(added.ok && added.notice).toBeFalsy();
+    const m = (added as { member: Member }).member;
+    // No account is behind it: the id is the form's own, not anyone's sign-in.
+    expect(m.appUserId ?? null).toBeNull();
+    const edited = await save(p, { mode: 'edit', editing: m, memberId: m.uid, state: formStateFromMember(m) });
+    expect(edited.ok).toBe(true);
+    expect(edited.ok && edited.joinsByInvite).toBeFalsy();
+  });
+
   it('refuses offline with the policy\'s text and stores nothing', async () => {
     const photos = recordingPhotos();
     const r = await saveMemberForm(
@@ -182,7 +195,10 @@ describe('saving the member form', () => {
       today: () => new Date(),
     };
     const input: SaveInput = { mode: 'approve', state, memberId: fx.staff.uid, approval, photoPicked: false, actor: OWNER };
-    expect((await saveMemberForm(input, deps)).ok).toBe(true);
+    const approved = await saveMemberForm(input, deps);
+    // The applicant's own account is the member: no word of an invite.
+    expect(approved).toMatchObject({ ok: true });
+    expect(approved.ok && approved.joinsByInvite).toBeFalsy();
     expect(await cloudMember(fx.staff.uid)).toMatchObject({ uid: fx.staff.uid, appUserId: fx.staff.uid, role: 'cashier', salary: 1_500_000 });
     expect((await fx.devices.B.doc(`shops/${fx.shop}/joinRequests/${fx.staff.uid}`).get({ source: 'server' })).exists).toBe(false);
     const shop = (await fx.devices.B.doc(`shops/${fx.shop}`).get({ source: 'server' })).data();

@@ -71,7 +71,13 @@ export interface SaveInput {
 }
 
 export type SaveResult =
-  | { ok: true; member: Member; notice?: string }
+  | {
+      ok: true;
+      member: Member;
+      notice?: string;
+      /** The member names nobody's account: the person joins by an invite. */
+      joinsByInvite?: true;
+    }
   | { ok: false; field?: 'firstName' | 'customRoleName'; message: string };
 
 const errorOf = (e: unknown) => `${GENERIC_ERROR}: ${e instanceof Error ? e.message : String(e)}`;
@@ -151,7 +157,8 @@ export async function saveMemberForm(input: SaveInput, deps: SaveDeps): Promise<
       member = await create(memberId);
     }
     if (!member) return { ok: false, message: deps.members.error || GENERIC_ERROR };
-    return { ok: true, member, notice };
+    // A member added by hand has no account behind it: the person it names gets in only by an invite.
+    return input.mode === 'add' ? { ok: true, member, notice, joinsByInvite: true } : { ok: true, member, notice };
   } catch (e) {
     return { ok: false, message: errorOf(e) };
   }

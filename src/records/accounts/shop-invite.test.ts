@@ -171,4 +171,16 @@ describe('the invite record', () => {
     expect(inv.qrPayload).toMatch(/^https:\/\/[^/]+\/join\?s=S1&i=I1$/);
     expect(ShopInvite.parseRef(inv.qrPayload)).toEqual({ shopId: 'S1', inviteId: 'I1' });
   });
+
+  it("links to the deployment's own server when it names one, and reads that link back", () => {
+    const before = ShopInvite.webOrigin;
+    ShopInvite.webOrigin = 'http://192.168.1.20:8080';
+    try {
+      const inv = full();
+      expect(inv.qrPayload).toBe('http://192.168.1.20:8080/join?s=S1&i=I1');
+      expect(ShopInvite.parseRef(inv.qrPayload)).toEqual({ shopId: 'S1', inviteId: 'I1' });
+    } finally {
+      ShopInvite.webOrigin = before;
+    }
+  });
 });

@@ -133,8 +133,12 @@ const ShopInviteRecord = defineRecord({
 export type ShopInviteInit = InitOf<typeof ShopInviteRecord>;
 
 export class ShopInvite extends ShopInviteRecord {
-  /** The web host of invite links; the deployment sets it at start-up. */
-  static webHost = 'pos.vandelor.la';
+  /**
+   * Where invite links open the app: the published web app, unless the
+   * deployment sets its own at start-up (a shop's own server serves the app
+   * from wherever it runs, often plain http on the shop's network).
+   */
+  static webOrigin = 'https://pos.vandelor.la';
 
   get isExpired(): boolean {
     return this.expiry.getTime() < Clock.nowMs();
@@ -154,7 +158,7 @@ export class ShopInvite extends ShopInviteRecord {
 
   /** The QR code's text: the join link, ids as they are. */
   get qrPayload(): string {
-    return `https://${ShopInvite.webHost}/join?s=${this.shopId}&i=${this.inviteId}`;
+    return `${ShopInvite.webOrigin}/join?s=${this.shopId}&i=${this.inviteId}`;
   }
 
   /** All 37 fields; unset ones as null, dates as ISO UTC text. */

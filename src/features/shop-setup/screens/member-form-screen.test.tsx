@@ -15,6 +15,10 @@ import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import type { PhotoStore } from '../member-form-save';
 import { memberFormCloud, until } from '../member-form.fixtures';
+import { RecordingClipboard, setClipboard } from '../../../platform/clipboard';
+import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
+import { ShopInvite } from '../../../records/accounts/shop-invite';
+import { InviteQrScreen } from './invite-qr-screen';
 import { MemberFormScreen } from './member-form-screen';
 import { MemberListScreen } from './member-list-screen';
 
@@ -257,5 +261,69 @@ describe('the member list', () => {
     const card = await screen.findByTestId('member-card-c3');
     expect(within(card).getByText('?')).toBeTruthy();
     expect(within(card).getByText('ສາຂາ: nowhere')).toBeTruthy();
+  });
+});
+
+describe('inviting', () => {
+  it('tells the owner, once a member is added by e-mail, that the person joins by an invite, and leads to one', async () => {
+    await device(owner());
+    await mount(<MemberFormScreen photoStore={recordingStore} />);
+    await type(firstName(), 'Kham');
+    await type(screen.getByLabelText('ອີເມລ'), 'cashier1@example.com');
+    await type(screen.getByTestId('member-pin'), '4821');
+    await pickBranch();
+    await save();
+    const told = await screen.findByTestId('member-joins-by-invite', {}, { timeout: 5000 });
+    expect(told.textContent).toBe(AppStrings.memberAddedJoinByInvite);
+    expect(screen.queryByTestId('member-first-name')).toBeNull();
+    await click(within(screen.getByRole('dialog')).getByRole('button', { name: AppStrings.inviteStaff }));
+    expect(await screen.findByText('ສ້າງ QR ເຊີນໃຫ້ພະນັກງານໃໝ່')).toBeTruthy();
+  });
+
+  it('stores the invite, shows its QR and its link, and hands the link to the share sheet and the clipboard', async () => {
+    const shares = new RecordingShareSheet('copied');
+    const copies = new RecordingClipboard();
+    const undo = [setShareSheet(shares), setClipboard(copies)];
+    try {
+      await device(owner());
+      await mount(<InviteQrScreen />);
+      await act(async () => fireEvent.mouseDown(screen.getByRole('combobox', { name: 'ສາຂາ (ທາງເລືອກ)' })));
+      await click(within(screen.getByRole('listbox')).getByRole('option', { name: 'ສາຂາຫຼັກ' }));
+      await click(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນ' }));
+      const link = await screen.findByTestId('invite-link', {}, { timeout: 5000 });
+      const ref = ShopInvite.parseRef(link.textContent ?? '');
+      expect(ref?.shopId).toBe(fx.shop);
+      expect(screen.getByTestId('invite-qr').getAttribute('data-payload')).toBe(link.textContent);
+      const doc = (await fx.devices.B.doc(`shops/${fx.shop}/invites/${ref!.inviteId}`).get({ source: 'server' })).data();
+      expect(doc).toMatchObject({ shopId: fx.shop, role: 'cashier', branchId: 'b1', active: true, createdBy: null, canAccessPOS: true, canViewCostPrice: null });
+      expect(within(screen.getByTestId('invite-summary')).getByText('ຕຳແໜ່ງ: ພະນັກງານຂາຍ')).toBeTruthy();
+      await click(screen.getByRole('button', { name: AppStrings.inviteShareLink }));
+      await click(screen.getByRole('button', { name: AppStrings.inviteCopyLink }));
+      expect(shares.texts).toEqual([link.textContent]);
+      expect(copies.texts).toEqual([link.textContent]);
+      expect((await screen.findAllByText(AppStrings.inviteLinkCopied)).length).toBeGreaterThan(0);
+      // Another invite: back to the form as it was filled.
+      await click(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນໃໝ່' }));
+      expect(screen.getByRole('combobox', { name: 'ສາຂາ (ທາງເລືອກ)' }).textContent).toBe('ສາຂາຫຼັກ');
+    } finally {
+      for (const u of undo) u();
+    }
+  });
+
+  it('shows a refused invite and keeps the form', async () => {
+    await fx.putMember(fx.staff.uid, { role: 'cashier' });
+    await device(member(fx.staff.uid, { role: 'cashier' }), fx.staffDocs);
+    await mount(<InviteQrScreen />);
+    await click(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນ' }));
+    expect(await screen.findByText(/^ສ້າງ QR ບໍ່ສຳເລັດ: .*permission/i, {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId('invite-created')).toBeNull();
+    expect(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນ' })).toHaveProperty('disabled', false);
+  });
+
+  it('opens the invite from the top of the member list', async () => {
+    await device(owner());
+    await mount(<MemberListScreen />);
+    await click(await screen.findByText(AppStrings.inviteStaff));
+    expect(await screen.findByText('ສ້າງ QR ເຊີນໃຫ້ພະນັກງານໃໝ່')).toBeTruthy();
   });
 });

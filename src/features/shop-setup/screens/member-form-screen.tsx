@@ -5,7 +5,8 @@ import ContactPhoneIcon from '@mui/icons-material/ContactPhone';
 import PersonIcon from '@mui/icons-material/Person';
 import SchoolIcon from '@mui/icons-material/School';
 import WorkIcon from '@mui/icons-material/Work';
-import { Alert, AppBar, Box, Button, CircularProgress, IconButton, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import { Alert, AppBar, Box, Button, CircularProgress, DialogActions, DialogContent, IconButton, MenuItem, TextField, Toolbar, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { PinHash } from '../../../core/pin-hash';
@@ -15,7 +16,7 @@ import type { PickedPhoto } from '../../../platform/photo-input';
 import type { JoinRequest } from '../../../records/accounts/join-request';
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import { AppOperation, OfflinePolicy } from '../../../sync/offline-policy';
-import { useNavigator, useRoute } from '../../../ui/navigator';
+import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider, resolveRights } from '../../accounts';
 import { grantInviteAllowances } from '../invite-allowances';
@@ -40,6 +41,7 @@ import { DateField, SectionHeader } from '../widgets/member-form-parts';
 import { MemberPaySection } from '../widgets/member-pay-section';
 import { MemberPhotoSection } from '../widgets/member-photo-section';
 import { MemberPermissionsSection, MemberRoleSelector } from '../widgets/member-role-section';
+import { InviteQrScreen } from './invite-qr-screen';
 
 export interface MemberFormScreenProps {
   readonly member?: Member;
@@ -150,6 +152,7 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
     }
     if (result.notice) void nav.showSnackBar({ message: result.notice, durationMs: 6000 });
     if (route.isActive) route.pop();
+    if (result.joinsByInvite) void offerInvite(nav);
   };
 
   if (mode === 'approve' && !approval) {
@@ -282,6 +285,25 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
       </Box>
     </Box>
   );
+}
+
+/** Says, once a member was added by hand, that the person joins by an invite, and offers one. */
+async function offerInvite(nav: Navigator): Promise<void> {
+  const invite = await nav.showDialog<boolean>(
+    (dialog) => (
+      <>
+        <DialogContent data-testid="member-joins-by-invite">{AppStrings.memberAddedJoinByInvite}</DialogContent>
+        <DialogActions>
+          <Button onClick={() => dialog.pop(false)}>{AppStrings.close}</Button>
+          <Button variant="contained" startIcon={<QrCode2 />} onClick={() => dialog.pop(true)}>
+            {AppStrings.inviteStaff}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { name: 'member-joins-by-invite' },
+  );
+  if (invite) void nav.push(<InviteQrScreen />, { name: 'invite-qr' });
 }
 
 function FormBar({ title, onBack }: { title: string; onBack: () => void }) {

@@ -5,6 +5,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import GroupIcon from '@mui/icons-material/Group';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import PersonAddIcon from '@mui/icons-material/PersonAdd';
+import QrCode2 from '@mui/icons-material/QrCode2';
 import {
   AppBar,
   Avatar,
@@ -33,6 +34,7 @@ import { MemberRole, type Member } from '../../../records/accounts/member';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BranchProvider, MemberProvider } from '../../accounts';
+import { InviteQrScreen } from './invite-qr-screen';
 import { MemberFormScreen } from './member-form-screen';
 
 function roleColour(role: MemberRole, theme: Theme): string {
@@ -77,6 +79,7 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
 
   const openForm = (member?: Member) => void nav.push(<MemberFormScreen member={member} />, { name: 'member-form' });
   const openRequest = (joinRequest: JoinRequest) => void nav.push(<MemberFormScreen joinRequest={joinRequest} />, { name: 'member-form' });
+  const openInvite = () => void nav.push(<InviteQrScreen />, { name: 'invite-qr' });
 
   const deactivate = async (m: Member) => {
     const ok = await nav.showDialog<boolean>(
@@ -124,6 +127,22 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
       <PullToRefresh onRefresh={() => members.loadMembers({ forceRefresh: true })} testId="member-list-body">
+        {/* A person gets into the shop with their own account only by an invite: the way to one is always on top. */}
+        <Box sx={{ px: 1.5, pt: 1.5 }}>
+          <Card variant="outlined" sx={{ borderColor: 'success.main' }}>
+            <CardActionArea onClick={openInvite} sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-start', gap: 1.5, p: 1.5 }}>
+              <Avatar sx={{ bgcolor: (t) => alpha(t.palette.success.main, 0.15), color: 'success.main' }}>
+                <QrCode2 />
+              </Avatar>
+              <Box sx={{ minWidth: 0 }}>
+                <Typography sx={{ fontWeight: 600 }}>{AppStrings.inviteStaff}</Typography>
+                <Typography variant="body2" color="text.secondary">
+                  {AppStrings.inviteStaffHint}
+                </Typography>
+              </Box>
+            </CardActionArea>
+          </Card>
+        </Box>
         {requests.length > 0 && (
           <Box sx={{ px: 1.5, pt: 1.5 }} data-testid="member-join-requests">
             <Typography variant="subtitle2" sx={{ fontWeight: 700, mb: 1 }}>{`${AppStrings.memberJoinRequests} (${requests.length})`}</Typography>

@@ -1,0 +1,475 @@
+// Hiring by invite, the owner's side: the job terms of one opening, stored
+// as the shop's invite, then its QR code and its link to hand over (shown,
+// copied or shared). The applicant's request comes back to the member list.
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import ContentCopy from '@mui/icons-material/ContentCopy';
+import QrCode2 from '@mui/icons-material/QrCode2';
+import Share from '@mui/icons-material/Share';
+import Payments from '@mui/icons-material/Payments';
+import Schedule from '@mui/icons-material/Schedule';
+import Shield from '@mui/icons-material/Shield';
+import CardGiftcard from '@mui/icons-material/CardGiftcard';
+import Description from '@mui/icons-material/Description';
+import {
+  AppBar,
+  Box,
+  Button,
+  Checkbox,
+  CircularProgress,
+  FormControlLabel,
+  IconButton,
+  InputAdornment,
+  ListItemIcon,
+  MenuItem,
+  Paper,
+  Stack,
+  Switch,
+  TextField,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import AddIcon from '@mui/icons-material/Add';
+import { useMemo, useRef, useState } from 'react';
+import { Clock } from '../../../core/clock';
+import { Formatters } from '../../../core/formatters';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { clipboard } from '../../../platform/clipboard';
+import { shareSheet } from '../../../platform/share';
+import { MemberRole, memberRoleLabel } from '../../../records/accounts/member';
+import type { ShopInvite } from '../../../records/accounts/shop-invite';
+import { HiveService } from '../../../store/hive-service';
+import { useNavigator, useRoute } from '../../../ui/navigator';
+import { useProvider } from '../../../ui/provider-scope';
+import { AmountTextField } from '../../../ui/widgets/amount-text-field';
+import { askDay } from '../../../ui/widgets/day-picker-dialog';
+import { TimeStringPicker } from '../../../ui/widgets/time-string-picker';
+import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
+import {
+  activeAllowances,
+  emptyInviteForm,
+  groupedWhole,
+  INVITE_ROLES,
+  INVITE_SWITCHES,
+  inviteSummary,
+  newInviteOf,
+  visibleSwitches,
+  withInviteRole,
+  type InviteFormState,
+  type ShopAllowance,
+} from '../invite-form';
+import { DayOffPicker } from '../widgets/member-pay-section';
+import { SectionHeader } from '../widgets/member-form-parts';
+import { InviteQrCode } from '../widgets/invite-qr-code';
+
+const TITLE = 'ເຊີນພະນັກງານ';
+const CREATE_FAILED = 'ສ້າງ QR ບໍ່ສຳເລັດ: ';
+const YEAR_MS = 31_536_000 * 1000;
+
+const PAY_METHODS = [
+  { value: 'monthly', label: 'ເງິນເດືອນ (ຫັກວັນຂາດ + OT)' },
+  { value: 'flatDaily', label: 'ເໝົາມື້ (ຈ່າຍຕໍ່ວັນທີ່ມາ)' },
+  { value: 'hourly', label: 'ຕາມຊົ່ວໂມງ (ຈາກ ຊມ.ທຳວຽກ)' },
+] as const;
+const PACK_TYPES = [
+  { value: 'none', label: 'ບໍ່ມີ' },
+  { value: 'percent', label: '% ຕໍ່ຍອດອໍເດີ້' },
+  { value: 'perOrder', label: 'ເໝົາຕໍ່ອໍເດີ້' },
+] as const;
+
+const suffix = (text: string) => ({ input: { endAdornment: <InputAdornment position="end">{text}</InputAdornment> } });
+
+function conditionText(a: ShopAllowance): string {
+  switch (a.condition) {
+    case 'noAbsent':
+      return 'ຕ້ອງບໍ່ຂາດວຽກ (ລາອະນຸມັດບໍ່ນັບ)';
+    case 'fullAttendance':
+      return 'ຕ້ອງມາຄົບ (ບໍ່ຂາດ ບໍ່ລາ)';
+    case 'minDays':
+      return `ຕ້ອງມາຢ່າງໜ້ອຍ ${a.minDays} ວັນ`;
+    default:
+      return 'ບໍ່ມີເງື່ອນໄຂ';
+  }
+}
+
+const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+export function InviteQrScreen() {
+  const nav = useNavigator();
+  const route = useRoute();
+  const auth = useProvider(AuthProvider);
+  const members = useProvider(MemberProvider);
+  const branches = useProvider(BranchProvider);
+  const [form, setForm] = useState<InviteFormState>(() => emptyInviteForm(Clock.now()));
+  const [created, setCreated] = useState<ShopInvite | undefined>();
+  const [generating, setGenerating] = useState(false);
+  const busy = useRef(false);
+  const shopId = members.shopId;
+  const shopAllowances = useMemo(() => activeAllowances(shopId ? HiveService.getSetting(`allowances__${shopId}`) : null), [shopId]);
+  const update = (patch: Partial<InviteFormState>) => setForm((f) => ({ ...f, ...patch }));
+
+  const generate = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    setGenerating(true);
+    try {
+      const shopName = HiveService.getString('shopName') || auth.myShops.find((l) => l.shopId === shopId)?.shopName;
+      const invite = await members.createInvite(newInviteOf(form, { shopName: shopName ?? undefined, createdBy: auth.user?.uid, shopAllowances }));
+      if (route.isActive) setCreated(invite);
+    } catch (e) {
+      if (route.isActive) void nav.showSnackBar({ message: CREATE_FAILED + errText(e), tone: 'error' });
+    } finally {
+      busy.current = false;
+      if (route.isActive) setGenerating(false);
+    }
+  };
+
+  return (
+    <Box data-screen="invite-qr" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => route.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" variant="h6" noWrap sx={{ minWidth: 0 }}>
+            {TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 2, pb: 6, maxWidth: 720, mx: 'auto' }}>
+        {created ? (
+          <InviteQrView invite={created} onAnother={() => setCreated(undefined)} />
+        ) : (
+          <InviteFormView
+            form={form}
+            update={update}
+            branches={branches.branches.filter((b) => b.isActive)}
+            allowances={shopAllowances}
+            generating={generating}
+            onGenerate={() => void generate()}
+          />
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+interface FormViewProps {
+  form: InviteFormState;
+  update: (patch: Partial<InviteFormState>) => void;
+  branches: readonly { id: string; name: string }[];
+  allowances: readonly ShopAllowance[];
+  generating: boolean;
+  onGenerate: () => void;
+}
+
+function InviteFormView({ form, update, branches, allowances, generating, onGenerate }: FormViewProps) {
+  const nav = useNavigator();
+  const visible = new Set<string>(visibleSwitches(form.role));
+  const pickExpiry = async () => {
+    const today = Clock.now();
+    const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
+    const day = await askDay(nav, { first, last: new Date(today.getTime() + YEAR_MS), selected: form.expiry, start: form.expiry, title: 'ໝົດອາຍຸ' });
+    if (day) update({ expiry: new Date(day.getFullYear(), day.getMonth(), day.getDate()) });
+  };
+  return (
+    <Box
+      component="form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onGenerate();
+      }}
+    >
+      <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
+        ສ້າງ QR ເຊີນໃຫ້ພະນັກງານໃໝ່
+      </Typography>
+      <TextField
+        select
+        fullWidth
+        label="ຕຳແໜ່ງ *"
+        value={form.role}
+        slotProps={{ htmlInput: { 'data-testid': 'invite-role' } }}
+        onChange={(e) => update(withInviteRole(form, e.target.value as MemberRole))}
+      >
+        {INVITE_ROLES.map((r) => (
+          <MenuItem key={r} value={r}>
+            {memberRoleLabel(r)}
+          </MenuItem>
+        ))}
+        <MenuItem value={MemberRole.custom}>
+          <ListItemIcon>
+            <AddIcon fontSize="small" />
+          </ListItemIcon>
+          ເພີ່ມຕຳແໜ່ງໃໝ່
+        </MenuItem>
+      </TextField>
+      {form.role === MemberRole.custom && (
+        <TextField
+          fullWidth
+          autoFocus
+          sx={{ mt: 2 }}
+          label="ຊື່ຕຳແໜ່ງ *"
+          placeholder="ເຊັ່ນ: ຄົນທຳຄວາມສະອາດ, ຊ່າງ"
+          value={form.customRoleName}
+          onChange={(e) => update({ customRoleName: e.target.value })}
+        />
+      )}
+      <TextField
+        select
+        fullWidth
+        sx={{ mt: 2 }}
+        label="ສາຂາ (ທາງເລືອກ)"
+        value={form.branchId ?? ''}
+        slotProps={{ htmlInput: { 'data-testid': 'invite-branch' } }}
+        onChange={(e) => update({ branchId: e.target.value || undefined })}
+      >
+        <MenuItem value="">ກຳນົດຕອນອະນຸມັດ</MenuItem>
+        {branches.map((b) => (
+          <MenuItem key={b.id} value={b.id}>
+            {b.name}
+          </MenuItem>
+        ))}
+      </TextField>
+      <Button variant="outlined" fullWidth sx={{ mt: 2, justifyContent: 'flex-start' }} onClick={() => void pickExpiry()}>
+        {`ໝົດອາຍຸ: ${Formatters.date(form.expiry)}`}
+      </Button>
+
+      <SectionHeader icon={<Payments />} title="ຄ່າຕອບແທນ" />
+      <TextField
+        select
+        fullWidth
+        label="ວິທີຄິດເງິນ"
+        value={form.payType}
+        onChange={(e) => update({ payType: e.target.value as InviteFormState['payType'] })}
+      >
+        {PAY_METHODS.map((m) => (
+          <MenuItem key={m.value} value={m.value}>
+            {m.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      {form.payType === 'flatDaily' ? (
+        <AmountTextField
+          fullWidth
+          sx={{ mt: 2 }}
+          label="ເໝົາຕໍ່ວັນ (ກີບ)"
+          value={form.dailyRate}
+          onChange={(dailyRate) => update({ dailyRate })}
+          slotProps={suffix('ກີບ/ວັນ')}
+        />
+      ) : (
+        <>
+          <AmountTextField
+            fullWidth
+            sx={{ mt: 2 }}
+            label={form.payType === 'hourly' ? 'ຄ່າແຮງ/ເດືອນ (ກີບ)' : 'ເງິນເດືອນ (ກີບ) — ທາງເລືອກ'}
+            value={form.salary}
+            onChange={(salary) => update({ salary })}
+            slotProps={suffix('ກີບ')}
+          />
+          {form.payType === 'hourly' && (
+            <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 0.5 }}>
+              ລະບົບຄິດ ຄ່າ/ຊມ. ຈາກ ຊມ.ທຳວຽກ × ວັນທຳວຽກ
+            </Typography>
+          )}
+        </>
+      )}
+      <TextField
+        fullWidth
+        sx={{ mt: 2 }}
+        label="ຄ່າຄອມມິດຊັ່ນ (%) — ທາງເລືອກ"
+        value={form.commissionPct}
+        onChange={(e) => update({ commissionPct: e.target.value })}
+        slotProps={{ ...suffix('%'), htmlInput: { inputMode: 'decimal' } }}
+      />
+      <TextField
+        select
+        fullWidth
+        sx={{ mt: 2 }}
+        label="ຄ່າຄອມການແພັກ"
+        value={form.packPayType}
+        onChange={(e) => update({ packPayType: e.target.value as InviteFormState['packPayType'] })}
+      >
+        {PACK_TYPES.map((m) => (
+          <MenuItem key={m.value} value={m.value}>
+            {m.label}
+          </MenuItem>
+        ))}
+      </TextField>
+      {form.packPayType === 'percent' && (
+        <TextField
+          fullWidth
+          sx={{ mt: 2 }}
+          label="ຄ່າແພັກ (%)"
+          value={form.packPayValue}
+          onChange={(e) => update({ packPayValue: e.target.value })}
+          slotProps={{ ...suffix('%'), htmlInput: { inputMode: 'decimal' } }}
+        />
+      )}
+      {form.packPayType === 'perOrder' && (
+        <AmountTextField
+          fullWidth
+          sx={{ mt: 2 }}
+          label="ຄ່າແພັກຕໍ່ອໍເດີ້ (ກີບ)"
+          value={form.packPayValue}
+          onChange={(packPayValue) => update({ packPayValue })}
+          slotProps={suffix('ກີບ')}
+        />
+      )}
+
+      <SectionHeader icon={<Schedule />} title="ຕາຕະລາງ & OT" />
+      <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <TimeStringPicker label="ເລີ່ມວຽກ" value={form.workStartTime} onChanged={(v) => update({ workStartTime: v ?? undefined })} />
+        <TimeStringPicker label="ສິ້ນສຸດວຽກ" value={form.workEndTime} onChanged={(v) => update({ workEndTime: v ?? undefined })} />
+      </Box>
+      <DayOffPicker days={form.daysOff} onChanged={(daysOff) => update({ daysOff })} />
+      <TextField
+        select
+        fullWidth
+        sx={{ mt: 2 }}
+        label="ວິທີຄຳນວນ OT"
+        value={form.otCalcType}
+        onChange={(e) => update({ otCalcType: e.target.value as InviteFormState['otCalcType'] })}
+      >
+        <MenuItem value="hourly">ຕາມຊົ່ວໂມງ</MenuItem>
+        <MenuItem value="daily">ຕາມວັນ</MenuItem>
+      </TextField>
+      {form.otCalcType === 'hourly' ? (
+        <AmountTextField
+          fullWidth
+          sx={{ mt: 2 }}
+          label="OT ຕໍ່ຊົ່ວໂມງ (ກີບ)"
+          value={form.otRatePerHour}
+          onChange={(otRatePerHour) => update({ otRatePerHour })}
+          slotProps={suffix('ກີບ/ຊ.')}
+        />
+      ) : (
+        <AmountTextField
+          fullWidth
+          sx={{ mt: 2 }}
+          label="OT ຕໍ່ວັນ (ກີບ)"
+          value={form.otRatePerDay}
+          onChange={(otRatePerDay) => update({ otRatePerDay })}
+          slotProps={suffix('ກີບ/ວັນ')}
+        />
+      )}
+
+      <SectionHeader icon={<Shield />} title="ສິດເຂົ້າໃຊ້ (ຕາມຕຳແໜ່ງ)" />
+      <Stack>
+        {INVITE_SWITCHES.filter((s) => visible.has(s.key)).map((s) => (
+          <FormControlLabel
+            key={s.key}
+            label={s.label}
+            control={
+              <Switch
+                checked={form.permissions[s.key]}
+                onChange={(e) => update({ permissions: { ...form.permissions, [s.key]: e.target.checked } })}
+              />
+            }
+          />
+        ))}
+      </Stack>
+
+      <SectionHeader icon={<CardGiftcard />} title="ສະຫວັດດີການ / ເບ້ຍລ້ຽງ" />
+      {allowances.length === 0 ? (
+        <Typography variant="body2" color="text.secondary">
+          ຮ້ານຍັງບໍ່ມີລາຍການ — ເພີ່ມທີ່ ຕັ້ງຄ່າ → ລະບົບເງິນເດືອນ
+        </Typography>
+      ) : (
+        <>
+          <Typography variant="body2" color="text.secondary">
+            ຕິກລາຍການທີ່ໃຫ້ຕຳແໜ່ງນີ້ — ຜູ້ສະໝັກເຫັນໃນຟອມ ແລະ ຈະຖືກເປີດໃຫ້ເອງເມື່ອອະນຸມັດ
+          </Typography>
+          {allowances.map((a) => {
+            const on = form.allowanceIds.includes(a.id);
+            return (
+              <FormControlLabel
+                key={a.id}
+                sx={{ display: 'flex', mt: 1 }}
+                control={
+                  <Checkbox
+                    checked={on}
+                    onChange={() => update({ allowanceIds: on ? form.allowanceIds.filter((id) => id !== a.id) : [...form.allowanceIds, a.id] })}
+                  />
+                }
+                label={
+                  <Box>
+                    <Typography>{a.name}</Typography>
+                    <Typography variant="caption" color="text.secondary">
+                      {`${groupedWhole(a.amount)} ກີບ ${a.unit === 'day' ? 'ຕໍ່ວັນທີ່ມາເຮັດ' : 'ຕໍ່ເດືອນ'} · ${conditionText(a)}`}
+                    </Typography>
+                  </Box>
+                }
+              />
+            );
+          })}
+        </>
+      )}
+
+      <SectionHeader icon={<Description />} title="ລາຍລະອຽດວຽກ & ເງື່ອນໄຂອື່ນ" />
+      <TextField
+        fullWidth
+        multiline
+        minRows={4}
+        placeholder="ອະທິບາຍໜ້າທີ່ຮັບຜິດຊອບ, ສະຫວັດດິການ, ເງື່ອນໄຂເພີ່ມເຕີມ..."
+        value={form.jobDescription}
+        onChange={(e) => update({ jobDescription: e.target.value })}
+      />
+      <Button type="submit" variant="contained" size="large" fullWidth disabled={generating} sx={{ mt: 3, minHeight: 52 }} startIcon={generating ? undefined : <QrCode2 />}>
+        {generating ? <CircularProgress size={22} color="inherit" /> : 'ສ້າງ QR ເຊີນ'}
+      </Button>
+    </Box>
+  );
+}
+
+function InviteQrView({ invite, onAnother }: { invite: ShopInvite; onAnother: () => void }) {
+  const nav = useNavigator();
+  const link = invite.qrPayload;
+  const copy = async () => {
+    try {
+      await clipboard().writeText(link);
+      void nav.showSnackBar({ message: AppStrings.inviteLinkCopied, tone: 'success' });
+    } catch {
+      void nav.showSnackBar({ message: AppStrings.inviteLinkCopyFailed, tone: 'error' });
+    }
+  };
+  const share = async () => {
+    try {
+      if ((await shareSheet().shareText(link)) === 'copied') void nav.showSnackBar({ message: AppStrings.inviteLinkCopied, tone: 'success' });
+    } catch {
+      void nav.showSnackBar({ message: AppStrings.inviteLinkCopyFailed, tone: 'error' });
+    }
+  };
+  return (
+    <Box data-testid="invite-created" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Paper variant="outlined" sx={{ p: 1.5, bgcolor: '#fff', borderRadius: 3 }}>
+        <InviteQrCode text={link} px={240} label={AppStrings.inviteQrAlt} />
+      </Paper>
+      <Typography sx={{ mt: 2, textAlign: 'center' }}>ໃຫ້ພະນັກງານສະແກນ QR ນີ້ໃນແອັບ (ໂປຟາຍ → ສະແກນ QR)</Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
+        {AppStrings.inviteLinkHint}
+      </Typography>
+      <Paper variant="outlined" sx={{ mt: 1.5, p: 1.5, width: '100%' }}>
+        <Typography data-testid="invite-link" variant="body2" sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere', userSelect: 'all' }}>
+          {link}
+        </Typography>
+      </Paper>
+      <Box sx={{ mt: 1.5, width: '100%', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+        <Button variant="outlined" startIcon={<ContentCopy />} onClick={() => void copy()}>
+          {AppStrings.inviteCopyLink}
+        </Button>
+        <Button variant="contained" startIcon={<Share />} onClick={() => void share()}>
+          {AppStrings.inviteShareLink}
+        </Button>
+      </Box>
+      <Paper variant="outlined" sx={{ mt: 2, p: 1.5, width: '100%' }} data-testid="invite-summary">
+        {inviteSummary(invite).map((r) => (
+          <Typography key={r.label} sx={{ overflowWrap: 'anywhere' }}>{`${r.label}: ${r.value}`}</Typography>
+        ))}
+      </Paper>
+      <Button variant="text" fullWidth sx={{ mt: 2 }} onClick={onAnother}>
+        ສ້າງ QR ເຊີນໃໝ່
+      </Button>
+    </Box>
+  );
+}
