@@ -24,13 +24,13 @@ import {
   updateBatchCost,
   type FifoEntry,
 } from './fifo-batches';
-import { queueSync, updateStock, writeStockLogOnly, type UpdateStockOptions } from './stock-movement';
+import { OPENING_STOCK_NOTE, queueSync, updateStock, writeStockLogOnly, type UpdateStockOptions } from './stock-movement';
 import type { WriteGroup } from '../../sync/write-group';
 import { reconcileAllRemote, type StockReconcileResult } from './stock-reconcile';
 
+export { OPENING_STOCK_NOTE };
+
 const TAG = 'ProductRepository';
-/** The note of the batch that holds a new product's opening stock. */
-export const OPENING_STOCK_NOTE = 'ສະຕັອກເລີ່ມຕົ້ນ';
 const COST_KEYS = ['costPrice', 'wholesalePrice'] as const;
 /** Stock moves in the cloud only by increments; an edit never carries it. */
 const STOCK_KEYS = ['stock', 'byWarehouse'] as const;

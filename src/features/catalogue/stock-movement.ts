@@ -42,6 +42,8 @@ export interface StockLogLine {
 const TAG = 'ProductRepository';
 /** The name of a slot made when neither the caller nor the product names a warehouse. */
 export const GENERAL_WAREHOUSE = 'ສາງລວມ';
+/** The reason of a product's opening stock line, and the note of its opening batch. */
+export const OPENING_STOCK_NOTE = 'ສະຕັອກເລີ່ມຕົ້ນ';
 /** A deduction stops once what is left to take is at most this; more is an oversell. */
 const RESIDUE = 1e-4;
 /** Per-warehouse changes this small are no change. */
@@ -142,7 +144,7 @@ function warehouseIncrements(moved: ReadonlyMap<string, number>, gateTook: { war
 }
 
 /** The key a slot counts under in a product's "byWarehouse", as `HiveService.warehouseStockMap` gives it. */
-export function warehouseKeyOf(slot: StockLocation): string {
+export function warehouseKeyOf(slot: Pick<StockLocation, 'shopId' | 'warehouseId' | 'warehouseName'>): string {
   return slot.warehouseId || HiveService.warehouseIdForName(slot.shopId, slot.warehouseName) || slot.warehouseName.trim();
 }
 

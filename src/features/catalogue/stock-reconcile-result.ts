@@ -1,7 +1,7 @@
 // One product the ledger reconcile found drifting, with its figures before the repair.
 export class StockReconcileResult {
   constructor(
-    /** The sum of its stock-log deltas (its slot total when it has no line). */
+    /** The figure it was brought to: its log's sum where the log proves a drift, else its slot total. */
     readonly ledger: number,
     /** The product document's "stock". */
     readonly stock: number,

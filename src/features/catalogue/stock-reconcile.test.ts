@@ -5,11 +5,13 @@ import { Clock } from '../../core/clock';
 import { HiveService } from '../../store/hive-service';
 import { at, catalogueShop, type CatalogueShop } from './catalogue.fixtures';
 import { ProductRepository } from './product-repository';
+import { OPENING_STOCK_NOTE } from './stock-movement';
 import { RECONCILE_BATCH_NOTE, RECONCILE_REASON, reconcileFigure, StockReconcileResult } from './stock-reconcile';
 
 interface Plant {
   stock?: number;
-  logs?: number[];
+  /** Deltas of received stock, or [delta, reason]. */
+  logs?: (number | [delta: number, reason: string])[];
   slots?: [id: string, qty: number][];
   /** id, quantity received, remaining, minute received */
   batches?: [id: string, quantity: number, remaining: number, minute: number][];
@@ -19,8 +21,9 @@ interface Plant {
 async function plant(fx: CatalogueShop, id: string, p: Plant): Promise<void> {
   const s = `shops/${fx.shop}`;
   await fx.put(`${s}/products/${id}`, { id, name: `Product ${id}`, shopId: fx.shop, stock: p.stock ?? 0, ...p.fields });
-  for (const [i, delta] of (p.logs ?? []).entries()) {
-    await fx.put(`${s}/stockLogs/${id}-log-${i}`, { id: `${id}-log-${i}`, productId: id, delta, shopId: fx.shop, reason: 'ຮັບເຂົ້າ' });
+  for (const [i, line] of (p.logs ?? []).entries()) {
+    const [delta, reason] = typeof line === 'number' ? [line, 'ຮັບເຂົ້າ'] : line;
+    await fx.put(`${s}/stockLogs/${id}-log-${i}`, { id: `${id}-log-${i}`, productId: id, delta, shopId: fx.shop, reason });
   }
   for (const [slotId, qty] of p.slots ?? []) {
     await fx.put(`${s}/stockLocations/${slotId}`, { id: slotId, productId: id, shopId: fx.shop, warehouseName: 'W', qty, updatedAt: '2026-01-01T02:00:00.000Z' });
@@ -51,7 +54,7 @@ describe('reconcileAllRemote', () => {
     expect(reconcileLines().length).toBe(drift ? 1 : 0);
   });
 
-  it('without log lines takes the slots as the ledger: stock raised, a reconcile batch made, the slots kept', async () => {
+  it('without log lines takes the slots as the ledger: stock raised, a reconcile batch made, the slots kept, the log opened', async () => {
     await plant(fx, 'p', { stock: 3, slots: [['a', 5]] });
     await fx.seed(fx.product('p', { stock: 3 }));
 
@@ -63,9 +66,55 @@ describe('reconcileAllRemote', () => {
     const [made] = HiveService.getAllBatchesForProduct('p');
     expect(made).toMatchObject({ quantity: 5, remainingQty: 5, costPrice: 0, note: RECONCILE_BATCH_NOTE, shopId: fx.shop });
     expect(await doc(`products/p/batches/${made.id}`)).toMatchObject({ quantity: 5, remainingQty: 5, note: RECONCILE_BATCH_NOTE });
-    const [line] = reconcileLines();
-    expect(line).toMatchObject({ productId: 'p', productName: 'p', delta: 0, stockAfter: 5, reference: 'stock 3→5 · FIFO 0 · ສາງ 5', shopId: fx.shop });
-    expect(await doc(`stockLogs/${line.id}`)).toMatchObject({ delta: 0, stockAfter: 5, reason: RECONCILE_REASON, reference: 'stock 3→5 · FIFO 0 · ສາງ 5' });
+    // The line holds the stock the log lacked, so the next run finds a ledger of 5, not of 0.
+    const [line] = HiveService.stockLogBox.values;
+    expect(line).toMatchObject({ productId: 'p', productName: 'p', delta: 5, stockAfter: 5, reason: OPENING_STOCK_NOTE, reference: 'stock 3→5 · FIFO 0 · ສາງ 5', shopId: fx.shop });
+    expect(await doc(`stockLogs/${line.id}`)).toMatchObject({ delta: 5, stockAfter: 5, reason: OPENING_STOCK_NOTE, reference: 'stock 3→5 · FIFO 0 · ສາງ 5' });
+    expect(await repo().reconcileAllRemote()).toEqual([]);
+  });
+
+  // Stock that reached the cloud without a line (an import, a restock by hand,
+  // older data) is kept: the log is brought to it, never the stock to the log.
+  it.each<{ name: string; plant: Plant; result: StockReconcileResult; line: [delta: number, reason: string] }>([
+    {
+      name: 'sold twice, never opened',
+      plant: { stock: 46, logs: [[-1, 'ຂາຍ'], [-1, 'ຂາຍ']], slots: [['a', 46]], batches: [['A', 48, 46, 1]] },
+      result: new StockReconcileResult(46, 46, 46, 46),
+      line: [48, OPENING_STOCK_NOTE],
+    },
+    { name: 'never sold, no line', plant: { stock: 48, slots: [['a', 48]], batches: [['A', 48, 48, 1]] }, result: new StockReconcileResult(48, 48, 48, 48), line: [48, OPENING_STOCK_NOTE] },
+    {
+      name: 'opened, then restocked by hand in stock and slots',
+      plant: { stock: 68, logs: [[50, OPENING_STOCK_NOTE], [-2, 'ຂາຍ']], slots: [['a', 68]], batches: [['A', 50, 48, 1], ['B', 20, 20, 2]] },
+      result: new StockReconcileResult(68, 68, 68, 68),
+      line: [20, RECONCILE_REASON],
+    },
+  ])('keeps stock and slots that agree, and opens the log to them: $name', async ({ plant: p, result, line }) => {
+    await plant(fx, 'p', p);
+    const before = { stock: numberOf(await doc('products/p'), 'stock'), slot: numberOf(await doc('stockLocations/a'), 'qty') };
+
+    expect(await repo().reconcileAllRemote()).toEqual([result]);
+
+    expect({ stock: numberOf(await doc('products/p'), 'stock'), slot: numberOf(await doc('stockLocations/a'), 'qty') }).toEqual(before);
+    expect(numberOf(await doc('products/p/batches/A'), 'remainingQty')).toBe(p.batches![0][2]);
+    const made = HiveService.stockLogBox.values.filter((l) => l.productId === 'p');
+    expect(made.map((l) => [l.delta, l.reason])).toEqual([line]);
+    // The log now explains the stock: a second run (a new device, a sign-in) changes nothing.
+    expect(await repo().reconcileAllRemote()).toEqual([]);
+    expect(numberOf(await doc('products/p'), 'stock')).toBe(before.stock);
+  });
+
+  it.each<{ name: string; plant: Plant; ledger: number }>([
+    { name: 'an opened log decides when stock, slots and log all differ', plant: { stock: 9, logs: [[10, OPENING_STOCK_NOTE], [-3, 'ຂາຍ']], slots: [['a', 8]] }, ledger: 7 },
+    { name: 'the slots decide when the log was never opened', plant: { stock: 9, logs: [[-3, 'ຂາຍ']], slots: [['a', 8]] }, ledger: 8 },
+    { name: 'a log of no line never proves the stock', plant: { stock: 0, slots: [['a', 5]] }, ledger: 5 },
+  ])('$name', async ({ plant: p, ledger }) => {
+    await plant(fx, 'p', p);
+    const [r] = await repo().reconcileAllRemote();
+    expect(r.ledger).toBe(ledger);
+    expect([numberOf(await doc('products/p'), 'stock'), numberOf(await doc('stockLocations/a'), 'qty')]).toEqual([ledger, ledger]);
+    const logged = (await fx.other.collection(`shops/${fx.shop}/stockLogs`).where('productId', '==', 'p').get({ source: 'server' })).docs;
+    expect(logged.reduce((s, d) => s + (d.get('delta') as number), 0)).toBe(ledger);
   });
 
   it('rebuilds only the FIFO remainders when they alone drift, newest batches first', async () => {
@@ -89,12 +138,24 @@ describe('reconcileAllRemote', () => {
     expect(numberOf(await doc('products/p/batches/new'), 'remainingQty')).toBeCloseTo(5, 9);
   });
 
-  it('moves the slot gap onto the largest slot, here and in the cloud', async () => {
-    await plant(fx, 'p', { stock: 10, logs: [10], slots: [['small', 3], ['large', 4]], batches: [['A', 10, 10, 1]] });
-    await fx.seed(fx.slot('large', 'p', 'W', 4));
+  it('moves the slot gap onto the largest slot, here and in the cloud, with its warehouse figure', async () => {
+    await plant(fx, 'p', { stock: 10, logs: [10], slots: [['small', 3], ['large', 4]], batches: [['A', 10, 10, 1]], fields: { byWarehouse: { W: 7 } } });
+    await fx.seed(fx.slot('large', 'p', 'W', 4), fx.product('p', { stock: 4 }));
     await repo().reconcileAllRemote();
     expect([numberOf(await doc('stockLocations/large'), 'qty'), numberOf(await doc('stockLocations/small'), 'qty')]).toEqual([7, 3]);
+    expect((await doc('products/p'))?.byWarehouse).toEqual({ W: 10 });
     expect(HiveService.getStockLocation('large')!.qty).toBe(7);
+    // The device's product follows its own slots.
+    expect(HiveService.getProduct('p')).toMatchObject({ stock: 7, byWarehouse: { W: 7 } });
+  });
+
+  it("takes the healed slot's figure from the cloud: a slot the listener already stored is not healed twice", async () => {
+    await plant(fx, 'p', { stock: 10, logs: [10], slots: [['a', 4]], batches: [['A', 10, 10, 1]] });
+    // The listener stored the slot at its healed figure before the reconcile got to it.
+    await fx.seed(fx.slot('a', 'p', 'W', 10));
+    await repo().reconcileAllRemote();
+    expect(numberOf(await doc('stockLocations/a'), 'qty')).toBe(10);
+    expect(HiveService.getStockLocation('a')!.qty).toBe(10);
   });
 
   it.each<[string, string | undefined, string]>([

@@ -1,11 +1,12 @@
-// The stock ledger reconcile: the stock log is the truth, and each product's
-// cloud stock, FIFO remainder and slot total are brought back to it. It reads
-// and writes the cloud directly; a local copy changes only after its cloud
-// write went through.
+// The stock ledger reconcile: each product's cloud stock, FIFO remainder and
+// slot total are brought to one figure, the ledger. The stock log decides a
+// drift it can prove; stock that entered without a line is kept, and the log
+// is brought to it. It reads and writes the cloud directly; a local copy
+// changes only after its cloud write went through.
 import { Clock } from '../../core/clock';
 import { tryParseIso } from '../../core/iso-date';
 import { Log } from '../../core/log';
-import { Cloud, FieldValue, isTimestamp, type DocumentData, type QueryDocumentSnapshot } from '../../platform/cloud';
+import { Cloud, FieldValue, isTimestamp, type DocumentData, type DocumentReference, type QueryDocumentSnapshot, type WriteBatch } from '../../platform/cloud';
 import { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { StockLog } from '../../records/catalogue/stock-log';
@@ -13,7 +14,7 @@ import { HiveService } from '../../store/hive-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { batchColPath, makeBatch, rebuildFifoRemaining, type FifoEntry } from './fifo-batches';
 import { StockReconcileResult } from './stock-reconcile-result';
-import { GENERAL_WAREHOUSE, productsPath, queuedWritesReplayed, slotsPath, stockLogsPath } from './stock-movement';
+import { GENERAL_WAREHOUSE, OPENING_STOCK_NOTE, productsPath, queuedWritesReplayed, slotsPath, stockLogsPath, warehouseKeyOf } from './stock-movement';
 
 export { StockReconcileResult };
 
@@ -27,6 +28,28 @@ export const OVERSELL_NEEDS_REVIEW = 'needs_review';
 const num = (m: DocumentData, k: string): number => (typeof m[k] === 'number' && Number.isFinite(m[k]) ? (m[k] as number) : 0);
 // 5.001 − 5 is a hair above 0.001 in binary: a difference of 0.001 as written still agrees.
 const differ = (a: number, b: number): boolean => Math.abs(a - b) > TOLERANCE + 1e-9;
+
+/** What the cloud's stock log says of one product. */
+export interface LoggedStock {
+  /** The sum of its lines' deltas (0 without lines). */
+  sum: number;
+  lines: number;
+  /** Whether a line holds its opening stock: without one the log may lack stock that came in unlogged. */
+  opened: boolean;
+}
+
+/**
+ * The figure a product's stock, slots and FIFO are brought to. The log proves
+ * a drift only where it agrees with one of stock and slot total and the other
+ * differs. Stock and slots that agree stand whatever the log says (an import,
+ * a restock by hand, older data reached the cloud without a line); so do the
+ * slots when nothing agrees and the log has no opening line.
+ */
+export function ledgerFor(logged: LoggedStock, stock: number, slotTotal: number): number {
+  if (!differ(stock, slotTotal)) return slotTotal;
+  if (logged.lines > 0 && (!differ(logged.sum, stock) || !differ(logged.sum, slotTotal))) return logged.sum;
+  return logged.opened ? logged.sum : slotTotal;
+}
 
 /** Whole numbers without decimals, others with exactly two. */
 export function reconcileFigure(n: number): string {
@@ -104,18 +127,33 @@ async function _rebuildFifoRemote(shopId: string, product: Product, batchDocs: Q
   await HiveService.saveBatch(b);
 }
 
+/** The product's "byWarehouse" entry of a slot moved with it, as an increment so movements meanwhile still count. */
+function followSlot(batch: WriteBatch, productRef: DocumentReference, key: string, gap: number): void {
+  // The cloud has no field of an empty name.
+  if (!key) return;
+  batch.set(productRef, { byWarehouse: { [key]: FieldValue.increment(gap, true) }, updatedAt: FieldValue.serverTimestamp() }, { merge: true });
+}
+
+const slotKey = (shopId: string, m: DocumentData): string =>
+  warehouseKeyOf({ shopId, warehouseId: typeof m.warehouseId === 'string' ? m.warehouseId : undefined, warehouseName: typeof m.warehouseName === 'string' ? m.warehouseName : '' });
+
 /** Moves the slot total by `gap`: on the largest slot, else on a new one in the product's warehouse. */
-async function _healLocRemote(shopId: string, product: Product, slotDocs: QueryDocumentSnapshot[], gap: number): Promise<void> {
+async function _healLocRemote(shopId: string, product: Product, productRef: DocumentReference, slotDocs: QueryDocumentSnapshot[], gap: number): Promise<void> {
   let largest: QueryDocumentSnapshot | null = null;
   for (const d of slotDocs) if (!largest || num(d.data(), 'qty') > num(largest.data(), 'qty')) largest = d;
+  const batch = Cloud.documents.batch();
   if (largest) {
-    await largest.ref.update({ qty: FieldValue.increment(gap, true), updatedAt: FieldValue.serverTimestamp() });
+    batch.update(largest.ref, { qty: FieldValue.increment(gap, true), updatedAt: FieldValue.serverTimestamp() });
+    followSlot(batch, productRef, slotKey(shopId, largest.data()), gap);
+    await batch.commit();
     const local = HiveService.getStockLocation(largest.id);
-    if (local) {
-      local.qty += gap;
-      local.updatedAt = Clock.now();
-      await HiveService.saveStockLocation(local);
-    }
+    if (!local) return;
+    // The listener may have stored the healed slot already: take the cloud's figure, never add the gap twice.
+    const healed = await largest.ref.get({ source: 'server' });
+    if (!healed.exists) return;
+    local.qty = num(healed.data() ?? {}, 'qty');
+    local.updatedAt = Clock.now();
+    await HiveService.saveStockLocation(local);
     return;
   }
   const own = (product.warehouseName ?? '').trim();
@@ -132,8 +170,24 @@ async function _healLocRemote(shopId: string, product: Product, slotDocs: QueryD
     createdAt: now,
     updatedAt: now,
   });
-  await Cloud.documents.doc(`${slotsPath(shopId)}/${slot.id}`).set(slot.toFirestore());
+  batch.set(Cloud.documents.doc(`${slotsPath(shopId)}/${slot.id}`), slot.toFirestore());
+  followSlot(batch, productRef, warehouseKeyOf(slot), gap);
+  await batch.commit();
   await HiveService.saveStockLocation(slot);
+}
+
+/** The local product's figures after a repair: its local slots' when it has any, else the cloud's stock. */
+async function _settleLocalProduct(productId: string, ledger: number): Promise<void> {
+  const stored = HiveService.getProduct(productId);
+  if (!stored) return;
+  const { total, byWarehouse } = HiveService.stockFiguresForProduct(productId);
+  if (byWarehouse.size > 0) {
+    stored.stock = total;
+    stored.byWarehouse = Object.fromEntries(byWarehouse);
+  } else {
+    stored.stock = ledger;
+  }
+  await HiveService.saveProduct(stored);
 }
 
 /** One run over the shop's products; the drifting ones, in the order they were read. */
@@ -142,11 +196,15 @@ export async function reconcileAllRemote(shopId: string): Promise<StockReconcile
   await queuedWritesReplayed();
   await SyncQueueService.instance.processQueue();
 
-  const ledgers = new Map<string, number>();
+  const ledgers = new Map<string, LoggedStock>();
   for (const d of await readAll(stockLogsPath(shopId))) {
     const m = d.data();
     if (typeof m.productId !== 'string' || !m.productId) continue;
-    ledgers.set(m.productId, (ledgers.get(m.productId) ?? 0) + num(m, 'delta'));
+    const l = ledgers.get(m.productId) ?? { sum: 0, lines: 0, opened: false };
+    l.sum += num(m, 'delta');
+    l.lines++;
+    l.opened ||= m.reason === OPENING_STOCK_NOTE;
+    ledgers.set(m.productId, l);
   }
   const slotsOf = new Map<string, QueryDocumentSnapshot[]>();
   for (const d of await readAll(slotsPath(shopId))) {
@@ -165,42 +223,39 @@ export async function reconcileAllRemote(shopId: string): Promise<StockReconcile
     if (data.isActive === false) continue;
     const slots = slotsOf.get(doc.id) ?? [];
     const slotTotal = slots.reduce((s, d) => s + num(d.data(), 'qty'), 0);
-    const logged = ledgers.get(doc.id);
-    if (logged === undefined && slots.length === 0) continue;
+    const logged = ledgers.get(doc.id) ?? { sum: 0, lines: 0, opened: false };
+    if (logged.lines === 0 && slots.length === 0) continue;
     if (underReview.has(doc.id)) {
       Log.d('reconcile', `skipped ${doc.id}: its oversell waits for review`);
       continue;
     }
-    const ledger = logged ?? slotTotal;
     const stock = num(data, 'stock');
+    const ledger = ledgerFor(logged, stock, slotTotal);
+    // What the log lacks of the ledger: stock that came in without a line.
+    const logGap = ledger - logged.sum;
     const batchDocs = await readAll(batchColPath(shopId, doc.id));
     const fifoRemaining = batchDocs.reduce((s, d) => s + num(d.data(), 'remainingQty'), 0);
     const negativeBatch = batchDocs.some((d) => num(d.data(), 'remainingQty') < -TOLERANCE);
     const stockDrift = differ(stock, ledger);
     const fifoDrift = differ(fifoRemaining, ledger) || negativeBatch;
     const slotDrift = differ(slotTotal, ledger);
-    if (!stockDrift && !fifoDrift && !slotDrift) continue;
+    const logDrift = differ(logGap, 0);
+    if (!stockDrift && !fifoDrift && !slotDrift && !logDrift) continue;
 
-    const local = HiveService.getProduct(doc.id);
-    const product = local ?? Product.fromFirestore({ ...data, id: doc.id });
-    if (stockDrift) {
-      await doc.ref.update({ stock: FieldValue.increment(ledger - stock, true), updatedAt: FieldValue.serverTimestamp() });
-      const stored = HiveService.getProduct(doc.id);
-      if (stored) {
-        stored.stock = ledger;
-        await HiveService.saveProduct(stored);
-      }
-    }
+    const product = HiveService.getProduct(doc.id) ?? Product.fromFirestore({ ...data, id: doc.id });
+    if (stockDrift) await doc.ref.update({ stock: FieldValue.increment(ledger - stock, true), updatedAt: FieldValue.serverTimestamp() });
     if (fifoDrift) await _rebuildFifoRemote(shopId, product, batchDocs, ledger);
-    if (slotDrift) await _healLocRemote(shopId, product, slots, ledger - slotTotal);
+    if (slotDrift) await _healLocRemote(shopId, product, doc.ref, slots, ledger - slotTotal);
+    if (stockDrift || slotDrift) await _settleLocalProduct(doc.id, ledger);
 
+    // A log without an opening line gets one for the stock it lacks; otherwise the line only records the repair.
     const line = new StockLog({
       id: globalThis.crypto.randomUUID(),
       productId: doc.id,
       productName: product.name,
-      delta: 0,
+      delta: logDrift ? logGap : 0,
       stockAfter: ledger,
-      reason: RECONCILE_REASON,
+      reason: logDrift && !logged.opened ? OPENING_STOCK_NOTE : RECONCILE_REASON,
       reference: reconcileReference(stock, ledger, fifoRemaining, slotTotal),
       createdAt: Clock.now(),
       shopId,
