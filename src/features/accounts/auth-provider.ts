@@ -472,6 +472,11 @@ export class AuthProvider extends ChangeNotifier {
     return SIGN_IN_ERRORS[code] ?? 'ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ';
   }
 
+  /** A cloud without Google sign-in (the local cloud) refuses it as not allowed: say why, not only that it failed. */
+  _mapGoogleError(code: string): string {
+    return code === 'operation-not-allowed' ? AppStrings.googleSignInNeedsFirebase : this._mapError(code);
+  }
+
   /** Google sign-in; false when the picker was closed (signed out, no error) or the sign-in failed. */
   async signInWithGoogle(): Promise<boolean> {
     this.status = AuthStatus.loading;
@@ -487,7 +492,7 @@ export class AuthProvider extends ChangeNotifier {
       await this._signedIn(u);
       return true;
     } catch (e) {
-      this.errorMessage = isAuthError(e) ? this._mapError(e.code) : 'ເຂົ້າສູ່ລະບົບ Google ລົ້ມເຫລວ: ກວດສອບການເຊື່ອມຕໍ່';
+      this.errorMessage = isAuthError(e) ? this._mapGoogleError(e.code) : 'ເຂົ້າສູ່ລະບົບ Google ລົ້ມເຫລວ: ກວດສອບການເຊື່ອມຕໍ່';
       this.status = AuthStatus.error;
       this.notifyListeners();
       return false;

@@ -120,14 +120,23 @@ describe('Google sign-in', () => {
     expect(picker.calls).toEqual(['pick']);
   });
 
-  it('hands the picked account to the sign-in service; a refusal is shown as its text', async () => {
+  it('hands the picked account to the sign-in service; the local cloud refuses it, and the text says Google needs the Firebase build', async () => {
     const { provider, picker } = phone();
     picker.willAnswer({ idToken: 'id-token', accessToken: 'access-token' });
     expect(await provider.signInWithGoogle()).toBe(false);
-    // The local cloud cannot check a Google token and says so.
     expect(provider.status).toBe(AuthStatus.error);
-    expect(provider.errorMessage).toBe('ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ');
+    expect(provider.errorMessage).toBe('ການເຂົ້າສູ່ລະບົບດ້ວຍ Google ຕ້ອງໃຊ້ລຸ້ນ Firebase ຂອງແອັບ; ເຊີບເວີນີ້ບໍ່ເປີດໃຫ້. ກະລຸນາເຂົ້າດ້ວຍອີເມລ ແລະ ລະຫັດຜ່ານ');
     expect(provider.lastErrorCode).toBeUndefined();
+  });
+
+  it.each([
+    ['operation-not-allowed', AppStrings.googleSignInNeedsFirebase],
+    ['user-disabled', AppStrings.loginAccountDisabled],
+    ['network-request-failed', 'ບໍ່ມີການເຊື່ອມຕໍ່ອິນເຕີເນັດ'],
+    ['internal-error', 'ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ'],
+  ])('a Google refusal %s reads %s', (code, text) => {
+    const { provider } = phone();
+    expect(provider._mapGoogleError(code)).toBe(text);
   });
 
   it('a picker that fails outside the sign-in service gives the connection text', async () => {

@@ -32,7 +32,11 @@ export function loginFailure(code: string | undefined, message: string | undefin
   return { text: message ? heldText(message) : { key: 'loginError' }, ...NONE };
 }
 
+/** The table's entries that the sign-in holder leaves as its message. */
+const HELD_KEYS = ['loginAccountDisabled', 'googleSignInNeedsFirebase'] as const;
+
 /** A message the holder made: the text table's entry when it is one, so it follows the language. */
 export function heldText(message: string): ShownText {
-  return message === AppStrings.loginAccountDisabled ? { key: 'loginAccountDisabled' } : { fixed: message };
+  const key = HELD_KEYS.find((k) => AppStrings.get(k) === message);
+  return key ? { key } : { fixed: message };
 }

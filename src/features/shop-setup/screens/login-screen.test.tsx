@@ -153,11 +153,15 @@ describe('the Google sign-in', () => {
     await type(owner.email, 'not-the-password-1');
     await signInAndWait();
     expect(marks()).toEqual(['true', 'true']);
-    // The local cloud has no Google: it refuses the sign-in as not allowed.
+    // The local cloud has no Google: it refuses the sign-in as not allowed, and the box says why.
     await act(async () => fireEvent.click(screen.getByRole('button', { name: AppStrings.loginWithGoogle })));
-    await waitFor(() => expect(errorBox()?.textContent).toBe('ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ'), { timeout: 8000 });
+    await waitFor(() => expect(errorBox()?.textContent).toBe(AppStrings.googleSignInNeedsFirebase), { timeout: 8000 });
+    expect(errorBox()?.textContent).toContain('Firebase');
     expect(marks()).toEqual(['true', 'true']);
     expect([emailField().value, passwordField().value]).toEqual([owner.email, 'not-the-password-1']);
+    // Drawn again in the language chosen after it.
+    await act(() => container.get(AppLocaleProvider).setLocale(SupportedLocale.all[2].locale));
+    expect(errorBox()?.textContent).toBe('Google sign-in needs the Firebase build of the app; this server does not offer it. Sign in with e-mail and password');
   });
 });
 
