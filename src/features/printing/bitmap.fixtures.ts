@@ -49,3 +49,20 @@ export function inkedRows(bitmap: Uint8Array, widthDots: number): number[] {
   }
   return out;
 }
+
+/**
+ * The bar and space widths of a barcode row, bar first, in whole modules, and the
+ * module's width in dots; null when the widths are not all whole modules of one width.
+ */
+export function barModulesOf(bitmap: Uint8Array, widthDots: number, y: number): { module: number; modules: number[]; left: number; right: number } | null {
+  const bars = blackRuns(bitmap, widthDots, y);
+  if (bars.length === 0) return null;
+  const widths: number[] = [];
+  bars.forEach(([a, b], i) => {
+    if (i > 0) widths.push(a - bars[i - 1][1] - 1);
+    widths.push(b - a + 1);
+  });
+  const module = Math.min(...widths);
+  if (widths.some((w) => w % module !== 0)) return null;
+  return { module, modules: widths.map((w) => w / module), left: bars[0][0], right: bars.at(-1)![1] };
+}

@@ -103,7 +103,7 @@ describe('parcel labels on receipt-width paper and on label stock', () => {
     const calls: unknown[][] = [];
     vi.spyOn(r, '_renderParcelBitmap').mockImplementation(async (...args) => {
       calls.push(args.slice(1));
-      return copyOf(rowsOf(args[3]), args[3], r.widthDots);
+      return copyOf(rowsOf(args[3]), args[3], args[6] ?? r.widthDots);
     });
     return calls;
   }
@@ -148,11 +148,25 @@ describe('parcel labels on receipt-width paper and on label stock', () => {
     const calls = stubCopies(r, (c) => 10 * c);
     const got = await r.renderParcelLabelCopies(order(), 'S', 'P', 3, 100);
     expect(calls).toEqual([
-      ['S', 'P', 1, 3, 100],
-      ['S', 'P', 2, 3, 100],
-      ['S', 'P', 3, 3, 100],
+      ['S', 'P', 1, 3, 100, 576],
+      ['S', 'P', 2, 3, 100, 576],
+      ['S', 'P', 3, 3, 100, 576],
     ]);
     expect(got).toEqual([1, 2, 3].map((c) => ({ bitmap: copyOf(10 * c, c, 576), widthDots: 576 })));
     expect(await r.renderParcelLabelCopies(order(), 'S', 'P', 0, 100)).toHaveLength(1);
+  });
+
+  it("draws each copy at the label's own width when the label width is given, whatever the paper", async () => {
+    const r = new TemplateRenderer(58, 40, 20);
+    const calls = stubCopies(r, () => 10);
+    const got = await r.renderParcelLabelCopies(order(), 'S', 'P', 2, 80, 60);
+    expect(calls).toEqual([
+      ['S', 'P', 1, 2, 80, 480],
+      ['S', 'P', 2, 2, 80, 480],
+    ]);
+    expect(got.map((l) => [l.widthDots, l.bitmap.length])).toEqual([
+      [480, 10 * 60],
+      [480, 10 * 60],
+    ]);
   });
 });

@@ -3,8 +3,8 @@ import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/log';
 import { imagesPlatform } from '../../platform/images';
-import { blackCount, blackRuns, dot, inkColumns, inkedRows } from './bitmap.fixtures';
-import { LaoTextRenderer, toOneBit } from './lao-text-renderer';
+import { barModulesOf, blackCount, blackRuns, dot, inkColumns, inkedRows } from './bitmap.fixtures';
+import { LaoTextRenderer, code128Modules, toOneBit } from './lao-text-renderer';
 import { bitmapHeight, bytesPerRow } from './print-fragment';
 import { LAO_REFERENCE_LINES, REFERENCE_WIDTHS, referenceFileName } from './receipt-lines.fixtures';
 
@@ -162,7 +162,7 @@ describe('the Node canvas against the lines Chromium drew', () => {
 });
 
 describe('renderBarcode', () => {
-  it('draws 52 rows: bars in rows 0 to 29 inside the 32-dot quiet zones, the text from row 34', async () => {
+  it('draws 52 rows: bars in rows 0 to 29 centred between the 32-dot quiet zones, the text from row 34', async () => {
     const bits = await LaoTextRenderer.renderBarcode('ABC', 576);
     expect(bitmapHeight(bits, 576)).toBe(52);
     const bars = blackRuns(bits, 576, 0);
@@ -170,7 +170,7 @@ describe('renderBarcode', () => {
     expect(bars.length).toBe(5 * 3 + 4);
     expect(bars[0][0]).toBeGreaterThanOrEqual(32);
     expect(bars.at(-1)![1]).toBeLessThan(576 - 32);
-    expect(bars.at(-1)![1]).toBeGreaterThan(576 - 32 - 8);
+    expect(Math.abs(bars[0][0] - 32 - (576 - 32 - 1 - bars.at(-1)![1]))).toBeLessThanOrEqual(1);
     for (let y = 1; y < 30; y++) expect(blackRuns(bits, 576, y)).toEqual(bars);
     for (let y = 30; y < 34; y++) expect(blackRuns(bits, 576, y)).toEqual([]);
     const text = inkedRows(bits, 576).filter((y) => y >= 34);
@@ -179,14 +179,28 @@ describe('renderBarcode', () => {
     expect(Math.abs(lo - (575 - hi))).toBeLessThan(4);
   });
 
-  it('fits the bars into 320 dots at 384', async () => {
-    const bits = await LaoTextRenderer.renderBarcode('SKU-000123', 384);
-    expect(bits.length).toBe(52 * 48);
-    const bars = blackRuns(bits, 384, 0);
-    expect(bars[0][0]).toBe(32);
-    expect(bars.at(-1)![1]).toBeLessThanOrEqual(351);
-    expect(bars.at(-1)![1]).toBeGreaterThan(345);
-    expect(dot(bits, 384, 31, 0)).toBe(false);
+  it.each([
+    // text, width: the widest whole module that fits the bar area (width - 64)
+    ['ABC', 576, 7],
+    ['SKU-000123', 384, 2],
+    ['A0001', 320, 3],
+    ['8850999320014', 320, 2],
+  ])('draws %s at %i dots in whole modules of %i dots, bar for bar the symbol', async (text, width, module) => {
+    const bits = await LaoTextRenderer.renderBarcode(text, width);
+    const got = barModulesOf(bits, width, 0);
+    expect(got).toMatchObject({ module, modules: code128Modules(text) });
+    expect(got!.left).toBeGreaterThanOrEqual(32);
+    expect(got!.right).toBeLessThan(width - 32);
+  });
+
+  it('leaves the bars out, keeping the code under them, when two-dot modules do not fit', async () => {
+    const cap = Log.capture();
+    const bits = await LaoTextRenderer.renderBarcode('ORD20260307-0001', 320);
+    cap.stop();
+    expect(bitmapHeight(bits, 320)).toBe(52);
+    expect(inkedRows(bits, 320).every((y) => y >= 34)).toBe(true);
+    expect(inkedRows(bits, 320).length).toBeGreaterThan(6);
+    expect(cap.has('[LaoTextRenderer] renderBarcode: "ORD20260307-0001" needs 356 dots, has 256: code text only')).toBe(true);
   });
 
   it.each([

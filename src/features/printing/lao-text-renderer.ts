@@ -86,6 +86,50 @@ function probeFor(platform: CanvasPlatform): DrawingContext {
   return probe.ctx;
 }
 
+/** A font ready to measure and draw with: the canvas facility, its font text and a width measure. */
+interface Pen {
+  readonly platform: CanvasPlatform;
+  readonly font: string;
+  readonly fontSize: number;
+  width(text: string): number;
+}
+
+async function penFor(fontSize: number, bold: boolean): Promise<Pen> {
+  await LaoTextRenderer.ensureFontLoaded();
+  const platform = canvasPlatform();
+  const font = platform.cssFont(fontSize, bold);
+  // Measured before drawing: the picture's height depends on the wrapping.
+  const probe = probeFor(platform);
+  return {
+    platform,
+    font,
+    fontSize,
+    width: (s) => {
+      probe.font = font;
+      return probe.measureText(s).width;
+    },
+  };
+}
+
+/** Texts drawn black on white at their left edges, `line` counting lines of fontSize x 1.4 from the top pad. */
+function drawPlaced(pen: Pen, widthDots: number, lineCount: number, pad: number, placed: readonly { text: string; x: number; line: number }[]): Uint8Array {
+  const lineHeight = pen.fontSize * 1.4;
+  const height = Math.ceil(pad * 2 + lineCount * lineHeight);
+  const canvas = pen.platform.create(widthDots, height);
+  const ctx = canvas.ctx;
+  ctx.fillStyle = '#ffffff';
+  ctx.fillRect(0, 0, widthDots, height);
+  ctx.fillStyle = '#000000';
+  ctx.font = pen.font;
+  ctx.textAlign = 'left';
+  ctx.textBaseline = 'alphabetic';
+  // The line's height is shared out in proportion to the font's ascent and descent.
+  const { ascent, descent } = fontExtents(ctx, pen.fontSize);
+  const baseline = (lineHeight * ascent) / (ascent + descent);
+  for (const p of placed) ctx.fillText(p.text, p.x, pad + p.line * lineHeight + baseline);
+  return canvasToOneBit(canvas, widthDots);
+}
+
 let fontLoaded = false;
 let fontLoading: Promise<void> | undefined;
 
@@ -119,37 +163,39 @@ export class LaoTextRenderer {
    */
   static async renderLine(text: string, widthDots: number, opts?: { fontSize?: number; bold?: boolean; align?: TextAlign }): Promise<Uint8Array> {
     const fontSize = opts?.fontSize ?? 28;
-    const bold = opts?.bold ?? false;
     const align = opts?.align ?? 'left';
-    await LaoTextRenderer.ensureFontLoaded();
-    const platform = canvasPlatform();
-    const font = platform.cssFont(fontSize, bold);
-    // Measured before drawing: the picture's height depends on the wrapping.
-    const probe = probeFor(platform);
-    probe.font = font;
-    const width = (s: string) => probe.measureText(s).width;
-    const lines = wrapText(text, (s) => width(s) <= widthDots);
-    const lineHeight = fontSize * 1.4;
-    const pad = fontSize * 0.8;
-    const height = Math.ceil(pad * 2 + lines.length * lineHeight);
-
-    const canvas = platform.create(widthDots, height);
-    const ctx = canvas.ctx;
-    ctx.fillStyle = '#ffffff';
-    ctx.fillRect(0, 0, widthDots, height);
-    ctx.fillStyle = '#000000';
-    ctx.font = font;
-    ctx.textAlign = 'left';
-    ctx.textBaseline = 'alphabetic';
-    // The line's height is shared out in proportion to the font's ascent and descent.
-    const { ascent, descent } = fontExtents(ctx, fontSize);
-    const baseline = (lineHeight * ascent) / (ascent + descent);
-    lines.forEach((line, i) => {
-      const w = width(line);
-      const x = align === 'center' ? (widthDots - w) / 2 : align === 'right' ? widthDots - w : 0;
-      ctx.fillText(line, x, pad + i * lineHeight + baseline);
+    const pen = await penFor(fontSize, opts?.bold ?? false);
+    const lines = wrapText(text, (s) => pen.width(s) <= widthDots);
+    const placed = lines.map((line, i) => {
+      const w = pen.width(line);
+      return { text: line, line: i, x: align === 'center' ? (widthDots - w) / 2 : align === 'right' ? widthDots - w : 0 };
     });
-    return canvasToOneBit(canvas, widthDots);
+    return drawPlaced(pen, widthDots, lines.length, fontSize * 0.8, placed);
+  }
+
+  /**
+   * Two columns as one bitmap `widthDots` wide, laid out by drawn width: the left text
+   * from `leftX`, the right text ending at `rightX`, on one line when they fit with
+   * `gap` between them, else the right text alone on the line below. A line pitch of
+   * fontSize x 1.4 and `pad` rows above and below.
+   */
+  static async renderPair(
+    left: string,
+    right: string,
+    widthDots: number,
+    opts: { fontSize: number; bold?: boolean; leftX: number; rightX: number; gap: number; pad: number },
+  ): Promise<Uint8Array> {
+    const pen = await penFor(opts.fontSize, opts.bold ?? false);
+    const lines = wrapText(left, (s) => opts.leftX + pen.width(s) <= opts.rightX);
+    const placed = lines.map((line, i) => ({ text: line, line: i, x: opts.leftX }));
+    let count = lines.length;
+    if (right !== '') {
+      const wr = pen.width(right);
+      const beside = opts.leftX + pen.width(lines[lines.length - 1]) + opts.gap + wr <= opts.rightX;
+      if (!beside) count++;
+      placed.push({ text: right, line: count - 1, x: Math.max(0, opts.rightX - wr) });
+    }
+    return drawPlaced(pen, widthDots, count, opts.pad, placed);
   }
 
   /** A Code 128 bitmap `widthDots` wide and 52 rows high, or an empty one. */
@@ -175,17 +221,17 @@ export class LaoTextRenderer {
     ctx.fillRect(0, 0, widthDots, BARCODE_ROWS);
     ctx.fillStyle = '#000000';
     const total = widths.reduce((a, b) => a + b, 0);
-    const scale = area / total;
-    let at = 0;
-    widths.forEach((w, i) => {
-      // Bars and spaces alternate, a bar first; edges on whole dots, so nothing is anti-aliased.
-      if (i % 2 === 0) {
-        const x0 = Math.round(at * scale);
-        const x1 = Math.round((at + w) * scale);
-        if (x1 > x0) ctx.fillRect(BARCODE_QUIET + x0, 0, x1 - x0, BARCODE_BAR_ROWS);
-      }
-      at += w;
-    });
+    const dots = barModuleDots(widths, area);
+    if (dots === 0) {
+      Log.d(TAG, `renderBarcode: "${text}" needs ${MIN_MODULE_DOTS * total} dots, has ${area}: code text only`);
+    } else {
+      // Bars and spaces alternate, a bar first, each a whole number of modules, the symbol centred in the area.
+      let x = BARCODE_QUIET + Math.floor((area - dots * total) / 2);
+      widths.forEach((w, i) => {
+        if (i % 2 === 0) ctx.fillRect(x, 0, w * dots, BARCODE_BAR_ROWS);
+        x += w * dots;
+      });
+    }
     ctx.font = platform.cssFont(BARCODE_TEXT_SIZE, true);
     ctx.textAlign = 'left';
     ctx.textBaseline = 'alphabetic';
@@ -203,6 +249,20 @@ export class LaoTextRenderer {
     }
     return escPosRaster(bitmap, widthDots);
   }
+}
+
+/** Narrower modules (one dot is 0.125 mm) do not scan reliably. */
+export const MIN_MODULE_DOTS = 2;
+
+/**
+ * The widest whole number of dots a module can take for the symbol to fit `areaDots`;
+ * 0 when not even `MIN_MODULE_DOTS` fits (the bars are then left out). Whole-dot modules
+ * keep every bar and space at its true ratio, which rounding each edge would not.
+ */
+export function barModuleDots(modules: readonly number[], areaDots: number): number {
+  const total = modules.reduce((a, b) => a + b, 0);
+  const m = total > 0 ? Math.floor(areaDots / total) : 0;
+  return m >= MIN_MODULE_DOTS ? m : 0;
 }
 
 /** Code 128 carries ASCII (code sets A, B and C); other characters would come out as wrong bars. */

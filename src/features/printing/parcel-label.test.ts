@@ -2,7 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canvasPlatform, setCanvasPlatform } from '../../platform/canvas';
 import type { OrderInit } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { toOneBit } from './lao-text-renderer';
+import { code128Modules, toOneBit } from './lao-text-renderer';
+
+const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 import { drawParcelLabel, layoutParcelLabel, parcelLabelFont, type ParcelLabelInput } from './parcel-label';
 import { BitmapFragment, EscPosBytesFragment } from './print-fragment';
 import { TemplateRenderer } from './template-renderer';
@@ -118,7 +120,8 @@ describe('what the parcel label shows', () => {
     expect(texts).toContain('ກ01');
     expect(texts).toContain('ຜູ້ຮັບ: Bob');
     expect(texts).toContain('ຜູ້ຝາກ: SV');
-    expect(layout.ops.filter((o) => o.k === 'barcode').map((o) => o.k === 'barcode' && o.w)).toEqual([(576 - 32 - 3 - 1.5) * (4 / 9) - 12 - 24]);
+    // Only the phone gets bars, as wide as two-dot modules need.
+    expect(layout.ops.filter((o) => o.k === 'barcode').map((o) => o.k === 'barcode' && o.w)).toEqual([2 * sum(code128Modules('02055551234'))]);
   });
 
   it('wraps a long name inside its column at word boundaries and keeps every letter', () => {

@@ -6,7 +6,7 @@ import { Formatters } from '../../core/formatters';
 import { canvasPlatform, type CanvasPlatform, type DrawingContext } from '../../platform/canvas';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { code128Modules, isCode128Text, toOneBit } from './lao-text-renderer';
+import { MIN_MODULE_DOTS, barModuleDots, code128Modules, isCode128Text, toOneBit } from './lao-text-renderer';
 import { printableText } from './receipt-lines';
 
 export interface ParcelLabelInput {
@@ -49,6 +49,10 @@ const VALUE_COL = 150;
 const DOTS_PER_MM = 8;
 const FIT_MIN = 80;
 const FIT_MAX = 1_048_576;
+/** Clear dots at each side of a barcode's bars, inside its box. */
+const BARS_INSET = 12;
+/** A cell beside a barcode keeps at least this part of its row; else the barcode goes under it. */
+const MIN_CELL_PART = 1 / 3;
 
 /** A bold family name, or the platform's own font text for a size (its bundled Lao and Latin faces). */
 export type LabelFont = string | ((sizePx: number) => string);
@@ -94,10 +98,31 @@ const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 // Lao and Thai have no blanks between words; the word breaker knows where a line may break.
 const words = new Intl.Segmenter('lo', { granularity: 'word' });
 
+/** Each cell's width: by shares, a cell that needs more given its least; none when the others would keep too little. */
+function shareOut(free: number, cells: readonly Cell[]): number[] | undefined {
+  const shares = cells.reduce((s, c) => s + c.share, 0);
+  const byShare = cells.map((c) => (free * c.share) / shares);
+  const wide = cells.map((c, i) => (c.min ?? 0) > byShare[i]);
+  if (!wide.some(Boolean)) return byShare;
+  const taken = cells.reduce((s, c, i) => s + (wide[i] ? (c.min ?? 0) : 0), 0);
+  const restShares = cells.reduce((s, c, i) => s + (wide[i] ? 0 : c.share), 0);
+  const widths = cells.map((c, i) => (wide[i] ? (c.min ?? 0) : restShares > 0 ? ((free - taken) * c.share) / restShares : 0));
+  return taken <= free && widths.every((w, i) => wide[i] || w >= free * MIN_CELL_PART) ? widths : undefined;
+}
+
+/** A cell of a row: its share of the width, its least width, and how it lays out at a width. */
+interface Cell {
+  readonly share: number;
+  readonly min?: number;
+  readonly build: (w: number) => Block;
+}
+
 class Layouter {
+  /** `moduleDots`: how wide a barcode module must be laid out for it to print at least `MIN_MODULE_DOTS` wide. */
   constructor(
     private readonly ctx: DrawingContext,
     private readonly family: LabelFont,
+    private readonly moduleDots = MIN_MODULE_DOTS,
   ) {}
 
   width(text: string, size: number): number {
@@ -165,14 +190,17 @@ class Layouter {
 
   /**
    * Cells side by side at equal height with a vertical rule between them; `middle`
-   * centres each cell's content in the row's height.
+   * centres each cell's content in the row's height. A cell that needs more than its
+   * share takes it from the others while they keep a third of the row; when they
+   * cannot, the cells go one under the other with a rule between.
    */
-  row(width: number, cells: readonly { share: number; build: (w: number) => Block }[], middle = false): Block {
+  row(width: number, cells: readonly Cell[], middle = false): Block {
     const free = width - RULE * (cells.length - 1);
-    const total = cells.reduce((s, c) => s + c.share, 0);
+    const widths = shareOut(free, cells);
+    if (!widths) return this.column(cells.flatMap((c, i) => (i > 0 ? [this.rule(width), c.build(width)] : [c.build(width)])), 0);
     let x = 0;
-    const placed = cells.map((c) => {
-      const w = (free * c.share) / total;
+    const placed = cells.map((c, i) => {
+      const w = widths[i];
       const b = c.build(w);
       const at = x;
       x += w + RULE;
@@ -187,6 +215,12 @@ class Layouter {
     return { height, ops };
   }
 
+  /** The width a barcode box of the text needs for whole modules of `moduleDots`; 0 when it draws no bars. */
+  barcodeNeed(text: string): number {
+    const modules = barsOf(text.trim());
+    return modules ? this.moduleDots * modules.reduce((s, m) => s + m, 0) + 2 * BARS_INSET : 0;
+  }
+
   rule(width: number): Block {
     return { height: RULE, ops: [{ k: 'rect', x: 0, y: 0, w: width, h: RULE }] };
   }
@@ -198,7 +232,7 @@ class Layouter {
     const modules = barsOf(t);
     const bars: Block = {
       height: 50,
-      ops: modules ? [{ k: 'barcode', x: 12, y: 0, w: Math.max(0, width - 24), h: 50, modules }] : [],
+      ops: modules ? [{ k: 'barcode', x: BARS_INSET, y: 0, w: Math.max(0, width - 2 * BARS_INSET), h: 50, modules }] : [],
     };
     return this.column([bars, this.text(t, 22, width, 'center')], 2);
   }
@@ -242,10 +276,14 @@ function readRecipientCodeSetting(): boolean {
   }
 }
 
-/** The label laid out at `widthDots`, measured with `ctx` in the bundled Lao font `family`. */
-export function layoutParcelLabel(ctx: DrawingContext, family: LabelFont, input: ParcelLabelInput, widthDots: number): ParcelLabelLayout {
+/**
+ * The label laid out at `widthDots`, measured with `ctx` in the bundled Lao font `family`;
+ * barcode boxes made wide enough for modules of `moduleDots` (more than 2 when the label
+ * will be scaled down).
+ */
+export function layoutParcelLabel(ctx: DrawingContext, family: LabelFont, input: ParcelLabelInput, widthDots: number, moduleDots = MIN_MODULE_DOTS): ParcelLabelLayout {
   const { order } = input;
-  const L = new Layouter(ctx, family);
+  const L = new Layouter(ctx, family, moduleDots);
   const clean = (s: string | undefined | null) => printableText(s ?? '');
   const code = clean(order.parcelCode) !== '' ? clean(order.parcelCode) : clean(order.orderNumber);
   const copyTotal = input.copyTotal ?? 1;
@@ -270,6 +308,7 @@ export function layoutParcelLabel(ctx: DrawingContext, family: LabelFont, input:
     },
     {
       share: 4,
+      min: L.barcodeNeed(code) + 2 * 6,
       build: (w) =>
         L.pad(w, 6, (iw) =>
           L.column([copyTotal > 1 ? L.text(`ໃບທີ່ ${input.copyIndex ?? 1}/${copyTotal}`, 22, iw, 'center') : EMPTY, L.barcodeBox(code, iw)], 4),
@@ -294,13 +333,13 @@ export function layoutParcelLabel(ctx: DrawingContext, family: LabelFont, input:
   const cashCells = [{ share: 1, build: (w: number) => L.pad(w, 8, (iw) => L.text(`COD: ${lak(cod ? order.codAmount : 0)}`, 32, iw, 'center')) }];
   if (payer) cashCells.push({ share: 1, build: (w) => L.pad(w, 8, (iw) => L.text(`ຄ່າຝາກ:\n${payer}`, 24, iw, 'center')) });
   const cash = L.row(inner, cashCells, true);
-  const courierCells = [
+  const courierCells: Cell[] = [
     {
       share: 5,
       build: (w: number) => L.pad(w, 8, (iw) => L.column([L.text('ຂົນສົ່ງ:', 22, iw), L.text(courier !== '' ? courier : '-', 30, iw)], 2)),
     },
   ];
-  if (phone !== '') courierCells.push({ share: 4, build: (w) => L.pad(w, 6, (iw) => L.barcodeBox(phone, iw)) });
+  if (phone !== '') courierCells.push({ share: 4, min: L.barcodeNeed(phone) + 2 * 6, build: (w) => L.pad(w, 6, (iw) => L.barcodeBox(phone, iw)) });
   const courierRow = L.row(inner, courierCells);
 
   const body = L.column([headerRow, L.rule(inner), recipient, L.rule(inner), goods, L.rule(inner), cash, L.rule(inner), courierRow], 0);
@@ -353,23 +392,40 @@ export function paintParcelLabel(ctx: DrawingContext, family: LabelFont, layout:
     } else {
       const total = op.modules.reduce((s, m) => s + m, 0);
       const area = op.w * scale;
-      // Whole-dot modules keep every bar its true width for the scanner.
-      const mod = area / total >= 1 ? Math.floor(area / total) : area / total;
+      // Whole-dot modules, two dots at least, keep every bar its true width for the scanner; too narrow a box shows the code's text only.
+      const mod = barModuleDots(op.modules, area);
+      if (mod === 0) continue;
       let x = Math.round(dx + op.x * scale + (area - mod * total) / 2);
       const [y, h] = crispY(op.y, op.h);
       op.modules.forEach((m, i) => {
-        const w = m * mod;
-        if (i % 2 === 0) ctx.fillRect(Math.round(x), y, Math.max(1, Math.round(x + w) - Math.round(x)), h);
-        x += w;
+        if (i % 2 === 0) ctx.fillRect(x, y, m * mod, h);
+        x += m * mod;
       });
     }
   }
   ctx.restore();
 }
 
+/**
+ * The label laid out for its place: scaled down to fit a label height, it is laid out
+ * again with barcodes wide enough to keep two-dot modules after the scaling.
+ */
+function fittedParcelLabel(ctx: DrawingContext, family: LabelFont, input: ParcelLabelInput, opts: ParcelLabelOptions) {
+  let layout = layoutParcelLabel(ctx, family, input, opts.widthDots);
+  let p = parcelLabelPlacement(layout, opts.heightFitMm);
+  let moduleDots = MIN_MODULE_DOTS;
+  // Wider barcodes may stack and make the label taller, so a few rounds until the scale holds.
+  for (let round = 0; round < 4 && moduleDots * p.scale < MIN_MODULE_DOTS; round++) {
+    moduleDots = MIN_MODULE_DOTS / p.scale;
+    layout = layoutParcelLabel(ctx, family, input, opts.widthDots, moduleDots);
+    p = parcelLabelPlacement(layout, opts.heightFitMm);
+  }
+  return { layout, p };
+}
+
 /** The label's size on a canvas whose context is `ctx` (a screen sizes its canvas with it first). */
 export function measureParcelLabel(ctx: DrawingContext, family: LabelFont, input: ParcelLabelInput, opts: ParcelLabelOptions): { width: number; height: number } {
-  const p = parcelLabelPlacement(layoutParcelLabel(ctx, family, input, opts.widthDots), opts.heightFitMm);
+  const { p } = fittedParcelLabel(ctx, family, input, opts);
   return { width: p.width, height: p.height };
 }
 
@@ -378,8 +434,7 @@ export function measureParcelLabel(ctx: DrawingContext, family: LabelFont, input
  * The Lao font must be loaded first (`canvasPlatform().ensureFonts()`).
  */
 export function drawParcelLabel(ctx: DrawingContext, family: LabelFont, input: ParcelLabelInput, opts: ParcelLabelOptions): { width: number; height: number } {
-  const layout = layoutParcelLabel(ctx, family, input, opts.widthDots);
-  const p = parcelLabelPlacement(layout, opts.heightFitMm);
+  const { layout, p } = fittedParcelLabel(ctx, family, input, opts);
   ctx.save();
   ctx.fillStyle = '#fff';
   ctx.fillRect(0, 0, p.width, p.height);

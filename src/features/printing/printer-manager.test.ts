@@ -237,15 +237,16 @@ describe('print jobs', () => {
 });
 
 describe('the TSPL paths', () => {
-  it('a parcel label goes as one bitmap a copy at the TSPL label height, 100 mm when none is stored', async () => {
+  it('a parcel label goes as one bitmap a copy at the TSPL label size, 80 x 100 mm when none is stored', async () => {
     const { m, tspl } = manager();
     await m.connect(device('TTP-244'), 'tsplLabel');
     expect(await m.printParcelLabel(order, 'ສົ່ງ', '020', 3)).toBe(true);
-    await HiveService.saveSetting('tsplLabelHeightMm', 75);
+    await HiveService.saveSetting('tsplLabelHeightMm', 80);
+    await HiveService.saveSetting('tsplLabelWidthMm', 60);
     expect(await m.printParcelLabel(order, 'ສົ່ງ', '020', 1)).toBe(true);
     expect(renderer.calls).toEqual([
-      { op: 'renderParcelLabelCopies', args: [order, 'ສົ່ງ', '020', 3, 100] },
-      { op: 'renderParcelLabelCopies', args: [order, 'ສົ່ງ', '020', 1, 75] },
+      { op: 'renderParcelLabelCopies', args: [order, 'ສົ່ງ', '020', 3, 100, 80] },
+      { op: 'renderParcelLabelCopies', args: [order, 'ສົ່ງ', '020', 1, 80, 60] },
     ]);
     expect(tspl.labelJobs.map((j) => j.length)).toEqual([3, 1]);
     expect(tspl.documents).toEqual([]);

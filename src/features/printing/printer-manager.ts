@@ -10,11 +10,12 @@ import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
 import { EscPosReceiptDriver } from './drivers/esc-pos-receipt-driver';
 import { PhomemoLabelDriver } from './drivers/phomemo-label-driver';
-import { TsplLabelDriver } from './drivers/tspl-label-driver';
+import { TsplLabelDriver, tsplSettings } from './drivers/tspl-label-driver';
 import { LaoTextRenderer } from './lao-text-renderer';
 import { PrintFailure, isPrintSuccess, type BitmapWithWidth, type PrintFragment, type PrintResult } from './print-fragment';
 import { PRINTER_KINDS, type DeviceInfo, type PrinterDriver, type PrinterKind, type PrinterTransport } from './printer-types';
 import type { ReceiptConfig } from './receipt-config';
+import { END } from './receipt-lines';
 import { TemplateRenderer, type PaySlipValues, type PayrollSummaryRow, type TopProductRow } from './template-renderer';
 
 const TAG = 'PrinterManager';
@@ -290,8 +291,12 @@ export class PrinterManager {
     return this._job('printReceiptSample', (r) => r.renderReceiptSample(shopName, shopPhone, config));
   }
 
+  /** A receipt printer also gets the feed and cut, so each sticker comes off the roll; label printers find their own gap. */
   printLabel(name: string, barcode: string, copyIndex: number, copyCount: number, unit: string | null, price: number): Promise<boolean> {
-    return this._job('printLabel', (r) => r.renderLabel(name, barcode, copyIndex, copyCount, unit, price));
+    return this._job('printLabel', async (r) => {
+      const label = await r.renderLabel(name, barcode, copyIndex, copyCount, unit, price);
+      return this._kind === 'escposClassic' || this._kind === 'receipt' ? [...label, END] : label;
+    });
   }
 
   printOrderList(orders: readonly Order[]): Promise<boolean> {
@@ -325,7 +330,8 @@ export class PrinterManager {
       const tspl = this._connectedTspl('printParcelLabel');
       if (!tspl) return false;
       try {
-        const labels = await TemplateRenderer.fromSettings().renderParcelLabelCopies(order, senderName, senderPhone, copies, number('tsplLabelHeightMm', 100));
+        const size = tsplSettings();
+        const labels = await TemplateRenderer.fromSettings().renderParcelLabelCopies(order, senderName, senderPhone, copies, size.heightMm, size.widthMm);
         return isPrintSuccess(await tspl.printLabels(labels));
       } catch (e) {
         Log.d(TAG, `printParcelLabel (TSPL) error: ${String(e)}`);

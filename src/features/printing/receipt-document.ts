@@ -54,10 +54,10 @@ export async function itemBreakdownLines(r: ReceiptLines, item: OrderItem): Prom
   if (packs > 0 && rate > 0) {
     const { pack, base } = unitsOf(item.productId);
     const packPrice = item.purchaseUnitPriceAtSale ?? item.unitPrice * rate;
-    const out = [await r._smartLine(r._pair(`  ${Formatters.qty(packs)} ${pack} × ${lak(packPrice)}`, lak(packs * packPrice)))];
+    const out = [await r._pairLine(`  ${Formatters.qty(packs)} ${pack} × ${lak(packPrice)}`, lak(packs * packPrice))];
     const loose = item.sellUnitOnlyQty;
     if (loose > 0) {
-      out.push(await r._smartLine(r._pair(`  ${Formatters.qty(loose)} ${base} × ${lak(item.unitPrice)}`, lak(loose * item.unitPrice))));
+      out.push(await r._pairLine(`  ${Formatters.qty(loose)} ${base} × ${lak(item.unitPrice)}`, lak(loose * item.unitPrice)));
     }
     return out;
   }
@@ -67,14 +67,15 @@ export async function itemBreakdownLines(r: ReceiptLines, item: OrderItem): Prom
 export async function renderReceiptDocument(r: ReceiptLines, order: Order, shopName: string, headerLine2: string): Promise<PrintFragment[]> {
   const config = ReceiptConfig.fromSettings();
   const out = await header(r, config, shopName);
-  out.push(r._englishLine(headerLine2), r._doubleSeparator());
+  // The number is a left-aligned picture; the date under it is left-aligned with it.
+  out.push(r._englishLine(headerLine2), r._doubleSeparator(), LEFT);
   out.push(await r._smartLine(`ໃບເກັບເງິນ: ${order.orderNumber}`));
   if (order.isExchange) {
     out.push(await r._smartLine('** ໃບຄືນ / ປ່ຽນສິນຄ້າ **', 'left', true));
     const note = order.note ?? '';
     if (note !== '') out.push(await r._smartLine(note));
   }
-  out.push(r._englishLine(`Date: ${r._formatDate(order.createdAt)}`), r._doubleSeparator(), LEFT);
+  out.push(r._englishLine(`Date: ${r._formatDate(order.createdAt)}`), r._doubleSeparator());
 
   for (const [i, item] of order.items.entries()) {
     out.push(await r._smartLine(`${i + 1}. ${item.productName}`));
@@ -100,9 +101,9 @@ export async function renderReceiptDocument(r: ReceiptLines, order: Order, shopN
 /** A made-up two-line receipt with the options being edited, not the stored ones. */
 export async function renderReceiptSampleDocument(r: ReceiptLines, shopName: string, shopPhone: string, config: ReceiptConfig): Promise<PrintFragment[]> {
   const out = await header(r, config, shopName);
-  out.push(r._englishLine(shopPhone), r._doubleSeparator());
+  out.push(r._englishLine(shopPhone), r._doubleSeparator(), LEFT);
   out.push(await r._smartLine('ໃບເກັບເງິນ: SAMPLE-001'));
-  out.push(r._englishLine(`Date: ${r._formatDate(Clock.now())}`), r._doubleSeparator(), LEFT);
+  out.push(r._englishLine(`Date: ${r._formatDate(Clock.now())}`), r._doubleSeparator());
   out.push(await r._smartLine('1. ສິນຄ້າຕົວຢ່າງ A'), r._englishLine(r._pair('  2 x 5,000', r._fmt(10000))));
   out.push(await r._smartLine('2. ສິນຄ້າຕົວຢ່າງ B'), r._englishLine(r._pair('  1 x 8,000', r._fmt(8000))));
   out.push(r._separator(), BOLD_ON, r._englishLine(r._pair('TOTAL:', r._fmt(18000))), BOLD_OFF);

@@ -22,6 +22,11 @@ const BOLD_ON_BYTES = [27, 69, 1];
 const BOLD_OFF_BYTES = [27, 69, 0];
 const LF = 10;
 const LINE_FONT_SIZE = 28;
+/** A printer's font A cell is 12 dots wide: 32 of them fill 384 dots, 48 fill 576. */
+export const TEXT_CELL_DOTS = 12;
+/** Drawn at this size, Latin digits take about a text cell each, so a drawn amount matches a printed one. */
+export const PAIR_FONT_SIZE = 23;
+const PAIR_PAD_ROWS = 3;
 
 const utf8 = new TextEncoder();
 
@@ -97,6 +102,30 @@ export class ReceiptLines {
     const r = printableText(right);
     const n = Math.max(1, this.charsPerLine - l.length - r.length);
     return l + ' '.repeat(n) + r;
+  }
+
+  /** Where the text columns end: the right edge of the last character cell. */
+  get textRightDot(): number {
+    return Math.min(this.widthDots, this.charsPerLine * TEXT_CELL_DOTS);
+  }
+
+  /**
+   * A two-column line. Without Lao it is the text line of `_pair`; with Lao it is drawn,
+   * laid out on the text columns by drawn width (leading blanks as whole cells, the right
+   * text ending where printed amounts end), at the size of printed text.
+   */
+  async _pairLine(left: string, right: string): Promise<PrintFragment> {
+    if (!LaoTextRenderer.containsLaoChars(left + right)) return this._englishLine(this._pair(left, right));
+    const l = printableText(left);
+    const body = l.trimStart();
+    const bitmap = await LaoTextRenderer.renderPair(body, printableText(right), this.widthDots, {
+      fontSize: PAIR_FONT_SIZE,
+      leftX: (l.length - body.length) * TEXT_CELL_DOTS,
+      rightX: this.textRightDot,
+      gap: TEXT_CELL_DOTS,
+      pad: PAIR_PAD_ROWS,
+    });
+    return new BitmapFragment(bitmap, this.widthDots);
   }
 
   _separator(): EscPosBytesFragment {

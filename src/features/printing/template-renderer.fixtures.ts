@@ -19,6 +19,7 @@ import { HiveService } from '../../store/hive-service';
 import { LaoTextRenderer, type TextAlign } from './lao-text-renderer';
 import { BitmapFragment, EscPosBytesFragment, bytesPerRow, type PrintFragment } from './print-fragment';
 import { LogoRaster, ReceiptConfig } from './receipt-config';
+import { PAIR_FONT_SIZE } from './receipt-lines';
 
 const utf8 = new TextEncoder();
 
@@ -30,6 +31,11 @@ export function fakeLine(text: string, widthDots: number, fontSize = 28, bold = 
   const out = new Uint8Array(rows * row);
   out.set(tag);
   return out;
+}
+
+/** A two-column line as `fakeLine` spells it, with where its columns start and end. */
+export function fakePair(left: string, right: string, widthDots: number, leftX: number, rightX: number): Uint8Array {
+  return fakeLine(`pair ${leftX}-${rightX}|${left}|${right}`, widthDots, PAIR_FONT_SIZE);
 }
 
 /** 52 rows of a fake barcode whose first row spells the text. */
@@ -56,6 +62,10 @@ export function installLineRecorder(opts: { barcodeFails?: (text: string) => boo
     const d = { text, widthDots, fontSize: o.fontSize ?? 28, bold: o.bold ?? false, align: o.align ?? 'left' };
     lines.push(d);
     return fakeLine(text, widthDots, d.fontSize, d.bold, d.align);
+  });
+  vi.spyOn(LaoTextRenderer, 'renderPair').mockImplementation(async (left, right, widthDots, o) => {
+    lines.push({ text: `${left} | ${right}`, widthDots, fontSize: o.fontSize, bold: o.bold ?? false, align: 'left' });
+    return fakePair(left, right, widthDots, o.leftX, o.rightX);
   });
   vi.spyOn(LaoTextRenderer, 'renderBarcode').mockImplementation(async (text, widthDots) => {
     barcodes.push(text);
@@ -91,6 +101,9 @@ export const txt = (text: string, bold = false) =>
 /** A Lao line drawn by the recorder. */
 export const lao = (widthDots: number, text: string, align: TextAlign = 'left', bold = false) =>
   new BitmapFragment(fakeLine(text, widthDots, 28, bold, align), widthDots);
+/** A two-column Lao line drawn by the recorder. */
+export const laoPair = (widthDots: number, left: string, right: string, leftX: number, rightX: number) =>
+  new BitmapFragment(fakePair(left, right, widthDots, leftX, rightX), widthDots);
 export const END_CUT = { lines: 3, cut: true };
 
 /** Every byte a receipt printer would get from the text fragments, bitmaps left out. */

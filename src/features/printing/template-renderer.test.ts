@@ -14,6 +14,7 @@ import {
   installReceiptConfig,
   item,
   lao,
+  laoPair,
   openPrintingStore,
   order,
   textBytes,
@@ -132,10 +133,10 @@ function plainReceipt(chars: number, dots: number): PrintFragment[] {
     txt('Vandelor POS', true),
     txt('020 5555 1234'),
     txt('='.repeat(chars)),
+    cmd(27, 97, 0),
     lao(dots, 'ໃບເກັບເງິນ: ORD20260307-0001'),
     txt('Date: 07/03/2026 09:05'),
     txt('='.repeat(chars)),
-    cmd(27, 97, 0),
     txt('1. Cola'),
     pair('  2 x 5,000 LAK', '10,000 LAK'),
     txt('-'.repeat(chars)),
@@ -161,10 +162,10 @@ describe('the sale receipt', () => {
       txt('Vandelor POS', true),
       txt('020 5555 1234'),
       txt('='.repeat(48)),
+      cmd(27, 97, 0),
       lao(576, 'ໃບເກັບເງິນ: ORD20260307-0001'),
       txt('Date: 07/03/2026 09:05'),
       txt('='.repeat(48)),
-      cmd(27, 97, 0),
       txt('1. Cola'),
       txt(`  2 x 5,000 LAK${sp(23)}10,000 LAK`),
       txt('-'.repeat(48)),
@@ -234,7 +235,8 @@ describe('the sale receipt', () => {
   it('prints discount and tax only when above zero, and the exchange heading with its note', async () => {
     const o = order({ discount: 1500, taxAmount: 700, total: 9200, change: 10800, orderKind: 'exchange', note: 'ປ່ຽນສີ' });
     const got = await new TemplateRenderer(58, 40, 20).renderReceipt(o, 'Shop', '');
-    expect(got.slice(5, 9)).toEqual([
+    expect(got.slice(5, 10)).toEqual([
+      cmd(27, 97, 0),
       lao(384, 'ໃບເກັບເງິນ: ORD20260307-0001'),
       lao(384, '** ໃບຄືນ / ປ່ຽນສິນຄ້າ **', 'left', true),
       lao(384, 'ປ່ຽນສີ'),
@@ -257,7 +259,7 @@ describe('the sale receipt', () => {
 
   it('an exchange without a note prints the heading alone', async () => {
     const got = await new TemplateRenderer(80, 40, 20).renderReceipt(order({ orderKind: 'exchange' }), 'Shop', '');
-    expect(got.slice(6, 8)).toEqual([lao(576, '** ໃບຄືນ / ປ່ຽນສິນຄ້າ **', 'left', true), txt('Date: 07/03/2026 09:05')]);
+    expect(got.slice(7, 9)).toEqual([lao(576, '** ໃບຄືນ / ປ່ຽນສິນຄ້າ **', 'left', true), txt('Date: 07/03/2026 09:05')]);
   });
 
   it('prints a pack sale as packs and loose units with the product units, and the pack unit ກໍ້ when the product is gone', async () => {
@@ -266,19 +268,18 @@ describe('the sale receipt', () => {
     );
     const packed = item({ productName: 'Beer', unitPrice: 5500, quantity: 27, purchaseUnitQty: 2, conversionRateAtSale: 12, purchaseUnitPriceAtSale: 60000 });
     const got = await new TemplateRenderer(80, 40, 20).renderReceipt(order({ items: [packed] }), 'Shop', '');
-    const pack = `  2 ແພັກ × 60,000 LAK`;
-    const loose = `  3 ກະປ໋ອງ × 5,500 LAK`;
+    // Drawn on the text columns: from the third cell, the amount ending where printed amounts end.
     expect(got.slice(9, 13)).toEqual([
       txt('1. Beer'),
-      lao(576, pack + sp(48 - pack.length - 11) + '120,000 LAK'),
-      lao(576, loose + sp(48 - loose.length - 10) + '16,500 LAK'),
+      laoPair(576, '2 ແພັກ × 60,000 LAK', '120,000 LAK', 24, 576),
+      laoPair(576, '3 ກະປ໋ອງ × 5,500 LAK', '16,500 LAK', 24, 576),
       txt('-'.repeat(48)),
     ]);
 
     const gone = item({ productId: 'nope', productName: 'Beer', unitPrice: 5500, quantity: 24, purchaseUnitQty: 2, conversionRateAtSale: 12 });
     const got2 = await new TemplateRenderer(50, 40, 20).renderReceipt(order({ items: [gone] }), 'Shop', '');
-    const left = '  2 ກໍ້ × 66,000 LAK';
-    expect(got2.slice(10, 12)).toEqual([lao(384, `${left} 132,000 LAK`), txt('-'.repeat(24))]);
+    // 24 characters end at dot 288 of the 384.
+    expect(got2.slice(10, 12)).toEqual([laoPair(384, '2 ກໍ້ × 66,000 LAK', '132,000 LAK', 24, 288), txt('-'.repeat(24))]);
   });
 
   it('writes the plain line with the letter x and the line discount in its amount', async () => {
@@ -347,7 +348,7 @@ describe('the sale receipt', () => {
       }
     }
     expect(got.slice(2, 4)).toEqual([txt('ShopVA', true), txt('02@0')]);
-    expect(got[7]).toEqual(txt('swappú'));
+    expect(got[8]).toEqual(txt('swappú'));
     expect(got[11]).toEqual(txt('1. ColaiV'));
     expect(got[got.length - 2]).toEqual(txt('Byed'));
     // the bitmap path is given the cleaned text too

@@ -25,6 +25,8 @@ import { ReceiptLines } from './receipt-lines';
 
 export type { PaySlipValues, PayrollSummaryRow, TopProductRow } from './other-documents';
 
+const DOTS_PER_MM = 8;
+
 /** A stored whole number of millimetres, else the default. */
 function mmSetting(key: string, fallback: number): number {
   const v = HiveService.getSetting(key);
@@ -84,17 +86,28 @@ export class TemplateRenderer extends ReceiptLines {
     return parcelLabelStrips(bitmaps, this.widthDots);
   }
 
-  /** One bitmap per copy, each fitted to the label height, for the TSPL label printer. */
-  async renderParcelLabelCopies(order: Order, senderName: string, senderPhone: string, copies: number, labelHeightMm: number): Promise<BitmapWithWidth[]> {
+  /**
+   * One bitmap per copy for the TSPL label printer, each drawn at the label's own width
+   * (`labelWidthMm`; the paper width when not given) and fitted to its height.
+   */
+  async renderParcelLabelCopies(
+    order: Order,
+    senderName: string,
+    senderPhone: string,
+    copies: number,
+    labelHeightMm: number,
+    labelWidthMm?: number,
+  ): Promise<BitmapWithWidth[]> {
     const n = Math.max(1, Math.trunc(copies) || 1);
+    const widthDots = labelWidthMm !== undefined && labelWidthMm > 0 ? Math.trunc(labelWidthMm * DOTS_PER_MM) : this.widthDots;
     const out: BitmapWithWidth[] = [];
     for (let i = 1; i <= n; i++) {
-      out.push({ bitmap: await this._renderParcelBitmap(order, senderName, senderPhone, i, n, labelHeightMm), widthDots: this.widthDots });
+      out.push({ bitmap: await this._renderParcelBitmap(order, senderName, senderPhone, i, n, labelHeightMm, widthDots), widthDots });
     }
     return out;
   }
 
-  /** One copy of the parcel label drawn at the paper width, blank edge rows removed. */
+  /** One copy of the parcel label drawn at the paper width (or `widthDots`), blank edge rows removed. */
   async _renderParcelBitmap(
     order: Order,
     senderName: string,
@@ -102,9 +115,10 @@ export class TemplateRenderer extends ReceiptLines {
     copyIndex: number,
     copyTotal: number,
     labelHeightMmFit: number | null,
+    widthDots = this.widthDots,
   ): Promise<Uint8Array> {
-    const dots = await renderParcelLabelDots({ order, senderName, senderPhone, copyIndex, copyTotal }, { widthDots: this.widthDots, heightFitMm: labelHeightMmFit });
-    return trimBlankRows(dots, bytesPerRow(this.widthDots));
+    const dots = await renderParcelLabelDots({ order, senderName, senderPhone, copyIndex, copyTotal }, { widthDots, heightFitMm: labelHeightMmFit });
+    return trimBlankRows(dots, bytesPerRow(widthDots));
   }
 
   _trimmedLine(text: string, rowBytes: number, fontSize: number, widthDots: number): Promise<BitmapFragment> {

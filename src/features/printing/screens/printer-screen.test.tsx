@@ -7,7 +7,8 @@ import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/navigator';
 import { PrintSuccess, type PrintResult } from '../print-fragment';
 import type { PrinterTransport } from '../printer-types';
-import { PrinterScreen, kindBadge, labelSizeItems, parseLabelSize } from './printer-screen';
+import { tsplSettings } from '../drivers/tspl-label-driver';
+import { PrinterScreen, TSPL_LABEL_SIZES, kindBadge, labelSizeItems, parseLabelSize, tsplLabelSizeItems } from './printer-screen';
 import { RecordingPrinterManager, deferred, device, failure, settingsBoxes } from './printing-screens.fixtures';
 
 settingsBoxes();
@@ -230,12 +231,34 @@ describe('paper and label sizes', () => {
     await HiveService.saveSetting('labelWidthMm', 70);
     await HiveService.saveSetting('labelHeightMm', 50);
     mount(new RecordingPrinterManager());
-    const select = screen.getByRole('combobox');
+    const select = screen.getByRole('combobox', { name: AppStrings.labelSize });
     expect(select.textContent).toBe('70x50 mm');
     await act(async () => fireEvent.mouseDown(select));
     expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(['40x20 mm', '40x30 mm', '50x30 mm', '50x40 mm', '60x40 mm', '70x50 mm']);
     await act(async () => fireEvent.click(screen.getByRole('option', { name: '50x30 mm' })));
     await waitFor(() => expect([HiveService.getSetting('labelWidthMm'), HiveService.getSetting('labelHeightMm')]).toEqual([50, 30]));
+  });
+
+  it("the TSPL roll starts at the driver's 80 × 100 mm, and a 40 × 30 roll chosen is what the TSPL driver reads", async () => {
+    mount(new RecordingPrinterManager());
+    const select = screen.getByRole('combobox', { name: AppStrings.tsplLabelSize });
+    expect(select.textContent).toBe('80x100 mm');
+    screen.getByText(AppStrings.tsplLabelSizeHint);
+    await act(async () => fireEvent.mouseDown(select));
+    expect(screen.getAllByRole('option').map((o) => o.textContent)).toEqual(TSPL_LABEL_SIZES.map((s) => `${s} mm`));
+    await act(async () => fireEvent.click(screen.getByRole('option', { name: '40x30 mm' })));
+    await waitFor(() => expect([tsplSettings().widthMm, tsplSettings().heightMm]).toEqual([40, 30]));
+    // The label size of the barcode stickers is a setting of its own.
+    expect([HiveService.getSetting('labelWidthMm'), HiveService.getSetting('labelHeightMm')]).toEqual([null, null]);
+  });
+
+  it('a stored TSPL roll outside the list is shown at its end', async () => {
+    await HiveService.saveSetting('tsplLabelWidthMm', 58);
+    await HiveService.saveSetting('tsplLabelHeightMm', 40);
+    mount(new RecordingPrinterManager());
+    expect(screen.getByRole('combobox', { name: AppStrings.tsplLabelSize }).textContent).toBe('58x40 mm');
+    expect(tsplLabelSizeItems(58, 40)).toEqual([...TSPL_LABEL_SIZES, '58x40']);
+    expect(tsplLabelSizeItems(60, 80)).toEqual([...TSPL_LABEL_SIZES]);
   });
 
   it('the paper width starts at 80 and a choice of 58 is stored', async () => {

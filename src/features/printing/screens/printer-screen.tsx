@@ -72,12 +72,23 @@ export interface PrinterScreenManager {
 
 export const LABEL_SIZES = ['40x20', '40x30', '50x30', '50x40', '60x40'] as const;
 
+/** The sizes, and the current one at the end when it is none of them. */
+function withCurrent(sizes: readonly string[], widthMm: number, heightMm: number): string[] {
+  const current = `${widthMm}x${heightMm}`;
+  return sizes.includes(current) ? [...sizes] : [...sizes, current];
+}
+
 /** The five label sizes, and the current one at the end when it is none of them. */
 export function labelSizeItems(widthMm: number, heightMm: number): string[] {
-  const current = `${widthMm}x${heightMm}`;
-  const items: string[] = [...LABEL_SIZES];
-  if (!items.includes(current)) items.push(current);
-  return items;
+  return withCurrent(LABEL_SIZES, widthMm, heightMm);
+}
+
+/** Rolls TSPL label printers commonly take; the 80 x 100 mm the driver falls back on is one of them. */
+export const TSPL_LABEL_SIZES = ['40x30', '50x30', '60x40', '60x80', '75x100', '80x100', '100x100', '100x150'] as const;
+
+/** The TSPL roll sizes, and the current one at the end when it is none of them. */
+export function tsplLabelSizeItems(widthMm: number, heightMm: number): string[] {
+  return withCurrent(TSPL_LABEL_SIZES, widthMm, heightMm);
 }
 
 /** "50x30" as [50, 30]; nothing for any other text. */
@@ -194,6 +205,7 @@ export function PrinterScreen({ manager = PrinterManager.instance, templateStore
   const rebuild = () => setVersion((v) => v + 1);
   const [paperWidth, setPaperWidth] = useState(() => intSetting('printerPaperWidth', 80));
   const [labelSize, setLabelSize] = useState(() => [intSetting('labelWidthMm', 40), intSetting('labelHeightMm', 20)] as const);
+  const [tsplSize, setTsplSize] = useState(() => [intSetting('tsplLabelWidthMm', 80), intSetting('tsplLabelHeightMm', 100)] as const);
   const [scan] = useState(() => new ScanState());
   const shown = useStillShown();
 
@@ -309,6 +321,13 @@ export function PrinterScreen({ manager = PrinterManager.instance, templateStore
     void HiveService.saveSetting('labelWidthMm', size[0]).then(() => HiveService.saveSetting('labelHeightMm', size[1]));
   };
 
+  const saveTsplSize = (text: string) => {
+    const size = parseLabelSize(text);
+    if (!size) return;
+    setTsplSize(size);
+    void HiveService.saveSetting('tsplLabelWidthMm', size[0]).then(() => HiveService.saveSetting('tsplLabelHeightMm', size[1]));
+  };
+
   const connected = manager.connected;
   const labelValue = `${labelSize[0]}x${labelSize[1]}`;
 
@@ -362,6 +381,25 @@ export function PrinterScreen({ manager = PrinterManager.instance, templateStore
           <CardContent>
             <TextField select fullWidth label={AppStrings.labelSize} value={labelValue} onChange={(e) => saveLabelSize(e.target.value)}>
               {labelSizeItems(labelSize[0], labelSize[1]).map((s) => (
+                <MenuItem key={s} value={s}>
+                  {`${s} mm`}
+                </MenuItem>
+              ))}
+            </TextField>
+          </CardContent>
+        </Card>
+        <Card variant="outlined">
+          <CardContent>
+            <TextField
+              select
+              fullWidth
+              label={AppStrings.tsplLabelSize}
+              value={`${tsplSize[0]}x${tsplSize[1]}`}
+              onChange={(e) => saveTsplSize(e.target.value)}
+              helperText={AppStrings.tsplLabelSizeHint}
+              slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'tspl-label-size' } as object } }}
+            >
+              {tsplLabelSizeItems(tsplSize[0], tsplSize[1]).map((s) => (
                 <MenuItem key={s} value={s}>
                   {`${s} mm`}
                 </MenuItem>
