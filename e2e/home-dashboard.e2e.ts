@@ -122,7 +122,8 @@ test(
       assert.equal(await bar('ກຳໄລ').getAttribute('data-value'), '52000');
       assert.equal(await bar('ຕິດໜີ້').getAttribute('data-value'), '60000');
       assert.equal(await bar('ງົບດຸນ').getAttribute('data-value'), '52000');
-      assert.equal(await page.getByTestId('greeting').textContent(), `ສະບາຍດີ, ${owner.email.split('@')[0]} 👋`);
+      // The name given at sign-up, not the e-mail's.
+      assert.equal(await page.getByTestId('greeting').textContent(), 'ສະບາຍດີ, ເຈົ້າຂອງ 👋');
       assert.match((await page.getByTestId('header-date').textContent()) ?? '', /^ວັນ(ຈັນ|ອັງຄານ|ພຸດ|ພະຫັດ|ສຸກ|ເສົາ|ອາທິດ) \d{1,2} \S+ \d{4}$/);
       await nothingWider(page);
       await page.screenshot({ path: artifact('home-dashboard-390.png') });
