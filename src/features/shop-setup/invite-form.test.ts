@@ -7,7 +7,7 @@ import { activeAllowances, emptyInviteForm, inviteSummary, newInviteOf, visibleS
 const NOW = new Date(2026, 5, 1, 10, 30);
 const ctx = { shopName: 'ຮ້ານນ້ອຍ', createdBy: 'owner-1', shopAllowances: [] };
 const form = (over: Partial<InviteFormState> = {}): InviteFormState => ({ ...emptyInviteForm(NOW), ...over });
-const stored = (args: ReturnType<typeof newInviteOf>) => new ShopInvite({ ...args, shopId: 'S', inviteId: 'I', createdAt: NOW, allowances: args.allowances ?? [] });
+const stored = (args: ReturnType<typeof newInviteOf>) => new ShopInvite({ ...args, shopName: args.shopName ?? '', shopId: 'S', inviteId: 'I', createdAt: NOW, allowances: args.allowances ?? [] });
 
 describe('the invite form', () => {
   it('made at once: a cashier for a week, monthly pay, hourly overtime, the cashier\'s four rights and no others', () => {

@@ -120,6 +120,24 @@ describe('employee sign-up', () => {
     expect(phone.provider.status).toBe(AuthStatus.authenticated);
   });
 
+  it('closes only itself: a page the sign-in opened meanwhile (an invite\'s job offer) stays', async () => {
+    // The root view opens the job offer as soon as the new account is signed in.
+    const opened = new Promise<void>((done) => {
+      const signedIn = () => {
+        if (phone.provider.status !== AuthStatus.authenticated) return;
+        phone.provider.removeListener(signedIn);
+        void key.current!.push(<div data-screen="job-offer" />);
+        done();
+      };
+      phone.provider.addListener(signedIn);
+    });
+    await fill({ ...good, email: newEmail() });
+    await submit();
+    await opened;
+    await waitFor(() => expect(document.querySelector('[data-screen="employee-register"]')).toBeNull(), { timeout: 8000 });
+    expect(document.querySelector('[data-screen="job-offer"]')).not.toBeNull();
+  });
+
   it('tells a referral code the cloud refuses in a message, yet the account is made', async () => {
     await fill({ ...good, email: newEmail(), phone: ' 020 5555 1234 ', referral: ' NOPE ' });
     await submit();

@@ -25,7 +25,7 @@ import {
 import { useEffect, useRef, useState, type FormEvent } from 'react';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { useNavigator } from '../../../ui/navigator';
+import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, AuthStatus } from '../../accounts';
 import {
@@ -50,6 +50,7 @@ type Field = 'name' | 'email' | 'password' | 'confirm';
 export function EmployeeRegisterScreen() {
   const auth = useProvider(AuthProvider);
   const nav = useNavigator();
+  const route = useRoute();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -111,7 +112,8 @@ export function EmployeeRegisterScreen() {
           durationMs: 4000,
         });
       }
-      nav.popToHome();
+      // Only this page goes: a job offer that the sign-in opened for an invite link stays on top.
+      route.pop();
       return;
     }
     void nav.showSnackBar({ message: auth.errorMessage ?? AppStrings.registerFailed, tone: 'error' });
