@@ -24,7 +24,8 @@ import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { ProductProvider } from '../../catalogue';
 import { PrinterManager } from '../../printing';
 import { noPrinter, recordingReceiptPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
-import { CartProvider, OrderProvider } from '../../sales';
+import { Customer } from '../../../records/sales/customer';
+import { CartProvider, CourierProvider, CustomerProvider, OrderProvider } from '../../sales';
 import { checkoutShop } from '../../sales/checkout.fixtures';
 import type { CheckoutAction } from '../checkout-action';
 import type { PosHost } from '../pos-host';
@@ -75,6 +76,8 @@ async function counter(opts: { as?: Member; uid?: string; members?: Member[]; wa
   const products = new ProductProvider();
   products.updateShopId(fx.shop);
   const cart = new CartProvider();
+  const customers = new CustomerProvider();
+  customers.updateShopId(fx.shop);
   const container = new ProviderContainer([
     provide(AuthProvider, () => auth),
     provide(BranchProvider, () => new BranchProvider()),
@@ -83,6 +86,8 @@ async function counter(opts: { as?: Member; uid?: string; members?: Member[]; wa
     provide(ProductProvider, () => products),
     provide(CartProvider, () => cart),
     provide(OrderProvider, () => fx.orders),
+    provide(CustomerProvider, () => customers),
+    provide(CourierProvider, () => new CourierProvider()),
   ]);
   const key: NavigatorKey = { current: null };
   render(
@@ -118,7 +123,8 @@ async function counter(opts: { as?: Member; uid?: string; members?: Member[]; wa
   return c;
 }
 
-const answer = (action: CheckoutAction | undefined): SaleCompletionViews => ({ checkoutDialog: async () => action });
+/** The dialog's answers in turn; once they run out it is closed without submitting. */
+const answer = (...actions: (CheckoutAction | undefined)[]): SaleCompletionViews => ({ checkoutDialog: async () => actions.shift() });
 
 /** Lets the flow reach its next dialog. */
 const settle = () => act(async () => fx.pumped(new Promise((r) => setTimeout(r, 30))));
@@ -258,6 +264,38 @@ describe('print only', () => {
     await flow;
     expect(c.snacks).toHaveLength(1);
     expect(c.cart.items).toHaveLength(1);
+  });
+});
+
+describe('print only in the real dialog', () => {
+  it('with no printer and the prompt declined, the checkout comes back with the customer, the debt and the cash', async () => {
+    const c = await counter();
+    const noy = new Customer({ id: 'c-noy', name: 'ນາງ ນ້ອຍ', phone: '020 5555 7777', shopId: fx.shop, createdAt: new Date(2026, 0, 1, 9) });
+    await HiveService.customerBox.put(noy.id, noy);
+    await fx.pumped(c.host.read(CustomerProvider).loadCustomers());
+    await p1InCart(c);
+    const flow = c.run();
+    await settle();
+    await act(async () => fireEvent.click(screen.getByTestId('customer-selector')));
+    await act(async () => fireEvent.click(await screen.findByText('ນາງ ນ້ອຍ')));
+    await waitFor(() => expect(screen.getByTestId('customer-selector').textContent).toContain('ນາງ ນ້ອຍ'));
+    await act(async () => fireEvent.click(screen.getByRole('switch', { name: 'ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)' })));
+    await act(async () => fireEvent.change(screen.getByTestId('cash-field'), { target: { value: '5000' } }));
+    expect(screen.getByRole('switch', { name: 'ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)' }).getAttribute('aria-checked')).toBe('true');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ພິມບິນ' })));
+    await settle();
+    expect(screen.getByText('ຍັງບໍ່ໄດ້ເຊື່ອມເຄື່ອງພິມ')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ຍົກເລີກ' })));
+    await settle();
+
+    // The same sale's checkout, as it was left.
+    await waitFor(() => expect(screen.getByTestId('customer-selector').textContent).toContain('ນາງ ນ້ອຍ'));
+    expect(screen.getByRole('switch', { name: 'ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)' }).getAttribute('aria-checked')).toBe('true');
+    expect((screen.getByTestId('cash-field') as HTMLInputElement).value).toBe('5,000');
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ບັນທຶກ', exact: true })));
+    await flow;
+    const [order] = c.savedOrders();
+    expect([order?.customerId, order?.status, order?.amountReceived]).toEqual(['c-noy', 'debt', 5_000]);
   });
 });
 

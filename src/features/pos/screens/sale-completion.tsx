@@ -20,7 +20,7 @@ import { detectBelowCost, deviceCostOf, type BelowCostResult } from '../detect-b
 import type { PosHost } from '../pos-host';
 import { shopHeader } from '../shop-header';
 import { showBelowCostApprovalDialog } from '../widgets/below-cost-approval-dialog';
-import { openCheckoutDialog } from '../widgets/checkout-dialog';
+import { openCheckoutDialog, type CheckoutDraft } from '../widgets/checkout-dialog';
 import { openReceiptDialog } from '../widgets/receipt-dialog';
 import { showSaleWarehouseConfirm } from '../widgets/warehouse-sheets';
 import { saleWarehouseNames } from '../sale-warehouse-names';
@@ -30,7 +30,7 @@ export const CHANGE_WAREHOUSE = 'ປ່ຽນສາງ';
 
 /** The dialogs the flow opens; tests answer them in place of the real ones. */
 export interface SaleCompletionViews {
-  checkoutDialog?: (nav: Navigator) => Promise<CheckoutAction | undefined>;
+  checkoutDialog?: (nav: Navigator, draft: CheckoutDraft) => Promise<CheckoutAction | undefined>;
   warehouseConfirm?: (nav: Navigator, names: readonly string[]) => Promise<string | undefined>;
   belowCostApproval?: (nav: Navigator, members: readonly Member[], result: BelowCostResult) => Promise<Member | undefined>;
 }
@@ -76,16 +76,20 @@ async function completeSale(host: PosHost, cart: CartProvider, views: SaleComple
     if (!host.isShown()) return;
   }
 
-  const action = await (views.checkoutDialog ?? openCheckoutDialog)(nav);
-  if (!host.isShown()) return;
-  if (action === undefined) {
-    cart.setDiscountPercent(0);
-    return;
-  }
-
-  if (action === 'printOnly') {
+  // A preview print is a step of the sale, not its end: the checkout comes back
+  // with everything typed in it, whatever the printer answered.
+  const draft: CheckoutDraft = {};
+  let action: CheckoutAction | undefined;
+  for (;;) {
+    action = await (views.checkoutDialog ?? openCheckoutDialog)(nav, draft);
+    if (!host.isShown()) return;
+    if (action === undefined) {
+      cart.setDiscountPercent(0);
+      return;
+    }
+    if (action !== 'printOnly') break;
     await printPreview(host, cart);
-    return;
+    if (!host.isShown()) return;
   }
 
   const approval = await approve(host, cart, views);

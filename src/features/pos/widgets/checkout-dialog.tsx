@@ -25,9 +25,22 @@ import { initialCheckoutForm, type CheckoutForm, type CheckoutSectionProps } fro
 import { AmountDueCard, PayFields, PaySummary, PhotoSlots, QuickCashRow } from './checkout-payment';
 import { CustomerSection, DebtBlock, LocalDeliverySection, ParcelSection, RemainingDebtBox, SellerPicker } from './checkout-sections';
 
+/**
+ * The input of a submitted checkout, handed to the next dialog of the same
+ * sale: after a preview print the form comes back as the cashier left it.
+ */
+export interface CheckoutDraft {
+  form?: CheckoutForm;
+}
+
 /** Opens the checkout form over the counter; nothing when it is closed without submitting. */
-export async function openCheckoutDialog(nav: Navigator): Promise<CheckoutAction | undefined> {
-  return nav.showDialog<CheckoutAction>(<CheckoutDialog />, { name: 'checkout', fullWidth: true, maxWidth: 'sm' });
+export async function openCheckoutDialog(nav: Navigator, draft?: CheckoutDraft): Promise<CheckoutAction | undefined> {
+  return nav.showDialog<CheckoutAction>(<CheckoutDialog draft={draft} />, { name: 'checkout', fullWidth: true, maxWidth: 'sm' });
+}
+
+/** A draft's form as a new dialog starts from it: no old message, nothing in flight. */
+function resumed(form: CheckoutForm): CheckoutForm {
+  return { ...form, error: null, parcelCodeBusy: false, courierSuggestionsOpen: false };
 }
 
 /** A holder of the scope, or none where the scope has no such holder. */
@@ -42,13 +55,13 @@ function useOptionalHolder<T>(type: ProviderType<T>): () => T | null {
   }, [container, type]);
 }
 
-export function CheckoutDialog() {
+export function CheckoutDialog({ draft }: { draft?: CheckoutDraft }) {
   const route = useRoute<CheckoutAction>();
   const cart = useProvider(CartProvider);
   const auth = useOptionalHolder(AuthProvider);
   const couriers = useOptionalHolder(CourierProvider);
-  // Of the cart's earlier content only the discount is shown again.
-  const [form, setForm] = useState<CheckoutForm>(() => ({ ...initialCheckoutForm(), ...startDiscountTexts(cart) }));
+  // Of the cart's earlier content only the discount is shown again, unless the sale's own draft comes back.
+  const [form, setForm] = useState<CheckoutForm>(() => (draft?.form ? resumed(draft.form) : { ...initialCheckoutForm(), ...startDiscountTexts(cart) }));
   const [transferFocused, setTransferFocused] = useState(false);
   const cashRef = useRef<HTMLDivElement | null>(null);
 
@@ -87,6 +100,7 @@ export function CheckoutDialog() {
       update({ error: result.error });
       return;
     }
+    if (draft) draft.form = form;
     close(action);
   };
 
