@@ -19,7 +19,8 @@ import { ProviderContainer, provide } from '../ui/provider-scope';
 import { appProviders } from './app-providers';
 import { holder, type AreaModule, type WiringServices } from './shell/area-module';
 import { AREAS, registerAreaListeners } from './areas';
-import { _initProviders, _resetWiringHooks, defaultWiringServices } from './shop-wiring';
+import { _initProviders, _resetWiringHooks } from './shop-wiring';
+import { quietWiringServices } from './shop-wiring.fixtures';
 
 const NOTES_BOX = 'test_notes';
 const NOTES_CHANGED = 'notesChanged' as ChangeSignal;
@@ -106,17 +107,8 @@ describe('an area added beside the app\'s own', () => {
     const container = new ProviderContainer(entries);
     const none = () => {};
     const services: WiringServices = {
-      ...defaultWiringServices(none, areas),
-      registerDeviceToken: async () => {},
-      subscribeToTopic: async () => {},
+      ...quietWiringServices(none, areas),
       setOwnerOrManager: none,
-      heartbeat: none,
-      presence: none,
-      syncHealth: none,
-      perf: none,
-      ownerWatcher: none,
-      tracking: none,
-      chatWatcher: none,
       stockRepair: { healGhostWarehouses: async () => 0, repairWarehouseKeyedStock: async () => 0, mergeRetiredWarehouses: async () => 0, purgeRetiredWarehouses: async () => 0 },
     };
     const { owner, B } = devices;

@@ -69,7 +69,8 @@ function settingOf(key: string): unknown {
 /** The process's chooser for a scope: its flags outlive a rebuild of the tree. */
 const choosers = new WeakMap<ProviderContainer, HomeChooser>();
 
-function chooserFor(container: ProviderContainer, services: RootServices): HomeChooser {
+/** The scope's first-screen choice, with the work it asks for run as the home view runs it. */
+export function homeChooserFor(container: ProviderContainer, services: RootServices): HomeChooser {
   let c = choosers.get(container);
   if (c) return c;
   const auth = container.get(AuthProvider);
@@ -157,7 +158,7 @@ const SCREENS: Record<FirstScreen, (chooser: HomeChooser) => ReactNode> = {
 export function HomeView() {
   const container = useProviderContainer();
   const services = useContext(RootServicesContext) ?? defaultRootServicesOnce();
-  const chooser = useNotifier(chooserFor(container, services));
+  const chooser = useNotifier(homeChooserFor(container, services));
   useEffect(() => {
     chooser.evaluate();
   }, [chooser]);

@@ -56,6 +56,8 @@ export interface AuthQueue {
 
 /** What it needs of the realtime listeners. */
 export interface AuthRealtime {
+  /** The shop whose listeners run, or null when stopped. */
+  readonly shopId?: string | null;
   stopListening(): void;
   hydrateShopSettings(shopId: string): Promise<void>;
   /** Calls `run` after each burst of member documents written into the members box; returns the stop. */

@@ -309,6 +309,16 @@ describe('a new shop', () => {
     expect([HiveService.getSetting('currentShopId'), d.provider.inShopSession]).toEqual([u.uid, false]);
   });
 
+  it('makes an account that signed up as staff an owner from then on, as its profile now says', async () => {
+    const { u, db } = await account();
+    await db.doc(`users/${u.uid}`).set({ userType: 'employee', displayName: 'Noy', phone: '020' });
+    const d = await settled(u);
+    expect(d.provider.isEmployeeAccount).toBe(true);
+    await d.provider.createAdditionalShop({ shopName: 'ຮ້ານ' });
+    expect([d.provider.userType, d.provider.isEmployeeAccount, HiveService.getSetting('userType')]).toEqual(['owner', false, 'owner']);
+    expect((await server(db, `users/${u.uid}`))?.userType).toBe('owner');
+  });
+
   it('takes the owner\'s name from the profile, else the e-mail, when none is given', async () => {
     const { u, db } = await account();
     const d = await settled(u);

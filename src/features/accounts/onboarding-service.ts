@@ -234,6 +234,9 @@ export class OnboardingService {
       now: toIsoLocal(at),
     });
     await withTimeLimit(made, CREATE_SHOP_MS, 'shop creation');
+    // The profile now says owner, also for an account that signed up as staff: so does this session.
+    this.s.userType = 'owner';
+    await HiveService.saveSetting('userType', 'owner');
     this.host.realtime().stopListening();
     await HiveService.clearShopData();
     await HiveService.saveSetting('currentShopId', shopId);

@@ -180,8 +180,12 @@ export class ShopSessionService {
         return { error: NO_MEMBERSHIP, ok: false };
       }
       if (member.isActive !== true) return { error: MEMBER_DISABLED, ok: false };
-      if (this.s.userType !== 'employee') this.s.homeShopId = settingText('currentShopId');
-      await this._leaveOldShop();
+      // Back from the hub into the shop the device is in, its boxes and listeners stay:
+      // the wiring runs only for another shop, so nothing would start them again.
+      if (!this._isInShop(shopId)) {
+        if (this.s.userType !== 'employee') this.s.homeShopId = settingText('currentShopId');
+        await this._leaveOldShop();
+      }
       await HiveService.saveMember(member);
       await HiveService.saveSetting('currentShopId', shopId);
       this.host.applyMember(member);
@@ -237,6 +241,11 @@ export class ShopSessionService {
       return { ok: true };
     }
     return this.switchShop(home);
+  }
+
+  /** The device's current shop, whose listeners run: its boxes hold that shop. */
+  private _isInShop(shopId: string): boolean {
+    return settingText('currentShopId') === shopId && this.host.realtime().shopId === shopId;
   }
 
   /** The old shop's listeners stop before its boxes are wiped; its queue gets a bounded flush first. */

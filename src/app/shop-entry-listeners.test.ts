@@ -1,0 +1,134 @@
+// A phone against the local cloud over loopback, with the scope's real
+// holders, the root view's first-screen choice and wiring, and the real
+// listener engine with the areas' listeners: however the owner came into the
+// shop (made it just now, or went to the hub and entered it again), what
+// another device writes there reaches the phone's boxes without a restart.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startLocalCloud } from '../../cloud/local-cloud';
+import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
+import type { CloudServer } from '../../cloud/server';
+import { Log } from '../core/log';
+import { AuthProvider } from '../features/accounts';
+import { Cloud } from '../platform/cloud';
+import { FieldValue } from '../platform/cloud/field-value';
+import { LocalDocuments } from '../platform/cloud/local/local-documents';
+import { LocalFunctions } from '../platform/cloud/local/local-functions';
+import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { ControllableConnectivity } from '../platform/connectivity';
+import { registerAdapters } from '../records/register-adapters';
+import { BoxStore } from '../platform/box/box-store';
+import { HiveService } from '../store/hive-service';
+import { ConnectivityService, reconnectWork } from '../sync/connectivity-service';
+import { RealtimeSyncService } from '../sync/realtime-sync-service';
+import { productDoc, slotDoc } from '../sync/realtime-sync.fixtures';
+import { SyncQueueService } from '../sync/sync-queue-service';
+import type { ProviderContainer } from '../ui/provider-scope';
+import { createAppContainer } from './app-providers';
+import type { HomeChooser } from './home-chooser';
+import { homeChooserFor, type RootServices } from './root-view';
+import { quietWiringServices } from './shop-wiring.fixtures';
+
+let cloud: CloudServer;
+let owner: TestUser;
+let laptop: LocalDocuments;
+let phoneDocs: LocalDocuments;
+let home: string;
+let container: ProviderContainer;
+let chooser: HomeChooser;
+const log = Log.capture();
+const rt = RealtimeSyncService.instance;
+
+async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await rt.whenIdle();
+    if (ok()) return;
+    if (Date.now() > end) {
+      const lines = log.lines.filter((l) => /RealtimeSync|AuthProvider|app\]/.test(l));
+      throw new Error(`timed out waiting for ${what}\n${lines.slice(-20).join('\n')}`);
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** The phone's root view: the real choice and wiring; only push and telemetry are left out. */
+function rootServices(): RootServices {
+  const afterFrame = (fn: () => void) => void setTimeout(fn, 0);
+  return { afterFrame, wiring: quietWiringServices(afterFrame), deepLinks: { start: async () => {} }, batteryPrompt: async () => {} };
+}
+
+const slotQty = (id: string) => HiveService.getStockLocation(id)?.qty;
+const stockOf = (id: string) => HiveService.getProduct(id)?.stock;
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  owner = await createTestUser(cloud.url);
+  laptop = new LocalDocuments({ url: cloud.url, auth: (await signInTestUser(cloud.url, owner.email, owner.password)).auth, webSocket: nodeWebSocket });
+
+  home = mkdtempSync(join(tmpdir(), 'shop-entry-'));
+  const store = BoxStore.instance;
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  store.init(home);
+  await HiveService.openBoxes();
+  phoneDocs = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
+  Cloud.configure({ documents: phoneDocs, auth: owner.auth, functions: new LocalFunctions({ url: cloud.url, auth: owner.auth }) });
+  ConnectivityService.instance.usePlatform(new ControllableConnectivity(['wifi']));
+  ConnectivityService.instance.useReconnectWork(reconnectWork(() => SyncQueueService.instance));
+  await SyncQueueService.instance.init();
+  await ConnectivityService.instance.init();
+
+  container = createAppContainer();
+  chooser = homeChooserFor(container, rootServices());
+  chooser.evaluate();
+  await until('the hub of a signed-in owner without a shop', () => chooser.screen === 'hub');
+}, 30_000);
+
+afterAll(async () => {
+  log.stop();
+  rt.stopListening();
+  await rt.whenIdle();
+  container?.get(AuthProvider).dispose();
+  ConnectivityService.instance.dispose();
+  await SyncQueueService.resetInstance();
+  await phoneDocs?.terminate();
+  await laptop?.terminate();
+  await BoxStore.instance.close();
+  await cloud?.close();
+  Cloud.reset();
+  rmSync(home, { recursive: true, force: true });
+});
+
+describe("the phone that made the shop hears the shop's changes", () => {
+  let shopId: string;
+
+  it('right after making it', async () => {
+    const auth = container.get(AuthProvider);
+    shopId = (await auth.createAdditionalShop({ shopName: 'ຮ້ານນ້ອຍ' }))!;
+    await until("the new shop's home", () => chooser.screen === 'home' && rt.shopId === shopId);
+
+    await laptop.doc(`shops/${shopId}/products/p1`).set(productDoc('p1', shopId, { name: 'ນ້ຳດື່ມ', stock: 5 }));
+    await laptop.doc(`shops/${shopId}/stockLocations/s1`).set(slotDoc('s1', shopId, 'p1', 5));
+    await until("the laptop's product and slot in the phone's boxes", () => slotQty('s1') === 5 && stockOf('p1') === 5);
+  });
+
+  it('after going to the hub and entering the shop again', async () => {
+    const auth = container.get(AuthProvider);
+    auth.leaveShopView();
+    await until('the hub', () => chooser.screen === 'hub');
+    expect(await auth.enterShop(shopId)).toEqual({ ok: true });
+    await until("the shop's home", () => chooser.screen === 'home');
+    // What the phone held of the shop is still there.
+    expect([slotQty('s1'), stockOf('p1')]).toEqual([5, 5]);
+
+    // A new product, and a restock of the first one, from the laptop.
+    await laptop.doc(`shops/${shopId}/products/p2`).set(productDoc('p2', shopId, { name: 'ສະບູ', stock: 3 }));
+    await laptop.doc(`shops/${shopId}/stockLocations/s2`).set(slotDoc('s2', shopId, 'p2', 3));
+    await laptop.doc(`shops/${shopId}/stockLocations/s1`).update({ qty: FieldValue.increment(4) });
+    await laptop.doc(`shops/${shopId}/products/p1`).update({ stock: FieldValue.increment(4) });
+    await until("the laptop's new product and restock in the phone's boxes", () => slotQty('s2') === 3 && stockOf('p2') === 3 && slotQty('s1') === 9 && stockOf('p1') === 9);
+    expect(rt.shopId).toBe(shopId);
+  });
+});
