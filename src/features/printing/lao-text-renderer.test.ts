@@ -161,6 +161,39 @@ describe('the Node canvas against the lines Chromium drew', () => {
   });
 });
 
+describe('renderPair', () => {
+  const at = (rightX: number) => ({ fontSize: 23, leftX: 24, rightX, gap: 12, pad: 3 });
+  /** The ink's first and last columns in rows from..to. */
+  const cols = (bits: Uint8Array, width: number, from: number, to: number): [number, number] => {
+    const runs = inkedRows(bits, width)
+      .filter((y) => y >= from && y < to)
+      .flatMap((y) => blackRuns(bits, width, y));
+    return [Math.min(...runs.map((r) => r[0])), Math.max(...runs.map((r) => r[1]))];
+  };
+
+  it('puts both texts on one line between the columns when they fit', async () => {
+    const bits = await LaoTextRenderer.renderPair('1 ແພັກ × 52,000 LAK', '52,000 LAK', 384, at(384));
+    const rows = bitmapHeight(bits, 384);
+    expect(rows).toBe(Math.ceil(6 + 23 * 1.4));
+    const [left, right] = cols(bits, 384, 0, rows);
+    expect(left).toBeGreaterThanOrEqual(24);
+    expect(left).toBeLessThan(30);
+    expect(right).toBeGreaterThan(380);
+  });
+
+  it('moves the right text to a line of its own, still ending at the column, when they do not fit', async () => {
+    const bits = await LaoTextRenderer.renderPair('ກາ 1 × 150,000 LAK', '1,500,000 LAK', 384, at(288));
+    const line = 23 * 1.4;
+    expect(bitmapHeight(bits, 384)).toBe(Math.ceil(6 + 2 * line));
+    const [, firstRight] = cols(bits, 384, 0, 3 + line);
+    const [secondLeft, secondRight] = cols(bits, 384, 3 + line, 6 + 2 * line);
+    expect(firstRight).toBeLessThan(288);
+    expect(secondLeft).toBeGreaterThan(100);
+    expect(secondRight).toBeGreaterThan(284);
+    expect(secondRight).toBeLessThan(288);
+  });
+});
+
 describe('renderBarcode', () => {
   it('draws 52 rows: bars in rows 0 to 29 centred between the 32-dot quiet zones, the text from row 34', async () => {
     const bits = await LaoTextRenderer.renderBarcode('ABC', 576);
