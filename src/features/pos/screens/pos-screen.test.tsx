@@ -172,6 +172,49 @@ describe('the cart sheet', () => {
   });
 });
 
+describe('codes typed at the counter', () => {
+  const search = () => screen.getByLabelText(AppStrings.searchProduct) as HTMLInputElement;
+  const enterInSearch = (text: string) => {
+    fireEvent.change(search(), { target: { value: text } });
+    fireEvent.keyDown(search(), { key: 'Enter' });
+  };
+  const quantities = () => cart().items.map((l) => [l.productId, l.quantity]);
+
+  it.each([
+    { name: 'an exact code sells it and empties the field', typed: 'a', lines: [['a', 1]], left: '' },
+    { name: 'a code with blanks around it sells it too', typed: ' b ', lines: [['b', 1]], left: '' },
+    { name: 'a part of a code stays a search', typed: 'xa', lines: [], left: 'xa' },
+  ])('Enter in the search field: $name', async ({ typed, lines, left }) => {
+    mount();
+    await act(async () => enterInSearch(typed));
+    expect(quantities()).toEqual(lines);
+    expect(search().value).toBe(left);
+  });
+
+  it('a keyboard-style scanner with no field focused: its digits and Enter sell the product, twice for two scans', async () => {
+    await fx.seed(fx.product('c', { code: '8851234567890', price: 2_000, stock: 5, warehouseName: 'Main' }));
+    container.get(ProductProvider)._reloadFromHive();
+    mount();
+    const counter = screen.getByTestId('pos-screen');
+    expect(document.activeElement).toBe(counter);
+    const scan = (code: string) => {
+      for (const key of code) fireEvent.keyDown(counter, { key });
+      fireEvent.keyDown(counter, { key: 'Enter' });
+    };
+    await act(async () => scan('8851234567890'));
+    await act(async () => scan('8851234567890'));
+    expect(quantities()).toEqual([['c', 2]]);
+    expect(await screen.findAllByText(`${AppStrings.add} c ${AppStrings.success}`)).not.toHaveLength(0);
+  });
+
+  it('keys typed into the search field are not taken for a scanner', async () => {
+    mount();
+    fireEvent.keyDown(search(), { key: 'a' });
+    await act(async () => fireEvent.keyDown(screen.getByTestId('pos-screen'), { key: 'Enter' }));
+    expect(quantities()).toEqual([]);
+  });
+});
+
 describe('an empty cart', () => {
   it('narrow: pay and checkout disabled, no clear, park or badge, the header says the cart is empty', () => {
     mount(390);

@@ -11,7 +11,7 @@ import Search from '@mui/icons-material/Search';
 import Tune from '@mui/icons-material/Tune';
 import Warehouse from '@mui/icons-material/Warehouse';
 import { AppBar, Box, ButtonBase, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { SettingsProvider } from '../../../app/shell/settings-provider';
 import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
@@ -28,7 +28,8 @@ import { CartProvider } from '../../sales';
 import { gridBottomPadding, isWideLayout, sheetMinSize } from '../cart-sheet-geometry';
 import { parkCart, parkMessage, restoreParked, type ParkedOrder } from '../parked-carts';
 import type { PosHost } from '../pos-host';
-import { scanBarcodeIntoCart } from '../widgets/barcode-scan';
+import { ScannerKeys } from '../scanner-keys';
+import { addCodeToCart, knowsCode, scanBarcodeIntoCart } from '../widgets/barcode-scan';
 import { CartPanel } from '../widgets/cart-panel';
 import { CartSheet } from '../widgets/cart-sheet';
 import { showGridSettings } from '../widgets/grid-settings-sheet';
@@ -86,7 +87,7 @@ function WarehouseTitle({ onOpen }: { onOpen: () => void }) {
   );
 }
 
-function SearchField({ value, onChange }: { value: string; onChange: (v: string) => void }) {
+function SearchField({ value, onChange, onEnter }: { value: string; onChange: (v: string) => void; onEnter: (v: string) => void }) {
   return (
     <TextField
       fullWidth
@@ -94,6 +95,9 @@ function SearchField({ value, onChange }: { value: string; onChange: (v: string)
       value={value}
       placeholder={AppStrings.searchProduct}
       onChange={(e) => onChange(e.target.value)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter' && !e.nativeEvent.isComposing) onEnter(value);
+      }}
       slotProps={{
         htmlInput: { 'aria-label': AppStrings.searchProduct },
         input: {
@@ -115,14 +119,23 @@ function SearchField({ value, onChange }: { value: string; onChange: (v: string)
   );
 }
 
-function ProductPanel({ searchText, onSearch, bottomPadding = 0, pinned }: { searchText: string; onSearch: (v: string) => void; bottomPadding?: number; pinned?: ReactNode }) {
+interface ProductPanelProps {
+  searchText: string;
+  onSearch: (v: string) => void;
+  /** Enter in the search field. */
+  onSearchEnter: (v: string) => void;
+  bottomPadding?: number;
+  pinned?: ReactNode;
+}
+
+function ProductPanel({ searchText, onSearch, onSearchEnter, bottomPadding = 0, pinned }: ProductPanelProps) {
   return (
     <Box data-testid="product-panel" data-bottom-padding={Math.round(bottomPadding)} sx={{ flex: 1, minWidth: 0, minHeight: 0, height: '100%' }}>
       <CollapseOnScroll
         pinned={pinned}
         header={
           <Box sx={{ px: 1.5, pt: 1 }}>
-            <SearchField value={searchText} onChange={onSearch} />
+            <SearchField value={searchText} onChange={onSearch} onEnter={onSearchEnter} />
             <CategoryChips />
           </Box>
         }
@@ -178,6 +191,32 @@ export function PosScreen({ onBack }: PosScreenProps) {
   const checkout = () => void run('checkout', runSaleCompletion(host));
   const scan = () => void run('scan', scanBarcodeIntoCart(host));
 
+  // A code typed or scanned into the search field sells on Enter when it is one
+  // of ours exactly; any other text stays a search.
+  const searchEnter = (text: string) => {
+    if (!knowsCode(host, text)) return;
+    setSearchText('');
+    void run('typed code', addCodeToCart(host, text));
+  };
+
+  // A keyboard-style scanner's keys with no field focused.
+  const [scannerKeys] = useState(() => new ScannerKeys());
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    const t = e.target as HTMLElement;
+    if (t.closest('input, textarea, select, [contenteditable="true"]')) return;
+    const got = scannerKeys.key(e, Clock.now().getTime());
+    if (got === undefined) return;
+    // The scanner's Enter must not also press the tile or button that holds the focus.
+    e.preventDefault();
+    if (got !== 'taken') void run('scanner keys', addCodeToCart(host, got));
+  };
+  const rootRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // Focus within the counter, so a scanner's keys reach it before anything is tapped.
+    const el = rootRef.current;
+    if (el && el.ownerDocument.activeElement === el.ownerDocument.body) el.focus({ preventScroll: true });
+  }, []);
+
   const showParkMessage = () => void nav.showSnackBar({ message: parkMessage(), durationMs: 2000 });
 
   const park = () => {
@@ -202,7 +241,13 @@ export function PosScreen({ onBack }: PosScreenProps) {
   const min = sheetMinSize(H);
 
   return (
-    <Box data-testid="pos-screen" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden' }}>
+    <Box
+      ref={rootRef}
+      data-testid="pos-screen"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, overflow: 'hidden', outline: 'none' }}
+    >
       <AppBar position="static">
         <Toolbar sx={{ gap: 0.5, px: { xs: 1, sm: 2 } }}>
           {onBack && (
@@ -236,7 +281,7 @@ export function PosScreen({ onBack }: PosScreenProps) {
       <Box ref={bodyRef} data-testid="pos-body" data-layout={wide ? 'wide' : 'narrow'} sx={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', overflow: 'hidden' }}>
         {wide ? (
           <>
-            <ProductPanel searchText={searchText} onSearch={setSearchText} />
+            <ProductPanel searchText={searchText} onSearch={setSearchText} onSearchEnter={searchEnter} />
             <Box sx={{ width: '1px', flexShrink: 0, bgcolor: 'divider' }} />
             <CartPanel onCheckout={checkout} onScan={scan} />
           </>
@@ -245,6 +290,7 @@ export function PosScreen({ onBack }: PosScreenProps) {
             <ProductPanel
               searchText={searchText}
               onSearch={setSearchText}
+              onSearchEnter={searchEnter}
               bottomPadding={gridBottomPadding(H, min, collapsed)}
               pinned={<ParkedCartsStrip parked={parked} now={Clock.now()} onRestore={restore} />}
             />

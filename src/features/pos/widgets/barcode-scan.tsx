@@ -59,9 +59,22 @@ export function pickCollisionProduct(nav: Navigator, candidates: readonly Produc
 
 /** Both scan buttons: one code from the camera into the cart. */
 export async function scanBarcodeIntoCart(host: PosHost): Promise<void> {
-  const { nav, read } = host;
-  const scanned = await openBarcodeScannerSheet(nav);
+  const scanned = await openBarcodeScannerSheet(host.nav);
   if (scanned === undefined || !host.isShown()) return;
+  await addCodeToCart(host, scanned);
+}
+
+const bundleOf = (host: PosHost, code: string) => host.read(BundleProvider).bundles.find((b) => b.code != null && b.code !== '' && b.code === code);
+
+/** A bundle's code or a loaded product's code or barcode, exactly: Enter in the search field sells it. */
+export function knowsCode(host: PosHost, typed: string): boolean {
+  const code = typed.trim();
+  return code !== '' && (bundleOf(host, code) !== undefined || host.read(ProductProvider).localMatchesByCode(code).length > 0);
+}
+
+/** One code, from the camera, a keyboard-style scanner or the search field, into the cart. */
+export async function addCodeToCart(host: PosHost, scanned: string): Promise<void> {
+  const { nav, read } = host;
   const code = scanned.trim();
   if (!code) return;
   const cart = read(CartProvider);
@@ -71,7 +84,7 @@ export async function scanBarcodeIntoCart(host: PosHost): Promise<void> {
     haptics().click();
   };
 
-  const bundle = read(BundleProvider).bundles.find((b) => b.code != null && b.code !== '' && b.code === code);
+  const bundle = bundleOf(host, code);
   if (bundle) {
     // No sale warehouse: component stock of every warehouse counts.
     if (cart.bundleAvailableSets(bundle) > 0) {
