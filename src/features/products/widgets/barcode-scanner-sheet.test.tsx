@@ -99,4 +99,22 @@ describe('the barcode scanner sheet', () => {
     });
     expect(await p).toBeUndefined();
   });
+
+  it('without a camera a code can be typed: Enter closes the sheet with it, trimmed; blanks alone send nothing', async () => {
+    scanner.failNextStart(new CameraError('missing', 'Requested device not found'));
+    let p!: Promise<string | undefined>;
+    act(() => {
+      p = openBarcodeScannerSheet(rootNavigatorKey.current!);
+    });
+    await screen.findByRole('alert');
+    const field = screen.getByLabelText('ພິມລະຫັດ ຫຼື ບາໂຄດ') as HTMLInputElement;
+    expect(document.activeElement).toBe(field);
+    fireEvent.change(field, { target: { value: '   ' } });
+    expect((screen.getByRole('button', { name: 'ຢືນຢັນ' }) as HTMLButtonElement).disabled).toBe(true);
+    fireEvent.change(field, { target: { value: ' RICE-5KG ' } });
+    await act(async () => {
+      fireEvent.submit(field.closest('form')!);
+    });
+    expect(await p).toBe('RICE-5KG');
+  });
 });

@@ -1,7 +1,7 @@
 // The camera sheet that reads one product barcode. A code counts once two
 // reads in a row give the same text: one stray read of a smudged label never
 // lands in a cart or a form.
-import { Box, Button, Typography } from '@mui/material';
+import { Box, Button, TextField, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { CameraError, PRODUCT_CODE_FORMATS, codeScanner, type CodeFormat, type ScanSession } from '../../../platform/barcode';
@@ -30,6 +30,15 @@ export function cameraMessage(e: unknown): string {
 function BarcodeScannerSheet({ title, formats, route }: { title?: string; formats?: readonly CodeFormat[]; route: RouteHandle<string> }) {
   const video = useRef<HTMLVideoElement>(null);
   const [error, setError] = useState<string>();
+  // A code can always be typed: no camera, a label the camera cannot read, or a keyboard-style scanner.
+  const [typed, setTyped] = useState('');
+  const typedField = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (error) typedField.current?.focus();
+  }, [error]);
+  const sendTyped = () => {
+    if (typed.trim() !== '') route.pop(typed.trim());
+  };
 
   useEffect(() => {
     const confirmer = new CodeConfirmer();
@@ -78,7 +87,28 @@ function BarcodeScannerSheet({ title, formats, route }: { title?: string; format
           </Box>
         )}
       </Box>
-      <Button variant="text" onClick={() => route.pop(undefined)} sx={{ mt: 1, flexShrink: 0, alignSelf: 'center' }}>
+      <Box
+        component="form"
+        onSubmit={(e) => {
+          e.preventDefault();
+          sendTyped();
+        }}
+        sx={{ display: 'flex', gap: 1, mt: 1, flexShrink: 0 }}
+      >
+        <TextField
+          size="small"
+          fullWidth
+          value={typed}
+          inputRef={typedField}
+          placeholder={AppStrings.posTypeCode}
+          onChange={(e) => setTyped(e.target.value)}
+          slotProps={{ htmlInput: { 'aria-label': AppStrings.posTypeCode, enterKeyHint: 'done', autoComplete: 'off' } }}
+        />
+        <Button type="submit" variant="contained" disabled={typed.trim() === ''} sx={{ flexShrink: 0, width: 'auto' }}>
+          {AppStrings.confirm}
+        </Button>
+      </Box>
+      <Button variant="text" onClick={() => route.pop(undefined)} sx={{ mt: 0.5, flexShrink: 0, alignSelf: 'center' }}>
         {AppStrings.cancel}
       </Button>
     </Box>
