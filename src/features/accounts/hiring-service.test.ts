@@ -210,6 +210,20 @@ describe('from invite to member', () => {
     expect([a.auth.currentRole, a.auth.currentMember?.salary, a.auth.currentMember?.canViewCostPrice, a.auth.canAccessPOS]).toEqual([MemberRole.supervisor, 3_000_000, false, true]);
   });
 
+  it('links an approved shop at a refresh that falls in the queue\'s moment without the connection', async () => {
+    const invite = await supervisorInvite();
+    const a = await applicant();
+    expect(await a.auth.submitJoinRequest(invite, { displayName: 'Dao' })).toEqual({ ok: true });
+    await ownerDocs.doc(`shops/${SHOP}/members/${a.user.uid}`).set({ uid: a.user.uid, name: 'Dao', role: 'supervisor', isActive: true, shopId: SHOP, createdAt: CREATED });
+    // As the queue does at start-up: the network down for a moment, the hub's refresh meanwhile.
+    await a.docs.disableNetwork();
+    const back = new Promise<void>((r) => setTimeout(() => void a.docs.enableNetwork().then(r), 250));
+    await a.auth.refreshEmployeeState();
+    await back;
+    expect(a.auth.myCurrentShops.map((l) => l.shopId)).toContain(SHOP);
+    expect(await data(a.docs, `users/${a.user.uid}/shops/${SHOP}`)).toMatchObject({ role: 'supervisor' });
+  });
+
   it('asks for changes on both copies, and a resend makes both pending again with the first time kept', async () => {
     const invite = await supervisorInvite();
     const a = await applicant();

@@ -45,6 +45,21 @@ function requestAt(data: DocumentData, uid: string, shopId: string): JoinRequest
   return JoinRequest.fromMap({ ...data, authUid: uid, shopId });
 }
 
+/**
+ * Runs `read`, and once more a moment later when the client answered that it
+ * is offline: the queue's retry takes the connection down for a moment, and a
+ * read that falls in it is not a lost connection.
+ */
+export async function onceMoreIfUnavailable<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (e) {
+    if ((e as { code?: string } | null)?.code !== 'unavailable') throw e;
+    await new Promise<void>((r) => Clock.after(READ_RETRY_MS, r));
+    return read();
+  }
+}
+
 function logShopWrite(e: unknown): never {
   Log.line(`[MemberRepository] Firestore sync failed: ${String(e)}`);
   throw e;
@@ -58,15 +73,7 @@ export class JoinRequestRepository {
   /** The invite, or null when it does not exist; the device cache answers offline. */
   async fetchInvite(shopId: string, inviteId: string): Promise<ShopInvite | null> {
     const ref = this.documents().doc(invitePath(shopId, inviteId));
-    let snap;
-    try {
-      snap = await ref.get();
-    } catch (e) {
-      // The queue's retry takes the connection down for a moment.
-      if ((e as { code?: string } | null)?.code !== 'unavailable') throw e;
-      await new Promise<void>((r) => Clock.after(READ_RETRY_MS, r));
-      snap = await ref.get();
-    }
+    const snap = await onceMoreIfUnavailable(() => ref.get());
     return snap.exists ? ShopInvite.fromMap(snap.data() ?? {}) : null;
   }
 

@@ -13,7 +13,7 @@ import type { CloudUser } from '../../platform/cloud';
 import type { AuthRepository } from './auth-repository';
 import type { AuthQueue, AuthRealtime } from './auth-provider';
 import { isSafeDocId } from '../../records/accounts/safe-doc-id';
-import type { JoinRequestRepository, OwnJoinRequest } from './join-request-repository';
+import { onceMoreIfUnavailable, type JoinRequestRepository, type OwnJoinRequest } from './join-request-repository';
 import type { ShopRepository } from './shop-repository';
 
 const MEMBER_READ_MS = 12_000;
@@ -325,7 +325,12 @@ export class ShopSessionService {
    * next refresh starts again. Ids from the user's own documents that could
    * not name one document are skipped.
    */
-  async refreshEmployeeState(): Promise<void> {
+  refreshEmployeeState(): Promise<void> {
+    // The hub refreshes as the app opens, when the queue may have the connection down for a moment.
+    return onceMoreIfUnavailable(() => this._refreshEmployeeState());
+  }
+
+  private async _refreshEmployeeState(): Promise<void> {
     const uid = this.s.user?.uid;
     if (!uid) return;
     const shops = this.host.shops();
