@@ -226,6 +226,22 @@ describe('an empty cart', () => {
     expect(screen.getByTestId('empty-cart')).toBeTruthy();
   });
 
+  it.each([
+    ['lo', '0 ກີບ'],
+    ['en', '0 Kip'],
+    ['th', '0 กีบ'],
+  ])('in %s the totals name the money as the lines and tiles do: %s', (lang, want) => {
+    AppStrings.setSettingsSource({ getSetting: () => lang });
+    try {
+      mount(390);
+      expect(screen.getByTestId('sheet-total').textContent).toBe(want);
+      const total = within(screen.getByTestId('cart-summary')).getAllByTestId('summary-row').at(-1)!;
+      expect(total.textContent).toBe(`${AppStrings.grandTotal}${want}`);
+    } finally {
+      AppStrings.setSettingsSource(undefined);
+    }
+  });
+
   it('wide: no badge, no clear button, checkout disabled', () => {
     mount(1024);
     expect(screen.queryByTestId('cart-badge')).toBeNull();

@@ -39,7 +39,7 @@ export function typedPriceError(text: string): string | null {
   return parseTypedPrice(text) === undefined ? `${AppStrings.pleaseEnter} ${AppStrings.productPrice}` : null;
 }
 
-/** "12,500 ກີບ": an amount of a cart line. */
+/** "12,500 ກີບ": an amount on the counter, its unit in the interface language. */
 export function lineAmount(value: number): string {
   return `${Formatters.thousands(value)} ${AppStrings.kip}`;
 }

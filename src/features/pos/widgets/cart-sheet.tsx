@@ -6,8 +6,8 @@ import Pause from '@mui/icons-material/Pause';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { Box, Button, Chip, Divider, Paper, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent, type MouseEvent } from 'react';
-import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { lineAmount } from './cart-line-input';
 import { useProvider } from '../../../ui/provider-scope';
 import { CartProvider } from '../../sales';
 import { SHEET_MAX, SHEET_START, clampSheetSize, isSheetCollapsed, itemCountText, sheetMinSize, snapSheetSize } from '../cart-sheet-geometry';
@@ -38,7 +38,7 @@ function CartSheetHeader({ onCheckout, onPark }: { onCheckout: () => void; onPar
       </Typography>
       <Box sx={{ flex: 1 }} />
       <Typography data-testid="sheet-total" noWrap sx={{ fontWeight: 700, flexShrink: 0 }}>
-        {Formatters.currency(cart.total)}
+        {lineAmount(cart.total)}
       </Typography>
       {!cart.isEmpty && (
         <Tooltip title="ພັກລາຍການ">

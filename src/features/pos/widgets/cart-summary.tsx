@@ -3,8 +3,8 @@
 import Payment from '@mui/icons-material/Payment';
 import QrCodeScanner from '@mui/icons-material/QrCodeScanner';
 import { Box, Button, Divider, Typography } from '@mui/material';
-import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { lineAmount } from './cart-line-input';
 import { useProvider } from '../../../ui/provider-scope';
 import { CartProvider } from '../../sales';
 
@@ -40,15 +40,15 @@ export function CartSummary({ onCheckout, onScan }: CartSummaryProps) {
   );
   return (
     <Box data-testid="cart-summary" sx={{ px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))', borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-      <SummaryRow label="ລວມ:" value={Formatters.currency(cart.subtotal)} />
+      <SummaryRow label="ລວມ:" value={lineAmount(cart.subtotal)} />
       {cart.discount > 0 && (
         <Typography data-testid="summary-savings" align="right" sx={{ fontSize: 12, fontWeight: 700, color: 'error.main' }}>
-          {`ປະຫຍັດໄດ້  ${Formatters.currency(cart.discount)}`}
+          {`ປະຫຍັດໄດ້  ${lineAmount(cart.discount)}`}
         </Typography>
       )}
-      {cart.taxRate > 0 && <SummaryRow label={`${AppStrings.tax}:`} value={Formatters.currency(cart.taxAmount)} />}
+      {cart.taxRate > 0 && <SummaryRow label={`${AppStrings.tax}:`} value={lineAmount(cart.taxAmount)} />}
       <Divider sx={{ my: 0.5 }} />
-      <SummaryRow label={AppStrings.grandTotal} value={Formatters.currency(cart.total)} bold large color="primary.main" />
+      <SummaryRow label={AppStrings.grandTotal} value={lineAmount(cart.total)} bold large color="primary.main" />
       <Box sx={{ display: 'flex', gap: 1, mt: 1 }}>
         {scan}
         <Button variant="contained" startIcon={<Payment />} disabled={cart.isEmpty} onClick={onCheckout} sx={{ flex: 6, width: 'auto', minWidth: 0, minHeight: 48, height: 48, whiteSpace: 'nowrap' }}>

@@ -40,6 +40,11 @@ export function pickerMatches(customers: readonly Customer[], query: string): Cu
   return customers.filter((c) => c.name.toLowerCase().includes(q) || (c.phone ?? '').includes(q));
 }
 
+/** The list area with nothing to list: no match for a query, or a shop with no customer yet. */
+export function pickerEmptyText(customers: readonly Customer[], query: string): string {
+  return query === '' && customers.length === 0 ? AppStrings.posNoCustomersYet : `ບໍ່ພົບ "${query}"`;
+}
+
 interface PickerProps {
   customers: readonly Customer[];
   chosen: Customer | null;
@@ -127,7 +132,7 @@ function CustomerPickerPage({ customers, chosen, debtOn }: PickerProps) {
       <Divider />
       {shown.length === 0 ? (
         <Typography color="text.secondary" sx={{ textAlign: 'center', mt: 4, px: 2, overflowWrap: 'anywhere' }}>
-          {`ບໍ່ພົບ "${query}"`}
+          {pickerEmptyText(customers, query)}
         </Typography>
       ) : (
         <List sx={{ flex: 1, overflowY: 'auto' }} disablePadding>
