@@ -7,6 +7,7 @@ import { enUS, thTH, zhCN } from '@mui/material/locale';
 import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { AppStrings } from '../core/texts/app-strings';
 import { AppTheme } from '../core/theme/app-theme';
+import { Clock } from '../core/clock';
 import { Log } from '../core/log';
 import { DeepLinkService } from './shell/deep-link-service';
 import { HiveService } from '../store/hive-service';
@@ -66,6 +67,9 @@ function settingOf(key: string): unknown {
   }
 }
 
+/** The waits before each further read of a shop's branches while none has come. */
+const BRANCH_RELOAD_MS = [1_000, 2_000, 4_000];
+
 /** The process's chooser for a scope: its flags outlive a rebuild of the tree. */
 const choosers = new WeakMap<ProviderContainer, HomeChooser>();
 
@@ -76,6 +80,22 @@ export function homeChooserFor(container: ProviderContainer, services: RootServi
   const auth = container.get(AuthProvider);
   const branches = container.get(BranchProvider);
   const flags = newChoiceFlags();
+  // The branches are read from the server once per shop. Right after a shop is entered the
+  // queue's retry takes the cloud client off line for a moment, and a read then finds none:
+  // the header and the branch-scoped lists would stay without a branch for the session.
+  // So a wiring that is left without one reads them a few times more, once per wiring.
+  let wirings = 0;
+  let retriedFor = 0;
+  const reloadBranchesWhileNone = async (): Promise<void> => {
+    const wiring = wirings;
+    if (retriedFor === wiring || branches.branches.length > 0) return;
+    retriedFor = wiring;
+    for (const ms of BRANCH_RELOAD_MS) {
+      await new Promise<void>((r) => Clock.after(ms, r));
+      if (wirings !== wiring || branches.branches.length > 0) return;
+      await branches.loadBranches().catch((e: unknown) => Log.d('app', `branches reload failed: ${String(e)}`));
+    }
+  };
   const run = async (a: ChoiceAction): Promise<void> => {
     switch (a.kind) {
       case 'startDeepLinks':
@@ -122,12 +142,14 @@ export function homeChooserFor(container: ProviderContainer, services: RootServi
       case 'wire':
         if (a.shopId !== flags.lastWiredShopId) {
           flags.lastWiredShopId = a.shopId;
+          wirings++;
           const w = _initProviders((t) => container.get(t), a.shopId, services.wiring);
           services.onWired?.(w);
         }
         return;
       case 'ensureMainBranch':
         await branches.ensureMainBranch();
+        if (wirings > 0) await reloadBranchesWhileNone();
         return;
     }
   };
@@ -208,7 +230,7 @@ function themeFor(dark: boolean, lang: string): Theme {
   return locale ? createTheme(base, locale) : base;
 }
 
-/** The application: rebuilt from fresh state whenever the language changes. */
+/** The application: drawn again in place whenever the language changes, so every text follows it and nothing typed is lost. */
 export function VandelorPosApp() {
   const locale = useProvider(AppLocaleProvider);
   const settings = useProvider(SettingsProvider);
@@ -223,12 +245,12 @@ export function VandelorPosApp() {
     }
   }, [lang]);
   return (
-    <ThemeProvider theme={theme} key={`app_${lang}`}>
+    <ThemeProvider theme={theme}>
       <CssBaseline />
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms ease, color 200ms ease' } }} />
       <Box data-app-root={`app_${lang}`} data-theme-mode={dark ? 'dark' : 'light'} sx={{ minHeight: '100%' }}>
         <FocusRelease>
-          <NavigatorHost home={<HomeView />} />
+          <NavigatorHost home={<HomeView />} redrawKey={lang} />
         </FocusRelease>
       </Box>
     </ThemeProvider>

@@ -11,7 +11,7 @@ import { startLocalCloud } from '../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../cloud/server';
 import { Log } from '../core/log';
-import { AuthProvider } from '../features/accounts';
+import { AuthProvider, BranchProvider } from '../features/accounts';
 import { Cloud } from '../platform/cloud';
 import { FieldValue } from '../platform/cloud/field-value';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
@@ -47,8 +47,8 @@ async function until(what: string, ok: () => boolean, ms = 10_000): Promise<void
     await rt.whenIdle();
     if (ok()) return;
     if (Date.now() > end) {
-      const lines = log.lines.filter((l) => /RealtimeSync|AuthProvider|app\]/.test(l));
-      throw new Error(`timed out waiting for ${what}\n${lines.slice(-20).join('\n')}`);
+      const lines = log.lines.filter((l) => /RealtimeSync|AuthProvider|app\]|Branch/.test(l));
+      throw new Error(`timed out waiting for ${what}\n${lines.slice(-40).join('\n')}`);
     }
     await new Promise((r) => setTimeout(r, 20));
   }
@@ -112,6 +112,7 @@ describe("the phone that made the shop hears the shop's changes", () => {
     await laptop.doc(`shops/${shopId}/products/p1`).set(productDoc('p1', shopId, { name: 'ນ້ຳດື່ມ', stock: 5 }));
     await laptop.doc(`shops/${shopId}/stockLocations/s1`).set(slotDoc('s1', shopId, 'p1', 5));
     await until("the laptop's product and slot in the phone's boxes", () => slotQty('s1') === 5 && stockOf('p1') === 5);
+    await until('its main branch active', () => container.get(BranchProvider).activeBranch?.name === 'ຮ້ານນ້ອຍ (ສາຂາຫຼັກ)');
   });
 
   it('after going to the hub and entering the shop again', async () => {
@@ -130,5 +131,21 @@ describe("the phone that made the shop hears the shop's changes", () => {
     await laptop.doc(`shops/${shopId}/products/p1`).update({ stock: FieldValue.increment(4) });
     await until("the laptop's new product and restock in the phone's boxes", () => slotQty('s2') === 3 && stockOf('p2') === 3 && slotQty('s1') === 9 && stockOf('p1') === 9);
     expect(rt.shopId).toBe(shopId);
+  });
+
+  it('after working in another shop and entering it again, with its main branch active', async () => {
+    const auth = container.get(AuthProvider);
+    const other = (await auth.createAdditionalShop({ shopName: 'ຮ້ານສອງ' }))!;
+    await until('the second shop', () => chooser.screen === 'home' && rt.shopId === other);
+    auth.leaveShopView();
+    await until('the hub', () => chooser.screen === 'hub');
+    // A real change of shop: the second one is let go of, the first one read afresh.
+    expect(await auth.enterShop(shopId)).toEqual({ ok: true });
+    await until('the first shop listened to again, with what it holds', () => chooser.screen === 'home' && rt.shopId === shopId && stockOf('p1') === 9);
+    const branches = container.get(BranchProvider);
+    await until('its main branch active', () => branches.activeBranch?.name === 'ຮ້ານນ້ອຍ (ສາຂາຫຼັກ)');
+
+    await laptop.doc(`shops/${shopId}/stockLocations/s2`).update({ qty: FieldValue.increment(2) });
+    await until("the laptop's restock in the phone's boxes", () => slotQty('s2') === 5 && stockOf('p2') === 5);
   });
 });
