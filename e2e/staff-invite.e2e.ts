@@ -1,7 +1,7 @@
 // Hiring by invite on two phones, as a new owner and a new cashier go about
 // it: the owner makes a shop, adds a cashier by e-mail and is told the person
-// joins by an invite, makes the invite and gets its QR code and link; the
-// cashier opens the link on a phone of their own, signs up, sends the join
+// joins by an invite, makes the invite and gets its QR code; the
+// cashier opens the link it carries on a phone of their own, signs up, sends the join
 // request; the owner approves it from the member list, and the cashier then
 // finds the shop on the jobs tab and enters it. Photographed at 390 x 844,
 // the owner in Lao and then in English, the cashier in English.
@@ -53,12 +53,12 @@ async function fillInvite(page: Page): Promise<void> {
   assert.equal(await page.getByLabel('ເງິນເດືອນ (ກີບ) — ທາງເລືອກ').inputValue(), '2,500,000');
 }
 
-/** Makes the invite and answers its link. */
+/** Makes the invite and answers the link its QR code carries (what the applicant's camera reads). */
 async function pressCreate(page: Page): Promise<string> {
   await page.getByRole('button', { name: 'ສ້າງ QR ເຊີນ' }).click();
-  const link = page.getByTestId('invite-link');
-  await link.waitFor({ state: 'visible', timeout: 20_000 });
-  return (await link.textContent()) ?? '';
+  const qr = page.getByTestId('invite-qr');
+  await qr.waitFor({ state: 'visible', timeout: 20_000 });
+  return (await qr.getAttribute('data-payload')) ?? '';
 }
 
 test(
@@ -101,7 +101,6 @@ test(
     const link = await pressCreate(page);
     // The link opens this server's own app.
     assert.match(link, new RegExp(`^${cloud.url.replace(/[.]/g, '\\.')}/join\\?s=[^&]+&i=[0-9a-f-]{36}$`));
-    assert.equal(await page.getByTestId('invite-qr').getAttribute('data-payload'), link);
     await page.getByTestId('invite-summary').getByText('ເງິນເດືອນ: 2,500,000 ກີບ').waitFor();
     await fitsWidth(page, 'the invite QR');
     await shot(page, artifact('invite-qr-390-lo.png'));
@@ -206,7 +205,7 @@ test(
     await shot(page, artifact('invite-form-390-en.png'));
     const second = await pressCreate(page);
     assert.notEqual(second, link);
-    await page.getByRole('button', { name: text('inviteCopyLink', 'en') }).waitFor();
+    await page.getByTestId('invite-summary').waitFor();
     await fitsWidth(page, 'the invite QR in English');
     await shot(page, artifact('invite-qr-390-en.png'));
   },

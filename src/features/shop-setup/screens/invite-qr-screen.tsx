@@ -1,10 +1,8 @@
 // Hiring by invite, the owner's side: the job terms of one opening, stored
-// as the shop's invite, then its QR code and its link to hand over (shown,
-// copied or shared). The applicant's request comes back to the member list.
+// as the shop's invite, then its QR code for the new employee to scan. The
+// applicant's request comes back to the member list.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import ContentCopy from '@mui/icons-material/ContentCopy';
 import QrCode2 from '@mui/icons-material/QrCode2';
-import Share from '@mui/icons-material/Share';
 import Payments from '@mui/icons-material/Payments';
 import Schedule from '@mui/icons-material/Schedule';
 import Shield from '@mui/icons-material/Shield';
@@ -33,8 +31,6 @@ import { useMemo, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { clipboard } from '../../../platform/clipboard';
-import { shareSheet } from '../../../platform/share';
 import { MemberRole, memberRoleLabel } from '../../../records/accounts/member';
 import type { ShopInvite } from '../../../records/accounts/shop-invite';
 import { HiveService } from '../../../store/hive-service';
@@ -423,45 +419,12 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
 }
 
 function InviteQrView({ invite, onAnother }: { invite: ShopInvite; onAnother: () => void }) {
-  const nav = useNavigator();
-  const link = invite.qrPayload;
-  const copy = async () => {
-    try {
-      await clipboard().writeText(link);
-      void nav.showSnackBar({ message: AppStrings.inviteLinkCopied, tone: 'success' });
-    } catch {
-      void nav.showSnackBar({ message: AppStrings.inviteLinkCopyFailed, tone: 'error' });
-    }
-  };
-  const share = async () => {
-    try {
-      if ((await shareSheet().shareText(link)) === 'copied') void nav.showSnackBar({ message: AppStrings.inviteLinkCopied, tone: 'success' });
-    } catch {
-      void nav.showSnackBar({ message: AppStrings.inviteLinkCopyFailed, tone: 'error' });
-    }
-  };
   return (
     <Box data-testid="invite-created" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Paper variant="outlined" sx={{ p: 1.5, bgcolor: '#fff', borderRadius: 3 }}>
-        <InviteQrCode text={link} px={240} label={AppStrings.inviteQrAlt} />
+        <InviteQrCode text={invite.qrPayload} px={240} label={AppStrings.inviteQrAlt} />
       </Paper>
       <Typography sx={{ mt: 2, textAlign: 'center' }}>ໃຫ້ພະນັກງານສະແກນ QR ນີ້ໃນແອັບ (ໂປຟາຍ → ສະແກນ QR)</Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mt: 1, textAlign: 'center' }}>
-        {AppStrings.inviteLinkHint}
-      </Typography>
-      <Paper variant="outlined" sx={{ mt: 1.5, p: 1.5, width: '100%' }}>
-        <Typography data-testid="invite-link" variant="body2" sx={{ fontFamily: 'monospace', overflowWrap: 'anywhere', userSelect: 'all' }}>
-          {link}
-        </Typography>
-      </Paper>
-      <Box sx={{ mt: 1.5, width: '100%', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <Button variant="outlined" startIcon={<ContentCopy />} onClick={() => void copy()}>
-          {AppStrings.inviteCopyLink}
-        </Button>
-        <Button variant="contained" startIcon={<Share />} onClick={() => void share()}>
-          {AppStrings.inviteShareLink}
-        </Button>
-      </Box>
       <Paper variant="outlined" sx={{ mt: 2, p: 1.5, width: '100%' }} data-testid="invite-summary">
         {inviteSummary(invite).map((r) => (
           <Typography key={r.label} sx={{ overflowWrap: 'anywhere' }}>{`${r.label}: ${r.value}`}</Typography>

@@ -15,8 +15,6 @@ import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import type { PhotoStore } from '../member-form-save';
 import { memberFormCloud, until } from '../member-form.fixtures';
-import { RecordingClipboard, setClipboard } from '../../../platform/clipboard';
-import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
 import { ShopInvite } from '../../../records/accounts/shop-invite';
 import { InviteQrScreen } from './invite-qr-screen';
 import { MemberFormScreen } from './member-form-screen';
@@ -280,33 +278,22 @@ describe('inviting', () => {
     expect(await screen.findByText('ສ້າງ QR ເຊີນໃຫ້ພະນັກງານໃໝ່')).toBeTruthy();
   });
 
-  it('stores the invite, shows its QR and its link, and hands the link to the share sheet and the clipboard', async () => {
-    const shares = new RecordingShareSheet('copied');
-    const copies = new RecordingClipboard();
-    const undo = [setShareSheet(shares), setClipboard(copies)];
-    try {
+  it('stores the invite and shows its QR with the summary of its terms', async () => {
+    {
       await device(owner());
       await mount(<InviteQrScreen />);
       await act(async () => fireEvent.mouseDown(screen.getByRole('combobox', { name: 'ສາຂາ (ທາງເລືອກ)' })));
       await click(within(screen.getByRole('listbox')).getByRole('option', { name: 'ສາຂາຫຼັກ' }));
       await click(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນ' }));
-      const link = await screen.findByTestId('invite-link', {}, { timeout: 5000 });
-      const ref = ShopInvite.parseRef(link.textContent ?? '');
+      const qr = await screen.findByTestId('invite-qr', {}, { timeout: 5000 });
+      const ref = ShopInvite.parseRef(qr.getAttribute('data-payload') ?? '');
       expect(ref?.shopId).toBe(fx.shop);
-      expect(screen.getByTestId('invite-qr').getAttribute('data-payload')).toBe(link.textContent);
       const doc = (await fx.devices.B.doc(`shops/${fx.shop}/invites/${ref!.inviteId}`).get({ source: 'server' })).data();
       expect(doc).toMatchObject({ shopId: fx.shop, role: 'cashier', branchId: 'b1', active: true, createdBy: null, canAccessPOS: true, canViewCostPrice: null });
       expect(within(screen.getByTestId('invite-summary')).getByText('ຕຳແໜ່ງ: ພະນັກງານຂາຍ')).toBeTruthy();
-      await click(screen.getByRole('button', { name: AppStrings.inviteShareLink }));
-      await click(screen.getByRole('button', { name: AppStrings.inviteCopyLink }));
-      expect(shares.texts).toEqual([link.textContent]);
-      expect(copies.texts).toEqual([link.textContent]);
-      expect((await screen.findAllByText(AppStrings.inviteLinkCopied)).length).toBeGreaterThan(0);
       // Another invite: back to the form as it was filled.
       await click(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນໃໝ່' }));
       expect(screen.getByRole('combobox', { name: 'ສາຂາ (ທາງເລືອກ)' }).textContent).toBe('ສາຂາຫຼັກ');
-    } finally {
-      for (const u of undo) u();
     }
   });
 
