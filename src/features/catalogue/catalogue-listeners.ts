@@ -61,7 +61,6 @@ function withStock(p: Product, stock: number, byWarehouse: Record<string, number
 // ---- products ------------------------------------------------------------------------------
 
 interface ProductSnapshot {
-  slots: SlotIndex;
   byCode: Map<string, Product[]>;
 }
 
@@ -139,7 +138,7 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
       if (list) list.push(p);
       else byCode.set(p.code, [p]);
     }
-    return { slots: buildSlotIndex(HiveService.stockLocationBox.values), byCode };
+    return { byCode };
   },
   decode: async (data, id, run, state) => {
     if (data['isActive'] === false || data['migratedToId'] != null) return { remove: id };
@@ -147,10 +146,12 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
     if (!incoming) return null;
     if (!(await foldDuplicates(run, state, incoming))) return null;
     const init = incoming.toInit();
-    const sum = state.slots.sum.get(incoming.id);
+    // The slots as they stand now: a sale on this device may have moved them since the snapshot began.
+    const own = buildSlotIndex(HiveService.getStockLocationsForProduct(incoming.id));
+    const sum = own.sum.get(incoming.id);
     if (sum !== undefined) {
       init.stock = sum;
-      init.byWarehouse = state.slots.byWarehouse.get(incoming.id) ?? {};
+      init.byWarehouse = own.byWarehouse.get(incoming.id) ?? {};
     }
     if (!productCostAccess.visible()) {
       // An older document may still carry them; staff without the right keep none.

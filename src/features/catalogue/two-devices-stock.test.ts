@@ -1,44 +1,15 @@
 // Two devices of one shop sell the same last units, one of them offline,
-// against the local cloud over loopback. Each device is a whole module graph
-// of its own (boxes, cloud client, connectivity, write queue, listeners, the
-// stock gate), loaded after `vi.resetModules()`. A sale goes as the checkout
-// takes it: online through the stock gate, offline through the queued
-// decrement; then the slots, the log line and the FIFO cost on the device.
-import { beforeAll, describe, expect, it, vi } from 'vitest';
-import type { Product } from '../../records/catalogue/product';
-import type { Device } from '../../sync/realtime-sync-device.fixtures';
+// against the local cloud over loopback; each device a whole module graph of
+// its own (stock-devices.fixtures.ts), each sale as the checkout takes it.
+import { beforeAll, describe, expect, it } from 'vitest';
 import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
-import { shopDevices, type DeviceName, type ShopDevices } from '../../sync/shop-devices.fixtures';
-import type { ProductRepository } from './product-repository';
-import type { MultiStockInsufficientException, StockTransactionService } from './stock-transaction-service';
+import { shopDevices } from '../../sync/shop-devices.fixtures';
+import { offline, openStockDevice, sellOffline as sellOff, sellOnline as sellOn, settled as settle, WH, WH_ID, type SaleLine, type StockDevice } from './stock-devices.fixtures';
+import type { MultiStockInsufficientException } from './stock-transaction-service';
 
-const WH_ID = 'wh-main';
-const WH = 'Main';
+type Shop = StockDevice;
 
-interface Shop {
-  d: Device;
-  gate: typeof StockTransactionService;
-  repo: ProductRepository;
-  ProductClass: typeof Product;
-  name: string;
-}
-
-async function device(name: DeviceName, env: ShopDevices<Shop>): Promise<Shop> {
-  vi.resetModules();
-  const m = await import('../../sync/realtime-sync-device.fixtures');
-  const { catalogueListeners } = await import('./catalogue-listeners');
-  const { StockTransactionService: gate } = await import('./stock-transaction-service');
-  const { ProductRepository: Repo } = await import('./product-repository');
-  const { SyncQueueService } = await import('../../sync/sync-queue-service');
-  const { shopId } = env;
-  const dir = env.tempDir(`stock-device-${name}-`);
-  const d = await m.Device.open({ name, url: env.cloud.url, auth: env.auth(name), dir, shopId, registerListeners: (rt) => catalogueListeners.forEach((l) => rt.register(l)) });
-  // As the per-shop wiring installs it.
-  SyncQueueService.oversellHandler = (opId, a) => gate.reconcileOversell(opId, a.metadata, a.productId, a.shopId);
-  return { d, gate, repo: new Repo(shopId), ProductClass: m.Product, name };
-}
-
-const env = shopDevices(device, { logOnTimeout: /StockTransaction|SyncQueue|ProductRepo/ });
+const env = shopDevices<Shop>((name, s) => openStockDevice(name, s), { logOnTimeout: /StockTransaction|SyncQueue|ProductRepo/ });
 const { until } = env;
 let A: Shop;
 let B: Shop;
@@ -47,29 +18,8 @@ beforeAll(() => {
   ({ A, B, shopId } = env);
 });
 
-interface Line {
-  productId: string;
-  qty: number;
-}
-
-/** The checkout online: the gate takes the cloud stock, then the device's slots, log line and FIFO cost. */
-async function sellOnline(s: Shop, orderNumber: string, lines: Line[]): Promise<void> {
-  const items = lines.map((l) => ({ productId: l.productId, productName: l.productId, qty: l.qty }));
-  const taken = await s.gate.instance.runMultiStockTransaction(items, shopId, WH_ID);
-  for (const l of lines) {
-    await s.repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, { warehouseName: WH, skipSync: true, gateTook: s.gate.gateTook(taken, WH_ID, l.productId, l.qty) });
-    await s.repo.deductFIFO(l.productId, l.qty, { warehouseName: WH });
-  }
-}
-
-/** The checkout offline: each line's cloud decrement waits in the queue. */
-async function sellOffline(s: Shop, orderNumber: string, orderId: string, lines: Line[]): Promise<void> {
-  for (const l of lines) {
-    await s.gate.instance.runOfflineSale(orderNumber, l.productId, orderId, shopId, l.qty);
-    await s.repo.updateStock(l.productId, 'ຂາຍ', orderNumber, -l.qty, { warehouseName: WH, skipSync: true, gateTook: null });
-    await s.repo.deductFIFO(l.productId, l.qty, { warehouseName: WH });
-  }
-}
+const sellOnline = (s: Shop, orderNumber: string, lines: SaleLine[]) => sellOn(s, shopId, orderNumber, lines);
+const sellOffline = (s: Shop, orderNumber: string, orderId: string, lines: SaleLine[]) => sellOff(s, shopId, orderNumber, orderId, lines);
 
 /** A product edit as the product form saves it. */
 async function edit(s: Shop, productId: string, changes: { name: string; price: number }): Promise<void> {
@@ -100,16 +50,8 @@ async function stocked(qty: number): Promise<{ pid: string; sid: string; bid: st
   return { pid, sid, bid };
 }
 
-/**
- * The queues of `online` empty and `extra` holding, each queue kicked now and
- * then: a write queued while a replay runs waits for the next replay.
- */
 async function settled(extra: () => boolean | Promise<boolean> = () => true, online: Shop[] = [A, B]): Promise<void> {
-  let tick = 0;
-  await until(async () => {
-    if (++tick % 10 === 0) for (const s of online) void s.d.queue.processQueue().catch(() => undefined);
-    return online.every((s) => s.d.queue.currentPendingCount === 0) && (await extra());
-  });
+  await settle(until, online, extra);
 }
 
 /** The cloud holds at least these figures of the product. */
@@ -137,15 +79,6 @@ async function cloudView(ids: { pid: string; sid: string; bid: string }) {
 }
 
 const total = (xs: { deficit: number }[]) => xs.reduce((s, x) => s + x.deficit, 0);
-
-async function offline(s: Shop, during: () => Promise<void>): Promise<void> {
-  await s.d.goOffline();
-  try {
-    await during();
-  } finally {
-    await s.d.goOnline();
-  }
-}
 
 describe('two devices sell the last units of one product, one of them offline', () => {
   it('the cloud counts both sales in slots, warehouse figure and log; the stock is clamped once and the oversell kept for review', async () => {

@@ -1,0 +1,34 @@
+// The catalogue's listeners on a whole device over loopback: a product that
+// lands from the cloud takes its stock from the device's slots as they stand
+// when it lands, also when the device sold meanwhile.
+import { describe, expect, it } from 'vitest';
+import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
+import { shopDevices } from '../../sync/shop-devices.fixtures';
+import { openStockDevice, settled, WH, WH_ID, type StockDevice } from './stock-devices.fixtures';
+
+let gate = Promise.resolve();
+const env = shopDevices<StockDevice>((name, s) => openStockDevice(name, s, name === 'a' ? { gate: () => gate } : {}));
+
+describe('productListener', () => {
+  it('a product landing while the device sells keeps the stock of its slots after the sale', async () => {
+    const { A, shopId, setup, until } = env;
+    const doc = setup.doc(`shops/${shopId}/products/p1`);
+    await doc.set(productDoc('p1', shopId, { stock: 10, byWarehouse: { [WH_ID]: 10 }, warehouseName: WH, warehouseId: WH_ID }));
+    await setup.doc(`shops/${shopId}/stockLocations/s1`).set(slotDoc('s1', shopId, 'p1', 10, { warehouseName: WH, warehouseId: WH_ID }));
+    await until(() => A.d.hive.getProduct('p1')?.stock === 10);
+
+    // Another device renames it; the snapshot has begun when the sale on this device runs.
+    let release = () => undefined as void;
+    gate = new Promise<void>((r) => (release = r));
+    await doc.update({ name: 'Renamed' });
+    await new Promise((r) => setTimeout(r, 200));
+    await A.repo.updateStock('p1', 'ຂາຍ', 'A-1', -3, { warehouseName: WH });
+    expect(A.d.hive.getProduct('p1')?.stock).toBe(7);
+    release();
+    await until(() => A.d.hive.getProduct('p1')?.name === 'Renamed');
+    await settled(until, [A]);
+
+    expect(A.d.hive.getStockLocation('s1')?.qty).toBe(7);
+    expect(A.d.hive.getProduct('p1')).toMatchObject({ name: 'Renamed', stock: 7, byWarehouse: { [WH_ID]: 7 } });
+  }, 30_000);
+});
