@@ -128,3 +128,40 @@ test('on a 1024 px tablet the cart stands beside the grid at 340 px', async (ctx
     await context.close();
   }
 });
+
+// 784: the counter as a tab of the shop's home, under which its 60 px tab bar stands.
+for (const height of [844, 784]) {
+  test(`on a 390 x ${height} phone the empty cart says so above the totals, not under them`, async (ctx) => {
+    const { page, context } = await open(ctx, { width: 390, height }, true);
+    try {
+      await page.evaluate(() => window.posTest.clear());
+      await page.getByTestId('empty-cart-text').waitFor();
+      const text = await box(page, 'empty-cart-text');
+      const totals = await box(page, 'cart-summary');
+      assert.ok(text.y + text.height <= totals.y + 0.5, `the empty-cart text ${JSON.stringify(text)} ends above the totals at ${totals.y}`);
+      inside(text, await box(page, 'cart-sheet'), 'the empty-cart text');
+      await page.screenshot({ path: ctx.artifact(`pos-screen-390x${height}-empty.png`), animations: 'disabled' });
+    } finally {
+      await context.close();
+    }
+  });
+}
+
+test('on a 1024 x 768 tablet the checkout keeps its three submit buttons in sight under the scrolling form', async (ctx) => {
+  const { page, context } = await open(ctx, { width: 1024, height: 768 }, true);
+  try {
+    await page.evaluate(() => window.posTest.sellFrom('ໜ້າຮ້ານ'));
+    await page.getByTestId('cart-panel').getByRole('button', { name: 'ຊຳລະເງິນ' }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('ຍອດທີ່ຕ້ອງຊຳລະ').waitFor();
+    const view = { x: 0, y: 0, width: 1024, height: 768 };
+    for (const name of ['ບັນທຶກ', 'ບັນທຶກ ແລະ ພິມ', 'ພິມບິນ']) {
+      const b = await dialog.getByRole('button', { name, exact: true }).boundingBox();
+      assert.ok(b, `${name} is laid out`);
+      inside(b, view, `the button ${name}`);
+    }
+    await page.screenshot({ path: ctx.artifact('pos-checkout-1024.png'), animations: 'disabled' });
+  } finally {
+    await context.close();
+  }
+});

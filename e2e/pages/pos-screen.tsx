@@ -16,10 +16,17 @@ import { ProviderScope } from '../../src/ui/provider-scope';
 import { posScreenHolders } from '../../src/features/pos/screens/pos-screen.fixtures';
 import { PosScreen } from '../../src/features/pos/views';
 import { CartProvider } from '../../src/features/sales';
+import { SettingsProvider } from '../../src/app/shell/settings-provider';
 
 const container = posScreenHolders();
 
 const api = {
+  async sellFrom(warehouse: string): Promise<void> {
+    await container.get(SettingsProvider).setSaleWarehouse(warehouse);
+  },
+  clear(): void {
+    container.get(CartProvider).clearCart();
+  },
   fill(lines: Array<[string, number, number]>): void {
     container.get(CartProvider).restoreLines(lines.map(([id, quantity, unitPrice]) => new OrderItem({ productId: id, productName: id, productCode: id, quantity, unitPrice })));
   },

@@ -19,7 +19,7 @@ import Settings from '@mui/icons-material/Settings';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BottomNavigation, BottomNavigationAction, Box, Button, DialogActions, DialogContent, DialogTitle, Paper } from '@mui/material';
-import { createContext, useContext, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Log } from '../../../core/log';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { AppUpdateService, type AppUpdateInfo } from '../../../app/shell/app-update-service';
@@ -125,6 +125,38 @@ function showUpdateDialog(nav: Navigator, info: AppUpdateInfo, updates: HomeServ
   );
 }
 
+/** How far the sync badge reaches up into the shown page's top bar, under the bar's buttons. */
+const BADGE_INSET = 8;
+const BADGE_EDGE = 6;
+
+/**
+ * Where the sync badge stands in the top right corner: hanging from the bottom of
+ * the shown page's top bar, so it never lies on the bar's buttons (sign-out, print);
+ * once the bar has scrolled away, in the corner itself.
+ */
+function useBadgeTop(pages: RefObject<HTMLDivElement | null>, tab: string | undefined): number {
+  const [top, setTop] = useState(BADGE_EDGE);
+  useLayoutEffect(() => {
+    const box = pages.current;
+    const page = box?.querySelector<HTMLElement>(`[data-tab-page="${tab}"]`);
+    const bar = page?.querySelector<HTMLElement>('[data-testid="dashboard-header"], header');
+    if (!box || !page || !bar) {
+      setTop(BADGE_EDGE);
+      return;
+    }
+    const place = () => setTop(Math.max(BADGE_EDGE, Math.round(bar.getBoundingClientRect().bottom - box.getBoundingClientRect().top - BADGE_INSET)));
+    place();
+    page.addEventListener('scroll', place, { passive: true });
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(place);
+    resized?.observe(bar);
+    return () => {
+      page.removeEventListener('scroll', place);
+      resized?.disconnect();
+    };
+  }, [pages, tab]);
+  return top;
+}
+
 export function HomeScreen() {
   const auth = useProvider(AuthProvider);
   const settings = useReadProvider(SettingsProvider);
@@ -144,6 +176,8 @@ export function HomeScreen() {
 
   const entries = _buildEntries(auth);
   const shown = clampTabIndex(index, entries.length);
+  const pages = useRef<HTMLDivElement>(null);
+  const badgeTop = useBadgeTop(pages, entries[shown]?.tab);
   const hasDashboard = entries[0]?.tab === 'home';
 
   const _goToIndex = (i: number) => {
@@ -259,7 +293,7 @@ export function HomeScreen() {
 
   return (
     <Box data-screen="home" data-tab={entries[shown]?.tab} sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box ref={pages} sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {entries.map((e, i) => (
           <Box
             key={e.tab}
@@ -273,12 +307,13 @@ export function HomeScreen() {
             {pageOf(e.tab)}
           </Box>
         ))}
-        <Box sx={{ position: 'absolute', top: 'calc(env(safe-area-inset-top, 0px) + 6px)', right: 6, zIndex: 2 }}>
+        <Box data-testid="sync-badge-place" sx={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${badgeTop}px)`, right: BADGE_EDGE, zIndex: 2 }}>
           <SyncStatusIndicator sources={services.syncSources} onLongPress={longPress} />
         </Box>
-        <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, zIndex: 2 }}>
-          <_OfflineBanner connectivity={services.connectivity} />
-        </Box>
+      </Box>
+      {/* In its own row above the tabs: it never covers a page's bottom buttons or messages. */}
+      <Box sx={{ flexShrink: 0 }}>
+        <_OfflineBanner connectivity={services.connectivity} />
       </Box>
       <Paper square elevation={8} sx={{ flexShrink: 0, pb: 'env(safe-area-inset-bottom, 0px)' }}>
         <BottomNavigation component="nav" showLabels value={shown} onChange={(_e, v: number) => setIndex(v)} sx={{ height: 'auto', minHeight: 60 }}>

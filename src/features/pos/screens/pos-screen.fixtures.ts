@@ -4,10 +4,10 @@ import { SettingsProvider } from '../../../app/shell/settings-provider';
 import type { CloudAuth } from '../../../platform/cloud';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { ProviderContainer, provide } from '../../../ui/provider-scope';
-import { AuthProvider, BranchProvider } from '../../accounts';
+import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { BundleProvider } from '../../bundles';
 import { ProductProvider, WarehouseProvider } from '../../catalogue';
-import { CartProvider } from '../../sales';
+import { CartProvider, CourierProvider, CustomerProvider, OrderProvider } from '../../sales';
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 
@@ -20,5 +20,10 @@ export function posScreenHolders(): ProviderContainer {
     provide(WarehouseProvider, () => new WarehouseProvider()),
     provide(CartProvider, () => new CartProvider()),
     provide(BundleProvider, () => new BundleProvider()),
+    // What the checkout dialog reads.
+    provide(MemberProvider, () => new MemberProvider()),
+    provide(CustomerProvider, () => new CustomerProvider()),
+    provide(CourierProvider, () => new CourierProvider()),
+    provide(OrderProvider, () => new OrderProvider()),
   ]);
 }

@@ -292,7 +292,7 @@ describe('print only in the real dialog', () => {
     await waitFor(() => expect(screen.getByTestId('customer-selector').textContent).toContain('ນາງ ນ້ອຍ'));
     expect(screen.getByRole('switch', { name: 'ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)' }).getAttribute('aria-checked')).toBe('true');
     expect((screen.getByTestId('cash-field') as HTMLInputElement).value).toBe('5,000');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ບັນທຶກ', exact: true })));
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ບັນທຶກ' })));
     await flow;
     const [order] = c.savedOrders();
     expect([order?.customerId, order?.status, order?.amountReceived]).toEqual(['c-noy', 'debt', 5_000]);

@@ -68,9 +68,15 @@ export function ClearCartButton() {
 
 export function EmptyCart() {
   return (
-    <Box data-testid="empty-cart" sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', py: 4, color: 'text.disabled' }}>
-      <ShoppingCartOutlined sx={{ fontSize: 64 }} />
-      <Typography color="text.secondary">{AppStrings.emptyCart}</Typography>
+    // Compact, and centred only while it fits: a phone's half-open sheet leaves it about 100 px above the totals.
+    <Box
+      data-testid="empty-cart"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'safe center', py: 1, color: 'text.disabled', textAlign: 'center' }}
+    >
+      <ShoppingCartOutlined sx={{ fontSize: 44 }} />
+      <Typography data-testid="empty-cart-text" color="text.secondary">
+        {AppStrings.emptyCart}
+      </Typography>
     </Box>
   );
 }

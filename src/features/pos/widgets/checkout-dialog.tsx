@@ -7,7 +7,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import PaymentIcon from '@mui/icons-material/Payment';
 import PrintIcon from '@mui/icons-material/Print';
 import SaveIcon from '@mui/icons-material/Save';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, Stack, Typography } from '@mui/material';
+import { Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Navigator } from '../../../ui/navigator';
@@ -131,36 +131,36 @@ export function CheckoutDialog({ draft }: { draft?: CheckoutDraft }) {
           {form.debt && total - paid > 0 && <RemainingDebtBox {...props} />}
           {(form.transferAmount > 0 || transferFocused) && <BankCards />}
           <PhotoSlots {...props} />
-          {form.error && (
-            <Stack direction="row" spacing={0.75} alignItems="flex-start" role="alert" sx={{ color: 'error.main' }}>
-              <ErrorIcon fontSize="small" sx={{ mt: '2px' }} />
-              <Typography variant="body2" data-testid="checkout-error" sx={{ wordBreak: 'break-word' }}>
-                {form.error}
-              </Typography>
-            </Stack>
-          )}
-          <Divider />
-          <Stack direction="row" spacing={1}>
-            <Button variant="outlined" startIcon={<PrintIcon />} onClick={() => submit('printOnly')} sx={{ flex: 1, minWidth: 0 }}>
-              ພິມບິນ
-            </Button>
-            <Button variant="outlined" startIcon={<SaveIcon />} onClick={() => submit('saveOnly')} sx={{ flex: 1, minWidth: 0 }}>
-              {AppStrings.save}
-            </Button>
-          </Stack>
-          <Box>
-            <Button
-              fullWidth
-              variant="contained"
-              startIcon={<CheckIcon />}
-              onClick={() => submit('saveAndPrint')}
-              sx={{ height: 48, fontWeight: 700, bgcolor: '#2e7d32', '&:hover': { bgcolor: '#1b5e20' } }}
-            >
-              ບັນທຶກ ແລະ ພິມ
-            </Button>
-          </Box>
         </Stack>
       </DialogContent>
+      {/* The submit buttons stay in sight under the scrolling form, whatever the screen's height. */}
+      <Stack data-testid="checkout-submit" spacing={1} sx={{ px: { xs: 1.5, sm: 3 }, pt: 1.5, flexShrink: 0 }}>
+        {form.error && (
+          <Stack direction="row" spacing={0.75} alignItems="flex-start" role="alert" sx={{ color: 'error.main' }}>
+            <ErrorIcon fontSize="small" sx={{ mt: '2px' }} />
+            <Typography variant="body2" data-testid="checkout-error" sx={{ wordBreak: 'break-word' }}>
+              {form.error}
+            </Typography>
+          </Stack>
+        )}
+        <Stack direction="row" spacing={1}>
+          <Button variant="outlined" startIcon={<PrintIcon />} onClick={() => submit('printOnly')} sx={{ flex: 1, minWidth: 0 }}>
+            ພິມບິນ
+          </Button>
+          <Button variant="outlined" startIcon={<SaveIcon />} onClick={() => submit('saveOnly')} sx={{ flex: 1, minWidth: 0 }}>
+            {AppStrings.save}
+          </Button>
+        </Stack>
+        <Button
+          fullWidth
+          variant="contained"
+          startIcon={<CheckIcon />}
+          onClick={() => submit('saveAndPrint')}
+          sx={{ height: 48, fontWeight: 700, bgcolor: '#2e7d32', '&:hover': { bgcolor: '#1b5e20' } }}
+        >
+          ບັນທຶກ ແລະ ພິມ
+        </Button>
+      </Stack>
       <DialogActions>
         <Button onClick={() => close(undefined)}>{AppStrings.cancel}</Button>
       </DialogActions>
