@@ -776,12 +776,6 @@ const TEXTS = {
   posTypeCode: t('ພິມລະຫັດ ຫຼື ບາໂຄດ', 'พิมพ์รหัสหรือบาร์โค้ด', 'Type the code or barcode', '输入编码或条码'),
   posOutOfStockTap: t('ໝົດສະຕັອກ — ຂາຍບໍ່ໄດ້ຈົນກວ່າຈະເພີ່ມສະຕັອກ', 'สต็อกหมด — ขายไม่ได้จนกว่าจะเติมสต็อก', 'is out of stock — it cannot be sold until stock is added', '已缺货 — 补货后才能销售'),
   posNoCustomersYet: t('ຍັງບໍ່ມີລູກຄ້າ — ກົດ "ເພີ່ມໃໝ່" ເພື່ອເພີ່ມ', 'ยังไม่มีลูกค้า — กด "ເພີ່ມໃໝ່" เพื่อเพิ่ม', 'No customers yet — tap "ເພີ່ມໃໝ່" to add one', '还没有客户 — 点击"ເພີ່ມໃໝ່"添加'),
-  customerPhoneInvalid: t(
-    'ເບີໂທບໍ່ຖືກຕ້ອງ: ໃຊ້ໄດ້ສະເພາະຕົວເລກ, +, - ແລະ ຍະຫວ່າງ (8 ຫາ 15 ຕົວເລກ)',
-    'เบอร์โทรไม่ถูกต้อง: ใช้ได้เฉพาะตัวเลข, +, - และเว้นวรรค (8 ถึง 15 หลัก)',
-    'Not a phone number: use digits, +, - and blanks only (8 to 15 digits)',
-    '电话号码无效：只能使用数字、+、- 和空格（8 到 15 位数字）',
-  ),
   // shop-setup g
   nameTooLong: t('ຊື່ຍາວເກີນໄປ (ສູງສຸດ 80 ຕົວອັກສອນ)', 'ชื่อยาวเกินไป (สูงสุด 80 ตัวอักษร)', 'The name is too long (at most 80 characters)', '名称过长（最多 80 个字符）'),
   setMainBranchFailed: t('ຕັ້ງສາຂາຫຼັກບໍ່ສຳເລັດ', 'ตั้งสาขาหลักไม่สำเร็จ', 'Could not set the main branch', '设为总店失败'),
