@@ -167,6 +167,7 @@ describe('reconcileAllRemote', () => {
     const [slot] = HiveService.getStockLocationsForProduct('p');
     expect(slot).toMatchObject({ qty: 6, warehouseName: expected, shelfLevel: '2', shopId: fx.shop });
     expect(await doc(`stockLocations/${slot.id}`)).toMatchObject({ qty: 6, warehouseName: expected, productId: 'p' });
+    expect((await doc('products/p'))?.byWarehouse).toEqual({ [expected]: 6 });
   });
 
   it.each<[string, number, number]>([
