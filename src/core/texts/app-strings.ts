@@ -775,6 +775,12 @@ const TEXTS = {
   // pos counter
   posTypeCode: t('ພິມລະຫັດ ຫຼື ບາໂຄດ', 'พิมพ์รหัสหรือบาร์โค้ด', 'Type the code or barcode', '输入编码或条码'),
   posOutOfStockTap: t('ໝົດສະຕັອກ — ຂາຍບໍ່ໄດ້ຈົນກວ່າຈະເພີ່ມສະຕັອກ', 'สต็อกหมด — ขายไม่ได้จนกว่าจะเติมสต็อก', 'is out of stock — it cannot be sold until stock is added', '已缺货 — 补货后才能销售'),
+  customerPhoneInvalid: t(
+    'ເບີໂທບໍ່ຖືກຕ້ອງ: ໃຊ້ໄດ້ສະເພາະຕົວເລກ, +, -, ວົງເລັບ ແລະ ຍະຫວ່າງ',
+    'เบอร์โทรไม่ถูกต้อง: ใช้ได้เฉพาะตัวเลข, +, -, วงเล็บ และเว้นวรรค',
+    'Not a phone number: use digits, +, -, brackets and blanks only',
+    '电话号码无效：只能使用数字、+、-、括号和空格',
+  ),
   posNoCustomersYet: t('ຍັງບໍ່ມີລູກຄ້າ — ກົດ "ເພີ່ມໃໝ່" ເພື່ອເພີ່ມ', 'ยังไม่มีลูกค้า — กด "ເພີ່ມໃໝ່" เพื่อเพิ่ม', 'No customers yet — tap "ເພີ່ມໃໝ່" to add one', '还没有客户 — 点击"ເພີ່ມໃໝ່"添加'),
   // shop-setup g
   nameTooLong: t('ຊື່ຍາວເກີນໄປ (ສູງສຸດ 80 ຕົວອັກສອນ)', 'ชื่อยาวเกินไป (สูงสุด 80 ตัวอักษร)', 'The name is too long (at most 80 characters)', '名称过长（最多 80 个字符）'),

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cloudShop, until, type CloudShop } from '../../../migrations/cloud-shop.fixtures';
 import { MemoryHistory } from '../../../platform/history';
 import { QueuedPhotoInput, setPhotoInput } from '../../../platform/photo-input';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { Customer, type CustomerInit } from '../../../records/sales/customer';
 import { HiveService } from '../../../store/hive-service';
 import { queuedWritesReplayed } from '../../../sync/queued-write';
@@ -72,6 +73,27 @@ describe('the customer form', () => {
     await press('ເພີ່ມລູກຄ້າ');
     expect(await screen.findByText(message)).toBeTruthy();
     expect(HiveService.customerBox.values).toEqual([]);
+  });
+
+  it.each([
+    ['letters and a symbol', 'abc-not-a-phone-😀', true],
+    ['a number with a letter in it', '020 5555 12a4', true],
+    ['a local number with blanks', '020 5555 1234', false],
+    ['an international number', '+856 (20) 5555-1234', false],
+    ['a short number the shop keeps', '021 1', false],
+  ])('a phone of %s is refused or taken (%s)', async (_what, phone, refused) => {
+    const { result } = open({ quick: true });
+    await screen.findByLabelText('ຊື່ *');
+    await type('ຊື່ *', 'ທ້າວ ສົມ');
+    await type(AppStrings.customerPhone, phone);
+    await press('ເພີ່ມລູກຄ້າ');
+    if (refused) {
+      expect(await screen.findByText(AppStrings.customerPhoneInvalid)).toBeTruthy();
+      expect((screen.getByLabelText(AppStrings.customerPhone, { exact: true }) as HTMLInputElement).value).toBe(phone);
+      expect(HiveService.customerBox.values).toEqual([]);
+    } else {
+      expect((await result)!.phone).toBe(phone);
+    }
   });
 
   it('adds a full customer trimmed, with tags in the order chosen, queued for the cloud', async () => {

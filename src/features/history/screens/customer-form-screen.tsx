@@ -71,6 +71,11 @@ export interface CustomerFormValues {
   tags: string[];
 }
 
+/** A phone is not checked for length (shops keep short local numbers), only for what no number holds. */
+export function customerPhoneRefused(phone: string): boolean {
+  return /[^0-9+\-(). ]/.test(phone.trim());
+}
+
 /** The record the form saves: a new one under a fresh id, or the edited one with only the form's fields changed. */
 export function customerFromForm(
   v: CustomerFormValues,
@@ -115,6 +120,7 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
     tags: [...(customer?.tags ?? [])],
   }));
   const [nameError, setNameError] = useState<string | null>(null);
+  const [phoneError, setPhoneError] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
   const [saveError, setSaveError] = useState<string | null>(null);
   const [photo, setPhoto] = useState<{ picked: PickedPhoto; preview: string } | null>(null);
@@ -128,6 +134,11 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
       return;
     }
     setNameError(null);
+    if (customerPhoneRefused(v.phone)) {
+      setPhoneError(AppStrings.customerPhoneInvalid);
+      return;
+    }
+    setPhoneError(null);
     setSaveError(null);
     savingRef.current = true;
     setSaving(true);
@@ -205,6 +216,8 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
           type="tel"
           value={v.phone}
           slotProps={{ htmlInput: { inputMode: 'tel' } }}
+          error={phoneError != null}
+          helperText={phoneError ?? undefined}
           onChange={(e) => set({ phone: e.target.value })}
         />
         {!quick && (
