@@ -27,10 +27,10 @@ import {
 import { AuthRepository, type UserProfileChanges } from './auth-repository';
 import { JoinRequestRepository, type OwnJoinRequest } from './join-request-repository';
 import { HiringService, parseProfileDate, type JoinRequestForm, type JoinResult, type ResubmitForm } from './hiring-service';
-import { OnboardingService, type DeleteShopAnswer, type NewShopFields, type OnboardingHost } from './onboarding-service';
+import { OnboardingService, type DeleteShopAnswer, type NewShopFields } from './onboarding-service';
 import { isOwnLegacyShop } from './resolve-rights';
 import { ShopRepository } from './shop-repository';
-import { ShopSessionService, type ShopChange } from './shop-session-service';
+import { ShopSessionService, type SessionHost, type ShopChange } from './shop-session-service';
 
 export { UserShopLink } from '../../records/accounts/user-shop-link';
 
@@ -164,7 +164,7 @@ export class AuthProvider extends ChangeNotifier {
   currentMember?: Member;
   private _ownJoinRequests: OwnJoinRequest[] = [];
   /** The onboarding, shop-ownership and shop-session operations run on this holder's state. */
-  private readonly _sessionHost: OnboardingHost = {
+  private readonly _sessionHost: SessionHost = {
     state: this,
     users: () => this.users,
     shops: () => this.shops,

@@ -53,14 +53,9 @@ export const CREATE_SHOP_MS = 20_000;
 
 export type DeleteShopAnswer = 'ok' | 'active' | 'hasData' | 'error';
 
-export interface OnboardingHost extends SessionHost {
-  /** One cloud read, tried once more a moment later when the connection was down. */
-  read<T>(read: () => Promise<T>): Promise<T>;
-}
-
 export class OnboardingService {
   constructor(
-    private readonly host: OnboardingHost,
+    private readonly host: SessionHost,
     private readonly sessions: ShopSessionService,
   ) {}
 

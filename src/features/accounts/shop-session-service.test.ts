@@ -182,6 +182,18 @@ describe('the session table', () => {
     expect(d.crash.customKeys).toMatchObject({ shopId: legacy, isOwner: 'true' });
   });
 
+  it.each<[string, (p: AuthProvider) => Promise<{ ok: boolean; error?: string }>, string]>([
+    ['an entry', (p) => p.enterShop(SHOP.staff), SHOP.staff],
+    ['a switch', (p) => p.switchShop(SHOP.owned), SHOP.owned],
+  ])('%s while the cloud client is off line for a moment (the queue\'s retry after sign-in) reads the member once it is back', async (_what, act, shop) => {
+    const d = await userPhone(legacy);
+    await d.docs.disableNetwork();
+    const back = new Promise<void>((r) => setTimeout(() => void d.docs.enableNetwork().then(r), 250));
+    expect(await act(d.provider)).toEqual({ ok: true });
+    await back;
+    expect(HiveService.getSetting('currentShopId')).toBe(shop);
+  });
+
   it('a switch to the shop already current changes nothing and notifies no one', async () => {
     const d = await userPhone(SHOP.owned);
     let notified = 0;

@@ -67,6 +67,11 @@ export interface SessionHost {
   setShopSession(on: boolean): Promise<void>;
   /** Starts the queue's retry of failed writes, without waiting. */
   retryFailed(): void;
+  /**
+   * One cloud read, tried once more a moment later when the connection was down
+   * (the queue's retry takes the cloud client off line for a moment after sign-in).
+   */
+  read<T>(read: () => Promise<T>): Promise<T>;
 }
 
 const isTimeout = (e: unknown) => (e as { code?: string } | null)?.code === 'deadline-exceeded';
@@ -161,7 +166,7 @@ export class ShopSessionService {
     if (!uid) return { error: NO_ACCOUNT, ok: false };
     if (!isSafeDocId(shopId)) return { error: AppStrings.shopIdInvalid, ok: false };
     try {
-      const member = await withTimeLimit(this.host.shops().readMember(shopId, uid), MEMBER_READ_MS, 'member read');
+      const member = await withTimeLimit(this.readMember(shopId, uid), MEMBER_READ_MS, 'member read');
       if (!member) {
         if (shopId === uid) {
           // The legacy main shop: the owner's own, without a member record; nothing to flush or wipe.
@@ -243,6 +248,10 @@ export class ShopSessionService {
     return this.switchShop(home);
   }
 
+  private readMember(shopId: string, uid: string): Promise<Member | null> {
+    return this.host.read(() => this.host.shops().readMember(shopId, uid));
+  }
+
   /** The device's current shop, whose listeners run: its boxes hold that shop. */
   private _isInShop(shopId: string): boolean {
     return settingText('currentShopId') === shopId && this.host.realtime().shopId === shopId;
@@ -265,10 +274,10 @@ export class ShopSessionService {
 
   private async _standingIn(shopId: string, uid: string): Promise<Standing> {
     try {
-      const member = await withTimeLimit(this.host.shops().readMember(shopId, uid), MEMBER_READ_MS, 'member read');
+      const member = await withTimeLimit(this.readMember(shopId, uid), MEMBER_READ_MS, 'member read');
       if (member?.isActive === true) return { member };
       if (shopId === uid) return {};
-      const shop = await withTimeLimit(this.host.shops().readShop(shopId), MEMBER_READ_MS, 'shop read');
+      const shop = await withTimeLimit(this.host.read(() => this.host.shops().readShop(shopId)), MEMBER_READ_MS, 'shop read');
       if (shop?.ownerId === uid) return {};
       return { error: member ? MEMBER_DISABLED : NO_MEMBERSHIP };
     } catch (e) {
