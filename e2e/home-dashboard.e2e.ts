@@ -129,6 +129,17 @@ test(
       await page.screenshot({ path: artifact('home-dashboard-390.png') });
       await page.locator('[data-card="business-analytics"]').scrollIntoViewIfNeeded();
       await page.screenshot({ path: artifact('home-dashboard-chart-390.png') });
+      // The strip is wider than a phone: its right edge fades where columns go on, and at its end the last label stands whole.
+      const strip = page.getByTestId('metric-bar-chart');
+      assert.deepEqual([await strip.getAttribute('data-more-before'), await strip.getAttribute('data-more-after')], ['false', 'true']);
+      await strip.evaluate((el) => el.scrollTo(el.scrollWidth, 0));
+      await until('the strip to know it stands at its end', async () => (await strip.getAttribute('data-more-after')) === 'false');
+      assert.equal(await strip.getAttribute('data-more-before'), 'true');
+      const lastLabel = await page.locator('[data-bar="ງົບດຸນ"] p').first().boundingBox();
+      const stripBox = await strip.boundingBox();
+      assert.ok(lastLabel && stripBox && lastLabel.x + lastLabel.width <= stripBox.x + stripBox.width, 'the last label inside the strip');
+      await page.screenshot({ path: artifact('home-dashboard-chart-end-390.png') });
+      await strip.evaluate((el) => el.scrollTo(0, 0));
       // A long press on a bar gives its full amount.
       const box = await bar('ຍອດຂາຍ').boundingBox();
       assert.ok(box);

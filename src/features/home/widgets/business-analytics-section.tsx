@@ -1,7 +1,7 @@
 // Sales, cost, profit, wages and expenses of a period, with a bar chart.
 import Store from '@mui/icons-material/Store';
 import { Box, Card, MenuItem, Select, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { DatePeriod } from '../../../core/date-period';
 import { Formatters } from '../../../core/formatters';
@@ -24,6 +24,15 @@ const GAP = 14;
 const BAR_AREA = 130;
 const BAR_WIDTH = 36;
 const LONG_PRESS_MS = 500;
+const FADE = 28;
+
+/** The strip's edges fade where more columns lie beyond them, so a column cut by the edge reads as more to scroll to. */
+function edgeMask(before: boolean, after: boolean): string | undefined {
+  if (!before && !after) return undefined;
+  const start = before ? `transparent, #000 ${FADE}px` : '#000';
+  const end = after ? `#000 calc(100% - ${FADE}px), transparent` : '#000';
+  return `linear-gradient(to right, ${start}, ${end})`;
+}
 
 function parseHex(hex: string): [number, number, number] {
   const n = Number.parseInt(hex.slice(1), 16);
@@ -80,8 +89,33 @@ function MetricBarChart({ bars, onLongPress }: ChartProps) {
     timer.current = null;
   };
   useEffect(() => cancel, []);
+  const strip = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState({ before: false, after: false });
+  const measure = () => {
+    const el = strip.current;
+    if (!el) return;
+    const before = el.scrollLeft > 1;
+    const after = el.scrollLeft < el.scrollWidth - el.clientWidth - 1;
+    setMore((m) => (m.before === before && m.after === after ? m : { before, after }));
+  };
+  useLayoutEffect(() => {
+    measure();
+    const el = strip.current;
+    if (!el || typeof ResizeObserver === 'undefined') return;
+    const resized = new ResizeObserver(measure);
+    resized.observe(el);
+    return () => resized.disconnect();
+  }, [bars]);
+  const mask = edgeMask(more.before, more.after);
   return (
-    <Box data-testid="metric-bar-chart" sx={{ height: 205, overflowX: 'auto', overflowY: 'hidden' }}>
+    <Box
+      ref={strip}
+      data-testid="metric-bar-chart"
+      data-more-before={more.before ? 'true' : 'false'}
+      data-more-after={more.after ? 'true' : 'false'}
+      onScroll={measure}
+      sx={{ height: 205, overflowX: 'auto', overflowY: 'hidden', scrollSnapType: 'x proximity', scrollPaddingInline: '12px', maskImage: mask, WebkitMaskImage: mask }}
+    >
       <Stack direction="row" sx={{ gap: `${GAP}px`, px: 1.5, pt: 1.5, width: 'max-content' }}>
         {bars.map((bar, i) => {
           const h = barHeight(bar.value, bars);
@@ -104,7 +138,7 @@ function MetricBarChart({ bars, onLongPress }: ChartProps) {
               onPointerUp={cancel}
               onPointerLeave={cancel}
               onContextMenu={(e) => e.preventDefault()}
-              sx={{ width: COLUMN, flexShrink: 0, userSelect: 'none', touchAction: 'pan-x' }}
+              sx={{ width: COLUMN, flexShrink: 0, userSelect: 'none', touchAction: 'pan-x', scrollSnapAlign: 'start' }}
             >
               <svg width={COLUMN} height={BAR_AREA} viewBox={`0 0 ${COLUMN} ${BAR_AREA}`} role="img" aria-label={`${bar.label} ${_fmtShort(bar.value)}`}>
                 <defs>
