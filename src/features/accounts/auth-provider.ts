@@ -25,7 +25,7 @@ import {
   type GoogleAccountPicker,
 } from '../../platform/cloud';
 import { AuthRepository, type UserProfileChanges } from './auth-repository';
-import { JoinRequestRepository, type OwnJoinRequest } from './join-request-repository';
+import { JoinRequestRepository, onceMoreIfUnavailable, type OwnJoinRequest } from './join-request-repository';
 import { HiringService, parseProfileDate, type JoinRequestForm, type JoinResult, type ResubmitForm } from './hiring-service';
 import { OnboardingService, type DeleteShopAnswer, type NewShopFields } from './onboarding-service';
 import { isOwnLegacyShop } from './resolve-rights';
@@ -89,7 +89,6 @@ export interface AuthProviderDeps {
 }
 
 const SIGN_OUT_FLUSH_MS = 15_000;
-const READ_RETRY_MS = 600;
 
 /** The text of a member record deactivated by the shop. */
 const MEMBER_DISABLED = 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ';
@@ -176,7 +175,7 @@ export class AuthProvider extends ChangeNotifier {
     setCrashKeys: (shopId, isOwner) => this._setCrashKeys(shopId, isOwner),
     setShopSession: (on) => this._setShopSession(on),
     retryFailed: () => this._retryFailed(),
-    read: (r) => this._read(r),
+    read: onceMoreIfUnavailable,
   };
   private readonly _session = new ShopSessionService(this._sessionHost);
   private readonly _ownership = new OnboardingService(this._sessionHost, this._session);
@@ -409,17 +408,6 @@ export class AuthProvider extends ChangeNotifier {
    */
   private _retryFailed(): void {
     void this._onboarding.finally(() => this.deps.queue().retryFailed()).catch(() => undefined);
-  }
-
-  /** One cloud read, tried once more a moment later when the connection was down. */
-  private async _read<T>(read: () => Promise<T>): Promise<T> {
-    try {
-      return await read();
-    } catch (e) {
-      if ((e as { code?: string } | null)?.code !== 'unavailable') throw e;
-      await new Promise<void>((r) => Clock.after(READ_RETRY_MS, r));
-      return read();
-    }
   }
 
   /** Another account starts from empty boxes; the same one keeps its data. */
