@@ -230,7 +230,7 @@ function themeFor(dark: boolean, lang: string): Theme {
   return locale ? createTheme(base, locale) : base;
 }
 
-/** The application: drawn again in place whenever the language changes, so every text follows it and nothing typed is lost. */
+/** The application: rebuilt from fresh state whenever the language changes. */
 export function VandelorPosApp() {
   const locale = useProvider(AppLocaleProvider);
   const settings = useProvider(SettingsProvider);
@@ -245,12 +245,12 @@ export function VandelorPosApp() {
     }
   }, [lang]);
   return (
-    <ThemeProvider theme={theme}>
+    <ThemeProvider theme={theme} key={`app_${lang}`}>
       <CssBaseline />
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms ease, color 200ms ease' } }} />
       <Box data-app-root={`app_${lang}`} data-theme-mode={dark ? 'dark' : 'light'} sx={{ minHeight: '100%' }}>
         <FocusRelease>
-          <NavigatorHost home={<HomeView />} redrawKey={lang} />
+          <NavigatorHost home={<HomeView />} />
         </FocusRelease>
       </Box>
     </ThemeProvider>

@@ -462,32 +462,3 @@ describe('Navigator with the browser history', () => {
     await waitFor(() => expect(h.depth).toBe(0));
   });
 });
-
-describe('a redraw key', () => {
-  // Stands in for the text table: read on every draw.
-  let word = 'ສະບາຍດີ';
-  function Greeting() {
-    const [n, setN] = useState(0);
-    return (
-      <button type="button" onClick={() => setN(n + 1)}>
-        {word} {n}
-      </button>
-    );
-  }
-
-  it('a new key draws every screen and dialog of the stack again in place, their state kept', async () => {
-    const host = (key: string) => <NavigatorHost home={<p>home</p>} history={new MemoryHistory()} redrawKey={key} />;
-    const { rerender } = render(host('lo'));
-    act(() => void nav().push(<Greeting />, { name: 'pushed' }));
-    act(() => void nav().showDialog(<Counter label="dialog" />));
-    fireEvent.click(await screen.findByRole('button', { name: 'dialog 0' }));
-    fireEvent.click(screen.getByRole('button', { name: 'ສະບາຍດີ 0', hidden: true }));
-    word = 'Hello';
-    rerender(host('lo'));
-    expect(screen.queryByRole('button', { name: 'Hello 1', hidden: true })).toBeNull();
-    rerender(host('en'));
-    expect(screen.getByRole('button', { name: 'Hello 1', hidden: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'dialog 1' })).toBeTruthy();
-    word = 'ສະບາຍດີ';
-  });
-});

@@ -4,13 +4,10 @@
 // with. Each route adds a browser-history entry, so the Android back button
 // closes the top dialog or screen.
 import {
-  cloneElement,
   createContext,
-  isValidElement,
   useContext,
   useEffect,
   useLayoutEffect,
-  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -588,31 +585,10 @@ export interface NavigatorHostProps {
   navigatorKey?: NavigatorKey;
   /** The history to tie into (default the browser's); null for none. */
   history?: HistoryPort | null;
-  /**
-   * A change draws every screen, sheet and dialog of the stack again in place,
-   * their state kept (the root view passes the language, so every text is
-   * looked up again without losing what was typed or where the person was).
-   */
-  redrawKey?: unknown;
 }
 
-/** Each stacked node as a copy made once per redraw key: a new key gives new elements, so React draws them again. */
-function useRedrawn(redrawKey: unknown): (node: ReactNode) => ReactNode {
-  const copies = useMemo(() => ({ key: redrawKey, made: new WeakMap<object, ReactNode>() }), [redrawKey]);
-  return (node) => {
-    if (!isValidElement(node)) return node;
-    let copy = copies.made.get(node);
-    if (!copy) {
-      copy = cloneElement(node);
-      copies.made.set(node, copy);
-    }
-    return copy;
-  };
-}
-
-export function NavigatorHost({ home, navigatorKey = rootNavigatorKey, history, redrawKey }: NavigatorHostProps) {
+export function NavigatorHost({ home, navigatorKey = rootNavigatorKey, history }: NavigatorHostProps) {
   const [nav] = useState(() => new Navigator(history === null ? undefined : (history ?? browserHistory())));
-  const redrawn = useRedrawn(redrawKey);
   useLayoutEffect(() => {
     navigatorKey.current = nav;
     const detach = nav.attach();
@@ -639,16 +615,16 @@ export function NavigatorHost({ home, navigatorKey = rootNavigatorKey, history, 
       {[...s.routes, ...s.exiting].map((r, i) =>
         r.kind === 'screen' ? (
           <ScreenLayer key={r.id} route={r.handle} covered={i < topScreen}>
-            {redrawn(r.node)}
+            {r.node}
           </ScreenLayer>
         ) : (
-          <ModalLayer key={r.id} nav={nav} entry={r} node={redrawn(r.node)} open={!r.exiting && i > topScreen} />
+          <ModalLayer key={r.id} nav={nav} entry={r} open={!r.exiting && i > topScreen} />
         ),
       )}
       {s.snack && <SnackLayer key={s.snack.id} nav={nav} snack={s.snack} />}
       <div data-navigator-overlay="" style={{ position: 'fixed', left: 0, top: 0, width: 0, height: 0, zIndex: 2000 }}>
         {s.overlays.map((o) => (
-          <div key={o.id}>{redrawn(o.node)}</div>
+          <div key={o.id}>{o.node}</div>
         ))}
       </div>
     </NavigatorContext.Provider>
@@ -678,7 +654,7 @@ function ScreenLayer({ route, covered, children }: { route: RouteHandle; covered
   );
 }
 
-function ModalLayer({ nav, entry, node, open }: { nav: Navigator; entry: RouteEntry; node: ReactNode; open: boolean }) {
+function ModalLayer({ nav, entry, open }: { nav: Navigator; entry: RouteEntry; open: boolean }) {
   const onClose = () => nav.dismiss(entry.id);
   const onExited = () => {
     if (entry.exiting) nav.dropExited(entry.id);
@@ -689,7 +665,7 @@ function ModalLayer({ nav, entry, node, open }: { nav: Navigator; entry: RouteEn
     if (!entry.exiting) shownBeforeClose.current = open;
     else if (!shownBeforeClose.current) nav.dropExited(entry.id);
   });
-  const content = <RouteContext.Provider value={entry.handle}>{node}</RouteContext.Provider>;
+  const content = <RouteContext.Provider value={entry.handle}>{entry.node}</RouteContext.Provider>;
   if (entry.kind === 'sheet') {
     return (
       <Drawer
