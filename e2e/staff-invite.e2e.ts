@@ -170,8 +170,6 @@ test(
         const entry = await enterShopButton(hire, SHOP, 20_000, 'en');
         await entry.waitFor({ state: 'visible', timeout: 20_000 });
         await shot(hire, artifact('invite-jobs-tab-390-en.png'));
-        // Right after opening, the client is still connecting, and a shop entered then is refused as offline.
-        await hire.waitForTimeout(2500);
         await entry.click();
         await waitForScreen(hire, 'home', 20_000);
         await hire.getByRole('navigation').getByRole('button', { name: text('pos', 'en'), exact: true }).waitFor();
