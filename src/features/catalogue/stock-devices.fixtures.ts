@@ -27,8 +27,8 @@ export interface StockDevice {
 }
 
 export interface StockDeviceOptions {
-  /** Each stock-slot document waits this long (ms) before the listener lands it. */
-  slotDelay?: () => number;
+  /** How long (ms) the listener holds each stock-slot document, by id, before it lands it. */
+  slotDelay?: (slotId: string) => number;
   /** Each document the listeners hear waits for the promise this gives before it lands. */
   gate?: () => Promise<void>;
 }
@@ -36,11 +36,11 @@ export interface StockDeviceOptions {
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** The listener, each document landing only after `wait`. */
-function slowed<T, S>(l: ListenerSpec<T, S>, wait: () => Promise<unknown>): ListenerSpec<T, S> {
+function slowed<T, S>(l: ListenerSpec<T, S>, wait: (id: string) => Promise<unknown>): ListenerSpec<T, S> {
   return {
     ...l,
     decode: async (data, id, run, state) => {
-      await wait();
+      await wait(id);
       return l.decode(data, id, run, state);
     },
   };
@@ -58,9 +58,9 @@ export async function openStockDevice<P extends { d: Device }>(name: DeviceName,
   const dir = env.tempDir(`stock-device-${name}-`);
   const { slotDelay, gate: landAfter = () => Promise.resolve() } = opts;
   const listeners = catalogueListeners.map((l) =>
-    slowed<unknown, unknown>(l, async () => {
+    slowed<unknown, unknown>(l, async (id) => {
       await landAfter();
-      if (slotDelay && l === stockLocationListener) await sleep(slotDelay());
+      if (slotDelay && l === stockLocationListener) await sleep(slotDelay(id));
     }),
   );
   const d = await m.Device.open({ name, url: env.cloud.url, auth: env.auth(name), dir, shopId, registerListeners: (rt) => listeners.forEach((l) => rt.register(l)) });

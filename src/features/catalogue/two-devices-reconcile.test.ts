@@ -1,8 +1,9 @@
 // The owner's stock reconcile on a shop whose stock reached the cloud without
-// log lines (an import, a restock by hand, older data), against the local
-// cloud over loopback: a phone sells, maybe reconciles itself before or after,
-// then a new tablet signs in and reconciles; in the second case the tablet's
-// slots arrive slowly and its start-up migrations run at the same time.
+// log lines (an import, a restock by hand, older data; among them a few whose
+// log proves a lost slot), against the local cloud over loopback: a phone
+// sells, maybe reconciles itself before or after, then a new tablet signs in
+// and reconciles; in the second case the tablet's slots arrive slowly and its
+// start-up migrations run at the same time.
 // Afterwards stock, slots, FIFO and "byWarehouse" hold seeded minus sold, in
 // the cloud and on both devices, and the log explains them.
 //
@@ -12,6 +13,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
 import { shopDevices } from '../../sync/shop-devices.fixtures';
+import { OPENING_STOCK_NOTE } from './stock-movement';
 import { offline, openStockDevice, sellOffline, sellOnline, settled, WH, WH_ID, type SaleLine, type StockDevice } from './stock-devices.fixtures';
 
 const BACK_ID = 'wh-back';
@@ -57,15 +59,24 @@ beforeAll(async () => {
   await env.setup.doc(`shops/${shopId}/warehouses/${BACK_ID}`).set({ id: BACK_ID, name: BACK, shopId, isActive: true, createdAt: '2026-01-01T03:00:00.000Z' });
 });
 
-/** Products with slots in one or two warehouses, a cost batch or none, and not one log line. */
+/**
+ * Products with slots in one or two warehouses, a cost batch or none, and not
+ * one log line; now and then one whose log holds its opening stock while its
+ * shop-front slot lost a few units, a drift the log proves.
+ */
 async function plant(tag: string, r: ReturnType<typeof rng>): Promise<Planted[]> {
   const out: Planted[] = [];
   const n = 2 + r.int(3);
   for (let i = 0; i < n; i++) {
     const pid = `${tag}-p${i}`;
-    const slots = new Map<string, [string, number]>([[`${pid}-main`, [WH_ID, 2 + r.int(40)]]]);
+    const front = 2 + r.int(40);
+    const slots = new Map<string, [string, number]>([[`${pid}-main`, [WH_ID, front]]]);
     if (r.chance(0.4)) slots.set(`${pid}-back`, [BACK_ID, 1 + r.int(20)]);
     const total = [...slots.values()].reduce((s, [, q]) => s + q, 0);
+    if (r.chance(0.25)) {
+      await env.setup.doc(`shops/${shopId}/stockLogs/${pid}-open`).set({ id: `${pid}-open`, productId: pid, productName: pid, delta: total, stockAfter: total, reason: OPENING_STOCK_NOTE, shopId });
+      slots.set(`${pid}-main`, [WH_ID, front - 1 - r.int(Math.min(3, front - 1))]);
+    }
     const byWarehouse: Record<string, number> = {};
     for (const [w, q] of slots.values()) byWarehouse[w] = (byWarehouse[w] ?? 0) + q;
     await env.setup.doc(`shops/${shopId}/products/${pid}`).set(productDoc(pid, shopId, { stock: total, byWarehouse, warehouseName: WH, warehouseId: WH_ID }));
@@ -198,7 +209,7 @@ async function runCase(seed: number, slow: boolean): Promise<void> {
   const delay = r.int(120);
   let release = () => undefined as void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  const tablet = await openStockDevice('b', env, slow ? { slotDelay: () => delay, gate: () => held } : {});
+  const tablet = await openStockDevice('b', env, slow ? { slotDelay: (id) => (id.startsWith(`${tag}-`) ? delay : 0), gate: () => held } : {});
   env.B = tablet;
   // Its first start runs on boxes that open empty, before the shop's records land.
   await tablet.migrations.settleStockLocationsV1_5ForEmptyBoxes();
