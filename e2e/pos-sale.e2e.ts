@@ -1,6 +1,6 @@
 // A whole sale at the counter in Chromium on a phone, in Lao, against the app
 // and the local cloud as `npm start` serves them: an owner signs in and opens
-// the shop, adds one product by search and one by the camera (the browser's
+// the shop, adds a product by a keyboard-style scanner, one by search and one by the camera (the browser's
 // fake capture device plays a code drawn with bwip-js), takes cash with
 // change, finds the order in the history with the stock down on the device,
 // and the queued order and stock writes reach the cloud, read from Node.
@@ -111,13 +111,15 @@ test(
       const pos = page.getByTestId('pos-screen');
       await pos.getByText('ນ້ຳດື່ມ').first().waitFor({ timeout: 20_000 });
 
-      // By search: two bottles of water.
+      // A keyboard-style scanner right after the tab was tapped (the focus on the tab's button): one bottle of water.
+      assert.equal(await page.evaluate(() => document.activeElement?.closest('[data-testid="pos-screen"]') == null), true);
+      await page.keyboard.type('W-001\n', { delay: 15 });
+      await page.getByTestId('cart-line').filter({ hasText: 'ນ້ຳດື່ມ' }).waitFor({ timeout: 10_000 });
+      // By search: a second bottle.
       await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('ນ້ຳ');
       await until('the search to leave only the water', async () => (await pos.getByText('ສະບູ').count()) === 0);
       const water = page.locator('[data-testid="product-card"]').filter({ hasText: 'ນ້ຳດື່ມ' });
       await water.click();
-      await water.click();
-      await page.getByTestId('cart-line').filter({ hasText: 'ນ້ຳດື່ມ' }).waitFor();
       await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('');
 
       // By the camera: the rice.

@@ -18,7 +18,7 @@ import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole } from '../../../records/accounts/member';
 import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
-import { useNavigator } from '../../../ui/navigator';
+import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider, useProviderContainer, useReadProvider } from '../../../ui/provider-scope';
 import { CollapseOnScroll } from '../../../ui/widgets/collapse-on-scroll';
 import { AuthProvider } from '../../accounts';
@@ -28,7 +28,7 @@ import { CartProvider } from '../../sales';
 import { gridBottomPadding, isWideLayout, sheetMinSize } from '../cart-sheet-geometry';
 import { parkCart, parkMessage, restoreParked, type ParkedOrder } from '../parked-carts';
 import type { PosHost } from '../pos-host';
-import { ScannerKeys } from '../scanner-keys';
+import { ScannerKeys, type TypedKey } from '../scanner-keys';
 import { addCodeToCart, knowsCode, scanBarcodeIntoCart } from '../widgets/barcode-scan';
 import { CartPanel } from '../widgets/cart-panel';
 import { CartSheet } from '../widgets/cart-sheet';
@@ -147,6 +147,7 @@ function ProductPanel({ searchText, onSearch, onSearchEnter, bottomPadding = 0, 
 
 export function PosScreen({ onBack }: PosScreenProps) {
   const nav = useNavigator();
+  const route = useRoute();
   const container = useProviderContainer();
   const cart = useReadProvider(CartProvider);
   const auth = useProvider(AuthProvider);
@@ -201,21 +202,35 @@ export function PosScreen({ onBack }: PosScreenProps) {
 
   // A keyboard-style scanner's keys with no field focused.
   const [scannerKeys] = useState(() => new ScannerKeys());
-  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
-    const t = e.target as HTMLElement;
-    if (t.closest('input, textarea, select, [contenteditable="true"]')) return;
+  const scannerKey = (e: { target: EventTarget | null; preventDefault(): void } & TypedKey) => {
+    const t = e.target as HTMLElement | null;
+    if (t?.closest?.('input, textarea, select, [contenteditable="true"]')) return;
     const got = scannerKeys.key(e, Clock.now().getTime());
     if (got === undefined) return;
     // The scanner's Enter must not also press the tile or button that holds the focus.
     e.preventDefault();
     if (got !== 'taken') void run('scanner keys', addCodeToCart(host, got));
   };
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => scannerKey(e);
+  const scannerKeyRef = useRef(scannerKey);
+  scannerKeyRef.current = scannerKey;
   const rootRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // Focus within the counter, so a scanner's keys reach it before anything is tapped.
     const el = rootRef.current;
-    if (el && el.ownerDocument.activeElement === el.ownerDocument.body) el.focus({ preventScroll: true });
-  }, []);
+    if (!el) return;
+    const doc = el.ownerDocument;
+    if (doc.activeElement === doc.body) el.focus({ preventScroll: true });
+    // A tap elsewhere (the tab bar's button, say) takes the focus out of the counter: while the counter
+    // is the screen in sight and on top, a scanner's keys that land outside it still reach it.
+    const outside = (e: globalThis.KeyboardEvent) => {
+      if (e.defaultPrevented || el.contains(e.target as Node | null)) return;
+      if (!route.isCurrent || el.getClientRects().length === 0) return;
+      scannerKeyRef.current(e);
+    };
+    doc.addEventListener('keydown', outside);
+    return () => doc.removeEventListener('keydown', outside);
+  }, [route]);
 
   const showParkMessage = () => void nav.showSnackBar({ message: parkMessage(), durationMs: 2000 });
 
