@@ -179,7 +179,7 @@ describe('pushFirestoreStockFromLocations and backfillByWarehouse', () => {
     expect(fx.queued()).toEqual([]);
   });
 
-  it('the backfill seeds the per-warehouse map from the slots, leaving stock and loose products alone', async () => {
+  it('the backfill seeds the per-warehouse map from the slots, leaving stock, loose products and maps already held alone', async () => {
     expect(await MigrationService.backfillByWarehouse()).toBe(0);
     expect(HiveService.getSetting(MigrationKeys.byWarehouseBackfill)).toBeNull();
     await seed(
@@ -188,9 +188,13 @@ describe('pushFirestoreStockFromLocations and backfillByWarehouse', () => {
       product('p1', { stock: 9 }),
       product('loose', { stock: 5 }),
       product('off', { isActive: false }),
+      // Its map came from the cloud, ahead of this device's slot.
+      product('seen', { stock: 4, byWarehouse: { w1: 4 } }),
+      slot('l3', 'seen', 'Main', 6, { warehouseId: 'w1' }),
     );
 
     expect(await MigrationService.backfillByWarehouse()).toBe(1);
+    expect(HiveService.getProduct('seen')!.byWarehouse).toEqual({ w1: 4 });
 
     expect(HiveService.getProduct('p1')).toMatchObject({ stock: 9, byWarehouse: { w1: 2, Back: 1.5 } });
     expect(HiveService.getProduct('loose')!.byWarehouse).toBeUndefined();

@@ -302,6 +302,9 @@ export async function backfillByWarehouse(): Promise<number> {
   let count = 0;
   for (const p of HiveService.productBox.values) {
     if (p.isActive !== true || !p.shopId) continue;
+    // A map it has came from the cloud or a movement; this device's slots may lag
+    // the cloud's, and a whole map from them would undo other devices' movements.
+    if (p.byWarehouse) continue;
     const { map, hasSlots } = slotStock(p.id);
     if (!hasSlots && p.stock > 0) continue;
     p.byWarehouse = map;

@@ -94,7 +94,7 @@ describe('backfillWarehouseIds', () => {
 describe('repairWarehouseKeyedStock', () => {
   const fx = migrationFixture(tmp);
 
-  it('stamps slots, rebuilds stock and map on the device, and sends only the map', async () => {
+  it('stamps slots, rebuilds stock and map on the device, and sends only the map; a map keyed by ids stays', async () => {
     await seed(
       warehouse('w1', 'Main'),
       slot('l1', 'p1', 'Main', 2, { warehouseId: 'w1' }),
@@ -103,6 +103,9 @@ describe('repairWarehouseKeyedStock', () => {
       product('loose', { stock: 5 }),
       product('empty', { stock: 0 }),
       product('off', { stock: 4, isActive: false }),
+      // Keyed by id already, its map from the cloud ahead of this device's slot.
+      product('ided', { stock: 7, byWarehouse: { w1: 7 } }),
+      slot('l4', 'ided', 'Main', 3, { warehouseId: 'w1' }),
     );
 
     PerfProbe.reset();
@@ -114,6 +117,7 @@ describe('repairWarehouseKeyedStock', () => {
     expect(HiveService.getProduct('loose')).toMatchObject({ stock: 5, byWarehouse: undefined });
     expect(HiveService.getProduct('empty')).toMatchObject({ stock: 0, byWarehouse: {} });
     expect(HiveService.getProduct('off')).toMatchObject({ stock: 4, byWarehouse: undefined });
+    expect(HiveService.getProduct('ided')).toMatchObject({ stock: 7, byWarehouse: { w1: 7 } });
     expect(fx.queuedPaths()).toEqual([
       `update shops/${SHOP}/stockLocations/l2`,
       `update shops/${SHOP}/products/empty`,

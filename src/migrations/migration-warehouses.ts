@@ -172,6 +172,22 @@ function readAttempts(): number {
   return raw;
 }
 
+/**
+ * Whether the product's map needs the repair: it has none, or a key that is
+ * one of its slots' warehouse names. A map keyed by ids is left alone: this
+ * device's slots may lag the cloud's, and a whole map from them would undo
+ * other devices' movements.
+ */
+function keyedByName(p: Product): boolean {
+  if (!p.byWarehouse) return true;
+  const names = new Set<string>();
+  for (const s of HiveService.getStockLocationsForProduct(p.id)) {
+    const name = s.warehouseName.trim();
+    if (name && name !== s.warehouseId) names.add(name);
+  }
+  return Object.keys(p.byWarehouse).some((k) => names.has(k));
+}
+
 export async function repairWarehouseKeyedStock(): Promise<number> {
   if (isFlagSet(MigrationKeys.warehouseKeyRepair) || HiveService.stockLocationBox.isEmpty) return 0;
   const attempts = readAttempts();
@@ -199,6 +215,7 @@ export async function repairWarehouseKeyedStock(): Promise<number> {
   let lastError: string | null = null;
   for (const p of HiveService.productBox.values) {
     if (p.isActive !== true || !p.shopId) continue;
+    if (!keyedByName(p)) continue;
     if (!(await rebuildFromSlots(p, false))) continue;
     try {
       await queueWrite('update', `shops/${p.shopId}/products`, p.id, { byWarehouse: realMap(p.byWarehouse ?? {}), updatedAt: serverTime() });
