@@ -10,7 +10,7 @@ import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/aut
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
-import { enterShopButton } from './hub-tabs';
+import { enterShopFromHub } from './hub-tabs';
 import { test } from './harness';
 import { signIn, waitForScreen } from './sign-in';
 
@@ -30,11 +30,7 @@ async function dashboardOf(browser: Browser, url: string, who: TestUser, shopNam
   await page.goto('/');
   await signIn(page, who.email, who.password);
   await waitForScreen(page, 'hub');
-  const entry = await enterShopButton(page, shopName);
-  await entry.waitFor({ state: 'visible', timeout: 20_000 });
-  // Right after sign-in the client is still connecting, and a shop entered then is refused as offline.
-  await page.waitForTimeout(2500);
-  await entry.click();
+  await enterShopFromHub(page, shopName);
   try {
     await waitForScreen(page, 'dashboard');
   } catch (e) {

@@ -10,7 +10,7 @@ import { AppStrings } from '../src/core/texts/app-strings';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc, productDoc } from '../src/sync/realtime-sync.fixtures';
-import { enterShopButton } from './hub-tabs';
+import { enterShopFromHub } from './hub-tabs';
 import { test } from './harness';
 import { signIn, waitForScreen } from './sign-in';
 
@@ -73,11 +73,7 @@ test(
     await page.goto('/');
     await signIn(page, owner.email, owner.password);
     await waitForScreen(page, 'hub');
-    const entry = await enterShopButton(page, shopName);
-    await entry.waitFor({ state: 'visible', timeout: 20_000 });
-    // Right after sign-in the client is still connecting, and a shop entered then is refused as offline.
-    await page.waitForTimeout(2500);
-    await entry.click();
+    await enterShopFromHub(page, shopName);
     try {
       await waitForScreen(page, 'dashboard');
     } catch (e) {

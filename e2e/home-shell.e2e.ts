@@ -59,8 +59,6 @@ async function enterShop(page: Page, shopName: string, lang: HubLanguage = 'lo')
     await page.reload();
     entry = await enterShopButton(page, shopName, 20_000, lang);
   }
-  // Right after sign-in the client is still connecting, and a shop entered then is refused as offline.
-  await page.waitForTimeout(2500);
   await entry.click();
   await waitForScreen(page, 'home');
 }

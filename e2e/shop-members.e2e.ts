@@ -90,8 +90,6 @@ async function enterShop(page: Page, shopName: string): Promise<void> {
     entry = await enterShopButton(page, shopName);
   }
   await entry.waitFor({ state: 'visible', timeout: 20_000 });
-  // Right after sign-in the client is still connecting, and a shop entered then is refused as offline.
-  await page.waitForTimeout(2500);
   await entry.click();
   await page.locator('[data-screen="home"], [data-screen="branch-selector"]').first().waitFor({ state: 'visible', timeout: 20_000 });
   if (await page.locator('[data-screen="branch-selector"]').isVisible()) {
