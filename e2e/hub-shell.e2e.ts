@@ -51,7 +51,13 @@ async function signedInToHub(page: Page, url: string, profile: Record<string, un
   const docs = new LocalDocuments({ url, auth: user.auth, webSocket: nodeWebSocket });
   try {
     await docs.doc(`users/${user.uid}`).set({ userType: 'employee', phone: '020 5555 1234', ...profile }, { merge: true });
-    for (const link of shops) await docs.doc(`users/${user.uid}/shops/${String(link.shopId)}`).set(link);
+    for (const link of shops) {
+      // A link stands only beside an active member record: the hub's refresh marks any other as left.
+      const shopId = String(link.shopId);
+      await docs.doc(`shops/${shopId}`).set({ ownerId: user.uid, name: link.shopName ?? shopId });
+      await docs.doc(`shops/${shopId}/members/${user.uid}`).set({ uid: user.uid, shopId, role: link.role ?? 'cashier', isActive: true });
+      await docs.doc(`users/${user.uid}/shops/${shopId}`).set(link);
+    }
   } finally {
     await docs.terminate();
     user.auth.dispose();
