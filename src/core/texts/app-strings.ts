@@ -774,7 +774,6 @@ const TEXTS = {
   posNoCategory: t('ບໍ່ມີໝວດໝູ່', 'ไม่มีหมวดหมู่', 'No category', '无分类'),
   // pos counter
   posTypeCode: t('ພິມລະຫັດ ຫຼື ບາໂຄດ', 'พิมพ์รหัสหรือบาร์โค้ด', 'Type the code or barcode', '输入编码或条码'),
-  posOutOfStockTap: t('ໝົດສະຕັອກ — ຂາຍບໍ່ໄດ້ຈົນກວ່າຈະເພີ່ມສະຕັອກ', 'สต็อกหมด — ขายไม่ได้จนกว่าจะเติมสต็อก', 'is out of stock — it cannot be sold until stock is added', '已缺货 — 补货后才能销售'),
   customerPhoneInvalid: t(
     'ເບີໂທບໍ່ຖືກຕ້ອງ: ໃຊ້ໄດ້ສະເພາະຕົວເລກ, +, -, ວົງເລັບ ແລະ ຍະຫວ່າງ',
     'เบอร์โทรไม่ถูกต้อง: ใช้ได้เฉพาะตัวเลข, +, -, วงเล็บ และเว้นวรรค',

@@ -10,8 +10,6 @@ import { HiveService } from '../../../store/hive-service';
 import { provide } from '../../../ui/provider-scope';
 import { BundleProvider } from '../../bundles';
 import { ProductProvider } from '../../catalogue';
-import { CartProvider } from '../../sales';
-import { AppStrings } from '../../../core/texts/app-strings';
 import { CategoryChips, ProductGrid } from './product-grid';
 
 const fx = counterScope(() => [provide(ProductProvider, () => new ProductProvider()), provide(BundleProvider, () => new BundleProvider())]);
@@ -96,21 +94,6 @@ describe('the tiles for the sale warehouse', () => {
     await fx.stocked('p', [['A', 3]], { warehouseName: 'A', stock: 3 });
     await grid('', { scale });
     expect(getComputedStyle(screen.getByTestId('grid-tile')).maxWidth).toBe(max);
-  });
-});
-
-describe('a tap on an empty tile', () => {
-  it('says the product is out of stock instead of nothing; a tile with stock still sells without that message', async () => {
-    await fx.stocked('oil', [['A', 0]], { code: 'OIL', name: 'ນ້ຳມັນພືດ', warehouseName: 'A', stock: 0 });
-    await fx.stocked('salt', [['A', 4]], { code: 'SALT', name: 'ເກືອ', warehouseName: 'A', stock: 4 });
-    await grid();
-    const card = (name: string) => screen.getAllByTestId('product-card').find((c) => within(c).queryByText(name))!;
-    expect(card('ນ້ຳມັນພືດ').dataset.state).toBe('out');
-    await act(async () => fireEvent.click(card('ນ້ຳມັນພືດ')));
-    expect(await screen.findByText(`"ນ້ຳມັນພືດ" ${AppStrings.posOutOfStockTap}`)).toBeTruthy();
-    await act(async () => fireEvent.click(within(card('ເກືອ')).getByRole('button', { name: 'ເກືອ' })));
-    expect(screen.queryByText(`"ເກືອ" ${AppStrings.posOutOfStockTap}`)).toBeNull();
-    expect(fx.container.get(CartProvider).items.map((l) => l.productId)).toEqual(['salt']);
   });
 });
 

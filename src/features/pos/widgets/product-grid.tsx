@@ -121,14 +121,6 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
     }
   };
 
-  // An empty tile's button is off and lets the tap through to here: say why nothing was added.
-  const sayWhyNotSold = (target: EventTarget, name: string) => {
-    const el = target as HTMLElement;
-    if (el.closest('button:not(:disabled)')) return;
-    if (el.closest('[data-testid="product-card"]')?.getAttribute('data-state') !== 'out') return;
-    void nav.showSnackBar({ message: `"${name}" ${AppStrings.posOutOfStockTap}`, durationMs: 2500 });
-  };
-
   let body: ReactNode;
   if (products.selectedCategory === BUNDLE_CATEGORY) {
     body =
@@ -182,12 +174,7 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
               sx={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: `${SPACING}px`, p: '10px', pb: `${10 + bottomPadding}px` }}
             >
               {tiles.map((t, i) => (
-                <Box
-                  key={`${t.product.id}`}
-                  data-testid="grid-tile"
-                  onClick={(e) => sayWhyNotSold(e.target, t.product.name)}
-                  sx={{ position: 'relative', aspectRatio: '0.82', minWidth: 0, maxWidth: `${max}px` }}
-                >
+                <Box key={`${t.product.id}`} data-testid="grid-tile" sx={{ position: 'relative', aspectRatio: '0.82', minWidth: 0, maxWidth: `${max}px` }}>
                   <ProductCard product={t.product} saleWarehouse={isAllWarehouses(sale) ? undefined : sale} variants={t.variants} />
                   <Box
                     data-testid="tile-position"
