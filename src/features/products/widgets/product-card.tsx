@@ -98,7 +98,8 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
           <Typography sx={{ ...line, fontSize: 11, fontWeight: 600 }}>{product.name}</Typography>
           <Typography sx={{ ...line, fontSize: 11.5, fontWeight: 700, color: 'primary.main' }}>{`${Formatters.thousands(product.price)} ${AppStrings.kip}`}</Typography>
           {margin !== undefined && <Typography sx={{ ...line, fontSize: 9, color: 'success.main' }}>{`${AppStrings.profit} ${margin}%`}</Typography>}
-          <Typography data-testid="stock-line" sx={{ ...line, fontSize: 9, fontWeight: status.kind === 'out' ? 700 : status.kind === 'ok' ? 500 : 600, color: statusColor }}>
+          {/* The status may take two lines: a low-stock warning cut short would hide what it warns of. */}
+          <Typography data-testid="stock-line" sx={{ lineHeight: 1.25, overflowWrap: 'anywhere', fontSize: 9, fontWeight: status.kind === 'out' ? 700 : status.kind === 'ok' ? 500 : 600, color: statusColor }}>
             {status.text}
           </Typography>
           {breakdown && <Typography sx={{ ...line, fontSize: 8, color: '#607d8b' }}>{breakdown}</Typography>}
