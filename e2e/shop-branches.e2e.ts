@@ -226,11 +226,9 @@ test(
       await page.locator('[data-screen="create-shop"] header button').first().click();
       await waitForScreen(page, 'hub');
       await enterShopFromHub(page, 'ຮ້ານ ນ້ອຍ ໂພນໄຊ');
-      // The shop entered afresh: its boxes were cleared, so the selector asks again.
-      await waitForScreen(page, 'branch-selector');
-      await shootWidths(page, 'branch-selector', 'branch-selector', 'dark');
-      await on(page, 'branch-selector').getByRole('button', { name: 'ທຸກສາຂາ' }).click();
+      // The shop the device is in, entered again: its boxes and the branch chosen on this phone stay.
       await waitForScreen(page, 'home');
+      await on(page, 'home').getByTestId('branch-line').filter({ hasText: 'ສາຂາ ທ່າງອນ' }).waitFor();
       await openBranchList(page);
       await waitForScreen(page, 'branch-list');
       await on(page, 'branch-list').getByText('ສາຂາ ທ່າງອນ').waitFor();
