@@ -39,8 +39,15 @@ const zones = [
     // The engines know no area by name: an area registers itself, so adding one never edits them.
     name: 'engines',
     files: ['src/{store,sync,migrations,telemetry}/**'],
+    forbid: ['src/features/**', 'src/ui/**', 'src/app/**', 'src/shell/**'],
+    message: 'store, sync, migrations and telemetry never import features, shell, ui or app.',
+  },
+  {
+    // The shell's services sit above the engines and below the views and areas.
+    name: 'shell',
+    files: ['src/shell/**'],
     forbid: ['src/features/**', 'src/ui/**', 'src/app/**'],
-    message: 'store, sync, migrations and telemetry never import features, ui or app.',
+    message: 'src/shell never imports ui, an area or app.',
   },
   {
     // An area's repositories, services and holders run under Node in unit tests.
@@ -57,7 +64,7 @@ const zones = [
     ignores: ['src/features/*/screens/**', 'src/features/*/widgets/**'],
     capture: 'src/features/(area)/**',
     forbid: ['src/features/**'],
-    allow: ['src/features/(area)/**', 'src/features/*/index', 'src/features/*'],
+    allow: ['src/features/(area)/**', 'src/features/*/index', 'src/features/*', 'src/features/**/*.fixtures'],
     message: "another area is reached only through its index.ts.",
   },
   {
@@ -67,7 +74,7 @@ const zones = [
     files: ['src/features/*/screens/**', 'src/features/*/widgets/**'],
     capture: 'src/features/(area)/**',
     forbid: ['src/features/**'],
-    allow: ['src/features/(area)/**', 'src/features/*/index', 'src/features/*', 'src/features/*/views'],
+    allow: ['src/features/(area)/**', 'src/features/*/index', 'src/features/*', 'src/features/*/views', 'src/features/**/*.fixtures'],
     message: "another area is reached only through its index.ts, or its views.ts for screens and widgets.",
   },
   {
@@ -78,12 +85,12 @@ const zones = [
     message: 'src/ui never imports an area.',
   },
   {
-    // The composition root is the top: below it only the shell's own services are shared.
+    // The composition root is the top: nothing below it imports it.
     name: 'app-top',
+    // (core, platform, records, the engines and the shell refuse it in their own zones)
     files: ['src/features/**', 'src/ui/**'],
     forbid: ['src/app/**'],
-    allow: ['src/app/shell/**'],
-    message: 'features and ui import from src/app only src/app/shell.',
+    message: 'only the entries import src/app.',
   },
   {
     // Fixtures are test data: an app file importing one would ship it in the bundle.

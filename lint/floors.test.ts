@@ -52,7 +52,7 @@ const zones: Record<string, Row[]> = {
     ['src/store/fixture.ts', importOf('../features/tasks/daily-activity-service'), 'floors/engines'],
     ['src/telemetry/fixture.ts', importOf('../ui/navigator'), 'floors/engines'],
     ['src/migrations/fixture.ts', typeImportOf('../app/startup'), 'floors/engines'],
-    ['src/sync/fixture.ts', importOf('../app/shell/image-compress-service'), 'floors/engines'],
+    ['src/sync/fixture.ts', importOf('../shell/image-compress-service'), 'floors/engines'],
     ['src/sync/fixture.ts', importOf('../records/sales/order'), null],
     ['src/telemetry/fixture.ts', importOf('../sync/sync-queue-service'), null],
     ['src/migrations/fixture.ts', importOf('../store/hive-service'), null],
@@ -83,6 +83,13 @@ const zones: Record<string, Row[]> = {
     ['src/features/home/screens/fixture.tsx', importOf('../widgets/home-tile'), null],
     ['src/features/home/widgets/fixture.tsx', importOf('../index'), null],
   ],
+  shell: [
+    ['src/shell/fixture.ts', importOf('../ui/navigator'), 'floors/shell'],
+    ['src/shell/fixture.ts', importOf('../features/sales'), 'floors/shell'],
+    ['src/shell/fixture.ts', importOf('../app/areas'), 'floors/shell'],
+    ['src/shell/fixture.ts', importOf('../sync/sync-queue-service'), null],
+    ['src/shell/fixture.ts', importOf('../store/hive-service'), null],
+  ],
   ui: [
     ['src/ui/widgets/fixture.tsx', importOf('../../features/accounts'), 'floors/ui'],
     ['src/ui/debug/fixture.tsx', importOf('../../features/sales/order-provider'), 'floors/ui'],
@@ -94,8 +101,8 @@ const zones: Record<string, Row[]> = {
     ['src/ui/widgets/fixture.tsx', importOf('../../app/shop-wiring'), 'floors/app-top'],
     ['src/features/sales/screens/fixture.tsx', importOf('../../../app/root-view'), 'floors/app-top'],
     ['src/features/sales/fixture.ts', importOf('../../app/app-providers'), 'floors/app-top'],
-    ['src/ui/fixture.tsx', importOf('../app/shell/app-locale-provider'), null],
-    ['src/features/sales/fixture.ts', importOf('../../app/shell/settings-provider'), null],
+    ['src/ui/fixture.tsx', importOf('../shell/app-locale-provider'), null],
+    ['src/features/sales/fixture.ts', importOf('../../shell/settings-provider'), null],
   ],
   fixtures: [
     ['src/sync/fixture.ts', importOf('./sync-queue.fixtures'), 'floors/fixtures'],

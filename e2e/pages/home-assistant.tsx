@@ -6,7 +6,7 @@ import '@fontsource/noto-sans-lao/700.css';
 import { Box, Button, CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../../src/core/theme/app-theme';
-import type { AiReply, ChatTurn } from '../../src/app/shell/ai-service';
+import type { AiReply, ChatTurn } from '../../src/shell/ai-service';
 import { setUrlLauncher } from '../../src/platform/app-shell';
 import type { CloudAuth, Documents } from '../../src/platform/cloud';
 import { NavigatorHost, rootNavigatorKey } from '../../src/ui/navigator';

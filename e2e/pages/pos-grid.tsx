@@ -3,7 +3,7 @@
 // Lao names, large prices and several warehouses.
 import { Box, CssBaseline, ThemeProvider } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { SettingsProvider } from '../../src/app/shell/settings-provider';
+import { SettingsProvider } from '../../src/shell/settings-provider';
 import { AppTheme } from '../../src/core/theme/app-theme';
 import { configureBoxBackend } from '../../src/platform/box/box-backend';
 import { BoxStore } from '../../src/platform/box/box-store';

@@ -16,7 +16,7 @@ import { ProviderScope } from '../../src/ui/provider-scope';
 import { posScreenHolders } from '../../src/features/pos/screens/pos-screen.fixtures';
 import { PosScreen } from '../../src/features/pos/views';
 import { CartProvider } from '../../src/features/sales';
-import { SettingsProvider } from '../../src/app/shell/settings-provider';
+import { SettingsProvider } from '../../src/shell/settings-provider';
 
 const container = posScreenHolders();
 

@@ -1,10 +1,10 @@
 // The app-wide state holders, in their fixed order: one instance each for
 // the life of the process, re-pointed at a shop by the per-shop wiring. The
 // areas give their holders with their places; the shell's own sit among them.
-import { AppLocaleProvider } from './shell/app-locale-provider';
-import { SettingsProvider } from './shell/settings-provider';
+import { AppLocaleProvider } from '../shell/app-locale-provider';
+import { SettingsProvider } from '../shell/settings-provider';
 import { ProviderContainer, type ProviderEntry } from '../ui/provider-scope';
-import { holder, started, type AreaModule, type HolderEntry } from './shell/area-module';
+import { holder, started, type AreaModule, type HolderEntry } from '../ui/area-module';
 import { AREAS, registerAreaListeners } from './areas';
 
 const SHELL_HOLDERS: readonly HolderEntry[] = [

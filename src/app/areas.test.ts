@@ -17,7 +17,7 @@ import { AuthProvider } from '../features/accounts';
 import { OrderProvider } from '../features/sales';
 import { ProviderContainer, provide } from '../ui/provider-scope';
 import { appProviders } from './app-providers';
-import { holder, type AreaModule, type WiringServices } from './shell/area-module';
+import { holder, type AreaModule, type WiringServices } from '../ui/area-module';
 import { AREAS, registerAreaListeners } from './areas';
 import { _initProviders, _resetWiringHooks } from './shop-wiring';
 import { quietWiringServices } from './shop-wiring.fixtures';

@@ -1,6 +1,6 @@
 // The area modules the app is made of; adding an area adds its line here.
 import { RealtimeSyncService } from '../sync/realtime-sync-service';
-import type { AreaModule } from './shell/area-module';
+import type { AreaModule } from '../ui/area-module';
 import { accountsArea } from '../features/accounts';
 import { assistantArea } from '../features/assistant';
 import { attendanceArea } from '../features/attendance';

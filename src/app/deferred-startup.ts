@@ -13,10 +13,10 @@ import { OfflineAlertService } from '../telemetry/offline-alert-service';
 import { OwnerOfflineWatcher } from '../telemetry/owner-offline-watcher';
 import { PerfProbe } from '../telemetry/perf-probe';
 import { PrinterManager } from '../features/printing/printer-manager';
-import { NotificationService } from './shell/notification-service';
+import { NotificationService } from '../shell/notification-service';
 import { StaffAchievementService } from '../features/tasks/staff-achievement-service';
 import { SyncQueueService } from '../sync/sync-queue-service';
-import { ImageCompressService } from './shell/image-compress-service';
+import { ImageCompressService } from '../shell/image-compress-service';
 import { appInfo, type AppInfo } from '../platform/app-shell';
 import { Cloud, type CrashReporter } from '../platform/cloud';
 

@@ -15,7 +15,7 @@ import { BroadcastStream } from '../sync/broadcast-stream';
 import { BoxStore } from '../platform/box/box-store';
 import type { CloudAuth, CloudUser } from '../platform/cloud';
 import { MemorySecurePreferences, setSecurePreferences } from '../platform/secure-preferences';
-import { AppLocaleProvider, SupportedLocale } from './shell/app-locale-provider';
+import { AppLocaleProvider, SupportedLocale } from '../shell/app-locale-provider';
 import { AuthProvider, AuthStatus } from '../features/accounts/auth-provider';
 import { appProviders } from './app-providers';
 import { ProviderContainer, ProviderScope, provide } from '../ui/provider-scope';

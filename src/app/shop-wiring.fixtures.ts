@@ -1,7 +1,7 @@
 // The per-shop wiring as the app runs it (the listener engine, the holders'
 // hooks and jobs), without the push registration and the telemetry that the
 // tests beside it do not look at.
-import type { AreaModule } from './shell/area-module';
+import type { AreaModule } from '../ui/area-module';
 import { AREAS } from './areas';
 import { defaultWiringServices, type WiringServices } from './shop-wiring';
 

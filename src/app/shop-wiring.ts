@@ -31,12 +31,12 @@ import {
   type WiringRights,
   type WiringServices,
   type WiringStep,
-} from './shell/area-module';
+} from '../ui/area-module';
 import { AREAS } from './areas';
-import { NotificationService } from './shell/notification-service';
-import { TrackingService } from './shell/tracking-service';
+import { NotificationService } from '../shell/notification-service';
+import { TrackingService } from '../shell/tracking-service';
 
-export type { WiringRights, WiringServices } from './shell/area-module';
+export type { WiringRights, WiringServices } from '../ui/area-module';
 
 export function defaultWiringServices(afterFrame: (fn: () => void) => void, areas: readonly AreaModule[] = AREAS): WiringServices {
   const rt = () => RealtimeSyncService.instance;

@@ -17,12 +17,12 @@ import { OwnerOfflineWatcher } from '../telemetry/owner-offline-watcher';
 import { PerfProbe } from '../telemetry/perf-probe';
 import { SyncHealthReporter } from '../telemetry/sync-health-reporter';
 import { UserPresenceService } from '../telemetry/user-presence-service';
-import { AppUpdateService } from './shell/app-update-service';
-import { DeepLinkService } from './shell/deep-link-service';
-import { ImageCompressService } from './shell/image-compress-service';
-import { LocationService } from './shell/location-service';
-import { NotificationService } from './shell/notification-service';
-import { TrackingService } from './shell/tracking-service';
+import { AppUpdateService } from '../shell/app-update-service';
+import { DeepLinkService } from '../shell/deep-link-service';
+import { ImageCompressService } from '../shell/image-compress-service';
+import { LocationService } from '../shell/location-service';
+import { NotificationService } from '../shell/notification-service';
+import { TrackingService } from '../shell/tracking-service';
 
 /** Platform facilities start-up would otherwise pick itself (tests give their own). */
 export interface ServicePlatforms {

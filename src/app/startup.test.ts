@@ -29,7 +29,7 @@ import { RecordingNotifications, setLocalNotifications } from '../platform/notif
 import { StockLog } from '../records/catalogue/stock-log';
 import { DailyActivityService } from '../features/tasks/daily-activity-service';
 import { OfflineAlertService } from '../telemetry/offline-alert-service';
-import { TrackingService } from './shell/tracking-service';
+import { TrackingService } from '../shell/tracking-service';
 import { DEMO_PRODUCTS, defaultStartupDeps, runStartup, type StartupDeps } from './startup';
 import { installAppServices } from './startup-services';
 

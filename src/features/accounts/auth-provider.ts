@@ -12,7 +12,7 @@ import type { UserShopLink } from '../../records/accounts/user-shop-link';
 import { HiveService } from '../../store/hive-service';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { SyncQueueService, withTimeLimit } from '../../sync/sync-queue-service';
-import { NotificationService } from '../../app/shell/notification-service';
+import { NotificationService } from '../../shell/notification-service';
 import {
   Cloud,
   isAuthError,

@@ -1,6 +1,6 @@
 // The accounts area: sign-in state, branches and members, and who may do what.
 import { Member } from '../../records/accounts/member';
-import { holder, repoint, type AreaModule, type ShopIdentity } from '../../app/shell/area-module';
+import { holder, repoint, type AreaModule, type ShopIdentity } from '../../ui/area-module';
 import { AuthProvider } from './auth-provider';
 import { BranchProvider } from './branch-provider';
 import { MemberProvider } from './member-provider';

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
-import { AiCredit, AiException, type AiReply, type ChatTurn } from '../../app/shell/ai-service';
+import { AiCredit, AiException, type AiReply, type ChatTurn } from '../../shell/ai-service';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { HiveService } from '../../store/hive-service';
 import { AiProvider, GREETING, PHOTO_MESSAGE, PHOTO_PROMPT, _isHowTo, type AiClient } from './ai-provider';

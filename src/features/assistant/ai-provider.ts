@@ -11,7 +11,7 @@ import type { Product } from '../../records/catalogue/product';
 import type { Member } from '../../records/accounts/member';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { AiException, AiService, type AiReply, type ChatTurn } from '../../app/shell/ai-service';
+import { AiException, AiService, type AiReply, type ChatTurn } from '../../shell/ai-service';
 import { withFactSheet } from './assistant-prompt';
 import { buildShopFactSheet } from './shop-fact-sheet';
 

@@ -1,5 +1,5 @@
 // The assistant area: the AI assistant, its alerts and the wake word.
-import { holder, started, type AreaModule } from '../../app/shell/area-module';
+import { holder, started, type AreaModule } from '../../ui/area-module';
 import { AiProvider } from './ai-provider';
 import { CfoAlertProvider } from './cfo-alert-provider';
 import { IntelligenceProvider } from './intelligence-provider';

@@ -1,7 +1,7 @@
 // The attendance jobs after the frame: expired selfies, and for those who may
 // edit attendance the automatic check-outs, approvals and absence strikes.
 // Nobody clears their own closed records, unless owner or manager.
-import type { StaffJob, WiringRights } from '../../app/shell/area-module';
+import type { StaffJob, WiringRights } from '../../ui/area-module';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import { MemberProvider } from '../accounts';
 import { AttendanceProvider } from './attendance-provider';

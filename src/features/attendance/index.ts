@@ -1,5 +1,5 @@
 // The attendance area: check-ins, leave, and the staff jobs on them.
-import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
+import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { AttendanceProvider } from './attendance-provider';
 import { attendanceListeners } from './attendance-listeners';
 import { attendanceStaffJob } from './attendance-staff-job';

@@ -1,5 +1,5 @@
 // The bundles area: kits sold as sets.
-import { holder, repoint, started, type AreaModule } from '../../app/shell/area-module';
+import { holder, repoint, started, type AreaModule } from '../../ui/area-module';
 import { bundleListener } from './bundle-listener';
 import { BundleProvider } from './bundle-provider';
 

@@ -1,5 +1,5 @@
 // The cash area: expenses, recurring costs and cash handovers.
-import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
+import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { CashHandoverProvider } from './cash-handover-provider';
 import { ExpenseProvider } from './expense-provider';
 import { RecurringExpenseProvider } from './recurring-expense-provider';

@@ -1,6 +1,6 @@
 // The catalogue area: products, warehouses and stock slots, their listeners,
 // the stock repairs after sync and the owner's stock reconcile.
-import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
+import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { MigrationService } from '../../migrations/migration-service';
 import { AuthProvider } from '../accounts';
 import { catalogueListeners, productCostAccess } from './catalogue-listeners';

@@ -9,7 +9,7 @@ export interface StockRepair {
   purgeRetiredWarehouses(shopId: string): Promise<unknown>;
 }
 
-declare module '../../app/shell/area-module' {
+declare module '../../ui/area-module' {
   interface AreaServices {
     stockRepair: StockRepair;
   }

@@ -1,6 +1,6 @@
 // The chat area: the chatbot's conversations and the watcher that turns its
 // order drafts into orders.
-import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
+import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { AuthProvider } from '../accounts';
 import { ProductProvider } from '../catalogue';
 import { OrderProvider } from '../sales';
@@ -12,7 +12,7 @@ export { ChatbotProvider } from './chatbot-provider';
 export { ChatThread } from './chat-thread';
 export { ChatDraft } from './chat-draft';
 
-declare module '../../app/shell/area-module' {
+declare module '../../ui/area-module' {
   interface AreaServices {
     chatWatcher(shopId: string, auth: AuthProvider, chatbot: ChatbotProvider, orders: OrderProvider, products: ProductProvider): void;
   }

@@ -1,5 +1,5 @@
 // The chatbot's administration: payment methods and credit settings.
-import { holder, type AreaModule } from '../../app/shell/area-module';
+import { holder, type AreaModule } from '../../ui/area-module';
 import { CreditConfigProvider } from './credit-config-provider';
 import { PaymentMethodProvider } from './payment-method-provider';
 

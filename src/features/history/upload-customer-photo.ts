@@ -3,7 +3,7 @@
 // so the customer is still saved.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
-import { ImageCompressService } from '../../app/shell/image-compress-service';
+import { ImageCompressService } from '../../shell/image-compress-service';
 import { Cloud } from '../../platform/cloud';
 import { imagesPlatform } from '../../platform/images';
 import type { PickedPhoto } from '../../platform/photo-input';

@@ -1,5 +1,5 @@
 // The marketplace area: the feed and its cart.
-import { holder, type AreaModule } from '../../app/shell/area-module';
+import { holder, type AreaModule } from '../../ui/area-module';
 import { FeedProvider } from './feed-provider';
 import { ZuvoCartProvider } from './zuvo-cart-provider';
 

@@ -1,5 +1,5 @@
 // The payroll area: its settings, read from the shop document.
-import type { AreaModule } from '../../app/shell/area-module';
+import type { AreaModule } from '../../ui/area-module';
 import { hydratePayrollSettings } from './hydrate-payroll-settings';
 
 export { hydratePayrollSettings } from './hydrate-payroll-settings';

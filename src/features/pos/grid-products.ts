@@ -1,6 +1,6 @@
 // Which tiles the sales grid shows for the current sale warehouse. Pure: the
 // stock slots come in through a lookup, so the rules run without the store.
-import { GENERAL_WAREHOUSE } from '../../app/shell/settings-provider';
+import { GENERAL_WAREHOUSE } from '../../shell/settings-provider';
 
 export interface GridRecord {
   id: string;

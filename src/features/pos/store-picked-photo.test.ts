@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
-import { ImageCompressService } from '../../app/shell/image-compress-service';
+import { ImageCompressService } from '../../shell/image-compress-service';
 import { nodeImagesPlatform, type ImagesPlatform } from '../../platform/images';
 import { storePickedPhoto } from './store-picked-photo';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';

@@ -2,7 +2,7 @@
 // can read it after the sale: compressed when large, under a name of its own.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
-import { ImageCompressService } from '../../app/shell/image-compress-service';
+import { ImageCompressService } from '../../shell/image-compress-service';
 import { imagesPlatform, type ImageFiles } from '../../platform/images';
 import type { PickedPhoto } from '../../platform/photo-input';
 

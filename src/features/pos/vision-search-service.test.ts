@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
-import { AiException } from '../../app/shell/ai-service';
+import { AiException } from '../../shell/ai-service';
 import { Product } from '../../records/catalogue/product';
 import { MemoryImageFiles } from '../../platform/images';
 import { VisionSearchException, VisionSearchService, confidenceLabel, toBase64, visionFailureMessage } from './vision-search-service';

@@ -6,7 +6,7 @@ import { ServiceSlot } from '../../core/service-slot';
 import { AppStrings } from '../../core/texts/app-strings';
 import { imagesPlatform, type ImageFiles } from '../../platform/images';
 import type { Product } from '../../records/catalogue/product';
-import { AiException, AiService } from '../../app/shell/ai-service';
+import { AiException, AiService } from '../../shell/ai-service';
 import { HiveService } from '../../store/hive-service';
 import { ConnectivityService } from '../../sync/connectivity-service';
 import { PHOTO_SEARCH_KIND, applyLearningBoost, parsePhotoSearchReply, photoSearchCatalogue, type PhotoMatch } from './photo-search';

@@ -1,5 +1,5 @@
 // The printing area: the print jobs other areas submit, and what a printer is.
-import type { AreaModule } from '../../app/shell/area-module';
+import type { AreaModule } from '../../ui/area-module';
 import { hydrateReceiptSettings } from './hydrate-receipt-settings';
 
 export { PrinterManager } from './printer-manager';

@@ -1,5 +1,5 @@
 // The purchasing area: suppliers, purchase orders and the wholesale market.
-import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
+import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { PurchaseOrderProvider } from './purchase-order-provider';
 import { SupplierProvider } from './supplier-provider';
 import { WholesaleCartProvider } from './wholesale-cart-provider';

@@ -1,5 +1,5 @@
 // The sales area: cart, customers, orders, parcels and couriers.
-import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
+import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { CartProvider } from './cart-provider';
 import { settleInterruptedCheckouts } from './checkout';
 import { hasOpenJournal } from './checkout-journal';

@@ -1,5 +1,5 @@
 // The stock-counts area: stock-count projects.
-import type { AreaModule } from '../../app/shell/area-module';
+import type { AreaModule } from '../../ui/area-module';
 import { stockAuditListener } from './stock-audit-listener';
 
 export const stockCountsArea: AreaModule = {

@@ -1,5 +1,5 @@
 // The tasks area: the staff's task templates and daily activity.
-import { holder, repoint, type AreaModule } from '../../app/shell/area-module';
+import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { TaskProvider } from './task-provider';
 
 export { TaskProvider } from './task-provider';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 vi.mock('../../store/hive-service', () => ({ HiveService: {} }));
 
 import { AppStrings } from '../../core/texts/app-strings';
-import { AppLocaleProvider, type LocaleSettingsStore } from '../../app/shell/app-locale-provider';
+import { AppLocaleProvider, type LocaleSettingsStore } from '../../shell/app-locale-provider';
 import { LanguagePickerWidget } from './language-picker-widget';
 
 class Store implements LocaleSettingsStore {

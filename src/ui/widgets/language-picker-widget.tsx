@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useNotifier } from '../use-notifier';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Log } from '../../core/log';
-import { SupportedLocale, type AppLocaleProvider } from '../../app/shell/app-locale-provider';
+import { SupportedLocale, type AppLocaleProvider } from '../../shell/app-locale-provider';
 
 export interface LanguagePickerWidgetProps {
   locale: AppLocaleProvider;

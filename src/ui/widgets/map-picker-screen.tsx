@@ -12,7 +12,7 @@ import { AppBar, Box, Button, Card, CircularProgress, Fab, IconButton, Snackbar,
 import type { Map as LeafletMap } from 'leaflet';
 import { Component, lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Navigator } from '../navigator';
-import { LocationService } from '../../app/shell/location-service';
+import { LocationService } from '../../shell/location-service';
 import { MapTiles } from './map-tiles';
 import type { LatLngPoint } from './tile-map';
 

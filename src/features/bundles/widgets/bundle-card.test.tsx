@@ -3,7 +3,7 @@
 // its components, sales into a real cart, the sale warehouse in real settings.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SHOP, counterScope } from '../../../app/shell/counter-scope.fixtures';
+import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
 import { Bundle, type BundleInit } from '../../../records/bundles/bundle';
 import { BundleComponent } from '../../../records/bundles/bundle-component';
 import { provide } from '../../../ui/provider-scope';

@@ -10,7 +10,7 @@ import Lightbulb from '@mui/icons-material/Lightbulb';
 import LocationOn from '@mui/icons-material/LocationOn';
 import Warehouse from '@mui/icons-material/Warehouse';
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../app/shell/settings-provider';
+import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../shell/settings-provider';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { haptics } from '../../../platform/haptics';

@@ -1,8 +1,8 @@
 // The holders the shop's home view and its tab pages read, made as the app's
 // areas make them, with the sign-in holder and the settings given by the test.
-import { AppLocaleProvider } from '../../../app/shell/app-locale-provider';
-import { holder, type AreaModule, type HolderEntry } from '../../../app/shell/area-module';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { AppLocaleProvider } from '../../../shell/app-locale-provider';
+import { holder, type AreaModule, type HolderEntry } from '../../../ui/area-module';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { ProviderContainer } from '../../../ui/provider-scope';
 import { accountsArea, AuthProvider } from '../../accounts';

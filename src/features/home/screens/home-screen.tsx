@@ -22,9 +22,9 @@ import { BottomNavigation, BottomNavigationAction, Box, Button, DialogActions, D
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
 import { Log } from '../../../core/log';
 import { AppTheme } from '../../../core/theme/app-theme';
-import { AppUpdateService, type AppUpdateInfo } from '../../../app/shell/app-update-service';
-import { chatOpenSignal, cfoOpenChatSignal, NotificationHandoff } from '../../../app/shell/notification-service';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { AppUpdateService, type AppUpdateInfo } from '../../../shell/app-update-service';
+import { chatOpenSignal, cfoOpenChatSignal, NotificationHandoff } from '../../../shell/notification-service';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import { ConnectivityService, type OnlineState } from '../../../sync/connectivity-service';
 import { SyncQueueService } from '../../../sync/sync-queue-service';
 import { openSyncQueueInspector } from '../../../ui/debug/sync-queue-inspector-screen';

@@ -8,7 +8,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { afterNextFrame } from '../../../platform/app-shell';
 import type { Order } from '../../../records/sales/order';
 import type { Product } from '../../../records/catalogue/product';
-import { cfoOpenChatSignal } from '../../../app/shell/notification-service';
+import { cfoOpenChatSignal } from '../../../shell/notification-service';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AiProvider, WakeWordService } from '../../assistant';

@@ -5,8 +5,8 @@
 import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { AppLocaleProvider, type LocaleSettingsStore } from '../../../app/shell/app-locale-provider';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { AppLocaleProvider, type LocaleSettingsStore } from '../../../shell/app-locale-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import type { CloudAuth, CloudUser } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { UserShopLink } from '../../../records/accounts/user-shop-link';

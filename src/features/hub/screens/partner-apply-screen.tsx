@@ -6,7 +6,7 @@ import HourglassTop from '@mui/icons-material/HourglassTop';
 import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
-import { NotificationService } from '../../../app/shell/notification-service';
+import { NotificationService } from '../../../shell/notification-service';
 import { Cloud, type CloudAuth } from '../../../platform/cloud';
 import type { Partner } from '../partner';
 import { PartnerRepository } from '../partner-repository';

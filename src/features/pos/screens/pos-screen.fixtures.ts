@@ -1,6 +1,6 @@
 // The holders the counter screen reads, made as the app makes them, with
 // settings in memory and a sign-in that never signs anyone in.
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import type { CloudAuth } from '../../../platform/cloud';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { ProviderContainer, provide } from '../../../ui/provider-scope';

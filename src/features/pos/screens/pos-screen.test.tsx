@@ -4,7 +4,7 @@
 // stand-in ResizeObserver that the tests drive.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import { Clock, FakeScheduler } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemoryHistory } from '../../../platform/history';

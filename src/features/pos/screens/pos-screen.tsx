@@ -12,7 +12,7 @@ import Tune from '@mui/icons-material/Tune';
 import Warehouse from '@mui/icons-material/Warehouse';
 import { AppBar, Box, ButtonBase, IconButton, InputAdornment, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';

@@ -9,7 +9,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PinHash } from '../../../core/pin-hash';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import type { CloudAuth, CloudUser } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';

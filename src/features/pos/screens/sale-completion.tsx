@@ -7,7 +7,7 @@ import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import { Order } from '../../../records/sales/order';
-import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../app/shell/settings-provider';
+import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../shell/settings-provider';
 import { HiveService } from '../../../store/hive-service';
 import type { Navigator } from '../../../ui/navigator';
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';

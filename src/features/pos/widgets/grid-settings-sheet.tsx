@@ -1,7 +1,7 @@
 // The tune sheet of the counter: the tile size and the opacity of the tiles'
 // text band, each saved as the slider moves so the grid behind follows live.
 import { Box, Slider, Typography } from '@mui/material';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import { Log } from '../../../core/log';
 import type { Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';

@@ -8,7 +8,7 @@ import { createServer, type Server } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../../cloud/auth/auth.fixtures';
 import { startCallablesWorld, type CallablesWorld } from '../../../../cloud/functions/callables.fixtures';
-import { AiService } from '../../../app/shell/ai-service';
+import { AiService } from '../../../shell/ai-service';
 import { LocalFunctions } from '../../../platform/cloud/local/local-functions';
 import { RecordingHaptics, setHaptics } from '../../../platform/haptics';
 import { MemoryHistory } from '../../../platform/history';

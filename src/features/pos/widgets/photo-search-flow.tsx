@@ -14,7 +14,7 @@ import { photoInput } from '../../../platform/photo-input';
 import type { Product } from '../../../records/catalogue/product';
 import type { RouteHandle } from '../../../ui/navigator';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
-import { ImageCompressService } from '../../../app/shell/image-compress-service';
+import { ImageCompressService } from '../../../shell/image-compress-service';
 import { ProductProvider } from '../../catalogue';
 import { CartProvider } from '../../sales';
 import type { PosHost } from '../pos-host';

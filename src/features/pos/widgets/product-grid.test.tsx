@@ -3,7 +3,7 @@
 // the stock slots as stored on the device, a real cart and settings.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { SHOP, counterScope } from '../../../app/shell/counter-scope.fixtures';
+import { SHOP, counterScope } from './counter-scope.fixtures';
 import { Bundle } from '../../../records/bundles/bundle';
 import { BundleComponent } from '../../../records/bundles/bundle-component';
 import { HiveService } from '../../../store/hive-service';

@@ -5,7 +5,7 @@ import { Box, Chip, CircularProgress, Typography } from '@mui/material';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { haptics } from '../../../platform/haptics';
 import type { Product } from '../../../records/catalogue/product';

@@ -6,7 +6,7 @@ import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Warehouse from '@mui/icons-material/Warehouse';
 import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import { Log } from '../../../core/log';
 import { GENERAL_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
 import type { Navigator } from '../../../ui/navigator';

@@ -2,7 +2,7 @@
 // Moving stock over real box files through the real product holder.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { SHOP, counterScope } from '../../../app/shell/counter-scope.fixtures';
+import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
 import { HiveService } from '../../../store/hive-service';
 import { provide } from '../../../ui/provider-scope';
 import { ProductProvider, WarehouseProvider } from '../../catalogue';

@@ -8,7 +8,7 @@ import type { Product, ProductInit } from '../../../records/catalogue/product';
 import { RETURNS_HOLDING_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
 import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
 import { AuthProvider } from '../../accounts';
-import { counterScope } from '../../../app/shell/counter-scope.fixtures';
+import { counterScope } from '../../pos/widgets/counter-scope.fixtures';
 import { ProductCard, type ProductCardProps } from './product-card';
 
 const fx = counterScope();

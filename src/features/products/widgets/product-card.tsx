@@ -9,7 +9,7 @@ import Inventory from '@mui/icons-material/Inventory';
 import Settings from '@mui/icons-material/Settings';
 import Warehouse from '@mui/icons-material/Warehouse';
 import Warning from '@mui/icons-material/Warning';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { haptics } from '../../../platform/haptics';

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import type { Product, ProductInit } from '../../../records/catalogue/product';
-import { counterScope } from '../../../app/shell/counter-scope.fixtures';
+import { counterScope } from '../../pos/widgets/counter-scope.fixtures';
 import { checkQty, UnitPickerDialog } from './unit-picker-dialog';
 
 const fx = counterScope();

@@ -12,7 +12,7 @@ import { MemberRole } from '../../../records/accounts/member';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { LanguagePickerWidget } from '../../../ui/widgets/language-picker-widget';
-import { AppLocaleProvider } from '../../../app/shell/app-locale-provider';
+import { AppLocaleProvider } from '../../../shell/app-locale-provider';
 import { AuthProvider, BranchProvider } from '../../accounts';
 import { LogoutButton } from '../../accounts/views';
 import { HelpCenterScreen } from '../../home/views';

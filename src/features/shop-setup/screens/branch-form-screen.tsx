@@ -21,7 +21,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, type FormEvent } from 'react';
-import { LocationService } from '../../../app/shell/location-service';
+import { LocationService } from '../../../shell/location-service';
 import { Cloud } from '../../../platform/cloud';
 import type { Branch } from '../../../records/accounts/branch';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';

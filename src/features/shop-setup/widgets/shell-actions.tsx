@@ -6,8 +6,8 @@ import { IconButton, Tooltip } from '@mui/material';
 import { useProvider } from '../../../ui/provider-scope';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Log } from '../../../core/log';
-import { AppLocaleProvider } from '../../../app/shell/app-locale-provider';
-import { SettingsProvider } from '../../../app/shell/settings-provider';
+import { AppLocaleProvider } from '../../../shell/app-locale-provider';
+import { SettingsProvider } from '../../../shell/settings-provider';
 import { LanguagePickerWidget } from '../../../ui/widgets/language-picker-widget';
 
 export function ShellActions() {

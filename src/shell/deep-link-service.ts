@@ -1,10 +1,10 @@
 // The links that open the app: staff invite links are handed to one callback,
 // join links that name no invite to another; every other link (product
 // links, say) is left alone here.
-import { Log } from '../../core/log';
-import { ServiceSlot } from '../../core/service-slot';
-import { appLinks, type AppLinks } from '../../platform/app-shell';
-import { ShopInvite } from '../../records/accounts/shop-invite';
+import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
+import { appLinks, type AppLinks } from '../platform/app-shell';
+import { ShopInvite } from '../records/accounts/shop-invite';
 
 export class DeepLinkService {
   private static readonly slot = new ServiceSlot('DeepLinkService', () => new DeepLinkService());

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySecurePreferences } from '../../platform/secure-preferences';
+import { MemorySecurePreferences } from '../platform/secure-preferences';
 import { GENERAL_WAREHOUSE, SettingsProvider } from './settings-provider';
 
 /** Preferences that can be told to fail, recording every write. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Log } from '../../core/log';
-import { Clock, FakeScheduler } from '../../core/clock';
-import { setLocationPlatform, type DevicePosition, type LocationPermission, type LocationPlatform } from '../../platform/location';
+import { Log } from '../core/log';
+import { Clock, FakeScheduler } from '../core/clock';
+import { setLocationPlatform, type DevicePosition, type LocationPermission, type LocationPlatform } from '../platform/location';
 import { LocationService } from './location-service';
 
 /** A location platform that answers as told and records what it was asked. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppStrings } from '../../core/texts/app-strings';
+import { AppStrings } from '../core/texts/app-strings';
 // The tests hand the provider its store; the real settings box is not needed.
-vi.mock('../../store/hive-service', () => ({ HiveService: {} }));
+vi.mock('../store/hive-service', () => ({ HiveService: {} }));
 
 import { AppLocaleProvider, SupportedLocale, type LocaleSettingsStore } from './app-locale-provider';
 

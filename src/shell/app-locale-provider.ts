@@ -1,8 +1,8 @@
 // The interface language the user chose: Lao until the stored choice is read,
 // kept in the settings box as the bare language code under "appLocale".
-import { AppStrings } from '../../core/texts/app-strings';
-import { ChangeNotifier } from '../../core/change-notifier';
-import { HiveService } from '../../store/hive-service';
+import { AppStrings } from '../core/texts/app-strings';
+import { ChangeNotifier } from '../core/change-notifier';
+import { HiveService } from '../store/hive-service';
 
 export interface AppLocale {
   readonly languageCode: string;

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { BoxStore } from '../../platform/box/box-store';
-import { registerAdapters } from '../../records/register-adapters';
-import { HiveService } from '../../store/hive-service';
-import { AppStrings } from '../../core/texts/app-strings';
+import { BoxStore } from '../platform/box/box-store';
+import { registerAdapters } from '../records/register-adapters';
+import { HiveService } from '../store/hive-service';
+import { AppStrings } from '../core/texts/app-strings';
 import { AppLocaleProvider, SupportedLocale } from './app-locale-provider';
 
 const store = BoxStore.instance;

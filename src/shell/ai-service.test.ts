@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { CloudFunctionsError, type CloudFunctions, type HttpsCallableOptions } from '../../platform/cloud/cloud-functions';
+import { CloudFunctionsError, type CloudFunctions, type HttpsCallableOptions } from '../platform/cloud/cloud-functions';
 
 // The tests give the client its settings; the real settings box is not needed.
-vi.mock('../../store/hive-service', () => ({ HiveService: { getSetting: () => null } }));
+vi.mock('../store/hive-service', () => ({ HiveService: { getSetting: () => null } }));
 
 import { AiCredit, AiException, AiService, type AssistantSoul } from './ai-service';
 

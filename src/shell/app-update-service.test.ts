@@ -1,14 +1,14 @@
 // The update offer read from platformConfig/appVersion of the local cloud,
 // a document only the operators write.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
-import { Log } from '../../core/log';
-import { setUrlLauncher } from '../../platform/app-shell';
-import { encodeFields } from '../../platform/cloud/protocol/values';
-import { LocalDocuments } from '../../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import { startLocalCloud } from '../../cloud/local-cloud';
+import { createTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
+import type { CloudServer } from '../../cloud/server';
+import { Log } from '../core/log';
+import { setUrlLauncher } from '../platform/app-shell';
+import { encodeFields } from '../platform/cloud/protocol/values';
+import { LocalDocuments } from '../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { AppUpdateService } from './app-update-service';
 
 let cloud: CloudServer;

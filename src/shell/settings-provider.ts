@@ -1,7 +1,7 @@
 // The device's display and sale preferences. They belong to the device, not
 // the shop, and live in the encrypted preferences as text.
-import { ChangeNotifier } from '../../core/change-notifier';
-import { securePreferences, type SecurePreferences } from '../../platform/secure-preferences';
+import { ChangeNotifier } from '../core/change-notifier';
+import { securePreferences, type SecurePreferences } from '../platform/secure-preferences';
 
 /** The general warehouse, standing for all warehouses. */
 export const GENERAL_WAREHOUSE = 'ສາງລວມ';

@@ -1,11 +1,11 @@
 // The device's position for check-in, branch and address forms, and distances.
-import { Clock } from '../../core/clock';
-import { Log } from '../../core/log';
-import { ServiceSlot } from '../../core/service-slot';
-import { centralAngle } from '../../core/geo-fence';
-import { locationPlatform, type DevicePosition, type LocationPlatform } from '../../platform/location';
+import { Clock } from '../core/clock';
+import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
+import { centralAngle } from '../core/geo-fence';
+import { locationPlatform, type DevicePosition, type LocationPlatform } from '../platform/location';
 
-export type { DevicePosition } from '../../platform/location';
+export type { DevicePosition } from '../platform/location';
 
 const POSITION_LIMIT_MS = 5000;
 

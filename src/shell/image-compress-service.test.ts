@@ -2,11 +2,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { mkdtempSync, rmSync, statSync, utimesSync, writeFileSync, existsSync, readdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { Clock, FakeScheduler } from '../../core/clock';
-import { Log } from '../../core/log';
-import { nodeImagesPlatform, scaledSize } from '../../platform/images';
+import { Clock, FakeScheduler } from '../core/clock';
+import { Log } from '../core/log';
+import { nodeImagesPlatform, scaledSize } from '../platform/images';
 import { ImageCompressService } from './image-compress-service';
-import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
+import { noiseJpeg } from '../platform/images/noise-jpeg.fixtures';
 
 let dir: string;
 let src: string;

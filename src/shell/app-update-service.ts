@@ -1,10 +1,10 @@
 // Whether a newer build of the app is offered (platformConfig/appVersion),
 // and whether it is forced. The home hub asks once per home view.
-import { Log } from '../../core/log';
-import { ServiceSlot } from '../../core/service-slot';
-import { openExternalUrl } from '../../platform/app-shell';
-import { Cloud, type Documents } from '../../platform/cloud';
-import { HiveService } from '../../store/hive-service';
+import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
+import { openExternalUrl } from '../platform/app-shell';
+import { Cloud, type Documents } from '../platform/cloud';
+import { HiveService } from '../store/hive-service';
 
 export interface AppUpdateInfo {
   latestVersion: string;

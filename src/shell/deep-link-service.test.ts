@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Log } from '../../core/log';
-import { FakeAppLinks } from '../../platform/app-shell';
+import { Log } from '../core/log';
+import { FakeAppLinks } from '../platform/app-shell';
 import { DeepLinkService } from './deep-link-service';
 
 describe('deep links', () => {

@@ -3,11 +3,11 @@
 // its steps of the per-shop wiring, its staff jobs, and the defaults of the
 // outside services its steps use. The root combines them (areas.ts lists the
 // areas), so adding an area edits no engine, wiring or provider list.
-import { Log } from '../../core/log';
-import type { ChangeSignal, ListenerSpec, ShopDocHydrator } from '../../sync/realtime-sync-service';
-import type { OversellHandler } from '../../sync/sync-queue-service';
-import type { Stream } from '../../sync/broadcast-stream';
-import type { ProviderEntry, ProviderReader, ProviderType } from '../../ui/provider-scope';
+import { Log } from '../core/log';
+import type { ChangeSignal, ListenerSpec, ShopDocHydrator } from '../sync/realtime-sync-service';
+import type { OversellHandler } from '../sync/sync-queue-service';
+import type { Stream } from '../sync/broadcast-stream';
+import type { ProviderEntry, ProviderReader, ProviderType } from './provider-scope';
 
 /** A holder of the scope with its place in the scope's fixed order (1 is first). */
 export interface HolderEntry {

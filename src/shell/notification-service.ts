@@ -2,12 +2,12 @@
 // device's push token under each shop it works in, the topics, pushes shown
 // while the app is open, and taps turned into requests to open a chat. It
 // never navigates; the home hub listens to the two signals below.
-import { ChangeNotifier } from '../../core/change-notifier';
-import { Clock } from '../../core/clock';
-import { Log } from '../../core/log';
-import { ServiceSlot } from '../../core/service-slot';
-import { Cloud, FieldValue, type CloudMessaging, type Documents, type PushMessage } from '../../platform/cloud';
-import { LAUNCHER_ICON, localNotifications, noticeIdOf, type LocalNotifications, type NotificationChannel } from '../../platform/notifications';
+import { ChangeNotifier } from '../core/change-notifier';
+import { Clock } from '../core/clock';
+import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
+import { Cloud, FieldValue, type CloudMessaging, type Documents, type PushMessage } from '../platform/cloud';
+import { LAUNCHER_ICON, localNotifications, noticeIdOf, type LocalNotifications, type NotificationChannel } from '../platform/notifications';
 
 const TAG = 'NotificationService';
 const READY_WAIT_MS = 20_000;

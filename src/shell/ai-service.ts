@@ -1,8 +1,8 @@
 // The app's client of the two callable functions that answer with a language
 // model. The app never talks to a model itself: every call carries the shop id
 // so the server can charge the shop's AI credits and apply its rules.
-import { Cloud, CloudError, type CloudFunctions } from '../../platform/cloud';
-import { HiveService } from '../../store/hive-service';
+import { Cloud, CloudError, type CloudFunctions } from '../platform/cloud';
+import { HiveService } from '../store/hive-service';
 
 export const AI_FUNCTIONS_REGION = 'asia-southeast1';
 const REPLY_TIMEOUT_MS = 40_000;

@@ -1,10 +1,10 @@
 // Follows the shop's open wholesale orders in the cloud: a status change shows
 // a notice and updates the shop's local copy of the order.
-import { Log } from '../../core/log';
-import { ServiceSlot } from '../../core/service-slot';
-import type { DocumentData, Documents, QuerySnapshot, Unsubscribe } from '../../platform/cloud';
-import type { WholesaleOrder } from '../../records/purchasing/wholesale-order';
-import { HiveService } from '../../store/hive-service';
+import { Log } from '../core/log';
+import { ServiceSlot } from '../core/service-slot';
+import type { DocumentData, Documents, QuerySnapshot, Unsubscribe } from '../platform/cloud';
+import type { WholesaleOrder } from '../records/purchasing/wholesale-order';
+import { HiveService } from '../store/hive-service';
 
 const TAG = 'TrackingService';
 

@@ -1,16 +1,16 @@
 // Push registration against the local cloud's push service and documents,
 // with a recording fake of the device's notices.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
-import { Log } from '../../core/log';
-import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';
-import { LocalDocuments } from '../../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
-import { LocalMessaging } from '../../platform/cloud/local/local-messaging';
-import type { CloudMessaging, PushMessage } from '../../platform/cloud';
-import { RecordingNotifications } from '../../platform/notifications';
+import { startLocalCloud } from '../../cloud/local-cloud';
+import { createTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
+import type { CloudServer } from '../../cloud/server';
+import { Log } from '../core/log';
+import { MemoryKeyValueStore } from '../platform/cloud/local/key-value-store';
+import { LocalDocuments } from '../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { LocalMessaging } from '../platform/cloud/local/local-messaging';
+import type { CloudMessaging, PushMessage } from '../platform/cloud';
+import { RecordingNotifications } from '../platform/notifications';
 import { NotificationHandoff, NotificationService, cfoOpenChatSignal, chatOpenSignal } from './notification-service';
 
 let cloud: CloudServer;

@@ -1,12 +1,12 @@
 // Every photo passes here before it is uploaded or stored: small files stay as
 // they are, larger ones become JPEG copies in the temporary directory.
-import { Clock } from '../../core/clock';
-import { Log } from '../../core/log';
-import { imagesPlatform, type ImagesPlatform } from '../../platform/images';
-import { ServiceSlot } from '../../core/service-slot';
-import type { CompressOptions, PhotoCompressor } from '../../sync/storage-service';
+import { Clock } from '../core/clock';
+import { Log } from '../core/log';
+import { imagesPlatform, type ImagesPlatform } from '../platform/images';
+import { ServiceSlot } from '../core/service-slot';
+import type { CompressOptions, PhotoCompressor } from '../sync/storage-service';
 
-export type { CompressOptions } from '../../sync/storage-service';
+export type { CompressOptions } from '../sync/storage-service';
 
 const SKIP_KB = 100;
 const DAY_MS = 86_400_000;

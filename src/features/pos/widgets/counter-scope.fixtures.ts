@@ -4,20 +4,20 @@
 import { act, cleanup, configure, render } from '@testing-library/react';
 import { createElement, type ReactNode } from 'react';
 import { afterEach, beforeEach } from 'vitest';
-import { SettingsProvider } from './settings-provider';
-import type { CloudAuth } from '../../platform/cloud';
-import { RecordingHaptics, setHaptics } from '../../platform/haptics';
-import { MemoryHistory } from '../../platform/history';
-import { MemorySecurePreferences } from '../../platform/secure-preferences';
-import { HiveService } from '../../store/hive-service';
-import { RealtimeSyncService } from '../../sync/realtime-sync-service';
-import { Navigator, NavigatorHost, type NavigatorKey } from '../../ui/navigator';
-import { ProviderContainer, provide, ProviderScope, type ProviderEntry } from '../../ui/provider-scope';
-import { AuthProvider } from '../../features/accounts';
-import { CartProvider } from '../../features/sales';
-import { cartShop, type CartShop } from '../../features/sales/cart-shop.fixtures';
+import { SettingsProvider } from '../../../shell/settings-provider';
+import type { CloudAuth } from '../../../platform/cloud';
+import { RecordingHaptics, setHaptics } from '../../../platform/haptics';
+import { MemoryHistory } from '../../../platform/history';
+import { MemorySecurePreferences } from '../../../platform/secure-preferences';
+import { HiveService } from '../../../store/hive-service';
+import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
+import { Navigator, NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
+import { ProviderContainer, provide, ProviderScope, type ProviderEntry } from '../../../ui/provider-scope';
+import { AuthProvider } from '../../accounts';
+import { CartProvider } from '../../sales';
+import { cartShop, type CartShop } from '../../sales/cart-shop.fixtures';
 
-export { SHOP } from '../../features/sales/cart-shop.fixtures';
+export { SHOP } from '../../sales/cart-shop.fixtures';
 
 // Waits for dialogs and sheets measured in seconds, not the default second: the machine may be loaded.
 configure({ asyncUtilTimeout: 8000 });
