@@ -16,6 +16,17 @@ import { purchasingArea } from '../features/purchasing';
 import { salesArea } from '../features/sales';
 import { stockCountsArea } from '../features/stock-counts';
 import { tasksArea } from '../features/tasks';
+import { deliveriesArea } from '../features/deliveries';
+import { historyArea } from '../features/history';
+import { homeArea } from '../features/home';
+import { hubArea } from '../features/hub';
+import { parcelsArea } from '../features/parcels';
+import { posArea } from '../features/pos';
+import { productsArea } from '../features/products';
+import { reportsArea } from '../features/reports';
+import { settingsArea } from '../features/settings';
+import { shopSetupArea } from '../features/shop-setup';
+import { staffArea } from '../features/staff';
 
 export const AREAS: readonly AreaModule[] = [
   accountsArea,
@@ -33,6 +44,17 @@ export const AREAS: readonly AreaModule[] = [
   bundlesArea,
   purchasingArea,
   stockCountsArea,
+  deliveriesArea,
+  historyArea,
+  homeArea,
+  hubArea,
+  parcelsArea,
+  posArea,
+  productsArea,
+  reportsArea,
+  settingsArea,
+  shopSetupArea,
+  staffArea,
 ];
 
 /** Gives the listener engine the areas' listeners and shop-document readers (again is a no-op). */

@@ -1,5 +1,8 @@
 // The personal hub: lessons, the worker profile and the hub's own settings.
 // Its screens read and write their cloud documents directly and keep no
 // holder of their own.
+import type { AreaModule } from '../../ui/area-module';
 export { Lesson } from './lesson';
 export { NAME_PLACEHOLDER, shownName, type ProfileMap } from './hub-profile';
+
+export const hubArea: AreaModule = { name: 'hub' };

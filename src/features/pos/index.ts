@@ -1,3 +1,6 @@
 // The counter's pure rules other areas build on: the discount cap and the below-cost check.
+import type { AreaModule } from '../../ui/area-module';
 export { discountCapWarning, discountLimit, discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
 export { detectBelowCost, deviceCostOf, type BelowCostLine, type BelowCostResult, type CostOf } from './detect-below-cost';
+
+export const posArea: AreaModule = { name: 'pos' };

@@ -1,0 +1,4 @@
+// The history area's module; it registers nothing with the engines yet.
+import type { AreaModule } from '../../ui/area-module';
+
+export const historyArea: AreaModule = { name: 'history' };

@@ -1,0 +1,4 @@
+// The products area's module; it registers nothing with the engines yet.
+import type { AreaModule } from '../../ui/area-module';
+
+export const productsArea: AreaModule = { name: 'products' };

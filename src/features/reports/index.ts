@@ -1,0 +1,4 @@
+// The reports area's module; it registers nothing with the engines yet.
+import type { AreaModule } from '../../ui/area-module';
+
+export const reportsArea: AreaModule = { name: 'reports' };

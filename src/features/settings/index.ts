@@ -1,0 +1,4 @@
+// The settings area's module; it registers nothing with the engines yet.
+import type { AreaModule } from '../../ui/area-module';
+
+export const settingsArea: AreaModule = { name: 'settings' };
