@@ -5,11 +5,10 @@ import { FormatException, Formatters } from '../../core/formatters';
 import { AppStrings } from '../../core/texts/app-strings';
 import type { MemberRole } from '../../records/accounts/member';
 import { WALK_IN_CUSTOMER_ID } from '../../records/sales/customer';
+import { PaymentMethod } from '../../records/sales/payment-method';
 import { discountCapWarning, discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
 
 export const WALK_IN_NAME = 'ລູກຄ້າທົ່ວໄປ';
-/** A payment label with this word makes the order a debt. */
-export const DEBT_WORD = 'ຕິດໜີ້';
 
 export const CHECKOUT_MESSAGES = {
   parcelCode: 'ກະລຸນາໃສ່ລະຫັດອໍເດີ້ຝາກຂົນສົ່ງ',
@@ -71,13 +70,14 @@ export function paymentLabel(cash: number, transfer: number, debt: boolean): str
   const c = cash > 0;
   const t = transfer > 0;
   if (debt) {
-    if (c && t) return 'ແບ່ງຈ່າຍ + ຕິດໜີ້';
-    if (c) return 'ສົດ + ຕິດໜີ້';
-    if (t) return 'ໂອນ + ຕິດໜີ້';
-    return DEBT_WORD;
+    if (c && t) return PaymentMethod.splitAndDebt;
+    if (c) return PaymentMethod.cashAndDebt;
+    if (t) return PaymentMethod.transferAndDebt;
+    return PaymentMethod.debt;
   }
-  if (c && t) return 'ແບ່ງຈ່າຍ (ສົດ + ໂອນ)';
-  if (t) return 'ໂອນ';
+  if (c && t) return PaymentMethod.split;
+  if (t) return PaymentMethod.transfer;
+  // Cash alone is stored in the language the till shows.
   return AppStrings.cash;
 }
 
@@ -144,18 +144,18 @@ export function validateCheckout(state: CheckoutFormState, total: number): Check
     if (delivery.payMode === 'prepaid') {
       const refused = mustPayAll();
       if (refused) return refused;
-      const label = cash > 0 && transfer > 0 ? 'ແບ່ງຈ່າຍ (ສົດ + ໂອນ)' : transfer > 0 ? 'ໂອນ' : 'ສົດ';
+      const label = cash > 0 && transfer > 0 ? PaymentMethod.split : transfer > 0 ? PaymentMethod.transfer : PaymentMethod.cashShort;
       return done({ amountReceived: paid, paymentMethod: label, cashAmount: cash, transferAmount: transfer, debtDueDate: null, parcel: noParcel });
     }
     if (!customerId) return fail(CHECKOUT_MESSAGES.deliveryCustomer);
     if (delivery.payMode === 'cod') {
-      return done({ amountReceived: 0, paymentMethod: 'ຕິດໜີ້ · ຈ່າຍປາຍທາງ (COD)', cashAmount: 0, transferAmount: 0, debtDueDate: null, parcel: noParcel });
+      return done({ amountReceived: 0, paymentMethod: PaymentMethod.debtOnDelivery, cashAmount: 0, transferAmount: 0, debtDueDate: null, parcel: noParcel });
     }
     const refused = notOver();
     if (refused) return refused;
     return done({
       amountReceived: paid,
-      paymentMethod: paid > 0 ? 'ຕິດໜີ້ (ຈ່າຍບາງສ່ວນ)' : DEBT_WORD,
+      paymentMethod: paid > 0 ? PaymentMethod.debtPartlyPaid : PaymentMethod.debt,
       cashAmount: cash,
       transferAmount: transfer,
       debtDueDate: state.dueDate ?? null,
@@ -169,7 +169,7 @@ export function validateCheckout(state: CheckoutFormState, total: number): Check
   if (state.parcel && state.cod) {
     return done({
       amountReceived: 0,
-      paymentMethod: 'ເກັບປາຍທາງ (COD)',
+      paymentMethod: PaymentMethod.parcelCod,
       cashAmount: 0,
       transferAmount: 0,
       debtDueDate: null,

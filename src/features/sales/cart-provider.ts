@@ -8,6 +8,7 @@ import type { BundleComponent } from '../../records/bundles/bundle-component';
 import type { Product } from '../../records/catalogue/product';
 import type { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
+import { PaymentMethod } from '../../records/sales/payment-method';
 import { HiveService } from '../../store/hive-service';
 import { clamp, packPriceOf, syncedDiscount, unitPriceOf } from './cart-prices';
 import { MAIN_WAREHOUSE_LABEL, formatStock, sellableByWarehouseName, sellableIn, sellableStock, sellableStockOf } from './cart-stock';
@@ -15,7 +16,7 @@ import { MAIN_WAREHOUSE_LABEL, formatStock, sellableByWarehouseName, sellableIn,
 /** A cart line is an order line. */
 export type CartLine = OrderItem;
 
-export const CASH_LABEL = 'ເງິນສົດ';
+export const CASH_LABEL = PaymentMethod.cash;
 const BUNDLE_PREFIX = 'bundle_';
 const MAX_SETS = 999_999;
 
@@ -53,7 +54,7 @@ export class CartProvider extends ChangeNotifier implements CheckoutCart {
   private _amountReceived = 0;
   private _cashAmount = 0;
   private _transferAmount = 0;
-  private _paymentMethod = CASH_LABEL;
+  private _paymentMethod: string = CASH_LABEL;
 
   customerId: string | null = null;
   customerName: string | null = null;

@@ -14,6 +14,7 @@ import { isCloudError } from '../../platform/cloud';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME, SHOP_FRONT_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
+import { isDebtMethod } from '../../records/sales/payment-method';
 import type { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import type { Product } from '../../records/catalogue/product';
 import type { StockLocation } from '../../records/catalogue/stock-location';
@@ -428,7 +429,7 @@ function buildOrder(call: SaleCall, start: SaleStart, orderItems: OrderItem[], e
   const shopId = holder.shopId;
   const isParcel = !blank(opts.parcelCode);
   const isLocalDelivery = opts.isLocalDelivery === true;
-  const isDebt = cart.paymentMethod.includes('ຕິດໜີ້');
+  const isDebt = isDebtMethod(cart.paymentMethod);
   const due = isDebt && cart.debtDueDate ? `ນັດຊຳລະ: ${dueText(cart.debtDueDate)}` : undefined;
   const note = isParcel && !blank(opts.parcelNote) ? [due, opts.parcelNote?.trim()].filter((s) => s !== undefined && s !== '').join(' • ') : due;
   const { parcelSequence, courierId } = extras;

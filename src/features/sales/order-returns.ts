@@ -20,7 +20,7 @@ export const exchangeNote = (earlierNumber: string): string => `ປ່ຽນ/ຄ
 export { EXCHANGE_KIND, ExchangeCalculator, ExchangePreview, ReturnLine, type ExchangeTotals } from './exchange-calculator';
 
 /** Payment labels the return screen passes. */
-export const ExchangeLabel = { refund: 'ທອນຄືນ', even: 'ປ່ຽນເທົ່າ', cash: 'ສົດ (ປ່ຽນ)', transfer: 'ໂອນ (ປ່ຽນ)' } as const;
+export { ExchangeLabel } from '../../records/sales/payment-method';
 
 /** Quantities compared after sums of fractions. */
 const EPS = 1e-9;

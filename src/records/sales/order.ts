@@ -84,7 +84,7 @@ const OrderRecord = defineRecord({
     total: f.real(6),
     amountReceived: f.real(7),
     change: f.real(8),
-    /** The payment label; a label containing "ຕິດໜີ້" makes a debt sale. */
+    /** The payment label (`PaymentMethod`); a debt label (`isDebtMethod`) makes a debt sale. */
     paymentMethod: f.text(9),
     /** "completed", "debt", "cancelled" or "returned". */
     status: f.text(10).default('completed'),

@@ -3,6 +3,7 @@
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
+import { PaymentMethod } from '../../../records/sales/payment-method';
 import { DebtAllocator } from '../../sales';
 
 export interface CashierStats {
@@ -32,7 +33,7 @@ export function orderTakings(o: Order): OrderTakings {
     const transfer = Math.min(Math.max(o.transferAmount, 0), Math.max(taken, 0));
     return { cash: taken - transfer, transfer, owed };
   }
-  return o.paymentMethod === 'transfer' ? { cash: 0, transfer: taken, owed } : { cash: taken, transfer: 0, owed };
+  return o.paymentMethod === PaymentMethod.transferCode ? { cash: 0, transfer: taken, owed } : { cash: taken, transfer: 0, owed };
 }
 
 /** One entry per cashier, in the order each first occurs among the given orders. */
