@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestUser } from '../auth/auth.fixtures';
-import { withFactSheet } from '../../src/features/assistant/assistant-prompt';
+import { withFactSheet } from '../../src/platform/cloud/protocol/assistant-requests';
 import { NO_CREDIT, NO_ENDPOINT, shopDay } from './assistant-reply';
 import type { CallablesWorld } from './callables.fixtures';
 import { modelReply, startAssistantShop, type FakeModelEndpoint } from './model-endpoint.fixtures';

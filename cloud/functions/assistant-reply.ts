@@ -9,7 +9,8 @@
 //   ASSISTANT_REPLY_KEY    bearer key (optional)
 //   ASSISTANT_REPLY_MODEL  model name (optional)
 import { randomUUID } from 'node:crypto';
-import { ASSISTANT_INSTRUCTIONS, splitFactSheet } from '../../src/features/assistant/assistant-prompt';
+import { splitFactSheet } from '../../src/platform/cloud/protocol/assistant-requests';
+import { ASSISTANT_INSTRUCTIONS } from './assistant-instructions';
 import { decodeFields } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableContext, CallableDefinition } from './callable-definition';

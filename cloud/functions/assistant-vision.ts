@@ -5,8 +5,8 @@
 //   ASSISTANT_VISION_URL    base address, e.g. https://api.example.com/v1
 //   ASSISTANT_VISION_KEY    bearer key (optional)
 //   ASSISTANT_VISION_MODEL  model name (optional)
-import { CFO_PHOTO_INSTRUCTIONS, CFO_PHOTO_KIND, cfoPhotoData } from '../../src/features/assistant/assistant-prompt';
-import { photoSearchData, photoSearchInstructions, readCatalogue } from '../../src/features/pos/photo-search';
+import { CFO_PHOTO_KIND, readCatalogue } from '../../src/platform/cloud/protocol/assistant-requests';
+import { CFO_PHOTO_INSTRUCTIONS, cfoPhotoData, photoSearchData, photoSearchInstructions } from './assistant-instructions';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { callerOf, isSafeId } from './callable-writes';

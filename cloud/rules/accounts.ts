@@ -1,71 +1,14 @@
 // Accounts, shops and members: a user's own documents, the shop document,
 // its members, branches, invites and join requests, and the rest of a shop,
 // which is its members'.
+import { GUARDED_MEMBER_FIELDS } from '../../src/platform/cloud/protocol/member-fields';
 import { kindOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { and, changesNone, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule } from './rule';
 import { hasPermission, memberIsActive, ownerLike, standing } from './standing';
 
-/** Fields of a member record that only those who manage members may change. */
-export const GUARDED_MEMBER_FIELDS: readonly string[] = [
-  'uid',
-  'shopId',
-  'role',
-  'customRoleName',
-  'isActive',
-  'status',
-  'isFounder',
-  'appUserId',
-  'branchId',
-  'branchIds',
-  'maxDiscountPct',
-  'approverPinHash',
-  'salary',
-  'dailyRate',
-  'hourlyRate',
-  'payType',
-  'otRatePerHour',
-  'otRatePerDay',
-  'otCalculationType',
-  'commissionPct',
-  'packPayType',
-  'packPayValue',
-  'teamOverridePct',
-  'teamOverrideBase',
-  'salesOverridePct',
-  'salesOverrideBase',
-  'salesTeamMemberIds',
-  'packTeamMemberIds',
-  'salesTarget',
-  'auditTarget',
-  'attendanceTarget',
-  'kpiBonusAmount',
-  'attendanceExempt',
-  'canAccessPOS',
-  'canViewOrderHistory',
-  'canApproveDiscounts',
-  'canVoidOrder',
-  'canViewCustomers',
-  'canViewDebts',
-  'canViewStock',
-  'canAccessStock',
-  'canManageProducts',
-  'canViewCostPrice',
-  'canAssembleProducts',
-  'canAccessParcel',
-  'canReturnParcel',
-  'canViewAllDeliveries',
-  'canAccessReports',
-  'canViewProfit',
-  'canManageExpenses',
-  'canViewEmployeeSummary',
-  'canEditAttendance',
-  'canViewStaffFeedback',
-  'canViewShiftSummary',
-  'canAccessChatbot',
-  'canManageEmployees',
-];
+export { GUARDED_MEMBER_FIELDS };
 
 /** The owner, or a manager allowed to manage members. */
 const managesMembers: Condition = (c) => {

@@ -4,7 +4,7 @@ import { AiCredit, AiException, type AiReply, type ChatTurn } from '../../shell/
 import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { HiveService } from '../../store/hive-service';
 import { AiProvider, GREETING, PHOTO_MESSAGE, PHOTO_PROMPT, _isHowTo, type AiClient } from './ai-provider';
-import { QUESTION_MARK } from './assistant-prompt';
+import { QUESTION_MARK } from '../../platform/cloud/protocol/assistant-requests';
 import { expense, line, member, order, openBoxesInTemp, product } from './assistant.fixtures';
 
 /** The assistant's client as the provider calls it: records each call and answers as told. */

@@ -12,7 +12,7 @@ import type { Member } from '../../records/accounts/member';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
 import { AiException, AiService, type AiReply, type ChatTurn } from '../../shell/ai-service';
-import { withFactSheet } from './assistant-prompt';
+import { withFactSheet } from '../../platform/cloud/protocol/assistant-requests';
 import { buildShopFactSheet } from './shop-fact-sheet';
 
 export interface AiMessage {

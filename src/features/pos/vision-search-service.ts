@@ -9,7 +9,9 @@ import type { Product } from '../../records/catalogue/product';
 import { AiException, AiService } from '../../shell/ai-service';
 import { HiveService } from '../../store/hive-service';
 import { ConnectivityService } from '../../sync/connectivity-service';
-import { PHOTO_SEARCH_KIND, applyLearningBoost, parsePhotoSearchReply, photoSearchCatalogue, type PhotoMatch } from './photo-search';
+import { PHOTO_SEARCH_KIND, photoSearchCatalogue } from '../../platform/cloud/protocol/assistant-requests';
+import { applyLearningBoost, parsePhotoSearchReply, type PhotoMatch } from './photo-search';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export type VisionMatch = PhotoMatch<Product>;
 
@@ -24,12 +26,12 @@ export class VisionSearchException extends Error {
   }
 }
 
-const FILE_MISSING = 'ບໍ່ພົບໄຟລ໌ຮູບ';
-const AI_BUSY = '🔧 AI ບໍ່ຫວ່າງ ກະລຸນາລອງໃໝ່';
-const QUOTA_USED = '⏳ ໃຊ້ AI ຄົບໂຄຕ້າແລ້ວ';
-const AI_FAILED = 'AI ເກີດຂໍ້ຜິດພາດ';
+const FILE_MISSING = FixedTexts.visionNoImageFile;
+const AI_BUSY = FixedTexts.visionAiBusy;
+const QUOTA_USED = FixedTexts.visionQuotaUsed;
+const AI_FAILED = FixedTexts.visionAiError;
 /** What the device asks; the server writes the assistant's instructions itself. */
-const ASK = 'ຂ້ອຍຖ່າຍຮູບສິນຄ້າໃນຮ້ານ. ກະລຸນາບອກວ່ານີ້ແມ່ນສິນຄ້າໃດ.';
+const ASK = FixedTexts.photoSearchAsk;
 
 export interface VisionSearchDeps {
   files?: () => ImageFiles;
@@ -65,7 +67,7 @@ export function visionFailureMessage(e: unknown, online: boolean): string {
         return hasLao(e.message) ? e.message : AI_FAILED;
     }
   }
-  return `ເກີດຂໍ້ຜິດພາດ: ${e instanceof Error ? e.message : String(e)}`;
+  return FixedTexts.visionErrorDetail(e instanceof Error ? e.message : String(e));
 }
 
 export class VisionSearchService {

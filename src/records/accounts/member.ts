@@ -1,6 +1,7 @@
 // One person's membership of one shop: role and permissions there, branches,
 // pay and working time. Two members are the same member when their uids are.
 import { HiveObject } from '../../platform/box/values';
+import { PERMISSION_NAMES } from '../../platform/cloud/protocol/member-fields';
 import { type CloudForm, cloudForms } from '../cloud-forms';
 import { type CloudMap, CloudMapError } from '../cloud-map-read';
 import { type ChangesOf, type InitOf, boxAdapter, defineRecord, f } from '../define-record';
@@ -24,32 +25,7 @@ export enum MemberRole {
 
 export const MEMBER_ROLES: readonly MemberRole[] = Object.values(MemberRole);
 
-/** The 23 permission flags, in the order of every permission map. */
-export const PERMISSION_NAMES = [
-  'canAccessPOS',
-  'canViewOrderHistory',
-  'canApproveDiscounts',
-  'canVoidOrder',
-  'canViewCustomers',
-  'canViewDebts',
-  'canViewStock',
-  'canAccessStock',
-  'canManageProducts',
-  'canViewCostPrice',
-  'canAssembleProducts',
-  'canAccessParcel',
-  'canReturnParcel',
-  'canViewAllDeliveries',
-  'canAccessReports',
-  'canViewProfit',
-  'canManageExpenses',
-  'canViewEmployeeSummary',
-  'canEditAttendance',
-  'canViewStaffFeedback',
-  'canViewShiftSummary',
-  'canAccessChatbot',
-  'canManageEmployees',
-] as const;
+export { PERMISSION_NAMES };
 
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
 export type Permissions = Record<PermissionName, boolean>;
