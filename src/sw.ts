@@ -15,6 +15,7 @@ import { Locks } from './platform/locks';
 import { Log } from './core/log';
 import { BackgroundSyncService, KICK_TASK, PERIODIC_TASK } from './sync/background-sync-service';
 import { _syncRecentOrders } from './features/sales/sync-recent-orders';
+import { registerAppSyncPolicies } from './app/sync-policies';
 import { CLOUD_PATH_PATTERN } from './platform/cloud/protocol/cloud-paths';
 
 interface ExtendableEvent extends Event {
@@ -46,6 +47,8 @@ registerRoute(new NavigationRoute(createHandlerBoundToURL('/index.html'), { deny
 void sw.skipWaiting();
 clientsClaim();
 
+// The page's rules: ranks, owner-only collections, the demo shop.
+registerAppSyncPolicies();
 BackgroundSyncService.configure({ passes: [_syncRecentOrders] });
 
 // One run at a time: a kick and a periodic wake-up may arrive together.

@@ -12,6 +12,7 @@ import { LocalDocuments } from './platform/cloud/local/local-documents';
 import { Locks } from './platform/locks';
 import { BackgroundSyncService } from './sync/background-sync-service';
 import { _syncRecentOrders } from './features/sales/sync-recent-orders';
+import { registerAppSyncPolicies } from './app/sync-policies';
 
 /** What the page sends for one run. */
 export interface SyncWorkerRun {
@@ -49,6 +50,8 @@ function userOf(uid: string | null): Pick<CloudAuth, 'currentUser'> {
 configureBoxBackend(asyncOpfsBoxBackend);
 
 const scope = self as unknown as WorkerScope;
+// The page's rules: ranks, owner-only collections, the demo shop.
+registerAppSyncPolicies();
 BackgroundSyncService.configure({ passes: [_syncRecentOrders] });
 // One run at a time: the scheduler never overlaps them, and the store has one home.
 let chain: Promise<unknown> = Promise.resolve();

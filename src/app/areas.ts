@@ -1,5 +1,7 @@
 // The area modules the app is made of; adding an area adds its line here.
 import { RealtimeSyncService } from '../sync/realtime-sync-service';
+import { registerSyncPolicies, type SyncPolicy } from '../sync/sync-policy';
+import { shellSyncPolicy } from './sync-policies';
 import type { AreaModule } from '../ui/area-module';
 import { accountsArea } from '../features/accounts';
 import { assistantArea } from '../features/assistant';
@@ -63,4 +65,14 @@ export function registerAreaListeners(areas: readonly AreaModule[] = AREAS, engi
     for (const listener of area.listeners ?? []) engine.register(listener);
     for (const reader of area.shopDocReaders ?? []) engine.addShopDocReader(reader);
   }
+}
+
+/** The write queue's policies the areas give, and the shell's own. */
+export function areaSyncPolicies(areas: readonly AreaModule[] = AREAS): SyncPolicy[] {
+  return [...areas.flatMap((a) => (a.sync ? [a.sync] : [])), shellSyncPolicy];
+}
+
+/** Gives the write queue the areas' policies (again is a no-op); returns their removal. */
+export function registerAreaSyncPolicies(areas: readonly AreaModule[] = AREAS): () => void {
+  return registerSyncPolicies(areaSyncPolicies(areas));
 }

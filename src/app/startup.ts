@@ -10,6 +10,7 @@ import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
 import { ConnectivityService } from '../sync/connectivity-service';
 import { HiveService } from '../store/hive-service';
+import { CatalogueBoxes } from '../features/catalogue';
 import { MigrationService } from '../migrations/migration-service';
 import { PendingUploadService } from '../sync/pending-upload-service';
 import { PerfProbe } from '../telemetry/perf-probe';
@@ -21,30 +22,15 @@ import type { FileSystem } from '../platform/box/file-system';
 import { Cloud, type CrashReporter } from '../platform/cloud';
 import { AppStrings } from '../core/texts/app-strings';
 import { _runDeferredStartup } from './deferred-startup';
+import { DEMO_SHOP_ID } from './sync-policies';
+import { registerAreaSyncPolicies } from './areas';
+import { DEMO_FIRST_DESCRIPTION, DEMO_PRODUCTS } from '../records/catalogue/demo-products';
 
-/** The shop id of the demo catalogue; the write queue never sends its writes. */
-export const DEMO_SHOP_ID = 'demo';
+export { DEMO_SHOP_ID } from './sync-policies';
 /** Set once this device has worked in a real shop; it never gets the demo catalogue again. */
 export const DEVICE_HELD_SHOP_KEY = 'deviceHeldShop';
 
-type DemoRow = readonly [code: string, name: string, category: string, unit: string, price: number, stock: number];
-
-export const DEMO_PRODUCTS: readonly DemoRow[] = [
-  ['RICE005', 'ເຂົ້າຈ້າວ 5kg', 'ອາຫານ', 'ຖົງ', 35_000, 100],
-  ['WATER15', 'ນ້ຳດື່ມ 1.5L', 'ເຄື່ອງດື່ມ', 'ຂວດ', 5_000, 200],
-  ['VINEG01', 'ສົ້ມໃສ່ເຂົ້າ', 'ເຄື່ອງປຸງ', 'ຂວດ', 8_000, 50],
-  ['EGG012', 'ໄຂ່ໄກ່ (ໂຫລ)', 'ອາຫານ', 'ໂຫລ', 45_000, 30],
-  ['OIL001', 'ນ້ຳມັນພືດ 1L', 'ເຄື່ອງປຸງ', 'ຂວດ', 22_000, 60],
-  ['CORN01', 'ສາລີ ສຸກ', 'ອາຫານ', 'ກຳ', 10_000, 40],
-  ['COFFEE1', 'ກາເຟ ຊອງ', 'ເຄື່ອງດື່ມ', 'ຊອງ', 12_000, 80],
-  ['SUGAR1', 'ນ້ຳຕານ 1kg', 'ເຄື່ອງປຸງ', 'ຖົງ', 18_000, 70],
-  ['POMELO1', 'ສົ້ມໂອ', 'ຫມາກໄມ້', 'ໜ່ວຍ', 15_000, 25],
-  ['GUAVA01', 'ຫມາກງ່ວ', 'ຫມາກໄມ້', 'ກິໂລ', 8_000, 5],
-  ['SOAP001', 'ສະໝ່ອນ', 'ສິນຄ້າໃຊ້ສ່ວນຕົວ', 'ກ້ອນ', 13_000, 0],
-  ['TPASTE1', 'ຢາສີຟັນ', 'ສິນຄ້າໃຊ້ສ່ວນຕົວ', 'ກ່ອງ', 20_000, 45],
-];
-
-const FIRST_DESCRIPTION = 'ເຂົ້າຈ້າວຂາວ ຄຸນນະພາບດີ';
+export { DEMO_PRODUCTS };
 
 function hasText(key: string): boolean {
   const v = HiveService.settingsBox.get(key);
@@ -62,12 +48,12 @@ export function deviceHeldShop(): boolean {
 
 /** The twelve demo products, into an empty products box of a device that never held a shop. */
 export async function _seedDemoData(): Promise<void> {
-  if (!HiveService.productBox.isEmpty) return;
+  if (!CatalogueBoxes.productBox.isEmpty) return;
   if (deviceHeldShop()) return;
   const now = Clock.now();
   let first = true;
   for (const [code, name, category, unit, price, stock] of DEMO_PRODUCTS) {
-    await HiveService.saveProduct(
+    await CatalogueBoxes.saveProduct(
       new Product({
         id: crypto.randomUUID(),
         name,
@@ -79,7 +65,7 @@ export async function _seedDemoData(): Promise<void> {
         shopId: DEMO_SHOP_ID,
         createdAt: now,
         updatedAt: now,
-        description: first ? FIRST_DESCRIPTION : undefined,
+        description: first ? DEMO_FIRST_DESCRIPTION : undefined,
       }),
     );
     first = false;
@@ -117,7 +103,10 @@ export interface StartupDeps {
 export function defaultStartupDeps(over: Partial<StartupDeps> & Pick<StartupDeps, 'configureCloud' | 'installAsyncErrorHook' | 'afterFirstFrame' | 'render' | 'renderFatal' | 'boxHome'>): StartupDeps {
   return {
     crash: () => Cloud.crash,
-    queueInit: () => SyncQueueService.configure({ store: BoxStore.instance, documents: () => Cloud.documents, auth: () => Cloud.auth, locks: Locks.manager, kick: () => BackgroundSyncService.kickNow() }).init(),
+    queueInit: () => {
+      registerAreaSyncPolicies();
+      return SyncQueueService.configure({ store: BoxStore.instance, documents: () => Cloud.documents, auth: () => Cloud.auth, locks: Locks.manager, kick: () => BackgroundSyncService.kickNow() }).init();
+    },
     uploadsInit: () => PendingUploadService.instance.init(),
     connectivityInit: () => ConnectivityService.instance.init(),
     isOnline: () => ConnectivityService.instance.isOnline,

@@ -6,6 +6,9 @@ import type { Documents, WriteBatch } from '../platform/cloud';
 import { SyncOperation, type JsonMap } from '../sync/sync-operation';
 import { SyncQueueService } from '../sync/sync-queue-service';
 import { Device, startSyncCloud, type SyncCloud } from '../sync/sync-queue.fixtures';
+import { registerSyncPolicies, syncPolicies } from '../sync/sync-policy';
+import { AREAS, areaSyncPolicies } from './areas';
+import { SYNC_POLICIES } from './sync-policies';
 
 let sc: SyncCloud;
 const devices: Device[] = [];
@@ -113,6 +116,32 @@ describe('the replay of a mixed queue', () => {
     d.queue.isOwnerOrManager = ownerOrManager;
     await d.queue.enqueue(write(collection, 'x1', { name: 'A' }, 'set', shopOf()));
     expect(d.queue.currentPendingCount).toBe(kept);
+  });
+});
+
+describe('the policies', () => {
+  it('are the same for the page (the areas’ modules) and the background replay (the entries’ list), and in force in the tests', () => {
+    expect(AREAS.filter((a) => a.sync).map((a) => a.name).sort()).toEqual(['accounts', 'catalogue', 'sales']);
+    expect(new Set(areaSyncPolicies())).toEqual(new Set(SYNC_POLICIES));
+    expect(syncPolicies()).toEqual([...SYNC_POLICIES]);
+  });
+
+  it('of an area added beside the real ones place its writes and keep its owner-only ones on a staff phone', async () => {
+    const remove = registerSyncPolicies([{ name: 'rentals', replayRank: (p) => (p.includes('/rentals') ? 1 : undefined), ownerOnlyCollections: ['rentalRates'] }]);
+    try {
+      const sent: string[] = [];
+      const d = await device(sent);
+      d.queue.isOwnerOrManager = true;
+      await d.queue.enqueueMany([write('customers', 'c1', { a: 1 }), write('rentalRates', 'r1', { a: 1 }), write('rentals', 'x1', { a: 1 }), write('orders', 'o1', { a: 1 })]);
+      await d.queue.processQueue();
+      expect(sent.map((p) => p.split('/').slice(2).join('/'))).toEqual(['orders/o1', 'rentals/x1', 'customers/c1', 'rentalRates/r1']);
+      d.queue.isOwnerOrManager = false;
+      await d.queue.enqueue(write('rentalRates', 'r2', { a: 1 }));
+      expect(d.queue.currentPendingCount).toBe(0);
+    } finally {
+      remove();
+    }
+    expect(syncPolicies()).toEqual([...SYNC_POLICIES]);
   });
 });
 

@@ -1,7 +1,9 @@
-// Photos taken with a sale, a parcel step, a delivery or a debt payment wait
-// here until they can be uploaded. The record keeps the local path meanwhile;
-// after the upload the address replaces it, locally and (through the write
-// queue) in the cloud, and the local file goes.
+// Photos taken with a record (a sale, a parcel step, a delivery, a debt
+// payment) wait here until they can be uploaded. The record keeps the local
+// path meanwhile; after the upload the address replaces it, locally and
+// (through the write queue) in the cloud, and the local file goes. How each
+// kind is uploaded and where its address goes is the owning area's upload
+// kind (sync-policy.ts).
 import { Clock } from '../core/clock';
 import { ChangeNotifier } from '../core/change-notifier';
 import { toIsoLocal } from '../core/iso-date';
@@ -9,35 +11,25 @@ import { Log } from '../core/log';
 import { ServiceSlot } from '../core/service-slot';
 import { BoxStore } from '../platform/box/box-store';
 import type { Box } from '../platform/box/box';
-import { Cloud, FieldValue, isCloudError, type Documents } from '../platform/cloud';
+import { Cloud, type Documents } from '../platform/cloud';
 import { imagesPlatform, type ImageFiles } from '../platform/images';
-import type { Order } from '../records/sales/order';
-import { HiveService } from '../store/hive-service';
 import { StorageService } from './storage-service';
-import { SyncOperation } from './sync-operation';
+import { uploadKind } from './sync-policy';
+import type { SyncOperation } from './sync-operation';
 
-export type PendingUploadType = 'orderPhoto' | 'transferSlip' | 'parcelBeforePack' | 'parcelOrderPhoto' | 'deliveryPhoto' | 'paymentSlip';
+/** The kind of a waiting upload, as its area names it ("orderPhoto", "paymentSlip", ...). */
+export type PendingUploadType = string;
 
 export interface PendingUploadEntry {
   id: string;
-  type: PendingUploadType | string;
+  type: PendingUploadType;
   localPath: string;
   shopId: string;
-  /** The order id; for "paymentSlip" the payment batch id. */
+  /** The record the file belongs to (an order, or what the kind takes it for). */
   orderId: string;
   createdAt: string;
   retryCount: number;
 }
-
-type OrderField = 'photoUrl' | 'transferSlipUrl' | 'parcelBeforePackPhotoUrl' | 'parcelOrderPhotoUrl';
-
-/** Object-name suffix and the order field each single-photo type fills. */
-const ORDER_PHOTO_TYPES: Record<string, { suffix: string; field: OrderField }> = {
-  orderPhoto: { suffix: '', field: 'photoUrl' },
-  transferSlip: { suffix: '_slip', field: 'transferSlipUrl' },
-  parcelBeforePack: { suffix: '_pack_before', field: 'parcelBeforePackPhotoUrl' },
-  parcelOrderPhoto: { suffix: '_pack_order', field: 'parcelOrderPhotoUrl' },
-};
 
 const MAX_RETRIES = 10;
 export const PENDING_UPLOADS_BOX = 'pendingUploads';
@@ -73,6 +65,31 @@ export interface PendingUploadDeps {
 
 /** Raised inside a pass when the upload cannot finish yet; the entry stays. */
 class KeepEntry extends Error {}
+
+/** What an upload kind's work is handed. */
+export interface UploadContext {
+  readonly storage: StorageService;
+  queue(): Promise<UploadQueue>;
+  documents(): Documents;
+  /** Tells the progress overlay how far the file is (undefined: done). */
+  progress(fraction: number | undefined): void;
+  /** Starts a replay without waiting for it. */
+  kick(queue: UploadQueue): void;
+  /** Removes the local file; a failure is logged after `failLine`. */
+  removeLocal(path: string, failLine: string): Promise<void>;
+  /** The error to throw when the upload cannot finish yet: the entry stays for a later pass. */
+  keep(why: string): Error;
+}
+
+/** One kind of waiting upload, as its area sends it. */
+export interface UploadKind {
+  readonly type: string;
+  /**
+   * Uploads the entry's file, puts the address where it belongs and removes
+   * the local file; returns what the pass's "Done" line says.
+   */
+  run(entry: PendingUploadEntry, key: string, ctx: UploadContext): Promise<string>;
+}
 
 export class PendingUploadService {
   private static readonly slot = new ServiceSlot<PendingUploadService>('PendingUploadService');
@@ -216,9 +233,11 @@ export class PendingUploadService {
       return;
     }
     try {
-      if (type === 'paymentSlip') await this.paymentSlip(key, entry);
-      else if (type === 'deliveryPhoto') await this.deliveryPhoto(key, entry);
-      else await this.orderPhoto(key, entry);
+      const kind = uploadKind(type);
+      if (!kind) throw new KeepEntry(`unknown upload type ${JSON.stringify(type)}`);
+      const done = await kind.run(entry, key, this.contextFor(localPath));
+      await this.box.delete(key);
+      Log.line(`[PendingUpload] Done: ${done}`);
     } catch (e) {
       const count = retryCount + 1;
       await this.box.put(key, JSON.stringify({ ...entry, retryCount: count }));
@@ -240,94 +259,16 @@ export class PendingUploadService {
     }
   }
 
-  private async paymentSlip(key: string, entry: PendingUploadEntry): Promise<void> {
-    const { shopId, orderId: batchId, localPath } = entry;
-    // Without the payments on this device there is nowhere to put the slip's
-    // address: keep the photo until they are back rather than upload and lose it.
-    const payments = HiveService.getAllPayments().filter((p) => p.batchId === batchId);
-    if (payments.length === 0) throw new KeepEntry(`no local payment of batch ${batchId}; the slip waits`);
-    const url = await this.storage.uploadPaymentSlip(shopId, batchId, localPath);
-    const queue = await this.queueOf();
-    for (const p of payments) {
-      p.slipUrl = url;
-      await HiveService.savePayment(p);
-      await queue.enqueue(
-        new SyncOperation({
-          type: 'update',
-          collectionPath: `shops/${shopId}/orders/${p.orderId}/payments`,
-          documentId: p.id,
-          data: { slipUrl: url },
-        }),
-      );
-    }
-    this.kickQueue(queue);
-    await this.removeLocal(localPath, '[PendingUpload] Slip cleanup failed: ');
-    await this.box.delete(key);
-    Log.line(`[PendingUpload] Done: paymentSlip for batch ${batchId}`);
-  }
-
-  private async deliveryPhoto(key: string, entry: PendingUploadEntry): Promise<void> {
-    const { shopId, orderId, localPath } = entry;
-    const url = await this.storage.uploadOrderPhoto(shopId, `${orderId}_del_${key}`, localPath, (f) => this._setProgress(localPath, f));
-    this._setProgress(localPath, undefined);
-    const order = HiveService.orderBox.get(orderId) as Order | undefined;
-    if (order) {
-      const list = [...(order.deliveryPhotoUrls ?? [])];
-      const at = list.indexOf(localPath);
-      if (at >= 0) list[at] = url;
-      else list.push(url);
-      order.deliveryPhotoUrls = list;
-      await HiveService.saveOrder(order);
-      const queue = await this.queueOf();
-      await queue.enqueue(
-        new SyncOperation({
-          type: 'update',
-          collectionPath: `shops/${shopId}/orders`,
-          documentId: orderId,
-          data: { deliveryPhotoUrls: list.filter((u) => u.startsWith('http')) },
-        }),
-      );
-      this.kickQueue(queue);
-    } else {
-      // The order is not on this device (another shop, or cleaned up): add the
-      // address to the cloud order itself, leaving its other photos in place.
-      try {
-        await this.documentsOf()
-          .doc(`shops/${shopId}/orders/${orderId}`)
-          .update({ deliveryPhotoUrls: FieldValue.arrayUnion(url) });
-      } catch (e) {
-        if (isCloudError(e) && e.code === 'not-found') throw new KeepEntry(`order ${orderId} is not in the cloud yet; the photo waits`);
-        throw e;
-      }
-    }
-    await this.removeLocal(localPath, '[PendingUpload] Delivery photo cleanup failed: ');
-    await this.box.delete(key);
-    Log.line(`[PendingUpload] Done: deliveryPhoto for ${orderId}`);
-  }
-
-  private async orderPhoto(key: string, entry: PendingUploadEntry): Promise<void> {
-    const { shopId, orderId, localPath, type } = entry;
-    const photo = ORDER_PHOTO_TYPES[type];
-    if (!photo) throw new KeepEntry(`unknown upload type ${JSON.stringify(type)}`);
-    const url = await this.storage.uploadOrderPhoto(shopId, orderId + photo.suffix, localPath);
-    const order = HiveService.orderBox.get(orderId) as Order | undefined;
-    if (order) {
-      order[photo.field] = url;
-      await HiveService.saveOrder(order);
-    }
-    const queue = await this.queueOf();
-    await queue.enqueue(
-      new SyncOperation({
-        type: 'update',
-        collectionPath: `shops/${shopId}/orders`,
-        documentId: orderId,
-        data: { [photo.field]: url },
-      }),
-    );
-    this.kickQueue(queue);
-    await this.removeLocal(localPath, '[PendingUpload] File cleanup failed: ');
-    await this.box.delete(key);
-    Log.line(`[PendingUpload] Done: ${type} for ${orderId}`);
+  private contextFor(localPath: string): UploadContext {
+    return {
+      storage: this.storage,
+      queue: async () => this.queueOf(),
+      documents: this.documentsOf,
+      progress: (f) => this._setProgress(localPath, f),
+      kick: (q) => this.kickQueue(q),
+      removeLocal: (path, failLine) => this.removeLocal(path, failLine),
+      keep: (why) => new KeepEntry(why),
+    };
   }
 
   _setProgress(path: string, fraction: number | undefined): void {

@@ -9,6 +9,7 @@ import { CloudError, FieldValue, type Documents, type WriteBatch } from '../plat
 import type { Job, QueueBox } from './queue-box';
 import { compareWriteIds, newWriteId, resolveMarkers, type JsonMap, type SyncOperation } from './sync-operation';
 import { planWrites, sortedByPriority, type PlannedWrite } from './sync-replay-plan';
+import { isOwnerOnlyCollection } from './sync-policy';
 
 // ---- Boxes and locks -------------------------------------------------------------
 
@@ -30,9 +31,9 @@ export function ownerOrManagerOf(role: unknown): boolean | undefined {
   return undefined;
 }
 
-/** Writes to this collection are the owner's and managers' alone. */
+/** Writes to this collection are the owner's and managers' alone (an area's policy says which). */
 export function isOwnerOnlyWrite(collectionPath: string): boolean {
-  return collectionPath.split('/').pop() === 'warehouses';
+  return isOwnerOnlyCollection(collectionPath);
 }
 
 // ---- Answers ----------------------------------------------------------------------

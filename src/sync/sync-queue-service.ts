@@ -45,6 +45,7 @@ import {
 import { SyncHistoryEntry, SyncOperation, newWriteId, type JsonMap } from './sync-operation';
 import { isStockDecrementOp, isWellFormed, planWrites, sortedByPriority } from './sync-replay-plan';
 import { saleMarkerOf, sendMarkedWrite } from './marked-write';
+import { isLocalOnlyShop, syncPolicyVersion } from './sync-policy';
 import { BroadcastStream, type Stream } from './broadcast-stream';
 
 interface PathFacts {
@@ -53,6 +54,8 @@ interface PathFacts {
 }
 
 const pathFacts = new Map<string, PathFacts>();
+/** The policies the facts were worked out under. */
+let pathFactsVersion = -1;
 
 // Kept where the areas and the inspector have imported them from.
 export { withTimeLimit } from './replay-rules';
@@ -499,6 +502,10 @@ export class SyncQueueService {
 
   /** The shop and the owner-only rule of a write's path: a sale's writes go to a handful of paths, asked of each again and again. */
   private pathFacts(path: string): PathFacts {
+    if (pathFactsVersion !== syncPolicyVersion()) {
+      pathFacts.clear();
+      pathFactsVersion = syncPolicyVersion();
+    }
     let f = pathFacts.get(path);
     if (f === undefined) {
       f = { shopId: this._extractShopId(path), ownerOnly: isOwnerOnlyWrite(path) };
@@ -539,7 +546,7 @@ export class SyncQueueService {
           Log.d('SyncQueue', `skip ${op.collectionPath.split('/').pop()} write on a staff phone (owner-only)`);
           continue;
         }
-        if (shopId === 'demo') continue;
+        if (isLocalOnlyShop(shopId)) continue;
         // Every write remembers the account that made it; it is only ever sent under that account.
         // Asked once a call: many writes of one call are made by one account.
         if (!op.createdByUid && uid === undefined) uid = this.currentUid() ?? (typeof this.setting('lastAuthUid') === 'string' ? (this.setting('lastAuthUid') as string) : null);
@@ -682,12 +689,12 @@ export class SyncQueueService {
   }
 
   async _processShopQueue(shopId: string): Promise<void> {
-    if (shopId === 'demo') {
-      const q = await this._boxFor('demo');
+    if (isLocalOnlyShop(shopId)) {
+      const q = await this._boxFor(shopId);
       if (q.size > 0) {
         await q.clear();
         this._notifyStreams();
-        Log.d('SyncQueue', 'purged stale demo-shop queue');
+        Log.d('SyncQueue', `purged stale ${shopId}-shop queue`);
       }
       return;
     }

@@ -22,6 +22,7 @@ import {
   SyncOperation,
   type JsonMap,
 } from './sync-operation';
+import { replayRankOf, takesStock } from './sync-policy';
 
 /** One cloud write of a replay and the stored operations it stands for. */
 export interface PlannedWrite {
@@ -208,15 +209,9 @@ export function planWrites(ops: SyncOperation[]): ReplayPlan {
   return { writes, folded: ops.length - writes.length };
 }
 
-/** Replay rank of a collection path: orders, products, customers and members, costs and batches, the rest. */
+/** Replay rank of a collection path, as the areas' policies give it (lower goes first). */
 export function syncPriority(collectionPath: string): number {
-  const p = collectionPath;
-  const privOrBatch = p.includes('/private') || p.includes('/batches');
-  if (p.includes('/orders')) return 0;
-  if (p.includes('/products') && !privOrBatch) return 1;
-  if (p.includes('/customers') || p.includes('/members')) return 2;
-  if (!privOrBatch) return 4;
-  return 3;
+  return replayRankOf(collectionPath);
 }
 
 /** Stable sort by replay rank. */
@@ -227,13 +222,9 @@ export function sortedByPriority<T extends { op: SyncOperation }>(writes: T[]): 
     .map((x) => x.w);
 }
 
-/** A queued stock decrement: an update-like write of shops/{shop}/products with stock = increment below 0. */
+/** A queued write that takes stock a sale sold, as the areas' policies tell. */
 export function isStockDecrementOp(op: SyncOperation): boolean {
-  if (!op.data || op.type === 'delete') return false;
-  const segs = op.collectionPath.split('/');
-  if (segs.length !== 3 || segs[0] !== 'shops' || segs[2] !== 'products') return false;
-  const stock = op.data.stock;
-  return isIncrementMarker(stock) && stock.value < 0;
+  return takesStock(op);
 }
 
 /** Whether a path and id can name a document: a collection path has an odd number of segments. */

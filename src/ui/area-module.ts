@@ -4,9 +4,12 @@
 // outside services its steps use. The root combines them (areas.ts lists the
 // areas), so adding an area edits no engine, wiring or provider list.
 import { Log } from '../core/log';
+import type { StoreDeclarations } from '../store/box-registry';
+import type { MemberRole } from '../records/accounts/member';
 import type { ChangeSignal, ListenerSpec, ShopDocHydrator } from '../sync/realtime-sync-service';
 import type { OversellHandler } from '../sync/sync-queue-service';
 import type { Stream } from '../sync/broadcast-stream';
+import type { SyncPolicy } from '../sync/sync-policy';
 import type { ProviderEntry, ProviderReader, ProviderType } from './provider-scope';
 
 /** A holder of the scope with its place in the scope's fixed order (1 is first). */
@@ -122,6 +125,68 @@ export interface ShopIdentity {
   adopt(read: ProviderReader, rights: WiringRights): void;
 }
 
+/**
+ * The checks of the sign-in state (AuthProvider's) that decide which home
+ * tabs, dashboard cards and settings entries a member gets.
+ */
+export interface ShopChecks {
+  readonly canAccessPOS: boolean;
+  readonly canViewStock: boolean;
+  readonly canViewOrderHistory: boolean;
+  readonly canAccessParcel: boolean;
+  readonly canAccessChatbot: boolean;
+  readonly canViewAllDeliveries: boolean;
+  readonly canAccessReports: boolean;
+  readonly canViewProfit: boolean;
+  readonly canViewShiftSummary: boolean;
+  readonly canViewDebts: boolean;
+  readonly canViewEmployeeSummary: boolean;
+  readonly canViewStaffFeedback: boolean;
+}
+
+/** Whether a member gets an entry; the role is undefined while it is not known. */
+export type ShownFor = (role: MemberRole | undefined, checks: ShopChecks) => boolean;
+
+/** A tab of the shop's home view; its page and icons are in the area's views.ts under the same id. */
+export interface HomeTabEntry {
+  readonly id: string;
+  /** Its place in the tab bar, left to right. */
+  readonly place: number;
+  readonly label: () => string;
+  readonly shows: ShownFor;
+}
+
+/** A card of the dashboard; its view is in the area's views.ts under the same id. */
+export interface HomeCardEntry {
+  readonly id: string;
+  /** Its place in the column of cards, top to bottom. */
+  readonly place: number;
+  readonly shows: ShownFor;
+  /** A banner stands above the column, full width, and is not counted among the cards. */
+  readonly banner?: boolean;
+}
+
+/** The sections of the shop's settings, in their order. */
+export const SETTINGS_SECTIONS = ['manageShop', 'settings'] as const;
+export type SettingsSection = (typeof SETTINGS_SECTIONS)[number];
+
+/** An entry of the shop's settings; its row is in the area's views.ts under the same id. */
+export interface SettingsEntry {
+  readonly id: string;
+  readonly section: SettingsSection;
+  /** Its place in the section, top to bottom. */
+  readonly place: number;
+  readonly shows: ShownFor;
+}
+
+/** A tab of the personal hub; its page and icons are in the area's views.ts under the same id. */
+export interface HubTabEntry {
+  readonly id: string;
+  /** Its place in the tab bar, left to right. */
+  readonly place: number;
+  readonly label: () => string;
+}
+
 export interface AreaModule {
   readonly name: string;
   readonly listeners?: readonly ListenerSpec[];
@@ -130,6 +195,14 @@ export interface AreaModule {
   readonly wiring?: readonly WiringStep[];
   readonly staffJobs?: readonly StaffJob[];
   readonly identity?: ShopIdentity;
+  /** What the write queue follows for this area's collections. */
+  readonly sync?: SyncPolicy;
   /** The defaults of the services this area added to `AreaServices`. */
   readonly services?: () => Partial<WiringServices>;
+  /** Its boxes, session settings and setting keys, registered before the boxes open. */
+  readonly store?: StoreDeclarations;
+  readonly homeTabs?: readonly HomeTabEntry[];
+  readonly homeCards?: readonly HomeCardEntry[];
+  readonly settingsEntries?: readonly SettingsEntry[];
+  readonly hubTabs?: readonly HubTabEntry[];
 }

@@ -1,11 +1,13 @@
 // The accounts area: sign-in state, branches and members, and who may do what.
 import { Member } from '../../records/accounts/member';
 import { holder, repoint, type AreaModule, type ShopIdentity } from '../../ui/area-module';
+import { accountsSyncPolicy } from './accounts-sync-policy';
 import { AuthProvider } from './auth-provider';
 import { BranchProvider } from './branch-provider';
 import { MemberProvider } from './member-provider';
 import { memberListener } from './member-listener';
 import { resolveRights } from './resolve-rights';
+import { ACCOUNTS_STORE } from './accounts-boxes';
 
 export { AuthProvider, AuthStatus } from './auth-provider';
 export { BranchProvider } from './branch-provider';
@@ -40,8 +42,12 @@ const identity: ShopIdentity = {
   },
 };
 
+export { AccountsBoxes } from './accounts-boxes';
+
 export const accountsArea: AreaModule = {
   name: 'accounts',
+  store: ACCOUNTS_STORE,
+  sync: accountsSyncPolicy,
   listeners: [memberListener],
   holders: [
     holder(1, AuthProvider, () => new AuthProvider()),

@@ -1,6 +1,7 @@
 // The catalogue area: products, warehouses and stock slots, their listeners,
 // the stock repairs after sync and the owner's stock reconcile.
 import { holder, repoint, type AreaModule } from '../../ui/area-module';
+import { catalogueSyncPolicy } from './catalogue-sync-policy';
 import { MigrationService } from '../../migrations/migration-service';
 import { AuthProvider } from '../accounts';
 import { catalogueListeners, productCostAccess } from './catalogue-listeners';
@@ -10,6 +11,7 @@ import { StockLocationProvider } from './stock-location-provider';
 import { runStockRepair } from './stock-repair';
 import { StockTransactionService } from './stock-transaction-service';
 import { WarehouseProvider } from './warehouse-provider';
+import { CATALOGUE_STORE } from './catalogue-boxes';
 
 export { ProductProvider } from './product-provider';
 export { StockLocationProvider } from './stock-location-provider';
@@ -29,8 +31,12 @@ export { StockService } from './stock-service';
 export { RECONCILE_DELAY_MS, RECONCILE_THROTTLE_MS, _scheduleAutoReconcile } from './schedule-auto-reconcile';
 export type { StockRepair } from './stock-repair';
 
+export { CatalogueBoxes } from './catalogue-boxes';
+
 export const catalogueArea: AreaModule = {
   name: 'catalogue',
+  store: CATALOGUE_STORE,
+  sync: catalogueSyncPolicy,
   listeners: catalogueListeners,
   holders: [
     holder(4, ProductProvider, (read) => {

@@ -1,5 +1,6 @@
 // The sales area: cart, customers, orders, parcels and couriers.
 import { holder, repoint, type AreaModule } from '../../ui/area-module';
+import { salesSyncPolicy } from './sales-sync-policy';
 import { CartProvider } from './cart-provider';
 import { settleInterruptedCheckouts } from './checkout';
 import { hasOpenJournal } from './checkout-journal';
@@ -10,6 +11,7 @@ import { ParcelProvider } from './parcel-provider';
 import { salesListeners } from './sales-listeners';
 import { BranchProvider } from '../accounts';
 import { ProductProvider, _scheduleAutoReconcile } from '../catalogue';
+import { SALES_STORE } from './sales-boxes';
 
 export { CartProvider, type CartLine, type ComponentStatus, type WarehouseStock } from './cart-provider';
 export { CourierProvider } from './courier-provider';
@@ -31,8 +33,12 @@ export type { OrderHolder } from './order-holder';
 export { ParcelSequenceService } from './parcel-sequence-service';
 export { ParcelStateError, ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
 
+export { SalesBoxes } from './sales-boxes';
+
 export const salesArea: AreaModule = {
   name: 'sales',
+  store: SALES_STORE,
+  sync: salesSyncPolicy,
   listeners: salesListeners,
   holders: [
     holder(5, CartProvider, () => new CartProvider()),
