@@ -77,7 +77,7 @@ async function timedSales(holder: OrderProvider, sales: Product[][], online: boo
   const ms: number[] = [];
   for (let i = 0; i < sales.length; i++) {
     const t = performance.now();
-    const order = await checkout(holder, cashCart(sales[i].map((p) => new OrderItem({ productId: p.id, productName: p.name, productCode: p.code, unitPrice: 10_000_000, quantity: 1 }))), 'u1', undefined, undefined, { isOnline: () => online, seller: { uid: 'u1' } });
+    const order = await checkout(holder, cashCart(sales[i].map((p) => new OrderItem({ productId: p.id, productName: p.name, productCode: p.code, unitPrice: 10_000_000, quantity: 1 }))), 'u1', { isOnline: () => online, seller: { uid: 'u1' } });
     if (!order) throw new Error(`checkout failed: ${holder.lastError?.message}`);
     if (i >= WARMUP) ms.push(performance.now() - t);
   }

@@ -1,7 +1,6 @@
 // The sale the counter is putting together: its lines, a stock limit per line,
 // the discount and tax, the payment amounts, the customer, the seller and the
 // parcel and delivery details the checkout copies into the order. Memory only.
-import type { CheckoutCart } from './checkout';
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { Bundle } from '../../records/bundles/bundle';
 import type { BundleComponent } from '../../records/bundles/bundle-component';
@@ -10,7 +9,9 @@ import type { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { PaymentMethod } from '../../records/sales/payment-method';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { clamp, packPriceOf, syncedDiscount, unitPriceOf } from './cart-prices';
+import type { SaleCart } from './sale-draft';
 import { MAIN_WAREHOUSE_LABEL, formatStock, sellableByWarehouseName, sellableIn, sellableStock, sellableStockOf } from './cart-stock';
 
 /** A cart line is an order line. */
@@ -44,7 +45,7 @@ function readTaxRate(): number {
   }
 }
 
-export class CartProvider extends ChangeNotifier implements CheckoutCart {
+export class CartProvider extends ChangeNotifier implements SaleCart {
   private _items: OrderItem[] = [];
   private _stockLimits = new Map<string, number>();
   private _discount = 0;
@@ -365,7 +366,7 @@ export class CartProvider extends ChangeNotifier implements CheckoutCart {
 
   /** Where the component's sellable stock lies, largest first. */
   componentWarehouseBreakdown(component: BundleComponent): WarehouseStock[] {
-    const product = HiveService.getProduct(component.productId);
+    const product = CatalogueBoxes.getProduct(component.productId);
     const rows: WarehouseStock[] = [];
     for (const [name, stock] of sellableByWarehouseName(component.productId)) {
       rows.push({ stock, stockDisplay: formatStock(stock, product), warehouse: name || MAIN_WAREHOUSE_LABEL });

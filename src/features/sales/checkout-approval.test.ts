@@ -5,7 +5,8 @@
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Member, MemberRole } from '../../records/accounts/member';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
+import { SalesBoxes } from './sales-boxes';
 import { discountCapWarning } from '../pos';
 import { checkout } from './checkout';
 import { checkoutShop, type TestCart } from './checkout.fixtures';
@@ -30,7 +31,7 @@ const sellers: Record<string, CheckoutSeller | undefined> = {
 /** p1 at 10,000 a piece, its batch at `cost`; the product record keeps no cost, as on a cashier's device. */
 async function cartOf(cost: number, qty = 2, discount = 0): Promise<TestCart> {
   await fx.product('p1', 5, cost);
-  await HiveService.saveProduct(HiveService.getProduct('p1')!.copyWith({ costPrice: null }));
+  await CatalogueBoxes.saveProduct(CatalogueBoxes.getProduct('p1')!.copyWith({ costPrice: null }));
   const cart = fx.cart(fx.line('p1', { quantity: qty }));
   cart.discount = discount;
   return cart;
@@ -89,11 +90,11 @@ describe('the checkout', () => {
     ['below cost with no approver', 9500, 1500, sellers.waiter, 'belowCostNotApproved', AppStrings.checkoutBelowCostNotApproved],
   ])('%s is refused: nothing numbered, taken or saved, the cart kept', async (_, cost, discount, seller, code, message) => {
     const cart = await cartOf(cost, 2, discount);
-    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { ...ONLINE, seller }));
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', { ...ONLINE, seller }));
     expect(order).toBeUndefined();
     expect(fx.orders.lastError).toMatchObject({ code, message });
     expect(cart.cleared).toBe(0);
-    expect(HiveService.orderBox.values.filter((o) => o.shopId === fx.shop)).toEqual([]);
+    expect(SalesBoxes.orderBox.values.filter((o) => o.shopId === fx.shop)).toEqual([]);
     expect([fx.stockOf('p1').total, fx.batches('p1')]).toEqual([5, { 'b-p1': 5 }]);
     expect(fx.queuedTo('orders')).toEqual([]);
     await fx.replayed();
@@ -102,9 +103,9 @@ describe('the checkout', () => {
 
   it("records the device's own below-cost finding for a cashier who sees no cost, and the cashier as approver", async () => {
     const cart = await cartOf(9500, 2, 1500);
-    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { ...ONLINE, seller: sellers.cashier, soldBelowCost: false, belowCostLoss: 0 }));
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', { ...ONLINE, seller: sellers.cashier, soldBelowCost: false, belowCostLoss: 0 }));
     expect(fx.orders.lastError).toBeUndefined();
     expect(order).toMatchObject({ soldBelowCost: true, belowCostApprovedBy: 'u-cashier', belowCostApprovedByName: 'N cashier', belowCostLoss: 500 });
-    expect(HiveService.orderBox.get(order!.id)?.belowCostLoss).toBe(500);
+    expect(SalesBoxes.orderBox.get(order!.id)?.belowCostLoss).toBe(500);
   });
 });

@@ -43,7 +43,7 @@ async function main(): Promise<void> {
   holder.updateShopId(shop);
   process.stdout.write('ready\n');
   for (;;) {
-    const order = await checkout(holder, cashCart(CRASH_LINES.map(([productId, quantity]) => new OrderItem({ productId, productName: productId, productCode: productId, unitPrice: 10_000, quantity }))), 'u1', undefined, undefined, { isOnline: () => online, seller: { uid: 'u1', role: undefined } });
+    const order = await checkout(holder, cashCart(CRASH_LINES.map(([productId, quantity]) => new OrderItem({ productId, productName: productId, productCode: productId, unitPrice: 10_000, quantity }))), 'u1', { isOnline: () => online, seller: { uid: 'u1', role: undefined } });
     if (!order) throw new Error(`checkout failed: ${holder.lastError?.message}`);
     process.stdout.write(`sold ${order.id}\n`);
   }

@@ -14,6 +14,8 @@ import { StockLocation } from '../../records/catalogue/stock-location';
 import { OrderItem } from '../../records/sales/order-item';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
+import { SalesBoxes } from './sales-boxes';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { checkout } from './checkout';
@@ -36,9 +38,9 @@ beforeEach(async () => {
   await SyncQueueService.instance.init();
   for (let i = 0; i < 20; i++) {
     const id = `p${i}`;
-    await HiveService.saveProduct(new Product({ id, name: id, code: id, price: 1000, stock: 50, category: '', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: SHOP, costPrice: 10 }));
-    await HiveService.saveStockLocation(new StockLocation({ id: `l-${id}`, productId: id, shopId: SHOP, warehouseName: 'ໜ້າຮ້ານ', qty: 50, createdAt: T0, updatedAt: T0 }));
-    await HiveService.saveBatch(new InventoryBatch({ id: `b-${id}`, productId: id, quantity: 50, remainingQty: 50, costPrice: 10, receivedDate: T0, shopId: SHOP }));
+    await CatalogueBoxes.saveProduct(new Product({ id, name: id, code: id, price: 1000, stock: 50, category: '', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: SHOP, costPrice: 10 }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ id: `l-${id}`, productId: id, shopId: SHOP, warehouseName: 'ໜ້າຮ້ານ', qty: 50, createdAt: T0, updatedAt: T0 }));
+    await CatalogueBoxes.saveBatch(new InventoryBatch({ id: `b-${id}`, productId: id, quantity: 50, remainingQty: 50, costPrice: 10, receivedDate: T0, shopId: SHOP }));
   }
 });
 
@@ -57,7 +59,7 @@ const cartOf = (lines: number) =>
 async function flushesOfSale(holder: OrderProvider, lines: number): Promise<Map<string, number>> {
   await queuedWritesReplayed();
   const before = new Map(files.flushes);
-  const order = await checkout(holder, cartOf(lines), 'u1', undefined, undefined, { isOnline: () => false, seller: { uid: 'u1' } });
+  const order = await checkout(holder, cartOf(lines), 'u1', { isOnline: () => false, seller: { uid: 'u1' } });
   expect(order, holder.lastError?.message).toBeDefined();
   await queuedWritesReplayed();
   const out = new Map<string, number>();
@@ -76,11 +78,11 @@ describe('an offline checkout on real box files', () => {
     expect(Object.fromEntries(twenty)).toEqual(Object.fromEntries(two));
     expect(Object.fromEntries(twenty)).toEqual({ '_together.box': 1 });
     const sold = () => ({
-      orders: HiveService.orderBox.values.filter((o) => o.shopId === SHOP).map((o) => o.items.length).sort((a, b) => a - b),
-      slot: HiveService.getStockLocation('l-p5')?.qty,
-      batch: HiveService.getAllBatchesForProduct('p5').map((b) => b.remainingQty),
-      product: HiveService.getProduct('p5')?.stock,
-      logs: HiveService.getProductLogs('p5').length,
+      orders: SalesBoxes.orderBox.values.filter((o) => o.shopId === SHOP).map((o) => o.items.length).sort((a, b) => a - b),
+      slot: CatalogueBoxes.getStockLocation('l-p5')?.qty,
+      batch: CatalogueBoxes.getAllBatchesForProduct('p5').map((b) => b.remainingQty),
+      product: CatalogueBoxes.getProduct('p5')?.stock,
+      logs: CatalogueBoxes.getProductLogs('p5').length,
     });
     const want = { orders: [1, 2, 20], slot: 50 - 3, batch: [50 - 3], product: 50 - 3, logs: 1 };
     expect(sold()).toEqual(want);

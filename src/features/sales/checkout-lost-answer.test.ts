@@ -4,7 +4,7 @@
 // and the order is in the cloud once.
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { StockTransactionService } from '../catalogue';
 import { checkout, type CheckoutGate, type SavedSale } from './checkout';
 import { checkoutShop } from './checkout.fixtures';
@@ -43,7 +43,7 @@ function losingGate(loss: Loss): CheckoutGate {
 async function sellLosing(loss: Loss, saved: SavedSale[] = []) {
   const cart = await twoLines();
   await fx.replayed();
-  return fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { isOnline: () => true, gate: losingGate(loss), onSaved: (s) => saved.push(s) }));
+  return fx.pumped(checkout(fx.orders, cart, 'u1', { isOnline: () => true, gate: losingGate(loss), onSaved: (s) => saved.push(s) }));
 }
 
 describe('a gate whose answer is lost', () => {
@@ -55,7 +55,7 @@ describe('a gate whose answer is lost', () => {
     const order = await sellLosing(loss, saved);
     expect(order).toBeDefined();
     expect(saved.map((s) => [s.offline, s.notice])).toEqual([[true, AppStrings.checkoutSavedOffline]]);
-    expect(HiveService.orderBox.get(order!.id)).toBeDefined();
+    expect(SalesBoxes.orderBox.get(order!.id)).toBeDefined();
     expect([fx.stockOf('p1').total, fx.stockOf('p2').total]).toEqual([3, 2]);
     // The decrements wait on the sale's marker.
     const decrements = fx.queuedTo('products').filter((o) => o.metadata?.orderId === order!.id);

@@ -5,8 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
 import { CloudError } from '../../platform/cloud';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
-import { HiveService } from '../../store/hive-service';
-import { StockTransactionService } from '../catalogue';
+import { SalesBoxes } from './sales-boxes';
+import { StockTransactionService, CatalogueBoxes } from '../catalogue';
 import { checkout, categorizeError, fmtStock, type CheckoutGate, type SavedSale } from './checkout';
 import { checkoutShop, failing, type When } from './checkout.fixtures';
 import { CartProvider } from './cart-provider';
@@ -24,7 +24,7 @@ async function twoLines() {
 
 /** The sale happened once: the order stored and queued, the stock and batches taken once, here and in the cloud. */
 async function expectWhole(orderId: string, batches: Array<Record<string, number>> = [{ 'b-p1': 3 }, { 'b-p2': 2 }]) {
-  expect(HiveService.orderBox.get(orderId)?.items.map((l) => [l.productId, l.quantity])).toEqual([
+  expect(SalesBoxes.orderBox.get(orderId)?.items.map((l) => [l.productId, l.quantity])).toEqual([
     ['p1', 2],
     ['p2', 1],
   ]);
@@ -38,7 +38,7 @@ async function expectWhole(orderId: string, batches: Array<Record<string, number
 
 /** Nothing of the sale stays: no order, the shelf, the batches and (once the give-backs replay) the cloud as before. */
 async function expectNothing() {
-  expect(HiveService.orderBox.values.filter((o) => o.shopId === fx.shop)).toEqual([]);
+  expect(SalesBoxes.orderBox.values.filter((o) => o.shopId === fx.shop)).toEqual([]);
   expect(fx.queuedTo('orders')).toEqual([]);
   expect([fx.stockOf('p1').total, fx.stockOf('p2').total]).toEqual([5, 3]);
   expect([fx.batches('p1'), fx.batches('p2')]).toEqual([{ 'b-p1': 5 }, { 'b-p2': 3 }]);
@@ -54,7 +54,7 @@ describe('a sale', () => {
   ])('%s: saves the order, takes the stock once, costs it by FIFO and empties the cart', async (_, mode, offline) => {
     const cart = await twoLines();
     const saved: SavedSale[] = [];
-    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { ...mode, onSaved: (s) => saved.push(s) }));
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', { ...mode, onSaved: (s) => saved.push(s) }));
     expect(fx.orders.lastError).toBeUndefined();
     expect(order).toBeDefined();
     expect(order!.items.map((l) => [l.fifoUnitCost, l.costPriceAtSale, l.sourceWarehouse])).toEqual([
@@ -75,14 +75,14 @@ describe('a sale', () => {
     await fx.product('p1', 5, 100);
     await fx.product('p2', 3, 40);
     const cart = new CartProvider();
-    cart.addProduct(HiveService.getProduct('p1')!);
+    cart.addProduct(CatalogueBoxes.getProduct('p1')!);
     cart.incrementQty(cart.items[0].cartKey);
-    cart.addProduct(HiveService.getProduct('p2')!);
+    cart.addProduct(CatalogueBoxes.getProduct('p2')!);
     expect(cart.items.map((l) => [l.productId, l.quantity])).toEqual([
       ['p1', 2],
       ['p2', 1],
     ]);
-    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', ONLINE));
     expect(fx.orders.lastError).toBeUndefined();
     expect(cart.isEmpty).toBe(true);
     await expectWhole(order!.id);
@@ -90,15 +90,15 @@ describe('a sale', () => {
 
   it('an empty cart sells nothing and sets no flag or error', async () => {
     await fx.product('p1', 5, 100);
-    const order = await checkout(fx.orders, fx.cart(fx.line('p1', { quantity: 0 })), 'u1', undefined, undefined, ONLINE);
+    const order = await checkout(fx.orders, fx.cart(fx.line('p1', { quantity: 0 })), 'u1', ONLINE);
     expect([order, fx.orders.lastError, fx.notified]).toEqual([undefined, undefined, 0]);
   });
 
   it('a refused gate names the shortage and the stock elsewhere, and changes nothing', async () => {
     const cart = await twoLines();
     cart.items[0] = fx.line('p1', { quantity: 6 });
-    await HiveService.saveStockLocation(HiveService.getStockLocation('l-p1')!.copyWith({ qty: 5 }));
-    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    await CatalogueBoxes.saveStockLocation(CatalogueBoxes.getStockLocation('l-p1')!.copyWith({ qty: 5 }));
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', ONLINE));
     expect(order).toBeUndefined();
     expect(fx.orders.lastError?.code).toBe('stockInsufficient');
     expect(fx.orders.lastError?.message).toBe(AppStrings.checkoutErrorStock('p1', '5'));
@@ -119,7 +119,7 @@ describe('what the order holds', () => {
         { productId: 'B', productName: 'B', productCode: 'B', qty: 1 },
       ]),
     });
-    const order = await fx.pumped(checkout(fx.orders, fx.cart(kit), 'u1', undefined, undefined, ONLINE));
+    const order = await fx.pumped(checkout(fx.orders, fx.cart(kit), 'u1', ONLINE));
     expect(order?.items[0].costPriceAtSale).toBe(27);
     expect(order?.items[0].bundleComponents.map((c) => [c.productId, c.qty, c.costAtSale])).toEqual([
       ['A', 2, 10],
@@ -136,12 +136,12 @@ describe('what the order holds', () => {
     ['offline', OFFLINE],
   ])('%s: a line taken from two batches keeps what it took from each, stored, queued and in the cloud', async (_, mode) => {
     await fx.product('p1', 8, 100);
-    await HiveService.saveBatch(HiveService.batchBox.get('b-p1')!.copyWith({ remainingQty: 5 }));
-    await HiveService.saveBatch(new InventoryBatch({ id: 'b-2', productId: 'p1', quantity: 3, remainingQty: 3, costPrice: 70, receivedDate: new Date(Date.UTC(2100, 0, 1)), shopId: fx.shop }));
-    const order = await fx.pumped(checkout(fx.orders, fx.cart(fx.line('p1', { quantity: 6 })), 'u1', undefined, undefined, mode));
+    await CatalogueBoxes.saveBatch(CatalogueBoxes.batchBox.get('b-p1')!.copyWith({ remainingQty: 5 }));
+    await CatalogueBoxes.saveBatch(new InventoryBatch({ id: 'b-2', productId: 'p1', quantity: 3, remainingQty: 3, costPrice: 70, receivedDate: new Date(Date.UTC(2100, 0, 1)), shopId: fx.shop }));
+    const order = await fx.pumped(checkout(fx.orders, fx.cart(fx.line('p1', { quantity: 6 })), 'u1', mode));
     expect(fx.orders.lastError).toBeUndefined();
     const took = '{"b-p1":5,"b-2":1}';
-    expect([order!.items[0].fifoUnitCost, JSON.stringify(HiveService.orderBox.get(order!.id)!.items[0].fifoBatchConsumption)]).toEqual([95, took]);
+    expect([order!.items[0].fifoUnitCost, JSON.stringify(SalesBoxes.orderBox.get(order!.id)!.items[0].fifoBatchConsumption)]).toEqual([95, took]);
     const queued = fx.queuedTo('orders').filter((o) => o.documentId === order!.id);
     expect(queued.map((o) => JSON.stringify((o.data!.items as Array<Record<string, unknown>>)[0].fifoBatchConsumption))).toEqual([took]);
     await fx.replayed();
@@ -154,7 +154,7 @@ describe('what the order holds', () => {
     [500, 500],
   ])('a FIFO cost of %s against a cached cost of 100 is saved as %s', async (fifo, saved) => {
     await fx.product('p1', 5, fifo, { costPrice: 100 });
-    const order = await fx.pumped(checkout(fx.orders, fx.cart(fx.line('p1')), 'u1', undefined, undefined, ONLINE));
+    const order = await fx.pumped(checkout(fx.orders, fx.cart(fx.line('p1')), 'u1', ONLINE));
     expect([order?.items[0].fifoUnitCost, order?.items[0].costPriceAtSale]).toEqual([saved, 100]);
   });
 
@@ -163,10 +163,11 @@ describe('what the order holds', () => {
     cart.paymentMethod = 'ຕິດໜີ້ (ຈ່າຍບາງສ່ວນ)';
     cart.debtDueDate = new Date(2025, 2, 5);
     cart.received = 5_000;
-    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', 'ນາງ ດາ', '020 555', { ...OFFLINE, parcelCode: ' PC-1 ', parcelNote: '  fragile ' }));
+    Object.assign(cart, { recipientName: 'ນາງ ດາ', recipientPhone: '020 555', parcelCode: ' PC-1 ', parcelNote: '  fragile ' });
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', OFFLINE));
     expect(order).toMatchObject({ status: 'debt', note: 'ນັດຊຳລະ: 05/03/2025 • fragile', deliveryType: 'parcel', parcelStatus: 'new', parcelCode: 'PC-1', recipientName: 'ນາງ ດາ' });
     expect(order?.parcelHistory.map((e) => [e.status, e.by])).toEqual([['new', 'u1']]);
-    expect(HiveService.orderBox.get(order!.id)?.note).toBe(order?.note);
+    expect(SalesBoxes.orderBox.get(order!.id)?.note).toBe(order?.note);
   });
 });
 
@@ -194,7 +195,7 @@ describe('a failure after each step', () => {
     const cart = await twoLines();
     const p = plant();
     const holder = fx.holder({ orderRepository: p.orderRepository, productRepository: p.productRepository });
-    const order = await fx.pumped(checkout(holder, cart, 'u1', undefined, undefined, { isOnline: () => online, gate: p.gate }));
+    const order = await fx.pumped(checkout(holder, cart, 'u1', { isOnline: () => online, gate: p.gate }));
     expect(fx.orders.isLoading).toBe(false);
     if (whole) {
       // A sale once saved is a sale: never reported as a failure, which would invite a second one.
@@ -214,9 +215,9 @@ describe('a failure after each step', () => {
   it('a stock shortage names the other warehouses holding the product, never the returns shelf', async () => {
     const cart = await twoLines();
     cart.items[0] = fx.line('p1', { quantity: 6 });
-    await HiveService.saveStockLocation(HiveService.getStockLocation('l-p1')!.copyWith({ id: 'l-back', warehouseName: 'Back', qty: 4 }));
-    await HiveService.saveStockLocation(HiveService.getStockLocation('l-p1')!.copyWith({ id: 'l-ret', warehouseName: 'ສິນຄ້າຄືນ (ລໍກວດ)', qty: 9 }));
-    await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    await CatalogueBoxes.saveStockLocation(CatalogueBoxes.getStockLocation('l-p1')!.copyWith({ id: 'l-back', warehouseName: 'Back', qty: 4 }));
+    await CatalogueBoxes.saveStockLocation(CatalogueBoxes.getStockLocation('l-p1')!.copyWith({ id: 'l-ret', warehouseName: 'ສິນຄ້າຄືນ (ລໍກວດ)', qty: 9 }));
+    await fx.pumped(checkout(fx.orders, cart, 'u1', ONLINE));
     expect(fx.orders.lastError).toMatchObject({ code: 'stockInsufficient', message: AppStrings.checkoutErrorStockElsewhere('p1', 'ໜ້າຮ້ານ', '4 Back') });
     expect(fx.orders.saleWarehouse).toBe('ໜ້າຮ້ານ');
   });
@@ -226,7 +227,7 @@ describe('a failure after each step', () => {
     cart.clearCart = () => {
       throw new Error('planted');
     };
-    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { ...ONLINE, onSaved: () => { throw new Error('planted'); } }));
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', { ...ONLINE, onSaved: () => { throw new Error('planted'); } }));
     expect(fx.orders.lastError).toBeUndefined();
     await expectWhole(order!.id);
   });
@@ -235,7 +236,7 @@ describe('a failure after each step', () => {
     const cart = await twoLines();
     const saved: SavedSale[] = [];
     const holder = fx.holder({ productRepository: failing(products(), 'updateStock', 'before') });
-    const order = await fx.pumped(checkout(holder, cart, 'u1', undefined, undefined, { ...ONLINE, onSaved: (s) => saved.push(s) }));
+    const order = await fx.pumped(checkout(holder, cart, 'u1', { ...ONLINE, onSaved: (s) => saved.push(s) }));
     expect(order).toBeDefined();
     expect(fx.orders.lastError).toBeUndefined();
     expect(saved.map((s) => [s.stockNotTaken, s.notice])).toEqual([[['p1'], AppStrings.checkoutStockNotUpdated]]);
@@ -252,9 +253,9 @@ describe('a double tap', () => {
     ['offline', OFFLINE],
   ])('%s: two checkouts of one cart make one order and take the stock once', async (_, mode) => {
     const cart = await twoLines();
-    const first = checkout(fx.orders, cart, 'u1', undefined, undefined, mode);
+    const first = checkout(fx.orders, cart, 'u1', mode);
     expect(fx.orders.isLoading).toBe(true);
-    const [a, b] = await fx.pumped(Promise.all([first, checkout(fx.orders, cart, 'u1', undefined, undefined, mode)]));
+    const [a, b] = await fx.pumped(Promise.all([first, checkout(fx.orders, cart, 'u1', mode)]));
     expect(fx.orders.isLoading).toBe(false);
     expect(a).toBeDefined();
     expect(b).toBe(a);
@@ -264,9 +265,9 @@ describe('a double tap', () => {
 
   it('the next sale after one finished is a sale of its own', async () => {
     const cart = await twoLines();
-    const first = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    const first = await fx.pumped(checkout(fx.orders, cart, 'u1', ONLINE));
     cart.items = [fx.line('p1', { quantity: 1 })];
-    const second = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, ONLINE));
+    const second = await fx.pumped(checkout(fx.orders, cart, 'u1', ONLINE));
     expect(second?.id).not.toBe(first?.id);
     expect(fx.stockOf('p1').total).toBe(2);
   });
@@ -279,7 +280,7 @@ describe('a network drop at the gate', () => {
     await fx.devices.A.disableNetwork();
     let order;
     try {
-      order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, { ...ONLINE, onSaved: (s) => saved.push(s) }));
+      order = await fx.pumped(checkout(fx.orders, cart, 'u1', { ...ONLINE, onSaved: (s) => saved.push(s) }));
       expect(order).toBeDefined();
       expect(saved.map((s) => [s.offline, s.notice])).toEqual([[true, AppStrings.checkoutSavedOffline]]);
       const decrements = fx.queuedTo('products').filter((o) => o.metadata?.orderId !== undefined);

@@ -19,42 +19,23 @@ import type { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import type { Product } from '../../records/catalogue/product';
 import type { StockLocation } from '../../records/catalogue/stock-location';
 import { ParcelEvent } from '../../records/sales/parcel-event';
-import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from '../accounts';
+import { SalesBoxes } from './sales-boxes';
 import { ConnectivityService } from '../../sync/connectivity-service';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import { queueCloudWrite, queuedWritesStored } from '../../sync/queued-write';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { WriteGroup } from '../../sync/write-group';
-import { MultiStockInsufficientException, StockTransactionService, type SaleStockItem } from '../catalogue';
+import { MultiStockInsufficientException, StockTransactionService, type SaleStockItem, CatalogueBoxes } from '../catalogue';
 import type { OrderHolder } from './order-holder';
 import type { CheckoutErrorCode } from './order-provider';
 import { ParcelSequenceService } from './parcel-sequence-service';
 import { closeJournal, hasOpenJournal, noteJournal, openJournal, settleJournal, type JournalEntry } from './checkout-journal';
 import { approveSale, SaleRefusal, type CheckoutSeller, type SaleApproval } from './sale-approval';
+import { saleDraftOf, type SaleCart, type SaleDraft } from './sale-draft';
+import { SaleRecordText } from '../../records/sales/sale-record-texts';
 
 const TAG = 'OrderProvider';
-
-/** What the checkout reads of the cart, and the one change it makes to it. */
-export interface CheckoutCart {
-  readonly items: readonly OrderItem[];
-  readonly itemCount: number;
-  readonly subtotal: number;
-  readonly discount: number;
-  readonly taxAmount: number;
-  readonly total: number;
-  readonly amountReceived: number;
-  readonly change: number;
-  readonly cashAmount: number;
-  readonly transferAmount: number;
-  readonly paymentMethod: string;
-  readonly customerId?: string | null;
-  readonly customerName?: string | null;
-  readonly wholesaleMode: boolean;
-  readonly debtDueDate?: Date | null;
-  readonly photoPath?: string | null;
-  readonly transferSlipPath?: string | null;
-  clearCart(): void;
-}
 
 /** The holder's checkout state: the busy flag, the last failure and the sale warehouse. */
 export interface CheckoutHolder extends OrderHolder {
@@ -80,19 +61,10 @@ export interface SavedSale {
   notice?: string;
 }
 
+/** What the counter adds to the cart's sale: where it sells from, who sells and who approved. */
 export interface CheckoutOptions {
   branchId?: string | null;
   saleWarehouse?: string;
-  parcelCode?: string | null;
-  parcelNote?: string | null;
-  parcelIsCod?: boolean;
-  courierId?: string | null;
-  courierName?: string | null;
-  recipientProvince?: string | null;
-  recipientDistrict?: string | null;
-  recipientVillage?: string | null;
-  parcelShippingPayer?: string | null;
-  salesById?: string | null;
   /** Who sells: their discount cap and whether they approve a below-cost sale themselves. Unknown, the least. */
   seller?: CheckoutSeller;
   /** Set by the caller when it knows the sale goes below cost; the checkout's own check counts as well. */
@@ -100,15 +72,6 @@ export interface CheckoutOptions {
   belowCostApprovedBy?: string | null;
   belowCostApprovedByName?: string | null;
   belowCostLoss?: number;
-  isLocalDelivery?: boolean;
-  deliveryAssigneeIds?: string[] | null;
-  deliveryAssigneeNames?: string[] | null;
-  deliveryAddress?: string | null;
-  deliveryContact?: string | null;
-  deliveryAt?: Date | null;
-  deliveryDeadline?: Date | null;
-  deliveryLat?: number | null;
-  deliveryLng?: number | null;
   /** Told how a saved sale went (online or offline, stock left untaken on this device). */
   onSaved?: (sale: SavedSale) => void;
   /** The stock gate; the process-wide one unless given. */
@@ -121,27 +84,20 @@ export interface CheckoutOptions {
 const running = new WeakMap<object, Promise<Order | undefined>>();
 
 /**
- * Turns the cart into a saved order, or resolves with none (the failure in
- * `holder.lastError`, nothing changed). A call while one runs for the same
+ * Turns the cart's sale into a saved order, or resolves with none (the failure
+ * in `holder.lastError`, nothing changed). A call while one runs for the same
  * holder resolves with that one's result and sells nothing again.
  */
-export function checkout(
-  holder: CheckoutHolder,
-  cart: CheckoutCart,
-  cashierId: string,
-  recipientName?: string | null,
-  recipientPhone?: string | null,
-  opts: CheckoutOptions = {},
-): Promise<Order | undefined> {
+export function checkout(holder: CheckoutHolder, cart: SaleCart, cashierId: string, opts: CheckoutOptions = {}): Promise<Order | undefined> {
   const held = running.get(holder);
   if (held) return held;
   if (cart.items.length === 0 || !(cart.itemCount > 0)) return Promise.resolve(undefined);
-  const run = guarded(holder, cart, cashierId, recipientName ?? undefined, recipientPhone ?? undefined, opts).finally(() => running.delete(holder));
+  const run = guarded(holder, cart, saleDraftOf(cart), cashierId, opts).finally(() => running.delete(holder));
   running.set(holder, run);
   return run;
 }
 
-async function guarded(holder: CheckoutHolder, cart: CheckoutCart, cashierId: string, name: string | undefined, phone: string | undefined, opts: CheckoutOptions): Promise<Order | undefined> {
+async function guarded(holder: CheckoutHolder, cart: SaleCart, draft: SaleDraft, cashierId: string, opts: CheckoutOptions): Promise<Order | undefined> {
   const saleWarehouse = opts.saleWarehouse ?? SHOP_FRONT_WAREHOUSE_NAME;
   holder.saleWarehouse = saleWarehouse;
   holder.setCheckoutBusy(true);
@@ -150,7 +106,7 @@ async function guarded(holder: CheckoutHolder, cart: CheckoutCart, cashierId: st
   try {
     // A sale cut short on this device is settled before another one starts.
     if (hasOpenJournal(holder.shopId)) await settleInterruptedCheckouts(holder);
-    const sale = await sell({ holder, cart, cashierId, recipientName: name, recipientPhone: phone, opts, saleWarehouse }, taken);
+    const sale = await sell({ holder, cart, draft, cashierId, opts, saleWarehouse }, taken);
     try {
       opts.onSaved?.(sale);
     } catch (e) {
@@ -192,20 +148,20 @@ const blank = (s: string | null | undefined): boolean => (s ?? '').trim() === ''
 /** What one checkout was asked: the same for each of its steps. */
 interface SaleCall {
   holder: CheckoutHolder;
-  cart: CheckoutCart;
+  /** Only emptied once the sale is made; everything else is read from the draft. */
+  cart: SaleCart;
+  draft: SaleDraft;
   cashierId: string;
-  recipientName: string | undefined;
-  recipientPhone: string | undefined;
   opts: CheckoutOptions;
   saleWarehouse: string;
 }
 
 async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
-  const { holder, cart, opts } = call;
+  const { holder, draft, opts } = call;
   const shopId = holder.shopId;
-  const lines = [...cart.items];
+  const lines = [...draft.items];
   // Refused here, nothing is taken and nothing numbered.
-  const approval = approveSale(cart, opts);
+  const approval = approveSale(draft, opts);
 
   const offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
   const orderNumber = await holder.orderRepository.generateOrderNumber({ offline });
@@ -214,7 +170,7 @@ async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
   let extras: OrderExtras | undefined;
   if (offline) {
     // Drawn before the sale's write begins: they go to boxes and the cloud of their own.
-    extras = await orderExtras(holder, opts);
+    extras = await orderExtras(holder, draft);
     const writes = await WriteGroup.together({ tag: TAG });
     if (writes.isTogether) return sellTogether(call, { lines, items, orderNumber, orderId, approval, extras }, writes);
     // This store has no log (another tab holds it): the sale goes box by box, journaled.
@@ -252,12 +208,12 @@ interface OrderExtras {
   courierId?: string;
 }
 
-async function orderExtras(holder: CheckoutHolder, opts: CheckoutOptions): Promise<OrderExtras> {
-  const isParcel = !blank(opts.parcelCode);
-  const parcelSequence = isParcel || opts.isLocalDelivery === true ? await ParcelSequenceService.instance.next(holder.shopId) : undefined;
-  let courierId = opts.courierId ?? undefined;
-  if (isParcel && !blank(opts.courierName) && blank(courierId)) {
-    courierId = (await MigrationService.ensureCourierId(holder.shopId, opts.courierName?.trim()).catch(() => null)) ?? undefined;
+async function orderExtras(holder: CheckoutHolder, draft: SaleDraft): Promise<OrderExtras> {
+  const isParcel = !blank(draft.parcelCode);
+  const parcelSequence = isParcel || draft.isLocalDelivery ? await ParcelSequenceService.instance.next(holder.shopId) : undefined;
+  let courierId = draft.courierId ?? undefined;
+  if (isParcel && !blank(draft.courierName) && blank(courierId)) {
+    courierId = (await MigrationService.ensureCourierId(holder.shopId, draft.courierName?.trim()).catch(() => null)) ?? undefined;
   }
   return { parcelSequence, courierId };
 }
@@ -269,7 +225,7 @@ async function orderExtras(holder: CheckoutHolder, opts: CheckoutOptions): Promi
  * them does and the device shows the stock as it was.
  */
 async function sellTogether(call: SaleCall, start: SaleStart & { extras: OrderExtras }, writes: WriteGroup): Promise<SavedSale> {
-  const { holder, cart, opts, saleWarehouse } = call;
+  const { holder, cart, draft, opts, saleWarehouse } = call;
   const { lines, items, orderNumber, orderId, extras } = start;
   const gate = opts.gate ?? StockTransactionService.instance;
   const shopId = holder.shopId;
@@ -300,13 +256,13 @@ async function sellTogether(call: SaleCall, start: SaleStart & { extras: OrderEx
     throw e;
   }
   Log.d(TAG, `offline sale queued: ${items.length} decrement(s)`);
-  handOffPhoto(cart.photoPath, orderId, shopId, 'orderPhoto');
-  handOffPhoto(cart.transferSlipPath, orderId, shopId, 'transferSlip');
+  handOffPhoto(draft.photoPath, orderId, shopId, 'orderPhoto');
+  handOffPhoto(draft.transferSlipPath, orderId, shopId, 'transferSlip');
   return finish(holder, cart, { order, offline: true, stockNotTaken });
 }
 
 /** The cart emptied and the holder told: the sale is made, whatever fails here. */
-function finish(holder: CheckoutHolder, cart: CheckoutCart, sale: Omit<SavedSale, 'notice'>): SavedSale {
+function finish(holder: CheckoutHolder, cart: SaleCart, sale: Omit<SavedSale, 'notice'>): SavedSale {
   try {
     cart.clearCart();
   } catch (e) {
@@ -329,9 +285,9 @@ class StockInPlace {
 
   constructor(items: readonly SaleStockItem[]) {
     for (const id of new Set(items.map((i) => i.productId))) {
-      for (const s of HiveService.getStockLocationsForProduct(id)) this.slots.push([s, s.qty, s.updatedAt]);
-      for (const b of HiveService.getAllBatchesForProduct(id)) this.batches.push([b, b.remainingQty]);
-      const p = HiveService.getProduct(id);
+      for (const s of CatalogueBoxes.getStockLocationsForProduct(id)) this.slots.push([s, s.qty, s.updatedAt]);
+      for (const b of CatalogueBoxes.getAllBatchesForProduct(id)) this.batches.push([b, b.remainingQty]);
+      const p = CatalogueBoxes.getProduct(id);
       if (p) this.products.push([p, p.stock, p.byWarehouse, p.updatedAt]);
     }
   }
@@ -351,7 +307,7 @@ class StockInPlace {
 }
 
 async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart): Promise<SavedSale> {
-  const { holder, cart, opts, saleWarehouse } = call;
+  const { holder, cart, draft, opts, saleWarehouse } = call;
   const { lines, items, orderNumber, orderId, journal } = start;
   const gate = opts.gate ?? StockTransactionService.instance;
   const shopId = holder.shopId;
@@ -359,7 +315,7 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
   // The stock. Nothing is taken until the gate commits or a decrement is queued.
   let offline = start.offline;
   let gateTaken: string[] = [];
-  const warehouseId = HiveService.warehouseIdForName(shopId, saleWarehouse);
+  const warehouseId = CatalogueBoxes.warehouseIdForName(shopId, saleWarehouse);
   if (!offline) {
     try {
       await gate.reconcileFirestoreStockFromLocations([...new Set(items.map((i) => i.productId))], shopId);
@@ -400,7 +356,7 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
   }
   if (offline) Log.d(TAG, `offline sale queued: ${items.length} decrement(s)`);
 
-  const order = buildOrder(call, start, orderItems, start.extras ?? (await orderExtras(holder, opts)));
+  const order = buildOrder(call, start, orderItems, start.extras ?? (await orderExtras(holder, draft)));
 
   try {
     await holder.orderRepository.create(order);
@@ -414,76 +370,74 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
   taken.clear();
 
   // From here the sale is made: a failure is logged, never reported as a failed checkout.
-  handOffPhoto(cart.photoPath, orderId, shopId, 'orderPhoto');
-  handOffPhoto(cart.transferSlipPath, orderId, shopId, 'transferSlip');
+  handOffPhoto(draft.photoPath, orderId, shopId, 'orderPhoto');
+  handOffPhoto(draft.transferSlipPath, orderId, shopId, 'transferSlip');
   const stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, offline ? null : { taken: gateTaken, warehouseId });
   await queuedWritesStored();
   await closeJournal(orderId);
   return finish(holder, cart, { order, offline, stockNotTaken });
 }
 
-/** The sale's order, from the cart, the costed lines and the options. */
+/** The order the draft becomes, with its costed lines and what the counter added. */
 function buildOrder(call: SaleCall, start: SaleStart, orderItems: OrderItem[], extras: OrderExtras): Order {
-  const { holder, cart, cashierId, recipientName, recipientPhone, opts } = call;
+  const { holder, draft: d, cashierId, opts } = call;
   const { orderNumber, orderId, approval } = start;
   const shopId = holder.shopId;
-  const isParcel = !blank(opts.parcelCode);
-  const isLocalDelivery = opts.isLocalDelivery === true;
-  const isDebt = isDebtMethod(cart.paymentMethod);
-  const due = isDebt && cart.debtDueDate ? `ນັດຊຳລະ: ${dueText(cart.debtDueDate)}` : undefined;
-  const note = isParcel && !blank(opts.parcelNote) ? [due, opts.parcelNote?.trim()].filter((s) => s !== undefined && s !== '').join(' • ') : due;
+  const isParcel = !blank(d.parcelCode);
+  const isLocalDelivery = d.isLocalDelivery;
+  const isDebt = isDebtMethod(d.paymentMethod);
+  const due = isDebt && d.debtDueDate ? SaleRecordText.dueNote(dueText(d.debtDueDate)) : undefined;
+  const note = isParcel && !blank(d.parcelNote) ? [due, d.parcelNote?.trim()].filter((s) => s !== undefined && s !== '').join(' • ') : due;
   const { parcelSequence, courierId } = extras;
   const now = Clock.now();
   return new Order({
     id: orderId,
     orderNumber,
     items: orderItems,
-    subtotal: cart.subtotal,
-    discount: cart.discount,
-    taxAmount: cart.taxAmount,
-    total: cart.total,
-    amountReceived: cart.amountReceived,
-    change: cart.change,
-    cashAmount: cart.cashAmount,
-    transferAmount: cart.transferAmount,
-    paymentMethod: cart.paymentMethod,
+    subtotal: d.subtotal,
+    discount: d.discount,
+    taxAmount: d.taxAmount,
+    total: d.total,
+    amountReceived: d.amountReceived,
+    change: d.change,
+    cashAmount: d.cashAmount,
+    transferAmount: d.transferAmount,
+    paymentMethod: d.paymentMethod,
     status: isDebt ? 'debt' : 'completed',
-    customerId: cart.customerId ?? undefined,
-    customerName: cart.customerName ?? undefined,
+    customerId: d.customerId ?? undefined,
+    customerName: d.customerName ?? undefined,
     cashierId,
     createdAt: now,
     createdLocallyAt: Clock.now(),
     note,
-    isWholesale: cart.wholesaleMode,
-    branchId: HiveService.resolveBranchIdOrMain(opts.branchId ?? holder.activeBranchId) ?? undefined,
+    isWholesale: d.wholesaleMode,
+    branchId: AccountsBoxes.resolveBranchIdOrMain(opts.branchId ?? holder.activeBranchId) ?? undefined,
     shopId,
-    salesById: opts.salesById ?? undefined,
+    salesById: d.salesById ?? undefined,
     soldBelowCost: approval.soldBelowCost,
     belowCostApprovedBy: approval.approvedBy,
     belowCostApprovedByName: approval.approvedByName,
     belowCostLoss: approval.loss,
     deliveryType: isParcel ? 'parcel' : isLocalDelivery ? 'localDelivery' : undefined,
     parcelStatus: isParcel ? 'new' : undefined,
-    parcelCode: isParcel ? opts.parcelCode?.trim() : undefined,
+    parcelCode: isParcel ? d.parcelCode?.trim() : undefined,
     parcelSequence,
-    parcelIsCod: isParcel ? (opts.parcelIsCod ?? false) : undefined,
+    parcelIsCod: isParcel ? d.parcelIsCod : undefined,
     courierId: isParcel ? courierId : undefined,
-    courierName: isParcel ? opts.courierName?.trim() : undefined,
+    courierName: isParcel ? d.courierName?.trim() : undefined,
     parcelHistory: isParcel || isLocalDelivery ? [new ParcelEvent({ status: 'new', by: cashierId, at: now })] : [],
-    recipientName: isParcel || isLocalDelivery ? recipientName : undefined,
-    recipientPhone: isParcel || isLocalDelivery ? recipientPhone : undefined,
-    recipientProvince: isParcel ? (opts.recipientProvince ?? undefined) : undefined,
-    recipientDistrict: isParcel ? (opts.recipientDistrict ?? undefined) : undefined,
-    recipientVillage: isParcel ? (opts.recipientVillage ?? undefined) : undefined,
-    parcelShippingPayer: isParcel ? (opts.parcelShippingPayer ?? undefined) : undefined,
-    assignedMemberIds: isLocalDelivery ? (opts.deliveryAssigneeIds ?? undefined) : undefined,
-    assignedMemberNames: isLocalDelivery ? (opts.deliveryAssigneeNames ?? undefined) : undefined,
-    deliveryAddress: isLocalDelivery ? (opts.deliveryAddress ?? undefined) : undefined,
-    deliveryAt: isLocalDelivery ? (opts.deliveryAt ?? undefined) : undefined,
-    deliveryDeadline: isLocalDelivery ? (opts.deliveryDeadline ?? undefined) : undefined,
-    deliveryContact: isLocalDelivery ? (opts.deliveryContact ?? undefined) : undefined,
-    deliveryLat: isLocalDelivery ? (opts.deliveryLat ?? undefined) : undefined,
-    deliveryLng: isLocalDelivery ? (opts.deliveryLng ?? undefined) : undefined,
+    recipientName: isParcel || isLocalDelivery ? (d.recipientName ?? undefined) : undefined,
+    recipientPhone: isParcel || isLocalDelivery ? (d.recipientPhone ?? undefined) : undefined,
+    recipientProvince: isParcel ? (d.recipientProvince ?? undefined) : undefined,
+    recipientDistrict: isParcel ? (d.recipientDistrict ?? undefined) : undefined,
+    recipientVillage: isParcel ? (d.recipientVillage ?? undefined) : undefined,
+    parcelShippingPayer: isParcel ? (d.parcelShippingPayer ?? undefined) : undefined,
+    assignedMemberIds: isLocalDelivery ? [...d.deliveryAssigneeIds] : undefined,
+    assignedMemberNames: isLocalDelivery ? [...d.deliveryAssigneeNames] : undefined,
+    deliveryAddress: isLocalDelivery ? (d.deliveryAddress ?? undefined) : undefined,
+    deliveryAt: isLocalDelivery ? (d.deliveryAt ?? undefined) : undefined,
+    deliveryDeadline: isLocalDelivery ? (d.deliveryDeadline ?? undefined) : undefined,
+    deliveryContact: isLocalDelivery ? (d.deliveryContact ?? undefined) : undefined,
     deliveryStatus: isLocalDelivery ? 'new' : undefined,
   });
 }
@@ -495,7 +449,7 @@ function buildOrder(call: SaleCall, start: SaleStart, orderItems: OrderItem[], e
  */
 export function settleInterruptedCheckouts(holder: SaleStores): Promise<void> {
   return settleJournal(holder, async (orderId, gated) => {
-    const order = HiveService.orderBox.get(orderId);
+    const order = SalesBoxes.orderBox.get(orderId);
     if (!order) return;
     const warehouse = order.items[0]?.sourceWarehouse ?? SHOP_FRONT_WAREHOUSE_NAME;
     // The batches as the first run took them (the order keeps what it cost), then the shelf.
@@ -543,7 +497,7 @@ function sane(fifo: number | undefined, cached: number | undefined): number | un
   return fifo;
 }
 
-const cachedCost = (productId: string): number | undefined => HiveService.getProduct(productId)?.costPrice ?? undefined;
+const cachedCost = (productId: string): number | undefined => CatalogueBoxes.getProduct(productId)?.costPrice ?? undefined;
 
 async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: string, taken: Taken | null, writes: WriteGroup): Promise<OrderItem> {
   const repo = holder.productRepository;
@@ -627,9 +581,9 @@ async function deductLocalStock(
   const moves: Array<{ productId: string; reason: string; qty: number }> = [];
   for (const l of lines) {
     if (l.isBundleKit === true) {
-      for (const c of l.kitComponents) moves.push({ productId: c.productId, reason: `ຂາຍຊຸດ: ${l.productName}`, qty: c.qty * l.quantity });
+      for (const c of l.kitComponents) moves.push({ productId: c.productId, reason: SaleRecordText.kitSaleReason(l.productName), qty: c.qty * l.quantity });
     } else {
-      moves.push({ productId: l.productId, reason: 'ຂາຍ', qty: l.quantity });
+      moves.push({ productId: l.productId, reason: SaleRecordText.saleReason, qty: l.quantity });
     }
   }
   const failed: string[] = [];
@@ -730,7 +684,7 @@ export function categorizeError(error: unknown, saleWarehouse: string): { code: 
 
 /** Where else the product has stock: "4 Back, 2 Store", or none. */
 export function stockElsewhere(productId: string, saleWarehouse: string): string | undefined {
-  const rows = HiveService.getStockLocationsForProduct(productId);
+  const rows = CatalogueBoxes.getStockLocationsForProduct(productId);
   const sums = new Map<string, number>();
   const sale = saleWarehouse.trim();
   for (const r of rows) {

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { Bundle } from '../../records/bundles/bundle';
 import { BundleComponent } from '../../records/bundles/bundle-component';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { CartProvider } from './cart-provider';
 import { checkout } from './checkout';
 import { checkoutShop } from './checkout.fixtures';
@@ -28,13 +28,13 @@ describe('a restored cart at checkout', () => {
     const cart = new CartProvider();
     cart.addBundle(kit());
     cart.addBundle(kit());
-    cart.addProduct(HiveService.getProduct('P')!);
+    cart.addProduct(CatalogueBoxes.getProduct('P')!);
     cart.setItemPrice('P', 700);
     // Parked (lines kept, cart cleared) and taken back.
     const parked = cart.items;
     cart.clearCart();
     cart.restoreLines(parked);
-    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', undefined, undefined, OFFLINE));
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', OFFLINE));
     expect(fx.orders.lastError).toBeUndefined();
     expect(order?.items.map((l) => [l.productId, l.quantity, l.unitPrice, l.isBundleKit ?? false])).toEqual([
       ['bundle_k', 2, 5_000, true],

@@ -1,21 +1,40 @@
 // A cart for checkouts in tests, benchmarks and child processes: its lines,
 // paid in full unless told otherwise, and a count of how often it was cleared.
 import type { OrderItem } from '../../records/sales/order-item';
-import type { CheckoutCart } from './checkout';
+import type { SaleCart } from './sale-draft';
 
-export class TestCart implements CheckoutCart {
+export class TestCart implements SaleCart {
   cleared = 0;
   discount = 0;
   taxAmount = 0;
   cashAmount = 0;
   transferAmount = 0;
   paymentMethod = 'ເງິນສົດ';
-  customerId?: string | null;
-  customerName?: string | null;
+  customerId: string | null = null;
+  customerName: string | null = null;
   wholesaleMode = false;
-  debtDueDate?: Date | null;
-  photoPath?: string | null;
-  transferSlipPath?: string | null;
+  debtDueDate: Date | null = null;
+  photoPath: string | null = null;
+  transferSlipPath: string | null = null;
+  salesById: string | null = null;
+  recipientName: string | null = null;
+  recipientPhone: string | null = null;
+  recipientProvince: string | null = null;
+  recipientDistrict: string | null = null;
+  recipientVillage: string | null = null;
+  parcelCode: string | null = null;
+  parcelNote: string | null = null;
+  parcelIsCod = false;
+  courierId: string | null = null;
+  courierName: string | null = null;
+  parcelShippingPayer: string | null = null;
+  isLocalDelivery = false;
+  deliveryAssigneeIds: string[] = [];
+  deliveryAssigneeNames: string[] = [];
+  deliveryAddress: string | null = null;
+  deliveryContact: string | null = null;
+  deliveryAt: Date | null = null;
+  deliveryDeadline: Date | null = null;
 
   constructor(public items: OrderItem[]) {}
 

@@ -24,9 +24,10 @@ import { openCheckoutDialog, type CheckoutDraft } from '../widgets/checkout-dial
 import { openReceiptDialog } from '../widgets/receipt-dialog';
 import { showSaleWarehouseConfirm } from '../widgets/warehouse-sheets';
 import { saleWarehouseNames } from '../sale-warehouse-names';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-export const NO_WAREHOUSE = '⚠️ ບໍ່ມີສາງໃດໃນລະບົບ — ສ້າງສາງກ່ອນ';
-export const CHANGE_WAREHOUSE = 'ປ່ຽນສາງ';
+export const NO_WAREHOUSE = FixedTexts.saleNoWarehouse;
+export const CHANGE_WAREHOUSE = FixedTexts.changeWarehouse;
 
 /** The dialogs the flow opens; tests answer them in place of the real ones. */
 export interface SaleCompletionViews {
@@ -98,30 +99,14 @@ async function completeSale(host: PosHost, cart: CartProvider, views: SaleComple
   const auth = read(AuthProvider);
   let notice: string | undefined;
   orders.lastError = undefined;
-  const order = await orders.checkout(cart, auth.uid ?? 'unknown', cart.recipientName, cart.recipientPhone, {
+  // The sale itself is the cart's: the checkout reads it from there once.
+  const order = await orders.checkout(cart, auth.uid ?? 'unknown', {
     branchId: read(BranchProvider).activeBranch?.id,
     saleWarehouse: settings.saleWarehouse,
-    parcelCode: cart.parcelCode,
-    parcelNote: cart.parcelNote,
-    parcelIsCod: cart.parcelIsCod,
-    courierId: cart.courierId,
-    courierName: cart.courierName,
-    recipientProvince: cart.recipientProvince,
-    recipientDistrict: cart.recipientDistrict,
-    recipientVillage: cart.recipientVillage,
-    parcelShippingPayer: cart.parcelShippingPayer,
-    salesById: cart.salesById,
     soldBelowCost: approval.soldBelowCost,
     belowCostApprovedBy: approval.approvedBy,
     belowCostApprovedByName: approval.approvedByName,
     belowCostLoss: approval.loss,
-    isLocalDelivery: cart.isLocalDelivery,
-    deliveryAssigneeIds: cart.deliveryAssigneeIds,
-    deliveryAssigneeNames: cart.deliveryAssigneeNames,
-    deliveryAddress: cart.deliveryAddress,
-    deliveryAt: cart.deliveryAt,
-    deliveryDeadline: cart.deliveryDeadline,
-    deliveryContact: cart.deliveryContact,
     // Who sells: the checkout judges the discount cap and self-approval on it again.
     seller: { uid: auth.memberUid ?? auth.uid, name: auth.currentMember?.name, member: auth.currentMember, role: auth.checkedRole },
     onSaved: (sale) => {
@@ -179,7 +164,7 @@ async function printPreview(host: PosHost, cart: CartProvider): Promise<void> {
   const shopId = HiveService.getSetting('currentShopId');
   const preview = new Order({
     id: 'preview',
-    orderNumber: 'ບິນ-Preview',
+    orderNumber: FixedTexts.billPreview,
     cashierId: 'preview',
     createdAt: Clock.now(),
     customerId: cart.customerId ?? undefined,
