@@ -56,6 +56,32 @@ const TEXTS = {
   // ── App shell ──
   skipReport: t('ຂ້າມ', 'ข้าม', 'Skip', '跳过'),
   signOut: t('ອອກຈາກລະບົບ', 'ออกจากระบบ', 'Sign Out', '退出登录'),
+  conflictTitle: t('ຂໍ້ມູນຂັດແຍ້ງ', 'ข้อมูลขัดแย้ง', 'Conflicting data', '数据冲突'),
+  conflictEditedBy: t('ຄົນອື່ນແກ້ໄຂ', 'มีคนอื่นแก้ไข', 'Someone else edited', '其他人修改了'),
+  conflictWhileOffline: t('ຕອນທ່ານ offline', 'ตอนที่คุณ offline', 'while you were offline', '在您离线时'),
+  conflictItem: t('ລາຍການ', 'รายการ', 'Item', '项目'),
+  conflictTheirs: t('ຂອງເຂົາ', 'ของเขา', 'Theirs', '对方的'),
+  conflictYours: t('ຂອງທ່ານ', 'ของคุณ', 'Yours', '您的'),
+  conflictNoDiff: t(' (ບໍ່ຕ່າງ)', ' (ไม่ต่าง)', ' (same)', '（相同）'),
+  conflictUseTheirs: t('ໃຊ້ຂອງເຂົາ', 'ใช้ของเขา', 'Use theirs', '用对方的'),
+  conflictUseYours: t('ໃຊ້ຂອງທ່ານ', 'ใช้ของคุณ', 'Use yours', '用您的'),
+  conflictMerge: t('ປະສົມ', 'ผสม', 'Merge', '合并'),
+  switchShop: t('ສະຫຼັບຮ້ານ', 'สลับร้าน', 'Switch shop', '切换店铺'),
+  pendingSyncTitle: t('ຂໍ້ມູນຍັງ sync ບໍ່ສຳເລັດ', 'ข้อมูลยัง sync ไม่สำเร็จ', 'Data has not finished syncing', '数据尚未同步完成'),
+  pendingSyncWaitFirst: t('ລໍຖ້າ sync ກ່ອນ', 'รอ sync ก่อน', 'Sync first', '先同步'),
+  pendingSyncSyncing: t('ກຳລັງ sync ຂໍ້ມູນ...\nກະລຸນາລໍຖ້າ', 'กำลัง sync ข้อมูล...\nกรุณารอสักครู่', 'Syncing data...\nPlease wait', '正在同步数据...\n请稍候'),
+  syncSending: t('ກຳລັງສົ່ງຂໍ້ມູນ', 'กำลังส่งข้อมูล', 'Sending data', '正在发送数据'),
+  offlineBlocked: t('ບໍ່ມີສັນຍານ ກະລຸນາລອງໃໝ່ພາຍຫຼັງ', 'ไม่มีสัญญาณ กรุณาลองใหม่ภายหลัง', 'No connection. Please try again later.', '没有网络信号，请稍后再试'),
+  conflictFieldPrice: t('ລາຄາ', 'ราคา', 'Price', '价格'),
+  conflictFieldCost: t('ຕົ້ນທຶນ', 'ต้นทุน', 'Cost', '成本'),
+  conflictFieldWholesalePrice: t('ລາຄາສົ່ງ', 'ราคาส่ง', 'Wholesale price', '批发价'),
+  resyncExplainer: t(
+    'ສົ່ງສິນຄ້າ, ຊ່ອງເກັບ, ລັອດ ແລະ ປະຫວັດສະຕັອກທັງໝົດ ຈາກຂໍ້ມູນໃນເຄື່ອງນີ້ ໄປ Firestore ໂດຍກົງ (ທີລະລາຍການ ໃນ transaction, ບໍ່ຜ່ານ queue).\nໃຊ້ເມື່ອ Inspector ສະແດງວ່າ sync ສຳເລັດ ແຕ່ Firestore console ບໍ່ມີຂໍ້ມູນ.\nຈຳນວນສະຕັອກທີ່ມີຢູ່ໃນ cloud ແລ້ວ ຈະບໍ່ຖືກຂຽນທັບ.\nໃຊ້ເວລາ 1-3 ນາທີ ຕາມຈຳນວນຂໍ້ມູນ.',
+    'ส่งสินค้า ช่องเก็บ ล็อต และประวัติสต็อกทั้งหมดจากข้อมูลในเครื่องนี้ไปยัง Firestore โดยตรง (ทีละรายการใน transaction ไม่ผ่าน queue)\nใช้เมื่อ Inspector แสดงว่า sync สำเร็จ แต่ Firestore console ไม่มีข้อมูล\nจำนวนสต็อกที่มีอยู่ใน cloud แล้วจะไม่ถูกเขียนทับ\nใช้เวลา 1-3 นาที ตามจำนวนข้อมูล',
+    'Sends all products, storage slots, batches and stock history on this device straight to Firestore (one at a time in a transaction, not through the queue).\nUse it when the Inspector shows the sync succeeded but the Firestore console has no data.\nStock counts already in the cloud are not overwritten.\nTakes 1-3 minutes, depending on the amount of data.',
+    '将本设备上的全部商品、库位、批次和库存记录直接发送到 Firestore（在事务中逐条写入，不经过队列）。\n当 Inspector 显示同步成功但 Firestore 控制台没有数据时使用。\n云端已有的库存数量不会被覆盖。\n根据数据量需要 1-3 分钟。',
+  ),
+  ownerOnlyInspector: t('ສະເພາະເຈົ້າຂອງຮ້ານເທົ່ານັ້ນ', 'เฉพาะเจ้าของร้านเท่านั้น', 'Shop owners only', '仅限店主'),
 
   // ── Accounts ──
   loginAccountDisabled: t('ບັນຊີນີ້ຖືກລຶບແລ້ວ ຫຼື ຖືກປິດໃຊ້ງານ', 'This account has been deleted or disabled', 'This account has been deleted or disabled', 'This account has been deleted or disabled'),
@@ -241,6 +267,7 @@ const TEXTS = {
   members: t('ສະມາຊິກ', 'สมาชิก', 'Members', '成员'),
   deleteBranch: t('ລຶບສາຂາ', 'ลบสาขา', 'Delete Branch', '删除分店'),
   setAsMainBranch: t('ຕັ້ງເປັນສາຂາຫຼັກ', 'ตั้งเป็นสาขาหลัก', 'Set as main branch', '设为总店'),
+  memberPhotoAlt: t('ຮູບພະນັກງານ', 'รูปพนักงาน', 'Staff photo', '员工照片'),
 
   // ── Accounts: hiring ──
   joinRequestNotFound: t(
@@ -380,6 +407,7 @@ const TEXTS = {
   stockAfterLabel: t('ຍອດເຫຼືອ', 'คงเหลือ', 'Bal', '余'),
   codeLabel: t('ລະຫັດ', 'รหัส', 'Code', '编码'),
   outOfStock: t('ສິນຄ້າໝົດ', 'สินค้าหมด', 'Out of Stock', '缺货'),
+  productImageFullScreen: t('ເບິ່ງຮູບເຕັມຈໍ', 'ดูรูปเต็มจอ', 'View full-screen image', '全屏查看图片'),
 
   // ── Orders, customers and debts ──
   customerPhone: t('ເບີໂທ', 'เบอร์โทร', 'Phone', '电话'),
@@ -559,6 +587,7 @@ const TEXTS = {
 
   // ── App shell: first screens ──
   welcomeToYourShop: t('ຍິນດີຕ້ອນຮັບສູ່ຮ້ານຂອງທ່ານ', 'ยินดีต้อนรับสู่ร้านของคุณ', 'Welcome to your shop', '欢迎来到您的店铺'),
+  sellAnytimeOffline: t('ຂາຍໄດ້ທຸກເວລາ, ເຖິງບໍ່ມີອິນເຕີເນັດ', 'ขายได้ทุกเวลา แม้ไม่มีอินเทอร์เน็ต', 'Sell any time, even without the internet', '随时都能销售，即使没有网络'),
   loadingText: t('ກຳລັງໂຫຼດ...', 'กำลังโหลด...', 'Loading...', '正在加载...'),
   signingIn: t('ກຳລັງເຂົ້າສູ່ລະບົບ...', 'กำลังเข้าสู่ระบบ...', 'Signing in...', '正在登录...'),
   phoneRequiredTitle: t('ເພີ່ມເບີໂທລະສັບ', 'เพิ่มเบอร์โทรศัพท์', 'Add your phone number', '添加手机号码'),
@@ -1026,6 +1055,37 @@ class AppStringsBase {
     return AppStringsBase._t({
       lo: `ສາງ "${warehouseName}" ໝົດ — ${productName} ຍັງມີ ${elsewhere}.\nຍ້າຍສະຕັອກມາ ຫຼື ປ່ຽນສາງທີ່ຕັດຢູ່ໜ້າຂາຍ`,
       en: `Warehouse "${warehouseName}" is empty for ${productName} — still in stock: ${elsewhere}.\nMove stock here, or change the sale warehouse`,
+    });
+  }
+
+  static syncPendingCount(count: number): string {
+    return AppStringsBase._t({
+      lo: `ຍັງມີ ${count} ລາຍການທີ່ລໍຖ້າ sync ຂຶ້ນ Cloud`,
+      th: `ยังมี ${count} รายการที่รอ sync ขึ้น Cloud`,
+      en: `${count} item(s) are still waiting to sync to the cloud`,
+      zh: `还有 ${count} 项等待同步到云端`,
+    });
+  }
+
+  static syncSkipWarning(label: string): string {
+    return AppStringsBase._t({
+      lo: `⚠️ ຖ້າ${label} ໂດຍບໍ່ລໍຖ້າ sync — ຂໍ້ມູນໃໝ່ ອາດຈະຫາຍໄປ ເພາະຍັງບໍ່ໄດ້ບັນທຶກລົງ Cloud.`,
+      th: `⚠️ ถ้า${label} โดยไม่รอ sync — ข้อมูลใหม่อาจหายไป เพราะยังไม่ได้บันทึกลง Cloud.`,
+      en: `⚠️ If you ${label} without waiting for sync — new data may be lost because it is not yet saved to the cloud.`,
+      zh: `⚠️ 如果不等同步就${label} — 新数据可能会丢失，因为尚未保存到云端。`,
+    });
+  }
+
+  static withoutSync(label: string): string {
+    return AppStringsBase._t({ lo: `${label} ໂດຍບໍ່ sync`, th: `${label} โดยไม่ sync`, en: `${label} without sync`, zh: `不同步直接${label}` });
+  }
+
+  static syncWaitingCount(count: number): string {
+    return AppStringsBase._t({
+      lo: `ຂໍ້ມູນ ${count} ລາຍການລໍ sync`,
+      th: `ข้อมูล ${count} รายการรอ sync`,
+      en: `${count} item(s) waiting to sync`,
+      zh: `${count} 项等待同步`,
     });
   }
 
