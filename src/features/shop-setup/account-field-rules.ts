@@ -3,6 +3,7 @@
 // as a table key or a fixed Lao text and turned into words when drawn, so a
 // message already shown follows a change of language.
 import { AppStrings, type AppStringKey } from '../../core/texts/app-strings';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** A text as the screen keeps it: an entry of the text table, or a fixed text. */
 export type ShownText = { key: AppStringKey } | { fixed: string };
@@ -43,7 +44,7 @@ export function confirmProblem(confirm: string, password: string): ShownText | u
 }
 
 export function nameProblem(text: string): ShownText | undefined {
-  return text.trim() === '' ? { fixed: 'ກະລຸນາໃສ່ຊື່' } : undefined;
+  return text.trim() === '' ? { fixed: FixedTexts.shopSetupEnterName } : undefined;
 }
 
 /** What the phone field keeps of typed or pasted text: digits, "+", "-" and blanks. */
@@ -53,7 +54,7 @@ export function phoneTyped(text: string): string {
 
 /** A phone number needs 8 digits; separators do not count. */
 export function phoneProblem(text: string): ShownText | undefined {
-  return text.replace(/[^0-9]/g, '').length < 8 ? { fixed: 'ກະລຸນາໃສ່ເບີໂທທີ່ຖືກຕ້ອງ' } : undefined;
+  return text.replace(/[^0-9]/g, '').length < 8 ? { fixed: FixedTexts.shopSetupEnterValidPhone } : undefined;
 }
 
 /** Phone number or none: blanks alone are no number. */

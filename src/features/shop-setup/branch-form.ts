@@ -5,6 +5,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import { Branch } from '../../records/accounts/branch';
 import type { Member } from '../../records/accounts/member';
 import { NAME_MAX_LENGTH } from './create-shop-form';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** The largest delivery radius a branch may offer, in kilometres. */
 export const MAX_RADIUS_KM = 20;
@@ -72,7 +73,7 @@ export function parseRadius(text: string): number | undefined {
 
 export function branchNameError(name: string): string | undefined {
   const n = name.trim();
-  if (n === '') return 'ກະລຸນາປ້ອນຊື່ສາຂາ';
+  if (n === '') return FixedTexts.shopSetupEnterBranchName;
   if ([...n].length > NAME_MAX_LENGTH) return AppStrings.nameTooLong;
   return undefined;
 }

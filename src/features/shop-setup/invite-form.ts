@@ -7,6 +7,7 @@ import { Member, MemberRole, memberRoleLabel } from '../../records/accounts/memb
 import type { InvitePermission, ShopInvite } from '../../records/accounts/shop-invite';
 import type { MemberProvider } from '../accounts';
 import { parseAmount } from './member-form-state';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export type NewInviteArgs = Parameters<MemberProvider['createInvite']>[0];
 
@@ -29,17 +30,17 @@ export const INVITE_ROLES: readonly MemberRole[] = [
 
 /** The rights an invite may take away from the role's defaults, with their switch labels. */
 export const INVITE_SWITCHES: readonly { key: Exclude<InvitePermission, 'canManageEmployees'>; label: string }[] = [
-  { key: 'canAccessPOS', label: 'ເຂົ້າໃຊ້ POS ຂາຍສິນຄ້າ' },
-  { key: 'canAccessStock', label: 'ເຂົ້າໃຊ້ Stock/ສາງ' },
-  { key: 'canViewCostPrice', label: 'ເບິ່ງລາຄາທຶນ' },
-  { key: 'canAccessReports', label: 'ເຂົ້າໃຊ້ Reports' },
-  { key: 'canViewShiftSummary', label: 'ເບິ່ງສະຫຼຸບກະຕົນເອງ' },
-  { key: 'canEditAttendance', label: 'ແກ້ໄຂ Attendance' },
-  { key: 'canApproveDiscounts', label: 'ອະນຸມັດການຂາຍຂາດທຶນ' },
-  { key: 'canAssembleProducts', label: 'ປະກອບສິນຄ້າ' },
-  { key: 'canManageProducts', label: 'ເພີ່ມ/ແກ້ ສິນຄ້າ' },
-  { key: 'canAccessParcel', label: 'ເຂົ້າໃຊ້ Parcel/ຝາກຂົນສົ່ງ' },
-  { key: 'canManageExpenses', label: 'ບັນທຶກ/ແກ້ ລາຍຈ່າຍທຸລະກິດ' },
+  { key: 'canAccessPOS', label: FixedTexts.shopSetupSwitchPos },
+  { key: 'canAccessStock', label: FixedTexts.shopSetupSwitchStock },
+  { key: 'canViewCostPrice', label: FixedTexts.shopSetupSwitchCostPrice },
+  { key: 'canAccessReports', label: FixedTexts.shopSetupSwitchReports },
+  { key: 'canViewShiftSummary', label: FixedTexts.shopSetupSwitchShiftSummary },
+  { key: 'canEditAttendance', label: FixedTexts.shopSetupSwitchAttendance },
+  { key: 'canApproveDiscounts', label: FixedTexts.shopSetupSwitchApproveBelowCost },
+  { key: 'canAssembleProducts', label: FixedTexts.shopSetupSwitchAssemble },
+  { key: 'canManageProducts', label: FixedTexts.shopSetupSwitchProducts },
+  { key: 'canAccessParcel', label: FixedTexts.shopSetupSwitchParcel },
+  { key: 'canManageExpenses', label: FixedTexts.shopSetupSwitchExpenses },
 ];
 
 type SwitchKey = (typeof INVITE_SWITCHES)[number]['key'];
@@ -176,11 +177,11 @@ export function groupedWhole(n: number): string {
 
 /** The rows under the QR code: position, and salary, hours and benefits when set, then the expiry. */
 export function inviteSummary(invite: ShopInvite): { label: string; value: string }[] {
-  const rows = [{ label: 'ຕຳແໜ່ງ', value: invite.customRoleName ?? memberRoleLabel(Member.parseRole(invite.role)) }];
-  if (invite.salary != null) rows.push({ label: 'ເງິນເດືອນ', value: `${groupedWhole(invite.salary)} ກີບ` });
-  if (invite.workStartTime && invite.workEndTime) rows.push({ label: 'ເວລາ', value: `${invite.workStartTime} – ${invite.workEndTime}` });
+  const rows: { label: string; value: string }[] = [{ label: FixedTexts.shopSetupPosition, value: invite.customRoleName ?? memberRoleLabel(Member.parseRole(invite.role)) }];
+  if (invite.salary != null) rows.push({ label: FixedTexts.shopSetupSalary, value: FixedTexts.shopSetupKipAmount(groupedWhole(invite.salary)) });
+  if (invite.workStartTime && invite.workEndTime) rows.push({ label: FixedTexts.shopSetupHours, value: `${invite.workStartTime} – ${invite.workEndTime}` });
   const names = invite.allowances.map((a) => (typeof a.name === 'string' ? a.name : '')).filter((n) => n !== '');
-  if (names.length > 0) rows.push({ label: 'ສະຫວັດດີການ', value: names.join(', ') });
-  rows.push({ label: 'ໝົດອາຍຸ', value: Formatters.date(invite.expiry) });
+  if (names.length > 0) rows.push({ label: FixedTexts.shopSetupBenefits, value: names.join(', ') });
+  rows.push({ label: FixedTexts.shopSetupExpiry, value: Formatters.date(invite.expiry) });
   return rows;
 }

@@ -2,6 +2,7 @@
 // and which fields get the red border, by the sign-in service's error code.
 import { AppStrings } from '../../core/texts/app-strings';
 import type { ShownText } from './account-field-rules';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export interface LoginFailure {
   text: ShownText;
@@ -13,14 +14,14 @@ const BOTH = { emailMark: true, passwordMark: true };
 const NONE = { emailMark: false, passwordMark: false };
 
 const BY_CODE: Record<string, LoginFailure> = {
-  'user-not-found': { text: { fixed: 'ບໍ່ພົບຜູ້ໃຊ້ນີ້' }, ...BOTH },
-  'wrong-password': { text: { fixed: 'ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ' }, ...BOTH },
-  'invalid-email': { text: { fixed: 'ຮູບແບບອີເມລບໍ່ຖືກຕ້ອງ' }, emailMark: true, passwordMark: false },
+  'user-not-found': { text: { fixed: FixedTexts.accountsUserNotFound }, ...BOTH },
+  'wrong-password': { text: { fixed: FixedTexts.accountsPasswordWrong }, ...BOTH },
+  'invalid-email': { text: { fixed: FixedTexts.accountsEmailBadFormat }, emailMark: true, passwordMark: false },
   'user-disabled': { text: { key: 'loginAccountDisabled' }, ...NONE },
-  'too-many-requests': { text: { fixed: 'ພະຍາຍາມຫຼາຍເທື່ອ, ກະລຸນາລໍຖ້າ' }, ...NONE },
-  'invalid-credential': { text: { fixed: 'ອີເມລ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ' }, ...BOTH },
-  INVALID_LOGIN_CREDENTIALS: { text: { fixed: 'ອີເມລ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ' }, ...BOTH },
-  'network-request-failed': { text: { fixed: 'ບໍ່ມີການເຊື່ອມຕໍ່ອິນເຕີເນັດ' }, ...NONE },
+  'too-many-requests': { text: { fixed: FixedTexts.accountsTooManyTries }, ...NONE },
+  'invalid-credential': { text: { fixed: FixedTexts.accountsEmailOrPasswordWrong }, ...BOTH },
+  INVALID_LOGIN_CREDENTIALS: { text: { fixed: FixedTexts.accountsEmailOrPasswordWrong }, ...BOTH },
+  'network-request-failed': { text: { fixed: FixedTexts.accountsNoInternet }, ...NONE },
 };
 
 /**
@@ -28,7 +29,7 @@ const BY_CODE: Record<string, LoginFailure> = {
  * sign-in service's) and the holder's `message` for it.
  */
 export function loginFailure(code: string | undefined, message: string | undefined): LoginFailure {
-  if (code !== undefined) return BY_CODE[code] ?? { text: { fixed: 'ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ' }, ...NONE };
+  if (code !== undefined) return BY_CODE[code] ?? { text: { fixed: FixedTexts.accountsSignInFailed }, ...NONE };
   return { text: message ? heldText(message) : { key: 'loginError' }, ...NONE };
 }
 

@@ -16,11 +16,12 @@ import {
   type MemberFormState,
 } from './member-form-state';
 import { MemberRole } from '../../records/accounts/member';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
-export const NAME_REQUIRED = 'ປ້ອນຊື່';
-export const POSITION_REQUIRED = 'ກະລຸນາລະບຸຊື່ຕຳແໜ່ງ';
-export const BRANCH_REQUIRED = 'ກະລຸນາເລືອກຢ່າງໜ້ອຍ 1 ສາຂາ';
-export const GENERIC_ERROR = 'ເກີດຂໍ້ຜິດພາດ';
+export const NAME_REQUIRED = FixedTexts.shopSetupEnterFirstName;
+export const POSITION_REQUIRED = FixedTexts.shopSetupEnterRoleName;
+export const BRANCH_REQUIRED = FixedTexts.shopSetupPickOneBranch;
+export const GENERIC_ERROR = FixedTexts.shopSetupSomethingWentWrong;
 
 type NewMember = Parameters<MemberProvider['createMember']>[0];
 export type Approval = Parameters<MemberProvider['approveJoinRequest']>[0];

@@ -8,14 +8,15 @@ import { PinHash } from '../../core/pin-hash';
 import type { JoinRequest } from '../../records/accounts/join-request';
 import { Member, MemberRole, PERMISSION_NAMES, type MemberInit, type Permissions } from '../../records/accounts/member';
 import type { ShopInvite } from '../../records/accounts/shop-invite';
+import { EDUCATION_LEVELS, GENDERS } from '../../records/accounts/member-choices';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export type MemberFormMode = 'add' | 'edit' | 'approve';
 
 export const PAY_TYPES = ['monthly', 'flatDaily', 'hourly'] as const;
 export const PACK_PAY_TYPES = ['none', 'percent', 'perOrder'] as const;
 export const OVERRIDE_BASES = ['orderValue', 'commission'] as const;
-export const GENDERS = ['ຊາຍ', 'ຍິງ', 'ອື່ນໆ'] as const;
-export const EDUCATION_LEVELS = ['ປະຖົມ', 'ມັດທະຍົມ', 'ອາຊີວະ', 'ປະລິນຍາຕີ', 'ປະລິນຍາໂທ', 'ອື່ນໆ'] as const;
+export { EDUCATION_LEVELS, GENDERS };
 
 export interface MemberFormState {
   firstName: string;
@@ -264,15 +265,15 @@ const wholeOr0 = (s: string) => (/^\s*[+-]?\d+\s*$/.test(s) ? parseInt(s, 10) : 
 
 /** The line under the work times: hours a day, overnight when the end is not after the start. */
 export function scheduleHint(start: string | undefined, end: string | undefined): string {
-  if (!start || !end) return 'ບໍ່ຕັ້ງ = ຄິດເລດຕາມ 8 ຊົ່ວໂມງ/ມື້';
+  if (!start || !end) return FixedTexts.shopSetupNoHoursSet;
   const a = start.split(':');
   const b = end.split(':');
   if (a.length !== 2 || b.length !== 2) return '';
   const s = wholeOr0(a[0]) * 60 + wholeOr0(a[1]);
   const e = wholeOr0(b[0]) * 60 + wholeOr0(b[1]);
   const write = (h: number) => (Number.isInteger(h) ? String(h) : h.toFixed(1));
-  if (e > s) return `= ${write((e - s) / 60)} ຊົ່ວໂມງ/ມື້`;
-  return `= ${write((e + 1440 - s) / 60)} ຊົ່ວໂມງ/ມື້ (ກະຂ້າມຄືນ — ເລີກມື້ຖັດໄປ)`;
+  if (e > s) return FixedTexts.shopSetupHoursPerDay(write((e - s) / 60));
+  return FixedTexts.shopSetupHoursPerDayOvernight(write((e + 1440 - s) / 60));
 }
 
 // ---- the approver PIN -------------------------------------------------------------------
@@ -429,7 +430,7 @@ export function editedMember(
 
 export type PinOutcome =
   | { ok: true; hash: string | undefined }
-  | { ok: false; message: 'PIN ຕ້ອງເປັນຕົວເລກ 4 ໂຕ' | 'ກະລຸນາຕັ້ງ PIN 4 ໂຕ ສຳລັບຜູ້ອະນຸມັດ' };
+  | { ok: false; message: typeof FixedTexts.shopSetupPinFourDigits | typeof FixedTexts.shopSetupPinNeededForApprover };
 
 /**
  * The digest to store: a typed PIN must be four digits; an empty field keeps
@@ -444,9 +445,9 @@ export function pinToStore(
 ): PinOutcome {
   if (!approves) return { ok: true, hash: undefined };
   const pin = typed.trim();
-  if (pin !== '' && !PinHash.isValidPin(pin)) return { ok: false, message: 'PIN ຕ້ອງເປັນຕົວເລກ 4 ໂຕ' };
+  if (pin !== '' && !PinHash.isValidPin(pin)) return { ok: false, message: FixedTexts.shopSetupPinFourDigits };
   const digest = pin !== '' ? hash(pin) : stored;
-  if (!digest) return { ok: false, message: 'ກະລຸນາຕັ້ງ PIN 4 ໂຕ ສຳລັບຜູ້ອະນຸມັດ' };
+  if (!digest) return { ok: false, message: FixedTexts.shopSetupPinNeededForApprover };
   return { ok: true, hash: digest };
 }
 

@@ -44,6 +44,7 @@ import {
   type BranchForm,
 } from '../branch-form';
 import { readMapTilesSetting } from '../map-tiles-setting';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const NOT_SET = '';
 
@@ -86,14 +87,14 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
     setLocating(false);
     if (!pos) {
       void nav.showSnackBar({
-        message: 'ບໍ່ສາມາດດຶງພິກັດ GPS ໄດ້, ກະລຸນາກວດສອບສິດການເຂົ້າເຖິງ ຫຼື ເປີດ Location Service',
+        message: FixedTexts.shopSetupGpsFailed,
         tone: 'error',
         durationMs: 4000,
       });
       return;
     }
     set({ latitude: decimalText(pos.latitude), longitude: decimalText(pos.longitude) });
-    void nav.showSnackBar({ message: 'ດຶງພິກັດ GPS ສຳເລັດແລ້ວ!', tone: 'success', durationMs: 4000 });
+    void nav.showSnackBar({ message: FixedTexts.shopSetupGpsDone, tone: 'success', durationMs: 4000 });
   };
 
   const pickOnMap = async () => {
@@ -111,7 +112,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
     setErrors(found);
     if (found.name || found.radius) return;
     if (needsPosition(form)) {
-      void nav.showSnackBar({ message: 'ຕ້ອງປັກໝຸດ GPS ກ່ອນ ຈຶ່ງເປີດໃຫ້ຄົ້ນເຫັນໄດ້', durationMs: 4000 });
+      void nav.showSnackBar({ message: FixedTexts.shopSetupGpsNeededToList, durationMs: 4000 });
       return;
     }
     setSaving(true);
@@ -120,7 +121,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
       else await branches.createBranch(newBranchFields(form));
       if (shown.current) route.pop();
     } catch (err) {
-      if (shown.current) void nav.showSnackBar({ message: `ເກີດຂໍ້ຜິດພາດ: ${err instanceof Error ? err.message : String(err)}`, durationMs: 4000 });
+      if (shown.current) void nav.showSnackBar({ message: FixedTexts.shopSetupErrorDetail(err instanceof Error ? err.message : String(err)), durationMs: 4000 });
     } finally {
       if (shown.current) setSaving(false);
     }
@@ -134,7 +135,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
       <Box component="form" noValidate onSubmit={submit} sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
         <Stack spacing={2}>
           <TextField
-            label="ຊື່ສາຂາ *"
+            label={FixedTexts.shopSetupBranchNameLabel}
             name="branchName"
             value={form.name}
             onChange={(e) => {
@@ -150,7 +151,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
             }}
           />
           <TextField
-            label="ທີ່ຢູ່"
+            label={FixedTexts.shopSetupAddress}
             name="address"
             value={form.address}
             onChange={(e) => set({ address: e.target.value })}
@@ -168,7 +169,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
           />
           <TextField
             select
-            label="ຜູ້ຈັດການ"
+            label={FixedTexts.shopSetupManager}
             name="manager"
             data-testid="select-manager"
             value={form.managerId ?? NOT_SET}
@@ -176,7 +177,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
             fullWidth
             slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           >
-            <MenuItem value={NOT_SET}>ຍັງບໍ່ໄດ້ກຳນົດ</MenuItem>
+            <MenuItem value={NOT_SET}>{FixedTexts.shopSetupNotSet}</MenuItem>
             {managers.map((m) => (
               <MenuItem key={m.uid} value={m.uid} sx={{ overflowWrap: 'anywhere', whiteSpace: 'normal' }}>
                 {m.label}
@@ -185,13 +186,13 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
           </TextField>
           <Divider />
           <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ fontWeight: 700, flex: '1 1 180px' }}>ພິກັດ GPS (ສຳລັບຄົ້ນຫາໜ້າ Hub)</Typography>
+            <Typography sx={{ fontWeight: 700, flex: '1 1 180px' }}>{FixedTexts.shopSetupGpsHeader}</Typography>
             <Button
               onClick={() => void locate()}
               disabled={locating}
               startIcon={locating ? <CircularProgress size={16} /> : <MyLocation />}
             >
-              {locating ? 'ກຳລັງດຶງພິກັດ...' : 'ດຶງຕຳແໜ່ງປັດຈຸບັນ'}
+              {locating ? FixedTexts.shopSetupGpsFetching : FixedTexts.shopSetupGpsFetch}
             </Button>
           </Box>
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -199,7 +200,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
               label="Latitude"
               name="latitude"
               value={form.latitude}
-              placeholder="ກົດປຸ່ມດຶງຕຳແໜ່ງ"
+              placeholder={FixedTexts.shopSetupGpsTapButton}
               fullWidth
               slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
             />
@@ -207,7 +208,7 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
               label="Longitude"
               name="longitude"
               value={form.longitude}
-              placeholder="ກົດປຸ່ມດຶງຕຳແໜ່ງ"
+              placeholder={FixedTexts.shopSetupGpsTapButton}
               fullWidth
               slotProps={{ htmlInput: { readOnly: true }, inputLabel: { shrink: true } }}
             />
@@ -218,30 +219,30 @@ export function BranchFormScreen({ branch }: BranchFormScreenProps) {
             )}
           </Box>
           <Button variant="outlined" startIcon={<MapIcon />} onClick={() => void pickOnMap()} fullWidth>
-            ເລືອກ/ລາກໝຸດຈາກແຜนที่
+            {FixedTexts.shopSetupPickOnMap}
           </Button>
           <Divider />
-          <Typography sx={{ fontWeight: 700 }}>ການສົ່ງ & ຄົ້ນຫາ (Hub)</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{FixedTexts.shopSetupDeliveryHeader}</Typography>
           <Box>
             <FormControlLabel
               control={<Switch name="discoverable" checked={form.isDiscoverable} onChange={(e) => set({ isDiscoverable: e.target.checked })} />}
-              label="ເປີດໃຫ້ຄົ້ນເຫັນ (ຮ້ານໃກ້ຂ້ອຍ)"
+              label={FixedTexts.shopSetupListNearMe}
             />
             <Typography variant="bodySmall" color="text.secondary" component="p" sx={{ ml: 6 }}>
-              ຕ້ອງຢືนຢัน KYC ກ່ອນຈຶ່ງຂຶ້ນແຜนที่
+              {FixedTexts.shopSetupKycFirst}
             </Typography>
           </Box>
           <Box>
             <FormControlLabel
               control={<Switch name="acceptsDelivery" checked={form.acceptsDelivery} onChange={(e) => set({ acceptsDelivery: e.target.checked })} />}
-              label="ຮັບ order ສົ່ງເຖິງທີ່"
+              label={FixedTexts.shopSetupTakeDeliveryOrders}
             />
           </Box>
           <TextField
-            label="ລັດສະໝີສົ່ງໄກສຸດ (km)"
+            label={FixedTexts.shopSetupDeliveryRadius}
             name="radius"
             value={form.radius}
-            placeholder="ສູງສຸດ 20"
+            placeholder={FixedTexts.shopSetupAtMost20}
             disabled={!form.acceptsDelivery}
             onChange={(e) => {
               set({ radius: e.target.value });

@@ -30,6 +30,7 @@ import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BranchProvider, MemberProvider } from '../../accounts';
 import { BranchFormScreen } from './branch-form-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function openForm(nav: Navigator, branch?: Branch) {
   return nav.push(() => <BranchFormScreen branch={branch} />, { name: 'branch-form' });
@@ -75,7 +76,7 @@ function BranchCard({ branch }: { branch: Branch }) {
 
   const setMain = async () => {
     setMenuAt(null);
-    if (!(await ask(nav, AppStrings.setAsMainBranch, `ກໍານົດ "${branch.name}" ເປັນສາຂາຫຼັກ?`, AppStrings.confirm, false))) return;
+    if (!(await ask(nav, AppStrings.setAsMainBranch, FixedTexts.shopSetupSetMainBranchAsk(branch.name), AppStrings.confirm, false))) return;
     setBusy(true);
     try {
       // Waited for: the list changes only once the cloud took the batch.
@@ -91,7 +92,7 @@ function BranchCard({ branch }: { branch: Branch }) {
 
   const remove = async () => {
     setMenuAt(null);
-    if (!(await ask(nav, AppStrings.deleteBranch, `ຕ້ອງການລຶບ "${branch.name}" ແທ້ບໍ?`, AppStrings.delete, true))) return;
+    if (!(await ask(nav, AppStrings.deleteBranch, FixedTexts.shopSetupDeleteBranchAsk(branch.name), AppStrings.delete, true))) return;
     setBusy(true);
     try {
       await provider.deleteBranch(branch.id);

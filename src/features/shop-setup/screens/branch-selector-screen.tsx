@@ -12,6 +12,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider } from '../../accounts';
 import { LogoutButton } from '../../accounts/views';
 import { offeredBranches } from '../offered-branches';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface BranchSelectorScreenProps {
   /**
@@ -38,11 +39,11 @@ export function BranchSelectorScreen({ onPassed }: BranchSelectorScreenProps) {
       <AppBar position="static">
         <Toolbar>
           <Typography component="h1" variant="titleLarge" sx={{ flexGrow: 1 }}>
-            ເລືອກສາຂາ
+            {FixedTexts.shopSetupPickBranch}
           </Typography>
           {isOwner && (
             <Button color="inherit" onClick={() => go()}>
-              ທຸກສາຂາ
+              {FixedTexts.accountsAllBranches}
             </Button>
           )}
           <LogoutButton />
@@ -58,7 +59,7 @@ export function BranchSelectorScreen({ onPassed }: BranchSelectorScreenProps) {
             <Store sx={{ fontSize: 56 }} />
             <Typography>{AppStrings.noBranches}</Typography>
             <Button variant="contained" endIcon={<ArrowForward />} onClick={() => go()}>
-              ດຳເນີນຕໍ່
+              {FixedTexts.shopSetupContinue}
             </Button>
           </Stack>
         ) : (

@@ -9,6 +9,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, ShopInputError, ShopOfflineError } from '../../accounts';
 import { PROVINCES, SHOP_TYPES, createShopFields, newCreateShopForm, ownerNameFor, shopNameError, type CreateShopForm } from '../create-shop-form';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export function CreateShopScreen() {
   const auth = useProvider(AuthProvider);
@@ -43,7 +44,7 @@ export function CreateShopScreen() {
       setSaving(false);
       if (err instanceof ShopInputError) setNameError(err.message);
       else if (err instanceof ShopOfflineError) void nav.showSnackBar({ message: err.message, durationMs: 4000 });
-      else void nav.showSnackBar({ message: 'ສ້າງຮ້ານບໍ່ສຳເລັດ: ກວດການເຊື່ອມຕໍ່', durationMs: 4000 });
+      else void nav.showSnackBar({ message: FixedTexts.shopSetupCreateShopFailedCheckConnection, durationMs: 4000 });
       return;
     }
     if (!shown.current) return;
@@ -52,16 +53,16 @@ export function CreateShopScreen() {
       return;
     }
     setSaving(false);
-    void nav.showSnackBar({ message: 'ສ້າງຮ້ານບໍ່ສຳເລັດ', durationMs: 4000 });
+    void nav.showSnackBar({ message: FixedTexts.shopSetupCreateShopFailed, durationMs: 4000 });
   };
 
   return (
     <Box data-screen="create-shop" sx={{ minHeight: '100%', bgcolor: 'background.default' }}>
-      <BackAppBar title="ສ້າງຮ້ານໃໝ່" />
+      <BackAppBar title={FixedTexts.shopSetupNewShopTitle} />
       <Box component="form" noValidate onSubmit={save} sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
         <Stack spacing={2}>
           <TextField
-            label="ຊື່ຮ້ານ"
+            label={FixedTexts.shopSetupShopName}
             name="shopName"
             value={form.name}
             onChange={(e) => {
@@ -75,9 +76,9 @@ export function CreateShopScreen() {
           />
           <TextField
             select
-            label="ປະເພດຮ້ານ"
+            label={FixedTexts.shopSetupShopType}
             name="shopType"
-            data-testid="select-ປະເພດຮ້ານ"
+            data-testid={`select-${FixedTexts.shopSetupShopType}`}
             value={form.shopType}
             onChange={(e) => set({ shopType: e.target.value })}
             fullWidth
@@ -90,9 +91,9 @@ export function CreateShopScreen() {
           </TextField>
           <TextField
             select
-            label="ແຂວງ"
+            label={FixedTexts.shopSetupProvince}
             name="province"
-            data-testid="select-ແຂວງ"
+            data-testid={`select-${FixedTexts.shopSetupProvince}`}
             value={form.province ?? ''}
             onChange={(e) => set({ province: e.target.value === '' ? undefined : e.target.value })}
             fullWidth
@@ -104,7 +105,7 @@ export function CreateShopScreen() {
             ))}
           </TextField>
           <TextField
-            label="ເມືອງ"
+            label={FixedTexts.shopSetupDistrict}
             name="city"
             value={form.city}
             onChange={(e) => set({ city: e.target.value })}
@@ -112,7 +113,7 @@ export function CreateShopScreen() {
             slotProps={{ input: { startAdornment: <InputAdornment position="start"><LocationCity /></InputAdornment> } }}
           />
           <TextField
-            label="ບ້ານ"
+            label={FixedTexts.shopSetupVillage}
             name="village"
             value={form.village}
             onChange={(e) => set({ village: e.target.value })}
@@ -120,7 +121,7 @@ export function CreateShopScreen() {
             slotProps={{ input: { startAdornment: <InputAdornment position="start"><Home /></InputAdornment> } }}
           />
           <Button type="submit" variant="contained" disabled={saving} fullWidth sx={{ height: 52 }}>
-            {saving ? <CircularProgress size={22} aria-label="saving" /> : 'ສ້າງ ແລະ ເຂົ້າຮ້ານ'}
+            {saving ? <CircularProgress size={22} aria-label="saving" /> : FixedTexts.shopSetupCreateAndEnter}
           </Button>
         </Stack>
       </Box>

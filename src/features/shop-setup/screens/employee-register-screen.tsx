@@ -39,8 +39,10 @@ import {
 } from '../account-field-rules';
 import { askBirthDate } from '../widgets/birth-date-dialog';
 import { EyeButton, fieldIcon } from '../widgets/field-icon';
+import { GENDERS } from '../../../records/accounts/member-choices';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-export const GENDERS = ['ຊາຍ', 'ຍິງ', 'ອື່ນໆ'] as const;
+export { GENDERS };
 
 /** "5/3/1990": day, month, year without leading zeros. */
 export const birthDateText = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
@@ -106,7 +108,7 @@ export function EmployeeRegisterScreen() {
         void nav.showSnackBar({
           message: (
             <Box component="span" sx={{ color: 'warning.light', fontWeight: 600 }}>
-              ໂຄ້ດແນະນຳບໍ່ຖືກຕ້ອງ — ສະໝັກສຳເລັດ ແຕ່ບໍ່ໄດ້ຜูก partner
+              {FixedTexts.shopSetupReferralInvalid}
             </Box>
           ),
           durationMs: 4000,
@@ -127,17 +129,17 @@ export function EmployeeRegisterScreen() {
             <ArrowBack />
           </IconButton>
           <Typography component="h1" variant="h6" sx={{ ml: 1, overflowWrap: 'anywhere' }}>
-            ສ້າງຂໍ້ມູນສ່ວນຕົວຂອງທ່ານ
+            {FixedTexts.shopSetupMakeProfile}
           </Typography>
         </Toolbar>
       </AppBar>
       <Box sx={{ display: 'flex', justifyContent: 'center', p: 2 }}>
         <Stack component="form" noValidate onSubmit={submit} spacing={2} sx={{ width: '100%', maxWidth: 480, minWidth: 0 }}>
           <Typography variant="h6" component="h2" sx={{ fontWeight: 700 }}>
-            ໂປຟາຍຂອງເຈົ້າ
+            {FixedTexts.shopSetupYourProfile}
           </Typography>
           <TextField
-            label="ຊື່ ແລະ ນາມສະກຸນ"
+            label={FixedTexts.shopSetupFullName}
             autoComplete="name"
             value={name}
             onChange={(e) => setName(e.target.value)}
@@ -145,14 +147,14 @@ export function EmployeeRegisterScreen() {
             slotProps={{ input: fieldIcon(<Person />), htmlInput: { enterKeyHint: 'next' } }}
           />
           <TextField
-            label="ເບີໂທ / WhatsApp (ທາງເລືອກ)"
+            label={FixedTexts.shopSetupPhoneOptional}
             type="tel"
             autoComplete="tel"
             value={phone}
             onChange={(e) => setPhone(e.target.value)}
             slotProps={{ input: fieldIcon(<Phone />), htmlInput: { inputMode: 'tel', enterKeyHint: 'next' } }}
           />
-          <TextField select label="ເພດ (ທາງເລືອກ)" value={gender ?? ''} onChange={(e) => setGender(e.target.value || undefined)}>
+          <TextField select label={FixedTexts.shopSetupGenderOptional} value={gender ?? ''} onChange={(e) => setGender(e.target.value || undefined)}>
             {GENDERS.map((g) => (
               <MenuItem key={g} value={g}>
                 {g}
@@ -160,8 +162,8 @@ export function EmployeeRegisterScreen() {
             ))}
           </TextField>
           <TextField
-            label="ວັນເກີດ (ທາງເລືອກ)"
-            value={birthDate ? birthDateText(birthDate) : 'ເລືອກວັນເກີດ'}
+            label={FixedTexts.shopSetupBirthDateOptional}
+            value={birthDate ? birthDateText(birthDate) : FixedTexts.shopSetupPickBirthDate}
             onClick={() => void pickBirthDate()}
             onKeyDown={(e) => {
               if (e.key === 'Enter' || e.key === ' ') {
@@ -209,13 +211,13 @@ export function EmployeeRegisterScreen() {
             }}
           />
           <TextField
-            label="ໂຄ້ດແນະນຳ (ບໍ່ບັງຄັບ)"
+            label={FixedTexts.shopSetupReferralCode}
             value={referral}
             onChange={(e) => setReferral(e.target.value)}
             slotProps={{ input: fieldIcon(<CardGiftcard />), htmlInput: { autoCapitalize: 'characters' } }}
           />
           <Button type="submit" variant="contained" fullWidth disabled={busy} sx={{ height: 50 }}>
-            {busy ? <CircularProgress size={22} color="inherit" aria-label="ສ້າງບັນຊີ" /> : 'ສ້າງບັນຊີ'}
+            {busy ? <CircularProgress size={22} color="inherit" aria-label={FixedTexts.shopSetupCreateAccount} /> : FixedTexts.shopSetupCreateAccount}
           </Button>
         </Stack>
       </Box>

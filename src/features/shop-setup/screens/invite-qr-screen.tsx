@@ -56,20 +56,21 @@ import {
 import { DayOffPicker } from '../widgets/member-pay-section';
 import { SectionHeader } from '../widgets/member-form-parts';
 import { InviteQrCode } from '../widgets/invite-qr-code';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-const TITLE = 'ເຊີນພະນັກງານ';
-const CREATE_FAILED = 'ສ້າງ QR ບໍ່ສຳເລັດ: ';
+const TITLE = FixedTexts.shopSetupInviteTitle;
+const CREATE_FAILED = FixedTexts.shopSetupInviteFailedPrefix;
 const YEAR_MS = 31_536_000 * 1000;
 
 const PAY_METHODS = [
-  { value: 'monthly', label: 'ເງິນເດືອນ (ຫັກວັນຂາດ + OT)' },
-  { value: 'flatDaily', label: 'ເໝົາມື້ (ຈ່າຍຕໍ່ວັນທີ່ມາ)' },
-  { value: 'hourly', label: 'ຕາມຊົ່ວໂມງ (ຈາກ ຊມ.ທຳວຽກ)' },
+  { value: 'monthly', label: FixedTexts.shopSetupPayMonthly },
+  { value: 'flatDaily', label: FixedTexts.shopSetupPayFlatDailyShort },
+  { value: 'hourly', label: FixedTexts.shopSetupPayHourlyShort },
 ] as const;
 const PACK_TYPES = [
-  { value: 'none', label: 'ບໍ່ມີ' },
-  { value: 'percent', label: '% ຕໍ່ຍອດອໍເດີ້' },
-  { value: 'perOrder', label: 'ເໝົາຕໍ່ອໍເດີ້' },
+  { value: 'none', label: FixedTexts.shopSetupNone },
+  { value: 'percent', label: FixedTexts.shopSetupPackPercent },
+  { value: 'perOrder', label: FixedTexts.shopSetupPackPerOrderShort },
 ] as const;
 
 const suffix = (text: string) => ({ input: { endAdornment: <InputAdornment position="end">{text}</InputAdornment> } });
@@ -77,13 +78,13 @@ const suffix = (text: string) => ({ input: { endAdornment: <InputAdornment posit
 function conditionText(a: ShopAllowance): string {
   switch (a.condition) {
     case 'noAbsent':
-      return 'ຕ້ອງບໍ່ຂາດວຽກ (ລາອະນຸມັດບໍ່ນັບ)';
+      return FixedTexts.shopSetupAllowanceNoAbsence;
     case 'fullAttendance':
-      return 'ຕ້ອງມາຄົບ (ບໍ່ຂາດ ບໍ່ລາ)';
+      return FixedTexts.shopSetupAllowanceFullAttendance;
     case 'minDays':
-      return `ຕ້ອງມາຢ່າງໜ້ອຍ ${a.minDays} ວັນ`;
+      return FixedTexts.shopSetupAllowanceMinDays(a.minDays);
     default:
-      return 'ບໍ່ມີເງື່ອນໄຂ';
+      return FixedTexts.shopSetupAllowanceNoCondition;
   }
 }
 
@@ -164,7 +165,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
   const pickExpiry = async () => {
     const today = Clock.now();
     const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
-    const day = await askDay(nav, { first, last: new Date(today.getTime() + YEAR_MS), selected: form.expiry, start: form.expiry, title: 'ໝົດອາຍຸ' });
+    const day = await askDay(nav, { first, last: new Date(today.getTime() + YEAR_MS), selected: form.expiry, start: form.expiry, title: FixedTexts.shopSetupExpiry });
     if (day) update({ expiry: new Date(day.getFullYear(), day.getMonth(), day.getDate()) });
   };
   return (
@@ -177,12 +178,12 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
       }}
     >
       <Typography variant="h6" component="h2" sx={{ mb: 2 }}>
-        ສ້າງ QR ເຊີນໃຫ້ພະນັກງານໃໝ່
+        {FixedTexts.shopSetupInviteIntro}
       </Typography>
       <TextField
         select
         fullWidth
-        label="ຕຳແໜ່ງ *"
+        label={FixedTexts.shopSetupPositionLabel}
         value={form.role}
         slotProps={{ htmlInput: { 'data-testid': 'invite-role' } }}
         onChange={(e) => update(withInviteRole(form, e.target.value as MemberRole))}
@@ -196,7 +197,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
           <ListItemIcon>
             <AddIcon fontSize="small" />
           </ListItemIcon>
-          ເພີ່ມຕຳແໜ່ງໃໝ່
+          {FixedTexts.shopSetupAddRole}
         </MenuItem>
       </TextField>
       {form.role === MemberRole.custom && (
@@ -204,8 +205,8 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
           fullWidth
           autoFocus
           sx={{ mt: 2 }}
-          label="ຊື່ຕຳແໜ່ງ *"
-          placeholder="ເຊັ່ນ: ຄົນທຳຄວາມສະອາດ, ຊ່າງ"
+          label={FixedTexts.shopSetupRoleNameLabel}
+          placeholder={FixedTexts.shopSetupRoleNameExample}
           value={form.customRoleName}
           onChange={(e) => update({ customRoleName: e.target.value })}
         />
@@ -214,12 +215,12 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
         select
         fullWidth
         sx={{ mt: 2 }}
-        label="ສາຂາ (ທາງເລືອກ)"
+        label={FixedTexts.shopSetupBranchOptional}
         value={form.branchId ?? ''}
         slotProps={{ htmlInput: { 'data-testid': 'invite-branch' } }}
         onChange={(e) => update({ branchId: e.target.value || undefined })}
       >
-        <MenuItem value="">ກຳນົດຕອນອະນຸມັດ</MenuItem>
+        <MenuItem value="">{FixedTexts.shopSetupSetOnApproval}</MenuItem>
         {branches.map((b) => (
           <MenuItem key={b.id} value={b.id}>
             {b.name}
@@ -227,14 +228,14 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
         ))}
       </TextField>
       <Button variant="outlined" fullWidth sx={{ mt: 2, justifyContent: 'flex-start' }} onClick={() => void pickExpiry()}>
-        {`ໝົດອາຍຸ: ${Formatters.date(form.expiry)}`}
+        {FixedTexts.shopSetupExpiresOn(Formatters.date(form.expiry))}
       </Button>
 
-      <SectionHeader icon={<Payments />} title="ຄ່າຕອບແທນ" />
+      <SectionHeader icon={<Payments />} title={FixedTexts.shopSetupPay} />
       <TextField
         select
         fullWidth
-        label="ວິທີຄິດເງິນ"
+        label={FixedTexts.shopSetupPayType}
         value={form.payType}
         onChange={(e) => update({ payType: e.target.value as InviteFormState['payType'] })}
       >
@@ -248,24 +249,24 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
         <AmountTextField
           fullWidth
           sx={{ mt: 2 }}
-          label="ເໝົາຕໍ່ວັນ (ກີບ)"
+          label={FixedTexts.shopSetupDailyRateLabel}
           value={form.dailyRate}
           onChange={(dailyRate) => update({ dailyRate })}
-          slotProps={suffix('ກີບ/ວັນ')}
+          slotProps={suffix(FixedTexts.shopSetupKipPerDay)}
         />
       ) : (
         <>
           <AmountTextField
             fullWidth
             sx={{ mt: 2 }}
-            label={form.payType === 'hourly' ? 'ຄ່າແຮງ/ເດືອນ (ກີບ)' : 'ເງິນເດືອນ (ກີບ) — ທາງເລືອກ'}
+            label={form.payType === 'hourly' ? FixedTexts.shopSetupMonthlyWageLabel : FixedTexts.shopSetupSalaryOptional}
             value={form.salary}
             onChange={(salary) => update({ salary })}
-            slotProps={suffix('ກີບ')}
+            slotProps={suffix(FixedTexts.shopSetupKip)}
           />
           {form.payType === 'hourly' && (
             <Typography variant="caption" color="text.secondary" component="p" sx={{ mt: 0.5 }}>
-              ລະບົບຄິດ ຄ່າ/ຊມ. ຈາກ ຊມ.ທຳວຽກ × ວັນທຳວຽກ
+              {FixedTexts.shopSetupHourlyRateNoteShort}
             </Typography>
           )}
         </>
@@ -273,7 +274,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
       <TextField
         fullWidth
         sx={{ mt: 2 }}
-        label="ຄ່າຄອມມິດຊັ່ນ (%) — ທາງເລືອກ"
+        label={FixedTexts.shopSetupCommissionOptional}
         value={form.commissionPct}
         onChange={(e) => update({ commissionPct: e.target.value })}
         slotProps={{ ...suffix('%'), htmlInput: { inputMode: 'decimal' } }}
@@ -282,7 +283,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
         select
         fullWidth
         sx={{ mt: 2 }}
-        label="ຄ່າຄອມການແພັກ"
+        label={FixedTexts.shopSetupPackCommission}
         value={form.packPayType}
         onChange={(e) => update({ packPayType: e.target.value as InviteFormState['packPayType'] })}
       >
@@ -296,7 +297,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
         <TextField
           fullWidth
           sx={{ mt: 2 }}
-          label="ຄ່າແພັກ (%)"
+          label={FixedTexts.shopSetupPackPercentLabel}
           value={form.packPayValue}
           onChange={(e) => update({ packPayValue: e.target.value })}
           slotProps={{ ...suffix('%'), htmlInput: { inputMode: 'decimal' } }}
@@ -306,51 +307,51 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
         <AmountTextField
           fullWidth
           sx={{ mt: 2 }}
-          label="ຄ່າແພັກຕໍ່ອໍເດີ້ (ກີບ)"
+          label={FixedTexts.shopSetupPackPerOrderLabel}
           value={form.packPayValue}
           onChange={(packPayValue) => update({ packPayValue })}
-          slotProps={suffix('ກີບ')}
+          slotProps={suffix(FixedTexts.shopSetupKip)}
         />
       )}
 
-      <SectionHeader icon={<Schedule />} title="ຕາຕະລາງ & OT" />
+      <SectionHeader icon={<Schedule />} title={FixedTexts.shopSetupScheduleShort} />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <TimeStringPicker label="ເລີ່ມວຽກ" value={form.workStartTime} onChanged={(v) => update({ workStartTime: v ?? undefined })} />
-        <TimeStringPicker label="ສິ້ນສຸດວຽກ" value={form.workEndTime} onChanged={(v) => update({ workEndTime: v ?? undefined })} />
+        <TimeStringPicker label={FixedTexts.shopSetupWorkStart} value={form.workStartTime} onChanged={(v) => update({ workStartTime: v ?? undefined })} />
+        <TimeStringPicker label={FixedTexts.shopSetupWorkEnd} value={form.workEndTime} onChanged={(v) => update({ workEndTime: v ?? undefined })} />
       </Box>
       <DayOffPicker days={form.daysOff} onChanged={(daysOff) => update({ daysOff })} />
       <TextField
         select
         fullWidth
         sx={{ mt: 2 }}
-        label="ວິທີຄຳນວນ OT"
+        label={FixedTexts.shopSetupOtMethod}
         value={form.otCalcType}
         onChange={(e) => update({ otCalcType: e.target.value as InviteFormState['otCalcType'] })}
       >
-        <MenuItem value="hourly">ຕາມຊົ່ວໂມງ</MenuItem>
-        <MenuItem value="daily">ຕາມວັນ</MenuItem>
+        <MenuItem value="hourly">{FixedTexts.shopSetupByHour}</MenuItem>
+        <MenuItem value="daily">{FixedTexts.shopSetupByDay}</MenuItem>
       </TextField>
       {form.otCalcType === 'hourly' ? (
         <AmountTextField
           fullWidth
           sx={{ mt: 2 }}
-          label="OT ຕໍ່ຊົ່ວໂມງ (ກີບ)"
+          label={FixedTexts.shopSetupOtPerHour}
           value={form.otRatePerHour}
           onChange={(otRatePerHour) => update({ otRatePerHour })}
-          slotProps={suffix('ກີບ/ຊ.')}
+          slotProps={suffix(FixedTexts.shopSetupKipPerHour)}
         />
       ) : (
         <AmountTextField
           fullWidth
           sx={{ mt: 2 }}
-          label="OT ຕໍ່ວັນ (ກີບ)"
+          label={FixedTexts.shopSetupOtPerDay}
           value={form.otRatePerDay}
           onChange={(otRatePerDay) => update({ otRatePerDay })}
-          slotProps={suffix('ກີບ/ວັນ')}
+          slotProps={suffix(FixedTexts.shopSetupKipPerDay)}
         />
       )}
 
-      <SectionHeader icon={<Shield />} title="ສິດເຂົ້າໃຊ້ (ຕາມຕຳແໜ່ງ)" />
+      <SectionHeader icon={<Shield />} title={FixedTexts.shopSetupRightsByPosition} />
       <Stack>
         {INVITE_SWITCHES.filter((s) => visible.has(s.key)).map((s) => (
           <FormControlLabel
@@ -366,15 +367,15 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
         ))}
       </Stack>
 
-      <SectionHeader icon={<CardGiftcard />} title="ສະຫວັດດີການ / ເບ້ຍລ້ຽງ" />
+      <SectionHeader icon={<CardGiftcard />} title={FixedTexts.shopSetupAllowances} />
       {allowances.length === 0 ? (
         <Typography variant="body2" color="text.secondary">
-          ຮ້ານຍັງບໍ່ມີລາຍການ — ເພີ່ມທີ່ ຕັ້ງຄ່າ → ລະບົບເງິນເດືອນ
+          {FixedTexts.shopSetupNoAllowanceItems}
         </Typography>
       ) : (
         <>
           <Typography variant="body2" color="text.secondary">
-            ຕິກລາຍການທີ່ໃຫ້ຕຳແໜ່ງນີ້ — ຜູ້ສະໝັກເຫັນໃນຟອມ ແລະ ຈະຖືກເປີດໃຫ້ເອງເມື່ອອະນຸມັດ
+            {FixedTexts.shopSetupAllowancesHint}
           </Typography>
           {allowances.map((a) => {
             const on = form.allowanceIds.includes(a.id);
@@ -392,7 +393,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
                   <Box>
                     <Typography>{a.name}</Typography>
                     <Typography variant="caption" color="text.secondary">
-                      {`${groupedWhole(a.amount)} ກີບ ${a.unit === 'day' ? 'ຕໍ່ວັນທີ່ມາເຮັດ' : 'ຕໍ່ເດືອນ'} · ${conditionText(a)}`}
+                      {FixedTexts.shopSetupAllowanceLine(groupedWhole(a.amount), a.unit === 'day' ? FixedTexts.shopSetupPerDayWorked : FixedTexts.shopSetupPerMonth, conditionText(a))}
                     </Typography>
                   </Box>
                 }
@@ -402,17 +403,17 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
         </>
       )}
 
-      <SectionHeader icon={<Description />} title="ລາຍລະອຽດວຽກ & ເງື່ອນໄຂອື່ນ" />
+      <SectionHeader icon={<Description />} title={FixedTexts.shopSetupJobDetails} />
       <TextField
         fullWidth
         multiline
         minRows={4}
-        placeholder="ອະທິບາຍໜ້າທີ່ຮັບຜິດຊອບ, ສະຫວັດດິການ, ເງື່ອນໄຂເພີ່ມເຕີມ..."
+        placeholder={FixedTexts.shopSetupJobDetailsHint}
         value={form.jobDescription}
         onChange={(e) => update({ jobDescription: e.target.value })}
       />
       <Button type="submit" variant="contained" size="large" fullWidth disabled={generating} sx={{ mt: 3, minHeight: 52 }} startIcon={generating ? undefined : <QrCode2 />}>
-        {generating ? <CircularProgress size={22} color="inherit" /> : 'ສ້າງ QR ເຊີນ'}
+        {generating ? <CircularProgress size={22} color="inherit" /> : FixedTexts.shopSetupMakeInviteQr}
       </Button>
     </Box>
   );
@@ -424,14 +425,14 @@ function InviteQrView({ invite, onAnother }: { invite: ShopInvite; onAnother: ()
       <Paper variant="outlined" sx={{ p: 1.5, bgcolor: '#fff', borderRadius: 3 }}>
         <InviteQrCode text={invite.qrPayload} px={240} label={AppStrings.inviteQrAlt} />
       </Paper>
-      <Typography sx={{ mt: 2, textAlign: 'center' }}>ໃຫ້ພະນັກງານສະແກນ QR ນີ້ໃນແອັບ (ໂປຟາຍ → ສະແກນ QR)</Typography>
+      <Typography sx={{ mt: 2, textAlign: 'center' }}>{FixedTexts.shopSetupScanHint}</Typography>
       <Paper variant="outlined" sx={{ mt: 2, p: 1.5, width: '100%' }} data-testid="invite-summary">
         {inviteSummary(invite).map((r) => (
           <Typography key={r.label} sx={{ overflowWrap: 'anywhere' }}>{`${r.label}: ${r.value}`}</Typography>
         ))}
       </Paper>
       <Button variant="text" fullWidth sx={{ mt: 2 }} onClick={onAnother}>
-        ສ້າງ QR ເຊີນໃໝ່
+        {FixedTexts.shopSetupNewInviteQr}
       </Button>
     </Box>
   );

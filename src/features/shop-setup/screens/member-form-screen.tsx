@@ -42,6 +42,7 @@ import { MemberPaySection } from '../widgets/member-pay-section';
 import { MemberPhotoSection } from '../widgets/member-photo-section';
 import { MemberPermissionsSection, MemberRoleSelector } from '../widgets/member-role-section';
 import { InviteQrScreen } from './invite-qr-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface MemberFormScreenProps {
   readonly member?: Member;
@@ -54,13 +55,13 @@ export interface MemberFormScreenProps {
 
 const TITLES: Record<MemberFormMode, () => string> = {
   add: () => AppStrings.addMember,
-  edit: () => 'ແກ້ໄຂສະມາຊິກ',
-  approve: () => 'ອະນຸມັດພະນັກງານ',
+  edit: () => FixedTexts.shopSetupEditMember,
+  approve: () => FixedTexts.shopSetupApproveEmployee,
 };
 const SAVE_TEXTS: Record<MemberFormMode, string> = {
-  add: 'ສ້າງສະມາຊິກ',
-  edit: 'ບັນທຶກການແກ້ໄຂ',
-  approve: 'ອະນຸມັດ & ເພີ່ມພະນັກງານ',
+  add: FixedTexts.shopSetupCreateMember,
+  edit: FixedTexts.shopSetupSaveChanges,
+  approve: FixedTexts.shopSetupApproveAndAdd,
 };
 
 export function MemberFormScreen({ member, joinRequest, random, photoStore = memberPhotoStore }: MemberFormScreenProps) {
@@ -189,10 +190,10 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
           }}
         />
 
-        <SectionHeader icon={<PersonIcon />} title="ຂໍ້ມູນສ່ວນຕົວ" />
+        <SectionHeader icon={<PersonIcon />} title={FixedTexts.shopSetupPersonalDetails} />
         <Box sx={{ display: 'grid', gridTemplateColumns: { xs: '1fr', sm: '1fr 1fr' }, gap: 1.5 }}>
           <TextField
-            label="ຊື່ *"
+            label={FixedTexts.shopSetupNameRequiredLabel}
             fullWidth
             value={state.firstName}
             error={!!errors.firstName}
@@ -203,10 +204,10 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
               update({ firstName: e.target.value });
             }}
           />
-          <TextField label="ນາມສະກຸນ" fullWidth value={state.lastName} onChange={(e) => update({ lastName: e.target.value })} />
+          <TextField label={FixedTexts.shopSetupLastName} fullWidth value={state.lastName} onChange={(e) => update({ lastName: e.target.value })} />
         </Box>
-        <TextField select fullWidth sx={{ mt: 2 }} label="ເພດ" value={state.gender ?? ''} onChange={(e) => update({ gender: e.target.value || undefined })}>
-          <MenuItem value="">ບໍ່ລະບຸ</MenuItem>
+        <TextField select fullWidth sx={{ mt: 2 }} label={FixedTexts.shopSetupGender} value={state.gender ?? ''} onChange={(e) => update({ gender: e.target.value || undefined })}>
+          <MenuItem value="">{FixedTexts.shopSetupNotGiven}</MenuItem>
           {GENDERS.map((g) => (
             <MenuItem key={g} value={g}>
               {g}
@@ -215,19 +216,19 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
         </TextField>
         <Box sx={{ mt: 2 }}>
           <DateField
-            label="ວັນເດືອນປີເກີດ"
+            label={FixedTexts.shopSetupBirthDate}
             value={state.birthDate}
             first={new Date(1950, 0, 1)}
             last={today}
-            badge={state.birthDate ? `${ageOn(state.birthDate, today)} ປີ` : undefined}
+            badge={state.birthDate ? FixedTexts.shopSetupAge(ageOn(state.birthDate, today)) : undefined}
             onChanged={(birthDate) => update({ birthDate })}
           />
         </Box>
-        <TextField sx={{ mt: 2 }} fullWidth multiline minRows={2} label="ທີ່ຢູ່ປັດຈຸບັນ" value={state.address} onChange={(e) => update({ address: e.target.value })} />
+        <TextField sx={{ mt: 2 }} fullWidth multiline minRows={2} label={FixedTexts.shopSetupCurrentAddress} value={state.address} onChange={(e) => update({ address: e.target.value })} />
 
-        <SectionHeader icon={<SchoolIcon />} title="ຂໍ້ມູນການສຶກສາ" />
-        <TextField select fullWidth label="ວຸດທິການສຶກສາ" value={state.education ?? ''} onChange={(e) => update({ education: e.target.value || undefined })}>
-          <MenuItem value="">ບໍ່ລະບຸ</MenuItem>
+        <SectionHeader icon={<SchoolIcon />} title={FixedTexts.shopSetupEducationHeader} />
+        <TextField select fullWidth label={FixedTexts.shopSetupEducation} value={state.education ?? ''} onChange={(e) => update({ education: e.target.value || undefined })}>
+          <MenuItem value="">{FixedTexts.shopSetupNotGiven}</MenuItem>
           {EDUCATION_LEVELS.map((g) => (
             <MenuItem key={g} value={g}>
               {g}
@@ -235,7 +236,7 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
           ))}
         </TextField>
 
-        <SectionHeader icon={<WorkIcon />} title="ຂໍ້ມູນການເຮັດວຽກ" />
+        <SectionHeader icon={<WorkIcon />} title={FixedTexts.shopSetupWorkDetails} />
         <MemberRoleSelector
           state={state}
           update={(patch) => {
@@ -259,7 +260,7 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
         )}
         <Box sx={{ mt: 2 }}>
           <DateField
-            label="ວັນເລີ່ມເຮັດວຽກ"
+            label={FixedTexts.shopSetupStartDate}
             value={state.startDate}
             first={new Date(2000, 0, 1)}
             last={new Date(today.getTime() + 365 * 86_400_000)}
@@ -268,12 +269,12 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
         </Box>
         <MemberPaySection state={state} update={update} candidates={candidates} others={others} />
 
-        <SectionHeader icon={<ContactPhoneIcon />} title="ຂໍ້ມູນຕິດຕໍ່" />
-        <TextField fullWidth label="ອີເມລ" type="email" value={state.email} onChange={(e) => update({ email: e.target.value })} slotProps={{ htmlInput: { inputMode: 'email' } }} />
+        <SectionHeader icon={<ContactPhoneIcon />} title={FixedTexts.shopSetupContactDetails} />
+        <TextField fullWidth label={FixedTexts.shopSetupEmail} type="email" value={state.email} onChange={(e) => update({ email: e.target.value })} slotProps={{ htmlInput: { inputMode: 'email' } }} />
         <TextField
           fullWidth
           sx={{ mt: 2 }}
-          label="ເບີວອດແອັບ"
+          label={FixedTexts.shopSetupWhatsApp}
           type="tel"
           value={state.whatsapp}
           onChange={(e) => update({ whatsapp: e.target.value })}

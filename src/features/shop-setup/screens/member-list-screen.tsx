@@ -36,6 +36,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { BranchProvider, MemberProvider } from '../../accounts';
 import { InviteQrScreen } from './invite-qr-screen';
 import { MemberFormScreen } from './member-form-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function roleColour(role: MemberRole, theme: Theme): string {
   switch (role) {
@@ -85,12 +86,12 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
     const ok = await nav.showDialog<boolean>(
       (dialog) => (
         <>
-          <DialogTitle>ປິດໃຊ້ງານ</DialogTitle>
-          <DialogContent>{`ຕ້ອງການປິດໃຊ້ງານ "${m.name}" ແທ້ບໍ?`}</DialogContent>
+          <DialogTitle>{FixedTexts.shopSetupDeactivate}</DialogTitle>
+          <DialogContent>{FixedTexts.shopSetupDeactivateAsk(m.name)}</DialogContent>
           <DialogActions>
-            <Button onClick={() => dialog.pop(false)}>ຍົກເລີກ</Button>
+            <Button onClick={() => dialog.pop(false)}>{FixedTexts.shopSetupCancel}</Button>
             <Button variant="contained" color="error" onClick={() => dialog.pop(true)}>
-              ປິດໃຊ້ງານ
+              {FixedTexts.shopSetupDeactivate}
             </Button>
           </DialogActions>
         </>
@@ -209,7 +210,7 @@ function MemberCard({ member, onEdit, onDeactivate }: { member: Member; onEdit: 
                 {member.email}
               </Typography>
             )}
-            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{`ສາຂາ: ${branches.branchName(member.branchId ?? null)}`}</Typography>
+            <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{FixedTexts.shopSetupBranchOf(branches.branchName(member.branchId ?? null))}</Typography>
           </Box>
         </CardActionArea>
         <IconButton aria-label={`menu-${member.uid}`} onClick={(e) => setAnchor(e.currentTarget)} sx={{ mr: 0.5 }}>
@@ -223,7 +224,7 @@ function MemberCard({ member, onEdit, onDeactivate }: { member: Member; onEdit: 
             onEdit();
           }}
         >
-          ແກ້ໄຂ
+          {FixedTexts.shopSetupEdit}
         </MenuItem>
         {member.isActive && (
           <MenuItem
@@ -233,7 +234,7 @@ function MemberCard({ member, onEdit, onDeactivate }: { member: Member; onEdit: 
               onDeactivate();
             }}
           >
-            ປິດໃຊ້ງານ
+            {FixedTexts.shopSetupDeactivate}
           </MenuItem>
         )}
       </Menu>

@@ -8,6 +8,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { phoneProblem, phoneTyped, textOf, type ShownText } from '../account-field-rules';
 import { fieldIcon } from '../widgets/field-icon';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export function PhoneRequiredScreen() {
   const auth = useProvider(AuthProvider);
@@ -33,7 +34,7 @@ export function PhoneRequiredScreen() {
     const ok = await auth.claimPhone(phone.trim());
     if (!shown.current) return;
     setSaving(false);
-    if (!ok) void nav.showSnackBar({ message: auth.errorMessage ?? 'ບັນທຶກບໍ່ສຳເລັດ', tone: 'error' });
+    if (!ok) void nav.showSnackBar({ message: auth.errorMessage ?? FixedTexts.shopSetupSaveFailed, tone: 'error' });
   };
 
   return (
@@ -42,14 +43,14 @@ export function PhoneRequiredScreen() {
       <Stack component="form" noValidate onSubmit={save} spacing={2} sx={{ px: 3, py: 2, width: '100%', maxWidth: 420, mx: 'auto', minWidth: 0 }}>
         <PhoneIcon color="primary" sx={{ fontSize: 56, alignSelf: 'center' }} />
         <Typography variant="h5" component="h1" sx={{ fontWeight: 700, textAlign: 'center' }}>
-          ເພີ່ມເບີໂທລະສັບ
+          {FixedTexts.shopSetupAddPhone}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ textAlign: 'center' }}>
-          ໃຊ້ເບີໂທເພື່ອຢືນຢັນ 1 ບັນຊີ ຕໍ່ 1 ຄົນ ແລະ ກູ້ບັນຊີຄືນພາຍຫຼັງ
+          {FixedTexts.shopSetupPhoneWhy}
         </Typography>
         <TextField
           autoFocus
-          label="ເບີໂທລະສັບ"
+          label={FixedTexts.shopSetupPhone}
           placeholder="020XXXXXXXX"
           type="tel"
           autoComplete="tel"
@@ -63,10 +64,10 @@ export function PhoneRequiredScreen() {
           }}
         />
         <Button type="submit" variant="contained" fullWidth disabled={saving} sx={{ height: 52 }}>
-          {saving ? <CircularProgress size={22} color="inherit" aria-label="ບັນທຶກ" /> : 'ບັນທຶກ'}
+          {saving ? <CircularProgress size={22} color="inherit" aria-label={FixedTexts.shopSetupSave} /> : FixedTexts.shopSetupSave}
         </Button>
         <Button type="button" variant="text" disabled={saving} onClick={() => auth.deferPhone()}>
-          ເຮັດພາຍຫຼັງ
+          {FixedTexts.shopSetupLater}
         </Button>
       </Stack>
       <Box sx={{ flex: 1 }} />

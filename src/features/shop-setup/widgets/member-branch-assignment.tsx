@@ -5,6 +5,7 @@ import { Box, Button, Chip, List, ListItemButton, ListItemText, Typography } fro
 import type { Branch } from '../../../records/accounts/branch';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface MemberBranchAssignmentProps {
   branches: readonly Branch[];
@@ -19,14 +20,14 @@ export function MemberBranchAssignment({ branches, selected, onChanged }: Member
   const add = async () => {
     const left = branches.filter((b) => !selected.includes(b.id));
     if (left.length === 0) {
-      void nav.showSnackBar({ message: 'ເລືອກທຸກສາຂາແລ້ວ', durationMs: 4000 });
+      void nav.showSnackBar({ message: FixedTexts.shopSetupAllBranchesPicked, durationMs: 4000 });
       return;
     }
     const id = await nav.showBottomSheet<string>(
       (sheet) =>
         safeSheet(
           <Box>
-            <Typography sx={{ fontWeight: 700, px: 2, pt: 2 }}>ເລືອກສາຂາເພີ່ມ</Typography>
+            <Typography sx={{ fontWeight: 700, px: 2, pt: 2 }}>{FixedTexts.shopSetupPickMoreBranches}</Typography>
             <List>
               {left.map((b) => (
                 <ListItemButton key={b.id} onClick={() => sheet.pop(b.id)}>
@@ -48,10 +49,10 @@ export function MemberBranchAssignment({ branches, selected, onChanged }: Member
         data-testid="member-branches"
       >
         <Typography component="legend" variant="caption" sx={{ px: 0.5, color: 'text.secondary' }}>
-          ສາຂາທີ່ມອບໝາຍ
+          {FixedTexts.shopSetupAssignedBranches}
         </Typography>
         {selected.length === 0 ? (
-          <Typography color="text.secondary">ຍັງບໍ່ໄດ້ເລືອກສາຂາ</Typography>
+          <Typography color="text.secondary">{FixedTexts.shopSetupNoBranchPicked}</Typography>
         ) : (
           <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
             {selected.map((id) => (
@@ -61,7 +62,7 @@ export function MemberBranchAssignment({ branches, selected, onChanged }: Member
         )}
       </Box>
       <Button variant="outlined" fullWidth startIcon={<AddIcon />} sx={{ mt: 1 }} onClick={() => void add()}>
-        ເພີ່ມສາຂາ
+        {FixedTexts.shopSetupAddBranch}
       </Button>
     </Box>
   );

@@ -10,8 +10,9 @@ import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { TimeStringPicker } from '../../../ui/widgets/time-string-picker';
 import { scheduleHint } from '../member-form-state';
 import { SectionHeader, type SectionProps } from './member-form-parts';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-const DAY_LABELS = ['ຈັນ', 'ອັງ', 'ພຸດ', 'ພະ', 'ສຸກ', 'ເສົາ', 'ອາ'];
+const DAY_LABELS = [FixedTexts.shopSetupDayMon, FixedTexts.shopSetupDayTue, FixedTexts.shopSetupDayWed, FixedTexts.shopSetupDayThu, FixedTexts.shopSetupDayFri, FixedTexts.shopSetupDaySat, FixedTexts.shopSetupDaySun];
 
 const suffix = (text: string) => ({ input: { endAdornment: <InputAdornment position="end">{text}</InputAdornment> } });
 
@@ -27,7 +28,7 @@ export function DayOffPicker({ days, onChanged }: { days: readonly number[]; onC
   return (
     <Box sx={{ mt: 2 }}>
       <Typography variant="caption" color="text.secondary">
-        ວັນພັກ
+        {FixedTexts.shopSetupDaysOff}
       </Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
         {DAY_LABELS.map((label, i) => {
@@ -70,7 +71,7 @@ function TeamPicker({
   if (candidates.length === 0) {
     return (
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-        ຍັງບໍ່ມີພະນັກງານອື່ນໃຫ້ເລືອກ
+        {FixedTexts.shopSetupNoOtherStaff}
       </Typography>
     );
   }
@@ -113,31 +114,31 @@ export function MemberPaySection({ state, update, candidates, others }: MemberPa
   return (
     <Box>
       <DayOffPicker days={state.daysOff} onChanged={(daysOff) => update({ daysOff })} />
-      <TextField select fullWidth sx={{ mt: 2 }} label="ວິທີຄິດເງິນ" value={state.payType} onChange={(e) => update({ payType: e.target.value || 'monthly' })}>
-        <MenuItem value="monthly">ເງິນເດືອນ (ຫັກວັນຂາດ + OT)</MenuItem>
-        <MenuItem value="flatDaily">ເໝົາມື້ (ຈ່າຍຕໍ່ວັນທີ່ມາ · ບໍ່ມີ OT)</MenuItem>
-        <MenuItem value="hourly">ຕາມຊົ່ວໂມງ (ຄິດຈາກ ຊມ.ທຳວຽກ)</MenuItem>
+      <TextField select fullWidth sx={{ mt: 2 }} label={FixedTexts.shopSetupPayType} value={state.payType} onChange={(e) => update({ payType: e.target.value || 'monthly' })}>
+        <MenuItem value="monthly">{FixedTexts.shopSetupPayMonthly}</MenuItem>
+        <MenuItem value="flatDaily">{FixedTexts.shopSetupPayFlatDaily}</MenuItem>
+        <MenuItem value="hourly">{FixedTexts.shopSetupPayHourly}</MenuItem>
       </TextField>
       <Box sx={{ mt: 2 }}>
         {state.payType === 'flatDaily' && (
           <>
-            {amount('ເໝົາຕໍ່ວັນ (ກີບ)', 'dailyRate', 'ກີບ/ວັນ')}
-            <Line>ຈ່າຍຕໍ່ວັນທີ່ມາເຮັດວຽກ ບໍ່ຈຳກັດຊົ່ວໂມງ</Line>
+            {amount(FixedTexts.shopSetupDailyRateLabel, 'dailyRate', FixedTexts.shopSetupKipPerDay)}
+            <Line>{FixedTexts.shopSetupFlatDailyNote}</Line>
           </>
         )}
-        {state.payType === 'monthly' && amount('ເງິນເດືອນ (ກີບ)', 'salary', 'ກີບ')}
+        {state.payType === 'monthly' && amount(FixedTexts.shopSetupSalaryLabel, 'salary', FixedTexts.shopSetupKip)}
         {state.payType === 'hourly' && (
           <>
-            {amount('ຄ່າແຮງ/ເດືອນ (ກີບ)', 'salary', 'ກີບ')}
-            <Line>ລະບົບຄິດ ຄ່າ/ຊມ. = ຄ່າແຮງ/ເດືອນ ÷ (ວັນທຳວຽກ × ຊມ./ວັນ) ແລ້ວຈ່າຍຕາມ ຊມ.ຈິງ</Line>
+            {amount(FixedTexts.shopSetupMonthlyWageLabel, 'salary', FixedTexts.shopSetupKip)}
+            <Line>{FixedTexts.shopSetupHourlyRateNote}</Line>
           </>
         )}
       </Box>
 
-      <SectionHeader icon={<ScheduleIcon />} title="ຕາຕະລາງເວລາ & OT" />
+      <SectionHeader icon={<ScheduleIcon />} title={FixedTexts.shopSetupSchedule} />
       <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-        <TimeStringPicker label="ເລີ່ມວຽກ" value={state.workStartTime} onChanged={(v) => update({ workStartTime: v ?? undefined })} />
-        <TimeStringPicker label="ສິ້ນສຸດວຽກ" value={state.workEndTime} onChanged={(v) => update({ workEndTime: v ?? undefined })} />
+        <TimeStringPicker label={FixedTexts.shopSetupWorkStart} value={state.workStartTime} onChanged={(v) => update({ workStartTime: v ?? undefined })} />
+        <TimeStringPicker label={FixedTexts.shopSetupWorkEnd} value={state.workEndTime} onChanged={(v) => update({ workEndTime: v ?? undefined })} />
       </Box>
       <Line>{scheduleHint(state.workStartTime, state.workEndTime)}</Line>
       <FormControlLabel
@@ -145,82 +146,82 @@ export function MemberPaySection({ state, update, candidates, others }: MemberPa
         control={<Switch checked={exempt} onChange={(e) => update({ attendanceExempt: e.target.checked })} />}
         label={
           <Box sx={{ pt: 1 }}>
-            <Typography variant="body2">ບໍ່ຕິດຕາມການເຂົ້າວຽກ</Typography>
+            <Typography variant="body2">{FixedTexts.shopSetupUntracked}</Typography>
             <Line>
-              ບໍ່ນັບຂາດ ບໍ່ອອກໃບເຕືອນ ບໍ່ຢູ່ໃນ ເຂົ້າວຽກ/ຍັງບໍ່ເຂົ້າ · ເງິນເດືອນປະຈຳຈ່າຍເຕັມ (ເໝົາມື້ ຫຼື ຕາມຊົ່ວໂມງ ຍັງຄິດຕາມມື້ທີ່ບັນທຶກ)
+              {FixedTexts.shopSetupUntrackedNote}
             </Line>
           </Box>
         }
       />
-      <TextField select fullWidth sx={{ mt: 2 }} label="ວິທີຄຳນວນ OT" value={state.otCalculationType} onChange={(e) => update({ otCalculationType: e.target.value })}>
-        <MenuItem value="hourly">ຕາມຊົ່ວໂມງ</MenuItem>
-        <MenuItem value="daily">ຕາມວັນ</MenuItem>
+      <TextField select fullWidth sx={{ mt: 2 }} label={FixedTexts.shopSetupOtMethod} value={state.otCalculationType} onChange={(e) => update({ otCalculationType: e.target.value })}>
+        <MenuItem value="hourly">{FixedTexts.shopSetupByHour}</MenuItem>
+        <MenuItem value="daily">{FixedTexts.shopSetupByDay}</MenuItem>
       </TextField>
       <Box sx={{ mt: 2 }}>
-        {state.otCalculationType === 'daily' ? amount('OT ຕໍ່ວັນ (ກີບ)', 'otRateDay', 'ກີບ/ວັນ') : amount('OT ຕໍ່ຊົ່ວໂມງ (ກີບ)', 'otRateHour', 'ກີບ/ຊ.')}
+        {state.otCalculationType === 'daily' ? amount(FixedTexts.shopSetupOtPerDay, 'otRateDay', FixedTexts.shopSetupKipPerDay) : amount(FixedTexts.shopSetupOtPerHour, 'otRateHour', FixedTexts.shopSetupKipPerHour)}
       </Box>
       <TextField
         fullWidth
         sx={{ mt: 2 }}
-        label="ຄ່າຄອມມິດຊັ່ນ (%)"
-        placeholder="ເຊັ່ນ 2.0 (%)"
+        label={FixedTexts.shopSetupCommissionLabel}
+        placeholder={FixedTexts.shopSetupCommissionExample}
         value={state.commission}
         onChange={(e) => update({ commission: e.target.value })}
         slotProps={{ ...suffix('%'), htmlInput: { inputMode: 'decimal' } }}
       />
 
-      <SectionHeader icon={<Inventory2Icon />} title="ຄ່າຄອມການແພັກ" />
-      <TextField select fullWidth label="ວິທີຄິດຄ່າແພັກ" value={state.packPayType} onChange={(e) => update({ packPayType: e.target.value || 'none' })}>
-        <MenuItem value="none">ບໍ່ມີ</MenuItem>
-        <MenuItem value="percent">% ຕໍ່ຍອດອໍເດີ້</MenuItem>
-        <MenuItem value="perOrder">ເໝົາຕໍ່ອໍເດີ້ (ກີບ)</MenuItem>
+      <SectionHeader icon={<Inventory2Icon />} title={FixedTexts.shopSetupPackCommission} />
+      <TextField select fullWidth label={FixedTexts.shopSetupPackPayType} value={state.packPayType} onChange={(e) => update({ packPayType: e.target.value || 'none' })}>
+        <MenuItem value="none">{FixedTexts.shopSetupNone}</MenuItem>
+        <MenuItem value="percent">{FixedTexts.shopSetupPackPercent}</MenuItem>
+        <MenuItem value="perOrder">{FixedTexts.shopSetupPackPerOrder}</MenuItem>
       </TextField>
       {state.packPayType !== 'none' && (
         <Box sx={{ mt: 2 }}>
           {state.packPayType === 'percent' ? (
             <TextField
               fullWidth
-              label="ຄ່າແພັກ (%)"
+              label={FixedTexts.shopSetupPackPercentLabel}
               value={state.packPayValue}
               onChange={(e) => update({ packPayValue: e.target.value })}
               slotProps={{ ...suffix('%'), htmlInput: { inputMode: 'decimal' } }}
             />
           ) : (
-            amount('ຄ່າແພັກຕໍ່ອໍເດີ້ (ກີບ)', 'packPayValue', 'ກີບ')
+            amount(FixedTexts.shopSetupPackPerOrderLabel, 'packPayValue', FixedTexts.shopSetupKip)
           )}
-          <Line>{'ຄົນທີ່ກົດ "ແພັກແລ້ວ" (ຖ່າຍຮູບ) ໄດ້ຄ່າແພັກອໍເດີນັ້ນ'}</Line>
+          <Line>{FixedTexts.shopSetupPackWhoEarns}</Line>
         </Box>
       )}
       <LeaderBlock
-        label="ເປັນຫົວໜ້າທີມແພັກ"
-        line="ໄດ້ % ເພີ່ມຈາກຍອດແພັກຂອງລູກທີມ (ຮ້ານຈ່າຍ)"
+        label={FixedTexts.shopSetupPackLead}
+        line={FixedTexts.shopSetupPackLeadNote}
         on={state.isPackLeader}
         onToggle={(isPackLeader) => update({ isPackLeader })}
-        pctLabel="ໄດ້ຈາກທີມ (%)"
+        pctLabel={FixedTexts.shopSetupFromTeamPercent}
         pct={state.teamOverridePct}
         onPct={(teamOverridePct) => update({ teamOverridePct })}
         base={state.teamOverrideBase}
         onBase={(teamOverrideBase) => update({ teamOverrideBase })}
-        bases={['ຍອດອໍເດີຂອງທີມ', 'ຄ່າຄອມແພັກຂອງທີມ']}
+        bases={[FixedTexts.shopSetupTeamOrderValue, FixedTexts.shopSetupTeamPackCommission]}
       >
-        <TeamPicker title="ລູກທີມ (" candidates={candidates} ids={state.packTeamIds} onChanged={(packTeamIds) => update({ packTeamIds })} />
+        <TeamPicker title={FixedTexts.shopSetupTeamMembersOpen} candidates={candidates} ids={state.packTeamIds} onChanged={(packTeamIds) => update({ packTeamIds })} />
       </LeaderBlock>
       <LeaderBlock
-        label="ໄດ້ຄ່າຄອມຈາກຍອດຂາຍຂອງລູກທີມ"
-        line="ຜູ້ຈັດການ/ຫົວໜ້າຂາຍ: ໄດ້ % ເພີ່ມຈາກຍອດຂາຍຂອງພະນັກງານທີ່ຕິກ (ຮ້ານຈ່າຍ)"
+        label={FixedTexts.shopSetupSalesLeadTitle}
+        line={FixedTexts.shopSetupSalesLeadNote}
         on={state.isSalesLeader}
         onToggle={(isSalesLeader) => update({ isSalesLeader })}
-        pctLabel="ໄດ້ຈາກທີມຂາຍ (%)"
+        pctLabel={FixedTexts.shopSetupFromSalesTeamPercent}
         pct={state.salesOverridePct}
         onPct={(salesOverridePct) => update({ salesOverridePct })}
         base={state.salesOverrideBase}
         onBase={(salesOverrideBase) => update({ salesOverrideBase })}
-        bases={['ຍອດຂາຍຂອງທີມ', 'ຄ່າຄອມຂາຍຂອງທີມ']}
+        bases={[FixedTexts.shopSetupTeamSales, FixedTexts.shopSetupTeamSalesCommission]}
       >
-        <TeamPicker title="ລູກທີມຂາຍ (" candidates={candidates} ids={state.salesTeamIds} onChanged={(salesTeamIds) => update({ salesTeamIds })} />
+        <TeamPicker title={FixedTexts.shopSetupSalesTeamOpen} candidates={candidates} ids={state.salesTeamIds} onChanged={(salesTeamIds) => update({ salesTeamIds })} />
         {doubled > 0 && (
           <Typography variant="body2" sx={{ color: 'warning.main', mt: 1 }}>
-            {`⚠ ${doubled} ຄົນຢູ່ໃນທີມຂາຍຂອງຜູ້ຈັດການຄົນອື່ນນຳ — ຮ້ານຈະຈ່າຍຄ່າຄອມທີມ 2 ຄັ້ງ`}
+            {FixedTexts.shopSetupDoubledTeam(doubled)}
           </Typography>
         )}
       </LeaderBlock>
@@ -263,7 +264,7 @@ function LeaderBlock(props: {
               onChange={(e) => props.onPct(e.target.value)}
               slotProps={{ ...suffix('%'), htmlInput: { inputMode: 'decimal' } }}
             />
-            <TextField select fullWidth label="ຄິດ % ຈາກ" value={props.base} onChange={(e) => props.onBase(e.target.value || 'orderValue')}>
+            <TextField select fullWidth label={FixedTexts.shopSetupPercentOf} value={props.base} onChange={(e) => props.onBase(e.target.value || 'orderValue')}>
               <MenuItem value="orderValue">{props.bases[0]}</MenuItem>
               <MenuItem value="commission">{props.bases[1]}</MenuItem>
             </TextField>

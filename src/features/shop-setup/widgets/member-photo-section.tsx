@@ -9,6 +9,8 @@ import { photoInput, type PhotoSource, type PickedPhoto } from '../../../platfor
 import { StorageService } from '../../../sync/storage-service';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { AppStrings } from '../../../core/texts/app-strings';
 
 export interface MemberPhotoSectionProps {
   preview: string | undefined;
@@ -34,20 +36,20 @@ export function MemberPhotoSection({ preview, storedUrl, progress, onPicked, onR
               <ListItemIcon>
                 <CameraAltIcon />
               </ListItemIcon>
-              <ListItemText primary="ຖ່າຍຮູບ" />
+              <ListItemText primary={FixedTexts.shopSetupTakePhoto} />
             </ListItemButton>
             <ListItemButton onClick={() => sheet.pop('gallery')}>
               <ListItemIcon>
                 <PhotoLibraryIcon />
               </ListItemIcon>
-              <ListItemText primary="ເລືອກຈາກຄັງຮູບ" />
+              <ListItemText primary={FixedTexts.shopSetupPickFromPhotos} />
             </ListItemButton>
             {hasPhoto && (
               <ListItemButton onClick={() => sheet.pop('remove')} sx={{ color: 'error.main' }}>
                 <ListItemIcon sx={{ color: 'error.main' }}>
                   <DeleteIcon />
                 </ListItemIcon>
-                <ListItemText primary="ລຶບຮູບ" />
+                <ListItemText primary={FixedTexts.shopSetupDeletePhoto} />
               </ListItemButton>
             )}
           </List>,
@@ -64,7 +66,7 @@ export function MemberPhotoSection({ preview, storedUrl, progress, onPicked, onR
   };
   return (
     <Box sx={{ display: 'flex', justifyContent: 'center', mt: 1 }}>
-      <ButtonBase aria-label="ຮູບພະນັກງານ" onClick={() => void choose()} sx={{ borderRadius: '50%', position: 'relative' }}>
+      <ButtonBase aria-label={AppStrings.memberPhotoAlt} onClick={() => void choose()} sx={{ borderRadius: '50%', position: 'relative' }}>
         <Badge
           overlap="circular"
           anchorOrigin={{ vertical: 'bottom', horizontal: 'right' }}

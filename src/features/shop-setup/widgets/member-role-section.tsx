@@ -24,6 +24,7 @@ import { Member, MemberRole, memberRoleLabel, type PermissionName } from '../../
 import { useNavigator } from '../../../ui/navigator';
 import { parseMaxDiscount, randomPin, type RandomFill } from '../member-form-state';
 import { SectionHeader, type SectionProps } from './member-form-parts';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 
 export interface MemberRoleSelectorProps extends SectionProps {
@@ -40,7 +41,7 @@ export function MemberRoleSelector({ state, update, offered, positionError }: Me
       <TextField
         select
         fullWidth
-        label="ບົດບາດ *"
+        label={FixedTexts.shopSetupRoleLabel}
         value={state.role}
         slotProps={{ htmlInput: { 'data-testid': 'member-role' } }}
         onChange={(e) => {
@@ -59,7 +60,7 @@ export function MemberRoleSelector({ state, update, offered, positionError }: Me
               <ListItemIcon>
                 <AddIcon fontSize="small" />
               </ListItemIcon>
-              ເພີ່ມຕຳແໜ່ງໃໝ່
+              {FixedTexts.shopSetupAddRole}
             </MenuItem>
           ) : (
             <MenuItem key={r} value={r} disabled={!offered.includes(r)}>
@@ -73,8 +74,8 @@ export function MemberRoleSelector({ state, update, offered, positionError }: Me
           fullWidth
           autoFocus
           sx={{ mt: 2 }}
-          label="ຊື່ຕຳແໜ່ງ *"
-          placeholder="ເຊັ່ນ: ຄົນທຳຄວາມສະອາດ, ຊ່າງ, ສາມຮ້ອຍ"
+          label={FixedTexts.shopSetupRoleNameLabel}
+          placeholder={FixedTexts.shopSetupRoleNameExampleLong}
           value={state.customRoleName}
           error={!!positionError}
           helperText={positionError}
@@ -89,52 +90,52 @@ export function MemberRoleSelector({ state, update, offered, positionError }: Me
 type Row = [PermissionName, string];
 const GROUPS: readonly [string, readonly Row[]][] = [
   [
-    'ຂາຍ',
+    FixedTexts.shopSetupGroupSales,
     [
-      ['canAccessPOS', 'ໃຊ້ POS ຂາຍໜ້າຮ້ານ'],
-      ['canViewOrderHistory', 'ປະຫວັດການຂາຍ (ຫາບິນ · ພິມຊ້ຳ · ຄືນ/ປ່ຽນ)'],
-      ['canApproveDiscounts', 'ອະນຸມັດສ່ວນຫຼຸດ / ຂາຍຕ່ຳກວ່າທຶນ'],
-      ['canVoidOrder', 'ຍົກເລີກ / ຄືນເງິນບິນ (ບໍ່ແມ່ນຜູ້ຈັດການ: ສະເພາະບິນຕົນເອງ ມື້ນີ້)'],
-      ['canViewCustomers', 'ເບິ່ງຂໍ້ມູນລູກຄ້າ (ເບີ/ລາຍຊື່)'],
-      ['canViewDebts', 'ເບິ່ງ + ຮັບຊຳລະໜີ້ຄ້າງ'],
+      ['canAccessPOS', FixedTexts.shopSetupRightPos],
+      ['canViewOrderHistory', FixedTexts.shopSetupRightSalesHistory],
+      ['canApproveDiscounts', FixedTexts.shopSetupRightApproveDiscounts],
+      ['canVoidOrder', FixedTexts.shopSetupRightCancelRefund],
+      ['canViewCustomers', FixedTexts.shopSetupRightCustomers],
+      ['canViewDebts', FixedTexts.shopSetupRightDebts],
     ],
   ],
   [
-    'ສິນຄ້າ & ສະຕັອກ',
+    FixedTexts.shopSetupGroupProducts,
     [
-      ['canViewStock', 'ເບິ່ງສະຕັອກ (ຈຳນວນ · ສາງ · ຊັ້ນ/ຊ່ອງ)'],
-      ['canAccessStock', 'ປັບສະຕັອກ (ຮັບເຄື່ອງ · ປັບ · ຍ້າຍສາງ · ກວດນັບ)'],
-      ['canManageProducts', 'ຈັດການສິນຄ້າ (SKU · ລາຄາ · ຕົ້ນທຶນ)'],
-      ['canViewCostPrice', 'ເບິ່ງຕົ້ນທຶນ'],
-      ['canAssembleProducts', 'ປະກອບສິນຄ້າ (BOM · ຂຽນຕົ້ນທຶນຜະລິດ)'],
+      ['canViewStock', FixedTexts.shopSetupRightViewStock],
+      ['canAccessStock', FixedTexts.shopSetupRightAdjustStock],
+      ['canManageProducts', FixedTexts.shopSetupRightManageProducts],
+      ['canViewCostPrice', FixedTexts.shopSetupRightViewCost],
+      ['canAssembleProducts', FixedTexts.shopSetupRightAssemble],
     ],
   ],
   [
-    'ຂົນສົ່ງ',
+    FixedTexts.shopSetupGroupShipping,
     [
-      ['canAccessParcel', 'ພັດສະດຸ — ດຳເນີນຂັ້ນ (ພິມ → ແພັກ → ຝາກ · ສະແກນກ່ອງ)'],
-      ['canReturnParcel', 'ພັດສະດຸ — ຕີກັບ / ຮັບເຂົ້າຮ້ານ / ລົບ'],
-      ['canViewAllDeliveries', 'ສົ່ງເຖິງທີ່ — ຕິດຕາມ + ມອບໝາຍທຸກງານ'],
+      ['canAccessParcel', FixedTexts.shopSetupRightParcelSteps],
+      ['canReturnParcel', FixedTexts.shopSetupRightParcelReturns],
+      ['canViewAllDeliveries', FixedTexts.shopSetupRightDeliveries],
     ],
   ],
   [
-    'ເງິນ & ລາຍງານ',
+    FixedTexts.shopSetupGroupMoney,
     [
-      ['canAccessReports', 'ລາຍງານ / ວິເຄາະ (ຍອດຂາຍ · ກຣາຟ)'],
-      ['canViewProfit', 'ເບິ່ງກຳໄລ (ກຳໄລລວມຮ້ານ · ບັນຊີເຈົ້າຂອງ)'],
-      ['canManageExpenses', 'ບັນທຶກ/ແກ້ ລາຍຈ່າຍທຸລະກິດ'],
+      ['canAccessReports', FixedTexts.shopSetupRightReports],
+      ['canViewProfit', FixedTexts.shopSetupRightProfit],
+      ['canManageExpenses', FixedTexts.shopSetupSwitchExpenses],
     ],
   ],
   [
-    'ຄົນ',
+    FixedTexts.shopSetupGroupPeople,
     [
-      ['canViewEmployeeSummary', 'ເບິ່ງສະຫຼຸບພະນັກງານ'],
-      ['canEditAttendance', 'ກວດການເຂົ້າວຽກ (ອະນຸມັດ · ປະຕິເສດ · ແກ້ — ບໍ່ແມ່ນຂອງຕົນເອງ)'],
-      ['canViewStaffFeedback', 'ເບິ່ງຄຳຄິດເຫັນພະນັກງານ'],
-      ['canViewShiftSummary', 'ເບິ່ງສະຫຼຸບກະຕົນເອງ'],
+      ['canViewEmployeeSummary', FixedTexts.shopSetupRightStaffSummary],
+      ['canEditAttendance', FixedTexts.shopSetupRightReviewAttendance],
+      ['canViewStaffFeedback', FixedTexts.shopSetupRightStaffFeedback],
+      ['canViewShiftSummary', FixedTexts.shopSetupSwitchShiftSummary],
     ],
   ],
-  ['AI', [['canAccessChatbot', 'AI ຕອບແຊັດ — inbox (ຕັ້ງຄ່າບອດ = ເຈົ້າຂອງ/ຜູ້ຈັດການ)']]],
+  ['AI', [['canAccessChatbot', FixedTexts.shopSetupRightAiChat]]],
 ];
 
 export interface MemberPermissionsSectionProps extends SectionProps {
@@ -158,15 +159,15 @@ export function MemberPermissionsSection({ state, update, hasStoredPin, random }
     update({ pin });
     nav.hideCurrentSnackBar();
     void nav.showSnackBar({
-      message: <span style={{ fontFamily: '"Noto Sans Lao", sans-serif' }}>{`ສຸ່ມ PIN: ${pin} — ຈົດໄວ້ ແລ້ວບອກໃຫ້ພະນັກງານຄົນນີ້ຈຳ`}</span>,
+      message: <span style={{ fontFamily: '"Noto Sans Lao", sans-serif' }}>{FixedTexts.shopSetupRandomPinShown(pin)}</span>,
       durationMs: 8000,
     });
   };
   return (
     <Box data-testid="member-permissions">
-      <SectionHeader icon={<ShieldIcon />} title="ສິດການໃຊ້ງານ" />
+      <SectionHeader icon={<ShieldIcon />} title={FixedTexts.shopSetupRights} />
       <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
-        ຕັ້ງຕາມຕຳແໜ່ງໃຫ້ແລ້ວ — ປັບເພີ່ມ/ລົດເປັນລາຍຄົນໄດ້. ເຈົ້າຂອງ/ຜູ້ຈັດການ ມີທຸກສິດ.
+        {FixedTexts.shopSetupRightsHint}
       </Typography>
       {GROUPS.map(([title, rows]) => (
         <Box
@@ -194,11 +195,11 @@ export function MemberPermissionsSection({ state, update, hasStoredPin, random }
                 <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5, py: 1 }}>
                   <TextField
                     fullWidth
-                    label="PIN 4 ໂຕ ສຳລັບອະນຸມັດ"
+                    label={FixedTexts.shopSetupApprovalPinLabel}
                     type="password"
                     value={state.pin}
                     onChange={(e) => update({ pin: e.target.value })}
-                    helperText={hasStoredPin ? 'ຕັ້ງໄວ້ແລ້ວ — ປ່ອຍຫວ່າງ ຖ້າບໍ່ປ່ຽນ' : 'ຕັ້ງ PIN ໃຫ້ຄົນນີ້ ເພື່ອໃຫ້ອະນຸມັດການຂາຍຂາດທຶນໄດ້'}
+                    helperText={hasStoredPin ? FixedTexts.shopSetupPinAlreadySet : FixedTexts.shopSetupPinWhy}
                     slotProps={{
                       htmlInput: { inputMode: 'numeric', maxLength: 4, style: { letterSpacing: 8 }, 'data-testid': 'member-pin', autoComplete: 'new-password' },
                       input: {
@@ -210,8 +211,8 @@ export function MemberPermissionsSection({ state, update, hasStoredPin, random }
                       },
                     }}
                   />
-                  <Tooltip title="ສຸ່ມ PIN">
-                    <IconButton aria-label="ສຸ່ມ PIN" onClick={generate} sx={{ mt: 1 }}>
+                  <Tooltip title={FixedTexts.shopSetupRandomPin}>
+                    <IconButton aria-label={FixedTexts.shopSetupRandomPin} onClick={generate} sx={{ mt: 1 }}>
                       <CasinoIcon />
                     </IconButton>
                   </Tooltip>
@@ -219,21 +220,21 @@ export function MemberPermissionsSection({ state, update, hasStoredPin, random }
               )}
             </Box>
           ))}
-          {title === 'ຂາຍ' && (
+          {title === FixedTexts.shopSetupGroupSales && (
             <>
               <Divider />
               <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 0.5 }}>
                 <PercentIcon fontSize="small" />
                 <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }}>
-                  ສ່ວນຫຼຸດສູງສຸດ (%)
+                  {FixedTexts.shopSetupMaxDiscount}
                 </Typography>
                 <TextField
                   size="small"
-                  placeholder="ຄ່າເລີ່ມຕົ້ນ"
+                  placeholder={FixedTexts.shopSetupDefault}
                   value={capText}
                   sx={{ width: 120, flexShrink: 0 }}
                   slotProps={{
-                    htmlInput: { inputMode: 'decimal', style: { textAlign: 'right' }, 'aria-label': 'ສ່ວນຫຼຸດສູງສຸດ (%)' },
+                    htmlInput: { inputMode: 'decimal', style: { textAlign: 'right' }, 'aria-label': FixedTexts.shopSetupMaxDiscount },
                     input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
                   }}
                   onChange={(e) => {
