@@ -10,6 +10,7 @@ import type { ShopInvite } from '../../records/accounts/shop-invite';
 import { JoinRequest } from '../../records/accounts/join-request';
 import type { UserShopLink } from '../../records/accounts/user-shop-link';
 import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { SyncQueueService, withTimeLimit } from '../../sync/sync-queue-service';
 import { NotificationService } from '../../shell/notification-service';
@@ -31,6 +32,7 @@ import { OnboardingService, type DeleteShopAnswer, type NewShopFields } from './
 import { isOwnLegacyShop } from './resolve-rights';
 import { ShopRepository } from './shop-repository';
 import { ShopSessionService, type SessionHost, type ShopChange } from './shop-session-service';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export { UserShopLink } from '../../records/accounts/user-shop-link';
 
@@ -91,23 +93,23 @@ export interface AuthProviderDeps {
 const SIGN_OUT_FLUSH_MS = 15_000;
 
 /** The text of a member record deactivated by the shop. */
-const MEMBER_DISABLED = 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ';
+const MEMBER_DISABLED = FixedTexts.accountsDisabled;
 
 const REGISTER_ERRORS: Record<string, string> = {
-  'email-already-in-use': 'ອີເມລນີ້ຖືກໃຊ້ງານແລ້ວ',
-  'invalid-email': 'ຮູບແບບອີເມລບໍ່ຖືກຕ້ອງ',
-  'weak-password': 'ລະຫັດຜ່ານອ່ອນເກີນໄປ',
-  'operation-not-allowed': 'ການສະໝັກຜ່ານອີເມລຖືກປິດໄວ້',
+  'email-already-in-use': FixedTexts.accountsEmailInUse,
+  'invalid-email': FixedTexts.accountsEmailBadFormat,
+  'weak-password': FixedTexts.accountsPasswordTooWeak,
+  'operation-not-allowed': FixedTexts.accountsEmailSignUpClosed,
 };
 
 const SIGN_IN_ERRORS: Record<string, string> = {
-  'user-not-found': 'ບໍ່ພົບຜູ້ໃຊ້ນີ້',
-  'wrong-password': 'ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ',
-  'invalid-email': 'ຮູບແບບອີເມລບໍ່ຖືກຕ້ອງ',
-  'too-many-requests': 'ພະຍາຍາມຫຼາຍເທື່ອ, ກະລຸນາລໍຖ້າ',
-  'invalid-credential': 'ອີເມລ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ',
-  INVALID_LOGIN_CREDENTIALS: 'ອີເມລ ຫຼື ລະຫັດຜ່ານບໍ່ຖືກຕ້ອງ',
-  'network-request-failed': 'ບໍ່ມີການເຊື່ອມຕໍ່ອິນເຕີເນັດ',
+  'user-not-found': FixedTexts.accountsUserNotFound,
+  'wrong-password': FixedTexts.accountsPasswordWrong,
+  'invalid-email': FixedTexts.accountsEmailBadFormat,
+  'too-many-requests': FixedTexts.accountsTooManyTries,
+  'invalid-credential': FixedTexts.accountsEmailOrPasswordWrong,
+  INVALID_LOGIN_CREDENTIALS: FixedTexts.accountsEmailOrPasswordWrong,
+  'network-request-failed': FixedTexts.accountsNoInternet,
 };
 
 /**
@@ -115,10 +117,10 @@ const SIGN_IN_ERRORS: Record<string, string> = {
  * or got no answer blames the connection; the cloud's own refusals say so.
  */
 function claimPhoneMessage(e: unknown): string {
-  if (isFunctionsError(e, 'already-exists')) return 'ເບີໂທນີ້ມີບັນຊີໃຊ້ແລ້ວ';
-  if (isFunctionsError(e, 'invalid-argument')) return 'ເບີໂທລະສັບບໍ່ຖືກຕ້ອງ';
+  if (isFunctionsError(e, 'already-exists')) return FixedTexts.accountsPhoneHasAccount;
+  if (isFunctionsError(e, 'invalid-argument')) return FixedTexts.accountsPhoneInvalid;
   if (!isFunctionsError(e) || isFunctionsError(e, 'unavailable') || isFunctionsError(e, 'deadline-exceeded')) {
-    return 'ບັນທຶກເບີບໍ່ສຳເລັດ: ກວດສອບການເຊື່ອມຕໍ່';
+    return FixedTexts.accountsPhoneSaveFailed;
   }
   return AppStrings.phoneClaimServerFailed;
 }
@@ -383,7 +385,7 @@ export class AuthProvider extends ChangeNotifier {
         this.lastErrorCode = e.code;
         this.errorMessage = this._mapError(e.code);
       } else {
-        this.errorMessage = 'ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ: ກວດສອບການເຊື່ອມຕໍ່';
+        this.errorMessage = FixedTexts.accountsSignInFailedCheckConnection;
       }
       this.status = AuthStatus.error;
       this.notifyListeners();
@@ -459,7 +461,7 @@ export class AuthProvider extends ChangeNotifier {
   /** The text of a sign-in service error code. */
   _mapError(code: string): string {
     if (code === 'user-disabled') return AppStrings.loginAccountDisabled;
-    return SIGN_IN_ERRORS[code] ?? 'ເຂົ້າສູ່ລະບົບລົ້ມເຫລວ';
+    return SIGN_IN_ERRORS[code] ?? FixedTexts.accountsSignInFailed;
   }
 
   /** A cloud without Google sign-in (the local cloud) refuses it as not allowed: say why, not only that it failed. */
@@ -482,7 +484,7 @@ export class AuthProvider extends ChangeNotifier {
       await this._signedIn(u);
       return true;
     } catch (e) {
-      this.errorMessage = isAuthError(e) ? this._mapGoogleError(e.code) : 'ເຂົ້າສູ່ລະບົບ Google ລົ້ມເຫລວ: ກວດສອບການເຊື່ອມຕໍ່';
+      this.errorMessage = isAuthError(e) ? this._mapGoogleError(e.code) : FixedTexts.accountsGoogleSignInFailed;
       this.status = AuthStatus.error;
       this.notifyListeners();
       return false;
@@ -509,7 +511,7 @@ export class AuthProvider extends ChangeNotifier {
       await this._registerEmployee(email, password, displayName, more);
     } catch (e) {
       if (isAuthError(e)) {
-        this.errorMessage = REGISTER_ERRORS[e.code] ?? 'ສະໝັກບໍ່ສຳເລັດ, ກະລຸນາລອງໃໝ່';
+        this.errorMessage = REGISTER_ERRORS[e.code] ?? FixedTexts.accountsSignUpFailed;
       } else {
         Log.d('AuthProvider', `registerEmployee failed: ${String(e)}`);
         this.errorMessage = AppStrings.registerFailed;
@@ -689,7 +691,7 @@ export class AuthProvider extends ChangeNotifier {
     if (!uid) return;
     let m: Member | null | undefined;
     try {
-      m = HiveService.getMember(uid);
+      m = AccountsBoxes.getMember(uid);
     } catch (e) {
       Log.d('AuthProvider', `members change read failed: ${String(e)}`);
       return;

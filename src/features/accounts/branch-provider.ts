@@ -7,10 +7,11 @@ import { Branch } from '../../records/accounts/branch';
 import { HiveService } from '../../store/hive-service';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { BranchRepository, type MainBranchLock } from './branch-repository';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 const CACHE_MAX_AGE_MS = 1800 * 1000;
 /** The name `branchName` gives for no branch. */
-export const ALL_BRANCHES = 'ທຸກສາຂາ';
+export const ALL_BRANCHES = FixedTexts.accountsAllBranches;
 
 /** The fields a new branch takes from its form. */
 export interface NewBranch {
@@ -78,7 +79,7 @@ export class BranchProvider extends ChangeNotifier {
     return this._branches.length >= 2;
   }
 
-  /** "ທຸກສາຂາ" for none; else the loaded branch's name, or the id itself. */
+  /** The all-branches label for none; else the loaded branch's name, or the id itself. */
   branchName(branchId: string | null | undefined): string {
     if (branchId == null) return ALL_BRANCHES;
     return this._branches.find((b) => b.id === branchId)?.name ?? branchId;

@@ -8,10 +8,13 @@ import { stableMainBranchId } from '../../migrations/migration-ids';
 import { MigrationService } from '../../migrations/migration-service';
 import { Cloud, type CollectionReference, type Documents, type QuerySnapshot } from '../../platform/cloud';
 import { Branch } from '../../records/accounts/branch';
-import { HiveService, compareCodeUnits } from '../../store/hive-service';
+import { DEFAULT_SHOP_NAME, MAIN_BRANCH_SUFFIX } from '../../records/accounts/default-names';
+import { compareCodeUnits } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import { errText } from '../../sync/realtime-sync-service';
 import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
 import { branchAddress } from './shop-repository';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** Lets one main-branch creation run at a time; the app shares one. */
 export interface MainBranchLock {
@@ -19,10 +22,6 @@ export interface MainBranchLock {
 }
 
 const APP_LOCK: MainBranchLock = {};
-/** Appended to the shop's name for the branch made for a shop without any. */
-export const MAIN_BRANCH_SUFFIX = ' (ສາຂາຫຼັກ)';
-/** The name when the shop document has no "shopName". */
-const DEFAULT_SHOP_NAME = 'ຮ້ານ';
 
 
 const textOf = (v: unknown) => (typeof v === 'string' ? v : '');
@@ -42,7 +41,7 @@ export class BranchRepository {
   /** The stored active branches of this shop, by name. */
   getCached(): Branch[] {
     try {
-      return HiveService.getAllBranches().filter((b) => b.shopId === this.shopId);
+      return AccountsBoxes.getAllBranches().filter((b) => b.shopId === this.shopId);
     } catch {
       return [];
     }
@@ -61,8 +60,8 @@ export class BranchRepository {
       }
       fetched.sort((a, b) => compareCodeUnits(a.name, b.name));
       const ids = new Set(fetched.map((b) => b.id));
-      for (const b of this.getCached()) if (!ids.has(b.id)) await HiveService.deleteBranch(b.id);
-      for (const b of fetched) await HiveService.saveBranch(b);
+      for (const b of this.getCached()) if (!ids.has(b.id)) await AccountsBoxes.deleteBranch(b.id);
+      for (const b of fetched) await AccountsBoxes.saveBranch(b);
       return fetched;
     } catch (e) {
       Log.d('BranchRepository', `fetchAll failed: ${errText(e)}`);
@@ -86,15 +85,15 @@ export class BranchRepository {
   /** Stored at once; the cloud copy follows in the background. */
   async update(branch: Branch): Promise<void> {
     requireSafeIds(this.shopId, branch.id);
-    await HiveService.saveBranch(branch);
+    await AccountsBoxes.saveBranch(branch);
     this._sync(() => this._col.doc(branch.id).set(branch.toMap()));
   }
 
   /** Branches are never removed: a deleted one stays, inactive. */
   async delete(branchId: string): Promise<void> {
     requireSafeIds(this.shopId, branchId);
-    const stored = HiveService.getBranch(branchId);
-    if (stored) await HiveService.saveBranch(new Branch({ ...stored.toInit(), isActive: false }));
+    const stored = AccountsBoxes.getBranch(branchId);
+    if (stored) await AccountsBoxes.saveBranch(new Branch({ ...stored.toInit(), isActive: false }));
     this._sync(() => this._col.doc(branchId).update({ isActive: false, updatedAt: toIsoLocal(Clock.now()) }));
   }
 
@@ -107,7 +106,7 @@ export class BranchRepository {
       for (const doc of snap.docs) batch.update(doc.ref, { isMain: doc.id === branchId });
       await batch.commit();
       for (const b of this.getCached()) {
-        await HiveService.saveBranch(new Branch({ ...b.toInit(), isMain: b.id === branchId }));
+        await AccountsBoxes.saveBranch(new Branch({ ...b.toInit(), isMain: b.id === branchId }));
       }
       Log.d('BranchRepository', `Set main branch to: ${branchId}`);
     } catch (e) {
@@ -184,8 +183,8 @@ export class BranchRepository {
       Log.line('[BranchRepo] Branch appeared during creation, aborting');
       return;
     }
-    await HiveService.saveBranch(branch);
-    Log.line(`[BranchRepo] ສ້າງສາຂາຫຼັກສຳເລັດ: ${branch.name}`);
+    await AccountsBoxes.saveBranch(branch);
+    Log.line(FixedTexts.accountsMainBranchCreatedLog(branch.name));
   }
 
   /** A cloud write not waited for; a failure is only logged. */

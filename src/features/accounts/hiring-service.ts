@@ -12,20 +12,21 @@ import { Member, MemberRole } from '../../records/accounts/member';
 import { INVITE_PERMISSIONS, ShopInvite, type InvitePermission } from '../../records/accounts/shop-invite';
 import type { UserShopLink } from '../../records/accounts/user-shop-link';
 import { JoinRequestRepository, type JoinRequestFeed } from './join-request-repository';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 const WEEK_MS = 604_800 * 1000;
 
-const NOT_AN_INVITE = 'QR ນີ້ບໍ່ແມ່ນ QR ເຊີນພະນັກງານ';
-const CHECK_FAILED = 'ກວດ QR ບໍ່ສຳເລັດ (ກວດ internet)';
-const INVITE_NOT_FOUND = 'ບໍ່ພົບ QR ເຊີນ (ອາດຖືກລຶບແລ້ວ)';
-const INVITE_CLOSED = 'QR ເຊີນນີ້ຖືກປິດແລ້ວ';
-const INVITE_EXPIRED = 'QR ເຊີນໝົດອາຍຸແລ້ວ';
-const ALREADY_IN_SHOP = 'ເຈົ້າຢູ່ໃນຮ້ານນີ້ແລ້ວ';
-const ALREADY_SENT = 'ສົ່ງຄຳຂໍໄປແລ້ວ ກຳລັງລໍຖ້າອະນຸມັດ';
-const NO_ACCOUNT = 'ບໍ່ພົບບັນຊີ';
-const SEND_FAILED = 'ສົ່ງຄຳຂໍບໍ່ສຳເລັດ: ';
-const RESEND_FAILED = 'ສົ່ງໃໝ່ບໍ່ສຳເລັດ: ';
-const NO_SHOP_FOR_INVITE = 'ຕ້ອງ Login ດ້ວຍ Email ກ່ອນຈຶ່ງສ້າງ QR ເຊີນໄດ້';
+const NOT_AN_INVITE = FixedTexts.accountsNotAnInviteQr;
+const CHECK_FAILED = FixedTexts.accountsInviteCheckFailed;
+const INVITE_NOT_FOUND = FixedTexts.accountsInviteNotFound;
+const INVITE_CLOSED = FixedTexts.accountsInviteClosed;
+const INVITE_EXPIRED = FixedTexts.accountsInviteExpired;
+const ALREADY_IN_SHOP = FixedTexts.accountsAlreadyInShop;
+const ALREADY_SENT = FixedTexts.accountsRequestPending;
+const NO_ACCOUNT = FixedTexts.accountsAccountNotFound;
+const SEND_FAILED = FixedTexts.accountsRequestFailedPrefix;
+const RESEND_FAILED = FixedTexts.accountsResendFailedPrefix;
+const NO_SHOP_FOR_INVITE = FixedTexts.accountsInviteNeedsEmailLogin;
 
 /** What the applicant's operations read of the sign-in state. */
 export interface ApplicantState {

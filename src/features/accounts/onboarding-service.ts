@@ -8,12 +8,15 @@ import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Member } from '../../records/accounts/member';
 import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import { withTimeLimit } from '../../sync/sync-queue-service';
 import { ConnectivityService } from '../../sync/connectivity-service';
 import { OFFLINE_BLOCK_TEXTS } from '../../sync/offline-policy';
 import { isFunctionsError } from '../../platform/cloud';
 import { isSafeDocId } from '../../records/accounts/safe-doc-id';
 import { settingText, type SessionHost, type ShopSessionService } from './shop-session-service';
+import { DEFAULT_OWNER_NAME } from '../../records/accounts/default-names';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** Each cloud step of the onboarding load gets this long. */
 export const ONBOARDING_READ_MS = 8_000;
@@ -21,7 +24,7 @@ export const ONBOARDING_READ_MS = 8_000;
 /** A shop the user creates; every field but the name may be left out. */
 export interface NewShopFields {
   shopName: string;
-  /** The founder's name; the profile's display name, else the e-mail, else "ເຈົ້າຂອງຮ້ານ". */
+  /** The founder's name; the profile's display name, else the e-mail, else DEFAULT_OWNER_NAME. */
   ownerName?: string;
   shopType?: string;
   province?: string;
@@ -210,7 +213,7 @@ export class OnboardingService {
     if (shopName === '') throw new ShopInputError(AppStrings.shopNameRequired);
     const email = u.email ?? '';
     const displayName = typeof this.s.profile?.displayName === 'string' ? this.s.profile.displayName.trim() : '';
-    const ownerName = f.ownerName ?? (displayName || email.trim() || 'ເຈົ້າຂອງຮ້ານ');
+    const ownerName = f.ownerName ?? (displayName || email.trim() || DEFAULT_OWNER_NAME);
     // Offline the batch would wait in the pending log, and a second try would make a second shop.
     if (!ConnectivityService.instance.isOnline) throw new ShopOfflineError();
     const shopId = f.shopId ?? crypto.randomUUID();
@@ -237,7 +240,7 @@ export class OnboardingService {
     await HiveService.saveSetting('currentShopId', shopId);
     await HiveService.saveSetting('shopName', shopName);
     const founder = new Member({ uid: u.uid, name: ownerName, email, role: 'owner', shopId, isFounder: true, createdAt: at });
-    await HiveService.saveMember(founder);
+    await AccountsBoxes.saveMember(founder);
     // The new shop's rights are the founder's, not the previous shop's member.
     this.host.applyMember(founder);
     await this.sessions.loadMyShops();
@@ -278,7 +281,7 @@ export class OnboardingService {
       return true;
     } catch (e) {
       Log.d('AuthProvider', `renameShop failed: ${String(e)}`);
-      this.s.errorMessage = 'ປ່ຽນຊື່ຮ້ານບໍ່ສຳເລັດ';
+      this.s.errorMessage = FixedTexts.accountsRenameShopFailed;
       return false;
     }
   }

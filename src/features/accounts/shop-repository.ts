@@ -8,6 +8,7 @@ import { Member } from '../../records/accounts/member';
 import { safeDocId } from '../../records/accounts/safe-doc-id';
 import { UserShopLink } from '../../records/accounts/user-shop-link';
 import { Cloud, FieldValue, type CloudFunctions, type DocumentData, type Documents, type GetOptions } from '../../platform/cloud';
+import { MAIN_BRANCH_SUFFIX } from '../../records/accounts/default-names';
 
 const safe = safeDocId;
 
@@ -127,7 +128,7 @@ export class ShopRepository {
     // In the same batch: a shop never exists without its main branch.
     batch.set(db.doc(`shops/${shopId}/branches/${branchId}`), {
       id: branchId,
-      name: `${s.shopName} (ສາຂາຫຼັກ)`,
+      name: `${s.shopName}${MAIN_BRANCH_SUFFIX}`,
       address: branchAddress(s.village, s.city, s.province),
       phone: '',
       isMain: true,

@@ -8,6 +8,7 @@ import { Log } from '../../core/log';
 import { Member, MemberRole } from '../../records/accounts/member';
 import { UserShopLink } from '../../records/accounts/user-shop-link';
 import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import { withTimeLimit } from '../../sync/sync-queue-service';
 import type { CloudUser } from '../../platform/cloud';
 import type { AuthRepository } from './auth-repository';
@@ -15,16 +16,17 @@ import type { AuthQueue, AuthRealtime } from './auth-provider';
 import { isSafeDocId } from '../../records/accounts/safe-doc-id';
 import { onceMoreIfUnavailable, type JoinRequestRepository, type OwnJoinRequest } from './join-request-repository';
 import type { ShopRepository } from './shop-repository';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 const MEMBER_READ_MS = 12_000;
 /** The old shop's queue gets this long before the boxes are wiped; what is left stays in its own queue. */
 export const SHOP_CHANGE_FLUSH_MS = 10_000;
 
-const NO_ACCOUNT = 'ບໍ່ພົບບັນຊີ — login ໃໝ່';
-const NO_MEMBERSHIP = 'ບໍ່ພົບການເປັນສະມາຊິກໃນຮ້ານນີ້ — ຂໍໃຫ້ເຈົ້າຂອງຮ້ານອະນຸມັດອີກຄັ້ງ';
-const MEMBER_DISABLED = 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ';
+const NO_ACCOUNT = FixedTexts.accountsNoAccountSignInAgain;
+const NO_MEMBERSHIP = FixedTexts.accountsNoMembership;
+const MEMBER_DISABLED = FixedTexts.accountsDisabled;
 const MEMBER_READ_TIMEOUT =
-  'Firestore ບໍ່ຕອບໃນ 12 ວິ — ກວດ Settings → Apps → Vandelor POS → Battery → ໄມ່ຈຳກັດ (Samsung Freecess ອາດ freeze app)';
+  FixedTexts.accountsCloudSilent;
 
 /** The answer of a shop change: an error text, or ok. */
 export interface ShopChange {
@@ -191,7 +193,7 @@ export class ShopSessionService {
         if (this.s.userType !== 'employee') this.s.homeShopId = settingText('currentShopId');
         await this._leaveOldShop();
       }
-      await HiveService.saveMember(member);
+      await AccountsBoxes.saveMember(member);
       await HiveService.saveSetting('currentShopId', shopId);
       this.host.applyMember(member);
       await this.host.setShopSession(true);
@@ -202,7 +204,7 @@ export class ShopSessionService {
     } catch (e) {
       if (isTimeout(e)) return { error: MEMBER_READ_TIMEOUT, ok: false };
       Log.d('AuthProvider', `enterShop failed: ${String(e)}`);
-      return { error: `ເຂົ້າຮ້ານບໍ່ສຳເລັດ: ${errorText(e)}`, ok: false };
+      return { error: FixedTexts.accountsEnterShopFailed(errorText(e)), ok: false };
     }
   }
 
@@ -228,7 +230,7 @@ export class ShopSessionService {
     this.s.homeShopId = undefined;
     this.s.inShopSession = true;
     if (standing.member) {
-      await HiveService.saveMember(standing.member);
+      await AccountsBoxes.saveMember(standing.member);
       this.host.applyMember(standing.member);
     } else {
       this._ownerState(shopId);
