@@ -31,7 +31,7 @@ import {
 } from '@mui/material';
 import { useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
-import { LAO_PROVINCES } from '../../../core/lao-provinces';
+import { LAO_PROVINCES } from '../../../core/texts/lao-provinces';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Customer } from '../../../records/sales/customer';
@@ -42,6 +42,8 @@ import { useReadProvider } from '../../../ui/provider-scope';
 import { photoInput, type PhotoSource, type PickedPhoto } from '../../../platform/photo-input';
 import { CustomerProvider } from '../../sales';
 import { uploadCustomerPhoto } from '../upload-customer-photo';
+import { CUSTOMER_TAGS } from '../../../records/sales/customer-tags';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface CustomerFormOptions {
   /** The customer to edit; none adds one. */
@@ -50,8 +52,7 @@ export interface CustomerFormOptions {
   quick?: boolean;
 }
 
-/** The tags offered, in this order; others a customer already has are kept but not shown. */
-export const CUSTOMER_TAGS: readonly string[] = ['VIP', 'ຂາຍສົ່ງ', 'ຂາຍຍ່ອຍ', 'ລູກຄ້າໃໝ່'];
+export { CUSTOMER_TAGS };
 
 /** The add or edit customer form; the saved customer, or nothing when closed without saving. */
 export async function openCustomerForm(nav: Navigator, opts: CustomerFormOptions = {}): Promise<Customer | undefined> {
@@ -130,7 +131,7 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
   const save = async () => {
     if (savingRef.current) return;
     if (!v.name.trim()) {
-      setNameError(quick ? 'ກະລຸນາປ້ອນຊື່' : 'ກະລຸນາປ້ອນຊື່ລູກຄ້າ');
+      setNameError(quick ? FixedTexts.historyEnterName : FixedTexts.historyEnterCustomerName);
       return;
     }
     setNameError(null);
@@ -163,7 +164,7 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
     savingRef.current = false;
     if (!route.isActive) return;
     setSaving(false);
-    void nav.showSnackBar(customer ? 'ແກ້ໄຂລູກຄ້າສຳເລັດ' : 'ເພີ່ມລູກຄ້າສຳເລັດ');
+    void nav.showSnackBar(customer ? FixedTexts.historyCustomerUpdated : FixedTexts.historyCustomerAdded);
     route.pop(record);
   };
 
@@ -198,7 +199,7 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
           />
         )}
         <TextField
-          label="ຊື່ *"
+          label={FixedTexts.shopSetupNameRequiredLabel}
           value={v.name}
           autoFocus={quick}
           autoComplete="off"
@@ -238,7 +239,7 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
             </TextField>
             <TextField label={AppStrings.district} value={v.district} onChange={(e) => set({ district: e.target.value })} />
             <TextField label={AppStrings.village} value={v.village} onChange={(e) => set({ village: e.target.value })} />
-            <TextField label="ໝາຍເຫດ" value={v.note} multiline minRows={2} onChange={(e) => set({ note: e.target.value })} />
+            <TextField label={FixedTexts.historyNoteLabel} value={v.note} multiline minRows={2} onChange={(e) => set({ note: e.target.value })} />
             <Typography variant="titleSmall" component="h2">
               Tags
             </Typography>
@@ -303,7 +304,7 @@ function ProfilePhoto({ preview, onPicked }: { preview: string | null; onPicked(
               <ListItemIcon>
                 <PhotoLibraryIcon />
               </ListItemIcon>
-              <ListItemText primary="ເລືອກຈາກ Gallery" />
+              <ListItemText primary={FixedTexts.historyPickFromGallery} />
             </ListItemButton>
           </List>,
         ),
