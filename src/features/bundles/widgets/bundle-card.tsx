@@ -15,12 +15,13 @@ import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { haptics } from '../../../platform/haptics';
 import type { Bundle } from '../../../records/bundles/bundle';
-import { HiveService } from '../../../store/hive-service';
+import { CatalogueBoxes } from '../../catalogue';
 import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { AllWarehousesNotice, DragHandle, PictureOrIcon, SetDefaultChips, StepHeading, WarehouseTransferScreen, showFullImage } from '../../products/views';
 import { CartProvider, type ComponentStatus } from '../../sales';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const AMBER = '#ffb300';
 const qtyText = (x: number) => (Number.isInteger(x) ? String(x) : x.toFixed(1));
@@ -31,7 +32,7 @@ export function candidateWarehouses(bundle: Bundle): string[] {
   const codes = new Set(bundle.components.map((c) => (c.productCode ?? '').trim()).filter((c) => c !== ''));
   if (codes.size === 0) return [];
   const names = new Set<string>();
-  for (const p of HiveService.getAllProducts()) {
+  for (const p of CatalogueBoxes.getAllProducts()) {
     if (bundle.shopId && p.shopId !== bundle.shopId) continue;
     const w = (p.warehouseName ?? '').trim();
     if (w && codes.has(p.code)) names.add(w);
@@ -85,30 +86,30 @@ export function BundleCard({ bundle }: { bundle: Bundle }) {
           {first.map((c, i) => (
             <Typography key={i} sx={{ ...line, fontSize: 9, color: 'text.secondary' }}>{`· ${qtyText(c.qty)} ${c.productName}`}</Typography>
           ))}
-          {bundle.components.length > 2 && <Typography sx={{ ...line, fontSize: 9, color: 'text.secondary' }}>{`+ ${bundle.components.length - 2} ລາຍການ...`}</Typography>}
+          {bundle.components.length > 2 && <Typography sx={{ ...line, fontSize: 9, color: 'text.secondary' }}>{FixedTexts.bundlesMoreComponents(bundle.components.length - 2)}</Typography>}
           {out ? (
             <Typography data-testid="bundle-status" sx={{ ...line, fontSize: 10, fontWeight: 700, color: 'error.main' }}>
-              🔴 ໝົດ{' '}
+              {FixedTexts.bundlesOutBadge}{' '}
               <Box component="span" sx={{ textDecoration: 'underline', fontWeight: 400 }}>
-                (ກົດເບິ່ງ)
+                {FixedTexts.bundlesTapToSee}
               </Box>
             </Typography>
           ) : (
-            <Typography data-testid="bundle-status" sx={{ ...line, fontSize: 10, fontWeight: 700, color: 'success.main' }}>{`ໄດ້ ${sets} ຊຸດ`}</Typography>
+            <Typography data-testid="bundle-status" sx={{ ...line, fontSize: 10, fontWeight: 700, color: 'success.main' }}>{FixedTexts.bundlesSetsAvailable(sets)}</Typography>
           )}
         </Box>
       </ButtonBase>
       <Chip
         size="small"
-        label="ຊຸດ"
+        label={FixedTexts.bundlesBadge}
         icon={<Info sx={{ fontSize: 12 }} />}
-        aria-label={`ຊຸດ ${bundle.name}`}
+        aria-label={FixedTexts.bundlesTitle(bundle.name)}
         onClick={() => showComponents(ctx)}
         sx={{ position: 'absolute', top: 3, left: 3, height: 18, fontSize: 10, fontWeight: 700, bgcolor: AMBER, color: 'common.black', '& .MuiChip-icon': { color: 'inherit', ml: '4px' } }}
       />
       {hasImage && (
         <IconButton
-          aria-label="ເບິ່ງຮູບເຕັມຈໍ"
+          aria-label={AppStrings.productImageFullScreen}
           onClick={() => void showFullImage(nav, bundle.imageUrl as string)}
           sx={{ position: 'absolute', top: 3, right: 3, width: 22, height: 22, p: 0, color: 'common.white', bgcolor: 'rgba(0,0,0,0.45)' }}
         >
@@ -126,9 +127,9 @@ const GRID = { display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) 56px 56px 2
 function TableHead() {
   return (
     <Box sx={{ ...GRID, py: 0.5, fontSize: 12, fontWeight: 700, color: 'text.secondary' }}>
-      <span>ສ່ວນປະກອບ</span>
-      <Box sx={{ textAlign: 'right' }}>ຕ້ອງການ</Box>
-      <Box sx={{ textAlign: 'right' }}>ມີຢູ່</Box>
+      <span>{FixedTexts.bundlesComponentHeader}</span>
+      <Box sx={{ textAlign: 'right' }}>{FixedTexts.bundlesNeededHeader}</Box>
+      <Box sx={{ textAlign: 'right' }}>{FixedTexts.bundlesOnHandHeader}</Box>
       <span />
     </Box>
   );
@@ -162,10 +163,10 @@ function showComponents(ctx: Ctx): void {
         <Box data-testid="bundle-components" sx={{ px: 2, pb: 2, overflowY: 'auto', maxHeight: '80vh' }}>
           <DragHandle />
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0 }}>
-            <Chip size="small" label="ຊຸດ" sx={{ bgcolor: AMBER, fontWeight: 700 }} />
+            <Chip size="small" label={FixedTexts.bundlesBadge} sx={{ bgcolor: AMBER, fontWeight: 700 }} />
             <Typography sx={{ fontWeight: 700, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{bundle.name}</Typography>
           </Box>
-          <Typography sx={{ fontSize: 13, color: 'text.secondary', my: 1 }}>{`ສ່ວນປະກອບ ${bundle.components.length} ລາຍການ · ຈັດໄດ້ ${sets} ຊຸດ`}</Typography>
+          <Typography sx={{ fontSize: 13, color: 'text.secondary', my: 1 }}>{FixedTexts.bundlesComponentSummary(bundle.components.length, sets)}</Typography>
           <TableHead />
           {bundle.components.map((c, i) => {
             const rows = cart.componentWarehouseBreakdown(c);
@@ -208,8 +209,8 @@ function pickWarehouse(ctx: Ctx): void {
       safeSheet(
         <Box data-testid="bundle-warehouse-picker" sx={{ px: 2, pb: 2, overflowY: 'auto', maxHeight: '80vh' }}>
           <DragHandle />
-          <AllWarehousesNotice title={`ສາງລວມຖືກເລືອກ — ${bundle.name}`} text="ການຂາຍຕ້ອງລະບຸສາງທີ່ຈະຕັດສະຕັອກ" />
-          <StepHeading n={1} color="#1e88e5" title="ໃຊ້ສະເພາະການຂາຍຄັ້ງນີ້" />
+          <AllWarehousesNotice title={FixedTexts.bundlesAllWarehousesChosen(bundle.name)} text={FixedTexts.bundlesSaleNeedsWarehouse} />
+          <StepHeading n={1} color="#1e88e5" title={FixedTexts.productsThisSaleOnly} />
           <List dense disablePadding>
             {able.map(({ w, sets }) => (
               <ListItemButton
@@ -222,13 +223,13 @@ function pickWarehouse(ctx: Ctx): void {
                 <ListItemIcon sx={{ minWidth: 36 }}>
                   <Warehouse />
                 </ListItemIcon>
-                <ListItemText primary={w} secondary={`ໄດ້ ${sets} ຊຸດ`} slotProps={{ secondary: { sx: { color: 'success.main' } } }} />
+                <ListItemText primary={w} secondary={FixedTexts.bundlesSetsAvailable(sets)} slotProps={{ secondary: { sx: { color: 'success.main' } } }} />
                 <ChevronRight />
               </ListItemButton>
             ))}
           </List>
           <Divider sx={{ my: 1 }} />
-          <SetDefaultChips names={able.map((x) => x.w)} onSet={(w) => void setSale(ctx, route, w, `ຕັ້ງສາງຂາຍຖາວອນເປັນ "${w}" ແລ້ວ — ກົດສິນຄ້າອີກຄັ້ງເພື່ອຂາຍ`)} />
+          <SetDefaultChips names={able.map((x) => x.w)} onSet={(w) => void setSale(ctx, route, w, FixedTexts.productsSaleWarehouseSaved(w))} />
         </Box>,
       ),
     { name: 'bundle-warehouse-picker' },
@@ -292,7 +293,7 @@ function OutOfStockDialog({ ctx, route, warehouse }: { ctx: Ctx; route: RouteHan
   const whereElse = (name: string): string => {
     const c = bundle.components.find((x) => x.productName === name) ?? bundle.components[0];
     const rows = c ? cart.componentWarehouseBreakdown(c).filter((r) => r.warehouse !== warehouse && r.stock > 0) : [];
-    return rows.length > 0 ? ` — ມີຢູ່ ${rows.map((r) => `${r.warehouse}: ${r.stockDisplay}`).join(', ')}` : ' — ບໍ່ມີຢູ່ສາງໃດເລີຍ';
+    return rows.length > 0 ? FixedTexts.bundlesOnHandAt(rows.map((r) => `${r.warehouse}: ${r.stockDisplay}`).join(', ')) : FixedTexts.bundlesNowhere;
   };
 
   return (
@@ -306,11 +307,11 @@ function OutOfStockDialog({ ctx, route, warehouse }: { ctx: Ctx; route: RouteHan
       <DialogContent data-testid="bundle-out-of-stock">
         {specific && (
           <Box data-testid="bundle-short-notice" sx={{ p: 1, mb: 1, borderRadius: 1.5, bgcolor: '#ffebee', color: 'error.dark', fontSize: 13 }}>
-            {`ສາງ "${warehouse}" ບໍ່ມີສິນຄ້າພຽງພໍສຳລັບຊຸດນີ້`}
+            {FixedTexts.bundlesWarehouseShort(warehouse)}
           </Box>
         )}
         <Box data-testid="bundle-warehouse-strip" sx={{ display: 'flex', gap: 1, overflowX: 'auto', py: 0.5, mb: 1 }}>
-          <WhChip label="ທຸກສາງ" selected={viewed === GENERAL_WAREHOUSE} onTap={() => setViewed(GENERAL_WAREHOUSE)} />
+          <WhChip label={FixedTexts.bundlesAllWarehouses} selected={viewed === GENERAL_WAREHOUSE} onTap={() => setViewed(GENERAL_WAREHOUSE)} />
           {prepared.candidates.map((w) => (
             <WhChip key={w} label={w} icon={<Warehouse sx={{ fontSize: 16 }} />} selected={viewed === w} onTap={() => setViewed(w)} />
           ))}
@@ -326,13 +327,13 @@ function OutOfStockDialog({ ctx, route, warehouse }: { ctx: Ctx; route: RouteHan
           <Box data-testid="bundle-advice" sx={{ mt: 2 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mb: 1 }}>
               <Lightbulb sx={{ color: AMBER }} />
-              <Typography sx={{ fontWeight: 700 }}>ຄຳແນະນຳ</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{FixedTexts.bundlesAdvice}</Typography>
             </Box>
             <RecommendationCard
               color="#1e88e5"
               n={1}
-              title={`ຍ້າຍສິນຄ້າມາສາງ "${warehouse}"`}
-              text="ໃຫ້ພະນັກງານໂອນສິນຄ້າຈາກສາງອື່ນມາສາງຂາຍກ່ອນ"
+              title={FixedTexts.bundlesMoveStockTo(warehouse)}
+              text={FixedTexts.bundlesMoveStockHint}
               action={
                 <Button
                   size="small"
@@ -342,7 +343,7 @@ function OutOfStockDialog({ ctx, route, warehouse }: { ctx: Ctx; route: RouteHan
                     void nav.push(<WarehouseTransferScreen />, { name: 'warehouse-transfer' });
                   }}
                 >
-                  ໄປໜ້າຍ້າຍສາງ
+                  {FixedTexts.bundlesGoToTransfer}
                 </Button>
               }
             >
@@ -353,12 +354,12 @@ function OutOfStockDialog({ ctx, route, warehouse }: { ctx: Ctx; route: RouteHan
             <RecommendationCard
               color="#43a047"
               n={2}
-              title="ປ່ຽນສາງຕັດສະຕັອກ"
-              text={prepared.alternatives.length > 0 ? 'ປ່ຽນສາງຂາຍປະຈຸບັນເປັນສາງທີ່ມີສິນຄ້າພຽງພໍ' : 'ບໍ່ມີສາງອື່ນທີ່ສາມາດຈັດຊຸດນີ້ໄດ້'}
+              title={FixedTexts.bundlesChangeWarehouse}
+              text={prepared.alternatives.length > 0 ? FixedTexts.bundlesChangeWarehouseHint : FixedTexts.bundlesNoOtherWarehouse}
             >
               <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.75 }}>
                 {prepared.alternatives.map(({ w, sets }) => (
-                  <Chip key={w} color="success" variant="outlined" label={`${w} · ${sets} ຊຸດ`} onClick={() => void setSale(ctx, route, w, `ປ່ຽນສາງຂາຍເປັນ "${w}" ແລ້ວ`)} />
+                  <Chip key={w} color="success" variant="outlined" label={FixedTexts.bundlesWarehouseSets(w, sets)} onClick={() => void setSale(ctx, route, w, FixedTexts.bundlesSaleWarehouseChanged(w))} />
                 ))}
               </Box>
             </RecommendationCard>

@@ -24,6 +24,7 @@ import { showFullImage } from './full-image-dialog';
 import { PictureOrIcon } from './product-image';
 import { breakdownLine, fmtQty, hasSlots, realWarehouseMap, sellableTotal, stockLabel } from './tile-stock';
 import { UnitPickerDialog } from './unit-picker-dialog';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface ProductCardProps {
   product: Product;
@@ -37,7 +38,7 @@ type Status = { kind: 'loading' | 'out' | 'low' | 'ok'; text: string; warehouseE
 
 /** What the status line says; the low-stock test always uses the total. */
 function statusOf(product: Product, multi: boolean, total: number, stockText: string, warehouseQty: number | undefined): Status {
-  if (!multi && product.stock === 0 && !hasSlots(product.id) && !RealtimeSyncService.initialStockHealDone) return { kind: 'loading', text: 'ກຳລັງໂຫຼດ…' };
+  if (!multi && product.stock === 0 && !hasSlots(product.id) && !RealtimeSyncService.initialStockHealDone) return { kind: 'loading', text: FixedTexts.productsLoading };
   if (total <= 0) return { kind: 'out', text: `🔴 ${AppStrings.outOfStock}` };
   if (total <= product.lowStockThreshold) return { kind: 'low', text: `⚠️ ${stockText}  ${AppStrings.lowStock}` };
   return { kind: 'ok', text: stockText, warehouseEmpty: warehouseQty !== undefined && warehouseQty <= 0 };
@@ -106,14 +107,14 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
           {multi && (
             <Typography sx={{ ...line, fontSize: 9, color: '#607d8b', display: 'flex', alignItems: 'center', gap: 0.25 }}>
               <Warehouse sx={{ fontSize: 10 }} />
-              {`${variants.length} ສາງ`}
+              {FixedTexts.productsWarehouseCount(variants.length)}
             </Typography>
           )}
         </Box>
       </ButtonBase>
       {hasImage && (
         <IconButton
-          aria-label="ເບິ່ງຮູບເຕັມຈໍ"
+          aria-label={AppStrings.productImageFullScreen}
           onClick={() => void showFullImage(nav, image)}
           sx={{ position: 'absolute', top: 3, right: 3, width: 22, height: 22, p: 0, color: 'common.white', bgcolor: 'rgba(0,0,0,0.45)', '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' } }}
         >
@@ -158,7 +159,7 @@ async function setDefault(nav: Navigator, settings: SettingsProvider, route: Rou
   await settings.setSaleWarehouse(name);
   if (!route.isActive) return;
   route.pop();
-  void nav.showSnackBar({ message: `ຕັ້ງສາງຂາຍຖາວອນເປັນ "${name}" ແລ້ວ — ກົດສິນຄ້າອີກຄັ້ງເພື່ອຂາຍ`, durationMs: 2000 });
+  void nav.showSnackBar({ message: FixedTexts.productsSaleWarehouseSaved(name), durationMs: 2000 });
 }
 
 const stockOf = (x: number) => (Number.isInteger(x) ? String(x) : x.toFixed(1));
@@ -191,11 +192,11 @@ export function DragHandle() {
 export function SetDefaultChips({ names, onSet }: { names: readonly string[]; onSet: (name: string) => void }) {
   return (
     <>
-      <StepHeading n={2} color="#43a047" title="ຕັ້ງສາງຂາຍຖາວອນ (ໃຊ້ທຸກຄັ້ງ)" />
-      <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>ປ່ຽນຄ່າເລີ່ມຕົ້ນ → ບໍ່ຕ້ອງເລືອກສາງທຸກຄັ້ງທີ່ຂາຍ</Typography>
+      <StepHeading n={2} color="#43a047" title={FixedTexts.productsSetSaleWarehouseTitle} />
+      <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>{FixedTexts.productsSetSaleWarehouseHint}</Typography>
       <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
         {names.map((n) => (
-          <Chip key={n} icon={<Settings />} label={`ຕັ້ງເປັນ ${n}`} onClick={() => onSet(n)} variant="outlined" />
+          <Chip key={n} icon={<Settings />} label={FixedTexts.productsSetAs(n)} onClick={() => onSet(n)} variant="outlined" />
         ))}
       </Box>
     </>
@@ -217,8 +218,8 @@ function WarehouseVariantSheet({
   return (
     <Box data-testid="warehouse-variant-sheet" sx={{ px: 2, pb: 2, overflowY: 'auto', maxHeight: '80vh' }}>
       <DragHandle />
-      <AllWarehousesNotice title={`ສາງລວມຖືກເລືອກ — ${productName}`} text="ສິນຄ້ານີ້ມີຢູ່ຫຼາຍສາງ, ຕ້ອງລະບຸສາງທີ່ຈະຕັດ" />
-      <StepHeading n={1} color="#1e88e5" title="ໃຊ້ສະເພາະການຂາຍຄັ້ງນີ້" />
+      <AllWarehousesNotice title={FixedTexts.productsAllWarehousesChosen(productName)} text={FixedTexts.productsManyWarehousesHint} />
+      <StepHeading n={1} color="#1e88e5" title={FixedTexts.productsThisSaleOnly} />
       <List dense disablePadding>
         {variants.map((v) => (
           <ListItemButton key={v.id} onClick={() => onPick(v)}>
@@ -226,8 +227,8 @@ function WarehouseVariantSheet({
               <Warehouse />
             </ListItemIcon>
             <ListItemText
-              primary={v.warehouseName || 'ບໍ່ລະບຸສາງ'}
-              secondary={`ສະຕ໋ອກ: ${stockOf(v.stock)} ${v.unit}`}
+              primary={v.warehouseName || FixedTexts.productsNoWarehouse}
+              secondary={FixedTexts.productsVariantStock(stockOf(v.stock), v.unit)}
               slotProps={{ secondary: { sx: { color: 'success.main' } } }}
             />
             <ChevronRight />

@@ -5,7 +5,8 @@ import { roundHalfAwayFromZero } from '../../../core/formatters';
 import type { Product } from '../../../records/catalogue/product';
 import type { StockLocation } from '../../../records/catalogue/stock-location';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
-import { HiveService } from '../../../store/hive-service';
+import { CatalogueBoxes } from '../../catalogue';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function isHolding(s: StockLocation): boolean {
   const name = (s.warehouseName ?? '').trim();
@@ -14,19 +15,19 @@ function isHolding(s: StockLocation): boolean {
 
 /** Sellable base units over every warehouse; without slots, the record's own sellable stock. */
 export function sellableTotal(product: Product): number {
-  const slots = HiveService.getStockLocationsForProduct(product.id);
+  const slots = CatalogueBoxes.getStockLocationsForProduct(product.id);
   if (slots.length === 0) return product.sellableStock;
   let sum = 0;
   for (const s of slots) if (!isHolding(s)) sum += s.qty;
   return sum;
 }
 
-export const hasSlots = (productId: string): boolean => HiveService.getStockLocationsForProduct(productId).length > 0;
+export const hasSlots = (productId: string): boolean => CatalogueBoxes.getStockLocationsForProduct(productId).length > 0;
 
 /** Quantity per trimmed warehouse name, in the order names are first met; blank names and the holding warehouse left out. */
 export function realWarehouseMap(productId: string): Map<string, number> {
   const out = new Map<string, number>();
-  for (const s of HiveService.getStockLocationsForProduct(productId)) {
+  for (const s of CatalogueBoxes.getStockLocationsForProduct(productId)) {
     const name = (s.warehouseName ?? '').trim();
     if (!name || isHolding(s)) continue;
     out.set(name, (out.get(name) ?? 0) + s.qty);
@@ -41,7 +42,7 @@ export function fmtQty(x: number): string {
   return s === '-0' ? '0' : s;
 }
 
-/** "2 ແພັກ 6 ອັນ", "2 ແພັກ", "5 ອັນ". */
+/** Packs then loose units ("2 packs 6 pieces"), either alone when the other is zero. */
 export function stockLabel(product: Product, stock: number): string {
   if (product.hasUnitConversion) {
     const rate = product.conversionRate as number;
@@ -60,7 +61,7 @@ export function breakdownLine(map: ReadonlyMap<string, number>, saleWarehouse: s
   if (saleWarehouse) {
     const total = entries.reduce((a, [, q]) => a + q, 0);
     const others = entries.filter(([n]) => n !== saleWarehouse);
-    return others.length > 0 ? `ລວມ ${fmtQty(total)} · ${part(others)}` : `ລວມ ${fmtQty(total)}`;
+    return others.length > 0 ? FixedTexts.productsTileTotalWithParts(fmtQty(total), part(others)) : FixedTexts.productsTileTotal(fmtQty(total));
   }
   return entries.length >= 2 ? part(entries) : undefined;
 }

@@ -13,6 +13,7 @@ import type { Navigator, RouteHandle } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { CartProvider } from '../../sales';
 import { sellableTotal } from './tile-stock';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const PACK_COLOR = '#512da8';
 
@@ -20,8 +21,8 @@ const PACK_COLOR = '#512da8';
 export function checkQty(text: string, limit: number): { value: number } | { error: string } {
   const s = text.trim().replace(/,/g, '.');
   const n = /^(?:\d+\.?\d*|\.\d+)$/.test(s) ? Number(s) : NaN;
-  if (!Number.isFinite(n) || n < 0) return { error: 'ໃສ່ຈຳນວນທີ່ຖືກຕ້ອງ' };
-  if (n > limit) return { error: `ບໍ່ເກີນ ${Formatters.qty(limit)}` };
+  if (!Number.isFinite(n) || n < 0) return { error: FixedTexts.productsEnterValidQuantity };
+  if (n > limit) return { error: FixedTexts.productsNotMoreThan(Formatters.qty(limit)) };
   return { value: n };
 }
 
@@ -42,7 +43,7 @@ function QtyEditDialog({ route, title, current, limit }: { route: RouteHandle<nu
           fullWidth
           value={text}
           error={!!error}
-          helperText={error ?? (Number.isFinite(limit) ? `ສຸງສຸດ ${Formatters.qty(limit)}` : undefined)}
+          helperText={error ?? (Number.isFinite(limit) ? FixedTexts.productsAtMost(Formatters.qty(limit)) : undefined)}
           onChange={(e) => {
             setText(e.target.value.replace(/[^0-9.,]/g, ''));
             setError(undefined);
@@ -114,7 +115,7 @@ function UnitPicker({ nav, route, product, warehouse }: { nav: Navigator; route:
   const packPrice = product.pricePerPurchaseUnit ?? product.price * rate;
   const subtotal = packs * packPrice + units * product.price;
   const remaining = Math.max(0, stock - totalBase);
-  const packLabel = product.purchaseUnit || 'ກໍ້';
+  const packLabel = product.purchaseUnit || FixedTexts.productsDefaultPackUnit;
   const stockText = (q: number) => Formatters.stockQty(product.unit, product.conversionRate, product.purchaseUnit, q);
 
   const bumpPacks = (d: number) => {
@@ -142,7 +143,7 @@ function UnitPicker({ nav, route, product, warehouse }: { nav: Navigator; route:
           {product.name}
         </Typography>
         <Typography component="span" data-testid="unit-picker-stock" sx={{ display: 'block', fontSize: 12, color: 'text.secondary' }}>
-          {`ສະຕັອກ: ${stockText(stock)}`}
+          {FixedTexts.productsStockLine(stockText(stock))}
         </Typography>
       </DialogTitle>
       <DialogContent>
@@ -152,8 +153,8 @@ function UnitPicker({ nav, route, product, warehouse }: { nav: Navigator; route:
           qty={packs}
           price={Formatters.thousands(packPrice)}
           onBump={bumpPacks}
-          editTitle={`ປ້ອນຈຳນວນ ${product.purchaseUnit ?? ''}`}
-          onEdit={() => void edit(`ປ້ອນຈຳນວນ ${product.purchaseUnit ?? ''}`, packs, (stock - units) / rate, setPacks)}
+          editTitle={FixedTexts.productsEnterQuantityIn(product.purchaseUnit ?? '')}
+          onEdit={() => void edit(FixedTexts.productsEnterQuantityIn(product.purchaseUnit ?? ''), packs, (stock - units) / rate, setPacks)}
         />
         <QtyRow
           label={product.unit}
@@ -161,19 +162,19 @@ function UnitPicker({ nav, route, product, warehouse }: { nav: Navigator; route:
           qty={units}
           price={Formatters.thousands(product.price)}
           onBump={bumpUnits}
-          editTitle={`ປ້ອນຈຳນວນ ${product.unit}`}
-          onEdit={() => void edit(`ປ້ອນຈຳນວນ ${product.unit}`, units, stock - packs * rate, setUnits)}
+          editTitle={FixedTexts.productsEnterQuantityIn(product.unit)}
+          onEdit={() => void edit(FixedTexts.productsEnterQuantityIn(product.unit), units, stock - packs * rate, setUnits)}
         />
         <Divider />
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, mt: 1 }}>
-          <Typography data-testid="unit-picker-remaining" sx={{ fontSize: 12, color: 'text.secondary' }}>{`ເຫຼືອ ${stockText(remaining)}`}</Typography>
+          <Typography data-testid="unit-picker-remaining" sx={{ fontSize: 12, color: 'text.secondary' }}>{FixedTexts.productsRemaining(stockText(remaining))}</Typography>
           <Typography data-testid="unit-picker-subtotal" sx={{ fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap' }}>{`${Formatters.thousands(subtotal)} ${AppStrings.kip}`}</Typography>
         </Box>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.pop()}>{AppStrings.cancel}</Button>
         <Button variant="contained" disabled={!(totalBase > 0)} onClick={confirm}>
-          {totalBase > 0 ? 'ເພີ່ມເຂົ້າຕະກ່າ' : AppStrings.confirm}
+          {totalBase > 0 ? FixedTexts.productsAddToCart : AppStrings.confirm}
         </Button>
       </DialogActions>
     </>
