@@ -5,6 +5,7 @@ import type { StaffJob, WiringRights } from '../../ui/area-module';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import { MemberProvider } from '../accounts';
 import { AttendanceProvider } from './attendance-provider';
+import { SYSTEM_ISSUER_NAME } from '../../records/attendance/strike-issuer';
 
 /** The closed-record test of the attendance jobs. */
 export function canSyncClosedFor(rights: WiringRights | undefined, actorId: string | undefined): (r: AttendanceRecord) => boolean {
@@ -25,6 +26,6 @@ export const attendanceStaffJob: StaffJob = {
     const active = read(MemberProvider).members.filter((m) => m.isActive);
     await attendance.processAutoCheckouts(active);
     void attendance.processAutoApprovals(test).catch(() => undefined);
-    void attendance.processAbsenceStrikes(active, r.member?.name ?? 'ລະບົບ', r.member?.uid).catch(() => undefined);
+    void attendance.processAbsenceStrikes(active, r.member?.name ?? SYSTEM_ISSUER_NAME, r.member?.uid).catch(() => undefined);
   },
 };

@@ -1,16 +1,23 @@
 // The cash area: expenses, recurring costs and cash handovers.
+import { AppStrings } from '../../core/texts/app-strings';
+import { MemberRole } from '../../records/accounts/member';
 import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { CashHandoverProvider } from './cash-handover-provider';
 import { ExpenseProvider } from './expense-provider';
 import { RecurringExpenseProvider } from './recurring-expense-provider';
+import { OWNER_POSTER_NAME } from '../../records/cash/expense-poster';
+import { CASH_STORE } from './cash-boxes';
 
 export { CashHandoverProvider } from './cash-handover-provider';
 export { ExpenseProvider } from './expense-provider';
 export { RecurringExpenseProvider } from './recurring-expense-provider';
 export { shiftTotals, type ShiftTotals } from './shift-totals';
 
+export { CashBoxes } from './cash-boxes';
+
 export const cashArea: AreaModule = {
   name: 'cash',
+  store: CASH_STORE,
   holders: [
     holder(28, ExpenseProvider, () => new ExpenseProvider()),
     holder(29, RecurringExpenseProvider, () => new RecurringExpenseProvider()),
@@ -27,9 +34,19 @@ export const cashArea: AreaModule = {
         recurring.onPosted ??= () => void expenses.loadExpenses(true);
         // Posted in the acting member's name; the owner's when no member has loaded.
         const member = rights?.member;
-        void recurring.updateShopId(shopId, member?.name ?? 'ເຈົ້າຂອງ', member?.uid ?? shopId);
+        void recurring.updateShopId(shopId, member?.name ?? OWNER_POSTER_NAME, member?.uid ?? shopId);
       },
     },
     repoint('secondGroup', 9, CashHandoverProvider),
   ],
+  homeTabs: [{ id: 'myShift', place: 50, label: () => AppStrings.myShift, shows: (role) => role !== MemberRole.owner }],
+  homeCards: [
+    { id: 'shiftSummary', place: 20, shows: (role, c) => !ownerOrManager(role) && c.canViewShiftSummary },
+    // Shown to all: the card hides itself when it has nothing to say.
+    { id: 'cash', place: 40, shows: () => true },
+  ],
 };
+
+function ownerOrManager(role: MemberRole | undefined): boolean {
+  return role === MemberRole.owner || role === MemberRole.manager;
+}

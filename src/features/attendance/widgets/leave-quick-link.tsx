@@ -5,6 +5,7 @@ import { MemberRole } from '../../../records/accounts/member';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { LeaveProvider } from '../leave-provider';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export function LeaveQuickLink() {
   const auth = useProvider(AuthProvider);
@@ -17,7 +18,7 @@ export function LeaveQuickLink() {
       <Stack direction="row" spacing={1} alignItems="center">
         <EventNote color="primary" fontSize="small" />
         <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }} noWrap>
-          ຂໍລາພັກ / ເບິ່ງຄຳຂໍລາ
+          {FixedTexts.attendanceLeaveLink}
         </Typography>
         {open > 0 && <Chip size="small" color="warning" label={open} />}
       </Stack>

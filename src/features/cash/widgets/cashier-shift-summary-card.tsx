@@ -9,6 +9,7 @@ import type { Order } from '../../../records/sales/order';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { OrderProvider } from '../../sales';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface ShiftSums {
   readonly cash: number;
@@ -50,7 +51,7 @@ export function CashierShiftSummaryCard() {
     <Card data-card="cashier-shift-summary" variant="outlined" sx={{ p: 2, borderRadius: 3.5 }}>
       <Stack direction="row" spacing={1} alignItems="center" sx={{ mb: 1 }}>
         <PointOfSale color="primary" fontSize="small" />
-        <Typography fontWeight={700} sx={{ flex: 1, minWidth: 0 }} noWrap>ສະຫຼຸບກະຂອງຂ້ອຍ — ມື້ນີ້</Typography>
+        <Typography fontWeight={700} sx={{ flex: 1, minWidth: 0 }} noWrap>{FixedTexts.cashMyShiftToday}</Typography>
         <Typography variant="body2" color="text.secondary" noWrap>{`${s.count} ${AppStrings.items}`}</Typography>
       </Stack>
       {row(AppStrings.cash, s.cash)}
