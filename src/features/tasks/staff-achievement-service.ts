@@ -1,26 +1,27 @@
 // Staff badges and the tip of the day. Here: opening the badge box at start-up.
 import { Clock } from '../../core/clock';
 import { BoxStore } from '../../platform/box/box-store';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export const STAFF_BADGES_BOX = 'staff_badges';
 
 /** Fixed Lao texts: they read the same in every interface language. */
 export const STAFF_TIPS: readonly string[] = [
-  'ທັກທາຍລູກຄ້າດ້ວຍຮອຍຍິ້ມທຸກຄັ້ງ',
-  'ກວດເງິນທອນໃຫ້ຖືກຕ້ອງກ່ອນສົ່ງໃຫ້ລູກຄ້າ',
-  'ບັນທຶກທຸກການຂາຍໃນລະບົບ ຢ່າຂາຍນອກບິນ',
-  'ເມື່ອສິນຄ້າໃກ້ໝົດ ໃຫ້ແຈ້ງຫົວໜ້າທັນທີ',
-  'ຈັດສິນຄ້າໃຫ້ເປັນລະບຽບ ລູກຄ້າຈະຊອກງ່າຍ',
-  'ແນະນຳສິນຄ້າຂາຍດີໃຫ້ລູກຄ້າທຸກຄັ້ງ',
-  'ກວດສະຕັອກໃຫ້ຖືກຕ້ອງ ເພື່ອຕິດອັນດັບນັກກວດສະຕັອກດີເດັ່ນ',
-  'ຖ່າຍຮູບສະລິບໂອນເງິນທຸກຄັ້ງ ເພື່ອກວດສອບໄດ້ພາຍຫຼັງ',
-  'ມາເຮັດວຽກໃຫ້ທັນເວລາ ແລະ ເຊັກອິນທຸກມື້',
-  'ຮັກສາຄວາມສະອາດຂອງຮ້ານ ແລະ ບ່ອນເຮັດວຽກ',
-  'ຟັງຄຳຕິຊົມຂອງລູກຄ້າ ແລ້ວບອກຫົວໜ້າ',
-  'ກວດວັນໝົດອາຍຸຂອງສິນຄ້າເປັນປະຈຳ',
-  'ຈົດເບີໂທລູກຄ້າທີ່ຕິດໜີ້ ແລະ ວັນນັດຊຳລະໃຫ້ຄົບ',
-  'ຫໍ່ເຄື່ອງໃຫ້ແໜ້ນໜາ ກ່ອນສົ່ງພັດສະດຸ',
-  'ຂອບໃຈລູກຄ້າທຸກຄັ້ງ ແລະ ເຊີນມາອຸດໜູນອີກ',
+  FixedTexts.tasksTip01,
+  FixedTexts.tasksTip02,
+  FixedTexts.tasksTip03,
+  FixedTexts.tasksTip04,
+  FixedTexts.tasksTip05,
+  FixedTexts.tasksTip06,
+  FixedTexts.tasksTip07,
+  FixedTexts.tasksTip08,
+  FixedTexts.tasksTip09,
+  FixedTexts.tasksTip10,
+  FixedTexts.tasksTip11,
+  FixedTexts.tasksTip12,
+  FixedTexts.tasksTip13,
+  FixedTexts.tasksTip14,
+  FixedTexts.tasksTip15,
 ];
 
 export class StaffAchievementService {

@@ -10,6 +10,7 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider } from '../../accounts';
 import { ChatbotProvider, type ChatThread } from '../../chat';
 import { ChatbotConversationScreen } from '../../chat/views';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 type TabKey = 'home' | 'chat' | 'products' | 'settings';
 
@@ -61,7 +62,7 @@ export function ChatbotShell({ initialTab }: { readonly initialTab: number }) {
   const current = tabs[Math.min(index, tabs.length - 1)];
   return (
     <Box data-screen="chatbot-shell" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
-      <BackAppBar title="ບອດຕອບລູກຄ້າ AI">
+      <BackAppBar title={FixedTexts.chatbotTitle}>
         <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           {tabs.map((t) => (
             <Tab key={t} label={label(t)} sx={{ minWidth: 0, px: 1 }} />

@@ -11,6 +11,7 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
 
@@ -95,7 +96,7 @@ export function ChatbotTopupScreen({ documents = () => Cloud.documents }: Chatbo
 
   return (
     <Box sx={{ minHeight: '100vh', bgcolor: 'background.default' }}>
-      <BackAppBar title="ເຕີມເຄຣດິດ" />
+      <BackAppBar title={FixedTexts.chatbotTopUpTitle} />
       <Box sx={{ p: 2, maxWidth: 560, mx: 'auto', display: 'flex', flexDirection: 'column', gap: 2 }}>
         <Card>
           <CardContent>

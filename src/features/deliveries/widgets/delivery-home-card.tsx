@@ -4,6 +4,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { OrderProvider } from '../../sales';
 import { DeliveryList } from './delivery-tracking-card';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export function DeliveryHomeCard() {
   const auth = useProvider(AuthProvider);
@@ -11,5 +12,5 @@ export function DeliveryHomeCard() {
   const uid = auth.memberUid ?? auth.uid;
   const jobs = uid ? orders.deliveriesForMember(uid) : [];
   if (jobs.length === 0) return null;
-  return <DeliveryList card="delivery-home" title="ງານສົ່ງເຖິງທີ່ຂອງຂ້ອຍ" orders={jobs} />;
+  return <DeliveryList card="delivery-home" title={FixedTexts.deliveriesMyJobsTitle} orders={jobs} />;
 }

@@ -2,6 +2,7 @@
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export function UncostedSalesNotice({ amount, padding }: { amount: number; padding?: string | number }) {
   if (!(amount > 0)) return null;
@@ -10,7 +11,7 @@ export function UncostedSalesNotice({ amount, padding }: { amount: number; paddi
       <Stack direction="row" spacing={0.75} alignItems="flex-start">
         <InfoOutlined sx={{ fontSize: 16, color: 'info.main', mt: '2px' }} />
         <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {`ຍອດຂາຍ ${Formatters.thousands(amount)} ກີບ ບໍ່ມີຕົ້ນທຶນ — ກຳໄລອາດສູງກວ່າຈິງ. ໃສ່ຕົ້ນທຶນໃນຟອມສິນຄ້າ ຈຶ່ງຈະຄິດຖືກ.`}
+          {FixedTexts.reportsUncostedSales(Formatters.thousands(amount))}
         </Typography>
       </Stack>
     </Box>

@@ -17,6 +17,7 @@ import { AuthProvider, BranchProvider } from '../../accounts';
 import { LogoutButton } from '../../accounts/views';
 import { HelpCenterScreen } from '../../home/views';
 import { BranchListScreen, MemberListScreen } from '../../shop-setup/views';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function Entry({ icon, title, subtitle, onClick }: { icon: ReactNode; title: string; subtitle?: string; onClick: () => void }) {
   return (
@@ -57,7 +58,7 @@ export function SettingsScreen() {
             <Entry
               icon={<Store />}
               title={AppStrings.manageBranches}
-              subtitle={`${branches.branches.length} ສາຂາ`}
+              subtitle={FixedTexts.settingsBranchCount(branches.branches.length)}
               onClick={() => void nav.push(<BranchListScreen />, { name: 'branch-list' })}
             />
             <Entry

@@ -35,9 +35,10 @@ import { openBarcodeScannerSheet } from '../../products/views';
 import { CreateShopScreen } from '../../shop-setup/views';
 import { memberRoleText } from '../member-role-text';
 import { JobOfferScreen } from './job-offer-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** The fixed label of each shop's enter button. */
-const ENTER_LABEL = 'ເຂົ້າຮ້ານ';
+const ENTER_LABEL = FixedTexts.staffEnterShop;
 const INVITE_FORMATS: readonly CodeFormat[] = ['qr_code'];
 export const ENTER_ERROR_MS = 10_000;
 
