@@ -2,7 +2,7 @@
 // patch, so the switches that exclude each other (parcel and local delivery,
 // COD and debt) and the prefills from the chosen customer land together.
 import { Formatters } from '../../../core/formatters';
-import { isLaoProvince } from '../../../core/lao-provinces';
+import { isLaoProvince } from '../../../core/texts/lao-provinces';
 import type { Member } from '../../../records/accounts/member';
 import { WALK_IN_CUSTOMER_ID, type Customer } from '../../../records/sales/customer';
 import type { CheckoutForm } from './checkout-form';

@@ -24,7 +24,7 @@ import {
 } from '@mui/material';
 import { useRef } from 'react';
 import { Formatters } from '../../../core/formatters';
-import { LAO_PROVINCES } from '../../../core/lao-provinces';
+import { LAO_PROVINCES } from '../../../core/texts/lao-provinces';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Cloud } from '../../../platform/cloud';
