@@ -1,6 +1,7 @@
 // The short list of periods that expense screens and the home figures filter
 // by, as half-open ranges [start, end) in the device's local time.
 import { Clock } from './clock';
+import { FixedTexts } from './texts/fixed-texts';
 
 export type DatePeriodKind = 'today' | 'yesterday' | 'thisWeek' | 'thisMonth' | 'monthToDate' | 'custom';
 
@@ -29,15 +30,15 @@ export function localMidnight(d: Date): Date {
 const addMs = (d: Date, ms: number) => new Date(d.getTime() + ms);
 
 const LABELS: Record<Exclude<DatePeriodKind, 'custom'>, string> = {
-  today: 'ມື້ນີ້',
-  yesterday: 'ມື້ວານ',
-  thisWeek: 'ອາທິດນີ້',
-  thisMonth: 'ເດືອນນີ້',
-  monthToDate: 'ຕົ້ນເດືອນ–ມື້ນີ້',
+  today: FixedTexts.periodToday,
+  yesterday: FixedTexts.periodYesterday,
+  thisWeek: FixedTexts.periodThisWeek,
+  thisMonth: FixedTexts.periodThisMonth,
+  monthToDate: FixedTexts.periodMonthToDate,
 };
 
 /** The texts of the period menu, in `DatePeriodKind.values` order. */
-export const DATE_PERIOD_MENU_LABELS: Record<DatePeriodKind, string> = { ...LABELS, custom: 'ກຳນົດເອງ…' };
+export const DATE_PERIOD_MENU_LABELS: Record<DatePeriodKind, string> = { ...LABELS, custom: FixedTexts.periodCustomMenu };
 
 export class DatePeriod {
   private constructor(
@@ -88,7 +89,7 @@ export class DatePeriod {
     if (this.kind !== 'custom') return LABELS[this.kind];
     const a = this.customStart;
     const b = this.customEnd;
-    if (!a || !b) return 'ກຳນົດເອງ';
+    if (!a || !b) return FixedTexts.periodCustom;
     return `${a.getDate()}/${a.getMonth() + 1} – ${b.getDate()}/${b.getMonth() + 1}`;
   }
 }

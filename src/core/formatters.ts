@@ -1,6 +1,7 @@
 // How the app writes numbers, money, quantities and dates. ASCII digits, ","
 // between thousands and "." as the decimal point in every interface language.
 import { UtcDateTime } from './utc-date-time';
+import { FixedTexts } from './texts/fixed-texts';
 
 /** Nearest whole number, halves away from zero (2.5 -> 3, -2.5 -> -3). */
 export function roundHalfAwayFromZero(value: number): number {
@@ -49,7 +50,7 @@ export class Formatters {
   }
 
   /** "1,500 ກີບ"; the unit does not follow the interface language. */
-  static currency(value: number, unit = 'ກີບ'): string {
+  static currency(value: number, unit: string = FixedTexts.kipWord): string {
     return `${Formatters.thousands(value)} ${unit}`;
   }
 

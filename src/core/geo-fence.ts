@@ -1,5 +1,6 @@
 // Whether a staff member stands close enough to the shop to check in.
 import { roundHalfAwayFromZero } from './formatters';
+import { FixedTexts } from './texts/fixed-texts';
 
 const toRad = (deg: number) => (deg * Math.PI) / 180;
 
@@ -26,10 +27,10 @@ export class GeoFence {
     if (shopLat == null || shopLng == null) return null;
     const r = roundHalfAwayFromZero(radiusMeters);
     if (deviceLat == null || deviceLng == null) {
-      return `ຮ້ານກຳນົດໃຫ້ check-in ພາຍໃນ ${r} ມ. ຈາກຮ້ານ — ກະລຸນາເປີດ GPS ແລ້ວລອງໃໝ່`;
+      return FixedTexts.geoFenceNeedGps(r);
     }
     const d = GeoFence.distanceMeters(deviceLat, deviceLng, shopLat, shopLng);
     if (d <= radiusMeters) return null;
-    return `ທ່ານຢູ່ຫ່າງຮ້ານ ${roundHalfAwayFromZero(d)} ມ. (ຈຳກັດ ${r} ມ.) — check-in ບໍ່ໄດ້`;
+    return FixedTexts.geoFenceTooFar(roundHalfAwayFromZero(d), r);
   }
 }
