@@ -1,6 +1,7 @@
 // A course: an ordered series of Klipa lessons by one creator, read from
 // courses/{id}. The app never writes courses.
 import type { Lesson } from './lesson';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : '';
@@ -28,7 +29,7 @@ export function byOrder<T extends { readonly order: number }>(items: readonly T[
   return [...items].sort((a, b) => a.order - b.order);
 }
 
-export type CourseButtonLabel = 'ເລີ່ມຮຽນ' | 'ຮຽນຕໍ່' | 'ເບິ່ງຄືນ';
+export type CourseButtonLabel = typeof FixedTexts.courseStart | typeof FixedTexts.courseContinue | typeof FixedTexts.courseRewatch;
 
 export interface CourseProgress {
   readonly watched: number;
@@ -41,6 +42,6 @@ export interface CourseProgress {
 /** What the course page shows of its ordered lessons against the watched set. */
 export function courseProgress(lessons: readonly Lesson[], isWatched: (lessonId: string) => boolean): CourseProgress {
   const watched = lessons.filter((l) => isWatched(l.id)).length;
-  const label: CourseButtonLabel = watched === 0 ? 'ເລີ່ມຮຽນ' : watched === lessons.length ? 'ເບິ່ງຄືນ' : 'ຮຽນຕໍ່';
+  const label: CourseButtonLabel = watched === 0 ? FixedTexts.courseStart : watched === lessons.length ? FixedTexts.courseRewatch : FixedTexts.courseContinue;
   return { watched, total: lessons.length, label, next: lessons.find((l) => !isWatched(l.id)) ?? lessons[0] };
 }

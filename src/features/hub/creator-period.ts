@@ -1,15 +1,16 @@
 // The creator dashboard's periods and the totals of its earning entries. Both
 // ends of a period belong to it; the end is 23:59:59 exactly, in local time.
 import { isTimestamp } from '../../platform/cloud';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export type CreatorPeriod = 'today' | 'yesterday' | 'week' | 'month' | 'custom';
 
 export const CREATOR_PERIODS: readonly { readonly period: CreatorPeriod; readonly label: string }[] = [
-  { period: 'today', label: 'ມື້ນີ້' },
-  { period: 'yesterday', label: 'ມື້ວານ' },
-  { period: 'week', label: 'ອາທິດນີ້' },
-  { period: 'month', label: 'ເດືອນນີ້' },
-  { period: 'custom', label: 'ກຳນົດເອງ' },
+  { period: 'today', label: FixedTexts.periodToday },
+  { period: 'yesterday', label: FixedTexts.periodYesterday },
+  { period: 'week', label: FixedTexts.periodThisWeek },
+  { period: 'month', label: FixedTexts.periodThisMonth },
+  { period: 'custom', label: FixedTexts.periodCustom },
 ];
 
 export interface PeriodRange {

@@ -2,19 +2,18 @@
 // edit sheets: shown values, starting values of the fields, and the fixed
 // choice lists stored as their Lao words.
 import { tryParseIso } from '../../core/iso-date';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export type ProfileMap = Readonly<Record<string, unknown>>;
 
 /** Shown instead of a name that is missing, blank or an e-mail address. */
-export const NAME_PLACEHOLDER = 'ຕັ້ງຊື່ຂອງເຈົ້າ';
+export const NAME_PLACEHOLDER = FixedTexts.namePlaceholder;
 /** Shown for a value that is missing or empty. */
 export const NO_VALUE = '—';
 /** The entry of a choice list that chooses nothing (and so keeps the stored value). */
-export const NOT_GIVEN = 'ບໍ່ລະບຸ';
+export const NOT_GIVEN = FixedTexts.notGiven;
 
-export const GENDERS = ['ຊາຍ', 'ຍິງ', 'ອື່ນໆ'] as const;
-export const EDUCATION_LEVELS = ['ຕ່ຳກວ່າ ມ.4', 'ມ.4 – ມ.7 (ມັດທະຍົມ)', 'ອາຊີວະສຶກສາ (ປວຊ./ປວສ.)', 'ປະລິນຍາຕີ', 'ສູງກວ່າປະລິນຍາຕີ'] as const;
-export const EXPERIENCE_SPANS = ['ບໍ່ມີປະສົບການ', '1 – 2 ປີ', '3 ປີຂຶ້ນໄປ'] as const;
+export { EDUCATION_LEVELS, EXPERIENCE_SPANS, GENDERS } from '../../records/hub/profile-choices';
 
 /** The text stored under `key`, or "" when it is missing or not a text. */
 export function profileText(profile: ProfileMap | undefined, key: string): string {

@@ -2,7 +2,9 @@
 // Lesson documents are kept outside the app, so every field is read
 // defensively: a wrong type counts as missing.
 
-export const DEFAULT_LESSON_CATEGORY = 'ທົ່ວໄປ';
+import { DEFAULT_LESSON_CATEGORY } from '../../records/hub/lesson-category';
+
+export { DEFAULT_LESSON_CATEGORY };
 
 export interface TaggedProduct {
   readonly shopId: string;

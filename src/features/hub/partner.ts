@@ -3,6 +3,7 @@
 // set the status, the code and the figures), so every field is read
 // defensively: a wrong type counts as missing.
 import { Formatters } from '../../core/formatters';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export type PartnerStatus = 'pending' | 'approved' | 'rejected' | string;
 
@@ -175,7 +176,7 @@ export function partnerReportOf(map: Record<string, unknown> | null | undefined)
 
 /** 1234567.5 -> "1,234,568 ກີບ". */
 export function partnerKip(value: number): string {
-  return Formatters.currency(value, 'ກີບ');
+  return Formatters.currency(value, FixedTexts.kipWord);
 }
 
 /** A sign-up time as a local date, day/month/year without leading zeros; "—" for 0 or less. */

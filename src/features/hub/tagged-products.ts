@@ -4,6 +4,7 @@ import { Log } from '../../core/log';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { Product } from '../../records/catalogue/product';
 import { isPlainDocumentId, type TaggedProduct } from './lesson';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export async function loadTaggedProducts(pairs: readonly TaggedProduct[], docs: Documents = Cloud.documents): Promise<Product[]> {
   const out: Product[] = [];
@@ -23,5 +24,5 @@ export async function loadTaggedProducts(pairs: readonly TaggedProduct[], docs: 
 
 /** A row's price: whole kip, no grouping, then the Lao word for kip. */
 export function taggedPriceText(price: number): string {
-  return `${Math.round(price)} ກີບ`;
+  return FixedTexts.kipAmount(Math.round(price));
 }

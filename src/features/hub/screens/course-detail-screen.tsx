@@ -14,6 +14,7 @@ import { Lesson } from '../lesson';
 import { CoverImage } from '../widgets/cover-image';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { LessonPlayerScreen } from './lesson-player-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** The course's lessons by order; a failed read is a course without lessons. */
 export async function loadCourseLessons(documents: Documents, courseId: string): Promise<Lesson[]> {
@@ -76,7 +77,7 @@ export function CourseDetailScreen({ course }: { readonly course: Course }) {
           {p.total > 0 && (
             <>
               <Typography data-testid="course-progress" sx={{ mt: 2 }}>
-                {`${p.watched} / ${p.total} ບົດ ເບິ່ງຈົບແລ້ວ`}
+                {FixedTexts.courseWatchedCount(p.watched, p.total)}
               </Typography>
               <Button
                 fullWidth
@@ -95,7 +96,7 @@ export function CourseDetailScreen({ course }: { readonly course: Course }) {
         <Divider sx={{ mt: p.total > 0 ? 0 : 2 }} />
         {lessons.length === 0 ? (
           <Typography color="text.secondary" sx={{ textAlign: 'center', py: 4, px: 2 }}>
-            ຄອສນີ້ຍັງບໍ່ມີບົດຮຽນ
+            {FixedTexts.courseNoLessons}
           </Typography>
         ) : (
           <List>

@@ -24,6 +24,7 @@ import { Lesson } from '../lesson';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { CreatorRegisterScreen } from './creator-register-screen';
 import { LessonPlayerScreen } from './lesson-player-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 interface Loaded {
   creator: Creator;
@@ -108,9 +109,9 @@ export function CreatorDashboardScreen() {
           ) : (
             <>
               <Videocam sx={{ fontSize: 64, color: 'text.secondary' }} />
-              <Typography>ເຈົ້າຍັງບໍ່ໄດ້ສະໝັກເປັນ Creator</Typography>
+              <Typography>{FixedTexts.notCreatorYet}</Typography>
               <Button variant="contained" onClick={() => void openRegister()}>
-                ສະໝັກເປັນ Creator
+                {FixedTexts.creatorRegisterTitle}
               </Button>
             </>
           )}
@@ -131,10 +132,10 @@ export function CreatorDashboardScreen() {
   return (
     <Box data-screen="creator-dashboard" sx={{ minHeight: '100%' }}>
       <BackAppBar position="sticky"
-        title="Creator — ລາຍໄດ້"
+        title={FixedTexts.creatorEarningsTitle}
         trailing={
-          <Tooltip title="ແກ້ໄຂໂປຣໄຟລ໌">
-            <IconButton color="inherit" aria-label="ແກ້ໄຂໂປຣໄຟລ໌" onClick={() => void openRegister()}>
+          <Tooltip title={FixedTexts.editProfile}>
+            <IconButton color="inherit" aria-label={FixedTexts.editProfile} onClick={() => void openRegister()}>
               <Edit />
             </IconButton>
           </Tooltip>
@@ -142,22 +143,22 @@ export function CreatorDashboardScreen() {
       />
       <PullToRefresh onRefresh={load}>
         <Box sx={{ maxWidth: 720, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          {creator.status === 'pending' && <Banner text="⏳ ລໍ admin ອະນຸມັດ — ຍັງບໍ່ໄດ້ຄ່ານາຍໜ້າ ຈົນກວ່າຈະອະນຸມັດ" colour="warning" />}
-          {creator.status === 'suspended' && <Banner text="🚫 ບັນຊີຖືກລະງັບ — ຕິດຕໍ່ admin" colour="error" />}
+          {creator.status === 'pending' && <Banner text={FixedTexts.creatorPendingBanner} colour="warning" />}
+          {creator.status === 'suspended' && <Banner text={FixedTexts.creatorSuspendedBanner} colour="error" />}
           <Paper variant="outlined" sx={{ p: 2 }} data-testid="creator-earnings">
-            <Typography color="text.secondary">ຍอดคงเหลือ (ຖอนได้)</Typography>
+            <Typography color="text.secondary">{FixedTexts.creatorBalanceLabel}</Typography>
             <Typography data-testid="creator-balance" sx={{ fontSize: '1.75rem', fontWeight: 700, color: (t) => (t.palette.mode === 'dark' ? '#B39DDB' : '#512DA8'), overflowWrap: 'anywhere' }}>
               {kip(earnings.balance * creditKip)}
             </Typography>
             <Typography variant="body2" color="text.secondary" data-testid="creator-balance-line" sx={{ overflowWrap: 'anywhere' }}>
-              {`${earnings.balance} credit · ຮวมทั้งหมด ${kip(earnings.totalEarned * creditKip)}`}
+              {FixedTexts.creatorBalanceLine(earnings.balance, kip(earnings.totalEarned * creditKip))}
             </Typography>
             {earnings.held > 0 && (
               <>
                 <Divider sx={{ my: 1.5 }} />
                 <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, color: 'warning.main' }} data-testid="creator-held">
                   <HourglassBottom fontSize="small" />
-                  <Typography sx={{ color: 'warning.main', overflowWrap: 'anywhere' }}>{`ຄ້າງ (ລໍ 7 ວັນຫຼັງຮັບເຄື່ອງ): ${kip(earnings.held * creditKip)}`}</Typography>
+                  <Typography sx={{ color: 'warning.main', overflowWrap: 'anywhere' }}>{FixedTexts.creatorHeldLine(kip(earnings.held * creditKip))}</Typography>
                 </Box>
               </>
             )}
@@ -168,14 +169,14 @@ export function CreatorDashboardScreen() {
             ))}
           </Box>
           <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
-            <Stat label="ຍอดขาย" value={kip(totals.sales)} colour="primary.main" />
-            <Stat label="ຄ່าคอม" value={kip(totals.earnedCredits * creditKip)} colour="success.main" />
+            <Stat label={FixedTexts.creatorSalesStat} value={kip(totals.sales)} colour="primary.main" />
+            <Stat label={FixedTexts.creatorCommissionStat} value={kip(totals.earnedCredits * creditKip)} colour="success.main" />
             <Stat label="ตีกลับ" value={kip(totals.reversedCredits * creditKip)} colour="error.main" />
-            <Stat label="ອໍເດີ้" value={String(totals.orders)} colour="text.primary" />
+            <Stat label={FixedTexts.creatorOrdersStat} value={String(totals.orders)} colour="text.primary" />
           </Box>
-          <Typography sx={{ fontWeight: 700 }}>{`ຄລິບຂອງຂ້ອຍ (${clips.length})`}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{FixedTexts.myClipsCount(clips.length)}</Typography>
           {clips.length === 0 ? (
-            <Typography color="text.secondary">ຍังไม่มีคลิป — admin ຈะ assign ຄລິบให้เจ้า</Typography>
+            <Typography color="text.secondary">{FixedTexts.noClipsYet}</Typography>
           ) : (
             clips.map((c) => (
               <Card key={c.id} variant="outlined">
@@ -189,7 +190,7 @@ export function CreatorDashboardScreen() {
                     <Typography noWrap sx={{ fontWeight: 600 }}>
                       {c.title}
                     </Typography>
-                    <Typography variant="body2" color="text.secondary">{`ຕິດສິນຄ້າ ${c.taggedProducts.length} ລາຍການ`}</Typography>
+                    <Typography variant="body2" color="text.secondary">{FixedTexts.taggedProductsCount(c.taggedProducts.length)}</Typography>
                   </Box>
                   <ChevronRight sx={{ color: 'text.secondary', flexShrink: 0 }} />
                 </CardActionArea>

@@ -11,6 +11,7 @@ import { Creator } from '../creator';
 import { CoverImage } from '../widgets/cover-image';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { CourseDetailScreen } from './course-detail-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 interface Profile {
   creator: Creator | null;
@@ -47,7 +48,7 @@ export function CreatorProfileScreen({ creatorId }: { readonly creatorId: string
 
   return (
     <Box data-screen="creator-profile" sx={{ minHeight: '100%' }}>
-      <BackAppBar position="sticky" title="ໂປຣໄຟລ໌ຜູ້ສ້າງ" />
+      <BackAppBar position="sticky" title={FixedTexts.creatorProfileTitle} />
       {profile === null ? (
         <Box sx={{ display: 'flex', justifyContent: 'center', py: 8 }}>
           <CircularProgress />
@@ -66,7 +67,7 @@ export function CreatorProfileScreen({ creatorId }: { readonly creatorId: string
               <Person sx={{ fontSize: 48 }} />
             </Avatar>
             <Typography component="h2" variant="h5" sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>
-              {profile.creator?.name || 'ຜູ້ສ້າງ'}
+              {profile.creator?.name || FixedTexts.creatorFallbackName}
             </Typography>
             {profile.creator && profile.creator.bio !== '' && (
               <Typography color="text.secondary" sx={{ overflowWrap: 'anywhere', whiteSpace: 'pre-line' }}>
@@ -76,11 +77,11 @@ export function CreatorProfileScreen({ creatorId }: { readonly creatorId: string
           </Box>
           <Divider />
           <Typography component="h3" sx={{ fontWeight: 700, px: 2, pt: 2, pb: 1 }}>
-            {`ຄອສ (${profile.courses.length})`}
+            {FixedTexts.coursesCount(profile.courses.length)}
           </Typography>
           {profile.courses.length === 0 ? (
             <Typography color="text.secondary" sx={{ textAlign: 'center', py: 3 }}>
-              ຍັງບໍ່ມີຄອສ
+              {FixedTexts.noCoursesYet}
             </Typography>
           ) : (
             <Box sx={{ display: 'grid', gap: 2, px: 2, gridTemplateColumns: { xs: '1fr', md: '1fr 1fr' } }}>

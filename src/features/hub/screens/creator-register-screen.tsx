@@ -12,24 +12,25 @@ import { useNavigator, useRoute } from '../../../ui/navigator';
 import { CreatorRepository } from '../creator-repository';
 import { creatorUploads, pickedPreview, type CreatorUploads } from '../creator-uploads';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 type FieldKey = 'name' | 'phone' | 'bank' | 'accountName' | 'accountNumber';
 
 const FIELDS: readonly { key: FieldKey; label: string; empty: string; inputMode?: 'tel' | 'numeric' }[] = [
-  { key: 'name', label: 'ຊື່ Creator *', empty: 'ໃສ່ຊື່' },
-  { key: 'phone', label: 'ເບີໂທ *', empty: 'ໃສ່ເບີໂທ', inputMode: 'tel' },
-  { key: 'bank', label: 'ຊື່ທະນາຄານ (BCEL, LDB...) *', empty: 'ໃສ່ທະນາຄານ' },
-  { key: 'accountName', label: 'ຊື່ບັນຊີ *', empty: 'ໃສ່ຊື່ບັນຊີ' },
-  { key: 'accountNumber', label: 'ເລກບັນຊີ *', empty: 'ໃສ່ເລກບັນຊີ', inputMode: 'numeric' },
+  { key: 'name', label: FixedTexts.creatorNameLabel, empty: FixedTexts.enterName },
+  { key: 'phone', label: FixedTexts.creatorPhoneLabel, empty: FixedTexts.enterPhone, inputMode: 'tel' },
+  { key: 'bank', label: FixedTexts.creatorBankLabel, empty: FixedTexts.enterBank },
+  { key: 'accountName', label: FixedTexts.creatorAccountNameLabel, empty: FixedTexts.enterAccountName },
+  { key: 'accountNumber', label: FixedTexts.creatorAccountNumberLabel, empty: FixedTexts.enterAccountNumber, inputMode: 'numeric' },
 ];
 
 const TERMS = [
-  '1. ລາຍໄດ້ຄ່ານາຍໜ້າຄິດເປັນ credit ແລ້ວແປງເປັນເງິນຈິງ ຈ່າຍທຸກທ້າຍເດືອນ (ຂັ້ນຕ່ຳ 100,000 ກີບ ຈຶ່ງຖອນໄດ້).',
-  '2. ຄ່ານາຍໜ້າຄິດເມື່ອອໍເດີ້ສຳເລັດເທົ່ານັ້ນ — ຖ້າລູກຄ້າຍົກເລີກ ຫຼື ສົ່ງຄືນສິນຄ້າ ຈະບໍ່ໄດ້ຄ່ານາຍໜ້າ.',
-  '3. Creator ຮັບຜິດຊອບເສຍພາສີຂອງຕົນເອງ.',
-  '4. ຫ້າມສ້າງເນື້ອຫາຫຼອກລວງ, ເວົ້າເກີນຄວາມຈິງ ຫຼື ຜິດກົດໝາຍ. ຖ້າລະເມີດ ຖືເປັນການໃສ່ຮ້າຍຮ້ານຄ້າ ແລະ ແພລັດຟອມ — ຈະຖືກປັບ 2 ເທົ່າ ຂອງມູນຄ່າສິນຄ້າ, ແລະ ແພລັດຟອມມີສິດໂຈະບັນຊີ ຫຼື ຍຶດຄ່ານາຍໜ້າ.',
-  '5. ແພລັດຟອມອາດປັບ % ຄ່ານາຍໜ້າ ໂດຍຈະແຈ້ງລ່ວງໜ້າ.',
-  '6. ຂ້ອຍຮັບຮູ້ວ່າ ຂໍ້ມູນບັນຊີຮັບເງິນຖືກຕ້ອງ ແລະ ຍອມຮັບເງື່ອນໄຂທັງໝົດ.',
+  FixedTexts.creatorTerm1,
+  FixedTexts.creatorTerm2,
+  FixedTexts.creatorTerm3,
+  FixedTexts.creatorTerm4,
+  FixedTexts.creatorTerm5,
+  FixedTexts.creatorTerm6,
 ];
 
 const EMPTY_FIELDS: Record<FieldKey, string> = { name: '', phone: '', bank: '', accountName: '', accountNumber: '' };
@@ -104,8 +105,8 @@ export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
     for (const f of FIELDS) if (values[f.key].trim() === '') found[f.key] = f.empty;
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    if (!photo && existing.photoUrl === '') return snack('ກະລຸນາເພີ່ມຮູບຜູ້ສະໝັກກ່ອນ');
-    if (!agreed) return snack('ກະລຸນາຍອມຮັບເງື່ອນໄຂກ່ອນ');
+    if (!photo && existing.photoUrl === '') return snack(FixedTexts.creatorPhotoFirst);
+    if (!agreed) return snack(FixedTexts.creatorAgreeFirst);
     const uid = Cloud.auth.currentUser?.uid;
     if (!uid) return;
     setSaving(true);
@@ -125,20 +126,20 @@ export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
         existingId: existing.id,
       });
       if (!shown.current) return;
-      snack('ສະໝັກ Creator ສຳເລັດ ✓');
+      snack(FixedTexts.creatorRegistered);
       route.pop(true);
     } catch (e) {
       if (!shown.current) return;
       setSaving(false);
-      snack(`ບໍ່ສຳເລັດ: ${e instanceof Error ? e.message : String(e)}`);
+      snack(FixedTexts.failedWith(e instanceof Error ? e.message : String(e)));
     }
   };
 
-  const title = existing.id === null ? 'ສະໝັກເປັນ Creator' : 'ຂໍ້ມູນ Creator';
+  const title = existing.id === null ? FixedTexts.creatorRegisterTitle : FixedTexts.creatorDetailsTitle;
   if (state !== 'ready') {
     return (
       <Box data-screen="creator-register" sx={{ minHeight: '100%' }}>
-        <BackAppBar position="sticky" title="ສະໝັກເປັນ Creator" />
+        <BackAppBar position="sticky" title={FixedTexts.creatorRegisterTitle} />
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 8, px: 2, gap: 2 }}>
           {state === 'loading' ? (
             <CircularProgress />
@@ -171,21 +172,21 @@ export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
         }}
         sx={{ maxWidth: 560, mx: 'auto', p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
       >
-        <Typography color="text.secondary">ສ້າງ content ໃນ Klipa ຕິດສິນຄ້າ → ໄດ້ຄ່ານາຍໜ້າ ເມື່ອมีคนซื้อผ่านคลิปเจ้า.</Typography>
+        <Typography color="text.secondary">{FixedTexts.creatorIntro}</Typography>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}>
-          <ButtonBase aria-label="ຮູບຜູ້ສະໝັກ" disabled={saving} onClick={() => void pick(setPhoto)} sx={{ borderRadius: '50%' }}>
+          <ButtonBase aria-label={FixedTexts.applicantPhoto} disabled={saving} onClick={() => void pick(setPhoto)} sx={{ borderRadius: '50%' }}>
             <Avatar src={shownPhoto} data-testid="creator-photo" sx={{ width: 96, height: 96 }}>
               <AddAPhoto sx={{ fontSize: 40 }} />
             </Avatar>
           </ButtonBase>
-          <Typography sx={{ fontWeight: 700 }}>ຮູບຜູ້ສະໝັກ *</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{FixedTexts.applicantPhotoRequired}</Typography>
           <Typography variant="caption" color="text.secondary">
-            ໃຊ້ຢືนยันตอนโอนเงิน
+            {FixedTexts.applicantPhotoHint}
           </Typography>
         </Box>
         {FIELDS.map((f, i) => (
           <Box key={f.key}>
-            {i === 2 && <Typography sx={{ fontWeight: 700, mb: 2 }}>ບັນຊີຮັບເງິນ (payout)</Typography>}
+            {i === 2 && <Typography sx={{ fontWeight: 700, mb: 2 }}>{FixedTexts.payoutAccountHeading}</Typography>}
             <TextField
               fullWidth
               label={f.label}
@@ -198,9 +199,9 @@ export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
             />
           </Box>
         ))}
-        <Typography sx={{ fontWeight: 700 }}>QR ຮັບເງິນ (ທາງເລືອກ)</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{FixedTexts.payoutQrOptional}</Typography>
         <ButtonBase
-          aria-label="QR ຮັບເງິນ"
+          aria-label={FixedTexts.payoutQr}
           disabled={saving}
           onClick={() => void pick(setQr)}
           sx={{ height: 180, width: '100%', borderRadius: 2, border: 1, borderColor: 'grey.400', overflow: 'hidden' }}
@@ -210,22 +211,22 @@ export function CreatorRegisterScreen({ uploads }: CreatorRegisterScreenProps) {
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, color: 'text.secondary' }}>
               <QrCode2 sx={{ fontSize: 48 }} />
-              <Typography>ແຕະເພື່ອອັບໂຫລດ QR</Typography>
+              <Typography>{FixedTexts.tapToUploadQr}</Typography>
             </Box>
           )}
         </ButtonBase>
         <Box sx={{ bgcolor: 'action.hover', borderRadius: 2, p: 1.5, maxHeight: 220, overflowY: 'auto' }} data-testid="creator-terms">
-          <Typography sx={{ fontWeight: 700, mb: 1 }}>ເງື່ອນໄຂ Creator (Affiliate)</Typography>
+          <Typography sx={{ fontWeight: 700, mb: 1 }}>{FixedTexts.creatorTermsHeading}</Typography>
           <Typography variant="body2" sx={{ whiteSpace: 'pre-line' }}>
             {TERMS.join('\n\n')}
           </Typography>
         </Box>
         <FormControlLabel
           control={<Checkbox checked={agreed} disabled={saving} onChange={(e) => setAgreed(e.target.checked)} />}
-          label="ຂ້ອຍໄດ້ອ່ານ ແລະ ຍອມຮັບເງື່ອນໄຂທັງໝົດ"
+          label={FixedTexts.creatorAgreeAll}
         />
         <Button type="submit" variant="contained" fullWidth disabled={saving} sx={{ height: 52 }}>
-          {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : existing.id === null ? 'ສະໝັກ' : 'ບັນທຶກ'}
+          {saving ? <CircularProgress size={22} sx={{ color: '#fff' }} /> : existing.id === null ? FixedTexts.registerAction : FixedTexts.laoSave}
         </Button>
       </Box>
     </Box>

@@ -9,8 +9,9 @@ import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { askDay } from '../../../ui/widgets/day-picker-dialog';
 import { GENDERS, NOT_GIVEN, dayMonthYear, editableName, oneOf, profileDate, profileText, type ProfileMap } from '../hub-profile';
 import { ChoiceField, ProfileSheetFrame, useSheetSave } from '../widgets/profile-sheet-frame';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-export const SAVE_FAILED = 'ບັນທຶກບໍ່ສຳເລັດ — ກວດ internet';
+export const SAVE_FAILED = FixedTexts.profileSaveFailed;
 
 /** What the sheet hands its save callback; none leaves the stored value. */
 export interface ProfileEdit {
@@ -76,22 +77,22 @@ function EditProfileSheet({ profile, onSave }: EditProfileSheetProps) {
     );
 
   return (
-    <ProfileSheetFrame title="ແກ້ໄຂຂໍ້ມູນຕົນເອງ" saveLabel="ບັນທຶກ" saving={saving} onSave={() => void save()}>
-      <TextField label="ຊື່ ແລະ ນາມສະກຸນ" value={name} onChange={(e) => setName(e.target.value)} fullWidth />
-      <TextField label="ເບີວອດແອັບ" value={whatsapp} onChange={(e) => setWhatsapp(e.target.value)} fullWidth type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
-      <ChoiceField label="ເພດ" value={gender} options={GENDERS} onChange={setGender} />
+    <ProfileSheetFrame title={FixedTexts.editOwnDetails} saveLabel={FixedTexts.laoSave} saving={saving} onSave={() => void save()}>
+      <TextField label={FixedTexts.fullNameLabel} value={name} onChange={(e) => setName(e.target.value)} fullWidth />
+      <TextField label={FixedTexts.whatsappNumberLabel} value={whatsapp} onChange={(e) => setWhatsapp(e.target.value)} fullWidth type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
+      <ChoiceField label={FixedTexts.genderLabel} value={gender} options={GENDERS} onChange={setGender} />
       <div>
         <Typography variant="caption" color="text.secondary" component="div" sx={{ mb: 0.5 }}>
-          ວັນເດືອນປີເກີດ
+          {FixedTexts.birthDateLabel}
         </Typography>
-        <Button variant="outlined" fullWidth startIcon={<Event />} onClick={() => void pickBirth()} sx={{ justifyContent: 'flex-start' }} aria-label={`ວັນເດືອນປີເກີດ ${birth ? dayMonthYear(birth) : NOT_GIVEN}`}>
+        <Button variant="outlined" fullWidth startIcon={<Event />} onClick={() => void pickBirth()} sx={{ justifyContent: 'flex-start' }} aria-label={FixedTexts.birthDateAria(birth ? dayMonthYear(birth) : NOT_GIVEN)}>
           {birth ? dayMonthYear(birth) : NOT_GIVEN}
         </Button>
       </div>
-      <TextField label="ແຂວງ" value={province} onChange={(e) => setProvince(e.target.value)} fullWidth />
-      <TextField label="ເມືອງ" value={district} onChange={(e) => setDistrict(e.target.value)} fullWidth />
-      <TextField label="ບ້ານ" value={village} onChange={(e) => setVillage(e.target.value)} fullWidth />
-      <TextField label="ລາຍລະອຽດທີ່ຢູ່ (ເພີ່ມເຕີມ)" value={address} onChange={(e) => setAddress(e.target.value)} fullWidth multiline minRows={2} />
+      <TextField label={FixedTexts.profileProvinceLabel} value={province} onChange={(e) => setProvince(e.target.value)} fullWidth />
+      <TextField label={FixedTexts.profileDistrictLabel} value={district} onChange={(e) => setDistrict(e.target.value)} fullWidth />
+      <TextField label={FixedTexts.profileVillageLabel} value={village} onChange={(e) => setVillage(e.target.value)} fullWidth />
+      <TextField label={FixedTexts.addressDetailLabel} value={address} onChange={(e) => setAddress(e.target.value)} fullWidth multiline minRows={2} />
     </ProfileSheetFrame>
   );
 }

@@ -58,6 +58,7 @@ import { shownDate, shownName, shownValue } from '../hub-profile';
 import { openEditProfileSheet, type ProfileEdit } from './edit-profile-sheet';
 import { CreatorDashboardScreen } from './creator-dashboard-screen';
 import { PartnerApplyScreen } from './partner-apply-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export const LANDING_KEY = 'defaultLanding';
 export type Landing = 'hub' | 'lastShop' | 'workplace';
@@ -66,7 +67,7 @@ const LANDINGS: readonly { value: Landing; label: () => string }[] = [
   { value: 'lastShop', label: () => AppStrings.landingLastShop },
   { value: 'workplace', label: () => AppStrings.landingWorkplace },
 ];
-export const AVATAR_UPLOAD_FAILED = 'ອັບໂຫຼດຮູບບໍ່ສຳເລັດ';
+export const AVATAR_UPLOAD_FAILED = FixedTexts.avatarUploadFailed;
 
 /** The stored landing choice; "hub" when none (or an unreadable one) is stored. */
 export function readLanding(): string {
@@ -219,7 +220,7 @@ export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabPr
         <Box>
           <Box sx={{ display: 'flex', alignItems: 'center', mb: 1 }}>
             <Typography variant="subtitle1" component="h2" fontWeight={600} sx={{ flex: 1 }}>
-              ຂໍ້ມູນຕົນເອງ
+              {FixedTexts.ownDetails}
             </Typography>
             <Button size="small" startIcon={<Edit />} onClick={editProfile}>
               {AppStrings.edit}
@@ -227,11 +228,11 @@ export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabPr
           </Box>
           <Paper variant="outlined">
             <List disablePadding>
-              <DetailRow icon={<PhoneOutlined />} label="ເບີໂທ" value={shownValue(profile, 'phone')} />
-              <DetailRow icon={<WhatsApp />} label="ວອດແອັບ" value={shownValue(profile, 'whatsapp')} />
-              <DetailRow icon={<WcOutlined />} label="ເພດ" value={shownValue(profile, 'gender')} />
-              <DetailRow icon={<Cake />} label="ວັນເກີດ" value={shownDate(profile, 'birthDate')} />
-              <DetailRow icon={<HomeOutlined />} label="ທີ່ຢູ່" value={shownValue(profile, 'address')} />
+              <DetailRow icon={<PhoneOutlined />} label={FixedTexts.profilePhoneLabel} value={shownValue(profile, 'phone')} />
+              <DetailRow icon={<WhatsApp />} label={FixedTexts.whatsappLabel} value={shownValue(profile, 'whatsapp')} />
+              <DetailRow icon={<WcOutlined />} label={FixedTexts.genderLabel} value={shownValue(profile, 'gender')} />
+              <DetailRow icon={<Cake />} label={FixedTexts.birthdayLabel} value={shownDate(profile, 'birthDate')} />
+              <DetailRow icon={<HomeOutlined />} label={FixedTexts.addressLabel} value={shownValue(profile, 'address')} />
             </List>
           </Paper>
         </Box>
@@ -270,14 +271,14 @@ export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabPr
           <List disablePadding>
             <EntryRow
               icon={<Campaign />}
-              title="ລະຫັດແນະນຳ (Partner)"
-              subtitle="ທຳການຕະຫຼາດໃຫ້ Vandelor — ໄດ້ຮັບສ່ວນແບ່ງ"
+              title={FixedTexts.partnerCodeTitle}
+              subtitle={FixedTexts.partnerCodeSubtitle}
               onClick={() => void nav.push(<PartnerApplyScreen />, { name: 'partner-apply' })}
             />
             <EntryRow
               icon={<VideoLibrary />}
               title="Creator (affiliate)"
-              subtitle="ຕິດສິນຄ້າໃນ Klipa — ໄດ້ຄ່ານາຍໜ້າ + ເບິ່ງລາຍໄດ້"
+              subtitle={FixedTexts.creatorEntrySubtitle}
               onClick={() => void nav.push(<CreatorDashboardScreen />, { name: 'creator-dashboard' })}
             />
           </List>

@@ -19,6 +19,7 @@ import { AuthProvider } from '../../accounts';
 import { EDUCATION_LEVELS, EXPERIENCE_SPANS, GENDERS, oneOf, profileText, shownName, shownValue, type ProfileMap } from '../hub-profile';
 import { ChoiceField, ProfileSheetFrame, useSheetSave } from '../widgets/profile-sheet-frame';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** What the worker sheet saves; a choice left at none keeps the stored value. */
 export interface WorkerEdit {
@@ -31,13 +32,13 @@ export interface WorkerEdit {
 }
 
 const ROWS: readonly { key: string; label: string; icon: ReactNode }[] = [
-  { key: 'phone', label: 'ເບີໂທ', icon: <PhoneOutlined /> },
-  { key: 'whatsapp', label: 'ວອດແອັບ', icon: <WhatsApp /> },
-  { key: 'gender', label: 'ເພດ', icon: <WcOutlined /> },
-  { key: 'address', label: 'ທີ່ຢູ່', icon: <HomeOutlined /> },
-  { key: 'education', label: 'ການສຶກສາ', icon: <SchoolOutlined /> },
-  { key: 'workExperience', label: 'ປະສົບການ', icon: <WorkHistoryOutlined /> },
-  { key: 'previousEmployer', label: 'ບ່ອນເຮັດວຽກເກົ່າ', icon: <StoreOutlined /> },
+  { key: 'phone', label: FixedTexts.profilePhoneLabel, icon: <PhoneOutlined /> },
+  { key: 'whatsapp', label: FixedTexts.whatsappLabel, icon: <WhatsApp /> },
+  { key: 'gender', label: FixedTexts.genderLabel, icon: <WcOutlined /> },
+  { key: 'address', label: FixedTexts.addressLabel, icon: <HomeOutlined /> },
+  { key: 'education', label: FixedTexts.educationLabel, icon: <SchoolOutlined /> },
+  { key: 'workExperience', label: FixedTexts.experienceLabel, icon: <WorkHistoryOutlined /> },
+  { key: 'previousEmployer', label: FixedTexts.previousEmployerLabel, icon: <StoreOutlined /> },
 ];
 
 export interface WorkerProfileSheetProps {
@@ -69,15 +70,15 @@ export function WorkerProfileSheet({ profile, onSave }: WorkerProfileSheetProps)
 
   return (
     <ProfileSheetFrame title={AppStrings.workerProfile} saveLabel={AppStrings.save} saving={saving} onSave={() => void save()} minHeightVh={85}>
-      <TextField label="ວອດແອັບ" value={whatsapp} onChange={(e) => setWhatsapp(e.target.value)} fullWidth type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
-      <ChoiceField label="ເພດ" value={gender} options={GENDERS} onChange={setGender} />
-      <TextField label="ທີ່ຢູ່" value={address} onChange={(e) => setAddress(e.target.value)} fullWidth />
-      <ChoiceField label="ລະດັບການສຶກສາ" value={education} options={EDUCATION_LEVELS} onChange={setEducation} />
+      <TextField label={FixedTexts.whatsappLabel} value={whatsapp} onChange={(e) => setWhatsapp(e.target.value)} fullWidth type="tel" slotProps={{ htmlInput: { inputMode: 'tel' } }} />
+      <ChoiceField label={FixedTexts.genderLabel} value={gender} options={GENDERS} onChange={setGender} />
+      <TextField label={FixedTexts.addressLabel} value={address} onChange={(e) => setAddress(e.target.value)} fullWidth />
+      <ChoiceField label={FixedTexts.educationLevelLabel} value={education} options={EDUCATION_LEVELS} onChange={setEducation} />
       <div>
         <Typography variant="caption" color="text.secondary" component="div" sx={{ mb: 0.5 }}>
-          ປະສົບການ
+          {FixedTexts.experienceLabel}
         </Typography>
-        <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label="ປະສົບການ">
+        <Stack direction="row" useFlexGap sx={{ flexWrap: 'wrap', gap: 1 }} role="radiogroup" aria-label={FixedTexts.experienceLabel}>
           {EXPERIENCE_SPANS.map((s) => (
             <Chip
               key={s}
@@ -92,7 +93,7 @@ export function WorkerProfileSheet({ profile, onSave }: WorkerProfileSheetProps)
           ))}
         </Stack>
       </div>
-      <TextField label="ບ່ອນເຮັດວຽກເກົ່າ" value={previous} onChange={(e) => setPrevious(e.target.value)} fullWidth />
+      <TextField label={FixedTexts.previousEmployerLabel} value={previous} onChange={(e) => setPrevious(e.target.value)} fullWidth />
     </ProfileSheetFrame>
   );
 }

@@ -16,6 +16,7 @@ import { LessonThumb } from '../widgets/lesson-thumb';
 import { OwnVideoPlayer } from '../widgets/own-video-player';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { YoutubePlayer } from '../widgets/youtube-player';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface LessonPlayerScreenProps {
   readonly lesson: Lesson;
@@ -66,7 +67,7 @@ export function LessonPlayerScreen({ lesson, sequence, inCourse }: LessonPlayerS
     } catch {
       opened = false;
     }
-    if (!opened && shown.current) void nav.showSnackBar({ message: 'ເປີດ YouTube ບໍ່ໄດ້', durationMs: 4000 });
+    if (!opened && shown.current) void nav.showSnackBar({ message: FixedTexts.youtubeOpenFailed, durationMs: 4000 });
   };
 
   const list = inCourse ? sequence : sequence.filter((l) => l.id !== current.id);
@@ -106,11 +107,11 @@ export function LessonPlayerScreen({ lesson, sequence, inCourse }: LessonPlayerS
                 sx={{ mt: 2 }}
                 onClick={() => void progress.markUnwatched(current.id).then(() => shown.current && rebuild())}
               >
-                ເບິ່ງຈົບແລ້ວ — ກົດເພື່ອຍົກເລີກ
+                {FixedTexts.lessonWatchedUndo}
               </Button>
             ) : (
               <Button fullWidth variant="contained" startIcon={<Check />} sx={{ mt: 2 }} onClick={() => markWatched(current)}>
-                ໝາຍວ່າເບິ່ງຈົບ
+                {FixedTexts.lessonMarkWatched}
               </Button>
             ))}
         </Box>
@@ -118,7 +119,7 @@ export function LessonPlayerScreen({ lesson, sequence, inCourse }: LessonPlayerS
           <>
             <Divider />
             <Typography component="h3" sx={{ fontWeight: 700, px: 2, pt: 1.5 }}>
-              {inCourse ? 'ບົດຮຽນໃນຄອສ' : 'ຄິບຕໍ່ໄປ'}
+              {inCourse ? FixedTexts.lessonsInCourse : FixedTexts.nextClips}
             </Typography>
             <List data-testid="player-list">
               {list.map((l) => (

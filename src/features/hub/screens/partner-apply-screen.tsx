@@ -13,13 +13,14 @@ import { PartnerRepository } from '../partner-repository';
 import { _PartnerDashboard } from '../widgets/partner-dashboard';
 import { _PartnerForm, errorText } from '../widgets/partner-form';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export const PARTNER_SCREEN_TEXTS = {
-  title: 'ລະຫັດແນະນຳ (Partner)',
-  signInFirst: 'ກະລຸນາເຂົ້າສູ່ລະບົບກ່ອນ',
-  waitingTitle: 'ກຳລັງລໍອະນຸມັດ',
-  waitingText: 'Vandelor ກຳລັງກວດຂໍ້ມູນ — ຈະແຈ້ງເຕືອນເມື່ອອະນຸມັດ',
-  loadFailed: 'ໂຫຼດບໍ່ສຳເລັດ: ',
+  title: FixedTexts.partnerCodeTitle,
+  signInFirst: FixedTexts.signInFirst,
+  waitingTitle: FixedTexts.partnerWaitingTitle,
+  waitingText: FixedTexts.partnerWaitingText,
+  loadFailed: FixedTexts.loadFailedPrefix,
 } as const;
 
 const T = PARTNER_SCREEN_TEXTS;

@@ -3,6 +3,7 @@
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { isBackground, lifecycle } from '../../../platform/lifecycle';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface OwnVideoPlayerProps {
   readonly url: string;
@@ -70,7 +71,7 @@ export function OwnVideoPlayer({ url, onEnded }: OwnVideoPlayerProps) {
       )}
       {state === 'failed' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}>
-          <Typography sx={{ color: '#fff', textAlign: 'center' }}>ໂຫລດວີດີໂອບໍ່ໄດ້ — ກວດເນັດ</Typography>
+          <Typography sx={{ color: '#fff', textAlign: 'center' }}>{FixedTexts.videoLoadFailed}</Typography>
         </Box>
       )}
     </Box>

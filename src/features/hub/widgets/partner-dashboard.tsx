@@ -24,27 +24,28 @@ import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { isWebAddress, partnerKip, partnerReportOf, partnerSignupDate, type Partner, type PartnerMonth, type PartnerReport } from '../partner';
 import type { PartnerRepository } from '../partner-repository';
 import { errorText } from './partner-form';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export const PARTNER_DASHBOARD_TEXTS = {
-  yourCode: 'ລະຫັດແນະນຳຂອງທ່ານ',
-  copy: 'ຄັດລອກ',
-  copied: 'ຄັດລອກລະຫັດແລ້ວ',
-  loadFailed: 'ໂຫຼດບໍ່ສຳເລັດ: ',
-  totalEarned: 'ລາຍຮັບລວມຂອງທ່ານ',
-  members: 'ສະມາຊິກ',
-  active: 'ຍังใช้ได้',
-  packages: 'ແພັກເກັດ',
-  credits: 'ເຄรดิด',
-  monthly: 'ລາຍຮັບລາຍເດືອນ',
-  paid: 'ຈ່າຍແລ້ວ',
-  unpaid: 'ລໍຈ່າຍ',
-  usedCode: 'ສະມາຊິກທີ່ໃຊ້ໂຄ້ດ',
-  memberTitle: 'ສະມາຊິກ ',
-  signedUp: 'ສະໝัคร ',
-  packagesPart: ' · ແພັກເກັດ ',
-  creditsPart: ' · ເຄรดิด ',
-  expired: 'ໝົດກຳນົດ',
-  noMembers: 'ຍັງບໍ່ມີສະມາຊິກ',
+  yourCode: FixedTexts.partnerYourCode,
+  copy: FixedTexts.copyAction,
+  copied: FixedTexts.codeCopied,
+  loadFailed: FixedTexts.loadFailedPrefix,
+  totalEarned: FixedTexts.partnerTotalEarned,
+  members: FixedTexts.partnerMembers,
+  active: FixedTexts.partnerActive,
+  packages: FixedTexts.partnerPackages,
+  credits: FixedTexts.partnerCredits,
+  monthly: FixedTexts.partnerMonthly,
+  paid: FixedTexts.partnerPaid,
+  unpaid: FixedTexts.partnerUnpaid,
+  usedCode: FixedTexts.partnerCodeUsers,
+  memberTitle: FixedTexts.partnerMemberPrefix,
+  signedUp: FixedTexts.partnerSignedUpPrefix,
+  packagesPart: FixedTexts.partnerPackagesPart,
+  creditsPart: FixedTexts.partnerCreditsPart,
+  expired: FixedTexts.partnerExpired,
+  noMembers: FixedTexts.partnerNoMembers,
 } as const;
 
 const T = PARTNER_DASHBOARD_TEXTS;

@@ -9,23 +9,24 @@ import { photoInput, type PickedPhoto } from '../../../platform/photo-input';
 import { useNavigator } from '../../../ui/navigator';
 import { isWebAddress, Partner } from '../partner';
 import type { PartnerRepository } from '../partner-repository';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export const PARTNER_FORM_TEXTS = {
-  rejected: 'ຄຳຂໍກ່ອນໜ້າຖືກປฏิเสด',
-  fixAndResend: 'ແກ້ໄຂແລ້ວສົ່ງໃໝ່ໄດ້',
-  title: 'ສະໝັກເປັນຄູ່ຮ່ວມການຕະຫຼາດ (Partner)',
-  intro: 'ນຳລະຫັດແນະນຳໄປโฆษณา — ໄດ້ຮັບສ່ວນແບ່ງເມື່ອສະມາຊິກສະໝັກແພັກເກັດ/ເຄຣดิດ',
-  photo: 'ຮูปโปรไฟล์ (ບໍ່ບັງຄັບ)',
-  marketing: 'ຊ່ອງທາງໂฆษณา (FB / TikTok / …)',
-  contact: 'ຊ່ອງທາງຕິດຕໍ່ (ເບີ / FB)',
-  payoutHeading: 'ບັນຊີຮັບເງິນ',
-  bank: 'ທະນາຄານ (BCEL)',
-  accountName: 'ຊື່ບັນຊີ',
-  accountNumber: 'ເລກບັນຊີ',
-  qr: 'QR ຮັບເງິນ (ບໍ່ບັງຄັບ)',
-  submit: 'ສົ່ງໃບສະໝັກ',
-  missing: 'ຕື່ມຊ່ອງທາງ + ບັນຊີຮັບເງິນໃຫ້ຄົບກ່ອນ',
-  failed: 'ສົ່ງບໍ່ສຳເລັດ: ',
+  rejected: FixedTexts.partnerRejected,
+  fixAndResend: FixedTexts.partnerFixAndResend,
+  title: FixedTexts.partnerApplyTitle,
+  intro: FixedTexts.partnerIntro,
+  photo: FixedTexts.partnerPhotoOptional,
+  marketing: FixedTexts.partnerMarketingChannel,
+  contact: FixedTexts.partnerContactChannel,
+  payoutHeading: FixedTexts.payoutHeading,
+  bank: FixedTexts.partnerBankLabel,
+  accountName: FixedTexts.accountNameLabel,
+  accountNumber: FixedTexts.accountNumberLabel,
+  qr: FixedTexts.partnerQrOptional,
+  submit: FixedTexts.partnerSubmit,
+  missing: FixedTexts.partnerMissingFields,
+  failed: FixedTexts.sendFailedPrefix,
 } as const;
 
 const T = PARTNER_FORM_TEXTS;

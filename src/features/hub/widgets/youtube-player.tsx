@@ -4,6 +4,7 @@ import OndemandVideo from '@mui/icons-material/OndemandVideo';
 import { Box, Button, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
 import { videoEmbed } from '../../../platform/video-embed';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export function YoutubePlayer({ videoId, onOpenInYoutube }: { videoId: string; onOpenInYoutube: () => void }) {
   const ref = useRef<HTMLIFrameElement>(null);
@@ -38,9 +39,9 @@ function EmbedBlocked({ onOpen }: { onOpen: () => void }) {
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 1.5, p: 2 }}
     >
       <OndemandVideo sx={{ fontSize: 40 }} />
-      <Typography sx={{ color: '#fff', textAlign: 'center' }}>ຄິບນີ້ຫຼິ້ນໃນແອັບບໍ່ໄດ້</Typography>
+      <Typography sx={{ color: '#fff', textAlign: 'center' }}>{FixedTexts.clipCannotPlay}</Typography>
       <Button variant="contained" onClick={onOpen}>
-        ເປີດໃນ YouTube
+        {FixedTexts.openInYoutube}
       </Button>
     </Box>
   );
