@@ -3,6 +3,7 @@
 // platformConfig/support {"phone": "+856..."}, read-only for every member.
 import type { Documents } from '../../platform/cloud';
 import { Log } from '../../core/log';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export interface _HelpDoc {
   readonly area: string;
@@ -11,7 +12,7 @@ export interface _HelpDoc {
 }
 
 export const SUPPORT_DOC = 'platformConfig/support';
-const OTHER_AREA = 'ອື່ນໆ';
+const OTHER_AREA = FixedTexts.otherChoice;
 
 const textOf = (v: unknown): string => (typeof v === 'string' ? v : '');
 

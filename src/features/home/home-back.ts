@@ -2,6 +2,7 @@
 // with writes still waiting for the cloud.
 import { Formatters } from '../../core/formatters';
 import { isIncrementMarker, type SyncOperation } from '../../sync/sync-operation';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** What the back action reads of the sign-in state. */
 export interface BackState {
@@ -43,11 +44,11 @@ export function _pendingKip(ops: readonly QueuedOp[], products: readonly { id: s
 
 /** " (₭1,234 ກີບ)", or empty for nothing of value. */
 export function exitAmountText(kip: number): string {
-  return kip > 0 ? ` (₭${Formatters.thousands(kip)} ກີບ)` : '';
+  return kip > 0 ? FixedTexts.exitAmountText(Formatters.thousands(kip)) : '';
 }
 
-export const EXIT_TITLE = 'ປິດແອັບ?';
+export const EXIT_TITLE = FixedTexts.exitTitle;
 
 export function exitDialogText(count: number, kip: number): string {
-  return `ມີ ${count} ລາຍການຍັງບໍ່ sync${exitAmountText(kip)}.\nປິດແອັບກໍຍັງຈະ sync ເບື້ອງຫຼັງ. ຢືນຢັນປິດ?`;
+  return FixedTexts.exitPendingText(count, exitAmountText(kip));
 }

@@ -1,12 +1,14 @@
 // Cloud writes the cloud refused, told once per collection for the life of
 // one home view.
 
+import { FixedTexts } from '../../core/texts/fixed-texts';
+
 const LABELS: Record<string, string> = {
-  products: 'ສິນຄ້າ',
-  stockLocations: 'ສະຕັອກ',
-  stockLogs: 'ປະຫວັດສະຕັອກ',
-  orders: 'ອໍເດີ້',
-  members: 'ພະນັກງານ',
+  products: FixedTexts.refusedProducts,
+  stockLocations: FixedTexts.refusedStockLocations,
+  stockLogs: FixedTexts.refusedStockLogs,
+  orders: FixedTexts.refusedOrders,
+  members: FixedTexts.refusedMembers,
 };
 
 /** The collection of a path within the shop ("orders/o1/payments" gives "orders"). */
@@ -20,7 +22,7 @@ export function refusedWriteLabel(collection: string): string {
 }
 
 export function refusedWriteMessage(collection: string): string {
-  return `⚠️ ບັນທຶກ "${refusedWriteLabel(collection)}" ຂຶ້ນ cloud ບໍ່ໄດ້ (ຖືກປະຕິເສດ). ຖ້າທ່ານຄວນເຮັດລາຍການນີ້ໄດ້ ໃຫ້ແຈ້ງເຈົ້າຂອງຮ້ານ ຫຼື ຜູ້ດູແລລະບົບ ເພື່ອກວດສອບ.`;
+  return FixedTexts.refusedWriteNotice(refusedWriteLabel(collection));
 }
 
 export class RefusedWrites {

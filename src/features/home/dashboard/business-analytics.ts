@@ -8,6 +8,7 @@ import { ParcelStatus } from '../../../records/sales/parcel-status';
 import { PayrollService } from '../../payroll';
 import { ProfitCalculator } from '../../sales';
 import { isSaleOrder } from './today-sale-orders';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface BarDatum {
   readonly label: string;
@@ -167,17 +168,17 @@ export function businessAnalytics(input: AnalyticsInput): BusinessAnalytics {
   const balance = grossProfit - (wages + commission) - rent - other - operatingTotal;
   const C = ANALYTICS_COLOURS;
   const bars: BarDatum[] = [
-    { label: 'ຍອດຂາຍ', value: sales, colour: C.sales },
-    { label: 'ຕົ້ນທຶນ', value: breakdown.cost, colour: C.cost },
-    { label: 'ກຳໄລ', value: grossProfit, colour: C.profit },
-    { label: 'ເງິນເດືອນ', value: wages, colour: C.wages },
+    { label: FixedTexts.analyticsSales, value: sales, colour: C.sales },
+    { label: FixedTexts.analyticsCost, value: breakdown.cost, colour: C.cost },
+    { label: FixedTexts.analyticsProfit, value: grossProfit, colour: C.profit },
+    { label: FixedTexts.analyticsWages, value: wages, colour: C.wages },
   ];
-  if (commission > 0) bars.push({ label: 'ຄ່ານາຍໜ້າ', value: commission, colour: C.commission });
-  if (rent > 0) bars.push({ label: 'ຄ່າເຊົ່າ', value: rent, colour: C.rent });
+  if (commission > 0) bars.push({ label: FixedTexts.analyticsCommission, value: commission, colour: C.commission });
+  if (rent > 0) bars.push({ label: FixedTexts.analyticsRent, value: rent, colour: C.rent });
   for (const [category, value] of categories) bars.push({ label: category, value, colour: categoryColour(category) });
-  if (other > 0) bars.push({ label: 'ອື່ນໆ', value: other, colour: C.other });
-  if (debt > 0) bars.push({ label: 'ຕິດໜີ້', value: debt, colour: C.debt });
-  bars.push({ label: 'ງົບດຸນ', value: balance, colour: balance >= 0 ? C.balancePositive : C.balanceNegative });
+  if (other > 0) bars.push({ label: FixedTexts.otherChoice, value: other, colour: C.other });
+  if (debt > 0) bars.push({ label: FixedTexts.analyticsDebt, value: debt, colour: C.debt });
+  bars.push({ label: FixedTexts.analyticsBalance, value: balance, colour: balance >= 0 ? C.balancePositive : C.balanceNegative });
 
   return {
     bars,

@@ -1,7 +1,8 @@
 // The dashboard header's texts: who is greeted, the Lao weekday date, the branch.
 import { AppStrings } from '../../../core/texts/app-strings';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-const LAO_WEEKDAYS = ['ຈັນ', 'ອັງຄານ', 'ພຸດ', 'ພະຫັດ', 'ສຸກ', 'ເສົາ', 'ອາທິດ'];
+const LAO_WEEKDAYS = [FixedTexts.laoMonday, FixedTexts.laoTuesday, FixedTexts.laoWednesday, FixedTexts.laoThursday, FixedTexts.laoFriday, FixedTexts.laoSaturday, FixedTexts.laoSunday];
 
 /** Who the header greets: the signed-in person as far as it is known. */
 export interface GreetedPerson {
@@ -17,7 +18,7 @@ export interface GreetedPerson {
 export function greetingName({ profileName, email }: GreetedPerson): string {
   const name = typeof profileName === 'string' ? profileName.trim() : '';
   if (name !== '' && !name.includes('@')) return name;
-  if (!email) return 'ເຈົ້າຂອງ';
+  if (!email) return FixedTexts.ownerFallbackName;
   return email.split('@')[0];
 }
 
@@ -28,9 +29,9 @@ export function greeting(person: GreetedPerson): string {
 /** "ວັນພຸດ 16 December 2026" with the English table: the weekday stays Lao. */
 export function headerDate(now: Date): string {
   const weekday = LAO_WEEKDAYS[(now.getDay() + 6) % 7];
-  return `ວັນ${weekday} ${now.getDate()} ${AppStrings.months[now.getMonth()]} ${now.getFullYear()}`;
+  return FixedTexts.headerDate(weekday, now.getDate(), AppStrings.months[now.getMonth()], now.getFullYear());
 }
 
 export function branchLine(branchName: string | undefined): string {
-  return `ສະບັບສິນຄ້າ ${branchName ?? 'Vandelor'}`;
+  return FixedTexts.productEdition(branchName ?? 'Vandelor');
 }

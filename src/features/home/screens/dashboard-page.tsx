@@ -44,6 +44,7 @@ import { _SalesBotCard } from '../widgets/sales-bot-card';
 import { _StockAlertSheet } from '../widgets/stock-alert-sheet';
 import { _TipOfDayCard } from '../widgets/tip-of-day-card';
 import { HelpCenterScreen } from './help-center-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const GREEN = '#2E7D32';
 const BLUE = '#1565C0';
@@ -127,7 +128,7 @@ function Header({ auth }: { auth: AuthProvider }) {
   const now = Clock.now();
   const visiting = !!auth.homeShopId;
   const showAccount = auth.isEmployeeAccount || visiting;
-  const accountTip = visiting ? 'ກັບໄປຮ້ານຂ້ອຍ' : 'ໂປຟາຍຂອງຂ້ອຍ';
+  const accountTip = visiting ? FixedTexts.backToMyShop : FixedTexts.myProfile;
   const onAccount = () => {
     if (auth.isEmployeeAccount) auth.leaveShopView();
     else void auth.returnToHomeShop();
@@ -156,8 +157,8 @@ function Header({ auth }: { auth: AuthProvider }) {
             </IconButton>
           </Tooltip>
         )}
-        <Tooltip title="ຊ່ວຍເຫຼືອ">
-          <IconButton color="inherit" aria-label="ຊ່ວຍເຫຼືອ" onClick={() => void nav.push(<HelpCenterScreen />, { name: 'help-center' })}>
+        <Tooltip title={FixedTexts.helpLabel}>
+          <IconButton color="inherit" aria-label={FixedTexts.helpLabel} onClick={() => void nav.push(<HelpCenterScreen />, { name: 'help-center' })}>
             <HelpOutline />
           </IconButton>
         </Tooltip>
@@ -207,7 +208,7 @@ function DashboardPage() {
             icon={<WarningAmber />}
             colour={low > 0 ? RED : GREY}
             label={AppStrings.lowStock}
-            value={low > 0 ? `${low} ${AppStrings.items}` : 'ປົກກະຕິ'}
+            value={low > 0 ? `${low} ${AppStrings.items}` : FixedTexts.stockNormal}
             tappable={low > 0}
             onTap={low > 0 ? () => _showStockSheet(nav, alerts.alertProducts, filtered, productList, alerts.lowBundles) : undefined}
           />

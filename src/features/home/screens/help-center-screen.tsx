@@ -25,6 +25,7 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { CFOChatScreen } from '../../assistant/views';
 import { filterHelpDocs, groupHelpDocs, loadHelpDocs, loadSupportPhone, telUrl, whatsAppUrl, type _HelpDoc } from '../help-docs';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface HelpCenterScreenProps {
   /** Where the documents are read; the app's cloud by default. */
@@ -53,8 +54,8 @@ export function HelpCenterScreen({ documents = () => Cloud.documents }: HelpCent
     const ok = digits !== undefined && (await openExternalUrl(url(digits)));
     if (!ok && route.isActive) void nav.showSnackBar(failed);
   };
-  const _openWhatsApp = () => open(whatsAppUrl, 'ເປີດ WhatsApp ບໍ່ໄດ້');
-  const _call = () => open(telUrl, 'ໂທບໍ່ໄດ້');
+  const _openWhatsApp = () => open(whatsAppUrl, FixedTexts.whatsappOpenFailed);
+  const _call = () => open(telUrl, FixedTexts.callFailed);
 
   const _buildList = () => {
     if (docs === null) {
@@ -66,7 +67,7 @@ export function HelpCenterScreen({ documents = () => Cloud.documents }: HelpCent
     }
     const shown = filterHelpDocs(docs, query);
     if (shown.length === 0) {
-      return <Typography sx={{ textAlign: 'center', color: 'text.secondary', p: 4 }}>{'ບໍ່ພົບ — ລອງ "ຖາມ AI" ຂ້າງເທິງ'}</Typography>;
+      return <Typography sx={{ textAlign: 'center', color: 'text.secondary', p: 4 }}>{FixedTexts.helpNothingFound}</Typography>;
     }
     return (
       <Box sx={{ px: 2, pb: 3 }}>
@@ -96,19 +97,19 @@ export function HelpCenterScreen({ documents = () => Cloud.documents }: HelpCent
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: '100vh', bgcolor: 'background.default' }}>
-      <BackAppBar title="ສູນຊ່ວຍເຫຼືອ" />
+      <BackAppBar title={FixedTexts.helpCenterTitle} />
       <Box sx={{ width: '100%', maxWidth: 720, mx: 'auto', flex: 1, display: 'flex', flexDirection: 'column' }}>
         <Box sx={{ display: 'flex', gap: 1, px: 2, pt: 2, alignItems: 'center' }}>
           <Button variant="contained" startIcon={<SmartToyIcon />} sx={{ flex: 1, minWidth: 0 }} onClick={() => void nav.push(<CFOChatScreen />, { name: 'cfo-chat' })}>
-            ຖາມ AI
+            {FixedTexts.askAi}
           </Button>
-          <Tooltip title="WhatsApp ທີມງານ">
-            <IconButton aria-label="WhatsApp ທີມງານ" onClick={() => void _openWhatsApp()} sx={{ bgcolor: 'action.selected' }}>
+          <Tooltip title={FixedTexts.whatsappTeam}>
+            <IconButton aria-label={FixedTexts.whatsappTeam} onClick={() => void _openWhatsApp()} sx={{ bgcolor: 'action.selected' }}>
               <ChatIcon />
             </IconButton>
           </Tooltip>
-          <Tooltip title="ໂທຫາທີມງານ">
-            <IconButton aria-label="ໂທຫາທີມງານ" onClick={() => void _call()} sx={{ bgcolor: 'action.selected' }}>
+          <Tooltip title={FixedTexts.callTeam}>
+            <IconButton aria-label={FixedTexts.callTeam} onClick={() => void _call()} sx={{ bgcolor: 'action.selected' }}>
               <PhoneIcon />
             </IconButton>
           </Tooltip>
@@ -117,10 +118,10 @@ export function HelpCenterScreen({ documents = () => Cloud.documents }: HelpCent
           <TextField
             fullWidth
             size="small"
-            placeholder="ຄົ້ນຫາວິທີໃຊ້ງານ..."
+            placeholder={FixedTexts.helpSearchHint}
             onChange={(e) => setQuery(e.target.value.trim().toLowerCase())}
             slotProps={{
-              htmlInput: { 'aria-label': 'ຄົ້ນຫາວິທີໃຊ້ງານ...' },
+              htmlInput: { 'aria-label': FixedTexts.helpSearchHint },
               input: {
                 startAdornment: (
                   <InputAdornment position="start">

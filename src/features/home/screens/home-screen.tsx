@@ -48,6 +48,7 @@ import { _buildEntries, clampTabIndex, type HomeTab } from '../home-tabs';
 import { RefusedWrites } from '../refused-writes';
 import { _OfflineBanner } from '../widgets/offline-banner';
 import { _DashboardPage } from './dashboard-page';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** What the home view starts and reads outside its holders; tests give their own. */
 export interface HomeServices {
@@ -84,7 +85,7 @@ const ICONS: Record<HomeTab, [ReactElement, ReactElement]> = {
   settings: [<SettingsOutlined key="o" />, <Settings key="f" />],
 };
 
-const UPDATE_FALLBACK = 'ກະລຸນາອັບເດດແອັບເປັນເວີຊັນລ່າສຸດເພື່ອໃຊ້ງານໄດ້ດີທີ່ສຸດ';
+const UPDATE_FALLBACK = FixedTexts.updateFallback;
 
 /** True only when the user confirms. */
 function _showExitDialog(nav: Navigator, count: number, kip: number): Promise<boolean> {
@@ -95,9 +96,9 @@ function _showExitDialog(nav: Navigator, count: number, kip: number): Promise<bo
           <DialogTitle>{EXIT_TITLE}</DialogTitle>
           <DialogContent sx={{ whiteSpace: 'pre-line' }}>{exitDialogText(count, kip)}</DialogContent>
           <DialogActions>
-            <Button onClick={() => route.pop(false)}>ຍົກເລີກ</Button>
+            <Button onClick={() => route.pop(false)}>{FixedTexts.laoCancel}</Button>
             <Button variant="contained" onClick={() => route.pop(true)}>
-              ປິດ
+              {FixedTexts.laoClose}
             </Button>
           </DialogActions>
         </Box>
@@ -111,12 +112,12 @@ function showUpdateDialog(nav: Navigator, info: AppUpdateInfo, updates: HomeServ
   return nav.showDialog(
     (route) => (
       <Box data-testid="update-dialog">
-        <DialogTitle>{`ມີເວີຊັນໃໝ່ ${info.latestVersion}`.trim()}</DialogTitle>
+        <DialogTitle>{FixedTexts.newVersion(info.latestVersion).trim()}</DialogTitle>
         <DialogContent sx={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{info.message || UPDATE_FALLBACK}</DialogContent>
         <DialogActions>
-          {!info.force && <Button onClick={() => route.pop()}>ພາຍຫຼັງ</Button>}
+          {!info.force && <Button onClick={() => route.pop()}>{FixedTexts.laterAction}</Button>}
           <Button variant="contained" startIcon={<SystemUpdate />} onClick={() => void updates.openUpdate(info)}>
-            ອັບເດດ
+            {FixedTexts.updateAction}
           </Button>
         </DialogActions>
       </Box>

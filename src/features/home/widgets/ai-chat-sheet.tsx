@@ -41,13 +41,14 @@ import { AiProvider, CfoSavedQuestions, FREE_QUESTIONS_PER_DAY, type AiMessage }
 import { ExpenseProvider } from '../../cash';
 import { ChatbotTopupScreen } from '../../chatbot-admin/views';
 import { AiMarkdown, AiQuestionField } from '../../assistant/views';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** The credit line under the title, from the balance and today's free questions. */
 export function _creditLabel(balance: number | null, free: number | null): string {
-  if (balance === null && free === null) return 'AI ຊ່ວຍວິເຄາະທຸລະກິດ';
-  if ((balance ?? 0) > 0) return `ເຄຣດິດ: ${balance}`;
-  if (free === null) return 'ໝົດເຄຣດິດ';
-  return `ຟຣີມື້ນີ້: ${free}/${FREE_QUESTIONS_PER_DAY}`;
+  if (balance === null && free === null) return FixedTexts.aiChatSubtitle;
+  if ((balance ?? 0) > 0) return FixedTexts.aiCredits(String(balance));
+  if (free === null) return FixedTexts.aiNoCredits;
+  return FixedTexts.aiFreeToday(free, FREE_QUESTIONS_PER_DAY);
 }
 
 /** Out of credit: something is known, and neither a balance nor a free question is left. */
@@ -159,24 +160,24 @@ function AddQuestionDialog({ route }: { route: RouteHandle<string> }) {
   const [text, setText] = useState('');
   return (
     <>
-      <DialogTitle>ເພີ່ມຄຳຖາມ</DialogTitle>
+      <DialogTitle>{FixedTexts.addQuestion}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
           fullWidth
           variant="standard"
-          placeholder="ພິມຄຳຖາມ..."
+          placeholder={FixedTexts.typeQuestion}
           value={text}
           onChange={(e) => setText(e.target.value)}
           onKeyDown={(e) => {
             if (e.key === 'Enter') route.pop(text);
           }}
-          slotProps={{ htmlInput: { 'aria-label': 'ພິມຄຳຖາມ...' } }}
+          slotProps={{ htmlInput: { 'aria-label': FixedTexts.typeQuestion } }}
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.pop(undefined)}>ຍົກເລີກ</Button>
-        <Button onClick={() => route.pop(text)}>ບັນທຶກ</Button>
+        <Button onClick={() => route.pop(undefined)}>{FixedTexts.laoCancel}</Button>
+        <Button onClick={() => route.pop(text)}>{FixedTexts.laoSave}</Button>
       </DialogActions>
     </>
   );
@@ -196,7 +197,7 @@ function SavedQuestionsSheet({ onAsk }: { onAsk: (q: string) => void }) {
   return (
     <Box sx={{ pb: `calc(${keyboard + 8}px + env(safe-area-inset-bottom, 0px))`, maxHeight: '80vh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', px: 2, py: 1.5, gap: 1 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>ຄຳຖາມຍອດຮິດ</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, flex: 1 }}>{FixedTexts.topQuestions}</Typography>
         <Button
           startIcon={<AddIcon />}
           onClick={async () => {
@@ -204,12 +205,12 @@ function SavedQuestionsSheet({ onAsk }: { onAsk: (q: string) => void }) {
             if (route.isActive) redraw();
           }}
         >
-          ເພີ່ມຄຳຖາມ
+          {FixedTexts.addQuestion}
         </Button>
       </Box>
       <Divider />
       {questions.length === 0 ? (
-        <Typography sx={{ color: 'text.secondary', p: 3, textAlign: 'center' }}>ຍັງບໍ່ມີຄຳຖາມ — ກົດ ＋ ເພີ່ມ</Typography>
+        <Typography sx={{ color: 'text.secondary', p: 3, textAlign: 'center' }}>{FixedTexts.noQuestionsYet}</Typography>
       ) : (
         <List sx={{ overflowY: 'auto' }}>
           {questions.map((q, i) => (
@@ -223,7 +224,7 @@ function SavedQuestionsSheet({ onAsk }: { onAsk: (q: string) => void }) {
               <ListItemText primary={q} sx={{ overflowWrap: 'anywhere' }} />
               <IconButton
                 edge="end"
-                aria-label={`ລຶບ ${q}`}
+                aria-label={FixedTexts.deleteNamed(q)}
                 onClick={async (e) => {
                   e.stopPropagation();
                   await CfoSavedQuestions.removeAt(i);
@@ -247,13 +248,13 @@ function PhotoSourceSheet({ route }: { route: RouteHandle<PhotoSource> }) {
         <ListItemIcon>
           <CameraAltIcon />
         </ListItemIcon>
-        <ListItemText primary="ຖ່າຍຮູບ" />
+        <ListItemText primary={FixedTexts.takePhotoLao} />
       </ListItemButton>
       <ListItemButton onClick={() => route.pop('gallery')}>
         <ListItemIcon>
           <PhotoLibraryIcon />
         </ListItemIcon>
-        <ListItemText primary="ເລືອກຈາກຄັງຮູບ" />
+        <ListItemText primary={FixedTexts.pickFromGallery} />
       </ListItemButton>
     </List>
   );
@@ -349,9 +350,9 @@ function AiChatSheet({ orders, products }: AiChatSheetProps) {
       {_outOfCredit(balance, free) && (
         <Box data-testid="ai-out-of-credit" sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2, py: 0.5, bgcolor: amber[50], color: amber[900], flexWrap: 'wrap' }}>
           <BoltIcon fontSize="small" />
-          <Typography sx={{ fontSize: 12.5, flex: 1, minWidth: 160, color: amber[900] }}>ໝົດເຄຣດິດ AI — ເຕີມເຄຣດິດເພື່ອໃຊ້ຕໍ່</Typography>
+          <Typography sx={{ fontSize: 12.5, flex: 1, minWidth: 160, color: amber[900] }}>{FixedTexts.aiCreditsOut}</Typography>
           <Button size="small" onClick={() => void nav.push(<ChatbotTopupScreen />, { name: 'chatbot-topup' })}>
-            ເຕີມເຄຣດິດ
+            {FixedTexts.topUpCredits}
           </Button>
         </Box>
       )}
@@ -374,15 +375,15 @@ function AiChatSheet({ orders, products }: AiChatSheetProps) {
           borderColor: 'divider',
         }}
       >
-        <Tooltip title="ອັບຮູບໃຫ້ CFO ວິເຄາະ">
+        <Tooltip title={FixedTexts.uploadForCfo}>
           <span>
-            <IconButton aria-label="ອັບຮູບໃຫ້ CFO ວິເຄາະ" disabled={busy} onClick={() => void _pickAndAnalyzeImage()}>
+            <IconButton aria-label={FixedTexts.uploadForCfo} disabled={busy} onClick={() => void _pickAndAnalyzeImage()}>
               <AddPhotoAlternateIcon />
             </IconButton>
           </span>
         </Tooltip>
-        <Tooltip title="ຄຳຖາມທີ່ບັນທຶກໄວ້">
-          <IconButton aria-label="ຄຳຖາມທີ່ບັນທຶກໄວ້" onClick={_openSavedQuestions}>
+        <Tooltip title={FixedTexts.savedQuestions}>
+          <IconButton aria-label={FixedTexts.savedQuestions} onClick={_openSavedQuestions}>
             <ListAltIcon />
           </IconButton>
         </Tooltip>

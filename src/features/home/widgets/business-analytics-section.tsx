@@ -17,6 +17,7 @@ import { ProductProvider } from '../../catalogue';
 import { UncostedSalesNotice } from '../../reports/views';
 import { OrderProvider } from '../../sales';
 import { _fmtShort, barHeight, businessAnalytics, shopMemberMap, type BarDatum } from '../dashboard/business-analytics';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const ALL = '';
 const COLUMN = 58;
@@ -65,9 +66,9 @@ function BarSheet({ bar }: { bar: BarDatum }) {
           {bar.label}
         </Typography>
       </Stack>
-      <Typography sx={{ mt: 1.5, fontSize: 28, fontWeight: 800, color: bar.colour, overflowWrap: 'anywhere' }}>{`${Formatters.thousands(bar.value)} ກີບ`}</Typography>
+      <Typography sx={{ mt: 1.5, fontSize: 28, fontWeight: 800, color: bar.colour, overflowWrap: 'anywhere' }}>{FixedTexts.kipAmount(Formatters.thousands(bar.value))}</Typography>
       <Typography variant="body2" color="text.secondary" sx={{ mt: 1 }}>
-        ກົດແທ່ງ 1 ຄັ້ງ → ໄປໜ້າ ລາຍຈ່າຍ (ບັນຊີ)
+        {FixedTexts.analyticsBarHint}
       </Typography>
     </Box>
   );
@@ -237,7 +238,7 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
     <Card data-card="business-analytics" elevation={0} sx={{ borderRadius: 3.5, p: 1.5, bgcolor: 'background.paper', boxShadow: '0 1px 4px rgba(0,0,0,0.08)' }}>
       <Stack direction="row" spacing={1} alignItems="center">
         <Typography fontWeight={700} sx={{ flex: 1, minWidth: 0 }} noWrap>
-          ສະຖິຕິທຸລະກິດ
+          {FixedTexts.businessStats}
         </Typography>
         <Box sx={{ flexShrink: 0 }}>
           <DatePeriodButton period={period} onChanged={setPeriod} />

@@ -11,6 +11,7 @@ import type { Order } from '../../../records/sales/order';
 import { useNavigator } from '../../../ui/navigator';
 import { DebtListScreen } from '../../history/views';
 import { debtSummary, parseDueDate } from '../dashboard/debt-summary';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const soft = 'rgba(255,255,255,0.7)';
 
@@ -69,9 +70,9 @@ function DebtSummaryCard({ orders }: { readonly orders: readonly Order[] }) {
         <_DebtStatItem caption={AppStrings.grandTotal} value={`${Formatters.thousands(s.outstandingTotal)} ${AppStrings.kip}`} icon={<Payments />} />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', borderRadius: '10px', bgcolor: 'rgba(255,255,255,0.15)', py: 1, px: 0.5 }}>
-        <_DebtPill caption="ໃກ້ຮອດກຳນົດ" value={s.dueSoon} colour="#ffd54f" />
+        <_DebtPill caption={FixedTexts.debtDueSoon} value={s.dueSoon} colour="#ffd54f" />
         <Divider />
-        <_DebtPill caption="ເກີນກຳນົດ ❌" value={s.overdue} colour="#ff8a80" />
+        <_DebtPill caption={FixedTexts.debtOverdue} value={s.overdue} colour="#ff8a80" />
         <Divider />
         <_DebtPill caption={AppStrings.all} value={s.all} colour="#fff" />
       </Box>

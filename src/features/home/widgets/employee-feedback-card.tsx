@@ -3,6 +3,7 @@ import Forum from '@mui/icons-material/Forum';
 import { useNavigator } from '../../../ui/navigator';
 import { EmployeeFeedbackScreen } from '../../staff/views';
 import { EntryCard } from './entry-card';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function EmployeeFeedbackCard() {
   const nav = useNavigator();
@@ -11,8 +12,8 @@ function EmployeeFeedbackCard() {
       card="employee-feedback"
       icon={<Forum />}
       tint="#00897b"
-      title="ຄຳຄິດເຫັນພະນັກງານ"
-      line="ປະສົບການເຮັດວຽກຈາກພະນັກງານ (ເຫັນສະເພາະເຈົ້າຂອງ)"
+      title={FixedTexts.homeStaffFeedbackTitle}
+      line={FixedTexts.staffFeedbackLine}
       onTap={() => void nav.push(<EmployeeFeedbackScreen />, { name: 'employee-feedback' })}
     />
   );

@@ -17,6 +17,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { AttendanceProvider, LeaveProvider } from '../../attendance';
 import { employeeGroups, hhmm, isDayOff, isOwnerOrManager, shiftsAwaitingApproval } from '../dashboard/employee-groups';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const ALL = 'all';
 
@@ -32,7 +33,7 @@ function NamesSheet({ title, rows }: { title: string; rows: readonly NameRow[] }
       <Typography fontWeight={700}>{`${title} (${rows.length})`}</Typography>
       {rows.length === 0 ? (
         <Typography color="text.secondary" sx={{ py: 2 }}>
-          ບໍ່ມີ
+          {FixedTexts.noneLabel}
         </Typography>
       ) : (
         <List dense>
@@ -106,7 +107,7 @@ function EmployeeSummaryCard() {
     const rows = list.map((m) => ({ name: m.name, detail: detail(m) }));
     void nav.showBottomSheet(<NamesSheet title={title} rows={rows} />, { name: 'employee-names' });
   };
-  const branchName = branchId === undefined ? 'ທຸກສາຂາ' : (branches.branches.find((b) => b.id === branchId)?.name ?? 'ສາຂາ');
+  const branchName = branchId === undefined ? FixedTexts.allBranches : (branches.branches.find((b) => b.id === branchId)?.name ?? FixedTexts.branchFallback);
 
   return (
     <Card
@@ -122,13 +123,13 @@ function EmployeeSummaryCard() {
             {AppStrings.employees}
           </Typography>
           {awaiting > 0 && (
-            <Chip data-testid="awaiting-badge" size="small" label={`${awaiting} ລໍອະນຸມັດ`} sx={{ bgcolor: '#FB8C00', color: '#fff', fontWeight: 700, maxWidth: 160 }} />
+            <Chip data-testid="awaiting-badge" size="small" label={FixedTexts.awaitingApproval(awaiting)} sx={{ bgcolor: '#FB8C00', color: '#fff', fontWeight: 700, maxWidth: 160 }} />
           )}
           <ChevronRight />
         </Stack>
         {boss && branches.branches.length > 1 && (
           <>
-            <Tooltip title="ເລືອກສາຂາ">
+            <Tooltip title={FixedTexts.chooseBranchTip}>
               <Chip
                 data-testid="employee-branch"
                 size="small"
@@ -141,7 +142,7 @@ function EmployeeSummaryCard() {
               />
             </Tooltip>
             <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
-              <MenuItem onClick={() => { setChoice(ALL); setMenuAt(null); }}>ທຸກສາຂາ</MenuItem>
+              <MenuItem onClick={() => { setChoice(ALL); setMenuAt(null); }}>{FixedTexts.allBranches}</MenuItem>
               {branches.branches.map((b) => (
                 <MenuItem key={b.id} onClick={() => { setChoice(b.id); setMenuAt(null); }}>
                   {b.name}
@@ -152,24 +153,24 @@ function EmployeeSummaryCard() {
         )}
         <Stack direction="row" spacing={1} sx={{ mt: 1.5 }}>
           <Stat icon={<Badge fontSize="small" />} label={AppStrings.employees} value={`${g.staff.length} ${AppStrings.customerCount}`} />
-          <Stat icon={<Payments fontSize="small" />} label="ເງິນເດືອນ/ເດືອນ" value={`${Formatters.thousands(g.salaries)} ${AppStrings.kip}`} />
+          <Stat icon={<Payments fontSize="small" />} label={FixedTexts.salaryPerMonth} value={`${Formatters.thousands(g.salaries)} ${AppStrings.kip}`} />
         </Stack>
         <Stack direction="row" divider={<Divider orientation="vertical" flexItem sx={{ borderColor: 'rgba(255,255,255,0.3)' }} />} sx={{ mt: 1.5, textAlign: 'center', bgcolor: 'rgba(255,255,255,0.1)', borderRadius: 2 }}>
           <Pill
             testId="in"
             emoji="🟢"
-            label="ເຂົ້າວຽກ"
+            label={FixedTexts.checkedInLabel}
             value={`${g.in.length}/${g.expected.length}`}
             onTap={() =>
-              showNames('ເຂົ້າວຽກແລ້ວ', g.in, (m) => {
+              showNames(FixedTexts.checkedInTitle, g.in, (m) => {
                 const at = g.checkIns.get(m.uid);
-                return at ? `ເຂົ້າ ${hhmm(at)}${isDayOff(m, now) ? ' · ມາໃນມື້ພັກ' : ''}` : undefined;
+                return at ? FixedTexts.checkedInAt(hhmm(at), isDayOff(m, now) ? FixedTexts.cameOnDayOff : '') : undefined;
               })
             }
           />
-          <Pill testId="not-in" emoji="❌" label="ຍັງບໍ່ເຂົ້າ" value={String(g.notIn.length)} onTap={() => showNames('ຍັງບໍ່ເຂົ້າ', g.notIn, (m) => (m.workStartTime ? `ເລີ່ມວຽກ ${m.workStartTime}` : undefined))} />
-          <Pill testId="day-off" emoji="🏖️" label="ມື້ພັກ" value={String(g.dayOff.length)} onTap={() => showNames('ມື້ພັກປະຈຳອາທິດ', g.dayOff, () => undefined)} />
-          <Pill testId="leave" emoji="📝" label="ລາ" value={String(g.onLeave.length)} onTap={() => showNames('ລາພັກມື້ນີ້', g.onLeave, (m) => g.leaveReasons.get(m.uid) || undefined)} />
+          <Pill testId="not-in" emoji="❌" label={FixedTexts.notInLabel} value={String(g.notIn.length)} onTap={() => showNames(FixedTexts.notInLabel, g.notIn, (m) => (m.workStartTime ? FixedTexts.startsWorkAt(m.workStartTime) : undefined))} />
+          <Pill testId="day-off" emoji="🏖️" label={FixedTexts.dayOffLabel} value={String(g.dayOff.length)} onTap={() => showNames(FixedTexts.weeklyDayOffTitle, g.dayOff, () => undefined)} />
+          <Pill testId="leave" emoji="📝" label={FixedTexts.leaveLabel} value={String(g.onLeave.length)} onTap={() => showNames(FixedTexts.onLeaveTodayTitle, g.onLeave, (m) => g.leaveReasons.get(m.uid) || undefined)} />
         </Stack>
       </Box>
     </Card>

@@ -9,6 +9,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { MemberProvider } from '../../accounts';
 import { AttendanceProvider } from '../../attendance';
 import { cashierLine, cashierSales, type CashierStats } from '../dashboard/cashier-sales';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const _fmtCur = (v: number) => Formatters.thousands(v);
 
@@ -57,7 +58,7 @@ function ManagerCashierSummary({ orders }: { readonly orders: readonly Order[] }
     <Card data-card="cashier-summary" sx={{ p: 1.5, borderRadius: '16px', bgcolor: 'action.hover', boxShadow: 'none' }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         <Groups color="error" />
-        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>ຍອດຂາຍຕາມພະນັກງານ — ມື້ນີ້</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{FixedTexts.salesByStaffToday}</Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
         {stats.map((s) => {

@@ -4,6 +4,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { ChatbotShell } from '../../chatbot-admin/views';
 import { _AiAttentionBadge } from './ai-attention-badge';
 import { EntryCard } from './entry-card';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function SalesBotCard() {
   const nav = useNavigator();
@@ -12,8 +13,8 @@ function SalesBotCard() {
       card="sales-bot"
       icon={<SmartToy />}
       tint="#3949ab"
-      title="ບອດຕອບລູກຄ້າ AI"
-      line="ຕອບ-ຂາຍ online ຜ່ານ Facebook · ເຄຣດິດ · ທົດລອງແຊັດ"
+      title={FixedTexts.salesBotTitle}
+      line={FixedTexts.salesBotLine}
       // Tab 1 is the chat inbox.
       onTap={() => void nav.push(<ChatbotShell initialTab={1} />, { name: 'chatbot-shell' })}
       wrapIcon={(tile) => <_AiAttentionBadge>{tile}</_AiAttentionBadge>}

@@ -11,6 +11,7 @@ import type { Product } from '../../../records/catalogue/product';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { ReorderListScreen } from '../../purchasing/views';
 import { topSelling } from '../dashboard/top-selling';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface StockAlertSheetProps {
   readonly alertProducts: readonly Product[];
@@ -125,7 +126,7 @@ function StockAlertSheet({ alertProducts, orders, products, lowBundleCount, onOp
           sx={{ mx: 2, mb: 1, px: 1.5, py: 1, gap: 1, borderRadius: '10px', bgcolor: '#fff3e0', color: '#e65100', justifyContent: 'flex-start', flexShrink: 0 }}
         >
           <Inventory2 fontSize="small" />
-          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600 }}>{`ຊຸດເຫຼືອໜ້ອຍ ${lowBundleCount} ຊຸດ`}</Typography>
+          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13, fontWeight: 600 }}>{FixedTexts.lowBundles(lowBundleCount)}</Typography>
           <Typography sx={{ fontSize: 13, fontWeight: 700, whiteSpace: 'nowrap' }}>สั่งเพิ่ม →</Typography>
         </ButtonBase>
       )}
