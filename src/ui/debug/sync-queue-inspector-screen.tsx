@@ -35,6 +35,8 @@ import { encodeJson, type SyncHistoryEntry, type SyncOperation } from '../../syn
 import { SyncQueueService, type ResyncResult } from '../../sync/sync-queue-service';
 import { clipboard as defaultClipboard, type Clipboard } from '../../platform/clipboard';
 import { DebugAccess } from './debug-access';
+import { FixedTexts } from '../../core/texts/fixed-texts';
+import { AppStrings } from '../../core/texts/app-strings';
 
 /** What the inspector uses of the write queue. */
 export interface InspectorQueue {
@@ -54,7 +56,7 @@ export interface SyncQueueInspectorScreenProps {
   clipboard?: Clipboard;
 }
 
-const CANCEL = 'ຍົກເລີກ';
+const CANCEL = FixedTexts.laoCancel;
 const ORANGE = '#ef6c00';
 const RED = '#c62828';
 
@@ -176,13 +178,6 @@ async function ask(nav: Navigator, title: string, text: ReactNode, yes: string, 
   return answer === true;
 }
 
-const RESYNC_TEXT =
-  'ສົ່ງສິນຄ້າ, ຊ່ອງເກັບ, ລັອດ ແລະ ປະຫວັດສະຕັອກທັງໝົດ ຈາກຂໍ້ມູນໃນເຄື່ອງນີ້ ໄປ Firestore ໂດຍກົງ ' +
-  '(ທີລະລາຍການ ໃນ transaction, ບໍ່ຜ່ານ queue).\n' +
-  'ໃຊ້ເມື່ອ Inspector ສະແດງວ່າ sync ສຳເລັດ ແຕ່ Firestore console ບໍ່ມີຂໍ້ມູນ.\n' +
-  'ຈຳນວນສະຕັອກທີ່ມີຢູ່ໃນ cloud ແລ້ວ ຈະບໍ່ຖືກຂຽນທັບ.\n' +
-  'ໃຊ້ເວລາ 1-3 ນາທີ ຕາມຈຳນວນຂໍ້ມູນ.';
-
 // ---- the screen
 
 const STATUS_TINT: Record<string, string | undefined> = { failed: '#ffebee', orphaned: '#fff3e0' };
@@ -250,7 +245,7 @@ function HistoryPage({ entries, nowMs }: { entries: SyncHistoryEntry[]; nowMs: n
     return (
       <Box flex={1} display="flex" alignItems="center" justifyContent="center">
         <Typography sx={{ whiteSpace: 'pre-line', textAlign: 'center' }}>
-          {'ຍັງບໍ່ມີ history.\nSync ສຳເລັດ/ລົ້ມເຫຼວ ຈະຖືກບັນທຶກໂດຍອັດຕະໂນມັດ.'}
+          {FixedTexts.syncHistoryEmpty}
         </Typography>
       </Box>
     );
@@ -315,7 +310,7 @@ function OwnerOnly() {
         </Toolbar>
       </AppBar>
       <Box flex={1} display="flex" alignItems="center" justifyContent="center" p={3}>
-        <Typography textAlign="center">ສະເພາະເຈົ້າຂອງຮ້ານເທົ່ານັ້ນ</Typography>
+        <Typography textAlign="center">{AppStrings.ownerOnlyInspector}</Typography>
       </Box>
     </Box>
   );
@@ -346,7 +341,7 @@ function Inspector({ queue, resync, clipboard }: Required<SyncQueueInspectorScre
   const nowMs = Clock.nowMs();
 
   const clearHistory = async () => {
-    if (!(await ask(nav, 'ລ້າງ History', 'ລຶບ sync history ທັງໝົດ?', 'ລ້າງ', ORANGE))) return;
+    if (!(await ask(nav, FixedTexts.clearHistoryTitle, FixedTexts.clearHistoryConfirm, FixedTexts.clearAction, ORANGE))) return;
     if (!mounted.current) return;
     await queue.clearHistory();
     if (mounted.current) redraw();
@@ -355,13 +350,13 @@ function Inspector({ queue, resync, clipboard }: Required<SyncQueueInspectorScre
   const clearQueue = async () => {
     const listed = ops.length;
     const unsent = ops.filter((o) => o.status === 'pending' || o.status === 'failed' || o.status === 'orphaned').length;
-    const text = `ລຶບ ${listed} op(s) ທັງໝົດ?\nຂໍ້ມູນ ${unsent} ລາຍການທີ່ຍັງບໍ່ sync ຂຶ້ນ cloud ຈະເສຍໄປ.\nຍ້ອນຄືນບໍ່ໄດ້.`;
-    if (!(await ask(nav, 'ລ້າງ Sync Queue', text, 'ລ້າງທັງໝົດ', RED))) return;
+    const text = FixedTexts.clearQueueConfirm(listed, unsent);
+    if (!(await ask(nav, FixedTexts.clearQueueTitle, text, FixedTexts.clearAllAction, RED))) return;
     if (!mounted.current) return;
     const removed = await queue.clearAll();
     if (!mounted.current) return;
     redraw();
-    void nav.showSnackBar({ message: `ລຶບ ${removed} op(s) ອອກແລ້ວ` });
+    void nav.showSnackBar({ message: FixedTexts.opsRemoved(removed) });
   };
 
   const copy = async () => {
@@ -373,15 +368,15 @@ function Inspector({ queue, resync, clipboard }: Required<SyncQueueInspectorScre
     await queue.retryFailed();
     if (!mounted.current) return;
     redraw();
-    void nav.showSnackBar({ message: 'Retry triggered — ລໍຖ້າ 2-3 ວິ ແລ້ວ refresh', durationMs: 4000 });
+    void nav.showSnackBar({ message: FixedTexts.retryTriggered, durationMs: 4000 });
   };
 
   const forceResync = async () => {
-    if (!(await ask(nav, 'Force Re-sync to Firestore', RESYNC_TEXT, 'ເລີ່ມ Re-sync', ORANGE))) return;
+    if (!(await ask(nav, 'Force Re-sync to Firestore', AppStrings.resyncExplainer, FixedTexts.startResync, ORANGE))) return;
     if (!mounted.current) return;
     const shopId = await queue._resolveShopId();
     if (!shopId) {
-      void nav.showSnackBar({ message: 'ບໍ່ພົບ shopId — ກວດ login', durationMs: 4000 });
+      void nav.showSnackBar({ message: FixedTexts.shopIdMissing, durationMs: 4000 });
       return;
     }
     let progress: RouteHandle | undefined;
@@ -392,7 +387,7 @@ function Inspector({ queue, resync, clipboard }: Required<SyncQueueInspectorScre
           <DialogContent>
             <Stack alignItems="center" spacing={2} sx={{ p: 2 }}>
               <CircularProgress />
-              <Typography>ກຳລັງ push ໄປ Firestore...</Typography>
+              <Typography>{FixedTexts.pushingToCloud}</Typography>
             </Stack>
           </DialogContent>
         );
@@ -409,7 +404,7 @@ function Inspector({ queue, resync, clipboard }: Required<SyncQueueInspectorScre
     redraw();
     const total = r.products + r.stockLocations + r.batches + r.stockLogs;
     void nav.showSnackBar({
-      message: `Re-sync ສຳເລັດ: ${total} records (products=${r.products}, slots=${r.stockLocations}, batches=${r.batches}, logs=${r.stockLogs})`,
+      message: FixedTexts.resyncDone(total, r.products, r.stockLocations, r.batches, r.stockLogs),
       durationMs: 8000,
     });
   };
@@ -428,7 +423,7 @@ function Inspector({ queue, resync, clipboard }: Required<SyncQueueInspectorScre
             <RefreshIcon />
           </Action>
           {tab === 1 ? (
-            <Action title="ລ້າງ History" color={ORANGE} disabled={history.length === 0} onClick={() => void clearHistory()}>
+            <Action title={FixedTexts.clearHistoryTitle} color={ORANGE} disabled={history.length === 0} onClick={() => void clearHistory()}>
               <DeleteSweepIcon />
             </Action>
           ) : (
@@ -442,7 +437,7 @@ function Inspector({ queue, resync, clipboard }: Required<SyncQueueInspectorScre
               <Action title="Copy JSON" disabled={ops.length === 0} onClick={() => void copy()}>
                 <ContentCopyIcon />
               </Action>
-              <Action title="ລ້າງ Queue" color={RED} disabled={ops.length === 0} onClick={() => void clearQueue()}>
+              <Action title={FixedTexts.clearQueueAction} color={RED} disabled={ops.length === 0} onClick={() => void clearQueue()}>
                 <DeleteForeverIcon />
               </Action>
             </>

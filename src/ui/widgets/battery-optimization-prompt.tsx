@@ -5,18 +5,19 @@ import { rootNavigatorKey, type Navigator } from '../navigator';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Log } from '../../core/log';
 import { batteryOptimization } from '../../platform/battery';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
-const ALLOW = 'ອະນຸຍາດ';
+const ALLOW = FixedTexts.allowAction;
 
 export function BatteryPromptDialog({ onSkip, onAllow }: { onSkip: () => void; onAllow: () => void }) {
   return (
     <>
       <DialogTitle sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
         <BatteryChargingFull color="primary" />
-        ໃຫ້ການຊິງຂໍ້ມູນທຳງານຕໍ່ເນື່ອງ
+        {FixedTexts.batteryPromptTitle}
       </DialogTitle>
       <DialogContent>
-        {`ເພື່ອໃຫ້ອໍເດີ້ ແລະ ສະຕັອກຊິງຂຶ້ນ cloud ໄດ້ເຖິງແມ່ນປິດແອັບໄວ້ ກະລຸນາກົດ "${ALLOW}" ໃນໜ້າຕໍ່ໄປ. ກົດເທື່ອດຽວ ບໍ່ຕ້ອງຕັ້ງຄ່າຊ້ຳ.`}
+        {FixedTexts.batteryPromptText(ALLOW)}
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={onSkip}>

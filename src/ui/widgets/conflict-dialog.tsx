@@ -18,7 +18,7 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { rootNavigatorKey, type Navigator } from '../navigator';
-import { AppStrings, type EntryTexts } from '../../core/texts/app-strings';
+import { AppStrings, type AppStringKey } from '../../core/texts/app-strings';
 import {
   ConflictResolution,
   type ConflictDiff,
@@ -29,19 +29,19 @@ import {
 import type { ConflictAnswer } from '../../sync/product-conflict-check';
 
 const TEXTS = {
-  title: { lo: 'ຂໍ້ມູນຂັດແຍ້ງ', th: 'ข้อมูลขัดแย้ง', en: 'Conflicting data', zh: '数据冲突' },
-  editedBy: { lo: 'ຄົນອື່ນແກ້ໄຂ', th: 'มีคนอื่นแก้ไข', en: 'Someone else edited', zh: '其他人修改了' },
-  whileOffline: { lo: 'ຕອນທ່ານ offline', th: 'ตอนที่คุณ offline', en: 'while you were offline', zh: '在您离线时' },
-  item: { lo: 'ລາຍການ', th: 'รายการ', en: 'Item', zh: '项目' },
-  theirs: { lo: 'ຂອງເຂົາ', th: 'ของเขา', en: 'Theirs', zh: '对方的' },
-  yours: { lo: 'ຂອງທ່ານ', th: 'ของคุณ', en: 'Yours', zh: '您的' },
-  noDiff: { lo: ' (ບໍ່ຕ່າງ)', th: ' (ไม่ต่าง)', en: ' (same)', zh: '（相同）' },
-  useTheirs: { lo: 'ໃຊ້ຂອງເຂົາ', th: 'ใช้ของเขา', en: 'Use theirs', zh: '用对方的' },
-  useYours: { lo: 'ໃຊ້ຂອງທ່ານ', th: 'ใช้ของคุณ', en: 'Use yours', zh: '用您的' },
-  merge: { lo: 'ປະສົມ', th: 'ผสม', en: 'Merge', zh: '合并' },
-} satisfies Record<string, EntryTexts>;
+  title: 'conflictTitle',
+  editedBy: 'conflictEditedBy',
+  whileOffline: 'conflictWhileOffline',
+  item: 'conflictItem',
+  theirs: 'conflictTheirs',
+  yours: 'conflictYours',
+  noDiff: 'conflictNoDiff',
+  useTheirs: 'conflictUseTheirs',
+  useYours: 'conflictUseYours',
+  merge: 'conflictMerge',
+} as const satisfies Record<string, AppStringKey>;
 
-const tx = (k: keyof typeof TEXTS) => AppStrings.textOf(TEXTS[k]);
+const tx = (k: keyof typeof TEXTS) => AppStrings.get(TEXTS[k]);
 
 /** "—" for none, two decimals for a fraction, grouped digits for a whole number, else the plain text. */
 export function formatConflictValue(v: unknown): string {

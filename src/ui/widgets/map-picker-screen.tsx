@@ -15,6 +15,7 @@ import type { Navigator } from '../navigator';
 import { LocationService } from '../../shell/location-service';
 import { MapTiles } from './map-tiles';
 import type { LatLngPoint } from './tile-map';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export { MapTiles } from './map-tiles';
 
@@ -122,7 +123,7 @@ export function MapPickerScreen({ initialLat, initialLng, onDone }: MapPickerScr
     pick({ lat: pos.latitude, lng: pos.longitude }, START_ZOOM);
   };
 
-  const satelliteTip = satellite ? 'ແຜนที่ຖະໜົນ' : 'ດາວທຽມ (ເຫັນຫຼັງຄາ)';
+  const satelliteTip = satellite ? FixedTexts.streetMapTip : FixedTexts.satelliteTip;
   return (
     <Box sx={{ position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <AppBar position="static">
@@ -131,7 +132,7 @@ export function MapPickerScreen({ initialLat, initialLng, onDone }: MapPickerScr
             <ArrowBack />
           </IconButton>
           <Typography component="h1" sx={{ flexGrow: 1, textAlign: 'center' }}>
-            ປັກໝຸດຕຳແໜ່ງ
+            {FixedTexts.pinLocation}
           </Typography>
           <Tooltip title={satelliteTip}>
             <IconButton color="inherit" aria-label={satelliteTip} onClick={() => setSatellite(!satellite)}>
@@ -173,7 +174,7 @@ export function MapPickerScreen({ initialLat, initialLng, onDone }: MapPickerScr
           </Fab>
         </Box>
         <Card sx={{ p: 1.5 }}>
-          <Typography variant="bodyMedium">ເລື່ອນແຜนที่ໃຫ້ໝຸດຢູ່ບ່ອນທີ່ຕ້ອງການ</Typography>
+          <Typography variant="bodyMedium">{FixedTexts.mapPickerHint}</Typography>
           <Typography variant="bodySmall" component="p" color="text.secondary" data-testid="map-coordinates" sx={{ fontVariantNumeric: 'tabular-nums' }}>
             {coordinateText(point)}
           </Typography>
@@ -184,11 +185,11 @@ export function MapPickerScreen({ initialLat, initialLng, onDone }: MapPickerScr
           onClick={() => onDone({ latitude: pointRef.current.lat, longitude: pointRef.current.lng })}
           sx={{ width: '100%' }}
         >
-          ໃຊ້ຕຳແໜ່ງນີ້
+          {FixedTexts.useThisLocation}
         </Button>
       </Stack>
       <Snackbar open={failed} autoHideDuration={4000} onClose={() => setFailed(false)}>
-        <SnackbarContent sx={{ bgcolor: 'error.main', color: '#fff' }} message="ດຶງພິກັດບໍ່ໄດ້ — ເປີດ GPS + ອະນຸຍາດ" />
+        <SnackbarContent sx={{ bgcolor: 'error.main', color: '#fff' }} message={FixedTexts.locationFailed} />
       </Snackbar>
     </Box>
   );

@@ -5,7 +5,7 @@ import SyncIcon from '@mui/icons-material/Sync';
 import SyncProblem from '@mui/icons-material/SyncProblem';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { rootNavigatorKey, type Navigator, type RouteHandle } from '../navigator';
-import { AppStrings, type EntryTexts } from '../../core/texts/app-strings';
+import { AppStrings, type AppStringKey, type EntryTexts } from '../../core/texts/app-strings';
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { SyncQueueService } from '../../sync/sync-queue-service';
@@ -18,36 +18,26 @@ export type _SyncChoice = (typeof _SyncChoice)[keyof typeof _SyncChoice];
 export const GUARD_SYNC_WAIT_MS = 30_000;
 
 /** The label the shop switch passes. */
-export const SWITCH_SHOP_LABEL: EntryTexts = { lo: 'ສະຫຼັບຮ້ານ', th: 'สลับร้าน', en: 'Switch shop', zh: '切换店铺' };
+export const SWITCH_SHOP_LABEL: EntryTexts = AppStrings.entries.switchShop;
 
 const TEXTS = {
-  title: { lo: 'ຂໍ້ມູນຍັງ sync ບໍ່ສຳເລັດ', th: 'ข้อมูลยัง sync ไม่สำเร็จ', en: 'Data has not finished syncing', zh: '数据尚未同步完成' },
-  waitFirst: { lo: 'ລໍຖ້າ sync ກ່ອນ', th: 'รอ sync ก่อน', en: 'Sync first', zh: '先同步' },
-  syncing: { lo: 'ກຳລັງ sync ຂໍ້ມູນ...\nກະລຸນາລໍຖ້າ', th: 'กำลัง sync ข้อมูล...\nกรุณารอสักครู่', en: 'Syncing data...\nPlease wait', zh: '正在同步数据...\n请稍候' },
-} satisfies Record<string, EntryTexts>;
+  title: 'pendingSyncTitle',
+  waitFirst: 'pendingSyncWaitFirst',
+  syncing: 'pendingSyncSyncing',
+} as const satisfies Record<string, AppStringKey>;
 
-const tx = (k: keyof typeof TEXTS) => AppStrings.textOf(TEXTS[k]);
+const tx = (k: keyof typeof TEXTS) => AppStrings.get(TEXTS[k]);
 
 function pendingLine(count: number): string {
-  return AppStrings.textOf({
-    lo: `ຍັງມີ ${count} ລາຍການທີ່ລໍຖ້າ sync ຂຶ້ນ Cloud`,
-    th: `ยังมี ${count} รายการที่รอ sync ขึ้น Cloud`,
-    en: `${count} item(s) are still waiting to sync to the cloud`,
-    zh: `还有 ${count} 项等待同步到云端`,
-  });
+  return AppStrings.syncPendingCount(count);
 }
 
 function warningLine(label: string): string {
-  return AppStrings.textOf({
-    lo: `⚠️ ຖ້າ${label} ໂດຍບໍ່ລໍຖ້າ sync — ຂໍ້ມູນໃໝ່ ອາດຈະຫາຍໄປ ເພາະຍັງບໍ່ໄດ້ບັນທຶກລົງ Cloud.`,
-    th: `⚠️ ถ้า${label} โดยไม่รอ sync — ข้อมูลใหม่อาจหายไป เพราะยังไม่ได้บันทึกลง Cloud.`,
-    en: `⚠️ If you ${label} without waiting for sync — new data may be lost because it is not yet saved to the cloud.`,
-    zh: `⚠️ 如果不等同步就${label} — 新数据可能会丢失，因为尚未保存到云端。`,
-  });
+  return AppStrings.syncSkipWarning(label);
 }
 
 function forceLabel(label: string): string {
-  return AppStrings.textOf({ lo: `${label} ໂດຍບໍ່ sync`, th: `${label} โดยไม่ sync`, en: `${label} without sync`, zh: `不同步直接${label}` });
+  return AppStrings.withoutSync(label);
 }
 
 export function SyncChoiceDialog({ count, actionLabel, onAnswer }: { count: number; actionLabel: string; onAnswer: (c: _SyncChoice) => void }) {

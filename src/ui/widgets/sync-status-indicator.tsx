@@ -9,15 +9,10 @@ import { ConnectivityService } from '../../sync/connectivity-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import type { Stream } from '../../sync/broadcast-stream';
 
-const SENDING: EntryTexts = { lo: 'ກຳລັງສົ່ງຂໍ້ມູນ', th: 'กำลังส่งข้อมูล', en: 'Sending data', zh: '正在发送数据' };
+const SENDING: EntryTexts = AppStrings.entries.syncSending;
 
 function waitingText(count: number): string {
-  return AppStrings.textOf({
-    lo: `ຂໍ້ມູນ ${count} ລາຍການລໍ sync`,
-    th: `ข้อมูล ${count} รายการรอ sync`,
-    en: `${count} item(s) waiting to sync`,
-    zh: `${count} 项等待同步`,
-  });
+  return AppStrings.syncWaitingCount(count);
 }
 
 /** The three streams the badge follows, with their values at mount. */
