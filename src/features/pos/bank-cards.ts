@@ -1,6 +1,7 @@
 // The shop's bank accounts shown when a customer pays by transfer: four slots
 // in the device's settings, kept by the settings screen.
 import { HiveService } from '../../store/hive-service';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export const BANK_SLOTS = [0, 1, 2, 3] as const;
 
@@ -47,7 +48,7 @@ export function readBankCards(read: SettingReader = readSetting): QrBank[] {
   return out;
 }
 
-/** A tab's title: the bank name, else "ທະນາຄານ " and the account's place counted from 1. */
+/** A tab's title: the bank name, else the numbered bank title with the account's place counted from 1. */
 export function bankTabLabel(b: QrBank, index: number): string {
-  return b.bankName !== '' ? b.bankName : `ທະນາຄານ ${index + 1}`;
+  return b.bankName !== '' ? b.bankName : FixedTexts.bankCardTitle(index + 1);
 }

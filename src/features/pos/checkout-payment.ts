@@ -5,6 +5,7 @@ import { Formatters } from '../../core/formatters';
 import { AppStrings } from '../../core/texts/app-strings';
 import { amountProblem } from './validate-checkout';
 import type { CheckoutForm } from './widgets/checkout-form';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export { amountProblem };
 
@@ -72,9 +73,9 @@ export interface PayStatus {
 /** The summary's status: the first rule that applies. */
 export function payStatus(paid: number, total: number, debt: boolean): PayStatus {
   const balance = paid - total;
-  if (paid <= 0 && !debt) return { kind: 'none', tone: 'grey', text: 'ຍັງບໍ່ໄດ້ປ້ອນເງິນ' };
-  if (debt && balance < 0) return { kind: 'partial', tone: 'orange', text: `ຈ່າຍ ${Formatters.thousands(paid)} ${AppStrings.kip}` };
+  if (paid <= 0 && !debt) return { kind: 'none', tone: 'grey', text: FixedTexts.paymentNotEntered };
+  if (debt && balance < 0) return { kind: 'partial', tone: 'orange', text: FixedTexts.paymentPaid(Formatters.thousands(paid), AppStrings.kip) };
   if (balance > 0) return { kind: 'change', tone: 'green', text: `${AppStrings.change}: ${Formatters.thousands(balance)} ${AppStrings.kip}` };
-  if (balance === 0) return { kind: 'exact', tone: 'green', text: 'ຄົບຖ້ວນ' };
-  return { kind: 'short', tone: 'red', text: `ຍອດຄ້າງ: ${Formatters.thousands(-balance)} ກີບ` };
+  if (balance === 0) return { kind: 'exact', tone: 'green', text: FixedTexts.paymentComplete };
+  return { kind: 'short', tone: 'red', text: FixedTexts.paymentOwing(Formatters.thousands(-balance)) };
 }

@@ -1,6 +1,7 @@
 // Which tiles the sales grid shows for the current sale warehouse. Pure: the
 // stock slots come in through a lookup, so the rules run without the store.
 import { GENERAL_WAREHOUSE } from '../../shell/settings-provider';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export interface GridRecord {
   id: string;
@@ -62,5 +63,5 @@ export function gridColumns(width: number, maxTileWidth: number, spacing: number
 
 /** The empty grid's text: the general one in all-warehouse mode, else the warehouse named. */
 export function emptyGridText(saleWarehouse: string, noProducts: string): string {
-  return isAllWarehouses(saleWarehouse) ? noProducts : `ສາງ "${saleWarehouse}"\nບໍ່ມີສິນຄ້າ`;
+  return isAllWarehouses(saleWarehouse) ? noProducts : FixedTexts.saleWarehouseEmpty(saleWarehouse);
 }

@@ -5,6 +5,7 @@
 import { Formatters } from '../../core/formatters';
 import { AppStrings } from '../../core/texts/app-strings';
 import { OrderItem } from '../../records/sales/order-item';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export interface ParkedOrder {
   /** Copies of the cart lines, in cart order. */
@@ -59,10 +60,10 @@ export function restoreParked(cart: ParkableCart, parked: readonly ParkedOrder[]
 /** The chip of a parked cart: lines, total and whole minutes since parking. */
 export function parkedChipText(entry: ParkedOrder, now: Date): string {
   const minutes = Math.max(0, Math.floor((now.getTime() - entry.parkedAt.getTime()) / 60_000));
-  return `${entry.lines.length} ລາຍ · ${Formatters.currency(entry.total)} · ${minutes} ນ`;
+  return FixedTexts.parkedCartSummary(entry.lines.length, Formatters.currency(entry.total), minutes);
 }
 
 /** The message after parking: how to get the cart back. */
 export function parkMessage(): string {
-  return `${AppStrings.parkedOrder} — ກົດທີ່ປ້າຍ "ພັກ" ເພື່ອກູ້ຄືນ`;
+  return FixedTexts.parkedCartHint(AppStrings.parkedOrder);
 }

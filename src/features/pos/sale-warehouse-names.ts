@@ -8,7 +8,7 @@ import { compareCodeUnits } from '../../store/hive-service';
 type NamedWarehouse = Pick<Warehouse, 'name' | 'isSellable'>;
 type StockedProduct = Pick<Product, 'warehouseName'>;
 
-/** The picker's rows: "ສາງລວມ" first, then the sellable warehouses and the products' warehouses, sorted. */
+/** The picker's rows: the general warehouse first, then the sellable warehouses and the products' warehouses, sorted. */
 export function pickerWarehouseNames(warehouses: readonly NamedWarehouse[], products: readonly StockedProduct[]): string[] {
   const names = new Set<string>();
   for (const w of warehouses) if (w.isSellable && w.name.trim() !== '') names.add(w.name);

@@ -4,21 +4,22 @@
 import { FormatException, Formatters } from '../../core/formatters';
 import { AppStrings } from '../../core/texts/app-strings';
 import type { MemberRole } from '../../records/accounts/member';
-import { WALK_IN_CUSTOMER_ID } from '../../records/sales/customer';
+import { WALK_IN_CUSTOMER_ID, WALK_IN_CUSTOMER_NAME } from '../../records/sales/customer';
 import { PaymentMethod } from '../../records/sales/payment-method';
 import { discountCapWarning, discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
-export const WALK_IN_NAME = 'ລູກຄ້າທົ່ວໄປ';
+export const WALK_IN_NAME = WALK_IN_CUSTOMER_NAME;
 
 export const CHECKOUT_MESSAGES = {
-  parcelCode: 'ກະລຸນາໃສ່ລະຫັດອໍເດີ້ຝາກຂົນສົ່ງ',
-  assignee: 'ກະລຸນາເລືອກພະນັກງານຮັບຜິດຊອບ',
-  address: 'ກະລຸນາໃສ່ສະຖານທີ່ສົ່ງ',
-  noAmount: 'ກະລຸນາປ້ອນຈຳນວນເງິນ',
-  short: 'ຍອດຈ່າຍຍັງບໍ່ຄົບ: ຂາດ ',
-  deliveryCustomer: 'ຕ້ອງເລືອກລູກຄ້າ (ຈ່າຍຕອນສົ່ງ/ຕິດໜີ້)',
-  over: 'ຈ່າຍເກີນ: ຮັບທອນ ',
-  debtCustomer: 'ກະລຸນາເລືອກລູກຄ້າ (ການຕິດໜີ້ຕ້ອງລະບຸລູກຄ້າ)',
+  parcelCode: FixedTexts.checkoutNeedParcelCode,
+  assignee: FixedTexts.checkoutNeedAssignee,
+  address: FixedTexts.checkoutNeedAddress,
+  noAmount: FixedTexts.checkoutNeedAmount,
+  short: FixedTexts.checkoutShortBy,
+  deliveryCustomer: FixedTexts.checkoutDeliveryNeedsCustomer,
+  over: FixedTexts.checkoutOverpaidChange,
+  debtCustomer: FixedTexts.checkoutDebtNeedsCustomer,
 } as const;
 
 export type DeliveryPayMode = 'prepaid' | 'cod' | 'debt';

@@ -38,6 +38,7 @@ import { visionSearch } from '../widgets/photo-search-flow';
 import { CategoryChips, ProductGrid } from '../widgets/product-grid';
 import { showWarehousePicker } from '../widgets/warehouse-sheets';
 import { runSaleCompletion } from './sale-completion';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface PosScreenProps {
   /** When given, the app bar shows a back button that runs it. */
@@ -275,18 +276,18 @@ export function PosScreen({ onBack }: PosScreenProps) {
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <WarehouseTitle onOpen={host.showWarehousePicker} />
           </Box>
-          <Tooltip title="ປັບຂະໜາດສິນຄ້າ">
-            <IconButton color="inherit" aria-label="ປັບຂະໜາດສິນຄ້າ" onClick={() => void showGridSettings(nav)}>
+          <Tooltip title={FixedTexts.gridSizeAdjust}>
+            <IconButton color="inherit" aria-label={FixedTexts.gridSizeAdjust} onClick={() => void showGridSettings(nav)}>
               <Tune />
             </IconButton>
           </Tooltip>
-          <Tooltip title="ຄົ້ນຫາດ້ວຍຮູບ">
-            <IconButton color="inherit" aria-label="ຄົ້ນຫາດ້ວຍຮູບ" onClick={() => void run('photo search', visionSearch(host))}>
+          <Tooltip title={FixedTexts.searchByPhoto}>
+            <IconButton color="inherit" aria-label={FixedTexts.searchByPhoto} onClick={() => void run('photo search', visionSearch(host))}>
               <PhotoCamera />
             </IconButton>
           </Tooltip>
-          <Tooltip title="ເຄື່ອງພິມ (ເຊື່ອມ/ປ່ຽນ)">
-            <IconButton color="inherit" aria-label="ເຄື່ອງພິມ (ເຊື່ອມ/ປ່ຽນ)" onClick={() => void run('printer screen', openPrinterScreen(nav))}>
+          <Tooltip title={FixedTexts.printerConnectChange}>
+            <IconButton color="inherit" aria-label={FixedTexts.printerConnectChange} onClick={() => void run('printer screen', openPrinterScreen(nav))}>
               <Print />
             </IconButton>
           </Tooltip>

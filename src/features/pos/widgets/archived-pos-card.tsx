@@ -2,6 +2,7 @@
 import { Box, ButtonBase, Card, Typography } from '@mui/material';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import type { Product } from '../../../records/catalogue/product';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export function ArchivedPosCard({ product, onTap }: { product: Product; onTap: () => void }) {
   return (
@@ -12,7 +13,7 @@ export function ArchivedPosCard({ product, onTap }: { product: Product; onTap: (
         </Box>
         <Box sx={{ px: 0.75, py: 0.5 }}>
           <Typography sx={{ fontSize: 11, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{product.name}</Typography>
-          <Typography sx={{ fontSize: 9, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>ປິດໃຊ້ງານ · ແຕະເພື່ອເປີດ</Typography>
+          <Typography sx={{ fontSize: 9, color: 'text.secondary', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{FixedTexts.archivedPosCard}</Typography>
         </Box>
       </ButtonBase>
     </Card>

@@ -16,6 +16,7 @@ import { UnitPickerDialog, openBarcodeScannerSheet } from '../../products/views'
 import { CartProvider } from '../../sales';
 import type { PosHost } from '../pos-host';
 import { confirmReactivate } from './reactivate-dialog';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const added = (name: string) => `${AppStrings.add} ${name} ${AppStrings.success}`;
 
@@ -26,7 +27,7 @@ export function pickCollisionProduct(nav: Navigator, candidates: readonly Produc
       safeSheet(
         <Box sx={{ pt: 2 }}>
           <Typography variant="subtitle1" fontWeight={600} sx={{ px: 1 }}>
-            {`ພົບ ${candidates.length} ສິນຄ້າ ໃຊ້ບາໂຄດດຽວກັນ — ເລືອກ`}
+            {FixedTexts.scanSameBarcode(candidates.length)}
           </Typography>
           <List dense sx={{ maxHeight: '60vh', overflowY: 'auto' }}>
             {candidates.map((p) => (
@@ -92,7 +93,7 @@ export async function addCodeToCart(host: PosHost, scanned: string): Promise<voi
       feel();
       say(added(bundle.name));
     } else {
-      say(`"${bundle.name}" ສ່ວນປະກອບບໍ່ພໍ`);
+      say(FixedTexts.scanKitShort(bundle.name));
     }
     return;
   }

@@ -19,9 +19,10 @@ import type { Member } from '../../../records/accounts/member';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
 import { PinAttemptService } from '../../accounts';
 import type { BelowCostResult } from '../detect-below-cost';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-export const WRONG_PIN = 'PIN ບໍ່ຖືກຕ້ອງ';
-export const CHOOSE_APPROVER = 'ເລືອກຜູ້ອະນຸມັດກ່ອນ';
+export const WRONG_PIN = FixedTexts.approvalPinWrong;
+export const CHOOSE_APPROVER = FixedTexts.approvalChooseApprover;
 
 /** Active members who may approve and have an approver PIN, in list order. */
 export function approversOf(members: readonly Member[]): Member[] {
@@ -45,19 +46,19 @@ export function showBelowCostApprovalDialog(
 function NoApprover({ route }: { route: RouteHandle<Member> }) {
   return (
     <>
-      <DialogTitle>ຂາຍຕ່ຳກວ່າທຶນ</DialogTitle>
+      <DialogTitle>{FixedTexts.belowCostTitle}</DialogTitle>
       <DialogContent>
-        <Typography>ບໍ່ມີຄົນທີ່ມີສິດອະນຸມັດ.</Typography>
-        <Typography>ເຈົ້າຂອງຮ້ານຕ້ອງເປີດສິດ "ອະນຸມັດການຂາຍຂາດທຶນ" ແລະ ຕັ້ງ PIN ໃຫ້ພະນັກງານກ່ອນ.</Typography>
+        <Typography>{FixedTexts.approvalNoApprover}</Typography>
+        <Typography>{FixedTexts.approvalNoApproverHint}</Typography>
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.pop()}>ປິດ</Button>
+        <Button onClick={() => route.pop()}>{FixedTexts.closeButton}</Button>
       </DialogActions>
     </>
   );
 }
 
-const kip = (v: number) => `${Formatters.thousands(v)} ກີບ`;
+const kip = (v: number) => FixedTexts.amountKip(Formatters.thousands(v));
 
 function ApprovalForm({ route, approvers, result, pins }: { route: RouteHandle<Member>; approvers: Member[]; result: BelowCostResult; pins: PinAttemptService }) {
   const only = approvers.length === 1 ? approvers[0] : undefined;
@@ -91,23 +92,23 @@ function ApprovalForm({ route, approvers, result, pins }: { route: RouteHandle<M
 
   return (
     <>
-      <DialogTitle>ຕ້ອງการอนุมัด: ຂາຍຕ່ຳກວ່າທຶນ</DialogTitle>
+      <DialogTitle>{FixedTexts.belowCostNeedApproval}</DialogTitle>
       <DialogContent>
         <Box sx={{ backgroundColor: '#fdecea', borderRadius: 1, p: 1.5, mb: 2 }}>
           {result.lines.map((l, i) => (
             <Typography key={i} variant="body2" sx={{ overflowWrap: 'anywhere' }}>
-              • {l.productName}: ຂາດທຶນ {kip((l.unitCost - l.netUnitPrice) * l.qty)}
+              • {l.productName}{FixedTexts.belowCostLineLoss}{kip((l.unitCost - l.netUnitPrice) * l.qty)}
             </Typography>
           ))}
           <Divider sx={{ my: 1 }} />
           <Typography variant="body2" sx={{ fontWeight: 700, color: 'error.main' }}>
-            ຂາດທຶນລວມ: {kip(result.totalLoss)}
+            {FixedTexts.belowCostTotalLoss}{kip(result.totalLoss)}
           </Typography>
         </Box>
         <TextField
           select
           fullWidth
-          label="ຜູ້ອະນຸມັດ"
+          label={FixedTexts.approverLabel}
           value={chosen?.uid ?? ''}
           onChange={(e) => {
             setChosen(approvers.find((m) => m.uid === e.target.value));
@@ -124,7 +125,7 @@ function ApprovalForm({ route, approvers, result, pins }: { route: RouteHandle<M
         <TextField
           fullWidth
           autoFocus={only !== undefined}
-          label="PIN ຜູ້ອະນຸມັດ"
+          label={FixedTexts.approverPinLabel}
           type="password"
           value={pin}
           onChange={(e) => setPin(e.target.value.slice(0, 4))}
@@ -146,9 +147,9 @@ function ApprovalForm({ route, approvers, result, pins }: { route: RouteHandle<M
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => route.pop()}>ຍົກເລີກ</Button>
+        <Button onClick={() => route.pop()}>{FixedTexts.cancelButton}</Button>
         <Button variant="contained" disabled={checking} onClick={() => void confirm()}>
-          ອະນຸມັດ
+          {FixedTexts.approveButton}
         </Button>
       </DialogActions>
     </>

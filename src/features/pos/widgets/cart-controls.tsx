@@ -9,6 +9,7 @@ import { ProductProvider } from '../../catalogue';
 import { CartProvider } from '../../sales';
 import { itemCountText } from '../cart-sheet-geometry';
 import { CartItemWidget } from './cart-item-widget';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** A red pill with the item count; nothing for an empty count. */
 export function ItemCountBadge() {
@@ -26,7 +27,7 @@ export function ItemCountBadge() {
   );
 }
 
-/** "ລາຄາສົ່ງ" while the cart sells at wholesale prices, "ລາຄາປົກກະຕິ" otherwise; a tap re-prices every line. */
+/** The wholesale label while the cart sells at wholesale prices, the regular one otherwise; a tap re-prices every line. */
 export function WholesaleSwitch() {
   const cart = useProvider(CartProvider);
   const products = useReadProvider(ProductProvider);
@@ -50,7 +51,7 @@ export function WholesaleSwitch() {
         transition: 'all 200ms',
       }}
     >
-      {on ? 'ລາຄາສົ່ງ' : 'ລາຄາປົກກະຕິ'}
+      {on ? FixedTexts.cartWholesalePrice : FixedTexts.regularPrice}
     </ButtonBase>
   );
 }

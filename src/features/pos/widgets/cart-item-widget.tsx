@@ -19,8 +19,9 @@ import { openPriceDialog, openQuantityDialog } from './cart-line-dialogs';
 import { lineAmount } from './cart-line-input';
 import { openLineWarehouseSheet } from './line-warehouse-sheet';
 import { SwipeToRemove } from './swipe-to-remove';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-const PACK_FALLBACK = 'ກໍ້';
+const PACK_FALLBACK = FixedTexts.defaultUnitPiece;
 const EDITED = '#ef6c00';
 const STEP_SX = {
   width: 28,

@@ -10,6 +10,7 @@ import type { Navigator, RouteHandle } from '../../../ui/navigator';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import type { CartProvider } from '../../sales';
 import { parseTypedPrice, parseTypedQuantity, quantityChars, typedPriceError, typedQuantityError } from './cart-line-input';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function LineDialog(props: { title: string; route: RouteHandle<never>; onConfirm: () => void; children: ReactNode }) {
   const submit = (e: FormEvent) => {
@@ -43,11 +44,11 @@ function QuantityDialog({ route, line, limit, onDone }: { route: RouteHandle<nev
     onDone(parseTypedQuantity(text));
   };
   return (
-    <LineDialog title={`ແກ້ຈຳນວນ: ${line.productName}`} route={route} onConfirm={confirm}>
+    <LineDialog title={FixedTexts.editQtyTitle(line.productName)} route={route} onConfirm={confirm}>
       <TextField
         autoFocus
         fullWidth
-        label="ຈຳນວນ"
+        label={FixedTexts.qtyLabel}
         value={text}
         onChange={(e) => {
           setText(quantityChars(e.target.value));
@@ -59,7 +60,7 @@ function QuantityDialog({ route, line, limit, onDone }: { route: RouteHandle<nev
       />
       {Number.isFinite(limit) && (
         <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mt: 1 }}>
-          {`ສະຕັອກສູງສຸດ: ${Formatters.qty(limit)}`}
+          {FixedTexts.stockMax(Formatters.qty(limit))}
         </Typography>
       )}
     </LineDialog>
@@ -77,7 +78,7 @@ function PriceDialog({ route, line, onDone }: { route: RouteHandle<never>; line:
     onDone(parseTypedPrice(text) as number);
   };
   return (
-    <LineDialog title={`ແກ້ລາຄາ: ${line.productName}`} route={route} onConfirm={confirm}>
+    <LineDialog title={FixedTexts.editPriceTitle(line.productName)} route={route} onConfirm={confirm}>
       <AmountTextField
         autoFocus
         fullWidth

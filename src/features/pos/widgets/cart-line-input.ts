@@ -2,6 +2,7 @@
 // and checked before anything reaches the cart.
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const QUANTITY_RE = /^(?:\d+\.?\d*|\.\d+)$/;
 
@@ -19,8 +20,8 @@ export function parseTypedQuantity(text: string): number {
 /** Why the typed quantity cannot be taken, or null when it can. */
 export function typedQuantityError(text: string, limit: number): string | null {
   const q = parseTypedQuantity(text);
-  if (!(q > 0)) return 'ໃສ່ຈຳນວນທີ່ຖືກຕ້ອງ';
-  if (Number.isFinite(limit) && q > limit) return `ບໍ່ເກີນ ${Formatters.qty(limit)}`;
+  if (!(q > 0)) return FixedTexts.cartLineQtyInvalid;
+  if (Number.isFinite(limit) && q > limit) return FixedTexts.cartLineQtyMax(Formatters.qty(limit));
   return null;
 }
 
@@ -39,7 +40,7 @@ export function typedPriceError(text: string): string | null {
   return parseTypedPrice(text) === undefined ? `${AppStrings.pleaseEnter} ${AppStrings.productPrice}` : null;
 }
 
-/** "12,500 ກີບ": an amount on the counter, its unit in the interface language. */
+/** "12,500" and the kip unit: an amount on the counter, its unit in the interface language. */
 export function lineAmount(value: number): string {
   return `${Formatters.thousands(value)} ${AppStrings.kip}`;
 }

@@ -13,6 +13,7 @@ import { CartProvider } from '../../sales';
 import { SHEET_MAX, SHEET_START, clampSheetSize, isSheetCollapsed, itemCountText, sheetMinSize, snapSheetSize } from '../cart-sheet-geometry';
 import { CartLines, ClearCartButton, WholesaleSwitch } from './cart-controls';
 import { CartSummary } from './cart-summary';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** A press that moves less than this is a tap, not a drag. */
 const DRAG_SLOP_PX = 6;
@@ -34,14 +35,14 @@ function CartSheetHeader({ onCheckout, onPark }: { onCheckout: () => void; onPar
     <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.75, px: 1.5, pb: 1, minHeight: 44 }}>
       <ShoppingCart color="primary" sx={{ flexShrink: 0 }} />
       <Typography data-testid="sheet-count" noWrap sx={{ minWidth: 0, flexShrink: 1, fontSize: 14 }}>
-        {count !== 0 ? `${itemCountText(count)} ລາຍການ` : AppStrings.emptyCart}
+        {count !== 0 ? FixedTexts.cartLineCount(itemCountText(count)) : AppStrings.emptyCart}
       </Typography>
       <Box sx={{ flex: 1 }} />
       <Typography data-testid="sheet-total" noWrap sx={{ fontWeight: 700, flexShrink: 0 }}>
         {lineAmount(cart.total)}
       </Typography>
       {!cart.isEmpty && (
-        <Tooltip title="ພັກລາຍການ">
+        <Tooltip title={FixedTexts.parkOrderButton}>
           <Chip size="small" icon={<Pause />} label={AppStrings.parkOrder} onClick={onPark} sx={{ flexShrink: 0, maxWidth: 110 }} />
         </Tooltip>
       )}

@@ -7,6 +7,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { lineAmount } from './cart-line-input';
 import { useProvider } from '../../../ui/provider-scope';
 import { CartProvider } from '../../sales';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface SummaryRowProps {
   label: string;
@@ -40,10 +41,10 @@ export function CartSummary({ onCheckout, onScan }: CartSummaryProps) {
   );
   return (
     <Box data-testid="cart-summary" sx={{ px: 1.5, pt: 1, pb: 'calc(8px + env(safe-area-inset-bottom, 0px))', borderTop: 1, borderColor: 'divider', bgcolor: 'background.paper' }}>
-      <SummaryRow label="ລວມ:" value={lineAmount(cart.subtotal)} />
+      <SummaryRow label={FixedTexts.cartTotalLabel} value={lineAmount(cart.subtotal)} />
       {cart.discount > 0 && (
         <Typography data-testid="summary-savings" align="right" sx={{ fontSize: 12, fontWeight: 700, color: 'error.main' }}>
-          {`ປະຫຍັດໄດ້  ${lineAmount(cart.discount)}`}
+          {FixedTexts.cartSaved(lineAmount(cart.discount))}
         </Typography>
       )}
       {cart.taxRate > 0 && <SummaryRow label={`${AppStrings.tax}:`} value={lineAmount(cart.taxAmount)} />}

@@ -7,6 +7,7 @@ import { useRef, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { bankHasInfo, bankTabLabel, readBankCardsSafely, type QrBank } from '../bank-cards';
 import { LocalImage } from './local-image';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const PURPLE = '#6a1b9a';
 
@@ -28,7 +29,7 @@ function SingleQrCard({ bank }: { bank: QrBank }) {
     <Paper variant="outlined" data-testid="bank-card" sx={{ p: 1.25, bgcolor: alpha(PURPLE, 0.05), borderColor: alpha(PURPLE, 0.3) }}>
       <Stack direction="row" spacing={0.75} alignItems="center" sx={{ color: PURPLE, mb: 0.75 }}>
         <QrCode2Icon fontSize="small" />
-        <Typography fontWeight={700}>{bank.bankName || 'ຂໍ້ມູນບັນຊີໂອນ'}</Typography>
+        <Typography fontWeight={700}>{bank.bankName || FixedTexts.transferAccountInfo}</Typography>
       </Stack>
       {bank.qrImage && <LocalImage path={bank.qrImage} height={150} fit="contain" alt={bank.bankName || 'QR'} fallback={null} />}
       {bankHasInfo(bank) && (

@@ -24,6 +24,7 @@ import { DiscountSection } from './checkout-discount';
 import { initialCheckoutForm, type CheckoutForm, type CheckoutSectionProps } from './checkout-form';
 import { AmountDueCard, PayFields, PaySummary, PhotoSlots, QuickCashRow } from './checkout-payment';
 import { CustomerSection, DebtBlock, LocalDeliverySection, ParcelSection, RemainingDebtBox, SellerPicker } from './checkout-sections';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /**
  * The input of a submitted checkout, handed to the next dialog of the same
@@ -145,7 +146,7 @@ export function CheckoutDialog({ draft }: { draft?: CheckoutDraft }) {
         )}
         <Stack direction="row" spacing={1}>
           <Button variant="outlined" startIcon={<PrintIcon />} onClick={() => submit('printOnly')} sx={{ flex: 1, minWidth: 0 }}>
-            ພິມບິນ
+            {FixedTexts.printBillButton}
           </Button>
           <Button variant="outlined" startIcon={<SaveIcon />} onClick={() => submit('saveOnly')} sx={{ flex: 1, minWidth: 0 }}>
             {AppStrings.save}
@@ -158,7 +159,7 @@ export function CheckoutDialog({ draft }: { draft?: CheckoutDraft }) {
           onClick={() => submit('saveAndPrint')}
           sx={{ height: 48, fontWeight: 700, bgcolor: '#2e7d32', '&:hover': { bgcolor: '#1b5e20' } }}
         >
-          ບັນທຶກ ແລະ ພິມ
+          {FixedTexts.saveAndPrintButton}
         </Button>
       </Stack>
       <DialogActions>

@@ -11,6 +11,7 @@ import type { CartProvider } from '../../sales';
 import { kipTyped, percentTyped, type DiscountEdit } from '../checkout-discount';
 import { discountCapWarning } from '../discount-cap';
 import type { CheckoutSectionProps } from './checkout-form';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const RED = '#c62828';
 
@@ -25,12 +26,12 @@ export function DiscountSection({ form, update, isOpen, cart, capPct }: Checkout
       <Stack direction="row" alignItems="center" spacing={0.75} sx={{ color: RED, mb: 1 }}>
         <LocalOfferIcon fontSize="small" />
         <Typography variant="body2" fontWeight={600}>
-          ສ່ວນລົດ
+          {FixedTexts.discountLabel}
         </Typography>
       </Stack>
       <Stack direction="row" spacing={1}>
         <TextField
-          label="ສ່ວນລົດ %"
+          label={FixedTexts.discountPercentLabel}
           size="small"
           value={form.discountPercentText}
           onChange={(e) => apply(percentTyped(e.target.value, cart, capPct))}
@@ -41,20 +42,20 @@ export function DiscountSection({ form, update, isOpen, cart, capPct }: Checkout
           }}
         />
         <AmountTextField
-          label="ສ່ວນລົດ ກີບ"
+          label={FixedTexts.discountKipLabel}
           size="small"
           value={form.discountKipText}
           onChange={(t) => apply(kipTyped(t, cart, capPct))}
           sx={{ flex: 6, minWidth: 0 }}
           slotProps={{
-            input: { endAdornment: <InputAdornment position="end">ກີບ</InputAdornment> },
+            input: { endAdornment: <InputAdornment position="end">{FixedTexts.kipUnit}</InputAdornment> },
             htmlInput: { 'data-testid': 'discount-kip' },
           }}
         />
       </Stack>
       {cart.discount > 0 && (
         <Typography align="right" fontWeight={700} sx={{ mt: 0.75, color: RED }} data-testid="discount-saved">
-          {`ປະຫຍັດໄດ້  ${Formatters.thousands(cart.discount)} ${AppStrings.kip}`}
+          {FixedTexts.discountSaved(Formatters.thousands(cart.discount), AppStrings.kip)}
         </Typography>
       )}
     </Paper>

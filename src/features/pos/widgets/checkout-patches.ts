@@ -6,6 +6,7 @@ import { isLaoProvince } from '../../../core/texts/lao-provinces';
 import type { Member } from '../../../records/accounts/member';
 import { WALK_IN_CUSTOMER_ID, type Customer } from '../../../records/sales/customer';
 import type { CheckoutForm } from './checkout-form';
+import { SaleRecordText } from '../../../records/sales/sale-record-texts';
 
 type Patch = Partial<CheckoutForm>;
 
@@ -117,7 +118,7 @@ export function remainingDebt(total: number, paid: number): number {
 }
 
 /** Couriers every shop knows, offered after the shop's own. */
-export const BUILT_IN_COURIERS: readonly string[] = ['ອານຸສິນ', 'ມີໄຊ Express', 'HAL', 'ໄປສະນີລາວ', 'J&T Express'];
+export const BUILT_IN_COURIERS: readonly string[] = [SaleRecordText.builtInCourierAnousith, SaleRecordText.builtInCourierMixay, 'HAL', SaleRecordText.builtInCourierLaoPost, 'J&T Express'];
 
 export interface CourierSuggestions {
   shown: string[];

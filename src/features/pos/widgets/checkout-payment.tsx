@@ -40,6 +40,7 @@ import { storePickedPhoto } from '../store-picked-photo';
 import { paymentLabel } from '../validate-checkout';
 import type { CheckoutSectionProps } from './checkout-form';
 import { LocalImage } from './local-image';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const GREEN = '#2e7d32';
 const PURPLE = '#6a1b9a';
@@ -67,7 +68,7 @@ export function AmountDueCard({ form, update, total, transferFocused, focusCash 
       <Paper variant="outlined" sx={{ p: 1.5, bgcolor: alpha(theme.palette.primary.main, 0.06) }}>
         <Stack direction="row" alignItems="center" spacing={0.5}>
           <Typography variant="body2" color="text.secondary">
-            ຍອດທີ່ຕ້ອງຊຳລະ
+            {FixedTexts.amountDue}
           </Typography>
           <TouchAppIcon sx={{ fontSize: 16, color: 'text.secondary' }} />
         </Stack>
@@ -159,7 +160,7 @@ export function QuickCashRow({ form, update, total }: CheckoutSectionProps) {
   return (
     <Box>
       <Typography variant="caption" color="text.secondary">
-        ເງິນດ່ວນ
+        {FixedTexts.quickCash}
       </Typography>
       <Stack direction="row" spacing={0.75}>
         {QUICK_CASH.map((v) => {
@@ -204,7 +205,7 @@ export function PaySummary({ form, total, paid }: CheckoutSectionProps) {
       <Stack direction="row" alignItems="center" justifyContent="space-between" spacing={1}>
         <Box sx={{ minWidth: 0 }}>
           <Typography variant="caption" color="text.secondary">
-            ຍອດຈ່າຍລວມ
+            {FixedTexts.totalPaid}
           </Typography>
           <Typography fontWeight={700}>
             {Formatters.thousands(paid)} {AppStrings.kip}
@@ -324,7 +325,7 @@ export function PhotoSlots({ form, update, isOpen }: CheckoutSectionProps) {
         onRemove={() => update({ orderPhotoPath: null })}
       />
       <PhotoSlot
-        label="ສະລິບໂອນ"
+        label={FixedTexts.transferSlip}
         icon={<ReceiptLongIcon />}
         colour={PURPLE}
         path={form.transferSlipPath}

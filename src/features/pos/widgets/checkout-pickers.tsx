@@ -11,6 +11,7 @@ import type { Navigator } from '../../../ui/navigator';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { DayPickerBody } from '../../../ui/widgets/day-picker-dialog';
 import { TimePickerDialog, type TimeOfDay } from '../../../ui/widgets/time-picker-dialog';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export type CodDebtAnswer = 'cod' | 'debt';
 
@@ -19,15 +20,15 @@ export function showCodDebtChoice(nav: Navigator): Promise<CodDebtAnswer | undef
   return nav.showDialog<CodDebtAnswer>(
     (route) => (
       <>
-        <DialogTitle>ເລືອກພຽງ 1 ຢ່າງ</DialogTitle>
+        <DialogTitle>{FixedTexts.pickOneTitle}</DialogTitle>
         <DialogContent>
           <Typography sx={{ whiteSpace: 'pre-line' }}>
-            {'ການຂາຍຝາກຂົນສົ່ງ ເລືອກໄດ້ພຽງຢ່າງໃດຢ່າງໜຶ່ງ:\n• ຕິດໜີ້ — ລູກຄ້າຈ່າຍຮ້ານພາຍຫຼັງ\n• ເກັບເງິນປາຍທາງ (COD) — ຂົນສົ່ງເກັບເງິນແທນ'}
+            {FixedTexts.pickOneParcelBody}
           </Typography>
         </DialogContent>
         <DialogActions sx={{ justifyContent: 'space-between', px: 3, pb: 2 }}>
           <Button variant="outlined" startIcon={<AccountBalanceWalletIcon />} onClick={() => route.pop('debt')}>
-            ຕິດໜີ້
+            {FixedTexts.pickDebt}
           </Button>
           <Button
             variant="contained"
@@ -35,7 +36,7 @@ export function showCodDebtChoice(nav: Navigator): Promise<CodDebtAnswer | undef
             sx={{ bgcolor: '#00897B', '&:hover': { bgcolor: '#00796B' } }}
             onClick={() => route.pop('cod')}
           >
-            ເກັບ COD
+            {FixedTexts.pickCod}
           </Button>
         </DialogActions>
       </>
@@ -109,7 +110,7 @@ export function dueDateBounds(current: Date | null, now: Date = Clock.now()): Da
     first: now,
     last: new Date(now.getTime() + 365 * DAY_MS),
     initial: current ?? new Date(now.getTime() + 30 * DAY_MS),
-    helpText: 'ເລືອກວັນທີນັດຊຳລະ',
+    helpText: FixedTexts.debtDueDatePickTitle,
   };
 }
 
@@ -131,10 +132,10 @@ function AssigneeSheet({ members, initial, onConfirm }: { members: Member[]; ini
   const toggle = (uid: string, on: boolean) => setPicked((p) => (on ? (p.includes(uid) ? p : [...p, uid]) : p.filter((x) => x !== uid)));
   return safeSheet(
     <Stack sx={{ p: 2, maxHeight: '100dvh', boxSizing: 'border-box' }} spacing={1}>
-      <Typography sx={{ fontWeight: 'bold' }}>ເລືອກພະນັກງານ (ໄດ້ຫຼາຍຄົນ)</Typography>
+      <Typography sx={{ fontWeight: 'bold' }}>{FixedTexts.chooseStaffMany}</Typography>
       <Box sx={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
         {members.length === 0 ? (
-          <Typography color="text.secondary">ຍັງບໍ່ມີພະນັກງານ</Typography>
+          <Typography color="text.secondary">{FixedTexts.noStaffYet}</Typography>
         ) : (
           members.map((m) => (
             <FormControlLabel

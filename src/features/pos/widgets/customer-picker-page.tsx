@@ -30,8 +30,9 @@ import { openCustomerForm } from '../../history/views';
 import { CustomerProvider } from '../../sales';
 import type { CheckoutSectionProps } from './checkout-form';
 import { customerChoice } from './checkout-patches';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-const WALK_IN_LABEL = 'ລູກຄ້າທົ່ວໄປ (walk-in)';
+const WALK_IN_LABEL = FixedTexts.walkInCustomerLabel;
 
 /** Lower-cased name contains the lower-cased query, or the phone as stored contains it; not trimmed. */
 export function pickerMatches(customers: readonly Customer[], query: string): Customer[] {
@@ -42,7 +43,7 @@ export function pickerMatches(customers: readonly Customer[], query: string): Cu
 
 /** The list area with nothing to list: no match for a query, or a shop with no customer yet. */
 export function pickerEmptyText(customers: readonly Customer[], query: string): string {
-  return query === '' && customers.length === 0 ? AppStrings.posNoCustomersYet : `ບໍ່ພົບ "${query}"`;
+  return query === '' && customers.length === 0 ? AppStrings.posNoCustomersYet : FixedTexts.customerNotFound(query);
 }
 
 interface PickerProps {
@@ -91,7 +92,7 @@ function CustomerPickerPage({ customers, chosen, debtOn }: PickerProps) {
             {AppStrings.searchCustomer}
           </Typography>
           <Button color="inherit" startIcon={<PersonAddIcon />} onClick={() => void addNew()} sx={{ flexShrink: 0 }}>
-            ເພີ່ມໃໝ່
+            {FixedTexts.addNewButton}
           </Button>
         </Toolbar>
       </AppBar>
@@ -99,11 +100,11 @@ function CustomerPickerPage({ customers, chosen, debtOn }: PickerProps) {
         <TextField
           fullWidth
           size="small"
-          placeholder="ຄົ້ນຫາຊື່ ຫຼື ເບີໂທ..."
+          placeholder={FixedTexts.customerSearchHint}
           value={query}
           onChange={(e) => setQuery(e.target.value)}
           slotProps={{
-            htmlInput: { 'aria-label': 'ຄົ້ນຫາຊື່ ຫຼື ເບີໂທ...' },
+            htmlInput: { 'aria-label': FixedTexts.customerSearchHint },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -112,7 +113,7 @@ function CustomerPickerPage({ customers, chosen, debtOn }: PickerProps) {
               ),
               endAdornment: query ? (
                 <InputAdornment position="end">
-                  <IconButton aria-label="ລ້າງ" onClick={() => setQuery('')} edge="end">
+                  <IconButton aria-label={FixedTexts.clearButton} onClick={() => setQuery('')} edge="end">
                     <ClearIcon />
                   </IconButton>
                 </InputAdornment>

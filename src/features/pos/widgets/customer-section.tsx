@@ -11,6 +11,7 @@ import type { CheckoutSectionProps } from './checkout-form';
 import { showsDebtBanner } from './checkout-patches';
 import { useCustomerPicker } from './customer-picker-page';
 import { SectionRow } from './section-row';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** The customer selector, followed by the debt hint banner. */
 export function CustomerSection(p: CheckoutSectionProps) {
@@ -27,7 +28,7 @@ export function CustomerSection(p: CheckoutSectionProps) {
         trailing={<ArrowDropDownIcon />}
         sx={warn ? { border: 2, borderColor: 'error.main' } : undefined}
       >
-        {form.customer ? <Typography>{form.customer.name}</Typography> : <Typography color="text.secondary">ລູກຄ້າທົ່ວໄປ (walk-in)</Typography>}
+        {form.customer ? <Typography>{form.customer.name}</Typography> : <Typography color="text.secondary">{FixedTexts.walkInCustomerLabel}</Typography>}
         {form.customer?.phone ? (
           <Typography variant="bodySmall" component="p" color="text.secondary">
             {form.customer.phone}
@@ -56,12 +57,12 @@ function DebtHintBanner({ form, update, isOpen, openPicker }: CheckoutSectionPro
       <Stack direction="row" spacing={1} alignItems="flex-start">
         <InfoOutlinedIcon sx={{ color: 'warning.dark', flexShrink: 0 }} />
         <Typography variant="bodyMedium" component="p" sx={{ flex: 1, minWidth: 0 }}>
-          ແນະນຳໃສ່ຂໍ້ມູນລູກຄ້າໃຫ້ຄົບ ເພື່ອຕິດຕາມໜີ້ໄດ້ງ່າຍ
+          {FixedTexts.customerFillHint}
         </Typography>
       </Stack>
       <Stack direction="row" spacing={1} justifyContent="flex-end" sx={{ mt: 1, flexWrap: 'wrap' }}>
         <Button size="small" sx={{ width: 'auto', color: 'warning.dark' }} onClick={() => update({ debtBanner: false })}>
-          ຂ້າມ
+          {FixedTexts.skipButton}
         </Button>
         <Button
           size="small"
@@ -69,7 +70,7 @@ function DebtHintBanner({ form, update, isOpen, openPicker }: CheckoutSectionPro
           sx={{ width: 'auto', bgcolor: '#FFB300', color: 'rgba(0, 0, 0, 0.87)', '&:hover': { bgcolor: '#FFA000' } }}
           onClick={() => void fillIn()}
         >
-          ໃສ່ດຽວນີ້
+          {FixedTexts.fillNowButton}
         </Button>
       </Stack>
     </Box>

@@ -14,6 +14,7 @@ import type { CheckoutSectionProps } from './checkout-form';
 import { debtToggle, remainingDebt } from './checkout-patches';
 import { dueDateBounds, showCodDebtChoice, useDateTimeAsk } from './checkout-pickers';
 import { SectionRow } from './section-row';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const ORANGE = '#EF6C00';
 const ORANGE_TINT = 'rgba(239, 108, 0, 0.08)';
@@ -45,7 +46,7 @@ export function DebtBlock({ form, update, total, isOpen }: CheckoutSectionProps)
       <SectionRow
         role="switch"
         aria-checked={on}
-        aria-label="ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)"
+        aria-label={FixedTexts.debtBlockTitle}
         onClick={() => void onToggle()}
         icon={on ? <CreditScoreIcon sx={{ color: ORANGE }} /> : <CreditCardIcon />}
         trailing={on ? <CheckCircleIcon sx={{ color: ORANGE }} /> : <RadioButtonUncheckedIcon sx={{ color: 'text.disabled' }} />}
@@ -57,10 +58,10 @@ export function DebtBlock({ form, update, total, isOpen }: CheckoutSectionProps)
           transition: 'background-color 200ms, border-color 200ms',
         }}
       >
-        <Typography sx={{ fontWeight: on ? 'bold' : 'normal' }}>ຕິດໜີ້ (ຂາຍສິນເຊື່ອ)</Typography>
+        <Typography sx={{ fontWeight: on ? 'bold' : 'normal' }}>{FixedTexts.debtBlockTitle}</Typography>
         {on && (
           <Typography variant="bodySmall" component="p" color="text.secondary">
-            ລູກຄ້າຈ່າຍບາງສ່ວນ, ທີ່ເຫຼືອຕິດໜີ້ — ຕ້ອງລະບຸລູກຄ້າ
+            {FixedTexts.debtBlockHint}
           </Typography>
         )}
       </SectionRow>
@@ -73,9 +74,9 @@ export function DebtBlock({ form, update, total, isOpen }: CheckoutSectionProps)
           sx={{ bgcolor: ORANGE_TINT, borderColor: ORANGE }}
         >
           <Typography variant="bodySmall" component="p" color="text.secondary">
-            ວັນທີນັດຊຳລະ
+            {FixedTexts.debtDueDateLabel}
           </Typography>
-          {form.dueDate ? <Typography sx={{ fontWeight: 'bold' }}>{Formatters.date(form.dueDate)}</Typography> : <Typography>ກົດເພື່ອເລືອກວັນທີ...</Typography>}
+          {form.dueDate ? <Typography sx={{ fontWeight: 'bold' }}>{Formatters.date(form.dueDate)}</Typography> : <Typography>{FixedTexts.debtDueDatePick}</Typography>}
         </SectionRow>
       )}
       {element}
@@ -96,7 +97,7 @@ export function RemainingDebtBox({ form, total, paid }: CheckoutSectionProps) {
       sx={{ px: 1.5, py: 1, borderRadius: 2, bgcolor: ORANGE_TINT, border: 1, borderColor: ORANGE }}
     >
       <WarningAmberIcon sx={{ color: ORANGE, flexShrink: 0 }} />
-      <Typography sx={{ flex: 1, minWidth: 0 }}>ຍອດໜີ້ທີ່ຄ້າງ</Typography>
+      <Typography sx={{ flex: 1, minWidth: 0 }}>{FixedTexts.debtOwedLabel}</Typography>
       <Typography sx={{ fontWeight: 'bold', flexShrink: 0 }}>{Formatters.currency(left)}</Typography>
     </Stack>
   );

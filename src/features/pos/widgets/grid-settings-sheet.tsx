@@ -6,6 +6,7 @@ import { Log } from '../../../core/log';
 import type { Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AppSheetBody } from '../../../ui/widgets/app-sheet-body';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const notSaved = (e: unknown) => Log.d('PosScreen', `grid setting not saved: ${String(e)}`);
 
@@ -39,10 +40,10 @@ export function GridSettingsSheet() {
   return (
     <AppSheetBody padding={{ left: 20, top: 16, right: 20, bottom: 20 }}>
       <Typography variant="h6" sx={{ fontWeight: 700 }}>
-        ປັບໜ້າສິນຄ້າ
+        {FixedTexts.gridSettingsTitle}
       </Typography>
-      <SettingSlider caption="ຂະໜາດ card (ນ້ອຍ = ເຫັນຫຼາຍ)" value={settings.posCardScale} onChange={(v) => settings.setPosCardScale(v).catch(notSaved)} />
-      <SettingSlider caption="ຄວາມທຶບແຖບຂໍ້ຄວາມ (ໃສ = ເຫັນຮູບເຕັມ)" value={settings.posInfoOpacity} onChange={(v) => settings.setPosInfoOpacity(v).catch(notSaved)} />
+      <SettingSlider caption={FixedTexts.gridCardSize} value={settings.posCardScale} onChange={(v) => settings.setPosCardScale(v).catch(notSaved)} />
+      <SettingSlider caption={FixedTexts.gridLabelOpacity} value={settings.posInfoOpacity} onChange={(v) => settings.setPosInfoOpacity(v).catch(notSaved)} />
     </AppSheetBody>
   );
 }

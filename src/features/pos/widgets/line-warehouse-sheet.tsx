@@ -11,8 +11,9 @@ import { HiveService } from '../../../store/hive-service';
 import type { Navigator } from '../../../ui/navigator';
 import { AppSheetBody } from '../../../ui/widgets/app-sheet-body';
 import type { CartProvider } from '../../sales';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-const NO_WAREHOUSE = 'ບໍ່ລະບຸສາງ';
+const NO_WAREHOUSE = FixedTexts.noWarehouseSet;
 const CURRENT = 'success.main';
 
 /** The device's records of the line's goods that hold stock, by warehouse name. */
@@ -36,7 +37,7 @@ export async function openLineWarehouseSheet(nav: Navigator, cart: CartProvider,
       <AppSheetBody>
         <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', my: 1.5 }} />
         <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700, mb: 1, overflowWrap: 'anywhere' }}>
-          {`ປ່ຽນສາງ — ${line.productName}`}
+          {FixedTexts.lineWarehouseTitle(line.productName)}
         </Typography>
         <List disablePadding>
           {candidates.map((p) => {
@@ -49,7 +50,7 @@ export async function openLineWarehouseSheet(nav: Navigator, cart: CartProvider,
                 </ListItemIcon>
                 <ListItemText
                   primary={shown}
-                  secondary={`ສະຕ໋ອກ: ${Formatters.qty(p.sellableStock)}`}
+                  secondary={FixedTexts.lineWarehouseStock(Formatters.qty(p.sellableStock))}
                   slotProps={{ primary: { sx: { color: isCurrent ? CURRENT : undefined, fontWeight: isCurrent ? 700 : undefined } } }}
                 />
                 {isCurrent && <Check sx={{ color: CURRENT }} data-testid="current-warehouse" />}

@@ -18,13 +18,14 @@ import { useCustomerPicker } from './customer-picker-page';
 import { CARD_TINT } from './parcel-section';
 import { RecipientFields } from './recipient-fields';
 import { SectionRow } from './section-row';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const TEAL = '#00897B';
 
 const PAY_MODES: ReadonlyArray<{ value: DeliveryPayMode; label: string; hint?: string }> = [
-  { value: 'prepaid', label: 'ຈ່າຍກ່ອນ' },
-  { value: 'cod', label: 'ຈ່າຍຕອນສົ່ງ', hint: 'ພະນັກງານຮັບເງິນຕອນສົ່ງສຳເລັດ (ຕ້ອງເລືອກລູກຄ້າ)' },
-  { value: 'debt', label: 'ຕິດໜີ້', hint: 'ຕິດໜີ້ — ເກັບเงินภายหลัง (ต้องเลือกลูกค้า)' },
+  { value: 'prepaid', label: FixedTexts.deliveryPrepaid },
+  { value: 'cod', label: FixedTexts.deliveryPayOnDelivery, hint: FixedTexts.deliveryPayOnDeliveryHint },
+  { value: 'debt', label: FixedTexts.deliveryDebt, hint: FixedTexts.deliveryDebtHint },
 ];
 
 function DateTimeBox({ label, value, onClick }: { label: string; value: Date | null; onClick(): void }) {
@@ -38,7 +39,7 @@ function DateTimeBox({ label, value, onClick }: { label: string; value: Date | n
         {label}
       </Typography>
       <Typography component="span" color={value ? 'text.primary' : 'text.secondary'}>
-        {value ? fmtDateTime(value) : 'ເລືອກ'}
+        {value ? fmtDateTime(value) : FixedTexts.chooseButton}
       </Typography>
     </ButtonBase>
   );
@@ -81,30 +82,30 @@ export function LocalDeliverySection(p: CheckoutSectionProps) {
     >
       <Stack direction="row" alignItems="center" spacing={1}>
         <DeliveryDiningIcon sx={{ color: on ? TEAL : 'action.active' }} />
-        <Typography sx={{ fontWeight: 'bold', flex: 1, minWidth: 0 }}>ສົ່ງເຖິງທີ່</Typography>
+        <Typography sx={{ fontWeight: 'bold', flex: 1, minWidth: 0 }}>{FixedTexts.deliveryTitle}</Typography>
         <Switch
           checked={on}
           onChange={(e) => update(localDeliverySwitch(form, e.target.checked))}
-          slotProps={{ input: { 'aria-label': 'ສົ່ງເຖິງທີ່' } }}
+          slotProps={{ input: { 'aria-label': FixedTexts.deliveryTitle } }}
         />
       </Stack>
       {on && (
         <Stack spacing={1.5} sx={{ mt: 1 }}>
           <SectionRow data-testid="delivery-customer" icon={<BadgeIcon />} onClick={() => void openPicker()} trailing={<ArrowDropDownIcon />}>
-            {form.customer ? <Typography>{form.customer.name}</Typography> : <Typography color="text.secondary">ເລືອກລູກຄ້າ (ຄົ້ນຫາ/ເພີ່ມ)</Typography>}
+            {form.customer ? <Typography>{form.customer.name}</Typography> : <Typography color="text.secondary">{FixedTexts.deliveryChooseCustomer}</Typography>}
           </SectionRow>
           <SectionRow data-testid="delivery-assignees" icon={<GroupIcon />} onClick={() => void chooseAssignees()} trailing={<ChevronRightIcon />}>
             {form.assigneeNames.length > 0 ? (
               <Typography>{form.assigneeNames.join(', ')}</Typography>
             ) : (
-              <Typography color="text.secondary">ເລືອກພະນັກງານຮັບຜິດຊອບ *</Typography>
+              <Typography color="text.secondary">{FixedTexts.deliveryChooseAssignee}</Typography>
             )}
           </SectionRow>
-          <RecipientFields form={form} update={update} nameLabel="ຊື່ລູກຄ້າ" phoneLabel="ເບີໂທລູກຄ້າ" />
+          <RecipientFields form={form} update={update} nameLabel={FixedTexts.customerNameLabel} phoneLabel={FixedTexts.customerPhoneLabel} />
           <TextField
             size="small"
-            label="ສະຖານທີ່ສົ່ງ *"
-            placeholder="ບ້ານ, ຈຸດສັງເກດ, ລິ້ງແຜนที่..."
+            label={FixedTexts.deliveryAddressLabel}
+            placeholder={FixedTexts.deliveryAddressHint}
             multiline
             maxRows={2}
             value={form.deliveryAddress}
@@ -112,18 +113,18 @@ export function LocalDeliverySection(p: CheckoutSectionProps) {
           />
           <TextField
             size="small"
-            label="ຊ່ອງທາງຕິດຕໍ່ (Whatsapp/FB…)"
+            label={FixedTexts.deliveryContactLabel}
             value={form.deliveryContact}
             onChange={(e) => update({ deliveryContact: e.target.value })}
           />
           <Stack direction="row" spacing={1}>
-            <DateTimeBox label="ເວລາສົ່ງ" value={form.deliveryAt} onClick={() => void setTime('deliveryAt')} />
-            <DateTimeBox label="ກຳນົດສົ່ງ" value={form.deliveryDeadline} onClick={() => void setTime('deliveryDeadline')} />
+            <DateTimeBox label={FixedTexts.deliveryTimeLabel} value={form.deliveryAt} onClick={() => void setTime('deliveryAt')} />
+            <DateTimeBox label={FixedTexts.deliveryDueLabel} value={form.deliveryDeadline} onClick={() => void setTime('deliveryDeadline')} />
           </Stack>
           <Typography variant="bodySmall" component="p" color="text.secondary">
-            ຮູບແບບຈ່າຍ
+            {FixedTexts.deliveryPayModeLabel}
           </Typography>
-          <Stack direction="row" spacing={1} role="radiogroup" aria-label="ຮູບແບບຈ່າຍ">
+          <Stack direction="row" spacing={1} role="radiogroup" aria-label={FixedTexts.deliveryPayModeLabel}>
             {PAY_MODES.map((m) => {
               const chosen = m.value === form.deliveryPayMode;
               return (

@@ -36,11 +36,12 @@ import type { CheckoutSectionProps, ShippingPayer } from './checkout-form';
 import { courierSuggestions, parcelSwitch } from './checkout-patches';
 import { showCodDebtChoice } from './checkout-pickers';
 import { RecipientFields } from './recipient-fields';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const PAYERS: ReadonlyArray<readonly [ShippingPayer, string]> = [
-  ['origin', 'ເກັບຕົ້ນທາງ'],
-  ['dest', 'ເກັບປາຍທາງ'],
-  ['deduct', 'ຫักเอาเองจากค่าขนส่ง'],
+  ['origin', FixedTexts.shippingPaidAtOrigin],
+  ['dest', FixedTexts.shippingPaidAtDestination],
+  ['deduct', FixedTexts.shippingDeductedFromFee],
 ];
 
 export const CARD_TINT = 'rgba(0, 137, 123, 0.06)';
@@ -85,25 +86,25 @@ export function ParcelSection(p: CheckoutSectionProps) {
     >
       <Stack direction="row" alignItems="center" spacing={1}>
         <LocalShippingIcon color={on ? 'secondary' : 'action'} />
-        <Typography sx={{ fontWeight: 'bold', flex: 1, minWidth: 0 }}>ຝາກຂົນສົ່ງ</Typography>
-        <Switch checked={on} onChange={(e) => update(parcelSwitch(form, e.target.checked))} slotProps={{ input: { 'aria-label': 'ຝາກຂົນສົ່ງ' } }} />
+        <Typography sx={{ fontWeight: 'bold', flex: 1, minWidth: 0 }}>{FixedTexts.parcelTitle}</Typography>
+        <Switch checked={on} onChange={(e) => update(parcelSwitch(form, e.target.checked))} slotProps={{ input: { 'aria-label': FixedTexts.parcelTitle } }} />
       </Stack>
       {on && (
         <Stack spacing={1.5} sx={{ mt: 1 }}>
           <TextField
             size="small"
-            label="ລະຫັດອໍເດີ້ *"
-            placeholder="ພິມເອງ ຫຼື ກົດ ⟳ ເພື່ອເຈນ"
+            label={FixedTexts.parcelCodeLabel}
+            placeholder={FixedTexts.parcelCodeHint}
             value={form.parcelCode}
             onChange={(e) => update({ parcelCode: e.target.value })}
             slotProps={{
               input: {
                 endAdornment: (
                   <InputAdornment position="end">
-                    <Tooltip title="ເຈນລະຫັດອັດຕະໂນມັດ">
+                    <Tooltip title={FixedTexts.parcelCodeGenerate}>
                       <span>
                         <IconButton
-                          aria-label="ເຈນລະຫັດອັດຕະໂນມັດ"
+                          aria-label={FixedTexts.parcelCodeGenerate}
                           aria-busy={form.parcelCodeBusy}
                           edge="end"
                           onClick={() => void generateParcelCode()}
@@ -117,17 +118,17 @@ export function ParcelSection(p: CheckoutSectionProps) {
               },
             }}
           />
-          <RecipientFields form={form} update={update} nameLabel="ຊື່ຜູ້ຮັບ" phoneLabel="ເບີໂທ" words />
+          <RecipientFields form={form} update={update} nameLabel={FixedTexts.recipientName} phoneLabel={FixedTexts.phoneLabel} words />
           <TextField
             select
             size="small"
-            label="ແຂວງ"
+            label={FixedTexts.provinceLabel}
             value={form.recipientProvince ?? ''}
             onChange={(e) => update({ recipientProvince: e.target.value || null })}
             slotProps={{
               select: {
                 displayEmpty: true,
-                renderValue: (v) => (v ? String(v) : <Typography color="text.secondary" component="span">ເລືອກແຂວງ</Typography>),
+                renderValue: (v) => (v ? String(v) : <Typography color="text.secondary" component="span">{FixedTexts.provinceChoose}</Typography>),
               },
               inputLabel: { shrink: true },
             }}
@@ -138,13 +139,13 @@ export function ParcelSection(p: CheckoutSectionProps) {
               </MenuItem>
             ))}
           </TextField>
-          <TextField size="small" label="ເມືອງ" value={form.recipientDistrict} onChange={(e) => update({ recipientDistrict: e.target.value })} />
-          <TextField size="small" label="ບ້ານ" value={form.recipientVillage} onChange={(e) => update({ recipientVillage: e.target.value })} />
+          <TextField size="small" label={FixedTexts.districtLabel} value={form.recipientDistrict} onChange={(e) => update({ recipientDistrict: e.target.value })} />
+          <TextField size="small" label={FixedTexts.villageLabel} value={form.recipientVillage} onChange={(e) => update({ recipientVillage: e.target.value })} />
           <CourierField {...p} />
           <TextField
             select
             size="small"
-            label="ການເກັບຄ່າຝາກ"
+            label={FixedTexts.shippingPayerLabel}
             value={form.shippingPayer}
             onChange={(e) => update({ shippingPayer: (e.target.value as ShippingPayer) || 'origin' })}
           >
@@ -156,8 +157,8 @@ export function ParcelSection(p: CheckoutSectionProps) {
           </TextField>
           <TextField
             size="small"
-            label="ໝາຍເຫດ (ບໍ່ບັງຄັບ)"
-            placeholder="ທີ່ຢູ່ລູກຄ້າ, ຊື່ບໍລິສັດຂົນສົ່ງ..."
+            label={FixedTexts.noteOptional}
+            placeholder={FixedTexts.parcelNoteHint}
             multiline
             maxRows={2}
             value={form.parcelNote}
@@ -181,10 +182,10 @@ export function ParcelSection(p: CheckoutSectionProps) {
           >
             <PaymentsIcon color={form.cod ? 'secondary' : 'action'} sx={{ flexShrink: 0 }} />
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography>ເກັບເງິນປາຍທາງ (COD)</Typography>
+              <Typography>{FixedTexts.parcelCodLabel}</Typography>
               {form.cod && (
                 <Typography variant="bodySmall" component="p" color="text.secondary">
-                  {`ເກັບ ${Formatters.thousands(total)} ${AppStrings.kip} ປາຍທາງ — ບໍ່ຕ້ອງປ້ອນເງິນຮັບ`}
+                  {FixedTexts.parcelCodCollect(Formatters.thousands(total), AppStrings.kip)}
                 </Typography>
               )}
             </Box>
@@ -192,7 +193,7 @@ export function ParcelSection(p: CheckoutSectionProps) {
               checked={form.cod}
               onClick={(e) => e.stopPropagation()}
               onChange={(e) => void onCodToggleRequested(e.target.checked)}
-              slotProps={{ input: { 'aria-label': 'ເກັບເງິນປາຍທາງ (COD)' } }}
+              slotProps={{ input: { 'aria-label': FixedTexts.parcelCodLabel } }}
             />
           </Box>
         </Stack>
@@ -215,8 +216,8 @@ function CourierField({ form, update }: CheckoutSectionProps) {
       <TextField
         size="small"
         fullWidth
-        label="ບໍລິສັດຂົນສົ່ງ (ບໍ່ບັງຄັບ)"
-        placeholder="ເລືອກ ຫຼື ພິມເພື່ອຄົ້ນຫາ/ເພີ່ມໃໝ່"
+        label={FixedTexts.courierOptional}
+        placeholder={FixedTexts.courierPickHint}
         value={form.courierName}
         onChange={(e) => update({ courierName: e.target.value, courierSuggestionsOpen: true })}
         slotProps={{
@@ -225,7 +226,7 @@ function CourierField({ form, update }: CheckoutSectionProps) {
               <InputAdornment position="end">
                 <IconButton
                   edge="end"
-                  aria-label="ບໍລິສັດຂົນສົ່ງ"
+                  aria-label={FixedTexts.courierLabel}
                   aria-expanded={open}
                   onClick={() => update({ courierSuggestionsOpen: !open })}
                 >
@@ -255,7 +256,7 @@ function CourierField({ form, update }: CheckoutSectionProps) {
                 <ListItemIcon sx={{ minWidth: 36 }}>
                   <AddCircleIcon fontSize="small" sx={{ color: 'success.main' }} />
                 </ListItemIcon>
-                <ListItemText primary={`ເພີ່ມ "${addName}" ໃໝ່`} secondary="ຈະຖືກບັນທຶກເມື່ອບັນທຶກການຂາຍ" />
+                <ListItemText primary={FixedTexts.courierAddNew(addName)} secondary={FixedTexts.courierSavedWithSale} />
               </ListItemButton>
             )}
           </List>

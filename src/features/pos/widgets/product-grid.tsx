@@ -21,9 +21,10 @@ import { emptyGridText, gridColumns, gridTiles, isAllWarehouses, tileMaxWidth } 
 import { ArchivedPosCard } from './archived-pos-card';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { confirmReactivate } from './reactivate-dialog';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** The bundle category: never a product category on the counter. */
-export const BUNDLE_CATEGORY = 'ຊຸດ';
+export const BUNDLE_CATEGORY = FixedTexts.gridKitsTab;
 const SPACING = 6;
 
 export interface ProductGridProps {
@@ -127,7 +128,7 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
       bundles.length === 0 ? (
         <Centered testId="grid-empty">
           <Inventory2 sx={{ fontSize: 48, color: 'grey.400' }} />
-          <Typography color="text.secondary">ຍັງບໍ່ມີຊຸດສິນຄ້າ</Typography>
+          <Typography color="text.secondary">{FixedTexts.gridNoKits}</Typography>
         </Centered>
       ) : (
         <Box sx={{ height: '100%', overflowY: 'auto' }}>

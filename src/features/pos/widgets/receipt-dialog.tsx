@@ -20,6 +20,7 @@ import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { PrinterManager } from '../../printing';
 import { ensurePrinterConnected } from '../../printing/views';
 import { shopHeader } from '../shop-header';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface ReceiptDialogProps {
   order: Order;
@@ -45,13 +46,13 @@ function componentQty(v: number): string {
   return v.toFixed(2).replace(/0+$/, '').replace(/\.$/, '');
 }
 
-/** "Name — 2 ແພັກ + 3 ອັນ" for a pack line, "Name × 3" for any other. */
+/** "Name — 2 packs + 3 units" for a pack line, "Name × 3" for any other. */
 export function receiptLineText(item: OrderItem): string {
   const packs = item.purchaseUnitQty ?? 0;
   const rate = item.conversionRateAtSale ?? 0;
   if (packs > 0 && rate > 0) {
     const product = HiveService.getProduct(item.productId);
-    let text = `${item.productName} — ${Formatters.qty(packs)} ${product?.purchaseUnit ?? 'ກໍ້'}`;
+    let text = `${item.productName} — ${Formatters.qty(packs)} ${product?.purchaseUnit ?? FixedTexts.defaultUnitPiece}`;
     const loose = item.sellUnitOnlyQty;
     if (loose > 0) text += ` + ${Formatters.qty(loose)} ${product?.unit ?? ''}`;
     return text;
@@ -127,9 +128,9 @@ export function ReceiptDialog({ order, autoPrint = false }: ReceiptDialogProps) 
           </Typography>
         )}
         <Divider sx={{ my: 1 }} />
-        <InfoRow label="ໃບ:" value={order.orderNumber} />
-        <InfoRow label="ວັນທີ:" value={Formatters.dateTime(order.createdAt)} />
-        <InfoRow label="ການຊຳລະ:" value={order.paymentMethod} />
+        <InfoRow label={FixedTexts.receiptNumberLabel} value={order.orderNumber} />
+        <InfoRow label={FixedTexts.receiptDateLabel} value={Formatters.dateTime(order.createdAt)} />
+        <InfoRow label={FixedTexts.receiptPaymentLabel} value={order.paymentMethod} />
         <Divider sx={{ my: 1 }} />
         {order.items.map((item, i) => (
           <Box key={i}>
@@ -149,7 +150,7 @@ export function ReceiptDialog({ order, autoPrint = false }: ReceiptDialogProps) 
         <InfoRow label={AppStrings.grandTotal} value={money(order.total)} bold />
         <InfoRow label={AppStrings.amountReceived} value={money(order.amountReceived)} />
         <InfoRow label={AppStrings.change} value={money(order.change)} bold color="success.main" />
-        <Typography sx={{ fontWeight: 700, textAlign: 'center', mt: 2 }}>ຂອບໃຈທີ່ໃຊ້ບໍລິການ</Typography>
+        <Typography sx={{ fontWeight: 700, textAlign: 'center', mt: 2 }}>{FixedTexts.receiptThanks}</Typography>
       </DialogContent>
       <DialogActions>
         <Button onClick={() => route.pop()}>{AppStrings.close}</Button>

@@ -8,6 +8,7 @@ import { AuthProvider, MemberProvider } from '../../accounts';
 import { CartProvider } from '../../sales';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { sellerCandidates } from './checkout-patches';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** The seller picker at the end of the title bar; it writes the cart's seller at once. */
 export function SellerPicker() {
@@ -25,9 +26,9 @@ export function SellerPicker() {
   };
   return (
     <>
-      <Tooltip title="ຜູ້ຂາຍ (ຄ່າຄອມມິດຊັ່ນ)">
+      <Tooltip title={FixedTexts.sellerCommissionLabel}>
         <ButtonBase
-          aria-label="ຜູ້ຂາຍ (ຄ່າຄອມມິດຊັ່ນ)"
+          aria-label={FixedTexts.sellerCommissionLabel}
           aria-haspopup="menu"
           onClick={(e) => setAnchor(e.currentTarget)}
           sx={{ borderRadius: 4, border: 1, borderColor: 'divider', pl: 1, pr: 0.5, py: 0.5, gap: 0.5, flexShrink: 0 }}
@@ -35,7 +36,7 @@ export function SellerPicker() {
           <PersonIcon fontSize="small" />
           <Box sx={{ maxWidth: 96, minWidth: 0 }}>
             <Typography variant="bodySmall" component="span" noWrap sx={{ display: 'block' }}>
-              {cart.salesByName ?? 'ຜູ້ຂາຍ'}
+              {cart.salesByName ?? FixedTexts.sellerLabel}
             </Typography>
           </Box>
           <ArrowDropDownIcon fontSize="small" />
@@ -43,7 +44,7 @@ export function SellerPicker() {
       </Tooltip>
       <Menu anchorEl={anchor} open={anchor != null} onClose={() => setAnchor(null)}>
         <MenuItem selected={current === ''} onClick={() => choose('', null)}>
-          ຂ້ອຍ (ຄົນກົດຂາຍ)
+          {FixedTexts.sellerMeCashier}
         </MenuItem>
         {candidates.map((m) => (
           <MenuItem key={m.uid} selected={current === m.uid} onClick={() => choose(m.uid, m.name)}>

@@ -14,6 +14,7 @@ import type { ProviderReader } from '../../../ui/provider-scope';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { ProductProvider, WarehouseProvider } from '../../catalogue';
 import { pickerWarehouseNames } from '../sale-warehouse-names';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function SheetHead({ title, hint }: { title: string; hint: string }) {
   return (
@@ -38,7 +39,7 @@ export interface WarehousePickerSheetProps {
 export function WarehousePickerSheet({ names, current, onPick }: WarehousePickerSheetProps) {
   return (
     <Box data-testid="warehouse-picker">
-      <SheetHead title="ເລືອກສາງ" hint="ສາງທີ່ເລືອກຈະຖືກບັນທຶກເປັນຄ່າເລີ່ມຕົ້ນ" />
+      <SheetHead title={FixedTexts.chooseWarehouse} hint={FixedTexts.warehouseSavedAsDefault} />
       <List sx={{ overflowY: 'auto' }}>
         {names.map((name) => {
           const general = name === GENERAL_WAREHOUSE_NAME;
@@ -46,7 +47,7 @@ export function WarehousePickerSheet({ names, current, onPick }: WarehousePicker
           return (
             <ListItemButton key={name} selected={selected} onClick={() => onPick(name)} sx={selected ? { color: 'primary.main' } : undefined}>
               <ListItemIcon sx={{ color: selected ? 'primary.main' : undefined }}>{general ? <AllInclusive /> : <Warehouse />}</ListItemIcon>
-              <ListItemText primary={general ? 'ສາງລວມ (ສະແດງທັງໝົດ)' : name} />
+              <ListItemText primary={general ? FixedTexts.allWarehousesShowAll : name} />
               {selected && <Check aria-label="selected" color="primary" />}
             </ListItemButton>
           );
@@ -59,7 +60,7 @@ export function WarehousePickerSheet({ names, current, onPick }: WarehousePicker
 export function SaleWarehouseConfirmSheet({ names, onPick }: { names: readonly string[]; onPick: (name: string) => void }) {
   return (
     <Box data-testid="sale-warehouse-confirm">
-      <SheetHead title="ເລືອກສາງສຳລັບການຂາຍຄັ້ງນີ້" hint="ສະຕັອກຈະຖືກຫັກອອກຈາກສາງທີ່ເລືອກ" />
+      <SheetHead title={FixedTexts.saleWarehouseTitle} hint={FixedTexts.saleWarehouseHint} />
       <List sx={{ overflowY: 'auto' }}>
         {names.map((name) => (
           <ListItemButton key={name} onClick={() => onPick(name)}>
