@@ -3,11 +3,12 @@
 // so the server can charge the shop's AI credits and apply its rules.
 import { Cloud, CloudError, type CloudFunctions } from '../platform/cloud';
 import { HiveService } from '../store/hive-service';
+import { FixedTexts } from '../core/texts/fixed-texts';
 
 export const AI_FUNCTIONS_REGION = 'asia-southeast1';
 const REPLY_TIMEOUT_MS = 40_000;
 const VISION_TIMEOUT_MS = 60_000;
-const NO_SHOP = 'ບໍ່ພົບຮ້ານ — ເຂົ້າຮ້ານກ່ອນ';
+const NO_SHOP = FixedTexts.aiNoShop;
 
 /** A failed assistant call; `message` is ready to show, `code` is the cloud's error code when it gave one. */
 export class AiException extends Error {
@@ -62,7 +63,7 @@ export interface AiSettings {
 const plainSoul: AssistantSoul = {
   async refreshCfoKnowledge() {},
   buildSystemPrompt: () =>
-    'You are Vandelor, the business assistant of a small shop in Laos. Answer briefly, in the language the user writes in. Money is in kip (ກີບ).',
+    `You are Vandelor, the business assistant of a small shop in Laos. Answer briefly, in the language the user writes in. Money is in kip (${FixedTexts.kipWord}).`,
 };
 
 interface Wiring {
@@ -156,7 +157,7 @@ export class AiService {
     } catch (e) {
       if (e instanceof AiException) throw e;
       if (e instanceof CloudError) throw new AiException(AiService._mapError(e), e.code);
-      throw new AiException(`ເກີດຂໍ້ຜິດພາດ: ${e instanceof Error ? e.message : String(e)}`);
+      throw new AiException(FixedTexts.aiErrorWith(e instanceof Error ? e.message : String(e)));
     }
   }
 
@@ -166,16 +167,16 @@ export class AiService {
     const serverMessage = error.message && error.message !== error.code ? error.message : '';
     switch (error.code) {
       case 'resource-exhausted':
-        return serverMessage || '⏳ ໃຊ້ AI ຄົບໂຄຕ້າແລ້ວ';
+        return serverMessage || FixedTexts.aiQuotaUsed;
       case 'unauthenticated':
-        return '🔑 ກະລຸນາ login ໃໝ່';
+        return FixedTexts.aiSignInAgain;
       case 'permission-denied':
-        return '🚫 ບໍ່ມີສິດໃຊ້ AI ໃນຮ້ານນີ້';
+        return FixedTexts.aiNoRight;
       case 'unavailable':
       case 'internal':
-        return '🔧 AI ບໍ່ຫວ່າງ ກະລຸນາລອງໃໝ່';
+        return FixedTexts.aiBusy;
       default:
-        return serverMessage || 'AI ເກີດຂໍ້ຜິດພາດ';
+        return serverMessage || FixedTexts.aiError;
     }
   }
 }

@@ -3,6 +3,7 @@
 import { AppStrings } from '../core/texts/app-strings';
 import { ChangeNotifier } from '../core/change-notifier';
 import { HiveService } from '../store/hive-service';
+import { FixedTexts } from '../core/texts/fixed-texts';
 
 export interface AppLocale {
   readonly languageCode: string;
@@ -25,7 +26,7 @@ export class SupportedLocale {
 
   /** The four offered languages, Lao first. The English entry pairs en-US with the UK flag. */
   static readonly all: readonly SupportedLocale[] = [
-    new SupportedLocale({ languageCode: 'lo', countryCode: 'LA' }, '🇱🇦', 'ລາວ'),
+    new SupportedLocale({ languageCode: 'lo', countryCode: 'LA' }, '🇱🇦', FixedTexts.laoLanguageName),
     new SupportedLocale({ languageCode: 'th', countryCode: 'TH' }, '🇹🇭', 'ไทย'),
     new SupportedLocale({ languageCode: 'en', countryCode: 'US' }, '🇬🇧', 'English'),
     new SupportedLocale({ languageCode: 'zh', countryCode: 'CN' }, '🇨🇳', '中文'),

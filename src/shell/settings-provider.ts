@@ -2,9 +2,10 @@
 // the shop, and live in the encrypted preferences as text.
 import { ChangeNotifier } from '../core/change-notifier';
 import { securePreferences, type SecurePreferences } from '../platform/secure-preferences';
+import { GENERAL_WAREHOUSE_NAME } from '../records/catalogue/warehouse';
 
 /** The general warehouse, standing for all warehouses. */
-export const GENERAL_WAREHOUSE = 'ສາງລວມ';
+export const GENERAL_WAREHOUSE = GENERAL_WAREHOUSE_NAME;
 
 const KEYS = {
   showProfit: 'show_profit',

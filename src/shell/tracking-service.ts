@@ -5,19 +5,20 @@ import { ServiceSlot } from '../core/service-slot';
 import type { DocumentData, Documents, QuerySnapshot, Unsubscribe } from '../platform/cloud';
 import type { WholesaleOrder } from '../records/purchasing/wholesale-order';
 import { HiveService } from '../store/hive-service';
+import { FixedTexts } from '../core/texts/fixed-texts';
 
 const TAG = 'TrackingService';
 
 export const WATCHED_STATUSES = ['confirmed', 'packing', 'packed', 'waiting_logistics', 'in_transit'] as const;
 
 export const STATUS_LABELS: Readonly<Record<string, string>> = {
-  confirmed: 'ຢືນຢັນແລ້ວ',
-  packing: 'ກຳລັງແພັກ',
-  packed: 'ແພັກແລ້ວ',
-  waiting_logistics: 'ລໍຖ້າຂົນສົ່ງ',
-  in_transit: 'ກຳລັງສົ່ງ',
-  delivered: 'ສົ່ງສຳເລັດ',
-  cancelled: 'ຍົກເລີກ',
+  confirmed: FixedTexts.trackConfirmed,
+  packing: FixedTexts.trackPacking,
+  packed: FixedTexts.trackPacked,
+  waiting_logistics: FixedTexts.trackWaitingLogistics,
+  in_transit: FixedTexts.trackInTransit,
+  delivered: FixedTexts.trackDelivered,
+  cancelled: FixedTexts.laoCancel,
 };
 
 export type NoticeSink = (title: string, body: string, payload: string) => Promise<void>;
@@ -107,7 +108,7 @@ export class TrackingService {
       last && typeof last === 'object' && typeof (last as Record<string, unknown>).location === 'string'
         ? ((last as Record<string, unknown>).location as string)
         : '';
-    const title = `ອໍເດີ ${orderNumber}`;
+    const title = FixedTexts.orderTitle(orderNumber);
     const body = location !== '' ? `${label} — ${location}` : label;
     void this.notify(title, body, `tracking:${orderId}`).catch((e) => Log.d(TAG, `notice failed: ${String(e)}`));
     Log.d(TAG, `Notification: ${title} / ${body}`);
