@@ -5,9 +5,10 @@ import type { Product } from '../../records/catalogue/product';
 import type { StockLocation } from '../../records/catalogue/stock-location';
 import { GENERAL_WAREHOUSE_NAME, RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { HiveService } from '../../store/hive-service';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** The name the bundle card shows for slots without a warehouse name. */
-export const MAIN_WAREHOUSE_LABEL = 'ສາງຫຼັກ';
+export const MAIN_WAREHOUSE_LABEL = FixedTexts.mainWarehouseLabel;
 
 function isHolding(s: StockLocation): boolean {
   return s.warehouseId === RETURNS_HOLDING_WAREHOUSE_ID || (s.warehouseName ?? '').trim() === RETURNS_HOLDING_WAREHOUSE_NAME;
@@ -59,7 +60,7 @@ export function sellableByWarehouseName(productId: string): Map<string, number> 
   return out;
 }
 
-/** A stock figure in the product's packs and units ("2 ແພັກ 3 ອັນ"); the bare number without a product or unit. */
+/** A stock figure in the product's packs and units ("2 packs 3 units", in the product's unit names); the bare number without a product or unit. */
 export function formatStock(stock: number, product: Product | null): string {
   if (!product) return formatQty(stock);
   if (!product.hasUnitConversion && !product.unit) return formatQty(stock);

@@ -9,6 +9,7 @@ import { OrderNote } from '../../records/sales/order-note';
 import { HiveService } from '../../store/hive-service';
 import { markReal, SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
+import { SaleRecordText } from '../../records/sales/sale-record-texts';
 
 /** Sales whose lines count in profit (and so may take a cost). */
 const COSTED_STATUSES = new Set(['completed', 'debt']);
@@ -58,7 +59,7 @@ export class CostBackfill {
   }
 
   static noteText(cost: number, lines: number): string {
-    return `ໃສ່ຕົ້ນທຶນຍ້ອນຫຼັງ ${Math.round(cost)} ກີບ/ໜ່ວຍ ໃຫ້ ${lines} ລາຍການ ທີ່ຂາຍໂດຍບໍ່ມີຕົ້ນທຶນ`;
+    return SaleRecordText.costBackfillNote(Math.round(cost), lines);
   }
 
   /**

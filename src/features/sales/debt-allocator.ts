@@ -2,6 +2,7 @@
 // debt falls due. Pure: the payment writes call it and record what it says.
 import { AppStrings } from '../../core/texts/app-strings';
 import type { Order } from '../../records/sales/order';
+import { SaleRecordText } from '../../records/sales/sale-record-texts';
 
 /** Below this a remainder or a shortfall is rounding, not money. */
 export const MONEY_EPSILON = 0.0001;
@@ -52,7 +53,7 @@ export class DebtAllocationPlan {
   }
 }
 
-const DUE_PATTERN = /ນັດຊຳລະ: (\d{2})\/(\d{2})\/(\d{4})/;
+const DUE_PATTERN = new RegExp(`${SaleRecordText.duePrefix}(\\d{2})/(\\d{2})/(\\d{4})`);
 /** Orders without a promised date are paid after every dated one. */
 const NO_DUE_DATE_MS = localMidnight(9999, 1, 1).getTime();
 

@@ -4,9 +4,10 @@
 import { Formatters } from '../../core/formatters';
 import type { OrderItem } from '../../records/sales/order-item';
 import { HiveService } from '../../store/hive-service';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** The name of a pack when the product or its purchase unit is unknown. */
-export const DEFAULT_PACK_UNIT = 'ກໍ້';
+export const DEFAULT_PACK_UNIT = FixedTexts.defaultUnitPiece;
 
 export interface OrderLinePart {
   readonly qty: number;
@@ -52,12 +53,12 @@ export function readOrderLine(item: OrderItem): OrderLineReading {
   return { ...base, inPacks: true, parts };
 }
 
-/** "2 ແພັກ" or, without a unit, "2". */
+/** "2" and the pack unit or, without a unit, "2". */
 export function partQtyText(part: OrderLinePart): string {
   return part.unit === '' ? Formatters.qty(part.qty) : `${Formatters.qty(part.qty)} ${part.unit}`;
 }
 
-/** "Name — 2 ແພັກ + 3 ອັນ" for a pack line, "Name × 3" for any other. */
+/** "Name — 2 packs + 3 units" for a pack line, "Name × 3" for any other. */
 export function formatOrderItemLine(item: OrderItem): string {
   const reading = readOrderLine(item);
   if (!reading.inPacks) return `${item.productName} × ${Formatters.qty(item.quantity)}`;

@@ -24,6 +24,7 @@ import type { ParcelActor } from './parcel-status-service';
 import type { Payment } from '../../records/sales/payment';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import { Log } from '../../core/log';
+import { SaleRecordText } from '../../records/sales/sale-record-texts';
 
 // The arguments of an order operation after the holder it takes first.
 type After<F> = F extends (holder: never, ...rest: infer R) => unknown ? R : never;
@@ -291,7 +292,7 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
     const reason = opts.reason ?? '';
     if (reason.trim() !== '') {
       const by = opts.by;
-      const note = ParcelFactsService.humanNote(`ຍົກເລີກ: ${reason}`, by?.uid ?? 'unknown', by?.name, by?.role, { meta: { kind: 'cancel', reason } });
+      const note = ParcelFactsService.humanNote(SaleRecordText.cancelNote(reason), by?.uid ?? 'unknown', by?.name, by?.role, { meta: { kind: 'cancel', reason } });
       await this.addOrderNote(orderId, note);
     }
     const order = this._orders.find((o) => o.id === orderId) ?? loaded;
@@ -306,7 +307,7 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
       for (const line of lines) {
         if (line.isBundleKit !== true) {
           await stock.restoreFIFO(line.productId, line.fifoBatchConsumption, line.quantity, line.fifoUnitCost ?? line.costPriceAtSale ?? 0);
-          await stock.updateStock(line.productId, 'ຍົກເລີກ order', ref, line.quantity, { warehouseName: line.sourceWarehouse });
+          await stock.updateStock(line.productId, SaleRecordText.cancelOrderReason, ref, line.quantity, { warehouseName: line.sourceWarehouse });
           continue;
         }
         for (const c of line.kitComponents) {
@@ -314,7 +315,7 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
           if (c.productId === '' || !(c.qty > 0)) continue;
           const k = c.qty * line.quantity;
           await stock.restoreFIFO(c.productId, c.fifoConsumed, k, c.costAtSale ?? 0);
-          await stock.updateStock(c.productId, `ຍົກເລີກ order (ຊຸດ: ${line.productName})`, ref, k, { warehouseName: line.sourceWarehouse });
+          await stock.updateStock(c.productId, SaleRecordText.cancelKitReason(line.productName), ref, k, { warehouseName: line.sourceWarehouse });
         }
       }
     }

@@ -11,11 +11,12 @@ import { PendingUploadService } from '../../sync/pending-upload-service';
 import type { ProductRepository } from '../catalogue';
 import type { OrderHolder } from './order-holder';
 import { EXCHANGE_KIND, ExchangeCalculator, ReturnLine, scaled } from './exchange-calculator';
+import { SaleRecordText } from '../../records/sales/sale-record-texts';
 
-export const EXCHANGE_OUT_REASON = 'ປ່ຽນສິນຄ້າ (ຂາຍໃໝ່)';
-export const RETURN_IN_REASON = 'ຄືນສິນຄ້າ (ລໍກວດ)';
-export const returnKitReason = (kitName: string): string => `ຄືນສິນຄ້າ (ລໍກວດ · ຊຸດ: ${kitName})`;
-export const exchangeNote = (earlierNumber: string): string => `ປ່ຽນ/ຄືນ ຈາກ #${earlierNumber}`;
+export const EXCHANGE_OUT_REASON = SaleRecordText.exchangeOutReason;
+export const RETURN_IN_REASON = SaleRecordText.returnInReason;
+export const returnKitReason = (kitName: string): string => SaleRecordText.returnKitReason(kitName);
+export const exchangeNote = (earlierNumber: string): string => SaleRecordText.exchangeNote(earlierNumber);
 
 export { EXCHANGE_KIND, ExchangeCalculator, ExchangePreview, ReturnLine, type ExchangeTotals } from './exchange-calculator';
 

@@ -23,14 +23,15 @@ import type { OrderHolder } from './order-holder';
 import { ParcelFactsService } from './parcel-facts-service';
 import type { OrderRepository } from './order-repository';
 import { ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
+import { SaleRecordText } from '../../records/sales/sale-record-texts';
 
 const TAG = 'ParcelOperations';
 
 /** Stock-log reasons of goods coming back. */
-export const RETURN_SCAN_REASON = 'ສແກນຕີກັບເຂົ້າຮ້ານ';
-export const RETURN_RECEIPT_REASON = 'ຮັບເຄື່ອງຕີກັບເຂົ້າຮ້ານ';
-const HOLDING_SUFFIX = ' (ລໍກວດ)';
-const kitSuffix = (kitName: string) => ` (ລໍກວດ · ຊຸດ: ${kitName})`;
+export const RETURN_SCAN_REASON = SaleRecordText.returnScanReason;
+export const RETURN_RECEIPT_REASON = SaleRecordText.returnReceiptReason;
+const HOLDING_SUFFIX = SaleRecordText.holdingSuffix;
+const kitSuffix = (kitName: string) => SaleRecordText.holdingKitSuffix(kitName);
 
 /** A holder that can also put a changed order into its list at once (before the reload). */
 export type ParcelOrderHolder = OrderHolder & { replaceOrder?(order: Order): void };
@@ -246,7 +247,7 @@ export async function startParcelReturn(holder: ParcelOrderHolder, orderId: stri
   await commit(holder, returning);
   holder.notifyListeners();
   if (given) {
-    await addNote(holder, returning, ParcelFactsService.humanNote(`ຕີກັບ: ${reason}`, actor.uid, actor.name, actor.role, { meta: { kind: 'return', reason } }));
+    await addNote(holder, returning, ParcelFactsService.humanNote(SaleRecordText.parcelReturnNote(reason), actor.uid, actor.name, actor.role, { meta: { kind: 'return', reason } }));
     holder.notifyListeners();
   }
 }

@@ -5,6 +5,7 @@ import { Clock } from '../../core/clock';
 import type { Order } from '../../records/sales/order';
 import { ParcelEvent } from '../../records/sales/parcel-event';
 import { ParcelStatus } from '../../records/sales/parcel-status';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** Who makes a change; automatic steps use `SYSTEM_ACTOR`. */
 export interface ParcelActor {
@@ -34,15 +35,15 @@ const MAX_ARRIVED_DAY = 11;
 const OVERDUE_DAYS = 12;
 
 export const PARCEL_TEXTS = {
-  endOfPipeline: 'ສຸດ pipeline ໄປໜ້າແລ້ວ',
-  packPhotosFirst: 'ຕ້ອງຖ່າຍ 2 ຮູບກ່ອນແພັກ',
-  cannotAdvance: 'ກ້າວໜ້າບໍ່ໄດ້',
-  returnOnlyAfterShipping: 'ເລີ່ມຕີກັບໄດ້ສະເພາະຫຼັງຝາກຂົນສົ່ງ',
-  advanceReturnOnlyFrom: 'ກ້າວໜ້າສາຍຕີກັບໄດ້ສະເພາະຈາກ "ກຳລັງຕີກັບ"',
-  receiveReturnOnlyAfter: 'ຮັບເຄື່ອງເຂົ້າຮ້ານໄດ້ສະເພາະຫຼັງ "ຕີກັບຮອດຕົ້ນທາງ"',
-  deleteOnlyAfter: 'ລົບໄດ້ສະເພາະຫຼັງ "ຮັບເຄື່ອງເຂົ້າຮ້ານ"',
-  cannotRevert: 'ຍ້ອນກັບບໍ່ໄດ້ໃນສະຖານະນີ້',
-  confirmOnlyArrived: 'ຢືນຢັນໄດ້ສະເພາະສະຖານະຮອດປາຍທາງ',
+  endOfPipeline: FixedTexts.parcelPipelineEnd,
+  packPhotosFirst: FixedTexts.parcelNeedTwoPhotos,
+  cannotAdvance: FixedTexts.parcelCannotAdvance,
+  returnOnlyAfterShipping: FixedTexts.parcelReturnOnlyAfterShipped,
+  advanceReturnOnlyFrom: FixedTexts.parcelReturnAdvanceOnlyFromReturning,
+  receiveReturnOnlyAfter: FixedTexts.parcelReceiveOnlyAfterArrived,
+  deleteOnlyAfter: FixedTexts.parcelRemoveOnlyAfterReceived,
+  cannotRevert: FixedTexts.parcelCannotGoBack,
+  confirmOnlyArrived: FixedTexts.parcelConfirmOnlyAtDestination,
 } as const;
 
 /** The status a transition starts from: older stored values read as their current ones. */
