@@ -46,7 +46,8 @@ function canvasToOneBit(canvas: DrawingCanvas, widthDots: number): Uint8Array {
 
 /** The font's ascent and descent at the context's current font (estimates where the canvas has none). */
 function fontExtents(ctx: DrawingContext, size: number): { ascent: number; descent: number } {
-  const m = ctx.measureText('ກAg');
+  // A Lao consonant (U+0E81) beside a Latin cap and descender spans the line's full height.
+  const m = ctx.measureText('\u0E81Ag');
   const ascent = m.fontBoundingBoxAscent;
   const descent = m.fontBoundingBoxDescent;
   if (Number.isFinite(ascent) && Number.isFinite(descent) && ascent + descent > 0) return { ascent, descent };

@@ -5,6 +5,7 @@ import { PurchaseOrder } from '../../records/purchasing/purchase-order';
 import type { Order } from '../../records/sales/order';
 import type { PrintFragment } from './print-fragment';
 import { BOLD_OFF, BOLD_ON, CENTRE, END, INIT, LEFT, type ReceiptLines } from './receipt-lines';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 const ORDER_LIST_MAX = 20;
 const TOP_PRODUCTS_MAX = 5;
@@ -49,15 +50,15 @@ export function percentText(p: number): string {
 
 export async function renderOrderListDocument(r: ReceiptLines, orders: readonly Order[]): Promise<PrintFragment[]> {
   const out: PrintFragment[] = [INIT, CENTRE];
-  out.push(await r._smartLine('ລາຍການ Order', 'left', true));
-  out.push(await r._smartLine(`ທັງໝົດ: ${orders.length} ລາຍການ`));
+  out.push(await r._smartLine(FixedTexts.orderListTitle, 'left', true));
+  out.push(await r._smartLine(FixedTexts.orderListTotal(orders.length)));
   out.push(r._doubleSeparator(), LEFT);
   const printed = orders.slice(0, ORDER_LIST_MAX);
   for (const o of printed) {
     out.push(r._englishLine(`#${o.orderNumber}  ${r._fmt(o.total)}`));
     out.push(r._englishLine(`  ${r._formatDate(o.createdAt)}`));
   }
-  if (orders.length > ORDER_LIST_MAX) out.push(await r._smartLine(`... ແລະ ${orders.length - ORDER_LIST_MAX} ລາຍການ`));
+  if (orders.length > ORDER_LIST_MAX) out.push(await r._smartLine(FixedTexts.orderListMore(orders.length - ORDER_LIST_MAX)));
   const total = printed.reduce((s, o) => s + o.total, 0);
   out.push(r._doubleSeparator(), BOLD_ON, r._englishLine(r._pair('Total:', r._fmt(total))), BOLD_OFF, END);
   return out;
@@ -72,13 +73,13 @@ export async function renderReportSummaryDocument(
   sales: number,
 ): Promise<PrintFragment[]> {
   const out: PrintFragment[] = [INIT, CENTRE];
-  out.push(await r._smartLine('ລາຍງານການຂາຍ', 'left', true), await r._smartLine(title));
+  out.push(await r._smartLine(FixedTexts.salesReportTitle, 'left', true), await r._smartLine(title));
   out.push(r._doubleSeparator(), LEFT);
   out.push(r._englishLine(r._pair('Sales:', r._fmt(sales))));
   out.push(r._englishLine(r._pair('Profit:', r._fmt(profit))));
   out.push(r._englishLine(r._pair('Orders:', String(Math.trunc(orderCount)))));
   if (topProducts.length > 0) {
-    out.push(r._separator(), await r._smartLine('ສິນຄ້າຂາຍດີ:'));
+    out.push(r._separator(), await r._smartLine(FixedTexts.salesReportTopProducts));
     for (const [i, p] of topProducts.slice(0, TOP_PRODUCTS_MAX).entries()) {
       out.push(await r._smartLine(`${i + 1}. ${textOf(p.name)}`));
       out.push(r._englishLine(`   ${textOf(p.qty)}  ${textOf(p.revenue)}`));
@@ -90,23 +91,23 @@ export async function renderReportSummaryDocument(
 
 export async function renderPaySlipDocument(r: ReceiptLines, s: PaySlipValues): Promise<PrintFragment[]> {
   const out: PrintFragment[] = [INIT, CENTRE];
-  out.push(await r._smartLine('ໃບຈ່າຍເງິນເດືອນ', 'left', true));
+  out.push(await r._smartLine(FixedTexts.payslipTitle, 'left', true));
   out.push(await r._smartLine(s.shopName), await r._smartLine(s.periodLabel));
   out.push(r._doubleSeparator(), LEFT);
-  out.push(await r._smartLine(`ຊື່: ${s.employeeName}`), await r._smartLine(`ຕຳແໜ່ງ: ${s.roleLabel}`));
+  out.push(await r._smartLine(FixedTexts.payslipName(s.employeeName)), await r._smartLine(FixedTexts.payslipRole(s.roleLabel)));
   out.push(r._separator());
-  out.push(await r._smartLine(`ເງິນເດືອນ: ${r._fmt(s.baseSalary)}`));
-  if (s.deduction > 0) out.push(await r._smartLine(`ຫັກ: -${r._fmt(s.deduction)}`));
+  out.push(await r._smartLine(FixedTexts.payslipBaseSalary(r._fmt(s.baseSalary))));
+  if (s.deduction > 0) out.push(await r._smartLine(FixedTexts.payslipDeduction(r._fmt(s.deduction))));
   if (s.otPay > 0) out.push(await r._smartLine(`OT: +${r._fmt(s.otPay)}`));
   if (s.commissionPct > 0 || s.personalSales > 0) {
-    out.push(await r._smartLine(`ຍອດຂາຍ: ${r._fmt(s.personalSales)}`));
-    out.push(await r._smartLine(`ຄ່າຄອມ (${percentText(s.commissionPct)}%): +${r._fmt(s.commissionEarned)}`));
+    out.push(await r._smartLine(FixedTexts.payslipSales(r._fmt(s.personalSales))));
+    out.push(await r._smartLine(FixedTexts.payslipCommission(percentText(s.commissionPct), r._fmt(s.commissionEarned))));
   }
-  if (s.packCommission > 0) out.push(await r._smartLine(`ຄ່າແພັກ: +${r._fmt(s.packCommission)}`));
-  if (s.teamOverride > 0) out.push(await r._smartLine(`ຫົວໜ້າທີມ: +${r._fmt(s.teamOverride)}`));
-  if (s.salesOverride > 0) out.push(await r._smartLine(`ຄ່າຄອມທີມຂາຍ: +${r._fmt(s.salesOverride)}`));
-  out.push(r._doubleSeparator(), BOLD_ON, await r._smartLine(`ລວມສຸດທິ: ${r._fmt(s.totalPay)}`), BOLD_OFF);
-  out.push(r._doubleSeparator(), await r._smartLine('ຜູ້ຈ່າຍ: __________   ຜູ້ຮັບ: __________'), END);
+  if (s.packCommission > 0) out.push(await r._smartLine(FixedTexts.payslipPackCommission(r._fmt(s.packCommission))));
+  if (s.teamOverride > 0) out.push(await r._smartLine(FixedTexts.payslipTeamOverride(r._fmt(s.teamOverride))));
+  if (s.salesOverride > 0) out.push(await r._smartLine(FixedTexts.payslipSalesOverride(r._fmt(s.salesOverride))));
+  out.push(r._doubleSeparator(), BOLD_ON, await r._smartLine(FixedTexts.payslipNetTotal(r._fmt(s.totalPay))), BOLD_OFF);
+  out.push(r._doubleSeparator(), await r._smartLine(FixedTexts.payslipSignatures), END);
   return out;
 }
 
@@ -118,7 +119,7 @@ export async function renderPayrollSummaryDocument(
   grandTotal: number,
 ): Promise<PrintFragment[]> {
   const out: PrintFragment[] = [INIT, CENTRE];
-  out.push(await r._smartLine('ສະຫຼຸບເງິນເດືອນ', 'left', true));
+  out.push(await r._smartLine(FixedTexts.payrollSummaryTitle, 'left', true));
   out.push(await r._smartLine(shopName), await r._smartLine(periodLabel));
   out.push(r._doubleSeparator(), LEFT);
   for (const row of rows) {
@@ -144,12 +145,12 @@ export async function renderStockAdjustmentDocument(
   reason: string,
 ): Promise<PrintFragment[]> {
   const out: PrintFragment[] = [INIT, CENTRE];
-  out.push(await r._smartLine('ໃບປັບສະຕັອກ', 'left', true));
+  out.push(await r._smartLine(FixedTexts.stockAdjustSlipTitle, 'left', true));
   out.push(LEFT, r._doubleSeparator());
-  out.push(await r._smartLine(`ສິນຄ້າ: ${productName}`));
+  out.push(await r._smartLine(FixedTexts.slipProduct(productName)));
   out.push(r._englishLine(`Change: ${change >= 0 ? '+' : ''}${String(change)}`));
-  out.push(await r._smartLine(`ເຫດຜົນ: ${reason}`));
-  if (note !== null && note !== undefined && note !== '') out.push(await r._smartLine(`ໝາຍເຫດ: ${note}`));
+  out.push(await r._smartLine(FixedTexts.slipReason(reason)));
+  if (note !== null && note !== undefined && note !== '') out.push(await r._smartLine(FixedTexts.slipNote(note)));
   out.push(r._doubleSeparator(), END);
   return out;
 }
@@ -164,19 +165,19 @@ export async function renderPurchaseOrderDocument(
   const out: PrintFragment[] = [INIT, CENTRE];
   out.push(await r._smartLine(shopName, 'left', true));
   if (shopPhone !== '') out.push(r._englishLine(shopPhone));
-  out.push(await r._smartLine('ໃບສັ່ງເຄື່ອງ', 'left', true));
+  out.push(await r._smartLine(FixedTexts.purchaseOrderTitle, 'left', true));
   out.push(r._doubleSeparator(), LEFT);
   out.push(r._englishLine(`No: ${order.poNumber}`, true));
   out.push(r._englishLine(`Date: ${r._formatDate(order.createdAt)}`));
-  out.push(await r._smartLine(`ໂດຍ: ${order.createdByName}`));
-  if (order.supplierName) out.push(await r._smartLine(`ສ່ົງໃຫ້: ${order.supplierName}`));
+  out.push(await r._smartLine(FixedTexts.purchaseOrderBy(order.createdByName)));
+  if (order.supplierName) out.push(await r._smartLine(FixedTexts.purchaseOrderTo(order.supplierName)));
   out.push(r._separator());
   for (const [i, item] of order.items.entries()) {
     out.push(await r._smartLine(`${i + 1}. ${item.productName}`));
     out.push(await r._smartLine(`   ${PurchaseOrder.formatItemSummary(item, hideStock)}`));
   }
-  out.push(r._separator(), await r._smartLine(`ລວມ: ${order.items.length} ລາຍການ`));
-  if (order.note) out.push(await r._smartLine(`ໝາຍເຫດ: ${order.note}`));
+  out.push(r._separator(), await r._smartLine(FixedTexts.purchaseOrderItemCount(order.items.length)));
+  if (order.note) out.push(await r._smartLine(FixedTexts.slipNote(order.note)));
   out.push(r._doubleSeparator(), CENTRE, r._englishLine(`Vandelor POS · ${r._formatDate(Clock.now())}`), END);
   return out;
 }
@@ -184,10 +185,10 @@ export async function renderPurchaseOrderDocument(
 export async function renderTestPageDocument(r: ReceiptLines): Promise<PrintFragment[]> {
   const out: PrintFragment[] = [INIT, CENTRE];
   out.push(await r._smartLine('Vandelor POS', 'left', true));
-  out.push(await r._smartLine('ທົດສອບພິມ — Test Print'));
+  out.push(await r._smartLine(FixedTexts.testPrintTitle));
   out.push(r._doubleSeparator(), LEFT);
-  out.push(await r._smartLine('ສະບາຍດີ ຍິນດີຕ້ອນຮັບ'));
+  out.push(await r._smartLine(FixedTexts.testPrintGreeting));
   out.push(r._englishLine('1,234,567 LAK'), r._englishLine(r._formatDate(Clock.now())));
-  out.push(r._doubleSeparator(), await r._smartLine('ລາຍການ: OK  ·  Lao: OK  ·  English: OK'), END);
+  out.push(r._doubleSeparator(), await r._smartLine(FixedTexts.testPrintCheck), END);
   return out;
 }

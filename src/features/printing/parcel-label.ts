@@ -8,12 +8,13 @@ import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
 import { MIN_MODULE_DOTS, barModuleDots, code128Modules, isCode128Text, toOneBit } from './lao-text-renderer';
 import { printableText } from './receipt-lines';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export interface ParcelLabelInput {
   readonly order: Order;
   readonly senderName: string;
   readonly senderPhone: string;
-  /** Copy i of n; "ໃບທີ່ i/n" shows only when n > 1. */
+  /** Copy i of n; the "i/n" line shows only when n > 1. */
   readonly copyIndex?: number;
   readonly copyTotal?: number;
   /** The parcel code in place of the recipient's name; read from "parcel_label_recipient_code" when left out. */
@@ -72,11 +73,11 @@ function barsOf(text: string): number[] | undefined {
 export function shippingPayerLabel(payer: string | undefined | null): string | undefined {
   switch (payer) {
     case 'origin':
-      return 'ເກັບຕົ້ນທາງ';
+      return FixedTexts.shippingPaidAtOrigin;
     case 'dest':
-      return 'ເກັບປາຍທາງ';
+      return FixedTexts.shippingPaidAtDestination;
     case 'deduct':
-      return 'ຫັກຈາກຄ່າສິນຄ້າ';
+      return FixedTexts.shippingDeductedFromGoods;
     default:
       return undefined;
   }
@@ -303,7 +304,7 @@ export function layoutParcelLabel(ctx: DrawingContext, family: LabelFont, input:
       share: 5,
       build: (w) =>
         L.pad(w, 8, (iw) =>
-          L.column([L.text(`ຜູ້ຝາກ: ${clean(input.senderName)}`, 28, iw), L.text(`ເບີໂທ: ${clean(input.senderPhone)}`, 24, iw)], 4),
+          L.column([L.text(FixedTexts.labelSender(clean(input.senderName)), 28, iw), L.text(FixedTexts.labelPhone(clean(input.senderPhone)), 24, iw)], 4),
         ),
     },
     {
@@ -311,16 +312,16 @@ export function layoutParcelLabel(ctx: DrawingContext, family: LabelFont, input:
       min: L.barcodeNeed(code) + 2 * 6,
       build: (w) =>
         L.pad(w, 6, (iw) =>
-          L.column([copyTotal > 1 ? L.text(`ໃບທີ່ ${input.copyIndex ?? 1}/${copyTotal}`, 22, iw, 'center') : EMPTY, L.barcodeBox(code, iw)], 4),
+          L.column([copyTotal > 1 ? L.text(FixedTexts.labelCopy(input.copyIndex ?? 1, copyTotal), 22, iw, 'center') : EMPTY, L.barcodeBox(code, iw)], 4),
         ),
     },
   ]);
   const recipient = L.pad(inner, 8, (iw) =>
     L.column(
       [
-        L.text(`ຜູ້ຮັບ: ${recipientCode ? code : clean(order.recipientName)}`, 33, iw),
-        address !== '' ? L.text(`ທີ່ຢູ່: ${address}`, 25, iw) : EMPTY,
-        phone !== '' ? L.text(`ເບີໂທ: ${phone}`, 25, iw) : EMPTY,
+        L.text(FixedTexts.labelRecipient(recipientCode ? code : clean(order.recipientName)), 33, iw),
+        address !== '' ? L.text(FixedTexts.labelAddress(address), 25, iw) : EMPTY,
+        phone !== '' ? L.text(FixedTexts.labelPhone(phone), 25, iw) : EMPTY,
       ],
       3,
     ),
@@ -328,15 +329,15 @@ export function layoutParcelLabel(ctx: DrawingContext, family: LabelFont, input:
   const goods = L.goods(
     inner,
     order.items.map((it) => [clean(it.productName), Formatters.qty(it.quantity), lak(cod ? it.subtotal : 0)] as const),
-    ['ສິນຄ້າ', 'ຈຳນວນ', 'ມູນຄ່າ'],
+    [FixedTexts.labelProduct, FixedTexts.qtyLabel, FixedTexts.labelValue],
   );
   const cashCells = [{ share: 1, build: (w: number) => L.pad(w, 8, (iw) => L.text(`COD: ${lak(cod ? order.codAmount : 0)}`, 32, iw, 'center')) }];
-  if (payer) cashCells.push({ share: 1, build: (w) => L.pad(w, 8, (iw) => L.text(`ຄ່າຝາກ:\n${payer}`, 24, iw, 'center')) });
+  if (payer) cashCells.push({ share: 1, build: (w) => L.pad(w, 8, (iw) => L.text(FixedTexts.labelShippingFee(payer), 24, iw, 'center')) });
   const cash = L.row(inner, cashCells, true);
   const courierCells: Cell[] = [
     {
       share: 5,
-      build: (w: number) => L.pad(w, 8, (iw) => L.column([L.text('ຂົນສົ່ງ:', 22, iw), L.text(courier !== '' ? courier : '-', 30, iw)], 2)),
+      build: (w: number) => L.pad(w, 8, (iw) => L.column([L.text(FixedTexts.labelCourier, 22, iw), L.text(courier !== '' ? courier : '-', 30, iw)], 2)),
     },
   ];
   if (phone !== '') courierCells.push({ share: 4, min: L.barcodeNeed(phone) + 2 * 6, build: (w) => L.pad(w, 6, (iw) => L.barcodeBox(phone, iw)) });

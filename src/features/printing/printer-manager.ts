@@ -17,10 +17,11 @@ import { PRINTER_KINDS, type DeviceInfo, type PrinterDriver, type PrinterKind, t
 import type { ReceiptConfig } from './receipt-config';
 import { END } from './receipt-lines';
 import { TemplateRenderer, type PaySlipValues, type PayrollSummaryRow, type TopProductRow } from './template-renderer';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 const TAG = 'PrinterManager';
-const UNSUPPORTED_KIND = 'ບໍ່ຮອງຮັບ printer kind ນີ້';
-const TSPL_TEST_LINE = 'ທົດສອບ ຜູ້ຮັບ ກຂຄ';
+const UNSUPPORTED_KIND = FixedTexts.printerKindUnsupported;
+const TSPL_TEST_LINE = FixedTexts.printerTestLine;
 
 /** The remembered printer, written on each connect and read back to reconnect. */
 export const LAST_ACTIVE_KEYS = ['lastActivePrinterMac', 'lastActivePrinterName', 'lastActivePrinterKind'] as const;

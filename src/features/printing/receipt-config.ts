@@ -5,8 +5,9 @@ import { documentFiles } from '../../platform/files';
 import { imagesPlatform, type DecodedImage } from '../../platform/images';
 import { HiveService } from '../../store/hive-service';
 import { BitmapFragment, bytesPerRow } from './print-fragment';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
-export const DEFAULT_FOOTER_TEXT = 'ຂອບໃຈທີ່ໃຊ້ບໍລິການ';
+export const DEFAULT_FOOTER_TEXT = FixedTexts.receiptThanks;
 
 /** The settings keys of the options, in the order `saveToSettings` writes them. */
 export const RECEIPT_KEYS = {

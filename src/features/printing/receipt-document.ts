@@ -7,6 +7,7 @@ import { HiveService } from '../../store/hive-service';
 import type { PrintFragment } from './print-fragment';
 import { ReceiptConfig } from './receipt-config';
 import { BOLD_OFF, BOLD_ON, CENTRE, END, INIT, LEFT, printableText, type ReceiptLines } from './receipt-lines';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 const lak = (n: number) => Formatters.currency(n, 'LAK');
 
@@ -44,7 +45,7 @@ function unitsOf(productId: string): { pack: string; base: string } {
   } catch {
     product = null;
   }
-  return { pack: product?.purchaseUnit ? product.purchaseUnit : 'ກໍ້', base: product?.unit ?? '' };
+  return { pack: product?.purchaseUnit ? product.purchaseUnit : FixedTexts.defaultUnitPiece, base: product?.unit ?? '' };
 }
 
 /** The lines under an item's name: packs and loose units, or quantity times price. */
@@ -69,9 +70,9 @@ export async function renderReceiptDocument(r: ReceiptLines, order: Order, shopN
   const out = await header(r, config, shopName);
   // The number is a left-aligned picture; the date under it is left-aligned with it.
   out.push(r._englishLine(headerLine2), r._doubleSeparator(), LEFT);
-  out.push(await r._smartLine(`ໃບເກັບເງິນ: ${order.orderNumber}`));
+  out.push(await r._smartLine(FixedTexts.receiptNumber(order.orderNumber)));
   if (order.isExchange) {
-    out.push(await r._smartLine('** ໃບຄືນ / ປ່ຽນສິນຄ້າ **', 'left', true));
+    out.push(await r._smartLine(FixedTexts.receiptReturnBanner, 'left', true));
     const note = order.note ?? '';
     if (note !== '') out.push(await r._smartLine(note));
   }
@@ -102,10 +103,10 @@ export async function renderReceiptDocument(r: ReceiptLines, order: Order, shopN
 export async function renderReceiptSampleDocument(r: ReceiptLines, shopName: string, shopPhone: string, config: ReceiptConfig): Promise<PrintFragment[]> {
   const out = await header(r, config, shopName);
   out.push(r._englishLine(shopPhone), r._doubleSeparator(), LEFT);
-  out.push(await r._smartLine('ໃບເກັບເງິນ: SAMPLE-001'));
+  out.push(await r._smartLine(FixedTexts.receiptSampleNumber));
   out.push(r._englishLine(`Date: ${r._formatDate(Clock.now())}`), r._doubleSeparator());
-  out.push(await r._smartLine('1. ສິນຄ້າຕົວຢ່າງ A'), r._englishLine(r._pair('  2 x 5,000', r._fmt(10000))));
-  out.push(await r._smartLine('2. ສິນຄ້າຕົວຢ່າງ B'), r._englishLine(r._pair('  1 x 8,000', r._fmt(8000))));
+  out.push(await r._smartLine(FixedTexts.receiptSampleLineA), r._englishLine(r._pair('  2 x 5,000', r._fmt(10000))));
+  out.push(await r._smartLine(FixedTexts.receiptSampleLineB), r._englishLine(r._pair('  1 x 8,000', r._fmt(8000))));
   out.push(r._separator(), BOLD_ON, r._englishLine(r._pair('TOTAL:', r._fmt(18000))), BOLD_OFF);
   out.push(r._doubleSeparator(), CENTRE, ...(await footer(r, config)), END);
   return out;

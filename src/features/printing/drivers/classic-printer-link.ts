@@ -6,11 +6,12 @@ import { HiveService } from '../../../store/hive-service';
 import { PrintFailure, PrintSuccess, type PrintResult } from '../print-fragment';
 import type { DeviceInfo } from '../printer-types';
 import { chainOf, pause } from './pipe-chain';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-export const NOT_CONNECTED = 'ຍັງບໍ່ໄດ້ເຊື່ອມຕໍ່ printer';
-export const REOPEN_FAILED = 'ເຊື່ອມຕໍ່ printer ບໍ່ສຳເລັດ — ກວດ Bluetooth + power';
-export const SEND_FAILED = 'ການສົ່ງຂໍ້ມູນລົ້ມເຫຼວ — ເຄື່ອງພິມຖືກຕັດການເຊື່ອມຕໍ່';
-export const PRINT_ERROR = 'ຂໍ້ຜິດພາດໃນການພິມ';
+export const NOT_CONNECTED = FixedTexts.printerNotConnectedYet;
+export const REOPEN_FAILED = FixedTexts.classicConnectFailedHint;
+export const SEND_FAILED = FixedTexts.classicSendFailedDisconnected;
+export const PRINT_ERROR = FixedTexts.printError;
 
 export class ClassicPrinterLink {
   connected = false;
@@ -56,7 +57,7 @@ export class ClassicPrinterLink {
         await pause(300);
         if (!(await this.pipe.connect(device.address))) {
           this.clear();
-          return this.failed(new PrintFailure('ເຊື່ອມຕໍ່ລົ້ມເຫຼວ — ກວດ Bluetooth ແລ້ວລອງໃໝ່'));
+          return this.failed(new PrintFailure(FixedTexts.classicConnectRetryHint));
         }
         this.connected = true;
         this.address = device.address;
@@ -66,7 +67,7 @@ export class ClassicPrinterLink {
         return PrintSuccess;
       } catch (e) {
         this.clear();
-        return this.failed(new PrintFailure('ເຊື່ອມຕໍ່ຜິດພາດ', e));
+        return this.failed(new PrintFailure(FixedTexts.connectError, e));
       }
     });
   }

@@ -17,6 +17,7 @@ import type { DeviceInfo, PrinterDriver } from '../printer-types';
 import { ClassicPrinterLink, NOT_CONNECTED, PRINT_ERROR, REOPEN_FAILED, SEND_FAILED } from './classic-printer-link';
 import { escPosRaster } from './escpos-raster';
 import { pause } from './pipe-chain';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const AREA = 'EscPosReceiptDriver';
 const INIT = Uint8Array.of(0x1b, 0x40);
@@ -137,7 +138,7 @@ export class EscPosReceiptDriver implements PrinterDriver {
     Log.line(`[EscPosDriver] row-aligned chunking: firstChunk=${first}, subsequent=${piece}, rowsPerChunk=${rowsPerPiece}`);
     for (let at = 0; at < cmd.length; at = at === 0 ? first : at + piece) {
       const end = at === 0 ? first : at + piece;
-      if (!(await pipe.write(cmd.subarray(at, end))).ok) return this.link.failed(new PrintFailure('ການສົ່ງຂໍ້ມູນລົ້ມເຫຼວ'));
+      if (!(await pipe.write(cmd.subarray(at, end))).ok) return this.link.failed(new PrintFailure(FixedTexts.printSendFailed));
     }
     return PrintSuccess;
   }

@@ -20,6 +20,7 @@ import type { DeviceInfo, PrinterDriver } from '../printer-types';
 import { SEND_FAILED } from './classic-printer-link';
 import { escPosRaster } from './escpos-raster';
 import { chainOf, pause } from './pipe-chain';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const AREA = 'PhomemoLabelDriver';
 /** The printer's serial-over-BLE service; the chooser must name it for it to be reachable. */
@@ -214,7 +215,7 @@ export class PhomemoLabelDriver implements PrinterDriver {
       if (!c) {
         await client.disconnect(id).catch(() => undefined);
         this.forget();
-        return this.failed(new PrintFailure('ບໍ່ພົບ write characteristic — ກວດວ່າ printer ຮອງຮັບ BLE print'));
+        return this.failed(new PrintFailure(FixedTexts.phomemoNoWriteCharacteristicHint));
       }
       Log.d(AREA, `using char ${c.uuid} (writeWithoutResponse=${c.writeWithoutResponse})`);
       this.device = { id, name: device.name };
@@ -241,7 +242,7 @@ export class PhomemoLabelDriver implements PrinterDriver {
       // A link left open with the flag clear would never be used or closed.
       if (linked) await client.disconnect(id).catch(() => undefined);
       this.forget();
-      return this.failed(new PrintFailure('ເຊື່ອມຕໍ່ຜິດພາດ', e));
+      return this.failed(new PrintFailure(FixedTexts.connectError, e));
     }
   }
 
@@ -290,7 +291,7 @@ export class PhomemoLabelDriver implements PrinterDriver {
     const up = d ? this.client.isConnected(d.id) : false;
     Log.d(AREA, `connection state at print: ${up ? 'connected' : 'disconnected'}`);
     if (!up || !this.characteristic) {
-      if (!(await this.reconnect()) || !this.characteristic) return this.failed(new PrintFailure('ບໍ່ໄດ້ເຊື່ອມຕໍ່ເຄື່ອງພິມສະຕິກເກີ'));
+      if (!(await this.reconnect()) || !this.characteristic) return this.failed(new PrintFailure(FixedTexts.phomemoNotConnected));
     }
     return this._sendBytes(joinBytes([JOB_START, escPosRaster(image, widthDots), JOB_END]));
   }
@@ -298,7 +299,7 @@ export class PhomemoLabelDriver implements PrinterDriver {
   private async _sendBytes(bytes: Uint8Array): Promise<PrintResult> {
     const c = this.characteristic;
     const d = this.device;
-    if (!c || !d) return this.failed(new PrintFailure('ບໍ່ມີ write characteristic'));
+    if (!c || !d) return this.failed(new PrintFailure(FixedTexts.phomemoNoWriteCharacteristic));
     for (let at = 0; at < bytes.length; ) {
       const size = this.piece;
       try {

@@ -16,9 +16,10 @@ import {
 import type { DeviceInfo, PrinterDriver } from '../printer-types';
 import { ClassicPrinterLink, NOT_CONNECTED, PRINT_ERROR, REOPEN_FAILED, SEND_FAILED } from './classic-printer-link';
 import { pause } from './pipe-chain';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const AREA = 'TsplLabelDriver';
-const NO_IMAGE = 'ບໍ່ມີຮູບສຳລັບພິມ (TSPL)';
+const NO_IMAGE = FixedTexts.tsplNoImage;
 const DOTS_PER_MM = 8;
 const PIECE = 4096;
 const LABEL_PAUSE_MS = 500;
@@ -176,7 +177,7 @@ export class TsplLabelDriver implements PrinterDriver {
       const rows = bitmap ? Math.floor(bitmap.length / 48) : 0;
       if (bitmap && rows > 0) p.line(`BITMAP 60,430,48,${rows},0,`, invertForTspl(bitmap));
       const program = p.line('PRINT 1,1').bytes();
-      if (!(await this.link.reopen())) return this.link.failed(new PrintFailure('ເຊື່ອມຕໍ່ printer ບໍ່ສຳເລັດ'));
+      if (!(await this.link.reopen())) return this.link.failed(new PrintFailure(FixedTexts.printerConnectFailed));
       await pause(200);
       return await this._sendChunked(program);
     } catch (e) {

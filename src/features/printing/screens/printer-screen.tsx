@@ -47,6 +47,7 @@ import { PrintingAppBar } from '../widgets/printing-app-bar';
 import { ReceiptTemplateScreen } from './receipt-template-screen';
 import type { ReceiptTemplateStore } from './receipt-template-store';
 import { useStillShown } from './use-still-shown';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** What the printing screens use of the printer manager. */
 export interface PrinterScreenManager {
@@ -159,14 +160,14 @@ class ScanState extends ChangeNotifier {
 }
 
 const KIND_HINT =
-  'ແອັບບໍ່ຮູ້ຈັກຊື່ນີ້ — ແນ່ໃຈບໍວ່າເປັນເຄື່ອງພິມ? ຖ້າແມ່ນ ເລືອກຊະນິດ: ໃບບິນ/ສະຕິກເກີ = ESC/POS · ປ້າຍພັດສະດຸ (TSPL) = ເຄື່ອງ label';
+  FixedTexts.printerUnknownNameHint;
 
 /** The kind dialog: the only way to a TSPL connection. */
 export function showSelectKindDialog(nav: Navigator, device: DeviceInfo): Promise<PrinterKind | undefined> {
   const choices: [string, PrinterKind][] = [
     [AppStrings.printerTypeEscpos, 'escposClassic'],
     [AppStrings.printerTypePhomemo, 'phomemoBle'],
-    ['ເຄື່ອງ label (TSPL)', 'tsplLabel'],
+    [FixedTexts.printerKindTspl, 'tsplLabel'],
   ];
   return nav.showDialog<PrinterKind>(
     (route) => (
@@ -417,7 +418,7 @@ export function PrinterScreen({ manager = PrinterManager.instance, templateStore
           {AppStrings.receiptTemplate}
         </Button>
         <Typography variant="body2" color="text.secondary" sx={{ pt: 2 }}>
-          ເຊື່ອມຄັ້ງດຽວຕໍ່ເຄື່ອງ — ຄັ້ງຕໍ່ໄປແອັບຕໍ່ໃຫ້ເອງ. ເຄື່ອງພິມ 1 ເຄື່ອງ ໃຊ້ຮ່ວມກັບຫຼາຍໂທລະສັບໄດ້ (ພິມທີລະຄົນ).
+          {FixedTexts.printerConnectOnceHint}
         </Typography>
       </Stack>
     </Box>
@@ -472,7 +473,7 @@ function ScanSheet({ scan, transports, onChoose, onTap }: ScanSheetProps) {
       )}
       {!scan.scanning && all.length > 0 && (
         <Typography variant="body2" sx={{ my: 1 }}>
-          ເລືອກຊື່ທີ່ຕົງກັບເຄື່ອງພິມ (ພິມຢູ່ໃຕ້ເຄື່ອງ). ລຳໂພງ ຫູຟັງ ໂທລະສັບ ບໍ່ແມ່ນເຄື່ອງພິມ.
+          {FixedTexts.printerPickNameHint}
         </Typography>
       )}
       <List dense disablePadding data-testid="known-printers">
@@ -483,7 +484,7 @@ function ScanSheet({ scan, transports, onChoose, onTap }: ScanSheetProps) {
       {others.length > 0 && (
         <>
           <ListItemButton onClick={() => setOthersOpen(!unfolded)} sx={{ px: 0 }}>
-            <ListItemText primary={`ອຸປະກອນອື່ນ (${others.length}) — ອາດບໍ່ແມ່ນເຄື່ອງພິມ`} />
+            <ListItemText primary={FixedTexts.printerOtherDevices(others.length)} />
             {unfolded ? <ExpandLessIcon /> : <ExpandMoreIcon />}
           </ListItemButton>
           <Collapse in={unfolded}>
@@ -528,7 +529,7 @@ function DeviceTile({ device, recommended, onTap }: { device: DeviceInfo; recomm
             </Typography>
             {recommended && (
               <Box component="span" sx={{ px: 0.75, borderRadius: 1, bgcolor: 'success.main', color: 'success.contrastText', fontSize: 10, flexShrink: 0 }}>
-                ແນະນຳ
+                {FixedTexts.recommendedTag}
               </Box>
             )}
           </Stack>

@@ -31,6 +31,7 @@ import type { PrinterScreenManager } from './printer-screen';
 import { PrintingAppBar } from '../widgets/printing-app-bar';
 import { ReceiptTemplateStore, withOptions } from './receipt-template-store';
 import { useStillShown } from './use-still-shown';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export const FOOTER_MAX = 60;
 
@@ -86,7 +87,7 @@ export function ReceiptTemplateScreen({ manager = PrinterManager.instance, store
     if (!shown()) return;
     if (!prepared) {
       setBusy(false);
-      void nav.showSnackBar({ message: 'ໂຫຼດຮູບບໍ່ສຳເລັດ', durationMs: 4000 });
+      void nav.showSnackBar({ message: FixedTexts.logoLoadFailed, durationMs: 4000 });
       return;
     }
     setCfg((c) => withOptions(c, { logoPath: prepared.path, logoUrl: prepared.url ?? c.logoUrl, showLogo: true }));
@@ -98,7 +99,7 @@ export function ReceiptTemplateScreen({ manager = PrinterManager.instance, store
   const testPrint = async () => {
     const sample = withOptions(cfg, { footerText: footer.trim() });
     const ok = await manager.printReceiptSample(HiveService.getString('shopName') ?? '', HiveService.getString('shopPhone') ?? '', sample).catch(() => false);
-    if (shown()) void nav.showSnackBar({ message: ok ? 'ສົ່ງພິມແລ້ວ' : 'ພິມບໍ່ສຳເລັດ — ກວດເຄື່ອງພິມ', tone: ok ? 'success' : 'error' });
+    if (shown()) void nav.showSnackBar({ message: ok ? FixedTexts.sentToPrint : FixedTexts.printFailedCheckPrinter, tone: ok ? 'success' : 'error' });
   };
 
   const save = async () => {
@@ -113,7 +114,7 @@ export function ReceiptTemplateScreen({ manager = PrinterManager.instance, store
     }
     if (!shown()) return;
     setBusy(false);
-    void nav.showSnackBar(ok ? { message: `${AppStrings.save} ສຳເລັດ`, tone: 'success' } : { message: AppStrings.error, tone: 'error' });
+    void nav.showSnackBar(ok ? { message: FixedTexts.savedSuccess(AppStrings.save), tone: 'success' } : { message: AppStrings.error, tone: 'error' });
   };
 
   return (
@@ -173,7 +174,7 @@ export function ReceiptTemplateScreen({ manager = PrinterManager.instance, store
           {busy ? <CircularProgress size={18} data-testid="saving" /> : AppStrings.save}
         </Button>
         <Typography sx={{ fontSize: 11 }} color="text.secondary">
-          ໝາຍເຫດ: ໂລໂກ້ພິມເປັນຂາວ-ດຳ. ໂລໂກ້ແບບລາຍເສັ້ນຈະຄົມຊັດ, ຮູບຖ່າຍສີຈະບໍ່ຄົມ.
+          {FixedTexts.logoPrintNote}
         </Typography>
       </Stack>
     </Box>

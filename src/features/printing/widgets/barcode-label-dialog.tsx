@@ -20,6 +20,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
 import { PrinterManager } from '../printer-manager';
 import { ensurePrinterConnected } from './printer-connect-prompt';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export const MAX_COPIES = 500;
 
@@ -164,7 +165,7 @@ function BarcodeLabelDialog({ route, nav, code, name, price, units, deps }: Dial
         <Stack spacing={1.5} sx={{ alignItems: 'center', textAlign: 'center' }}>
           {choices.packOption && (
             <Stack direction="row" spacing={1} useFlexGap sx={{ flexWrap: 'wrap', justifyContent: 'center' }}>
-              <Chip label={units.sellUnit || 'ໜ່ວຍ'} color={packMode ? 'default' : 'primary'} onClick={() => setPackMode(false)} aria-pressed={!packMode} />
+              <Chip label={units.sellUnit || FixedTexts.barcodeUnitLabel} color={packMode ? 'default' : 'primary'} onClick={() => setPackMode(false)} aria-pressed={!packMode} />
               <Chip label={units.purchaseUnit} color={packMode ? 'primary' : 'default'} onClick={() => setPackMode(true)} aria-pressed={packMode} />
             </Stack>
           )}

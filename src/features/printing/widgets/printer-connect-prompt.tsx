@@ -11,6 +11,7 @@ import PrintIcon from '@mui/icons-material/Print';
 import type { Navigator } from '../../../ui/navigator';
 import { PrinterManager } from '../printer-manager';
 import { PrinterScreen } from '../screens/printer-screen';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /**
  * True when a printer is connected: at once, after the remembered one was
@@ -26,14 +27,14 @@ export async function ensurePrinterConnected(nav: Navigator, isShown: () => bool
   const agreed = await nav.showDialog<boolean>(
     (route) => (
       <>
-        <DialogTitle>ຍັງບໍ່ໄດ້ເຊື່ອມເຄື່ອງພິມ</DialogTitle>
+        <DialogTitle>{FixedTexts.printerNotPaired}</DialogTitle>
         <DialogContent>
-          <DialogContentText>ເຄື່ອງນີ້ຍັງບໍ່ໄດ້ຈັບຄູ່ກັບເຄື່ອງພິມ. ເຊື່ອມຄັ້ງດຽວ — ຄັ້ງຕໍ່ໄປຕໍ່ໃຫ້ເອງ.</DialogContentText>
+          <DialogContentText>{FixedTexts.printerNotPairedBody}</DialogContentText>
         </DialogContent>
         <DialogActions>
-          <Button onClick={() => route.pop(false)}>ຍົກເລີກ</Button>
+          <Button onClick={() => route.pop(false)}>{FixedTexts.cancelButton}</Button>
           <Button variant="contained" startIcon={<PrintIcon />} onClick={() => route.pop(true)}>
-            ເຊື່ອມຕອນນີ້
+            {FixedTexts.connectNowButton}
           </Button>
         </DialogActions>
       </>
@@ -48,9 +49,9 @@ export async function ensurePrinterConnected(nav: Navigator, isShown: () => bool
 /** The one-line printer status; the same in every language. */
 export function printerStatusText(): string {
   const printers = PrinterManager.instance;
-  if (!printers.isConnected) return 'ຍັງບໍ່ໄດ້ເຊື່ອມ — ກົດເພື່ອຈັບຄູ່';
+  if (!printers.isConnected) return FixedTexts.printerNotPairedTap;
   const name = printers.connectedDeviceName;
-  return name ? `ເຊື່ອມແລ້ວ: ${name}` : 'ເຊື່ອມແລ້ວ';
+  return name ? FixedTexts.printerPairedName(name) : FixedTexts.printerPaired;
 }
 
 /** The printer screen as a new page; completes when it is closed. */
