@@ -10,6 +10,7 @@ import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
 import { FifoDeduction } from './fifo-deduction';
 import { GENERAL_WAREHOUSE, productsPath, queueSync } from './stock-movement';
+import { StockRecordText } from '../../records/catalogue/stock-record-texts';
 
 export { FifoDeduction };
 
@@ -30,9 +31,9 @@ export interface ReceivedBatch {
 }
 
 /** The opening layer of a product that had stock before it had batches. */
-export const OPENING_NOTE = 'ຍ້ອນຫຼັງ (auto-migrated)';
+export const OPENING_NOTE = StockRecordText.backfilledBatchNote;
 /** A cancellation's quantity that found no batch to go back to. */
-export const RESTORE_NOTE = 'ຄືນສະຕັອກ (ຍົກເລີກ)';
+export const RESTORE_NOTE = StockRecordText.restoredBatchNote;
 /** Restored amounts this small are float dust, not stock. */
 const DUST = 1e-9;
 

@@ -15,9 +15,10 @@ import { OPENING_STOCK_NOTE, ProductRepository } from './product-repository';
 import { adjustStock, moveStock, writeStockLog, type AdjustOptions, type StockAdjustContext } from './stock-adjust';
 import { StockLocationRepository } from './stock-location-repository';
 import type { StockReconcileResult } from './stock-reconcile';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** The category filter's label that means no filter. */
-export const ALL_CATEGORIES = 'ທຸກໝວດໝູ່';
+export const ALL_CATEGORIES = FixedTexts.allCategories;
 const RELOAD_DELAY_MS = 300;
 const CACHE_MAX_AGE_MS = 300 * 1000;
 

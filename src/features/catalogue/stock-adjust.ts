@@ -9,6 +9,7 @@ import { HiveService } from '../../store/hive-service';
 import type { ProductRepository } from './product-repository';
 import { queueProductStockDiff, queuedWritesStored, warehouseKeyOf } from './stock-movement';
 import { negativeQtyError, qtyText, requireSlotWarehouseName, type StockLocationRepository } from './stock-location-repository';
+import { StockRecordText } from '../../records/catalogue/stock-record-texts';
 
 /** What the product provider lends these operations. */
 export interface StockAdjustContext {
@@ -26,8 +27,8 @@ export interface AdjustOptions {
   fromWarehouseName?: string | null;
 }
 
-export const MOVE_OUT_REASON = 'ຍ້າຍສາງ (ອອກ)';
-export const MOVE_IN_REASON = 'ຍ້າຍສາງ (ເຂົ້າ)';
+export const MOVE_OUT_REASON = StockRecordText.moveOutReason;
+export const MOVE_IN_REASON = StockRecordText.moveInReason;
 
 /** What one operation did: the total and each warehouse key's part. */
 interface StockFigures {
@@ -139,16 +140,16 @@ export async function moveStock(
   const moved: StockFigures = { total: 0, byWarehouse: new Map() };
   addSlotChange(moved, await ctx.slots.adjustQty(source.id, -quantity), -quantity);
   await writeStockLog(ctx, productId, product.name, MOVE_OUT_REASON, -quantity, fromWarehouseName, fromShelfLevel ?? source.shelfLevel, fromBinNumber ?? source.binNumber, {
-    reference: `ໄປ ${toWarehouseName}`,
+    reference: StockRecordText.movedTo(toWarehouseName),
     fromWarehouseName: toWarehouseName,
   });
   const to = await ctx.slots.findOrCreate({ productId, warehouseName: toWarehouseName, shelfLevel: toShelfLevel, binNumber: toBinNumber });
   addSlotChange(moved, await ctx.slots.adjustQty(to.id, quantity), quantity);
   await writeStockLog(ctx, productId, product.name, MOVE_IN_REASON, quantity, toWarehouseName, toShelfLevel, toBinNumber, {
-    reference: `ຈາກ ${fromWarehouseName}`,
+    reference: StockRecordText.movedFrom(fromWarehouseName),
     fromWarehouseName,
   });
-  await ctx.repo.receiveBatch(productId, toBinNumber, `ຍ້າຍສາງຈາກ ${fromWarehouseName}`, toShelfLevel, toWarehouseName, quantity, unitCost);
+  await ctx.repo.receiveBatch(productId, toBinNumber, StockRecordText.movedFromNote(fromWarehouseName), toShelfLevel, toWarehouseName, quantity, unitCost);
   await syncProductStock(ctx, productId, moved);
   return true;
 }

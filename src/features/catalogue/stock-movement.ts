@@ -11,6 +11,8 @@ import { HiveService } from '../../store/hive-service';
 import { queueCloudWrite } from '../../sync/queued-write';
 import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
 import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
+import { GENERAL_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
+import { StockRecordText } from '../../records/catalogue/stock-record-texts';
 
 export interface UpdateStockOptions {
   warehouseId?: string | null;
@@ -41,9 +43,9 @@ export interface StockLogLine {
 
 const TAG = 'ProductRepository';
 /** The name of a slot made when neither the caller nor the product names a warehouse. */
-export const GENERAL_WAREHOUSE = 'ສາງລວມ';
+export const GENERAL_WAREHOUSE = GENERAL_WAREHOUSE_NAME;
 /** The reason of a product's opening stock line, and the note of its opening batch. */
-export const OPENING_STOCK_NOTE = 'ສະຕັອກເລີ່ມຕົ້ນ';
+export const OPENING_STOCK_NOTE = StockRecordText.openingStockNote;
 /** A deduction stops once what is left to take is at most this; more is an oversell. */
 const RESIDUE = 1e-4;
 /** Per-warehouse changes this small are no change. */

@@ -15,13 +15,14 @@ import { SyncQueueService } from '../../sync/sync-queue-service';
 import { batchColPath, makeBatch, rebuildFifoRemaining, type FifoEntry } from './fifo-batches';
 import { StockReconcileResult } from './stock-reconcile-result';
 import { GENERAL_WAREHOUSE, OPENING_STOCK_NOTE, productsPath, queuedWritesReplayed, slotsPath, stockLogsPath, warehouseKeyOf } from './stock-movement';
+import { StockRecordText } from '../../records/catalogue/stock-record-texts';
 
 export { StockReconcileResult };
 
 /** Two figures agree when they differ by at most this. */
 const TOLERANCE = 0.001;
-export const RECONCILE_REASON = 'ປັບສະຕັອກໃຫ້ກົງບັນຊີ (reconcile)';
-export const RECONCILE_BATCH_NOTE = 'ປັບໃຫ້ກົງບັນຊີ (reconcile)';
+export const RECONCILE_REASON = StockRecordText.reconcileReason;
+export const RECONCILE_BATCH_NOTE = StockRecordText.reconcileBatchNote;
 /** The oversell clamp's record of a product whose clamped stock still waits for a person. */
 export const OVERSELL_NEEDS_REVIEW = 'needs_review';
 
@@ -56,10 +57,10 @@ export function reconcileFigure(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
 }
 
-/** "stock 3→5 · FIFO 4.50 · ສາງ 5": the figures before the repair. */
+/** "stock 3→5 · FIFO 4.50" and the slots' total: the figures before the repair. */
 export function reconcileReference(stock: number, ledger: number, fifoRemaining: number, slotTotal: number): string {
   const f = reconcileFigure;
-  return `stock ${f(stock)}→${f(ledger)} · FIFO ${f(fifoRemaining)} · ສາງ ${f(slotTotal)}`;
+  return StockRecordText.reconcileDetail(f(stock), f(ledger), f(fifoRemaining), f(slotTotal));
 }
 
 function localDate(d: Date): string {

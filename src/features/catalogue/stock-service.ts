@@ -1,8 +1,9 @@
 // A product's local stock by warehouse name, as the cart's kit lines ask it.
 import { HiveService } from '../../store/hive-service';
+import { GENERAL_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 
 /** The general warehouse: no record, it names every warehouse. */
-const GENERAL_WAREHOUSE = 'ສາງລວມ';
+const GENERAL_WAREHOUSE = GENERAL_WAREHOUSE_NAME;
 
 export class StockService {
   /** The process-wide service; it keeps no state of its own. */

@@ -6,6 +6,7 @@ import { MigrationService } from '../../migrations/migration-service';
 import { Warehouse } from '../../records/catalogue/warehouse';
 import { HiveService, compareCodeUnits } from '../../store/hive-service';
 import { WarehouseRepository, requireWarehouseName } from './warehouse-repository';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** How long a fetched list stands before the next automatic fetch. */
 export const WAREHOUSE_CACHE_MS = 1800 * 1000;
@@ -116,7 +117,7 @@ export class WarehouseProvider extends ChangeNotifier {
     const nameChange = previous != null && oldName !== newName;
     if (nameChange) {
       const other = this.findByName(newName);
-      if (other && other.id !== warehouse.id) throw new Error(`ຊື່ຄລັງ "${newName}" ມີຢູ່ແລ້ວ — ໃຊ້ຊື່ອື່ນ`);
+      if (other && other.id !== warehouse.id) throw new Error(FixedTexts.warehouseNameTaken(newName));
     }
     const record = warehouse.name === newName ? warehouse : warehouse.copyWith({ name: newName });
     await this._repo.update(record);
