@@ -14,6 +14,7 @@ import { HiveService } from '../../store/hive-service';
 import { AiException, AiService, type AiReply, type ChatTurn } from '../../shell/ai-service';
 import { withFactSheet } from '../../platform/cloud/protocol/assistant-requests';
 import { buildShopFactSheet } from './shop-fact-sheet';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export interface AiMessage {
   readonly text: string;
@@ -25,24 +26,24 @@ export const FREE_QUESTIONS_PER_DAY = 10;
 const HISTORY_KEY = 'cfo_chat_history';
 const STORED_MAX = 30;
 const HISTORY_WINDOW = 10;
-export const PHOTO_MESSAGE = '📷 ວິເຄາະຮູບ';
-export const PHOTO_PROMPT = 'ວິເຄາະຮູບນີ້ ແລ້ວຊ່ວຍຂ້ອຍ';
+export const PHOTO_MESSAGE = FixedTexts.aiPhotoQuestion;
+export const PHOTO_PROMPT = FixedTexts.aiPhotoAsk;
 
 export const GREETING = [
-  'ສະບາຍດີ! ຂ້ອຍແມ່ນ ແວນເດີລໍ (Vandelor) — ທີ່ປຶກສາທຸລະກິດສ່ວນຕົວຂອງທ່ານ',
+  FixedTexts.aiGreeting,
   '',
-  'ຂ້ອຍສາມາດຊ່ວຍວິເຄາະຍອດຂາຍ, ກຳໄລ, ສະຕັອກສິນຄ້າ ແລະ ໃຫ້ຄຳແນະນຳທຸລະກິດໄດ້.',
+  FixedTexts.aiGreetingCan,
   '',
-  'ລອງຖາມຂ້ອຍ:',
-  '• "ຍອດຂາຍວັນນີ້ເທົ່າໃດ?"',
-  '• "ສິນຄ້າໃດຂາຍດີສຸດ?"',
-  '• "ສະຕັອກສິນຄ້າເປັນແນວໃດ?"',
-  '• "ກຳໄລວັນນີ້ເທົ່າໃດ?"',
+  FixedTexts.aiGreetingTry,
+  FixedTexts.aiExampleSales,
+  FixedTexts.aiExampleTopSeller,
+  FixedTexts.aiExampleStock,
+  FixedTexts.aiExampleProfit,
 ].join('\n');
 
 // Matched with these exact code points: some Lao words end in a Thai letter.
 const HOW_TO = [
-  'ແນວໃด', 'ຈັ່ງໃด', 'ວິທີ', 'ຢັງໃด', 'ເຮັດຈັ່ງ', 'ກົດໃສ', 'ຢູ່ໃສ', 'ຫາບໍ່ເຫັນ', 'ບໍ່ຮູ້ວິທີ', 'ສอน', 'ຊ່ວຍ',
+  FixedTexts.helpWordHow, FixedTexts.helpWordHowTo, FixedTexts.helpWordMethod, FixedTexts.helpWordHowSpelt, FixedTexts.helpWordDoHow, FixedTexts.helpWordPressWhere, FixedTexts.helpWordWhere, FixedTexts.helpWordCannotFind, FixedTexts.helpWordDontKnowHow, FixedTexts.helpWordTeach, FixedTexts.helpWordHelp,
   'ยังไง', 'วิธี', 'ทำไง', 'กดตรงไหน', 'อยู่ตรงไหน', 'how do i', 'how to', 'how can', 'where is', 'guide', 'tutorial',
 ];
 

@@ -1,9 +1,10 @@
 // The owner's short list of questions for the assistant, one list per shop, in
 // one local setting that maps shop id to the list.
 import { HiveService } from '../../store/hive-service';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 const KEY = 'cfoSavedQuestions';
-export const DEFAULT_SAVED_QUESTIONS: readonly string[] = ['ຍອດຂາຍມື້ນີ້ເທົ່າໃດ?', 'ສິນຄ້າໃດຂາຍດີສຸດ?', 'ກຳໄລມື້ນີ້ເທົ່າໃດ?', 'ສະຕັອກໃກ້ໝົດມີອັນໃດ?'];
+export const DEFAULT_SAVED_QUESTIONS: readonly string[] = [FixedTexts.savedQuestionSalesToday, FixedTexts.savedQuestionTopSeller, FixedTexts.savedQuestionProfitToday, FixedTexts.savedQuestionLowStock];
 
 function shopId(): string {
   const v = HiveService.getSetting('currentShopId');

@@ -5,6 +5,7 @@ import { expenseKindFromKey, ExpenseKind, type Expense } from '../../records/cas
 import type { Product } from '../../records/catalogue/product';
 import type { Order } from '../../records/sales/order';
 import { ProfitCalculator } from '../sales';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export interface FactSheetInput {
   orders: readonly Order[];
@@ -50,7 +51,7 @@ function byKind(expenses: readonly Expense[], keep: (d: Date) => boolean): Kinds
 }
 const totalOf = (k: Kinds) => k.operating + k.investment + k.personal + k.payroll;
 const expenseLine = (k: Kinds) =>
-  `ຄ່າດຳເນີນງານ ${_fmt(k.operating)} · ຊື້ສະຕັອກ/ລົງທຶນ ${_fmt(k.investment)} · ສ່ວນຕົວ ${_fmt(k.personal)} · ຈ່າຍພະນັກງານ ${_fmt(k.payroll)} ກີບ`;
+  FixedTexts.factExpenseLine(_fmt(k.operating), _fmt(k.investment), _fmt(k.personal), _fmt(k.payroll));
 
 function sold(orders: readonly Order[]): Map<string, number> {
   const m = new Map<string, number>();
@@ -61,7 +62,7 @@ function sold(orders: readonly Order[]): Map<string, number> {
 function sellers(qty: Map<string, number>, names: Map<string, string>, slowest: boolean): string {
   const ranked = [...qty.entries()].sort((a, b) => b[1] - a[1]);
   const pick = slowest ? ranked.slice(-3).reverse() : ranked.slice(0, 3);
-  if (pick.length === 0) return 'ຍັງບໍ່ມີ';
+  if (pick.length === 0) return FixedTexts.factNoneYet;
   return pick.map(([id, q]) => `${names.get(id) ?? id}(${_qty(q)})`).join(', ');
 }
 
@@ -90,42 +91,42 @@ export function buildShopFactSheet(input: FactSheetInput): string {
   const gross = (os: readonly Order[]) => ProfitCalculator.ofOrders(os).profit;
   const business = (os: readonly Order[], from: Date, k: Kinds) => gross(os) - wages(from, dayEnd) - commissions(from, dayEnd) - k.operating;
 
-  const lines: string[] = [`[ຂໍ້ມູນຮ້ານ ວັນທີ ${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}]`];
-  lines.push(`ຍອດຂາຍວັນນີ້: ${_fmt(sum(today))} ກີບ (${today.length} ລາຍການ)`);
+  const lines: string[] = [FixedTexts.factHeader(pad(now.getDate()), pad(now.getMonth() + 1), now.getFullYear())];
+  lines.push(FixedTexts.factSalesToday(_fmt(sum(today)), today.length));
   if (canViewProfit) {
-    lines.push(`ກຳໄລເບື້ອງຕົ້ນວັນນີ້ (ຍອດຂາຍ−ຕົ້ນທຶນ): ${_fmt(gross(today))} ກີບ`);
+    lines.push(FixedTexts.factGrossToday(_fmt(gross(today))));
     lines.push(
-      `ກຳໄລທຸລະກິດວັນນີ້ (ຫັກເງິນເດືອນ ${_fmt(wages(dayStart, dayEnd))} + ຄ່າຄອມ ${_fmt(commissions(dayStart, dayEnd))} + ຄ່າໃຊ້ຈ່າຍ ${_fmt(exToday.operating)}): ${_fmt(business(today, dayStart, exToday))} ກີບ`,
+      FixedTexts.factBusinessToday(_fmt(wages(dayStart, dayEnd)), _fmt(commissions(dayStart, dayEnd)), _fmt(exToday.operating), _fmt(business(today, dayStart, exToday))),
     );
   }
-  lines.push(`ສິນຄ້າຂາຍດີວັນນີ້: ${sellers(soldToday, names, false)}`);
-  lines.push('', '[ບັນຊີເງິນສົດ ວັນນີ້]', `ເງິນເຂົ້າຈິງ (ຮັບແລ້ວ): ${_fmt(cashIn(today))} ກີບ`);
+  lines.push(FixedTexts.factTopToday(sellers(soldToday, names, false)));
+  lines.push('', FixedTexts.factCashHeader, FixedTexts.factCashIn(_fmt(cashIn(today))));
   // Expenses are the business's costs: shown to those who may see its profit.
   if (canViewProfit) {
-    lines.push(`ລາຍຈ່າຍ: ${expenseLine(exToday)}`);
-    lines.push(`ກະແສເງິນສົດວັນນີ້ (ເງິນເຂົ້າ−ລາຍຈ່າຍ): ${_fmt(cashIn(today) - totalOf(exToday))} ກີບ`);
+    lines.push(FixedTexts.factExpenses(expenseLine(exToday)));
+    lines.push(FixedTexts.factCashFlowToday(_fmt(cashIn(today) - totalOf(exToday))));
     lines.push(
-      `(7ວັນ) ເງິນເຂົ້າ ${_fmt(cashIn(week))} · ລາຍຈ່າຍ ${_fmt(totalOf(exWeek))} · ກະແສເງິນສົດ ${_fmt(cashIn(week) - totalOf(exWeek))} ກີບ`,
+      FixedTexts.factWeekCash(_fmt(cashIn(week)), _fmt(totalOf(exWeek)), _fmt(cashIn(week) - totalOf(exWeek))),
     );
-    lines.push(`(7ວັນ ລາຍຈ່າຍ) ${expenseLine(exWeek)}`);
+    lines.push(FixedTexts.factWeekExpenses(expenseLine(exWeek)));
   }
-  lines.push('', '[ສະຫຼຸບ 7 ວັນຜ່ານມາ]', `ຍອດຂາຍ: ${_fmt(sum(week))} ກີບ (${week.length} ລາຍການ)`);
+  lines.push('', FixedTexts.factWeekHeader, FixedTexts.factWeekSales(_fmt(sum(week)), week.length));
   if (canViewProfit) {
-    lines.push(`ກຳໄລເບື້ອງຕົ້ນ: ${_fmt(gross(week))} ກີບ`);
-    lines.push(`ກຳໄລທຸລະກິດ (ຫັກເງິນເດືອນ/ຄ່າຄອມ/ຄ່າໃຊ້ຈ່າຍ): ${_fmt(business(week, weekStart, exWeek))} ກີບ`);
+    lines.push(FixedTexts.factWeekGross(_fmt(gross(week))));
+    lines.push(FixedTexts.factWeekBusiness(_fmt(business(week, weekStart, exWeek))));
   }
-  lines.push(`ສິນຄ້າຂາຍດີສຸດ (7ວັນ): ${sellers(soldWeek, names, false)}`);
-  lines.push(`ສິນຄ້າຂາຍໜ້ອຍສຸດ (7ວັນ): ${sellers(soldWeek, names, true)}`);
+  lines.push(FixedTexts.factWeekTop(sellers(soldWeek, names, false)));
+  lines.push(FixedTexts.factWeekBottom(sellers(soldWeek, names, true)));
   const low = active.filter((p) => p.isLowStock).slice(0, 5);
   const out = active.filter((p) => p.sellableStock === 0).slice(0, 3);
-  lines.push('', '[ສາງສິນຄ້າ]');
-  lines.push(`ສະຕັອກໃກ້ໝົດ: ${low.length ? low.map((p) => `${p.name}(${_qty(p.stock)} ${p.unit})`).join(', ') : 'ບໍ່ມີ'}`);
-  lines.push(`ໝົດສະຕັອກ: ${out.length ? out.map((p) => p.name).join(', ') : 'ບໍ່ມີ'}`);
-  lines.push('', '[ລາຍການສິນຄ້າ]');
-  if (active.length === 0) lines.push('ບໍ່ມີສິນຄ້າ');
+  lines.push('', FixedTexts.factStockHeader);
+  lines.push(FixedTexts.factLowStock(low.length ? low.map((p) => `${p.name}(${_qty(p.stock)} ${p.unit})`).join(', ') : FixedTexts.factNone));
+  lines.push(FixedTexts.factOutOfStock(out.length ? out.map((p) => p.name).join(', ') : FixedTexts.factNone));
+  lines.push('', FixedTexts.factProductsHeader);
+  if (active.length === 0) lines.push(FixedTexts.factNoProducts);
   for (const p of active) {
-    const cost = canViewCostPrice ? `ຕົ້ນທຶນ ${p.costPrice === undefined || p.costPrice === null ? 'ບໍ່ມີ' : _fmt(p.costPrice)} ກີບ | ` : '';
-    lines.push(`  • ${p.name}: ຂາຍ ${_fmt(p.price)} ກີບ | ${cost}ສະຕັອກ ${_qty(p.stock)} ${p.unit} | ຂາຍໄດ້ ${_qty(soldToday.get(p.id) ?? 0)} ລາຍການ`);
+    const cost = canViewCostPrice ? FixedTexts.factCost(p.costPrice === undefined || p.costPrice === null ? FixedTexts.factNone : _fmt(p.costPrice)) : '';
+    lines.push(FixedTexts.factProductLine(p.name, _fmt(p.price), cost, _qty(p.stock), p.unit, _qty(soldToday.get(p.id) ?? 0)));
   }
   return lines.join('\n');
 }

@@ -6,10 +6,11 @@ import { Clock, type TimerHandle } from '../../core/clock';
 import { Log } from '../../core/log';
 import { securePreferences, type SecurePreferences } from '../../platform/secure-preferences';
 import { speechRecognizer, type SpeechRecognizer } from '../../platform/speech';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export const WAKE_WORD_KEY = 'wake_word_enabled';
 /** The assistant's name as people say it: Lao, its first syllable, Latin, Latin in two words, the first Latin syllable, Thai. */
-export const WAKE_WORDS: readonly string[] = ['ແວ້ນເດີ້ລໍ້', 'ແວ້ນ', 'vandelor', 'van delor', 'van', 'แว้นเด้อล่อ'];
+export const WAKE_WORDS: readonly string[] = [FixedTexts.wakeWordLao, FixedTexts.wakeWordLaoShort, 'vandelor', 'van delor', 'van', 'แว้นเด้อล่อ'];
 const AWAKE_HOLD_MS = 30_000;
 const RESTART_MS = 2_000;
 const WINDOW = { locale: 'th-TH', listenForMs: 20_000, pauseForMs: 6_000 };

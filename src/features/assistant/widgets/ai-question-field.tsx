@@ -1,6 +1,7 @@
 // The question field of the assistant's chats: Enter sends, unless the
 // keyboard is still composing a word.
 import { InputBase, type SxProps, type Theme } from '@mui/material';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export function AiQuestionField({
   value,
@@ -26,8 +27,8 @@ export function AiQuestionField({
           onSend();
         }
       }}
-      placeholder="ຖາມ Vandelor AI..."
-      inputProps={{ 'aria-label': 'ຖາມ Vandelor AI...', enterKeyHint: 'send' }}
+      placeholder={FixedTexts.askVandelor}
+      inputProps={{ 'aria-label': FixedTexts.askVandelor, enterKeyHint: 'send' }}
       sx={[{ flex: 1, minWidth: 0, px: 2, py: 0.75, borderRadius: 999, bgcolor: 'action.hover' }, ...(Array.isArray(sx) ? sx : [sx])]}
     />
   );
