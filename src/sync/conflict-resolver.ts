@@ -19,9 +19,9 @@ export const ConflictResolution = { useLocal: 'useLocal', useRemote: 'useRemote'
 export type ConflictResolution = (typeof ConflictResolution)[keyof typeof ConflictResolution];
 
 const LABELS: Record<ConflictField, EntryTexts> = {
-  price: { lo: 'ລາຄາ', th: 'ราคา', en: 'Price', zh: '价格' },
-  costPrice: { lo: 'ຕົ້ນທຶນ', th: 'ต้นทุน', en: 'Cost', zh: '成本' },
-  wholesalePrice: { lo: 'ລາຄາສົ່ງ', th: 'ราคาส่ง', en: 'Wholesale price', zh: '批发价' },
+  price: AppStrings.entries.conflictFieldPrice,
+  costPrice: AppStrings.entries.conflictFieldCost,
+  wholesalePrice: AppStrings.entries.conflictFieldWholesalePrice,
   stock: { lo: 'Stock' },
 };
 

@@ -31,12 +31,7 @@ const ALLOWED_OFFLINE: ReadonlySet<AppOperation> = new Set<AppOperation>([
 ]);
 
 /** The refusal, in the current language (Lao by default). */
-export const OFFLINE_BLOCK_TEXTS: EntryTexts = {
-  lo: 'ບໍ່ມີສັນຍານ ກະລຸນາລອງໃໝ່ພາຍຫຼັງ',
-  th: 'ไม่มีสัญญาณ กรุณาลองใหม่ภายหลัง',
-  en: 'No connection. Please try again later.',
-  zh: '没有网络信号，请稍后再试',
-};
+export const OFFLINE_BLOCK_TEXTS: EntryTexts = AppStrings.entries.offlineBlocked;
 
 export class OfflinePolicy {
   private constructor() {}
