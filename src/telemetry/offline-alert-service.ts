@@ -6,13 +6,14 @@ import { ServiceSlot } from '../core/service-slot';
 import { LAUNCHER_ICON, localNotifications, type NotificationChannel } from '../platform/notifications';
 import type { OnlineState } from '../sync/connectivity-service';
 import { offlineThresholdMins, switchOn } from './owner-offline-watcher';
+import { FixedTexts } from '../core/texts/fixed-texts';
 
 export const OFFLINE_CHANNEL: NotificationChannel = { id: 'vandelor_offline', name: 'Offline Alerts', importance: 'high' };
 
 export const REMINDER_MINUTES = [15, 30, 60, 180, 360, 480] as const;
 
 export function selfOfflineDuration(minutes: number): string {
-  return minutes < 60 ? `${minutes} ນາທີ` : `${Math.round(minutes / 60)} ຊົ່ວໂມງ`;
+  return minutes < 60 ? FixedTexts.minutesSpan(minutes) : FixedTexts.hoursSpan(Math.round(minutes / 60));
 }
 
 export interface OfflineAlertDeps {
@@ -102,8 +103,8 @@ export class OfflineAlertService {
       // The count is a courtesy; the reminder still goes out.
     }
     const duration = selfOfflineDuration(m);
-    const body = pending < 1 ? 'ກະລຸນາກວດສຍຸ່ຍຸບສັນຍານ.' : `ກະລຸນາກວດສຍຸ່ຍຸບສັນຍານ. ຂໍ້ມູນ ${pending} ລາຍການຍັງບໍ່ sync.`;
-    await localNotifications().show({ id: m, title: `ທ່ານ offline ມາ ${duration}`, body, channel: OFFLINE_CHANNEL });
+    const body = pending < 1 ? FixedTexts.checkSignal : FixedTexts.checkSignalPending(pending);
+    await localNotifications().show({ id: m, title: FixedTexts.offlineFor(duration), body, channel: OFFLINE_CHANNEL });
     Log.line(`[OfflineAlert] shown: offline ${m} min, pending=${pending}`);
   }
 

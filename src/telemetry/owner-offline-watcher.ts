@@ -7,6 +7,7 @@ import { Cloud, isTimestamp, type DocumentData } from '../platform/cloud';
 import { LAUNCHER_ICON, localNotifications, noticeIdOf, type NotificationChannel } from '../platform/notifications';
 import { HiveService } from '../store/hive-service';
 import { UserChangeWatch } from './user-change-watch';
+import { FixedTexts } from '../core/texts/fixed-texts';
 
 export const STAFF_OFFLINE_CHANNEL: NotificationChannel = { id: 'vandelor_staff_offline', name: 'Staff Offline Alerts', importance: 'default' };
 
@@ -14,7 +15,7 @@ const CHECK_MS = 300_000;
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 const GHOST_MS = 7 * DAY_MS;
-const STAFF = 'ພະນັກງານ';
+const STAFF = FixedTexts.staffFallback;
 
 /** The threshold of both offline services, in minutes (30 unless set). */
 export function offlineThresholdMins(): number {
@@ -29,7 +30,7 @@ export function switchOn(key: string): boolean {
 }
 
 export function staffOfflineDuration(minutes: number): string {
-  return minutes < 60 ? `${minutes} ນາທີ` : `${(minutes / 60).toFixed(1)} ຊົ່ວໂມງ`;
+  return minutes < 60 ? FixedTexts.minutesSpan(minutes) : FixedTexts.hoursSpan((minutes / 60).toFixed(1));
 }
 
 function lastSeenMs(data: DocumentData): number | undefined {
@@ -137,8 +138,8 @@ export class OwnerOfflineWatcher {
       const duration = staffOfflineDuration(Math.floor(age / MINUTE_MS));
       await localNotifications().show({
         id: noticeIdOf(id),
-        title: 'ອຸປະກອນ offline',
-        body: `${name} offline ມາ ${duration}`,
+        title: FixedTexts.deviceOffline,
+        body: FixedTexts.namedOfflineFor(name, duration),
         channel: STAFF_OFFLINE_CHANNEL,
       });
       Log.line(`[OwnerWatcher] notified: ${name} offline ${duration}`);
