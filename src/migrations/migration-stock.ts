@@ -9,6 +9,7 @@ import { Clock } from '../core/clock';
 import type { Box } from '../platform/box/box';
 import { BoxStore } from '../platform/box/box-store';
 import { InventoryBatch } from '../records/catalogue/inventory-batch';
+import { OPENING_BATCH_NOTE } from '../records/catalogue/opening-batch-note';
 import type { Product } from '../records/catalogue/product';
 import { StockLocation } from '../records/catalogue/stock-location';
 import { HiveService } from '../store/hive-service';
@@ -39,7 +40,7 @@ import { slotStock } from './migration-warehouses';
  */
 export const V15_PROGRESS_BOX = 'migration_v15_progress';
 
-export const OPENING_BATCH_NOTE = 'ສະຕັອກເລີ່ມຕົ້ນ (ຍ້ອນຫຼັງ)';
+export { OPENING_BATCH_NOTE };
 const SOLO_PREFIX = '__solo_';
 
 interface SlotEntry {
