@@ -2,6 +2,7 @@
 // welcome in Lao, drawn in the bundled font.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { AppStrings } from '../core/texts/app-strings';
 
 export function StartView() {
   return (
@@ -13,10 +14,10 @@ export function StartView() {
         Vandelor POS
       </Typography>
       <Typography variant="h5" component="p" data-testid="start-greeting">
-        ຍິນດີຕ້ອນຮັບສູ່ຮ້ານຂອງທ່ານ
+        {AppStrings.welcomeToYourShop}
       </Typography>
       <Typography variant="body1" color="text.secondary">
-        ຂາຍໄດ້ທຸກເວລາ, ເຖິງບໍ່ມີອິນເຕີເນັດ
+        {AppStrings.sellAnytimeOffline}
       </Typography>
     </Box>
   );
