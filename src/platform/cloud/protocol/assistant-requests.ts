@@ -3,8 +3,9 @@
 // request and the catalogue a photo search sends. The server builds the
 // prompt from these; what the device sends reaches the model only as data.
 
-/** Between the fact sheet and the question in the last message of a history. */
-export const QUESTION_MARK = '\n\n[ຄຳຖາມ]\n';
+import { QUESTION_MARK } from '../../../core/texts/question-mark';
+
+export { QUESTION_MARK };
 
 /** A question with its fact sheet, as the last message of a history carries them. */
 export function withFactSheet(facts: string, question: string): string {
