@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import { floorsPlugin } from './lint/floors-plugin.js';
+import { textsPlugin } from './lint/texts-plugin.js';
 
 const tests = ['**/*.test.{ts,tsx}'];
 const entries = ['src/main.tsx', 'src/sw.ts', 'src/sync-worker.ts'];
@@ -96,7 +97,7 @@ const zones = [
     // Fixtures are test data: an app file importing one would ship it in the bundle.
     name: 'fixtures',
     files: ['src/**', 'cloud/**'],
-    ignores: [...tests, '**/*.fixtures.ts'],
+    ignores: [...tests, '**/*.fixtures.{ts,tsx}'],
     forbid: ['**/*.fixtures'],
     message: 'only tests and other fixtures import *.fixtures files.',
   },
@@ -160,4 +161,12 @@ export default tseslint.config(
     plugins: { floors },
     rules: { [`floors/${name}`]: ['error', { ...(capture ? { capture } : {}), forbid, ...(allow ? { allow } : {}), message }] },
   })),
+  {
+    // Every text a person sees is in src/core/texts, and a stored Lao value is a
+    // named constant in src/records: other app files hold no Lao script.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/core/texts/**', 'src/records/**', ...tests, '**/*.fixtures.{ts,tsx}'],
+    plugins: { texts: textsPlugin },
+    rules: { 'texts/no-lao-literal': 'error' },
+  },
 );

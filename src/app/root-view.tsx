@@ -29,6 +29,8 @@ import { useProvider, useProviderContainer, type ProviderContainer } from '../ui
 import { HomeChooser, newChoiceFlags, type ChoiceAction, type FirstScreen } from './home-chooser';
 import { _initProviders, defaultWiringServices, type ShopWiring, type WiringServices } from './shop-wiring';
 import { useNotifier } from '../ui/use-notifier';
+import { AreaEntriesScope, type AreaEntries } from '../ui/area-entries';
+import { areaEntries } from './area-views';
 
 export const APP_TITLE = 'Vandelor POS';
 
@@ -187,6 +189,11 @@ export function HomeView() {
   return SCREENS[chooser.screen](chooser);
 }
 
+let entries: AreaEntries | undefined;
+function areaEntriesOnce(): AreaEntries {
+  return (entries ??= areaEntries());
+}
+
 let defaults: RootServices | undefined;
 function defaultRootServicesOnce(): RootServices {
   return (defaults ??= defaultRootServices());
@@ -250,7 +257,9 @@ export function VandelorPosApp() {
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms ease, color 200ms ease' } }} />
       <Box data-app-root={`app_${lang}`} data-theme-mode={dark ? 'dark' : 'light'} sx={{ minHeight: '100%' }}>
         <FocusRelease>
-          <NavigatorHost home={<HomeView />} />
+          <AreaEntriesScope entries={areaEntriesOnce()}>
+            <NavigatorHost home={<HomeView />} />
+          </AreaEntriesScope>
         </FocusRelease>
       </Box>
     </ThemeProvider>

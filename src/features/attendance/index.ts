@@ -4,13 +4,17 @@ import { AttendanceProvider } from './attendance-provider';
 import { attendanceListeners } from './attendance-listeners';
 import { attendanceStaffJob } from './attendance-staff-job';
 import { LeaveProvider } from './leave-provider';
+import { ATTENDANCE_STORE } from './attendance-boxes';
 
 export { AttendanceProvider, type RecordTest } from './attendance-provider';
 export { LeaveProvider, openLeaveRequests } from './leave-provider';
 export { canSyncClosedFor } from './attendance-staff-job';
 
+export { AttendanceBoxes } from './attendance-boxes';
+
 export const attendanceArea: AreaModule = {
   name: 'attendance',
+  store: ATTENDANCE_STORE,
   listeners: attendanceListeners,
   holders: [
     holder(21, AttendanceProvider, () => new AttendanceProvider(), (a) => a.loadAll()),
@@ -21,4 +25,9 @@ export const attendanceArea: AreaModule = {
     repoint('firstGroup', 7, LeaveProvider),
   ],
   staffJobs: [attendanceStaffJob],
+  // Above the dashboard's cards for everyone; each hides itself when it does not apply.
+  homeCards: [
+    { id: 'checkIn', place: 10, banner: true, shows: () => true },
+    { id: 'leaveLink', place: 20, banner: true, shows: () => true },
+  ],
 };

@@ -1,3 +1,8 @@
 // The attendance area's views that other areas' screens show.
 export { CheckInBanner } from './widgets/check-in-banner';
 export { LeaveQuickLink } from './widgets/leave-quick-link';
+import type { AreaViews } from '../../ui/area-entries';
+import { CheckInBanner } from './widgets/check-in-banner';
+import { LeaveQuickLink } from './widgets/leave-quick-link';
+
+export const attendanceViews: AreaViews = { homeCards: { checkIn: CheckInBanner, leaveLink: LeaveQuickLink } };

@@ -1,3 +1,8 @@
 // The deliveries area's views that other areas' screens show.
 export { DeliveryHomeCard } from './widgets/delivery-home-card';
 export { DeliveryTrackingCard } from './widgets/delivery-tracking-card';
+import type { AreaViews } from '../../ui/area-entries';
+import { DeliveryHomeCard } from './widgets/delivery-home-card';
+import { DeliveryTrackingCard } from './widgets/delivery-tracking-card';
+
+export const deliveriesViews: AreaViews = { homeCards: { deliveryTracking: DeliveryTrackingCard, deliveryHome: DeliveryHomeCard } };

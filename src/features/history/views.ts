@@ -2,3 +2,7 @@
 export { openCustomerForm, type CustomerFormOptions } from './screens/customer-form-screen';
 export { OrderHistoryScreen } from './screens/order-history-screen';
 export { DebtListScreen } from './screens/debt-list-screen';
+import type { AreaViews } from '../../ui/area-entries';
+import { ORDER_HISTORY_TAB } from './screens/order-history-tab';
+
+export const historyViews: AreaViews = { homeTabs: { orderHistory: ORDER_HISTORY_TAB } };

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { CloudAuth } from '../../platform/cloud';
 import { Member, MemberRole } from '../../records/accounts/member';
 import { AuthProvider } from '../accounts';
+import { appHomeTabs } from './area-modules.fixtures';
 import { _buildEntries, clampTabIndex, type HomeTab } from './home-tabs';
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
@@ -14,7 +15,7 @@ function authOf(role: string, flags: Partial<Record<string, boolean>> = {}): Aut
   return auth;
 }
 
-const tabsOf = (auth: AuthProvider): HomeTab[] => _buildEntries(auth).map((e) => e.tab);
+const tabsOf = (auth: AuthProvider): HomeTab[] => _buildEntries(auth, appHomeTabs()).map((e) => e.tab);
 
 const STAFF: HomeTab[] = ['home', 'myShift', 'performance'];
 
@@ -39,7 +40,7 @@ describe('the tabs by role, with its default rights', () => {
   });
 
   it('labels each tab in the interface language', () => {
-    expect(_buildEntries(authOf('owner')).map((e) => e.label)).toEqual(['ໜ້າຫຼັກ', 'ຂາຍ', 'ສິນຄ້າ', 'ປະຫວັດການຂາຍ', 'ຕັ້ງຄ່າ']);
+    expect(_buildEntries(authOf('owner'), appHomeTabs()).map((e) => e.label)).toEqual(['ໜ້າຫຼັກ', 'ຂາຍ', 'ສິນຄ້າ', 'ປະຫວັດການຂາຍ', 'ຕັ້ງຄ່າ']);
   });
 
   it('an owner with every right still has no shift or performance tab', () => {

@@ -1,24 +1,16 @@
 // Which bottom tabs the shop's home view shows, in their order, from the
-// member's role and rights. Built afresh on every draw: never stored.
-import { AppStrings } from '../../core/texts/app-strings';
+// member's role and rights: the tabs the areas register, each with its own
+// rule. Built afresh on every draw: never stored.
 import { MemberRole } from '../../records/accounts/member';
+import type { HomeTabEntry, ShopChecks } from '../../ui/area-module';
 
-export type HomeTab = 'home' | 'pos' | 'products' | 'orderHistory' | 'myShift' | 'performance' | 'settings';
+/** A tab's id, as its area registers it ('home', 'pos', 'products', …). */
+export type HomeTab = string;
 
 /** What the tab list reads of the sign-in state (AuthProvider's checks). */
-export interface TabRights {
+export interface TabRights extends ShopChecks {
   /** None while the role is not known: it counts as a role other than owner. */
   readonly checkedRole: MemberRole | undefined;
-  readonly canAccessPOS: boolean;
-  readonly canViewStock: boolean;
-  readonly canViewOrderHistory: boolean;
-  readonly canAccessParcel: boolean;
-  readonly canAccessChatbot: boolean;
-  readonly canViewAllDeliveries: boolean;
-  readonly canAccessReports: boolean;
-  readonly canViewDebts: boolean;
-  readonly canViewEmployeeSummary: boolean;
-  readonly canViewStaffFeedback: boolean;
 }
 
 export interface _NavEntry {
@@ -26,18 +18,8 @@ export interface _NavEntry {
   readonly label: string;
 }
 
-const LABELS: Record<HomeTab, () => string> = {
-  home: () => AppStrings.home,
-  pos: () => AppStrings.pos,
-  products: () => AppStrings.products,
-  orderHistory: () => AppStrings.orderHistory,
-  myShift: () => AppStrings.myShift,
-  performance: () => AppStrings.performance,
-  settings: () => AppStrings.settings,
-};
-
-function showsDashboard(a: TabRights): boolean {
-  const r = a.checkedRole;
+/** The dashboard's own rule: managers see it always, others when they have something on it or nothing else. */
+export function showsDashboard(r: MemberRole | undefined, a: ShopChecks): boolean {
   if (r === MemberRole.owner || r === MemberRole.manager || r === MemberRole.admin) return true;
   return (
     (!a.canAccessPOS && !a.canViewStock) ||
@@ -51,17 +33,9 @@ function showsDashboard(a: TabRights): boolean {
   );
 }
 
-/** The tabs in the order shown; always at least two. */
-export function _buildEntries(a: TabRights): _NavEntry[] {
-  const owner = a.checkedRole === MemberRole.owner;
-  const tabs: HomeTab[] = [];
-  if (showsDashboard(a)) tabs.push('home');
-  if (a.canAccessPOS) tabs.push('pos');
-  if (a.canViewStock) tabs.push('products');
-  if (a.canViewOrderHistory || owner || a.checkedRole === MemberRole.manager) tabs.push('orderHistory');
-  if (!owner) tabs.push('myShift', 'performance');
-  if (owner) tabs.push('settings');
-  return tabs.map((tab) => ({ tab, label: LABELS[tab]() }));
+/** The tabs in the order shown (`tabs` in their places); always at least two with the app's areas. */
+export function _buildEntries(a: TabRights, tabs: readonly HomeTabEntry[]): _NavEntry[] {
+  return tabs.filter((t) => t.shows(a.checkedRole, a)).map((t) => ({ tab: t.id, label: t.label() }));
 }
 
 /** The position shown for a stored index: kept inside the list. */

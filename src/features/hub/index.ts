@@ -1,8 +1,15 @@
 // The personal hub: lessons, the worker profile and the hub's own settings.
 // Its screens read and write their cloud documents directly and keep no
 // holder of their own.
+import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
 export { Lesson } from './lesson';
 export { NAME_PLACEHOLDER, shownName, type ProfileMap } from './hub-profile';
 
-export const hubArea: AreaModule = { name: 'hub' };
+export const hubArea: AreaModule = {
+  name: 'hub',
+  hubTabs: [
+    { id: 'teach', place: 20, label: () => AppStrings.hubTeach },
+    { id: 'settings', place: 40, label: () => AppStrings.settings },
+  ],
+};

@@ -1,4 +1,5 @@
 // The marketplace area: the feed and its cart.
+import { AppStrings } from '../../core/texts/app-strings';
 import { holder, type AreaModule } from '../../ui/area-module';
 import { FeedProvider } from './feed-provider';
 import { ZuvoCartProvider } from './zuvo-cart-provider';
@@ -10,4 +11,5 @@ export { ZuvoOrderRepository, type ZuvoOrderSummary } from './zuvo-order-reposit
 export const marketplaceArea: AreaModule = {
   name: 'marketplace',
   holders: [holder(33, FeedProvider, () => new FeedProvider()), holder(34, ZuvoCartProvider, () => new ZuvoCartProvider())],
+  hubTabs: [{ id: 'feed', place: 10, label: () => AppStrings.hubHome }],
 };

@@ -1,3 +1,7 @@
 // The marketplace's views that other areas' screens show.
 export { FeedScreen } from './screens/feed-screen';
 export { ZuvoProductDetailScreen, type ZuvoProductDetailScreenProps } from './screens/zuvo-product-detail-screen';
+import type { AreaViews } from '../../ui/area-entries';
+import { FEED_TAB } from './screens/feed-tab';
+
+export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB } };

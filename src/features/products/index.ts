@@ -1,4 +1,8 @@
-// The products area's module; it registers nothing with the engines yet.
+// The products area's module: the home view's products tab.
+import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
 
-export const productsArea: AreaModule = { name: 'products' };
+export const productsArea: AreaModule = {
+  name: 'products',
+  homeTabs: [{ id: 'products', place: 30, label: () => AppStrings.products, shows: (_role, c) => c.canViewStock }],
+};

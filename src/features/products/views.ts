@@ -6,3 +6,7 @@ export { showFullImage } from './widgets/full-image-dialog';
 export { PictureOrIcon } from './widgets/product-image';
 export { WarehouseTransferScreen } from './screens/warehouse-transfer-screen';
 export { ProductListScreen } from './screens/product-list-screen';
+import type { AreaViews } from '../../ui/area-entries';
+import { PRODUCTS_TAB } from './screens/products-tab';
+
+export const productsViews: AreaViews = { homeTabs: { products: PRODUCTS_TAB } };

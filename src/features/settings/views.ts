@@ -1,3 +1,8 @@
 // The settings area's views that other areas' screens show.
 export { SettingsScreen } from './screens/settings-screen';
 export { DeleteAccountScreen } from './screens/delete-account-screen';
+import type { AreaViews } from '../../ui/area-entries';
+import { LanguageEntry } from './screens/settings-screen';
+import { SETTINGS_TAB } from './screens/settings-tab';
+
+export const settingsViews: AreaViews = { homeTabs: { settings: SETTINGS_TAB }, settingsEntries: { language: LanguageEntry } };

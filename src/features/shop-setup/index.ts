@@ -1,4 +1,13 @@
-// The shop-setup area's module; it registers nothing with the engines yet.
+// The shop-setup area's module: the owner's settings entries for branches and members.
+import { MemberRole } from '../../records/accounts/member';
 import type { AreaModule } from '../../ui/area-module';
 
-export const shopSetupArea: AreaModule = { name: 'shop-setup' };
+const owner = (role: MemberRole | undefined) => role === MemberRole.owner;
+
+export const shopSetupArea: AreaModule = {
+  name: 'shop-setup',
+  settingsEntries: [
+    { id: 'branches', section: 'manageShop', place: 10, shows: owner },
+    { id: 'members', section: 'manageShop', place: 20, shows: owner },
+  ],
+};

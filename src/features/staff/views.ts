@@ -1,3 +1,7 @@
 // The staff area's views that other areas' screens show.
 export { MyProfileScreen } from './screens/my-profile-screen';
 export { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
+import type { AreaViews } from '../../ui/area-entries';
+import { JOBS_TAB } from './screens/jobs-tab';
+
+export const staffViews: AreaViews = { hubTabs: { jobs: JOBS_TAB } };

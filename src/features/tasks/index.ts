@@ -1,12 +1,19 @@
 // The tasks area: the staff's task templates and daily activity.
+import { AppStrings } from '../../core/texts/app-strings';
+import { MemberRole } from '../../records/accounts/member';
 import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { TaskProvider } from './task-provider';
+import { TASKS_STORE } from './tasks-boxes';
 
 export { TaskProvider } from './task-provider';
 export { STAFF_TIPS, StaffAchievementService } from './staff-achievement-service';
 
+export { TasksBoxes } from './tasks-boxes';
+
 export const tasksArea: AreaModule = {
   name: 'tasks',
+  store: TASKS_STORE,
   holders: [holder(17, TaskProvider, () => new TaskProvider())],
   wiring: [repoint('secondGroup', 6, TaskProvider)],
+  homeTabs: [{ id: 'performance', place: 60, label: () => AppStrings.performance, shows: (role) => role !== MemberRole.owner }],
 };

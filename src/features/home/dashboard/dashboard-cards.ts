@@ -1,54 +1,31 @@
-// Which cards the dashboard places, in its order, from the role and the
-// permission checks; the cards of other areas still hide themselves.
+// Which cards the dashboard places, in their order, from the role and the
+// permission checks: the cards the areas register (home's own among them),
+// each with its rule; the cards of other areas still hide themselves.
 import { MemberRole } from '../../../records/accounts/member';
+import type { HomeCardEntry, ShopChecks } from '../../../ui/area-module';
 
-export type DashboardCard =
-  | 'tip'
-  | 'shiftSummary'
-  | 'cashierSummary'
-  | 'cash'
-  | 'auditLeaderboard'
-  | 'todayFigures'
-  | 'parcels'
-  | 'deliveryTracking'
-  | 'deliveryHome'
-  | 'salesBot'
-  | 'feedback'
-  | 'analytics'
-  | 'debts'
-  | 'employees';
+/** A card's id, as its area registers it. */
+export type DashboardCard = string;
 
-export interface DashboardChecks {
-  readonly canAccessReports: boolean;
-  readonly canViewProfit: boolean;
-  readonly canViewShiftSummary: boolean;
-  readonly canAccessParcel: boolean;
-  readonly canViewAllDeliveries: boolean;
-  readonly canAccessChatbot: boolean;
-  readonly canViewStaffFeedback: boolean;
-  readonly canViewDebts: boolean;
-  readonly canViewEmployeeSummary: boolean;
-}
+export type DashboardChecks = ShopChecks;
 
-export function dashboardCards(role: MemberRole | undefined, c: DashboardChecks): DashboardCard[] {
-  const owner = role === MemberRole.owner;
-  const ownerOrManager = owner || role === MemberRole.manager;
-  const figures = c.canAccessReports || ownerOrManager;
-  const shown: [DashboardCard, boolean][] = [
-    ['tip', !ownerOrManager],
-    ['shiftSummary', !ownerOrManager && c.canViewShiftSummary],
-    ['cashierSummary', figures],
-    ['cash', true],
-    ['auditLeaderboard', owner],
-    ['todayFigures', figures],
-    ['parcels', c.canAccessParcel],
-    ['deliveryTracking', c.canViewAllDeliveries],
-    ['deliveryHome', true],
-    ['salesBot', owner || c.canAccessChatbot],
-    ['feedback', owner || c.canViewStaffFeedback],
-    ['analytics', c.canViewProfit],
-    ['debts', c.canViewDebts],
-    ['employees', c.canViewEmployeeSummary],
-  ];
-  return shown.filter(([, on]) => on).map(([card]) => card);
+const ownerOrManager = (role: MemberRole | undefined) => role === MemberRole.owner || role === MemberRole.manager;
+const figures = (role: MemberRole | undefined, c: ShopChecks) => c.canAccessReports || ownerOrManager(role);
+
+/** The dashboard's own cards, placed among the other areas' (cash 20 and 40, parcels 70, deliveries 80 and 90). */
+export const HOME_CARDS: readonly HomeCardEntry[] = [
+  { id: 'tip', place: 10, shows: (role) => !ownerOrManager(role) },
+  { id: 'cashierSummary', place: 30, shows: figures },
+  { id: 'auditLeaderboard', place: 50, shows: (role) => role === MemberRole.owner },
+  { id: 'todayFigures', place: 60, shows: figures },
+  { id: 'salesBot', place: 100, shows: (role, c) => role === MemberRole.owner || c.canAccessChatbot },
+  { id: 'feedback', place: 110, shows: (role, c) => role === MemberRole.owner || c.canViewStaffFeedback },
+  { id: 'analytics', place: 120, shows: (_role, c) => c.canViewProfit },
+  { id: 'debts', place: 130, shows: (_role, c) => c.canViewDebts },
+  { id: 'employees', place: 140, shows: (_role, c) => c.canViewEmployeeSummary },
+];
+
+/** The cards of the column shown, in their order (`cards` in their places); banners are not among them. */
+export function dashboardCards(role: MemberRole | undefined, c: DashboardChecks, cards: readonly HomeCardEntry[]): DashboardCard[] {
+  return cards.filter((e) => !e.banner && e.shows(role, c)).map((e) => e.id);
 }

@@ -12,20 +12,22 @@ import { Branch } from '../../../records/accounts/branch';
 import { Member, MemberRole } from '../../../records/accounts/member';
 import type { Order } from '../../../records/sales/order';
 import type { Product } from '../../../records/catalogue/product';
-import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
-import { AttendanceProvider, LeaveProvider } from '../../attendance';
+import { AttendanceProvider, LeaveProvider, AttendanceBoxes } from '../../attendance';
 import { BundleProvider } from '../../bundles';
 import { CashHandoverProvider, ExpenseProvider } from '../../cash';
-import { ProductProvider } from '../../catalogue';
+import { ProductProvider, CatalogueBoxes } from '../../catalogue';
 import { OrderProvider } from '../../sales';
 import { AiProvider, WakeWordService } from '../../assistant';
 import { ChatbotProvider } from '../../chat';
 import { attendance, bundle, dashboardBoxes, leave, line, member, order, product } from '../dashboard/dashboard.fixtures';
 import { StockLocation } from '../../../records/catalogue/stock-location';
 import { dashboardCards } from '../dashboard/dashboard-cards';
+import { appHomeCards } from '../area-modules.fixtures';
+import { AreaEntriesScope } from '../../../ui/area-entries';
+import { appAreaEntries } from './area-entries.fixtures';
 import { _DashboardPage } from './dashboard-page';
 
 const slot = (productId: string, qty: number) =>
@@ -65,7 +67,9 @@ function mount(me: Member, opts: { orders?: Order[]; products?: Product[]; membe
   vi.spyOn(products, 'loadProducts').mockResolvedValue();
   render(
     <ProviderScope providers={container}>
-      <NavigatorHost home={<_DashboardPage />} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={appAreaEntries()}>
+        <NavigatorHost home={<_DashboardPage />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
 }
@@ -113,7 +117,7 @@ describe('the cards of each role', () => {
     [MemberRole.stock, 'tip shiftSummary cash deliveryHome'],
     [MemberRole.admin, 'tip shiftSummary cash parcels deliveryTracking deliveryHome salesBot debts employees'],
   ])('%s with the role defaults', (role, cards) => {
-    expect(dashboardCards(role, checks(role)).join(' ')).toBe(cards);
+    expect(dashboardCards(role, checks(role), appHomeCards()).join(' ')).toBe(cards);
   });
 
   it.each([
@@ -124,12 +128,12 @@ describe('the cards of each role', () => {
   ])('a custom member with only %s', (flag, cards) => {
     const none = Member.defaultPermissions(MemberRole.custom);
     const c = { ...none, canViewShiftSummary: false, [flag]: true };
-    expect(dashboardCards(MemberRole.custom, c).sort()).toEqual(cards.split(' ').sort());
+    expect(dashboardCards(MemberRole.custom, c, appHomeCards()).sort()).toEqual(cards.split(' ').sort());
   });
 
   it('gives an owner or manager without canAccessReports the figures and the per-cashier card', () => {
     const c = { ...Member.defaultPermissions(MemberRole.manager), canAccessReports: false, canViewProfit: false };
-    const cards = dashboardCards(MemberRole.manager, c);
+    const cards = dashboardCards(MemberRole.manager, c, appHomeCards());
     expect(cards).toContain('todayFigures');
     expect(cards).toContain('cashierSummary');
     expect(cards).not.toContain('analytics');
@@ -150,7 +154,7 @@ describe('the dashboard page', () => {
       ],
       products: [product('water', 50)],
     });
-    expect(slots()).toEqual(dashboardCards(MemberRole.owner, container.get(AuthProvider)));
+    expect(slots()).toEqual(dashboardCards(MemberRole.owner, container.get(AuthProvider), appHomeCards()));
     expect(value('sales')).toBe(`180,000 ${AppStrings.kip}`);
     // 100,000 - 60,000 costed, and 80,000 sold without a cost.
     expect(value('profit')).toBe(`120,000 ${AppStrings.kip}`);
@@ -169,7 +173,7 @@ describe('the dashboard page', () => {
 
   it('counts only low bundles and opens the bundles sheet straight away', async () => {
     const kit = bundle('kit', 3, [['c1', 2]]);
-    await HiveService.saveStockLocation(slot('c1', 4));
+    await CatalogueBoxes.saveStockLocation(slot('c1', 4));
     set(container.get(BundleProvider), '_items', [kit]);
     mount(member('o', 'owner'), { products: [product('ok', 40)] });
     expect(value('low-stock')).toBe(`1 ${AppStrings.items}`);
@@ -260,7 +264,9 @@ describe('the analytics branch choice', () => {
     vi.spyOn(container.get(BranchProvider), 'activeBranch', 'get').mockReturnValue(branchB);
     render(
       <ProviderScope providers={container}>
-        <NavigatorHost home={<_DashboardPage />} history={new MemoryHistory()} />
+        <AreaEntriesScope entries={appAreaEntries()}>
+          <NavigatorHost home={<_DashboardPage />} history={new MemoryHistory()} />
+        </AreaEntriesScope>
       </ProviderScope>,
     );
     await act(async () => undefined);
@@ -288,9 +294,9 @@ describe('the employee card', () => {
       member('out', 'cashier', { salary: 1_500_000, workStartTime: '08:00' }),
       member('away', 'cashier'),
     ];
-    await HiveService.saveAttendance(attendance('r1', 'in', new Date(2026, 11, 16, 7, 5)));
-    await HiveService.saveLeave(leave('l1', 'away', new Date(2026, 11, 16), new Date(2026, 11, 16), { status: 'approved', reason: 'ໄປໂຮງໝໍ' }));
-    await HiveService.saveLeave(leave('l2', 'out', new Date(2026, 11, 18), new Date(2026, 11, 18), { status: 'pending' }));
+    await AttendanceBoxes.saveAttendance(attendance('r1', 'in', new Date(2026, 11, 16, 7, 5)));
+    await AttendanceBoxes.saveLeave(leave('l1', 'away', new Date(2026, 11, 16), new Date(2026, 11, 16), { status: 'approved', reason: 'ໄປໂຮງໝໍ' }));
+    await AttendanceBoxes.saveLeave(leave('l2', 'out', new Date(2026, 11, 18), new Date(2026, 11, 18), { status: 'pending' }));
     container.get(AttendanceProvider).loadAll();
     await container.get(LeaveProvider).load();
     mount(owner, { members: staff });

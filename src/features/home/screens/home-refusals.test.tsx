@@ -21,6 +21,8 @@ import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderScope } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { refusedWriteMessage } from '../refused-writes';
+import { AreaEntriesScope } from '../../../ui/area-entries';
+import { appAreaEntries } from './area-entries.fixtures';
 import { homeHolders } from './home-screen.fixtures';
 import { HomeScreen, HomeServicesScope } from './home-screen';
 
@@ -62,9 +64,11 @@ describe("a cashier's refused writes", () => {
     const key: NavigatorKey = { current: null };
     render(
       <ProviderScope providers={homeHolders(() => auth)}>
-        <HomeServicesScope services={{ queue: phone.queue, connectivity: net, updates: { check: async () => null, openUpdate: async () => false }, alerts: { run: async () => undefined } }}>
-          <NavigatorHost home={<HomeScreen />} navigatorKey={key} history={null} />
-        </HomeServicesScope>
+        <AreaEntriesScope entries={appAreaEntries()}>
+          <HomeServicesScope services={{ queue: phone.queue, connectivity: net, updates: { check: async () => null, openUpdate: async () => false }, alerts: { run: async () => undefined } }}>
+            <NavigatorHost home={<HomeScreen />} navigatorKey={key} history={null} />
+          </HomeServicesScope>
+        </AreaEntriesScope>
       </ProviderScope>,
     );
     const denied: string[] = [];

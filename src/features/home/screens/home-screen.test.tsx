@@ -26,6 +26,8 @@ import { ProviderScope } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { ProductProvider } from '../../catalogue';
 import { ChatbotProvider, ChatThread } from '../../chat';
+import { AreaEntriesScope } from '../../../ui/area-entries';
+import { appAreaEntries } from './area-entries.fixtures';
 import { homeHolders } from './home-screen.fixtures';
 import { HomeScreen, HomeServicesScope, type HomeServices } from './home-screen';
 
@@ -90,9 +92,11 @@ async function mount(o: MountOptions = {}): Promise<Mount> {
   const key: NavigatorKey = { current: null };
   const tree = () => (
     <ProviderScope providers={container}>
-      <HomeServicesScope services={services}>
-        <NavigatorHost home={<HomeScreen />} navigatorKey={key} history={null} />
-      </HomeServicesScope>
+      <AreaEntriesScope entries={appAreaEntries()}>
+        <HomeServicesScope services={services}>
+          <NavigatorHost home={<HomeScreen />} navigatorKey={key} history={null} />
+        </HomeServicesScope>
+      </AreaEntriesScope>
     </ProviderScope>
   );
   const r = render(tree());

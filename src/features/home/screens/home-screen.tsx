@@ -3,23 +3,9 @@
 // strip over them, and the back action inside a shop. When it first shows it
 // loads the shop's lists, runs the assistant's alerts, opens what a tapped
 // notification asked for, offers an app update and reports refused writes.
-import AccessTime from '@mui/icons-material/AccessTime';
-import AccessTimeFilled from '@mui/icons-material/AccessTimeFilled';
-import BarChart from '@mui/icons-material/BarChart';
-import BarChartOutlined from '@mui/icons-material/BarChartOutlined';
-import Dashboard from '@mui/icons-material/Dashboard';
-import DashboardOutlined from '@mui/icons-material/DashboardOutlined';
-import Inventory2 from '@mui/icons-material/Inventory2';
-import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
-import PointOfSale from '@mui/icons-material/PointOfSale';
-import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
-import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
-import Settings from '@mui/icons-material/Settings';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BottomNavigation, BottomNavigationAction, Box, Button, DialogActions, DialogContent, DialogTitle, Paper } from '@mui/material';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Log } from '../../../core/log';
 import { AppTheme } from '../../../core/theme/app-theme';
 import { AppUpdateService, type AppUpdateInfo } from '../../../shell/app-update-service';
@@ -27,6 +13,7 @@ import { chatOpenSignal, cfoOpenChatSignal, NotificationHandoff } from '../../..
 import { SettingsProvider } from '../../../shell/settings-provider';
 import { ConnectivityService, type OnlineState } from '../../../sync/connectivity-service';
 import { SyncQueueService } from '../../../sync/sync-queue-service';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { openSyncQueueInspector } from '../../../ui/debug/sync-queue-inspector-screen';
 import { useBackHandler, useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
@@ -34,20 +21,12 @@ import { SyncStatusIndicator, type SyncStatusSources } from '../../../ui/widgets
 import { AuthProvider } from '../../accounts';
 import { AiProvider, CfoAlertProvider, CfoAlertScheduler, type CfoAlertRunContext } from '../../assistant';
 import { ChatbotProvider } from '../../chat';
-import { ChatbotConversationScreen } from '../../chat/views';
-import { CashierShiftScreen } from '../../cash/views';
 import { ProductProvider } from '../../catalogue';
-import { OrderHistoryScreen } from '../../history/views';
-import { PosScreen } from '../../pos/views';
-import { ProductListScreen } from '../../products/views';
 import { OrderProvider } from '../../sales';
-import { SettingsScreen } from '../../settings/views';
-import { MyPerformanceScreen } from '../../tasks/views';
 import { EXIT_TITLE, _pendingKip, exitDialogText, homeBackStep } from '../home-back';
-import { _buildEntries, clampTabIndex, type HomeTab } from '../home-tabs';
+import { _buildEntries, clampTabIndex } from '../home-tabs';
 import { RefusedWrites } from '../refused-writes';
 import { _OfflineBanner } from '../widgets/offline-banner';
-import { _DashboardPage } from './dashboard-page';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** What the home view starts and reads outside its holders; tests give their own. */
@@ -74,16 +53,6 @@ const HomeServicesContext = createContext<HomeServices | null>(null);
 export function HomeServicesScope({ services, children }: { services: HomeServices; children?: ReactNode }) {
   return <HomeServicesContext.Provider value={services}>{children}</HomeServicesContext.Provider>;
 }
-
-const ICONS: Record<HomeTab, [ReactElement, ReactElement]> = {
-  home: [<DashboardOutlined key="o" />, <Dashboard key="f" />],
-  pos: [<PointOfSaleOutlined key="o" />, <PointOfSale key="f" />],
-  products: [<Inventory2Outlined key="o" />, <Inventory2 key="f" />],
-  orderHistory: [<ReceiptLongOutlined key="o" />, <ReceiptLong key="f" />],
-  myShift: [<AccessTime key="o" />, <AccessTimeFilled key="f" />],
-  performance: [<BarChartOutlined key="o" />, <BarChart key="f" />],
-  settings: [<SettingsOutlined key="o" />, <Settings key="f" />],
-};
 
 const UPDATE_FALLBACK = FixedTexts.updateFallback;
 
@@ -166,6 +135,7 @@ export function HomeScreen() {
   const chatbot = useReadProvider(ChatbotProvider);
   const ai = useReadProvider(AiProvider);
   const cfoAlerts = useReadProvider(CfoAlertProvider);
+  const { homeTabs, view } = useAreaEntries();
   const nav = useNavigator();
   const given = useContext(HomeServicesContext);
   const [services] = useState<HomeServices>(() => given ?? appHomeServices());
@@ -175,14 +145,14 @@ export function HomeScreen() {
   const updateDone = useRef(false);
   const started = useRef(false);
 
-  const entries = _buildEntries(auth);
+  const entries = _buildEntries(auth, homeTabs);
   const shown = clampTabIndex(index, entries.length);
   const pages = useRef<HTMLDivElement>(null);
   const badgeTop = useBadgeTop(pages, entries[shown]?.tab);
   const hasDashboard = entries[0]?.tab === 'home';
 
   const _goToIndex = (i: number) => {
-    if (i >= 0 && i < _buildEntries(auth).length) setIndex(i);
+    if (i >= 0 && i < _buildEntries(auth, homeTabs).length) setIndex(i);
   };
 
   // First appearance (effects run after the first frame is drawn): refusals are reported from the start.
@@ -204,7 +174,8 @@ export function HomeScreen() {
       if (target.shopId && chatbot.shopId && target.shopId !== chatbot.shopId) return;
       try {
         const thread = await chatbot.fetchThread(target.psid ?? '');
-        if (thread && mounted.current) void nav.push(<ChatbotConversationScreen thread={thread} />, { name: 'chatbot-conversation' });
+        const Conversation = view<{ thread: NonNullable<typeof thread> }>('chatConversation');
+        if (thread && mounted.current) void nav.push(<Conversation thread={thread} />, { name: 'chatbot-conversation' });
       } catch (e) {
         Log.d('HomeScreen', `chat not opened: ${String(e)}`);
       }
@@ -269,23 +240,10 @@ export function HomeScreen() {
     }
   }
 
-  const pageOf = (tab: HomeTab): ReactNode => {
-    switch (tab) {
-      case 'home':
-        return <_DashboardPage />;
-      case 'pos':
-        return <PosScreen onBack={hasDashboard ? () => _goToIndex(0) : undefined} />;
-      case 'products':
-        return <ProductListScreen />;
-      case 'orderHistory':
-        return <OrderHistoryScreen />;
-      case 'myShift':
-        return <CashierShiftScreen />;
-      case 'performance':
-        return <MyPerformanceScreen />;
-      case 'settings':
-        return <SettingsScreen />;
-    }
+  const tabOf = new Map(homeTabs.map((t) => [t.id, t]));
+  const pageOf = (tab: string): ReactNode => {
+    const Page = tabOf.get(tab)!.page;
+    return <Page toDashboard={hasDashboard ? () => _goToIndex(0) : undefined} />;
   };
 
   // Six tabs on a 360 px phone leave 60 px each: a long single word must still fit.
@@ -323,7 +281,7 @@ export function HomeScreen() {
               key={e.tab}
               data-tab={e.tab}
               label={e.label}
-              icon={ICONS[e.tab][i === shown ? 1 : 0]}
+              icon={tabOf.get(e.tab)!.icons[i === shown ? 1 : 0]}
               sx={{
                 minWidth: 0,
                 px: 0,

@@ -12,7 +12,9 @@ import { MemoryHistory } from '../../../platform/history';
 import { UserShopLink } from '../../../records/accounts/user-shop-link';
 import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
+import { AreaEntriesScope } from '../../../ui/area-entries';
 import { AuthProvider, BranchProvider } from '../../accounts';
+import { appAreaEntries } from '../../home/screens/area-entries.fixtures';
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 
@@ -55,7 +57,9 @@ export function hubWorld(profile: Record<string, unknown> = {}, shops: UserShopL
 export function mountHub(world: HubWorld, home: ReactNode): void {
   render(
     <ProviderScope providers={world.container}>
-      <NavigatorHost home={home} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={appAreaEntries()}>
+        <NavigatorHost home={home} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
 }

@@ -1,43 +1,17 @@
-// The personal hub outside any shop: the marketplace feed, the Klipa clips,
-// the person's jobs and shops, and the hub's settings, under a bottom bar.
-// All four stay mounted for the shell's life, so a tab keeps its lists,
-// scroll position and open forms while another is shown.
-import Badge from '@mui/icons-material/Badge';
-import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
-import Home from '@mui/icons-material/Home';
-import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import School from '@mui/icons-material/School';
-import SchoolOutlined from '@mui/icons-material/SchoolOutlined';
-import Settings from '@mui/icons-material/Settings';
-import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+// The personal hub outside any shop: the tabs the areas register (the
+// marketplace feed, the Klipa clips, the person's jobs and shops, and the
+// hub's settings) under a bottom bar. All stay mounted for the shell's life,
+// so a tab keeps its lists, scroll position and open forms while another is
+// shown.
 import { BottomNavigation, BottomNavigationAction, Box, Paper } from '@mui/material';
-import { useState, type ReactNode } from 'react';
-import { AppStrings } from '../../../core/texts/app-strings';
-import { FeedScreen } from '../../marketplace/views';
-import { MyProfileScreen } from '../../staff/views';
-import { HubSettingsTab } from './hub-settings-tab';
-import { TeachTab } from './teach-tab';
+import { memo, useState, type ComponentType, type ReactNode } from 'react';
+import { useAreaEntries } from '../../../ui/area-entries';
 
-/** The tab that holds the clips: they play only while it is selected. */
-export const TEACH_TAB_INDEX = 1;
-
-interface TabSpec {
-  readonly label: () => string;
-  readonly icon: ReactNode;
-  readonly selectedIcon: ReactNode;
-}
-
-const TABS: readonly TabSpec[] = [
-  { label: () => AppStrings.hubHome, icon: <HomeOutlined />, selectedIcon: <Home /> },
-  { label: () => AppStrings.hubTeach, icon: <SchoolOutlined />, selectedIcon: <School /> },
-  { label: () => AppStrings.hubJob, icon: <BadgeOutlined />, selectedIcon: <Badge /> },
-  { label: () => AppStrings.settings, icon: <SettingsOutlined />, selectedIcon: <Settings /> },
-];
-
-// One instance of each view that takes no arguments, kept for the shell's life.
-const FEED = <FeedScreen />;
-const JOBS = <MyProfileScreen />;
-const SETTINGS = <HubSettingsTab />;
+// A page is drawn again only when what it is told changes: a switch of tabs
+// leaves the pages that do not follow the selection as they are.
+const HubPage = memo(function HubPage({ page: Page, active }: { page: ComponentType<{ active: boolean }>; active: boolean }) {
+  return <Page active={active} />;
+});
 
 export const BOTTOM_BAR_HEIGHT = 64;
 
@@ -63,14 +37,14 @@ function TabPanel({ index, selected, children }: { index: number; selected: bool
 
 export function HubShell() {
   const [index, setIndex] = useState(0);
-  const views: ReactNode[] = [FEED, <TeachTab active={index === TEACH_TAB_INDEX} />, JOBS, SETTINGS];
+  const { hubTabs } = useAreaEntries();
   return (
     // Fills its screen layer, so each tab scrolls inside its own panel above the bar.
     <Box data-screen="hub" data-hub-index={index} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {views.map((v, i) => (
-          <TabPanel key={i} index={i} selected={i === index}>
-            {v}
+        {hubTabs.map((t, i) => (
+          <TabPanel key={t.id} index={i} selected={i === index}>
+            <HubPage page={t.page} active={t.followsSelection === true && i === index} />
           </TabPanel>
         ))}
       </Box>
@@ -84,12 +58,12 @@ export function HubShell() {
           }}
           sx={{ height: BOTTOM_BAR_HEIGHT }}
         >
-          {TABS.map((t, i) => (
+          {hubTabs.map((t, i) => (
             <BottomNavigationAction
-              key={i}
+              key={t.id}
               value={i}
               label={t.label()}
-              icon={i === index ? t.selectedIcon : t.icon}
+              icon={t.icons[i === index ? 1 : 0]}
               aria-current={i === index ? 'page' : undefined}
               sx={{ minWidth: 0, px: 0.5 }}
             />

@@ -1,0 +1,18 @@
+// The settings entry that opens the help centre.
+import HelpOutline from '@mui/icons-material/HelpOutline';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { useNavigator } from '../../../ui/navigator';
+import { SettingsRow } from '../../../ui/widgets/settings-row';
+import { HelpCenterScreen } from '../screens/help-center-screen';
+
+export function HelpCenterEntry() {
+  const nav = useNavigator();
+  return (
+    <SettingsRow
+      icon={<HelpOutline />}
+      title={AppStrings.helpCenter}
+      subtitle={AppStrings.helpCenterHint}
+      onClick={() => void nav.push(<HelpCenterScreen />, { name: 'help-center' })}
+    />
+  );
+}
