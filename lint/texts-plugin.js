@@ -1,0 +1,26 @@
+// The texts' lint rule: a file outside the text table holds no Lao script in a
+// string, a template or JSX text, so every text a person sees (or a stored Lao
+// value, which records/ names) is found in one place. Comments may quote Lao.
+const LAO = /[\u0E80-\u0EFF]/u;
+
+const noLaoLiteral = {
+  meta: {
+    type: 'problem',
+    schema: [],
+    messages: {
+      lao: 'Lao text belongs in src/core/texts (FixedTexts or AppStrings); a stored Lao value is a named constant in src/records.',
+    },
+  },
+  create(context) {
+    const check = (node, text) => {
+      if (typeof text === 'string' && LAO.test(text)) context.report({ node, messageId: 'lao' });
+    };
+    return {
+      Literal: (node) => check(node, node.value),
+      TemplateElement: (node) => check(node, node.value.raw),
+      JSXText: (node) => check(node, node.value),
+    };
+  },
+};
+
+export const textsPlugin = { rules: { 'no-lao-literal': noLaoLiteral } };
