@@ -2,6 +2,7 @@
 // thermal printers have no Lao font, so the app draws every such line itself.
 import bwipjs from 'bwip-js/browser';
 import { Log } from '../../core/log';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 import { canvasPlatform, type CanvasPlatform, type DrawingCanvas, type DrawingContext } from '../../platform/canvas';
 import { escPosRaster } from './drivers/escpos-raster';
 import { bitmapHeight, bytesPerRow } from './print-fragment';
@@ -46,8 +47,7 @@ function canvasToOneBit(canvas: DrawingCanvas, widthDots: number): Uint8Array {
 
 /** The font's ascent and descent at the context's current font (estimates where the canvas has none). */
 function fontExtents(ctx: DrawingContext, size: number): { ascent: number; descent: number } {
-  // A Lao consonant (U+0E81) beside a Latin cap and descender spans the line's full height.
-  const m = ctx.measureText('\u0E81Ag');
+  const m = ctx.measureText(FixedTexts.fontHeightProbe);
   const ascent = m.fontBoundingBoxAscent;
   const descent = m.fontBoundingBoxDescent;
   if (Number.isFinite(ascent) && Number.isFinite(descent) && ascent + descent > 0) return { ascent, descent };

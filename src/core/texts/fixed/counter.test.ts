@@ -6,6 +6,7 @@ import { COUNTER_FIXED } from './counter';
 // called with placeholders standing where the values went.
 type Row = readonly [key: string, old: string, values?: readonly string[]];
 const OLD_LITERALS: readonly Row[] = [
+  ['fontHeightProbe', 'ກAg'],
   ['saleWarehouseEmpty', 'ສາງ "{warehouse}"\nບໍ່ມີສິນຄ້າ', ['{warehouse}']],
   ['checkoutNeedParcelCode', 'ກະລຸນາໃສ່ລະຫັດອໍເດີ້ຝາກຂົນສົ່ງ'],
   ['checkoutNeedAssignee', 'ກະລຸນາເລືອກພະນັກງານຮັບຜິດຊອບ'],

@@ -169,6 +169,8 @@ const counterFixed = {
   mainWarehouseLabel: 'ສາງຫຼັກ',
 
   // Printed documents, labels and the printer screens
+  /** Measured, never shown: a Lao letter beside a Latin cap and descender spans a line's full height. */
+  fontHeightProbe: 'ກAg',
   printerKindUnsupported: 'ບໍ່ຮອງຮັບ printer kind ນີ້',
   printerTestLine: 'ທົດສອບ ຜູ້ຮັບ ກຂຄ',
   tsplNoImage: 'ບໍ່ມີຮູບສຳລັບພິມ (TSPL)',
