@@ -9,6 +9,8 @@ import { AppTheme } from '../../src/core/theme/app-theme';
 import type { AiReply, ChatTurn } from '../../src/shell/ai-service';
 import { setUrlLauncher } from '../../src/platform/app-shell';
 import type { CloudAuth, Documents } from '../../src/platform/cloud';
+import { areaEntries } from '../../src/app/area-views';
+import { AreaEntriesScope } from '../../src/ui/area-entries';
 import { NavigatorHost, rootNavigatorKey } from '../../src/ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../src/ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../src/features/accounts';
@@ -89,7 +91,9 @@ createRoot(document.getElementById('root')!).render(
   <ThemeProvider theme={params.get('dark') ? AppTheme.darkTheme : AppTheme.lightTheme}>
     <CssBaseline />
     <ProviderScope providers={container}>
-      <NavigatorHost home={<Home />} />
+      <AreaEntriesScope entries={areaEntries()}>
+        <NavigatorHost home={<Home />} />
+      </AreaEntriesScope>
     </ProviderScope>
   </ThemeProvider>,
 );

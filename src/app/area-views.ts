@@ -4,10 +4,12 @@
 import { AreaEntries, type AreaViews } from '../ui/area-entries';
 import type { AreaModule } from '../ui/area-module';
 import { accountsViews } from '../features/accounts/views';
+import { assistantViews } from '../features/assistant/views';
 import { attendanceViews } from '../features/attendance/views';
 import { bundlesViews } from '../features/bundles/views';
 import { cashViews } from '../features/cash/views';
 import { chatViews } from '../features/chat/views';
+import { chatbotAdminViews } from '../features/chatbot-admin/views';
 import { deliveriesViews } from '../features/deliveries/views';
 import { historyViews } from '../features/history/views';
 import { homeViews } from '../features/home/views';
@@ -16,6 +18,7 @@ import { marketplaceViews } from '../features/marketplace/views';
 import { parcelsViews } from '../features/parcels/views';
 import { posViews } from '../features/pos/views';
 import { productsViews } from '../features/products/views';
+import { purchasingViews } from '../features/purchasing/views';
 import { reportsViews } from '../features/reports/views';
 import { settingsViews } from '../features/settings/views';
 import { shopSetupViews } from '../features/shop-setup/views';
@@ -25,10 +28,12 @@ import { AREAS } from './areas';
 
 export const AREA_VIEWS: readonly AreaViews[] = [
   accountsViews,
+  assistantViews,
   attendanceViews,
   bundlesViews,
   cashViews,
   chatViews,
+  chatbotAdminViews,
   deliveriesViews,
   historyViews,
   homeViews,
@@ -37,6 +42,7 @@ export const AREA_VIEWS: readonly AreaViews[] = [
   parcelsViews,
   posViews,
   productsViews,
+  purchasingViews,
   reportsViews,
   settingsViews,
   shopSetupViews,

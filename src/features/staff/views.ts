@@ -3,5 +3,6 @@ export { MyProfileScreen } from './screens/my-profile-screen';
 export { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { JOBS_TAB } from './screens/jobs-tab';
+import { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
 
-export const staffViews: AreaViews = { hubTabs: { jobs: JOBS_TAB } };
+export const staffViews: AreaViews = { hubTabs: { jobs: JOBS_TAB }, named: { employeeFeedback: EmployeeFeedbackScreen } };

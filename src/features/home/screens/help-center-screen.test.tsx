@@ -7,6 +7,8 @@ import { MemoryHistory } from '../../../platform/history';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
 import { HelpCenterScreen } from './help-center-screen';
+import { AreaEntriesScope } from '../../../ui/area-entries';
+import { appAreaEntries } from './area-entries.fixtures';
 
 /** The two reads the screen makes, answered from memory and counted. */
 function documentsOf(help: Record<string, unknown>[] | Error, support: Record<string, unknown> | undefined) {
@@ -48,7 +50,9 @@ afterEach(() => {
 function mount(d: Documents) {
   render(
     <ProviderScope providers={new ProviderContainer([])}>
-      <NavigatorHost home={<HelpCenterScreen documents={() => d} />} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={appAreaEntries()}>
+        <NavigatorHost home={<HelpCenterScreen documents={() => d} />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
 }

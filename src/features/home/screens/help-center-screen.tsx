@@ -23,7 +23,7 @@ import { openExternalUrl } from '../../../platform/app-shell';
 import { Cloud, type Documents } from '../../../platform/cloud';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useNavigator, useRoute } from '../../../ui/navigator';
-import { CFOChatScreen } from '../../assistant/views';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { filterHelpDocs, groupHelpDocs, loadHelpDocs, loadSupportPhone, telUrl, whatsAppUrl, type _HelpDoc } from '../help-docs';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
@@ -34,6 +34,7 @@ export interface HelpCenterScreenProps {
 
 export function HelpCenterScreen({ documents = () => Cloud.documents }: HelpCenterScreenProps = {}) {
   const nav = useNavigator();
+  const CFOChatScreen = useAreaEntries().view('cfoChat');
   const route = useRoute();
   const [query, setQuery] = useState('');
   const [docs, setDocs] = useState<_HelpDoc[] | null>(null);

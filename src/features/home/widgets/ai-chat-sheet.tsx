@@ -39,8 +39,7 @@ import { useKeyboardInset } from '../../../ui/widgets/app-sheet-body';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { AiProvider, CfoSavedQuestions, FREE_QUESTIONS_PER_DAY, type AiMessage } from '../../assistant';
 import { ExpenseProvider } from '../../cash';
-import { ChatbotTopupScreen } from '../../chatbot-admin/views';
-import { AiMarkdown, AiQuestionField } from '../../assistant/views';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 /** The credit line under the title, from the balance and today's free questions. */
@@ -127,8 +126,9 @@ function _TypingIndicator() {
   );
 }
 
-function _MsgBubble({ message }: { message: AiMessage }) {
+function MsgBubble({ message }: { message: AiMessage }) {
   const mine = message.isUser;
+  const AiMarkdown = useAreaEntries().view<{ text: string }>('aiMarkdown');
   return (
     <Box sx={{ display: 'flex', justifyContent: mine ? 'flex-end' : 'flex-start', alignItems: 'flex-end', gap: 1, mb: 1.25 }}>
       {!mine && <Avatar />}
@@ -271,6 +271,9 @@ export function _AiChatSheet(props: AiChatSheetProps) {
 }
 
 function AiChatSheet({ orders, products }: AiChatSheetProps) {
+  const entries = useAreaEntries();
+  const ChatbotTopupScreen = entries.view('chatbotTopup');
+  const AiQuestionField = entries.view<{ value: string; disabled: boolean; onChange: (text: string) => void; onSend: () => void; sx?: { fontSize: number } }>('aiQuestionField');
   const ai = useProvider(AiProvider);
   // Read when a question is sent; their changes do not redraw the sheet.
   const auth = useReadProvider(AuthProvider);
@@ -358,7 +361,7 @@ function AiChatSheet({ orders, products }: AiChatSheetProps) {
       )}
       <Box ref={list} data-testid="ai-messages" sx={{ flex: 1, overflowY: 'auto', p: 1.5, minHeight: 0 }}>
         {messages.map((m, i) => (
-          <_MsgBubble key={i} message={m} />
+          <MsgBubble key={i} message={m} />
         ))}
         {busy && <_TypingIndicator />}
       </Box>

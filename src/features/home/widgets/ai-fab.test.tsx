@@ -22,6 +22,8 @@ import { AiProvider, WakeWordService } from '../../assistant';
 import { ExpenseProvider } from '../../cash';
 import { _creditLabel, _outOfCredit } from './ai-chat-sheet';
 import { _AiFab } from './ai-fab';
+import { AreaEntriesScope } from '../../../ui/area-entries';
+import { appAreaEntries } from '../screens/area-entries.fixtures';
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 
@@ -82,7 +84,9 @@ afterEach(async () => {
 function mount() {
   render(
     <ProviderScope providers={container}>
-      <NavigatorHost home={<_AiFab orders={[]} products={[]} />} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={appAreaEntries()}>
+        <NavigatorHost home={<_AiFab orders={[]} products={[]} />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
 }

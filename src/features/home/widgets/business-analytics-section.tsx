@@ -11,10 +11,10 @@ import { HiveService } from '../../../store/hive-service';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { DatePeriodButton } from '../../../ui/widgets/date-period-button';
-import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
+import { AuthProvider, BranchProvider, MemberProvider, AccountsBoxes } from '../../accounts';
 import { ExpenseProvider } from '../../cash';
 import { ProductProvider } from '../../catalogue';
-import { UncostedSalesNotice } from '../../reports/views';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { OrderProvider } from '../../sales';
 import { _fmtShort, barHeight, businessAnalytics, shopMemberMap, type BarDatum } from '../dashboard/business-analytics';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -51,7 +51,7 @@ export function mixColour(hex: string, toward: string, t: number): string {
 /** The device's member store; a store that cannot be read adds nobody. */
 function storedMembers() {
   try {
-    return HiveService.getAllMembers();
+    return AccountsBoxes.getAllMembers();
   } catch {
     return [];
   }
@@ -177,6 +177,7 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
   const orderProvider = useReadProvider(OrderProvider);
   const products = useReadProvider(ProductProvider);
   const nav = useNavigator();
+  const UncostedSalesNotice = useAreaEntries().view<{ amount: number; padding?: string | number }>('uncostedSalesNotice');
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const [period, setPeriod] = useState(() => DatePeriod.resolve('thisMonth'));
   const shown = useRef(true);

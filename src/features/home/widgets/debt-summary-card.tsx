@@ -9,7 +9,7 @@ import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
 import { useNavigator } from '../../../ui/navigator';
-import { DebtListScreen } from '../../history/views';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { debtSummary, parseDueDate } from '../dashboard/debt-summary';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
@@ -42,12 +42,13 @@ const Divider = () => <Box sx={{ width: '1px', alignSelf: 'stretch', bgcolor: 'r
 
 function DebtSummaryCard({ orders }: { readonly orders: readonly Order[] }) {
   const nav = useNavigator();
+  const DebtList = useAreaEntries().view('debtList');
   const s = debtSummary(orders, Clock.now());
   return (
     <ButtonBase
       component="div"
       data-card="debt-summary"
-      onClick={() => void nav.push(<DebtListScreen />, { name: 'debt-list' })}
+      onClick={() => void nav.push(<DebtList />, { name: 'debt-list' })}
       sx={{
         display: 'block',
         width: '100%',

@@ -1,12 +1,13 @@
 // The entry to the staff feedback inbox.
 import Forum from '@mui/icons-material/Forum';
 import { useNavigator } from '../../../ui/navigator';
-import { EmployeeFeedbackScreen } from '../../staff/views';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { EntryCard } from './entry-card';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function EmployeeFeedbackCard() {
   const nav = useNavigator();
+  const EmployeeFeedback = useAreaEntries().view('employeeFeedback');
   return (
     <EntryCard
       card="employee-feedback"
@@ -14,7 +15,7 @@ function EmployeeFeedbackCard() {
       tint="#00897b"
       title={FixedTexts.homeStaffFeedbackTitle}
       line={FixedTexts.staffFeedbackLine}
-      onTap={() => void nav.push(<EmployeeFeedbackScreen />, { name: 'employee-feedback' })}
+      onTap={() => void nav.push(<EmployeeFeedback />, { name: 'employee-feedback' })}
     />
   );
 }

@@ -10,6 +10,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { migrationFixture, type MigrationFixture } from '../../../migrations/migration.fixtures';
 import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
+import { AreaEntriesScope } from '../../../ui/area-entries';
 import { Navigator, NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide, type ProviderEntry } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../accounts';
@@ -17,6 +18,7 @@ import { AttendanceProvider } from '../../attendance';
 import { ProductProvider } from '../../catalogue';
 import { ChatbotProvider } from '../../chat';
 import { OrderProvider } from '../../sales';
+import { appAreaEntries } from '../screens/area-entries.fixtures';
 
 export { NOW, SHOP } from '../../../migrations/migration.fixtures';
 
@@ -46,7 +48,8 @@ export function homeCardsScope(more: () => ProviderEntry<any>[] = () => []): Car
     scope.nav = () => key.current as Navigator;
     scope.mount = async (view) => {
       await act(async () => {
-        render(createElement(ProviderScope, { providers: scope.container }, createElement(NavigatorHost, { home: view, navigatorKey: key, history: new MemoryHistory() })));
+        const host = createElement(NavigatorHost, { home: view, navigatorKey: key, history: new MemoryHistory() });
+        render(createElement(ProviderScope, { providers: scope.container }, createElement(AreaEntriesScope, { entries: appAreaEntries() }, host)));
       });
     };
   });

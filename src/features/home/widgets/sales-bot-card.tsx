@@ -1,13 +1,14 @@
 // The entry to the sales bot, with what waits for the shop.
 import SmartToy from '@mui/icons-material/SmartToy';
 import { useNavigator } from '../../../ui/navigator';
-import { ChatbotShell } from '../../chatbot-admin/views';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { _AiAttentionBadge } from './ai-attention-badge';
 import { EntryCard } from './entry-card';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 function SalesBotCard() {
   const nav = useNavigator();
+  const ChatbotShell = useAreaEntries().view<{ initialTab: number }>('chatbotShell');
   return (
     <EntryCard
       card="sales-bot"

@@ -9,7 +9,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
 import type { Product } from '../../../records/catalogue/product';
 import { useNavigator, useRoute } from '../../../ui/navigator';
-import { ReorderListScreen } from '../../purchasing/views';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { topSelling } from '../dashboard/top-selling';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
@@ -101,12 +101,13 @@ function _TopSellingTile({ rank, product, productId, quantity }: { rank: number;
 function StockAlertSheet({ alertProducts, orders, products, lowBundleCount, onOpenLowBundles }: StockAlertSheetProps) {
   const [tab, setTab] = useState(0);
   const nav = useNavigator();
+  const ReorderList = useAreaEntries().view<{ bundles: readonly never[] }>('reorderList');
   const route = useRoute();
   const top = topSelling(orders, products);
   const reorder = () => {
     // Close first, so going back from the reorder list lands on the dashboard.
     route.pop();
-    void nav.push(<ReorderListScreen bundles={[]} />, { name: 'reorder-list' });
+    void nav.push(<ReorderList bundles={[]} />, { name: 'reorder-list' });
   };
   return (
     <Box data-sheet="stock-alert" sx={{ height: '90vh', display: 'flex', flexDirection: 'column', minHeight: 0 }}>
