@@ -53,9 +53,16 @@ const zones: Record<string, Row[]> = {
     ['src/telemetry/fixture.ts', importOf('../ui/navigator'), 'floors/engines'],
     ['src/migrations/fixture.ts', typeImportOf('../app/startup'), 'floors/engines'],
     ['src/sync/fixture.ts', importOf('../shell/image-compress-service'), 'floors/engines'],
-    ['src/sync/fixture.ts', importOf('../records/sales/order'), null],
+    ['src/sync/fixture.ts', importOf('../records/register-adapters'), null],
     ['src/telemetry/fixture.ts', importOf('../sync/sync-queue-service'), null],
     ['src/migrations/fixture.ts', importOf('../store/hive-service'), null],
+  ],
+  'engine-records': [
+    ['src/sync/fixture.ts', importOf('../records/sales/order'), 'floors/engine-records'],
+    ['src/telemetry/fixture.ts', typeImportOf('../records/app/tracking-event'), 'floors/engine-records'],
+    ['src/sync/fixture.ts', importOf('../records/register-adapters'), null],
+    ['src/sync/fixture.test.ts', importOf('../records/sales/order'), null],
+    ['src/sync/other.fixtures.ts', importOf('../records/catalogue/product'), null],
   ],
   'no-react': [
     ['src/features/sales/fixture.ts', importOf('react'), 'floors/no-react'],

@@ -15,6 +15,7 @@ import { DeviceHeartbeatService } from '../telemetry/device-heartbeat-service';
 import { OfflineAlertService } from '../telemetry/offline-alert-service';
 import { OwnerOfflineWatcher } from '../telemetry/owner-offline-watcher';
 import { PerfProbe } from '../telemetry/perf-probe';
+import { PERF_BOXES } from './perf-boxes';
 import { SyncHealthReporter } from '../telemetry/sync-health-reporter';
 import { UserPresenceService } from '../telemetry/user-presence-service';
 import { AppUpdateService } from '../shell/app-update-service';
@@ -37,6 +38,7 @@ export function installAppServices(platforms: ServicePlatforms = {}): void {
   const listeners = () => RealtimeSyncService.instance;
 
   // First, so its clock starts with the process.
+  PerfProbe.measureBoxes(PERF_BOXES);
   PerfProbe.install(
     new PerfProbe(platforms.perf ?? perfPlatform(), {
       queueFigures: (shopId) => queue().getHealthSnapshot(shopId),

@@ -9,7 +9,6 @@ import { AppStrings, type EntryTexts } from '../core/texts/app-strings';
 import { tryParseIso } from '../core/iso-date';
 import { Log } from '../core/log';
 import { Timestamp } from '../platform/cloud/timestamp';
-import type { Product } from '../records/catalogue/product';
 
 export type ConflictField = 'price' | 'costPrice' | 'wholesalePrice' | 'stock';
 export type FieldChoice = 'local' | 'remote';
@@ -17,6 +16,24 @@ export type FieldChoices = Record<string, FieldChoice>;
 
 export const ConflictResolution = { useLocal: 'useLocal', useRemote: 'useRemote', merge: 'merge' } as const;
 export type ConflictResolution = (typeof ConflictResolution)[keyof typeof ConflictResolution];
+
+/** What the conflict dialog answers: the side taken and, for a merge, each field's side; undefined when cancelled. */
+export type ConflictAnswer = [ConflictResolution, FieldChoices] | undefined;
+
+/**
+ * A record whose edit is checked, as the check reads it: its name for the
+ * dialog, the compared figures, and when this device last read it from the
+ * cloud. The catalogue's products are such records.
+ */
+export interface ConflictSubject {
+  readonly id: string;
+  readonly name: string;
+  readonly price: number;
+  readonly costPrice?: number;
+  readonly wholesalePrice?: number;
+  readonly stock: number;
+  readonly lastReadAt?: Date;
+}
 
 const LABELS: Record<ConflictField, EntryTexts> = {
   price: AppStrings.entries.conflictFieldPrice,
@@ -39,7 +56,7 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return a === b;
 }
 
-export function productFieldValue(p: Product, field: string): number | undefined {
+export function productFieldValue(p: ConflictSubject, field: string): number | undefined {
   switch (field) {
     case 'price':
       return p.price;
@@ -131,7 +148,7 @@ export function remoteMicros(v: unknown): number | undefined {
   return undefined;
 }
 
-export function buildFieldDiffs(stored: Product, edited: Product, remoteData: Record<string, unknown>): FieldDiff[] {
+export function buildFieldDiffs(stored: ConflictSubject, edited: ConflictSubject, remoteData: Record<string, unknown>): FieldDiff[] {
   return CONFLICT_FIELDS.map(
     (f) =>
       new FieldDiff(
@@ -158,7 +175,7 @@ export class ConflictResolver {
    * `stored`: the product as this device knew it before the edit; `edited`:
    * the product built from the form; `remoteData`: the cloud document's fields.
    */
-  static resolveProductConflict(stored: Product, edited: Product, remoteData: Record<string, unknown>): ConflictResult {
+  static resolveProductConflict(stored: ConflictSubject, edited: ConflictSubject, remoteData: Record<string, unknown>): ConflictResult {
     const remoteAt = remoteMicros(remoteData['updatedAt']);
     if (remoteAt === undefined) return ConflictResult.noConflict;
     if (stored.lastReadAt && remoteAt <= stored.lastReadAt.getTime() * 1000) return ConflictResult.noConflict;
@@ -176,14 +193,14 @@ export class ConflictResolver {
   }
 
   /** `remoteData` with the edited values over every field chosen "local" (where the edit has a value). */
-  static applyResolution(choices: FieldChoices, edited: Product, remoteData: Record<string, unknown>): Record<string, unknown> {
+  static applyResolution(choices: FieldChoices, edited: ConflictSubject, remoteData: Record<string, unknown>): Record<string, unknown> {
     const out = ConflictResolver.mergeChoices(choices, edited, remoteData);
     Log.d('ConflictResolver', `resolved: merge for ${edited.id} choices=${mapText(choices)}`);
     return out;
   }
 
   /** `applyResolution` without its log line, for the choices nobody made. */
-  static mergeChoices(choices: FieldChoices, edited: Product, remoteData: Record<string, unknown>): Record<string, unknown> {
+  static mergeChoices(choices: FieldChoices, edited: ConflictSubject, remoteData: Record<string, unknown>): Record<string, unknown> {
     const out: Record<string, unknown> = { ...remoteData };
     for (const [field, choice] of Object.entries(choices)) {
       if (choice !== 'local') continue;

@@ -43,8 +43,9 @@ export class Device {
   /** Starts the device as start-up and the per-shop wiring do, with the shop's product and slot on it. */
   static async open(opts: DeviceOptions): Promise<Device> {
     const d = new Device(opts);
-    // A module graph of its own: it configures the box backend as an entry point does.
+    // A module graph of its own: it configures the box backend, and what the test setup gives the engines, as an entry point does.
     configureBoxBackend(nodeBoxBackend);
+    for (const setup of (globalThis as { __freshGraphSetup?: (() => Promise<void>)[] }).__freshGraphSetup ?? []) await setup();
     const store = BoxStore.instance;
     store.init(opts.dir);
     registerAdapters(store.registry);

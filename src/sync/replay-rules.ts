@@ -223,6 +223,8 @@ export class ReplayRound {
   readonly others: number = 0;
   /** Owner-only writes made on a staff device: never sent, to be removed. */
   readonly dropped: string[] = [];
+  /** The collections (last path segment) of those writes. */
+  readonly droppedFrom = new Set<string>();
 
   constructor(queue: Pick<QueueBox, 'all' | 'membersOf'>, account: ReplayAccount) {
     let others = 0;
@@ -236,8 +238,10 @@ export class ReplayRound {
         continue;
       }
       if (isOwnerOnlyWrite(op.collectionPath) && account.ownerOrManager !== true) {
-        if (account.ownerOrManager === false) this.dropped.push(op.id);
-        else this.held.add(op.docKey);
+        if (account.ownerOrManager === false) {
+          this.dropped.push(op.id);
+          this.droppedFrom.add(op.collectionPath.split('/').pop() ?? '');
+        } else this.held.add(op.docKey);
         continue;
       }
       if (this.held.has(op.docKey)) continue;

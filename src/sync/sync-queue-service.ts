@@ -735,7 +735,7 @@ export class SyncQueueService {
     await this._promoteFailedOpsFor(q);
     const round = new ReplayRound(q, { uid, ownerOrManager: this.ownerOrManagerKnown() });
     if (round.dropped.length > 0) {
-      Log.d('SyncQueue', 'skip warehouses write on a staff phone (owner-only)');
+      Log.d('SyncQueue', `skip ${[...round.droppedFrom].join(', ')} write on a staff phone (owner-only)`);
       await q.remove(round.dropped);
     }
     if (round.others > 0) Log.d('SyncQueue', `${round.others} op(s) of another account stay queued for ${shopId}`);

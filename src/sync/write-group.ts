@@ -73,7 +73,8 @@ export class WriteGroup {
   /**
    * Releases the boxes and waits for their writes, then stores the queued
    * writes in one write. Rejects with the first failure; the queued writes
-   * are then dropped.
+   * are then dropped. When only the queue failed to take them, the box writes
+   * stand and the rejection is the queue's `CloudWriteNotQueuedError`.
    */
   async flush(): Promise<void> {
     this.assertOpen();
@@ -99,6 +100,8 @@ export class WriteGroup {
         // The queue boxes join the write; the operations go in as its part.
         await new Promise<void>((staged) => {
           stored = queueCloudWrites(this.opts.tag ?? 'WriteGroup', ops, { hold: (box) => this.hold(box), staged });
+          // Awaited once the boxes are written: a queue that did not take the writes fails the flush then.
+          stored.catch(noop);
         });
       }
       const held = [...this.releases];

@@ -20,20 +20,8 @@ const FAST_REPORTS = 15;
 const FAST_MS = 60_000;
 const SLOW_MS = 600_000;
 
-/** Box labels of the report and the boxes they measure, in order. */
-export const MEASURED_BOXES: readonly [string, string][] = [
-  ['products', 'products'],
-  ['orders', 'orders'],
-  ['customers', 'customers'],
-  ['stockLocations', 'stock_locations'],
-  ['batches', 'inventory_batches'],
-  ['stockLogs', 'stock_logs'],
-  ['attendance', 'attendance_records'],
-  ['payments', 'payments'],
-  ['members', 'members'],
-  ['expenses', 'expenses'],
-  ['settings', 'settings'],
-];
+/** Box labels of the report and the boxes they measure, in order; the composition root names them. */
+let measuredBoxes: readonly (readonly [label: string, box: string])[] = [];
 
 interface Minute {
   minute: number;
@@ -78,6 +66,11 @@ export class PerfProbe {
   }
 
   /** Start-up's probe takes over; one made before it is stopped. */
+  /** Names the boxes the report measures, under their labels, in the report's order. */
+  static measureBoxes(boxes: readonly (readonly [label: string, box: string])[]): void {
+    measuredBoxes = boxes;
+  }
+
   static install(probe: PerfProbe): void {
     if (PerfProbe._instance !== probe) PerfProbe._instance?.stop();
     PerfProbe._instance = probe;
@@ -274,7 +267,7 @@ export class PerfProbe {
   private measureBoxes(): Record<string, { count: number; kb: number }> {
     const out: Record<string, { count: number; kb: number }> = {};
     const store = BoxStore.instance;
-    for (const [label, name] of MEASURED_BOXES) {
+    for (const [label, name] of measuredBoxes) {
       let count = 0;
       let kb = 0;
       try {

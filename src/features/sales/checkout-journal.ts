@@ -12,11 +12,12 @@ import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { Cloud } from '../../platform/cloud';
 import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { queueCloudWrite, queuedWritesStored } from '../../sync/queued-write';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
-import { StockTransactionService } from '../catalogue';
-import type { OrderHolder } from './order-holder';
+import { StockTransactionService, CatalogueBoxes } from '../catalogue';
+import type { OrderHolder } from './sale-types';
 
 const TAG = 'CheckoutJournal';
 const KEY = 'checkoutJournal';
@@ -63,9 +64,9 @@ export async function openJournal(orderId: string, orderNumber: string, shopId: 
   const ids = [...new Set(productIds)];
   const e: JournalEntry = { orderId, orderNumber, shopId, at: Clock.nowMs(), productIds: ids, slots: {}, batches: {}, products: {} };
   for (const id of ids) {
-    for (const s of HiveService.getStockLocationsForProduct(id)) e.slots[s.id] = s.qty;
-    for (const b of HiveService.getAllBatchesForProduct(id)) e.batches[b.id] = b.remainingQty;
-    const p = HiveService.getProduct(id);
+    for (const s of CatalogueBoxes.getStockLocationsForProduct(id)) e.slots[s.id] = s.qty;
+    for (const b of CatalogueBoxes.getAllBatchesForProduct(id)) e.batches[b.id] = b.remainingQty;
+    const p = CatalogueBoxes.getProduct(id);
     if (p) e.products[id] = { stock: p.stock, byWarehouse: p.byWarehouse ? { ...p.byWarehouse } : undefined };
   }
   await store([...entries().filter((x) => x.orderId !== orderId), e]);
@@ -95,21 +96,21 @@ export function hasOpenJournal(shopId: string): boolean {
 /** The device's products back as written down; the sale's log lines and queued writes for them dropped. */
 async function rollBack(e: JournalEntry, keepQueued: (op: SyncOperation) => boolean): Promise<void> {
   for (const id of e.productIds) {
-    for (const s of HiveService.getStockLocationsForProduct(id)) {
+    for (const s of CatalogueBoxes.getStockLocationsForProduct(id)) {
       const q = e.slots[s.id];
-      if (q !== undefined && q !== s.qty) await HiveService.saveStockLocation(s.copyWith({ qty: q }));
+      if (q !== undefined && q !== s.qty) await CatalogueBoxes.saveStockLocation(s.copyWith({ qty: q }));
     }
-    for (const b of HiveService.getAllBatchesForProduct(id)) {
+    for (const b of CatalogueBoxes.getAllBatchesForProduct(id)) {
       const q = e.batches[b.id];
-      if (q !== undefined && q !== b.remainingQty) await HiveService.saveBatch(b.copyWith({ remainingQty: q }));
+      if (q !== undefined && q !== b.remainingQty) await CatalogueBoxes.saveBatch(b.copyWith({ remainingQty: q }));
     }
-    const p = HiveService.getProduct(id);
+    const p = CatalogueBoxes.getProduct(id);
     const was = e.products[id];
-    if (p && was) await HiveService.saveProduct(p.copyWith({ stock: was.stock, byWarehouse: was.byWarehouse ?? null }));
+    if (p && was) await CatalogueBoxes.saveProduct(p.copyWith({ stock: was.stock, byWarehouse: was.byWarehouse ?? null }));
   }
-  const logs = e.productIds.flatMap((id) => HiveService.getProductLogs(id)).filter((l) => l.reference === e.orderNumber);
+  const logs = e.productIds.flatMap((id) => CatalogueBoxes.getProductLogs(id)).filter((l) => l.reference === e.orderNumber);
   const logIds = new Set(logs.map((l) => l.id));
-  if (logs.length > 0) await HiveService.stockLogBox.deleteAll(logs.map((l) => l.id));
+  if (logs.length > 0) await CatalogueBoxes.stockLogBox.deleteAll(logs.map((l) => l.id));
   const productPath = `shops/${e.shopId}/products`;
   const touched = (op: SyncOperation): boolean => {
     if (op.metadata?.orderId === e.orderId) return true;
@@ -118,7 +119,7 @@ async function rollBack(e: JournalEntry, keepQueued: (op: SyncOperation) => bool
     if (op.collectionPath === productPath) return e.productIds.includes(op.documentId) && op.metadata?.orderId === undefined;
     // The shelf moves: taken again by the retake, so the ones already queued would count twice.
     if (op.collectionPath === `shops/${e.shopId}/stockLocations`) {
-      return e.slots[op.documentId] !== undefined || e.productIds.includes(HiveService.getStockLocation(op.documentId)?.productId ?? '');
+      return e.slots[op.documentId] !== undefined || e.productIds.includes(CatalogueBoxes.getStockLocation(op.documentId)?.productId ?? '');
     }
     return e.productIds.some((id) => op.collectionPath === `${productPath}/${id}/batches` && e.batches[op.documentId] !== undefined);
   };
@@ -134,14 +135,14 @@ async function rollBack(e: JournalEntry, keepQueued: (op: SyncOperation) => bool
  * leaves nothing, and what its gate took goes back once the cloud answers
  * (until then its entry stays).
  */
-export async function settleJournal(holder: Pick<OrderHolder, 'shopId' | 'orderRepository'>, retake: (orderId: string, gated: JournalEntry['gated'] | null) => Promise<void>): Promise<void> {
+export async function settleJournal(holder: Pick<OrderHolder, 'shopId' | 'orderStore'>, retake: (orderId: string, gated: JournalEntry['gated'] | null) => Promise<void>): Promise<void> {
   for (const e of entries().filter((x) => x.shopId === holder.shopId)) {
     try {
-      const order = HiveService.orderBox.get(e.orderId);
+      const order = SalesBoxes.orderBox.get(e.orderId);
       if (order) {
         // The order stands: its queued order and decrements stay, the rest is taken again.
         await rollBack(e, (op) => op.metadata?.orderId === e.orderId || op.collectionPath === `shops/${e.shopId}/orders`);
-        await holder.orderRepository.create(order);
+        await holder.orderStore.create(order);
         await retake(e.orderId, e.gated ?? null);
         await queuedWritesStored();
         await closeJournal(e.orderId);
@@ -189,12 +190,15 @@ async function voidGate(e: JournalEntry): Promise<boolean> {
     Log.d(TAG, `gate of ${e.orderNumber} not barred yet: ${String(err)}`);
     return false;
   }
+  const queued: Promise<void>[] = [];
   for (const [id, t] of Object.entries(took)) {
     if (!(t.qty > 0)) continue;
     const data: JsonMap = { stock: SyncOperation.increment(t.qty), updatedAt: SyncOperation.serverTimestamp() };
     if (e.warehouseId && t.warehouse > 0) data.byWarehouse = { [e.warehouseId]: SyncOperation.increment(t.warehouse) };
-    queueCloudWrite(TAG, 'update', `shops/${e.shopId}/products`, id, data);
+    queued.push(queueCloudWrite(TAG, 'update', `shops/${e.shopId}/products`, id, data));
   }
   await queuedWritesStored();
+  // A give-back the queue did not take fails the settle: the entry stays for the next one.
+  await Promise.all(queued);
   return true;
 }

@@ -27,8 +27,7 @@ import { queueCloudWrite, queuedWritesStored } from '../../sync/queued-write';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { WriteGroup } from '../../sync/write-group';
 import { MultiStockInsufficientException, StockTransactionService, type SaleStockItem, CatalogueBoxes } from '../catalogue';
-import type { OrderHolder } from './order-holder';
-import type { CheckoutErrorCode } from './order-provider';
+import type { CheckoutErrorCode, OrderHolder } from './sale-types';
 import { ParcelSequenceService } from './parcel-sequence-service';
 import { closeJournal, hasOpenJournal, noteJournal, openJournal, settleJournal, type JournalEntry } from './checkout-journal';
 import { approveSale, SaleRefusal, type CheckoutSeller, type SaleApproval } from './sale-approval';
@@ -45,7 +44,7 @@ export interface CheckoutHolder extends OrderHolder {
 }
 
 /** The shop's stores a sale writes to. */
-export type SaleStores = Pick<OrderHolder, 'shopId' | 'orderRepository' | 'productRepository'>;
+export type SaleStores = Pick<OrderHolder, 'shopId' | 'orderRepository' | 'orderStore' | 'productRepository'>;
 
 /** The stock gate as the checkout uses it. */
 export type CheckoutGate = Pick<StockTransactionService, 'reconcileFirestoreStockFromLocations' | 'runMultiStockTransaction' | 'runOfflineSale'>;
@@ -114,7 +113,8 @@ async function guarded(holder: CheckoutHolder, cart: SaleCart, draft: SaleDraft,
     }
     return sale.order;
   } catch (e) {
-    await taken.giveBack(holder);
+    // The sale gave back what it took under its journal; what the queue would not take there, the journal settles.
+    await taken.giveBack(holder).catch((err: unknown) => Log.d(TAG, `stock not given back yet: ${String(err)}`));
     const { code, message } = categorizeError(e, saleWarehouse);
     holder.setCheckoutError(code, message);
     holder.notifyListeners();
@@ -181,8 +181,14 @@ async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
   try {
     return await sellJournaled(call, taken, { lines, items, orderNumber, orderId, approval, journal, offline, extras });
   } catch (e) {
-    await taken.giveBack(holder);
-    await closeJournal(orderId);
+    const givenBack = await taken.giveBack(holder).then(
+      () => true,
+      (err: unknown) => {
+        Log.d(TAG, `stock of ${orderNumber} not given back yet, the journal keeps the sale: ${String(err)}`);
+        return false;
+      },
+    );
+    if (givenBack) await closeJournal(orderId);
     throw e;
   }
 }
@@ -238,7 +244,7 @@ async function sellTogether(call: SaleCall, start: SaleStart & { extras: OrderEx
     for (const l of lines) orderItems.push(await costLine(holder, l, saleWarehouse, null, writes));
     order = buildOrder(call, start, orderItems, extras);
     try {
-      await holder.orderRepository.create(order, writes);
+      await holder.orderStore.create(order, writes);
     } catch (e) {
       if (!holder.orderRepository.getLocal(orderId)) throw e;
       Log.d(TAG, `order ${orderNumber} saved, then: ${String(e)}`);
@@ -359,7 +365,7 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
   const order = buildOrder(call, start, orderItems, start.extras ?? (await orderExtras(holder, draft)));
 
   try {
-    await holder.orderRepository.create(order);
+    await holder.orderStore.create(order);
   } catch (e) {
     // Stored before the failure: the sale is made, and its stock stays taken.
     if (!holder.orderRepository.getLocal(orderId)) throw e;
@@ -653,14 +659,16 @@ class Taken {
     if (this.gated) for (const it of this.gated.items) add(it.productId, it.qty, this.gated.taken.includes(it.productId) ? it.qty : 0);
     for (const it of this.decrements) add(it.productId, it.qty, 0);
     const warehouseId = this.gated?.warehouseId;
+    const queued: Promise<void>[] = [];
     for (const [productId, b] of back) {
       const data: JsonMap = { stock: SyncOperation.increment(b.qty), updatedAt: SyncOperation.serverTimestamp() };
       if (warehouseId && b.warehouse > 0) data.byWarehouse = { [warehouseId]: SyncOperation.increment(b.warehouse) };
-      queueCloudWrite(TAG, 'update', `shops/${this.shopId}/products`, productId, data);
+      queued.push(queueCloudWrite(TAG, 'update', `shops/${this.shopId}/products`, productId, data));
       Log.d(TAG, `checkout failed: stock of ${productId} given back (${b.qty})`);
     }
-    if (back.size > 0) await queuedWritesStored();
     this.clear();
+    // Given back once only: a give-back the queue did not take throws, and the sale's journal stays to settle it.
+    await Promise.all(queued);
   }
 }
 

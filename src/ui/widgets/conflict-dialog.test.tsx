@@ -5,7 +5,7 @@ import { NavigatorHost, rootNavigatorKey } from '../navigator';
 import { MemoryHistory } from '../../platform/history';
 import { Product } from '../../records/catalogue/product';
 import { ConflictResolver, type ConflictDiff } from '../../sync/conflict-resolver';
-import type { ConflictAnswer } from '../../sync/product-conflict-check';
+import type { ConflictAnswer } from '../../sync/conflict-resolver';
 import { formatConflictValue, showConflictDialog } from './conflict-dialog';
 
 const T0 = new Date(Date.UTC(2026, 0, 10));

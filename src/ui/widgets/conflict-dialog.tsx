@@ -26,7 +26,7 @@ import {
   type FieldChoices,
   type FieldDiff,
 } from '../../sync/conflict-resolver';
-import type { ConflictAnswer } from '../../sync/product-conflict-check';
+import type { ConflictAnswer } from '../../sync/conflict-resolver';
 
 const TEXTS = {
   title: 'conflictTitle',

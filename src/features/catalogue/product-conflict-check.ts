@@ -6,20 +6,21 @@
 // change the user made (edited minus the copy the edit started from), to be
 // written as an increment, so a sale made meanwhile on another device stays
 // counted.
-import { Log } from '../core/log';
-import { Cloud } from '../platform/cloud';
-import { Product } from '../records/catalogue/product';
-import { ConnectivityService } from './connectivity-service';
-import { HiveService } from '../store/hive-service';
+import { Log } from '../../core/log';
+import { Cloud } from '../../platform/cloud';
+import { Product } from '../../records/catalogue/product';
+import { ConnectivityService } from '../../sync/connectivity-service';
+import { HiveService } from '../../store/hive-service';
 import {
   ConflictResolution,
   ConflictResolver,
   buildFieldDiffs,
   productFieldValue,
+  type ConflictAnswer,
   type ConflictDiff,
   type FieldChoices,
-} from './conflict-resolver';
-import { SyncOperation } from './sync-operation';
+} from '../../sync/conflict-resolver';
+import { SyncOperation } from '../../sync/sync-operation';
 
 /** What the form saves: the product for its box, and the stock change for the cloud. */
 export class ProductSave {
@@ -63,7 +64,7 @@ export type ProductSaveOutcome =
   /** The form went away while the dialog was open: do nothing more. */
   | { kind: 'gone' };
 
-export type ConflictAnswer = [ConflictResolution, FieldChoices] | undefined;
+export type { ConflictAnswer } from '../../sync/conflict-resolver';
 
 export interface ProductConflictCheckArgs {
   shopId: string;
