@@ -1,8 +1,10 @@
 // What an area gives the composition root (its index.ts exports one): the
 // listeners it runs, its holders with their places in the provider scope,
-// its steps of the per-shop wiring, its staff jobs, and the defaults of the
-// outside services its steps use. The root combines them (areas.ts lists the
-// areas), so adding an area edits no engine, wiring or provider list.
+// its steps of the per-shop wiring, its staff jobs, the defaults of the
+// outside services its steps use, and its home tabs, dashboard cards,
+// settings entries and hub tabs (their views are in its views.ts). The root
+// combines them (areas.ts lists the areas), so adding an area edits no
+// engine, wiring, provider list, home or hub.
 import { Log } from '../core/log';
 import type { StoreDeclarations } from '../store/box-registry';
 import type { MemberRole } from '../records/accounts/member';
