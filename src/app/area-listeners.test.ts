@@ -16,8 +16,12 @@ import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
 import { StockLocation } from '../records/catalogue/stock-location';
 import { HiveService } from '../store/hive-service';
+import { AccountsBoxes } from '../features/accounts';
+import { AttendanceBoxes } from '../features/attendance';
+import { BundlesBoxes } from '../features/bundles';
+import { SalesBoxes } from '../features/sales';
 import { registerAreaListeners } from './areas';
-import { productCostAccess } from '../features/catalogue';
+import { productCostAccess, CatalogueBoxes } from '../features/catalogue';
 import { RealtimeSyncService, cutoffText } from '../sync/realtime-sync-service';
 import {
   attendanceDoc,
@@ -90,7 +94,7 @@ describe('start and stop', () => {
     expect(cap.lines.filter((l) => l === `[RealtimeSync] Listening to shop ${shop}`)).toHaveLength(1);
 
     await put('products', 'p1', productDoc('p1', shop));
-    await until(() => HiveService.getProduct('p1'));
+    await until(() => CatalogueBoxes.getProduct('p1'));
 
     const other = `${shop}-b`;
     await B.doc(`shops/${other}`).set({ ownerId: owner.uid });
@@ -100,7 +104,7 @@ describe('start and stop', () => {
     await put('products', 'p2', productDoc('p2', shop));
     await new Promise((r) => setTimeout(r, 200));
     await rt.whenIdle();
-    expect(HiveService.getProduct('p2')).toBeNull();
+    expect(CatalogueBoxes.getProduct('p2')).toBeNull();
 
     rt.stopListening();
     expect(rt.listenerCount).toBe(0);
@@ -114,7 +118,7 @@ describe('start and stop', () => {
     await put('customers', 'c1', customerDoc('c1', shop));
     await put('customers', 'c2', customerDoc('c2', shop));
     rt.startListening(shop);
-    await until(() => HiveService.customerBox.length === 2);
+    await until(() => SalesBoxes.customerBox.length === 2);
     await until(() => (rt.changeCounts.shopDoc ?? 0) > (before.shopDoc ?? 0));
     expect(rt.changeCounts.customers - (before.customers ?? 0)).toBe(2);
     rt.stopListening();
@@ -130,22 +134,22 @@ describe('products', () => {
     await A.disableNetwork();
     void A.doc(`shops/${shop}/products/mine`).set(productDoc('mine', shop));
     await until(() => sig.n > 0);
-    expect(HiveService.getProduct('mine')).toBeNull();
+    expect(CatalogueBoxes.getProduct('mine')).toBeNull();
     await A.enableNetwork();
     await A.waitForPendingWrites();
     sig.stop();
   });
 
   it('keeps no cost on a device whose member may not see it, even from an older document', async () => {
-    await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { costPrice: 9000 })));
+    await CatalogueBoxes.saveProduct(Product.fromFirestore(productDoc('p1', shop, { costPrice: 9000 })));
     await put('products', 'p1', productDoc('p1', shop, { price: 16000 }));
     devices.plant(`shops/${shop}/products/p2`, productDoc('p2', shop, { costPrice: 7000, wholesalePrice: 8000 }));
     const was = productCostAccess.visible;
     productCostAccess.visible = () => false;
     try {
       rt.startListening(shop);
-      await until(() => HiveService.getProduct('p1')?.price === 16000 && HiveService.getProduct('p2') !== null);
-      expect([HiveService.getProduct('p1')?.costPrice, HiveService.getProduct('p2')?.costPrice, HiveService.getProduct('p2')?.wholesalePrice]).toEqual([
+      await until(() => CatalogueBoxes.getProduct('p1')?.price === 16000 && CatalogueBoxes.getProduct('p2') !== null);
+      expect([CatalogueBoxes.getProduct('p1')?.costPrice, CatalogueBoxes.getProduct('p2')?.costPrice, CatalogueBoxes.getProduct('p2')?.wholesalePrice]).toEqual([
         undefined,
         undefined,
         undefined,
@@ -156,32 +160,32 @@ describe('products', () => {
   });
 
   it('removes retired and merged products, keeps the local cost when the document has none', async () => {
-    await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { costPrice: 9000 })));
-    await HiveService.saveProduct(Product.fromFirestore(productDoc('old', shop)));
-    await HiveService.saveProduct(Product.fromFirestore(productDoc('merged', shop)));
+    await CatalogueBoxes.saveProduct(Product.fromFirestore(productDoc('p1', shop, { costPrice: 9000 })));
+    await CatalogueBoxes.saveProduct(Product.fromFirestore(productDoc('old', shop)));
+    await CatalogueBoxes.saveProduct(Product.fromFirestore(productDoc('merged', shop)));
     await put('products', 'p1', productDoc('p1', shop, { price: 16000 }));
     await put('products', 'old', productDoc('old', shop, { isActive: false }));
     await put('products', 'merged', productDoc('merged', shop, { migratedToId: 'p1' }));
     rt.startListening(shop);
-    await until(() => HiveService.getProduct('p1')?.price === 16000);
-    expect(HiveService.getProduct('p1')?.costPrice).toBe(9000);
-    expect(HiveService.getProduct('old')).toBeNull();
-    expect(HiveService.getProduct('merged')).toBeNull();
+    await until(() => CatalogueBoxes.getProduct('p1')?.price === 16000);
+    expect(CatalogueBoxes.getProduct('p1')?.costPrice).toBe(9000);
+    expect(CatalogueBoxes.getProduct('old')).toBeNull();
+    expect(CatalogueBoxes.getProduct('merged')).toBeNull();
 
     await B.doc(`shops/${shop}/products/p1`).delete();
-    await until(() => HiveService.getProduct('p1') === null);
+    await until(() => CatalogueBoxes.getProduct('p1') === null);
   });
 
   it('takes stock from the local slots when the product has some, else the document stock', async () => {
-    await HiveService.saveStockLocation(StockLocation.fromFirestore(slotDoc('s1', shop, 'p1', 3)));
-    await HiveService.saveStockLocation(StockLocation.fromFirestore(slotDoc('s2', shop, 'p1', 4, { warehouseId: null, warehouseName: ' Back ' })));
+    await CatalogueBoxes.saveStockLocation(StockLocation.fromFirestore(slotDoc('s1', shop, 'p1', 3)));
+    await CatalogueBoxes.saveStockLocation(StockLocation.fromFirestore(slotDoc('s2', shop, 'p1', 4, { warehouseId: null, warehouseName: ' Back ' })));
     await put('products', 'p1', productDoc('p1', shop, { stock: 99 }));
     await put('products', 'p2', productDoc('p2', shop, { stock: 5, byWarehouse: { 'wh-main': 5 } }));
     rt.startListening(shop);
-    const p1 = await until(() => HiveService.getProduct('p1'));
+    const p1 = await until(() => CatalogueBoxes.getProduct('p1'));
     expect(p1.stock).toBe(7);
     expect(p1.byWarehouse).toEqual({ 'wh-main': 3, Back: 4 });
-    const p2 = await until(() => HiveService.getProduct('p2'));
+    const p2 = await until(() => CatalogueBoxes.getProduct('p2'));
     expect(p2.stock).toBe(5);
     expect(p2.byWarehouse).toEqual({ 'wh-main': 5 });
   });
@@ -198,15 +202,15 @@ describe('duplicate products (same shop and code)', () => {
   it('keeps the older one: a younger incoming copy is soft-deleted in the cloud and not stored', async () => {
     await put('products', 'keep', productDoc('keep', shop, { code: '885', createdAt: t1 }));
     rt.startListening(shop);
-    await until(() => HiveService.getProduct('keep'));
+    await until(() => CatalogueBoxes.getProduct('keep'));
     await put('products', 'dup', productDoc('dup', shop, { code: '885', createdAt: t2 }));
     const doc = await until(async () => {
       const d = await cloudDoc('dup');
       return d?.isActive === false ? d : undefined;
     });
     expect(doc).toMatchObject({ isActive: false, migratedToId: 'keep' });
-    await until(() => !HiveService.getProduct('dup'));
-    expect(HiveService.getProduct('keep')).not.toBeNull();
+    await until(() => !CatalogueBoxes.getProduct('dup'));
+    expect(CatalogueBoxes.getProduct('keep')).not.toBeNull();
   });
 
   it.each([
@@ -216,21 +220,21 @@ describe('duplicate products (same shop and code)', () => {
     const keep = [incoming, local].sort()[0];
     const drop = keep === incoming ? local : incoming;
     // This device already holds one copy; the other device wrote the second.
-    await HiveService.saveProduct(Product.fromFirestore(productDoc(local, shop, { code: 'X1', createdAt: t1 })));
+    await CatalogueBoxes.saveProduct(Product.fromFirestore(productDoc(local, shop, { code: 'X1', createdAt: t1 })));
     await put('products', local, productDoc(local, shop, { code: 'X1', createdAt: t1 }));
     await put('products', incoming, productDoc(incoming, shop, { code: 'X1', createdAt: t1 }));
     rt.startListening(shop);
     await until(async () => (await cloudDoc(drop))?.isActive === false);
     expect(await cloudDoc(drop)).toMatchObject({ migratedToId: keep });
     expect((await cloudDoc(keep))?.isActive).toBe(true);
-    await until(() => !HiveService.getProduct(drop) && HiveService.getProduct(keep));
+    await until(() => !CatalogueBoxes.getProduct(drop) && CatalogueBoxes.getProduct(keep));
   });
 
   it('keeps an active copy over an older switched-off one', async () => {
-    await HiveService.saveProduct(Product.fromFirestore(productDoc('old-off', shop, { code: 'Z', createdAt: t1, isActive: false })));
+    await CatalogueBoxes.saveProduct(Product.fromFirestore(productDoc('old-off', shop, { code: 'Z', createdAt: t1, isActive: false })));
     await put('products', 'new-on', productDoc('new-on', shop, { code: 'Z', createdAt: t2 }));
     rt.startListening(shop);
-    await until(() => HiveService.getProduct('new-on'));
+    await until(() => CatalogueBoxes.getProduct('new-on'));
     expect((await cloudDoc('new-on'))?.isActive).toBe(true);
   });
 
@@ -238,11 +242,11 @@ describe('duplicate products (same shop and code)', () => {
     ['different shops', { shopId: 'another-shop' }, 'C1'],
     ['an empty code', {}, ''],
   ])('never folds products with %s', async (_what, extra, code) => {
-    await HiveService.saveProduct(Product.fromFirestore(productDoc('l1', shop, { code, createdAt: t1, ...extra })));
+    await CatalogueBoxes.saveProduct(Product.fromFirestore(productDoc('l1', shop, { code, createdAt: t1, ...extra })));
     await put('products', 'i1', productDoc('i1', shop, { code, createdAt: t2 }));
     rt.startListening(shop);
-    await until(() => HiveService.getProduct('i1'));
-    expect(HiveService.getProduct('l1')).not.toBeNull();
+    await until(() => CatalogueBoxes.getProduct('i1'));
+    expect(CatalogueBoxes.getProduct('l1')).not.toBeNull();
     expect((await cloudDoc('i1'))?.isActive).toBe(true);
   });
 });
@@ -251,11 +255,11 @@ describe('stock slots', () => {
   it('drops slots deleted in the cloud while away (only those seen from the cloud) and heals stock on this device only', async () => {
     // Seen from the cloud before: s-gone (since deleted there) and s-kept.
     const seen = new Date(2026, 0, 1);
-    await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-gone', shop, 'p1', 5)), lastReadAt: seen }));
-    await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-kept', shop, 'p1', 2)), lastReadAt: seen }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-gone', shop, 'p1', 5)), lastReadAt: seen }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-kept', shop, 'p1', 2)), lastReadAt: seen }));
     // Made on this device, never seen from the cloud.
-    await HiveService.saveStockLocation(StockLocation.fromFirestore(slotDoc('s-local', shop, 'p1', 1)));
-    await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { stock: 8 })));
+    await CatalogueBoxes.saveStockLocation(StockLocation.fromFirestore(slotDoc('s-local', shop, 'p1', 1)));
+    await CatalogueBoxes.saveProduct(Product.fromFirestore(productDoc('p1', shop, { stock: 8 })));
     await put('stockLocations', 's-kept', slotDoc('s-kept', shop, 'p1', 2));
     // The cloud's stock is kept by the sales' increments; a heal must not overwrite it.
     await put('products', 'p1', productDoc('p1', shop, { stock: 6 }));
@@ -265,16 +269,16 @@ describe('stock slots', () => {
     expect(RealtimeSyncService.initialStockHealDone).toBe(false);
     await until(() => RealtimeSyncService.initialStockHealDone);
     cap.stop();
-    expect(HiveService.getStockLocation('s-gone')).toBeNull();
-    expect(HiveService.getStockLocation('s-local')).not.toBeNull();
-    expect(HiveService.getStockLocation('s-kept')?.lastReadAt).toBeInstanceOf(Date);
+    expect(CatalogueBoxes.getStockLocation('s-gone')).toBeNull();
+    expect(CatalogueBoxes.getStockLocation('s-local')).not.toBeNull();
+    expect(CatalogueBoxes.getStockLocation('s-kept')?.lastReadAt).toBeInstanceOf(Date);
     expect(cap.has('[RealtimeSync] dropped 1 stock row(s) deleted while this device was away')).toBe(true);
-    expect(HiveService.getProduct('p1')?.stock).toBe(3);
+    expect(CatalogueBoxes.getProduct('p1')?.stock).toBe(3);
 
     // Another device sells from the slot: this device heals its product locally.
     await B.doc(`shops/${shop}/stockLocations/s-kept`).update({ qty: FieldValue.increment(-1) });
-    await until(() => HiveService.getProduct('p1')?.stock === 2);
-    expect(HiveService.getProduct('p1')?.byWarehouse).toEqual({ 'wh-main': 2 });
+    await until(() => CatalogueBoxes.getProduct('p1')?.stock === 2);
+    expect(CatalogueBoxes.getProduct('p1')?.byWarehouse).toEqual({ 'wh-main': 2 });
     await A.waitForPendingWrites();
     const inCloud = (await B.doc(`shops/${shop}/products/p1`).get({ source: 'server' })).data();
     expect(inCloud?.stock).toBe(6);
@@ -282,8 +286,8 @@ describe('stock slots', () => {
 
   it('reconciles on the server answer, not on a snapshot that only the cache gave', async () => {
     const seen = new Date(2026, 0, 1);
-    await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s1', shop, 'p1', 5)), lastReadAt: seen }));
-    await HiveService.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-gone', shop, 'p1', 1)), lastReadAt: seen }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s1', shop, 'p1', 5)), lastReadAt: seen }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ ...StockLocation.fromFirestore(slotDoc('s-gone', shop, 'p1', 1)), lastReadAt: seen }));
     await put('stockLocations', 's1', slotDoc('s1', shop, 'p1', 5));
     await A.collection(`shops/${shop}/stockLocations`).get(); // this device's cache now holds s1
     await A.disableNetwork();
@@ -292,37 +296,37 @@ describe('stock slots', () => {
       await new Promise((r) => setTimeout(r, 200));
       await rt.whenIdle();
       expect(RealtimeSyncService.initialStockHealDone).toBe(false);
-      expect(HiveService.getStockLocation('s-gone')).not.toBeNull();
+      expect(CatalogueBoxes.getStockLocation('s-gone')).not.toBeNull();
     } finally {
       await A.enableNetwork();
     }
     // The server's answer holds the same rows as the cache: only its metadata differs.
     await until(() => RealtimeSyncService.initialStockHealDone);
-    expect(HiveService.getStockLocation('s1')).not.toBeNull();
-    expect(HiveService.getStockLocation('s-gone')).toBeNull();
+    expect(CatalogueBoxes.getStockLocation('s1')).not.toBeNull();
+    expect(CatalogueBoxes.getStockLocation('s-gone')).toBeNull();
   });
 
   it('leaves a product whose stock already equals its slot sum untouched', async () => {
-    await HiveService.saveProduct(Product.fromFirestore(productDoc('p1', shop, { stock: 4 })));
-    const before = HiveService.getProduct('p1')!.updatedAt.getTime();
+    await CatalogueBoxes.saveProduct(Product.fromFirestore(productDoc('p1', shop, { stock: 4 })));
+    const before = CatalogueBoxes.getProduct('p1')!.updatedAt.getTime();
     await put('stockLocations', 's1', slotDoc('s1', shop, 'p1', 4));
     rt.startListening(shop);
     await until(() => RealtimeSyncService.initialStockHealDone);
-    expect(HiveService.getProduct('p1')!.updatedAt.getTime()).toBe(before);
+    expect(CatalogueBoxes.getProduct('p1')!.updatedAt.getTime()).toBe(before);
   });
 });
 
 describe('orders, customers, members, bundles, attendance, leave and payments', () => {
   it('stores recent orders and keeps the delivery photo paths still waiting for upload', async () => {
     const now = new Date();
-    await HiveService.saveOrder(Order.fromFirestore(orderDoc('o1', shop, now, { deliveryPhotoUrls: ['/tmp/del-1.jpg', 'https://x/old.jpg'] })));
+    await SalesBoxes.saveOrder(Order.fromFirestore(orderDoc('o1', shop, now, { deliveryPhotoUrls: ['/tmp/del-1.jpg', 'https://x/old.jpg'] })));
     await put('orders', 'o1', orderDoc('o1', shop, now, { deliveryPhotoUrls: ['https://x/a.jpg'] }));
     await put('orders', 'o-old', orderDoc('o-old', shop, new Date(now.getTime() - 8 * 86_400_000)));
     const sig = counter('ordersChanged');
     rt.startListening(shop);
     await until(() => sig.n > 0);
-    expect(HiveService.orderBox.get('o1')?.deliveryPhotoUrls).toEqual(['https://x/a.jpg', '/tmp/del-1.jpg']);
-    expect(HiveService.orderBox.get('o-old')).toBeUndefined();
+    expect(SalesBoxes.orderBox.get('o1')?.deliveryPhotoUrls).toEqual(['https://x/a.jpg', '/tmp/del-1.jpg']);
+    expect(SalesBoxes.orderBox.get('o-old')).toBeUndefined();
     sig.stop();
   });
 
@@ -331,10 +335,10 @@ describe('orders, customers, members, bundles, attendance, leave and payments', 
     await put('customers', 'c1', customerDoc('c1', shop));
     await put('bundles', 'k1', bundleDoc('k1', shop));
     await put('bundles', 'k2', bundleDoc('k2', shop, { isActive: false }));
-    await HiveService.saveBundle((await import('../records/bundles/bundle')).Bundle.fromFirestore(bundleDoc('k2', shop)));
+    await BundlesBoxes.saveBundle((await import('../records/bundles/bundle')).Bundle.fromFirestore(bundleDoc('k2', shop)));
     rt.startListening(shop);
-    await until(() => HiveService.memberBox.get('u1') && HiveService.customerBox.get('c1') && HiveService.bundleBox.get('k1'));
-    await until(() => !HiveService.bundleBox.get('k2'));
+    await until(() => AccountsBoxes.memberBox.get('u1') && SalesBoxes.customerBox.get('c1') && BundlesBoxes.bundleBox.get('k1'));
+    await until(() => !BundlesBoxes.bundleBox.get('k2'));
   });
 
   it("narrows a staff device's attendance and leave to its own member, and skips leave without a shop id", async () => {
@@ -347,9 +351,9 @@ describe('orders, customers, members, bundles, attendance, leave and payments', 
     const att = counter('attendanceChanged');
     const leave = counter('leaveRequestsChanged');
     rt.startListening(shop, 'me');
-    await until(() => att.n > 0 && leave.n > 0 && HiveService.attendanceBox.get('a-mine') && HiveService.leaveBox.get('l-mine'));
-    expect(HiveService.attendanceBox.keys).toEqual(['a-mine']);
-    expect(HiveService.leaveBox.keys).toEqual(['l-mine']);
+    await until(() => att.n > 0 && leave.n > 0 && AttendanceBoxes.attendanceBox.get('a-mine') && AttendanceBoxes.leaveBox.get('l-mine'));
+    expect(AttendanceBoxes.attendanceBox.keys).toEqual(['a-mine']);
+    expect(AttendanceBoxes.leaveBox.keys).toEqual(['l-mine']);
     att.stop();
     leave.stop();
   });
@@ -359,8 +363,8 @@ describe('orders, customers, members, bundles, attendance, leave and payments', 
     await B.doc(`shops/${shop}/orders/o1/payments/pay1`).set(paymentDoc('pay1', shop, 'o1', now));
     await B.doc(`shops/${shop}/orders/o1/payments/pay-old`).set(paymentDoc('pay-old', shop, 'o1', new Date(now.getTime() - 91 * 86_400_000)));
     rt.startListening(shop);
-    await until(() => HiveService.paymentBox.get('pay1'));
-    expect(HiveService.paymentBox.get('pay-old')).toBeUndefined();
+    await until(() => SalesBoxes.paymentBox.get('pay1'));
+    expect(SalesBoxes.paymentBox.get('pay-old')).toBeUndefined();
   });
 
   it("copies the shop document's payroll fields into this shop's settings", async () => {

@@ -21,6 +21,7 @@ import { ControllableConnectivity } from '../platform/connectivity';
 import { registerAdapters } from '../records/register-adapters';
 import { BoxStore } from '../platform/box/box-store';
 import { HiveService } from '../store/hive-service';
+import { CatalogueBoxes } from '../features/catalogue';
 import { ConnectivityService, reconnectWork } from '../sync/connectivity-service';
 import { RealtimeSyncService } from '../sync/realtime-sync-service';
 import { productDoc, slotDoc } from '../sync/realtime-sync.fixtures';
@@ -60,8 +61,8 @@ function rootServices(): RootServices {
   return { afterFrame, wiring: quietWiringServices(afterFrame), deepLinks: { start: async () => {} }, batteryPrompt: async () => {} };
 }
 
-const slotQty = (id: string) => HiveService.getStockLocation(id)?.qty;
-const stockOf = (id: string) => HiveService.getProduct(id)?.stock;
+const slotQty = (id: string) => CatalogueBoxes.getStockLocation(id)?.qty;
+const stockOf = (id: string) => CatalogueBoxes.getProduct(id)?.stock;
 
 beforeAll(async () => {
   cloud = await startLocalCloud();

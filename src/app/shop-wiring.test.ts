@@ -12,6 +12,7 @@ import { Branch } from '../records/accounts/branch';
 import { Member } from '../records/accounts/member';
 import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
+import { AccountsBoxes } from '../features/accounts';
 import { BroadcastStream } from '../sync/broadcast-stream';
 import type { OversellHandler } from '../sync/sync-queue-service';
 import { BoxStore } from '../platform/box/box-store';
@@ -175,7 +176,7 @@ function attendance(id: string, memberId: string): AttendanceRecord {
 
 /** The shop's member in the box and the sign-in state's member id, as after entering the shop. */
 async function asMember(m: Member): Promise<void> {
-  await HiveService.saveMember(m);
+  await AccountsBoxes.saveMember(m);
   auth.memberUid = m.uid;
   auth.user = signedIn(m.uid);
 }
@@ -204,8 +205,8 @@ describe('rights from the loaded member', () => {
 
   it('lets a supervisor who may edit attendance act on other members\' records, never on their own', async () => {
     await asMember(member('u-sup', 'supervisor', 'shop-a'));
-    await HiveService.saveMember(member('u-2', 'cashier', 'shop-a'));
-    await HiveService.saveMember(member('u-3', 'cashier', 'shop-a', { isActive: false }));
+    await AccountsBoxes.saveMember(member('u-2', 'cashier', 'shop-a'));
+    await AccountsBoxes.saveMember(member('u-3', 'cashier', 'shop-a', { isActive: false }));
     const s = services();
     const att = read(AttendanceProvider);
     const checkouts = vi.spyOn(att, 'processAutoCheckouts');
@@ -238,13 +239,13 @@ describe('rights from the loaded member', () => {
     const s = services();
     const w = _initProviders(read, 'shop-a', s);
     expect(s.ownerOrManager).toBe(true);
-    await HiveService.saveMember(member('u-man', 'cashier', 'shop-a'));
+    await AccountsBoxes.saveMember(member('u-man', 'cashier', 'shop-a'));
     await read(MemberProvider).loadMembers();
     expect([w.rights?.role, s.ownerOrManager]).toEqual(['cashier', false]);
-    await HiveService.saveMember(member('u-man', 'manager', 'shop-a'));
+    await AccountsBoxes.saveMember(member('u-man', 'manager', 'shop-a'));
     await read(MemberProvider).loadMembers();
     expect(s.ownerOrManager).toBe(true);
-    await HiveService.saveMember(member('u-man', 'manager', 'shop-a', { isActive: false }));
+    await AccountsBoxes.saveMember(member('u-man', 'manager', 'shop-a', { isActive: false }));
     await read(MemberProvider).loadMembers();
     expect([w.rights, s.ownerOrManager]).toEqual([undefined, false]);
   });
@@ -273,7 +274,7 @@ describe('rights from the loaded member', () => {
     expect(HiveService.settingsBox.get('cache_ts_autoReconcile')).toBeUndefined();
 
     // The member listener writes the owner's record into the box.
-    await HiveService.saveMember(member(UID, 'owner', 'shop-b'));
+    await AccountsBoxes.saveMember(member(UID, 'owner', 'shop-b'));
     await read(MemberProvider).loadMembers();
     const rights = await w.rightsKnown;
     expect(rights.isOwner).toBe(true);
@@ -289,7 +290,7 @@ describe('rights from the loaded member', () => {
     auth.user = signedIn('u-pack');
     const s = services();
     const w = _initProviders(read, 'shop-b', s);
-    await HiveService.saveMember(member('u-pack', 'packer', 'shop-b'));
+    await AccountsBoxes.saveMember(member('u-pack', 'packer', 'shop-b'));
     await read(MemberProvider).loadMembers();
     expect((await w.rightsKnown).ownerOrManager).toBe(false);
     expect(s.ownerOrManager).toBe(false);
@@ -353,7 +354,7 @@ describe('a switch from one shop to another', () => {
     const recurringHook = read(RecurringExpenseProvider).onPosted;
     const branchHook = read(BranchProvider).onActiveBranchChanged;
 
-    await HiveService.saveMember(member(UID, 'owner', 'shop-b'));
+    await AccountsBoxes.saveMember(member(UID, 'owner', 'shop-b'));
     _initProviders(read, 'shop-b', s);
     const holders: (abstract new (...a: any[]) => { shopId: string })[] = [
       BranchProvider, ProductProvider, OrderProvider, MemberProvider, CustomerProvider, AttendanceProvider, LeaveProvider,
@@ -374,7 +375,7 @@ describe('a switch from one shop to another', () => {
     await asMember(member(UID, 'owner', 'shop-a'));
     const s = services();
     _initProviders(read, 'shop-a', s);
-    await HiveService.saveMember(member(UID, 'owner', 'shop-b'));
+    await AccountsBoxes.saveMember(member(UID, 'owner', 'shop-b'));
     _initProviders(read, 'shop-b', s);
     s.calls.length = 0;
     s.stockSignal.add();
@@ -389,7 +390,7 @@ describe('a switch from one shop to another', () => {
     // A supervisor in shop A, a cashier in shop B.
     auth.memberUid = 'u-sup';
     auth.user = signedIn('u-sup');
-    const supervisorInA = () => HiveService.saveMember(member('u-sup', 'supervisor', 'shop-a'));
+    const supervisorInA = () => AccountsBoxes.saveMember(member('u-sup', 'supervisor', 'shop-a'));
     if (when === 'at wiring') await supervisorInA();
     const s = services();
     const att = read(AttendanceProvider);
@@ -405,7 +406,7 @@ describe('a switch from one shop to another', () => {
     }
     expect((await a.rightsKnown).mayEditAttendance).toBe(true);
     // The switch comes before shop A's jobs had their frame.
-    await HiveService.saveMember(member('u-sup', 'cashier', 'shop-b'));
+    await AccountsBoxes.saveMember(member('u-sup', 'cashier', 'shop-b'));
     const b = _initProviders(read, 'shop-b', s);
     expect(b.rights?.role).toBe('cashier');
     expect(s.frames).toHaveLength(when === 'at wiring' ? 2 : 3);
@@ -446,8 +447,8 @@ describe('first loads and the active branch', () => {
   });
 
   it('points products and orders at the active branch, and at the one selected later', async () => {
-    await HiveService.saveBranch(new Branch({ id: 'b-main', name: 'Main', address: undefined, createdAt: new Date(), shopId: UID, isMain: true }));
-    await HiveService.saveBranch(new Branch({ id: 'b-2', name: 'Market', address: undefined, createdAt: new Date(), shopId: UID }));
+    await AccountsBoxes.saveBranch(new Branch({ id: 'b-main', name: 'Main', address: undefined, createdAt: new Date(), shopId: UID, isMain: true }));
+    await AccountsBoxes.saveBranch(new Branch({ id: 'b-2', name: 'Market', address: undefined, createdAt: new Date(), shopId: UID }));
     const s = services();
     _initProviders(read, UID, s);
     expect(read(ProductProvider).activeBranchId).toBe('b-main');

@@ -14,6 +14,8 @@ import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
 import { ConnectivityService } from '../sync/connectivity-service';
 import { HiveService } from '../store/hive-service';
+import { AccountsBoxes } from '../features/accounts';
+import { CatalogueBoxes } from '../features/catalogue';
 import { PerfProbe } from '../telemetry/perf-probe';
 import { SyncQueueService } from '../sync/sync-queue-service';
 import { BoxStore } from '../platform/box/box-store';
@@ -267,7 +269,7 @@ describe('a failing start-up step', () => {
       expect(cap.lines.filter((l) => l.includes(' failed: '))).toEqual([line]);
       expect({
         paperWidth: settings('printerPaperWidth'),
-        demoProducts: HiveService.productBox.length,
+        demoProducts: CatalogueBoxes.productBox.length,
         writeQueue: store.isBoxOpen('syncHistory'),
         uploadQueue: store.isBoxOpen('pendingUploads'),
         connectivityWatched: run.net.listenerCount,
@@ -284,7 +286,7 @@ describe('a failing start-up step', () => {
 describe('demo catalogue', () => {
   it('is written into the empty products box of a fresh install, under the demo shop', async () => {
     await runStartup(start().deps);
-    const products = HiveService.productBox.values;
+    const products = CatalogueBoxes.productBox.values;
     const sorted = (a: string[]) => [...a].sort();
     expect(sorted(products.map((p) => p.code))).toEqual(sorted(DEMO_PRODUCTS.map((r) => r[0])));
     expect(new Set(products.map((p) => p.shopId))).toEqual(new Set(['demo']));
@@ -297,10 +299,10 @@ describe('demo catalogue', () => {
 
   it('is not written again while any product is stored', async () => {
     await runStartup(start().deps);
-    const ids = HiveService.productBox.keys;
+    const ids = CatalogueBoxes.productBox.keys;
     await stop();
     await runStartup(start().deps);
-    expect(HiveService.productBox.keys).toEqual(ids);
+    expect(CatalogueBoxes.productBox.keys).toEqual(ids);
   });
 
   it.each([
@@ -309,15 +311,15 @@ describe('demo catalogue', () => {
     ['a shop wired on it', async () => HiveService.saveSetting('deviceHeldShop', true)],
   ])('is not written into a device that held a shop (%s) after a shop wipe emptied its catalogue', async (_what, mark) => {
     await runStartup(start().deps);
-    await HiveService.saveProduct(new Product({ id: 'p1', name: 'Real', code: 'R1', price: 1, stock: 1, category: '', unit: '', shopId: 'shop-1', createdAt: new Date(), updatedAt: new Date() }));
+    await CatalogueBoxes.saveProduct(new Product({ id: 'p1', name: 'Real', code: 'R1', price: 1, stock: 1, category: '', unit: '', shopId: 'shop-1', createdAt: new Date(), updatedAt: new Date() }));
     // Entering a shop wipes the boxes, then stores what the device now belongs to.
     await HiveService.clearShopData();
     await mark();
-    expect(HiveService.productBox.isEmpty).toBe(true);
+    expect(CatalogueBoxes.productBox.isEmpty).toBe(true);
     await stop();
 
     await runStartup(start().deps);
-    expect(HiveService.productBox.isEmpty).toBe(true);
+    expect(CatalogueBoxes.productBox.isEmpty).toBe(true);
   });
 });
 
@@ -336,7 +338,7 @@ describe('a broken box', () => {
   it('is recovered: the shop boxes are recreated empty and the app starts', async () => {
     await runStartup(start().deps);
     await HiveService.saveSetting('lastAuthUid', 'u-1');
-    await HiveService.saveBranch(new Branch({ id: 'b1', name: 'Main', address: undefined, createdAt: new Date(), shopId: 'shop-1' }));
+    await AccountsBoxes.saveBranch(new Branch({ id: 'b1', name: 'Main', address: undefined, createdAt: new Date(), shopId: 'shop-1' }));
     await stop();
     await breakBox('products');
 
@@ -346,8 +348,8 @@ describe('a broken box', () => {
     cap.stop();
     expect(outcome.boxesOpen).toBe(true);
     expect(cap.lines.some((l) => l.includes('openBoxes failed') && l.includes('nuking shop boxes'))).toBe(true);
-    expect(HiveService.productBox.isEmpty).toBe(true);
-    expect(HiveService.branchBox.isEmpty).toBe(true);
+    expect(CatalogueBoxes.productBox.isEmpty).toBe(true);
+    expect(AccountsBoxes.branchBox.isEmpty).toBe(true);
     // The settings box is not a shop box: the device still knows its account.
     expect(settings('lastAuthUid')).toBe('u-1');
     expect(run.rendered).toBe(1);
@@ -381,7 +383,7 @@ describe('the services start-up builds', () => {
       await runStartup(run.deps);
 
       await HiveService.saveSetting('memberUid', 'm1');
-      await HiveService.saveStockLog(
+      await CatalogueBoxes.saveStockLog(
         new StockLog({ id: 'l1', productId: 'p', productName: 'p', delta: 2, stockAfter: 2, reason: 'ປັບ', createdAt: new Date(), shopId: 's1' }),
       );
       await vi.waitFor(() => expect(DailyActivityService.todayFor('m1').stockMoveCount).toBe(1));

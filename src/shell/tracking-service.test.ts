@@ -110,7 +110,7 @@ describe('wholesale-order tracking', () => {
   });
 
   it('announces a status change of a known order with the last tracking place, and updates the local copy', async () => {
-    await HiveService.saveWholesaleOrder(localOrder('wo-1'));
+    await HiveService.box<WholesaleOrder>('wholesale_orders').put('wo-1', localOrder('wo-1'));
     supplierSet('wo-1', { shopId: SHOP(), status: 'packing', orderNumber: 'WO-0001' });
     svc.listenAsShop(SHOP());
     await until(() => svc.lastStatus.get('wo-1') === 'packing');
@@ -125,8 +125,8 @@ describe('wholesale-order tracking', () => {
     });
     await until(() => notices.length === 1);
     expect(notices[0]).toEqual({ title: 'ອໍເດີ WO-0001', body: 'ກຳລັງສົ່ງ — ວຽງຈັນ', payload: 'tracking:wo-1' });
-    await until(() => (HiveService.wholesaleOrderBox.get('wo-1') as WholesaleOrder).status === 'in_transit');
-    const local = HiveService.wholesaleOrderBox.get('wo-1') as WholesaleOrder;
+    await until(() => (HiveService.box<WholesaleOrder>('wholesale_orders').get('wo-1') as WholesaleOrder).status === 'in_transit');
+    const local = HiveService.box<WholesaleOrder>('wholesale_orders').get('wo-1') as WholesaleOrder;
     expect([local.trackingNumber, local.logisticsProvider]).toEqual(['TRK-9', 'HAL']);
   });
 
@@ -141,7 +141,7 @@ describe('wholesale-order tracking', () => {
     await until(() => notices.length === 1);
     expect(notices[0]).toMatchObject({ title: 'ອໍເດີ wo-2', body: 'ແພັກແລ້ວ' });
     // No local copy of this order: none is made.
-    expect(HiveService.wholesaleOrderBox.containsKey('wo-2')).toBe(false);
+    expect(HiveService.box<WholesaleOrder>('wholesale_orders').containsKey('wo-2')).toBe(false);
   });
 
   it('follows only its own shop\'s open orders', async () => {

@@ -8,6 +8,8 @@ import { HiveService } from '../store/hive-service';
 import { FixedTexts } from '../core/texts/fixed-texts';
 
 const TAG = 'TrackingService';
+/** The purchasing area's box of wholesale orders, whose status this follows. */
+const WHOLESALE_ORDERS_BOX = 'wholesale_orders';
 
 export const WATCHED_STATUSES = ['confirmed', 'packing', 'packed', 'waiting_logistics', 'in_transit'] as const;
 
@@ -116,7 +118,7 @@ export class TrackingService {
 
   async _updateLocalCache(orderId: string, data: DocumentData): Promise<void> {
     try {
-      const box = HiveService.wholesaleOrderBox;
+      const box = HiveService.box<WholesaleOrder>(WHOLESALE_ORDERS_BOX);
       const order = box.get(orderId) as WholesaleOrder | undefined;
       if (!order) return;
       if (typeof data.status === 'string') order.status = data.status;

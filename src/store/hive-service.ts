@@ -6,6 +6,7 @@ import { isUtc } from '../platform/box/values';
 import { Clock } from '../core/clock';
 import { toIsoLocal, tryParseIso } from '../core/iso-date';
 import { Log } from '../core/log';
+import { BoxRegistry, declareBox, openedBox } from './box-registry';
 import type { AppUser } from '../records/accounts/app-user';
 import type { AssemblyRecord } from '../records/bundles/assembly-record';
 import type { AttendanceEditLog } from '../records/attendance/attendance-edit-log';
@@ -129,6 +130,9 @@ export const SESSION_SETTING_KEYS = [
   'appUserUid',
 ] as const;
 
+/** The store's own box; the areas declare theirs. */
+export const SETTINGS_BOX = declareBox<unknown>('settings', { opensAt: 5 });
+
 const CACHE_PREFIX = 'cache_ts_';
 /** Told of each stock log once it is stored; it must neither wait nor fail. */
 export type StockLogListener = (log: StockLog) => void;
@@ -183,24 +187,22 @@ export class HiveService {
     return BoxStore.instance;
   }
 
-  /** Boxes as the store last gave them, while they stay open: its lookup checks and lowers the name every time. */
-  private static readonly found = new Map<string, Box<unknown>>();
-
   private static b<T>(name: string): Box<T> {
-    const held = HiveService.found.get(name);
-    if (held?.isOpen) return held as Box<T>;
-    const box = HiveService.store.box<T>(name);
-    HiveService.found.set(name, box as Box<unknown>);
-    return box;
+    return openedBox<T>(name);
   }
 
   // --- opening ---------------------------------------------------------
 
-  /** Opens the 32 start-up boxes in order; the first failure ends it. */
+  /** Opens the declared boxes in their order; the first failure ends it. */
   static async openBoxes(): Promise<void> {
-    for (const name of OPENED_BOXES) {
+    for (const name of BoxRegistry.openingOrder()) {
       await HiveService.store.openBox(name);
     }
+  }
+
+  /** The open box of that name, for a box an area declared. */
+  static box<T>(name: string): Box<T> {
+    return openedBox<T>(name);
   }
 
   static isBoxOpen(name: string): boolean {
@@ -210,7 +212,7 @@ export class HiveService {
   // --- getters -----------------------------------------------------------
 
   static get settingsBox(): Box<unknown> {
-    return HiveService.b('settings');
+    return SETTINGS_BOX.box();
   }
   static get branchBox(): Box<Branch> {
     return HiveService.b('branches');
@@ -318,8 +320,13 @@ export class HiveService {
     if (!box.containsKey(key)) return opts.defaultValue ?? null;
     const v = box.get(key);
     if (v === null || v === undefined) return null;
-    if (opts.kind && opts.kind !== 'any' && kindOf(v) !== opts.kind) {
-      throw new TypeError(`Setting "${key}" holds a ${kindOf(v)}, not a ${opts.kind}`);
+    return opts.kind ? HiveService.checkKind<T>(key, v, opts.kind) : (v as T);
+  }
+
+  /** The stored value as a `T`, or a TypeError when it is of another kind than `kind`. */
+  static checkKind<T>(key: string, v: unknown, kind: SettingKind): T {
+    if (kind !== 'any' && kindOf(v) !== kind) {
+      throw new TypeError(`Setting "${key}" holds a ${kindOf(v)}, not a ${kind}`);
     }
     return v as T;
   }
@@ -786,7 +793,7 @@ export class HiveService {
   /** Empties every shop record box and the shop-session settings. */
   static async clearShopData(): Promise<void> {
     await HiveService.invalidateAllCaches();
-    for (const name of SHOP_RECORD_BOXES) await HiveService.b(name).clear();
+    for (const name of BoxRegistry.shopWipeOrder()) await HiveService.b(name).clear();
     await HiveService.deleteSessionKeys();
     Log.d('HiveService', 'shop data cleared');
   }
@@ -794,12 +801,13 @@ export class HiveService {
   /** Forgets the session (stamps and session settings); the records stay. */
   static async clearShopSession(): Promise<void> {
     await HiveService.invalidateAllCaches();
+    for (const name of BoxRegistry.signOutOrder()) await HiveService.b(name).clear();
     await HiveService.deleteSessionKeys();
   }
 
   private static async deleteSessionKeys(): Promise<void> {
     const box = HiveService.settingsBox;
-    for (const k of SESSION_SETTING_KEYS) await box.delete(k);
+    for (const k of BoxRegistry.sessionKeyOrder()) await box.delete(k);
   }
 }
 

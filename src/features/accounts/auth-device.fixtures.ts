@@ -3,7 +3,7 @@
 // directory, and an `AuthProvider` over them; the write queue and the
 // listeners record what they were asked (`calls`).
 import { signInTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { BoxStore } from '../../platform/box/box-store';
 import { LocalAuth } from '../../platform/cloud/local/local-auth';
 import { LocalDocuments, type LocalDocumentsOptions } from '../../platform/cloud/local/local-documents';
@@ -71,7 +71,7 @@ export async function authDevice(cloudUrl: string, who?: TestUser, opts: DeviceO
       retryFailed: async () => void calls.push('retryFailed'),
     }),
     realtime: () => ({
-      stopListening: () => void calls.push(`stopListening(products=${HiveService.productBox.length})`),
+      stopListening: () => void calls.push(`stopListening(products=${CatalogueBoxes.productBox.length})`),
       hydrateShopSettings: async (id) => void calls.push(`hydrate(${id})`),
     }),
     releasePush: async () => void calls.push('releasePush'),

@@ -11,6 +11,8 @@ import { Log } from '../../core/log';
 import { Product } from '../../records/catalogue/product';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
+import { CatalogueBoxes } from '../catalogue';
 import { BoxStore } from '../../platform/box/box-store';
 import { LocalAuth } from '../../platform/cloud/local/local-auth';
 import { MemoryKeyValueStore } from '../../platform/cloud/local/key-value-store';
@@ -83,7 +85,7 @@ async function device(who?: TestUser): Promise<Device> {
       retryFailed: async () => void calls.push(`retryFailed(currentShopId=${String(HiveService.getSetting('currentShopId'))})`),
     }),
     realtime: () => ({
-      stopListening: () => void calls.push(`stopListening(products=${HiveService.productBox.length})`),
+      stopListening: () => void calls.push(`stopListening(products=${CatalogueBoxes.productBox.length})`),
       hydrateShopSettings: async (id) => void calls.push(`hydrate(${id})`),
     }),
     releasePush: async () => void calls.push(`releasePush(signedIn=${auth.currentUser !== null})`),
@@ -109,12 +111,12 @@ describe('sign-in', () => {
     await until(() => d.provider.authResolved);
     expect(d.provider.status).toBe(AuthStatus.unauthenticated);
     await HiveService.saveSetting('lastAuthUid', owner.uid);
-    await HiveService.saveProduct(aProduct());
+    await CatalogueBoxes.saveProduct(aProduct());
     expect(await d.provider.signIn(owner.email, owner.password)).toBe(true);
-    expect(HiveService.productBox.length).toBe(1);
+    expect(CatalogueBoxes.productBox.length).toBe(1);
     await d.auth.signOut();
     expect(await d.provider.signIn(staff.email, staff.password)).toBe(true);
-    expect(HiveService.productBox.length).toBe(0);
+    expect(CatalogueBoxes.productBox.length).toBe(0);
     expect(HiveService.getSetting('lastAuthUid')).toBe(staff.uid);
   });
 
@@ -164,7 +166,7 @@ describe('the shop session', () => {
   it('enters a shop as its member: listeners stopped before the boxes are wiped, member applied', async () => {
     const d = await device(staff);
     await until(() => d.provider.onboardingComplete !== undefined);
-    await HiveService.saveProduct(aProduct());
+    await CatalogueBoxes.saveProduct(aProduct());
     const cap = Log.capture();
     const r = await d.provider.enterShop(SHOP);
     cap.stop();
@@ -174,8 +176,8 @@ describe('the shop session', () => {
     expect(d.calls[stop]).toBe('stopListening(products=1)');
     expect(d.calls.indexOf('processQueue')).toBeGreaterThan(stop);
     expect(cap.lines.indexOf('[HiveService] shop data cleared')).toBeGreaterThanOrEqual(0);
-    expect(HiveService.productBox.length).toBe(0);
-    expect(HiveService.getMember(staff.uid)?.role).toBe('supervisor');
+    expect(CatalogueBoxes.productBox.length).toBe(0);
+    expect(AccountsBoxes.getMember(staff.uid)?.role).toBe('supervisor');
     expect([HiveService.getSetting('currentShopId'), HiveService.getSetting('inShopSession'), HiveService.getSetting('memberBranchIds')]).toEqual([SHOP, true, 'b1,b2']);
     expect([d.provider.currentRole, d.provider.inShopSession, d.provider.currentMember?.uid]).toEqual(['supervisor', true, staff.uid]);
     expect(d.provider.canEditAttendance).toBe(true);
@@ -185,9 +187,9 @@ describe('the shop session', () => {
     const u = await createTestUser(cloud.url);
     const d = await device(u);
     await until(() => d.provider.onboardingComplete !== undefined);
-    await HiveService.saveProduct(aProduct());
+    await CatalogueBoxes.saveProduct(aProduct());
     expect(await d.provider.enterShop(u.uid)).toEqual({ ok: true });
-    expect(HiveService.productBox.length).toBe(1);
+    expect(CatalogueBoxes.productBox.length).toBe(1);
     expect([d.provider.currentRole, d.provider.currentMember]).toEqual(['owner', undefined]);
     u.auth.dispose();
   });
@@ -217,13 +219,13 @@ describe('the shop session', () => {
     const d = await device(owner);
     await until(() => d.provider.onboardingComplete !== undefined);
     await HiveService.saveSetting('currentShopId', SHOP);
-    await HiveService.saveProduct(aProduct());
+    await CatalogueBoxes.saveProduct(aProduct());
     let notified = 0;
     d.provider.addListener(() => notified++);
     await d.provider.switchShop(SHOP, 'x');
-    expect([notified, HiveService.productBox.length]).toEqual([0, 1]);
+    expect([notified, CatalogueBoxes.productBox.length]).toEqual([0, 1]);
     await d.provider.switchShop(owner.uid, '  ຮ້ານສອງ ');
-    expect([HiveService.productBox.length, HiveService.getSetting('currentShopId'), HiveService.getSetting('shopName')]).toEqual([0, owner.uid, 'ຮ້ານສອງ']);
+    expect([CatalogueBoxes.productBox.length, HiveService.getSetting('currentShopId'), HiveService.getSetting('shopName')]).toEqual([0, owner.uid, 'ຮ້ານສອງ']);
     expect(d.calls).toContain(`hydrate(${owner.uid})`);
   });
 });
@@ -246,7 +248,7 @@ describe('sign-out', () => {
     expect(HiveService.settingsBox.containsKey('currentShopId')).toBe(false);
     expect(HiveService.getSetting('inShopSession')).toBe(false);
     // The records stay on the device.
-    expect(HiveService.getMember(staff.uid)).not.toBeNull();
+    expect(AccountsBoxes.getMember(staff.uid)).not.toBeNull();
   });
 });
 

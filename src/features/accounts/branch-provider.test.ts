@@ -7,6 +7,7 @@ import { Clock } from '../../core/clock';
 import type { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { Branch } from '../../records/accounts/branch';
 import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import { ALL_BRANCHES, BranchProvider } from './branch-provider';
 import { BranchRepository, type MainBranchLock } from './branch-repository';
 import { UnsafeDocIdError } from '../../records/accounts/safe-doc-id';
@@ -70,7 +71,7 @@ describe('the main branch of a shop without any', () => {
   ])('is named from %s', async (_n, shopDoc, name, address) => {
     if (shopDoc) await fx.devices.B.doc(`shops/${fx.shop}`).set({ ownerId: fx.owner.uid, ...shopDoc });
     await new BranchRepository(fx.shop, () => fx.devices.A).createMainBranchIfMissing();
-    const [made] = HiveService.getAllBranches();
+    const [made] = AccountsBoxes.getAllBranches();
     expect(made).toMatchObject({ name, address, isMain: true, isActive: true, shopId: fx.shop });
     expect(await cloudBranches()).toEqual([made.toMap()]);
   });
@@ -85,11 +86,11 @@ describe('the main branch of a shop without any', () => {
     expect(cap.lines).toContain('[BranchRepo] Branches already exist, skipping creation');
     expect(cap.lines.filter((l) => l.includes('ສ້າງສາຂາຫຼັກສຳເລັດ'))).toEqual([]);
     expect(await cloudBranches()).toHaveLength(1);
-    expect(HiveService.branchBox.length).toBe(0);
+    expect(AccountsBoxes.branchBox.length).toBe(0);
   });
 
   it('is not made offline, where the stored branches are all a load gives', async () => {
-    await HiveService.saveBranch(local('kept'));
+    await AccountsBoxes.saveBranch(local('kept'));
     await fx.devices.A.disableNetwork();
     const cap = Log.capture();
     try {
@@ -129,14 +130,14 @@ describe('loading branches', () => {
     fx.plant(`shops/${fx.shop}/branches/o2`, { id: 'o2', name: 'No shop', isActive: true, createdAt: CREATED });
     fx.plant(`shops/${fx.shop}/branches/x1`, branchDoc('x1', 'elsewhere'));
     fx.plant(`shops/${fx.shop}/branches/bad`, branchDoc('../members/someone', fx.shop));
-    await HiveService.saveBranch(local('gone'));
-    await HiveService.saveBranch(new Branch({ ...local('other').toInit(), shopId: 'elsewhere' }));
+    await AccountsBoxes.saveBranch(local('gone'));
+    await AccountsBoxes.saveBranch(new Branch({ ...local('other').toInit(), shopId: 'elsewhere' }));
     const cap = Log.capture();
     const p = provider();
     await p.loadBranches({ forceRefresh: true });
     cap.stop();
     expect(p.branches.map((b) => b.id)).toEqual(['b2', 'b1']);
-    expect(HiveService.branchBox.keys.sort()).toEqual(['b1', 'b2', 'other']);
+    expect(AccountsBoxes.branchBox.keys.sort()).toEqual(['b1', 'b2', 'other']);
     expect(cap.lines).toEqual(expect.arrayContaining([
       '[MigrationService] Firestore orphan skipped in branches/o1',
       '[MigrationService] Firestore orphan skipped in branches/o2',
@@ -145,8 +146,8 @@ describe('loading branches', () => {
   });
 
   it('restores the stored active branch while it is loaded, else the main one, else the first', async () => {
-    await HiveService.saveBranch(local('b-main', { name: 'Zeta', isMain: true }));
-    await HiveService.saveBranch(local('b-2', { name: 'Alpha' }));
+    await AccountsBoxes.saveBranch(local('b-main', { name: 'Zeta', isMain: true }));
+    await AccountsBoxes.saveBranch(local('b-2', { name: 'Alpha' }));
     await putBranch('b-main', { name: 'Zeta', isMain: true });
     await putBranch('b-2', { name: 'Alpha' });
     await HiveService.saveSetting('activeBranchId', 'b-2');
@@ -206,7 +207,7 @@ describe('branch writes', () => {
   it('stores create, update and delete at once; the cloud follows, and a deleted branch stays there inactive', async () => {
     const p = provider();
     const made = await p.createBranch({ name: 'Riverside', phone: '021 555', latitude: 17.96, acceptsDelivery: true });
-    expect(HiveService.getBranch(made.id)).toMatchObject({ name: 'Riverside', phone: '021 555', shopId: fx.shop, isMain: false, isActive: true });
+    expect(AccountsBoxes.getBranch(made.id)).toMatchObject({ name: 'Riverside', phone: '021 555', shopId: fx.shop, isMain: false, isActive: true });
     expect(p.activeBranch?.id).toBe(made.id);
     expect(HiveService.getSetting('activeBranchId')).toBeNull();
     const second = await p.createBranch({ name: 'Airport' });
@@ -220,7 +221,7 @@ describe('branch writes', () => {
     await p.deleteBranch(made.id);
     expect(p.branches.map((b) => b.id)).toEqual([second.id]);
     expect(p.activeBranch?.id).toBe(second.id);
-    expect(HiveService.getBranch(made.id)?.isActive).toBe(false);
+    expect(AccountsBoxes.getBranch(made.id)?.isActive).toBe(false);
     await until(async () => (await cloudBranches()).some((d) => d.id === made.id && d.isActive === false && typeof d.updatedAt === 'string'));
     expect(p.branchName(second.id)).toBe('Airport');
     expect(p.branchName('unknown-id')).toBe('unknown-id');
@@ -231,7 +232,7 @@ describe('branch writes', () => {
   it('sets the main branch in one awaited batch, then in the box', async () => {
     for (const id of ['b1', 'b2', 'b3']) {
       await putBranch(id, { isMain: id === 'b1' });
-      await HiveService.saveBranch(local(id, { isMain: id === 'b1' }));
+      await AccountsBoxes.saveBranch(local(id, { isMain: id === 'b1' }));
     }
     const p = provider();
     await p.setMainBranch('b3');
@@ -242,15 +243,15 @@ describe('branch writes', () => {
   it('passes a refused main-branch batch on and changes no stored branch', async () => {
     await putBranch('b1', { isMain: true });
     await putBranch('b2');
-    await HiveService.saveBranch(local('b1', { isMain: true }));
-    await HiveService.saveBranch(local('b2'));
+    await AccountsBoxes.saveBranch(local('b1', { isMain: true }));
+    await AccountsBoxes.saveBranch(local('b2'));
     const outsider = provider(fx.staffDocs);
     const cap = Log.capture();
     await expect(outsider.setMainBranch('b2')).rejects.toMatchObject({ code: 'permission-denied' });
     cap.stop();
     expect(cap.has('[BranchRepository] setMainBranch failed: ')).toBe(true);
-    expect(HiveService.getBranch('b1')?.isMain).toBe(true);
-    expect(HiveService.getBranch('b2')?.isMain).toBe(false);
+    expect(AccountsBoxes.getBranch('b1')?.isMain).toBe(true);
+    expect(AccountsBoxes.getBranch('b2')?.isMain).toBe(false);
   });
 
   it.each([
@@ -264,7 +265,7 @@ describe('branch writes', () => {
     const err = await act(p).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(UnsafeDocIdError);
     expect((err as Error).message).toBe('ລະຫັດບໍ່ຖືກຕ້ອງ — ໃຊ້ໄດ້ສະເພາະຕົວອັກສອນ, ຕົວເລກ, _ ແລະ -');
-    expect(HiveService.branchBox.length).toBe(0);
+    expect(AccountsBoxes.branchBox.length).toBe(0);
     expect(await cloudBranches()).toEqual([]);
   });
 });

@@ -43,6 +43,7 @@ const identity: ShopIdentity = {
 };
 
 export { AccountsBoxes } from './accounts-boxes';
+export { AccountsSettings } from './accounts-settings';
 
 export const accountsArea: AreaModule = {
   name: 'accounts',

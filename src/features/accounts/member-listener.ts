@@ -2,7 +2,7 @@
 // another shop, or one filed under another uid, lands nothing.
 import { Cloud } from '../../platform/cloud';
 import { Member } from '../../records/accounts/member';
-import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import { guardedRead, type ListenerSpec } from '../../sync/realtime-sync-service';
 import { isShopMemberDoc } from './member-repository';
 
@@ -15,7 +15,7 @@ declare module '../../sync/realtime-sync-service' {
 export const memberListener: ListenerSpec<Member> = {
   key: 'members',
   query: (shopId) => Cloud.documents.collection(`shops/${shopId}/members`),
-  box: () => HiveService.memberBox,
+  box: () => AccountsBoxes.memberBox,
   bulk: true,
   signal: 'membersChanged',
   decode: (data, id, run) => {

@@ -6,6 +6,7 @@ import { toIsoLocal } from '../../core/iso-date';
 import type { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { Member, MemberRole } from '../../records/accounts/member';
 import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import { BroadcastStream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService, type ListenerSpec } from '../../sync/realtime-sync-service';
 import { untilApplied } from '../../sync/realtime-sync-cloud.fixtures';
@@ -44,7 +45,7 @@ describe('member writes', () => {
     let done = false;
     const pending = p.createMember({ uid: 'noy', name: 'Noy', email: 'noy@shop.la', role: MemberRole.cashier, canViewProfit: null, salary: 2_000_000 }).finally(() => (done = true));
     try {
-      await until(() => HiveService.getMember('noy') !== null);
+      await until(() => AccountsBoxes.getMember('noy') !== null);
       await new Promise((r) => setTimeout(r, 100));
       expect(done).toBe(false);
     } finally {
@@ -59,13 +60,13 @@ describe('member writes', () => {
 
   it('leave the cloud\'s refusal in error, pass it on, and give the box back what it held', async () => {
     await fx.putMember(fx.staff.uid, { role: 'cashier', name: 'Kham' });
-    await HiveService.saveMember(stored('lee', { name: 'Lee' }));
+    await AccountsBoxes.saveMember(stored('lee', { name: 'Lee' }));
     const p = provider(fx.staffDocs);
     await expect(p.createMember({ uid: 'someone', name: 'X', email: '', role: MemberRole.manager })).rejects.toMatchObject({ code: 'permission-denied' });
     expect(p.error).toMatch(/permission/i);
-    expect(HiveService.getMember('someone')).toBeNull();
+    expect(AccountsBoxes.getMember('someone')).toBeNull();
     await expect(p.updateMember(stored('lee', { name: 'Lee', role: 'owner' }))).rejects.toMatchObject({ code: 'permission-denied' });
-    expect(HiveService.getMember('lee')?.role).toBe('cashier');
+    expect(AccountsBoxes.getMember('lee')?.role).toBe('cashier');
   });
 
   it('refuse a deactivated member\'s write of their own record', async () => {
@@ -81,7 +82,7 @@ describe('member writes', () => {
 
     await owner.deactivateMember(fx.staff.uid);
     expect(await cloudMember(fx.staff.uid)).toMatchObject({ isActive: false });
-    const now = HiveService.getMember(fx.staff.uid)!;
+    const now = AccountsBoxes.getMember(fx.staff.uid)!;
     expect(now.isActive).toBe(false);
     await expect(staffSide.updateMember(now.copyWith({ name: 'Kham again' }))).rejects.toMatchObject({ code: 'permission-denied' });
     expect(staffSide.error).toMatch(/permission/i);
@@ -89,12 +90,12 @@ describe('member writes', () => {
 
     await owner.reactivateMember(fx.staff.uid);
     expect(await cloudMember(fx.staff.uid)).toMatchObject({ isActive: true });
-    expect(HiveService.getMember(fx.staff.uid)?.isActive).toBe(true);
+    expect(AccountsBoxes.getMember(fx.staff.uid)?.isActive).toBe(true);
   });
 
   it.each([
     ['loaded', async (p: MemberProvider) => p.loadMembers({ forceRefresh: true })],
-    ['only stored', async () => HiveService.saveMember(stored(fx.owner.uid, { role: 'owner', isFounder: true }))],
+    ['only stored', async () => AccountsBoxes.saveMember(stored(fx.owner.uid, { role: 'owner', isFounder: true }))],
     ['only in the cloud', async () => undefined],
   ])('never deactivate the founder %s', async (_n, prepare) => {
     const p = provider();
@@ -102,7 +103,7 @@ describe('member writes', () => {
     await p.deactivateMember(fx.owner.uid);
     expect(p.error).toBe(FOUNDER_TEXT);
     expect(await cloudMember(fx.owner.uid)).toMatchObject({ isActive: true, isFounder: true });
-    expect(HiveService.getMember(fx.owner.uid)?.isActive ?? true).toBe(true);
+    expect(AccountsBoxes.getMember(fx.owner.uid)?.isActive ?? true).toBe(true);
   });
 
   it('deactivate a member that is not loaded, reading the cloud for the founder flag', async () => {
@@ -124,7 +125,7 @@ describe('member writes', () => {
     expect(await p.createMember({ uid, name: 'Noy', email: '', role: MemberRole.staff })).toBeNull();
     expect(p.error).toBe(text);
     expect(seen.n).toBe(1);
-    expect(HiveService.memberBox.length).toBe(0);
+    expect(AccountsBoxes.memberBox.length).toBe(0);
   });
 
   it('refuse an update or deactivation of an unsafe uid before any path is built', async () => {
@@ -132,7 +133,7 @@ describe('member writes', () => {
     await expect(p.updateMember(stored('a/b'))).rejects.toBeInstanceOf(UnsafeDocIdError);
     await expect(p.deactivateMember('..')).rejects.toBeInstanceOf(UnsafeDocIdError);
     expect(p.error).toBe('ລະຫັດບໍ່ຖືກຕ້ອງ — ໃຊ້ໄດ້ສະເພາະຕົວອັກສອນ, ຕົວເລກ, _ ແລະ -');
-    expect(HiveService.memberBox.length).toBe(0);
+    expect(AccountsBoxes.memberBox.length).toBe(0);
   });
 });
 
@@ -147,15 +148,15 @@ describe('loading members', () => {
     const p = provider();
     await p.loadMembers({ forceRefresh: true });
     expect(p.members.map((m) => m.uid).sort()).toEqual(['m1', fx.owner.uid].sort());
-    expect(HiveService.memberBox.keys.sort()).toEqual(['m1', fx.owner.uid].sort());
+    expect(AccountsBoxes.memberBox.keys.sort()).toEqual(['m1', fx.owner.uid].sort());
     expect(p.error).toBeUndefined();
     await until(() => fx.crash.customKeys['firestore_orphan_skipped'] === 'members');
   });
 
   it('falls back to this shop\'s stored members when the cloud read fails', async () => {
     await fx.putMember('m1', { name: 42 });
-    await HiveService.saveMember(stored('here'));
-    await HiveService.saveMember(new Member({ ...stored('there').toInit(), shopId: 'elsewhere' }));
+    await AccountsBoxes.saveMember(stored('here'));
+    await AccountsBoxes.saveMember(new Member({ ...stored('there').toInit(), shopId: 'elsewhere' }));
     const p = provider();
     await p.loadMembers({ forceRefresh: true });
     expect(p.members.map((m) => m.uid)).toEqual(['here']);
@@ -180,10 +181,10 @@ describe('loading members', () => {
   });
 
   it('lists the active members of a branch, by their home branch or their further ones', async () => {
-    await HiveService.saveMember(stored('home', { name: 'A', branchId: 'b1' }));
-    await HiveService.saveMember(stored('extra', { name: 'B', branchId: 'b2', branchIds: ['b3', 'b1'] }));
-    await HiveService.saveMember(stored('gone', { name: 'C', branchId: 'b1', isActive: false }));
-    await HiveService.saveMember(stored('other', { name: 'D', branchId: 'b2' }));
+    await AccountsBoxes.saveMember(stored('home', { name: 'A', branchId: 'b1' }));
+    await AccountsBoxes.saveMember(stored('extra', { name: 'B', branchId: 'b2', branchIds: ['b3', 'b1'] }));
+    await AccountsBoxes.saveMember(stored('gone', { name: 'C', branchId: 'b1', isActive: false }));
+    await AccountsBoxes.saveMember(stored('other', { name: 'D', branchId: 'b2' }));
     await HiveService.saveCacheTimestamp(`members_${fx.shop}`);
     const p = provider();
     await p.loadMembers();
@@ -206,8 +207,8 @@ describe('the live member listener', () => {
       fx.plant(`shops/${fx.shop}/members/m3`, memberDoc('m3', 'elsewhere'));
       fx.plant(`shops/${fx.shop}/members/m4`, memberDoc('m4-other', fx.shop));
       await fx.putMember('m5');
-      await untilApplied(rt, () => HiveService.getMember('m5'));
-      expect(HiveService.memberBox.keys.sort()).toEqual(['m1', 'm5', fx.owner.uid].sort());
+      await untilApplied(rt, () => AccountsBoxes.getMember('m5'));
+      expect(AccountsBoxes.memberBox.keys.sort()).toEqual(['m1', 'm5', fx.owner.uid].sort());
       await until(() => p.members.length === 3);
     } finally {
       rt.stopListening();
@@ -230,7 +231,7 @@ describe('reloads from the box', () => {
     const seen = notifications(p);
     try {
       for (let i = 0; i < 10; i++) {
-        await HiveService.saveMember(stored(`m${i}`));
+        await AccountsBoxes.saveMember(stored(`m${i}`));
         if (i % 3 === 0) signal.add();
         await settle();
         await fake.advanceAsync(100);
@@ -253,14 +254,14 @@ describe('reloads from the box', () => {
     const p = provider(fx.devices.A, null, signal);
     const seen = notifications(p);
     try {
-      await HiveService.saveMember(stored('m1'));
+      await AccountsBoxes.saveMember(stored('m1'));
       signal.add();
       await settle();
       await fake.advanceAsync(1000);
       expect(seen.n).toBe(0);
 
       p.updateShopId(fx.shop);
-      await HiveService.saveMember(stored('m2'));
+      await AccountsBoxes.saveMember(stored('m2'));
       await settle();
       const before = p.members;
       p.dispose();

@@ -11,6 +11,7 @@ import { Member, type MemberInit, type MemberRole } from '../../records/accounts
 import type { ShopInvite } from '../../records/accounts/shop-invite';
 import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService, errText } from '../../sync/realtime-sync-service';
 import { HiringService, type Approval, type CreateMember, type GrantAllowances, type NewInvite } from './hiring-service';
@@ -60,7 +61,7 @@ export class MemberProvider extends ChangeNotifier {
     this.documents = feeds.documents ?? (() => Cloud.documents);
     this._members = this._repo.getCached();
     const signal = feeds.membersChanged ?? (() => RealtimeSyncService.instance.signal('membersChanged'));
-    this.feed = new BoxReload(feeds.box ?? (() => HiveService.memberBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
+    this.feed = new BoxReload(feeds.box ?? (() => AccountsBoxes.memberBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
   }
 
   private get _repo(): MemberRepository {
@@ -192,7 +193,7 @@ export class MemberProvider extends ChangeNotifier {
     if (loaded) return loaded.isFounder;
     let stored: Member | null = null;
     try {
-      stored = HiveService.getMember(uid);
+      stored = AccountsBoxes.getMember(uid);
     } catch {
       stored = null;
     }

@@ -5,7 +5,7 @@ import { Log } from '../../core/log';
 import { MigrationService } from '../../migrations/migration-service';
 import { Cloud, isCloudError, type CollectionReference, type DocumentData, type Documents } from '../../platform/cloud';
 import { Member } from '../../records/accounts/member';
-import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import { errText } from '../../sync/realtime-sync-service';
 import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
 
@@ -32,7 +32,7 @@ export class MemberRepository {
   getCached(): Member[] {
     let all: Member[];
     try {
-      all = HiveService.getAllMembers();
+      all = AccountsBoxes.getAllMembers();
     } catch {
       return [];
     }
@@ -52,7 +52,7 @@ export class MemberRepository {
         if (!isShopMemberDoc(data, doc.id, shopId)) continue;
         out.push(Member.fromMap(data));
       }
-      for (const m of out) await HiveService.saveMember(m);
+      for (const m of out) await AccountsBoxes.saveMember(m);
       return out;
     } catch (e) {
       Log.d('MemberRepository', `fetchAll failed: ${errText(e)}`);
@@ -93,7 +93,7 @@ export class MemberRepository {
   private async setActive(uid: string, isActive: boolean): Promise<void> {
     const shopId = this.shopId;
     requireSafeIds(uid, ...(shopId ? [shopId] : []));
-    const stored = HiveService.getMember(uid);
+    const stored = AccountsBoxes.getMember(uid);
     const next = stored ? new Member({ ...stored.toInit(), isActive }) : null;
     await this.writeThrough(uid, next, shopId ? () => this._col(shopId).doc(uid).update({ isActive }) : undefined);
   }
@@ -104,15 +104,15 @@ export class MemberRepository {
    * the shop never got; one cut short stays, as the client still holds it.
    */
   private async writeThrough(uid: string, next: Member | null, cloudWrite: (() => Promise<unknown>) | undefined): Promise<void> {
-    const before = HiveService.getMember(uid);
-    if (next) await HiveService.saveMember(next);
+    const before = AccountsBoxes.getMember(uid);
+    if (next) await AccountsBoxes.saveMember(next);
     if (!cloudWrite) return;
     try {
       await this._sync(cloudWrite);
     } catch (e) {
       if (next && isCloudError(e) && REFUSALS.has(e.code)) {
-        if (before) await HiveService.saveMember(before);
-        else await HiveService.memberBox.delete(uid);
+        if (before) await AccountsBoxes.saveMember(before);
+        else await AccountsBoxes.memberBox.delete(uid);
       }
       throw e;
     }

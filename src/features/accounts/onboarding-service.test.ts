@@ -19,6 +19,8 @@ import { Branch } from '../../records/accounts/branch';
 import { Member } from '../../records/accounts/member';
 import { Product } from '../../records/catalogue/product';
 import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
+import { CatalogueBoxes } from '../catalogue';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { authDevice, closeDevices, openBoxes, until, type AuthDevice } from './auth-device.fixtures';
@@ -207,7 +209,7 @@ describe('a new shop', () => {
     const d = await settled(u);
     await until(() => HiveService.getSetting('ownerProfileEnsured') === true);
     await HiveService.saveSetting('currentShopId', u.uid);
-    await HiveService.saveProduct(aProduct());
+    await CatalogueBoxes.saveProduct(aProduct());
     d.calls.length = 0;
     const before = toIsoLocal(new Date());
     const shopId = await d.provider.createAdditionalShop({ shopName: '  ຮ້ານສອງ ', shopType: 'retail', province: 'ນະຄອນຫຼວງ', city: '', village: ' ບ້ານໂພນ ' });
@@ -237,8 +239,8 @@ describe('a new shop', () => {
 
     // The device: listeners stopped while the old shop's records were there, boxes wiped, no replay.
     expect(d.calls).toEqual(['stopListening(products=1)']);
-    expect([HiveService.productBox.length, HiveService.getSetting('currentShopId'), HiveService.getSetting('shopName')]).toEqual([0, shopId, 'ຮ້ານສອງ']);
-    expect(HiveService.getMember(u.uid)).toMatchObject({ uid: u.uid, name: 'Noy', role: 'owner', shopId, isFounder: true, email: u.email });
+    expect([CatalogueBoxes.productBox.length, HiveService.getSetting('currentShopId'), HiveService.getSetting('shopName')]).toEqual([0, shopId, 'ຮ້ານສອງ']);
+    expect(AccountsBoxes.getMember(u.uid)).toMatchObject({ uid: u.uid, name: 'Noy', role: 'owner', shopId, isFounder: true, email: u.email });
     expect([d.provider.inShopSession, d.provider.currentRole, d.provider.currentMember?.shopId]).toEqual([true, 'owner', shopId]);
     expect(HiveService.getSetting('inShopSession')).not.toBe(true);
     expect(d.provider.myCurrentShops.map((l) => [l.shopId, l.role, l.isFounder])).toEqual([[shopId, 'owner', true]]);

@@ -1,7 +1,7 @@
 // The rights of the signed-in user in a shop, from the shop's loaded member
 // record (the owner of the legacy shop whose id is the user's own id needs none).
 import { Member, MemberRole } from '../../records/accounts/member';
-import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from './accounts-boxes';
 import type { AuthProvider } from './auth-provider';
 import type { MemberProvider } from './member-provider';
 
@@ -35,7 +35,7 @@ export function resolveRights(auth: AuthProvider, members: MemberProvider, shopI
   let member = ofShop(auth.currentMember) ?? ofShop(members.memberOf(actorId));
   if (!member && actorId) {
     try {
-      member = ofShop(HiveService.getMember(actorId));
+      member = ofShop(AccountsBoxes.getMember(actorId));
     } catch {
       member = undefined;
     }

@@ -13,6 +13,7 @@ import { Clock, FakeScheduler } from '../../core/clock';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Product } from '../../records/catalogue/product';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
@@ -98,7 +99,7 @@ async function userPhone(current: string): Promise<AuthDevice> {
   // The queue's retry is started only after the whole onboarding load.
   await until(() => d.calls.includes('retryFailed'));
   await HiveService.saveSetting('currentShopId', current);
-  await HiveService.saveProduct(aProduct());
+  await CatalogueBoxes.saveProduct(aProduct());
   d.calls.length = 0;
   return d;
 }
@@ -123,7 +124,7 @@ function stateOf(p: AuthProvider, r: { ok: boolean; error?: string }): After {
     memberOf: p.currentMember?.shopId ?? null,
     currentShopId: (HiveService.getSetting('currentShopId') as string | null | undefined) ?? null,
     inShopSession: p.inShopSession,
-    wiped: HiveService.productBox.length === 0,
+    wiped: CatalogueBoxes.productBox.length === 0,
   };
   if (r.error !== undefined) out.error = r.error;
   if (p.homeShopId !== undefined) out.homeShopId = p.homeShopId;
@@ -199,7 +200,7 @@ describe('the session table', () => {
     let notified = 0;
     d.provider.addListener(() => notified++);
     expect(await d.provider.switchShop(SHOP.owned)).toEqual({ ok: true });
-    expect([notified, HiveService.productBox.length, d.calls]).toEqual([0, 1, []]);
+    expect([notified, CatalogueBoxes.productBox.length, d.calls]).toEqual([0, 1, []]);
   });
 });
 
@@ -212,7 +213,7 @@ describe('a queue that does not finish', () => {
     const d = await authDevice(cloud.url, user, { processQueue: () => (asked++, new Promise<never>(() => undefined)) });
     await until(() => d.calls.includes('retryFailed'));
     await HiveService.saveSetting('currentShopId', SHOP.owned);
-    await HiveService.saveProduct(aProduct());
+    await CatalogueBoxes.saveProduct(aProduct());
     const clock = new FakeScheduler(Date.now());
     const restore = Clock.use(clock);
     try {
@@ -220,11 +221,11 @@ describe('a queue that does not finish', () => {
       const r = change(d.provider).then((x) => ((done = true), x));
       await until(() => asked > 0);
       await clock.advanceAsync(9_900, 100);
-      expect([done, HiveService.productBox.length]).toEqual([false, 1]);
+      expect([done, CatalogueBoxes.productBox.length]).toEqual([false, 1]);
       await clock.advanceAsync(200, 100);
       await until(() => done);
       expect(await r).toEqual({ ok: true });
-      expect([HiveService.productBox.length, HiveService.getSetting('currentShopId'), d.provider.currentRole]).toEqual([0, SHOP.staff, 'cashier']);
+      expect([CatalogueBoxes.productBox.length, HiveService.getSetting('currentShopId'), d.provider.currentRole]).toEqual([0, SHOP.staff, 'cashier']);
     } finally {
       restore();
     }
@@ -240,10 +241,10 @@ describe('a switch the cloud cannot confirm', () => {
     const d = await authDevice(cloud.url, user, { docs: { url: `http://127.0.0.1:${typeof a === 'object' && a ? a.port : 0}` } });
     await until(() => d.calls.includes('retryFailed'), 10_000);
     await HiveService.saveSetting('currentShopId', SHOP.owned);
-    await HiveService.saveProduct(aProduct());
+    await CatalogueBoxes.saveProduct(aProduct());
     d.calls.length = 0;
     expect(await d.provider.switchShop(SHOP.staff)).toEqual({ ok: false, error: AppStrings.shopRoleUnchecked });
-    expect([d.calls, HiveService.productBox.length, HiveService.getSetting('currentShopId'), d.provider.currentRole]).toEqual([[], 1, SHOP.owned, 'owner']);
+    expect([d.calls, CatalogueBoxes.productBox.length, HiveService.getSetting('currentShopId'), d.provider.currentRole]).toEqual([[], 1, SHOP.owned, 'owner']);
   });
 });
 

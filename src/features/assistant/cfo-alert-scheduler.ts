@@ -3,7 +3,7 @@
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
-import { HiveService } from '../../store/hive-service';
+import { AttendanceBoxes } from '../attendance';
 import type { AiProvider } from './ai-provider';
 import type { CfoAlert } from './cfo-alert-provider';
 
@@ -33,7 +33,7 @@ export const CfoAlertScheduler = {
       if (!alert.enabled || fired.has(alert.id)) continue;
       let due: boolean;
       if (alert.trigger === 'lastCheckout') {
-        attendance ??= (context.attendance ?? (() => HiveService.getAllAttendance()))();
+        attendance ??= (context.attendance ?? (() => AttendanceBoxes.getAllAttendance()))();
         due = allCheckedOutToday(attendance, now);
       } else {
         due = alert.triggerMinutes !== null && minutes >= alert.triggerMinutes;

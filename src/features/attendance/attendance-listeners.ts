@@ -3,7 +3,7 @@
 import { Cloud, type Query } from '../../platform/cloud';
 import { AttendanceRecord } from '../../records/attendance/attendance-record';
 import { LeaveRequest } from '../../records/attendance/leave-request';
-import { HiveService } from '../../store/hive-service';
+import { AttendanceBoxes } from './attendance-boxes';
 import { MigrationService } from '../../migrations/migration-service';
 import { cutoffText, landById, type ListenerSpec } from '../../sync/realtime-sync-service';
 
@@ -24,7 +24,7 @@ function ofMembers(shopId: string, collection: string, memberFilter: string | un
 export const attendanceListener: ListenerSpec<AttendanceRecord> = {
   key: 'attendance',
   query: (shopId, memberFilter) => ofMembers(shopId, 'attendance', memberFilter).where('checkInTime', '>=', cutoffText(30 * DAY_S)),
-  box: () => HiveService.attendanceBox,
+  box: () => AttendanceBoxes.attendanceBox,
   signal: 'attendanceChanged',
   decode: (data) => landById('attendance', () => AttendanceRecord.fromMap(data)),
 };
@@ -32,7 +32,7 @@ export const attendanceListener: ListenerSpec<AttendanceRecord> = {
 export const leaveListener: ListenerSpec<LeaveRequest> = {
   key: 'leaveRequests',
   query: (shopId, memberFilter) => ofMembers(shopId, 'leaveRequests', memberFilter).where('startDate', '>=', cutoffText(180 * DAY_S)),
-  box: () => HiveService.leaveBox,
+  box: () => AttendanceBoxes.leaveBox,
   signal: 'leaveRequestsChanged',
   decode: (data) => {
     if (MigrationService.isFirestoreOrphan(data, 'leaveRequests')) return null;

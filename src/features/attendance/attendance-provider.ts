@@ -6,7 +6,7 @@ import { Clock } from '../../core/clock';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import type { EmployeeStrike } from '../../records/attendance/employee-strike';
 import type { Member } from '../../records/accounts/member';
-import { HiveService } from '../../store/hive-service';
+import { AttendanceBoxes } from './attendance-boxes';
 
 const APPROVE_AFTER_MS = 48 * 3600 * 1000;
 const PHOTO_KEEP_MS = 2 * 24 * 3600 * 1000;
@@ -34,8 +34,8 @@ export class AttendanceProvider extends ChangeNotifier {
 
   loadAll(): void {
     try {
-      this._records = HiveService.getAllAttendance();
-      this._strikes = HiveService.strikeBox.values;
+      this._records = AttendanceBoxes.getAllAttendance();
+      this._strikes = AttendanceBoxes.strikeBox.values;
     } catch {
       this._records = [];
       this._strikes = [];

@@ -1,7 +1,7 @@
 // Leave requests.
 import { Clock } from '../../core/clock';
 import type { LeaveRequest } from '../../records/attendance/leave-request';
-import { HiveService } from '../../store/hive-service';
+import { AttendanceBoxes } from './attendance-boxes';
 import { ShopListProvider } from '../accounts';
 
 /** How long after the end of its last day a request may still be decided. */
@@ -30,6 +30,6 @@ export class LeaveProvider extends ShopListProvider<LeaveRequest> {
   }
 
   protected cached(): LeaveRequest[] {
-    return HiveService.leaveRequestsOrNone();
+    return AttendanceBoxes.leaveRequestsOrNone();
   }
 }

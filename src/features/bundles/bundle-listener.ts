@@ -1,7 +1,7 @@
 // The shop's bundles; a switched-off bundle leaves the box.
 import { Cloud } from '../../platform/cloud';
 import { Bundle } from '../../records/bundles/bundle';
-import { HiveService } from '../../store/hive-service';
+import { BundlesBoxes } from './bundles-boxes';
 import { landById, type ListenerSpec } from '../../sync/realtime-sync-service';
 
 declare module '../../sync/realtime-sync-service' {
@@ -13,7 +13,7 @@ declare module '../../sync/realtime-sync-service' {
 export const bundleListener: ListenerSpec<Bundle> = {
   key: 'bundles',
   query: (shopId) => Cloud.documents.collection(`shops/${shopId}/bundles`),
-  box: () => HiveService.bundleBox,
+  box: () => BundlesBoxes.bundleBox,
   signal: 'bundlesChanged',
   decode: (data, id) => {
     if (data['isActive'] === false) return { remove: id };

@@ -1,6 +1,7 @@
 // The shop's bundles (kits sold as sets).
 import type { Bundle } from '../../records/bundles/bundle';
 import { HiveService } from '../../store/hive-service';
+import { BundlesBoxes } from './bundles-boxes';
 import { ShopListProvider } from '../accounts';
 
 export class BundleProvider extends ShopListProvider<Bundle> {
@@ -9,7 +10,7 @@ export class BundleProvider extends ShopListProvider<Bundle> {
   }
 
   protected cached(): Bundle[] {
-    return HiveService.getAllBundles(this._shopId);
+    return BundlesBoxes.getAllBundles(this._shopId);
   }
 
   /** Follows a stored current shop that differs from its own; else shows the cache. */

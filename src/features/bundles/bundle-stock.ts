@@ -1,13 +1,12 @@
 // How many whole sets a bundle's components cover, and whether that is below
 // the bundle's minimum.
 import type { Bundle } from '../../records/bundles/bundle';
-import { HiveService } from '../../store/hive-service';
 
 export type StockOf = (productId: string) => number;
 
 export class BundleStock {
-  /** The fewest sets any component covers (a quantity at most 0 counts as 1); 0 without components. */
-  static availableSets(bundle: Bundle, stockOf: StockOf = (id) => HiveService.totalStockForProduct(id)): number {
+  /** The fewest sets any component covers (`stockOf`: the catalogue's total stock of a product) (a quantity at most 0 counts as 1); 0 without components. */
+  static availableSets(bundle: Bundle, stockOf: StockOf): number {
     if (bundle.components.length === 0) return 0;
     let sets = Infinity;
     for (const c of bundle.components) {
@@ -17,7 +16,7 @@ export class BundleStock {
     return sets < 1 ? 0 : sets;
   }
 
-  static isLow(bundle: Bundle, stockOf?: StockOf): boolean {
+  static isLow(bundle: Bundle, stockOf: StockOf): boolean {
     return bundle.minSets >= 1 && BundleStock.availableSets(bundle, stockOf) < bundle.minSets;
   }
 }

@@ -2,13 +2,17 @@
 import { holder, repoint, started, type AreaModule } from '../../ui/area-module';
 import { bundleListener } from './bundle-listener';
 import { BundleProvider } from './bundle-provider';
+import { BUNDLES_STORE } from './bundles-boxes';
 
 export { BundleProvider } from './bundle-provider';
 export { AssemblyRepository } from './assembly-repository';
 export { BundleStock, type StockOf } from './bundle-stock';
 
+export { BundlesBoxes } from './bundles-boxes';
+
 export const bundlesArea: AreaModule = {
   name: 'bundles',
+  store: BUNDLES_STORE,
   listeners: [bundleListener],
   holders: [holder(25, BundleProvider, () => new BundleProvider(), (b) => started('bundle load')(b.load()))],
   wiring: [repoint('secondGroup', 3, BundleProvider)],

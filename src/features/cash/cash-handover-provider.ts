@@ -1,6 +1,6 @@
 // Cash hand-overs of the shop.
 import type { CashHandover } from '../../records/cash/cash-handover';
-import { HiveService } from '../../store/hive-service';
+import { CashBoxes } from './cash-boxes';
 import { ShopListProvider } from '../accounts';
 
 export class CashHandoverProvider extends ShopListProvider<CashHandover> {
@@ -9,6 +9,6 @@ export class CashHandoverProvider extends ShopListProvider<CashHandover> {
   }
 
   protected cached(): CashHandover[] {
-    return HiveService.cashHandoverBox.values.filter((h) => h.shopId === this._shopId || h.shopId === '');
+    return CashBoxes.cashHandoverBox.values.filter((h) => h.shopId === this._shopId || h.shopId === '');
   }
 }

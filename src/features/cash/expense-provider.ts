@@ -1,6 +1,6 @@
 // The shop's expenses.
 import type { Expense } from '../../records/cash/expense';
-import { HiveService } from '../../store/hive-service';
+import { CashBoxes } from './cash-boxes';
 import { ShopListProvider } from '../accounts';
 
 export class ExpenseProvider extends ShopListProvider<Expense> {
@@ -9,7 +9,7 @@ export class ExpenseProvider extends ShopListProvider<Expense> {
   }
 
   protected cached(): Expense[] {
-    return HiveService.getAllExpenses().filter((e) => e.shopId === this._shopId || e.shopId === '');
+    return CashBoxes.getAllExpenses().filter((e) => e.shopId === this._shopId || e.shopId === '');
   }
 
   /** With `forceRefresh` the cache window is passed over. */

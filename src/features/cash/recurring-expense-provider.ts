@@ -1,7 +1,7 @@
 // The shop's recurring costs, posted in the acting member's name.
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { RecurringExpense } from '../../records/cash/recurring-expense';
-import { HiveService } from '../../store/hive-service';
+import { CashBoxes } from './cash-boxes';
 
 export class RecurringExpenseProvider extends ChangeNotifier {
   private _shopId = '';
@@ -30,7 +30,7 @@ export class RecurringExpenseProvider extends ChangeNotifier {
     if (shopId === this._shopId) return;
     this._shopId = shopId;
     try {
-      this._templates = HiveService.getAllRecurringExpenses();
+      this._templates = CashBoxes.getAllRecurringExpenses();
     } catch {
       this._templates = [];
     }

@@ -9,7 +9,7 @@ import { Log } from '../../core/log';
 import { Cloud, FieldValue } from '../../platform/cloud';
 import { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { keepsOver } from '../../migrations/migration-products';
 import { PerfProbe } from '../../telemetry/perf-probe';
 import { RealtimeSyncService, errText, guardedRead, type ListenerSpec, type SnapshotRun } from '../../sync/realtime-sync-service';
@@ -112,7 +112,7 @@ async function foldDuplicates(run: SnapshotRun, state: ProductSnapshot, incoming
   }
   if (younger) {
     const y = younger;
-    await HiveService.deleteProduct(y.id);
+    await CatalogueBoxes.deleteProduct(y.id);
     list = list.filter((e) => e !== y);
     await _softDeleteDupProduct(run, y.id, incoming.id);
   }
@@ -128,11 +128,11 @@ export const productCostAccess = { visible: (): boolean => true };
 export const productListener: ListenerSpec<Product, ProductSnapshot> = {
   key: 'products',
   query: (shopId) => collection(shopId, 'products'),
-  box: () => HiveService.productBox,
+  box: () => CatalogueBoxes.productBox,
   signal: 'productsChanged',
   begin: () => {
     const byCode = new Map<string, Product[]>();
-    for (const p of HiveService.productBox.values) {
+    for (const p of CatalogueBoxes.productBox.values) {
       if (!p.code) continue;
       const list = byCode.get(p.code);
       if (list) list.push(p);
@@ -147,7 +147,7 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
     if (!(await foldDuplicates(run, state, incoming))) return null;
     const init = incoming.toInit();
     // The slots as they stand now: a sale on this device may have moved them since the snapshot began.
-    const own = buildSlotIndex(HiveService.getStockLocationsForProduct(incoming.id));
+    const own = buildSlotIndex(CatalogueBoxes.getStockLocationsForProduct(incoming.id));
     const sum = own.sum.get(incoming.id);
     if (sum !== undefined) {
       init.stock = sum;
@@ -158,7 +158,7 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
       init.costPrice = undefined;
       init.wholesalePrice = undefined;
     } else {
-      const known = HiveService.getProduct(incoming.id);
+      const known = CatalogueBoxes.getProduct(incoming.id);
       if (init.costPrice === undefined) init.costPrice = known?.costPrice;
       if (init.wholesalePrice === undefined) init.wholesalePrice = known?.wholesalePrice;
     }
@@ -181,14 +181,14 @@ interface SlotSnapshot {
  */
 async function _healProductStock(run: SnapshotRun, productIds: ReadonlySet<string>): Promise<void> {
   if (productIds.size === 0) return;
-  const idx = buildSlotIndex(HiveService.stockLocationBox.values, productIds);
+  const idx = buildSlotIndex(CatalogueBoxes.stockLocationBox.values, productIds);
   for (const id of productIds) {
     if (!run.live()) return;
-    const p = HiveService.getProduct(id);
+    const p = CatalogueBoxes.getProduct(id);
     if (!p) continue;
     const stock = idx.sum.get(id) ?? 0;
     if (stock === p.stock) continue;
-    await HiveService.saveProduct(withStock(p, stock, idx.byWarehouse.get(id) ?? {}, Clock.now()));
+    await CatalogueBoxes.saveProduct(withStock(p, stock, idx.byWarehouse.get(id) ?? {}, Clock.now()));
     PerfProbe.bump('writes.heal');
   }
 }
@@ -196,7 +196,7 @@ async function _healProductStock(run: SnapshotRun, productIds: ReadonlySet<strin
 export const stockLocationListener: ListenerSpec<StockLocation, SlotSnapshot> = {
   key: 'stockLocations',
   query: (shopId) => collection(shopId, 'stockLocations'),
-  box: () => HiveService.stockLocationBox,
+  box: () => CatalogueBoxes.stockLocationBox,
   bulk: true,
   signal: 'stockLocationsChanged',
   onStart: () => {
@@ -206,7 +206,7 @@ export const stockLocationListener: ListenerSpec<StockLocation, SlotSnapshot> = 
   alsoWhen: (snap) => !RealtimeSyncService.initialStockHealDone && !snap.metadata.fromCache,
   begin: () => ({ seenAt: Clock.now(), touched: new Set<string>() }),
   onRemoved: (id, state) => {
-    const had = HiveService.stockLocationBox.get(id);
+    const had = CatalogueBoxes.stockLocationBox.get(id);
     if (had) state.touched.add(had.productId);
   },
   decode: (data, _id, _run, state) => {
@@ -223,7 +223,7 @@ export const stockLocationListener: ListenerSpec<StockLocation, SlotSnapshot> = 
       await _healProductStock(run, state.touched);
       return;
     }
-    const box = HiveService.stockLocationBox;
+    const box = CatalogueBoxes.stockLocationBox;
     const inCloud = new Set(run.snap.docs.map((d) => d.id));
     const gone = box.values.filter((r) => r.shopId === run.shopId && r.lastReadAt !== undefined && !inCloud.has(r.id)).map((r) => r.id);
     if (gone.length) {

@@ -22,6 +22,7 @@ import { StockLocation, type StockLocationInit } from '../../records/catalogue/s
 import { StockLog, type StockLogInit } from '../../records/catalogue/stock-log';
 import { Warehouse } from '../../records/catalogue/warehouse';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { SyncOperation } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { queuedWritesReplayed, queuedWritesStored } from './stock-movement';
@@ -124,11 +125,11 @@ export function catalogueShop(opts: { cloud?: boolean } = {}): CatalogueShop {
 
   fx.seed = async (...records) => {
     for (const r of records) {
-      if (r instanceof Product) await HiveService.saveProduct(r);
-      else if (r instanceof StockLocation) await HiveService.saveStockLocation(r);
-      else if (r instanceof InventoryBatch) await HiveService.saveBatch(r);
-      else if (r instanceof StockLog) await HiveService.stockLogBox.put(r.id, r);
-      else await HiveService.saveWarehouse(r);
+      if (r instanceof Product) await CatalogueBoxes.saveProduct(r);
+      else if (r instanceof StockLocation) await CatalogueBoxes.saveStockLocation(r);
+      else if (r instanceof InventoryBatch) await CatalogueBoxes.saveBatch(r);
+      else if (r instanceof StockLog) await CatalogueBoxes.stockLogBox.put(r.id, r);
+      else await CatalogueBoxes.saveWarehouse(r);
     }
   };
 

@@ -1,14 +1,14 @@
 // FIFO cost layers over real box files, with the local cloud over loopback
 // for the batches this device lacks.
 import { describe, expect, it } from 'vitest';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { FIELD_VALUE_KEY } from '../../sync/sync-operation';
 import { at, catalogueShop, T0 } from './catalogue.fixtures';
 import { FifoDeduction, OPENING_NOTE, RESTORE_NOTE } from './fifo-batches';
 import { ProductRepository } from './product-repository';
 
 const inc = (value: number) => ({ [FIELD_VALUE_KEY]: 'increment', value });
-const remaining = (productId: string) => Object.fromEntries(HiveService.getAllBatchesForProduct(productId).map((b) => [b.id, b.remainingQty]));
+const remaining = (productId: string) => Object.fromEntries(CatalogueBoxes.getAllBatchesForProduct(productId).map((b) => [b.id, b.remainingQty]));
 
 describe('FIFO cost batches', () => {
   const fx = catalogueShop({ cloud: true });
@@ -56,7 +56,7 @@ describe('FIFO cost batches', () => {
     it('makes an opening batch for a product with stock and no batch anywhere', async () => {
       await fx.seed(fx.product('p', { stock: 8, costPrice: 9 }));
       const d = await repo().deductFIFO('p', 3);
-      const [opening] = HiveService.getAllBatchesForProduct('p');
+      const [opening] = CatalogueBoxes.getAllBatchesForProduct('p');
       expect(opening).toMatchObject({ quantity: 8, remainingQty: 5, costPrice: 9, note: OPENING_NOTE, shopId: fx.shop });
       expect(d).toEqual(new FifoDeduction(9, { [opening.id]: 3 }));
       const writes = await queuedBatchWrites();
@@ -92,7 +92,7 @@ describe('FIFO cost batches', () => {
       const stranger = new ProductRepository('someone-elses-shop');
       await fx.seed(fx.product('p', { stock: 8, costPrice: 9 }));
       expect(await stranger.deductFIFO('p', 2)).toEqual(new FifoDeduction(9, {}));
-      expect(HiveService.batchBox.length).toBe(0);
+      expect(CatalogueBoxes.batchBox.length).toBe(0);
       expect(fx.log.has('[deductFIFO] Firestore batch lookup failed: ')).toBe(true);
     });
   });
@@ -108,10 +108,10 @@ describe('FIFO cost batches', () => {
 
       await repo().restoreFIFO('p', consumed, qty, fallback);
 
-      const made = HiveService.getAllBatchesForProduct('p').filter((b) => b.id !== 'A' && b.id !== 'B');
+      const made = CatalogueBoxes.getAllBatchesForProduct('p').filter((b) => b.id !== 'A' && b.id !== 'B');
       expect(made.map((b) => [b.quantity, b.costPrice])).toEqual(newBatch ? [newBatch] : []);
       if (newBatch) expect(made[0]).toMatchObject({ remainingQty: newBatch[0], note: RESTORE_NOTE, shopId: fx.shop });
-      for (const [id, n] of Object.entries(back)) expect(HiveService.batchBox.get(id)!.remainingQty).toBe(n);
+      for (const [id, n] of Object.entries(back)) expect(CatalogueBoxes.batchBox.get(id)!.remainingQty).toBe(n);
     });
 
     it('reads a batch this device lacks from the cloud and gives the amount back to it', async () => {
@@ -120,7 +120,7 @@ describe('FIFO cost batches', () => {
 
       await repo().restoreFIFO('p', { R: 2 }, 2, 0);
 
-      expect(HiveService.batchBox.get('R')!.remainingQty).toBe(3);
+      expect(CatalogueBoxes.batchBox.get('R')!.remainingQty).toBe(3);
       expect(await queuedBatchWrites()).toEqual([['update', 'batches', 'R', { remainingQty: inc(2) }]]);
     });
 
@@ -138,7 +138,7 @@ describe('FIFO cost batches', () => {
       const b = await repo().receiveBatch('p', 'A', 'from supplier', '2', 'W', 6, 0);
       expect(b).toMatchObject({ productId: 'p', quantity: 6, remainingQty: 6, costPrice: 0, note: 'from supplier', warehouseName: 'W', shelfLevel: '2', binNumber: 'A', shopId: fx.shop });
       expect(b.warehouseId).toBeUndefined();
-      expect(HiveService.getProduct('p')!.costPrice).toBe(0);
+      expect(CatalogueBoxes.getProduct('p')!.costPrice).toBe(0);
       const writes = await queuedBatchWrites();
       expect(writes.map((w) => w.slice(0, 3))).toEqual([
         ['set', 'private', 'cost'],
@@ -151,7 +151,7 @@ describe('FIFO cost batches', () => {
       await repo().receiveBatch('p', null, null, null, null, 2, 5);
       expect((await queuedBatchWrites()).map((w) => w[1])).toEqual(['batches']);
       await expect(repo().receiveBatch('p', null, null, null, null, Number.NaN, 5)).rejects.toThrow(/finite/);
-      expect(HiveService.batchBox.length).toBe(1);
+      expect(CatalogueBoxes.batchBox.length).toBe(1);
     });
   });
 
@@ -171,7 +171,7 @@ describe('FIFO cost batches', () => {
     ])('%s', async (_w, id, cost, productCost, writes) => {
       await fx.seed(fx.product('p', { costPrice: 7 }), fx.batch('A', 'p', 5, 10, { receivedDate: at(1) }), fx.batch('B', 'p', 0, 20, { receivedDate: at(2) }));
       await repo().updateBatchCost('p', id, cost);
-      expect(HiveService.getProduct('p')!.costPrice).toBe(productCost);
+      expect(CatalogueBoxes.getProduct('p')!.costPrice).toBe(productCost);
       expect((await queuedBatchWrites()).map((w) => w[1])).toEqual(writes);
     });
   });

@@ -5,7 +5,7 @@ import { Log } from '../../core/log';
 import { reals } from '../../migrations/migration-common';
 import { Cloud, type QueryDocumentSnapshot } from '../../platform/cloud';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
 import { FifoDeduction } from './fifo-deduction';
@@ -54,7 +54,7 @@ function queueCost(shopId: string, productId: string, cost: number): void {
 }
 
 function productCost(productId: string): number {
-  return HiveService.getProduct(productId)?.costPrice ?? 0;
+  return CatalogueBoxes.getProduct(productId)?.costPrice ?? 0;
 }
 
 /** A batch document read back; its id from the document when the map has none. */
@@ -82,7 +82,7 @@ export function makeBatch(shopId: string, productId: string, quantity: number, c
 
 async function newBatch(shopId: string, productId: string, quantity: number, costPrice: number, note: string | undefined, place: Partial<ReceivedBatch> = {}, group?: WriteGroup): Promise<InventoryBatch> {
   const b = makeBatch(shopId, productId, quantity, costPrice, note, place);
-  await groupedBoxWrite(group, HiveService.batchBox, () => HiveService.saveBatch(b));
+  await groupedBoxWrite(group, CatalogueBoxes.batchBox, () => CatalogueBoxes.saveBatch(b));
   return b;
 }
 
@@ -113,7 +113,7 @@ async function hydrateBatches(shopId: string, productId: string, tag: string, fa
       Log.d(tag, `${skipText} ${d.id}: ${String(e)}`);
       continue;
     }
-    await groupedBoxWrite(group, HiveService.batchBox, () => HiveService.saveBatch(b));
+    await groupedBoxWrite(group, CatalogueBoxes.batchBox, () => CatalogueBoxes.saveBatch(b));
     saved++;
   }
   return { read: true, docs: docs.length, saved };
@@ -122,11 +122,11 @@ async function hydrateBatches(shopId: string, productId: string, tag: string, fa
 /** Takes `quantity` from the oldest batches and answers its average unit cost. */
 export async function deductFIFO(shopId: string, productId: string, quantity: number, opts: { warehouseName?: string | null; writes?: WriteGroup } = {}): Promise<FifoDeduction> {
   if (!(quantity > 0)) return FifoDeduction.empty;
-  let batches = HiveService.getBatchesForProduct(productId);
+  let batches = CatalogueBoxes.getBatchesForProduct(productId);
   if (batches.length === 0) {
     const found = await hydrateBatches(shopId, productId, 'deductFIFO', 'Firestore batch lookup failed: ', 'batch hydrate skipped', opts.writes);
-    if (found.saved > 0) batches = HiveService.getBatchesForProduct(productId);
-    const product = HiveService.getProduct(productId);
+    if (found.saved > 0) batches = CatalogueBoxes.getBatchesForProduct(productId);
+    const product = CatalogueBoxes.getProduct(productId);
     // Only a product without a batch anywhere gets its opening layer.
     if (batches.length === 0 && found.read && found.docs === 0 && product && product.stock > 0) {
       const opening = await newBatch(shopId, productId, product.stock, product.costPrice ?? 0, OPENING_NOTE, {}, opts.writes);
@@ -154,7 +154,7 @@ export async function deductFIFO(shopId: string, productId: string, quantity: nu
     totalCost += take * b.costPrice;
     rest -= take;
     consumed[b.id] = (consumed[b.id] ?? 0) + take;
-    await groupedBoxWrite(opts.writes, HiveService.batchBox, () => HiveService.saveBatch(b));
+    await groupedBoxWrite(opts.writes, CatalogueBoxes.batchBox, () => CatalogueBoxes.saveBatch(b));
     queueRemainingIncrement(shopId, b, -take, opts.writes);
   }
   if (rest > 0) totalCost += rest * productCost(productId);
@@ -180,13 +180,13 @@ export async function restoreFIFO(
   for (const [batchId, raw] of Object.entries(consumed ?? {})) {
     const amount = amountOf(raw);
     if (!(amount > 0)) continue;
-    let b = HiveService.batchBox.get(batchId) ?? null;
+    let b = CatalogueBoxes.batchBox.get(batchId) ?? null;
     if (!b) {
       try {
         const snap = await Cloud.documents.doc(`${batchColPath(shopId, productId)}/${batchId}`).get();
         if (snap.exists) {
           b = batchFromDoc({ id: snap.id, data: () => snap.data() });
-          await HiveService.saveBatch(b);
+          await CatalogueBoxes.saveBatch(b);
         }
       } catch (e) {
         Log.d('restoreFIFO', `Firestore lookup failed for batch ${batchId}: ${String(e)}`);
@@ -194,7 +194,7 @@ export async function restoreFIFO(
     }
     if (!b) continue;
     b.remainingQty += amount;
-    await HiveService.saveBatch(b);
+    await CatalogueBoxes.saveBatch(b);
     queueRemainingIncrement(shopId, b, amount);
     restored += amount;
   }
@@ -211,10 +211,10 @@ export async function receiveBatch(shopId: string, r: ReceivedBatch): Promise<In
     throw new RangeError(`[ProductRepository] a batch needs a finite quantity and cost, got ${String(r.quantity)} at ${String(r.costPrice)}`);
   }
   const b = await newBatch(shopId, r.productId, r.quantity, r.costPrice, r.note ?? undefined, r);
-  const product = HiveService.getProduct(r.productId);
+  const product = CatalogueBoxes.getProduct(r.productId);
   if (product) {
     product.costPrice = r.costPrice;
-    await HiveService.saveProduct(product);
+    await CatalogueBoxes.saveProduct(product);
     queueCost(shopId, r.productId, r.costPrice);
   }
   queueSync('set', batchColPath(shopId, r.productId), b.id, batchCloudMap(b));
@@ -226,7 +226,7 @@ export function peekFifoCost(productId: string, quantity: number): number {
   if (!(quantity > 0)) return 0;
   let rest = quantity;
   let total = 0;
-  for (const b of HiveService.getBatchesForProduct(productId)) {
+  for (const b of CatalogueBoxes.getBatchesForProduct(productId)) {
     if (rest <= 0) break;
     const take = Math.min(rest, b.remainingQty);
     total += take * b.costPrice;
@@ -239,16 +239,16 @@ export function peekFifoCost(productId: string, quantity: number): number {
 /** Corrects a batch's unit cost; the newest batch also sets the product's cost. */
 export async function updateBatchCost(shopId: string, productId: string, batchId: string, cost: number): Promise<void> {
   if (!Number.isFinite(cost) || cost < 0) return;
-  const b = HiveService.batchBox.get(batchId);
+  const b = CatalogueBoxes.batchBox.get(batchId);
   if (!b || b.productId !== productId) return;
   b.costPrice = cost;
-  await HiveService.saveBatch(b);
+  await CatalogueBoxes.saveBatch(b);
   queueSync('update', batchColPath(shopId, productId), batchId, reals({ costPrice: cost }, 'costPrice'));
-  if (HiveService.getAllBatchesForProduct(productId)[0]?.id !== batchId) return;
-  const product = HiveService.getProduct(productId);
+  if (CatalogueBoxes.getAllBatchesForProduct(productId)[0]?.id !== batchId) return;
+  const product = CatalogueBoxes.getProduct(productId);
   if (!product) return;
   product.costPrice = cost;
-  await HiveService.saveProduct(product);
+  await CatalogueBoxes.saveProduct(product);
   queueCost(shopId, productId, cost);
 }
 

@@ -4,8 +4,9 @@ import { Cloud, type Documents } from '../../platform/cloud';
 import { Branch } from '../../records/accounts/branch';
 import type { ProductInit } from '../../records/catalogue/product';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { BroadcastStream } from '../../sync/broadcast-stream';
-import { AuthProvider } from '../accounts';
+import { AuthProvider, AccountsBoxes } from '../accounts';
 import { catalogueArea } from './index';
 import { ALL_CATEGORIES, ProductProvider } from './product-provider';
 import { catalogueShop, product, until } from './product-store.fixtures';
@@ -30,7 +31,7 @@ function make(opts: { canReadCost?: boolean; signal?: BroadcastStream<void> } = 
 }
 
 const save = async (...list: [string, Partial<ProductInit>?][]) => {
-  for (const [id, init] of list) await HiveService.saveProduct(product(id, fx.shop, init));
+  for (const [id, init] of list) await CatalogueBoxes.saveProduct(product(id, fx.shop, init));
 };
 
 const plant = (id: string, fields: Record<string, unknown> = {}) =>
@@ -92,7 +93,7 @@ describe('pointing at a shop and loading', () => {
     const cashier = make({ canReadCost: false }).p;
     cashier.updateShopId(fx.shop);
     await until(() => !cashier.isLoading && cashier.allProducts.length === 1);
-    expect([cashier.allProducts[0].costPrice, HiveService.getProduct('p1')!.costPrice, HiveService.getProduct('p1')!.wholesalePrice]).toEqual([undefined, undefined, undefined]);
+    expect([cashier.allProducts[0].costPrice, CatalogueBoxes.getProduct('p1')!.costPrice, CatalogueBoxes.getProduct('p1')!.wholesalePrice]).toEqual([undefined, undefined, undefined]);
     cashier.dispose();
 
     const owner = make({ canReadCost: true }).p;
@@ -102,10 +103,10 @@ describe('pointing at a shop and loading', () => {
   });
 
   it('heals products without a branch when pointed at the shop', async () => {
-    await HiveService.saveBranch(new Branch({ id: 'main', name: 'Main', address: undefined, createdAt: new Date(), shopId: fx.shop, isMain: true }));
+    await AccountsBoxes.saveBranch(new Branch({ id: 'main', name: 'Main', address: undefined, createdAt: new Date(), shopId: fx.shop, isMain: true }));
     await save(['p1']);
     make().p.updateShopId(fx.shop);
-    await until(() => HiveService.getProduct('p1')?.branchId === 'main');
+    await until(() => CatalogueBoxes.getProduct('p1')?.branchId === 'main');
   });
 });
 
@@ -132,7 +133,7 @@ describe('reloads from the box', () => {
     await fake.advanceAsync(1);
     expect([ids(p.allProducts), notified()]).toEqual([['p1', 'p2'], base + 1]);
 
-    await HiveService.productBox.clear();
+    await CatalogueBoxes.productBox.clear();
     await landed();
     await fake.advanceAsync(300);
     expect([ids(p.allProducts), notified()]).toEqual([['p1', 'p2'], base + 1]);
@@ -287,7 +288,7 @@ describe('catalogue operations', () => {
   it('an edit keeps the stock the device holds, not the stock the form showed', async () => {
     const p = await serving(['p1', { stock: 7, byWarehouse: { w: 7 } }]);
     await p.updateProduct(product('p1', fx.shop, { name: 'renamed', stock: 5, byWarehouse: { w: 5 } }));
-    expect([HiveService.getProduct('p1')!.stock, HiveService.getProduct('p1')!.byWarehouse, p.allProducts[0].name, p.allProducts[0].stock]).toEqual([7, { w: 7 }, 'renamed', 7]);
+    expect([CatalogueBoxes.getProduct('p1')!.stock, CatalogueBoxes.getProduct('p1')!.byWarehouse, p.allProducts[0].name, p.allProducts[0].stock]).toEqual([7, { w: 7 }, 'renamed', 7]);
     const ops = await fx.queuedAtLeast(2);
     const edit = ops.find((o) => o.collectionPath === `shops/${fx.shop}/products`)!;
     expect([edit.data?.['name'], ['stock', 'byWarehouse'].some((k) => k in (edit.data ?? {}))]).toEqual(['renamed', false]);
@@ -296,7 +297,7 @@ describe('catalogue operations', () => {
   it('an edit of a product the box does not hold keeps the given stock', async () => {
     const p = await serving();
     await p.updateProduct(product('new', fx.shop, { stock: 5 }));
-    expect(HiveService.getProduct('new')!.stock).toBe(5);
+    expect(CatalogueBoxes.getProduct('new')!.stock).toBe(5);
   });
 
   it('adds a product to the list; a refused one changes nothing and reaches the caller', async () => {

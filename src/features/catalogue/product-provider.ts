@@ -7,6 +7,7 @@ import type { Box } from '../../platform/box/box';
 import { Product } from '../../records/catalogue/product';
 import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { AssemblyRepository } from '../bundles';
@@ -53,7 +54,7 @@ export class ProductProvider extends ChangeNotifier {
     super();
     this.canReadCost = feeds.canReadCost ?? (() => false);
     const signal = feeds.productsChanged ?? (() => RealtimeSyncService.instance.signal('productsChanged'));
-    this.feed = new BoxReload(feeds.box ?? (() => HiveService.productBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
+    this.feed = new BoxReload(feeds.box ?? (() => CatalogueBoxes.productBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
   }
 
   // ---- state -----------------------------------------------------------------------------
@@ -316,7 +317,7 @@ export class ProductProvider extends ChangeNotifier {
     }
     this._codeIndex = { of: this._allProducts, byCode };
     // What a scan gives, the cart reads the slots of: tied now, a scan at random skips their lookup.
-    HiveService.tieStockLocations(this._allProducts);
+    CatalogueBoxes.tieStockLocations(this._allProducts);
     return byCode;
   }
 
@@ -352,7 +353,7 @@ export class ProductProvider extends ChangeNotifier {
       }
     }
     index.of = now;
-    HiveService.tieStockLocations(changed.map((i) => now[i]));
+    CatalogueBoxes.tieStockLocations(changed.map((i) => now[i]));
     return true;
   }
 
@@ -381,7 +382,7 @@ export class ProductProvider extends ChangeNotifier {
 
   /** Saves an edit; the stock stays what the device holds, whatever the form showed. */
   async updateProduct(product: Product): Promise<void> {
-    const stored = HiveService.getProduct(product.id);
+    const stored = CatalogueBoxes.getProduct(product.id);
     let copy = product;
     if (stored) {
       const init = product.toInit();

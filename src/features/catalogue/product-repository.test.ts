@@ -8,6 +8,8 @@ import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import type { ProductInit } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from '../accounts';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { StorageService } from '../../sync/storage-service';
 import { MigrationService } from '../../migrations/migration-service';
 import { ProductRepository } from './product-repository';
@@ -36,16 +38,16 @@ describe('create', () => {
   ])('refuses a %s warehouse name and stores nothing', async (_n, warehouseName) => {
     const p = product('p1', fx.shop, { warehouseName, stock: 3 });
     await expect(repo().create(p)).rejects.toThrow(`warehouseName is required when creating a Product (v1.5.8). Got Product(id=p1, name=p1).`);
-    expect(HiveService.getAllProducts()).toEqual([]);
-    expect(HiveService.stockLocationBox.length).toBe(0);
+    expect(CatalogueBoxes.getAllProducts()).toEqual([]);
+    expect(CatalogueBoxes.stockLocationBox.length).toBe(0);
     await new Promise((r) => setTimeout(r, 30));
     expect(fx.queued()).toEqual([]);
   });
 
   it('takes the general warehouse without a warehouse id, and makes no slot for no stock', async () => {
     await repo().create(product('p1', fx.shop, { warehouseName: 'ສາງລວມ' }));
-    expect(HiveService.getProduct('p1')!.warehouseId).toBeUndefined();
-    expect(HiveService.stockLocationBox.length + HiveService.batchBox.length).toBe(0);
+    expect(CatalogueBoxes.getProduct('p1')!.warehouseId).toBeUndefined();
+    expect(CatalogueBoxes.stockLocationBox.length + CatalogueBoxes.batchBox.length).toBe(0);
     await fx.queuedAtLeast(1);
     const [[type, id, data]] = writesTo('products');
     expect([type, id, data['stock'], data['byWarehouse']]).toEqual(['set', 'p1', 0, {}]);
@@ -56,11 +58,11 @@ describe('create', () => {
     // The warehouse, the product, its slot and its batch.
     await fx.queuedAtLeast(4);
     const whId = MigrationService.stableWarehouseId(fx.shop, 'Main');
-    const p = HiveService.getProduct('p1')!;
+    const p = CatalogueBoxes.getProduct('p1')!;
     expect(p.warehouseId).toBe(whId);
-    const [slot] = HiveService.getStockLocationsForProduct('p1');
+    const [slot] = CatalogueBoxes.getStockLocationsForProduct('p1');
     expect([slot.qty, slot.warehouseName, slot.shelfLevel, slot.binNumber, slot.warehouseId]).toEqual([5, 'Main', '2', 'A', whId]);
-    const [batch] = HiveService.getAllBatchesForProduct('p1');
+    const [batch] = CatalogueBoxes.getAllBatchesForProduct('p1');
     expect([batch.quantity, batch.remainingQty, batch.costPrice, batch.note, batch.warehouseId]).toEqual([5, 5, 0, 'ສະຕັອກເລີ່ມຕົ້ນ', whId]);
     expect(batch.receivedDate.getTime()).toBe(slot.createdAt!.getTime());
 
@@ -82,7 +84,7 @@ describe('create', () => {
     expect(writesTo('products/p1/private')).toEqual([['set', 'cost', { costPrice: 300, wholesalePrice: null }]]);
     expect(Object.keys(writesTo('products')[0][2])).not.toContain('costPrice');
     // The local copy keeps it.
-    expect(HiveService.getProduct('p1')!.costPrice).toBe(300);
+    expect(CatalogueBoxes.getProduct('p1')!.costPrice).toBe(300);
   });
 
   it.each([
@@ -108,7 +110,7 @@ describe('update', () => {
     for (const k of COST_OR_STOCK) expect(Object.keys(data)).not.toContain(k);
     expect(data['warehouseId']).toBe(MigrationService.stableWarehouseId(fx.shop, 'Main'));
     expect(writesTo('products/p1/private')).toEqual([['set', 'cost', { costPrice: 120, wholesalePrice: 150 }]]);
-    expect(HiveService.getProduct('p1')!.updatedAt.getTime()).toBeGreaterThan(T0.getTime());
+    expect(CatalogueBoxes.getProduct('p1')!.updatedAt.getTime()).toBeGreaterThan(T0.getTime());
   });
 
   it('without prices queues only the product document, and a blank warehouse leaves no warehouse id', async () => {
@@ -116,7 +118,7 @@ describe('update', () => {
     await fx.queuedAtLeast(1);
     await new Promise((r) => setTimeout(r, 30));
     expect(fx.queued().map((o) => o.collectionPath)).toEqual([`shops/${fx.shop}/products`]);
-    expect(HiveService.getProduct('p1')!.warehouseId).toBeUndefined();
+    expect(CatalogueBoxes.getProduct('p1')!.warehouseId).toBeUndefined();
   });
 });
 
@@ -136,7 +138,7 @@ describe('stored images', () => {
 
   it('an edit that replaces a stored image deletes it; one away from a local file deletes nothing', async () => {
     const { url, path, store } = await storedImage();
-    await HiveService.saveProduct(product('p1', fx.shop, { imageUrl: '/files/p1.jpg' }));
+    await CatalogueBoxes.saveProduct(product('p1', fx.shop, { imageUrl: '/files/p1.jpg' }));
     await repo().update(product('p1', fx.shop, { imageUrl: url }));
     await new Promise((r) => setTimeout(r, 100));
     expect(await gone(store, path)).toBe(false);
@@ -147,7 +149,7 @@ describe('stored images', () => {
 
   it('an edit that keeps the stored image keeps it; a purge deletes it', async () => {
     const { url, path, store } = await storedImage();
-    await HiveService.saveProduct(product('p1', fx.shop, { imageUrl: url }));
+    await CatalogueBoxes.saveProduct(product('p1', fx.shop, { imageUrl: url }));
     await repo().update(product('p1', fx.shop, { imageUrl: url, name: 'renamed' }));
     await new Promise((r) => setTimeout(r, 100));
     expect(await gone(store, path)).toBe(false);
@@ -163,7 +165,7 @@ describe('archive, trash and restore', () => {
     ['delete', (r: ProductRepository) => r.delete('p1'), { isActive: false, deletedAt: 'now' }, { isArchived: true, isActive: false }],
     ['reactivate', (r: ProductRepository) => r.reactivate('p1'), { isActive: true, deletedAt: null }, { isArchived: true, isActive: true }],
   ] as const)('%s changes the local copy and queues only its own fields', async (_n, act, queued, local) => {
-    await HiveService.saveProduct(product('p1', fx.shop, { isArchived: true, stock: 4, deletedAt: T0 }));
+    await CatalogueBoxes.saveProduct(product('p1', fx.shop, { isArchived: true, stock: 4, deletedAt: T0 }));
     await act(repo());
     await fx.queuedAtLeast(1);
     const [[type, , data]] = writesTo('products');
@@ -172,7 +174,7 @@ describe('archive, trash and restore', () => {
     if (want['deletedAt'] === 'now') want['deletedAt'] = expect.stringMatching(/^\d{4}-\d\d-\d\dT[\d:.]+$/);
     expect(type).toBe('update');
     expect(data).toEqual(want);
-    const p = HiveService.getProduct('p1')!;
+    const p = CatalogueBoxes.getProduct('p1')!;
     expect({ isArchived: p.isArchived, isActive: p.isActive }).toEqual(local);
     expect(p.stock).toBe(4);
     expect(Math.abs(p.updatedAt.getTime() - now.getTime())).toBeLessThan(5000);
@@ -184,20 +186,20 @@ describe('archive, trash and restore', () => {
     await repo().delete('elsewhere');
     await fx.queuedAtLeast(1);
     expect(writesTo('products').map(([t, id, d]) => [t, id, d['isActive']])).toEqual([['update', 'elsewhere', false]]);
-    expect(HiveService.getProduct('elsewhere')).toBeNull();
+    expect(CatalogueBoxes.getProduct('elsewhere')).toBeNull();
   });
 
   it('a purge removes the local slots, batches and product and queues their deletes', async () => {
-    await HiveService.saveProduct(product('p1', fx.shop, { stock: 3 }));
-    await HiveService.saveStockLocation(new StockLocation({ id: 's1', productId: 'p1', shopId: fx.shop, warehouseName: 'Main', qty: 3, updatedAt: T0 }));
+    await CatalogueBoxes.saveProduct(product('p1', fx.shop, { stock: 3 }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ id: 's1', productId: 'p1', shopId: fx.shop, warehouseName: 'Main', qty: 3, updatedAt: T0 }));
     for (const [id, day] of [['b-old', 1], ['b-new', 9]] as const) {
-      await HiveService.saveBatch(
+      await CatalogueBoxes.saveBatch(
         new InventoryBatch({ id, productId: 'p1', quantity: 1, remainingQty: 1, costPrice: 10, receivedDate: new Date(2026, 0, day), shopId: fx.shop }),
       );
     }
     await repo().purgeForever('p1');
     await fx.queuedAtLeast(4);
-    expect([HiveService.getProduct('p1'), HiveService.stockLocationBox.length, HiveService.batchBox.length]).toEqual([null, 0, 0]);
+    expect([CatalogueBoxes.getProduct('p1'), CatalogueBoxes.stockLocationBox.length, CatalogueBoxes.batchBox.length]).toEqual([null, 0, 0]);
     expect(fx.queued().map((o) => `${o.type} ${o.collectionPath.replace(`shops/${fx.shop}/`, '')}/${o.documentId}`)).toEqual([
       'delete stockLocations/s1',
       'delete products/p1/batches/b-new',
@@ -225,10 +227,10 @@ describe('reading the catalogue from the cloud', () => {
       ['a-rice', 100, undefined, undefined],
       ['b-tea', 500, 800, undefined],
     ]);
-    expect(HiveService.getProduct('b-tea')!.costPrice).toBe(500);
-    expect(HiveService.getProduct('b-tea')!.lastReadAt).toBeInstanceOf(Date);
-    expect(HiveService.getProduct('orphan')).toBeNull();
-    expect(HiveService.getProduct('gone')).toBeNull();
+    expect(CatalogueBoxes.getProduct('b-tea')!.costPrice).toBe(500);
+    expect(CatalogueBoxes.getProduct('b-tea')!.lastReadAt).toBeInstanceOf(Date);
+    expect(CatalogueBoxes.getProduct('orphan')).toBeNull();
+    expect(CatalogueBoxes.getProduct('gone')).toBeNull();
   });
 
   it('without the cost permission reads no cost document and keeps no cost field, even one the shared document carries', async () => {
@@ -239,7 +241,7 @@ describe('reading the catalogue from the cloud', () => {
       ['a-rice', undefined, undefined],
       ['b-tea', undefined, undefined],
     ]);
-    expect(HiveService.getAllProducts().map((p) => [p.costPrice, p.wholesalePrice])).toEqual([
+    expect(CatalogueBoxes.getAllProducts().map((p) => [p.costPrice, p.wholesalePrice])).toEqual([
       [undefined, undefined],
       [undefined, undefined],
     ]);
@@ -273,7 +275,7 @@ describe('reading the catalogue from the cloud', () => {
     const got = await repo().fetchDeleted();
     expect(got.map((p) => p.id)).toEqual(['newer', 'undated', 'old']);
     expect(got.every((p) => p.costPrice === undefined)).toBe(true);
-    expect(HiveService.getAllProducts()).toEqual([]);
+    expect(CatalogueBoxes.getAllProducts()).toEqual([]);
   });
 });
 
@@ -284,7 +286,7 @@ describe('findByCode', () => {
     ['not a deleted one', 'p1', { isActive: false }, null],
     ['not another shop\'s', 'p1', { shopId: 'other' }, null],
   ])('finds in the box %s', async (_n, code, fields, want) => {
-    await HiveService.saveProduct(product('p1', fx.shop, fields));
+    await CatalogueBoxes.saveProduct(product('p1', fx.shop, fields));
     const offline = { collection: () => { throw new Error('offline'); } } as unknown as Documents;
     expect((await repo({ documents: () => offline }).findByCode(code))?.id ?? null).toBe(want);
   });
@@ -300,7 +302,7 @@ describe('findByCode', () => {
     expect([byCode?.id, byCode?.costPrice]).toEqual(['c1', undefined]);
     expect((await r.findByCode('777'))?.id).toBe('c3');
     expect(await r.findByCode('none')).toBeNull();
-    expect(HiveService.getAllProducts()).toEqual([]);
+    expect(CatalogueBoxes.getAllProducts()).toEqual([]);
   });
 
   it('gives none for a blank code, and when the cloud cannot be asked', async () => {
@@ -320,13 +322,13 @@ describe('healOrphanBranchIds', () => {
     ['the first by name when none is main', [branch('z', 'Z', false), branch('m', 'M', false)], 'm'],
     ['only this shop\'s branches', [branch('x', 'A other', true, 'other'), branch('y', 'Y', false)], 'y'],
   ])('gives products without a branch %s, queued as edits without stock', async (_n, branches, want) => {
-    for (const b of branches) await HiveService.saveBranch(new Branch({ ...b, address: undefined, createdAt: T0, shopId: b.shopId ?? fx.shop }));
-    await HiveService.saveProduct(product('p1', fx.shop, { stock: 6 }));
-    await HiveService.saveProduct(product('p2', fx.shop, { branchId: 'kept' }));
+    for (const b of branches) await AccountsBoxes.saveBranch(new Branch({ ...b, address: undefined, createdAt: T0, shopId: b.shopId ?? fx.shop }));
+    await CatalogueBoxes.saveProduct(product('p1', fx.shop, { stock: 6 }));
+    await CatalogueBoxes.saveProduct(product('p2', fx.shop, { branchId: 'kept' }));
     const log = Log.capture();
     await repo().healOrphanBranchIds();
     log.stop();
-    expect([HiveService.getProduct('p1')!.branchId, HiveService.getProduct('p2')!.branchId]).toEqual([want, 'kept']);
+    expect([CatalogueBoxes.getProduct('p1')!.branchId, CatalogueBoxes.getProduct('p2')!.branchId]).toEqual([want, 'kept']);
     expect(log.lines).toContain(`[ProductRepository] Healed 1 products branchId=null -> ${want}`);
     await fx.queuedAtLeast(1);
     const [[, id, data]] = writesTo('products');
@@ -334,7 +336,7 @@ describe('healOrphanBranchIds', () => {
   });
 
   it('does nothing without branches', async () => {
-    await HiveService.saveProduct(product('p1', fx.shop));
+    await CatalogueBoxes.saveProduct(product('p1', fx.shop));
     await repo().healOrphanBranchIds();
     await new Promise((r) => setTimeout(r, 30));
     expect(fx.queued()).toEqual([]);
@@ -348,7 +350,7 @@ describe('through the queue to the cloud', () => {
     const r = repo({ canReadCost: true });
     await r.create(product('p1', fx.shop, { stock: 5, costPrice: 300, wholesalePrice: 400 }));
     const whId = MigrationService.stableWarehouseId(fx.shop, 'Main');
-    await until(async () => (await fx.cloudDoc(`shops/${fx.shop}/products/p1/batches/${HiveService.getAllBatchesForProduct('p1')[0].id}`)) !== undefined);
+    await until(async () => (await fx.cloudDoc(`shops/${fx.shop}/products/p1/batches/${CatalogueBoxes.getAllBatchesForProduct('p1')[0].id}`)) !== undefined);
     // Another device sold 2 meanwhile.
     await fx.devices.B.doc(`shops/${fx.shop}/products/p1`).update({ stock: 3, [`byWarehouse.${whId}`]: 3 });
 

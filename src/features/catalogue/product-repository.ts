@@ -10,7 +10,8 @@ import { Cloud, type Documents, type QueryDocumentSnapshot } from '../../platfor
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
-import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from '../accounts';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { StorageService } from '../../sync/storage-service';
 import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
 import {
@@ -76,7 +77,7 @@ export class ProductRepository {
 
   /** Every local product of this shop, in any state, in box order. */
   getCached(): Product[] {
-    return HiveService.getAllProducts().filter((p) => p.shopId === this.shopId);
+    return CatalogueBoxes.getAllProducts().filter((p) => p.shopId === this.shopId);
   }
 
   /** The shop's active products from the cloud, with their cost when the member may see it; saved locally. */
@@ -87,7 +88,7 @@ export class ProductRepository {
     const costs = withCost ? await Promise.all(read.map((p) => this._readCost(p.id))) : read.map(() => null);
     const merged = read.map((p, i) => (withCost ? this._withCost(p, costs[i]) : this._costless(p)));
     const readAt = Clock.now();
-    for (const p of merged) await HiveService.saveProduct(p.copyWith({ lastReadAt: readAt }));
+    for (const p of merged) await CatalogueBoxes.saveProduct(p.copyWith({ lastReadAt: readAt }));
     return merged;
   }
 
@@ -100,7 +101,7 @@ export class ProductRepository {
     if (!product.warehouseId) {
       product.warehouseId = (await MigrationService.ensureWarehouseId(this.shopId, warehouseName)) ?? undefined;
     }
-    await HiveService.saveProduct(product);
+    await CatalogueBoxes.saveProduct(product);
     let slot: StockLocation | null = null;
     let batch: InventoryBatch | null = null;
     if (product.stock > 0) {
@@ -131,13 +132,13 @@ export class ProductRepository {
         shopId: this.shopId,
         warehouseId: product.warehouseId,
       });
-      await HiveService.saveStockLocation(slot);
-      await HiveService.saveBatch(batch);
+      await CatalogueBoxes.saveStockLocation(slot);
+      await CatalogueBoxes.saveBatch(batch);
     }
     // A new id: the set may lay down the opening figures that later increments build on.
     const data = this._productData(product);
     data['stock'] = product.stock;
-    data['byWarehouse'] = Object.fromEntries(HiveService.warehouseStockMap(product.id));
+    data['byWarehouse'] = Object.fromEntries(CatalogueBoxes.warehouseStockMap(product.id));
     this._queueSync('set', this._colPath, product.id, data);
     this._queueCost(product);
     if (slot) this._queueSync('set', `shops/${this.shopId}/stockLocations`, slot.id, slot.toFirestore());
@@ -146,14 +147,14 @@ export class ProductRepository {
 
   /** Stores an edited product; its stock figures stay as the slots and sales keep them. */
   async update(product: Product): Promise<void> {
-    const stored = HiveService.getProduct(product.id);
+    const stored = CatalogueBoxes.getProduct(product.id);
     if (stored && StorageService.isStorageUrl(stored.imageUrl) && product.imageUrl !== stored.imageUrl) this._deleteImage(product.id);
     const init = product.toInit();
     init.updatedAt = Clock.now();
     const name = (product.warehouseName ?? '').trim();
     init.warehouseId = name ? ((await MigrationService.ensureWarehouseId(this.shopId, name)) ?? undefined) : undefined;
     const copy = new Product(init);
-    await HiveService.saveProduct(copy);
+    await CatalogueBoxes.saveProduct(copy);
     this._queueSync('set', this._colPath, copy.id, without(this._productData(copy), STOCK_KEYS));
     this._queueCost(copy);
   }
@@ -190,15 +191,15 @@ export class ProductRepository {
   /** Removes the product with its local slots and batches; its cost document and stock log stay. */
   async purgeForever(id: string): Promise<void> {
     this._deleteImage(id);
-    for (const slot of HiveService.getStockLocationsForProduct(id)) {
-      await HiveService.deleteStockLocation(slot.id);
+    for (const slot of CatalogueBoxes.getStockLocationsForProduct(id)) {
+      await CatalogueBoxes.deleteStockLocation(slot.id);
       this._queueSync('delete', `shops/${this.shopId}/stockLocations`, slot.id);
     }
-    for (const batch of HiveService.getAllBatchesForProduct(id)) {
-      await HiveService.batchBox.delete(batch.id);
+    for (const batch of CatalogueBoxes.getAllBatchesForProduct(id)) {
+      await CatalogueBoxes.batchBox.delete(batch.id);
       this._queueSync('delete', this._batchPath(id), batch.id);
     }
-    await HiveService.deleteProduct(id);
+    await CatalogueBoxes.deleteProduct(id);
     this._queueSync('delete', this._colPath, id);
   }
 
@@ -217,7 +218,7 @@ export class ProductRepository {
     const want = code.trim();
     // A blank code would match every product without one in the cloud.
     if (!want) return null;
-    const local = HiveService.getAllProducts().find((p) => p.shopId === this.shopId && p.isActive && p.matchesCode(want));
+    const local = CatalogueBoxes.getAllProducts().find((p) => p.shopId === this.shopId && p.isActive && p.matchesCode(want));
     if (local) return local;
     try {
       const col = this.documents().collection(this._colPath);
@@ -235,7 +236,7 @@ export class ProductRepository {
   async healOrphanBranchIds(): Promise<void> {
     const orphans = this.getCached().filter((p) => !p.branchId);
     if (orphans.length === 0) return;
-    const branches = HiveService.getAllBranches().filter((b) => b.shopId === this.shopId);
+    const branches = AccountsBoxes.getAllBranches().filter((b) => b.shopId === this.shopId);
     if (branches.length === 0) return;
     const target = branches.find((b) => b.isMain) ?? branches[0];
     for (const p of orphans) await this.update(p.copyWith({ branchId: target.id }));
@@ -312,11 +313,11 @@ export class ProductRepository {
 
   /** Changes the local copy in place when the box holds it. */
   private async _changeLocal(id: string, change: (init: ReturnType<Product['toInit']>) => void): Promise<void> {
-    const p = HiveService.getProduct(id);
+    const p = CatalogueBoxes.getProduct(id);
     if (!p) return;
     const init = p.toInit();
     change(init);
-    await HiveService.saveProduct(new Product(init));
+    await CatalogueBoxes.saveProduct(new Product(init));
   }
 
   private _deleteImage(id: string): void {

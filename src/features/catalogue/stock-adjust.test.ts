@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { FieldValue } from '../../platform/cloud';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import type { Product } from '../../records/catalogue/product';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { FifoDeduction } from './fifo-batches';
 import { ProductRepository } from './product-repository';
@@ -45,7 +45,7 @@ function bench(opts: { realFifo?: boolean; unitCost?: number } = {}): Bench {
   return b;
 }
 
-const qtyOf = (id: string) => HiveService.getStockLocation(id)?.qty;
+const qtyOf = (id: string) => CatalogueBoxes.getStockLocation(id)?.qty;
 const productOps = () => fx.queuedTo('products').map((o) => [o.type, o.documentId, o.data]);
 const slotOps = () => fx.queuedTo('stockLocations').map((o) => [o.type, o.data]);
 
@@ -73,7 +73,7 @@ describe('adjustStock', () => {
     expect(slotOps()).toEqual([['update', { qty: inc(d), updatedAt: SERVER_TIME }]]);
     // A change of 0 has nothing to tell the product document.
     expect(productOps()).toEqual(d === 0 ? [] : [['update', 'p1', { stock: inc(d), byWarehouse: { 'w-main': inc(d) }, updatedAt: SERVER_TIME }]]);
-    expect(HiveService.getProduct('p1')).toMatchObject({ stock: want.qty, byWarehouse: { 'w-main': want.qty } });
+    expect(CatalogueBoxes.getProduct('p1')).toMatchObject({ stock: want.qty, byWarehouse: { 'w-main': want.qty } });
     expect(b.loaded.map((p) => p.stock)).toEqual([want.qty]);
   });
 
@@ -85,7 +85,7 @@ describe('adjustStock', () => {
     const b = bench();
     await adjustStock(b.ctx, 'p1', 'ປັບ', null, null, 1);
     expect(b.lines.map((l) => [l.warehouseName, l.shelfLevel ?? undefined, l.binNumber ?? undefined])).toEqual([[warehouse, shelf, bin]]);
-    expect(HiveService.findStockLocation(fx.shop, 'p1', warehouse!, shelf, bin)?.qty).toBe(warehouse === 'Back' ? 6 : 1);
+    expect(CatalogueBoxes.findStockLocation(fx.shop, 'p1', warehouse!, shelf, bin)?.qty).toBe(warehouse === 'Back' ? 6 : 1);
   });
 
   it.each([
@@ -95,8 +95,8 @@ describe('adjustStock', () => {
     await fx.seed(fx.product('p1', { stock: 3 }));
     const b = bench();
     await expect(adjustStock(b.ctx, 'p1', 'ປັບ', null, name, 2)).rejects.toThrow(text);
-    expect(HiveService.stockLocationBox.length).toBe(0);
-    expect(HiveService.getProduct('p1')?.stock).toBe(3);
+    expect(CatalogueBoxes.stockLocationBox.length).toBe(0);
+    expect(CatalogueBoxes.getProduct('p1')?.stock).toBe(3);
     expect([fx.queued(), b.fifo, b.lines]).toEqual([[], [], []]);
   });
 
@@ -106,12 +106,12 @@ describe('adjustStock', () => {
     const deduct = b.ctx.repo.deductFIFO.bind(b.ctx.repo);
     b.ctx.repo.deductFIFO = async (...args) => {
       // The live listener stores the other device's sale of 5 at Store, which the cloud already has.
-      await HiveService.saveStockLocation(fx.slot('l2', 'p1', 'Store', 1, { warehouseId: 'w-store', lastReadAt: T0 }));
+      await CatalogueBoxes.saveStockLocation(fx.slot('l2', 'p1', 'Store', 1, { warehouseId: 'w-store', lastReadAt: T0 }));
       return deduct(...args);
     };
     await adjustStock(b.ctx, 'p1', 'ປັບ', null, 'Main', -3);
     expect(productOps()).toEqual([['update', 'p1', { stock: inc(-3), byWarehouse: { 'w-main': inc(-3) }, updatedAt: SERVER_TIME }]]);
-    expect(HiveService.getProduct('p1')).toMatchObject({ stock: 2, byWarehouse: { 'w-main': 1, 'w-store': 1 } });
+    expect(CatalogueBoxes.getProduct('p1')).toMatchObject({ stock: 2, byWarehouse: { 'w-main': 1, 'w-store': 1 } });
   });
 
   it("keeps the other device's sale of the product once the change reaches the cloud", async () => {
@@ -146,7 +146,7 @@ describe('moveStock', () => {
     await fx.seed(fx.slot('s', 'p1', 'Store', -10));
     const b = bench();
     await expect(moveStock(b.ctx, 'p1', from as string, to as string, null, null, n as number)).rejects.toThrow(text as string);
-    expect([qtyOf('w'), qtyOf('s'), HiveService.stockLocationBox.length]).toEqual([qty, -10, 2]);
+    expect([qtyOf('w'), qtyOf('s'), CatalogueBoxes.stockLocationBox.length]).toEqual([qty, -10, 2]);
     expect([fx.queued(), b.fifo, b.lines]).toEqual([[], [], []]);
   });
 
@@ -165,7 +165,7 @@ describe('moveStock', () => {
 
     expect(await moveStock(b.ctx, 'p1', 'Main', 'Store', 'B2', '1', 4)).toBe(true);
 
-    const dest = HiveService.findStockLocation(fx.shop, 'p1', 'Store', '1', 'B2')!;
+    const dest = CatalogueBoxes.findStockLocation(fx.shop, 'p1', 'Store', '1', 'B2')!;
     expect([qtyOf('w'), qtyOf('w2'), dest.qty]).toEqual([6, 1, 4]);
     expect(b.lines.map((l) => [l.reason, l.delta, l.warehouseName, l.shelfLevel ?? null, l.binNumber ?? null, l.reference, l.fromWarehouseName])).toEqual([
       [MOVE_OUT_REASON, -4, 'Main', null, null, 'ໄປ Store', 'Store'],
@@ -176,7 +176,7 @@ describe('moveStock', () => {
       ['receiveBatch', 'p1', 'B2', 'ຍ້າຍສາງຈາກ Main', '1', 'Store', 4, 125],
     ]);
     const storeId = dest.warehouseId!;
-    expect(HiveService.getProduct('p1')).toMatchObject({ stock: 11, byWarehouse: { 'w-main': 7, [storeId]: 4 } });
+    expect(CatalogueBoxes.getProduct('p1')).toMatchObject({ stock: 11, byWarehouse: { 'w-main': 7, [storeId]: 4 } });
     expect(productOps()).toEqual([['update', 'p1', { byWarehouse: { 'w-main': inc(-4), [storeId]: inc(4) }, updatedAt: SERVER_TIME }]]);
   });
 
@@ -185,7 +185,7 @@ describe('moveStock', () => {
     const b = bench({ unitCost: 0 });
     await moveStock(b.ctx, 'p1', 'Main', 'Main', null, null, 2);
     expect(qtyOf('w')).toBe(5);
-    expect(HiveService.stockLocationBox.length).toBe(1);
+    expect(CatalogueBoxes.stockLocationBox.length).toBe(1);
     expect(b.lines.map((l) => l.delta)).toEqual([-2, 2]);
     expect(b.fifo.at(-1)).toEqual(['receiveBatch', 'p1', null, 'ຍ້າຍສາງຈາກ Main', null, 'Main', 2, 90]);
   });
@@ -194,19 +194,19 @@ describe('moveStock', () => {
     await seedMain(8);
     const batch = (id: string, qty: number, cost: number, day: number) =>
       new InventoryBatch({ id, productId: 'p1', quantity: qty, remainingQty: qty, costPrice: cost, receivedDate: new Date(2026, 0, day), warehouseName: 'Main', shopId: fx.shop });
-    await HiveService.saveBatch(batch('old', 3, 100, 1));
-    await HiveService.saveBatch(batch('new', 5, 200, 2));
+    await CatalogueBoxes.saveBatch(batch('old', 3, 100, 1));
+    await CatalogueBoxes.saveBatch(batch('new', 5, 200, 2));
     const b = bench({ realFifo: true });
 
     await moveStock(b.ctx, 'p1', 'Main', 'Store', null, null, 4);
 
-    const batches = HiveService.getAllBatchesForProduct('p1');
+    const batches = CatalogueBoxes.getAllBatchesForProduct('p1');
     expect(batches.find((x) => x.id === 'old')?.remainingQty).toBe(0);
     expect(batches.find((x) => x.id === 'new')?.remainingQty).toBe(4);
     const moved = batches.filter((x) => x.id !== 'old' && x.id !== 'new');
     expect(moved.map((x) => [x.warehouseName, x.quantity, x.remainingQty, x.costPrice, x.note])).toEqual([['Store', 4, 4, 125, 'ຍ້າຍສາງຈາກ Main']]);
     expect(batches.reduce((sum, x) => sum + x.remainingQty, 0)).toBe(8);
-    expect(HiveService.getProduct('p1')?.costPrice).toBe(125);
+    expect(CatalogueBoxes.getProduct('p1')?.costPrice).toBe(125);
   });
 });
 

@@ -5,7 +5,7 @@ import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { Product } from '../../records/catalogue/product';
 import type { StockLocation } from '../../records/catalogue/stock-location';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import type { ProductRepository } from './product-repository';
 import { queueProductStockDiff, queuedWritesStored, warehouseKeyOf } from './stock-movement';
 import { negativeQtyError, qtyText, requireSlotWarehouseName, type StockLocationRepository } from './stock-location-repository';
@@ -46,7 +46,7 @@ function addSlotChange(change: StockFigures, slot: StockLocation, delta: number)
 /** The product's slot with the most stock (any sign; the first of equals in box order). */
 function largestSlot(productId: string): StockLocation | null {
   let best: StockLocation | null = null;
-  for (const s of HiveService.getStockLocationsForProduct(productId)) if (!best || s.qty > best.qty) best = s;
+  for (const s of CatalogueBoxes.getStockLocationsForProduct(productId)) if (!best || s.qty > best.qty) best = s;
   return best;
 }
 
@@ -60,7 +60,7 @@ export async function adjustStock(
   delta: number,
   opts: AdjustOptions = {},
 ): Promise<boolean> {
-  const product = HiveService.getProduct(productId);
+  const product = CatalogueBoxes.getProduct(productId);
   let warehouse = warehouseName;
   let shelfLevel = opts.shelfLevel;
   let binNumber = opts.binNumber;
@@ -115,24 +115,24 @@ export async function moveStock(
   opts: { fromShelfLevel?: string | null; fromBinNumber?: string | null } = {},
 ): Promise<boolean> {
   if (!(quantity > 0)) return false;
-  const product = HiveService.getProduct(productId);
+  const product = CatalogueBoxes.getProduct(productId);
   if (!product) return false;
   const { fromShelfLevel, fromBinNumber } = opts;
 
   let source: StockLocation | null = null;
   if (fromShelfLevel == null && fromBinNumber == null) {
-    for (const s of HiveService.getStockLocationsForProduct(productId)) {
+    for (const s of CatalogueBoxes.getStockLocationsForProduct(productId)) {
       if (s.shopId !== ctx.shopId || s.warehouseName !== fromWarehouseName) continue;
       if (!source || s.qty > source.qty) source = s;
     }
   } else {
-    source = HiveService.findStockLocation(ctx.shopId, productId, fromWarehouseName, fromShelfLevel, fromBinNumber);
+    source = CatalogueBoxes.findStockLocation(ctx.shopId, productId, fromWarehouseName, fromShelfLevel, fromBinNumber);
   }
   if (!source || quantity > source.qty) {
     throw new Error(`Source location has insufficient stock (need ${qtyText(quantity)}, have ${qtyText(source?.qty ?? 0)})`);
   }
   const destName = requireSlotWarehouseName(toWarehouseName);
-  const dest = HiveService.findStockLocation(ctx.shopId, productId, destName, toShelfLevel, toBinNumber);
+  const dest = CatalogueBoxes.findStockLocation(ctx.shopId, productId, destName, toShelfLevel, toBinNumber);
   if (dest && dest.id !== source.id && dest.qty + quantity < 0) throw negativeQtyError(dest, quantity);
 
   const taken = await ctx.repo.deductFIFO(productId, quantity);
@@ -161,11 +161,11 @@ export async function moveStock(
  * movement, which the cloud has already.
  */
 export async function syncProductStock(ctx: StockAdjustContext, productId: string, moved: StockFigures): Promise<void> {
-  const stored = HiveService.getProduct(productId);
+  const stored = CatalogueBoxes.getProduct(productId);
   if (!stored) return;
-  const byWarehouse = Object.fromEntries(HiveService.warehouseStockMap(productId));
-  const product = new Product({ ...stored.toInit(), stock: HiveService.totalStockForProduct(productId), byWarehouse, updatedAt: Clock.now() });
-  await HiveService.saveProduct(product);
+  const byWarehouse = Object.fromEntries(CatalogueBoxes.warehouseStockMap(productId));
+  const product = new Product({ ...stored.toInit(), stock: CatalogueBoxes.totalStockForProduct(productId), byWarehouse, updatedAt: Clock.now() });
+  await CatalogueBoxes.saveProduct(product);
   ctx.replaceLoaded(product);
   if (!product.shopId) return;
   queueProductStockDiff(product.shopId, productId, moved.total, moved.byWarehouse);
@@ -188,7 +188,7 @@ export function writeStockLog(
 
 /** The product's own warehouse, else that of its slot with the most stock; none without either. */
 export function resolveWarehouse(productId: string): string | null {
-  const product = HiveService.getProduct(productId);
+  const product = CatalogueBoxes.getProduct(productId);
   if (product?.warehouseName) return product.warehouseName;
   return largestSlot(productId)?.warehouseName || null;
 }

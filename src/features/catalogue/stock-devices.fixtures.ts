@@ -49,6 +49,8 @@ function slowed<T, S>(l: ListenerSpec<T, S>, wait: (id: string) => Promise<unkno
 export async function openStockDevice<P extends { d: Device }>(name: DeviceName, env: ShopDevices<P>, opts: StockDeviceOptions = {}): Promise<StockDevice> {
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
+  // The boxes of the sale and the start-up migrations, which this graph's own modules do not declare.
+  await Promise.all([import('../sales'), import('../stock-counts'), import('../purchasing'), import('../bundles')]);
   const { catalogueListeners, stockLocationListener } = await import('./catalogue-listeners');
   const { StockTransactionService: gate } = await import('./stock-transaction-service');
   const { ProductRepository: Repo } = await import('./product-repository');

@@ -3,6 +3,7 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { StockLocation } from '../../records/catalogue/stock-location';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { StockLocationRepository } from './stock-location-repository';
 
 /** How long a fetched set of slots stands before the next automatic fetch. */
@@ -75,7 +76,7 @@ export class StockLocationProvider extends ChangeNotifier {
   }
 
   _ownerActive(slot: StockLocation): boolean {
-    return HiveService.getProduct(slot.productId)?.isActive === true;
+    return CatalogueBoxes.getProduct(slot.productId)?.isActive === true;
   }
 
   /** Tells the views that slots changed elsewhere (a warehouse rename, say). */

@@ -1,7 +1,7 @@
 // Stock slots on real box files and the local cloud over loopback.
 import { describe, expect, it } from 'vitest';
 import { stableWarehouseId } from '../../migrations/migration-ids';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { FieldValue } from '../../platform/cloud';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { NOW, stockShop, until } from './stock-shop.fixtures';
@@ -13,14 +13,14 @@ const SERVER_TIME = { __fieldValue: 'serverTimestamp' };
 const inc = (n: number) => ({ __fieldValue: 'increment', value: n });
 
 const repo = () => new StockLocationRepository(fx.shop);
-const slotIds = () => HiveService.stockLocationBox.values.map((s) => s.id).sort();
+const slotIds = () => CatalogueBoxes.stockLocationBox.values.map((s) => s.id).sort();
 
 describe('findOrCreate', () => {
   it('makes a missing slot at 0 with its warehouse record, and queues it whole', async () => {
     const s = await repo().findOrCreate({ productId: 'p1', warehouseName: ' Main ', shelfLevel: ' 2 ', binNumber: null });
     expect(s).toMatchObject({ productId: 'p1', shopId: fx.shop, warehouseName: 'Main', shelfLevel: ' 2 ', binNumber: undefined, qty: 0, lastReadAt: undefined });
     expect(s.warehouseId).toBe(stableWarehouseId(fx.shop, 'Main'));
-    expect(HiveService.getWarehouse(s.warehouseId!)?.name).toBe('Main');
+    expect(CatalogueBoxes.getWarehouse(s.warehouseId!)?.name).toBe('Main');
     expect(fx.queuedTo('stockLocations').map((o) => [o.type, o.documentId, o.data])).toEqual([['set', s.id, s.toFirestore()]]);
   });
 
@@ -33,13 +33,13 @@ describe('findOrCreate', () => {
     const s = await repo().findOrCreate({ productId: 'p1', warehouseName: 'Main', ...place });
     if (want === 'new') expect(['shelved', 'plain']).not.toContain(s.id);
     else expect(s.id).toBe(want);
-    expect(HiveService.stockLocationBox.length).toBe(want === 'new' ? 3 : 2);
+    expect(CatalogueBoxes.stockLocationBox.length).toBe(want === 'new' ? 3 : 2);
   });
 
   it.each([[''], ['   ']])('refuses the warehouse name %j and stores nothing', async (blank) => {
     await expect(repo().findOrCreate({ productId: 'p1', warehouseName: blank })).rejects.toThrow('warehouseName must not be empty');
-    expect(HiveService.stockLocationBox.length).toBe(0);
-    expect(HiveService.warehouseBox.length).toBe(0);
+    expect(CatalogueBoxes.stockLocationBox.length).toBe(0);
+    expect(CatalogueBoxes.warehouseBox.length).toBe(0);
     expect(fx.queued()).toEqual([]);
   });
 
@@ -48,7 +48,7 @@ describe('findOrCreate', () => {
     const r = repo();
     const got = await Promise.all([r.findOrCreate(place), repo().findOrCreate({ ...place, warehouseName: ' Main' }), r.findOrCreate(place)]);
     expect(new Set(got.map((s) => s.id)).size).toBe(1);
-    expect(HiveService.stockLocationBox.length).toBe(1);
+    expect(CatalogueBoxes.stockLocationBox.length).toBe(1);
     expect(fx.queuedTo('stockLocations')).toHaveLength(1);
   });
 });
@@ -62,7 +62,7 @@ describe('adjustQty', () => {
     await fx.seed(fx.slot('l1', 'p1', 'Main', qty));
     const s = await repo().adjustQty('l1', delta);
     expect(s.qty).toBe(after);
-    expect(HiveService.getStockLocation('l1')).toMatchObject({ qty: after, updatedAt: NOW });
+    expect(CatalogueBoxes.getStockLocation('l1')).toMatchObject({ qty: after, updatedAt: NOW });
     expect(fx.queuedTo('stockLocations').map((o) => [o.type, o.data])).toEqual([['update', { qty: inc(delta), updatedAt: SERVER_TIME }]]);
   });
 
@@ -73,7 +73,7 @@ describe('adjustQty', () => {
     const stored = fx.slot('l1', 'p1', 'Main', qty, { shelfLevel: '2' });
     await fx.seed(stored);
     await expect(repo().adjustQty('l1', delta)).rejects.toThrow(text);
-    expect(HiveService.getStockLocation('l1')).toMatchObject({ qty, updatedAt: stored.updatedAt });
+    expect(CatalogueBoxes.getStockLocation('l1')).toMatchObject({ qty, updatedAt: stored.updatedAt });
     expect(fx.queued()).toEqual([]);
   });
 
@@ -111,7 +111,7 @@ describe('fetchAll', () => {
 
     expect(got.map((s) => s.id)).toEqual(['c1']);
     expect(got[0].lastReadAt).toEqual(new Date(NOW.getTime() + 60_000));
-    expect(HiveService.getStockLocation('c1')).toMatchObject({ qty: 4, lastReadAt: got[0].lastReadAt });
+    expect(CatalogueBoxes.getStockLocation('c1')).toMatchObject({ qty: 4, lastReadAt: got[0].lastReadAt });
     // Deleted elsewhere: gone. Made here, or still queued: kept. Another shop's: untouched.
     expect(slotIds()).toEqual(['c1', 'queued', 'theirs', 'unsent']);
   });
@@ -125,7 +125,7 @@ describe('fetchAll', () => {
     // slot the fetch's answer cannot hold yet, and a newer quantity of c1.
     fx.fake.advance(1_000);
     const read = new Date(NOW.getTime() + 1_000);
-    const landed = HiveService.stockLocationBox.putAll(
+    const landed = CatalogueBoxes.stockLocationBox.putAll(
       new Map([
         ['late', fx.slot('late', 'p2', 'Main', 10, { lastReadAt: read })],
         ['c1', fx.slot('c1', 'p1', 'Main', 6, { lastReadAt: read })],
@@ -134,8 +134,8 @@ describe('fetchAll', () => {
     await Promise.all([fetching, landed]);
 
     expect(slotIds()).toEqual(['c1', 'late']);
-    expect(HiveService.getStockLocation('c1')?.qty).toBe(6);
-    expect(HiveService.getStockLocation('late')?.qty).toBe(10);
+    expect(CatalogueBoxes.getStockLocation('c1')?.qty).toBe(6);
+    expect(CatalogueBoxes.getStockLocation('late')?.qty).toBe(10);
   });
 
   it('falls back to the stored slots when one cloud document cannot be read', async () => {
@@ -172,12 +172,12 @@ describe('the slot provider', () => {
     await fx.putDoc('stockLocations/c1', fx.slot('c1', 'p1', 'Main', 4).toFirestore());
     const p = new StockLocationProvider();
     p.updateShopId(fx.shop);
-    await until(() => HiveService.getStockLocation('c1') !== null);
+    await until(() => CatalogueBoxes.getStockLocation('c1') !== null);
     await fx.putDoc('stockLocations/c2', fx.slot('c2', 'p1', 'Store', 1).toFirestore());
     await p.loadAll();
-    expect(HiveService.getStockLocation('c2')).toBeNull();
+    expect(CatalogueBoxes.getStockLocation('c2')).toBeNull();
     fx.fake.advance(1801_000);
     await p.loadAll();
-    expect(HiveService.getStockLocation('c2')?.qty).toBe(1);
+    expect(CatalogueBoxes.getStockLocation('c2')?.qty).toBe(1);
   });
 });

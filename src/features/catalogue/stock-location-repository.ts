@@ -7,7 +7,7 @@ import { MigrationService } from '../../migrations/migration-service';
 import { Cloud, type CollectionReference, type Documents } from '../../platform/cloud';
 import { requireSafeIds } from '../../records/accounts/safe-doc-id';
 import { StockLocation } from '../../records/catalogue/stock-location';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { SyncOperation, markReal, type JsonMap } from '../../sync/sync-operation';
 import { ArgumentError, SyncQueueService } from '../../sync/sync-queue-service';
 import { queuedDocIds } from './queued-doc-ids';
@@ -59,7 +59,7 @@ export class StockLocationRepository {
 
   /** Every stored slot of this shop, in box order. */
   getCached(): StockLocation[] {
-    return HiveService.stockLocationBox.values.filter((s) => s.shopId === this.shopId);
+    return CatalogueBoxes.stockLocationBox.values.filter((s) => s.shopId === this.shopId);
   }
 
   /**
@@ -84,13 +84,13 @@ export class StockLocationRepository {
       const queued = await queuedDocIds(this.shopId, 'stockLocations');
       for (const s of this.getCached()) {
         if (ids.has(s.id) || !s.lastReadAt || queued.has(s.id) || readSince(s)) continue;
-        await HiveService.deleteStockLocation(s.id);
+        await CatalogueBoxes.deleteStockLocation(s.id);
       }
       const now = Clock.now();
       for (const s of kept) {
-        if (readSince(HiveService.getStockLocation(s.id))) continue;
+        if (readSince(CatalogueBoxes.getStockLocation(s.id))) continue;
         s.lastReadAt = now;
-        await HiveService.saveStockLocation(s);
+        await CatalogueBoxes.saveStockLocation(s);
       }
       return kept;
     } catch (e) {
@@ -111,7 +111,7 @@ export class StockLocationRepository {
       if (!running) break;
       await running.catch(() => undefined);
     }
-    const found = HiveService.findStockLocation(this.shopId, place.productId, warehouseName, place.shelfLevel, place.binNumber);
+    const found = CatalogueBoxes.findStockLocation(this.shopId, place.productId, warehouseName, place.shelfLevel, place.binNumber);
     if (found) return found;
     const made = this.create(place, warehouseName);
     creating.set(key, made);
@@ -146,18 +146,18 @@ export class StockLocationRepository {
    * changes nothing. The cloud gets the delta as an increment.
    */
   async adjustQty(slotId: string, delta: number): Promise<StockLocation> {
-    const stored = HiveService.getStockLocation(slotId);
+    const stored = CatalogueBoxes.getStockLocation(slotId);
     if (!stored) throw new Error(`StockLocation ${slotId} not found`);
     if (stored.qty + delta < 0) throw negativeQtyError(stored, delta);
     const slot = new StockLocation({ ...stored.toInit(), qty: stored.qty + delta, updatedAt: Clock.now() });
-    await HiveService.saveStockLocation(slot);
+    await CatalogueBoxes.saveStockLocation(slot);
     await this.enqueue('update', slot.id, { qty: SyncOperation.increment(delta), updatedAt: SyncOperation.serverTimestamp() });
     return slot;
   }
 
   /** Stores the slot and queues it whole (a new slot: its id is new, so nothing is overwritten). */
   async _save(slot: StockLocation, _opts: { isCreate?: boolean } = {}): Promise<void> {
-    await HiveService.saveStockLocation(slot);
+    await CatalogueBoxes.saveStockLocation(slot);
     const data = slot.toFirestore() as JsonMap;
     markReal(data, 'qty');
     await this.enqueue('set', slot.id, data);

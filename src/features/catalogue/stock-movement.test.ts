@@ -2,7 +2,7 @@
 // single-slot addition, the recomputed product, the log line, and what the
 // write queue holds (increments only).
 import { describe, expect, it, vi } from 'vitest';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { FIELD_VALUE_KEY, type JsonMap, type SyncOperation } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { at, catalogueShop, type CatalogueShop } from './catalogue.fixtures';
@@ -14,7 +14,7 @@ const STAMP = { [FIELD_VALUE_KEY]: 'serverTimestamp' };
 
 /** Slot quantities of a product by slot id. */
 function slotQtys(productId: string): Record<string, number> {
-  return Object.fromEntries(HiveService.getStockLocationsForProduct(productId).map((s) => [s.id, s.qty]));
+  return Object.fromEntries(CatalogueBoxes.getStockLocationsForProduct(productId).map((s) => [s.id, s.qty]));
 }
 
 /** Every number in queued data must sit inside an increment marker. */
@@ -89,12 +89,12 @@ describe('updateStock on this device', () => {
 
       expect(slotQtys('p')).toEqual(after);
       const total = Object.values(after).reduce((a, b) => a + b, 0);
-      expect(HiveService.getProduct('p')!.stock).toBeCloseTo(total, 9);
+      expect(CatalogueBoxes.getProduct('p')!.stock).toBeCloseTo(total, 9);
       const ops = await fx.queued();
       expect(slotOps(fx, ops).map((o) => [o.documentId, (o.data!.qty as { value: number }).value])).toEqual(increments);
       expect(slotOps(fx, ops).every((o) => o.type === 'update' && o.data!.updatedAt[FIELD_VALUE_KEY] === 'serverTimestamp')).toBe(true);
       expect(fx.log.has(`[ProductRepo] WARNING: p oversold by`)).toBe(oversold);
-      const [line] = HiveService.getProductLogs('p');
+      const [line] = CatalogueBoxes.getProductLogs('p');
       expect(line.delta).toBe(delta);
     });
 
@@ -141,10 +141,10 @@ describe('updateStock on this device', () => {
 
       await repo().updateStock('p', 'ຂາຍ', null, -4, { warehouseName: warehouse });
 
-      const made = HiveService.getStockLocationsForProduct('p').find((s) => s.id !== 'empty')!;
+      const made = CatalogueBoxes.getStockLocationsForProduct('p').find((s) => s.id !== 'empty')!;
       expect([made.warehouseName, made.qty, made.shelfLevel, made.binNumber]).toEqual([expected, -4, '2', 'B']);
       expect(made.warehouseId).toBe(expected === 'X' ? 'wh-x' : undefined);
-      expect(HiveService.getProduct('p')!.stock).toBe(-4);
+      expect(CatalogueBoxes.getProduct('p')!.stock).toBe(-4);
       const [set] = slotOps(fx, await fx.queued());
       expect(set).toMatchObject({ type: 'set', documentId: made.id, data: { qty: -4, warehouseName: expected, productId: 'p', shopId: fx.shop } });
       expect(fx.log.has('[ProductRepo] WARNING: p oversold by 4 after cascading across all slots — absorbed on last touched slot')).toBe(true);
@@ -175,7 +175,7 @@ describe('updateStock on this device', () => {
         expect(ops[0]).toMatchObject({ type: 'update', documentId: 'u7', data: { qty: inc(3), updatedAt: STAMP } });
         return;
       }
-      const made = HiveService.getStockLocationsForProduct('p').find((s) => !['v5', 'u7', 'w-shelf'].includes(s.id))!;
+      const made = CatalogueBoxes.getStockLocationsForProduct('p').find((s) => !['v5', 'u7', 'w-shelf'].includes(s.id))!;
       expect({ warehouseName: made.warehouseName, shelfLevel: made.shelfLevel, binNumber: made.binNumber, warehouseId: made.warehouseId }).toEqual({
         shelfLevel: undefined,
         binNumber: undefined,
@@ -202,10 +202,10 @@ describe('updateStock on this device', () => {
 
     await repo().updateStock('p', 'ຂາຍ', 'ORD-7', -8, { warehouseName: 'W ' });
 
-    const p = HiveService.getProduct('p')!;
+    const p = CatalogueBoxes.getProduct('p')!;
     expect(p.stock).toBe(2);
     expect(p.byWarehouse).toEqual({ 'wh-w': 0, V: 2 });
-    const [line] = HiveService.getProductLogs('p');
+    const [line] = CatalogueBoxes.getProductLogs('p');
     expect(line).toMatchObject({ productName: 'ນ້ຳດື່ມ', delta: -8, stockAfter: 2, reason: 'ຂາຍ', reference: 'ORD-7', warehouseName: 'W ', shopId: fx.shop });
     expect([line.shelfLevel, line.binNumber, line.fromWarehouseName, line.warehouseId, line.fromWarehouseId]).toEqual([undefined, undefined, undefined, undefined, undefined]);
 
@@ -220,14 +220,14 @@ describe('updateStock on this device', () => {
   it('with delta 0 recomputes and logs, and sends no slot or product write', async () => {
     await fx.seed(fx.product('p', { stock: 99 }), fx.slot('a', 'p', 'W', 5));
     await repo().updateStock('p', 'ກວດ', null, 0);
-    expect(HiveService.getProduct('p')!.stock).toBe(5);
-    expect(HiveService.getProductLogs('p').map((l) => l.delta)).toEqual([0]);
+    expect(CatalogueBoxes.getProduct('p')!.stock).toBe(5);
+    expect(CatalogueBoxes.getProductLogs('p').map((l) => l.delta)).toEqual([0]);
     expect(kinds(await fx.queued())).toEqual(['set stockLogs']);
   });
 
   it('does nothing for a product this device does not hold', async () => {
     await repo().updateStock('ghost', 'ຂາຍ', null, -1);
-    expect(HiveService.stockLogBox.length).toBe(0);
+    expect(CatalogueBoxes.stockLogBox.length).toBe(0);
     expect(await fx.queued()).toEqual([]);
   });
 
@@ -303,7 +303,7 @@ describe('updateStock on this device', () => {
       { stock: inc(-3), byWarehouse: { 'wh-w': inc(-3) }, updatedAt: STAMP },
       { stock: inc(-4), byWarehouse: { 'wh-v': inc(-4) }, updatedAt: STAMP },
     ]);
-    expect(HiveService.getProduct('p')!.byWarehouse).toEqual({ 'wh-w': 7, 'wh-v': 6 });
+    expect(CatalogueBoxes.getProduct('p')!.byWarehouse).toEqual({ 'wh-w': 7, 'wh-v': 6 });
   });
 
   it("keys a slot's change as the stock view keys its stock", async () => {
@@ -314,7 +314,7 @@ describe('updateStock on this device', () => {
     ];
     await fx.seed(fx.warehouse('wh-main', 'MAIN'), ...slots);
     expect(slots.map(warehouseKeyOf)).toEqual(['wh-own', 'wh-main', 'Back']);
-    expect([...HiveService.warehouseStockMap('p').keys()].sort()).toEqual(['Back', 'wh-main', 'wh-own']);
+    expect([...CatalogueBoxes.warehouseStockMap('p').keys()].sort()).toEqual(['Back', 'wh-main', 'wh-own']);
   });
 
   it('queues a screen-side change from before and after figures, leaving out keys that did not move', async () => {
@@ -328,7 +328,7 @@ describe('updateStock on this device', () => {
   it('writes a log line alone with the slot total as its stock after', async () => {
     await fx.seed(fx.slot('a', 'p', 'W', 4), fx.slot('b', 'p', 'V', -1));
     await repo().writeStockLogOnly('p', 'Soap', 'ຍ້າຍສາງ (ເຂົ້າ)', 2, 'move', 'W', '1', 'A', 'V');
-    const [line] = HiveService.getProductLogs('p');
+    const [line] = CatalogueBoxes.getProductLogs('p');
     expect(line).toMatchObject({ productName: 'Soap', delta: 2, stockAfter: 3, reference: 'move', warehouseName: 'W', shelfLevel: '1', binNumber: 'A', fromWarehouseName: 'V', shopId: fx.shop });
     expect(line.warehouseId).toBeUndefined();
     expect(kinds(await fx.queued())).toEqual(['set stockLogs']);

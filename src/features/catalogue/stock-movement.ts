@@ -7,7 +7,7 @@ import { reals } from '../../migrations/migration-common';
 import type { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { StockLog } from '../../records/catalogue/stock-log';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { queueCloudWrite } from '../../sync/queued-write';
 import { SyncOperation, type JsonMap, type SyncOpType } from '../../sync/sync-operation';
 import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
@@ -145,9 +145,9 @@ function warehouseIncrements(moved: ReadonlyMap<string, number>, gateTook: { war
   return out;
 }
 
-/** The key a slot counts under in a product's "byWarehouse", as `HiveService.warehouseStockMap` gives it. */
+/** The key a slot counts under in a product's "byWarehouse", as `CatalogueBoxes.warehouseStockMap` gives it. */
 export function warehouseKeyOf(slot: Pick<StockLocation, 'shopId' | 'warehouseId' | 'warehouseName'>): string {
-  return slot.warehouseId || HiveService.warehouseIdForName(slot.shopId, slot.warehouseName) || slot.warehouseName.trim();
+  return slot.warehouseId || CatalogueBoxes.warehouseIdForName(slot.shopId, slot.warehouseName) || slot.warehouseName.trim();
 }
 
 /** What one movement did to each warehouse key (only its own slot changes, whatever else interleaves). */
@@ -197,7 +197,7 @@ function newSlot(shopId: string, product: Product, productId: string, warehouseN
     productId,
     shopId,
     warehouseName,
-    warehouseId: warehouseId ?? HiveService.warehouseIdForName(shopId, warehouseName) ?? undefined,
+    warehouseId: warehouseId ?? CatalogueBoxes.warehouseIdForName(shopId, warehouseName) ?? undefined,
     shelfLevel: plain ? undefined : product.shelfLevel || undefined,
     binNumber: plain ? undefined : product.binNumber || undefined,
     qty,
@@ -214,7 +214,7 @@ function slotWarehouseName(name: string, product: Product): string {
 }
 
 const saveSlot = (slot: StockLocation, group: WriteGroup | undefined): Promise<void> =>
-  groupedBoxWrite(group, HiveService.stockLocationBox, () => HiveService.saveStockLocation(slot));
+  groupedBoxWrite(group, CatalogueBoxes.stockLocationBox, () => CatalogueBoxes.saveStockLocation(slot));
 
 async function deductAcrossSlots(
   shopId: string,
@@ -226,7 +226,7 @@ async function deductAcrossSlots(
   group: WriteGroup | undefined,
 ): Promise<void> {
   const name = (warehouseName ?? '').trim();
-  const ordered = takingOrder(HiveService.getStockLocationsForProduct(productId), name);
+  const ordered = takingOrder(CatalogueBoxes.getStockLocationsForProduct(productId), name);
   let rest = quantity;
   let last: StockLocation | null = null;
   for (const slot of ordered) {
@@ -269,9 +269,9 @@ async function addToSingleSlot(
   group: WriteGroup | undefined,
 ): Promise<void> {
   const name = (warehouseName ?? '').trim();
-  let slot = name ? HiveService.findStockLocation(shopId, productId, name, '', '') : null;
+  let slot = name ? CatalogueBoxes.findStockLocation(shopId, productId, name, '', '') : null;
   if (!slot && !forceWarehouse) {
-    for (const s of HiveService.getStockLocationsForProduct(productId)) {
+    for (const s of CatalogueBoxes.getStockLocationsForProduct(productId)) {
       if (s.qty > 0 && (!slot || s.qty > slot.qty)) slot = s;
     }
   }
@@ -303,7 +303,7 @@ export async function updateStock(
   opts: UpdateStockOptions = {},
 ): Promise<void> {
   requireFinite('delta', delta);
-  const product = HiveService.getProduct(productId);
+  const product = CatalogueBoxes.getProduct(productId);
   if (!product) return;
   const moved = new Moved();
   const group = opts.writes;
@@ -311,12 +311,12 @@ export async function updateStock(
   else if (delta > 0) await addToSingleSlot(shopId, product, opts.forceWarehouse ?? false, productId, opts.warehouseId, opts.warehouseName, delta, moved, group);
 
   // A listener may have stored a newer copy of the product meanwhile: recompute onto that one.
-  const current = HiveService.getProduct(productId) ?? product;
-  const figures = HiveService.stockFiguresForProduct(productId);
+  const current = CatalogueBoxes.getProduct(productId) ?? product;
+  const figures = CatalogueBoxes.stockFiguresForProduct(productId);
   current.stock = figures.total;
   current.byWarehouse = recordOf(figures.byWarehouse);
   current.updatedAt = Clock.now();
-  await groupedBoxWrite(group, HiveService.productBox, () => HiveService.saveProduct(current));
+  await groupedBoxWrite(group, CatalogueBoxes.productBox, () => CatalogueBoxes.saveProduct(current));
 
   const line = new StockLog({
     id: globalThis.crypto.randomUUID(),
@@ -344,7 +344,7 @@ function recordOf(m: ReadonlyMap<string, number>): Record<string, number> {
 }
 
 async function saveAndQueueLog(shopId: string, line: StockLog, group?: WriteGroup): Promise<void> {
-  await groupedBoxWrite(group, HiveService.stockLogBox, () => HiveService.saveStockLog(line));
+  await groupedBoxWrite(group, CatalogueBoxes.stockLogBox, () => CatalogueBoxes.saveStockLog(line));
   queueSync('set', stockLogsPath(shopId), line.id, stockLogCloudMap(line), group);
 }
 
@@ -362,7 +362,7 @@ export async function writeStockLogOnly(shopId: string, l: StockLogLine): Promis
     productName: l.productName,
     reason: l.reason,
     delta: l.delta,
-    stockAfter: HiveService.totalStockForProduct(l.productId),
+    stockAfter: CatalogueBoxes.totalStockForProduct(l.productId),
     reference: l.reference ?? undefined,
     warehouseName: l.warehouseName ?? undefined,
     shelfLevel: l.shelfLevel ?? undefined,

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { Clock } from '../../core/clock';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { at, catalogueShop, type CatalogueShop } from './catalogue.fixtures';
 import { ProductRepository } from './product-repository';
 import { OPENING_STOCK_NOTE } from './stock-movement';
@@ -39,7 +40,7 @@ describe('reconcileAllRemote', () => {
   const fx = catalogueShop({ cloud: true });
   const repo = () => new ProductRepository(fx.shop);
   const doc = (path: string) => fx.read(`shops/${fx.shop}/${path}`);
-  const reconcileLines = () => HiveService.stockLogBox.values.filter((l) => l.reason === RECONCILE_REASON);
+  const reconcileLines = () => CatalogueBoxes.stockLogBox.values.filter((l) => l.reason === RECONCILE_REASON);
 
   it.each<{ name: string; plant: Plant; drift: boolean }>([
     { name: 'all figures agree within 0.001', plant: { stock: 5.001, logs: [3, 2], slots: [['a', 5]], batches: [['A', 5, 5.001, 1]] }, drift: false },
@@ -61,13 +62,13 @@ describe('reconcileAllRemote', () => {
     expect(await repo().reconcileAllRemote()).toEqual([new StockReconcileResult(5, 3, 0, 5)]);
 
     expect(numberOf(await doc('products/p'), 'stock')).toBe(5);
-    expect(HiveService.getProduct('p')!.stock).toBe(5);
+    expect(CatalogueBoxes.getProduct('p')!.stock).toBe(5);
     expect(numberOf(await doc('stockLocations/a'), 'qty')).toBe(5);
-    const [made] = HiveService.getAllBatchesForProduct('p');
+    const [made] = CatalogueBoxes.getAllBatchesForProduct('p');
     expect(made).toMatchObject({ quantity: 5, remainingQty: 5, costPrice: 0, note: RECONCILE_BATCH_NOTE, shopId: fx.shop });
     expect(await doc(`products/p/batches/${made.id}`)).toMatchObject({ quantity: 5, remainingQty: 5, note: RECONCILE_BATCH_NOTE });
     // The line holds the stock the log lacked, so the next run finds a ledger of 5, not of 0.
-    const [line] = HiveService.stockLogBox.values;
+    const [line] = CatalogueBoxes.stockLogBox.values;
     expect(line).toMatchObject({ productId: 'p', productName: 'p', delta: 5, stockAfter: 5, reason: OPENING_STOCK_NOTE, reference: 'stock 3→5 · FIFO 0 · ສາງ 5', shopId: fx.shop });
     expect(await doc(`stockLogs/${line.id}`)).toMatchObject({ delta: 5, stockAfter: 5, reason: OPENING_STOCK_NOTE, reference: 'stock 3→5 · FIFO 0 · ສາງ 5' });
     expect(await repo().reconcileAllRemote()).toEqual([]);
@@ -97,7 +98,7 @@ describe('reconcileAllRemote', () => {
 
     expect({ stock: numberOf(await doc('products/p'), 'stock'), slot: numberOf(await doc('stockLocations/a'), 'qty') }).toEqual(before);
     expect(numberOf(await doc('products/p/batches/A'), 'remainingQty')).toBe(p.batches![0][2]);
-    const made = HiveService.stockLogBox.values.filter((l) => l.productId === 'p');
+    const made = CatalogueBoxes.stockLogBox.values.filter((l) => l.productId === 'p');
     expect(made.map((l) => [l.delta, l.reason])).toEqual([line]);
     // The log now explains the stock: a second run (a new device, a sign-in) changes nothing.
     expect(await repo().reconcileAllRemote()).toEqual([]);
@@ -126,7 +127,7 @@ describe('reconcileAllRemote', () => {
     expect(r).toEqual(new StockReconcileResult(7, 7, 9, 7));
     expect(numberOf(await doc('products/p/batches/old'), 'remainingQty')).toBe(3);
     expect(numberOf(await doc('products/p/batches/new'), 'remainingQty')).toBe(4);
-    expect(HiveService.batchBox.get('old')!.remainingQty).toBe(3);
+    expect(CatalogueBoxes.batchBox.get('old')!.remainingQty).toBe(3);
     expect(numberOf(await doc('products/p'), 'stock')).toBe(7);
     expect(reconcileLines()[0].reference).toBe('stock 7→7 · FIFO 9 · ສາງ 7');
   });
@@ -144,9 +145,9 @@ describe('reconcileAllRemote', () => {
     await repo().reconcileAllRemote();
     expect([numberOf(await doc('stockLocations/large'), 'qty'), numberOf(await doc('stockLocations/small'), 'qty')]).toEqual([7, 3]);
     expect((await doc('products/p'))?.byWarehouse).toEqual({ W: 10 });
-    expect(HiveService.getStockLocation('large')!.qty).toBe(7);
+    expect(CatalogueBoxes.getStockLocation('large')!.qty).toBe(7);
     // The device's product follows its own slots.
-    expect(HiveService.getProduct('p')).toMatchObject({ stock: 7, byWarehouse: { W: 7 } });
+    expect(CatalogueBoxes.getProduct('p')).toMatchObject({ stock: 7, byWarehouse: { W: 7 } });
   });
 
   it("takes the healed slot's figure from the cloud: a slot the listener already stored is not healed twice", async () => {
@@ -155,7 +156,7 @@ describe('reconcileAllRemote', () => {
     await fx.seed(fx.slot('a', 'p', 'W', 10));
     await repo().reconcileAllRemote();
     expect(numberOf(await doc('stockLocations/a'), 'qty')).toBe(10);
-    expect(HiveService.getStockLocation('a')!.qty).toBe(10);
+    expect(CatalogueBoxes.getStockLocation('a')!.qty).toBe(10);
   });
 
   it.each<[string, string | undefined, string]>([
@@ -164,7 +165,7 @@ describe('reconcileAllRemote', () => {
   ])('makes a slot for the ledger when there is none, %s', async (_w, warehouseName, expected) => {
     await plant(fx, 'p', { stock: 6, logs: [6], batches: [['A', 6, 6, 1]], fields: { warehouseName: warehouseName ?? null, shelfLevel: '2' } });
     await repo().reconcileAllRemote();
-    const [slot] = HiveService.getStockLocationsForProduct('p');
+    const [slot] = CatalogueBoxes.getStockLocationsForProduct('p');
     expect(slot).toMatchObject({ qty: 6, warehouseName: expected, shelfLevel: '2', shopId: fx.shop });
     expect(await doc(`stockLocations/${slot.id}`)).toMatchObject({ qty: 6, warehouseName: expected, productId: 'p' });
     expect((await doc('products/p'))?.byWarehouse).toEqual({ [expected]: 6 });
@@ -177,7 +178,7 @@ describe('reconcileAllRemote', () => {
     await plant(fx, 'p', { stock: ledger, logs: [ledger], slots: [['a', ledger + 1]] });
     await fx.seed(fx.product('p', { costPrice: 8 }));
     await repo().reconcileAllRemote();
-    expect(HiveService.getAllBatchesForProduct('p').map((b) => [b.quantity, b.costPrice])).toEqual(batches ? [[ledger, 8]] : []);
+    expect(CatalogueBoxes.getAllBatchesForProduct('p').map((b) => [b.quantity, b.costPrice])).toEqual(batches ? [[ledger, 8]] : []);
     expect(numberOf(await doc('stockLocations/a'), 'qty')).toBe(ledger);
   });
 

@@ -11,6 +11,7 @@ import { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { StockLog } from '../../records/catalogue/stock-log';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { batchColPath, makeBatch, rebuildFifoRemaining, type FifoEntry } from './fifo-batches';
 import { StockReconcileResult } from './stock-reconcile-result';
@@ -114,10 +115,10 @@ async function _rebuildFifoRemote(shopId: string, product: Product, batchDocs: Q
       const target = targets.get(d.id) ?? 0;
       if (!differ(remaining, target)) continue;
       await d.ref.update({ remainingQty: FieldValue.increment(target - remaining, true) });
-      const local = HiveService.batchBox.get(d.id);
+      const local = CatalogueBoxes.batchBox.get(d.id);
       if (local) {
         local.remainingQty = target;
-        await HiveService.saveBatch(local);
+        await CatalogueBoxes.saveBatch(local);
       }
     }
     return;
@@ -125,7 +126,7 @@ async function _rebuildFifoRemote(shopId: string, product: Product, batchDocs: Q
   if (ledger <= TOLERANCE) return;
   const b = makeBatch(shopId, product.id, ledger, product.costPrice ?? 0, RECONCILE_BATCH_NOTE);
   await Cloud.documents.doc(`${batchColPath(shopId, product.id)}/${b.id}`).set(b.toMap());
-  await HiveService.saveBatch(b);
+  await CatalogueBoxes.saveBatch(b);
 }
 
 /** The product's "byWarehouse" entry of a slot moved with it, as an increment so movements meanwhile still count. */
@@ -147,14 +148,14 @@ async function _healLocRemote(shopId: string, product: Product, productRef: Docu
     batch.update(largest.ref, { qty: FieldValue.increment(gap, true), updatedAt: FieldValue.serverTimestamp() });
     followSlot(batch, productRef, slotKey(shopId, largest.data()), gap);
     await batch.commit();
-    const local = HiveService.getStockLocation(largest.id);
+    const local = CatalogueBoxes.getStockLocation(largest.id);
     if (!local) return;
     // The listener may have stored the healed slot already: take the cloud's figure, never add the gap twice.
     const healed = await largest.ref.get({ source: 'server' });
     if (!healed.exists) return;
     local.qty = num(healed.data() ?? {}, 'qty');
     local.updatedAt = Clock.now();
-    await HiveService.saveStockLocation(local);
+    await CatalogueBoxes.saveStockLocation(local);
     return;
   }
   const own = (product.warehouseName ?? '').trim();
@@ -164,7 +165,7 @@ async function _healLocRemote(shopId: string, product: Product, productRef: Docu
     productId: product.id,
     shopId,
     warehouseName: own || GENERAL_WAREHOUSE,
-    warehouseId: product.warehouseId || (own ? HiveService.warehouseIdForName(shopId, own) : null) || undefined,
+    warehouseId: product.warehouseId || (own ? CatalogueBoxes.warehouseIdForName(shopId, own) : null) || undefined,
     shelfLevel: product.shelfLevel || undefined,
     binNumber: product.binNumber || undefined,
     qty: gap,
@@ -174,21 +175,21 @@ async function _healLocRemote(shopId: string, product: Product, productRef: Docu
   batch.set(Cloud.documents.doc(`${slotsPath(shopId)}/${slot.id}`), slot.toFirestore());
   followSlot(batch, productRef, warehouseKeyOf(slot), gap);
   await batch.commit();
-  await HiveService.saveStockLocation(slot);
+  await CatalogueBoxes.saveStockLocation(slot);
 }
 
 /** The local product's figures after a repair: its local slots' when it has any, else the cloud's stock. */
 async function _settleLocalProduct(productId: string, ledger: number): Promise<void> {
-  const stored = HiveService.getProduct(productId);
+  const stored = CatalogueBoxes.getProduct(productId);
   if (!stored) return;
-  const { total, byWarehouse } = HiveService.stockFiguresForProduct(productId);
+  const { total, byWarehouse } = CatalogueBoxes.stockFiguresForProduct(productId);
   if (byWarehouse.size > 0) {
     stored.stock = total;
     stored.byWarehouse = Object.fromEntries(byWarehouse);
   } else {
     stored.stock = ledger;
   }
-  await HiveService.saveProduct(stored);
+  await CatalogueBoxes.saveProduct(stored);
 }
 
 /** One run over the shop's products; the drifting ones, in the order they were read. */
@@ -243,7 +244,7 @@ export async function reconcileAllRemote(shopId: string): Promise<StockReconcile
     const logDrift = differ(logGap, 0);
     if (!stockDrift && !fifoDrift && !slotDrift && !logDrift) continue;
 
-    const product = HiveService.getProduct(doc.id) ?? Product.fromFirestore({ ...data, id: doc.id });
+    const product = CatalogueBoxes.getProduct(doc.id) ?? Product.fromFirestore({ ...data, id: doc.id });
     if (stockDrift) await doc.ref.update({ stock: FieldValue.increment(ledger - stock, true), updatedAt: FieldValue.serverTimestamp() });
     if (fifoDrift) await _rebuildFifoRemote(shopId, product, batchDocs, ledger);
     if (slotDrift) await _healLocRemote(shopId, product, doc.ref, slots, ledger - slotTotal);
@@ -262,7 +263,7 @@ export async function reconcileAllRemote(shopId: string): Promise<StockReconcile
       shopId,
     });
     await Cloud.documents.doc(`${stockLogsPath(shopId)}/${line.id}`).set(line.toFirestore());
-    await HiveService.saveStockLog(line);
+    await CatalogueBoxes.saveStockLog(line);
     results.push(new StockReconcileResult(ledger, stock, fifoRemaining, slotTotal));
     driftTotal += Math.abs(stock - ledger);
   }

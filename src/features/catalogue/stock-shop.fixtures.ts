@@ -6,7 +6,7 @@ import { cloudShop, type CloudShop } from '../../migrations/cloud-shop.fixtures'
 import { Product, type ProductInit } from '../../records/catalogue/product';
 import { StockLocation, type StockLocationInit } from '../../records/catalogue/stock-location';
 import { Warehouse, type WarehouseInit } from '../../records/catalogue/warehouse';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { T0 } from '../../migrations/migration.fixtures';
 import type { SyncOperation } from '../../sync/sync-operation';
 
@@ -32,9 +32,9 @@ export function stockShop(): StockShop {
   fx.warehouse = (id, name, init = {}) => new Warehouse({ id, name, shopId: fx.shop, createdAt: T0, ...init });
   fx.seed = async (...records) => {
     for (const r of records) {
-      if (r instanceof Product) await HiveService.saveProduct(r);
-      else if (r instanceof StockLocation) await HiveService.saveStockLocation(r);
-      else await HiveService.saveWarehouse(r);
+      if (r instanceof Product) await CatalogueBoxes.saveProduct(r);
+      else if (r instanceof StockLocation) await CatalogueBoxes.saveStockLocation(r);
+      else await CatalogueBoxes.saveWarehouse(r);
     }
   };
   return fx;

@@ -17,6 +17,7 @@ import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { InProcessLocks } from '../../platform/locks';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { SyncOperation } from '../../sync/sync-operation';
 import { FAST_TIMINGS } from '../../sync/sync-queue.fixtures';
 import { SyncQueueService } from '../../sync/sync-queue-service';
@@ -199,8 +200,8 @@ describe("the gate's self-heal", () => {
     const id = fresh('heal');
     await docs.doc(productPath(id)).set({ id, stock: 2 });
     // Eight units received here are still queued: the slots know them, the cloud does not.
-    await HiveService.saveProduct(product(id, 4));
-    await HiveService.saveStockLocation(slot(`${id}-s`, id, 10));
+    await CatalogueBoxes.saveProduct(product(id, 4));
+    await CatalogueBoxes.saveStockLocation(slot(`${id}-s`, id, 10));
     await queue.enqueue(
       new SyncOperation({ type: 'update', collectionPath: `shops/${shop()}/products`, documentId: id, data: { stock: SyncOperation.increment(8) } }),
     );
@@ -210,15 +211,15 @@ describe("the gate's self-heal", () => {
     expect(cap.lines).toContain('[StockTransaction] gate disagreed with the shelf on 1 item(s) — reconciling, then retrying once');
     expect(cap.lines).toContain(`[StockTransaction] pre-checkout reconcile ${id} → 10`);
     expect((await cloudProduct(id))?.stock).toBe(5);
-    expect(HiveService.getProduct(id)?.stock).toBe(10);
+    expect(CatalogueBoxes.getProduct(id)?.stock).toBe(10);
     expect(queue.currentPendingCount).toBe(0);
   });
 
   it('refuses again when the cloud is right: another device sold what this one still shows', async () => {
     const id = fresh('sold-elsewhere');
     await docs.doc(productPath(id)).set({ id, stock: 2 });
-    await HiveService.saveProduct(product(id, 10));
-    await HiveService.saveStockLocation(slot(`${id}-s`, id, 10));
+    await CatalogueBoxes.saveProduct(product(id, 10));
+    await CatalogueBoxes.saveStockLocation(slot(`${id}-s`, id, 10));
     const e = await refusal(gate.runMultiStockTransaction([{ productId: id, productName: 'E', qty: 5 }], shop(), null));
     expect(e.shortages).toEqual([new StockShortage(id, 'E', 2, 5)]);
     expect(transactions).toBe(2);
@@ -232,7 +233,7 @@ describe("the gate's self-heal", () => {
   ])('does not retry with %s', async (_what, slots, wh) => {
     const id = fresh('noheal');
     await docs.doc(productPath(id)).set({ id, stock: 0, byWarehouse: { 'wh-main': 0 } });
-    for (const [i, q] of slots.entries()) await HiveService.saveStockLocation(i === 0 ? slot(`${id}-${i}`, id, q) : slot(`${id}-${i}`, id, q, 'Back', 'wh-back'));
+    for (const [i, q] of slots.entries()) await CatalogueBoxes.saveStockLocation(i === 0 ? slot(`${id}-${i}`, id, q) : slot(`${id}-${i}`, id, q, 'Back', 'wh-back'));
     await refusal(gate.runMultiStockTransaction([{ productId: id, productName: 'N', qty: 2 }, { productId: id, productName: 'N', qty: 2 }], shop(), wh));
     expect(transactions).toBe(1);
   });
@@ -240,7 +241,7 @@ describe("the gate's self-heal", () => {
   it('waits for a stalled queue only as long as its bound, then retries with what reached the cloud', async () => {
     const id = fresh('stall');
     await docs.doc(productPath(id)).set({ id, stock: 1 });
-    await HiveService.saveStockLocation(slot(`${id}-s`, id, 5));
+    await CatalogueBoxes.saveStockLocation(slot(`${id}-s`, id, 5));
     const replays: string[] = [];
     const stalled: OversellQueue = {
       enqueue: async () => undefined,
@@ -304,7 +305,7 @@ describe('the oversell clamp', () => {
     await docs.doc(productPath(id)).set({ id, stock: -3 });
     await docs.doc(`${productPath(id)}/batches/b1`).set({ id: 'b1', productId: id, remainingQty: -2, quantity: 4 });
     await docs.doc(`${productPath(id)}/batches/b2`).set({ id: 'b2', productId: id, remainingQty: 1, quantity: 1 });
-    await HiveService.saveProduct(product(id, -3));
+    await CatalogueBoxes.saveProduct(product(id, -3));
     const cap = Log.capture();
     const deficit = await StockTransactionService.reconcileOversell('op-1', { orderId: 'o-9', orderNumber: 'A-0009' }, id, shop());
     cap.stop();
@@ -315,7 +316,7 @@ describe('the oversell clamp', () => {
     expect(op).toMatchObject({ type: 'set', collectionPath: `shops/${shop()}/oversell_log`, documentId: 'op-1', createdByUid: owner.uid });
     expect(Object.keys(op.data!)).toEqual(['saleId', 'orderId', 'orderNumber', 'productId', 'shopId', 'deficit', 'detectedAt', 'status']);
     expect(op.data).toMatchObject({ saleId: 'op-1', orderId: 'o-9', orderNumber: 'A-0009', productId: id, shopId: shop(), deficit: 3, status: 'needs_review' });
-    expect(HiveService.getProduct(id)?.stock).toBe(0);
+    expect(CatalogueBoxes.getProduct(id)?.stock).toBe(0);
     expect((await docs.doc(`${productPath(id)}/batches/b1`).get({ source: 'server' })).get('remainingQty')).toBe(0);
     expect((await docs.doc(`${productPath(id)}/batches/b2`).get({ source: 'server' })).get('remainingQty')).toBe(1);
     await queue.processQueue();
@@ -373,11 +374,11 @@ describe('the oversell clamp', () => {
 
 describe('local stock by warehouse name', () => {
   beforeEach(async () => {
-    await HiveService.saveStockLocation(slot('k1', 'kp', 3, 'Main'));
-    await HiveService.saveStockLocation(slot('k2', 'kp', 2, ' Main '));
-    await HiveService.saveStockLocation(slot('k3', 'kp', 4, 'Back', 'wh-back'));
-    await HiveService.saveStockLocation(slot('k4', 'kp', -1, 'ສິນຄ້າຄືນ (ລໍກວດ)', 'sys-returns-holding'));
-    await HiveService.saveStockLocation(slot('k5', 'kp', 0, '', undefined));
+    await CatalogueBoxes.saveStockLocation(slot('k1', 'kp', 3, 'Main'));
+    await CatalogueBoxes.saveStockLocation(slot('k2', 'kp', 2, ' Main '));
+    await CatalogueBoxes.saveStockLocation(slot('k3', 'kp', 4, 'Back', 'wh-back'));
+    await CatalogueBoxes.saveStockLocation(slot('k4', 'kp', -1, 'ສິນຄ້າຄືນ (ລໍກວດ)', 'sys-returns-holding'));
+    await CatalogueBoxes.saveStockLocation(slot('k5', 'kp', 0, '', undefined));
   });
 
   it.each([

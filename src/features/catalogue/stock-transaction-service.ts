@@ -6,7 +6,7 @@
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { Cloud, FieldValue, type CloudAuth, type DocumentData, type Documents } from '../../platform/cloud';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { markReal, SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { SALE_MARKER_KEY } from '../../sync/marked-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
@@ -213,16 +213,16 @@ export class StockTransactionService {
     let any = false;
     for (const productId of productIds) {
       try {
-        const rows = HiveService.getStockLocationsForProduct(productId);
+        const rows = CatalogueBoxes.getStockLocationsForProduct(productId);
         if (rows.length === 0) continue;
         any = true;
         const sum = rows.reduce((s, r) => s + r.qty, 0);
-        const local = HiveService.getProduct(productId);
+        const local = CatalogueBoxes.getProduct(productId);
         if (!local || sum <= local.stock) continue;
         local.stock = sum;
-        local.byWarehouse = Object.fromEntries(HiveService.warehouseStockMap(productId));
+        local.byWarehouse = Object.fromEntries(CatalogueBoxes.warehouseStockMap(productId));
         local.updatedAt = Clock.now();
-        await HiveService.saveProduct(local);
+        await CatalogueBoxes.saveProduct(local);
         Log.d(TAG, `pre-checkout reconcile ${productId} → ${sum}`);
       } catch (e) {
         Log.d(TAG, `pre-checkout reconcile failed ${productId}: ${String(e)}`);
@@ -339,10 +339,10 @@ export class StockTransactionService {
     await this.settleBatchWrites(shopId, productId);
     await this.clampBatches(db, shopId, productId);
     try {
-      const local = HiveService.getProduct(productId);
+      const local = CatalogueBoxes.getProduct(productId);
       if (local && local.stock < 0) {
         local.stock = 0;
-        await HiveService.saveProduct(local);
+        await CatalogueBoxes.saveProduct(local);
       }
     } catch (e) {
       Log.d(TAG, `local stock clamp failed: ${String(e)}`);
@@ -392,10 +392,10 @@ export class StockTransactionService {
         return negative;
       });
       for (const id of clamped) {
-        const local = HiveService.batchBox.get(id);
+        const local = CatalogueBoxes.batchBox.get(id);
         if (local && local.remainingQty < 0) {
           local.remainingQty = 0;
-          await HiveService.saveBatch(local);
+          await CatalogueBoxes.saveBatch(local);
         }
       }
       if (clamped.length > 0) Log.d(TAG, `batch remainder clamped to 0: productId=${productId} batches=${clamped.join(',')}`);
@@ -407,9 +407,9 @@ export class StockTransactionService {
   /** Whether this device's own slots cover `qty` (in the warehouse, when one is named). */
   _locallyHasEnough(productId: string, warehouseId: string | null | undefined, qty: number): boolean {
     try {
-      const rows = HiveService.getStockLocationsForProduct(productId);
+      const rows = CatalogueBoxes.getStockLocationsForProduct(productId);
       if (rows.length === 0) return false;
-      const have = warehouseId ? (HiveService.warehouseStockMap(productId).get(warehouseId) ?? 0) : rows.reduce((s, r) => s + r.qty, 0);
+      const have = warehouseId ? (CatalogueBoxes.warehouseStockMap(productId).get(warehouseId) ?? 0) : rows.reduce((s, r) => s + r.qty, 0);
       return qty <= have;
     } catch {
       return false;

@@ -4,7 +4,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import { queueWrite } from '../../migrations/migration-common';
 import { stableWarehouseId } from '../../migrations/migration-ids';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { stockShop, until } from './stock-shop.fixtures';
 import { WarehouseProvider } from './warehouse-provider';
 import { WarehouseNameError, WarehouseRepository } from './warehouse-repository';
@@ -32,7 +32,7 @@ describe('creating a warehouse', () => {
     const p = await loaded();
     const w = await p.createWarehouse('  Store  ', { note: '  ', shelfNames: [], binNames: ['A1'], binCount: 1 });
     expect(w).toMatchObject({ id: stableWarehouseId(fx.shop, 'store'), name: 'Store', shopId: fx.shop, isActive: true, isSellable: true, note: undefined, shelfNames: undefined, binNames: ['A1'], binCount: 1 });
-    expect(HiveService.getWarehouse(w.id)).toBe(w);
+    expect(CatalogueBoxes.getWarehouse(w.id)).toBe(w);
     expect(names(p)).toEqual(['Store']);
     await until(async () => (await fx.cloudDoc(`warehouses/${w.id}`))?.name === 'Store');
     expect(await fx.cloudDoc(`warehouses/${w.id}`)).toEqual(w.toMap());
@@ -42,7 +42,7 @@ describe('creating a warehouse', () => {
     await fx.putDoc('warehouses/w1', { id: 'w1', name: 'main', shopId: fx.shop, isActive: true, createdAt: '2026-01-01T02:00:00.000Z' });
     const p = await loaded();
     const puts = vi.fn();
-    const stop = HiveService.warehouseBox.watch(puts);
+    const stop = CatalogueBoxes.warehouseBox.watch(puts);
     expect((await p.createWarehouse(' Main ')).id).toBe('w1');
     stop();
     expect(puts).not.toHaveBeenCalled();
@@ -56,7 +56,7 @@ describe('creating a warehouse', () => {
     const w = await p.createWarehouse('main');
     expect(w.id).toBe('w-old');
     expect(names(p)).toEqual(['Main']);
-    expect(HiveService.warehouseBox.length).toBe(1);
+    expect(CatalogueBoxes.warehouseBox.length).toBe(1);
   });
 
   it('gives a name whose name-based id a renamed warehouse holds an id of its own, and leaves that one alone', async () => {
@@ -65,7 +65,7 @@ describe('creating a warehouse', () => {
     await p.updateWarehouse(first.copyWith({ name: 'Store' }));
     const again = await p.createWarehouse('Main');
     expect(again.id).not.toBe(first.id);
-    expect(HiveService.getWarehouse(first.id)?.name).toBe('Store');
+    expect(CatalogueBoxes.getWarehouse(first.id)?.name).toBe('Store');
     expect(names(p)).toEqual(['Main', 'Store']);
     await until(async () => (await fx.cloudDoc(`warehouses/${again.id}`))?.name === 'Main');
     expect((await fx.cloudDoc(`warehouses/${first.id}`))?.name).toBe('Store');
@@ -77,7 +77,7 @@ describe('creating a warehouse', () => {
     await expect(p.createWarehouse(blank)).rejects.toThrow(new WarehouseNameError());
     await expect(p.updateWarehouse(p.warehouses[0].copyWith({ name: blank }))).rejects.toThrow(AppStrings.warehouseNameRequired);
     await expect(new WarehouseRepository(fx.shop).create(fx.warehouse('w2', blank))).rejects.toThrow(WarehouseNameError);
-    expect(HiveService.warehouseBox.values.map((w) => [w.id, w.name])).toEqual([['w1', 'Main']]);
+    expect(CatalogueBoxes.warehouseBox.values.map((w) => [w.id, w.name])).toEqual([['w1', 'Main']]);
     expect(names(p)).toEqual(['Main']);
     expect(fx.queued()).toEqual([]);
     expect(await fx.cloudDoc('warehouses/w2')).toBeUndefined();
@@ -89,7 +89,7 @@ describe('creating a warehouse', () => {
     expect(theirs.shopId).toBe('shop-other');
     const mine = await new WarehouseRepository(fx.shop).ensureReturnsHolding();
     expect(mine).toMatchObject({ id: RETURNS_HOLDING_WAREHOUSE_ID, name: RETURNS_HOLDING_WAREHOUSE_NAME, shopId: fx.shop, isSellable: false, isActive: true });
-    expect(HiveService.getWarehouse(RETURNS_HOLDING_WAREHOUSE_ID)).toBe(mine);
+    expect(CatalogueBoxes.getWarehouse(RETURNS_HOLDING_WAREHOUSE_ID)).toBe(mine);
     expect(await new WarehouseRepository(fx.shop).ensureReturnsHolding()).toBe(mine);
   });
 });
@@ -106,7 +106,7 @@ describe('renaming and deleting', () => {
 
     expect(renamed).toHaveBeenCalledTimes(1);
     expect(names(p)).toEqual(['Store']);
-    expect(HiveService.getStockLocation('l1')).toMatchObject({ warehouseName: 'Store', warehouseId: w.id, qty: 7 });
+    expect(CatalogueBoxes.getStockLocation('l1')).toMatchObject({ warehouseName: 'Store', warehouseId: w.id, qty: 7 });
     expect(fx.queuedTo('stockLocations').map((o) => [o.type, o.data])).toEqual([['update', { warehouseId: w.id, warehouseName: 'Store', updatedAt: SERVER_TIME }]]);
     await until(async () => (await fx.cloudDoc(`warehouses/${w.id}`))?.name === 'Store');
   });
@@ -116,7 +116,7 @@ describe('renaming and deleting', () => {
     const w = await p.createWarehouse('main');
     await fx.seed(fx.product('p1'), fx.slot('l1', 'p1', 'main', 1, { warehouseId: w.id }));
     await p.updateWarehouse(w.copyWith({ name: 'Main' }));
-    expect(HiveService.getStockLocation('l1')?.warehouseName).toBe('Main');
+    expect(CatalogueBoxes.getStockLocation('l1')?.warehouseName).toBe('Main');
   });
 
   it('refuses the name of another loaded warehouse with the Lao text, and stores nothing', async () => {
@@ -126,7 +126,7 @@ describe('renaming and deleting', () => {
     const renamed = vi.fn();
     p.onWarehouseRenamed = renamed;
     await expect(p.updateWarehouse(store.copyWith({ name: 'MAIN' }))).rejects.toThrow('ຊື່ຄລັງ "MAIN" ມີຢູ່ແລ້ວ — ໃຊ້ຊື່ອື່ນ');
-    expect(HiveService.getWarehouse(store.id)?.name).toBe('Store');
+    expect(CatalogueBoxes.getWarehouse(store.id)?.name).toBe('Store');
     expect(names(p)).toEqual(['Main', 'Store']);
     expect(renamed).not.toHaveBeenCalled();
     expect(main.name).toBe('Main');
@@ -137,7 +137,7 @@ describe('renaming and deleting', () => {
     const renamed = vi.fn();
     p.onWarehouseRenamed = renamed;
     await p.updateWarehouse(fx.warehouse('w9', 'Loose'));
-    expect(HiveService.getWarehouse('w9')?.name).toBe('Loose');
+    expect(CatalogueBoxes.getWarehouse('w9')?.name).toBe('Loose');
     expect(renamed).not.toHaveBeenCalled();
   });
 
@@ -147,7 +147,7 @@ describe('renaming and deleting', () => {
     await until(async () => (await fx.cloudDoc(`warehouses/${w.id}`)) !== undefined);
     await p.deleteWarehouse(w.id);
     expect(p.warehouses).toEqual([]);
-    expect(HiveService.getWarehouse(w.id)?.isActive).toBe(false);
+    expect(CatalogueBoxes.getWarehouse(w.id)?.isActive).toBe(false);
     await until(async () => (await fx.cloudDoc(`warehouses/${w.id}`))?.isActive === false);
     expect((await fx.cloudDoc(`warehouses/${w.id}`))?.updatedAt).toMatch(/^2026-03-07T10:00:00(\.0+)?$/);
   });
@@ -166,7 +166,7 @@ describe('fetching the list', () => {
 
     expect(list.map((w) => w.id)).toEqual(['w1']);
     // Switched off in the cloud: gone here. Never in the cloud: kept. Another shop's: untouched.
-    expect(HiveService.warehouseBox.values.map((w) => w.id).sort()).toEqual(['elsewhere', 'local', 'w1']);
+    expect(CatalogueBoxes.warehouseBox.values.map((w) => w.id).sort()).toEqual(['elsewhere', 'local', 'w1']);
   });
 
   it('drops a stored warehouse the cloud once listed and no longer has', async () => {
@@ -175,7 +175,7 @@ describe('fetching the list', () => {
     await repo.fetchAll();
     await fx.devices.B.doc(`shops/${fx.shop}/warehouses/w1`).delete();
     expect(await repo.fetchAll()).toEqual([]);
-    expect(HiveService.getWarehouse('w1')).toBeNull();
+    expect(CatalogueBoxes.getWarehouse('w1')).toBeNull();
   });
 
   it('keeps a warehouse whose direct write the cloud has not confirmed yet', async () => {
@@ -201,7 +201,7 @@ describe('fetching the list', () => {
     await repo.update(fx.warehouse('w1', 'Main (front)'));
 
     await repo.fetchAll();
-    expect(HiveService.getWarehouse('w1')?.name).toBe('Main (front)');
+    expect(CatalogueBoxes.getWarehouse('w1')?.name).toBe('Main (front)');
 
     release();
     await until(async () => (await fx.cloudDoc('warehouses/w1'))?.name === 'Main (front)');
@@ -214,7 +214,7 @@ describe('fetching the list', () => {
     await fx.seed(fx.warehouse('w1', 'Main'));
     await queueWrite('set', `shops/${fx.shop}/warehouses`, 'w1', fx.warehouse('w1', 'Main').toMap());
     await repo.fetchAll();
-    expect(HiveService.getWarehouse('w1')?.isActive).toBe(true);
+    expect(CatalogueBoxes.getWarehouse('w1')?.isActive).toBe(true);
   });
 
   it('offline, answers the stored list and leaves the box alone', async () => {
@@ -224,7 +224,7 @@ describe('fetching the list', () => {
     });
     expect((await offline.fetchAll()).map((w) => w.id)).toEqual(['w1', 'w2']);
     expect(fx.log.has('[WarehouseRepository] fetchAll failed: Error: unavailable')).toBe(true);
-    expect(HiveService.warehouseBox.length).toBe(2);
+    expect(CatalogueBoxes.warehouseBox.length).toBe(2);
   });
 
   it('an unreadable document makes the whole fetch fall back to the stored list', async () => {
@@ -232,7 +232,7 @@ describe('fetching the list', () => {
     await fx.putDoc('warehouses/w2', { id: 'w2', name: 'Broken', shopId: fx.shop, isActive: true });
     await fx.seed(fx.warehouse('local', 'Back room'));
     expect((await new WarehouseRepository(fx.shop).fetchAll()).map((w) => w.id)).toEqual(['local']);
-    expect(HiveService.getWarehouse('w1')).toBeNull();
+    expect(CatalogueBoxes.getWarehouse('w1')).toBeNull();
   });
 
   it('the provider fetches at most once per 1800 s unless forced', async () => {

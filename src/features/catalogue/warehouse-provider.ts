@@ -5,6 +5,7 @@ import { Clock } from '../../core/clock';
 import { MigrationService } from '../../migrations/migration-service';
 import { Warehouse } from '../../records/catalogue/warehouse';
 import { HiveService, compareCodeUnits } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { WarehouseRepository, requireWarehouseName } from './warehouse-repository';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
@@ -144,7 +145,7 @@ export class WarehouseProvider extends ChangeNotifier {
 
   byId(id: string | null | undefined): Warehouse | null {
     if (!id) return null;
-    return this._warehouses.find((w) => w.id === id) ?? HiveService.getWarehouse(id);
+    return this._warehouses.find((w) => w.id === id) ?? CatalogueBoxes.getWarehouse(id);
   }
 
   /** Letter case is ignored; the caller trims. */

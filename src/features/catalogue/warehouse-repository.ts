@@ -10,6 +10,7 @@ import { Cloud, type CollectionReference, type Documents } from '../../platform/
 import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
 import { RETURNS_HOLDING_WAREHOUSE_ID, Warehouse } from '../../records/catalogue/warehouse';
 import { HiveService, compareCodeUnits } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { queuedDocIds } from './queued-doc-ids';
 
 const TAG = 'WarehouseRepository';
@@ -47,7 +48,7 @@ export class WarehouseRepository {
 
   /** The stored active warehouses of this shop, by name. */
   getCached(): Warehouse[] {
-    return HiveService.getAllWarehouses(this.shopId);
+    return CatalogueBoxes.getAllWarehouses(this.shopId);
   }
 
   /**
@@ -72,12 +73,12 @@ export class WarehouseRepository {
       const ids = new Set(fetched.map((w) => w.id));
       const seen = this.seenIds();
       const queued = await queuedDocIds(this.shopId, 'warehouses');
-      for (const w of HiveService.warehouseBox.values) {
+      for (const w of CatalogueBoxes.warehouseBox.values) {
         if (w.shopId !== this.shopId || ids.has(w.id)) continue;
         if (await this.notInCloudYet(w.id, seen, queued)) continue;
-        await HiveService.deleteWarehouse(w.id);
+        await CatalogueBoxes.deleteWarehouse(w.id);
       }
-      for (const w of fetched) await HiveService.saveWarehouse(w);
+      for (const w of fetched) await CatalogueBoxes.saveWarehouse(w);
       await this.rememberSeen(seen, ids);
       return fetched;
     } catch (e) {
@@ -113,15 +114,15 @@ export class WarehouseRepository {
   async create(warehouse: Warehouse): Promise<Warehouse> {
     requireWarehouseName(warehouse.name);
     requireSafeIds(this.shopId, warehouse.id);
-    const existingId = HiveService.warehouseIdForName(warehouse.shopId, warehouse.name);
+    const existingId = CatalogueBoxes.warehouseIdForName(warehouse.shopId, warehouse.name);
     if (existingId && existingId !== warehouse.id) {
-      const existing = HiveService.getWarehouse(existingId);
+      const existing = CatalogueBoxes.getWarehouse(existingId);
       if (existing?.isActive) {
         Log.d(TAG, `"${warehouse.name}" already exists (${existingId}) — reusing it instead of creating a twin`);
         return existing;
       }
     }
-    await HiveService.saveWarehouse(warehouse);
+    await CatalogueBoxes.saveWarehouse(warehouse);
     this._sync(warehouse.id, () => this._col.doc(warehouse.id).set(warehouse.toMap()));
     return warehouse;
   }
@@ -130,21 +131,21 @@ export class WarehouseRepository {
   async update(warehouse: Warehouse): Promise<void> {
     requireWarehouseName(warehouse.name);
     requireSafeIds(this.shopId, warehouse.id);
-    await HiveService.saveWarehouse(warehouse);
+    await CatalogueBoxes.saveWarehouse(warehouse);
     this._sync(warehouse.id, () => this._col.doc(warehouse.id).set(warehouse.toMap()));
   }
 
   /** Warehouses are never removed: a deleted one stays, inactive, with its stock untouched. */
   async delete(id: string): Promise<void> {
     requireSafeIds(this.shopId, id);
-    const stored = HiveService.getWarehouse(id);
-    if (stored) await HiveService.saveWarehouse(stored.copyWith({ isActive: false }));
+    const stored = CatalogueBoxes.getWarehouse(id);
+    if (stored) await CatalogueBoxes.saveWarehouse(stored.copyWith({ isActive: false }));
     this._sync(id, () => this._col.doc(id).update({ isActive: false, updatedAt: toIsoLocal(Clock.now()) }));
   }
 
   /** The shop's returns-holding warehouse, made when this shop has none stored. */
   async ensureReturnsHolding(): Promise<Warehouse> {
-    const stored = HiveService.getWarehouse(RETURNS_HOLDING_WAREHOUSE_ID);
+    const stored = CatalogueBoxes.getWarehouse(RETURNS_HOLDING_WAREHOUSE_ID);
     if (stored && stored.shopId === this.shopId && stored.isActive) return stored;
     const made = Warehouse.returnsHolding(this.shopId, Clock.now());
     await this.create(made);

@@ -1,7 +1,7 @@
 // The below-cost check of a sale: which cart lines bring in less than they
 // cost once the order discount is spread over them, and the loss in kip.
 import type { OrderItem } from '../../records/sales/order-item';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 
 /** One cart line sold below cost; prices per base unit, in kip. */
 export interface BelowCostLine {
@@ -54,7 +54,7 @@ export function deviceCostOf(lines: readonly Pick<OrderItem, 'productId' | 'quan
   const known = new Map<string, number | undefined>();
   return (productId) => {
     if (known.has(productId)) return known.get(productId);
-    const recorded = HiveService.getProduct(productId)?.costPrice;
+    const recorded = CatalogueBoxes.getProduct(productId)?.costPrice;
     const cost = recorded !== undefined && recorded > 0 ? recorded : fifoUnitCost(productId, wanted.get(productId) ?? 1);
     known.set(productId, cost);
     return cost;
@@ -66,7 +66,7 @@ function fifoUnitCost(productId: string, quantity: number): number | undefined {
   let rest = quantity;
   let taken = 0;
   let total = 0;
-  for (const b of HiveService.getBatchesForProduct(productId)) {
+  for (const b of CatalogueBoxes.getBatchesForProduct(productId)) {
     if (rest <= 0) break;
     const take = Math.min(rest, b.remainingQty);
     total += take * b.costPrice;

@@ -10,6 +10,7 @@ import { InventoryBatch, type InventoryBatchInit } from '../../records/catalogue
 import { Product, type ProductInit } from '../../records/catalogue/product';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 
 export const T0 = new Date(2026, 0, 1, 9, 0, 0);
 /** A time `n` minutes after T0. */
@@ -46,8 +47,8 @@ export function posBoxes(): PosBoxes {
       new InventoryBatch({ id, productId, quantity: remainingQty, remainingQty, costPrice, receivedDate: T0, shopId: SHOP, ...init }),
     seed: async (...records) => {
       for (const r of records) {
-        if (r instanceof Product) await HiveService.saveProduct(r);
-        else await HiveService.saveBatch(r);
+        if (r instanceof Product) await CatalogueBoxes.saveProduct(r);
+        else await CatalogueBoxes.saveBatch(r);
       }
     },
   };

@@ -6,6 +6,7 @@ import { RecordingSerialPipe } from '../../platform/serial';
 import { Product } from '../../records/catalogue/product';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { barModulesOf, blackRuns } from './bitmap.fixtures';
 import { EscPosReceiptDriver } from './drivers/esc-pos-receipt-driver';
 import { TsplLabelDriver } from './drivers/tspl-label-driver';
@@ -78,7 +79,7 @@ describe.each([58, 80])('a sale receipt on %i mm paper', (mm) => {
 
   beforeEach(async () => {
     await HiveService.saveSetting('printerPaperWidth', mm);
-    await HiveService.saveProduct(
+    await CatalogueBoxes.saveProduct(
       new Product({ id: 'p1', name: 'Beer Lao', code: 'B', price: 5500, stock: 0, category: '', unit: 'ກະປ໋ອງ', purchaseUnit: 'ແພັກ', createdAt: T0, updatedAt: T0, shopId: 's1' }),
     );
     await connected('escposClassic');

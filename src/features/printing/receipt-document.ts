@@ -3,7 +3,7 @@ import { Clock } from '../../core/clock';
 import { Formatters } from '../../core/formatters';
 import type { Order } from '../../records/sales/order';
 import type { OrderItem } from '../../records/sales/order-item';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import type { PrintFragment } from './print-fragment';
 import { ReceiptConfig } from './receipt-config';
 import { BOLD_OFF, BOLD_ON, CENTRE, END, INIT, LEFT, printableText, type ReceiptLines } from './receipt-lines';
@@ -39,9 +39,9 @@ function componentQty(qty: unknown, sets: number): string {
 
 /** The pack unit and base unit of a product; a product that cannot be read has neither. */
 function unitsOf(productId: string): { pack: string; base: string } {
-  let product: ReturnType<typeof HiveService.getProduct> = null;
+  let product: ReturnType<typeof CatalogueBoxes.getProduct> = null;
   try {
-    product = HiveService.getProduct(productId);
+    product = CatalogueBoxes.getProduct(productId);
   } catch {
     product = null;
   }

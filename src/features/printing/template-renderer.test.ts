@@ -3,6 +3,7 @@ import { Log } from '../../core/log';
 import { UtcDateTime } from '../../core/utc-date-time';
 import { Product } from '../../records/catalogue/product';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { LineFeedFragment, type PrintFragment } from './print-fragment';
 import { ReceiptConfig } from './receipt-config';
 import { TemplateRenderer } from './template-renderer';
@@ -263,7 +264,7 @@ describe('the sale receipt', () => {
   });
 
   it('prints a pack sale as packs and loose units with the product units, and the pack unit ກໍ້ when the product is gone', async () => {
-    await HiveService.saveProduct(
+    await CatalogueBoxes.saveProduct(
       new Product({ id: 'p1', name: 'Beer', code: 'B', price: 5500, stock: 0, category: '', unit: 'ກະປ໋ອງ', purchaseUnit: 'ແພັກ', createdAt: T0, updatedAt: T0, shopId: 's1' }),
     );
     const packed = item({ productName: 'Beer', unitPrice: 5500, quantity: 27, purchaseUnitQty: 2, conversionRateAtSale: 12, purchaseUnitPriceAtSale: 60000 });

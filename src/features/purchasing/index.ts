@@ -5,6 +5,7 @@ import { SupplierProvider } from './supplier-provider';
 import { WholesaleCartProvider } from './wholesale-cart-provider';
 import { WholesaleOrderProvider } from './wholesale-order-provider';
 import { WholesaleProductProvider } from './wholesale-product-provider';
+import { PURCHASING_STORE } from './purchasing-boxes';
 
 export { PurchaseOrderProvider } from './purchase-order-provider';
 export { SupplierProvider } from './supplier-provider';
@@ -12,8 +13,11 @@ export { WholesaleCartProvider } from './wholesale-cart-provider';
 export { WholesaleOrderProvider } from './wholesale-order-provider';
 export { WholesaleProductProvider } from './wholesale-product-provider';
 
+export { PurchasingBoxes } from './purchasing-boxes';
+
 export const purchasingArea: AreaModule = {
   name: 'purchasing',
+  store: PURCHASING_STORE,
   holders: [
     holder(12, SupplierProvider, () => new SupplierProvider()),
     holder(13, WholesaleProductProvider, () => new WholesaleProductProvider()),

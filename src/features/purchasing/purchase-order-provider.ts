@@ -1,6 +1,6 @@
 // The shop's purchase orders.
 import type { PurchaseOrder } from '../../records/purchasing/purchase-order';
-import { HiveService } from '../../store/hive-service';
+import { PurchasingBoxes } from './purchasing-boxes';
 import { ShopListProvider } from '../accounts';
 
 export class PurchaseOrderProvider extends ShopListProvider<PurchaseOrder> {
@@ -9,6 +9,6 @@ export class PurchaseOrderProvider extends ShopListProvider<PurchaseOrder> {
   }
 
   protected cached(): PurchaseOrder[] {
-    return HiveService.purchaseOrderBox.values;
+    return PurchasingBoxes.purchaseOrderBox.values;
   }
 }

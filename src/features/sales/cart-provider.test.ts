@@ -8,6 +8,7 @@ import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '..
 import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { CartProvider } from './cart-provider';
 import { SHOP, T0, cartShop, product, slot } from './cart-shop.fixtures';
 
@@ -66,12 +67,12 @@ describe('adding a product: the limit over sellable warehouses and the first uni
 
   it('a product tied to its slots, as a scan gives it, follows them as they change', async () => {
     const p = await stocked('t', [['A', 5]], { warehouseName: 'A', stock: 8 });
-    HiveService.tieStockLocations([p]);
+    CatalogueBoxes.tieStockLocations([p]);
     const steps: [string, () => Promise<void>, number][] = [
-      ['a new count', () => HiveService.saveStockLocation(slot('t-s0', 't', 'A', 3)), 3],
-      ['its last slot gone: the record stock', () => HiveService.deleteStockLocation('t-s0'), 8],
-      ['a slot of held returns only', () => HiveService.saveStockLocation(slot('t-h', 't', HOLD, 4, { warehouseId: RETURNS_HOLDING_WAREHOUSE_ID })), 0],
-      ['a sellable slot again', () => HiveService.saveStockLocation(slot('t-s1', 't', 'B', 7)), 7],
+      ['a new count', () => CatalogueBoxes.saveStockLocation(slot('t-s0', 't', 'A', 3)), 3],
+      ['its last slot gone: the record stock', () => CatalogueBoxes.deleteStockLocation('t-s0'), 8],
+      ['a slot of held returns only', () => CatalogueBoxes.saveStockLocation(slot('t-h', 't', HOLD, 4, { warehouseId: RETURNS_HOLDING_WAREHOUSE_ID })), 0],
+      ['a sellable slot again', () => CatalogueBoxes.saveStockLocation(slot('t-s1', 't', 'B', 7)), 7],
     ];
     for (const [why, change, limit] of steps) {
       await change();

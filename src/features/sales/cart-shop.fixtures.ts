@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { type MigrationFixture, SHOP, migrationFixture, product, slot } from '../../migrations/migration.fixtures';
 import type { Product, ProductInit } from '../../records/catalogue/product';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 
 export { SHOP, T0, product, slot } from '../../migrations/migration.fixtures';
 
@@ -20,11 +20,11 @@ export function cartShop(): CartShop {
   const fx = migrationFixture({ make: () => mkdtempSync(join(tmpdir(), 'cart-')), remove: (d) => rmSync(d, { recursive: true, force: true }) }) as CartShop;
   fx.stocked = async (id, slots, init = {}) => {
     const p = product(id, { shopId: SHOP, ...init });
-    await HiveService.saveProduct(p);
+    await CatalogueBoxes.saveProduct(p);
     let i = 0;
     for (const [w, qty] of slots) {
       const holding = w === RETURNS_HOLDING_WAREHOUSE_NAME ? { warehouseId: RETURNS_HOLDING_WAREHOUSE_ID } : {};
-      await HiveService.saveStockLocation(slot(`${id}-s${i++}`, id, w, qty, holding));
+      await CatalogueBoxes.saveStockLocation(slot(`${id}-s${i++}`, id, w, qty, holding));
     }
     return p;
   };

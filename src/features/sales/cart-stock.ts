@@ -4,7 +4,7 @@
 import type { Product } from '../../records/catalogue/product';
 import type { StockLocation } from '../../records/catalogue/stock-location';
 import { GENERAL_WAREHOUSE_NAME, RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** The name the bundle card shows for slots without a warehouse name. */
@@ -15,7 +15,7 @@ function isHolding(s: StockLocation): boolean {
 }
 
 function sellableSlots(productId: string): StockLocation[] {
-  return HiveService.getStockLocationsForProduct(productId).filter((s) => !isHolding(s));
+  return CatalogueBoxes.getStockLocationsForProduct(productId).filter((s) => !isHolding(s));
 }
 
 /**
@@ -23,17 +23,17 @@ function sellableSlots(productId: string): StockLocation[] {
  * record's own stock less what it holds for inspection. 0 for an unknown id.
  */
 export function sellableStock(productId: string): number {
-  return sellableOf(HiveService.getStockLocationsForProduct(productId), productId);
+  return sellableOf(CatalogueBoxes.getStockLocationsForProduct(productId), productId);
 }
 
 /** `sellableStock` of the product's id, its slots reached from the record. */
 export function sellableStockOf(product: Product): number {
-  return sellableOf(HiveService.getStockLocationsOf(product), product.id);
+  return sellableOf(CatalogueBoxes.getStockLocationsOf(product), product.id);
 }
 
 function sellableOf(all: readonly StockLocation[], productId: string): number {
   if (all.length === 0) {
-    const p = HiveService.getProduct(productId);
+    const p = CatalogueBoxes.getProduct(productId);
     return p ? p.stock - p.holdingStock : 0;
   }
   let sum = 0;

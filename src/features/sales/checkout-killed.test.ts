@@ -18,12 +18,13 @@ import { Product } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { FIELD_VALUE_KEY } from '../../sync/sync-operation';
 import { isStockDecrementOp } from '../../sync/sync-replay-plan';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { settleInterruptedCheckouts } from './checkout';
 import { CRASH_LINES } from './checkout-crash-child.fixtures';
-import { ProductRepository } from '../catalogue';
+import { ProductRepository, CatalogueBoxes } from '../catalogue';
 import { OrderRepository } from './order-repository';
 
 const here = import.meta.dirname;
@@ -37,9 +38,9 @@ async function seed(dir: string, shop: string): Promise<void> {
   await HiveService.openBoxes();
   await HiveService.saveSetting('currentShopId', shop);
   for (const id of PRODUCTS) {
-    await HiveService.saveProduct(new Product({ id, name: id, code: id, price: 10_000, stock: START, category: '', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: shop }));
-    await HiveService.saveStockLocation(new StockLocation({ id: `l-${id}`, productId: id, shopId: shop, warehouseName: 'ໜ້າຮ້ານ', qty: START, createdAt: T0, updatedAt: T0 }));
-    await HiveService.saveBatch(new InventoryBatch({ id: `b-${id}`, productId: id, quantity: START, remainingQty: START, costPrice: 100, receivedDate: T0, shopId: shop }));
+    await CatalogueBoxes.saveProduct(new Product({ id, name: id, code: id, price: 10_000, stock: START, category: '', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: shop }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ id: `l-${id}`, productId: id, shopId: shop, warehouseName: 'ໜ້າຮ້ານ', qty: START, createdAt: T0, updatedAt: T0 }));
+    await CatalogueBoxes.saveBatch(new InventoryBatch({ id: `b-${id}`, productId: id, quantity: START, remainingQty: START, costPrice: 100, receivedDate: T0, shopId: shop }));
   }
   await store.close();
 }
@@ -76,21 +77,22 @@ async function afterReopen(dir: string, shop: string, inCloud: (path: string) =>
   try {
     // As the app does on opening: a sale cut short is settled first.
     await HiveService.saveSetting('currentShopId', shop);
-    await settleInterruptedCheckouts({ shopId: shop, orderRepository: new OrderRepository(shop), productRepository: new ProductRepository(shop) });
+    const repo = new OrderRepository(shop);
+    await settleInterruptedCheckouts({ shopId: shop, orderRepository: repo, orderStore: repo.store, productRepository: new ProductRepository(shop) });
     const queue = await SyncQueueService.instance._boxFor(shop);
     const ops = queue.all();
-    const orders = HiveService.orderBox.values.filter((o) => o.shopId === shop);
+    const orders = SalesBoxes.orderBox.values.filter((o) => o.shopId === shop);
     const ids = new Set(orders.map((o) => o.id));
     const per = (f: (p: string) => number) => Object.fromEntries(PRODUCTS.map((p) => [p, f(p)]));
     const sold = per((p) => orders.reduce((s, o) => s + o.items.filter((l) => l.productId === p).reduce((a, l) => a + l.quantity, 0), 0));
-    const shelf = per((p) => START - HiveService.getStockLocationsForProduct(p).reduce((s, l) => s + l.qty, 0));
-    const batches = per((p) => START - HiveService.getAllBatchesForProduct(p).reduce((s, b) => s + b.remainingQty, 0));
+    const shelf = per((p) => START - CatalogueBoxes.getStockLocationsForProduct(p).reduce((s, l) => s + l.qty, 0));
+    const batches = per((p) => START - CatalogueBoxes.getAllBatchesForProduct(p).reduce((s, b) => s + b.remainingQty, 0));
     const decrements = ops.filter(isStockDecrementOp);
     const queued = per((p) => decrements.filter((o) => o.documentId === p).reduce((s, o) => s + Number(o.metadata?.qty ?? 0), 0));
     // The shelf moves the cloud will be told of: each slot's queued increments, by product.
     const slotMoves = per((p) =>
       ops
-        .filter((o) => o.collectionPath === `shops/${shop}/stockLocations` && HiveService.getStockLocation(o.documentId)?.productId === p)
+        .filter((o) => o.collectionPath === `shops/${shop}/stockLocations` && CatalogueBoxes.getStockLocation(o.documentId)?.productId === p)
         .reduce((s, o) => {
           const q = o.data?.qty as { [k: string]: unknown } | undefined;
           return q && q[FIELD_VALUE_KEY] === 'increment' ? s - Number(q.value) : s;

@@ -1,7 +1,7 @@
 // A checkout on a shop of the local cloud over loopback (the sales shop with
 // its real box files and write queue), a cart that records being cleared, and
 // failures planted by wrapping the real objects the checkout is handed.
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import type { ProductInit } from '../../records/catalogue/product';
@@ -41,7 +41,7 @@ export interface CheckoutShop extends SalesShop {
   product(id: string, qty: number, cost?: number, init?: Partial<ProductInit>): Promise<void>;
   cart(...lines: OrderItem[]): TestCart;
   /** The shop's orders holder, with the repositories it hands the checkout swapped. */
-  holder(swap?: { orderRepository?: OrderProvider['orderRepository']; productRepository?: OrderProvider['productRepository'] }): CheckoutHolder;
+  holder(swap?: { orderStore?: OrderProvider['orderStore']; orderRepository?: OrderProvider['orderRepository']; productRepository?: OrderProvider['productRepository'] }): CheckoutHolder;
   /** Every queued write replayed to the cloud. */
   replayed(): Promise<void>;
   cloudStock(productId: string): Promise<number | undefined>;
@@ -53,13 +53,14 @@ export function checkoutShop(): CheckoutShop {
   fx.product = async (id, qty, cost, init) => {
     await fx.stock(id, qty, { cost, init });
     // The cost stays off the product document (it lives behind the cost permission).
-    const { costPrice: _cost, ...doc } = HiveService.getProduct(id)!.toFirestore() as Record<string, unknown>;
+    const { costPrice: _cost, ...doc } = CatalogueBoxes.getProduct(id)!.toFirestore() as Record<string, unknown>;
     await fx.putDoc(`products/${id}`, doc);
   };
   fx.cart = (...lines) => new TestCart(lines);
   fx.holder = (swap = {}) =>
     new Proxy(fx.orders, {
       get(target, key, receiver) {
+        if (key === 'orderStore' && swap.orderStore) return swap.orderStore;
         if (key === 'orderRepository' && swap.orderRepository) return swap.orderRepository;
         if (key === 'productRepository' && swap.productRepository) return swap.productRepository;
         return Reflect.get(target, key, receiver);

@@ -172,9 +172,10 @@ describe('what the order holds', () => {
 });
 
 describe('a failure after each step', () => {
-  type Plant = { gate?: CheckoutGate; orderRepository?: typeof fx.orders.orderRepository; productRepository?: typeof fx.orders.productRepository };
+  type Plant = { gate?: CheckoutGate; orderStore?: typeof fx.orders.orderStore; orderRepository?: typeof fx.orders.orderRepository; productRepository?: typeof fx.orders.productRepository };
   const gate = () => StockTransactionService.instance;
   const orders = () => fx.orders.orderRepository;
+  const stores = () => fx.orders.orderStore;
   const products = () => fx.orders.productRepository;
   // step, online?, what fails, and whether the sale ends whole (true) or not made (false);
   // a FIFO failure sells at the cached cost and leaves the batches as they were
@@ -185,16 +186,16 @@ describe('a failure after each step', () => {
     ['a queued decrement', false, 'after', () => ({ gate: failing(gate(), 'runOfflineSale', 'after') }), false],
     ['the second cost', true, 'after', () => ({ productRepository: failing(products(), 'deductFIFO', 'after', 2) }), true],
     ['FIFO costing', true, 'before', () => ({ productRepository: failing(products(), 'deductFIFO', 'before') }), true],
-    ['saving the order (not stored)', true, 'before', () => ({ orderRepository: failing(orders(), 'create', 'before') }), false],
-    ['saving the order (stored)', true, 'after', () => ({ orderRepository: failing(orders(), 'create', 'after') }), true],
-    ['saving the order offline (not stored)', false, 'before', () => ({ orderRepository: failing(orders(), 'create', 'before') }), false],
+    ['saving the order (not stored)', true, 'before', () => ({ orderStore: failing(stores(), 'create', 'before') }), false],
+    ['saving the order (stored)', true, 'after', () => ({ orderStore: failing(stores(), 'create', 'after') }), true],
+    ['saving the order offline (not stored)', false, 'before', () => ({ orderStore: failing(stores(), 'create', 'before') }), false],
     ['the shelf deduction', true, 'after', () => ({ productRepository: failing(products(), 'updateStock', 'after') }), true],
   ];
 
   it.each(cases)('%s (online %s, failing %s) leaves the sale whole or not made', async (_, online, _when, plant, whole) => {
     const cart = await twoLines();
     const p = plant();
-    const holder = fx.holder({ orderRepository: p.orderRepository, productRepository: p.productRepository });
+    const holder = fx.holder({ orderStore: p.orderStore, orderRepository: p.orderRepository, productRepository: p.productRepository });
     const order = await fx.pumped(checkout(holder, cart, 'u1', { isOnline: () => online, gate: p.gate }));
     expect(fx.orders.isLoading).toBe(false);
     if (whole) {

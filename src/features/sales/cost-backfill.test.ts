@@ -10,7 +10,7 @@ import { FieldValue } from '../../platform/cloud';
 import { Order, type OrderInit } from '../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
 import { OrderNote } from '../../records/sales/order-note';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { isRealAt, SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { CostBackfill, CostBackfillError, saveCostBackfill, type CostBackfillRequest } from './cost-backfill';
@@ -162,12 +162,12 @@ describe('saveCostBackfill', () => {
 
   it('stores the order and queues an update of only its lines and a union of its notes, amounts kept real', async () => {
     const stored = sale('o1', [line('p1', { unitPrice: 10_000, fifoBatchConsumption: { b1: 2 } }), line('p1')]);
-    await HiveService.saveOrder(stored);
+    await SalesBoxes.saveOrder(stored);
     const orders = [stored];
     expect(await backfill(orders, req(12_500), (o) => saveCostBackfill(SHOP, o))).toBe(1);
 
     await fx.restart();
-    const back = HiveService.orderBox.get('o1')!;
+    const back = SalesBoxes.orderBox.get('o1')!;
     expect(back.items.map((l) => l.costPriceAtSale)).toEqual([12_500, 12_500]);
     expect(back.notes.map((n) => n.text)).toEqual([CostBackfill.noteText(12_500, 2)]);
     expect(back.total).toBe(stored.total);
@@ -191,7 +191,7 @@ describe('saveCostBackfill', () => {
   ])('refuses %s and stores nothing', async (_n, shopId, id) => {
     const o = sale(id, [line('p1')]);
     await expect(saveCostBackfill(shopId, o)).rejects.toThrow();
-    expect(HiveService.orderBox.keys).toEqual([]);
+    expect(SalesBoxes.orderBox.keys).toEqual([]);
     expect(fx.queued()).toEqual([]);
   });
 });
@@ -203,7 +203,7 @@ describe('saveCostBackfill against the cloud', () => {
     const earlier = new OrderNote({ text: 'ສົ່ງແລ້ວ', source: 'human', by: 'u1', at: SOLD });
     const theirs = new OrderNote({ text: 'ລູກຄ້າໂທມາ', source: 'human', by: 'u2', at: new Date(2026, 0, 16, 9) });
     const stored = new Order({ ...sale('o1', [line('p1')], { notes: [earlier] }).toInit(), shopId: fx.shop });
-    await HiveService.saveOrder(stored);
+    await SalesBoxes.saveOrder(stored);
     await fx.putDoc('orders/o1', stored.toFirestore());
     await fx.devices.B.doc(`shops/${fx.shop}/orders/o1`).update({ notes: FieldValue.arrayUnion(theirs.toMap()) });
 

@@ -6,7 +6,7 @@ import { requireSafeIds } from '../../records/accounts/safe-doc-id';
 import { Order } from '../../records/sales/order';
 import type { OrderItem } from '../../records/sales/order-item';
 import { OrderNote } from '../../records/sales/order-note';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { markReal, SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { SaleRecordText } from '../../records/sales/sale-record-texts';
@@ -129,7 +129,7 @@ export async function saveCostBackfill(shopId: string, order: Order): Promise<vo
   requireSafeIds(shopId, order.id);
   // Built before anything is stored: a note that cannot go refuses the whole save.
   const data: JsonMap = { items: order.items.map(lineMap), notes: SyncOperation.arrayUnion(...order.notes.map(noteMap)) };
-  await HiveService.saveOrder(order);
+  await SalesBoxes.saveOrder(order);
   await SyncQueueService.instance.enqueue(
     new SyncOperation({ type: 'update', collectionPath: `shops/${shopId}/orders`, documentId: order.id, data, createdAt: Clock.now() }),
   );

@@ -4,7 +4,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import { stableCourierId } from '../../migrations/migration-ids';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { UnsafeDocIdError } from '../../records/accounts/safe-doc-id';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { CourierProvider } from './courier-provider';
 import { CourierNameError, CourierRepository } from './courier-repository';
 import { courierShop, order, until } from './courier-shop.fixtures';
@@ -47,10 +47,10 @@ describe('fetching the list', () => {
 
     expect(names(list)).toEqual(['Alpha', 'Zeta', 'bus']);
     expect(list[1].createdAt.getTime()).toBe(Date.UTC(2026, 0, 2));
-    expect(HiveService.getCourier('k1')?.name).toBe('bus');
-    expect(HiveService.getCourier('k4')).toMatchObject({ name: 'Off here only', note: 'kept', isActive: true });
-    expect(HiveService.getCourier('gone')?.name).toBe('Deleted in the cloud');
-    expect(HiveService.courierBox.values.map((c) => c.id).sort()).toEqual(['gone', 'k1', 'k2', 'k3', 'k4']);
+    expect(SalesBoxes.getCourier('k1')?.name).toBe('bus');
+    expect(SalesBoxes.getCourier('k4')).toMatchObject({ name: 'Off here only', note: 'kept', isActive: true });
+    expect(SalesBoxes.getCourier('gone')?.name).toBe('Deleted in the cloud');
+    expect(SalesBoxes.courierBox.values.map((c) => c.id).sort()).toEqual(['gone', 'k1', 'k2', 'k3', 'k4']);
   });
 
   const offline = (): never => {
@@ -66,7 +66,7 @@ describe('fetching the list', () => {
     const repo = documents ? new CourierRepository(fx.shop, documents) : new CourierRepository(fx.shop);
     expect(names(await repo.fetchAll())).toEqual(['Ant', 'Zed']);
     expect(fx.log.has('[CourierRepository] fetchAll failed: ')).toBe(true);
-    expect(HiveService.getCourier('k1')).toBeNull();
+    expect(SalesBoxes.getCourier('k1')).toBeNull();
   });
 });
 
@@ -122,7 +122,7 @@ describe('creating a courier', () => {
     const c = await p.createCourier('  Anousith Express  ', '  https://ae.la/t/{code} ', '   ');
     expect(c).toMatchObject({ id: stableCourierId(fx.shop, 'anousith express'), name: 'Anousith Express', shopId: fx.shop, isActive: true, trackingUrlTemplate: 'https://ae.la/t/{code}', note: undefined, providerKey: undefined });
     expect(c.createdAt).toEqual(fx.fake.now());
-    expect(HiveService.getCourier(c.id)).toBe(c);
+    expect(SalesBoxes.getCourier(c.id)).toBe(c);
     expect(names(p.couriers)).toEqual(['Anousith Express', 'Zeta']);
     await until(async () => (await fx.cloudDoc(`couriers/${c.id}`)) !== undefined);
     expect(await fx.cloudDoc(`couriers/${c.id}`)).toEqual(c.toMap());
@@ -140,7 +140,7 @@ describe('creating a courier', () => {
     const p = await loaded();
     const first = await p.createCourier('HAL', 'https://hal.la/{code}', 'mornings');
     const puts = vi.fn();
-    const stop = HiveService.courierBox.watch(puts);
+    const stop = SalesBoxes.courierBox.watch(puts);
     expect(await p.createCourier(' hal ', 'https://other.la/{code}')).toBe(first);
     stop();
     expect(puts).not.toHaveBeenCalled();
@@ -156,7 +156,7 @@ describe('creating a courier', () => {
     await p.updateCourier(first.copyWith({ name: 'HAL Express' }));
     const again = await p.createCourier('HAL');
     expect(again.id).not.toBe(first.id);
-    expect(HiveService.getCourier(first.id)?.name).toBe('HAL Express');
+    expect(SalesBoxes.getCourier(first.id)?.name).toBe('HAL Express');
     expect(names(p.couriers)).toEqual(['HAL', 'HAL Express']);
     await until(async () => (await fx.cloudDoc(`couriers/${again.id}`))?.name === 'HAL');
     expect((await fx.cloudDoc(`couriers/${first.id}`))?.name).toBe('HAL Express');
@@ -168,7 +168,7 @@ describe('creating a courier', () => {
     await p.deleteCourier(first.id);
     const again = await p.createCourier('HAL');
     expect(again.id).toBe(first.id);
-    expect(HiveService.getCourier(first.id)?.isActive).toBe(true);
+    expect(SalesBoxes.getCourier(first.id)?.isActive).toBe(true);
   });
 
   it.each([[''], ['   '], ['\t\n']])('refuses the blank name %j with the localised text and stores nothing', async (blank) => {
@@ -176,7 +176,7 @@ describe('creating a courier', () => {
     const p = await provider();
     await expect(p.createCourier(blank)).rejects.toThrow(new CourierNameError());
     await expect(p.updateCourier(p.couriers[0].copyWith({ name: blank }))).rejects.toThrow(AppStrings.courierNameRequired);
-    expect(HiveService.courierBox.values.map((c) => [c.id, c.name])).toEqual([['k1', 'HAL']]);
+    expect(SalesBoxes.courierBox.values.map((c) => [c.id, c.name])).toEqual([['k1', 'HAL']]);
     expect(names(p.couriers)).toEqual(['HAL']);
   });
 
@@ -184,7 +184,7 @@ describe('creating a courier', () => {
     const repo = new CourierRepository(fx.shop);
     await expect(repo.update(fx.courier('x/../../k1', 'Sly'))).rejects.toThrow(UnsafeDocIdError);
     await expect(repo.delete('a/b')).rejects.toThrow(UnsafeDocIdError);
-    expect(HiveService.courierBox.length).toBe(0);
+    expect(SalesBoxes.courierBox.length).toBe(0);
   });
 });
 
@@ -192,9 +192,9 @@ describe('renaming a courier', () => {
   async function withOrders() {
     const p = await loaded();
     const hal = await p.createCourier('hal');
-    await HiveService.saveOrder(order('o1', ['p1'], { courierId: hal.id, courierName: 'hal' }));
-    await HiveService.saveOrder(order('o2', ['p1'], { courierName: 'hal' }));
-    await HiveService.saveOrder(order('o3', ['p1'], { courierId: 'someone-else', courierName: 'hal' }));
+    await SalesBoxes.saveOrder(order('o1', ['p1'], { courierId: hal.id, courierName: 'hal' }));
+    await SalesBoxes.saveOrder(order('o2', ['p1'], { courierName: 'hal' }));
+    await SalesBoxes.saveOrder(order('o3', ['p1'], { courierId: 'someone-else', courierName: 'hal' }));
     const renamed = vi.fn();
     p.onCourierRenamed = renamed;
     return { p, hal, renamed };
@@ -207,9 +207,9 @@ describe('renaming a courier', () => {
     const { p, hal, renamed } = await withOrders();
     await p.updateCourier(hal.copyWith({ name: given }));
     expect(renamed).toHaveBeenCalledTimes(1);
-    expect(HiveService.orderBox.get('o1')?.courierName).toBe(want);
-    expect(HiveService.orderBox.get('o2')?.courierName).toBe('hal');
-    expect(HiveService.orderBox.get('o3')?.courierName).toBe('hal');
+    expect(SalesBoxes.orderBox.get('o1')?.courierName).toBe(want);
+    expect(SalesBoxes.orderBox.get('o2')?.courierName).toBe('hal');
+    expect(SalesBoxes.orderBox.get('o3')?.courierName).toBe('hal');
     expect(fx.queued().map((o) => [o.type, o.collectionPath, o.documentId, o.data])).toEqual([['update', `shops/${fx.shop}/orders`, 'o1', { courierName: want, updatedAt: SERVER_TIME }]]);
     expect(p.byId(hal.id)?.name).toBe(given);
   });
@@ -219,19 +219,19 @@ describe('renaming a courier', () => {
     await p.updateCourier(hal.copyWith({ name: ' hal ', note: 'afternoons' }));
     expect(renamed).not.toHaveBeenCalled();
     expect(fx.queued()).toEqual([]);
-    expect(HiveService.getCourier(hal.id)?.note).toBe('afternoons');
+    expect(SalesBoxes.getCourier(hal.id)?.note).toBe('afternoons');
   });
 
   it('a courier not in the list is written here and in the cloud, the list stays, and a stored older name still cascades', async () => {
     const p = await loaded();
     await fx.seed(fx.courier('k9', 'Old name'));
-    await HiveService.saveOrder(order('o1', ['p1'], { courierId: 'k9', courierName: 'Old name' }));
+    await SalesBoxes.saveOrder(order('o1', ['p1'], { courierId: 'k9', courierName: 'Old name' }));
     const renamed = vi.fn();
     p.onCourierRenamed = renamed;
     await p.updateCourier(fx.courier('k9', 'New name'));
     expect(p.couriers).toEqual([]);
-    expect(HiveService.getCourier('k9')?.name).toBe('New name');
-    expect(HiveService.orderBox.get('o1')?.courierName).toBe('New name');
+    expect(SalesBoxes.getCourier('k9')?.name).toBe('New name');
+    expect(SalesBoxes.orderBox.get('o1')?.courierName).toBe('New name');
     expect(renamed).toHaveBeenCalledTimes(1);
     await until(async () => (await fx.cloudDoc('couriers/k9'))?.name === 'New name');
   });
@@ -244,7 +244,7 @@ describe('deleting and looking up', () => {
     await until(async () => (await fx.cloudDoc(`couriers/${c.id}`)) !== undefined);
     await p.deleteCourier(c.id);
     expect(p.couriers).toEqual([]);
-    expect(HiveService.getCourier(c.id)?.isActive).toBe(false);
+    expect(SalesBoxes.getCourier(c.id)?.isActive).toBe(false);
     expect(p.byId(c.id)?.isActive).toBe(false);
     expect(new CourierRepository(fx.shop).getCached()).toEqual([]);
     await until(async () => (await fx.cloudDoc(`couriers/${c.id}`))?.isActive === false);
@@ -256,7 +256,7 @@ describe('deleting and looking up', () => {
     const p = await provider();
     await p.deleteCourier('k1');
     await until(() => fx.log.has('[CourierRepository] Firestore sync failed: '));
-    expect(HiveService.getCourier('k1')?.isActive).toBe(false);
+    expect(SalesBoxes.getCourier('k1')?.isActive).toBe(false);
   });
 
   it.each([

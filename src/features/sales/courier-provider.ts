@@ -6,6 +6,7 @@ import { Log } from '../../core/log';
 import { MigrationService } from '../../migrations/migration-service';
 import { Courier } from '../../records/sales/courier';
 import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { CourierRepository, requireCourierName, sortCouriers } from './courier-repository';
 
 /** How long a fetched list stands before the next automatic fetch. */
@@ -131,7 +132,7 @@ export class CourierProvider extends ChangeNotifier {
   /** The listed courier of that id, else the stored one (maybe inactive or another shop's). */
   byId(id: string | null | undefined): Courier | null {
     if (!id) return null;
-    return this._couriers.find((c) => c.id === id) ?? HiveService.getCourier(id);
+    return this._couriers.find((c) => c.id === id) ?? SalesBoxes.getCourier(id);
   }
 
   /** The listed courier of that name, ignoring letter case and the blanks around the name given. */
@@ -150,8 +151,8 @@ export class CourierProvider extends ChangeNotifier {
   private activeNamesake(name: string): Courier | null {
     const listed = this.findByName(name);
     if (listed?.isActive) return listed;
-    const storedId = HiveService.courierIdForName(this._shopId, name);
-    const stored = storedId ? HiveService.getCourier(storedId) : null;
+    const storedId = SalesBoxes.courierIdForName(this._shopId, name);
+    const stored = storedId ? SalesBoxes.getCourier(storedId) : null;
     return stored?.isActive && stored.shopId === this._shopId ? stored : null;
   }
 

@@ -9,7 +9,8 @@ import { MigrationService } from '../../migrations/migration-service';
 import { Cloud, type CollectionReference, type Documents } from '../../platform/cloud';
 import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
 import { Courier } from '../../records/sales/courier';
-import { HiveService, compareCodeUnits } from '../../store/hive-service';
+import { compareCodeUnits } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 
 const TAG = 'CourierRepository';
 
@@ -44,7 +45,7 @@ export class CourierRepository {
 
   /** The stored active couriers of this shop, by name. */
   getCached(): Courier[] {
-    return HiveService.getAllCouriers(this.shopId);
+    return SalesBoxes.getAllCouriers(this.shopId);
   }
 
   /**
@@ -68,7 +69,7 @@ export class CourierRepository {
         if (courier.isActive) fetched.push(courier);
       }
       sortCouriers(fetched);
-      for (const c of fetched) await HiveService.saveCourier(c);
+      for (const c of fetched) await SalesBoxes.saveCourier(c);
       return fetched;
     } catch (e) {
       Log.d(TAG, `fetchAll failed: ${String(e)}`);
@@ -85,15 +86,15 @@ export class CourierRepository {
   async update(courier: Courier): Promise<void> {
     requireCourierName(courier.name);
     requireSafeIds(this.shopId, courier.id);
-    await HiveService.saveCourier(courier);
+    await SalesBoxes.saveCourier(courier);
     this._sync(() => this._col.doc(courier.id).set(courier.toMap()));
   }
 
   /** Couriers are never removed, only switched off, here and in the cloud. */
   async delete(id: string): Promise<void> {
     requireSafeIds(this.shopId, id);
-    const stored = HiveService.getCourier(id);
-    if (stored) await HiveService.saveCourier(stored.copyWith({ isActive: false }));
+    const stored = SalesBoxes.getCourier(id);
+    if (stored) await SalesBoxes.saveCourier(stored.copyWith({ isActive: false }));
     this._sync(() => this._col.doc(id).update({ isActive: false, updatedAt: toIsoLocal(Clock.now()) }));
   }
 

@@ -4,7 +4,7 @@
 // shop's other device) and a fresh shop for each test.
 import { cloudShop, type CloudShop } from '../../migrations/cloud-shop.fixtures';
 import { Courier, type CourierInit } from '../../records/sales/courier';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 
 export { until } from '../../migrations/cloud-shop.fixtures';
 export { NOW, T0, order } from '../../migrations/migration.fixtures';
@@ -18,7 +18,7 @@ export function courierShop(): CourierShop {
   const fx = cloudShop<CourierShop>('shop');
   fx.courier = (id, name, init = {}) => new Courier({ id, name, shopId: fx.shop, createdAt: new Date(2026, 0, 1, 9), ...init });
   fx.seed = async (...couriers) => {
-    for (const c of couriers) await HiveService.saveCourier(c);
+    for (const c of couriers) await SalesBoxes.saveCourier(c);
   };
   return fx;
 }

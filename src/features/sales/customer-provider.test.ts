@@ -4,7 +4,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { UnsafeDocIdError } from '../../records/accounts/safe-doc-id';
 import { Customer } from '../../records/sales/customer';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
@@ -27,7 +27,7 @@ afterEach(async () => {
 });
 
 const ids = (list: readonly Customer[]) => list.map((c) => c.id);
-const boxIds = () => HiveService.customerBox.keys.map(String).sort();
+const boxIds = () => SalesBoxes.customerBox.keys.map(String).sort();
 const gone = (id: string) => async () => (await fx.cloudCustomer(id)) === undefined;
 const there = (id: string) => async () => (await fx.cloudCustomer(id)) !== undefined;
 
@@ -55,7 +55,7 @@ describe('adding, editing and deleting', () => {
     const c = fx.customer('c1', 'Kham', { phone: '020 555 1234', village: 'Xiengthong', createdAt: new Date(2026, 0, 15, 10, 0, 0, 7) });
     await p.addCustomer(c);
     expect(ids(p.customers)).toEqual(['c1', 'c0']);
-    expect(HiveService.customerBox.get('c1')).toBe(c);
+    expect(SalesBoxes.customerBox.get('c1')).toBe(c);
 
     await until(there('c1'));
     const doc = await fx.cloudCustomer('c1');
@@ -72,7 +72,7 @@ describe('adding, editing and deleting', () => {
 
     await p.deleteCustomer('c1');
     expect(ids(p.customers)).toEqual(['c0']);
-    expect(HiveService.customerBox.get('c1')).toBeUndefined();
+    expect(SalesBoxes.customerBox.get('c1')).toBeUndefined();
     expect(DeletedCustomerIds.of(fx.shop)).toEqual(new Set(['c1']));
     await until(gone('c1'));
     await queuedWritesReplayed();
@@ -86,7 +86,7 @@ describe('adding, editing and deleting', () => {
     await p.updateCustomer(fx.customer('c9', 'Not listed'));
     expect(heard).toHaveBeenCalledTimes(1);
     expect(ids(p.customers)).toEqual([]);
-    expect(HiveService.customerBox.get('c9')?.name).toBe('Not listed');
+    expect(SalesBoxes.customerBox.get('c9')?.name).toBe('Not listed');
     await until(there('c9'));
     fx.fake.advance(299);
     expect(ids(p.customers)).toEqual([]);
@@ -222,7 +222,7 @@ describe('loading', () => {
     await fx.putDoc('customers/fine', fx.customer('fine', 'Fine').toFirestore());
     await until(async () => {
       await rt.whenIdle();
-      return HiveService.customerBox.containsKey('fine');
+      return SalesBoxes.customerBox.containsKey('fine');
     });
     expect(boxIds()).toEqual(['fine']);
   });
@@ -310,7 +310,7 @@ describe('customers that orders name', () => {
     await fx.restart();
     p = await onShop();
     expect(p.getById('c1')).toBeUndefined();
-    expect(HiveService.customerBox.get('c1')).toBeUndefined();
+    expect(SalesBoxes.customerBox.get('c1')).toBeUndefined();
     await queuedWritesReplayed();
     expect(fx.queued()).toEqual([]);
     expect(await fx.cloudCustomer('c1')).toBeUndefined();
@@ -329,7 +329,7 @@ describe('customers that orders name', () => {
     await fx.devices.B.doc(`shops/${fx.shop}/customers/c1`).delete();
     await until(async () => {
       await rt.whenIdle();
-      return HiveService.customerBox.get('c1') === undefined && DeletedCustomerIds.of(fx.shop).has('c1');
+      return SalesBoxes.customerBox.get('c1') === undefined && DeletedCustomerIds.of(fx.shop).has('c1');
     });
     await p.loadCustomers();
     await queuedWritesReplayed();
@@ -339,7 +339,7 @@ describe('customers that orders name', () => {
     rt.stopListening();
     await fx.restart();
     p = await onShop();
-    expect(HiveService.customerBox.get('c1')).toBeUndefined();
+    expect(SalesBoxes.customerBox.get('c1')).toBeUndefined();
     expect(await fx.cloudCustomer('c1')).toBeUndefined();
 
     // Made again on the other device: the listener brings it, and it is no longer held as deleted.
@@ -347,7 +347,7 @@ describe('customers that orders name', () => {
     await fx.putDoc('customers/c1', fx.customer('c1', 'Kham, back').toFirestore());
     await until(async () => {
       await rt.whenIdle();
-      return HiveService.customerBox.get('c1')?.name === 'Kham, back';
+      return SalesBoxes.customerBox.get('c1')?.name === 'Kham, back';
     });
     expect(DeletedCustomerIds.of(fx.shop).has('c1')).toBe(false);
   });
@@ -358,13 +358,13 @@ describe('customers that orders name', () => {
     const p = await onShop();
     await until(async () => {
       await rt.whenIdle();
-      return HiveService.customerBox.get('c1') !== undefined;
+      return SalesBoxes.customerBox.get('c1') !== undefined;
     });
     await fx.devices.A.disableNetwork();
     try {
       await p.deleteCustomer('c1');
       await p.loadCustomers();
-      expect(HiveService.customerBox.get('c1')).toBeUndefined();
+      expect(SalesBoxes.customerBox.get('c1')).toBeUndefined();
       expect(p.getById('c1')).toBeUndefined();
     } finally {
       await fx.devices.A.enableNetwork();

@@ -12,6 +12,7 @@ import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id'
 import { Customer, WALK_IN_CUSTOMER_ID } from '../../records/sales/customer';
 import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import type { Stream } from '../../sync/broadcast-stream';
 import { queueCloudWrite } from '../../sync/queued-write';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
@@ -89,7 +90,7 @@ export class CustomerProvider extends ChangeNotifier {
   constructor(feeds: CustomerFeeds = {}) {
     super();
     const signal = feeds.customersChanged ?? (() => RealtimeSyncService.instance.signal('customersChanged'));
-    this.feed = new BoxReload(() => HiveService.customerBox, signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
+    this.feed = new BoxReload(() => SalesBoxes.customerBox, signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
   }
 
   /** Empty when no shop is set. */
@@ -156,7 +157,7 @@ export class CustomerProvider extends ChangeNotifier {
         // A copy the cloud client kept from before a delete still queued here.
         if (deleted.has(c.id) || !isSafeDocId(c.id)) continue;
         c.lastFetchedAt = fetchedAt;
-        await HiveService.customerBox.put(c.id, c);
+        await SalesBoxes.customerBox.put(c.id, c);
       }
       this._showBox();
     } catch {
@@ -188,7 +189,7 @@ export class CustomerProvider extends ChangeNotifier {
     if (!walkIn) this._check(id);
     // Remembered before the record goes, so a crash in between cannot bring it back.
     if (!walkIn) await DeletedCustomerIds.remember(this.shopId, [id]);
-    await HiveService.customerBox.delete(id);
+    await SalesBoxes.customerBox.delete(id);
     this._customers = this._customers.filter((c) => c.id !== id);
     this.notifyListeners();
     if (!walkIn) this._queueSync(SyncOpType.delete, id);
@@ -219,13 +220,13 @@ export class CustomerProvider extends ChangeNotifier {
 
   private async _store(customer: Customer): Promise<void> {
     await DeletedCustomerIds.forget(this.shopId, [customer.id]);
-    await HiveService.customerBox.put(customer.id, customer);
+    await SalesBoxes.customerBox.put(customer.id, customer);
   }
 
   private _readBox(): Customer[] {
     this.feed.follow();
     try {
-      return newestFirst(HiveService.customerBox.values);
+      return newestFirst(SalesBoxes.customerBox.values);
     } catch {
       return [];
     }
@@ -243,10 +244,10 @@ export class CustomerProvider extends ChangeNotifier {
   }
 
   private async _recoverCustomersFromOrders(): Promise<void> {
-    const box = HiveService.customerBox;
+    const box = SalesBoxes.customerBox;
     const deleted = DeletedCustomerIds.of(this.shopId);
     let made = 0;
-    for (const o of HiveService.orderBox.values) {
+    for (const o of SalesBoxes.orderBox.values) {
       const id = o.customerId;
       if (!id || id === WALK_IN_CUSTOMER_ID || !o.customerName) continue;
       if (box.containsKey(id) || deleted.has(id)) continue;

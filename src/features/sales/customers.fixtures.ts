@@ -6,7 +6,7 @@ import { cloudShop, type CloudShop } from '../../migrations/cloud-shop.fixtures'
 import { order as baseOrder } from '../../migrations/migration.fixtures';
 import { Customer, type CustomerInit } from '../../records/sales/customer';
 import { Order } from '../../records/sales/order';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 
 export { until } from '../../migrations/cloud-shop.fixtures';
 
@@ -26,8 +26,8 @@ export function customerShop(): CustomerShop {
     new Order({ ...baseOrder(id, ['p1']).toInit(), customerId, customerName, createdAt, shopId: fx.shop });
   fx.seed = async (...records) => {
     for (const r of records) {
-      if (r instanceof Customer) await HiveService.customerBox.put(r.id, r);
-      else await HiveService.saveOrder(r);
+      if (r instanceof Customer) await SalesBoxes.customerBox.put(r.id, r);
+      else await SalesBoxes.saveOrder(r);
     }
   };
   fx.cloudCustomer = (id) => fx.cloudDoc(`customers/${id}`);

@@ -29,7 +29,7 @@ export { DeliveryStatus, isDeliveryOpen } from './local-delivery';
 export { ExchangeCalculator, ExchangeInputError, ExchangeLabel, ExchangePreview, ReturnLine, newExchangeId, type ExchangeTotals } from './order-returns';
 export { ParcelInputError, type ParcelBulkResult, type ParcelOrderHolder } from './parcel-operations';
 export { DeletedCustomerIds, WalkInCustomerError } from './customer-provider';
-export type { OrderHolder } from './order-holder';
+export type { OrderHolder } from './sale-types';
 export { ParcelSequenceService } from './parcel-sequence-service';
 export { ParcelStateError, ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
 

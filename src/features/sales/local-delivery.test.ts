@@ -8,7 +8,7 @@ import { Clock } from '../../core/clock';
 import { toIsoUtc } from '../../core/iso-date';
 import { FieldValue } from '../../platform/cloud';
 import { ParcelEvent } from '../../records/sales/parcel-event';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 import { LocalStorageClient } from '../../platform/cloud/local/local-storage-client';
 import { nodeImagesPlatform } from '../../platform/images';
@@ -66,7 +66,7 @@ describe('updateDeliveryStatus', () => {
   ])('%s', async (_what, status, reason, meta) => {
     await fx.store(delivery('d1', { assignedMemberIds: ['m1'], deliveryAt: at(15), deliveryContact: '020 5555' }));
     await updateDeliveryStatus(fx.orders, 'd1', status, 'm1', 'ສົມ', { reason });
-    const stored = HiveService.orderBox.get('d1')!;
+    const stored = SalesBoxes.orderBox.get('d1')!;
     expect(stored.deliveryStatus).toBe(status);
     const event = stored.parcelHistory[1];
     expect(event).toMatchObject({ status, by: 'm1', byName: 'ສົມ', byRole: undefined, deviceId: undefined });
@@ -100,7 +100,7 @@ describe('updateDeliveryStatus', () => {
     await updateDeliveryStatus(fx.orders, id, 'delivered', 'm1', 'ສົມ');
     await queuedWritesStored();
     expect(fx.queuedTo('orders')).toEqual([]);
-    expect(HiveService.orderBox.get('d1')?.deliveryStatus).toBeUndefined();
+    expect(SalesBoxes.orderBox.get('d1')?.deliveryStatus).toBeUndefined();
     expect(fx.notified).toBe(0);
   });
 
@@ -109,7 +109,7 @@ describe('updateDeliveryStatus', () => {
     await updateDeliveryStatus(fx.orders, 'd1', 'delivering', 'm1', 'ສົມ');
     fx.fake.advance(60_000);
     await updateDeliveryStatus(fx.orders, 'd1', 'delivered', 'm1', 'ສົມ');
-    expect(HiveService.orderBox.get('d1')!.parcelHistory.map((e) => e.status)).toEqual(['new', 'delivering', 'delivered']);
+    expect(SalesBoxes.orderBox.get('d1')!.parcelHistory.map((e) => e.status)).toEqual(['new', 'delivering', 'delivered']);
   });
 
   it("keeps the step another device added meanwhile in the cloud's history", async () => {
@@ -126,7 +126,7 @@ describe('updateDeliveryStatus', () => {
     expect(history.map((e) => e.status)).toEqual(['new', 'delivering', 'delivered']);
 
     // A replay of the same write adds nothing twice.
-    await saveDeliveryState(fx.orders.orderRepository, HiveService.orderBox.get('d1')!);
+    await saveDeliveryState(fx.orders.orderStore, SalesBoxes.orderBox.get('d1')!);
     await queuedWritesReplayed();
     await until(async () => (await fx.cloudDoc('orders/d1'))?.deliveryStatus === 'delivered');
     expect(((await fx.cloudDoc('orders/d1'))!.parcelHistory as unknown[]).length).toBe(3);
@@ -137,7 +137,7 @@ describe('saving a delivery and a recipient', () => {
   it('saves an order that is not held in memory and queues only its delivery keys', async () => {
     const order = delivery('loose', { deliveryAddress: 'ບ້ານ ໂພນສະອາດ', deliveryDeadline: at(18), assignedMemberNames: ['ສົມ'] });
     await saveDeliveryMeta(fx.orders, order);
-    expect(HiveService.orderBox.get('loose')?.deliveryAddress).toBe('ບ້ານ ໂພນສະອາດ');
+    expect(SalesBoxes.orderBox.get('loose')?.deliveryAddress).toBe('ບ້ານ ໂພນສະອາດ');
     await queuedWritesStored();
     const [[type, id, data]] = orderUpdates();
     expect([type, id]).toEqual(['update', 'loose']);
@@ -205,7 +205,7 @@ describe('addDeliveryPhoto', () => {
 
       await addDeliveryPhoto(fx.orders, 'd1', first);
       await addDeliveryPhoto(fx.orders, 'd1', second);
-      expect(HiveService.orderBox.get('d1')!.deliveryPhotoUrls).toEqual([first, second]);
+      expect(SalesBoxes.orderBox.get('d1')!.deliveryPhotoUrls).toEqual([first, second]);
       expect(fx.notified).toBe(2);
       await queuedWritesStored();
       // Local paths stay on the device: nothing goes to the cloud before the upload.
@@ -214,7 +214,7 @@ describe('addDeliveryPhoto', () => {
 
       online = true;
       await uploads.processQueue();
-      const urls = HiveService.orderBox.get('d1')!.deliveryPhotoUrls!;
+      const urls = SalesBoxes.orderBox.get('d1')!.deliveryPhotoUrls!;
       expect(urls).toHaveLength(2);
       expect(urls.every((u) => u.startsWith('http'))).toBe(true);
       expect(urls.map((u) => decodeURIComponent(u).match(/d1_del_/) !== null)).toEqual([true, true]);
@@ -226,7 +226,7 @@ describe('addDeliveryPhoto', () => {
 
   it('leaves an order not held alone', async () => {
     await addDeliveryPhoto(fx.orders, 'missing', '/nowhere.jpg');
-    expect(HiveService.orderBox.get('missing')).toBeUndefined();
+    expect(SalesBoxes.orderBox.get('missing')).toBeUndefined();
     expect(fx.notified).toBe(0);
   });
 });

@@ -5,11 +5,11 @@ import { Clock } from '../../core/clock';
 import { toIsoUtc } from '../../core/iso-date';
 import type { Order } from '../../records/sales/order';
 import { ParcelEvent } from '../../records/sales/parcel-event';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
-import type { OrderHolder } from './order-holder';
-import type { OrderRepository } from './order-repository';
+import type { OrderHolder } from './sale-types';
+import type { OrderStore } from './order-store';
 
 /** The statuses the delivery screens set. */
 export const DeliveryStatus = { new: 'new', delivering: 'delivering', delivered: 'delivered', failed: 'failed' } as const;
@@ -31,9 +31,8 @@ export function parcelHistoryUnion(order: Order): JsonMap {
 const isoOrNull = (d: Date | undefined): string | null => (d === undefined ? null : toIsoUtc(d));
 
 /** Stores the order and queues an update of its delivery keys only. */
-export async function saveDeliveryState(repo: OrderRepository, order: Order): Promise<void> {
-  await repo.saveLocal(order);
-  repo.queueUpdate(order.id, {
+export function saveDeliveryState(store: OrderStore, order: Order): Promise<void> {
+  return store.save(order, {
     deliveryStatus: order.deliveryStatus ?? null,
     parcelHistory: parcelHistoryUnion(order),
     assignedMemberIds: order.assignedMemberIds ? [...order.assignedMemberIds] : null,
@@ -46,9 +45,8 @@ export async function saveDeliveryState(repo: OrderRepository, order: Order): Pr
 }
 
 /** Stores the order and queues an update of its recipient, courier and note only. */
-export async function saveRecipient(repo: OrderRepository, order: Order): Promise<void> {
-  await repo.saveLocal(order);
-  repo.queueUpdate(order.id, {
+export function saveRecipient(store: OrderStore, order: Order): Promise<void> {
+  return store.save(order, {
     recipientName: order.recipientName ?? null,
     recipientPhone: order.recipientPhone ?? null,
     recipientProvince: order.recipientProvince ?? null,
@@ -82,7 +80,7 @@ export function deliveriesForMember(holder: OrderHolder, uid: string): Order[] {
 function heldOrder(holder: OrderHolder, orderId: string): Order | undefined {
   const held = holder.allOrders.find((o) => o.id === orderId);
   if (!held) return undefined;
-  return HiveService.orderBox.get(orderId) ?? held;
+  return SalesBoxes.orderBox.get(orderId) ?? held;
 }
 
 /** Records the step in the history and saves it; an order not held, or not a local delivery, is left alone. */
@@ -105,7 +103,7 @@ export async function updateDeliveryStatus(
     meta: reason !== undefined && reason.trim() !== '' ? { reason } : undefined,
   });
   const next = order.copyWith({ deliveryStatus: status, parcelHistory: [...order.parcelHistory, event] });
-  await saveDeliveryState(holder.orderRepository, next);
+  await saveDeliveryState(holder.orderStore, next);
   holder.notifyListeners();
 }
 
@@ -114,19 +112,19 @@ export async function addDeliveryPhoto(holder: OrderHolder, orderId: string, loc
   const order = heldOrder(holder, orderId);
   if (!order) return;
   const next = order.copyWith({ deliveryPhotoUrls: [...(order.deliveryPhotoUrls ?? []), localPath] });
-  await holder.orderRepository.saveLocal(next);
+  await holder.orderStore.put(next);
   await PendingUploadService.instance.enqueue(localPath, orderId, holder.shopId, 'deliveryPhoto');
   holder.notifyListeners();
 }
 
 /** Saves a changed delivery order, held in memory or not. */
 export async function saveDeliveryMeta(holder: OrderHolder, order: Order): Promise<void> {
-  await saveDeliveryState(holder.orderRepository, order);
+  await saveDeliveryState(holder.orderStore, order);
   holder.notifyListeners();
 }
 
 /** Saves a changed recipient and courier, held in memory or not. */
 export async function saveOrderRecipient(holder: OrderHolder, order: Order): Promise<void> {
-  await saveRecipient(holder.orderRepository, order);
+  await saveRecipient(holder.orderStore, order);
   holder.notifyListeners();
 }

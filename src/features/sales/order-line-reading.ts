@@ -3,7 +3,7 @@
 // amounts, less the line's discount, make its subtotal.
 import { Formatters } from '../../core/formatters';
 import type { OrderItem } from '../../records/sales/order-item';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** The name of a pack when the product or its purchase unit is unknown. */
@@ -29,9 +29,9 @@ export interface OrderLineReading {
 
 /** The pack and base unit of a product; a product that cannot be read has neither. */
 export function lineUnits(productId: string): { pack: string; base: string } {
-  let product: ReturnType<typeof HiveService.getProduct> = null;
+  let product: ReturnType<typeof CatalogueBoxes.getProduct> = null;
   try {
-    product = HiveService.getProduct(productId);
+    product = CatalogueBoxes.getProduct(productId);
   } catch {
     product = null;
   }

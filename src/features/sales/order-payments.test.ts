@@ -11,14 +11,14 @@ import { LocalStorageClient } from '../../platform/cloud/local/local-storage-cli
 import { nodeImagesPlatform } from '../../platform/images';
 import { Order, type OrderInit } from '../../records/sales/order';
 import { Payment } from '../../records/sales/payment';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { PENDING_UPLOADS_BOX, PendingUploadService, type PendingUploadEntry } from '../../sync/pending-upload-service';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 import { StorageService } from '../../sync/storage-service';
 import { resolveMarkers, type JsonMap } from '../../sync/sync-operation';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { PaymentAmountError } from './debt-allocator';
-import type { OrderHolder } from './order-holder';
+import type { OrderHolder } from './sale-types';
 import {
   PaymentRefusedError,
   fetchPayments,
@@ -32,6 +32,7 @@ import {
 } from './order-payments';
 import { OrderProvider } from './order-provider';
 import { OrderRepository } from './order-repository';
+import { OrderStore } from './order-store';
 
 const fx = cloudShop<CloudShop>('payments', { current: true });
 const DAY_MS = 86_400_000;
@@ -66,7 +67,7 @@ let files: string;
 /** The orders in this device's box and, unless `local`, in the cloud as the other device wrote them; then the holder loads. */
 async function hold(orders: Order[], opts: { local?: boolean } = {}): Promise<void> {
   for (const o of orders) {
-    await HiveService.saveOrder(o);
+    await SalesBoxes.saveOrder(o);
     if (!opts.local) await fx.putDoc(`orders/${o.id}`, o.toFirestore());
   }
   await provider.loadOrders();
@@ -74,7 +75,7 @@ async function hold(orders: Order[], opts: { local?: boolean } = {}): Promise<vo
 }
 
 const held = (id: string) => provider.allOrders.find((o) => o.id === id)!;
-const boxed = (id: string) => HiveService.orderBox.get(id)!;
+const boxed = (id: string) => SalesBoxes.orderBox.get(id)!;
 const cloudOrder = (id: string) => fx.cloudDoc(`orders/${id}`);
 const slips = (): PendingUploadEntry[] => BoxStore.instance.box<string>(PENDING_UPLOADS_BOX).values.map((v) => JSON.parse(v));
 
@@ -140,7 +141,7 @@ describe('payDebt on this device', () => {
     await hold([debt('o1', { total, amountReceived: received })], { local: true });
     expect(await payDebt(provider, 'o1', '', amount, { method: 'ໂອນ', recordedByName: 'Som' })).toBe(true);
 
-    const [p] = HiveService.paymentsForOrder('o1');
+    const [p] = SalesBoxes.paymentsForOrder('o1');
     expect(p).toMatchObject({ amount: recorded, orderId: 'o1', shopId: fx.shop, customerId: 'c1', method: 'ໂອນ', recordedByName: 'Som', recordedBy: fx.devices.owner.uid });
     expect(p.paidAt.getTime()).toBe(Clock.nowMs());
     for (const o of [held('o1'), boxed('o1')]) expect(o).toMatchObject({ amountReceived: received + recorded, status });
@@ -163,7 +164,7 @@ describe('payDebt on this device', () => {
     const order = debt('o1', over);
     await hold([order], { local: true });
     expect(await payDebt(provider, id, '', 10_000)).toBe(false);
-    expect(HiveService.getAllPayments()).toEqual([]);
+    expect(SalesBoxes.getAllPayments()).toEqual([]);
     await queuedWritesStored();
     expect(fx.queued()).toEqual([]);
     expect(boxed('o1').amountReceived).toBe(order.amountReceived);
@@ -185,7 +186,7 @@ describe('payDebt on this device', () => {
     await expect(attempt).rejects.toThrow(error);
     await expect(attempt).rejects.toThrow(text);
     expect(AppStrings.paymentOrderNotDebt).toBe(LAO_NOT_DEBT);
-    expect(HiveService.getAllPayments()).toEqual([]);
+    expect(SalesBoxes.getAllPayments()).toEqual([]);
     expect(slips()).toEqual([]);
     await queuedWritesStored();
     expect(fx.queued()).toEqual([]);
@@ -196,20 +197,20 @@ describe('payDebt on this device', () => {
 
   it('cuts the payment to what the box says is owed when the other device\u2019s payment came in after the load', async () => {
     await hold([debt('o1'), debt('o2', { total: 40_000 })], { local: true });
-    await HiveService.saveOrder(debt('o1', { amountReceived: 80_000 }));
-    await HiveService.saveOrder(debt('o2', { total: 40_000, amountReceived: 40_000 }));
+    await SalesBoxes.saveOrder(debt('o1', { amountReceived: 80_000 }));
+    await SalesBoxes.saveOrder(debt('o2', { total: 40_000, amountReceived: 40_000 }));
     expect(await payDebt(provider, 'o1', '', 50_000)).toBe(true);
-    expect(HiveService.paymentsForOrder('o1').map((p) => p.amount)).toEqual([20_000]);
+    expect(SalesBoxes.paymentsForOrder('o1').map((p) => p.amount)).toEqual([20_000]);
     expect(held('o1')).toMatchObject({ amountReceived: 100_000, status: 'completed' });
     expect(await payDebt(provider, 'o2', '', 10_000)).toBe(false);
-    expect(HiveService.paymentsForOrder('o2')).toEqual([]);
+    expect(SalesBoxes.paymentsForOrder('o2')).toEqual([]);
   });
 
   it('refuses a debt that the box already knows as cancelled by the other device', async () => {
     await hold([debt('o1')], { local: true });
-    await HiveService.saveOrder(debt('o1', { status: 'cancelled' }));
+    await SalesBoxes.saveOrder(debt('o1', { status: 'cancelled' }));
     await expect(payDebt(provider, 'o1', '', 10_000)).rejects.toThrow(LAO_NOT_DEBT);
-    expect(HiveService.getAllPayments()).toEqual([]);
+    expect(SalesBoxes.getAllPayments()).toEqual([]);
     expect(boxed('o1').status).toBe('cancelled');
   });
 
@@ -220,7 +221,7 @@ describe('payDebt on this device', () => {
   ])('refuses a lump sum of %s in Lao and writes nothing', async (_n, amount) => {
     await hold([debt('o1')], { local: true });
     await expect(recordCustomerPayment(provider, 'c1', '', amount)).rejects.toThrow(LAO_AMOUNT);
-    expect(HiveService.getAllPayments()).toEqual([]);
+    expect(SalesBoxes.getAllPayments()).toEqual([]);
     await queuedWritesStored();
     expect(fx.queued()).toEqual([]);
   });
@@ -236,9 +237,9 @@ describe('payDebt on this device', () => {
       [pay('p1', 'o1', 1_000), pay('p2', 'o1/payments/x', 1_000)],
       [pay('p1', 'o1', 1_000), pay('a/b', 'o1', 1_000)],
     ]) {
-      await expect(recordPayment(provider.orderRepository, list)).rejects.toThrow();
+      await expect(recordPayment(provider.orderStore, list)).rejects.toThrow();
     }
-    expect(HiveService.getAllPayments()).toEqual([]);
+    expect(SalesBoxes.getAllPayments()).toEqual([]);
     expect(boxed('o1').amountReceived).toBe(0);
     await queuedWritesStored();
     expect(fx.queued()).toEqual([]);
@@ -246,8 +247,8 @@ describe('payDebt on this device', () => {
 
   it('saves and queues a payment whose order is not in the box, and raises no order', async () => {
     const p = new Payment({ id: 'p1', batchId: 'b', orderId: 'elsewhere', shopId: fx.shop, amount: 5_000, paidAt: Clock.now(), recordedBy: '' });
-    expect(await recordPayment(provider.orderRepository, [p])).toEqual([]);
-    expect(HiveService.paymentBox.get('p1')?.amount).toBe(5_000);
+    expect(await recordPayment(provider.orderStore, [p])).toEqual([]);
+    expect(SalesBoxes.paymentBox.get('p1')?.amount).toBe(5_000);
     await queuedWritesStored();
     expect(queuedWrites().map((w) => w.write)).toEqual([`set shops/${fx.shop}/orders/elsewhere/payments/p1`]);
   });
@@ -257,9 +258,9 @@ describe('payDebt on this device', () => {
     const slip = slipPhoto();
     await payDebt(provider, 'o1', slip, 10_000);
     await payDebt(provider, 'o2', '', 10_000);
-    const [withSlip] = HiveService.paymentsForOrder('o1');
+    const [withSlip] = SalesBoxes.paymentsForOrder('o1');
     expect(withSlip.localSlipPath).toBe(slip);
-    expect(HiveService.paymentsForOrder('o2')[0].localSlipPath).toBeUndefined();
+    expect(SalesBoxes.paymentsForOrder('o2')[0].localSlipPath).toBeUndefined();
     expect(slips()).toEqual([expect.objectContaining({ type: 'paymentSlip', localPath: slip, orderId: withSlip.batchId, shopId: fx.shop })]);
   });
 });
@@ -293,7 +294,7 @@ describe('recordCustomerPayment', () => {
     expect(held('theirs')).toMatchObject({ status: 'debt', amountReceived: 0 });
     expect(notified).toBe(1);
 
-    const payments = HiveService.getAllPayments();
+    const payments = SalesBoxes.getAllPayments();
     expect(payments.map((p) => [p.orderId, p.amount]).sort()).toEqual([
       ['late', 50_000],
       ['soon', 30_000],
@@ -308,7 +309,7 @@ describe('recordCustomerPayment', () => {
     const plan = await recordCustomerPayment(provider, 'c1', '', 10_000);
     expect(plan.isEmpty).toBe(true);
     expect(plan.leftover).toBe(10_000);
-    expect(HiveService.getAllPayments()).toEqual([]);
+    expect(SalesBoxes.getAllPayments()).toEqual([]);
     expect(notified).toBe(0);
   });
 });
@@ -317,12 +318,17 @@ describe('recordCustomerPayment', () => {
  * The other device, seen from the cloud: it records what its own queue would
  * send, and writes its status fixes straight to the cloud as its queue does.
  */
-class OtherDeviceRepository extends OrderRepository {
-  override async saveLocal(): Promise<void> {}
+class OtherDeviceStore extends OrderStore {
+  override async put(): Promise<void> {}
   override queueUpdate(orderId: string, data: JsonMap): void {
     this.sent.push(fx.devices.B.doc(`${this.collectionPath}/${orderId}`).update(resolveMarkers(data) as JsonMap));
   }
   readonly sent: Promise<void>[] = [];
+}
+
+function otherDeviceOrders(): { orderStore: OtherDeviceStore; orderRepository: OrderRepository } {
+  const orderStore = new OtherDeviceStore(fx.shop, () => SalesBoxes.orderBox);
+  return { orderStore, orderRepository: new OrderRepository(fx.shop, { store: orderStore }) };
 }
 
 async function otherDevicePays(order: Order, amount: number): Promise<void> {
@@ -336,13 +342,13 @@ async function otherDevicePays(order: Order, amount: number): Promise<void> {
 }
 
 /** The other device's holder, loaded from the cloud as its listeners would. */
-async function otherDeviceHolder(id: string): Promise<OrderHolder & { orderRepository: OtherDeviceRepository }> {
+async function otherDeviceHolder(id: string): Promise<OrderHolder & { orderStore: OtherDeviceStore }> {
   const order = Order.fromFirestore((await cloudOrder(id))!);
   return {
     shopId: fx.shop,
     allOrders: [order],
     activeBranchId: undefined,
-    orderRepository: new OtherDeviceRepository(fx.shop),
+    ...otherDeviceOrders(),
     productRepository: provider.productRepository,
     warehouseRepository: provider.warehouseRepository,
     notifyListeners: () => undefined,
@@ -370,7 +376,7 @@ describe('two devices paying halves of one debt, this one offline', () => {
 
     if (settler === 'A') {
       // The reload from the box after the listener brought the cloud's copy.
-      await HiveService.saveOrder(Order.fromFirestore((await cloudOrder('o1'))!));
+      await SalesBoxes.saveOrder(Order.fromFirestore((await cloudOrder('o1'))!));
       await provider.loadOrders();
       expect(boxed('o1').amountReceived).toBe(mine + 50_000);
       expect(await settleCoveredDebts(provider)).toBe(status === 'completed' ? 1 : 0);
@@ -379,7 +385,7 @@ describe('two devices paying halves of one debt, this one offline', () => {
     } else {
       const other = await otherDeviceHolder('o1');
       expect(await settleCoveredDebts(other)).toBe(status === 'completed' ? 1 : 0);
-      await Promise.all(other.orderRepository.sent);
+      await Promise.all(other.orderStore.sent);
     }
     expect(await cloudOrder('o1')).toMatchObject({ status, amountReceived: mine + 50_000 });
     const cloudPayments = await fx.devices.B.collection(`shops/${fx.shop}/orders/o1/payments`).get({ source: 'server' });
@@ -433,8 +439,8 @@ describe('payment lists', () => {
   it('gives every payment of the orders, local and cloud, the cloud copy winning, newest first', async () => {
     await hold([debt('o1'), debt('o2')]);
     // Local only, not yet sent; and one whose cloud copy has its slip address by now.
-    await HiveService.savePayment(pay('local', 'o1', at(1)));
-    await HiveService.savePayment(pay('both', 'o1', at(3), { localSlipPath: '/slips/both.jpg' }));
+    await SalesBoxes.savePayment(pay('local', 'o1', at(1)));
+    await SalesBoxes.savePayment(pay('both', 'o1', at(3), { localSlipPath: '/slips/both.jpg' }));
     await fx.putDoc('orders/o1/payments/both', pay('both', 'o1', at(3), { slipUrl: 'https://slips/both.jpg' }).toFirestore());
     await fx.putDoc('orders/o2/payments/cloud', pay('cloud', 'o2', at(2)).toFirestore());
 
@@ -446,7 +452,7 @@ describe('payment lists', () => {
 
   it('gives the local payments when the cloud fetch fails', async () => {
     await hold([debt('o1')]);
-    await HiveService.savePayment(pay('local', 'o1', at(1)));
+    await SalesBoxes.savePayment(pay('local', 'o1', at(1)));
     Cloud.configure({ documents: failing });
     expect((await paymentsForCustomer(provider, provider.allOrders)).map((p) => p.id)).toEqual(['local']);
     expect(fx.log.has('[OrderProvider] payments of o1 from the local box only: Error: no route to the cloud')).toBe(true);
@@ -463,11 +469,11 @@ describe('payment lists', () => {
     const to = at(0);
     expect((await fetchPaymentsInRange(provider.orderRepository, from, to)).map((p) => p.id).sort()).toEqual(['in1', 'in2']);
     expect((await fetchPaymentsInRange(provider, from, to)).map((p) => p.id).sort()).toEqual(['in1', 'in2']);
-    expect(HiveService.getAllPayments().map((p) => p.id).sort()).toEqual(['in1', 'in2']);
+    expect(SalesBoxes.getAllPayments().map((p) => p.id).sort()).toEqual(['in1', 'in2']);
 
     // Offline: what the device keeps of this shop, within the period.
-    await HiveService.savePayment(pay('other-shop', 'x', at(2), { shopId: 'another-shop' }));
-    await HiveService.savePayment(pay('late', 'o1', at(0)));
+    await SalesBoxes.savePayment(pay('other-shop', 'x', at(2), { shopId: 'another-shop' }));
+    await SalesBoxes.savePayment(pay('late', 'o1', at(0)));
     Cloud.configure({ documents: failing });
     expect((await fetchPaymentsInRange(provider, from, to)).map((p) => p.id)).toEqual(['in2', 'in1']);
     await expect(fetchPaymentsInRange(provider.orderRepository, from, to)).rejects.toThrow('no route');

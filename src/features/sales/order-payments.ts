@@ -11,15 +11,17 @@ import { AppStrings } from '../../core/texts/app-strings';
 import { Cloud } from '../../platform/cloud';
 import type { Order } from '../../records/sales/order';
 import { Payment } from '../../records/sales/payment';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import { queueCloudWrite } from '../../sync/queued-write';
 import { SyncOperation, SyncOpType, type JsonMap } from '../../sync/sync-operation';
 import { DebtAllocator, type DebtAllocationPlan } from './debt-allocator';
-import type { OrderHolder } from './order-holder';
-import type { OrderRepository } from './order-repository';
+import type { OrderHolder } from './sale-types';
+import type { OrderStore } from './order-store';
 
 const REPO_TAG = 'OrderRepository';
+/** Where a shop's order documents live. */
+type OrderDocs = Pick<OrderStore, 'shopId' | 'collectionPath'>;
 const HOLDER_TAG = 'OrderProvider';
 /** Orders whose cloud payments are fetched at the same time. */
 const FETCH_GROUP = 10;
@@ -56,7 +58,7 @@ function checkSegment(what: string, id: string): void {
   if (!id || id.includes('/')) throw new Error(`${what} is not a document id: ${JSON.stringify(id)}`);
 }
 
-function paymentsPath(repo: OrderRepository, orderId: string): string {
+function paymentsPath(repo: OrderDocs, orderId: string): string {
   checkSegment('order id', orderId);
   return `${repo.collectionPath}/${orderId}/payments`;
 }
@@ -74,7 +76,7 @@ function raised(order: Order, amount: number): Order {
  * the order, so a device that saw less never writes "debt" over a settled
  * order, nor revives an order another device cancelled meanwhile.
  */
-export function paymentCloudWrites(repo: OrderRepository, payment: Payment, order?: Order): PaymentCloudWrite[] {
+export function paymentCloudWrites(repo: OrderDocs, payment: Payment, order?: Order): PaymentCloudWrite[] {
   const writes: PaymentCloudWrite[] = [
     { type: SyncOpType.set, collectionPath: paymentsPath(repo, payment.orderId), documentId: payment.id, data: payment.toFirestore() as JsonMap },
   ];
@@ -87,13 +89,13 @@ export function paymentCloudWrites(repo: OrderRepository, payment: Payment, orde
 }
 
 /** Refuses the whole list before anything is written: no amount, a foreign shop, an order that is no open debt. */
-function checkPayments(repo: OrderRepository, payments: readonly Payment[]): void {
+function checkPayments(repo: OrderDocs, payments: readonly Payment[]): void {
   for (const p of payments) {
     DebtAllocator.checkAmount(p.amount);
     checkSegment('payment id', p.id);
     paymentsPath(repo, p.orderId);
     if (p.shopId !== repo.shopId) throw new Error(`payment ${p.id} names shop ${JSON.stringify(p.shopId)}, not ${JSON.stringify(repo.shopId)}`);
-    const order = HiveService.orderBox.get(p.orderId);
+    const order = SalesBoxes.orderBox.get(p.orderId);
     if (order && order.status !== 'debt') throw new PaymentRefusedError(order.id, order.status);
   }
 }
@@ -104,16 +106,16 @@ function checkPayments(repo: OrderRepository, payments: readonly Payment[]): voi
  * increment). Gives the raised orders as saved; a payment whose order is not
  * in the local box raises nothing.
  */
-export async function recordPayment(repo: OrderRepository, payments: readonly Payment[]): Promise<Order[]> {
-  checkPayments(repo, payments);
+export async function recordPayment(store: OrderStore, payments: readonly Payment[]): Promise<Order[]> {
+  checkPayments(store, payments);
   const out: Order[] = [];
   for (const p of payments) {
-    await HiveService.savePayment(p);
-    const order = HiveService.orderBox.get(p.orderId);
+    await SalesBoxes.savePayment(p);
+    const order = SalesBoxes.orderBox.get(p.orderId);
     const next = order ? raised(order, p.amount) : undefined;
-    for (const w of paymentCloudWrites(repo, p, order)) queueCloudWrite(REPO_TAG, w.type, w.collectionPath, w.documentId, w.data);
+    for (const w of paymentCloudWrites(store, p, order)) queueCloudWrite(REPO_TAG, w.type, w.collectionPath, w.documentId, w.data);
     if (next) {
-      await repo.saveLocal(next);
+      await store.put(next);
       out.push(next);
     }
   }
@@ -149,7 +151,7 @@ function applyToHeld(holder: OrderHolder, payments: readonly Payment[], saved: r
  * device's payment since the holder loaded, and what is owed is cut to that.
  */
 function fresher(held: Order): Order {
-  return HiveService.orderBox.get(held.id) ?? held;
+  return SalesBoxes.orderBox.get(held.id) ?? held;
 }
 
 interface PaymentTaken {
@@ -207,7 +209,7 @@ export async function payDebt(
     method: opts.method,
     recordedByName: opts.recordedByName,
   });
-  const saved = await recordPayment(holder.orderRepository, [payment]);
+  const saved = await recordPayment(holder.orderStore, [payment]);
   await _enqueuePaymentSlip(holder, batchId, slipPath);
   applyToHeld(holder, [payment], saved);
   holder.notifyListeners();
@@ -232,7 +234,7 @@ export async function recordCustomerPayment(holder: OrderHolder, customerKey: st
   const by = signedInUid();
   const byId = new Map(debts.map((o) => [o.id, o]));
   const payments = plan.allocations.map((a) => newPayment(holder, byId.get(a.orderId)!, { batchId, amount: a.applied, paidAt, recordedBy: by, slipPath }));
-  const saved = await recordPayment(holder.orderRepository, payments);
+  const saved = await recordPayment(holder.orderStore, payments);
   await _enqueuePaymentSlip(holder, batchId, slipPath);
   applyToHeld(holder, payments, saved);
   holder.notifyListeners();
@@ -245,12 +247,11 @@ export async function recordCustomerPayment(holder: OrderHolder, customerKey: st
  * status is written: the amount stays the cloud's. The number settled.
  */
 export async function settleCoveredDebts(holder: OrderHolder): Promise<number> {
-  const repo = holder.orderRepository;
+  const store = holder.orderStore;
   let settled = 0;
   for (const o of holder.allOrders) {
     if (!DebtAllocator.isSettledDebt(o)) continue;
-    await repo.saveLocal(o.copyWith({ status: 'completed' }));
-    repo.queueUpdate(o.id, { status: 'completed' });
+    await store.save(o.copyWith({ status: 'completed' }), { status: 'completed' });
     o.status = 'completed';
     settled++;
   }
@@ -259,7 +260,7 @@ export async function settleCoveredDebts(holder: OrderHolder): Promise<number> {
 }
 
 /** The cloud payments of one order. */
-export async function fetchPayments(repo: OrderRepository, orderId: string): Promise<Payment[]> {
+export async function fetchPayments(repo: OrderDocs, orderId: string): Promise<Payment[]> {
   const snap = await Cloud.documents.collection(paymentsPath(repo, orderId)).get();
   return snap.docs.map((d) => Payment.fromMap(d.data()));
 }
@@ -269,12 +270,12 @@ const newestFirst = (a: Payment, b: Payment) => b.paidAt.getTime() - a.paidAt.ge
 /** Every payment of the given orders, the local ones overlaid by the cloud's, newest first. */
 export async function paymentsForCustomer(holder: OrderHolder, orders: readonly Order[]): Promise<Payment[]> {
   const byId = new Map<string, Payment>();
-  for (const o of orders) for (const p of HiveService.paymentsForOrder(o.id)) byId.set(p.id, p);
+  for (const o of orders) for (const p of SalesBoxes.paymentsForOrder(o.id)) byId.set(p.id, p);
   for (let i = 0; i < orders.length; i += FETCH_GROUP) {
     const group = orders.slice(i, i + FETCH_GROUP);
     const fetched = await Promise.all(
       group.map((o) =>
-        fetchPayments(holder.orderRepository, o.id).catch((e: unknown) => {
+        fetchPayments(holder.orderStore, o.id).catch((e: unknown) => {
           Log.d(HOLDER_TAG, `payments of ${o.id} from the local box only: ${String(e)}`);
           return [] as Payment[];
         }),
@@ -287,12 +288,12 @@ export async function paymentsForCustomer(holder: OrderHolder, orders: readonly 
 
 /** A cloud copy keeps the slip photo this device still holds for it. */
 function keepLocalSlip(p: Payment): Payment {
-  const local = HiveService.paymentBox.get(p.id);
+  const local = SalesBoxes.paymentBox.get(p.id);
   if (local?.localSlipPath && !p.localSlipPath) p.localSlipPath = local.localSlipPath;
   return p;
 }
 
-async function queryPaymentsInRange(repo: OrderRepository, from: Date, to: Date): Promise<Payment[]> {
+async function queryPaymentsInRange(repo: OrderDocs, from: Date, to: Date): Promise<Payment[]> {
   const snap = await Cloud.documents
     .collectionGroup('payments')
     .where('shopId', '==', repo.shopId)
@@ -303,23 +304,23 @@ async function queryPaymentsInRange(repo: OrderRepository, from: Date, to: Date)
 }
 
 /**
- * The shop's payments with `paidAt` in [from, to). The repository asks the
+ * The shop's payments with `paidAt` in [from, to). Given the documents, asks the
  * cloud; the holder also keeps what came in the local box, and falls back to
  * the box when the cloud fails.
  */
-export function fetchPaymentsInRange(source: OrderRepository, from: Date, to: Date): Promise<Payment[]>;
+export function fetchPaymentsInRange(source: OrderDocs, from: Date, to: Date): Promise<Payment[]>;
 export function fetchPaymentsInRange(source: OrderHolder, from: Date, to: Date): Promise<Payment[]>;
-export async function fetchPaymentsInRange(source: OrderHolder | OrderRepository, from: Date, to: Date): Promise<Payment[]> {
-  if (!('orderRepository' in source)) return queryPaymentsInRange(source, from, to);
+export async function fetchPaymentsInRange(source: OrderHolder | OrderDocs, from: Date, to: Date): Promise<Payment[]> {
+  if (!('orderStore' in source)) return queryPaymentsInRange(source, from, to);
   try {
-    const list = await queryPaymentsInRange(source.orderRepository, from, to);
-    for (const p of list) await HiveService.savePayment(keepLocalSlip(p));
+    const list = await queryPaymentsInRange(source.orderStore, from, to);
+    for (const p of list) await SalesBoxes.savePayment(keepLocalSlip(p));
     return list.sort(newestFirst);
   } catch (e) {
     Log.d(HOLDER_TAG, `fetchPaymentsInRange fell back to the local payments box: ${String(e)}`);
     const lo = from.getTime();
     const hi = to.getTime();
-    return HiveService.getAllPayments()
+    return SalesBoxes.getAllPayments()
       .filter((p) => p.shopId === source.shopId && p.paidAt.getTime() >= lo && p.paidAt.getTime() < hi)
       .sort(newestFirst);
   }

@@ -4,7 +4,8 @@
 // stock and cost batches given back.
 import { afterEach, describe, expect, it } from 'vitest';
 import { OrderNote } from '../../records/sales/order-note';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
+import { SalesBoxes } from './sales-boxes';
 import { BroadcastStream } from '../../sync/broadcast-stream';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { CheckoutErrorCode, OrderProvider, OrderStatus } from './order-provider';
@@ -78,7 +79,7 @@ describe('OrderProvider reload from the box', () => {
     const { p, fire, notified } = holder();
     await p.loadOrders();
     expect(p.orders.map((o) => o.id)).toEqual(['o1']);
-    await HiveService.orderBox.delete('o1');
+    await SalesBoxes.orderBox.delete('o1');
     fx.fake.advance(300);
     expect(p.orders).toEqual([]);
     const after = notified();
@@ -115,7 +116,7 @@ describe('OrderProvider shop switch', () => {
     expect(p.orderRepository.branchId).toBeUndefined();
     // The old shop's orders still in the box never come back for the new shop.
     fx.fake.advance(1000);
-    await HiveService.saveOrder(fx.order('o2'));
+    await SalesBoxes.saveOrder(fx.order('o2'));
     fx.fake.advance(300);
     expect(p.orders).toEqual([]);
   });
@@ -139,7 +140,7 @@ describe('OrderProvider lists and today\'s figures', () => {
     const { p } = holder();
     await p.loadOrders();
     // The checkout puts a new order at the front before the box reload brings it.
-    (p as unknown as { _orders: unknown[] })._orders.unshift(HiveService.orderBox.get('paid'));
+    (p as unknown as { _orders: unknown[] })._orders.unshift(SalesBoxes.orderBox.get('paid'));
     expect([p.todayCount, p.todayTotal]).toEqual([3, 6300]);
     p.setActiveBranchId('b1');
     expect(p.orderRepository.branchId).toBe('b1');
@@ -181,7 +182,7 @@ describe('OrderProvider.loadOrders', () => {
     expect([busy[0], busy[1], busy.at(-1)]).toEqual([false, true, false]);
     // Kept by the purge, and still collectable from this device.
     expect(await p.orderRepository.cleanOldLocalData()).toBe(0);
-    expect(HiveService.orderBox.get('old-debt')!.status).toBe('debt');
+    expect(SalesBoxes.orderBox.get('old-debt')!.status).toBe('debt');
   });
 
   it('skips the cloud while the list is full and the stamp is under 300 s old, unless forced', async () => {
@@ -227,28 +228,28 @@ describe('OrderProvider.cancelOrder', () => {
         fx.line('bundle_k1', 3, { productName: 'Gift set', isBundleKit: true, bundleComponentsJson: kit, sourceWarehouse: FRONT }),
       ],
     });
-    await fx.repoA().create(o);
+    await fx.repoA().store.create(o);
     const { p } = holder();
     await p.loadOrders();
     return p;
   }
-  const slot = (id: string) => HiveService.stockLocationBox.get(`${id}-slot`)!.qty;
-  const remaining = (id: string) => HiveService.batchBox.get(id)!.remainingQty;
+  const slot = (id: string) => CatalogueBoxes.stockLocationBox.get(`${id}-slot`)!.qty;
+  const remaining = (id: string) => CatalogueBoxes.batchBox.get(id)!.remainingQty;
 
   it('gives the stock and cost batches back line by line, kits by component, and notes the reason', async () => {
     const p = await debtSale();
     await p.cancelOrder('sale', { by: { uid: 'u7', name: 'Noy', role: 'ຜູ້ຈັດການ' }, reason: 'customer changed mind  ' });
     expect([slot('p1'), slot('p2'), slot('p3')]).toEqual([12, 26, 8]);
     expect([remaining('b1'), remaining('b2')]).toEqual([10, 20]);
-    const p3Batches = HiveService.getBatchesForProduct('p3');
+    const p3Batches = CatalogueBoxes.getBatchesForProduct('p3');
     expect(p3Batches.map((b) => [b.remainingQty, b.costPrice])).toEqual([[3, 250]]);
-    const logs = ['p1', 'p2', 'p3'].map((id) => HiveService.getProductLogs(id).map((l) => [l.reason, l.reference, l.delta]));
+    const logs = ['p1', 'p2', 'p3'].map((id) => CatalogueBoxes.getProductLogs(id).map((l) => [l.reason, l.reference, l.delta]));
     expect(logs).toEqual([
       [['ຍົກເລີກ order', 'ORD20260307-0004', 2]],
       [['ຍົກເລີກ order (ຊຸດ: Gift set)', 'ORD20260307-0004', 6]],
       [['ຍົກເລີກ order (ຊຸດ: Gift set)', 'ORD20260307-0004', 3]],
     ]);
-    const local = HiveService.orderBox.get('sale')!;
+    const local = SalesBoxes.orderBox.get('sale')!;
     expect(local.status).toBe('cancelled');
     const note = local.notes.at(-1)!;
     expect([note.text, note.by, note.byName, note.byRole, note.source, note.meta]).toEqual([
@@ -270,8 +271,8 @@ describe('OrderProvider.cancelOrder', () => {
     await p.cancelOrder('sale');
     await p.cancelOrder('sale', { reason: '   ' });
     expect([slot('p1'), slot('p2'), slot('p3')]).toEqual([12, 26, 8]);
-    expect(HiveService.getProductLogs('p1').length).toBe(1);
-    expect(HiveService.orderBox.get('sale')!.notes).toEqual([]);
+    expect(CatalogueBoxes.getProductLogs('p1').length).toBe(1);
+    expect(SalesBoxes.orderBox.get('sale')!.notes).toEqual([]);
   });
 
   it('two cancels at once give the stock back once', async () => {
@@ -288,7 +289,7 @@ describe('OrderProvider.cancelOrder', () => {
     const err = await p.cancelOrder('ret', { reason: 'oops' }).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(OrderCancelError);
     expect((err as Error).message).toBe('ອໍເດີນີ້ຖືກຕີກັບແລ້ວ — ຍົກເລີກບໍ່ໄດ້');
-    const local = HiveService.orderBox.get('ret')!;
+    const local = SalesBoxes.orderBox.get('ret')!;
     expect([local.status, local.parcelStatus, local.notes.length, slot('p1')]).toEqual(['returned', 'return_received', 0, 10]);
   });
 
@@ -297,7 +298,7 @@ describe('OrderProvider.cancelOrder', () => {
     const { p, notified } = holder();
     await seed(fx.order('late', { items: [fx.line('p1', 2)] }));
     await p.cancelOrder('late', { reason: 'x' });
-    const local = HiveService.orderBox.get('late')!;
+    const local = SalesBoxes.orderBox.get('late')!;
     expect([local.status, local.notes.length, slot('p1'), notified()]).toEqual(['cancelled', 0, 10, 0]);
   });
 });
@@ -312,8 +313,8 @@ describe('OrderProvider notes and parcel repair', () => {
     await p.addOrderNote('o1', note);
     await p.addOrderNote('nope', note);
     expect(p.orders[0].notes.map((n) => n.text)).toEqual(['call first']);
-    expect(HiveService.orderBox.get('o1')!.notes.map((n) => n.text)).toEqual(['call first']);
-    expect(HiveService.orderBox.get('nope')).toBeUndefined();
+    expect(SalesBoxes.orderBox.get('o1')!.notes.map((n) => n.text)).toEqual(['call first']);
+    expect(SalesBoxes.orderBox.get('nope')).toBeUndefined();
     expect(notified()).toBe(n0 + 1);
   });
 
@@ -329,7 +330,7 @@ describe('OrderProvider notes and parcel repair', () => {
     const n0 = notified();
     expect(await p.repairCancelledParcels()).toBe(2);
     expect(notified()).toBe(n0 + 1);
-    expect(['fix1', 'fix2', 'live'].map((id) => HiveService.orderBox.get(id)!.parcelStatus)).toEqual(['cancelled', 'cancelled', 'packed']);
+    expect(['fix1', 'fix2', 'live'].map((id) => SalesBoxes.orderBox.get(id)!.parcelStatus)).toEqual(['cancelled', 'cancelled', 'packed']);
     fx.fake.advance(300);
     expect(await p.repairCancelledParcels()).toBe(0);
   });
@@ -342,7 +343,7 @@ describe('OrderProvider notes after a change the list has not caught up with', (
     await p.loadOrders();
     await p.orderRepository.cancel('o1');
     await p.addOrderNote('o1', new OrderNote({ text: 'later', source: 'human', by: 'u1', at: new Date(2026, 2, 7, 11) }));
-    const local = HiveService.orderBox.get('o1')!;
+    const local = SalesBoxes.orderBox.get('o1')!;
     expect([local.status, local.notes.map((n) => n.text)]).toEqual(['cancelled', ['later']]);
     await fx.pumped(queuedWritesReplayed());
   });

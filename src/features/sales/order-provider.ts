@@ -9,10 +9,13 @@ import type { Order } from '../../records/sales/order';
 import { OrderNote } from '../../records/sales/order-note';
 import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import type { Stream } from '../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { ProductRepository, WarehouseRepository } from '../catalogue';
-import type { OrderHolder } from './order-holder';
+import type { CheckoutErrorCode, OrderHolder } from './sale-types';
+import { appCheckoutParts, type CheckoutParts } from './checkout-parts';
+import type { OrderStore } from './order-store';
 import { OrderRepository, requireCancellable } from './order-repository';
 import * as deliveries from './local-delivery';
 import * as payments from './order-payments';
@@ -45,14 +48,7 @@ export const OrderStatus = {
   },
 } as const;
 
-/** The kinds of checkout failure. */
-export type CheckoutErrorCode = 'generic' | 'networkError' | 'permissionDenied' | 'stockInsufficient' | 'discountAboveCap' | 'belowCostNotApproved';
-
-export const CheckoutErrorCode = {
-  text(c: CheckoutErrorCode): string {
-    return `CheckoutErrorCode.${c}`;
-  },
-} as const;
+export { CheckoutErrorCode } from './sale-types';
 
 /** A failed checkout: its kind and the localised message shown for it. */
 export class CheckoutError {
@@ -62,10 +58,11 @@ export class CheckoutError {
   ) {}
 }
 
-/** Where the holder hears of changes; the real services unless a test gives its own. */
+/** Where the holder hears of changes and what its checkouts work with; the real services unless a test gives its own. */
 export interface OrderFeeds {
   ordersChanged?: () => Stream<void>;
   box?: () => Box<Order>;
+  checkout?: CheckoutParts;
 }
 
 const isSale = (o: Order) => o.status === 'completed' || o.status === 'debt';
@@ -87,11 +84,14 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   private _productRepository?: ProductRepository;
   private _warehouseRepository?: WarehouseRepository;
   private readonly feed: BoxReload<Order>;
+  /** What this holder's checkouts work with. */
+  readonly checkoutParts: CheckoutParts;
 
   constructor(feeds: OrderFeeds = {}) {
     super();
+    this.checkoutParts = feeds.checkout ?? appCheckoutParts();
     const signal = feeds.ordersChanged ?? (() => RealtimeSyncService.instance.signal('ordersChanged'));
-    this.feed = new BoxReload(feeds.box ?? (() => HiveService.orderBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
+    this.feed = new BoxReload(feeds.box ?? (() => SalesBoxes.orderBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
   }
 
   // ---- state -----------------------------------------------------------------------------
@@ -172,6 +172,9 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
 
   get orderRepository(): OrderRepository {
     return (this._orderRepository ??= new OrderRepository(this._shopId));
+  }
+  get orderStore(): OrderStore {
+    return this.orderRepository.store;
   }
   get productRepository(): ProductRepository {
     return (this._productRepository ??= new ProductRepository(this._shopId));
@@ -272,7 +275,7 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
     const base = this.orderRepository.getLocal(orderId) ?? held;
     const copy = base.copyWith({ notes: [...base.notes, note] });
     this._orders = this._orders.map((o) => (o.id === orderId ? copy : o));
-    await this.orderRepository.saveNotes(copy);
+    await this.orderStore.saveNotes(copy);
     this.notifyListeners();
   }
 

@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { FieldValue, isTimestamp } from '../../platform/cloud';
 import { OrderNote } from '../../records/sales/order-note';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { LOCAL_ORDER_KEEP_MS, OrderCancelError, OrderRepository, isStillOpen } from './order-repository';
 import { ordersShop } from './orders.fixtures';
 
@@ -50,7 +50,7 @@ describe('OrderRepository.generateOrderNumber, device rule (offline)', () => {
     await fx.devices.A.disableNetwork();
     const repo = fx.repoA();
     const first = await repo.generateOrderNumber();
-    await repo.saveLocal(fx.order('n1', { orderNumber: first }));
+    await repo.store.put(fx.order('n1', { orderNumber: first }));
     expect(await repo.generateOrderNumber()).toBe('ORD20260307-0002');
   });
 });
@@ -93,8 +93,8 @@ describe('OrderRepository.generateOrderNumber, the day counter in the cloud', ()
     const a = fx.repoA();
     const offline = await a.generateOrderNumber();
     expect(offline).toBe('ORD20260307-0001');
-    await a.create(fx.order('off1', { orderNumber: offline }));
-    await a.create(fx.order('off2', { orderNumber: 'ORD20260307-0008' }));
+    await a.store.create(fx.order('off1', { orderNumber: offline }));
+    await a.store.create(fx.order('off2', { orderNumber: 'ORD20260307-0008' }));
     await fx.devices.A.enableNetwork();
     expect(await fx.pumped(a.generateOrderNumber())).toBe('ORD20260307-0009');
     expect(await fx.pumped(fx.repoB().generateOrderNumber())).toBe('ORD20260307-0010');
@@ -126,7 +126,7 @@ describe('OrderRepository writes', () => {
     const { syncedAt, ...doc } = (await fx.cloudDoc('orders/c1'))!;
     expect(isTimestamp(syncedAt)).toBe(true);
     expect(doc).toEqual(update);
-    const local = HiveService.orderBox.get('c1');
+    const local = SalesBoxes.orderBox.get('c1');
     if (after === undefined) expect(local).toBeUndefined();
     else expect({ status: local!.status, parcelStatus: local!.parcelStatus }).toEqual(after);
   });
@@ -138,7 +138,7 @@ describe('OrderRepository writes', () => {
     expect((err as Error).message).toBe('ອໍເດີນີ້ຖືກຕີກັບແລ້ວ — ຍົກເລີກບໍ່ໄດ້');
     await replayed();
     expect(await fx.cloudDoc('orders/r1')).toBeUndefined();
-    expect(HiveService.orderBox.get('r1')!.status).toBe('returned');
+    expect(SalesBoxes.orderBox.get('r1')!.status).toBe('returned');
   });
 
   it('alignParcelStatus writes only the parcel status, also for an order not in the box', async () => {
@@ -151,26 +151,26 @@ describe('OrderRepository writes', () => {
       const { syncedAt: _, ...doc } = (await fx.cloudDoc(`orders/${id}`))!;
       expect(doc, id).toEqual({ parcelStatus: 'cancelled' });
     }
-    expect(HiveService.orderBox.get('a1')!.parcelStatus).toBe('cancelled');
+    expect(SalesBoxes.orderBox.get('a1')!.parcelStatus).toBe('cancelled');
   });
 
   it('notes added on two devices to one order both stay in the cloud, and a replayed union adds none twice', async () => {
     const note = (text: string, by: string, h: number) => new OrderNote({ text, source: 'human', by, at: new Date(2026, 2, 7, h) });
     const repo = fx.repoA();
     const o = fx.order('n1', { notes: [note('first', 'u1', 9)] });
-    await repo.create(o);
+    await repo.store.create(o);
     await replayed();
     // The other device appends its note; this device has not seen it.
     const fromB = note('from B', 'u2', 10).toMap();
     await fx.devices.B.doc(`shops/${fx.shop}/orders/n1`).update({ notes: FieldValue.arrayUnion(fromB) });
     const mine = o.copyWith({ notes: [...o.notes, note('from A', 'u1', 11)] });
-    await repo.saveNotes(mine);
+    await repo.store.saveNotes(mine);
     await replayed();
-    await repo.saveNotes(mine);
+    await repo.store.saveNotes(mine);
     await replayed();
     const texts = ((await fx.cloudDoc('orders/n1'))!.notes as { text: string }[]).map((n) => n.text);
     expect(texts.sort()).toEqual(['first', 'from A', 'from B']);
-    expect(HiveService.orderBox.get('n1')!.notes.map((n) => n.text)).toEqual(['first', 'from A']);
+    expect(SalesBoxes.orderBox.get('n1')!.notes.map((n) => n.text)).toEqual(['first', 'from A']);
   });
 });
 
@@ -188,7 +188,7 @@ describe('OrderRepository.fetchByDateRange', () => {
     const repo = fx.repoA();
     const got = await fx.pumped(repo.fetchByDateRange(fx.daysAgo(10), fx.daysAgo(0)));
     expect(got.map((o) => o.id)).toEqual(['in1', 'in2']);
-    expect(HiveService.orderBox.keys.sort()).toEqual(['in1', 'in2']);
+    expect(SalesBoxes.orderBox.keys.sort()).toEqual(['in1', 'in2']);
     repo.branchId = 'b2';
     expect((await fx.pumped(repo.fetchByDateRange(fx.daysAgo(10), fx.daysAgo(0)))).map((o) => o.id)).toEqual(['in2']);
     expect(fx.log.has('[MigrationService] Firestore orphan skipped in orders/orphan')).toBe(true);
@@ -236,7 +236,7 @@ describe('OrderRepository.cleanOldLocalData', () => {
       fx.order('recent', { createdAt: fx.daysAgo(3) }),
     );
     expect(await fx.repoA().cleanOldLocalData()).toBe(4);
-    expect(HiveService.orderBox.keys.sort()).toEqual(['debt200', 'edge', 'parcel200', 'recent']);
+    expect(SalesBoxes.orderBox.keys.sort()).toEqual(['debt200', 'edge', 'parcel200', 'recent']);
     expect(fx.log.has('[OrderRepository] removed 4')).toBe(true);
   });
 

@@ -8,16 +8,10 @@ import type { Box } from '../../platform/box/box';
 import { Cloud, FieldValue, type Documents, type Query } from '../../platform/cloud';
 import { Order } from '../../records/sales/order';
 import { ParcelStatus } from '../../records/sales/parcel-status';
-import { HiveService } from '../../store/hive-service';
-import { queueCloudWrite } from '../../sync/queued-write';
-import type { WriteGroup } from '../../sync/write-group';
+import { SalesBoxes } from './sales-boxes';
 import { errText } from '../../sync/realtime-sync-service';
-import { SyncOpType, SyncOperation, type JsonMap, type JsonValue } from '../../sync/sync-operation';
 import { checkShopId, counterValue, shopCounterRef } from './parcel-code-service';
-import { fetchPayments, fetchPaymentsInRange, recordPayment } from './order-payments';
-import { saveDeliveryState, saveRecipient } from './local-delivery';
-import { saveParcelState } from './parcel-operations';
-import type { Payment } from '../../records/sales/payment';
+import { OrderStore } from './order-store';
 
 const TAG = 'OrderRepository';
 
@@ -78,11 +72,15 @@ export interface OrderRepositoryOptions {
   documents?: () => Documents;
   /** Another device's "orders" box in tests; the app's by default. */
   orders?: () => Box<Order>;
+  /** The store the repository writes through; one over `orders` by default. */
+  store?: OrderStore;
 }
 
 export class OrderRepository {
   /** When set, cloud fetches are limited to this branch's orders. */
   branchId: string | undefined;
+  /** Where orders are stored and their cloud writes queued. */
+  readonly store: OrderStore;
   private readonly documents: () => Documents;
   private readonly orders: () => Box<Order>;
 
@@ -91,43 +89,17 @@ export class OrderRepository {
     opts: OrderRepositoryOptions = {},
   ) {
     this.documents = opts.documents ?? (() => Cloud.documents);
-    this.orders = opts.orders ?? (() => HiveService.orderBox);
+    this.store = opts.store ?? new OrderStore(shopId, opts.orders ?? (() => SalesBoxes.orderBox));
+    this.orders = () => this.store.orders;
   }
 
   get collectionPath(): string {
-    return `shops/${this.shopId}/orders`;
-  }
-
-  /** Stores the order in the local box under its id. */
-  saveLocal(order: Order): Promise<void> {
-    return this.orders().put(order.id, order);
-  }
-
-  /** Queues a set of the order document; returns at once. */
-  queueSet(orderId: string, data: JsonMap): void {
-    queueCloudWrite(TAG, SyncOpType.set, this.collectionPath, orderId, data);
-  }
-
-  /** Queues an update of the order document with exactly `data`'s keys; returns at once. */
-  queueUpdate(orderId: string, data: JsonMap): void {
-    queueCloudWrite(TAG, SyncOpType.update, this.collectionPath, orderId, data);
+    return this.store.collectionPath;
   }
 
   /** The order of that id in the local box. */
   getLocal(orderId: string): Order | undefined {
-    return this.orders().get(orderId);
-  }
-
-  /** Stores a new order locally and queues its cloud creation; with `writes`, both are gathered there. */
-  async create(order: Order, writes?: WriteGroup): Promise<void> {
-    if (writes) {
-      const box = this.orders();
-      writes.write(box, () => box.put(order.id, order));
-      writes.queue(SyncOpType.set, this.collectionPath, order.id, order.toFirestore() as JsonMap);
-      return;
-    }
-    await this.saveLocal(order);
-    this.queueSet(order.id, order.toFirestore() as JsonMap);
+    return this.store.get(orderId);
   }
 
   /** Marks the order cancelled, locally and in the cloud; a returned order is refused and stays as it is. */
@@ -135,26 +107,17 @@ export class OrderRepository {
     const local = this.orders().get(orderId);
     requireCancellable(local);
     const parcel = local?.isParcel === true;
-    if (local) await this.saveLocal(local.copyWith(parcel ? { status: 'cancelled', parcelStatus: 'cancelled' } : { status: 'cancelled' }));
-    this.queueUpdate(orderId, parcel ? { status: 'cancelled', parcelStatus: 'cancelled' } : { status: 'cancelled' });
-  }
-
-  /**
-   * Stores the order and sends its notes as a union: the cloud adds the notes
-   * it lacks, so another device's notes made meanwhile stay.
-   */
-  async saveNotes(order: Order): Promise<void> {
-    // Built first: a note the union refuses must not be stored without ever being sent.
-    const data = { notes: SyncOperation.arrayUnion(...order.notes.map((n) => n.toMap() as JsonValue)) };
-    await this.saveLocal(order);
-    this.queueUpdate(order.id, data);
+    const data = parcel ? { status: 'cancelled', parcelStatus: 'cancelled' } : { status: 'cancelled' };
+    if (local) await this.store.save(local.copyWith(data), data);
+    else this.store.queueUpdate(orderId, data);
   }
 
   /** A cancelled parcel's parcel status becomes "cancelled", locally and in the cloud. */
   async alignParcelStatus(orderId: string): Promise<void> {
     const local = this.orders().get(orderId);
-    if (local) await this.saveLocal(local.copyWith({ parcelStatus: 'cancelled' }));
-    this.queueUpdate(orderId, { parcelStatus: 'cancelled' });
+    const data = { parcelStatus: 'cancelled' };
+    if (local) await this.store.save(local.copyWith(data), data);
+    else this.store.queueUpdate(orderId, data);
   }
 
   /**
@@ -273,42 +236,10 @@ export class OrderRepository {
         continue;
       }
       if (!keep(o)) continue;
-      await this.saveLocal(o);
+      await this.store.put(o);
       out.push(o);
     }
     return out;
-  }
-
-  /** The whole order locally, then an update of its parcel keys (the history as a union). */
-  saveParcelState(order: Order): Promise<void> {
-    return saveParcelState(this, order);
-  }
-
-  /** The whole order locally, then an update of its delivery keys (the history as a union). */
-  saveDeliveryState(order: Order): Promise<void> {
-    return saveDeliveryState(this, order);
-  }
-
-  /** The whole order locally, then an update of its recipient and courier keys. */
-  saveRecipient(order: Order): Promise<void> {
-    return saveRecipient(this, order);
-  }
-
-  // ---- payments ------------------------------------------------------------------------
-
-  /** Records each payment and raises its order (the amount by an increment in the cloud). */
-  recordPayment(payments: readonly Payment[]): Promise<Order[]> {
-    return recordPayment(this, payments);
-  }
-
-  /** The cloud payments of one order. */
-  fetchPayments(orderId: string): Promise<Payment[]> {
-    return fetchPayments(this, orderId);
-  }
-
-  /** The shop's cloud payments with `paidAt` in [from, to). */
-  fetchPaymentsInRange(from: Date, to: Date): Promise<Payment[]> {
-    return fetchPaymentsInRange(this, from, to);
   }
 
   /** The local orders of this shop, newest first. */

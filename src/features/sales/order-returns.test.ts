@@ -8,7 +8,8 @@ import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import { RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
+import { SalesBoxes } from './sales-boxes';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 import {
   EXCHANGE_OUT_REASON,
@@ -113,7 +114,7 @@ describe('recordExchange', () => {
     expect(order.items[1]).toMatchObject({ fifoUnitCost: 30_000, costPriceAtSale: 30_000, fifoBatchConsumption: { 'b-p2': 1 }, sourceWarehouse: undefined });
     expectMovedOnce(order.orderNumber);
 
-    expect(HiveService.orderBox.get(order.id)?.orderKind).toBe('exchange');
+    expect(SalesBoxes.orderBox.get(order.id)?.orderKind).toBe('exchange');
     await queuedWritesStored();
     expect(fx.queuedTo('orders').map((o) => [o.type, o.documentId, o.data?.['orderKind']])).toEqual([['set', order.id, 'exchange']]);
     await queuedWritesReplayed();
@@ -143,8 +144,8 @@ describe('recordExchange', () => {
   it('a kit comes back as its components, each with its share of the FIFO taken', async () => {
     await fx.stock('c1', 0);
     await fx.stock('c2', 0);
-    await HiveService.saveBatch(batch('bc1', 'c1', 6));
-    await HiveService.saveBatch(batch('bc2', 'c2', 0));
+    await CatalogueBoxes.saveBatch(batch('bc1', 'c1', 6));
+    await CatalogueBoxes.saveBatch(batch('bc2', 'c2', 0));
     const components = [
       { productId: 'c1', productName: 'c1', productCode: 'c1', qty: 1, fifoConsumed: { bc1: 4 }, costAtSale: 5_000 },
       { productId: 'c2', productName: 'c2', productCode: 'c2', qty: 3, fifoConsumed: { bc2: 12 }, costAtSale: 2_000 },
@@ -191,10 +192,10 @@ describe('recordExchange after a failure', () => {
 
   it('an order that cannot be saved moves no stock and gives its FIFO cost back; the retry moves it once', async () => {
     const sale = await shopWithStock();
-    const repo = fx.orders.orderRepository;
-    const save = repo.saveLocal.bind(repo);
+    const store = fx.orders.orderStore;
+    const save = store.put.bind(store);
     let fail = true;
-    repo.saveLocal = async (o) => {
+    store.put = async (o) => {
       if (fail) {
         fail = false;
         throw new Error('disk full');
@@ -203,7 +204,7 @@ describe('recordExchange after a failure', () => {
     };
     const id = newExchangeId();
     await expect(record(sale, swap(sale, id))).rejects.toThrow('disk full');
-    expect(HiveService.orderBox.get(id)).toBeUndefined();
+    expect(SalesBoxes.orderBox.get(id)).toBeUndefined();
     expect(fx.stockOf('p2').total).toBe(10);
     expect(fx.stockOf('p1').byName).toEqual({ ໜ້າຮ້ານ: 8 });
     expect(fx.batches('p2')).toEqual({ 'b-p2': 10 });
@@ -228,7 +229,7 @@ describe('recordExchange after a failure', () => {
     };
     const id = newExchangeId();
     await expect(record(sale, swap(sale, id))).rejects.toThrow('stock log unwritable');
-    expect(HiveService.orderBox.get(id)?.orderKind).toBe('exchange');
+    expect(SalesBoxes.orderBox.get(id)?.orderKind).toBe('exchange');
 
     const order = (await record(sale, swap(sale, id)))!;
     expectMovedOnce(order.orderNumber);
@@ -269,7 +270,7 @@ describe('recordExchange refuses bad input, writing nothing', () => {
     await queuedWritesStored();
     expect(fx.queuedTo('orders')).toEqual([]);
     expect(fx.queuedTo('products')).toEqual([]);
-    expect(HiveService.getAllOrders().map((o) => o.id)).toEqual(['e1']);
+    expect(SalesBoxes.getAllOrders().map((o) => o.id)).toEqual(['e1']);
     expect([fx.stockOf('p1').total, fx.stockOf('p2').total]).toEqual([8, 10]);
     expect([fx.logs('p1'), fx.logs('p2')]).toEqual([[], []]);
     expect(fx.batches('p2')).toEqual({ 'b-p2': 10 });

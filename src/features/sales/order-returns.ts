@@ -6,10 +6,12 @@ import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
-import { HiveService } from '../../store/hive-service';
+import { AccountsBoxes } from '../accounts';
+import { CatalogueBoxes } from '../catalogue';
+import { SalesBoxes } from './sales-boxes';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import type { ProductRepository } from '../catalogue';
-import type { OrderHolder } from './order-holder';
+import type { OrderHolder } from './sale-types';
 import { EXCHANGE_KIND, ExchangeCalculator, ReturnLine, scaled } from './exchange-calculator';
 import { SaleRecordText } from '../../records/sales/sale-record-texts';
 
@@ -102,7 +104,7 @@ function checkInput(holder: OrderHolder, earlier: Order, newLines: readonly Orde
 }
 
 function newLineOf(line: OrderItem, taken: FifoDeduction | undefined, failedCost: number | undefined): OrderItem {
-  const costPrice = HiveService.getProduct(line.productId)?.costPrice ?? undefined;
+  const costPrice = CatalogueBoxes.getProduct(line.productId)?.costPrice ?? undefined;
   const consumed = taken && Object.keys(taken.fifoConsumed).length > 0 ? { ...taken.fifoConsumed } : undefined;
   return new OrderItem({
     productId: line.productId,
@@ -224,7 +226,7 @@ async function recordOne(holder: OrderHolder, args: ExchangeArgs, id: string): P
   if (returns.length === 0 && newLines.length === 0) return undefined;
   let attempt = attempts.get(id);
   if (!attempt) {
-    const stored = HiveService.orderBox.get(id);
+    const stored = SalesBoxes.orderBox.get(id);
     if (stored) {
       if (stored.exchangeOfOrderId !== earlier.id) throw new Error(`[Exchange] order id ${id} is taken`);
       return stored;
@@ -283,7 +285,7 @@ async function saveExchangeOrder(
         attempt.deductions.set(i, { productId: l.productId, quantity: l.quantity, taken });
       } catch (e) {
         Log.line(`[Exchange] FIFO deduct failed ${l.productId}: ${String(e)}`);
-        failedCost = HiveService.getProduct(l.productId)?.costPrice ?? undefined;
+        failedCost = CatalogueBoxes.getProduct(l.productId)?.costPrice ?? undefined;
       }
     }
     lines.push(newLineOf(l, taken, failedCost));
@@ -310,7 +312,7 @@ async function saveExchangeOrder(
     createdLocallyAt: now,
     cashAmount,
     transferAmount,
-    branchId: earlier.branchId || holder.activeBranchId || HiveService.resolveBranchIdOrMain() || undefined,
+    branchId: earlier.branchId || holder.activeBranchId || AccountsBoxes.resolveBranchIdOrMain() || undefined,
     shopId: holder.shopId,
     exchangeOfOrderId: earlier.id,
     orderKind: EXCHANGE_KIND,
@@ -318,7 +320,7 @@ async function saveExchangeOrder(
     note: exchangeNote(earlier.orderNumber),
   });
   try {
-    await holder.orderRepository.create(order);
+    await holder.orderStore.create(order);
   } catch (e) {
     await giveBackDeductions(holder, attempt);
     if (attempt.deductions.size === 0) attempts.delete(id);

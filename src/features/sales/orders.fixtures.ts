@@ -17,7 +17,8 @@ import { StockLocation } from '../../records/catalogue/stock-location';
 import { Order, type OrderInit } from '../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
 import { registerAdapters } from '../../records/register-adapters';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
+import { SalesBoxes } from './sales-boxes';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { OrderRepository } from './order-repository';
@@ -91,18 +92,18 @@ export function ordersShop(): OrdersShop {
     });
   fx.stocked = async (productId, warehouse, qty, batch) => {
     const at = fx.daysAgo(30);
-    await HiveService.saveProduct(
+    await CatalogueBoxes.saveProduct(
       new Product({ id: productId, name: productId, code: productId, price: 1000, stock: qty, category: '', unit: 'ອັນ', createdAt: at, updatedAt: at, shopId: fx.shop }),
     );
-    await HiveService.saveStockLocation(new StockLocation({ id: `${productId}-slot`, productId, shopId: fx.shop, warehouseName: warehouse, qty, updatedAt: at }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ id: `${productId}-slot`, productId, shopId: fx.shop, warehouseName: warehouse, qty, updatedAt: at }));
     if (batch) {
-      await HiveService.saveBatch(
+      await CatalogueBoxes.saveBatch(
         new InventoryBatch({ id: batch.id, productId, quantity: batch.remaining, remainingQty: batch.remaining, costPrice: batch.cost, receivedDate: at, shopId: fx.shop }),
       );
     }
   };
   fx.seed = async (...orders) => {
-    for (const o of orders) await HiveService.saveOrder(o);
+    for (const o of orders) await SalesBoxes.saveOrder(o);
   };
   fx.replayed = async () => {
     await queuedWritesReplayed();

@@ -3,7 +3,7 @@
 // its own box store in another temp directory).
 import { describe, expect, it } from 'vitest';
 import { isTimestamp } from '../../platform/cloud';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { ParcelCodeService } from './parcel-code-service';
 import { parcelCounters } from './parcel-counters.fixtures';
 import { ParcelSequenceService } from './parcel-sequence-service';
@@ -11,7 +11,7 @@ import { ParcelSequenceService } from './parcel-sequence-service';
 const fx = parcelCounters();
 const codesA = () => new ParcelCodeService();
 const codesB = () => new ParcelCodeService(() => fx.devices.B, () => fx.boxB);
-const local = () => HiveService.parcelSequenceBox;
+const local = () => SalesBoxes.parcelSequenceBox;
 
 describe('ParcelCodeService.format', () => {
   it.each([

@@ -3,7 +3,7 @@
 import { Log } from '../../core/log';
 import { Cloud, FieldValue, type DocumentReference, type Documents } from '../../platform/cloud';
 import type { Box } from '../../platform/box/box';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { errText } from '../../sync/realtime-sync-service';
 
 const CODES_PER_LETTER = 9999;
@@ -40,7 +40,7 @@ export class ParcelCodeService {
   /** Another device's cloud client and box in tests; the app's by default. */
   constructor(
     private readonly documents: () => Documents = () => Cloud.documents,
-    private readonly box: () => Box<number> = () => HiveService.parcelSequenceBox,
+    private readonly box: () => Box<number> = () => SalesBoxes.parcelSequenceBox,
   ) {}
 
   /** One allocation at a time on this device, so its own calls never race each other for the counter. */

@@ -11,21 +11,22 @@ import type { Order as OrderType } from '../../records/sales/order';
 import { Order, type OrderInit } from '../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
 import { ParcelEvent } from '../../records/sales/parcel-event';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { queuedWritesReplayed } from '../../sync/queued-write';
-import { ProductRepository, WarehouseRepository } from '../catalogue';
+import { ProductRepository, WarehouseRepository, CatalogueBoxes } from '../catalogue';
 import { PrintFailure, PrintSuccess, PrinterManager } from '../printing';
 // eslint-disable-next-line floors/area-index -- test-only: the printing area's recording printer
 import { device, recordingManager, recordingRenderer } from '../printing/printer-manager.fixtures';
 import type { JsonMap } from '../../sync/sync-operation';
 import { OrderRepository } from './order-repository';
+import { OrderStore } from './order-store';
 import type { ParcelOrderHolder } from './parcel-operations';
 
 export { until } from '../../migrations/cloud-shop.fixtures';
 export { NOW, T0 } from '../../migrations/migration.fixtures';
 
-/** The order repository, recording each queued update it hands on (the queue replays and empties itself). */
-export class RecordingOrderRepository extends OrderRepository {
+/** The order store, recording each queued update it hands on (the queue replays and empties itself). */
+export class RecordingOrderStore extends OrderStore {
   readonly updates: Array<{ orderId: string; data: JsonMap }> = [];
 
   override queueUpdate(orderId: string, data: JsonMap): void {
@@ -34,12 +35,26 @@ export class RecordingOrderRepository extends OrderRepository {
   }
 }
 
+/** The order repository over a recording store. */
+export class RecordingOrderRepository extends OrderRepository {
+  declare readonly store: RecordingOrderStore;
+
+  constructor(shopId: string) {
+    super(shopId, { store: new RecordingOrderStore(shopId, () => SalesBoxes.orderBox) });
+  }
+
+  get updates(): Array<{ orderId: string; data: JsonMap }> {
+    return this.store.updates;
+  }
+}
+
 /** The holder of the shop's orders, read from the box as the order list's reload does. */
 export class BoxOrderHolder implements ParcelOrderHolder {
   notified = 0;
   activeBranchId: string | undefined = undefined;
   orderRepository: OrderRepository;
-  /** What this holder's repository queued, whatever repository a test swaps in. */
+  orderStore: OrderStore;
+  /** What this holder's store queued, whatever store a test swaps in. */
   readonly recorded: RecordingOrderRepository;
   productRepository: ProductRepository;
   warehouseRepository: WarehouseRepository;
@@ -48,6 +63,7 @@ export class BoxOrderHolder implements ParcelOrderHolder {
   constructor(readonly shopId: string) {
     this.recorded = new RecordingOrderRepository(shopId);
     this.orderRepository = this.recorded;
+    this.orderStore = this.recorded.store;
     this.productRepository = new ProductRepository(shopId);
     this.warehouseRepository = new WarehouseRepository(shopId);
     this.reload();
@@ -139,10 +155,10 @@ export function parcelShop(): ParcelShop {
   fx.holder = () => new BoxOrderHolder(fx.shop);
   fx.stocked = async (productId, qty, init = {}) => {
     const p = new Product({ id: productId, name: productId, code: productId, price: 10_000, stock: qty, category: '', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: fx.shop, ...init });
-    await HiveService.saveProduct(p);
+    await CatalogueBoxes.saveProduct(p);
     // The stock increments the restock queues land on it.
     await fx.putDoc(`products/${productId}`, p.toFirestore());
-    await HiveService.saveStockLocation(new StockLocation({ id: `slot-${productId}`, productId, shopId: fx.shop, warehouseName: 'Main', qty, updatedAt: T0 }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ id: `slot-${productId}`, productId, shopId: fx.shop, warehouseName: 'Main', qty, updatedAt: T0 }));
   };
   fx.line = (productId, init = {}) =>
     new OrderItem({ productId, productName: productId, productCode: productId, unitPrice: 10_000, quantity: 1, ...init });
@@ -173,10 +189,10 @@ export function parcelShop(): ParcelShop {
   };
   fx.seedOrders = async (...orders) => {
     for (const o of orders) {
-      await HiveService.saveOrder(o);
+      await SalesBoxes.saveOrder(o);
       await fx.putDoc(`orders/${o.id}`, o.toFirestore());
     }
   };
-  fx.stockOf = (productId) => Object.fromEntries(HiveService.warehouseStockMap(productId));
+  fx.stockOf = (productId) => Object.fromEntries(CatalogueBoxes.warehouseStockMap(productId));
   return fx;
 }

@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
 import type { Order } from '../../records/sales/order';
 import { ParcelEvent } from '../../records/sales/parcel-event';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import type { JsonMap } from '../../sync/sync-operation';
-import { ProductRepository } from '../catalogue';
-import type { OrderRepository } from './order-repository';
+import { ProductRepository, CatalogueBoxes } from '../catalogue';
+import type { OrderStore } from './order-store';
 import {
   advanceParcel,
   advanceParcelReturn,
@@ -41,9 +41,9 @@ let current: BoxOrderHolder | undefined;
 /** The order updates the holder of the test queued, oldest first. */
 const orderWrites = (): Array<{ documentId: string; data: JsonMap }> => (current?.recorded.updates ?? []).map((u) => ({ documentId: u.orderId, data: u.data }));
 const lastEvent = (o: Order) => o.parcelHistory.at(-1)!;
-const stored = (id: string) => HiveService.orderBox.get(id)!;
+const stored = (id: string) => SalesBoxes.orderBox.get(id)!;
 const logsOf = (productId: string) =>
-  HiveService.stockLogBox.values.filter((l) => l.productId === productId).map((l) => [l.reason, l.delta, l.reference]);
+  CatalogueBoxes.stockLogBox.values.filter((l) => l.productId === productId).map((l) => [l.reason, l.delta, l.reference]);
 
 /** A holder over the box with the given orders stored (and in the cloud). */
 async function holding(...orders: Order[]): Promise<BoxOrderHolder> {
@@ -59,7 +59,7 @@ describe('saveParcelState', () => {
   it('stores the whole order and queues exactly the parcel keys, the history as a union of every event', async () => {
     const o = fx.parcel('o1', ['new', 'printed'], { printCount: 2, parcelBoxCount: 2, parcelReturnCost: 0 });
     const repo = new RecordingOrderRepository(fx.shop);
-    await saveParcelState(repo, o);
+    await saveParcelState(repo.store, o);
     await queuedWritesReplayed();
 
     expect(stored('o1').toFirestore()).toEqual(o.toFirestore());
@@ -269,7 +269,7 @@ describe('returns', () => {
     const w = orderWrites().map((x) => [x.documentId, Object.keys(x.data!).includes('notes') ? 'notes' : 'parcel']);
     expect(w).toEqual([['o1', 'parcel'], ['o1', 'notes'], ['o2', 'parcel']]);
     expect(orderWrites()[1].data!.notes).toEqual({ __fieldValue: 'arrayUnion', elements: o1.notes.map((n) => n.toMap()) });
-    expect(HiveService.stockLogBox.length).toBe(0);
+    expect(CatalogueBoxes.stockLogBox.length).toBe(0);
   });
 
   it('a scan takes a closed parcel back whole into the returns-holding warehouse; a second scan only counts boxes', async () => {
@@ -297,8 +297,8 @@ describe('returns', () => {
     expect([fx.stockOf('p1')[HOLDING], fx.stockOf('p2')[HOLDING], fx.stockOf('c1')[HOLDING]]).toEqual([2, 1, 6]);
     expect(logsOf('p1')).toEqual([['ສແກນຕີກັບເຂົ້າຮ້ານ (ລໍກວດ)', 2, 'ORD20260101-o1']]);
     expect(logsOf('c1')).toEqual([['ສແກນຕີກັບເຂົ້າຮ້ານ (ລໍກວດ · ຊຸດ: ຊຸດຂອງຂວັນ)', 6, 'ORD20260101-o1']]);
-    expect(HiveService.getAllBatchesForProduct('p1').map((b) => [b.remainingQty, b.costPrice])).toEqual([[2, 4_000]]);
-    expect(HiveService.getAllBatchesForProduct('c1').map((b) => [b.remainingQty, b.costPrice])).toEqual([[6, 500]]);
+    expect(CatalogueBoxes.getAllBatchesForProduct('p1').map((b) => [b.remainingQty, b.costPrice])).toEqual([[2, 4_000]]);
+    expect(CatalogueBoxes.getAllBatchesForProduct('c1').map((b) => [b.remainingQty, b.costPrice])).toEqual([[6, 500]]);
 
     expect(await scanReturnToHolding(h, 'o1', PACKER, 1)).toBe(true);
     expect(stored('o1').parcelBoxCount).toBe(3);
@@ -351,7 +351,7 @@ describe('returns', () => {
     fx.fake.advance(0.2 * DAY);
     expect(await autoReturnOverdueParcels(h)).toBe(1);
     expect(stored('old').parcelHistory.filter((e) => e.status === 'returning')).toHaveLength(1);
-    expect(HiveService.stockLogBox.length).toBe(0);
+    expect(CatalogueBoxes.stockLogBox.length).toBe(0);
   });
 });
 
@@ -373,7 +373,7 @@ class FailingStock extends ProductRepository {
 describe('restock after a failure', () => {
   const threeLines = () => [fx.line('p1', { quantity: 1 }), fx.line('p2', { quantity: 2 }), fx.line('p3', { quantity: 3 })];
   const holdingStock = () => ['p1', 'p2', 'p3'].map((p) => fx.stockOf(p)[HOLDING] ?? 0);
-  const batches = () => ['p1', 'p2', 'p3'].map((p) => HiveService.getAllBatchesForProduct(p).length);
+  const batches = () => ['p1', 'p2', 'p3'].map((p) => CatalogueBoxes.getAllBatchesForProduct(p).length);
 
   it.each<[string, (h: BoxOrderHolder) => Promise<unknown>, string[]]>([
     ['a receipt', (h) => receiveParcelReturn(h, 'o1', PACKER, 0), ['shipped', 'returning', 'return_arrived']],
@@ -430,17 +430,17 @@ describe('restock after a failure', () => {
   it('a save that fails moves no stock, and the try after it restocks once', async () => {
     for (const p of ['p1', 'p2', 'p3']) await fx.stocked(p, 10);
     const h = await holding(fx.parcel('o1', ['shipped', 'returning', 'return_arrived'], { items: threeLines() }));
-    const repo = h.orderRepository;
+    const store = h.orderStore;
     let failSave = true;
-    h.orderRepository = Object.assign(Object.create(repo) as OrderRepository, {
-      saveLocal: (o: Order) => (failSave ? Promise.reject(new Error('box closed')) : repo.saveLocal(o)),
+    h.orderStore = Object.assign(Object.create(store) as OrderStore, {
+      put: (o: Order) => (failSave ? Promise.reject(new Error('box closed')) : store.put(o)),
     });
     const before = stored('o1').toFirestore();
 
     await expect(receiveParcelReturn(h, 'o1', PACKER, 0)).rejects.toThrow('box closed');
     expect(stored('o1').toFirestore()).toEqual(before);
     expect(holdingStock()).toEqual([0, 0, 0]);
-    expect(HiveService.stockLogBox.length).toBe(0);
+    expect(CatalogueBoxes.stockLogBox.length).toBe(0);
     expect(pendingParcelRestocks(fx.shop)).toEqual([]);
     expect(orderWrites()).toEqual([]);
     expect(h.order('o1').status).toBe('completed');

@@ -16,12 +16,13 @@ import type { Order } from '../../records/sales/order';
 import { OrderNote } from '../../records/sales/order-note';
 import { ParcelStatus } from '../../records/sales/parcel-status';
 import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import type { PendingUploadService } from '../../sync/pending-upload-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { PrinterManager } from '../printing';
-import type { OrderHolder } from './order-holder';
+import type { OrderHolder } from './sale-types';
 import { ParcelFactsService } from './parcel-facts-service';
-import type { OrderRepository } from './order-repository';
+import type { OrderStore } from './order-store';
 import { ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
 import { SaleRecordText } from '../../records/sales/sale-record-texts';
 
@@ -48,7 +49,7 @@ export class ParcelInputError extends Error {
   override readonly name = 'ParcelInputError';
 }
 
-// --- the repository's write ---------------------------------------------------------
+// --- the store's write --------------------------------------------------------------
 
 /** The cloud keys a parcel change owns; the history goes as a union, so no device's events are lost. */
 export function parcelStateData(order: Order): JsonMap {
@@ -64,9 +65,8 @@ export function parcelStateData(order: Order): JsonMap {
 }
 
 /** The whole order to the local box, then a queued update of the parcel keys. */
-export async function saveParcelState(repo: OrderRepository, order: Order): Promise<void> {
-  await repo.saveLocal(order);
-  repo.queueUpdate(order.id, parcelStateData(order));
+export function saveParcelState(store: OrderStore, order: Order): Promise<void> {
+  return store.save(order, parcelStateData(order));
 }
 
 // --- helpers ----------------------------------------------------------------------------
@@ -88,7 +88,7 @@ function requireCount(n: number, message: string): void {
 }
 
 async function commit(holder: ParcelOrderHolder, order: Order): Promise<void> {
-  await saveParcelState(holder.orderRepository, order);
+  await saveParcelState(holder.orderStore, order);
   holder.replaceOrder?.(order);
 }
 
@@ -101,7 +101,7 @@ function bulkCode(order: Order): string {
 /** Appends the note: the order to the local box, the cloud's notes as a union. */
 async function addNote(holder: ParcelOrderHolder, order: Order, note: OrderNote): Promise<Order> {
   const noted = order.copyWith({ notes: [...order.notes, note] });
-  await holder.orderRepository.saveNotes(noted);
+  await holder.orderStore.saveNotes(noted);
   holder.replaceOrder?.(noted);
   return noted;
 }
@@ -190,7 +190,7 @@ export async function setParcelPackPhoto(
   const order = held(holder, orderId);
   if (!order) return;
   const changed = order.copyWith(beforePack ? { parcelBeforePackPhotoUrl: path } : { parcelOrderPhotoUrl: path });
-  await holder.orderRepository.saveLocal(changed);
+  await holder.orderStore.put(changed);
   holder.replaceOrder?.(changed);
   await uploads.enqueue(path, orderId, holder.shopId, beforePack ? 'parcelBeforePack' : 'parcelOrderPhoto');
   holder.notifyListeners();
@@ -278,7 +278,7 @@ export function revertParcel(holder: ParcelOrderHolder, orderId: string, actor: 
  */
 function stockAlreadyBack(order: Order): boolean {
   const back = (o: Order | undefined) => o !== undefined && (o.status === 'returned' || o.status === 'cancelled');
-  return back(order) || back(HiveService.orderBox.get(order.id));
+  return back(order) || back(SalesBoxes.orderBox.get(order.id));
 }
 
 /**
@@ -429,7 +429,7 @@ async function resumeRestock(holder: ParcelOrderHolder, order: Order): Promise<b
   const entry = readJournal(holder.shopId)[order.id];
   if (!entry) return false;
   // The stored copy tells whether the save it was written for landed; the list in memory may lag.
-  const stored = HiveService.orderBox.get(order.id) ?? order;
+  const stored = SalesBoxes.orderBox.get(order.id) ?? order;
   if (stored.status !== 'returned') {
     await writeJournal(holder.shopId, order.id, undefined);
     return false;

@@ -3,7 +3,7 @@
 import { Log } from '../../core/log';
 import { Cloud, FieldValue, type Documents } from '../../platform/cloud';
 import type { Box } from '../../platform/box/box';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { errText } from '../../sync/realtime-sync-service';
 import { checkShopId, counterValue, shopCounterRef } from './parcel-code-service';
 
@@ -17,7 +17,7 @@ export class ParcelSequenceService {
   /** Another device's cloud client and box in tests; the app's by default. */
   constructor(
     private readonly documents: () => Documents = () => Cloud.documents,
-    private readonly box: () => Box<number> = () => HiveService.parcelSequenceBox,
+    private readonly box: () => Box<number> = () => SalesBoxes.parcelSequenceBox,
   ) {}
 
   /** The last cloud report started, for whoever must wait for it. */

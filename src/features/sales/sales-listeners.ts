@@ -5,7 +5,7 @@ import { requireSafeIds } from '../../records/accounts/safe-doc-id';
 import { Customer } from '../../records/sales/customer';
 import { Order } from '../../records/sales/order';
 import { Payment } from '../../records/sales/payment';
-import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from './sales-boxes';
 import { DeletedCustomerIds } from './customer-provider';
 import { cutoffText, guardedRead, landById, type ListenerSpec } from '../../sync/realtime-sync-service';
 
@@ -21,14 +21,14 @@ const DAY_S = 86_400;
 export const orderListener: ListenerSpec<Order> = {
   key: 'orders',
   query: (shopId) => Cloud.documents.collection(`shops/${shopId}/orders`).where('createdAt', '>=', cutoffText(7 * DAY_S)),
-  box: () => HiveService.orderBox,
+  box: () => SalesBoxes.orderBox,
   bulk: true,
   signal: 'ordersChanged',
   decode: (data) => {
     const o = guardedRead('order', () => Order.fromFirestore(data));
     if (!o) return null;
     // Delivery photos still waiting for upload stay on the order.
-    const local = HiveService.orderBox.get(o.id);
+    const local = SalesBoxes.orderBox.get(o.id);
     const waiting = (local?.deliveryPhotoUrls ?? []).filter((u) => !u.startsWith('http'));
     if (waiting.length) {
       const own = o.deliveryPhotoUrls ?? [];
@@ -44,7 +44,7 @@ type CustomerSeen = Map<string, boolean>;
 export const customerListener: ListenerSpec<Customer, CustomerSeen> = {
   key: 'customers',
   query: (shopId) => Cloud.documents.collection(`shops/${shopId}/customers`),
-  box: () => HiveService.customerBox,
+  box: () => SalesBoxes.customerBox,
   bulk: true,
   signal: 'customersChanged',
   begin: () => new Map(),
@@ -70,7 +70,7 @@ export const customerListener: ListenerSpec<Customer, CustomerSeen> = {
 export const paymentListener: ListenerSpec<Payment> = {
   key: 'payments',
   query: (shopId) => Cloud.documents.collectionGroup('payments').where('shopId', '==', shopId).where('paidAt', '>=', cutoffText(90 * DAY_S)),
-  box: () => HiveService.paymentBox,
+  box: () => SalesBoxes.paymentBox,
   decode: (data) => landById('payment', () => Payment.fromMap(data)),
 };
 

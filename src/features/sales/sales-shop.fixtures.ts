@@ -11,7 +11,8 @@ import { Product, type ProductInit } from '../../records/catalogue/product';
 import { StockLocation } from '../../records/catalogue/stock-location';
 import { Order, type OrderInit } from '../../records/sales/order';
 import { OrderItem, type OrderItemInit } from '../../records/sales/order-item';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
+import { SalesBoxes } from './sales-boxes';
 import type { SyncOperation } from '../../sync/sync-operation';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
@@ -65,31 +66,31 @@ export function salesShop(): SalesShop {
   });
   fx.queuedTo = (collection) => handed.filter((o) => o.collectionPath === `shops/${fx.shop}/${collection}`);
   fx.stock = async (productId, qty, opts = {}) => {
-    await HiveService.saveProduct(
+    await CatalogueBoxes.saveProduct(
       new Product({ id: productId, name: productId, code: productId, price: 1000, stock: qty, category: '', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: fx.shop, costPrice: opts.cost, ...opts.init }),
     );
-    await HiveService.saveStockLocation(new StockLocation({ id: `l-${productId}`, productId, shopId: fx.shop, warehouseName: 'ໜ້າຮ້ານ', qty, updatedAt: T0, createdAt: T0 }));
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ id: `l-${productId}`, productId, shopId: fx.shop, warehouseName: 'ໜ້າຮ້ານ', qty, updatedAt: T0, createdAt: T0 }));
     if (opts.cost !== undefined && qty > 0) {
-      await HiveService.saveBatch(new InventoryBatch({ id: `b-${productId}`, productId, quantity: qty, remainingQty: qty, costPrice: opts.cost, receivedDate: T0, shopId: fx.shop }));
+      await CatalogueBoxes.saveBatch(new InventoryBatch({ id: `b-${productId}`, productId, quantity: qty, remainingQty: qty, costPrice: opts.cost, receivedDate: T0, shopId: fx.shop }));
     }
   };
   fx.line = (productId, init = {}) => new OrderItem({ productId, productName: productId, productCode: productId, unitPrice: 10_000, quantity: 1, ...init });
   fx.order = (id, items, init = {}) => saleOf(fx.shop, id, items, init);
   fx.store = async (...orders) => {
-    for (const o of orders) await HiveService.saveOrder(o);
+    for (const o of orders) await SalesBoxes.saveOrder(o);
     await fx.orders.loadOrders();
     fx.notified = 0;
   };
   fx.stockOf = (productId) => {
     const byName: Record<string, number> = {};
-    for (const s of HiveService.getStockLocationsForProduct(productId)) byName[s.warehouseName] = (byName[s.warehouseName] ?? 0) + s.qty;
+    for (const s of CatalogueBoxes.getStockLocationsForProduct(productId)) byName[s.warehouseName] = (byName[s.warehouseName] ?? 0) + s.qty;
     return { total: Object.values(byName).reduce((a, b) => a + b, 0), byName };
   };
   fx.logs = (productId) =>
-    HiveService.getProductLogs(productId)
+    CatalogueBoxes.getProductLogs(productId)
       .reverse()
       .map((l) => ({ reason: l.reason, delta: l.delta, reference: l.reference, warehouseName: l.warehouseName }));
-  fx.batches = (productId) => Object.fromEntries(HiveService.getAllBatchesForProduct(productId).map((b) => [b.id, b.remainingQty]));
+  fx.batches = (productId) => Object.fromEntries(CatalogueBoxes.getAllBatchesForProduct(productId).map((b) => [b.id, b.remainingQty]));
   return fx;
 }
 

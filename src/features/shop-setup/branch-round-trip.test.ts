@@ -4,8 +4,7 @@
 // other device; a cashier's are refused by the cloud.
 import { describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
-import { HiveService } from '../../store/hive-service';
-import { BranchProvider } from '../accounts';
+import { BranchProvider, AccountsBoxes } from '../accounts';
 import { setupCloud } from './shop-setup.fixtures';
 import { branchFormFrom, editedBranch, newBranchFields } from './branch-form';
 
@@ -63,7 +62,7 @@ describe('branches kept from the screens', () => {
     await owner.ensureMainBranch();
     const main = owner.branches[0];
     await fx.putMember(fx.staff.uid, { role: 'cashier' });
-    await HiveService.deleteBranch(main.id);
+    await AccountsBoxes.deleteBranch(main.id);
 
     const cashier = new BranchProvider(() => fx.staffDocs, {});
     cashier.updateShopId(fx.shop);

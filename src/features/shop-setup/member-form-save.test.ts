@@ -6,8 +6,7 @@ import { PinHash } from '../../core/pin-hash';
 import { AppStrings } from '../../core/texts/app-strings';
 import type { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { Member, MemberRole } from '../../records/accounts/member';
-import { HiveService } from '../../store/hive-service';
-import { MemberProvider } from '../accounts';
+import { MemberProvider, AccountsBoxes } from '../accounts';
 import { memberFormCloud, signedInPhone, until } from './member-form.fixtures';
 import { saveMemberForm, type PhotoStore, type SaveInput } from './member-form-save';
 import { grantInviteAllowances } from './invite-allowances';
@@ -77,7 +76,7 @@ describe('saving the member form', () => {
     expect(r).toMatchObject({ ok: false, message: text });
     expect(photos.calls).toEqual([]);
     expect(await cloudMember('new-1')).toBeUndefined();
-    expect(HiveService.getMember('new-1')).toBeNull();
+    expect(AccountsBoxes.getMember('new-1')).toBeNull();
   });
 
   it('says of a member added by hand that the person joins by an invite; an edit says nothing of it', async () => {
@@ -117,7 +116,7 @@ describe('saving the member form', () => {
     expect(r.ok).toBe(false);
     expect(!r.ok && r.message).toMatch(/^ເກີດຂໍ້ຜິດພາດ: .*permission/i);
     expect(await cloudMember('new-1')).toBeUndefined();
-    expect(HiveService.getMember('new-1')).toBeNull();
+    expect(AccountsBoxes.getMember('new-1')).toBeNull();
   });
 
   it('retries an add under the same id after a failed write, and the photo with it', async () => {

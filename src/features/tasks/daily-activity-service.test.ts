@@ -8,6 +8,8 @@ import { BoxStore } from '../../platform/box/box-store';
 import { StockLog } from '../../records/catalogue/stock-log';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
+import { ShellBoxes } from '../../shell/shell-boxes';
 import { DailyActivityService } from './daily-activity-service';
 
 const store = BoxStore.instance;
@@ -43,23 +45,23 @@ describe('DailyActivityService', () => {
     await HiveService.saveSetting('memberUid', 'm1');
     const log = (id: string, reason: string) =>
       new StockLog({ id, productId: 'p', productName: 'p', delta: -1, stockAfter: 0, reason, createdAt: t0, shopId: 's1' });
-    await HiveService.saveStockLog(log('l1', 'ຂາຍ'));
-    await HiveService.saveStockLog(log('l2', 'ປັບ'));
+    await CatalogueBoxes.saveStockLog(log('l1', 'ຂາຍ'));
+    await CatalogueBoxes.saveStockLog(log('l2', 'ປັບ'));
     await new Promise((r) => setTimeout(r, 20));
     const today = DailyActivityService.todayFor('m1');
     expect(today.id).toBe('m1_2026-03-07');
     expect(today.stockMoveCount).toBe(1);
     expect(today.scanCount).toBe(0);
-    expect(HiveService.getProductLogs('p').map((l) => l.id).sort()).toEqual(['l1', 'l2']);
+    expect(CatalogueBoxes.getProductLogs('p').map((l) => l.id).sort()).toEqual(['l1', 'l2']);
   });
 
   it('puts counts of a new day into a new record, and does nothing without a member', async () => {
     await DailyActivityService.bumpScan();
-    expect(HiveService.dailyActivityBox.length).toBe(0);
+    expect(ShellBoxes.dailyActivityBox.length).toBe(0);
     await HiveService.saveSetting('memberUid', 'm1');
     await DailyActivityService.bumpScan();
     fake.advance(24 * 3600_000);
     await DailyActivityService.bumpStockMove();
-    expect(HiveService.dailyActivityBox.keys).toEqual(['m1_2026-03-07', 'm1_2026-03-08']);
+    expect(ShellBoxes.dailyActivityBox.keys).toEqual(['m1_2026-03-07', 'm1_2026-03-08']);
   });
 });

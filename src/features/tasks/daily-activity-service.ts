@@ -5,7 +5,7 @@ import type { Box } from '../../platform/box/box';
 import { Clock } from '../../core/clock';
 import { DailyActivity } from '../../records/app/daily-activity';
 import { STOCK_SALE_REASON, type StockLog } from '../../records/catalogue/stock-log';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from '../catalogue';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
 
@@ -32,7 +32,7 @@ export class DailyActivityService {
 
   /** Start-up hooks the counting into the store; answers the unhooking. */
   static watchStockLogs(): () => void {
-    return HiveService.onStockLogged(DailyActivityService.countStockMove);
+    return CatalogueBoxes.onStockLogged(DailyActivityService.countStockMove);
   }
 
   /** Today's record of a member: the stored one, or a new unsaved one at zero. */

@@ -1,6 +1,6 @@
 // Task templates and the day's tasks.
 import type { TaskTemplate } from '../../records/tasks/task-template';
-import { HiveService } from '../../store/hive-service';
+import { TasksBoxes } from './tasks-boxes';
 import { ShopListProvider } from '../accounts';
 
 export class TaskProvider extends ShopListProvider<TaskTemplate> {
@@ -9,6 +9,6 @@ export class TaskProvider extends ShopListProvider<TaskTemplate> {
   }
 
   protected cached(): TaskTemplate[] {
-    return HiveService.getAllTaskTemplates(this._shopId);
+    return TasksBoxes.getAllTaskTemplates(this._shopId);
   }
 }

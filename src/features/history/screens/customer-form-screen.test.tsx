@@ -6,11 +6,10 @@ import { MemoryHistory } from '../../../platform/history';
 import { QueuedPhotoInput, setPhotoInput } from '../../../platform/photo-input';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Customer, type CustomerInit } from '../../../records/sales/customer';
-import { HiveService } from '../../../store/hive-service';
 import { queuedWritesReplayed } from '../../../sync/queued-write';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { CustomerProvider } from '../../sales';
+import { CustomerProvider, SalesBoxes } from '../../sales';
 import { openCustomerForm, type CustomerFormOptions } from './customer-form-screen';
 
 const fx = cloudShop<CloudShop>('custform', { current: true });
@@ -72,7 +71,7 @@ describe('the customer form', () => {
     await type('ຊື່ *', '   ');
     await press('ເພີ່ມລູກຄ້າ');
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(HiveService.customerBox.values).toEqual([]);
+    expect(SalesBoxes.customerBox.values).toEqual([]);
   });
 
   it.each([
@@ -90,7 +89,7 @@ describe('the customer form', () => {
     if (refused) {
       expect(await screen.findByText(AppStrings.customerPhoneInvalid)).toBeTruthy();
       expect((screen.getByLabelText(AppStrings.customerPhone, { exact: true }) as HTMLInputElement).value).toBe(phone);
-      expect(HiveService.customerBox.values).toEqual([]);
+      expect(SalesBoxes.customerBox.values).toEqual([]);
     } else {
       expect((await result)!.phone).toBe(phone);
     }
@@ -108,7 +107,7 @@ describe('the customer form', () => {
     const saved = (await result)!;
     expect(saved).toMatchObject({ name: 'ທ້າວ ສົມ', phone: '', district: 'ໄຊທານີ', village: '', note: 'ລູກຄ້າປະຈຳ', tags: ['ລູກຄ້າໃໝ່', 'VIP'], shopId: fx.shop });
     expect([saved.province, saved.profileImageUrl]).toEqual([undefined, undefined]);
-    expect(HiveService.customerBox.get(saved.id)?.name).toBe('ທ້າວ ສົມ');
+    expect(SalesBoxes.customerBox.get(saved.id)?.name).toBe('ທ້າວ ສົມ');
     expect(container.get(CustomerProvider).customers[0]?.id).toBe(saved.id);
     expect(await screen.findByText('ເພີ່ມລູກຄ້າສຳເລັດ')).toBeTruthy();
     await until(async () => (await fx.cloudDoc(`customers/${saved.id}`))?.name === 'ທ້າວ ສົມ');
@@ -133,7 +132,7 @@ describe('the customer form', () => {
     await press('VIP');
     await press('ບັນທຶກ');
     expect((await second.result)!.tags).toBeUndefined();
-    expect(HiveService.customerBox.get('c1')?.tags).toBeUndefined();
+    expect(SalesBoxes.customerBox.get('c1')?.tags).toBeUndefined();
   });
 
   it('an edit without a new photo keeps the old address; a failed upload keeps it too', async () => {
@@ -162,7 +161,7 @@ describe('the customer form', () => {
     await press('ບັນທຶກ');
     expect((await screen.findByRole('alert')).textContent).toMatch(/^ລະຫັດບໍ່ຖືກຕ້ອງ/);
     expect((screen.getByLabelText('ບ້ານ', { exact: true }) as HTMLInputElement).value).toBe('ໂພນທັນ');
-    expect(HiveService.customerBox.values).toEqual([]);
+    expect(SalesBoxes.customerBox.values).toEqual([]);
     await act(() => fireEvent.click(screen.getByRole('button', { name: 'ປິດ' })));
     expect(await result).toBeUndefined();
   });
@@ -173,6 +172,6 @@ describe('the customer form', () => {
     await type('ຊື່ *', 'ທ້າວ ບຸນ');
     await act(() => fireEvent.click(screen.getByRole('button', { name: 'ປິດ' })));
     expect(await result).toBeUndefined();
-    expect(HiveService.customerBox.values).toEqual([]);
+    expect(SalesBoxes.customerBox.values).toEqual([]);
   });
 });

@@ -3,7 +3,8 @@ import { screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Member } from '../../../records/accounts/member';
 import { AttendanceRecord } from '../../../records/attendance/attendance-record';
-import { HiveService } from '../../../store/hive-service';
+import { AccountsBoxes } from '../../accounts';
+import { AttendanceBoxes } from '../../attendance';
 import { order } from '../dashboard/home-cards.fixtures';
 import { NOW, SHOP, homeCardsScope } from './home-cards-scope.fixtures';
 import { _ManagerCashierSummary } from './manager-cashier-summary';
@@ -14,10 +15,10 @@ const atWork = (memberId: string, checkOutTime?: Date) =>
   new AttendanceRecord({ id: `a-${memberId}`, memberId, checkInTime: new Date(NOW.getTime() - 3_600_000), checkOutTime, date: NOW, memberName: memberId, shopId: SHOP, isOnline: true, branchId: 'b1', checkInLat: 17.97, checkInLng: 102.6, checkInSelfie: undefined });
 
 beforeEach(async () => {
-  await HiveService.saveMember(member('noy-uid', 'Noy'));
-  await HiveService.saveMember(member('kham-uid', 'Kham'));
-  await HiveService.saveAttendance(atWork('noy-uid'));
-  await HiveService.saveAttendance(atWork('kham-uid', NOW));
+  await AccountsBoxes.saveMember(member('noy-uid', 'Noy'));
+  await AccountsBoxes.saveMember(member('kham-uid', 'Kham'));
+  await AttendanceBoxes.saveAttendance(atWork('noy-uid'));
+  await AttendanceBoxes.saveAttendance(atWork('kham-uid', NOW));
 });
 
 describe('sales per cashier', () => {

@@ -4,10 +4,9 @@ import { Box, Card, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
-import { HiveService } from '../../../store/hive-service';
 import { useProvider } from '../../../ui/provider-scope';
 import { MemberProvider } from '../../accounts';
-import { AttendanceProvider } from '../../attendance';
+import { AttendanceProvider, AttendanceBoxes } from '../../attendance';
 import { cashierLine, cashierSales, type CashierStats } from '../dashboard/cashier-sales';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
@@ -15,7 +14,7 @@ const _fmtCur = (v: number) => Formatters.thousands(v);
 
 function isAtWork(uid: string): boolean {
   try {
-    return HiveService.getOpenAttendance(uid) !== null;
+    return AttendanceBoxes.getOpenAttendance(uid) !== null;
   } catch {
     return false;
   }

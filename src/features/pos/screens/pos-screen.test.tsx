@@ -13,11 +13,10 @@ import { Warehouse } from '../../../records/catalogue/warehouse';
 import { OrderItem } from '../../../records/sales/order-item';
 import type { BroadcastStream } from '../../../sync/broadcast-stream';
 import { RealtimeSyncService } from '../../../sync/realtime-sync-service';
-import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderScope, type ProviderContainer } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
-import { ProductProvider, WarehouseProvider } from '../../catalogue';
+import { ProductProvider, WarehouseProvider, CatalogueBoxes } from '../../catalogue';
 import { CartProvider } from '../../sales';
 import { T0, posBoxes } from '../pos-boxes.fixtures';
 import { PosScreen } from './pos-screen';
@@ -352,8 +351,8 @@ describe('the app bar', () => {
   });
 
   it('the warehouse line opens the picker; a pick is saved and closes it', async () => {
-    await HiveService.saveWarehouse(new Warehouse({ id: 'w1', name: 'Main', shopId: 'shop-pos', createdAt: T0 }));
-    await HiveService.saveWarehouse(new Warehouse({ id: 'w2', name: 'Broken', isSellable: false, shopId: 'shop-pos', createdAt: T0 }));
+    await CatalogueBoxes.saveWarehouse(new Warehouse({ id: 'w1', name: 'Main', shopId: 'shop-pos', createdAt: T0 }));
+    await CatalogueBoxes.saveWarehouse(new Warehouse({ id: 'w2', name: 'Broken', isSellable: false, shopId: 'shop-pos', createdAt: T0 }));
     container.get(WarehouseProvider).updateShopId('shop-pos');
     mount();
     expect(screen.getByTestId('sale-warehouse').textContent).toBe('ສາງລວມ');

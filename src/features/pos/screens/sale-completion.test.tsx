@@ -20,12 +20,12 @@ import { HiveService } from '../../../store/hive-service';
 import { ConnectivityService } from '../../../sync/connectivity-service';
 import { NavigatorHost, type NavigatorKey, type SnackBarOptions } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
-import { ProductProvider } from '../../catalogue';
+import { AuthProvider, BranchProvider, MemberProvider, AccountsBoxes } from '../../accounts';
+import { ProductProvider, CatalogueBoxes } from '../../catalogue';
 import { PrinterManager } from '../../printing';
 import { noPrinter, recordingReceiptPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
 import { Customer } from '../../../records/sales/customer';
-import { CartProvider, CourierProvider, CustomerProvider, OrderProvider } from '../../sales';
+import { CartProvider, CourierProvider, CustomerProvider, OrderProvider, SalesBoxes } from '../../sales';
 import { checkoutShop } from '../../sales/checkout.fixtures';
 import type { CheckoutAction } from '../checkout-action';
 import type { PosHost } from '../pos-host';
@@ -70,7 +70,7 @@ async function counter(opts: { as?: Member; uid?: string; members?: Member[]; wa
   }
   const members = new MemberProvider();
   members.updateShopId(fx.shop);
-  for (const m of opts.members ?? []) await HiveService.saveMember(m);
+  for (const m of opts.members ?? []) await AccountsBoxes.saveMember(m);
   const settings = new SettingsProvider(new MemorySecurePreferences());
   await settings.setSaleWarehouse(opts.warehouse ?? FRONT);
   const products = new ProductProvider();
@@ -113,7 +113,7 @@ async function counter(opts: { as?: Member; uid?: string; members?: Member[]; wa
       showWarehousePicker: () => c.pickerOpened++,
     },
     run: (views = {}) => fx.pumped(runSaleCompletion(c.host, views)),
-    savedOrders: () => HiveService.orderBox.values.filter((o) => o.shopId === fx.shop),
+    savedOrders: () => SalesBoxes.orderBox.values.filter((o) => o.shopId === fx.shop),
   };
   const show = nav.showSnackBar.bind(nav);
   nav.showSnackBar = (s) => {
@@ -143,7 +143,7 @@ afterEach(() => {
 /** p1 on the shelf (5 at a FIFO cost of 6,000) in the cart, `qty` of it at `price`. */
 async function p1InCart(c: Counter, qty = 2, price = 10_000, productInit = {}) {
   await fx.product('p1', 5, 6_000, productInit);
-  c.cart.addProduct(HiveService.getProduct('p1')!);
+  c.cart.addProduct(CatalogueBoxes.getProduct('p1')!);
   for (let i = 1; i < qty; i++) c.cart.incrementQty(c.cart.items[0].cartKey);
   c.cart.setItemPrice(c.cart.items[0].cartKey, price);
 }
@@ -159,7 +159,7 @@ describe('the sale warehouse', () => {
     await fx.product('pa', 5, 100, { warehouseName: 'A' });
     await fx.product('pr', 5, 100, { warehouseName: RETURNS_HOLDING_WAREHOUSE_NAME });
     c.host.read(ProductProvider)._reloadFromHive();
-    c.cart.addProduct(HiveService.getProduct('pb')!);
+    c.cart.addProduct(CatalogueBoxes.getProduct('pb')!);
     const asked: string[][] = [];
     let dialogs = 0;
     await c.run({
@@ -179,7 +179,7 @@ describe('the sale warehouse', () => {
     const c = await counter({ warehouse: 'ສາງລວມ' });
     await fx.product('p1', 5, 100, named ? { warehouseName: 'A' } : {});
     c.host.read(ProductProvider)._reloadFromHive();
-    c.cart.addProduct(HiveService.getProduct('p1')!);
+    c.cart.addProduct(CatalogueBoxes.getProduct('p1')!);
     let dialogs = 0;
     await c.run({ warehouseConfirm: async () => undefined, checkoutDialog: async () => (dialogs++, 'saveOnly') });
     expect(dialogs).toBe(0);
@@ -271,7 +271,7 @@ describe('print only in the real dialog', () => {
   it('with no printer and the prompt declined, the checkout comes back with the customer, the debt and the cash', async () => {
     const c = await counter();
     const noy = new Customer({ id: 'c-noy', name: 'ນາງ ນ້ອຍ', phone: '020 5555 7777', shopId: fx.shop, createdAt: new Date(2026, 0, 1, 9) });
-    await HiveService.customerBox.put(noy.id, noy);
+    await SalesBoxes.customerBox.put(noy.id, noy);
     await fx.pumped(c.host.read(CustomerProvider).loadCustomers());
     await p1InCart(c);
     const flow = c.run();
@@ -389,7 +389,7 @@ describe('below cost', () => {
   ])('%s is asked for an approval; closing it saves nothing', async (_who, who) => {
     const c = await counter(who());
     await p1InCart(c, 2, 5_000, { costPrice: undefined });
-    expect(HiveService.getProduct('p1')!.costPrice).toBeUndefined();
+    expect(CatalogueBoxes.getProduct('p1')!.costPrice).toBeUndefined();
     const flow = c.run(answer('saveOnly'));
     await settle();
     // No member may approve in this shop: the dialog says so.

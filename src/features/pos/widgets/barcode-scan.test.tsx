@@ -15,11 +15,10 @@ import type { ProductInit } from '../../../records/catalogue/product';
 import { StockLocation } from '../../../records/catalogue/stock-location';
 import { cloudShop, type CloudShop } from '../../../migrations/cloud-shop.fixtures';
 import { product, T0 } from '../../../migrations/migration.fixtures';
-import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, rootNavigatorKey, type Navigator } from '../../../ui/navigator';
 import type { ProviderReader } from '../../../ui/provider-scope';
-import { BundleProvider } from '../../bundles';
-import { ProductProvider } from '../../catalogue';
+import { BundleProvider, BundlesBoxes } from '../../bundles';
+import { ProductProvider, CatalogueBoxes } from '../../catalogue';
 import { UnitPickerDialog } from '../../products/views';
 import { CartProvider } from '../../sales';
 import type { PosHost } from '../pos-host';
@@ -66,12 +65,12 @@ const host = (): PosHost => {
 /** Saves the products (with slots per [warehouse, qty]) and bundles, and points the holders at the shop. */
 async function shop(items: [string, Partial<ProductInit>, [string, number][]?][], kits: Bundle[] = []) {
   for (const [id, init, slots = []] of items) {
-    await HiveService.saveProduct(product(id, { shopId: fx.shop, warehouseName: 'Main', ...init }));
+    await CatalogueBoxes.saveProduct(product(id, { shopId: fx.shop, warehouseName: 'Main', ...init }));
     let i = 0;
-    for (const [w, qty] of slots) await HiveService.saveStockLocation(new StockLocation({ id: `${id}-s${i++}`, productId: id, shopId: fx.shop, warehouseName: w, qty, updatedAt: T0 }));
+    for (const [w, qty] of slots) await CatalogueBoxes.saveStockLocation(new StockLocation({ id: `${id}-s${i++}`, productId: id, shopId: fx.shop, warehouseName: w, qty, updatedAt: T0 }));
   }
   // The table's kits are built before the test's shop exists.
-  for (const k of kits) await HiveService.saveBundle(k.copyWith({ shopId: fx.shop }));
+  for (const k of kits) await BundlesBoxes.saveBundle(k.copyWith({ shopId: fx.shop }));
   products.updateShopId(fx.shop);
   bundles.updateShopId(fx.shop);
 }
@@ -190,9 +189,9 @@ describe('a scan at the counter', () => {
       await done;
     };
     await ask('ຍົກເລີກ');
-    expect([lines(), snack(), HiveService.getProduct('old')?.isArchived]).toEqual([[], undefined, true]);
+    expect([lines(), snack(), CatalogueBoxes.getProduct('old')?.isArchived]).toEqual([[], undefined, true]);
     await ask('ເປີດ + ເພີ່ມ');
-    expect(HiveService.getProduct('old')?.isArchived).toBe(false);
+    expect(CatalogueBoxes.getProduct('old')?.isArchived).toBe(false);
     expect(lines()).toEqual([['old', 'Main', 1]]);
     expect(snack()).toBe('ເພີ່ມ Old Tea ສຳເລັດ');
   });
@@ -214,6 +213,6 @@ describe('a scan at the counter', () => {
     await done;
     expect(shown).toEqual([[nav, 'water', undefined]]);
     expect([lines(), snack(), flowTaps()]).toEqual([[], undefined, []]);
-    expect(HiveService.getProduct('water')?.isArchived).toBe(false);
+    expect(CatalogueBoxes.getProduct('water')?.isArchived).toBe(false);
   });
 });

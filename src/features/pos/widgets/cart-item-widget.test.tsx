@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
 import { RETURNS_HOLDING_WAREHOUSE_ID } from '../../../records/catalogue/warehouse';
-import { HiveService } from '../../../store/hive-service';
+import { CatalogueBoxes } from '../../catalogue';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide, useProvider } from '../../../ui/provider-scope';
 import { UnitPickerDialog } from '../../products/views';
@@ -201,7 +201,7 @@ describe('a pack line', () => {
     expect(within(line('pk::A')).queryByRole('button', { name: '+' })).toBeNull();
     await click(box);
     expect(shown.mock.calls.map(([, prod, opts]) => [prod.id, opts])).toEqual([['pk', { warehouse: 'A' }]]);
-    await act(() => HiveService.deleteProduct('pk'));
+    await act(() => CatalogueBoxes.deleteProduct('pk'));
     await click(within(line('pk::A')).getByTestId('pack-box'));
     expect(shown).toHaveBeenCalledTimes(1);
   });

@@ -10,7 +10,7 @@ import { Box, ButtonBase, IconButton, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { Formatters } from '../../../core/formatters';
 import type { OrderItem } from '../../../records/sales/order-item';
-import { HiveService } from '../../../store/hive-service';
+import { CatalogueBoxes } from '../../catalogue';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { UnitPickerDialog } from '../../products/views';
@@ -37,7 +37,7 @@ export function CartItemWidget({ item }: { item: OrderItem }) {
   const cart = useProvider(CartProvider);
   const nav = useNavigator();
   const key = item.cartKey;
-  const product = HiveService.getProduct(item.productId);
+  const product = CatalogueBoxes.getProduct(item.productId);
   const packs = item.purchaseUnitQty ?? 0;
   const isPackLine = packs > 0 && (item.conversionRateAtSale ?? 0) > 0;
   const atLimit = item.quantity >= cart.stockLimitFor(key);
@@ -86,7 +86,7 @@ export function CartItemWidget({ item }: { item: OrderItem }) {
             data-testid="pack-box"
             onClick={() => {
               // Read at the tap: the record may have left the device since this line was drawn.
-              const current = HiveService.getProduct(item.productId);
+              const current = CatalogueBoxes.getProduct(item.productId);
               if (current) void UnitPickerDialog.show(nav, current, { warehouse: item.sourceWarehouse });
             }}
             sx={{ flexShrink: 0, flexDirection: 'column', borderRadius: 1, px: 1, py: 0.5, bgcolor: alpha('#7b1fa2', 0.1), color: '#6a1b9a', fontSize: 12, lineHeight: 1.3 }}

@@ -6,11 +6,10 @@ import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { Member } from '../../../records/accounts/member';
 import { Courier } from '../../../records/sales/courier';
-import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { AuthProvider, MemberProvider } from '../../accounts';
-import { CartProvider, CourierProvider, CustomerProvider, OrderProvider } from '../../sales';
+import { AuthProvider, MemberProvider, AccountsBoxes } from '../../accounts';
+import { CartProvider, CourierProvider, CustomerProvider, OrderProvider, SalesBoxes } from '../../sales';
 import { cloudShop, until, type CloudShop } from '../../../migrations/cloud-shop.fixtures';
 import { Customer, type CustomerInit } from '../../../records/sales/customer';
 import { queuedWritesReplayed } from '../../../sync/queued-write';
@@ -82,7 +81,7 @@ async function seedCustomers() {
     customer('c1', 'ນາງ ແກ້ວ', { phone: '020 5555 1234', province: 'ວຽງຈັນ', district: 'ໄຊທານີ', village: 'ໂພນທັນ' }),
     customer('c2', 'Bounmy', { phone: '', createdAt: new Date(2026, 0, 2) }),
   ]) {
-    await HiveService.customerBox.put(c.id, c);
+    await SalesBoxes.customerBox.put(c.id, c);
   }
   const customers = container.get(CustomerProvider);
   customers.updateShopId(fx.shop);
@@ -139,7 +138,7 @@ describe('the parcel and local-delivery cards', () => {
   });
 
   it('suggests the shop couriers, then the built-in names; a new name gets the add row', async () => {
-    await HiveService.saveCourier(new Courier({ id: 'k1', name: 'Hal', shopId: fx.shop, createdAt: new Date(2026, 0, 1) }));
+    await SalesBoxes.saveCourier(new Courier({ id: 'k1', name: 'Hal', shopId: fx.shop, createdAt: new Date(2026, 0, 1) }));
     container.get(CourierProvider).updateShopId(fx.shop);
     mount({ parcel: true });
     const field = byLabel('ບໍລິສັດຂົນສົ່ງ (ບໍ່ບັງຄັບ)');
@@ -178,9 +177,9 @@ describe('the parcel and local-delivery cards', () => {
   });
 
   it('takes the delivery staff from the active members, named again on confirm', async () => {
-    await HiveService.saveMember(member('u1', 'Som'));
-    await HiveService.saveMember(member('u2', 'Noy'));
-    await HiveService.saveMember(member('u3', 'Former', { isActive: false }));
+    await AccountsBoxes.saveMember(member('u1', 'Som'));
+    await AccountsBoxes.saveMember(member('u2', 'Noy'));
+    await AccountsBoxes.saveMember(member('u3', 'Former', { isActive: false }));
     mount({ localDelivery: true });
     await click(screen.getByTestId('delivery-assignees'));
     expect(await screen.findByText('ເລືອກພະນັກງານ (ໄດ້ຫຼາຍຄົນ)')).toBeTruthy();
@@ -239,7 +238,7 @@ describe('the customer', () => {
     await click(screen.getByRole('button', { name: 'ເພີ່ມລູກຄ້າ' }));
     await waitFor(() => expect(latest.customer?.name).toBe('ທ້າວ ສົມ'));
     expect(await screen.findByText('ເພີ່ມລູກຄ້າສຳເລັດ')).toBeTruthy();
-    const saved = HiveService.customerBox.get(latest.customer!.id)!;
+    const saved = SalesBoxes.customerBox.get(latest.customer!.id)!;
     expect([saved.phone, saved.shopId, saved.province, saved.tags]).toEqual(['020 9999', fx.shop, undefined, undefined]);
     // Queued and replayed: the shop's other devices get the customer.
     await until(async () => (await fx.cloudDoc(`customers/${saved.id}`))?.name === 'ທ້າວ ສົມ');
@@ -303,7 +302,7 @@ describe('the debt block', () => {
     await waitFor(() => expect(latest.customer?.phone).toBe('020 7777'));
     expect(await screen.findByText('ແກ້ໄຂລູກຄ້າສຳເລັດ')).toBeTruthy();
     expect(screen.queryByText(BANNER)).toBeNull();
-    expect(HiveService.customerBox.get('c2')?.village).toBe('ໂພນໄຊ');
+    expect(SalesBoxes.customerBox.get('c2')?.village).toBe('ໂພນໄຊ');
   });
 
   it('takes the due date from the calendar, a month ahead at first', async () => {
@@ -338,8 +337,8 @@ describe('the debt block', () => {
 
 describe('the seller picker', () => {
   it('offers active members with a commission and writes the cart at once', async () => {
-    await HiveService.saveMember(member('u1', 'Som', { commissionPct: 3 }));
-    await HiveService.saveMember(member('u2', 'Gone', { commissionPct: 3, isActive: false }));
+    await AccountsBoxes.saveMember(member('u1', 'Som', { commissionPct: 3 }));
+    await AccountsBoxes.saveMember(member('u2', 'Gone', { commissionPct: 3, isActive: false }));
     mount();
     const cart = container.get(CartProvider);
     await click(button('ຜູ້ຂາຍ (ຄ່າຄອມມິດຊັ່ນ)'));
@@ -353,7 +352,7 @@ describe('the seller picker', () => {
   });
 
   it('is not shown without a candidate', async () => {
-    await HiveService.saveMember(member('u1', 'Som', { commissionPct: 0 }));
+    await AccountsBoxes.saveMember(member('u1', 'Som', { commissionPct: 0 }));
     mount();
     expect(screen.queryByRole('button', { name: 'ຜູ້ຂາຍ (ຄ່າຄອມມິດຊັ່ນ)' })).toBeNull();
   });

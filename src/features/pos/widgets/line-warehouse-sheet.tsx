@@ -7,7 +7,7 @@ import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } fro
 import { Formatters } from '../../../core/formatters';
 import type { Product } from '../../../records/catalogue/product';
 import type { OrderItem } from '../../../records/sales/order-item';
-import { HiveService } from '../../../store/hive-service';
+import { CatalogueBoxes } from '../../catalogue';
 import type { Navigator } from '../../../ui/navigator';
 import { AppSheetBody } from '../../../ui/widgets/app-sheet-body';
 import type { CartProvider } from '../../sales';
@@ -21,7 +21,7 @@ export function warehouseCandidates(line: OrderItem): Product[] {
   // Without a code nothing tells the same goods from others.
   if (line.productCode.trim() === '') return [];
   const name = (p: Product) => p.warehouseName ?? '';
-  return HiveService.getAllProducts()
+  return CatalogueBoxes.getAllProducts()
     .filter((p) => p.code === line.productCode && p.sellableStock > 0)
     .sort((a, b) => (name(a) < name(b) ? -1 : name(a) > name(b) ? 1 : 0));
 }

@@ -6,10 +6,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { SHOP, counterScope } from './counter-scope.fixtures';
 import { Bundle } from '../../../records/bundles/bundle';
 import { BundleComponent } from '../../../records/bundles/bundle-component';
-import { HiveService } from '../../../store/hive-service';
 import { provide } from '../../../ui/provider-scope';
-import { BundleProvider } from '../../bundles';
-import { ProductProvider } from '../../catalogue';
+import { BundleProvider, BundlesBoxes } from '../../bundles';
+import { ProductProvider, CatalogueBoxes } from '../../catalogue';
 import { CategoryChips, ProductGrid } from './product-grid';
 
 const fx = counterScope(() => [provide(ProductProvider, () => new ProductProvider()), provide(BundleProvider, () => new BundleProvider())]);
@@ -17,7 +16,7 @@ const fx = counterScope(() => [provide(ProductProvider, () => new ProductProvide
 const products = () => fx.container.get(ProductProvider);
 
 async function grid(searchText = '', opts: { sale?: string; bundles?: Bundle[]; scale?: number } = {}) {
-  for (const b of opts.bundles ?? []) await HiveService.saveBundle(b);
+  for (const b of opts.bundles ?? []) await BundlesBoxes.saveBundle(b);
   if (opts.sale) await fx.settings().setSaleWarehouse(opts.sale);
   if (opts.scale !== undefined) await fx.settings().setPosCardScale(opts.scale);
   products().updateShopId(SHOP);
@@ -149,14 +148,14 @@ describe('an archived match', () => {
     await tapArchived();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ຍົກເລີກ' })));
     await waitFor(() => expect(screen.queryByText('ສິນຄ້ານີ້ຖືກຢຸດໃຊ້ງານ')).toBeNull());
-    expect([HiveService.getProduct('old')?.isArchived, fx.cart().items.length, fx.haptics.events]).toEqual([true, 0, []]);
+    expect([CatalogueBoxes.getProduct('old')?.isArchived, fx.cart().items.length, fx.haptics.events]).toEqual([true, 0, []]);
   });
 
   it('confirmed: brought back, added from its own warehouse, with a tap and the message', async () => {
     await tapArchived();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ເປີດ + ເພີ່ມ' })));
     await waitFor(() => expect(fx.cart().items.length).toBe(1));
-    expect(HiveService.getProduct('old')?.isArchived).toBe(false);
+    expect(CatalogueBoxes.getProduct('old')?.isArchived).toBe(false);
     expect([fx.cart().items.map((i) => [i.cartKey, i.quantity]), fx.haptics.events]).toEqual([[['old::A', 1]], ['lightImpact']]);
     expect(fx.nav().currentSnackBar?.message).toBe('ເພີ່ມ ໝາກໄມ້ ສຳເລັດ');
     await waitFor(() => expect(tiles().map((t) => t[1])).toEqual(['ໝາກໄມ້']));

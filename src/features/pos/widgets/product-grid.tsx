@@ -9,12 +9,11 @@ import { SettingsProvider } from '../../../shell/settings-provider';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { haptics } from '../../../platform/haptics';
 import type { Product } from '../../../records/catalogue/product';
-import { HiveService } from '../../../store/hive-service';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { BundleProvider } from '../../bundles';
 import { BundleCard } from '../../bundles/views';
-import { ProductProvider } from '../../catalogue';
+import { ProductProvider, CatalogueBoxes } from '../../catalogue';
 import { ProductCard } from '../../products/views';
 import { CartProvider } from '../../sales';
 import { emptyGridText, gridColumns, gridTiles, isAllWarehouses, tileMaxWidth } from '../grid-products';
@@ -114,7 +113,7 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
         return;
       }
       if (!shown.current) return;
-      cart.addProduct(HiveService.getProduct(product.id) ?? product);
+      cart.addProduct(CatalogueBoxes.getProduct(product.id) ?? product);
       haptics().lightImpact();
       void nav.showSnackBar(`${AppStrings.add} ${product.name} ${AppStrings.success}`);
     } finally {
@@ -151,7 +150,7 @@ export function ProductGrid({ searchText, bottomPadding = 0 }: ProductGridProps)
         </Centered>
       );
     } else {
-      const tiles = gridTiles(candidates, sale, (id) => HiveService.getStockLocationsForProduct(id));
+      const tiles = gridTiles(candidates, sale, (id) => CatalogueBoxes.getStockLocationsForProduct(id));
       const archived = products.archivedMatching(searchText);
       const refresh = () => products.loadProducts({ forceRefresh: true });
       if (tiles.length === 0 && archived.length === 0) {

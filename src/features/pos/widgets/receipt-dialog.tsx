@@ -15,7 +15,7 @@ import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
 import type { OrderItem } from '../../../records/sales/order-item';
-import { HiveService } from '../../../store/hive-service';
+import { CatalogueBoxes } from '../../catalogue';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { PrinterManager } from '../../printing';
 import { ensurePrinterConnected } from '../../printing/views';
@@ -51,7 +51,7 @@ export function receiptLineText(item: OrderItem): string {
   const packs = item.purchaseUnitQty ?? 0;
   const rate = item.conversionRateAtSale ?? 0;
   if (packs > 0 && rate > 0) {
-    const product = HiveService.getProduct(item.productId);
+    const product = CatalogueBoxes.getProduct(item.productId);
     let text = `${item.productName} — ${Formatters.qty(packs)} ${product?.purchaseUnit ?? FixedTexts.defaultUnitPiece}`;
     const loose = item.sellUnitOnlyQty;
     if (loose > 0) text += ` + ${Formatters.qty(loose)} ${product?.unit ?? ''}`;

@@ -3,16 +3,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
-import { HiveService } from '../../../store/hive-service';
 import { provide } from '../../../ui/provider-scope';
-import { ProductProvider, WarehouseProvider } from '../../catalogue';
+import { ProductProvider, WarehouseProvider, CatalogueBoxes } from '../../catalogue';
 import { readMoveQty, WarehouseTransferScreen } from './warehouse-transfer-screen';
 
 const fx = counterScope(() => [provide(ProductProvider, () => new ProductProvider()), provide(WarehouseProvider, () => new WarehouseProvider())]);
 
 const stockOf = (id: string) =>
   Object.fromEntries(
-    HiveService.getStockLocationsForProduct(id)
+    CatalogueBoxes.getStockLocationsForProduct(id)
       .map((s) => [s.warehouseName, s.qty])
       .sort(),
   );

@@ -6,15 +6,14 @@ import { useRef, useState } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Product } from '../../../records/catalogue/product';
-import { HiveService } from '../../../store/hive-service';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
-import { ProductProvider, WarehouseProvider } from '../../catalogue';
+import { ProductProvider, WarehouseProvider, CatalogueBoxes } from '../../catalogue';
 
 /** Stock per warehouse name as the slots spell it, only where there is some. */
 function stockedWarehouses(productId: string): Map<string, number> {
   const out = new Map<string, number>();
-  for (const s of HiveService.getStockLocationsForProduct(productId)) out.set(s.warehouseName, (out.get(s.warehouseName) ?? 0) + s.qty);
+  for (const s of CatalogueBoxes.getStockLocationsForProduct(productId)) out.set(s.warehouseName, (out.get(s.warehouseName) ?? 0) + s.qty);
   for (const [k, v] of out) if (!(v > 0)) out.delete(k);
   return out;
 }

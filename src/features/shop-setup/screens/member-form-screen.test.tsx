@@ -9,10 +9,9 @@ import type { LocalDocuments } from '../../../platform/cloud/local/local-documen
 import { MemoryHistory } from '../../../platform/history';
 import { Branch } from '../../../records/accounts/branch';
 import { Member } from '../../../records/accounts/member';
-import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
+import { AuthProvider, BranchProvider, MemberProvider, AccountsBoxes } from '../../accounts';
 import type { PhotoStore } from '../member-form-save';
 import { memberFormCloud, until } from '../member-form.fixtures';
 import { ShopInvite } from '../../../records/accounts/shop-invite';
@@ -40,8 +39,8 @@ const member = (uid: string, over: Partial<ConstructorParameters<typeof Member>[
 async function device(me: Member, docs: LocalDocuments = fx.devices.A) {
   const main = new Branch({ id: 'b1', name: 'ສາຂາຫຼັກ', shopId: fx.shop, createdAt: new Date(2026, 0, 1), isMain: true, address: undefined });
   await fx.devices.B.doc(`shops/${fx.shop}/branches/b1`).set(main.toMap());
-  await HiveService.saveBranch(main);
-  await HiveService.saveMember(me);
+  await AccountsBoxes.saveBranch(main);
+  await AccountsBoxes.saveMember(me);
   container = new ProviderContainer([
     provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })),
     provide(BranchProvider, () => new BranchProvider(() => docs)),
@@ -109,7 +108,7 @@ describe('the member form', () => {
     expect(await screen.findByText('PIN ຕ້ອງເປັນຕົວເລກ 4 ໂຕ')).toBeTruthy();
     expect((firstName() as HTMLInputElement).value).toBe('Kham');
     expect(photoCalls).toEqual([]);
-    expect(HiveService.getAllMembers().map((m) => m.uid)).toEqual([fx.owner.uid]);
+    expect(AccountsBoxes.getAllMembers().map((m) => m.uid)).toEqual([fx.owner.uid]);
   });
 
   it('offers the shop owner every role, fills a random PIN from the given source and saves the cashier', async () => {
@@ -126,7 +125,7 @@ describe('the member form', () => {
     expect(await screen.findByText('ສຸ່ມ PIN: 0042 — ຈົດໄວ້ ແລ້ວບອກໃຫ້ພະນັກງານຄົນນີ້ຈຳ')).toBeTruthy();
     await save();
     await waitFor(() => expect(screen.queryByTestId('member-first-name')).toBeNull(), { timeout: 5000 });
-    const saved = HiveService.getAllMembers().find((m) => m.name === 'Kham');
+    const saved = AccountsBoxes.getAllMembers().find((m) => m.name === 'Kham');
     expect(saved).toMatchObject({ role: 'cashier', branchIds: ['b1'], canApproveDiscounts: true });
     expect(saved?.approverPinHash).toMatch(/^scrypt\$/);
   });
@@ -145,8 +144,8 @@ describe('the member form', () => {
     await pickBranch();
     await save();
     expect(await screen.findByText(AppStrings.memberApprovalOffNoPin)).toBeTruthy();
-    await until(() => HiveService.getAllMembers().some((m) => m.name === 'Noy'));
-    expect(HiveService.getAllMembers().find((m) => m.name === 'Noy')?.canApproveDiscounts).toBe(false);
+    await until(() => AccountsBoxes.getAllMembers().some((m) => m.name === 'Noy'));
+    expect(AccountsBoxes.getAllMembers().find((m) => m.name === 'Noy')?.canApproveDiscounts).toBe(false);
   });
 
   it('names a chip of an unknown branch by its id, and the edit form clears what it shows cleared', async () => {
@@ -183,7 +182,7 @@ describe('the member form', () => {
     await waitFor(() => expect(screen.queryByTestId('member-first-name')).toBeNull(), { timeout: 5000 });
     const doc = (await fx.devices.B.doc(`shops/${fx.shop}/members/e2`).get({ source: 'server' })).data();
     expect(doc?.birthDate ?? null).toBeNull();
-    expect(HiveService.getAllMembers().find((x) => x.uid === 'e2')?.startDate).toEqual(new Date(2024, 10, 20));
+    expect(AccountsBoxes.getAllMembers().find((x) => x.uid === 'e2')?.startDate).toEqual(new Date(2024, 10, 20));
   });
 
   it.each([
@@ -246,7 +245,7 @@ describe('the member list', () => {
     await click(within(await menuOf('c2')).getByText('ປິດໃຊ້ງານ'));
     await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ປິດໃຊ້ງານ' }));
     expect(await screen.findByText(new RegExp(`^${AppStrings.memberDeactivateFailed}: .*permission`, 'i'))).toBeTruthy();
-    await until(() => HiveService.getMember('c2')?.isActive === true);
+    await until(() => AccountsBoxes.getMember('c2')?.isActive === true);
     expect(getComputedStyle(await screen.findByTestId('member-card-c2')).opacity).toBe('1');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(within(await menuOf('c2')).getByText('ປິດໃຊ້ງານ')).toBeTruthy();
