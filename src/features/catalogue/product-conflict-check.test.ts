@@ -19,6 +19,7 @@ import { Product } from '../../records/catalogue/product';
 import { registerAdapters } from '../../records/register-adapters';
 import { ConnectivityService } from '../../sync/connectivity-service';
 import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import { ProductConflictCheck, type ConflictAnswer, type ProductConflictCheckArgs } from './product-conflict-check';
 import { resolveMarkers } from '../../sync/sync-operation';
 
@@ -75,7 +76,7 @@ beforeEach(async () => {
   pid = `p${++seq}`;
   // Both devices start from the same copy: in the box (as the listener wrote it: no lastReadAt) and in the cloud.
   const p = new Product({ ...base, id: pid, shopId });
-  await HiveService.saveProduct(p);
+  await CatalogueBoxes.saveProduct(p);
   // A document from before costs moved to the private document (the rules refuse a cost put on a product now).
   const path = `shops/${shopId}/products/${pid}`;
   cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', path, { ...p.toFirestore(), updatedAt: T0.toISOString() })] });
@@ -97,7 +98,7 @@ function args(edit: Partial<typeof base>, answer?: ConflictAnswer | (() => Confl
   const asked: unknown[] = [];
   const a: ProductConflictCheckArgs = {
     shopId,
-    opened: HiveService.getProduct(pid)!,
+    opened: CatalogueBoxes.getProduct(pid)!,
     edited: new Product({ ...base, ...edit, id: pid, shopId }),
     isNew: false,
     isShown: shown,

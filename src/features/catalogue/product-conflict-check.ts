@@ -10,7 +10,7 @@ import { Log } from '../../core/log';
 import { Cloud } from '../../platform/cloud';
 import { Product } from '../../records/catalogue/product';
 import { ConnectivityService } from '../../sync/connectivity-service';
-import { HiveService } from '../../store/hive-service';
+import { CatalogueBoxes } from './catalogue-boxes';
 import {
   ConflictResolution,
   ConflictResolver,
@@ -146,7 +146,7 @@ export class ProductConflictCheck {
   private constructor() {}
 
   static async beforeSave(a: ProductConflictCheckArgs): Promise<ProductSaveOutcome> {
-    const stored = (!a.isNew && HiveService.getProduct(a.edited.id)) || a.opened;
+    const stored = (!a.isNew && CatalogueBoxes.getProduct(a.edited.id)) || a.opened;
     if (a.isNew || !ConnectivityService.instance.isOnline) {
       return { kind: 'save', save: plainSave(a.edited, stored, a.isNew) };
     }
