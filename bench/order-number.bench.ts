@@ -111,7 +111,7 @@ async function measure(dir: string): Promise<Figures> {
     const a = performance.now();
     last = await repo.generateOrderNumber();
     const b = performance.now();
-    await repo.create(anOrder(`new-${i}`, last, Clock.now()));
+    await repo.store.create(anOrder(`new-${i}`, last, Clock.now()));
     const c = performance.now();
     if (i < WARMUP) continue;
     sum.number += b - a;

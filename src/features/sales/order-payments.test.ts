@@ -320,8 +320,9 @@ describe('recordCustomerPayment', () => {
  */
 class OtherDeviceStore extends OrderStore {
   override async put(): Promise<void> {}
-  override queueUpdate(orderId: string, data: JsonMap): void {
+  override queueUpdate(orderId: string, data: JsonMap): Promise<void> {
     this.sent.push(fx.devices.B.doc(`${this.collectionPath}/${orderId}`).update(resolveMarkers(data) as JsonMap));
+    return Promise.resolve();
   }
   readonly sent: Promise<void>[] = [];
 }

@@ -109,7 +109,7 @@ export class OrderRepository {
     const parcel = local?.isParcel === true;
     const data = parcel ? { status: 'cancelled', parcelStatus: 'cancelled' } : { status: 'cancelled' };
     if (local) await this.store.save(local.copyWith(data), data);
-    else this.store.queueUpdate(orderId, data);
+    else void this.store.queueUpdate(orderId, data);
   }
 
   /** A cancelled parcel's parcel status becomes "cancelled", locally and in the cloud. */
@@ -117,7 +117,7 @@ export class OrderRepository {
     const local = this.orders().get(orderId);
     const data = { parcelStatus: 'cancelled' };
     if (local) await this.store.save(local.copyWith(data), data);
-    else this.store.queueUpdate(orderId, data);
+    else void this.store.queueUpdate(orderId, data);
   }
 
   /**

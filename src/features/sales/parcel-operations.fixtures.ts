@@ -29,9 +29,9 @@ export { NOW, T0 } from '../../migrations/migration.fixtures';
 export class RecordingOrderStore extends OrderStore {
   readonly updates: Array<{ orderId: string; data: JsonMap }> = [];
 
-  override queueUpdate(orderId: string, data: JsonMap): void {
+  override queueUpdate(orderId: string, data: JsonMap): Promise<void> {
     this.updates.push({ orderId, data });
-    super.queueUpdate(orderId, data);
+    return super.queueUpdate(orderId, data);
   }
 }
 
