@@ -22,6 +22,7 @@ import { purchasingViews } from '../features/purchasing/views';
 import { reportsViews } from '../features/reports/views';
 import { settingsViews } from '../features/settings/views';
 import { shopSetupViews } from '../features/shop-setup/views';
+import { stockCountsViews } from '../features/stock-counts/views';
 import { staffViews } from '../features/staff/views';
 import { tasksViews } from '../features/tasks/views';
 import { AREAS } from './areas';
@@ -46,6 +47,7 @@ export const AREA_VIEWS: readonly AreaViews[] = [
   reportsViews,
   settingsViews,
   shopSetupViews,
+  stockCountsViews,
   staffViews,
   tasksViews,
 ];

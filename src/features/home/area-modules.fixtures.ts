@@ -18,6 +18,7 @@ import { reportsArea } from '../reports';
 import { settingsArea } from '../settings';
 import { shopSetupArea } from '../shop-setup';
 import { staffArea } from '../staff';
+import { stockCountsArea } from '../stock-counts';
 import { tasksArea } from '../tasks';
 import { homeArea } from './index';
 
@@ -40,6 +41,7 @@ export const ENTRY_AREAS: readonly AreaModule[] = [
   settingsArea,
   shopSetupArea,
   staffArea,
+  stockCountsArea,
 ];
 
 const placed = <E extends { place: number }>(entries: E[]): E[] => entries.sort((a, b) => a.place - b.place);

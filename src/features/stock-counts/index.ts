@@ -1,4 +1,5 @@
 // The stock-counts area: stock-count projects.
+import { MemberRole } from '../../records/accounts/member';
 import type { AreaModule } from '../../ui/area-module';
 import { stockAuditListener } from './stock-audit-listener';
 import { STOCK_COUNTS_STORE } from './stock-counts-boxes';
@@ -9,6 +10,8 @@ export const stockCountsArea: AreaModule = {
   name: 'stock-counts',
   store: STOCK_COUNTS_STORE,
   listeners: [stockAuditListener],
+  // The month's best stock checkers, on the owner's dashboard.
+  homeCards: [{ id: 'auditLeaderboard', place: 50, shows: (role) => role === MemberRole.owner }],
 };
 
 export { StockAuditScreen, type LeaderboardRow } from './stock-audit-screen';

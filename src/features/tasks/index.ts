@@ -16,4 +16,6 @@ export const tasksArea: AreaModule = {
   holders: [holder(17, TaskProvider, () => new TaskProvider())],
   wiring: [repoint('secondGroup', 6, TaskProvider)],
   homeTabs: [{ id: 'performance', place: 60, label: () => AppStrings.performance, shows: (role) => role !== MemberRole.owner }],
+  // The staff's tip of the day, first on the dashboard of all but the owner and managers.
+  homeCards: [{ id: 'tip', place: 10, shows: (role) => role !== MemberRole.owner && role !== MemberRole.manager }],
 };

@@ -2,5 +2,8 @@
 export { MyPerformanceScreen } from './screens/my-performance-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { PERFORMANCE_TAB } from './screens/performance-tab';
+import { _TipOfDayCard } from './widgets/tip-of-day-card';
 
-export const tasksViews: AreaViews = { homeTabs: { performance: PERFORMANCE_TAB } };
+export { _TipOfDayCard };
+
+export const tasksViews: AreaViews = { homeTabs: { performance: PERFORMANCE_TAB }, homeCards: { tip: _TipOfDayCard } };

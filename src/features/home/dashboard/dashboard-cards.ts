@@ -12,11 +12,9 @@ export type DashboardChecks = ShopChecks;
 const ownerOrManager = (role: MemberRole | undefined) => role === MemberRole.owner || role === MemberRole.manager;
 const figures = (role: MemberRole | undefined, c: ShopChecks) => c.canAccessReports || ownerOrManager(role);
 
-/** The dashboard's own cards, placed among the other areas' (cash 20 and 40, parcels 70, deliveries 80 and 90). */
+/** The dashboard's own cards, placed among the other areas' (tasks 10, cash 20 and 40, stock counts 50, parcels 70, deliveries 80 and 90). */
 export const HOME_CARDS: readonly HomeCardEntry[] = [
-  { id: 'tip', place: 10, shows: (role) => !ownerOrManager(role) },
   { id: 'cashierSummary', place: 30, shows: figures },
-  { id: 'auditLeaderboard', place: 50, shows: (role) => role === MemberRole.owner },
   { id: 'todayFigures', place: 60, shows: figures },
   { id: 'salesBot', place: 100, shows: (role, c) => role === MemberRole.owner || c.canAccessChatbot },
   { id: 'feedback', place: 110, shows: (role, c) => role === MemberRole.owner || c.canViewStaffFeedback },

@@ -21,6 +21,7 @@ import { purchasingViews } from '../../purchasing/views';
 import { reportsViews } from '../../reports/views';
 import { settingsViews } from '../../settings/views';
 import { shopSetupViews } from '../../shop-setup/views';
+import { stockCountsViews } from '../../stock-counts/views';
 import { staffViews } from '../../staff/views';
 import { tasksViews } from '../../tasks/views';
 
@@ -29,6 +30,6 @@ let made: AreaEntries | undefined;
 export function appAreaEntries(): AreaEntries {
   return (made ??= new AreaEntries(
     ENTRY_AREAS,
-    [accountsViews, assistantViews, attendanceViews, bundlesViews, cashViews, chatViews, chatbotAdminViews, deliveriesViews, historyViews, homeViews, hubViews, marketplaceViews, parcelsViews, posViews, productsViews, purchasingViews, reportsViews, settingsViews, shopSetupViews, staffViews, tasksViews],
+    [accountsViews, assistantViews, attendanceViews, bundlesViews, cashViews, chatViews, chatbotAdminViews, deliveriesViews, historyViews, homeViews, hubViews, marketplaceViews, parcelsViews, posViews, productsViews, purchasingViews, reportsViews, settingsViews, shopSetupViews, stockCountsViews, staffViews, tasksViews],
   ));
 }

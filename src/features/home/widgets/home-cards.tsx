@@ -1,6 +1,6 @@
 // The dashboard's own cards, as the home area registers them: today's
-// figures, the cashier summary, the analytics, the debts and the cards that
-// read nothing of the page. Each reads the holders it shows.
+// figures, the cashier summary, the analytics, the debts, the sales bot, the
+// staff feedback and the employees. Each reads the holders it shows.
 import Payments from '@mui/icons-material/Payments';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import TrendingUp from '@mui/icons-material/TrendingUp';
@@ -24,7 +24,6 @@ import { OrderProvider } from '../../sales';
 import { _fmt } from '../dashboard/fmt';
 import { lowStockAlerts } from '../dashboard/low-stock-alerts';
 import { _todayProfit, todaySaleOrders } from '../dashboard/today-sale-orders';
-import { _AuditLeaderboardCard } from './audit-leaderboard-card';
 import { _BusinessAnalyticsSection } from './business-analytics-section';
 import { _DebtSummaryCard } from './debt-summary-card';
 import { _EmployeeFeedbackCard } from './employee-feedback-card';
@@ -32,7 +31,6 @@ import { _EmployeeSummaryCard } from './employee-summary-card';
 import { _ManagerCashierSummary } from './manager-cashier-summary';
 import { _SalesBotCard } from './sales-bot-card';
 import { _StockAlertSheet } from './stock-alert-sheet';
-import { _TipOfDayCard } from './tip-of-day-card';
 
 const GREEN = '#2E7D32';
 const BLUE = '#1565C0';
@@ -162,9 +160,7 @@ function DebtsCard() {
 
 /** The views of HOME_CARDS, by id. */
 export const HOME_CARD_VIEWS: Readonly<Record<string, ComponentType>> = {
-  tip: _TipOfDayCard,
   cashierSummary: CashierSummaryCard,
-  auditLeaderboard: _AuditLeaderboardCard,
   todayFigures: TodayFigures,
   salesBot: _SalesBotCard,
   feedback: _EmployeeFeedbackCard,

@@ -4,10 +4,10 @@ import { describe, expect, it } from 'vitest';
 import { HiveService } from '../../../store/hive-service';
 import { StockAuditScreen } from '../../stock-counts';
 import { STAFF_TIPS } from '../../tasks';
-import { _AuditLeaderboardCard } from './audit-leaderboard-card';
+import { _AuditLeaderboardCard } from '../../stock-counts/views';
 import { _EmployeeFeedbackCard } from './employee-feedback-card';
 import { NOW, homeCardsScope } from './home-cards-scope.fixtures';
-import { _TipOfDayCard } from './tip-of-day-card';
+import { _TipOfDayCard } from '../../tasks/views';
 
 const s = homeCardsScope();
 

@@ -1,7 +1,7 @@
 // This month's three best stock checkers.
 import { Box, Typography } from '@mui/material';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { StockAuditScreen } from '../../stock-counts';
+import { StockAuditScreen } from '../stock-audit-screen';
 
 const MEDALS = ['🥇', '🥈', '🥉'];
 

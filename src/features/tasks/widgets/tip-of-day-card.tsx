@@ -1,7 +1,7 @@
 // The staff tip of the day.
 import { Box, Typography } from '@mui/material';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { StaffAchievementService } from '../../tasks';
+import { StaffAchievementService } from '../staff-achievement-service';
 
 export function _TipOfDayCard() {
   return (
