@@ -302,7 +302,7 @@ describe('what a failure says', () => {
     [new CloudError('permission-denied', 'no'), 'permissionDenied', AppStrings.checkoutErrorPermission],
     [new Error('Exception: disk full\nat line 3'), 'generic', AppStrings.checkoutErrorGeneric('disk full')],
   ])('%s is %s', (error, code, message) => {
-    expect(categorizeError(error, 'ໜ້າຮ້ານ')).toEqual({ code, message });
+    expect(categorizeError(error, 'ໜ້າຮ້ານ', fx.orders.checkoutParts.stock)).toEqual({ code, message });
   });
 
   it('the network failure never claims the sale was saved', () => {

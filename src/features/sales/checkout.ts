@@ -9,7 +9,6 @@
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
-import { MigrationService } from '../../migrations/migration-service';
 import { isCloudError } from '../../platform/cloud';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME, SHOP_FRONT_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { Order } from '../../records/sales/order';
@@ -19,16 +18,12 @@ import type { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import type { Product } from '../../records/catalogue/product';
 import type { StockLocation } from '../../records/catalogue/stock-location';
 import { ParcelEvent } from '../../records/sales/parcel-event';
-import { AccountsBoxes } from '../accounts';
-import { SalesBoxes } from './sales-boxes';
-import { ConnectivityService } from '../../sync/connectivity-service';
-import { PendingUploadService } from '../../sync/pending-upload-service';
 import { queueCloudWrite, queuedWritesStored } from '../../sync/queued-write';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { WriteGroup } from '../../sync/write-group';
-import { MultiStockInsufficientException, StockTransactionService, type SaleStockItem, CatalogueBoxes } from '../catalogue';
+import { MultiStockInsufficientException, StockTransactionService, type SaleStockItem } from '../catalogue';
 import type { CheckoutErrorCode, OrderHolder } from './sale-types';
-import { ParcelSequenceService } from './parcel-sequence-service';
+import type { CheckoutGate, CheckoutParts, SaleStock } from './checkout-parts';
 import { closeJournal, hasOpenJournal, noteJournal, openJournal, settleJournal, type JournalEntry } from './checkout-journal';
 import { approveSale, SaleRefusal, type CheckoutSeller, type SaleApproval } from './sale-approval';
 import { saleDraftOf, type SaleCart, type SaleDraft } from './sale-draft';
@@ -38,6 +33,8 @@ const TAG = 'OrderProvider';
 
 /** The holder's checkout state: the busy flag, the last failure and the sale warehouse. */
 export interface CheckoutHolder extends OrderHolder {
+  /** The services the holder's checkouts work with. */
+  readonly checkoutParts: CheckoutParts;
   saleWarehouse: string;
   setCheckoutBusy(busy: boolean): void;
   setCheckoutError(code: CheckoutErrorCode, message: string): void;
@@ -46,8 +43,7 @@ export interface CheckoutHolder extends OrderHolder {
 /** The shop's stores a sale writes to. */
 export type SaleStores = Pick<OrderHolder, 'shopId' | 'orderRepository' | 'orderStore' | 'productRepository'>;
 
-/** The stock gate as the checkout uses it. */
-export type CheckoutGate = Pick<StockTransactionService, 'reconcileFirestoreStockFromLocations' | 'runMultiStockTransaction' | 'runOfflineSale'>;
+export type { CheckoutGate };
 
 /** How a saved sale went. */
 export interface SavedSale {
@@ -73,9 +69,9 @@ export interface CheckoutOptions {
   belowCostLoss?: number;
   /** Told how a saved sale went (online or offline, stock left untaken on this device). */
   onSaved?: (sale: SavedSale) => void;
-  /** The stock gate; the process-wide one unless given. */
+  /** The stock gate; the holder's unless given. */
   gate?: CheckoutGate;
-  /** Whether to try the cloud gate; the device's connectivity unless given. */
+  /** Whether to try the cloud gate; the holder's connectivity unless given. */
   isOnline?: () => boolean;
 }
 
@@ -115,7 +111,7 @@ async function guarded(holder: CheckoutHolder, cart: SaleCart, draft: SaleDraft,
   } catch (e) {
     // The sale gave back what it took under its journal; what the queue would not take there, the journal settles.
     await taken.giveBack(holder).catch((err: unknown) => Log.d(TAG, `stock not given back yet: ${String(err)}`));
-    const { code, message } = categorizeError(e, saleWarehouse);
+    const { code, message } = categorizeError(e, saleWarehouse, holder.checkoutParts.stock);
     holder.setCheckoutError(code, message);
     holder.notifyListeners();
     return undefined;
@@ -163,7 +159,7 @@ async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
   // Refused here, nothing is taken and nothing numbered.
   const approval = approveSale(draft, opts);
 
-  const offline = !(opts.isOnline ?? (() => ConnectivityService.instance.isOnline))();
+  const offline = !(opts.isOnline ?? (() => holder.checkoutParts.isOnline()))();
   const orderNumber = await holder.orderRepository.generateOrderNumber({ offline });
   const orderId = crypto.randomUUID();
   const items = saleStockItems(lines);
@@ -216,10 +212,11 @@ interface OrderExtras {
 
 async function orderExtras(holder: CheckoutHolder, draft: SaleDraft): Promise<OrderExtras> {
   const isParcel = !blank(draft.parcelCode);
-  const parcelSequence = isParcel || draft.isLocalDelivery ? await ParcelSequenceService.instance.next(holder.shopId) : undefined;
+  const parts = holder.checkoutParts;
+  const parcelSequence = isParcel || draft.isLocalDelivery ? await parts.nextParcelSequence(holder.shopId) : undefined;
   let courierId = draft.courierId ?? undefined;
   if (isParcel && !blank(draft.courierName) && blank(courierId)) {
-    courierId = (await MigrationService.ensureCourierId(holder.shopId, draft.courierName?.trim()).catch(() => null)) ?? undefined;
+    courierId = (await parts.courierIdFor(holder.shopId, draft.courierName?.trim()).catch(() => null)) ?? undefined;
   }
   return { parcelSequence, courierId };
 }
@@ -233,9 +230,9 @@ async function orderExtras(holder: CheckoutHolder, draft: SaleDraft): Promise<Or
 async function sellTogether(call: SaleCall, start: SaleStart & { extras: OrderExtras }, writes: WriteGroup): Promise<SavedSale> {
   const { holder, cart, draft, opts, saleWarehouse } = call;
   const { lines, items, orderNumber, orderId, extras } = start;
-  const gate = opts.gate ?? StockTransactionService.instance;
+  const gate = opts.gate ?? holder.checkoutParts.gate;
   const shopId = holder.shopId;
-  const before = new StockInPlace(items);
+  const before = new StockInPlace(items, holder.checkoutParts.stock);
   let order: Order;
   let stockNotTaken: string[];
   try {
@@ -262,8 +259,8 @@ async function sellTogether(call: SaleCall, start: SaleStart & { extras: OrderEx
     throw e;
   }
   Log.d(TAG, `offline sale queued: ${items.length} decrement(s)`);
-  handOffPhoto(draft.photoPath, orderId, shopId, 'orderPhoto');
-  handOffPhoto(draft.transferSlipPath, orderId, shopId, 'transferSlip');
+  handOffPhoto(holder, draft.photoPath, orderId, 'orderPhoto');
+  handOffPhoto(holder, draft.transferSlipPath, orderId, 'transferSlip');
   return finish(holder, cart, { order, offline: true, stockNotTaken });
 }
 
@@ -289,11 +286,11 @@ class StockInPlace {
   private readonly batches: Array<[InventoryBatch, number]> = [];
   private readonly products: Array<[Product, number, Record<string, number> | undefined, Date]> = [];
 
-  constructor(items: readonly SaleStockItem[]) {
+  constructor(items: readonly SaleStockItem[], stock: SaleStock) {
     for (const id of new Set(items.map((i) => i.productId))) {
-      for (const s of CatalogueBoxes.getStockLocationsForProduct(id)) this.slots.push([s, s.qty, s.updatedAt]);
-      for (const b of CatalogueBoxes.getAllBatchesForProduct(id)) this.batches.push([b, b.remainingQty]);
-      const p = CatalogueBoxes.getProduct(id);
+      for (const s of stock.slotsOf(id)) this.slots.push([s, s.qty, s.updatedAt]);
+      for (const b of stock.batchesOf(id)) this.batches.push([b, b.remainingQty]);
+      const p = stock.product(id);
       if (p) this.products.push([p, p.stock, p.byWarehouse, p.updatedAt]);
     }
   }
@@ -315,13 +312,13 @@ class StockInPlace {
 async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart): Promise<SavedSale> {
   const { holder, cart, draft, opts, saleWarehouse } = call;
   const { lines, items, orderNumber, orderId, journal } = start;
-  const gate = opts.gate ?? StockTransactionService.instance;
+  const gate = opts.gate ?? holder.checkoutParts.gate;
   const shopId = holder.shopId;
 
   // The stock. Nothing is taken until the gate commits or a decrement is queued.
   let offline = start.offline;
   let gateTaken: string[] = [];
-  const warehouseId = CatalogueBoxes.warehouseIdForName(shopId, saleWarehouse);
+  const warehouseId = holder.checkoutParts.stock.warehouseIdForName(shopId, saleWarehouse);
   if (!offline) {
     try {
       await gate.reconcileFirestoreStockFromLocations([...new Set(items.map((i) => i.productId))], shopId);
@@ -376,8 +373,8 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
   taken.clear();
 
   // From here the sale is made: a failure is logged, never reported as a failed checkout.
-  handOffPhoto(draft.photoPath, orderId, shopId, 'orderPhoto');
-  handOffPhoto(draft.transferSlipPath, orderId, shopId, 'transferSlip');
+  handOffPhoto(holder, draft.photoPath, orderId, 'orderPhoto');
+  handOffPhoto(holder, draft.transferSlipPath, orderId, 'transferSlip');
   const stockNotTaken = await deductLocalStock(holder, orderItems, orderNumber, saleWarehouse, offline ? null : { taken: gateTaken, warehouseId });
   await queuedWritesStored();
   await closeJournal(orderId);
@@ -417,7 +414,7 @@ function buildOrder(call: SaleCall, start: SaleStart, orderItems: OrderItem[], e
     createdLocallyAt: Clock.now(),
     note,
     isWholesale: d.wholesaleMode,
-    branchId: AccountsBoxes.resolveBranchIdOrMain(opts.branchId ?? holder.activeBranchId) ?? undefined,
+    branchId: holder.checkoutParts.branchIdOrMain(opts.branchId ?? holder.activeBranchId) ?? undefined,
     shopId,
     salesById: d.salesById ?? undefined,
     soldBelowCost: approval.soldBelowCost,
@@ -455,7 +452,7 @@ function buildOrder(call: SaleCall, start: SaleStart, orderItems: OrderItem[], e
  */
 export function settleInterruptedCheckouts(holder: SaleStores): Promise<void> {
   return settleJournal(holder, async (orderId, gated) => {
-    const order = SalesBoxes.orderBox.get(orderId);
+    const order = holder.orderStore.get(orderId);
     if (!order) return;
     const warehouse = order.items[0]?.sourceWarehouse ?? SHOP_FRONT_WAREHOUSE_NAME;
     // The batches as the first run took them (the order keeps what it cost), then the shelf.
@@ -467,10 +464,10 @@ export function settleInterruptedCheckouts(holder: SaleStores): Promise<void> {
 }
 
 /** Queues a photo's upload without waiting; its failure is the upload's business, not the sale's. */
-function handOffPhoto(path: string | null | undefined, orderId: string, shopId: string, type: 'orderPhoto' | 'transferSlip'): void {
+function handOffPhoto(holder: CheckoutHolder, path: string | null | undefined, orderId: string, type: 'orderPhoto' | 'transferSlip'): void {
   if (blank(path)) return;
   try {
-    void PendingUploadService.instance.enqueue(path as string, orderId, shopId, type).catch((e: unknown) => Log.d(TAG, `${type} upload not queued: ${String(e)}`));
+    void holder.checkoutParts.uploads.enqueue(path as string, orderId, holder.shopId, type).catch((e: unknown) => Log.d(TAG, `${type} upload not queued: ${String(e)}`));
   } catch (e) {
     Log.d(TAG, `${type} upload not queued: ${String(e)}`);
   }
@@ -503,10 +500,11 @@ function sane(fifo: number | undefined, cached: number | undefined): number | un
   return fifo;
 }
 
-const cachedCost = (productId: string): number | undefined => CatalogueBoxes.getProduct(productId)?.costPrice ?? undefined;
+const cachedCost = (stock: SaleStock, productId: string): number | undefined => stock.product(productId)?.costPrice ?? undefined;
 
 async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: string, taken: Taken | null, writes: WriteGroup): Promise<OrderItem> {
   const repo = holder.productRepository;
+  const stock = holder.checkoutParts.stock;
   if (l.isBundleKit !== true) {
     let fifo: number | undefined;
     let consumption: Record<string, number> | undefined;
@@ -518,9 +516,9 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
       consumption = Object.keys(d.fifoConsumed).length > 0 ? d.fifoConsumed : undefined;
     } catch (e) {
       Log.d(TAG, `FIFO deduct failed for ${l.productId}: ${String(e)}`);
-      fifo = cachedCost(l.productId);
+      fifo = cachedCost(stock, l.productId);
     }
-    const cached = cachedCost(l.productId);
+    const cached = cachedCost(stock, l.productId);
     return new OrderItem({
       productId: l.productId,
       productName: l.productName,
@@ -550,7 +548,7 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
     } catch (e) {
       Log.d(TAG, `FIFO deduct failed for bundle component ${c.productId}: ${String(e)}`);
     }
-    const cached = cachedCost(c.productId);
+    const cached = cachedCost(stock, c.productId);
     unit = sane(unit, cached) ?? cached;
     const rec: Record<string, unknown> = { productId: c.productId, productName: c.productName, productCode: c.productCode, qty: c.qty, costAtSale: unit ?? null };
     if (consumed) rec.fifoConsumed = consumed;
@@ -673,11 +671,11 @@ class Taken {
 }
 
 /** The failure as the cashier is told it; every failure here left the sale unmade. */
-export function categorizeError(error: unknown, saleWarehouse: string): { code: CheckoutErrorCode; message: string } {
+export function categorizeError(error: unknown, saleWarehouse: string, stock: Pick<SaleStock, 'slotsOf'>): { code: CheckoutErrorCode; message: string } {
   if (error instanceof SaleRefusal) return { code: error.code, message: error.message };
   if (error instanceof MultiStockInsufficientException) {
     const s = error.first;
-    const elsewhere = stockElsewhere(s.productId, saleWarehouse);
+    const elsewhere = stockElsewhere(s.productId, saleWarehouse, stock);
     return {
       code: 'stockInsufficient',
       message: elsewhere === undefined ? AppStrings.checkoutErrorStock(s.productName, fmtStock(s.available)) : AppStrings.checkoutErrorStockElsewhere(s.productName, saleWarehouse, elsewhere),
@@ -691,8 +689,8 @@ export function categorizeError(error: unknown, saleWarehouse: string): { code: 
 }
 
 /** Where else the product has stock: "4 Back, 2 Store", or none. */
-export function stockElsewhere(productId: string, saleWarehouse: string): string | undefined {
-  const rows = CatalogueBoxes.getStockLocationsForProduct(productId);
+export function stockElsewhere(productId: string, saleWarehouse: string, stock: Pick<SaleStock, 'slotsOf'>): string | undefined {
+  const rows = stock.slotsOf(productId);
   const sums = new Map<string, number>();
   const sale = saleWarehouse.trim();
   for (const r of rows) {

@@ -3,6 +3,7 @@ import { holder, repoint, type AreaModule } from '../../ui/area-module';
 import { salesSyncPolicy } from './sales-sync-policy';
 import { CartProvider } from './cart-provider';
 import { settleInterruptedCheckouts } from './checkout';
+import { appCheckoutParts } from './checkout-parts';
 import { hasOpenJournal } from './checkout-journal';
 import { CourierProvider } from './courier-provider';
 import { CustomerProvider } from './customer-provider';
@@ -43,7 +44,7 @@ export const salesArea: AreaModule = {
   holders: [
     holder(5, CartProvider, () => new CartProvider()),
     holder(6, CustomerProvider, () => new CustomerProvider()),
-    holder(7, OrderProvider, () => new OrderProvider()),
+    holder(7, OrderProvider, () => new OrderProvider({ checkout: appCheckoutParts() })),
     holder(8, ParcelProvider, (read) => new ParcelProvider(read(OrderProvider))),
     holder(16, CourierProvider, () => new CourierProvider()),
   ],
