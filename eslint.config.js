@@ -88,6 +88,14 @@ const zones = [
     message: "another area is reached only through its index.ts, or its views.ts for screens and widgets.",
   },
   {
+    // A view reaches boxes and settings through its area's files, which own them.
+    name: 'views-store',
+    files: ['src/features/*/screens/**', 'src/features/*/widgets/**'],
+    ignores: [...tests, '**/*.fixtures.ts'],
+    forbid: ['src/store/**'],
+    message: "screens and widgets never import src/store; their area's boxes and setting keys stand between.",
+  },
+  {
     // Shared views sit below the areas: an area may use them, never the other way round.
     name: 'ui',
     files: ['src/ui/**'],

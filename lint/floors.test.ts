@@ -97,6 +97,13 @@ const zones: Record<string, Row[]> = {
     ['src/shell/fixture.ts', importOf('../sync/sync-queue-service'), null],
     ['src/shell/fixture.ts', importOf('../store/hive-service'), null],
   ],
+  'views-store': [
+    ['src/features/sales/screens/fixture.tsx', importOf('../../../store/hive-service'), 'floors/views-store'],
+    ['src/features/sales/widgets/fixture.tsx', typeImportOf('../../../store/setting-key'), 'floors/views-store'],
+    ['src/features/sales/screens/fixture.test.tsx', importOf('../../../store/hive-service'), null],
+    ['src/features/sales/fixture.ts', importOf('../../store/setting-key'), null],
+    ['src/features/sales/screens/fixture.tsx', importOf('../../accounts'), null],
+  ],
   ui: [
     ['src/ui/widgets/fixture.tsx', importOf('../../features/accounts'), 'floors/ui'],
     ['src/ui/debug/fixture.tsx', importOf('../../features/sales/order-provider'), 'floors/ui'],

@@ -3,6 +3,8 @@ import { RealtimeSyncService } from '../sync/realtime-sync-service';
 import { registerSyncPolicies, type SyncPolicy } from '../sync/sync-policy';
 import { shellSyncPolicy } from './sync-policies';
 import type { AreaModule } from '../ui/area-module';
+import { BoxRegistry } from '../store/box-registry';
+import { SHELL_STORE } from '../shell/shell-boxes';
 import { accountsArea } from '../features/accounts';
 import { assistantArea } from '../features/assistant';
 import { attendanceArea } from '../features/attendance';
@@ -75,4 +77,10 @@ export function areaSyncPolicies(areas: readonly AreaModule[] = AREAS): SyncPoli
 /** Gives the write queue the areas' policies (again is a no-op); returns their removal. */
 export function registerAreaSyncPolicies(areas: readonly AreaModule[] = AREAS): () => void {
   return registerSyncPolicies(areaSyncPolicies(areas));
+}
+
+/** Gives the store the areas' boxes and settings, and the shell's, before the boxes open (again is a no-op). */
+export function registerAreaStores(areas: readonly AreaModule[] = AREAS): void {
+  BoxRegistry.register(SHELL_STORE);
+  for (const area of areas) if (area.store) BoxRegistry.register(area.store);
 }

@@ -23,7 +23,7 @@ import { Cloud, type CrashReporter } from '../platform/cloud';
 import { AppStrings } from '../core/texts/app-strings';
 import { _runDeferredStartup } from './deferred-startup';
 import { DEMO_SHOP_ID } from './sync-policies';
-import { registerAreaSyncPolicies } from './areas';
+import { registerAreaStores, registerAreaSyncPolicies } from './areas';
 import { DEMO_FIRST_DESCRIPTION, DEMO_PRODUCTS } from '../records/catalogue/demo-products';
 
 export { DEMO_SHOP_ID } from './sync-policies';
@@ -167,6 +167,7 @@ export async function runStartup(d: StartupDeps): Promise<StartupOutcome> {
     store.init(d.boxHome, d.files);
     // All 47 record types before the first box opens (once per process).
     if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+    registerAreaStores();
     // A broken box is deleted (the shop boxes first) and opened again empty;
     // the cloud fills the shop boxes again.
     await MigrationService.openBoxesWithRecovery();

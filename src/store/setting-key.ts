@@ -9,6 +9,11 @@ export interface SettingKey<T> {
   readonly defaultValue: T;
   /** Reads a stored value other than null. */
   read(stored: unknown): T;
+  /** The default while absent; a stored null stays null. */
+  get(): T | null;
+  /** Stores the value (null included; that is not a deletion). */
+  save(value: T | null): Promise<void>;
+  delete(): Promise<void>;
 }
 
 /** Readers as `getSetting` checks kinds: a value of another kind is a TypeError, never a silent default. */
@@ -21,8 +26,8 @@ export const SettingRead = {
       HiveService.checkKind<T>('', v, kind),
 };
 
-export function settingKey<T>(key: string, defaultValue: T, read: (stored: unknown) => T = SettingRead.asStored): SettingKey<T> {
-  const declared: SettingKey<T> = {
+function keyOf<T>(key: string, defaultValue: T, read: (stored: unknown) => T): SettingKey<T> {
+  const k: SettingKey<T> = {
     key,
     defaultValue,
     read: (v) => {
@@ -33,9 +38,27 @@ export function settingKey<T>(key: string, defaultValue: T, read: (stored: unkno
         throw e;
       }
     },
+    get: () => Settings.get(k),
+    save: (value) => Settings.save(k, value),
+    delete: () => Settings.delete(k),
   };
+  return k;
+}
+
+export function settingKey<T>(key: string, defaultValue: T, read: (stored: unknown) => T = SettingRead.asStored): SettingKey<T> {
+  const declared = keyOf(key, defaultValue, read);
   BoxRegistry.register({ settingKeys: [declared] });
   return declared;
+}
+
+/** Settings kept per shop, member or other id under `prefix + id`. */
+export interface SettingKeyFamily<T> {
+  readonly prefix: string;
+  of(id: string): SettingKey<T>;
+}
+
+export function settingKeyFamily<T>(prefix: string, defaultValue: T, read: (stored: unknown) => T = SettingRead.asStored): SettingKeyFamily<T> {
+  return { prefix, of: (id) => keyOf(prefix + id, defaultValue, read) };
 }
 
 /** The settings box through typed keys. */
@@ -52,7 +75,7 @@ export const Settings = {
   save<T>(k: SettingKey<T>, value: T | null): Promise<void> {
     return HiveService.saveSetting(k.key, value);
   },
-  delete(k: SettingKey<unknown>): Promise<void> {
+  delete<T>(k: SettingKey<T>): Promise<void> {
     return HiveService.deleteSetting(k.key);
   },
 };

@@ -6,11 +6,10 @@ import { Formatters } from '../../../core/formatters';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Cloud, FieldValue, type Documents } from '../../../platform/cloud';
-import { HiveService } from '../../../store/hive-service';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
-import { AuthProvider } from '../../accounts';
+import { AuthProvider, AccountsSettings } from '../../accounts';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const whole = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
@@ -32,7 +31,7 @@ export function ChatbotTopupScreen({ documents = () => Cloud.documents }: Chatbo
   const route = useRoute();
   const nav = useNavigator();
   const auth = useReadProvider(AuthProvider);
-  const shopId = String(HiveService.getSetting('currentShopId') ?? '');
+  const shopId = String(AccountsSettings.currentShopId.get() ?? '');
   const [balance, setBalance] = useState<number | null>(null);
   const [creditKip, setCreditKip] = useState(0);
   const [credits, setCredits] = useState('');

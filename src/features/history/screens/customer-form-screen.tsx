@@ -35,7 +35,6 @@ import { LAO_PROVINCES } from '../../../core/texts/lao-provinces';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { Customer } from '../../../records/sales/customer';
-import { HiveService } from '../../../store/hive-service';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { useReadProvider } from '../../../ui/provider-scope';
@@ -44,6 +43,7 @@ import { CustomerProvider } from '../../sales';
 import { uploadCustomerPhoto } from '../upload-customer-photo';
 import { CUSTOMER_TAGS } from '../../../records/sales/customer-tags';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { AccountsSettings } from '../../accounts';
 
 export interface CustomerFormOptions {
   /** The customer to edit; none adds one. */
@@ -103,7 +103,7 @@ export function customerFromForm(
     profileImageUrl: saved.profileImageUrl,
     province: quick ? undefined : (v.province ?? undefined),
     createdAt: Clock.now(),
-    shopId: HiveService.getString('currentShopId') ?? '',
+    shopId: AccountsSettings.currentShopId.get() ?? '',
   });
 }
 
@@ -146,7 +146,7 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
     let record: Customer;
     try {
       const id = customer?.id ?? crypto.randomUUID();
-      const shopId = customer?.shopId || HiveService.getString('currentShopId') || '';
+      const shopId = customer?.shopId || AccountsSettings.currentShopId.get() || '';
       const profileImageUrl = await uploadCustomerPhoto(quick ? null : photo?.picked ?? null, shopId, id, customer?.profileImageUrl);
       record = customerFromForm(v, customer, quick, { id, profileImageUrl });
       if (customer) await customers.updateCustomer(record);

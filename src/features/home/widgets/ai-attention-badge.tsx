@@ -2,14 +2,14 @@
 // pending chat order drafts and conversations that ask for a person.
 import { Badge } from '@mui/material';
 import { useEffect, useState, type ReactNode } from 'react';
-import { HiveService } from '../../../store/hive-service';
 import { useProvider } from '../../../ui/provider-scope';
 import { ChatbotProvider } from '../../chat';
 import { ZuvoOrderRepository } from '../../marketplace';
+import { AccountsSettings } from '../../accounts';
 
 function storedShopId(): string {
   try {
-    const v = HiveService.getSetting('currentShopId');
+    const v = AccountsSettings.currentShopId.get();
     return typeof v === 'string' ? v : '';
   } catch {
     return '';

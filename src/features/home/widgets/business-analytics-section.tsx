@@ -7,7 +7,6 @@ import { DatePeriod } from '../../../core/date-period';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
-import { HiveService } from '../../../store/hive-service';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { DatePeriodButton } from '../../../ui/widgets/date-period-button';
@@ -18,6 +17,7 @@ import { useAreaEntries } from '../../../ui/area-entries';
 import { OrderProvider } from '../../sales';
 import { _fmtShort, barHeight, businessAnalytics, shopMemberMap, type BarDatum } from '../dashboard/business-analytics';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { HomeSettings } from '../home-settings';
 
 const ALL = '';
 const COLUMN = 58;
@@ -227,7 +227,7 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
     expenses: expenses.expenses,
     setting: (key) => {
       try {
-        return HiveService.getNumber(key);
+        return HomeSettings.figure.of(key).get();
       } catch {
         return null;
       }

@@ -45,7 +45,6 @@ import { AppLocaleProvider } from '../../../shell/app-locale-provider';
 import { SettingsProvider } from '../../../shell/settings-provider';
 import { imagesPlatform } from '../../../platform/images';
 import { photoInput, type PickedPhoto } from '../../../platform/photo-input';
-import { HiveService } from '../../../store/hive-service';
 import { StorageService } from '../../../sync/storage-service';
 import { useNavigator } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
@@ -59,6 +58,7 @@ import { openEditProfileSheet, type ProfileEdit } from './edit-profile-sheet';
 import { CreatorDashboardScreen } from './creator-dashboard-screen';
 import { PartnerApplyScreen } from './partner-apply-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { HubSettings } from '../hub-settings';
 
 export const LANDING_KEY = 'defaultLanding';
 export type Landing = 'hub' | 'lastShop' | 'workplace';
@@ -72,7 +72,7 @@ export const AVATAR_UPLOAD_FAILED = FixedTexts.avatarUploadFailed;
 /** The stored landing choice; "hub" when none (or an unreadable one) is stored. */
 export function readLanding(): string {
   try {
-    const v = HiveService.getSetting<unknown>(LANDING_KEY);
+    const v = HubSettings.defaultLanding.get();
     return typeof v === 'string' && v !== '' ? v : 'hub';
   } catch {
     return 'hub';
@@ -134,7 +134,7 @@ export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabPr
 
   const setLandingChoice = (value: Landing) => {
     setLanding(value);
-    HiveService.saveSetting(LANDING_KEY, value).catch((e: unknown) => Log.d('HubSettings', `landing not stored: ${String(e)}`));
+    HubSettings.defaultLanding.save(value).catch((e: unknown) => Log.d('HubSettings', `landing not stored: ${String(e)}`));
   };
 
   const changeAvatar = async () => {

@@ -8,9 +8,8 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import { Order } from '../../../records/sales/order';
 import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../shell/settings-provider';
-import { HiveService } from '../../../store/hive-service';
 import type { Navigator } from '../../../ui/navigator';
-import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
+import { AuthProvider, BranchProvider, MemberProvider, AccountsSettings } from '../../accounts';
 import { ProductProvider } from '../../catalogue';
 import { PrinterManager } from '../../printing';
 import { ensurePrinterConnected } from '../../printing/views';
@@ -161,7 +160,7 @@ async function approve(host: PosHost, cart: CartProvider, views: SaleCompletionV
 async function printPreview(host: PosHost, cart: CartProvider): Promise<void> {
   const { nav } = host;
   const { shopName, shopPhone } = shopHeader();
-  const shopId = HiveService.getSetting('currentShopId');
+  const shopId = AccountsSettings.currentShopId.get();
   const preview = new Order({
     id: 'preview',
     orderNumber: FixedTexts.billPreview,

@@ -35,7 +35,6 @@ import UsbIcon from '@mui/icons-material/Usb';
 import { useState } from 'react';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { AppStrings } from '../../../core/texts/app-strings';
-import { HiveService } from '../../../store/hive-service';
 import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useNotifier } from '../../../ui/use-notifier';
 import { isPrintSuccess, type PrintResult } from '../print-fragment';
@@ -48,6 +47,7 @@ import { ReceiptTemplateScreen } from './receipt-template-screen';
 import type { ReceiptTemplateStore } from './receipt-template-store';
 import { useStillShown } from './use-still-shown';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { PrintingSettings } from '../printing-settings';
 
 /** What the printing screens use of the printer manager. */
 export interface PrinterScreenManager {
@@ -98,9 +98,8 @@ export function parseLabelSize(text: string): [number, number] | undefined {
   return m ? [Number(m[1]), Number(m[2])] : undefined;
 }
 
-function intSetting(key: string, fallback: number): number {
-  const v = HiveService.getSetting(key);
-  return typeof v === 'number' && Number.isInteger(v) ? v : fallback;
+function intSetting(key: { get(): number | null }, fallback: number): number {
+  return key.get() ?? fallback;
 }
 
 const BLUE = '#1976d2';
@@ -204,9 +203,9 @@ export function PrinterScreen({ manager = PrinterManager.instance, templateStore
   const nav = useNavigator();
   const [, setVersion] = useState(0);
   const rebuild = () => setVersion((v) => v + 1);
-  const [paperWidth, setPaperWidth] = useState(() => intSetting('printerPaperWidth', 80));
-  const [labelSize, setLabelSize] = useState(() => [intSetting('labelWidthMm', 40), intSetting('labelHeightMm', 20)] as const);
-  const [tsplSize, setTsplSize] = useState(() => [intSetting('tsplLabelWidthMm', 80), intSetting('tsplLabelHeightMm', 100)] as const);
+  const [paperWidth, setPaperWidth] = useState(() => intSetting(PrintingSettings.printerPaperWidth, 80));
+  const [labelSize, setLabelSize] = useState(() => [intSetting(PrintingSettings.labelWidthMm, 40), intSetting(PrintingSettings.labelHeightMm, 20)] as const);
+  const [tsplSize, setTsplSize] = useState(() => [intSetting(PrintingSettings.tsplLabelWidthMm, 80), intSetting(PrintingSettings.tsplLabelHeightMm, 100)] as const);
   const [scan] = useState(() => new ScanState());
   const shown = useStillShown();
 
@@ -312,21 +311,21 @@ export function PrinterScreen({ manager = PrinterManager.instance, templateStore
 
   const savePaperWidth = (mm: number) => {
     setPaperWidth(mm);
-    void HiveService.saveSetting('printerPaperWidth', mm);
+    void PrintingSettings.printerPaperWidth.save(mm);
   };
 
   const saveLabelSize = (text: string) => {
     const size = parseLabelSize(text);
     if (!size) return;
     setLabelSize(size);
-    void HiveService.saveSetting('labelWidthMm', size[0]).then(() => HiveService.saveSetting('labelHeightMm', size[1]));
+    void PrintingSettings.labelWidthMm.save(size[0]).then(() => PrintingSettings.labelHeightMm.save(size[1]));
   };
 
   const saveTsplSize = (text: string) => {
     const size = parseLabelSize(text);
     if (!size) return;
     setTsplSize(size);
-    void HiveService.saveSetting('tsplLabelWidthMm', size[0]).then(() => HiveService.saveSetting('tsplLabelHeightMm', size[1]));
+    void PrintingSettings.tsplLabelWidthMm.save(size[0]).then(() => PrintingSettings.tsplLabelHeightMm.save(size[1]));
   };
 
   const connected = manager.connected;

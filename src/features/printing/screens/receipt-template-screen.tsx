@@ -23,7 +23,6 @@ import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { documentFiles } from '../../../platform/files';
 import { photoInput, type PhotoInput } from '../../../platform/photo-input';
-import { HiveService } from '../../../store/hive-service';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { PrinterManager } from '../printer-manager';
 import type { ReceiptConfig } from '../receipt-config';
@@ -32,6 +31,7 @@ import { PrintingAppBar } from '../widgets/printing-app-bar';
 import { ReceiptTemplateStore, withOptions } from './receipt-template-store';
 import { useStillShown } from './use-still-shown';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { AccountsSettings } from '../../accounts';
 
 export const FOOTER_MAX = 60;
 
@@ -98,7 +98,7 @@ export function ReceiptTemplateScreen({ manager = PrinterManager.instance, store
 
   const testPrint = async () => {
     const sample = withOptions(cfg, { footerText: footer.trim() });
-    const ok = await manager.printReceiptSample(HiveService.getString('shopName') ?? '', HiveService.getString('shopPhone') ?? '', sample).catch(() => false);
+    const ok = await manager.printReceiptSample(AccountsSettings.shopName.get() ?? '', AccountsSettings.shopPhone.get() ?? '', sample).catch(() => false);
     if (shown()) void nav.showSnackBar({ message: ok ? FixedTexts.sentToPrint : FixedTexts.printFailedCheckPrinter, tone: ok ? 'success' : 'error' });
   };
 

@@ -4,9 +4,9 @@
 // manager's or a second shop's receipts carry their own shop's logo.
 import { Log } from '../../../core/log';
 import { Cloud } from '../../../platform/cloud';
-import { HiveService } from '../../../store/hive-service';
 import { StorageService } from '../../../sync/storage-service';
 import { LogoRaster, ReceiptConfig } from '../receipt-config';
+import { AccountsSettings } from '../../accounts';
 
 /** What the store uses of the receipt options and the logo (tests pass recording ones). */
 export interface ReceiptOptionsPort {
@@ -60,7 +60,7 @@ export class ReceiptTemplateStore {
 
   /** The shop the template belongs to; empty outside a shop. */
   get shopId(): string {
-    return HiveService.getString('currentShopId') ?? '';
+    return AccountsSettings.currentShopId.get() ?? '';
   }
 
   load(): ReceiptConfig {

@@ -33,13 +33,12 @@ import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole, memberRoleLabel } from '../../../records/accounts/member';
 import type { ShopInvite } from '../../../records/accounts/shop-invite';
-import { HiveService } from '../../../store/hive-service';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { askDay } from '../../../ui/widgets/day-picker-dialog';
 import { TimeStringPicker } from '../../../ui/widgets/time-string-picker';
-import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
+import { AuthProvider, BranchProvider, MemberProvider, AccountsSettings } from '../../accounts';
 import {
   activeAllowances,
   emptyInviteForm,
@@ -57,6 +56,7 @@ import { DayOffPicker } from '../widgets/member-pay-section';
 import { SectionHeader } from '../widgets/member-form-parts';
 import { InviteQrCode } from '../widgets/invite-qr-code';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { ShopSetupSettings } from '../shop-setup-settings';
 
 const TITLE = FixedTexts.shopSetupInviteTitle;
 const CREATE_FAILED = FixedTexts.shopSetupInviteFailedPrefix;
@@ -101,7 +101,7 @@ export function InviteQrScreen() {
   const [generating, setGenerating] = useState(false);
   const busy = useRef(false);
   const shopId = members.shopId;
-  const shopAllowances = useMemo(() => activeAllowances(shopId ? HiveService.getSetting(`allowances__${shopId}`) : null), [shopId]);
+  const shopAllowances = useMemo(() => activeAllowances(shopId ? ShopSetupSettings.allowances.of(shopId).get() : null), [shopId]);
   const update = (patch: Partial<InviteFormState>) => setForm((f) => ({ ...f, ...patch }));
 
   const generate = async () => {
@@ -109,7 +109,7 @@ export function InviteQrScreen() {
     busy.current = true;
     setGenerating(true);
     try {
-      const shopName = HiveService.getString('shopName') || auth.myShops.find((l) => l.shopId === shopId)?.shopName;
+      const shopName = AccountsSettings.shopName.get() || auth.myShops.find((l) => l.shopId === shopId)?.shopName;
       const invite = await members.createInvite(newInviteOf(form, { shopName: shopName ?? undefined, createdBy: auth.user?.uid, shopAllowances }));
       if (route.isActive) setCreated(invite);
     } catch (e) {
