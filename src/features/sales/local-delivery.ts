@@ -5,7 +5,6 @@ import { Clock } from '../../core/clock';
 import { toIsoUtc } from '../../core/iso-date';
 import type { Order } from '../../records/sales/order';
 import { ParcelEvent } from '../../records/sales/parcel-event';
-import { SalesBoxes } from './sales-boxes';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import type { OrderHolder } from './sale-types';
@@ -80,7 +79,7 @@ export function deliveriesForMember(holder: OrderHolder, uid: string): Order[] {
 function heldOrder(holder: OrderHolder, orderId: string): Order | undefined {
   const held = holder.allOrders.find((o) => o.id === orderId);
   if (!held) return undefined;
-  return SalesBoxes.orderBox.get(orderId) ?? held;
+  return holder.orderStore.get(orderId) ?? held;
 }
 
 /** Records the step in the history and saves it; an order not held, or not a local delivery, is left alone. */

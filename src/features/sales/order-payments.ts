@@ -89,13 +89,13 @@ export function paymentCloudWrites(repo: OrderDocs, payment: Payment, order?: Or
 }
 
 /** Refuses the whole list before anything is written: no amount, a foreign shop, an order that is no open debt. */
-function checkPayments(repo: OrderDocs, payments: readonly Payment[]): void {
+function checkPayments(repo: OrderStore, payments: readonly Payment[]): void {
   for (const p of payments) {
     DebtAllocator.checkAmount(p.amount);
     checkSegment('payment id', p.id);
     paymentsPath(repo, p.orderId);
     if (p.shopId !== repo.shopId) throw new Error(`payment ${p.id} names shop ${JSON.stringify(p.shopId)}, not ${JSON.stringify(repo.shopId)}`);
-    const order = SalesBoxes.orderBox.get(p.orderId);
+    const order = repo.get(p.orderId);
     if (order && order.status !== 'debt') throw new PaymentRefusedError(order.id, order.status);
   }
 }
@@ -111,7 +111,7 @@ export async function recordPayment(store: OrderStore, payments: readonly Paymen
   const out: Order[] = [];
   for (const p of payments) {
     await SalesBoxes.savePayment(p);
-    const order = SalesBoxes.orderBox.get(p.orderId);
+    const order = store.get(p.orderId);
     const next = order ? raised(order, p.amount) : undefined;
     for (const w of paymentCloudWrites(store, p, order)) queueCloudWrite(REPO_TAG, w.type, w.collectionPath, w.documentId, w.data);
     if (next) {
@@ -150,8 +150,8 @@ function applyToHeld(holder: OrderHolder, payments: readonly Payment[], saved: r
  * The box's copy of a held order: the listeners may have brought another
  * device's payment since the holder loaded, and what is owed is cut to that.
  */
-function fresher(held: Order): Order {
-  return SalesBoxes.orderBox.get(held.id) ?? held;
+function fresher(holder: OrderHolder, held: Order): Order {
+  return holder.orderStore.get(held.id) ?? held;
 }
 
 interface PaymentTaken {
@@ -195,7 +195,7 @@ export async function payDebt(
   DebtAllocator.checkAmount(amount);
   const held = holder.allOrders.find((o) => o.id === orderId);
   if (!held) return false;
-  const order = fresher(held);
+  const order = fresher(holder, held);
   const outstanding = DebtAllocator.outstandingOf(order);
   if (outstanding <= 0) return false;
   if (!DebtAllocator.canTakePayment(order)) throw new PaymentRefusedError(order.id, order.status);
@@ -225,7 +225,7 @@ export async function recordCustomerPayment(holder: OrderHolder, customerKey: st
   DebtAllocator.checkAmount(amount);
   const debts = holder.allOrders
     .filter((o) => o.status === 'debt' && DebtAllocator.customerKeyOf(o) === customerKey)
-    .map(fresher)
+    .map((o) => fresher(holder, o))
     .filter((o) => o.status === 'debt');
   const plan = DebtAllocator.allocate(debts, amount);
   if (plan.isEmpty) return plan;

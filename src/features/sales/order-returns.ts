@@ -8,7 +8,6 @@ import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { AccountsBoxes } from '../accounts';
 import { CatalogueBoxes } from '../catalogue';
-import { SalesBoxes } from './sales-boxes';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import type { ProductRepository } from '../catalogue';
 import type { OrderHolder } from './sale-types';
@@ -226,7 +225,7 @@ async function recordOne(holder: OrderHolder, args: ExchangeArgs, id: string): P
   if (returns.length === 0 && newLines.length === 0) return undefined;
   let attempt = attempts.get(id);
   if (!attempt) {
-    const stored = SalesBoxes.orderBox.get(id);
+    const stored = holder.orderStore.get(id);
     if (stored) {
       if (stored.exchangeOfOrderId !== earlier.id) throw new Error(`[Exchange] order id ${id} is taken`);
       return stored;

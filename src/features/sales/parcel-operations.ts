@@ -16,7 +16,6 @@ import type { Order } from '../../records/sales/order';
 import { OrderNote } from '../../records/sales/order-note';
 import { ParcelStatus } from '../../records/sales/parcel-status';
 import { HiveService } from '../../store/hive-service';
-import { SalesBoxes } from './sales-boxes';
 import type { PendingUploadService } from '../../sync/pending-upload-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { PrinterManager } from '../printing';
@@ -276,9 +275,9 @@ export function revertParcel(holder: ParcelOrderHolder, orderId: string, actor: 
  * receipt restored it. The stored copy counts too, as the list in memory may
  * not have reloaded since.
  */
-function stockAlreadyBack(order: Order): boolean {
+function stockAlreadyBack(holder: OrderHolder, order: Order): boolean {
   const back = (o: Order | undefined) => o !== undefined && (o.status === 'returned' || o.status === 'cancelled');
-  return back(order) || back(SalesBoxes.orderBox.get(order.id));
+  return back(order) || back(holder.orderStore.get(order.id));
 }
 
 /**
@@ -303,7 +302,7 @@ export async function scanReturnToHolding(holder: ParcelOrderHolder, orderId: st
   back = ParcelStatusService.advanceReturn(back, actor);
   back = ParcelStatusService.receiveReturn(back, actor, 0);
   back = back.copyWith({ status: 'returned', parcelBoxCount: boxes });
-  await commitReturn(holder, back, stockAlreadyBack(order) ? undefined : RETURN_SCAN_REASON);
+  await commitReturn(holder, back, stockAlreadyBack(holder, order) ? undefined : RETURN_SCAN_REASON);
   return true;
 }
 
@@ -316,7 +315,7 @@ export async function receiveParcelReturn(holder: ParcelOrderHolder, orderId: st
   const n = normalizedParcel(order);
   if (n.parcelStatus !== 'return_arrived') return;
   const back = ParcelStatusService.receiveReturn(n, actor, cost).copyWith({ status: 'returned' });
-  await commitReturn(holder, back, stockAlreadyBack(order) ? undefined : RETURN_RECEIPT_REASON);
+  await commitReturn(holder, back, stockAlreadyBack(holder, order) ? undefined : RETURN_RECEIPT_REASON);
 }
 
 /** Sends back every held parcel overdue at its destination; the number sent. */
@@ -429,7 +428,7 @@ async function resumeRestock(holder: ParcelOrderHolder, order: Order): Promise<b
   const entry = readJournal(holder.shopId)[order.id];
   if (!entry) return false;
   // The stored copy tells whether the save it was written for landed; the list in memory may lag.
-  const stored = SalesBoxes.orderBox.get(order.id) ?? order;
+  const stored = holder.orderStore.get(order.id) ?? order;
   if (stored.status !== 'returned') {
     await writeJournal(holder.shopId, order.id, undefined);
     return false;
