@@ -26,7 +26,7 @@ import type { CheckoutErrorCode, OrderHolder } from './sale-types';
 import type { CheckoutGate, CheckoutParts, SaleStock } from './checkout-parts';
 import { closeJournal, hasOpenJournal, noteJournal, openJournal, settleJournal, type JournalEntry } from './checkout-journal';
 import { approveSale, SaleRefusal, type CheckoutSeller, type SaleApproval } from './sale-approval';
-import { saleDraftOf, type SaleCart, type SaleDraft } from './sale-draft';
+import { saleDraftOf, saleFigures, type SaleCart, type SaleDraft } from './sale-draft';
 import { SaleRecordText } from '../../records/sales/sale-record-texts';
 
 const TAG = 'OrderProvider';
@@ -394,21 +394,13 @@ function buildOrder(call: SaleCall, start: SaleStart, orderItems: OrderItem[], e
   const { parcelSequence, courierId } = extras;
   const now = Clock.now();
   return new Order({
+    ...saleFigures(d),
     id: orderId,
     orderNumber,
     items: orderItems,
-    subtotal: d.subtotal,
-    discount: d.discount,
-    taxAmount: d.taxAmount,
-    total: d.total,
-    amountReceived: d.amountReceived,
-    change: d.change,
     cashAmount: d.cashAmount,
     transferAmount: d.transferAmount,
-    paymentMethod: d.paymentMethod,
     status: isDebt ? 'debt' : 'completed',
-    customerId: d.customerId ?? undefined,
-    customerName: d.customerName ?? undefined,
     cashierId,
     createdAt: now,
     createdLocallyAt: Clock.now(),

@@ -15,6 +15,7 @@ import { ProductProvider, _scheduleAutoReconcile } from '../catalogue';
 import { SALES_STORE } from './sales-boxes';
 
 export { CartProvider, type CartLine, type ComponentStatus, type WarehouseStock } from './cart-provider';
+export { previewOrder, saleDraftOf, saleFigures, type SaleCart, type SaleDraft } from './sale-draft';
 export { CourierProvider } from './courier-provider';
 export { CustomerProvider } from './customer-provider';
 export { CheckoutError, CheckoutErrorCode, OrderProvider, OrderStatus, type OrderFeeds } from './order-provider';

@@ -2,6 +2,7 @@
 // checkout starts: the checkout, its approval and the order it becomes take
 // every cart field from here, so a change to the cart while the sale runs
 // reaches neither.
+import { Order } from '../../records/sales/order';
 import type { OrderItem } from '../../records/sales/order-item';
 
 export interface SaleDraft {
@@ -86,6 +87,27 @@ export function saleDraftOf(cart: SaleDraft): SaleDraft {
     deliveryAt: cart.deliveryAt,
     deliveryDeadline: cart.deliveryDeadline,
   };
+}
+
+/** What every order made of the draft carries as it stands: its lines, sums, payment label and customer. */
+export function saleFigures(d: SaleDraft) {
+  return {
+    items: [...d.items],
+    subtotal: d.subtotal,
+    discount: d.discount,
+    taxAmount: d.taxAmount,
+    total: d.total,
+    amountReceived: d.amountReceived,
+    change: d.change,
+    paymentMethod: d.paymentMethod,
+    customerId: d.customerId ?? undefined,
+    customerName: d.customerName ?? undefined,
+  };
+}
+
+/** The draft as an order that is never saved, for a receipt printed before the sale. */
+export function previewOrder(d: SaleDraft, preview: { orderNumber: string; shopId: string; at: Date }): Order {
+  return new Order({ id: 'preview', orderNumber: preview.orderNumber, cashierId: 'preview', createdAt: preview.at, shopId: preview.shopId, ...saleFigures(d) });
 }
 
 /** The cart the checkout sells from: its draft, and the one change the checkout makes to it. */

@@ -6,14 +6,13 @@ import type { ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole, type Member } from '../../../records/accounts/member';
-import { Order } from '../../../records/sales/order';
 import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../shell/settings-provider';
 import type { Navigator } from '../../../ui/navigator';
 import { AuthProvider, BranchProvider, MemberProvider, AccountsSettings } from '../../accounts';
 import { ProductProvider } from '../../catalogue';
 import { PrinterManager } from '../../printing';
 import { ensurePrinterConnected } from '../../printing/views';
-import { CartProvider, OrderProvider } from '../../sales';
+import { CartProvider, OrderProvider, previewOrder, saleDraftOf } from '../../sales';
 import type { CheckoutAction } from '../checkout-action';
 import { detectBelowCost, deviceCostOf, type BelowCostResult } from '../detect-below-cost';
 import type { PosHost } from '../pos-host';
@@ -161,23 +160,7 @@ async function printPreview(host: PosHost, cart: CartProvider): Promise<void> {
   const { nav } = host;
   const { shopName, shopPhone } = shopHeader();
   const shopId = AccountsSettings.currentShopId.get();
-  const preview = new Order({
-    id: 'preview',
-    orderNumber: FixedTexts.billPreview,
-    cashierId: 'preview',
-    createdAt: Clock.now(),
-    customerId: cart.customerId ?? undefined,
-    customerName: cart.customerName ?? undefined,
-    items: [...cart.items],
-    subtotal: cart.subtotal,
-    discount: cart.discount,
-    taxAmount: cart.taxAmount,
-    total: cart.total,
-    amountReceived: cart.amountReceived,
-    change: cart.change,
-    paymentMethod: cart.paymentMethod,
-    shopId: typeof shopId === 'string' ? shopId : '',
-  });
+  const preview = previewOrder(saleDraftOf(cart), { orderNumber: FixedTexts.billPreview, shopId: typeof shopId === 'string' ? shopId : '', at: Clock.now() });
   if (!(await ensurePrinterConnected(nav, () => host.isShown())) || !host.isShown()) return;
   const ok = await PrinterManager.instance.printReceipt(preview, shopName, shopPhone);
   if (!host.isShown()) return;
