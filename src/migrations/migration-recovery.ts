@@ -24,7 +24,8 @@ import { Product } from '../records/catalogue/product';
 import { StaffTask } from '../records/tasks/staff-task';
 import { StockLog } from '../records/catalogue/stock-log';
 import { TaskTemplate } from '../records/tasks/task-template';
-import { HiveService, OPENED_BOXES } from '../store/hive-service';
+import { BoxRegistry } from '../store/box-registry';
+import { HiveService } from '../store/hive-service';
 import { MigrationKeys, crashLog, errText, isFlagSet, log, setCrashKey, setFlag, TAG } from './migration-common';
 
 /** The shop boxes deleted when the boxes cannot be opened; the cloud fills them again. */
@@ -109,7 +110,7 @@ export async function openBoxesWithRecovery(): Promise<void> {
       await HiveService.openBoxes();
       break;
     } catch (e) {
-      const broken = OPENED_BOXES.find((n) => !HiveService.isBoxOpen(n));
+      const broken = BoxRegistry.openingOrder().find((n) => !HiveService.isBoxOpen(n));
       if (!broken || rebuilt.has(broken) || isLockError(e)) throw e;
       rebuilt.add(broken);
       await rebuildBrokenBox(broken, e);

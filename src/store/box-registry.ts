@@ -87,11 +87,11 @@ export const BoxRegistry = {
   /** Takes an area's declarations (those already taken are passed over). */
   register(d: StoreDeclarations): void {
     for (const b of d.boxes ?? []) {
-      claim(boxes, b.name, b, 'Box', (x) => x.opensAt);
-      if (b.shopWipeAt === undefined) continue;
+      if (boxes.get(b.name) === b) continue;
       for (const o of boxes.values()) {
-        if (o !== b && o.shopWipeAt === b.shopWipeAt) throw new Error(`Box "${b.name}" takes wipe place ${b.shopWipeAt} of "${o.name}"`);
+        if (b.shopWipeAt !== undefined && o.shopWipeAt === b.shopWipeAt) throw new Error(`Box "${b.name}" takes wipe place ${b.shopWipeAt} of "${o.name}"`);
       }
+      claim(boxes, b.name, b, 'Box', (x) => x.opensAt);
     }
     for (const k of d.sessionKeys ?? []) claim(sessionKeys, k.key, k, 'Session key', (x) => x.place);
     for (const k of d.settingKeys ?? []) claim(settingKeys, k.key, k, 'Setting key', () => undefined);

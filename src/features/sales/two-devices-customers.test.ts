@@ -57,7 +57,7 @@ async function shutDown(p: Phone): Promise<void> {
 }
 
 const inCloud = async (id: string) => (await env.setup.doc(`shops/${shopId}/customers/${id}`).get({ source: 'server' })).exists;
-const held = (p: Phone, id: string) => p.d.hive.customerBox.containsKey(id);
+const held = (p: Phone, id: string) => p.d.hive.box('customers').containsKey(id);
 /** Every queue of these phones has replayed what it holds. */
 const drained = (...ps: Phone[]) => ps.every((p) => p.d.queue.currentPendingCount === 0);
 

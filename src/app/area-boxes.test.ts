@@ -14,7 +14,14 @@ import { InventoryBatch } from '../records/catalogue/inventory-batch';
 import { StockLog } from '../records/catalogue/stock-log';
 import { EmployeeStrike } from '../records/attendance/employee-strike';
 import { Branch } from '../records/accounts/branch';
-import { HiveService, OPENED_BOXES, SESSION_SETTING_KEYS, SHOP_RECORD_BOXES } from './hive-service';
+import { HiveService } from '../store/hive-service';
+import { BoxRegistry } from '../store/box-registry';
+import { registerAreaStores } from './areas';
+import { AccountsBoxes } from '../features/accounts';
+import { AttendanceBoxes } from '../features/attendance';
+import { CatalogueBoxes } from '../features/catalogue';
+import { SalesBoxes } from '../features/sales';
+import { ShellBoxes } from '../shell/shell-boxes';
 import { DailyActivity } from '../records/app/daily-activity';
 import { FaultyFileSystem } from '../platform/box/faulty-file-system.fixtures';
 
@@ -26,6 +33,12 @@ let fake: FakeScheduler;
 beforeAll(() => {
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
 });
+
+registerAreaStores();
+/** The boxes and session settings as the areas declare them, in the orders start-up opens and the wipes clear them. */
+const OPENED_BOXES = BoxRegistry.openingOrder();
+const SHOP_RECORD_BOXES = BoxRegistry.shopWipeOrder();
+const SESSION_SETTING_KEYS = BoxRegistry.sessionKeyOrder();
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'hive-'));
@@ -55,28 +68,28 @@ describe('opening', () => {
     for (const name of OPENED_BOXES) expect(store.box(name).length).toBe(0);
     expect(HiveService.settingsBox.isEmpty).toBe(true);
 
-    await HiveService.saveProduct(product('b'));
-    await HiveService.saveProduct(product('a', 3));
+    await CatalogueBoxes.saveProduct(product('b'));
+    await CatalogueBoxes.saveProduct(product('a', 3));
     await HiveService.saveSetting('printerPaperWidth', 80);
     await store.close();
     store.init(dir);
     await HiveService.openBoxes();
 
-    expect(HiveService.getAllProducts().map((p) => p.id)).toEqual(['a', 'b']);
-    expect(HiveService.getProduct('a')?.stock).toBe(3);
+    expect(CatalogueBoxes.getAllProducts().map((p) => p.id)).toEqual(['a', 'b']);
+    expect(CatalogueBoxes.getProduct('a')?.stock).toBe(3);
     expect(HiveService.getSetting('printerPaperWidth')).toBe(80);
   });
 
   it("gives a box closed and opened again as the store's new one, and none while it is closed", async () => {
-    const first = HiveService.productBox;
+    const first = CatalogueBoxes.productBox;
     await first.close();
-    expect(() => HiveService.productBox).toThrow('Box not found');
+    expect(() => CatalogueBoxes.productBox).toThrow('Box not found');
     const again = await store.openBox('products');
-    expect([HiveService.productBox === again, again === first]).toEqual([true, false]);
+    expect([CatalogueBoxes.productBox === again, again === first]).toEqual([true, false]);
   });
 
   it('returns the open box for a name in other letter case', async () => {
-    expect(await store.openBox('Orders')).toBe(HiveService.orderBox);
+    expect(await store.openBox('Orders')).toBe(SalesBoxes.orderBox);
   });
 });
 
@@ -123,93 +136,93 @@ describe('settings and cache stamps', () => {
 
 describe('stock views', () => {
   it('effectiveStock: the stock field without slots, 0 without a product, the slot sum otherwise', async () => {
-    await HiveService.saveProduct(product('p1', 9));
-    await HiveService.saveProduct(product('p2', 9));
-    await HiveService.saveStockLocation(slot('l1', 'p2', 'A', 2));
-    await HiveService.saveStockLocation(slot('l2', 'p2', 'B', 3.5));
-    expect(HiveService.effectiveStock('p1')).toBe(9);
-    expect(HiveService.effectiveStock('nope')).toBe(0);
-    expect(HiveService.effectiveStock('p2')).toBe(5.5);
-    expect(HiveService.totalStockForProduct('p2')).toBe(5.5);
+    await CatalogueBoxes.saveProduct(product('p1', 9));
+    await CatalogueBoxes.saveProduct(product('p2', 9));
+    await CatalogueBoxes.saveStockLocation(slot('l1', 'p2', 'A', 2));
+    await CatalogueBoxes.saveStockLocation(slot('l2', 'p2', 'B', 3.5));
+    expect(CatalogueBoxes.effectiveStock('p1')).toBe(9);
+    expect(CatalogueBoxes.effectiveStock('nope')).toBe(0);
+    expect(CatalogueBoxes.effectiveStock('p2')).toBe(5.5);
+    expect(CatalogueBoxes.totalStockForProduct('p2')).toBe(5.5);
   });
 
   it('warehouseStockMap joins an id slot and a name slot of one warehouse, keeps unknown names trimmed', async () => {
-    await HiveService.saveWarehouse(warehouse('w1', 'Front'));
-    await HiveService.saveStockLocation(slot('l1', 'p', 'Front', 2, 'w1'));
-    await HiveService.saveStockLocation(slot('l2', 'p', ' front ', 1));
-    await HiveService.saveStockLocation(slot('l3', 'p', ' Back ', 4));
-    expect([...HiveService.warehouseStockMap('p')]).toEqual([
+    await CatalogueBoxes.saveWarehouse(warehouse('w1', 'Front'));
+    await CatalogueBoxes.saveStockLocation(slot('l1', 'p', 'Front', 2, 'w1'));
+    await CatalogueBoxes.saveStockLocation(slot('l2', 'p', ' front ', 1));
+    await CatalogueBoxes.saveStockLocation(slot('l3', 'p', ' Back ', 4));
+    expect([...CatalogueBoxes.warehouseStockMap('p')]).toEqual([
       ['w1', 3],
       ['Back', 4],
     ]);
   });
 
   it('warehouseIdForName prefers the active warehouse whatever the key order', async () => {
-    await HiveService.saveWarehouse(warehouse('a-old', 'Main ', false));
-    await HiveService.saveWarehouse(warehouse('b-new', ' main', true));
-    await HiveService.saveWarehouse(warehouse('c-other', 'main', true, 's2'));
-    expect(HiveService.warehouseIdForName('s1', 'MAIN')).toBe('b-new');
-    expect(HiveService.warehouseIdForName('s1', '  ')).toBeNull();
-    expect(HiveService.getAllWarehouses('s1').map((w) => w.id)).toEqual(['b-new']);
+    await CatalogueBoxes.saveWarehouse(warehouse('a-old', 'Main ', false));
+    await CatalogueBoxes.saveWarehouse(warehouse('b-new', ' main', true));
+    await CatalogueBoxes.saveWarehouse(warehouse('c-other', 'main', true, 's2'));
+    expect(CatalogueBoxes.warehouseIdForName('s1', 'MAIN')).toBe('b-new');
+    expect(CatalogueBoxes.warehouseIdForName('s1', '  ')).toBeNull();
+    expect(CatalogueBoxes.getAllWarehouses('s1').map((w) => w.id)).toEqual(['b-new']);
   });
 
   it('warehouseIdForName follows each change of the warehouses at once, and a reopened box', async () => {
-    await HiveService.saveWarehouse(warehouse('w1', 'ໜ້າຮ້ານ'));
-    expect(HiveService.warehouseIdForName('s1', ' ໜ້າຮ້ານ ')).toBe('w1');
-    const renamed = HiveService.getWarehouse('w1')!.copyWith({ name: 'Back' });
-    const saving = HiveService.saveWarehouse(renamed);
-    expect([HiveService.warehouseIdForName('s1', 'ໜ້າຮ້ານ'), HiveService.warehouseIdForName('s1', 'BACK')]).toEqual([null, 'w1']);
+    await CatalogueBoxes.saveWarehouse(warehouse('w1', 'ໜ້າຮ້ານ'));
+    expect(CatalogueBoxes.warehouseIdForName('s1', ' ໜ້າຮ້ານ ')).toBe('w1');
+    const renamed = CatalogueBoxes.getWarehouse('w1')!.copyWith({ name: 'Back' });
+    const saving = CatalogueBoxes.saveWarehouse(renamed);
+    expect([CatalogueBoxes.warehouseIdForName('s1', 'ໜ້າຮ້ານ'), CatalogueBoxes.warehouseIdForName('s1', 'BACK')]).toEqual([null, 'w1']);
     await saving;
-    await HiveService.saveWarehouse(warehouse('w0', 'back', false));
-    expect(HiveService.warehouseIdForName('s1', 'Back')).toBe('w1');
-    await HiveService.saveWarehouse(renamed.copyWith({ isActive: false }));
-    expect(HiveService.warehouseIdForName('s1', 'Back')).toBe('w0');
-    await HiveService.deleteWarehouse('w0');
-    expect([HiveService.warehouseIdForName('s1', 'Back'), HiveService.warehouseIdForName('s2', 'Back')]).toEqual(['w1', null]);
+    await CatalogueBoxes.saveWarehouse(warehouse('w0', 'back', false));
+    expect(CatalogueBoxes.warehouseIdForName('s1', 'Back')).toBe('w1');
+    await CatalogueBoxes.saveWarehouse(renamed.copyWith({ isActive: false }));
+    expect(CatalogueBoxes.warehouseIdForName('s1', 'Back')).toBe('w0');
+    await CatalogueBoxes.deleteWarehouse('w0');
+    expect([CatalogueBoxes.warehouseIdForName('s1', 'Back'), CatalogueBoxes.warehouseIdForName('s2', 'Back')]).toEqual(['w1', null]);
     await store.close();
     store.init(dir);
     await HiveService.openBoxes();
-    expect(HiveService.warehouseIdForName('s1', 'back ')).toBe('w1');
+    expect(CatalogueBoxes.warehouseIdForName('s1', 'back ')).toBe('w1');
   });
 
   it('stockInWarehouseName trims but keeps letter case', async () => {
-    await HiveService.saveStockLocation(slot('l1', 'p', ' Front', 2));
-    await HiveService.saveStockLocation(slot('l2', 'p', 'front', 5));
-    expect(HiveService.stockInWarehouseName('p', 'Front  ')).toBe(2);
+    await CatalogueBoxes.saveStockLocation(slot('l1', 'p', ' Front', 2));
+    await CatalogueBoxes.saveStockLocation(slot('l2', 'p', 'front', 5));
+    expect(CatalogueBoxes.stockInWarehouseName('p', 'Front  ')).toBe(2);
   });
 
   it('findStockLocation matches the location key, a missing shelf equal to an empty one', async () => {
     const s = new StockLocation({ id: 'l1', productId: 'p', shopId: 's1', warehouseName: 'A ', shelfLevel: '', qty: 1, updatedAt: t0 });
-    await HiveService.saveStockLocation(s);
-    expect(HiveService.findStockLocation('s1', 'p', 'A', null, null)?.id).toBe('l1');
-    expect(HiveService.findStockLocation('s1', 'p', 'A', '1', null)).toBeNull();
+    await CatalogueBoxes.saveStockLocation(s);
+    expect(CatalogueBoxes.findStockLocation('s1', 'p', 'A', null, null)?.id).toBe('l1');
+    expect(CatalogueBoxes.findStockLocation('s1', 'p', 'A', '1', null)).toBeNull();
   });
 
   it('orders batches FIFO for sales and newest first for history', async () => {
     const batch = (id: string, day: number, remainingQty: number) =>
       new InventoryBatch({ id, productId: 'p', quantity: 5, remainingQty, costPrice: 100, receivedDate: new Date(2026, 0, day), shopId: 's1' });
-    await HiveService.saveBatch(batch('x', 3, 1));
-    await HiveService.saveBatch(batch('y', 1, 2));
-    await HiveService.saveBatch(batch('z', 2, 0));
-    expect(HiveService.getBatchesForProduct('p').map((b) => b.id)).toEqual(['y', 'x']);
-    expect(HiveService.getAllBatchesForProduct('p').map((b) => b.id)).toEqual(['x', 'z', 'y']);
+    await CatalogueBoxes.saveBatch(batch('x', 3, 1));
+    await CatalogueBoxes.saveBatch(batch('y', 1, 2));
+    await CatalogueBoxes.saveBatch(batch('z', 2, 0));
+    expect(CatalogueBoxes.getBatchesForProduct('p').map((b) => b.id)).toEqual(['y', 'x']);
+    expect(CatalogueBoxes.getAllBatchesForProduct('p').map((b) => b.id)).toEqual(['x', 'z', 'y']);
   });
 });
 
 describe('stock views from the per-product indexes', () => {
   // The rules each view keeps, as a scan of the whole box finds them.
   const scan = {
-    slots: (pid: string) => HiveService.stockLocationBox.values.filter((s) => s.productId === pid),
+    slots: (pid: string) => CatalogueBoxes.stockLocationBox.values.filter((s) => s.productId === pid),
     fifo: (pid: string) =>
-      HiveService.batchBox.values
+      CatalogueBoxes.batchBox.values
         .filter((b) => b.productId === pid && b.remainingQty > 0)
         .sort((a, b) => a.receivedDate.getTime() - b.receivedDate.getTime()),
     batches: (pid: string) =>
-      HiveService.batchBox.values.filter((b) => b.productId === pid).sort((a, b) => b.receivedDate.getTime() - a.receivedDate.getTime()),
+      CatalogueBoxes.batchBox.values.filter((b) => b.productId === pid).sort((a, b) => b.receivedDate.getTime() - a.receivedDate.getTime()),
     logs: (pid: string) =>
-      HiveService.stockLogBox.values.filter((l) => l.productId === pid).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
+      CatalogueBoxes.stockLogBox.values.filter((l) => l.productId === pid).sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
     find: (shopId: string, pid: string, name: string, shelf?: string, bin?: string) =>
-      HiveService.stockLocationBox.values.find((s) => s.locationKey === StockLocation.buildLocationKey(shopId, pid, name, shelf, bin)) ?? null,
+      CatalogueBoxes.stockLocationBox.values.find((s) => s.locationKey === StockLocation.buildLocationKey(shopId, pid, name, shelf, bin)) ?? null,
   };
   const ids = (l: { id: string }[]) => l.map((x) => x.id);
   const products = ['p1', 'p2', 'p3', 'p4', 'none'];
@@ -219,28 +232,28 @@ describe('stock views from the per-product indexes', () => {
     for (const pid of products) {
       const slots = scan.slots(pid);
       const at = `${why}, ${pid}`;
-      expect(ids(HiveService.getStockLocationsForProduct(pid)), at).toEqual(ids(slots));
-      expect(HiveService.totalStockForProduct(pid), at).toBeCloseTo(slots.reduce((n, s) => n + s.qty, 0), 9);
+      expect(ids(CatalogueBoxes.getStockLocationsForProduct(pid)), at).toEqual(ids(slots));
+      expect(CatalogueBoxes.totalStockForProduct(pid), at).toBeCloseTo(slots.reduce((n, s) => n + s.qty, 0), 9);
       const map = new Map<string, number>();
       for (const s of slots) {
-        const key = s.warehouseId || (HiveService.warehouseIdForName(s.shopId, s.warehouseName) ?? s.warehouseName.trim());
+        const key = s.warehouseId || (CatalogueBoxes.warehouseIdForName(s.shopId, s.warehouseName) ?? s.warehouseName.trim());
         map.set(key, (map.get(key) ?? 0) + s.qty);
       }
-      expect([...HiveService.warehouseStockMap(pid)], at).toEqual([...map]);
+      expect([...CatalogueBoxes.warehouseStockMap(pid)], at).toEqual([...map]);
       const sum = [...map.values()].reduce((n, v) => n + v, 0);
-      expect(HiveService.effectiveStock(pid), at).toBe(map.size ? sum : (HiveService.getProduct(pid)?.stock ?? 0));
+      expect(CatalogueBoxes.effectiveStock(pid), at).toBe(map.size ? sum : (CatalogueBoxes.getProduct(pid)?.stock ?? 0));
       for (const name of ['Front', 'Back', 'Side', 'Nowhere']) {
         const want = slots.filter((s) => s.warehouseName.trim() === name).reduce((n, s) => n + s.qty, 0);
-        expect(HiveService.stockInWarehouseName(pid, ` ${name} `), `${at} in ${name}`).toBe(want);
+        expect(CatalogueBoxes.stockInWarehouseName(pid, ` ${name} `), `${at} in ${name}`).toBe(want);
       }
-      for (const s of [...slots, ...HiveService.stockLocationBox.values.slice(0, 2)]) {
-        expect(HiveService.findStockLocation(s.shopId, pid, s.warehouseName, s.shelfLevel, s.binNumber)?.id, at).toBe(
+      for (const s of [...slots, ...CatalogueBoxes.stockLocationBox.values.slice(0, 2)]) {
+        expect(CatalogueBoxes.findStockLocation(s.shopId, pid, s.warehouseName, s.shelfLevel, s.binNumber)?.id, at).toBe(
           scan.find(s.shopId, pid, s.warehouseName, s.shelfLevel, s.binNumber)?.id,
         );
       }
-      expect(ids(HiveService.getBatchesForProduct(pid)), at).toEqual(ids(scan.fifo(pid)));
-      expect(ids(HiveService.getAllBatchesForProduct(pid)), at).toEqual(ids(scan.batches(pid)));
-      expect(ids(HiveService.getProductLogs(pid)), at).toEqual(ids(scan.logs(pid)));
+      expect(ids(CatalogueBoxes.getBatchesForProduct(pid)), at).toEqual(ids(scan.fifo(pid)));
+      expect(ids(CatalogueBoxes.getAllBatchesForProduct(pid)), at).toEqual(ids(scan.batches(pid)));
+      expect(ids(CatalogueBoxes.getProductLogs(pid)), at).toEqual(ids(scan.logs(pid)));
     }
   }
 
@@ -251,9 +264,9 @@ describe('stock views from the per-product indexes', () => {
     new StockLog({ id, productId, productName: productId, delta, stockAfter: 0, reason: 'ຂາຍ', createdAt: day(d), shopId: 's1' });
 
   async function fill(): Promise<void> {
-    await HiveService.saveWarehouse(warehouse('w-front', 'Front'));
-    for (const p of ['p1', 'p2', 'p3']) await HiveService.saveProduct(product(p, 7));
-    await HiveService.stockLocationBox.putAll(
+    await CatalogueBoxes.saveWarehouse(warehouse('w-front', 'Front'));
+    for (const p of ['p1', 'p2', 'p3']) await CatalogueBoxes.saveProduct(product(p, 7));
+    await CatalogueBoxes.stockLocationBox.putAll(
       new Map([
         ['s9', slot('s9', 'p1', 'Front', 4, 'w-front')],
         ['s1', slot('s1', 'p1', ' front', 2)],
@@ -263,7 +276,7 @@ describe('stock views from the per-product indexes', () => {
       ]),
     );
     // Ties in time keep the box's key order.
-    await HiveService.batchBox.putAll(
+    await CatalogueBoxes.batchBox.putAll(
       new Map([
         ['b8', batch('b8', 'p1', 2, 3)],
         ['b2', batch('b2', 'p1', 2, 1)],
@@ -273,22 +286,22 @@ describe('stock views from the per-product indexes', () => {
       ]),
     );
     for (const l of [line('g6', 'p1', 4), line('g2', 'p1', 4), line('g9', 'p1', 5), line('g1', 'p2', 1), line('g3', 'p1', 3)]) {
-      await HiveService.saveStockLog(l);
+      await CatalogueBoxes.saveStockLog(l);
     }
   }
 
   it('keep box key order for slots, FIFO order for open batches and newest first for batches and lines', async () => {
     await fill();
-    expect(ids(HiveService.getStockLocationsForProduct('p1'))).toEqual(['s1', 's5', 's9']);
-    expect([...HiveService.warehouseStockMap('p1')]).toEqual([
+    expect(ids(CatalogueBoxes.getStockLocationsForProduct('p1'))).toEqual(['s1', 's5', 's9']);
+    expect([...CatalogueBoxes.warehouseStockMap('p1')]).toEqual([
       ['w-front', 6],
       ['Back', -1.5],
     ]);
-    expect(HiveService.effectiveStock('p1')).toBe(4.5);
-    expect(HiveService.effectiveStock('p4')).toBe(0);
-    expect(ids(HiveService.getBatchesForProduct('p1'))).toEqual(['b2', 'b8', 'b1']);
-    expect(ids(HiveService.getAllBatchesForProduct('p1'))).toEqual(['b1', 'b2', 'b8', 'b5']);
-    expect(ids(HiveService.getProductLogs('p1'))).toEqual(['g9', 'g2', 'g6', 'g3']);
+    expect(CatalogueBoxes.effectiveStock('p1')).toBe(4.5);
+    expect(CatalogueBoxes.effectiveStock('p4')).toBe(0);
+    expect(ids(CatalogueBoxes.getBatchesForProduct('p1'))).toEqual(['b2', 'b8', 'b1']);
+    expect(ids(CatalogueBoxes.getAllBatchesForProduct('p1'))).toEqual(['b1', 'b2', 'b8', 'b5']);
+    expect(ids(CatalogueBoxes.getProductLogs('p1'))).toEqual(['g9', 'g2', 'g6', 'g3']);
     expectViewsAsScan('filled');
   });
 
@@ -301,57 +314,57 @@ describe('stock views from the per-product indexes', () => {
     expectViewsAsScan('filled');
 
     // A sale's steps: read right after the save, without waiting for it.
-    const s9 = HiveService.getStockLocation('s9')!;
+    const s9 = CatalogueBoxes.getStockLocation('s9')!;
     s9.qty -= 3;
-    const saving = HiveService.saveStockLocation(s9);
-    void HiveService.saveStockLocation(slot('s4', 'p1', 'Side', 8));
-    expect(HiveService.totalStockForProduct('p1')).toBe(9.5);
-    const b2 = HiveService.batchBox.get('b2')!;
+    const saving = CatalogueBoxes.saveStockLocation(s9);
+    void CatalogueBoxes.saveStockLocation(slot('s4', 'p1', 'Side', 8));
+    expect(CatalogueBoxes.totalStockForProduct('p1')).toBe(9.5);
+    const b2 = CatalogueBoxes.batchBox.get('b2')!;
     b2.remainingQty = 0;
-    void HiveService.saveBatch(b2);
-    void HiveService.saveStockLog(line('g0', 'p1', 9));
-    expect(ids(HiveService.getBatchesForProduct('p1'))).toEqual(['b8', 'b1']);
-    expect(HiveService.getProductLogs('p1')[0].id).toBe('g0');
+    void CatalogueBoxes.saveBatch(b2);
+    void CatalogueBoxes.saveStockLog(line('g0', 'p1', 9));
+    expect(ids(CatalogueBoxes.getBatchesForProduct('p1'))).toEqual(['b8', 'b1']);
+    expect(CatalogueBoxes.getProductLogs('p1')[0].id).toBe('g0');
     await saving;
     expectViewsAsScan('after a sale');
 
     // A rename changes a slot's place in place: found by its new name at once.
     s9.warehouseName = 'Side';
-    expect(HiveService.findStockLocation('s1', 'p1', 'Front')).toBeNull();
-    expect(HiveService.findStockLocation('s1', 'p1', 'Side')?.id).toBe('s4');
-    await HiveService.saveStockLocation(s9);
+    expect(CatalogueBoxes.findStockLocation('s1', 'p1', 'Front')).toBeNull();
+    expect(CatalogueBoxes.findStockLocation('s1', 'p1', 'Side')?.id).toBe('s4');
+    await CatalogueBoxes.saveStockLocation(s9);
     // A product's references moved to another (a merge of duplicates).
-    const g3 = HiveService.stockLogBox.get('g3')!;
+    const g3 = CatalogueBoxes.stockLogBox.get('g3')!;
     g3.productId = 'p2';
-    await HiveService.stockLogBox.put('g3', g3);
-    const b1 = HiveService.batchBox.get('b1')!;
+    await CatalogueBoxes.stockLogBox.put('g3', g3);
+    const b1 = CatalogueBoxes.batchBox.get('b1')!;
     b1.productId = 'p3';
-    await HiveService.saveBatch(b1);
-    await HiveService.deleteStockLocation('s1');
-    await HiveService.batchBox.deleteAll(['b5', 'b4', 'missing']);
+    await CatalogueBoxes.saveBatch(b1);
+    await CatalogueBoxes.deleteStockLocation('s1');
+    await CatalogueBoxes.batchBox.deleteAll(['b5', 'b4', 'missing']);
     expectViewsAsScan('after moves and deletes');
 
     // A failed write is undone in the views with the box.
-    const before = ids(HiveService.getStockLocationsForProduct('p2'));
+    const before = ids(CatalogueBoxes.getStockLocationsForProduct('p2'));
     files.failNext = 1;
-    const failing = HiveService.stockLocationBox.putAll(new Map([['s0', slot('s0', 'p2', 'Back', 5)], ['s3', slot('s3', 'p4', 'Front', 1)]]));
-    expect(ids(HiveService.getStockLocationsForProduct('p2'))).toEqual(['s0']);
+    const failing = CatalogueBoxes.stockLocationBox.putAll(new Map([['s0', slot('s0', 'p2', 'Back', 5)], ['s3', slot('s3', 'p4', 'Front', 1)]]));
+    expect(ids(CatalogueBoxes.getStockLocationsForProduct('p2'))).toEqual(['s0']);
     await expect(failing).rejects.toThrow('disk full');
-    expect(ids(HiveService.getStockLocationsForProduct('p2'))).toEqual(before);
-    expect(HiveService.getStockLocationsForProduct('p4')).toEqual([]);
+    expect(ids(CatalogueBoxes.getStockLocationsForProduct('p2'))).toEqual(before);
+    expect(CatalogueBoxes.getStockLocationsForProduct('p4')).toEqual([]);
     expectViewsAsScan('after a failed write');
 
-    const views = products.map((p) => [ids(HiveService.getStockLocationsForProduct(p)), ids(HiveService.getProductLogs(p))]);
+    const views = products.map((p) => [ids(CatalogueBoxes.getStockLocationsForProduct(p)), ids(CatalogueBoxes.getProductLogs(p))]);
     await store.close();
     store.init(dir);
     await HiveService.openBoxes();
-    expect(products.map((p) => [ids(HiveService.getStockLocationsForProduct(p)), ids(HiveService.getProductLogs(p))])).toEqual(views);
+    expect(products.map((p) => [ids(CatalogueBoxes.getStockLocationsForProduct(p)), ids(CatalogueBoxes.getProductLogs(p))])).toEqual(views);
     expectViewsAsScan('reopened');
 
     await HiveService.clearShopData();
     expectViewsAsScan('cleared');
-    expect(HiveService.getStockLocationsForProduct('p1')).toEqual([]);
-    await HiveService.saveStockLocation(slot('s2', 'p1', 'Front', 1));
+    expect(CatalogueBoxes.getStockLocationsForProduct('p1')).toEqual([]);
+    await CatalogueBoxes.saveStockLocation(slot('s2', 'p1', 'Front', 1));
     expectViewsAsScan('after the clear');
   });
 
@@ -363,15 +376,15 @@ describe('stock views from the per-product indexes', () => {
         slots.set(`s${n}-${i}`, slot(`s${n}-${i}`, `p${n}-${i}`, 'Front', 5));
         batches.set(`b${n}-${i}`, batch(`b${n}-${i}`, `p${n}-${i}`, 1, 5));
       }
-      await HiveService.stockLocationBox.putAll(slots);
-      await HiveService.batchBox.putAll(batches);
+      await CatalogueBoxes.stockLocationBox.putAll(slots);
+      await CatalogueBoxes.batchBox.putAll(batches);
       return () => {
         const t0 = performance.now();
         for (let r = 0; r < 2000; r++) {
           const pid = `p${n}-${(r * 7919) % n}`;
-          HiveService.effectiveStock(pid);
-          HiveService.warehouseStockMap(pid);
-          HiveService.getBatchesForProduct(pid);
+          CatalogueBoxes.effectiveStock(pid);
+          CatalogueBoxes.warehouseStockMap(pid);
+          CatalogueBoxes.getBatchesForProduct(pid);
         }
         return performance.now() - t0;
       };
@@ -392,24 +405,24 @@ describe('branches', () => {
     new Branch({ id, name, shopId: 's1', isMain, isActive, createdAt: t0 } as ConstructorParameters<typeof Branch>[0]);
 
   it('resolveBranchIdOrMain falls back from the argument to the settings to the main branch', async () => {
-    await HiveService.saveBranch(branch('b1', 'Alpha'));
-    await HiveService.saveBranch(branch('b2', 'Beta', true));
+    await AccountsBoxes.saveBranch(branch('b1', 'Alpha'));
+    await AccountsBoxes.saveBranch(branch('b2', 'Beta', true));
     await HiveService.saveSetting('activeBranchId', '');
-    expect(HiveService.resolveBranchIdOrMain('')).toBe('b2');
+    expect(AccountsBoxes.resolveBranchIdOrMain('')).toBe('b2');
     await HiveService.saveSetting('memberBranchId', 'b1');
-    expect(HiveService.resolveBranchIdOrMain(null)).toBe('b1');
-    expect(HiveService.resolveBranchIdOrMain('given')).toBe('given');
+    expect(AccountsBoxes.resolveBranchIdOrMain(null)).toBe('b1');
+    expect(AccountsBoxes.resolveBranchIdOrMain('given')).toBe('given');
   });
 
   it('resolveBranchIdOrMain gives null without an active branch', async () => {
-    await HiveService.saveBranch(branch('b1', 'Alpha', true, false));
-    expect(HiveService.resolveBranchIdOrMain(undefined)).toBeNull();
+    await AccountsBoxes.saveBranch(branch('b1', 'Alpha', true, false));
+    expect(AccountsBoxes.resolveBranchIdOrMain(undefined)).toBeNull();
   });
 
   it('branchOrNull is safe while the box is closed', async () => {
     await store.close();
-    expect(HiveService.branchOrNull('b1')).toBeNull();
-    expect(HiveService.leaveRequestsOrNone()).toEqual([]);
+    expect(AccountsBoxes.branchOrNull('b1')).toBeNull();
+    expect(AttendanceBoxes.leaveRequestsOrNone()).toEqual([]);
     store.init(dir);
     await HiveService.openBoxes();
   });
@@ -420,42 +433,42 @@ describe('strikes and stock logs', () => {
     const strike = (id: string, createdAt: Date) =>
       new EmployeeStrike({ id, memberId: 'm', createdAt, type: 'other', reason: '', refId: '', strikeNumber: 1, issuedByName: '', memberName: '' });
     const now = fake.nowMs();
-    await HiveService.saveStrike(strike('s1', new Date(now - 7_776_000_000)));
-    await HiveService.saveStrike(strike('s2', new Date(now - 7_776_000_000 + 1)));
-    await HiveService.saveStrike(strike('s3', new Date(2026, 2, 1)));
-    expect(HiveService.getRolling3MonthStrikeCount('m')).toBe(2);
-    expect(HiveService.getMonthlyStrikeCount('m', 2026, 3)).toBe(1);
+    await AttendanceBoxes.saveStrike(strike('s1', new Date(now - 7_776_000_000)));
+    await AttendanceBoxes.saveStrike(strike('s2', new Date(now - 7_776_000_000 + 1)));
+    await AttendanceBoxes.saveStrike(strike('s3', new Date(2026, 2, 1)));
+    expect(AttendanceBoxes.getRolling3MonthStrikeCount('m')).toBe(2);
+    expect(AttendanceBoxes.getMonthlyStrikeCount('m', 2026, 3)).toBe(1);
   });
 
   it('tells every listener of each stored stock log, sales included, until it is removed; a failing one fails no save', async () => {
     const heard: string[] = [];
     const log = (id: string, reason: string) =>
       new StockLog({ id, productId: 'p', productName: 'p', delta: -1, stockAfter: 0, reason, createdAt: t0, shopId: 's1' });
-    const listener = (l: StockLog) => void heard.push(`${l.id}:${HiveService.getProductLogs('p').some((s) => s.id === l.id)}`);
-    const remove = HiveService.onStockLogged(listener);
-    const removeSame = HiveService.onStockLogged(listener);
-    const removeBroken = HiveService.onStockLogged(() => {
+    const listener = (l: StockLog) => void heard.push(`${l.id}:${CatalogueBoxes.getProductLogs('p').some((s) => s.id === l.id)}`);
+    const remove = CatalogueBoxes.onStockLogged(listener);
+    const removeSame = CatalogueBoxes.onStockLogged(listener);
+    const removeBroken = CatalogueBoxes.onStockLogged(() => {
       throw new Error('broken listener');
     });
-    await HiveService.saveStockLog(log('l1', 'ຂາຍ'));
-    await HiveService.saveStockLog(log('l2', 'ປັບ'));
+    await CatalogueBoxes.saveStockLog(log('l1', 'ຂາຍ'));
+    await CatalogueBoxes.saveStockLog(log('l2', 'ປັບ'));
     remove();
     removeSame();
     removeBroken();
-    await HiveService.saveStockLog(log('l3', 'ປັບ'));
+    await CatalogueBoxes.saveStockLog(log('l3', 'ປັບ'));
     // Each was told after it was stored, once although added twice.
     expect(heard).toEqual(['l1:true', 'l2:true']);
-    expect(HiveService.getProductLogs('p').map((l) => l.id).sort()).toEqual(['l1', 'l2', 'l3']);
+    expect(CatalogueBoxes.getProductLogs('p').map((l) => l.id).sort()).toEqual(['l1', 'l2', 'l3']);
   });
 });
 
 describe('wipes', () => {
   async function fill(): Promise<void> {
-    await HiveService.saveProduct(product('p1'));
-    await HiveService.saveWarehouse(warehouse('w1', 'A'));
-    await HiveService.parcelSequenceBox.put('s1', 12);
+    await CatalogueBoxes.saveProduct(product('p1'));
+    await CatalogueBoxes.saveWarehouse(warehouse('w1', 'A'));
+    await SalesBoxes.parcelSequenceBox.put('s1', 12);
     await HiveService.saveSetting('memberUid', 'm1');
-    await HiveService.dailyActivityBox.put('m1_2026-03-07', new DailyActivity({ id: 'm1_2026-03-07', shopId: 's1', memberId: 'm1', date: '2026-03-07', scanCount: 1, stockMoveCount: 0 }));
+    await ShellBoxes.dailyActivityBox.put('m1_2026-03-07', new DailyActivity({ id: 'm1_2026-03-07', shopId: 's1', memberId: 'm1', date: '2026-03-07', scanCount: 1, stockMoveCount: 0 }));
     for (const k of SESSION_SETTING_KEYS) await HiveService.saveSetting(k, 'v');
     await HiveService.saveSetting('cashControlEnabled__s1', true);
     await HiveService.saveSetting('printerPaperWidth', 58);
@@ -470,15 +483,40 @@ describe('wipes', () => {
       expect(statSync(join(dir, name + BOX_FILE_EXT)).size).toBe(0);
     }
     expect(SHOP_RECORD_BOXES).toHaveLength(29);
-    expect(HiveService.dailyActivityBox.length).toBe(1);
+    expect(ShellBoxes.dailyActivityBox.length).toBe(1);
     expect(HiveService.settingsBox.keys.sort()).toEqual(['cashControlEnabled__s1', 'printerPaperWidth']);
   });
 
   it('clearShopSession keeps the records', async () => {
     await fill();
     await HiveService.clearShopSession();
-    expect(HiveService.getProduct('p1')).not.toBeNull();
+    expect(CatalogueBoxes.getProduct('p1')).not.toBeNull();
     expect(HiveService.getSetting('currentShopId')).toBeNull();
     expect(HiveService.isCacheValid('products_s1', 1e9)).toBe(false);
+  });
+});
+
+describe('the areas\' declarations', () => {
+  it('keep the opening order, the shop wipe\'s order and the session settings as they were', () => {
+    expect(OPENED_BOXES).toEqual([
+      'app_users', 'products', 'orders', 'customers', 'settings', 'stock_logs', 'inventory_batches', 'branches',
+      'members', 'suppliers', 'wholesale_products', 'wholesale_orders', 'retail_price_history', 'attendance_records',
+      'leave_requests', 'attendance_edit_logs', 'employee_strikes', 'warehouses', 'stock_audit_projects', 'bundles',
+      'stock_locations', 'purchase_orders', 'parcel_sequences', 'assemblies', 'couriers', 'payments', 'task_templates',
+      'staff_tasks', 'daily_activity', 'expenses', 'recurring_expenses', 'cash_handovers',
+    ]);
+    expect(SHOP_RECORD_BOXES).toEqual([
+      'products', 'orders', 'customers', 'stock_logs', 'inventory_batches', 'branches', 'members', 'suppliers',
+      'wholesale_products', 'wholesale_orders', 'retail_price_history', 'attendance_records', 'leave_requests',
+      'attendance_edit_logs', 'employee_strikes', 'warehouses', 'bundles', 'stock_locations', 'purchase_orders',
+      'stock_audit_projects', 'assemblies', 'parcel_sequences', 'couriers', 'payments', 'task_templates', 'staff_tasks',
+      'expenses', 'recurring_expenses', 'cash_handovers',
+    ]);
+    expect(SESSION_SETTING_KEYS).toEqual([
+      'shopName', 'shopPhone', 'shopProvince', 'shopCity', 'shopVillage', 'activeBranchId', 'memberRole',
+      'memberBranchId', 'memberUid', 'memberBranchIds', 'onboardingComplete', 'currentShopId', 'receiptShowLogo',
+      'receiptShowAddress', 'receiptShowFooter', 'receiptFooterText', 'receiptLogoUrl', 'receiptLogoPath', 'appUserUid',
+    ]);
+    expect(BoxRegistry.signOutOrder()).toEqual([]);
   });
 });
