@@ -9,6 +9,7 @@ import type { StockLocation } from '../../records/catalogue/stock-location';
 import { MigrationService } from '../../migrations/migration-service';
 import { ConnectivityService } from '../../sync/connectivity-service';
 import { PendingUploadService } from '../../sync/pending-upload-service';
+import type { SyncOperation } from '../../sync/sync-operation';
 import { AccountsBoxes } from '../accounts';
 import { CatalogueBoxes, StockTransactionService } from '../catalogue';
 import { ParcelSequenceService } from './parcel-sequence-service';
@@ -26,6 +27,8 @@ export interface SaleStock {
 
 export interface CheckoutParts {
   gate: CheckoutGate;
+  /** Stores a sale's gathered decrements and the writes beside them in the write queue, in one write. */
+  storeSaleWrites(ops: SyncOperation[]): Promise<void>;
   isOnline(): boolean;
   /** The shop's next parcel number, which local deliveries share. */
   nextParcelSequence(shopId: string): Promise<number>;
@@ -43,6 +46,7 @@ export function appCheckoutParts(): CheckoutParts {
     get gate() {
       return StockTransactionService.instance;
     },
+    storeSaleWrites: (ops) => StockTransactionService.storeSaleWrites(ops),
     isOnline: () => ConnectivityService.instance.isOnline,
     nextParcelSequence: (shopId) => ParcelSequenceService.instance.next(shopId),
     courierIdFor: (shopId, name) => MigrationService.ensureCourierId(shopId, name),

@@ -341,7 +341,7 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
   }
   // The decrements and the cost batches are gathered: the batches reach their
   // file in one write, then the queued writes in one, all before the order.
-  const taking = new WriteGroup({ store: (ops) => StockTransactionService.storeSaleWrites(ops) });
+  const taking = new WriteGroup({ store: (ops) => holder.checkoutParts.storeSaleWrites(ops) });
   try {
     if (offline) for (const it of items) await gate.runOfflineSale(orderNumber, it.productId, orderId, shopId, it.qty, journal.gateTried === true, taking);
   } catch (e) {
