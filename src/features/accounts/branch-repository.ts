@@ -31,6 +31,7 @@ export class BranchRepository {
     readonly shopId: string,
     private readonly documents: () => Documents = () => Cloud.documents,
     private readonly lock: MainBranchLock = APP_LOCK,
+    private readonly boxes: typeof AccountsBoxes = AccountsBoxes,
   ) {}
 
   private get _col(): CollectionReference {
@@ -41,7 +42,7 @@ export class BranchRepository {
   /** The stored active branches of this shop, by name. */
   getCached(): Branch[] {
     try {
-      return AccountsBoxes.getAllBranches().filter((b) => b.shopId === this.shopId);
+      return this.boxes.getAllBranches().filter((b) => b.shopId === this.shopId);
     } catch {
       return [];
     }
@@ -60,8 +61,8 @@ export class BranchRepository {
       }
       fetched.sort((a, b) => compareCodeUnits(a.name, b.name));
       const ids = new Set(fetched.map((b) => b.id));
-      for (const b of this.getCached()) if (!ids.has(b.id)) await AccountsBoxes.deleteBranch(b.id);
-      for (const b of fetched) await AccountsBoxes.saveBranch(b);
+      for (const b of this.getCached()) if (!ids.has(b.id)) await this.boxes.deleteBranch(b.id);
+      for (const b of fetched) await this.boxes.saveBranch(b);
       return fetched;
     } catch (e) {
       Log.d('BranchRepository', `fetchAll failed: ${errText(e)}`);
@@ -85,15 +86,15 @@ export class BranchRepository {
   /** Stored at once; the cloud copy follows in the background. */
   async update(branch: Branch): Promise<void> {
     requireSafeIds(this.shopId, branch.id);
-    await AccountsBoxes.saveBranch(branch);
+    await this.boxes.saveBranch(branch);
     this._sync(() => this._col.doc(branch.id).set(branch.toMap()));
   }
 
   /** Branches are never removed: a deleted one stays, inactive. */
   async delete(branchId: string): Promise<void> {
     requireSafeIds(this.shopId, branchId);
-    const stored = AccountsBoxes.getBranch(branchId);
-    if (stored) await AccountsBoxes.saveBranch(new Branch({ ...stored.toInit(), isActive: false }));
+    const stored = this.boxes.getBranch(branchId);
+    if (stored) await this.boxes.saveBranch(new Branch({ ...stored.toInit(), isActive: false }));
     this._sync(() => this._col.doc(branchId).update({ isActive: false, updatedAt: toIsoLocal(Clock.now()) }));
   }
 
@@ -106,7 +107,7 @@ export class BranchRepository {
       for (const doc of snap.docs) batch.update(doc.ref, { isMain: doc.id === branchId });
       await batch.commit();
       for (const b of this.getCached()) {
-        await AccountsBoxes.saveBranch(new Branch({ ...b.toInit(), isMain: b.id === branchId }));
+        await this.boxes.saveBranch(new Branch({ ...b.toInit(), isMain: b.id === branchId }));
       }
       Log.d('BranchRepository', `Set main branch to: ${branchId}`);
     } catch (e) {
@@ -183,7 +184,7 @@ export class BranchRepository {
       Log.line('[BranchRepo] Branch appeared during creation, aborting');
       return;
     }
-    await AccountsBoxes.saveBranch(branch);
+    await this.boxes.saveBranch(branch);
     Log.line(FixedTexts.accountsMainBranchCreatedLog(branch.name));
   }
 

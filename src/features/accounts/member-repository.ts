@@ -18,6 +18,7 @@ export class MemberRepository {
   constructor(
     shopId?: string | null,
     protected readonly documents: () => Documents = () => Cloud.documents,
+    private readonly boxes: typeof AccountsBoxes = AccountsBoxes,
   ) {
     this.shopId = shopId || undefined;
   }
@@ -32,7 +33,7 @@ export class MemberRepository {
   getCached(): Member[] {
     let all: Member[];
     try {
-      all = AccountsBoxes.getAllMembers();
+      all = this.boxes.getAllMembers();
     } catch {
       return [];
     }
@@ -52,7 +53,7 @@ export class MemberRepository {
         if (!isShopMemberDoc(data, doc.id, shopId)) continue;
         out.push(Member.fromMap(data));
       }
-      for (const m of out) await AccountsBoxes.saveMember(m);
+      for (const m of out) await this.boxes.saveMember(m);
       return out;
     } catch (e) {
       Log.d('MemberRepository', `fetchAll failed: ${errText(e)}`);
@@ -93,7 +94,7 @@ export class MemberRepository {
   private async setActive(uid: string, isActive: boolean): Promise<void> {
     const shopId = this.shopId;
     requireSafeIds(uid, ...(shopId ? [shopId] : []));
-    const stored = AccountsBoxes.getMember(uid);
+    const stored = this.boxes.getMember(uid);
     const next = stored ? new Member({ ...stored.toInit(), isActive }) : null;
     await this.writeThrough(uid, next, shopId ? () => this._col(shopId).doc(uid).update({ isActive }) : undefined);
   }
@@ -104,15 +105,15 @@ export class MemberRepository {
    * the shop never got; one cut short stays, as the client still holds it.
    */
   private async writeThrough(uid: string, next: Member | null, cloudWrite: (() => Promise<unknown>) | undefined): Promise<void> {
-    const before = AccountsBoxes.getMember(uid);
-    if (next) await AccountsBoxes.saveMember(next);
+    const before = this.boxes.getMember(uid);
+    if (next) await this.boxes.saveMember(next);
     if (!cloudWrite) return;
     try {
       await this._sync(cloudWrite);
     } catch (e) {
       if (next && isCloudError(e) && REFUSALS.has(e.code)) {
-        if (before) await AccountsBoxes.saveMember(before);
-        else await AccountsBoxes.memberBox.delete(uid);
+        if (before) await this.boxes.saveMember(before);
+        else await this.boxes.memberBox.delete(uid);
       }
       throw e;
     }

@@ -44,6 +44,8 @@ export interface ProductRepositoryOptions {
    */
   canReadCost?: () => boolean;
   documents?: () => Documents;
+  /** The catalogue's boxes (the app's own unless a test hands others). */
+  boxes?: typeof CatalogueBoxes;
 }
 
 /** The product map without the keys named. */
@@ -60,6 +62,7 @@ function numberOrNull(v: unknown): number | null {
 export class ProductRepository {
   private readonly canReadCost: () => boolean;
   private readonly documents: () => Documents;
+  private readonly boxes: typeof CatalogueBoxes;
 
   constructor(
     readonly shopId: string,
@@ -67,6 +70,7 @@ export class ProductRepository {
   ) {
     this.canReadCost = opts.canReadCost ?? (() => false);
     this.documents = opts.documents ?? (() => Cloud.documents);
+    this.boxes = opts.boxes ?? CatalogueBoxes;
   }
 
   get _colPath(): string {
@@ -77,7 +81,7 @@ export class ProductRepository {
 
   /** Every local product of this shop, in any state, in box order. */
   getCached(): Product[] {
-    return CatalogueBoxes.getAllProducts().filter((p) => p.shopId === this.shopId);
+    return this.boxes.getAllProducts().filter((p) => p.shopId === this.shopId);
   }
 
   /** The shop's active products from the cloud, with their cost when the member may see it; saved locally. */
@@ -88,7 +92,7 @@ export class ProductRepository {
     const costs = withCost ? await Promise.all(read.map((p) => this._readCost(p.id))) : read.map(() => null);
     const merged = read.map((p, i) => (withCost ? this._withCost(p, costs[i]) : this._costless(p)));
     const readAt = Clock.now();
-    for (const p of merged) await CatalogueBoxes.saveProduct(p.copyWith({ lastReadAt: readAt }));
+    for (const p of merged) await this.boxes.saveProduct(p.copyWith({ lastReadAt: readAt }));
     return merged;
   }
 
@@ -101,7 +105,7 @@ export class ProductRepository {
     if (!product.warehouseId) {
       product.warehouseId = (await MigrationService.ensureWarehouseId(this.shopId, warehouseName)) ?? undefined;
     }
-    await CatalogueBoxes.saveProduct(product);
+    await this.boxes.saveProduct(product);
     let slot: StockLocation | null = null;
     let batch: InventoryBatch | null = null;
     if (product.stock > 0) {
@@ -132,13 +136,13 @@ export class ProductRepository {
         shopId: this.shopId,
         warehouseId: product.warehouseId,
       });
-      await CatalogueBoxes.saveStockLocation(slot);
-      await CatalogueBoxes.saveBatch(batch);
+      await this.boxes.saveStockLocation(slot);
+      await this.boxes.saveBatch(batch);
     }
     // A new id: the set may lay down the opening figures that later increments build on.
     const data = this._productData(product);
     data['stock'] = product.stock;
-    data['byWarehouse'] = Object.fromEntries(CatalogueBoxes.warehouseStockMap(product.id));
+    data['byWarehouse'] = Object.fromEntries(this.boxes.warehouseStockMap(product.id));
     this._queueSync('set', this._colPath, product.id, data);
     this._queueCost(product);
     if (slot) this._queueSync('set', `shops/${this.shopId}/stockLocations`, slot.id, slot.toFirestore());
@@ -147,14 +151,14 @@ export class ProductRepository {
 
   /** Stores an edited product; its stock figures stay as the slots and sales keep them. */
   async update(product: Product): Promise<void> {
-    const stored = CatalogueBoxes.getProduct(product.id);
+    const stored = this.boxes.getProduct(product.id);
     if (stored && StorageService.isStorageUrl(stored.imageUrl) && product.imageUrl !== stored.imageUrl) this._deleteImage(product.id);
     const init = product.toInit();
     init.updatedAt = Clock.now();
     const name = (product.warehouseName ?? '').trim();
     init.warehouseId = name ? ((await MigrationService.ensureWarehouseId(this.shopId, name)) ?? undefined) : undefined;
     const copy = new Product(init);
-    await CatalogueBoxes.saveProduct(copy);
+    await this.boxes.saveProduct(copy);
     this._queueSync('set', this._colPath, copy.id, without(this._productData(copy), STOCK_KEYS));
     this._queueCost(copy);
   }
@@ -191,15 +195,15 @@ export class ProductRepository {
   /** Removes the product with its local slots and batches; its cost document and stock log stay. */
   async purgeForever(id: string): Promise<void> {
     this._deleteImage(id);
-    for (const slot of CatalogueBoxes.getStockLocationsForProduct(id)) {
-      await CatalogueBoxes.deleteStockLocation(slot.id);
+    for (const slot of this.boxes.getStockLocationsForProduct(id)) {
+      await this.boxes.deleteStockLocation(slot.id);
       this._queueSync('delete', `shops/${this.shopId}/stockLocations`, slot.id);
     }
-    for (const batch of CatalogueBoxes.getAllBatchesForProduct(id)) {
-      await CatalogueBoxes.batchBox.delete(batch.id);
+    for (const batch of this.boxes.getAllBatchesForProduct(id)) {
+      await this.boxes.batchBox.delete(batch.id);
       this._queueSync('delete', this._batchPath(id), batch.id);
     }
-    await CatalogueBoxes.deleteProduct(id);
+    await this.boxes.deleteProduct(id);
     this._queueSync('delete', this._colPath, id);
   }
 
@@ -218,7 +222,7 @@ export class ProductRepository {
     const want = code.trim();
     // A blank code would match every product without one in the cloud.
     if (!want) return null;
-    const local = CatalogueBoxes.getAllProducts().find((p) => p.shopId === this.shopId && p.isActive && p.matchesCode(want));
+    const local = this.boxes.getAllProducts().find((p) => p.shopId === this.shopId && p.isActive && p.matchesCode(want));
     if (local) return local;
     try {
       const col = this.documents().collection(this._colPath);
@@ -313,11 +317,11 @@ export class ProductRepository {
 
   /** Changes the local copy in place when the box holds it. */
   private async _changeLocal(id: string, change: (init: ReturnType<Product['toInit']>) => void): Promise<void> {
-    const p = CatalogueBoxes.getProduct(id);
+    const p = this.boxes.getProduct(id);
     if (!p) return;
     const init = p.toInit();
     change(init);
-    await CatalogueBoxes.saveProduct(new Product(init));
+    await this.boxes.saveProduct(new Product(init));
   }
 
   private _deleteImage(id: string): void {

@@ -46,6 +46,7 @@ export class StockLocationRepository {
   constructor(
     readonly shopId: string,
     private readonly documents: () => Documents = () => Cloud.documents,
+    private readonly boxes: typeof CatalogueBoxes = CatalogueBoxes,
   ) {}
 
   private get _col(): CollectionReference {
@@ -59,7 +60,7 @@ export class StockLocationRepository {
 
   /** Every stored slot of this shop, in box order. */
   getCached(): StockLocation[] {
-    return CatalogueBoxes.stockLocationBox.values.filter((s) => s.shopId === this.shopId);
+    return this.boxes.stockLocationBox.values.filter((s) => s.shopId === this.shopId);
   }
 
   /**
@@ -84,13 +85,13 @@ export class StockLocationRepository {
       const queued = await queuedDocIds(this.shopId, 'stockLocations');
       for (const s of this.getCached()) {
         if (ids.has(s.id) || !s.lastReadAt || queued.has(s.id) || readSince(s)) continue;
-        await CatalogueBoxes.deleteStockLocation(s.id);
+        await this.boxes.deleteStockLocation(s.id);
       }
       const now = Clock.now();
       for (const s of kept) {
-        if (readSince(CatalogueBoxes.getStockLocation(s.id))) continue;
+        if (readSince(this.boxes.getStockLocation(s.id))) continue;
         s.lastReadAt = now;
-        await CatalogueBoxes.saveStockLocation(s);
+        await this.boxes.saveStockLocation(s);
       }
       return kept;
     } catch (e) {
@@ -111,7 +112,7 @@ export class StockLocationRepository {
       if (!running) break;
       await running.catch(() => undefined);
     }
-    const found = CatalogueBoxes.findStockLocation(this.shopId, place.productId, warehouseName, place.shelfLevel, place.binNumber);
+    const found = this.boxes.findStockLocation(this.shopId, place.productId, warehouseName, place.shelfLevel, place.binNumber);
     if (found) return found;
     const made = this.create(place, warehouseName);
     creating.set(key, made);
@@ -146,18 +147,18 @@ export class StockLocationRepository {
    * changes nothing. The cloud gets the delta as an increment.
    */
   async adjustQty(slotId: string, delta: number): Promise<StockLocation> {
-    const stored = CatalogueBoxes.getStockLocation(slotId);
+    const stored = this.boxes.getStockLocation(slotId);
     if (!stored) throw new Error(`StockLocation ${slotId} not found`);
     if (stored.qty + delta < 0) throw negativeQtyError(stored, delta);
     const slot = new StockLocation({ ...stored.toInit(), qty: stored.qty + delta, updatedAt: Clock.now() });
-    await CatalogueBoxes.saveStockLocation(slot);
+    await this.boxes.saveStockLocation(slot);
     await this.enqueue('update', slot.id, { qty: SyncOperation.increment(delta), updatedAt: SyncOperation.serverTimestamp() });
     return slot;
   }
 
   /** Stores the slot and queues it whole (a new slot: its id is new, so nothing is overwritten). */
   async _save(slot: StockLocation, _opts: { isCreate?: boolean } = {}): Promise<void> {
-    await CatalogueBoxes.saveStockLocation(slot);
+    await this.boxes.saveStockLocation(slot);
     const data = slot.toFirestore() as JsonMap;
     markReal(data, 'qty');
     await this.enqueue('set', slot.id, data);

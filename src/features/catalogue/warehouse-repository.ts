@@ -39,6 +39,7 @@ export class WarehouseRepository {
   constructor(
     readonly shopId: string,
     private readonly documents: () => Documents = () => Cloud.documents,
+    private readonly boxes: typeof CatalogueBoxes = CatalogueBoxes,
   ) {}
 
   private get _col(): CollectionReference {
@@ -48,7 +49,7 @@ export class WarehouseRepository {
 
   /** The stored active warehouses of this shop, by name. */
   getCached(): Warehouse[] {
-    return CatalogueBoxes.getAllWarehouses(this.shopId);
+    return this.boxes.getAllWarehouses(this.shopId);
   }
 
   /**
@@ -73,12 +74,12 @@ export class WarehouseRepository {
       const ids = new Set(fetched.map((w) => w.id));
       const seen = this.seenIds();
       const queued = await queuedDocIds(this.shopId, 'warehouses');
-      for (const w of CatalogueBoxes.warehouseBox.values) {
+      for (const w of this.boxes.warehouseBox.values) {
         if (w.shopId !== this.shopId || ids.has(w.id)) continue;
         if (await this.notInCloudYet(w.id, seen, queued)) continue;
-        await CatalogueBoxes.deleteWarehouse(w.id);
+        await this.boxes.deleteWarehouse(w.id);
       }
-      for (const w of fetched) await CatalogueBoxes.saveWarehouse(w);
+      for (const w of fetched) await this.boxes.saveWarehouse(w);
       await this.rememberSeen(seen, ids);
       return fetched;
     } catch (e) {
@@ -114,15 +115,15 @@ export class WarehouseRepository {
   async create(warehouse: Warehouse): Promise<Warehouse> {
     requireWarehouseName(warehouse.name);
     requireSafeIds(this.shopId, warehouse.id);
-    const existingId = CatalogueBoxes.warehouseIdForName(warehouse.shopId, warehouse.name);
+    const existingId = this.boxes.warehouseIdForName(warehouse.shopId, warehouse.name);
     if (existingId && existingId !== warehouse.id) {
-      const existing = CatalogueBoxes.getWarehouse(existingId);
+      const existing = this.boxes.getWarehouse(existingId);
       if (existing?.isActive) {
         Log.d(TAG, `"${warehouse.name}" already exists (${existingId}) — reusing it instead of creating a twin`);
         return existing;
       }
     }
-    await CatalogueBoxes.saveWarehouse(warehouse);
+    await this.boxes.saveWarehouse(warehouse);
     this._sync(warehouse.id, () => this._col.doc(warehouse.id).set(warehouse.toMap()));
     return warehouse;
   }
@@ -131,21 +132,21 @@ export class WarehouseRepository {
   async update(warehouse: Warehouse): Promise<void> {
     requireWarehouseName(warehouse.name);
     requireSafeIds(this.shopId, warehouse.id);
-    await CatalogueBoxes.saveWarehouse(warehouse);
+    await this.boxes.saveWarehouse(warehouse);
     this._sync(warehouse.id, () => this._col.doc(warehouse.id).set(warehouse.toMap()));
   }
 
   /** Warehouses are never removed: a deleted one stays, inactive, with its stock untouched. */
   async delete(id: string): Promise<void> {
     requireSafeIds(this.shopId, id);
-    const stored = CatalogueBoxes.getWarehouse(id);
-    if (stored) await CatalogueBoxes.saveWarehouse(stored.copyWith({ isActive: false }));
+    const stored = this.boxes.getWarehouse(id);
+    if (stored) await this.boxes.saveWarehouse(stored.copyWith({ isActive: false }));
     this._sync(id, () => this._col.doc(id).update({ isActive: false, updatedAt: toIsoLocal(Clock.now()) }));
   }
 
   /** The shop's returns-holding warehouse, made when this shop has none stored. */
   async ensureReturnsHolding(): Promise<Warehouse> {
-    const stored = CatalogueBoxes.getWarehouse(RETURNS_HOLDING_WAREHOUSE_ID);
+    const stored = this.boxes.getWarehouse(RETURNS_HOLDING_WAREHOUSE_ID);
     if (stored && stored.shopId === this.shopId && stored.isActive) return stored;
     const made = Warehouse.returnsHolding(this.shopId, Clock.now());
     await this.create(made);

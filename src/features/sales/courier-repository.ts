@@ -36,6 +36,7 @@ export class CourierRepository {
   constructor(
     readonly shopId: string,
     private readonly documents: () => Documents = () => Cloud.documents,
+    private readonly boxes: typeof SalesBoxes = SalesBoxes,
   ) {}
 
   private get _col(): CollectionReference {
@@ -45,7 +46,7 @@ export class CourierRepository {
 
   /** The stored active couriers of this shop, by name. */
   getCached(): Courier[] {
-    return SalesBoxes.getAllCouriers(this.shopId);
+    return this.boxes.getAllCouriers(this.shopId);
   }
 
   /**
@@ -69,7 +70,7 @@ export class CourierRepository {
         if (courier.isActive) fetched.push(courier);
       }
       sortCouriers(fetched);
-      for (const c of fetched) await SalesBoxes.saveCourier(c);
+      for (const c of fetched) await this.boxes.saveCourier(c);
       return fetched;
     } catch (e) {
       Log.d(TAG, `fetchAll failed: ${String(e)}`);
@@ -86,15 +87,15 @@ export class CourierRepository {
   async update(courier: Courier): Promise<void> {
     requireCourierName(courier.name);
     requireSafeIds(this.shopId, courier.id);
-    await SalesBoxes.saveCourier(courier);
+    await this.boxes.saveCourier(courier);
     this._sync(() => this._col.doc(courier.id).set(courier.toMap()));
   }
 
   /** Couriers are never removed, only switched off, here and in the cloud. */
   async delete(id: string): Promise<void> {
     requireSafeIds(this.shopId, id);
-    const stored = SalesBoxes.getCourier(id);
-    if (stored) await SalesBoxes.saveCourier(stored.copyWith({ isActive: false }));
+    const stored = this.boxes.getCourier(id);
+    if (stored) await this.boxes.saveCourier(stored.copyWith({ isActive: false }));
     this._sync(() => this._col.doc(id).update({ isActive: false, updatedAt: toIsoLocal(Clock.now()) }));
   }
 
