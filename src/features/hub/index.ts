@@ -3,11 +3,13 @@
 // holder of their own.
 import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
+import { HubSettings } from './hub-settings';
 export { Lesson } from './lesson';
 export { NAME_PLACEHOLDER, shownName, type ProfileMap } from './hub-profile';
 
 export const hubArea: AreaModule = {
   name: 'hub',
+  store: { settingKeys: Object.values(HubSettings) },
   hubTabs: [
     { id: 'teach', place: 20, label: () => AppStrings.hubTeach },
     { id: 'settings', place: 40, label: () => AppStrings.settings },
