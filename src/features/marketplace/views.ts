@@ -2,6 +2,7 @@
 export { FeedScreen } from './screens/feed-screen';
 export { ZuvoProductDetailScreen, type ZuvoProductDetailScreenProps } from './screens/zuvo-product-detail-screen';
 import type { AreaViews } from '../../ui/area-entries';
+import { ZuvoProductDetailScreen } from './screens/zuvo-product-detail-screen';
 import { FEED_TAB } from './screens/feed-tab';
 
-export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB } };
+export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB }, named: { zuvoProductDetail: ZuvoProductDetailScreen } };

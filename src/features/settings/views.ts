@@ -2,7 +2,8 @@
 export { SettingsScreen } from './screens/settings-screen';
 export { DeleteAccountScreen } from './screens/delete-account-screen';
 import type { AreaViews } from '../../ui/area-entries';
+import { DeleteAccountScreen } from './screens/delete-account-screen';
 import { LanguageEntry } from './screens/settings-screen';
 import { SETTINGS_TAB } from './screens/settings-tab';
 
-export const settingsViews: AreaViews = { homeTabs: { settings: SETTINGS_TAB }, settingsEntries: { language: LanguageEntry } };
+export const settingsViews: AreaViews = { homeTabs: { settings: SETTINGS_TAB }, settingsEntries: { language: LanguageEntry }, named: { deleteAccount: DeleteAccountScreen } };

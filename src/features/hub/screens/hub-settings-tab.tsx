@@ -47,12 +47,12 @@ import { imagesPlatform } from '../../../platform/images';
 import { photoInput, type PickedPhoto } from '../../../platform/photo-input';
 import { StorageService } from '../../../sync/storage-service';
 import { useNavigator } from '../../../ui/navigator';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { useProvider, useProviderContainer } from '../../../ui/provider-scope';
 import { LanguagePickerWidget } from '../../../ui/widgets/language-picker-widget';
 import { AuthProvider } from '../../accounts';
 import { _confirm } from '../../accounts/views';
-import { DeleteAccountScreen } from '../../settings/views';
 import { shownDate, shownName, shownValue } from '../hub-profile';
 import { openEditProfileSheet, type ProfileEdit } from './edit-profile-sheet';
 import { CreatorDashboardScreen } from './creator-dashboard-screen';
@@ -122,6 +122,7 @@ export function HubSettingsTab({ avatarUpload = uploadAvatar }: HubSettingsTabPr
   const display = useProvider(SettingsProvider);
   const container = useProviderContainer();
   const nav = useNavigator();
+  const DeleteAccountScreen = useAreaEntries().view('deleteAccount');
   const [uploading, setUploading] = useState(false);
   // Read once for the shell's life.
   const [landing, setLanding] = useState<string>(readLanding);

@@ -9,15 +9,16 @@ import { FakeLifecycle, setLifecycle } from '../../../platform/lifecycle';
 import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { klipaCloud, type KlipaCloud } from '../hub-cloud.fixtures';
 import { LearnEngagementRepository } from '../learn-engagement-repository';
 import { TeachTab } from './teach-tab';
 
-vi.mock('../../marketplace/views', () => ({
-  ZuvoProductDetailScreen: (p: { product: { name: string }; refCreatorId: string; refClipId: string }) => (
-    <div data-testid="zuvo-page">{`${p.product.name} ${p.refCreatorId} ${p.refClipId}`}</div>
-  ),
-}));
+/** The marketplace's product page as the area gives it, by name. */
+const ProductPage = (p: { product: { name: string }; refCreatorId: string; refClipId: string }) => (
+  <div data-testid="zuvo-page">{`${p.product.name} ${p.refCreatorId} ${p.refClipId}`}</div>
+);
+const entries = new AreaEntries([], [{ named: { zuvoProductDetail: ProductPage } }]);
 
 let k: KlipaCloud;
 let n = 0;
@@ -38,7 +39,9 @@ function lessons(docs: Record<string, Record<string, unknown>>): Record<string, 
 function mount(active = true) {
   const tree = (on: boolean) => (
     <ProviderScope providers={new ProviderContainer([])}>
-      <NavigatorHost home={<TeachTab active={on} />} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={entries}>
+        <NavigatorHost home={<TeachTab active={on} />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>
   );
   const view = render(tree(active));

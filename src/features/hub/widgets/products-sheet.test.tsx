@@ -1,18 +1,19 @@
 // @vitest-environment jsdom
 // The tagged-products sheet against a local cloud over loopback.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { klipaCloud, type KlipaCloud } from '../hub-cloud.fixtures';
 import { _ProductsSheet } from './products-sheet';
 
-vi.mock('../../marketplace/views', () => ({
-  ZuvoProductDetailScreen: (p: { product: { name: string; shopId: string }; refCreatorId: string; refClipId: string }) => (
-    <div data-testid="zuvo-page">{`${p.product.name} ${p.product.shopId} ${p.refCreatorId} ${p.refClipId}`}</div>
-  ),
-}));
+/** The marketplace's product page as the area gives it, by name. */
+const ProductPage = (p: { product: { name: string; shopId: string }; refCreatorId: string; refClipId: string }) => (
+  <div data-testid="zuvo-page">{`${p.product.name} ${p.product.shopId} ${p.refCreatorId} ${p.refClipId}`}</div>
+);
+const entries = new AreaEntries([], [{ named: { zuvoProductDetail: ProductPage } }]);
 
 let k: KlipaCloud;
 beforeAll(async () => {
@@ -30,7 +31,9 @@ afterEach(() => cleanup());
 function openSheet(pairs: { shopId: string; productId: string }[]) {
   render(
     <ProviderScope providers={new ProviderContainer([])}>
-      <NavigatorHost home={<div data-testid="clip-page" />} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={entries}>
+        <NavigatorHost home={<div data-testid="clip-page" />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
   act(() => void rootNavigatorKey.current!.showBottomSheet(<_ProductsSheet taggedProducts={pairs} creatorId="cr1" lessonId="L1" />));

@@ -7,7 +7,7 @@ import { Fragment, useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Product } from '../../../records/catalogue/product';
 import { useNavigator, useRoute } from '../../../ui/navigator';
-import { ZuvoProductDetailScreen } from '../../marketplace/views';
+import { useAreaEntries } from '../../../ui/area-entries';
 import type { TaggedProduct } from '../lesson';
 import { loadTaggedProducts, taggedPriceText } from '../tagged-products';
 import { DARK_SHEET } from './report-sheet';
@@ -46,9 +46,11 @@ function ProductsSheet({ taggedProducts, creatorId, lessonId }: ProductsSheetPro
     };
   }, [taggedProducts]);
 
+  // The marketplace gives its product page by name: the hub does not reach into it.
+  const ProductPage = useAreaEntries().view<{ product: Product; refCreatorId: string; refClipId: string }>('zuvoProductDetail');
   const open = (product: Product) => {
     route.pop();
-    void nav.push(<ZuvoProductDetailScreen product={product} refCreatorId={creatorId} refClipId={lessonId} />, { name: 'zuvo-product' });
+    void nav.push(<ProductPage product={product} refCreatorId={creatorId} refClipId={lessonId} />, { name: 'zuvo-product' });
   };
 
   return (
