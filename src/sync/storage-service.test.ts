@@ -10,7 +10,7 @@ import { Log } from '../core/log';
 import { LocalStorageClient } from '../platform/cloud/local/local-storage-client';
 import type { CloudStorage, StoredObject } from '../platform/cloud/cloud-storage';
 import { nodeImagesPlatform } from '../platform/images';
-import { StoragePathError, StoragePaths, safeSegment } from './storage-paths';
+import { StoragePathError, StoragePaths, safeSegment } from '../platform/cloud/protocol/storage-paths';
 import { StorageService, UploadTimeoutError, type CompressOptions, type PhotoCompressor } from './storage-service';
 
 /** Keeps what it was asked and hands the file back unchanged. */

@@ -6,7 +6,7 @@ import { ServiceSlot } from '../core/service-slot';
 import { Cloud, isStorageError, type CloudStorage } from '../platform/cloud';
 import { parseDownloadUrl } from '../platform/cloud/protocol/storage-path';
 import { imagesPlatform, type ImageFiles } from '../platform/images';
-import { StoragePaths } from './storage-paths';
+import { StoragePaths } from '../platform/cloud/protocol/storage-paths';
 
 export type UploadProgress = (fraction: number) => void;
 
