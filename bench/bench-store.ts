@@ -2,6 +2,18 @@
 import { BoxStore } from '../src/platform/box/box-store';
 import type { FileSystem } from '../src/platform/box/file-system';
 import { registerAdapters } from '../src/records/register-adapters';
+// Every area's boxes and session settings, declared as the app's areas declare them.
+import '../src/features/accounts/accounts-boxes';
+import '../src/features/attendance/attendance-boxes';
+import '../src/features/bundles/bundles-boxes';
+import '../src/features/cash/cash-boxes';
+import '../src/features/catalogue/catalogue-boxes';
+import '../src/features/printing/printing-settings';
+import '../src/features/purchasing/purchasing-boxes';
+import '../src/features/sales/sales-boxes';
+import '../src/features/stock-counts/stock-counts-boxes';
+import '../src/features/tasks/tasks-boxes';
+import '../src/shell/shell-boxes';
 
 const PUT_BATCH = 5_000;
 

@@ -14,7 +14,7 @@ import { startLocalCloud } from '../cloud/local-cloud';
 import { seededRandom } from '../src/core/seeded-random.fixtures';
 import { CartProvider, OrderProvider } from '../src/features/sales';
 import { checkout } from '../src/features/sales/checkout';
-import { ProductProvider } from '../src/features/catalogue';
+import { ProductProvider, CatalogueBoxes } from '../src/features/catalogue';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { FaultyFileSystem } from '../src/platform/box/faulty-file-system.fixtures';
 import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
@@ -54,14 +54,14 @@ async function build(dir: string, n: number): Promise<void> {
   await HiveService.openBoxes();
   const list = products(n, 5).map((p) => Object.assign(p, { shopId: SHOP, isActive: true, stock: 100_000 }) as Product);
   const day = new Date(Date.UTC(2025, 0, 1));
-  await HiveService.saveWarehouse(new Warehouse({ id: 'wh-front', name: FRONT, shopId: SHOP, createdAt: day }));
-  await putInBatches(HiveService.productBox, list.map((p) => [p.id, p]));
+  await CatalogueBoxes.saveWarehouse(new Warehouse({ id: 'wh-front', name: FRONT, shopId: SHOP, createdAt: day }));
+  await putInBatches(CatalogueBoxes.productBox, list.map((p) => [p.id, p]));
   await putInBatches(
-    HiveService.stockLocationBox,
+    CatalogueBoxes.stockLocationBox,
     list.map((p) => [`${p.id}-s`, new StockLocation({ id: `${p.id}-s`, productId: p.id, shopId: SHOP, warehouseName: FRONT, qty: 100_000, createdAt: day, updatedAt: day })]),
   );
   await putInBatches(
-    HiveService.batchBox,
+    CatalogueBoxes.batchBox,
     list.map((p) => [`${p.id}-b`, new InventoryBatch({ id: `${p.id}-b`, productId: p.id, quantity: 100_000, remainingQty: 100_000, costPrice: 100, receivedDate: day, shopId: SHOP })]),
   );
   await store.close();
@@ -91,7 +91,7 @@ async function measure(dir: string): Promise<Figures> {
   await HiveService.openBoxes();
   await HiveService.saveSetting('currentShopId', SHOP);
   await SyncQueueService.instance.init();
-  const all = HiveService.getAllProducts();
+  const all = CatalogueBoxes.getAllProducts();
   const rnd = seededRandom(all.length + 3);
   const pick = () => {
     const s = new Set<Product>();

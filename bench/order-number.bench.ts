@@ -17,6 +17,7 @@ import type { Documents } from '../src/platform/cloud';
 import { Order } from '../src/records/sales/order';
 import { OrderItem } from '../src/records/sales/order-item';
 import { HiveService } from '../src/store/hive-service';
+import { SalesBoxes } from '../src/features/sales';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { runSizes } from './size-runs';
 import { openStore, putInBatches } from './bench-store';
@@ -76,7 +77,7 @@ async function build(dir: string, n: number): Promise<void> {
   for (let k = 1; k <= TODAYS; k++) {
     all.push([`today-${k}`, anOrder(`today-${k}`, `ORD${dayText(today)}-${String(k).padStart(4, '0')}`, new Date(midnight + k * 60_000))]);
   }
-  await putInBatches(HiveService.orderBox, all);
+  await putInBatches(SalesBoxes.orderBox, all);
   await store.close();
 }
 

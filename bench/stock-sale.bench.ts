@@ -20,6 +20,7 @@ import { StockLocation } from '../src/records/catalogue/stock-location';
 import { StockLog } from '../src/records/catalogue/stock-log';
 import { Warehouse } from '../src/records/catalogue/warehouse';
 import { HiveService } from '../src/store/hive-service';
+import { CatalogueBoxes } from '../src/features/catalogue';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { products } from './products.fixtures';
 import { openStore, putInBatches } from './bench-store';
@@ -78,12 +79,12 @@ async function build(dir: string, n: number): Promise<void> {
       logs.push([id, new StockLog({ id, productId: p.id, productName: p.name, delta: k === 0 ? p.stock : -1, stockAfter: p.stock, reason: k === 0 ? 'ເປີດສະຕັອກ' : 'ຂາຍ', createdAt: day(3 + k), shopId: SHOP })]);
     }
   }
-  await HiveService.saveWarehouse(new Warehouse({ id: FRONT_ID, name: FRONT, shopId: SHOP, createdAt: day(0) }));
-  await HiveService.saveWarehouse(new Warehouse({ id: BACK_ID, name: BACK, shopId: SHOP, createdAt: day(0) }));
-  await putInBatches(HiveService.productBox, list.map((p) => [p.id, p]));
-  await putInBatches(HiveService.stockLocationBox, slots);
-  await putInBatches(HiveService.batchBox, batches);
-  await putInBatches(HiveService.stockLogBox, logs);
+  await CatalogueBoxes.saveWarehouse(new Warehouse({ id: FRONT_ID, name: FRONT, shopId: SHOP, createdAt: day(0) }));
+  await CatalogueBoxes.saveWarehouse(new Warehouse({ id: BACK_ID, name: BACK, shopId: SHOP, createdAt: day(0) }));
+  await putInBatches(CatalogueBoxes.productBox, list.map((p) => [p.id, p]));
+  await putInBatches(CatalogueBoxes.stockLocationBox, slots);
+  await putInBatches(CatalogueBoxes.batchBox, batches);
+  await putInBatches(CatalogueBoxes.stockLogBox, logs);
   await store.close();
 }
 
@@ -106,11 +107,11 @@ async function measure(dir: string): Promise<SaleFigures> {
   await HiveService.saveSetting('currentShopId', SHOP);
   await SyncQueueService.instance.init();
   const steps = new ProductRepository(SHOP);
-  const ids = HiveService.productBox.keys as string[];
+  const ids = CatalogueBoxes.productBox.keys as string[];
   const t1 = performance.now();
-  HiveService.getStockLocationsForProduct(ids[0]);
-  HiveService.getBatchesForProduct(ids[0]);
-  HiveService.getProductLogs(ids[0]);
+  CatalogueBoxes.getStockLocationsForProduct(ids[0]);
+  CatalogueBoxes.getBatchesForProduct(ids[0]);
+  CatalogueBoxes.getProductLogs(ids[0]);
   const firstViewMs = performance.now() - t1;
   const rnd = seededRandom(ids.length + 11);
   const sum = { views: 0, fifo: 0, deduction: 0, sale: 0 };
@@ -123,9 +124,9 @@ async function measure(dir: string): Promise<SaleFigures> {
     for (const productId of lines) {
       const qty = 1 + Math.floor(rnd() * 3);
       let at = performance.now();
-      check += HiveService.effectiveStock(productId);
-      check += HiveService.warehouseStockMap(productId).size;
-      check += HiveService.totalStockForProduct(productId);
+      check += CatalogueBoxes.effectiveStock(productId);
+      check += CatalogueBoxes.warehouseStockMap(productId).size;
+      check += CatalogueBoxes.totalStockForProduct(productId);
       let now = performance.now();
       t.views += now - at;
       at = now;
