@@ -73,7 +73,7 @@ describe('a new area registered beside the real ones', () => {
 
   it('has its card placed on the owner’s dashboard, by its own rule', () => {
     const entries = areaEntries(areas, [...AREA_VIEWS, rentalsViews]);
-    const cards = (role: MemberRole) => dashboardCards(role, { ...Member.defaultPermissions(role), checkedRole: role }, entries.homeCards);
+    const cards = (role: MemberRole) => dashboardCards(role, Member.defaultPermissions(role), entries.homeCards);
     expect(cards(MemberRole.owner)).toContain('rentalsDue');
     expect(cards(MemberRole.owner).indexOf('rentalsDue')).toBe(cards(MemberRole.owner).indexOf('todayFigures') + 1);
     expect(cards(MemberRole.cashier)).not.toContain('rentalsDue');
