@@ -20,10 +20,11 @@ import { RealtimeSyncService } from '../../src/sync/realtime-sync-service';
 import { NavigatorHost } from '../../src/ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../src/ui/provider-scope';
 import { AuthProvider } from '../../src/features/accounts';
-import { BundleProvider } from '../../src/features/bundles';
-import { ProductProvider, WarehouseProvider } from '../../src/features/catalogue';
+import { BundleProvider, BundlesBoxes } from '../../src/features/bundles';
+import { ProductProvider, WarehouseProvider, CatalogueBoxes } from '../../src/features/catalogue';
 import { CategoryChips, ProductGrid } from '../../src/features/pos/widgets/product-grid';
 import { CartProvider } from '../../src/features/sales';
+import { registerAreaStores } from '../../src/app/areas';
 
 const SHOP = 'shop-grid';
 const T0 = new Date(2026, 0, 5, 9, 0, 0);
@@ -50,6 +51,7 @@ async function seed(): Promise<void> {
   configureBoxBackend(opfsBoxBackend);
   store.init(`grid-${Date.now()}`, opfsBoxBackend.fileSystem());
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  registerAreaStores();
   await HiveService.openBoxes();
   await HiveService.saveSetting('memberRole', 'owner');
   let i = 0;
@@ -57,16 +59,16 @@ async function seed(): Promise<void> {
     const id = `p${i}`;
     const stock = [250, 4, 0, 1234.5, 36, 12, 9, 100, 60, 0, 18, 7][i];
     const packs = i === 0 || i === 8 ? { purchaseUnit: 'ແພັກ', conversionRate: 6 } : {};
-    await HiveService.saveProduct(
+    await CatalogueBoxes.saveProduct(
       new Product({ id, name, code: `C${i}`, price: [1250000, 12000, 45000, 3500, 18500, 25000, 9000, 32000, 52000, 8000, 6000, 2000][i], costPrice: 1000, stock, category: i % 2 ? 'ເຄື່ອງດື່ມ' : 'ອາຫານແຫ້ງ', unit: 'ອັນ', createdAt: T0, updatedAt: T0, shopId: SHOP, warehouseName: 'ສາງໃຫຍ່', ...packs }),
     );
-    if (stock !== 0) await HiveService.saveStockLocation(new StockLocation({ id: `${id}-a`, productId: id, shopId: SHOP, warehouseName: 'ສາງໃຫຍ່', qty: stock - (i % 3 === 0 ? 3 : 0), updatedAt: T0 }));
-    if (i % 3 === 0 && stock !== 0) await HiveService.saveStockLocation(new StockLocation({ id: `${id}-b`, productId: id, shopId: SHOP, warehouseName: 'ສາງໜ້າຮ້ານ', qty: 3, updatedAt: T0 }));
+    if (stock !== 0) await CatalogueBoxes.saveStockLocation(new StockLocation({ id: `${id}-a`, productId: id, shopId: SHOP, warehouseName: 'ສາງໃຫຍ່', qty: stock - (i % 3 === 0 ? 3 : 0), updatedAt: T0 }));
+    if (i % 3 === 0 && stock !== 0) await CatalogueBoxes.saveStockLocation(new StockLocation({ id: `${id}-b`, productId: id, shopId: SHOP, warehouseName: 'ສາງໜ້າຮ້ານ', qty: 3, updatedAt: T0 }));
     i++;
   }
   const parts = [0, 1, 5].map((n) => new BundleComponent({ productId: `p${n}`, productName: names[n], productCode: `C${n}`, qty: 2 }));
-  await HiveService.saveBundle(new Bundle({ id: 'b1', name: 'ຊຸດຂອງຂວັນປີໃໝ່ ພິເສດ ສຳລັບລູກຄ້າ', price: 1500000, shopId: SHOP, components: parts }));
-  await HiveService.saveBundle(new Bundle({ id: 'b2', name: 'ຊຸດເຊົ້າ', price: 30000, shopId: SHOP, components: parts.slice(1) }));
+  await BundlesBoxes.saveBundle(new Bundle({ id: 'b1', name: 'ຊຸດຂອງຂວັນປີໃໝ່ ພິເສດ ສຳລັບລູກຄ້າ', price: 1500000, shopId: SHOP, components: parts }));
+  await BundlesBoxes.saveBundle(new Bundle({ id: 'b2', name: 'ຊຸດເຊົ້າ', price: 30000, shopId: SHOP, components: parts.slice(1) }));
 }
 
 async function main(): Promise<void> {

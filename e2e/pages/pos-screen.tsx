@@ -17,6 +17,7 @@ import { posScreenHolders } from '../../src/features/pos/screens/pos-screen.fixt
 import { PosScreen } from '../../src/features/pos/views';
 import { CartProvider } from '../../src/features/sales';
 import { SettingsProvider } from '../../src/shell/settings-provider';
+import { registerAreaStores } from '../../src/app/areas';
 
 const container = posScreenHolders();
 
@@ -45,6 +46,7 @@ async function openBoxes(): Promise<void> {
   configureBoxBackend(opfsBoxBackend);
   store.init(`pos-screen-${Date.now()}`, opfsBoxBackend.fileSystem());
   if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  registerAreaStores();
   await HiveService.openBoxes();
 }
 

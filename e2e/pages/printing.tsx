@@ -18,6 +18,7 @@ import { PrinterManager } from '../../src/features/printing';
 import { PrinterScreen, ReceiptTemplateScreen, showBarcodePrintDialog } from '../../src/features/printing/views';
 import { RecordingLogoStorage, RecordingPrinterManager, RecordingReceiptOptions, device } from '../../src/features/printing/screens/printing-doubles.fixtures';
 import { ReceiptTemplateStore } from '../../src/features/printing/screens/receipt-template-store';
+import { registerAreaStores } from '../../src/app/areas';
 
 const preview = new URLSearchParams(location.search).has('preview');
 
@@ -70,6 +71,7 @@ async function openBoxes(): Promise<void> {
   configureBoxBackend(opfsBoxBackend);
   boxes.init(`printing-${Date.now()}`, opfsBoxBackend.fileSystem());
   if (!boxes.registry.isAdapterRegistered(0)) registerAdapters(boxes.registry);
+  registerAreaStores();
   await HiveService.openBoxes();
   await HiveService.saveSetting('shopName', 'ຮ້ານນ້ອຍ');
   await HiveService.saveSetting('printerPaperWidth', 80);

@@ -6,7 +6,9 @@ import { Log } from '../../src/core/log';
 import { registerAdapters } from '../../src/records/register-adapters';
 import { ConnectivityService, reconnectWork } from '../../src/sync/connectivity-service';
 import { HiveService } from '../../src/store/hive-service';
-import { registerAreaListeners } from '../../src/app/areas';
+import { CatalogueBoxes } from '../../src/features/catalogue';
+import { SalesBoxes } from '../../src/features/sales';
+import { registerAreaListeners, registerAreaStores } from '../../src/app/areas';
 import { RealtimeSyncService } from '../../src/sync/realtime-sync-service';
 import { deviceView, recordSale } from '../../src/sync/realtime-sync.fixtures';
 import { SyncQueueService } from '../../src/sync/sync-queue-service';
@@ -36,6 +38,7 @@ const api = {
     const store = BoxStore.instance;
     registerAdapters(store.registry);
     store.init('boxes');
+    registerAreaStores();
     await HiveService.openBoxes();
     await HiveService.saveSetting('currentShopId', shop);
     const auth = new LocalAuth({ url: location.origin, store: new MemoryKeyValueStore() });
@@ -99,7 +102,7 @@ const api = {
   },
   async order(orderId: string): Promise<{ status?: string; amountReceived?: number }> {
     await RealtimeSyncService.instance.whenIdle();
-    const o = HiveService.orderBox.get(orderId);
+    const o = SalesBoxes.orderBox.get(orderId);
     return { status: o?.status, amountReceived: o?.amountReceived };
   },
   async refreshBatches(productId: string): Promise<void> {
@@ -107,7 +110,7 @@ const api = {
   },
   async slot(slotId: string): Promise<number | undefined> {
     await RealtimeSyncService.instance.whenIdle();
-    return HiveService.getStockLocation(slotId)?.qty;
+    return CatalogueBoxes.getStockLocation(slotId)?.qty;
   },
   kick(): void {
     void SyncQueueService.instance.processQueue().catch(() => undefined);
