@@ -171,6 +171,17 @@ describe('what the order holds', () => {
   });
 });
 
+describe('the sale as the checkout began', () => {
+  it('a change to the cart while the checkout runs reaches neither the sale nor its order', async () => {
+    const cart = await twoLines();
+    const run = checkout(fx.orders, cart, 'u1', OFFLINE);
+    Object.assign(cart, { paymentMethod: 'ຕິດໜີ້', parcelCode: 'LATE', customerName: 'late', discount: 1_000 });
+    const order = await fx.pumped(run);
+    expect(order).toMatchObject({ status: 'completed', paymentMethod: 'ເງິນສົດ', discount: 0 });
+    expect([order?.deliveryType, order?.parcelCode, order?.customerName]).toEqual([undefined, undefined, undefined]);
+  });
+});
+
 describe('a failure after each step', () => {
   type Plant = { gate?: CheckoutGate; orderStore?: typeof fx.orders.orderStore; orderRepository?: typeof fx.orders.orderRepository; productRepository?: typeof fx.orders.productRepository };
   const gate = () => StockTransactionService.instance;
