@@ -44,13 +44,13 @@ const zones = [
     message: 'store, sync, migrations and telemetry never import features, shell, ui or app.',
   },
   {
-    // Nor their records: an area hands the engines what they need through its policies.
-    // (The store joins once its boxes have all moved to the areas; tests may drive an engine with real records.)
+    // Nor their records: an area hands the engines what they need through its policies
+    // and declarations (tests may drive an engine with real records).
     name: 'engine-records',
-    files: ['src/{sync,telemetry}/**'],
+    files: ['src/{store,sync,telemetry}/**'],
     ignores: [...tests, '**/*.fixtures.ts'],
     forbid: ['src/records/*/**'],
-    message: "sync and telemetry import no area's records (src/records/<area>/); the area hands them in.",
+    message: "store, sync and telemetry import no area's records (src/records/<area>/); the area hands them in.",
   },
   {
     // The shell's services sit above the engines and below the views and areas.

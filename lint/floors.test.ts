@@ -59,6 +59,7 @@ const zones: Record<string, Row[]> = {
   ],
   'engine-records': [
     ['src/sync/fixture.ts', importOf('../records/sales/order'), 'floors/engine-records'],
+    ['src/store/fixture.ts', typeImportOf('../records/catalogue/product'), 'floors/engine-records'],
     ['src/telemetry/fixture.ts', typeImportOf('../records/app/tracking-event'), 'floors/engine-records'],
     ['src/sync/fixture.ts', importOf('../records/register-adapters'), null],
     ['src/sync/fixture.test.ts', importOf('../records/sales/order'), null],

@@ -43,9 +43,9 @@ async function device(name: string, auth: Device['opts']['auth'], shopId: string
 /** What a device holds for the shop's one product. */
 function view(d: Device) {
   return {
-    orders: d.hive.orderBox.keys,
-    slot: d.hive.getStockLocation('s1')?.qty,
-    stock: d.hive.getProduct('p1')?.stock,
+    orders: d.boxes.orderBox.keys,
+    slot: d.boxes.getStockLocation('s1')?.qty,
+    stock: d.boxes.getProduct('p1')?.stock,
   };
 }
 
@@ -84,7 +84,7 @@ afterAll(async () => {
 
 describe('two devices of one shop', () => {
   it("a sale on one reaches the other's boxes through the listeners", async () => {
-    await until(() => view(A).stock === 10 && view(B).stock === 10 && B.hive.getStockLocation('s1')?.qty === 10);
+    await until(() => view(A).stock === 10 && view(B).stock === 10 && B.boxes.getStockLocation('s1')?.qty === 10);
     await A.sell('o1', 'p1', 's1', 2);
     expect(view(A)).toEqual({ orders: ['o1'], slot: 8, stock: 8 });
     await until(() => view(B).orders.includes('o1') && view(B).slot === 8 && view(B).stock === 8);

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { HiveService } from '../store/hive-service';
 import { MigrationService } from './migration-service';
 import { SHOP, auditProject, batch, dataOf, migrationFixture, order, product, seed, slot, stockLog, warehouse } from './migration.fixtures';
+import { MigrationBoxes } from './migration-boxes';
 
 const tmp = { make: () => mkdtempSync(join(tmpdir(), 'migration-')), remove: (d: string) => rmSync(d, { recursive: true, force: true }) };
 const SERVER_TIME = { __fieldValue: 'serverTimestamp' };
@@ -38,21 +39,21 @@ describe('ensureWarehouseId and ensureCourierId', () => {
     ['a blank shop id', '', 'Main'],
   ])('give nothing for %s and create nothing', async (_n, shopId, name) => {
     expect(await MigrationService.ensureWarehouseId(shopId, name)).toBeNull();
-    expect(HiveService.warehouseBox.length).toBe(0);
+    expect(MigrationBoxes.warehouseBox.length).toBe(0);
     expect(fx.queued()).toEqual([]);
   });
 
   it('finds an inactive namesake when no active one exists', async () => {
     await seed(warehouse('old', 'Main', false));
     expect(await MigrationService.ensureWarehouseId(SHOP, ' main ')).toBe('old');
-    expect(HiveService.warehouseBox.length).toBe(1);
+    expect(MigrationBoxes.warehouseBox.length).toBe(1);
     expect(fx.queued()).toEqual([]);
   });
 
   it('creates a missing warehouse under its stable id and queues its whole map', async () => {
     const id = await MigrationService.ensureWarehouseId(SHOP, ' Main ');
     expect(id).toBe(MigrationService.stableWarehouseId(SHOP, 'main'));
-    const w = HiveService.getWarehouse(id!)!;
+    const w = MigrationBoxes.getWarehouse(id!)!;
     expect([w.name, w.isActive, w.isSellable, w.createdAt.getTime()]).toEqual(['Main', true, true, fx.fake.nowMs()]);
     expect(Object.keys(dataOf(fx, `shops/${SHOP}/warehouses`, id!)).sort()).toEqual(
       ['binCount', 'binNames', 'createdAt', 'id', 'isActive', 'isSellable', 'name', 'note', 'shelfCount', 'shelfNames', 'shopId'].sort(),
@@ -62,20 +63,20 @@ describe('ensureWarehouseId and ensureCourierId', () => {
   it('on a staff phone the new warehouse stays on the device', async () => {
     await HiveService.saveSetting('memberRole', 'cashier');
     const id = await MigrationService.ensureWarehouseId(SHOP, 'Back');
-    expect(HiveService.getWarehouse(id!)).not.toBeNull();
+    expect(MigrationBoxes.getWarehouse(id!)).not.toBeNull();
     expect(fx.queued()).toEqual([]);
   });
 
   it('a warehouse made under the old name after a rename gets an id of its own and leaves the renamed one alone', async () => {
     const mainId = (await MigrationService.ensureWarehouseId(SHOP, 'Main'))!;
-    const renamed = HiveService.getWarehouse(mainId)!.copyWith({ name: 'Store' });
-    await HiveService.saveWarehouse(renamed);
+    const renamed = MigrationBoxes.getWarehouse(mainId)!.copyWith({ name: 'Store' });
+    await MigrationBoxes.saveWarehouse(renamed);
 
     const again = await MigrationService.ensureWarehouseId(SHOP, 'Main');
 
     expect(again).not.toBe(mainId);
-    expect(HiveService.getWarehouse(mainId)!.name).toBe('Store');
-    expect(HiveService.getWarehouse(again!)!.name).toBe('Main');
+    expect(MigrationBoxes.getWarehouse(mainId)!.name).toBe('Store');
+    expect(MigrationBoxes.getWarehouse(again!)!.name).toBe('Main');
     // Another device that knows the same records arrives at the same id.
     expect(MigrationService.newWarehouseId(SHOP, 'MAIN')).toBe(again);
     expect(fx.queuedPaths()).toEqual([`set shops/${SHOP}/warehouses/${mainId}`, `set shops/${SHOP}/warehouses/${again}`]);
@@ -84,14 +85,14 @@ describe('ensureWarehouseId and ensureCourierId', () => {
   it('the same holds for couriers', async () => {
     const halId = (await MigrationService.ensureCourierId(SHOP, 'HAL'))!;
     expect(halId).toBe(MigrationService.stableCourierId(SHOP, 'hal'));
-    const c = HiveService.getCourier(halId)!;
+    const c = MigrationBoxes.getCourier(halId)!;
     c.name = 'HAL Express';
-    await HiveService.saveCourier(c);
+    await MigrationBoxes.saveCourier(c);
 
     const again = await MigrationService.ensureCourierId(SHOP, 'hal');
 
     expect(again).not.toBe(halId);
-    expect(HiveService.getCourier(halId)!.name).toBe('HAL Express');
+    expect(MigrationBoxes.getCourier(halId)!.name).toBe('HAL Express');
     expect(Object.keys(dataOf(fx, `shops/${SHOP}/couriers`, again!)).sort()).toEqual(
       ['createdAt', 'id', 'isActive', 'name', 'note', 'providerKey', 'shopId', 'trackingUrlTemplate'],
     );
@@ -99,7 +100,7 @@ describe('ensureWarehouseId and ensureCourierId', () => {
   });
 
   it('a failed creation is logged and gives nothing', async () => {
-    await HiveService.courierBox.close();
+    await MigrationBoxes.courierBox.close();
     expect(await MigrationService.ensureCourierId(SHOP, 'Anousith')).toBeNull();
     expect(fx.log.has('[ensureCourierId] skipped ("Anousith"): ')).toBe(true);
   });
@@ -135,12 +136,12 @@ describe('rename cascades', () => {
     const n = await MigrationService.cascadeWarehouseRename(' Store ', 'Main', SHOP, 'w1');
 
     expect(n).toBe(5);
-    expect(HiveService.getProduct('named')).toMatchObject({ warehouseName: 'Store', warehouseId: 'w1', updatedAt: expect.any(Date) });
-    expect(HiveService.getProduct('named')!.updatedAt.getTime()).toBe(new Date(2026, 0, 1, 9).getTime());
-    expect(HiveService.getProduct('other')!.warehouseName).toBe('Main');
-    expect(HiveService.getProduct('elsewhere')!.warehouseName).toBe('Main');
-    expect(HiveService.getStockLocation('l1')).toMatchObject({ warehouseName: 'Store', qty: 4 });
-    expect(HiveService.stockLogBox.get('g1')).toMatchObject({ warehouseName: 'Store', fromWarehouseName: 'Store' });
+    expect(MigrationBoxes.getProduct('named')).toMatchObject({ warehouseName: 'Store', warehouseId: 'w1', updatedAt: expect.any(Date) });
+    expect(MigrationBoxes.getProduct('named')!.updatedAt.getTime()).toBe(new Date(2026, 0, 1, 9).getTime());
+    expect(MigrationBoxes.getProduct('other')!.warehouseName).toBe('Main');
+    expect(MigrationBoxes.getProduct('elsewhere')!.warehouseName).toBe('Main');
+    expect(MigrationBoxes.getStockLocation('l1')).toMatchObject({ warehouseName: 'Store', qty: 4 });
+    expect(MigrationBoxes.stockLogBox.get('g1')).toMatchObject({ warehouseName: 'Store', fromWarehouseName: 'Store' });
     expect(fx.queuedPaths()).toEqual([
       `update shops/${SHOP}/products/named`,
       `update shops/${SHOP}/stockLocations/l1`,
@@ -172,8 +173,8 @@ describe('rename cascades', () => {
       order('o3', ['p'], { courierId: 'c1', courierName: 'HAL Express' }),
     );
     expect(await MigrationService.cascadeCourierRename('c1', ' HAL Express ', SHOP)).toBe(1);
-    expect(HiveService.orderBox.get('o1')!.courierName).toBe('HAL Express');
-    expect(HiveService.orderBox.get('o2')!.courierName).toBe('HAL');
+    expect(MigrationBoxes.orderBox.get('o1')!.courierName).toBe('HAL Express');
+    expect(MigrationBoxes.orderBox.get('o2')!.courierName).toBe('HAL');
     expect(dataOf(fx, `shops/${SHOP}/orders`, 'o1')).toEqual({ courierName: 'HAL Express', updatedAt: SERVER_TIME });
     expect(fx.queued()).toHaveLength(1);
     expect(fx.log.has('[Courier rename] c1 → "HAL Express": 1 order(s)')).toBe(true);

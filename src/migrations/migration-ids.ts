@@ -5,8 +5,8 @@ import { v5 as uuidv5 } from 'uuid';
 import { Clock } from '../core/clock';
 import { Courier } from '../records/sales/courier';
 import { GENERAL_WAREHOUSE_NAME, Warehouse } from '../records/catalogue/warehouse';
-import { HiveService } from '../store/hive-service';
 import { errText, log, nameKey, queueWrite, reals, serverTime } from './migration-common';
+import { MigrationBoxes } from './migration-boxes';
 
 /** RFC 4122's URL namespace; ids made on older devices depend on it. */
 const URL_NAMESPACE = '6ba7b811-9dad-11d1-80b4-00c04fd430c8';
@@ -38,7 +38,7 @@ export function newWarehouseId(shopId: string, name: string): string {
   const key = nameKey(shopId, name);
   let id = stableWarehouseId(shopId, name);
   for (let n = 2; n <= MAX_VARIANTS; n++) {
-    const held = HiveService.warehouseBox.get(id);
+    const held = MigrationBoxes.warehouseBox.get(id);
     if (!held || (held.shopId === shopId && nameKey(held.shopId, held.name) === key)) return id;
     id = uuidv5(`${key}#${n}`, URL_NAMESPACE);
   }
@@ -50,7 +50,7 @@ export function newCourierId(shopId: string, name: string): string {
   const key = `courier|${shopId}|${norm(name)}`;
   let id = stableCourierId(shopId, name);
   for (let n = 2; n <= MAX_VARIANTS; n++) {
-    const held = HiveService.courierBox.get(id);
+    const held = MigrationBoxes.courierBox.get(id);
     if (!held || (held.shopId === shopId && norm(held.name) === norm(name))) return id;
     id = uuidv5(`${key}#${n}`, URL_NAMESPACE);
   }
@@ -60,11 +60,11 @@ export function newCourierId(shopId: string, name: string): string {
 export async function ensureWarehouseId(shopId: string, name: string | undefined | null): Promise<string | null> {
   const trimmed = (name ?? '').trim();
   if (!shopId || !trimmed || trimmed === GENERAL_WAREHOUSE_NAME) return null;
-  const found = HiveService.warehouseIdForName(shopId, trimmed);
+  const found = MigrationBoxes.warehouseIdForName(shopId, trimmed);
   if (found) return found;
   try {
     const w = new Warehouse({ id: newWarehouseId(shopId, trimmed), name: trimmed, shopId, createdAt: Clock.now() });
-    await HiveService.saveWarehouse(w);
+    await MigrationBoxes.saveWarehouse(w);
     await queueWrite('set', `shops/${shopId}/warehouses`, w.id, w.toMap());
     return w.id;
   } catch (e) {
@@ -76,11 +76,11 @@ export async function ensureWarehouseId(shopId: string, name: string | undefined
 export async function ensureCourierId(shopId: string, name: string | undefined | null): Promise<string | null> {
   const trimmed = (name ?? '').trim();
   if (!shopId || !trimmed) return null;
-  const found = HiveService.courierIdForName(shopId, trimmed);
+  const found = MigrationBoxes.courierIdForName(shopId, trimmed);
   if (found) return found;
   try {
     const c = new Courier({ id: newCourierId(shopId, trimmed), name: trimmed, shopId, createdAt: Clock.now() });
-    await HiveService.saveCourier(c);
+    await MigrationBoxes.saveCourier(c);
     await queueWrite('set', `shops/${shopId}/couriers`, c.id, c.toMap());
     return c.id;
   } catch (e) {
@@ -117,39 +117,39 @@ export async function cascadeWarehouseRename(
   if (!shopId || !warehouseId || !name) return 0;
   let count = 0;
 
-  for (const p of HiveService.productBox.values) {
+  for (const p of MigrationBoxes.productBox.values) {
     if (p.shopId !== shopId || p.warehouseName === name) continue;
     if (!whRowMatches(p.warehouseId, p.warehouseName, warehouseId, oldName)) continue;
     p.warehouseName = name;
     p.warehouseId = warehouseId;
-    await HiveService.saveProduct(p);
+    await MigrationBoxes.saveProduct(p);
     await queueWrite('update', `shops/${shopId}/products`, p.id, { warehouseName: name, warehouseId, updatedAt: serverTime() });
     count++;
   }
 
-  for (const s of HiveService.stockLocationBox.values) {
+  for (const s of MigrationBoxes.stockLocationBox.values) {
     if (s.shopId !== shopId || s.warehouseName === name) continue;
     if (!whRowMatches(s.warehouseId, s.warehouseName, warehouseId, oldName)) continue;
     s.warehouseName = name;
     s.warehouseId = warehouseId;
     s.updatedAt = Clock.now();
-    await HiveService.saveStockLocation(s);
+    await MigrationBoxes.saveStockLocation(s);
     // Only the names: the slot's quantity in the cloud may hold other devices' movements.
     await queueWrite('update', `shops/${shopId}/stockLocations`, s.id, { warehouseId, warehouseName: name, updatedAt: serverTime() });
     count++;
   }
 
-  for (const b of HiveService.batchBox.values) {
+  for (const b of MigrationBoxes.batchBox.values) {
     if (b.shopId !== shopId || b.warehouseName === name) continue;
     if (!whRowMatches(b.warehouseId, b.warehouseName, warehouseId, oldName)) continue;
     b.warehouseName = name;
     b.warehouseId = warehouseId;
-    await HiveService.saveBatch(b);
+    await MigrationBoxes.saveBatch(b);
     await queueWrite('update', `shops/${shopId}/products/${b.productId}/batches`, b.id, { warehouseName: name, warehouseId });
     count++;
   }
 
-  const logs = HiveService.stockLogBox;
+  const logs = MigrationBoxes.stockLogBox;
   for (const l of logs.values) {
     let changed = false;
     if (l.warehouseId === warehouseId && l.warehouseName !== name) {
@@ -165,7 +165,7 @@ export async function cascadeWarehouseRename(
     count++;
   }
 
-  const projects = HiveService.stockAuditProjectBox;
+  const projects = MigrationBoxes.stockAuditProjectBox;
   for (const pr of projects.values) {
     if (pr.warehouseId !== warehouseId || pr.warehouseName === name) continue;
     pr.warehouseName = name;
@@ -182,10 +182,10 @@ export async function cascadeCourierRename(courierId: string, newName: string, s
   const name = (newName ?? '').trim();
   if (!shopId || !courierId || !name) return 0;
   let count = 0;
-  for (const o of HiveService.orderBox.values) {
+  for (const o of MigrationBoxes.orderBox.values) {
     if (o.courierId !== courierId || o.courierName === name) continue;
     o.courierName = name;
-    await HiveService.saveOrder(o);
+    await MigrationBoxes.saveOrder(o);
     await queueWrite('update', `shops/${shopId}/orders`, o.id, { courierName: name, updatedAt: serverTime() });
     count++;
   }

@@ -12,6 +12,7 @@ import { HiveService } from '../store/hive-service';
 import { MigrationService } from './migration-service';
 import { SyncQueueService } from '../sync/sync-queue-service';
 import { SHOP, batch, dataOf, migrationFixture, product, seed, slot } from './migration.fixtures';
+import { MigrationBoxes } from './migration-boxes';
 
 const tmp = { make: () => mkdtempSync(join(tmpdir(), 'migration-')), remove: (d: string) => rmSync(d, { recursive: true, force: true }) };
 const SERVER_TIME = { __fieldValue: 'serverTimestamp' };
@@ -31,8 +32,8 @@ describe('dedupeProductsByCodeHive', () => {
 
     expect(await MigrationService.dedupeProductsByCodeHive()).toBe(2);
 
-    expect(HiveService.productBox.keys).toEqual(['p1']);
-    expect(HiveService.getStockLocation('l2')).not.toBeNull();
+    expect(MigrationBoxes.productBox.keys).toEqual(['p1']);
+    expect(MigrationBoxes.getStockLocation('l2')).not.toBeNull();
     expect(fx.queuedPaths()).toEqual([`update shops/${SHOP}/products/p2`, `update shops/${SHOP}/products/p3`]);
     expect(dataOf(fx, `shops/${SHOP}/products`, 'p2')).toEqual({ isActive: false, migratedToId: 'p1', updatedAt: SERVER_TIME });
     expect(fx.log.has('[MigrationService] dedupeProductsByCodeHive: 2 dup(s) purged')).toBe(true);
@@ -42,14 +43,14 @@ describe('dedupeProductsByCodeHive', () => {
   it('keeps the newer active copy over an older switched-off one; the switched-off copy needs no cloud write', async () => {
     await seed(product('old', { code: '7', createdAt: may(1), isActive: false }), product('new', { code: '7', createdAt: may(9) }));
     expect(await MigrationService.dedupeProductsByCodeHive()).toBe(1);
-    expect(HiveService.productBox.keys).toEqual(['new']);
+    expect(MigrationBoxes.productBox.keys).toEqual(['new']);
     expect(fx.queued()).toEqual([]);
   });
 
   it('breaks a tie of creation times by the smaller id, as the listeners do', async () => {
     await seed(product('b', { code: '7', createdAt: may(1) }), product('a', { code: '7', createdAt: may(1) }));
     await MigrationService.dedupeProductsByCodeHive();
-    expect(HiveService.productBox.keys).toEqual(['a']);
+    expect(MigrationBoxes.productBox.keys).toEqual(['a']);
   });
 
   it('never groups codes of other letter case, other shops or an empty code', async () => {
@@ -61,7 +62,7 @@ describe('dedupeProductsByCodeHive', () => {
       product('e2', { code: '' }),
     );
     expect(await MigrationService.dedupeProductsByCodeHive()).toBe(0);
-    expect(HiveService.productBox.length).toBe(5);
+    expect(MigrationBoxes.productBox.length).toBe(5);
   });
 });
 
@@ -84,9 +85,9 @@ describe('purgeProductsDeletedOver30Days', () => {
 
     expect(await MigrationService.purgeProductsDeletedOver30Days()).toBe(2);
 
-    expect(HiveService.productBox.keys).toEqual(['active', 'off', 'recent']);
-    expect(HiveService.stockLocationBox.length).toBe(0);
-    expect(HiveService.batchBox.length).toBe(0);
+    expect(MigrationBoxes.productBox.keys).toEqual(['active', 'off', 'recent']);
+    expect(MigrationBoxes.stockLocationBox.length).toBe(0);
+    expect(MigrationBoxes.batchBox.length).toBe(0);
     expect(fx.queuedPaths()).toEqual([
       `delete shops/${SHOP}/stockLocations/l1`,
       `delete shops/${SHOP}/stockLocations/l2`,

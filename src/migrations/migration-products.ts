@@ -3,8 +3,9 @@
 // without a shop skipped.
 import { Clock } from '../core/clock';
 import type { Product } from '../records/catalogue/product';
-import { compareCodeUnits, HiveService } from '../store/hive-service';
+import { compareCodeUnits } from '../store/hive-service';
 import { TAG, log, queueWrite, serverTime, setCrashKey } from './migration-common';
+import { MigrationBoxes } from './migration-boxes';
 
 /** Thirty days, in milliseconds. */
 const PURGE_AGE_MS = 2_592_000 * 1000;
@@ -25,7 +26,7 @@ export function keepsOver(a: Product, b: Product): boolean {
 
 export async function dedupeProductsByCodeHive(): Promise<number> {
   const groups = new Map<string, Product[]>();
-  for (const p of HiveService.productBox.values) {
+  for (const p of MigrationBoxes.productBox.values) {
     if (!p.shopId || !p.code) continue;
     const key = `${p.shopId}|${p.code}`;
     const g = groups.get(key);
@@ -39,7 +40,7 @@ export async function dedupeProductsByCodeHive(): Promise<number> {
     for (const p of g) if (keepsOver(p, keep)) keep = p;
     for (const p of g) {
       if (p === keep) continue;
-      await HiveService.deleteProduct(p.id);
+      await MigrationBoxes.deleteProduct(p.id);
       count++;
       // Without this the removed copy comes back through the listener; a
       // switched-off copy is already off in the cloud.
@@ -62,18 +63,18 @@ export async function dedupeProductsByCodeHive(): Promise<number> {
 export async function purgeProductsDeletedOver30Days(): Promise<number> {
   const cutoff = Clock.nowMs() - PURGE_AGE_MS;
   let count = 0;
-  for (const p of HiveService.productBox.values) {
+  for (const p of MigrationBoxes.productBox.values) {
     if (p.isActive === true || !p.deletedAt || p.deletedAt.getTime() > cutoff) continue;
     const shopId = p.shopId;
-    for (const s of HiveService.getStockLocationsForProduct(p.id)) {
-      await HiveService.deleteStockLocation(s.id);
+    for (const s of MigrationBoxes.getStockLocationsForProduct(p.id)) {
+      await MigrationBoxes.deleteStockLocation(s.id);
       if (shopId) await queueWrite('delete', `shops/${shopId}/stockLocations`, s.id);
     }
-    for (const b of HiveService.getAllBatchesForProduct(p.id)) {
-      await HiveService.batchBox.delete(b.id);
+    for (const b of MigrationBoxes.getAllBatchesForProduct(p.id)) {
+      await MigrationBoxes.batchBox.delete(b.id);
       if (shopId) await queueWrite('delete', `shops/${shopId}/products/${p.id}/batches`, b.id);
     }
-    await HiveService.deleteProduct(p.id);
+    await MigrationBoxes.deleteProduct(p.id);
     if (shopId) await queueWrite('delete', `shops/${shopId}/products`, p.id);
     count++;
   }

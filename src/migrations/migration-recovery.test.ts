@@ -16,6 +16,7 @@ import { NUKED_SHOP_BOXES } from './migration-recovery';
 import { SyncOperation } from '../sync/sync-operation';
 import { SyncQueueService } from '../sync/sync-queue-service';
 import { SHOP, courier, migrationFixture, order, product, seed, slot, warehouse } from './migration.fixtures';
+import { MigrationBoxes } from './migration-boxes';
 
 const tmp = { make: () => mkdtempSync(join(tmpdir(), 'migration-')), remove: (d: string) => rmSync(d, { recursive: true, force: true }) };
 
@@ -55,12 +56,12 @@ describe('opening with recovery', () => {
 
     await MigrationService.openBoxesWithRecovery();
 
-    expect(HiveService.productBox.length).toBe(0);
-    expect(HiveService.orderBox.length).toBe(0);
+    expect(MigrationBoxes.productBox.length).toBe(0);
+    expect(MigrationBoxes.orderBox.length).toBe(0);
     expect(HiveService.getSetting('printerPaperWidth')).toBe(80);
-    expect(HiveService.warehouseBox.keys).toEqual(['w1']);
-    expect(HiveService.stockLocationBox.keys).toEqual(['l1']);
-    expect(HiveService.courierBox.keys).toEqual(['c1']);
+    expect(MigrationBoxes.warehouseBox.keys).toEqual(['w1']);
+    expect(MigrationBoxes.stockLocationBox.keys).toEqual(['l1']);
+    expect(MigrationBoxes.courierBox.keys).toEqual(['c1']);
     expect((await reopenQueue()).map((o) => o.documentId)).toEqual(['o1']);
     expect(fx.crash.customKeys['v135_hive_nuked']).toBe('true');
     expect(fx.crash.logLines.some((l) => l.includes('V1.3.5: shop boxes nuked due to null shopId in old entries'))).toBe(true);
@@ -88,9 +89,9 @@ describe('opening with recovery', () => {
 
     await MigrationService.openBoxesWithRecovery();
 
-    expect(HiveService.courierBox.length).toBe(0);
-    expect(HiveService.warehouseBox.keys).toEqual(['w1']);
-    expect(HiveService.stockLocationBox.keys).toEqual(['l1']);
+    expect(MigrationBoxes.courierBox.length).toBe(0);
+    expect(MigrationBoxes.warehouseBox.keys).toEqual(['w1']);
+    expect(MigrationBoxes.stockLocationBox.keys).toEqual(['l1']);
     expect(HiveService.getSetting('printerPaperWidth')).toBe(80);
     expect((await reopenQueue()).map((o) => o.documentId)).toEqual(['o1']);
     const kept = readdirSync(fx.dir).filter((f) => f.startsWith('vandelorpos_broken_'));
@@ -118,7 +119,7 @@ describe('opening with recovery', () => {
 
     expect(HiveService.getSetting('printerPaperWidth')).toBeNull();
     expect(HiveService.getSetting(MigrationKeys.stockLocationsV15)).toBe(true);
-    expect(HiveService.stockLocationBox.keys).toEqual(['l1']);
+    expect(MigrationBoxes.stockLocationBox.keys).toEqual(['l1']);
     expect((await MigrationService.migrateToStockLocationsV1_5()).skipped).toBe(true);
   });
 
@@ -137,8 +138,8 @@ describe('opening with recovery', () => {
     await store.close();
     store.init(fx.dir);
     await HiveService.openBoxes();
-    expect(HiveService.productBox.keys).toEqual(['p1']);
-    expect(HiveService.orderBox.keys).toEqual(['o1']);
+    expect(MigrationBoxes.productBox.keys).toEqual(['p1']);
+    expect(MigrationBoxes.orderBox.keys).toEqual(['o1']);
   });
 });
 
@@ -147,14 +148,14 @@ describe('runV135Cleanup', () => {
 
   it('removes null entries, entries of another type and entries without a shop, once', async () => {
     await seed(product('keep'), product('orphan', { shopId: '' }));
-    await HiveService.productBox.put('null', null as never);
-    await HiveService.productBox.put('wrong', new Customer({ id: 'c', name: 'Noy', phone: '', shopId: SHOP, createdAt: new Date() }) as never);
-    await HiveService.courierBox.put('c0', courier('c0', 'HAL', ''));
+    await MigrationBoxes.productBox.put('null', null as never);
+    await MigrationBoxes.productBox.put('wrong', new Customer({ id: 'c', name: 'Noy', phone: '', shopId: SHOP, createdAt: new Date() }) as never);
+    await MigrationBoxes.courierBox.put('c0', courier('c0', 'HAL', ''));
 
     await MigrationService.runV135Cleanup();
 
-    expect(HiveService.productBox.keys).toEqual(['keep']);
-    expect(HiveService.courierBox.length).toBe(0);
+    expect(MigrationBoxes.productBox.keys).toEqual(['keep']);
+    expect(MigrationBoxes.courierBox.length).toBe(0);
     expect(HiveService.getSetting(MigrationKeys.v135Cleanup)).toBe(true);
     expect(fx.crash.customKeys['v135_orphans_purged']).toBe('4');
     expect(fx.log.has('[MigrationService] V1.3.5 cleanup done — 4 orphans purged')).toBe(true);
@@ -162,14 +163,14 @@ describe('runV135Cleanup', () => {
 
     await seed(product('later', { shopId: '' }));
     await MigrationService.runV135Cleanup();
-    expect(HiveService.productBox.keys).toEqual(['keep', 'later']);
+    expect(MigrationBoxes.productBox.keys).toEqual(['keep', 'later']);
   });
 
   it('a flag stored as the text "true" counts as not done', async () => {
     await HiveService.saveSetting(MigrationKeys.v135Cleanup, 'true');
     await seed(product('orphan', { shopId: '' }));
     await MigrationService.runV135Cleanup();
-    expect(HiveService.productBox.length).toBe(0);
+    expect(MigrationBoxes.productBox.length).toBe(0);
     expect(HiveService.getSetting(MigrationKeys.v135Cleanup)).toBe(true);
   });
 });

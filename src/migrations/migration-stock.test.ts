@@ -23,6 +23,7 @@ import {
   warehouse,
   wholesaleOrder,
 } from './migration.fixtures';
+import { MigrationBoxes } from './migration-boxes';
 
 const tmp = { make: () => mkdtempSync(join(tmpdir(), 'migration-')), remove: (d: string) => rmSync(d, { recursive: true, force: true }) };
 const SERVER_TIME = { __fieldValue: 'serverTimestamp' };
@@ -30,7 +31,7 @@ const day = (d: number) => new Date(2026, 0, d, 9);
 
 /** Slots of a product as "warehouse|shelf: qty", sorted. */
 function slotsOf(productId: string): string[] {
-  return HiveService.getStockLocationsForProduct(productId)
+  return MigrationBoxes.getStockLocationsForProduct(productId)
     .map((s) => `${s.warehouseName}${s.shelfLevel ? `|${s.shelfLevel}` : ''}: ${s.qty}`)
     .sort();
 }
@@ -53,13 +54,13 @@ describe('migrateToStockLocationsV1_5', () => {
 
     expect(result.toString()).toBe('V1.5 migration: 2 locations, 1 dupes removed, 5 refs redirected');
     expect(slotsOf('A')).toEqual(['Main: 3', 'Main|1: 2']);
-    expect(HiveService.productBox.keys).toEqual(['A']);
-    expect(HiveService.getProduct('A')!.stock).toBe(3);
-    expect(HiveService.stockLogBox.get('g1')!.productId).toBe('A');
-    expect(HiveService.batchBox.get('b1')!.productId).toBe('A');
-    expect(HiveService.orderBox.get('o1')!.items.map((i) => i.productId)).toEqual(['A', 'X']);
-    expect(HiveService.wholesaleOrderBox.get('wo1')!.items[0].productId).toBe('A');
-    expect(HiveService.bundleBox.get('k1')!.components.map((c) => c.productId)).toEqual(['A', 'A']);
+    expect(MigrationBoxes.productBox.keys).toEqual(['A']);
+    expect(MigrationBoxes.getProduct('A')!.stock).toBe(3);
+    expect(MigrationBoxes.stockLogBox.get('g1')!.productId).toBe('A');
+    expect(MigrationBoxes.batchBox.get('b1')!.productId).toBe('A');
+    expect(MigrationBoxes.orderBox.get('o1')!.items.map((i) => i.productId)).toEqual(['A', 'X']);
+    expect(MigrationBoxes.wholesaleOrderBox.get('wo1')!.items[0].productId).toBe('A');
+    expect(MigrationBoxes.bundleBox.get('k1')!.components.map((c) => c.productId)).toEqual(['A', 'A']);
     expect(dataOf(fx, `shops/${SHOP}/products`, 'B')).toEqual({ isActive: false, migratedToId: 'A', updatedAt: SERVER_TIME });
     const slotOps = fx.queued().filter((o) => o.collectionPath === `shops/${SHOP}/stockLocations`);
     expect(slotOps.map((o) => [o.type, o.data?.productId, o.data?.qty]).sort()).toEqual([
@@ -86,8 +87,8 @@ describe('migrateToStockLocationsV1_5', () => {
     );
     const result = await MigrationService.migrateToStockLocationsV1_5();
     expect([result.locationsCreated, result.dupesRemoved]).toEqual([3, 0]);
-    expect(HiveService.productBox.length).toBe(7);
-    expect(HiveService.stockLocationBox.values.map((s) => s.productId).sort()).toEqual(['a', 'b', 'c']);
+    expect(MigrationBoxes.productBox.length).toBe(7);
+    expect(MigrationBoxes.stockLocationBox.values.map((s) => s.productId).sort()).toEqual(['a', 'b', 'c']);
   });
 
   it('adds a stock to the slot of the same place, keeping the earlier creation time', async () => {
@@ -97,9 +98,9 @@ describe('migrateToStockLocationsV1_5', () => {
       product('B', { code: '7', stock: 1, warehouseName: 'Main', createdAt: day(6) }),
     );
     expect((await MigrationService.migrateToStockLocationsV1_5()).locationsCreated).toBe(2);
-    const s = HiveService.getStockLocation('l1')!;
+    const s = MigrationBoxes.getStockLocation('l1')!;
     expect([s.qty, s.createdAt!.getTime()]).toEqual([8, day(5).getTime()]);
-    expect(HiveService.stockLocationBox.length).toBe(1);
+    expect(MigrationBoxes.stockLocationBox.length).toBe(1);
   });
 
   it('boxes that open empty are marked done, so products arriving later with their slots are not counted twice', async () => {
@@ -139,7 +140,7 @@ describe('migrateToStockLocationsV1_5', () => {
     expect(slotsOf('A')).toEqual(['Main: 3', 'Main|1: 2']);
     expect(slotsOf('C')).toEqual(['Main: 4']);
     expect([again.locationsCreated, again.dupesRemoved]).toEqual([1, 1]);
-    expect(HiveService.productBox.keys).toEqual(['A', 'C']);
+    expect(MigrationBoxes.productBox.keys).toEqual(['A', 'C']);
     expect(dataOf(fx, `shops/${SHOP}/products`, 'B')).toMatchObject({ isActive: false, migratedToId: 'A' });
     expect(HiveService.getSetting(MigrationKeys.stockLocationsV15)).toBe(true);
   });
@@ -194,10 +195,10 @@ describe('pushFirestoreStockFromLocations and backfillByWarehouse', () => {
     );
 
     expect(await MigrationService.backfillByWarehouse()).toBe(1);
-    expect(HiveService.getProduct('seen')!.byWarehouse).toEqual({ w1: 4 });
+    expect(MigrationBoxes.getProduct('seen')!.byWarehouse).toEqual({ w1: 4 });
 
-    expect(HiveService.getProduct('p1')).toMatchObject({ stock: 9, byWarehouse: { w1: 2, Back: 1.5 } });
-    expect(HiveService.getProduct('loose')!.byWarehouse).toBeUndefined();
+    expect(MigrationBoxes.getProduct('p1')).toMatchObject({ stock: 9, byWarehouse: { w1: 2, Back: 1.5 } });
+    expect(MigrationBoxes.getProduct('loose')!.byWarehouse).toBeUndefined();
     expect(dataOf(fx, `shops/${SHOP}/products`, 'p1')).toEqual({ byWarehouse: { w1: 2, Back: 1.5 }, updatedAt: SERVER_TIME });
     // Whole amounts stay reals in the queue's text.
     expect(fx.queued()[0].toJsonText()).toContain('"w1":2.0');
@@ -222,11 +223,11 @@ describe('backfillInitialBatchForLooseStock', () => {
 
     expect(await MigrationService.backfillInitialBatchForLooseStock()).toBe(1);
 
-    const made = HiveService.getAllBatchesForProduct('p1').find((b) => b.note === OPENING_BATCH_NOTE)!;
+    const made = MigrationBoxes.getAllBatchesForProduct('p1').find((b) => b.note === OPENING_BATCH_NOTE)!;
     expect(made).toMatchObject({ quantity: 6, remainingQty: 6, costPrice: 1200, warehouseName: 'Main', shelfLevel: '2', shopId: SHOP, warehouseId: undefined });
     expect(made.receivedDate.getTime()).toBe(fx.fake.nowMs());
     expect(fx.queuedPaths()).toEqual([`set shops/${SHOP}/products/p1/batches/${made.id}`]);
-    expect(HiveService.getAllBatchesForProduct('covered')).toHaveLength(1);
+    expect(MigrationBoxes.getAllBatchesForProduct('covered')).toHaveLength(1);
     expect(await MigrationService.backfillInitialBatchForLooseStock()).toBe(0);
   });
 
@@ -252,10 +253,10 @@ describe('reconcileProductStockFromLocations', () => {
 
     expect(await MigrationService.reconcileProductStockFromLocations()).toBe(2);
 
-    expect(HiveService.getProduct('p1')).toMatchObject({ stock: 5, byWarehouse: { w1: 2, Back: 3 } });
-    expect(HiveService.getProduct('dup')).toMatchObject({ stock: 0, byWarehouse: {} });
-    expect(HiveService.getProduct('loose')).toMatchObject({ stock: 5, byWarehouse: undefined });
-    expect(HiveService.getProduct('close')!.stock).toBe(1.00005);
+    expect(MigrationBoxes.getProduct('p1')).toMatchObject({ stock: 5, byWarehouse: { w1: 2, Back: 3 } });
+    expect(MigrationBoxes.getProduct('dup')).toMatchObject({ stock: 0, byWarehouse: {} });
+    expect(MigrationBoxes.getProduct('loose')).toMatchObject({ stock: 5, byWarehouse: undefined });
+    expect(MigrationBoxes.getProduct('close')!.stock).toBe(1.00005);
     // The cloud's stock already follows the movements that changed the slots.
     expect(fx.queued()).toEqual([]);
     expect(fx.log.has('[Reconcile] C1 (active): 9 → 5  (delta -4)')).toBe(true);
@@ -269,8 +270,8 @@ describe('reconcileProductStockFromLocations', () => {
     await seed(warehouse('w-off', 'Main', false), warehouse('w-on', 'main'));
     await seed(slot('l1', 'p1', 'MAIN', 2), product('p1', { stock: 2, byWarehouse: { Main: 2 } }), product('p2', { stock: 0 }), slot('l2', 'other', 'Main', 1));
     expect(await MigrationService.reconcileProductStockFromLocations()).toBe(2);
-    expect(HiveService.getProduct('p1')!.byWarehouse).toEqual({ 'w-on': 2 });
-    expect(HiveService.getProduct('p2')!.byWarehouse).toEqual({});
+    expect(MigrationBoxes.getProduct('p1')!.byWarehouse).toEqual({ 'w-on': 2 });
+    expect(MigrationBoxes.getProduct('p2')!.byWarehouse).toEqual({});
   });
 });
 
@@ -298,10 +299,10 @@ describe('one-shot passes with their flag stored', () => {
     );
     const state = () =>
       JSON.stringify([
-        HiveService.productBox.values.map((p) => p.toFirestore()),
-        HiveService.stockLocationBox.values.map((l) => l.toFirestore()),
-        HiveService.warehouseBox.keys,
-        HiveService.batchBox.keys,
+        MigrationBoxes.productBox.values.map((p) => p.toFirestore()),
+        MigrationBoxes.stockLocationBox.values.map((l) => l.toFirestore()),
+        MigrationBoxes.warehouseBox.keys,
+        MigrationBoxes.batchBox.keys,
       ]);
     const before = state();
 

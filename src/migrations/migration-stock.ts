@@ -12,7 +12,6 @@ import { InventoryBatch } from '../records/catalogue/inventory-batch';
 import { OPENING_BATCH_NOTE } from '../records/catalogue/opening-batch-note';
 import type { Product } from '../records/catalogue/product';
 import { StockLocation } from '../records/catalogue/stock-location';
-import { HiveService } from '../store/hive-service';
 import {
   MigrationKeys,
   STOCK_TOLERANCE,
@@ -31,6 +30,7 @@ import {
 import { backupHiveBoxes } from './migration-recovery';
 import { MigrationResult } from './migration-result';
 import { slotStock } from './migration-warehouses';
+import { MigrationBoxes } from './migration-boxes';
 
 /**
  * Progress of the stock-slot migration, per product whose stock it moves:
@@ -79,7 +79,7 @@ function copySlot(s: StockLocation): StockLocation {
 
 /** The slot (a copy, or a new one) after adding `p`'s stock, and its quantity before. */
 function planSlot(survivorId: string, p: Product, warehouseName: string): { slot: StockLocation; before: number | null } {
-  const existing = HiveService.findStockLocation(p.shopId, survivorId, warehouseName, p.shelfLevel, p.binNumber);
+  const existing = MigrationBoxes.findStockLocation(p.shopId, survivorId, warehouseName, p.shelfLevel, p.binNumber);
   const now = Clock.now();
   if (!existing) {
     const slot = new StockLocation({
@@ -92,7 +92,7 @@ function planSlot(survivorId: string, p: Product, warehouseName: string): { slot
       qty: p.stock,
       updatedAt: now,
       createdAt: p.createdAt,
-      warehouseId: HiveService.warehouseIdForName(p.shopId, warehouseName) ?? undefined,
+      warehouseId: MigrationBoxes.warehouseIdForName(p.shopId, warehouseName) ?? undefined,
     });
     return { slot, before: null };
   }
@@ -120,10 +120,10 @@ function entryOf(slot: StockLocation, before: number | null): SlotEntry {
 
 /** Finishes a product whose run stopped between its two progress marks. */
 async function finishInterrupted(e: SlotEntry): Promise<void> {
-  const cur = HiveService.getStockLocation(e.id);
+  const cur = MigrationBoxes.getStockLocation(e.id);
   if (e.before === null) {
     if (cur) return; // the new slot landed
-    await HiveService.saveStockLocation(
+    await MigrationBoxes.saveStockLocation(
       new StockLocation({
         id: e.id,
         productId: e.productId,
@@ -145,7 +145,7 @@ async function finishInterrupted(e: SlotEntry): Promise<void> {
   const slot = copySlot(cur);
   slot.qty = e.after;
   slot.updatedAt = Clock.now();
-  await HiveService.saveStockLocation(slot);
+  await MigrationBoxes.saveStockLocation(slot);
 }
 
 /** Moves one product's stock into the survivor's slot, once. True when this run moved it. */
@@ -159,7 +159,7 @@ async function moveProductStock(progress: Box<unknown>, survivorId: string, p: P
   } else {
     const { slot, before } = planSlot(survivorId, p, warehouseName);
     await progress.put(p.id, { state: 'adding', slot: entryOf(slot, before) } satisfies Progress);
-    await HiveService.saveStockLocation(slot);
+    await MigrationBoxes.saveStockLocation(slot);
   }
   await progress.put(p.id, { state: 'done' } satisfies Progress);
   return true;
@@ -172,7 +172,7 @@ async function moveProductStock(progress: Box<unknown>, survivorId: string, p: P
  * pass, run later, would add each product's stock to its slot a second time.
  */
 export async function settleStockLocationsV1_5ForEmptyBoxes(): Promise<boolean> {
-  if (isFlagSet(MigrationKeys.stockLocationsV15) || HiveService.productBox.length > 0) return false;
+  if (isFlagSet(MigrationKeys.stockLocationsV15) || MigrationBoxes.productBox.length > 0) return false;
   await setFlag(MigrationKeys.stockLocationsV15);
   return true;
 }
@@ -189,7 +189,7 @@ export async function migrateToStockLocationsV1_5(): Promise<MigrationResult> {
   const progress = await BoxStore.instance.openBox<unknown>(V15_PROGRESS_BOX);
 
   const groups = new Map<string, Product[]>();
-  for (const p of HiveService.productBox.values) {
+  for (const p of MigrationBoxes.productBox.values) {
     const key = p.shopId && p.code ? `${p.shopId}|${p.code}` : `${SOLO_PREFIX}${p.id}`;
     const g = groups.get(key);
     if (g) g.push(p);
@@ -211,11 +211,11 @@ export async function migrateToStockLocationsV1_5(): Promise<MigrationResult> {
         migratedToId: survivor.id,
         updatedAt: serverTime(),
       });
-      await HiveService.deleteProduct(dup.id);
+      await MigrationBoxes.deleteProduct(dup.id);
       result.dupesRemoved++;
     }
     if (survivor.shopId) {
-      for (const s of HiveService.getStockLocationsForProduct(survivor.id)) {
+      for (const s of MigrationBoxes.getStockLocationsForProduct(survivor.id)) {
         await queueWrite('set', `shops/${survivor.shopId}/stockLocations`, s.id, reals(s.toFirestore(), 'qty'));
       }
     }
@@ -237,20 +237,20 @@ export async function migrateToStockLocationsV1_5(): Promise<MigrationResult> {
 export async function redirectProductRefs(fromId: string, toId: string): Promise<number> {
   if (fromId === toId) return 0;
   let count = 0;
-  const logs = HiveService.stockLogBox;
+  const logs = MigrationBoxes.stockLogBox;
   for (const l of logs.values) {
     if (l.productId !== fromId) continue;
     l.productId = toId;
     await logs.put(l.id, l);
     count++;
   }
-  for (const b of HiveService.batchBox.values) {
+  for (const b of MigrationBoxes.batchBox.values) {
     if (b.productId !== fromId) continue;
     b.productId = toId;
-    await HiveService.saveBatch(b);
+    await MigrationBoxes.saveBatch(b);
     count++;
   }
-  for (const o of HiveService.orderBox.values) {
+  for (const o of MigrationBoxes.orderBox.values) {
     let n = 0;
     for (const item of o.items) {
       if (item.productId !== fromId) continue;
@@ -258,10 +258,10 @@ export async function redirectProductRefs(fromId: string, toId: string): Promise
       n++;
     }
     if (n === 0) continue;
-    await HiveService.saveOrder(o);
+    await MigrationBoxes.saveOrder(o);
     count += n;
   }
-  for (const o of HiveService.wholesaleOrderBox.values) {
+  for (const o of MigrationBoxes.wholesaleOrderBox.values) {
     let n = 0;
     for (const item of o.items) {
       if (item.productId !== fromId) continue;
@@ -269,10 +269,10 @@ export async function redirectProductRefs(fromId: string, toId: string): Promise
       n++;
     }
     if (n === 0) continue;
-    await HiveService.saveWholesaleOrder(o);
+    await MigrationBoxes.saveWholesaleOrder(o);
     count += n;
   }
-  for (const b of HiveService.bundleBox.values) {
+  for (const b of MigrationBoxes.bundleBox.values) {
     let n = 0;
     for (const c of b.components) {
       if (c.productId !== fromId) continue;
@@ -280,7 +280,7 @@ export async function redirectProductRefs(fromId: string, toId: string): Promise
       n++;
     }
     if (n === 0) continue;
-    await HiveService.saveBundle(b);
+    await MigrationBoxes.saveBundle(b);
     count += n;
   }
   return count;
@@ -293,15 +293,15 @@ export async function redirectProductRefs(fromId: string, toId: string): Promise
  * start-up reconcile puts the device's products in line with their slots.
  */
 export async function pushFirestoreStockFromLocations(): Promise<number> {
-  if (isFlagSet(MigrationKeys.firestoreStockPush) || HiveService.stockLocationBox.isEmpty) return 0;
+  if (isFlagSet(MigrationKeys.firestoreStockPush) || MigrationBoxes.stockLocationBox.isEmpty) return 0;
   await setFlag(MigrationKeys.firestoreStockPush);
   return 0;
 }
 
 export async function backfillByWarehouse(): Promise<number> {
-  if (isFlagSet(MigrationKeys.byWarehouseBackfill) || HiveService.stockLocationBox.isEmpty) return 0;
+  if (isFlagSet(MigrationKeys.byWarehouseBackfill) || MigrationBoxes.stockLocationBox.isEmpty) return 0;
   let count = 0;
-  for (const p of HiveService.productBox.values) {
+  for (const p of MigrationBoxes.productBox.values) {
     if (p.isActive !== true || !p.shopId) continue;
     // A map it has came from the cloud or a movement; this device's slots may lag
     // the cloud's, and a whole map from them would undo other devices' movements.
@@ -310,7 +310,7 @@ export async function backfillByWarehouse(): Promise<number> {
     if (!hasSlots && p.stock > 0) continue;
     p.byWarehouse = map;
     p.updatedAt = Clock.now();
-    await HiveService.saveProduct(p);
+    await MigrationBoxes.saveProduct(p);
     await queueWrite('update', `shops/${p.shopId}/products`, p.id, { byWarehouse: realMap(map), updatedAt: serverTime() });
     count++;
   }
@@ -325,12 +325,12 @@ export async function backfillByWarehouse(): Promise<number> {
 export async function backfillInitialBatchForLooseStock(): Promise<number> {
   if (isFlagSet(MigrationKeys.initialBatchBackfill)) return 0;
   let count = 0;
-  for (const p of HiveService.productBox.values) {
+  for (const p of MigrationBoxes.productBox.values) {
     if (p.isActive !== true || !p.shopId) continue;
-    const total = HiveService.totalStockForProduct(p.id);
+    const total = MigrationBoxes.totalStockForProduct(p.id);
     if (total <= STOCK_TOLERANCE) continue;
     let covered = 0;
-    for (const b of HiveService.getBatchesForProduct(p.id)) covered += b.remainingQty;
+    for (const b of MigrationBoxes.getBatchesForProduct(p.id)) covered += b.remainingQty;
     const loose = total - covered;
     if (loose <= STOCK_TOLERANCE) continue;
     const batch = new InventoryBatch({
@@ -346,7 +346,7 @@ export async function backfillInitialBatchForLooseStock(): Promise<number> {
       binNumber: p.binNumber,
       shopId: p.shopId,
     });
-    await HiveService.saveBatch(batch);
+    await MigrationBoxes.saveBatch(batch);
     await queueWrite(
       'set',
       `shops/${p.shopId}/products/${p.id}/batches`,
@@ -377,16 +377,16 @@ function sameMap(a: Record<string, number> | undefined, b: Record<string, number
  * sending the total could undo other devices' sales.
  */
 export async function reconcileProductStockFromLocations(): Promise<number> {
-  if (HiveService.stockLocationBox.isEmpty) return 0;
+  if (MigrationBoxes.stockLocationBox.isEmpty) return 0;
   const index = new Map<string, string>();
-  for (const w of HiveService.warehouseBox.values) {
+  for (const w of MigrationBoxes.warehouseBox.values) {
     if (!w.shopId || !w.name.trim()) continue;
     const k = nameKey(w.shopId, w.name);
     if (w.isActive === true || !index.has(k)) index.set(k, w.id);
   }
   const totals = new Map<string, number>();
   const maps = new Map<string, Record<string, number>>();
-  for (const s of HiveService.stockLocationBox.values) {
+  for (const s of MigrationBoxes.stockLocationBox.values) {
     totals.set(s.productId, (totals.get(s.productId) ?? 0) + s.qty);
     const key = s.warehouseId || index.get(nameKey(s.shopId, s.warehouseName)) || s.warehouseName.trim();
     let m = maps.get(s.productId);
@@ -395,7 +395,7 @@ export async function reconcileProductStockFromLocations(): Promise<number> {
   }
 
   let count = 0;
-  for (const p of HiveService.productBox.values) {
+  for (const p of MigrationBoxes.productBox.values) {
     const active = p.isActive === true;
     let target: number;
     let targetMap: Record<string, number>;
@@ -413,7 +413,7 @@ export async function reconcileProductStockFromLocations(): Promise<number> {
     p.stock = target;
     p.byWarehouse = targetMap;
     p.updatedAt = Clock.now();
-    await HiveService.saveProduct(p);
+    await MigrationBoxes.saveProduct(p);
     count++;
   }
   if (count > 0) {

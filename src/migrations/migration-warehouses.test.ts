@@ -14,6 +14,7 @@ import { MigrationService } from './migration-service';
 import { PerfProbe } from '../telemetry/perf-probe';
 import { SyncQueueService } from '../sync/sync-queue-service';
 import { SHOP, auditProject, batch, dataOf, migrationFixture, product, seed, slot, stockLog, warehouse } from './migration.fixtures';
+import { MigrationBoxes } from './migration-boxes';
 
 const tmp = { make: () => mkdtempSync(join(tmpdir(), 'migration-')), remove: (d: string) => rmSync(d, { recursive: true, force: true }) };
 const SERVER_TIME = { __fieldValue: 'serverTimestamp' };
@@ -33,10 +34,10 @@ describe('backfillWarehouseIds', () => {
 
     expect(await MigrationService.backfillWarehouseIds()).toBe(4);
 
-    expect(HiveService.getStockLocation('l1')!.warehouseId).toBe('a-first');
-    expect(HiveService.getProduct('p1')!.warehouseId).toBe('a-first');
-    expect(HiveService.getProduct('p1')!.updatedAt.getTime()).toBe(new Date(2026, 0, 1, 9).getTime());
-    expect(HiveService.warehouseBox.length).toBe(2);
+    expect(MigrationBoxes.getStockLocation('l1')!.warehouseId).toBe('a-first');
+    expect(MigrationBoxes.getProduct('p1')!.warehouseId).toBe('a-first');
+    expect(MigrationBoxes.getProduct('p1')!.updatedAt.getTime()).toBe(new Date(2026, 0, 1, 9).getTime());
+    expect(MigrationBoxes.warehouseBox.length).toBe(2);
     expect(fx.queuedPaths()).toEqual([
       `update shops/${SHOP}/stockLocations/l1`,
       `update shops/${SHOP}/products/p1`,
@@ -53,7 +54,7 @@ describe('backfillWarehouseIds', () => {
 
     await seed(slot('l2', 'p1', 'Main', 1));
     expect(await MigrationService.backfillWarehouseIds()).toBe(0);
-    expect(HiveService.getStockLocation('l2')!.warehouseId).toBeUndefined();
+    expect(MigrationBoxes.getStockLocation('l2')!.warehouseId).toBeUndefined();
   });
 
   it('creates one warehouse for a name no record has, and every later row of that name reuses it', async () => {
@@ -62,9 +63,9 @@ describe('backfillWarehouseIds', () => {
     expect(await MigrationService.backfillWarehouseIds()).toBe(3);
 
     const id = MigrationService.stableWarehouseId(SHOP, 'shelf a');
-    expect(HiveService.warehouseBox.keys).toEqual([id]);
-    expect(HiveService.getWarehouse(id)!.name).toBe('Shelf A');
-    expect(HiveService.stockLogBox.get('g1')).toMatchObject({ warehouseId: id, fromWarehouseId: undefined });
+    expect(MigrationBoxes.warehouseBox.keys).toEqual([id]);
+    expect(MigrationBoxes.getWarehouse(id)!.name).toBe('Shelf A');
+    expect(MigrationBoxes.stockLogBox.get('g1')).toMatchObject({ warehouseId: id, fromWarehouseId: undefined });
     expect(fx.queuedPaths()).toEqual([
       `set shops/${SHOP}/warehouses/${id}`,
       `update shops/${SHOP}/stockLocations/l1`,
@@ -76,7 +77,7 @@ describe('backfillWarehouseIds', () => {
   it('leaves rows of the general warehouse and rows without a shop without an id', async () => {
     await seed(slot('l1', 'p1', 'ສາງລວມ', 2), slot('l2', 'p1', 'Main', 2, { shopId: '' }), stockLog('g1', 'p1', { warehouseName: '' }));
     expect(await MigrationService.backfillWarehouseIds()).toBe(0);
-    expect(HiveService.warehouseBox.length).toBe(0);
+    expect(MigrationBoxes.warehouseBox.length).toBe(0);
     expect(fx.queued()).toEqual([]);
     expect(HiveService.getSetting(MigrationKeys.warehouseIdBackfill)).toBe(true);
   });
@@ -84,10 +85,10 @@ describe('backfillWarehouseIds', () => {
   it('gives a name whose stable id a renamed warehouse holds an id of its own', async () => {
     await seed(warehouse(MigrationService.stableWarehouseId(SHOP, 'Main'), 'Store'), slot('l1', 'p1', 'Main', 2));
     await MigrationService.backfillWarehouseIds();
-    const id = HiveService.getStockLocation('l1')!.warehouseId!;
+    const id = MigrationBoxes.getStockLocation('l1')!.warehouseId!;
     expect(id).not.toBe(MigrationService.stableWarehouseId(SHOP, 'Main'));
-    expect(HiveService.getWarehouse(MigrationService.stableWarehouseId(SHOP, 'Main'))!.name).toBe('Store');
-    expect(HiveService.getWarehouse(id)!.name).toBe('Main');
+    expect(MigrationBoxes.getWarehouse(MigrationService.stableWarehouseId(SHOP, 'Main'))!.name).toBe('Store');
+    expect(MigrationBoxes.getWarehouse(id)!.name).toBe('Main');
   });
 });
 
@@ -112,12 +113,12 @@ describe('repairWarehouseKeyedStock', () => {
     expect(await MigrationService.repairWarehouseKeyedStock()).toBe(2);
 
     expect(PerfProbe.instance.counters).toMatchObject({ 'repair.runs': 1, 'writes.repair': 2 });
-    expect(HiveService.getStockLocation('l2')!.warehouseId).toBe('w1');
-    expect(HiveService.getProduct('p1')).toMatchObject({ stock: 5, byWarehouse: { w1: 5 } });
-    expect(HiveService.getProduct('loose')).toMatchObject({ stock: 5, byWarehouse: undefined });
-    expect(HiveService.getProduct('empty')).toMatchObject({ stock: 0, byWarehouse: {} });
-    expect(HiveService.getProduct('off')).toMatchObject({ stock: 4, byWarehouse: undefined });
-    expect(HiveService.getProduct('ided')).toMatchObject({ stock: 7, byWarehouse: { w1: 7 } });
+    expect(MigrationBoxes.getStockLocation('l2')!.warehouseId).toBe('w1');
+    expect(MigrationBoxes.getProduct('p1')).toMatchObject({ stock: 5, byWarehouse: { w1: 5 } });
+    expect(MigrationBoxes.getProduct('loose')).toMatchObject({ stock: 5, byWarehouse: undefined });
+    expect(MigrationBoxes.getProduct('empty')).toMatchObject({ stock: 0, byWarehouse: {} });
+    expect(MigrationBoxes.getProduct('off')).toMatchObject({ stock: 4, byWarehouse: undefined });
+    expect(MigrationBoxes.getProduct('ided')).toMatchObject({ stock: 7, byWarehouse: { w1: 7 } });
     expect(fx.queuedPaths()).toEqual([
       `update shops/${SHOP}/stockLocations/l2`,
       `update shops/${SHOP}/products/empty`,
@@ -184,10 +185,10 @@ describe('mergeRetiredWarehouses', () => {
 
     expect(await MigrationService.mergeRetiredWarehouses()).toBe(1);
 
-    expect(HiveService.getStockLocation('l1')).toMatchObject({ warehouseId: 'w-new', warehouseName: 'main' });
-    expect(HiveService.getStockLocation('l2')).toMatchObject({ warehouseId: undefined, warehouseName: 'Main' });
-    expect(HiveService.warehouseBox.keys).toEqual(['w-alone', 'w-new']);
-    expect(HiveService.getProduct('p1')).toMatchObject({ stock: 3, byWarehouse: { 'w-new': 3 } });
+    expect(MigrationBoxes.getStockLocation('l1')).toMatchObject({ warehouseId: 'w-new', warehouseName: 'main' });
+    expect(MigrationBoxes.getStockLocation('l2')).toMatchObject({ warehouseId: undefined, warehouseName: 'Main' });
+    expect(MigrationBoxes.warehouseBox.keys).toEqual(['w-alone', 'w-new']);
+    expect(MigrationBoxes.getProduct('p1')).toMatchObject({ stock: 3, byWarehouse: { 'w-new': 3 } });
     expect(fx.queuedPaths()).toEqual([
       `update shops/${SHOP}/stockLocations/l1`,
       `delete shops/${SHOP}/warehouses/w-old`,
@@ -257,7 +258,7 @@ describe('purgeRetiredWarehouses against the local cloud', () => {
 
     const left = (await db.collection(`shops/${shopId}/warehouses`).get({ source: 'server' })).docs.map((d) => d.id).sort();
     expect(left).toEqual(['sys-returns-holding', 'w-on', 'w-unset', 'w-used']);
-    expect(HiveService.warehouseBox.keys).toEqual(['w-used']);
+    expect(MigrationBoxes.warehouseBox.keys).toEqual(['w-used']);
     expect(HiveService.getSetting(MigrationKeys.purgeRetiredWarehouses)).toBe(true);
     expect(fx.log.has('[MigrationService] purgeRetiredWarehouses: 1 record(s)')).toBe(true);
   });
@@ -270,7 +271,7 @@ describe('purgeRetiredWarehouses against the local cloud', () => {
 
     expect(fx.log.lines.find((l) => l.startsWith('[MigrationService] purgeRetiredWarehouses failed: '))).toMatch(/permission/i);
     expect((await ownerDb.doc(`shops/${shopId}/warehouses/w-off`).get({ source: 'server' })).exists).toBe(true);
-    expect(HiveService.warehouseBox.keys).toEqual(['w-off', 'w-used']);
+    expect(MigrationBoxes.warehouseBox.keys).toEqual(['w-off', 'w-used']);
     expect(HiveService.getSetting(MigrationKeys.purgeRetiredWarehouses)).toBeNull();
   });
 
@@ -290,9 +291,9 @@ describe('healGhostWarehouses', () => {
 
     expect(await MigrationService.healGhostWarehouses()).toBe(2);
 
-    expect(HiveService.getWarehouse('g1')).toMatchObject({ name: 'North', isActive: true, isSellable: true });
-    expect(HiveService.getStockLocation('l2')!.warehouseName).toBe('North');
-    expect(HiveService.getStockLocation('l3')!.warehouseName).toBe('North');
+    expect(MigrationBoxes.getWarehouse('g1')).toMatchObject({ name: 'North', isActive: true, isSellable: true });
+    expect(MigrationBoxes.getStockLocation('l2')!.warehouseName).toBe('North');
+    expect(MigrationBoxes.getStockLocation('l3')!.warehouseName).toBe('North');
     expect(fx.queuedPaths()).toEqual([`set shops/${SHOP}/warehouses/g1`, `update shops/${SHOP}/stockLocations/l2`, `update shops/${SHOP}/stockLocations/l3`]);
     expect(HiveService.settingsBox.containsKey(MigrationKeys.warehouseKeyRepair)).toBe(false);
     expect(fx.log.has('[MigrationService] healGhostWarehouses: 2 row(s)')).toBe(true);
@@ -306,8 +307,8 @@ describe('healGhostWarehouses', () => {
       slot('l2', 'p1', 'back', 1, { warehouseId: 'g2' }),
     );
     expect(await MigrationService.healGhostWarehouses()).toBe(2);
-    expect(HiveService.getStockLocation('l1')).toMatchObject({ warehouseId: 'w1', warehouseName: 'Front' });
-    expect(HiveService.getStockLocation('l2')).toMatchObject({ warehouseId: 'w2', warehouseName: 'Back' });
-    expect(HiveService.warehouseBox.keys).toEqual(['w1', 'w2']);
+    expect(MigrationBoxes.getStockLocation('l1')).toMatchObject({ warehouseId: 'w1', warehouseName: 'Front' });
+    expect(MigrationBoxes.getStockLocation('l2')).toMatchObject({ warehouseId: 'w2', warehouseName: 'Back' });
+    expect(MigrationBoxes.warehouseBox.keys).toEqual(['w1', 'w2']);
   });
 });

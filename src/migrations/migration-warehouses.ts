@@ -28,12 +28,13 @@ import {
 import { newWarehouseId } from './migration-ids';
 import { PerfProbe } from '../telemetry/perf-probe';
 import { backupHiveBoxes } from './migration-recovery';
+import { MigrationBoxes } from './migration-boxes';
 
 const MAX_REPAIR_ATTEMPTS = 3;
 
 /** A product's per-warehouse map from its slots, with its total. */
 export function slotStock(productId: string): { map: Record<string, number>; total: number; hasSlots: boolean } {
-  const m = HiveService.warehouseStockMap(productId);
+  const m = MigrationBoxes.warehouseStockMap(productId);
   const map: Record<string, number> = {};
   let total = 0;
   for (const [k, v] of m) {
@@ -54,7 +55,7 @@ async function rebuildFromSlots(p: Product, queue = true): Promise<boolean> {
   p.byWarehouse = map;
   p.stock = total;
   p.updatedAt = Clock.now();
-  await HiveService.saveProduct(p);
+  await MigrationBoxes.saveProduct(p);
   if (queue) await queueWrite('update', `shops/${p.shopId}/products`, p.id, { byWarehouse: realMap(map), updatedAt: serverTime() });
   return true;
 }
@@ -73,7 +74,7 @@ export async function backfillWarehouseIds(): Promise<number> {
   }
 
   const index = new Map<string, string>();
-  for (const w of HiveService.warehouseBox.values) {
+  for (const w of MigrationBoxes.warehouseBox.values) {
     if (!w.shopId || !w.name.trim()) continue;
     const k = nameKey(w.shopId, w.name);
     if (!index.has(k)) index.set(k, w.id);
@@ -87,7 +88,7 @@ export async function backfillWarehouseIds(): Promise<number> {
     const hit = index.get(k);
     if (hit) return hit;
     const w = new Warehouse({ id: newWarehouseId(shopId, trimmed), name: trimmed, shopId, createdAt: Clock.now() });
-    await HiveService.saveWarehouse(w);
+    await MigrationBoxes.saveWarehouse(w);
     await queueWrite('set', `shops/${shopId}/warehouses`, w.id, w.toMap());
     index.set(k, w.id);
     created++;
@@ -95,36 +96,36 @@ export async function backfillWarehouseIds(): Promise<number> {
   };
 
   let rows = 0;
-  for (const s of HiveService.stockLocationBox.values) {
+  for (const s of MigrationBoxes.stockLocationBox.values) {
     if (s.warehouseId) continue;
     const id = await resolve(s.shopId, s.warehouseName);
     if (!id) continue;
     s.warehouseId = id;
     s.updatedAt = Clock.now();
-    await HiveService.saveStockLocation(s);
+    await MigrationBoxes.saveStockLocation(s);
     // Only the id: the slot's quantity in the cloud may hold other devices' movements.
     await queueSlotPlace(s, { warehouseId: id });
     rows++;
   }
-  for (const p of HiveService.productBox.values) {
+  for (const p of MigrationBoxes.productBox.values) {
     if (p.warehouseId) continue;
     const id = await resolve(p.shopId, p.warehouseName);
     if (!id) continue;
     p.warehouseId = id;
-    await HiveService.saveProduct(p);
+    await MigrationBoxes.saveProduct(p);
     await queueWrite('update', `shops/${p.shopId}/products`, p.id, { warehouseId: id, updatedAt: serverTime() });
     rows++;
   }
-  for (const b of HiveService.batchBox.values) {
+  for (const b of MigrationBoxes.batchBox.values) {
     if (b.warehouseId) continue;
     const id = await resolve(b.shopId, b.warehouseName);
     if (!id) continue;
     b.warehouseId = id;
-    await HiveService.saveBatch(b);
+    await MigrationBoxes.saveBatch(b);
     await queueWrite('update', `shops/${b.shopId}/products/${b.productId}/batches`, b.id, { warehouseId: id });
     rows++;
   }
-  const logs = HiveService.stockLogBox;
+  const logs = MigrationBoxes.stockLogBox;
   for (const l of logs.values) {
     let changed = false;
     if (!l.warehouseId) {
@@ -145,7 +146,7 @@ export async function backfillWarehouseIds(): Promise<number> {
     await logs.put(l.id, l);
     rows++;
   }
-  const projects = HiveService.stockAuditProjectBox;
+  const projects = MigrationBoxes.stockAuditProjectBox;
   for (const pr of projects.values) {
     if (pr.warehouseId) continue;
     const id = await resolve(pr.shopId, pr.warehouseName);
@@ -181,7 +182,7 @@ function readAttempts(): number {
 function keyedByName(p: Product): boolean {
   if (!p.byWarehouse) return true;
   const names = new Set<string>();
-  for (const s of HiveService.getStockLocationsForProduct(p.id)) {
+  for (const s of MigrationBoxes.getStockLocationsForProduct(p.id)) {
     const name = s.warehouseName.trim();
     if (name && name !== s.warehouseId) names.add(name);
   }
@@ -189,7 +190,7 @@ function keyedByName(p: Product): boolean {
 }
 
 export async function repairWarehouseKeyedStock(): Promise<number> {
-  if (isFlagSet(MigrationKeys.warehouseKeyRepair) || HiveService.stockLocationBox.isEmpty) return 0;
+  if (isFlagSet(MigrationKeys.warehouseKeyRepair) || MigrationBoxes.stockLocationBox.isEmpty) return 0;
   const attempts = readAttempts();
   if (attempts >= MAX_REPAIR_ATTEMPTS) return 0;
   const attempt = attempts + 1;
@@ -198,13 +199,13 @@ export async function repairWarehouseKeyedStock(): Promise<number> {
   PerfProbe.bump('repair.runs');
 
   let stamped = 0;
-  for (const s of HiveService.stockLocationBox.values) {
+  for (const s of MigrationBoxes.stockLocationBox.values) {
     if (s.warehouseId) continue;
-    const id = HiveService.warehouseIdForName(s.shopId, s.warehouseName);
+    const id = MigrationBoxes.warehouseIdForName(s.shopId, s.warehouseName);
     if (!id) continue;
     s.warehouseId = id;
     s.updatedAt = Clock.now();
-    await HiveService.saveStockLocation(s);
+    await MigrationBoxes.saveStockLocation(s);
     await queueSlotPlace(s, { warehouseId: id });
     stamped++;
   }
@@ -213,7 +214,7 @@ export async function repairWarehouseKeyedStock(): Promise<number> {
   let failed = 0;
   let queued = 0;
   let lastError: string | null = null;
-  for (const p of HiveService.productBox.values) {
+  for (const p of MigrationBoxes.productBox.values) {
     if (p.isActive !== true || !p.shopId) continue;
     if (!keyedByName(p)) continue;
     if (!(await rebuildFromSlots(p, false))) continue;
@@ -243,30 +244,30 @@ export async function repairWarehouseKeyedStock(): Promise<number> {
 }
 
 export async function mergeRetiredWarehouses(): Promise<number> {
-  if (isFlagSet(MigrationKeys.mergeRetiredWarehouses) || HiveService.warehouseBox.isEmpty) return 0;
+  if (isFlagSet(MigrationKeys.mergeRetiredWarehouses) || MigrationBoxes.warehouseBox.isEmpty) return 0;
   const active = new Map<string, Warehouse>();
-  for (const w of HiveService.warehouseBox.values) {
+  for (const w of MigrationBoxes.warehouseBox.values) {
     if (w.isActive === true && w.shopId) active.set(nameKey(w.shopId, w.name), w);
   }
   let moved = 0;
-  for (const w of HiveService.warehouseBox.values) {
+  for (const w of MigrationBoxes.warehouseBox.values) {
     if (w.isActive === true || !w.shopId) continue;
     const target = active.get(nameKey(w.shopId, w.name));
     if (!target || target.id === w.id) continue;
-    for (const s of HiveService.stockLocationBox.values) {
+    for (const s of MigrationBoxes.stockLocationBox.values) {
       if (s.warehouseId !== w.id) continue;
       s.warehouseId = target.id;
       s.warehouseName = target.name;
       s.updatedAt = Clock.now();
-      await HiveService.saveStockLocation(s);
+      await MigrationBoxes.saveStockLocation(s);
       await queueSlotPlace(s, { warehouseId: target.id, warehouseName: target.name });
       moved++;
     }
-    await HiveService.deleteWarehouse(w.id);
+    await MigrationBoxes.deleteWarehouse(w.id);
     await queueWrite('delete', `shops/${w.shopId}/warehouses`, w.id);
   }
   if (moved > 0) {
-    for (const p of HiveService.productBox.values) {
+    for (const p of MigrationBoxes.productBox.values) {
       if (p.isActive !== true || !p.shopId) continue;
       await rebuildFromSlots(p);
     }
@@ -282,9 +283,9 @@ export async function mergeRetiredWarehouses(): Promise<number> {
  * else) and then on the device.
  */
 export async function purgeRetiredWarehouses(shopId: string): Promise<number> {
-  if (!shopId || isFlagSet(MigrationKeys.purgeRetiredWarehouses) || HiveService.stockLocationBox.isEmpty) return 0;
+  if (!shopId || isFlagSet(MigrationKeys.purgeRetiredWarehouses) || MigrationBoxes.stockLocationBox.isEmpty) return 0;
   const used = new Set<string>();
-  for (const s of HiveService.stockLocationBox.values) if (s.warehouseId) used.add(s.warehouseId);
+  for (const s of MigrationBoxes.stockLocationBox.values) if (s.warehouseId) used.add(s.warehouseId);
   let count = 0;
   try {
     const snap = await Cloud.documents.collection(`shops/${shopId}/warehouses`).get();
@@ -292,7 +293,7 @@ export async function purgeRetiredWarehouses(shopId: string): Promise<number> {
       if (d.data().isActive !== false) continue;
       if (d.id === RETURNS_HOLDING_WAREHOUSE_ID || used.has(d.id)) continue;
       await d.ref.delete();
-      await HiveService.deleteWarehouse(d.id);
+      await MigrationBoxes.deleteWarehouse(d.id);
       count++;
     }
   } catch (e) {
@@ -305,12 +306,12 @@ export async function purgeRetiredWarehouses(shopId: string): Promise<number> {
 }
 
 export async function healGhostWarehouses(): Promise<number> {
-  if (HiveService.stockLocationBox.isEmpty) return 0;
+  if (MigrationBoxes.stockLocationBox.isEmpty) return 0;
   const byId = new Map<string, Warehouse>();
-  for (const w of HiveService.warehouseBox.values) byId.set(w.id, w);
+  for (const w of MigrationBoxes.warehouseBox.values) byId.set(w.id, w);
 
   const ghosts = new Map<string, Map<string, number>>();
-  for (const s of HiveService.stockLocationBox.values) {
+  for (const s of MigrationBoxes.stockLocationBox.values) {
     if (!s.warehouseId || byId.has(s.warehouseId)) continue;
     let names = ghosts.get(s.warehouseId);
     if (!names) ghosts.set(s.warehouseId, (names = new Map()));
@@ -320,13 +321,13 @@ export async function healGhostWarehouses(): Promise<number> {
 
   let count = 0;
   for (const [ghost, names] of ghosts) {
-    const rows = HiveService.stockLocationBox.values.filter((s) => s.warehouseId === ghost);
+    const rows = MigrationBoxes.stockLocationBox.values.filter((s) => s.warehouseId === ghost);
     if (rows.length === 0) continue;
     const shopId = rows[0].shopId;
     const counted = [...names.keys()];
     const nameAsId = counted.find((n) => n.length > 0 && byId.has(n)) ?? '';
     const first = counted[0] ?? '';
-    const found = HiveService.warehouseIdForName(shopId, first);
+    const found = MigrationBoxes.warehouseIdForName(shopId, first);
 
     let targetId: string;
     let targetName: string;
@@ -346,12 +347,12 @@ export async function healGhostWarehouses(): Promise<number> {
       targetId = ghost;
       targetName = best;
       const w = new Warehouse({ id: ghost, name: best, shopId, isActive: true, isSellable: true, createdAt: Clock.now() });
-      await HiveService.saveWarehouse(w);
+      await MigrationBoxes.saveWarehouse(w);
       if (shopId) await queueWrite('set', `shops/${shopId}/warehouses`, w.id, w.toMap());
       byId.set(ghost, w);
     } else {
       targetId = found;
-      targetName = HiveService.getWarehouse(found)?.name ?? first;
+      targetName = MigrationBoxes.getWarehouse(found)?.name ?? first;
     }
 
     for (const s of rows) {
@@ -359,7 +360,7 @@ export async function healGhostWarehouses(): Promise<number> {
       s.warehouseId = targetId;
       s.warehouseName = targetName;
       s.updatedAt = Clock.now();
-      await HiveService.saveStockLocation(s);
+      await MigrationBoxes.saveStockLocation(s);
       await queueSlotPlace(s, { warehouseId: targetId, warehouseName: targetName });
       count++;
     }

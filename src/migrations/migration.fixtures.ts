@@ -24,6 +24,7 @@ import { WholesaleOrderItem } from '../records/purchasing/wholesale-order-item';
 import { HiveService } from '../store/hive-service';
 import type { SyncOperation } from '../sync/sync-operation';
 import { SyncQueueService } from '../sync/sync-queue-service';
+import { MigrationBoxes } from './migration-boxes';
 
 export const SHOP = 's1';
 export const T0 = new Date(2026, 0, 1, 9, 0, 0);
@@ -197,16 +198,16 @@ export function auditProject(id: string, warehouseName: string, warehouseId?: st
 /** Saves records into their boxes, one after another. */
 export async function seed(...records: Array<Product | StockLocation | Warehouse | Courier | InventoryBatch | StockLog | Order | WholesaleOrder | Bundle | StockAuditProject>): Promise<void> {
   for (const r of records) {
-    if (r instanceof Product) await HiveService.saveProduct(r);
-    else if (r instanceof StockLocation) await HiveService.saveStockLocation(r);
-    else if (r instanceof Warehouse) await HiveService.saveWarehouse(r);
-    else if (r instanceof Courier) await HiveService.saveCourier(r);
-    else if (r instanceof InventoryBatch) await HiveService.saveBatch(r);
-    else if (r instanceof StockLog) await HiveService.stockLogBox.put(r.id, r);
-    else if (r instanceof Order) await HiveService.saveOrder(r);
-    else if (r instanceof WholesaleOrder) await HiveService.saveWholesaleOrder(r);
-    else if (r instanceof Bundle) await HiveService.saveBundle(r);
-    else await HiveService.stockAuditProjectBox.put(r.id, r);
+    if (r instanceof Product) await MigrationBoxes.saveProduct(r);
+    else if (r instanceof StockLocation) await MigrationBoxes.saveStockLocation(r);
+    else if (r instanceof Warehouse) await MigrationBoxes.saveWarehouse(r);
+    else if (r instanceof Courier) await MigrationBoxes.saveCourier(r);
+    else if (r instanceof InventoryBatch) await MigrationBoxes.saveBatch(r);
+    else if (r instanceof StockLog) await MigrationBoxes.stockLogBox.put(r.id, r);
+    else if (r instanceof Order) await MigrationBoxes.saveOrder(r);
+    else if (r instanceof WholesaleOrder) await MigrationBoxes.saveWholesaleOrder(r);
+    else if (r instanceof Bundle) await MigrationBoxes.saveBundle(r);
+    else await MigrationBoxes.stockAuditProjectBox.put(r.id, r);
   }
 }
 

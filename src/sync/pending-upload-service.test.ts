@@ -19,6 +19,7 @@ import { PENDING_UPLOADS_BOX, PendingUploadService, type PendingUploadEntry, typ
 import { StorageService, type PhotoCompressor } from './storage-service';
 import type { SyncOperation } from './sync-operation';
 import { SyncQueueService } from './sync-queue-service';
+import { MigrationBoxes } from '../migrations/migration-boxes';
 
 /** The device's real write queue; what was handed to it is kept for the assertions. */
 class WatchedQueue implements UploadQueue {
@@ -179,12 +180,12 @@ describe('queueing', () => {
 
 describe('a pass', () => {
   it('online, an order photo is uploaded at once: address in the order and queued for the cloud, file and entry gone', async () => {
-    await HiveService.saveOrder(order('o1'));
+    await MigrationBoxes.saveOrder(order('o1'));
     const path = photo();
     online = true;
     await service.enqueue(path, 'o1', shop, 'transferSlip');
     await until(() => service.pendingCount === 0 && !service.isBusy);
-    const url = HiveService.orderBox.get('o1')!.transferSlipUrl!;
+    const url = MigrationBoxes.orderBox.get('o1')!.transferSlipUrl!;
     expect(StorageService.isStorageUrl(url)).toBe(true);
     expect(await objectExists(`shops/${shop}/orders/o1_slip/photo.jpg`)).toBe(true);
     expect(queue.ops.map((o) => [o.type, o.collectionPath, o.documentId, o.data])).toEqual([
@@ -205,13 +206,13 @@ describe('a pass', () => {
   });
 
   it('drops an entry whose file went, without an upload and without touching the record', async () => {
-    await HiveService.saveOrder(order('o2', { photoUrl: '/local/p.jpg' }));
+    await MigrationBoxes.saveOrder(order('o2', { photoUrl: '/local/p.jpg' }));
     const path = photo();
     await service.enqueue(path, 'o2', shop, 'orderPhoto');
     rmSync(path);
     await service.processQueue();
     expect(service.pendingCount).toBe(0);
-    expect(HiveService.orderBox.get('o2')!.photoUrl).toBe('/local/p.jpg');
+    expect(MigrationBoxes.orderBox.get('o2')!.photoUrl).toBe('/local/p.jpg');
     expect(queue.ops).toEqual([]);
     expect(await objectExists(`shops/${shop}/orders/o2/photo.jpg`)).toBe(false);
   });
@@ -219,7 +220,7 @@ describe('a pass', () => {
   it('a delivery photo replaces its path in the list, or is appended; only addresses go to the cloud', async () => {
     const inList = photo();
     const notInList = photo();
-    await HiveService.saveOrder(order('o3', { deliveryPhotoUrls: ['http://old/1.jpg', inList, '/other/local.jpg'] }));
+    await MigrationBoxes.saveOrder(order('o3', { deliveryPhotoUrls: ['http://old/1.jpg', inList, '/other/local.jpg'] }));
     await service.enqueue(inList, 'o3', shop, 'deliveryPhoto');
     await service.enqueue(notInList, 'o3', shop, 'deliveryPhoto');
     const seen: number[] = [];
@@ -230,7 +231,7 @@ describe('a pass', () => {
     PendingUploadService.uploadProgress.addListener(onChange);
     await service.processQueue();
     PendingUploadService.uploadProgress.removeListener(onChange);
-    const list = HiveService.orderBox.get('o3')!.deliveryPhotoUrls!;
+    const list = MigrationBoxes.orderBox.get('o3')!.deliveryPhotoUrls!;
     expect(list).toHaveLength(4);
     expect(list[0]).toBe('http://old/1.jpg');
     expect(list[1]).toMatch(/^http/);
@@ -262,15 +263,15 @@ describe('a pass', () => {
   });
 
   it('a payment slip fills every payment of its batch, each in its own order', async () => {
-    await HiveService.savePayment(payment('pay1', 'b1', 'oA'));
-    await HiveService.savePayment(payment('pay2', 'b1', 'oB'));
-    await HiveService.savePayment(payment('pay3', 'b2', 'oA'));
+    await MigrationBoxes.savePayment(payment('pay1', 'b1', 'oA'));
+    await MigrationBoxes.savePayment(payment('pay2', 'b1', 'oB'));
+    await MigrationBoxes.savePayment(payment('pay3', 'b2', 'oA'));
     await service.enqueue(photo(), 'b1', shop, 'paymentSlip');
     await service.processQueue();
-    const url = HiveService.paymentBox.get('pay1')!.slipUrl!;
+    const url = MigrationBoxes.paymentBox.get('pay1')!.slipUrl!;
     expect(url).toMatch(/^http/);
-    expect(HiveService.paymentBox.get('pay2')!.slipUrl).toBe(url);
-    expect(HiveService.paymentBox.get('pay3')!.slipUrl).toBeUndefined();
+    expect(MigrationBoxes.paymentBox.get('pay2')!.slipUrl).toBe(url);
+    expect(MigrationBoxes.paymentBox.get('pay3')!.slipUrl).toBeUndefined();
     expect(queue.ops.map((o) => `${o.collectionPath}/${o.documentId}`)).toEqual([
       `shops/${shop}/orders/oA/payments/pay1`,
       `shops/${shop}/orders/oB/payments/pay2`,
@@ -288,10 +289,10 @@ describe('a pass', () => {
     expect(existsSync(path)).toBe(true);
     expect(await objectExists(`shops/${shop}/payments/b9.jpg`)).toBe(false);
     // Once the payments are back (the shop entered again), the next pass sends it.
-    await HiveService.savePayment(payment('pay9', 'b9', 'oC'));
+    await MigrationBoxes.savePayment(payment('pay9', 'b9', 'oC'));
     await service.processQueue();
     expect(service.pendingCount).toBe(0);
-    expect(HiveService.paymentBox.get('pay9')!.slipUrl).toMatch(/^http/);
+    expect(MigrationBoxes.paymentBox.get('pay9')!.slipUrl).toMatch(/^http/);
   });
 });
 

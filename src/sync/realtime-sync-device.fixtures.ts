@@ -14,6 +14,7 @@ import { StockLocation } from '../records/catalogue/stock-location';
 import { Product } from '../records/catalogue/product';
 import { ConnectivityService, reconnectWork } from './connectivity-service';
 import { HiveService } from '../store/hive-service';
+import { MigrationBoxes } from '../migrations/migration-boxes';
 import { RealtimeSyncService } from './realtime-sync-service';
 import { productDoc, recordSale, slotDoc } from './realtime-sync.fixtures';
 import { SyncQueueService } from './sync-queue-service';
@@ -35,6 +36,8 @@ export class Device {
   readonly rt = RealtimeSyncService.instance;
   readonly queue = SyncQueueService.instance;
   readonly hive = HiveService;
+  /** This device's boxes by their stored names. */
+  readonly boxes = MigrationBoxes;
 
   private constructor(readonly opts: DeviceOptions) {
     this.docs = new LocalDocuments({ url: opts.url, auth: opts.auth, webSocket: nodeWebSocket, serverTimeoutMs: 3000 });

@@ -4,9 +4,9 @@ import { toIsoUtc } from '../core/iso-date';
 import { Order } from '../records/sales/order';
 import { StockLocation } from '../records/catalogue/stock-location';
 import { ConnectivityService } from './connectivity-service';
-import { HiveService } from '../store/hive-service';
 import { SyncOperation } from './sync-operation';
 import type { SyncQueueService } from './sync-queue-service';
+import { MigrationBoxes } from '../migrations/migration-boxes';
 
 export function productDoc(id: string, shopId: string, o: Record<string, unknown> = {}): Record<string, unknown> {
   return {
@@ -98,11 +98,11 @@ export async function recordSale(
   const order = Order.fromFirestore(
     orderDoc(orderId, shopId, new Date(), { items: [{ productId, productName: productId, productCode: '', unitPrice: 15000, quantity: qty }] }),
   );
-  await HiveService.saveOrder(order);
-  const slot = HiveService.getStockLocation(slotId);
-  if (slot) await HiveService.saveStockLocation(new StockLocation({ ...slot, qty: slot.qty - qty }));
-  const p = HiveService.getProduct(productId);
-  if (p) await HiveService.saveProduct(p.copyWith({ stock: p.stock - qty }));
+  await MigrationBoxes.saveOrder(order);
+  const slot = MigrationBoxes.getStockLocation(slotId);
+  if (slot) await MigrationBoxes.saveStockLocation(new StockLocation({ ...slot, qty: slot.qty - qty }));
+  const p = MigrationBoxes.getProduct(productId);
+  if (p) await MigrationBoxes.saveProduct(p.copyWith({ stock: p.stock - qty }));
   const path = (c: string) => `shops/${shopId}/${c}`;
   await queue.enqueue(new SyncOperation({ type: 'set', collectionPath: path('orders'), documentId: orderId, data: order.toFirestore() }));
   await queue.enqueue(
@@ -128,8 +128,8 @@ export async function recordSale(
 /** What a device holds of one product: its orders, the slot and the product stock. */
 export function deviceView(productId: string, slotId: string): { orders: string[]; slot?: number; stock?: number } {
   return {
-    orders: HiveService.orderBox.keys.map(String),
-    slot: HiveService.getStockLocation(slotId)?.qty,
-    stock: HiveService.getProduct(productId)?.stock,
+    orders: MigrationBoxes.orderBox.keys.map(String),
+    slot: MigrationBoxes.getStockLocation(slotId)?.qty,
+    stock: MigrationBoxes.getProduct(productId)?.stock,
   };
 }

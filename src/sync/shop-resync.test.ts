@@ -20,6 +20,7 @@ import { FieldValue } from '../platform/cloud';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { resyncShopKeepingCloudStock } from './shop-resync';
+import { MigrationBoxes } from '../migrations/migration-boxes';
 
 const store = BoxStore.instance;
 let cloud: CloudServer;
@@ -73,13 +74,13 @@ it('creates what the cloud lacks, and leaves the stock of what it has to the clo
   await theirs.doc(`shops/${shop}/products/p1/batches/b1`).update({ remainingQty: FieldValue.increment(-3) });
 
   // This device still holds 10 everywhere, and a product the cloud never got.
-  await HiveService.saveProduct(product('p1', 10));
-  await HiveService.saveProduct(product('p2', 4));
-  await HiveService.saveProduct(product('gone', 9, false));
-  await HiveService.saveStockLocation(new StockLocation({ id: 'l1', productId: 'p1', shopId: shop, warehouseName: 'Main', qty: 10, updatedAt: t0 }));
-  await HiveService.saveStockLocation(new StockLocation({ id: 'l2', productId: 'p2', shopId: shop, warehouseName: 'Main', qty: 4, updatedAt: t0 }));
-  await HiveService.saveBatch(new InventoryBatch({ id: 'b1', productId: 'p1', quantity: 10, remainingQty: 10, costPrice: 600, receivedDate: t0, shopId: shop }));
-  await HiveService.saveStockLog(new StockLog({ id: 'g1', productId: 'p2', productName: 'p2', delta: 4, stockAfter: 4, reason: 'ຮັບເຂົ້າ', createdAt: t0, shopId: shop }));
+  await MigrationBoxes.saveProduct(product('p1', 10));
+  await MigrationBoxes.saveProduct(product('p2', 4));
+  await MigrationBoxes.saveProduct(product('gone', 9, false));
+  await MigrationBoxes.saveStockLocation(new StockLocation({ id: 'l1', productId: 'p1', shopId: shop, warehouseName: 'Main', qty: 10, updatedAt: t0 }));
+  await MigrationBoxes.saveStockLocation(new StockLocation({ id: 'l2', productId: 'p2', shopId: shop, warehouseName: 'Main', qty: 4, updatedAt: t0 }));
+  await MigrationBoxes.saveBatch(new InventoryBatch({ id: 'b1', productId: 'p1', quantity: 10, remainingQty: 10, costPrice: 600, receivedDate: t0, shopId: shop }));
+  await MigrationBoxes.saveStockLog(new StockLog({ id: 'g1', productId: 'p2', productName: 'p2', delta: 4, stockAfter: 4, reason: 'ຮັບເຂົ້າ', createdAt: t0, shopId: shop }));
 
   const cap = Log.capture();
   const result = await resyncShopKeepingCloudStock(shop, { documents: () => mine, store });

@@ -16,6 +16,7 @@ import { Product } from '../records/catalogue/product';
 import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
 import { PerfProbe } from './perf-probe';
+import { MigrationBoxes } from '../migrations/migration-boxes';
 
 /** The platform as a test steers it: its clock follows the fake timers plus a skew for late ticks. */
 class TestPlatform implements PerfPlatform {
@@ -242,7 +243,7 @@ describe('reports to the local cloud', () => {
 
   it("keeps each device's entry, with box counts and sizes and the queue figures", async () => {
     await HiveService.saveSetting('deviceId', 'phone-a');
-    await HiveService.saveProduct(
+    await MigrationBoxes.saveProduct(
       new Product({ id: 'p1', name: 'p1', code: 'p1', price: 1, stock: 0, category: '', unit: 'ອັນ', createdAt: new Date(), updatedAt: new Date(), shopId: shop }),
     );
     probe.start(shop);

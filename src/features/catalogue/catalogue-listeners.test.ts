@@ -15,7 +15,7 @@ describe('productListener', () => {
     const doc = setup.doc(`shops/${shopId}/products/p1`);
     await doc.set(productDoc('p1', shopId, { stock: 10, byWarehouse: { [WH_ID]: 10 }, warehouseName: WH, warehouseId: WH_ID }));
     await setup.doc(`shops/${shopId}/stockLocations/s1`).set(slotDoc('s1', shopId, 'p1', 10, { warehouseName: WH, warehouseId: WH_ID }));
-    await until(() => A.d.hive.getProduct('p1')?.stock === 10);
+    await until(() => A.d.boxes.getProduct('p1')?.stock === 10);
 
     // Another device renames it; the snapshot has begun when the sale on this device runs.
     let release = () => undefined as void;
@@ -23,12 +23,12 @@ describe('productListener', () => {
     await doc.update({ name: 'Renamed' });
     await new Promise((r) => setTimeout(r, 200));
     await A.repo.updateStock('p1', 'ຂາຍ', 'A-1', -3, { warehouseName: WH });
-    expect(A.d.hive.getProduct('p1')?.stock).toBe(7);
+    expect(A.d.boxes.getProduct('p1')?.stock).toBe(7);
     release();
-    await until(() => A.d.hive.getProduct('p1')?.name === 'Renamed');
+    await until(() => A.d.boxes.getProduct('p1')?.name === 'Renamed');
     await settled(until, [A]);
 
-    expect(A.d.hive.getStockLocation('s1')?.qty).toBe(7);
-    expect(A.d.hive.getProduct('p1')).toMatchObject({ name: 'Renamed', stock: 7, byWarehouse: { [WH_ID]: 7 } });
+    expect(A.d.boxes.getStockLocation('s1')?.qty).toBe(7);
+    expect(A.d.boxes.getProduct('p1')).toMatchObject({ name: 'Renamed', stock: 7, byWarehouse: { [WH_ID]: 7 } });
   }, 30_000);
 });

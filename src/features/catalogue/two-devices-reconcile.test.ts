@@ -156,11 +156,11 @@ async function inCloud(pid: string): Promise<Figures> {
 }
 
 function onDevice(s: StockDevice, pid: string): Omit<Figures, 'fifo' | 'logged'> {
-  const p = s.d.hive.getProduct(pid);
+  const p = s.d.boxes.getProduct(pid);
   return {
     stock: p?.stock ?? NaN,
     byWarehouse: nonZero(p?.byWarehouse ?? {}),
-    slots: byKey(Object.fromEntries(s.d.hive.getStockLocationsForProduct(pid).map((l) => [l.id, l.qty]))),
+    slots: byKey(Object.fromEntries(s.d.boxes.getStockLocationsForProduct(pid).map((l) => [l.id, l.qty]))),
   };
 }
 
@@ -194,7 +194,7 @@ async function runCase(seed: number, slow: boolean): Promise<void> {
   const tag = `s${seed}${slow ? 'x' : ''}`;
   const products = await plant(tag, r);
   planted.push(...products);
-  await until(() => products.every((p) => phone.d.hive.getProduct(p.pid) && [...p.slots.keys()].every((sid) => phone.d.hive.getStockLocation(sid))));
+  await until(() => products.every((p) => phone.d.boxes.getProduct(p.pid) && [...p.slots.keys()].every((sid) => phone.d.boxes.getStockLocation(sid))));
   for (const p of products) await phone.repo.refreshBatchesFromRemote(p.pid);
 
   // With no second device the phone's own first run may come before the sales or after them.
@@ -221,12 +221,12 @@ async function runCase(seed: number, slow: boolean): Promise<void> {
   await tablet.migrations.settleStockLocationsV1_5ForEmptyBoxes();
   if (slow) await startupMigrations(tablet);
   release();
-  await until(() => products.every((p) => tablet.d.hive.getProduct(p.pid)));
+  await until(() => products.every((p) => tablet.d.boxes.getProduct(p.pid)));
   if (slow) {
     // The slots still landing one by one, the next start's migrations and heals run with the reconcile.
     await Promise.all([tablet.repo.reconcileAllRemote(), startupMigrations(tablet)]);
   } else {
-    await until(() => products.every((p) => [...p.slots.keys()].every((sid) => tablet.d.hive.getStockLocation(sid))));
+    await until(() => products.every((p) => [...p.slots.keys()].every((sid) => tablet.d.boxes.getStockLocation(sid))));
     await tablet.repo.reconcileAllRemote();
   }
   await settled(until, [phone, tablet]);

@@ -23,7 +23,7 @@ const sellOffline = (s: Shop, orderNumber: string, orderId: string, lines: SaleL
 
 /** A product edit as the product form saves it. */
 async function edit(s: Shop, productId: string, changes: { name: string; price: number }): Promise<void> {
-  const p = s.d.hive.getProduct(productId)!;
+  const p = s.d.boxes.getProduct(productId)!;
   const edited = new s.ProductClass({ ...p.toInit(), ...changes });
   await s.repo.update(edited);
 }
@@ -45,7 +45,7 @@ async function stocked(qty: number): Promise<{ pid: string; sid: string; bid: st
     warehouseName: WH,
     shopId,
   });
-  await until(() => [A, B].every((s) => s.d.hive.getProduct(pid) && s.d.hive.getStockLocation(sid)?.qty === qty));
+  await until(() => [A, B].every((s) => s.d.boxes.getProduct(pid) && s.d.boxes.getStockLocation(sid)?.qty === qty));
   for (const s of [A, B]) await s.repo.refreshBatchesFromRemote(pid);
   return { pid, sid, bid };
 }
@@ -94,7 +94,7 @@ describe('two devices sell the last units of one product, one of them offline', 
     expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-3, -2] });
     expect(v.deficits).toEqual([{ deficit: 2, status: 'needs_review' }]);
     // Both devices end with the cloud's slot.
-    await until(() => [A, B].every((s) => s.d.hive.getStockLocation(ids.sid)?.qty === -2));
+    await until(() => [A, B].every((s) => s.d.boxes.getStockLocation(ids.sid)?.qty === -2));
   }, 60_000);
 
   it('one product on two lines: the gate refuses more than the cloud holds, and each line is counted once', async () => {
@@ -119,7 +119,7 @@ describe('two devices sell the last units of one product, one of them offline', 
     const v = await cloudView(ids);
     expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-2, -1, -1, -1] });
     expect(v.deficits.every((d) => d.status === 'needs_review')).toBe(true);
-    await until(() => [A, B].every((s) => s.d.hive.getStockLocation(ids.sid)?.qty === -2));
+    await until(() => [A, B].every((s) => s.d.boxes.getStockLocation(ids.sid)?.qty === -2));
   }, 60_000);
 
   it.each([
@@ -143,6 +143,6 @@ describe('two devices sell the last units of one product, one of them offline', 
     }
     await settled();
     expect(await cloudView(ids)).toEqual({ stock: 0, byWarehouse: { [WH_ID]: 0 }, slot: 0, batchLeft: 0, logDeltas: [-3], deficits: [], ...change });
-    await until(() => [A, B].every((s) => s.d.hive.getStockLocation(ids.sid)?.qty === 0 && s.d.hive.getProduct(ids.pid)?.price === 21000));
+    await until(() => [A, B].every((s) => s.d.boxes.getStockLocation(ids.sid)?.qty === 0 && s.d.boxes.getProduct(ids.pid)?.price === 21000));
   }, 60_000);
 });

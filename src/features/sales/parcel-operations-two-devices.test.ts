@@ -72,7 +72,7 @@ const cloudOrder = async (id: string) => (await env.setup.doc(`shops/${shopId}/o
 describe('two devices move one parcel, one of them offline', () => {
   it("keeps both devices' events and the offline one's note", async () => {
     await env.setup.doc(`shops/${shopId}/orders/o1`).set(arrivedParcel('o1'));
-    await until(() => [A, B].every((p) => p.d.hive.orderBox.get('o1') !== undefined));
+    await until(() => [A, B].every((p) => p.d.boxes.orderBox.get('o1') !== undefined));
 
     await B.d.goOffline();
     try {
@@ -96,7 +96,7 @@ describe('two devices move one parcel, one of them offline', () => {
     expect(o.parcelBoxStatuses).toMatchObject({ returning: 1, arrived: 0 });
 
     // Both devices come to the same history.
-    await until(() => [A, B].every((p) => p.d.hive.orderBox.get('o1')?.parcelHistory.length === 4));
-    for (const p of [A, B]) expect(p.d.hive.orderBox.get('o1')!.parcelStatus).toBe('returning');
+    await until(() => [A, B].every((p) => p.d.boxes.orderBox.get('o1')?.parcelHistory.length === 4));
+    for (const p of [A, B]) expect(p.d.boxes.orderBox.get('o1')!.parcelStatus).toBe('returning');
   }, 60_000);
 });

@@ -41,7 +41,7 @@ async function phone(name: DeviceName, dir?: string): Promise<Phone> {
     name,
     dir,
     sale: (orderId, customerId, customerName) =>
-      d.hive.saveOrder(new Order({ ...order(orderId, ['p1']).toInit(), customerId, customerName, shopId, createdAt: new Date(2026, 0, 2, 9) })),
+      d.boxes.saveOrder(new Order({ ...order(orderId, ['p1']).toInit(), customerId, customerName, shopId, createdAt: new Date(2026, 0, 2, 9) })),
   };
 }
 

@@ -105,7 +105,7 @@ describe('two devices of one shop keep one set of orders', () => {
         parcelHistory: [new A.ParcelEvent({ status: 'arrived', by: 'system', at: new Date(Date.now() - 3_600_000) })],
       }),
     );
-    await until(() => [A, B].every((p) => p.d.hive.orderBox.get('debt1') !== undefined && p.d.hive.orderBox.get('parcel1') !== undefined));
+    await until(() => [A, B].every((p) => p.d.boxes.orderBox.get('debt1') !== undefined && p.d.boxes.orderBox.get('parcel1') !== undefined));
     for (const p of [A, B]) await p.orders.loadOrders();
 
     await A.d.goOffline();
@@ -140,8 +140,8 @@ describe('two devices of one shop keep one set of orders', () => {
     // Both devices come to the cloud's copy.
     await until(() =>
       [A, B].every((p) => {
-        const o = p.d.hive.orderBox.get('debt1');
-        return o?.status === 'completed' && o.amountReceived === 100_000 && o.notes.length === 2 && p.d.hive.orderBox.get('parcel1')?.parcelHistory.length === 3;
+        const o = p.d.boxes.orderBox.get('debt1');
+        return o?.status === 'completed' && o.amountReceived === 100_000 && o.notes.length === 2 && p.d.boxes.orderBox.get('parcel1')?.parcelHistory.length === 3;
       }),
     );
   }, 60_000);
