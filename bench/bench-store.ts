@@ -14,6 +14,13 @@ import '../src/features/sales/sales-boxes';
 import '../src/features/stock-counts/stock-counts-boxes';
 import '../src/features/tasks/tasks-boxes';
 import '../src/shell/shell-boxes';
+import { accountsSyncPolicy } from '../src/features/accounts/accounts-sync-policy';
+import { catalogueSyncPolicy } from '../src/features/catalogue/catalogue-sync-policy';
+import { salesSyncPolicy } from '../src/features/sales/sales-sync-policy';
+import { registerSyncPolicies } from '../src/sync/sync-policy';
+
+// The write queue ranks and checks writes by the areas' policies, as start-up registers them.
+registerSyncPolicies([accountsSyncPolicy, catalogueSyncPolicy, salesSyncPolicy]);
 
 const PUT_BATCH = 5_000;
 

@@ -8,7 +8,7 @@ import { ConnectivityService, reconnectWork } from '../../src/sync/connectivity-
 import { HiveService } from '../../src/store/hive-service';
 import { CatalogueBoxes } from '../../src/features/catalogue';
 import { SalesBoxes } from '../../src/features/sales';
-import { registerAreaListeners, registerAreaStores } from '../../src/app/areas';
+import { registerAreaListeners, registerAreaStores, registerAreaSyncPolicies } from '../../src/app/areas';
 import { RealtimeSyncService } from '../../src/sync/realtime-sync-service';
 import { deviceView, recordSale } from '../../src/sync/realtime-sync.fixtures';
 import { SyncQueueService } from '../../src/sync/sync-queue-service';
@@ -39,6 +39,8 @@ const api = {
     registerAdapters(store.registry);
     store.init('boxes');
     registerAreaStores();
+    // The queue's ranks and its stock-taking writes are the areas' policies, as start-up gives them.
+    registerAreaSyncPolicies();
     await HiveService.openBoxes();
     await HiveService.saveSetting('currentShopId', shop);
     const auth = new LocalAuth({ url: location.origin, store: new MemoryKeyValueStore() });
