@@ -16,7 +16,7 @@ import { ProviderContainer, ProviderScope, provide } from '../../src/ui/provider
 import { AuthProvider, MemberProvider } from '../../src/features/accounts';
 import { AiProvider, WakeWordService } from '../../src/features/assistant';
 import { ExpenseProvider } from '../../src/features/cash';
-import { _AiFab } from '../../src/features/home/widgets/ai-fab';
+import { _AiFab } from '../../src/features/assistant/widgets/ai-fab';
 import { HelpCenterScreen } from '../../src/features/home/screens/help-center-screen';
 
 const params = new URLSearchParams(location.search);

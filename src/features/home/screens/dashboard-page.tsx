@@ -14,7 +14,7 @@ import { ProductProvider } from '../../catalogue';
 import { OrderProvider } from '../../sales';
 import { dashboardCards } from '../dashboard/dashboard-cards';
 import { branchLine, greeting, headerDate } from '../dashboard/header-lines';
-import { _AiFab } from '../widgets/ai-fab';
+import { _AiFab } from '../../assistant/widgets/ai-fab';
 import { HelpCenterScreen } from './help-center-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 

@@ -2,7 +2,7 @@
 import SmartToy from '@mui/icons-material/SmartToy';
 import { useNavigator } from '../../../ui/navigator';
 import { useAreaEntries } from '../../../ui/area-entries';
-import { _AiAttentionBadge } from './ai-attention-badge';
+import { _AiAttentionBadge } from '../../assistant/widgets/ai-attention-badge';
 import { EntryCard } from './entry-card';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 

@@ -18,12 +18,12 @@ import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../accounts';
-import { AiProvider, WakeWordService } from '../../assistant';
+import { AiProvider, WakeWordService } from '..';
 import { ExpenseProvider } from '../../cash';
 import { _creditLabel, _outOfCredit } from './ai-chat-sheet';
 import { _AiFab } from './ai-fab';
 import { AreaEntriesScope } from '../../../ui/area-entries';
-import { appAreaEntries } from '../screens/area-entries.fixtures';
+import { appAreaEntries } from '../../home/screens/area-entries.fixtures';
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 

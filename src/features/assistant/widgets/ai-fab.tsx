@@ -11,7 +11,7 @@ import type { Product } from '../../../records/catalogue/product';
 import { cfoOpenChatSignal } from '../../../shell/notification-service';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
-import { AiProvider, WakeWordService } from '../../assistant';
+import { AiProvider, WakeWordService } from '..';
 import { _AiChatSheet } from './ai-chat-sheet';
 
 export interface AiFabProps {
