@@ -144,12 +144,13 @@ describe('an open socket whose session ended', () => {
     const path = `shops/${shop}/customers/c1`;
     write(cloud, owner.uid, { [path]: { name: 'Noy' } });
     const account = cloud.auth.store.getUser(owner.uid)!;
-    const { token } = await cloud.auth.signer.signIdToken(account, 1);
+    // Two seconds: expiry counts whole seconds, so one second may be gone before the socket signs in.
+    const { token } = await cloud.auth.signer.signIdToken(account, 2);
     const s = await socket(token);
     expect(s.frames[0]).toMatchObject({ type: 'auth', ok: true, uid: owner.uid });
     s.listen(1, { doc: path });
     await s.next((f) => f.target === 1 && f.type === 'snapshot');
-    expect(await closedWithin(s, 3000)).toBe(CLOSE_TOKEN_EXPIRED);
+    expect(await closedWithin(s, 4000)).toBe(CLOSE_TOKEN_EXPIRED);
     expect(framesOf(s, 1, 'change')).toEqual([]);
   });
 
