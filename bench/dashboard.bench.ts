@@ -6,12 +6,12 @@
 // twelve times the draw (the work is one pass over the orders).
 import { performance } from 'node:perf_hooks';
 import { DatePeriod } from '../src/core/date-period';
-import { businessAnalytics } from '../src/features/home/dashboard/business-analytics';
-import { cashierSales } from '../src/features/home/dashboard/cashier-sales';
+import { businessAnalytics } from '../src/features/reports/dashboard/business-analytics';
+import { cashierSales } from '../src/features/attendance/dashboard/cashier-sales';
 import { debtSummary } from '../src/features/home/dashboard/debt-summary';
 import { stockAlertList } from '../src/features/home/dashboard/stock-alert-list';
 import { topSelling } from '../src/features/home/dashboard/top-selling';
-import { employeeGroups } from '../src/features/home/dashboard/employee-groups';
+import { employeeGroups } from '../src/features/attendance/dashboard/employee-groups';
 import { lowStockAlerts } from '../src/features/home/dashboard/low-stock-alerts';
 import { _todayProfit, todaySaleOrders } from '../src/features/home/dashboard/today-sale-orders';
 import { Member } from '../src/records/accounts/member';

@@ -4,6 +4,7 @@ import { AttendanceProvider } from './attendance-provider';
 import { attendanceListeners } from './attendance-listeners';
 import { attendanceStaffJob } from './attendance-staff-job';
 import { LeaveProvider } from './leave-provider';
+import { showsFigures } from '../home';
 import { ATTENDANCE_STORE } from './attendance-boxes';
 
 export { AttendanceProvider, type RecordTest } from './attendance-provider';
@@ -29,5 +30,9 @@ export const attendanceArea: AreaModule = {
   homeCards: [
     { id: 'checkIn', place: 10, banner: true, shows: () => true },
     { id: 'leaveLink', place: 20, banner: true, shows: () => true },
+    // Today's takings by cashier with their shifts, beside the day's figures.
+    { id: 'cashierSummary', place: 30, shows: showsFigures },
+    // Who works today, who is off and the shifts awaiting approval, last on the dashboard.
+    { id: 'employees', place: 140, shows: (_role, c) => c.canViewEmployeeSummary },
   ],
 };

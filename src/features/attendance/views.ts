@@ -3,6 +3,8 @@ export { CheckInBanner } from './widgets/check-in-banner';
 export { LeaveQuickLink } from './widgets/leave-quick-link';
 import type { AreaViews } from '../../ui/area-entries';
 import { CheckInBanner } from './widgets/check-in-banner';
+import { _EmployeeSummaryCard } from './widgets/employee-summary-card';
 import { LeaveQuickLink } from './widgets/leave-quick-link';
+import { CashierSummaryCard } from './widgets/manager-cashier-summary';
 
-export const attendanceViews: AreaViews = { homeCards: { checkIn: CheckInBanner, leaveLink: LeaveQuickLink } };
+export const attendanceViews: AreaViews = { homeCards: { checkIn: CheckInBanner, leaveLink: LeaveQuickLink, cashierSummary: CashierSummaryCard, employees: _EmployeeSummaryCard } };

@@ -3,6 +3,7 @@ export { ReportsScreen } from './screens/reports-screen';
 export { UncostedSalesNotice } from './widgets/uncosted-sales-notice';
 import type { AreaViews } from '../../ui/area-entries';
 import { ReportsScreen } from './screens/reports-screen';
+import { AnalyticsCard } from './widgets/business-analytics-section';
 import { UncostedSalesNotice } from './widgets/uncosted-sales-notice';
 
-export const reportsViews: AreaViews = { named: { reports: ReportsScreen, uncostedSalesNotice: UncostedSalesNotice } };
+export const reportsViews: AreaViews = { homeCards: { analytics: AnalyticsCard }, named: { reports: ReportsScreen, uncostedSalesNotice: UncostedSalesNotice } };

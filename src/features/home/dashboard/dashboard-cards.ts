@@ -10,17 +10,15 @@ export type DashboardCard = string;
 export type DashboardChecks = ShopChecks;
 
 const ownerOrManager = (role: MemberRole | undefined) => role === MemberRole.owner || role === MemberRole.manager;
-const figures = (role: MemberRole | undefined, c: ShopChecks) => c.canAccessReports || ownerOrManager(role);
+/** Who sees the day's figures: today's figures here, the cashier summary in attendance. */
+export const showsFigures = (role: MemberRole | undefined, c: ShopChecks) => c.canAccessReports || ownerOrManager(role);
 
-/** The dashboard's own cards, placed among the other areas' (tasks 10, cash 20 and 40, stock counts 50, parcels 70, deliveries 80 and 90). */
+/** The dashboard's own cards, placed among the other areas' (tasks 10, cash 20 and 40, attendance 30 and 140, stock counts 50, parcels 70, deliveries 80 and 90, reports 120). */
 export const HOME_CARDS: readonly HomeCardEntry[] = [
-  { id: 'cashierSummary', place: 30, shows: figures },
-  { id: 'todayFigures', place: 60, shows: figures },
+  { id: 'todayFigures', place: 60, shows: showsFigures },
   { id: 'salesBot', place: 100, shows: (role, c) => role === MemberRole.owner || c.canAccessChatbot },
   { id: 'feedback', place: 110, shows: (role, c) => role === MemberRole.owner || c.canViewStaffFeedback },
-  { id: 'analytics', place: 120, shows: (_role, c) => c.canViewProfit },
   { id: 'debts', place: 130, shows: (_role, c) => c.canViewDebts },
-  { id: 'employees', place: 140, shows: (_role, c) => c.canViewEmployeeSummary },
 ];
 
 /** The cards of the column shown, in their order (`cards` in their places); banners are not among them. */

@@ -1,6 +1,6 @@
 // The dashboard's own cards, as the home area registers them: today's
-// figures, the cashier summary, the analytics, the debts, the sales bot, the
-// staff feedback and the employees. Each reads the holders it shows.
+// figures, the debts, the sales bot and the staff feedback. Each reads the
+// holders it shows.
 import Payments from '@mui/icons-material/Payments';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import TrendingUp from '@mui/icons-material/TrendingUp';
@@ -24,11 +24,8 @@ import { OrderProvider } from '../../sales';
 import { _fmt } from '../dashboard/fmt';
 import { lowStockAlerts } from '../dashboard/low-stock-alerts';
 import { _todayProfit, todaySaleOrders } from '../dashboard/today-sale-orders';
-import { _BusinessAnalyticsSection } from './business-analytics-section';
 import { _DebtSummaryCard } from './debt-summary-card';
 import { _EmployeeFeedbackCard } from './employee-feedback-card';
-import { _EmployeeSummaryCard } from './employee-summary-card';
-import { _ManagerCashierSummary } from './manager-cashier-summary';
 import { _SalesBotCard } from './sales-bot-card';
 import { _StockAlertSheet } from './stock-alert-sheet';
 
@@ -143,16 +140,6 @@ function TodayFigures() {
   );
 }
 
-function CashierSummaryCard() {
-  const orders = useProvider(OrderProvider);
-  return <_ManagerCashierSummary orders={todaySaleOrders(orders.filteredOrders, Clock.now())} />;
-}
-
-function AnalyticsCard() {
-  const orders = useProvider(OrderProvider);
-  return <_BusinessAnalyticsSection orders={orders.filteredOrders} />;
-}
-
 function DebtsCard() {
   const orders = useProvider(OrderProvider);
   return <_DebtSummaryCard orders={orders.filteredOrders} />;
@@ -160,11 +147,8 @@ function DebtsCard() {
 
 /** The views of HOME_CARDS, by id. */
 export const HOME_CARD_VIEWS: Readonly<Record<string, ComponentType>> = {
-  cashierSummary: CashierSummaryCard,
   todayFigures: TodayFigures,
   salesBot: _SalesBotCard,
   feedback: _EmployeeFeedbackCard,
-  analytics: AnalyticsCard,
   debts: DebtsCard,
-  employees: _EmployeeSummaryCard,
 };

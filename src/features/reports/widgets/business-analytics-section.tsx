@@ -17,7 +17,7 @@ import { useAreaEntries } from '../../../ui/area-entries';
 import { OrderProvider } from '../../sales';
 import { _fmtShort, barHeight, businessAnalytics, shopMemberMap, type BarDatum } from '../dashboard/business-analytics';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { HomeSettings } from '../home-settings';
+import { HomeSettings } from '../../home';
 
 const ALL = '';
 const COLUMN = 58;
@@ -279,4 +279,10 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
       </Box>
     </Card>
   );
+}
+
+/** The dashboard card: the section over the orders the order holder shows. */
+export function AnalyticsCard() {
+  const orders = useProvider(OrderProvider);
+  return <_BusinessAnalyticsSection orders={orders.filteredOrders} />;
 }

@@ -7,7 +7,7 @@ import type { Order } from '../../../records/sales/order';
 import { ParcelStatus } from '../../../records/sales/parcel-status';
 import { PayrollService } from '../../payroll';
 import { ProfitCalculator } from '../../sales';
-import { isSaleOrder } from './today-sale-orders';
+import { isSaleOrder } from '../../home';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface BarDatum {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ZONES, attendance, leave, member, useZone } from './dashboard.fixtures';
+import { ZONES, attendance, leave, member, useZone } from '../../home/dashboard/dashboard.fixtures';
 import { employeeGroups, hhmm, shiftsAwaitingApproval } from './employee-groups';
 
 const ids = (ms: readonly { uid: string }[]) => ms.map((m) => m.uid);

@@ -15,7 +15,8 @@ import type { Member } from '../../../records/accounts/member';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
-import { AttendanceProvider, LeaveProvider } from '../../attendance';
+import { AttendanceProvider } from '../attendance-provider';
+import { LeaveProvider } from '../leave-provider';
 import { employeeGroups, hhmm, isDayOff, isOwnerOrManager, shiftsAwaitingApproval } from '../dashboard/employee-groups';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 

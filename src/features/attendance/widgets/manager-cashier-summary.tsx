@@ -1,4 +1,5 @@
 // Today's sales by cashier: cash, transfer and what is still owed, and who is at work now.
+// The dashboard card reads today's sale orders from the order holder.
 import Groups from '@mui/icons-material/Groups';
 import { Box, Card, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
@@ -6,7 +7,11 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import type { Order } from '../../../records/sales/order';
 import { useProvider } from '../../../ui/provider-scope';
 import { MemberProvider } from '../../accounts';
-import { AttendanceProvider, AttendanceBoxes } from '../../attendance';
+import { Clock } from '../../../core/clock';
+import { todaySaleOrders } from '../../home';
+import { OrderProvider } from '../../sales';
+import { AttendanceBoxes } from '../attendance-boxes';
+import { AttendanceProvider } from '../attendance-provider';
 import { cashierLine, cashierSales, type CashierStats } from '../dashboard/cashier-sales';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
@@ -70,3 +75,8 @@ function ManagerCashierSummary({ orders }: { readonly orders: readonly Order[] }
 }
 
 export const _ManagerCashierSummary = ManagerCashierSummary;
+
+export function CashierSummaryCard() {
+  const orders = useProvider(OrderProvider);
+  return <_ManagerCashierSummary orders={todaySaleOrders(orders.filteredOrders, Clock.now())} />;
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { order } from './home-cards.fixtures';
+import { order } from '../../home/dashboard/home-cards.fixtures';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { cashierLine, cashierSales, orderTakings } from './cashier-sales';
 

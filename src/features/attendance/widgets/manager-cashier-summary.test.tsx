@@ -4,9 +4,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { Member } from '../../../records/accounts/member';
 import { AttendanceRecord } from '../../../records/attendance/attendance-record';
 import { AccountsBoxes } from '../../accounts';
-import { AttendanceBoxes } from '../../attendance';
-import { order } from '../dashboard/home-cards.fixtures';
-import { NOW, SHOP, homeCardsScope } from './home-cards-scope.fixtures';
+import { AttendanceBoxes } from '../attendance-boxes';
+import { order } from '../../home/dashboard/home-cards.fixtures';
+import { NOW, SHOP, homeCardsScope } from '../../home/widgets/home-cards-scope.fixtures';
 import { _ManagerCashierSummary } from './manager-cashier-summary';
 
 const s = homeCardsScope();

@@ -3,7 +3,7 @@
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import type { AttendanceRecord } from '../../../records/attendance/attendance-record';
 import type { LeaveRequest } from '../../../records/attendance/leave-request';
-import { sameLocalDay } from './today-sale-orders';
+import { sameLocalDay } from '../../home';
 
 export interface EmployeeGroupsInput {
   readonly members: readonly Member[];

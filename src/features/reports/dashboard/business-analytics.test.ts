@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Member } from '../../../records/accounts/member';
 import { DatePeriod } from '../../../core/date-period';
 import { ANALYTICS_COLOURS, _fmtShort, barHeight, businessAnalytics, categoryColour, shopMemberMap, type AnalyticsInput } from './business-analytics';
-import { ZONES, expense, line, member, order, useZone } from './dashboard.fixtures';
+import { ZONES, expense, line, member, order, useZone } from '../../home/dashboard/dashboard.fixtures';
 
 function input(over: Partial<AnalyticsInput> = {}): AnalyticsInput {
   const start = new Date(2026, 11, 1);
