@@ -4,7 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { Member, MemberRole } from '../records/accounts/member';
 import { AreaEntries, type AreaViews } from '../ui/area-entries';
-import type { AreaModule } from '../ui/area-module';
+import { HOME_OVERLAY_SPOTS, type AreaModule } from '../ui/area-module';
 import { dashboardCards } from '../features/home/dashboard/dashboard-cards';
 import { _buildEntries } from '../features/home/home-tabs';
 import { AREAS } from './areas';
@@ -21,11 +21,16 @@ describe("the app's entries", () => {
       homeTabs: entries.homeTabs.map((t) => t.id),
       banners: entries.homeCards.filter((c) => c.banner).map((c) => c.id),
       cards: entries.homeCards.filter((c) => !c.banner).map((c) => c.id),
+      overlays: HOME_OVERLAY_SPOTS.map((s) => [s, entries.overlays(s).map((o) => o.id)]),
       settings: entries.sections.map((s) => [s, entries.section(s).map((e) => e.id)]),
       hubTabs: entries.hubTabs.map((t) => t.id),
     }).toEqual({
       homeTabs: ['home', 'pos', 'products', 'orderHistory', 'myShift', 'performance', 'settings'],
       banners: ['checkIn', 'leaveLink'],
+      overlays: [
+        ['home', ['cfoAlertRunner']],
+        ['dashboard', ['aiFab']],
+      ],
       cards: ['tip', 'shiftSummary', 'cashierSummary', 'cash', 'auditLeaderboard', 'todayFigures', 'parcels', 'deliveryTracking', 'deliveryHome', 'salesBot', 'feedback', 'analytics', 'debts', 'employees'],
       settings: [
         ['manageShop', ['branches', 'members']],
@@ -36,7 +41,7 @@ describe("the app's entries", () => {
   });
 
   it('has every view that home and the settings open by name', () => {
-    for (const name of ['logout', 'reports', 'lowBundles', 'chatConversation', 'reorderList', 'debtList', 'uncostedSalesNotice', 'employeeFeedback', 'chatbotShell', 'chatbotTopup', 'aiMarkdown', 'aiQuestionField', 'cfoChat']) expect(typeof entries.view(name)).toBe('function');
+    for (const name of ['logout', 'reports', 'lowBundles', 'chatConversation', 'reorderList', 'debtList', 'uncostedSalesNotice', 'employeeFeedback', 'chatbotShell', 'chatbotTopup', 'aiMarkdown', 'aiQuestionField', 'cfoChat', 'attentionBadge']) expect(typeof entries.view(name)).toBe('function');
     expect(() => entries.view('nowhere')).toThrow('No area gives the view nowhere.');
   });
 });
@@ -61,6 +66,7 @@ describe('one more area beside the real ones', () => {
   it.each<[string, AreaModule, AreaViews, string]>([
     ['an entry without a view', stall, { homeTabs: stallViews.homeTabs }, 'The home card stallCard of stall has no view in its views.ts.'],
     ['a place taken twice', { name: 'stall', homeCards: [{ id: 'stallCard', place: 60, shows: () => true }] }, stallViews, 'The home cards stallCard and todayFigures share place 60.'],
+    ['an overlay in a taken place', { name: 'stall', homeOverlays: [{ id: 'stallFab', spot: 'dashboard', place: 10, shows: () => true }] }, { homeOverlays: { stallFab: Nothing } }, 'The home overlays stallFab and aiFab share place 10.'],
     ['an id registered twice', { name: 'stall', hubTabs: [{ id: 'feed', place: 99, label: () => 'Feed' }] }, stallViews, 'The hub tab feed is registered twice.'],
   ])('refuses %s', (_case, area, views, message) => {
     expect(() => new AreaEntries([...AREAS, area], [...AREA_VIEWS, views])).toThrow(message);

@@ -1,10 +1,10 @@
-// The areas' home tabs, dashboard cards, settings entries and hub tabs: each
+// The areas' home tabs, dashboard cards, home overlays, settings entries and hub tabs: each
 // entry of an area's module joined to its view in the area's views.ts. The
 // composition root builds it once and hands it down through AreaEntriesScope,
 // so home, the hub and the settings show what the areas register and import
 // none of them.
 import { createContext, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
-import { SETTINGS_SECTIONS, type AreaModule, type HomeCardEntry, type HomeTabEntry, type HubTabEntry, type SettingsEntry, type SettingsSection } from './area-module';
+import { SETTINGS_SECTIONS, type AreaModule, type HomeCardEntry, type HomeOverlayEntry, type HomeOverlaySpot, type HomeTabEntry, type HubTabEntry, type SettingsEntry, type SettingsSection } from './area-module';
 
 export interface HomeTabView {
   /** Not selected, selected. */
@@ -25,6 +25,8 @@ export interface HubTabView {
 export interface AreaViews {
   readonly homeTabs?: Readonly<Record<string, HomeTabView>>;
   readonly homeCards?: Readonly<Record<string, ComponentType>>;
+  /** Drawn with no props: an overlay reads what it shows from its holders. */
+  readonly homeOverlays?: Readonly<Record<string, ComponentType>>;
   readonly settingsEntries?: Readonly<Record<string, ComponentType>>;
   readonly hubTabs?: Readonly<Record<string, HubTabView>>;
   /** Views other areas open by name (a screen, a sheet, a button), with the props they take. */
@@ -33,6 +35,7 @@ export interface AreaViews {
 
 export type HomeTabItem = HomeTabEntry & HomeTabView;
 export type HomeCardItem = HomeCardEntry & { readonly view: ComponentType };
+export type HomeOverlayItem = HomeOverlayEntry & { readonly view: ComponentType };
 export type SettingsItem = SettingsEntry & { readonly view: ComponentType };
 export type HubTabItem = HubTabEntry & HubTabView;
 
@@ -72,6 +75,7 @@ export class AreaEntries {
   /** In their places. */
   readonly homeTabs: readonly HomeTabItem[];
   readonly homeCards: readonly HomeCardItem[];
+  readonly homeOverlays: readonly HomeOverlayItem[];
   readonly settingsEntries: readonly SettingsItem[];
   readonly hubTabs: readonly HubTabItem[];
   private readonly named: ReadonlyMap<string, ComponentType<any>>;
@@ -81,10 +85,17 @@ export class AreaEntries {
     this.homeTabs = joined('home tab', modules, (m) => m.homeTabs, byId(views, (v) => v.homeTabs), (e, v) => ({ ...e, ...v }));
     const cards = byId(views, (v) => v.homeCards);
     this.homeCards = joined('home card', modules, (m) => m.homeCards, cards, (e, view) => ({ ...e, view }), (e) => `${e.banner === true}:${e.place}`);
+    const overlays = byId(views, (v) => v.homeOverlays);
+    this.homeOverlays = joined('home overlay', modules, (m) => m.homeOverlays, overlays, (e, view) => ({ ...e, view }), (e) => `${e.spot}:${e.place}`);
     const rows = byId(views, (v) => v.settingsEntries);
     this.settingsEntries = joined('settings entry', modules, (m) => m.settingsEntries, rows, (e, view) => ({ ...e, view }), (e) => `${e.section}:${e.place}`);
     this.hubTabs = joined('hub tab', modules, (m) => m.hubTabs, byId(views, (v) => v.hubTabs), (e, v) => ({ ...e, ...v }));
     this.named = byId(views, (v) => v.named);
+  }
+
+  /** The overlays of a spot, in their places. */
+  overlays(spot: HomeOverlaySpot): HomeOverlayItem[] {
+    return this.homeOverlays.filter((e) => e.spot === spot);
   }
 
   /** The settings entries of a section, in their places. */

@@ -168,6 +168,19 @@ export interface HomeCardEntry {
   readonly banner?: boolean;
 }
 
+/** Where a home overlay stands: in the home view itself, or in the dashboard's bottom right corner. */
+export const HOME_OVERLAY_SPOTS = ['home', 'dashboard'] as const;
+export type HomeOverlaySpot = (typeof HOME_OVERLAY_SPOTS)[number];
+
+/** What an area lays over home (a floating button, a listener that draws nothing); its view is in the area's views.ts under the same id. */
+export interface HomeOverlayEntry {
+  readonly id: string;
+  readonly spot: HomeOverlaySpot;
+  /** Its place in its spot; later ones are drawn over earlier ones. */
+  readonly place: number;
+  readonly shows: ShownFor;
+}
+
 /** The sections of the shop's settings, in their order. */
 export const SETTINGS_SECTIONS = ['manageShop', 'settings'] as const;
 export type SettingsSection = (typeof SETTINGS_SECTIONS)[number];
@@ -205,6 +218,7 @@ export interface AreaModule {
   readonly store?: StoreDeclarations;
   readonly homeTabs?: readonly HomeTabEntry[];
   readonly homeCards?: readonly HomeCardEntry[];
+  readonly homeOverlays?: readonly HomeOverlayEntry[];
   readonly settingsEntries?: readonly SettingsEntry[];
   readonly hubTabs?: readonly HubTabEntry[];
 }

@@ -1,4 +1,5 @@
-// The assistant area: the AI assistant, its alerts and the wake word.
+// The assistant area: the AI assistant, its alerts and the wake word, and
+// its button on the dashboard and the alert run when home shows.
 import { holder, started, type AreaModule } from '../../ui/area-module';
 import { AiProvider } from './ai-provider';
 import { CfoAlertProvider } from './cfo-alert-provider';
@@ -19,5 +20,9 @@ export const assistantArea: AreaModule = {
     holder(23, IntelligenceProvider, () => new IntelligenceProvider()),
     holder(24, WakeWordService, () => new WakeWordService(), (w) => started('wake word init')(w.init())),
     holder(27, CfoAlertProvider, () => new CfoAlertProvider(), (c) => started('alert load')(c.load())),
+  ],
+  homeOverlays: [
+    { id: 'cfoAlertRunner', spot: 'home', place: 10, shows: () => true },
+    { id: 'aiFab', spot: 'dashboard', place: 10, shows: () => true },
   ],
 };

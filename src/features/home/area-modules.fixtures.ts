@@ -3,6 +3,7 @@
 // root's list, which tests of the areas may not import).
 import type { AreaModule, HomeCardEntry, HomeTabEntry } from '../../ui/area-module';
 import { accountsArea } from '../accounts';
+import { assistantArea } from '../assistant';
 import { attendanceArea } from '../attendance';
 import { bundlesArea } from '../bundles';
 import { cashArea } from '../cash';
@@ -24,6 +25,7 @@ import { homeArea } from './index';
 
 export const ENTRY_AREAS: readonly AreaModule[] = [
   accountsArea,
+  assistantArea,
   cashArea,
   attendanceArea,
   chatArea,

@@ -1,6 +1,6 @@
 // The shop's dashboard tab: a header, the banners and the cards the areas
 // register that the member's role and permissions allow, all computed again
-// on every draw.
+// on every draw, and the overlays they lay in its corner.
 import HelpOutline from '@mui/icons-material/HelpOutline';
 import Person from '@mui/icons-material/Person';
 import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
@@ -14,7 +14,6 @@ import { ProductProvider } from '../../catalogue';
 import { OrderProvider } from '../../sales';
 import { dashboardCards } from '../dashboard/dashboard-cards';
 import { branchLine, greeting, headerDate } from '../dashboard/header-lines';
-import { _AiFab } from '../../assistant/widgets/ai-fab';
 import { HelpCenterScreen } from './help-center-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
@@ -77,13 +76,13 @@ function DashboardPage() {
   const orders = useProvider(OrderProvider);
   const products = useProvider(ProductProvider);
   const auth = useProvider(AuthProvider);
-  const { homeCards } = useAreaEntries();
+  const entries = useAreaEntries();
+  const { homeCards } = entries;
 
-  const filtered = orders.filteredOrders;
-  const productList = products.filteredProducts;
   const cards = dashboardCards(auth.checkedRole, auth, homeCards);
   const cardOf = new Map(homeCards.map((c) => [c.id, c.view]));
   const banners = homeCards.filter((c) => c.banner && c.shows(auth.checkedRole, auth));
+  const corner = entries.overlays('dashboard').filter((o) => o.shows(auth.checkedRole, auth));
 
   const refresh = async () => {
     await Promise.all([orders.loadOrders(), products.loadProducts()]);
@@ -113,9 +112,13 @@ function DashboardPage() {
           <Box sx={{ height: 80 }} />
         </Box>
       </PullToRefresh>
-      <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>
-        <_AiFab orders={filtered} products={productList} />
-      </Box>
+      {corner.length > 0 && (
+        <Box sx={{ position: 'absolute', right: 16, bottom: 16, zIndex: 2 }}>
+          {corner.map(({ id, view: Overlay }) => (
+            <Overlay key={id} />
+          ))}
+        </Box>
+      )}
     </Box>
   );
 }

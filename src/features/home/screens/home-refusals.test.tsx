@@ -65,7 +65,7 @@ describe("a cashier's refused writes", () => {
     render(
       <ProviderScope providers={homeHolders(() => auth)}>
         <AreaEntriesScope entries={appAreaEntries()}>
-          <HomeServicesScope services={{ queue: phone.queue, connectivity: net, updates: { check: async () => null, openUpdate: async () => false }, alerts: { run: async () => undefined } }}>
+          <HomeServicesScope services={{ queue: phone.queue, connectivity: net, updates: { check: async () => null, openUpdate: async () => false } }}>
             <NavigatorHost home={<HomeScreen />} navigatorKey={key} history={null} />
           </HomeServicesScope>
         </AreaEntriesScope>

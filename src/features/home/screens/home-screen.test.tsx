@@ -87,7 +87,6 @@ async function mount(o: MountOptions = {}): Promise<Mount> {
         return true;
       },
     },
-    alerts: { run: async () => undefined },
   };
   const key: NavigatorKey = { current: null };
   const tree = () => (

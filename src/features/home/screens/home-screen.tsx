@@ -1,8 +1,9 @@
 // The shop's home view: bottom tabs by the member's role and rights, each tab
 // page kept alive while another is shown, the sync badge and the offline
-// strip over them, and the back action inside a shop. When it first shows it
-// loads the shop's lists, runs the assistant's alerts, opens what a tapped
-// notification asked for, offers an app update and reports refused writes.
+// strip over them, the overlays the areas lay over it, and the back action
+// inside a shop. When it first shows it loads the shop's lists, opens what a
+// tapped notification asked for, offers an app update and reports refused
+// writes.
 import SystemUpdate from '@mui/icons-material/SystemUpdate';
 import { BottomNavigation, BottomNavigationAction, Box, Button, DialogActions, DialogContent, DialogTitle, Paper } from '@mui/material';
 import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
@@ -19,7 +20,6 @@ import { useBackHandler, useNavigator, type Navigator } from '../../../ui/naviga
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { SyncStatusIndicator, type SyncStatusSources } from '../../../ui/widgets/sync-status-indicator';
 import { AuthProvider } from '../../accounts';
-import { AiProvider, CfoAlertProvider, CfoAlertScheduler, type CfoAlertRunContext } from '../../assistant';
 import { ChatbotProvider } from '../../chat';
 import { ProductProvider } from '../../catalogue';
 import { OrderProvider } from '../../sales';
@@ -34,7 +34,6 @@ export interface HomeServices {
   queue: Pick<SyncQueueService, 'permissionDenied' | 'currentPendingCount' | 'getAllOps'>;
   connectivity: OnlineState;
   updates: Pick<AppUpdateService, 'check' | 'openUpdate'>;
-  alerts: { run(context: CfoAlertRunContext): Promise<void> };
   /** The badge's streams; the write queue's and the connectivity service's when none. */
   syncSources?: SyncStatusSources;
 }
@@ -44,7 +43,6 @@ function appHomeServices(): HomeServices {
     queue: SyncQueueService.instance,
     connectivity: ConnectivityService.instance,
     updates: AppUpdateService.instance,
-    alerts: CfoAlertScheduler,
   };
 }
 
@@ -133,9 +131,8 @@ export function HomeScreen() {
   const products = useReadProvider(ProductProvider);
   const orders = useReadProvider(OrderProvider);
   const chatbot = useReadProvider(ChatbotProvider);
-  const ai = useReadProvider(AiProvider);
-  const cfoAlerts = useReadProvider(CfoAlertProvider);
-  const { homeTabs, view } = useAreaEntries();
+  const areaEntries = useAreaEntries();
+  const { homeTabs, view } = areaEntries;
   const nav = useNavigator();
   const given = useContext(HomeServicesContext);
   const [services] = useState<HomeServices>(() => given ?? appHomeServices());
@@ -186,7 +183,6 @@ export function HomeScreen() {
       started.current = true;
       void products.loadProducts().catch((e: unknown) => Log.d('HomeScreen', `product load failed: ${String(e)}`));
       void orders.loadOrders().catch((e: unknown) => Log.d('HomeScreen', `order load failed: ${String(e)}`));
-      void services.alerts.run({ alerts: cfoAlerts.alerts, ai }).catch((e: unknown) => Log.d('HomeScreen', `alert run failed: ${String(e)}`));
       if (NotificationHandoff.pendingCfoOpen) {
         NotificationHandoff.pendingCfoOpen = false;
         cfoOpenChatSignal.value = cfoOpenChatSignal.value + 1;
@@ -249,6 +245,7 @@ export function HomeScreen() {
   // Six tabs on a 360 px phone leave 60 px each: a long single word must still fit.
   const labelSize = entries.length > 5 ? 10 : 11;
   const longPress = settings.developerMode ? () => void openSyncQueueInspector(nav, true) : undefined;
+  const overlays = areaEntries.overlays('home').filter((o) => o.shows(auth.checkedRole, auth));
 
   return (
     <Box data-screen="home" data-tab={entries[shown]?.tab} sx={{ height: '100%', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
@@ -269,6 +266,9 @@ export function HomeScreen() {
         <Box data-testid="sync-badge-place" sx={{ position: 'absolute', top: `calc(env(safe-area-inset-top, 0px) + ${badgeTop}px)`, right: BADGE_EDGE, zIndex: 2 }}>
           <SyncStatusIndicator sources={services.syncSources} onLongPress={longPress} />
         </Box>
+        {overlays.map(({ id, view: Overlay }) => (
+          <Overlay key={id} />
+        ))}
       </Box>
       {/* In its own row above the tabs: it never covers a page's bottom buttons or messages. */}
       <Box sx={{ flexShrink: 0 }}>
