@@ -18,8 +18,7 @@ import { useAreaEntries, type AreaEntries } from '../../../ui/area-entries';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
-import { BundleProvider, BundleStock } from '../../bundles';
-import { CatalogueBoxes, ProductProvider } from '../../catalogue';
+import { ProductProvider } from '../../catalogue';
 import { OrderProvider } from '../../sales';
 import { _fmt } from '../dashboard/fmt';
 import { lowStockAlerts } from '../dashboard/low-stock-alerts';
@@ -103,19 +102,44 @@ export function _StatCard({ icon, label, value, colour, tappable, onTap, testId 
   );
 }
 
+/** What the bundles area's `lowBundlesWatch` view hands its child: the bundles and the test of a low one. */
+type LowBundlesWatchProps = { readonly children: (bundles: readonly Bundle[], isLow: (b: Bundle) => boolean) => ReactNode };
+
+function LowStockTile({ orders, products }: { readonly orders: readonly Order[]; readonly products: readonly Product[] }) {
+  const entries = useAreaEntries();
+  const nav = useNavigator();
+  const LowBundlesWatch = entries.view<LowBundlesWatchProps>('lowBundlesWatch');
+  return (
+    <LowBundlesWatch>
+      {(bundles, isLow) => {
+        const alerts = lowStockAlerts(products, bundles, isLow);
+        const low = alerts.count;
+        return (
+          <_StatCard
+            testId="low-stock"
+            icon={<WarningAmber />}
+            colour={low > 0 ? RED : GREY}
+            label={AppStrings.lowStock}
+            value={low > 0 ? `${low} ${AppStrings.items}` : FixedTexts.stockNormal}
+            tappable={low > 0}
+            onTap={low > 0 ? () => _showStockSheet(nav, entries, alerts.alertProducts, orders, products, alerts.lowBundles) : undefined}
+          />
+        );
+      }}
+    </LowBundlesWatch>
+  );
+}
+
 function TodayFigures() {
   const orders = useProvider(OrderProvider);
   const products = useProvider(ProductProvider);
   const auth = useProvider(AuthProvider);
-  const bundles = useProvider(BundleProvider);
   const entries = useAreaEntries();
   const nav = useNavigator();
   const filtered = orders.filteredOrders;
   const productList = products.filteredProducts;
   const todays = todaySaleOrders(filtered, Clock.now());
-  const alerts = lowStockAlerts(productList, bundles.bundles, (b) => BundleStock.isLow(b, (id) => CatalogueBoxes.totalStockForProduct(id)));
   const reports = () => _openReports(nav, entries);
-  const low = alerts.count;
   return (
     <Stack data-card="today-figures" spacing={1.5}>
       <Stack direction="row" spacing={1.5}>
@@ -126,15 +150,7 @@ function TodayFigures() {
       </Stack>
       <Stack direction="row" spacing={1.5}>
         <_StatCard testId="order-count" icon={<ShoppingCart />} colour={ORANGE} label={AppStrings.orderCount} value={`${orders.todayCount} ${AppStrings.items}`} tappable onTap={reports} />
-        <_StatCard
-          testId="low-stock"
-          icon={<WarningAmber />}
-          colour={low > 0 ? RED : GREY}
-          label={AppStrings.lowStock}
-          value={low > 0 ? `${low} ${AppStrings.items}` : FixedTexts.stockNormal}
-          tappable={low > 0}
-          onTap={low > 0 ? () => _showStockSheet(nav, entries, alerts.alertProducts, filtered, productList, alerts.lowBundles) : undefined}
-        />
+        <LowStockTile orders={filtered} products={productList} />
       </Stack>
     </Stack>
   );
