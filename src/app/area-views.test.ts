@@ -28,7 +28,7 @@ describe("the app's entries", () => {
       homeTabs: ['home', 'pos', 'products', 'orderHistory', 'myShift', 'performance', 'settings'],
       banners: ['checkIn', 'leaveLink'],
       overlays: [
-        ['home', ['cfoAlertRunner']],
+        ['home', ['cfoAlertRunner', 'chatOpenListener']],
         ['dashboard', ['aiFab']],
       ],
       cards: ['tip', 'shiftSummary', 'cashierSummary', 'cash', 'auditLeaderboard', 'todayFigures', 'parcels', 'deliveryTracking', 'deliveryHome', 'salesBot', 'feedback', 'analytics', 'debts', 'employees'],

@@ -21,6 +21,7 @@ declare module '../../ui/area-module' {
 export const chatArea: AreaModule = {
   name: 'chat',
   holders: [holder(26, ChatbotProvider, () => new ChatbotProvider())],
+  homeOverlays: [{ id: 'chatOpenListener', spot: 'home', place: 20, shows: () => true }],
   wiring: [
     repoint('secondGroup', 10, ChatbotProvider),
     {

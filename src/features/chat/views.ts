@@ -2,5 +2,6 @@
 export { ChatbotConversationScreen } from './screens/chatbot-conversation-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { ChatbotConversationScreen } from './screens/chatbot-conversation-screen';
+import { ChatOpenListener } from './widgets/chat-open-listener';
 
-export const chatViews: AreaViews = { named: { chatConversation: ChatbotConversationScreen } };
+export const chatViews: AreaViews = { homeOverlays: { chatOpenListener: ChatOpenListener }, named: { chatConversation: ChatbotConversationScreen } };

@@ -20,7 +20,6 @@ import { useBackHandler, useNavigator, type Navigator } from '../../../ui/naviga
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { SyncStatusIndicator, type SyncStatusSources } from '../../../ui/widgets/sync-status-indicator';
 import { AuthProvider } from '../../accounts';
-import { ChatbotProvider } from '../../chat';
 import { ProductProvider } from '../../catalogue';
 import { OrderProvider } from '../../sales';
 import { EXIT_TITLE, _pendingKip, exitDialogText, homeBackStep } from '../home-back';
@@ -130,9 +129,8 @@ export function HomeScreen() {
   const settings = useReadProvider(SettingsProvider);
   const products = useReadProvider(ProductProvider);
   const orders = useReadProvider(OrderProvider);
-  const chatbot = useReadProvider(ChatbotProvider);
   const areaEntries = useAreaEntries();
-  const { homeTabs, view } = areaEntries;
+  const { homeTabs } = areaEntries;
   const nav = useNavigator();
   const given = useContext(HomeServicesContext);
   const [services] = useState<HomeServices>(() => given ?? appHomeServices());
@@ -164,21 +162,6 @@ export function HomeScreen() {
         tone: 'error',
       });
     });
-    const onChatOpenSignal = async () => {
-      const target = chatOpenSignal.value;
-      if (!target || !mounted.current) return;
-      chatOpenSignal.value = null;
-      if (target.shopId && chatbot.shopId && target.shopId !== chatbot.shopId) return;
-      try {
-        const thread = await chatbot.fetchThread(target.psid ?? '');
-        const Conversation = view<{ thread: NonNullable<typeof thread> }>('chatConversation');
-        if (thread && mounted.current) void nav.push(<Conversation thread={thread} />, { name: 'chatbot-conversation' });
-      } catch (e) {
-        Log.d('HomeScreen', `chat not opened: ${String(e)}`);
-      }
-    };
-    const chatListener = () => void onChatOpenSignal();
-    chatOpenSignal.addListener(chatListener);
     if (!started.current) {
       started.current = true;
       void products.loadProducts().catch((e: unknown) => Log.d('HomeScreen', `product load failed: ${String(e)}`));
@@ -197,7 +180,6 @@ export function HomeScreen() {
     return () => {
       mounted.current = false;
       stopRefusals();
-      chatOpenSignal.removeListener(chatListener);
     };
     // The jobs of one home view: its holders and navigator do not change while it lives.
     // eslint-disable-next-line react-hooks/exhaustive-deps
