@@ -37,7 +37,8 @@ import { useNavigator, useRoute, type Navigator, type RouteHandle } from '../../
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { useKeyboardInset } from '../../../ui/widgets/app-sheet-body';
 import { AuthProvider, MemberProvider } from '../../accounts';
-import { AiProvider, CfoSavedQuestions, FREE_QUESTIONS_PER_DAY, type AiMessage } from '..';
+import { AiProvider, FREE_QUESTIONS_PER_DAY, type AiMessage } from '../ai-provider';
+import { CfoSavedQuestions } from '../cfo-saved-questions';
 import { ExpenseProvider } from '../../cash';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { FixedTexts } from '../../../core/texts/fixed-texts';

@@ -11,7 +11,8 @@ import type { Product } from '../../../records/catalogue/product';
 import { cfoOpenChatSignal } from '../../../shell/notification-service';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
-import { AiProvider, WakeWordService } from '..';
+import { AiProvider } from '../ai-provider';
+import { WakeWordService } from '../wake-word-service';
 import { _AiChatSheet } from './ai-chat-sheet';
 
 export interface AiFabProps {
