@@ -1,7 +1,7 @@
 // The Lao-text rule of eslint.config.js refuses Lao script in a literal, a
-// template or JSX text of an app file and lets it stand in the text table,
-// records, tests, fixtures, comments and the server, linted with the repo's
-// own config as if the file stood where the row says.
+// template, JSX text or a comment of an app file and lets it stand in the text
+// table, records, tests, fixtures and the server, linted with the repo's own
+// config as if the file stood where the row says.
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
@@ -35,6 +35,7 @@ const rows: Record<string, Row[]> = {
     ['src/ui/widgets/fixture.tsx', jsxAttribute, true],
     ['src/features/hub/fixture.ts', typeLiteral, true],
     ['src/main.tsx', literal, true],
+    ['src/features/hub/fixture.ts', comment, true],
   ],
   accepted: [
     ['src/core/texts/fixture.ts', literal, false],
@@ -44,7 +45,6 @@ const rows: Record<string, Row[]> = {
     ['src/features/home/screens/fixture.test.tsx', jsxText, false],
     ['src/features/hub/hub.fixtures.ts', literal, false],
     ['src/features/home/widgets/card.fixtures.tsx', jsxText, false],
-    ['src/features/hub/fixture.ts', comment, false],
     ['src/features/hub/fixture.ts', thai, false],
     ['cloud/functions/fixture.ts', literal, false],
   ],

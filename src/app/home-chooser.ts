@@ -148,7 +148,7 @@ export function chooseFirstScreen(auth: ChoiceAuth, branches: ChoiceBranches, se
   const role = auth.currentRole;
   if (role !== MemberRole.owner && role !== MemberRole.manager) return { screen: 'home', actions, shopId };
   // The branch holder falls back to the main branch by itself; the selector asks until this device
-  // chose one ("activeBranchId"). "ທຸກສາຂາ" and "ດຳເນີນຕໍ່" store none: the mark keeps it from coming back.
+  // chose one ("activeBranchId"). "all branches" and "continue" store none: the mark keeps it from coming back.
   if (branches.hasMultipleBranches && !chosenOnDevice(branches, setting) && flags.branchSelectorPassedFor !== shopId) {
     return { screen: 'branchSelector', actions, shopId };
   }

@@ -49,7 +49,7 @@ export class Formatters {
     return sign + groupThousands(integerDigits(Math.abs(whole)));
   }
 
-  /** "1,500 ກີບ"; the unit does not follow the interface language. */
+  /** "1,500" and the kip word; the unit does not follow the interface language. */
   static currency(value: number, unit: string = FixedTexts.kipWord): string {
     return `${Formatters.thousands(value)} ${unit}`;
   }
@@ -65,7 +65,7 @@ export class Formatters {
     return s === '-0' ? '0' : s;
   }
 
-  /** A quantity in purchase packs and units: rate 12, 25 -> "2 ແພັກ 1 ອັນ". */
+  /** A quantity in purchase packs and units: rate 12, 25 -> "2 packs 1 unit" in the fixed table's words. */
   static stockQty(unit: string, conversionRate: number | null | undefined, purchaseUnit: string | null | undefined, quantity: number): string {
     if (purchaseUnit && conversionRate != null && conversionRate > 0 && Number.isFinite(quantity)) {
       // A hair of tolerance so 0.3 at 0.1 a pack reads as 3 packs, not 2 and 0.1.

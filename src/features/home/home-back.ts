@@ -42,7 +42,7 @@ export function _pendingKip(ops: readonly QueuedOp[], products: readonly { id: s
   return sum;
 }
 
-/** " (₭1,234 ກີບ)", or empty for nothing of value. */
+/** " (₭1,234" and the kip word ")", or empty for nothing of value. */
 export function exitAmountText(kip: number): string {
   return kip > 0 ? FixedTexts.exitAmountText(Formatters.thousands(kip)) : '';
 }

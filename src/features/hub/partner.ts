@@ -174,7 +174,7 @@ export function partnerReportOf(map: Record<string, unknown> | null | undefined)
   };
 }
 
-/** 1234567.5 -> "1,234,568 ກີບ". */
+/** 1234567.5 -> "1,234,568" and the kip word. */
 export function partnerKip(value: number): string {
   return Formatters.currency(value, FixedTexts.kipWord);
 }

@@ -54,7 +54,7 @@ export function cashierSales(orders: readonly Order[]): CashierStats[] {
   return [...byId.values()];
 }
 
-/** "4 ອໍເດີ້ · ເງິນສົດ 173,000 · ເງິນໂອນ 0", and what debt sales still owe when they do; sums without a unit. */
+/** "4 orders · cash 173,000 · transfer 0" in the fixed table's words, and what debt sales still owe when they do; sums without a unit. */
 export function cashierLine(stats: CashierStats): string {
   const n = (v: number) => Formatters.thousands(v);
   const parts = [`${stats.orders} ${AppStrings.ordersUnit}`, `${AppStrings.cash} ${n(stats.cash)}`, `${AppStrings.transfer} ${n(stats.transfer)}`];

@@ -13,7 +13,7 @@ export interface DebtSummary {
   readonly all: number;
 }
 
-/** The due date written into an order note ("ນັດຊຳລະ: dd/mm/yyyy"), at local midnight; none without one. */
+/** The due date written into an order note (the due prefix of the sale record texts, then dd/mm/yyyy), at local midnight; none without one. */
 export function parseDueDate(note: string | undefined | null): Date | undefined {
   return DebtAllocator.dueDateOf({ note: note ?? undefined });
 }

@@ -13,7 +13,7 @@ export interface GreetedPerson {
 
 /**
  * The name given at sign-up, trimmed (one holding an e-mail address is not a
- * name); else the part of the e-mail before the first "@"; else "ເຈົ້າຂອງ".
+ * name); else the part of the e-mail before the first "@"; else the fixed word for the owner.
  */
 export function greetingName({ profileName, email }: GreetedPerson): string {
   const name = typeof profileName === 'string' ? profileName.trim() : '';
@@ -26,7 +26,7 @@ export function greeting(person: GreetedPerson): string {
   return `${AppStrings.welcome}, ${greetingName(person)} 👋`;
 }
 
-/** "ວັນພຸດ 16 December 2026" with the English table: the weekday stays Lao. */
+/** "Wednesday 16 December 2026" with the English table, the weekday in Lao. */
 export function headerDate(now: Date): string {
   const weekday = LAO_WEEKDAYS[(now.getDay() + 6) % 7];
   return FixedTexts.headerDate(weekday, now.getDate(), AppStrings.months[now.getMonth()], now.getFullYear());

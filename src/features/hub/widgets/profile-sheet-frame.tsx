@@ -43,7 +43,7 @@ export interface ChoiceFieldProps<T extends string> {
   onChange(value: T | undefined): void;
 }
 
-/** A drop-down of fixed texts headed by "ບໍ່ລະບຸ" (none). */
+/** A drop-down of fixed texts headed by the fixed text for "none given". */
 export function ChoiceField<T extends string>({ label, value, options, onChange }: ChoiceFieldProps<T>) {
   return (
     <TextField
