@@ -1,6 +1,57 @@
-import { defineConfig } from 'vite';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+
+/** What gains from compression; fonts and images are compressed already. */
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|webmanifest|svg|wasm|txt|ico)$/;
+
+/**
+ * Writes a .br and a .gz beside each built file that shrinks, once the service
+ * worker is built too, so the local cloud sends them as they are, chosen by the
+ * browser's Accept-Encoding, without compressing on every request.
+ */
+function precompress(): Plugin {
+  const brotli = promisify(brotliCompress);
+  const gz = promisify(gzip);
+  let outDir = 'dist';
+  const filesOf = async (dir: string): Promise<string[]> =>
+    (
+      await Promise.all(
+        (await readdir(dir, { withFileTypes: true })).map((e) => (e.isDirectory() ? filesOf(join(dir, e.name)) : [join(dir, e.name)])),
+      )
+    ).flat();
+  return {
+    name: 'vandelor:precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      sequential: true,
+      order: 'post',
+      async handler() {
+        const files = (await filesOf(outDir)).filter((f) => COMPRESSIBLE.test(f));
+        await Promise.all(
+          files.map(async (f) => {
+            const raw = await readFile(f);
+            if (raw.length < 1024) return;
+            const [br, gzipped] = await Promise.all([
+              brotli(raw, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length } }),
+              gz(raw, { level: 9 }),
+            ]);
+            if (br.length < raw.length) await writeFile(`${f}.br`, br);
+            if (gzipped.length < raw.length) await writeFile(`${f}.gz`, gzipped);
+          }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -42,6 +93,8 @@ export default defineConfig({
         rollupFormat: 'iife',
       },
     }),
+    // After the service worker's build, so sw.js is compressed too.
+    precompress(),
   ],
   // The page's workers are started as module workers and load code of their own on demand.
   worker: { format: 'es' },

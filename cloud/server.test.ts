@@ -1,9 +1,10 @@
 // The cloud serving the built app over loopback: which files it sends, how
 // they may be cached, and that nothing outside the app's directory leaks.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud } from './local-cloud';
 import type { CloudServer } from './server';
@@ -13,6 +14,7 @@ let cloud: CloudServer;
 
 const SHELL = '<!doctype html><title>shell</title>';
 const FOREVER = 'public, max-age=31536000, immutable';
+const BIG = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}];`;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'static-'));
@@ -22,6 +24,14 @@ beforeAll(async () => {
   writeFileSync(join(app, 'sw.js'), 'self.version = 1;');
   writeFileSync(join(app, 'manifest.webmanifest'), '{"name":"POS"}');
   writeFileSync(join(app, 'assets', 'app-3f9a.js'), 'console.log(1);');
+  // As the build leaves them: a brotli and a gzip copy beside a file.
+  writeFileSync(join(app, 'assets', 'big-77aa.js'), BIG);
+  writeFileSync(join(app, 'assets', 'big-77aa.js.br'), brotliCompressSync(BIG));
+  writeFileSync(join(app, 'assets', 'big-77aa.js.gz'), gzipSync(BIG));
+  // A copy older than its file (a file put back by hand after a build) is never sent.
+  writeFileSync(join(app, 'assets', 'stale-1b2c.js'), 'fresh();');
+  writeFileSync(join(app, 'assets', 'stale-1b2c.js.br'), brotliCompressSync('stale();'));
+  utimesSync(join(app, 'assets', 'stale-1b2c.js.br'), new Date(2000, 0, 1), new Date(2000, 0, 1));
   // Next to the app: a directory whose name starts like the app's, and a file above it.
   mkdirSync(join(dir, 'app-private'));
   writeFileSync(join(dir, 'app-private', 'secret.txt'), 'SECRET beside the app');
@@ -34,10 +44,21 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+interface Raw {
+  status: number;
+  type?: string;
+  cache?: string;
+  encoding?: string;
+  etag?: string;
+  /** As sent, still encoded. */
+  bytes: Buffer;
+  body: string;
+}
+
 /** Sends the request target exactly as written, without the client tidying the path. */
-function fetchRaw(method: string, target: string): Promise<{ status: number; type?: string; cache?: string; body: string }> {
+function fetchRaw(method: string, target: string, headers: Record<string, string> = {}): Promise<Raw> {
   return new Promise((ok, fail) => {
-    const req = request({ host: '127.0.0.1', port: cloud.port, method, path: target, agent: false }, (res) => {
+    const req = request({ host: '127.0.0.1', port: cloud.port, method, path: target, agent: false, headers }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (c: Buffer) => chunks.push(c));
       res.on('end', () =>
@@ -45,6 +66,9 @@ function fetchRaw(method: string, target: string): Promise<{ status: number; typ
           status: res.statusCode ?? 0,
           type: res.headers['content-type'],
           cache: res.headers['cache-control'],
+          encoding: res.headers['content-encoding'],
+          etag: res.headers.etag,
+          bytes: Buffer.concat(chunks),
           body: Buffer.concat(chunks).toString('utf8'),
         }),
       );
@@ -90,5 +114,42 @@ describe('serving the built app', () => {
     expect(res.status).toBe(404);
     expect(res.body).not.toContain('SECRET');
     expect(res.body).not.toContain(SHELL);
+  });
+});
+
+describe('sending the files the build compressed', () => {
+  const decode = (r: Raw) =>
+    (r.encoding === 'br' ? brotliDecompressSync(r.bytes) : r.encoding === 'gzip' ? gunzipSync(r.bytes) : r.bytes).toString('utf8');
+
+  it.each([
+    // Accept-Encoding, encoding sent
+    ['gzip, deflate, br, zstd', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.8', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    ['', undefined],
+  ])('answers "%s" with %s', async (accept, encoding) => {
+    const res = await fetchRaw('GET', '/assets/big-77aa.js', accept ? { 'accept-encoding': accept } : {});
+    expect(res.status).toBe(200);
+    expect(res.encoding).toBe(encoding);
+    expect(decode(res)).toBe(BIG);
+    expect(res.cache).toBe(FOREVER);
+    if (encoding) expect(res.bytes.length).toBeLessThan(BIG.length / 3);
+  });
+
+  it('sends a file whose compressed copy is older than it as it is', async () => {
+    const res = await fetchRaw('GET', '/assets/stale-1b2c.js', { 'accept-encoding': 'br' });
+    expect([res.encoding, res.body]).toEqual([undefined, 'fresh();']);
+  });
+
+  it('answers an unchanged shell with 304, a changed one in full', async () => {
+    const first = await fetchRaw('GET', '/', { 'accept-encoding': 'br' });
+    expect(first.etag).toBeTruthy();
+    expect((await fetchRaw('GET', '/', { 'if-none-match': first.etag! })).status).toBe(304);
+    writeFileSync(join(dir, 'app', 'index.html'), `${SHELL}<!-- next -->`);
+    const next = await fetchRaw('GET', '/', { 'if-none-match': first.etag! });
+    writeFileSync(join(dir, 'app', 'index.html'), SHELL);
+    expect([next.status, next.body]).toEqual([200, `${SHELL}<!-- next -->`]);
   });
 });

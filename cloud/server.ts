@@ -75,6 +75,38 @@ const MIME: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** The encodings the build writes beside a file, best first: brotli, then gzip. */
+const ENCODINGS = [
+  { name: 'br', ext: '.br' },
+  { name: 'gzip', ext: '.gz' },
+] as const;
+
+/** Whether the request's Accept-Encoding takes `name` (a q of 0 refuses it). */
+function accepts(header: string | undefined, name: string): boolean {
+  if (!header) return false;
+  for (const part of header.split(',')) {
+    const [token, ...params] = part.trim().toLowerCase().split(';');
+    if (token.trim() !== name && token.trim() !== '*') continue;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  }
+  return false;
+}
+
+/** The precompressed sibling to send for this request, when the build wrote one that is not older than the file. */
+function encodedSibling(file: string, mtimeMs: number, acceptEncoding: string | undefined): { path: string; encoding: string; size: number } | undefined {
+  for (const e of ENCODINGS) {
+    if (!accepts(acceptEncoding, e.name)) continue;
+    try {
+      const st = statSync(file + e.ext);
+      if (st.isFile() && st.mtimeMs >= mtimeMs) return { path: file + e.ext, encoding: e.name, size: st.size };
+    } catch {
+      // none written for this file
+    }
+  }
+  return undefined;
+}
+
 function serveStatic(staticDir: string, req: IncomingMessage, res: ServerResponse, url: URL): boolean {
   if (req.method !== 'GET' && req.method !== 'HEAD') return false;
   const root = resolve(staticDir);
@@ -93,13 +125,29 @@ function serveStatic(staticDir: string, req: IncomingMessage, res: ServerRespons
     if (!existsSync(file)) return false;
   }
   const type = MIME[extname(file)] ?? 'application/octet-stream';
-  const noCache = file.endsWith('index.html') || file.endsWith('sw.js') || file.endsWith('.webmanifest');
-  res.writeHead(200, {
+  const st = statSync(file);
+  // Only the build's hashed files never change under their name; the shell, the worker,
+  // the manifest and the icons are asked again each time (a 304 when unchanged).
+  const hashed = file.startsWith(join(root, 'assets') + sep);
+  const encoded = encodedSibling(file, st.mtimeMs, req.headers['accept-encoding']);
+  // One tag per file state and encoding: each is its own representation.
+  const etag = `"${st.size.toString(36)}-${Math.floor(st.mtimeMs).toString(36)}${encoded ? `-${encoded.encoding}` : ''}"`;
+  const headers: Record<string, string | number> = {
     'content-type': type,
-    'cache-control': noCache ? 'no-cache' : 'public, max-age=31536000, immutable',
-  });
+    'cache-control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag,
+    vary: 'Accept-Encoding',
+  };
+  if (!hashed && req.headers['if-none-match'] === etag) {
+    res.writeHead(304, headers);
+    res.end();
+    return true;
+  }
+  if (encoded) headers['content-encoding'] = encoded.encoding;
+  headers['content-length'] = encoded?.size ?? st.size;
+  res.writeHead(200, headers);
   if (req.method === 'HEAD') res.end();
-  else createReadStream(file).pipe(res);
+  else createReadStream(encoded?.path ?? file).pipe(res);
   return true;
 }
 
