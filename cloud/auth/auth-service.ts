@@ -20,6 +20,8 @@ export interface AuthServiceOptions {
   signUpsPerAddress?: number;
   /** Sign-ups per e-mail address within an hour (default 5). */
   signUpsPerEmail?: number;
+  /** Sign-ups from all callers together within an hour (default 300), counted as per caller. */
+  signUpsOverall?: number;
   windowMs?: number;
   /** Lifetime of id tokens in seconds (default one hour). */
   idTokenTtlSeconds?: number;
@@ -72,6 +74,7 @@ export class AuthService {
   private readonly resets: FailureLimiter;
   private readonly signUpsByAddress: FailureLimiter;
   private readonly signUpsByEmail: FailureLimiter;
+  private readonly signUpsOverall: FailureLimiter;
 
   constructor(
     db: Database.Database,
@@ -87,6 +90,7 @@ export class AuthService {
     this.resets = new FailureLimiter(opts.resetsPerAddress ?? 10, windowMs);
     this.signUpsByAddress = new FailureLimiter(opts.signUpsPerAddress ?? 100, SIGN_UP_WINDOW_MS);
     this.signUpsByEmail = new FailureLimiter(opts.signUpsPerEmail ?? 5, SIGN_UP_WINDOW_MS);
+    this.signUpsOverall = new FailureLimiter(opts.signUpsOverall ?? 300, SIGN_UP_WINDOW_MS);
   }
 
   close(): void {
@@ -162,10 +166,12 @@ export class AuthService {
   private async signUp(req: IncomingMessage, body: Record<string, unknown>): Promise<AuthUserRecord> {
     const email = normaliseEmail(body.email);
     // Each sign-up runs the hash, and "already in use" tells whether an account exists:
-    // both count, before the work, per caller and per e-mail.
+    // both count, before the work, per caller and per e-mail; and all together,
+    // so callers from many addresses cannot keep the hashing busy either.
     const slots: [FailureLimiter, string][] = [
       [this.signUpsByAddress, clientAddress(req)],
       [this.signUpsByEmail, email],
+      [this.signUpsOverall, ''],
     ];
     if (!takeAll(slots)) throw tooManyRequests('Too many sign-ups; try again later.');
     try {
