@@ -1,12 +1,15 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../core/log';
 import { imagesPlatform } from '../../platform/images';
 import { barModulesOf, blackCount, blackRuns, dot, inkColumns, inkedRows } from './bitmap.fixtures';
-import { LaoTextRenderer, code128Modules, toOneBit } from './lao-text-renderer';
+import { LaoTextRenderer, code128Modules, loadBarcodeLib, toOneBit } from './lao-text-renderer';
 import { bitmapHeight, bytesPerRow } from './print-fragment';
 import { LAO_REFERENCE_LINES, REFERENCE_WIDTHS, referenceFileName } from './receipt-lines.fixtures';
+
+// The layouts and the expected bars are drawn synchronously: the barcode library is loaded once, up front.
+beforeAll(() => loadBarcodeLib());
 
 /** RGBA pixels of one row from [r, g, b, a] tuples. */
 const px = (...p: number[][]) => Uint8ClampedArray.from(p.flat());

@@ -1,6 +1,5 @@
 // Lao lines as 1-bit bitmaps drawn with the bundled Lao font on a canvas:
 // thermal printers have no Lao font, so the app draws every such line itself.
-import bwipjs from 'bwip-js/browser';
 import { Log } from '../../core/log';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { canvasPlatform, type CanvasPlatform, type DrawingCanvas, type DrawingContext } from '../../platform/canvas';
@@ -8,6 +7,26 @@ import { escPosRaster } from './drivers/escpos-raster';
 import { bitmapHeight, bytesPerRow } from './print-fragment';
 
 export type TextAlign = 'left' | 'center' | 'right';
+
+export type BarcodeLib = (typeof import('bwip-js/browser'))['default'];
+let barcodeLib: BarcodeLib | undefined;
+let barcodeLoad: Promise<BarcodeLib> | undefined;
+
+/**
+ * The barcode library, fetched the first time bars are drawn: it is a third of
+ * the app's code and the first screen needs none of it. A failed fetch is tried
+ * again by the next call.
+ */
+export function loadBarcodeLib(): Promise<BarcodeLib> {
+  barcodeLoad ??= import('bwip-js/browser').then(
+    (m) => (barcodeLib = m.default),
+    (e: unknown) => {
+      barcodeLoad = undefined;
+      throw e;
+    },
+  );
+  return barcodeLoad;
+}
 
 const TAG = 'LaoTextRenderer';
 /** A luma below this prints a black dot. */
@@ -209,6 +228,7 @@ export class LaoTextRenderer {
     if (area <= 0) return new Uint8Array(0);
     let widths: number[];
     try {
+      await loadBarcodeLib();
       widths = code128Modules(text);
     } catch (e) {
       Log.d(TAG, `renderBarcode failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -273,9 +293,10 @@ export function isCode128Text(text: string): boolean {
   return true;
 }
 
-/** The symbol's module widths, bar and space alternating from a bar, quiet zones excluded. */
+/** The symbol's module widths, bar and space alternating from a bar, quiet zones excluded; `loadBarcodeLib` first. */
 export function code128Modules(text: string): number[] {
-  const symbols = bwipjs.raw('code128', text, {});
+  if (!barcodeLib) throw new Error('the barcode library is not loaded');
+  const symbols = barcodeLib.raw('code128', text, {});
   const first = symbols[0] as { sbs?: number[] } | undefined;
   if (!first?.sbs || first.sbs.length === 0) throw new Error('no bars');
   return first.sbs;

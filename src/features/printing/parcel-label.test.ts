@@ -1,14 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canvasPlatform, setCanvasPlatform } from '../../platform/canvas';
 import type { OrderInit } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { code128Modules, toOneBit } from './lao-text-renderer';
+import { code128Modules, loadBarcodeLib, toOneBit } from './lao-text-renderer';
 
 const sum = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0);
 import { drawParcelLabel, layoutParcelLabel, parcelLabelFont, type ParcelLabelInput } from './parcel-label';
 import { BitmapFragment, EscPosBytesFragment } from './print-fragment';
 import { TemplateRenderer } from './template-renderer';
 import { RecordingContext, installNapiCanvas, item, openPrintingStore, order } from './template-renderer.fixtures';
+
+// The layouts and the expected bars are drawn synchronously: the barcode library is loaded once, up front.
+beforeAll(() => loadBarcodeLib());
 
 let close: () => Promise<void>;
 let canvas: ReturnType<typeof installNapiCanvas>;

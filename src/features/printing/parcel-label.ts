@@ -6,7 +6,7 @@ import { Formatters } from '../../core/formatters';
 import { canvasPlatform, type CanvasPlatform, type DrawingContext } from '../../platform/canvas';
 import type { Order } from '../../records/sales/order';
 import { HiveService } from '../../store/hive-service';
-import { MIN_MODULE_DOTS, barModuleDots, code128Modules, isCode128Text, toOneBit } from './lao-text-renderer';
+import { MIN_MODULE_DOTS, barModuleDots, code128Modules, isCode128Text, loadBarcodeLib, toOneBit } from './lao-text-renderer';
 import { printableText } from './receipt-lines';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
@@ -452,7 +452,7 @@ export function parcelLabelFont(platform: CanvasPlatform): LabelFont {
 /** One printed copy: the label drawn on a canvas at `widthDots`, as 1-bit dots (blank edge rows kept; the caller trims). */
 export async function renderParcelLabelDots(input: ParcelLabelInput, opts: ParcelLabelOptions): Promise<Uint8Array> {
   const platform = canvasPlatform();
-  await platform.ensureFonts();
+  await Promise.all([platform.ensureFonts(), loadBarcodeLib()]);
   const measure = platform.create(1, 1).ctx;
   const font = parcelLabelFont(platform);
   const { width, height } = measureParcelLabel(measure, font, input, opts);

@@ -1,6 +1,6 @@
 // What the paper shows: documents rendered with the real Lao font, sent by the real
 // drivers into the recording pipe, and the bytes read back as a printer reads them.
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { canvasPlatform, type DrawingContext } from '../../platform/canvas';
 import { RecordingSerialPipe } from '../../platform/serial';
 import { Product } from '../../records/catalogue/product';
@@ -11,13 +11,16 @@ import { barModulesOf, blackRuns } from './bitmap.fixtures';
 import { EscPosReceiptDriver } from './drivers/esc-pos-receipt-driver';
 import { TsplLabelDriver } from './drivers/tspl-label-driver';
 import { driverBench, settle } from './drivers/drivers.fixtures';
-import { code128Modules } from './lao-text-renderer';
+import { code128Modules, loadBarcodeLib } from './lao-text-renderer';
 import { drawParcelLabel, parcelLabelFont } from './parcel-label';
 import { PrinterManager } from './printer-manager';
 import type { PrinterKind } from './printer-types';
 import { ReceiptConfig } from './receipt-config';
 import { CELL_DOTS, inkBands, inkBox, rastersOf, readEscPos, readTspl, textsOf, type EscPosPaper } from './printer-stream.fixtures';
 import { T0, item, order } from './template-renderer.fixtures';
+
+// The layouts and the expected bars are drawn synchronously: the barcode library is loaded once, up front.
+beforeAll(() => loadBarcodeLib());
 
 const bench = driverBench();
 const PORT = { id: 'serial:bt-1', name: 'Printer' };

@@ -13,11 +13,11 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import PrintIcon from '@mui/icons-material/Print';
 import RemoveIcon from '@mui/icons-material/Remove';
-import { toSVG } from 'bwip-js/browser';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
+import { loadBarcodeLib, type BarcodeLib } from '../lao-text-renderer';
 import { PrinterManager } from '../printer-manager';
 import { ensurePrinterConnected } from './printer-connect-prompt';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -62,9 +62,9 @@ export function parseCopyCount(text: string): number | undefined {
 }
 
 /** The Code 128 symbol of the code with its text, as SVG; nothing when the code cannot be drawn. */
-function barcodeSvg(code: string): string | undefined {
+function barcodeSvg(lib: BarcodeLib, code: string): string | undefined {
   try {
-    return toSVG({ bcid: 'code128', text: code, includetext: true, textxalign: 'center', height: 14 });
+    return lib.toSVG({ bcid: 'code128', text: code, includetext: true, textxalign: 'center', height: 14 });
   } catch {
     return undefined;
   }
@@ -135,7 +135,17 @@ function BarcodeLabelDialog({ route, nav, code, name, price, units, deps }: Dial
   const choices = useMemo(() => labelChoices(name, price, units), [name, price, units]);
   const [copies, setCopies] = useState(1);
   const [packMode, setPackMode] = useState(false);
-  const svg = useMemo(() => barcodeSvg(code), [code]);
+  const [svg, setSvg] = useState<string>();
+  useEffect(() => {
+    let shown = true;
+    loadBarcodeLib().then(
+      (lib) => shown && setSvg(barcodeSvg(lib, code)),
+      () => undefined,
+    );
+    return () => {
+      shown = false;
+    };
+  }, [code]);
   const label = packMode && choices.packOption ? choices.pack : choices.single;
 
   const askCopies = async () => {
