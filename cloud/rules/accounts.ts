@@ -2,7 +2,8 @@
 // its members, branches, invites and join requests, and the rest of a shop,
 // which is its members'.
 import { GUARDED_MEMBER_FIELDS } from '../../src/platform/cloud/protocol/member-fields';
-import { kindOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { decodeFields, encodeFields, kindOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { ShopInvite } from '../../src/records/accounts/shop-invite';
 import { and, changesNone, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule } from './rule';
@@ -85,12 +86,40 @@ const applicantRequest: Condition = (c) => {
   const status = valueSet(c.after, 'status');
   if (status !== undefined && status !== 'pending') return false;
   if (valueSet(c.after, 'ownerNote') !== undefined) return false;
-  if (c.op !== 'create') return true;
+  // What the invite offered stays the invite's: the applicant's resubmission keeps it.
+  if (c.op !== 'create') return changesNone(OFFER_FIELDS)(c);
   const inviteId = text(c.after, 'inviteId');
   if (!inviteId || inviteId.includes('/')) return false;
-  const invite = c.world.get(`shops/${c.params.shopId}/invites/${inviteId}`);
-  return invite !== null && ownField(invite, 'active') !== false;
+  const invite = openInvite(c.world.get(`shops/${c.params.shopId}/invites/${inviteId}`));
+  return invite !== null && offersAsInvite(c.after, invite);
 };
+
+/** The fields of a join request that copy the invite's offer. */
+const OFFER_FIELDS = ['inviteId', 'inviteTerms', 'requestedRole', 'requestedBranchId'];
+
+/** The invite, read as the app reads it, while it admits requests: active and not past its expiry. */
+function openInvite(doc: EncMap | null): ShopInvite | null {
+  if (doc === null) return null;
+  let invite: ShopInvite;
+  try {
+    invite = ShopInvite.fromMap(decodeFields(doc));
+  } catch {
+    return null;
+  }
+  return invite.active && !invite.isExpired ? invite : null;
+}
+
+/** The request's copy of the offer (role, branch and terms) is the invite's own, as the app copies it. */
+function offersAsInvite(request: EncMap | null, invite: ShopInvite): boolean {
+  const terms = invite.toTermsMap();
+  const want: Record<string, unknown> = { requestedRole: invite.role, requestedBranchId: invite.branchId ?? null };
+  want.inviteTerms = Object.keys(terms).length > 0 ? terms : null;
+  const wanted = encodeFields(want, { sentinels: false, allowDelete: false });
+  return Object.entries(wanted).every(([k, v]) => {
+    const got = valueSet(request, k);
+    return kindOf(v) === 'null' ? got === undefined : got !== undefined && valuesEqual(got, v);
+  });
+}
 
 /** The form of a user id; a shop with such an id is that user's main shop. */
 const UID_FORM = /^[A-Za-z0-9]{28}$/;
@@ -126,10 +155,10 @@ export const userRules: readonly Rule[] = [
 ];
 
 export const shopRules: readonly Rule[] = [
-  // The shop document: its name is shown to buyers and applicants.
+  // The shop document holds pay and cash settings: its members read it; outsiders see the public card and the invite.
   {
     match: 'shops/{shopId}',
-    allow: { get: signedIn, list: nobody, create: shopCreate, update: shopUpdate, delete: (c) => standing(c, c.params.shopId).owner },
+    allow: { get: shopMember, list: nobody, create: shopCreate, update: shopUpdate, delete: (c) => standing(c, c.params.shopId).owner },
   },
   {
     match: 'shops/{shopId}/members/{memberUid}',

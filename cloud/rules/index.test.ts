@@ -34,10 +34,10 @@ const docs: Record<string, Record<string, unknown>> = {
   'shops/S/zuvoOrders/z1': { buyerUid: 'buyer', status: 'pending' },
   'shops/S/members/coown': { uid: 'coown', role: 'owner', isActive: true },
   'shops/S/branches/b1': { id: 'b1', shopId: 'S', name: 'Main', isMain: true, isActive: true },
-  'shops/S/invites/i1': { role: 'cashier' },
-  'shops/S/invites/closed': { role: 'cashier', active: false },
-  'shops/S/joinRequests/buyer': { authUid: 'buyer', shopId: 'S', inviteId: 'i1', status: 'pending', displayName: 'B' },
-  'users/buyer/joinRequests/S': { authUid: 'buyer', shopId: 'S', inviteId: 'i1', status: 'pending', displayName: 'B' },
+  'shops/S/invites/i1': { shopId: 'S', inviteId: 'i1', role: 'cashier', expiry: '2999-01-01T00:00:00.000Z' },
+  'shops/S/invites/closed': { shopId: 'S', inviteId: 'closed', role: 'cashier', active: false, expiry: '2999-01-01T00:00:00.000Z' },
+  'shops/S/joinRequests/buyer': { authUid: 'buyer', shopId: 'S', inviteId: 'i1', requestedRole: 'cashier', status: 'pending', displayName: 'B' },
+  'users/buyer/joinRequests/S': { authUid: 'buyer', shopId: 'S', inviteId: 'i1', requestedRole: 'cashier', status: 'pending', displayName: 'B' },
   'shops/D/members/downer': { uid: 'downer', role: 'owner', isActive: true },
   'shops/D/members/dcash': { uid: 'dcash', role: 'cashier', isActive: true },
   'shops/D/products/p1': { name: 'Tea' },
@@ -60,7 +60,7 @@ function ask(uid: string | null, op: Operation, path: string, after?: Record<str
 const member = (changes: Record<string, unknown>, base = 'cash') => ({ ...docs[`shops/S/members/${base}`], ...changes });
 const branch = (changes: Record<string, unknown>) => ({ ...docs['shops/S/branches/b1'], ...changes });
 // A join request as the applicant sends it, and the two copies as they stand.
-const request = (changes: Record<string, unknown> = {}) => ({ authUid: 'buyer', shopId: 'S', inviteId: 'i1', status: 'pending', ownerNote: null, displayName: 'B', ...changes });
+const request = (changes: Record<string, unknown> = {}) => ({ authUid: 'buyer', shopId: 'S', inviteId: 'i1', requestedRole: 'cashier', status: 'pending', ownerNote: null, displayName: 'B', ...changes });
 const shopCopy = (changes: Record<string, unknown>) => ({ ...docs['shops/S/joinRequests/buyer'], ...changes });
 const userCopy = (changes: Record<string, unknown>) => ({ ...docs['users/buyer/joinRequests/S'], ...changes });
 const invite = (changes: Record<string, unknown> = {}) => ({ shopId: 'S', inviteId: 'i2', role: 'cashier', active: true, ...changes });
@@ -143,7 +143,8 @@ describe('access rules', () => {
     ['deactivated manager deactivates a cashier', 'gone', 'update', 'shops/S/members/cash', member({ isActive: false }), false],
     ['applicant reads their own (inactive) member record', 'gone', 'get', 'shops/S/members/gone', undefined, true],
     ['stranger lists the members', 'buyer', 'list', 'shops/S/members/x', undefined, false],
-    ['signed-in user reads a shop document', 'buyer', 'get', 'shops/S', undefined, true],
+    ['user of no standing in the shop reads its document', 'buyer', 'get', 'shops/S', undefined, false],
+    ['cashier reads their shop’s document', 'cash', 'get', 'shops/S', undefined, true],
     ['signed-in user lists all shops', 'buyer', 'list', 'shops/S', undefined, false],
     ['user creates their own shop', 'buyer', 'create', 'shops/N', { ownerId: 'buyer' }, true],
     ['user creates a shop for someone else', 'buyer', 'create', 'shops/N', { ownerId: 'owner' }, false],
@@ -259,6 +260,54 @@ describe('access rules', () => {
     ['user reports a clip already closed', 'buyer', 'create', 'clipReports/r1', { reporterUid: 'buyer', status: 'closed' }, false],
   ] as const)('%s', (_what, uid, op, path, after, allowed) => {
     expect(ask(uid, op, path, after as Record<string, unknown> | undefined)).toBe(allowed);
+  });
+});
+
+// Staff rights the server asks, with the roles' defaults where a member record says nothing.
+describe('staff rights', () => {
+  const staff: Record<string, Record<string, unknown>> = {
+    ...docs,
+    'shops/S/members/sup': { uid: 'sup', role: 'supervisor', isActive: true },
+    'shops/S/members/supOff': { uid: 'supOff', role: 'supervisor', isActive: true, canEditAttendance: false },
+    'shops/S/members/cashOn': { uid: 'cashOn', role: 'cashier', isActive: true, canEditAttendance: true, canManageExpenses: true },
+    'shops/S/members/odd': { uid: 'odd', role: 'no-such-role', isActive: true },
+    'shops/S/attendance/a-cash': { memberId: 'cash', shopId: 'S', isApproved: false },
+    'shops/S/attendance/a-sup': { memberId: 'sup', shopId: 'S', isApproved: false },
+    'shops/S/invites/undated': { shopId: 'S', inviteId: 'undated', role: 'cashier' },
+    'shops/S/invites/week': { shopId: 'S', inviteId: 'week', role: 'cashier', createdAt: new Date(Date.now() - 86_400_000).toISOString() },
+  };
+  const at = (p: string) => (staff[p] ? enc(staff[p]) : null);
+  const staffWorld = { get: at, getAfter: at, anyUnder: (p: string) => Object.keys(staff).some((d) => d.startsWith(`${p}/`)) };
+  const approve = (memberId: string) => ({ memberId, shopId: 'S', isApproved: true, approvedBy: 'x' });
+  const expense = { shopId: 'S', kind: 'operating', amount: 10, createdByUid: 'x' };
+
+  it.each([
+    // who, op, path, data after, allowed
+    ['supervisor approves a cashier’s shift by their role', 'sup', 'update', 'shops/S/attendance/a-cash', approve('cash'), true],
+    ['supervisor approves their own shift', 'sup', 'update', 'shops/S/attendance/a-sup', approve('sup'), false],
+    ['supervisor whose right is off approves a cashier’s shift', 'supOff', 'update', 'shops/S/attendance/a-cash', approve('cash'), false],
+    ['supervisor whose right is off reads a cashier’s shift', 'supOff', 'get', 'shops/S/attendance/a-cash', undefined, false],
+    ['manager approves a shift by their role', 'mgr', 'update', 'shops/S/attendance/a-cash', approve('cash'), true],
+    ['cashier given the right approves a colleague’s shift', 'cashOn', 'update', 'shops/S/attendance/a-cash', approve('cash'), true],
+    ['cashier reads their own shift', 'cash', 'get', 'shops/S/attendance/a-cash', undefined, true],
+    ['member of an unknown role approves a shift, as a cashier would', 'odd', 'update', 'shops/S/attendance/a-cash', approve('cash'), false],
+    ['accountant records an expense by their role', 'acct', 'create', 'shops/S/expenses/e1', expense, true],
+    ['cashier given the right records an expense', 'cashOn', 'create', 'shops/S/expenses/e1', expense, true],
+    ['cashier records an expense', 'cash', 'create', 'shops/S/expenses/e1', expense, false],
+    ['supervisor records an expense', 'sup', 'create', 'shops/S/expenses/e1', expense, false],
+    ['deactivated manager records an expense', 'gone', 'create', 'shops/S/expenses/e1', expense, false],
+    ['owner of another shop reads its expenses', 'other', 'list', 'shops/S/expenses/e1', undefined, false],
+    // An invite without an expiry runs a week from its making; with neither it cannot be dated.
+    ['applicant answers an invite with no date at all', 'buyer', 'create', 'shops/S/joinRequests/buyer', request({ inviteId: 'undated' }), false],
+    ['applicant answers an undated invite made yesterday', 'buyer', 'create', 'shops/S/joinRequests/buyer', request({ inviteId: 'week' }), true],
+    ['applicant answers with terms the invite does not hold', 'buyer', 'create', 'shops/S/joinRequests/buyer', request({ inviteId: 'week', inviteTerms: { salary: 1 } }), false],
+    ['applicant answers for another branch than the invite’s', 'buyer', 'create', 'shops/S/joinRequests/buyer', request({ inviteId: 'week', requestedBranchId: 'b1' }), false],
+    // A user's main shop is theirs to read before it exists.
+    ['user reads their main shop before making it', MAIN, 'get', `shops/${MAIN}`, undefined, true],
+    ['user reads another user’s main shop', 'buyer', 'get', `shops/${MAIN}`, undefined, false],
+  ] as const)('%s', (_what, uid, op, path, after, allowed) => {
+    const req = { uid, op, path, before: at(path), after: after ? enc(after as Record<string, unknown>) : null };
+    expect(isAllowed(req, staffWorld)).toBe(allowed);
   });
 });
 

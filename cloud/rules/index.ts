@@ -12,6 +12,8 @@ import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import { kindOf, mapFields, ownField } from '../../src/platform/cloud/protocol/values';
 import * as accounts from './accounts';
 import * as app from './app';
+import * as attendance from './attendance';
+import * as cash from './cash';
 import * as catalogue from './catalogue';
 import * as chat from './chat';
 import * as chatbotAdmin from './chatbot-admin';
@@ -35,6 +37,8 @@ export const RULES: readonly Rule[] = [
   ...chat.shopRules,
   ...pos.shopRules,
   ...home.shopRules,
+  ...attendance.shopRules,
+  ...cash.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 

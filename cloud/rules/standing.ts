@@ -1,15 +1,9 @@
 // The caller's standing in a shop: owner, active member, role and the
 // permission flags of the member record.
+import { roleGrants } from '../../src/platform/cloud/protocol/member-fields';
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import { bool, text } from './fields';
 import type { RuleContext } from './rule';
-
-// Permission flags a member record lacks take their role's default.
-const ROLE_DEFAULTS: Record<string, readonly string[]> = {
-  canViewCostPrice: ['owner', 'manager', 'accountant'],
-  canManageProducts: ['owner', 'manager', 'supervisor', 'stock'],
-  canManageEmployees: ['owner', 'manager'],
-};
 
 /** A member record counts while it is active: "isActive" not false, and "status" (if any) "active". */
 export function memberIsActive(m: EncMap | null): boolean {
@@ -60,5 +54,5 @@ export function hasPermission(s: Standing, flag: string): boolean {
   if (!s.active) return false;
   const v = bool(s.member, flag);
   if (v !== undefined) return v;
-  return (ROLE_DEFAULTS[flag] ?? []).includes(s.role ?? 'cashier');
+  return roleGrants(s.role, flag);
 }

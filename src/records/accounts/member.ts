@@ -1,7 +1,7 @@
 // One person's membership of one shop: role and permissions there, branches,
 // pay and working time. Two members are the same member when their uids are.
 import { HiveObject } from '../../platform/box/values';
-import { PERMISSION_NAMES } from '../../platform/cloud/protocol/member-fields';
+import { PERMISSION_NAMES, ROLE_DEFAULT_PERMISSIONS } from '../../platform/cloud/protocol/member-fields';
 import { type CloudForm, cloudForms } from '../cloud-forms';
 import { type CloudMap, CloudMapError } from '../cloud-map-read';
 import { type ChangesOf, type InitOf, boxAdapter, defineRecord, f } from '../define-record';
@@ -30,36 +30,7 @@ export { PERMISSION_NAMES };
 export type PermissionName = (typeof PERMISSION_NAMES)[number];
 export type Permissions = Record<PermissionName, boolean>;
 
-const ROLE_DEFAULTS: Readonly<Record<MemberRole, readonly PermissionName[]>> = {
-  [MemberRole.owner]: PERMISSION_NAMES,
-  [MemberRole.manager]: PERMISSION_NAMES,
-  [MemberRole.admin]: [
-    'canAccessPOS', 'canViewOrderHistory', 'canApproveDiscounts', 'canVoidOrder', 'canViewCustomers', 'canViewDebts',
-    'canViewStock', 'canAccessParcel', 'canReturnParcel', 'canViewAllDeliveries', 'canViewEmployeeSummary',
-    'canViewShiftSummary', 'canAccessChatbot',
-  ],
-  [MemberRole.supervisor]: [
-    'canAccessPOS', 'canViewOrderHistory', 'canApproveDiscounts', 'canVoidOrder', 'canViewCustomers', 'canViewDebts',
-    'canViewStock', 'canAccessStock', 'canManageProducts', 'canAssembleProducts', 'canAccessParcel', 'canReturnParcel',
-    'canViewAllDeliveries', 'canAccessReports', 'canViewEmployeeSummary', 'canEditAttendance', 'canViewShiftSummary',
-    'canAccessChatbot',
-  ],
-  [MemberRole.cashier]: [
-    'canAccessPOS', 'canViewOrderHistory', 'canApproveDiscounts', 'canVoidOrder', 'canViewCustomers', 'canViewDebts',
-    'canViewStock', 'canAccessParcel', 'canViewAllDeliveries', 'canViewShiftSummary', 'canAccessChatbot',
-  ],
-  [MemberRole.waiter]: ['canViewShiftSummary'],
-  [MemberRole.stock]: ['canViewStock', 'canAccessStock', 'canManageProducts', 'canAssembleProducts', 'canViewShiftSummary'],
-  [MemberRole.accountant]: [
-    'canViewDebts', 'canViewCostPrice', 'canAccessReports', 'canViewProfit', 'canManageExpenses', 'canViewShiftSummary',
-  ],
-  [MemberRole.delivery]: ['canAccessParcel', 'canViewAllDeliveries', 'canViewShiftSummary'],
-  [MemberRole.staff]: ['canViewShiftSummary'],
-  [MemberRole.packer]: ['canViewStock', 'canAccessParcel', 'canViewAllDeliveries', 'canViewShiftSummary'],
-  [MemberRole.technician]: ['canViewShiftSummary'],
-  [MemberRole.housekeeper]: ['canViewShiftSummary'],
-  [MemberRole.custom]: ['canViewShiftSummary'],
-};
+const ROLE_DEFAULTS: Readonly<Record<MemberRole, readonly PermissionName[]>> = ROLE_DEFAULT_PERMISSIONS as Record<MemberRole, readonly PermissionName[]>;
 
 /** Fixed Lao labels; they do not follow the app language. */
 const ROLE_LABELS: Readonly<Record<MemberRole, string>> = {

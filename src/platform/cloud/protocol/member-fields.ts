@@ -29,6 +29,49 @@ export const PERMISSION_NAMES = [
   'canManageEmployees',
 ] as const;
 
+type PermissionName = (typeof PERMISSION_NAMES)[number];
+
+/**
+ * The flags each role holds when its member record does not say; a role not
+ * listed here counts as cashier.
+ */
+export const ROLE_DEFAULT_PERMISSIONS: Readonly<Record<string, readonly PermissionName[]>> = {
+  owner: PERMISSION_NAMES,
+  manager: PERMISSION_NAMES,
+  admin: [
+    'canAccessPOS', 'canViewOrderHistory', 'canApproveDiscounts', 'canVoidOrder', 'canViewCustomers', 'canViewDebts',
+    'canViewStock', 'canAccessParcel', 'canReturnParcel', 'canViewAllDeliveries', 'canViewEmployeeSummary',
+    'canViewShiftSummary', 'canAccessChatbot',
+  ],
+  supervisor: [
+    'canAccessPOS', 'canViewOrderHistory', 'canApproveDiscounts', 'canVoidOrder', 'canViewCustomers', 'canViewDebts',
+    'canViewStock', 'canAccessStock', 'canManageProducts', 'canAssembleProducts', 'canAccessParcel', 'canReturnParcel',
+    'canViewAllDeliveries', 'canAccessReports', 'canViewEmployeeSummary', 'canEditAttendance', 'canViewShiftSummary',
+    'canAccessChatbot',
+  ],
+  cashier: [
+    'canAccessPOS', 'canViewOrderHistory', 'canApproveDiscounts', 'canVoidOrder', 'canViewCustomers', 'canViewDebts',
+    'canViewStock', 'canAccessParcel', 'canViewAllDeliveries', 'canViewShiftSummary', 'canAccessChatbot',
+  ],
+  waiter: ['canViewShiftSummary'],
+  stock: ['canViewStock', 'canAccessStock', 'canManageProducts', 'canAssembleProducts', 'canViewShiftSummary'],
+  accountant: [
+    'canViewDebts', 'canViewCostPrice', 'canAccessReports', 'canViewProfit', 'canManageExpenses', 'canViewShiftSummary',
+  ],
+  delivery: ['canAccessParcel', 'canViewAllDeliveries', 'canViewShiftSummary'],
+  staff: ['canViewShiftSummary'],
+  packer: ['canViewStock', 'canAccessParcel', 'canViewAllDeliveries', 'canViewShiftSummary'],
+  technician: ['canViewShiftSummary'],
+  housekeeper: ['canViewShiftSummary'],
+  custom: ['canViewShiftSummary'],
+};
+
+/** Whether the role (any other text counting as cashier) holds the flag by default. */
+export function roleGrants(role: string | undefined, flag: string): boolean {
+  const list = Object.hasOwn(ROLE_DEFAULT_PERMISSIONS, role ?? '') ? ROLE_DEFAULT_PERMISSIONS[role!] : ROLE_DEFAULT_PERMISSIONS.cashier;
+  return (list as readonly string[]).includes(flag);
+}
+
 /** Fields of a member record that only those who manage members may change. */
 export const GUARDED_MEMBER_FIELDS: readonly string[] = [
   'uid',
@@ -64,5 +107,10 @@ export const GUARDED_MEMBER_FIELDS: readonly string[] = [
   'attendanceTarget',
   'kpiBonusAmount',
   'attendanceExempt',
+  // The working time payroll counts hours, overtime and days off from.
+  'workStartTime',
+  'workEndTime',
+  'daysOff',
+  'startDate',
   ...PERMISSION_NAMES,
 ];

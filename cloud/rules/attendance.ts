@@ -1,0 +1,105 @@
+// Attendance: the shifts members clock in and out of, and their leave
+// requests. A member keeps their own records; reviewing, editing and deciding
+// are for those who may edit attendance.
+import { ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
+import { changesNone, onlyChanges, or, shopMember } from './conditions';
+import { bool, text } from './fields';
+import type { Condition, Rule, RuleContext } from './rule';
+import { hasPermission, ownerLike, standing } from './standing';
+
+/** The record names the caller as its member, before and after the write. */
+const ownRecord: Condition = (c) =>
+  c.uid !== null &&
+  (c.before === null || text(c.before, 'memberId') === c.uid) &&
+  (c.after === null || text(c.after, 'memberId') === c.uid);
+
+/** A record names its shop (or leaves it to the path) and, once made, keeps its member. */
+const inPlace: Condition = (c) => {
+  if (c.after === null) return true;
+  const shopId = ownField(c.after, 'shopId');
+  if (shopId !== undefined && shopId !== null && shopId !== '' && shopId !== c.params.shopId) return false;
+  return c.before === null || changesNone(['memberId'])(c);
+};
+
+const editsAttendance = (c: RuleContext): boolean => hasPermission(standing(c, c.params.shopId), 'canEditAttendance');
+
+/** Own records are reviewed by the owner or a manager only, as the automatic approvals are. */
+const reviewsOwn = (c: RuleContext): boolean => {
+  const s = standing(c, c.params.shopId);
+  return ownerLike(s) || (s.active && s.role === 'manager' && hasPermission(s, 'canEditAttendance'));
+};
+
+/** Another member's records are for those who may edit attendance; the caller's own for the reviewers of their own. */
+const reviews: Condition = (c) => inPlace(c) && (ownRecord(c) ? reviewsOwn(c) : editsAttendance(c));
+
+// What a review settles on a shift; the member's own clock-in and clock-out leave it alone.
+const SHIFT_REVIEW = [
+  'isApproved',
+  'approvedAt',
+  'approvedBy',
+  'isRejected',
+  'rejectedAt',
+  'rejectedBy',
+  'rejectReason',
+  'shortHoursWaived',
+  'shortHoursWaiveNote',
+  'isLocked',
+  'isEdited',
+];
+
+/** A field that is unset, null, false or empty text. */
+function blank(c: RuleContext, field: string): boolean {
+  const v = ownField(c.after, field);
+  return v === undefined || v === null || v === false || v === '';
+}
+
+/** Review fields unchanged; a new record starts with none of them. */
+const leavesReview =
+  (fields: readonly string[]): Condition =>
+  (c) =>
+    c.before === null ? fields.every((f) => blank(c, f)) : changesNone(fields)(c);
+
+/**
+ * The member's own shift: clocked in as a new open record, then clocked out.
+ * The check-in time stays; once reviewed only a late selfie upload still lands.
+ */
+const clocksOwnShift: Condition = (c) => {
+  if (!ownRecord(c) || !inPlace(c) || c.op === 'delete' || !shopMember(c)) return false;
+  if (!leavesReview(SHIFT_REVIEW)(c)) return false;
+  if (c.before === null) return true;
+  if (bool(c.before, 'isApproved') === true || bool(c.before, 'isRejected') === true) return onlyChanges('checkInSelfie', 'checkOutSelfie')(c);
+  return changesNone(['checkInTime', 'date'])(c);
+};
+
+const LEAVE_DECISION = ['decidedByUid', 'decidedByName', 'decidedAt', 'decisionNote', 'deductionKip', 'policy'];
+
+/** The member's own leave: asked for as pending, then at most withdrawn while it waits. */
+const asksOwnLeave: Condition = (c) => {
+  if (!ownRecord(c) || !inPlace(c) || c.op === 'delete' || !shopMember(c)) return false;
+  const after = text(c.after, 'status') ?? 'pending';
+  if (c.before === null) return after === 'pending' && LEAVE_DECISION.every((f) => blank(c, f) || (f === 'deductionKip' && zero(c, f)));
+  if ((text(c.before, 'status') ?? 'pending') !== 'pending') return false;
+  return (after === 'pending' || after === 'cancelled') && changesNone(LEAVE_DECISION)(c);
+};
+
+function zero(c: RuleContext, field: string): boolean {
+  const v = ownField(c.after, field);
+  return v !== undefined && v !== null && valuesEqual(v, 0);
+}
+
+/** Reads: the member's own records, or everyone's for those who may edit attendance (the listener asks the same). */
+const readsRecord: Condition = (c) => {
+  if (!shopMember(c)) return false;
+  return (c.uid !== null && text(c.before, 'memberId') === c.uid) || editsAttendance(c);
+};
+
+export const shopRules: readonly Rule[] = [
+  {
+    match: 'shops/{shopId}/attendance/{recordId}',
+    allow: { read: readsRecord, write: or(clocksOwnShift, reviews) },
+  },
+  {
+    match: 'shops/{shopId}/leaveRequests/{requestId}',
+    allow: { read: readsRecord, write: or(asksOwnLeave, reviews) },
+  },
+];

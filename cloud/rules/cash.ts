@@ -1,0 +1,93 @@
+// Expenses and cash control: the expense book (salaries and advances are
+// entries of it), the recurring costs, and the cash members hand to each
+// other. Entries and costs are kept by those who may manage expenses; every
+// device posts the recurring costs that fall due, so a posting that copies
+// its cost passes too. A hand-over is its sender's to make and to cancel,
+// and its receiver's to accept or reject.
+import { kindOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { and, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
+import { text } from './fields';
+import type { Condition, Rule, RuleContext } from './rule';
+import { ownerLike, standing } from './standing';
+
+const managesExpenses = shopPermission('canManageExpenses');
+
+/** A field's value with null as unset. */
+function value(fields: EncMap | null, key: string): Enc | undefined {
+  const v = ownField(fields, key);
+  return v === undefined || kindOf(v) === 'null' ? undefined : v;
+}
+
+function sameValue(a: Enc | undefined, b: Enc | undefined): boolean {
+  return a === undefined ? b === undefined : b !== undefined && valuesEqual(a, b);
+}
+
+/** The recurring cost an entry is the posting of: named by "recurringId" and by the entry's id, and standing. */
+function templateOf(c: RuleContext, entry: EncMap | null) {
+  const recurringId = text(entry, 'recurringId');
+  if (!recurringId || recurringId.includes('/') || !c.params.expenseId.startsWith(`${recurringId}_`)) return null;
+  return { recurringId, template: c.world.get(`shops/${c.params.shopId}/recurringExpenses/${recurringId}`) };
+}
+
+/** A posting of a standing cost by the member whose device runs the posting: its amount, kind and branch are the cost's. */
+const postsRecurringCost: Condition = (c) => {
+  if (!shopMember(c) || c.after === null) return false;
+  const t = templateOf(c, c.after);
+  if (!t?.template || ownField(t.template, 'active') === false) return false;
+  if (c.before !== null && text(c.before, 'recurringId') !== t.recurringId) return false;
+  if (text(c.after, 'createdByUid') !== c.uid || text(c.after, 'kind') === 'payroll') return false;
+  const shopId = value(c.after, 'shopId');
+  if (shopId !== undefined && shopId !== c.params.shopId) return false;
+  return (
+    sameValue(value(c.after, 'amount'), value(t.template, 'amount')) &&
+    (text(c.after, 'kind') ?? 'operating') === (text(t.template, 'kind') ?? 'operating') &&
+    sameValue(value(c.after, 'branchId'), value(t.template, 'branchId'))
+  );
+};
+
+/** Any device's clean-up drops a posting whose cost is gone or switched off. */
+const dropsLapsedPosting: Condition = (c) => {
+  if (!shopMember(c) || c.before === null) return false;
+  const t = templateOf(c, c.before);
+  return t !== null && (t.template === null || ownField(t.template, 'active') === false);
+};
+
+const HANDOVER_ANSWER = ['status', 'respondedAt', 'responseNote'];
+
+const names = (field: string) => (c: RuleContext) => c.uid !== null && text(c.before ?? c.after, field) === c.uid;
+
+/** A new hand-over is the sender's own and waits for the receiver. */
+const handsOver: Condition = (c) => {
+  if (!shopMember(c) || text(c.after, 'fromUid') !== c.uid) return false;
+  const shopId = value(c.after, 'shopId');
+  if (shopId !== undefined && shopId !== c.params.shopId) return false;
+  return (text(c.after, 'status') ?? 'pending') === 'pending' && value(c.after, 'respondedAt') === undefined && value(c.after, 'responseNote') === undefined;
+};
+
+/** A waiting hand-over is answered: accepted or rejected by its receiver, cancelled by its sender. */
+const answersHandover: Condition = (c) => {
+  if (!shopMember(c) || !onlyChanges(...HANDOVER_ANSWER)(c)) return false;
+  if (ownerLike(standing(c, c.params.shopId))) return true;
+  if ((text(c.before, 'status') ?? 'pending') !== 'pending') return false;
+  const status = text(c.after, 'status');
+  if (status === 'accepted' || status === 'rejected') return names('toUid')(c);
+  if (status === 'cancelled') return names('fromUid')(c);
+  return false;
+};
+
+export const shopRules: readonly Rule[] = [
+  {
+    match: 'shops/{shopId}/expenses/{expenseId}',
+    allow: {
+      read: shopMember,
+      create: or(managesExpenses, postsRecurringCost),
+      update: or(managesExpenses, postsRecurringCost),
+      delete: or(managesExpenses, dropsLapsedPosting),
+    },
+  },
+  { match: 'shops/{shopId}/recurringExpenses/{recurringId}', allow: { read: shopMember, write: managesExpenses } },
+  {
+    match: 'shops/{shopId}/cashHandovers/{handoverId}',
+    allow: { read: shopMember, create: or(handsOver, (c) => ownerLike(standing(c, c.params.shopId))), update: and((c) => c.before !== null, answersHandover), delete: nobody },
+  },
+];
