@@ -2,10 +2,16 @@
 // a bare client would: sign-up floods from one caller and from many, an upload
 // finished after its uploader lost the right, accounts and shops filling the
 // disk, model questions dropped mid-answer, and phone numbers probed one by one.
+import { readdirSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../local-cloud';
 import type { CloudServer } from '../server';
+import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage-client';
+import { StorageError } from '../../src/platform/cloud/cloud-storage';
+import { StoragePaths } from '../../src/platform/cloud/protocol/storage-paths';
+import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 import { expectNotSlowedBy, postRaw, sqlRows, type RawAnswer } from './stall.fixtures';
 
 function codesOf(answers: { status: number; code?: string }[]): Record<string, number> {
@@ -74,5 +80,194 @@ describe('sign-up floods', () => {
     } finally {
       await cloud.close();
     }
+  });
+});
+
+const KiB = 1024;
+const MiB = 1024 * KiB;
+
+interface OpenUpload {
+  /** Sends the rest of the body; the server's answer. */
+  finish(): Promise<RawAnswer>;
+}
+
+/** An upload of `total` bytes whose first half is sent now and the rest when asked. */
+async function startUpload(cloud: CloudServer, token: string, path: string, total: number, contentType = 'image/png'): Promise<OpenUpload> {
+  let rest = (): unknown => undefined;
+  const answer = new Promise<RawAnswer>((ok, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: cloud.port,
+        method: 'POST',
+        path: `/storage/v0/b/default/o?name=${encodeURIComponent(path)}`,
+        headers: { authorization: `Bearer ${token}`, 'content-type': contentType, 'content-length': total },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, any>;
+          ok({ status: res.statusCode ?? 0, code: parsed.error?.code, body: parsed });
+        });
+      },
+    );
+    req.on('error', fail);
+    const half = Math.floor(total / 2);
+    req.write(Buffer.alloc(half, 1));
+    rest = () => req.end(Buffer.alloc(total - half, 2));
+  });
+  // The first half is on the server once the incoming file holds it.
+  const incoming = join(cloud.dataDir, 'storage', 'incoming');
+  const arrived = () => readdirSync(incoming).reduce((n, f) => n + statSync(join(incoming, f)).size, 0);
+  for (const until = Date.now() + 5000; arrived() < total / 2 && Date.now() < until; ) await new Promise((r) => setTimeout(r, 10));
+  return {
+    finish: () => {
+      rest();
+      return answer;
+    },
+  };
+}
+
+async function codeOf(p: Promise<unknown>): Promise<string> {
+  try {
+    await p;
+  } catch (e) {
+    expect(e).toBeInstanceOf(StorageError);
+    return (e as StorageError).code;
+  }
+  return 'ok';
+}
+
+/** Files the store holds on disk: kept ones and any still arriving. */
+function filesOnDisk(cloud: CloudServer): { kept: number; incoming: number } {
+  const dir = (d: string) => readdirSync(join(cloud.dataDir, 'storage', d)).length;
+  return { kept: dir('objects'), incoming: dir('incoming') };
+}
+
+describe('an upload finished after its uploader lost the right', () => {
+  let w: AttackWorld;
+  beforeAll(async () => {
+    w = await startAttackWorld();
+  });
+  afterAll(async () => {
+    await w.close();
+  });
+
+  const cashierRecord = (u: AttackUser, isActive: boolean) => ({ uid: u.uid, role: 'cashier', shopId: w.a.id, isActive, name: 'cashier', canViewCostPrice: false });
+  const store = (u: AttackUser) => new LocalStorageClient({ url: w.cloud.url, auth: u.auth });
+
+  it.each([
+    ['a cashier deactivated mid-upload replaces no shop logo', (u: AttackUser) => w.seed(w.a.owner, { [`shops/${w.a.id}/members/${u.uid}`]: cashierRecord(u, false) }), 'unauthorized'],
+    ['an account disabled mid-upload replaces no shop logo', (u: AttackUser) => w.cloud.auth.store.setDisabled(u.uid, true), 'unauthenticated'],
+  ])('%s, and nothing of it is kept', async (_what, removeRight, code) => {
+    const cashier = await w.user();
+    w.seed(w.a.owner, { [`shops/${w.a.id}/members/${cashier.uid}`]: cashierRecord(cashier, true) });
+    const logo = StoragePaths.shopLogo(w.a.id);
+    await store(w.a.owner).upload(logo, new Uint8Array([7, 7, 7]), { contentType: 'image/png' });
+    const before = w.cloud.storage.object('default', logo);
+    const disk = filesOnDisk(w.cloud);
+
+    const upload = await startUpload(w.cloud, cashier.token, logo, 2 * MiB);
+    removeRight(cashier);
+    const answer = await upload.finish();
+
+    expect([answer.status >= 400, answer.code]).toEqual([true, code]);
+    expect(w.cloud.storage.object('default', logo)).toEqual(before);
+    expect(await store(w.a.owner).getData(logo)).toEqual(new Uint8Array([7, 7, 7]));
+    expect(filesOnDisk(w.cloud)).toEqual(disk);
+  });
+
+  it('an upload by a member who stays active is kept', async () => {
+    const cashier = await w.user();
+    w.seed(w.a.owner, { [`shops/${w.a.id}/members/${cashier.uid}`]: cashierRecord(cashier, true) });
+    const path = StoragePaths.productImage(w.a.id, 'p1');
+    const answer = await (await startUpload(w.cloud, cashier.token, path, 2 * MiB, 'image/jpeg')).finish();
+    expect(answer.status).toBe(200);
+    expect(w.cloud.storage.object('default', path)).toMatchObject({ size: 2 * MiB, uploadedBy: cashier.uid });
+  });
+});
+
+describe('storage quotas', () => {
+  let w: AttackWorld;
+  // Small limits stand for the defaults: each is tens of objects of the sizes the app uploads.
+  beforeAll(async () => {
+    w = await startAttackWorld({ storage: { maxObjectBytes: 2 * MiB, accountQuotaBytes: 8 * MiB, shopQuotaBytes: 12 * MiB, uploadBytesPerHour: 24 * MiB } });
+  });
+  afterAll(async () => {
+    await w.close();
+  });
+  const store = (u: AttackUser) => new LocalStorageClient({ url: w.cloud.url, auth: u.auth });
+  const bytes = (n: number) => new Uint8Array(n).fill(9);
+  const kept = (prefix: string) => w.cloud.storage.list('default').filter((o) => o.path.startsWith(prefix));
+  const keptBytes = (prefix: string) => kept(prefix).reduce((n, o) => n + o.size, 0);
+
+  it("one account's largest uploads sent together: only what fits its quota is kept, the rest refused and nothing of them left on disk", async () => {
+    const attacker = await w.user();
+    const mine = `users/${attacker.uid}/`;
+    const disk = filesOnDisk(w.cloud);
+    const answers = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => codeOf(store(attacker).upload(`${mine}staffTaskProofs/big_${i}.jpg`, bytes(2 * MiB)))),
+    );
+    expect(answers.filter((c) => c === 'ok')).toHaveLength(4);
+    expect(answers.filter((c) => c === 'quota-exceeded')).toHaveLength(8);
+    expect(keptBytes(mine)).toBe(8 * MiB);
+    expect(filesOnDisk(w.cloud)).toEqual({ kept: disk.kept + 4, incoming: 0 });
+    // Other buckets and the open areas are the same account's room.
+    const elsewhere = [
+      `${mine}avatar.jpg`,
+      'chat_media/c1/1700000000000.jpg',
+      'order_disputes/o9/1700000000000_1.jpg',
+    ];
+    for (const path of elsewhere) expect([path, await codeOf(store(attacker).upload(path, bytes(10 * KiB)))]).toEqual([path, 'quota-exceeded']);
+    const otherBucket = new LocalStorageClient({ url: w.cloud.url, auth: attacker.auth, bucket: 'elsewhere' });
+    expect(await codeOf(otherBucket.upload(`${mine}avatar.jpg`, bytes(10 * KiB)))).toBe('quota-exceeded');
+    // Replacing a kept file with one no larger fits; deleting makes room.
+    expect(await codeOf(store(attacker).upload(`${mine}staffTaskProofs/big_0.jpg`, bytes(MiB)))).toBe('ok');
+    await store(attacker).delete(`${mine}staffTaskProofs/big_0.jpg`);
+    expect(await codeOf(store(attacker).upload(`${mine}avatar.jpg`, bytes(100 * KiB)))).toBe('ok');
+  });
+
+  it("a shop's members together keep no more than the shop's quota; their own files and other shops are untouched by it", async () => {
+    const shop = `shops/${w.b.id}/`;
+    const members = [w.b.owner, w.b.manager, w.b.cashier];
+    const answers = await Promise.all(
+      Array.from({ length: 9 }, (_, i) => codeOf(store(members[i % 3]).upload(StoragePaths.productVideo(w.b.id, `p${i}`, 0), bytes(2 * MiB), { contentType: 'video/mp4' }))),
+    );
+    expect(answers.filter((c) => c === 'ok')).toHaveLength(6);
+    expect(answers.filter((c) => c === 'quota-exceeded')).toHaveLength(3);
+    expect(keptBytes(shop)).toBe(12 * MiB);
+    expect(await codeOf(store(w.b.cashier).upload(StoragePaths.productImage(w.b.id, 'p1'), bytes(50 * KiB)))).toBe('quota-exceeded');
+    expect(await codeOf(store(w.b.cashier).upload(StoragePaths.userAvatar(w.b.cashier.uid), bytes(50 * KiB)))).toBe('ok');
+    expect(await codeOf(store(w.a.owner).upload(StoragePaths.productImage(w.a.id, 'p1'), bytes(50 * KiB)))).toBe('ok');
+  });
+
+  it('an account uploading and deleting over and over is stopped by the hourly rate, refused as quota-exceeded', async () => {
+    const churner = await w.user();
+    const path = `users/${churner.uid}/avatar.jpg`;
+    const codes: string[] = [];
+    for (let i = 0; i < 14; i++) {
+      const code = await codeOf(store(churner).upload(path, bytes(2 * MiB)));
+      codes.push(code);
+      if (code === 'ok') await store(churner).delete(path);
+    }
+    expect(codes).toEqual([...Array<string>(12).fill('ok'), 'quota-exceeded', 'quota-exceeded']);
+    expect(w.cloud.storage.object('default', path)).toBeUndefined();
+    // Another account is not slowed by it.
+    expect(await codeOf(store(w.a.cashier).upload(StoragePaths.userAvatar(w.a.cashier.uid), bytes(2 * MiB)))).toBe('ok');
+  });
+
+  it("the app's own uploads fit: product pictures, a logo, payment slips and receipts' photos, member photos, chat images", async () => {
+    const owner = w.a.owner;
+    const uploads: [string, number, string][] = [
+      ...Array.from({ length: 20 }, (_, i) => [StoragePaths.productImage(w.a.id, `p-${i}`), 150 * KiB, 'image/jpeg'] as [string, number, string]),
+      [StoragePaths.shopLogo(w.a.id), 60 * KiB, 'image/png'],
+      [StoragePaths.paymentSlip(w.a.id, 'batch-1'), 200 * KiB, 'image/jpeg'],
+      [StoragePaths.orderPhoto(w.a.id, 'order-1'), 200 * KiB, 'image/jpeg'],
+      [StoragePaths.memberPhoto(w.a.id, owner.uid), 80 * KiB, 'image/jpeg'],
+      [StoragePaths.userAvatar(owner.uid), 80 * KiB, 'image/jpeg'],
+      ['chat_media/conv-1/1700000000001.jpg', 300 * KiB, 'image/jpeg'],
+    ];
+    for (const [path, size, contentType] of uploads) expect([path, await codeOf(store(owner).upload(path, bytes(size), { contentType }))]).toEqual([path, 'ok']);
   });
 });

@@ -17,8 +17,9 @@ import { isValidBucket, objectPathProblem } from '../../src/platform/cloud/proto
 import { ApiError, sendError, sendJson } from '../auth/http';
 import { bearerToken, verifyIdToken } from '../auth/token-signer';
 import { mayAccessObject, type ShopMembership, type StorageOp } from './storage-rules';
+import { StorageQuota, type StorageQuotaOptions, type UploadClaim } from './storage-quota';
 
-export interface StorageServiceOptions {
+export interface StorageServiceOptions extends StorageQuotaOptions {
   /** Largest object accepted, in bytes (default 64 MiB). */
   maxObjectBytes?: number;
 }
@@ -45,6 +46,7 @@ export class StorageService {
   private readonly dir: string;
   private readonly tmpDir: string;
   private readonly maxBytes: number;
+  private readonly quota: StorageQuota;
 
   constructor(
     private readonly db: Database.Database,
@@ -70,6 +72,7 @@ export class StorageService {
         PRIMARY KEY (bucket, path)
       );
     `);
+    this.quota = new StorageQuota(db, opts);
   }
 
   object(bucket: string, path: string): StoredObjectRow | undefined {
@@ -125,6 +128,15 @@ export class StorageService {
     if (Number.isFinite(declared) && declared > this.maxBytes) {
       throw new ApiError(413, 'quota-exceeded', `Objects may hold at most ${this.maxBytes} bytes.`);
     }
+    const claim = this.quota.begin(uid, path, declared, this.object(bucket, path));
+    try {
+      await this.receive(req, res, bucket, path, rawType, claim);
+    } finally {
+      claim.end();
+    }
+  }
+
+  private async receive(req: IncomingMessage, res: ServerResponse, bucket: string, path: string, rawType: string, claim: UploadClaim): Promise<void> {
     const fileId = randomBytes(16).toString('hex');
     const tmp = join(this.tmpDir, fileId);
     let size = 0;
@@ -132,8 +144,13 @@ export class StorageService {
     const counter = new Transform({
       transform(chunk: Buffer, _enc, done) {
         size += chunk.length;
-        if (size > max) done(new ApiError(413, 'quota-exceeded', `Objects may hold at most ${max} bytes.`));
-        else done(null, chunk);
+        try {
+          if (size > max) throw new ApiError(413, 'quota-exceeded', `Objects may hold at most ${max} bytes.`);
+          claim.take(chunk.length);
+          done(null, chunk);
+        } catch (e) {
+          done(e as Error);
+        }
       },
     });
     try {
@@ -143,6 +160,14 @@ export class StorageService {
       if (e instanceof ApiError) throw e;
       throw new ApiError(400, 'canceled', 'The upload was interrupted.');
     }
+    // The right may have ended while the bytes arrived (a member deactivated, an account disabled).
+    let uid: string;
+    try {
+      uid = await this.require(req, bucket, path, 'write');
+    } catch (e) {
+      rmSync(tmp, { force: true });
+      throw e;
+    }
     const now = Date.now();
     const token = randomBytes(24).toString('base64url');
     let previous: StoredObjectRow | undefined;
@@ -150,6 +175,7 @@ export class StorageService {
       renameSync(tmp, join(this.dir, fileId));
       this.db.transaction(() => {
         previous = this.object(bucket, path);
+        claim.checkKept(size, previous);
         this.db
           .prepare(
             `INSERT INTO storage_objects (bucket, path, file_id, size, content_type, download_token, uploaded_by, updated_at)
