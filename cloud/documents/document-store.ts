@@ -3,6 +3,7 @@
 import type { CloudDatabase } from '../cloud-database';
 import { collectionIdOf, parentOf } from '../../src/platform/cloud/protocol/paths';
 import { parseFields, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { FieldIndex, INDEX_VERSION } from './field-index';
 
 export interface StoredDoc {
   path: string;
@@ -23,9 +24,12 @@ interface Row {
 }
 
 const CACHE_LIMIT = 50_000;
+const BUILD_CHUNK = 2_000;
+const BUILD_REPORT_EVERY = 50_000;
 
 export class DocumentStore {
   private readonly getStmt;
+  private readonly versionStmt;
   private readonly byParentStmt;
   private readonly byGroupStmt;
   private readonly putStmt;
@@ -39,6 +43,8 @@ export class DocumentStore {
   private readonly cache = new Map<string, StoredDoc | null>();
   private seq: number;
   private lastTime = 0;
+  /** The query index, kept in step with every put and remove. */
+  readonly index: FieldIndex;
 
   constructor(readonly db: CloudDatabase) {
     db.exec(`
@@ -64,6 +70,7 @@ export class DocumentStore {
       CREATE TABLE IF NOT EXISTS documents_meta (key TEXT PRIMARY KEY, value INTEGER NOT NULL) WITHOUT ROWID;
     `);
     this.getStmt = db.prepare<[string], Row>('SELECT path, data, version, create_time, update_time FROM documents WHERE path = ?');
+    this.versionStmt = db.prepare<[string], { version: number }>('SELECT version FROM documents WHERE path = ?');
     this.byParentStmt = db.prepare<[string], Row>(
       'SELECT path, data, version, create_time, update_time FROM documents WHERE parent = ?',
     );
@@ -89,6 +96,37 @@ export class DocumentStore {
     this.appliedPrune = db.prepare('DELETE FROM documents_applied_writes WHERE committed_at < ?');
     const maxDoc = db.prepare<[], { v: number | null }>('SELECT MAX(version) AS v FROM documents').get()?.v ?? 0;
     this.seq = Math.max(this.seqGet.get()?.value ?? 0, maxDoc);
+    this.index = new FieldIndex(db);
+    this.buildIndex();
+  }
+
+  /** Builds the query index of a data folder written before it (or with an older one). */
+  private buildIndex(): void {
+    const meta = this.db.prepare<[], { value: number }>("SELECT value FROM documents_meta WHERE key = 'index_version'");
+    if (meta.get()?.value === INDEX_VERSION) return;
+    const total = this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents').get()?.n ?? 0;
+    const started = Date.now();
+    if (total > 0) console.log(`[documents] building the query index of ${total} documents`);
+    const chunk = this.db.prepare<[string, number], { path: string; data: string }>(
+      'SELECT path, data FROM documents WHERE path > ? ORDER BY path LIMIT ?',
+    );
+    this.db.transaction(() => {
+      this.index.clear();
+      let after = '';
+      let done = 0;
+      for (;;) {
+        const rows = chunk.all(after, BUILD_CHUNK);
+        for (const r of rows) this.index.write(r.path, null, parseFields(r.data));
+        done += rows.length;
+        if (rows.length < BUILD_CHUNK) break;
+        after = rows[rows.length - 1].path;
+        if (done % BUILD_REPORT_EVERY === 0) console.log(`[documents] indexed ${done} of ${total} documents`);
+      }
+      this.db
+        .prepare("INSERT INTO documents_meta (key, value) VALUES ('index_version', ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value")
+        .run(INDEX_VERSION);
+    })();
+    if (total > 0) console.log(`[documents] indexed ${total} documents in ${Date.now() - started} ms`);
   }
 
   private fromRow(r: Row): StoredDoc {
@@ -140,7 +178,19 @@ export class DocumentStore {
     return doc;
   }
 
+  /** The fields in the table now: the index's entries were made from them. */
+  private stored(path: string): EncMap | null {
+    const version = this.versionStmt.get(path)?.version;
+    if (version === undefined) return null;
+    const hit = this.cache.get(path);
+    // Another handle on the same file may have written it since.
+    if (hit && hit.version === version) return hit.fields;
+    const row = this.getStmt.get(path);
+    return row ? parseFields(row.data) : null;
+  }
+
   put(doc: StoredDoc): void {
+    this.index.write(doc.path, this.stored(doc.path), doc.fields);
     this.putStmt.run({
       path: doc.path,
       parent: parentOf(doc.path),
@@ -154,6 +204,7 @@ export class DocumentStore {
   }
 
   remove(path: string): void {
+    this.index.write(path, this.stored(path), null);
     this.delStmt.run(path);
     this.remember(path, null);
   }

@@ -9,6 +9,7 @@ import { checkDocumentSize, newFields, type Enc, type EncMap } from '../../src/p
 import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { DocumentStore, type StoredDoc } from './document-store';
+import { QueryWalker, planQuery } from './query-plan';
 
 export interface DocChange {
   path: string;
@@ -66,9 +67,11 @@ export class DocumentsService {
 
   private readonly anyUnderStmt;
   private readonly isModerator: (uid: string) => boolean;
+  private readonly walker: QueryWalker;
 
   constructor(db: CloudDatabase, opts: DocumentsServiceOptions = {}) {
     this.store = new DocumentStore(db);
+    this.walker = new QueryWalker(db);
     this.anyUnderStmt = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM documents WHERE path >= ? AND path < ? LIMIT 1');
     this.rulesOn = opts.rules !== false;
     this.retentionMs = opts.writeIdRetentionMs ?? 30 * 24 * 3600 * 1000;
@@ -129,18 +132,27 @@ export class DocumentsService {
   runQuery(uid: string | null, q: QueryShape, cache = new Map<string, unknown>()): StoredDoc[] {
     this.checkListAllowed(uid, q, cache);
     const order = effectiveOrder(q);
-    const hits: StoredDoc[] = [];
-    for (const d of this.scope(q)) {
-      if (!matches(q, d, order)) continue;
-      if (!this.allowed(uid, 'list', d.path, d.fields, cache)) {
-        // A collection group spans every shop: another shop's document must not break this one's query.
-        if (q.group) continue;
-        throw denied(d.path);
-      }
-      hits.push(d);
+    const plan = planQuery(q, order);
+    const readable = (d: StoredDoc): boolean => {
+      if (this.allowed(uid, 'list', d.path, d.fields, cache)) return true;
+      // A collection group spans every shop: another shop's document must not break this one's query.
+      if (q.group) return false;
+      throw denied(d.path);
+    };
+    if (!plan) {
+      const hits: StoredDoc[] = [];
+      for (const d of this.scope(q)) if (matches(q, d, order) && readable(d)) hits.push(d);
+      hits.sort(docComparator(order));
+      return applyLimit(q, hits);
     }
-    hits.sort(docComparator(order));
-    return applyLimit(q, hits);
+    // The walk hands documents over in the query's order and stops at the limit.
+    const hits: StoredDoc[] = [];
+    for (const d of this.walker.walk(plan, q, order, (p) => this.store.get(p))) {
+      if (!readable(d)) continue;
+      hits.push(d);
+      if (q.limit !== undefined && hits.length >= q.limit) break;
+    }
+    return q.limitToLast ? hits.reverse() : hits;
   }
 
   /** A query's own constraints must allow it, even over an empty collection. */

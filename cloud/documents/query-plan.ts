@@ -1,0 +1,213 @@
+// How a query reads the index: it walks the entries of the first field of
+// its order (or, ordered by name only, those of one equality filter's value)
+// in that order, lets SQLite drop the documents whose other equality filters
+// fail through their own entries, and hands the documents on in the query's
+// full order, so the caller can stop at the limit. The index only narrows:
+// every document is still checked with the query's own `matches`, so the
+// answers are those of a full scan.
+import type { Statement } from 'better-sqlite3';
+import type { CloudDatabase } from '../cloud-database';
+import {
+  DOCUMENT_ID_FIELD,
+  docComparator,
+  matches,
+  type FilterShape,
+  type OrderShape,
+  type QueryShape,
+} from '../../src/platform/cloud/protocol/query-shape';
+import type { Enc, EncMap } from '../../src/platform/cloud/protocol/values';
+import { collectionScope, elementsField, groupScope } from './field-index';
+import { decodeName, encodeName, indexValue, isCut, kindBand } from './index-encoding';
+
+interface Plan {
+  /** The first chunk, and the ones after a (value, name) already read. */
+  sql: string;
+  nextSql: string;
+  params: unknown[];
+  /** Read direction of the walk. */
+  desc: boolean;
+  /** Entries of equal value must be sorted by the rest of the order. */
+  sortTies: boolean;
+}
+
+interface Cond {
+  sql: string;
+  params: unknown[];
+}
+
+const FIRST_CHUNK = 64;
+const MAX_CHUNK = 4096;
+const PLAN_CACHE = 200;
+
+function topLevel(field: string): boolean {
+  return field !== DOCUMENT_ID_FIELD && !field.includes('.');
+}
+
+function keyOf(field: string, v: Enc): Buffer {
+  return field === DOCUMENT_ID_FIELD ? encodeName(v as string) : indexValue(v);
+}
+
+/** The conditions the walked field's own filters put on its entries (supersets: the checks are exact later). */
+function rangeOf(field: string, filters: FilterShape[]): Cond[] {
+  const out: Cond[] = [];
+  for (const f of filters) {
+    if (f.field !== field) continue;
+    switch (f.op) {
+      case '==':
+        out.push({ sql: 'i.value = ?', params: [keyOf(field, f.value)] });
+        break;
+      case '<':
+      case '<=':
+      case '>':
+      case '>=': {
+        const k = keyOf(field, f.value);
+        const lower = f.op === '>' || f.op === '>=';
+        out.push({ sql: lower ? 'i.value >= ?' : 'i.value <= ?', params: [k] });
+        if (field !== DOCUMENT_ID_FIELD) {
+          const [from, past] = kindBand(f.value);
+          out.push({ sql: lower ? 'i.value < ?' : 'i.value >= ?', params: [lower ? past : from] });
+        }
+        break;
+      }
+      case '!=':
+      case 'not-in':
+        if (field !== DOCUMENT_ID_FIELD) out.push({ sql: 'i.value > ?', params: [indexValue(null)] });
+        break;
+      default:
+        break;
+    }
+  }
+  return out;
+}
+
+/** A filter answered by the entries of the same document under another field. */
+function existsOf(f: FilterShape): Cond | null {
+  if (!topLevel(f.field)) return null;
+  const one = (field: string, values: Enc[]): Cond => ({
+    sql: `EXISTS (SELECT 1 FROM documents_index e WHERE e.scope = i.scope AND e.field = ? AND e.value IN (${values.map(() => '?').join(', ')}) AND e.name = i.name)`,
+    params: [field, ...values.map((v) => indexValue(v))],
+  });
+  switch (f.op) {
+    case '==':
+      return one(f.field, [f.value]);
+    case 'in':
+      return one(f.field, f.value as Enc[]);
+    case 'array-contains':
+      return one(elementsField(f.field), [f.value]);
+    case 'array-contains-any':
+      return one(elementsField(f.field), f.value as Enc[]);
+    default:
+      return null;
+  }
+}
+
+/** The walk for a query, or null where reading the whole collection is as good (or the only way). */
+export function planQuery(q: QueryShape, order: OrderShape[]): Plan | null {
+  const first = order[0];
+  const reverse = q.limitToLast === true && q.limit !== undefined;
+  const scope = q.group ? groupScope(q.collectionId) : collectionScope(q.collection);
+  const conds: Cond[] = [];
+  let field: string;
+  let driver: FilterShape | undefined;
+  if (first.field === DOCUMENT_ID_FIELD) {
+    // Ordered by name only: one equality's entries are already in that order.
+    driver = q.filters.find((f) => topLevel(f.field) && (f.op === '==' || f.op === 'array-contains'));
+    if (driver) {
+      field = driver.op === 'array-contains' ? elementsField(driver.field) : driver.field;
+      conds.push({ sql: 'i.value = ?', params: [indexValue(driver.value)] });
+    } else {
+      field = DOCUMENT_ID_FIELD;
+      conds.push(...rangeOf(field, q.filters));
+    }
+  } else {
+    if (!topLevel(first.field)) return null;
+    field = first.field;
+    conds.push(...rangeOf(field, q.filters));
+    // A cursor's first value bounds the walked field.
+    const bound = (values: Enc[] | undefined, atLeast: boolean) => {
+      if (!values) return;
+      conds.push({ sql: atLeast ? 'i.value >= ?' : 'i.value <= ?', params: [keyOf(field, values[0])] });
+    };
+    const asc = first.dir === 'asc';
+    bound(q.start?.values, asc);
+    bound(q.end?.values, !asc);
+  }
+  for (const f of q.filters) {
+    if (f === driver) continue;
+    const c = existsOf(f);
+    if (c) conds.push(c);
+  }
+  if (q.limit === undefined && conds.length === 0) return null;
+  const desc = (first.dir === 'desc') !== reverse;
+  const tiesInOrder = driver !== undefined || order.length === 1 || (order.length === 2 && order[1].dir === first.dir);
+  const where = ['i.scope = ?', 'i.field = ?', ...conds.map((c) => c.sql)].join(' AND ');
+  const dir = desc ? 'DESC' : 'ASC';
+  const select = 'SELECT i.value AS value, i.name AS name FROM documents_index i WHERE';
+  const tail = `ORDER BY i.value ${dir}, i.name ${dir} LIMIT ?`;
+  return {
+    sql: `${select} ${where} ${tail}`,
+    nextSql: `${select} ${where} AND (i.value, i.name) ${desc ? '<' : '>'} (?, ?) ${tail}`,
+    params: [scope, field, ...conds.flatMap((c) => c.params)],
+    desc,
+    sortTies: !tiesInOrder,
+  };
+}
+
+interface Doc {
+  path: string;
+  fields: EncMap;
+}
+
+export class QueryWalker {
+  private readonly stmts = new Map<string, Statement<unknown[], { value: Buffer; name: Buffer }>>();
+
+  constructor(private readonly db: CloudDatabase) {}
+
+  private stmt(sql: string) {
+    let s = this.stmts.get(sql);
+    if (!s) {
+      if (this.stmts.size >= PLAN_CACHE) this.stmts.clear();
+      s = this.db.prepare<unknown[], { value: Buffer; name: Buffer }>(sql);
+      this.stmts.set(sql, s);
+    }
+    return s;
+  }
+
+  /**
+   * The documents matching `q`, in its order (reversed for limitToLast),
+   * read lazily: stop when you have enough.
+   */
+  *walk<D extends Doc>(plan: Plan, q: QueryShape, order: OrderShape[], get: (path: string) => D | null): Generator<D> {
+    const cmp = docComparator(order);
+    const sorted = plan.desc !== (order[0].dir === 'desc') ? (a: D, b: D) => cmp(b, a) : cmp;
+    let tie: D[] = [];
+    let tieKey: Buffer | null = null;
+    let last: { value: Buffer; name: Buffer } | null = null;
+    let chunk = FIRST_CHUNK;
+    const seen = new Set<string>();
+    for (;;) {
+      const rows: { value: Buffer; name: Buffer }[] = last ? this.stmt(plan.nextSql).all(...plan.params, last.value, last.name, chunk) : this.stmt(plan.sql).all(...plan.params, chunk);
+      for (const r of rows) {
+        if (tie.length > 0 && (tieKey === null || !tieKey.equals(r.value))) {
+          yield* tie.sort(sorted);
+          tie = [];
+        }
+        const path = decodeName(r.name);
+        if (seen.has(path)) continue;
+        seen.add(path);
+        const d = get(path);
+        if (!d || !matches(q, d, order)) continue;
+        if (plan.sortTies || isCut(r.value)) {
+          tie.push(d);
+          tieKey = r.value;
+        } else {
+          yield d;
+        }
+      }
+      if (rows.length < chunk) break;
+      last = rows[rows.length - 1];
+      chunk = Math.min(chunk * 4, MAX_CHUNK);
+    }
+    yield* tie.sort(sorted);
+  }
+}
