@@ -109,10 +109,10 @@ beforeAll(async () => {
   // A's branch, an open invite and an applicant's pending request (both copies); a link of A's cashier.
   w.seed(a.owner, {
     [`shops/${a.id}/branches/b1`]: { id: 'b1', shopId: a.id, name: 'Main', isMain: true, isActive: true },
-    [`shops/${a.id}/invites/i1`]: { shopId: a.id, inviteId: 'i1', role: 'cashier', active: true },
+    [`shops/${a.id}/invites/i1`]: { shopId: a.id, inviteId: 'i1', role: 'cashier', active: true, createdAt: new Date().toISOString() },
   });
-  w.seed(b.owner, { [`shops/${b.id}/invites/i1`]: { shopId: b.id, inviteId: 'i1', role: 'cashier', active: true } });
-  const request = { authUid: outsider.uid, shopId: a.id, inviteId: 'i1', status: 'pending', displayName: 'O' };
+  w.seed(b.owner, { [`shops/${b.id}/invites/i1`]: { shopId: b.id, inviteId: 'i1', role: 'cashier', active: true, createdAt: new Date().toISOString() } });
+  const request = { authUid: outsider.uid, shopId: a.id, inviteId: 'i1', requestedRole: 'cashier', status: 'pending', displayName: 'O' };
   w.seed(outsider, { [`shops/${a.id}/joinRequests/${outsider.uid}`]: request, [`users/${outsider.uid}/joinRequests/${a.id}`]: request });
   w.seed(a.cashier, { [`users/${a.cashier.uid}/shops/${a.id}`]: { shopId: a.id, role: 'cashier' } });
   const staff = (shop: string, manages: boolean): Actor['managesMembers'] => (s) => manages && s === shop;
@@ -151,7 +151,7 @@ function base(path: string, actor: Actor): Record<string, unknown> {
   if (collection === 'members') return { uid: id, shopId: shop, role: 'cashier', isActive: true, name: 'n' };
   if (collection === 'branches') return { id, shopId: shop, name: 'Branch', isMain: false, isActive: true };
   if (collection === 'invites') return { shopId: shop, inviteId: id, role: 'cashier', active: true };
-  if (collection === 'joinRequests') return { authUid: me, shopId: shop, inviteId: 'i1', status: 'pending', ownerNote: null, displayName: 'Me' };
+  if (collection === 'joinRequests') return { authUid: me, shopId: shop, inviteId: 'i1', requestedRole: 'cashier', status: 'pending', ownerNote: null, displayName: 'Me' };
   return { displayName: 'Me' };
 }
 

@@ -29,12 +29,12 @@ function newShop(): string {
   });
   w.seed(owner, {
     [`shops/${id}/branches/b1`]: { id: 'b1', name: 'ຮ້ານໃໝ່ (ສາຂາຫຼັກ)', isMain: true, isActive: true, shopId: id },
-    [`shops/${id}/invites/i1`]: { shopId: id, inviteId: 'i1', role: 'cashier', active: true },
+    [`shops/${id}/invites/i1`]: { shopId: id, inviteId: 'i1', role: 'cashier', active: true, expiry: '2999-01-01T00:00:00.000Z' },
     [`shops/${id}/device_status/d1`]: { lastSeenAt: now },
     [`publicShops/${id}`]: { name: 'ຮ້ານໃໝ່' },
     [`publicBranches/${id}-b1`]: { shopId: id, name: 'ຮ້ານໃໝ່' },
   });
-  const request = { authUid: applicant.uid, shopId: id, inviteId: 'i1', status: 'pending', displayName: 'Kham' };
+  const request = { authUid: applicant.uid, shopId: id, inviteId: 'i1', requestedRole: 'cashier', status: 'pending', displayName: 'Kham' };
   w.seed(applicant, { [`shops/${id}/joinRequests/${applicant.uid}`]: request, [`users/${applicant.uid}/joinRequests/${id}`]: request });
   return id;
 }

@@ -117,7 +117,7 @@ const supervisorInvite = () =>
   });
 
 describe('from invite to member', () => {
-  it('approves with the invite\'s own terms, though the request carries others, and the applicant follows', async () => {
+  it('approves with the invite\'s own terms, which the request copies and its applicant cannot raise, and the applicant follows', async () => {
     const invite = await supervisorInvite();
     // Written at creation, so the invite runs out.
     const stored = await data(ownerDocs, `shops/${SHOP}/invites/${invite.inviteId}`);
@@ -134,22 +134,24 @@ describe('from invite to member', () => {
     expect(sent).toMatchObject({ displayName: 'Saeng', phone: '020 5555 1234', requestedRole: 'supervisor', inviteId: invite.inviteId, status: 'pending' });
     expect(sent?.inviteTerms).toMatchObject({ salary: 3_000_000, canManageEmployees: false, allowances: [{ id: 'al1' }] });
 
-    // The shop's copy is the applicant's to write: they give themselves better terms
-    // (another's uid the cloud refuses).
+    // The shop's copy is the applicant's to write, but neither another's uid nor better terms than the invite's.
     await expect(a.docs.doc(shopCopy(a.user.uid)).set({ authUid: owner.uid }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
-    await a.docs.doc(shopCopy(a.user.uid)).set(
-      {
-        requestedRole: 'manager',
-        requestedBranchId: 'b9',
-        inviteTerms: { salary: 99_000_000, canManageEmployees: true, canViewCostPrice: true, allowances: [{ id: 'bonus' }] },
-      },
-      { merge: true },
-    );
+    await expect(
+      a.docs.doc(shopCopy(a.user.uid)).set(
+        {
+          requestedRole: 'manager',
+          requestedBranchId: 'b9',
+          inviteTerms: { salary: 99_000_000, canManageEmployees: true, canViewCostPrice: true, allowances: [{ id: 'bonus' }] },
+        },
+        { merge: true },
+      ),
+    ).rejects.toMatchObject({ code: 'permission-denied' });
 
     const lists: JoinRequest[][] = [];
     const stop = members.watchJoinRequests().listen((l) => lists.push(l));
     try {
-      await until(() => lists.at(-1)?.[0]?.requestedRole === 'manager');
+      await until(() => lists.at(-1)?.length === 1);
+      expect(lists.at(-1)![0]).toMatchObject({ requestedRole: 'supervisor', inviteTerms: expect.objectContaining({ salary: 3_000_000 }) });
       // The request is the applicant's whose path it sits under, whatever its fields say.
       expect(lists.at(-1)!.map((r) => r.authUid)).toEqual([a.user.uid]);
 

@@ -10,7 +10,7 @@ import { UserShopLink } from '../../records/accounts/user-shop-link';
 import { HiveService } from '../../store/hive-service';
 import { AccountsBoxes } from './accounts-boxes';
 import { withTimeLimit } from '../../sync/sync-queue-service';
-import type { CloudUser } from '../../platform/cloud';
+import { isCloudError, type CloudUser } from '../../platform/cloud';
 import type { AuthRepository } from './auth-repository';
 import type { AuthQueue, AuthRealtime } from './auth-provider';
 import { isSafeDocId } from '../../records/accounts/safe-doc-id';
@@ -279,7 +279,11 @@ export class ShopSessionService {
       const member = await withTimeLimit(this.readMember(shopId, uid), MEMBER_READ_MS, 'member read');
       if (member?.isActive === true) return { member };
       if (shopId === uid) return {};
-      const shop = await withTimeLimit(this.host.read(() => this.host.shops().readShop(shopId)), MEMBER_READ_MS, 'shop read');
+      // The shop document is for its owner and members: a refused read says the user is neither.
+      const shop = await withTimeLimit(this.host.read(() => this.host.shops().readShop(shopId)), MEMBER_READ_MS, 'shop read').catch((e: unknown) => {
+        if (isCloudError(e, 'permission-denied')) return undefined;
+        throw e;
+      });
       if (shop?.ownerId === uid) return {};
       return { error: member ? MEMBER_DISABLED : NO_MEMBERSHIP };
     } catch (e) {
