@@ -56,9 +56,9 @@ describe('cost fields on a product document', () => {
       expect((await ref.get({ source: 'cache' })).data()).toEqual(stored);
       expect(client.pendingWriteCount).toBe(0);
 
-      await ref.update({ stock: FieldValue.increment(-1, true), price: 12 });
+      await ref.update({ stock: FieldValue.increment(-1, true) });
       const row = w.rows().get(product());
-      expect(JSON.parse(row!.data)).toMatchObject({ price: 12 });
+      expect(JSON.parse(row!.data)).toMatchObject({ price: 10, stock: { $r: -1 } });
       expect(row!.data).not.toMatch(/costPrice|wholesalePrice/);
     } finally {
       await client.terminate();

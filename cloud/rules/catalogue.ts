@@ -1,7 +1,46 @@
-// Catalogue and stock: products, their private cost, warehouses.
-import { ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
-import { and, fieldIs, or, shopMember, shopOwnerOrManager, shopPermission, signedIn } from './conditions';
+// Catalogue and stock: products, their private cost and FIFO batches, stock
+// slots and log lines, warehouses.
+import { kindOf, ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
+import { and, changesNone, fieldIs, numbersWithin, onlyChanges, or, shopMember, shopOwnerOrManager, shopPermission, signedIn } from './conditions';
 import type { Condition, Rule } from './rule';
+
+/** Stock held or moved, in base units: far beyond any shop's, short of what breaks a sum. */
+export const STOCK_LIMIT = 1e8;
+/** A unit cost in kip. */
+export const COST_LIMIT = 1e12;
+
+const stockWithin = (...fields: string[]): Condition => numbersWithin(-STOCK_LIMIT, STOCK_LIMIT, ...fields);
+
+const managesProducts = shopPermission('canManageProducts');
+
+/** A field the write fills where the document had none (a device's repair of a product without a branch). */
+const fillsOnly =
+  (...fields: string[]): Condition =>
+  (c) =>
+    fields.every((k) => {
+      const before = ownField(c.before, k);
+      if (before === undefined || kindOf(before) === 'null') return true;
+      const after = ownField(c.after, k);
+      return after !== undefined && valuesEqual(before, after);
+    });
+
+/**
+ * What any member's device changes on a product: the stock figures its sales,
+ * returns, moves and stock checks keep, and a missing branch or warehouse id
+ * it fills in. Everything else on a product is the product managers'.
+ */
+const PRODUCT_STOCK_FIELDS = ['stock', 'byWarehouse', 'updatedAt'];
+const PRODUCT_REPAIR_FIELDS = ['branchId', 'warehouseId'];
+const keepsToStock: Condition = and(onlyChanges(...PRODUCT_STOCK_FIELDS, ...PRODUCT_REPAIR_FIELDS), fillsOnly(...PRODUCT_REPAIR_FIELDS));
+
+/**
+ * A FIFO batch's unit cost is its cost of goods sold, so the profit of every
+ * sale it serves: set when the batch is made (a receipt, a sale's opening
+ * layer, a cancellation's restored layer), changed by product managers only.
+ * The quantities stay every member's, as a sale takes from them.
+ */
+const BATCH_COST_FIELDS = ['costPrice', 'unitCost'];
+const batchFigures: Condition = and(stockWithin('quantity', 'remainingQty'), numbersWithin(0, COST_LIMIT, ...BATCH_COST_FIELDS));
 
 /** A product's cost belongs in its private document, which only the cost permission reaches. */
 const COST_FIELDS = ['costPrice', 'wholesalePrice'] as const;
@@ -24,15 +63,35 @@ export const shopRules: readonly Rule[] = [
     match: 'shops/{shopId}/products/{productId}/private/{docId}',
     allow: { read: shopPermission('canViewCostPrice', 'canManageProducts'), write: shopPermission('canViewCostPrice', 'canManageProducts') },
   },
+  // A sale reads the batches and takes from them, and costs its lines from
+  // them, so every member reads them (their unit cost too).
+  {
+    match: 'shops/{shopId}/products/{productId}/batches/{batchId}',
+    allow: {
+      read: shopMember,
+      create: and(shopMember, batchFigures),
+      update: and(shopMember, batchFigures, or(changesNone(BATCH_COST_FIELDS), managesProducts)),
+      delete: managesProducts,
+    },
+  },
   // Products listed on the marketplace are public to signed-in buyers.
   {
     match: 'shops/{shopId}/products/{productId}',
     allow: {
       read: or(shopMember, and(signedIn, fieldIs('zuvoVisible', true))),
-      create: and(shopMember, setsNoCost),
-      update: and(shopMember, setsNoCost),
+      create: and(managesProducts, setsNoCost, stockWithin('stock', 'byWarehouse')),
+      update: and(shopMember, setsNoCost, stockWithin('stock', 'byWarehouse'), or(managesProducts, keepsToStock)),
       delete: shopOwnerOrManager,
     },
+  },
+  // Stock slots and the stock log: every member's device moves stock with its sales.
+  {
+    match: 'shops/{shopId}/stockLocations/{slotId}',
+    allow: { read: shopMember, create: and(shopMember, stockWithin('qty')), update: and(shopMember, stockWithin('qty')), delete: shopMember },
+  },
+  {
+    match: 'shops/{shopId}/stockLogs/{logId}',
+    allow: { read: shopMember, create: and(shopMember, stockWithin('delta', 'stockAfter')), update: and(shopMember, stockWithin('delta', 'stockAfter')), delete: shopMember },
   },
   { match: 'shops/{shopId}/warehouses/{warehouseId}', allow: { read: shopMember, write: shopOwnerOrManager } },
 ];

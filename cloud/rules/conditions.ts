@@ -1,6 +1,6 @@
 // The conditions the areas' rules are built from.
 import type { Enc } from '../../src/platform/cloud/protocol/values';
-import { ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
+import { kindOf, mapFields, numberOf, ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
 import { has, text } from './fields';
 import type { Condition } from './rule';
 import { hasPermission, ownerLike, standing } from './standing';
@@ -85,3 +85,32 @@ export const changesNone =
     });
   };
 
+function numberWithin(v: Enc, min: number, max: number): boolean {
+  const kind = kindOf(v);
+  if (kind !== 'integer' && kind !== 'real') return false;
+  const n = numberOf(v);
+  return Number.isFinite(n) && n >= min && n <= max;
+}
+
+/**
+ * Each listed field the write sets holds a finite number from `min` to `max`;
+ * a map field (figures per key) holds such numbers under every key. A value
+ * left as it was passes, so a document stored before the bound stays writable.
+ */
+export const numbersWithin =
+  (min: number, max: number, ...fields: string[]): Condition =>
+  (c) =>
+    c.after === null ||
+    fields.every((f) => {
+      const after = ownField(c.after, f);
+      if (after === undefined) return true;
+      const before = ownField(c.before, f);
+      if (before !== undefined && valuesEqual(before, after)) return true;
+      if (kindOf(after) !== 'map') return numberWithin(after, min, max);
+      const was = before !== undefined && kindOf(before) === 'map' ? mapFields(before) : null;
+      const now = mapFields(after);
+      return Object.keys(now).every((k) => {
+        const old = ownField(was, k);
+        return (old !== undefined && valuesEqual(old, now[k])) || numberWithin(now[k], min, max);
+      });
+    });

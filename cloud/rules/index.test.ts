@@ -90,7 +90,7 @@ describe('access rules', () => {
     ['accountant reads it by role default', 'acct', 'get', 'shops/S/products/p1/private/cost', undefined, true],
     ['owner reads it', 'owner', 'get', 'shops/S/products/p1/private/cost', undefined, true],
     ['buyer reads it', 'buyer', 'get', 'shops/S/products/p1/private/cost', undefined, false],
-    ['cashier updates a product (stock)', 'cash', 'update', 'shops/S/products/p1', { name: 'Beer', stock: 3 }, true],
+    ['cashier updates a product (stock)', 'cash', 'update', 'shops/S/products/p1', { name: 'Beer', zuvoVisible: false, stock: 3 }, true],
     ['cashier deletes a product', 'cash', 'delete', 'shops/S/products/p1', undefined, false],
     ['cashier creates the stock marker of a sale', 'cash', 'create', 'shops/S/saleStock/o3', { gate: true, orderId: 'o3' }, true],
     ['cashier records a queued decrement in a marker', 'cash', 'update', 'shops/S/saleStock/o2', { orderId: 'o2', applied: { q1: true, q2: true } }, true],
@@ -99,8 +99,8 @@ describe('access rules', () => {
     ['owner deletes the stock marker of a sale', 'owner', 'delete', 'shops/S/saleStock/o1', undefined, false],
     ['user of another shop reads a marker', 'other', 'get', 'shops/S/saleStock/o1', undefined, false],
     ['manager deletes a product', 'mgr', 'delete', 'shops/S/products/p1', undefined, true],
-    ['cashier creates a product without cost', 'cash', 'create', 'shops/S/products/new', { name: 'New', stock: 1 }, true],
-    ['cashier creates a product whose cost fields hold nothing', 'cash', 'create', 'shops/S/products/new', { name: 'New', costPrice: null, wholesalePrice: null }, true],
+    ['manager creates a product without cost', 'mgr', 'create', 'shops/S/products/new', { name: 'New', stock: 1 }, true],
+    ['manager creates a product whose cost fields hold nothing', 'mgr', 'create', 'shops/S/products/new', { name: 'New', costPrice: null, wholesalePrice: null }, true],
     ['cashier creates a product carrying its cost', 'cash', 'create', 'shops/S/products/new', { name: 'New', costPrice: 3 }, false],
     ['owner creates a product carrying its wholesale price', 'owner', 'create', 'shops/S/products/new', { name: 'New', wholesalePrice: 3 }, false],
     ['owner creates a product with a cost of 0', 'owner', 'create', 'shops/S/products/new', { name: 'New', costPrice: 0 }, false],
@@ -153,7 +153,7 @@ describe('access rules', () => {
     ['manager renames the shop', 'mgr', 'update', 'shops/S', { ownerId: 'owner', shopName: 'S2' }, true],
     ['buyer reads a listed product', 'buyer', 'get', 'shops/S/products/p2', undefined, true],
     ['buyer reads an unlisted product', 'buyer', 'get', 'shops/S/products/p1', undefined, false],
-    ['buyer places an order as themselves', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { buyerUid: 'buyer' }, true],
+    ['buyer places an order as themselves', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { buyerUid: 'buyer', status: 'pending' }, true],
     ['buyer places an order as someone else', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { buyerUid: 'cash' }, false],
     ['buyer reads their own order', 'buyer', 'get', 'shops/S/zuvoOrders/z1', undefined, true],
     ['buyer edits their order', 'buyer', 'update', 'shops/S/zuvoOrders/z1', { buyerUid: 'buyer', status: 'done' }, false],
@@ -578,5 +578,117 @@ describe('the member form’s writes at commit', () => {
   ] as const)('%s deleting the approved request: %s', (_what, uid, code) => {
     expect(commit(uid, { op: 'delete', path: 'shops/S/joinRequests/buyer' })).toBe(code);
     expect(service.store.get('shops/S/joinRequests/buyer') === null).toBe(code === 'ok');
+  });
+});
+
+// Selling rights: who takes stock, rewrites cost, voids, moves parcels, draws
+// numbers and places marketplace orders. Shop S of the table above, with more
+// members and the documents a sale touches.
+describe('selling rights', () => {
+  const more: Record<string, Record<string, unknown>> = {
+    'shops/S/members/novoid': { uid: 'novoid', role: 'cashier', isActive: true, canVoidOrder: false },
+    'shops/S/members/sup': { uid: 'sup', role: 'supervisor', isActive: true },
+    'shops/S/members/keeper': { uid: 'keeper', role: 'stock', isActive: true },
+    'shops/S/members/waiter': { uid: 'waiter', role: 'waiter', isActive: true },
+    'shops/S/members/mgrNoVoid': { uid: 'mgrNoVoid', role: 'manager', isActive: true, canVoidOrder: false },
+    'shops/S/products/p1/batches/b1': { productId: 'p1', quantity: 10, remainingQty: 6, costPrice: 5, shopId: 'S' },
+    'shops/S/products/pb': { name: 'Tea', branchId: 'b1', stock: 2 },
+    'shops/S/stockLocations/s1': { productId: 'p1', warehouseName: 'Main', qty: 4 },
+    'shops/S/orders/o1': { cashierId: 'cash', status: 'completed', total: 10 },
+    'shops/S/orders/on': { cashierId: 'novoid', status: 'completed', total: 10 },
+    'shops/S/orders/oc': { cashierId: 'cash', status: 'cancelled', total: 10 },
+    'shops/S/orders/pnew': { cashierId: 'cash', status: 'completed', deliveryType: 'parcel', parcelStatus: 'new' },
+    'shops/S/orders/pout': { cashierId: 'cash', status: 'completed', deliveryType: 'parcel', parcelStatus: 'shipped' },
+    'shops/S/orders/pgone': { cashierId: 'cash', status: 'cancelled', deliveryType: 'parcel', parcelStatus: 'packed' },
+    'shops/S/counters/orderNumber-20261228': { lastValue: 5 },
+  };
+  const all = { ...docs, ...more };
+  const here = {
+    get: (p: string) => (all[p] ? enc(all[p]) : null),
+    getAfter: (p: string) => (all[p] ? enc(all[p]) : null),
+    anyUnder: (p: string) => Object.keys(all).some((d) => d.startsWith(`${p}/`)),
+  };
+  const askHere = (uid: string | null, op: Operation, path: string, after?: Record<string, unknown>) =>
+    isAllowed({ uid, op, path, before: here.get(path), after: after ? enc(after) : null }, here);
+  const was = (path: string, changes: Record<string, unknown> = {}) => ({ ...all[path], ...changes });
+  const B1 = 'shops/S/products/p1/batches/b1';
+  const P1 = 'shops/S/products/p1';
+  const COUNTER = 'shops/S/counters/orderNumber-20261228';
+  const pending = { buyerUid: 'buyer', shopId: 'S', productId: 'p2', priceKip: 12000, qty: 1, status: 'pending', parcelCode: '', parcelOrderId: '', channel: 'feed' };
+
+  it.each([
+    // FIFO batches: a sale reads and takes from them; the unit cost is the product managers'.
+    ['cashier reads a batch to cost a sale', 'cash', 'get', B1, undefined, true],
+    ['cashier takes from a batch', 'cash', 'update', B1, was(B1, { remainingQty: 5 }), true],
+    ['cashier makes a sale’s opening batch at no cost', 'cash', 'create', 'shops/S/products/p1/batches/b2', was(B1, { costPrice: 0 }), true],
+    ['cashier rewrites a batch’s cost', 'cash', 'update', B1, was(B1, { costPrice: 1 }), false],
+    ['cashier sets a unit cost on a batch', 'cash', 'update', B1, was(B1, { unitCost: 1 }), false],
+    ['cashier who may see cost rewrites a batch’s cost', 'costy', 'update', B1, was(B1, { costPrice: 1 }), false],
+    ['stock keeper corrects a batch’s cost', 'keeper', 'update', B1, was(B1, { costPrice: 4 }), true],
+    ['owner corrects a batch’s cost', 'owner', 'update', B1, was(B1, { costPrice: 4 }), true],
+    ['cashier deletes a batch', 'cash', 'delete', B1, undefined, false],
+    ['cashier makes a batch of NaN', 'cash', 'create', 'shops/S/products/p1/batches/b2', was(B1, { remainingQty: NaN }), false],
+    ['cashier makes a batch at a negative cost', 'cash', 'create', 'shops/S/products/p1/batches/b2', was(B1, { costPrice: -5 }), false],
+    ['cashier takes a billion from a batch', 'cash', 'update', B1, was(B1, { remainingQty: 6 - 1e9 }), false],
+    ['stock keeper corrects a batch’s cost to Infinity', 'keeper', 'update', B1, was(B1, { costPrice: Infinity }), false],
+    // Products: stock figures are every member's device's; the rest is the product managers'.
+    ['cashier renames a product', 'cash', 'update', P1, was(P1, { name: 'Lager' }), false],
+    ['stock keeper renames a product', 'keeper', 'update', P1, was(P1, { name: 'Lager' }), true],
+    ['cashier creates a product', 'cash', 'create', 'shops/S/products/new', { name: 'New', stock: 1 }, false],
+    ['cashier takes the stock to NaN', 'cash', 'update', P1, was(P1, { stock: NaN }), false],
+    ['cashier takes a billion off the stock', 'cash', 'update', 'shops/S/products/pb', was('shops/S/products/pb', { stock: 2 - 1e9 }), false],
+    ['cashier sets a warehouse’s stock to Infinity', 'cash', 'update', P1, was(P1, { byWarehouse: { w1: Infinity } }), false],
+    ['cashier takes stock per warehouse', 'cash', 'update', P1, was(P1, { stock: -1, byWarehouse: { w1: -1 } }), true],
+    ['manager sets the stock to -Infinity', 'mgr', 'update', P1, was(P1, { stock: -Infinity }), false],
+    ['cashier’s device fills a product’s missing branch', 'cash', 'update', P1, was(P1, { branchId: 'b1' }), true],
+    ['cashier moves a product to another branch', 'cash', 'update', 'shops/S/products/pb', was('shops/S/products/pb', { branchId: 'b2' }), false],
+    // Stock slots and log lines.
+    ['cashier takes stock from a slot', 'cash', 'update', 'shops/S/stockLocations/s1', was('shops/S/stockLocations/s1', { qty: 3 }), true],
+    ['cashier sets a slot to NaN', 'cash', 'update', 'shops/S/stockLocations/s1', was('shops/S/stockLocations/s1', { qty: NaN }), false],
+    ['cashier makes a slot of a billion', 'cash', 'create', 'shops/S/stockLocations/s2', { productId: 'p1', qty: 1e9 }, false],
+    ['cashier writes a sale’s stock line', 'cash', 'create', 'shops/S/stockLogs/l1', { productId: 'p1', delta: -1, stockAfter: 3 }, true],
+    ['cashier writes a stock line of Infinity', 'cash', 'create', 'shops/S/stockLogs/l1', { productId: 'p1', delta: Infinity, stockAfter: 3 }, false],
+    // Voids: the owner and managers any order; others with the permission, their own sale.
+    ['cashier voids their own sale', 'cash', 'update', 'shops/S/orders/o1', was('shops/S/orders/o1', { status: 'cancelled' }), true],
+    ['cashier without the void permission voids their own sale', 'novoid', 'update', 'shops/S/orders/on', was('shops/S/orders/on', { status: 'cancelled' }), false],
+    ['cashier voids another cashier’s sale', 'costy', 'update', 'shops/S/orders/o1', was('shops/S/orders/o1', { status: 'cancelled' }), false],
+    ['supervisor voids a cashier’s sale', 'sup', 'update', 'shops/S/orders/o1', was('shops/S/orders/o1', { status: 'cancelled' }), false],
+    ['manager whose void permission is off voids a sale', 'mgrNoVoid', 'update', 'shops/S/orders/on', was('shops/S/orders/on', { status: 'cancelled' }), true],
+    ['cashier without the void permission takes a void back', 'novoid', 'update', 'shops/S/orders/oc', was('shops/S/orders/oc', { status: 'completed' }), false],
+    ['cashier without the void permission makes an order already cancelled', 'novoid', 'create', 'shops/S/orders/n1', { cashierId: 'novoid', status: 'cancelled' }, false],
+    ['cashier without the void permission makes a sale', 'novoid', 'create', 'shops/S/orders/n1', { cashierId: 'novoid', status: 'completed' }, true],
+    ['cashier without the void permission adds a photo to a sale', 'novoid', 'update', 'shops/S/orders/on', was('shops/S/orders/on', { photoUrl: 'http://x' }), true],
+    ['cashier deletes an order', 'cash', 'delete', 'shops/S/orders/o1', undefined, false],
+    // Parcels: steps need the parcel permission, a return the return permission.
+    ['cashier prints a parcel (a step)', 'cash', 'update', 'shops/S/orders/pnew', was('shops/S/orders/pnew', { parcelStatus: 'printed' }), true],
+    ['waiter moves a parcel a step', 'waiter', 'update', 'shops/S/orders/pnew', was('shops/S/orders/pnew', { parcelStatus: 'printed' }), false],
+    ['cashier starts a parcel’s return', 'cash', 'update', 'shops/S/orders/pout', was('shops/S/orders/pout', { parcelStatus: 'returning' }), false],
+    ['supervisor starts a parcel’s return', 'sup', 'update', 'shops/S/orders/pout', was('shops/S/orders/pout', { parcelStatus: 'returning' }), true],
+    ['cashier marks a parcel order returned', 'cash', 'update', 'shops/S/orders/pout', was('shops/S/orders/pout', { status: 'returned' }), false],
+    ['cashier’s void cancels the parcel with its order', 'cash', 'update', 'shops/S/orders/pnew', was('shops/S/orders/pnew', { status: 'cancelled', parcelStatus: 'cancelled' }), true],
+    ['waiter’s device repairs a cancelled order’s parcel', 'waiter', 'update', 'shops/S/orders/pgone', was('shops/S/orders/pgone', { parcelStatus: 'cancelled' }), true],
+    // Counters only go up; the owner alone sets one back.
+    ['cashier draws the next number', 'cash', 'update', COUNTER, { lastValue: 6, updatedAt: 1 }, true],
+    ['cashier sets the counter back to 0', 'cash', 'update', COUNTER, { lastValue: 0 }, false],
+    ['cashier drops the counter’s value', 'cash', 'update', COUNTER, { updatedAt: 1 }, false],
+    ['cashier sets the counter to NaN', 'cash', 'update', COUNTER, { lastValue: NaN }, false],
+    ['cashier deletes the counter', 'cash', 'delete', COUNTER, undefined, false],
+    ['owner sets the counter back', 'owner', 'update', COUNTER, { lastValue: 0 }, true],
+    ['cashier starts the parcel counter', 'cash', 'create', 'shops/S/counters/parcelSequence', { lastValue: 1 }, true],
+    ['cashier starts a counter beyond any count', 'cash', 'create', 'shops/S/counters/parcelSequence', { lastValue: 1e12 }, false],
+    // Marketplace orders: placed pending and unpaid as oneself; moved on by the shop.
+    ['buyer places a pending order', 'buyer', 'create', 'shops/S/zuvoOrders/z2', pending, true],
+    ['buyer places it delivered and paid', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { ...pending, status: 'delivered', paymentStatus: 'paid' }, false],
+    ['buyer places it pending but paid', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { ...pending, paymentStatus: 'paid' }, false],
+    ['buyer places it confirmed', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { ...pending, status: 'confirmed' }, false],
+    ['buyer places it received', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { ...pending, deliveryStatus: 'received' }, false],
+    ['buyer places it linked to a sale of the shop', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { ...pending, parcelOrderId: 'o1' }, false],
+    ['buyer places it naming another shop', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { ...pending, shopId: 'T' }, false],
+    ['buyer places it as a chat order', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { ...pending, channel: 'manual' }, false],
+    ['buyer cancels their order', 'buyer', 'update', 'shops/S/zuvoOrders/z1', was('shops/S/zuvoOrders/z1', { status: 'cancelled' }), false],
+    ['buyer deletes their order', 'buyer', 'delete', 'shops/S/zuvoOrders/z1', undefined, false],
+    ['cashier confirms it', 'cash', 'update', 'shops/S/zuvoOrders/z1', was('shops/S/zuvoOrders/z1', { status: 'confirmed' }), true],
+  ] as const)('%s', (_what, uid, op, path, after, allowed) => {
+    expect(askHere(uid, op, path, after as Record<string, unknown> | undefined)).toBe(allowed);
   });
 });

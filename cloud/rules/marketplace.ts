@@ -1,6 +1,7 @@
 // The marketplace: a shop's marketplace orders, the shop and branch cards,
 // buyers' reports and the shop's identity verification.
-import { fieldIsSelf, isSelf, nobody, or, shopMember, signedIn } from './conditions';
+import { kindOf, ownField } from '../../src/platform/cloud/protocol/values';
+import { and, fieldIs, fieldIsSelf, isSelf, nobody, or, shopMember, signedIn } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule, RuleContext } from './rule';
 import { ownerLike, standing } from './standing';
@@ -31,13 +32,36 @@ const disputeParty: Condition = (c) => {
   return s.owner || s.active;
 };
 
+/** Fields a buyer's new order leaves to the shop and the server: the shop's confirmation, delivery and receipt. */
+const SHOP_SET_FIELDS = ['deliveryStatus', 'receivedAt', 'buyerConfirmedReceiptAt', 'paymentStatus', 'paidAt'];
+
+const unsetOrEmpty = (fields: readonly string[]): Condition => (c) =>
+  fields.every((k) => {
+    const v = ownField(c.after, k);
+    return v === undefined || kindOf(v) === 'null' || v === '';
+  });
+
+/**
+ * A buyer places an order as themselves, with this shop, waiting for the
+ * shop ("pending"), unpaid and not yet linked to any parcel; everything after
+ * that (confirming, rejecting, cancelling, returning, delivery and payment)
+ * is the shop's, or the server's.
+ */
+const buyerPlaces: Condition = and(
+  fieldIsSelf('buyerUid'),
+  fieldIs('status', 'pending'),
+  (c) => (text(c.after, 'shopId') ?? c.params.shopId) === c.params.shopId,
+  (c) => (text(c.after, 'channel') ?? 'feed') === 'feed',
+  unsetOrEmpty([...SHOP_SET_FIELDS, 'parcelCode', 'parcelOrderId']),
+);
+
 export const shopRules: readonly Rule[] = [
-  // Marketplace orders: the buyer places and follows their own.
+  // Marketplace orders: the buyer places and follows their own; the shop moves them on.
   {
     match: 'shops/{shopId}/zuvoOrders/{orderId}',
     allow: {
       read: or(shopMember, fieldIsSelf('buyerUid')),
-      create: or(shopMember, fieldIsSelf('buyerUid')),
+      create: or(shopMember, buyerPlaces),
       update: shopMember,
       delete: shopMember,
     },
