@@ -11,6 +11,12 @@ import type { CloudServer } from '../server';
 import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage-client';
 import { StorageError } from '../../src/platform/cloud/cloud-storage';
 import { StoragePaths } from '../../src/platform/cloud/protocol/storage-paths';
+import { randomUUID } from 'node:crypto';
+import { shopDay } from '../functions/assistant-credit';
+import type { CallablesWorld } from '../functions/callables.fixtures';
+import { modelReply, startAssistantShop, type FakeModelEndpoint } from '../functions/model-endpoint.fixtures';
+import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import type { TestUser } from '../auth/auth.fixtures';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 import { expectNotSlowedBy, postRaw, sqlRows, type RawAnswer } from './stall.fixtures';
 
@@ -269,5 +275,67 @@ describe('storage quotas', () => {
       ['chat_media/conv-1/1700000000001.jpg', 300 * KiB, 'image/jpeg'],
     ];
     for (const [path, size, contentType] of uploads) expect([path, await codeOf(store(owner).upload(path, bytes(size), { contentType }))]).toEqual([path, 'ok']);
+  });
+});
+
+describe('model questions dropped while the model works', () => {
+  let w: CallablesWorld;
+  let fake: FakeModelEndpoint;
+  let cashier: TestUser;
+  let shop: string;
+  beforeAll(async () => {
+    ({ w, fake, cashier, shop } = await startAssistantShop());
+    process.env.ASSISTANT_REPLY_URL = fake.url;
+    process.env.ASSISTANT_VISION_URL = fake.url;
+    fake.answer = { status: 200, body: modelReply('ok') };
+    fake.delayMs = 1500;
+  });
+  afterAll(async () => {
+    delete process.env.ASSISTANT_REPLY_URL;
+    delete process.env.ASSISTANT_VISION_URL;
+    await fake.close();
+    await w.close();
+  });
+
+  const creditPath = () => `shops/${shop}/aiCredit/current`;
+  /** The credit document as stored in the SQLite file. */
+  const stored = () => JSON.parse(w.rows().get(creditPath()) ?? '{}') as Record<string, unknown>;
+
+  /** Calls a function and gives up after `dropMs`; the answer when one came first. */
+  async function callAndDrop(name: string, data: unknown, dropMs: number): Promise<string> {
+    const token = await cashier.auth.getIdToken();
+    try {
+      const res = await fetch(`${w.cloud.url}/functions/v0/asia-southeast1/${name}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+        body: JSON.stringify({ data }),
+        signal: AbortSignal.timeout(dropMs),
+      });
+      return ((await res.json()) as { error?: { code: string } }).error?.code ?? 'answered';
+    } catch {
+      return 'dropped';
+    }
+  }
+
+  async function settledAfter(asked: number): Promise<void> {
+    for (const until = Date.now() + 5000; fake.requests.length < asked && Date.now() < until; ) await new Promise((r) => setTimeout(r, 20));
+    // The server learns of the drop and ends the question.
+    await new Promise((r) => setTimeout(r, 300));
+  }
+
+  it.each([
+    ['assistantReply', { history: [{ role: 'user', content: 'ມື້ນີ້ຂາຍໄດ້ເທົ່າໃດ?' }] }],
+    ['assistantVision', { kind: 'productSearch', base64Image: Buffer.from('a photo').toString('base64'), products: [] }],
+  ])('%s: every question the model was asked is paid, the questions past the credit are refused without asking', async (name, data) => {
+    fake.requests.length = 0;
+    w.cloud.documents.service.commitAsOperator({
+      writeId: randomUUID(),
+      writes: [makeWrite('set', creditPath(), { balance: 2, freeUsedToday: 0, lastFreeResetDate: shopDay(new Date()), totalSpent: 0 })],
+    });
+    const answers = await Promise.all(Array.from({ length: 15 }, () => callAndDrop(name, { shopId: shop, ...data }, 250)));
+    await settledAfter(12);
+    expect(codesOf(answers.map((code) => ({ status: 0, code })))).toEqual({ dropped: 12, 'resource-exhausted': 3 });
+    expect(fake.requests).toHaveLength(12);
+    expect(stored()).toMatchObject({ freeUsedToday: 10, balance: 0, totalSpent: 2 });
   });
 });

@@ -3,7 +3,8 @@ import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestUser } from '../auth/auth.fixtures';
 import { withFactSheet } from '../../src/platform/cloud/protocol/assistant-requests';
-import { NO_CREDIT, NO_ENDPOINT, shopDay } from './assistant-reply';
+import { NO_CREDIT, shopDay } from './assistant-credit';
+import { NO_ENDPOINT } from './assistant-reply';
 import type { CallablesWorld } from './callables.fixtures';
 import { modelReply, startAssistantShop, type FakeModelEndpoint } from './model-endpoint.fixtures';
 
@@ -93,10 +94,13 @@ describe('assistantReply over loopback', () => {
     expect(stored()).toMatchObject({ freeUsedToday: 1, lastFreeResetDate: shopDay(new Date()) });
   });
 
-  it('gives the question back when the model fails', async () => {
+  it.each<[string, () => void]>([
+    ['the model fails', () => (fake.answer = { status: 500, body: { error: 'boom' } })],
+    ['the model cannot be reached', () => (process.env.ASSISTANT_REPLY_URL = 'http://127.0.0.1:1/v1')],
+  ])('gives the question back when %s', async (_what, breakIt) => {
     process.env.ASSISTANT_REPLY_URL = fake.url;
     setCredit({ balance: 3, freeUsedToday: 10, lastFreeResetDate: shopDay(new Date()), totalSpent: 0 });
-    fake.answer = { status: 500, body: { error: 'boom' } };
+    breakIt();
     expect((await ask(owner)).code).toBe('unavailable');
     expect(stored()).toMatchObject({ balance: 3, freeUsedToday: 10, totalSpent: 0, totalMessages: 0 });
   });

@@ -1,5 +1,8 @@
+import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../auth/auth.fixtures';
+import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import { NO_CREDIT, shopDay } from './assistant-credit';
 import { MAX_IMAGE_BYTES } from './assistant-vision';
 import type { CallablesWorld } from './callables.fixtures';
 import { modelReply, startAssistantShop, type FakeModelEndpoint } from './model-endpoint.fixtures';
@@ -119,5 +122,37 @@ describe('assistantVision over loopback', () => {
   it('answers unavailable when the endpoint cannot be reached', async () => {
     process.env.ASSISTANT_VISION_URL = 'http://127.0.0.1:1/v1';
     expect((await ask(cashier)).code).toBe('unavailable');
+  });
+});
+
+describe('what a photo question costs', () => {
+  const creditPath = () => `shops/${shop}/aiCredit/current`;
+  const stored = () => JSON.parse(w.rows().get(creditPath()) ?? 'null') as Record<string, unknown> | null;
+  const setCredit = (fields: Record<string, unknown>) =>
+    w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', creditPath(), fields)] });
+
+  it('takes one of the free questions first, then the balance, then refuses without asking', async () => {
+    process.env.ASSISTANT_VISION_URL = fake.url;
+    fake.answer = { status: 200, body: reply('[]') };
+    setCredit({ balance: 1, freeUsedToday: 9, lastFreeResetDate: shopDay(new Date()), totalSpent: 0 });
+    expect(await ask(cashier)).toEqual({ data: { reply: '[]' } });
+    expect(stored()).toMatchObject({ balance: 1, freeUsedToday: 10 });
+    expect(await ask(cashier)).toEqual({ data: { reply: '[]' } });
+    expect(stored()).toMatchObject({ balance: 0, totalSpent: 1 });
+    const before = w.rows().get(creditPath());
+    expect(await ask(cashier)).toMatchObject({ code: 'resource-exhausted', message: NO_CREDIT });
+    expect(fake.requests).toHaveLength(2);
+    expect(w.rows().get(creditPath())).toBe(before);
+  });
+
+  it.each<[string, () => void]>([
+    ['the model fails', () => (fake.answer = { status: 500, body: { error: 'boom' } })],
+    ['the model cannot be reached', () => (process.env.ASSISTANT_VISION_URL = 'http://127.0.0.1:1/v1')],
+  ])('gives the question back when %s', async (_what, breakIt) => {
+    process.env.ASSISTANT_VISION_URL = fake.url;
+    setCredit({ balance: 3, freeUsedToday: 10, lastFreeResetDate: shopDay(new Date()), totalSpent: 0 });
+    breakIt();
+    expect((await ask(owner)).code).toBe('unavailable');
+    expect(stored()).toMatchObject({ balance: 3, freeUsedToday: 10, totalSpent: 0, totalMessages: 0 });
   });
 });

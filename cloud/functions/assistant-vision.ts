@@ -1,11 +1,13 @@
 // "assistantVision": an active member of a shop asks the assistant about a
 // photo. The server alone writes the instructions, chosen by `kind`; what the
-// device sends about its products goes beside them as JSON data. The model is
-// any OpenAI-compatible chat endpoint named by the environment:
+// device sends about its products goes beside them as JSON data. Each photo
+// the model is asked about costs the shop as a question does (assistant-credit.ts).
+// The model is any OpenAI-compatible chat endpoint named by the environment:
 //   ASSISTANT_VISION_URL    base address, e.g. https://api.example.com/v1
 //   ASSISTANT_VISION_KEY    bearer key (optional)
 //   ASSISTANT_VISION_MODEL  model name (optional)
 import { CFO_PHOTO_KIND, readCatalogue } from '../../src/platform/cloud/protocol/assistant-requests';
+import { askPaid } from './assistant-credit';
 import { CFO_PHOTO_INSTRUCTIONS, cfoPhotoData, photoSearchData, photoSearchInstructions } from './assistant-instructions';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
@@ -55,6 +57,8 @@ export const assistantVision: CallableDefinition = {
         ],
       },
     ];
-    return { reply: await askModel(endpoint, messages, context.signal, ENDPOINT_TIMEOUT_MS) };
+    // The question's own time-out ends it first (see askPaid).
+    const { reply } = await askPaid(context, d.shopId, ENDPOINT_TIMEOUT_MS, (signal) => askModel(endpoint, messages, signal, ENDPOINT_TIMEOUT_MS + 5_000));
+    return { reply };
   },
 };

@@ -10,23 +10,32 @@ export interface FakeModelEndpoint {
   url: string;
   requests: { path: string; headers: IncomingMessage['headers']; body: any }[];
   answer: { status: number; body: unknown };
+  /** How long the model works before it answers (default at once). */
+  delayMs: number;
   close(): Promise<void>;
 }
 
 export async function startFakeModelEndpoint(): Promise<FakeModelEndpoint> {
-  const fake = { requests: [], answer: { status: 200, body: {} } } as unknown as FakeModelEndpoint;
+  const fake = { requests: [], answer: { status: 200, body: {} }, delayMs: 0 } as unknown as FakeModelEndpoint;
   const server: Server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       fake.requests.push({ path: req.url ?? '', headers: req.headers, body: JSON.parse(Buffer.concat(chunks).toString('utf8')) });
-      res.writeHead(fake.answer.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(fake.answer.body));
+      const { status, body } = fake.answer;
+      setTimeout(() => {
+        res.writeHead(status, { 'content-type': 'application/json' });
+        res.end(JSON.stringify(body));
+      }, fake.delayMs);
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   fake.url = `http://127.0.0.1:${(server.address() as { port: number }).port}/v1`;
-  fake.close = () => new Promise<void>((r) => server.close(() => r()));
+  fake.close = () =>
+    new Promise<void>((r) => {
+      server.close(() => r());
+      server.closeAllConnections();
+    });
   return fake;
 }
 
