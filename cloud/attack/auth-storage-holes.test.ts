@@ -13,7 +13,8 @@ import { StorageError } from '../../src/platform/cloud/cloud-storage';
 import { StoragePaths } from '../../src/platform/cloud/protocol/storage-paths';
 import { randomUUID } from 'node:crypto';
 import { shopDay } from '../functions/assistant-credit';
-import type { CallablesWorld } from '../functions/callables.fixtures';
+import { startCallablesWorld, type CallablesWorld } from '../functions/callables.fixtures';
+import { CLAIMS_PER_HOUR } from '../functions/claim-phone';
 import { modelReply, startAssistantShop, type FakeModelEndpoint } from '../functions/model-endpoint.fixtures';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { TestUser } from '../auth/auth.fixtures';
@@ -337,5 +338,43 @@ describe('model questions dropped while the model works', () => {
     expect(codesOf(answers.map((code) => ({ status: 0, code })))).toEqual({ dropped: 12, 'resource-exhausted': 3 });
     expect(fake.requests).toHaveLength(12);
     expect(stored()).toMatchObject({ freeUsedToday: 10, balance: 0, totalSpent: 2 });
+  });
+});
+
+describe('phone numbers probed through claimPhone', () => {
+  let w: CallablesWorld;
+  beforeAll(async () => {
+    w = await startCallablesWorld();
+  });
+  afterAll(async () => {
+    await w.close();
+  });
+
+  it('a held number answers one same refusal whoever holds it; after a few tries every number is refused alike and nothing is written', async () => {
+    const [noy, kham, prober] = [await w.user(), await w.user(), await w.user()];
+    w.seed(noy, { [`users/${noy.uid}`]: { userType: 'owner', phone: '020 5555 1234' } });
+    w.seed(kham, { [`users/${kham.uid}`]: { userType: 'employee', phone: '+856 30 555 9876' } });
+    const tries = ['2055551234', '020 1111 0001', '030 555 9876', '020 1111 0002', '020 1111 0003', '020 5555 1234', '020 1111 0004'];
+    const answers = [];
+    for (const phone of tries) answers.push(await w.call(prober, 'claimPhone', { phone }));
+    const refusal = { code: 'already-exists', message: 'Another account already holds this phone number.', details: undefined };
+    expect(answers.slice(0, CLAIMS_PER_HOUR)).toEqual([
+      refusal,
+      { data: { phone: '020 1111 0001' } },
+      refusal,
+      { data: { phone: '020 1111 0002' } },
+      { data: { phone: '020 1111 0003' } },
+    ]);
+    // Held or free, the numbers past the limit get one answer.
+    for (const a of answers.slice(CLAIMS_PER_HOUR)) expect(a).toMatchObject({ code: 'resource-exhausted' });
+    expect(w.cloud.documents.service.store.get(`users/${prober.uid}`)?.fields).toEqual({ phone: '020 1111 0003' });
+    // Another account is not held back by the prober's tries.
+    expect(await w.call(noy, 'claimPhone', { phone: '020 5555 1234' })).toEqual({ data: { phone: '020 5555 1234' } });
+  });
+
+  it('a malformed number is refused without using up a try', async () => {
+    const typist = await w.user();
+    for (let i = 0; i < CLAIMS_PER_HOUR + 2; i++) expect(await w.call(typist, 'claimPhone', { phone: 'call me' })).toMatchObject({ code: 'invalid-argument' });
+    expect(await w.call(typist, 'claimPhone', { phone: '020 2222 3333' })).toEqual({ data: { phone: '020 2222 3333' } });
   });
 });

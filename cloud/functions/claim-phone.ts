@@ -1,6 +1,9 @@
 // "claimPhone": records the caller's phone number in their profile
 // (users/{uid} "phone", the trimmed text as given), unless another account
-// already holds the same number written another way.
+// already holds the same number written another way. That refusal is all a
+// caller learns of another account: one answer for every held number, given
+// after the same look-up as for a free one, and few numbers tried per hour.
+import { FailureLimiter } from '../auth/failure-limiter';
 import { kindOf, ownField } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableDefinition } from './callable-definition';
@@ -12,6 +15,9 @@ const LAO_COUNTRY_CODE = '856';
 const MAX_PHONE_CHARS = 32;
 /** Digits, the separators people type, and one "+" in front. */
 const PHONE_FORM = /^\+?[0-9 ().-]+$/;
+/** Numbers one account may try within an hour; a person retyping a number needs a few. */
+export const CLAIMS_PER_HOUR = 5;
+const claims = new FailureLimiter(CLAIMS_PER_HOUR, 60 * 60 * 1000);
 
 /**
  * One key per number, however it was written: "020 5555 1234",
@@ -59,14 +65,15 @@ export const claimPhone: CallableDefinition = {
     const key = phoneKey(phone);
     if (!key) throw new HttpsError('invalid-argument', 'That is not a phone number.');
     const trimmed = phone.trim();
+    if (!claims.take(uid)) throw new HttpsError('resource-exhausted', 'Too many phone numbers tried; try again later.');
     // The look-up and the write run without a pause between them, so two claims of one number cannot both pass.
+    let held = false;
     for (const doc of documentsOf(context).store.inCollection('users')) {
       if (doc.path === `users/${uid}`) continue;
-      const held = ownField(doc.fields, 'phone');
-      if (held !== undefined && kindOf(held) === 'string' && phoneKey(held as string) === key) {
-        throw new HttpsError('already-exists', 'Another account already holds this phone number.');
-      }
+      const phoneHeld = ownField(doc.fields, 'phone');
+      if (phoneHeld !== undefined && kindOf(phoneHeld) === 'string' && phoneKey(phoneHeld as string) === key) held = true;
     }
+    if (held) throw new HttpsError('already-exists', 'Another account already holds this phone number.');
     commitAs(context, [makeWrite('set', `users/${uid}`, { phone: trimmed }, true)]);
     return { phone: trimmed };
   },
