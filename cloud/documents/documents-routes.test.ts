@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startLocalCloud } from '../local-cloud';
 import type { CloudServer } from '../server';
-import { MAX_REQUEST_BODY_BYTES } from '../../src/platform/cloud/protocol/wire';
+import { MAX_READ_BODY_BYTES } from '../../src/platform/cloud/protocol/wire';
 
 let cloud: CloudServer;
 let user: TestUser;
@@ -64,9 +64,9 @@ afterAll(async () => {
 describe('documents endpoint: request size', () => {
   it.each([
     // Read and answered on a connection that stays open.
-    ['a body of exactly the limit is read', MAX_REQUEST_BODY_BYTES, 200, undefined, true],
+    ['a body of exactly the limit is read', MAX_READ_BODY_BYTES, 200, undefined, true],
     // Refused unread: the answer closes the connection, the next request opens another.
-    ['a body one byte over the limit is refused', MAX_REQUEST_BODY_BYTES + 1, 413, 'invalid-argument', false],
+    ['a body one byte over the limit is refused', MAX_READ_BODY_BYTES + 1, 413, 'invalid-argument', false],
   ] as const)('%s, and the next request is served', async (_what, size, status, code, reused) => {
     const big = await post('get', paddedRead(size));
     expect(big.status).toBe(status);

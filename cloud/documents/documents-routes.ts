@@ -6,6 +6,7 @@ import type { RouteHandler } from '../route-handler';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import {
   DOCUMENTS_HTTP_PREFIX,
+  MAX_READ_BODY_BYTES,
   MAX_REQUEST_BATCHES,
   MAX_REQUEST_BODY_BYTES,
   MAX_REQUEST_WRITES,
@@ -15,9 +16,9 @@ import type { DocumentsService } from './documents-service';
 
 export type Verifier = (token: string) => Promise<{ uid: string } | null>;
 
-/** The body as JSON; one over the size limit is refused (413) unread. */
-async function readJson(req: IncomingMessage): Promise<unknown> {
-  const raw = await readBody(req, MAX_REQUEST_BODY_BYTES);
+/** The body as JSON; one over the operation's size limit is refused (413) unread, before any of it is parsed. */
+async function readJson(req: IncomingMessage, op: string): Promise<unknown> {
+  const raw = await readBody(req, op === 'commit' ? MAX_REQUEST_BODY_BYTES : MAX_READ_BODY_BYTES);
   try {
     return JSON.parse(raw.toString('utf8'));
   } catch {
@@ -78,7 +79,7 @@ export function documentsRoutes(service: DocumentsService, verify: Verifier = ve
       // Every document needs a signed-in caller: the body of anyone else is not read.
       const uid = await callerOf(req, verify);
       if (uid === null) throw new CloudError('permission-denied', 'Sign in to read or write documents');
-      const body = (await readJson(req)) as Record<string, unknown>;
+      const body = (await readJson(req, op)) as Record<string, unknown>;
       if (body === null || typeof body !== 'object') throw new CloudError('invalid-argument', 'The request body must be an object');
       switch (op) {
         case 'get':

@@ -5,7 +5,15 @@ import type { CloudDatabase } from '../cloud-database';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { docPath } from '../../src/platform/cloud/protocol/paths';
 import { DOCUMENT_ID_FIELD, applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
-import { checkDocumentSize, newFields, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import {
+  MAX_COMMIT_REWRITE_BYTES,
+  checkDocumentSize,
+  documentSize,
+  fieldsSize,
+  newFields,
+  type Enc,
+  type EncMap,
+} from '../../src/platform/cloud/protocol/values';
 import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { DocumentStore, type StoredDoc } from './document-store';
@@ -41,6 +49,32 @@ export interface DocumentsServiceOptions {
 }
 
 const WRITE_ID_MAX = 200;
+
+/** Sizes of stored fields already counted, so a document rewritten batch after batch is measured once per version. */
+const knownSizes = new WeakMap<EncMap, number>();
+
+function sizeOf(path: string, fields: EncMap): number {
+  let size = knownSizes.get(fields);
+  if (size === undefined) {
+    size = documentSize(path, fields);
+    knownSizes.set(fields, size);
+  }
+  return size;
+}
+
+/** What a commit request may still rewrite (see MAX_COMMIT_REWRITE_BYTES). */
+interface RewriteMeter {
+  left: number;
+  /** Spent: every later batch of the request is refused too, so none lands before one refused. */
+  out: boolean;
+}
+
+function overBudget(first: boolean): CloudError {
+  // A batch that could never fit is refused for good; a later one is sent again in a request of its own.
+  return first
+    ? new CloudError('invalid-argument', `A batch may rewrite at most ${MAX_COMMIT_REWRITE_BYTES} bytes of documents`)
+    : new CloudError('resource-exhausted', `A commit may rewrite at most ${MAX_COMMIT_REWRITE_BYTES} bytes of documents; send the rest again`);
+}
 
 function denied(path: string): CloudError {
   return new CloudError('permission-denied', `Missing or insufficient permissions for ${path}`);
@@ -217,10 +251,12 @@ export class DocumentsService {
     const events: CommitEvent[] = [];
     const touched = new Set<string>();
     const staged: (Staged | { error: unknown })[] = [];
+    const meter: RewriteMeter = { left: asOperator ? Infinity : MAX_COMMIT_REWRITE_BYTES, out: false };
     const all = this.store.db.transaction(() => {
-      for (const b of batches) {
+      for (const [i, b] of batches.entries()) {
         try {
-          staged.push(this.stage(uid, b as WireBatch, events, touched, asOperator));
+          if (meter.out) throw overBudget(false);
+          staged.push(this.stage(uid, b as WireBatch, events, touched, asOperator, meter, i === 0));
         } catch (e) {
           staged.push({ error: e });
         }
@@ -272,7 +308,15 @@ export class DocumentsService {
     return r;
   }
 
-  private stage(uid: string | null, input: WireBatch, events: CommitEvent[], touched: Set<string>, asOperator = false): Staged {
+  private stage(
+    uid: string | null,
+    input: WireBatch,
+    events: CommitEvent[],
+    touched: Set<string>,
+    asOperator: boolean,
+    meter: RewriteMeter,
+    first: boolean,
+  ): Staged {
     const batch = this.checkBatch(input);
     const forced = this.testHooks.failCommits.shift();
     if (forced !== undefined) throw new CloudError(forced as never, `Refused by a test hook (${forced})`);
@@ -309,9 +353,21 @@ export class DocumentsService {
       // A write that cannot apply (an update of a missing document, a create over a standing
       // one) is still judged by the rules first, so its answer tells nothing to a caller who may not write there.
       const steps: { w: WireWrite; op: Operation; before: EncMap | null; after: EncMap | null; cannot?: CloudError }[] = [];
+      // Sizes of the documents as this batch leaves them, estimated from what each write adds.
+      const estimates = new Map<string, number>();
       try {
         for (const w of batch.writes) {
           const before = load(w.path);
+          // Charged before the work: applying, checking and storing a write cost as much as its document.
+          const beforeBytes = estimates.get(w.path) ?? (before ? sizeOf(w.path, before.fields) : 0);
+          const dataBytes = w.op === 'delete' ? 0 : fieldsSize(w.data);
+          meter.left -= beforeBytes + dataBytes;
+          if (meter.left < 0) {
+            meter.out = true;
+            throw overBudget(first);
+          }
+          const grows = w.op === 'update' || (w.op === 'set' && w.merge === true);
+          estimates.set(w.path, w.op === 'delete' ? 0 : grows ? beforeBytes + dataBytes : dataBytes);
           let fields: EncMap | null;
           let cannot: CloudError | undefined;
           try {
@@ -321,7 +377,6 @@ export class DocumentsService {
             cannot = e;
             fields = null;
           }
-          if (fields) checkDocumentSize(w.path, fields);
           const op: Operation = w.op === 'delete' ? 'delete' : w.op === 'create' ? 'create' : before ? 'update' : w.op === 'update' ? 'update' : 'create';
           steps.push({ w, op, before: w.op === 'create' ? null : (before?.fields ?? null), after: fields, cannot });
           if (cannot) break;
@@ -347,6 +402,10 @@ export class DocumentsService {
         }
         const cannot = steps.find((s) => s.cannot)?.cannot;
         if (cannot) throw cannot;
+        // Measured once, as the batch leaves each document: one written again and again is measured once.
+        for (const [path, doc] of state) {
+          if (doc && doc !== originals.get(path)) knownSizes.set(doc.fields, checkDocumentSize(path, doc.fields));
+        }
       } catch (e) {
         this.store.rollbackSeq(version);
         throw e;

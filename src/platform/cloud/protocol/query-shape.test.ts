@@ -3,7 +3,7 @@ import { FieldValue } from '../field-value';
 import { Timestamp } from '../timestamp';
 import { CloudError } from './cloud-error';
 import { checkQuery, runQuery, type QueryShape } from './query-shape';
-import { compareValues, decodeFields, documentSize, encodeFields, encodeValue, type EncMap } from './values';
+import { compareValues, decodeFields, documentSize, encodeFields, encodeValue, valueKey, valuesEqual, type EncMap } from './values';
 import { applyWrite, checkWire, makeWrite } from './writes';
 
 const enc = (o: Record<string, unknown>) => encodeFields(o, { sentinels: true, allowDelete: true });
@@ -46,7 +46,25 @@ describe('values', () => {
     const merged = applyWrite(before, makeWrite('set', 'c/d', { m: { x: 9 }, list: FieldValue.arrayUnion('b', 'c') }, true), ctx);
     expect(decodeFields(merged as EncMap)).toEqual({ n: 1, r: 1, list: ['a', 'b', 'c'], m: { x: 9, y: 2 } });
     expect(() => makeWrite('update', 'c/d', { a: 1, 'a.b': 2 })).toThrow(/overlap/);
+    // "a!" sorts between "a" and "a.b": overlaps are found however the paths sort.
+    expect(() => checkWire({ op: 'update', path: 'c/d', data: { a: 1, 'a!': 2, 'a.b': 3 } })).toThrow(/overlap/);
     expect(() => makeWrite('set', 'c/d', { a: FieldValue.delete() })).toThrow(CloudError);
+  });
+
+  it('applies many field paths through the same maps as one at a time would', () => {
+    const before = enc({ m: { keep: 1, $odd: { x: 1 } }, s: 'x' }) as EncMap;
+    const ctx = { serverTimestamp: () => ({ $ts: [10, 0] as [number, number] }) };
+    const paths = { 'm.a.b': 1, 'm.a.c': 2, 'm.$odd.y': 2, 's.inner': 3, 'gone.deep': FieldValue.delete(), 'm.keep': FieldValue.increment(1) };
+    const after = applyWrite(before, makeWrite('update', 'c/d', paths), ctx) as EncMap;
+    const oneByOne = Object.entries(paths).reduce<EncMap>((doc, [k, v]) => applyWrite(doc, makeWrite('update', 'c/d', { [k]: v }), ctx) as EncMap, before);
+    expect(after).toEqual(oneByOne);
+    expect(decodeFields(after)).toEqual({ m: { keep: 2, $odd: { x: 1, y: 2 }, a: { b: 1, c: 2 } }, s: { inner: 3 } });
+    expect(decodeFields(before)).toEqual({ m: { keep: 1, $odd: { x: 1 } }, s: 'x' });
+  });
+
+  it('keys values alike exactly when they are equal', () => {
+    const vals = [null, false, 1, 1.0, -0, 0, NaN, 'a', '1', new Timestamp(1, 2), [1, 'a'], ['a', 1], { a: 1, b: [2] }, { b: [2], a: 1.0 }, { $x: 1 }, {}, []].map(v);
+    for (const a of vals) for (const b of vals) expect(valueKey(a) === valueKey(b)).toBe(valuesEqual(a, b));
   });
 });
 

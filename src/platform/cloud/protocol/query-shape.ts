@@ -3,7 +3,18 @@
 // ones over its cache when it is offline or has pending writes.
 import { CloudError } from './cloud-error';
 import { collectionIdCheck, collectionIdOf, collectionPath, comparePaths, parentOf, splitPath } from './paths';
-import { checkEncoded, compareValues, fieldAt, kindOf, sameTypeClass, valuesEqual, type Enc, type EncMap } from './values';
+import {
+  MAX_QUERY_FILTERS,
+  MAX_QUERY_ORDERS,
+  checkEncoded,
+  compareValues,
+  fieldAt,
+  kindOf,
+  sameTypeClass,
+  valuesEqual,
+  type Enc,
+  type EncMap,
+} from './values';
 import { splitFieldPath } from './writes';
 
 export type WhereFilterOp =
@@ -247,6 +258,8 @@ export function checkQuery(input: unknown): QueryShape {
   }
   const filters: FilterShape[] = [];
   if (!Array.isArray(q.filters)) throw bad('Query filters must be a list');
+  // Every filter runs on every candidate before the rules are asked.
+  if (q.filters.length > MAX_QUERY_FILTERS) throw bad(`A query holds at most ${MAX_QUERY_FILTERS} filters (got ${q.filters.length})`);
   let notIn = 0;
   let arrayContains = 0;
   for (const f of q.filters as unknown[]) {
@@ -272,6 +285,7 @@ export function checkQuery(input: unknown): QueryShape {
     filters.push({ field, op: op as WhereFilterOp, value: enc });
   }
   if (!Array.isArray(q.orderBy)) throw bad('Query order must be a list');
+  if (q.orderBy.length > MAX_QUERY_ORDERS) throw bad(`A query orders by at most ${MAX_QUERY_ORDERS} fields (got ${q.orderBy.length})`);
   const orderBy: OrderShape[] = [];
   for (const o of q.orderBy as unknown[]) {
     const { field, dir } = (o ?? {}) as Record<string, unknown>;

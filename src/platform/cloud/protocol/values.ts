@@ -23,6 +23,23 @@ export type EncMap = { [field: string]: Enc };
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_DEPTH = 20;
 
+// What one write or query may ask, far above anything the app sends: the work
+// each costs grows with them and is done before the access rules can refuse it.
+/** Field paths of one update. */
+export const MAX_UPDATE_FIELD_PATHS = 1000;
+/** Elements of one arrayUnion or arrayRemove. */
+export const MAX_TRANSFORM_ELEMENTS = 1000;
+/** Filters of one query. */
+export const MAX_QUERY_FILTERS = 100;
+/** Order fields of one query. */
+export const MAX_QUERY_ORDERS = 100;
+/**
+ * Bytes of documents one commit request may rewrite, each write counted at the
+ * size of the document it rewrites: small updates of one large document cost
+ * as much as the document each time.
+ */
+export const MAX_COMMIT_REWRITE_BYTES = 8 * 1024 * 1024;
+
 /** Names a plain object gives a meaning of its own; as field names they would reach a prototype. */
 export const RESERVED_FIELD_NAMES: ReadonlySet<string> = new Set(['__proto__', 'constructor', 'prototype']);
 
@@ -94,6 +111,12 @@ export function encodeReal(n: number): Enc {
   return typeof e === 'number' && Number.isInteger(e) ? { $r: e } : e;
 }
 
+function checkTransformSize(kind: string, elements: number, path: string): void {
+  if (elements > MAX_TRANSFORM_ELEMENTS) {
+    throw bad(`${kind}() takes at most ${MAX_TRANSFORM_ELEMENTS} elements (got ${elements})${where(path)}`);
+  }
+}
+
 /** Checks and encodes one value given by app code. */
 export function encodeValue(v: unknown, ctx: EncodeContext, path = '', depth = 0, inArray = false): Enc {
   if (depth > MAX_DEPTH) throw bad(`Values nest deeper than ${MAX_DEPTH} levels${where(path)}`);
@@ -133,6 +156,7 @@ export function encodeValue(v: unknown, ctx: EncodeContext, path = '', depth = 0
       }
       case 'arrayUnion':
       case 'arrayRemove': {
+        checkTransformSize(v.kind, (v.operand as unknown[]).length, path);
         const els = (v.operand as unknown[]).map((e, i) =>
           encodeValue(e, { sentinels: false, allowDelete: false }, `${path}.${i}`, depth + 1, true),
         );
@@ -405,6 +429,42 @@ export function fieldsEqual(a: EncMap, b: EncMap): boolean {
   return valuesEqual(makeMap(a), makeMap(b));
 }
 
+/**
+ * A text that two values share exactly when valuesEqual holds between them,
+ * so a list's values can be looked up in a set instead of compared pairwise.
+ */
+export function valueKey(e: Enc): string {
+  switch (kindOf(e)) {
+    case 'null':
+      return 'n';
+    case 'boolean':
+      return e ? 't' : 'f';
+    case 'integer':
+    case 'real':
+      // String() gives every number one text; 1 and 1.0, 0 and -0 share theirs.
+      return `#${String(numberOf(e))}`;
+    case 'timestamp': {
+      const [s, ns] = (e as { $ts: [number, number] }).$ts;
+      return `@${s},${ns}`;
+    }
+    case 'pending': {
+      const [s, ns] = (e as { $pst: [number, number] }).$pst;
+      return `~${s},${ns}`;
+    }
+    case 'string':
+      return JSON.stringify(e);
+    case 'array':
+      return `[${(e as Enc[]).map(valueKey).join(',')}]`;
+    case 'map': {
+      const fields = mapFields(e);
+      const keys = Object.keys(fields).sort();
+      return `{${keys.map((k) => `${JSON.stringify(k)}:${valueKey(fields[k])}`).join(',')}}`;
+    }
+    case 'sentinel':
+      return '!';
+  }
+}
+
 // ---- Size -----------------------------------------------------------------
 
 function utf8Bytes(s: string): number {
@@ -441,7 +501,8 @@ function valueSize(e: Enc): number {
   }
 }
 
-function fieldsSize(fields: EncMap): number {
+/** The stored size of fields without a document name. */
+export function fieldsSize(fields: EncMap): number {
   let n = 0;
   for (const k of Object.keys(fields)) n += utf8Bytes(k) + 1 + valueSize(fields[k]);
   return n;
@@ -454,11 +515,13 @@ export function documentSize(path: string, fields: EncMap): number {
   return name + fieldsSize(fields) + 32;
 }
 
-export function checkDocumentSize(path: string, fields: EncMap): void {
+/** The document's size, refused when more than a document may hold. */
+export function checkDocumentSize(path: string, fields: EncMap): number {
   const size = documentSize(path, fields);
   if (size > MAX_DOCUMENT_BYTES) {
     throw bad(`Document "${path}" is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} bytes a document may hold`);
   }
+  return size;
 }
 
 // ---- Checking values that arrive from outside ---------------------------------
@@ -514,6 +577,7 @@ export function checkEncoded(e: unknown, ctx: EncodeContext, path: string, depth
         throw bad(`increment() needs a number${where(path)}`);
       }
       if ((v === 'arrayUnion' || v === 'arrayRemove') && keys.length === 2 && Array.isArray(e.e)) {
+        checkTransformSize(v, e.e.length, path);
         const els = (e.e as unknown[]).map((x, i) =>
           checkEncoded(x, { sentinels: false, allowDelete: false }, `${path}.${i}`, depth + 1, true),
         );

@@ -60,8 +60,13 @@ export const DOCUMENTS_HTTP_PREFIX = '/v1/documents/';
 
 // The most one documents request may carry. The server refuses more before
 // doing any of it; the client packs its queued batches under these.
-/** Bytes of the request body (the client packs batches under half of it). */
-export const MAX_REQUEST_BODY_BYTES = 16 * 1024 * 1024;
+/**
+ * Bytes of a commit's body (the client packs batches under half of it): room
+ * for a full batch of large documents, small enough to parse in a blink.
+ */
+export const MAX_REQUEST_BODY_BYTES = 8 * 1024 * 1024;
+/** Bytes of a get, query or count body, which name paths and filters only. */
+export const MAX_READ_BODY_BYTES = 1024 * 1024;
 /** Batches of one commit. */
 export const MAX_REQUEST_BATCHES = 100;
 /** Writes and transaction reads over all the batches of one commit. */

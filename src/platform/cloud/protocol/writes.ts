@@ -5,6 +5,7 @@ import { CloudError } from './cloud-error';
 import { docPath } from './paths';
 import {
   MAX_DEPTH,
+  MAX_UPDATE_FIELD_PATHS,
   checkEncoded,
   checkEncodedFields,
   checkFieldName,
@@ -17,6 +18,7 @@ import {
   newFields,
   numberOf,
   ownField,
+  valueKey,
   valuesEqual,
   type Enc,
   type EncMap,
@@ -52,11 +54,15 @@ export function splitFieldPath(fieldPath: string): string[] {
 }
 
 function checkUpdateKeys(keys: string[]): void {
-  const sorted = [...keys].sort();
-  for (let i = 0; i < sorted.length; i++) {
-    splitFieldPath(sorted[i]);
-    if (i > 0 && sorted[i].startsWith(sorted[i - 1] + '.')) {
-      throw bad(`Field paths "${sorted[i - 1]}" and "${sorted[i]}" overlap`);
+  if (keys.length > MAX_UPDATE_FIELD_PATHS) {
+    throw bad(`An update names at most ${MAX_UPDATE_FIELD_PATHS} field paths (got ${keys.length})`);
+  }
+  // Every prefix of every path is looked up: sorted neighbours alone miss "a" and "a.b" around "a!".
+  const all = new Set(keys);
+  for (const k of keys) {
+    const segs = splitFieldPath(k);
+    for (let i = 1, prefix = segs[0]; i < segs.length; prefix += '.' + segs[i], i++) {
+      if (all.has(prefix)) throw bad(`Field paths "${prefix}" and "${k}" overlap`);
     }
   }
 }
@@ -132,6 +138,31 @@ function increment(base: Enc | undefined, n: Enc): Enc {
   return encodeReal(sum);
 }
 
+/**
+ * A set of array elements by value (see valueKey): the texts most arrays hold
+ * are kept as themselves, which is much quicker than a key made for each.
+ */
+/** Up to this many elements, a transform compares them one by one: quicker than keying the whole array. */
+const FEW_ELEMENTS = 8;
+
+class ElementSet {
+  private readonly texts = new Set<string>();
+  private readonly others = new Set<string>();
+
+  constructor(els: Enc[]) {
+    for (const e of els) this.add(e);
+  }
+
+  has(e: Enc): boolean {
+    return typeof e === 'string' ? this.texts.has(e) : this.others.has(valueKey(e));
+  }
+
+  add(e: Enc): void {
+    if (typeof e === 'string') this.texts.add(e);
+    else this.others.add(valueKey(e));
+  }
+}
+
 function applySentinel(s: { $fv: string; n?: Enc; e?: Enc[] }, base: Enc | undefined, ctx: TransformContext): Enc | undefined {
   switch (s.$fv) {
     case 'serverTimestamp':
@@ -140,12 +171,25 @@ function applySentinel(s: { $fv: string; n?: Enc; e?: Enc[] }, base: Enc | undef
       return increment(base, s.n as Enc);
     case 'arrayUnion': {
       const arr = base !== undefined && Array.isArray(base) ? [...base] : [];
-      for (const el of s.e ?? []) if (!arr.some((x) => valuesEqual(x, el))) arr.push(el);
+      const els = s.e ?? [];
+      if (els.length <= FEW_ELEMENTS) {
+        for (const el of els) if (!arr.some((x) => valuesEqual(x, el))) arr.push(el);
+        return arr;
+      }
+      const held = new ElementSet(arr);
+      for (const el of els) {
+        if (held.has(el)) continue;
+        held.add(el);
+        arr.push(el);
+      }
       return arr;
     }
     case 'arrayRemove': {
       const els = s.e ?? [];
-      return base !== undefined && Array.isArray(base) ? base.filter((x) => !els.some((el) => valuesEqual(x, el))) : [];
+      if (base === undefined || !Array.isArray(base)) return [];
+      if (els.length <= FEW_ELEMENTS) return base.filter((x) => !els.some((el) => valuesEqual(x, el)));
+      const gone = new ElementSet(els);
+      return base.filter((x) => !gone.has(x));
     }
     case 'delete':
       return undefined;
@@ -170,7 +214,9 @@ function resolveFresh(e: Enc, ctx: TransformContext): Enc | undefined {
 
 /** A copy of a map's own fields, without a prototype. */
 function copyFields(fields: EncMap): EncMap {
-  return Object.assign(newFields(), fields);
+  const out = newFields();
+  for (const k of Object.keys(fields)) out[k] = fields[k];
+  return out;
 }
 
 function mergeInto(base: EncMap, data: EncMap, ctx: TransformContext): EncMap {
@@ -192,25 +238,48 @@ function mergeInto(base: EncMap, data: EncMap, ctx: TransformContext): EncMap {
   return out;
 }
 
-function setAtPath(fields: EncMap, segs: string[], value: Enc, ctx: TransformContext): EncMap {
-  const [head, ...rest] = segs;
-  const out = copyFields(fields);
-  if (rest.length === 0) {
-    if (isSentinel(value)) {
-      const r = applySentinel(value, ownField(fields, head), ctx);
-      if (r === undefined) delete out[head];
-      else out[head] = r;
-    } else {
-      const r = resolveFresh(value, ctx);
-      if (r !== undefined) out[head] = r;
+/** A map being rewritten by an update: its own copy, and the copies of the maps under it that a path goes through. */
+interface Rewrite {
+  fields: EncMap;
+  under: Map<string, Rewrite>;
+}
+
+function finish(r: Rewrite): EncMap {
+  for (const [name, inner] of r.under) r.fields[name] = makeMap(finish(inner));
+  return r.fields;
+}
+
+/**
+ * Sets the update's field paths into one copy of the document: each map on the
+ * way is copied once however many paths go through it, so the work grows with
+ * the paths, not with the paths times the document.
+ */
+function updateFields(before: EncMap, data: EncMap, ctx: TransformContext): EncMap {
+  const root: Rewrite = { fields: copyFields(before), under: new Map() };
+  paths: for (const k of Object.keys(data)) {
+    const value = data[k];
+    const segs = splitFieldPath(k);
+    let at = root;
+    for (const seg of segs.slice(0, -1)) {
+      let inner = at.under.get(seg);
+      if (!inner) {
+        const prev = ownField(at.fields, seg);
+        const isMap = prev !== undefined && isMapValue(prev);
+        // Deleting under a field that is no map leaves the document as it is.
+        if (isSentinel(value) && value.$fv === 'delete' && !isMap) continue paths;
+        inner = { fields: isMap ? copyFields(mapFields(prev)) : newFields(), under: new Map() };
+        at.under.set(seg, inner);
+        // Holds the field's place among the others until finish() puts the map there.
+        at.fields[seg] = inner.fields;
+      }
+      at = inner;
     }
-    return out;
+    const head = segs[segs.length - 1];
+    const r = isSentinel(value) ? applySentinel(value, ownField(at.fields, head), ctx) : resolveFresh(value, ctx);
+    if (r === undefined) delete at.fields[head];
+    else at.fields[head] = r;
   }
-  const prev = ownField(fields, head);
-  if (isSentinel(value) && value.$fv === 'delete' && (prev === undefined || !isMapValue(prev))) return out;
-  const inner = prev !== undefined && isMapValue(prev) ? mapFields(prev) : newFields();
-  out[head] = makeMap(setAtPath(inner, rest, value, ctx));
-  return out;
+  return finish(root);
 }
 
 /**
@@ -235,9 +304,7 @@ export function applyWrite(before: EncMap | null, w: WireWrite, ctx: TransformCo
     }
     case 'update': {
       if (before === null) throw new CloudError('not-found', `No document to update: ${w.path}`);
-      let out = before;
-      for (const k of Object.keys(w.data)) out = setAtPath(out, splitFieldPath(k), w.data[k], ctx);
-      return out;
+      return updateFields(before, w.data, ctx);
     }
   }
 }
