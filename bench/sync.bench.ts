@@ -24,7 +24,8 @@ import { Log } from '../src/core/log';
 configureBoxBackend(nodeBoxBackend);
 
 const WRITES = Number(process.env.BENCH_WRITES ?? 10_000);
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const GOAL = 1.1;
 const BATCH = 500;
 
 async function serve(): Promise<void> {
@@ -113,7 +114,10 @@ async function main(): Promise<void> {
   const rate = (ms: number) => Math.round(WRITES / (ms / 1000)).toLocaleString('en');
   console.log(`${WRITES.toLocaleString('en')} writes, batches of ${BATCH}, median of ${ROUNDS} rounds`);
   console.log(`  direct batches     ${d.toFixed(0).padStart(6)} ms   ${rate(d).padStart(8)} writes/s`);
-  console.log(`  queue replay       ${q.toFixed(0).padStart(6)} ms   ${rate(q).padStart(8)} writes/s   ${(q / d).toFixed(2)}x direct (target <= 1.5x, aim 1.2x)`);
+  // Each round's replay against its own direct run, so a slow spell of the machine weighs on both.
+  const ratio = median(replay.map((ms, i) => ms / direct[i]));
+  console.log(`  queue replay       ${q.toFixed(0).padStart(6)} ms   ${rate(q).padStart(8)} writes/s   ${ratio.toFixed(2)}x direct (rounds ${replay.map((ms, i) => (ms / direct[i]).toFixed(2)).join(', ')})`);
+  console.log(`  goal at most ${GOAL}x: ${ratio <= GOAL ? 'met' : 'NOT met'}`);
   console.log(`  (enqueue of the ${WRITES.toLocaleString('en')} writes beforehand: ${median(enqueue).toFixed(0)} ms, one box write each)`);
 
   await queue.close();
@@ -122,7 +126,7 @@ async function main(): Promise<void> {
   rmSync(dir, { recursive: true, force: true });
   child.send('stop');
   await new Promise((ok) => child.once('exit', ok));
-  process.exit(q / d > 1.5 ? 1 : 0);
+  process.exit(ratio > GOAL ? 1 : 0);
 }
 
 if (process.argv.includes('--serve')) void serve();

@@ -138,6 +138,13 @@ export class ArgumentError extends Error {
 
 export const BATCH_SIZE = 500;
 export const PARALLEL_WRITES = 5;
+/** Batches handed to the cloud client before the first is answered: the server takes up to 2,000 writes a request. */
+const BATCHES_IN_FLIGHT = 4;
+
+function sharesDocument(a: Set<string>, b: Set<string>): boolean {
+  for (const k of b) if (a.has(k)) return true;
+  return false;
+}
 export const HISTORY_LIMIT = 100;
 export const CLEAN_AGE_MS = 7 * 24 * 3600 * 1000;
 const HISTORY_BOX = 'syncHistory';
@@ -754,50 +761,51 @@ export class SyncQueueService {
   }
 
   /**
-   * Sends the writes in batches of 500, one after another. While a batch is
-   * on its way the next one is stamped, and a confirmed one is cleared from
-   * the box meanwhile, so the box work hides behind the network's.
+   * Sends the writes in batches of 500, in order. A few batches are handed to
+   * the cloud client before the first of them is answered, so it packs them
+   * into one request and the server never waits for the device; a batch that
+   * shares a document with one still on its way waits for it, so a document's
+   * writes keep their order whatever one of them meets. Confirmed batches are
+   * cleared from the box in order, behind the network's work.
    */
   private async sendFresh(ordered: Job[], q: QueueBox, round: ReplayRound): Promise<void> {
-    const chunks: Job[][] = [];
-    for (let i = 0; i < ordered.length; i += BATCH_SIZE) chunks.push(ordered.slice(i, i + BATCH_SIZE));
-    type Prep = PreparedBatch | { error: unknown; jobs: Job[] };
-    const prepare = (chunk: Job[]): Promise<Prep> => {
-      const live = chunk.filter((j) => !round.isHeld(j.op));
-      return this.prepareBatch(live, q).catch((error: unknown) => ({ error, jobs: live }));
-    };
+    type Flight = { prep: PreparedBatch; docs: Set<string>; answer: Promise<{ ok: boolean } | { error: unknown }> };
+    const flights: Flight[] = [];
     let finishing: Promise<void> = Promise.resolve();
-    let next: Promise<Prep> | null = chunks.length > 0 ? prepare(chunks[0]) : null;
-    try {
-      for (let i = 0; next; i++) {
-        const cur = await next;
-        next = null;
-        const following = i + 1 < chunks.length ? chunks[i + 1] : null;
-        if ('error' in cur) {
-          await finishing;
-          await this.handleBatchFailure(cur.error, cur.jobs, q, round);
-          next = following ? prepare(following) : null;
-          continue;
-        }
-        if (cur.jobs.length === 0) {
-          next = following ? prepare(following) : null;
-          continue;
-        }
-        const sending = this.commitPrepared(cur, q);
-        const ahead = following ? prepare(following) : null;
-        try {
-          if (await sending) finishing = finishing.then(() => this.finishBatch(cur, q));
-          next = ahead;
-        } catch (e) {
-          // The batch stamped ahead has not gone: take its stamps back before anything else.
-          const stamped = ahead ? await ahead : null;
-          if (stamped && !('error' in stamped)) await q.unstampJobs(stamped.jobs);
-          await finishing;
-          await this.handleBatchFailure(e, cur.jobs, q, round);
-          next = following ? prepare(following) : null;
-        }
+    const land = async (f: Flight): Promise<void> => {
+      const a = await f.answer;
+      if ('error' in a) {
+        await finishing;
+        await this.handleBatchFailure(a.error, f.prep.jobs, q, round);
+      } else if (a.ok) {
+        finishing = finishing.then(() => this.finishBatch(f.prep, q));
       }
+    };
+    const landOldest = () => land(flights.shift() as Flight);
+    try {
+      for (let i = 0; i < ordered.length; i += BATCH_SIZE) {
+        const live = ordered.slice(i, i + BATCH_SIZE).filter((j) => !round.isHeld(j.op));
+        const docs = new Set(live.map((j) => j.op.docKey));
+        while (flights.length > 0 && (flights.length >= BATCHES_IN_FLIGHT || flights.some((f) => sharesDocument(f.docs, docs)))) await landOldest();
+        let prep: PreparedBatch;
+        try {
+          prep = await this.prepareBatch(live, q);
+        } catch (error) {
+          while (flights.length > 0) await landOldest();
+          await finishing;
+          await this.handleBatchFailure(error, live, q, round);
+          continue;
+        }
+        if (prep.jobs.length === 0) continue;
+        const answer = this.commitPrepared(prep, q).then(
+          (ok) => ({ ok }),
+          (error: unknown) => ({ error }),
+        );
+        flights.push({ prep, docs, answer });
+      }
+      while (flights.length > 0) await landOldest();
     } finally {
+      await Promise.allSettled(flights.map((f) => f.answer));
       await finishing;
     }
   }
