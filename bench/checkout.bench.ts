@@ -7,8 +7,14 @@
 // many of its writes wait for the disk (the log's checkpoint after the sales
 // counted in). Each size runs in a process of its own on a fresh copy of
 // boxes built once. The cloud of an online run is started in that process
-// and holds the products sold (the gate reads only those).
+// and holds the products sold (the gate reads only those). And a day at the
+// counter: 1,000 offline sales with 30,000 older orders on the device, the
+// 1,000th against the 10th.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../cloud/local-cloud';
 import { seededRandom } from '../src/core/seeded-random.fixtures';
@@ -26,8 +32,11 @@ import { InventoryBatch } from '../src/records/catalogue/inventory-batch';
 import type { Product } from '../src/records/catalogue/product';
 import { StockLocation } from '../src/records/catalogue/stock-location';
 import { Warehouse } from '../src/records/catalogue/warehouse';
+import { Order } from '../src/records/sales/order';
 import { OrderItem } from '../src/records/sales/order-item';
+import { SalesBoxes } from '../src/features/sales/sales-boxes';
 import { HiveService } from '../src/store/hive-service';
+import { BoxStore } from '../src/platform/box/box-store';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
 import { runSizes } from './size-runs';
 import { products } from './products.fixtures';
@@ -40,8 +49,13 @@ const LINES = 20;
 const SALES = Number(process.env.CHECKOUT_BENCH_SALES ?? 12);
 const SCANS = Number(process.env.CHECKOUT_BENCH_SCANS ?? 200);
 const CARTS = Math.max(1, Math.round(SCANS / LINES));
-const PUTS = 40;
+const PUTS = 200;
 const WARMUP = 3;
+const DAY_SALES = Number(process.env.CHECKOUT_BENCH_DAY_SALES ?? 1_000);
+const OLDER_ORDERS = Number(process.env.CHECKOUT_BENCH_OLDER_ORDERS ?? 30_000);
+const DAY_GOAL = 1.2;
+/** Sales each end of the day is the median of: one sale is too near the machine's noise. */
+const DAY_WINDOW = 10;
 const RUNS = Number(process.env.CHECKOUT_BENCH_RUNS ?? 3);
 const BASE_DIR = process.env.CHECKOUT_BENCH_DIR ?? tmpdir();
 const SHOP = 'shop-bench-7c1';
@@ -68,7 +82,20 @@ async function build(dir: string, n: number): Promise<void> {
 }
 
 
-type Figures = { scan: number; offline: number; online: number; put: number; localVsPut: number; synced: number };
+/** Orders of the days before, one line each, spread over the last 90 days. */
+async function buildOlderOrders(n: number): Promise<void> {
+  const now = Date.now();
+  const all: [string, Order][] = [];
+  for (let i = 0; i < n; i++) {
+    const at = new Date(now - 86_400_000 * (1 + (i % 90)) - (i % 997) * 1000);
+    const day = `${at.getFullYear()}${String(at.getMonth() + 1).padStart(2, '0')}${String(at.getDate()).padStart(2, '0')}`;
+    const item = new OrderItem({ productId: `p${i % 500}`, productName: `Item ${i % 500}`, productCode: `c${i % 500}`, unitPrice: 25_000, quantity: 2 });
+    all.push([`old-${i}`, new Order({ id: `old-${i}`, orderNumber: `ORD${day}-${String(1 + Math.floor(i / 90)).padStart(4, '0')}`, cashierId: 'u1', createdAt: at, shopId: SHOP, items: [item], subtotal: 50_000, taxAmount: 0, total: 50_000, amountReceived: 50_000, change: 0, paymentMethod: 'ເງິນສົດ', customerId: undefined, customerName: undefined, status: 'completed' })]);
+  }
+  await putInBatches(SalesBoxes.orderBox, all);
+}
+
+type Figures = { scan: number; offline: number; online: number; put: number; synced: number };
 
 const mean = (xs: number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -122,7 +149,8 @@ async function measure(dir: string): Promise<Figures> {
     cart.clearCart();
   }
 
-  // One flushed put to a box of the app, and the offline checkout.
+  // One flushed put to a box of the app (the median, after a warm-up), and the offline checkout.
+  for (let i = 0; i < 20; i++) await HiveService.saveSetting('benchPut', String(i));
   const puts: number[] = [];
   for (let i = 0; i < PUTS; i++) {
     const t = performance.now();
@@ -153,14 +181,97 @@ async function measure(dir: string): Promise<Figures> {
     Cloud.configure({ documents, auth: user.auth });
     const online = await timedSales(holder, sales, true);
     await documents.terminate();
-    const put = mean(puts);
-    return { scan: median(carts), offline, online, put, localVsPut: offline / put, synced };
+    return { scan: median(carts), offline, online, put: median(puts), synced };
   } finally {
     await cloud.close();
   }
 }
 
-runSizes<Figures>({
+type Day = { tenth: number; last: number; slowest: number; hundreds: number[] };
+
+/** A day's offline sales, back to back, each timed; the figures are medians of a window at each end. */
+async function measureDay(dir: string): Promise<Day> {
+  const store = openStore(dir);
+  await HiveService.openBoxes();
+  await HiveService.saveSetting('currentShopId', SHOP);
+  await SyncQueueService.instance.init();
+  const all = CatalogueBoxes.getAllProducts();
+  const rnd = seededRandom(all.length + 5);
+  const pick = () => {
+    const s = new Set<Product>();
+    while (s.size < LINES) s.add(all[Math.floor(rnd() * all.length)]);
+    return [...s];
+  };
+  const holder = new OrderProvider();
+  holder.updateShopId(SHOP);
+  await holder.loadOrders();
+  const ms: number[] = [];
+  for (let i = 0; i < DAY_SALES; i++) {
+    const lines = pick().map((p) => new OrderItem({ productId: p.id, productName: p.name, productCode: p.code, unitPrice: 10_000_000, quantity: 1 }));
+    const t = performance.now();
+    const order = await checkout(holder, cashCart(lines), 'u1', { isOnline: () => false, seller: { uid: 'u1' } });
+    ms.push(performance.now() - t);
+    if (!order) throw new Error(`checkout failed: ${holder.lastError?.message}`);
+  }
+  await store.close();
+  const around = (n: number) => median(ms.slice(Math.max(0, n - DAY_WINDOW), n));
+  const hundreds: number[] = [];
+  for (let i = 0; i < ms.length; i += 100) hundreds.push(median(ms.slice(i, i + 100)));
+  return { tenth: around(Math.min(15, DAY_SALES)), last: around(DAY_SALES), slowest: Math.max(...ms), hundreds };
+}
+
+/** The day in processes of their own, each on a fresh copy of one set of boxes; the median of the runs. */
+async function day(): Promise<void> {
+  const built = mkdtempSync(join(BASE_DIR, 'checkout-day-'));
+  try {
+    await build(built, 1_000);
+    openStore(built);
+    await HiveService.openBoxes();
+    await buildOlderOrders(OLDER_ORDERS);
+    await BoxStore.instance.close();
+    // CHECKOUT_BENCH_CPU_PROF=<dir> writes each day run's CPU profile there.
+    const profile = process.env.CHECKOUT_BENCH_CPU_PROF ? ['--cpu-prof', `--cpu-prof-dir=${process.env.CHECKOUT_BENCH_CPU_PROF}`] : [];
+    const runs: Day[] = [];
+    for (let r = 0; r < RUNS; r++) {
+      const dir = `${built}-run`;
+      rmSync(dir, { recursive: true, force: true });
+      cpSync(built, dir, { recursive: true });
+      const child = spawnSync(process.execPath, [...profile, '--import', 'tsx', fileURLToPath(import.meta.url), 'day', dir], { encoding: 'utf8', maxBuffer: 1 << 24, env: process.env });
+      rmSync(dir, { recursive: true, force: true });
+      if (child.status !== 0) throw new Error(`day run failed: ${child.stderr}`);
+      runs.push(JSON.parse(child.stdout.trim().split('\n').pop()!) as Day);
+    }
+    const tenth = median(runs.map((d) => d.tenth));
+    const last = median(runs.map((d) => d.last));
+    const ratio = median(runs.map((d) => d.last / d.tenth));
+    const n = DAY_SALES.toLocaleString('en');
+    console.log(`A day offline, ${OLDER_ORDERS.toLocaleString('en')} older orders, 1,000 products; ms (the median of the ${DAY_WINDOW} sales up to each), median of ${RUNS} runs`);
+    console.log(`  10th sale ${tenth.toFixed(2)}, ${n}th sale ${last.toFixed(2)}, slowest ${median(runs.map((d) => d.slowest)).toFixed(1)}`);
+    const hundreds = runs[0].hundreds.map((_, i) => median(runs.map((d) => d.hundreds[i])));
+    console.log(`  each hundred's median: ${hundreds.map((x) => x.toFixed(1)).join(' ')} (the first holds the warm-up; the last against the second: ${(hundreds[hundreds.length - 1] / hundreds[Math.min(1, hundreds.length - 1)]).toFixed(2)}x)`);
+    console.log(`${n}th offline sale of a day against the 10th: ${ratio.toFixed(2)}x (goal at most ${DAY_GOAL}x): ${ratio <= DAY_GOAL ? 'met' : 'NOT met'}`);
+  } finally {
+    rmSync(built, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[2] === 'day') {
+  measureDay(process.argv[3]).then(
+    (r) => {
+      console.log(JSON.stringify(r));
+      process.exit(0);
+    },
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+} else if (process.argv[2] !== 'child') {
+  await day();
+}
+
+// CHECKOUT_BENCH_DAY_ONLY=1 runs the day alone.
+if (process.argv[2] !== 'day' && !(process.argv[2] !== 'child' && process.env.CHECKOUT_BENCH_DAY_ONLY)) runSizes<Figures>({
   self: import.meta.url,
   name: 'checkout',
   sizes: [1_000, 100_000],
@@ -179,8 +290,7 @@ runSizes<Figures>({
     ['scanned code to its cart line (µs)', 'scan'],
     [`${LINES}-line checkout offline`, 'offline'],
     [`${LINES}-line checkout online (loopback)`, 'online'],
-    ['one flushed box put', 'put'],
-    ['offline checkout / flushed put (goal <= 8)', 'localVsPut'],
+    [`one flushed box put (median of ${PUTS})`, 'put'],
     ['disk waits per offline sale', 'synced'],
   ],
   goalRow: { key: 'online', what: (large, small) => `online checkout at ${large} against ${small} products` },

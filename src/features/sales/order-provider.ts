@@ -80,6 +80,7 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   private _branchScope: readonly string[] = [];
   private _lastError?: CheckoutError;
   private _saleWarehouse = '';
+  private _today?: { orders: readonly Order[]; branch: string | undefined; scope: readonly string[]; day: number; sales: Order[] };
   private _orderRepository?: OrderRepository;
   private _productRepository?: ProductRepository;
   private _warehouseRepository?: WarehouseRepository;
@@ -140,7 +141,13 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
     const y = now.getFullYear();
     const m = now.getMonth();
     const d = now.getDate();
-    return this.filteredOrders.filter((o) => isSale(o) && o.createdAt.getFullYear() === y && o.createdAt.getMonth() === m && o.createdAt.getDate() === d);
+    // Read on every redraw of the figures: the list is walked again only once it, the branch filter or the day changed.
+    const key = { orders: this._orders, branch: this._activeBranchId, scope: this._branchScope, day: y * 10_000 + m * 100 + d };
+    const held = this._today;
+    if (held && held.orders === key.orders && held.branch === key.branch && held.scope === key.scope && held.day === key.day) return held.sales;
+    const sales = this.filteredOrders.filter((o) => isSale(o) && o.createdAt.getFullYear() === y && o.createdAt.getMonth() === m && o.createdAt.getDate() === d);
+    this._today = { ...key, sales };
+    return sales;
   }
 
   /** True while a load fetches from the cloud or a checkout runs. */

@@ -46,6 +46,22 @@ describe('OrderRepository.generateOrderNumber, device rule (offline)', () => {
     expect(fx.log.has('[OrderRepository] online number failed')).toBe(false);
   });
 
+  // [what, change to the box after a first numbering, expected next]
+  it.each([
+    ['the top order deleted: the next highest counts', async (): Promise<void> => void (await SalesBoxes.orderBox.delete('o9')), 'ORD20260307-0004'],
+    ['the top order renumbered lower', async (): Promise<void> => void (await SalesBoxes.orderBox.put('o9', fx.order('o9', { orderNumber: 'ORD20260307-0002' }))), 'ORD20260307-0004'],
+    ['the top order moved to yesterday', async (): Promise<void> => void (await SalesBoxes.orderBox.put('o9', fx.order('o9', { orderNumber: 'ORD20260307-0009', createdAt: new Date(2026, 2, 6, 9) }))), 'ORD20260307-0004'],
+    ['another order renumbered higher', async (): Promise<void> => void (await SalesBoxes.orderBox.put('o3', fx.order('o3', { orderNumber: 'ORD20260307-0020' }))), 'ORD20260307-0021'],
+    ['the box emptied', async (): Promise<void> => void (await SalesBoxes.orderBox.clear()), 'ORD20260307-0001'],
+  ] as const)('%s', async (_what, change, expected) => {
+    await seed(fx.order('o3', { orderNumber: 'ORD20260307-0003' }), fx.order('o9', { orderNumber: 'ORD20260307-0009' }));
+    await fx.devices.A.disableNetwork();
+    const repo = fx.repoA();
+    expect(await repo.generateOrderNumber()).toBe('ORD20260307-0010');
+    await change();
+    expect(await repo.generateOrderNumber()).toBe(expected);
+  });
+
   it('a new order of today saved after the first numbering is seen by the next', async () => {
     await fx.devices.A.disableNetwork();
     const repo = fx.repoA();

@@ -51,9 +51,43 @@ const p2 = (n: number) => String(n).padStart(2, '0');
 /** The local date as yyyyMMdd. */
 export const localDay = (d: Date): string => `${d.getFullYear()}${p2(d.getMonth() + 1)}${p2(d.getDate())}`;
 
+/** A day's highest counter among the box's orders, and the order that holds it. */
+interface DayTop {
+  n: number;
+  id: string;
+}
+
+/**
+ * Each box's highest counter per day, raised as orders land: the index hands
+ * every value stored to its grouping at once, so a sale's number is the day's
+ * top plus one without reading the day's orders. Only when the top order went
+ * or changed are that day's orders read again.
+ */
+const dayTops = new WeakMap<Box<Order>, Map<string, DayTop>>();
+
+/** The order's counter when it counts towards the day's numbering: its number is of that day, made by the end of the day's last second. */
+function counterOfDay(o: Order, day: string, start = dayStart(day)): number | undefined {
+  const t = o.createdAt instanceof Date ? o.createdAt.getTime() : NaN;
+  if (!(t >= start && t <= start + 86_399_000) || !o.orderNumber.startsWith(`ORD${day}`)) return undefined;
+  return counterOf(o.orderNumber);
+}
+
+function dayStart(day: string): number {
+  return new Date(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8))).getTime();
+}
+
 /** The local day of each order's creation: numbering reads one day's orders, not the whole box. */
 function byCreatedDay(box: Box<Order>) {
-  return box.indexBy('createdLocalDay', (o) => (o.createdAt instanceof Date ? localDay(o.createdAt) : undefined));
+  let tops = dayTops.get(box);
+  if (!tops) dayTops.set(box, (tops = new Map()));
+  const held = tops;
+  return box.indexBy('createdLocalDay', (o) => {
+    if (!(o.createdAt instanceof Date)) return undefined;
+    const day = localDay(o.createdAt);
+    const n = counterOfDay(o, day);
+    if (n !== undefined && !(n <= (held.get(day)?.n ?? -Infinity))) held.set(day, { n, id: o.id });
+    return day;
+  });
 }
 
 /** The counter of an order number: the last piece after "-" as a whole number, 0 when it is none. */
@@ -161,17 +195,23 @@ export class OrderRepository {
 
   /** The highest counter among the orders of the day `day` in this device's box (created by the end of its last second). */
   private localTop(day: string): number {
-    const prefix = `ORD${day}`;
-    const start = new Date(Number(day.slice(0, 4)), Number(day.slice(4, 6)) - 1, Number(day.slice(6, 8))).getTime();
-    const end = start + 86_399_000;
-    let top = 0;
-    for (const o of byCreatedDay(this.orders()).values(day)) {
-      const t = o.createdAt.getTime();
-      if (t < start || t > end || !o.orderNumber.startsWith(prefix)) continue;
-      const n = counterOf(o.orderNumber);
-      if (n !== undefined && n > top) top = n;
+    const box = this.orders();
+    const index = byCreatedDay(box);
+    const tops = dayTops.get(box) as Map<string, DayTop>;
+    const held = tops.get(day);
+    if (held === undefined) return 0;
+    const o = box.get(held.id);
+    if (o !== undefined && counterOfDay(o, day) === held.n) return Math.max(0, held.n);
+    // The top order went or changed: the day's orders are read again.
+    const start = dayStart(day);
+    let top: DayTop | undefined;
+    for (const x of index.values(day)) {
+      const n = counterOfDay(x, day, start);
+      if (n !== undefined && !(n <= (top?.n ?? -Infinity))) top = { n, id: x.id };
     }
-    return top;
+    if (top) tops.set(day, top);
+    else tops.delete(day);
+    return Math.max(0, top?.n ?? 0);
   }
 
   /**
