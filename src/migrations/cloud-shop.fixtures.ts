@@ -20,9 +20,13 @@ export interface CloudShop extends MigrationFixture {
   cloudDoc(path: string): Promise<Record<string, any> | undefined>;
   /** Writes a document of the shop from the other device. */
   putDoc(path: string, data: Record<string, unknown>): Promise<void>;
-  /** Awaits real work (cloud round trips, transaction retry pauses) while the fake clock runs. */
+  /** Awaits real work (cloud round trips, transaction retry pauses) while the fake clock runs, never as far as a client's time limit. */
   pumped<T>(work: Promise<T>): Promise<T>;
 }
+
+/** Fake time a pumped call moves on each tick, and at most in all: under the clients' 10 s server time limit. */
+const PUMP_STEP_MS = 250;
+const PUMP_LIMIT_MS = 9_000;
 
 /** `prefix` names the temp folders and the shops; `current` also makes each shop the device's current one. */
 export function cloudShop<F extends CloudShop>(prefix: string, opts: { current?: boolean } = {}): F {
@@ -47,7 +51,14 @@ export function cloudShop<F extends CloudShop>(prefix: string, opts: { current?:
   fx.cloudDoc = async (path) => (await fx.devices.B.doc(`shops/${fx.shop}/${path}`).get({ source: 'server' })).data();
   fx.putDoc = (path, data) => fx.devices.B.doc(`shops/${fx.shop}/${path}`).set(data);
   fx.pumped = async (work) => {
-    const timer = setInterval(() => fx.fake.advance(250), 2);
+    // The cloud clients' own time limits run on this clock too: time stops short of the shortest
+    // (a loaded machine must not turn a slow answer into a timed-out one).
+    let left = PUMP_LIMIT_MS;
+    const timer = setInterval(() => {
+      if (left <= 0) return;
+      left -= PUMP_STEP_MS;
+      fx.fake.advance(PUMP_STEP_MS);
+    }, 2);
     try {
       return await work;
     } finally {
