@@ -9,7 +9,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../local-cloud';
 import type { CloudServer } from '../server';
 import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage-client';
-import { StorageError } from '../../src/platform/cloud/cloud-storage';
 import { StoragePaths } from '../../src/platform/cloud/protocol/storage-paths';
 import { randomUUID } from 'node:crypto';
 import { shopDay } from '../functions/assistant-credit';
@@ -18,36 +17,37 @@ import { CLAIMS_PER_HOUR } from '../functions/claim-phone';
 import { modelReply, startAssistantShop, type FakeModelEndpoint } from '../functions/model-endpoint.fixtures';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { TestUser } from '../auth/auth.fixtures';
+import { outcomeOf } from '../storage/storage.fixtures';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 import { expectNotSlowedBy, postRaw, sqlRows, type RawAnswer } from './stall.fixtures';
 
-function codesOf(answers: { status: number; code?: string }[]): Record<string, number> {
-  const counts: Record<string, number> = {};
-  for (const a of answers) {
-    const k = a.code ?? String(a.status);
-    counts[k] = (counts[k] ?? 0) + 1;
-  }
-  return counts;
+/** How many times each value occurs. */
+function tally(values: (string | number | undefined)[]): Record<string, number> {
+  return values.reduce<Record<string, number>>((counts, v) => ({ ...counts, [String(v)]: (counts[String(v)] ?? 0) + 1 }), {});
+}
+const outcomes = (answers: RawAnswer[]) => tally(answers.map((a) => a.code ?? a.status));
+
+/** A POST on a connection of its own, optionally from another loopback address (127.0.0.x) as another machine; the body is the caller's to send. */
+function openPost(cloud: CloudServer, path: string, headers: Record<string, string | number>, localAddress?: string) {
+  let send!: ReturnType<typeof request>;
+  const answer = new Promise<RawAnswer>((ok, fail) => {
+    send = request({ host: '127.0.0.1', port: cloud.port, method: 'POST', path, localAddress, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, any>;
+        ok({ status: res.statusCode ?? 0, code: parsed.error?.code, body: parsed });
+      });
+    });
+    send.on('error', fail);
+  });
+  return { req: send, answer };
 }
 
-/** A JSON POST sent from one of the loopback addresses (127.0.0.x), as another machine would. */
-function postFrom(cloud: CloudServer, localAddress: string, path: string, json: unknown, headers: Record<string, string> = {}): Promise<RawAnswer> {
-  const body = JSON.stringify(json);
-  return new Promise((ok, fail) => {
-    const req = request(
-      { host: '127.0.0.1', port: cloud.port, method: 'POST', path, localAddress, headers: { 'content-type': 'application/json', ...headers } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, any>;
-          ok({ status: res.statusCode ?? 0, code: parsed.error?.code, body: parsed });
-        });
-      },
-    );
-    req.on('error', fail);
-    req.end(body);
-  });
+function postFrom(cloud: CloudServer, localAddress: string, path: string, json: unknown): Promise<RawAnswer> {
+  const { req, answer } = openPost(cloud, path, { 'content-type': 'application/json' }, localAddress);
+  req.end(JSON.stringify(json));
+  return answer;
 }
 
 const signUp = (cloud: CloudServer, email: string) => postRaw(cloud, '/auth/v1/signUp', { json: { email, password: 'a-fine-password' } });
@@ -61,7 +61,7 @@ describe('sign-up floods', () => {
       const legit = async () =>
         expect((await postRaw(cloud, '/auth/v1/signIn', { json: { email: 'shopper@test.local', password: 'shopper-password' } })).status).toBe(200);
       const flood = await expectNotSlowedBy(legit, () => Promise.all(Array.from({ length: 95 }, (_, i) => signUp(cloud, `flood-${i}@test.local`))));
-      expect(codesOf(flood)).toEqual({ 200: 95 });
+      expect(outcomes(flood)).toEqual({ 200: 95 });
     } finally {
       await cloud.close();
     }
@@ -77,7 +77,7 @@ describe('sign-up floods', () => {
           Array.from({ length: 4 }, (_, j) => postFrom(cloud, a, '/auth/v1/signUp', { email: `m-${i}-${j}@test.local`, password: 'a-fine-password' })),
         ),
       );
-      expect(codesOf(answers)).toEqual({ 200: 10, 'too-many-requests': 10 });
+      expect(outcomes(answers)).toEqual({ 200: 10, 'too-many-requests': 10 });
       const fresh = await postFrom(cloud, '127.0.0.7', '/auth/v1/signUp', { email: 'late@test.local', password: 'a-fine-password' });
       expect(fresh.code).toBe('too-many-requests');
       expect(accountCount(cloud) - before).toBe(10);
@@ -100,50 +100,23 @@ interface OpenUpload {
 
 /** An upload of `total` bytes whose first half is sent now and the rest when asked. */
 async function startUpload(cloud: CloudServer, token: string, path: string, total: number, contentType = 'image/png'): Promise<OpenUpload> {
-  let rest = (): unknown => undefined;
-  const answer = new Promise<RawAnswer>((ok, fail) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: cloud.port,
-        method: 'POST',
-        path: `/storage/v0/b/default/o?name=${encodeURIComponent(path)}`,
-        headers: { authorization: `Bearer ${token}`, 'content-type': contentType, 'content-length': total },
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const parsed = JSON.parse(Buffer.concat(chunks).toString('utf8')) as Record<string, any>;
-          ok({ status: res.statusCode ?? 0, code: parsed.error?.code, body: parsed });
-        });
-      },
-    );
-    req.on('error', fail);
-    const half = Math.floor(total / 2);
-    req.write(Buffer.alloc(half, 1));
-    rest = () => req.end(Buffer.alloc(total - half, 2));
+  const { req, answer } = openPost(cloud, `/storage/v0/b/default/o?name=${encodeURIComponent(path)}`, {
+    authorization: `Bearer ${token}`,
+    'content-type': contentType,
+    'content-length': total,
   });
+  const half = Math.floor(total / 2);
+  req.write(Buffer.alloc(half, 1));
   // The first half is on the server once the incoming file holds it.
   const incoming = join(cloud.dataDir, 'storage', 'incoming');
   const arrived = () => readdirSync(incoming).reduce((n, f) => n + statSync(join(incoming, f)).size, 0);
   for (const until = Date.now() + 5000; arrived() < total / 2 && Date.now() < until; ) await new Promise((r) => setTimeout(r, 10));
   return {
     finish: () => {
-      rest();
+      req.end(Buffer.alloc(total - half, 2));
       return answer;
     },
   };
-}
-
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(StorageError);
-    return (e as StorageError).code;
-  }
-  return 'ok';
 }
 
 /** Files the store holds on disk: kept ones and any still arriving. */
@@ -214,7 +187,7 @@ describe('storage quotas', () => {
     const mine = `users/${attacker.uid}/`;
     const disk = filesOnDisk(w.cloud);
     const answers = await Promise.all(
-      Array.from({ length: 12 }, (_, i) => codeOf(store(attacker).upload(`${mine}staffTaskProofs/big_${i}.jpg`, bytes(2 * MiB)))),
+      Array.from({ length: 12 }, (_, i) => outcomeOf(store(attacker).upload(`${mine}staffTaskProofs/big_${i}.jpg`, bytes(2 * MiB)))),
     );
     expect(answers.filter((c) => c === 'ok')).toHaveLength(4);
     expect(answers.filter((c) => c === 'quota-exceeded')).toHaveLength(8);
@@ -226,27 +199,27 @@ describe('storage quotas', () => {
       'chat_media/c1/1700000000000.jpg',
       'order_disputes/o9/1700000000000_1.jpg',
     ];
-    for (const path of elsewhere) expect([path, await codeOf(store(attacker).upload(path, bytes(10 * KiB)))]).toEqual([path, 'quota-exceeded']);
+    for (const path of elsewhere) expect([path, await outcomeOf(store(attacker).upload(path, bytes(10 * KiB)))]).toEqual([path, 'quota-exceeded']);
     const otherBucket = new LocalStorageClient({ url: w.cloud.url, auth: attacker.auth, bucket: 'elsewhere' });
-    expect(await codeOf(otherBucket.upload(`${mine}avatar.jpg`, bytes(10 * KiB)))).toBe('quota-exceeded');
+    expect(await outcomeOf(otherBucket.upload(`${mine}avatar.jpg`, bytes(10 * KiB)))).toBe('quota-exceeded');
     // Replacing a kept file with one no larger fits; deleting makes room.
-    expect(await codeOf(store(attacker).upload(`${mine}staffTaskProofs/big_0.jpg`, bytes(MiB)))).toBe('ok');
+    expect(await outcomeOf(store(attacker).upload(`${mine}staffTaskProofs/big_0.jpg`, bytes(MiB)))).toBe('ok');
     await store(attacker).delete(`${mine}staffTaskProofs/big_0.jpg`);
-    expect(await codeOf(store(attacker).upload(`${mine}avatar.jpg`, bytes(100 * KiB)))).toBe('ok');
+    expect(await outcomeOf(store(attacker).upload(`${mine}avatar.jpg`, bytes(100 * KiB)))).toBe('ok');
   });
 
   it("a shop's members together keep no more than the shop's quota; their own files and other shops are untouched by it", async () => {
     const shop = `shops/${w.b.id}/`;
     const members = [w.b.owner, w.b.manager, w.b.cashier];
     const answers = await Promise.all(
-      Array.from({ length: 9 }, (_, i) => codeOf(store(members[i % 3]).upload(StoragePaths.productVideo(w.b.id, `p${i}`, 0), bytes(2 * MiB), { contentType: 'video/mp4' }))),
+      Array.from({ length: 9 }, (_, i) => outcomeOf(store(members[i % 3]).upload(StoragePaths.productVideo(w.b.id, `p${i}`, 0), bytes(2 * MiB), { contentType: 'video/mp4' }))),
     );
     expect(answers.filter((c) => c === 'ok')).toHaveLength(6);
     expect(answers.filter((c) => c === 'quota-exceeded')).toHaveLength(3);
     expect(keptBytes(shop)).toBe(12 * MiB);
-    expect(await codeOf(store(w.b.cashier).upload(StoragePaths.productImage(w.b.id, 'p1'), bytes(50 * KiB)))).toBe('quota-exceeded');
-    expect(await codeOf(store(w.b.cashier).upload(StoragePaths.userAvatar(w.b.cashier.uid), bytes(50 * KiB)))).toBe('ok');
-    expect(await codeOf(store(w.a.owner).upload(StoragePaths.productImage(w.a.id, 'p1'), bytes(50 * KiB)))).toBe('ok');
+    expect(await outcomeOf(store(w.b.cashier).upload(StoragePaths.productImage(w.b.id, 'p1'), bytes(50 * KiB)))).toBe('quota-exceeded');
+    expect(await outcomeOf(store(w.b.cashier).upload(StoragePaths.userAvatar(w.b.cashier.uid), bytes(50 * KiB)))).toBe('ok');
+    expect(await outcomeOf(store(w.a.owner).upload(StoragePaths.productImage(w.a.id, 'p1'), bytes(50 * KiB)))).toBe('ok');
   });
 
   it('an account uploading and deleting over and over is stopped by the hourly rate, refused as quota-exceeded', async () => {
@@ -254,14 +227,14 @@ describe('storage quotas', () => {
     const path = `users/${churner.uid}/avatar.jpg`;
     const codes: string[] = [];
     for (let i = 0; i < 14; i++) {
-      const code = await codeOf(store(churner).upload(path, bytes(2 * MiB)));
+      const code = await outcomeOf(store(churner).upload(path, bytes(2 * MiB)));
       codes.push(code);
       if (code === 'ok') await store(churner).delete(path);
     }
     expect(codes).toEqual([...Array<string>(12).fill('ok'), 'quota-exceeded', 'quota-exceeded']);
     expect(w.cloud.storage.object('default', path)).toBeUndefined();
     // Another account is not slowed by it.
-    expect(await codeOf(store(w.a.cashier).upload(StoragePaths.userAvatar(w.a.cashier.uid), bytes(2 * MiB)))).toBe('ok');
+    expect(await outcomeOf(store(w.a.cashier).upload(StoragePaths.userAvatar(w.a.cashier.uid), bytes(2 * MiB)))).toBe('ok');
   });
 
   it("the app's own uploads fit: product pictures, a logo, payment slips and receipts' photos, member photos, chat images", async () => {
@@ -275,7 +248,7 @@ describe('storage quotas', () => {
       [StoragePaths.userAvatar(owner.uid), 80 * KiB, 'image/jpeg'],
       ['chat_media/conv-1/1700000000001.jpg', 300 * KiB, 'image/jpeg'],
     ];
-    for (const [path, size, contentType] of uploads) expect([path, await codeOf(store(owner).upload(path, bytes(size), { contentType }))]).toEqual([path, 'ok']);
+    for (const [path, size, contentType] of uploads) expect([path, await outcomeOf(store(owner).upload(path, bytes(size), { contentType }))]).toEqual([path, 'ok']);
   });
 });
 
@@ -335,7 +308,7 @@ describe('model questions dropped while the model works', () => {
     });
     const answers = await Promise.all(Array.from({ length: 15 }, () => callAndDrop(name, { shopId: shop, ...data }, 250)));
     await settledAfter(12);
-    expect(codesOf(answers.map((code) => ({ status: 0, code })))).toEqual({ dropped: 12, 'resource-exhausted': 3 });
+    expect(tally(answers)).toEqual({ dropped: 12, 'resource-exhausted': 3 });
     expect(fake.requests).toHaveLength(12);
     expect(stored()).toMatchObject({ freeUsedToday: 10, balance: 0, totalSpent: 2 });
   });

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage-client';
-import { StorageError } from '../../src/platform/cloud/cloud-storage';
 import { objectPathProblem, parseDownloadUrl } from '../../src/platform/cloud/protocol/storage-path';
 import { createTestUser, type TestUser } from '../auth/auth.fixtures';
+import { outcomeOf } from './storage.fixtures';
 import { startCloudServer, type CloudServer } from '../server';
 
 let dir: string;
@@ -18,15 +18,6 @@ let strangerStore: LocalStorageClient;
 // A user's own legacy main shop has the user's uid as its id.
 const shopPath = (name: string) => `shops/${owner.uid}/products/p1/${name}`;
 
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(StorageError);
-    return (e as StorageError).code;
-  }
-  throw new Error('expected a failure');
-}
 
 function bytes(n: number, seed = 7): Uint8Array {
   const b = new Uint8Array(n);
@@ -88,11 +79,11 @@ describe('upload and download', () => {
   it('caps downloads with getData(maxSize)', async () => {
     await ownerStore.upload(shopPath('doc.jpg'), bytes(5000));
     expect((await ownerStore.getData(shopPath('doc.jpg'), 5000)).length).toBe(5000);
-    expect(await codeOf(ownerStore.getData(shopPath('doc.jpg'), 4999))).toBe('download-size-exceeded');
+    expect(await outcomeOf(ownerStore.getData(shopPath('doc.jpg'), 4999))).toBe('download-size-exceeded');
   });
 
   it('refuses objects over the size limit and keeps nothing of them', async () => {
-    expect(await codeOf(ownerStore.upload(shopPath('big.mp4'), bytes(2 * 1024 * 1024 + 1)))).toBe('quota-exceeded');
+    expect(await outcomeOf(ownerStore.upload(shopPath('big.mp4'), bytes(2 * 1024 * 1024 + 1)))).toBe('quota-exceeded');
     expect(cloud.storage.object('default', shopPath('big.mp4'))).toBeUndefined();
     expect(readdirSync(join(dir, 'storage', 'incoming'))).toEqual([]);
   });
@@ -103,9 +94,9 @@ describe('delete', () => {
     await ownerStore.upload(shopPath('gone.jpg'), bytes(10));
     const url = await ownerStore.getDownloadURL(shopPath('gone.jpg'));
     await ownerStore.delete(shopPath('gone.jpg'));
-    expect(await codeOf(ownerStore.delete(shopPath('gone.jpg')))).toBe('object-not-found');
-    expect(await codeOf(ownerStore.getDownloadURL(shopPath('gone.jpg')))).toBe('object-not-found');
-    expect(await codeOf(ownerStore.getData(shopPath('gone.jpg')))).toBe('object-not-found');
+    expect(await outcomeOf(ownerStore.delete(shopPath('gone.jpg')))).toBe('object-not-found');
+    expect(await outcomeOf(ownerStore.getDownloadURL(shopPath('gone.jpg')))).toBe('object-not-found');
+    expect(await outcomeOf(ownerStore.getData(shopPath('gone.jpg')))).toBe('object-not-found');
     expect((await fetch(url)).status).toBe(404);
   });
 });
@@ -125,7 +116,7 @@ describe('object paths', () => {
     ['342 Lao letters (1026 bytes)', 'ລ'.repeat(342), 'longer'],
   ])('refuses a path with %s', async (_label, path, why) => {
     expect(objectPathProblem(path)).toContain(why);
-    expect(await codeOf(ownerStore.upload(path, bytes(1)))).toBe('invalid-argument');
+    expect(await outcomeOf(ownerStore.upload(path, bytes(1)))).toBe('invalid-argument');
   });
 
   it('the server refuses a bad path the client did not check', async () => {
@@ -155,15 +146,15 @@ describe('object paths', () => {
 describe('access', () => {
   it('needs a signed-in user', async () => {
     const anon = new LocalStorageClient({ url: cloud.url, auth: { getIdToken: async () => null, onTokenChange: () => () => undefined } });
-    expect(await codeOf(anon.upload(shopPath('x.jpg'), bytes(1)))).toBe('unauthenticated');
+    expect(await outcomeOf(anon.upload(shopPath('x.jpg'), bytes(1)))).toBe('unauthenticated');
   });
 
   it("keeps a shop's files to its owner and members, and a user's files to the user", async () => {
     await ownerStore.upload(shopPath('private.jpg'), bytes(4));
-    expect(await codeOf(strangerStore.upload(shopPath('evil.jpg'), bytes(1)))).toBe('unauthorized');
-    expect(await codeOf(strangerStore.getDownloadURL(shopPath('private.jpg')))).toBe('unauthorized');
-    expect(await codeOf(strangerStore.delete(shopPath('private.jpg')))).toBe('unauthorized');
-    expect(await codeOf(strangerStore.upload(`users/${owner.uid}/avatar.jpg`, bytes(1)))).toBe('unauthorized');
+    expect(await outcomeOf(strangerStore.upload(shopPath('evil.jpg'), bytes(1)))).toBe('unauthorized');
+    expect(await outcomeOf(strangerStore.getDownloadURL(shopPath('private.jpg')))).toBe('unauthorized');
+    expect(await outcomeOf(strangerStore.delete(shopPath('private.jpg')))).toBe('unauthorized');
+    expect(await outcomeOf(strangerStore.upload(`users/${owner.uid}/avatar.jpg`, bytes(1)))).toBe('unauthorized');
     await strangerStore.upload(`users/${stranger.uid}/avatar.jpg`, bytes(1));
     expect(cloud.storage.object('default', shopPath('private.jpg'))?.size).toBe(4);
   });
@@ -171,8 +162,8 @@ describe('access', () => {
   it('lets anyone add to an open area but only the uploader replace or delete', async () => {
     const path = 'order_disputes/o1/1700000000000_42.jpg';
     await strangerStore.upload(path, bytes(2));
-    expect(await codeOf(ownerStore.upload(path, bytes(9)))).toBe('unauthorized');
-    expect(await codeOf(ownerStore.delete(path))).toBe('unauthorized');
+    expect(await outcomeOf(ownerStore.upload(path, bytes(9)))).toBe('unauthorized');
+    expect(await outcomeOf(ownerStore.delete(path))).toBe('unauthorized');
     await ownerStore.getDownloadURL(path);
     await strangerStore.delete(path);
   });
@@ -194,10 +185,10 @@ describe('access by shop membership', () => {
     const path = `shops/${shopId}/attendance/r1/checkin.jpg`;
     await staffStore.upload(path, bytes(8), { contentType: 'image/jpeg' });
     expect((await bossStore.getData(path)).length).toBe(8);
-    expect(await codeOf(strangerStore.getData(path))).toBe('unauthorized');
+    expect(await outcomeOf(strangerStore.getData(path))).toBe('unauthorized');
 
     await docs.doc(`shops/${shopId}/members/${staff.uid}`).update({ isActive: false });
-    expect(await codeOf(staffStore.upload(path, bytes(1)))).toBe('unauthorized');
+    expect(await outcomeOf(staffStore.upload(path, bytes(1)))).toBe('unauthorized');
     await docs.terminate();
     boss.auth.dispose();
     staff.auth.dispose();
