@@ -110,7 +110,10 @@ async function startUpload(cloud: CloudServer, token: string, path: string, tota
   // The first half is on the server once the incoming file holds it.
   const incoming = join(cloud.dataDir, 'storage', 'incoming');
   const arrived = () => readdirSync(incoming).reduce((n, f) => n + statSync(join(incoming, f)).size, 0);
-  for (const until = Date.now() + 5000; arrived() < total / 2 && Date.now() < until; ) await new Promise((r) => setTimeout(r, 10));
+  let answered = false;
+  const done = () => (answered = true);
+  answer.then(done, done);
+  for (const until = Date.now() + 5000; !answered && arrived() < total / 2 && Date.now() < until; ) await new Promise((r) => setTimeout(r, 10));
   return {
     finish: () => {
       req.end(Buffer.alloc(total - half, 2));
@@ -156,6 +159,18 @@ describe('an upload finished after its uploader lost the right', () => {
     expect(w.cloud.storage.object('default', logo)).toEqual(before);
     expect(await store(w.a.owner).getData(logo)).toEqual(new Uint8Array([7, 7, 7]));
     expect(filesOnDisk(w.cloud)).toEqual(disk);
+  });
+
+  it('an upload whose token expires while it arrives is still kept; the expired token opens no new one', async () => {
+    const cashier = await w.user();
+    w.seed(w.a.owner, { [`shops/${w.a.id}/members/${cashier.uid}`]: cashierRecord(cashier, true) });
+    const { token, expiresAtMs } = await w.cloud.auth.signer.signIdToken(w.cloud.auth.store.getUser(cashier.uid)!, 1);
+    const path = StoragePaths.productImage(w.a.id, 'p2');
+    const upload = await startUpload(w.cloud, token, path, 2 * MiB, 'image/jpeg');
+    await new Promise((r) => setTimeout(r, expiresAtMs - Date.now() + 1100));
+    expect((await upload.finish()).status).toBe(200);
+    expect(w.cloud.storage.object('default', path)).toMatchObject({ size: 2 * MiB, uploadedBy: cashier.uid });
+    expect((await (await startUpload(w.cloud, token, path, 2, 'image/jpeg')).finish()).code).toBe('unauthenticated');
   });
 
   it('an upload by a member who stays active is kept', async () => {

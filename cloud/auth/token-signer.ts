@@ -80,13 +80,14 @@ export class TokenSigner {
     return { token, expiresAtMs: exp * 1000 };
   }
 
-  /** The claims of a token this key signed and that has not expired, else null. */
-  async verify(token: string): Promise<{ uid: string; email?: string; generation: number } | null> {
+  /** The claims of a token this key signed and that had not expired at `atMs` (default now), else null. */
+  async verify(token: string, atMs?: number): Promise<{ uid: string; email?: string; generation: number } | null> {
     try {
       const { payload } = await jwtVerify(token, this.key, {
         algorithms: ['HS256'],
         issuer: ISSUER,
         audience: AUDIENCE,
+        ...(atMs === undefined ? {} : { currentDate: new Date(atMs) }),
       });
       if (payload.typ !== 'id' || typeof payload.sub !== 'string' || payload.sub === '') return null;
       const generation = typeof payload.gen === 'number' ? payload.gen : -1;
@@ -110,8 +111,10 @@ export function registerTokenSigner(signer: TokenSigner, check: AccountCheck): (
 /**
  * Who a bearer token belongs to, or null when the token is malformed, forged,
  * expired, revoked, or its account is disabled or deleted. Never throws.
+ * With `validAtMs`, a token that was valid then still counts as not expired
+ * (a long request checked again at its end); revocation is always of now.
  */
-export async function verifyIdToken(token: string): Promise<VerifiedToken | null> {
+export async function verifyIdToken(token: string, validAtMs?: number): Promise<VerifiedToken | null> {
   if (typeof token !== 'string' || token.length === 0 || token.length > 8192) return null;
   let kid: unknown;
   try {
@@ -121,7 +124,7 @@ export async function verifyIdToken(token: string): Promise<VerifiedToken | null
   }
   const entry = typeof kid === 'string' ? registry.get(kid) : undefined;
   if (!entry) return null;
-  const claims = await entry.signer.verify(token);
+  const claims = await entry.signer.verify(token, validAtMs);
   if (!claims) return null;
   const account = entry.check(claims.uid, claims.generation);
   if (!account) return null;

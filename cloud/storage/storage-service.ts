@@ -96,9 +96,10 @@ export class StorageService {
     return rows.map((r) => this.object(bucket, r.path)!);
   }
 
-  private async require(req: IncomingMessage, bucket: string, path: string, op: StorageOp): Promise<string> {
+  /** The caller's uid when the rules allow `op`; `tokenAtMs`: the time the token must have been valid at (default now). */
+  private async require(req: IncomingMessage, bucket: string, path: string, op: StorageOp, tokenAtMs?: number): Promise<string> {
     const token = bearerToken(req.headers.authorization);
-    const who = token ? await verifyIdToken(token) : null;
+    const who = token ? await verifyIdToken(token, tokenAtMs) : null;
     if (!who) throw new ApiError(401, 'unauthenticated', 'Sign in first.');
     const stored = this.object(bucket, path);
     if (!(await mayAccessObject(who.uid, path, op, this.shops, stored?.uploadedBy))) {
@@ -119,6 +120,7 @@ export class StorageService {
   }
 
   private async upload(req: IncomingMessage, res: ServerResponse, bucket: string, path: string): Promise<void> {
+    const startedAt = Date.now();
     const uid = await this.require(req, bucket, path, 'write');
     const rawType = String(req.headers['content-type'] ?? 'application/octet-stream').trim();
     if (rawType.length > 256 || !CONTENT_TYPE_RE.test(rawType)) {
@@ -130,13 +132,21 @@ export class StorageService {
     }
     const claim = this.quota.begin(uid, path, declared, this.object(bucket, path));
     try {
-      await this.receive(req, res, bucket, path, rawType, claim);
+      await this.receive(req, res, bucket, path, rawType, claim, startedAt);
     } finally {
       claim.end();
     }
   }
 
-  private async receive(req: IncomingMessage, res: ServerResponse, bucket: string, path: string, rawType: string, claim: UploadClaim): Promise<void> {
+  private async receive(
+    req: IncomingMessage,
+    res: ServerResponse,
+    bucket: string,
+    path: string,
+    rawType: string,
+    claim: UploadClaim,
+    startedAt: number,
+  ): Promise<void> {
     const fileId = randomBytes(16).toString('hex');
     const tmp = join(this.tmpDir, fileId);
     let size = 0;
@@ -160,10 +170,11 @@ export class StorageService {
       if (e instanceof ApiError) throw e;
       throw new ApiError(400, 'canceled', 'The upload was interrupted.');
     }
-    // The right may have ended while the bytes arrived (a member deactivated, an account disabled).
+    // The right may have ended while the bytes arrived (a member deactivated, an account
+    // disabled); a token that merely expired meanwhile still counts.
     let uid: string;
     try {
-      uid = await this.require(req, bucket, path, 'write');
+      uid = await this.require(req, bucket, path, 'write', startedAt);
     } catch (e) {
       rmSync(tmp, { force: true });
       throw e;
