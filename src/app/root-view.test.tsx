@@ -161,7 +161,8 @@ describe('root view', () => {
       auth.user = user('u1');
       auth.onboardingComplete = true;
     });
-    expect(shown()).toBe('home');
+    // Home's code is fetched when first shown.
+    await waitFor(() => expect(shown()).toBe('home'), { timeout: 15_000 });
     await afterFrame();
     expect(wired).toEqual(['shop-1']);
     // Branches and sign-in state keep notifying: no second wiring for the same shop.
@@ -182,7 +183,7 @@ describe('root view', () => {
       auth.status = AuthStatus.authenticated;
     });
     await afterFrame();
-    expect(shown()).toBe('home');
+    await waitFor(() => expect(shown()).toBe('home'), { timeout: 15_000 });
     expect(wired).toEqual(['shop-1', 'shop-1']);
   });
 
@@ -202,7 +203,7 @@ describe('root view', () => {
     });
     // Taken for the look-up after the frame; the hub shows meanwhile.
     await waitFor(() => expect(auth.pendingInvite).toBeUndefined());
-    expect(shown()).toBe('hub');
+    await waitFor(() => expect(shown()).toBe('hub'), { timeout: 15_000 });
     // Once looked up the link leaves the address, so a reload does not repeat it.
     await afterFrame();
     await waitFor(() => expect(clears).toBe(1));

@@ -4,7 +4,7 @@
 import { Box, Button, CircularProgress, CssBaseline, GlobalStyles } from '@mui/material';
 import { ThemeProvider, createTheme, type Theme } from '@mui/material/styles';
 import { enUS, thTH, zhCN } from '@mui/material/locale';
-import { createContext, useContext, useEffect, useMemo, type ReactNode } from 'react';
+import { createContext, lazy, useContext, useEffect, useMemo, type ReactNode } from 'react';
 import { AppStrings } from '../core/texts/app-strings';
 import { AppTheme } from '../core/theme/app-theme';
 import { Clock } from '../core/clock';
@@ -17,12 +17,7 @@ import { AppLocaleProvider } from '../shell/app-locale-provider';
 import { AuthProvider, BranchProvider } from '../features/accounts';
 import { CustomerProvider } from '../features/sales';
 import { SettingsProvider } from '../shell/settings-provider';
-import { JobOfferScreen } from '../features/staff/screens/job-offer-screen';
 import { LoginScreen } from '../features/shop-setup/screens/login-screen';
-import { PhoneRequiredScreen } from '../features/shop-setup/screens/phone-required-screen';
-import { BranchSelectorScreen } from '../features/shop-setup/screens/branch-selector-screen';
-import { HomeScreen } from '../features/home/screens/home-screen';
-import { HubShell } from '../features/hub/screens/hub-shell';
 import { promptBatteryOptimizationIfNeeded } from '../ui/widgets/battery-optimization-prompt';
 import { NavigatorHost, rootNavigatorKey } from '../ui/navigator';
 import { useProvider, useProviderContainer, type ProviderContainer } from '../ui/provider-scope';
@@ -30,7 +25,15 @@ import { HomeChooser, newChoiceFlags, type ChoiceAction, type FirstScreen } from
 import { _initProviders, defaultWiringServices, type ShopWiring, type WiringServices } from './shop-wiring';
 import { useNotifier } from '../ui/use-notifier';
 import { AreaEntriesScope, type AreaEntries } from '../ui/area-entries';
-import { areaEntries } from './area-views';
+
+// Sign-in is the first screen of a new device and stays in the start; the screens
+// after it, and every area's views, are fetched when first shown (the service
+// worker keeps them all for a start with no network).
+const JobOfferScreen = lazy(() => import('../features/staff/screens/job-offer-screen').then((m) => ({ default: m.JobOfferScreen })));
+const PhoneRequiredScreen = lazy(() => import('../features/shop-setup/screens/phone-required-screen').then((m) => ({ default: m.PhoneRequiredScreen })));
+const BranchSelectorScreen = lazy(() => import('../features/shop-setup/screens/branch-selector-screen').then((m) => ({ default: m.BranchSelectorScreen })));
+const HomeScreen = lazy(() => import('../features/home/screens/home-screen').then((m) => ({ default: m.HomeScreen })));
+const HubShell = lazy(() => import('../features/hub/screens/hub-shell').then((m) => ({ default: m.HubShell })));
 
 export const APP_TITLE = 'Vandelor POS';
 
@@ -189,9 +192,17 @@ export function HomeView() {
   return SCREENS[chooser.screen](chooser);
 }
 
-let entries: AreaEntries | undefined;
-function areaEntriesOnce(): AreaEntries {
-  return (entries ??= areaEntries());
+let entries: AreaEntries | Promise<AreaEntries> | undefined;
+/** The areas' entries once loaded; until then the promise their readers wait on (a failed fetch is tried again by the next render). */
+function areaEntriesOnce(): AreaEntries | Promise<AreaEntries> {
+  entries ??= import('./area-views').then(
+    (m) => (entries = m.areaEntries()),
+    (e: unknown) => {
+      entries = undefined;
+      throw e;
+    },
+  );
+  return entries;
 }
 
 let defaults: RootServices | undefined;

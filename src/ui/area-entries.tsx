@@ -3,7 +3,7 @@
 // composition root builds it once and hands it down through AreaEntriesScope,
 // so home, the hub and the settings show what the areas register and import
 // none of them.
-import { createContext, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { createContext, use, useContext, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { SETTINGS_SECTIONS, type AreaModule, type HomeCardEntry, type HomeOverlayEntry, type HomeOverlaySpot, type HomeTabEntry, type HubTabEntry, type SettingsEntry, type SettingsSection } from './area-module';
 
 export interface HomeTabView {
@@ -113,14 +113,18 @@ export class AreaEntries {
   };
 }
 
-const AreaEntriesContext = createContext<AreaEntries | null>(null);
+const AreaEntriesContext = createContext<AreaEntries | Promise<AreaEntries> | null>(null);
 
-export function AreaEntriesScope({ entries, children }: { entries: AreaEntries; children?: ReactNode }) {
+/**
+ * Hands the entries down; given while they still load (the areas' views are not
+ * part of the app's start), a reader suspends until they are there.
+ */
+export function AreaEntriesScope({ entries, children }: { entries: AreaEntries | Promise<AreaEntries>; children?: ReactNode }) {
   return <AreaEntriesContext.Provider value={entries}>{children}</AreaEntriesContext.Provider>;
 }
 
 export function useAreaEntries(): AreaEntries {
   const entries = useContext(AreaEntriesContext);
   if (!entries) throw new Error('useAreaEntries needs an AreaEntriesScope above it.');
-  return entries;
+  return entries instanceof AreaEntries ? entries : use(entries);
 }

@@ -4,6 +4,7 @@
 // with. Each route adds a browser-history entry, so the Android back button
 // closes the top dialog or screen.
 import {
+  Suspense,
   createContext,
   useContext,
   useEffect,
@@ -13,7 +14,9 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
@@ -21,6 +24,7 @@ import { useTheme } from '@mui/material/styles';
 import { ChangeNotifier } from '../core/change-notifier';
 import { Clock, type TimerHandle } from '../core/clock';
 import { Log } from '../core/log';
+import { AppStrings } from '../core/texts/app-strings';
 import { browserHistory, type HistoryPort } from '../platform/history';
 import { useNotifier } from './use-notifier';
 
@@ -624,10 +628,21 @@ export function NavigatorHost({ home, navigatorKey = rootNavigatorKey, history }
       {s.snack && <SnackLayer key={s.snack.id} nav={nav} snack={s.snack} />}
       <div data-navigator-overlay="" style={{ position: 'fixed', left: 0, top: 0, width: 0, height: 0, zIndex: 2000 }}>
         {s.overlays.map((o) => (
-          <div key={o.id}>{o.node}</div>
+          <div key={o.id}>
+            <Suspense fallback={null}>{o.node}</Suspense>
+          </div>
         ))}
       </div>
     </NavigatorContext.Provider>
+  );
+}
+
+/** Shown in a route while the code of its view is still being fetched. */
+export function RouteLoading() {
+  return (
+    <Box data-route-loading="" sx={{ height: '100%', minWidth: 120, minHeight: 120, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label={AppStrings.loadingText} />
+    </Box>
   );
 }
 
@@ -648,7 +663,7 @@ function ScreenLayer({ route, covered, children }: { route: RouteHandle; covered
           backgroundColor: theme.palette.background.default,
         }}
       >
-        {children}
+        <Suspense fallback={<RouteLoading />}>{children}</Suspense>
       </div>
     </RouteContext.Provider>
   );
@@ -665,7 +680,11 @@ function ModalLayer({ nav, entry, open }: { nav: Navigator; entry: RouteEntry; o
     if (!entry.exiting) shownBeforeClose.current = open;
     else if (!shownBeforeClose.current) nav.dropExited(entry.id);
   });
-  const content = <RouteContext.Provider value={entry.handle}>{entry.node}</RouteContext.Provider>;
+  const content = (
+    <RouteContext.Provider value={entry.handle}>
+      <Suspense fallback={<RouteLoading />}>{entry.node}</Suspense>
+    </RouteContext.Provider>
+  );
   if (entry.kind === 'sheet') {
     return (
       <Drawer

@@ -8,7 +8,6 @@ import { DayPicker } from 'react-day-picker';
 import { Clock } from '../../core/clock';
 import { localMidnight } from '../../core/date-period';
 import { AppStrings } from '../../core/texts/app-strings';
-import type { Navigator } from '../navigator';
 import { calendarLocale } from './date-range-picker-dialog';
 
 export interface DayQuestion {
@@ -28,7 +27,7 @@ interface DayPickerBodyProps extends DayQuestion {
   onClose(picked: Date | undefined): void;
 }
 
-/** The dialog's content, for callers that draw the dialog themselves. */
+/** The dialog's content (`askDay` in ask-day.tsx shows it), for callers that draw the dialog themselves. */
 export function DayPickerBody({ first, last, start, selected, title, onClose }: DayPickerBodyProps) {
   const lo = localMidnight(first);
   const hi = localMidnight(last);
@@ -82,9 +81,4 @@ export function DayPickerBody({ first, last, start, selected, title, onClose }: 
       </DialogActions>
     </>
   );
-}
-
-/** The picked day (local midnight), or nothing when cancelled. */
-export function askDay(nav: Navigator, question: DayQuestion, name = 'day-picker'): Promise<Date | undefined> {
-  return nav.showDialog<Date>((route) => <DayPickerBody {...question} onClose={(d) => route.pop(d)} />, { name });
 }

@@ -6,7 +6,7 @@ import { Button, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
-import { askDay } from '../../../ui/widgets/day-picker-dialog';
+import { askDay } from '../../../ui/widgets/ask-day';
 import { GENDERS, NOT_GIVEN, dayMonthYear, editableName, oneOf, profileDate, profileText, type ProfileMap } from '../hub-profile';
 import { ChoiceField, ProfileSheetFrame, useSheetSave } from '../widgets/profile-sheet-frame';
 import { FixedTexts } from '../../../core/texts/fixed-texts';

@@ -173,7 +173,10 @@ describe('employee sign-up', () => {
   it('asks the birth date on a calendar that opens on January 2000 each time, and shows the day picked', async () => {
     const open = async () => {
       await act(async () => fireEvent.click(screen.getByTestId('birth-date')));
-      return within(await screen.findByRole('dialog'));
+      const opened = within(await screen.findByRole('dialog'));
+      // The calendar's code is fetched when a dialog first opens.
+      await opened.findAllByRole('combobox', {}, { timeout: 10_000 });
+      return opened;
     };
     expect(screen.getByTestId('birth-date')).toHaveProperty('value', 'ເລືອກວັນເກີດ');
     let dialog = await open();

@@ -36,7 +36,7 @@ import type { ShopInvite } from '../../../records/accounts/shop-invite';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
-import { askDay } from '../../../ui/widgets/day-picker-dialog';
+import { askDay } from '../../../ui/widgets/ask-day';
 import { TimeStringPicker } from '../../../ui/widgets/time-string-picker';
 import { AuthProvider, BranchProvider, MemberProvider, AccountsSettings } from '../../accounts';
 import {

@@ -196,7 +196,10 @@ describe('the member form', () => {
     expect(field().value).toBe('');
     const open = async () => {
       await click(field());
-      return within(await screen.findByRole('dialog'));
+      const opened = within(await screen.findByRole('dialog'));
+      // The calendar's code is fetched when a dialog first opens.
+      await opened.findAllByRole('combobox', {}, { timeout: 10_000 });
+      return opened;
     };
     let dialog = await open();
     const [month, yearBox] = dialog.getAllByRole('combobox') as HTMLSelectElement[];

@@ -2,7 +2,7 @@
 // today on a month calendar that always opens on January 2000.
 import { Clock } from '../../../core/clock';
 import type { Navigator } from '../../../ui/navigator';
-import { askDay } from '../../../ui/widgets/day-picker-dialog';
+import { askDay } from '../../../ui/widgets/ask-day';
 
 export const FIRST_BIRTH_DATE = new Date(1950, 0, 1);
 export const BIRTH_DATE_START = new Date(2000, 0, 1);

@@ -8,7 +8,7 @@ import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { useNavigator } from '../../../ui/navigator';
-import { askDay } from '../../../ui/widgets/day-picker-dialog';
+import { askDay } from '../../../ui/widgets/ask-day';
 import type { MemberFormState } from '../member-form-state';
 
 /** What each section is handed: the form's state and the way to change it. */

@@ -1,0 +1,166 @@
+// The first screen of a new device: the app built as `npm run build` builds it,
+// served by the local cloud, opened in Chromium on a fresh profile (no service
+// worker, no cache) until the sign-in screen shows.
+// - the JavaScript the page fetched by then, as sent (compressed) and as run;
+// - the time to the sign-in screen, against a bare page of the same server
+//   (one element, no script), on loopback and on an emulated slow phone
+//   (1.6 Mbit/s, 150 ms round trips, the processor 4 times slower).
+// Medians of FIRST_SCREEN_RUNS runs (default 5; the slow phone 3), each in its own profile.
+// FIRST_SCREEN_DIST=<dir> measures a build already made instead of building one.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { startLocalCloud } from '../cloud/local-cloud';
+import { findChromium, launchPersistentChromium, repoRoot } from '../e2e/harness';
+
+const RUNS = Number(process.env.FIRST_SCREEN_RUNS ?? 5);
+const SLOW_RUNS = Math.max(1, Math.ceil(RUNS / 2));
+const GOAL_KB = 400;
+const BARE_PATH = '/__bench/bare';
+const BARE_PAGE = '<!doctype html><html lang="lo"><meta charset="utf-8"><title>bare</title><div data-screen="bare">bare</div></html>';
+
+interface Phone {
+  label: string;
+  /** Network.emulateNetworkConditions; none on loopback as it is. */
+  network?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+  cpuSlowdown?: number;
+}
+
+const LOOPBACK: Phone = { label: 'loopback' };
+const SLOW_PHONE: Phone = {
+  label: 'slow phone',
+  network: { latency: 150, downloadThroughput: (1.6e6 / 8) * 0.9, uploadThroughput: (750e3 / 8) * 0.9 },
+  cpuSlowdown: 4,
+};
+
+interface Script {
+  url: string;
+  encoding: string;
+  /** As sent, headers included. */
+  sent: number;
+  /** As run. */
+  size: number;
+}
+
+interface Visit {
+  ms: number;
+  scripts: Script[];
+}
+
+// Each page notes, from its first frame, when the screen first stands in the document
+// (a script as text: the bench's own compiled functions carry helpers the page lacks).
+const watchScreen = (screen: string) => `(() => {
+  const look = () => {
+    if (document.querySelector('[data-screen="${screen}"]')) window.shownAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** Every script the page fetched, as the protocol reports it. */
+function recordScripts(cdp: CDPSession): () => Script[] {
+  const seen = new Map<string, Partial<Script>>();
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type !== 'Script') return;
+    const h = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), String(v)]));
+    seen.set(e.requestId, { url: e.response.url, encoding: h['content-encoding'] ?? 'none' });
+  });
+  cdp.on('Network.dataReceived', (e) => {
+    const s = seen.get(e.requestId);
+    if (s) s.size = (s.size ?? 0) + e.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const s = seen.get(e.requestId);
+    if (s) s.sent = e.encodedDataLength;
+  });
+  return () => [...seen.values()].filter((s): s is Script => s.sent !== undefined);
+}
+
+/** One visit in a fresh profile: the time until `screen` stands in the page, and the scripts fetched by then. */
+async function visit(url: string, screen: string, phone: Phone): Promise<Visit> {
+  const chromium = await launchPersistentChromium();
+  try {
+    const page: Page = chromium.context.pages()[0] ?? (await chromium.context.newPage());
+    const cdp = await chromium.context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (phone.network) await cdp.send('Network.emulateNetworkConditions', { offline: false, ...phone.network });
+    if (phone.cpuSlowdown) await cdp.send('Emulation.setCPUThrottlingRate', { rate: phone.cpuSlowdown });
+    const scripts = recordScripts(cdp);
+    await page.addInitScript(watchScreen(screen));
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { shownAt?: number }).shownAt !== undefined, undefined, { timeout: 120_000 });
+    // What was fetched by the time the screen stood there; later fetches are no part of it.
+    const fetched = scripts();
+    const ms = await page.evaluate(() => (window as unknown as { shownAt: number }).shownAt);
+    return { ms, scripts: fetched };
+  } finally {
+    await chromium.close();
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const kb = (bytes: number) => bytes / 1024;
+
+async function buildApp(): Promise<{ dir: string; made: boolean }> {
+  const given = process.env.FIRST_SCREEN_DIST;
+  if (given) return { dir: resolve(given), made: false };
+  const dir = mkdtempSync(join(tmpdir(), 'vandelor-first-screen-'));
+  const { build } = await import('vite');
+  await build({ configFile: join(repoRoot, 'vite.config.ts'), root: repoRoot, logLevel: 'warn', build: { outDir: dir, emptyOutDir: true } });
+  return { dir, made: true };
+}
+
+async function main(): Promise<void> {
+  if (!findChromium()) {
+    console.log('first-screen: no Chromium (install it or set CHROMIUM_PATH); skipped');
+    return;
+  }
+  const app = await buildApp();
+  const cloud = await startLocalCloud({ staticDir: app.dir });
+  cloud.addRoute((req, res, url) => {
+    if (url.pathname !== BARE_PATH) return false;
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-cache' });
+    res.end(req.method === 'HEAD' ? undefined : BARE_PAGE);
+    return true;
+  });
+  try {
+    const runs: Visit[] = [];
+    const times: Record<string, { app: number[]; bare: number[] }> = {};
+    for (const phone of [LOOPBACK, SLOW_PHONE]) {
+      const t = (times[phone.label] = { app: [] as number[], bare: [] as number[] });
+      for (let i = 0; i < (phone === LOOPBACK ? RUNS : SLOW_RUNS); i++) {
+        const a = await visit(`${cloud.url}/`, 'login', phone);
+        t.app.push(a.ms);
+        if (phone === LOOPBACK) runs.push(a);
+        t.bare.push((await visit(`${cloud.url}${BARE_PATH}`, 'bare', phone)).ms);
+      }
+    }
+
+    const sent = median(runs.map((r) => r.scripts.reduce((s, x) => s + x.sent, 0)));
+    const ran = median(runs.map((r) => r.scripts.reduce((s, x) => s + x.size, 0)));
+    const last = runs[runs.length - 1];
+    console.log(`Chromium on a fresh profile, the app from ${app.made ? 'a fresh build' : app.dir}; medians of ${RUNS} runs (slow phone ${SLOW_RUNS})`);
+    console.log(`\nscripts fetched before sign-in (last run), ${last.scripts.length} files:`);
+    for (const s of [...last.scripts].sort((a, b) => b.sent - a.sent).slice(0, 12)) {
+      console.log(`  ${kb(s.sent).toFixed(1).padStart(8)} KB sent  ${kb(s.size).toFixed(1).padStart(8)} KB run  ${s.encoding.padEnd(5)} ${new URL(s.url).pathname}`);
+    }
+    console.log(`  total ${kb(sent).toFixed(1)} KB sent, ${kb(ran).toFixed(1)} KB run`);
+    console.log('\ntime to the screen (ms)          median    runs');
+    for (const [label, t] of Object.entries(times)) {
+      console.log(`  sign-in, ${label.padEnd(22)} ${median(t.app).toFixed(0).padStart(6)}    ${t.app.map((x) => x.toFixed(0)).join(' ')}`);
+      console.log(`  bare page, ${label.padEnd(20)} ${median(t.bare).toFixed(0).padStart(6)}    ${t.bare.map((x) => x.toFixed(0)).join(' ')}`);
+    }
+    console.log('\ngoals:');
+    console.log(`  first screen's JavaScript: ${kb(sent).toFixed(0)} KB sent (goal at most ${GOAL_KB} KB) ${kb(sent) <= GOAL_KB ? 'met' : 'NOT met'}`);
+  } finally {
+    await cloud.close();
+    if (app.made) rmSync(app.dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
