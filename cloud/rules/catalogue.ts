@@ -26,10 +26,11 @@ const fillsOnly =
 
 /**
  * What any member's device changes on a product: the stock figures its sales,
- * returns, moves and stock checks keep, and a missing branch or warehouse id
- * it fills in. Everything else on a product is the product managers'.
+ * returns, moves and stock checks keep (with the times its write queue
+ * stamps), and a missing branch or warehouse id it fills in. Everything else
+ * on a product is the product managers'.
  */
-const PRODUCT_STOCK_FIELDS = ['stock', 'byWarehouse', 'updatedAt'];
+const PRODUCT_STOCK_FIELDS = ['stock', 'byWarehouse', 'updatedAt', 'syncedAt'];
 const PRODUCT_REPAIR_FIELDS = ['branchId', 'warehouseId'];
 const keepsToStock: Condition = and(onlyChanges(...PRODUCT_STOCK_FIELDS, ...PRODUCT_REPAIR_FIELDS), fillsOnly(...PRODUCT_REPAIR_FIELDS));
 
