@@ -3,7 +3,6 @@
 // lines and the order), replayed by the device's real write queue as the
 // cashier against the local cloud over loopback: the selling rules let all of
 // it land, and a batch cost slipped into the same queue is refused alone.
-/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
