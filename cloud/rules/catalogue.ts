@@ -82,7 +82,8 @@ export const shopRules: readonly Rule[] = [
       read: or(shopMember, and(signedIn, fieldIs('zuvoVisible', true))),
       create: and(managesProducts, setsNoCost, stockWithin('stock', 'byWarehouse')),
       update: and(shopMember, setsNoCost, stockWithin('stock', 'byWarehouse'), or(managesProducts, keepsToStock)),
-      delete: shopOwnerOrManager,
+      // Removing a product for good is product management, as its trash is.
+      delete: managesProducts,
     },
   },
   // Stock slots and the stock log: every member's device moves stock with its sales.

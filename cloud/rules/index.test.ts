@@ -591,6 +591,7 @@ describe('selling rights', () => {
     'shops/S/members/keeper': { uid: 'keeper', role: 'stock', isActive: true },
     'shops/S/members/waiter': { uid: 'waiter', role: 'waiter', isActive: true },
     'shops/S/members/mgrNoVoid': { uid: 'mgrNoVoid', role: 'manager', isActive: true, canVoidOrder: false },
+    'shops/S/members/mgrNoProducts': { uid: 'mgrNoProducts', role: 'manager', isActive: true, canManageProducts: false },
     'shops/S/products/p1/batches/b1': { productId: 'p1', quantity: 10, remainingQty: 6, costPrice: 5, shopId: 'S' },
     'shops/S/products/pb': { name: 'Tea', branchId: 'b1', stock: 2 },
     'shops/S/stockLocations/s1': { productId: 'p1', warehouseName: 'Main', qty: 4 },
@@ -634,6 +635,8 @@ describe('selling rights', () => {
     // Products: stock figures are every member's device's; the rest is the product managers'.
     ['cashier renames a product', 'cash', 'update', P1, was(P1, { name: 'Lager' }), false],
     ['stock keeper renames a product', 'keeper', 'update', P1, was(P1, { name: 'Lager' }), true],
+    ['stock keeper removes a product for good', 'keeper', 'delete', P1, undefined, true],
+    ['manager whose product right is off removes a product', 'mgrNoProducts', 'delete', P1, undefined, false],
     ['cashier creates a product', 'cash', 'create', 'shops/S/products/new', { name: 'New', stock: 1 }, false],
     ['cashier takes the stock to NaN', 'cash', 'update', P1, was(P1, { stock: NaN }), false],
     ['cashier takes a billion off the stock', 'cash', 'update', 'shops/S/products/pb', was('shops/S/products/pb', { stock: 2 - 1e9 }), false],
