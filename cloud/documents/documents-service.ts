@@ -179,6 +179,7 @@ export class DocumentsService {
       hits.sort(docComparator(order));
       return applyLimit(q, hits);
     }
+    if (q.group) this.store.index.ensureGroup(q.collectionId);
     // The walk hands documents over in the query's order and stops at the limit.
     const hits: StoredDoc[] = [];
     for (const d of this.walker.walk(plan, q, order, (p) => this.store.get(p))) {

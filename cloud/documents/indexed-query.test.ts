@@ -172,13 +172,16 @@ describe('indexed queries', () => {
     const pick = <T,>(xs: readonly T[]): T => xs[Math.floor(rnd() * xs.length)];
     const ids = ['a', 'b', 'c', 'b-', 'b0', 'Z', 'ນ', '\u{1F600}', ...Array.from({ length: 40 }, (_, i) => `d${i}`)];
     const service = new DocumentsService(openCloudDb(tempDir()), { rules: false });
-    seed(service, rnd, pick, ids, 600);
     let run = 0;
-    for (let i = 0; i < 3000; i++) {
-      const q = randomQuery(rnd, pick, ids);
-      if (!q) continue;
-      run++;
-      expect([JSON.stringify(q), answers(service, q)]).toEqual([JSON.stringify(q), scanned(service, q)]);
+    // Writes after the first queries change entries a group query has made too.
+    for (const writes of [400, 300]) {
+      seed(service, rnd, pick, ids, writes);
+      for (let i = 0; i < 1500; i++) {
+        const q = randomQuery(rnd, pick, ids);
+        if (!q) continue;
+        run++;
+        expect([JSON.stringify(q), answers(service, q)]).toEqual([JSON.stringify(q), scanned(service, q)]);
+      }
     }
     expect(run).toBeGreaterThan(1500);
   });

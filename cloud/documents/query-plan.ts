@@ -16,7 +16,7 @@ import {
   type QueryShape,
 } from '../../src/platform/cloud/protocol/query-shape';
 import type { Enc, EncMap } from '../../src/platform/cloud/protocol/values';
-import { collectionScope, elementsField, groupScope } from './field-index';
+import { FIRST_VALUE, collectionScope, elementValue, groupScope } from './field-index';
 import { decodeName, encodeName, indexValue, isCut, kindBand } from './index-encoding';
 
 interface Plan {
@@ -83,19 +83,19 @@ function rangeOf(field: string, filters: FilterShape[]): Cond[] {
 /** A filter answered by the entries of the same document under another field. */
 function existsOf(f: FilterShape): Cond | null {
   if (!topLevel(f.field)) return null;
-  const one = (field: string, values: Enc[]): Cond => ({
-    sql: `EXISTS (SELECT 1 FROM documents_index e WHERE e.scope = i.scope AND e.field = ? AND e.value IN (${values.map(() => '?').join(', ')}) AND e.name = i.name)`,
-    params: [field, ...values.map((v) => indexValue(v))],
+  const one = (keys: Buffer[]): Cond => ({
+    sql: `EXISTS (SELECT 1 FROM documents_index e WHERE e.scope = i.scope AND e.field = ? AND e.value IN (${keys.map(() => '?').join(', ')}) AND e.name = i.name)`,
+    params: [f.field, ...keys],
   });
   switch (f.op) {
     case '==':
-      return one(f.field, [f.value]);
+      return one([indexValue(f.value)]);
     case 'in':
-      return one(f.field, f.value as Enc[]);
+      return one((f.value as Enc[]).map(indexValue));
     case 'array-contains':
-      return one(elementsField(f.field), [f.value]);
+      return one([elementValue(f.value)]);
     case 'array-contains-any':
-      return one(elementsField(f.field), f.value as Enc[]);
+      return one((f.value as Enc[]).map(elementValue));
     default:
       return null;
   }
@@ -113,8 +113,8 @@ export function planQuery(q: QueryShape, order: OrderShape[]): Plan | null {
     // Ordered by name only: one equality's entries are already in that order.
     driver = q.filters.find((f) => topLevel(f.field) && (f.op === '==' || f.op === 'array-contains'));
     if (driver) {
-      field = driver.op === 'array-contains' ? elementsField(driver.field) : driver.field;
-      conds.push({ sql: 'i.value = ?', params: [indexValue(driver.value)] });
+      field = driver.field;
+      conds.push({ sql: 'i.value = ?', params: [driver.op === 'array-contains' ? elementValue(driver.value) : indexValue(driver.value)] });
     } else {
       field = DOCUMENT_ID_FIELD;
       conds.push(...rangeOf(field, q.filters));
@@ -138,6 +138,8 @@ export function planQuery(q: QueryShape, order: OrderShape[]): Plan | null {
     if (c) conds.push(c);
   }
   if (q.limit === undefined && conds.length === 0) return null;
+  // Whole values only: an array's elements sit below them under the same field.
+  if (!driver && field !== DOCUMENT_ID_FIELD) conds.push({ sql: 'i.value >= ?', params: [FIRST_VALUE] });
   const desc = (first.dir === 'desc') !== reverse;
   const tiesInOrder = driver !== undefined || order.length === 1 || (order.length === 2 && order[1].dir === first.dir);
   const where = ['i.scope = ?', 'i.field = ?', ...conds.map((c) => c.sql)].join(' AND ');
