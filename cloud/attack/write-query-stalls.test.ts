@@ -205,6 +205,20 @@ describe('a commit body larger than any the app sends', () => {
     expect(heavyStored()).toBe(0);
   });
 
+  it.each([
+    ['empty objects', '{},', 400_000, /at most 250000 objects and arrays/],
+    ['zeros', '0,', 2_500_000, /1000000 items/],
+  ])('packed with %s, under the size limit, is refused before it is parsed', async (_what, item, n, message) => {
+    const path = `users/${attacker.uid}/heavy/dense`;
+    const raw = `{"batches":[{"writeId":"${randomUUID()}","writes":[{"op":"set","path":"${path}","data":{"a":[${item.repeat(n)}0]}}]}]}`;
+    expect(raw.length).toBeLessThan(MAX_REQUEST_BODY_BYTES);
+    const answers = await expectOutsideNotSlowedBy(cloud, victimRead(), () =>
+      Promise.all([0, 1].map(() => postRaw(cloud, '/v1/documents/commit', { token: attackerToken, raw }))),
+    );
+    for (const a of answers) expect([a.status, a.code, a.body.error?.message]).toEqual([400, 'invalid-argument', expect.stringMatching(message)]);
+    expect(storedRow(cloud, path)).toBeUndefined();
+  });
+
   it('a full batch of realistic documents still fits and is committed', async () => {
     const product = (i: number) => ({
       name: `Product ${i} ${'ຊື່'.repeat(10)}`,

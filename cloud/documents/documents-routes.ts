@@ -9,6 +9,8 @@ import {
   MAX_READ_BODY_BYTES,
   MAX_REQUEST_BATCHES,
   MAX_REQUEST_BODY_BYTES,
+  MAX_REQUEST_CONTAINERS,
+  MAX_REQUEST_ITEMS,
   MAX_REQUEST_WRITES,
   httpStatusFor,
 } from '../../src/platform/cloud/protocol/wire';
@@ -16,9 +18,36 @@ import type { DocumentsService } from './documents-service';
 
 export type Verifier = (token: string) => Promise<{ uid: string } | null>;
 
-/** The body as JSON; one over the operation's size limit is refused (413) unread, before any of it is parsed. */
+/**
+ * Refuses a body that holds more objects, arrays or items than a request may,
+ * counted over its bytes (texts skipped) without parsing it.
+ */
+function checkDensity(raw: Buffer): void {
+  const tooDense = () =>
+    new CloudError('invalid-argument', `A request holds at most ${MAX_REQUEST_CONTAINERS} objects and arrays and ${MAX_REQUEST_ITEMS} items`);
+  let containers = 0;
+  let items = 0;
+  let inText = false;
+  for (let i = 0; i < raw.length; i++) {
+    const c = raw[i];
+    if (inText) {
+      // A backslash escapes the byte after it; no byte of a multi-byte character is a quote or a backslash.
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x7b || c === 0x5b) {
+      if (++containers > MAX_REQUEST_CONTAINERS) throw tooDense();
+    } else if (c === 0x2c && ++items > MAX_REQUEST_ITEMS) throw tooDense();
+  }
+}
+
+/**
+ * The body as JSON; one over the operation's size limit is refused (413)
+ * unread, one too dense to parse quickly before it is parsed.
+ */
 async function readJson(req: IncomingMessage, op: string): Promise<unknown> {
   const raw = await readBody(req, op === 'commit' ? MAX_REQUEST_BODY_BYTES : MAX_READ_BODY_BYTES);
+  checkDensity(raw);
   try {
     return JSON.parse(raw.toString('utf8'));
   } catch {

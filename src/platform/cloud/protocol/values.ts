@@ -490,8 +490,12 @@ function valueSize(e: Enc): number {
     case 'real':
     case 'timestamp':
     case 'pending':
-    case 'sentinel':
       return 8;
+    case 'sentinel': {
+      // What an array transform adds is as large as its elements.
+      const els = (e as { e?: Enc[] }).e;
+      return 8 + (Array.isArray(els) ? valueSize(els) : 0);
+    }
     case 'string':
       return utf8Bytes(e as string) + 1;
     case 'array':

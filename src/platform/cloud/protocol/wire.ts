@@ -67,6 +67,13 @@ export const DOCUMENTS_HTTP_PREFIX = '/v1/documents/';
 export const MAX_REQUEST_BODY_BYTES = 8 * 1024 * 1024;
 /** Bytes of a get, query or count body, which name paths and filters only. */
 export const MAX_READ_BODY_BYTES = 1024 * 1024;
+/**
+ * Objects and arrays, and items, in one request body: what parsing it costs
+ * grows with them more than with its bytes, and the app's bodies hold a
+ * container per few dozen bytes.
+ */
+export const MAX_REQUEST_CONTAINERS = 250_000;
+export const MAX_REQUEST_ITEMS = 1_000_000;
 /** Batches of one commit. */
 export const MAX_REQUEST_BATCHES = 100;
 /** Writes and transaction reads over all the batches of one commit. */

@@ -139,14 +139,16 @@ function increment(base: Enc | undefined, n: Enc): Enc {
 }
 
 /**
- * A set of array elements by value (see valueKey): the texts most arrays hold
- * are kept as themselves, which is much quicker than a key made for each.
+ * A set of array elements by value (see valueKey): the texts and numbers most
+ * arrays hold are kept as themselves, which is much quicker than a key made for each.
  */
 /** Up to this many elements, a transform compares them one by one: quicker than keying the whole array. */
 const FEW_ELEMENTS = 8;
 
 class ElementSet {
   private readonly texts = new Set<string>();
+  // A Set matches numbers as valuesEqual does: NaN with NaN, 0 with -0.
+  private readonly numbers = new Set<number>();
   private readonly others = new Set<string>();
 
   constructor(els: Enc[]) {
@@ -154,11 +156,18 @@ class ElementSet {
   }
 
   has(e: Enc): boolean {
-    return typeof e === 'string' ? this.texts.has(e) : this.others.has(valueKey(e));
+    if (typeof e === 'string') return this.texts.has(e);
+    const k = kindOf(e);
+    return k === 'integer' || k === 'real' ? this.numbers.has(numberOf(e)) : this.others.has(valueKey(e));
   }
 
   add(e: Enc): void {
-    if (typeof e === 'string') this.texts.add(e);
+    if (typeof e === 'string') {
+      this.texts.add(e);
+      return;
+    }
+    const k = kindOf(e);
+    if (k === 'integer' || k === 'real') this.numbers.add(numberOf(e));
     else this.others.add(valueKey(e));
   }
 }
