@@ -94,6 +94,15 @@ const handover = (id: string, from: AttackUser, to: AttackUser, changes: Record<
   ...changes,
 });
 
+/** What the invite offers, and so the terms a request copies. */
+const terms = {
+  salary: 1_500_000,
+  workStartTime: '08:00',
+  workEndTime: '17:00',
+  daysOff: [7],
+  canAccessPOS: true,
+  allowances: [{ id: 'meal', name: 'Meal', amount: 300_000, unit: 'month' }],
+};
 /** An invite as the app writes it: terms set, the rest null. */
 const invite = (id: string, changes: Record<string, unknown> = {}) => ({
   shopId: w.a.id,
@@ -105,22 +114,10 @@ const invite = (id: string, changes: Record<string, unknown> = {}) => ({
   active: true,
   createdBy: w.a.owner.uid,
   createdAt: iso(NOW),
-  salary: 1_500_000,
-  workStartTime: '08:00',
-  workEndTime: '17:00',
-  daysOff: [7],
-  canAccessPOS: true,
-  allowances: [{ id: 'meal', name: 'Meal', amount: 300_000, unit: 'month' }],
+  commissionPct: null,
+  ...terms,
   ...changes,
 });
-const terms = {
-  salary: 1_500_000,
-  workStartTime: '08:00',
-  workEndTime: '17:00',
-  daysOff: [7],
-  canAccessPOS: true,
-  allowances: [{ id: 'meal', name: 'Meal', amount: 300_000, unit: 'month' }],
-};
 const joinRequest = (inviteId: string, changes: Record<string, unknown> = {}) => ({
   authUid: applicant.uid,
   shopId: w.a.id,
