@@ -151,6 +151,21 @@ describe('OrderProvider lists and today\'s figures', () => {
     expect(p.filteredOrders.length).toBe(5);
   });
 
+  it("today's figures follow a reloaded list, the branch filter and midnight", async () => {
+    await seed(fx.order('a', { total: 1000, branchId: 'b1' }));
+    const { p } = holder();
+    await p.loadOrders();
+    expect([p.todayCount, p.todayTotal]).toEqual([1, 1000]);
+    await seed(fx.order('b', { total: 300, branchId: 'b2' }));
+    await p.loadOrders();
+    expect([p.todayCount, p.todayTotal]).toEqual([2, 1300]);
+    p.setActiveBranchId('b2');
+    expect([p.todayCount, p.todayTotal]).toEqual([1, 300]);
+    p.setActiveBranchId(null);
+    fx.fake.setNow(new Date(2026, 2, 8, 0, 0, 1));
+    expect([p.todayCount, p.todayTotal]).toEqual([0, 0]);
+  });
+
   it.each([
     ['completed', 'completed'],
     ['cancelled', 'cancelled'],
