@@ -5,7 +5,7 @@
 // the queued decrements it lists); a queued decrement it covers is never
 // applied. So it is never deleted, and an update keeps whether the gate took
 // the stock.
-import { kindOf, numberOf, ownField } from '../../src/platform/cloud/protocol/values';
+import { kindOf, numberOf, ownField, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { and, changesNone, nobody, numbersWithin, shopMember, shopOwnerOrManager } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule } from './rule';
@@ -14,7 +14,7 @@ import { hasPermission, ownerLike, standing } from './standing';
 /** The highest number a counter may reach: far beyond a shop's orders of a day or its parcels. */
 export const COUNTER_LIMIT = 1e9;
 
-const status = (fields: Parameters<typeof text>[0], key: string): string => text(fields, key) ?? '';
+const status = (fields: EncMap | null, key: string): string => text(fields, key) ?? '';
 
 /**
  * Voiding (cancelling) an order, or taking a void back: the owner and
@@ -45,7 +45,7 @@ const movesParcel: Condition = (c) => {
 /** A change of the order's status into or out of "cancelled" is a void (a new order made cancelled too). */
 const keepsVoid: Condition = (c) => (status(c.before, 'status') === 'cancelled') === (status(c.after, 'status') === 'cancelled') || voidsOrder(c);
 
-function numberAt(fields: Parameters<typeof text>[0], key: string): number | undefined {
+function numberAt(fields: EncMap | null, key: string): number | undefined {
   const v = ownField(fields, key);
   return v !== undefined && (kindOf(v) === 'integer' || kindOf(v) === 'real') ? numberOf(v) : undefined;
 }
