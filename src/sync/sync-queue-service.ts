@@ -784,9 +784,12 @@ export class SyncQueueService {
     const landOldest = () => land(flights.shift() as Flight);
     try {
       for (let i = 0; i < ordered.length; i += BATCH_SIZE) {
-        const live = ordered.slice(i, i + BATCH_SIZE).filter((j) => !round.isHeld(j.op));
-        const docs = new Set(live.map((j) => j.op.docKey));
+        const chunk = ordered.slice(i, i + BATCH_SIZE);
+        const docs = new Set(chunk.map((j) => j.op.docKey));
         while (flights.length > 0 && (flights.length >= BATCHES_IN_FLIGHT || flights.some((f) => sharesDocument(f.docs, docs)))) await landOldest();
+        // Read only now: a batch landed just before may have held some of these documents back.
+        const live = chunk.filter((j) => !round.isHeld(j.op));
+        if (live.length === 0) continue;
         let prep: PreparedBatch;
         try {
           prep = await this.prepareBatch(live, q);

@@ -336,7 +336,8 @@ describe('a replay of several batches', () => {
   it.each([
     ['none', 'all go as batches'],
     ['refused', 'the first goes write by write, after the batches behind it that share no document with it'],
-    ['answer-lost', 'the first is kept, stamped, and goes again under its own write id'],
+    ['answer-lost', 'the first is answered on the client\'s own retry'],
+    ['answer-late', 'the first is kept, stamped, with the documents it holds, and goes again under its own write id'],
   ] as const)('%s: %s; a document written across two batches keeps its order and every write lands once', async (fault, _what) => {
     const shopId = `w-${fault}-${randomUUID().slice(0, 6)}`;
     const base = `shops/${shopId}`;
@@ -354,12 +355,20 @@ describe('a replay of several batches', () => {
       await d.queue.enqueueMany(ops);
       if (fault === 'refused') hooks.failCommits.push('invalid-argument');
       if (fault === 'answer-lost') hooks.dropAcks = 1;
+      // Past the batch's time limit: its outcome is unknown when the replay gives up on it.
+      if (fault === 'answer-late') hooks.stallMs = TIMINGS.batchCommitMs * 2;
+      const late = setTimeout(() => (hooks.stallMs = 0), TIMINGS.batchCommitMs * 1.5);
+      const heard = Log.capture();
       try {
         await d.queue.processQueue();
       } finally {
+        clearTimeout(late);
         hooks.failCommits.length = 0;
         hooks.dropAcks = 0;
+        hooks.stallMs = 0;
+        heard.stop();
       }
+      if (fault === 'answer-late') expect(heard.has('not confirmed, kept to send again under the same write id')).toBe(true);
       for (let i = 0; i < 40 && d.queue.getAllOps().length > 0; i++) {
         await sleep(100);
         await d.queue.processQueue();
