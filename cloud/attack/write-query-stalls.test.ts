@@ -11,6 +11,7 @@ import { startLocalCloud } from '../local-cloud';
 import type { CloudServer } from '../server';
 import { MAX_READ_BODY_BYTES, MAX_REQUEST_BODY_BYTES } from '../../src/platform/cloud/protocol/wire';
 import {
+  MAX_DOCUMENT_VALUES,
   MAX_QUERY_FILTERS,
   MAX_QUERY_ORDERS,
   MAX_TRANSFORM_ELEMENTS,
@@ -83,6 +84,7 @@ describe('one write that names many field paths or elements', () => {
     ['an update of another user’s profile with too many field paths', () => ({ op: 'update', path: others(), data: fields(PATHS) }), /at most 1000 field paths/],
     ['an arrayUnion of too many elements', () => ({ op: 'update', path: own(), data: { tags: { $fv: 'arrayUnion', e: numbers(ELEMENTS) } } }), /arrayUnion\(\) takes at most 1000 elements/],
     ['an arrayRemove of too many elements', () => ({ op: 'set', path: own(), merge: true, data: { tags: { $fv: 'arrayRemove', e: numbers(ELEMENTS) } } }), /arrayRemove\(\) takes at most 1000 elements/],
+    ['a document of more values than one may hold', () => ({ op: 'set', path: own(), data: { list: numbers(MAX_DOCUMENT_VALUES + 1) } }), /more than the 40000 values/],
   ])('%s is refused before its work, and nothing is written', async (_what, makeWrite, message) => {
     const before = [storedRow(cloud, own()), storedRow(cloud, others())];
     const answers = await expectOutsideNotSlowedBy(cloud, victimRead(), sendMany('/v1/documents/commit', commitOf(makeWrite())));
@@ -205,12 +207,14 @@ describe('a commit body larger than any the app sends', () => {
     expect(heavyStored()).toBe(0);
   });
 
+  const wideMap = (keys: number) => `{${Array.from({ length: keys }, (_, i) => `"f${i}":${i}`).join(',')}}`;
   it.each([
-    ['empty objects', '{},', 400_000, /at most 250000 objects and arrays/],
-    ['zeros', '0,', 2_500_000, /1000000 items/],
-  ])('packed with %s, under the size limit, is refused before it is parsed', async (_what, item, n, message) => {
+    ['empty objects', `{"a":[${'{},'.repeat(400_000)}0]}`, /at most 250000 objects and arrays/],
+    ['zeros', `{"a":[${'0,'.repeat(2_500_000)}0]}`, /1000000 items/],
+    ['the keys of one wide map', `{"m":${wideMap(150_000)}}`, /100000 keys past the first 1000 of their object/],
+  ])('packed with %s, under the size limit, is refused before it is parsed', async (_what, data, message) => {
     const path = `users/${attacker.uid}/heavy/dense`;
-    const raw = `{"batches":[{"writeId":"${randomUUID()}","writes":[{"op":"set","path":"${path}","data":{"a":[${item.repeat(n)}0]}}]}]}`;
+    const raw = `{"batches":[{"writeId":"${randomUUID()}","writes":[{"op":"set","path":"${path}","data":${data}}]}]}`;
     expect(raw.length).toBeLessThan(MAX_REQUEST_BODY_BYTES);
     const answers = await expectOutsideNotSlowedBy(cloud, victimRead(), () =>
       Promise.all([0, 1].map(() => postRaw(cloud, '/v1/documents/commit', { token: attackerToken, raw }))),

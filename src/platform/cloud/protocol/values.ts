@@ -29,6 +29,12 @@ export const MAX_DEPTH = 20;
 export const MAX_UPDATE_FIELD_PATHS = 1000;
 /** Elements of one arrayUnion or arrayRemove. */
 export const MAX_TRANSFORM_ELEMENTS = 1000;
+/**
+ * Values of one document: its fields, the fields of its maps and the elements
+ * of its arrays. Storing and indexing one costs as much as its values; the
+ * document database bounds them alike (index entries of one document).
+ */
+export const MAX_DOCUMENT_VALUES = 40_000;
 /** Filters of one query. */
 export const MAX_QUERY_FILTERS = 100;
 /** Order fields of one query. */
@@ -519,8 +525,38 @@ export function documentSize(path: string, fields: EncMap): number {
   return name + fieldsSize(fields) + 32;
 }
 
-/** The document's size, refused when more than a document may hold. */
+/** How many values the fields hold (see MAX_DOCUMENT_VALUES), counted no further than `upTo`. */
+export function countValues(fields: EncMap, upTo = Infinity): number {
+  let n = 0;
+  const walk = (e: Enc, depth: number): void => {
+    n++;
+    // Data from outside may nest without end: what lies past the deepest a value may nest is refused when checked.
+    if (n > upTo || depth > 2 * MAX_DEPTH) return;
+    const k = kindOf(e);
+    if (k === 'array') {
+      for (const x of e as Enc[]) if (n <= upTo) walk(x, depth + 1);
+    } else if (k === 'map') {
+      const f = mapFields(e);
+      for (const key of Object.keys(f)) if (n <= upTo) walk(f[key], depth + 1);
+    } else if (k === 'sentinel') {
+      const els = (e as { e?: Enc[] }).e;
+      if (Array.isArray(els)) for (const x of els) if (n <= upTo) walk(x, depth + 1);
+    }
+  };
+  for (const key of Object.keys(fields)) if (n <= upTo) walk(fields[key], 1);
+  return n;
+}
+
+/** Refuses fields that hold more values than a document may. */
+export function checkValueCount(path: string, fields: EncMap): void {
+  if (countValues(fields, MAX_DOCUMENT_VALUES) > MAX_DOCUMENT_VALUES) {
+    throw bad(`Document "${path}" holds more than the ${MAX_DOCUMENT_VALUES} values (fields, map fields and array elements) a document may`);
+  }
+}
+
+/** The document's size, refused when more than a document may hold in bytes or in values. */
 export function checkDocumentSize(path: string, fields: EncMap): number {
+  checkValueCount(path, fields);
   const size = documentSize(path, fields);
   if (size > MAX_DOCUMENT_BYTES) {
     throw bad(`Document "${path}" is ${size} bytes, more than the ${MAX_DOCUMENT_BYTES} bytes a document may hold`);

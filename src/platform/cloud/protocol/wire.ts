@@ -74,6 +74,8 @@ export const MAX_READ_BODY_BYTES = 1024 * 1024;
  */
 export const MAX_REQUEST_CONTAINERS = 250_000;
 export const MAX_REQUEST_ITEMS = 1_000_000;
+/** Keys past the first thousand of their object, which cost the most to parse. */
+export const MAX_REQUEST_WIDE_KEYS = 100_000;
 /** Batches of one commit. */
 export const MAX_REQUEST_BATCHES = 100;
 /** Writes and transaction reads over all the batches of one commit. */

@@ -8,6 +8,7 @@ import {
   MAX_UPDATE_FIELD_PATHS,
   checkEncoded,
   checkEncodedFields,
+  checkValueCount,
   checkFieldName,
   encodeFields,
   encodeReal,
@@ -100,6 +101,8 @@ export function checkWire(w: unknown): WireWrite {
   if (o.op !== 'set' && o.op !== 'create' && o.op !== 'update') throw bad(`Unknown write "${String(o.op)}"`);
   if (o.data === null || typeof o.data !== 'object' || Array.isArray(o.data)) throw bad('A write needs its fields');
   const raw = o.data as Record<string, unknown>;
+  // Counted on the parsed body, no further than the cap: nothing is rebuilt for a write that could never be stored.
+  checkValueCount(o.path, raw as EncMap);
   const merge = o.op === 'set' && o.merge === true;
   const ctx = { sentinels: true, allowDelete: o.op === 'update' || merge };
   if (o.op === 'update') {
