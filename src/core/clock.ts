@@ -119,6 +119,13 @@ export class FakeScheduler implements Scheduler {
     return this.timers.length;
   }
 
+  /** When the first waiting timer is due; none while none waits. */
+  get nextDue(): number | undefined {
+    let due: number | undefined;
+    for (const t of this.timers) if (due === undefined || t.due < due) due = t.due;
+    return due;
+  }
+
   /** Moves time forward, firing due timers in time order (then creation order). */
   advance(ms: number): void {
     const target = this.ms + ms;

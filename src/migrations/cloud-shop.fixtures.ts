@@ -20,13 +20,12 @@ export interface CloudShop extends MigrationFixture {
   cloudDoc(path: string): Promise<Record<string, any> | undefined>;
   /** Writes a document of the shop from the other device. */
   putDoc(path: string, data: Record<string, unknown>): Promise<void>;
-  /** Awaits real work (cloud round trips, transaction retry pauses) while the fake clock runs, never as far as a client's time limit. */
+  /** Awaits real work (cloud round trips, transaction retry pauses) while the fake clock runs through its short waits. */
   pumped<T>(work: Promise<T>): Promise<T>;
 }
 
-/** Fake time a pumped call moves on each tick, and at most in all: under the clients' 10 s server time limit. */
-const PUMP_STEP_MS = 250;
-const PUMP_LIMIT_MS = 9_000;
+/** The longest wait a pumped call runs through at once: past a transaction's retry pause, well short of the clients' 10 s time limit. */
+const PUMP_HORIZON_MS = 2_000;
 
 /** `prefix` names the temp folders and the shops; `current` also makes each shop the device's current one. */
 export function cloudShop<F extends CloudShop>(prefix: string, opts: { current?: boolean } = {}): F {
@@ -51,13 +50,13 @@ export function cloudShop<F extends CloudShop>(prefix: string, opts: { current?:
   fx.cloudDoc = async (path) => (await fx.devices.B.doc(`shops/${fx.shop}/${path}`).get({ source: 'server' })).data();
   fx.putDoc = (path, data) => fx.devices.B.doc(`shops/${fx.shop}/${path}`).set(data);
   fx.pumped = async (work) => {
-    // The cloud clients' own time limits run on this clock too: time stops short of the shortest
-    // (a loaded machine must not turn a slow answer into a timed-out one).
-    let left = PUMP_LIMIT_MS;
+    // Only short waits are run through (retry pauses, coalesced reloads): the cloud clients' time
+    // limits and the periodic jobs run on this clock too, and a loaded machine must neither turn a
+    // slow answer into a timed-out one nor age what the work stamped while it ends.
     const timer = setInterval(() => {
-      if (left <= 0) return;
-      left -= PUMP_STEP_MS;
-      fx.fake.advance(PUMP_STEP_MS);
+      const due = fx.fake.nextDue;
+      const now = fx.fake.nowMs();
+      if (due !== undefined && due - now <= PUMP_HORIZON_MS) fx.fake.advance(Math.max(0, due - now));
     }, 2);
     try {
       return await work;
