@@ -141,13 +141,13 @@ function increment(base: Enc | undefined, n: Enc): Enc {
   return encodeReal(sum);
 }
 
+/** Up to this many elements, a transform compares them one by one: quicker than keying the whole array. */
+const FEW_ELEMENTS = 8;
+
 /**
  * A set of array elements by value (see valueKey): the texts and numbers most
  * arrays hold are kept as themselves, which is much quicker than a key made for each.
  */
-/** Up to this many elements, a transform compares them one by one: quicker than keying the whole array. */
-const FEW_ELEMENTS = 8;
-
 class ElementSet {
   private readonly texts = new Set<string>();
   // A Set matches numbers as valuesEqual does: NaN with NaN, 0 with -0.
