@@ -38,11 +38,55 @@ interface ClientState extends HubClient {
   queue: Promise<void>;
 }
 
+/** A text message and its unmasked WebSocket frame (server frames are never masked). */
+export interface SharedFrame {
+  readonly payload: Buffer;
+  readonly frame: Buffer;
+}
+
+export function sharedFrame(text: string): SharedFrame {
+  const payload = Buffer.from(text);
+  const n = payload.length;
+  const head = n < 126 ? Buffer.from([0x81, n]) : n < 65536 ? Buffer.from([0x81, 126, n >> 8, n & 255]) : Buffer.alloc(10);
+  if (n >= 65536) {
+    head[0] = 0x81;
+    head[1] = 127;
+    head.writeBigUInt64BE(BigInt(n), 2);
+  }
+  return { payload, frame: Buffer.concat([head, payload]) };
+}
+
+/** What of `ws` a shared frame looks at: whether its sender is idle (no compression, no queued blob). */
+interface WsInternals {
+  _socket?: Duplex & { writable: boolean };
+  _sender?: { _state?: number; _queue?: unknown[] };
+}
+
 const MAX_FRAME_BYTES = 4 * 1024 * 1024;
+/**
+ * The JSON values one frame may hold, counted by their brackets and commas
+ * before it is parsed: parsing costs by the value, and a frame of the most
+ * bytes made of tiny values takes a quarter of a second. The largest message
+ * the app sends, a listen naming the most known documents it may, counts
+ * about 150,000.
+ */
+export const MAX_FRAME_VALUES = 200_000;
+/** Frames smaller than this hold too few values to be counted. */
+const COUNT_VALUES_FROM_BYTES = 256 * 1024;
+
+function tooManyValues(data: Buffer): boolean {
+  let n = 0;
+  for (let i = 0; i < data.length; i++) {
+    const c = data[i];
+    if ((c === 0x2c || c === 0x5b || c === 0x7b) && ++n > MAX_FRAME_VALUES) return true;
+  }
+  return false;
+}
 /** Close codes the client sees: its token ran out, or its account's sessions were ended. */
 export const CLOSE_TOKEN_EXPIRED = 4401;
 export const CLOSE_SESSION_ENDED = 4403;
 const MAX_TIMER_MS = 2 ** 31 - 1;
+const CLOSE_TOO_BIG = 1009;
 
 /** When a verified token stops being valid (ms), or null when it says nothing. */
 function expiryOf(token: string): number | null {
@@ -103,6 +147,21 @@ export class WsHub {
     if (s.open && s.ws.readyState === s.ws.OPEN) s.ws.send(Buffer.from(text), { binary: false, compress: false });
   }
 
+  /**
+   * Sends a message framed once for many connections. The frame goes to the
+   * socket as it is, one write per connection, unless the connection's sender
+   * holds something back (then it queues behind that like any message).
+   */
+  sendShared(client: HubClient, frame: SharedFrame): void {
+    const s = client as ClientState;
+    if (!s.open || s.ws.readyState !== s.ws.OPEN) return;
+    const inner = s.ws as unknown as WsInternals;
+    const socket = inner._socket;
+    const sender = inner._sender;
+    if (socket && sender && sender._state === 0 && sender._queue?.length === 0 && socket.writable) socket.write(frame.frame);
+    else s.ws.send(frame.payload, { binary: false, compress: false });
+  }
+
   clients(): HubClient[] {
     return [...this.states];
   }
@@ -151,16 +210,28 @@ export class WsHub {
     this.states.add(state);
     ws.on('message', (data, isBinary) => {
       if (isBinary) return;
-      let msg: unknown;
-      try {
-        msg = JSON.parse(data.toString());
-      } catch {
+      const large = Buffer.isBuffer(data) && data.length >= COUNT_VALUES_FROM_BYTES;
+      // Refused unread, as a frame over the size limit is.
+      if (large && tooManyValues(data as Buffer)) {
+        this.shut(state, CLOSE_TOO_BIG, 'message too big');
         return;
       }
-      if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) return;
-      state.queue = state.queue.then(() => this.handle(state, msg as Record<string, unknown>)).catch((e) => {
-        console.error('[ws] message failed:', (e as Error).message);
-      });
+      state.queue = state.queue
+        .then(async () => {
+          // A large frame waits for what else the server has to do, so that a few sent together do not hold it up at once.
+          if (large) await new Promise((ok) => setImmediate(ok));
+          let msg: unknown;
+          try {
+            msg = JSON.parse(data.toString());
+          } catch {
+            return;
+          }
+          if (msg === null || typeof msg !== 'object' || Array.isArray(msg)) return;
+          await this.handle(state, msg as Record<string, unknown>);
+        })
+        .catch((e) => {
+          console.error('[ws] message failed:', (e as Error).message);
+        });
     });
     ws.on('close', () => {
       state.open = false;

@@ -1,17 +1,19 @@
 // Live queries. Each listen is kept with the results it last sent; after a
 // commit only the targets whose scope the commit touched are looked at, and
-// each gets the added, modified and removed documents in one message. The
-// document payloads are encoded once per commit, however many targets share
-// them. A removal names the document and its version only: the client drops
-// it from the query, and the fields it may no longer see never go out.
+// each gets the added, modified and removed documents in one message. Targets
+// of the same query (every device of a shop listens to the same ones) share
+// one evaluation of each changed document, and a message that several
+// targets get alike is encoded and framed once. A removal names the document
+// and its version only: the client drops it from the query, and the fields it
+// may no longer see never go out.
 //
 // A user's access under a shop follows their standing there (the shop
 // document and their member record). A commit to either re-checks only the
 // users whose standing it moved, and only what they hold under that shop.
-import type { ChannelHandler, HubClient, WsHub } from '../ws-hub';
+import { sharedFrame, type ChannelHandler, type HubClient, type SharedFrame, type WsHub } from '../ws-hub';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { collectionIdOf, docPath, parentOf } from '../../src/platform/cloud/protocol/paths';
-import { checkQuery, effectiveOrder, matches, type OrderShape, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
+import { checkQuery, effectiveOrder, inScope, matches, queryKey, type OrderShape, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
 import { DOCUMENTS_CHANNEL, type WireChange, type WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { toWire, type CommitEvent, type DocumentsService } from './documents-service';
 import type { StoredDoc } from './document-store';
@@ -27,13 +29,30 @@ interface Target {
   doc?: string;
   query?: QueryShape;
   order?: OrderShape[];
+  /** The targets of the same query, this one among them. */
+  shape?: QueryGroup;
   /** What the client holds: path to version. */
   results: Map<string, number>;
+}
+
+/** The live targets of one distinct query. */
+interface QueryGroup {
+  key: string;
+  query: QueryShape;
+  order: OrderShape[];
+  targets: Set<Target>;
 }
 
 const MAX_TARGETS_PER_CLIENT = 1_000;
 /** Across all of one account's connections; the app holds a few dozen per device. */
 export const MAX_TARGETS_PER_USER = 2_000;
+/**
+ * The documents one listen may name as already held. The app names what it
+ * holds of the query (its last result, or its cache of the collection), and no
+ * collection a shop listens to comes near this; at the app's path lengths a
+ * frame carries about this many.
+ */
+export const MAX_KNOWN_PER_LISTEN = 50_000;
 
 function addTo<K, V>(index: Map<K, Set<V>>, key: K, v: V): void {
   let s = index.get(key);
@@ -57,8 +76,9 @@ export class ListenManager {
   private readonly byClient = new Map<HubClient, Map<number, Target>>();
   private readonly byUser = new Map<string, Set<Target>>();
   private readonly byDoc = new Map<string, Set<Target>>();
-  private readonly byCollection = new Map<string, Set<Target>>();
-  private readonly byGroup = new Map<string, Set<Target>>();
+  /** Query targets by the collection (or, for collection groups, the collection id) they read, then by query. */
+  private readonly byCollection = new Map<string, Map<string, QueryGroup>>();
+  private readonly byGroup = new Map<string, Map<string, QueryGroup>>();
   /** Per user, the documents their queries hold and in how many of them: what an access re-check looks at. */
   private readonly held = new Map<string, Map<string, number>>();
 
@@ -106,6 +126,9 @@ export class ListenManager {
       if (client.uid !== null && (this.byUser.get(client.uid)?.size ?? 0) >= MAX_TARGETS_PER_USER) {
         throw new CloudError('resource-exhausted', `Too many listeners for one account (at most ${MAX_TARGETS_PER_USER} across its connections)`);
       }
+      if (Array.isArray(msg.known) && msg.known.length > MAX_KNOWN_PER_LISTEN) {
+        throw new CloudError('invalid-argument', `A listen names at most ${MAX_KNOWN_PER_LISTEN} known documents (got ${msg.known.length})`);
+      }
       const known = new Map<string, number>();
       if (Array.isArray(msg.known)) {
         for (const k of msg.known as unknown[]) {
@@ -138,7 +161,8 @@ export class ListenManager {
       }
       const gone: WireDoc[] = [];
       for (const [p] of known) {
-        if (t.results.has(p)) continue;
+        // What lies outside the query's scope was never among its results.
+        if (t.results.has(p) || !inScope(t.query, p)) continue;
         const d = this.service.store.get(p);
         const readable = d !== null && this.service.allowed(t.uid, 'get', p, d.fields, cache);
         gone.push(readable ? toWire(d, p) : { path: p, exists: false, version: this.service.store.currentVersion });
@@ -176,8 +200,33 @@ export class ListenManager {
     mine.set(t.id, t);
     if (t.uid !== null) addTo(this.byUser, t.uid, t);
     if (t.doc) addTo(this.byDoc, t.doc, t);
-    else if (t.query?.group) addTo(this.byGroup, t.query.collectionId, t);
-    else if (t.query) addTo(this.byCollection, t.query.collection, t);
+    else if (t.query) this.addToShape(t, t.query);
+  }
+
+  private shapesOf(q: QueryShape): [Map<string, Map<string, QueryGroup>>, string] {
+    return q.group ? [this.byGroup, q.collectionId] : [this.byCollection, q.collection];
+  }
+
+  private addToShape(t: Target, q: QueryShape): void {
+    const [index, scope] = this.shapesOf(q);
+    let shapes = index.get(scope);
+    if (!shapes) index.set(scope, (shapes = new Map()));
+    const key = queryKey(q);
+    let g = shapes.get(key);
+    if (!g) shapes.set(key, (g = { key, query: q, order: t.order ?? effectiveOrder(q), targets: new Set() }));
+    g.targets.add(t);
+    t.shape = g;
+  }
+
+  private removeFromShape(t: Target): void {
+    const g = t.shape;
+    if (!g) return;
+    g.targets.delete(t);
+    if (g.targets.size > 0) return;
+    const [index, scope] = this.shapesOf(g.query);
+    const shapes = index.get(scope);
+    if (shapes?.get(g.key) === g) shapes.delete(g.key);
+    if (shapes?.size === 0) index.delete(scope);
   }
 
   private remove(t: Target): void {
@@ -186,8 +235,7 @@ export class ListenManager {
     for (const p of t.results.keys()) this.release(t, p);
     if (t.uid !== null) removeFrom(this.byUser, t.uid, t);
     if (t.doc) removeFrom(this.byDoc, t.doc, t);
-    else if (t.query?.group) removeFrom(this.byGroup, t.query.collectionId, t);
-    else if (t.query) removeFrom(this.byCollection, t.query.collection, t);
+    else this.removeFromShape(t);
   }
 
   private dropClient(client: HubClient): void {
@@ -299,49 +347,57 @@ export class ListenManager {
           });
         }
       }
-      const candidates: Set<Target>[] = [];
-      const c1 = this.byCollection.get(parentOf(ch.path));
-      if (c1) candidates.push(c1);
-      const c2 = this.byGroup.get(collectionIdOf(ch.path));
-      if (c2) candidates.push(c2);
-      for (const set of candidates) {
-        for (const t of set) {
-          if (failed.has(t)) continue;
-          const q = t.query as QueryShape;
-          const wasIn = t.results.has(ch.path);
-          let nowIn = after !== null && matches(q, after, t.order);
-          if (!wasIn && !nowIn) continue;
-          if (nowIn && !canRead(t, after as StoredDoc)) {
-            if (!q.group) {
-              failed.add(t);
+      for (const shapes of [this.byCollection.get(parentOf(ch.path)), this.byGroup.get(collectionIdOf(ch.path))]) {
+        for (const g of shapes?.values() ?? []) {
+          const q = g.query;
+          // One look at the document per query; a target it was never in and is not in now is passed over.
+          const matchesNow = after !== null && matches(q, after, g.order);
+          for (const t of g.targets) {
+            if (failed.has(t)) continue;
+            const wasIn = t.results.has(ch.path);
+            let nowIn = matchesNow;
+            if (!wasIn && !nowIn) continue;
+            if (nowIn && !canRead(t, after as StoredDoc)) {
+              if (!q.group) {
+                failed.add(t);
+                continue;
+              }
+              nowIn = false;
+              if (!wasIn) continue;
+            }
+            if (q.limit !== undefined) {
+              recompute.add(t);
               continue;
             }
-            nowIn = false;
-            if (!wasIn) continue;
-          }
-          if (q.limit !== undefined) {
-            recompute.add(t);
-            continue;
-          }
-          if (nowIn) {
-            if (!wasIn) this.hold(t, ch.path);
-            t.results.set(ch.path, (after as StoredDoc).version);
-            push(t, { kind: wasIn ? 'modified' : 'added', doc: toWire(after, ch.path) });
-          } else {
-            t.results.delete(ch.path);
-            this.release(t, ch.path);
-            push(t, { kind: 'removed', doc: removal(ch.path, after, e.version) });
+            if (nowIn) {
+              if (!wasIn) this.hold(t, ch.path);
+              t.results.set(ch.path, (after as StoredDoc).version);
+              push(t, { kind: wasIn ? 'modified' : 'added', doc: toWire(after, ch.path) });
+            } else {
+              t.results.delete(ch.path);
+              this.release(t, ch.path);
+              push(t, { kind: 'removed', doc: removal(ch.path, after, e.version) });
+            }
           }
         }
       }
     }
 
+    // A limited query is run again once per reader, however many of their targets hold it.
+    const reruns = new Map<string, StoredDoc[] | null>();
     for (const t of recompute) {
       if (failed.has(t)) continue;
-      let docs: StoredDoc[];
-      try {
-        docs = this.service.runQuery(t.uid, t.query as QueryShape);
-      } catch {
+      const runKey = `${t.uid}\u0000${(t.shape as QueryGroup).key}`;
+      let docs = reruns.get(runKey);
+      if (docs === undefined) {
+        try {
+          docs = this.service.runQuery(t.uid, t.query as QueryShape);
+        } catch {
+          docs = null;
+        }
+        reruns.set(runKey, docs);
+      }
+      if (docs === null) {
         failed.add(t);
         continue;
       }
@@ -370,20 +426,30 @@ export class ListenManager {
 
     const head = `{"channel":"${DOCUMENTS_CHANNEL}","type":"change","version":${e.version}`;
     const ownWrite = `,"writeId":${JSON.stringify(e.writeId)}`;
+    // Targets that get the same changes under the same target number get the same frame.
+    const frames = new Map<string, SharedFrame>();
     for (const [t, changes] of perTarget) {
       if (failed.has(t)) continue;
-      let body = '';
-      for (const c of changes) {
-        const key = `${c.doc.path}\u0000${c.doc.exists}\u0000${c.doc.fields !== undefined}\u0000${c.doc.version}`;
-        let docText = encoded.get(key);
-        if (docText === undefined) {
-          docText = JSON.stringify(c.doc);
-          encoded.set(key, docText);
+      let key = '';
+      for (const c of changes) key += `${c.kind}\u0000${c.doc.path}\u0000${c.doc.exists}\u0000${c.doc.fields !== undefined}\u0000${c.doc.version}\u0001`;
+      const mine = t.uid !== null && t.uid === e.uid;
+      const frameKey = `${t.id}\u0000${mine}\u0000${key}`;
+      let frame = frames.get(frameKey);
+      if (!frame) {
+        let body = '';
+        for (const c of changes) {
+          const docKey = `${c.doc.path}\u0000${c.doc.exists}\u0000${c.doc.fields !== undefined}\u0000${c.doc.version}`;
+          let docText = encoded.get(docKey);
+          if (docText === undefined) {
+            docText = JSON.stringify(c.doc);
+            encoded.set(docKey, docText);
+          }
+          body += `${body ? ',' : ''}{"kind":"${c.kind}","doc":${docText}}`;
         }
-        body += `${body ? ',' : ''}{"kind":"${c.kind}","doc":${docText}}`;
+        frame = sharedFrame(`${head},"target":${t.id}${mine ? ownWrite : ''},"changes":[${body}]}`);
+        frames.set(frameKey, frame);
       }
-      const mine = t.uid !== null && t.uid === e.uid ? ownWrite : '';
-      this.hub.sendRaw(t.client, `${head},"target":${t.id}${mine},"changes":[${body}]}`);
+      this.hub.sendShared(t.client, frame);
     }
   }
 }
