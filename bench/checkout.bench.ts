@@ -111,20 +111,26 @@ async function timedSales(holder: OrderProvider, sales: Product[][], online: boo
   return mean(ms);
 }
 
-async function measure(dir: string): Promise<Figures> {
-  // Nothing made to fail: it counts the box files' writes that wait for the disk.
-  const files = new FaultyFileSystem();
+/** The built boxes opened as the counter opens them, with the catalogue and a seeded pick of a sale's products. */
+async function openCounter(dir: string, seed: number, files?: FaultyFileSystem) {
   const store = openStore(dir, files);
   await HiveService.openBoxes();
   await HiveService.saveSetting('currentShopId', SHOP);
   await SyncQueueService.instance.init();
   const all = CatalogueBoxes.getAllProducts();
-  const rnd = seededRandom(all.length + 3);
+  const rnd = seededRandom(all.length + seed);
   const pick = () => {
     const s = new Set<Product>();
     while (s.size < LINES) s.add(all[Math.floor(rnd() * all.length)]);
     return [...s];
   };
+  return { store, all, rnd, pick };
+}
+
+async function measure(dir: string): Promise<Figures> {
+  // Nothing made to fail: it counts the box files' writes that wait for the disk.
+  const files = new FaultyFileSystem();
+  const { store, all, rnd, pick } = await openCounter(dir, 3, files);
 
   // A scanned code to its cart line.
   const catalogue = new ProductProvider();
@@ -191,17 +197,7 @@ type Day = { tenth: number; last: number; slowest: number; hundreds: number[] };
 
 /** A day's offline sales, back to back, each timed; the figures are medians of a window at each end. */
 async function measureDay(dir: string): Promise<Day> {
-  const store = openStore(dir);
-  await HiveService.openBoxes();
-  await HiveService.saveSetting('currentShopId', SHOP);
-  await SyncQueueService.instance.init();
-  const all = CatalogueBoxes.getAllProducts();
-  const rnd = seededRandom(all.length + 5);
-  const pick = () => {
-    const s = new Set<Product>();
-    while (s.size < LINES) s.add(all[Math.floor(rnd() * all.length)]);
-    return [...s];
-  };
+  const { store, pick } = await openCounter(dir, 5);
   const holder = new OrderProvider();
   holder.updateShopId(SHOP);
   await holder.loadOrders();

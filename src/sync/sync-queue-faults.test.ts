@@ -15,6 +15,7 @@ import { BackgroundSyncService } from './background-sync-service';
 import { STAMP_PREFIX } from './queue-box';
 import { buildBatch, jobsOf, planBatch, queueBoxName } from './replay-rules';
 import { SyncOperation, newWriteId, type JsonMap } from './sync-operation';
+import { cloudFaults, QUEUE_FAULTS, type QueueFault } from './queue-faults.fixtures';
 import { Device, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
 import { seededRandom } from '../core/seeded-random.fixtures';
 
@@ -37,21 +38,9 @@ afterAll(async () => {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** Calls the cloud again while another schedule restarts it. */
-async function retry<T>(fn: () => Promise<T>): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      await restarting;
-      return await fn();
-    } catch (e) {
-      if (i > 100) throw e;
-      await sleep(50);
-    }
-  }
-}
-
-type Fault = 'none' | 'ack-lost' | 'network-drop' | 'reload' | 'reload-lost-log' | 'cloud-restart' | 'background';
-const FAULTS: Fault[] = ['none', 'ack-lost', 'network-drop', 'reload', 'reload-lost-log', 'cloud-restart', 'background'];
+type Fault = QueueFault;
+const FAULTS = QUEUE_FAULTS;
+const { retry, replay } = cloudFaults(() => sc);
 
 /** The documents as they must end up: each queued write applied once, in order. */
 class Model {
@@ -70,13 +59,6 @@ class Model {
     }
     this.docs.set(key, cur);
   }
-}
-
-let restarting: Promise<void> | null = null;
-async function restartCloud(): Promise<void> {
-  // Schedules run side by side; one restart at a time.
-  restarting ??= sc.restart().finally(() => (restarting = null));
-  await restarting;
 }
 
 async function runSchedule(seed: number): Promise<{ fault: Fault[] }> {
@@ -127,52 +109,7 @@ async function runSchedule(seed: number): Promise<{ fault: Fault[] }> {
       }
       const fault = pick(FAULTS);
       faults.push(fault);
-      const hooks = sc.cloud.documents.service.testHooks;
-      switch (fault) {
-        case 'none':
-          await d.queue.processQueue();
-          break;
-        case 'ack-lost':
-          hooks.dropAcks += 1;
-          await d.queue.processQueue();
-          break;
-        case 'network-drop': {
-          const run = d.queue.processQueue();
-          await sleep(Math.floor(r() * 20));
-          await d.db.disableNetwork();
-          await run;
-          await d.db.enableNetwork();
-          break;
-        }
-        case 'reload':
-        case 'reload-lost-log': {
-          const run = d.queue.processQueue().catch(() => undefined);
-          await sleep(Math.floor(r() * 20));
-          // The app is killed mid-replay: the client goes first, the files stay.
-          await d.db.terminate();
-          await run;
-          await d.reload(fault === 'reload-lost-log');
-          break;
-        }
-        case 'cloud-restart': {
-          const run = d.queue.processQueue().catch(() => undefined);
-          await sleep(Math.floor(r() * 20));
-          await restartCloud();
-          await run;
-          break;
-        }
-        case 'background': {
-          await d.stop();
-          const store = new BoxStore();
-          store.init(d.dir);
-          const documents = new LocalDocuments({ url: sc.url(), auth: sc.owner.auth, webSocket: nodeWebSocket });
-          await BackgroundSyncService.runWork({ store, documents, auth: sc.owner.auth, locks: d.locks });
-          await documents.terminate();
-          await store.close();
-          await d.start();
-          break;
-        }
-      }
+      await replay(d, fault, r);
     }
     // Calm again: replay until nothing is left.
     for (let i = 0; i < 60 && d.queue.getAllOps().length > 0; i++) {

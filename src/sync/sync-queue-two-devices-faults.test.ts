@@ -12,12 +12,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import { Log } from '../core/log';
 import { seededRandom } from '../core/seeded-random.fixtures';
-import { BoxStore } from '../platform/box/box-store';
 import type { DocumentData } from '../platform/cloud';
-import { LocalDocuments } from '../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
-import { BackgroundSyncService } from './background-sync-service';
 import { SALE_MARKER_KEY } from './marked-write';
+import { cloudFaults, QUEUE_FAULTS, type QueueFault } from './queue-faults.fixtures';
 import { SyncOperation, type JsonMap } from './sync-operation';
 import { Device, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
 
@@ -31,8 +28,8 @@ const GONE = ['g0', 'g1', 'g2'];
 const COLLECTIONS = ['products', 'notes', 'gone', 'orders', 'stockLogs', 'saleStock'];
 const TIMINGS = { batchCommitMs: 250, singleWriteMs: 250, confirmMs: 250, flushWaitMs: 500 };
 
-type Fault = 'none' | 'ack-lost' | 'network-drop' | 'reload' | 'reload-lost-log' | 'cloud-restart' | 'background';
-const FAULTS: Fault[] = ['none', 'ack-lost', 'network-drop', 'reload', 'reload-lost-log', 'cloud-restart', 'background'];
+type Fault = QueueFault;
+const FAULTS = QUEUE_FAULTS;
 type Name = 'a' | 'b';
 
 let sc: SyncCloud;
@@ -49,26 +46,7 @@ afterAll(async () => {
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-let restarting: Promise<void> | null = null;
-async function restartCloud(): Promise<void> {
-  // Schedules and devices run side by side; one restart at a time.
-  restarting ??= sc.restart().finally(() => (restarting = null));
-  await restarting;
-}
-
-/** Calls the cloud again while a schedule restarts it. */
-async function retry<T>(fn: () => Promise<T>): Promise<T> {
-  for (let i = 0; ; i++) {
-    try {
-      await restarting;
-      return await fn();
-    } catch (e) {
-      if (i > 100) throw e;
-      await sleep(50);
-    }
-  }
-}
+const { retry, replay } = cloudFaults(() => sc);
 
 /**
  * What the shop must hold. Stock is only ever incremented, so it is the sum
@@ -158,56 +136,6 @@ function sale(w: Writer, base: string, r: () => number, want: Expected): SyncOpe
   const line = new SyncOperation({ type: 'set', collectionPath: `${base}/stockLogs`, documentId: `${orderId}-log`, data: { reference: orderId, delta: -1 } });
   want.applyOwn(order);
   return [...decrements, order, line];
-}
-
-/** One device's replay of a step, under its fault. */
-async function replay(d: Device, fault: Fault, r: () => number): Promise<void> {
-  const hooks = sc.cloud.documents.service.testHooks;
-  switch (fault) {
-    case 'none':
-      await d.queue.processQueue();
-      return;
-    case 'ack-lost':
-      hooks.dropAcks += 1;
-      await d.queue.processQueue();
-      return;
-    case 'network-drop': {
-      const run = d.queue.processQueue();
-      await sleep(Math.floor(r() * 20));
-      await d.db.disableNetwork();
-      await run;
-      await d.db.enableNetwork();
-      return;
-    }
-    case 'reload':
-    case 'reload-lost-log': {
-      const run = d.queue.processQueue().catch(() => undefined);
-      await sleep(Math.floor(r() * 20));
-      // The app is killed mid-replay: the client goes first, the files stay.
-      await d.db.terminate();
-      await run;
-      await d.reload(fault === 'reload-lost-log');
-      return;
-    }
-    case 'cloud-restart': {
-      const run = d.queue.processQueue().catch(() => undefined);
-      await sleep(Math.floor(r() * 20));
-      await restartCloud();
-      await run;
-      return;
-    }
-    case 'background': {
-      await d.stop();
-      const store = new BoxStore();
-      store.init(d.dir);
-      const documents = new LocalDocuments({ url: sc.url(), auth: d.user.auth, webSocket: nodeWebSocket });
-      await BackgroundSyncService.runWork({ store, documents, auth: d.user.auth, locks: d.locks });
-      await documents.terminate();
-      await store.close();
-      await d.start();
-      return;
-    }
-  }
 }
 
 type View = Record<string, Record<string, DocumentData>>;
