@@ -38,7 +38,10 @@ installAppServices();
 
 configureBoxBackend(opfsBoxBackend);
 
-void registerServiceWorker();
+// Once the page's own files are in: the worker's first install fetches the whole shell
+// for the cache, which must not compete with the first screen's script on a slow link.
+if (document.readyState === 'complete') void registerServiceWorker();
+else window.addEventListener('load', () => void registerServiceWorker(), { once: true });
 void requestPersistentStorage();
 
 let onViewError: ((error: unknown, stack?: string) => void) | undefined;

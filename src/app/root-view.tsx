@@ -189,6 +189,8 @@ export function HomeView() {
   useEffect(() => {
     chooser.evaluate();
   }, [chooser]);
+  // Signed in: the areas' views are fetched beside the screen's own code, not after it.
+  if (chooser.screen !== 'login' && chooser.screen !== 'progress') void Promise.resolve(areaEntriesOnce()).catch(() => undefined);
   return SCREENS[chooser.screen](chooser);
 }
 
