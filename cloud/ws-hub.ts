@@ -209,7 +209,7 @@ export class WsHub {
     const state: ClientState = { id: `c${++this.seq}`, uid: null, open: true, ws, token: null, expiry: null, queue: Promise.resolve() };
     this.states.add(state);
     ws.on('message', (data, isBinary) => {
-      if (isBinary) return;
+      if (isBinary || !state.open) return;
       const large = Buffer.isBuffer(data) && data.length >= COUNT_VALUES_FROM_BYTES;
       // Refused unread, as a frame over the size limit is.
       if (large && tooManyValues(data as Buffer)) {

@@ -67,6 +67,11 @@ function removeFrom<K, V>(index: Map<K, Set<V>>, key: K, v: V): void {
   if (s.size === 0) index.delete(key);
 }
 
+/** A change as the targets of one commit share it; `key` tells apart what encodes differently. */
+interface Change extends WireChange {
+  key: string;
+}
+
 /** What a removal carries: the path, whether it still exists, and the version. */
 function removal(path: string, doc: StoredDoc | null, version: number): WireDoc {
   return doc ? { path, exists: true, version: doc.version } : { path, exists: false, version };
@@ -308,7 +313,14 @@ export class ListenManager {
 
   /** Pushes one commit to every target it touches. Runs synchronously after the commit, so in commit order. */
   private onCommit(e: CommitEvent): void {
-    const perTarget = new Map<Target, WireChange[]>();
+    const perTarget = new Map<Target, Change[]>();
+    const shared = new Map<string, Change>();
+    const change = (kind: WireChange['kind'], doc: WireDoc): Change => {
+      const key = `${kind}\u0000${doc.path}\u0000${doc.exists}\u0000${doc.fields !== undefined}\u0000${doc.version}`;
+      let c = shared.get(key);
+      if (!c) shared.set(key, (c = { kind, doc, key }));
+      return c;
+    };
     const recompute = new Set<Target>();
     const encoded = new Map<string, string>();
     const access = new Map<string, boolean>();
@@ -324,7 +336,7 @@ export class ListenManager {
       }
       return ok;
     };
-    const push = (t: Target, c: WireChange) => {
+    const push = (t: Target, c: Change) => {
       let list = perTarget.get(t);
       if (!list) perTarget.set(t, (list = []));
       list.push(c);
@@ -341,10 +353,7 @@ export class ListenManager {
             continue;
           }
           t.results.set(ch.path, after?.version ?? e.version);
-          push(t, {
-            kind: after ? (ch.before ? 'modified' : 'added') : 'removed',
-            doc: after ? toWire(after, ch.path) : { path: ch.path, exists: false, version: e.version },
-          });
+          push(t, change(after ? (ch.before ? 'modified' : 'added') : 'removed', after ? toWire(after, ch.path) : { path: ch.path, exists: false, version: e.version }));
         }
       }
       for (const shapes of [this.byCollection.get(parentOf(ch.path)), this.byGroup.get(collectionIdOf(ch.path))]) {
@@ -352,6 +361,9 @@ export class ListenManager {
           const q = g.query;
           // One look at the document per query; a target it was never in and is not in now is passed over.
           const matchesNow = after !== null && matches(q, after, g.order);
+          let entered: Change | undefined;
+          let moved: Change | undefined;
+          let left: Change | undefined;
           for (const t of g.targets) {
             if (failed.has(t)) continue;
             const wasIn = t.results.has(ch.path);
@@ -372,11 +384,12 @@ export class ListenManager {
             if (nowIn) {
               if (!wasIn) this.hold(t, ch.path);
               t.results.set(ch.path, (after as StoredDoc).version);
-              push(t, { kind: wasIn ? 'modified' : 'added', doc: toWire(after, ch.path) });
+              if (wasIn) push(t, (moved ??= change('modified', toWire(after, ch.path))));
+              else push(t, (entered ??= change('added', toWire(after, ch.path))));
             } else {
               t.results.delete(ch.path);
               this.release(t, ch.path);
-              push(t, { kind: 'removed', doc: removal(ch.path, after, e.version) });
+              push(t, (left ??= change('removed', removal(ch.path, after, e.version))));
             }
           }
         }
@@ -404,12 +417,12 @@ export class ListenManager {
       const next = new Map(docs.map((d) => [d.path, d] as const));
       for (const [p] of t.results) {
         if (next.has(p)) continue;
-        push(t, { kind: 'removed', doc: removal(p, this.service.store.get(p), e.version) });
+        push(t, change('removed', removal(p, this.service.store.get(p), e.version)));
       }
       for (const d of docs) {
         const prev = t.results.get(d.path);
         if (prev === d.version) continue;
-        push(t, { kind: prev === undefined ? 'added' : 'modified', doc: toWire(d, d.path) });
+        push(t, change(prev === undefined ? 'added' : 'modified', toWire(d, d.path)));
       }
       for (const p of t.results.keys()) if (!next.has(p)) this.release(t, p);
       for (const d of docs) if (!t.results.has(d.path)) this.hold(t, d.path);
@@ -430,8 +443,7 @@ export class ListenManager {
     const frames = new Map<string, SharedFrame>();
     for (const [t, changes] of perTarget) {
       if (failed.has(t)) continue;
-      let key = '';
-      for (const c of changes) key += `${c.kind}\u0000${c.doc.path}\u0000${c.doc.exists}\u0000${c.doc.fields !== undefined}\u0000${c.doc.version}\u0001`;
+      const key = changes.length === 1 ? changes[0].key : changes.map((c) => c.key).join('\u0001');
       const mine = t.uid !== null && t.uid === e.uid;
       const frameKey = `${t.id}\u0000${mine}\u0000${key}`;
       let frame = frames.get(frameKey);
