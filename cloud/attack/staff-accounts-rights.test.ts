@@ -199,6 +199,20 @@ describe('what a cashier without the rights may not do', () => {
     expect(w.rows()).toEqual(before);
   });
 
+  it('reads no colleague’s salary, one by one or by listing the book; their own pay they read', async () => {
+    w.seed(w.a.owner, {
+      [`${shop()}/expenses/pay-col`]: expense('pay-col', w.a.owner, { kind: 'payroll', memberUid: colleague.uid, amount: 4_000_000 }),
+      [`${shop()}/expenses/pay-own`]: expense('pay-own', w.a.owner, { kind: 'payroll', memberUid: w.a.cashier.uid, amount: 1_500_000 }),
+    });
+    expect((await read(w.a.cashier, `${shop()}/expenses/pay-col`)).error?.code).toBe('permission-denied');
+    const book = await w.post(w.a.cashier, 'query', { query: { collection: `${shop()}/expenses`, collectionId: 'expenses', filters: [], orderBy: [] } });
+    expect(book.body.error?.code).toBe('permission-denied');
+    const mine = await w.post(w.a.cashier, 'query', {
+      query: { collection: `${shop()}/expenses`, collectionId: 'expenses', filters: [{ field: 'memberUid', op: '==', value: w.a.cashier.uid }], orderBy: [] },
+    });
+    expect(mine.body.docs?.length).toBe(1);
+  });
+
   it('reads no colleague’s shift, one by one or by listing them all', async () => {
     expect((await read(w.a.cashier, `${shop()}/attendance/col-1`)).error?.code).toBe('permission-denied');
     const all = await w.post(w.a.cashier, 'query', { query: { collection: `${shop()}/attendance`, collectionId: 'attendance', filters: [], orderBy: [] } });

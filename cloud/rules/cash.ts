@@ -5,7 +5,7 @@
 // its cost passes too. A hand-over is its sender's to make and to cancel,
 // and its receiver's to accept or reject.
 import { kindOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
-import { and, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
+import { and, fieldIsSelf, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule, RuleContext } from './rule';
 import { ownerLike, standing } from './standing';
@@ -52,6 +52,12 @@ const dropsLapsedPosting: Condition = (c) => {
   return t !== null && (t.template === null || ownField(t.template, 'active') === false);
 };
 
+/**
+ * The book (salaries and advances among its entries) is read by those who keep
+ * it and by the reports and profit views that count it; a member reads their own pay.
+ */
+const readsExpenses: Condition = or(shopPermission('canManageExpenses', 'canAccessReports', 'canViewProfit'), and(shopMember, fieldIsSelf('memberUid')));
+
 const HANDOVER_ANSWER = ['status', 'respondedAt', 'responseNote'];
 
 const names = (field: string) => (c: RuleContext) => c.uid !== null && text(c.before ?? c.after, field) === c.uid;
@@ -79,7 +85,7 @@ export const shopRules: readonly Rule[] = [
   {
     match: 'shops/{shopId}/expenses/{expenseId}',
     allow: {
-      read: shopMember,
+      read: readsExpenses,
       create: or(managesExpenses, postsRecurringCost),
       update: or(managesExpenses, postsRecurringCost),
       delete: or(managesExpenses, dropsLapsedPosting),
