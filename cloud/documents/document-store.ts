@@ -212,6 +212,7 @@ export class DocumentStore {
   /** Forgets parsed documents (after a rolled-back transaction). */
   forget(paths: Iterable<string>): void {
     for (const p of paths) this.cache.delete(p);
+    this.index.forgetScopes();
   }
 
   /** The next commit's sequence number and time (microseconds, strictly rising). */

@@ -105,7 +105,7 @@ export class DocumentsService {
 
   constructor(db: CloudDatabase, opts: DocumentsServiceOptions = {}) {
     this.store = new DocumentStore(db);
-    this.walker = new QueryWalker(db);
+    this.walker = new QueryWalker(db, this.store.index);
     this.anyUnderStmt = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM documents WHERE path >= ? AND path < ? LIMIT 1');
     this.rulesOn = opts.rules !== false;
     this.retentionMs = opts.writeIdRetentionMs ?? 30 * 24 * 3600 * 1000;

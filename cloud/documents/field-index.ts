@@ -2,28 +2,24 @@
 // per element of an array field, for array-contains) under its collection,
 // plus one for the document's name. A collection id's documents get entries
 // under the id too once a collection-group query asks for it, so writes
-// elsewhere pay for no group they are never read by. Entries sort by value, then name, in the
-// database's order (index-encoding.ts), so a query reads them in its own
-// order and stops at its limit. Written in the document's own transaction.
+// elsewhere pay for no group they are never read by. Entries sort by value,
+// then name, in the database's order (index-encoding.ts), so a query reads
+// them in its own order and stops at its limit. Written in the document's
+// own transaction.
 import type { Statement } from 'better-sqlite3';
 import type { CloudDatabase } from '../cloud-database';
-import { collectionIdOf, parentOf } from '../../src/platform/cloud/protocol/paths';
 import { DOCUMENT_ID_FIELD } from '../../src/platform/cloud/protocol/query-shape';
 import { parseFields, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
-import { encodeName, indexValue, isCut } from './index-encoding';
+import { encodeName, indexElement, indexValue, isCut } from './index-encoding';
 
 /** Entries per insert statement. */
 const MAX_ROWS = 64;
 
 /** Bumped when entries change shape; an older index is built again at start. */
-export const INDEX_VERSION = 1;
+export const INDEX_VERSION = 2;
 
 /** An array element's entry: under the array's field, below every value's (kinds start at 0x10). */
-export function elementValue(x: Enc): Buffer {
-  return Buffer.concat([ELEMENT, indexValue(x)]);
-}
-
-const ELEMENT = Buffer.from([0x01]);
+export const elementValue = indexElement;
 /** Where the entries of whole values begin. */
 export const FIRST_VALUE = Buffer.from([0x10]);
 
@@ -35,7 +31,7 @@ export function groupScope(collectionId: string): string {
   return `g${collectionId}`;
 }
 
-/** A document's entries: one value per field (its name under `__name__`), and array fields' elements. */
+/** A document's entries: one value per field, and array fields' elements. */
 interface Entries {
   values: Map<string, Buffer>;
   elements: Map<string, Buffer[]>;
@@ -44,13 +40,13 @@ interface Entries {
 const NONE: Entries = { values: new Map(), elements: new Map() };
 
 // The entries last worked out for stored fields: a document's next write compares against them.
-const known = new WeakMap<EncMap, { path: string; entries: Entries }>();
+const known = new WeakMap<EncMap, Entries>();
 
-function entriesOf(path: string, name: Buffer, fields: EncMap): Entries {
+function entriesOf(fields: EncMap): Entries {
   const hit = known.get(fields);
-  if (hit && hit.path === path) return hit.entries;
-  const out: Entries = { values: new Map([[DOCUMENT_ID_FIELD, name]]), elements: new Map() };
-  known.set(fields, { path, entries: out });
+  if (hit) return hit;
+  const out: Entries = { values: new Map(), elements: new Map() };
+  known.set(fields, out);
   for (const field of Object.keys(fields)) {
     // A query names the document's id by this field, never a stored field.
     if (field === DOCUMENT_ID_FIELD) continue;
@@ -63,70 +59,117 @@ function entriesOf(path: string, name: Buffer, fields: EncMap): Entries {
 
 const bytes = (b: Buffer) => b.toString('latin1');
 
+/**
+ * Where a document's entries go: its collection, where it is named by its id
+ * alone, and its collection id's group (if kept), where it is named by its path.
+ */
+interface Target {
+  scope: number;
+  name: Buffer;
+}
+
 export class FieldIndex {
   private readonly putMany: Statement[] = [];
   private readonly delStmt;
   private readonly groupRows;
   private readonly groupAdd;
+  private readonly scopeGet;
+  private readonly scopeAdd;
   /** Collection ids whose documents have group entries. */
   private readonly groups: Set<string>;
+  /** Scope texts by number (entries keep the number: shorter keys, quicker writes). */
+  private readonly scopes = new Map<string, number>();
 
   constructor(private readonly db: CloudDatabase) {
-    db.exec(`
-      CREATE TABLE IF NOT EXISTS documents_index (
-        scope TEXT NOT NULL,
-        field TEXT NOT NULL,
-        value BLOB NOT NULL,
-        name BLOB NOT NULL,
-        PRIMARY KEY (scope, field, value, name)
-      ) WITHOUT ROWID;
-      CREATE TABLE IF NOT EXISTS documents_index_groups (collection_id TEXT PRIMARY KEY) WITHOUT ROWID;
-    `);
+    this.createTables();
     this.groups = new Set(db.prepare<[], { id: string }>('SELECT collection_id AS id FROM documents_index_groups').all().map((r) => r.id));
     this.groupRows = db.prepare<[string, string, number], { path: string; data: string }>(
       'SELECT path, data FROM documents WHERE collection_id = ? AND path > ? ORDER BY path LIMIT ?',
     );
     this.groupAdd = db.prepare('INSERT OR IGNORE INTO documents_index_groups (collection_id) VALUES (?)');
+    this.scopeGet = db.prepare<[string], { id: number }>('SELECT id FROM documents_index_scopes WHERE scope = ?');
+    this.scopeAdd = db.prepare<[string], { id: number }>('INSERT INTO documents_index_scopes (scope) VALUES (?) RETURNING id');
     this.delStmt = db.prepare('DELETE FROM documents_index WHERE scope = ? AND field = ? AND value = ? AND name = ?');
+  }
+
+  private createTables(): void {
+    this.db.exec(`
+      CREATE TABLE IF NOT EXISTS documents_index (
+        scope INTEGER NOT NULL,
+        field TEXT NOT NULL,
+        value BLOB NOT NULL,
+        name BLOB NOT NULL,
+        PRIMARY KEY (scope, field, value, name)
+      ) WITHOUT ROWID;
+      CREATE TABLE IF NOT EXISTS documents_index_scopes (id INTEGER PRIMARY KEY, scope TEXT NOT NULL UNIQUE);
+      CREATE TABLE IF NOT EXISTS documents_index_groups (collection_id TEXT PRIMARY KEY) WITHOUT ROWID;
+    `);
+  }
+
+  /** A scope's number; undefined for one that never held a document (unless `make`). */
+  scopeId(scope: string, make = false): number | undefined {
+    let id = this.scopes.get(scope) ?? this.scopeGet.get(scope)?.id;
+    if (id === undefined && make) id = this.scopeAdd.get(scope)?.id;
+    if (id !== undefined) this.scopes.set(scope, id);
+    return id;
+  }
+
+  /** Forgets the scope numbers read so far: one made in a rolled-back transaction is gone. */
+  forgetScopes(): void {
+    this.scopes.clear();
+  }
+
+  private targets(path: string): Target[] {
+    // Paths are checked before they reach the store; plain cuts are enough here.
+    const cut = path.lastIndexOf('/');
+    const parent = path.slice(0, cut);
+    const id = parent.slice(parent.lastIndexOf('/') + 1);
+    const out: Target[] = [{ scope: this.scopeId(collectionScope(parent), true) as number, name: encodeName(path.slice(cut + 1)) }];
+    if (this.groups.has(id)) out.push({ scope: this.scopeId(groupScope(id), true) as number, name: encodeName(path) });
+    return out;
   }
 
   /** Brings a document's entries from `before` to `after` (null: absent). */
   write(path: string, before: EncMap | null, after: EncMap | null): void {
-    const name = encodeName(path);
-    const old = before ? entriesOf(path, name, before) : NONE;
-    const next = after ? entriesOf(path, name, after) : NONE;
-    const c = collectionScope(parentOf(path));
-    const id = collectionIdOf(path);
-    const g = this.groups.has(id) ? groupScope(id) : null;
+    const old = before ? entriesOf(before) : NONE;
+    const next = after ? entriesOf(after) : NONE;
     const gone: [string, Buffer][] = [];
-    const rows: unknown[] = [];
-    const add = (field: string, value: Buffer) => {
-      rows.push(c, field, value, name);
-      if (g) rows.push(g, field, value, name);
-    };
+    const added: [string, Buffer][] = [];
     for (const [f, v] of old.values) {
       const nv = next.values.get(f);
       if (!nv || !nv.equals(v)) gone.push([f, v]);
     }
     for (const [f, v] of next.values) {
       const ov = old.values.get(f);
-      if (!ov || !ov.equals(v)) add(f, v);
+      if (!ov || !ov.equals(v)) added.push([f, v]);
     }
-    for (const f of new Set([...old.elements.keys(), ...next.elements.keys()])) {
-      const oe = old.elements.get(f) ?? [];
-      const ne = next.elements.get(f) ?? [];
-      const ov = old.values.get(f);
-      const nv = next.values.get(f);
-      // An array whose value key is whole and unchanged holds the same elements.
-      if (ov && nv && ov.equals(nv) && !isCut(ov)) continue;
-      const had = new Set(oe.map(bytes));
-      const has = new Set(ne.map(bytes));
-      for (const v of oe) if (!has.has(bytes(v))) gone.push([f, v]);
-      for (const v of ne) if (!had.has(bytes(v))) add(f, v);
+    if (!before) {
+      for (const [f, vs] of next.elements) for (const v of vs) added.push([f, v]);
+    } else if (!after) {
+      for (const [f, vs] of old.elements) for (const v of vs) gone.push([f, v]);
+    } else if (old.elements.size > 0 || next.elements.size > 0) {
+      for (const f of new Set([...old.elements.keys(), ...next.elements.keys()])) {
+        const oe = old.elements.get(f) ?? [];
+        const ne = next.elements.get(f) ?? [];
+        const ov = old.values.get(f);
+        const nv = next.values.get(f);
+        // An array whose value key is whole and unchanged holds the same elements.
+        if (ov && nv && ov.equals(nv) && !isCut(ov)) continue;
+        const had = new Set(oe.map(bytes));
+        const has = new Set(ne.map(bytes));
+        for (const v of oe) if (!has.has(bytes(v))) gone.push([f, v]);
+        for (const v of ne) if (!had.has(bytes(v))) added.push([f, v]);
+      }
     }
-    for (const [f, v] of gone) {
-      this.delStmt.run(c, f, v, name);
-      if (g) this.delStmt.run(g, f, v, name);
+    if (gone.length === 0 && added.length === 0 && (before === null) === (after === null)) return;
+    const rows: unknown[] = [];
+    for (const t of this.targets(path)) {
+      // The name's own entry, under which a query ordered by name alone reads.
+      if (!before && after) rows.push(t.scope, DOCUMENT_ID_FIELD, t.name, t.name);
+      if (before && !after) this.delStmt.run(t.scope, DOCUMENT_ID_FIELD, t.name, t.name);
+      // Deleted twice or inserted twice (an array holding a value twice) is harmless.
+      for (const [f, v] of gone) this.delStmt.run(t.scope, f, v, t.name);
+      for (const [f, v] of added) rows.push(t.scope, f, v, t.name);
     }
     this.insert(rows);
   }
@@ -149,28 +192,30 @@ export class FieldIndex {
   ensureGroup(collectionId: string): void {
     if (this.groups.has(collectionId)) return;
     this.db.transaction(() => {
-      const g = groupScope(collectionId);
+      const g = this.scopeId(groupScope(collectionId), true) as number;
       for (let after = ''; ; ) {
-        const rows = this.groupRows.all(collectionId, after, 2_000);
-        for (const r of rows) {
-          const name = encodeName(r.path);
-          const e = entriesOf(r.path, name, parseFields(r.data));
-          const rows: unknown[] = [];
+        const docs = this.groupRows.all(collectionId, after, 2_000);
+        for (const d of docs) {
+          const name = encodeName(d.path);
+          const e = entriesOf(parseFields(d.data));
+          const rows: unknown[] = [g, DOCUMENT_ID_FIELD, name, name];
           for (const [f, v] of e.values) rows.push(g, f, v, name);
-          for (const [f, vs] of e.elements) for (const v of vs) rows.push(g, f, v, name);
+          for (const [f, vs] of e.elements) for (const v of new Set(vs.map(bytes))) rows.push(g, f, Buffer.from(v, 'latin1'), name);
           this.insert(rows);
         }
-        if (rows.length < 2_000) break;
-        after = rows[rows.length - 1].path;
+        if (docs.length < 2_000) break;
+        after = docs[docs.length - 1].path;
       }
       this.groupAdd.run(collectionId);
     })();
     this.groups.add(collectionId);
   }
 
-  /** Drops every entry (before a rebuild). */
+  /** Drops every entry, and the tables' older shape (before a rebuild). */
   clear(): void {
-    this.db.exec('DELETE FROM documents_index; DELETE FROM documents_index_groups');
+    this.db.exec('DROP TABLE IF EXISTS documents_index; DROP TABLE IF EXISTS documents_index_groups; DROP TABLE IF EXISTS documents_index_scopes');
+    this.createTables();
     this.groups.clear();
+    this.scopes.clear();
   }
 }

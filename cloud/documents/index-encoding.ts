@@ -144,6 +144,14 @@ export function indexValue(e: Enc): Buffer {
   return out.take();
 }
 
+/** The key of an array element's entry: 01, then the element's key as `indexValue` cuts it. */
+export function indexElement(e: Enc): Buffer {
+  out.limit = VALUE_BYTES + 1;
+  out.byte(0x01);
+  put(out, e);
+  return out.take();
+}
+
 /** Whether an index entry was cut (entries equal to it may hold different values). */
 export function isCut(key: Buffer): boolean {
   return key.length >= VALUE_BYTES;

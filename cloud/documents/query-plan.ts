@@ -16,10 +16,14 @@ import {
   type QueryShape,
 } from '../../src/platform/cloud/protocol/query-shape';
 import type { Enc, EncMap } from '../../src/platform/cloud/protocol/values';
-import { FIRST_VALUE, collectionScope, elementValue, groupScope } from './field-index';
+import { FIRST_VALUE, collectionScope, elementValue, groupScope, type FieldIndex } from './field-index';
 import { decodeName, encodeName, indexValue, isCut, kindBand } from './index-encoding';
 
 interface Plan {
+  /** The scope whose entries are read. */
+  scope: string;
+  /** What goes before an entry's name to make the document's path. */
+  prefix: string;
   /** The first chunk, and the ones after a (value, name) already read. */
   sql: string;
   nextSql: string;
@@ -43,26 +47,38 @@ function topLevel(field: string): boolean {
   return field !== DOCUMENT_ID_FIELD && !field.includes('.');
 }
 
-function keyOf(field: string, v: Enc): Buffer {
-  return field === DOCUMENT_ID_FIELD ? encodeName(v as string) : indexValue(v);
+/** A filter or cursor value's key under a field; null where no bound on the entries can be put. */
+type KeyOf = (field: string, v: Enc) => Buffer | null;
+
+function keysFor(q: QueryShape): KeyOf {
+  return (field, v) => {
+    if (field !== DOCUMENT_ID_FIELD) return indexValue(v);
+    if (q.group) return encodeName(v as string);
+    // In a collection, names are ids: a path elsewhere bounds nothing here.
+    const path = v as string;
+    const cut = path.lastIndexOf('/');
+    return path.slice(0, cut) === q.collection ? encodeName(path.slice(cut + 1)) : null;
+  };
 }
 
 /** The conditions the walked field's own filters put on its entries (supersets: the checks are exact later). */
-function rangeOf(field: string, filters: FilterShape[]): Cond[] {
+function rangeOf(field: string, filters: FilterShape[], keyOf: KeyOf): Cond[] {
   const out: Cond[] = [];
   for (const f of filters) {
     if (f.field !== field) continue;
     switch (f.op) {
-      case '==':
-        out.push({ sql: 'i.value = ?', params: [keyOf(field, f.value)] });
+      case '==': {
+        const k = keyOf(field, f.value);
+        if (k) out.push({ sql: 'i.value = ?', params: [k] });
         break;
+      }
       case '<':
       case '<=':
       case '>':
       case '>=': {
         const k = keyOf(field, f.value);
         const lower = f.op === '>' || f.op === '>=';
-        out.push({ sql: lower ? 'i.value >= ?' : 'i.value <= ?', params: [k] });
+        if (k) out.push({ sql: lower ? 'i.value >= ?' : 'i.value <= ?', params: [k] });
         if (field !== DOCUMENT_ID_FIELD) {
           const [from, past] = kindBand(f.value);
           out.push({ sql: lower ? 'i.value < ?' : 'i.value >= ?', params: [lower ? past : from] });
@@ -106,6 +122,7 @@ export function planQuery(q: QueryShape, order: OrderShape[]): Plan | null {
   const first = order[0];
   const reverse = q.limitToLast === true && q.limit !== undefined;
   const scope = q.group ? groupScope(q.collectionId) : collectionScope(q.collection);
+  const keyOf = keysFor(q);
   const conds: Cond[] = [];
   let field: string;
   let driver: FilterShape | undefined;
@@ -117,16 +134,16 @@ export function planQuery(q: QueryShape, order: OrderShape[]): Plan | null {
       conds.push({ sql: 'i.value = ?', params: [driver.op === 'array-contains' ? elementValue(driver.value) : indexValue(driver.value)] });
     } else {
       field = DOCUMENT_ID_FIELD;
-      conds.push(...rangeOf(field, q.filters));
+      conds.push(...rangeOf(field, q.filters, keyOf));
     }
   } else {
     if (!topLevel(first.field)) return null;
     field = first.field;
-    conds.push(...rangeOf(field, q.filters));
+    conds.push(...rangeOf(field, q.filters, keyOf));
     // A cursor's first value bounds the walked field.
     const bound = (values: Enc[] | undefined, atLeast: boolean) => {
       if (!values) return;
-      conds.push({ sql: atLeast ? 'i.value >= ?' : 'i.value <= ?', params: [keyOf(field, values[0])] });
+      conds.push({ sql: atLeast ? 'i.value >= ?' : 'i.value <= ?', params: [indexValue(values[0])] });
     };
     const asc = first.dir === 'asc';
     bound(q.start?.values, asc);
@@ -147,9 +164,11 @@ export function planQuery(q: QueryShape, order: OrderShape[]): Plan | null {
   const select = 'SELECT i.value AS value, i.name AS name FROM documents_index i WHERE';
   const tail = `ORDER BY i.value ${dir}, i.name ${dir} LIMIT ?`;
   return {
+    scope,
+    prefix: q.group ? '' : `${q.collection}/`,
     sql: `${select} ${where} ${tail}`,
     nextSql: `${select} ${where} AND (i.value, i.name) ${desc ? '<' : '>'} (?, ?) ${tail}`,
-    params: [scope, field, ...conds.flatMap((c) => c.params)],
+    params: [field, ...conds.flatMap((c) => c.params)],
     desc,
     sortTies: !tiesInOrder,
   };
@@ -163,7 +182,10 @@ interface Doc {
 export class QueryWalker {
   private readonly stmts = new Map<string, Statement<unknown[], { value: Buffer; name: Buffer }>>();
 
-  constructor(private readonly db: CloudDatabase) {}
+  constructor(
+    private readonly db: CloudDatabase,
+    private readonly index: FieldIndex,
+  ) {}
 
   private stmt(sql: string) {
     let s = this.stmts.get(sql);
@@ -187,14 +209,19 @@ export class QueryWalker {
     let last: { value: Buffer; name: Buffer } | null = null;
     let chunk = FIRST_CHUNK;
     const seen = new Set<string>();
+    const scope = this.index.scopeId(plan.scope);
+    // A scope that never held a document holds no entries.
+    if (scope === undefined) return;
     for (;;) {
-      const rows: { value: Buffer; name: Buffer }[] = last ? this.stmt(plan.nextSql).all(...plan.params, last.value, last.name, chunk) : this.stmt(plan.sql).all(...plan.params, chunk);
+      const rows: { value: Buffer; name: Buffer }[] = last
+        ? this.stmt(plan.nextSql).all(scope, ...plan.params, last.value, last.name, chunk)
+        : this.stmt(plan.sql).all(scope, ...plan.params, chunk);
       for (const r of rows) {
         if (tie.length > 0 && (tieKey === null || !tieKey.equals(r.value))) {
           yield* tie.sort(sorted);
           tie = [];
         }
-        const path = decodeName(r.name);
+        const path = plan.prefix + decodeName(r.name);
         if (seen.has(path)) continue;
         seen.add(path);
         const d = get(path);
