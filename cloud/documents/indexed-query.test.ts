@@ -113,13 +113,15 @@ function randomQuery(rnd: () => number, pick: <T>(xs: readonly T[]) => T, ids: s
   const collection = group ? pick(['', 'shops/s1', 'shops']) : pick(COLLECTIONS);
   const collectionId = group ? pick(['orders', 'payments']) : collection.split('/').pop()!;
   const fieldsPool = ['a', 'b', 'tags', 'm.k', 's', '__name__'];
+  // Document names from the queried collection mostly, and from others, which sort before or after all of it.
+  const namedIn = () => (rnd() < 0.3 ? pick([...COLLECTIONS, 'a', 'shops/s1/x/y/orders']) : group ? 'shops/s1/orders' : collection);
   const filters: unknown[] = [];
   for (let n = Math.floor(rnd() * 3); n > 0; n--) {
     const field = pick(fieldsPool);
     const op = pick(['==', '!=', '<', '<=', '>', '>=', 'in', 'not-in', 'array-contains', 'array-contains-any'] as const);
     let value: Enc;
     if (field === '__name__') {
-      const path = `${group ? 'shops/s1/orders' : collection}/${pick(ids)}`;
+      const path = `${namedIn()}/${pick(ids)}`;
       value = op === 'in' || op === 'not-in' ? [path] : path;
       if (op.startsWith('array')) continue;
     } else if (op === 'in' || op === 'not-in' || op === 'array-contains-any') {
@@ -136,7 +138,7 @@ function randomQuery(rnd: () => number, pick: <T>(xs: readonly T[]) => T, ids: s
     const n = 1 + Math.floor(rnd() * Math.max(1, orderBy.length));
     const values = Array.from({ length: n }, (_, i) => {
       const f = (orderBy[i] as { field: string } | undefined)?.field;
-      return f === undefined || f === '__name__' ? `${group ? 'shops/s1/orders' : collection}/${pick(ids)}` : pick(VALUES);
+      return f === undefined || f === '__name__' ? `${namedIn()}/${pick(ids)}` : pick(VALUES);
     });
     input[rnd() < 0.5 ? 'start' : 'end'] = { values, inclusive: rnd() < 0.5 };
   }
