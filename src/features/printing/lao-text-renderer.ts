@@ -8,7 +8,7 @@ import { bitmapHeight, bytesPerRow } from './print-fragment';
 
 export type TextAlign = 'left' | 'center' | 'right';
 
-export type BarcodeLib = (typeof import('bwip-js/browser'))['default'];
+export type BarcodeLib = typeof import('bwip-js/browser');
 let barcodeLib: BarcodeLib | undefined;
 let barcodeLoad: Promise<BarcodeLib> | undefined;
 
@@ -19,7 +19,8 @@ let barcodeLoad: Promise<BarcodeLib> | undefined;
  */
 export function loadBarcodeLib(): Promise<BarcodeLib> {
   barcodeLoad ??= import('bwip-js/browser').then(
-    (m) => (barcodeLib = m.default),
+    // The module's default object is the one that carries `raw`; its types describe it as the module.
+    (m) => (barcodeLib = (m as unknown as { default: BarcodeLib }).default),
     (e: unknown) => {
       barcodeLoad = undefined;
       throw e;
