@@ -143,12 +143,13 @@ async function main(): Promise<void> {
     stop();
   }
 
-  // A batch of 500 new orders through the commit path, as a device's queue sends them.
+  // A batch of 500 new orders of three lines each through the commit path, as a device's queue sends them.
   const batches: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const writes = Array.from({ length: MAX_BATCH_WRITES }, (_, i) => {
       const f = order(i);
-      return makeWrite('set', `users/${user.uid}/batch${run}/o${i}`, { ...f, createdAt: new Date((START + i * 60) * 1000), items: [], payments: ['cash'] });
+      const items = [0, 1, 2].map((k) => ({ productId: `p${(i + k) % 50}`, qty: 1 + k, price: 5_000 }));
+      return makeWrite('set', `users/${user.uid}/batch${run}/o${i}`, { ...f, createdAt: new Date((START + i * 60) * 1000), items, payments: ['cash'] });
     });
     const t = performance.now();
     service.commit(user.uid, { writeId: `bench-${run}`, writes } as never);

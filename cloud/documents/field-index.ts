@@ -9,17 +9,22 @@
 import type { Statement } from 'better-sqlite3';
 import type { CloudDatabase } from '../cloud-database';
 import { DOCUMENT_ID_FIELD } from '../../src/platform/cloud/protocol/query-shape';
-import { parseFields, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { kindOf, parseFields, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { encodeName, indexElement, indexValue, isCut } from './index-encoding';
 
 /** Entries per insert statement. */
 const MAX_ROWS = 64;
 
 /** Bumped when entries change shape; an older index is built again at start. */
-export const INDEX_VERSION = 2;
+export const INDEX_VERSION = 3;
 
 /** An array element's entry: under the array's field, below every value's (kinds start at 0x10). */
 export const elementValue = indexElement;
+/** Whether an array element has an entry of its own (maps do not). */
+export function indexedElement(x: Enc): boolean {
+  return kindOf(x) !== 'map';
+}
+
 /** Where the entries of whole values begin. */
 export const FIRST_VALUE = Buffer.from([0x10]);
 
@@ -52,7 +57,11 @@ function entriesOf(fields: EncMap): Entries {
     if (field === DOCUMENT_ID_FIELD) continue;
     const v: Enc = fields[field];
     out.values.set(field, indexValue(v));
-    if (Array.isArray(v) && v.length > 0) out.elements.set(field, v.map((x) => elementValue(x)));
+    if (Array.isArray(v) && v.length > 0) {
+      // Maps in a list (an order's lines) are looked for by nobody: their entries would cost every write.
+      const keys = v.filter(indexedElement).map((x) => elementValue(x));
+      if (keys.length > 0) out.elements.set(field, keys);
+    }
   }
   return out;
 }

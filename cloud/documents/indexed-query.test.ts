@@ -102,7 +102,7 @@ function randomDoc(rnd: () => number, pick: <T>(xs: readonly T[]) => T): EncMap 
   const fields: EncMap = Object.create(null) as EncMap;
   if (rnd() < 0.9) fields.a = pick(VALUES);
   if (rnd() < 0.8) fields.b = Math.floor(rnd() * 4);
-  if (rnd() < 0.6) fields.tags = Array.from({ length: Math.floor(rnd() * 4) }, () => pick(VALUES.slice(0, 30)));
+  if (rnd() < 0.6) fields.tags = Array.from({ length: Math.floor(rnd() * 4) }, () => pick(VALUES.filter((v) => !Array.isArray(v))));
   if (rnd() < 0.5) fields.m = { k: pick(VALUES), j: Math.floor(rnd() * 3) };
   if (rnd() < 0.3) fields.s = pick(['open', 'paid', 'void']);
   return fields;

@@ -16,7 +16,7 @@ import {
   type QueryShape,
 } from '../../src/platform/cloud/protocol/query-shape';
 import type { Enc, EncMap } from '../../src/platform/cloud/protocol/values';
-import { FIRST_VALUE, collectionScope, elementValue, groupScope, type FieldIndex } from './field-index';
+import { FIRST_VALUE, collectionScope, elementValue, groupScope, indexedElement, type FieldIndex } from './field-index';
 import { decodeName, encodeName, indexValue, isCut, kindBand } from './index-encoding';
 
 interface Plan {
@@ -109,9 +109,9 @@ function existsOf(f: FilterShape): Cond | null {
     case 'in':
       return one((f.value as Enc[]).map(indexValue));
     case 'array-contains':
-      return one([elementValue(f.value)]);
+      return indexedElement(f.value) ? one([elementValue(f.value)]) : null;
     case 'array-contains-any':
-      return one((f.value as Enc[]).map(elementValue));
+      return (f.value as Enc[]).every(indexedElement) ? one((f.value as Enc[]).map(elementValue)) : null;
     default:
       return null;
   }
@@ -128,7 +128,7 @@ export function planQuery(q: QueryShape, order: OrderShape[]): Plan | null {
   let driver: FilterShape | undefined;
   if (first.field === DOCUMENT_ID_FIELD) {
     // Ordered by name only: one equality's entries are already in that order.
-    driver = q.filters.find((f) => topLevel(f.field) && (f.op === '==' || f.op === 'array-contains'));
+    driver = q.filters.find((f) => topLevel(f.field) && (f.op === '==' || (f.op === 'array-contains' && indexedElement(f.value))));
     if (driver) {
       field = driver.field;
       conds.push({ sql: 'i.value = ?', params: [driver.op === 'array-contains' ? elementValue(driver.value) : indexValue(driver.value)] });
