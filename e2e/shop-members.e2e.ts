@@ -93,7 +93,7 @@ async function enterShop(page: Page, shopName: string): Promise<void> {
   await entry.click();
   await page.locator('[data-screen="home"], [data-screen="branch-selector"]').first().waitFor({ state: 'visible', timeout: 20_000 });
   if (await page.locator('[data-screen="branch-selector"]').isVisible()) {
-    await page.locator('[data-screen="branch-selector"] [role="button"]').first().click();
+    await page.locator('[data-screen="branch-selector"] [data-branch-id] button').first().click();
     await waitForScreen(page, 'home');
   }
 }
