@@ -17,7 +17,7 @@ import {
 import type { WireBatch, WireBatchResult, WireDoc } from '../../src/platform/cloud/protocol/wire';
 import { MAX_BATCH_WRITES, applyWrite, checkWire, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import { DocumentStore, type StoredDoc } from './document-store';
-import { QueryWalker, planQuery } from './query-plan';
+import { QueryWalker, planQuery } from './query-walker';
 
 export interface DocChange {
   path: string;
