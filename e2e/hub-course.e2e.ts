@@ -12,6 +12,7 @@ import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { DB_FILE } from '../cloud/cloud-database';
+import { FieldIndex } from '../cloud/documents/field-index';
 import { Timestamp } from '../src/platform/cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
@@ -35,10 +36,16 @@ function plant(dataDir: string, docs: Record<string, Record<string, unknown>>): 
       `INSERT OR REPLACE INTO documents (path, parent, collection_id, data, version, create_time, update_time)
        VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(version), 0) + 1 FROM documents), ?, ?)`,
     );
+    // Queries read the cloud's field index, so a planted document gets its entries too.
+    const index = new FieldIndex(db);
     for (const [path, fields] of Object.entries(docs)) {
       const parent = path.slice(0, path.lastIndexOf('/'));
       const collection = parent.slice(parent.lastIndexOf('/') + 1);
-      put.run(path, parent, collection, JSON.stringify(encodeFields(fields, { sentinels: false, allowDelete: false })), now, now);
+      const encoded = encodeFields(fields, { sentinels: false, allowDelete: false });
+      db.transaction(() => {
+        put.run(path, parent, collection, JSON.stringify(encoded), now, now);
+        index.write(path, null, encoded);
+      })();
     }
   } finally {
     db.close();
