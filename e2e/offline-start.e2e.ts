@@ -66,3 +66,17 @@ test(
   },
   { timeoutMs: 90_000 },
 );
+
+test('a signed-out start fetches the sign-in screen only: no area views and no screen after sign-in', async ({ page }) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+  });
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await waitForScreen(page, 'login');
+  // Whatever the start fetches on idle after the screen stands is counted too.
+  await page.waitForTimeout(1_500);
+  const late = scripts.filter((p) => /\/(area-views|home-screen|hub-shell|branch-selector-screen)-[\w-]+\.js$/.test(p));
+  assert.deepEqual(late, []);
+});

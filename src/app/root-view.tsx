@@ -270,7 +270,7 @@ export function VandelorPosApp() {
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms ease, color 200ms ease' } }} />
       <Box data-app-root={`app_${lang}`} data-theme-mode={dark ? 'dark' : 'light'} sx={{ minHeight: '100%' }}>
         <FocusRelease>
-          <AreaEntriesScope entries={areaEntriesOnce()}>
+          <AreaEntriesScope entries={areaEntriesOnce}>
             <NavigatorHost home={<HomeView />} />
           </AreaEntriesScope>
         </FocusRelease>

@@ -113,18 +113,22 @@ export class AreaEntries {
   };
 }
 
-const AreaEntriesContext = createContext<AreaEntries | Promise<AreaEntries> | null>(null);
+type EntriesSource = AreaEntries | Promise<AreaEntries> | (() => AreaEntries | Promise<AreaEntries>);
+
+const AreaEntriesContext = createContext<EntriesSource | null>(null);
 
 /**
  * Hands the entries down; given while they still load (the areas' views are not
  * part of the app's start), a reader suspends until they are there.
  */
-export function AreaEntriesScope({ entries, children }: { entries: AreaEntries | Promise<AreaEntries>; children?: ReactNode }) {
+export function AreaEntriesScope({ entries, children }: { entries: EntriesSource; children?: ReactNode }) {
   return <AreaEntriesContext.Provider value={entries}>{children}</AreaEntriesContext.Provider>;
 }
 
 export function useAreaEntries(): AreaEntries {
   const entries = useContext(AreaEntriesContext);
   if (!entries) throw new Error('useAreaEntries needs an AreaEntriesScope above it.');
-  return entries instanceof AreaEntries ? entries : use(entries);
+  // A getter is asked only by the first reader, so a screen that reads no entries (sign-in) fetches none.
+  const e = typeof entries === 'function' ? entries() : entries;
+  return e instanceof AreaEntries ? e : use(e);
 }
