@@ -38,7 +38,7 @@ import { SalesBoxes } from '../src/features/sales/sales-boxes';
 import { HiveService } from '../src/store/hive-service';
 import { BoxStore } from '../src/platform/box/box-store';
 import { SyncQueueService } from '../src/sync/sync-queue-service';
-import { runSizes } from './size-runs';
+import { answerParent, runSizes } from './size-runs';
 import { products } from './products.fixtures';
 import { cashCart } from '../src/features/sales/test-cart.fixtures';
 import { openStore, putInBatches } from './bench-store';
@@ -252,16 +252,7 @@ async function day(): Promise<void> {
 }
 
 if (process.argv[2] === 'day') {
-  measureDay(process.argv[3]).then(
-    (r) => {
-      console.log(JSON.stringify(r));
-      process.exit(0);
-    },
-    (e) => {
-      console.error(e);
-      process.exit(1);
-    },
-  );
+  answerParent(measureDay(process.argv[3]));
 } else if (process.argv[2] !== 'child') {
   await day();
 }

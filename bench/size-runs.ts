@@ -81,20 +81,25 @@ async function main<F extends Figures>(b: SizeRuns<F>): Promise<void> {
   }
 }
 
+/** A child's answer to its parent: the figures as one JSON line, then out. */
+export function answerParent(figures: Promise<unknown>): void {
+  figures.then(
+    (r) => {
+      console.log(JSON.stringify(r));
+      // The write queue keeps its timers; the figures are out.
+      process.exit(0);
+    },
+    (e) => {
+      console.error(e);
+      process.exit(1);
+    },
+  );
+}
+
 /** The bench file's entry: the parent builds and tabulates, a child measures one run. */
 export function runSizes<F extends Figures>(b: SizeRuns<F>): void {
   if (process.argv[2] === 'child') {
-    b.measure(process.argv[3]).then(
-      (r) => {
-        console.log(JSON.stringify(r));
-        // The write queue keeps its timers; the figures are out.
-        process.exit(0);
-      },
-      (e) => {
-        console.error(e);
-        process.exit(1);
-      },
-    );
+    answerParent(b.measure(process.argv[3]));
   } else {
     main(b).catch((e) => {
       console.error(e);
