@@ -17,10 +17,12 @@ import * as cash from './cash';
 import * as catalogue from './catalogue';
 import * as chat from './chat';
 import * as chatbotAdmin from './chatbot-admin';
+import * as history from './history';
 import * as home from './home';
 import * as hub from './hub';
 import * as marketplace from './marketplace';
 import * as pos from './pos';
+import * as products from './products';
 import * as purchasing from './purchasing';
 import type { AccessRequest, Allow, Condition, Operation, Rule, RulesWorld } from './rule';
 import * as staff from './staff';
@@ -39,6 +41,8 @@ export const RULES: readonly Rule[] = [
   ...home.shopRules,
   ...attendance.shopRules,
   ...cash.shopRules,
+  ...products.shopRules,
+  ...history.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppStrings, langOfStored, type AppStringKey, type LocaleSettingSource } from './app-strings';
+import { AppStrings, STRING_PARTS, fillPlaces, langOfStored, type AppStringKey, type LocaleSettingSource } from './app-strings';
 
 /** A settings source that holds "appLocale" and counts its reads. */
 class Settings implements LocaleSettingSource {
@@ -24,6 +24,18 @@ afterEach(() => AppStrings.setSettingsSource(undefined));
 const keys = Object.keys(AppStrings.entries) as AppStringKey[];
 
 describe('the text table', () => {
+  it('keeps each key in one of its parts only', () => {
+    const seen = new Map<string, string>();
+    const clashes: string[] = [];
+    for (const [part, texts] of Object.entries(STRING_PARTS)) {
+      for (const key of Object.keys(texts)) {
+        if (seen.has(key)) clashes.push(`${key}: ${seen.get(key)} and ${part}`);
+        seen.set(key, part);
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+
   it('gives every entry a Lao text', () => {
     const withoutLao = keys.filter((k) => {
       const lo = AppStrings.entries[k].lo;
@@ -117,6 +129,13 @@ describe('formatted and list entries', () => {
     expect(AppStrings.checkoutErrorStockElsewhere('ນ້ຳ', 'ໜ້າຮ້ານ', 'ສາງຫຼັງ: 5')).toBe(
       'ສາງ "ໜ້າຮ້ານ" ໝົດ — ນ້ຳ ຍັງມີ ສາງຫຼັງ: 5.\nຍ້າຍສະຕັອກມາ ຫຼື ປ່ຽນສາງທີ່ຕັດຢູ່ໜ້າຂາຍ',
     );
+  });
+
+  it('fills the named places of an entry in the current language', () => {
+    expect(fillPlaces('{count} ລາຍການ · {total} ກີບ', { count: 3, total: '15,000' })).toBe('3 ລາຍການ · 15,000 ກີບ');
+    expect(fillPlaces('{count} of {toString}', { count: 0 })).toBe('0 of {toString}');
+    useLocale('en');
+    expect(AppStrings.fill('cancel', { x: 1 })).toBe('Cancel');
   });
 
   it('lists weekdays Monday first and months January first', () => {

@@ -5,12 +5,17 @@
 
 export type LangCode = 'lo' | 'th' | 'en' | 'zh';
 
-export interface EntryTexts {
-  lo: string;
-  th?: string;
-  en?: string;
-  zh?: string;
-}
+import { t, type EntryTexts } from './strings/entry';
+import { PRODUCTS_FORM_STRINGS } from './strings/products-form';
+import { PRODUCTS_STOCK_STRINGS } from './strings/products-stock';
+import { PRODUCTS_LIST_STRINGS } from './strings/products-list';
+import { PRODUCTS_WAREHOUSES_STRINGS } from './strings/products-warehouses';
+import { PRODUCTS_FILES_STRINGS } from './strings/products-files';
+import { HISTORY_ORDERS_STRINGS } from './strings/history-orders';
+import { HISTORY_DEBTS_STRINGS } from './strings/history-debts';
+import { HISTORY_RETURNS_STRINGS } from './strings/history-returns';
+
+export type { EntryTexts } from './strings/entry';
 
 /** Where the chosen language is stored ("appLocale" in the settings box). */
 export interface LocaleSettingSource {
@@ -18,10 +23,9 @@ export interface LocaleSettingSource {
   getSetting(key: string): unknown;
 }
 
-const t = (lo: string, th: string, en: string, zh: string): EntryTexts => ({ lo, th, en, zh });
 
-/** Every plain entry, lo / th / en / zh. */
-const TEXTS = {
+/** The shared and older areas' plain entries, lo / th / en / zh; newer areas keep theirs in strings/. */
+const OWN_TEXTS = {
   // ── Shared by several areas ──
   kip: t('ກີບ', 'กีบ', 'Kip', '基普'),
   cancel: t('ຍົກເລີກ', 'ยกเลิก', 'Cancel', '取消'),
@@ -952,6 +956,32 @@ const TEXTS = {
   manageMembersHint: t('ເພີ່ມ, ແກ້ໄຂ ແລະ ກຳນົດສິດພະນັກງານ', 'เพิ่ม แก้ไข และกำหนดสิทธิ์พนักงาน', 'Add, edit and set staff rights', '添加、编辑并设置员工权限'),
 } satisfies Record<string, EntryTexts>;
 
+/** Each part of the table by name; a key lives in one part only (a test checks). */
+export const STRING_PARTS = {
+  own: OWN_TEXTS,
+  'products-form': PRODUCTS_FORM_STRINGS,
+  'products-stock': PRODUCTS_STOCK_STRINGS,
+  'products-list': PRODUCTS_LIST_STRINGS,
+  'products-warehouses': PRODUCTS_WAREHOUSES_STRINGS,
+  'products-files': PRODUCTS_FILES_STRINGS,
+  'history-orders': HISTORY_ORDERS_STRINGS,
+  'history-debts': HISTORY_DEBTS_STRINGS,
+  'history-returns': HISTORY_RETURNS_STRINGS,
+} as const;
+
+/** Every plain entry. */
+const TEXTS = {
+  ...OWN_TEXTS,
+  ...PRODUCTS_FORM_STRINGS,
+  ...PRODUCTS_STOCK_STRINGS,
+  ...PRODUCTS_LIST_STRINGS,
+  ...PRODUCTS_WAREHOUSES_STRINGS,
+  ...PRODUCTS_FILES_STRINGS,
+  ...HISTORY_ORDERS_STRINGS,
+  ...HISTORY_DEBTS_STRINGS,
+  ...HISTORY_RETURNS_STRINGS,
+};
+
 export type AppStringKey = keyof typeof TEXTS;
 
 const MONTHS: readonly EntryTexts[] = [
@@ -984,6 +1014,11 @@ export function langOfStored(stored: unknown): LangCode {
   if (typeof stored !== 'string') return 'lo';
   for (const code of ['th', 'en', 'zh'] as const) if (stored.startsWith(code)) return code;
   return 'lo';
+}
+
+/** `text` with each `{name}` that `values` names replaced by its value. */
+export function fillPlaces(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : whole));
 }
 
 class AppStringsBase {
@@ -1037,6 +1072,11 @@ class AppStringsBase {
   /** Every plain entry's texts (read-only), for checks and pickers. */
   static get entries(): Readonly<Record<AppStringKey, EntryTexts>> {
     return TEXTS;
+  }
+
+  /** A plain entry with its `{name}` places filled; a place without a value stays as it is. */
+  static fill(key: AppStringKey, values: Readonly<Record<string, string | number>>): string {
+    return fillPlaces(AppStringsBase.get(key), values);
   }
 
   static checkoutErrorGeneric(detail: string): string {

@@ -6,8 +6,34 @@
 import { COUNTER_FIXED } from './fixed/counter';
 import { DOORS_FIXED } from './fixed/doors';
 import { HUB_HOME_SHELL_FIXED } from './fixed/hub-home-shell';
+import { PRODUCTS_FORM_FIXED } from './fixed/products-form';
+import { PRODUCTS_STOCK_FIXED } from './fixed/products-stock';
+import { PRODUCTS_LIST_FIXED } from './fixed/products-list';
+import { PRODUCTS_WAREHOUSES_FIXED } from './fixed/products-warehouses';
+import { PRODUCTS_FILES_FIXED } from './fixed/products-files';
+import { HISTORY_ORDERS_FIXED } from './fixed/history-orders';
+import { HISTORY_DEBTS_FIXED } from './fixed/history-debts';
+import { HISTORY_RETURNS_FIXED } from './fixed/history-returns';
 
-export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED } as const;
+export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
+  'products-form': PRODUCTS_FORM_FIXED,
+  'products-stock': PRODUCTS_STOCK_FIXED,
+  'products-list': PRODUCTS_LIST_FIXED,
+  'products-warehouses': PRODUCTS_WAREHOUSES_FIXED,
+  'products-files': PRODUCTS_FILES_FIXED,
+  'history-orders': HISTORY_ORDERS_FIXED,
+  'history-debts': HISTORY_DEBTS_FIXED,
+  'history-returns': HISTORY_RETURNS_FIXED,
+} as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
-export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_FIXED } as const;
+export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_FIXED,
+  ...PRODUCTS_FORM_FIXED,
+  ...PRODUCTS_STOCK_FIXED,
+  ...PRODUCTS_LIST_FIXED,
+  ...PRODUCTS_WAREHOUSES_FIXED,
+  ...PRODUCTS_FILES_FIXED,
+  ...HISTORY_ORDERS_FIXED,
+  ...HISTORY_DEBTS_FIXED,
+  ...HISTORY_RETURNS_FIXED,
+} as const;
