@@ -1,3 +1,82 @@
 // Fixed Lao texts of the product list, its tiles, filters and trash, the sales tile and pack dialog: shown in Lao in every language.
 // A text with a value in it is a function of that value.
-export const PRODUCTS_LIST_FIXED = {} as const;
+type V = string | number;
+
+export const PRODUCTS_LIST_FIXED = {
+  // The list screen
+  productsListTools: 'ເຄື່ອງມືສິນຄ້າ',
+  productsListScanTitle: 'ສະແກນຊອກຫາສິນຄ້າ',
+  productsListNotFoundByCode: (code: V) => `ບໍ່ພົບສິນຄ້າ ບາໂຄດ: ${code}`,
+  productsListNoBundles: 'ຍັງບໍ່ມີຊຸດສິນຄ້າ',
+  productsListCreateBundle: 'ສ້າງຊຸດ',
+  productsListToolAssembly: 'ປະກອບສິນຄ້າ',
+  productsListToolTransfer: 'ຍ້າຍສາງ (Bulk Transfer)',
+  productsListToolImport: 'ນຳສິນຄ້າເຂົ້າ',
+  productsListToolImportHint: 'ຮັບເຂົ້າສາງ ຫຼື ນຳເຂົ້າ Excel',
+  productsListToolReturns: 'ສິນຄ້າລໍກວດ',
+  productsListToolReturnsCount: (n: V) => `ສິນຄ້າລໍກວດ (${n})`,
+  productsListToolReturnsHint: 'ສິນຄ້າທີ່ຖືກຕີກັບຈາກຂົນສົ່ງ — ກວດກ່ອນຮັບເຂົ້າສາງ',
+  productsListToolBundles: 'ຊຸດສິນຄ້າ (Bundle)',
+  productsListReactivateTitle: 'ເປີດໃຊ້ງານຄືນ?',
+  productsListReactivateBody: (name: V) => `"${name}" ຖືກຢຸດໃຊ້ງານໄວ້. ເປີດໃຊ້ງານຄືນ → ກັບມາສະແດງໃນ POS ແລະ ໜ້າສິນຄ້າ (ສະຕັອກເກົ່າຍັງຄົບ).`,
+  productsListNotYet: 'ຍັງ',
+  productsListReactivate: 'ເປີດໃຊ້ງານ',
+  productsListReactivated: (name: V) => `ເປີດໃຊ້ງານ "${name}" ແລ້ວ`,
+  productsListDeleteHasStock: (stock: V) => `ມີ stock ${stock} — ລົບແລ້ວ stock ຈະບໍ່ນັບໃນສາງ.`,
+  productsListDeleteToTrash: 'ສິນຄ້າຈະໄປຢູ່ຖັງຂະຍະ — ກູ້ຄືນໄດ້ພາຍໃນ 30 ວັນ ກ່ອນລົບຖາວອນ.',
+
+  // The tile
+  productsListPickEdit: 'ເລືອກສາງທີ່ຈະແກ້ໄຂ',
+  productsListPickDelete: 'ເລືອກສາງທີ່ຈະລົບ',
+  productsListPickArchive: 'ເລືອກສາງທີ່ຈະຢຸດໃຊ້ງານ',
+  productsListNoWarehouse: '(ບໍ່ມີສາງ)',
+  productsListUnits: (q: V) => `${q} ໜ່ວຍ`,
+  productsListArchive: 'ຢຸດໃຊ້ງານ',
+  productsListArchiveTitle: 'ຢຸດໃຊ້ງານສິນຄ້າ?',
+  productsListArchiveBody: (name: V) =>
+    `"${name}" ຈະຫາຍຈາກ POS, ໜ້າສິນຄ້າ ແລະ ສະຕັອກໃກ້ໝົດ — ແຕ່ສະຕັອກເກັບໄວ້ຄົບ ແລະ ເປີດໃຊ້ງານຄືນໄດ້ທຸກເວລາ (ສະແກນ/ຄົ້ນຫາ ຫຼື ໃນຕັ້ງຄ່າ).`,
+  productsListCancel: 'ຍົກເລີກ',
+  productsListArchived: (name: V) => `ຢຸດໃຊ້ງານ "${name}" ແລ້ວ`,
+  productsListCostLine: 'ຕົ້ນທຶນລວມ: ',
+  productsListHolding: (q: V) => `ລໍກວດ: ${q}`,
+  productsListWarehouseTotal: (name: V, total: V) => `${name} (ລວມ ${total})`,
+  productsListNoPlace: '(ບໍ່ລະບຸຕຳແໜ່ງ)',
+  productsListShelf: (shelf: V) => `ຊັ້ນ ${shelf}`,
+  productsListBin: (bin: V) => `ຊ່ອງ ${bin}`,
+  productsListArchivedMark: 'ປິດໃຊ້ງານ · ',
+  productsListOpen: 'ເປີດ',
+
+  // The filters and the summary
+  productsListInStock: 'ມີສະຕັອກ',
+  productsListLow: 'ໜ້ອຍ',
+  productsListOut: 'ໝົດ',
+  productsListAllWarehouses: 'ລວມສາງ',
+  productsListBundleChip: 'ຊຸດ',
+  productsListTotalCost: 'ຕົ້ນທຶນລວມ',
+  productsListTotalSale: 'ມູນຄ່າຂາຍລວມ',
+  productsListExpectedProfit: 'ກຳໄລຄາດໝາຍ',
+
+  // The trash and the archive
+  productsListTrashTitle: 'ສິນຄ້າທີ່ລົບ / ປິດໃຊ້ງານ',
+  productsListTrashNoAccess: 'ທ່ານບໍ່ມີສິດເຂົ້າເຖິງຂໍ້ມູນສະຕັອກ',
+  productsListTrashTab: 'ລົບ',
+  productsListArchiveTab: 'ປິດໃຊ້ງານ',
+  productsListTrashEmpty: 'ບໍ່ມີສິນຄ້າທີ່ລົບ',
+  productsListTrashNote: 'ສິນຄ້າທີ່ລົບຈະຖືກລົບຖາວອນອັດຕະໂນມັດຫຼັງ 30 ວັນ. ກູ້ຄືນກ່ອນໝົດກຳນົດໄດ້.',
+  productsListArchiveEmpty: 'ບໍ່ມີສິນຄ້າທີ່ປິດໃຊ້ງານ',
+  productsListArchiveNote: 'ສິນຄ້າທີ່ປິດໃຊ້ງານ ບໍ່ສະແດງໃນ POS/ໜ້າສິນຄ້າ ແຕ່ສະຕັອກເກັບໄວ້ ຖາວອນ (ບໍ່ລົບອັດຕະໂນມັດ). ເປີດໃຊ້ງານຄືນໄດ້ທຸກເວລາ.',
+  productsListEntryLine: (code: V, stock: V) => `ລະຫັດ: ${code} · stock: ${stock}`,
+  productsListTrashNoDate: 'ລົບໄວ້ກ່ອນ (ບໍ່ມີກຳນົດລົບຖາວອນ)',
+  productsListTrashDaysLeft: (left: V) => `ເຫຼືອ ${left} ວັນ ກ່ອນລົບຖາວອນ`,
+  productsListTrashSoon: 'ຈະຖືກລົບຖາວອນໄວໆນີ້',
+  productsListRestore: 'ກູ້ຄືນ',
+  productsListRestored: (name: V) => `ກູ້ຄືນ "${name}" ແລ້ວ`,
+  productsListPurge: 'ລົບຖາວອນ',
+  productsListPurgeAsk: (name: V) => `ລົບ "${name}" ຖາວອນ?`,
+  productsListPurgeWarn: 'stock, ປະຫວັດ FIFO ແລະ ຕຳແໜ່ງສາງ ຈະຫາຍໝົດ — ກູ້ຄືນບໍ່ໄດ້ອີກ.',
+  productsListPurged: (name: V) => `ລົບ "${name}" ຖາວອນແລ້ວ`,
+  productsListDeleteTitle: 'ລົບສິນຄ້າ',
+  productsListDeleteAsk: (name: V) => `ລົບ "${name}" ໄປຖັງຂະຍະ? ກູ້ຄືນໄດ້ພາຍໃນ 30 ວັນ.`,
+  productsListDelete: 'ລົບ',
+  productsListMovedToTrash: (name: V) => `ລົບ "${name}" ໄປຖັງຂະຍະແລ້ວ`,
+} as const;
