@@ -363,3 +363,43 @@ describe('OrderProvider notes after a change the list has not caught up with', (
     await fx.pumped(queuedWritesReplayed());
   });
 });
+
+describe('OrderProvider.backfillCost', () => {
+  const uncosted = (id: string, lines = [fx.line('p1', 2)], init: Parameters<typeof fx.order>[1] = {}) => fx.order(id, { items: lines, status: 'completed', ...init });
+
+  it('costs every uncosted line of the loaded sales, one note per order, and the cloud gets them', async () => {
+    await seed(
+      uncosted('o1', [fx.line('p1', 2), fx.line('p1', 1)]),
+      uncosted('o2', [fx.line('p1', 1)], { status: 'debt' }),
+      uncosted('o3', [fx.line('p1', 1, { costPriceAtSale: 900 })]),
+      uncosted('o4', [fx.line('p1', 1)], { status: 'cancelled' }),
+      uncosted('o5', [fx.line('p2', 1)]),
+    );
+    const { p, notified } = holder();
+    await p.loadOrders();
+    expect(p.uncostedSalesOf('p1').map((o) => o.id).sort()).toEqual(['o1', 'o2']);
+    const before = notified();
+    expect(await p.backfillCost('Noy', 'u7', 5000, 'p1')).toBe(2);
+    expect(notified()).toBe(before + 1);
+    const o1 = SalesBoxes.orderBox.get('o1')!;
+    expect(o1.items.map((l) => l.costPriceAtSale)).toEqual([5000, 5000]);
+    expect(o1.notes.map((n) => [n.text, n.by, n.byName, n.meta])).toEqual([
+      ['ໃສ່ຕົ້ນທຶນຍ້ອນຫຼັງ 5000 ກີບ/ໜ່ວຍ ໃຫ້ 2 ລາຍການ ທີ່ຂາຍໂດຍບໍ່ມີຕົ້ນທຶນ', 'u7', 'Noy', { kind: 'cost_backfill', productId: 'p1', cost: 5000 }],
+    ]);
+    expect(SalesBoxes.orderBox.get('o3')!.notes).toEqual([]);
+    expect(SalesBoxes.orderBox.get('o4')!.items[0].costPriceAtSale).toBeUndefined();
+    expect(p.uncostedSalesOf('p1')).toEqual([]);
+    await replayed();
+    const doc = (await fx.cloudDoc('orders/o2'))!;
+    expect((doc.items as { costPriceAtSale?: number }[]).map((l) => l.costPriceAtSale)).toEqual([5000]);
+    expect((doc.notes as unknown[]).length).toBe(1);
+  });
+
+  it.each([0, -5])('a cost of %s changes nothing and answers 0', async (cost) => {
+    await seed(uncosted('o1'));
+    const { p } = holder();
+    await p.loadOrders();
+    expect(await p.backfillCost('Noy', 'u7', cost, 'p1')).toBe(0);
+    expect(SalesBoxes.orderBox.get('o1')!.items[0].costPriceAtSale).toBeUndefined();
+  });
+});

@@ -28,6 +28,7 @@ import type { Payment } from '../../records/sales/payment';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import { Log } from '../../core/log';
 import { SaleRecordText } from '../../records/sales/sale-record-texts';
+import { CostBackfill, saveCostBackfill } from './cost-backfill';
 
 // The arguments of an order operation after the holder it takes first.
 type After<F> = F extends (holder: never, ...rest: infer R) => unknown ? R : never;
@@ -445,6 +446,36 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   }
   recordExchange(...a: After<typeof returns.recordExchange>): ReturnType<typeof returns.recordExchange> {
     return returns.recordExchange(this, ...a);
+  }
+
+  // ---- cost back-fill ------------------------------------------------------------------
+
+  /** Loaded completed and debt sales holding a line of the product sold without a cost. */
+  uncostedSalesOf(productId: string): Order[] {
+    return CostBackfill.uncostedSalesOf(this.orders, productId);
+  }
+
+  /**
+   * Gives the cost to the uncosted lines of the product in the loaded sales,
+   * with a note on each order; the number of orders changed (0 for a cost of
+   * 0 or less). Each order is filled from the box's copy when there is one,
+   * so a change stored meanwhile is not undone.
+   */
+  async backfillCost(byName: string, by: string, cost: number, productId: string): Promise<number> {
+    const shopId = this._shopId;
+    const repo = this.orderRepository;
+    const sales = this.uncostedSalesOf(productId).map((o) => repo.getLocal(o.id) ?? o);
+    const changed = await CostBackfill.run(sales, { productId, cost, byUid: by, byName }, async (order) => {
+      await saveCostBackfill(shopId, order);
+      this._orders = this._orders.map((o) => (o.id === order.id ? order : o));
+    });
+    if (changed > 0) this.notifyListeners();
+    return changed;
+  }
+
+  /** Finishes the exchanges left half-done on this device (a crash after the save). */
+  resumeExchanges(): Promise<number> {
+    return returns.resumeExchanges(this);
   }
   // ---- checkout ----
 
