@@ -5,6 +5,8 @@ import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Order } from '../../records/sales/order';
+import { OrderNote } from '../../records/sales/order-note';
+import { HiveService } from '../../store/hive-service';
 import { OrderItem } from '../../records/sales/order-item';
 import { AccountsBoxes } from '../accounts';
 import { CatalogueBoxes } from '../catalogue';
@@ -48,21 +50,86 @@ export class ExchangeInputError extends Error {
 
 /**
  * One exchange id's progress on this device: the number it took, the FIFO
- * cost taken for each new line, the saved order, and the stock moves made.
- * A retry under the same id goes on from here, so no move is made twice.
+ * cost taken for each new line, the sold quantity of each returned line, and
+ * the stock moves made. It lives in the settings box from before the first
+ * write until the last move, so a retry under the same id, or the shop's next
+ * opening after a crash, goes on from here and no move is made twice.
  */
 interface ExchangeAttempt {
+  /** Where it is kept; not itself stored. */
+  readonly at: { shopId: string; id: string };
   orderNumber: string;
   deductions: Map<number, KeptDeduction>;
-  order?: Order;
   /** The sold quantity of each returned line, in the order's return lines' order. */
   soldOfReturns: number[];
   moved: Set<string>;
 }
 
-const attempts = new Map<string, ExchangeAttempt>();
+interface StoredAttempt {
+  orderNumber: string;
+  deductions: [number, KeptDeduction][];
+  soldOfReturns: number[];
+  moved: string[];
+}
+
+const journalKey = (shopId: string) => `exchangePending__${shopId}`;
+
+function readJournal(shopId: string): Record<string, StoredAttempt> {
+  let text: string | undefined;
+  try {
+    text = HiveService.getSetting<string>(journalKey(shopId), { kind: 'string' });
+  } catch {
+    return {};
+  }
+  if (!text) return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, StoredAttempt>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function readAttempt(shopId: string, id: string): ExchangeAttempt | undefined {
+  const a = readJournal(shopId)[id];
+  if (!a || typeof a.orderNumber !== 'string') return undefined;
+  return {
+    at: { shopId, id },
+    orderNumber: a.orderNumber,
+    deductions: new Map(Array.isArray(a.deductions) ? a.deductions : []),
+    soldOfReturns: Array.isArray(a.soldOfReturns) ? a.soldOfReturns : [],
+    moved: new Set(Array.isArray(a.moved) ? a.moved : []),
+  };
+}
+
+/** Stores the attempt's progress. */
+const keep = (attempt: ExchangeAttempt) => writeAttempt(attempt.at.shopId, attempt.at.id, attempt);
+
+async function writeAttempt(shopId: string, id: string, attempt: ExchangeAttempt | undefined): Promise<void> {
+  const all = readJournal(shopId);
+  if (attempt) {
+    all[id] = { orderNumber: attempt.orderNumber, deductions: [...attempt.deductions], soldOfReturns: attempt.soldOfReturns, moved: [...attempt.moved] };
+  } else {
+    if (!(id in all)) return;
+    delete all[id];
+  }
+  if (Object.keys(all).length === 0) await HiveService.deleteSetting(journalKey(shopId));
+  else await HiveService.saveSetting(journalKey(shopId), JSON.stringify(all));
+}
+
+/** The ids of exchanges whose recording has not finished on this device. */
+export function pendingExchanges(shopId: string): string[] {
+  return Object.keys(readJournal(shopId));
+}
+
 // One exchange at a time: two at once would each see the other's returns as still returnable.
 let exchangeTail: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const run = exchangeTail.then(work);
+  exchangeTail = run.catch(() => undefined);
+  return run;
+}
 
 /** A fresh id for one exchange attempt; the screen keeps it for its retries. */
 export function newExchangeId(): string {
@@ -126,6 +193,7 @@ async function moveOnce(attempt: ExchangeAttempt, key: string, move: () => Promi
   if (attempt.moved.has(key)) return;
   await move();
   attempt.moved.add(key);
+  await keep(attempt);
 }
 
 type KeptDeduction = { productId: string; quantity: number; taken: FifoDeduction };
@@ -142,6 +210,7 @@ async function giveBackDeductions(holder: OrderHolder, attempt: ExchangeAttempt)
     try {
       await giveBack(holder, d);
       attempt.deductions.delete(i);
+      await keep(attempt);
     } catch (e) {
       Log.d('Exchange', `FIFO give-back failed ${d.productId}: ${String(e)}`);
     }
@@ -212,45 +281,84 @@ type ExchangeArgs = [
  * moves twice. When the order cannot be saved, the FIFO cost taken for it is
  * given back and no stock has moved.
  */
-export function recordExchange(holder: OrderHolder, ...args: [...ExchangeArgs, opts?: { exchangeId?: string }]): Promise<Order | undefined> {
+export function recordExchange(holder: OrderHolder, ...args: [...ExchangeArgs, opts?: ExchangeOptions]): Promise<Order | undefined> {
   const exchange = args.slice(0, 10) as ExchangeArgs;
-  const opts = (args[10] ?? {}) as { exchangeId?: string };
-  const run = exchangeTail.then(() => recordOne(holder, exchange, opts.exchangeId ?? newExchangeId()));
-  exchangeTail = run.catch(() => undefined);
-  return run;
+  const opts = (args[10] ?? {}) as ExchangeOptions;
+  return inTurn(() => recordOne(holder, exchange, opts.exchangeId ?? newExchangeId(), opts.confirmedBy));
 }
 
-async function recordOne(holder: OrderHolder, args: ExchangeArgs, id: string): Promise<Order | undefined> {
+/** Who confirmed an exchange at this device, kept on the order as a note (the order keeps the sale's cashier). */
+export interface ExchangeConfirmer {
+  uid: string;
+  name?: string;
+  role?: string;
+}
+
+export interface ExchangeOptions {
+  exchangeId?: string;
+  confirmedBy?: ExchangeConfirmer;
+}
+
+async function recordOne(holder: OrderHolder, args: ExchangeArgs, id: string, confirmedBy: ExchangeConfirmer | undefined): Promise<Order | undefined> {
   const [cashierId, slipPath, newLines, earlier, paymentMethod, amountReceived, cashAmount, transferAmount, returnReason, returns] = args;
   if (returns.length === 0 && newLines.length === 0) return undefined;
-  let attempt = attempts.get(id);
-  if (!attempt) {
-    const stored = holder.orderStore.get(id);
-    if (stored) {
-      if (stored.exchangeOfOrderId !== earlier.id) throw new Error(`[Exchange] order id ${id} is taken`);
-      return stored;
-    }
+  let attempt = readAttempt(holder.shopId, id);
+  let order = holder.orderStore.get(id);
+  if (order && order.exchangeOfOrderId !== earlier.id) throw new Error(`[Exchange] order id ${id} is taken`);
+  // Stored and nothing left to move: recorded already.
+  if (order && !attempt) return order;
+  if (!order) {
     checkInput(holder, earlier, newLines, returns, [amountReceived, cashAmount, transferAmount]);
-    attempt = { orderNumber: await holder.orderRepository.generateOrderNumber(), deductions: new Map(), soldOfReturns: [], moved: new Set() };
-    attempts.set(id, attempt);
-  } else if (!attempt.order) {
-    checkInput(holder, earlier, newLines, returns, [amountReceived, cashAmount, transferAmount]);
-  }
-
-  if (!attempt.order) attempt.order = await saveExchangeOrder(holder, attempt, id, cashierId, newLines, earlier, paymentMethod, amountReceived, cashAmount, transferAmount, returnReason, returns);
-  const order = attempt.order;
-  await moveStock(holder, attempt, order);
-  attempts.delete(id);
-
-  if (slipPath) {
-    try {
-      void PendingUploadService.instance.enqueue(slipPath, id, holder.shopId, 'transferSlip').catch((e: unknown) => Log.d('Exchange', `slip upload failed: ${String(e)}`));
-    } catch (e) {
-      Log.d('Exchange', `slip upload failed: ${String(e)}`);
+    if (!attempt) {
+      attempt = { at: { shopId: holder.shopId, id }, orderNumber: await holder.orderRepository.generateOrderNumber(), deductions: new Map(), soldOfReturns: [], moved: new Set() };
     }
+    // Kept before the first write, so a crash after the save still finds what is owed.
+    attempt.soldOfReturns = returns.map((r) => r.item.quantity);
+    await keep(attempt);
+    order = await saveExchangeOrder(holder, attempt, id, cashierId, newLines, earlier, paymentMethod, amountReceived, cashAmount, transferAmount, returnReason, returns, confirmedBy);
+    if (slipPath) queueSlip(holder, slipPath, id);
   }
+  await moveStock(holder, attempt!, order);
+  await writeAttempt(holder.shopId, id, undefined);
   holder.notifyListeners();
   return order;
+}
+
+function queueSlip(holder: OrderHolder, slipPath: string, orderId: string): void {
+  try {
+    void PendingUploadService.instance.enqueue(slipPath, orderId, holder.shopId, 'transferSlip').catch((e: unknown) => Log.d('Exchange', `slip upload failed: ${String(e)}`));
+  } catch (e) {
+    Log.d('Exchange', `slip upload failed: ${String(e)}`);
+  }
+}
+
+/**
+ * Finishes the exchanges a crash or a failure left half-done on this device:
+ * a saved order gets the stock moves it still owes, an unsaved one gives its
+ * FIFO cost back. The number finished; a failure leaves the rest for the next run.
+ */
+export function resumeExchanges(holder: OrderHolder): Promise<number> {
+  return inTurn(async () => {
+    let finished = 0;
+    for (const id of pendingExchanges(holder.shopId)) {
+      const attempt = readAttempt(holder.shopId, id);
+      if (!attempt) continue;
+      try {
+        const order = holder.orderStore.get(id);
+        if (order) await moveStock(holder, attempt, order);
+        else {
+          await giveBackDeductions(holder, attempt);
+          if (attempt.deductions.size > 0) continue;
+        }
+        await writeAttempt(holder.shopId, id, undefined);
+        finished++;
+      } catch (e) {
+        Log.d('Exchange', `resume of ${id} failed: ${String(e)}`);
+      }
+    }
+    if (finished > 0) holder.notifyListeners();
+    return finished;
+  });
 }
 
 async function saveExchangeOrder(
@@ -266,6 +374,7 @@ async function saveExchangeOrder(
   transferAmount: number,
   returnReason: string | null | undefined,
   returns: readonly ReturnLine[],
+  confirmedBy: ExchangeConfirmer | undefined,
 ): Promise<Order> {
   const lines: OrderItem[] = [];
   for (let i = 0; i < newLines.length; i++) {
@@ -275,13 +384,15 @@ async function saveExchangeOrder(
       // The retry sells something else at this place: the cost kept for it no longer belongs.
       await giveBack(holder, kept);
       attempt.deductions.delete(i);
+      await keep(attempt);
     }
     let taken = attempt.deductions.get(i)?.taken;
     let failedCost: number | undefined;
     if (!taken) {
       try {
         taken = await holder.productRepository.deductFIFO(l.productId, l.quantity);
-        attempt.deductions.set(i, { productId: l.productId, quantity: l.quantity, taken });
+        attempt.deductions.set(i, { productId: l.productId, quantity: l.quantity, taken: { unitCost: taken.unitCost, fifoConsumed: { ...taken.fifoConsumed } } });
+        await keep(attempt);
       } catch (e) {
         Log.line(`[Exchange] FIFO deduct failed ${l.productId}: ${String(e)}`);
         failedCost = CatalogueBoxes.getProduct(l.productId)?.costPrice ?? undefined;
@@ -317,14 +428,26 @@ async function saveExchangeOrder(
     orderKind: EXCHANGE_KIND,
     returnReason: returnReason ?? undefined,
     note: exchangeNote(earlier.orderNumber),
+    notes: confirmedBy
+      ? [
+          new OrderNote({
+            text: exchangeNote(earlier.orderNumber),
+            source: 'human',
+            by: confirmedBy.uid,
+            byName: confirmedBy.name,
+            byRole: confirmedBy.role,
+            at: now,
+            meta: { kind: EXCHANGE_KIND, exchangeOfOrderId: earlier.id },
+          }),
+        ]
+      : [],
   });
   try {
     await holder.orderStore.create(order);
   } catch (e) {
     await giveBackDeductions(holder, attempt);
-    if (attempt.deductions.size === 0) attempts.delete(id);
+    if (attempt.deductions.size === 0) await writeAttempt(holder.shopId, id, undefined);
     throw e;
   }
-  attempt.soldOfReturns = returns.map((r) => r.item.quantity);
   return order;
 }
