@@ -19,6 +19,7 @@ export { productCostAccess } from './catalogue-listeners';
 export { WarehouseProvider } from './warehouse-provider';
 export { ProductRepository, type ProductRepositoryOptions } from './product-repository';
 export { WarehouseRepository } from './warehouse-repository';
+export { ProductConflictCheck, ProductSave, type ProductSaveOutcome, type ProductConflictCheckArgs } from './product-conflict-check';
 export { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 export {
   StockTransactionService,

@@ -210,6 +210,42 @@ describe('ProductConflictCheck.beforeSave', () => {
     expect(out.save.product.price).toBe(16000);
   });
 
+  it('with the cost right, compares cost against the private cost document another device changed', async () => {
+    await B.doc(`shops/${shopId}/products/${pid}/private/cost`).set({ costPrice: 12500, wholesalePrice: null });
+    await elsewhere({});
+    const { a, asked } = args({ costPrice: 11500 }, ['merge', { price: 'remote', costPrice: 'remote', wholesalePrice: 'remote', stock: 'remote' }]);
+    a.canReadCost = () => true;
+    const out = await ProductConflictCheck.beforeSave(a);
+    expect(asked).toHaveLength(1);
+    const rows = (asked[0] as { fields: { field: string; remoteValue: unknown; isConflict: boolean }[] }).fields;
+    expect(rows.find((r) => r.field === 'costPrice')).toMatchObject({ remoteValue: 12500, isConflict: true });
+    if (out.kind !== 'save') throw new Error(out.kind);
+    expect(out.save.product.costPrice).toBe(12500);
+  });
+
+  it('without the cost right, reads no cost and shows no cost rows, whatever an older document holds', async () => {
+    await elsewhere({ price: 17000 });
+    const { a, asked } = args({ price: 16000, costPrice: undefined }, ['useLocal', {}]);
+    a.canReadCost = () => false;
+    const out = await ProductConflictCheck.beforeSave(a);
+    expect(asked).toHaveLength(1);
+    expect((asked[0] as { fields: { field: string }[] }).fields.map((r) => r.field)).toEqual(['price', 'stock']);
+    if (out.kind !== 'save') throw new Error(out.kind);
+    expect(out.save.product.costPrice).toBeUndefined();
+  });
+
+  it('tells when the shared document still holds cost, and not once it is cleared', async () => {
+    const first = args({ name: 'Beerlao Gold' } as Partial<typeof base>);
+    first.a.canReadCost = () => true;
+    const out = await ProductConflictCheck.beforeSave(first.a);
+    if (out.kind !== 'save') throw new Error(out.kind);
+    expect(out.save.sharedCostSeen).toBe(true);
+    await A.doc(`shops/${shopId}/products/${pid}`).update({ costPrice: FieldValue.delete(), wholesalePrice: FieldValue.delete() });
+    const again = await ProductConflictCheck.beforeSave(args({}).a);
+    if (again.kind !== 'save') throw new Error(again.kind);
+    expect(again.save.sharedCostSeen).toBe(false);
+  });
+
   it('a new product is saved without a check, its stock as it stands', async () => {
     const { a, asked } = args({ stock: 4 });
     a.isNew = true;

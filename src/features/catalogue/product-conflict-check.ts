@@ -31,6 +31,8 @@ export class ProductSave {
     readonly stockDelta: number,
     /** A new product: its stock is written as it stands. */
     readonly isNew: boolean,
+    /** The shared document still holds cost fields from before cost moved to the private document. */
+    readonly sharedCostSeen = false,
   ) {}
 
   /**
@@ -44,6 +46,11 @@ export class ProductSave {
     if (this.isNew) out.stock = p.stock;
     else if (this.stockDelta !== 0) out.stock = SyncOperation.increment(this.stockDelta);
     return out;
+  }
+
+  /** The same save, telling that the shared document still holds cost. */
+  markSharedCost(): ProductSave {
+    return new ProductSave(this.product, this.stockDelta, this.isNew, true);
   }
 
   /** The private cost document's fields, or null when the product has neither price. */
@@ -79,6 +86,44 @@ export interface ProductConflictCheckArgs {
   setBusy: (busy: boolean) => void;
   /** Opens the conflict dialog (the widget's `showConflictDialog`). */
   ask: (diff: ConflictDiff) => Promise<ConflictAnswer>;
+  /**
+   * Whether the member may see cost. With it, cost is compared against the
+   * private cost document (the shared one holds none); without it, cost is
+   * neither read nor shown.
+   */
+  canReadCost?: () => boolean;
+}
+
+const COST_FIELDS = ['costPrice', 'wholesalePrice'] as const;
+
+function hasSharedCost(data: Record<string, unknown>): boolean {
+  return COST_FIELDS.some((k) => data[k] !== undefined && data[k] !== null);
+}
+
+/**
+ * The cloud's side as the check compares it: the shared document, its cost
+ * fields taken from the private cost document (an older shared document's
+ * own only while no private one exists), or left out without the cost right.
+ */
+async function remoteSide(a: ProductConflictCheckArgs, data: Record<string, unknown>): Promise<Record<string, unknown>> {
+  const out: Record<string, unknown> = { ...data };
+  for (const k of COST_FIELDS) delete out[k];
+  let mayRead = false;
+  try {
+    mayRead = a.canReadCost?.() ?? false;
+  } catch {
+    mayRead = false;
+  }
+  if (!mayRead) return out;
+  const cost = await Cloud.documents.doc(`shops/${a.shopId}/products/${a.edited.id}/private/cost`).get();
+  const source = cost.exists ? (cost.data() ?? {}) : data;
+  for (const k of COST_FIELDS) if (Object.prototype.hasOwnProperty.call(source, k)) out[k] = source[k];
+  return out;
+}
+
+/** Without the cost right the dialog shows no cost rows. */
+function withoutCostRows(diff: ConflictDiff): ConflictDiff {
+  return { ...diff, fields: diff.fields.filter((f) => f.field !== 'costPrice' && f.field !== 'wholesalePrice') };
 }
 
 function numberOf(v: unknown, field: string): number | undefined {
@@ -152,39 +197,47 @@ export class ProductConflictCheck {
     }
     try {
       const snap = await Cloud.documents.doc(`shops/${a.shopId}/products/${a.edited.id}`).get();
-      const data = snap.exists ? snap.data() : undefined;
-      if (!data) return { kind: 'save', save: plainSave(a.edited, stored, false) };
-      const remoteStock = typeof data['stock'] === 'number' ? (data['stock'] as number) : undefined;
-
-      const result = ConflictResolver.resolveProductConflict(stored, a.edited, data);
-      if (!result.requiresDecision || !result.diff) {
-        if (!result.merged) return { kind: 'save', save: plainSave(a.edited, stored, false, remoteStock) };
-        // Each field takes the side that changed it, so another device's change is not overwritten.
-        const choices = ConflictResolver.defaultChoices({ productName: a.edited.name, fields: buildFieldDiffs(stored, a.edited, data) });
-        return { kind: 'save', save: saveByChoices(a.edited, stored, choices, data) };
-      }
-
-      const diff = result.diff;
-      if (!a.isShown()) {
-        return { kind: 'save', save: saveByChoices(a.edited, stored, ConflictResolver.defaultChoices(diff), data) };
-      }
-      a.setBusy(false);
-      const answer = await a.ask(diff);
-      if (!a.isShown()) return { kind: 'gone' };
-      a.setBusy(true);
-      if (!answer) {
-        a.setBusy(false);
-        return { kind: 'stay' };
-      }
-      const [resolution, choices] = answer;
-      if (resolution === ConflictResolution.useRemote) return { kind: 'close' };
-      if (resolution === ConflictResolution.useLocal) {
-        return { kind: 'save', save: plainSave(a.edited, stored, false, remoteStock) };
-      }
-      return { kind: 'save', save: saveByChoices(a.edited, stored, choices, data, true) };
+      const shared = snap.exists ? snap.data() : undefined;
+      if (!shared) return { kind: 'save', save: plainSave(a.edited, stored, false) };
+      const data = await remoteSide(a, shared);
+      const seen = hasSharedCost(shared);
+      const out = await ProductConflictCheck.decide(a, stored, data);
+      return out.kind === 'save' && seen ? { kind: 'save', save: out.save.markSharedCost() } : out;
     } catch (e) {
       Log.d('ProductForm', `conflict check error: ${e instanceof Error ? e.message : String(e)}`);
       return { kind: 'save', save: plainSave(a.edited, stored, false) };
     }
+  }
+
+  private static async decide(a: ProductConflictCheckArgs, stored: Product, data: Record<string, unknown>): Promise<ProductSaveOutcome> {
+    const remoteStock = typeof data['stock'] === 'number' ? (data['stock'] as number) : undefined;
+
+    const result = ConflictResolver.resolveProductConflict(stored, a.edited, data);
+    if (!result.requiresDecision || !result.diff) {
+      if (!result.merged) return { kind: 'save', save: plainSave(a.edited, stored, false, remoteStock) };
+      // Each field takes the side that changed it, so another device's change is not overwritten.
+      const choices = ConflictResolver.defaultChoices({ productName: a.edited.name, fields: buildFieldDiffs(stored, a.edited, data) });
+      return { kind: 'save', save: saveByChoices(a.edited, stored, choices, data) };
+    }
+
+    const costRight = a.canReadCost?.() ?? false;
+    const diff = costRight ? result.diff : withoutCostRows(result.diff);
+    if (!a.isShown()) {
+      return { kind: 'save', save: saveByChoices(a.edited, stored, ConflictResolver.defaultChoices(diff), data) };
+    }
+    a.setBusy(false);
+    const answer = await a.ask(diff);
+    if (!a.isShown()) return { kind: 'gone' };
+    a.setBusy(true);
+    if (!answer) {
+      a.setBusy(false);
+      return { kind: 'stay' };
+    }
+    const [resolution, choices] = answer;
+    if (resolution === ConflictResolution.useRemote) return { kind: 'close' };
+    if (resolution === ConflictResolution.useLocal) {
+      return { kind: 'save', save: plainSave(a.edited, stored, false, remoteStock) };
+    }
+    return { kind: 'save', save: saveByChoices(a.edited, stored, choices, data, true) };
   }
 }

@@ -55,6 +55,13 @@ function without(map: Record<string, unknown>, keys: readonly string[]): JsonMap
   return out;
 }
 
+/** The file addresses a product names: its picture, gallery, images and clips. */
+function productFileUrls(p: Product): Set<string> {
+  const out = new Set<string>();
+  for (const u of [p.imageUrl, ...p.zuvoImages, ...p.zuvoMedia.map((m) => m.url), ...p.zuvoVideos.map((v) => v.url)]) if (u) out.add(u);
+  return out;
+}
+
 function numberOrNull(v: unknown): number | null {
   return typeof v === 'number' && Number.isFinite(v) ? v : null;
 }
@@ -152,7 +159,7 @@ export class ProductRepository {
   /** Stores an edited product; its stock figures stay as the slots and sales keep them. */
   async update(product: Product): Promise<void> {
     const stored = this.boxes.getProduct(product.id);
-    if (stored && StorageService.isStorageUrl(stored.imageUrl) && product.imageUrl !== stored.imageUrl) this._deleteImage(product.id);
+    if (stored) this._deleteMedia(stored, product);
     const init = product.toInit();
     init.updatedAt = Clock.now();
     const name = (product.warehouseName ?? '').trim();
@@ -194,7 +201,8 @@ export class ProductRepository {
 
   /** Removes the product with its local slots and batches; its cost document and stock log stay. */
   async purgeForever(id: string): Promise<void> {
-    this._deleteImage(id);
+    const stored = this.boxes.getProduct(id);
+    if (stored) this._deleteMedia(stored);
     for (const slot of this.boxes.getStockLocationsForProduct(id)) {
       await this.boxes.deleteStockLocation(slot.id);
       this._queueSync('delete', `shops/${this.shopId}/stockLocations`, slot.id);
@@ -324,11 +332,21 @@ export class ProductRepository {
     await this.boxes.saveProduct(new Product(init));
   }
 
-  private _deleteImage(id: string): void {
-    try {
-      void StorageService.instance.deleteProductImage(this.shopId, id).catch((e) => Log.d(TAG, `Storage cleanup: ${String(e)}`));
-    } catch (e) {
-      Log.d(TAG, `Storage cleanup: ${String(e)}`);
+  /**
+   * Deletes the stored files the old record names and the new one (none: the
+   * product is gone) no longer does, by their own addresses. A file another
+   * local product still names (a warehouse copy of the same item) stays.
+   */
+  private _deleteMedia(old: Product, next?: Product): void {
+    const kept = next ? productFileUrls(next) : new Set<string>();
+    for (const p of this.boxes.getAllProducts()) if (p.id !== old.id) for (const u of productFileUrls(p)) kept.add(u);
+    for (const url of productFileUrls(old)) {
+      if (kept.has(url) || !StorageService.isStorageUrl(url)) continue;
+      try {
+        void StorageService.instance.deleteByUrl(url).catch((e) => Log.d(TAG, `Storage cleanup: ${String(e)}`));
+      } catch (e) {
+        Log.d(TAG, `Storage cleanup: ${String(e)}`);
+      }
     }
   }
 
