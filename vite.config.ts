@@ -87,8 +87,12 @@ export default defineConfig({
       },
       injectManifest: {
         // The whole app shell, fonts included, so a cold start needs no network.
-        // Chromium reads woff2; the woff fallbacks are left out of the cache.
-        globPatterns: ['**/*.{js,css,html,woff2,png,svg,ico,webmanifest,wasm}'],
+        // Chromium reads woff2; the woff fallbacks are left out of the cache,
+        // but for the faces the PDF writer embeds (it cannot draw from woff2).
+        globPatterns: [
+          '**/*.{js,css,html,woff2,png,svg,ico,webmanifest,wasm}',
+          'assets/noto-sans-{lao-lao,lao-latin,thai-thai}-{400,700}-normal-*.woff',
+        ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         rollupFormat: 'iife',
       },

@@ -35,3 +35,57 @@ describe('the browser share sheet', () => {
     expect(copied.texts).toEqual(copiedTexts);
   });
 });
+
+describe('sharing a file in the browser', () => {
+  const file = { name: 'prices.csv', mimeType: 'text/csv', bytes: new TextEncoder().encode('a,b\n') };
+
+  function stage(share: ((d: ShareData) => Promise<void>) | undefined, canShare: boolean) {
+    const shared: ShareData[] = [];
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: share && ((d: ShareData): Promise<void> => (shared.push(d), share(d))),
+    });
+    Object.defineProperty(navigator, 'canShare', { configurable: true, value: () => canShare });
+    restore.push(() => {
+      Object.defineProperty(navigator, 'share', { configurable: true, value: undefined });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: undefined });
+    });
+    const downloads: { name: string; href: string }[] = [];
+    const blobs: Blob[] = [];
+    // jsdom has no object URLs.
+    Object.defineProperty(URL, 'createObjectURL', { configurable: true, value: (b: Blob) => (blobs.push(b), 'blob:x') });
+    Object.defineProperty(URL, 'revokeObjectURL', { configurable: true, value: () => undefined });
+    restore.push(() => {
+      Reflect.deleteProperty(URL, 'createObjectURL');
+      Reflect.deleteProperty(URL, 'revokeObjectURL');
+    });
+    const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push({ name: this.download, href: this.href });
+    });
+    restore.push(() => click.mockRestore());
+    return { shared, downloads, blobs };
+  }
+
+  type Case = [string, ((d: ShareData) => Promise<void>) | undefined, boolean, string, number, number];
+  it.each<Case>([
+    ['shares the file through Web Share', async () => undefined, true, 'shared', 1, 0],
+    ['takes a dismissed sheet as shared', () => Promise.reject(new DOMException('closed', 'AbortError')), true, 'shared', 1, 0],
+    ['downloads when Web Share refuses', () => Promise.reject(new DOMException('no gesture', 'NotAllowedError')), true, 'downloaded', 1, 1],
+    ['downloads when files cannot be shared', async () => undefined, false, 'downloaded', 0, 1],
+    ['downloads without Web Share', undefined, true, 'downloaded', 0, 1],
+  ])('%s', async (_what, share, canShare, outcome, shares, downloadCount) => {
+    const { shared, downloads, blobs } = stage(share, canShare);
+    expect(await new BrowserShareSheet().shareFile(file)).toBe(outcome);
+    expect(shared).toHaveLength(shares);
+    if (shares) expect((shared[0].files ?? [])[0].name).toBe('prices.csv');
+    expect(downloads).toEqual(Array.from({ length: downloadCount }, () => ({ name: 'prices.csv', href: 'blob:x' })));
+    if (downloadCount) expect([blobs[0].size, blobs[0].type]).toEqual([4, 'text/csv']);
+  });
+
+  it('saves straight to a download', async () => {
+    const { shared, downloads } = stage(async () => undefined, true);
+    await new BrowserShareSheet().saveFile(file);
+    expect(shared).toHaveLength(0);
+    expect(downloads.map((d) => d.name)).toEqual(['prices.csv']);
+  });
+});

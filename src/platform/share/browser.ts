@@ -1,7 +1,23 @@
 import { clipboard } from '../clipboard';
-import type { ShareOutcome, ShareSheet } from './index';
+import type { FileShareOutcome, ShareOutcome, ShareSheet, SharedFile } from './index';
 
-/** Web Share where the browser has it, else the clipboard. */
+/** Saves the bytes as a download under the file's name. */
+export function downloadFile(file: SharedFile): void {
+  const blob = new Blob([file.bytes.slice()], { type: file.mimeType });
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = file.name;
+  a.rel = 'noopener';
+  a.style.display = 'none';
+  document.body.appendChild(a);
+  a.click();
+  a.remove();
+  // The download has started from the click; the address can go a little later.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/** Web Share where the browser has it, else the clipboard (texts) or a download (files). */
 export class BrowserShareSheet implements ShareSheet {
   async shareText(text: string): Promise<ShareOutcome> {
     const data = { text };
@@ -17,5 +33,27 @@ export class BrowserShareSheet implements ShareSheet {
     }
     await clipboard().writeText(text);
     return 'copied';
+  }
+
+  async shareFile(file: SharedFile): Promise<FileShareOutcome> {
+    if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && typeof File === 'function') {
+      const data: ShareData = { files: [new File([file.bytes.slice()], file.name, { type: file.mimeType })], title: file.name };
+      if (file.text) data.text = file.text;
+      if (navigator.canShare(data)) {
+        try {
+          await navigator.share(data);
+          return 'shared';
+        } catch (e) {
+          if (e instanceof DOMException && e.name === 'AbortError') return 'shared';
+          // Refused (no user gesture, a policy, a type it won't take): download instead.
+        }
+      }
+    }
+    downloadFile(file);
+    return 'downloaded';
+  }
+
+  async saveFile(file: SharedFile): Promise<void> {
+    downloadFile(file);
   }
 }

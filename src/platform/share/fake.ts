@@ -1,11 +1,25 @@
-import type { ShareOutcome, ShareSheet } from './index';
+import type { FileShareOutcome, ShareOutcome, ShareSheet, SharedFile } from './index';
 
-/** Keeps every text it was given; answers as told (tests, and Node). */
+/** Keeps every text and file it was given; answers as told (tests, and Node). */
 export class RecordingShareSheet implements ShareSheet {
   readonly texts: string[] = [];
-  constructor(private readonly outcome: ShareOutcome = 'shared') {}
+  /** Files handed to the share sheet. */
+  readonly files: SharedFile[] = [];
+  /** Files saved to the device. */
+  readonly saved: SharedFile[] = [];
+  constructor(
+    private readonly outcome: ShareOutcome = 'shared',
+    private readonly fileOutcome: FileShareOutcome = 'shared',
+  ) {}
   async shareText(text: string): Promise<ShareOutcome> {
     this.texts.push(text);
     return this.outcome;
+  }
+  async shareFile(file: SharedFile): Promise<FileShareOutcome> {
+    this.files.push(file);
+    return this.fileOutcome;
+  }
+  async saveFile(file: SharedFile): Promise<void> {
+    this.saved.push(file);
   }
 }

@@ -1,17 +1,35 @@
-// Sharing a plain text through the platform's share sheet. In the browser the
-// Web Share API; where it is missing the text is copied to the clipboard and
-// the caller tells the user so. Under Node and in tests a recording fake.
+// Sharing a plain text or a file through the platform's share sheet. In the
+// browser the Web Share API; where it is missing a text is copied to the
+// clipboard and a file is downloaded, and the caller tells the user so. Under
+// Node and in tests a recording fake.
 import { BrowserShareSheet } from './browser';
 import { RecordingShareSheet } from './fake';
 
 export { RecordingShareSheet } from './fake';
+export { downloadFile } from './browser';
 
 /** How the text left: through the share sheet, or copied for the user to paste. */
 export type ShareOutcome = 'shared' | 'copied';
 
+/** A file made by the app (an export, a template). */
+export interface SharedFile {
+  name: string;
+  mimeType: string;
+  bytes: Uint8Array;
+  /** Words that go with the file where the target app takes them. */
+  text?: string;
+}
+
+/** How the file left: through the share sheet, or saved as a download. */
+export type FileShareOutcome = 'shared' | 'downloaded';
+
 export interface ShareSheet {
   /** A share the user dismissed counts as shared; a failed copy rejects. */
   shareText(text: string): Promise<ShareOutcome>;
+  /** Through the share sheet where it takes files, else a download; a dismissed sheet counts as shared. */
+  shareFile(file: SharedFile): Promise<FileShareOutcome>;
+  /** Straight to the device's downloads, under the file's name. */
+  saveFile(file: SharedFile): Promise<void>;
 }
 
 let current: ShareSheet | undefined;
