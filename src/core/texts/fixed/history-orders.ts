@@ -1,3 +1,71 @@
 // Fixed Lao texts of order history, the order card and the order export: shown in Lao in every language.
 // A text with a value in it is a function of that value.
-export const HISTORY_ORDERS_FIXED = {} as const;
+export const HISTORY_ORDERS_FIXED = {
+  // Words the payment label is read by (the history's payment kinds).
+  orderPayDebtWord: 'ຕິດໜີ້',
+  orderPaySplitWord: 'ແບ່ງ',
+  orderPayTransferWord: 'ໂອນ',
+
+  // The history screen: range, empty state, advanced filter
+  orderHistoryAllPeriods: 'ທຸກໄລຍະ',
+  orderHistoryEmptyFor: (label: string) => `ສຳລັບ ${label}`,
+  orderHistoryAdvancedFilter: 'ຟິວເຕີ້ຂັ້ນສູງ',
+  orderHistoryClearAll: 'ລ້າງທັງໝົດ',
+  orderHistorySearchCustomer: 'ຄົ້ນຫາລູກຄ້າ',
+  orderHistoryCustomerHint: 'ຊື່ລູກຄ້າ ຫຼື ເບີໂທລະສັບ...',
+  orderHistorySearchProduct: 'ຄົ້ນຫາສິນຄ້າ',
+  orderHistoryProductNote: 'ພິມຊື່ / ລະຫັດສິນຄ້າ ຫຼື ສະແກນຮູບ ເພື່ອຫາ order ທີ່ຂາຍສິນຄ້ານັ້ນ',
+  orderHistoryProductHint: 'ຊື່ / ລະຫັດສິນຄ້າ...',
+  orderHistoryApplyFilter: 'ໃຊ້ຟິວເຕີ້',
+  orderHistoryCancelFilter: 'ຍົກເລີກຟິວເຕີ້',
+  orderHistoryTakePhoto: 'ຖ່າຍຮູບ',
+  orderHistoryFromGallery: 'ເລືອກຈາກຄັງຮູບ',
+  orderHistoryNoSimilar: 'ບໍ່ພົບສິນຄ້າທີ່ຄ້າຍຄືກັນ',
+  orderHistoryPhotoFailed: (error: string) => `ວິເຄາະຮູບລົ້ມເຫລວ: ${error}`,
+
+  // The summary strip
+  orderStripOrders: 'Orders',
+  orderStripSales: 'ຍອດຂາຍ',
+  orderStripEnterCost: ' (ໃສ່ຕົ້ນທຶນ)',
+  orderStripCash: '💵 ສົດ',
+  orderStripTransfer: '📱 ໂອນ',
+  orderStripCod: '📦 COD ລໍ',
+  orderStripDebt: '💳 ຕິດໜີ້',
+
+  // The order card
+  orderCardWholesale: '🚚 ສົ່ງ',
+  orderCardExchange: 'ປ່ຽນ/ຄືນສິນຄ້າ',
+  orderCardItems: (count: number) => `${count} ລາຍ`,
+  orderCardGeneralCustomer: 'ລູກຄ້າທົ່ວໄປ',
+  orderCardSetTag: 'ຊຸດ',
+  orderCardSetCostIncomplete: 'ກຳໄລຊຸດ: ບໍ່ມີຂໍ້ມູນຕົ້ນທຶນຄົບ',
+  orderCardSetLoss: 'ຂາດທຶນຊຸດ: ',
+  orderCardSetProfit: 'ກຳໄລຊຸດ: +',
+  orderCardSetCost: (cost: string) => `(ຕົ້ນທຶນ ${cost})`,
+  orderCardCodRow: 'ເກັບປາຍທາງ (COD)',
+  orderCardSlip: 'ສະລິບໂອນ',
+  orderCardReturnExchange: 'ຄືນ / ປ່ຽນສິນຄ້າ',
+  orderCardParcelShipping: '📦 ກຳລັງສົ່ງ',
+  orderCardParcelDone: '📦 ສຳເລັດ',
+  orderCardParcelReturned: '📦 ຕີກັບ',
+  orderCardParcel: '📦',
+  orderCardCodBadge: '💰 ເກັບປາຍທາງ',
+  orderCardVoidOnlyToday: '🚫 ຍົກເລີກ/ຄືນເງິນໄດ້ສະເພາະບິນທີ່ທ່ານຂາຍມື້ນີ້',
+  orderCardNoVoidRight: '🚫 ບໍ່ມີສິດຍົກເລີກ/ຄືນເງິນ order',
+  orderCardParcelLocked: 'ເຄື່ອງຝາກຂົນສົ່ງແລ້ວ — ຍົກເລີກບໍ່ໄດ້ຈາກ POS. ໄປໜ້າ "ອໍເດີ້ຝາກຂົນສົ່ງ" ກົດ "ຕີກັບ" ກ່ອນ.',
+  orderCardCancelWhy: 'ຍົກເລີກຍ້ອນຫຍັງ?',
+
+  // The export sheet and its files
+  orderExportStaffUnknown: (idStart: string) => `ພະນັກງານ (${idStart}...)`,
+  orderExportCount: (count: number) => `${count} ລາຍການ`,
+  orderExportRunning: 'ກຳລັງສົ່ງອອກ...',
+  orderExportPrinter: (name: string) => `ເຄື່ອງພິມ: ${name}`,
+  orderExportNoPrinter: 'ຍັງບໍ່ໄດ້ເຊື່ອມຕໍ່ເຄື່ອງພິມ',
+  orderExportOpen: 'ເປີດ',
+  orderExportPrinted: 'ພິມສຳເລັດ',
+  orderExportPrintFailed: 'ພິມບໍ່ສຳເລັດ — ກວດສອບການເຊື່ອມຕໍ່',
+  orderExportSheetName: 'ປະຫວັດການຂາຍ',
+  orderExportMadeOn: (stamp: string, count: number) => `ສ້າງວັນທີ: ${stamp}  |  ${count} ລາຍການ`,
+  orderExportColumns: ['ເລກອໍເດີ້', 'ວັນທີ', 'ສະຖານະ', 'ຍອດລວມ', 'ສ່ວນຫຼຸດ', 'ຍອດສຸດທິ', 'ເງິນສົດ', 'ເງິນໂອນ', 'ວິທີຊຳລະ', 'ພະນັກງານ', 'ຈຳນວນລາຍການ', 'ລາຍການ'],
+  orderExportPdfColumns: ['ເລກອໍ', 'ວັນທີ', 'ສະຖານະ', 'ຍອດລວມ', 'ສ່ວນຫຼຸດ', 'ຍອດສຸດທິ', 'ພະນັກງານ', 'ລາຍການ'],
+} as const;
