@@ -2,7 +2,8 @@
 // search, and the changes, written to the box first and then queued for the
 // cloud. Box and listener changes reload the list from the box, once, 300 ms
 // after the last of a burst. Customers that orders name but the box lacks are
-// made again, unless this device has seen them deleted.
+// made again, unless they were deleted: a delete leaves a mark in the cloud
+// (deletedCustomers/{id}) that every device reads before it makes any.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
@@ -14,13 +15,15 @@ import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
 import { SalesBoxes } from './sales-boxes';
 import type { Stream } from '../../sync/broadcast-stream';
-import { queueCloudWrite } from '../../sync/queued-write';
+import { cloudWrite, queueCloudWrite, queueCloudWrites } from '../../sync/queued-write';
 import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { SyncOperation, SyncOpType, type JsonMap } from '../../sync/sync-operation';
 
 const TAG = 'CustomerProvider';
 const RELOAD_DELAY_MS = 300;
 const DELETED_KEY_PREFIX = 'deletedCustomerIds_';
+/** The shop's marks of deleted customers, one document per customer id. */
+export const DELETED_CUSTOMERS = 'deletedCustomers';
 
 /** The walk-in customer stands for "no customer": it is never stored or sent. */
 export class WalkInCustomerError extends Error {
@@ -147,8 +150,13 @@ export class CustomerProvider extends ChangeNotifier {
     this._showBox();
     const shopId = this._shopId;
     if (!shopId) return;
+    // Customers are made again from orders only once the shop's delete marks are known here.
+    let marksRead = false;
     try {
       requireSafeIds(shopId);
+      const marks = await Cloud.documents.collection(`shops/${shopId}/${DELETED_CUSTOMERS}`).get();
+      await DeletedCustomerIds.remember(shopId, marks.docs.map((d) => d.id));
+      marksRead = true;
       const snap = await Cloud.documents.collection(`shops/${shopId}/customers`).get();
       const deleted = DeletedCustomerIds.of(shopId);
       const fetchedAt = Clock.now();
@@ -163,7 +171,7 @@ export class CustomerProvider extends ChangeNotifier {
     } catch {
       // The list shows what the box holds.
     }
-    await this._recoverCustomersFromOrders();
+    if (marksRead) await this._recoverCustomersFromOrders();
   }
 
   async addCustomer(customer: Customer): Promise<void> {
@@ -192,7 +200,13 @@ export class CustomerProvider extends ChangeNotifier {
     await SalesBoxes.customerBox.delete(id);
     this._customers = this._customers.filter((c) => c.id !== id);
     this.notifyListeners();
-    if (!walkIn) this._queueSync(SyncOpType.delete, id);
+    if (walkIn || !this._shopId) return;
+    // The mark goes with the delete, so a device that never held the customer does not make it again from old orders.
+    const shopId = this._shopId;
+    queueCloudWrites(TAG, [
+      cloudWrite(SyncOpType.set, `shops/${shopId}/${DELETED_CUSTOMERS}`, id, { customerId: id, deletedAt: SyncOperation.serverTimestamp() }),
+      cloudWrite(SyncOpType.delete, `shops/${shopId}/customers`, id),
+    ]).catch(() => undefined);
   }
 
   /** Forgets the shop and its customers (signed out). */
@@ -219,8 +233,11 @@ export class CustomerProvider extends ChangeNotifier {
   }
 
   private async _store(customer: Customer): Promise<void> {
+    const wasDeleted = DeletedCustomerIds.of(this.shopId).has(customer.id);
     await DeletedCustomerIds.forget(this.shopId, [customer.id]);
     await SalesBoxes.customerBox.put(customer.id, customer);
+    // Stored again under its old id: its delete mark goes too.
+    if (wasDeleted && this._shopId) queueCloudWrite(TAG, SyncOpType.delete, `shops/${this._shopId}/${DELETED_CUSTOMERS}`, customer.id);
   }
 
   private _readBox(): Customer[] {

@@ -152,6 +152,13 @@ describe('the customer form', () => {
     await sheetGone();
     await press('ບັນທຶກ');
     expect((await failed.result)!.profileImageUrl).toBe('http://old/photo.jpg');
+    // Saved, and told that the photo did not go.
+    // The bars of both saves come one after the other; the last says the photo did not go.
+    for (let i = 0; i < 2; i++) {
+      expect(await screen.findByText('ແກ້ໄຂລູກຄ້າສຳເລັດ')).toBeTruthy();
+      await act(() => rootNavigatorKey.current!.hideCurrentSnackBar());
+    }
+    expect(await screen.findByText(AppStrings.historyReturnsPhotoFailed)).toBeTruthy();
   });
 
   it('a customer the store refuses stays on the form with its error, nothing stored', async () => {

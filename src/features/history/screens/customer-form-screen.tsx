@@ -144,11 +144,13 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
     savingRef.current = true;
     setSaving(true);
     let record: Customer;
+    let photoFailed = false;
     try {
       const id = customer?.id ?? crypto.randomUUID();
       const shopId = customer?.shopId || AccountsSettings.currentShopId.get() || '';
-      const profileImageUrl = await uploadCustomerPhoto(quick ? null : photo?.picked ?? null, shopId, id, customer?.profileImageUrl);
-      record = customerFromForm(v, customer, quick, { id, profileImageUrl });
+      const uploaded = await uploadCustomerPhoto(quick ? null : photo?.picked ?? null, shopId, id, customer?.profileImageUrl);
+      photoFailed = uploaded.failed;
+      record = customerFromForm(v, customer, quick, { id, profileImageUrl: uploaded.url });
       if (customer) await customers.updateCustomer(record);
       else await customers.addCustomer(record);
     } catch (e) {
@@ -164,7 +166,9 @@ function CustomerFormScreen({ customer, quick }: { customer: Customer | null; qu
     savingRef.current = false;
     if (!route.isActive) return;
     setSaving(false);
-    void nav.showSnackBar(customer ? FixedTexts.historyCustomerUpdated : FixedTexts.historyCustomerAdded);
+    void nav.showSnackBar({ message: customer ? FixedTexts.historyCustomerUpdated : FixedTexts.historyCustomerAdded, tone: 'success' });
+    // The customer is stored; the photo that did not go is said, not silently dropped.
+    if (photoFailed) void nav.showSnackBar({ message: AppStrings.historyReturnsPhotoFailed, tone: 'error', durationMs: 6000 });
     route.pop(record);
   };
 

@@ -56,6 +56,7 @@ export const StoragePaths = {
   attendanceSelfie: (shopId: string, recordId: string, isCheckIn: boolean) =>
     `shops/${seg(shopId, 'shop id')}/attendance/${seg(recordId, 'record id')}/${isCheckIn ? 'checkin' : 'checkout'}.jpg`,
   memberPhoto: (shopId: string, memberId: string) => `shops/${seg(shopId, 'shop id')}/members/${seg(memberId, 'member id')}/photo.jpg`,
+  customerPhoto: (shopId: string, customerId: string) => `shops/${seg(shopId, 'shop id')}/customers/${seg(customerId, 'customer id')}/profile.jpg`,
   auditProof: (shopId: string, projectId: string, name: string) =>
     `shops/${seg(shopId, 'shop id')}/stock_audit/${seg(projectId, 'project id')}/${seg(name, 'name')}.jpg`,
   shopLogo: (shopId: string) => `shops/${seg(shopId, 'shop id')}/branding/logo.png`,
