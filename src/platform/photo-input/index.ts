@@ -1,9 +1,11 @@
-// Taking or choosing a photo: a file input with capture in the browser (the
-// phone's camera app or its gallery); a fake that hands out queued files in tests.
+// Taking or choosing photos and clips: a file input with capture in the
+// browser (the phone's camera app or its gallery); a fake that hands out
+// queued files in tests.
 import { BrowserPhotoInput } from './browser';
 import { QueuedPhotoInput } from './fake';
 
 export { QueuedPhotoInput } from './fake';
+export { fittedSize } from './fitted-size';
 
 export type PhotoSource = 'camera' | 'gallery';
 
@@ -13,9 +15,36 @@ export interface PickedPhoto {
   bytes: Uint8Array;
 }
 
+/** How far a picked photo is reduced: within the bounds, JPEG at the quality (0..100). */
+export interface PhotoSize {
+  maxWidth: number;
+  maxHeight: number;
+  quality: number;
+}
+
+/** A picked file whose length is known before it is read, so a large clip can be refused unread. */
+export interface PickedFile {
+  name: string;
+  type: string;
+  size: number;
+  bytes(): Promise<Uint8Array>;
+}
+
+export interface ClipOptions {
+  /** The longest recording the camera should allow. */
+  maxSeconds?: number;
+}
+
 export interface PhotoInput {
-  /** The photo taken or chosen, or nothing when the person backed out. */
-  pick(source: PhotoSource): Promise<PickedPhoto | undefined>;
+  /** The photo taken or chosen (reduced to `size` when given), or nothing when the person backed out. */
+  pick(source: PhotoSource, size?: PhotoSize): Promise<PickedPhoto | undefined>;
+  /** Several photos from the gallery, in the order picked; none when the person backed out. */
+  pickPhotos(size?: PhotoSize): Promise<PickedPhoto[]>;
+  /**
+   * From the gallery several items of any kind (photos among them, which the
+   * caller sorts out); from the camera one recorded clip.
+   */
+  pickClips(source: PhotoSource, opts?: ClipOptions): Promise<PickedFile[]>;
 }
 
 let current: PhotoInput | undefined;
