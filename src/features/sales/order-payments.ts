@@ -12,6 +12,7 @@ import { Cloud } from '../../platform/cloud';
 import type { Order } from '../../records/sales/order';
 import { Payment } from '../../records/sales/payment';
 import { SalesBoxes } from './sales-boxes';
+import { ConnectivityService } from '../../sync/connectivity-service';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import { queueCloudWrite } from '../../sync/queued-write';
 import { SyncOperation, SyncOpType, type JsonMap } from '../../sync/sync-operation';
@@ -74,15 +75,18 @@ function raised(order: Order, amount: number): Order {
  * (as it stood before) is known here, the order's raise. The raise is an increment, so two devices'
  * halves add up in the cloud; the status goes only when this payment settles
  * the order, so a device that saw less never writes "debt" over a settled
- * order, nor revives an order another device cancelled meanwhile.
+ * order. Taken offline, the order may have been cancelled elsewhere meanwhile
+ * and a "completed" replayed later would revive it: the status is then left
+ * to the settle that any device runs once it sees the cloud's summed amount
+ * on a debt that is still open.
  */
-export function paymentCloudWrites(repo: OrderDocs, payment: Payment, order?: Order): PaymentCloudWrite[] {
+export function paymentCloudWrites(repo: OrderDocs, payment: Payment, order?: Order, takenOnline = true): PaymentCloudWrite[] {
   const writes: PaymentCloudWrite[] = [
     { type: SyncOpType.set, collectionPath: paymentsPath(repo, payment.orderId), documentId: payment.id, data: payment.toFirestore() as JsonMap },
   ];
   if (order) {
     const data: JsonMap = { amountReceived: SyncOperation.increment(payment.amount) };
-    if (raised(order, payment.amount).status === 'completed') data.status = 'completed';
+    if (takenOnline && raised(order, payment.amount).status === 'completed') data.status = 'completed';
     writes.push({ type: SyncOpType.update, collectionPath: repo.collectionPath, documentId: payment.orderId, data });
   }
   return writes;
@@ -108,12 +112,13 @@ function checkPayments(repo: OrderStore, payments: readonly Payment[]): void {
  */
 export async function recordPayment(store: OrderStore, payments: readonly Payment[]): Promise<Order[]> {
   checkPayments(store, payments);
+  const online = ConnectivityService.instance.isOnline;
   const out: Order[] = [];
   for (const p of payments) {
     await SalesBoxes.savePayment(p);
     const order = store.get(p.orderId);
     const next = order ? raised(order, p.amount) : undefined;
-    for (const w of paymentCloudWrites(store, p, order)) queueCloudWrite(REPO_TAG, w.type, w.collectionPath, w.documentId, w.data);
+    for (const w of paymentCloudWrites(store, p, order, online)) queueCloudWrite(REPO_TAG, w.type, w.collectionPath, w.documentId, w.data);
     if (next) {
       await store.put(next);
       out.push(next);

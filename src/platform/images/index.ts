@@ -1,14 +1,18 @@
 // Images: decode, scale and compress to JPEG, and the temporary files the
 // copies go to. In the browser: createImageBitmap + OffscreenCanvas over an
-// in-memory file area (picked photos are registered there as paths); under
+// in-memory file area (picked photos are registered there as paths), paths
+// under the documents directory kept in IndexedDB across reloads; under
 // Node: @napi-rs/canvas over node:fs in the system's temporary directory.
 // Both decoders follow the photo's own orientation data.
 import { BrowserCodec, browserImageFiles } from './browser';
 import { nodeImagesPlatform } from './node';
+import { KeptImageFiles } from './kept-image-files';
+import { documentFiles } from '../files';
 
 export { MemoryImageFiles, browserImageFiles } from './browser';
 export { NodeImageFiles, nodeImagesPlatform } from './node';
 export { scaledSize } from './scaled-size';
+export { KeptImageFiles } from './kept-image-files';
 
 export interface FileEntry {
   path: string;
@@ -63,7 +67,7 @@ let current: ImagesPlatform | undefined;
 
 export function imagesPlatform(): ImagesPlatform {
   if (!current) {
-    if (isBrowser) current = { files: browserImageFiles, codec: new BrowserCodec() };
+    if (isBrowser) current = { files: new KeptImageFiles(browserImageFiles, documentFiles), codec: new BrowserCodec() };
     else {
       const tmp = (typeof process !== 'undefined' && (process.env.TMPDIR || process.env.TEMP)) || '/tmp';
       current = nodeImagesPlatform(tmp);
