@@ -2,6 +2,8 @@
 import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
 
+export { ReasonCatalog, sameReason, type ReasonKind } from './reason-catalog';
+
 export const productsArea: AreaModule = {
   name: 'products',
   homeTabs: [{ id: 'products', place: 30, label: () => AppStrings.products, shows: (_role, c) => c.canViewStock }],
