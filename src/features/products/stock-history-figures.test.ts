@@ -10,7 +10,7 @@ const slot = (over: Partial<StockLocationInit>) => new StockLocation({ id: `l${+
 const log = (over: Partial<StockLogInit>) =>
   new StockLog({ id: `g${++n}`, productId: 'p1', productName: 'Water', delta: 1, stockAfter: 10, reason: 'ຮັບສິນຄ້າ', createdAt: at, shopId: 's1', ...over });
 const batch = (over: Partial<InventoryBatchInit>) =>
-  new InventoryBatch({ id: `b${++n}`, productId: 'p1', quantity: 12, remainingQty: 12, costPrice: 1000, receivedDate: at, ...over });
+  new InventoryBatch({ id: `b${++n}`, productId: 'p1', quantity: 12, remainingQty: 12, costPrice: 1000, receivedDate: at, shopId: 's1', ...over });
 
 describe('warehouse breakdown (from the slots)', () => {
   it.each<[string, Partial<StockLocationInit>[], { name: string; qty: number }[]]>([

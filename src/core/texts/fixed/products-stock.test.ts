@@ -66,7 +66,7 @@ const LITERALS: readonly Row[] = [
 ];
 
 describe('the stock sections fixed texts', () => {
-  it.each(LITERALS)('%s', (key, literal, values) => {
+  it.each(LITERALS.map((r) => ({ key: r[0], literal: r[1], values: r[2] })))('$key', ({ key, literal, values }) => {
     const entry = (PRODUCTS_STOCK_FIXED as Record<string, unknown>)[key];
     const text = typeof entry === 'function' ? (entry as (...a: unknown[]) => string)(...(values ?? [])) : entry;
     expect(text).toBe(literal);
