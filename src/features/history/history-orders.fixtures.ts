@@ -22,6 +22,8 @@ export function anOrder(init: Partial<OrderInit> = {}): Order {
     amountReceived: subtotal - (init.discount ?? 0),
     change: 0,
     paymentMethod: 'ເງິນສົດ',
+    customerId: undefined,
+    customerName: undefined,
     cashierId: 'u1',
     createdAt: new Date(2025, 3, 2, 9, 30),
     shopId: 's1',
