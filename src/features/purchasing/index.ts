@@ -14,6 +14,7 @@ export { WholesaleOrderProvider } from './wholesale-order-provider';
 export { WholesaleProductProvider } from './wholesale-product-provider';
 
 export { PurchasingBoxes } from './purchasing-boxes';
+export { holdingTotals } from './returns-holding';
 
 export const purchasingArea: AreaModule = {
   name: 'purchasing',

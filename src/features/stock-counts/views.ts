@@ -1,7 +1,8 @@
 // The stock-counts area's views that other areas' screens show.
 import type { AreaViews } from '../../ui/area-entries';
 import { _AuditLeaderboardCard } from './widgets/audit-leaderboard-card';
+import { StockAuditProjectsScreen } from './screens/stock-audit-projects-screen';
 
-export { _AuditLeaderboardCard };
+export { _AuditLeaderboardCard, StockAuditProjectsScreen };
 
-export const stockCountsViews: AreaViews = { homeCards: { auditLeaderboard: _AuditLeaderboardCard } };
+export const stockCountsViews: AreaViews = { homeCards: { auditLeaderboard: _AuditLeaderboardCard }, named: { stockAuditProjects: StockAuditProjectsScreen } };
