@@ -34,7 +34,8 @@ function slipDir(files: DocumentFiles): string {
 /** The bounds that make the codec's cover-scaling fit the photo inside 1024 × 1024. */
 export function slipBounds(width: number, height: number): { minWidth: number; minHeight: number } {
   const scale = Math.max(width / SLIP_BOUND, height / SLIP_BOUND, 1);
-  return { minWidth: Math.max(1, Math.round(width / scale)), minHeight: Math.max(1, Math.round(height / scale)) };
+  // Unrounded, so both sides give the codec the same ratio.
+  return { minWidth: width / scale, minHeight: height / scale };
 }
 
 /** Shrinks the picked photo and keeps it; the kept file's path. Throws `SlipPhotoError` for a photo that is no image or cannot be stored. */
