@@ -8,6 +8,8 @@ import { deleteShop } from './delete-shop';
 import { echo } from './echo';
 import { getMyPartnerReport } from './get-my-partner-report';
 import { redeemReferralCode } from './redeem-referral-code';
+import { submitZuvoAppeal } from './submit-zuvo-appeal';
+import { syncMyZuvoVisibility } from './sync-my-zuvo-visibility';
 
 export const callableFunctions: Record<string, CallableDefinition> = {
   echo,
@@ -17,6 +19,8 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   assistantVision,
   getMyPartnerReport,
   assistantReply,
+  syncMyZuvoVisibility,
+  submitZuvoAppeal,
 };
 
 export { HttpsError } from './callable-definition';

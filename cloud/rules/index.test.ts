@@ -729,3 +729,56 @@ describe('selling rights', () => {
     expect(askHere(uid, op, path, after as Record<string, unknown> | undefined)).toBe(allowed);
   });
 });
+
+// Product management: the shop's reason catalogue, warehouse changes, and the
+// owner's identity check as the shop's staff read it.
+describe('product management rights', () => {
+  const here: Record<string, Record<string, unknown>> = {
+    ...docs,
+    'shops/S/warehouses/w1': { id: 'w1', name: 'Main', shopId: 'S', isActive: true },
+    'shops/S/reasons/catalog': { cancel: ['ຝົນຕົກ'], shopId: 'S' },
+    // The main shop of MAIN (its id is the owner's), with staff; another shop of MAIN; T's owner.
+    [`shops/${MAIN}`]: { ownerId: MAIN, shopName: 'Main shop' },
+    [`shops/${MAIN}/members/mcash`]: { uid: 'mcash', role: 'cashier', isActive: true },
+    [`shops/${MAIN}/members/mgone`]: { uid: 'mgone', role: 'cashier', isActive: false },
+    [`accountKyc/${MAIN}`]: { status: 'approved' },
+    'accountKyc/other': { status: 'approved' },
+    'accountKyc/cash': { status: 'pending' },
+  };
+  const at = (p: string) => (here[p] ? enc(here[p]) : null);
+  const hereWorld = { get: at, getAfter: at, anyUnder: (p: string) => Object.keys(here).some((d) => d.startsWith(`${p}/`)) };
+  const wh = (changes: Record<string, unknown>) => ({ ...here['shops/S/warehouses/w1'], ...changes });
+  const reasons = (changes: Record<string, unknown>) => ({ ...here['shops/S/reasons/catalog'], ...changes });
+
+  it.each([
+    // who, op, path, data after, allowed
+    ['cashier reads the reason catalogue', 'cash', 'get', 'shops/S/reasons/catalog', undefined, true],
+    ['cashier merges a kind’s list into it', 'cash', 'update', 'shops/S/reasons/catalog', reasons({ return: ['ບ້ານປິດ'] }), true],
+    ['cashier makes the shop’s first catalogue', 'cash', 'create', 'shops/S/reasons/catalog', { cancel: ['x'], shopId: 'S' }, true],
+    ['deactivated member merges a list', 'gone', 'update', 'shops/S/reasons/catalog', reasons({ cancel: [] }), false],
+    ['owner of another shop reads the catalogue', 'other', 'get', 'shops/S/reasons/catalog', undefined, false],
+    ['cashier names another shop in it', 'cash', 'update', 'shops/S/reasons/catalog', reasons({ shopId: 'T' }), false],
+    ['cashier puts a field of another kind in it', 'cash', 'update', 'shops/S/reasons/catalog', reasons({ notes: 'x' }), false],
+    ['cashier puts a number in a list', 'cash', 'update', 'shops/S/reasons/catalog', reasons({ cancel: ['a', 1] }), false],
+    ['cashier writes another document under reasons', 'cash', 'create', 'shops/S/reasons/other', { cancel: [] }, false],
+    ['cashier deletes the catalogue', 'cash', 'delete', 'shops/S/reasons/catalog', undefined, false],
+    ['cashier renames a warehouse', 'cash', 'update', 'shops/S/warehouses/w1', wh({ name: 'Back' }), false],
+    ['cashier switches a warehouse off', 'cash', 'update', 'shops/S/warehouses/w1', wh({ isActive: false }), false],
+    ['manager renames a warehouse', 'mgr', 'update', 'shops/S/warehouses/w1', wh({ name: 'Back' }), true],
+    ['manager switches a warehouse off', 'mgr', 'update', 'shops/S/warehouses/w1', wh({ isActive: false }), true],
+    ['deactivated manager switches a warehouse off', 'gone', 'update', 'shops/S/warehouses/w1', wh({ isActive: false }), false],
+    ['owner switches a warehouse off', 'owner', 'update', 'shops/S/warehouses/w1', wh({ isActive: false }), true],
+    ['owner reads their identity check', MAIN, 'get', `accountKyc/${MAIN}`, undefined, true],
+    ['cashier of the owner’s shop reads the owner’s identity check', 'mcash', 'get', `accountKyc/${MAIN}`, undefined, true],
+    ['member who left reads it', 'mgone', 'get', `accountKyc/${MAIN}`, undefined, false],
+    ['cashier of another shop reads it', 'cash', 'get', `accountKyc/${MAIN}`, undefined, false],
+    ['cashier reads the identity check of an owner whose shop has another id', 'cash', 'get', 'accountKyc/owner', undefined, false],
+    ['owner approves their own identity check', MAIN, 'update', `accountKyc/${MAIN}`, { status: 'approved' }, false],
+    ['user makes their own identity check approved', 'cash', 'update', 'accountKyc/cash', { status: 'approved' }, false],
+    ['user starts an identity check', 'buyer', 'create', 'accountKyc/buyer', { status: 'pending' }, false],
+    ['cashier writes the owner’s identity check', 'mcash', 'update', `accountKyc/${MAIN}`, { status: 'approved' }, false],
+  ] as const)('%s', (_what, uid, op, path, after, allowed) => {
+    const req = { uid, op, path, before: at(path), after: after ? enc(after as Record<string, unknown>) : null };
+    expect(isAllowed(req, hereWorld)).toBe(allowed);
+  });
+});

@@ -24,6 +24,21 @@ const publicCardWrite: Condition = (c) => {
   return before && managesShop(c, text(c.after, 'shopId'));
 };
 
+/**
+ * The caller works in the shop of the account named by the path: the owner's
+ * main shop, whose id is the owner's (a rule cannot look further, as a read
+ * names no shop). An active member or the owner.
+ */
+const memberOfOwnersShop: Condition = (c) => {
+  const uid = c.params.uid;
+  const shop = c.world.get(`shops/${uid}`);
+  if (shop === null) return false;
+  const ownerId = text(shop, 'ownerId');
+  if (ownerId !== undefined && ownerId !== uid) return false;
+  const s = standing({ ...c, params: { ...c.params, shopId: uid } }, uid);
+  return s.owner || s.active;
+};
+
 const disputeParty: Condition = (c) => {
   if (fieldIsSelf('buyerUid')(c)) return true;
   const shopId = text(c.data, 'shopId');
@@ -73,6 +88,8 @@ export const rules: readonly Rule[] = [
   { match: 'publicShops/{shopId}', allow: { read: signedIn, write: publicCardWrite } },
   { match: 'publicBranches/{branchId}', allow: { read: signedIn, write: publicCardWrite } },
   { match: 'orderDisputes/{disputeId}', allow: { read: disputeParty, create: fieldIsSelf('buyerUid'), update: nobody, delete: nobody } },
-  { match: 'accountKyc/{uid}', allow: { read: isSelf('uid'), write: isSelf('uid') } },
+  // A shop owner's identity check: decided by the operators, so no app writes it; the owner's staff read
+  // its status, which opens the marketplace to their products too.
+  { match: 'accountKyc/{uid}', allow: { read: or(isSelf('uid'), memberOfOwnersShop), write: nobody } },
   { match: 'kyc/{uid}', allow: { read: isSelf('uid'), write: isSelf('uid') } },
 ];
