@@ -9,7 +9,7 @@ import { shopDevices, type DeviceName, type ShopDevices } from '../../sync/shop-
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import type * as OrderRecords from '../../records/sales/order';
 import type * as ItemRecords from '../../records/sales/order-item';
-import type * as Provider from '../sales/order-provider';
+import type { OrderProvider as OrderHolder } from '../sales';
 import type * as Slips from './debt-slip-store';
 import type * as Figures from './collections-figures';
 import type { PendingUploadService } from '../../sync/pending-upload-service';
@@ -17,7 +17,7 @@ import type { LocalStorageClient } from '../../platform/cloud/local/local-storag
 
 interface Phone {
   d: Device;
-  orders: Provider.OrderProvider;
+  orders: OrderHolder;
   uploads: PendingUploadService;
   storage: LocalStorageClient;
   Order: typeof OrderRecords.Order;
@@ -31,9 +31,7 @@ interface Phone {
 async function device(name: DeviceName, env: ShopDevices<Phone>, dirs?: { boxDir: string; docDir: string }): Promise<Phone> {
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
-  const { orderListener, paymentListener } = await import('../sales/sales-listeners');
-  const { OrderProvider } = await import('../sales/order-provider');
-  const { salesSyncPolicy } = await import('../sales/sales-sync-policy');
+  const { OrderProvider, salesArea } = await import('../sales');
   const { registerSyncPolicies } = await import('../../sync/sync-policy');
   const { PendingUploadService } = await import('../../sync/pending-upload-service');
   const { StorageService } = await import('../../sync/storage-service');
@@ -50,12 +48,11 @@ async function device(name: DeviceName, env: ShopDevices<Phone>, dirs?: { boxDir
     dir: boxDir,
     shopId: env.shopId,
     registerListeners: (rt) => {
-      rt.register(orderListener);
-      rt.register(paymentListener);
+      for (const l of salesArea.listeners ?? []) if (l.key === 'orders' || l.key === 'payments') rt.register(l);
     },
   });
   files.setDocumentFiles(new files.NodeDocumentFiles(docDir));
-  registerSyncPolicies([salesSyncPolicy]);
+  registerSyncPolicies([salesArea.sync!]);
   const storage = new LocalStorageClient({ url: env.cloud.url, auth: env.auth(name) });
   const uploads = new PendingUploadService({
     storage: new StorageService({ compressor: { compressFile: async (p) => p }, storage: () => storage }),
