@@ -7,14 +7,9 @@ export { showFullImage } from './widgets/full-image-dialog';
 export { PictureOrIcon } from './widgets/product-image';
 export { WarehouseTransferScreen } from './screens/warehouse-transfer-screen';
 export { ProductListScreen } from './screens/product-list-screen';
-export { DeletedProductsScreen } from './screens/deleted-products-screen';
-export { ImportHubScreen } from './screens/import-hub-screen';
-export { ImportProductsScreen } from './screens/product-import-screen';
-export { ExportProductsScreen } from './screens/price-list-export-screen';
 export { showReasonPicker } from './widgets/reason-sheet';
 export { ReasonCatalog, type ReasonKind } from './reason-catalog';
 import type { AreaViews } from '../../ui/area-entries';
 import { PRODUCTS_TAB } from './screens/products-tab';
-import { DeletedProductsEntry } from './widgets/deleted-products-entry';
 
-export const productsViews: AreaViews = { homeTabs: { products: PRODUCTS_TAB }, settingsEntries: { deletedProducts: DeletedProductsEntry } };
+export const productsViews: AreaViews = { homeTabs: { products: PRODUCTS_TAB } };
