@@ -7,4 +7,6 @@ export { ReasonCatalog, sameReason, type ReasonKind } from './reason-catalog';
 export const productsArea: AreaModule = {
   name: 'products',
   homeTabs: [{ id: 'products', place: 30, label: () => AppStrings.products, shows: (_role, c) => c.canViewStock }],
+  // The screen itself asks for the stock or product right.
+  settingsEntries: [{ id: 'deletedProducts', section: 'manageShop', place: 47, shows: (_role, c) => c.canViewStock }],
 };

@@ -7,9 +7,11 @@ export { showFullImage } from './widgets/full-image-dialog';
 export { PictureOrIcon } from './widgets/product-image';
 export { WarehouseTransferScreen } from './screens/warehouse-transfer-screen';
 export { ProductListScreen } from './screens/product-list-screen';
+export { DeletedProductsScreen } from './screens/deleted-products-screen';
 export { showReasonPicker } from './widgets/reason-sheet';
 export { ReasonCatalog, type ReasonKind } from './reason-catalog';
 import type { AreaViews } from '../../ui/area-entries';
 import { PRODUCTS_TAB } from './screens/products-tab';
+import { DeletedProductsEntry } from './widgets/deleted-products-entry';
 
-export const productsViews: AreaViews = { homeTabs: { products: PRODUCTS_TAB } };
+export const productsViews: AreaViews = { homeTabs: { products: PRODUCTS_TAB }, settingsEntries: { deletedProducts: DeletedProductsEntry } };

@@ -1,0 +1,18 @@
+// The settings row that opens the deleted and archived products.
+import RestoreFromTrash from '@mui/icons-material/RestoreFromTrash';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { useNavigator } from '../../../ui/navigator';
+import { SettingsRow } from '../../../ui/widgets/settings-row';
+import { DeletedProductsScreen } from '../screens/deleted-products-screen';
+
+export function DeletedProductsEntry() {
+  const nav = useNavigator();
+  return (
+    <SettingsRow
+      icon={<RestoreFromTrash />}
+      title={AppStrings.productsListTrashEntry}
+      subtitle={AppStrings.productsListTrashEntryHint}
+      onClick={() => void nav.push(<DeletedProductsScreen />, { name: 'deleted-products' })}
+    />
+  );
+}
