@@ -18,6 +18,7 @@ import type { Bundle } from '../../../records/bundles/bundle';
 import { CatalogueBoxes } from '../../catalogue';
 import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
+import { AuthProvider } from '../../accounts';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { AllWarehousesNotice, DragHandle, PictureOrIcon, SetDefaultChips, StepHeading, WarehouseTransferScreen, showFullImage } from '../../products/views';
 import { CartProvider, type ComponentStatus } from '../../sales';
@@ -275,6 +276,9 @@ function RecommendationCard({ color, n, title, text, children, action }: { color
 
 function OutOfStockDialog({ ctx, route, warehouse }: { ctx: Ctx; route: RouteHandle<void>; warehouse: string }) {
   const { bundle, cart, nav } = ctx;
+  const auth = useReadProvider(AuthProvider);
+  // The transfer moves stock: only for those who may.
+  const mayMove = () => auth.canAccessStock || auth.canManageProducts;
   const [prepared] = useState(() => {
     const candidates = candidateWarehouses(bundle);
     const alternatives = candidates
@@ -335,16 +339,18 @@ function OutOfStockDialog({ ctx, route, warehouse }: { ctx: Ctx; route: RouteHan
               title={FixedTexts.bundlesMoveStockTo(warehouse)}
               text={FixedTexts.bundlesMoveStockHint}
               action={
-                <Button
-                  size="small"
-                  variant="outlined"
-                  onClick={() => {
-                    route.pop();
-                    void nav.push(<WarehouseTransferScreen />, { name: 'warehouse-transfer' });
-                  }}
-                >
-                  {FixedTexts.bundlesGoToTransfer}
-                </Button>
+                mayMove() ? (
+                  <Button
+                    size="small"
+                    variant="outlined"
+                    onClick={() => {
+                      route.pop();
+                      if (mayMove()) void nav.push(<WarehouseTransferScreen />, { name: 'warehouse-transfer' });
+                    }}
+                  >
+                    {FixedTexts.bundlesGoToTransfer}
+                  </Button>
+                ) : undefined
               }
             >
               {shortAtW.map((s, i) => (
