@@ -110,9 +110,10 @@ export function payersOf(payments: readonly Payment[], ordersById: OrdersById): 
     .sort((a, b) => (a.label < b.label ? -1 : a.label > b.label ? 1 : 0));
 }
 
-/** The loaded orders by id, the first of each id kept. */
-export function ordersByIdOf(orders: readonly Order[]): Map<string, Order> {
+/** The loaded orders by id, the first of each id kept; with `of`, only the orders those payments name. */
+export function ordersByIdOf(orders: readonly Order[], of?: readonly Pick<Payment, 'orderId'>[]): Map<string, Order> {
   const map = new Map<string, Order>();
-  for (const o of orders) if (!map.has(o.id)) map.set(o.id, o);
+  const wanted = of && new Set(of.map((p) => p.orderId));
+  for (const o of orders) if ((!wanted || wanted.has(o.id)) && !map.has(o.id)) map.set(o.id, o);
   return map;
 }

@@ -89,7 +89,7 @@ export function CollectionsScreen() {
     load(r, custom);
   };
 
-  const ordersById = ordersByIdOf(orders.allOrders);
+  const ordersById = ordersByIdOf(orders.allOrders, loaded ?? []);
   const figures = collectionFigures(loaded ?? [], ordersById, payer?.key);
   const loading = loaded === undefined;
 
