@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { order as baseOrder } from '../../migrations/migration.fixtures';
 import { Customer } from '../../records/sales/customer';
 import { Order, type OrderInit } from '../../records/sales/order';
-import { customerBadges, customerFigures, customerOrders, fmtCompact, initialOf, photoSourceOf, phoneDigits, whatsAppUrl, whatsAppWebUrl } from './customer-profile-figures';
+import { customerBadges, customerFigures, customerOrders, fmtCompact, initialOf, orderTileTime, photoSourceOf, phoneDigits, whatsAppUrl, whatsAppWebUrl } from './customer-profile-figures';
 
 let n = 0;
 const order = (init: Partial<OrderInit>) => new Order({ ...baseOrder(`o${++n}`, []).toInit(), customerId: 'c1', total: 100_000, status: 'completed', ...init });
@@ -37,13 +37,13 @@ describe('a customer’s orders', () => {
   ])('completed sales of %s give VIP: %s', (total, vip) => {
     const f = customerFigures([order({ total })]);
     expect(f.vip).toBe(vip);
-    expect(customerBadges(new Customer({ id: 'c1', name: 'x', createdAt: new Date(), tags: ['VIP', 'ຂາຍຍ່ອຍ'] }), f).tags).toEqual(['VIP', 'ຂາຍຍ່ອຍ']);
+    expect(customerBadges(new Customer({ id: 'c1', name: 'x', shopId: 's1', createdAt: new Date(), tags: ['VIP', 'ຂາຍຍ່ອຍ'] }), f).tags).toEqual(['VIP', 'ຂາຍຍ່ອຍ']);
   });
 
   it('badges: own tags, VIP, wholesale, then the debtor’s compact open amount', () => {
     const f = customerFigures([order({ total: 10_000_000, isWholesale: true }), order({ status: 'debt', total: 1_500 })]);
-    expect(customerBadges(new Customer({ id: 'c1', name: 'x', createdAt: new Date(), tags: ['ລູກຄ້າໃໝ່'] }), f)).toEqual({ tags: ['ລູກຄ້າໃໝ່', 'VIP', 'ຂາຍສົ່ງ'], debtor: 'ລູກໜີ້ 2K ກີບ' });
-    expect(customerBadges(new Customer({ id: 'c1', name: 'x', createdAt: new Date() }), customerFigures([order({ status: 'returned' })]))).toEqual({ tags: [], debtor: undefined });
+    expect(customerBadges(new Customer({ id: 'c1', name: 'x', shopId: 's1', createdAt: new Date(), tags: ['ລູກຄ້າໃໝ່'] }), f)).toEqual({ tags: ['ລູກຄ້າໃໝ່', 'VIP', 'ຂາຍສົ່ງ'], debtor: 'ລູກໜີ້ 2K ກີບ' });
+    expect(customerBadges(new Customer({ id: 'c1', name: 'x', shopId: 's1', createdAt: new Date() }), customerFigures([order({ status: 'returned' })]))).toEqual({ tags: [], debtor: undefined });
   });
 
   it('photos of the orders that have one, newest first', () => {
@@ -91,5 +91,11 @@ describe('compact amounts and contacts', () => {
     ['an empty text', '', 'none'],
   ])('%s', (_what, photo, kind) => {
     expect(photoSourceOf(photo, (k) => k.startsWith('/tmp/app/')).kind).toBe(kind);
+  });
+});
+
+describe('a purchase on the profile', () => {
+  it('reads its local time as dd/MM/yy HH:mm', () => {
+    expect([orderTileTime(new Date(2026, 2, 7, 9, 5)), orderTileTime(new Date(2030, 11, 31, 23, 59))]).toEqual(['07/03/26 09:05', '31/12/30 23:59']);
   });
 });

@@ -95,3 +95,8 @@ export function photoSourceOf(photo: string, isOwnFileKey: (key: string) => bool
   if (photo !== '' && isOwnFileKey(photo)) return { kind: 'local', key: photo };
   return { kind: 'none' };
 }
+
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** "07/03/26 09:05": a purchase's local time on the profile. */
+export const orderTileTime = (d: Date): string => `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${p2(d.getFullYear() % 100)} ${p2(d.getHours())}:${p2(d.getMinutes())}`;

@@ -2,6 +2,7 @@
 import { AppStrings } from '../../core/texts/app-strings';
 import { MemberRole } from '../../records/accounts/member';
 import type { AreaModule } from '../../ui/area-module';
+import { OrderProvider } from '../sales';
 
 export const historyArea: AreaModule = {
   name: 'history',
@@ -11,6 +12,16 @@ export const historyArea: AreaModule = {
       place: 40,
       label: () => AppStrings.orderHistory,
       shows: (role, c) => c.canViewOrderHistory || role === MemberRole.owner || role === MemberRole.manager,
+    },
+  ],
+  // Every member reaches the register; the screen itself shows a notice to those without the customers permission.
+  settingsEntries: [{ id: 'customers', section: 'manageShop', place: 45, shows: () => true }],
+  wiring: [
+    {
+      // An exchange cut short after its save (a killed app) gets its stock moves as the shop opens.
+      phase: 'firstLoads',
+      order: 6,
+      run: ({ read }) => void read(OrderProvider).resumeExchanges().catch(() => undefined),
     },
   ],
 };

@@ -125,5 +125,5 @@ export function doneText(net: number): string {
   return net < 0 ? FixedTexts.hrDoneRefund(money(-net), AppStrings.kip) : FixedTexts.hrDone;
 }
 
-/** "ພາສີ 10%": the rate as a whole percent. */
+/** The tax row's label: the rate as a whole percent. */
 export const taxLabel = (rate: number): string => FixedTexts.hrTax(String(Math.round(rate * 100)));

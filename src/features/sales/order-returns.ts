@@ -75,7 +75,7 @@ interface StoredAttempt {
 const journalKey = (shopId: string) => `exchangePending__${shopId}`;
 
 function readJournal(shopId: string): Record<string, StoredAttempt> {
-  let text: string | undefined;
+  let text: string | null | undefined;
   try {
     text = HiveService.getSetting<string>(journalKey(shopId), { kind: 'string' });
   } catch {

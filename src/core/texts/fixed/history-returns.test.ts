@@ -62,7 +62,7 @@ const LITERALS: readonly Row[] = [
 ];
 
 describe('the fixed texts of returns and customers', () => {
-  it.each(LITERALS)('%s is the literal, code point for code point', (key, literal, values) => {
+  it.each(LITERALS.map((r) => ({ key: r[0], literal: r[1], values: r[2] })))('$key is the literal, code point for code point', ({ key, literal, values }) => {
     const entry = HISTORY_RETURNS_FIXED[key] as string | ((...a: unknown[]) => string);
     const text = typeof entry === 'function' ? entry(...(values ?? [])) : entry;
     expect([...text].map((c) => c.codePointAt(0))).toEqual([...literal].map((c) => c.codePointAt(0)));

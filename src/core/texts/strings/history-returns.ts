@@ -21,4 +21,6 @@ export const HISTORY_RETURNS_STRINGS = {
     'Names, phones and purchase history',
     '名单、电话和购买记录',
   ),
+  historyReturnsClearSearch: t('ລ້າງການຊອກຫາ', 'ล้างการค้นหา', 'Clear the search', '清除搜索'),
+  historyReturnsCustomerActions: t('ຈັດການລູກຄ້າ', 'จัดการลูกค้า', 'Customer actions', '客户操作'),
 } satisfies Record<string, EntryTexts>;
