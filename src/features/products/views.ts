@@ -7,6 +7,7 @@ export { showFullImage } from './widgets/full-image-dialog';
 export { PictureOrIcon } from './widgets/product-image';
 export { WarehouseTransferScreen } from './screens/warehouse-transfer-screen';
 export { ProductListScreen } from './screens/product-list-screen';
+export { ProductFormScreen, openProductForm } from './screens/product-form-screen';
 export { DeletedProductsScreen } from './screens/deleted-products-screen';
 export { ImportHubScreen } from './screens/import-hub-screen';
 export { ImportProductsScreen } from './screens/product-import-screen';

@@ -39,12 +39,24 @@ export interface PhotoInput {
   /** The photo taken or chosen (reduced to `size` when given), or nothing when the person backed out. */
   pick(source: PhotoSource, size?: PhotoSize): Promise<PickedPhoto | undefined>;
   /** Several photos from the gallery, in the order picked; none when the person backed out. */
-  pickPhotos(size?: PhotoSize): Promise<PickedPhoto[]>;
+  pickPhotos?(size?: PhotoSize): Promise<PickedPhoto[]>;
   /**
    * From the gallery several items of any kind (photos among them, which the
    * caller sorts out); from the camera one recorded clip.
    */
-  pickClips(source: PhotoSource, opts?: ClipOptions): Promise<PickedFile[]>;
+  pickClips?(source: PhotoSource, opts?: ClipOptions): Promise<PickedFile[]>;
+}
+
+/** Several gallery photos; an input that takes one photo at a time gives that one. */
+export async function pickPhotos(input: PhotoInput, size?: PhotoSize): Promise<PickedPhoto[]> {
+  if (input.pickPhotos) return input.pickPhotos(size);
+  const one = await input.pick('gallery', size);
+  return one ? [one] : [];
+}
+
+/** Clips (see `PhotoInput.pickClips`); none from an input that takes photos only. */
+export function pickClips(input: PhotoInput, source: PhotoSource, opts?: ClipOptions): Promise<PickedFile[]> {
+  return input.pickClips ? input.pickClips(source, opts) : Promise.resolve([]);
 }
 
 let current: PhotoInput | undefined;

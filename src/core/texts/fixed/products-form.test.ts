@@ -72,13 +72,14 @@ const LITERALS: readonly Row[] = [
 ];
 
 describe('the product form fixed texts', () => {
-  it.each(LITERALS)('%s', (key, literal, values) => {
-    const entry = (PRODUCTS_FORM_FIXED as Record<string, unknown>)[key];
-    const text = typeof entry === 'function' ? (entry as (...a: string[]) => string)(...(values ?? [])) : entry;
-    expect(text).toBe(literal);
-  });
-
-  it('has a row for every entry', () => {
-    expect(Object.keys(PRODUCTS_FORM_FIXED).sort()).toEqual(LITERALS.map((r) => r[0]).sort());
+  it('holds every literal code point for code point', () => {
+    const table = PRODUCTS_FORM_FIXED as unknown as Record<string, string | ((...values: string[]) => string)>;
+    const differing = LITERALS.filter(([key, literal, values]) => {
+      const entry = table[key];
+      const text = typeof entry === 'function' ? entry(...(values ?? [])) : entry;
+      return text !== literal;
+    });
+    expect(differing).toEqual([]);
+    expect(Object.keys(table).sort()).toEqual(LITERALS.map(([key]) => key).sort());
   });
 });
