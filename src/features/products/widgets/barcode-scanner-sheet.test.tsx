@@ -83,6 +83,17 @@ describe('the barcode scanner sheet', () => {
     expect(taps.events).toEqual([]);
   });
 
+  it('the back button or a tap outside closes it with nothing, and the camera stops', async () => {
+    const s = await open();
+    await s.detect('A1');
+    await act(async () => {
+      rootNavigatorKey.current!.maybePop();
+    });
+    expect(await s.done).toBeUndefined();
+    await act(() => new Promise((r) => setTimeout(r, 400)));
+    expect(scanner.events).toEqual(['start', 'stop']);
+  });
+
   it.each<[string, Error, string]>([
     ['refused', new CameraError('denied', 'Permission denied'), 'ບໍ່ໄດ້ຮັບອະນຸຍາດໃຊ້ກ້ອງ — ເປີດສິດກ້ອງໃນການຕັ້ງຄ່າຂອງ browser ແລ້ວລອງໃໝ່'],
     ['missing', new CameraError('missing', 'Requested device not found'), 'ບໍ່ພົບກ້ອງໃນເຄື່ອງນີ້'],

@@ -153,6 +153,9 @@ export function SlotNamesEditor({ label, icon, initial, hint, onChange }: SlotNa
         placeholder={hint || undefined}
         value={text}
         inputRef={field}
+        // A pasted list keeps its line breaks, which split names as commas do; Enter adds.
+        multiline
+        maxRows={3}
         onChange={(e) => setText(e.target.value)}
         onKeyDown={(e) => {
           if (e.key === 'Enter') {
