@@ -7,6 +7,7 @@ import type { StockLocation } from '../../records/catalogue/stock-location';
 import { RETURNS_HOLDING_WAREHOUSE_ID } from '../../records/catalogue/warehouse';
 import {
   categoryCounts,
+  drawSlots,
   effLow,
   effSellable,
   effStock,
@@ -179,5 +180,18 @@ describe('chip rows', () => {
     const read = slotsFrom({ a: [['Back', 2]], b: [['Empty', 0], ['Attic', -1]], c: [['Attic', 1]] });
     expect(warehouseOptions(list, read)).toEqual(['Attic', 'Back', 'Shop']);
     expect(warehouseOptions([product('x')], slotsFrom({}))).toEqual([]);
+  });
+});
+
+describe('a draw\'s reader', () => {
+  it('reads each product\'s slots once per draw, and a new draw reads again', () => {
+    const reads: string[] = [];
+    const table = slotsFrom({ a: [['A', 3]] });
+    const counted = (id: string) => (reads.push(id), table(id));
+    const first = drawSlots(counted);
+    listDraw([product('a'), product('b')], 'A', 'all', first);
+    expect(reads).toEqual(['a', 'b']);
+    listDraw([product('a')], undefined, 'all', drawSlots(counted));
+    expect(reads).toEqual(['a', 'b', 'a']);
   });
 });

@@ -14,6 +14,20 @@ export type SlotsOf = (productId: string) => readonly StockLocation[];
 
 export const boxSlots: SlotsOf = (id) => CatalogueBoxes.getStockLocationsForProduct(id);
 
+/**
+ * A reader for one draw: each product's slots read once from the box and kept
+ * until the draw ends (the next draw makes a new one), so the draw's several
+ * measures of a product share one read.
+ */
+export function drawSlots(read: SlotsOf = boxSlots): SlotsOf {
+  const seen = new Map<string, readonly StockLocation[]>();
+  return (id) => {
+    let slots = seen.get(id);
+    if (slots === undefined) seen.set(id, (slots = read(id)));
+    return slots;
+  };
+}
+
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 const nameOf = (s: StockLocation) => (s.warehouseName ?? '').trim();
 

@@ -32,7 +32,7 @@ import { LogoutButton } from '../../accounts/views';
 import { BundleProvider } from '../../bundles';
 import { ProductProvider } from '../../catalogue';
 import { holdingTotals } from '../../purchasing';
-import { categoryCounts, listDraw, warehouseOptions, type StockFilter } from '../list-stock';
+import { categoryCounts, drawSlots, listDraw, warehouseOptions, type StockFilter } from '../list-stock';
 import { ZuvoVisibilitySync } from '../zuvo-visibility-sync';
 import { openBarcodeScannerSheet } from '../widgets/barcode-scanner-sheet';
 import { CategoryChips, StockFilterBar, StockSummaryBar, WarehouseChipRow } from '../widgets/product-list-filters';
@@ -106,7 +106,9 @@ export function ProductListScreen() {
   const bundles = bundleProvider.bundles;
   const branch = products.branchProducts;
   const base = products.filteredProducts;
-  const draw = listDraw(base, warehouse, filter);
+  // Each product's slots read once for this draw, afresh at the next.
+  const read = drawSlots();
+  const draw = listDraw(base, warehouse, filter, read);
   const archived = search.trim() ? products.archivedMatching(search) : [];
   const isOwner = auth.currentRole === MemberRole.owner;
 
@@ -227,7 +229,7 @@ export function ProductListScreen() {
 
   const categoryChips = [
     ...(bundles.length > 0 ? [{ name: BUNDLE_CATEGORY, count: bundles.length }] : []),
-    ...[...categoryCounts(branch, products.categories, ALL_CATEGORIES, bundleView ? undefined : warehouse)].map(([name, count]) => ({ name, count })),
+    ...[...categoryCounts(branch, products.categories, ALL_CATEGORIES, bundleView ? undefined : warehouse, read)].map(([name, count]) => ({ name, count })),
   ];
 
   let body: ReactNode;
@@ -340,7 +342,7 @@ export function ProductListScreen() {
         <CategoryChips chips={categoryChips} selected={category} onSelect={(c) => products.setCategory(c)} />
         {!bundleView && (
           <>
-            <WarehouseChipRow options={warehouseOptions(branch)} selected={warehouse} onSelect={setWarehouse} />
+            <WarehouseChipRow options={warehouseOptions(branch, read)} selected={warehouse} onSelect={setWarehouse} />
             <StockFilterBar value={filter} onSelect={setFilter} counts={draw.counts} />
             {isOwner && <StockSummaryBar summary={draw.summary} showCost={settings.showCost && auth.canViewCostPrice} showProfit={settings.showProfit && auth.canViewCostPrice} />}
           </>
