@@ -380,7 +380,8 @@ export function useStockAdjust(): (product: Product, onStock?: (stock: number) =
       void nav.showSnackBar({ message: AppStrings.stockAdjustNoRight, durationMs: 4000 });
       return undefined;
     }
-    const result = await showStockAdjustDialog(nav, product);
+    // The figures as this device holds them now, not as the form was opened with.
+    const result = await showStockAdjustDialog(nav, CatalogueBoxes.getProduct(product.id) ?? product);
     if (!result) return undefined;
     const out = await runStockAdjust(product, result, {
       isShown: shown,
