@@ -3,6 +3,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
 export { discountCapWarning, discountLimit, discountWithinCap, maxDiscountPct, type DiscountGiver } from './discount-cap';
 export { detectBelowCost, deviceCostOf, type BelowCostLine, type BelowCostResult, type CostOf } from './detect-below-cost';
+export { VisionSearchException, VisionSearchService, type VisionMatch } from './vision-search-service';
 
 export const posArea: AreaModule = {
   name: 'pos',

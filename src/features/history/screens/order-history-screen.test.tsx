@@ -1,87 +1,238 @@
 // @vitest-environment jsdom
-// The order list over a real order holder on a shop of the local cloud.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+// The order history over a real order holder on a shop of the local cloud:
+// the period chips, the cards, the owner's strip and its payment tiles, the
+// advanced filter and a CSV export read back from what was saved.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import Papa from 'papaparse';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
+import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
+import { MemberRole } from '../../../records/accounts/member';
+import { Customer } from '../../../records/sales/customer';
+import { SettingsProvider } from '../../../shell/settings-provider';
+import { HiveService } from '../../../store/hive-service';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { OrderProvider } from '../../sales';
-// eslint-disable-next-line floors/area-views -- test-only: the sales area's shop with real orders
-import { T0, salesShop } from '../../sales/sales-shop.fixtures';
+import { AuthProvider, MemberProvider } from '../../accounts';
+import { CustomerProvider, OrderProvider, SalesBoxes } from '../../sales';
+import { NOW, salesShop } from '../../sales/sales-shop.fixtures';
+import { posViews } from '../../pos/views';
 import { OrderHistoryScreen } from './order-history-screen';
 
 const fx = salesShop();
-const at = (min: number) => new Date(T0.getTime() + min * 60_000);
-
-function mount(onBack?: () => void) {
-  const container = new ProviderContainer([provide(OrderProvider, () => fx.orders)]);
-  render(
-    <ProviderScope providers={container}>
-      <NavigatorHost home={<OrderHistoryScreen onBack={onBack} />} history={new MemoryHistory()} />
-    </ProviderScope>,
-  );
-}
-
+const share = new RecordingShareSheet();
+let restoreShare: () => void = () => undefined;
+beforeAll(() => {
+  restoreShare = setShareSheet(share);
+});
+afterAll(() => restoreShare());
 afterEach(() => cleanup());
 
-const rows = () => screen.queryAllByTestId('order-row');
+const today = (h: number, m = 0, s = 0) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), h, m, s);
+const daysAgo = (d: number) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate() - d, 12);
 
-describe('the order list', () => {
-  it('lists every order newest first with its number, time, customer, total and status; a tap shows its lines', async () => {
+async function mount(role: MemberRole = MemberRole.owner) {
+  // The role as a member of the shop keeps it on the device.
+  await HiveService.saveSetting('memberRole', role);
+  const auth = new AuthProvider();
+  auth.currentRole = role;
+  const customers = new CustomerProvider();
+  const container = new ProviderContainer([
+    provide(OrderProvider, () => fx.orders),
+    provide(AuthProvider, () => auth),
+    provide(SettingsProvider, () => new SettingsProvider()),
+    provide(MemberProvider, () => new MemberProvider()),
+    provide(CustomerProvider, () => customers),
+  ]);
+  render(
+    <ProviderScope providers={container}>
+      <AreaEntriesScope entries={new AreaEntries([], [posViews])}>
+        <NavigatorHost home={<OrderHistoryScreen />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
+    </ProviderScope>,
+  );
+  return { auth, customers };
+}
+
+const cards = () => screen.queryAllByTestId('order-card').map((c) => c.dataset.order);
+const strip = (id: string) => screen.getByTestId(`strip-${id}`).textContent;
+
+describe('the order history', () => {
+  it('opens on today, both ends of the day included, newest first; the week chip reaches back to Monday', async () => {
+    // 7 March 2026 is a Saturday: the week began on Monday the 2nd.
     await fx.store(
-      fx.order('o1', [fx.line('p1', { quantity: 2, unitPrice: 1500 })], { createdAt: at(0) }),
-      fx.order('o3', [fx.line('p3', { productName: 'ນ້ຳດື່ມ', quantity: 3, unitPrice: 4000 }), fx.line('p4', { unitPrice: 500 })], { createdAt: at(30), status: 'debt', customerName: 'ທ້າວ ບຸນ' }),
-      fx.order('o2', [fx.line('p2')], { createdAt: at(10), status: 'cancelled', branchId: 'another-branch' }),
+      fx.order('a', [fx.line('p1')], { createdAt: today(0, 0, 0) }),
+      fx.order('b', [fx.line('p1')], { createdAt: today(23, 59, 59) }),
+      fx.order('c', [fx.line('p1')], { createdAt: daysAgo(5) }),
+      fx.order('d', [fx.line('p1')], { createdAt: daysAgo(6) }),
     );
-    mount();
-    expect(rows().map((r) => within(r).getAllByText(/ORD/)[0].textContent)).toEqual(['ORD20260307-o3', 'ORD20260307-o2', 'ORD20260307-o1']);
-    const [newest, , oldest] = rows();
-    expect(newest.textContent).toContain('ທ້າວ ບຸນ');
-    expect(newest.textContent).toContain('12,500 ກີບ');
-    expect(newest.textContent).toContain('ຕິດໜີ້');
-    expect(oldest.textContent).toContain('3,000 ກີບ');
-    expect(oldest.textContent).toContain('ສຳເລັດ');
-    expect(rows()[1].textContent).toContain('ຍົກເລີກ');
-
-    await act(() => fireEvent.click(newest));
-    const dialog = await screen.findByRole('dialog');
-    expect(within(dialog).getAllByTestId('order-line').map((l) => l.textContent)).toEqual(['ນ້ຳດື່ມ3 × 4,000 ກີບ12,000 ກີບ', 'p41 × 500 ກີບ500 ກີບ']);
+    await mount();
+    expect(cards()).toEqual(['ORD20260307-b', 'ORD20260307-a']);
+    await act(() => fireEvent.click(screen.getByText('ອາທິດນີ້')));
+    expect(cards()).toEqual(['ORD20260307-b', 'ORD20260307-a', 'ORD20260307-c']);
   });
 
-  it.each([
-    [
-      '1 pack of 12 and 2 singles: each part with its amount',
-      { quantity: 14, unitPrice: 5_000, purchaseUnitQty: 1, conversionRateAtSale: 12, purchaseUnitPriceAtSale: 55_000 },
-      ['1 ແພັກ × 55,000 ກີບ55,000 ກີບ', '2 ແກ້ວ × 5,000 ກີບ10,000 ກີບ'],
-      '65,000 ກີບ',
-    ],
-    [
-      'whole packs less a discount',
-      { quantity: 24, unitPrice: 5_000, purchaseUnitQty: 2, conversionRateAtSale: 12, purchaseUnitPriceAtSale: 55_000, discount: 10_000 },
-      ['2 ແພັກ × 55,000 ກີບ110,000 ກີບ', 'ສ່ວນຫຼຸດ-10,000 ກີບ'],
-      '100,000 ກີບ',
-    ],
-  ])('a pack line reads as sold, its figures adding up: %s', async (_what, init, parts, total) => {
+  it('says which period has no orders, and shows a sale stored after it opened', async () => {
+    await mount();
+    expect(screen.getByTestId('history-empty').textContent).toContain('ສຳລັບ 07/03');
+    await act(() => fx.store(fx.order('n1', [fx.line('p1')], { createdAt: today(9) })));
+    expect(cards()).toEqual(['ORD20260307-n1']);
+  });
+
+  it('opens a card on its lines as sold, the paid parts and the grand total', async () => {
     await fx.stock('w1', 100, { init: { unit: 'ແກ້ວ', purchaseUnit: 'ແພັກ', conversionRate: 12 } });
-    await fx.store(fx.order('o1', [fx.line('w1', { productName: 'ນ້ຳດື່ມ', ...init })], { createdAt: at(0) }));
-    mount();
-    await act(() => fireEvent.click(rows()[0]));
-    const line = within(await screen.findByRole('dialog')).getByTestId('order-line');
-    expect(within(line).getAllByTestId('order-line-part').map((p) => p.textContent)).toEqual(parts);
-    expect(line.textContent).toBe(`ນ້ຳດື່ມ${parts.join('')}${total}`);
+    await fx.store(
+      fx.order('o1', [fx.line('w1', { productName: 'ນ້ຳດື່ມ', quantity: 14, unitPrice: 5_000, purchaseUnitQty: 1, conversionRateAtSale: 12, purchaseUnitPriceAtSale: 55_000 })], {
+        createdAt: today(9, 7),
+        paymentMethod: 'ແບ່ງຈ່າຍ (ສົດ + ໂອນ)',
+        cashAmount: 15_000,
+        transferAmount: 50_000,
+        customerName: '',
+      }),
+    );
+    await mount();
+    const card = screen.getByTestId('order-card');
+    expect(card.textContent).toContain('07/03 09:07');
+    expect(card.textContent).toContain('14 ລາຍ');
+    expect(card.textContent).toContain('ລູກຄ້າທົ່ວໄປ');
+    expect(within(card).getByTestId('payment-badge').textContent).toBe('15,00050,000');
+    await act(() => fireEvent.click(within(card).getByText('ORD20260307-o1')));
+    const lines = within(card).getAllByTestId('order-card-line').map((l) => l.textContent);
+    expect(lines).toEqual(['ນ້ຳດື່ມ — 1 ແພັກ + 2 ແກ້ວ65,000 ກີບ']);
+    expect(card.textContent).toContain('💵15,000 ກີບ  /  📱50,000 ກີບ');
+    expect(within(card).getByText('ພິມໃບເກັບເງິນ')).toBeTruthy();
+    expect(within(card).getByText('ຄືນ / ປ່ຽນສິນຄ້າ')).toBeTruthy();
   });
 
-  it('shows a sale stored after it opened, and says when there is none', async () => {
-    mount();
-    expect(screen.getByText('ບໍ່ມີລາຍການ')).toBeTruthy();
-    await act(() => fx.store(fx.order('n1', [fx.line('p1')], { createdAt: at(5) })));
-    expect(rows()).toHaveLength(1);
+  it('gives the owner the strip of the shown orders; a tile filters by its kind and a second tap shows all again', async () => {
+    await fx.store(
+      fx.order('cash', [fx.line('p1', { unitPrice: 80_000 })], { createdAt: today(8), paymentMethod: 'ເງິນສົດ' }),
+      fx.order('qr', [fx.line('p1', { unitPrice: 30_000 })], { createdAt: today(9), paymentMethod: 'ໂອນ' }),
+      fx.order('debt', [fx.line('p1', { unitPrice: 500_000 })], { createdAt: today(10), status: 'debt', paymentMethod: 'ສົດ + ຕິດໜີ້', cashAmount: 200_000, amountReceived: 350_000 }),
+      fx.order('gone', [fx.line('p1', { unitPrice: 99_000 })], { createdAt: today(11), status: 'cancelled' }),
+    );
+    await mount();
+    expect(strip('count')).toBe('3');
+    expect(strip('sales')).toBe('610,000');
+    expect(strip('cash')).toBe('280,000 ກີບ');
+    expect(strip('transfer')).toBe('30,000 ກີບ');
+    // Paid 350,000 of 500,000 by now: 150,000 still owed.
+    expect(strip('debt')).toBe('150,000 ກີບ');
+    await act(() => fireEvent.click(screen.getByText('💳 ຕິດໜີ້')));
+    expect(cards()).toEqual(['ORD20260307-debt']);
+    expect(strip('count')).toBe('1');
+    await act(() => fireEvent.click(screen.getByText('💳 ຕິດໜີ້')));
+    expect(cards()).toHaveLength(4);
   });
 
-  it('goes back by the app bar', async () => {
-    const back = vi.fn();
-    mount(back);
-    await act(() => fireEvent.click(screen.getByRole('button', { name: 'ກັບຄືນ' })));
-    expect(back).toHaveBeenCalledTimes(1);
+  it('shows no strip to other roles', async () => {
+    await fx.store(fx.order('a', [fx.line('p1')], { createdAt: today(9) }));
+    await mount(MemberRole.manager);
+    expect(screen.queryByTestId('summary-strip')).toBeNull();
+    expect(cards()).toHaveLength(1);
+  });
+
+  it('finds orders by a customer\'s phone digits through the advanced filter; reload clears it and keeps the period', async () => {
+    await SalesBoxes.customerBox.put('c9', new Customer({ id: 'c9', name: 'Noi', phone: '020 5555 1234', createdAt: NOW, shopId: fx.shop }));
+    await fx.store(
+      fx.order('a', [fx.line('p1')], { createdAt: today(8), customerId: 'c9', customerName: 'Noi' }),
+      fx.order('b', [fx.line('p1')], { createdAt: today(9), customerId: 'c1', customerName: 'Kham' }),
+    );
+    const { customers } = await mount();
+    await act(() => customers.loadCustomers());
+    await act(() => fireEvent.click(screen.getByLabelText('ຟິວເຕີ້ຂັ້ນສູງ')));
+    const sheet = await screen.findByTestId('advanced-filter-sheet');
+    await act(() => fireEvent.change(within(sheet).getByTestId('filter-customer'), { target: { value: ' 5555 ' } }));
+    await act(() => fireEvent.click(within(sheet).getByTestId('advanced-filter-apply')));
+    await waitFor(() => expect(cards()).toEqual(['ORD20260307-a']));
+    expect(screen.getByTestId('advanced-filter-dot')).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByLabelText('ໂຫຼດໃໝ່')));
+    expect(screen.queryByTestId('advanced-filter-dot')).toBeNull();
+    expect(cards()).toEqual(['ORD20260307-b', 'ORD20260307-a']);
+  });
+
+  it('exports the shown orders as CSV and saves it; the file reads back with twelve fields a line', async () => {
+    await fx.store(
+      fx.order('a', [fx.line('p1', { productName: 'Cola, "big"', unitPrice: 15_000 })], { createdAt: today(8) }),
+      fx.order('b', [fx.line('p1', { productName: '=SUM(A1)', unitPrice: 2_000 })], { createdAt: today(9) }),
+    );
+    await mount();
+    await act(() => fireEvent.click(screen.getByLabelText('ສົ່ງອອກ')));
+    const sheet = await screen.findByTestId('order-export-sheet');
+    expect(within(sheet).getByTestId('export-count').textContent).toBe('2 ລາຍການ');
+    await act(() => fireEvent.click(within(sheet).getByText('ຕາມພະນັກງານ')));
+    expect(within(sheet).getByTestId('export-count').textContent).toBe('0 ລາຍການ');
+    expect((within(sheet).getByTestId('export-run') as HTMLButtonElement).disabled).toBe(true);
+    await act(() => fireEvent.click(within(sheet).getByText('ຕາມຕົວກັ່ນຕອງປັດຈຸບັນ')));
+    await act(() => fireEvent.click(within(sheet).getByTestId('export-run')));
+    await act(async () => fireEvent.click(await screen.findByTestId('export-save')));
+    await waitFor(() => expect(share.saved).toHaveLength(1));
+    const file = share.saved[0];
+    expect(file.name).toBe('orders_20260307_100000.csv');
+    expect(file.mimeType).toBe('text/csv');
+    const rows = Papa.parse<string[]>(new TextDecoder().decode(file.bytes).trimEnd()).data;
+    expect(rows.map((r) => r.length)).toEqual([12, 12, 12]);
+    expect(rows.slice(1).map((r) => [r[0], r[5], r[11]])).toEqual([
+      ['ORD20260307-b', '2000', "'=SUM(A1) × 1"],
+      ['ORD20260307-a', '15000', 'Cola, "big" × 1'],
+    ]);
+    expect(await screen.findByText('ບັນທຶກໄວ້ທີ່: orders_20260307_100000.csv')).toBeTruthy();
+  });
+  it('cancels through the confirmation and the reason sheet; a dismissed sheet leaves the order and the question', async () => {
+    // The sheet reads the shop's reasons and the cancel queues its writes: both wait on the shop's clock.
+    await fx.pumped(
+      (async () => {
+        await fx.stock('p1', 10);
+        await fx.store(fx.order('c1', [fx.line('p1', { quantity: 2 })], { createdAt: today(9) }));
+        await mount();
+        const card = screen.getByTestId('order-card');
+        await act(() => fireEvent.click(within(card).getByText('ORD20260307-c1')));
+        await act(() => fireEvent.click(within(card).getByRole('button', { name: 'ຍົກເລີກ' })));
+        const ask = await screen.findByRole('dialog');
+        expect(ask.textContent).toContain('ທ່ານຕ້ອງການລຶບແທ້ບໍ? ORD20260307-c1?');
+        await act(() => fireEvent.click(within(ask).getByRole('button', { name: 'ຢືນຢັນ' })));
+        await screen.findByTestId('reason-sheet');
+        expect(screen.getByRole('heading', { name: 'ຍົກເລີກຍ້ອນຫຍັງ?' })).toBeTruthy();
+        await act(() => fireEvent.keyDown(screen.getByTestId('reason-sheet'), { key: 'Escape' }));
+        await waitFor(() => expect(screen.queryByTestId('reason-sheet')).toBeNull());
+        expect(SalesBoxes.orderBox.get('c1')?.status).toBe('completed');
+        expect(screen.getByRole('dialog').textContent).toContain('ORD20260307-c1?');
+        await act(() => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ຢືນຢັນ' })));
+        await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'ສິນຄ້າໝົດ' })));
+        await waitFor(() => expect(SalesBoxes.orderBox.get('c1')?.status).toBe('cancelled'));
+        // The stock goes back once the cancel has finished and closed the question.
+        await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+        expect(fx.stockOf('p1').total).toBe(12);
+        expect(SalesBoxes.orderBox.get('c1')?.notes.map((n) => n.meta?.reason)).toEqual(['ສິນຄ້າໝົດ']);
+      })(),
+    );
+  });
+
+  it('refuses a member without the right to void that order, and a parcel already with the courier', async () => {
+    await fx.store(
+      fx.order('x', [fx.line('p1')], { createdAt: today(9) }),
+      fx.order('y', [fx.line('p1')], { createdAt: today(8), deliveryType: 'parcel', parcelStatus: 'shipped', parcelIsCod: true }),
+    );
+    // A cashier may void only their own bills of today; an accountant none.
+    for (const [role, refusal] of [
+      [MemberRole.cashier, '🚫 ຍົກເລີກ/ຄືນເງິນໄດ້ສະເພາະບິນທີ່ທ່ານຂາຍມື້ນີ້'],
+      [MemberRole.accountant, '🚫 ບໍ່ມີສິດຍົກເລີກ/ຄືນເງິນ order'],
+    ] as const) {
+      await mount(role);
+      const x = screen.getAllByTestId('order-card')[0];
+      await act(() => fireEvent.click(within(x).getByText('ORD20260307-x')));
+      await act(() => fireEvent.click(within(x).getByRole('button', { name: 'ຍົກເລີກ' })));
+      expect(await screen.findByText(refusal)).toBeTruthy();
+      cleanup();
+    }
+    await mount(MemberRole.owner);
+    const y = screen.getAllByTestId('order-card')[1];
+    expect(y.textContent).toContain('💰 ເກັບປາຍທາງ');
+    await act(() => fireEvent.click(within(y).getByText('ORD20260307-y')));
+    expect(within(y).queryByText('ຄືນ / ປ່ຽນສິນຄ້າ')).toBeNull();
+    await act(() => fireEvent.click(within(y).getByRole('button', { name: 'ຍົກເລີກ' })));
+    expect(await screen.findByText(/ເຄື່ອງຝາກຂົນສົ່ງແລ້ວ/)).toBeTruthy();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

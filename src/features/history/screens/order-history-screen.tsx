@@ -1,154 +1,217 @@
-// The shop's orders, newest first; a tap shows an order's lines.
+// The shop's past orders for a chosen period, narrowed by payment kind,
+// customer and product, newest first; each an order card. The owner sees the
+// strip of totals under the list; the app bar opens the advanced filter and
+// the export.
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import {
-  AppBar,
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  List,
-  ListItemButton,
-  Toolbar,
-  Typography,
-} from '@mui/material';
-import { Formatters } from '../../../core/formatters';
+import Refresh from '@mui/icons-material/Refresh';
+import Upload from '@mui/icons-material/Upload';
+import { AppBar, Box, CircularProgress, Fade, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useEffect, useRef, useState } from 'react';
+import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { MemberRole } from '../../../records/accounts/member';
+import type { SharedFile } from '../../../platform/share';
 import type { Order } from '../../../records/sales/order';
-import type { OrderItem } from '../../../records/sales/order-item';
-import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
-import { useProvider } from '../../../ui/provider-scope';
-import { OrderProvider, partQtyText, readOrderLine } from '../../sales';
+import { SettingsProvider } from '../../../shell/settings-provider';
+import { useNavigator, useRoute } from '../../../ui/navigator';
+import { useProvider, useReadProvider } from '../../../ui/provider-scope';
+import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
+import { AuthProvider, MemberProvider } from '../../accounts';
+import { CatalogueBoxes } from '../../catalogue';
+import { CustomerProvider, OrderProvider } from '../../sales';
+import { dayWindow, pickedRangeWindow, quickWindow, rangeLabel, type HistoryWindow, type QuickFilter } from '../history-range';
+import { advancedActive, shownOrders, suggestionList, togglePaymentFilter, type PaymentFilter } from '../order-history-filters';
+import { memberNames, staffEntries } from '../order-export-rows';
+import { stripFigures } from '../summary-strip-figures';
+import { AdvancedFilterSheet, type AdvancedFilterTexts } from '../widgets/advanced-filter-sheet';
+import { EmptyState, FilterHeader, FilterLeadingButton, SummaryStrip } from '../widgets/history-filter-bar';
+import { OrderExportSheet, showShareOrSave } from '../widgets/order-export-sheet';
+import { OrderCard, boxCosts } from './order-card';
 
-const amount = (v: number) => `${Formatters.thousands(v)} ${AppStrings.kip}`;
+/** Cards drawn at first; more as the list is scrolled near its end. */
+const PAGE = 60;
 
-function statusLabel(status: string): string {
-  switch (status) {
-    case 'completed':
-      return AppStrings.orderCompleted;
-    case 'debt':
-      return AppStrings.debt;
-    case 'cancelled':
-      return AppStrings.orderCancelled;
-    case 'pending':
-      return AppStrings.orderPending;
-    case 'returned':
-      return AppStrings.orderReturned;
-    default:
-      return status;
-  }
+export interface OrderHistoryScreenProps {
+  onBack?: () => void;
 }
 
-const statusColor = (status: string) => (status === 'cancelled' ? 'error.main' : status === 'debt' ? 'warning.dark' : 'success.main');
-
-/** Newest first; orders of one time keep their loaded order. */
-export function newestFirst(orders: readonly Order[]): Order[] {
-  return [...orders].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
-}
-
-/** How the line was sold, packs and loose units apart; with more than one figure each shows its amount, so they add up to the line. */
-function LineParts({ line }: { line: OrderItem }) {
-  const r = readOrderLine(line);
-  const each = r.parts.length > 1 || r.discount !== 0;
-  const row = (key: string, left: string, right: string | null) => (
-    <Box key={key} data-testid="order-line-part" sx={{ display: 'flex', gap: 1, justifyContent: 'space-between' }}>
-      <Typography variant="caption" color="text.secondary" sx={{ overflowWrap: 'anywhere', minWidth: 0 }}>
-        {left}
-      </Typography>
-      {right !== null && (
-        <Typography variant="caption" color="text.secondary" sx={{ whiteSpace: 'nowrap' }}>
-          {right}
-        </Typography>
-      )}
-    </Box>
-  );
-  return (
-    <>
-      {r.parts.map((p, i) => row(String(i), `${partQtyText(p)} × ${amount(p.price)}`, each ? amount(p.amount) : null))}
-      {r.discount !== 0 && row('discount', AppStrings.discount, `-${amount(r.discount)}`)}
-    </>
-  );
-}
-
-function showOrderLines(nav: Navigator, order: Order): void {
-  void nav.showDialog(
-    (route) => (
-      <>
-        <DialogTitle sx={{ overflowWrap: 'anywhere' }}>{order.orderNumber}</DialogTitle>
-        <DialogContent dividers>
-          {order.items.map((line, i) => (
-            // The name with the line's amount beside it, how it was sold under both.
-            <Box key={i} data-testid="order-line" sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) auto', columnGap: 1, py: 0.5 }}>
-              <Typography sx={{ overflowWrap: 'anywhere', gridColumn: 1, gridRow: 1 }}>{line.productName}</Typography>
-              <Box sx={{ gridColumn: '1 / -1', gridRow: 2, minWidth: 0 }}>
-                <LineParts line={line} />
-              </Box>
-              <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap', gridColumn: 2, gridRow: 1 }}>{amount(line.subtotal)}</Typography>
-            </Box>
-          ))}
-          <Box sx={{ display: 'flex', justifyContent: 'space-between', pt: 1, mt: 1, borderTop: 1, borderColor: 'divider' }}>
-            <Typography sx={{ fontWeight: 700 }}>{AppStrings.totalAmount}</Typography>
-            <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{amount(order.total)}</Typography>
-          </Box>
-        </DialogContent>
-        <DialogActions>
-          <Button variant="text" onClick={() => route.pop()}>
-            {AppStrings.close}
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { name: 'order-lines', fullWidth: true, maxWidth: 'sm' },
-  );
-}
-
-export function OrderHistoryScreen({ onBack }: { onBack?: () => void } = {}) {
+export function OrderHistoryScreen({ onBack }: OrderHistoryScreenProps = {}) {
   const orders = useProvider(OrderProvider);
+  const customers = useProvider(CustomerProvider);
+  const auth = useProvider(AuthProvider);
+  const settings = useProvider(SettingsProvider);
+  const members = useReadProvider(MemberProvider);
   const nav = useNavigator();
   // Shown as a tab of the shop's home it has nowhere to go back to.
   const route = useRoute();
-  const list = newestFirst(orders.allOrders);
-  return (
-    <Box data-screen="order-history" sx={{ minHeight: '100%' }}>
-      <AppBar position="static">
-        <Toolbar>
-          {(onBack || route.kind !== 'home') && (
-            <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => (onBack ? onBack() : nav.maybePop())}>
-              <ArrowBack />
-            </IconButton>
-          )}
-          <Typography component="h1" variant="h6">
-            {AppStrings.orderHistory}
-          </Typography>
-        </Toolbar>
-      </AppBar>
-      {list.length === 0 ? (
-        <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
-          {AppStrings.noOrders}
+
+  const [quick, setQuick] = useState<QuickFilter>('today');
+  const [span, setSpan] = useState<HistoryWindow>(() => quickWindow('today', Clock.now()));
+  const [focusedDay, setFocusedDay] = useState<Date>(() => Clock.now());
+  const [calendarOpen, setCalendarOpen] = useState(false);
+  const [query, setQuery] = useState<AdvancedFilterTexts>({ customer: '', product: '' });
+  const [payment, setPayment] = useState<PaymentFilter>('all');
+  // Bumped at every period change: the list fades in again.
+  const [fade, setFade] = useState(0);
+  const [limit, setLimit] = useState(PAGE);
+
+  useEffect(() => {
+    // After the first frame, without waiting for either.
+    const t = Clock.after(0, () => {
+      void members.loadMembers();
+      void customers.loadCustomers();
+    });
+    return () => t.cancel();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen opens
+  }, []);
+
+  const periodChanged = (w: HistoryWindow) => {
+    setSpan(w);
+    setFade((n) => n + 1);
+    setLimit(PAGE);
+  };
+  const applyQuick = (q: QuickFilter) => {
+    setQuick(q);
+    periodChanged(quickWindow(q, Clock.now(), span));
+  };
+
+  const isOwner = auth.currentRole === MemberRole.owner;
+  // Other roles have no strip, so their payment kind stays all.
+  const kind = isOwner ? payment : 'all';
+  const all = orders.filteredOrders;
+  const shown = shownOrders(all, customers.allCustomers, { window: span, customer: query.customer, product: query.product }, kind);
+  const label = rangeLabel(span);
+  const active = advancedActive(query.customer, query.product);
+
+  const bar = (actions: boolean) => (
+    <AppBar position="static">
+      <Toolbar sx={{ gap: 0.5 }}>
+        {(onBack || route.kind !== 'home') && (
+          <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => (onBack ? onBack() : nav.maybePop())}>
+            <ArrowBack />
+          </IconButton>
+        )}
+        {actions && <FilterLeadingButton active={active} onTap={() => void showAdvancedFilter()} />}
+        <Typography component="h1" variant="h6" noWrap sx={{ flex: 1, minWidth: 0 }}>
+          {AppStrings.orderHistory}
         </Typography>
-      ) : (
-        <List disablePadding>
-          {list.map((o) => (
-            <ListItemButton key={o.id} divider data-testid="order-row" onClick={() => showOrderLines(nav, o)} sx={{ gap: 1, alignItems: 'flex-start' }}>
-              <Box sx={{ flex: 1, minWidth: 0 }}>
-                <Typography noWrap sx={{ fontWeight: 600 }}>
-                  {o.orderNumber}
-                </Typography>
-                <Typography variant="body2" color="text.secondary" noWrap>
-                  {`${Formatters.dateTime(o.createdAt)} · ${o.customerName ?? ''}`}
-                </Typography>
+        {actions && (
+          <>
+            <Tooltip title={AppStrings.export}>
+              <IconButton color="inherit" aria-label={AppStrings.export} onClick={() => void showExportSheet(shown)}>
+                <Upload />
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={AppStrings.orderHistoryReload}>
+              <IconButton
+                color="inherit"
+                aria-label={AppStrings.orderHistoryReload}
+                onClick={() => {
+                  setQuery({ customer: '', product: '' });
+                  void orders.loadOrders();
+                }}
+              >
+                <Refresh />
+              </IconButton>
+            </Tooltip>
+          </>
+        )}
+      </Toolbar>
+    </AppBar>
+  );
+
+  // The sheet's texts as they stand when it closes another way than its buttons.
+  const latest = useRef<AdvancedFilterTexts>(query);
+  async function showAdvancedFilter() {
+    const products: string[] = [];
+    for (const p of CatalogueBoxes.getAllProducts()) products.push(p.name, p.code);
+    latest.current = query;
+    const applied = await nav.showBottomSheet<AdvancedFilterTexts>(
+      (r) => <AdvancedFilterSheet route={r} initial={query} customers={suggestionList(customers.allCustomers.map((c) => c.name))} products={suggestionList(products)} latest={latest} />,
+      { name: 'history-advanced-filter' },
+    );
+    if (applied) setQuery(applied);
+    // Closed otherwise: blank fields clear the filter, typed ones are dropped.
+    else if (!advancedActive(latest.current.customer, latest.current.product)) setQuery({ customer: '', product: '' });
+  }
+
+  async function showExportSheet(list: readonly Order[]) {
+    if (members.members.length === 0) {
+      await members.loadMembers();
+      if (!route.isActive) return;
+    }
+    const names = memberNames(members.members);
+    const done = await nav.showBottomSheet<{ file: SharedFile; orders: Order[] }>(
+      (r) => <OrderExportSheet route={r} shown={list} all={orders.filteredOrders} staff={staffEntries(orders.filteredOrders, names)} names={names} from={span.from} to={span.to} />,
+      { name: 'order-export' },
+    );
+    if (done && route.isActive) await showShareOrSave(nav, done.file, done.orders);
+  }
+
+  if (!auth.canViewOrderHistory) {
+    return (
+      <Box data-screen="order-history" sx={{ minHeight: '100%' }}>
+        {bar(false)}
+        <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
+          {AppStrings.noAccessToPage}
+        </Typography>
+      </Box>
+    );
+  }
+
+  const loading = orders.isLoading && all.length === 0;
+  const showProfit = settings.showProfit && auth.canViewProfit;
+  return (
+    <Box data-screen="order-history" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: 'grey.100' }}>
+      {bar(true)}
+      <FilterHeader
+        quick={quick}
+        rangeLabel={label}
+        calendarOpen={calendarOpen}
+        focusedDay={focusedDay}
+        from={span.from}
+        to={span.to}
+        onQuick={applyQuick}
+        onToggleCalendar={() => setCalendarOpen((o) => !o)}
+        onMonthChange={setFocusedDay}
+        onDaySelected={(day, focused) => {
+          setQuick('custom');
+          setFocusedDay(focused);
+          periodChanged(dayWindow(day));
+        }}
+        onRangeSelected={(start, end, focused) => {
+          setQuick('custom');
+          setFocusedDay(focused);
+          periodChanged(pickedRangeWindow(start, end));
+        }}
+      />
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        data-testid="history-list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (limit < shown.length && el.scrollTop + el.clientHeight > el.scrollHeight - 600) setLimit((n) => n + PAGE);
+        }}
+      >
+        <PullToRefresh onRefresh={() => orders.loadOrders({ forceRefresh: true })}>
+          {loading ? (
+            <Box sx={{ display: 'flex', justifyContent: 'center', pt: 8 }}>
+              <CircularProgress />
+            </Box>
+          ) : shown.length === 0 ? (
+            <EmptyState label={label} />
+          ) : (
+            <Fade in key={fade} timeout={300} appear>
+              <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, p: 1 }}>
+                {shown.slice(0, limit).map((o) => (
+                  <OrderCard key={o.id} order={o} />
+                ))}
               </Box>
-              <Box sx={{ textAlign: 'right', flexShrink: 0 }}>
-                <Typography sx={{ fontWeight: 700, whiteSpace: 'nowrap' }}>{amount(o.total)}</Typography>
-                <Typography variant="caption" sx={{ color: statusColor(o.status) }}>
-                  {statusLabel(o.status)}
-                </Typography>
-              </Box>
-            </ListItemButton>
-          ))}
-        </List>
-      )}
+            </Fade>
+          )}
+        </PullToRefresh>
+      </Box>
+      {isOwner && <SummaryStrip figures={stripFigures(shown, showProfit ? boxCosts() : undefined)} payment={payment} showProfit={showProfit} onPayment={(p) => setPayment((c) => togglePaymentFilter(c, p))} />}
     </Box>
   );
 }
