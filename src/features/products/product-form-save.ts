@@ -157,7 +157,7 @@ export async function saveProductForm(input: ProductFormSaveInput, deps: Product
     const now = Clock.now();
     const id = opened?.id ?? (deps.newId ?? (() => globalThis.crypto.randomUUID()))();
     const shopId = deps.shopId();
-    const media = await uploadMedia(f.media, shopId, id, deps.uploader(), deps.freshName);
+    const media = f.media.every(isUploaded) ? [...f.media] : await uploadMedia(f.media, shopId, id, deps.uploader(), deps.freshName);
     if (input.isShown()) input.onMediaUploaded?.(media);
     let record = buildProduct(f, { id, opened, now, shopId, canViewCost: deps.canViewCost(), branchId: branchId ?? undefined, media });
 

@@ -36,12 +36,8 @@ import { ProductMediaPicker } from '../widgets/product-media-picker';
 import { useStockAdjust } from '../widgets/stock-adjust-dialog';
 import { ProductStockSections } from '../widgets/stock-history-section';
 
-/** Opens the form: no product for a new one. A new product needs the right to manage products. */
-export function openProductForm(nav: Navigator, product?: Product, opts: { canCreate?: boolean } = {}): Promise<void> {
-  if (!product && opts.canCreate === false) {
-    void nav.showSnackBar({ message: FixedTexts.productFormNoRight, durationMs: 4000, tone: 'error' });
-    return Promise.resolve();
-  }
+/** Opens the form: no product for a new one. */
+export function openProductForm(nav: Navigator, product?: Product): Promise<void> {
   return nav.push<void>(<ProductFormScreen product={product} />, { name: 'product-form' }).then(() => undefined);
 }
 
@@ -99,8 +95,16 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
       () => undefined,
     );
   };
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useEffect(loadStanding, []);
+  useEffect(() => {
+    // A new product is made only by those who manage products; an edit opens for anyone, its Save asks.
+    if (isNew && !auth._perm('canManageProducts')) {
+      void nav.showSnackBar({ message: FixedTexts.productFormNoRight, durationMs: 4000, tone: 'error' });
+      route.pop();
+      return;
+    }
+    loadStanding();
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   const warn = (message: string) => void nav.showSnackBar({ message, durationMs: 4000, tone: 'error' });
   const packs = usesPacks(f);

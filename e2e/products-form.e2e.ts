@@ -1,0 +1,153 @@
+// The product form on a phone in Lao, against the app and the local cloud as
+// `npm start` serves them: an owner makes a shop with a warehouse, opens the
+// form from the product list, picks a photo from the gallery (a file chooser
+// given a JPEG), types the prices and the opening stock in packs of 24, saves,
+// and finds the product in the list; the cloud holds its stock of 51 in one
+// slot and its photo under the shop. Screenshots go to /tmp/walk/h1/.
+import assert from 'node:assert/strict';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Page } from 'playwright-core';
+import { createTestUser } from '../cloud/auth/auth.fixtures';
+import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { afterAll, launchChromium, test } from './harness';
+import { openCreateShop } from './hub-tabs';
+
+const WALK = '/tmp/walk/h1';
+const WH = 'ໜ້າຮ້ານ';
+const NAME = 'ສາຍໄຟ 2x1.5';
+const dir = mkdtempSync(join(tmpdir(), 'products-form-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+/** A photo of 1600 x 1200 to pick. */
+function photoFile(): string {
+  const c = createCanvas(1600, 1200);
+  const g = c.getContext('2d');
+  g.fillStyle = '#1565c0';
+  g.fillRect(0, 0, 1600, 1200);
+  g.fillStyle = '#ffca28';
+  g.fillRect(300, 300, 1000, 600);
+  const path = join(dir, 'cable.jpg');
+  writeFileSync(path, c.toBuffer('image/jpeg'));
+  return path;
+}
+
+async function screen(page: Page, name: string, lines: string[]): Promise<void> {
+  try {
+    await page.locator(`[data-screen="${name}"]`).first().waitFor({ state: 'visible', timeout: 20_000 });
+  } catch (e) {
+    throw new Error(`${(e as Error).message}\npage log:\n${lines.slice(-40).join('\n')}`);
+  }
+}
+
+async function shot(page: Page, artifact: (n: string) => string, name: string, fullPage = false): Promise<void> {
+  await page.waitForTimeout(300);
+  const path = artifact(name);
+  await page.screenshot({ path, animations: 'disabled', fullPage });
+  mkdirSync(WALK, { recursive: true });
+  copyFileSync(path, join(WALK, name));
+}
+
+/** Nothing of the form reaches past the page's right edge. */
+async function fits(page: Page, what: string): Promise<void> {
+  const bad = await page.evaluate(() => {
+    const w = document.documentElement.clientWidth;
+    const form = document.querySelector('[data-screen="product-form"]');
+    if (!form) return ['no form'];
+    const out: string[] = [];
+    for (const el of form.querySelectorAll<HTMLElement>('*')) {
+      if (el.closest('.MuiTouchRipple-root')) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && r.right > w + 1) out.push(`wide: ${el.tagName} ${el.textContent?.slice(0, 30)}`);
+    }
+    return out.slice(0, 6);
+  });
+  assert.deepEqual(bad, [], what);
+}
+
+test('the product form on a phone in Lao: a new product with packs and a photo is saved and listed', async ({ cloud, artifact, until }) => {
+  const owner = await createTestUser(cloud.url);
+  const db = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
+  const browser = await launchChromium();
+  const lines: string[] = [];
+  try {
+    await db.doc(`users/${owner.uid}`).set({ userType: 'owner', displayName: 'Noy', phone: '020 5555 1234' });
+    const context = await browser.newContext({ baseURL: cloud.url, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    page.on('console', (m) => lines.push(m.text()));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+
+    await page.goto('/');
+    await screen(page, 'login', lines);
+    await page.locator('input[type="email"]').fill(owner.email);
+    await page.locator('input[type="password"]').fill(owner.password);
+    await page.locator('form button[type="submit"]').click();
+    await screen(page, 'hub', lines);
+    await openCreateShop(page);
+    await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານໄຟຟ້າ');
+    await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
+    await screen(page, 'home', lines);
+    const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });
+    const shopId = links.docs[0]?.id;
+    assert.ok(shopId, 'the shop is linked to its owner');
+    await db.doc(`shops/${shopId}/warehouses/wh-front`).set({ id: 'wh-front', name: WH, shopId, isActive: true, isSellable: true, createdAt: '2026-01-01T03:00:00.000Z' });
+
+    await page.getByRole('navigation').getByRole('button', { name: 'ສິນຄ້າ', exact: true }).click();
+    await screen(page, 'product-list', lines);
+    await page.locator('[data-screen="product-list"]').getByRole('button', { name: 'ເພີ່ມສິນຄ້າ' }).first().click();
+    await screen(page, 'product-form', lines);
+    const form = page.locator('[data-screen="product-form"]');
+    assert.match(await form.getByTestId('product-code').inputValue(), /^KV-[A-Z0-9]{5}$/);
+
+    // A photo from the gallery: the sheet's first row opens the file chooser.
+    await form.getByRole('button', { name: 'ເພີ່ມສື່ (ຮູບ / ວີດີໂອ)' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'ເລືອກຮູບ (ຫຼາຍໄດ້)' }).click();
+    await (await chooser).setFiles(photoFile());
+    await form.locator('[data-testid="product-media-thumb"][data-main]').waitFor();
+
+    await form.getByTestId('product-name').fill(NAME);
+    await form.getByTestId('product-price').fill('5000');
+    await form.getByTestId('product-cost').fill('4000');
+    await form.getByTestId('product-category').fill('ສາຍໄຟ');
+    await form.getByTestId('product-unit').fill('ແມັດ');
+    await form.getByRole('combobox', { name: /^ສາງ/ }).click();
+    await page.getByRole('option', { name: WH }).click();
+    await form.getByTestId('product-purchase-unit').fill('ມ້ວນ');
+    // Typed digit by digit: the packs follow the stock field until one is edited.
+    await form.getByTestId('product-rate').pressSequentially('24');
+    await form.getByTestId('stockPacks').fill('2');
+    await form.getByTestId('stockRest').fill('3');
+    await fits(page, 'the form in Lao');
+    await shot(page, artifact, 'product-form-390-lo-top.png');
+    await form.getByTestId('product-unit-conversion').scrollIntoViewIfNeeded();
+    await shot(page, artifact, 'product-form-390-lo-packs.png');
+    await form.getByTestId('product-stock-packs').scrollIntoViewIfNeeded();
+    await shot(page, artifact, 'product-form-390-lo-stock.png');
+
+    await form.getByTestId('product-save').click();
+    await screen(page, 'product-list', lines);
+    const tile = page.locator('[data-screen="product-list"]').getByText(NAME).first();
+    await until('the new product in the list', () => tile.isVisible(), 20_000);
+    await shot(page, artifact, 'product-form-390-lo-listed.png');
+
+    const products = await db.collection(`shops/${shopId}/products`).where('name', '==', NAME).get({ source: 'server' });
+    await until('the product in the cloud', async () => (await db.collection(`shops/${shopId}/products`).where('name', '==', NAME).get({ source: 'server' })).docs.length === 1, 20_000);
+    const doc = (products.docs[0] ?? (await db.collection(`shops/${shopId}/products`).where('name', '==', NAME).get({ source: 'server' })).docs[0]).data();
+    assert.equal(doc['stock'], 51);
+    assert.equal(doc['conversionRate'], 24);
+    assert.equal(doc['costPrice'] ?? null, null, 'no cost on the shared document');
+    assert.match(String(doc['imageUrl']), new RegExp(`shops%2F${shopId}%2Fproducts%2F${doc['id']}_zuvo_[0-9a-f]{16}%2Fimage\\.jpg`));
+    await until('its one opening slot', async () => {
+      const slots = await db.collection(`shops/${shopId}/stockLocations`).where('productId', '==', doc['id']).get({ source: 'server' });
+      return slots.docs.length === 1 && slots.docs[0].get('qty') === 51;
+    });
+    assert.deepEqual(errors, []);
+  } finally {
+    await browser.close();
+  }
+});

@@ -1,0 +1,91 @@
+// @vitest-environment jsdom
+// The product form over the real catalogue holders and box files in a temp
+// directory: a new product typed with a rate digit by digit keeps its stock,
+// the checks show under their fields, and a member who may not manage
+// products is not given a new-product form.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { migrationFixture, SHOP } from '../../../migrations/migration.fixtures';
+import { MemoryHistory } from '../../../platform/history';
+import { QueuedPhotoInput } from '../../../platform/photo-input';
+import { MemberRole } from '../../../records/accounts/member';
+import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
+import { HiveService } from '../../../store/hive-service';
+import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
+import { AuthProvider, BranchProvider } from '../../accounts';
+import { CatalogueBoxes, ProductProvider, WarehouseProvider } from '../../catalogue';
+import { openProductForm } from './product-form-screen';
+
+const fx = migrationFixture({ make: () => mkdtempSync(join(tmpdir(), 'product-form-')), remove: (d) => rmSync(d, { recursive: true, force: true }) });
+afterEach(() => cleanup());
+
+function Opener({ role }: { role: MemberRole }) {
+  return <button onClick={() => void openProductForm(rootNavigatorKey.current!)}>{role}</button>;
+}
+
+async function mount(role = MemberRole.owner) {
+  // The role as a member of the shop keeps it on the device.
+  await HiveService.saveSetting('memberRole', role);
+  await HiveService.saveSetting('activeBranchId', 'br-main');
+  const auth = new AuthProvider();
+  auth.currentRole = role;
+  const products = new ProductProvider({ canReadCost: () => true });
+  const warehouses = new WarehouseProvider();
+  const container = new ProviderContainer([
+    provide(AuthProvider, () => auth),
+    provide(BranchProvider, () => new BranchProvider()),
+    provide(ProductProvider, () => products),
+    provide(WarehouseProvider, () => warehouses),
+  ]);
+  products.updateShopId(SHOP);
+  render(
+    <ProviderScope providers={container}>
+      <NavigatorHost home={<Opener role={role} />} history={new MemoryHistory()} />
+    </ProviderScope>,
+  );
+  return { products, photos: new QueuedPhotoInput() };
+}
+
+const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
+const type = (id: string, text: string) => fireEvent.change(field(id), { target: { value: text } });
+
+describe('the product form', () => {
+  it('a rate typed digit by digit splits the opening stock by the whole rate, and the save keeps it', async () => {
+    await mount();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: MemberRole.owner })));
+    await screen.findByTestId('product-name');
+    expect(field('product-code').value).toMatch(/^KV-[A-Z0-9]{5}$/);
+    type('product-stock', '30');
+    type('product-purchase-unit', 'box');
+    type('product-rate', '1');
+    type('product-rate', '12');
+    expect([field('stockPacks').value, field('stockRest').value]).toEqual(['2', '6']);
+
+    // Save with the required fields empty: each says so under itself, nothing is stored.
+    await act(() => fireEvent.click(screen.getByTestId('product-save')));
+    expect(screen.getByText('ກະລຸນາປ້ອນຊື່ສິນຄ້າ')).toBeTruthy();
+    expect(CatalogueBoxes.getAllProducts()).toEqual([]);
+
+    type('product-name', 'Cable');
+    type('product-price', '5000');
+    type('product-category', 'Wire');
+    type('product-warehouse', 'Main');
+    await act(() => fireEvent.click(screen.getByTestId('product-save')));
+    await waitFor(() => expect([document.querySelector('.MuiSnackbarContent-message')?.textContent, CatalogueBoxes.getAllProducts().length]).toEqual([undefined, 1]));
+    const [p] = CatalogueBoxes.getAllProducts();
+    expect(p).toMatchObject({ branchId: 'br-main', name: 'Cable', price: 5000, stock: 30, conversionRate: 12, purchaseUnit: 'box', warehouseName: 'Main' });
+    expect(CatalogueBoxes.getStockLocationsForProduct(p.id).map((s) => s.qty)).toEqual([30]);
+    expect(fx.queuedPaths().filter((q) => q.includes('/products/') && !q.includes('batches'))).toEqual([`set shops/${SHOP}/products/${p.id}`]);
+    await waitFor(() => expect(screen.queryByTestId('product-save')).toBeNull());
+  });
+
+  it('a cashier is told the right is missing and gets no new-product form', async () => {
+    await mount(MemberRole.cashier);
+    await act(() => fireEvent.click(screen.getByRole('button', { name: MemberRole.cashier })));
+    await screen.findByText('⚠️ ທ່ານບໍ່ມີສິດເພີ່ມ/ແກ້ ສິນຄ້າ — ກະລຸນາໃຫ້ເຈົ້າຂອງ ຫຼື ຜູ້ຈັດການ ດຳເນີນການ');
+    await waitFor(() => expect(screen.queryByTestId('product-save')).toBeNull());
+  });
+});
