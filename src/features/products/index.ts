@@ -1,6 +1,7 @@
 // The products area's module: the home view's products tab.
 import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
+import { MemberRole } from '../../records/accounts/member';
 
 export { ReasonCatalog, sameReason, type ReasonKind } from './reason-catalog';
 
@@ -8,5 +9,8 @@ export const productsArea: AreaModule = {
   name: 'products',
   homeTabs: [{ id: 'products', place: 30, label: () => AppStrings.products, shows: (_role, c) => c.canViewStock }],
   // The screen itself asks for the stock or product right.
-  settingsEntries: [{ id: 'deletedProducts', section: 'manageShop', place: 47, shows: (_role, c) => c.canViewStock }],
+  settingsEntries: [
+    { id: 'deletedProducts', section: 'manageShop', place: 47, shows: (_role, c) => c.canViewStock },
+    { id: 'warehouses', section: 'manageShop', place: 46, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
+  ],
 };

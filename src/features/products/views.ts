@@ -13,9 +13,11 @@ export { ImportHubScreen } from './screens/import-hub-screen';
 export { ImportProductsScreen } from './screens/product-import-screen';
 export { ExportProductsScreen } from './screens/price-list-export-screen';
 export { showReasonPicker } from './widgets/reason-sheet';
+export { WarehouseManagementScreen } from './screens/warehouse-management-screen';
 export { ReasonCatalog, type ReasonKind } from './reason-catalog';
 import type { AreaViews } from '../../ui/area-entries';
 import { PRODUCTS_TAB } from './screens/products-tab';
 import { DeletedProductsEntry } from './widgets/deleted-products-entry';
+import { WarehousesEntry } from './widgets/warehouses-entry';
 
-export const productsViews: AreaViews = { homeTabs: { products: PRODUCTS_TAB }, settingsEntries: { deletedProducts: DeletedProductsEntry } };
+export const productsViews: AreaViews = { homeTabs: { products: PRODUCTS_TAB }, settingsEntries: { deletedProducts: DeletedProductsEntry, warehouses: WarehousesEntry } };
