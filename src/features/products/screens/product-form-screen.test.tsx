@@ -17,6 +17,7 @@ import { HiveService } from '../../../store/hive-service';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider } from '../../accounts';
 import { CatalogueBoxes, ProductProvider, WarehouseProvider } from '../../catalogue';
+import { OrderProvider } from '../../sales';
 import { openProductForm } from './product-form-screen';
 
 const fx = migrationFixture({ make: () => mkdtempSync(join(tmpdir(), 'product-form-')), remove: (d) => rmSync(d, { recursive: true, force: true }) });
@@ -39,6 +40,7 @@ async function mount(role = MemberRole.owner) {
     provide(BranchProvider, () => new BranchProvider()),
     provide(ProductProvider, () => products),
     provide(WarehouseProvider, () => warehouses),
+    provide(OrderProvider, () => new OrderProvider()),
   ]);
   products.updateShopId(SHOP);
   render(

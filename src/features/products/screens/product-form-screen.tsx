@@ -34,6 +34,8 @@ import { AlertPackGroup, quantityField, StockPackGroup, UnitConversionSection } 
 import { ProductFormWarehouseRow } from '../widgets/product-form-warehouse-row';
 import { ProductMediaPicker } from '../widgets/product-media-picker';
 import { useStockAdjust } from '../widgets/stock-adjust-dialog';
+import { ExtraBarcodesSection } from '../widgets/extra-barcodes-section';
+import { MissingCostBanner, useCostBackfillOffer } from '../widgets/missing-cost-banner';
 import { ProductStockSections } from '../widgets/stock-history-section';
 
 /** Opens the form: no product for a new one. */
@@ -67,6 +69,7 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
   const branches = useReadProvider(BranchProvider);
   const warehouses = useProvider(WarehouseProvider);
   const adjust = useStockAdjust();
+  const offerBackfill = useCostBackfillOffer();
   const isNew = !product;
   const isShown = () => route.isActive;
   const media = useRef(picker ?? photoInput()).current;
@@ -128,7 +131,10 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
         ask: (diff) => showConflictDialog(nav, diff),
         onMediaUploaded: (m) => setF((prev) => ({ ...prev, media: m })),
       },
-      productFormSaveDeps(auth, branches, products),
+      {
+        ...productFormSaveDeps(auth, branches, products),
+        offerCostBackfill: async (p) => void (await offerBackfill(p)),
+      },
     );
     if ((result.kind === 'saved' || result.kind === 'close') && isShown()) route.pop();
   };
@@ -269,6 +275,17 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
             },
           }}
         />
+
+        <ExtraBarcodesSection productId={product?.id} ownCode={f.code} value={f.extraBarcodes} onChange={(l) => set('extraBarcodes', l)} saving={busy} />
+        {product && (
+          <MissingCostBanner
+            productId={product.id}
+            costPrice={product.costPrice}
+            wholesaleText={f.wholesalePrice}
+            onCost={(t) => set('costPrice', t)}
+            onWholesale={(t) => set('wholesalePrice', t)}
+          />
+        )}
 
         <Box sx={{ display: 'flex', gap: 1 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>{priceField}</Box>
