@@ -31,6 +31,9 @@ function slipDir(files: DocumentFiles): string {
   return `${files.documentsDir}/${SLIP_DIR}`;
 }
 
+/** What the photo picker is asked for: the slip as the receipt shows it. */
+export const SLIP_SIZE = { maxWidth: SLIP_BOUND, maxHeight: SLIP_BOUND, quality: SLIP_QUALITY } as const;
+
 /** The bounds that make the codec's cover-scaling fit the photo inside 1024 × 1024. */
 export function slipBounds(width: number, height: number): { minWidth: number; minHeight: number } {
   const scale = Math.max(width / SLIP_BOUND, height / SLIP_BOUND, 1);
@@ -45,7 +48,9 @@ export async function keepSlipPhoto(photo: PickedPhoto, deps: SlipStoreDeps = {}
   let jpeg: Uint8Array | null;
   try {
     const { width, height } = await codec.decode(photo.bytes);
-    jpeg = await codec.compressToJpeg(photo.bytes, { quality: SLIP_QUALITY, ...slipBounds(width, height), attempts: 2 });
+    // A JPEG the picker already reduced is kept as it is, not encoded twice.
+    const small = width <= SLIP_BOUND && height <= SLIP_BOUND && photo.type === 'image/jpeg';
+    jpeg = small ? photo.bytes : await codec.compressToJpeg(photo.bytes, { quality: SLIP_QUALITY, ...slipBounds(width, height), attempts: 2 });
   } catch (e) {
     Log.d('DebtSlip', `unreadable slip photo ${photo.name}: ${String(e)}`);
     throw new SlipPhotoError(AppStrings.historyDebtsSlipUnreadable);

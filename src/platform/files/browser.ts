@@ -2,7 +2,8 @@
 // written before a reload is there after it.
 import type { DocumentFiles } from './index';
 
-const DB_NAME = 'vandelor-documents';
+// Not the cloud client's document cache, which is 'vandelor-documents' and has stores of its own.
+const DB_NAME = 'vandelor-files';
 const STORE = 'files';
 
 function request<T>(r: IDBRequest<T>): Promise<T> {

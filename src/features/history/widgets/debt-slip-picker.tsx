@@ -10,8 +10,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { photoInput, type PhotoSource } from '../../../platform/photo-input';
 import { rootNavigatorKey, useRoute } from '../../../ui/navigator';
-import { safeSheet } from '../../../ui/widgets/app-sheet-body';
-import { keepSlipPhoto, SlipPhotoError } from '../debt-slip-store';
+import { keepSlipPhoto, SLIP_SIZE, SlipPhotoError } from '../debt-slip-store';
 import { DebtSlipImage } from './debt-slip-image';
 
 export interface DebtSlipPickerProps {
@@ -25,7 +24,7 @@ export function DebtSlipPicker({ path, onChanged, onError }: DebtSlipPickerProps
   const route = useRoute();
   const [reading, setReading] = useState(false);
   const pick = async (source: PhotoSource) => {
-    const picked = await photoInput().pick(source);
+    const picked = await photoInput().pick(source, SLIP_SIZE);
     if (!picked || !route.isActive) return;
     setReading(true);
     try {
@@ -40,25 +39,25 @@ export function DebtSlipPicker({ path, onChanged, onError }: DebtSlipPickerProps
   const options = async () => {
     const nav = rootNavigatorKey.current;
     if (!nav) return;
-    const source = await nav.showBottomSheet<PhotoSource>(
-      (sheet) =>
-        safeSheet(
-          <List>
-            <ListItemButton onClick={() => sheet.pop('camera')}>
-              <ListItemIcon>
-                <CameraAlt />
-              </ListItemIcon>
-              <ListItemText primary={AppStrings.takePhoto} />
-            </ListItemButton>
-            <ListItemButton onClick={() => sheet.pop('gallery')} data-testid="slip-from-gallery">
-              <ListItemIcon>
-                <PhotoLibrary />
-              </ListItemIcon>
-              <ListItemText primary={AppStrings.chooseFromGallery} />
-            </ListItemButton>
-          </List>,
-        ),
-      { name: 'slip-source' },
+    // A dialog, not a sheet: the payment dialog it opens over would cover a sheet.
+    const source = await nav.showDialog<PhotoSource>(
+      (choice) => (
+        <List>
+          <ListItemButton onClick={() => choice.pop('camera')}>
+            <ListItemIcon>
+              <CameraAlt />
+            </ListItemIcon>
+            <ListItemText primary={AppStrings.takePhoto} />
+          </ListItemButton>
+          <ListItemButton onClick={() => choice.pop('gallery')} data-testid="slip-from-gallery">
+            <ListItemIcon>
+              <PhotoLibrary />
+            </ListItemIcon>
+            <ListItemText primary={AppStrings.chooseFromGallery} />
+          </ListItemButton>
+        </List>
+      ),
+      { name: 'slip-source', fullWidth: true, maxWidth: 'xs' },
     );
     if (source && route.isActive) await pick(source);
   };
