@@ -119,7 +119,7 @@ export function CollectionsScreen() {
   };
 
   return (
-    <Box data-screen="collections" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f5f5f5' }}>
+    <Box data-screen="collections" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f5f5f5', '& .MuiAppBar-root': { bgcolor: GREEN } }}>
       <BackAppBar
         title={FixedTexts.debtsCollectionsTitle}
         trailing={
