@@ -12,11 +12,12 @@ import { migrationFixture, SHOP } from '../../../migrations/migration.fixtures';
 import { MemoryHistory } from '../../../platform/history';
 import { QueuedPhotoInput } from '../../../platform/photo-input';
 import { MemberRole } from '../../../records/accounts/member';
+import { Product } from '../../../records/catalogue/product';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { HiveService } from '../../../store/hive-service';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider } from '../../accounts';
-import { CatalogueBoxes, ProductProvider, WarehouseProvider } from '../../catalogue';
+import { CatalogueBoxes, ProductProvider, StockLocationProvider, WarehouseProvider } from '../../catalogue';
 import { OrderProvider } from '../../sales';
 import { openProductForm } from './product-form-screen';
 
@@ -41,6 +42,7 @@ async function mount(role = MemberRole.owner) {
     provide(ProductProvider, () => products),
     provide(WarehouseProvider, () => warehouses),
     provide(OrderProvider, () => new OrderProvider()),
+    provide(StockLocationProvider, () => new StockLocationProvider()),
   ]);
   products.updateShopId(SHOP);
   render(
@@ -82,6 +84,25 @@ describe('the product form', () => {
     expect(CatalogueBoxes.getStockLocationsForProduct(p.id).map((s) => s.qty)).toEqual([30]);
     expect(fx.queuedPaths().filter((q) => q.includes('/products/') && !q.includes('batches'))).toEqual([`set shops/${SHOP}/products/${p.id}`]);
     await waitFor(() => expect(screen.queryByTestId('product-save')).toBeNull());
+  });
+
+  it('typing an existing name offers it, and picking it opens that product\'s edit form in place of the new one', async () => {
+    const T0 = new Date(Date.UTC(2026, 0, 1));
+    await CatalogueBoxes.saveProduct(
+      new Product({ id: 'p-old', name: 'Cable 3 core', code: 'C-3', price: 9000, stock: 12, category: 'Wire', unit: 'm', createdAt: T0, updatedAt: T0, shopId: SHOP }),
+    );
+    await mount();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: MemberRole.owner })));
+    await screen.findByTestId('product-name');
+    fireEvent.focus(field('product-name'));
+    type('product-name', 'cable');
+    const panel = await screen.findByTestId('product-name-suggestions');
+    expect(panel.textContent).toContain('ສິນຄ້າທີ່ມີຢູ່ແລ້ວ — ກົດເພື່ອໄປແກ້ໄຂ / ປັບສະຕັອກ');
+    await act(() => fireEvent.click(screen.getByText('Cable 3 core')));
+    await waitFor(() => expect(field('product-name').value).toBe('Cable 3 core'));
+    expect(field('product-code').value).toBe('C-3');
+    expect(field('product-stock-readonly').value).toBe('12.0');
+    expect(screen.queryByTestId('product-name-suggestions')).toBeNull();
   });
 
   it('a cashier is told the right is missing and gets no new-product form', async () => {

@@ -79,6 +79,7 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
   const [selected, setSelected] = useState<Warehouse>();
   const [standing, setStanding] = useState<MarketStanding>(LOCKED);
   const [stockShown, setStockShown] = useState(product?.stock);
+  const [nameFocused, setNameFocused] = useState(false);
   const canViewCost = auth.canViewCostPrice;
   // Read again whenever the holder's list changes.
   const all = products.allProducts;
@@ -229,13 +230,16 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
               error={!!errors.name}
               helperText={errors.name}
               onChange={(e) => set('name', e.target.value)}
+              onFocus={() => setNameFocused(true)}
+              onBlur={() => setNameFocused(false)}
               slotProps={{ htmlInput: { 'data-testid': 'product-name', autoComplete: 'off' } }}
             />
-            {names.length > 0 && (
+            {nameFocused && names.length > 0 && (
               <Paper elevation={6} data-testid="product-name-suggestions" sx={{ position: 'absolute', top: '100%', left: 0, zIndex: 5, borderRadius: 2, overflow: 'auto', width: '100%', maxWidth: 420, maxHeight: 280 }}>
                 <Box sx={{ bgcolor: 'warning.main', color: 'warning.contrastText', px: 1.5, py: 0.75, fontSize: 12, fontWeight: 600 }}>{FixedTexts.productFormExistingStrip}</Box>
                 {names.map((p) => (
-                  <ListItemButton key={p.id} dense onClick={() => openExisting(p)}>
+                  // Pressing a row keeps the field focused, so the panel is still there for the tap.
+                  <ListItemButton key={p.id} dense onMouseDown={(e) => e.preventDefault()} onClick={() => openExisting(p)}>
                     <ListItemIcon sx={{ minWidth: 32 }}>
                       <Inventory2Outlined fontSize="small" />
                     </ListItemIcon>
