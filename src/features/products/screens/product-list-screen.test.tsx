@@ -80,7 +80,7 @@ async function open(role: MemberRole = MemberRole.owner): Promise<void> {
   await screen.findByTestId('stock-filter-bar');
 }
 
-const tiles = () => screen.queryAllByTestId('product-tile').map((t) => within(t).getAllByText(/./)[1].textContent);
+const tiles = () => screen.queryAllByTestId('product-tile').map((t) => within(t).getByTestId('tile-name').textContent);
 const badges = () => screen.queryAllByTestId('product-tile').map((t) => within(t).getAllByTestId(/stock-badge|holding-badge/).map((b) => b.textContent));
 const counts = () => screen.getAllByTestId('class-count').map((c) => Number(c.textContent));
 const click = (el: HTMLElement) => act(async () => fireEvent.click(el));

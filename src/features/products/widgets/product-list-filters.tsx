@@ -109,11 +109,11 @@ export function StockFilterBar({ value, onSelect, counts }: { value: StockFilter
               borderColor: on ? color : 'grey.300',
             }}
           >
-            <Typography sx={{ fontSize: 12, lineHeight: 1.3, fontWeight: 600, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{classLabel(f)}</Typography>
+            <Typography sx={{ fontSize: 12, lineHeight: 1.3, fontWeight: 600, color: 'inherit', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{classLabel(f)}</Typography>
             <Typography data-testid="class-count" sx={{ fontSize: 16, lineHeight: 1.2, fontWeight: 700, color: on ? 'inherit' : color }}>
               {counts.counts[f]}
             </Typography>
-            <Typography sx={{ fontSize: 10, lineHeight: 1.3, opacity: 0.85, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Typography sx={{ fontSize: 10, lineHeight: 1.3, opacity: 0.85, color: 'inherit', maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
               {FixedTexts.productsListUnits(Formatters.qty(counts.units[f]))}
             </Typography>
           </ButtonBase>
@@ -128,8 +128,8 @@ const Divider = () => <Box sx={{ width: '1px', height: 28, bgcolor: 'rgba(255,25
 function Figure({ label, value, color }: { label: string; value: number; color?: string }) {
   return (
     <Box sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 10.5, opacity: 0.8, lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Typography>
-      <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.3, color, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+      <Typography sx={{ fontSize: 10.5, color: 'rgba(255,255,255,0.75)', lineHeight: 1.3, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Typography>
+      <Typography sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.3, color: color ?? '#fff', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {`${Formatters.thousands(value)} ${AppStrings.kip}`}
       </Typography>
     </Box>

@@ -208,7 +208,7 @@ export function ProductListTile({ group, warehouse, number, onEdit, onDelete, st
       <Typography sx={{ fontSize: 12, color: 'text.secondary', minWidth: 18, textAlign: 'right', mt: 1.75, flexShrink: 0 }}>{number}</Typography>
       <ListPicture src={primary.displayImage} />
       <Box sx={{ flex: 1, minWidth: 0, pr: 3 }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3, overflowWrap: 'anywhere' }}>{primary.name}</Typography>
+        <Typography data-testid="tile-name" sx={{ fontWeight: 700, fontSize: 15, lineHeight: 1.3, overflowWrap: 'anywhere' }}>{primary.name}</Typography>
         <Typography sx={{ fontSize: 12, color: 'text.secondary', overflowWrap: 'anywhere' }}>{`${AppStrings.codeLabel}: ${primary.code}  |  ${primary.category ?? ''}`}</Typography>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap', mt: 0.25 }}>
           <Typography sx={{ fontWeight: 700, color: 'primary.main', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{money(primary.price)}</Typography>
