@@ -1,6 +1,7 @@
 // The marketplace's views that other areas' screens show.
 export { FeedScreen } from './screens/feed-screen';
 export { ZuvoProductDetailScreen, type ZuvoProductDetailScreenProps } from './screens/zuvo-product-detail-screen';
+export { ShopKycScreen } from './screens/shop-kyc-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { ZuvoProductDetailScreen } from './screens/zuvo-product-detail-screen';
 import { FEED_TAB } from './screens/feed-tab';

@@ -90,6 +90,20 @@ const LITERALS: readonly Row[] = [
   ['whSettingsUnderstood', 'ເຂົ້າໃຈແລ້ວ'],
   ['whSettingsDeleteTitle', 'ລົບສາງ'],
   ['whSettingsDeleteAsk', 'ຕ້ອງການລົບ "{name}" ແທ້ບໍ?', ['{name}']],
+  ['zuvoLockTitle', 'ຂາຍบน ZUVO ต้องยืนยันตัวตนร้านก่อน'],
+  ['zuvoLockBody', 'เพื่อความปลอดภัยของผู้ซื้อ ร้านต้องผ่านการยืนยันตัวตน (KYC) ก่อนจึงจะลงขายสินค้าบน ZUVO ได้'],
+  ['zuvoLockVerify', 'ยืนยันตัวตนร้าน'],
+  ['zuvoLockWaitOwner', 'ລอเจ้าของร้านยืนยันตัวตน'],
+  ['zuvoBanTitle', 'ຮ້ານຖືກระงับการขายบน ZUVO'],
+  ['zuvoBanReason', 'ເຫດຜົນ: {reason}', ['{reason}']],
+  ['zuvoBanAppealPending', 'ຍື່ນອຸທອນແລ້ວ — ລໍແອດມິນพิจารณา'],
+  ['zuvoBanAppeal', 'ຍື່ນອຸທອນ'],
+  ['zuvoBanContactOwner', 'ຕິດຕໍ່ເຈົ້າຂອງຮ້ານເພື່ອยื่นอุทธรณ์'],
+  ['zuvoAppealHint', 'ອະທິບາຍເຫດຜົນ / ຄວາມเข้าใจผิด'],
+  ['zuvoAppealCancel', 'ຍົກເລີກ'],
+  ['zuvoAppealSend', 'ສົ່ງ'],
+  ['zuvoAppealSent', 'ສົ່ງອຸທອນແລ້ວ — ແອດມິນจะพิจารณา'],
+  ['zuvoAppealFailed', 'ສົ່ງບໍ່ສຳເລັດ: {error}', ['{error}']],
 ];
 
 describe('the warehouse and reason screens\' fixed texts', () => {

@@ -15,4 +15,15 @@ export const PRODUCTS_WAREHOUSES_STRINGS = {
     'Not saved: you may not change warehouses — the change was undone',
     '未保存：您无权修改仓库——已恢复原样',
   ),
+  zuvoKycTitle: t('ຢືນຢັນຕົວຕົນຮ້ານ', 'ยืนยันตัวตนร้าน', 'Shop verification', '店铺身份验证'),
+  zuvoKycApproved: t('ຢືນຢັນຕົວຕົນແລ້ວ — ລົງຂາຍເທິງ ZUVO ໄດ້', 'ยืนยันตัวตนแล้ว — ลงขายบน ZUVO ได้', 'Verified — products can be listed on ZUVO', '已验证——可以在 ZUVO 上架商品'),
+  zuvoKycPending: t('ກຳລັງກວດສອບ — ລໍຖ້າທີມງານ ZUVO', 'กำลังตรวจสอบ — รอทีมงาน ZUVO', 'Under review — waiting for the ZUVO team', '审核中——等待 ZUVO 团队'),
+  zuvoKycNone: t('ຍັງບໍ່ໄດ້ຢືນຢັນຕົວຕົນ', 'ยังไม่ได้ยืนยันตัวตน', 'Not verified yet', '尚未验证'),
+  zuvoKycHowTo: t(
+    'ການຢືນຢັນຕົວຕົນເຮັດກັບທີມງານ ZUVO: ຕິດຕໍ່ທີມງານພ້ອມບັດປະຈຳຕົວ ແລະ ຂໍ້ມູນຮ້ານ. ເມື່ອອະນຸມັດແລ້ວ ພະນັກງານທຸກຄົນຂອງຮ້ານລົງຂາຍໄດ້.',
+    'การยืนยันตัวตนทำกับทีมงาน ZUVO: ติดต่อทีมงานพร้อมบัตรประชาชนและข้อมูลร้าน เมื่ออนุมัติแล้ว พนักงานทุกคนของร้านลงขายได้',
+    'Verification is done with the ZUVO team: contact them with your ID card and the shop’s details. Once approved, every member of the shop can list products.',
+    '身份验证由 ZUVO 团队办理：请携带身份证和店铺资料联系团队。通过后，店铺所有成员都可以上架商品。',
+  ),
+  zuvoKycReload: t('ກວດສອບອີກຄັ້ງ', 'ตรวจสอบอีกครั้ง', 'Check again', '重新检查'),
 } satisfies Record<string, EntryTexts>;
