@@ -22,5 +22,5 @@ export const HISTORY_RETURNS_STRINGS = {
     '名单、电话和购买记录',
   ),
   historyReturnsClearSearch: t('ລ້າງການຊອກຫາ', 'ล้างการค้นหา', 'Clear the search', '清除搜索'),
-  historyReturnsCustomerActions: t('ຈັດການລູກຄ້າ', 'จัดการลูกค้า', 'Customer actions', '客户操作'),
+  historyReturnsCustomerActions: t('ເມນູລູກຄ້າ', 'เมนูลูกค้า', 'Customer menu', '客户菜单'),
 } satisfies Record<string, EntryTexts>;
