@@ -88,7 +88,7 @@ test(
     }
     await page.getByRole('navigation').getByRole('button', { name: AppStrings.entries.products.lo, exact: true }).click();
     await waitForScreen(page, 'product-list');
-    await page.getByText('=Coca').first().waitFor();
+    await page.locator('[data-screen="product-list"]').last().getByText('=Coca').first().waitFor();
 
     // The hub, then the sheet import.
     await openTool(page, FixedTexts.productsListToolImport);
