@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Clock } from '../../core/clock';
 import { AppStrings } from '../../core/texts/app-strings';
 import { cloudShop, until, type CloudShop } from '../../migrations/cloud-shop.fixtures';
@@ -304,6 +304,27 @@ describe('recordCustomerPayment', () => {
     expect(slips().map((s) => s.orderId)).toEqual([payments[0].batchId]);
   });
 
+  it('leaves nothing of a lump sum whose recording fails half way: no payment, no raise, nothing queued', async () => {
+    await hold([debt('soon', { note: 'ນັດຊຳລະ: 10/03/2026' }), debt('late', { note: 'ນັດຊຳລະ: 20/03/2026' })], { local: true });
+    const store = provider.orderStore;
+    const get = store.get.bind(store);
+    let lateReads = 0;
+    // The third read of the second order is the one the recording makes after the first payment's writes.
+    const failing = vi.spyOn(store, 'get').mockImplementation((id: string) => {
+      if (id === 'late' && ++lateReads === 3) throw new Error('box read failed');
+      return get(id);
+    });
+    const before = fx.queued().length;
+    await expect(recordCustomerPayment(provider, 'c1', slipPhoto(), 150_000)).rejects.toThrow('box read failed');
+    failing.mockRestore();
+    expect(SalesBoxes.getAllPayments()).toEqual([]);
+    for (const id of ['soon', 'late']) expect([held(id).amountReceived, boxed(id).amountReceived, boxed(id).status]).toEqual([0, 0, 'debt']);
+    await queuedWritesStored();
+    expect(fx.queued().length).toBe(before);
+    expect(slips()).toEqual([]);
+    expect(notified).toBe(0);
+  });
+
   it('writes nothing for a customer who owes nothing', async () => {
     await hold([debt('o1', { customerId: 'c2' })], { local: true });
     const plan = await recordCustomerPayment(provider, 'c1', '', 10_000);
@@ -355,6 +376,20 @@ async function otherDeviceHolder(id: string): Promise<OrderHolder & { orderStore
     notifyListeners: () => undefined,
   };
 }
+
+describe('the cloud writes of a payment', () => {
+  it.each([
+    ['settling, taken online', 100_000, true, { status: 'completed' }],
+    ['settling, taken offline: the status is left to the settle', 100_000, false, {}],
+    ['in part, online', 40_000, true, {}],
+  ] as const)('%s', (_n, amount, online, status) => {
+    const repo = new OrderRepository(fx.shop);
+    const p = new Payment({ id: 'p1', batchId: 'b1', orderId: 'o1', shopId: fx.shop, amount, paidAt: new Date(2026, 2, 1), recordedBy: 'u1' });
+    const [, raise] = paymentCloudWrites(repo, p, debt('o1'), online);
+    expect(Object.keys(raise.data).sort()).toEqual(['amountReceived', ...Object.keys(status)].sort());
+    if ('status' in status) expect(raise.data.status).toBe('completed');
+  });
+});
 
 describe('two devices paying halves of one debt, this one offline', () => {
   it.each([

@@ -14,8 +14,8 @@ import { Payment } from '../../records/sales/payment';
 import { SalesBoxes } from './sales-boxes';
 import { ConnectivityService } from '../../sync/connectivity-service';
 import { PendingUploadService } from '../../sync/pending-upload-service';
-import { queueCloudWrite } from '../../sync/queued-write';
 import { SyncOperation, SyncOpType, type JsonMap } from '../../sync/sync-operation';
+import { WriteGroup } from '../../sync/write-group';
 import { DebtAllocator, type DebtAllocationPlan } from './debt-allocator';
 import type { OrderHolder } from './sale-types';
 import type { OrderStore } from './order-store';
@@ -107,23 +107,32 @@ function checkPayments(repo: OrderStore, payments: readonly Payment[]): void {
 /**
  * Records each payment in the local box and the cloud and raises its order's
  * amount received (locally by the new whole value, in the cloud by an
- * increment). Gives the raised orders as saved; a payment whose order is not
- * in the local box raises nothing.
+ * increment), all in one write across the boxes and the queue: a failure
+ * leaves none of it. Gives the raised orders as saved; a payment whose order
+ * is not in the local box raises nothing.
  */
 export async function recordPayment(store: OrderStore, payments: readonly Payment[]): Promise<Order[]> {
   checkPayments(store, payments);
   const online = ConnectivityService.instance.isOnline;
   const out: Order[] = [];
-  for (const p of payments) {
-    await SalesBoxes.savePayment(p);
-    const order = store.get(p.orderId);
-    const next = order ? raised(order, p.amount) : undefined;
-    for (const w of paymentCloudWrites(store, p, order, online)) queueCloudWrite(REPO_TAG, w.type, w.collectionPath, w.documentId, w.data);
-    if (next) {
-      await store.put(next);
-      out.push(next);
+  const writes = await WriteGroup.together({ tag: REPO_TAG });
+  try {
+    for (const p of payments) {
+      writes.write(SalesBoxes.paymentBox, () => SalesBoxes.savePayment(p));
+      const order = store.get(p.orderId);
+      const next = order ? raised(order, p.amount) : undefined;
+      for (const w of paymentCloudWrites(store, p, order, online)) writes.queue(w.type, w.collectionPath, w.documentId, w.data);
+      if (next) {
+        writes.write(store.orders, () => store.put(next));
+        out.push(next);
+      }
     }
+  } catch (e) {
+    if (writes.isTogether) await writes.discard(e);
+    else await writes.flush().catch(() => undefined);
+    throw e;
   }
+  await writes.flush();
   return out;
 }
 
