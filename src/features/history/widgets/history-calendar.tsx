@@ -70,6 +70,8 @@ export function HistoryCalendar({ focusedDay, from, to, onDaySelected, onRangeSe
       <DayPicker
         mode="range"
         selected={start ? { from: start, to: end } : undefined}
+        // Held by the screen: the calendar only reports taps, so it never keeps a range of its own.
+        onSelect={() => undefined}
         onDayClick={tap}
         locale={locale}
         formatters={formatters}
