@@ -76,9 +76,9 @@ const LITERALS: readonly Row[] = [
 ];
 
 describe('the product list fixed texts', () => {
-  it.each(LITERALS)('%s', (key, literal, values) => {
+  it.each(LITERALS.map((r) => [r[0], r[1], r[2] ?? []] as [string, string, readonly string[]]))('%s', (key, literal, values) => {
     const entry = (PRODUCTS_LIST_FIXED as Record<string, unknown>)[key];
-    const text = typeof entry === 'function' ? (entry as (...a: readonly string[]) => string)(...(values ?? [])) : entry;
+    const text = typeof entry === 'function' ? (entry as (...a: readonly string[]) => string)(...values) : entry;
     expect(text).toBe(literal);
   });
 

@@ -6,12 +6,6 @@ export const PRODUCTS_LIST_STRINGS = {
   productsListTrashEntryHint: t('ກູ້ຄືນ ຫຼື ລົບຖາວອນ', 'กู้คืนหรือลบถาวร', 'Restore or delete for good', '恢复或永久删除'),
   productsListRefresh: t('ໂຫຼດຄືນ', 'โหลดใหม่', 'Reload', '重新加载'),
   productsListClearSearch: t('ລ້າງການຄົ້ນຫາ', 'ล้างการค้นหา', 'Clear the search', '清除搜索'),
-  productsListFormPending: t(
-    'ຟອມສິນຄ້າຍັງບໍ່ພ້ອມໃນລຸ້ນນີ້',
-    'แบบฟอร์มสินค้ายังไม่พร้อมในรุ่นนี้',
-    'The product form is not ready in this version',
-    '此版本中商品表单尚未就绪',
-  ),
   productsListToolPending: t(
     'ເຄື່ອງມືນີ້ຍັງບໍ່ພ້ອມໃນລຸ້ນນີ້',
     'เครื่องมือนี้ยังไม่พร้อมในรุ่นนี้',

@@ -168,6 +168,14 @@ describe('the list', () => {
     await click(within(sheet).getByText('ສິນຄ້າລໍກວດ (1)'));
     await screen.findByTestId('opened-returnsInspection');
   });
+
+  it('the import entry opens the import hub', async () => {
+    await seed();
+    await open();
+    await click(screen.getByRole('button', { name: 'ເຄື່ອງມືສິນຄ້າ' }));
+    await click(within(await screen.findByTestId('product-tools')).getByText('ນຳສິນຄ້າເຂົ້າ'));
+    await waitFor(() => expect(document.querySelector('[data-screen="import-hub"]')).not.toBeNull());
+  });
 });
 
 describe('searching', () => {

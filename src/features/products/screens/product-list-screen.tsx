@@ -23,7 +23,7 @@ import type { Bundle } from '../../../records/bundles/bundle';
 import type { Product } from '../../../records/catalogue/product';
 import { SettingsProvider } from '../../../shell/settings-provider';
 import { useAreaEntries } from '../../../ui/area-entries';
-import { useNavigator, type Navigator } from '../../../ui/navigator';
+import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
@@ -37,6 +37,9 @@ import { ZuvoVisibilitySync } from '../zuvo-visibility-sync';
 import { openBarcodeScannerSheet } from '../widgets/barcode-scanner-sheet';
 import { CategoryChips, StockFilterBar, StockSummaryBar, WarehouseChipRow } from '../widgets/product-list-filters';
 import { ArchivedSearchTile, askYesNo, ProductListTile } from '../widgets/product-list-tile';
+import { ImportHubScreen } from './import-hub-screen';
+import { ExportProductsScreen } from './price-list-export-screen';
+import { openProductForm } from './product-form-screen';
 import { WarehouseTransferScreen } from './warehouse-transfer-screen';
 
 /** The bundle word of the category chips, shared with the sales grid's. */
@@ -46,12 +49,6 @@ const ALL_CATEGORIES = FixedTexts.allCategories;
 const PAGE = 60;
 const PULL_REFRESH_PX = 64;
 const PULL_SHOW_PX = 110;
-
-// Stand-in until the product form's opener lands: the list calls it with the
-// record to edit, or none for a new product.
-function openProductForm(nav: Navigator, _product?: Product): void {
-  void nav.showSnackBar(AppStrings.productsListFormPending);
-}
 
 interface ToolEntry {
   icon: ReactElement;
@@ -172,12 +169,11 @@ export function ProductListScreen() {
     const View = areas.view(name) as ComponentType<object>;
     void nav.push(<View {...props} />, { name: routeName });
   };
-  const pending = () => void nav.showSnackBar(AppStrings.productsListToolPending);
   const returnsCount = holdingTotals().size;
   const tools: ToolEntry[] = [
     { icon: <Build />, title: FixedTexts.productsListToolAssembly, allowed: () => auth.canAssembleProducts, open: () => openNamed('assembly', 'assembly') },
     { icon: <SwapHoriz />, title: FixedTexts.productsListToolTransfer, allowed: () => auth.canAccessStock, open: () => void nav.push(<WarehouseTransferScreen />, { name: 'warehouse-transfer' }) },
-    { icon: <FileUpload />, title: FixedTexts.productsListToolImport, subtitle: FixedTexts.productsListToolImportHint, allowed: () => auth.canManageProducts, open: pending },
+    { icon: <FileUpload />, title: FixedTexts.productsListToolImport, subtitle: FixedTexts.productsListToolImportHint, allowed: () => auth.canManageProducts, open: () => void nav.push(<ImportHubScreen />, { name: 'import-hub' }) },
     { icon: <FactCheck />, title: AppStrings.stockCheck, allowed: () => auth.canAccessStock, open: () => openNamed('stockAuditProjects', 'stock-audit-projects', { shopId: products.shopId }) },
     {
       icon: <AssignmentReturn />,
@@ -187,7 +183,7 @@ export function ProductListScreen() {
       open: () => openNamed('returnsInspection', 'returns-inspection'),
     },
     { icon: <Inventory2 />, title: FixedTexts.productsListToolBundles, allowed: () => true, open: () => openNamed('bundleList', 'bundle-list') },
-    { icon: <FileDownload />, title: AppStrings.export, allowed: () => true, open: pending },
+    { icon: <FileDownload />, title: AppStrings.export, allowed: () => true, open: () => void nav.push(<ExportProductsScreen products={draw.listed} />, { name: 'export-products' }) },
   ].filter((e) => e.allowed());
 
   const showTools = () => {
@@ -264,7 +260,7 @@ export function ProductListScreen() {
             group={g}
             warehouse={warehouse}
             number={i + 1}
-            onEdit={(r) => openProductForm(nav, r)}
+            onEdit={(r) => void openProductForm(nav, r)}
             onDelete={(r) => void confirmDelete(r)}
             stillShown={stillShown}
           />
@@ -297,7 +293,7 @@ export function ProductListScreen() {
           </Typography>
           {auth.canManageProducts && (
             <Tooltip title={AppStrings.addProduct}>
-              <IconButton color="inherit" aria-label={AppStrings.addProduct} onClick={() => openProductForm(nav)}>
+              <IconButton color="inherit" aria-label={AppStrings.addProduct} onClick={() => void openProductForm(nav)}>
                 <Add />
               </IconButton>
             </Tooltip>
