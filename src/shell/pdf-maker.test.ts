@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { breakableText, makePdf, PDF_FAMILIES, scriptRuns, type PdfDefinition } from './pdf-maker';
+import { breakableText, makePdf, PDF_FAMILIES, prepareContent, scriptRuns, type PdfDefinition } from './pdf-maker';
 
 const Z = '\u200B';
 
@@ -25,6 +25,37 @@ describe('text made breakable', () => {
       { text: ' 330ml ', script: 'latin' },
       { text: 'ราคา', script: 'thai' },
     ]);
+  });
+});
+
+describe('content set in the bundled faces', () => {
+  const { lao, latin } = PDF_FAMILIES;
+  it.each<[string, unknown, unknown]>([
+    // The break mark has no glyph in the Lao face: it goes with the Latin one.
+    [
+      'a plain string',
+      'ລາຄາຂາຍ 5',
+      { text: [{ text: 'ລາຄາ', font: lao }, { text: Z, font: latin }, { text: 'ຂາຍ', font: lao }, { text: ' 5', font: latin }] },
+    ],
+    [
+      'a styled node keeps its style, its runs carry the face',
+      { text: 'Tea ຊາ', bold: true, fontSize: 16 },
+      { bold: true, fontSize: 16, text: [{ text: 'Tea ', font: latin }, { text: 'ຊາ', font: lao }] },
+    ],
+    [
+      'inline pieces keep their own style',
+      { text: ['A', { text: 'ບ', color: 'red' }] },
+      { text: [{ text: 'A', font: latin }, { text: 'ບ', color: 'red', font: lao }] },
+    ],
+    ['a node naming its font is left in it', { text: 'ລາວ', font: 'Other' }, { font: 'Other', text: [{ text: 'ລາວ', font: 'Other' }] }],
+    [
+      'table cells, stacks and columns',
+      { table: { body: [['ຊື່', { text: '5', alignment: 'right' }]] }, layout: 'x' },
+      { table: { body: [[{ text: [{ text: 'ຊື່', font: lao }] }, { alignment: 'right', text: [{ text: '5', font: latin }] }]] }, layout: 'x' },
+    ],
+    ['a stack', { stack: ['a', { columns: ['ບ'] }] }, { stack: [{ text: [{ text: 'a', font: latin }] }, { columns: [{ text: [{ text: 'ບ', font: lao }] }] }] }],
+  ])('%s', (_what, node, out) => {
+    expect(prepareContent(node)).toEqual(out);
   });
 });
 
@@ -91,7 +122,8 @@ describe('makePdf', () => {
     expect(squeeze(good.text)).toContain(squeeze('ເບຍລາວ'));
   });
 
-  it('wraps a long Lao line with no spaces inside a narrow column', async () => {
+  // Where the lines break is seen in /tmp/walk/h5/pdf-lao.png: at the word boundaries marked above.
+  it('wraps a long Lao line with no spaces inside a narrow column, losing nothing', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'pdf-maker-'));
     const page = render(
       await makePdf({ pageSize: 'A6', pageMargins: 20, content: [{ columns: [{ width: 110, text: LONG_LAO }, { width: '*', text: '' }] }] }),
