@@ -21,7 +21,7 @@ import { openReturnExchange } from './return-exchange-screen';
 const fx = salesShop();
 afterEach(() => cleanup());
 
-async function mount(): Promise<void> {
+async function mount(): Promise<ProductProvider> {
   const auth = new AuthProvider();
   auth.currentRole = MemberRole.manager;
   auth.currentMember = new Member({ uid: 'mgr', name: 'ນາງ ມະນີ', role: MemberRole.manager, shopId: fx.shop, createdAt: new Date(2026, 0, 1) } as ConstructorParameters<typeof Member>[0]);
@@ -33,6 +33,7 @@ async function mount(): Promise<void> {
       <NavigatorHost home={<p>home</p>} history={new MemoryHistory()} />
     </ProviderScope>,
   );
+  return products;
 }
 
 function open(order: Order): Promise<boolean> {
@@ -99,5 +100,52 @@ describe('the return screen', () => {
     expect(await screen.findByText('ປ່ຽນສຳເລັດ · ທອນຄືນ 25,000 ກີບ')).toBeTruthy();
     // The replay of the exchange (and of the returns place it made) runs through its short waits.
     await fx.pumped(queuedWritesReplayed());
+  });
+
+  it('new goods by scan (a shared code asks which), by the picker (sold out cannot be tapped), never past the stock', async () => {
+    await fx.stock('pa', 5, { init: { name: 'ນ້ຳສົ້ມ', code: 'DUP', price: 12_000 } });
+    await fx.stock('pb', 2, { init: { name: 'ນ້ຳໝາກພ້າວ', code: 'DUP', price: 15_000 } });
+    await fx.stock('pc', 3, { init: { name: 'ເຂົ້າໜົມ', code: 'K-1', byWarehouse: { 'sys-returns-holding': 3 } } });
+    const sale = fx.order('e3', [fx.line('pa', { quantity: 1, unitPrice: 12_000 })]);
+    await fx.store(sale);
+    const products = await mount();
+    expect(products.localMatchesByCode('DUP').map((p) => p.id)).toEqual(['pa', 'pb']);
+    void open(sale);
+    await screen.findByText('ຄືນ / ປ່ຽນສິນຄ້າ');
+    const scan = async (code: string) => {
+      // The sheets of the last scan have gone.
+      await waitFor(() => expect([screen.queryByTestId('barcode-scanner-sheet'), screen.queryByTestId('exchange-code-collision')]).toEqual([null, null]));
+      await act(() => fireEvent.click(screen.getByRole('button', { name: 'ສະແກນ' })));
+      expect(await screen.findByText('ສະແກນສິນຄ້າປ່ຽນ')).toBeTruthy();
+      await act(() => fireEvent.change(screen.getByLabelText(AppStrings.posTypeCode), { target: { value: code } }));
+      await act(() => fireEvent.click(screen.getByRole('button', { name: AppStrings.confirm })));
+    };
+    const items = () => screen.queryAllByTestId('new-item-row').map((r) => [within(r).getByText(/^ນ້ຳ|^ເຂົ້າ/).textContent, within(r).getByTestId('stepper-value').textContent]);
+
+    await scan('DUP');
+    expect(await screen.findByText('ລະຫັດນີ້ມີຫຼາຍສິນຄ້າ — ເລືອກ')).toBeTruthy();
+    await act(() => fireEvent.click(screen.getByText('ນ້ຳໝາກພ້າວ')));
+    await waitFor(() => expect(items()).toEqual([['ນ້ຳໝາກພ້າວ', '1']]));
+    // Again, twice: up to its 2 in stock, then nothing more.
+    for (let i = 0; i < 2; i++) {
+      await scan('DUP');
+      const sheet = await screen.findByTestId('exchange-code-collision');
+      await act(() => fireEvent.click(within(sheet).getByText('ນ້ຳໝາກພ້າວ')));
+    }
+    await waitFor(() => expect(items()).toEqual([['ນ້ຳໝາກພ້າວ', '2']]));
+
+    // The picker: the held goods are sold out and cannot be picked.
+    await waitFor(() => expect(screen.queryByTestId('exchange-code-collision')).toBeNull());
+    await act(() => fireEvent.click(screen.getByRole('button', { name: 'ເພີ່ມ' })));
+    const picker = await screen.findByTestId('exchange-product-picker');
+    const soldOut = within(picker).getByText('ເຂົ້າໜົມ').closest('[role="button"]') as HTMLElement;
+    expect(soldOut.getAttribute('aria-disabled')).toBe('true');
+    expect(within(soldOut).getAllByText(/ໝົດ/).length).toBeGreaterThan(0);
+    await act(() => fireEvent.click(within(picker).getByText('ນ້ຳສົ້ມ')));
+    await waitFor(() => expect(items()).toEqual([['ນ້ຳໝາກພ້າວ', '2'], ['ນ້ຳສົ້ມ', '1']]));
+    // 15,000 × 2 + 12,000 more than nothing returned.
+    await waitFor(() => expect(screen.queryByTestId('exchange-product-picker')).toBeNull());
+    expect(await screen.findByRole('button', { name: 'ຮັບເງິນເພີ່ມ 42,000 ກີບ' })).toBeTruthy();
+    expect(screen.getByText('ຖ່າຍໃບສະລິບໂອນ (ຖ້າໂອນ)')).toBeTruthy();
   });
 });
