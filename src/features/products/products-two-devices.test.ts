@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { shopDevices } from '../../sync/shop-devices.fixtures';
 import { openStockDevice, settled as settle, WH, type StockDevice } from '../catalogue/stock-devices.fixtures';
-import type { ProductProvider } from '../catalogue/product-provider';
+import type { ProductProvider } from '../catalogue';
 import type { ReasonCatalog } from './reason-catalog';
 import type * as Plan from './warehouse-transfer-plan';
 
@@ -19,7 +19,7 @@ interface Shop extends StockDevice {
 async function openDevice(name: 'a' | 'b', env: Parameters<typeof openStockDevice>[1]): Promise<Shop> {
   const s = await openStockDevice(name, env);
   // The same module graph as the device's: its boxes, its cloud client, its queue.
-  const { ProductProvider: Products } = await import('../catalogue/product-provider');
+  const { ProductProvider: Products } = await import('../catalogue');
   const { ReasonCatalog: reasons } = await import('./reason-catalog');
   const plan = await import('./warehouse-transfer-plan');
   const products = new Products({ canReadCost: () => true });
