@@ -38,57 +38,82 @@ async function fits(page: Page, scope: string): Promise<void> {
 const two = (n: number) => String(n).padStart(2, '0');
 const ddmmyyyy = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 
+type DebtSpec = [id: string, hoursAgo: number, total: number, extra: Record<string, unknown>];
+
+/** An owner, a shop with one branch, and debt sales of "ນາງ ແກ້ວ" (c1) unless a spec names another customer. */
+async function seed(url: string, debts: DebtSpec[]): Promise<{ owner: Awaited<ReturnType<typeof createTestUser>>; shopId: string; shopName: string; laptop: LocalDocuments }> {
+  const owner = await createTestUser(url);
+  const shopId = `shop-${owner.uid.slice(0, 10)}`;
+  const shopName = 'ຮ້ານແກ້ວ';
+  const now = new Date();
+  const iso = now.toISOString();
+  const signedIn = await signInTestUser(url, owner.email, owner.password);
+  const db = new LocalDocuments({ url, auth: signedIn.auth, webSocket: nodeWebSocket });
+  const b = db.batch();
+  b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
+  b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
+  b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
+  b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
+  b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
+  for (const [id, hoursAgo, total, extra] of debts) {
+    b.set(
+      db.doc(`shops/${shopId}/orders/${id}`),
+      orderDoc(id, shopId, new Date(now.getTime() - hoursAgo * 3_600_000), {
+        items: [{ productId: 'p1', productName: 'ນ້ຳດື່ມ', productCode: '', unitPrice: total, quantity: 1 }],
+        subtotal: total,
+        total,
+        amountReceived: 0,
+        paymentMethod: 'ຕິດໜີ້',
+        status: 'debt',
+        customerId: 'c1',
+        customerName: 'ນາງ ແກ້ວ',
+        cashierId: owner.uid,
+        branchId: 'b1',
+        ...extra,
+      }),
+    );
+  }
+  await b.commit();
+  return { owner, shopId, shopName, laptop: db };
+}
+
+/** Signed in and in the shop, on the dashboard. */
+async function enterShop(page: Page, owner: { email: string; password: string }, shopName: string, consoleLines: string[]): Promise<void> {
+  await page.goto('/');
+  await signIn(page, owner.email, owner.password);
+  await waitForScreen(page, 'hub');
+  await enterShopFromHub(page, shopName);
+  try {
+    await waitForScreen(page, 'dashboard');
+  } catch (e) {
+    throw new Error(`${(e as Error).message}\npage log:\n${consoleLines.slice(-30).join('\n')}`);
+  }
+}
+
+/** Picks the slip in the open payment dialog from the gallery: the file chooser fed as the person's choice. */
+async function pickSlip(page: Page, dialog: ReturnType<Page['getByTestId']>, consoleLines: string[], until: (what: string, ok: () => Promise<boolean>, ms: number) => Promise<void>): Promise<void> {
+  await dialog.getByTestId('slip-picker').click();
+  const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
+  await page.getByTestId('slip-from-gallery').click();
+  await (await chooser).setFiles({ name: 'slip.jpg', mimeType: 'image/jpeg', buffer: noiseJpeg(1600, 1200) });
+  await until('the slip to be kept', async () => (await dialog.getByTestId('slip-picker').getAttribute('data-ready')) === 'true', 15_000).catch(async (e: Error) => {
+    throw new Error(`${e.message}: ${await dialog.textContent()}\npage log:\n${consoleLines.slice(-20).join('\n')}`);
+  });
+}
+
 test(
   'a lump sum with a slip from the debt card, seen in the collections log, in Lao; the detail in English',
   async ({ page, cloud, until, consoleLines }) => {
     mkdirSync(WALK, { recursive: true });
     await page.setViewportSize(PHONE);
-    const owner = await createTestUser(cloud.url);
-    const shopId = `shop-${owner.uid.slice(0, 10)}`;
-    const shopName = 'ຮ້ານແກ້ວ';
-    const now = new Date();
-    const iso = now.toISOString();
-    const laptop = await signInTestUser(cloud.url, owner.email, owner.password);
-    const db = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
-    try {
-      const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
-      const debt = (id: string, hoursAgo: number, total: number, o: Record<string, unknown> = {}) =>
-        orderDoc(id, shopId, new Date(now.getTime() - hoursAgo * 3_600_000), {
-          items: [{ productId: 'p1', productName: 'ນ້ຳດື່ມ', productCode: '', unitPrice: total, quantity: 1 }],
-          subtotal: total,
-          total,
-          amountReceived: 0,
-          paymentMethod: 'ຕິດໜີ້',
-          status: 'debt',
-          customerId: 'c1',
-          customerName: 'ນາງ ແກ້ວ',
-          cashierId: owner.uid,
-          branchId: 'b1',
-          ...o,
-        });
-      const tomorrow = new Date(now.getTime() + 86_400_000);
-      b.set(db.doc(`shops/${shopId}/orders/d1`), debt('d1', 30, 100_000));
-      b.set(db.doc(`shops/${shopId}/orders/d2`), debt('d2', 20, 80_000, { note: `ນັດຊຳລະ: ${ddmmyyyy(tomorrow)}` }));
-      b.set(db.doc(`shops/${shopId}/orders/d3`), debt('d3', 10, 45_000, { customerId: 'c2', customerName: 'ທ້າວ ບຸນ' }));
-      await b.commit();
-    } finally {
-      await db.terminate();
-    }
-
-    await page.goto('/');
-    await signIn(page, owner.email, owner.password);
-    await waitForScreen(page, 'hub');
-    await enterShopFromHub(page, shopName);
-    try {
-      await waitForScreen(page, 'dashboard');
-    } catch (e) {
-      throw new Error(`${(e as Error).message}\npage log:\n${consoleLines.slice(-30).join('\n')}`);
-    }
+    const tomorrow = new Date(Date.now() + 86_400_000);
+    const { owner, shopName, laptop } = await seed(cloud.url, [
+      ['d1', 30, 100_000, {}],
+      ['d2', 20, 80_000, { note: `ນັດຊຳລະ: ${ddmmyyyy(tomorrow)}` }],
+      ['d3', 10, 45_000, { customerId: 'c2', customerName: 'ທ້າວ ບຸນ' }],
+    ]);
+    await laptop.terminate();
+    await enterShop(page, owner, shopName, consoleLines);
 
     // The dashboard's debt card is the way in.
     const card = page.locator('[data-card="debt-summary"]');
@@ -116,16 +141,7 @@ test(
     assert.equal(await amount.inputValue(), '120,000');
     assert.deepEqual(await dialog.getByTestId('lump-row').allTextContents(), ['#ORD20260101-d2ລ້າງ 80,000', '#ORD20260101-d1ຈ່າຍ 40,000 · ເຫຼືອ 60,000']);
     assert.equal(await dialog.getByTestId('lump-confirm').isDisabled(), true, 'no slip, no confirm');
-    await dialog.getByTestId('slip-picker').click();
-    // The gallery row opens the file chooser, fed as the person's choice.
-    const chooser = page.waitForEvent('filechooser', { timeout: 15_000 }).catch((e: Error) => {
-      throw new Error(`${e.message}\npage log:\n${consoleLines.slice(-20).join('\n')}`);
-    });
-    await page.getByTestId('slip-from-gallery').click();
-    await (await chooser).setFiles({ name: 'slip.jpg', mimeType: 'image/jpeg', buffer: noiseJpeg(1600, 1200) });
-    await until('the slip to be kept', async () => (await dialog.getByTestId('slip-picker').getAttribute('data-ready')) === 'true', 15_000).catch(async (e: Error) => {
-      throw new Error(`${e.message}: ${await dialog.textContent()}\npage log:\n${consoleLines.slice(-20).join('\n')}`);
-    });
+    await pickSlip(page, dialog, consoleLines, until);
     await dialog.getByTestId('debt-slip-image').waitFor();
     await fits(page, '[role="dialog"]');
     await shot(page, 'debt-lump-dialog-390-lo.png');
@@ -173,6 +189,83 @@ test(
     await page.locator('[data-screen="debt-detail"]').getByText('Total Debt', { exact: true }).waitFor();
     await fits(page, '[data-screen="debt-detail"]');
     await shot(page, 'debt-detail-390-en.png');
+  },
+  { timeoutMs: 150_000 },
+);
+
+/** Waits until the app's service worker controls the page, so a start without the network finds its files. */
+async function precached(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const reg = await navigator.serviceWorker.ready;
+    if (reg.active?.state !== 'activated') await new Promise<void>((ok) => reg.active?.addEventListener('statechange', () => ok()));
+  });
+}
+
+/** The kept slip files of this origin (the device's documents in IndexedDB). */
+function keptSlips(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((ok, fail) => {
+        const r = indexedDB.open('vandelor-files', 1);
+        r.onupgradeneeded = () => r.result.createObjectStore('files');
+        r.onerror = () => fail(r.error);
+        r.onsuccess = () => {
+          const keys = r.result.transaction('files', 'readonly').objectStore('files').getAllKeys();
+          keys.onsuccess = () => {
+            r.result.close();
+            ok((keys.result as string[]).filter((k) => k.startsWith('/documents/payment-slips/')));
+          };
+          keys.onerror = () => fail(keys.error);
+        };
+      }),
+  );
+}
+
+test(
+  'a slip taken offline outlives a reload of the app and reaches the cloud once the network is back',
+  async ({ page, context, cloud, until, consoleLines }) => {
+    await page.setViewportSize(PHONE);
+    const { owner, shopId, shopName, laptop } = await seed(cloud.url, [['r1', 5, 70_000, { customerId: 'c5', customerName: 'ນາງ ດາວ' }]]);
+    try {
+      await enterShop(page, owner, shopName, consoleLines);
+      await precached(page);
+      const card = page.locator('[data-card="debt-summary"]');
+      await until('the debt to reach the device', async () => (await card.textContent().catch(() => ''))?.includes('70,000') === true, 30_000);
+      await card.click();
+      await page.getByTestId('debt-row').click();
+      await waitForScreen(page, 'debt-detail');
+
+      await context.setOffline(true);
+      await page.getByTestId('pay-one').click();
+      const dialog = page.getByTestId('pay-order-dialog');
+      await dialog.waitFor();
+      await pickSlip(page, dialog, consoleLines, until);
+      await dialog.getByTestId('pay-confirm').click();
+      await page.getByText('ຮັບຊຳລະສຳເລັດ', { exact: true }).waitFor({ timeout: 15_000 });
+      assert.equal((await keptSlips(page)).length, 1, 'the slip is kept on the device');
+
+      // The app starts again without the network: the payment and its slip are still there.
+      await page.reload();
+      await waitForScreen(page, 'home', 30_000);
+      assert.equal((await keptSlips(page)).length, 1, 'the slip outlived the reload');
+
+      await context.setOffline(false);
+      const payments = async () => (await laptop.collection(`shops/${shopId}/orders/r1/payments`).get({ source: 'server' })).docs.map((d) => d.data());
+      await until(
+        'the payment and its slip in the cloud',
+        async () => {
+          const list = await payments();
+          return list.length === 1 && typeof list[0].slipUrl === 'string' && list[0].slipUrl.startsWith('http');
+        },
+        45_000,
+      ).catch((e: Error) => {
+        throw new Error(`${e.message}\npage log:\n${consoleLines.filter((l) => /PendingUpload|SyncQueue|DebtSlip/.test(l)).slice(-20).join('\n')}`);
+      });
+      assert.equal((await payments())[0].amount, 70_000);
+      await until('the kept slip removed after its upload', async () => (await keptSlips(page)).length === 0, 15_000);
+    } finally {
+      await laptop.terminate();
+    }
   },
   { timeoutMs: 150_000 },
 );
