@@ -72,7 +72,8 @@ export function ReturnExchangeScreen({ order }: { order: Order }) {
   const all = products.allProducts;
   const returns = returnLinesOf(order, returnQty);
   const preview = ExchangeCalculator.preview(newItems, order, returns);
-  const net = preview.net;
+  // Shares of a discount leave fractions of a kip: an even exchange stays even.
+  const net = Math.abs(preview.net) < 0.005 ? 0 : preview.net;
   const chosen = returns.length > 0 || newItems.length > 0;
   const maxOf = (i: number) => maxReturnOf(order, i, returnQty, (pid) => orders.returnableQty(order, pid));
   const avail = (pid: string) => sellableAvail(all, pid);
