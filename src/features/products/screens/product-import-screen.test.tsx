@@ -134,6 +134,20 @@ describe('the product import screen', () => {
     expect(rowsShown()).toHaveLength(1);
   });
 
+  it('draws a long sheet a page at a time, and ticks every sound row', async () => {
+    setup();
+    await open();
+    const lines = Array.from({ length: 450 }, (_, i) => `Item ${i + 1},${1000 + i}`).join('\n');
+    await pick(csv(`${HEADER}\n${lines}\n`));
+    await waitFor(() => expect(rowsShown()).toHaveLength(200));
+    expect(screen.getByTestId('import-run').textContent).toBe('ນຳເຂົ້າ 450 ລາຍການ');
+    const list = screen.getAllByTestId('import-row')[0].closest('ul')!.parentElement!;
+    await act(async () => fireEvent.scroll(list));
+    expect(rowsShown()).toHaveLength(400);
+    await act(async () => fireEvent.scroll(list));
+    expect(rowsShown()).toHaveLength(450);
+  });
+
   it('hands the template to the share sheet under its name', async () => {
     setup();
     await open();

@@ -39,6 +39,8 @@ import { importRefusal, importRowSubtitle, importRows, warehouseChoice, type Imp
 import { ProductImportService, ProductSheetError, type ImportRow } from '../product-import-service';
 
 const XLSX_MIME = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
+/** Rows drawn at first and added on each scroll to the end: a sheet of thousands stays quick. */
+const PAGE = 200;
 
 const messageOf = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -89,6 +91,7 @@ export function ImportProductsScreen() {
   const [fileName, setFileName] = useState<string>();
   const [importing, setImporting] = useState(false);
   const [done, setDone] = useState(0);
+  const [limit, setLimit] = useState(PAGE);
   // The warehouse of this file's opening stock; a new file forgets it.
   const warehouse = useRef<string | undefined>(undefined);
   // One pick or import at a time, whatever the taps.
@@ -126,6 +129,7 @@ export function ImportProductsScreen() {
         const read = await ProductImportService.parse(file, codes, names);
         if (!stillShown()) return;
         setRows(read);
+        setLimit(PAGE);
         setFileName(file.name);
         warehouse.current = undefined;
         if (read.length === 0) void nav.showSnackBar(FixedTexts.productImportNoRows);
@@ -233,7 +237,13 @@ export function ImportProductsScreen() {
         </Stack>
       )}
       <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (limit < rows.length && el.scrollHeight - el.scrollTop - el.clientHeight < 600) setLimit((n) => n + PAGE);
+        }}
+      >
         {rows.length === 0 ? (
           <Box sx={{ p: 4, textAlign: 'center', color: 'text.secondary' }}>
             <Typography variant="body2">{FixedTexts.productImportHint1}</Typography>
@@ -243,7 +253,7 @@ export function ImportProductsScreen() {
           </Box>
         ) : (
           <List dense disablePadding>
-            {rows.map((r, i) => {
+            {rows.slice(0, limit).map((r, i) => {
               const subtitle = importRowSubtitle(r);
               const locked = importing || r.errors.length > 0;
               return (
