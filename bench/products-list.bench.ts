@@ -1,11 +1,13 @@
 // One draw of the product list's pipeline with a catalogue of 1,000 and of
 // 10,000 products, three stock slots each (two warehouses, a third slot on a
 // shelf; every tenth product also holds returned goods), side by side: the
-// warehouse and stock filters with the class counts, the grouping by code,
-// a stock badge per tile, the owner's summary, and the chip rows (category
+// warehouse and stock filters with the class counts, the owner's summary and
+// the grouping by code, a stock badge per tile, and the chip rows (category
 // counts, warehouse options). The slots are read from real box files as the
 // screen reads them, afresh each draw. Ten times the products should cost at
-// most twelve times the draw (each step is one pass over the products).
+// most twelve times the draw (each step is one pass over the products; what
+// grows past ten is the products walked in name order no longer fitting the
+// processor's caches).
 import { tmpdir } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -19,7 +21,7 @@ import { StockLocation } from '../src/records/catalogue/stock-location';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME } from '../src/records/catalogue/warehouse';
 import { HiveService } from '../src/store/hive-service';
 import { CatalogueBoxes } from '../src/features/catalogue';
-import { drawSlots, categoryCounts, groupByCode, inWarehouse, applyStockFilter, stockBadge, stockCounts, stockSummary, warehouseOptions } from '../src/features/products/list-stock';
+import { categoryCounts, drawSlots, listDraw, stockBadge, warehouseOptions } from '../src/features/products/list-stock';
 import { products } from './products.fixtures';
 import { openStore, putInBatches } from './bench-store';
 
@@ -70,10 +72,8 @@ async function build(dir: string, n: number): Promise<void> {
 
 type ListFigures = {
   /** Mean ms per draw of each step. */
-  counts: number;
-  groups: number;
+  list: number;
   badges: number;
-  summary: number;
   chips: number;
   draw: number;
   openMs: number;
@@ -84,10 +84,12 @@ async function measure(dir: string): Promise<ListFigures> {
   openStore(dir);
   await HiveService.openBoxes();
   const openMs = performance.now() - t0;
-  // What `ProductProvider.filteredProducts` hands the screen: the shop's products by name.
-  const base = CatalogueBoxes.getAllProducts().sort((a, b) => (a.name.toLowerCase() < b.name.toLowerCase() ? -1 : 1));
-  const categories = [ALL, ...new Set(base.map((p) => p.category ?? ''))].sort();
-  const sum = { counts: 0, groups: 0, badges: 0, summary: 0, chips: 0, draw: 0 };
+  // What the screen is handed: `ProductProvider.filteredProducts`, the shop's products by
+  // name, for the list; `branchProducts`, in the order the box holds them, for the chip rows.
+  const branch = CatalogueBoxes.getAllProducts();
+  const base = [...branch].sort((a, b) => (a.name.toLowerCase() < b.name.toLowerCase() ? -1 : 1));
+  const categories = [ALL, ...new Set(branch.map((p) => p.category ?? ''))].sort();
+  const sum = { list: 0, badges: 0, chips: 0, draw: 0 };
   let check = 0;
   // Each draw starts on a collected heap: what one draw leaves is not the next one's cost.
   setFlagsFromString('--expose-gc');
@@ -106,34 +108,26 @@ async function measure(dir: string): Promise<ListFigures> {
     };
     // One read of each product's slots per draw, as the screen makes it.
     const read = drawSlots();
-    const inWh = inWarehouse(base, warehouse, read);
-    const counts = stockCounts(inWh, read);
-    const listed = applyStockFilter(inWh, 'all', read);
-    const tCounts = lap();
-    const groups = groupByCode(listed);
-    const tGroups = lap();
+    const { counts, groups, summary } = listDraw(base, warehouse, 'all', read);
+    const tList = lap();
     for (const g of groups) {
       const b = stockBadge(g[0], { warehouse, groupTotal: g.length > 1 ? g.length : undefined, snapshotApplied: true }, read);
       if (b.kind !== 'loading') check += b.shown;
     }
     const tBadges = lap();
-    const summary = stockSummary(listed, warehouse, read);
-    const tSummary = lap();
-    check += categoryCounts(base, categories, ALL, warehouse, read).size + warehouseOptions(base, read).length;
+    check += categoryCounts(branch, categories, ALL, warehouse, read).size + warehouseOptions(branch, read).length;
     const tChips = lap();
     check += counts.counts.all + summary.sale;
     if (d < WARMUP) continue;
-    sum.counts += tCounts;
-    sum.groups += tGroups;
+    sum.list += tList;
     sum.badges += tBadges;
-    sum.summary += tSummary;
     sum.chips += tChips;
     sum.draw += performance.now() - start;
   }
   if (!Number.isFinite(check)) throw new Error('a list figure went wrong');
   await BoxStore.instance.close();
   const mean = (x: number) => x / DRAWS;
-  return { counts: mean(sum.counts), groups: mean(sum.groups), badges: mean(sum.badges), summary: mean(sum.summary), chips: mean(sum.chips), draw: mean(sum.draw), openMs };
+  return { list: mean(sum.list), badges: mean(sum.badges), chips: mean(sum.chips), draw: mean(sum.draw), openMs };
 }
 
 runSizes<ListFigures>({
@@ -151,10 +145,8 @@ runSizes<ListFigures>({
   title: `product list pipeline over box files in ${BASE_DIR}; ms per draw, mean of ${DRAWS} draws after ${WARMUP}, median of ${RUNS} runs`,
   column: (n) => `${n} products`,
   rows: [
-    ['filters and class counts', 'counts'],
-    ['grouping by code', 'groups'],
+    ['filters, class counts, summary, grouping', 'list'],
     ['a stock badge per tile', 'badges'],
-    ["the owner's summary", 'summary'],
     ['category counts and warehouse options', 'chips'],
     ['whole draw', 'draw'],
     ['opening the boxes (once)', 'openMs'],

@@ -6,8 +6,10 @@ import type { Product } from '../../records/catalogue/product';
 import type { StockLocation } from '../../records/catalogue/stock-location';
 import { RETURNS_HOLDING_WAREHOUSE_ID } from '../../records/catalogue/warehouse';
 import {
+  applyStockFilter,
   categoryCounts,
   drawSlots,
+  inWarehouse,
   effLow,
   effSellable,
   effStock,
@@ -25,6 +27,7 @@ import {
   warehouseOptions,
   warehouseStockMap,
   type SlotsOf,
+  type StockFilter,
 } from './list-stock';
 
 type S = [warehouse: string, qty: number, shelf?: string, bin?: string];
@@ -193,5 +196,38 @@ describe('a draw\'s reader', () => {
     expect(reads).toEqual(['a', 'b']);
     listDraw([product('a')], undefined, 'all', drawSlots(counted));
     expect(reads).toEqual(['a', 'b', 'a']);
+  });
+});
+
+describe('the one-pass draw', () => {
+  // A catalogue with every case the measures tell apart: no slots, negative and zero slots, holding, thresholds, costs, two warehouses.
+  const list = [
+    product('none', { stock: 4, price: 100 }),
+    product('neg', { price: 200, costPrice: 50 }),
+    held('held', 5, { price: 300, costPrice: 10 }),
+    product('zero', { lowStockThreshold: 0, price: 400 }),
+    product('big', { price: 500, costPrice: 250 }),
+    product('low', { price: 600 }),
+  ];
+  const read = slotsFrom({
+    neg: [['A', 5], ['B', -7]],
+    held: [[HOLD, 5], ['A', 2]],
+    zero: [['B', 1]],
+    big: [[' A', 30], ['B', 0]],
+    low: [['A', 0], ['B', 3]],
+  });
+
+  it.each<[string | undefined, StockFilter]>([
+    [undefined, 'all'],
+    [undefined, 'inStock'],
+    [undefined, 'lowStock'],
+    [undefined, 'outOfStock'],
+    ['A', 'all'],
+    ['B', 'lowStock'],
+    ['C', 'all'],
+  ])('with warehouse %j and %s gives what the measures give one by one', (warehouse, filter) => {
+    const inWh = inWarehouse(list, warehouse, read);
+    const listed = applyStockFilter(inWh, filter, read);
+    expect(listDraw(list, warehouse, filter, read)).toEqual({ counts: stockCounts(inWh, read), listed, groups: groupByCode(listed), summary: stockSummary(listed, warehouse, read) });
   });
 });

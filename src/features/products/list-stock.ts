@@ -66,6 +66,21 @@ export function productHasStockInWarehouse(p: Product, warehouseName: string, sl
   return slotsOf(p.id).some((s) => s.qty > 0 && nameOf(s) === want);
 }
 
+// The same sums without a map: a draw of thousands of products makes none.
+function positiveIn(slots: readonly StockLocation[], warehouseName: string): number {
+  const want = warehouseName.trim();
+  let sum = 0;
+  for (const s of slots) if (s.qty > 0 && nameOf(s) === want) sum += s.qty;
+  return sum;
+}
+
+/** The sum of the positive slots, or undefined when there is none (the map would be empty). */
+function positiveTotal(slots: readonly StockLocation[]): number | undefined {
+  let sum: number | undefined;
+  for (const s of slots) if (s.qty > 0) sum = (sum ?? 0) + s.qty;
+  return sum;
+}
+
 // ---- stock classes -----------------------------------------------------------------------
 
 export const STOCK_FILTERS = ['all', 'inStock', 'lowStock', 'outOfStock'] as const;
@@ -211,16 +226,13 @@ export interface BadgeInput {
 export function stockBadge(p: Product, input: BadgeInput, slotsOf: SlotsOf = boxSlots): StockBadge {
   const { warehouse, groupTotal, snapshotApplied } = input;
   const holding = warehouse === undefined ? p.holdingStock : 0;
-  const map = warehouseStockMap(p.id, slotsOf);
-  if (warehouse === undefined && groupTotal === undefined && map.size === 0 && p.stock === 0 && !snapshotApplied) return { kind: 'loading' };
+  const slots = slotsOf(p.id);
+  const positive = positiveTotal(slots);
+  if (warehouse === undefined && groupTotal === undefined && positive === undefined && p.stock === 0 && !snapshotApplied) return { kind: 'loading' };
   let qty: number;
-  if (warehouse !== undefined) qty = map.get(warehouse.trim()) ?? 0;
+  if (warehouse !== undefined) qty = positiveIn(slots, warehouse);
   else if (groupTotal !== undefined) qty = groupTotal;
-  else if (map.size === 0) qty = p.stock;
-  else {
-    qty = 0;
-    for (const v of map.values()) qty += v;
-  }
+  else qty = positive ?? p.stock;
   const shown = Math.max(0, qty - holding);
   const kind = shown <= 0 ? 'out' : shown <= p.lowStockThreshold ? 'low' : 'ok';
   return { kind, shown, holding };
@@ -231,7 +243,7 @@ export function stockBadge(p: Product, input: BadgeInput, slotsOf: SlotsOf = box
 /** The quantity the figures value: effStock with no warehouse, else the positive stock in that warehouse. */
 export function valuedQuantity(p: Product, warehouse: string | undefined, slotsOf: SlotsOf = boxSlots): number {
   if (warehouse === undefined) return effStock(p, slotsOf);
-  return warehouseStockMap(p.id, slotsOf).get(warehouse.trim()) ?? 0;
+  return positiveIn(slotsOf(p.id), warehouse);
 }
 
 /** Cost price x quantity over the records that have a cost price. */
@@ -283,7 +295,11 @@ export function warehouseOptions(branchProducts: readonly Product[], slotsOf: Sl
   for (const p of branchProducts) {
     const own = (p.warehouseName ?? '').trim();
     if (own) names.add(own);
-    for (const [name, q] of warehouseStockMap(p.id, slotsOf)) if (name && q > 0) names.add(name);
+    for (const s of slotsOf(p.id)) {
+      if (!(s.qty > 0)) continue;
+      const name = nameOf(s);
+      if (name) names.add(name);
+    }
   }
   return [...names].sort(byText);
 }
@@ -299,9 +315,46 @@ export interface ListDraw {
   summary: StockSummary;
 }
 
-/** One draw of the list from the provider's filtered products. */
+/**
+ * One draw of the list from the provider's filtered products: the warehouse
+ * filter, the class counts, the stock filter and the summary in one pass over
+ * the products (the same rules as the measures above, each product's slots
+ * read once), then the grouping.
+ */
 export function listDraw(base: readonly Product[], warehouse: string | undefined, filter: StockFilter, slotsOf: SlotsOf = boxSlots): ListDraw {
-  const inWh = inWarehouse(base, warehouse, slotsOf);
-  const listed = applyStockFilter(inWh, filter, slotsOf);
-  return { counts: stockCounts(inWh, slotsOf), listed, groups: groupByCode(listed), summary: stockSummary(listed, warehouse, slotsOf) };
+  const counts = { all: 0, inStock: 0, lowStock: 0, outOfStock: 0 };
+  const units = { all: 0, inStock: 0, lowStock: 0, outOfStock: 0 };
+  const listed: Product[] = [];
+  const want = warehouse?.trim();
+  let sale = 0;
+  let cost = 0;
+  for (const p of base) {
+    const slots = slotsOf(p.id);
+    let all = 0;
+    let here = 0;
+    let isHere = false;
+    for (const s of slots) {
+      all += s.qty;
+      if (want !== undefined && s.qty > 0 && nameOf(s) === want) {
+        here += s.qty;
+        isHere = true;
+      }
+    }
+    if (want !== undefined && !isHere) continue;
+    const eff = slots.length === 0 ? p.stock : all;
+    const sellable = Math.max(0, eff - p.holdingStock);
+    const c = stockClassOf(sellable, p.lowStockThreshold);
+    counts.all++;
+    counts[c]++;
+    if (c !== 'outOfStock') {
+      units[c] += sellable;
+      units.all += sellable;
+    }
+    if (filter !== 'all' && filter !== c) continue;
+    listed.push(p);
+    const q = want === undefined ? eff : here;
+    sale += p.price * q;
+    if (p.costPrice != null) cost += p.costPrice * q;
+  }
+  return { counts: { counts, units }, listed, groups: groupByCode(listed), summary: { sale, cost, profit: sale - cost } };
 }
