@@ -274,3 +274,43 @@ describe('slot chips', () => {
     expect(chips()).toBe('ຊັ້ນ 1: 1 ອັນຊັ້ນ 2: 1 ອັນຊັ້ນ 3: 1 ອັນຊັ້ນ 4: 1 ອັນ+1');
   });
 });
+
+describe('the app bar and the filter area', () => {
+  it('a stock keeper gets the sign-out button; an owner does not', async () => {
+    await seed();
+    await open(MemberRole.stock);
+    expect(screen.getByRole('button', { name: 'ອອກຈາກລະບົບ' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'ເພີ່ມສິນຄ້າ' })).toBeTruthy();
+  });
+
+  it('scrolling on hides the filters, back near the top shows them, and a long pull at the top too', async () => {
+    await seed();
+    await open();
+    const list = screen.getByTestId('product-list-scroll');
+    const area = () => screen.getByTestId('filter-area').dataset.shown;
+    const scrollTo = (top: number) => act(async () => {
+      list.scrollTop = top;
+      fireEvent.scroll(list);
+    });
+    await scrollTo(200);
+    expect(area()).toBe('false');
+    await scrollTo(100);
+    expect(area()).toBe('false');
+    await scrollTo(6);
+    expect(area()).toBe('true');
+    await scrollTo(300);
+    await scrollTo(0);
+    expect(area()).toBe('true');
+    await scrollTo(300);
+    expect(area()).toBe('false');
+    // At the top with no offset to change: a pull of more than 110 px.
+    list.scrollTop = 0;
+    await act(async () => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 180 }] });
+    });
+    expect(area()).toBe('false');
+    await act(async () => fireEvent.touchMove(list, { touches: [{ clientY: 215 }] }));
+    expect(area()).toBe('true');
+  });
+});

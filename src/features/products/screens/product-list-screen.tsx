@@ -43,7 +43,7 @@ import { openProductForm } from './product-form-screen';
 import { WarehouseTransferScreen } from './warehouse-transfer-screen';
 
 /** The bundle word of the category chips, shared with the sales grid's. */
-export const BUNDLE_CATEGORY = FixedTexts.productsListBundleChip;
+const BUNDLE_CATEGORY = FixedTexts.productsListBundleChip;
 const ALL_CATEGORIES = FixedTexts.allCategories;
 /** Tiles drawn at first and added as the list nears its end: a catalogue of thousands stays quick to open. */
 const PAGE = 60;
