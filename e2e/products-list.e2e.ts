@@ -18,6 +18,7 @@ import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { codeVideo } from './code-video';
 import { CHROMIUM_FLAGS, afterAll, findChromium, test } from './harness';
 import { openCreateShop } from './hub-tabs';
+import { signIn } from './sign-in';
 
 const FRONT = 'ໜ້າຮ້ານ';
 const BACK = 'ສາງຫຼັງ';
@@ -92,10 +93,7 @@ test(
       page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
 
       await page.goto('/');
-      await screen(page, 'login', lines);
-      await page.locator('input[type="email"]').fill(owner.email);
-      await page.locator('input[type="password"]').fill(owner.password);
-      await page.locator('form button[type="submit"]').click();
+      await signIn(page, owner.email, owner.password);
       await screen(page, 'hub', lines);
       await openCreateShop(page);
       await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
