@@ -2,7 +2,7 @@
 // first, with the split shown live as the amount is typed.
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Timer from '@mui/icons-material/Timer';
-import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useState } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -14,7 +14,7 @@ import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { OrderProvider } from '../../sales';
 import { lumpPreview, readAmount } from '../debt-figures';
 import { paymentErrorText } from '../debt-payment-errors';
-import { DebtSlipPicker } from './debt-slip-picker';
+import { DebtDialogActions, DebtSlipAndError } from './debt-dialog-parts';
 
 const grouped = (n: number) => Formatters.thousands(n);
 const money = (n: number) => `${grouped(n)} ${AppStrings.kip}`;
@@ -95,27 +95,16 @@ export function DebtLumpPaymentDialog({ orders: debtOrders, customerKey, totalDe
             )}
           </Box>
         )}
-        <DebtSlipPicker path={slip} onChanged={setSlip} onError={setError} />
-        {error && (
-          <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, mt: 1 }}>
-            {error}
-          </Typography>
-        )}
+        <DebtSlipAndError slip={slip} onSlip={setSlip} error={error} onError={setError} />
       </DialogContent>
-      <DialogActions>
-        <Button disabled={busy} onClick={() => route.pop(false)}>
-          {AppStrings.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!canConfirm}
-          onClick={() => void confirm()}
-          data-testid="lump-confirm"
-          sx={{ bgcolor: '#2e7d32', color: '#fff', '&:hover': { bgcolor: '#1b5e20' } }}
-        >
-          {AppStrings.confirm}
-        </Button>
-      </DialogActions>
+      <DebtDialogActions
+        busy={busy}
+        canConfirm={canConfirm}
+        onCancel={() => route.pop(false)}
+        onConfirm={() => void confirm()}
+        colour={{ main: '#2e7d32', hover: '#1b5e20' }}
+        testId="lump-confirm"
+      />
     </Box>
   );
 }

@@ -13,7 +13,7 @@ import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { DebtAllocator, OrderProvider } from '../../sales';
 import { readAmount } from '../debt-figures';
 import { paymentErrorText } from '../debt-payment-errors';
-import { DebtSlipPicker } from './debt-slip-picker';
+import { DebtDialogActions, DebtSlipAndError } from './debt-dialog-parts';
 
 const money = (n: number) => `${Formatters.thousands(n)} ${AppStrings.kip}`;
 
@@ -87,27 +87,16 @@ export function DebtPayOrderDialog({ order, route }: { order: Order; route: Rout
           helperText={reading.error}
           slotProps={{ htmlInput: { 'data-testid': 'pay-amount' } }}
         />
-        <DebtSlipPicker path={slip} onChanged={setSlip} onError={setError} />
-        {error && (
-          <Typography role="alert" sx={{ color: 'error.main', fontSize: 14, mt: 1 }}>
-            {error}
-          </Typography>
-        )}
+        <DebtSlipAndError slip={slip} onSlip={setSlip} error={error} onError={setError} />
       </DialogContent>
-      <DialogActions>
-        <Button disabled={busy} onClick={() => route.pop(false)}>
-          {AppStrings.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          disabled={!canConfirm}
-          onClick={() => void confirm()}
-          data-testid="pay-confirm"
-          sx={{ bgcolor: '#ef6c00', color: '#fff', '&:hover': { bgcolor: '#e65100' } }}
-        >
-          {AppStrings.confirm}
-        </Button>
-      </DialogActions>
+      <DebtDialogActions
+        busy={busy}
+        canConfirm={canConfirm}
+        onCancel={() => route.pop(false)}
+        onConfirm={() => void confirm()}
+        colour={{ main: '#ef6c00', hover: '#e65100' }}
+        testId="pay-confirm"
+      />
     </Box>
   );
 }
