@@ -24,10 +24,10 @@ beforeEach(() => {
 afterEach(() => restore());
 
 let costRight = true;
-async function open(): Promise<void> {
+async function open(list: readonly Product[] = LIST): Promise<void> {
   const auth = fx.container.get(AuthProvider);
   Object.defineProperty(auth, 'canViewCostPrice', { get: () => costRight, configurable: true });
-  await fx.mount(<ExportProductsScreen products={LIST} />);
+  await fx.mount(<ExportProductsScreen products={list} />);
 }
 
 const click = (el: HTMLElement) => act(async () => fireEvent.click(el));
@@ -76,5 +76,15 @@ describe('the price-list export screen', () => {
     await waitFor(() => expect(shared.saved).toHaveLength(1));
     expect([shared.saved[0].mimeType, shared.saved[0].name.endsWith('.csv')]).toEqual(['text/csv', true]);
     expect(shared.files).toEqual([]);
+  });
+
+  it('draws a long list a page at a time but exports every chosen product', async () => {
+    costRight = true;
+    await open(Array.from({ length: 450 }, (_, i) => item(`p${i}`, 1000 + i)));
+    expect(count()).toBe('ເລືອກ 450/450 ລາຍການ');
+    expect(screen.getAllByRole('checkbox')).toHaveLength(200);
+    await click(screen.getByRole('button', { name: 'CSV' }));
+    await waitFor(() => expect(shared.files).toHaveLength(1));
+    expect(new TextDecoder().decode(shared.files[0].bytes).trimEnd().split('\n')).toHaveLength(451);
   });
 });

@@ -33,6 +33,9 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider } from '../../accounts';
 import { effectivePriceType, exportedPrice, makePriceList, PRICE_LIST_FORMATS, PRICE_TYPES, priceTitle, type PriceListFormat, type PriceType } from '../price-list';
 
+/** Products drawn at first and added on each scroll to the end: a catalogue of thousands stays quick. */
+const PAGE = 200;
+
 const FORMAT_BUTTONS: readonly [PriceListFormat, string, string][] = [
   ['csv', 'CSV', '#00897b'],
   ['excel', 'Excel', '#2e7d32'],
@@ -63,6 +66,7 @@ export function ExportProductsScreen({ products }: { products: readonly Product[
   const [includeStock, setIncludeStock] = useState(false);
   const [selected, setSelected] = useState<ReadonlySet<string>>(() => new Set(products.map((p) => p.id)));
   const [busy, setBusy] = useState(false);
+  const [limit, setLimit] = useState(PAGE);
   // A lost cost right turns a cost list back into a sale list.
   const priceType = effectivePriceType(chosenType, canViewCost);
   const chosen = useMemo(() => products.filter((p) => selected.has(p.id)), [products, selected]);
@@ -130,8 +134,16 @@ export function ExportProductsScreen({ products }: { products: readonly Product[
       <Typography variant="body2" sx={{ px: 2, py: 1 }} data-testid="price-list-count">
         {FixedTexts.priceListSelectedCount(String(chosen.length), String(products.length))}
       </Typography>
-      <List dense disablePadding sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {products.map((p) => (
+      <List
+        dense
+        disablePadding
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (limit < products.length && el.scrollHeight - el.scrollTop - el.clientHeight < 600) setLimit((n) => n + PAGE);
+        }}
+      >
+        {products.slice(0, limit).map((p) => (
           <ListItem key={p.id} disablePadding divider>
             <ListItemButton onClick={() => toggle(p.id)} dense>
               <ListItemIcon sx={{ minWidth: 40 }}>
