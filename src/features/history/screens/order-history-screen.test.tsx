@@ -6,6 +6,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testi
 import Papa from 'papaparse';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
+import { QueuedPhotoInput, setPhotoInput } from '../../../platform/photo-input';
 import { RecordingShareSheet, setShareSheet } from '../../../platform/share';
 import { MemberRole } from '../../../records/accounts/member';
 import { Customer } from '../../../records/sales/customer';
@@ -18,15 +19,30 @@ import { AuthProvider, MemberProvider } from '../../accounts';
 import { CustomerProvider, OrderProvider, SalesBoxes } from '../../sales';
 import { NOW, salesShop } from '../../sales/sales-shop.fixtures';
 import { posViews } from '../../pos/views';
+// eslint-disable-next-line floors/area-views -- test-only: the photo search's service with a recording model endpoint
+import { VisionSearchService } from '../../pos/vision-search-service';
 import { OrderHistoryScreen } from './order-history-screen';
 
 const fx = salesShop();
 const share = new RecordingShareSheet();
-let restoreShare: () => void = () => undefined;
+const photos = new QueuedPhotoInput();
+// The image assistant is a model endpoint this machine lacks: it answers as told and keeps what it was asked.
+let answer = '[]';
+const asked: string[] = [];
+let restore: (() => void)[] = [];
 beforeAll(() => {
-  restoreShare = setShareSheet(share);
+  restore = [setShareSheet(share), setPhotoInput(photos)];
+  VisionSearchService.install(
+    new VisionSearchService({
+      isOnline: () => true,
+      analyze: async (_b64, _ask, o) => {
+        asked.push(JSON.stringify(o));
+        return answer;
+      },
+    }),
+  );
 });
-afterAll(() => restoreShare());
+afterAll(() => restore.forEach((r) => r()));
 afterEach(() => cleanup());
 
 const today = (h: number, m = 0, s = 0) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), h, m, s);
@@ -234,5 +250,30 @@ describe('the order history', () => {
     await act(() => fireEvent.click(within(y).getByRole('button', { name: 'ຍົກເລີກ' })));
     expect(await screen.findByText(/ເຄື່ອງຝາກຂົນສົ່ງແລ້ວ/)).toBeTruthy();
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+  it('fills the product text from a photo of the product, and says when nothing like it is found', async () => {
+    await fx.stock('rice', 5, { init: { name: 'Sticky rice' } });
+    await fx.store(
+      fx.order('a', [fx.line('rice', { productName: 'Sticky rice' })], { createdAt: today(8) }),
+      fx.order('b', [fx.line('p1', { productName: 'Water' })], { createdAt: today(9) }),
+    );
+    await mount();
+    await act(() => fireEvent.click(screen.getByLabelText('ຟິວເຕີ້ຂັ້ນສູງ')));
+    const sheet = await screen.findByTestId('advanced-filter-sheet');
+    answer = JSON.stringify([{ id: 'rice', confidence: 0.9, reason: 'bag' }]);
+    photos.push({ name: 'rice.jpg', type: 'image/jpeg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) });
+    await act(() => fireEvent.click(within(sheet).getByLabelText('ຄົ້ນຫາດ້ວຍຮູບ')));
+    await act(async () => fireEvent.click(await screen.findByText('ເລືອກຈາກຄັງຮູບ')));
+    await waitFor(() => expect((within(sheet).getByTestId('filter-product') as HTMLInputElement).value).toBe('Sticky rice'));
+    expect(asked.at(-1)).toContain('"rice"');
+    answer = '[]';
+    photos.push({ name: 'x.jpg', type: 'image/jpeg', bytes: new Uint8Array([0xff, 0xd8, 0xff, 0xd9]) });
+    await act(async () => fireEvent.click(await within(sheet).findByLabelText('ຄົ້ນຫາດ້ວຍຮູບ')));
+    // The first choice sheet may still be sliding away.
+    await act(async () => fireEvent.click((await screen.findAllByText('ຖ່າຍຮູບ')).at(-1)!));
+    expect(await screen.findByText('ບໍ່ພົບສິນຄ້າທີ່ຄ້າຍຄືກັນ')).toBeTruthy();
+    expect((within(sheet).getByTestId('filter-product') as HTMLInputElement).value).toBe('Sticky rice');
+    await act(() => fireEvent.click(within(sheet).getByTestId('advanced-filter-apply')));
+    await waitFor(() => expect(cards()).toEqual(['ORD20260307-a']));
   });
 });
