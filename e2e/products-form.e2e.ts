@@ -1,9 +1,10 @@
 // The product form on a phone in Lao, against the app and the local cloud as
-// `npm start` serves them: an owner makes a shop with a warehouse, opens the
-// form from the product list, picks a photo from the gallery (a file chooser
-// given a JPEG), types the prices and the opening stock in packs of 24, saves,
-// and finds the product in the list; the cloud holds its stock of 51 in one
-// slot and its photo under the shop. Screenshots go to /tmp/walk/h1/.
+// `npm start` serves them: an owner makes a shop, opens the form from the
+// product list, makes its warehouse from the form's dialog, picks a photo from
+// the gallery (a file chooser given a JPEG), types the prices and the opening
+// stock in packs of 24, saves, and finds the product in the list; the cloud
+// holds its stock of 51 in one slot and its photo under the shop.
+// Screenshots go to /tmp/walk/h1/.
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { afterAll, launchChromium, test } from './harness';
 import { openCreateShop } from './hub-tabs';
+import { signIn, waitForScreen } from './sign-in';
 
 const WALK = '/tmp/walk/h1';
 const WH = 'ໜ້າຮ້ານ';
@@ -35,12 +37,11 @@ function photoFile(): string {
   return path;
 }
 
+/** The screen shown, else the page's last log lines with the failure. */
 async function screen(page: Page, name: string, lines: string[]): Promise<void> {
-  try {
-    await page.locator(`[data-screen="${name}"]`).first().waitFor({ state: 'visible', timeout: 20_000 });
-  } catch (e) {
-    throw new Error(`${(e as Error).message}\npage log:\n${lines.slice(-40).join('\n')}`);
-  }
+  await waitForScreen(page, name).catch((e: Error) => {
+    throw new Error(`${e.message}\npage log:\n${lines.slice(-40).join('\n')}`);
+  });
 }
 
 async function shot(page: Page, artifact: (n: string) => string, name: string, fullPage = false): Promise<void> {
@@ -82,10 +83,7 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
 
     await page.goto('/');
-    await screen(page, 'login', lines);
-    await page.locator('input[type="email"]').fill(owner.email);
-    await page.locator('input[type="password"]').fill(owner.password);
-    await page.locator('form button[type="submit"]').click();
+    await signIn(page, owner.email, owner.password);
     await screen(page, 'hub', lines);
     await openCreateShop(page);
     await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານໄຟຟ້າ');
@@ -94,7 +92,6 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });
     const shopId = links.docs[0]?.id;
     assert.ok(shopId, 'the shop is linked to its owner');
-    await db.doc(`shops/${shopId}/warehouses/wh-front`).set({ id: 'wh-front', name: WH, shopId, isActive: true, isSellable: true, createdAt: '2026-01-01T03:00:00.000Z' });
 
     await page.getByRole('navigation').getByRole('button', { name: 'ສິນຄ້າ', exact: true }).click();
     await screen(page, 'product-list', lines);
@@ -115,19 +112,25 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     await form.getByTestId('product-cost').fill('4000');
     await form.getByTestId('product-category').fill('ສາຍໄຟ');
     await form.getByTestId('product-unit').fill('ແມັດ');
-    await form.getByRole('combobox', { name: /^ສາງ/ }).click();
-    await page.getByRole('option', { name: WH }).click();
+    // The warehouse made from the form's own dialog, and chosen by it.
+    await form.getByRole('button', { name: 'ສ້າງສາງໃໝ່' }).click();
+    await page.getByTestId('new-warehouse-name').fill(WH);
+    await shot(page, artifact, 'product-form-390-lo-new-warehouse.png');
+    await page.getByRole('button', { name: 'ສ້າງ', exact: true }).click();
+    await until('the new warehouse chosen', async () => (await form.getByText(WH, { exact: true }).count()) > 0, 20_000);
     await form.getByTestId('product-purchase-unit').fill('ມ້ວນ');
     // Typed digit by digit: the packs follow the stock field until one is edited.
     await form.getByTestId('product-rate').pressSequentially('24');
     await form.getByTestId('stockPacks').fill('2');
     await form.getByTestId('stockRest').fill('3');
     await fits(page, 'the form in Lao');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await form.locator('header').scrollIntoViewIfNeeded();
     await shot(page, artifact, 'product-form-390-lo-top.png');
-    await form.getByTestId('product-unit-conversion').scrollIntoViewIfNeeded();
-    await shot(page, artifact, 'product-form-390-lo-packs.png');
     await form.getByTestId('product-stock-packs').scrollIntoViewIfNeeded();
     await shot(page, artifact, 'product-form-390-lo-stock.png');
+    await form.getByTestId('product-save').scrollIntoViewIfNeeded();
+    await shot(page, artifact, 'product-form-390-lo-save.png');
 
     await form.getByTestId('product-save').click();
     await screen(page, 'product-list', lines);

@@ -10,12 +10,4 @@ export const PRODUCTS_FORM_STRINGS = {
     'Stock details will show here',
     '库存详情将显示在此处',
   ),
-  productFormMarketLocked: t(
-    'ຂາຍອອນລາຍໄດ້ເມື່ອເຈົ້າຂອງຮ້ານຢືນຢັນຕົວຕົນແລ້ວ',
-    'ขายออนไลน์ได้เมื่อเจ้าของร้านยืนยันตัวตนแล้ว',
-    'Online selling opens once the shop owner is verified',
-    '店主完成身份验证后即可在线销售',
-  ),
-  productFormMarketBanned: t('ຮ້ານຖືກລະງັບການຂາຍອອນລາຍ', 'ร้านถูกระงับการขายออนไลน์', 'The shop is suspended from online selling', '店铺已被暂停在线销售'),
-  productFormMarketRetry: t('ກວດອີກຄັ້ງ', 'ตรวจอีกครั้ง', 'Check again', '重新检查'),
 } satisfies Record<string, EntryTexts>;

@@ -13,6 +13,7 @@ import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { photoInput, type PhotoInput } from '../../../platform/photo-input';
+import { MemberRole } from '../../../records/accounts/member';
 import type { Product } from '../../../records/catalogue/product';
 import type { Warehouse } from '../../../records/catalogue/warehouse';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
@@ -358,7 +359,7 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
         <UnitConversionSection f={f} errors={errors} set={set} />
         <Divider />
 
-        <ProductFormMarketBlock f={f} errors={errors} set={set} standing={standing} retry={loadStanding} onListed={onListed} />
+        <ProductFormMarketBlock f={f} errors={errors} set={set} standing={standing} isOwner={auth.checkedRole === MemberRole.owner} retry={loadStanding} onListed={onListed} />
 
         <Button variant="contained" size="large" fullWidth disabled={busy} onClick={() => void submit()} data-testid="product-save" sx={{ minHeight: 48 }}>
           {busy ? <CircularProgress size={20} color="inherit" /> : AppStrings.save}

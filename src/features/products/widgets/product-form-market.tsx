@@ -1,46 +1,28 @@
 // The product form's marketplace block: the listing switch (or the banned or
 // locked card), and the listing's fields while the switch is on.
-import Lock from '@mui/icons-material/Lock';
-import Refresh from '@mui/icons-material/Refresh';
 import Storefront from '@mui/icons-material/Storefront';
-import { Box, Card, CardContent, FormControlLabel, IconButton, Switch, TextField, Typography } from '@mui/material';
+import { Box, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import type { MarketStanding } from '../product-form-market';
 import type { FieldsProps } from './product-form-units';
+import { KycLockedCard, ZuvoBannedCard } from './zuvo-standing-cards';
 
 export interface MarketBlockProps extends FieldsProps {
   standing: MarketStanding;
-  retry: () => void;
+  /** Only the owner verifies the shop or appeals a ban. */
+  isOwner: boolean;
+  retry: () => void | Promise<void>;
   /** Turns the listing on or off; on is refused without a photo. */
   onListed: (on: boolean) => void;
 }
 
-function StandingCard({ banned, reason, retry }: { banned: boolean; reason: string; retry: () => void }) {
-  return (
-    <Card variant="outlined" data-testid={banned ? 'product-market-banned' : 'product-market-locked'} sx={{ borderColor: banned ? 'error.main' : 'divider' }}>
-      <CardContent sx={{ display: 'flex', alignItems: 'center', gap: 1, '&:last-child': { pb: 2 } }}>
-        <Lock color={banned ? 'error' : 'disabled'} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 600 }}>{AppStrings.zuvoOnline}</Typography>
-          <Typography variant="body2" color="text.secondary">
-            {banned ? reason || AppStrings.productFormMarketBanned : AppStrings.productFormMarketLocked}
-          </Typography>
-        </Box>
-        <IconButton aria-label={AppStrings.productFormMarketRetry} onClick={retry}>
-          <Refresh />
-        </IconButton>
-      </CardContent>
-    </Card>
-  );
-}
-
-export function ProductFormMarketBlock({ f, errors, set, standing, retry, onListed }: MarketBlockProps) {
+export function ProductFormMarketBlock({ f, errors, set, standing, isOwner, retry, onListed }: MarketBlockProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
       {standing.banned ? (
-        <StandingCard banned reason={standing.banReason} retry={retry} />
+        <ZuvoBannedCard banReason={standing.banReason} appealStatus={standing.appealStatus} isOwner={isOwner} onReload={retry} />
       ) : standing.kycApproved ? (
         <FormControlLabel
           sx={{ mx: 0, justifyContent: 'space-between', gap: 1 }}
@@ -59,7 +41,7 @@ export function ProductFormMarketBlock({ f, errors, set, standing, retry, onList
           }
         />
       ) : (
-        <StandingCard banned={false} reason="" retry={retry} />
+        <KycLockedCard isOwner={isOwner} onReload={retry} />
       )}
       {f.listedOnZuvo && (
         <>

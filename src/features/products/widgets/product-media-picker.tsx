@@ -67,7 +67,7 @@ function Thumb({ item, main, onOpen, onRemove }: { item: ProductMedia; main: boo
         overflow: 'hidden',
         bgcolor: 'grey.200',
         border: main ? '2px solid' : 'none',
-        borderColor: 'primary.main',
+        borderColor: 'info.main',
         boxSizing: 'border-box',
       }}
     >
@@ -84,7 +84,7 @@ function Thumb({ item, main, onOpen, onRemove }: { item: ProductMedia; main: boo
         )}
       </ButtonBase>
       {main && (
-        <Box sx={{ position: 'absolute', top: 4, left: 4, bgcolor: 'primary.main', color: 'common.white', fontSize: 10, fontWeight: 700, px: 0.5, borderRadius: 1 }}>
+        <Box sx={{ position: 'absolute', top: 4, left: 4, bgcolor: 'info.main', color: 'common.white', fontSize: 10, fontWeight: 700, px: 0.5, borderRadius: 1 }}>
           POS
         </Box>
       )}

@@ -13,7 +13,7 @@ import { useMediaSource } from './product-media-source';
 
 function Tag({ text, on }: { text: string; on?: boolean }) {
   return (
-    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 12, fontWeight: 600, color: 'common.white', bgcolor: on ? 'primary.main' : 'grey.800' }}>
+    <Box component="span" sx={{ px: 1, py: 0.25, borderRadius: 1, fontSize: 12, fontWeight: 600, color: 'common.white', bgcolor: on ? 'info.main' : 'grey.800' }}>
       {text}
     </Box>
   );
