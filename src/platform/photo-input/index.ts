@@ -4,7 +4,7 @@
 import { BrowserPhotoInput } from './browser';
 import { QueuedPhotoInput } from './fake';
 
-export { QueuedPhotoInput } from './fake';
+export { QueuedPhotoInput, pickedFile } from './fake';
 export { fittedSize } from './fitted-size';
 
 export type PhotoSource = 'camera' | 'gallery';
