@@ -19,6 +19,8 @@ import { AuthProvider, MemberProvider } from '../../accounts';
 import { CustomerProvider, OrderProvider, SalesBoxes } from '../../sales';
 import { NOW, salesShop } from '../../sales/sales-shop.fixtures';
 import { posViews } from '../../pos/views';
+// eslint-disable-next-line floors/area-views -- test-only: a printer that records what it was sent
+import { connectedPrinter, noPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
 // eslint-disable-next-line floors/area-views -- test-only: the photo search's service with a recording model endpoint
 import { VisionSearchService } from '../../pos/vision-search-service';
 import { OrderHistoryScreen } from './order-history-screen';
@@ -275,5 +277,35 @@ describe('the order history', () => {
     expect((within(sheet).getByTestId('filter-product') as HTMLInputElement).value).toBe('Sticky rice');
     await act(() => fireEvent.click(within(sheet).getByTestId('advanced-filter-apply')));
     await waitFor(() => expect(cards()).toEqual(['ORD20260307-a']));
+  });
+  it('prints the exported orders newest first on the connected printer; without one it asks to connect first', async () => {
+    await fx.store(
+      fx.order('a', [fx.line('p1')], { createdAt: today(8) }),
+      fx.order('b', [fx.line('p1')], { createdAt: today(9) }),
+    );
+    const printVia = async () => {
+      await act(() => fireEvent.click(screen.getByLabelText('ສົ່ງອອກ')));
+      await act(async () => fireEvent.click(within(await screen.findByTestId('order-export-sheet')).getByTestId('export-run')));
+      const sheet = await screen.findByTestId('share-or-save');
+      return sheet;
+    };
+    noPrinter();
+    await mount();
+    expect((await printVia()).textContent).toContain('ຍັງບໍ່ໄດ້ເຊື່ອມຕໍ່ເຄື່ອງພິມ');
+    await act(() => fireEvent.click(screen.getByText('ພິມຜ່ານ Bluetooth')));
+    expect(await screen.findByText('ກະລຸນາເຊື່ອມຕໍ່ເຄື່ອງພິມກ່ອນ (ຕັ້ງຄ່າ → ເຄື່ອງພິມ)', { exact: false })).toBeTruthy();
+    cleanup();
+    const rendered = recordingRenderer();
+    try {
+      await connectedPrinter('escposClassic', 'XP-58');
+      await mount();
+      expect((await printVia()).textContent).toContain('ເຄື່ອງພິມ: XP-58');
+      await act(() => fireEvent.click(screen.getByText('ພິມຜ່ານ Bluetooth')));
+      expect(await screen.findByText('ພິມສຳເລັດ')).toBeTruthy();
+      const call = rendered.calls.find((c) => c.op === 'renderOrderList');
+      expect((call?.args[0] as { orderNumber: string }[]).map((o) => o.orderNumber)).toEqual(['ORD20260307-b', 'ORD20260307-a']);
+    } finally {
+      rendered.restore();
+    }
   });
 });
