@@ -19,7 +19,6 @@ import { AuthProvider, MemberProvider } from '../../accounts';
 import { CustomerProvider, OrderProvider, SalesBoxes } from '../../sales';
 import { NOW, salesShop } from '../../sales/sales-shop.fixtures';
 import { posViews } from '../../pos/views';
-// eslint-disable-next-line floors/area-views -- test-only: a printer that records what it was sent
 import { connectedPrinter, noPrinter, recordingRenderer } from '../../printing/printer-manager.fixtures';
 // eslint-disable-next-line floors/area-views -- test-only: the photo search's service with a recording model endpoint
 import { VisionSearchService } from '../../pos/vision-search-service';
