@@ -272,6 +272,10 @@ export function WarehouseTransferScreen() {
   const rows = useRef(new Map<string, Row>());
   const [, redraw] = useState(0);
   const running = useRef(false);
+  // The destination list is the warehouses the holder has; an empty or stale one is fetched.
+  useEffect(() => {
+    void warehouses.loadWarehouses();
+  }, [warehouses]);
 
   if (!(auth.canAccessStock || auth.canManageProducts)) {
     return (
@@ -414,7 +418,7 @@ export function WarehouseTransferScreen() {
       const run = await runTransfers(lines, dest, destShelf, destBin, (...args) => products.moveStock(...args));
       if (!stillShown()) return;
       setBusy(false);
-      void nav.showSnackBar({ message: FixedTexts.whTransferResult(run.done, run.total), tone: run.done === run.total ? 'success' : undefined });
+      void nav.showSnackBar({ message: FixedTexts.whTransferResult(run.done, run.total) });
       if (run.done > 0) nav.maybePop();
     } finally {
       running.current = false;
@@ -549,13 +553,21 @@ export function WarehouseTransferScreen() {
           color="inherit"
           startIcon={<LocationOn sx={{ color: 'success.main' }} />}
           onClick={() => void openPosition()}
-          sx={{ justifyContent: 'flex-start', color: position ? 'text.primary' : 'text.secondary', textAlign: 'left' }}
+          sx={{ justifyContent: 'flex-start', color: position ? 'text.primary' : 'text.secondary', borderColor: 'divider', textAlign: 'left', fontWeight: position ? 600 : 400 }}
           data-testid="transfer-position"
         >
           {position ?? FixedTexts.whTransferChoosePosition}
         </Button>
       )}
-      <Button variant="contained" color="success" size="large" startIcon={<SwapHoriz />} disabled={lines.length === 0} onClick={() => void confirm()} data-testid="transfer-confirm">
+      <Button
+        variant="contained"
+        size="large"
+        startIcon={<SwapHoriz />}
+        disabled={lines.length === 0}
+        onClick={() => void confirm()}
+        data-testid="transfer-confirm"
+        sx={{ bgcolor: 'success.main', color: 'success.contrastText', '&:hover': { bgcolor: 'success.dark' } }}
+      >
         {lines.length > 0 ? FixedTexts.whTransferConfirmCount(lines.length) : FixedTexts.whTransferConfirm}
       </Button>
     </Paper>
