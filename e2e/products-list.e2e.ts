@@ -182,8 +182,24 @@ test(
       await page.keyboard.press('Escape');
       await page.getByTestId('product-tools').waitFor({ state: 'hidden' });
 
-      // In English, from the settings tab; the fixed Lao texts stay Lao.
+      // The soap to the trash from its tile, then back from the trash in the settings.
+      await list.getByTestId('warehouse-chips').getByText('ລວມສາງ').click();
+      const soap = list.locator('[data-testid="product-tile"]').filter({ hasText: 'ສະບູ' });
+      await soap.getByRole('button', { name: 'ລຶບ' }).click();
+      await page.getByRole('dialog').getByRole('button', { name: 'ລຶບ' }).click();
+      await until('the soap gone from the list', async () => !(await tileNames(page)).includes('ສະບູ'));
+      await until('the soap trashed in the cloud', async () => (await db.doc(`shops/${shopId}/products/p-soap`).get({ source: 'server' })).get('isActive') === false, 20_000);
       await tab(page, 'ຕັ້ງຄ່າ').click();
+      await page.getByText('ສິນຄ້າທີ່ລົບ ແລະ ປິດໃຊ້ງານ').click();
+      const trash = page.locator('[data-screen="deleted-products"]');
+      await trash.getByTestId('trash-entry').filter({ hasText: 'ສະບູ' }).getByText('ເຫຼືອ 30 ວັນ ກ່ອນລົບຖາວອນ').waitFor({ timeout: 20_000 });
+      await shot(page, artifact, 'products-trash-390-lo.png');
+      await trash.getByRole('button', { name: 'ກູ້ຄືນ' }).click();
+      await page.getByText('ກູ້ຄືນ "ສະບູ" ແລ້ວ').waitFor();
+      await trash.getByText('ບໍ່ມີສິນຄ້າທີ່ລົບ').waitFor();
+      await trash.getByRole('button', { name: 'ກັບຄືນ' }).click();
+
+      // In English, from the settings tab; the fixed Lao texts stay Lao.
       await page.getByRole('button', { name: /ພາສາ \/ Language/ }).click();
       await page.getByRole('menuitem', { name: /English/ }).click();
       await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });

@@ -128,7 +128,7 @@ export function DeletedProductsScreen() {
             extra={<Typography sx={{ fontSize: 12, color: '#ff8f00', fontWeight: 600 }}>{daysLeftLabel(p.deletedAt, now)}</Typography>}
             actions={
               <>
-                <Button size="small" onClick={() => void restore(p)}>
+                <Button size="small" variant="outlined" onClick={() => void restore(p)} sx={{ mb: 0.5 }}>
                   {FixedTexts.productsListRestore}
                 </Button>
                 {auth.canManageProducts && (
@@ -161,7 +161,7 @@ export function DeletedProductsScreen() {
               product={p}
               actions={
                 <>
-                  <Button size="small" onClick={() => void reactivate(p)}>
+                  <Button size="small" variant="outlined" onClick={() => void reactivate(p)} sx={{ mb: 0.5 }}>
                     {FixedTexts.productsListReactivate}
                   </Button>
                   <Button size="small" color="error" onClick={() => void trashArchived(p)}>
