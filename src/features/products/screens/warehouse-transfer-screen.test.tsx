@@ -2,6 +2,7 @@
 // The bulk move over real box files through the real product holder.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { FakeCodeScanner, setCodeScanner } from '../../../platform/barcode';
 import { HiveService } from '../../../store/hive-service';
 import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
 import { slot } from '../../sales/cart-shop.fixtures';
@@ -146,6 +147,37 @@ describe('the warehouse transfer screen', () => {
     expect((screen.getByRole('checkbox', { name: 'ນ້ຳດື່ມ' }) as HTMLInputElement).checked).toBe(false);
     expect(field('ນ້ຳດື່ມ ອັນ').value).toBe('2');
     expect(confirmButton().textContent).toBe('ຢືນຢັນຍ້າຍ');
+  });
+
+  it('selects a scanned product of the source, picks among products sharing the code, and names what it cannot take', async () => {
+    const camera = new FakeCodeScanner();
+    const restore = setCodeScanner(camera);
+    try {
+      await fx.stocked('water', [['Front', 5]], { name: 'ນ້ຳດື່ມ', code: 'W1', warehouseName: 'Front', stock: 5 });
+      await fx.stocked('water2', [['Front', 2]], { name: 'ນ້ຳດື່ມ ແພັກ', code: 'W1', warehouseName: 'Front', stock: 2 });
+      await fx.stocked('tea', [['Back', 3]], { name: 'ຊາ', code: 'T1', warehouseName: 'Back', stock: 3 });
+      await open();
+      await choose('transfer-source', 'Front');
+      const scan = async (code: string) => {
+        const button = await screen.findByRole('button', { name: 'ສະແກນບາໂຄດ' });
+        await act(async () => fireEvent.click(button));
+        await camera.whenRunning();
+        await act(async () => camera.feed(code));
+      };
+      await scan('W1');
+      await screen.findByText('ເລືອກສິນຄ້າ');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: /^ນ້ຳດື່ມ ແພັກ/ })));
+      await saw('✓ ນ້ຳດື່ມ ແພັກ');
+      expect(fx.haptics.events).toContain('lightImpact');
+      const box = (name: string) => screen.getByRole('checkbox', { name, hidden: true }) as HTMLInputElement;
+      expect([box('ນ້ຳດື່ມ ແພັກ').checked, box('ນ້ຳດື່ມ').checked]).toEqual([true, false]);
+      await scan('T1');
+      await saw('"ຊາ" ບໍ່ມີສະຕັອກໃນສາງ "Front"');
+      await scan('NOPE');
+      await saw('ບໍ່ພົບສິນຄ້າ (NOPE)');
+    } finally {
+      restore();
+    }
   });
 
   it('lists each transfer once in the history, from source to destination', async () => {
