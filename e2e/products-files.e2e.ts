@@ -1,7 +1,8 @@
 // Product sheets and price lists on a 390 px phone in Lao: the owner takes
 // the template, imports two products from a CSV and one from a workbook
 // through the file chooser, finds them in the product list, then sends a
-// price list as CSV, Excel and PDF and reads each download back.
+// price list as PDF (with the network cut), CSV and Excel and reads each
+// download back.
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -56,7 +57,7 @@ async function downloaded(page: Page, click: () => Promise<void>): Promise<{ nam
 
 test(
   'an owner imports products from a CSV and a workbook, sees them listed, and reads back price lists in three formats',
-  async ({ page, cloud, until, consoleLines }) => {
+  async ({ page, context, cloud, until, consoleLines }) => {
     await page.setViewportSize(PHONE);
     const owner = await createTestUser(cloud.url);
     const shopId = `shop-${owner.uid.slice(0, 10)}`;
@@ -152,6 +153,23 @@ test(
     await shot(page, 'export-products');
     await fits(page, 'the export screen');
 
+    // The first PDF of this page is made with the network cut: its fonts come from the worker's cache.
+    await page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.ready;
+      if (reg.active?.state !== 'activated') await new Promise<void>((ok) => reg.active?.addEventListener('statechange', () => ok()));
+    });
+    assert.ok(await page.evaluate(() => navigator.serviceWorker.controller !== null), 'the page is served by the worker');
+    await context.setOffline(true);
+    const pdf = await downloaded(page, () => page.getByRole('button', { name: 'PDF', exact: true }).click());
+    assert.match(pdf.name, /\.pdf$/);
+    const pdfPath = join(SHOTS, 'price-list.pdf');
+    writeFileSync(pdfPath, pdf.bytes);
+    execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdfPath, join(SHOTS, 'price-list-from-app')]);
+    const pdfText = execFileSync('pdftotext', [pdfPath, '-']).toString().replace(/\s|\u200B/g, '');
+    assert.ok(pdfText.includes('885001') && pdfText.includes('4,500'), 'the PDF holds the list');
+
+    await context.setOffline(false);
+
     const csvFile = await downloaded(page, () => page.getByRole('button', { name: 'CSV', exact: true }).click());
     assert.match(csvFile.name, /^ລາຄາສົ່ງ_\d{8}_\d{4}\.csv$/);
     const text = csvFile.bytes.toString('utf8');
@@ -173,14 +191,6 @@ test(
     back.worksheets[0].eachRow((r) => sheetRows.push((r.values as unknown[]).slice(1)));
     assert.equal(sheetRows.length, 5);
     assert.ok(sheetRows.some((r) => r[0] === '=Coca'), 'a workbook text cell keeps the name as it is');
-
-    const pdf = await downloaded(page, () => page.getByRole('button', { name: 'PDF', exact: true }).click());
-    assert.match(pdf.name, /\.pdf$/);
-    const pdfPath = join(SHOTS, 'price-list.pdf');
-    writeFileSync(pdfPath, pdf.bytes);
-    execFileSync('pdftoppm', ['-png', '-r', '80', '-singlefile', pdfPath, join(SHOTS, 'price-list-from-app')]);
-    const pdfText = execFileSync('pdftotext', [pdfPath, '-']).toString().replace(/\s|\u200B/g, '');
-    assert.ok(pdfText.includes('885001') && pdfText.includes('4,500'), 'the PDF holds the list');
 
     // Saved to the device from the sheet, same bytes kind.
     await page.getByRole('button', { name: FixedTexts.priceListSaveToDevice }).click();
