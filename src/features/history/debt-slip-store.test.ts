@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { NodeDocumentFiles } from '../../platform/files';
 import { imagesPlatform, scaledSize } from '../../platform/images';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
-import { isOwnSlipPath, keepSlipPhoto, slipBounds, slipSourceOf, SlipPhotoError } from './debt-slip-store';
+import { discardSlipPhoto, isOwnSlipPath, keepSlipPhoto, slipBounds, slipSourceOf, SlipPhotoError } from './debt-slip-store';
 
 const files = new NodeDocumentFiles(mkdtempSync(join(tmpdir(), 'slips-')));
 const dir = `${files.documentsDir}/payment-slips`;
@@ -55,5 +55,18 @@ describe('which slip a receipt shows', () => {
     expect(isOwnSlipPath(own, files)).toBe(true);
     expect(isOwnSlipPath(undefined, files)).toBe(false);
     expect(isOwnSlipPath(`${dir}/sub/x.jpg`, files)).toBe(false);
+  });
+});
+
+describe('an unused slip', () => {
+  it('is removed when it is this device\u2019s own, and nothing else is touched', async () => {
+    const kept = await keepSlipPhoto({ name: 's.jpg', type: 'image/jpeg', bytes: new Uint8Array(noiseJpeg(200, 100)) }, { files });
+    const other = `${files.documentsDir}/logo.png`;
+    await files.write(other, new Uint8Array([1]));
+    await discardSlipPhoto(other, files);
+    await discardSlipPhoto(undefined, files);
+    expect(await files.exists(other)).toBe(true);
+    await discardSlipPhoto(kept, files);
+    expect(await files.exists(kept)).toBe(false);
   });
 });

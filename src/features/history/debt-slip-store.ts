@@ -66,6 +66,16 @@ export async function keepSlipPhoto(photo: PickedPhoto, deps: SlipStoreDeps = {}
   return path;
 }
 
+/** Removes a kept slip no payment took (the dialog was cancelled, or another photo chosen). Never fails. */
+export async function discardSlipPhoto(path: string | undefined, files: DocumentFiles = documentFiles()): Promise<void> {
+  if (!isOwnSlipPath(path, files)) return;
+  try {
+    await files.delete(path);
+  } catch (e) {
+    Log.d('DebtSlip', `unused slip ${path} not removed: ${String(e)}`);
+  }
+}
+
 /** A path this device's slip store handed out: another device's text (or a stray one) is never read as a file here. */
 export function isOwnSlipPath(path: string | undefined, files: Pick<DocumentFiles, 'documentsDir'> = documentFiles()): path is string {
   if (!path) return false;

@@ -4,6 +4,7 @@
 // temporary documents directory.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { mkdtempSync } from 'node:fs';
+import { readdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -19,10 +20,12 @@ import { DebtListScreen } from './debt-list-screen';
 
 const fx = salesShop();
 const photos = new QueuedPhotoInput();
+const docsDir = mkdtempSync(join(tmpdir(), 'debt-slips-'));
 let restore: (() => void)[] = [];
 beforeAll(() => {
-  restore = [setPhotoInput(photos), setDocumentFiles(new NodeDocumentFiles(mkdtempSync(join(tmpdir(), 'debt-slips-'))))];
+  restore = [setPhotoInput(photos), setDocumentFiles(new NodeDocumentFiles(docsDir))];
 });
+const keptSlips = () => readdir(join(docsDir, 'payment-slips')).catch(() => [] as string[]);
 afterAll(() => restore.forEach((r) => r()));
 afterEach(() => cleanup());
 
@@ -127,5 +130,20 @@ describe('paying debts from the detail', () => {
     expect(await screen.findByText('ຮັບຊຳລະສຳເລັດ')).toBeTruthy();
     expect(SalesBoxes.getAllPayments().map((p) => p.amount)).toEqual([100_000]);
     expect(fx.orders.allOrders.find((o) => o.id === 'o1')?.status).toBe('completed');
+  });
+
+  it('removes a chosen slip again when the dialog is cancelled', async () => {
+    await fx.store(debt('c1o', { customerId: 'c1', customerName: 'Noy' }));
+    mount();
+    await act(() => fireEvent.click(screen.getByTestId('debt-row')));
+    await act(async () => fireEvent.click(await screen.findByTestId('pay-one')));
+    const dialog = await screen.findByTestId('pay-order-dialog');
+    // The slips of the payments before this test wait for their upload.
+    const before = await keptSlips();
+    slip();
+    await chooseSlip(dialog);
+    expect((await keptSlips()).length).toBe(before.length + 1);
+    await act(() => fireEvent.click(within(dialog).getByText('ຍົກເລີກ')));
+    await waitFor(async () => expect((await keptSlips()).sort()).toEqual(before.sort()));
   });
 });

@@ -14,7 +14,7 @@ import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { OrderProvider } from '../../sales';
 import { lumpPreview, readAmount } from '../debt-figures';
 import { paymentErrorText } from '../debt-payment-errors';
-import { DebtDialogActions, DebtSlipAndError } from './debt-dialog-parts';
+import { DebtDialogActions, DebtSlipAndError, useDialogSlip } from './debt-dialog-parts';
 
 const grouped = (n: number) => Formatters.thousands(n);
 const money = (n: number) => `${grouped(n)} ${AppStrings.kip}`;
@@ -30,7 +30,7 @@ export function DebtLumpPaymentDialog({ orders: debtOrders, customerKey, totalDe
   const orders = useProvider(OrderProvider);
   const nav = useNavigator();
   const [text, setText] = useState(() => grouped(totalDebt));
-  const [slip, setSlip] = useState<string>();
+  const { slip, setSlip, handed } = useDialogSlip();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const reading = readAmount(text);
@@ -43,7 +43,10 @@ export function DebtLumpPaymentDialog({ orders: debtOrders, customerKey, totalDe
     setBusy(true);
     setError(undefined);
     try {
+      // Held while the recording runs: a dialog dismissed meanwhile leaves the slip to the payment.
+      handed(true);
       const done = await orders.recordCustomerPayment(customerKey, slip, reading.amount);
+      handed(!!done && !done.isEmpty);
       if (!route.isActive) return;
       route.pop(!!done && !done.isEmpty);
       if (!done || done.isEmpty) return;
@@ -53,6 +56,7 @@ export function DebtLumpPaymentDialog({ orders: debtOrders, customerKey, totalDe
         message: done.leftover > 0 ? FixedTexts.debtsLumpDoneChange(cleared, money(done.leftover)) : FixedTexts.debtsLumpDone(cleared),
       });
     } catch (e) {
+      handed(false);
       if (!route.isActive) return;
       setBusy(false);
       setError(paymentErrorText(e));

@@ -13,7 +13,7 @@ import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { DebtAllocator, OrderProvider } from '../../sales';
 import { readAmount } from '../debt-figures';
 import { paymentErrorText } from '../debt-payment-errors';
-import { DebtDialogActions, DebtSlipAndError } from './debt-dialog-parts';
+import { DebtDialogActions, DebtSlipAndError, useDialogSlip } from './debt-dialog-parts';
 
 const money = (n: number) => `${Formatters.thousands(n)} ${AppStrings.kip}`;
 
@@ -45,7 +45,7 @@ export function DebtPayOrderDialog({ order, route }: { order: Order; route: Rout
   const nav = useNavigator();
   const remaining = DebtAllocator.outstandingOf(order);
   const [text, setText] = useState(() => Formatters.thousands(remaining));
-  const [slip, setSlip] = useState<string>();
+  const { slip, setSlip, handed } = useDialogSlip();
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string>();
   const reading = readAmount(text);
@@ -60,9 +60,13 @@ export function DebtPayOrderDialog({ order, route }: { order: Order; route: Rout
     setBusy(true);
     setError(undefined);
     try {
+      // Held while the recording runs: a dialog dismissed meanwhile leaves the slip to the payment.
+      handed(true);
       const ok = await orders.payDebt(order.id, slip, amount);
+      handed(ok);
       if (route.isActive) route.pop(ok);
     } catch (e) {
+      handed(false);
       if (!route.isActive) return;
       setBusy(false);
       setError(paymentErrorText(e));

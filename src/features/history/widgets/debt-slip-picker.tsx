@@ -10,7 +10,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { photoInput, type PhotoSource } from '../../../platform/photo-input';
 import { rootNavigatorKey, useRoute } from '../../../ui/navigator';
-import { keepSlipPhoto, SLIP_SIZE, SlipPhotoError } from '../debt-slip-store';
+import { discardSlipPhoto, keepSlipPhoto, SLIP_SIZE, SlipPhotoError } from '../debt-slip-store';
 import { DebtSlipImage } from './debt-slip-image';
 
 export interface DebtSlipPickerProps {
@@ -29,7 +29,9 @@ export function DebtSlipPicker({ path, onChanged, onError }: DebtSlipPickerProps
     setReading(true);
     try {
       const kept = await keepSlipPhoto(picked);
-      if (route.isActive) onChanged(kept);
+      if (!route.isActive) return void discardSlipPhoto(kept);
+      void discardSlipPhoto(path);
+      onChanged(kept);
     } catch (e) {
       if (route.isActive) onError(e instanceof SlipPhotoError ? e.message : AppStrings.historyDebtsSlipUnreadable);
     } finally {
