@@ -14,7 +14,7 @@ import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
-import { afterAll, launchChromium, test } from './harness';
+import { afterAll, launchChromium, repoRoot, test } from './harness';
 import { openCreateShop } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
 
@@ -106,6 +106,20 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     await page.getByRole('button', { name: 'ເລືອກຮູບ (ຫຼາຍໄດ້)' }).click();
     await (await chooser).setFiles(photoFile());
     await form.locator('[data-testid="product-media-thumb"][data-main]').waitFor();
+    // And a clip, picked through the clip row.
+    await form.getByRole('button', { name: 'ເພີ່ມສື່ (ຮູບ / ວີດີໂອ)' }).click();
+    const clipChooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'ເລືອກວີດີໂອ (ຫຼາຍໄດ້)' }).click();
+    await (await clipChooser).setFiles(join(repoRoot, 'e2e/fixtures/lesson-clip.webm'));
+    await form.locator('[data-testid="product-media-thumb"][data-kind="video"]').waitFor();
+    // The pages over the gallery: the photo's caption, written in place.
+    await form.locator('[data-testid="product-media-thumb"][data-main]').getByRole('button', { name: '📷 ຮູບ' }).click();
+    const pager = page.getByTestId('product-media-preview');
+    await pager.getByTestId('product-media-position').getByText('1 / 2').waitFor();
+    await pager.getByTestId('product-media-caption').first().fill('ດ້ານໜ້າ');
+    await shot(page, artifact, 'product-form-390-lo-preview.png');
+    await pager.getByRole('button', { name: 'ປິດ' }).click();
+    await pager.waitFor({ state: 'detached' });
 
     await form.getByTestId('product-name').fill(NAME);
     await form.getByTestId('product-price').fill('5000');
@@ -145,6 +159,10 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     assert.equal(doc['conversionRate'], 24);
     assert.equal(doc['costPrice'] ?? null, null, 'no cost on the shared document');
     assert.match(String(doc['imageUrl']), new RegExp(`shops%2F${shopId}%2Fproducts%2F${doc['id']}_zuvo_[0-9a-f]{16}%2Fimage\\.jpg`));
+    assert.equal((doc['zuvoMedia'] as { caption: string }[])[0].caption, 'ດ້ານໜ້າ');
+    const videos = doc['zuvoVideos'] as { url: string }[];
+    assert.equal(videos.length, 1);
+    assert.match(videos[0].url, new RegExp(`shops%2F${shopId}%2Fproducts%2F${doc['id']}%2Fvideo_\\d+\\.mp4`));
     await until('its one opening slot', async () => {
       const slots = await db.collection(`shops/${shopId}/stockLocations`).where('productId', '==', doc['id']).get({ source: 'server' });
       return slots.docs.length === 1 && slots.docs[0].get('qty') === 51;
