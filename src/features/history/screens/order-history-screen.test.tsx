@@ -307,4 +307,21 @@ describe('the order history', () => {
       rendered.restore();
     }
   });
+  it('shows a returned order struck through as pending with cancel only, and an exchange with its note and no return button', async () => {
+    await fx.store(
+      fx.order('r', [fx.line('p1')], { createdAt: today(8), status: 'returned' }),
+      fx.order('x', [fx.line('p1')], { createdAt: today(9), orderKind: 'exchange', note: 'ປ່ຽນ/ຄືນ ຈາກ #ORD-1' }),
+    );
+    await mount();
+    const [x, r] = screen.getAllByTestId('order-card');
+    expect(x.textContent).toContain('🔄 ປ່ຽນ/ຄືນ ຈາກ #ORD-1');
+    await act(() => fireEvent.click(within(x).getByText('ORD20260307-x')));
+    expect(within(x).queryByText('ຄືນ / ປ່ຽນສິນຄ້າ')).toBeNull();
+    expect(within(r).getByText('ລໍຖ້າ')).toBeTruthy();
+    expect(getComputedStyle(within(r).getByText('10,000 ກີບ')).textDecoration).toContain('line-through');
+    await act(() => fireEvent.click(within(r).getByText('ORD20260307-r')));
+    expect(within(r).queryByText('ພິມໃບເກັບເງິນ')).toBeNull();
+    expect(within(r).queryByText('ຄືນ / ປ່ຽນສິນຄ້າ')).toBeNull();
+    expect(within(r).getByRole('button', { name: 'ຍົກເລີກ' })).toBeTruthy();
+  });
 });
