@@ -1,8 +1,8 @@
 // A product's stock adjusted on a phone in Lao, against the app and the local
 // cloud as `npm start` serves them: an owner makes a shop, a product with one
 // slot in the front warehouse is planted from Node, the owner opens it from
-// the product list, adds 6 at a cost of 1,500 into a shelf of the back
-// warehouse, then moves 2 of the front slot to the back; the form's stock
+// the product list, receives 12 at a cost of 1,500 onto a shelf, then moves
+// 2 from the slot without a shelf (the smaller one) to another shelf; the form's stock
 // sections show the new figures and the cloud holds the slots and log lines.
 // Screenshots go to /tmp/walk/h2/.
 import assert from 'node:assert/strict';
@@ -18,7 +18,6 @@ import { openCreateShop } from './hub-tabs';
 
 const WALK = '/tmp/walk/h2';
 const FRONT = 'ໜ້າຮ້ານ';
-const BACK = 'ສາງຫຼັງ';
 const NAME = 'ນ້ຳດື່ມ ໄຊ 600ml';
 
 async function screen(page: Page, name: string, lines: string[]): Promise<void> {
@@ -60,7 +59,7 @@ async function pick(page: Page, testId: string, option: RegExp): Promise<void> {
   await page.getByRole('listbox').waitFor({ state: 'detached' });
 }
 
-test('stock adjusted on a phone in Lao: an add with its cost onto a shelf, then a move', async ({ cloud, artifact, until }) => {
+test('stock adjusted on a phone in Lao: an add with its cost onto a shelf, then a move from the slot without one', async ({ cloud, artifact, until }) => {
   const owner = await createTestUser(cloud.url);
   const db = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
   const browser = await launchChromium();
@@ -88,7 +87,6 @@ test('stock adjusted on a phone in Lao: an add with its cost onto a shelf, then 
     assert.ok(shopId, 'the shop is linked to its owner');
     const at = '2026-01-01T03:00:00.000Z';
     await db.doc(`shops/${shopId}/warehouses/wh-front`).set({ id: 'wh-front', name: FRONT, shopId, isActive: true, isSellable: true, createdAt: at });
-    await db.doc(`shops/${shopId}/warehouses/wh-back`).set({ id: 'wh-back', name: BACK, shopId, isActive: true, isSellable: true, createdAt: at, shelfNames: ['A1', 'A2'] });
     await db.doc(`shops/${shopId}/products/p1`).set(productDoc('p1', shopId, { name: NAME, code: 'SAI-600', price: 5000, stock: 10, unit: 'ແກ້ວ', warehouseName: FRONT, warehouseId: 'wh-front', byWarehouse: { 'wh-front': 10 } }));
     await db.doc(`shops/${shopId}/products/p1/private/cost`).set({ costPrice: 1000 });
     await db.doc(`shops/${shopId}/stockLocations/s1`).set(slotDoc('s1', shopId, 'p1', 10, { warehouseName: FRONT, warehouseId: 'wh-front' }));
@@ -102,35 +100,34 @@ test('stock adjusted on a phone in Lao: an add with its cost onto a shelf, then 
     await screen(page, 'product-form', lines);
     const form = page.locator('[data-screen="product-form"]');
 
-    // Add 6 at 1,500 onto shelf A1 of the back warehouse.
+    // Receive 12 at 1,500 onto shelf A1 of the front warehouse: that slot is then larger than the one without a shelf.
     await form.getByRole('button', { name: 'ປັບສະຕັອກ' }).first().click();
     const dialog = page.getByRole('dialog');
     await dialog.getByTestId('stock-adjust-dialog').waitFor();
-    await dialog.getByRole('textbox', { name: 'ຈຳນວນ (ແກ້ວ)' }).fill('6');
+    await dialog.getByRole('textbox', { name: 'ຈຳນວນ (ແກ້ວ)' }).fill('12');
     await dialog.getByRole('textbox', { name: 'ຕົ້ນທຶນຕໍ່ໜ່ວຍ *' }).fill('1500');
-    await pick(page, 'stock-adjust-warehouse', new RegExp(`^${BACK}$`));
-    await pick(page, 'stock-adjust-shelf', /^A1$/);
+    await dialog.getByTestId('stock-adjust-shelf').locator('input').fill('A1');
     await fits(page, 'the add in Lao');
     await shot(page, artifact, 'stock-adjust-390-lo-add.png');
     await dialog.getByRole('button', { name: 'ບັນທຶກ', exact: true }).click();
-    await page.getByText('ປັບສະຕັອກແລ້ວ: +6 ແກ້ວ').waitFor();
-    await until('the form shows 16', async () => (await form.getByTestId('product-stock-readonly').inputValue()) === '16.0', 10_000);
+    await page.getByText('ປັບສະຕັອກແລ້ວ: +12 ແກ້ວ').waitFor();
+    await until('the form shows 22', async () => (await form.getByTestId('product-stock-readonly').inputValue()) === '22.0', 10_000);
 
-    // Move 2 of the front slot to the back warehouse, no shelf.
+    // Move 2 from the slot without a shelf onto shelf B2: that very slot gives them, not the larger A1.
     await form.getByRole('button', { name: 'ປັບສະຕັອກ' }).first().click();
     await dialog.getByTestId('stock-adjust-dialog').waitFor();
     await dialog.getByRole('button', { name: '🔄 ຍ້າຍ' }).click();
     await pick(page, 'stock-adjust-move-slot', new RegExp(`^${FRONT} · 10 ແກ້ວ$`));
     await dialog.getByRole('textbox', { name: 'ຈຳນວນທີ່ຍ້າຍ (ແກ້ວ)' }).fill('2');
-    await pick(page, 'stock-adjust-warehouse', new RegExp(`^${BACK}$`));
+    await dialog.getByTestId('stock-adjust-shelf').locator('input').fill('B2');
     await fits(page, 'the move in Lao');
     await shot(page, artifact, 'stock-adjust-390-lo-move.png');
     await dialog.getByRole('button', { name: 'ຢືນຢັນຍ້າຍ' }).click();
-    await page.getByText(`ຍ້າຍສຳເລັດ: ${FRONT} → ${BACK}`).waitFor();
+    await page.getByText(`ຍ້າຍສຳເລັດ: ${FRONT} → ${FRONT} · ຊັ້ນ B2`).waitFor();
 
     const sections = form.getByTestId('product-stock-sections');
     await sections.scrollIntoViewIfNeeded();
-    await until('the breakdown shows both warehouses', async () => (await sections.getByTestId('warehouse-breakdown').textContent())?.includes('8 ໜ່ວຍ') === true, 10_000);
+    await until('the breakdown shows the front warehouse', async () => (await sections.getByTestId('warehouse-breakdown').textContent())?.includes('22 ໜ່ວຍ') === true, 10_000);
     await shot(page, artifact, 'stock-sections-390-lo.png');
     await form.getByTestId('stock-history').scrollIntoViewIfNeeded();
     await shot(page, artifact, 'stock-history-390-lo.png');
@@ -138,10 +135,10 @@ test('stock adjusted on a phone in Lao: an add with its cost onto a shelf, then 
     await until('the cloud holds the slots', async () => {
       const slots = await db.collection(`shops/${shopId}/stockLocations`).where('productId', '==', 'p1').get({ source: 'server' });
       const qty = slots.docs.map((d) => `${d.get('warehouseName')}/${d.get('shelfLevel') ?? ''} ${d.get('qty')}`).sort();
-      return JSON.stringify(qty) === JSON.stringify([`${BACK}/ 2`, `${BACK}/A1 6`, `${FRONT}/ 8`].sort());
+      return JSON.stringify(qty) === JSON.stringify([`${FRONT}/ 8`, `${FRONT}/A1 12`, `${FRONT}/B2 2`].sort());
     }, 20_000);
     const logs = await db.collection(`shops/${shopId}/stockLogs`).where('productId', '==', 'p1').get({ source: 'server' });
-    assert.deepEqual(logs.docs.map((d) => `${d.get('reason')} ${d.get('delta')}`).sort(), ['ຍ້າຍສາງ (ອອກ) -2', 'ຍ້າຍສາງ (ເຂົ້າ) 2', 'ຮັບສິນຄ້າ 6'].sort());
+    assert.deepEqual(logs.docs.map((d) => `${d.get('reason')} ${d.get('delta')}`).sort(), ['ຍ້າຍສາງ (ອອກ) -2', 'ຍ້າຍສາງ (ເຂົ້າ) 2', 'ຮັບສິນຄ້າ 12'].sort());
     assert.deepEqual(errors, []);
   } finally {
     await browser.close();

@@ -151,6 +151,20 @@ describe('the stock adjust dialog', () => {
     expect(slotsOf('p')).toEqual({ 'A//': 1, 'A/S1/': 9, 'B//': 6 });
   });
 
+  it('a tap that reaches the stock field and its button at once opens one dialog', async () => {
+    await setUp();
+    await act(async () => {
+      const b = screen.getByRole('button', { name: 'open' });
+      fireEvent.click(b);
+      fireEvent.click(b);
+    });
+    expect(screen.getAllByTestId('stock-adjust-dialog').length).toBe(1);
+    await press('ຍົກເລີກ');
+    await waitFor(() => expect(screen.queryByTestId('stock-adjust-dialog')).toBeNull());
+    await open();
+    expect(screen.getAllByTestId('stock-adjust-dialog').length).toBe(1);
+  });
+
   it('a member with neither stock right nor product right cannot open it, nor sees the sections', async () => {
     await setUp(MemberRole.cashier);
     expect(screen.queryByTestId('product-stock-sections')).toBeNull();

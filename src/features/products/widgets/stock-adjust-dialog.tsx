@@ -14,7 +14,7 @@ import Save from '@mui/icons-material/Save';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Warehouse from '@mui/icons-material/Warehouse';
 import ViewModule from '@mui/icons-material/ViewModule';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -105,6 +105,10 @@ function StockAdjustDialog({ product, route }: { product: Product; route: RouteH
   useProvider(StockLocationProvider);
   const [d, setD] = useState<AdjustDraft>(() => initialDraft(product));
   const [chosen, setChosen] = useState<WarehouseRecord | undefined>();
+  // The list as the holder keeps it (fetched again only once its stamp is old); the picker shows the wait.
+  useEffect(() => {
+    void warehouses.loadWarehouses().catch(() => undefined);
+  }, [warehouses]);
   const set = (change: Partial<AdjustDraft>) => setD((old) => ({ ...old, ...change }));
   const num = (key: 'qty' | 'packQty' | 'cost' | 'movedQty') => (e: { target: { value: string } }) => {
     const typed = e.target.value;
@@ -375,11 +379,23 @@ export function useStockAdjust(): (product: Product, onStock?: (stock: number) =
   const auth = useReadProvider(AuthProvider);
   const products = useReadProvider(ProductProvider);
   const shown = useStillShown();
+  // One adjustment at a time: a tap that reaches both the stock field and its button opens one dialog.
+  const running = useRef(false);
   return async (product, onStock) => {
+    if (running.current) return undefined;
     if (!canAdjustStock(auth)) {
       void nav.showSnackBar({ message: AppStrings.stockAdjustNoRight, durationMs: 4000 });
       return undefined;
     }
+    running.current = true;
+    try {
+      return await adjustOnce(product, onStock);
+    } finally {
+      running.current = false;
+    }
+  };
+
+  async function adjustOnce(product: Product, onStock?: (stock: number) => void): Promise<StockAdjustOutcome | undefined> {
     // The figures as this device holds them now, not as the form was opened with.
     const result = await showStockAdjustDialog(nav, CatalogueBoxes.getProduct(product.id) ?? product);
     if (!result) return undefined;
@@ -395,5 +411,5 @@ export function useStockAdjust(): (product: Product, onStock?: (stock: number) =
     });
     if (out.stock !== undefined && out.recorded !== 0 && shown()) onStock?.(out.stock);
     return out;
-  };
+  }
 }
