@@ -24,6 +24,10 @@ import { latestLogs, logRowView, slotWarehouseBreakdown, type LogRowView } from 
 import { BatchHistorySection } from './batch-history-section';
 import { canAdjustStock } from './stock-adjust-dialog';
 
+// The breakdown's and the place line's blues, whatever the shop's theme colour.
+const BLUE = '#1e88e5';
+const DARK_BLUE = '#0d47a1';
+
 export function WarehouseBreakdownSection({ productId }: { productId: string }) {
   useProvider(StockLocationProvider);
   useProvider(ProductProvider);
@@ -32,7 +36,7 @@ export function WarehouseBreakdownSection({ productId }: { productId: string }) 
   return (
     <Box data-testid="warehouse-breakdown">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
-        <Warehouse sx={{ color: 'primary.main' }} />
+        <Warehouse sx={{ color: BLUE }} />
         <Typography fontWeight={700}>{FixedTexts.stockBreakdownTitle}</Typography>
       </Box>
       <Box sx={{ bgcolor: '#e3f2fd', borderRadius: 2, px: 1.5, py: 0.5 }}>
@@ -40,11 +44,11 @@ export function WarehouseBreakdownSection({ productId }: { productId: string }) 
           <Fragment key={r.name}>
             {i > 0 && <Divider sx={{ ml: 4 }} />}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, py: 1 }}>
-              <Inventory sx={{ fontSize: 20, color: 'primary.dark' }} />
-              <Typography fontWeight={700} color="primary.dark" noWrap sx={{ flex: 1, minWidth: 0 }}>
+              <Inventory sx={{ fontSize: 20, color: DARK_BLUE }} />
+              <Typography fontWeight={700} color={DARK_BLUE} noWrap sx={{ flex: 1, minWidth: 0 }}>
                 {r.name}
               </Typography>
-              <Box sx={{ bgcolor: 'primary.main', color: 'common.white', fontWeight: 700, borderRadius: 5, px: 1.25, py: 0.25, fontSize: 13, flexShrink: 0 }}>
+              <Box sx={{ bgcolor: BLUE, color: 'common.white', fontWeight: 700, borderRadius: 5, px: 1.25, py: 0.25, fontSize: 13, flexShrink: 0 }}>
                 {`${Formatters.qty(r.qty)}${FixedTexts.stockBreakdownUnits}`}
               </Box>
             </Box>
@@ -81,7 +85,7 @@ function LogRow({ row }: { row: LogRowView }) {
           </Box>
         )}
         {row.place?.move === false && (
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'primary.main', fontSize: 12 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: BLUE, fontSize: 12 }}>
             <Warehouse sx={{ fontSize: 14 }} />
             <span>{row.place.text}</span>
           </Box>
