@@ -88,4 +88,16 @@ describe('sharing a file in the browser', () => {
     expect(shared).toHaveLength(0);
     expect(downloads.map((d) => d.name)).toEqual(['prices.csv']);
   });
+
+  it('opens a file in a new tab, and says when the browser refused', async () => {
+    stage(undefined, false);
+    const opened: string[] = [];
+    let answer: Window | null = {} as Window;
+    const open = vi.spyOn(window, 'open').mockImplementation((url) => (opened.push(String(url)), answer));
+    restore.push(() => open.mockRestore());
+    expect(await new BrowserShareSheet().openFile(file)).toBe(true);
+    answer = null;
+    expect(await new BrowserShareSheet().openFile(file)).toBe(false);
+    expect(opened).toEqual(['blob:x', 'blob:x']);
+  });
 });

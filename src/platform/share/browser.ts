@@ -1,10 +1,16 @@
 import { clipboard } from '../clipboard';
 import type { FileShareOutcome, ShareOutcome, ShareSheet, SharedFile } from './index';
 
+/** An address of the file's bytes, let go a minute later (the download or tab has it by then). */
+function fileUrl(file: SharedFile): string {
+  const url = URL.createObjectURL(new Blob([file.bytes.slice()], { type: file.mimeType }));
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  return url;
+}
+
 /** Saves the bytes as a download under the file's name. */
 export function downloadFile(file: SharedFile): void {
-  const blob = new Blob([file.bytes.slice()], { type: file.mimeType });
-  const url = URL.createObjectURL(blob);
+  const url = fileUrl(file);
   const a = document.createElement('a');
   a.href = url;
   a.download = file.name;
@@ -13,8 +19,6 @@ export function downloadFile(file: SharedFile): void {
   document.body.appendChild(a);
   a.click();
   a.remove();
-  // The download has started from the click; the address can go a little later.
-  setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
 /** Web Share where the browser has it, else the clipboard (texts) or a download (files). */
@@ -55,5 +59,9 @@ export class BrowserShareSheet implements ShareSheet {
 
   async saveFile(file: SharedFile): Promise<void> {
     downloadFile(file);
+  }
+
+  async openFile(file: SharedFile): Promise<boolean> {
+    return window.open(fileUrl(file), '_blank') !== null;
   }
 }

@@ -7,6 +7,8 @@ export class RecordingShareSheet implements ShareSheet {
   readonly files: SharedFile[] = [];
   /** Files saved to the device. */
   readonly saved: SharedFile[] = [];
+  /** Files opened for viewing. */
+  readonly opened: SharedFile[] = [];
   constructor(
     private readonly outcome: ShareOutcome = 'shared',
     private readonly fileOutcome: FileShareOutcome = 'shared',
@@ -21,5 +23,9 @@ export class RecordingShareSheet implements ShareSheet {
   }
   async saveFile(file: SharedFile): Promise<void> {
     this.saved.push(file);
+  }
+  async openFile(file: SharedFile): Promise<boolean> {
+    this.opened.push(file);
+    return true;
   }
 }

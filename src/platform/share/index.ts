@@ -30,6 +30,8 @@ export interface ShareSheet {
   shareFile(file: SharedFile): Promise<FileShareOutcome>;
   /** Straight to the device's downloads, under the file's name. */
   saveFile(file: SharedFile): Promise<void>;
+  /** Shows the file with what the device opens its kind with (a new tab in the browser); false when refused. */
+  openFile(file: SharedFile): Promise<boolean>;
 }
 
 let current: ShareSheet | undefined;

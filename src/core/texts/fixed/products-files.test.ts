@@ -76,6 +76,7 @@ const LITERALS: readonly Row[] = [
   ["priceListPdfTitle", "ລາຍການ{priceTitle}", ["{priceTitle}"]],
   ["priceListPdfInfo", "ສ້າງວັນທີ: {date}  |  {count} ລາຍການ", ["{date}","{count}"]],
   ["priceListSaveToDevice", "ບັນທຶກລົງເຄື່ອງ"],
+  ["priceListOpen", "ເປີດ"],
 ];
 
 describe('the product import and price-list fixed texts', () => {

@@ -77,4 +77,5 @@ export const PRODUCTS_FILES_FIXED = {
   priceListPdfTitle: (priceTitle: string) => `ລາຍການ${priceTitle}`,
   priceListPdfInfo: (date: string, count: string) => `ສ້າງວັນທີ: ${date}  |  ${count} ລາຍການ`,
   priceListSaveToDevice: 'ບັນທຶກລົງເຄື່ອງ',
+  priceListOpen: 'ເປີດ',
 } as const;

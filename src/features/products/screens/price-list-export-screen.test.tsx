@@ -75,6 +75,10 @@ describe('the price-list export screen', () => {
     await click(screen.getByRole('button', { name: 'CSV' }));
     await waitFor(() => expect(shared.saved).toHaveLength(1));
     expect([shared.saved[0].mimeType, shared.saved[0].name.endsWith('.csv')]).toEqual(['text/csv', true]);
+    // The snack bar names the file and opens it on request.
+    await waitFor(() => expect(fx.nav().currentSnackBar?.message).toBe(`ບັນທຶກໄວ້ທີ່: ${shared.saved[0].name}`));
+    await click(await screen.findByRole('button', { name: 'ເປີດ' }));
+    expect(shared.opened).toEqual([shared.saved[0]]);
     expect(shared.files).toEqual([]);
   });
 

@@ -81,7 +81,13 @@ export function ExportProductsScreen({ products }: { products: readonly Product[
       let downloaded = save;
       if (save) await shareSheet().saveFile(file);
       else downloaded = (await shareSheet().shareFile(file)) === 'downloaded';
-      if (downloaded && stillShown()) void nav.showSnackBar({ message: `${AppStrings.savedTo}: ${file.name}`, durationMs: 5000 });
+      if (downloaded && stillShown()) {
+        void nav.showSnackBar({
+          message: `${AppStrings.savedTo}: ${file.name}`,
+          durationMs: 5000,
+          action: { label: FixedTexts.priceListOpen, onPress: () => void shareSheet().openFile(file) },
+        });
+      }
     } catch (e) {
       if (stillShown()) void nav.showSnackBar({ message: FixedTexts.priceListFailed(e instanceof Error ? e.message : String(e)), tone: 'error' });
     } finally {
