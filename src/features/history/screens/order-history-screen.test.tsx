@@ -173,10 +173,17 @@ describe('the order history', () => {
     await fx.store(
       fx.order('a', [fx.line('p1', { productName: 'Cola, "big"', unitPrice: 15_000 })], { createdAt: today(8) }),
       fx.order('b', [fx.line('p1', { productName: '=SUM(A1)', unitPrice: 2_000 })], { createdAt: today(9) }),
+      fx.order('old', [fx.line('p1')], { createdAt: daysAgo(3) }),
     );
     await mount();
     await act(() => fireEvent.click(screen.getByLabelText('ສົ່ງອອກ')));
     const sheet = await screen.findByTestId('order-export-sheet');
+    expect(within(sheet).getByTestId('export-count').textContent).toBe('2 ລາຍການ');
+    await act(() => fireEvent.click(within(sheet).getByText('ທັງໝົດ')));
+    expect(within(sheet).getByTestId('export-count').textContent).toBe('3 ລາຍການ');
+    // By date starts on the screen's period.
+    await act(() => fireEvent.click(within(sheet).getByText('ຕາມວັນທີ')));
+    expect([within(sheet).getByTestId('export-start').textContent, within(sheet).getByTestId('export-end').textContent]).toEqual(['07/03/2026', '07/03/2026']);
     expect(within(sheet).getByTestId('export-count').textContent).toBe('2 ລາຍການ');
     await act(() => fireEvent.click(within(sheet).getByText('ຕາມພະນັກງານ')));
     expect(within(sheet).getByTestId('export-count').textContent).toBe('0 ລາຍການ');
