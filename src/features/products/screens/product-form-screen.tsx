@@ -115,7 +115,11 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
   const packs = usesPacks(f);
   const names = nameSuggestions(products.allProducts, f.name);
 
+  // A second tap before the busy state is drawn must not save twice.
+  const saving = useRef(false);
   const submit = async () => {
+    if (saving.current) return;
+    saving.current = true;
     const result = await saveProductForm(
       {
         fields: f,
@@ -138,6 +142,7 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
         offerCostBackfill: async (p) => void (await offerBackfill(p)),
       },
     );
+    saving.current = false;
     if ((result.kind === 'saved' || result.kind === 'close') && isShown()) route.pop();
   };
 
