@@ -15,6 +15,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { launchChromium, test } from './harness';
 import { openCreateShop } from './hub-tabs';
+import { signIn } from './sign-in';
 
 const WALK = '/tmp/walk/h4';
 const FRONT = 'ໜ້າຮ້ານ';
@@ -75,10 +76,7 @@ test(
       page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
 
       await page.goto('/');
-      await screen(page, 'login', lines);
-      await page.locator('input[type="email"]').fill(owner.email);
-      await page.locator('input[type="password"]').fill(owner.password);
-      await page.locator('form button[type="submit"]').click();
+      await signIn(page, owner.email, owner.password);
       await screen(page, 'hub', lines);
       await openCreateShop(page);
       await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ຳ');

@@ -112,7 +112,8 @@ function WarehouseFormDialog({ warehouse, route }: { warehouse?: Warehouse; rout
   );
 }
 
-function MessageDialog({ title, text, button, route }: { title: string; text: string; button: string; route: RouteHandle<void> }) {
+/** A message with one button (no cancel), or a question answered yes or no. */
+function AskDialog({ title, text, yes, cancel = true, route }: { title: string; text: string; yes: string; cancel?: boolean; route: RouteHandle<boolean> }) {
   return (
     <>
       <DialogTitle>{title}</DialogTitle>
@@ -120,24 +121,8 @@ function MessageDialog({ title, text, button, route }: { title: string; text: st
         <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContentText>
       </DialogContent>
       <DialogActions>
-        <Button variant="contained" onClick={() => route.pop()}>
-          {button}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
-function AskDialog({ title, text, yes, route }: { title: string; text: string; yes: string; route: RouteHandle<boolean> }) {
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText sx={{ whiteSpace: 'pre-line' }}>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => route.pop(false)}>{FixedTexts.whSettingsCancel}</Button>
-        <Button variant="contained" color="error" onClick={() => route.pop(true)}>
+        {cancel && <Button onClick={() => route.pop(false)}>{FixedTexts.whSettingsCancel}</Button>}
+        <Button variant="contained" color={cancel ? 'error' : 'primary'} onClick={() => route.pop(true)}>
           {yes}
         </Button>
       </DialogActions>
@@ -179,8 +164,8 @@ function WarehouseCard({ warehouse, onChanged }: { warehouse: Warehouse; onChang
 
   const remove = async () => {
     if (products > 0 || slotCount > 0) {
-      await nav.showDialog<void>(
-        (route) => <MessageDialog title={FixedTexts.whSettingsCannotDelete} text={FixedTexts.whSettingsStillHolds(w.name, products, slotCount)} button={FixedTexts.whSettingsUnderstood} route={route} />,
+      await nav.showDialog<boolean>(
+        (route) => <AskDialog title={FixedTexts.whSettingsCannotDelete} text={FixedTexts.whSettingsStillHolds(w.name, products, slotCount)} yes={FixedTexts.whSettingsUnderstood} cancel={false} route={route} />,
         { name: 'warehouse-cannot-delete' },
       );
       return;

@@ -566,7 +566,7 @@ export function WarehouseTransferScreen() {
         disabled={lines.length === 0}
         onClick={() => void confirm()}
         data-testid="transfer-confirm"
-        sx={{ bgcolor: 'success.main', color: 'success.contrastText', '&:hover': { bgcolor: 'success.dark' } }}
+        sx={{ bgcolor: 'success.main', color: 'common.white', '&:hover': { bgcolor: 'success.dark' } }}
       >
         {lines.length > 0 ? FixedTexts.whTransferConfirmCount(lines.length) : FixedTexts.whTransferConfirm}
       </Button>
