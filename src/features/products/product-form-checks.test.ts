@@ -5,18 +5,12 @@ import { AppStrings } from '../../core/texts/app-strings';
 import { Product } from '../../records/catalogue/product';
 import { ProductMedia } from '../../records/catalogue/product-media';
 import { ProductSave, type ProductSaveOutcome } from '../catalogue';
-import { openFields, type ProductFormFields } from './product-form-model';
+import type { ProductFormFields } from './product-form-model';
 import { saveProductForm, uploadMedia, type ProductFormSaveDeps, type ProductFormSaveInput } from './product-form-save';
+import { filledNewFields } from './product-form.fixtures';
 
 const T0 = new Date(Date.UTC(2026, 0, 1));
-const fields = (o: Partial<ProductFormFields> = {}): ProductFormFields => ({
-  ...openFields(undefined, new Set()),
-  name: 'Cable',
-  category: 'Wire',
-  price: '5,000',
-  warehouse: 'Main',
-  ...o,
-});
+const fields = filledNewFields;
 
 function run(o: { fields?: ProductFormFields; opened?: Product; deps?: Partial<ProductFormSaveDeps>; valid?: boolean; outcome?: ProductSaveOutcome['kind'] } = {}) {
   const told: string[] = [];

@@ -13,6 +13,7 @@ import {
   type BuildContext,
   type ProductFormFields,
 } from './product-form-model';
+import { filledNewFields } from './product-form.fixtures';
 
 const T0 = new Date(Date.UTC(2026, 0, 10, 3));
 const NOW = new Date(Date.UTC(2026, 1, 1, 5));
@@ -21,14 +22,7 @@ const product = (id: string, o: Partial<ConstructorParameters<typeof Product>[0]
 const image = (url: string) => new ProductMedia({ type: 'image', url, caption: '' });
 const clip = (url: string) => new ProductMedia({ type: 'video', url, caption: 'c' });
 
-const newFields = (o: Partial<ProductFormFields> = {}): ProductFormFields => ({
-  ...openFields(undefined, new Set()),
-  name: 'Cable',
-  category: 'Wire',
-  price: '5,000',
-  warehouse: 'Main',
-  ...o,
-});
+const newFields = filledNewFields;
 const ctx = (o: Partial<BuildContext> = {}): BuildContext => ({ id: 'p9', now: NOW, shopId: 's1', canViewCost: true, branchId: 'b1', media: [], ...o });
 
 describe('opening', () => {
