@@ -1,5 +1,6 @@
 // The reason catalogue over real box files and the local cloud on loopback.
 import { describe, expect, it } from 'vitest';
+import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { HiveService } from '../../store/hive-service';
 import { catalogueShop } from '../catalogue/catalogue.fixtures';
 import { parseReasonList, ReasonCatalog, reasonKey, sameReason } from './reason-catalog';
@@ -90,7 +91,11 @@ describe('the reason catalogue', () => {
     await ReasonCatalog.refresh(fx.shop);
     expect(ReasonCatalog.custom('cancel', fx.shop)).toEqual([]);
     expect(ReasonCatalog.custom('return', fx.shop)).toEqual(['old return']);
-    await fx.put(`shops/${fx.shop}/reasons/catalog`, { cancel: ['a', 'b'], return: 'not a list', shopId: fx.shop });
+    // A value no app writes now (the rules want lists), as an older version or a tool may have left it.
+    fx.cloud.documents.service.commitAsOperator({
+      writeId: crypto.randomUUID(),
+      writes: [makeWrite('set', `shops/${fx.shop}/reasons/catalog`, { cancel: ['a', 'b'], return: 'not a list', shopId: fx.shop })],
+    });
     await ReasonCatalog.refresh(fx.shop);
     expect(ReasonCatalog.custom('cancel', fx.shop)).toEqual(['a', 'b']);
     expect(ReasonCatalog.custom('return', fx.shop)).toEqual(['old return']);
