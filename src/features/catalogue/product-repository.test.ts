@@ -147,6 +147,18 @@ describe('stored images', () => {
     await until(() => gone(store, path));
   });
 
+  it('an edit that drops a gallery photo deletes its file by its address, unless a warehouse copy of the item still shows it', async () => {
+    const { url, path, store } = await storedImage();
+    const other = `shops/${fx.shop}/products/p1_zuvo_x/image.jpg`;
+    await store.upload(other, new Uint8Array([4]), { contentType: 'image/jpeg' });
+    const otherUrl = await store.getDownloadURL(other);
+    await CatalogueBoxes.saveProduct(product('p1', fx.shop, { imageUrl: url, zuvoImages: [url, otherUrl] }));
+    await CatalogueBoxes.saveProduct(product('p2', fx.shop, { imageUrl: url }));
+    await repo().update(product('p1', fx.shop, { imageUrl: undefined, zuvoImages: [] }));
+    await until(() => gone(store, other));
+    expect(await gone(store, path)).toBe(false);
+  });
+
   it('an edit that keeps the stored image keeps it; a purge deletes it', async () => {
     const { url, path, store } = await storedImage();
     await CatalogueBoxes.saveProduct(product('p1', fx.shop, { imageUrl: url }));
