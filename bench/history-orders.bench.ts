@@ -30,7 +30,7 @@ interface Shop {
 
 function shop(n: number): Shop {
   const products = Array.from({ length: 500 }, (_, i) =>
-    new Product({ id: `p${i}`, name: `Product ${i}`, code: `C${i % 400}`, price: 10_000, stock: i, category: '', costPrice: i % 3 === 0 ? undefined : 6_000, createdAt: now, updatedAt: now }),
+    new Product({ id: `p${i}`, name: `Product ${i}`, code: `C${i % 400}`, price: 10_000, stock: i, category: '', unit: '', shopId: 's1', costPrice: i % 3 === 0 ? undefined : 6_000, createdAt: now, updatedAt: now }),
   );
   const nCustomers = Math.max(10, Math.floor(n / 20));
   const customers = Array.from({ length: nCustomers }, (_, i) => new Customer({ id: `c${i}`, name: `Customer ${i}`, phone: `020${String(5_000_000 + i)}`, createdAt: now, shopId: 's1' }));
