@@ -121,6 +121,13 @@ describe('the reason catalogue', () => {
     expect(ReasonCatalog.custom('cancel', 'next-shop')).toEqual([]);
   });
 
+  it('starts the catalogue of a shop that has none with the reasons the device kept', async () => {
+    await HiveService.saveSetting('reasons_custom_return', JSON.stringify(['ເກົ່າ']));
+    await ReasonCatalog.refresh(fx.shop);
+    await ReasonCatalog.mirrored();
+    expect(await fx.read(`shops/${fx.shop}/reasons/catalog`)).toEqual({ return: ['ເກົ່າ'], shopId: fx.shop });
+  });
+
   it('reads a corrupt setting as no reasons, and the next add overwrites it', async () => {
     await HiveService.saveSetting(reasonKey('return', fx.shop), '{broken');
     expect(ReasonCatalog.all('return', fx.shop)).toEqual(RETURN_BUILT_INS);

@@ -140,7 +140,11 @@ export class ReasonCatalog {
     let data: Record<string, unknown> | undefined;
     try {
       const snap = await doc.get();
-      if (!snap.exists) return;
+      if (!snap.exists) {
+        // A shop with no catalogue yet: what was carried over starts it.
+        for (const kind of carried.keys()) ReasonCatalog._mirror(shopId, kind, ReasonCatalog.custom(kind, shopId));
+        return;
+      }
       data = snap.data() ?? {};
     } catch (e) {
       Log.d(TAG, `refresh failed: ${String(e)}`);
