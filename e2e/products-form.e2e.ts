@@ -167,6 +167,18 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
       const slots = await db.collection(`shops/${shopId}/stockLocations`).where('productId', '==', doc['id']).get({ source: 'server' });
       return slots.docs.length === 1 && slots.docs[0].get('qty') === 51;
     });
+
+    // The saved product opens for an edit from its tile: its stock read-only, the stock sections below.
+    await page.locator('[data-screen="product-list"] [data-testid="product-tile"]').filter({ hasText: NAME }).getByRole('button', { name: 'ແກ້ໄຂ', exact: true }).click();
+    await screen(page, 'product-form', lines);
+    const edit = page.locator('[data-screen="product-form"]');
+    await edit.getByText('ແກ້ໄຂສິນຄ້າ').waitFor();
+    assert.equal(await edit.getByTestId('product-stock-readonly').inputValue(), '51.0');
+    assert.equal(await edit.getByTestId('product-name').inputValue(), NAME);
+    await fits(page, 'the edit form in Lao');
+    await shot(page, artifact, 'product-form-390-lo-edit.png');
+    await edit.getByTestId('product-save').scrollIntoViewIfNeeded();
+    await shot(page, artifact, 'product-form-390-lo-edit-sections.png');
     assert.deepEqual(errors, []);
   } finally {
     await browser.close();
