@@ -15,18 +15,11 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { launchChromium, test } from './harness';
 import { openCreateShop } from './hub-tabs';
+import { signIn, waitForScreen } from './sign-in';
 
 const WALK = '/tmp/walk/h2';
 const FRONT = 'ໜ້າຮ້ານ';
 const NAME = 'ນ້ຳດື່ມ ໄຊ 600ml';
-
-async function screen(page: Page, name: string, lines: string[]): Promise<void> {
-  try {
-    await page.locator(`[data-screen="${name}"]`).first().waitFor({ state: 'visible', timeout: 20_000 });
-  } catch (e) {
-    throw new Error(`${(e as Error).message}\npage log:\n${lines.slice(-40).join('\n')}`);
-  }
-}
 
 async function shot(page: Page, artifact: (n: string) => string, name: string, fullPage = false): Promise<void> {
   await page.waitForTimeout(300);
@@ -63,25 +56,20 @@ test('stock adjusted on a phone in Lao: an add with its cost onto a shelf, then 
   const owner = await createTestUser(cloud.url);
   const db = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
   const browser = await launchChromium();
-  const lines: string[] = [];
   try {
     await db.doc(`users/${owner.uid}`).set({ userType: 'owner', displayName: 'Noy', phone: '020 5555 1234' });
     const context = await browser.newContext({ baseURL: cloud.url, viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
     const page = await context.newPage();
-    page.on('console', (m) => lines.push(m.text()));
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
 
     await page.goto('/');
-    await screen(page, 'login', lines);
-    await page.locator('input[type="email"]').fill(owner.email);
-    await page.locator('input[type="password"]').fill(owner.password);
-    await page.locator('form button[type="submit"]').click();
-    await screen(page, 'hub', lines);
+    await signIn(page, owner.email, owner.password);
+    await waitForScreen(page, 'hub');
     await openCreateShop(page);
     await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ຳ');
     await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
-    await screen(page, 'home', lines);
+    await waitForScreen(page, 'home');
     const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });
     const shopId = links.docs[0]?.id;
     assert.ok(shopId, 'the shop is linked to its owner');
@@ -93,11 +81,11 @@ test('stock adjusted on a phone in Lao: an add with its cost onto a shelf, then 
     await db.doc(`shops/${shopId}/products/p1/batches/b1`).set({ id: 'b1', productId: 'p1', quantity: 10, remainingQty: 10, costPrice: 1000, receivedDate: at, warehouseName: FRONT, shopId });
 
     await page.getByRole('navigation').getByRole('button', { name: 'ສິນຄ້າ', exact: true }).click();
-    await screen(page, 'product-list', lines);
+    await waitForScreen(page, 'product-list');
     const list = page.locator('[data-screen="product-list"]');
     await until('the planted product listed', () => list.getByText(NAME).first().isVisible(), 20_000);
     await list.getByRole('button', { name: 'ແກ້ໄຂ' }).first().click();
-    await screen(page, 'product-form', lines);
+    await waitForScreen(page, 'product-form');
     const form = page.locator('[data-screen="product-form"]');
 
     // Receive 12 at 1,500 onto shelf A1 of the front warehouse: that slot is then larger than the one without a shelf.
