@@ -68,5 +68,18 @@ describe('the collections log', () => {
     expect(screen.getByTestId('collections-counts').textContent).toBe('ກຳລັງໂຫຼດ...');
     await act(async () => answer([]));
     expect(screen.getByText('ບໍ່ມີການເກັບໜີ້ໃນໄລຍະນີ້')).toBeTruthy();
+
+    // The custom chip: a dismissed picker changes nothing; a picked day becomes the range, the whole day.
+    await act(() => fireEvent.click(screen.getByText('ກຳນົດເອງ')));
+    await act(() => fireEvent.click(within(screen.getByRole('dialog')).getByText('ຍົກເລີກ')));
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('ມື້ນີ້').getAttribute('aria-pressed')).toBe('true');
+    await act(() => fireEvent.click(screen.getByText('ກຳນົດເອງ')));
+    await act(() => fireEvent.click(within(screen.getByRole('dialog')).getByText('ຢືນຢັນ')));
+    expect(asked).toHaveBeenCalledTimes(3);
+    const [f3, t3] = asked.mock.calls[2];
+    expect([f3.getHours(), t3.getTime() - f3.getTime()]).toEqual([0, 86_400_000]);
+    const day = `${String(now.getDate()).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+    expect(screen.getByText(`${day}–${day}`).getAttribute('aria-pressed')).toBe('true');
   });
 });
