@@ -74,6 +74,9 @@ test(
       sale('owed', recent, { items: [line('ນ້ຳດື່ມ', 5_000, 10)], subtotal: 50_000, total: 50_000, amountReceived: 0, paymentMethod: 'ຕິດໜີ້', status: 'debt', customerName: 'ທ້າວ ບຸນ' });
       // Sold on Monday with 20,000 down; 30,000 more came in since, so 50,000 is still owed.
       sale('part', monday, { items: [line('ເບຍລາວ', 10_000, 10)], subtotal: 100_000, total: 100_000, amountReceived: 50_000, cashAmount: 20_000, paymentMethod: 'ສົດ + ຕິດໜີ້', status: 'debt', customerName: 'ທ້າວ ບຸນ' });
+      // A set of two parts with their costs at sale, and a plain line with its FIFO cost: the owner sees their profit.
+      const kit = { productId: 'kit', productName: 'ຊຸດຂອງຂວັນ', productCode: 'KIT', unitPrice: 90_000, quantity: 1, isBundleKit: true, bundleComponentsJson: JSON.stringify([{ productId: 'water', productName: 'ນ້ຳດື່ມ', qty: 2, costAtSale: 20_000 }, { productId: 'beer', productName: 'ເບຍລາວ', qty: 1, costAtSale: 15_000 }]) };
+      sale('kit', recent, { items: [kit, { ...line('ນ້ຳດື່ມ', 10_000), fifoUnitCost: 6_000 }], subtotal: 100_000, total: 100_000, amountReceived: 100_000, cashAmount: 100_000, paymentMethod: 'ເງິນສົດ', customerName: 'ນາງ ແກ້ວ' });
       sale('old', lastWeek, { items: [line('ນ້ຳດື່ມ', 5_000, 4)], subtotal: 20_000, total: 20_000, amountReceived: 0, paymentMethod: 'ຕິດໜີ້', status: 'debt', customerName: 'ນາງ ດາ' });
       await b.commit();
     } finally {
@@ -92,14 +95,16 @@ test(
     await nav(page).getByRole('button', { name: 'ປະຫວັດການຂາຍ', exact: true }).click();
     await waitForScreen(page, 'order-history');
     const isMonday = now.getDay() === 1;
-    await until('the day of sales to reach the device', async () => (await cards(page).count()) === (isMonday ? 4 : 3), 30_000);
+    await until('the day of sales to reach the device', async () => (await cards(page).count()) === (isMonday ? 5 : 4), 30_000);
     await page.getByRole('button', { name: 'ອາທິດນີ້', exact: true }).click();
-    await until("the week's orders", async () => (await cards(page).count()) === 4);
-    assert.deepEqual(await orderNumbers(page), ['ORD-cash', 'ORD-owed', 'ORD-part', 'ORD-qr']);
+    await until("the week's orders", async () => (await cards(page).count()) === 5);
+    assert.deepEqual(await orderNumbers(page), ['ORD-cash', 'ORD-kit', 'ORD-owed', 'ORD-part', 'ORD-qr']);
     const strip = (id: string) => page.getByTestId(`strip-${id}`).textContent();
-    assert.equal(await strip('count'), '4');
-    assert.equal(await strip('sales'), '192,000');
-    assert.equal(await strip('cash'), '50,000 ກີບ');
+    assert.equal(await strip('count'), '5');
+    assert.equal(await strip('sales'), '292,000');
+    // The set: 90,000 less 2 × 20,000 and 15,000; the plain line 10,000 less 6,000.
+    assert.equal(await strip('profit'), '39,000');
+    assert.equal(await strip('cash'), '150,000 ກີບ');
     assert.equal(await strip('transfer'), '12,000 ກີບ');
     assert.equal(await strip('debt'), '100,000 ກີບ');
     await fits(page, history);
@@ -126,7 +131,19 @@ test(
     await page.getByRole('button', { name: 'ປະຕິທິນ' }).click();
     await calendar.waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'ອາທິດນີ້', exact: true }).click();
-    await until("the week's orders again", async () => (await cards(page).count()) === 4);
+    await until("the week's orders again", async () => (await cards(page).count()) === 5);
+
+    // The set's card: its parts, the set's profit and cost, the plain line's profit.
+    const kitCard = cards(page).filter({ hasText: 'ORD-kit' });
+    await kitCard.getByText('ORD-kit').click();
+    await kitCard.getByText('ກຳໄລຊຸດ: +35,000 ກີບ').waitFor();
+    assert.deepEqual(await kitCard.getByTestId('order-card-line').allTextContents(), [
+      'ຊຸດຊຸດຂອງຂວັນ × 190,000 ກີບນ້ຳດື່ມ: 2ເບຍລາວ: 1ກຳໄລຊຸດ: +35,000 ກີບ(ຕົ້ນທຶນ 55,000)',
+      'ນ້ຳດື່ມ × 110,000 ກີບ(+4,000)',
+    ]);
+    await fits(page, history);
+    await shot(page, 'history-kit-card-390-lo.png', artifact);
+    await kitCard.getByText('ORD-kit').click();
 
     // The debt tile narrows the list to the debts.
     await page.getByRole('button', { name: /💳 ຕິດໜີ້/ }).click();
@@ -168,16 +185,16 @@ test(
 
     // All of the week, exported again: the name with a comma and quotes stays one field, the formula is text.
     await page.getByRole('button', { name: /💳 ຕິດໜີ້/ }).click();
-    await until('all kinds again', async () => (await cards(page).count()) === 4);
+    await until('all kinds again', async () => (await cards(page).count()) === 5);
     await page.getByRole('button', { name: 'ສົ່ງອອກ', exact: true }).click();
     await sheet.getByTestId('export-run').click();
     const [again] = await Promise.all([page.waitForEvent('download'), page.getByTestId('export-save').click()]);
     const all = Papa.parse<string[]>(readFileSync(await again.path()).toString('utf8').trimEnd()).data;
     assert.deepEqual(
       all.map((r) => r.length),
-      [12, 12, 12, 12, 12],
+      [12, 12, 12, 12, 12, 12],
     );
-    assert.deepEqual(all.map((r) => r[11]).slice(1).sort(), ["'=SUM(A1) × 1", 'Cola, "big" × 2', 'ນ້ຳດື່ມ × 10', 'ເບຍລາວ × 10']);
+    assert.deepEqual(all.map((r) => r[11]).slice(1).sort(), ["'=SUM(A1) × 1", 'Cola, "big" × 2', 'ຊຸດຂອງຂວັນ × 1; ນ້ຳດື່ມ × 1', 'ນ້ຳດື່ມ × 10', 'ເບຍລາວ × 10']);
 
     // English, from the settings tab.
     await nav(page).getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).click();
@@ -188,7 +205,7 @@ test(
     await nav(page).getByRole('button', { name: 'Order History', exact: true }).click();
     await waitForScreen(page, 'order-history');
     await page.getByRole('button', { name: 'This Week', exact: true }).click();
-    await until("the week's orders in English", async () => (await cards(page).count()) === 4);
+    await until("the week's orders in English", async () => (await cards(page).count()) === 5);
     assert.equal(await strip('debt'), '100,000 Kip');
     await cards(page).filter({ hasText: 'ORD-cash' }).getByText('ORD-cash').click();
     await cards(page).filter({ hasText: 'ORD-cash' }).getByText('Print Receipt').waitFor();

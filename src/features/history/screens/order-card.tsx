@@ -194,7 +194,7 @@ function KitLine({ order, line, costs, costVisible }: { order: Order; line: Orde
         ) : (
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, pl: 2, color: set.profit < 0 ? RED : GREEN }}>
             {set.profit < 0 ? <TrendingDown sx={{ fontSize: 16 }} /> : <TrendingUp sx={{ fontSize: 16 }} />}
-            <Typography variant="body2" sx={{ fontWeight: 600 }}>
+            <Typography variant="body2" sx={{ fontWeight: 600, color: set.profit < 0 ? RED : GREEN }}>
               {set.profit < 0 ? `${FixedTexts.orderCardSetLoss}${money(set.profit)}` : `${FixedTexts.orderCardSetProfit}${money(set.profit)}`}
             </Typography>
             <Typography variant="caption" color="text.secondary">
@@ -228,11 +228,11 @@ function PlainLine({ order, line, costs, profitVisible }: { order: Order; line: 
 
 function Row({ left, right, colour, bold }: { left: ReactNode; right: ReactNode; colour?: string; bold?: boolean }) {
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.25, color: colour }}>
-      <Typography variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontWeight: bold ? 700 : 500 }}>
+    <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 1, py: 0.25 }}>
+      <Typography variant="body2" sx={{ display: 'flex', alignItems: 'center', gap: 0.5, fontWeight: bold ? 700 : 500, color: colour }}>
         {left}
       </Typography>
-      <Typography variant="body2" sx={{ fontWeight: bold ? 700 : 600, whiteSpace: 'nowrap' }}>
+      <Typography variant="body2" sx={{ fontWeight: bold ? 700 : 600, whiteSpace: 'nowrap', color: colour }}>
         {right}
       </Typography>
     </Box>
