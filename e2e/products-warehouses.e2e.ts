@@ -39,18 +39,18 @@ async function shot(page: Page, artifact: (n: string) => string, name: string): 
   copyFileSync(path, join(WALK, name));
 }
 
-/** Nothing on the page reaches past its right edge. */
-async function fits(page: Page, what: string): Promise<void> {
-  const bad = await page.evaluate(() => {
+/** Nothing of what `within` selects (the whole page by default) reaches past the page's right edge. */
+async function fits(page: Page, what: string, within = 'body'): Promise<void> {
+  const bad = await page.evaluate((root) => {
     const w = document.documentElement.clientWidth;
     const out: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+    for (const el of document.querySelectorAll<HTMLElement>(`${root} *`)) {
       if (el.closest('.MuiTouchRipple-root')) continue;
       const r = el.getBoundingClientRect();
       if (r.width > 0 && r.right > w + 1) out.push(`wide: ${el.tagName} ${el.textContent?.slice(0, 30)}`);
     }
     return out.slice(0, 6);
-  });
+  }, within);
   assert.deepEqual(bad, [], what);
 }
 
@@ -185,3 +185,4 @@ test(
   },
   { timeoutMs: 150_000 },
 );
+
