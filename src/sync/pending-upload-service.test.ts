@@ -263,6 +263,8 @@ describe('a pass', () => {
   });
 
   it('a payment slip fills every payment of its batch, each in its own order', async () => {
+    // The payments reached the cloud with the sale, as the queue sends them ahead of their slip.
+    for (const [order, id] of [['oA', 'pay1'], ['oB', 'pay2']]) await docs.doc(`shops/${shop}/orders/${order}/payments/${id}`).set({ shopId: shop, amount: 1000 });
     await MigrationBoxes.savePayment(payment('pay1', 'b1', 'oA'));
     await MigrationBoxes.savePayment(payment('pay2', 'b1', 'oB'));
     await MigrationBoxes.savePayment(payment('pay3', 'b2', 'oA'));

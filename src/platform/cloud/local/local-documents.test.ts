@@ -201,11 +201,13 @@ describe('documents: queries', () => {
 
   it('queries a collection group', async () => {
     const b = A.batch();
-    b.set(A.doc(`${shop}/orders/o1/payments/p1`), { shopId: shop, amount: 100 });
-    b.set(A.doc(`${shop}/orders/o2/payments/p2`), { shopId: shop, amount: 50 });
-    b.set(A.doc(`${shop}/orders/o2/payments/p3`), { shopId: 'elsewhere', amount: 70 });
+    const shopId = shop.split('/')[1];
+    b.set(A.doc(`${shop}/orders/o1/payments/p1`), { shopId, amount: 100 });
+    b.set(A.doc(`${shop}/orders/o2/payments/p2`), { shopId, amount: 50 });
     await b.commit();
-    const s = await B.collectionGroup('payments').where('shopId', '==', shop).orderBy('amount').get();
+    // A payment naming another shop can't be written by a client: planted as the operator.
+    cloud.documents.service.commitAsOperator({ writeId: 'plant-p3', writes: [{ op: 'set', path: `${shop}/orders/o2/payments/p3`, data: { shopId: 'elsewhere', amount: 70 } }] });
+    const s = await B.collectionGroup('payments').where('shopId', '==', shopId).orderBy('amount').get();
     expect(s.docs.map((d) => d.ref.path)).toEqual([`${shop}/orders/o2/payments/p2`, `${shop}/orders/o1/payments/p1`]);
   });
 });
@@ -315,7 +317,8 @@ describe('documents: listeners across devices', () => {
     ['a live collection group', (q: Query) => q],
     ['a live collection group with a limit', (q: Query) => q.orderBy('amount').limit(10)],
   ])('%s shows a member their shop’s documents and leaves out another shop’s, also ones written later', async (_what, shape) => {
-    // Shop A has a cashier; shop B, which the cashier does not belong to, holds payments that claim to be A's.
+    // Shop A has a cashier; shop B, which the cashier does not belong to, holds payments that claim to be A's
+    // (no client may write those: the operator plants them).
     const tag = Math.random().toString(36).slice(2, 10);
     const shopA = `a-${tag}`;
     const shopB = `b-${tag}`;
@@ -325,7 +328,9 @@ describe('documents: listeners across devices', () => {
     await A.doc(`shops/${shopA}/members/${cashier.uid}`).set({ uid: cashier.uid, role: 'cashier', isActive: true });
     await A.doc(`shops/${shopA}/orders/o1/payments/p1`).set({ shopId: shopA, amount: 100 });
     await rival.doc(`shops/${shopB}`).set({ ownerId: stranger.uid, shopName: 'B' });
-    await rival.doc(`shops/${shopB}/orders/o9/payments/p9`).set({ shopId: shopA, amount: 999 });
+    const plant = (id: string, amount: number) =>
+      cloud.documents.service.commitAsOperator({ writeId: `plant-${tag}-${id}`, writes: [{ op: 'set', path: `shops/${shopB}/orders/o9/payments/${id}`, data: { shopId: shopA, amount } }] });
+    plant('p9', 999);
 
     const till = device(cashier);
     const seen = record<QuerySnapshot>();
@@ -336,7 +341,7 @@ describe('documents: listeners across devices', () => {
     expect(paths(first as QuerySnapshot)).toEqual([`shops/${shopA}/orders/o1/payments/p1`]);
 
     // B's write comes first, so it has reached the listener by the time A's does.
-    await rival.doc(`shops/${shopB}/orders/o9/payments/p10`).set({ shopId: shopA, amount: 5 });
+    plant('p10', 5);
     await A.doc(`shops/${shopA}/orders/o2/payments/p2`).set({ shopId: shopA, amount: 50 });
     await until(() => seen.seen.some((s) => s.size === 2) || seen.errors.length > 0);
     expect(seen.errors).toEqual([]);
