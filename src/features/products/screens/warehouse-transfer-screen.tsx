@@ -566,7 +566,9 @@ export function WarehouseTransferScreen() {
         disabled={lines.length === 0}
         onClick={() => void confirm()}
         data-testid="transfer-confirm"
-        sx={{ bgcolor: 'success.main', color: 'common.white', '&:hover': { bgcolor: 'success.dark' } }}
+        sx={{ bgcolor: 'success.main', '&:hover': { bgcolor: 'success.dark' } }}
+        // The theme's contained buttons carry its text colour; white reads on the green.
+        style={lines.length > 0 ? { color: '#FFFFFF' } : undefined}
       >
         {lines.length > 0 ? FixedTexts.whTransferConfirmCount(lines.length) : FixedTexts.whTransferConfirm}
       </Button>
