@@ -111,6 +111,7 @@ describe('uploads against the local cloud', () => {
   it.each([
     ['shop logo: as it is, PNG', () => service.uploadShopLogo(shop, file('logo.png')), 'image/png', undefined],
     ['product video: as it is, MP4', () => service.uploadProductVideo(shop, 'p1', 0, file('v.mp4')), 'video/mp4', undefined],
+    ['payment slip: 1024 at 80', () => service.uploadPaymentSlip(shop, 'b1', file('p.jpg')), 'image/jpeg', { maxWidth: 1024, maxHeight: 1024, quality: 80 }],
     ['selfie: 480 at 70', () => service.uploadAttendanceSelfie(shop, 'r1', file('s.jpg'), true), 'image/jpeg', { maxWidth: 480, maxHeight: 480, quality: 70 }],
     ['member photo: 512 at 75', () => service.uploadMemberPhoto(shop, 'm1', file('m.jpg')), 'image/jpeg', { maxWidth: 512, maxHeight: 512, quality: 75 }],
     ['task proof: 720 at 45', () => service.uploadStaffTaskProof(owner.uid, 't 1', 3, file('t.jpg')), 'image/jpeg', { maxWidth: 720, maxHeight: 720, quality: 45 }],

@@ -45,6 +45,8 @@ interface UploadJob {
 
 const DEFAULT: CompressOptions = {};
 const SELFIE: CompressOptions = { maxWidth: 480, maxHeight: 480, quality: 70 };
+// A slip's figures must stay readable.
+const SLIP: CompressOptions = { maxWidth: 1024, maxHeight: 1024, quality: 80 };
 const AVATAR: CompressOptions = { maxWidth: 512, maxHeight: 512, quality: 75 };
 const TASK_PROOF: CompressOptions = { maxWidth: 720, maxHeight: 720, quality: 45 };
 
@@ -88,7 +90,7 @@ export class StorageService {
   }
 
   uploadPaymentSlip(shopId: string, batchId: string, localPath: string): Promise<string> {
-    return this.upload(localPath, { path: StoragePaths.paymentSlip(shopId, batchId), contentType: JPEG, compress: DEFAULT });
+    return this.upload(localPath, { path: StoragePaths.paymentSlip(shopId, batchId), contentType: JPEG, compress: SLIP });
   }
 
   uploadProductImage(shopId: string, productId: string, localPath: string): Promise<string> {
