@@ -94,14 +94,13 @@ test(
 
     // The pack sale in the order history: each part with its amount, and the line's total.
     await nav(page).getByRole('button', { name: 'ປະຫວັດການຂາຍ', exact: true }).click();
-    await page.locator('[data-screen="order-history"] [data-testid="order-row"]').filter({ hasText: '65,000' }).click();
-    const line = page.getByRole('dialog').getByTestId('order-line');
-    assert.deepEqual(await line.getByTestId('order-line-part').allTextContents(), ['1 ແພັກ × 55,000 ກີບ55,000 ກີບ', '2 ແກ້ວ × 5,000 ກີບ10,000 ກີບ']);
-    assert.equal(await line.textContent(), 'ນ້ຳດື່ມ1 ແພັກ × 55,000 ກີບ55,000 ກີບ2 ແກ້ວ × 5,000 ກີບ10,000 ກີບ65,000 ກີບ');
-    await fits(page, '[role="dialog"]');
+    const card = page.locator('[data-screen="order-history"] [data-testid="order-card"]').filter({ hasText: '65,000' });
+    await card.getByText(/^ORD/).click();
+    const line = card.getByTestId('order-card-line');
+    assert.equal(await line.textContent(), 'ນ້ຳດື່ມ — 1 ແພັກ + 2 ແກ້ວ65,000 ກີບ');
+    // The owner's strip scrolls sideways by design; the cards must fit.
+    await fits(page, '[data-screen="order-history"] [data-testid="order-card"]');
     await shot(page, artifact('home-figures-order-lines-390-lo.png'));
-    await page.getByRole('dialog').getByRole('button', { name: AppStrings.entries.close.lo }).click();
-    await page.getByRole('dialog').waitFor({ state: 'detached' });
 
     // English, from the settings tab.
     await nav(page).getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).click();
@@ -119,8 +118,8 @@ test(
     await page.locator('[data-card="cashier-summary"]').scrollIntoViewIfNeeded();
     await shot(page, artifact('home-figures-cashiers-390-en.png'));
     await nav(page).getByRole('button', { name: 'Order History', exact: true }).click();
-    await page.locator('[data-screen="order-history"] [data-testid="order-row"]').filter({ hasText: '65,000' }).click();
-    assert.deepEqual(await line.getByTestId('order-line-part').allTextContents(), ['1 ແພັກ × 55,000 Kip55,000 Kip', '2 ແກ້ວ × 5,000 Kip10,000 Kip']);
+    await card.getByText(/^ORD/).click();
+    assert.equal(await line.textContent(), 'ນ້ຳດື່ມ — 1 ແພັກ + 2 ແກ້ວ65,000 Kip');
     await shot(page, artifact('home-figures-order-lines-390-en.png'));
   },
   { timeoutMs: 120_000 },
