@@ -156,3 +156,13 @@ export async function createWithAnswer(holder: WarehouseProvider, f: WarehouseFo
   await holder.deleteWarehouse(made.id);
   return false;
 }
+
+/** Deletes (switches off for good); refused by the cloud, the warehouse is put back and the list fetched again. */
+export async function deleteWithAnswer(holder: WarehouseProvider, w: Warehouse, answer = cloudAnswer): Promise<boolean> {
+  await holder.deleteWarehouse(w.id);
+  if ((await answer(w.copyWith({ isActive: false }))) !== 'refused') return true;
+  Log.d(TAG, `refused: ${w.id} put back`);
+  await holder.updateWarehouse(w);
+  await holder.loadWarehouses({ forceRefresh: true });
+  return false;
+}

@@ -137,6 +137,26 @@ describe('the warehouse settings', () => {
     expect((await fx.read(`shops/${fx.shop}/warehouses/w-back`))?.name).toBe('Back');
   });
 
+  it('puts back a warehouse whose deletion the cloud refused, and says so', async () => {
+    const cashier = await createTestUser(fx.cloud.url);
+    closing.push(async () => cashier.auth.dispose());
+    await fx.put(`shops/${fx.shop}/members/${cashier.uid}`, { uid: cashier.uid, role: 'cashier', isActive: true, shopId: fx.shop });
+    await fx.put(`shops/${fx.shop}/warehouses/w-empty`, warehouseDoc('w-empty', 'Empty'));
+    const docs = new LocalDocuments({ url: fx.cloud.url, auth: cashier.auth, webSocket: nodeWebSocket });
+    closing.push(() => docs.terminate());
+    Cloud.configure({ documents: docs });
+    await open('manager');
+    await waitFor(() => expect(card('Empty')).toBeTruthy());
+    await menu('Empty', 'ລົບ');
+    const ask = await screen.findByRole('dialog');
+    expect(ask.textContent).toContain('ຕ້ອງການລົບ "Empty" ແທ້ບໍ?');
+    await act(async () => fireEvent.click(within(ask).getByRole('button', { name: 'ລົບ' })));
+    await waitFor(() => expect(snack()).toBe('ບັນທຶກບໍ່ໄດ້: ທ່ານບໍ່ມີສິດແກ້ໄຂສາງ — ກັບຄືນຄ່າເດີມແລ້ວ'));
+    await waitFor(() => expect(card('Empty')).toBeTruthy());
+    expect(CatalogueBoxes.getWarehouse('w-empty')?.isActive).toBe(true);
+    expect((await fx.read(`shops/${fx.shop}/warehouses/w-empty`))?.isActive).toBe(true);
+  });
+
   it('shows a member who is neither owner nor manager that the page is not theirs', async () => {
     await open('cashier');
     expect(screen.getByText('ທ່ານບໍ່ມີສິດເຂົ້າເຖິງໜ້ານີ້')).toBeTruthy();

@@ -31,14 +31,14 @@ import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Warehouse } from '../../../records/catalogue/warehouse';
-import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
+import { useNavigator, useRoute, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { AuthProvider } from '../../accounts';
 import { CatalogueBoxes, StockLocationProvider, WarehouseProvider } from '../../catalogue';
-import { createWithAnswer, editedWarehouse, failureText, mayKeepWarehouses, saveWithAnswer, shelfBinSummary, switchedOffWarehouses } from '../warehouse-settings';
+import { createWithAnswer, deleteWithAnswer, editedWarehouse, failureText, mayKeepWarehouses, saveWithAnswer, shelfBinSummary, switchedOffWarehouses } from '../warehouse-settings';
 import { SlotNamesEditor } from '../widgets/slot-field';
 
 const refused = (nav: Navigator) => void nav.showSnackBar({ message: AppStrings.whSettingsRefused, tone: 'error', durationMs: 6000 });
@@ -135,6 +135,7 @@ function WarehouseCard({ warehouse, onChanged }: { warehouse: Warehouse; onChang
   const holder = useProvider(WarehouseProvider);
   const slots = useProvider(StockLocationProvider);
   const stillShown = useStillShown();
+  const route = useRoute();
   const [menu, setMenu] = useState<HTMLElement | null>(null);
   const w = warehouse;
   const products = slots.productCountForWarehouseName(w.name);
@@ -174,7 +175,9 @@ function WarehouseCard({ warehouse, onChanged }: { warehouse: Warehouse; onChang
       name: 'warehouse-delete',
     });
     if (yes !== true || !stillShown()) return;
-    await holder.deleteWarehouse(w.id);
+    const kept = await deleteWithAnswer(holder, w);
+    // The card itself is gone from the list by now; the screen may still be shown.
+    if (!kept && route.isActive) refused(nav);
     onChanged();
   };
 
