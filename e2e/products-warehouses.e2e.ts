@@ -175,6 +175,27 @@ test(
       await fits(page, 'the warehouse form in Lao');
       await shot(page, artifact, 'warehouse-form-390-lo.png');
       await form.getByRole('button', { name: 'ຍົກເລີກ' }).click();
+      await form.waitFor({ state: 'detached' });
+
+      // In English the new question follows the language; the screen's own texts stay Lao.
+      await settings.getByRole('button', { name: /ກັບຄືນ/ }).first().click();
+      await page.getByRole('button', { name: /ພາສາ \/ Language/ }).click();
+      await page.getByRole('menuitem', { name: /English/ }).click();
+      await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
+      await page.getByRole('navigation').getByRole('button', { name: 'Settings', exact: true }).click();
+      await page.getByRole('button', { name: 'ຈັດການສາງສິນຄ້າ' }).click();
+      await screen(page, 'warehouse-management', lines);
+      const front = settings.locator(`[data-testid="warehouse-card"][data-warehouse="${FRONT}"]`);
+      await front.waitFor();
+      await front.getByRole('button', { name: new RegExp(`${FRONT}$`) }).last().click();
+      await page.getByRole('menuitem', { name: 'ປິດການໃຊ້ງານ' }).click();
+      const askEn = page.getByRole('dialog');
+      await askEn.getByText('Switch this warehouse off?').waitFor();
+      await askEn.getByText(`"${FRONT}" still holds 2 products.`, { exact: false }).waitFor();
+      await shot(page, artifact, 'warehouse-off-ask-390-en.png');
+      await askEn.getByRole('button', { name: 'ຍົກເລີກ' }).click();
+      await askEn.waitFor({ state: 'detached' });
+      assert.equal(await front.getByText('ປິດການໃຊ້ງານ', { exact: true }).count(), 0, 'a question answered no changes nothing');
       assert.deepEqual(errors, [], 'no page errors');
       await context.close();
     } finally {
