@@ -55,6 +55,16 @@ async function open(role = 'owner') {
   await screen.findByText('ຈັດການສາງສິນຄ້າ');
 }
 
+/** The app's cloud client signed in as a cashier of the shop, whom the cloud refuses warehouse changes. */
+async function asCashier() {
+  const cashier = await createTestUser(fx.cloud.url);
+  closing.push(async () => cashier.auth.dispose());
+  await fx.put(`shops/${fx.shop}/members/${cashier.uid}`, { uid: cashier.uid, role: 'cashier', isActive: true, shopId: fx.shop });
+  const docs = new LocalDocuments({ url: fx.cloud.url, auth: cashier.auth, webSocket: nodeWebSocket });
+  closing.push(() => docs.terminate());
+  Cloud.configure({ documents: docs });
+}
+
 const card = (name: string) => screen.getAllByTestId('warehouse-card').find((c) => c.getAttribute('data-warehouse') === name)!;
 async function menu(name: string, entry: string) {
   await act(async () => fireEvent.click(within(card(name)).getByRole('button', { name: new RegExp(` ${name}$`) })));
@@ -114,13 +124,8 @@ describe('the warehouse settings', () => {
   });
 
   it('shows a cashier’s rename that the cloud refused, and puts the name back', async () => {
-    const cashier = await createTestUser(fx.cloud.url);
-    closing.push(async () => cashier.auth.dispose());
-    await fx.put(`shops/${fx.shop}/members/${cashier.uid}`, { uid: cashier.uid, role: 'cashier', isActive: true, shopId: fx.shop });
     await fx.put(`shops/${fx.shop}/warehouses/w-back`, warehouseDoc('w-back', 'Back'));
-    const docs = new LocalDocuments({ url: fx.cloud.url, auth: cashier.auth, webSocket: nodeWebSocket });
-    closing.push(() => docs.terminate());
-    Cloud.configure({ documents: docs });
+    await asCashier();
     await fx.seed(fx.product('p1', { warehouseName: 'Back' }), fx.slot('s1', 'p1', 'Back', 2));
     // This device still believes it is a manager's: the cloud decides.
     await open('manager');
@@ -138,13 +143,8 @@ describe('the warehouse settings', () => {
   });
 
   it('puts back a warehouse whose deletion the cloud refused, and says so', async () => {
-    const cashier = await createTestUser(fx.cloud.url);
-    closing.push(async () => cashier.auth.dispose());
-    await fx.put(`shops/${fx.shop}/members/${cashier.uid}`, { uid: cashier.uid, role: 'cashier', isActive: true, shopId: fx.shop });
     await fx.put(`shops/${fx.shop}/warehouses/w-empty`, warehouseDoc('w-empty', 'Empty'));
-    const docs = new LocalDocuments({ url: fx.cloud.url, auth: cashier.auth, webSocket: nodeWebSocket });
-    closing.push(() => docs.terminate());
-    Cloud.configure({ documents: docs });
+    await asCashier();
     await open('manager');
     await waitFor(() => expect(card('Empty')).toBeTruthy());
     await menu('Empty', 'ລົບ');
