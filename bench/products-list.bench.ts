@@ -7,7 +7,8 @@
 // screen reads them, afresh each draw. Ten times the products should cost at
 // most twelve times the draw (each step is one pass over the products; what
 // grows past ten is the products walked in name order no longer fitting the
-// processor's caches).
+// processor's caches, which the last row shows: the same walk reading only
+// each product's fields and slots).
 import { tmpdir } from 'node:os';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
@@ -76,6 +77,8 @@ type ListFigures = {
   badges: number;
   chips: number;
   draw: number;
+  /** The least any draw does: each product's fields and its slots read once, in name order. */
+  floor: number;
   openMs: number;
 };
 
@@ -89,7 +92,7 @@ async function measure(dir: string): Promise<ListFigures> {
   const branch = CatalogueBoxes.getAllProducts();
   const base = [...branch].sort((a, b) => (a.name.toLowerCase() < b.name.toLowerCase() ? -1 : 1));
   const categories = [ALL, ...new Set(branch.map((p) => p.category ?? ''))].sort();
-  const sum = { list: 0, badges: 0, chips: 0, draw: 0 };
+  const sum = { list: 0, badges: 0, chips: 0, draw: 0, floor: 0 };
   let check = 0;
   // Each draw starts on a collected heap: what one draw leaves is not the next one's cost.
   setFlagsFromString('--expose-gc');
@@ -118,16 +121,26 @@ async function measure(dir: string): Promise<ListFigures> {
     check += categoryCounts(branch, categories, ALL, warehouse, read).size + warehouseOptions(branch, read).length;
     const tChips = lap();
     check += counts.counts.all + summary.sale;
+    const tDraw = performance.now() - start;
+    gc();
+    const f0 = performance.now();
+    for (const p of base) {
+      let q = p.stock - p.holdingStock + p.lowStockThreshold + p.price + (p.costPrice ?? 0) + p.code.length;
+      for (const s of CatalogueBoxes.getStockLocationsOf(p)) q += s.qty + s.warehouseName.length;
+      check += q;
+    }
+    const tFloor = performance.now() - f0;
     if (d < WARMUP) continue;
+    sum.floor += tFloor;
     sum.list += tList;
     sum.badges += tBadges;
     sum.chips += tChips;
-    sum.draw += performance.now() - start;
+    sum.draw += tDraw;
   }
   if (!Number.isFinite(check)) throw new Error('a list figure went wrong');
   await BoxStore.instance.close();
   const mean = (x: number) => x / DRAWS;
-  return { list: mean(sum.list), badges: mean(sum.badges), chips: mean(sum.chips), draw: mean(sum.draw), openMs };
+  return { list: mean(sum.list), badges: mean(sum.badges), chips: mean(sum.chips), draw: mean(sum.draw), floor: mean(sum.floor), openMs };
 }
 
 runSizes<ListFigures>({
@@ -149,6 +162,7 @@ runSizes<ListFigures>({
     ['a stock badge per tile', 'badges'],
     ['category counts and warehouse options', 'chips'],
     ['whole draw', 'draw'],
+    ['the least a draw reads (fields and slots)', 'floor'],
     ['opening the boxes (once)', 'openMs'],
   ],
   goalRow: { key: 'draw', what: (large, small) => `whole draw at ${large} against ${small} products` },

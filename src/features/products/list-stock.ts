@@ -9,10 +9,10 @@ import type { StockLocation } from '../../records/catalogue/stock-location';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { CatalogueBoxes } from '../catalogue';
 
-/** The slots of one product. */
-export type SlotsOf = (productId: string) => readonly StockLocation[];
+/** The slots of one product; `product`, when given, is the record they belong to (a faster read). */
+export type SlotsOf = (productId: string, product?: Product) => readonly StockLocation[];
 
-export const boxSlots: SlotsOf = (id) => CatalogueBoxes.getStockLocationsForProduct(id);
+export const boxSlots: SlotsOf = (id, product) => (product ? CatalogueBoxes.getStockLocationsOf(product) : CatalogueBoxes.getStockLocationsForProduct(id));
 
 /**
  * A reader for one draw: each product's slots read once from the box and kept
@@ -21,9 +21,9 @@ export const boxSlots: SlotsOf = (id) => CatalogueBoxes.getStockLocationsForProd
  */
 export function drawSlots(read: SlotsOf = boxSlots): SlotsOf {
   const seen = new Map<string, readonly StockLocation[]>();
-  return (id) => {
+  return (id, product) => {
     let slots = seen.get(id);
-    if (slots === undefined) seen.set(id, (slots = read(id)));
+    if (slots === undefined) seen.set(id, (slots = read(id, product)));
     return slots;
   };
 }
@@ -33,7 +33,7 @@ const nameOf = (s: StockLocation) => (s.warehouseName ?? '').trim();
 
 /** All slots summed (negative ones and the returns-holding warehouse included); without slots, the record's stock. */
 export function effStock(p: Product, slotsOf: SlotsOf = boxSlots): number {
-  const slots = slotsOf(p.id);
+  const slots = slotsOf(p.id, p);
   if (slots.length === 0) return p.stock;
   let sum = 0;
   for (const s of slots) sum += s.qty;
@@ -63,7 +63,7 @@ export function warehouseStockMap(productId: string, slotsOf: SlotsOf = boxSlots
 
 export function productHasStockInWarehouse(p: Product, warehouseName: string, slotsOf: SlotsOf = boxSlots): boolean {
   const want = warehouseName.trim();
-  return slotsOf(p.id).some((s) => s.qty > 0 && nameOf(s) === want);
+  return slotsOf(p.id, p).some((s) => s.qty > 0 && nameOf(s) === want);
 }
 
 // The same sums without a map: a draw of thousands of products makes none.
@@ -226,7 +226,7 @@ export interface BadgeInput {
 export function stockBadge(p: Product, input: BadgeInput, slotsOf: SlotsOf = boxSlots): StockBadge {
   const { warehouse, groupTotal, snapshotApplied } = input;
   const holding = warehouse === undefined ? p.holdingStock : 0;
-  const slots = slotsOf(p.id);
+  const slots = slotsOf(p.id, p);
   const positive = positiveTotal(slots);
   if (warehouse === undefined && groupTotal === undefined && positive === undefined && p.stock === 0 && !snapshotApplied) return { kind: 'loading' };
   let qty: number;
@@ -243,7 +243,7 @@ export function stockBadge(p: Product, input: BadgeInput, slotsOf: SlotsOf = box
 /** The quantity the figures value: effStock with no warehouse, else the positive stock in that warehouse. */
 export function valuedQuantity(p: Product, warehouse: string | undefined, slotsOf: SlotsOf = boxSlots): number {
   if (warehouse === undefined) return effStock(p, slotsOf);
-  return positiveIn(slotsOf(p.id), warehouse);
+  return positiveIn(slotsOf(p.id, p), warehouse);
 }
 
 /** Cost price x quantity over the records that have a cost price. */
@@ -295,7 +295,7 @@ export function warehouseOptions(branchProducts: readonly Product[], slotsOf: Sl
   for (const p of branchProducts) {
     const own = (p.warehouseName ?? '').trim();
     if (own) names.add(own);
-    for (const s of slotsOf(p.id)) {
+    for (const s of slotsOf(p.id, p)) {
       if (!(s.qty > 0)) continue;
       const name = nameOf(s);
       if (name) names.add(name);
@@ -329,7 +329,7 @@ export function listDraw(base: readonly Product[], warehouse: string | undefined
   let sale = 0;
   let cost = 0;
   for (const p of base) {
-    const slots = slotsOf(p.id);
+    const slots = slotsOf(p.id, p);
     let all = 0;
     let here = 0;
     let isHere = false;
