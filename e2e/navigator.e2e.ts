@@ -101,6 +101,14 @@ test('the back button closes a dialog; one that may not be dismissed stays and i
   assert.equal(s.results.hard, 'ok');
 });
 
+test('a sheet opened over a dialog is on top and takes the tap', async ({ page, until }) => {
+  await open(page);
+  await page.evaluate(() => window.navTest.sheetOverDialog());
+  await page.locator('#sheet-pick').click({ timeout: 5000 });
+  const s = await settle(page, { routes: ['under'] }, until);
+  assert.equal(s.results.over, 'picked');
+});
+
 test('a reload on a pushed screen starts again at home on the app entry', async ({ page, until }) => {
   await open(page);
   await page.evaluate(() => {

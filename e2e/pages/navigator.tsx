@@ -40,6 +40,18 @@ const api = {
       .showDialog(<p id={`dialog-${name}`}>{name}</p>, { name, dismissible })
       .then((v) => (results[name] = v === undefined ? 'back' : v));
   },
+  /** A sheet asked from within a dialog, as a confirm that then asks for a reason does. */
+  sheetOverDialog(): void {
+    void nav().showDialog(<p id="dialog-under">under</p>, { name: 'under' });
+    void nav()
+      .showBottomSheet(
+        <button id="sheet-pick" onClick={() => nav().pop('picked')}>
+          pick
+        </button>,
+        { name: 'over' },
+      )
+      .then((v) => (results.over = v === undefined ? 'back' : v));
+  },
   pop(value: string): boolean {
     return nav().pop(value);
   },

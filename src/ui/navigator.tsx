@@ -692,6 +692,8 @@ function ModalLayer({ nav, entry, open }: { nav: Navigator; entry: RouteEntry; o
         open={open}
         onClose={onClose}
         ModalProps={{ keepMounted: true }}
+        // On a dialog's level, so a sheet asked from a dialog opens over it (the later one is on top).
+        sx={{ zIndex: (t) => t.zIndex.modal }}
         slotProps={{
           transition: { onExited },
           paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16, maxHeight: '90vh' } },
