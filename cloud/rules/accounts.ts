@@ -138,8 +138,11 @@ const shopCreate: Condition = (c) => {
   const member = c.world.get(`shops/${shopId}/members/${c.uid}`);
   return memberIsActive(member) && text(member, 'role') === 'owner';
 };
+/** The marketplace's verdict on a shop and the appeal's state: the server's to write (a shop may not lift its own ban). */
+const SERVER_SHOP_FIELDS = ['zuvoBanned', 'zuvoBanReason', 'zuvoAppealStatus', 'zuvoAppealId', 'zuvoAppealAt'];
 const shopUpdate: Condition = (c) => {
   const s = standing(c, c.params.shopId);
+  if (!changesNone(SERVER_SHOP_FIELDS)(c)) return false;
   if (!changesNone(['ownerId'])(c)) return s.owner;
   return ownerLike(s) || (s.active && s.role === 'manager');
 };

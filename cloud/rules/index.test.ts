@@ -153,6 +153,8 @@ describe('access rules', () => {
     ['user overwrites another’s shop', 'buyer', 'update', 'shops/S', { ownerId: 'buyer' }, false],
     ['manager hands the shop to themselves', 'mgr', 'update', 'shops/S', { ownerId: 'mgr', shopName: 'S' }, false],
     ['manager renames the shop', 'mgr', 'update', 'shops/S', { ownerId: 'owner', shopName: 'S2' }, true],
+    ['owner lifts the shop’s marketplace ban', 'owner', 'update', 'shops/S', { ownerId: 'owner', shopName: 'S', zuvoBanned: false }, false],
+    ['manager marks the shop’s appeal approved', 'mgr', 'update', 'shops/S', { ownerId: 'owner', shopName: 'S', zuvoAppealStatus: 'approved' }, false],
     ['buyer reads a listed product', 'buyer', 'get', 'shops/S/products/p2', undefined, true],
     ['buyer reads an unlisted product', 'buyer', 'get', 'shops/S/products/p1', undefined, false],
     ['buyer places an order as themselves', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { buyerUid: 'buyer', status: 'pending' }, true],
