@@ -771,31 +771,6 @@ const OWN_TEXTS = {
     '无法读取照片 — 请重新拍摄',
   ),
   // pos F
-  warehouseTransferTitle: t('ຍ້າຍສິນຄ້າລະຫວ່າງສາງ', 'ย้ายสินค้าระหว่างคลัง', 'Move stock between warehouses', '在仓库之间调拨库存'),
-  warehouseTransferProduct: t('ສິນຄ້າ', 'สินค้า', 'Product', '商品'),
-  warehouseTransferFrom: t('ຈາກສາງ', 'จากคลัง', 'From warehouse', '调出仓库'),
-  warehouseTransferTo: t('ໄປສາງ', 'ไปคลัง', 'To warehouse', '调入仓库'),
-  warehouseTransferMove: t('ຍ້າຍ', 'ย้าย', 'Move', '调拨'),
-  warehouseTransferDone: t('ຍ້າຍສິນຄ້າແລ້ວ', 'ย้ายสินค้าแล้ว', 'Stock moved', '库存已调拨'),
-  warehouseTransferSame: t(
-    'ສາງຕົ້ນທາງ ແລະ ສາງປາຍທາງຕ້ອງບໍ່ແມ່ນສາງດຽວກັນ',
-    'คลังต้นทางและคลังปลายทางต้องไม่ใช่คลังเดียวกัน',
-    'The two warehouses must differ',
-    '调出和调入仓库不能相同',
-  ),
-  warehouseTransferQtyInvalid: t(
-    'ຈຳນວນຕ້ອງຫຼາຍກວ່າ 0 ແລະ ບໍ່ເກີນສະຕັອກໃນສາງຕົ້ນທາງ',
-    'จำนวนต้องมากกว่า 0 และไม่เกินสต็อกในคลังต้นทาง',
-    'The quantity must be above 0 and no more than the stock in the source warehouse',
-    '数量必须大于 0 且不超过调出仓库的库存',
-  ),
-  warehouseTransferFailed: t(
-    'ຍ້າຍບໍ່ສຳເລັດ — ກວດສະຕັອກ ແລ້ວລອງໃໝ່',
-    'ย้ายไม่สำเร็จ — ตรวจสต็อกแล้วลองใหม่',
-    'The move failed — check the stock and try again',
-    '调拨失败 — 请检查库存后重试',
-  ),
-  warehouseTransferNoStock: t('ສິນຄ້ານີ້ບໍ່ມີສະຕັອກໃນສາງໃດ', 'สินค้านี้ไม่มีสต็อกในคลังใด', 'This product has no stock in any warehouse', '此商品在任何仓库都没有库存'),
   // pos G
   checkoutBelowCostNotApproved: t(
     'ຂາຍຕ່ຳກວ່າທຶນ — ຕ້ອງມີຜູ້ອະນຸມັດກ່ອນບັນທຶກ, ຍັງບໍ່ໄດ້ບັນທຶກຫຍັງ',
