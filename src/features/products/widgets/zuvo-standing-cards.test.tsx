@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { Cloud } from '../../../platform/cloud';
 import { LocalFunctions } from '../../../platform/cloud/local/local-functions';
 import { MemoryHistory } from '../../../platform/history';
+import { makeWrite } from '../../../platform/cloud/protocol/writes';
 import { HiveService } from '../../../store/hive-service';
 import { Navigator, NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
@@ -48,7 +49,11 @@ async function mount(view: React.ReactNode) {
 }
 
 async function ban(reason = 'ຂາຍຂອງປອມ') {
-  await fx.put(`shops/${fx.shop}`, { ownerId: fx.owner.uid, shopName: 'Noy Market', zuvoBanned: true, zuvoBanReason: reason });
+  // A ban is the server's verdict: no client may write it.
+  fx.cloud.documents.service.commitAsOperator({
+    writeId: `ban-${fx.shop}-${Math.random()}`,
+    writes: [makeWrite('set', `shops/${fx.shop}`, { ownerId: fx.owner.uid, shopName: 'Noy Market', zuvoBanned: true, zuvoBanReason: reason })],
+  });
 }
 
 async function appealWith(text: string) {
