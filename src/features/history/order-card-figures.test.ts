@@ -65,6 +65,7 @@ describe('payment chips', () => {
     ['QR in capitals, no breakdown: one transfer chip of the total', { paymentMethod: 'QR BCEL' }, [{ kind: 'transfer', amount: 100_000 }]],
     ['transfer with its part', { paymentMethod: 'ໂອນ', transferAmount: 100_000 }, [{ kind: 'transfer', amount: 100_000 }]],
     ['cash', { paymentMethod: 'ເງິນສົດ' }, [{ kind: 'cash', amount: 100_000 }]],
+    ['cash 120,000 handed with 20,000 change: the 100,000 kept', { paymentMethod: 'ເງິນສົດ', cashAmount: 120_000, amountReceived: 120_000, change: 20_000 }, [{ kind: 'cash', amount: 100_000 }]],
   ])('%s', (_what, init, chips) => expect(paymentChips(anOrder({ items: [aLine({ unitPrice: 100_000 })], ...init }))).toEqual(chips));
 });
 

@@ -103,6 +103,14 @@ export function setProfit(order: Order, line: OrderItem, costs: ProductCosts): {
   return { cost, profit: line.subtotal - order.discount * lineShare(order, line) - cost };
 }
 
+/**
+ * The cash an order kept: the counter stores the cash handed over, and the
+ * change went back out of the drawer (20,000 taken for a 15,000 sale is 15,000).
+ */
+export function cashKept(o: Pick<Order, 'cashAmount' | 'change'>): number {
+  return Math.max(0, o.cashAmount - (o.change > 0 ? o.change : 0));
+}
+
 export type ChipKind = 'cash' | 'transfer' | 'debt';
 export interface PaymentChip {
   kind: ChipKind;
@@ -116,11 +124,11 @@ export interface PaymentChip {
  * A split debt without a breakdown falls to the last rule: one cash chip of
  * the total.
  */
-export function paymentChips(o: Pick<Order, 'paymentMethod' | 'cashAmount' | 'transferAmount' | 'total'>): PaymentChip[] {
+export function paymentChips(o: Pick<Order, 'paymentMethod' | 'cashAmount' | 'transferAmount' | 'total' | 'change'>): PaymentChip[] {
   const debt = isDebtLabelled(o);
   const split = isSplitLabelled(o);
   const qr = isTransferLike(o) && !debt;
-  const cash = o.cashAmount;
+  const cash = cashKept(o);
   const transfer = o.transferAmount;
   const breakdown = hasBreakdown(o);
   if (debt && !split && !breakdown) return [{ kind: 'debt' }];

@@ -19,6 +19,7 @@ describe('the strip\'s figures', () => {
     ['a debt paid in full later owes nothing', of(500_000, { status: 'completed', paymentMethod: 'ສົດ + ຕິດໜີ້', cashAmount: 200_000, amountReceived: 500_000 }), { cash: 200_000, transfer: 0, debt: 0 }],
     ['a transfer label without parts', of(80_000, { paymentMethod: 'ໂອນ' }), { cash: 0, transfer: 80_000, debt: 0 }],
     ['a cash label', of(80_000, { paymentMethod: 'ເງິນສົດ' }), { cash: 80_000, transfer: 0, debt: 0 }],
+    ['cash 20,000 handed for 15,000 keeps 15,000 (5,000 went back as change)', of(15_000, { paymentMethod: 'ເງິນສົດ', cashAmount: 20_000, amountReceived: 20_000, change: 5_000 }), { cash: 15_000, transfer: 0, debt: 0 }],
     ['a split label without parts goes to cash', of(80_000, { paymentMethod: 'ແບ່ງຈ່າຍ (ສົດ + ໂອນ)' }), { cash: 80_000, transfer: 0, debt: 0 }],
   ])('%s', (_what, order, expected) => {
     const f = stripFigures([order]);

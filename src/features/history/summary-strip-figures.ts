@@ -4,7 +4,7 @@
 import { ParcelStatus } from '../../records/sales/parcel-status';
 import type { Order } from '../../records/sales/order';
 import { DebtAllocator } from '../sales';
-import { hasRecordedCost, orderProfit, type ProductCosts } from './order-card-figures';
+import { cashKept, hasRecordedCost, orderProfit, type ProductCosts } from './order-card-figures';
 import { hasBreakdown, isDebtLabelled, isSplitLabelled, isTransferLike } from './order-history-filters';
 
 export interface StripFigures {
@@ -36,7 +36,7 @@ export function stripFigures(orders: readonly Order[], costs?: ProductCosts): St
       if (closed) f.cash += o.total;
       else f.codPending += o.total;
     } else if (hasBreakdown(o)) {
-      f.cash += o.cashAmount;
+      f.cash += cashKept(o);
       f.transfer += o.transferAmount;
     } else if (isDebtLabelled(o)) {
       // Nothing paid at the counter; what is owed counts under debt below.
