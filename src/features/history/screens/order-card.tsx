@@ -84,7 +84,7 @@ function Chip({ chip }: { chip: PaymentChip }) {
   return <Tag text={fmtWhole(chip.amount ?? 0)} colour={TEAL} icon={<Payments />} />;
 }
 
-export function PaymentBadge({ order }: { order: Pick<Order, 'paymentMethod' | 'cashAmount' | 'transferAmount' | 'total'> }) {
+export function PaymentBadge({ order }: { order: Pick<Order, 'paymentMethod' | 'cashAmount' | 'transferAmount' | 'total' | 'change'> }) {
   return (
     <Box data-testid="payment-badge" sx={{ display: 'inline-flex', gap: 0.5, flexWrap: 'wrap' }}>
       {paymentChips(order).map((c, i) => (
