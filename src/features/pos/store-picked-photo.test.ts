@@ -9,6 +9,9 @@ import { ImageCompressService } from '../../shell/image-compress-service';
 import { nodeImagesPlatform, type ImagesPlatform } from '../../platform/images';
 import { storePickedPhoto } from './store-picked-photo';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
+import { KeptImageFiles } from '../../platform/images';
+import { MemoryImageFiles } from '../../platform/images/browser';
+import { setDocumentFiles, type DocumentFiles } from '../../platform/files';
 
 let dir: string;
 let platform: ImagesPlatform;
@@ -28,10 +31,47 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+/** Documents that outlive the page, as IndexedDB does a reload. */
+class MapDocuments implements DocumentFiles {
+  readonly documentsDir = '/documents';
+  readonly files = new Map<string, Uint8Array>();
+  async exists(p: string) {
+    return this.files.has(p);
+  }
+  async read(p: string) {
+    const f = this.files.get(p);
+    if (!f) throw new Error(`No such file: ${p}`);
+    return f;
+  }
+  async write(p: string, b: Uint8Array) {
+    this.files.set(p, b);
+  }
+  async delete(p: string) {
+    this.files.delete(p);
+  }
+}
+
 describe('storing a picked photo', () => {
+  it('in the browser keeps the photo across a reload, in the documents directory', async () => {
+    const docs = new MapDocuments();
+    const restore = setDocumentFiles(docs);
+    try {
+      const page = new KeptImageFiles(new MemoryImageFiles(), () => docs);
+      const bytes = new Uint8Array([0xff, 0xd8, 7, 7, 7]);
+      const path = await storePickedPhoto({ name: 's.jpg', type: 'image/jpeg', bytes }, 'slip', { compressor: new ImageCompressService({ ...platform, files: page }), files: page });
+      expect(path.startsWith('/documents/checkout_slip_')).toBe(true);
+      // The page is reloaded: its memory is gone, the photo is still there for the upload.
+      const reloaded = new KeptImageFiles(new MemoryImageFiles(), () => docs);
+      expect([...(await reloaded.read(path))]).toEqual([...bytes]);
+    } finally {
+      restore();
+    }
+  });
+
+
   it('keeps a small photo as it came, under its own name', async () => {
     const bytes = new Uint8Array([0xff, 0xd8, 1, 2, 3]);
-    const path = await storePickedPhoto({ name: 'a.jpg', type: 'image/jpeg', bytes }, 'order', { compressor, files: platform.files });
+    const path = await storePickedPhoto({ name: 'a.jpg', type: 'image/jpeg', bytes }, 'order', { compressor, files: platform.files, dir });
     expect(path.startsWith(`${dir}/checkout_order_`)).toBe(true);
     expect(await platform.files.read(path)).toEqual(bytes);
   });
@@ -39,7 +79,7 @@ describe('storing a picked photo', () => {
   it('compresses a large one to at most 1024 px and leaves only the stored file, which the day-old sweep spares', async () => {
     const big = noise(1600, 1200);
     expect(big.length).toBeGreaterThan(100 * 1024);
-    const path = await storePickedPhoto({ name: 'b.jpg', type: 'image/jpeg', bytes: big }, 'slip', { compressor, files: platform.files });
+    const path = await storePickedPhoto({ name: 'b.jpg', type: 'image/jpeg', bytes: big }, 'slip', { compressor, files: platform.files, dir });
     const stored = await platform.files.read(path);
     expect(stored.length).toBeLessThan(big.length);
     const decoded = await platform.codec.decode(stored);

@@ -1,8 +1,11 @@
 // A photo taken or chosen at the checkout, stored where the deferred upload
-// can read it after the sale: compressed when large, under a name of its own.
+// can read it after the sale: compressed when large, under a name of its own,
+// in the documents directory, so a sale made offline keeps its photo across a
+// reload until the upload sends it.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { ImageCompressService } from '../../shell/image-compress-service';
+import { documentFiles } from '../../platform/files';
 import { imagesPlatform, type ImageFiles } from '../../platform/images';
 import type { PickedPhoto } from '../../platform/photo-input';
 
@@ -16,11 +19,12 @@ let seq = 0;
 export async function storePickedPhoto(
   photo: PickedPhoto,
   kind: 'order' | 'slip',
-  deps: { compressor?: ImageCompressService; files?: ImageFiles } = {},
+  deps: { compressor?: ImageCompressService; files?: ImageFiles; dir?: string } = {},
 ): Promise<string> {
   const files = deps.files ?? imagesPlatform().files;
   const compressor = deps.compressor ?? ImageCompressService.instance;
-  const path = `${files.tempDir}/checkout_${kind}_${Clock.nowMs()}_${++seq}.jpg`;
+  const dir = deps.dir ?? documentFiles().documentsDir;
+  const path = `${dir}/checkout_${kind}_${Clock.nowMs()}_${++seq}.jpg`;
   await files.write(path, photo.bytes);
   const out = await compressor.compressFile(path, { maxWidth: 1024, maxHeight: 1024, quality: 80 });
   if (out !== path) {
