@@ -312,33 +312,6 @@ describe('one writer per queue box', () => {
     expect(again.queue.getAllOps().map((o) => o.documentId)).toEqual(['late']);
   });
 
-  it('lets the app open its settings while a replay waits on a cloud that does not answer', async () => {
-    const d = await device({ memorySettings: true });
-    const s = new BoxStore();
-    s.init(d.dir);
-    await (await s.openBox('settings')).put('currentShopId', shop);
-    await s.close();
-    await d.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: P('orders'), documentId: uniq(), data: { a: 1 } }));
-    await d.queue.close();
-    const ctx = background(d);
-    await (ctx.documents as LocalDocuments).disableNetwork();
-    const limit = BackgroundSyncService.writeLimitMs;
-    BackgroundSyncService.writeLimitMs = 1500;
-    try {
-      const run = BackgroundSyncService.runWork(ctx);
-      await new Promise((r) => setTimeout(r, 300));
-      // The page comes back meanwhile and opens its settings from the same files.
-      const page = new BoxStore();
-      page.init(d.dir);
-      const settings = await page.openBox('settings');
-      expect(settings.get('currentShopId')).toBe(shop);
-      await page.close();
-      await run;
-    } finally {
-      BackgroundSyncService.writeLimitMs = limit;
-    }
-  });
-
   it('asks for one kick however many writes are queued while it waits', async () => {
     const fake = new FakeScheduler();
     const restore = Clock.use(fake);

@@ -163,14 +163,9 @@ export class BackgroundSyncService {
         throw e;
       }
       const shopId = settings.get('currentShopId');
+      if (typeof shopId !== 'string' || shopId.length === 0) return true;
       // The role as the app last stored it, as the app's replay reads it before its wiring runs.
       const account: ReplayAccount = { uid: ctx.auth?.currentUser?.uid ?? null, ownerOrManager: ownerOrManagerOf(settings.get('memberRole')) };
-      // Let the settings go at once: a replay can wait on the network for many
-      // seconds, and a page reloaded meanwhile must be able to open them.
-      const read = settings;
-      settings = null;
-      await read.close();
-      if (typeof shopId !== 'string' || shopId.length === 0) return true;
       const lock = await ctx.locks.acquire(queueLockName(shopId), { ifAvailable: true });
       if (!lock) {
         Log.d('BackgroundSync', `queue of ${shopId} is held by the app — left to its replay`);
