@@ -175,12 +175,12 @@ test(
 
     // The counter keeps its search text while another tab is shown; its back arrow shows the dashboard.
     await nav(page).getByRole('button', { name: 'ຂາຍ', exact: true }).click();
-    await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('ນ້ຳ');
+    await page.getByTestId('pos-screen').getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('ນ້ຳ');
     await nav(page).getByRole('button', { name: 'ກະຂອງຂ້ອຍ', exact: true }).click();
     await page.locator('[data-screen="cashier-shift"]').getByText('0 ລາຍ').waitFor();
     await shot(page, artifact('home-cashier-shift-390-lo.png'));
     await nav(page).getByRole('button', { name: 'ຂາຍ', exact: true }).click();
-    assert.equal(await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').inputValue(), 'ນ້ຳ');
+    assert.equal(await page.getByTestId('pos-screen').getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').inputValue(), 'ນ້ຳ');
     await page.getByTestId('pos-screen').getByRole('button', { name: 'ໜ້າຫຼັກ', exact: true }).click();
     assert.equal(await nav(page).locator('.Mui-selected').first().textContent(), 'ໜ້າຫຼັກ');
 

@@ -116,11 +116,11 @@ test(
       await page.keyboard.type('W-001\n', { delay: 15 });
       await page.getByTestId('cart-line').filter({ hasText: 'ນ້ຳດື່ມ' }).waitFor({ timeout: 10_000 });
       // By search: a second bottle.
-      await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('ນ້ຳ');
+      await page.getByTestId('pos-screen').getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('ນ້ຳ');
       await until('the search to leave only the water', async () => (await pos.getByText('ສະບູ').count()) === 0);
       const water = page.locator('[data-testid="product-card"]').filter({ hasText: 'ນ້ຳດື່ມ' });
       await water.click();
-      await page.getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('');
+      await page.getByTestId('pos-screen').getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('');
 
       // By the camera: the rice.
       await page.getByRole('button', { name: 'ສະແກນບາໂຄດ' }).first().click();
