@@ -11,7 +11,8 @@ import { storePickedPhoto } from './store-picked-photo';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { KeptImageFiles } from '../../platform/images';
 import { MemoryImageFiles } from '../../platform/images/browser';
-import { setDocumentFiles, type DocumentFiles } from '../../platform/files';
+import { setDocumentFiles } from '../../platform/files';
+import { MapDocumentFiles } from '../../platform/files/map-document-files.fixtures';
 
 let dir: string;
 let platform: ImagesPlatform;
@@ -31,29 +32,9 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** Documents that outlive the page, as IndexedDB does a reload. */
-class MapDocuments implements DocumentFiles {
-  readonly documentsDir = '/documents';
-  readonly files = new Map<string, Uint8Array>();
-  async exists(p: string) {
-    return this.files.has(p);
-  }
-  async read(p: string) {
-    const f = this.files.get(p);
-    if (!f) throw new Error(`No such file: ${p}`);
-    return f;
-  }
-  async write(p: string, b: Uint8Array) {
-    this.files.set(p, b);
-  }
-  async delete(p: string) {
-    this.files.delete(p);
-  }
-}
-
 describe('storing a picked photo', () => {
   it('in the browser keeps the photo across a reload, in the documents directory', async () => {
-    const docs = new MapDocuments();
+    const docs = new MapDocumentFiles();
     const restore = setDocumentFiles(docs);
     try {
       const page = new KeptImageFiles(new MemoryImageFiles(), () => docs);
