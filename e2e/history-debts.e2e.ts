@@ -10,9 +10,9 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { noiseJpeg } from '../src/platform/images/noise-jpeg.fixtures';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
-import { enterShopFromHub } from './hub-tabs';
+import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { signIn, waitForScreen } from './sign-in';
+import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/h7';
@@ -79,15 +79,7 @@ async function seed(url: string, debts: DebtSpec[]): Promise<{ owner: Awaited<Re
 
 /** Signed in and in the shop, on the dashboard. */
 async function enterShop(page: Page, owner: { email: string; password: string }, shopName: string, consoleLines: string[]): Promise<void> {
-  await page.goto('/');
-  await signIn(page, owner.email, owner.password);
-  await waitForScreen(page, 'hub');
-  await enterShopFromHub(page, shopName);
-  try {
-    await waitForScreen(page, 'dashboard');
-  } catch (e) {
-    throw new Error(`${(e as Error).message}\npage log:\n${consoleLines.slice(-30).join('\n')}`);
-  }
+  await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
 }
 
 /** Picks the slip in the open payment dialog from the gallery: the file chooser fed as the person's choice. */

@@ -10,9 +10,9 @@ import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc, productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
-import { enterShopFromHub } from './hub-tabs';
+import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { signIn, waitForScreen } from './sign-in';
+import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/h8';
@@ -110,22 +110,20 @@ test(
       await db.terminate();
     }
 
-    await page.goto('/');
-    await signIn(page, owner.email, owner.password);
-    await waitForScreen(page, 'hub');
-    await enterShopFromHub(page, shopName);
-    try {
-      await waitForScreen(page, 'dashboard');
-    } catch (e) {
-      throw new Error(`${(e as Error).message}\npage log:\n${consoleLines.slice(-30).join('\n')}`);
-    }
+    await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
 
     // The history tab: this morning's sale, its card, its return.
     await nav(page).getByRole('button', { name: 'ປະຫວັດການຂາຍ', exact: true }).click();
     const card = page.locator('[data-testid="order-card"]').filter({ hasText: 'ORD20260101-r1' });
     await card.first().waitFor({ timeout: 30_000 });
-    await card.first().click();
-    await card.first().getByRole('button', { name: 'ຄືນ / ປ່ຽນສິນຄ້າ' }).click();
+    // The list fades in and may draw again as the day's orders arrive: open the card until it stays open.
+    const returnButton = card.first().getByRole('button', { name: 'ຄືນ / ປ່ຽນສິນຄ້າ' });
+    await until('the card open', async () => {
+      if (await returnButton.isVisible()) return true;
+      await card.first().getByText('ORD20260101-r1').click();
+      return returnButton.waitFor({ state: 'visible', timeout: 2_000 }).then(() => true, () => false);
+    });
+    await returnButton.click();
     await waitForScreen(page, 'return-exchange');
     const rows = page.getByTestId('return-row');
     assert.equal(await rows.count(), 2);

@@ -10,9 +10,9 @@ import { AppStrings } from '../src/core/texts/app-strings';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc, productDoc } from '../src/sync/realtime-sync.fixtures';
-import { enterShopFromHub } from './hub-tabs';
+import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { signIn, waitForScreen } from './sign-in';
+import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
 const nav = (page: Page) => page.getByRole('navigation');
@@ -70,15 +70,7 @@ test(
       await db.terminate();
     }
 
-    await page.goto('/');
-    await signIn(page, owner.email, owner.password);
-    await waitForScreen(page, 'hub');
-    await enterShopFromHub(page, shopName);
-    try {
-      await waitForScreen(page, 'dashboard');
-    } catch (e) {
-      throw new Error(`${(e as Error).message}\npage log:\n${consoleLines.slice(-30).join('\n')}`);
-    }
+    await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
     const row = page.getByTestId('cashier-row');
     const profit = page.locator('[data-stat="profit"]');
 

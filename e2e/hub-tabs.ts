@@ -2,6 +2,7 @@
 // bar, the jobs tab's shop list with its enter buttons, and its add action.
 import type { Locator, Page } from 'playwright-core';
 import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
+import { signIn, waitForScreen } from './sign-in';
 
 export type HubLanguage = 'lo' | 'en';
 const text = (key: AppStringKey, lang: HubLanguage) => AppStrings.entries[key][lang]!;
@@ -45,4 +46,17 @@ export async function openCreateShop(page: Page, timeout = 20_000): Promise<void
   await jobs.getByRole('button', { name: lo('add'), exact: true }).click();
   await page.getByRole('button', { name: lo('createShop') }).click();
   await page.locator('[data-screen="create-shop"]').waitFor({ state: 'visible', timeout });
+}
+
+/** From the start page: signs in, enters the shop from the hub and waits for its dashboard; a failure carries the page's last log lines. */
+export async function signInToDashboard(page: Page, email: string, password: string, shopName: string, consoleLines: readonly string[]): Promise<void> {
+  await page.goto('/');
+  await signIn(page, email, password);
+  await waitForScreen(page, 'hub');
+  await enterShopFromHub(page, shopName);
+  try {
+    await waitForScreen(page, 'dashboard');
+  } catch (e) {
+    throw new Error(`${(e as Error).message}\npage log:\n${consoleLines.slice(-30).join('\n')}`);
+  }
 }

@@ -16,9 +16,9 @@ import { FixedTexts } from '../src/core/texts/fixed-texts';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc } from '../src/sync/realtime-sync.fixtures';
-import { enterShopFromHub } from './hub-tabs';
+import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { signIn, waitForScreen } from './sign-in';
+import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
 const SHOTS = '/tmp/walk/h5';
@@ -78,15 +78,7 @@ test(
       await db.terminate();
     }
 
-    await page.goto('/');
-    await signIn(page, owner.email, owner.password);
-    await waitForScreen(page, 'hub');
-    await enterShopFromHub(page, shopName);
-    try {
-      await waitForScreen(page, 'dashboard');
-    } catch (e) {
-      throw new Error(`${(e as Error).message}\npage log:\n${consoleLines.slice(-30).join('\n')}`);
-    }
+    await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
     await page.getByRole('navigation').getByRole('button', { name: AppStrings.entries.products.lo, exact: true }).click();
     await waitForScreen(page, 'product-list');
     await page.locator('[data-screen="product-list"]').last().getByText('=Coca').first().waitFor();
