@@ -38,10 +38,10 @@ async function fits(page: Page, scope: string): Promise<void> {
 const two = (n: number) => String(n).padStart(2, '0');
 const ddmmyyyy = (d: Date) => `${two(d.getDate())}/${two(d.getMonth() + 1)}/${d.getFullYear()}`;
 
-type DebtSpec = [id: string, hoursAgo: number, total: number, extra: Record<string, unknown>];
+type DebtSale = [id: string, hoursAgo: number, total: number, extra: Record<string, unknown>];
 
-/** An owner, a shop with one branch, and debt sales of "ນາງ ແກ້ວ" (c1) unless a spec names another customer. */
-async function seed(url: string, debts: DebtSpec[]): Promise<{ owner: Awaited<ReturnType<typeof createTestUser>>; shopId: string; shopName: string; laptop: LocalDocuments }> {
+/** An owner, a shop with one branch, and debt sales of "ນາງ ແກ້ວ" (c1) unless a sale names another customer. */
+async function seed(url: string, debts: DebtSale[]): Promise<{ owner: Awaited<ReturnType<typeof createTestUser>>; shopId: string; shopName: string; laptop: LocalDocuments }> {
   const owner = await createTestUser(url);
   const shopId = `shop-${owner.uid.slice(0, 10)}`;
   const shopName = 'ຮ້ານແກ້ວ';
