@@ -59,7 +59,7 @@ describe('the trash', () => {
     const soap = (await screen.findAllByTestId('trash-entry'))[0];
     await click(within(soap).getByRole('button', { name: 'ກູ້ຄືນ' }));
     await waitFor(() => expect(entries('trash-entry')).toHaveLength(1));
-    expect([CatalogueBoxes.getProduct('soap')?.isActive, CatalogueBoxes.getProduct('soap')?.deletedAt, fx.nav().currentSnackBar?.message]).toEqual([true, undefined, 'ກູ້ຄືນ "Soap" ແລ້ວ']);
+    await waitFor(() => expect([CatalogueBoxes.getProduct('soap')?.isActive, CatalogueBoxes.getProduct('soap')?.deletedAt, fx.nav().currentSnackBar?.message]).toEqual([true, undefined, 'ກູ້ຄືນ "Soap" ແລ້ວ']));
   });
 
   it('purges after the question: slots and the product go', async () => {
@@ -71,7 +71,7 @@ describe('the trash', () => {
     expect(within(dialog).getByText(/ຖາວອນ\?/).textContent).toBe('ລົບ "Soap" ຖາວອນ?\nstock, ປະຫວັດ FIFO ແລະ ຕຳແໜ່ງສາງ ຈະຫາຍໝົດ — ກູ້ຄືນບໍ່ໄດ້ອີກ.');
     await click(within(dialog).getByRole('button', { name: 'ລົບຖາວອນ' }));
     await waitFor(() => expect(CatalogueBoxes.getProduct('soap')).toBeNull());
-    expect([CatalogueBoxes.getStockLocationsForProduct('soap'), fx.nav().currentSnackBar?.message]).toEqual([[], 'ລົບ "Soap" ຖາວອນແລ້ວ']);
+    await waitFor(() => expect([CatalogueBoxes.getStockLocationsForProduct('soap'), fx.nav().currentSnackBar?.message]).toEqual([[], 'ລົບ "Soap" ຖາວອນແລ້ວ']));
   });
 
   it('a stock keeper without the product right restores but cannot purge', async () => {
@@ -137,6 +137,6 @@ describe('the archive', () => {
     await click(screen.getByRole('button', { name: 'ປິດໃຊ້ງານ' }));
     await click(within(screen.getByTestId('archived-entry')).getByRole('button', { name: 'ເປີດໃຊ້ງານ' }));
     await waitFor(() => expect(CatalogueBoxes.getProduct('lamp')?.isArchived).toBe(false));
-    expect(fx.nav().currentSnackBar?.message).toBe('ເປີດໃຊ້ງານ "Lamp" ແລ້ວ');
+    await waitFor(() => expect(fx.nav().currentSnackBar?.message).toBe('ເປີດໃຊ້ງານ "Lamp" ແລ້ວ'));
   });
 });

@@ -246,7 +246,7 @@ describe('deleting and archiving from a tile', () => {
     await click(within(rice).getByRole('button', { name: 'ຢຸດໃຊ້ງານ' }));
     await click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'ຢຸດໃຊ້ງານ' }));
     await waitFor(() => expect(tiles()).toEqual(['Lamp', 'Soap', 'Water']));
-    expect(fx.nav().currentSnackBar?.message).toBe('ຢຸດໃຊ້ງານ "Rice" ແລ້ວ');
+    await waitFor(() => expect(fx.nav().currentSnackBar?.message).toBe('ຢຸດໃຊ້ງານ "Rice" ແລ້ວ'));
   });
 });
 

@@ -72,7 +72,7 @@ describe('the banned card', () => {
     expect(screen.getByText('ເຫດຜົນ: ຂາຍຂອງປອມ')).toBeTruthy();
     await appealWith('  ເປັນຂອງແທ້  ');
     await waitFor(() => expect(screen.getByText('ຍື່ນອຸທອນແລ້ວ — ລໍແອດມິນพิจารณา')).toBeTruthy());
-    expect(nav().currentSnackBar?.message).toBe('ສົ່ງອຸທອນແລ້ວ — ແອດມິນจะพิจารณา');
+    await waitFor(() => expect(nav().currentSnackBar?.message).toBe('ສົ່ງອຸທອນແລ້ວ — ແອດມິນจะพิจารณา'));
     expect(screen.queryByRole('button', { name: 'ຍື່ນອຸທອນ' })).toBeNull();
     expect((await fx.read(`shops/${fx.shop}`))?.zuvoAppealStatus).toBe('pending');
   });
