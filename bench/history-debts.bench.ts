@@ -6,12 +6,12 @@
 // preview; a draw of the log is a month's payments by id, summed, cut into
 // days and listed by payer. Ten times the orders should cost at most twelve
 // times the draw (each is one pass, plus a sort of the groups or payments).
-import { performance } from 'node:perf_hooks';
 import { collectionBounds, collectionFigures, ordersByIdOf, payersOf } from '../src/features/history/collections-figures';
 import { customerDebtOrders, dueStatusOf, lumpPreview, openDebtsByCustomer } from '../src/features/history/debt-figures';
 import { Order } from '../src/records/sales/order';
 import { OrderItem } from '../src/records/sales/order-item';
 import { Payment } from '../src/records/sales/payment';
+import { median, medianDraw } from './median-draw';
 
 const SIZES = [5_000, 50_000] as const;
 const DRAWS = Number(process.env.DEBTS_BENCH_DRAWS ?? 21);
@@ -87,22 +87,7 @@ function collectionsDraw(orders: readonly Order[], payments: readonly Payment[])
   return f.days.length + payers.length + one.paymentCount;
 }
 
-function median(xs: number[]): number {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-}
-
-function measure(work: () => number): number {
-  work();
-  const times: number[] = [];
-  for (let i = 0; i < DRAWS; i++) {
-    // A collection left over from building or the draw before is not this draw's cost.
-    (globalThis as { gc?: () => void }).gc?.();
-    const t0 = performance.now();
-    work();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
+const measure = (work: () => number) => medianDraw(DRAWS, work);
 
 const shops = SIZES.map((n) => shop(n));
 const rows: [string, (s: { orders: Order[]; payments: Payment[] }) => number][] = [

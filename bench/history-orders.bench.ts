@@ -5,7 +5,6 @@
 // costs). Orders carry cash, transfer, split, debt and cash-on-delivery
 // labels, a third of the debts paid in part since. Ten times the orders
 // should cost at most twelve times the draw (one pass each, plus the sort).
-import { performance } from 'node:perf_hooks';
 import { quickWindow } from '../src/features/history/history-range';
 import { productCosts } from '../src/features/history/order-card-figures';
 import { shownOrders, type PaymentFilter } from '../src/features/history/order-history-filters';
@@ -14,6 +13,7 @@ import { Product } from '../src/records/catalogue/product';
 import { Customer } from '../src/records/sales/customer';
 import { Order } from '../src/records/sales/order';
 import { OrderItem } from '../src/records/sales/order-item';
+import { median, medianDraw } from './median-draw';
 
 const SIZES = [5_000, 50_000] as const;
 const DRAWS = Number(process.env.HISTORY_BENCH_DRAWS ?? 21);
@@ -98,21 +98,7 @@ function draw(s: Shop, customer: string, product: string, payment: PaymentFilter
   return shown.length + f.count + (f.debt > 0 ? 1 : 0);
 }
 
-function median(xs: number[]): number {
-  return [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-}
-
-function measure(work: () => number): number {
-  work();
-  const times: number[] = [];
-  for (let i = 0; i < DRAWS; i++) {
-    (globalThis as { gc?: () => void }).gc?.();
-    const t0 = performance.now();
-    work();
-    times.push(performance.now() - t0);
-  }
-  return median(times);
-}
+const measure = (work: () => number) => medianDraw(DRAWS, work);
 
 const shops = SIZES.map((n) => shop(n));
 const rows: [string, (s: Shop) => number][] = [
