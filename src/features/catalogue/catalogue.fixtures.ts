@@ -110,7 +110,8 @@ export function catalogueShop(opts: { cloud?: boolean } = {}): CatalogueShop {
     await SyncQueueService.resetInstance();
     await store.close();
     Cloud.reset();
-    rmSync(fx.dir, { recursive: true, force: true });
+    // A write the screen started may still be landing in the folder: retried, as rm allows.
+    rmSync(fx.dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 50 });
   });
 
   fx.product = (id, init = {}) =>

@@ -57,7 +57,7 @@ describe('the comment sheet', () => {
     expect(await screen.findByText('ຍັງບໍ່ມີຄຳເຫັນ — ມາເປັນຄົນທຳອິດ')).toBeTruthy();
     await type('  first  ');
     await waitFor(() => expect(rowTexts()).toEqual(['Noyfirstຕອບ']));
-    expect((input() as HTMLTextAreaElement).value).toBe('');
+    await waitFor(() => expect((input() as HTMLTextAreaElement).value).toBe(''));
     // B answers under the word for user; then A answers B's reply.
     k.as(k.b);
     const top = (await Repo.commentsQuery(lesson).get({ source: 'server' })).docs.find((d) => d.get('text') === 'first')!;
