@@ -21,6 +21,7 @@ import * as history from './history';
 import * as home from './home';
 import * as hub from './hub';
 import * as marketplace from './marketplace';
+import * as parcels from './parcels';
 import * as pos from './pos';
 import * as products from './products';
 import * as purchasing from './purchasing';
@@ -34,6 +35,7 @@ export { hasPermission, memberIsActive, ownerLike, standing, type Standing } fro
 export const RULES: readonly Rule[] = [
   ...accounts.userRules,
   ...accounts.shopRules,
+  ...parcels.shopRules,
   ...catalogue.shopRules,
   ...marketplace.shopRules,
   ...chat.shopRules,

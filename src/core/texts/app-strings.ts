@@ -14,6 +14,14 @@ import { PRODUCTS_FILES_STRINGS } from './strings/products-files';
 import { HISTORY_ORDERS_STRINGS } from './strings/history-orders';
 import { HISTORY_DEBTS_STRINGS } from './strings/history-debts';
 import { HISTORY_RETURNS_STRINGS } from './strings/history-returns';
+import { PARCELS_BOARD_STRINGS } from './strings/parcels-board';
+import { PARCELS_DETAIL_STRINGS } from './strings/parcels-detail';
+import { PARCELS_BILLS_STRINGS } from './strings/parcels-bills';
+import { PARCELS_IMPORT_STRINGS } from './strings/parcels-import';
+import { PARCELS_FACTS_STRINGS } from './strings/parcels-facts';
+import { CASH_EXPENSES_STRINGS } from './strings/cash-expenses';
+import { CASH_SCREENS_STRINGS } from './strings/cash-screens';
+import { CASH_CONTROL_STRINGS } from './strings/cash-control';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -942,6 +950,14 @@ export const STRING_PARTS = {
   'history-orders': HISTORY_ORDERS_STRINGS,
   'history-debts': HISTORY_DEBTS_STRINGS,
   'history-returns': HISTORY_RETURNS_STRINGS,
+  'parcels-board': PARCELS_BOARD_STRINGS,
+  'parcels-detail': PARCELS_DETAIL_STRINGS,
+  'parcels-bills': PARCELS_BILLS_STRINGS,
+  'parcels-import': PARCELS_IMPORT_STRINGS,
+  'parcels-facts': PARCELS_FACTS_STRINGS,
+  'cash-expenses': CASH_EXPENSES_STRINGS,
+  'cash-screens': CASH_SCREENS_STRINGS,
+  'cash-control': CASH_CONTROL_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -955,6 +971,14 @@ const TEXTS = {
   ...HISTORY_ORDERS_STRINGS,
   ...HISTORY_DEBTS_STRINGS,
   ...HISTORY_RETURNS_STRINGS,
+  ...PARCELS_BOARD_STRINGS,
+  ...PARCELS_DETAIL_STRINGS,
+  ...PARCELS_BILLS_STRINGS,
+  ...PARCELS_IMPORT_STRINGS,
+  ...PARCELS_FACTS_STRINGS,
+  ...CASH_EXPENSES_STRINGS,
+  ...CASH_SCREENS_STRINGS,
+  ...CASH_CONTROL_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

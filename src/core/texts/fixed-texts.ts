@@ -14,6 +14,14 @@ import { PRODUCTS_FILES_FIXED } from './fixed/products-files';
 import { HISTORY_ORDERS_FIXED } from './fixed/history-orders';
 import { HISTORY_DEBTS_FIXED } from './fixed/history-debts';
 import { HISTORY_RETURNS_FIXED } from './fixed/history-returns';
+import { PARCELS_BOARD_FIXED } from './fixed/parcels-board';
+import { PARCELS_DETAIL_FIXED } from './fixed/parcels-detail';
+import { PARCELS_BILLS_FIXED } from './fixed/parcels-bills';
+import { PARCELS_IMPORT_FIXED } from './fixed/parcels-import';
+import { PARCELS_FACTS_FIXED } from './fixed/parcels-facts';
+import { CASH_EXPENSES_FIXED } from './fixed/cash-expenses';
+import { CASH_SCREENS_FIXED } from './fixed/cash-screens';
+import { CASH_CONTROL_FIXED } from './fixed/cash-control';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -24,6 +32,14 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'history-orders': HISTORY_ORDERS_FIXED,
   'history-debts': HISTORY_DEBTS_FIXED,
   'history-returns': HISTORY_RETURNS_FIXED,
+  'parcels-board': PARCELS_BOARD_FIXED,
+  'parcels-detail': PARCELS_DETAIL_FIXED,
+  'parcels-bills': PARCELS_BILLS_FIXED,
+  'parcels-import': PARCELS_IMPORT_FIXED,
+  'parcels-facts': PARCELS_FACTS_FIXED,
+  'cash-expenses': CASH_EXPENSES_FIXED,
+  'cash-screens': CASH_SCREENS_FIXED,
+  'cash-control': CASH_CONTROL_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -36,4 +52,12 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...HISTORY_ORDERS_FIXED,
   ...HISTORY_DEBTS_FIXED,
   ...HISTORY_RETURNS_FIXED,
+  ...PARCELS_BOARD_FIXED,
+  ...PARCELS_DETAIL_FIXED,
+  ...PARCELS_BILLS_FIXED,
+  ...PARCELS_IMPORT_FIXED,
+  ...PARCELS_FACTS_FIXED,
+  ...CASH_EXPENSES_FIXED,
+  ...CASH_SCREENS_FIXED,
+  ...CASH_CONTROL_FIXED,
 } as const;

@@ -10,6 +10,7 @@ import { ATTENDANCE_STORE } from './attendance-boxes';
 export { AttendanceProvider, type RecordTest } from './attendance-provider';
 export { LeaveProvider, openLeaveRequests } from './leave-provider';
 export { canSyncClosedFor } from './attendance-staff-job';
+export { attendanceStamp } from './attendance-stamp';
 
 export { AttendanceBoxes } from './attendance-boxes';
 
