@@ -13,7 +13,7 @@ import { AttendanceProvider } from '../features/attendance/attendance-provider';
 import { BundleProvider } from '../features/bundles/bundle-provider';
 import { CfoAlertProvider } from '../features/assistant/cfo-alert-provider';
 import { OrderProvider } from '../features/sales/order-provider';
-import { ParcelProvider } from '../features/sales/parcel-provider';
+import { ParcelProvider } from '../features/parcels';
 import { SettingsProvider } from '../shell/settings-provider';
 import { WakeWordService } from '../features/assistant/wake-word-service';
 import { appProviders, createAppContainer } from './app-providers';

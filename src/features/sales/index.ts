@@ -8,7 +8,6 @@ import { hasOpenJournal } from './checkout-journal';
 import { CourierProvider } from './courier-provider';
 import { CustomerProvider } from './customer-provider';
 import { OrderProvider } from './order-provider';
-import { ParcelProvider } from './parcel-provider';
 import { salesListeners } from './sales-listeners';
 import { BranchProvider } from '../accounts';
 import { ProductProvider, _scheduleAutoReconcile } from '../catalogue';
@@ -20,7 +19,6 @@ export { CourierProvider } from './courier-provider';
 export { CustomerProvider } from './customer-provider';
 export { CheckoutError, CheckoutErrorCode, OrderProvider, OrderStatus, type OrderFeeds } from './order-provider';
 export { OrderCancelError, OrderRepository, isStillOpen, type OrderRepositoryOptions } from './order-repository';
-export { ParcelProvider } from './parcel-provider';
 export { CostBackfill, CostBackfillError, saveCostBackfill, type CostBackfillRequest } from './cost-backfill';
 export { DebtAllocation, DebtAllocationPlan, DebtAllocator, PaymentAmountError } from './debt-allocator';
 export { ProfitBreakdown, ProfitCalculator } from './profit-calculator';
@@ -46,7 +44,6 @@ export const salesArea: AreaModule = {
     holder(5, CartProvider, () => new CartProvider()),
     holder(6, CustomerProvider, () => new CustomerProvider()),
     holder(7, OrderProvider, () => new OrderProvider({ checkout: appCheckoutParts() })),
-    holder(8, ParcelProvider, (read) => new ParcelProvider(read(OrderProvider))),
     holder(16, CourierProvider, () => new CourierProvider()),
   ],
   wiring: [

@@ -1,6 +1,6 @@
 // Parcel lists derived from the orders; follows the order holder's changes.
 import { ChangeNotifier } from '../../core/change-notifier';
-import type { OrderProvider } from './order-provider';
+import type { OrderProvider } from '../sales';
 
 export class ParcelProvider extends ChangeNotifier {
   private readonly onOrders = () => this.notifyListeners();

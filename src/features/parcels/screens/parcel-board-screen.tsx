@@ -1,0 +1,4 @@
+// The parcel board.
+import type { Navigator } from '../../../ui/navigator';
+
+export async function openParcelBoard(_nav: Navigator): Promise<void> {}
