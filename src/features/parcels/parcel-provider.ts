@@ -1,19 +1,56 @@
-// Parcel lists derived from the orders; follows the order holder's changes.
+// The parcel lists the parcel screens read, recomputed on every change of the
+// order holder. One instance for the app's life: a shop switch reaches it
+// through the order holder's own change.
+import { Clock } from '../../core/clock';
 import { ChangeNotifier } from '../../core/change-notifier';
+import type { Order } from '../../records/sales/order';
 import type { OrderProvider } from '../sales';
+import { parcelLists, type ParcelLists } from './parcel-lists';
 
 export class ParcelProvider extends ChangeNotifier {
-  private readonly onOrders = () => this.notifyListeners();
+  private lists: ParcelLists;
+  private listening = false;
+  private readonly onOrders = () => this._recompute();
 
-  constructor(readonly orderProvider: OrderProvider) {
+  constructor(
+    readonly orderProvider: OrderProvider,
+    private readonly now: () => Date = () => Clock.now(),
+  ) {
     super();
     orderProvider.addListener(this.onOrders);
+    this.listening = true;
+    this.lists = parcelLists(orderProvider.allOrders, this.now());
+  }
+
+  /** Parcel orders not cancelled, newest first. */
+  get parcels(): readonly Order[] {
+    return this.lists.parcels;
+  }
+  /** Those in store or on the way. */
+  get active(): readonly Order[] {
+    return this.lists.active;
+  }
+  get returns(): readonly Order[] {
+    return this.lists.returns;
+  }
+  /** Cancelled parcels already packed, of the last 14 days: their boxes must be opened. */
+  get reclaim(): readonly Order[] {
+    return this.lists.reclaim;
+  }
+  get activeTotal(): number {
+    return this.lists.activeTotal;
   }
 
   updateShopId(_shopId: string): void {}
 
+  _recompute(): void {
+    this.lists = parcelLists(this.orderProvider.allOrders, this.now());
+    this.notifyListeners();
+  }
+
   override dispose(): void {
-    this.orderProvider.removeListener(this.onOrders);
+    if (this.listening) this.orderProvider.removeListener(this.onOrders);
+    this.listening = false;
     super.dispose();
   }
 }

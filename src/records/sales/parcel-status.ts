@@ -102,8 +102,9 @@ export class ParcelStatus {
     return status !== undefined && (RETURN_CHAIN as readonly string[]).includes(status);
   }
 
-  static labelLo(status: string | undefined): string {
-    if (status === undefined) return '—';
+  /** An absent status, null as well as undefined (older stored orders hold null), reads "—". */
+  static labelLo(status: string | null | undefined): string {
+    if (status === undefined || status === null) return '—';
     const s = ParcelStatus.normalize(status) ?? status;
     return has(LABEL_LO, s) ? LABEL_LO[s] : status;
   }
