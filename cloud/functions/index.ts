@@ -8,6 +8,8 @@ import { deleteShop } from './delete-shop';
 import { echo } from './echo';
 import { getMyPartnerReport } from './get-my-partner-report';
 import { redeemReferralCode } from './redeem-referral-code';
+import { sendMessengerMedia } from './send-messenger-media';
+import { sendMessengerReply } from './send-messenger-reply';
 import { submitZuvoAppeal } from './submit-zuvo-appeal';
 import { syncMyZuvoVisibility } from './sync-my-zuvo-visibility';
 
@@ -21,6 +23,8 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   assistantReply,
   syncMyZuvoVisibility,
   submitZuvoAppeal,
+  sendMessengerReply,
+  sendMessengerMedia,
 };
 
 export { HttpsError } from './callable-definition';

@@ -1,6 +1,6 @@
 // The shop chatbot: buyers' conversations with the shop, the operators'
 // prompt templates, and the requests to top up the bot's credit.
-import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, signedIn } from './conditions';
+import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
 import type { Rule } from './rule';
 
 export const shopRules: readonly Rule[] = [
@@ -16,6 +16,8 @@ export const shopRules: readonly Rule[] = [
     match: 'shops/{shopId}/chatbotThreads/{threadId}/messages/{messageId}',
     allow: { read: or(shopMember, isSelf('threadId')), create: or(shopMember, isSelf('threadId')), update: shopMember, delete: shopMember },
   },
+  // The bot's configuration holds what the bot says to customers and prints on labels: the shop's heads set it.
+  { match: 'shops/{shopId}/chatbot/config', allow: { read: shopMember, write: shopOwnerOrManager } },
 ];
 
 export const operatorRules: readonly Rule[] = [{ match: 'aiPromptFields/{rest=**}', allow: { read: signedIn, write: nobody } }];

@@ -784,3 +784,20 @@ describe('product management rights', () => {
     expect(isAllowed(req, hereWorld)).toBe(allowed);
   });
 });
+
+describe('the bot configuration', () => {
+  const label = { labelSenderName: 'ຮ້ານ', labelSenderPhone: '020', labelRecipientAsCode: true };
+  it.each([
+    ['owner saves the label values', 'owner', 'update', label, true],
+    ['manager saves the reminders', 'mgr', 'create', { followUpTplArrived1: 'x' }, true],
+    ['cashier saves the label values', 'cash', 'update', label, false],
+    ['cashier saves the reminders', 'cash', 'create', { followUpTplArrived1: 'x' }, false],
+    ['deactivated manager saves them', 'gone', 'update', label, false],
+    ['owner of another shop saves them', 'other', 'update', label, false],
+    ['cashier deletes the configuration', 'cash', 'delete', undefined, false],
+    ['cashier reads it to print labels', 'cash', 'get', undefined, true],
+    ['owner of another shop reads it', 'other', 'get', undefined, false],
+  ] as const)('%s', (_what, uid, op, after, allowed) => {
+    expect(ask(uid, op, 'shops/S/chatbot/config', after)).toBe(allowed);
+  });
+});

@@ -1,8 +1,13 @@
-// App-wide holder of the chatbot section's state: the shop it serves, and its
-// reads of the shop's conversations and chat order drafts.
+// App-wide holder of the chatbot section's state: the shop it serves, its
+// reads of the shop's conversations and chat order drafts, the sends into a
+// buyer's chat, chat media uploads, and the bot configuration's label and
+// reminder texts.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Log } from '../../core/log';
-import { Cloud, type Documents, type Unsubscribe } from '../../platform/cloud';
+import { FixedTexts } from '../../core/texts/fixed-texts';
+import { Cloud, type CloudFunctions, type CloudStorage, type Documents, type Unsubscribe } from '../../platform/cloud';
+import { safeSegment } from '../../platform/cloud/protocol/storage-paths';
+import { documentFiles, type DocumentFiles } from '../../platform/files';
 import { ChatDraft } from './chat-draft';
 import { ChatThread } from './chat-thread';
 
@@ -14,11 +19,96 @@ const SAFE_ID = /^[A-Za-z0-9_.:@+-]{1,200}$/;
 
 const none: Unsubscribe = () => {};
 
+export const CHAT_FUNCTIONS_REGION = 'asia-southeast1';
+export const SEND_REPLY_FUNCTION = 'sendMessengerReply';
+export const SEND_MEDIA_FUNCTION = 'sendMessengerMedia';
+const SEND_REPLY_TIMEOUT_MS = 40_000;
+const SEND_MEDIA_TIMEOUT_MS = 60_000;
+
+/** The bot configuration's keys this app reads and writes. */
+export const BOT_CONFIG_KEYS = {
+  labelSenderName: 'labelSenderName',
+  labelSenderPhone: 'labelSenderPhone',
+  labelRecipientAsCode: 'labelRecipientAsCode',
+  followUpArrived: (day: number) => `followUpTplArrived${day}`,
+} as const;
+
+/** Arrival-day reminders: one text for each of days 1 to 11. */
+export const FOLLOW_UP_DAYS = 11;
+
+/** The reminder of an arrival day that the shop never set. */
+export function builtInFollowUp(day: number): string {
+  if (day <= 1) return FixedTexts.piFollowUpDay1;
+  if (day === 2) return FixedTexts.piFollowUpDay2;
+  if (day === 3) return FixedTexts.piFollowUpDay3;
+  return FixedTexts.piFollowUpLater;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  m4a: 'audio/mp4',
+  aac: 'audio/aac',
+  mp3: 'audio/mpeg',
+  wav: 'audio/wav',
+  ogg: 'audio/ogg',
+};
+
+/** The content type a chat media file is stored with, by its ending; none for others. */
+export function chatMediaContentType(fileName: string): string | undefined {
+  const dot = fileName.lastIndexOf('.');
+  return dot < 0 ? undefined : CONTENT_TYPES[fileName.slice(dot + 1).toLowerCase()];
+}
+
+/** The label values of the bot configuration, as the device keeps them. */
+export interface LabelSettingsValues {
+  readonly recipientAsCode: boolean;
+  readonly senderName: string;
+  readonly senderPhone: string;
+}
+
+/** Where the label values go on the device once read or written (the parcels area installs its own). */
+export type LabelSettingsCache = (recipientAsCode: boolean, senderName: string, senderPhone: string) => Promise<void>;
+
+/** A file to upload: a path in the documents directory, or bytes already in hand with their name. */
+export type ChatMediaSource = string | { readonly name: string; readonly bytes: Uint8Array };
+
+export interface ChatbotParts {
+  functions?: () => CloudFunctions;
+  storage?: () => CloudStorage;
+  files?: () => DocumentFiles;
+  now?: () => number;
+}
+
+/** The last segment of a path, after the last "/" or "\\". */
+export function lastPathSegment(path: string): string {
+  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
+}
+
 export class ChatbotProvider extends ChangeNotifier {
   private _shopId = '';
+  private labelCache: LabelSettingsCache | null = null;
+  private readonly functions: () => CloudFunctions;
+  private readonly storage: () => CloudStorage;
+  private readonly files: () => DocumentFiles;
+  private readonly now: () => number;
 
-  constructor(private readonly docs: () => Documents = () => Cloud.documents) {
+  constructor(
+    private readonly docs: () => Documents = () => Cloud.documents,
+    parts: ChatbotParts = {},
+  ) {
     super();
+    this.functions = parts.functions ?? (() => Cloud.functions);
+    this.storage = parts.storage ?? (() => Cloud.storage);
+    this.files = parts.files ?? documentFiles;
+    this.now = parts.now ?? Date.now;
+  }
+
+  /** Installs where the label values are kept on the device. */
+  useLabelCache(cache: LabelSettingsCache): void {
+    this.labelCache = cache;
   }
 
   get shopId(): string {
@@ -71,5 +161,97 @@ export class ChatbotProvider extends ChangeNotifier {
         (s) => onChange(s.docs.map((d) => ChatThread.fromMap(d.id, d.data()))),
         (e) => Log.d('ChatbotProvider', `threads watch failed: ${e.message}`),
       );
+  }
+
+  private configRef() {
+    const shopId = this.requireShop();
+    return this.docs().collection(`shops/${shopId}/chatbot`).doc('config');
+  }
+
+  private requireShop(): string {
+    if (this._shopId === '') throw new Error('No shop is set for the chatbot.');
+    return this._shopId;
+  }
+
+  private callable(name: string, timeoutMs: number) {
+    return this.functions().inRegion(CHAT_FUNCTIONS_REGION).httpsCallable<Record<string, unknown>, unknown>(name, { timeoutMs });
+  }
+
+  /** Sends a text into the buyer's chat; the function's error reaches the caller. */
+  async sendMessengerReply(psid: string, text: string, opts: { byName?: string; tag?: string } = {}): Promise<void> {
+    const data: Record<string, unknown> = { shopId: this._shopId, psid, text: text.trim(), byName: opts.byName ?? '' };
+    if (opts.tag !== undefined) data.tag = opts.tag;
+    await this.callable(SEND_REPLY_FUNCTION, SEND_REPLY_TIMEOUT_MS)(data);
+  }
+
+  /** Sends a photo or sound, by its address, into the buyer's chat. */
+  async sendMessengerMedia(psid: string, type: string, url: string, byName: string, opts: { tag?: string } = {}): Promise<void> {
+    const data: Record<string, unknown> = { shopId: this._shopId, psid, type, url, byName };
+    if (opts.tag !== undefined) data.tag = opts.tag;
+    await this.callable(SEND_MEDIA_FUNCTION, SEND_MEDIA_TIMEOUT_MS)(data);
+  }
+
+  /**
+   * Uploads a file for a buyer's chat and answers its download address. The
+   * page-scoped id and the file name each become one safe path segment, so
+   * neither can reach another buyer's folder or another shop's.
+   */
+  async uploadChatMedia(psid: string, source: ChatMediaSource, opts: { onProgress?: (fraction: number) => void } = {}): Promise<string> {
+    const shopId = this.requireShop();
+    const name = typeof source === 'string' ? lastPathSegment(source) : source.name;
+    const bytes = typeof source === 'string' ? await this.files().read(source) : source.bytes;
+    const path = `shops/${safeSegment(shopId, 'shop id')}/chatbot_media/${safeSegment(psid, 'chat id')}/${this.now()}_${safeSegment(name, 'file name')}`;
+    const contentType = chatMediaContentType(name);
+    const storage = this.storage();
+    await storage.upload(path, bytes, { ...(contentType ? { contentType } : {}), onProgress: opts.onProgress });
+    return storage.getDownloadURL(path);
+  }
+
+  /** Reads the label values of the bot configuration and keeps them on the device. */
+  async fetchLabelSettings(): Promise<LabelSettingsValues> {
+    const snap = await this.configRef().get();
+    const d = (snap.exists ? snap.data() : undefined) ?? {};
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    const values = {
+      recipientAsCode: d[BOT_CONFIG_KEYS.labelRecipientAsCode] === true,
+      senderName: text(d[BOT_CONFIG_KEYS.labelSenderName]),
+      senderPhone: text(d[BOT_CONFIG_KEYS.labelSenderPhone]),
+    };
+    await this.labelCache?.(values.recipientAsCode, values.senderName, values.senderPhone);
+    return values;
+  }
+
+  /** Writes the label values into the bot configuration, then keeps them on the device. */
+  async saveLabelSettings(recipientAsCode: boolean, senderName: string, senderPhone: string): Promise<void> {
+    await this.configRef().set(
+      {
+        [BOT_CONFIG_KEYS.labelSenderName]: senderName.trim(),
+        [BOT_CONFIG_KEYS.labelSenderPhone]: senderPhone.trim(),
+        [BOT_CONFIG_KEYS.labelRecipientAsCode]: recipientAsCode,
+      },
+      { merge: true },
+    );
+    await this.labelCache?.(recipientAsCode, senderName.trim(), senderPhone.trim());
+  }
+
+  /** The eleven arrival-day reminders; a day the shop never set gives its built-in text. */
+  async fetchFollowUpTemplates(): Promise<string[]> {
+    const snap = await this.configRef().get();
+    const d = (snap.exists ? snap.data() : undefined) ?? {};
+    const texts: string[] = [];
+    for (let day = 1; day <= FOLLOW_UP_DAYS; day++) {
+      const v = d[BOT_CONFIG_KEYS.followUpArrived(day)];
+      if (v === undefined || v === null) texts.push(builtInFollowUp(day));
+      else if (typeof v === 'string') texts.push(v);
+      else throw new TypeError(`The reminder of day ${day} is not text.`);
+    }
+    return texts;
+  }
+
+  /** Writes all eleven reminders; days past the end of the list get their built-in text. */
+  async saveFollowUpTemplates(texts: readonly string[]): Promise<void> {
+    const data: Record<string, string> = {};
+    for (let day = 1; day <= FOLLOW_UP_DAYS; day++) data[BOT_CONFIG_KEYS.followUpArrived(day)] = day <= texts.length ? texts[day - 1] : builtInFollowUp(day);
+    await this.configRef().set(data, { merge: true });
   }
 }

@@ -1,0 +1,2 @@
+// "sendMessengerMedia" lives beside "sendMessengerReply", which it shares its checks with.
+export { sendMessengerMedia } from './send-messenger-reply';
