@@ -14,6 +14,7 @@ import { HiveService } from '../../store/hive-service';
 import { AiException, AiService, type AiReply, type ChatTurn } from '../../shell/ai-service';
 import { withFactSheet } from '../../platform/cloud/protocol/assistant-requests';
 import { buildShopFactSheet } from './shop-fact-sheet';
+import { CfoFactsService } from './cfo-facts-service';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export interface AiMessage {
@@ -164,7 +165,7 @@ export class AiProvider extends ChangeNotifier {
     const q = text.trim();
     if (q === '') return;
     await this._ask(q, async () => {
-      const history = this._buildHistory(() => buildShopFactSheet({ orders, products, expenses, canViewCostPrice, canViewProfit, now: Clock.now() }));
+      const history = this._buildHistory(() => buildShopFactSheet({ orders, products, expenses, canViewCostPrice, canViewProfit, parcelBlock: CfoFactsService.buildAgeingBlock(), now: Clock.now() }));
       const answer = await this.client.sendMessage(history);
       if (answer.credit) {
         this._creditBalance = answer.credit.balance;

@@ -8,6 +8,7 @@ import { WakeWordService } from './wake-word-service';
 
 export { AiProvider, FREE_QUESTIONS_PER_DAY, type AiMessage } from './ai-provider';
 export { CfoSavedQuestions } from './cfo-saved-questions';
+export { CfoFactsService, type ParcelAgeingFacts } from './cfo-facts-service';
 export { CfoAlertProvider, type CfoAlert } from './cfo-alert-provider';
 export { IntelligenceProvider } from './intelligence-provider';
 export { WakeWordService } from './wake-word-service';

@@ -16,6 +16,8 @@ export interface FactSheetInput {
   /** Wages and commissions of a period, until payroll gives them: 0. */
   wages?: (from: Date, to: Date) => number;
   commissions?: (from: Date, to: Date) => number;
+  /** The parcels' block (`CfoFactsService.buildAgeingBlock`); none or empty leaves it out. */
+  parcelBlock?: string;
   now: Date;
 }
 
@@ -128,5 +130,6 @@ export function buildShopFactSheet(input: FactSheetInput): string {
     const cost = canViewCostPrice ? FixedTexts.factCost(p.costPrice === undefined || p.costPrice === null ? FixedTexts.factNone : _fmt(p.costPrice)) : '';
     lines.push(FixedTexts.factProductLine(p.name, _fmt(p.price), cost, _qty(p.stock), p.unit, _qty(soldToday.get(p.id) ?? 0)));
   }
+  if (input.parcelBlock) lines.push('', input.parcelBlock);
   return lines.join('\n');
 }

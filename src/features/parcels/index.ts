@@ -3,11 +3,16 @@ import type { AreaModule } from '../../ui/area-module';
 import { holder } from '../../ui/area-module';
 import { OrderProvider } from '../sales';
 import { ParcelProvider } from './parcel-provider';
+import { CfoFactsService } from '../assistant';
+import { ParcelFactsService } from './parcel-facts-service';
 
 export { ParcelProvider } from './parcel-provider';
+export { ParcelFactsService, PASSED_OVER_VIA, codBuckets, type ParcelActors, type ParcelFactSource } from './parcel-facts-service';
 
 export const parcelsArea: AreaModule = {
   name: 'parcels',
   holders: [holder(8, ParcelProvider, (read) => new ParcelProvider(read(OrderProvider)))],
   homeCards: [{ id: 'parcels', place: 70, shows: (_role, c) => c.canAccessParcel }],
+  // The business assistant's fact sheet takes its parcel block from these facts.
+  wiring: [{ phase: 'hooks', once: true, run: () => void CfoFactsService.setParcelFacts(ParcelFactsService) }],
 };

@@ -24,6 +24,7 @@ export { DebtAllocation, DebtAllocationPlan, DebtAllocator, PaymentAmountError }
 export { ProfitBreakdown, ProfitCalculator } from './profit-calculator';
 export { DEFAULT_PACK_UNIT, formatOrderItemLine, lineUnits, partQtyText, readOrderLine, type OrderLinePart, type OrderLineReading } from './order-line-reading';
 export { ParcelCodeService } from './parcel-code-service';
+export { ParcelFactsService as SalesParcelNotes } from './parcel-facts-service';
 export { PaymentRefusedError } from './order-payments';
 export { DeliveryStatus, isDeliveryOpen } from './local-delivery';
 export { ExchangeCalculator, ExchangeInputError, ExchangeLabel, ExchangePreview, ReturnLine, newExchangeId, type ExchangeTotals } from './order-returns';

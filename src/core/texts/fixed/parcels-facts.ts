@@ -1,5 +1,62 @@
 // Fixed Lao texts of parcel facts, the fact sheet, the daily briefing and the parcel assistant chat: shown in Lao in every language.
 // A text with a value in it is a function of that value.
+type V = string | number;
 
 export const PARCELS_FACTS_FIXED = {
+  parcelFactsBucket0to3: '0-3 ມື້',
+  parcelFactsBucket4to7: '4-7 ມື້',
+  parcelFactsBucket8to14: '8-14 ມື້',
+  parcelFactsBucketOver14: 'ເກີນ 14 ມື້',
+  parcelFactsExpertName: 'ຜູ້ຊ່ຽວຊານພັດສະດຸ',
+  parcelFactsSystem: 'ລະບົບ',
+  parcelFactsKip: (amount: V) => `${amount} ກີບ`,
+  // The fact sheet.
+  parcelSheetTitle: '=== ຂໍ້ມູນພັດສະດຸຂອງຮ້ານ (ຄິດຈາກລະບົບ ບໍ່ແມ່ນການຄາດເດົາ) ===',
+  parcelSheetTotal: (total: V, days: V, recent: V) => `ພັດສະດຸທັງໝົດ: ${total} ບິນ (${days} ມື້ຜ່ານມາ: ${recent} ບິນ)`,
+  parcelSheetAwaitingBill: (count: V) => `ລໍສົ່ງບິນໃຫ້ລູກຄ້າ: ${count} ບິນ`,
+  parcelSheetOpenCod: (count: V, amount: V) => `COD ຍັງບໍ່ປິດ: ${count} ບິນ = ${amount}`,
+  parcelSheetReturning: (count: V, amount: V) => `ກຳລັງຕີກັບ: ${count} ບິນ · ຄ່າຕີກັບລວມ ${amount}`,
+  parcelSheetByStatus: (entries: V) => `ແຍກຕາມສະຖານະ: ${entries}`,
+  parcelSheetByCourier: (entries: V) => `ແຍກຕາມຂົນສົ່ງ: ${entries}`,
+  parcelSheetCustomers: (distinct: V, repeat: V) => `ລູກຄ້າທັງໝົດ ${distinct} ຄົນ · ສັ່ງຊ້ຳ ${repeat} ຄົນ`,
+  parcelSheetStuckHeader: (count: V) => `--- ບິນທີ່ຄ້າງດົນຜິດປົກກະຕິ (${count} ບິນ) ---`,
+  parcelSheetStuckLine: (order: V, customer: V, phone: V, status: V, days: V, courier: V, total: V) =>
+    `${order} · ${customer} · ${phone} · ${status} ມາແລ້ວ ${days} ມື້ · ${courier} · ຍອດ ${total} ກີບ`,
+  parcelSheetNoCourier: 'ບໍ່ລະບຸຂົນສົ່ງ',
+  parcelSheetSpeedHeader: '--- ຄວາມໄວຂົນສົ່ງ (ຄິດຈາກບິນຂອງຮ້ານເອງ ຝາກ→ຮອດ) ---',
+  parcelSheetSpeedLine: (courier: V, avg: V, parcels: V) => `${courier}: ສະເລ່ຍ ${avg} ມື້ (ຈາກ ${parcels} ບິນ)`,
+  parcelSheetCodAgeHeader: '--- COD ຄ້າງ ແຍກຕາມອາຍຸ ---',
+  parcelSheetCodAgeLine: (bucket: V, count: V, amount: V) => `${bucket}: ${count} ບິນ = ${amount} ກີບ`,
+  parcelSheetOldest: (days: V) => `ບິນທີ່ຄ້າງດົນສຸດ: ${days} ມື້`,
+  parcelSheetRiskyHeader: '--- ລູກຄ້າທີ່ຕີກັບຫຼາຍເທື່ອ ---',
+  parcelSheetRiskyLine: (name: V, phone: V, orders: V, returned: V) => `${name} (${phone}): ສັ່ງ ${orders} ຕີກັບ ${returned}`,
+  parcelSheetReasonsHeader: '--- ເຫດຜົນທີ່ບັນທຶກໄວ້ ---',
+  parcelSheetKindReturn: 'ຕີກັບ',
+  parcelSheetKindCancel: 'ຍົກເລີກ',
+  parcelSheetByTaker: (entries: V) => `ບິນທີ່ຕີກັບ ແຍກຕາມຄົນຮັບອໍເດີ້: ${entries}`,
+  parcelSheetByPacker: (entries: V) => `ບິນທີ່ຕີກັບ ແຍກຕາມຄົນແພັກ: ${entries}`,
+  parcelSheetBlameNote:
+    'ໝາຍເຫດ: ບິນດຽວຖືກນັບໃຫ້ທັງຄົນຮັບອໍເດີ້ ແລະ ຄົນແພັກ — ໃຫ້ເບິ່ງ "ເຫດຜົນ" ປະກອບກ່ອນສະຫຼຸບວ່າໃຜຜິດ (ທີ່ຢູ່ຜິດ = ຄົນຮັບອໍເດີ້, ສົ່ງຜິດເຄື່ອງ = ຄົນແພັກ) ແລະ ຫ້າມກ່າວໂທດຄົນຖ້າຂໍ້ມູນຍັງບໍ່ຊັດ.',
+  parcelSheetByCourierReturns: 'ຕີກັບແຍກຕາມຂົນສົ່ງ:',
+  parcelSheetCourierReturnLine: (courier: V, count: V, reasons: V) => `  ${courier}: ${count} ບິນ (${reasons})`,
+  parcelSheetNotesHeader: '--- ໂນດລ່າສຸດ (ຄຳກ່າວອ້າງຂອງຜູ້ຂຽນ ບໍ່ແມ່ນຂໍ້ເທັດຈິງ) ---',
+  parcelSheetNoteLine: (at: V, by: V, order: V, customer: V, text: V) => `${at} · ${by} · ບິນ ${order} (${customer}): ${text}`,
+  parcelSheetOpenHeader: (count: V, more: V) => `--- ລາຍການບິນທີ່ຍັງບໍ່ປິດ (${count} ບິນ${more}) ---`,
+  parcelSheetOpenShowing: ' · ສະແດງ 40 ບິນທີ່ຄ້າງດົນສຸດ',
+  parcelSheetOpenLegend: 'ຮູບແບບ: ເລກບິນ · ລູກຄ້າ · ເບີ · ສະຖານະ · ຄ້າງກີ່ມື້ · ຍອດ · COD? · ຂົນສົ່ງ · ເລກພັດສະດຸ · ຮັບອໍເດີ້ໂດຍ · ແພັກໂດຍ · ຝາກໂດຍ',
+  parcelSheetOpenDays: (days: V) => `${days} ມື້`,
+  parcelSheetOpenTotal: (total: V) => `${total} ກີບ`,
+  parcelSheetOpenCodDue: (amount: V) => `COD ${amount} ກີບ`,
+  parcelSheetPaid: 'ຈ່າຍແລ້ວ',
+  parcelSheetNotPacked: 'ຍັງບໍ່ແພັກ',
+  parcelSheetNotShipped: 'ຍັງບໍ່ຝາກ',
+  parcelSheetFeeNote: 'ໝາຍເຫດ: ຄ່າຝາກຂາໄປເກັບໄດ້ສະເພາະບິນທີ່ອ່ານໃບຝາກແລ້ວ — ຖ້າຖືກຖາມສ່ວນທີ່ບໍ່ມີ ໃຫ້ບອກວ່າຍັງບໍ່ມີຂໍ້ມູນ ຢ່າຄາດເດົາ.',
+  parcelSheetListNote:
+    'ເວລາຖືກຖາມໃຫ້ "ແຍກລາຍບິນ" ໃຫ້ຕອບຈາກລາຍການຂ້າງເທິງນີ້ (ບອກເລກບິນ ຊື່ລູກຄ້າ ສະຖານະ ຈຳນວນມື້) — ຫ້າມຕອບວ່າບໍ່ມີຂໍ້ມູນ ຖ້າບິນນັ້ນຢູ່ໃນລາຍການ. ຖ້າລາຍການສະແດງບໍ່ຄົບ ໃຫ້ບອກວ່າສະແດງກີ່ບິນຈາກທັງໝົດເທົ່າໃດ.',
+  // The daily briefing.
+  parcelBriefAwaitingBill: (count: V) => `📮 ${count} ບິນຝາກຂົນສົ່ງແລ້ວ ແຕ່ຍັງບໍ່ໄດ້ສົ່ງບິນໃຫ້ລູກຄ້າ — ກົດ 📎 ສົ່ງຮູບໃບຝາກມາ ຂ້ອຍຈັບຄູ່ໃຫ້`,
+  parcelBriefStuck: (count: V, list: V) => `⏰ ຄ້າງດົນຜິດປົກກະຕິ ${count} ບິນ: ${list}`,
+  parcelBriefStuckItem: (order: V, status: V, days: V) => `${order} (${status} ${days} ມື້)`,
+  parcelBriefOldCod: (amount: V) => `💰 COD ຄ້າງເກີນ 14 ມື້ ${amount} — ຄວນທວງຂົນສົ່ງ`,
+  parcelBriefRisky: (count: V) => `⚠️ ລູກຄ້າທີ່ຕີກັບຫຼາຍກວ່າ 1 ເທື່ອ ${count} ຄົນ — ຄັ້ງໜ້າຄວນເກັບເງິນກ່ອນສົ່ງ`,
 } as const;
