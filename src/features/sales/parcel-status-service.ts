@@ -128,7 +128,11 @@ export class ParcelStatusService {
    * Moves a parcel towards `target` for a bulk action, never through packing
    * (it needs the pack photos) nor shipping (the scan with its box count does that).
    */
-  static advanceTowards(order: Order, target: string, actor: ParcelActor): [Order, BulkOutcome] {
+  /**
+   * `passedOver` marks the events of the steps walked past on the way (not the
+   * one the parcel stops at): an import that jumps to "arrived" never sent a bill.
+   */
+  static advanceTowards(order: Order, target: string, actor: ParcelActor, opts: { passedOver?: Meta } = {}): [Order, BulkOutcome] {
     const current = statusOf(order);
     const a = ParcelStatus.stepIndex(current);
     const b = ParcelStatus.stepIndex(target);
@@ -138,7 +142,9 @@ export class ParcelStatusService {
     if (a >= c) return [order, 'stoppedAtGate'];
     let moved = current === order.parcelStatus ? order : order.copyWith({ parcelStatus: current });
     while ((ParcelStatus.stepIndex(moved.parcelStatus) ?? c) < c) {
-      moved = ParcelStatusService._apply(moved, ParcelStatusService._checkedNext(moved, false), actor);
+      const next = ParcelStatusService._checkedNext(moved, false);
+      const passed = (ParcelStatus.stepIndex(next) ?? c) < c;
+      moved = ParcelStatusService._apply(moved, next, actor, passed ? opts.passedOver : undefined);
     }
     return [moved, c < b ? 'stoppedAtGate' : 'done'];
   }
