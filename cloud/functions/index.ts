@@ -7,6 +7,7 @@ import { claimPhone } from './claim-phone';
 import { deleteShop } from './delete-shop';
 import { echo } from './echo';
 import { getMyPartnerReport } from './get-my-partner-report';
+import { parcelWaybillExtract } from './parcel-waybill-extract';
 import { redeemReferralCode } from './redeem-referral-code';
 import { sendMessengerMedia } from './send-messenger-media';
 import { sendMessengerReply } from './send-messenger-reply';
@@ -25,6 +26,7 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   submitZuvoAppeal,
   sendMessengerReply,
   sendMessengerMedia,
+  parcelWaybillExtract,
 };
 
 export { HttpsError } from './callable-definition';
