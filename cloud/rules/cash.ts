@@ -4,11 +4,10 @@
 // device posts the recurring costs that fall due, so a posting that copies
 // its cost passes too. A hand-over is its sender's to make and to cancel,
 // and its receiver's to accept or reject.
-import { kindOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { kindOf, numberOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { and, fieldIsSelf, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule, RuleContext } from './rule';
-import { ownerLike, standing } from './standing';
 
 const managesExpenses = shopPermission('canManageExpenses');
 
@@ -67,13 +66,24 @@ const handsOver: Condition = (c) => {
   if (!shopMember(c) || text(c.after, 'fromUid') !== c.uid) return false;
   const shopId = value(c.after, 'shopId');
   if (shopId !== undefined && shopId !== c.params.shopId) return false;
-  return (text(c.after, 'status') ?? 'pending') === 'pending' && value(c.after, 'respondedAt') === undefined && value(c.after, 'responseNote') === undefined;
+  if (text(c.after, 'status') !== 'pending' || value(c.after, 'respondedAt') !== undefined || value(c.after, 'responseNote') !== undefined) return false;
+  if (text(c.after, 'id') !== c.params.handoverId) return false;
+  const to = text(c.after, 'toUid');
+  const amount = value(c.after, 'amount');
+  return amount !== undefined && isPositiveAmount(amount) && !!to && to !== c.uid;
 };
 
-/** A waiting hand-over is answered: accepted or rejected by its receiver, cancelled by its sender. */
+/** A number above 0 (whole or real); NaN and Infinity are not. */
+function isPositiveAmount(v: Enc): boolean {
+  const k = kindOf(v);
+  if (k !== 'integer' && k !== 'real') return false;
+  const n = numberOf(v);
+  return Number.isFinite(n) && n > 0;
+}
+
+/** A waiting hand-over is answered, once: accepted or rejected by its receiver, cancelled by its sender; no one else answers for them. */
 const answersHandover: Condition = (c) => {
   if (!shopMember(c) || !onlyChanges(...HANDOVER_ANSWER)(c)) return false;
-  if (ownerLike(standing(c, c.params.shopId))) return true;
   if ((text(c.before, 'status') ?? 'pending') !== 'pending') return false;
   const status = text(c.after, 'status');
   if (status === 'accepted' || status === 'rejected') return names('toUid')(c);
@@ -94,6 +104,6 @@ export const shopRules: readonly Rule[] = [
   { match: 'shops/{shopId}/recurringExpenses/{recurringId}', allow: { read: shopMember, write: managesExpenses } },
   {
     match: 'shops/{shopId}/cashHandovers/{handoverId}',
-    allow: { read: shopMember, create: or(handsOver, (c) => ownerLike(standing(c, c.params.shopId))), update: and((c) => c.before !== null, answersHandover), delete: nobody },
+    allow: { read: shopMember, create: handsOver, update: and((c) => c.before !== null, answersHandover), delete: nobody },
   },
 ];

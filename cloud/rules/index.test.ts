@@ -801,3 +801,65 @@ describe('the bot configuration', () => {
     expect(ask(uid, op, 'shops/S/chatbot/config', after)).toBe(allowed);
   });
 });
+
+describe('cash hand-overs and the cash-control settings', () => {
+  const pending = { id: 'h1', shopId: 'S', fromUid: 'cash', fromName: 'A', toUid: 'owner', toName: 'O', amount: 500_000, status: 'pending', createdAt: '2026-12-01T02:00:00.000Z', respondedAt: null, responseNote: null };
+  const here: Record<string, Record<string, unknown>> = {
+    ...docs,
+    'shops/S/cashHandovers/h1': pending,
+    'shops/S/cashHandovers/h2': { ...pending, id: 'h2', fromUid: 'costy', toUid: 'cash' },
+    'shops/S/cashHandovers/done': { ...pending, id: 'done', status: 'rejected', respondedAt: '2026-12-01T03:00:00.000Z', responseNote: 'short' },
+  };
+  const at = (p: string) => (here[p] ? enc(here[p]) : null);
+  const hereWorld = { get: at, getAfter: at, anyUnder: (p: string) => Object.keys(here).some((d) => d.startsWith(`${p}/`)) };
+  const fresh = (changes: Record<string, unknown>) => ({ ...pending, id: 'h9', ...changes });
+  const answer = (id: string, changes: Record<string, unknown>) => ({ ...here[`shops/S/cashHandovers/${id}`], respondedAt: '2026-12-01T04:00:00.000Z', ...changes });
+  const shop = (changes: Record<string, unknown>) => ({ ...docs['shops/S'], ...changes });
+  const H9 = 'shops/S/cashHandovers/h9';
+
+  it.each([
+    // who, op, path, data after, allowed
+    ['cashier hands their cash to the owner', 'cash', 'create', H9, fresh({}), true],
+    ['cashier hands over a real amount', 'cash', 'create', H9, fresh({ amount: 1500.5 }), true],
+    ['cashier records a hand-over in a colleague’s name', 'cash', 'create', H9, fresh({ fromUid: 'costy' }), false],
+    ['owner records a hand-over in a cashier’s name', 'owner', 'create', H9, fresh({}), false],
+    ['cashier hands over 0', 'cash', 'create', H9, fresh({ amount: 0 }), false],
+    ['cashier hands over a negative amount', 'cash', 'create', H9, fresh({ amount: -100 }), false],
+    ['cashier hands over an amount in text', 'cash', 'create', H9, fresh({ amount: '500000' }), false],
+    ['cashier hands over without an amount', 'cash', 'create', H9, fresh({ amount: null }), false],
+    ['cashier makes a hand-over already accepted', 'cash', 'create', H9, fresh({ status: 'accepted' }), false],
+    ['cashier makes one without a status', 'cash', 'create', H9, fresh({ status: null }), false],
+    ['cashier makes one already answered', 'cash', 'create', H9, fresh({ respondedAt: '2026-12-01T04:00:00.000Z' }), false],
+    ['cashier hands cash to themselves', 'cash', 'create', H9, fresh({ toUid: 'cash' }), false],
+    ['cashier hands cash to nobody', 'cash', 'create', H9, fresh({ toUid: '' }), false],
+    ['cashier names another document id in it', 'cash', 'create', H9, fresh({ id: 'h1' }), false],
+    ['cashier names another shop in it', 'cash', 'create', H9, fresh({ shopId: 'T' }), false],
+    ['outsider hands over in the shop', 'other', 'create', H9, fresh({ fromUid: 'other' }), false],
+    ['the receiver accepts', 'owner', 'update', 'shops/S/cashHandovers/h1', answer('h1', { status: 'accepted' }), true],
+    ['the receiver rejects with a reason', 'owner', 'update', 'shops/S/cashHandovers/h1', answer('h1', { status: 'rejected', responseNote: 'counted 480,000' }), true],
+    ['the sender accepts their own hand-over', 'cash', 'update', 'shops/S/cashHandovers/h1', answer('h1', { status: 'accepted' }), false],
+    ['the sender cancels', 'cash', 'update', 'shops/S/cashHandovers/h1', answer('h1', { status: 'cancelled' }), true],
+    ['the receiver cancels', 'owner', 'update', 'shops/S/cashHandovers/h1', answer('h1', { status: 'cancelled' }), false],
+    ['the owner accepts a hand-over between staff', 'owner', 'update', 'shops/S/cashHandovers/h2', answer('h2', { status: 'accepted' }), false],
+    ['a manager rejects a hand-over between staff', 'mgr', 'update', 'shops/S/cashHandovers/h2', answer('h2', { status: 'rejected', responseNote: 'x' }), false],
+    ['the receiver between staff accepts', 'cash', 'update', 'shops/S/cashHandovers/h2', answer('h2', { status: 'accepted' }), true],
+    ['the owner accepts a rejected hand-over', 'owner', 'update', 'shops/S/cashHandovers/done', answer('done', { status: 'accepted' }), false],
+    ['the sender cancels a rejected hand-over', 'cash', 'update', 'shops/S/cashHandovers/done', answer('done', { status: 'cancelled' }), false],
+    ['the receiver accepts and raises the amount', 'owner', 'update', 'shops/S/cashHandovers/h1', answer('h1', { status: 'accepted', amount: 900_000 }), false],
+    ['the sender lowers the amount while it waits', 'cash', 'update', 'shops/S/cashHandovers/h1', { ...pending, amount: 1 }, false],
+    ['the receiver sets it back to pending', 'owner', 'update', 'shops/S/cashHandovers/h1', answer('h1', { status: 'pending' }), false],
+    ['the owner deletes a hand-over', 'owner', 'delete', 'shops/S/cashHandovers/h1', undefined, false],
+    ['the sender deletes a hand-over', 'cash', 'delete', 'shops/S/cashHandovers/h1', undefined, false],
+    ['a cashier reads the hand-overs', 'cash', 'list', 'shops/S/cashHandovers/h1', undefined, true],
+    ['an outsider reads them', 'other', 'get', 'shops/S/cashHandovers/h1', undefined, false],
+    ['the owner turns cash control on', 'owner', 'update', 'shops/S', shop({ cashControlEnabled: true, cashControlSince: '2026-12-01T00:00:00.000Z', cashControlOverdueHours: 24 }), true],
+    ['a manager sets the overdue hours', 'mgr', 'update', 'shops/S', shop({ cashControlEnabled: true, cashControlSince: null, cashControlOverdueHours: 6 }), true],
+    ['a cashier turns cash control off', 'cash', 'update', 'shops/S', shop({ cashControlEnabled: false }), false],
+    ['a cashier sets the overdue hours', 'cash', 'update', 'shops/S', shop({ cashControlOverdueHours: 999 }), false],
+    ['an accountant turns cash control on', 'acct', 'update', 'shops/S', shop({ cashControlEnabled: true }), false],
+    ['a deactivated manager turns it off', 'gone', 'update', 'shops/S', shop({ cashControlEnabled: false }), false],
+  ] as const)('%s', (_what, uid, op, path, after, allowed) => {
+    const req = { uid, op, path, before: at(path), after: after ? enc(after as Record<string, unknown>) : null };
+    expect(isAllowed(req, hereWorld)).toBe(allowed);
+  });
+});

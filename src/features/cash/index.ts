@@ -7,11 +7,17 @@ import { ExpenseProvider } from './expense-provider';
 import { RecurringExpenseProvider } from './recurring-expense-provider';
 import { OWNER_POSTER_NAME } from '../../records/cash/expense-poster';
 import { CASH_STORE } from './cash-boxes';
+import { AuthProvider } from '../accounts';
+import { myCashUid } from './cash-control-pieces';
 
 export { CashHandoverProvider } from './cash-handover-provider';
 export { ExpenseProvider } from './expense-provider';
 export { RecurringExpenseProvider } from './recurring-expense-provider';
 export { shiftTotals, type ShiftTotals } from './shift-totals';
+export { CashHandoverRefused, type CashActor } from './cash-handover-provider';
+export { CashHolding, CashHoldingCalculator } from './cash-holding-calculator';
+export { CashFlowCalculator } from './cash-flow-calculator';
+export { CashControlSettings } from './cash-control-settings';
 
 export { CashBoxes } from './cash-boxes';
 
@@ -21,7 +27,7 @@ export const cashArea: AreaModule = {
   holders: [
     holder(28, ExpenseProvider, () => new ExpenseProvider()),
     holder(29, RecurringExpenseProvider, () => new RecurringExpenseProvider()),
-    holder(30, CashHandoverProvider, () => new CashHandoverProvider()),
+    holder(30, CashHandoverProvider, (read) => new CashHandoverProvider({ actor: () => cashActorOf(read(AuthProvider)) })),
   ],
   wiring: [
     repoint('secondGroup', 7, ExpenseProvider),
@@ -46,6 +52,11 @@ export const cashArea: AreaModule = {
     { id: 'cash', place: 40, shows: () => true },
   ],
 };
+
+/** The signed-in person as cash control checks them. */
+function cashActorOf(auth: AuthProvider) {
+  return { uid: myCashUid(auth), ownerOrManager: ownerOrManager(auth.checkedRole) };
+}
 
 function ownerOrManager(role: MemberRole | undefined): boolean {
   return role === MemberRole.owner || role === MemberRole.manager;
