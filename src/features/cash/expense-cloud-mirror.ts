@@ -1,0 +1,164 @@
+// One shop's records of a direct-path collection: the box first, the cloud
+// collection as the shared copy. Writes land in the box and go to the cloud
+// document in the background, not through the write queue. A fetch takes the
+// server's documents into the box and lets go of box entries the server no
+// longer holds, unless this app still has a write of theirs on the way.
+import { Log } from '../../core/log';
+import { MigrationService } from '../../migrations/migration-service';
+import { Cloud, type CollectionReference, type Documents, type Query } from '../../platform/cloud';
+import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
+import { errText } from '../../sync/realtime-sync-service';
+
+export interface MirroredRecord {
+  readonly id: string;
+  readonly shopId: string;
+  toMap(): Record<string, unknown>;
+}
+
+/** The box a mirror keeps its records in. */
+export interface MirrorBox<T> {
+  all(): T[];
+  save(record: T): Promise<void>;
+  delete(id: string): Promise<void>;
+}
+
+export interface MirrorSpec<T> {
+  /** The class named in the log lines. */
+  readonly tag: string;
+  /** The collection under shops/{shopId}/. */
+  readonly collection: string;
+  read(map: Record<string, unknown>): T;
+  readonly box: MirrorBox<T>;
+}
+
+/** A query of only the records whose field holds the value (the caller's own ones). */
+export interface MirrorFilter {
+  readonly field: string;
+  readonly value: string;
+}
+
+export interface MirrorFetch<T> {
+  /** The readable records the server gave, in its order; the box's records when the fetch failed. */
+  readonly entries: T[];
+  /** Whether the server answered; a fetch that failed changed nothing in the box. */
+  readonly complete: boolean;
+}
+
+// Writes started by this app: how many are still on the way, and when the last one began.
+interface WriteMark {
+  inFlight: number;
+  seq: number;
+}
+const writes = new Map<string, WriteMark>();
+let writeSeq = 0;
+
+export class ExpenseCloudMirror<T extends MirroredRecord> {
+  constructor(
+    readonly shopId: string,
+    private readonly spec: MirrorSpec<T>,
+    private readonly documents: () => Documents = () => Cloud.documents,
+  ) {}
+
+  private get _col(): CollectionReference {
+    requireSafeIds(this.shopId);
+    return this.documents().collection(`shops/${this.shopId}/${this.spec.collection}`);
+  }
+
+  private key(id: string): string {
+    return `${this.spec.collection}/${this.shopId}/${id}`;
+  }
+
+  /** Whether a write of the record is on the way, or began after `since`. */
+  private unsent(id: string, since: number): boolean {
+    const w = writes.get(this.key(id));
+    return w !== undefined && (w.inFlight > 0 || w.seq > since);
+  }
+
+  /** The box's records of this shop, unsorted. */
+  getCached(): T[] {
+    try {
+      return this.spec.box.all().filter((r) => r.shopId === this.shopId);
+    } catch {
+      return [];
+    }
+  }
+
+  /**
+   * Reads the collection (or the records the filter names) from the server.
+   * An unreadable document is skipped and logged; it does not fail the rest.
+   */
+  async fetch(filter?: MirrorFilter): Promise<MirrorFetch<T>> {
+    const { tag, collection, box } = this.spec;
+    const since = writeSeq;
+    try {
+      let query: Query = this._col;
+      if (filter) query = query.where(filter.field, '==', filter.value);
+      const snap = await query.get({ source: 'server' });
+      const present = new Set<string>();
+      const fetched: T[] = [];
+      for (const doc of snap.docs) {
+        present.add(doc.id);
+        const data = doc.data();
+        if (MigrationService.isFirestoreOrphan(data, collection)) continue;
+        // Its id becomes the box key and a document path on the next write.
+        if (data.shopId !== this.shopId || !isSafeDocId(data.id)) {
+          Log.d(tag, `skipped ${doc.id}: not a record of shop ${this.shopId}`);
+          continue;
+        }
+        let record: T;
+        try {
+          record = this.spec.read(data);
+        } catch (e) {
+          Log.d(tag, `skipped unreadable ${doc.id}: ${errText(e)}`);
+          continue;
+        }
+        present.add(record.id);
+        fetched.push(record);
+      }
+      for (const r of fetched) if (!this.unsent(r.id, since)) await box.save(r);
+      const inScope = (r: T) => !filter || (r as unknown as Record<string, unknown>)[filter.field] === filter.value;
+      for (const r of this.getCached()) {
+        if (present.has(r.id) || !inScope(r) || this.unsent(r.id, since)) continue;
+        await box.delete(r.id);
+      }
+      return { entries: fetched, complete: true };
+    } catch (e) {
+      Log.d(tag, `fetchAll failed: ${errText(e)}`);
+      return { entries: this.getCached(), complete: false };
+    }
+  }
+
+  /** Stored at once; the whole document is written to the cloud in the background. */
+  async upsert(record: T): Promise<void> {
+    requireSafeIds(this.shopId, record.id);
+    await this.spec.box.save(record);
+    this._sync(record.id, () => this._col.doc(record.id).set(record.toMap()));
+  }
+
+  /** Gone from the box at once; the cloud delete follows in the background. */
+  async delete(id: string): Promise<void> {
+    requireSafeIds(this.shopId, id);
+    await this.spec.box.delete(id);
+    this._sync(id, () => this._col.doc(id).delete());
+  }
+
+  /** Starts the cloud write and returns; a failure is only logged. */
+  private _sync(id: string, write: () => Promise<void>): void {
+    const key = this.key(id);
+    const mark = writes.get(key) ?? { inFlight: 0, seq: 0 };
+    mark.inFlight++;
+    mark.seq = ++writeSeq;
+    writes.set(key, mark);
+    let started: Promise<void>;
+    try {
+      started = write();
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    void started
+      .catch((e: unknown) => Log.d(this.spec.tag, `Firestore sync failed: ${errText(e)}`))
+      .finally(() => {
+        mark.inFlight--;
+      });
+  }
+}
