@@ -148,6 +148,26 @@ describe('saving a delivery and a recipient', () => {
     expect(fx.notified).toBe(1);
   });
 
+  it.each([
+    [
+      'a bill with its photo uploaded',
+      { trackingNumber: 'AN123', parcelShippingFee: 30_000, parcelWaybillPhotoUrl: 'https://files.example/w.jpg' },
+      { trackingNumber: 'AN123', parcelShippingFee: 30_000, parcelWaybillPhotoUrl: 'https://files.example/w.jpg' },
+    ],
+    ['a local photo path stays on the device', { trackingNumber: 'AN124', parcelWaybillPhotoUrl: '/tmp/w.jpg' }, { trackingNumber: 'AN124' }],
+    ['nothing set clears nothing', {}, {}],
+    ['a blank number is not sent', { trackingNumber: '  ', parcelShippingFee: 0 }, { parcelShippingFee: 0 }],
+  ])("queues a parcel's courier figures with its delivery keys: %s", async (_what, init, expected) => {
+    const order = fx.order('b1', [fx.line('p1')], { deliveryType: 'parcel', parcelStatus: 'shipped', ...init });
+    await fx.store(order);
+    await saveDeliveryMeta(fx.orders, order);
+    await queuedWritesStored();
+    const [[, , data]] = orderUpdates();
+    const courier = Object.fromEntries(Object.entries(data!).filter(([k]) => ['trackingNumber', 'parcelShippingFee', 'parcelWaybillPhotoUrl'].includes(k)));
+    expect(courier).toEqual(expected);
+    expect(data).toHaveProperty('deliveryStatus', null);
+  });
+
   it('queues exactly the recipient, courier and note', async () => {
     const order = fx.order('p1', [fx.line('p1')], {
       deliveryType: 'parcel',

@@ -29,9 +29,8 @@ export function parcelHistoryUnion(order: Order): JsonMap {
 
 const isoOrNull = (d: Date | undefined): string | null => (d === undefined ? null : toIsoUtc(d));
 
-/** Stores the order and queues an update of its delivery keys only. */
-export function saveDeliveryState(store: OrderStore, order: Order): Promise<void> {
-  return store.save(order, {
+function deliveryKeys(order: Order): JsonMap {
+  return {
     deliveryStatus: order.deliveryStatus ?? null,
     parcelHistory: parcelHistoryUnion(order),
     assignedMemberIds: order.assignedMemberIds ? [...order.assignedMemberIds] : null,
@@ -40,7 +39,12 @@ export function saveDeliveryState(store: OrderStore, order: Order): Promise<void
     deliveryAt: isoOrNull(order.deliveryAt),
     deliveryDeadline: isoOrNull(order.deliveryDeadline),
     deliveryContact: order.deliveryContact ?? null,
-  });
+  };
+}
+
+/** Stores the order and queues an update of its delivery keys only. */
+export function saveDeliveryState(store: OrderStore, order: Order): Promise<void> {
+  return store.save(order, deliveryKeys(order));
 }
 
 /** Stores the order and queues an update of its recipient, courier and note only. */
@@ -116,9 +120,23 @@ export async function addDeliveryPhoto(holder: OrderHolder, orderId: string, loc
   holder.notifyListeners();
 }
 
-/** Saves a changed delivery order, held in memory or not. */
+/**
+ * The courier's figures a bill puts on a parcel: the tracking number, the fee
+ * and the waybill photo's address, each only when set (a local path never
+ * leaves the device), so another device's duplicate check sees them and a
+ * copy that lacks one clears nothing.
+ */
+function courierBillKeys(order: Order): JsonMap {
+  const keys: JsonMap = {};
+  if (order.trackingNumber !== undefined && order.trackingNumber.trim() !== '') keys.trackingNumber = order.trackingNumber;
+  if (order.parcelShippingFee !== undefined) keys.parcelShippingFee = order.parcelShippingFee;
+  if (order.parcelWaybillPhotoUrl?.startsWith('http')) keys.parcelWaybillPhotoUrl = order.parcelWaybillPhotoUrl;
+  return keys;
+}
+
+/** Saves a changed delivery order, held in memory or not, with a parcel's courier figures. */
 export async function saveDeliveryMeta(holder: OrderHolder, order: Order): Promise<void> {
-  await saveDeliveryState(holder.orderStore, order);
+  await holder.orderStore.save(order, { ...deliveryKeys(order), ...courierBillKeys(order) });
   holder.notifyListeners();
 }
 
