@@ -24,6 +24,9 @@ import { ParcelFactsService } from './parcel-facts-service';
 import type { OrderStore } from './order-store';
 import { ParcelStatusService, SYSTEM_ACTOR, type BulkOutcome, type ParcelActor, type ParcelGate } from './parcel-status-service';
 import { SaleRecordText } from '../../records/sales/sale-record-texts';
+import { Cloud, FieldValue } from '../../platform/cloud';
+import { ConnectivityService } from '../../sync/connectivity-service';
+import { deviceId } from '../../telemetry/device-heartbeat-service';
 
 const TAG = 'ParcelOperations';
 
@@ -131,14 +134,20 @@ export async function advanceParcel(
 }
 
 /** Moves each held parcel towards `target`; one result per order found, in the order given. */
-export async function bulkAdvanceTo(holder: ParcelOrderHolder, orderIds: readonly string[], target: string, actor: ParcelActor): Promise<ParcelBulkResult[]> {
+export async function bulkAdvanceTo(
+  holder: ParcelOrderHolder,
+  orderIds: readonly string[],
+  target: string,
+  actor: ParcelActor,
+  opts: { passedOver?: Record<string, unknown> } = {},
+): Promise<ParcelBulkResult[]> {
   const results: ParcelBulkResult[] = [];
   let saved = false;
   try {
     for (const id of orderIds) {
       const order = held(holder, id);
       if (!order) continue;
-      const [moved, outcome] = ParcelStatusService.advanceTowards(order, target, actor);
+      const [moved, outcome] = ParcelStatusService.advanceTowards(order, target, actor, opts);
       if ((outcome === 'done' || outcome === 'stoppedAtGate') && moved !== order) {
         await commit(holder, moved);
         saved = true;
@@ -306,16 +315,73 @@ export async function scanReturnToHolding(holder: ParcelOrderHolder, orderId: st
   return true;
 }
 
-/** The parcel detail's receipt of a parcel back at the origin, with the return shipping cost. */
-export async function receiveParcelReturn(holder: ParcelOrderHolder, orderId: string, actor: ParcelActor, cost: number): Promise<void> {
+/**
+ * Who takes a returned parcel in: the first device to claim it in the cloud.
+ * Two devices receiving one return at once both see it waiting at the
+ * origin, and each would restock it from its own journal; the claim lets
+ * only one of them move it. `claim` answers true for the winner (and for a
+ * retry by the winner itself), false when another device has it.
+ */
+export interface ParcelReturnClaims {
+  claim(shopId: string, orderId: string, actor: ParcelActor): Promise<boolean>;
+}
+
+/** The claims at shops/{shopId}/parcelReturnClaims/{orderId}, named by this installation. */
+export const cloudReturnClaims: ParcelReturnClaims = {
+  async claim(shopId, orderId, actor) {
+    if (!ConnectivityService.instance.isOnline) throw new ParcelInputError(AppStrings.parcelsDetailReceiveOffline);
+    const me = await deviceId();
+    const db = Cloud.documents;
+    const ref = db.doc(`shops/${shopId}/parcelReturnClaims/${orderId}`);
+    try {
+      return await db.runTransaction(async (tx) => {
+        const held = (await tx.get(ref)).data();
+        if (held !== undefined) return held.deviceId === me;
+        tx.set(ref, { orderId, deviceId: me, by: actor.uid, at: FieldValue.serverTimestamp() });
+        return true;
+      });
+    } catch (e) {
+      Log.d(TAG, `return claim of ${orderId} failed: ${String(e)}`);
+      throw new ParcelInputError(AppStrings.parcelsDetailReceiveOffline);
+    }
+  },
+};
+
+/** Receipts under way on this device: a second tap waits for nothing and moves nothing. */
+const receiving = new Set<string>();
+
+/**
+ * The parcel detail's receipt of a parcel back at the origin, with the return
+ * shipping cost. True only when this call moved the parcel to
+ * "return_received"; the caller books the fee only then.
+ */
+export async function receiveParcelReturn(
+  holder: ParcelOrderHolder & { returnClaims?: ParcelReturnClaims },
+  orderId: string,
+  actor: ParcelActor,
+  cost: number,
+): Promise<boolean> {
   if (!Number.isFinite(cost) || cost < 0) throw new ParcelInputError(AppStrings.parcelReturnCostInvalid);
   const order = held(holder, orderId);
-  if (!order) return;
-  if (await resumeRestock(holder, order)) return;
-  const n = normalizedParcel(order);
-  if (n.parcelStatus !== 'return_arrived') return;
-  const back = ParcelStatusService.receiveReturn(n, actor, cost).copyWith({ status: 'returned' });
-  await commitReturn(holder, back, stockAlreadyBack(holder, order) ? undefined : RETURN_RECEIPT_REASON);
+  if (!order) return false;
+  const key = `${holder.shopId}/${orderId}`;
+  if (receiving.has(key)) return false;
+  receiving.add(key);
+  try {
+    // Finishing an earlier receipt's restock moves nothing now.
+    if (await resumeRestock(holder, order)) return false;
+    const n = normalizedParcel(order);
+    if (n.parcelStatus !== 'return_arrived') return false;
+    // The stored copy may be ahead of the list in memory.
+    const stored = holder.orderStore.get(orderId);
+    if (stored && ParcelStatus.normalize(stored.parcelStatus) !== 'return_arrived') return false;
+    if (holder.shopId !== '' && !(await (holder.returnClaims ?? cloudReturnClaims).claim(holder.shopId, orderId, actor))) return false;
+    const back = ParcelStatusService.receiveReturn(n, actor, cost).copyWith({ status: 'returned' });
+    await commitReturn(holder, back, stockAlreadyBack(holder, order) ? undefined : RETURN_RECEIPT_REASON);
+    return true;
+  } finally {
+    receiving.delete(key);
+  }
 }
 
 /** Sends back every held parcel overdue at its destination; the number sent. */
