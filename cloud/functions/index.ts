@@ -8,6 +8,7 @@ import { deleteShop } from './delete-shop';
 import { echo } from './echo';
 import { getMyPartnerReport } from './get-my-partner-report';
 import { parcelWaybillExtract } from './parcel-waybill-extract';
+import { parcelStatusImport } from './parcel-status-import';
 import { redeemReferralCode } from './redeem-referral-code';
 import { sendMessengerMedia } from './send-messenger-media';
 import { sendMessengerReply } from './send-messenger-reply';
@@ -27,6 +28,7 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   sendMessengerReply,
   sendMessengerMedia,
   parcelWaybillExtract,
+  parcelStatusImport,
 };
 
 export { HttpsError } from './callable-definition';
