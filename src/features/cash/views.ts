@@ -2,6 +2,12 @@
 export { CashHomeCard } from './widgets/cash-home-card';
 export { CashierShiftSummaryCard } from './widgets/cashier-shift-summary-card';
 export { CashierShiftScreen } from './screens/cashier-shift-screen';
+export { ExpenseBookScreen } from './screens/expense-book-screen';
+export { ExpenseEntryScreen } from './screens/expense-entry-screen';
+export { ExpenseReportScreen } from './screens/expense-report-screen';
+export { BusinessExpenseScreen } from './screens/business-expense-screen';
+export { MyExpensesTodayCard } from './widgets/my-expenses-today-card';
+export { PaymentTransferCard, type TransferAccount } from './widgets/payment-transfer-card';
 import type { AreaViews } from '../../ui/area-entries';
 import { MY_SHIFT_TAB } from './screens/my-shift-tab';
 import { CashHomeCard } from './widgets/cash-home-card';

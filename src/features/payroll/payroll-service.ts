@@ -3,12 +3,24 @@
 // The attendance-based rules of the pay types are the payroll engine's to add.
 import { Clock } from '../../core/clock';
 import type { Member } from '../../records/accounts/member';
+import { HiveService } from '../../store/hive-service';
 
 function dayNumber(d: Date): number {
   return Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / 86_400_000);
 }
 
 export class PayrollService {
+  /** The shop's payroll mode: "attendance" by its shop-scoped setting (else the plain one), otherwise contract. */
+  static get mode(): 'attendance' | 'contract' {
+    try {
+      const shopId = HiveService.getString('currentShopId') ?? '';
+      const v = (shopId ? HiveService.getString(`payroll_mode__${shopId}`) : null) ?? HiveService.getString('payroll_mode');
+      return v === 'attendance' ? 'attendance' : 'contract';
+    } catch {
+      return 'contract';
+    }
+  }
+
   /** Whole days from `from` to the earlier of `to` and tomorrow 00:00, kept within 1 to 400. */
   static accrualDays(from: Date, to: Date, now: Date = Clock.now()): number {
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);

@@ -1,49 +1,80 @@
-// The member's own shift: today's sales rung up by them, by way of payment.
-import { Box, Card, CardContent, Divider, Stack, Typography } from '@mui/material';
+// The member's shift page: a header with their name and today's date, then
+// the check-in banner, the leave link, the cash card, today's own expenses
+// and today's tasks. Pulling down reloads the orders.
+import Person from '@mui/icons-material/Person';
+import { Avatar, Box, Stack, Typography } from '@mui/material';
 import { Clock } from '../../../core/clock';
-import { localMidnight } from '../../../core/date-period';
-import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { useProvider, useReadProvider } from '../../../ui/provider-scope';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
+import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { TabPage } from '../../../ui/widgets/tab-page';
-import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
+import { CheckInBanner, LeaveQuickLink } from '../../attendance/views';
 import { OrderProvider } from '../../sales';
-import { shiftTotals } from '../shift-totals';
+import { CashHomeCard } from '../widgets/cash-home-card';
+import { MyExpensesTodayCard } from '../widgets/my-expenses-today-card';
 
-const kip = (v: number) => `${Formatters.thousands(v)} ${AppStrings.kip}`;
+const RED = '#C62828';
 
-function Row({ label, value, strong = false }: { label: string; value: string; strong?: boolean }) {
+/** The header's date: day, the Lao month name and the year. */
+export function shiftDate(now: Date): string {
+  return `${now.getDate()} ${FixedTexts.shiftPageMonths[now.getMonth()]} ${now.getFullYear()}`;
+}
+
+function _buildHeader(name: string, now: Date) {
   return (
-    <Stack direction="row" spacing={2} sx={{ justifyContent: 'space-between', alignItems: 'baseline', py: 0.75 }}>
-      <Typography color={strong ? 'text.primary' : 'text.secondary'} sx={{ fontWeight: strong ? 700 : 400, minWidth: 0 }}>
-        {label}
-      </Typography>
-      <Typography sx={{ fontWeight: strong ? 700 : 500, whiteSpace: 'nowrap' }}>{value}</Typography>
+    <Stack direction="row" spacing={1.5} alignItems="center" sx={{ bgcolor: RED, color: '#fff', px: 2, py: 2 }}>
+      <Avatar sx={{ bgcolor: 'rgba(255,255,255,0.25)' }}>
+        <Person />
+      </Avatar>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography data-testid="shift-member-name" fontWeight={700} noWrap>
+          {name}
+        </Typography>
+        <Typography variant="body2" noWrap>
+          {shiftDate(now)}
+        </Typography>
+      </Box>
     </Stack>
   );
 }
 
-export function CashierShiftScreen() {
+function ShiftBody() {
   const auth = useProvider(AuthProvider);
-  const orders = useProvider(OrderProvider);
-  const uid = auth.currentMember?.uid ?? auth.memberUid ?? '';
-  const t = shiftTotals(orders.allOrders, uid, localMidnight(Clock.now()));
+  const orders = useReadProvider(OrderProvider);
+  const name = auth.currentMember?.name || FixedTexts.shiftPageMember;
+  return (
+    <PullToRefresh testId="shift-page" onRefresh={() => orders.loadOrders()}>
+      {_buildHeader(name, Clock.now())}
+      <Stack spacing={1.5} sx={{ pb: 3, maxWidth: 640, mx: 'auto' }}>
+        <CheckInBanner />
+        <LeaveQuickLink />
+        <CashHomeCard />
+        <Box sx={{ px: 2 }}>
+          <MyExpensesTodayCard />
+        </Box>
+      </Stack>
+    </PullToRefresh>
+  );
+}
+
+/** The page as the home view's tab. */
+export function CashierShiftScreen() {
   return (
     <TabPage screen="cashier-shift" title={AppStrings.myShift}>
-      <Box sx={{ p: 2, maxWidth: 560, mx: 'auto' }}>
-        <Card variant="outlined">
-          <CardContent>
-            <Typography variant="subtitle1" sx={{ fontWeight: 700, mb: 1 }}>
-              {AppStrings.today}
-            </Typography>
-            <Row label={AppStrings.cash} value={kip(t.cash)} />
-            <Row label={AppStrings.transfer} value={kip(t.transfer)} />
-            <Divider sx={{ my: 0.5 }} />
-            <Row label={AppStrings.totalAmount} value={kip(t.total)} strong />
-            <Row label={AppStrings.orderCount} value={`${t.count} ${AppStrings.items}`} />
-          </CardContent>
-        </Card>
-      </Box>
+      <ShiftBody />
     </TabPage>
+  );
+}
+
+/** The page pushed from the dashboard's summary card. */
+export function PushedCashierShiftScreen() {
+  return (
+    <Box data-screen="cashier-shift" sx={{ minHeight: '100%' }}>
+      <BackAppBar title={AppStrings.myShift} />
+      <ShiftBody />
+    </Box>
   );
 }

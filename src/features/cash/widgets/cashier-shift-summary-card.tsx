@@ -1,62 +1,69 @@
-// The member's own sales since today's local midnight: cash, transfer, total
-// and the number of orders.
-import PointOfSale from '@mui/icons-material/PointOfSale';
-import { Card, Stack, Typography } from '@mui/material';
+// The member's own takings of today on the dashboard: cash, transfer, their
+// total and the number of orders; a tap opens the shift page.
+import ChevronRight from '@mui/icons-material/ChevronRight';
+import Payments from '@mui/icons-material/Payments';
+import PhoneIphone from '@mui/icons-material/PhoneIphone';
+import { Box, Card, CardActionArea, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
-import { Formatters } from '../../../core/formatters';
+import { localMidnight } from '../../../core/date-period';
 import { AppStrings } from '../../../core/texts/app-strings';
-import type { Order } from '../../../records/sales/order';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { OrderProvider } from '../../sales';
-import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { PushedCashierShiftScreen } from '../screens/cashier-shift-screen';
+import { shiftTotals } from '../shift-totals';
 
-export interface ShiftSums {
-  readonly cash: number;
-  readonly transfer: number;
-  readonly total: number;
-  readonly count: number;
+/** Whole kip with "," between groups of three: 1200000 → "1,200,000". */
+export function _fmtCur(amount: number): string {
+  const whole = Math.round(Number.isFinite(amount) ? amount : 0);
+  return String(whole).replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
 }
 
-/** The member's "completed" and "debt" orders created since the local midnight of `now`. */
-export function shiftSums(orders: readonly Order[], uid: string, now: Date): ShiftSums {
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-  let cash = 0;
-  let transfer = 0;
-  let total = 0;
-  let count = 0;
-  for (const o of orders) {
-    if (o.cashierId !== uid || (o.status !== 'completed' && o.status !== 'debt') || o.createdAt.getTime() < midnight) continue;
-    cash += o.cashAmount;
-    transfer += o.transferAmount;
-    total += o.total;
-    count++;
-  }
-  return { cash, transfer, total, count };
+function _miniItem(icon: ReactNode, colour: string, label: string, value: string) {
+  return (
+    <Stack direction="row" spacing={1} alignItems="center" sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ color: colour, display: 'flex' }}>{icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="caption" color="text.secondary" noWrap component="div">
+          {label}
+        </Typography>
+        <Typography variant="body2" fontWeight={700} noWrap>
+          {value}
+        </Typography>
+      </Box>
+    </Stack>
+  );
 }
 
 export function CashierShiftSummaryCard() {
   const auth = useProvider(AuthProvider);
   const orders = useProvider(OrderProvider);
-  const uid = auth.memberUid;
+  const nav = useNavigator();
+  const uid = auth.memberUid ?? '';
   if (!uid) return null;
-  const s = shiftSums(orders.orders, uid, Clock.now());
-  const row = (label: string, value: number) => (
-    <Stack direction="row" justifyContent="space-between" spacing={1}>
-      <Typography variant="body2" color="text.secondary" noWrap>{label}</Typography>
-      <Typography variant="body2" fontWeight={600} noWrap>{Formatters.currency(value, AppStrings.kip)}</Typography>
-    </Stack>
-  );
+  // "Today" afresh on every draw: after midnight the card starts from zero.
+  const s = shiftTotals(orders.filteredOrders, uid, localMidnight(Clock.now()));
+  const kip = AppStrings.kip;
   return (
-    <Card data-card="cashier-shift-summary" variant="outlined" sx={{ p: 2, borderRadius: 3.5 }}>
-      <Stack direction="row" spacing={1} alignItems="center" sx={{ mb: 1 }}>
-        <PointOfSale color="primary" fontSize="small" />
-        <Typography fontWeight={700} sx={{ flex: 1, minWidth: 0 }} noWrap>{FixedTexts.cashMyShiftToday}</Typography>
-        <Typography variant="body2" color="text.secondary" noWrap>{`${s.count} ${AppStrings.items}`}</Typography>
-      </Stack>
-      {row(AppStrings.cash, s.cash)}
-      {row(AppStrings.transfer, s.transfer)}
-      {row(AppStrings.totalAmount, s.total)}
+    <Card data-card="cashier-shift-summary" variant="outlined" sx={{ borderRadius: 3.5, borderColor: '#EF9A9A', bgcolor: '#fff' }}>
+      <CardActionArea data-testid="shift-summary-open" onClick={() => void nav.push(<PushedCashierShiftScreen />, { name: 'cashier-shift' })} sx={{ p: 2 }}>
+        <Stack direction="row" spacing={1} alignItems="center" sx={{ mb: 1 }}>
+          <Typography fontWeight={700} sx={{ flex: 1, minWidth: 0 }} noWrap>
+            {FixedTexts.cashMyShiftToday}
+          </Typography>
+          <ChevronRight color="action" />
+        </Stack>
+        <Stack direction="row" spacing={1}>
+          {_miniItem(<Payments />, '#388E3C', AppStrings.cash, `${_fmtCur(s.cash)} ${kip}`)}
+          {_miniItem(<PhoneIphone />, '#1976D2', AppStrings.transfer, `${_fmtCur(s.transfer)} ${kip}`)}
+        </Stack>
+        <Typography data-testid="shift-summary-total" sx={{ mt: 1, color: '#D32F2F', fontWeight: 700 }} noWrap>
+          {FixedTexts.shiftPageTotal(`${_fmtCur(s.cash + s.transfer)} ${kip}`, s.count)}
+        </Typography>
+      </CardActionArea>
     </Card>
   );
 }

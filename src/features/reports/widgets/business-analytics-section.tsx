@@ -1,6 +1,7 @@
 // Sales, cost, profit, wages and expenses of a period, with a bar chart.
 import Store from '@mui/icons-material/Store';
-import { Box, Card, MenuItem, Select, Stack, Typography } from '@mui/material';
+import Tune from '@mui/icons-material/Tune';
+import { Box, Card, IconButton, MenuItem, Select, Stack, Tooltip, Typography } from '@mui/material';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { DatePeriod } from '../../../core/date-period';
@@ -12,6 +13,7 @@ import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { DatePeriodButton } from '../../../ui/widgets/date-period-button';
 import { AuthProvider, BranchProvider, MemberProvider, AccountsBoxes } from '../../accounts';
 import { ExpenseProvider } from '../../cash';
+import { BusinessExpenseScreen, ExpenseBookScreen } from '../../cash/views';
 import { ProductProvider } from '../../catalogue';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { OrderProvider } from '../../sales';
@@ -180,6 +182,11 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
   const UncostedSalesNotice = useAreaEntries().view<{ amount: number; padding?: string | number }>('uncostedSalesNotice');
   const [selected, setSelected] = useState<string | undefined>(undefined);
   const [period, setPeriod] = useState(() => DatePeriod.resolve('thisMonth'));
+  const [, setDraws] = useState(0);
+  const redraw = () => {
+    if (shown.current) setDraws((n) => n + 1);
+  };
+  const longPressed = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -244,6 +251,20 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
         <Box sx={{ flexShrink: 0 }}>
           <DatePeriodButton period={period} onChanged={setPeriod} />
         </Box>
+        <Tooltip title={AppStrings.settings}>
+          <IconButton
+            data-testid="analytics-tune"
+            size="small"
+            aria-label={AppStrings.settings}
+            onClick={() =>
+              void nav
+                .push(<BusinessExpenseScreen salesTotal={a.sales} grossProfit={a.grossProfit} branchId={outOfScope ? undefined : selected} />, { name: 'business-expense' })
+                .then(redraw)
+            }
+          >
+            <Tune fontSize="small" />
+          </IconButton>
+        </Tooltip>
       </Stack>
       <UncostedSalesNotice amount={a.uncostedRevenue} padding="8px 0 0" />
       {inScope.length > 0 && (
@@ -274,8 +295,25 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
           ))}
         </Select>
       )}
-      <Box sx={{ mt: 1, borderRadius: 3, bgcolor: 'background.default' }}>
-        <_MetricBarChart bars={a.bars} onLongPress={(bar) => void nav.showBottomSheet(<BarSheet bar={bar} />, { name: 'bar-detail' })} />
+      <Box
+        data-testid="analytics-chart-card"
+        onClick={() => {
+          // The release of a long press is no tap.
+          if (longPressed.current) {
+            longPressed.current = false;
+            return;
+          }
+          void nav.push(<ExpenseBookScreen />, { name: 'expense-book' }).then(redraw);
+        }}
+        sx={{ mt: 1, borderRadius: 3, bgcolor: 'background.default', cursor: 'pointer' }}
+      >
+        <_MetricBarChart
+          bars={a.bars}
+          onLongPress={(bar) => {
+            longPressed.current = true;
+            void nav.showBottomSheet(<BarSheet bar={bar} />, { name: 'bar-detail' });
+          }}
+        />
       </Box>
     </Card>
   );
