@@ -863,3 +863,32 @@ describe('cash hand-overs and the cash-control settings', () => {
     expect(isAllowed(req, hereWorld)).toBe(allowed);
   });
 });
+
+// A buyer's receipt confirmation on a marketplace order: the board withdraws it
+// by deleting the field, which is for the owner or a manager only.
+describe("a buyer's receipt confirmation", () => {
+  const Z = 'shops/S/zuvoOrders/zc';
+  const confirmed = { buyerUid: 'buyer', status: 'confirmed', parcelOrderId: 'o1', buyerConfirmedReceiptAt: '2026-03-01T10:00:00.000Z' };
+  const here: Record<string, Record<string, unknown>> = { ...docs, [Z]: confirmed };
+  const at = (p: string) => (here[p] ? enc(here[p]) : null);
+  const hereWorld = { get: at, getAfter: at, anyUnder: (p: string) => Object.keys(here).some((d) => d.startsWith(`${p}/`)) };
+  const { buyerConfirmedReceiptAt: _gone, ...withdrawn } = confirmed;
+
+  it.each([
+    ['owner withdraws it', 'owner', withdrawn, true],
+    ['manager withdraws it', 'mgr', withdrawn, true],
+    ['cashier withdraws it', 'cash', withdrawn, false],
+    ['cashier clears it to null', 'cash', { ...confirmed, buyerConfirmedReceiptAt: null }, false],
+    ['deactivated manager withdraws it', 'gone', withdrawn, false],
+    ['owner of another shop withdraws it', 'other', withdrawn, false],
+    ['cashier marks the order received and keeps it', 'cash', { ...confirmed, deliveryStatus: 'received' }, true],
+    ['buyer withdraws their own confirmation', 'buyer', withdrawn, false],
+  ] as const)('%s', (_what, uid, after, allowed) => {
+    expect(isAllowed({ uid, op: 'update', path: Z, before: at(Z), after: enc(after as Record<string, unknown>) }, hereWorld)).toBe(allowed);
+  });
+
+  it('a cashier still updates an order that holds no confirmation', () => {
+    const Z1 = 'shops/S/zuvoOrders/z1';
+    expect(isAllowed({ uid: 'cash', op: 'update', path: Z1, before: at(Z1), after: enc({ ...here[Z1], status: 'confirmed' }) }, hereWorld)).toBe(true);
+  });
+});

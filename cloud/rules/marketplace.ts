@@ -70,6 +70,18 @@ const buyerPlaces: Condition = and(
   unsetOrEmpty([...SHOP_SET_FIELDS, 'parcelCode', 'parcelOrderId']),
 );
 
+const present = (v: ReturnType<typeof ownField>) => v !== undefined && kindOf(v) !== 'null';
+
+/**
+ * A buyer's receipt confirmation is the shop's proof of delivery: withdrawing
+ * it (deleting or clearing the field) is for the owner or a manager; other
+ * members' updates leave it as it stands.
+ */
+const keepsOrManagesReceipt: Condition = (c) => {
+  const withdrawn = present(ownField(c.before, 'buyerConfirmedReceiptAt')) && !present(ownField(c.after, 'buyerConfirmedReceiptAt'));
+  return !withdrawn || managesShop(c, c.params.shopId);
+};
+
 export const shopRules: readonly Rule[] = [
   // Marketplace orders: the buyer places and follows their own; the shop moves them on.
   {
@@ -77,7 +89,7 @@ export const shopRules: readonly Rule[] = [
     allow: {
       read: or(shopMember, fieldIsSelf('buyerUid')),
       create: or(shopMember, buyerPlaces),
-      update: shopMember,
+      update: and(shopMember, keepsOrManagesReceipt),
       delete: shopMember,
     },
   },
