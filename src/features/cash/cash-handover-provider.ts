@@ -131,7 +131,7 @@ export class CashHandoverProvider extends ChangeNotifier {
             await CashControlSettings.hydrateFromShopDoc(data);
             this.enabled = CashControlSettings.enabled;
             this.notifyListeners();
-          });
+          }).catch((e) => Log.line(`[CashHandoverProvider] settings listen failed: ${String(e)}`));
         },
         (e) => Log.line(`[CashHandoverProvider] settings listen failed: ${String(e)}`),
       );
@@ -204,9 +204,15 @@ export class CashHandoverProvider extends ChangeNotifier {
 
   // ---- writes -----------------------------------------------------------------------
 
-  private refusedLater(e: unknown, undo: () => void): void {
+  /** A write the cloud refused after it was held: the list takes the server's copy, and the refusal is told once. */
+  private refusedLater(repo: CashHandoverRepository, id: string, e: unknown, current: CashHandover | null): void {
     Log.line(`[CashHandoverProvider] refused by the cloud: ${String(e)}`);
-    undo();
+    if (repo !== this.repository || this.disposed) return;
+    if (current) {
+      if (this._handovers.some((h) => h.id === id)) this.replace(current);
+    } else {
+      this._handovers = this._handovers.filter((h) => h.id !== id);
+    }
     this.lastRefusal = { seq: ++this.refusalSeq, message: AppStrings.cashControlRefusedLater };
     this.notifyListeners();
   }
@@ -251,11 +257,7 @@ export class CashHandoverProvider extends ChangeNotifier {
       holdingAtCreate: c.holdingAtCreate,
     });
     const repo = this.repository;
-    await repo.create(record, (e) =>
-      this.refusedLater(e, () => {
-        if (repo === this.repository) this._handovers = this._handovers.filter((h) => h.id !== record.id);
-      }),
-    );
+    await repo.create(record, (e, current) => this.refusedLater(repo, record.id, e, current));
     this._handovers = [record, ...this._handovers.filter((h) => h.id !== record.id)];
     this.notifyListeners();
     return record;
@@ -288,11 +290,7 @@ export class CashHandoverProvider extends ChangeNotifier {
     const trimmed = note?.trim();
     const updated = before.copyWith({ status, respondedAt: Clock.now(), responseNote: trimmed ? trimmed : undefined });
     const repo = this.repository;
-    await repo.respond(updated, before, (e) =>
-      this.refusedLater(e, () => {
-        if (repo === this.repository) this.replace(before);
-      }),
-    );
+    await repo.respond(updated, before, (e, current) => this.refusedLater(repo, id, e, current));
     this.replace(updated);
     this.notifyListeners();
   }

@@ -10,6 +10,9 @@ import { CashHandover } from '../../records/cash/cash-handover';
 import { MigrationService } from '../../migrations/migration-service';
 import { CashBoxes } from './cash-boxes';
 
+/** Told of a refusal after the write was held, with the server's copy as it now stands. */
+export type Refused = (e: unknown, current: CashHandover | null) => void;
+
 /** The newest this many hand-overs are followed. */
 export const HANDOVER_LISTEN_LIMIT = 1000;
 
@@ -112,23 +115,46 @@ export class CashHandoverRepository {
     };
   }
 
-  /** The box first, then the whole cloud document; a refusal puts the box back. */
-  async create(handover: CashHandover, onRefused: (e: unknown) => void = () => undefined): Promise<void> {
+  /**
+   * After a refusal the box takes the server's copy again (none when the
+   * server has none), or `fallback` when the server cannot be asked.
+   */
+  private async settleRefusal(ref: DocumentReference, fallback: CashHandover | null): Promise<CashHandover | null> {
+    let current = fallback;
+    try {
+      const snap = await ref.get({ source: 'server' });
+      const data = snap.data();
+      current = snap.exists && data ? CashHandover.fromMap(data) : null;
+    } catch (e) {
+      Log.line(`[CashHandoverRepository] re-read after a refusal failed: ${String(e)}`);
+    }
+    try {
+      if (current) await CashBoxes.cashHandoverBox.put(current.id, current);
+      else await CashBoxes.cashHandoverBox.delete(ref.id);
+    } catch (e) {
+      Log.line(`[CashHandoverRepository] box after a refusal: ${String(e)}`);
+    }
+    return current;
+  }
+
+  /**
+   * The box first, then the whole cloud document. A refusal that comes after
+   * the write was held hands `onRefused` the server's copy (none for a new one).
+   */
+  async create(handover: CashHandover, onRefused: Refused = () => undefined): Promise<void> {
     await CashBoxes.cashHandoverBox.put(handover.id, handover);
-    const undo = () => CashBoxes.cashHandoverBox.delete(handover.id).catch(() => undefined);
     const ref = this.ref(handover.id);
     try {
-      await whenHeld(ref, () => ref.set(handover.toMap()), (e) => void undo().then(() => onRefused(e)));
+      await whenHeld(ref, () => ref.set(handover.toMap()), (e) => void this.settleRefusal(ref, null).then((current) => onRefused(e, current)));
     } catch (e) {
-      await undo();
+      await CashBoxes.cashHandoverBox.delete(handover.id).catch(() => undefined);
       throw e;
     }
   }
 
-  /** The box first, then the answer's three fields; a refusal puts the earlier record back. */
-  async respond(handover: CashHandover, before: CashHandover, onRefused: (e: unknown) => void = () => undefined): Promise<void> {
+  /** The box first, then the answer's three fields; after a refusal as `create`. */
+  async respond(handover: CashHandover, before: CashHandover, onRefused: Refused = () => undefined): Promise<void> {
     await CashBoxes.cashHandoverBox.put(handover.id, handover);
-    const undo = () => CashBoxes.cashHandoverBox.put(before.id, before).catch(() => undefined);
     const ref = this.ref(handover.id);
     const answer = {
       status: handover.status,
@@ -136,9 +162,9 @@ export class CashHandoverRepository {
       responseNote: handover.responseNote ?? null,
     };
     try {
-      await whenHeld(ref, () => ref.update(answer), (e) => void undo().then(() => onRefused(e)));
+      await whenHeld(ref, () => ref.update(answer), (e) => void this.settleRefusal(ref, before).then((current) => onRefused(e, current)));
     } catch (e) {
-      await undo();
+      await CashBoxes.cashHandoverBox.put(before.id, before).catch(() => undefined);
       throw e;
     }
   }
