@@ -13,6 +13,11 @@ import { myCashUid } from './cash-control-pieces';
 export { CashHandoverProvider } from './cash-handover-provider';
 export { ExpenseProvider } from './expense-provider';
 export { RecurringExpenseProvider } from './recurring-expense-provider';
+export { ExpenseRepository } from './expense-repository';
+export { RecurringExpenseRepository } from './recurring-expense-repository';
+export { RecurringExpenseService } from './recurring-expense-service';
+export { newExpenseId, newRecurringExpenseId } from './expense-ids';
+export { checkExpenseAmount, parseExpenseAmount } from './expense-amount';
 export { shiftTotals, type ShiftTotals } from './shift-totals';
 export { CashHandoverRefused, type CashActor } from './cash-handover-provider';
 export { CashHolding, CashHoldingCalculator } from './cash-holding-calculator';
@@ -25,8 +30,14 @@ export const cashArea: AreaModule = {
   name: 'cash',
   store: CASH_STORE,
   holders: [
-    holder(28, ExpenseProvider, () => new ExpenseProvider()),
-    holder(29, RecurringExpenseProvider, () => new RecurringExpenseProvider()),
+    holder(28, ExpenseProvider, (read) => {
+      const auth = read(AuthProvider);
+      return new ExpenseProvider({ access: { readsAll: () => readsExpenseBook(auth), uid: () => auth.uid } });
+    }),
+    holder(29, RecurringExpenseProvider, (read) => {
+      const auth = read(AuthProvider);
+      return new RecurringExpenseProvider({ rewrites: () => auth.checkedRole === MemberRole.owner || auth.canManageExpenses });
+    }),
     holder(30, CashHandoverProvider, (read) => new CashHandoverProvider({ actor: () => cashActorOf(read(AuthProvider)) })),
   ],
   wiring: [
@@ -34,13 +45,14 @@ export const cashArea: AreaModule = {
     {
       phase: 'secondGroup',
       order: 8,
-      run: ({ read, shopId, rights }) => {
+      run: ({ read, shopId, rights, uid }) => {
         const recurring = read(RecurringExpenseProvider);
         const expenses = read(ExpenseProvider);
-        recurring.onPosted ??= () => void expenses.loadExpenses(true);
-        // Posted in the acting member's name; the owner's when no member has loaded.
+        recurring.onPosted ??= () => void expenses.loadExpenses(true).catch(() => undefined);
+        // Posted in the acting member's name; before the member loads, as the owner's by the
+        // signed-in account (the cloud takes a posting only as its maker's).
         const member = rights?.member;
-        void recurring.updateShopId(shopId, member?.name ?? OWNER_POSTER_NAME, member?.uid ?? shopId);
+        void recurring.updateShopId(shopId, member?.name ?? OWNER_POSTER_NAME, member?.uid ?? uid ?? '').catch(() => undefined);
       },
     },
     repoint('secondGroup', 9, CashHandoverProvider),
@@ -52,6 +64,11 @@ export const cashArea: AreaModule = {
     { id: 'cash', place: 40, shows: () => true },
   ],
 };
+
+/** Whether the signed-in person reads the whole expense book; others get only the entries naming them. */
+function readsExpenseBook(auth: AuthProvider): boolean {
+  return auth.checkedRole === MemberRole.owner || auth.canManageExpenses || auth.canAccessReports || auth.canViewProfit;
+}
 
 /** The signed-in person as cash control checks them. */
 function cashActorOf(auth: AuthProvider) {
