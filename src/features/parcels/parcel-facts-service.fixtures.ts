@@ -23,6 +23,8 @@ export function parcel(id: string, over: Partial<OrderInit> = {}): Order {
     id, orderNumber: `P-${id}`, items: [new OrderItem({ productId: 'x', productName: 'x', productCode: 'x', unitPrice: total, quantity: 1 })],
     subtotal: total, taxAmount: 0, total, amountReceived: 0, change: 0, paymentMethod: 'cod', cashierId: 'u-cash',
     createdAt: daysAgo(1), shopId: 's1', deliveryType: 'parcel', parcelStatus: 'new', ...over,
+    customerName: 'customerName' in over ? over.customerName : 'Buyer',
+    customerId: over.customerId,
   });
 }
 
@@ -32,7 +34,7 @@ export const ev = (status: string, at: Date, over: Partial<ConstructorParameters
 export const note = (at: Date, meta: Record<string, unknown> | undefined, over: Partial<ConstructorParameters<typeof OrderNote>[0]> = {}) =>
   new OrderNote({ text: 'note', source: 'human', by: 'u-cash', at, meta, ...over });
 
-export const member = (uid: string, name: string) => new Member({ uid, name, email: '', role: 'cashier', createdAt: NOW });
+export const member = (uid: string, name: string) => new Member({ uid, name, email: '', role: 'cashier', shopId: 's1', createdAt: NOW });
 
 export interface FactsWorld {
   orders: Order[];

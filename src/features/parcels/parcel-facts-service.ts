@@ -9,6 +9,7 @@ import type { Order } from '../../records/sales/order';
 import type { ParcelEvent } from '../../records/sales/parcel-event';
 import { AccountsBoxes } from '../accounts';
 import { CfoFactsService } from '../assistant';
+import { ParcelStatus } from '../../records/sales/parcel-status';
 import { SalesBoxes, SalesParcelNotes } from '../sales';
 
 /** Where the facts read the orders and the members; the boxes by default. */
@@ -47,6 +48,8 @@ const CLOSED: ReadonlySet<string> = new Set(['closed', 'deleted']);
 const RECENT_WINDOW_DAYS = 30;
 const RECENT_NOTES = 12;
 const HOUR_MS = 3_600_000;
+/** How much of each list the fact sheet writes. */
+export const SHEET_CAPS = { stuck: 12, risky: 8, people: 6, courierReasons: 3, open: 40, briefingStuck: 3 } as const;
 
 export type Counts = Record<string, number>;
 
@@ -141,6 +144,11 @@ function earliest(list: ParcelEvent[]): ParcelEvent | undefined {
   for (const e of list) if (!best || e.at.getTime() < best.at.getTime()) best = e;
   return best;
 }
+
+/** The Lao label of a parcel's status; empty for a parcel without one. */
+const label = (o: Order) => (o.parcelStatus ? ParcelStatus.labelLo(o.parcelStatusNormalized) : '');
+const joinCounts = (entries: [string, number][]) => entries.map(([k, n]) => `${k} ${n}`).join(' · ');
+const largest = (m: Counts, n?: number) => byLargest(Object.entries(m), ([, c]) => c).slice(0, n);
 
 /** Sorted by a number, largest first. */
 function byLargest<T>(list: T[], key: (t: T) => number): T[] {
@@ -451,5 +459,132 @@ export class ParcelFactsService {
   /** A kip figure without its unit, as the fact texts write it. */
   static _whole(amount: number): string {
     return whole(amount);
+  }
+
+  // --- the texts for the parcel assistant ----------------------------------
+
+  /** The Lao fact sheet the parcel assistant answers from; never empty. */
+  static buildFactSheet(): string {
+    const F = ParcelFactsService;
+    const f = F.shopFacts();
+    const L: string[] = [
+      FixedTexts.parcelSheetTitle,
+      FixedTexts.parcelSheetTotal(f.totalParcels, f.windowDays, f.recentParcels),
+      FixedTexts.parcelSheetAwaitingBill(f.awaitingBillSend),
+      FixedTexts.parcelSheetOpenCod(f.openCodCount, F._kip(f.openCodTotal)),
+      FixedTexts.parcelSheetReturning(f.returningCount, F._kip(f.returnCostTotal)),
+    ];
+    const statuses = Object.entries(f.byStatus);
+    if (statuses.length > 0) L.push(FixedTexts.parcelSheetByStatus(statuses.map(([s, n]) => `${ParcelStatus.labelLo(s)} ${n}`).join(' · ')));
+    const couriers = Object.entries(f.byCourier);
+    if (couriers.length > 0) L.push(FixedTexts.parcelSheetByCourier(joinCounts(couriers)));
+    L.push(FixedTexts.parcelSheetCustomers(f.repeatCustomers.distinctCustomers, f.repeatCustomers.repeatCount));
+
+    const stuck = F.stuckParcels();
+    if (stuck.length > 0) {
+      L.push('', FixedTexts.parcelSheetStuckHeader(stuck.length));
+      for (const o of stuck.slice(0, SHEET_CAPS.stuck)) {
+        L.push(FixedTexts.parcelSheetStuckLine(o.orderNumber, o.customerName || '-', o.recipientPhone || '-', label(o), F.daysInStatus(o), o.courierName || FixedTexts.parcelSheetNoCourier, whole(o.total)));
+      }
+    }
+
+    const speed = Object.entries(F.courierSpeed());
+    if (speed.length > 0) {
+      L.push('', FixedTexts.parcelSheetSpeedHeader);
+      for (const [c, v] of speed) L.push(FixedTexts.parcelSheetSpeedLine(c, v.avgDays.toFixed(1), v.parcels));
+    }
+
+    const age = F.codAgeing();
+    const aged = codBuckets().filter((k) => age.buckets[k] > 0);
+    if (aged.length > 0) {
+      L.push('', FixedTexts.parcelSheetCodAgeHeader);
+      for (const k of aged) L.push(FixedTexts.parcelSheetCodAgeLine(k, age.counts[k], whole(age.buckets[k])));
+      L.push(FixedTexts.parcelSheetOldest(age.oldestDays));
+    }
+
+    const risky = F.riskyCustomers();
+    if (risky.length > 0) {
+      L.push('', FixedTexts.parcelSheetRiskyHeader);
+      for (const r of risky.slice(0, SHEET_CAPS.risky)) L.push(FixedTexts.parcelSheetRiskyLine(r.name || '-', r.phone, r.orders, r.returned));
+    }
+
+    const reasons = Object.entries(F.reasonBreakdown());
+    if (reasons.length > 0) {
+      L.push('', FixedTexts.parcelSheetReasonsHeader);
+      for (const [kind, m] of reasons) {
+        L.push(`${kind === 'return' ? FixedTexts.parcelSheetKindReturn : FixedTexts.parcelSheetKindCancel}: ${joinCounts(largest(m))}`);
+      }
+      const fault = F.faultByPerson();
+      const takers = Object.keys(fault.taker).length > 0;
+      const packers = Object.keys(fault.packer).length > 0;
+      if (takers || packers) {
+        L.push(FixedTexts.parcelSheetByTaker(joinCounts(largest(fault.taker, SHEET_CAPS.people))));
+        if (packers) L.push(FixedTexts.parcelSheetByPacker(joinCounts(largest(fault.packer, SHEET_CAPS.people))));
+        L.push(FixedTexts.parcelSheetBlameNote);
+      }
+      const byCourier = Object.entries(F.returnReasonsByCourier());
+      if (byCourier.length >= 2) {
+        L.push(FixedTexts.parcelSheetByCourierReturns);
+        for (const [c, m] of byCourier) {
+          const sum = Object.values(m).reduce((a, b) => a + b, 0);
+          L.push(FixedTexts.parcelSheetCourierReturnLine(c, sum, joinCounts(largest(m, SHEET_CAPS.courierReasons))));
+        }
+      }
+    }
+
+    const recent = F.recentNotes();
+    if (recent.length > 0) {
+      L.push('', FixedTexts.parcelSheetNotesHeader);
+      for (const n of recent) L.push(FixedTexts.parcelSheetNoteLine(n.at, n.by, n.order, n.customer, n.text));
+    }
+
+    const open = F.openParcels();
+    if (open.length > 0) {
+      L.push('', FixedTexts.parcelSheetOpenHeader(open.length, open.length > SHEET_CAPS.open ? FixedTexts.parcelSheetOpenShowing : ''));
+      L.push(FixedTexts.parcelSheetOpenLegend);
+      for (const o of open.slice(0, SHEET_CAPS.open)) {
+        const a = F.actorsOf(o);
+        const packer = (a.packer ?? FixedTexts.parcelSheetNotPacked) + (a.coPackers ? ` (+${a.coPackers})` : '');
+        L.push(
+          [
+            o.orderNumber,
+            o.customerName || '-',
+            o.recipientPhone || '-',
+            label(o),
+            FixedTexts.parcelSheetOpenDays(F.daysInStatus(o)),
+            FixedTexts.parcelSheetOpenTotal(whole(o.total)),
+            isCod(o) ? FixedTexts.parcelSheetOpenCodDue(whole(o.codAmount)) : FixedTexts.parcelSheetPaid,
+            o.courierName || '-',
+            o.trackingNumber || '-',
+            a.taker,
+            packer,
+            a.shipper ?? FixedTexts.parcelSheetNotShipped,
+          ].join(' · '),
+        );
+      }
+    }
+
+    L.push('', FixedTexts.parcelSheetFeeNote, FixedTexts.parcelSheetListNote);
+    return L.map((l) => `${l}\n`).join('');
+  }
+
+  /** At most four short lines for the chat's greeting; none for a shop without parcels. */
+  static dailyBriefing(): string[] {
+    const F = ParcelFactsService;
+    const parcels = F._parcels();
+    if (parcels.length === 0) return [];
+    const out: string[] = [];
+    const shipped = parcels.filter((o) => statusOf(o) === 'shipped').length;
+    if (shipped > 0) out.push(FixedTexts.parcelBriefAwaitingBill(shipped));
+    const stuck = F.stuckParcels();
+    if (stuck.length > 0) {
+      const items = stuck.slice(0, SHEET_CAPS.briefingStuck).map((o) => FixedTexts.parcelBriefStuckItem(o.orderNumber, label(o), F.daysInStatus(o)));
+      out.push(FixedTexts.parcelBriefStuck(stuck.length, items.join(' · ')));
+    }
+    const old = F.codAgeing().buckets[FixedTexts.parcelFactsBucketOver14];
+    if (old > 0) out.push(FixedTexts.parcelBriefOldCod(F._kip(old)));
+    const risky = F.riskyCustomers();
+    if (risky.length > 0) out.push(FixedTexts.parcelBriefRisky(risky.length));
+    return out;
   }
 }
