@@ -5,8 +5,11 @@ import { OrderProvider } from '../sales';
 import { ParcelProvider } from './parcel-provider';
 import { CfoFactsService } from '../assistant';
 import { ParcelFactsService } from './parcel-facts-service';
+import { ChatbotProvider } from '../chat';
+import { ParcelLabelSettings } from './parcel-label-settings';
 
 export { ParcelProvider } from './parcel-provider';
+export { ParcelLabelSettings } from './parcel-label-settings';
 export { ParcelFactsService, PASSED_OVER_VIA, codBuckets, type ParcelActors, type ParcelFactSource } from './parcel-facts-service';
 
 export const parcelsArea: AreaModule = {
@@ -14,5 +17,9 @@ export const parcelsArea: AreaModule = {
   holders: [holder(8, ParcelProvider, (read) => new ParcelProvider(read(OrderProvider)))],
   homeCards: [{ id: 'parcels', place: 70, shows: (_role, c) => c.canAccessParcel }],
   // The business assistant's fact sheet takes its parcel block from these facts.
-  wiring: [{ phase: 'hooks', once: true, run: () => void CfoFactsService.setParcelFacts(ParcelFactsService) }],
+  wiring: [
+    { phase: 'hooks', once: true, run: () => void CfoFactsService.setParcelFacts(ParcelFactsService) },
+    // The bot configuration's label values are kept on the device for printing.
+    { phase: 'hooks', once: true, run: ({ read }) => read(ChatbotProvider).useLabelCache(ParcelLabelSettings.cache) },
+  ],
 };
