@@ -1,7 +1,6 @@
 // The bill run's texts, its sending over recording chat operations (the chat
 // platform is what this machine lacks), the settings on real box files and
 // the rendering of the message.
-/* eslint-disable no-restricted-imports -- test-only: temp directories for the box files */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,7 +12,7 @@ import { HiveService } from '../../store/hive-service';
 import { BillSendOutcome, ParcelBillController, type BillSendOps } from './parcel-bill-controller';
 import { BillMatchResult, BillMatchRules, BillMatchState } from './parcel-bill-matcher';
 import { ParcelBillSender } from './parcel-bill-sender';
-import { WaybillRow, WaybillShot } from './parcel-bill-service';
+import { WaybillRow } from './parcel-bill-service';
 import { ParcelBillSettings } from './parcel-bill-settings';
 import { shippedParcel } from './parcel-bill-waybills.fixtures';
 
@@ -49,9 +48,9 @@ function recordingOps(threads: Record<string, string>, fail: Record<string, unkn
     upload: async (t, p) => (calls.push(`upload ${t} ${p}`), maybeFail(`upload ${p}`), `https://files/${p}`),
     sendMedia: async (t, type, url) => (calls.push(`media ${t} ${type} ${url}`), maybeFail(`media ${url}`)),
     sendText: async (t, text) => (calls.push(`text ${t} ${text.split('\n')[1]}`), maybeFail(`text ${t}`)),
-    saveMeta: async (o) => (calls.push(`save ${o.id} ${o.trackingNumber} ${o.parcelShippingFee} ${o.parcelWaybillPhotoUrl}`), saved.push(o)),
-    advance: async (id) => calls.push(`advance ${id}`),
-    addNote: async (orderId, note) => (calls.push(`note ${orderId}`), notes.push({ orderId, note })),
+    saveMeta: async (o) => void (calls.push(`save ${o.id} ${o.trackingNumber} ${o.parcelShippingFee} ${o.parcelWaybillPhotoUrl}`), saved.push(o)),
+    advance: async (id) => void calls.push(`advance ${id}`),
+    addNote: async (orderId, note) => void (calls.push(`note ${orderId}`), notes.push({ orderId, note })),
   };
   return { ops, calls, notes, saved };
 }

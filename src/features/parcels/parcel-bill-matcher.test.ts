@@ -17,6 +17,7 @@ function parcel(init: Partial<OrderInit> = {}): Order {
     change: 0,
     paymentMethod: 'cod',
     cashierId: 'u1',
+    customerId: undefined,
     createdAt: new Date(2026, 11, 1),
     shopId: 's1',
     deliveryType: 'parcel',

@@ -5,7 +5,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import bwipjs from 'bwip-js';
+import bwipjs from 'bwip-js/node';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { Order, type OrderInit } from '../../records/sales/order';
 
@@ -72,6 +72,7 @@ export function shippedParcel(init: Partial<OrderInit> = {}): Order {
     change: 0,
     paymentMethod: 'cod',
     cashierId: 'u1',
+    customerId: undefined,
     createdAt: new Date(2026, 11, 1),
     shopId: 's1',
     deliveryType: 'parcel',
