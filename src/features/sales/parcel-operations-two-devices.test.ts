@@ -16,6 +16,8 @@ interface Phone {
   ops: typeof Ops;
   holder: () => Fixtures.BoxOrderHolder;
   name: string;
+  /** An order of this device's own module graph, from its cloud map. */
+  order: (map: Record<string, unknown>) => Order;
 }
 
 async function device(name: DeviceName, env: ShopDevices<Phone>): Promise<Phone> {
@@ -24,10 +26,11 @@ async function device(name: DeviceName, env: ShopDevices<Phone>): Promise<Phone>
   const { orderListener } = await import('./sales-listeners');
   const ops = await import('./parcel-operations');
   const { BoxOrderHolder } = await import('./parcel-operations.fixtures');
+  const { Order: DeviceOrder } = await import('../../records/sales/order');
   const { shopId } = env;
   const dir = env.tempDir(`parcel-device-${name}-`);
   const d = await m.Device.open({ name, url: env.cloud.url, auth: env.auth(name), dir, shopId, registerListeners: (rt) => rt.register(orderListener) });
-  return { d, ops, holder: () => new BoxOrderHolder(shopId), name };
+  return { d, ops, holder: () => new BoxOrderHolder(shopId), name, order: (map) => DeviceOrder.fromFirestore(map) };
 }
 
 const env = shopDevices(device);
@@ -98,5 +101,56 @@ describe('two devices move one parcel, one of them offline', () => {
     // Both devices come to the same history.
     await until(() => [A, B].every((p) => p.d.boxes.orderBox.get('o1')?.parcelHistory.length === 4));
     for (const p of [A, B]) expect(p.d.boxes.orderBox.get('o1')!.parcelStatus).toBe('returning');
+  }, 60_000);
+});
+
+/** A parcel that reached its destination `days` days ago, as the cloud holds it. */
+function arrivedDaysAgo(id: string, days: number): Order {
+  const ago = (ms: number) => new Date(Date.now() - ms);
+  const day = 86_400_000;
+  return Order.fromFirestore(arrivedParcel(id)).copyWith({
+    createdAt: ago(days * day + 2 * day),
+    parcelHistory: [new ParcelEvent({ status: 'shipped', by: 'u1', at: ago(days * day + day) }), new ParcelEvent({ status: 'arrived', by: 'system', at: ago(days * day) })],
+  });
+}
+
+const returningEvents = (history: readonly Record<string, any>[]) => history.filter((e) => e.status === 'returning').map((e) => [e.by, e.meta]);
+
+// Every open board runs the overdue job. Parcels that old are past the order
+// listener's week, so a device does not hear of another's move before its own run.
+describe('two boards open, each sending overdue parcels back', () => {
+  it('records one return per overdue parcel, run at once or replayed after a time offline', async () => {
+    const late = [arrivedDaysAgo('late1', 13), arrivedDaysAgo('late2', 12.5), arrivedDaysAgo('late3', 20)];
+    const fresh = arrivedDaysAgo('fresh', 5);
+    for (const o of [...late, fresh]) {
+      await env.setup.doc(`shops/${shopId}/orders/${o.id}`).set(o.toFirestore());
+      // Each device loaded them from the cloud earlier.
+      for (const p of [A, B]) await p.d.boxes.orderBox.put(o.id, p.order(o.toFirestore()));
+    }
+
+    const [a, b] = await Promise.all([A.ops.autoReturnOverdueParcels(A.holder()), B.ops.autoReturnOverdueParcels(B.holder())]);
+    expect([a, b]).toEqual([3, 3]);
+    await until(() => A.d.queue.currentPendingCount === 0 && B.d.queue.currentPendingCount === 0);
+
+    // A device that ran it offline replays its move later.
+    const late4 = arrivedDaysAgo('late4', 14);
+    await env.setup.doc(`shops/${shopId}/orders/late4`).set(late4.toFirestore());
+    for (const p of [A, B]) await p.d.boxes.orderBox.put('late4', p.order(late4.toFirestore()));
+    await B.d.goOffline();
+    try {
+      expect(await B.ops.autoReturnOverdueParcels(B.holder())).toBe(1);
+      expect(await A.ops.autoReturnOverdueParcels(A.holder())).toBe(1);
+      await until(() => A.d.queue.currentPendingCount === 0);
+    } finally {
+      await B.d.goOnline();
+    }
+    await until(() => B.d.queue.currentPendingCount === 0);
+
+    for (const id of ['late1', 'late2', 'late3', 'late4']) {
+      const o = await cloudOrder(id);
+      expect([id, o.parcelStatus, returningEvents(o.parcelHistory)]).toEqual([id, 'returning', [['system', { auto: true, reason: 'overdue' }]]]);
+    }
+    expect((await cloudOrder('fresh')).parcelStatus).toBe('arrived');
+    expect(await A.ops.autoReturnOverdueParcels(A.holder())).toBe(0);
   }, 60_000);
 });

@@ -14,6 +14,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import type { Warehouse } from '../../records/catalogue/warehouse';
 import type { Order } from '../../records/sales/order';
 import { OrderNote } from '../../records/sales/order-note';
+import { ParcelEvent } from '../../records/sales/parcel-event';
 import { ParcelStatus } from '../../records/sales/parcel-status';
 import { HiveService } from '../../store/hive-service';
 import type { PendingUploadService } from '../../sync/pending-upload-service';
@@ -384,6 +385,23 @@ export async function receiveParcelReturn(
   }
 }
 
+const OVERDUE_AFTER_MS = 12 * 86_400_000;
+
+/**
+ * The automatic return's event is stamped with the moment the parcel fell
+ * due, not with the run's time: every open board runs the job, often on a
+ * copy that has not yet heard of another device's move, and each then writes
+ * the very same event, which the history's union keeps once.
+ */
+function stampedWhenDue(moved: Order, arrivedAt: Date | undefined): Order {
+  const history = moved.parcelHistory;
+  const last = history[history.length - 1];
+  if (arrivedAt === undefined || last === undefined) return moved;
+  const at = new Date(arrivedAt.getTime() + OVERDUE_AFTER_MS);
+  const event = new ParcelEvent({ status: last.status, by: last.by, byName: last.byName, byRole: last.byRole, at, deviceId: last.deviceId, meta: last.meta });
+  return moved.copyWith({ parcelHistory: [...history.slice(0, -1), event] });
+}
+
 /** Sends back every held parcel overdue at its destination; the number sent. */
 export async function autoReturnOverdueParcels(holder: ParcelOrderHolder): Promise<number> {
   const now = Clock.now();
@@ -391,7 +409,8 @@ export async function autoReturnOverdueParcels(holder: ParcelOrderHolder): Promi
   if (overdue.length === 0) return 0;
   try {
     for (const o of overdue) {
-      await commit(holder, ParcelStatusService.startReturn(normalizedParcel(o), SYSTEM_ACTOR, { auto: true, reason: 'overdue' }));
+      const moved = ParcelStatusService.startReturn(normalizedParcel(o), SYSTEM_ACTOR, { auto: true, reason: 'overdue' });
+      await commit(holder, stampedWhenDue(moved, ParcelStatusService.arrivedAt(o)));
     }
   } finally {
     holder.notifyListeners();
