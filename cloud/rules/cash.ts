@@ -5,9 +5,10 @@
 // its cost passes too. A hand-over is its sender's to make and to cancel,
 // and its receiver's to accept or reject.
 import { kindOf, numberOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
-import { and, fieldIsSelf, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
+import { and, changesNone, fieldIsSelf, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule, RuleContext } from './rule';
+import { ownerLike, standing } from './standing';
 
 const managesExpenses = shopPermission('canManageExpenses');
 
@@ -28,13 +29,25 @@ function templateOf(c: RuleContext, entry: EncMap | null) {
   return { recurringId, template: c.world.get(`shops/${c.params.shopId}/recurringExpenses/${recurringId}`) };
 }
 
-/** A posting of a standing cost by the member whose device runs the posting: its amount, kind and branch are the cost's. */
+const arrayItems = (e: Enc): Enc[] => e as Enc[];
+
+/** An entry nobody has edited or voided since it was posted. */
+function untouched(entry: EncMap | null): boolean {
+  const log = value(entry, 'editHistory');
+  return value(entry, 'voidNote') === undefined && (log === undefined || (kindOf(log) === 'array' && arrayItems(log).length === 0));
+}
+
+/**
+ * A posting of a standing cost by the member whose device runs the posting: its
+ * amount, kind and branch are the cost's. A posting someone edited or voided
+ * is the book's own and is not written over.
+ */
 const postsRecurringCost: Condition = (c) => {
   if (!shopMember(c) || c.after === null) return false;
   const t = templateOf(c, c.after);
   if (!t?.template || ownField(t.template, 'active') === false) return false;
-  if (c.before !== null && text(c.before, 'recurringId') !== t.recurringId) return false;
-  if (text(c.after, 'createdByUid') !== c.uid || text(c.after, 'kind') === 'payroll') return false;
+  if (c.before !== null && (text(c.before, 'recurringId') !== t.recurringId || !untouched(c.before) || text(c.before, 'kind') === 'payroll')) return false;
+  if (text(c.after, 'createdByUid') !== c.uid || text(c.after, 'kind') === 'payroll' || !untouched(c.after)) return false;
   const shopId = value(c.after, 'shopId');
   if (shopId !== undefined && shopId !== c.params.shopId) return false;
   return (
@@ -44,18 +57,63 @@ const postsRecurringCost: Condition = (c) => {
   );
 };
 
-/** Any device's clean-up drops a posting whose cost is gone or switched off. */
+/** Any device's clean-up takes back an untouched posting whose cost still stands but is switched off or at 0. */
 const dropsLapsedPosting: Condition = (c) => {
-  if (!shopMember(c) || c.before === null) return false;
+  if (!shopMember(c) || c.before === null || !untouched(c.before) || text(c.before, 'kind') === 'payroll') return false;
   const t = templateOf(c, c.before);
-  return t !== null && (t.template === null || ownField(t.template, 'active') === false);
+  if (!t?.template) return false;
+  const amount = value(t.template, 'amount');
+  return ownField(t.template, 'active') === false || amount === undefined || !(numberOf(amount) > 0);
 };
+
+/** The entry names this shop, or no shop. */
+const ownShop: Condition = (c) => {
+  const shopId = value(c.after, 'shopId');
+  return shopId === undefined || shopId === c.params.shopId;
+};
+
+/** A new entry is its maker's: "createdByUid" names the caller. */
+const madeByCaller: Condition = (c) => c.uid !== null && text(c.after, 'createdByUid') === c.uid;
+
+/** An entry keeps its id, shop, maker and time of making. */
+const keepsIdentity = changesNone(['id', 'shopId', 'createdByUid', 'createdByName', 'createdAt']);
+
+/** The old log is the start of the new one: lines are only appended. */
+const logOnlyGrows: Condition = (c) => {
+  const was = value(c.before, 'editHistory');
+  const now = value(c.after, 'editHistory');
+  const old = was !== undefined && kindOf(was) === 'array' ? arrayItems(was) : [];
+  if (old.length === 0) return true;
+  if (now === undefined || kindOf(now) !== 'array') return false;
+  const next = arrayItems(now);
+  return next.length >= old.length && old.every((x, i) => valuesEqual(x, next[i]));
+};
+
+/**
+ * A payroll entry keeps its member, pay period and snapshot, its log only
+ * grows, it goes to 0 only as a void with its reason, and a void stays.
+ */
+const keepsPayroll: Condition = (c) => {
+  if (text(c.before, 'kind') !== 'payroll') return true;
+  if (!changesNone(['memberUid', 'periodStart', 'periodEnd', 'payrollSnapshot'])(c) || !logOnlyGrows(c)) return false;
+  const voidNote = text(c.after, 'voidNote');
+  if (text(c.before, 'voidNote') !== undefined && voidNote !== text(c.before, 'voidNote')) return false;
+  const amount = value(c.after, 'amount');
+  const zero = amount !== undefined && (kindOf(amount) === 'integer' || kindOf(amount) === 'real') && numberOf(amount) === 0;
+  return !zero || (voidNote !== undefined && voidNote.trim() !== '');
+};
+
+/** Deleting: never a payroll entry. */
+const notPayroll: Condition = (c) => text(c.before, 'kind') !== 'payroll';
 
 /**
  * The book (salaries and advances among its entries) is read by those who keep
  * it and by the reports and profit views that count it; a member reads their own pay.
  */
 const readsExpenses: Condition = or(shopPermission('canManageExpenses', 'canAccessReports', 'canViewProfit'), and(shopMember, fieldIsSelf('memberUid')));
+
+/** The recurring costs are the owner's to set. */
+const ownsShop: Condition = (c) => ownerLike(standing(c, c.params.shopId));
 
 const HANDOVER_ANSWER = ['status', 'respondedAt', 'responseNote'];
 
@@ -96,12 +154,12 @@ export const shopRules: readonly Rule[] = [
     match: 'shops/{shopId}/expenses/{expenseId}',
     allow: {
       read: readsExpenses,
-      create: or(managesExpenses, postsRecurringCost),
-      update: or(managesExpenses, postsRecurringCost),
-      delete: or(managesExpenses, dropsLapsedPosting),
+      create: or(and(managesExpenses, madeByCaller, ownShop), postsRecurringCost),
+      update: or(and(managesExpenses, keepsIdentity, keepsPayroll), postsRecurringCost),
+      delete: or(and(managesExpenses, notPayroll), dropsLapsedPosting),
     },
   },
-  { match: 'shops/{shopId}/recurringExpenses/{recurringId}', allow: { read: shopMember, write: managesExpenses } },
+  { match: 'shops/{shopId}/recurringExpenses/{recurringId}', allow: { read: shopMember, write: ownsShop } },
   {
     match: 'shops/{shopId}/cashHandovers/{handoverId}',
     allow: { read: shopMember, create: handsOver, update: and((c) => c.before !== null, answersHandover), delete: nobody },

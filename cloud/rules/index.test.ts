@@ -322,8 +322,8 @@ describe('staff rights', () => {
     ['cashier given the right approves a colleague’s shift', 'cashOn', 'update', 'shops/S/attendance/a-cash', approve('cash'), true],
     ['cashier reads their own shift', 'cash', 'get', 'shops/S/attendance/a-cash', undefined, true],
     ['member of an unknown role approves a shift, as a cashier would', 'odd', 'update', 'shops/S/attendance/a-cash', approve('cash'), false],
-    ['accountant records an expense by their role', 'acct', 'create', 'shops/S/expenses/e1', expense, true],
-    ['cashier given the right records an expense', 'cashOn', 'create', 'shops/S/expenses/e1', expense, true],
+    ['accountant records an expense by their role', 'acct', 'create', 'shops/S/expenses/e1', { ...expense, createdByUid: 'acct' }, true],
+    ['cashier given the right records an expense', 'cashOn', 'create', 'shops/S/expenses/e1', { ...expense, createdByUid: 'cashOn' }, true],
     ['cashier records an expense', 'cash', 'create', 'shops/S/expenses/e1', expense, false],
     ['supervisor records an expense', 'sup', 'create', 'shops/S/expenses/e1', expense, false],
     ['deactivated manager records an expense', 'gone', 'create', 'shops/S/expenses/e1', expense, false],
@@ -890,5 +890,81 @@ describe("a buyer's receipt confirmation", () => {
   it('a cashier still updates an order that holds no confirmation', () => {
     const Z1 = 'shops/S/zuvoOrders/z1';
     expect(isAllowed({ uid: 'cash', op: 'update', path: Z1, before: at(Z1), after: enc({ ...here[Z1], status: 'confirmed' }) }, hereWorld)).toBe(true);
+  });
+});
+
+describe('the expense book and the recurring costs', () => {
+  const SAL = {
+    id: 'sal', shopId: 'S', kind: 'payroll', category: 'ຈ່າຍເງິນເດືອນ', item: 'x', amount: 1_500_000, createdByUid: 'owner', createdByName: 'O',
+    createdAt: '2026-01-05T03:00:00.000Z', memberUid: 'cash', periodStart: '2026-01-01T00:00:00.000Z', periodEnd: '2026-02-01T00:00:00.000Z',
+    payrollSnapshot: { totalPay: 1_500_000 }, editHistory: [{ at: '2026-01-06T03:00:00.000Z', summary: 'a' }], voidNote: null,
+  };
+  const RENT = { id: 'rent', shopId: 'S', kind: 'operating', category: 'R', item: 'R', amount: 100, createdByUid: 'owner', createdByName: 'O', createdAt: '2026-01-05T03:00:00.000Z' };
+  const POSTING = { ...RENT, id: 'tpl_202601', recurringId: 'tpl', amount: 500, category: 'Rent', item: 'Rent', branchId: null, createdByUid: 'mgr', editHistory: [], voidNote: null };
+  const here: Record<string, Record<string, unknown>> = {
+    ...docs,
+    'shops/S/expenses/sal': SAL,
+    'shops/S/expenses/rent': RENT,
+    'shops/S/recurringExpenses/tpl': { id: 'tpl', shopId: 'S', name: 'Rent', amount: 500, kind: 'operating', branchId: null, active: true },
+    'shops/S/recurringExpenses/zero': { id: 'zero', shopId: 'S', name: 'Old', amount: 0, kind: 'operating', branchId: null, active: true },
+    'shops/S/expenses/tpl_202601': POSTING,
+    'shops/S/expenses/tpl_202602': { ...POSTING, id: 'tpl_202602', amount: 400, editHistory: [{ at: '2026-02-02T03:00:00.000Z', summary: 'e' }] },
+    'shops/S/expenses/tpl_202603': { ...POSTING, id: 'tpl_202603', amount: 0, voidNote: 'no' },
+    'shops/S/expenses/zero_202601': { ...POSTING, id: 'zero_202601', recurringId: 'zero', category: 'Old', item: 'Old' },
+    'shops/S/expenses/gone_202601': { ...POSTING, id: 'gone_202601', recurringId: 'gone' },
+  };
+  const at = (p: string) => (here[p] ? enc(here[p]) : null);
+  const hereWorld = { get: at, getAfter: at, anyUnder: () => false };
+  const sal = (changes: Record<string, unknown>) => ({ ...SAL, ...changes });
+  const line2 = [...SAL.editHistory, { at: '2026-01-07T03:00:00.000Z', summary: 'b', reason: 'r' }];
+
+  it.each([
+    // who, op, path, data after, allowed
+    ['owner records an expense as its maker', 'owner', 'create', 'shops/S/expenses/n1', { ...RENT, id: 'n1' }, true],
+    ['owner records an expense in another member’s name', 'owner', 'create', 'shops/S/expenses/n1', { ...RENT, id: 'n1', createdByUid: 'cash' }, false],
+    ['manager records an expense of another shop in this one', 'mgr', 'create', 'shops/S/expenses/n1', { ...RENT, id: 'n1', createdByUid: 'mgr', shopId: 'T' }, false],
+    ['cashier records an expense as its maker', 'cash', 'create', 'shops/S/expenses/n1', { ...RENT, id: 'n1', createdByUid: 'cash' }, false],
+    ['owner edits an entry keeping its maker', 'owner', 'update', 'shops/S/expenses/rent', { ...RENT, amount: 150 }, true],
+    ['owner moves an entry to another maker', 'owner', 'update', 'shops/S/expenses/rent', { ...RENT, createdByUid: 'mgr' }, false],
+    ['cashier edits an entry', 'cash', 'update', 'shops/S/expenses/rent', { ...RENT, amount: 1 }, false],
+    ['owner deletes an operating entry', 'owner', 'delete', 'shops/S/expenses/rent', undefined, true],
+    ['cashier deletes an operating entry', 'cash', 'delete', 'shops/S/expenses/rent', undefined, false],
+    // Payroll entries
+    ['owner edits a salary with a new log line', 'owner', 'update', 'shops/S/expenses/sal', sal({ item: 'y', editHistory: line2 }), true],
+    ['owner moves a salary to another member', 'owner', 'update', 'shops/S/expenses/sal', sal({ memberUid: 'mgr', editHistory: line2 }), false],
+    ['owner changes a salary’s pay period', 'owner', 'update', 'shops/S/expenses/sal', sal({ periodEnd: '2026-03-01T00:00:00.000Z', editHistory: line2 }), false],
+    ['owner changes a salary’s snapshot', 'owner', 'update', 'shops/S/expenses/sal', sal({ payrollSnapshot: { totalPay: 1 }, editHistory: line2 }), false],
+    ['owner drops a salary’s log', 'owner', 'update', 'shops/S/expenses/sal', sal({ editHistory: [] }), false],
+    ['owner rewrites a salary’s log line', 'owner', 'update', 'shops/S/expenses/sal', sal({ editHistory: [{ at: '2026-01-06T03:00:00.000Z', summary: 'other' }] }), false],
+    ['owner sets a salary to 0 without a void', 'owner', 'update', 'shops/S/expenses/sal', sal({ amount: 0, editHistory: line2 }), false],
+    ['owner voids a salary with its reason', 'owner', 'update', 'shops/S/expenses/sal', sal({ amount: 0, voidNote: 'wrong month', voidedAt: '2026-01-07T03:00:00.000Z', editHistory: line2 }), true],
+    ['owner deletes a salary', 'owner', 'delete', 'shops/S/expenses/sal', undefined, false],
+    // Recurring postings: every device posts, none writes over a booked one
+    ['cashier posts this month’s cost as its template', 'cash', 'create', 'shops/S/expenses/tpl_202604', { ...POSTING, id: 'tpl_202604', createdByUid: 'cash' }, true],
+    ['cashier posts a cost at another amount', 'cash', 'create', 'shops/S/expenses/tpl_202604', { ...POSTING, id: 'tpl_202604', createdByUid: 'cash', amount: 1 }, false],
+    ['cashier posts a cost as payroll', 'cash', 'create', 'shops/S/expenses/tpl_202604', { ...POSTING, id: 'tpl_202604', createdByUid: 'cash', kind: 'payroll' }, false],
+    ['cashier writes over an edited posting', 'cash', 'update', 'shops/S/expenses/tpl_202602', { ...POSTING, id: 'tpl_202602', createdByUid: 'cash' }, false],
+    ['cashier revives a voided posting', 'cash', 'update', 'shops/S/expenses/tpl_202603', { ...POSTING, id: 'tpl_202603', createdByUid: 'cash' }, false],
+    ['cashier takes back a posting of a cost set to 0', 'cash', 'delete', 'shops/S/expenses/zero_202601', undefined, true],
+    ['cashier takes back a posting of a cost still due', 'cash', 'delete', 'shops/S/expenses/tpl_202601', undefined, false],
+    ['cashier deletes a posting whose cost is gone', 'cash', 'delete', 'shops/S/expenses/gone_202601', undefined, false],
+    // Reads
+    ['cashier reads their own salary', 'cash', 'get', 'shops/S/expenses/sal', undefined, true],
+    ['cashier reads the rent', 'cash', 'get', 'shops/S/expenses/rent', undefined, false],
+    ['accountant reads the rent', 'acct', 'get', 'shops/S/expenses/rent', undefined, true],
+    // The templates
+    ['owner sets a recurring cost', 'owner', 'update', 'shops/S/recurringExpenses/tpl', { ...here['shops/S/recurringExpenses/tpl'], amount: 600 }, true],
+    ['manager sets a recurring cost', 'mgr', 'update', 'shops/S/recurringExpenses/tpl', { ...here['shops/S/recurringExpenses/tpl'], amount: 600 }, false],
+    ['cashier sets a recurring cost', 'cash', 'create', 'shops/S/recurringExpenses/n', { id: 'n', shopId: 'S', name: 'x', amount: 1 }, false],
+    ['cashier reads a recurring cost to post it', 'cash', 'get', 'shops/S/recurringExpenses/tpl', undefined, true],
+    ['owner deletes a recurring cost', 'owner', 'delete', 'shops/S/recurringExpenses/tpl', undefined, true],
+  ] as const)('%s', (_what, uid, op, path, after, allowed) => {
+    const req = { uid, op, path, before: at(path), after: after ? enc(after as Record<string, unknown>) : null };
+    expect(isAllowed(req, hereWorld)).toBe(allowed);
+  });
+
+  it('lets a cashier list only the entries naming them', () => {
+    const list = (memberUid?: string) => isAllowed({ uid: 'cash', op: 'list', path: 'shops/S/expenses/\u0001probe', before: memberUid ? enc({ memberUid }) : enc({}), after: null }, hereWorld);
+    expect([list('cash'), list('mgr'), list()]).toEqual([true, false, false]);
   });
 });
