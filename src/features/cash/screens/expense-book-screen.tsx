@@ -426,7 +426,7 @@ export function ExpenseBookScreen() {
         <Divider sx={{ my: 0.75 }} />
         {_totalRow(FixedTexts.expBookTotal, t.total, '#C62828', true)}
       </Box>
-      <Stack direction="row" spacing={1} sx={{ px: 2, pb: 1, overflowX: 'auto', alignItems: 'center' }}>
+      <Stack data-testid="kind-chips" direction="row" spacing={1} sx={{ px: 2, pb: 1, overflowX: 'auto', alignItems: 'center' }}>
         {_kindChip(undefined)}
         {EXPENSE_KINDS.map((k) => _kindChip(k))}
         {isOwner && view.employees.size > 1 && _employeeDropdown()}
