@@ -158,7 +158,7 @@ describe('cashIn', () => {
 
   it('a cash-on-delivery parcel: the deposit when made, the rest when closed', () => {
     const closedAt = at(22, 15);
-    const cod = parcel({ total: 200_000, amountReceived: 50_000, createdAt: at(19, 9), parcelStatus: 'closed', parcelHistory: [new ParcelEvent({ status: 'shipped', at: at(20, 9) }), new ParcelEvent({ status: 'closed', at: closedAt })] });
+    const cod = parcel({ total: 200_000, amountReceived: 50_000, createdAt: at(19, 9), parcelStatus: 'closed', parcelHistory: [new ParcelEvent({ status: 'shipped', at: at(20, 9), by: 'A' }), new ParcelEvent({ status: 'closed', at: closedAt, by: 'A' })] });
     expect(inDay(19, [cod], [])).toBe(50_000);
     expect(inDay(22, [cod], [])).toBe(150_000);
     const open = parcel({ total: 200_000, amountReceived: 50_000, createdAt: at(19, 9) });

@@ -2,6 +2,10 @@
 export { CashHomeCard } from './widgets/cash-home-card';
 export { CashierShiftSummaryCard } from './widgets/cashier-shift-summary-card';
 export { CashierShiftScreen } from './screens/cashier-shift-screen';
+export { CashControlScreen, openCashControl, showCashSettingsSheet } from './screens/cash-control-screen';
+export { CashMyScreen, openCashMy } from './screens/cash-my-screen';
+export { showCashHandoverReminder, useCashHandoverReminder } from './widgets/cash-handover-reminder';
+export { showHandoverSheet } from './widgets/cash-handover-sheet';
 export { ExpenseBookScreen } from './screens/expense-book-screen';
 export { ExpenseEntryScreen } from './screens/expense-entry-screen';
 export { ExpenseReportScreen } from './screens/expense-report-screen';
