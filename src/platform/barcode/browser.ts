@@ -82,6 +82,18 @@ export class BrowserCodeScanner implements CodeScanner {
       stop();
       throw e instanceof CameraError ? e : new CameraError('failed', e instanceof Error ? e.message : String(e));
     }
-    return { stop };
+    const setTorch = async (on: boolean): Promise<boolean> => {
+      if (stopped) return false;
+      const track = stream.getVideoTracks()[0] as MediaStreamTrack | undefined;
+      const caps = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+      if (!track || caps?.torch !== true) return false;
+      try {
+        await track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] });
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    return { stop, setTorch };
   }
 }

@@ -5,6 +5,10 @@ export class FakeCodeScanner implements CodeScanner {
   readonly events: ('start' | 'stop')[] = [];
   /** The formats each start asked for. */
   readonly formats: (readonly string[])[] = [];
+  /** Each light switch asked for, in order. */
+  readonly torch: boolean[] = [];
+  /** Whether the fake camera has a light. */
+  hasTorch = true;
   private listener: ScanOptions['onDetect'] | undefined;
   private failure: Error | undefined;
   private waiters: (() => void)[] = [];
@@ -35,6 +39,10 @@ export class FakeCodeScanner implements CodeScanner {
         stopped = true;
         this.events.push('stop');
         if (this.listener === opts.onDetect) this.listener = undefined;
+      },
+      setTorch: async (on: boolean) => {
+        this.torch.push(on);
+        return this.hasTorch && !stopped;
       },
     };
   }

@@ -12,6 +12,9 @@ export { CameraError, type CameraErrorReason } from './camera-error';
 /** The symbologies of the BarcodeDetector API that we ask for. */
 export type CodeFormat = 'ean_13' | 'ean_8' | 'code_128' | 'upc_a' | 'upc_e' | 'code_39' | 'qr_code';
 
+/** Parcel labels carry Code 128 only. */
+export const PARCEL_CODE_FORMATS: readonly CodeFormat[] = ['code_128'];
+
 /** Product barcodes: no QR codes. */
 export const PRODUCT_CODE_FORMATS: readonly CodeFormat[] = ['ean_13', 'ean_8', 'code_128', 'upc_a', 'upc_e', 'code_39'];
 
@@ -30,6 +33,8 @@ export interface ScanOptions {
 export interface ScanSession {
   /** Stops the camera and the detection; safe to call more than once. */
   stop(): void;
+  /** Switches the camera's light; resolves false when this camera has none (or it refused). */
+  setTorch(on: boolean): Promise<boolean>;
 }
 
 export interface CodeScanner {
