@@ -121,7 +121,7 @@ function FilterChip({ label, selected, color, onTap, testId }: { label: string; 
 }
 
 const Row = ({ children }: { children: ReactNode }) => (
-  <Box sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', px: 1.5, py: 0.5, '&::-webkit-scrollbar': { display: 'none' } }}>{children}</Box>
+  <Box data-testid="parcel-chip-row" sx={{ display: 'flex', gap: 0.75, overflowX: 'auto', px: 1.5, py: 0.5, '&::-webkit-scrollbar': { display: 'none' } }}>{children}</Box>
 );
 
 const people: BoardPeople = {
