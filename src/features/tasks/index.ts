@@ -6,6 +6,7 @@ import { TaskProvider } from './task-provider';
 import { TASKS_STORE } from './tasks-boxes';
 
 export { TaskProvider } from './task-provider';
+export { DailyActivityService } from './daily-activity-service';
 export { STAFF_TIPS, StaffAchievementService } from './staff-achievement-service';
 
 export { TasksBoxes } from './tasks-boxes';
