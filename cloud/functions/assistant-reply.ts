@@ -1,6 +1,7 @@
 // "assistantReply": an active member of a shop asks the business assistant a
-// text question. The server writes the instructions itself (a sent "system"
-// is never used); the shop's fact sheet that the device puts in front of the
+// text question. The server writes the instructions itself: a sent "system"
+// is only read as the name of one of the server's experts (the parcel desk's),
+// never as instructions; the shop's fact sheet that the device puts in front of the
 // question goes to the model as JSON data beside them. Each question the
 // model is asked costs the shop as assistant-credit.ts tells. The
 // model is any OpenAI-compatible chat endpoint named by the environment:
@@ -9,7 +10,7 @@
 //   ASSISTANT_REPLY_MODEL  model name (optional)
 import { splitFactSheet } from '../../src/platform/cloud/protocol/assistant-requests';
 import { askPaid } from './assistant-credit';
-import { ASSISTANT_INSTRUCTIONS } from './assistant-instructions';
+import { ASSISTANT_INSTRUCTIONS, expertOf } from './assistant-instructions';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { callerOf, isSafeId } from './callable-writes';
@@ -48,9 +49,16 @@ function readHistory(sent: unknown): { turns: Turn[]; facts: string } {
   return { turns, facts };
 }
 
-async function ask(endpoint: ModelEndpoint, turns: Turn[], facts: string, signal: AbortSignal): Promise<string> {
-  const messages: { role: string; content: string }[] = [{ role: 'system', content: ASSISTANT_INSTRUCTIONS }];
-  if (facts !== '') messages.push({ role: 'user', content: JSON.stringify({ shopData: facts }) });
+interface Persona {
+  instructions: string;
+  dataKey: string;
+}
+
+const BUSINESS: Persona = { instructions: ASSISTANT_INSTRUCTIONS, dataKey: 'shopData' };
+
+async function ask(endpoint: ModelEndpoint, persona: Persona, turns: Turn[], facts: string, signal: AbortSignal): Promise<string> {
+  const messages: { role: string; content: string }[] = [{ role: 'system', content: persona.instructions }];
+  if (facts !== '') messages.push({ role: 'user', content: JSON.stringify({ [persona.dataKey]: facts }) });
   messages.push(...turns);
   // The question's own time-out ends it first (see askPaid).
   return askModel(endpoint, messages, signal, ENDPOINT_TIMEOUT_MS + 5_000);
@@ -64,9 +72,10 @@ export const assistantReply: CallableDefinition = {
     if (!isSafeId(d.shopId)) throw new HttpsError('invalid-argument', 'Send {"shopId": the shop id}.');
     if (!mayAskForShop(context, d.shopId, uid)) throw new HttpsError('permission-denied', 'Only an active member of the shop may ask the assistant.');
     const { turns, facts } = readHistory(d.history);
+    const persona = expertOf(d.system) ?? BUSINESS;
     const endpoint = endpointFromEnv('ASSISTANT_REPLY');
     if (!endpoint) throw new HttpsError('failed-precondition', NO_ENDPOINT);
 
-    return askPaid(context, d.shopId, ENDPOINT_TIMEOUT_MS, (signal) => ask(endpoint, turns, facts, signal));
+    return askPaid(context, d.shopId, ENDPOINT_TIMEOUT_MS, (signal) => ask(endpoint, persona, turns, facts, signal));
   },
 };

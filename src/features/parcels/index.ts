@@ -7,6 +7,8 @@ import { CfoFactsService } from '../assistant';
 import { ParcelFactsService } from './parcel-facts-service';
 import { ChatbotProvider } from '../chat';
 import { ParcelLabelSettings } from './parcel-label-settings';
+import { AuthProvider, AuthStatus } from '../accounts';
+import { clearParcelChatsAtSignOut } from './parcel-expert-chat';
 
 export { ParcelProvider } from './parcel-provider';
 export { ParcelLabelSettings } from './parcel-label-settings';
@@ -21,5 +23,7 @@ export const parcelsArea: AreaModule = {
     { phase: 'hooks', once: true, run: () => void CfoFactsService.setParcelFacts(ParcelFactsService) },
     // The bot configuration's label values are kept on the device for printing.
     { phase: 'hooks', once: true, run: ({ read }) => read(ChatbotProvider).useLabelCache(ParcelLabelSettings.cache) },
+    // The parcel expert's conversations hold buyers' names and phones: they go at sign-out.
+    { phase: 'hooks', once: true, run: ({ read }) => clearParcelChatsAtSignOut(read(AuthProvider), AuthStatus.unauthenticated) },
   ],
 };
