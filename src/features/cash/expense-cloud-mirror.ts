@@ -5,7 +5,7 @@
 // longer holds, unless this app still has a write of theirs on the way.
 import { Log } from '../../core/log';
 import { MigrationService } from '../../migrations/migration-service';
-import { Cloud, type CollectionReference, type Documents, type Query } from '../../platform/cloud';
+import { Cloud, isCloudError, type CollectionReference, type Documents, type Query } from '../../platform/cloud';
 import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
 import { errText } from '../../sync/realtime-sync-service';
 
@@ -29,6 +29,8 @@ export interface MirrorSpec<T> {
   readonly collection: string;
   read(map: Record<string, unknown>): T;
   readonly box: MirrorBox<T>;
+  /** Called after a write the cloud refused was undone in the box. */
+  readonly onUndone?: (id: string) => void;
 }
 
 /** A query of only the records whose field holds the value (the caller's own ones). */
@@ -155,10 +157,39 @@ export class ExpenseCloudMirror<T extends MirroredRecord> {
     } catch (e) {
       started = Promise.reject(e);
     }
-    void started
-      .catch((e: unknown) => Log.d(this.spec.tag, `Firestore sync failed: ${errText(e)}`))
-      .finally(() => {
+    void started.then(
+      () => {
         mark.inFlight--;
-      });
+      },
+      async (e: unknown) => {
+        Log.d(this.spec.tag, `Firestore sync failed: ${errText(e)}`);
+        try {
+          // A later write of the same record has its own say.
+          if (isCloudError(e, 'permission-denied') && mark.inFlight === 1) await this.undo(id);
+        } finally {
+          mark.inFlight--;
+        }
+      },
+    );
+  }
+
+  /** A write the cloud refused: the box takes the server's copy back, or lets go of one the server lacks or keeps from us. */
+  private async undo(id: string): Promise<void> {
+    try {
+      let back: T | undefined;
+      try {
+        const snap = await this._col.doc(id).get({ source: 'server' });
+        const data = snap.data();
+        back = data && data.shopId === this.shopId ? this.spec.read(data) : undefined;
+      } catch (e) {
+        if (!isCloudError(e, 'permission-denied')) throw e;
+      }
+      if (back) await this.spec.box.save(back);
+      else await this.spec.box.delete(id);
+      Log.d(this.spec.tag, `refused write of ${id} undone`);
+      this.spec.onUndone?.(id);
+    } catch (e) {
+      Log.d(this.spec.tag, `undo of ${id} failed: ${errText(e)}`);
+    }
   }
 }

@@ -58,8 +58,17 @@ export class ExpenseProvider extends ChangeNotifier {
     super();
     this.documents = deps.documents;
     this.access = deps.access ?? { readsAll: () => true, uid: signedInUid };
-    this._repo = new ExpenseRepository('', this.documents);
+    this._repo = this.repoFor('');
     this._expenses = this._repo.getCached();
+  }
+
+  /** The shop's repository; a write the cloud refused shows as undone in the list. */
+  private repoFor(shopId: string): ExpenseRepository {
+    return new ExpenseRepository(shopId, this.documents, () => {
+      if (shopId !== this._shopId) return;
+      this._sort();
+      this.notifyListeners();
+    });
   }
 
   get shopId(): string {
@@ -78,7 +87,7 @@ export class ExpenseProvider extends ChangeNotifier {
   updateShopId(shopId: string): void {
     if (shopId === this._shopId) return;
     this._shopId = shopId;
-    this._repo = new ExpenseRepository(shopId, this.documents);
+    this._repo = this.repoFor(shopId);
     this._sort();
     this.notifyListeners();
     void this.loadExpenses().catch(() => undefined);

@@ -11,6 +11,8 @@ export class ExpenseRepository {
   constructor(
     readonly shopId: string,
     documents?: () => Documents,
+    /** Called when a write the cloud refused was undone in the box. */
+    onUndone?: (id: string) => void,
   ) {
     this.mirror = new ExpenseCloudMirror(
       shopId,
@@ -19,6 +21,7 @@ export class ExpenseRepository {
         collection: 'expenses',
         read: (m) => Expense.fromMap(m),
         box: { all: () => CashBoxes.getAllExpenses(), save: (e) => CashBoxes.saveExpense(e), delete: (id) => CashBoxes.deleteExpense(id) },
+        onUndone,
       },
       documents,
     );

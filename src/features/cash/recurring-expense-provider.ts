@@ -29,8 +29,17 @@ export class RecurringExpenseProvider extends ChangeNotifier {
     super();
     this.documents = deps.documents;
     this.rewrites = deps.rewrites ?? (() => true);
-    this._repo = new RecurringExpenseRepository('', this.documents);
+    this._repo = this.repoFor('');
     this._templates = this._repo.getCached();
+  }
+
+  /** The shop's repository; a write the cloud refused shows as undone in the list. */
+  private repoFor(shopId: string): RecurringExpenseRepository {
+    return new RecurringExpenseRepository(shopId, this.documents, () => {
+      if (shopId !== this._shopId) return;
+      this._sort();
+      this.notifyListeners();
+    });
   }
 
   get shopId(): string {
@@ -52,7 +61,7 @@ export class RecurringExpenseProvider extends ChangeNotifier {
     this._shopId = shopId;
     if (actorName !== '') this._actorName = actorName;
     if (actorId !== '') this._actorId = actorId;
-    this._repo = new RecurringExpenseRepository(shopId, this.documents);
+    this._repo = this.repoFor(shopId);
     if (shopId === '') return;
     this._sort();
     this.notifyListeners();

@@ -11,6 +11,8 @@ export class RecurringExpenseRepository {
   constructor(
     readonly shopId: string,
     documents?: () => Documents,
+    /** Called when a write the cloud refused was undone in the box. */
+    onUndone?: (id: string) => void,
   ) {
     this.mirror = new ExpenseCloudMirror(
       shopId,
@@ -23,6 +25,7 @@ export class RecurringExpenseRepository {
           save: (r) => CashBoxes.saveRecurringExpense(r),
           delete: (id) => CashBoxes.deleteRecurringExpense(id),
         },
+        onUndone,
       },
       documents,
     );
