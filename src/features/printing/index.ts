@@ -8,6 +8,8 @@ export { PrinterFingerprint } from './printer-fingerprint';
 export { PRINTER_KINDS, deviceInfoText, printerKindText, printerTransportText, type DeviceInfo, type PrinterDriver, type PrinterKind, type PrinterTransport } from './printer-types';
 export { PrintingSettings } from './printing-settings';
 export { PrintFailure, PrintSuccess, isPrintSuccess, type PrintResult } from './print-fragment';
+export { drawParcelLabel, measureParcelLabel, parcelLabelFont, type ParcelLabelInput } from './parcel-label';
+export { LaoTextRenderer } from './lao-text-renderer';
 
 export const printingArea: AreaModule = {
   name: 'printing',
