@@ -9,9 +9,12 @@ import { ChatbotProvider } from '../chat';
 import { ParcelLabelSettings } from './parcel-label-settings';
 import { AuthProvider, AuthStatus } from '../accounts';
 import { clearParcelChatsAtSignOut } from './parcel-expert-chat';
+import { ImageCompressService } from '../../shell/image-compress-service';
+import { ParcelBillService } from './parcel-bill-service';
 
 export { ParcelProvider } from './parcel-provider';
 export { ParcelLabelSettings } from './parcel-label-settings';
+export { ParcelBillSender } from './parcel-bill-sender';
 export { ParcelFactsService, PASSED_OVER_VIA, codBuckets, type ParcelActors, type ParcelFactSource } from './parcel-facts-service';
 
 export const parcelsArea: AreaModule = {
@@ -25,5 +28,7 @@ export const parcelsArea: AreaModule = {
     { phase: 'hooks', once: true, run: ({ read }) => read(ChatbotProvider).useLabelCache(ParcelLabelSettings.cache) },
     // The parcel expert's conversations hold buyers' names and phones: they go at sign-out.
     { phase: 'hooks', once: true, run: ({ read }) => clearParcelChatsAtSignOut(read(AuthProvider), AuthStatus.unauthenticated) },
+    // Waybill photos go to the reader compressed, as every photo that leaves the device.
+    { phase: 'hooks', once: true, run: () => void ParcelBillService.configure({ compress: (p) => ImageCompressService.instance.compressFile(p) }) },
   ],
 };
