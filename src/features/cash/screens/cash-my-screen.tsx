@@ -25,9 +25,11 @@ const RED = '#D32F2F';
 
 function Row({ label, amount, grey }: { label: string; amount: string; grey?: boolean }) {
   return (
-    <Stack direction="row" justifyContent="space-between" sx={{ py: 0.5, color: grey ? 'text.secondary' : undefined }}>
-      <Typography>{label}</Typography>
-      <Typography sx={{ fontWeight: 600 }}>{amount}</Typography>
+    <Stack direction="row" justifyContent="space-between" sx={{ py: 0.5 }}>
+      <Typography color={grey ? 'text.secondary' : undefined}>{label}</Typography>
+      <Typography color={grey ? 'text.secondary' : undefined} sx={{ fontWeight: 600 }}>
+        {amount}
+      </Typography>
     </Stack>
   );
 }
@@ -141,7 +143,8 @@ export function CashMyScreen() {
           variant="contained"
           size="large"
           data-testid="cash-hand-over"
-          disabled={!(holding.held > 0)}
+          // Cash already on its way to someone cannot be handed over again.
+          disabled={!(holding.held > 0) || !(holding.available > 0)}
           onClick={() => void showHandoverSheet(nav, holding, { cash, members: members.members, myUid: me })}
         >
           {FixedTexts.cashCtlHandOver}

@@ -45,7 +45,8 @@ export function cashCardFigures(view: 'all' | 'own', holdings: readonly CashHold
   return { title: FixedTexts.cashCtlMyHandsTitle, amount: own.held, subLine: parts.join(' · '), alert: own.isOverdue(limitMs), badge: pendingIn };
 }
 
-export function CashHomeCard() {
+/** `inset` keeps it off the edges where its page gives no padding (the shift page). */
+export function CashHomeCard({ inset = false }: { inset?: boolean }) {
   const auth = useProvider(AuthProvider);
   const cash = useProvider(CashHandoverProvider);
   const orders = useProvider(OrderProvider);
@@ -58,7 +59,7 @@ export function CashHomeCard() {
   const f = cashCardFigures(all ? 'all' : 'own', [...holdings.values()], holdings.get(me) ?? cash.holdingFor(me, []), cash.pendingFor(me).length, CashControlSettings.overdueLimit, CashControlSettings.overdueHours);
   const color = f.alert ? RED : CASH_DARK_TEAL;
   return (
-    <Card data-card="cash" data-alert={f.alert} variant="outlined" sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: f.alert ? '#FFEBEE' : '#fff' }}>
+    <Card data-testid="cash-home-card" data-alert={f.alert} variant="outlined" sx={{ ...(inset ? { mx: 2, mt: 1.5 } : {}), borderRadius: 3.5, bgcolor: f.alert ? '#FFEBEE' : '#fff' }}>
       <CardActionArea onClick={() => void (all ? openCashControl(nav) : openCashMy(nav))} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <Badge badgeContent={f.badge} color="error" invisible={f.badge <= 0} data-testid="cash-card-badge">
           <AccountBalanceWallet sx={{ color, fontSize: 32 }} />
