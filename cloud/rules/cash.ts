@@ -7,6 +7,7 @@
 import { kindOf, numberOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { and, changesNone, fieldIsSelf, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
 import { text } from './fields';
+import { RETURN_FEE } from '../../src/records/parcels/parcel-return-expense';
 import type { Condition, Rule, RuleContext } from './rule';
 import { ownerLike, standing } from './standing';
 
@@ -149,12 +150,36 @@ const answersHandover: Condition = (c) => {
   return false;
 };
 
+// ---- The parcel desk's return fees -------------------------------------------------------
+// A member who may take returned parcels in books the return's fee with the
+// receipt, without the right to keep the book: only a new entry of the
+// receipt's own shape, under the id its order gives it, by the caller.
+
+const RETURN_FEE_ID = /^exp_return_([^/]+)_\d+$/;
+
+const createsReturnFee: Condition = (c) => {
+  if (c.before !== null || c.after === null || !shopPermission('canReturnParcel')(c) || !madeByCaller(c) || !ownShop(c)) return false;
+  const orderId = RETURN_FEE_ID.exec(c.params.expenseId)?.[1];
+  if (!orderId || c.world.get(`shops/${c.params.shopId}/orders/${orderId}`) === null) return false;
+  const amount = value(c.after, 'amount');
+  if (amount === undefined || !(kindOf(amount) === 'integer' || kindOf(amount) === 'real') || !(numberOf(amount) > 0)) return false;
+  if (['recurringId', 'voidNote', 'voidedAt', 'payrollSnapshot', 'periodStart', 'periodEnd'].some((k) => value(c.after, k) !== undefined)) return false;
+  const category = text(c.after, 'category');
+  if (text(c.after, 'kind') === 'operating') return category === RETURN_FEE.shopCategory && value(c.after, 'subtype') === undefined;
+  return (
+    text(c.after, 'kind') === 'payroll' &&
+    (category === RETURN_FEE.packerCategory || category === RETURN_FEE.adminCategory) &&
+    text(c.after, 'subtype') === RETURN_FEE.deductionSubtype &&
+    (text(c.after, 'memberUid') ?? '') !== ''
+  );
+};
+
 export const shopRules: readonly Rule[] = [
   {
     match: 'shops/{shopId}/expenses/{expenseId}',
     allow: {
       read: readsExpenses,
-      create: or(and(managesExpenses, madeByCaller, ownShop), postsRecurringCost),
+      create: or(and(managesExpenses, madeByCaller, ownShop), postsRecurringCost, createsReturnFee),
       update: or(and(managesExpenses, keepsIdentity, keepsPayroll), postsRecurringCost),
       delete: or(and(managesExpenses, notPayroll), dropsLapsedPosting),
     },

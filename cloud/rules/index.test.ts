@@ -968,3 +968,51 @@ describe('the expense book and the recurring costs', () => {
     expect([list('cash'), list('mgr'), list()]).toEqual([true, false, false]);
   });
 });
+
+describe('the return fees a parcel receipt books', () => {
+  const order = 'shops/S/orders/po1';
+  const here: Record<string, Record<string, unknown>> = {
+    ...docs,
+    [order]: { id: 'po1', shopId: 'S', deliveryType: 'parcel', parcelStatus: 'return_received' },
+    'shops/S/members/packer': { uid: 'packer', role: 'packer', isActive: true, canReturnParcel: true },
+    'shops/S/members/noret': { uid: 'noret', role: 'packer', isActive: true, canReturnParcel: false },
+  };
+  const at = (p: string) => (here[p] ? enc(here[p]) : null);
+  const hereWorld = { get: at, getAfter: at, anyUnder: (p: string) => Object.keys(here).some((d) => d.startsWith(`${p}/`)) };
+  const base = { shopId: 'S', date: '2026-01-05T03:00:00.000Z', createdAt: '2026-01-05T03:00:00.000Z', createdByName: 'P', editHistory: [] };
+  const shopFee = (by: string) => ({ ...base, id: 'exp_return_po1_0', kind: 'operating', category: 'ຄ່າຕີກັບ', item: 'ຄ່າຝາກຕີກັບ ອໍເດີ #1', amount: 20_000, createdByUid: by });
+  const packerFee = (by: string) => ({
+    ...base, id: 'exp_return_po1_1', kind: 'payroll', category: 'ຫັກແພັກຜິດ (ຕີກັບ)', item: 'ແພັກຜິດ ອໍເດີ #1', amount: 10_000, createdByUid: by, memberUid: 'ann', subtype: 'returnDeduction',
+  });
+  const path = (id: string) => `shops/S/expenses/${id}`;
+
+  it.each<[string, string, string, Record<string, unknown>, boolean]>([
+    ['a member with the return right books the shop fee', 'packer', 'exp_return_po1_0', shopFee('packer'), true],
+    ['a member with the return right books a packer deduction', 'packer', 'exp_return_po1_1', packerFee('packer'), true],
+    ['a member without it', 'noret', 'exp_return_po1_0', shopFee('noret'), false],
+    ['in someone else’s name', 'packer', 'exp_return_po1_0', shopFee('owner'), false],
+    ['under an id of no order', 'packer', 'exp_return_nope_0', shopFee('packer'), false],
+    ['under an id of another shape', 'packer', 'exp_123', shopFee('packer'), false],
+    ['another category', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), category: 'ຄ່າເຊົ່າ' }, false],
+    ['a salary in the return category', 'packer', 'exp_return_po1_1', { ...packerFee('packer'), subtype: 'salary' }, false],
+    ['a deduction charged to nobody', 'packer', 'exp_return_po1_1', { ...packerFee('packer'), memberUid: '' }, false],
+    ['a fee of 0', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: 0 }, false],
+    ['a fee posted as a recurring cost', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), recurringId: 'rec_1' }, false],
+    ['for another shop', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), shopId: 'T' }, false],
+  ])('%s', (_what, uid, id, after, allowed) => {
+    expect(isAllowed({ uid, op: 'create', path: path(id), before: null, after: enc(after) }, hereWorld)).toBe(allowed);
+  });
+
+  it('a booked fee is not rewritten nor removed by the return right alone', () => {
+    const p = path('exp_return_po1_0');
+    const before = enc(shopFee('packer'));
+    expect(isAllowed({ uid: 'packer', op: 'update', path: p, before, after: enc({ ...shopFee('packer'), amount: 90_000 }) }, hereWorld)).toBe(false);
+    expect(isAllowed({ uid: 'packer', op: 'delete', path: p, before, after: null }, hereWorld)).toBe(false);
+  });
+
+  it('a return claim is a shop member’s to make', () => {
+    const p = 'shops/S/parcelReturnClaims/po1';
+    expect(isAllowed({ uid: 'packer', op: 'create', path: p, before: null, after: enc({ orderId: 'po1', deviceId: 'd1', by: 'packer' }) }, hereWorld)).toBe(true);
+    expect(isAllowed({ uid: 'other', op: 'create', path: p, before: null, after: enc({ orderId: 'po1', deviceId: 'd1', by: 'other' }) }, hereWorld)).toBe(false);
+  });
+});
