@@ -13,7 +13,7 @@ let n = 0;
 const exp = (init: Partial<ExpenseInit>) =>
   new Expense({ id: `e${++n}`, shopId: 's', kind: 'operating', category: 'ຄ່າເຊົ່າ', item: 'x', amount: 1_000, note: undefined, date: D(5), createdByUid: 'o', createdByName: 'Owner', createdAt: D(5), ...init });
 const order = (init: Partial<OrderInit>) =>
-  new Order({ id: `o${++n}`, orderNumber: `N${n}`, items: [], subtotal: 0, taxAmount: 0, shopId: 's', total: 100_000, amountReceived: 100_000, change: 0, paymentMethod: 'ເງິນສົດ', cashierId: 'c', createdAt: D(5), ...init });
+  new Order({ id: `o${++n}`, orderNumber: `N${n}`, items: [], subtotal: 0, taxAmount: 0, shopId: 's', customerId: undefined, customerName: undefined, total: 100_000, amountReceived: 100_000, change: 0, paymentMethod: 'ເງິນສົດ', cashierId: 'c', createdAt: D(5), ...init });
 
 describe('return deductions', () => {
   it.each([
