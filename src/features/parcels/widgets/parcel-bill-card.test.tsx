@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+// The review card's rows, selection and send button; the sheet's and the
+// settings screen's input rules.
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { ParcelBillController } from '../parcel-bill-controller';
+import { BillMatchResult, BillMatchState } from '../parcel-bill-matcher';
+import { WaybillRow } from '../parcel-bill-service';
+import { shippedParcel } from '../parcel-bill-waybills.fixtures';
+import { daysOf, insertVariable } from '../screens/parcel-bill-settings-screen';
+import { billRowTitle, ParcelBillCard } from './parcel-bill-card';
+import { billSheetError } from './parcel-bill-sheet';
+
+afterEach(cleanup);
+
+function run(n: number, opts: { duplicate?: boolean } = {}): ParcelBillController {
+  const c = new ParcelBillController();
+  c.addPaths(Array.from({ length: n }, (_, i) => `/nowhere/p${i}.jpg`));
+  c.results = Array.from({ length: n }, (_, i) =>
+    i % 3 === 2
+      ? new BillMatchResult({ row: new WaybillRow({ tracking: `N${i}` }), state: BillMatchState.notFound, reasons: [`why ${i}`] })
+      : new BillMatchResult({ row: new WaybillRow({ tracking: `T${i}`, cod: 150000 }), order: shippedParcel(), state: BillMatchState.matched, notes: [`note ${i}`] }),
+  );
+  if (opts.duplicate) c.duplicates = new Set(['T0']);
+  c.selected = new Set(c.results.flatMap((r, i) => (c.sendable(r) ? [i] : [])));
+  return c;
+}
+
+function mount(c: ParcelBillController, props: { maxRows?: number; sending?: boolean } = {}) {
+  let changed = 0;
+  let sent = 0;
+  const view = () => <ParcelBillCard controller={c} maxRows={props.maxRows} sending={props.sending ?? false} onChanged={() => changed++} onSend={() => sent++} />;
+  const r = render(view());
+  return { counts: () => ({ changed, sent }), rerender: () => r.rerender(view()) };
+}
+
+describe('the bill review card', () => {
+  it.each<[string, number, number | undefined, number, string | null]>([
+    ['9 results, at most 6', 9, 6, 6, '… ອີກ 3 ໃບ'],
+    ['9 results, no limit', 9, undefined, 9, null],
+    ['a limit above the results', 2, 6, 2, null],
+  ])('%s', (_what, n, maxRows, rows, more) => {
+    const { container } = render(<ParcelBillCard controller={run(n)} maxRows={maxRows} sending={false} onChanged={() => {}} onSend={() => {}} />);
+    expect(container.querySelectorAll('[data-bill-row]')).toHaveLength(rows);
+    if (more) expect(screen.getByText(more)).toBeTruthy();
+    else expect(screen.queryByText(/^… ອີກ/)).toBeNull();
+  });
+
+  it('ticking and tapping a ready row change the selection; rows not ready cannot be chosen', async () => {
+    const c = run(3);
+    const m = mount(c);
+    expect(screen.getByRole('button', { name: /ສົ່ງ 2 ບິນ/ })).toBeTruthy();
+    expect(screen.getAllByRole('checkbox')).toHaveLength(2);
+    await act(async () => fireEvent.click(screen.getAllByRole('checkbox')[0]));
+    expect([...c.selected]).toEqual([1]);
+    await act(async () => fireEvent.click(document.querySelector('[data-bill-row="2"]')!));
+    expect([...c.selected]).toEqual([1]);
+    await act(async () => fireEvent.click(document.querySelector('[data-bill-row="0"]')!));
+    expect([...c.selected].sort()).toEqual([0, 1]);
+    expect(m.counts().changed).toBe(2);
+    expect(screen.getByText('• why 2')).toBeTruthy();
+    expect(screen.getByText('• note 0')).toBeTruthy();
+  });
+
+  it('with nothing selected, or while sending, the send button is off', async () => {
+    const c = run(2);
+    c.selected.clear();
+    mount(c);
+    const button = screen.getByRole('button', { name: /ສົ່ງ 0 ບິນ/ }) as HTMLButtonElement;
+    expect(button.disabled).toBe(true);
+    cleanup();
+    const d = run(2);
+    const m = mount(d, { sending: true });
+    await act(async () => fireEvent.click(document.querySelector('[data-bill-row="0"]')!));
+    expect([...d.selected]).toEqual([0, 1]);
+    expect((screen.getByRole('button', { name: /ສົ່ງ 2 ບິນ/ }) as HTMLButtonElement).disabled).toBe(true);
+    expect(m.counts()).toEqual({ changed: 0, sent: 0 });
+  });
+
+  it('a matched row held back by a duplicate number reads as no pair and has no box', () => {
+    const c = run(1, { duplicate: true });
+    expect(billRowTitle(c, c.results[0])).toBe('🔴 ບໍ່ພົບຄູ່');
+    mount(c);
+    expect(screen.queryAllByRole('checkbox')).toHaveLength(0);
+  });
+});
+
+describe('the manual sheet and the settings fields', () => {
+  const DEFAULT = 'ເລກພັດສະດຸ: {tracking}';
+  it.each<[string, string[], string, string, string | undefined]>([
+    ['no photo', [], 'AN1', DEFAULT, 'ເລືອກຮູບໃບຝາກຢ່າງໜ້ອຍ 1 ຮູບ'],
+    ['no number with {tracking}', ['/a.jpg'], ' ', DEFAULT, 'ຂໍ້ຄວາມສົ່ງບິນໃຊ້ {tracking} — ຕ້ອງໃສ່ເລກພັດສະດຸ'],
+    ['no number, template without it', ['/a.jpg'], '', 'ສົ່ງແລ້ວ', undefined],
+    ['photo and number', ['/a.jpg'], 'AN1', DEFAULT, undefined],
+  ])('sheet: %s', (_what, photos, tracking, template, error) => {
+    expect(billSheetError(photos, tracking, template)).toBe(error);
+  });
+
+  it.each<[string, number | null, string, string, string, number]>([
+    ['never had the cursor: at the end', null, 'ເລກ ', '{tracking}', 'ເລກ {tracking}', 14],
+    ['inside a word', 2, 'abcd', '{day}', 'ab{day}cd', 7],
+    ['at the start', 0, 'x', '{shop}', '{shop}x', 6],
+    ['past the end', 99, 'x', '{name}', 'x{name}', 7],
+  ])('insert: %s', (_what, cursor, text, variable, out, after) => {
+    expect(insertVariable(text, cursor, variable)).toEqual({ text: out, cursor: after });
+  });
+
+  it.each([
+    [' 5 ', 5],
+    ['abc', 2],
+    ['', 2],
+    ['0', 0],
+    ['3.5', 2],
+  ])('days %j saves %s', (typed, days) => {
+    expect(daysOf(typed)).toBe(days);
+  });
+});
