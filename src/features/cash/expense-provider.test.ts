@@ -236,7 +236,20 @@ describe('loading', () => {
     await fx.putDoc('expenses/rent', fx.expense('rent').toMap());
     const p = await provider(false, fx.cashier.uid, () => fx.cashierDocs);
     expect(p.expenses.map((e) => e.id)).toEqual(['pay']);
-    expect(HiveService.isCacheValid(`expenses_${fx.shop}`, 1800_000)).toBe(true);
+    expect([`expenses_${fx.shop}_own`, `expenses_${fx.shop}`].map((k) => HiveService.isCacheValid(k, 1800_000))).toEqual([true, false]);
+  });
+
+  it('fetches the whole book once rights that read it arrive, within the window of an own-entries fetch', async () => {
+    await fx.putDoc('expenses/rent', fx.expense('rent', { memberUid: 'm1' }).toMap());
+    await fx.putDoc('expenses/own', fx.expense('own', { memberUid: ownerUid() }).toMap());
+    let all = false;
+    const p = new ExpenseProvider({ documents: () => fx.devices.A, access: { readsAll: () => all, uid: ownerUid } });
+    p.updateShopId(fx.shop);
+    await fx.pumped(until(() => !p.isLoading));
+    expect(p.expenses.map((e) => e.id)).toEqual(['own']);
+    all = true;
+    await fx.pumped(p.loadExpenses());
+    expect(p.expenses.map((e) => e.id).sort()).toEqual(['own', 'rent']);
   });
 });
 

@@ -101,14 +101,15 @@ export class ExpenseProvider extends ChangeNotifier {
   async loadExpenses(forceRefresh = false): Promise<void> {
     const shopId = this._shopId;
     if (shopId === '') return;
-    const key = `expenses_${shopId}`;
+    const readsAll = this.access.readsAll();
+    // A fetch of only the reader's own entries has its own stamp, so rights that widen later fetch the book.
+    const key = readsAll ? `expenses_${shopId}` : `expenses_${shopId}_own`;
     if (!forceRefresh && this._expenses.length > 0 && HiveService.isCacheValid(key, CACHE_WINDOW_MS)) return;
     const repo = this._repo;
     this._loading = true;
     this.notifyListeners();
     try {
       const uid = this.access.uid();
-      const readsAll = this.access.readsAll();
       // Without the right to read the book the cloud gives only the entries naming the reader.
       if (!readsAll && !uid) return;
       const result = await repo.fetch(readsAll ? undefined : { field: 'memberUid', value: uid! });
