@@ -1,0 +1,175 @@
+// Parcel labels from the board on a 390 px phone in Lao: two new parcels
+// selected, the printer connected from the print prompt, one label each on
+// the fake serial printer, both marked printed in the cloud; then the
+// question whether every sheet came out.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
+import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { orderDoc } from '../src/sync/realtime-sync.fixtures';
+import { fakePrinters, indexOfBytes } from './fake-printers';
+import { signInToDashboard } from './hub-tabs';
+import { test } from './harness';
+
+const PHONE = { width: 390, height: 844 };
+const WALK = '/tmp/walk/p4';
+const board = '[data-testid="parcel-board"]';
+const ESC_INIT = [0x1b, 0x40];
+
+async function shot(page: Page, name: string, artifact: (n: string) => string): Promise<void> {
+  await page.waitForTimeout(400);
+  mkdirSync(WALK, { recursive: true });
+  await page.screenshot({ path: `${WALK}/${name}` });
+  await page.screenshot({ path: artifact(name) });
+}
+
+/** Nothing on the page reaches past its right edge. */
+async function fits(page: Page, what: string, root: string): Promise<void> {
+  const over = await page.evaluate((r) => {
+    const w = document.documentElement.clientWidth;
+    return [...document.querySelectorAll(`${r} *`)]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width > 0 && r.right > w + 1 && !el.closest('[data-testid="parcel-chip-row"]');
+      })
+      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
+      .slice(0, 5);
+  }, root);
+  assert.deepEqual(over, [], `${what}: nothing reaches past the page width`);
+}
+
+const snack = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message').filter({ hasText: text }).first().waitFor({ timeout: 20_000 });
+
+test(
+  'two parcel labels from the board’s selection on a fake serial printer, in Lao at 390 px',
+  async ({ page, cloud, artifact, until, consoleLines }) => {
+    await page.setViewportSize(PHONE);
+    await page.addInitScript({ content: `var __name = (f) => f; (${fakePrinters.toString()})();` });
+    const owner = await createTestUser(cloud.url);
+    const shopId = `shop-${owner.uid.slice(0, 10)}`;
+    const shopName = 'ຮ້ານເສື້ອຜ້າ';
+    const now = Date.now();
+    const iso = new Date(now).toISOString();
+    const phone = await signInTestUser(cloud.url, owner.email, owner.password);
+    const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+    try {
+      const b = db.batch();
+      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, shopPhone: '020 5555 0000', onboardingComplete: true, createdAt: iso });
+      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
+      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
+      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
+      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
+      // The label's sender comes from the bot configuration.
+      b.set(db.doc(`shops/${shopId}/chatbot/config`), { labelSenderName: 'ສາຂາ ດົງໂດກ', labelSenderPhone: '020 7777 1111', labelRecipientAsCode: false });
+      const parcel = (id: string, n: number, customer: string) =>
+        b.set(
+          db.doc(`shops/${shopId}/orders/${id}`),
+          orderDoc(id, shopId, new Date(now - n * 3_600_000), {
+            orderNumber: `ORD-${id}`,
+            cashierId: owner.uid,
+            branchId: 'b1',
+            deliveryType: 'parcel',
+            parcelStatus: 'new',
+            parcelCode: `LX-00${n}`,
+            parcelSequence: n,
+            customerName: customer,
+            recipientName: customer,
+            recipientPhone: '02055551234',
+            items: [{ productId: 'shirt', productName: 'ເສື້ອຍືດ', productCode: 'S-1', unitPrice: 75_000, quantity: 2 }],
+            subtotal: 150_000,
+            total: 150_000,
+            amountReceived: 0,
+            parcelIsCod: true,
+            paymentMethod: 'ເງິນສົດ',
+            status: 'completed',
+            courierName: 'HAL',
+          }),
+        );
+      parcel('pa', 1, 'ນາງ ແກ້ວ');
+      parcel('pb', 2, 'ທ້າວ ບຸນມີ');
+      await b.commit();
+
+      await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
+      const card = page.locator('[data-card="parcel-home"]');
+      await card.waitFor({ timeout: 30_000 });
+      await card.click();
+      await page.locator(board).waitFor();
+      const tiles = page.locator(`${board} [data-testid="parcel-tile"]`);
+      await until('both parcels on the board', async () => (await tiles.count()) === 2, 20_000);
+
+      // A long press starts the selection; a tap adds the other parcel.
+      const first = tiles.filter({ hasText: 'LX-001' });
+      await first.scrollIntoViewIfNeeded();
+      const box = await first.boundingBox();
+      assert.ok(box, 'the first tile is on screen');
+      await page.mouse.move(box.x + box.width / 2, box.y + 20);
+      await page.mouse.down();
+      await page.waitForTimeout(800);
+      await page.mouse.up();
+      await page.getByTestId('parcel-select-title').waitFor();
+      await tiles.filter({ hasText: 'LX-002' }).click();
+      // The release that ends the long press may count as a tap on the first tile again.
+      if ((await page.getByTestId('parcel-select-title').textContent())?.trim() !== 'ເລືອກ 2') await first.click();
+      await page.getByTestId('parcel-select-title').filter({ hasText: '2' }).waitFor();
+      await page.getByTestId('parcel-select-menu').click();
+      await page.getByRole('menuitem', { name: 'ພິມບິນ' }).click();
+
+      // No printer yet: the prompt leads to the printer screen, where the fake port is connected.
+      await page.getByRole('dialog').getByRole('button').last().click();
+      await page.locator('[data-screen="printer"]').waitFor({ timeout: 10_000 });
+      await page.getByRole('button', { name: 'ເພີ່ມ / ປ່ຽນ' }).click();
+      await page.getByText('ເລືອກຊະນິດ printer').waitFor({ timeout: 10_000 });
+      await page.getByRole('dialog').getByRole('button', { name: 'ESC/POS Thermal' }).click();
+      await snack(page, 'ເຊື່ອມຕໍ່ແລ້ວ');
+      await page.getByRole('button', { name: 'ປິດ' }).click();
+      await page.locator('[data-screen="printer"]').waitFor({ state: 'detached' });
+
+      // The copies sheet: one label each.
+      await page.getByText('ພິມບິນ 2 ອໍເດີ້').waitFor({ timeout: 10_000 });
+      await page.getByTestId('bulk-print-go').filter({ hasText: 'ພິມ (ລວມ 2 ໃບ)' }).waitFor();
+      await fits(page, 'the copies sheet', '[data-testid="app-sheet-body"]');
+      await shot(page, 'parcel-bulk-sheet-390-lo.png', artifact);
+      const mark = await page.evaluate(() => window.__printers.serial.length);
+      await page.getByTestId('bulk-print-go').click();
+
+      await snack(page, 'ພິມສຳເລັດ 2 ອໍເດີ້');
+      await page.getByText('ອອກຄົບ 2 ໃບບໍ?').waitFor({ timeout: 20_000 });
+      await fits(page, 'the all-sheets question', '[role="dialog"]');
+      await shot(page, 'parcel-bulk-all-out-390-lo.png', artifact);
+
+      // Two jobs reached the printer, each starting with ESC @.
+      const stream = (await page.evaluate(() => window.__printers.serial)).slice(mark).flat();
+      let jobs = 0;
+      for (let at = indexOfBytes(stream, ESC_INIT, 0); at >= 0; at = indexOfBytes(stream, ESC_INIT, at + 2)) jobs++;
+      assert.ok(jobs >= 2, `two label jobs on the printer (saw ${jobs} starts)`);
+      assert.ok(stream.some((x) => x !== 0), 'the labels carry ink');
+
+      // "Not all": the missing-sheet picker, with both parcels, none ticked.
+      await page.getByTestId('bulk-not-all').click();
+      await page.getByText('ໃບໃດຂາດ?').waitFor();
+      await page.getByTestId('missing-go').filter({ hasText: 'ພິມຄືນ 0 ໃບ' }).waitFor();
+      await fits(page, 'the missing-sheet picker', '[role="dialog"]');
+      await shot(page, 'parcel-bulk-missing-390-lo.png', artifact);
+      await page.getByRole('button', { name: 'ຍົກເລີກ' }).click();
+
+      for (const id of ['pa', 'pb']) {
+        await until(`${id} marked printed in the cloud`, async () => {
+          const d = (await db.doc(`shops/${shopId}/orders/${id}`).get({ source: 'server' })).data() as Record<string, any>;
+          return d.parcelStatus === 'printed' && d.printCount === 1;
+        });
+      }
+      await page.getByTestId('parcel-select-title').waitFor({ state: 'detached' });
+      await fits(page, 'the board after printing', board);
+      await shot(page, 'parcel-board-after-print-390-lo.png', artifact);
+    } catch (e) {
+      await page.screenshot({ path: artifact('parcels-labels-failed.png') }).catch(() => undefined);
+      throw new Error(`${(e as Error).message}\nlast console lines:\n${consoleLines.slice(-25).join('\n')}`, { cause: e });
+    } finally {
+      await db.terminate();
+      phone.auth.dispose();
+    }
+  },
+  { timeoutMs: 120_000 },
+);
