@@ -24,9 +24,19 @@ export function handoverLimit(holding: CashHolding): number {
   return Math.max(holding.held - holding.pendingOut, 0);
 }
 
+/** The typed amount: commas and outer blanks left out; 0 when empty or not a number. */
+export function typedAmount(text: string): number {
+  try {
+    const n = Formatters.tryParseAmount(text) ?? 0;
+    return Number.isFinite(n) ? n : 0;
+  } catch {
+    return 0;
+  }
+}
+
 /** The error for a typed amount, or none when it may be handed over. */
 export function handoverAmountError(text: string, holding: CashHolding): string | undefined {
-  const amount = Formatters.tryParseAmount(text) ?? 0;
+  const amount = typedAmount(text);
   if (!Number.isFinite(amount) || !(amount > 0)) return FixedTexts.cashCtlEnterAmount;
   const limit = handoverLimit(holding);
   if (amount > limit + LEEWAY) return FixedTexts.cashCtlOverHeld(kip(limit));
@@ -57,7 +67,7 @@ function HandoverSheet({ holding, receivers, onClose }: { holding: CashHolding; 
         note,
         toName: receiver.name,
         toUid: receiver.uid,
-        amount: Formatters.tryParseAmount(amount) ?? 0,
+        amount: typedAmount(amount),
         holdingAtCreate: holding.held,
       });
       if (shown()) onClose();
