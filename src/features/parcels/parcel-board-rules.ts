@@ -110,7 +110,10 @@ export function boardView(
   );
   const statusCounts: Record<string, number> = {};
   for (const s of ParcelStatus.boxStatuses) statusCounts[s] = 0;
-  for (const o of base) for (const s of ParcelStatus.boxStatuses) if (o.parcelBoxesAt(s) >= 1) statusCounts[s]++;
+  // One box distribution per parcel, not one per chip.
+  for (const o of base) {
+    for (const [s, n] of Object.entries(o.parcelBoxDist)) if (n >= 1 && Object.hasOwn(statusCounts, s)) statusCounts[s]++;
+  }
   const status = f.status === undefined ? base : base.filter((o) => o.parcelBoxesAt(f.status) >= 1);
   const dayCounts = new Map<number, number>();
   let day = status;

@@ -61,6 +61,15 @@ describe('order, repeats and value', () => {
     expect(l.activeTotal).toBe(30_000);
   });
 
+  it('gives the same lists over a list already newest first, with or without the check for repeats', () => {
+    const at = (h: number) => new Date(BOARD_NOW.getTime() - h * 3_600_000);
+    const sorted = [parcel('c', { createdAt: at(1), parcelStatus: 'returning' }), parcel('b', { createdAt: at(2) }), parcel('a', { createdAt: at(3), status: 'cancelled', ...photos })];
+    for (const unique of [false, true]) {
+      const l = parcelLists(sorted, BOARD_NOW, { unique });
+      expect([ids(l.parcels), ids(l.active), ids(l.returns), ids(l.reclaim)]).toEqual([['c', 'b'], ['b'], ['c'], ['a']]);
+    }
+  });
+
   it('gives empty lists and no value with no parcel in progress', () => {
     const l = parcelLists([parcel('o1', { parcelStatus: 'closed' })], BOARD_NOW);
     expect([l.active.length, l.activeTotal]).toEqual([0, 0]);

@@ -24,27 +24,8 @@ export const parcelStage = (o: Order): string => ParcelStatus.macroStage(o.parce
 
 const newestFirst = (a: Order, b: Order) => b.createdAt.getTime() - a.createdAt.getTime();
 
-/** `orders` is the holder's list without repeated ids; a repeat is still skipped here. */
-export function parcelLists(orders: readonly Order[], now: Date): ParcelLists {
-  const parcels: Order[] = [];
-  const reclaim: Order[] = [];
-  const seen = new Set<string>();
-  const seenReclaim = new Set<string>();
-  const after = now.getTime() - RECLAIM_WINDOW_MS;
-  for (const o of orders) {
-    if (o.deliveryType !== 'parcel') continue;
-    if (!isCancelledOrder(o)) {
-      if (!seen.has(o.id)) {
-        seen.add(o.id);
-        parcels.push(o);
-      }
-    } else if (o.parcelPackPhotosReady && o.createdAt.getTime() > after && !seenReclaim.has(o.id)) {
-      seenReclaim.add(o.id);
-      reclaim.push(o);
-    }
-  }
-  parcels.sort(newestFirst);
-  reclaim.sort(newestFirst);
+/** The stage lists of `parcels`, in its order. */
+function staged(parcels: readonly Order[]): Pick<ParcelLists, 'active' | 'returns' | 'activeTotal'> {
   const active: Order[] = [];
   const returns: Order[] = [];
   let activeTotal = 0;
@@ -57,5 +38,58 @@ export function parcelLists(orders: readonly Order[], now: Date): ParcelLists {
       returns.push(o);
     }
   }
-  return { parcels, active, returns, reclaim, activeTotal };
+  return { active, returns, activeTotal };
+}
+
+/**
+ * A repeated id keeps its first copy. `unique` says the list has none (the
+ * order holder's `allOrders`): the set of ids seen is then not built, which
+ * at tens of thousands of orders costs more than the rest of the pass.
+ * The holder keeps its orders newest first, so one pass reads each order
+ * once and the lists are sorted only when that order does not hold.
+ */
+export function parcelLists(orders: readonly Order[], now: Date, opts: { unique?: boolean } = {}): ParcelLists {
+  const parcels: Order[] = [];
+  const reclaim: Order[] = [];
+  const active: Order[] = [];
+  const returns: Order[] = [];
+  let activeTotal = 0;
+  const seen = opts.unique ? undefined : new Set<string>();
+  const seenReclaim = opts.unique ? undefined : new Set<string>();
+  const firstCopy = (ids: Set<string> | undefined, id: string) => {
+    if (ids === undefined) return true;
+    if (ids.has(id)) return false;
+    ids.add(id);
+    return true;
+  };
+  const after = now.getTime() - RECLAIM_WINDOW_MS;
+  let lastParcel = Infinity;
+  let lastReclaim = Infinity;
+  let parcelsSorted = true;
+  let reclaimSorted = true;
+  for (const o of orders) {
+    if (o.deliveryType !== 'parcel') continue;
+    const at = o.createdAt.getTime();
+    if (!isCancelledOrder(o)) {
+      if (!firstCopy(seen, o.id)) continue;
+      parcels.push(o);
+      if (at > lastParcel) parcelsSorted = false;
+      lastParcel = at;
+      const stage = parcelStage(o);
+      if (stage === 'in_store' || stage === 'shipping') {
+        active.push(o);
+        activeTotal += o.total;
+      } else if (stage === 'return') {
+        returns.push(o);
+      }
+    } else if (at > after && o.parcelPackPhotosReady && firstCopy(seenReclaim, o.id)) {
+      reclaim.push(o);
+      if (at > lastReclaim) reclaimSorted = false;
+      lastReclaim = at;
+    }
+  }
+  if (!reclaimSorted) reclaim.sort(newestFirst);
+  if (parcelsSorted) return { parcels, active, returns, reclaim, activeTotal };
+  parcels.sort(newestFirst);
+  return { parcels, reclaim, ...staged(parcels) };
 }

@@ -7,6 +7,8 @@ import type { Order } from '../../records/sales/order';
 import type { OrderProvider } from '../sales';
 import { parcelLists, type ParcelLists } from './parcel-lists';
 
+// `allOrders` holds each id once already.
+
 export class ParcelProvider extends ChangeNotifier {
   private lists: ParcelLists;
   private listening = false;
@@ -19,7 +21,7 @@ export class ParcelProvider extends ChangeNotifier {
     super();
     orderProvider.addListener(this.onOrders);
     this.listening = true;
-    this.lists = parcelLists(orderProvider.allOrders, this.now());
+    this.lists = parcelLists(orderProvider.allOrders, this.now(), { unique: true });
   }
 
   /** Parcel orders not cancelled, newest first. */
@@ -44,7 +46,7 @@ export class ParcelProvider extends ChangeNotifier {
   updateShopId(_shopId: string): void {}
 
   _recompute(): void {
-    this.lists = parcelLists(this.orderProvider.allOrders, this.now());
+    this.lists = parcelLists(this.orderProvider.allOrders, this.now(), { unique: true });
     this.notifyListeners();
   }
 
