@@ -40,26 +40,40 @@ export interface KindTotals {
   readonly total: number;
 }
 
-export function kindTotals(entries: readonly Expense[]): KindTotals {
-  let operating = 0;
-  let investment = 0;
-  let personal = 0;
-  let payroll = 0;
+interface KindSums {
+  operating: number;
+  investment: number;
+  personal: number;
+  salariesPaid: number;
+  advances: number;
+}
+
+/** Each kind's sum; payroll split into advances and the rest, return deductions left out. */
+function sumByKind(entries: readonly Expense[]): KindSums {
+  const t: KindSums = { operating: 0, investment: 0, personal: 0, salariesPaid: 0, advances: 0 };
   for (const e of entries) {
     switch (expenseKindFromKey(e.kind)) {
       case ExpenseKind.investment:
-        investment += e.amount;
+        t.investment += e.amount;
         break;
       case ExpenseKind.personal:
-        personal += e.amount;
+        t.personal += e.amount;
         break;
       case ExpenseKind.payroll:
-        if (!isReturnDeduction(e)) payroll += e.amount;
+        if (isReturnDeduction(e)) break;
+        if (e.isAdvance) t.advances += e.amount;
+        else t.salariesPaid += e.amount;
         break;
       default:
-        operating += e.amount;
+        t.operating += e.amount;
     }
   }
+  return t;
+}
+
+export function kindTotals(entries: readonly Expense[]): KindTotals {
+  const { operating, investment, personal, salariesPaid, advances } = sumByKind(entries);
+  const payroll = salariesPaid + advances;
   return { operating, investment, personal, payroll, total: operating + investment + personal + payroll };
 }
 
@@ -151,28 +165,7 @@ export function reportFigures(s: ReportSources): ReportFigures {
   const gross = p.revenue - p.cost;
   const wages = s.wages(s.start, members, s.end);
   const commission = s.commission(s.start, s.end, members, branchOrders);
-  let operating = 0;
-  let investment = 0;
-  let personal = 0;
-  let salariesPaid = 0;
-  let advances = 0;
-  for (const e of expenses) {
-    switch (expenseKindFromKey(e.kind)) {
-      case ExpenseKind.investment:
-        investment += e.amount;
-        break;
-      case ExpenseKind.personal:
-        personal += e.amount;
-        break;
-      case ExpenseKind.payroll:
-        if (isReturnDeduction(e)) break;
-        if (e.isAdvance) advances += e.amount;
-        else salariesPaid += e.amount;
-        break;
-      default:
-        operating += e.amount;
-    }
-  }
+  const { operating, investment, personal, salariesPaid, advances } = sumByKind(expenses);
   const businessProfit = gross - wages - commission - operating;
   const debt = report.filter((o) => o.status === 'debt').reduce((a, o) => a + clampOwed(o), 0);
   const codPending = report.filter((o) => o.deliveryType === 'parcel' && o.parcelIsCod === true && !o.codCollected).reduce((a, o) => a + o.codAmount, 0);
