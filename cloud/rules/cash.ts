@@ -76,8 +76,12 @@ const ownShop: Condition = (c) => {
 /** A new entry is its maker's: "createdByUid" names the caller. */
 const madeByCaller: Condition = (c) => c.uid !== null && text(c.after, 'createdByUid') === c.uid;
 
-/** An entry keeps its id, shop, maker and time of making. */
-const keepsIdentity = changesNone(['id', 'shopId', 'createdByUid', 'createdByName', 'createdAt']);
+/** An entry keeps its shop and its maker once it has them. */
+const keepsIdentity: Condition = (c) =>
+  ['shopId', 'createdByUid'].every((k) => {
+    const was = value(c.before, k);
+    return was === undefined || sameValue(was, value(c.after, k));
+  });
 
 /** The old log is the start of the new one: lines are only appended. */
 const logOnlyGrows: Condition = (c) => {
