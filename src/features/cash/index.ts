@@ -36,7 +36,10 @@ export const cashArea: AreaModule = {
     }),
     holder(29, RecurringExpenseProvider, (read) => {
       const auth = read(AuthProvider);
-      return new RecurringExpenseProvider({ rewrites: () => auth.checkedRole === MemberRole.owner || auth.canManageExpenses });
+      return new RecurringExpenseProvider({
+        rewrites: () => auth.checkedRole === MemberRole.owner || auth.canManageExpenses,
+        setsCosts: () => auth.checkedRole === MemberRole.owner,
+      });
     }),
     holder(30, CashHandoverProvider, (read) => new CashHandoverProvider({ actor: () => cashActorOf(read(AuthProvider)) })),
   ],

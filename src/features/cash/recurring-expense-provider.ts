@@ -12,6 +12,8 @@ export interface RecurringExpenseProviderDeps {
   documents?: () => Documents;
   /** Whether this device reads the whole book, and so may rewrite and clean up postings. */
   rewrites?: () => boolean;
+  /** Whether the signed-in person sets the recurring costs (the owner): only they take in the former settings. */
+  setsCosts?: () => boolean;
 }
 
 export class RecurringExpenseProvider extends ChangeNotifier {
@@ -22,6 +24,7 @@ export class RecurringExpenseProvider extends ChangeNotifier {
   private _templates: RecurringExpense[] = [];
   private readonly documents?: () => Documents;
   private readonly rewrites: () => boolean;
+  private readonly setsCosts: () => boolean;
   /** Runs after a posting run changed entries. */
   onPosted?: () => void;
 
@@ -29,6 +32,7 @@ export class RecurringExpenseProvider extends ChangeNotifier {
     super();
     this.documents = deps.documents;
     this.rewrites = deps.rewrites ?? (() => true);
+    this.setsCosts = deps.setsCosts ?? (() => true);
     this._repo = this.repoFor('');
     this._templates = this._repo.getCached();
   }
@@ -91,7 +95,8 @@ export class RecurringExpenseProvider extends ChangeNotifier {
     try {
       const shopId = this._shopId;
       await this._repo.fetch();
-      await RecurringExpenseService.migrateLegacyFixedCosts(this._actorName, this._actorId, shopId, this.documents);
+      // The cloud takes templates from the owner only: anyone else would lose the former settings to a refusal.
+      if (this.setsCosts()) await RecurringExpenseService.migrateLegacyFixedCosts(this._actorName, this._actorId, shopId, this.documents);
       if (shopId !== this._shopId) return;
       this._sort();
       await this._post();

@@ -163,7 +163,7 @@ describe('the migration of the former settings', () => {
 });
 
 describe('the holder', () => {
-  const holder = (rewrites = true, docs = A) => new RecurringExpenseProvider({ documents: docs, rewrites: () => rewrites });
+  const holder = () => new RecurringExpenseProvider({ documents: A, rewrites: () => true });
 
   it('loads, migrates and posts on a shop change, and tells the book to reload', async () => {
     await fx.putDoc('recurringExpenses/tpl', fx.template('tpl').toMap());
@@ -197,12 +197,14 @@ describe('the holder', () => {
     expect(posting('tpl_202603')?.amount).toBe(3_000_000);
   });
 
-  it('a cashier setting a recurring cost is refused; nothing is written', async () => {
-    const p = holder(false, () => fx.cashierDocs);
+  it('a cashier setting a recurring cost is refused; nothing is written, and the former settings wait for the owner', async () => {
+    await HiveService.saveSetting('expense_rent', 1_000_000);
+    const p = new RecurringExpenseProvider({ documents: () => fx.cashierDocs, rewrites: () => false, setsCosts: () => false });
     await fx.pumped(p.updateShopId(fx.shop, 'Cashier', fx.cashier.uid));
     await fx.pumped(p.upsert(fx.template('tpl', { createdByUid: fx.cashier.uid })));
     await fx.pumped(until(() => CashBoxes.recurringExpenseBox.get('tpl') === undefined));
     expect(await fx.cloudIds('recurringExpenses')).toEqual([]);
     expect(p.templates).toEqual([]);
+    expect([HiveService.getSetting('expense_rent'), HiveService.getSetting(recurringMigratedKey(fx.shop))]).toEqual([1_000_000, null]);
   });
 });
