@@ -108,8 +108,7 @@ describe('two devices move one parcel, one of them offline', () => {
 function arrivedDaysAgo(id: string, days: number): Order {
   const ago = (ms: number) => new Date(Date.now() - ms);
   const day = 86_400_000;
-  return Order.fromFirestore(arrivedParcel(id)).copyWith({
-    createdAt: ago(days * day + 2 * day),
+  return Order.fromFirestore({ ...arrivedParcel(id), createdAt: ago(days * day + 2 * day).toISOString() }).copyWith({
     parcelHistory: [new ParcelEvent({ status: 'shipped', by: 'u1', at: ago(days * day + day) }), new ParcelEvent({ status: 'arrived', by: 'system', at: ago(days * day) })],
   });
 }

@@ -9,7 +9,7 @@ import NotificationsActive from '@mui/icons-material/NotificationsActive';
 import Verified from '@mui/icons-material/Verified';
 import { Box, Button, ButtonBase, LinearProgress, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { memo, type ReactElement } from 'react';
+import { memo, useEffect, useRef, type ReactElement } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Order } from '../../../records/sales/order';
 import { ParcelStatus } from '../../../records/sales/parcel-status';
@@ -45,18 +45,20 @@ export interface ParcelTileProps {
 }
 
 function useLongPress(onTap: () => void, onLongPress: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let fired = false;
+  // Kept across redraws: the board redraws every minute, maybe in the middle of a press.
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const fired = useRef(false);
   const clear = () => {
-    if (timer !== undefined) clearTimeout(timer);
-    timer = undefined;
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
   };
+  useEffect(() => clear, []);
   return {
     onPointerDown: () => {
-      fired = false;
+      fired.current = false;
       clear();
-      timer = setTimeout(() => {
-        fired = true;
+      timer.current = setTimeout(() => {
+        fired.current = true;
         onLongPress();
       }, 500);
     },
@@ -66,8 +68,8 @@ function useLongPress(onTap: () => void, onLongPress: () => void) {
     onContextMenu: (e: { preventDefault(): void }) => e.preventDefault(),
     onClick: () => {
       clear();
-      if (!fired) onTap();
-      fired = false;
+      if (!fired.current) onTap();
+      fired.current = false;
     },
   };
 }
