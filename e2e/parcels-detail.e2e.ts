@@ -11,6 +11,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { ParcelEvent } from '../src/records/sales/parcel-event';
 import { orderDoc, productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { codeVideo } from './code-video';
 import { CHROMIUM_FLAGS, afterAll, findChromium, test } from './harness';
@@ -81,7 +82,9 @@ test(
       b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
       b.set(db.doc(`shops/${shopId}/products/shirt`), productDoc('shirt', shopId, { name: 'ເສື້ອຍືດ', code: 'S-1', price: 75_000, stock: 8, warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front', byWarehouse: { 'wh-front': 8 } }));
       b.set(db.doc(`shops/${shopId}/stockLocations/s-shirt`), slotDoc('s-shirt', shopId, 'shirt', 8, { warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front' }));
-      const ev = (status: string, by: string, msAgo: number, more: Record<string, unknown> = {}) => ({ status, by, at: ago(msAgo), ...more });
+      // Events in the form the app writes them, so the history's unions match them.
+      const ev = (status: string, by: string, msAgo: number, more: { byName?: string; meta?: Record<string, unknown> } = {}) =>
+        new ParcelEvent({ status, by, at: new Date(now - msAgo), ...more }).toMap();
       const parcel = (id: string, seq: number, code: string, o: Record<string, unknown>) =>
         b.set(
           db.doc(`shops/${shopId}/orders/${id}`),
@@ -128,6 +131,7 @@ test(
         parcelOrderPhotoUrl: 'https://example.invalid/d.jpg',
         parcelHistory: [ev('new', owner.uid, 10 * HOUR), ev('printed', owner.uid, 9 * HOUR), ev('packed', 'pk1', 8 * HOUR)],
       });
+      b.set(db.doc(`shops/${shopId}/zuvoOrders/z1`), { buyerUid: 'buyer1', status: 'confirmed', shopId, parcelOrderId: 'pship', createdAt: iso });
       await b.commit();
 
       const context = await browser.newContext({ baseURL: cloud.url, viewport: PHONE, hasTouch: true, isMobile: true, deviceScaleFactor: 2 });
@@ -151,6 +155,8 @@ test(
       const responsible = page.getByTestId('parcel-responsible');
       await responsible.getByText(/^ນ້ອຍ {2}/).waitFor();
       assert.equal(await page.getByTestId('timeline-row').count(), 6);
+      // Not made from a marketplace order: no chat, no bill button.
+      assert.equal(await page.getByTestId('parcel-open-chat').count(), 0);
       await fits(page, 'parcel-detail');
       await shot(page, 'parcel-detail-return-390-lo.png', artifact);
       await shot(page, 'parcel-detail-return-full-390-lo.png', artifact, true);
@@ -167,6 +173,7 @@ test(
       await page.getByTestId('receive-confirm').click();
       await page.getByText('ຮັບເຄື່ອງເຂົ້າຮ້ານ — ຄ່າຝາກ 30,000 ກີບ · ຫักคนแพ็ก').waitFor({ timeout: 15_000 });
       await page.getByText('✓ ເຄື່ອງເຂົ້າຮ້ານ — ສະຕັອກ + FIFO ຄືນແລ້ວ').waitFor();
+      await page.getByText('ປະຫວັດ (7)').waitFor();
       await shot(page, 'parcel-detail-received-390-lo.png', artifact);
       await until('the receipt, the goods and the deduction in the cloud', async () => {
         const o = (await db.doc(`shops/${shopId}/orders/pret`).get({ source: 'server' })).data() as Record<string, any>;
@@ -227,6 +234,10 @@ test(
       await tile(page, SHIP_CODE).click();
       await page.locator(detail).waitFor();
       await page.locator(detail).getByText('📦×3').waitFor();
+      // Made from a marketplace order and shipped: the buyer's chat and the bill sheet are offered.
+      await page.getByTestId('parcel-send-bill').waitFor();
+      await page.getByTestId('parcel-open-chat').waitFor();
+      assert.equal(await page.getByTestId('timeline-row').count(), 4);
       await fits(page, 'parcel-detail');
       await shot(page, 'parcel-detail-shipped-390-en.png', artifact);
       assert.deepEqual(errors, []);

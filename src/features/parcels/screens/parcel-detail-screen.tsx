@@ -6,6 +6,7 @@ import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import Add from '@mui/icons-material/Add';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
+import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import ErrorOutline from '@mui/icons-material/ErrorOutline';
 import LocalShipping from '@mui/icons-material/LocalShipping';
@@ -41,6 +42,7 @@ import { checkedTrackingUrl, whatsAppUrl } from '../parcel-detail-links';
 import { ParcelFactsService } from '../parcel-facts-service';
 import { parcelMemberNames } from '../parcel-timeline';
 import { ParcelUi } from '../parcel-ui';
+import { showOrderBillSheet } from '../widgets/parcel-bill-sheet';
 import { askParcelNote } from '../widgets/parcel-detail-dialogs';
 import { ParcelDetailActionPanel } from '../widgets/parcel-detail-action-panel';
 import { PARCEL_RED, ParcelDetailRow, ParcelDetailSection } from '../widgets/parcel-detail-section';
@@ -312,11 +314,20 @@ function OpenChatButton({ order }: { order: Order }) {
     if (thread && shown()) void nav.push(<ChatbotConversationScreen thread={thread} />, { name: 'chat-conversation' });
   };
   return (
-    <Tooltip title={T.pdOpenChat}>
-      <IconButton color="inherit" aria-label={T.pdOpenChat} onClick={() => void open()}>
-        <ChatBubbleOutline />
-      </IconButton>
-    </Tooltip>
+    <>
+      {order.parcelStatus === 'shipped' && (
+        <Tooltip title={T.pdSendBill}>
+          <IconButton color="inherit" aria-label={T.pdSendBill} onClick={() => void showOrderBillSheet(nav, order)} data-testid="parcel-send-bill">
+            <ReceiptLong />
+          </IconButton>
+        </Tooltip>
+      )}
+      <Tooltip title={T.pdOpenChat}>
+        <IconButton color="inherit" aria-label={T.pdOpenChat} onClick={() => void open()} data-testid="parcel-open-chat">
+          <ChatBubbleOutline />
+        </IconButton>
+      </Tooltip>
+    </>
   );
 }
 
