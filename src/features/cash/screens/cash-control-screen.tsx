@@ -32,7 +32,6 @@ import type { CashHandover } from '../../../records/cash/cash-handover';
 import type { Navigator } from '../../../ui/navigator';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
-import { useStillShown } from '../../../ui/use-still-shown';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider, MemberProvider } from '../../accounts';
@@ -42,7 +41,7 @@ import { heldFor, kip, myCashUid, nameFor } from '../cash-control-pieces';
 import { CashHandoverProvider } from '../cash-handover-provider';
 import type { CashHolding } from '../cash-holding-calculator';
 import { CASH_DARK_TEAL, CashStatusWord, handoverSubtitle } from '../widgets/cash-handover-tile';
-import { askReason } from '../widgets/cash-reason-dialog';
+import { CashPendingTile } from '../widgets/cash-pending-tile';
 import { CashRefusalNotice, cashFailure } from '../widgets/cash-refusal-notice';
 
 const RED = '#D32F2F';
@@ -134,48 +133,6 @@ function HoldingTile({ holding, limitMs, name, onOpen }: { holding: CashHolding;
   );
 }
 
-function OwnerPendingTile({ handover: h }: { handover: CashHandover }) {
-  const cash = useProvider(CashHandoverProvider);
-  const nav = useNavigator();
-  const shown = useStillShown();
-  const parts = [Formatters.dateTime(h.createdAt)];
-  if (h.holdingAtCreate !== undefined) parts.push(FixedTexts.cashCtlHeldWhenSent(kip(h.holdingAtCreate)));
-  if (h.note) parts.push(h.note);
-  const run = async (action: () => Promise<void>) => {
-    try {
-      await action();
-    } catch (e) {
-      if (shown()) void nav.showSnackBar({ message: cashFailure(e), tone: 'error' });
-    }
-  };
-  return (
-    <Card variant="outlined" data-testid="cash-owner-pending" sx={{ mb: 1, p: 1.5, bgcolor: '#FFF3E0' }}>
-      <Typography sx={{ fontWeight: 700 }}>{FixedTexts.cashCtlHandsOver(h.fromName, kip(h.amount))}</Typography>
-      <Typography variant="body2" color="text.secondary" sx={{ mb: 1 }}>
-        {parts.join(' · ')}
-      </Typography>
-      <Stack direction="row" spacing={1}>
-        <Button
-          fullWidth
-          variant="outlined"
-          color="error"
-          onClick={() =>
-            void run(async () => {
-              const reason = await askReason(nav);
-              if (reason && shown()) await cash.reject(h.id, reason);
-            })
-          }
-        >
-          {FixedTexts.cashCtlReject}
-        </Button>
-        <Button fullWidth variant="contained" data-testid="cash-accept" onClick={() => void run(() => cash.accept(h.id))}>
-          {FixedTexts.cashCtlConfirmReceipt}
-        </Button>
-      </Stack>
-    </Card>
-  );
-}
-
 function Heading({ text }: { text: string }) {
   return <Typography sx={{ fontWeight: 700, my: 1 }}>{text}</Typography>;
 }
@@ -244,7 +201,7 @@ export function CashControlScreen() {
               <>
                 <Heading text={FixedTexts.cashCtlSentToMe} />
                 {mine.map((h) => (
-                  <OwnerPendingTile key={h.id} handover={h} />
+                  <CashPendingTile key={h.id} handover={h} withHolding testId="cash-owner-pending" />
                 ))}
                 <Box sx={{ height: 12 }} />
               </>

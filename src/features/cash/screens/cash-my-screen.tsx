@@ -2,13 +2,10 @@
 // hands it over, the hand-overs they are to confirm, their own still waiting
 // (with cancel), and their history.
 import { Box, Button, Card, Divider, List, Stack, Typography } from '@mui/material';
-import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import type { CashHandover } from '../../../records/cash/cash-handover';
 import type { Navigator } from '../../../ui/navigator';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
-import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { OrderProvider } from '../../sales';
@@ -18,8 +15,8 @@ import { CashHandoverProvider } from '../cash-handover-provider';
 import type { CashHolding } from '../cash-holding-calculator';
 import { CASH_DARK_TEAL, HandoverTile } from '../widgets/cash-handover-tile';
 import { showHandoverSheet } from '../widgets/cash-handover-sheet';
-import { askReason } from '../widgets/cash-reason-dialog';
-import { CashRefusalNotice, cashFailure } from '../widgets/cash-refusal-notice';
+import { CashPendingTile, useCashAction } from '../widgets/cash-pending-tile';
+import { CashRefusalNotice } from '../widgets/cash-refusal-notice';
 
 const RED = '#D32F2F';
 
@@ -68,52 +65,6 @@ function Header({ text }: { text: string }) {
   );
 }
 
-function useCashAction() {
-  const nav = useNavigator();
-  const shown = useStillShown();
-  return async (action: () => Promise<void>) => {
-    try {
-      await action();
-    } catch (e) {
-      if (shown()) void nav.showSnackBar({ message: cashFailure(e), tone: 'error' });
-    }
-  };
-}
-
-function PendingInTile({ handover: h }: { handover: CashHandover }) {
-  const cash = useProvider(CashHandoverProvider);
-  const nav = useNavigator();
-  const shown = useStillShown();
-  const run = useCashAction();
-  return (
-    <Card variant="outlined" data-testid="cash-pending-in" sx={{ mb: 1, p: 1.5, bgcolor: '#FFF3E0' }}>
-      <Typography sx={{ fontWeight: 700 }}>{FixedTexts.cashCtlHandsOver(h.fromName, kip(h.amount))}</Typography>
-      <Typography variant="caption" color="text.secondary" sx={{ display: 'block', mb: 1 }}>
-        {Formatters.dateTime(h.createdAt)}
-        {h.note ? ` · ${h.note}` : ''}
-      </Typography>
-      <Stack direction="row" spacing={1}>
-        <Button
-          fullWidth
-          variant="outlined"
-          color="error"
-          onClick={() =>
-            void run(async () => {
-              const reason = await askReason(nav);
-              if (reason && shown()) await cash.reject(h.id, reason);
-            })
-          }
-        >
-          {FixedTexts.cashCtlReject}
-        </Button>
-        <Button fullWidth variant="contained" data-testid="cash-accept" onClick={() => void run(() => cash.accept(h.id))}>
-          {FixedTexts.cashCtlConfirmReceipt}
-        </Button>
-      </Stack>
-    </Card>
-  );
-}
-
 export function CashMyScreen() {
   const auth = useProvider(AuthProvider);
   const cash = useProvider(CashHandoverProvider);
@@ -153,7 +104,7 @@ export function CashMyScreen() {
           <>
             <Header text={FixedTexts.cashCtlAwaitingMeTitle(incoming.length)} />
             {incoming.map((h) => (
-              <PendingInTile key={h.id} handover={h} />
+              <CashPendingTile key={h.id} handover={h} testId="cash-pending-in" />
             ))}
           </>
         )}
