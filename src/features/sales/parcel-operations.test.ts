@@ -3,6 +3,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import type { Order } from '../../records/sales/order';
 import { ParcelEvent } from '../../records/sales/parcel-event';
 import { SalesBoxes } from './sales-boxes';
+import { ConnectivityService } from '../../sync/connectivity-service';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import type { JsonMap } from '../../sync/sync-operation';
 import { ProductRepository, CatalogueBoxes } from '../catalogue';
@@ -330,6 +331,43 @@ describe('returns', () => {
     await receiveParcelReturn(h, 'o1', PACKER, 0);
     await receiveParcelReturn(h, 'o2', PACKER, 0);
     expect(orderWrites()).toEqual([]);
+  });
+
+  it('a receipt answers whether it moved the parcel: once, and never when another device holds the claim', async () => {
+    await fx.stocked('p1', 5);
+    const h = await holding(
+      fx.parcel('o1', ['shipped', 'returning', 'return_arrived'], { items: [fx.line('p1', { quantity: 1 })] }),
+      fx.parcel('o2', ['shipped', 'returning', 'return_arrived'], { items: [fx.line('p1', { quantity: 2 })] }),
+    );
+    // Two taps at once on one device: one receipt.
+    expect(await Promise.all([receiveParcelReturn(h, 'o1', PACKER, 0), receiveParcelReturn(h, 'o1', PACKER, 0)])).toEqual([true, false]);
+    h.reload();
+    expect(await receiveParcelReturn(h, 'o1', PACKER, 0)).toBe(false);
+    expect(fx.stockOf('p1')[HOLDING]).toBe(1);
+
+    const claimed: string[] = [];
+    const elsewhere = Object.assign(h, { returnClaims: { claim: async (_s: string, id: string) => (claimed.push(id), false) } });
+    const before = orderWrites().length;
+    expect(await receiveParcelReturn(elsewhere, 'o2', PACKER, 9_000)).toBe(false);
+    expect(claimed).toEqual(['o2']);
+    expect([stored('o2').parcelStatus, orderWrites().length, fx.stockOf('p1')[HOLDING]]).toEqual(['return_arrived', before, 1]);
+  });
+
+  it('a receipt that cannot ask the cloud for its claim says so and changes nothing', async () => {
+    const h = await holding(fx.parcel('o1', ['shipped', 'returning', 'return_arrived']));
+    const offline = Object.assign(h, { returnClaims: { claim: () => Promise.reject(new ParcelInputError(AppStrings.parcelsDetailReceiveOffline)) } });
+    await expect(receiveParcelReturn(offline, 'o1', PACKER, 0)).rejects.toThrow(AppStrings.parcelsDetailReceiveOffline);
+    expect([stored('o1').parcelStatus, orderWrites()]).toEqual(['return_arrived', []]);
+    // The cloud's own claim, with the device offline.
+    const plain = fx.holder();
+    ConnectivityService.instance.isOnline = false;
+    try {
+      await expect(receiveParcelReturn(plain, 'o1', PACKER, 0)).rejects.toThrow(AppStrings.parcelsDetailReceiveOffline);
+    } finally {
+      ConnectivityService.instance.isOnline = true;
+    }
+    expect(stored('o1').parcelStatus).toBe('return_arrived');
+    expect(pendingParcelRestocks(fx.shop)).toEqual([]);
   });
 
   it('auto-returns the parcels 12 days at their destination as the system, once', async () => {
