@@ -118,9 +118,14 @@ export class CashHandoverProvider extends ChangeNotifier {
     if (this._shopId === '') return;
     const shopId = this._shopId;
     let chain = Promise.resolve();
-    this.shopSub = this.documents()
-      .doc(`shops/${safeDocId(shopId)}`)
-      .onSnapshot(
+    let ref;
+    try {
+      ref = this.documents().doc(`shops/${safeDocId(shopId)}`);
+    } catch (e) {
+      Log.line(`[CashHandoverProvider] settings listen failed: ${String(e)}`);
+      return;
+    }
+    this.shopSub = ref.onSnapshot(
         (snap) => {
           const data = snap.data();
           if (!snap.exists || !data) return;

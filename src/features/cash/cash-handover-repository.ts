@@ -81,10 +81,30 @@ export class CashHandoverRepository {
   listen(onData: (list: CashHandover[]) => void): Unsubscribe {
     let chain = Promise.resolve();
     let on = true;
-    const stop = this._col
-      .orderBy('createdAt', 'desc')
-      .limit(HANDOVER_LISTEN_LIMIT)
-      .onSnapshot(
+    const failed = (e: unknown) => {
+      Log.line(`[CashHandoverRepository] listen failed: ${String(e)}`);
+      chain = chain.then(() => {
+        if (!on) return;
+        let cached: CashHandover[] = [];
+        try {
+          cached = this.getCached();
+        } catch (err) {
+          Log.line(`[CashHandoverRepository] box unreadable: ${String(err)}`);
+        }
+        onData(cached);
+      });
+    };
+    let query;
+    try {
+      query = this._col.orderBy('createdAt', 'desc').limit(HANDOVER_LISTEN_LIMIT);
+    } catch (e) {
+      // No cloud yet (or an id that cannot name a path): the box's records stand in.
+      failed(e);
+      return () => {
+        on = false;
+      };
+    }
+    const stop = query.onSnapshot(
         (snap) => {
           const docs = snap.docs.map((d) => ({ id: d.id, data: d.data() }));
           chain = chain.then(async () => {
@@ -102,12 +122,7 @@ export class CashHandoverRepository {
             if (on) onData(list);
           });
         },
-        (e) => {
-          Log.line(`[CashHandoverRepository] listen failed: ${String(e)}`);
-          chain = chain.then(() => {
-            if (on) onData(this.getCached());
-          });
-        },
+        failed,
       );
     return () => {
       on = false;
