@@ -1,16 +1,23 @@
-// The courier bill settings on a 390 px phone in Lao: opened from the parcel
+// Courier bills on a 390 px phone in Lao. The settings: opened from the parcel
 // board's menu, the shop's own reminders loaded from the bot configuration,
 // days and a rule changed, a variable put into the message, saved; what was
-// saved is read back from the cloud and from a second opening.
+// saved is read back from the cloud and from a second opening. A bill run:
+// waybill photos drawn with a Code 128 barcode are read in the browser (the
+// scanner's polyfill), their fields by a stand-in model behind
+// "parcelWaybillExtract", reviewed on the card and its full screen, and the
+// paired bill sent into the buyer's chat through the chat callables.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
+import { modelReply, startFakeModelEndpoint } from '../cloud/functions/model-endpoint.fixtures';
+import { FixedTexts as T } from '../src/core/texts/fixed-texts';
+import { waybillJpeg } from '../src/features/parcels/parcel-bill-waybills.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
-import { test } from './harness';
+import { startLocalCloud, test } from './harness';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p3';
@@ -24,7 +31,7 @@ async function shot(page: Page, name: string, artifact: (n: string) => string): 
 }
 
 /** Nothing on the screen reaches past the page's right edge. */
-async function fits(page: Page): Promise<void> {
+async function fits(page: Page, root = settings): Promise<void> {
   const over = await page.evaluate((s) => {
     const w = document.documentElement.clientWidth;
     return [...document.querySelectorAll(`${s} *`)]
@@ -34,8 +41,8 @@ async function fits(page: Page): Promise<void> {
       })
       .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
       .slice(0, 5);
-  }, settings);
-  assert.deepEqual(over, [], 'nothing on the settings screen reaches past the page width');
+  }, root);
+  assert.deepEqual(over, [], `nothing in ${root} reaches past the page width`);
 }
 
 test(
@@ -127,3 +134,119 @@ test(
   },
   { timeoutMs: 150_000 },
 );
+
+test(
+  'a courier bill run in Lao: barcodes read in the browser, fields by the reader, a misread held back, the paired bill sent to the buyer',
+  async ({ browser, artifact, until }) => {
+    const fake = await startFakeModelEndpoint();
+    const cloud = await startLocalCloud({ env: { PARCEL_WAYBILL_URL: fake.url } });
+    const context = await browser.newContext({ baseURL: cloud.url, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    const owner = await createTestUser(cloud.url);
+    const phone = await signInTestUser(cloud.url, owner.email, owner.password);
+    const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+    try {
+      await page.setViewportSize(PHONE);
+      const shopId = `shop-${owner.uid.slice(0, 10)}`;
+      const shopName = 'ຮ້ານເສື້ອຜ້າ';
+      const now = Date.now();
+      const iso = new Date(now).toISOString();
+      const b = db.batch();
+      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
+      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
+      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
+      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
+      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
+      const parcel = (id: string, n: number, o: Record<string, unknown>) =>
+        b.set(
+          db.doc(`shops/${shopId}/orders/${id}`),
+          orderDoc(id, shopId, new Date(now - 5 * 3_600_000), {
+            orderNumber: `ORD-${id}`, cashierId: owner.uid, branchId: 'b1', deliveryType: 'parcel', parcelCode: `LX-00${n}`, parcelSequence: n,
+            subtotal: 150_000, total: 150_000, amountReceived: 0, paymentMethod: 'ເງິນສົດ', status: 'completed', parcelIsCod: true, courierName: 'ອານຸສິດ',
+            parcelStatus: 'shipped', parcelHistory: [{ status: 'shipped', by: owner.uid, byName: 'ສົມໃຈ', at: new Date(now - 4 * 3_600_000).toISOString() }], ...o,
+          }),
+        );
+      parcel('pa', 1, { customerName: 'ນາງ ແກ້ວ', recipientPhone: '020 5551 2345' });
+      parcel('pb', 2, { customerName: 'ທ້າວ ບຸນມີ', recipientPhone: '020 7777 8888' });
+      b.set(db.doc(`shops/${shopId}/zuvoOrders/za`), { buyerUid: 'buyer-a', status: 'confirmed', shopId, parcelOrderId: 'pa', createdAt: iso });
+      b.set(db.doc(`shops/${shopId}/chatbotThreads/buyer-a`), { channel: 'app', customerName: 'ນາງ ແກ້ວ', updatedAt: iso });
+      await b.commit();
+
+      await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
+      await page.locator('[data-card="parcel-home"]').click();
+      await page.locator('[data-testid="parcel-board"]').waitFor();
+      await page.getByRole('button', { name: T.parcelBoardExpert }).click();
+      const chat = '[data-screen="parcel-expert-chat"]';
+      await page.locator(chat).waitFor();
+
+      // Three waybills: the first pairs with ນາງ ແກ້ວ; the second's number is not its barcode's; the third has no phone.
+      fake.answer = {
+        status: 200,
+        body: modelReply(
+          JSON.stringify({
+            rows: [
+              { tracking: 'AN1001', phone: '+856 20 5551 2345', cod: 150000, fee: 30000, branch: 'ໂພນຕ້ອງ', payer: 'dest' },
+              { tracking: 'AN9999', phone: '020 7777 8888', cod: 150000 },
+              { tracking: 'AN1003', cod: 99000 },
+            ],
+          }),
+        ),
+      };
+      const photos = await Promise.all(
+        [{ barcode: 'AN1001', lines: ['COD 150,000', '020 5551 2345'] }, { barcode: 'AN1002', lines: ['COD 150,000'] }, { barcode: 'AN1003', lines: ['COD 99,000'] }].map(async (p, i) => ({
+          name: `waybill-${i + 1}.jpg`,
+          mimeType: 'image/jpeg',
+          buffer: Buffer.from(await waybillJpeg(p)),
+        })),
+      );
+      await page.getByRole('button', { name: T.parcelExpertAttachTip }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText(T.parcelExpertFromGallery).click();
+      await (await chooser).setFiles(photos);
+
+      const card = page.locator(`${chat} [data-widget="parcel-bill-card"]`);
+      await card.waitFor({ timeout: 40_000 });
+      await card.getByText('ອ່ານໃບຝາກ 3 ໃບ · 🟢 ຈັບຄູ່ໄດ້ 1 · 🔴 ຕ້ອງກວດ 2').waitFor();
+      // The photo's own barcode, read in the browser, holds back the row read for another photo.
+      await card.getByText('• ເລກທີ່ອ່ານໄດ້ (AN9999) ບໍ່ຕົງກັບບາໂຄດໃນຮູບ (AN1002) — ອາດອ່ານສະຫຼັບຮູບ').waitFor();
+      await card.getByText('• ບໍ່ພົບເບີໂທໃນໃບຝາກ ແລະ ບໍ່ພົບບິນທີ່ກົງ').waitFor();
+      assert.equal(fake.requests.length, 1);
+      assert.equal(fake.requests[0].body.messages[1].content.length, 4, 'three photos in one call');
+      await card.scrollIntoViewIfNeeded();
+      await shot(page, 'bill-card-in-chat-390-lo.png', artifact);
+
+      await card.getByRole('button', { name: 'ເປີດເຕັມຈໍ' }).click();
+      const review = '[data-screen="parcel-bill-review"]';
+      await page.locator(review).waitFor();
+      await page.getByRole('heading', { name: 'ກວດໃບຝາກ' }).waitFor();
+      await until('the thumbnails', async () => (await page.locator(`${review} [data-bill-row] img`).count()) === 3);
+      await fits(page, review);
+      await shot(page, 'bill-review-390-lo.png', artifact);
+      await page.locator(review).getByRole('button', { name: 'ສົ່ງ 1 ບິນ' }).click();
+      await page.locator(chat).waitFor();
+
+      await until('the bill in the cloud', async () => {
+        const d = (await db.doc(`shops/${shopId}/orders/pa`).get({ source: 'server' })).data() as Record<string, any>;
+        return d.parcelStatus === 'bill_sent' && d.trackingNumber === 'AN1001' && d.parcelShippingFee === 30000 && String(d.parcelWaybillPhotoUrl).startsWith('http');
+      }, 30_000);
+      const messages = (await db.collection(`shops/${shopId}/chatbotThreads/buyer-a/messages`).get({ source: 'server' })).docs.map((m) => m.data() as Record<string, unknown>);
+      assert.deepEqual(messages.map((m) => m.type).sort(), ['image', 'text']);
+      const text = String(messages.find((m) => m.type === 'text')!.text);
+      assert.ok(text.includes('ເລກພັດສະດຸ: AN1001 (ອານຸສິດ)') && text.includes('ໄປຮັບໄດ້ທີ່: ໂພນຕ້ອງ') && text.includes('ເກັບປາຍທາງ 150000 ກີບ'), text);
+      assert.ok(messages.every((m) => m.tag === 'POST_PURCHASE_UPDATE'));
+      const other = (await db.doc(`shops/${shopId}/orders/pb`).get({ source: 'server' })).data() as Record<string, any>;
+      assert.equal(other.parcelStatus, 'shipped');
+      await shot(page, 'bill-sent-chat-390-lo.png', artifact);
+    } finally {
+      await db.terminate();
+      phone.auth.dispose();
+      await context.close();
+      await cloud.stop();
+      await fake.close();
+    }
+  },
+  { timeoutMs: 150_000 },
+);
+
