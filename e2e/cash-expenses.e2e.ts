@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { waitForScreen } from './sign-in';
@@ -178,4 +179,56 @@ test(
     await shot(page, artifact, 'expense-book-390-en.png');
   },
   { timeoutMs: 150_000 },
+);
+
+test(
+  "a cashier's shift card counts a transfer as checkout stores it, and opens the shift page",
+  async ({ page, cloud, artifact, until, consoleLines }) => {
+    mkdirSync(WALK, { recursive: true });
+    await page.setViewportSize(PHONE);
+    const owner = await createTestUser(cloud.url);
+    const cashier = await createTestUser(cloud.url);
+    const shopId = `shop-${owner.uid.slice(0, 10)}`;
+    const shopName = 'ຮ້ານນ້ຳດື່ມ';
+    const now = new Date();
+    const iso = now.toISOString();
+    const odb = new LocalDocuments({ url: cloud.url, auth: (await signInTestUser(cloud.url, owner.email, owner.password)).auth, webSocket: nodeWebSocket });
+    try {
+      const b = odb.batch();
+      b.set(odb.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
+      b.set(odb.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
+      b.set(odb.doc(`shops/${shopId}/members/${cashier.uid}`), { uid: cashier.uid, name: 'ແກ້ວ ຂາຍດີ', email: cashier.email, role: 'cashier', isActive: true, createdAt: iso, shopId });
+      b.set(odb.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
+      b.set(odb.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
+      // Two sales of the cashier a minute ago: one by transfer, labelled as checkout writes it, one in cash with change.
+      const at = new Date(now.getTime() - 60_000);
+      const item = { productId: 'p1', productName: 'ນ້ຳດື່ມ', productCode: '', unitPrice: 50_000, quantity: 1 };
+      b.set(odb.doc(`shops/${shopId}/orders/t1`), orderDoc('t1', shopId, at, { items: [item], subtotal: 50_000, total: 50_000, amountReceived: 50_000, paymentMethod: 'ໂອນ', cashierId: cashier.uid }));
+      b.set(odb.doc(`shops/${shopId}/orders/c1`), orderDoc('c1', shopId, at, { items: [item], subtotal: 50_000, total: 50_000, amountReceived: 100_000, change: 50_000, cashAmount: 100_000, paymentMethod: 'ເງິນສົດ', cashierId: cashier.uid }));
+      await b.commit();
+    } finally {
+      await odb.terminate();
+    }
+    const cdb = new LocalDocuments({ url: cloud.url, auth: (await signInTestUser(cloud.url, cashier.email, cashier.password)).auth, webSocket: nodeWebSocket });
+    try {
+      await cdb.doc(`users/${cashier.uid}`).set({ userType: 'employee', displayName: 'ແກ້ວ', phone: '02055551111' });
+      await cdb.doc(`users/${cashier.uid}/shops/${shopId}`).set({ shopId, shopName, role: 'cashier', isFounder: false, joinedAt: iso });
+    } finally {
+      await cdb.terminate();
+    }
+
+    await signInToDashboard(page, cashier.email, cashier.password, shopName, consoleLines);
+    const total = page.getByTestId('shift-summary-total');
+    await until('the day of sales to reach the device', async () => (await total.textContent().catch(() => null)) === 'ລວມ: 100,000 ກີບ (2 orders)', 30_000);
+    const card = page.locator('[data-card="cashier-shift-summary"]');
+    assert.match((await card.textContent()) ?? '', /ເງິນສົດ50,000 ກີບ.*ເງິນໂອນ50,000 ກີບ/);
+    await card.scrollIntoViewIfNeeded();
+    await shot(page, artifact, 'shift-summary-card-390-lo.png');
+    await page.getByTestId('shift-summary-open').click();
+    await waitForScreen(page, 'shift-page');
+    assert.equal(await page.locator('[data-screen="shift-page"]').getByTestId('shift-member-name').textContent(), 'ແກ້ວ ຂາຍດີ');
+    await fits(page, '[data-screen="shift-page"]');
+    await shot(page, artifact, 'shift-page-390-lo.png');
+  },
+  { timeoutMs: 120_000 },
 );

@@ -48,14 +48,15 @@ function ShiftBody() {
   return (
     <PullToRefresh testId="shift-page" onRefresh={() => orders.loadOrders()}>
       {_buildHeader(name, Clock.now())}
-      <Stack spacing={1.5} sx={{ pb: 3, maxWidth: 640, mx: 'auto' }}>
+      {/* The cards carry their own dashboard margins. */}
+      <Box sx={{ pb: 3, maxWidth: 640, mx: 'auto' }}>
         <CheckInBanner />
         <LeaveQuickLink />
-        <CashHomeCard />
-        <Box sx={{ px: 2 }}>
+        <CashHomeCard inset />
+        <Box sx={{ px: 2, mt: 1.5 }}>
           <MyExpensesTodayCard />
         </Box>
-      </Stack>
+      </Box>
     </PullToRefresh>
   );
 }
@@ -72,7 +73,7 @@ export function CashierShiftScreen() {
 /** The page pushed from the dashboard's summary card. */
 export function PushedCashierShiftScreen() {
   return (
-    <Box data-screen="cashier-shift" sx={{ minHeight: '100%' }}>
+    <Box data-screen="shift-page" sx={{ minHeight: '100%' }}>
       <BackAppBar title={AppStrings.myShift} />
       <ShiftBody />
     </Box>

@@ -297,6 +297,9 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
       )}
       <Box
         data-testid="analytics-chart-card"
+        onPointerDown={() => {
+          longPressed.current = false;
+        }}
         onClick={() => {
           // The release of a long press is no tap.
           if (longPressed.current) {
