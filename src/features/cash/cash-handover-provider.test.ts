@@ -238,6 +238,9 @@ describe('a device offline', () => {
     await till.docs.enableNetwork();
     await until(() => till.cash.lastRefusal !== undefined && till.cash.handovers.find((x) => x.id === h.id)?.status === 'accepted', 8000);
     expect(till.cash.lastRefusal?.message).toBeTruthy();
+    // Told by the first view that takes it, and by no other.
+    expect(till.cash.takeRefusal()).toBe(till.cash.lastRefusal?.message);
+    expect(till.cash.takeRefusal()).toBeUndefined();
     expect((await cloudCopy(boss.docs, h.id))?.status).toBe('accepted');
   });
 });

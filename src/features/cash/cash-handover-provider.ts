@@ -60,6 +60,7 @@ export class CashHandoverProvider extends ChangeNotifier {
   /** The latest refusal the cloud sent back after a write was made; screens show it once. */
   lastRefusal?: { readonly seq: number; readonly message: string };
   private refusalSeq = 0;
+  private untold?: string;
   private readonly documents: () => Documents;
   private readonly actor: () => CashActor;
   private readonly payments: () => Iterable<Payment>;
@@ -219,7 +220,15 @@ export class CashHandoverProvider extends ChangeNotifier {
       this._handovers = this._handovers.filter((h) => h.id !== id);
     }
     this.lastRefusal = { seq: ++this.refusalSeq, message: AppStrings.cashControlRefusedLater };
+    this.untold = this.lastRefusal.message;
     this.notifyListeners();
+  }
+
+  /** The latest refusal not yet shown, once: the first view to take it tells it. */
+  takeRefusal(): string | undefined {
+    const m = this.untold;
+    this.untold = undefined;
+    return m;
   }
 
   /**

@@ -17,6 +17,7 @@ import type { CashHolding } from '../cash-holding-calculator';
 import { openCashControl } from '../screens/cash-control-screen';
 import { openCashMy } from '../screens/cash-my-screen';
 import { CASH_DARK_TEAL } from './cash-handover-tile';
+import { CashRefusalNotice } from './cash-refusal-notice';
 
 const RED = '#D32F2F';
 
@@ -51,7 +52,7 @@ export function CashHomeCard({ inset = false }: { inset?: boolean }) {
   const cash = useProvider(CashHandoverProvider);
   const orders = useProvider(OrderProvider);
   const nav = useNavigator();
-  if (!cash.enabled) return null;
+  if (!cash.enabled) return <CashRefusalNotice />;
   const me = myCashUid(auth);
   const role = auth.checkedRole;
   const all = role === MemberRole.owner || role === MemberRole.manager;
@@ -59,7 +60,9 @@ export function CashHomeCard({ inset = false }: { inset?: boolean }) {
   const f = cashCardFigures(all ? 'all' : 'own', [...holdings.values()], holdings.get(me) ?? cash.holdingFor(me, []), cash.pendingFor(me).length, CashControlSettings.overdueLimit, CashControlSettings.overdueHours);
   const color = f.alert ? RED : CASH_DARK_TEAL;
   return (
-    <Card data-testid="cash-home-card" data-alert={f.alert} variant="outlined" sx={{ ...(inset ? { mx: 2, mt: 1.5 } : {}), borderRadius: 3.5, bgcolor: f.alert ? '#FFEBEE' : '#fff' }}>
+    <>
+      <CashRefusalNotice />
+      <Card data-testid="cash-home-card" data-alert={f.alert} variant="outlined" sx={{ ...(inset ? { mx: 2, mt: 1.5 } : {}), borderRadius: 3.5, bgcolor: f.alert ? '#FFEBEE' : '#fff' }}>
       <CardActionArea onClick={() => void (all ? openCashControl(nav) : openCashMy(nav))} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5 }}>
         <Badge badgeContent={f.badge} color="error" invisible={f.badge <= 0} data-testid="cash-card-badge">
           <AccountBalanceWallet sx={{ color, fontSize: 32 }} />
@@ -80,5 +83,6 @@ export function CashHomeCard({ inset = false }: { inset?: boolean }) {
         <ChevronRight color="action" />
       </CardActionArea>
     </Card>
+    </>
   );
 }

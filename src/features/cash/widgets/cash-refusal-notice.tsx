@@ -1,7 +1,7 @@
 // Tells, once, that the cloud refused a hand-over or an answer made earlier
 // on this device (it may have been made offline); the list already shows the
-// cloud's state again.
-import { useEffect, useRef } from 'react';
+// cloud's state again. Whichever cash view is shown when it comes tells it.
+import { useEffect } from 'react';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { CashHandoverProvider, CashHandoverRefused } from '../cash-handover-provider';
@@ -10,13 +10,11 @@ import { AppStrings } from '../../../core/texts/app-strings';
 export function CashRefusalNotice() {
   const cash = useProvider(CashHandoverProvider);
   const nav = useNavigator();
-  const seen = useRef(cash.lastRefusal?.seq ?? 0);
-  const refusal = cash.lastRefusal;
+  const seq = cash.lastRefusal?.seq ?? 0;
   useEffect(() => {
-    if (!refusal || refusal.seq <= seen.current) return;
-    seen.current = refusal.seq;
-    void nav.showSnackBar({ message: refusal.message, tone: 'error', durationMs: 6000 });
-  }, [refusal, nav]);
+    const message = cash.takeRefusal();
+    if (message) void nav.showSnackBar({ message, tone: 'error', durationMs: 6000 });
+  }, [seq, cash, nav]);
   return null;
 }
 
