@@ -110,7 +110,7 @@ describe('the entry form', () => {
   it('a payroll edit without a reason stops at the reason and leaves the entry as it was', async () => {
     const entry = new Expense({
       id: 'exp_1_o', shopId: fx.shop, kind: 'payroll', category: 'ຈ່າຍເງິນເດືອນ', item: 'pay', amount: 100_000, note: undefined,
-      date: new Date(2026, 2, 5, 9), createdByUid: 'o', createdByName: 'Owner', createdAt: new Date(2026, 2, 5, 9), memberUid: 'noy', memberName: 'Noy', subtype: 'salary',
+      date: new Date(2026, 2, 5, 9), createdByUid: fx.devices.owner.uid, createdByName: 'Owner', createdAt: new Date(2026, 2, 5, 9), memberUid: 'noy', memberName: 'Noy', subtype: 'salary',
     });
     await mount(<ExpenseEntryScreen entry={entry} />, { entries: [entry] });
     await type('expense-amount', '120,000');
@@ -122,12 +122,29 @@ describe('the entry form', () => {
   });
 });
 
+describe('editing', () => {
+  it('keeps a recurring posting linked to its template and logs the change', async () => {
+    const entry = new Expense({
+      id: 'rec_9_o_202603', shopId: fx.shop, kind: 'operating', category: 'ຄ່າເຊົ່າ', item: 'ຄ່າເຊົ່າ', amount: 3_000_000, note: 'ອັດຕະໂນມັດ (ຄ່າໃຊ້ຈ່າຍປະຈຳ)',
+      date: new Date(2026, 2, 1, 9), createdByUid: fx.devices.owner.uid, createdByName: 'Owner', createdAt: new Date(2026, 2, 1, 9), recurringId: 'rec_9_o',
+    });
+    await mount(<ExpenseEntryScreen entry={entry} />, { entries: [entry] });
+    expect(screen.queryByTestId('expense-reason')).toBeNull();
+    expect((screen.getByTestId('expense-amount') as HTMLInputElement).value).toBe('3,000,000');
+    await type('expense-amount', '3,200,000');
+    await save();
+    await waitFor(() => expect(stored()[0].amount).toBe(3_200_000));
+    expect(stored()[0].recurringId).toBe('rec_9_o');
+    expect(stored()[0].editHistory.map((h) => h.summary)).toEqual(['ຈຳນວນ 3,000,000→3,200,000']);
+  });
+});
+
 describe('voiding from the book', () => {
   it('needs a reason, then keeps the entry at 0 with the reason, struck through in the list', async () => {
     const now = NOW;
     const entry = new Expense({
       id: 'exp_2_o', shopId: fx.shop, kind: 'payroll', category: 'ເບີກລ່ວງໜ້າ', item: 'draw', amount: 50_000, note: undefined,
-      date: now, createdByUid: 'o', createdByName: 'Owner', createdAt: now, memberUid: 'noy', memberName: 'Noy', subtype: 'advance',
+      date: now, createdByUid: fx.devices.owner.uid, createdByName: 'Owner', createdAt: now, memberUid: 'noy', memberName: 'Noy', subtype: 'advance',
     });
     await mount(<ExpenseBookScreen />, { entries: [entry] });
     await waitFor(() => expect(screen.getAllByTestId('expense-row')).toHaveLength(1));
