@@ -172,6 +172,8 @@ test(
       parcel('pb', 2, { customerName: 'ທ້າວ ບຸນມີ', recipientPhone: '020 7777 8888' });
       b.set(db.doc(`shops/${shopId}/zuvoOrders/za`), { buyerUid: 'buyer-a', status: 'confirmed', shopId, parcelOrderId: 'pa', createdAt: iso });
       b.set(db.doc(`shops/${shopId}/chatbotThreads/buyer-a`), { channel: 'app', customerName: 'ນາງ ແກ້ວ', updatedAt: iso });
+      b.set(db.doc(`shops/${shopId}/zuvoOrders/zb`), { buyerUid: 'buyer-b', status: 'confirmed', shopId, parcelOrderId: 'pb', createdAt: iso });
+      b.set(db.doc(`shops/${shopId}/chatbotThreads/buyer-b`), { channel: 'app', customerName: 'ທ້າວ ບຸນມີ', updatedAt: iso });
       await b.commit();
 
       await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
@@ -239,6 +241,33 @@ test(
       const other = (await db.doc(`shops/${shopId}/orders/pb`).get({ source: 'server' })).data() as Record<string, any>;
       assert.equal(other.parcelStatus, 'shipped');
       await shot(page, 'bill-sent-chat-390-lo.png', artifact);
+
+      // The other parcel's bill by hand, from its detail screen: a photo, the number, sent in the background.
+      await page.goBack();
+      await page.locator('[data-testid="parcel-board"]').waitFor();
+      await page.locator('[data-testid="parcel-tile"]').filter({ hasText: 'LX-002' }).getByText('ທ້າວ ບຸນມີ').first().click();
+      await page.getByTestId('parcel-send-bill').click();
+      const sheet = page.locator('[data-widget="parcel-bill-sheet"]');
+      await sheet.getByText('ສົ່ງບິນ · LX-002').waitFor();
+      await sheet.getByText('ຕ້ອງມີຮູບໃບຝາກຢ່າງໜ້ອຍ 1 ຮູບ').waitFor();
+      await sheet.getByRole('button', { name: 'ສົ່ງບິນ', exact: true }).click();
+      await sheet.getByText('ເລືອກຮູບໃບຝາກຢ່າງໜ້ອຍ 1 ຮູບ').waitFor();
+      const pick = page.waitForEvent('filechooser');
+      await sheet.getByRole('button', { name: 'ຈາກຄັງ (ຫຼາຍຮູບ)' }).click();
+      await (await pick).setFiles([photos[1]]);
+      await sheet.getByText('1 ຮູບ', { exact: true }).waitFor();
+      await sheet.getByRole('button', { name: 'ສົ່ງບິນ', exact: true }).click();
+      await sheet.getByText('ຂໍ້ຄວາມສົ່ງບິນໃຊ້ {tracking} — ຕ້ອງໃສ່ເລກພັດສະດຸ').waitFor();
+      await sheet.getByLabel('ເລກພັດສະດຸ (ຕ້ອງໃສ່)').fill(' AN1002 ');
+      await fits(page, '[data-widget="parcel-bill-sheet"]');
+      await shot(page, 'bill-sheet-390-lo.png', artifact);
+      await sheet.getByRole('button', { name: 'ສົ່ງບິນ', exact: true }).click();
+      await page.getByText('ສົ່ງບິນ LX-002 ແລ້ວ ✅').waitFor({ timeout: 30_000 });
+      const pb = (await db.doc(`shops/${shopId}/orders/pb`).get({ source: 'server' })).data() as Record<string, any>;
+      assert.deepEqual([pb.parcelStatus, pb.trackingNumber], ['bill_sent', 'AN1002']);
+      const toB = (await db.collection(`shops/${shopId}/chatbotThreads/buyer-b/messages`).get({ source: 'server' })).docs.map((m) => m.data() as Record<string, unknown>);
+      assert.deepEqual(toB.map((m) => m.type).sort(), ['image', 'text']);
+      assert.ok(toB.every((m) => m.tag === undefined && m.byName === 'ສົມໃຈ'));
     } finally {
       await db.terminate();
       phone.auth.dispose();

@@ -32,6 +32,8 @@ import { parcelActor } from '../parcel-detail-actions';
 
 const PICK_SIZE = { maxWidth: 2048, maxHeight: 2048, quality: 85 };
 const MAX_PER_PICK = 10;
+/** The two pick buttons side by side on a phone, not a line each. */
+const PICK_BUTTON = { width: 'auto', flex: '1 1 140px', minHeight: 44 };
 
 /** Where the sheet puts a picked photo: this device's own image files. */
 async function keepPhoto(p: PickedPhoto, i: number): Promise<string> {
@@ -126,10 +128,10 @@ function OrderBillSheet({ order, route, nav }: { order: Order; route: RouteHandl
               </IconButton>
             </Box>
           ))}
-          <Button variant="outlined" startIcon={<PhotoLibrary />} onClick={() => void add('gallery')}>
+          <Button variant="outlined" startIcon={<PhotoLibrary />} onClick={() => void add('gallery')} sx={PICK_BUTTON}>
             {FixedTexts.billsSheetFromGallery}
           </Button>
-          <Button variant="outlined" startIcon={<AddAPhoto />} onClick={() => void add('camera')}>
+          <Button variant="outlined" startIcon={<AddAPhoto />} onClick={() => void add('camera')} sx={PICK_BUTTON}>
             {FixedTexts.billsSheetCamera}
           </Button>
         </Stack>
