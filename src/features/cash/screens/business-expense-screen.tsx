@@ -98,7 +98,8 @@ function RecurringEditor({ branchId, existing }: EditorProps) {
     if (Object.keys(e).length > 0 || busy) return;
     const now = Clock.now();
     const member = auth.currentMember;
-    const actorUid = member?.uid ?? recurring.shopId;
+    // With no member loaded the signed-in account acts; the shop id only as a last resort.
+    const actorUid = member?.uid ?? auth.uid ?? recurring.shopId;
     const actorName = member?.name ?? FixedTexts.expOwnerName;
     const schedule = savedSchedule(_interval, month);
     const fields = { name: name.trim(), amount: value ?? 0, kind: expenseKindKey(kind), dueDay: Math.min(28, Math.max(1, d || 1)), ...schedule };
