@@ -2,7 +2,8 @@
 // counter, sees it as cash in their hands, is refused handing over more than
 // they hold, and hands it to the owner; the owner sees it on the dashboard,
 // counts and accepts it on the cash-control screen, and the cashier's holding
-// drops to nothing live. The cash screen once more in English.
+// drops to nothing live. The hand-over is made while the phone is offline.
+// The cash screen once more in English.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -138,10 +139,21 @@ test(
       await sheet.getByText('ໃສ່ຈຳນວນເງິນ', { exact: true }).waitFor();
       await staff.getByTestId('cash-amount').fill('10000');
       await staff.getByTestId('cash-note').fill('ເງິນກະເຊົ້າ');
+      // Offline, the hand-over is kept on the phone and the sheet closes at once; it travels when the phone is back.
+      await staffCtx.setOffline(true);
       await staff.getByTestId('cash-handover-submit').click();
-      await sheet.waitFor({ state: 'detached' });
+      await sheet.waitFor({ state: 'detached', timeout: 5_000 });
       await staff.getByText('ສົ່ງແລ້ວ ລໍຜູ້ຮັບຢືນຢັນ', { exact: true }).waitFor();
       await shot(staff, artifact, 'cash-my-pending-390-lo.png');
+      const ownerDb = await device(cloud.url, owner);
+      try {
+        const inCloud = async () => (await ownerDb.collection(`shops/${shopId}/cashHandovers`).get({ source: 'server' })).size;
+        assert.equal(await inCloud(), 0, 'nothing reached the cloud while the phone was offline');
+        await staffCtx.setOffline(false);
+        await until('the hand-over to reach the cloud once online', async () => (await inCloud()) === 1, 30_000);
+      } finally {
+        await ownerDb.terminate();
+      }
 
       // The owner: the card counts one hand-over waiting, the screen lists it.
       await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
