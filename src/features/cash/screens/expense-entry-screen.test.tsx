@@ -139,6 +139,15 @@ describe('editing', () => {
   });
 });
 
+describe('who reads the book', () => {
+  it('a cashier without the expense right sees only the no-access text', async () => {
+    await mount(<ExpenseBookScreen />, { role: MemberRole.cashier });
+    expect(screen.getByText('ບໍ່ມີສິດເຂົ້າເຖິງ')).toBeTruthy();
+    expect(screen.queryByTestId('expense-add')).toBeNull();
+    expect(screen.queryByTestId('book-totals')).toBeNull();
+  });
+});
+
 describe('voiding from the book', () => {
   it('needs a reason, then keeps the entry at 0 with the reason, struck through in the list', async () => {
     const now = NOW;
