@@ -9,7 +9,7 @@ export { PRINTER_KINDS, deviceInfoText, printerKindText, printerTransportText, t
 export { PrintingSettings } from './printing-settings';
 export { PrintFailure, PrintSuccess, isPrintSuccess, type PrintResult } from './print-fragment';
 export { drawParcelLabel, measureParcelLabel, parcelLabelFont, type ParcelLabelInput } from './parcel-label';
-export { LaoTextRenderer } from './lao-text-renderer';
+export { LaoTextRenderer, loadBarcodeLib } from './lao-text-renderer';
 
 export const printingArea: AreaModule = {
   name: 'printing',

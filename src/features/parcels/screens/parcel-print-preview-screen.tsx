@@ -10,7 +10,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Order } from '../../../records/sales/order';
 import { useRoute } from '../../../ui/navigator';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
-import { drawParcelLabel, LaoTextRenderer, parcelLabelFont, PrintingSettings } from '../../printing';
+import { drawParcelLabel, LaoTextRenderer, loadBarcodeLib, parcelLabelFont, PrintingSettings } from '../../printing';
 import { canvasPlatform } from '../../../platform/canvas';
 import { labelCaption, labelCanvasWidth, parseLabelSize, sizeChoices } from '../parcel-label-preview';
 
@@ -52,7 +52,8 @@ export function ParcelPrintPreviewScreen({ orders, senderName, senderPhone }: { 
 
   useEffect(() => {
     let live = true;
-    void LaoTextRenderer.ensureFontLoaded().then(
+    // The label's barcodes need their library as its text needs the font.
+    void Promise.all([LaoTextRenderer.ensureFontLoaded(), loadBarcodeLib()]).then(
       () => live && setFontReady(true),
       () => live && setFontReady(true),
     );
@@ -84,6 +85,7 @@ export function ParcelPrintPreviewScreen({ orders, senderName, senderPhone }: { 
           <>
             <Box
               ref={pager}
+              data-testid="preview-pager"
               onScroll={(e) => {
                 const el = e.currentTarget;
                 const p = Math.round(el.scrollLeft / Math.max(1, el.clientWidth));
@@ -98,7 +100,7 @@ export function ParcelPrintPreviewScreen({ orders, senderName, senderPhone }: { 
               ))}
             </Box>
             {orders.length > 1 && shown && (
-              <Typography data-testid="preview-sheet-line" sx={{ color: 'text.secondary', fontWeight: 700, textAlign: 'center', fontSize: 13, pb: 1, px: 1 }}>
+              <Typography data-testid="preview-sheet-line" sx={{ whiteSpace: 'pre-wrap', color: 'text.secondary', fontWeight: 700, textAlign: 'center', fontSize: 13, pb: 1, px: 1 }}>
                 {T.piSheetLine(page + 1, orders.length, labelCaption(shown))}
               </Typography>
             )}
