@@ -3,9 +3,11 @@
 // and today's tasks. Pulling down reloads the orders.
 import Person from '@mui/icons-material/Person';
 import { Avatar, Box, Stack, Typography } from '@mui/material';
+import type { ComponentType } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
@@ -41,6 +43,18 @@ function _buildHeader(name: string, now: Date) {
   );
 }
 
+/** Today's tasks of the member, from the tasks area once it gives the card. */
+function TodayTasks({ memberId }: { memberId: string }) {
+  const entries = useAreaEntries();
+  let Card: ComponentType<{ memberId: string }> | undefined;
+  try {
+    Card = entries.view<{ memberId: string }>('todayTasksCard');
+  } catch {
+    Card = undefined;
+  }
+  return Card ? <Card memberId={memberId} /> : null;
+}
+
 function ShiftBody() {
   const auth = useProvider(AuthProvider);
   const orders = useReadProvider(OrderProvider);
@@ -56,6 +70,7 @@ function ShiftBody() {
         <Box sx={{ px: 2, mt: 1.5 }}>
           <MyExpensesTodayCard />
         </Box>
+        <TodayTasks memberId={auth.memberUid ?? ''} />
       </Box>
     </PullToRefresh>
   );

@@ -7,6 +7,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
 import { MemberRole } from '../../../records/accounts/member';
 import { HiveService } from '../../../store/hive-service';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../accounts';
@@ -20,6 +21,11 @@ import { CashierShiftSummaryCard } from './cashier-shift-summary-card';
 
 const fx = salesShop();
 afterEach(() => cleanup());
+
+/** Stands in for the tasks area's card: shows whose tasks it was asked for. */
+function TasksSeen({ memberId }: { memberId: string }) {
+  return <div data-testid="tasks-for">{memberId}</div>;
+}
 
 const today = (h: number, m = 0) => new Date(NOW.getFullYear(), NOW.getMonth(), NOW.getDate(), h, m);
 
@@ -39,7 +45,9 @@ async function mount(memberUid: string | undefined) {
   ]);
   render(
     <ProviderScope providers={container}>
-      <NavigatorHost home={<CashierShiftSummaryCard />} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={new AreaEntries([], [{ named: { todayTasksCard: TasksSeen } }])}>
+        <NavigatorHost home={<CashierShiftSummaryCard />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
 }
@@ -77,5 +85,6 @@ describe('the shift summary card', () => {
     expect(screen.getByText(shiftDate(NOW))).toBeTruthy();
     expect(shiftDate(new Date(2026, 2, 7))).toBe('7 ມີນາ 2026');
     expect(document.querySelector('[data-card="my-expenses-today"]')).toBeNull();
+    expect(screen.getByTestId('tasks-for').textContent).toBe('me');
   });
 });
