@@ -4,6 +4,8 @@ import assert from 'node:assert/strict';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import bwipjs from 'bwip-js/node';
+import { chromium, type Browser } from 'playwright-core';
+import { CHROMIUM_FLAGS, findChromium } from './harness';
 import { nodeImagesPlatform } from '../src/platform/images/node';
 
 const W = 640;
@@ -29,4 +31,13 @@ export async function codeVideo(dir: string, bcid: string, text: string): Promis
   const file = join(dir, `${bcid}-${text.replace(/[^A-Za-z0-9]/g, '_')}.y4m`);
   writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 5 }, () => frame)]));
   return file;
+}
+
+/** A Chromium of its own whose camera plays `video`, the camera allowed without asking. */
+export function cameraBrowser(video: string): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
+  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  const camera = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream'];
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_FLAGS, ...camera], chromiumSandbox: !asRoot });
 }

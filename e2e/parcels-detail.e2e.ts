@@ -7,14 +7,14 @@ import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { ParcelEvent } from '../src/records/sales/parcel-event';
 import { orderDoc, productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
-import { codeVideo } from './code-video';
-import { CHROMIUM_FLAGS, afterAll, findChromium, test } from './harness';
+import { cameraBrowser, codeVideo } from './code-video';
+import { afterAll, test } from './harness';
 import { signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
 
@@ -24,14 +24,6 @@ const HOUR = 3_600_000;
 const SHIP_CODE = 'LX-SHIP-7';
 const dir = mkdtempSync(join(tmpdir(), 'parcels-detail-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
-
-function cameraBrowser(video: string): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-  const asRoot = typeof process.getuid === 'function' && process.getuid() === 0;
-  const camera = ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`, '--use-fake-ui-for-media-stream'];
-  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_FLAGS, ...camera], chromiumSandbox: !asRoot });
-}
 
 async function shot(page: Page, name: string, artifact: (n: string) => string, fullPage = false): Promise<void> {
   await page.waitForTimeout(400);

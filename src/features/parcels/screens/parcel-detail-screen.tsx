@@ -4,7 +4,6 @@
 // follows its changes; every change goes through it.
 import AddAPhoto from '@mui/icons-material/AddAPhoto';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChatBubbleOutline from '@mui/icons-material/ChatBubbleOutline';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
 import CheckCircle from '@mui/icons-material/CheckCircle';
@@ -14,9 +13,9 @@ import StickyNote2 from '@mui/icons-material/StickyNote2';
 import TravelExplore from '@mui/icons-material/TravelExplore';
 import Verified from '@mui/icons-material/Verified';
 import WhatsApp from '@mui/icons-material/WhatsApp';
-import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -27,7 +26,7 @@ import { imagesPlatform } from '../../../platform/images';
 import { photoInput } from '../../../platform/photo-input';
 import type { Order } from '../../../records/sales/order';
 import { ParcelStatus } from '../../../records/sales/parcel-status';
-import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
+import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { useNotifier } from '../../../ui/use-notifier';
 import { useStillShown } from '../../../ui/use-still-shown';
@@ -45,7 +44,7 @@ import { ParcelUi } from '../parcel-ui';
 import { showOrderBillSheet } from '../widgets/parcel-bill-sheet';
 import { askParcelNote } from '../widgets/parcel-detail-dialogs';
 import { ParcelDetailActionPanel } from '../widgets/parcel-detail-action-panel';
-import { PARCEL_RED, ParcelDetailRow, ParcelDetailSection } from '../widgets/parcel-detail-section';
+import { ParcelAppBar, ParcelDetailRow, ParcelDetailSection } from '../widgets/parcel-detail-section';
 import { ParcelResponsibleSummary, ParcelTimeline } from '../widgets/parcel-timeline-views';
 
 const T = FixedTexts;
@@ -337,22 +336,9 @@ export function ParcelDetailScreen({ orderId }: { orderId: string }) {
   const members = useReadProvider(MemberProvider);
   const couriers = useReadProvider(CourierProvider);
   const nav = useNavigator();
-  const route = useRoute();
   const order = orders.allOrders.find((o) => o.id === orderId);
 
-  const appBar = (title: string, trailing?: React.ReactNode) => (
-    <AppBar position="static" sx={{ bgcolor: PARCEL_RED, color: '#fff' }}>
-      <Toolbar>
-        <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => route.pop()}>
-          <ArrowBack />
-        </IconButton>
-        <Typography component="h1" variant="titleLarge" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
-          {title}
-        </Typography>
-        {trailing}
-      </Toolbar>
-    </AppBar>
-  );
+  const appBar = (title: string, trailing?: ReactNode) => <ParcelAppBar title={title} trailing={trailing} />;
 
   if (!order) {
     return (

@@ -12,8 +12,7 @@ import Lock from '@mui/icons-material/Lock';
 import Remove from '@mui/icons-material/Remove';
 import Add from '@mui/icons-material/Add';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import { AppBar, Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -21,7 +20,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { PARCEL_CODE_FORMATS, codeScanner, type ScanSession } from '../../../platform/barcode';
 import { haptics } from '../../../platform/haptics';
 import type { Order } from '../../../records/sales/order';
-import { useNavigator, useRoute, type Navigator, type RouteHandle } from '../../../ui/navigator';
+import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { AuthProvider } from '../../accounts';
@@ -30,7 +29,7 @@ import { DailyActivityService } from '../../tasks';
 import { parcelActor } from '../parcel-detail-actions';
 import { ParcelProvider } from '../parcel-provider';
 import { ParcelScanLogic, SCAN_OUTCOME_COLOUR, ScanRepeatGate, isScanFailure, scanWho, type ParcelScanOutcome, type ParcelScanResult } from '../parcel-scan-logic';
-import { PARCEL_RED } from '../widgets/parcel-detail-section';
+import { ParcelAppBar } from '../widgets/parcel-detail-section';
 
 export { ParcelScanMode } from '../parcel-scan-logic';
 import type { ParcelScanMode } from '../parcel-scan-logic';
@@ -120,7 +119,6 @@ export function ParcelScanScreen({ mode }: { mode: ParcelScanMode }) {
   const orders = useReadProvider(OrderProvider);
   const auth = useReadProvider(AuthProvider);
   const nav = useNavigator();
-  const route = useRoute();
   const shown = useStillShown();
   const video = useRef<HTMLVideoElement>(null);
   const session = useRef<ScanSession | undefined>(undefined);
@@ -222,21 +220,16 @@ export function ParcelScanScreen({ mode }: { mode: ParcelScanMode }) {
 
   return (
     <Box data-screen="parcel-scan" data-mode={mode} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fafafa' }}>
-      <AppBar position="static" sx={{ bgcolor: PARCEL_RED, color: '#fff' }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => route.pop()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" variant="titleLarge" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
-            {ship ? T.psShipTitle : T.psReturnTitle}
-          </Typography>
+      <ParcelAppBar
+        title={ship ? T.psShipTitle : T.psReturnTitle}
+        trailing={
           <Tooltip title={T.psLight}>
             <IconButton color="inherit" aria-label={T.psLight} aria-pressed={torch} onClick={() => void toggleTorch()} data-testid="scan-torch">
               {torch ? <FlashlightOn /> : <FlashlightOff />}
             </IconButton>
           </Tooltip>
-        </Toolbar>
-      </AppBar>
+        }
+      />
       <Box sx={{ position: 'relative', width: '100%', height: 240, bgcolor: '#000', flexShrink: 0 }}>
         <video ref={video} muted playsInline autoPlay style={{ width: '100%', height: '100%', objectFit: 'cover', display: cameraError ? 'none' : 'block' }} />
         {cameraError && (

@@ -1,8 +1,29 @@
 // The parcel detail's titled card and its label-and-value line.
-import { Box, Divider, Typography } from '@mui/material';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, Divider, IconButton, Toolbar, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { useRoute } from '../../../ui/navigator';
 
 export const PARCEL_RED = '#CE1126';
+
+/** The parcel pages' app bar: the app's red, back, the title and what the page adds at the end. */
+export function ParcelAppBar({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  const route = useRoute();
+  return (
+    <AppBar position="static" sx={{ bgcolor: PARCEL_RED, color: '#fff' }}>
+      <Toolbar>
+        <IconButton edge="start" color="inherit" aria-label={AppStrings.navigateBack} onClick={() => route.pop()}>
+          <ArrowBack />
+        </IconButton>
+        <Typography component="h1" variant="titleLarge" noWrap sx={{ flexGrow: 1, minWidth: 0 }}>
+          {title}
+        </Typography>
+        {trailing}
+      </Toolbar>
+    </AppBar>
+  );
+}
 
 export function ParcelDetailSection({ title, children, testId }: { title: string; children: ReactNode; testId?: string }) {
   return (
