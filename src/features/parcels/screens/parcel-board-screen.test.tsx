@@ -137,3 +137,27 @@ describe('rights on the board', () => {
     if (sees) expect(screen.getByTestId('parcel-summary-profit').textContent).toBe('40,000 ກີບ');
   });
 });
+
+describe("a buyer's receipt confirmation on the board", () => {
+  it.each([
+    [MemberRole.cashier, false],
+    [MemberRole.manager, true],
+  ])('%s may withdraw it: %s', async (role, may) => {
+    await fx.store(parcel('r', 'arrived'));
+    await fx.putDoc('zuvoOrders/z1', { buyerUid: 'b1', status: 'confirmed', parcelOrderId: 'r', buyerConfirmedReceiptAt: '2026-03-07T03:00:00.000Z' });
+    await mount(role);
+    const strip = await screen.findByTestId('parcel-receipt-strip', undefined, { timeout: 5000 });
+    expect(screen.getByTestId('parcel-chip-receipts').textContent).toBe('🔔 ລູກຄ້າຢືนยัน (1)');
+    await act(() => fireEvent.click(within(strip).getByRole('button', { name: 'ປฏิเสธ' })));
+    if (!may) {
+      await screen.findByText('ມີແຕ່ເຈົ້າຂອງຮ້ານ ຫຼື ຜູ້ຈັດການ ທີ່ປະຕິເສດການຢືນຢັນຮັບເຄື່ອງໄດ້');
+      expect(screen.queryByText('ປฏิเสธ ຄຳຢືนยันรับ?')).toBeNull();
+      return;
+    }
+    await screen.findByText('ປฏิเสธ ຄຳຢືนยันรับ?');
+    await act(() => fireEvent.click(screen.getByTestId('dialog-yes')));
+    await screen.findByText('ປฏิเสธແລ້ວ', undefined, { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('parcel-chip-receipts').textContent).toBe('🔔 ລູກຄ້າຢືนยัน (0)'), { timeout: 5000 });
+  });
+});
+
