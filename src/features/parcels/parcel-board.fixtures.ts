@@ -18,6 +18,8 @@ export function parcel(id: string, init: Partial<OrderInit> = {}): Order {
     amountReceived: 0,
     change: 0,
     paymentMethod: 'ເງິນສົດ',
+    customerId: undefined,
+    customerName: undefined,
     cashierId: 'u1',
     createdAt: new Date(BOARD_NOW.getTime() - 3_600_000),
     shopId: 'shop1',
