@@ -147,14 +147,30 @@ const printedInCloud = async (shop: Shop, id: string, copies: number) => {
   return d.parcelStatus === 'printed' && d.printCount === copies;
 };
 
+type WalkContext = Parameters<Parameters<typeof test>[1]>[0];
+
+/** A phone with the fake printers, signed in to a shop of two new parcels; a failure leaves a screenshot and the page's last lines. */
+async function printWalk(ctx: WalkContext, name: string, steps: (shop: Awaited<ReturnType<typeof shopWithTwoParcels>>) => Promise<void>): Promise<void> {
+  const { page, cloud, artifact, consoleLines } = ctx;
+  await page.setViewportSize(PHONE);
+  await page.addInitScript({ content: `var __name = (f) => f; (${fakePrinters.toString()})();` });
+  const shop = await shopWithTwoParcels(cloud.url);
+  try {
+    await signInToDashboard(page, shop.email, shop.password, shop.shopName, consoleLines);
+    await steps(shop);
+  } catch (e) {
+    await page.screenshot({ path: artifact(`${name}-failed.png`) }).catch(() => undefined);
+    throw new Error(`${(e as Error).message}\nlast console lines:\n${consoleLines.slice(-25).join('\n')}`, { cause: e });
+  } finally {
+    await shop.close();
+  }
+}
+
 test(
   'two parcel labels from the board’s selection on a fake serial printer, in Lao at 390 px',
-  async ({ page, cloud, artifact, until, consoleLines }) => {
-    await page.setViewportSize(PHONE);
-    await page.addInitScript({ content: `var __name = (f) => f; (${fakePrinters.toString()})();` });
-    const shop = await shopWithTwoParcels(cloud.url);
-    try {
-      await signInToDashboard(page, shop.email, shop.password, shop.shopName, consoleLines);
+  (ctx) =>
+    printWalk(ctx, 'parcels-labels', async (shop) => {
+      const { page, artifact, until } = ctx;
       await selectBothAndPrint(page, until, 'ESC/POS Thermal');
 
       // The copies sheet: one label each.
@@ -189,24 +205,15 @@ test(
       await page.getByTestId('parcel-select-title').waitFor({ state: 'detached' });
       await fits(page, 'the board after printing', board);
       await shot(page, 'parcel-board-after-print-390-lo.png', artifact);
-    } catch (e) {
-      await page.screenshot({ path: artifact('parcels-labels-failed.png') }).catch(() => undefined);
-      throw new Error(`${(e as Error).message}\nlast console lines:\n${consoleLines.slice(-25).join('\n')}`, { cause: e });
-    } finally {
-      await shop.close();
-    }
-  },
+    }),
   { timeoutMs: 120_000 },
 );
 
 test(
   'the label preview on a TSPL label printer: each label, a copy more for one parcel, all printed, in Lao at 390 px',
-  async ({ page, cloud, artifact, until, consoleLines }) => {
-    await page.setViewportSize(PHONE);
-    await page.addInitScript({ content: `var __name = (f) => f; (${fakePrinters.toString()})();` });
-    const shop = await shopWithTwoParcels(cloud.url);
-    try {
-      await signInToDashboard(page, shop.email, shop.password, shop.shopName, consoleLines);
+  (ctx) =>
+    printWalk(ctx, 'parcels-labels-tspl', async (shop) => {
+      const { page, artifact, until } = ctx;
       await selectBothAndPrint(page, until, 'ເຄື່ອງ label (TSPL)');
 
       const preview = page.getByTestId('parcel-print-preview');
@@ -234,12 +241,6 @@ test(
       await page.getByTestId('bulk-all-out').click();
       await until('LX-001 printed twice in the cloud', () => printedInCloud(shop, 'pa', 2));
       await until('LX-002 printed once in the cloud', () => printedInCloud(shop, 'pb', 1));
-    } catch (e) {
-      await page.screenshot({ path: artifact('parcels-labels-tspl-failed.png') }).catch(() => undefined);
-      throw new Error(`${(e as Error).message}\nlast console lines:\n${consoleLines.slice(-25).join('\n')}`, { cause: e });
-    } finally {
-      await shop.close();
-    }
-  },
+    }),
   { timeoutMs: 120_000 },
 );
