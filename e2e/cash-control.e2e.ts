@@ -159,8 +159,8 @@ test(
       await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
       const card = page.getByTestId('dashboard-scroll').getByTestId('cash-home-card');
       await card.scrollIntoViewIfNeeded();
-      await until('the owner’s card to show the cashier’s cash', async () => ((await card.textContent()) ?? '').includes('ລໍເຈົ້າຢືນຢັນ 1'), 20_000);
-      assert.match((await card.textContent()) ?? '', /ເງິນສົດໃນມືພະນັກງານ.*10,000 ກີບ.*1 ຄົນ/);
+      // The hand-over comes live; the sale comes with the orders' load: wait for both.
+      await until('the owner’s card to show the cashier’s cash', async () => /ເງິນສົດໃນມືພະນັກງານ10,000 ກີບ1 ຄົນ · ລໍເຈົ້າຢືນຢັນ 1/.test((await card.textContent()) ?? ''), 30_000);
       await shot(page, artifact, 'cash-card-owner-390-lo.png');
       await card.click();
       await waitForScreen(page, 'cash-control');
