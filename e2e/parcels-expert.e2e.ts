@@ -2,7 +2,8 @@
 // assistant answers through a stand-in model endpoint: the greeting names the
 // day's parcel matters, a chip's question goes to the server's parcel expert
 // with the shop's parcel figures as data, and a failing model shows a Lao error
-// while the question stays in the conversation.
+// while the question stays in the conversation; twelve waybill photos show
+// eight thumbnails and a tile for the rest.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
@@ -14,6 +15,7 @@ import { ParcelStatus } from '../src/records/sales/parcel-status';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
+import { noiseJpeg } from '../src/platform/images/noise-jpeg.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { startLocalCloud, test } from './harness';
 
@@ -150,6 +152,18 @@ test(
       await page.getByRole('button', { name: T.parcelBoardExpert }).click();
       await page.locator(`${screen} [data-role="error"]`).waitFor();
       assert.equal(await page.locator(`${screen} [data-role="user"]`).count(), 2);
+
+      // Twelve waybill photos: eight thumbnails and a tile for the other four.
+      await page.getByRole('button', { name: T.parcelExpertAttachTip }).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText(T.parcelExpertFromGallery).click();
+      await (await chooser).setFiles(Array.from({ length: 12 }, (_, i) => ({ name: `w${i}.jpg`, mimeType: 'image/jpeg', buffer: noiseJpeg(64, 48) })));
+      const strip = page.locator(`${screen} [data-shots="12"]`);
+      await strip.waitFor({ timeout: 20_000 });
+      await until('the thumbnails', async () => (await strip.locator('img').count()) === 8);
+      await strip.getByText('+4', { exact: true }).waitFor();
+      await fits(page);
+      await shot(page, 'parcel-expert-photos-390-lo.png', artifact);
     } finally {
       await context.close();
       await cloud.stop();
