@@ -158,7 +158,8 @@ describe('the parcel desk on two devices', () => {
         { uid: who, name: who, role: 'owner' },
         { cost: 30_000, fault: 'packer' },
         members,
-        { memberUid: who, memberName: who },
+        // Posted in the signed-in owner's name (the shop's id here): the cloud takes an entry only as its maker's.
+        { memberUid: shopId, memberName: who },
       );
     };
     const answers = await Promise.all([receive(A, 'uA'), receive(B, 'uB'), receive(A, 'uA')]);
@@ -174,7 +175,7 @@ describe('the parcel desk on two devices', () => {
     const logs = await env.setup.collection(`shops/${shopId}/stockLogs`).where('productId', '==', 'p1').get({ source: 'server' });
     expect(logs.docs).toHaveLength(1);
 
-    const booked = [A, B].flatMap((ph) => ph.cash.CashBoxes.getAllExpenses().filter((e) => e.id.startsWith('exp_return_r1_')));
+    const booked = [A, B].flatMap((ph) => ph.expenses.expenses.filter((e) => e.id.startsWith('exp_return_r1_')));
     expect(booked.map((e) => [e.id, e.memberUid, e.amount]).sort()).toEqual([
       ['exp_return_r1_0', 'ann', 15_000],
       ['exp_return_r1_1', 'bo', 15_000],
@@ -189,6 +190,6 @@ describe('the parcel desk on two devices', () => {
     // Tried again on the other device once the receipt reached it: nothing moves, nothing is booked.
     await until(() => [A, B].every((ph) => ph.d.boxes.orderBox.get('r1')?.parcelStatus === 'return_received'));
     expect(await Promise.all([receive(A, 'uA'), receive(B, 'uB')])).toEqual([false, false]);
-    expect([A, B].flatMap((ph) => ph.cash.CashBoxes.getAllExpenses()).filter((e) => e.id.startsWith('exp_return_r1_'))).toHaveLength(2);
+    expect([A, B].flatMap((ph) => ph.expenses.expenses).filter((e) => e.id.startsWith('exp_return_r1_'))).toHaveLength(2);
   }, 60_000);
 });
