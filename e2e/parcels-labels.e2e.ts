@@ -199,9 +199,19 @@ test(
       await page.getByTestId('missing-go').filter({ hasText: 'ພິມຄືນ 0 ໃບ' }).waitFor();
       await fits(page, 'the missing-sheet picker', '[role="dialog"]');
       await shot(page, 'parcel-bulk-missing-390-lo.png', artifact);
-      await page.getByRole('button', { name: 'ຍົກເລີກ' }).click();
+      // The second sheet jammed: a new run of that parcel alone, its copies back at 1.
+      await page.getByTestId('missing-1').click();
+      await page.getByTestId('missing-go').filter({ hasText: 'ພິມຄືນ 1 ໃບ' }).click();
+      await page.getByText('ພິມບິນ 1 ອໍເດີ້').waitFor({ timeout: 10_000 });
+      await page.getByTestId('bulk-0-copies').filter({ hasText: '1' }).waitFor();
+      await page.getByTestId('bulk-print-go').click();
+      await snack(page, 'ພິມສຳເລັດ 1 ອໍເດີ້');
+      // A single parcel asks nothing more.
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByText(/ອອກຄົບ/).count(), 0, 'no question after one parcel');
 
-      for (const id of ['pa', 'pb']) await until(`${id} marked printed in the cloud`, () => printedInCloud(shop, id, 1));
+      await until('pa marked printed once in the cloud', () => printedInCloud(shop, 'pa', 1));
+      await until('pb printed twice in the cloud', () => printedInCloud(shop, 'pb', 2));
       await page.getByTestId('parcel-select-title').waitFor({ state: 'detached' });
       await fits(page, 'the board after printing', board);
       await shot(page, 'parcel-board-after-print-390-lo.png', artifact);
