@@ -76,7 +76,9 @@ describe('bulk status changes', () => {
   ])('with %i parcels selected asks first: %s', async (n, asks) => {
     await fx.store(...Array.from({ length: n }, (_, i) => parcel(`n${i}`, 'printed')));
     await mount();
-    await waitFor(() => expect(tiles().length).toBe(n));
+    // The first 60 tiles are drawn; select-all takes every parcel the filters show.
+    await waitFor(() => expect(screen.getByTestId('parcel-chip-all').textContent).toBe(`ທັງໝົດ (${n})`));
+    expect(tiles().length).toBe(60);
     await selectAllShown();
     expect(screen.getByTestId('parcel-select-title').textContent).toBe(`ເລືອກ ${n}`);
     await bulkTo('new');

@@ -69,6 +69,8 @@ const AMBER = '#FF8F00';
 const RECLAIM_RED = '#C62828';
 const DAY_ORANGE = '#EF6C00';
 const TICK_MS = 60_000;
+/** Tiles drawn at first and added on each scroll near the end: a busy shop has thousands of parcels. */
+const PAGE = 60;
 
 export function openParcelBoard(nav: Navigator): Promise<void> {
   return nav.push(<ParcelListScreen />, { name: 'parcel-board' }).then(() => undefined);
@@ -146,6 +148,9 @@ export function ParcelListScreen() {
   const [picking, setPicking] = useState(false);
   const [menu, setMenu] = useState<{ kind: 'scan' | 'filter' | 'select'; anchor: HTMLElement } | null>(null);
   const receiptsRepo = useRef(new ParcelBoardReceipts()).current;
+  const [limit, setLimit] = useState(PAGE);
+  // Another filter starts again at the top.
+  useEffect(() => setLimit(PAGE), [f]);
   const now = Clock.now();
 
   const actor = () => parcelActor({ memberUid: auth.memberUid, uid: auth.user?.uid, currentMember: auth.currentMember, currentRole: auth.currentRole });
@@ -495,32 +500,41 @@ export function ParcelListScreen() {
         )}
       </Box>
       {f.reclaimMode ? <ReclaimBanner /> : <ParcelSummaryBar orders={view.displayed} showCost={costVisible} showProfit={profitVisible} />}
-      <PullToRefresh onRefresh={() => orders.loadOrders({ forceRefresh: true })} testId="parcel-list">
-        {view.displayed.length === 0 ? (
-          <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 6 }}>{T.parcelBoardEmpty}</Typography>
-        ) : f.reclaimMode ? (
-          view.displayed.map((o, i) => <ReclaimTile key={o.id} order={o} position={i + 1} onTap={() => void openParcelDetail(nav, o.id)} />)
-        ) : (
-          view.displayed.map((o, i) => (
-            <ParcelTile
-              key={o.id}
-              order={o}
-              position={i + 1}
-              shownStatus={ParcelUi.shownStatus(o, f.status)}
-              selectMode={selectMode}
-              selected={selectedIds.has(o.id)}
-              receiptPending={receipts.has(o.id)}
-              now={now}
-              onTap={() => (selectMode ? toggle(o.id) : void openParcelDetail(nav, o.id))}
-              onLongPress={() => (selectMode ? toggle(o.id) : enterSelect(o.id))}
-              onAdvance={() => void advance(o, ParcelUi.shownStatus(o, f.status))}
-              onConfirmDay={() => confirmDay(o)}
-              onRejectReceipt={() => void rejectReceipt(receipts.get(o.id))}
-            />
-          ))
-        )}
-        <Box sx={{ height: 24 }} />
-      </PullToRefresh>
+      <Box
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+        data-testid="parcel-list"
+        onScroll={(e) => {
+          const el = e.currentTarget;
+          if (limit < view.displayed.length && el.scrollTop + el.clientHeight > el.scrollHeight - 600) setLimit((n) => n + PAGE);
+        }}
+      >
+        <PullToRefresh onRefresh={() => orders.loadOrders({ forceRefresh: true })}>
+          {view.displayed.length === 0 ? (
+            <Typography sx={{ textAlign: 'center', color: 'text.secondary', mt: 6 }}>{T.parcelBoardEmpty}</Typography>
+          ) : f.reclaimMode ? (
+            view.displayed.slice(0, limit).map((o, i) => <ReclaimTile key={o.id} order={o} position={i + 1} onTap={() => void openParcelDetail(nav, o.id)} />)
+          ) : (
+            view.displayed.slice(0, limit).map((o, i) => (
+              <ParcelTile
+                key={o.id}
+                order={o}
+                position={i + 1}
+                shownStatus={ParcelUi.shownStatus(o, f.status)}
+                selectMode={selectMode}
+                selected={selectedIds.has(o.id)}
+                receiptPending={receipts.has(o.id)}
+                now={now}
+                onTap={() => (selectMode ? toggle(o.id) : void openParcelDetail(nav, o.id))}
+                onLongPress={() => (selectMode ? toggle(o.id) : enterSelect(o.id))}
+                onAdvance={() => void advance(o, ParcelUi.shownStatus(o, f.status))}
+                onConfirmDay={() => confirmDay(o)}
+                onRejectReceipt={() => void rejectReceipt(receipts.get(o.id))}
+              />
+            ))
+          )}
+          <Box sx={{ height: 24 }} />
+        </PullToRefresh>
+      </Box>
       <DateRangePickerDialog
         open={picking}
         firstDate={new Date(2020, 0, 1)}
