@@ -202,13 +202,33 @@ describe('two devices of one shop', () => {
     const shop = (await boss.docs.doc(`shops/${SHOP}`).get({ source: 'server' })).data();
     expect(shop).toMatchObject({ cashControlEnabled: true, cashControlOverdueHours: 1, ownerId: owner.uid });
     expect(typeof shop?.cashControlSince).toBe('string');
-    // The other device's copy is written again from the live shop document.
-    await HiveService.saveSetting(CashControlSettings._scoped('cashControlOverdueHours'), 9);
-    await till.docs.doc(`shops/${SHOP}`).get({ source: 'server' });
-    await boss.cash.setOverdueHours(5);
-    await until(() => CashControlSettings.overdueHours === 5 && till.cash.enabled);
-    await boss.cash.setEnabled(false);
-    await until(() => !till.cash.enabled);
+    await until(() => till.cash.enabled, 8000);
+    // A change made on another of the owner's devices comes in through the live shop document.
+    boss.cash.dispose();
+    await boss.docs.doc(`shops/${SHOP}`).set({ cashControlOverdueHours: 7, cashControlEnabled: false }, { merge: true });
+    await until(() => CashControlSettings.overdueHours === 7 && !till.cash.enabled, 8000);
+    expect(CashControlSettings.since?.toISOString()).toBe(shop?.cashControlSince);
+  });
+});
+
+describe('the live list', () => {
+  it('leaves out documents without a shop and ones that cannot be read, and stores neither', async () => {
+    const good = { id: 'good', shopId: SHOP, fromUid: cashier.uid, fromName: 'Noy', toUid: owner.uid, toName: 'O', amount: 500000, status: 'pending', createdAt: new Date().toISOString() };
+    plant(`shops/${SHOP}/cashHandovers/good`, good);
+    plant(`shops/${SHOP}/cashHandovers/orphan`, { ...good, id: 'orphan', shopId: '' });
+    plant(`shops/${SHOP}/cashHandovers/bad`, { ...good, id: 'bad', amount: 'lots' });
+    const boss = device(owner, true);
+    await until(() => boss.cash.handovers.some((h) => h.id === 'good'));
+    expect(boss.cash.handovers.map((h) => h.id)).toEqual(['good']);
+    expect(boss.cash.handovers[0]).toMatchObject({ amount: 500_000, holdingAtCreate: undefined });
+    expect([CashBoxes.cashHandoverBox.get('orphan'), CashBoxes.cashHandoverBox.get('bad')]).toEqual([undefined, undefined]);
+  });
+
+  it('a note of blanks is stored as none', async () => {
+    const till = device(cashier, false);
+    const h = await till.cash.create({ fromUid: cashier.uid, fromName: 'Noy', toUid: owner.uid, toName: 'O', amount: 1, holdingAtCreate: 1, note: '   ' });
+    expect(h.note).toBeUndefined();
+    expect((await cloudCopy(till.docs, h.id))?.note).toBeNull();
   });
 });
 
