@@ -1010,9 +1010,19 @@ describe('the return fees a parcel receipt books', () => {
     expect(isAllowed({ uid: 'packer', op: 'delete', path: p, before, after: null }, hereWorld)).toBe(false);
   });
 
-  it('a return claim is a shop member’s to make', () => {
+  it.each<[string, string, 'create' | 'update' | 'delete' | 'get', Record<string, unknown> | undefined, boolean]>([
+    ['a member with the return right claims it', 'packer', 'create', { orderId: 'po1', deviceId: 'd1', by: 'packer' }, true],
+    ['the owner claims it', 'owner', 'create', { orderId: 'po1', deviceId: 'd1', by: 'owner' }, true],
+    ['a member without the return right', 'noret', 'create', { orderId: 'po1', deviceId: 'd1', by: 'noret' }, false],
+    ['a user of another shop', 'other', 'create', { orderId: 'po1', deviceId: 'd1', by: 'other' }, false],
+    ['for another order than its id', 'packer', 'create', { orderId: 'po2', deviceId: 'd1', by: 'packer' }, false],
+    ['without a device', 'packer', 'create', { orderId: 'po1', by: 'packer' }, false],
+    ['the owner moves a claim to another device', 'owner', 'update', { orderId: 'po1', deviceId: 'd2', by: 'owner' }, false],
+    ['the owner removes a claim', 'owner', 'delete', undefined, false],
+    ['a member reads a claim', 'noret', 'get', undefined, true],
+  ])('a return claim: %s', (_what, uid, op, after, allowed) => {
     const p = 'shops/S/parcelReturnClaims/po1';
-    expect(isAllowed({ uid: 'packer', op: 'create', path: p, before: null, after: enc({ orderId: 'po1', deviceId: 'd1', by: 'packer' }) }, hereWorld)).toBe(true);
-    expect(isAllowed({ uid: 'other', op: 'create', path: p, before: null, after: enc({ orderId: 'po1', deviceId: 'd1', by: 'other' }) }, hereWorld)).toBe(false);
+    const before = op === 'create' ? null : enc({ orderId: 'po1', deviceId: 'd1', by: 'packer' });
+    expect(isAllowed({ uid, op, path: p, before, after: after ? enc(after) : null }, hereWorld)).toBe(allowed);
   });
 });
