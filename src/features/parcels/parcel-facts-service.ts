@@ -158,6 +158,184 @@ function byLargest<T>(list: T[], key: (t: T) => number): T[] {
     .map((x) => x.t);
 }
 
+function repeatCustomers(counts: Counts): RepeatCustomers {
+  const repeats = byLargest(
+    Object.entries(counts).filter(([, n]) => n > 1),
+    ([, n]) => n,
+  );
+  return {
+    distinctCustomers: Object.keys(counts).length,
+    repeatCount: repeats.length,
+    top: repeats.slice(0, 5).map(([phone, orders]) => ({ phone, orders })),
+  };
+}
+
+interface Gathered {
+  facts: ShopParcelFacts;
+  stuck: Order[];
+  open: Order[];
+  speed: Record<string, CourierSpeed>;
+  cod: CodAgeing;
+  risky: RiskyCustomer[];
+  reasons: Record<string, Counts>;
+  courierReasons: Record<string, Counts>;
+  fault: { taker: Counts; packer: Counts };
+  recent: RecentNote[];
+}
+
+/** Keeps the newest notes, the earlier-found first among equal times. */
+function keepRecent(list: { o: Order; n: OrderNote }[], o: Order, n: OrderNote): void {
+  const at = n.at.getTime();
+  if (list.length === RECENT_NOTES && list[RECENT_NOTES - 1].n.at.getTime() >= at) return;
+  let i = list.length;
+  while (i > 0 && list[i - 1].n.at.getTime() < at) i--;
+  list.splice(i, 0, { o, n });
+  if (list.length > RECENT_NOTES) list.pop();
+}
+
+/** Every figure of the facts from one walk over the store's orders. */
+function gather(): Gathered {
+  const since = Clock.nowMs() - RECENT_WINDOW_DAYS * 86_400_000;
+  const keys = codBuckets();
+  const facts: ShopParcelFacts = {
+    windowDays: RECENT_WINDOW_DAYS,
+    totalParcels: 0,
+    recentParcels: 0,
+    byStatus: {},
+    byCourier: {},
+    openCodCount: 0,
+    openCodTotal: 0,
+    returningCount: 0,
+    returnCostTotal: 0,
+    repeatCustomers: { distinctCustomers: 0, repeatCount: 0, top: [] },
+    awaitingBillSend: 0,
+  };
+  const cod: CodAgeing = { buckets: {}, counts: {}, oldestDays: 0 };
+  for (const k of keys) {
+    cod.buckets[k] = 0;
+    cod.counts[k] = 0;
+  }
+  const stuck: { o: Order; d: number }[] = [];
+  const open: { o: Order; d: number }[] = [];
+  const hours = new Map<string, number[]>();
+  const phoneCounts: Counts = {};
+  const groups = new Map<string, { name: string | undefined; orders: number; returned: number }>();
+  const reasons: Record<string, Counts> = {};
+  const courierReasons: Record<string, Counts> = {};
+  const fault = { taker: {} as Counts, packer: {} as Counts };
+  const recent: { o: Order; n: OrderNote }[] = [];
+
+  for (const o of source.orders()) {
+    const ns = notes(o);
+    for (const n of ns) {
+      const { kind, reason } = metaOf(n);
+      if ((kind === 'return' || kind === 'cancel') && isText(reason) && reason !== '') bump((reasons[kind] ??= {}), reason);
+    }
+    if (!o.isParcel) continue;
+
+    const status = statusOf(o);
+    const s = status ?? 'new';
+    const evs = events(o);
+    let last: Date | undefined;
+    let shipped: ParcelEvent | undefined;
+    let arrived: ParcelEvent | undefined;
+    let received: ParcelEvent | undefined;
+    for (const e of evs) {
+      const t = e.at.getTime();
+      if (!last || t > last.getTime()) last = e.at;
+      if (e.status === 'shipped' && (!shipped || t < shipped.at.getTime())) shipped = e;
+      else if (e.status === 'arrived' && (!arrived || t < arrived.at.getTime())) arrived = e;
+      else if (e.status === 'received' && (!received || t < received.at.getTime())) received = e;
+    }
+    const d = CfoFactsService._daysSince(last ?? o.createdAt);
+    const open_ = isOpen(o);
+    const courier = trimmed(o.courierName);
+
+    facts.totalParcels++;
+    if (o.createdAt.getTime() > since) facts.recentParcels++;
+    bump(facts.byStatus, s);
+    if (courier !== '') bump(facts.byCourier, courier);
+    if (isCod(o) && open_) {
+      facts.openCodCount++;
+      facts.openCodTotal += o.codAmount;
+      const age = CfoFactsService._daysSince(shipped?.at ?? o.createdAt);
+      const k = age <= 3 ? keys[0] : age <= 7 ? keys[1] : age <= 14 ? keys[2] : keys[3];
+      cod.buckets[k] += o.total;
+      cod.counts[k] += 1;
+      cod.oldestDays = Math.max(cod.oldestDays, age);
+    }
+    const returning = RETURN_STATUSES.has(s);
+    if (returning) facts.returningCount++;
+    facts.returnCostTotal += o.parcelReturnCost ?? 0;
+    if (s === 'shipped') facts.awaitingBillSend++;
+
+    const limit = STUCK_LIMITS[s];
+    if (limit !== undefined && d > limit) stuck.push({ o, d });
+    if (open_) open.push({ o, d });
+
+    const reached = arrived ?? received;
+    if (courier !== '' && shipped && reached && reached.at.getTime() >= shipped.at.getTime()) {
+      const list = hours.get(courier) ?? [];
+      list.push(Math.trunc((reached.at.getTime() - shipped.at.getTime()) / HOUR_MS));
+      hours.set(courier, list);
+    }
+
+    const phone = ParcelFactsService.phoneKey(o.recipientPhone);
+    if (phone !== '') {
+      bump(phoneCounts, phone);
+      const g = groups.get(phone);
+      const back = status !== undefined && RETURN_STATUSES.has(status) ? 1 : 0;
+      if (g) {
+        g.orders++;
+        g.returned += back;
+      } else groups.set(phone, { name: o.customerName, orders: 1, returned: back });
+    }
+
+    let returnNotes = 0;
+    for (const n of ns) {
+      keepRecent(recent, o, n);
+      const { kind, reason } = metaOf(n);
+      if (kind !== 'return' || !isText(reason)) continue;
+      returnNotes++;
+      if (courier !== '' && reason !== '') bump((courierReasons[courier] ??= {}), reason);
+    }
+    if (returnNotes > 0) {
+      const a = ParcelFactsService.actorsOf(o);
+      bump(fault.taker, a.taker || '-', returnNotes);
+      const pk = a.packer ?? '-';
+      if (pk !== '-') bump(fault.packer, pk, returnNotes);
+    }
+  }
+
+  facts.repeatCustomers = repeatCustomers(phoneCounts);
+  const speed: Record<string, CourierSpeed> = {};
+  for (const [courier, list] of hours) {
+    const avg = list.reduce((sum, h) => sum + h, 0) / list.length / 24;
+    speed[courier] = { parcels: list.length, avgDays: Math.round(avg * 10) / 10 };
+  }
+  const risky: RiskyCustomer[] = [];
+  for (const [phone, g] of groups) if (g.returned >= 2) risky.push({ phone, name: g.name, orders: g.orders, returned: g.returned });
+  return {
+    facts,
+    stuck: byLargest(stuck, (x) => x.d).map((x) => x.o),
+    open: byLargest(open, (x) => x.d).map((x) => x.o),
+    speed,
+    cod,
+    risky: byLargest(risky, (r) => r.returned),
+    reasons,
+    courierReasons,
+    fault,
+    recent: recent.map(({ o, n }) => ({
+      order: o.orderNumber,
+      customer: o.customerName || '-',
+      by: n.byName || n.by,
+      source: n.source,
+      at: `${n.at.getDate()}/${n.at.getMonth() + 1}`,
+      text: n.text,
+    })),
+  };
+}
+
 export class ParcelFactsService {
   private constructor() {}
 
@@ -203,106 +381,28 @@ export class ParcelFactsService {
     return CfoFactsService._daysSince(ParcelFactsService.lastMovedAt(order));
   }
 
-  // --- stuck and open -------------------------------------------------------
+  // --- the figures, gathered in one walk over the orders ---------------------
+  // A large shop's orders do not stay in the processor's cache between walks,
+  // so every figure comes from the same pass; each getter takes its share.
 
   static stuckParcels(): Order[] {
-    const out: { o: Order; d: number }[] = [];
-    for (const o of ParcelFactsService._parcels()) {
-      const limit = STUCK_LIMITS[statusOf(o) ?? 'new'];
-      if (limit === undefined) continue;
-      const d = ParcelFactsService.daysInStatus(o);
-      if (d > limit) out.push({ o, d });
-    }
-    return byLargest(out, (x) => x.d).map((x) => x.o);
+    return gather().stuck;
   }
 
   static openParcels(): Order[] {
-    const out = ParcelFactsService._parcels()
-      .filter(isOpen)
-      .map((o) => ({ o, d: ParcelFactsService.daysInStatus(o) }));
-    return byLargest(out, (x) => x.d).map((x) => x.o);
+    return gather().open;
   }
 
-  // --- figures --------------------------------------------------------------
-
   static courierSpeed(): Record<string, CourierSpeed> {
-    const hours = new Map<string, number[]>();
-    for (const p of ParcelFactsService._parcels()) {
-      const courier = trimmed(p.courierName);
-      if (courier === '') continue;
-      const handed = ParcelFactsService.enteredAt(p, 'shipped');
-      const arrived = ParcelFactsService.enteredAt(p, 'arrived') ?? ParcelFactsService.enteredAt(p, 'received');
-      if (!handed || !arrived || arrived.getTime() < handed.getTime()) continue;
-      const list = hours.get(courier) ?? [];
-      list.push(Math.trunc((arrived.getTime() - handed.getTime()) / HOUR_MS));
-      hours.set(courier, list);
-    }
-    const out: Record<string, CourierSpeed> = {};
-    for (const [courier, list] of hours) {
-      const avg = list.reduce((s, h) => s + h, 0) / list.length / 24;
-      out[courier] = { parcels: list.length, avgDays: Math.round(avg * 10) / 10 };
-    }
-    return out;
+    return gather().speed;
   }
 
   static codAgeing(): CodAgeing {
-    const keys = codBuckets();
-    const buckets: Counts = {};
-    const counts: Counts = {};
-    for (const k of keys) {
-      buckets[k] = 0;
-      counts[k] = 0;
-    }
-    let oldestDays = 0;
-    for (const p of ParcelFactsService._parcels()) {
-      if (!isCod(p) || !isOpen(p)) continue;
-      const age = CfoFactsService._daysSince(ParcelFactsService.enteredAt(p, 'shipped') ?? p.createdAt);
-      const k = age <= 3 ? keys[0] : age <= 7 ? keys[1] : age <= 14 ? keys[2] : keys[3];
-      buckets[k] += p.total;
-      counts[k] += 1;
-      oldestDays = Math.max(oldestDays, age);
-    }
-    return { buckets, counts, oldestDays };
+    return gather().cod;
   }
 
   static shopFacts(): ShopParcelFacts {
-    const parcels = ParcelFactsService._parcels();
-    const since = Clock.nowMs() - RECENT_WINDOW_DAYS * 86_400_000;
-    const byStatus: Counts = {};
-    const byCourier: Counts = {};
-    let openCodCount = 0;
-    let openCodTotal = 0;
-    let returningCount = 0;
-    let returnCostTotal = 0;
-    let awaitingBillSend = 0;
-    let recentParcels = 0;
-    for (const p of parcels) {
-      const s = statusOf(p) ?? 'new';
-      if (p.createdAt.getTime() > since) recentParcels++;
-      bump(byStatus, s);
-      const courier = trimmed(p.courierName);
-      if (courier !== '') bump(byCourier, courier);
-      if (isCod(p) && isOpen(p)) {
-        openCodCount++;
-        openCodTotal += p.codAmount;
-      }
-      if (RETURN_STATUSES.has(s)) returningCount++;
-      returnCostTotal += p.parcelReturnCost ?? 0;
-      if (s === 'shipped') awaitingBillSend++;
-    }
-    return {
-      windowDays: RECENT_WINDOW_DAYS,
-      totalParcels: parcels.length,
-      recentParcels,
-      byStatus,
-      byCourier,
-      openCodCount,
-      openCodTotal,
-      returningCount,
-      returnCostTotal,
-      repeatCustomers: ParcelFactsService._repeatCustomers(parcels),
-      awaitingBillSend,
-    };
+    return gather().facts;
   }
 
   static _repeatCustomers(parcels: readonly Order[]): RepeatCustomers {
@@ -311,88 +411,29 @@ export class ParcelFactsService {
       const k = ParcelFactsService.phoneKey(p.recipientPhone);
       if (k !== '') bump(counts, k);
     }
-    const repeats = byLargest(
-      Object.entries(counts).filter(([, n]) => n > 1),
-      ([, n]) => n,
-    );
-    return {
-      distinctCustomers: Object.keys(counts).length,
-      repeatCount: repeats.length,
-      top: repeats.slice(0, 5).map(([phone, orders]) => ({ phone, orders })),
-    };
+    return repeatCustomers(counts);
   }
 
   static riskyCustomers(): RiskyCustomer[] {
-    const groups = new Map<string, Order[]>();
-    for (const p of ParcelFactsService._parcels()) {
-      const k = ParcelFactsService.phoneKey(p.recipientPhone);
-      if (k === '') continue;
-      const g = groups.get(k) ?? [];
-      g.push(p);
-      groups.set(k, g);
-    }
-    const out: RiskyCustomer[] = [];
-    for (const [phone, g] of groups) {
-      const returned = g.filter((p) => RETURN_STATUSES.has(statusOf(p) ?? '')).length;
-      if (returned >= 2) out.push({ phone, name: g[0].customerName, orders: g.length, returned });
-    }
-    return byLargest(out, (r) => r.returned);
+    return gather().risky;
   }
 
   /** Return and cancel reasons over every order of the store, parcels or not. */
   static reasonBreakdown(): Record<string, Counts> {
-    const out: Record<string, Counts> = {};
-    for (const o of source.orders()) {
-      for (const n of notes(o)) {
-        const { kind, reason } = metaOf(n);
-        if ((kind !== 'return' && kind !== 'cancel') || !isText(reason) || reason === '') continue;
-        bump((out[kind] ??= {}), reason);
-      }
-    }
-    return out;
+    return gather().reasons;
   }
 
   static returnReasonsByCourier(): Record<string, Counts> {
-    const out: Record<string, Counts> = {};
-    for (const p of ParcelFactsService._parcels()) {
-      const courier = trimmed(p.courierName);
-      if (courier === '') continue;
-      for (const n of notes(p)) {
-        const { kind, reason } = metaOf(n);
-        if (kind !== 'return' || !isText(reason) || reason === '') continue;
-        bump((out[courier] ??= {}), reason);
-      }
-    }
-    return out;
+    return gather().courierReasons;
   }
 
   /** Returns counted for who took the order and who packed it; one return counts for both. */
   static faultByPerson(): { taker: Counts; packer: Counts } {
-    const taker: Counts = {};
-    const packer: Counts = {};
-    for (const p of ParcelFactsService._parcels()) {
-      const reasons = notes(p).filter((n) => metaOf(n).kind === 'return' && isText(metaOf(n).reason)).length;
-      if (reasons === 0) continue;
-      const a = ParcelFactsService.actorsOf(p);
-      bump(taker, a.taker || '-', reasons);
-      const pk = a.packer ?? '-';
-      if (pk !== '-') bump(packer, pk, reasons);
-    }
-    return { taker, packer };
+    return gather().fault;
   }
 
   static recentNotes(): RecentNote[] {
-    const all: { o: Order; n: OrderNote }[] = [];
-    for (const o of ParcelFactsService._parcels()) for (const n of notes(o)) all.push({ o, n });
-    all.sort((a, b) => b.n.at.getTime() - a.n.at.getTime());
-    return all.slice(0, RECENT_NOTES).map(({ o, n }) => ({
-      order: o.orderNumber,
-      customer: o.customerName || '-',
-      by: n.byName || n.by,
-      source: n.source,
-      at: `${n.at.getDate()}/${n.at.getMonth() + 1}`,
-      text: n.text,
-    }));
+    return gather().recent;
   }
 
   // --- people ---------------------------------------------------------------
@@ -466,7 +507,8 @@ export class ParcelFactsService {
   /** The Lao fact sheet the parcel assistant answers from; never empty. */
   static buildFactSheet(): string {
     const F = ParcelFactsService;
-    const f = F.shopFacts();
+    const g = gather();
+    const f = g.facts;
     const L: string[] = [
       FixedTexts.parcelSheetTitle,
       FixedTexts.parcelSheetTotal(f.totalParcels, f.windowDays, f.recentParcels),
@@ -480,7 +522,7 @@ export class ParcelFactsService {
     if (couriers.length > 0) L.push(FixedTexts.parcelSheetByCourier(joinCounts(couriers)));
     L.push(FixedTexts.parcelSheetCustomers(f.repeatCustomers.distinctCustomers, f.repeatCustomers.repeatCount));
 
-    const stuck = F.stuckParcels();
+    const stuck = g.stuck;
     if (stuck.length > 0) {
       L.push('', FixedTexts.parcelSheetStuckHeader(stuck.length));
       for (const o of stuck.slice(0, SHEET_CAPS.stuck)) {
@@ -488,13 +530,13 @@ export class ParcelFactsService {
       }
     }
 
-    const speed = Object.entries(F.courierSpeed());
+    const speed = Object.entries(g.speed);
     if (speed.length > 0) {
       L.push('', FixedTexts.parcelSheetSpeedHeader);
       for (const [c, v] of speed) L.push(FixedTexts.parcelSheetSpeedLine(c, v.avgDays.toFixed(1), v.parcels));
     }
 
-    const age = F.codAgeing();
+    const age = g.cod;
     const aged = codBuckets().filter((k) => age.buckets[k] > 0);
     if (aged.length > 0) {
       L.push('', FixedTexts.parcelSheetCodAgeHeader);
@@ -502,19 +544,19 @@ export class ParcelFactsService {
       L.push(FixedTexts.parcelSheetOldest(age.oldestDays));
     }
 
-    const risky = F.riskyCustomers();
+    const risky = g.risky;
     if (risky.length > 0) {
       L.push('', FixedTexts.parcelSheetRiskyHeader);
       for (const r of risky.slice(0, SHEET_CAPS.risky)) L.push(FixedTexts.parcelSheetRiskyLine(r.name || '-', r.phone, r.orders, r.returned));
     }
 
-    const reasons = Object.entries(F.reasonBreakdown());
+    const reasons = Object.entries(g.reasons);
     if (reasons.length > 0) {
       L.push('', FixedTexts.parcelSheetReasonsHeader);
       for (const [kind, m] of reasons) {
         L.push(`${kind === 'return' ? FixedTexts.parcelSheetKindReturn : FixedTexts.parcelSheetKindCancel}: ${joinCounts(largest(m))}`);
       }
-      const fault = F.faultByPerson();
+      const fault = g.fault;
       const takers = Object.keys(fault.taker).length > 0;
       const packers = Object.keys(fault.packer).length > 0;
       if (takers || packers) {
@@ -522,7 +564,7 @@ export class ParcelFactsService {
         if (packers) L.push(FixedTexts.parcelSheetByPacker(joinCounts(largest(fault.packer, SHEET_CAPS.people))));
         L.push(FixedTexts.parcelSheetBlameNote);
       }
-      const byCourier = Object.entries(F.returnReasonsByCourier());
+      const byCourier = Object.entries(g.courierReasons);
       if (byCourier.length >= 2) {
         L.push(FixedTexts.parcelSheetByCourierReturns);
         for (const [c, m] of byCourier) {
@@ -532,13 +574,13 @@ export class ParcelFactsService {
       }
     }
 
-    const recent = F.recentNotes();
+    const recent = g.recent;
     if (recent.length > 0) {
       L.push('', FixedTexts.parcelSheetNotesHeader);
       for (const n of recent) L.push(FixedTexts.parcelSheetNoteLine(n.at, n.by, n.order, n.customer, n.text));
     }
 
-    const open = F.openParcels();
+    const open = g.open;
     if (open.length > 0) {
       L.push('', FixedTexts.parcelSheetOpenHeader(open.length, open.length > SHEET_CAPS.open ? FixedTexts.parcelSheetOpenShowing : ''));
       L.push(FixedTexts.parcelSheetOpenLegend);
@@ -571,20 +613,20 @@ export class ParcelFactsService {
   /** At most four short lines for the chat's greeting; none for a shop without parcels. */
   static dailyBriefing(): string[] {
     const F = ParcelFactsService;
-    const parcels = F._parcels();
-    if (parcels.length === 0) return [];
+    const g = gather();
+    if (g.facts.totalParcels === 0) return [];
     const out: string[] = [];
-    const shipped = parcels.filter((o) => statusOf(o) === 'shipped').length;
+    const shipped = g.facts.awaitingBillSend;
     if (shipped > 0) out.push(FixedTexts.parcelBriefAwaitingBill(shipped));
-    const stuck = F.stuckParcels();
+    const stuck = g.stuck;
     if (stuck.length > 0) {
       const items = stuck.slice(0, SHEET_CAPS.briefingStuck).map((o) => FixedTexts.parcelBriefStuckItem(o.orderNumber, label(o), F.daysInStatus(o)));
       out.push(FixedTexts.parcelBriefStuck(stuck.length, items.join(' · ')));
     }
-    const old = F.codAgeing().buckets[FixedTexts.parcelFactsBucketOver14];
+    const old = g.cod.buckets[FixedTexts.parcelFactsBucketOver14];
     if (old > 0) out.push(FixedTexts.parcelBriefOldCod(F._kip(old)));
-    const risky = F.riskyCustomers();
-    if (risky.length > 0) out.push(FixedTexts.parcelBriefRisky(risky.length));
+    if (g.risky.length > 0) out.push(FixedTexts.parcelBriefRisky(g.risky.length));
     return out;
   }
+
 }
