@@ -52,6 +52,17 @@ describe('which parcels a row may match', () => {
   });
 });
 
+describe('the parcels offered to choose by hand', () => {
+  it('lists only parcels on their way, newest first, at most 60', () => {
+    const many = Array.from({ length: 70 }, (_, i) => at(String(i), i % 10 === 0 ? 'packed' : 'shipped', { createdAt: new Date(2026, 0, 1, 0, i) }));
+    const got = ParcelImportService.choices(many);
+    expect(got).toHaveLength(60);
+    expect(got[0].id).toBe('69');
+    expect(got.every((o) => o.parcelStatus === 'shipped')).toBe(true);
+    expect(got.at(-1)?.id).toBe('4');
+  });
+});
+
 describe('matching rows to parcels', () => {
   const a = at('1', 'shipped', { trackingNumber: 'TRK-1', total: 150_000 });
   const b = at('2', 'shipped', { recipientPhone: '02055550001', total: 90_000 });

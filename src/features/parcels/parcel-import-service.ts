@@ -17,6 +17,9 @@ export const MAX_STATUS_FILE_BYTES = 6_291_456;
 /** The picker's endings. */
 export const STATUS_FILE_EXTENSIONS = ['xls', 'xlsx', 'csv'];
 
+/** The hand-choice sheet lists at most this many parcels. */
+export const CHOICE_LIMIT = 60;
+
 export type CourierStatus = 'arrived' | 'delivered' | 'returned' | 'other';
 
 /** A refusal of the file itself; its message is the text shown. */
@@ -156,6 +159,11 @@ export class ParcelImportService {
       const step = ParcelStatus.stepIndex(s);
       return step !== undefined && step >= 4 && s !== 'closed';
     });
+  }
+
+  /** The parcels offered for a row chosen by hand: candidates, newest first, at most 60. */
+  static choices(orders: readonly Order[]): Order[] {
+    return ParcelImportService.candidates([...orders].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())).slice(0, CHOICE_LIMIT);
   }
 
   static match(rows: readonly CourierRow[], orders: readonly Order[]): ImportMatch[] {

@@ -24,8 +24,6 @@ import { ParcelImportService, STATUS_FILE_EXTENSIONS, type ImportMatch } from '.
 import { ParcelImportUpdate } from '../parcel-import-update';
 
 const T = FixedTexts;
-/** The choice sheet lists at most this many parcels. */
-export const CHOICE_LIMIT = 60;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const who = (o: Order) => o.recipientName || o.customerName || '';
@@ -34,7 +32,7 @@ const orderTitle = (o: Order) => `${o.parcelCode || o.orderNumber} · ${who(o)}`
 const BACKGROUND: Record<ImportMatch['state'], string> = { ready: '#E8F5E9', unmatched: '#FFEBEE', conflict: '#FFEBEE', skip: '#FFFFFF' };
 
 function ChoiceSheet({ match, orders, route }: { match: ImportMatch; orders: readonly Order[]; route: RouteHandle<Order> }) {
-  const list = ParcelImportService.candidates([...orders].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime())).slice(0, CHOICE_LIMIT);
+  const list = ParcelImportService.choices(orders);
   return (
     <AppSheetBody>
       <Typography sx={{ fontWeight: 700, pb: 1 }}>{T.piChooseFor(match.row.tracking, match.row.code)}</Typography>
