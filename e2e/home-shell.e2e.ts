@@ -177,7 +177,7 @@ test(
     await nav(page).getByRole('button', { name: 'ຂາຍ', exact: true }).click();
     await page.getByTestId('pos-screen').getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').fill('ນ້ຳ');
     await nav(page).getByRole('button', { name: 'ກະຂອງຂ້ອຍ', exact: true }).click();
-    await page.locator('[data-screen="cashier-shift"]').getByText('0 ລາຍ').waitFor();
+    await page.locator('[data-screen="cashier-shift"] [data-testid="shift-member-name"]').waitFor();
     await shot(page, artifact('home-cashier-shift-390-lo.png'));
     await nav(page).getByRole('button', { name: 'ຂາຍ', exact: true }).click();
     assert.equal(await page.getByTestId('pos-screen').getByPlaceholder('ຄົ້ນຫາສິນຄ້າ...').inputValue(), 'ນ້ຳ');

@@ -152,10 +152,11 @@ beforeAll(async () => {
     [`${shop()}/attendance/own-done`]: shift('own-done', w.a.cashier, closed),
     [`${shop()}/leaveRequests/own-leave`]: leave('own-leave', w.a.cashier),
     [`${shop()}/recurringExpenses/rent`]: { id: 'rent', shopId: w.a.id, name: 'rent', amount: 2_000_000, kind: 'operating', active: true, dueDay: 1 },
-    [`${shop()}/cashHandovers/h-col`]: handover('h-col', colleague, w.a.owner),
     [`${shop()}/invites/open`]: invite('open'),
     [`${shop()}/invites/stale`]: invite('stale', { expiry: iso(NOW - 30 * DAY), createdAt: iso(NOW - 37 * DAY) }),
   });
+  // A hand-over is made by its sender, once the sender is a member.
+  w.seed(colleague, { [`${shop()}/cashHandovers/h-col`]: handover('h-col', colleague, w.a.owner) });
 });
 
 afterAll(async () => {

@@ -18,6 +18,7 @@ import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { AttendanceProvider, LeaveProvider, AttendanceBoxes } from '../../attendance';
 import { BundleProvider } from '../../bundles';
 import { CashHandoverProvider, ExpenseProvider } from '../../cash';
+import { ParcelProvider } from '../../parcels';
 import { ProductProvider, CatalogueBoxes } from '../../catalogue';
 import { OrderProvider } from '../../sales';
 import { AiProvider, WakeWordService } from '../../assistant';
@@ -82,6 +83,7 @@ beforeEach(() => {
     provide(MemberProvider, () => new MemberProvider()),
     provide(ProductProvider, () => new ProductProvider()),
     provide(OrderProvider, () => new OrderProvider()),
+    provide(ParcelProvider, (read) => new ParcelProvider(read(OrderProvider))),
     provide(BundleProvider, () => new BundleProvider()),
     provide(ExpenseProvider, () => new ExpenseProvider()),
     provide(CashHandoverProvider, () => new CashHandoverProvider()),

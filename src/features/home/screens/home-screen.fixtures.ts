@@ -14,6 +14,7 @@ import { catalogueArea } from '../../catalogue';
 import { chatArea } from '../../chat';
 import { chatbotAdminArea } from '../../chatbot-admin';
 import { marketplaceArea } from '../../marketplace';
+import { parcelsArea } from '../../parcels';
 import { payrollArea } from '../../payroll';
 import { printingArea } from '../../printing';
 import { purchasingArea } from '../../purchasing';
@@ -25,6 +26,7 @@ const AREAS: readonly AreaModule[] = [
   accountsArea,
   catalogueArea,
   salesArea,
+  parcelsArea,
   cashArea,
   attendanceArea,
   payrollArea,

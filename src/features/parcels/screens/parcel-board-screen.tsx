@@ -226,8 +226,8 @@ export function ParcelListScreen() {
   };
 
   const bulkPrint = async (chosen: Order[]) => {
-    await bulkPrintParcels(nav, chosen);
-    if (shown()) exitSelect();
+    // A run that ended early (no printer, no copies chosen) keeps the selection.
+    if ((await bulkPrintParcels(nav, chosen)) && shown()) exitSelect();
   };
 
   const onSelectMenu = (kind: 'print' | 'status') => {

@@ -386,12 +386,12 @@ describe('documents: offline', () => {
     const name = `docs-${Math.random()}`;
     const first = device(owner, new IndexedDbDocumentsPersistence(name));
     await first.disableNetwork();
-    void first.doc(`${shop}/expenses/e1`).set({ amount: 5000.5 }).catch(() => undefined);
+    void first.doc(`${shop}/scratch/e1`).set({ amount: 5000.5 }).catch(() => undefined);
     await until(() => first.pendingWriteCount === 1 || undefined);
     await first.terminate();
     const second = device(owner, new IndexedDbDocumentsPersistence(name));
     await second.waitForPendingWrites();
-    expect((await B.doc(`${shop}/expenses/e1`).get()).get('amount')).toBe(5000.5);
+    expect((await B.doc(`${shop}/scratch/e1`).get()).get('amount')).toBe(5000.5);
   });
 
   it('refuses a write cut off by terminate while the log saves it, with no unhandled rejection', async () => {
@@ -408,7 +408,7 @@ describe('documents: offline', () => {
     process.on('unhandledRejection', onUnhandled);
     try {
       const c = device(owner, new SlowLog(), true);
-      const write = c.doc(`${shop}/expenses/cut`).set({ amount: 1 });
+      const write = c.doc(`${shop}/scratch/cut`).set({ amount: 1 });
       const outcome = write.then(
         () => 'written',
         (e: CloudError) => e.code,
@@ -655,7 +655,7 @@ describe('documents: large commits', () => {
     // Six batches of about 2 MB: 12 MB in all.
     for (let b = 0; b < 6; b++) {
       const batch = c.batch();
-      for (let i = 0; i < 2; i++) batch.set(c.doc(`${shop}/expenses/scan${b}-${i}`), { scan: nearlyOneMiB });
+      for (let i = 0; i < 2; i++) batch.set(c.doc(`${shop}/scratch/scan${b}-${i}`), { scan: nearlyOneMiB });
       void batch.commit().catch(() => undefined);
     }
     await until(() => c.pendingWriteCount === 6 || undefined);
@@ -666,23 +666,23 @@ describe('documents: large commits', () => {
     expect(sizes.length).toBeGreaterThan(1);
     expect(Math.max(...sizes)).toBeLessThanOrEqual(8 * MiB);
     expect(sizes.reduce((a, b) => a + b, 0)).toBeGreaterThan(12_000_000);
-    for (let b = 0; b < 6; b++) expect(cloud.documents.service.store.get(`${shop}/expenses/scan${b}-1`)).not.toBeNull();
+    for (let b = 0; b < 6; b++) expect(cloud.documents.service.store.get(`${shop}/scratch/scan${b}-1`)).not.toBeNull();
   });
 
   it('refuses a batch too large for one request on its own and still sends the writes queued after it', async () => {
     const c = device(owner);
     await c.disableNetwork();
     const huge = c.batch();
-    for (let i = 0; i < 68; i++) huge.set(c.doc(`${shop}/expenses/huge${i}`), { scan: nearlyOneMiB });
+    for (let i = 0; i < 68; i++) huge.set(c.doc(`${shop}/scratch/huge${i}`), { scan: nearlyOneMiB });
     const refused = codeOf(huge.commit());
-    const after = codeOf(c.doc(`${shop}/expenses/after-huge`).set({ amount: 1 }));
+    const after = codeOf(c.doc(`${shop}/scratch/after-huge`).set({ amount: 1 }));
     await until(() => c.pendingWriteCount === 2 || undefined);
     await c.enableNetwork();
     const settled = (p: Promise<string>) => Promise.race([p, new Promise<string>((r) => setTimeout(() => r('still queued'), 10_000))]);
     expect(await settled(refused)).toBe('invalid-argument');
     expect(await settled(after)).toBe('ok');
     expect(c.pendingWriteCount).toBe(0);
-    expect(cloud.documents.service.store.get(`${shop}/expenses/huge0`)).toBeNull();
-    expect(cloud.documents.service.store.get(`${shop}/expenses/after-huge`)).not.toBeNull();
+    expect(cloud.documents.service.store.get(`${shop}/scratch/huge0`)).toBeNull();
+    expect(cloud.documents.service.store.get(`${shop}/scratch/after-huge`)).not.toBeNull();
   });
 });
