@@ -18,15 +18,33 @@ describe('ParcelStatus.labelLo', () => {
   });
 });
 
+describe('ParcelStatus.normalize', () => {
+  it.each<[string | undefined, string | undefined]>([
+    ['in_transit', 'shipped'],
+    ['delivered', 'closed'],
+    ['returned', 'return_received'],
+    ['bill_sent', 'bill_sent'],
+    ['cancelled', 'cancelled'],
+    [undefined, undefined],
+  ])('%j reads as %j', (status, current) => {
+    expect(ParcelStatus.normalize(status)).toBe(current);
+  });
+});
+
 describe('ParcelStatus.macroStage', () => {
   it.each<[string | undefined, string]>([
     ['new', 'in_store'],
+    ['printed', 'in_store'],
     ['packed', 'in_store'],
     ['shipped', 'shipping'],
+    ['bill_sent', 'shipping'],
     ['arrived', 'shipping'],
     ['received', 'done'],
+    ['cod_verify', 'done'],
     ['closed', 'done'],
+    ['returning', 'return'],
     ['return_arrived', 'return'],
+    ['return_received', 'return'],
     ['deleted', 'deleted'],
     // Callers map older values first: unmapped they fall to the default.
     ['in_transit', 'in_store'],

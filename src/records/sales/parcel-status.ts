@@ -8,11 +8,6 @@ const POS_CANCEL_LOCKED: ReadonlySet<string> = new Set([
   'shipped', 'bill_sent', 'arrived', 'received', 'cod_verify', 'closed', 'returning', 'return_arrived',
 ]);
 const RETURN_MAY_START: ReadonlySet<string> = new Set(['shipped', 'bill_sent', 'arrived', 'received', 'cod_verify', 'closed']);
-const OLDER_STATUS: Readonly<Record<string, string>> = {
-  in_transit: 'shipped',
-  delivered: 'closed',
-  returned: 'return_received',
-};
 const LABEL_LO: Readonly<Record<string, string>> = {
   new: 'ໃໝ່',
   printed: 'ພິມແລ້ວ',
@@ -28,18 +23,41 @@ const LABEL_LO: Readonly<Record<string, string>> = {
   return_received: 'ຕີກັບເຂົ້າຮ້ານ',
   deleted: 'ລົບແລ້ວ',
 };
-const MACRO_STAGE: Readonly<Record<string, string>> = {
-  shipped: 'shipping',
-  bill_sent: 'shipping',
-  arrived: 'shipping',
-  received: 'done',
-  cod_verify: 'done',
-  closed: 'done',
-  returning: 'return',
-  return_arrived: 'return',
-  return_received: 'return',
-  deleted: 'deleted',
-};
+// Switches, not lookup tables: the board reads these for every parcel on each
+// redraw, and a switch stays cheap per parcel as the shop grows.
+function newerStatus(status: string): string {
+  switch (status) {
+    case 'in_transit':
+      return 'shipped';
+    case 'delivered':
+      return 'closed';
+    case 'returned':
+      return 'return_received';
+    default:
+      return status;
+  }
+}
+
+function stageOf(status: string | undefined): string {
+  switch (status) {
+    case 'shipped':
+    case 'bill_sent':
+    case 'arrived':
+      return 'shipping';
+    case 'received':
+    case 'cod_verify':
+    case 'closed':
+      return 'done';
+    case 'returning':
+    case 'return_arrived':
+    case 'return_received':
+      return 'return';
+    case 'deleted':
+      return 'deleted';
+    default:
+      return 'in_store';
+  }
+}
 
 const has = (table: Readonly<Record<string, string>>, s: string | undefined): s is string =>
   s !== undefined && Object.hasOwn(table, s);
@@ -53,7 +71,7 @@ export class ParcelStatus {
   /** The older stored values read as their current ones. */
   static normalize(status: string | undefined): string | undefined {
     if (status === undefined) return undefined;
-    return has(OLDER_STATUS, status) ? OLDER_STATUS[status] : status;
+    return newerStatus(status);
   }
 
   /** 1 to 9 along the pipeline; none outside it. */
@@ -111,6 +129,6 @@ export class ParcelStatus {
 
   /** The parcel board's group; anything unknown (older values and "cancelled" too) is "in_store". */
   static macroStage(status: string | undefined): string {
-    return has(MACRO_STAGE, status) ? MACRO_STAGE[status] : 'in_store';
+    return stageOf(status);
   }
 }
