@@ -4,6 +4,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CallablesWorld } from '../../../cloud/functions/callables.fixtures';
+import { AppStrings } from '../../core/texts/app-strings';
 import { modelReply, startAssistantShop, type FakeModelEndpoint } from '../../../cloud/functions/model-endpoint.fixtures';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { nodeImagesPlatform } from '../../platform/images';
@@ -114,6 +115,21 @@ describe('reading the printed fields in chunks of ten', () => {
       }),
     ).rejects.toMatchObject({ code: 'unavailable' });
     expect(shots.filter((s) => s.row !== undefined)).toHaveLength(10);
+  }, 30_000);
+  it("a server without a reader is said in the user's words, and no shot gets a row", async () => {
+    const [path] = await folder.write([{ lines: ['x'] }]);
+    const shot = new WaybillShot(path);
+    const saved = { url: process.env.PARCEL_WAYBILL_URL, vision: process.env.ASSISTANT_VISION_URL };
+    delete process.env.PARCEL_WAYBILL_URL;
+    delete process.env.ASSISTANT_VISION_URL;
+    try {
+      await expect(ParcelBillService.extract(shop, [shot], () => undefined)).rejects.toThrow(AppStrings.billsReaderNotSetUp);
+    } finally {
+      process.env.PARCEL_WAYBILL_URL = saved.url;
+      if (saved.vision !== undefined) process.env.ASSISTANT_VISION_URL = saved.vision;
+    }
+    expect(shot.row).toBeUndefined();
+    expect(fake.requests).toHaveLength(0);
   }, 30_000);
 });
 

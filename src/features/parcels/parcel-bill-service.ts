@@ -3,7 +3,8 @@
 // read from the wrong photo from being sent; and the sending helpers that
 // find the buyer's chat and put the waybill's figures on the order.
 import { FixedTexts } from '../../core/texts/fixed-texts';
-import { Cloud, type CloudFunctions } from '../../platform/cloud';
+import { AppStrings } from '../../core/texts/app-strings';
+import { Cloud, isCloudError, type CloudFunctions } from '../../platform/cloud';
 import { imageCodeReaders, type ImageCodeReaders } from '../../platform/barcode/image-code-reader';
 import { imagesPlatform, type ImageFiles } from '../../platform/images';
 import type { Order } from '../../records/sales/order';
@@ -125,6 +126,12 @@ export interface LinkedMarketOrders {
 
 const keepA = (s: string) => s.toUpperCase().replace(/[^A-Z0-9]/g, '');
 
+/** The server answers a missing reader with failed-precondition; its own words are for operators. */
+function notSetUp(e: unknown): never {
+  if (isCloudError(e) && e.code === 'failed-precondition') throw new Error(AppStrings.billsReaderNotSetUp);
+  throw e;
+}
+
 export const ParcelBillService = {
   /** Start-up hands in the photo compressor and the rest; tests their own. */
   configure(p: Partial<BillReadingParts>): () => void {
@@ -153,7 +160,7 @@ export const ParcelBillService = {
     }
   },
 
-  /** Reads the printed fields, ten photos per call, one call after the other. */
+  /** Reads the printed fields, ten photos per call, one call after the other; a server without a reader says so in the user's language. */
   async extract(shopId: string, shots: readonly WaybillShot[], onProgress: (done: number, total: number) => void): Promise<void> {
     const call = parts
       .functions()
@@ -167,7 +174,7 @@ export const ParcelBillService = {
         const path = await parts.compress(shot.path);
         images.push({ base64: base64Of(await parts.files().read(path)), mimeType: 'image/jpeg' });
       }
-      const answer = (await call({ shopId, images })).data;
+      const answer = (await call({ shopId, images }).catch(notSetUp)).data;
       const rows = answer?.rows ?? null;
       if (rows !== null && !Array.isArray(rows)) throw new WaybillRowError('"rows" is not a list.');
       const list = (rows ?? []) as unknown[];
