@@ -5,8 +5,11 @@
 // local cloud on a free loopback port serving ./dist and a fresh Chromium
 // context each), or is a script of its own that exits non-zero on failure.
 // A filter keeps the files, and the registered tests, whose name contains it.
+// Files run E2E_JOBS at a time (by default one per four processor cores, at
+// most three); each file's lines are printed together when it ends.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
+import { cpus } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Browser } from 'playwright-core';
@@ -96,6 +99,7 @@ async function runFile(file: string, filters: string[], executablePath: string):
 }
 
 const FILE_LIMIT_MS = Number(process.env.E2E_FILE_LIMIT_MS ?? 300_000);
+const JOBS = Math.max(1, Number(process.env.E2E_JOBS ?? Math.min(3, Math.floor(cpus().length / 4))) || 1);
 
 function runChild(file: string, filters: string[], executablePath: string): Promise<{ passed: number; failed: number }> {
   const self = fileURLToPath(import.meta.url);
@@ -106,10 +110,11 @@ function runChild(file: string, filters: string[], executablePath: string): Prom
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     let tail = '';
+    const out: string[] = [];
     let counted: { passed: number; failed: number } | undefined;
     // A file that hangs is ended, so one stuck browser or server cannot hold CI.
     const limit = setTimeout(() => {
-      console.log(`  ✗ ${file} took longer than ${FILE_LIMIT_MS / 1000} s; ended`);
+      out.push(`  ✗ ${file} took longer than ${FILE_LIMIT_MS / 1000} s; ended`);
       child.kill('SIGKILL');
     }, FILE_LIMIT_MS);
     child.stdout.on('data', (b: Buffer) => {
@@ -119,20 +124,18 @@ function runChild(file: string, filters: string[], executablePath: string): Prom
       for (const l of lines) {
         const m = RESULT.exec(l.trim());
         if (m) counted = { passed: Number(m[1]), failed: Number(m[2]) };
-        else console.log(l);
+        else out.push(l);
       }
     });
     child.once('exit', (code, signal) => {
       clearTimeout(limit);
-      if (tail) console.log(tail);
+      if (tail) out.push(tail);
       const ok = code === 0;
-      if (counted) {
-        // A file of registered tests; a crash after its totals still counts as a failure.
-        resolve({ passed: counted.passed, failed: counted.failed + (ok || counted.failed > 0 ? 0 : 1) });
-      } else {
-        console.log(`  ${ok ? '✓' : '✗'} ${file}${ok ? '' : ` (exit ${code ?? signal})`}`);
-        resolve(ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
-      }
+      if (!counted) out.push(`  ${ok ? '✓' : '✗'} ${file}${ok ? '' : ` (exit ${code ?? signal})`}`);
+      console.log(out.join('\n'));
+      // A file of registered tests; a crash after its totals still counts as a failure.
+      if (counted) resolve({ passed: counted.passed, failed: counted.failed + (ok || counted.failed > 0 ? 0 : 1) });
+      else resolve(ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
     });
   });
 }
@@ -179,14 +182,18 @@ async function main(): Promise<number> {
     return 1;
   }
 
-  console.log(`e2e: ${files.length} file(s) with ${executablePath}`);
+  console.log(`e2e: ${files.length} file(s), ${JOBS} at a time, with ${executablePath}`);
   let passed = 0;
   let failed = 0;
-  for (const f of files) {
-    const r = await runChild(f, byName.length > 0 ? [] : filters, executablePath);
-    passed += r.passed;
-    failed += r.failed;
-  }
+  const queue = [...files];
+  const worker = async () => {
+    for (let f = queue.shift(); f !== undefined; f = queue.shift()) {
+      const r = await runChild(f, byName.length > 0 ? [] : filters, executablePath);
+      passed += r.passed;
+      failed += r.failed;
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(JOBS, files.length) }, worker));
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 || passed === 0 ? 1 : 0;
 }
