@@ -22,7 +22,7 @@ export interface MirrorBox<T> {
   delete(id: string): Promise<void>;
 }
 
-export interface MirrorSpec<T> {
+export interface MirrorSetup<T> {
   /** The class named in the log lines. */
   readonly tag: string;
   /** The collection under shops/{shopId}/. */
@@ -57,17 +57,17 @@ let writeSeq = 0;
 export class ExpenseCloudMirror<T extends MirroredRecord> {
   constructor(
     readonly shopId: string,
-    private readonly spec: MirrorSpec<T>,
+    private readonly setup: MirrorSetup<T>,
     private readonly documents: () => Documents = () => Cloud.documents,
   ) {}
 
   private get _col(): CollectionReference {
     requireSafeIds(this.shopId);
-    return this.documents().collection(`shops/${this.shopId}/${this.spec.collection}`);
+    return this.documents().collection(`shops/${this.shopId}/${this.setup.collection}`);
   }
 
   private key(id: string): string {
-    return `${this.spec.collection}/${this.shopId}/${id}`;
+    return `${this.setup.collection}/${this.shopId}/${id}`;
   }
 
   /** Whether a write of the record is on the way, or began after `since`. */
@@ -79,7 +79,7 @@ export class ExpenseCloudMirror<T extends MirroredRecord> {
   /** The box's records of this shop, unsorted. */
   getCached(): T[] {
     try {
-      return this.spec.box.all().filter((r) => r.shopId === this.shopId);
+      return this.setup.box.all().filter((r) => r.shopId === this.shopId);
     } catch {
       return [];
     }
@@ -90,7 +90,7 @@ export class ExpenseCloudMirror<T extends MirroredRecord> {
    * An unreadable document is skipped and logged; it does not fail the rest.
    */
   async fetch(filter?: MirrorFilter): Promise<MirrorFetch<T>> {
-    const { tag, collection, box } = this.spec;
+    const { tag, collection, box } = this.setup;
     const since = writeSeq;
     try {
       let query: Query = this._col;
@@ -109,7 +109,7 @@ export class ExpenseCloudMirror<T extends MirroredRecord> {
         }
         let record: T;
         try {
-          record = this.spec.read(data);
+          record = this.setup.read(data);
         } catch (e) {
           Log.d(tag, `skipped unreadable ${doc.id}: ${errText(e)}`);
           continue;
@@ -133,14 +133,14 @@ export class ExpenseCloudMirror<T extends MirroredRecord> {
   /** Stored at once; the whole document is written to the cloud in the background. */
   async upsert(record: T): Promise<void> {
     requireSafeIds(this.shopId, record.id);
-    await this.spec.box.save(record);
+    await this.setup.box.save(record);
     this._sync(record.id, () => this._col.doc(record.id).set(record.toMap()));
   }
 
   /** Gone from the box at once; the cloud delete follows in the background. */
   async delete(id: string): Promise<void> {
     requireSafeIds(this.shopId, id);
-    await this.spec.box.delete(id);
+    await this.setup.box.delete(id);
     this._sync(id, () => this._col.doc(id).delete());
   }
 
@@ -162,7 +162,7 @@ export class ExpenseCloudMirror<T extends MirroredRecord> {
         mark.inFlight--;
       },
       async (e: unknown) => {
-        Log.d(this.spec.tag, `Firestore sync failed: ${errText(e)}`);
+        Log.d(this.setup.tag, `Firestore sync failed: ${errText(e)}`);
         try {
           // A later write of the same record has its own say.
           if (isCloudError(e, 'permission-denied') && mark.inFlight === 1) await this.undo(id);
@@ -180,16 +180,16 @@ export class ExpenseCloudMirror<T extends MirroredRecord> {
       try {
         const snap = await this._col.doc(id).get({ source: 'server' });
         const data = snap.data();
-        back = data && data.shopId === this.shopId ? this.spec.read(data) : undefined;
+        back = data && data.shopId === this.shopId ? this.setup.read(data) : undefined;
       } catch (e) {
         if (!isCloudError(e, 'permission-denied')) throw e;
       }
-      if (back) await this.spec.box.save(back);
-      else await this.spec.box.delete(id);
-      Log.d(this.spec.tag, `refused write of ${id} undone`);
-      this.spec.onUndone?.(id);
+      if (back) await this.setup.box.save(back);
+      else await this.setup.box.delete(id);
+      Log.d(this.setup.tag, `refused write of ${id} undone`);
+      this.setup.onUndone?.(id);
     } catch (e) {
-      Log.d(this.spec.tag, `undo of ${id} failed: ${errText(e)}`);
+      Log.d(this.setup.tag, `undo of ${id} failed: ${errText(e)}`);
     }
   }
 }
