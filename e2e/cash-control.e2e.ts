@@ -14,32 +14,18 @@ import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { test } from './harness';
 import { signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
+import { overflowing, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/c3';
 const WAREHOUSE = 'ໜ້າຮ້ານ';
 const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 
-async function shot(page: Page, artifact: (n: string) => string, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: artifact(name) });
-  await page.screenshot({ path: `${WALK}/${name}` });
-}
+const shot = (page: Page, artifact: (n: string) => string, name: string) => walkShot(page, artifact, WALK, name);
 
 /** Nothing inside `screen` reaches past the right edge. */
 async function fits(page: Page, screen: string): Promise<void> {
-  const over = await page.evaluate((s) => {
-    const w = document.documentElement.clientWidth;
-    return [...document.querySelectorAll(`${s} *`)]
-      .filter((el) => {
-        if (el.closest('.MuiTouchRipple-root')) return false;
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > w + 1;
-      })
-      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
-      .slice(0, 5);
-  }, screen);
-  assert.deepEqual(over, [], `nothing in ${screen} reaches past the page width`);
+  assert.deepEqual(await overflowing(page, screen), [], `nothing in ${screen} reaches past the page width`);
 }
 
 async function device(url: string, who: TestUser): Promise<LocalDocuments> {

@@ -13,30 +13,17 @@ import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { waitForScreen } from './sign-in';
+import { overflowing, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/c2';
 const nav = (page: Page) => page.getByRole('navigation');
 
-async function shot(page: Page, artifact: (n: string) => string, name: string): Promise<void> {
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: artifact(name) });
-  await page.screenshot({ path: `${WALK}/${name}` });
-}
+const shot = (page: Page, artifact: (n: string) => string, name: string) => walkShot(page, artifact, WALK, name);
 
 /** Nothing inside `screen` reaches past the right edge (the kind chips scroll sideways by design). */
 async function fits(page: Page, screen: string): Promise<void> {
-  const over = await page.evaluate((s) => {
-    const w = document.documentElement.clientWidth;
-    return [...document.querySelectorAll(`${s} *`)]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > w + 1 && !el.closest('[data-testid="kind-chips"]');
-      })
-      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
-      .slice(0, 5);
-  }, screen);
-  assert.deepEqual(over, [], `nothing in ${screen} reaches past the page width`);
+  assert.deepEqual(await overflowing(page, screen, ['[data-testid="kind-chips"]']), [], `nothing in ${screen} reaches past the page width`);
 }
 
 async function choose(page: Page, testId: string, option: string): Promise<void> {

@@ -7,7 +7,6 @@
 // "parcelWaybillExtract", reviewed on the card and its full screen, and the
 // paired bill sent into the buyer's chat through the chat callables.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { modelReply, startFakeModelEndpoint } from '../cloud/functions/model-endpoint.fixtures';
@@ -18,31 +17,17 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { startLocalCloud, test } from './harness';
+import { overflowing, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p3';
 const settings = '[data-screen="parcel-bill-settings"]';
 
-async function shot(page: Page, name: string, artifact: (n: string) => string): Promise<void> {
-  await page.waitForTimeout(400);
-  mkdirSync(WALK, { recursive: true });
-  await page.screenshot({ path: `${WALK}/${name}` });
-  await page.screenshot({ path: artifact(name) });
-}
+const shot = (page: Page, name: string, artifact: (n: string) => string) => walkShot(page, artifact, WALK, name);
 
 /** Nothing on the screen reaches past the page's right edge. */
 async function fits(page: Page, root = settings): Promise<void> {
-  const over = await page.evaluate((s) => {
-    const w = document.documentElement.clientWidth;
-    return [...document.querySelectorAll(`${s} *`)]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > w + 1;
-      })
-      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
-      .slice(0, 5);
-  }, root);
-  assert.deepEqual(over, [], `nothing in ${root} reaches past the page width`);
+  assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
 }
 
 test(

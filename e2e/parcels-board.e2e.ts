@@ -4,7 +4,6 @@
 // packed, a packed parcel handed to the courier, boxes moved on; then a look
 // in English.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
@@ -13,6 +12,7 @@ import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { waitForScreen } from './sign-in';
+import { overflowing, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p1';
@@ -20,26 +20,11 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const board = '[data-testid="parcel-board"]';
 
-async function shot(page: Page, name: string, artifact: (n: string) => string): Promise<void> {
-  await page.waitForTimeout(400);
-  mkdirSync(WALK, { recursive: true });
-  await page.screenshot({ path: `${WALK}/${name}` });
-  await page.screenshot({ path: artifact(name) });
-}
+const shot = (page: Page, name: string, artifact: (n: string) => string) => walkShot(page, artifact, WALK, name);
 
 /** Nothing on the board but its chip rows (which scroll sideways) reaches past the page's right edge. */
 async function fits(page: Page): Promise<void> {
-  const over = await page.evaluate((s) => {
-    const w = document.documentElement.clientWidth;
-    return [...document.querySelectorAll(`${s} *`)]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > w + 1 && !el.closest('[data-testid="parcel-chip-row"]');
-      })
-      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
-      .slice(0, 5);
-  }, board);
-  assert.deepEqual(over, [], 'nothing on the board reaches past the page width');
+  assert.deepEqual(await overflowing(page, board, ['[data-testid="parcel-chip-row"]']), [], 'nothing on the board reaches past the page width');
 }
 
 const tiles = (page: Page) => page.locator(`${board} [data-testid="parcel-tile"]`);

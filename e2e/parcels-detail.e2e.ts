@@ -4,7 +4,7 @@
 // parcel handed to the courier by the camera, 3 boxes; then the detail in
 // English. The camera is Chromium's fake device playing a Code 128 label.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -17,6 +17,7 @@ import { cameraBrowser, codeVideo } from './code-video';
 import { afterAll, test } from './harness';
 import { signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
+import { overflowing, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p2';
@@ -25,27 +26,11 @@ const SHIP_CODE = 'LX-SHIP-7';
 const dir = mkdtempSync(join(tmpdir(), 'parcels-detail-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-async function shot(page: Page, name: string, artifact: (n: string) => string, fullPage = false): Promise<void> {
-  await page.waitForTimeout(400);
-  mkdirSync(WALK, { recursive: true });
-  await page.screenshot({ path: `${WALK}/${name}`, fullPage });
-  await page.screenshot({ path: artifact(name), fullPage });
-}
+const shot = (page: Page, name: string, artifact: (n: string) => string, fullPage = false) => walkShot(page, artifact, WALK, name, fullPage);
 
 /** Nothing on the screen reaches past the page's right edge. */
 async function fits(page: Page, screen: string): Promise<void> {
-  const over = await page.evaluate((s) => {
-    const w = document.documentElement.clientWidth;
-    return [...document.querySelectorAll(`[data-screen="${s}"] *`)]
-      .filter((el) => {
-        if (el.closest('.MuiTouchRipple-root')) return false;
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > w + 1;
-      })
-      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
-      .slice(0, 5);
-  }, screen);
-  assert.deepEqual(over, [], `nothing on ${screen} reaches past the page width`);
+  assert.deepEqual(await overflowing(page, `[data-screen="${screen}"]`), [], `nothing on ${screen} reaches past the page width`);
 }
 
 const detail = '[data-screen="parcel-detail"]';

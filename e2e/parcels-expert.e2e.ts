@@ -5,7 +5,6 @@
 // while the question stays in the conversation; twelve waybill photos show
 // eight thumbnails and a tile for the rest.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { PARCEL_EXPERT_INSTRUCTIONS } from '../cloud/functions/assistant-instructions';
@@ -18,6 +17,7 @@ import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { noiseJpeg } from '../src/platform/images/noise-jpeg.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { startLocalCloud, test } from './harness';
+import { overflowing, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p5';
@@ -25,26 +25,11 @@ const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const screen = '[data-screen="parcel-expert-chat"]';
 
-async function shot(page: Page, name: string, artifact: (n: string) => string): Promise<void> {
-  await page.waitForTimeout(400);
-  mkdirSync(WALK, { recursive: true });
-  await page.screenshot({ path: `${WALK}/${name}` });
-  await page.screenshot({ path: artifact(name) });
-}
+const shot = (page: Page, name: string, artifact: (n: string) => string) => walkShot(page, artifact, WALK, name);
 
 /** Nothing but the chip row (which scrolls sideways) reaches past the page's right edge. */
 async function fits(page: Page): Promise<void> {
-  const over = await page.evaluate((s) => {
-    const w = document.documentElement.clientWidth;
-    return [...document.querySelectorAll(`${s} *`)]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > w + 1 && !el.closest('.MuiChip-root');
-      })
-      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
-      .slice(0, 5);
-  }, screen);
-  assert.deepEqual(over, [], 'nothing in the chat reaches past the page width');
+  assert.deepEqual(await overflowing(page, screen, ['.MuiChip-root']), [], 'nothing in the chat reaches past the page width');
 }
 
 test(

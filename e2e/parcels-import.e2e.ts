@@ -3,7 +3,6 @@
 // XLSX export read by the cloud, its rows matched and judged, a row placed by
 // hand, one parcel moved with its note in the cloud.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
@@ -12,30 +11,16 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
+import { overflowing, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p4';
 const screen = '[data-testid="parcel-import-screen"]';
 
-async function shot(page: Page, name: string, artifact: (n: string) => string): Promise<void> {
-  await page.waitForTimeout(400);
-  mkdirSync(WALK, { recursive: true });
-  await page.screenshot({ path: `${WALK}/${name}` });
-  await page.screenshot({ path: artifact(name) });
-}
+const shot = (page: Page, name: string, artifact: (n: string) => string) => walkShot(page, artifact, WALK, name);
 
 async function fits(page: Page, what: string, root: string): Promise<void> {
-  const over = await page.evaluate((r) => {
-    const w = document.documentElement.clientWidth;
-    return [...document.querySelectorAll(`${r} *`)]
-      .filter((el) => {
-        const b = el.getBoundingClientRect();
-        return b.width > 0 && b.right > w + 1;
-      })
-      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
-      .slice(0, 5);
-  }, root);
-  assert.deepEqual(over, [], `${what}: nothing reaches past the page width`);
+  assert.deepEqual(await overflowing(page, root), [], `${what}: nothing reaches past the page width`);
 }
 
 async function choose(page: Page, name: string, mimeType: string, buffer: Buffer): Promise<void> {

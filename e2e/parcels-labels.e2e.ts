@@ -3,7 +3,6 @@
 // the fake serial printer, both marked printed in the cloud; then the
 // question whether every sheet came out.
 import assert from 'node:assert/strict';
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
@@ -12,32 +11,18 @@ import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { fakePrinters, indexOfBytes } from './fake-printers';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
+import { overflowing, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p4';
 const board = '[data-testid="parcel-board"]';
 const ESC_INIT = [0x1b, 0x40];
 
-async function shot(page: Page, name: string, artifact: (n: string) => string): Promise<void> {
-  await page.waitForTimeout(400);
-  mkdirSync(WALK, { recursive: true });
-  await page.screenshot({ path: `${WALK}/${name}` });
-  await page.screenshot({ path: artifact(name) });
-}
+const shot = (page: Page, name: string, artifact: (n: string) => string) => walkShot(page, artifact, WALK, name);
 
 /** Nothing on the page reaches past its right edge. */
 async function fits(page: Page, what: string, root: string): Promise<void> {
-  const over = await page.evaluate((r) => {
-    const w = document.documentElement.clientWidth;
-    return [...document.querySelectorAll(`${r} *`)]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > w + 1 && !el.closest('[data-testid="parcel-chip-row"]') && !el.closest('[data-testid="preview-pager"]');
-      })
-      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
-      .slice(0, 5);
-  }, root);
-  assert.deepEqual(over, [], `${what}: nothing reaches past the page width`);
+  assert.deepEqual(await overflowing(page, root, ['[data-testid="parcel-chip-row"]', '[data-testid="preview-pager"]']), [], `${what}: nothing reaches past the page width`);
 }
 
 const snack = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message').filter({ hasText: text }).first().waitFor({ timeout: 20_000 });

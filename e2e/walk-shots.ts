@@ -1,0 +1,37 @@
+// What the screen walks share: a screenshot kept among the test's artifacts
+// and in a folder to look at by hand, and the check that nothing on a screen
+// reaches past the phone's right edge.
+import { copyFileSync, mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+/** After the screen settles, into `artifact` and a copy into `dir`. */
+export async function walkShot(page: Page, artifact: (n: string) => string, dir: string, name: string, fullPage = false): Promise<void> {
+  await page.waitForTimeout(400);
+  const path = artifact(name);
+  await page.screenshot({ path, fullPage });
+  mkdirSync(dir, { recursive: true });
+  copyFileSync(path, join(dir, name));
+}
+
+/**
+ * The first elements inside `root` that reach past the page's right edge, as
+ * "TAG text"; elements inside `exempt` (rows that scroll sideways by design)
+ * and touch ripples do not count.
+ */
+export function overflowing(page: Page, root: string, exempt: readonly string[] = []): Promise<string[]> {
+  return page.evaluate(
+    ({ root, exempt }) => {
+      const w = document.documentElement.clientWidth;
+      return [...document.querySelectorAll(`${root} *`)]
+        .filter((el) => {
+          if (el.closest('.MuiTouchRipple-root') || exempt.some((x) => el.closest(x))) return false;
+          const r = el.getBoundingClientRect();
+          return r.width > 0 && r.right > w + 1;
+        })
+        .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
+        .slice(0, 5);
+    },
+    { root, exempt: [...exempt] },
+  );
+}
