@@ -14,10 +14,12 @@ export { MyExpensesTodayCard } from './widgets/my-expenses-today-card';
 export { PaymentTransferCard, type TransferAccount } from './widgets/payment-transfer-card';
 import type { AreaViews } from '../../ui/area-entries';
 import { MY_SHIFT_TAB } from './screens/my-shift-tab';
+import { CashControlEntry } from './widgets/cash-control-settings-entry';
 import { CashHomeCard } from './widgets/cash-home-card';
 import { CashierShiftSummaryCard } from './widgets/cashier-shift-summary-card';
 
 export const cashViews: AreaViews = {
   homeTabs: { myShift: MY_SHIFT_TAB },
   homeCards: { shiftSummary: CashierShiftSummaryCard, cash: CashHomeCard },
+  settingsEntries: { cashControl: CashControlEntry },
 };

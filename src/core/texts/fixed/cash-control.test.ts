@@ -4,6 +4,7 @@ import { CASH_CONTROL_FIXED } from './cash-control';
 
 const OLD: readonly (readonly [key: keyof typeof CASH_CONTROL_FIXED, old: string])[] = [
   ['cashCtlTitle', 'ຄວບຄຸມເງິນສົດ'],
+  ['cashCtlEntryHint', 'ສົ່ງມອບເງິນສົດ · ຢືນຢັນສອງຝ່າຍ · ໃຜຖືເງິນຢູ່ເທົ່າໃດ'],
   ['cashCtlSettingsTooltip', 'ຕັ້ງຄ່າ'],
   ['cashCtlTabInHands', 'ໃນມືພະນັກງານ'],
   ['cashCtlTabPending', 'ລໍຢືນຢັນ ({0})'],

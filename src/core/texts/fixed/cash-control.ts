@@ -4,6 +4,7 @@ type V = string | number;
 
 export const CASH_CONTROL_FIXED = {
   cashCtlTitle: 'ຄວບຄຸມເງິນສົດ',
+  cashCtlEntryHint: 'ສົ່ງມອບເງິນສົດ · ຢືນຢັນສອງຝ່າຍ · ໃຜຖືເງິນຢູ່ເທົ່າໃດ',
   cashCtlSettingsTooltip: 'ຕັ້ງຄ່າ',
   cashCtlTabInHands: 'ໃນມືພະນັກງານ',
   cashCtlTabPending: (count: V) => `ລໍຢືນຢັນ (${count})`,
