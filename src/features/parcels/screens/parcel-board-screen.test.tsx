@@ -28,7 +28,11 @@ beforeAll(() => {
   }, 2);
 });
 afterAll(() => clearInterval(pump));
-afterEach(() => cleanup());
+// Work the board started as it was shown (opening boxes among it) ends before the shop is taken down.
+afterEach(async () => {
+  cleanup();
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+});
 
 async function mount(role: MemberRole = MemberRole.owner) {
   await HiveService.saveSetting('memberRole', role);
