@@ -2,32 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { Order, type OrderInit } from '../../records/sales/order';
 import { BillMatchRules, BillMatchState, ParcelBillMatcher } from './parcel-bill-matcher';
 import { WaybillRow } from './parcel-bill-service';
+import { shippedParcel } from './parcel-bill-waybills.fixtures';
 
-let seq = 0;
-function parcel(init: Partial<OrderInit> = {}): Order {
-  seq++;
-  return new Order({
-    id: `o${seq}`,
-    orderNumber: `A${String(seq).padStart(4, '0')}`,
-    items: [],
-    subtotal: 150_000,
-    taxAmount: 0,
-    total: 150_000,
-    amountReceived: 0,
-    change: 0,
-    paymentMethod: 'cod',
-    cashierId: 'u1',
-    customerId: undefined,
-    createdAt: new Date(2026, 11, 1),
-    shopId: 's1',
-    deliveryType: 'parcel',
-    parcelStatus: 'shipped',
-    parcelIsCod: true,
-    recipientPhone: '020 5551 2345',
-    customerName: 'ນາງ ແກ້ວ',
-    ...init,
-  });
-}
+const parcel = (init: Partial<OrderInit> = {}): Order => shippedParcel({ courierName: undefined, ...init });
 const row = (init: Partial<WaybillRow> = {}) => new WaybillRow({ tracking: 'AN100', phone: '+856 20 5551 2345', cod: 150_000, ...init });
 const rules = new BillMatchRules();
 const one = (r: WaybillRow, orders: Order[], ru = rules) => ParcelBillMatcher.matchAll([r], orders, ru)[0];
