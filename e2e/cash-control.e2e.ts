@@ -14,7 +14,7 @@ import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { test } from './harness';
 import { signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
-import { overflowing, walkShot } from './walk-shots';
+import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/c3';
@@ -55,10 +55,8 @@ test(
         cashControlSince: new Date(Date.now() - 3_600_000).toISOString(),
         cashControlOverdueHours: 24,
       });
-      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
+      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
       b.set(db.doc(`shops/${shopId}/members/${cashier.uid}`), { uid: cashier.uid, name: 'ແກ້ວ ຂາຍດີ', email: cashier.email, role: 'cashier', isActive: true, createdAt: iso, shopId, branchId: 'b1' });
-      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
       b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', address: 'ວຽງຈັນ', isMain: true, isActive: true, createdAt: iso, shopId });
       b.set(db.doc(`shops/${shopId}/warehouses/wh-front`), { id: 'wh-front', name: WAREHOUSE, shopId, isActive: true, isSellable: true, createdAt: iso });
       b.set(db.doc(`shops/${shopId}/products/p-water`), productDoc('p-water', shopId, { name: 'ນ້ຳດື່ມ', code: 'W-001', price: 5_000, stock: 24, warehouseName: WAREHOUSE, warehouseId: 'wh-front', byWarehouse: { 'wh-front': 24 } }));

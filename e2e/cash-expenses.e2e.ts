@@ -13,7 +13,7 @@ import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { waitForScreen } from './sign-in';
-import { overflowing, walkShot } from './walk-shots';
+import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/c2';
@@ -58,10 +58,8 @@ test(
     try {
       const b = db.batch();
       b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
+      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
       b.set(db.doc(`shops/${shopId}/members/noy`), { uid: 'noy', name: 'ນ້ອຍ', email: 'noy@example.la', role: 'cashier', isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
       await b.commit();
     } finally {
       await db.terminate();
@@ -183,10 +181,8 @@ test(
     try {
       const b = odb.batch();
       b.set(odb.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      b.set(odb.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
+      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(odb.doc(path), data);
       b.set(odb.doc(`shops/${shopId}/members/${cashier.uid}`), { uid: cashier.uid, name: 'ແກ້ວ ຂາຍດີ', email: cashier.email, role: 'cashier', isActive: true, createdAt: iso, shopId });
-      b.set(odb.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(odb.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
       // Two sales of the cashier a minute ago: one by transfer, labelled as checkout writes it, one in cash with change.
       const at = new Date(now.getTime() - 60_000);
       const item = { productId: 'p1', productName: 'ນ້ຳດື່ມ', productCode: '', unitPrice: 50_000, quantity: 1 };

@@ -12,7 +12,7 @@ import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { waitForScreen } from './sign-in';
-import { overflowing, walkShot } from './walk-shots';
+import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p1';
@@ -48,9 +48,7 @@ test(
     try {
       const b = db.batch();
       b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
+      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
       b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
       let n = 0;
       const parcel = (id: string, hoursAgo: number, o: Record<string, unknown>) => {

@@ -17,7 +17,7 @@ import { cameraBrowser, codeVideo } from './code-video';
 import { afterAll, test } from './harness';
 import { signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
-import { overflowing, walkShot } from './walk-shots';
+import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p2';
@@ -52,10 +52,8 @@ test(
     try {
       const b = db.batch();
       b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
+      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
       b.set(db.doc(`shops/${shopId}/members/pk1`), { uid: 'pk1', name: 'ນ້ອຍ', role: 'packer', isActive: true, packPayType: 'perOrder', createdAt: iso, shopId });
-      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
       b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
       b.set(db.doc(`shops/${shopId}/products/shirt`), productDoc('shirt', shopId, { name: 'ເສື້ອຍືດ', code: 'S-1', price: 75_000, stock: 8, warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front', byWarehouse: { 'wh-front': 8 } }));
       b.set(db.doc(`shops/${shopId}/stockLocations/s-shirt`), slotDoc('s-shirt', shopId, 'shirt', 8, { warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front' }));

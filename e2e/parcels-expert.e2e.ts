@@ -17,7 +17,7 @@ import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { noiseJpeg } from '../src/platform/images/noise-jpeg.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { startLocalCloud, test } from './harness';
-import { overflowing, walkShot } from './walk-shots';
+import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p5';
@@ -53,9 +53,7 @@ test(
       const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
       const b = db.batch();
       b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
+      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
       b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
       let n = 0;
       const parcel = (id: string, msAgo: number, o: Record<string, unknown>) => {

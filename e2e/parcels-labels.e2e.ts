@@ -11,7 +11,7 @@ import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { fakePrinters, indexOfBytes } from './fake-printers';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { overflowing, walkShot } from './walk-shots';
+import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p4';
@@ -45,9 +45,7 @@ async function shopWithTwoParcels(cloudUrl: string): Promise<Shop & { email: str
   const db = new LocalDocuments({ url: cloudUrl, auth: phone.auth, webSocket: nodeWebSocket });
   const b = db.batch();
   b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, shopPhone: '020 5555 0000', onboardingComplete: true, createdAt: iso });
-  b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
-  b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-  b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
+  for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
   b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
   // The label's sender comes from the bot configuration.
   b.set(db.doc(`shops/${shopId}/chatbot/config`), { labelSenderName: 'ສາຂາ ດົງໂດກ', labelSenderPhone: '020 7777 1111', labelRecipientAsCode: false });

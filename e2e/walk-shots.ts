@@ -1,6 +1,6 @@
 // What the screen walks share: a screenshot kept among the test's artifacts
 // and in a folder to look at by hand, and the check that nothing on a screen
-// reaches past the phone's right edge.
+// reaches past the phone's right edge, and the owner's documents of a seeded shop.
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -34,4 +34,13 @@ export function overflowing(page: Page, root: string, exempt: readonly string[] 
     },
     { root, exempt: [...exempt] },
   );
+}
+
+/** The owner's member record, shop link and profile that a seeded shop needs before its owner signs in. */
+export function ownerShopDocs(owner: { uid: string; email: string }, shopId: string, shopName: string, iso: string): [path: string, data: Record<string, unknown>][] {
+  return [
+    [`shops/${shopId}/members/${owner.uid}`, { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId }],
+    [`users/${owner.uid}/shops/${shopId}`, { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso }],
+    [`users/${owner.uid}`, { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso }],
+  ];
 }
