@@ -39,8 +39,8 @@ describe('the parcel block of the assistant\'s fact sheet', () => {
       expect(block.split('\n')).toEqual([
         T.parcelSheetTitle,
         T.parcelSheetAwaitingBill(1),
-        T.parcelSheetOpenCod(1, T.parcelFactsKip(120000)),
-        T.parcelSheetReturning(0, T.parcelFactsKip(0)),
+        T.parcelSheetOpenCod(1, T.kipAmount(120000)),
+        T.parcelSheetReturning(0, T.kipAmount(0)),
         T.parcelSheetOpenHeader(7, ''),
         T.parcelBriefStuck(6, items.join(' · ')),
       ]);

@@ -59,7 +59,7 @@ export function cashReceivers(members: readonly Pick<Member, 'uid' | 'name' | 'i
 
 /** Whole kip, grouped by thousands, with the kip word. */
 export function kip(amount: number): string {
-  return FixedTexts.cashCtlKip(Formatters.thousands(amount));
+  return FixedTexts.kipAmount(Formatters.thousands(amount));
 }
 
 /** How long cash has been held: minutes below an hour, days from 48 hours, hours between. */

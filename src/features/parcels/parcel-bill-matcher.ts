@@ -122,7 +122,7 @@ function nameLooksSame(a: string | null | undefined, b: string | null | undefine
   return x === y || x.includes(y) || y.includes(x);
 }
 
-const kip = (x: number): string => FixedTexts.billsKip(String(Math.round(x)));
+const kip = (x: number): string => FixedTexts.kipAmount(String(Math.round(x)));
 
 export const ParcelBillMatcher = {
   _blank: blank,

@@ -109,7 +109,7 @@ export const ParcelBillSettings = {
   render(order: Order, row: WaybillRow, opts: { template?: string; days?: number; shopId?: string } = {}): string {
     const template = opts.template ?? ParcelBillSettings.template(opts.shopId ?? order.shopId);
     const days = opts.days ?? ParcelBillSettings.days(opts.shopId ?? order.shopId);
-    const cod = order.isParcel && order.parcelIsCod === true ? FixedTexts.billsKip(String(Math.round(order.codAmount))) : FixedTexts.billsCodNone;
+    const cod = order.isParcel && order.parcelIsCod === true ? FixedTexts.kipAmount(String(Math.round(order.codAmount))) : FixedTexts.billsCodNone;
     const values: Record<string, string> = {
       tracking: orDash(row.tracking),
       courier: orDash(order.courierName),

@@ -259,7 +259,7 @@ describe('kip', () => {
     [999.5, '1000'],
     [-0.5, '-1'],
     [0, '0'],
-  ])('_kip(%d)', (n, s) => expect(F._kip(n)).toBe(FixedTexts.parcelFactsKip(s)));
+  ])('_kip(%d)', (n, s) => expect(F._kip(n)).toBe(FixedTexts.kipAmount(s)));
 });
 
 describe('from the local boxes', () => {

@@ -494,7 +494,7 @@ export class ParcelFactsService {
 
   /** A kip amount for the fact texts: whole kip, no grouping. */
   static _kip(amount: number): string {
-    return FixedTexts.parcelFactsKip(whole(amount));
+    return FixedTexts.kipAmount(whole(amount));
   }
 
   /** A kip figure without its unit, as the fact texts write it. */

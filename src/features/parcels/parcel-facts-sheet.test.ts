@@ -16,8 +16,8 @@ describe('the fact sheet', () => {
       T.parcelSheetTitle,
       T.parcelSheetTotal(0, 30, 0),
       T.parcelSheetAwaitingBill(0),
-      T.parcelSheetOpenCod(0, T.parcelFactsKip(0)),
-      T.parcelSheetReturning(0, T.parcelFactsKip(0)),
+      T.parcelSheetOpenCod(0, T.kipAmount(0)),
+      T.parcelSheetReturning(0, T.kipAmount(0)),
       T.parcelSheetCustomers(0, 0),
       ...closing,
     ]);
@@ -47,8 +47,8 @@ describe('the fact sheet', () => {
       T.parcelSheetTitle,
       T.parcelSheetTotal(3, 30, 3),
       T.parcelSheetAwaitingBill(0),
-      T.parcelSheetOpenCod(1, T.parcelFactsKip(300000)),
-      T.parcelSheetReturning(2, T.parcelFactsKip(15000)),
+      T.parcelSheetOpenCod(1, T.kipAmount(300000)),
+      T.parcelSheetReturning(2, T.kipAmount(15000)),
       T.parcelSheetByStatus(`${ParcelStatus.labelLo('return_received')} 1 · ${ParcelStatus.labelLo('returning')} 1 · ${ParcelStatus.labelLo('arrived')} 1`),
       T.parcelSheetByCourier('Anou 1 · HAL 2'),
       T.parcelSheetCustomers(1, 1),
@@ -168,7 +168,7 @@ describe('the daily briefing', () => {
     expect(F.dailyBriefing()).toEqual([
       T.parcelBriefAwaitingBill(1),
       T.parcelBriefStuck(1, T.parcelBriefStuckItem('P-old', ParcelStatus.labelLo('arrived'), 20)),
-      T.parcelBriefOldCod(T.parcelFactsKip(80000)),
+      T.parcelBriefOldCod(T.kipAmount(80000)),
       T.parcelBriefRisky(1),
     ]);
   });

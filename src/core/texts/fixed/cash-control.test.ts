@@ -42,7 +42,6 @@ const OLD: readonly (readonly [key: keyof typeof CASH_CONTROL_FIXED, old: string
   ['cashCtlHoursSuffix', 'ຊົ່ວໂມງ'],
   ['cashCtlSave', 'ບັນທຶກ'],
   ['cashCtlShopOwner', 'ເຈົ້າຂອງຮ້ານ'],
-  ['cashCtlKip', '{0} ກີບ'],
   ['cashCtlHeldMinutes', 'ຖືມາ {0} ນາທີ'],
   ['cashCtlHeldHours', 'ຖືມາ {0} ຊົ່ວໂມງ'],
   ['cashCtlHeldDays', 'ຖືມາ {0} ມື້'],

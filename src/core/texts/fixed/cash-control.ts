@@ -42,7 +42,6 @@ export const CASH_CONTROL_FIXED = {
   cashCtlHoursSuffix: 'ຊົ່ວໂມງ',
   cashCtlSave: 'ບັນທຶກ',
   cashCtlShopOwner: 'ເຈົ້າຂອງຮ້ານ',
-  cashCtlKip: (amount: V) => `${amount} ກີບ`,
   cashCtlHeldMinutes: (minutes: V) => `ຖືມາ ${minutes} ນາທີ`,
   cashCtlHeldHours: (hours: V) => `ຖືມາ ${hours} ຊົ່ວໂມງ`,
   cashCtlHeldDays: (days: V) => `ຖືມາ ${days} ມື້`,

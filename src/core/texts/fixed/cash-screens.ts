@@ -8,7 +8,6 @@ export const CASH_SCREENS_FIXED = {
   expKindInvestment: 'ລົງທຶນ/ຊື້ສະຕັອກ',
   expKindPersonal: 'ສ່ວນຕົວ',
   expKindPayroll: 'ຈ່າຍພະນັກງານ/ເບີກ',
-  expKip: (amount: V) => `${amount} ກີບ`,
 
   // Entry form.
   expEntryTitleNew: 'ເພີ່ມລາຍຈ່າຍ',
@@ -123,7 +122,6 @@ export const CASH_SCREENS_FIXED = {
   expReportNoAccess: 'ບໍ່ມີສິດເບິ່ງກຳໄລ',
   expReportProfitCard: 'ກຳໄລທຸລະກິດ',
   expReportCashCard: 'ກະແສເງິນສົດ',
-  expReportKipUnit: 'ກີບ',
   expReportSales: 'ຍອດຂາຍ',
   expReportSalesHow: 'ລວມ ຍອດ (order.total) ຂອງ order ທີ່ ສຳເລັດ/ຕິດໜີ້ ໃນຊ່ວງເວລາ ແລະ ສາຂາທີ່ເລືອກ (ບໍ່ນັບ order ທີ່ຄືນສິນຄ້າ).',
   expReportGross: 'ກຳໄລຂັ້ນຕົ້ນ (ຫັກຕົ້ນທຶນ)',

@@ -26,7 +26,6 @@ const OLD: readonly (readonly [key: keyof typeof PARCELS_BILLS_FIXED, old: strin
   ['billsPayerShopPays', "ຄ່າຝາກຂັດກັນ — ບິນວ່າ \"ຮ້ານຈ່າຍ\" ແຕ່ໃບຝາກເກັບປາຍທາງ (ລູກຄ້າຈະຖືກເກັບເພີ່ມ)"],
   ['billsPayerCustomerPays', "ຄ່າຝາກຂັດກັນ — ບິນວ່າ \"ລູກຄ້າຈ່າຍ\" ແຕ່ໃບຝາກເກັບຕົ້ນທາງ (ຮ້ານຈະຖືກຫັກ)"],
   ['billsTrackingUnread', "ອ່ານເລກພັດສະດຸບໍ່ໄດ້"],
-  ['billsKip', "{0} ກີບ"],
   ['billsPlaceWords', "[\"ນະຄອນຫຼວງ\",\"ນະຄອນ\",\"ແຂວງ\",\"ເມືອງ\",\"ບ້ານ\",\"ສາຂາ\",\"ສາລາ\",\"ບ.\",\"ມ.\",\"ຂ.\"]"],
   ['billsBranchWord', "ສາຂາ"],
   ['billsCourierAliases', "[[\"ອານຸສິດ\",\"anousith\",\"anousit\",\"anusith\"],[\"ຮຸ່ງອາລຸນ\",\"ຮາລ\",\"hal\",\"houngaloun\",\"hungaloun\",\"hungaroun\"],[\"ມີໄຊ\",\"mixay\",\"mixai\",\"meexay\"],[\"ກຽງໄກ\",\"kiangkai\",\"kiengkai\",\"kingkai\"],[\"ໄປສະນີ\",\"laopost\",\"lao post\"]]"],

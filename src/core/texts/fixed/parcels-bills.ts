@@ -31,7 +31,6 @@ export const PARCELS_BILLS_FIXED = {
   billsPayerShopPays: `ຄ່າຝາກຂັດກັນ — ບິນວ່າ ${q('ຮ້ານຈ່າຍ')} ແຕ່ໃບຝາກເກັບປາຍທາງ (ລູກຄ້າຈະຖືກເກັບເພີ່ມ)`,
   billsPayerCustomerPays: `ຄ່າຝາກຂັດກັນ — ບິນວ່າ ${q('ລູກຄ້າຈ່າຍ')} ແຕ່ໃບຝາກເກັບຕົ້ນທາງ (ຮ້ານຈະຖືກຫັກ)`,
   billsTrackingUnread: 'ອ່ານເລກພັດສະດຸບໍ່ໄດ້',
-  billsKip: (amount: V) => `${amount} ກີບ`,
   /** Words a place is written with that say nothing of which place it is; the longer before the shorter. */
   billsPlaceWords: ['ນະຄອນຫຼວງ', 'ນະຄອນ', 'ແຂວງ', 'ເມືອງ', 'ບ້ານ', 'ສາຂາ', 'ສາລາ', 'ບ.', 'ມ.', 'ຂ.'] as readonly string[],
   /** A courier name holding it names the branch too. */

@@ -101,7 +101,6 @@ const TEXTS: readonly Row[] = [
   ['parcelBoardSummaryCost', 'ຕົ້ນທຶນລວມ'],
   ['parcelBoardSummaryValue', 'ມູນຄ່າຂາຍລວມ'],
   ['parcelBoardSummaryProfit', 'ກຳໄລ'],
-  ['parcelBoardKip', 'ກີບ'],
   ['parcelBoardCardInProgress', 'ກຳລັງສົ່ງ'],
   ['parcelBoardCardOrders', '{a} ອໍເດີ້', ['{a}']],
   ['parcelBoardCardValue', 'ມູນຄ່າ'],

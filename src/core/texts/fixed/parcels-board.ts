@@ -116,7 +116,6 @@ export const PARCELS_BOARD_FIXED = {
   parcelBoardSummaryCost: 'ຕົ້ນທຶນລວມ',
   parcelBoardSummaryValue: 'ມູນຄ່າຂາຍລວມ',
   parcelBoardSummaryProfit: 'ກຳໄລ',
-  parcelBoardKip: 'ກີບ',
 
   // The home card
   parcelBoardCardInProgress: 'ກຳລັງສົ່ງ',

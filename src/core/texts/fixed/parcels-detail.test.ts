@@ -37,7 +37,6 @@ const LITERALS: readonly Row[] = [
   ['pdPayerDeduct', 'ຫັກເອົາຈາກຄ່າຂົນສົ່ງ'],
   ['pdNote', 'ໝາຍເຫດ'],
   ['pdReturnCost', 'ຄ່າຂົນສົ່ງຕີກັບ'],
-  ['pdKip', '{amount} ກີບ', ['{amount}']],
   ['pdRecipientTitle', 'ຂໍ້ມູນຜູ້ຮັບ'],
   ['pdRecipientName', 'ຊື່ຜູ້ຮັບ'],
   ['pdPhone', 'ເບີໂທ'],

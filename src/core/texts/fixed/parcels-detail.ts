@@ -36,7 +36,6 @@ export const PARCELS_DETAIL_FIXED = {
   pdPayerDeduct: 'ຫັກເອົາຈາກຄ່າຂົນສົ່ງ',
   pdNote: 'ໝາຍເຫດ',
   pdReturnCost: 'ຄ່າຂົນສົ່ງຕີກັບ',
-  pdKip: (amount: string) => `${amount} ກີບ`,
   pdRecipientTitle: 'ຂໍ້ມູນຜູ້ຮັບ',
   pdRecipientName: 'ຊື່ຜູ້ຮັບ',
   pdPhone: 'ເບີໂທ',

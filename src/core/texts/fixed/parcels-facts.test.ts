@@ -9,7 +9,6 @@ const OLD: readonly (readonly [key: keyof typeof PARCELS_FACTS_FIXED, old: strin
   ['parcelFactsBucketOver14', 'ເກີນ 14 ມື້'],
   ['parcelFactsExpertName', 'ຜູ້ຊ່ຽວຊານພັດສະດຸ'],
   ['parcelFactsSystem', 'ລະບົບ'],
-  ['parcelFactsKip', '{0} ກີບ'],
   ['parcelSheetTitle', '=== ຂໍ້ມູນພັດສະດຸຂອງຮ້ານ (ຄິດຈາກລະບົບ ບໍ່ແມ່ນການຄາດເດົາ) ==='],
   ['parcelSheetTotal', 'ພັດສະດຸທັງໝົດ: {0} ບິນ ({1} ມື້ຜ່ານມາ: {2} ບິນ)'],
   ['parcelSheetAwaitingBill', 'ລໍສົ່ງບິນໃຫ້ລູກຄ້າ: {0} ບິນ'],

@@ -9,7 +9,6 @@ export const PARCELS_FACTS_FIXED = {
   parcelFactsBucketOver14: 'ເກີນ 14 ມື້',
   parcelFactsExpertName: 'ຜູ້ຊ່ຽວຊານພັດສະດຸ',
   parcelFactsSystem: 'ລະບົບ',
-  parcelFactsKip: (amount: V) => `${amount} ກີບ`,
   // The fact sheet.
   parcelSheetTitle: '=== ຂໍ້ມູນພັດສະດຸຂອງຮ້ານ (ຄິດຈາກລະບົບ ບໍ່ແມ່ນການຄາດເດົາ) ===',
   parcelSheetTotal: (total: V, days: V, recent: V) => `ພັດສະດຸທັງໝົດ: ${total} ບິນ (${days} ມື້ຜ່ານມາ: ${recent} ບິນ)`,

@@ -26,7 +26,6 @@ const LITERALS: readonly Row[] = [
   ['piFromFile', 'ໄຟລ໌: {s}', ['{s}']],
   ['piChooseBill', 'ເລືອກບິນ'],
   ['piChooseFor', 'ເລືອກບິນສຳລັບ {t} · {c}', ['{t}', '{c}']],
-  ['piKip', 'ກີບ'],
   ['piReading', 'ກຳລັງອ່ານໄຟລ໌…'],
   ['piUnknownFormat', 'ບໍ່ຮູ້ຈັກຮູບແບບໄຟລ໌ນີ້ — ສົ່ງໄຟລ໌ຕົວຢ່າງໃຫ້ຜູ້ພັດທະນາ'],
   ['piCannotRead', 'ອ່ານບໍ່ໄດ້: {e}', ['{e}']],

@@ -31,7 +31,6 @@ export const PARCELS_IMPORT_FIXED = {
   piFromFile: (statusText: string) => `ໄຟລ໌: ${statusText}`,
   piChooseBill: 'ເລືອກບິນ',
   piChooseFor: (tracking: string, code: string) => `ເລືອກບິນສຳລັບ ${tracking} · ${code}`,
-  piKip: 'ກີບ',
   piReading: 'ກຳລັງອ່ານໄຟລ໌…',
   piUnknownFormat: 'ບໍ່ຮູ້ຈັກຮູບແບບໄຟລ໌ນີ້ — ສົ່ງໄຟລ໌ຕົວຢ່າງໃຫ້ຜູ້ພັດທະນາ',
   piCannotRead: (error: string) => `ອ່ານບໍ່ໄດ້: ${error}`,

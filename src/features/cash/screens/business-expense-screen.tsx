@@ -30,7 +30,7 @@ import { _memberMap } from './expense-report-screen';
 
 const ORANGE = '#EF6C00';
 /** Whole kip grouped by three, a negative keeping its sign, and the unit. */
-const _fmt = (v: number) => FixedTexts.expKip(Formatters.thousands(v));
+const _fmt = (v: number) => FixedTexts.kipAmount(Formatters.thousands(v));
 
 export function _freqLabel(t: Pick<RecurringExpense, 'interval' | 'dueDay' | 'dueMonth'>): string {
   const n = t.interval;

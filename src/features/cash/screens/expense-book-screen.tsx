@@ -81,7 +81,7 @@ export const _fmtDateTime = (d: Date) => `${p2(d.getDate())}/${p2(d.getMonth() +
 /** "05/03/2025 14:07". */
 const fullDateTime = (d: Date) => `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
 const dayOnly = (d: Date) => `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`;
-const kipText = (v: number) => FixedTexts.expKip(Formatters.thousands(v));
+const kipText = (v: number) => FixedTexts.kipAmount(Formatters.thousands(v));
 
 /** What the signed-in person may do with an entry, read when its sheet opens. */
 export interface EntryRights {

@@ -28,7 +28,7 @@ import { expenseKindLabel } from './expense-entry-screen';
 const GREEN = '#2E7D32';
 const RED = '#C62828';
 const tone = (v: number) => (v >= 0 ? GREEN : RED);
-const kip = (v: number) => FixedTexts.expKip(Formatters.thousands(v));
+const kip = (v: number) => FixedTexts.kipAmount(Formatters.thousands(v));
 const p2 = (n: number) => String(n).padStart(2, '0');
 
 function read<T>(f: () => T[]): T[] {
@@ -100,7 +100,7 @@ function _bigCard(title: string, icon: ReactNode, amount: number, testId: string
         {Formatters.thousands(amount)}
       </Typography>
       <Typography variant="caption" color="text.secondary">
-        {FixedTexts.expReportKipUnit}
+        {FixedTexts.kipWord}
       </Typography>
     </Card>
   );

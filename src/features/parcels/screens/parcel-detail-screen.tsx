@@ -48,7 +48,7 @@ import { ParcelAppBar, ParcelDetailRow, ParcelDetailSection } from '../widgets/p
 import { ParcelResponsibleSummary, ParcelTimeline } from '../widgets/parcel-timeline-views';
 
 const T = FixedTexts;
-const money = (n: number) => T.pdKip(Formatters.thousands(n));
+const money = (n: number) => T.kipAmount(Formatters.thousands(n));
 
 /** A quantity in its plain decimal form: a whole one keeps ".0". */
 const plainQty = (q: number) => (Number.isInteger(q) ? `${q}.0` : String(q));

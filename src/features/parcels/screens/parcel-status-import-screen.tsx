@@ -41,7 +41,7 @@ function ChoiceSheet({ match, orders, route }: { match: ImportMatch; orders: rea
           <ListItemButton key={o.id} onClick={() => route.pop(o)} data-testid={`choose-${o.id}`}>
             <ListItemText
               primary={orderTitle(o)}
-              secondary={`${o.recipientPhone || '-'} · ${Formatters.thousands(o.total)} ${T.piKip} · ${ParcelStatus.labelLo(o.parcelStatus)}`}
+              secondary={`${o.recipientPhone || '-'} · ${Formatters.thousands(o.total)} ${T.kipWord} · ${ParcelStatus.labelLo(o.parcelStatus)}`}
             />
           </ListItemButton>
         ))}

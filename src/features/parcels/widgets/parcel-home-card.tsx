@@ -10,7 +10,7 @@ import { ParcelProvider } from '../parcel-provider';
 import { ParcelUi } from '../parcel-ui';
 import { openParcelBoard } from '../screens/parcel-board-screen';
 
-const money = (n: number) => ParcelUi.money(n, FixedTexts.parcelBoardKip);
+const money = (n: number) => ParcelUi.money(n, FixedTexts.kipWord);
 
 export function ParcelHomeCard() {
   const parcels = useProvider(ParcelProvider);

@@ -12,7 +12,7 @@ function Column({ label, amount, color, testId }: { label: string; amount: numbe
         {label}
       </Typography>
       <Typography data-testid={testId} sx={{ fontSize: 14, fontWeight: 700, color }} noWrap>
-        {ParcelUi.money(amount, FixedTexts.parcelBoardKip)}
+        {ParcelUi.money(amount, FixedTexts.kipWord)}
       </Typography>
     </Box>
   );

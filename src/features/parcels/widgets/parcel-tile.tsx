@@ -16,7 +16,7 @@ import { ParcelStatus } from '../../../records/sales/parcel-status';
 import { ParcelStatusService } from '../../sales';
 import { ParcelUi } from '../parcel-ui';
 
-const money = (n: number) => ParcelUi.money(n, FixedTexts.parcelBoardKip);
+const money = (n: number) => ParcelUi.money(n, FixedTexts.kipWord);
 const GREEN = '#388E3C';
 const DEEP_ORANGE = '#EF6C00';
 
