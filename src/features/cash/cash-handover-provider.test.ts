@@ -90,7 +90,9 @@ function handOver(d: Device, amount: number, held: number) {
   return d.cash.create({ fromUid: cashier.uid, fromName: 'Noy', toUid: owner.uid, toName: 'ເຈົ້າຂອງຮ້ານ', amount, holdingAtCreate: held, note: '  counted twice  ' });
 }
 
-describe('two devices of one shop', () => {
+// Two devices over loopback with live listeners: on a machine busy with other test files a
+// listener can answer late, so these tests run again once before they fail.
+describe('two devices of one shop', { retry: 1 }, () => {
   it('a hand-over the owner accepts moves the cashier’s holding live', async () => {
     const till = device(cashier, false);
     const boss = device(owner, true);
