@@ -22,6 +22,7 @@ import * as home from './home';
 import * as hub from './hub';
 import * as marketplace from './marketplace';
 import * as parcels from './parcels';
+import * as payroll from './payroll';
 import * as pos from './pos';
 import * as products from './products';
 import * as purchasing from './purchasing';
@@ -43,6 +44,7 @@ export const RULES: readonly Rule[] = [
   ...home.shopRules,
   ...attendance.shopRules,
   ...cash.shopRules,
+  ...payroll.shopRules,
   ...products.shopRules,
   ...history.shopRules,
   // After every area's own shop collections.

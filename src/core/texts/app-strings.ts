@@ -22,6 +22,14 @@ import { PARCELS_FACTS_STRINGS } from './strings/parcels-facts';
 import { CASH_EXPENSES_STRINGS } from './strings/cash-expenses';
 import { CASH_SCREENS_STRINGS } from './strings/cash-screens';
 import { CASH_CONTROL_STRINGS } from './strings/cash-control';
+import { ATTENDANCE_CHECKIN_STRINGS } from './strings/attendance-checkin';
+import { ATTENDANCE_REVIEW_STRINGS } from './strings/attendance-review';
+import { ATTENDANCE_LEAVE_STRINGS } from './strings/attendance-leave';
+import { ATTENDANCE_SCREENS_STRINGS } from './strings/attendance-screens';
+import { PAYROLL_SETTINGS_STRINGS } from './strings/payroll-settings';
+import { PAYROLL_ENGINE_STRINGS } from './strings/payroll-engine';
+import { PAYROLL_PAY_STRINGS } from './strings/payroll-pay';
+import { PAYROLL_EXPORTS_STRINGS } from './strings/payroll-exports';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -958,6 +966,14 @@ export const STRING_PARTS = {
   'cash-expenses': CASH_EXPENSES_STRINGS,
   'cash-screens': CASH_SCREENS_STRINGS,
   'cash-control': CASH_CONTROL_STRINGS,
+  'attendance-checkin': ATTENDANCE_CHECKIN_STRINGS,
+  'attendance-review': ATTENDANCE_REVIEW_STRINGS,
+  'attendance-leave': ATTENDANCE_LEAVE_STRINGS,
+  'attendance-screens': ATTENDANCE_SCREENS_STRINGS,
+  'payroll-settings': PAYROLL_SETTINGS_STRINGS,
+  'payroll-engine': PAYROLL_ENGINE_STRINGS,
+  'payroll-pay': PAYROLL_PAY_STRINGS,
+  'payroll-exports': PAYROLL_EXPORTS_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -979,6 +995,14 @@ const TEXTS = {
   ...CASH_EXPENSES_STRINGS,
   ...CASH_SCREENS_STRINGS,
   ...CASH_CONTROL_STRINGS,
+  ...ATTENDANCE_CHECKIN_STRINGS,
+  ...ATTENDANCE_REVIEW_STRINGS,
+  ...ATTENDANCE_LEAVE_STRINGS,
+  ...ATTENDANCE_SCREENS_STRINGS,
+  ...PAYROLL_SETTINGS_STRINGS,
+  ...PAYROLL_ENGINE_STRINGS,
+  ...PAYROLL_PAY_STRINGS,
+  ...PAYROLL_EXPORTS_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -22,6 +22,14 @@ import { PARCELS_FACTS_FIXED } from './fixed/parcels-facts';
 import { CASH_EXPENSES_FIXED } from './fixed/cash-expenses';
 import { CASH_SCREENS_FIXED } from './fixed/cash-screens';
 import { CASH_CONTROL_FIXED } from './fixed/cash-control';
+import { ATTENDANCE_CHECKIN_FIXED } from './fixed/attendance-checkin';
+import { ATTENDANCE_REVIEW_FIXED } from './fixed/attendance-review';
+import { ATTENDANCE_LEAVE_FIXED } from './fixed/attendance-leave';
+import { ATTENDANCE_SCREENS_FIXED } from './fixed/attendance-screens';
+import { PAYROLL_SETTINGS_FIXED } from './fixed/payroll-settings';
+import { PAYROLL_ENGINE_FIXED } from './fixed/payroll-engine';
+import { PAYROLL_PAY_FIXED } from './fixed/payroll-pay';
+import { PAYROLL_EXPORTS_FIXED } from './fixed/payroll-exports';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -40,6 +48,14 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'cash-expenses': CASH_EXPENSES_FIXED,
   'cash-screens': CASH_SCREENS_FIXED,
   'cash-control': CASH_CONTROL_FIXED,
+  'attendance-checkin': ATTENDANCE_CHECKIN_FIXED,
+  'attendance-review': ATTENDANCE_REVIEW_FIXED,
+  'attendance-leave': ATTENDANCE_LEAVE_FIXED,
+  'attendance-screens': ATTENDANCE_SCREENS_FIXED,
+  'payroll-settings': PAYROLL_SETTINGS_FIXED,
+  'payroll-engine': PAYROLL_ENGINE_FIXED,
+  'payroll-pay': PAYROLL_PAY_FIXED,
+  'payroll-exports': PAYROLL_EXPORTS_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -60,4 +76,12 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...CASH_EXPENSES_FIXED,
   ...CASH_SCREENS_FIXED,
   ...CASH_CONTROL_FIXED,
+  ...ATTENDANCE_CHECKIN_FIXED,
+  ...ATTENDANCE_REVIEW_FIXED,
+  ...ATTENDANCE_LEAVE_FIXED,
+  ...ATTENDANCE_SCREENS_FIXED,
+  ...PAYROLL_SETTINGS_FIXED,
+  ...PAYROLL_ENGINE_FIXED,
+  ...PAYROLL_PAY_FIXED,
+  ...PAYROLL_EXPORTS_FIXED,
 } as const;

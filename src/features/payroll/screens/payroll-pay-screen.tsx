@@ -1,0 +1,4 @@
+// The payroll pay screen.
+import type { Navigator } from '../../../ui/navigator';
+
+export async function openPayrollPay(_nav: Navigator): Promise<void> {}
