@@ -5,7 +5,19 @@ import { attendanceListeners } from './attendance-listeners';
 import { attendanceStaffJob } from './attendance-staff-job';
 import { LeaveProvider } from './leave-provider';
 import { showsFigures } from '../home';
-import { ATTENDANCE_STORE } from './attendance-boxes';
+import { ATTENDANCE_STORE, AttendanceBoxes } from './attendance-boxes';
+import { setPayrollSources } from '../payroll';
+
+setPayrollSources({
+  attendance: () => {
+    try {
+      return AttendanceBoxes.getAllAttendance();
+    } catch {
+      return [];
+    }
+  },
+  leave: () => AttendanceBoxes.leaveRequestsOrNone(),
+});
 
 export { AttendanceProvider, type RecordTest } from './attendance-provider';
 export { LeaveProvider, openLeaveRequests } from './leave-provider';

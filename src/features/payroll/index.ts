@@ -4,6 +4,7 @@ import { hydratePayrollSettings } from './hydrate-payroll-settings';
 
 export { hydratePayrollSettings } from './hydrate-payroll-settings';
 export { PayrollService } from './payroll-service';
+export { payrollSources, setPayrollSources, type PayrollSources } from './payroll-sources';
 export type { PayrollExportAction, PayrollTable } from './widgets/payroll-table';
 
 export const payrollArea: AreaModule = {
