@@ -1,22 +1,127 @@
-// Attendance records and absence strikes, and the automatic jobs the per-shop
-// wiring schedules. The jobs here pick the records they would act on; acting
-// on them (closing, approving, clearing selfies) is the attendance area's.
+// The shop's attendance on this device: check-in and check-out with their
+// guards, hours against the shift, and the one path by which a changed record
+// is stored and sent. A record's first write is the whole document; every
+// later change sends only the fields it changed, and history entries as a
+// union, so a stale copy on one phone never undoes what another decided.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
-import type { AttendanceRecord } from '../../records/attendance/attendance-record';
-import type { EmployeeStrike } from '../../records/attendance/employee-strike';
+import { Coalescer } from '../../core/coalescer';
+import { GeoFence } from '../../core/geo-fence';
+import { Log } from '../../core/log';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 import type { Member } from '../../records/accounts/member';
+import type { Branch } from '../../records/accounts/branch';
+import {
+  AttendanceEvent,
+  AttendanceRecord,
+  SYSTEM_ACTOR_NAME,
+  SYSTEM_ACTOR_UID,
+  type AttendanceRecordInit,
+} from '../../records/attendance/attendance-record';
+import type { EmployeeStrike } from '../../records/attendance/employee-strike';
+import type { Stream } from '../../sync/broadcast-stream';
+import { ConnectivityService, type OnlineState } from '../../sync/connectivity-service';
+import { queueCloudWrite } from '../../sync/queued-write';
+import { RealtimeSyncService } from '../../sync/realtime-sync-service';
+import { StorageService } from '../../sync/storage-service';
+import { SyncOpType, SyncOperation, isRealAt, markReal, type JsonMap } from '../../sync/sync-operation';
+import { AccountsBoxes } from '../accounts';
+import { PayrollService } from '../payroll';
 import { AttendanceBoxes } from './attendance-boxes';
+import { autoCloseTimeFor, calculateHours, fmtHm, workDayOf, type OtMode, type ShiftHours } from './attendance-hours';
+import { attendanceSelfies, type AttendanceSelfies } from './attendance-selfies';
 
+const RELOAD_DELAY_MS = 300;
+const DUPLICATE_WINDOW_MS = 600_000;
 const APPROVE_AFTER_MS = 48 * 3600 * 1000;
 const PHOTO_KEEP_MS = 2 * 24 * 3600 * 1000;
+/** Pauses after the first and the second failed upload; the third failure is final. */
+const UPLOAD_PAUSES_MS = [2000, 5000] as const;
 
 export type RecordTest = (record: AttendanceRecord) => boolean;
+
+/** A field of the record, as its cloud map names it. */
+export type AttendanceField = Exclude<keyof AttendanceRecordInit, 'historyJson'>;
+
+/** The shop settings check-in reads. */
+export interface AttendanceSettings {
+  checkinRadiusM(): number;
+  otMode(): OtMode;
+}
+
+/** What the holder works with; each defaults to the app's own. */
+export interface AttendanceDeps {
+  /** The listener's signal after a batch of attendance changes. */
+  changes?: () => Stream<void>;
+  connectivity?: () => OnlineState;
+  storage?: () => StorageService;
+  selfies?: AttendanceSelfies;
+  settings?: AttendanceSettings;
+  branchOf?: (branchId: string) => Branch | null;
+  /** Waits between upload tries. */
+  pause?: (ms: number) => Promise<void>;
+}
+
+type PayrollReads = { checkinRadiusM?: unknown; otMode?: unknown };
+
+/** The payroll settings, read as they stand at each check-in. */
+const payrollSettings: AttendanceSettings = {
+  checkinRadiusM: () => {
+    const v = (PayrollService as unknown as PayrollReads).checkinRadiusM;
+    return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+  },
+  otMode: () => {
+    const v = (PayrollService as unknown as PayrollReads).otMode;
+    return typeof v === 'string' ? v : 'window';
+  },
+};
+
+const clockPause = (ms: number) => new Promise<void>((resolve) => Clock.after(ms, resolve));
+
+const SELFIE_KEYS = new Set<string>(['checkInSelfie', 'checkOutSelfie']);
+
+/** A selfie value that may reach the cloud: none, or a download address. */
+function sendableSelfie(v: unknown): boolean {
+  return v === null || v === undefined || v === '' || (typeof v === 'string' && StorageService.isStorageUrl(v));
+}
 
 export class AttendanceProvider extends ChangeNotifier {
   private _shopId = '';
   private _records: AttendanceRecord[] = [];
   private _strikes: EmployeeStrike[] = [];
+  private _lastError: string | null = null;
+  /** Members whose check-in is being saved and uploaded. */
+  private readonly _checkInsInFlight = new Set<string>();
+  /** Per record, the earliest time (ms) of its next automatic selfie retry. */
+  readonly _selfieRetryAt = new Map<string, number>();
+  /** A selfie retry pass is under way. */
+  _selfieRetryRunning = false;
+
+  private readonly _reloadDebounce = new Coalescer(RELOAD_DELAY_MS);
+  private readonly _stopChanges: () => void;
+  private readonly _stopConnectivity: () => void;
+
+  readonly connectivity: () => OnlineState;
+  readonly storage: () => StorageService;
+  readonly selfies: AttendanceSelfies;
+  readonly settings: AttendanceSettings;
+  private readonly branchOf: (branchId: string) => Branch | null;
+  private readonly pause: (ms: number) => Promise<void>;
+
+  constructor(deps: AttendanceDeps = {}) {
+    super();
+    this.connectivity = deps.connectivity ?? (() => ConnectivityService.instance);
+    this.storage = deps.storage ?? (() => StorageService.instance);
+    this.selfies = deps.selfies ?? attendanceSelfies;
+    this.settings = deps.settings ?? payrollSettings;
+    this.branchOf = deps.branchOf ?? ((id) => AccountsBoxes.branchOrNull(id));
+    this.pause = deps.pause ?? clockPause;
+    const changes = deps.changes ?? (() => RealtimeSyncService.instance.signal('attendanceChanged'));
+    this._stopChanges = changes().listen(() => this._reloadDebounce.call(() => this._reload()));
+    this._stopConnectivity = this.connectivity().onlineStatus.listen((online) => {
+      if (online) this._startSelfieRetry();
+    });
+  }
 
   get shopId(): string {
     return this._shopId;
@@ -27,20 +132,303 @@ export class AttendanceProvider extends ChangeNotifier {
   get strikes(): readonly EmployeeStrike[] {
     return this._strikes;
   }
+  /** The last refused check-in or check-out; cleared at the start of each. */
+  get lastError(): string | null {
+    return this._lastError;
+  }
 
+  /** Points at the shop; the lists are not reloaded here. */
   updateShopId(shopId: string): void {
     this._shopId = shopId;
+    this._startSelfieRetry();
   }
 
   loadAll(): void {
+    this._reloadRecords();
+    this._reloadStrikes();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this._stopChanges();
+    this._stopConnectivity();
+    this._reloadDebounce.dispose();
+    super.dispose();
+  }
+
+  // ---- the write path
+
+  /** Replaces `records` with the box's records. */
+  _reloadRecords(): void {
     try {
       this._records = AttendanceBoxes.getAllAttendance();
-      this._strikes = AttendanceBoxes.strikeBox.values;
     } catch {
       this._records = [];
+    }
+  }
+
+  /** Replaces `strikes` with the box's strikes. */
+  _reloadStrikes(): void {
+    try {
+      this._strikes = AttendanceBoxes.strikeBox.values;
+    } catch {
       this._strikes = [];
     }
+  }
+
+  /** Reloads `records` and notifies. */
+  _reload(): void {
+    this._reloadRecords();
     this.notifyListeners();
+  }
+
+  /**
+   * Stores a changed record and queues an update of exactly the `changed`
+   * fields, plus `appendHistory` (the new history texts) as a union; then
+   * reloads and notifies. A selfie that is still a local path is left out.
+   */
+  async _save(record: AttendanceRecord, changed: readonly AttendanceField[], appendHistory?: readonly string[]): Promise<void> {
+    await this._store(record, changed, appendHistory);
+    this._reload();
+  }
+
+  /** `_save` without the reload and notification (for callers that change several records). */
+  async _store(record: AttendanceRecord, changed: readonly AttendanceField[], appendHistory?: readonly string[]): Promise<void> {
+    await AttendanceBoxes.saveAttendance(record);
+    this._queueUpdate(record, changed, appendHistory);
+  }
+
+  /** Stores a new record and queues it whole, then reloads and notifies. */
+  async _create(record: AttendanceRecord): Promise<void> {
+    await AttendanceBoxes.saveAttendance(record);
+    this._syncAttendance(record);
+    this._reload();
+  }
+
+  /** Queues the whole record as the cloud's document; local selfie paths go as none. Not waited for. */
+  _syncAttendance(record: AttendanceRecord): void {
+    if (!this._shopId) return;
+    const map = record.toMap() as JsonMap;
+    for (const key of SELFIE_KEYS) if (!sendableSelfie(map[key])) map[key] = null;
+    this._queue(SyncOpType.set, record.id, map);
+  }
+
+  private _queueUpdate(record: AttendanceRecord, changed: readonly AttendanceField[], appendHistory?: readonly string[]): void {
+    if (!this._shopId) return;
+    const map = record.toMap() as JsonMap;
+    const data: JsonMap = {};
+    for (const key of changed) {
+      const v = map[key];
+      // A path of this device's file is not the cloud's: the upload sends the address later.
+      if (SELFIE_KEYS.has(key) && !sendableSelfie(v)) continue;
+      data[key] = v ?? null;
+      if (isRealAt(map, key)) markReal(data, key);
+    }
+    if (appendHistory && appendHistory.length > 0) data.historyJson = SyncOperation.arrayUnion(...appendHistory);
+    if (Object.keys(data).length === 0) return;
+    this._queue(SyncOpType.update, record.id, data);
+  }
+
+  private _queue(type: SyncOpType, id: string, data: JsonMap): void {
+    queueCloudWrite('Attendance', type, `shops/${this._shopId}/attendance`, id, data).catch((e: unknown) =>
+      Log.line(`[Attendance] sync queue error: ${e}`),
+    );
+  }
+
+  /** The record with `event` appended to its history, and the new history text to send. */
+  static withEvent(record: AttendanceRecord, event: AttendanceEvent): { historyJson: string[]; appended: string[] } {
+    const historyJson = record.historyWith(event);
+    return { historyJson, appended: [historyJson[historyJson.length - 1]] };
+  }
+
+  // ---- check-in and check-out
+
+  private _refuse(message: string): null {
+    this._lastError = message;
+    this.notifyListeners();
+    return null;
+  }
+
+  /** The new open record, or null with `lastError` set. */
+  async checkIn(
+    branchId: string,
+    latitude: number | null | undefined,
+    longitude: number | null | undefined,
+    member: Member,
+    selfiePath: string | null | undefined,
+  ): Promise<AttendanceRecord | null> {
+    this._lastError = null;
+    const now = Clock.now();
+    const open = AttendanceBoxes.getOpenAttendance(member.uid);
+    if (open) {
+      const closeAt = AttendanceProvider.autoCloseTimeFor(open, member, now);
+      if (!closeAt) return this._refuse(FixedTexts.attendanceAlreadyCheckedIn);
+      await this._autoClose(open, member, closeAt, now);
+    }
+    const near = this._allRecords().find(
+      (r) => r.memberId === member.uid && Math.abs(r.checkInTime.getTime() - now.getTime()) < DUPLICATE_WINDOW_MS,
+    );
+    if (near) return this._refuse(FixedTexts.attendanceAlreadyCheckedInAt(AttendanceProvider._fmtHm(near.checkInTime)));
+    if (this._checkInsInFlight.has(member.uid)) return this._refuse(FixedTexts.attendanceCheckInInProgress);
+    const branch = this.branchOf(branchId);
+    const fence = GeoFence.check(branch?.latitude, branch?.longitude, latitude, longitude, this.settings.checkinRadiusM());
+    if (fence) return this._refuse(fence);
+
+    this._checkInsInFlight.add(member.uid);
+    try {
+      let record = new AttendanceRecord({
+        id: globalThis.crypto.randomUUID(),
+        memberId: member.uid,
+        memberName: member.name,
+        branchId,
+        checkInTime: now,
+        checkInLat: latitude ?? undefined,
+        checkInLng: longitude ?? undefined,
+        checkInSelfie: selfiePath || undefined,
+        date: workDayOf(now, member),
+        isOnline: true,
+        shopId: this._shopId,
+      });
+      await this._create(record);
+      if (selfiePath) {
+        const url = await this._uploadAfterShift(record.id, selfiePath, true);
+        if (url) {
+          record = record.copyWith({ checkInSelfie: url });
+          await this._save(record, ['checkInSelfie']);
+          void this.selfies.forget(selfiePath);
+        }
+      }
+      return record;
+    } finally {
+      this._checkInsInFlight.delete(member.uid);
+    }
+  }
+
+  /** The closed record, or null with `lastError` set. */
+  async checkOut(
+    memberUid: string,
+    member: Member,
+    selfiePath: string | null | undefined,
+    overtimeReason?: string | null,
+  ): Promise<AttendanceRecord | null> {
+    this._lastError = null;
+    const open = AttendanceBoxes.getOpenAttendance(memberUid);
+    if (!open) return this._refuse(FixedTexts.attendanceNotCheckedIn);
+    const now = Clock.now();
+    const hours = this._calculateHours(open.checkInTime, now, member);
+    let record = open.copyWith({
+      checkOutTime: now,
+      isOnline: false,
+      regularHours: hours.regular,
+      overtimeHours: hours.overtime,
+      overtimeReason: overtimeReason ?? undefined,
+      checkOutSelfie: selfiePath || undefined,
+    });
+    const changed: AttendanceField[] = ['checkOutTime', 'isOnline', 'regularHours', 'overtimeHours'];
+    if (overtimeReason != null) changed.push('overtimeReason');
+    if (selfiePath) changed.push('checkOutSelfie');
+    await this._save(record, changed);
+    if (selfiePath) {
+      const url = await this._uploadAfterShift(record.id, selfiePath, false);
+      if (url) {
+        record = record.copyWith({ checkOutSelfie: url });
+        await this._save(record, ['checkOutSelfie']);
+        void this.selfies.forget(selfiePath);
+      }
+    }
+    return record;
+  }
+
+  /** The address of the uploaded selfie, or none after three failed tries (logged; the path stays for the retry). */
+  private async _uploadAfterShift(recordId: string, path: string, isCheckIn: boolean): Promise<string | null> {
+    try {
+      return await this._uploadSelfieWithRetry(recordId, path, isCheckIn);
+    } catch (e) {
+      Log.line(`[Attendance] ${isCheckIn ? 'checkIn' : 'checkOut'} selfie upload failed: ${e}`);
+      return null;
+    }
+  }
+
+  /** Uploads one selfie, at most three tries (pausing 2 s, then 5 s); the third failure is raised. */
+  async _uploadSelfieWithRetry(recordId: string, path: string, isCheckIn: boolean): Promise<string> {
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await this.storage().uploadAttendanceSelfieByEmployee(this._shopId, recordId, path, isCheckIn);
+      } catch (e) {
+        if (attempt >= UPLOAD_PAUSES_MS.length) throw e;
+        await this.pause(UPLOAD_PAUSES_MS[attempt]);
+      }
+    }
+  }
+
+  /** Regular and overtime hours of a shift from `checkIn` to `checkOut` for the member. */
+  _calculateHours(checkIn: Date, checkOut: Date, member: Pick<Member, 'workStartTime' | 'workEndTime'>): ShiftHours {
+    return calculateHours(checkIn, checkOut, member, this.settings.otMode());
+  }
+
+  /** When an open record is to be closed automatically, or null while it is not yet due. */
+  static autoCloseTimeFor(record: AttendanceRecord, member: Pick<Member, 'workEndTime'>, now: Date): Date | null {
+    return autoCloseTimeFor(record, member, now);
+  }
+
+  /** Closes an open record at `closeAt` as the system, flagged for a manager; no reload or notify. */
+  async _autoClose(record: AttendanceRecord, member: Pick<Member, 'workStartTime' | 'workEndTime'>, closeAt: Date, now: Date): Promise<AttendanceRecord> {
+    const hours = this._calculateHours(record.checkInTime, closeAt, member);
+    const event = new AttendanceEvent({
+      action: 'autoCheckout',
+      at: now,
+      byUid: SYSTEM_ACTOR_UID,
+      byName: SYSTEM_ACTOR_NAME,
+      detail: FixedTexts.attendanceAutoCheckoutDetail(AttendanceProvider._fmtHm(closeAt)),
+    });
+    const { historyJson, appended } = AttendanceProvider.withEvent(record, event);
+    const closed = record.copyWith({
+      checkOutTime: closeAt,
+      isAutoCheckout: true,
+      isOnline: false,
+      regularHours: hours.regular,
+      overtimeHours: hours.overtime,
+      isFlagged: true,
+      flagReason: FixedTexts.attendanceAutoCheckoutFlag,
+      historyJson,
+    });
+    await this._store(closed, ['checkOutTime', 'isAutoCheckout', 'isOnline', 'regularHours', 'overtimeHours', 'isFlagged', 'flagReason'], appended);
+    return closed;
+  }
+
+  /** Another approved, unrejected record of the member on the same day whose span holds this one's check-in. */
+  isDuplicateShift(record: AttendanceRecord): boolean {
+    const t = record.checkInTime.getTime();
+    return this._records.some((o) => {
+      if (o.id === record.id || o.memberId !== record.memberId || !o.isApproved || o.isRejected) return false;
+      if (!sameDay(o.date, record.date)) return false;
+      const end = o.checkOutTime ? o.checkOutTime.getTime() : o.checkInTime.getTime() + 24 * 3600 * 1000;
+      return o.checkInTime.getTime() < t && end > t;
+    });
+  }
+
+  /** "08:05" */
+  static _fmtHm(time: Date): string {
+    return fmtHm(time);
+  }
+
+  private _allRecords(): AttendanceRecord[] {
+    try {
+      return AttendanceBoxes.getAllAttendance();
+    } catch {
+      return [];
+    }
+  }
+
+  private _startSelfieRetry(): void {
+    void this.retryPendingSelfies().catch((e: unknown) => Log.line(`[Attendance] selfie retry error: ${e}`));
+  }
+
+  // ---- the staff jobs (pick their records; acting on them comes with the jobs)
+
+  /** Uploads selfies this device captured that did not go up before; the number of records updated. */
+  async retryPendingSelfies(_opts: { force?: boolean; memberId?: string | null } = {}): Promise<number> {
+    return 0;
   }
 
   /** Approved at least two days ago, still holding a selfie, and passing the test. */
@@ -78,4 +466,8 @@ export class AttendanceProvider extends ChangeNotifier {
   }
 
   async processAbsenceStrikes(_members: readonly Member[], _actorName: string, _actorId: string | undefined): Promise<void> {}
+}
+
+function sameDay(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

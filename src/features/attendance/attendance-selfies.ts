@@ -1,0 +1,97 @@
+// Selfies taken on this device wait in the documents directory until their
+// upload, so a reload or a closed app loses none. The device keeps its own
+// list of the paths it wrote: only those are ever read back and sent, never a
+// path that arrived in a record from the cloud.
+import { Clock } from '../../core/clock';
+import { Log } from '../../core/log';
+import { documentFiles, type DocumentFiles } from '../../platform/files';
+import { settingKey, type SettingKey } from '../../store/setting-key';
+
+function readPaths(stored: unknown): string[] {
+  return Array.isArray(stored) ? stored.filter((p): p is string => typeof p === 'string') : [];
+}
+
+/** The paths of the selfies this device captured and has not yet forgotten. */
+export const CAPTURED_SELFIES = settingKey<string[]>('attendance_captured_selfies', [], readPaths);
+
+export class NotCapturedHereError extends Error {
+  constructor(readonly path: string) {
+    super(`Not a selfie taken on this device: ${path}`);
+    this.name = 'NotCapturedHereError';
+  }
+}
+
+let seq = 0;
+
+export class AttendanceSelfies {
+  // List changes one after another: two captures at once must both be kept.
+  private tail: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly files: () => DocumentFiles = documentFiles,
+    private readonly list: SettingKey<string[]> = CAPTURED_SELFIES,
+  ) {}
+
+  private stored(): string[] {
+    try {
+      return this.list.get() ?? [];
+    } catch {
+      return [];
+    }
+  }
+
+  private change(edit: (paths: string[]) => string[]): Promise<void> {
+    const next = this.tail.then(() => this.list.save(edit(this.stored())));
+    this.tail = next.catch(() => undefined);
+    return next;
+  }
+
+  /** The paths this device captured, oldest first. */
+  get paths(): readonly string[] {
+    return this.stored();
+  }
+
+  /** Writes the captured photo under a name of its own and remembers it; answers its path. */
+  async keep(bytes: Uint8Array): Promise<string> {
+    const docs = this.files();
+    const path = `${docs.documentsDir}/attendance_selfie_${Clock.nowMs()}_${++seq}.jpg`;
+    await docs.write(path, bytes);
+    await this.change((paths) => [...paths, path]);
+    return path;
+  }
+
+  /** Whether this device captured the path (whether or not its file is still there). */
+  isCapturedHere(path: string | null | undefined): boolean {
+    return !!path && this.stored().includes(path);
+  }
+
+  /** Captured here and its file still on the device. */
+  async exists(path: string | null | undefined): Promise<boolean> {
+    if (!path || !this.isCapturedHere(path)) return false;
+    try {
+      return await this.files().exists(path);
+    } catch {
+      return false;
+    }
+  }
+
+  /** The photo's bytes; refuses a path this device did not capture. */
+  async read(path: string): Promise<Uint8Array> {
+    if (!this.isCapturedHere(path)) throw new NotCapturedHereError(path);
+    return this.files().read(path);
+  }
+
+  /** Removes the file and its place in the list (after its upload, or when it is no longer wanted). */
+  async forget(path: string): Promise<void> {
+    if (!this.isCapturedHere(path)) return;
+    try {
+      await this.files().delete(path);
+    } catch (e) {
+      Log.line(`[Attendance] selfie file not removed (${path}): ${e}`);
+    }
+    await this.change((paths) => paths.filter((p) => p !== path));
+  }
+}
+
+/** The device's selfies over its documents directory. */
+export const attendanceSelfies = new AttendanceSelfies();
