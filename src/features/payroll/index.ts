@@ -4,6 +4,7 @@ import { hydratePayrollSettings } from './hydrate-payroll-settings';
 
 export { hydratePayrollSettings } from './hydrate-payroll-settings';
 export { PayrollService } from './payroll-service';
+export { CommissionCalculator, type MemberCommission, type PackEntry, type PackOutput } from './commission-calculator';
 export { payrollSources, setPayrollSources, type PayrollSources } from './payroll-sources';
 export type { PayrollExportAction, PayrollTable } from './widgets/payroll-table';
 
