@@ -5,7 +5,7 @@ import { type Member } from '../../../records/accounts/member';
 import { ExpenseKind, expenseKindFromKey, type Expense } from '../../../records/cash/expense';
 import type { Order } from '../../../records/sales/order';
 import { ParcelStatus } from '../../../records/sales/parcel-status';
-import { PayrollService } from '../../payroll';
+import { CommissionCalculator, PayrollService } from '../../payroll';
 import { ProfitCalculator } from '../../sales';
 import { isSaleOrder } from '../../home';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -142,8 +142,10 @@ export function businessAnalytics(input: AnalyticsInput): BusinessAnalytics {
   const staff = input.members.filter((m) => m.isActive && m.salary != null && (selectedBranchId === undefined || m.belongsToBranch(selectedBranchId)));
   const wagesOf = input.wages ?? ((from, members, to) => PayrollService.totalAccrued(from, members, to, input.now));
   const wages = wagesOf(period.start, staff, period.end);
-  // Commission stays 0 until the payroll area computes it per member.
-  const commission = 0;
+  // The calculator applies its own period and status rules and skips inactive members.
+  const commissionStaff = selectedBranchId === undefined ? input.members : input.members.filter((m) => m.belongsToBranch(selectedBranchId));
+  const commissionOrders = input.orders.filter((o) => passes(o.branchId));
+  const commission = CommissionCalculator.totalForShop({ from: period.start, members: commissionStaff, orders: commissionOrders, to: period.end });
 
   const factor = PayrollService.proRating(period.start, period.end, input.now);
   const fixed = (key: string): number => {
