@@ -3,7 +3,11 @@ import type { AreaModule } from '../../ui/area-module';
 import { hydratePayrollSettings } from './hydrate-payroll-settings';
 
 export { hydratePayrollSettings } from './hydrate-payroll-settings';
-export { PayrollService } from './payroll-service';
+export { PayrollService, AllowancesUnreadableError, type ShopDocField } from './payroll-service';
+export { PayrollMode } from '../../records/payroll/payroll-mode';
+export { LeavePolicy } from '../../records/payroll/leave-policy';
+export { AllowanceItem } from '../../records/payroll/allowance-item';
+export { AllowanceCalc, AllowanceLine, allowanceLineLabel } from '../../records/payroll/allowance-calc';
 export { CommissionCalculator, type MemberCommission, type PackEntry, type PackOutput } from './commission-calculator';
 export { payrollSources, setPayrollSources, type PayrollSources } from './payroll-sources';
 export type { PayrollExportAction, PayrollTable } from './widgets/payroll-table';
