@@ -1,18 +1,19 @@
 // The payroll area: its settings, read from the shop document.
 import type { AreaModule } from '../../ui/area-module';
-import { hydratePayrollSettings } from './hydrate-payroll-settings';
+import { PayrollService } from './payroll-service';
 
-export { hydratePayrollSettings } from './hydrate-payroll-settings';
+export { PayrollCloud, type PayrollPushOutcome } from './payroll-cloud';
 export { PayrollService, AllowancesUnreadableError, type ShopDocField } from './payroll-service';
 export { PayrollMode } from '../../records/payroll/payroll-mode';
 export { LeavePolicy } from '../../records/payroll/leave-policy';
 export { AllowanceItem } from '../../records/payroll/allowance-item';
 export { AllowanceCalc, AllowanceLine, allowanceLineLabel } from '../../records/payroll/allowance-calc';
+export { PayrollLedger, SNAPSHOT_KEYS, type PayFigures, type PayrollSnapshot } from './payroll-ledger';
 export { CommissionCalculator, type MemberCommission, type PackEntry, type PackOutput } from './commission-calculator';
 export { payrollSources, setPayrollSources, type PayrollSources } from './payroll-sources';
 export type { PayrollExportAction, PayrollTable } from './widgets/payroll-table';
 
 export const payrollArea: AreaModule = {
   name: 'payroll',
-  shopDocReaders: [hydratePayrollSettings],
+  shopDocReaders: [(data) => PayrollService.hydrateFromShopDoc(data)],
 };
