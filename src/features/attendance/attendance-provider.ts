@@ -258,24 +258,26 @@ export class AttendanceProvider extends ChangeNotifier {
     selfiePath: string | null | undefined,
   ): Promise<AttendanceRecord | null> {
     this._lastError = null;
-    const now = Clock.now();
-    const open = AttendanceBoxes.getOpenAttendance(member.uid);
-    if (open) {
-      const closeAt = AttendanceProvider.autoCloseTimeFor(open, member, now);
-      if (!closeAt) return this._refuse(FixedTexts.attendanceAlreadyCheckedIn);
-      await this._autoClose(open, member, closeAt, now);
-    }
-    const near = this._allRecords().find(
-      (r) => r.memberId === member.uid && Math.abs(r.checkInTime.getTime() - now.getTime()) < DUPLICATE_WINDOW_MS,
-    );
-    if (near) return this._refuse(FixedTexts.attendanceAlreadyCheckedInAt(AttendanceProvider._fmtHm(near.checkInTime)));
+    // Held from the first step: a second tap while a forgotten shift is being
+    // closed would otherwise pass every guard and open a second record.
     if (this._checkInsInFlight.has(member.uid)) return this._refuse(FixedTexts.attendanceCheckInInProgress);
-    const branch = this.branchOf(branchId);
-    const fence = GeoFence.check(branch?.latitude, branch?.longitude, latitude, longitude, this.settings.checkinRadiusM());
-    if (fence) return this._refuse(fence);
-
     this._checkInsInFlight.add(member.uid);
     try {
+      const now = Clock.now();
+      const open = AttendanceBoxes.getOpenAttendance(member.uid);
+      if (open) {
+        const closeAt = AttendanceProvider.autoCloseTimeFor(open, member, now);
+        if (!closeAt) return this._refuse(FixedTexts.attendanceAlreadyCheckedIn);
+        await this._autoClose(open, member, closeAt, now);
+      }
+      const near = this._allRecords().find(
+        (r) => r.memberId === member.uid && Math.abs(r.checkInTime.getTime() - now.getTime()) < DUPLICATE_WINDOW_MS,
+      );
+      if (near) return this._refuse(FixedTexts.attendanceAlreadyCheckedInAt(AttendanceProvider._fmtHm(near.checkInTime)));
+      const branch = this.branchOf(branchId);
+      const fence = GeoFence.check(branch?.latitude, branch?.longitude, latitude, longitude, this.settings.checkinRadiusM());
+      if (fence) return this._refuse(fence);
+
       let record = new AttendanceRecord({
         id: globalThis.crypto.randomUUID(),
         memberId: member.uid,
