@@ -4,7 +4,8 @@ import { NodeCodec } from '../../platform/images/node';
 import { AttendanceRecord } from '../../records/attendance/attendance-record';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 import { FieldValue } from '../../platform/cloud/field-value';
-import { attendanceShop } from './attendance-checkin.fixtures';
+import { HiveService } from '../../store/hive-service';
+import { BRANCH_AT as BRANCH, attendanceShop } from './attendance-checkin.fixtures';
 import { AttendanceBoxes } from './attendance-boxes';
 import { AttendanceProvider } from './attendance-provider';
 
@@ -115,6 +116,20 @@ describe('check-in', () => {
       expect(AttendanceBoxes.getAllAttendance()).toHaveLength(refusal ? 0 : 1);
       if (r) expect([r.checkInLat, r.checkInLng]).toEqual([at?.latitude, at?.longitude]);
     });
+  });
+
+  it('reads the radius and the overtime mode from the shop’s settings', async () => {
+    await HiveService.saveSetting(`checkin_radius_m__${fx.shop}`, 100);
+    await HiveService.saveSetting(`ot_mode__${fx.shop}`, 'total');
+    const p = fx.provider({ settings: undefined });
+    const staff = fx.member('u1', { workStartTime: '08:00', workEndTime: '17:00' });
+    expect(await p.checkIn('b1', null, null, staff, null)).toBeNull();
+    expect(p.lastError).toBe('ຮ້ານກຳນົດໃຫ້ check-in ພາຍໃນ 100 ມ. ຈາກຮ້ານ — ກະລຸນາເປີດ GPS ແລ້ວລອງໃໝ່');
+    fx.fake.setNow(t(7, 7));
+    await p.checkIn('b1', BRANCH.latitude, BRANCH.longitude, staff, null);
+    fx.fake.setNow(t(7, 18));
+    // 11 hours against a 9-hour shift.
+    expect((await p.checkOut('u1', staff, null))?.overtimeHours).toBe(2);
   });
 
   it('books a night shift checked into after midnight to the evening before', async () => {
@@ -299,5 +314,3 @@ describe('the holder', () => {
     expect(AttendanceProvider._fmtHm(t(7, 8, 5))).toBe('08:05');
   });
 });
-
-const BRANCH = { latitude: 17.9667, longitude: 102.6 };

@@ -62,18 +62,10 @@ export interface AttendanceDeps {
   pause?: (ms: number) => Promise<void>;
 }
 
-type PayrollReads = { checkinRadiusM?: unknown; otMode?: unknown };
-
 /** The payroll settings, read as they stand at each check-in. */
 const payrollSettings: AttendanceSettings = {
-  checkinRadiusM: () => {
-    const v = (PayrollService as unknown as PayrollReads).checkinRadiusM;
-    return typeof v === 'number' && Number.isFinite(v) ? v : 0;
-  },
-  otMode: () => {
-    const v = (PayrollService as unknown as PayrollReads).otMode;
-    return typeof v === 'string' ? v : 'window';
-  },
+  checkinRadiusM: () => PayrollService.checkinRadiusM,
+  otMode: () => PayrollService.otMode,
 };
 
 const clockPause = (ms: number) => new Promise<void>((resolve) => Clock.after(ms, resolve));
