@@ -8,6 +8,7 @@ export { PayrollMode } from '../../records/payroll/payroll-mode';
 export { LeavePolicy } from '../../records/payroll/leave-policy';
 export { AllowanceItem } from '../../records/payroll/allowance-item';
 export { AllowanceCalc, AllowanceLine, allowanceLineLabel } from '../../records/payroll/allowance-calc';
+export { PayPeriod, payDay } from './pay-period';
 export { PayrollLedger, SNAPSHOT_KEYS, type PayFigures, type PayrollSnapshot } from './payroll-ledger';
 export { CommissionCalculator, type MemberCommission, type PackEntry, type PackOutput } from './commission-calculator';
 export { payrollSources, setPayrollSources, type PayrollSources } from './payroll-sources';
