@@ -46,12 +46,12 @@ export function leaveDate(d: Date): string {
   return `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 }
 
-/** Whole kip, halves away from zero, grouped: 999.5 gives "1,000 ກີບ". */
+/** Whole kip, halves away from zero, grouped, with the kip word: 999.5 gives "1,000" and the word. */
 export function leaveKip(amount: number): string {
   return Formatters.currency(amount);
 }
 
-/** "10/3/2025 – 12/3/2025 · 3 ວັນ", or for a half day "10/3/2025 · ເຄິ່ງວັນ (ເຊົ້າ)". */
+/** The dates, then the number of days, or for a half day which half. */
 export function leaveRangeLabel(r: LeaveRequest): string {
   const same = r.startDate.getTime() === r.endDate.getTime();
   const dates = same ? leaveDate(r.startDate) : `${leaveDate(r.startDate)} – ${leaveDate(r.endDate)}`;

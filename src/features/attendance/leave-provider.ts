@@ -245,6 +245,19 @@ export class LeaveProvider extends ChangeNotifier {
     return request.days * perDay * (request.halfDay ? 0.5 : 1);
   }
 
+  /** Days of the request (days off included) on which the member has a shift in the box, whatever its status. */
+  static workedDays(request: LeaveRequest): number {
+    let shifts: Set<number>;
+    try {
+      shifts = new Set(AttendanceBoxes.getAllAttendance().filter((a) => a.memberId === request.memberId).map((a) => leaveDay(a.date).getTime()));
+    } catch {
+      return 0;
+    }
+    let n = 0;
+    for (const day of request.daysWithin(request.startDate, request.endDate)) if (shifts.has(day.getTime())) n++;
+    return n;
+  }
+
   override dispose(): void {
     this.feed.dispose();
     super.dispose();

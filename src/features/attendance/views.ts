@@ -1,6 +1,8 @@
 // The attendance area's views that other areas' screens show.
 export { CheckInBanner } from './widgets/check-in-banner';
 export { LeaveQuickLink } from './widgets/leave-quick-link';
+export { LeaveRulesCard } from './widgets/leave-rules-card';
+export { openMyLeave } from './screens/my-leave-screen';
 export { AttendanceHistoryList } from './widgets/attendance-history-list';
 export { openAttendanceReview } from './screens/attendance-review-screen';
 import type { AreaViews } from '../../ui/area-entries';
