@@ -8,6 +8,7 @@ import { and, changesNone, isSelf, nobody, onlyChanges, or, shopMember, shopOwne
 import { text } from './fields';
 import type { Condition, Rule } from './rule';
 import { hasPermission, memberIsActive, ownerLike, standing } from './standing';
+import { payrollShopFieldsGuard } from './payroll';
 
 export { GUARDED_MEMBER_FIELDS };
 
@@ -143,6 +144,7 @@ const SERVER_SHOP_FIELDS = ['zuvoBanned', 'zuvoBanReason', 'zuvoAppealStatus', '
 const shopUpdate: Condition = (c) => {
   const s = standing(c, c.params.shopId);
   if (!changesNone(SERVER_SHOP_FIELDS)(c)) return false;
+  if (!payrollShopFieldsGuard(c)) return false;
   if (!changesNone(['ownerId'])(c)) return s.owner;
   return ownerLike(s) || (s.active && s.role === 'manager');
 };

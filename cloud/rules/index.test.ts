@@ -1026,3 +1026,40 @@ describe('the return fees a parcel receipt books', () => {
     expect(isAllowed({ uid, op, path: p, before, after: after ? enc(after) : null }, hereWorld)).toBe(allowed);
   });
 });
+
+// The shop document's pay settings: the owner's, and a manager's who may manage staff.
+describe("the shop document's payroll settings", () => {
+  const policy = { approved: 'paid', quotaDays: 2 };
+  const withPay = { ...docs['shops/S'], payrollMode: 'contract', leavePolicy: policy, checkinRadiusM: 0, allowances: [] };
+  const here: Record<string, Record<string, unknown>> = {
+    ...docs,
+    'shops/S': withPay,
+    'shops/S/members/sup': { uid: 'sup', role: 'supervisor', isActive: true, canManageEmployees: true },
+  };
+  const at = (p: string) => (here[p] ? enc(here[p]) : null);
+  const hereWorld = { get: at, getAfter: at, anyUnder: (p: string) => Object.keys(here).some((d) => d.startsWith(`${p}/`)) };
+  const ask = (uid: string, changes: Record<string, unknown>) =>
+    isAllowed({ uid, op: 'update', path: 'shops/S', before: at('shops/S'), after: enc({ ...withPay, ...changes }) }, hereWorld);
+
+  it.each([
+    ['the owner', 'owner', { payrollMode: 'attendance' }, true],
+    ['a co-owner', 'coown', { leavePolicy: { ...policy, quotaDays: 3 } }, true],
+    ['a manager who manages staff', 'mgr', { allowances: [{ id: 'a1', name: 'meal' }] }, true],
+    ['a manager who may not manage staff', 'mgrNoStaff', { checkinRadiusM: 150 }, false],
+    ['a supervisor with the staff flag', 'sup', { payrollOtMode: 'total' }, false],
+    ['a cashier', 'cash', { payrollAdvanceCarry: true }, false],
+    ['a cashier clearing the policy', 'cash', { leavePolicy: null }, false],
+    ['an inactive manager', 'gone', { payrollMode: 'attendance' }, false],
+    ['a member of another shop', 'other', { payrollMode: 'attendance' }, false],
+  ])('%s changes a pay setting: %s', (_what, uid, changes, allowed) => {
+    expect(ask(uid, changes)).toBe(allowed);
+  });
+
+  it('lets a manager without the staff right write the pay fields unchanged along with their own change', () => {
+    expect(ask('mgrNoStaff', { shopName: 'S2', payrollMode: 'contract', leavePolicy: policy })).toBe(true);
+  });
+
+  it('lets no cashier add a pay field the document did not have', () => {
+    expect(ask('cash', { payrollOtMode: 'window' })).toBe(false);
+  });
+});
