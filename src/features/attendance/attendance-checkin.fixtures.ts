@@ -64,8 +64,8 @@ export function attendanceShop(): AttendanceShop {
     fx.pauses = [];
     failing = 0;
     fx.changed = new BroadcastStream<void>();
-    await AccountsBoxes.saveBranch(new Branch({ id: 'b1', name: 'Main', shopId: fx.shop, createdAt: new Date(2026, 0, 1), ...BRANCH_AT }));
-    await AccountsBoxes.saveBranch(new Branch({ id: 'b-nowhere', name: 'Market stall', shopId: fx.shop, createdAt: new Date(2026, 0, 1) }));
+    await AccountsBoxes.saveBranch(new Branch({ id: 'b1', name: 'Main', address: undefined, shopId: fx.shop, createdAt: new Date(2026, 0, 1), ...BRANCH_AT }));
+    await AccountsBoxes.saveBranch(new Branch({ id: 'b-nowhere', name: 'Market stall', address: undefined, shopId: fx.shop, createdAt: new Date(2026, 0, 1) }));
   });
   afterEach(() => {
     for (const p of built.splice(0)) p.dispose();

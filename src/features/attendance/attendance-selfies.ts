@@ -5,6 +5,7 @@
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { documentFiles, type DocumentFiles } from '../../platform/files';
+import { photoInput, type PhotoInput, type PhotoSize } from '../../platform/photo-input';
 import { settingKey, type SettingKey } from '../../store/setting-key';
 
 function readPaths(stored: unknown): string[] {
@@ -22,6 +23,9 @@ export class NotCapturedHereError extends Error {
 }
 
 let seq = 0;
+
+/** A selfie as the record keeps it: within 480 by 480, JPEG at 70. */
+export const SELFIE_SIZE: PhotoSize = { maxWidth: 480, maxHeight: 480, quality: 70 };
 
 export class AttendanceSelfies {
   // List changes one after another: two captures at once must both be kept.
@@ -58,6 +62,13 @@ export class AttendanceSelfies {
     await docs.write(path, bytes);
     await this.change((paths) => [...paths, path]);
     return path;
+  }
+
+  /** Takes a selfie with the front camera and keeps it; its path, or none when the person backed out. */
+  async capture(input: PhotoInput = photoInput()): Promise<string | null> {
+    const photo = await input.pick('selfie', SELFIE_SIZE);
+    if (!photo || photo.bytes.length === 0) return null;
+    return this.keep(photo.bytes);
   }
 
   /** Whether this device captured the path (whether or not its file is still there). */

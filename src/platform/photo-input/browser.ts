@@ -1,13 +1,14 @@
 import type { ClipOptions, PhotoInput, PhotoSize, PhotoSource, PickedFile, PickedPhoto } from './index';
 import { fittedSize } from './fitted-size';
+import { NoCameraStreamError, SelfieCamera } from './selfie-camera';
 
 /** Opens a hidden file input and gives the files chosen (none when the person backed out). */
-function chooseFiles(accept: string, opts: { capture?: boolean; multiple?: boolean } = {}): Promise<File[]> {
+function chooseFiles(accept: string, opts: { capture?: 'environment' | 'user'; multiple?: boolean } = {}): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    if (opts.capture) input.setAttribute('capture', 'environment');
+    if (opts.capture) input.setAttribute('capture', opts.capture);
     if (opts.multiple) input.multiple = true;
     input.style.display = 'none';
     let settled = false;
@@ -54,7 +55,16 @@ const asPicked = (f: File): PickedFile => ({ name: f.name, type: f.type, size: f
 /** A hidden file input per pick; `capture` asks a phone for its camera. */
 export class BrowserPhotoInput implements PhotoInput {
   async pick(source: PhotoSource, size?: PhotoSize): Promise<PickedPhoto | undefined> {
-    const [file] = await chooseFiles('image/*', { capture: source === 'camera' });
+    if (source === 'selfie') {
+      try {
+        return await new SelfieCamera().take(size);
+      } catch (e) {
+        if (!(e instanceof NoCameraStreamError)) throw e;
+        // No stream here (refused, or an older browser): the phone's camera app, front camera asked for.
+      }
+    }
+    const capture = source === 'camera' ? 'environment' : source === 'selfie' ? 'user' : undefined;
+    const [file] = await chooseFiles('image/*', { capture });
     if (!file) return undefined;
     try {
       return await reduced(file, size);
@@ -72,7 +82,7 @@ export class BrowserPhotoInput implements PhotoInput {
 
   // The browser's camera input cannot limit a recording's length; the phone's camera app decides.
   async pickClips(source: PhotoSource, _opts: ClipOptions = {}): Promise<PickedFile[]> {
-    const files = source === 'camera' ? await chooseFiles('video/*', { capture: true }) : await chooseFiles('image/*,video/*', { multiple: true });
+    const files = source === 'camera' ? await chooseFiles('video/*', { capture: 'environment' }) : await chooseFiles('image/*,video/*', { multiple: true });
     return files.map(asPicked);
   }
 }

@@ -1,13 +1,14 @@
 // Taking or choosing photos and clips: a file input with capture in the
-// browser (the phone's camera app or its gallery); a fake that hands out
-// queued files in tests.
+// browser (the phone's camera app or its gallery), the front camera live in
+// the page for a selfie; a fake that hands out queued files in tests.
 import { BrowserPhotoInput } from './browser';
 import { QueuedPhotoInput } from './fake';
 
 export { QueuedPhotoInput, pickedFile } from './fake';
 export { fittedSize } from './fitted-size';
 
-export type PhotoSource = 'camera' | 'gallery';
+/** camera: the rear camera; selfie: the front camera, taken live where the browser allows. */
+export type PhotoSource = 'camera' | 'gallery' | 'selfie';
 
 export interface PickedPhoto {
   name: string;
