@@ -27,6 +27,9 @@ import { StorageService } from '../../sync/storage-service';
 import { SyncOpType, SyncOperation, isRealAt, markReal, type JsonMap } from '../../sync/sync-operation';
 import { AccountsBoxes } from '../accounts';
 import { PayrollService } from '../payroll';
+import { PayrollEngine, type DayPay, type LeaveBreakdown, type LeavePolicy, type PayrollCallOptions, type PayrollResult } from '../payroll';
+import type { Expense } from '../../records/cash/expense';
+import type { Order } from '../../records/sales/order';
 import { AttendanceBoxes } from './attendance-boxes';
 import { autoCloseTimeFor, calculateHours, fmtHm, workDayOf, type OtMode, type ShiftHours } from './attendance-hours';
 import { attendanceSelfies, type AttendanceSelfies } from './attendance-selfies';
@@ -460,6 +463,32 @@ export class AttendanceProvider extends ChangeNotifier {
   }
 
   async processAbsenceStrikes(_members: readonly Member[], _actorName: string, _actorId: string | undefined): Promise<void> {}
+
+  // ---- payroll: the engines price this holder's records
+
+  calculateMonthlyPayroll(member: Member, month: number, year: number, options: PayrollCallOptions = {}): PayrollResult {
+    return PayrollEngine.monthly(member, month, year, options, this._records);
+  }
+
+  calculatePayrollRange(member: Member, start: Date, end: Date, orders: readonly Order[] = [], allMembers: readonly Member[] = []): PayrollResult {
+    return PayrollEngine.range(member, start, end, orders, allMembers, this._records);
+  }
+
+  dailyBreakdown(member: Member, month: number, year: number, options: { orders?: readonly Order[] } = {}): DayPay[] {
+    return PayrollEngine.daily(member, month, year, options.orders, this._records);
+  }
+
+  dailyBreakdownRange(start: Date, end: Date, member: Member, orders: readonly Order[] = []): DayPay[] {
+    return PayrollEngine.dailyRange(start, end, member, orders, this._records);
+  }
+
+  carriedAdvance(member: Member, month: number, year: number, orders: readonly Order[], payments: readonly Expense[]): number {
+    return PayrollEngine.carriedAdvance(member, month, year, orders, payments, this._records);
+  }
+
+  leaveBreakdown(from: Date, member: Member, missedDays: number, to: Date, workedDates: Iterable<Date | string>, dayRate: number, options: { policy?: LeavePolicy } = {}): LeaveBreakdown {
+    return PayrollEngine.leaveBreakdown(from, member, missedDays, to, workedDates, dayRate, options.policy);
+  }
 }
 
 function sameDay(a: Date, b: Date): boolean {

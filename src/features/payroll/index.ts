@@ -12,6 +12,16 @@ export { PayPeriod, payDay } from './pay-period';
 export { PayrollLedger, SNAPSHOT_KEYS, type PayFigures, type PayrollSnapshot } from './payroll-ledger';
 export { CommissionCalculator, type MemberCommission, type PackEntry, type PackOutput } from './commission-calculator';
 export { payrollSources, setPayrollSources, type PayrollSources } from './payroll-sources';
+export { PayrollEngine } from './payroll-engine';
+export { PAYROLL_RESULT_KEYS, orderedPayrollResult, payrollFigure, type PayrollKey, type PayrollResult } from './payroll-result';
+export type { PayrollBook } from './payroll-book';
+export { PayrollDayRules } from './payroll-day-rules';
+export { DayPay, PayrollDaily } from './payroll-daily';
+export { LeaveBreakdown, PayrollDeductions, ShortDay, ShortHoursBreakdown } from './payroll-deductions';
+export { PayrollMonthly, type PayrollCallOptions, type Settlement } from './payroll-monthly';
+export { PayrollRange } from './payroll-range';
+export { CARRY_MONTHS_MAX, PayrollAdvance } from './payroll-advance';
+export { PayrollAccrual, type AccrualBook } from './payroll-accrual';
 export type { PayrollExportAction, PayrollTable } from './widgets/payroll-table';
 
 export const payrollArea: AreaModule = {

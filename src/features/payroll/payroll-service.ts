@@ -7,6 +7,7 @@ import { AllowanceItem } from '../../records/payroll/allowance-item';
 import { LeavePolicy } from '../../records/payroll/leave-policy';
 import { PayrollMode } from '../../records/payroll/payroll-mode';
 import { HiveService } from '../../store/hive-service';
+import { PayrollAccrual, type AccrualBook } from './payroll-accrual';
 import { payrollSources } from './payroll-sources';
 
 const KEY_MODE = 'payroll_mode';
@@ -307,14 +308,26 @@ export class PayrollService {
     return PayrollService.accrualDays(from, to, now) / PayrollService.daysInMonth(from);
   }
 
-  /** The active members with a salary set, each accrued by contract over [from, to). */
+  /**
+   * The wage cost of [from, to) over the members with a salary value: by
+   * contract or from approved attendance; members let go count the days they
+   * worked. The attendance box is read once, and only when a member needs it.
+   */
   static totalAccrued(from: Date, members: readonly Member[], to: Date, now: Date = Clock.now()): number {
-    const share = PayrollService.proRating(from, to, now);
-    let sum = 0;
-    for (const m of members) {
-      if (!m.isActive || m.salary == null) continue;
-      sum += m.salary * share;
-    }
-    return sum;
+    const attendanceMode = PayrollService.isAttendanceMode;
+    const sources = payrollSources();
+    const book: AccrualBook = {
+      attendance: PayrollAccrual.needsAttendance(members, attendanceMode) ? sources.attendance() : [],
+      leave: sources.leave(),
+      policy: PayrollService.leavePolicy,
+      attendanceMode,
+      today: now,
+    };
+    return PayrollAccrual.totalAccrued(book, from, members, to);
+  }
+
+  /** A salary spread over the days of `from`'s month, for the whole days elapsed up to tomorrow. */
+  static contractAccrued(from: Date, to: Date, salary: number, now: Date = Clock.now()): number {
+    return PayrollAccrual.contractAccrued(from, to, salary, now);
   }
 }
