@@ -1,0 +1,146 @@
+// A member's phone and a manager's against the local cloud over loopback, each
+// a whole module graph of its own (boxes, cloud client, queue, listeners): a
+// request asked on one is decided on the other and comes back decided, and a
+// decided request cannot be withdrawn, neither on the phone nor by writing to
+// the cloud, nor by a withdrawal made offline on a stale copy.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
+import { startLocalCloud } from '../../../cloud/local-cloud';
+import type { CloudServer } from '../../../cloud/server';
+import { FixedTexts } from '../../core/texts/fixed-texts';
+import { makeWrite } from '../../platform/cloud/protocol/writes';
+import { Member } from '../../records/accounts/member';
+import type { Device } from '../../sync/realtime-sync-device.fixtures';
+import type { LeaveProvider } from './leave-provider';
+
+interface Phone {
+  d: Device;
+  leave: LeaveProvider;
+}
+
+let cloud: CloudServer;
+let memberUser: TestUser;
+let managerUser: TestUser;
+let A: Phone;
+let B: Phone;
+const SHOP = 'leaveShop';
+const dirs: string[] = [];
+let n = 0;
+
+const noy = () => new Member({ uid: memberUser.uid, name: 'Noy', email: '', role: 'cashier', shopId: SHOP, createdAt: new Date(2025, 0, 1), daysOff: [] });
+const boss = () => new Member({ uid: managerUser.uid, name: 'Boss', email: '', role: 'manager', shopId: SHOP, createdAt: new Date(2025, 0, 1) });
+
+function plant(path: string, data: Record<string, unknown>): void {
+  cloud.documents.service.commitAsOperator({ writeId: `plant-${++n}`, writes: [makeWrite('set', path, data)] });
+}
+
+async function phone(name: string, user: TestUser, memberFilter?: string): Promise<Phone> {
+  vi.resetModules();
+  const m = await import('../../sync/realtime-sync-device.fixtures');
+  const { registerAreaListeners } = await import('../../app/areas');
+  const { LeaveProvider } = await import('./leave-provider');
+  const dir = mkdtempSync(join(tmpdir(), `leave-${name}-`));
+  dirs.push(dir);
+  const d = await m.Device.open({ name, url: cloud.url, auth: user.auth, dir, shopId: SHOP, registerListeners: (rt) => registerAreaListeners(undefined, rt) });
+  // A member who may not edit attendance hears only of their own records, as the app asks.
+  if (memberFilter) {
+    d.rt.stopListening();
+    d.rt.startListening(SHOP, memberFilter);
+  }
+  const leave = new LeaveProvider();
+  leave.updateShopId(SHOP);
+  return { d, leave };
+}
+
+async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
+    if (await what()) return;
+    if (Date.now() > end) throw new Error(`timed out; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
+    await new Promise((r) => setTimeout(r, 30));
+  }
+}
+
+/** The request as the phone's box holds it now. */
+async function boxed(p: Phone, id: string) {
+  await p.leave.load();
+  return p.leave.requests.find((r) => r.id === id);
+}
+const inCloud = async (id: string) => (await B.d.docs.doc(`shops/${SHOP}/leaveRequests/${id}`).get({ source: 'server' })).data();
+
+let ahead = 2;
+/** A asks for a day off some days ahead (each call its own day, also when a case runs again) and B's phone has it. */
+async function asked(): Promise<string> {
+  const day = ++ahead;
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + day);
+  expect(await A.leave.create(d, d, 'personal', 'family visit', noy())).toBeUndefined();
+  const id = A.leave.requests.find((r) => r.startDate.getTime() === d.getTime())!.id;
+  await until(() => B.leave.pending.some((r) => r.id === id));
+  return id;
+}
+
+beforeAll(async () => {
+  cloud = await startLocalCloud();
+  const owner = await createTestUser(cloud.url);
+  memberUser = await createTestUser(cloud.url);
+  managerUser = await createTestUser(cloud.url);
+  plant(`shops/${SHOP}`, { shopId: SHOP, shopName: 'Leave shop', ownerId: owner.uid });
+  plant(`shops/${SHOP}/members/${owner.uid}`, { uid: owner.uid, role: 'owner', isActive: true, name: 'Owner', shopId: SHOP });
+  plant(`shops/${SHOP}/members/${memberUser.uid}`, { uid: memberUser.uid, role: 'cashier', isActive: true, name: 'Noy', shopId: SHOP, canEditAttendance: false });
+  plant(`shops/${SHOP}/members/${managerUser.uid}`, { uid: managerUser.uid, role: 'manager', isActive: true, name: 'Boss', shopId: SHOP, canEditAttendance: true });
+  A = await phone('member', memberUser, memberUser.uid);
+  B = await phone('manager', managerUser);
+}, 30_000);
+
+afterAll(async () => {
+  A?.leave.dispose();
+  B?.leave.dispose();
+  await A?.d.close();
+  await B?.d.close();
+  await cloud?.close();
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('leave between a member and a manager', { retry: 1 }, () => {
+  it('a request decided on the manager’s phone reaches the member’s, deduction and all', async () => {
+    const id = await asked();
+    expect(await B.leave.decide(boss(), id, 'approved_deducted', { deductionKip: 120_000, note: ' half pay ', policy: 'dayRate' })).toBeUndefined();
+    await until(() => A.leave.requests.find((r) => r.id === id)?.status === 'approved_deducted');
+    expect(A.leave.requests.find((r) => r.id === id)).toMatchObject({ decidedByUid: managerUser.uid, decidedByName: 'Boss', deductionKip: 120_000, decisionNote: 'half pay', policy: 'dayRate' });
+    expect(await inCloud(id)).toMatchObject({ status: 'approved_deducted', memberId: memberUser.uid, reason: 'family visit', deductionKip: 120_000 });
+  });
+
+  it('a decided request cannot be withdrawn on the phone or by a write to the cloud', async () => {
+    const id = await asked();
+    expect(await B.leave.decide(boss(), id, 'approved')).toBeUndefined();
+    await until(async () => (await boxed(A, id))?.status === 'approved');
+    expect(await A.leave.cancel(id, memberUser.uid)).toBe(FixedTexts.leaveAlreadyDecided);
+    await expect(A.d.docs.doc(`shops/${SHOP}/leaveRequests/${id}`).update({ status: 'cancelled' })).rejects.toThrow();
+    expect((await inCloud(id))?.status).toBe('approved');
+  });
+
+  it('a withdrawal made offline on a stale copy does not undo the decision', async () => {
+    const id = await asked();
+    await A.d.goOffline();
+    expect(await B.leave.decide(boss(), id, 'approved')).toBeUndefined();
+    await until(async () => (await inCloud(id))?.status === 'approved');
+    // The phone still holds the request waiting, so it lets the member withdraw it.
+    expect((await boxed(A, id))?.status).toBe('pending');
+    expect(await A.leave.cancel(id, memberUser.uid)).toBeUndefined();
+    await A.d.goOnline();
+    await until(async () => (await boxed(A, id))?.status === 'approved');
+    expect((await inCloud(id))?.status).toBe('approved');
+  });
+
+  it('the member cannot decide their own request; nothing reaches the cloud', async () => {
+    const id = await asked();
+    expect(await A.leave.decide(noy(), id, 'approved')).not.toBeUndefined();
+    await expect(A.d.docs.doc(`shops/${SHOP}/leaveRequests/${id}`).update({ status: 'approved', decidedByUid: memberUser.uid })).rejects.toThrow();
+    expect((await inCloud(id))?.status).toBe('pending');
+  });
+});
