@@ -40,11 +40,11 @@ function plant(path: string, data: Record<string, unknown>): void {
 async function phone(name: string, user: TestUser, memberFilter?: string): Promise<Phone> {
   vi.resetModules();
   const m = await import('../../sync/realtime-sync-device.fixtures');
-  const { registerAreaListeners } = await import('../../app/areas');
+  const { leaveListener } = await import('./attendance-listeners');
   const { LeaveProvider } = await import('./leave-provider');
   const dir = mkdtempSync(join(tmpdir(), `leave-${name}-`));
   dirs.push(dir);
-  const d = await m.Device.open({ name, url: cloud.url, auth: user.auth, dir, shopId: SHOP, registerListeners: (rt) => registerAreaListeners(undefined, rt) });
+  const d = await m.Device.open({ name, url: cloud.url, auth: user.auth, dir, shopId: SHOP, registerListeners: (rt) => rt.register(leaveListener) });
   // A member who may not edit attendance hears only of their own records, as the app asks.
   if (memberFilter) {
     d.rt.stopListening();
