@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from './clock';
-import { DatePeriod, DatePeriodKind } from './date-period';
+import { DatePeriod, DatePeriodKind, LocalDays } from './date-period';
 
 let restore: (() => void) | undefined;
 const installClock = Clock.use.bind(Clock);
@@ -110,5 +110,23 @@ describe('DatePeriod.label', () => {
   it('names the kinds in menu order with their text form', () => {
     expect(DatePeriodKind.values).toEqual(['today', 'yesterday', 'thisWeek', 'thisMonth', 'monthToDate', 'custom']);
     expect(DatePeriodKind.toText('thisMonth')).toBe('DatePeriodKind.thisMonth');
+  });
+});
+
+describe('LocalDays', () => {
+  it.each([
+    ['the same day, at midnight', new Date(2026, 2, 7, 23, 59), 0, new Date(2026, 2, 7)],
+    ['back across a month end', new Date(2026, 2, 1, 0, 30), -1, new Date(2026, 1, 28)],
+    ['a week back across a year end', new Date(2026, 0, 3, 9), -7, new Date(2025, 11, 27)],
+    ['forward into a leap day', new Date(2028, 1, 28, 12), 1, new Date(2028, 1, 29)],
+  ])('counts by the calendar: %s', (_what, d, days, expected) => {
+    expect(LocalDays.of(d, days)).toEqual(expected);
+  });
+
+  it('takes today from the app clock and tells one day from the next at midnight', () => {
+    at(2026, 3, 7, 0, 10);
+    expect([LocalDays.today(), LocalDays.today(-1)]).toEqual([new Date(2026, 2, 7), new Date(2026, 2, 6)]);
+    expect(LocalDays.same(new Date(2026, 2, 6, 23, 59), new Date(2026, 2, 7, 0, 0))).toBe(false);
+    expect(LocalDays.same(new Date(2026, 2, 7, 0, 0), new Date(2026, 2, 7, 23, 59))).toBe(true);
   });
 });

@@ -27,6 +27,24 @@ export function localMidnight(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());
 }
 
+/**
+ * Local calendar days: midnight of the day `days` after the day of `d` (before
+ * it when negative), counted by the calendar, so a day that a clock change
+ * makes 23 or 25 hours long is still one day.
+ */
+export const LocalDays = {
+  of(d: Date, days = 0): Date {
+    return new Date(d.getFullYear(), d.getMonth(), d.getDate() + days);
+  },
+  /** Today's local midnight on the app clock, or that of `days` from today. */
+  today(days = 0): Date {
+    return LocalDays.of(Clock.now(), days);
+  },
+  same(a: Date, b: Date): boolean {
+    return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+  },
+} as const;
+
 const addMs = (d: Date, ms: number) => new Date(d.getTime() + ms);
 
 const LABELS: Record<Exclude<DatePeriodKind, 'custom'>, string> = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Log } from '../core/log';
 import { Clock, FakeScheduler } from '../core/clock';
-import { setLocationPlatform, type DevicePosition, type LocationPermission, type LocationPlatform } from '../platform/location';
+import { LocationDeniedError, setLocationPlatform, type DevicePosition, type LocationPermission, type LocationPlatform } from '../platform/location';
 import { LocationService } from './location-service';
 
 /** A location platform that answers as told and records what it was asked. */
@@ -83,10 +83,14 @@ describe('LocationService.getCurrentPosition', () => {
     expect(fake.calls).not.toContain('position');
   });
 
-  it('logs a failure and gives null', async () => {
-    fake.position = Promise.reject(new Error('no fix'));
+  it.each([
+    ['no fix to be had', new Error('2: Position unavailable'), '[LocationService] Error getting current position: Error: 2: Position unavailable'],
+    ['the platform’s own time-out', new Error('3: Timeout expired'), '[LocationService] Error getting current position: Error: 3: Timeout expired'],
+    ['a refusal at the position request', new LocationDeniedError('User denied Geolocation'), '[LocationService] Location permissions are denied.'],
+  ])('gives null and logs %s', async (_what, error, line) => {
+    fake.position = Promise.reject(error);
     expect(await LocationService.instance.getCurrentPosition()).toBeNull();
-    expect(cap.has('[LocationService] Error getting current position: Error: no fix')).toBe(true);
+    expect(cap.lines).toEqual([line]);
   });
 
   it('gives up after 5 s when the platform never answers', async () => {

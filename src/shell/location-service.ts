@@ -3,7 +3,7 @@ import { Clock } from '../core/clock';
 import { Log } from '../core/log';
 import { ServiceSlot } from '../core/service-slot';
 import { centralAngle } from '../core/geo-fence';
-import { locationPlatform, type DevicePosition, type LocationPlatform } from '../platform/location';
+import { LocationDeniedError, locationPlatform, type DevicePosition, type LocationPlatform } from '../platform/location';
 
 export type { DevicePosition } from '../platform/location';
 
@@ -62,7 +62,9 @@ export class LocationService {
       }
       return await withTimeLimit(platform.getCurrentPosition({ highAccuracy: true, timeoutMs: POSITION_LIMIT_MS }), POSITION_LIMIT_MS);
     } catch (e) {
-      Log.line(`[LocationService] Error getting current position: ${e}`);
+      // A browser asks only at the request itself: a refusal there is a denied permission.
+      if (e instanceof LocationDeniedError) Log.line('[LocationService] Location permissions are denied.');
+      else Log.line(`[LocationService] Error getting current position: ${e}`);
       return null;
     }
   }

@@ -1,6 +1,7 @@
 // Hours of a shift against the member's working times, the work day a
 // check-in belongs to, and when a forgotten shift is closed. Pure: the
 // overtime mode and "now" are handed in.
+import { LocalDays } from '../../core/date-period';
 import type { Member } from '../../records/accounts/member';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 
@@ -50,8 +51,8 @@ export function shiftWindow(checkIn: Date, member: Pick<Member, 'workStartTime' 
 /** Local midnight of the day whose shift a check-in at `checkIn` belongs to. */
 export function workDayOf(checkIn: Date, member: Pick<Member, 'workStartTime' | 'workEndTime'>): Date {
   const { start } = shiftWindow(checkIn, member);
-  const day = start.getTime() < new Date(checkIn.getFullYear(), checkIn.getMonth(), checkIn.getDate()).getTime() ? start : checkIn;
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate());
+  const today = LocalDays.of(checkIn);
+  return start.getTime() < today.getTime() ? LocalDays.of(start) : today;
 }
 
 /** Regular hours inside the shift window and overtime (0..24) by the mode. */

@@ -6,6 +6,7 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
 import { Coalescer } from '../../core/coalescer';
+import { LocalDays } from '../../core/date-period';
 import { GeoFence } from '../../core/geo-fence';
 import { Log } from '../../core/log';
 import { FixedTexts } from '../../core/texts/fixed-texts';
@@ -398,7 +399,7 @@ export class AttendanceProvider extends ChangeNotifier {
     const t = record.checkInTime.getTime();
     return this._records.some((o) => {
       if (o.id === record.id || o.memberId !== record.memberId || !o.isApproved || o.isRejected) return false;
-      if (!sameDay(o.date, record.date)) return false;
+      if (!LocalDays.same(o.date, record.date)) return false;
       const end = o.checkOutTime ? o.checkOutTime.getTime() : o.checkInTime.getTime() + 24 * 3600 * 1000;
       return o.checkInTime.getTime() < t && end > t;
     });
@@ -489,8 +490,4 @@ export class AttendanceProvider extends ChangeNotifier {
   leaveBreakdown(from: Date, member: Member, missedDays: number, to: Date, workedDates: Iterable<Date | string>, dayRate: number, options: { policy?: LeavePolicy } = {}): LeaveBreakdown {
     return PayrollEngine.leaveBreakdown(from, member, missedDays, to, workedDates, dayRate, options.policy);
   }
-}
-
-function sameDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -1,5 +1,5 @@
 // The position in the browser: the Geolocation API and the Permissions API.
-import type { DevicePosition, LocationPermission, LocationPlatform } from './index';
+import { LocationDeniedError, type DevicePosition, type LocationPermission, type LocationPlatform } from './index';
 
 export class BrowserLocation implements LocationPlatform {
   private get geo(): Geolocation | undefined {
@@ -41,7 +41,8 @@ export class BrowserLocation implements LocationPlatform {
             speed: p.coords.speed,
             timestamp: p.timestamp,
           }),
-        (e) => reject(new Error(`${e.code}: ${e.message}`)),
+        // 1: refused at the prompt; 2: no position to be had; 3: none within the time asked.
+        (e) => reject(e.code === 1 ? new LocationDeniedError(e.message) : new Error(`${e.code}: ${e.message}`)),
         { enableHighAccuracy: options.highAccuracy, timeout: options.timeoutMs, maximumAge: 0 },
       );
     });

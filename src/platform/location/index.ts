@@ -14,6 +14,14 @@ export interface DevicePosition {
   timestamp?: number;
 }
 
+/** The position request itself was refused by the person (a browser asks at the request). */
+export class LocationDeniedError extends Error {
+  constructor(message = 'Location permission refused') {
+    super(message);
+    this.name = 'LocationDeniedError';
+  }
+}
+
 /** denied: may still be asked; deniedForever: the platform will not ask again. */
 export type LocationPermission = 'denied' | 'deniedForever' | 'whileInUse' | 'always' | 'unableToDetermine';
 
