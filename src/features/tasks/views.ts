@@ -3,7 +3,8 @@ export { MyPerformanceScreen } from './screens/my-performance-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { PERFORMANCE_TAB } from './screens/performance-tab';
 import { _TipOfDayCard } from './widgets/tip-of-day-card';
+import { TodayTasksCard } from './widgets/today-tasks-card';
 
-export { _TipOfDayCard };
+export { _TipOfDayCard, TodayTasksCard };
 
-export const tasksViews: AreaViews = { homeTabs: { performance: PERFORMANCE_TAB }, homeCards: { tip: _TipOfDayCard } };
+export const tasksViews: AreaViews = { homeTabs: { performance: PERFORMANCE_TAB }, homeCards: { tip: _TipOfDayCard }, named: { todayTasksCard: TodayTasksCard } };
