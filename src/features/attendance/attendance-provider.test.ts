@@ -1,10 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { NodeCodec } from '../../platform/images/node';
 import { AttendanceRecord } from '../../records/attendance/attendance-record';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 import { FieldValue } from '../../platform/cloud/field-value';
 import { HiveService } from '../../store/hive-service';
+import { BroadcastStream } from '../../sync/broadcast-stream';
 import { BRANCH_AT as BRANCH, attendanceShop } from './attendance-checkin.fixtures';
 import { AttendanceBoxes } from './attendance-boxes';
 import { AttendanceProvider } from './attendance-provider';
@@ -298,6 +299,30 @@ describe('the holder', () => {
     fx.fake.advance(300);
     expect([notified, p.records.length]).toEqual([1, 1]);
     p.dispose();
+  });
+
+  it('retries waiting selfies on each return online and on a shop change, and stops hearing once disposed', async () => {
+    const retry = vi.spyOn(AttendanceProvider.prototype, 'retryPendingSelfies').mockResolvedValue(0);
+    try {
+      const onlineStatus = new BroadcastStream<boolean>();
+      const p = fx.provider({ connectivity: () => ({ isOnline: true, onlineStatus }) });
+      expect(retry).toHaveBeenCalledTimes(1);
+      onlineStatus.add(false);
+      onlineStatus.add(true);
+      await Promise.resolve();
+      expect(retry).toHaveBeenCalledTimes(2);
+      p.updateShopId('other');
+      expect(retry).toHaveBeenCalledTimes(3);
+      expect(retry.mock.calls.every((c) => c.length === 0)).toBe(true);
+      p.dispose();
+      onlineStatus.add(true);
+      fx.changed.add();
+      await Promise.resolve();
+      fx.fake.advance(1000);
+      expect(retry).toHaveBeenCalledTimes(3);
+    } finally {
+      retry.mockRestore();
+    }
   });
 
   it('marks a shift inside another approved one of the same day as a duplicate', async () => {
