@@ -19,7 +19,8 @@ setPayrollSources({
   leave: () => AttendanceBoxes.leaveRequestsOrNone(),
 });
 
-export { AttendanceProvider, type RecordTest } from './attendance-provider';
+export { AttendanceProvider, type AttendanceField, type RecordTest } from './attendance-provider';
+export { AttendanceSelfies, attendanceSelfies, SELFIE_SIZE } from './attendance-selfies';
 export { LeaveProvider, openLeaveRequests } from './leave-provider';
 export { canSyncClosedFor } from './attendance-staff-job';
 export { attendanceStamp } from './attendance-stamp';
