@@ -4,7 +4,7 @@ import { Log } from '../../core/log';
 import { Cloud, isCloudError, isTransientCode, type Documents } from '../../platform/cloud';
 import { safeDocId } from '../../records/accounts/safe-doc-id';
 import { HiveService } from '../../store/hive-service';
-import { PayrollService } from './payroll-service';
+import { PayrollService, type ShopDocField } from './payroll-service';
 
 /** How a push ended: sent; no shop to send to; refused by the cloud; or failed and worth sending again. */
 export type PayrollPushOutcome = 'sent' | 'noShop' | 'refused' | 'failed';
@@ -16,12 +16,14 @@ export class PayrollCloud {
   static documents: () => Documents = () => Cloud.documents;
 
   /**
-   * Merge-writes the six payroll fields into shops/{shopId} and waits for the cloud to take
-   * them. Never throws. Once taken, the fields are no longer held back from hydrates; a refused
-   * write lets the next hydrate bring the shop's value back, a failed one keeps the local change
-   * for the next push.
+   * Merge-writes into shops/{shopId} the payroll fields changed on this device and not yet
+   * taken by the cloud (those of `only`, when given), and waits for the cloud to take them.
+   * The fields this device did not change are left alone, so a push that waited offline does
+   * not undo another device's change. Never throws. Once taken, the fields are no longer held
+   * back from hydrates; a refused write lets the next hydrate bring the shop's value back, a
+   * failed one keeps the local change for the next push.
    */
-  static async push(): Promise<PayrollPushOutcome> {
+  static async push(options: { only?: readonly ShopDocField[]; documents?: Documents } = {}): Promise<PayrollPushOutcome> {
     let shopId: string;
     try {
       const v = HiveService.getSetting('currentShopId');
@@ -33,7 +35,14 @@ export class PayrollCloud {
     let marks: Record<string, string> = {};
     try {
       marks = PayrollService._unpushedSnapshot();
-      await PayrollCloud.documents().doc(`shops/${safeDocId(shopId)}`).set(PayrollService.shopDoc(), { merge: true });
+      if (options.only) {
+        const only = new Set<string>(options.only);
+        marks = Object.fromEntries(Object.entries(marks).filter(([k]) => only.has(k)));
+      }
+      const doc = Object.fromEntries(Object.entries(PayrollService.shopDoc()).filter(([k]) => k in marks));
+      if (Object.keys(doc).length === 0) return 'sent';
+      const documents = options.documents ?? PayrollCloud.documents();
+      await documents.doc(`shops/${safeDocId(shopId)}`).set(doc, { merge: true });
     } catch (e) {
       Log.line(`[PayrollCloud] push failed: ${String(e)}`);
       const refused = isCloudError(e) && !isTransientCode(e.code);

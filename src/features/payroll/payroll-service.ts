@@ -187,34 +187,37 @@ export class PayrollService {
     return read.items;
   }
 
+  // Each setter marks its field before storing it, so a hydrate running meanwhile cannot put
+  // the shop's older value over it.
+
   static async setMode(m: PayrollMode): Promise<void> {
-    await storeLocal(KEY_MODE, m === PayrollMode.attendance ? 'attendance' : 'contract');
     await markUnpushed('payrollMode');
+    await storeLocal(KEY_MODE, m === PayrollMode.attendance ? 'attendance' : 'contract');
   }
 
   static async setOtMode(s: string): Promise<void> {
-    await storeLocal(KEY_OT_MODE, s === 'total' ? 'total' : 'window');
     await markUnpushed('payrollOtMode');
+    await storeLocal(KEY_OT_MODE, s === 'total' ? 'total' : 'window');
   }
 
   static async setCarryOverAdvance(b: boolean): Promise<void> {
-    await storeLocal(KEY_ADVANCE_CARRY, b);
     await markUnpushed('payrollAdvanceCarry');
+    await storeLocal(KEY_ADVANCE_CARRY, b);
   }
 
   static async setLeavePolicy(p: LeavePolicy): Promise<void> {
-    await storeLocal(KEY_LEAVE_POLICY, JSON.stringify(p.toMap()));
     await markUnpushed('leavePolicy');
+    await storeLocal(KEY_LEAVE_POLICY, JSON.stringify(p.toMap()));
   }
 
   static async setCheckinRadiusM(x: number): Promise<void> {
-    await storeLocal(KEY_RADIUS, radiusValue(x));
     await markUnpushed('checkinRadiusM');
+    await storeLocal(KEY_RADIUS, radiusValue(x));
   }
 
   static async setAllowances(list: readonly AllowanceItem[]): Promise<void> {
-    await storeLocal(KEY_ALLOWANCES, allowancesText(list));
     await markUnpushed('allowances');
+    await storeLocal(KEY_ALLOWANCES, allowancesText(list));
   }
 
   /**
@@ -237,8 +240,8 @@ export class PayrollService {
 
   /** The shop document's payroll fields into the local settings; a field changed here and not yet sent is kept. */
   static async hydrateFromShopDoc(doc: Readonly<Record<string, unknown>>): Promise<void> {
-    const unpushed = unpushedFields();
-    const take = (field: ShopDocField) => !unpushed.has(field);
+    // Asked again right before each write: a change made here while this runs is kept.
+    const take = (field: ShopDocField) => !unpushedFields().has(field);
     const mode = doc['payrollMode'];
     if (typeof mode === 'string' && take('payrollMode')) await storeLocal(KEY_MODE, mode === 'attendance' ? 'attendance' : 'contract');
     const ot = doc['payrollOtMode'];

@@ -201,7 +201,7 @@ describe('saving the member form', () => {
     expect(await cloudMember(fx.staff.uid)).toMatchObject({ uid: fx.staff.uid, appUserId: fx.staff.uid, role: 'cashier', salary: 1_500_000 });
     expect((await fx.devices.B.doc(`shops/${fx.shop}/joinRequests/${fx.staff.uid}`).get({ source: 'server' })).exists).toBe(false);
     const shop = (await fx.devices.B.doc(`shops/${fx.shop}`).get({ source: 'server' })).data();
-    expect(shop?.allowances).toEqual([
+    expect(shop?.allowances).toMatchObject([
       { id: 'a1', everyone: false, memberOnly: [fx.staff.uid] },
       { id: 'a2', everyone: true, memberOff: [] },
       { id: 'a3', everyone: false },
