@@ -11,7 +11,6 @@ import {
   editLocked,
   editedTimes,
   hoursLeftText,
-  mayDecide,
   mayOpenReview,
   outSelfieWaiting,
   pendingRecords,
@@ -160,13 +159,6 @@ describe('who reviews', () => {
     [MemberRole.cashier, false, false],
     [undefined, false, false],
   ])('%s with the permission %s may open the review: %s', (role, perm, may) => expect(mayOpenReview(role, perm)).toBe(may));
-
-  it.each<[MemberRole, string, boolean]>([
-    [MemberRole.owner, 'me', true],
-    [MemberRole.manager, 'me', true],
-    [MemberRole.supervisor, 'me', false],
-    [MemberRole.supervisor, 'other', true],
-  ])('a %s is offered decisions on the record of %s: %s', (role, memberId, may) => expect(mayDecide({ memberId }, 'me', role)).toBe(may));
 
   it('records the signed-in account when no member session is set, never an empty uid', () => {
     const who = { accountUid: 'acct-1', email: 'boss@shop.la', role: MemberRole.manager, shopId: 's1' };

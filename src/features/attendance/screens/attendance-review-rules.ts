@@ -114,15 +114,6 @@ export function mayOpenReview(role: MemberRole | undefined, canEditAttendance: b
   return role === MemberRole.owner || role === MemberRole.manager || canEditAttendance;
 }
 
-/**
- * Whether the reviewer is offered the decisions on this record: the owner and
- * a manager on any record, anyone else only on others' records.
- */
-export function mayDecide(record: { memberId: string }, reviewerUid: string, role: MemberRole | undefined): boolean {
-  if (role === MemberRole.owner || role === MemberRole.manager) return true;
-  return !!reviewerUid && record.memberId !== reviewerUid;
-}
-
 export interface TimeOfDay {
   hour: number;
   minute: number;

@@ -1,30 +1,255 @@
-// The member's shift on the dashboard: while a shift is open, since when.
-// Checking in and out (selfie, geo-fence) is the attendance screens' to add.
+// One-tap attendance for staff on the dashboard and the shift page: not
+// checked in, it invites a check-in with the current time; checked in, it
+// shows the time on shift and a tap checks out. Each action is confirmed,
+// takes a selfie and reports by snack bar; a check-out shows its summary,
+// then the cash reminder and the feedback dialog. After eight hours on shift
+// it asks once whether the member is still there.
 import AccessTime from '@mui/icons-material/AccessTime';
-import { Card, Stack, Typography } from '@mui/material';
-import { MemberRole } from '../../../records/accounts/member';
-import { AttendanceBoxes } from '../attendance-boxes';
-import { useProvider } from '../../../ui/provider-scope';
-import { AuthProvider } from '../../accounts';
-import { AttendanceProvider } from '../attendance-provider';
+import CameraAlt from '@mui/icons-material/CameraAlt';
+import CheckCircle from '@mui/icons-material/CheckCircle';
+import Login from '@mui/icons-material/Login';
+import Logout from '@mui/icons-material/Logout';
+import Timer from '@mui/icons-material/Timer';
+import { Box, Button, Card, CardActionArea, Chip, DialogActions, DialogContent, DialogTitle, Divider, Stack, Typography } from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Clock } from '../../../core/clock';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { MemberRole, type Member } from '../../../records/accounts/member';
+import type { AttendanceRecord } from '../../../records/attendance/attendance-record';
+import { LocationService } from '../../../shell/location-service';
+import { useNavigator } from '../../../ui/navigator';
+import { useProvider, useReadProvider } from '../../../ui/provider-scope';
+import { AuthProvider, BranchProvider } from '../../accounts';
+import { useCashHandoverReminder } from '../../cash/views';
+import { PayrollService } from '../../payroll';
+import { showWorkFeedbackDialog } from '../../staff/views';
+import { AttendanceBoxes } from '../attendance-boxes';
+import { AttendanceProvider } from '../attendance-provider';
+import { fmtTime, oneDecimal } from '../screens/attendance-review-rules';
+import { captureSelfie, resolveCheckInBranch } from '../screens/check-in-screen';
+import { assignedTo, fmtDuration } from '../screens/check-in-rules';
 
-const p2 = (n: number) => String(n).padStart(2, '0');
+const TICK_MS = 60_000;
+const OVERSTAY_MS = 8 * 3_600_000;
+const BLUE = '#1565C0';
+const GREEN = '#2E7D32';
+const ORANGE = '#EF6C00';
+
+function ConfirmSelfie({ checkIn, onClose }: { checkIn: boolean; onClose: (yes: boolean) => void }) {
+  const color = checkIn ? GREEN : ORANGE;
+  return (
+    <>
+      <DialogTitle>
+        <Stack direction="row" spacing={1} alignItems="center">
+          {checkIn ? <Login sx={{ color }} /> : <Logout sx={{ color }} />}
+          <span>{checkIn ? AppStrings.checkIn : AppStrings.checkOut}</span>
+        </Stack>
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{checkIn ? FixedTexts.scrBannerConfirmIn : FixedTexts.scrBannerConfirmOut}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)}>{AppStrings.cancel}</Button>
+        <Button variant="contained" startIcon={<CameraAlt />} sx={{ bgcolor: color, '&:hover': { bgcolor: color } }} onClick={() => onClose(true)} data-testid="banner-take-selfie">
+          {AppStrings.takeSelfie}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function SummaryRow({ label, value }: { label: string; value: string }) {
+  return (
+    <Stack direction="row" justifyContent="space-between" sx={{ py: 0.5 }}>
+      <Typography color="text.secondary">{label}</Typography>
+      <Typography sx={{ fontWeight: 700 }}>{value}</Typography>
+    </Stack>
+  );
+}
+
+function CheckOutSummary({ record, onClose }: { record: AttendanceRecord; onClose: () => void }) {
+  const out = record.checkOutTime ?? Clock.now();
+  return (
+    <>
+      <DialogTitle>
+        <Stack direction="row" spacing={1} alignItems="center">
+          <CheckCircle sx={{ color: GREEN }} />
+          <span>{`${AppStrings.checkOut}${AppStrings.success}`}</span>
+        </Stack>
+      </DialogTitle>
+      <DialogContent>
+        <SummaryRow label={AppStrings.checkIn} value={fmtTime(record.checkInTime)} />
+        <SummaryRow label={AppStrings.checkOut} value={fmtTime(out)} />
+        <SummaryRow label={FixedTexts.scrSummaryTotal} value={fmtDuration(record.checkInTime, out)} />
+        <Divider sx={{ my: 1 }} />
+        <SummaryRow label={FixedTexts.scrRegularHours} value={FixedTexts.scrHoursShort(oneDecimal(record.regularHours))} />
+        <SummaryRow label={FixedTexts.scrOtHours} value={FixedTexts.scrHoursShort(oneDecimal(record.overtimeHours))} />
+      </DialogContent>
+      <DialogActions>
+        <Button variant="contained" onClick={onClose} data-testid="banner-summary-ok">
+          {AppStrings.understood}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
+
+function OverstayDialog({ checkInTime, now, onClose }: { checkInTime: Date; now: Date; onClose: (checkOut: boolean) => void }) {
+  return (
+    <>
+      <DialogTitle>
+        <Stack direction="row" spacing={1} alignItems="center">
+          <AccessTime />
+          <span>{FixedTexts.scrOverstayTitle}</span>
+        </Stack>
+      </DialogTitle>
+      <DialogContent>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>{FixedTexts.scrOverstayText(fmtTime(checkInTime), fmtDuration(checkInTime, now))}</Typography>
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={() => onClose(false)} data-testid="overstay-stay">
+          {FixedTexts.scrOverstayStay}
+        </Button>
+        <Button variant="contained" startIcon={<Logout />} sx={{ bgcolor: ORANGE, '&:hover': { bgcolor: ORANGE } }} onClick={() => onClose(true)} data-testid="overstay-out">
+          {FixedTexts.scrOverstayOut}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}
 
 export function CheckInBanner() {
   const auth = useProvider(AuthProvider);
-  useProvider(AttendanceProvider);
+  const attendance = useProvider(AttendanceProvider);
+  const branches = useReadProvider(BranchProvider);
+  const nav = useNavigator();
+  const [now, setNow] = useState(() => Clock.now());
+  const live = useRef(true);
+  const asked = useRef(false);
+  const shown = useCallback(() => live.current, []);
+  const remindCash = useCashHandoverReminder(shown);
+
+  useEffect(() => {
+    live.current = true;
+    const timer = Clock.every(TICK_MS, () => {
+      if (live.current) setNow(Clock.now());
+    });
+    attendance.loadAll();
+    return () => {
+      live.current = false;
+      timer.cancel();
+    };
+  }, [attendance]);
+
   const uid = auth.memberUid;
-  if (auth.checkedRole === MemberRole.owner || !uid || !auth.currentMember) return null;
-  const open = AttendanceBoxes.getOpenAttendance(uid);
-  if (!open) return null;
-  const t = open.checkInTime;
+  const member = auth.currentMember;
+  const open = uid ? AttendanceBoxes.getOpenAttendance(uid) : null;
+
+  const confirmWithSelfie = async (checkIn: boolean): Promise<string | undefined> => {
+    const yes = await nav.showDialog<boolean>((r) => <ConfirmSelfie checkIn={checkIn} onClose={(v) => r.pop(v)} />, { name: 'banner-confirm' });
+    if (yes !== true || !shown()) return undefined;
+    const path = await captureSelfie(attendance, 'CheckInBanner');
+    if (!path && shown()) void nav.showSnackBar({ message: checkIn ? AppStrings.selfieRequired : FixedTexts.scrCheckinSelfieOut });
+    return path;
+  };
+
+  const doCheckIn = async (who: Member) => {
+    const branchId = await resolveCheckInBranch(nav, who, branches);
+    if (!branchId || !shown()) return;
+    if (!assignedTo(who, branchId)) {
+      void nav.showSnackBar({ message: FixedTexts.scrBannerWrongBranch, durationMs: 4000 });
+      return;
+    }
+    const selfie = await confirmWithSelfie(true);
+    if (!selfie || !shown()) return;
+    let lat: number | null = null;
+    let lng: number | null = null;
+    if (PayrollService.checkinRadiusM > 0) {
+      void nav.showSnackBar({ message: FixedTexts.scrCheckinGps, durationMs: 4000 });
+      const pos = await LocationService.instance.getCurrentPosition();
+      if (!shown()) return;
+      nav.hideCurrentSnackBar();
+      lat = pos?.latitude ?? null;
+      lng = pos?.longitude ?? null;
+    }
+    const record = await attendance.checkIn(branchId, lat, lng, who, selfie);
+    if (!shown()) return;
+    if (!record) void nav.showSnackBar({ message: attendance.lastError ?? AppStrings.error, tone: 'error' });
+    else void nav.showSnackBar({ message: `${AppStrings.checkIn} ${fmtTime(record.checkInTime)} ${AppStrings.success}`, tone: 'success' });
+  };
+
+  const doCheckOut = async (who: Member) => {
+    const selfie = await confirmWithSelfie(false);
+    if (!selfie || !shown()) return;
+    const record = await attendance.checkOut(who.uid, who, selfie);
+    if (!shown()) return;
+    if (!record) {
+      void nav.showSnackBar({ message: attendance.lastError ?? AppStrings.error, tone: 'error' });
+      return;
+    }
+    await nav.showDialog<void>((r) => <CheckOutSummary record={record} onClose={() => r.pop()} />, { name: 'banner-summary' });
+    if (!shown()) return;
+    await remindCash();
+    if (!shown()) return;
+    await showWorkFeedbackDialog(nav, who, who.uid);
+  };
+
+  const since = open ? now.getTime() - open.checkInTime.getTime() : 0;
+  useEffect(() => {
+    if (!open || asked.current || since < OVERSTAY_MS) return;
+    asked.current = true;
+    const at = open.checkInTime;
+    const t = Clock.after(0, () => {
+      if (!live.current) return;
+      void nav
+        .showDialog<boolean>((r) => <OverstayDialog checkInTime={at} now={Clock.now()} onClose={(v) => r.pop(v)} />, { name: 'overstay', dismissible: false })
+        .then((out) => {
+          const current = auth.currentMember;
+          if (out === true && current && live.current) void doCheckOut(current);
+        });
+    });
+    return () => t.cancel();
+  });
+
+  if (auth.checkedRole === MemberRole.owner || !uid || !member) return null;
+
+  if (!open) {
+    return (
+      <Card data-card="check-in-banner" data-state="out" sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: BLUE, color: '#fff' }}>
+        <CardActionArea onClick={() => void doCheckIn(member)} sx={{ p: 1.5 }} data-testid="check-in-banner-tap">
+          <Stack direction="row" spacing={1.5} alignItems="center">
+            <Login />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography noWrap sx={{ fontWeight: 700, color: 'inherit' }}>
+                {AppStrings.tapToCheckIn}
+              </Typography>
+              <Typography variant="body2" noWrap sx={{ color: 'inherit', opacity: 0.9 }}>
+                {`${AppStrings.currentTime} ${fmtTime(now)}`}
+              </Typography>
+            </Box>
+            <Chip label={AppStrings.checkIn} sx={{ bgcolor: '#fff', color: BLUE, fontWeight: 700, flexShrink: 0 }} />
+          </Stack>
+        </CardActionArea>
+      </Card>
+    );
+  }
   return (
-    <Card data-card="check-in-banner" variant="outlined" sx={{ mx: 2, mt: 1.5, p: 1.5, borderRadius: 3.5 }}>
-      <Stack direction="row" spacing={1} alignItems="center">
-        <AccessTime color="success" fontSize="small" />
-        <Typography variant="body2" noWrap>{FixedTexts.attendanceCheckedInAt(p2(t.getHours()), p2(t.getMinutes()))}</Typography>
-      </Stack>
+    <Card data-card="check-in-banner" data-state="in" sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: GREEN, color: '#fff' }}>
+      <CardActionArea onClick={() => void doCheckOut(member)} sx={{ p: 1.5 }} data-testid="check-in-banner-tap">
+        <Stack direction="row" spacing={1.5} alignItems="center">
+          <Timer />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 700, color: 'inherit' }}>
+              {`${AppStrings.working}: ${fmtDuration(open.checkInTime, now)}`}
+            </Typography>
+            <Typography variant="body2" noWrap sx={{ color: 'inherit', opacity: 0.9 }}>
+              {FixedTexts.scrBannerInSince(fmtTime(open.checkInTime), AppStrings.tapToCheckOut)}
+            </Typography>
+          </Box>
+          <Chip label={AppStrings.checkOut} sx={{ bgcolor: '#fff', color: GREEN, fontWeight: 700, flexShrink: 0 }} />
+        </Stack>
+      </CardActionArea>
     </Card>
   );
 }
