@@ -7,6 +7,7 @@ import { FieldValue } from '../../platform/cloud/field-value';
 import { HiveService } from '../../store/hive-service';
 import { BroadcastStream } from '../../sync/broadcast-stream';
 import { BRANCH_AT as BRANCH, attendanceShop } from './attendance-checkin.fixtures';
+import { until } from '../../migrations/cloud-shop.fixtures';
 import { AttendanceBoxes } from './attendance-boxes';
 import { AttendanceProvider } from './attendance-provider';
 
@@ -206,6 +207,26 @@ describe('the selfie upload', () => {
     expect((await fx.cloudDoc(`attendance/${r!.id}`))?.checkInSelfie).toBeNull();
   });
 
+  it('a refused check-in or check-out lets its selfie go', async () => {
+    fx.settings.radius = 100;
+    const p = fx.provider();
+    const inPath = await selfie();
+    expect(await p.checkIn('b1', null, null, fx.member('u1'), inPath)).toBeNull();
+    const outPath = await selfie();
+    expect(await p.checkOut('u1', fx.member('u1'), outPath)).toBeNull();
+    await until(async () => !(await fx.docs.exists(inPath)) && !(await fx.docs.exists(outPath)));
+    expect(fx.selfies.paths).toEqual([]);
+    expect(fx.uploads).toEqual([]);
+  });
+
+  it('without a shop is not tried, and stays for later', async () => {
+    const p = fx.provider();
+    p.updateShopId('');
+    const path = await selfie();
+    const r = await p.checkIn('b1', null, null, fx.member('u1'), path);
+    expect([r?.checkInSelfie, fx.uploads.length, await fx.selfies.exists(path)]).toEqual([path, 0, true]);
+  });
+
   it('a second try that works gives the address', async () => {
     fx.failUploads(1);
     const p = fx.provider();
@@ -307,7 +328,9 @@ describe('the holder', () => {
       const onlineStatus = new BroadcastStream<boolean>();
       const p = fx.provider({ connectivity: () => ({ isOnline: true, onlineStatus }) });
       expect(retry).toHaveBeenCalledTimes(1);
+      onlineStatus.add(true);
       onlineStatus.add(false);
+      onlineStatus.add(true);
       onlineStatus.add(true);
       await Promise.resolve();
       expect(retry).toHaveBeenCalledTimes(2);

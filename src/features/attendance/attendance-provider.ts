@@ -114,8 +114,11 @@ export class AttendanceProvider extends ChangeNotifier {
     this.pause = deps.pause ?? clockPause;
     const changes = deps.changes ?? (() => RealtimeSyncService.instance.signal('attendanceChanged'));
     this._stopChanges = changes().listen(() => this._reloadDebounce.call(() => this._reload()));
+    // The platform reports repeats; only a return online starts a retry.
+    let wasOnline = this.connectivity().isOnline;
     this._stopConnectivity = this.connectivity().onlineStatus.listen((online) => {
-      if (online) this._startSelfieRetry();
+      if (online && !wasOnline) this._startSelfieRetry();
+      wasOnline = online;
     });
   }
 
@@ -239,9 +242,11 @@ export class AttendanceProvider extends ChangeNotifier {
 
   // ---- check-in and check-out
 
-  private _refuse(message: string): null {
+  /** Sets `lastError` and notifies; a selfie taken for the refused step is let go, as no record holds it. */
+  private _refuse(message: string, selfiePath?: string | null): null {
     this._lastError = message;
     this.notifyListeners();
+    if (selfiePath) void this.selfies.forget(selfiePath).catch(() => undefined);
     return null;
   }
 
@@ -256,23 +261,23 @@ export class AttendanceProvider extends ChangeNotifier {
     this._lastError = null;
     // Held from the first step: a second tap while a forgotten shift is being
     // closed would otherwise pass every guard and open a second record.
-    if (this._checkInsInFlight.has(member.uid)) return this._refuse(FixedTexts.attendanceCheckInInProgress);
+    if (this._checkInsInFlight.has(member.uid)) return this._refuse(FixedTexts.attendanceCheckInInProgress, selfiePath);
     this._checkInsInFlight.add(member.uid);
     try {
       const now = Clock.now();
       const open = AttendanceBoxes.getOpenAttendance(member.uid);
       if (open) {
         const closeAt = AttendanceProvider.autoCloseTimeFor(open, member, now);
-        if (!closeAt) return this._refuse(FixedTexts.attendanceAlreadyCheckedIn);
+        if (!closeAt) return this._refuse(FixedTexts.attendanceAlreadyCheckedIn, selfiePath);
         await this._autoClose(open, member, closeAt, now);
       }
       const near = this._allRecords().find(
         (r) => r.memberId === member.uid && Math.abs(r.checkInTime.getTime() - now.getTime()) < DUPLICATE_WINDOW_MS,
       );
-      if (near) return this._refuse(FixedTexts.attendanceAlreadyCheckedInAt(AttendanceProvider._fmtHm(near.checkInTime)));
+      if (near) return this._refuse(FixedTexts.attendanceAlreadyCheckedInAt(AttendanceProvider._fmtHm(near.checkInTime)), selfiePath);
       const branch = this.branchOf(branchId);
       const fence = GeoFence.check(branch?.latitude, branch?.longitude, latitude, longitude, this.settings.checkinRadiusM());
-      if (fence) return this._refuse(fence);
+      if (fence) return this._refuse(fence, selfiePath);
 
       let record = new AttendanceRecord({
         id: globalThis.crypto.randomUUID(),
@@ -311,7 +316,7 @@ export class AttendanceProvider extends ChangeNotifier {
   ): Promise<AttendanceRecord | null> {
     this._lastError = null;
     const open = AttendanceBoxes.getOpenAttendance(memberUid);
-    if (!open) return this._refuse(FixedTexts.attendanceNotCheckedIn);
+    if (!open) return this._refuse(FixedTexts.attendanceNotCheckedIn, selfiePath);
     const now = Clock.now();
     const hours = this._calculateHours(open.checkInTime, now, member);
     let record = open.copyWith({
@@ -339,6 +344,8 @@ export class AttendanceProvider extends ChangeNotifier {
 
   /** The address of the uploaded selfie, or none after three failed tries (logged; the path stays for the retry). */
   private async _uploadAfterShift(recordId: string, path: string, isCheckIn: boolean): Promise<string | null> {
+    // Without a shop there is no place to store it; the retry sends it once there is.
+    if (!this._shopId) return null;
     try {
       return await this._uploadSelfieWithRetry(recordId, path, isCheckIn);
     } catch (e) {
