@@ -41,7 +41,7 @@ export class BrowserShareSheet implements ShareSheet {
 
   async shareFile(file: SharedFile): Promise<FileShareOutcome> {
     if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function' && typeof File === 'function') {
-      const data: ShareData = { files: [new File([file.bytes.slice()], file.name, { type: file.mimeType })], title: file.name };
+      const data: ShareData = { files: [new File([file.bytes.slice()], file.name, { type: file.mimeType })], title: file.subject ?? file.name };
       if (file.text) data.text = file.text;
       if (navigator.canShare(data)) {
         try {

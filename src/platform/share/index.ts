@@ -18,6 +18,8 @@ export interface SharedFile {
   bytes: Uint8Array;
   /** Words that go with the file where the target app takes them. */
   text?: string;
+  /** The subject line (mail and the like); the file name when absent. */
+  subject?: string;
 }
 
 /** How the file left: through the share sheet, or saved as a download. */
