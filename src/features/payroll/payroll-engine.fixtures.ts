@@ -47,7 +47,21 @@ export function weekdaysOf(year: number, month: number, except: readonly number[
 }
 
 export function leave(uid: string, start: Date, end: Date, status: LeaveStatus = 'approved', init: Partial<LeaveRequestInit> = {}): LeaveRequest {
-  return new LeaveRequest({ id: `l${++seq}`, memberId: uid, startDate: start, endDate: end, status, days: 1, ...init });
+  return new LeaveRequest({
+    id: `l${++seq}`,
+    memberId: uid,
+    memberName: uid,
+    startDate: start,
+    endDate: end,
+    days: 1,
+    type: 'personal',
+    reason: '',
+    status,
+    createdAt: start,
+    updatedAt: start,
+    shopId: 's1',
+    ...init,
+  });
 }
 
 /** A book of past months: today is long after every test month. */
