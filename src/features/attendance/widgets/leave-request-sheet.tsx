@@ -33,6 +33,17 @@ const PARTS: readonly [string | undefined, string][] = [
   ['pm', FixedTexts.leaveHalfAfternoon],
 ];
 
+/** The days the pickers offer: from 60 days back to a year ahead of `now`. */
+export function leavePickWindow(now: Date): { first: Date; last: Date } {
+  return { first: leaveDay(new Date(now.getTime() - PICK_BACK_MS)), last: new Date(now.getTime() + PICK_AHEAD_MS) };
+}
+
+/** The range after a picked day: the other end follows so the range never runs backwards; a half day keeps one day. */
+export function rangeAfterPick(which: 'start' | 'end', day: Date, start: Date, end: Date, halfDay: string | undefined): { start: Date; end: Date } {
+  if (which === 'start') return { start: day, end: end.getTime() < day.getTime() || halfDay ? day : end };
+  return { start: day.getTime() < start.getTime() ? day : start, end: day };
+}
+
 function DateField({ label, date, onTap, testId }: { label: string; date: Date; onTap: () => void; testId: string }) {
   return (
     <ButtonBase data-testid={testId} onClick={onTap} sx={{ flex: 1, minWidth: 0, justifyContent: 'flex-start', border: '1px solid #BDBDBD', borderRadius: 2, px: 1.5, py: 1 }}>
@@ -66,18 +77,11 @@ function LeaveRequestSheet({ member, onDone }: { member: Member; onDone: () => v
   const names = dayOffNames(member.daysOff);
 
   const pick = async (which: 'start' | 'end') => {
-    const now = Clock.nowMs();
-    const current = which === 'start' ? start : end;
-    const d = await askDay(nav, { first: leaveDay(new Date(now - PICK_BACK_MS)), last: new Date(now + PICK_AHEAD_MS), selected: current }, 'leave-day');
+    const d = await askDay(nav, { ...leavePickWindow(Clock.now()), selected: which === 'start' ? start : end }, 'leave-day');
     if (!d || !shown()) return;
-    const day = leaveDay(d);
-    if (which === 'start') {
-      setStart(day);
-      if (end.getTime() < day.getTime() || part) setEnd(day);
-    } else {
-      setEnd(day);
-      if (day.getTime() < start.getTime()) setStart(day);
-    }
+    const next = rangeAfterPick(which, leaveDay(d), start, end, part);
+    setStart(next.start);
+    setEnd(next.end);
   };
 
   const submit = async () => {
