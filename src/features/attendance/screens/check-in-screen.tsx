@@ -258,6 +258,7 @@ export function CheckInScreen() {
     } finally {
       if (shown()) setBusy(false);
     }
+    if (!record) void attendance.selfies.forget(selfie);
     if (!shown()) return;
     if (!record) return say(attendance.lastError ?? FixedTexts.scrCheckinError);
     say(FixedTexts.scrCheckinDoneIn(fmtTime(Clock.now())), true);
@@ -286,6 +287,7 @@ export function CheckInScreen() {
     if (overtime) {
       setBusy(false);
       const reason = await nav.showDialog<string>((r) => <OtReasonDialog onClose={(v) => r.pop(v)} />, { name: 'ot-reason' });
+      if (reason === undefined) void attendance.selfies.forget(selfie);
       if (reason === undefined || !shown()) return;
       setBusy(true);
       try {
@@ -301,6 +303,7 @@ export function CheckInScreen() {
         if (shown()) setBusy(false);
       }
     }
+    if (!record) void attendance.selfies.forget(selfie);
     if (!shown()) return;
     if (!record) return say(attendance.lastError ?? FixedTexts.scrCheckinError);
     say(FixedTexts.scrCheckinDoneOut(fmtTime(Clock.now())), true);

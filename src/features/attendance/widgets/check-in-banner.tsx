@@ -9,8 +9,9 @@ import CameraAlt from '@mui/icons-material/CameraAlt';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Login from '@mui/icons-material/Login';
 import Logout from '@mui/icons-material/Logout';
+import OpenInFull from '@mui/icons-material/OpenInFull';
 import Timer from '@mui/icons-material/Timer';
-import { Box, Button, Card, CardActionArea, Chip, DialogActions, DialogContent, DialogTitle, Divider, Stack, Typography } from '@mui/material';
+import { Box, Button, Card, CardActionArea, Chip, IconButton, DialogActions, DialogContent, DialogTitle, Divider, Stack, Typography } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -27,7 +28,7 @@ import { showWorkFeedbackDialog } from '../../staff/views';
 import { AttendanceBoxes } from '../attendance-boxes';
 import { AttendanceProvider } from '../attendance-provider';
 import { fmtTime, oneDecimal } from '../screens/attendance-review-rules';
-import { captureSelfie, resolveCheckInBranch } from '../screens/check-in-screen';
+import { captureSelfie, openCheckIn, resolveCheckInBranch } from '../screens/check-in-screen';
 import { assignedTo, fmtDuration } from '../screens/check-in-rules';
 
 const TICK_MS = 60_000;
@@ -174,6 +175,7 @@ export function CheckInBanner() {
       lng = pos?.longitude ?? null;
     }
     const record = await attendance.checkIn(branchId, lat, lng, who, selfie);
+    if (!record) void attendance.selfies.forget(selfie);
     if (!shown()) return;
     if (!record) void nav.showSnackBar({ message: attendance.lastError ?? AppStrings.error, tone: 'error' });
     else void nav.showSnackBar({ message: `${AppStrings.checkIn} ${fmtTime(record.checkInTime)} ${AppStrings.success}`, tone: 'success' });
@@ -183,6 +185,7 @@ export function CheckInBanner() {
     const selfie = await confirmWithSelfie(false);
     if (!selfie || !shown()) return;
     const record = await attendance.checkOut(who.uid, who, selfie);
+    if (!record) void attendance.selfies.forget(selfie);
     if (!shown()) return;
     if (!record) {
       void nav.showSnackBar({ message: attendance.lastError ?? AppStrings.error, tone: 'error' });
@@ -214,10 +217,17 @@ export function CheckInBanner() {
 
   if (auth.checkedRole === MemberRole.owner || !uid || !member) return null;
 
+  // The whole page, with the shift report and the overtime reason the quick tap does not ask for.
+  const fullPage = (
+    <IconButton aria-label={AppStrings.scrCheckInPage} onClick={() => void openCheckIn(nav)} sx={{ color: 'inherit', mr: 0.5, flexShrink: 0 }} data-testid="check-in-banner-page">
+      <OpenInFull fontSize="small" />
+    </IconButton>
+  );
+
   if (!open) {
     return (
-      <Card data-card="check-in-banner" data-state="out" sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: BLUE, color: '#fff' }}>
-        <CardActionArea onClick={() => void doCheckIn(member)} sx={{ p: 1.5 }} data-testid="check-in-banner-tap">
+      <Card data-card="check-in-banner" data-state="out" sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: BLUE, color: '#fff', display: 'flex', alignItems: 'center' }}>
+        <CardActionArea onClick={() => void doCheckIn(member)} sx={{ p: 1.5, flex: 1, minWidth: 0 }} data-testid="check-in-banner-tap">
           <Stack direction="row" spacing={1.5} alignItems="center">
             <Login />
             <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -231,12 +241,13 @@ export function CheckInBanner() {
             <Chip label={AppStrings.checkIn} sx={{ bgcolor: '#fff', color: BLUE, fontWeight: 700, flexShrink: 0 }} />
           </Stack>
         </CardActionArea>
+        {fullPage}
       </Card>
     );
   }
   return (
-    <Card data-card="check-in-banner" data-state="in" sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: GREEN, color: '#fff' }}>
-      <CardActionArea onClick={() => void doCheckOut(member)} sx={{ p: 1.5 }} data-testid="check-in-banner-tap">
+    <Card data-card="check-in-banner" data-state="in" sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: GREEN, color: '#fff', display: 'flex', alignItems: 'center' }}>
+      <CardActionArea onClick={() => void doCheckOut(member)} sx={{ p: 1.5, flex: 1, minWidth: 0 }} data-testid="check-in-banner-tap">
         <Stack direction="row" spacing={1.5} alignItems="center">
           <Timer />
           <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -250,6 +261,7 @@ export function CheckInBanner() {
           <Chip label={AppStrings.checkOut} sx={{ bgcolor: '#fff', color: GREEN, fontWeight: 700, flexShrink: 0 }} />
         </Stack>
       </CardActionArea>
+      {fullPage}
     </Card>
   );
 }
