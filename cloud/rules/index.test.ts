@@ -1063,3 +1063,34 @@ describe("the shop document's payroll settings", () => {
     expect(ask('cash', { payrollOtMode: 'window' })).toBe(false);
   });
 });
+
+describe('salary payments from the pay screen', () => {
+  const PAY = {
+    id: 'exp_1_cash', shopId: 'S', kind: 'payroll', category: 'ຈ່າຍເງິນເດືອນ', item: 'x', amount: 1_000_000, createdByName: 'O',
+    createdAt: '2026-02-02T03:00:00.000Z', date: '2026-02-02T03:00:00.000Z', memberUid: 'cash', memberName: 'C', subtype: 'salary',
+    periodStart: '2026-01-01T00:00:00.000Z', periodEnd: '2026-01-31T00:00:00.000Z', payrollSnapshot: { totalPay: 1_000_000 }, editHistory: [],
+  };
+  const here: Record<string, Record<string, unknown>> = {
+    ...docs,
+    'shops/S/members/mgrNoPay': { uid: 'mgrNoPay', role: 'manager', isActive: true, canManageExpenses: false },
+    'shops/S/members/cashPays': { uid: 'cashPays', role: 'cashier', isActive: true, canManageExpenses: true },
+  };
+  const at = (p: string) => (here[p] ? enc(here[p]) : null);
+  const hereWorld = { get: at, getAfter: at, anyUnder: () => false };
+
+  it.each([
+    ['the owner, as its maker', 'owner', { createdByUid: 'owner' }, true],
+    ['a manager by the role’s right', 'mgr', { createdByUid: 'mgr' }, true],
+    ['a cashier given the right to manage expenses', 'cashPays', { createdByUid: 'cashPays' }, true],
+    ['a cashier', 'cash', { createdByUid: 'cash' }, false],
+    ['a manager whose right was taken away', 'mgrNoPay', { createdByUid: 'mgrNoPay' }, false],
+    ['a manager no longer active', 'gone', { createdByUid: 'gone' }, false],
+    ['the owner, with the shop as its maker', 'owner', { createdByUid: 'S' }, false],
+    ['the owner, with no maker', 'owner', {}, false],
+    ['a member of another shop', 'other', { createdByUid: 'other' }, false],
+    ['nobody signed in', null, { createdByUid: 'owner' }, false],
+  ] as const)('a salary payment by %s', (_who, uid, changes, allowed) => {
+    const path = 'shops/S/expenses/exp_1_cash';
+    expect(isAllowed({ uid, op: 'create', path, before: null, after: enc({ ...PAY, ...changes }) }, hereWorld)).toBe(allowed);
+  });
+});
