@@ -8,6 +8,7 @@ import type { AttendanceRecord } from '../../records/attendance/attendance-recor
 import { ExpenseKind, expenseKindFromKey, type Expense } from '../../records/cash/expense';
 import type { Order } from '../../records/sales/order';
 import { payDay } from './pay-period';
+import { PayrollEngine } from './payroll-engine';
 import { PayrollLedger, type PayFigures } from './payroll-ledger';
 import type { PayrollTable } from './widgets/payroll-table';
 
@@ -255,3 +256,9 @@ export function allPayTable(lines: readonly PayLine[]): PayrollTable {
     ],
   };
 }
+
+/** The engines over the store as it stands. */
+export const livePayEngine: PayEngine = {
+  monthly: (member, month, year, orders, allMembers, attendance) => PayrollEngine.monthly(member, month, year, { orders, allMembers }, attendance),
+  range: (member, start, end, orders, allMembers, attendance) => PayrollEngine.range(member, start, end, orders, allMembers, attendance),
+};

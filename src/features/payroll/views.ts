@@ -5,6 +5,7 @@ export { openDailyPayroll } from './screens/daily-payroll-screen';
 export { openPayrollPreview, type PayrollPreviewOptions } from './screens/payroll-preview-screen';
 export { openPayrollSettings } from './screens/payroll-settings-screen';
 export { showPayPeriodPicker, type PayPeriod } from './widgets/pay-period-picker';
+export { PayrollToolsMenu } from './widgets/payroll-pay-tools';
 import type { AreaViews } from '../../ui/area-entries';
 
 export const payrollViews: AreaViews = {};

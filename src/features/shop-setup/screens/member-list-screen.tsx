@@ -37,6 +37,7 @@ import { BranchProvider, MemberProvider } from '../../accounts';
 import { InviteQrScreen } from './invite-qr-screen';
 import { MemberFormScreen } from './member-form-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { PayrollToolsMenu } from '../../payroll/views';
 
 function roleColour(role: MemberRole, theme: Theme): string {
   switch (role) {
@@ -124,6 +125,8 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
           <Typography component="h1" variant="h6" noWrap sx={{ minWidth: 0 }}>
             {AppStrings.manageMembers}
           </Typography>
+          <Box sx={{ flexGrow: 1 }} />
+          <PayrollToolsMenu />
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0 }}>
