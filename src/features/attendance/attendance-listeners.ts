@@ -4,6 +4,7 @@ import { Cloud, type Query } from '../../platform/cloud';
 import { AttendanceRecord } from '../../records/attendance/attendance-record';
 import { LeaveRequest } from '../../records/attendance/leave-request';
 import { AttendanceBoxes } from './attendance-boxes';
+import { withLocalSelfies } from './attendance-selfies';
 import { MigrationService } from '../../migrations/migration-service';
 import { cutoffText, landById, type ListenerSpec } from '../../sync/realtime-sync-service';
 
@@ -16,6 +17,14 @@ declare module '../../sync/realtime-sync-service' {
 
 const DAY_S = 86_400;
 
+function heldRecord(id: string): AttendanceRecord | null {
+  try {
+    return id ? AttendanceBoxes.getAttendance(id) : null;
+  } catch {
+    return null;
+  }
+}
+
 function ofMembers(shopId: string, collection: string, memberFilter: string | undefined): Query {
   const q: Query = Cloud.documents.collection(`shops/${shopId}/${collection}`);
   return memberFilter ? q.where('memberId', '==', memberFilter) : q;
@@ -26,7 +35,8 @@ export const attendanceListener: ListenerSpec<AttendanceRecord> = {
   query: (shopId, memberFilter) => ofMembers(shopId, 'attendance', memberFilter).where('checkInTime', '>=', cutoffText(30 * DAY_S)),
   box: () => AttendanceBoxes.attendanceBox,
   signal: 'attendanceChanged',
-  decode: (data) => landById('attendance', () => AttendanceRecord.fromMap(data)),
+  // A selfie still waiting on this device for its upload is kept through the cloud's copy.
+  decode: (data) => landById('attendance', () => withLocalSelfies(AttendanceRecord.fromMap(data), heldRecord(String(data.id ?? '')))),
 };
 
 export const leaveListener: ListenerSpec<LeaveRequest> = {

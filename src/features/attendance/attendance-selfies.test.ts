@@ -5,7 +5,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { migrationFixture } from '../../migrations/migration.fixtures';
 import { NodeDocumentFiles } from '../../platform/files';
 import { QueuedPhotoInput } from '../../platform/photo-input';
-import { AttendanceSelfies, NotCapturedHereError } from './attendance-selfies';
+import { AttendanceRecord } from '../../records/attendance/attendance-record';
+import { AttendanceSelfies, NotCapturedHereError, withLocalSelfies } from './attendance-selfies';
 
 const fx = migrationFixture({ make: () => mkdtempSync(join(tmpdir(), 'selfies-')), remove: (d) => rmSync(d, { recursive: true, force: true }) });
 let dir: string;
@@ -71,5 +72,36 @@ describe('the selfies this device took', () => {
       { kind: 'photo', source: 'selfie', size: { maxWidth: 480, maxHeight: 480, quality: 70 } },
       { kind: 'photo', source: 'selfie', size: { maxWidth: 480, maxHeight: 480, quality: 70 } },
     ]);
+  });
+});
+
+describe('the cloud’s copy of a record on this device', () => {
+  const URL_A = 'http://127.0.0.1:8080/storage/v0/b/default/o/shops%2Fs1%2Fattendance%2Fr1%2Fcheckin.jpg?alt=media&token=t';
+  const rec = (checkInSelfie?: string, checkOutSelfie?: string, approvedAt?: Date) =>
+    new AttendanceRecord({
+      id: 'r1',
+      memberId: 'u1',
+      branchId: 'b1',
+      checkInTime: new Date(2026, 2, 7, 8),
+      date: new Date(2026, 2, 7),
+      isOnline: false,
+      memberName: 'Noy',
+      checkInLat: undefined,
+      checkInLng: undefined,
+      checkInSelfie,
+      checkOutSelfie,
+      shopId: 's1',
+      isApproved: approvedAt !== undefined,
+      approvedAt,
+    });
+  it.each([
+    ['keeps both waiting paths over the cloud’s nulls', rec('/d/in.jpg', '/d/out.jpg'), rec(), ['/d/in.jpg', '/d/out.jpg']],
+    ['takes the address once it is there', rec('/d/in.jpg'), rec(URL_A), [URL_A, undefined]],
+    ['follows the cloud when this device held an address', rec(URL_A), rec(), [undefined, undefined]],
+    ['follows the cloud when nothing was held', undefined, rec(), [undefined, undefined]],
+    ['lets the paths go once the photos have expired', rec('/d/in.jpg'), rec(undefined, undefined, new Date(2026, 2, 1)), [undefined, undefined]],
+  ])('%s', (_what, held, incoming, expected) => {
+    const out = withLocalSelfies(incoming, held);
+    expect([out.checkInSelfie, out.checkOutSelfie]).toEqual(expected);
   });
 });

@@ -7,6 +7,8 @@ import { Log } from '../../core/log';
 import { documentFiles, type DocumentFiles } from '../../platform/files';
 import { photoInput, type PhotoInput, type PhotoSize } from '../../platform/photo-input';
 import { settingKey, type SettingKey } from '../../store/setting-key';
+import type { AttendanceRecord } from '../../records/attendance/attendance-record';
+import { StorageService } from '../../sync/storage-service';
 
 function readPaths(stored: unknown): string[] {
   return Array.isArray(stored) ? stored.filter((p): p is string => typeof p === 'string') : [];
@@ -106,3 +108,22 @@ export class AttendanceSelfies {
 
 /** The device's selfies over its documents directory. */
 export const attendanceSelfies = new AttendanceSelfies();
+
+const isLocalPath = (v: string | undefined): v is string => !!v && !StorageService.isStorageUrl(v);
+
+/**
+ * The cloud's copy of a record as this device keeps it: a selfie still waiting
+ * here for its upload is only a null in the cloud (its path is never sent), so
+ * the path held in the box stays until an address replaces it, or until the
+ * record's photos have expired.
+ */
+export function withLocalSelfies(incoming: AttendanceRecord, held: AttendanceRecord | null | undefined): AttendanceRecord {
+  if (!held || incoming.photosExpired) return incoming;
+  const keepIn = isLocalPath(held.checkInSelfie) && !StorageService.isStorageUrl(incoming.checkInSelfie);
+  const keepOut = isLocalPath(held.checkOutSelfie) && !StorageService.isStorageUrl(incoming.checkOutSelfie);
+  if (!keepIn && !keepOut) return incoming;
+  return incoming.copyWith({
+    checkInSelfie: keepIn ? held.checkInSelfie : undefined,
+    checkOutSelfie: keepOut ? held.checkOutSelfie : undefined,
+  });
+}
