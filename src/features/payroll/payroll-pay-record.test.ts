@@ -77,7 +77,6 @@ describe('a salary payment', () => {
       now,
     });
     expect(e.toMap()).toMatchObject({
-      id: `exp_${now.getTime()}000_m1`,
       shopId: 'shop',
       kind: 'payroll',
       category: 'ຈ່າຍເງິນເດືອນ',
@@ -89,6 +88,7 @@ describe('a salary payment', () => {
       memberName: 'Ki',
       subtype: 'salary',
     });
+    expect(e.id).toMatch(/^exp_\d{16}_m1$/);
     expect(e.branchId).toBeUndefined();
     expect(Object.keys(e.payrollSnapshot!)).toHaveLength(12);
     expect(e.payrollSnapshot!['totalPay']).toBe(1_250_000.4);

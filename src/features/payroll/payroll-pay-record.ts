@@ -10,6 +10,7 @@ import { OWNER_POSTER_NAME } from '../../records/cash/expense-poster';
 import { payDay } from './pay-period';
 import { PayLine, payrollPaymentsByMember, firstWorkDays, type PayInputs } from './payroll-pay-lines';
 import { PayrollLedger, type PayFigures } from './payroll-ledger';
+import { newExpenseId } from '../cash';
 
 /** The category every salary payment is stored under. */
 export const SALARY_CATEGORY = builtInExpenseCategories.find((c) => c.kind === ExpenseKind.payroll)!.name;
@@ -85,12 +86,14 @@ export interface SalaryPaymentArgs {
   /** The uid the id ends in: the actor's for one payment, the member's in a batch. */
   readonly idTail: string;
   readonly now?: Date;
+  /** Else "exp_" + microseconds + "_" + the tail, unique within a millisecond. */
+  readonly id?: string;
 }
 
 export function salaryPayment(a: SalaryPaymentArgs): Expense {
   const now = a.now ?? Clock.now();
   return new Expense({
-    id: `exp_${now.getTime() * 1000}_${a.idTail}`,
+    id: a.id ?? newExpenseId(a.idTail),
     shopId: a.shopId,
     kind: 'payroll',
     category: SALARY_CATEGORY,
