@@ -2,7 +2,7 @@
 // home link, reads the shop's rules for their pay, is refused a request with
 // no reason, sends one for tomorrow and sees it waiting on the link's badge;
 // the manager approves it with the deduction the rules propose, and the
-// cashier's screen shows it decided. The same screens once more in English.
+// cashier's screen shows it decided. The manager's screens also in English.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -10,13 +10,12 @@ import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/aut
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { test } from './harness';
-import { signInToDashboard } from './hub-tabs';
-import { waitForScreen } from './sign-in';
+import { enterShopButton, openHubTab, signInToDashboard } from './hub-tabs';
+import { signIn, waitForScreen } from './sign-in';
 import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/A3';
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
 
 async function fits(page: Page, root: string): Promise<void> {
   assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
@@ -27,14 +26,17 @@ async function device(url: string, who: TestUser): Promise<LocalDocuments> {
   return new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
 }
 
-/** The interface language through the settings tab; back on the dashboard after. */
-async function useLanguage(page: Page, menuItem: RegExp, code: string, homeTab: string): Promise<void> {
-  await tab(page, 'ຕັ້ງຄ່າ').click();
-  await page.getByRole('button', { name: /ພາສາ \/ Language/ }).click();
-  await page.getByRole('menuitem', { name: menuItem }).click();
-  await page.locator(`[data-app-root="app_${code}"]`).waitFor({ state: 'attached' });
-  await waitForScreen(page, 'home');
-  await tab(page, homeTab).click();
+/** Signs in, turns the hub to English, and enters the shop. */
+async function signInInEnglish(page: Page, email: string, password: string, shopName: string): Promise<void> {
+  await page.goto('/');
+  await signIn(page, email, password);
+  await waitForScreen(page, 'hub');
+  const settings = await openHubTab(page, 'settings');
+  await settings.getByRole('button', { name: /Language/ }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+  await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
+  const entry = await enterShopButton(page, shopName, 20_000, 'en');
+  await entry.click();
   await waitForScreen(page, 'dashboard');
 }
 
@@ -161,12 +163,45 @@ test(
       assert.ok(Number(proposal) > 20_000, 'the proposal is the day rate plus the extra');
       await dialog.locator('[data-card="leave-rules"]').waitFor();
       await shot(page, 'leave-deduct-dialog-390-lo.png');
-      await page.getByTestId('leave-deduct-amount').fill('50,000');
-      await page.getByTestId('leave-deduct-note').fill('ແຈ້ງຊ້າ');
-      await page.getByTestId('leave-deduct-confirm').click();
-      await page.getByText('ອະນຸມັດ ແລະ ຫັກ 50,000 ກີບ', { exact: true }).waitFor();
-      await review.getByText('ຕັດສິນແລ້ວ ເດືອນນີ້ (1)', { exact: true }).waitFor();
-      assert.match((await review.locator('[data-card="leave-card"]').textContent()) ?? '', /ອະນຸມັດ \(ຫັກເງິນ\).*ໂດຍ ບຸນມີ ຜູ້ຈັດການ · ຫັກ 50,000 ກີບ · ແຈ້ງຊ້າ/);
+      await dialog.getByRole('button', { name: 'ຍົກເລີກ', exact: true }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await review.getByText('ລໍອະນຸມັດ (1)', { exact: true }).count(), 1, 'a cancelled dialog changes nothing');
+
+      // The manager's tablet in English: the leave texts stay Lao, nothing spills over; the phone follows live.
+      const tablet = await phoneOf(browser, cloud.url);
+      const en = tablet.page;
+      try {
+        await signInInEnglish(en, manager.email, manager.password, shopName);
+        await openLeaveReview(en);
+        const enReview = en.getByTestId('leave-review-tab');
+        await enReview.getByText('ລໍອະນຸມັດ (1)', { exact: true }).waitFor();
+        await fits(en, '[data-testid="leave-review-tab"]');
+        await shot(en, 'leave-review-waiting-390-en.png');
+        await enReview.getByTestId('leave-approve-deduct').click();
+        await en.getByTestId('leave-deduct-amount').fill('50,000');
+        await en.getByTestId('leave-deduct-note').fill('ແຈ້ງຊ້າ');
+        await en.getByTestId('leave-deduct-confirm').click();
+        await en.getByText('ອະນຸມັດ ແລະ ຫັກ 50,000 ກີບ', { exact: true }).waitFor();
+        await enReview.getByText('ຕັດສິນແລ້ວ ເດືອນນີ້ (1)', { exact: true }).waitFor();
+        assert.match((await enReview.locator('[data-card="leave-card"]').textContent()) ?? '', /ອະນຸມັດ \(ຫັກເງິນ\).*ໂດຍ ບຸນມີ ຜູ້ຈັດການ · ຫັກ 50,000 ກີບ · ແຈ້ງຊ້າ/);
+        await fits(en, '[data-testid="leave-review-tab"]');
+        await shot(en, 'leave-review-decided-390-en.png');
+
+        // The manager's own leave screen and sheet in English.
+        await en.goBack();
+        await waitForScreen(en, 'dashboard');
+        await en.getByTestId('dashboard-scroll').getByTestId('leave-quick-link').click();
+        await waitForScreen(en, 'my-leave');
+        await fits(en, '[data-screen="my-leave"]');
+        await shot(en, 'leave-my-empty-390-en.png');
+        await en.getByTestId('leave-new').click();
+        await en.getByTestId('leave-request-sheet').waitFor();
+        await fits(en, '[data-testid="leave-request-sheet"]');
+        await shot(en, 'leave-sheet-390-en.png');
+      } finally {
+        await tablet.close();
+      }
+      await review.getByText('ຕັດສິນແລ້ວ ເດືອນນີ້ (1)', { exact: true }).waitFor({ timeout: 20_000 });
       await shot(page, 'leave-review-decided-390-lo.png');
 
       // The cashier's phone follows: no badge, the request decided, nothing to withdraw.
@@ -174,26 +209,10 @@ test(
       await link.click();
       await waitForScreen(staff, 'my-leave');
       await card.getByText('ອະນຸມັດ (ຫັກເງິນ)', { exact: true }).waitFor();
+      assert.match((await card.textContent()) ?? '', /ໂດຍ ບຸນມີ ຜູ້ຈັດການ · ຫັກ 50,000 ກີບ · ແຈ້ງຊ້າ/);
       assert.equal(await card.getByTestId('leave-withdraw').count(), 0);
-      await shot(staff, 'leave-my-decided-390-lo.png');
-
-      // Once in English: the fixed texts stay Lao, nothing spills over.
-      await staff.goBack();
-      await waitForScreen(staff, 'dashboard');
-      await useLanguage(staff, /English/, 'en', 'Home');
-      await staff.getByTestId('dashboard-scroll').getByTestId('leave-quick-link').click();
-      await waitForScreen(staff, 'my-leave');
       await fits(staff, '[data-screen="my-leave"]');
-      await shot(staff, 'leave-my-decided-390-en.png');
-      await staff.getByTestId('leave-new').click();
-      await staff.getByTestId('leave-request-sheet').waitFor();
-      await fits(staff, '[data-testid="leave-request-sheet"]');
-      await shot(staff, 'leave-sheet-390-en.png');
-      await useLanguage(page, /English/, 'en', 'Home');
-      await openLeaveReview(page);
-      await page.getByTestId('leave-review-tab').getByText('ຕັດສິນແລ້ວ ເດືອນນີ້ (1)', { exact: true }).waitFor();
-      await fits(page, '[data-testid="leave-review-tab"]');
-      await shot(page, 'leave-review-decided-390-en.png');
+      await shot(staff, 'leave-my-decided-390-lo.png');
     } finally {
       await staffPhone.close();
     }
