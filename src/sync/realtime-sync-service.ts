@@ -124,6 +124,9 @@ export class RealtimeSyncService {
   /** One chain per listener, so the snapshots of one listener are applied in their order. */
   private chains = new Map<string, Promise<void>>();
   private readonly running = new Set<Promise<void>>();
+  /** Listeners of the current start whose first server snapshot has landed. */
+  private serverSeen = new Set<string>();
+  private syncWaiters: { keys: readonly string[]; resolve: (ok: boolean) => void }[] = [];
 
   private constructor() {}
 
@@ -203,6 +206,37 @@ export class RealtimeSyncService {
     }
   }
 
+  /**
+   * Resolves true once each named listener of the current start has landed
+   * its first snapshot from the server (not only the cache), so work that
+   * judges what is missing sees what the cloud holds; at once when nothing is
+   * listened to. False when this start is stopped or replaced first.
+   */
+  whenServerSynced(keys: readonly string[]): Promise<boolean> {
+    if (this._shopId === null || this.serverSynced(keys)) return Promise.resolve(true);
+    return new Promise((resolve) => this.syncWaiters.push({ keys, resolve }));
+  }
+
+  private serverSynced(keys: readonly string[]): boolean {
+    return keys.every((k) => !this.listeners.has(k) || this.serverSeen.has(k));
+  }
+
+  private endSyncWaits(): void {
+    this.serverSeen = new Set();
+    for (const w of this.syncWaiters.splice(0)) w.resolve(false);
+  }
+
+  private markServerSeen(gen: number, key: string): void {
+    if (!this.live(gen)) return;
+    this.serverSeen.add(key);
+    const still: typeof this.syncWaiters = [];
+    for (const w of this.syncWaiters) {
+      if (this.serverSynced(w.keys)) w.resolve(true);
+      else still.push(w);
+    }
+    this.syncWaiters = still;
+  }
+
   /** Resolves when every snapshot received so far has been applied (tests, and a clean stop). */
   async whenIdle(): Promise<void> {
     while (this.running.size > 0) await Promise.allSettled([...this.running]);
@@ -230,6 +264,7 @@ export class RealtimeSyncService {
     }
     this.subscriptions = [];
     this.chains = new Map();
+    this.endSyncWaits();
   }
 
   private _count(key: string, n: number): void {
@@ -258,6 +293,7 @@ export class RealtimeSyncService {
    */
   private listen(gen: number, shopId: string, memberFilter: string | undefined, listener: ListenerSpec): void {
     let first = true;
+    let fromServer = false;
     const unsub = listener.query(shopId, memberFilter).onSnapshot(
       { includeMetadataChanges: true },
       (snap) => {
@@ -265,6 +301,11 @@ export class RealtimeSyncService {
         const wanted = first || snap.docChanges({ includeMetadataChanges: true }).length > 0 || (listener.alsoWhen?.(snap) ?? false);
         first = false;
         if (wanted) this.enqueueHandler(listener.key, () => this.apply(gen, shopId, listener, snap));
+        if (!fromServer && !snap.metadata.fromCache) {
+          fromServer = true;
+          // Queued behind the snapshot's own landing.
+          this.enqueueHandler(listener.key, async () => this.markServerSeen(gen, listener.key));
+        }
       },
       (e) => {
         if (this.live(gen)) Log.d(TAG, `${listener.errorLabel ?? listener.key} error: ${errText(e)}`);

@@ -34,11 +34,13 @@ import type { Order } from '../../records/sales/order';
 import { AttendanceBoxes } from './attendance-boxes';
 import { autoCloseTimeFor, calculateHours, fmtHm, workDayOf, type OtMode, type ShiftHours } from './attendance-hours';
 import { attendanceSelfies, type AttendanceSelfies } from './attendance-selfies';
+import * as Jobs from './attendance-jobs';
+import type { SelfieRetryOptions } from './attendance-jobs';
+import * as Review from './attendance-review-ops';
+import type { AttendanceEdit, Reviewer } from './attendance-review-ops';
 
 const RELOAD_DELAY_MS = 300;
 const DUPLICATE_WINDOW_MS = 600_000;
-const APPROVE_AFTER_MS = 48 * 3600 * 1000;
-const PHOTO_KEEP_MS = 2 * 24 * 3600 * 1000;
 /** Pauses after the first and the second failed upload; the third failure is final. */
 const UPLOAD_PAUSES_MS = [2000, 5000] as const;
 
@@ -186,15 +188,43 @@ export class AttendanceProvider extends ChangeNotifier {
    * fields, plus `appendHistory` (the new history texts) as a union; then
    * reloads and notifies. A selfie that is still a local path is left out.
    */
-  async _save(record: AttendanceRecord, changed: readonly AttendanceField[], appendHistory?: readonly string[]): Promise<void> {
-    await this._store(record, changed, appendHistory);
+  async _save(record: AttendanceRecord, changed: readonly AttendanceField[], appendHistory?: readonly string[]): Promise<AttendanceRecord> {
+    const stored = await this._store(record, changed, appendHistory);
     this._reload();
+    return stored;
   }
 
-  /** `_save` without the reload and notification (for callers that change several records). */
-  async _store(record: AttendanceRecord, changed: readonly AttendanceField[], appendHistory?: readonly string[]): Promise<void> {
-    await AttendanceBoxes.saveAttendance(record);
-    this._queueUpdate(record, changed, appendHistory);
+  /**
+   * `_save` without the reload and notification (for callers that change
+   * several records). The change is laid over the box's own copy, which the
+   * listener or another job may have renewed since the caller read it; the
+   * record stored is answered.
+   */
+  async _store(record: AttendanceRecord, changed: readonly AttendanceField[], appendHistory?: readonly string[]): Promise<AttendanceRecord> {
+    const next = this._onHeldCopy(record, changed, appendHistory);
+    await AttendanceBoxes.saveAttendance(next);
+    this._queueUpdate(next, changed, appendHistory);
+    return next;
+  }
+
+  private _onHeldCopy(record: AttendanceRecord, changed: readonly AttendanceField[], appendHistory?: readonly string[]): AttendanceRecord {
+    let held: AttendanceRecord | null = null;
+    try {
+      held = AttendanceBoxes.getAttendance(record.id);
+    } catch {
+      held = null;
+    }
+    if (!held || held === record) return record;
+    const next = held.copyWith({});
+    const into = next as unknown as Record<string, unknown>;
+    const from = record as unknown as Record<string, unknown>;
+    for (const key of changed) into[key] = from[key];
+    if (appendHistory && appendHistory.length > 0) {
+      const history = [...(held.historyJson ?? [])];
+      for (const h of appendHistory) if (!history.includes(h)) history.push(h);
+      next.historyJson = history;
+    }
+    return next;
   }
 
   /** Stores a new record and queues it whole, then reloads and notifies. */
@@ -296,8 +326,7 @@ export class AttendanceProvider extends ChangeNotifier {
       if (selfiePath) {
         const url = await this._uploadAfterShift(record.id, selfiePath, true);
         if (url) {
-          record = record.copyWith({ checkInSelfie: url });
-          await this._save(record, ['checkInSelfie']);
+          record = await this._save(record.copyWith({ checkInSelfie: url }), ['checkInSelfie']);
           void this.selfies.forget(selfiePath);
         }
       }
@@ -330,12 +359,11 @@ export class AttendanceProvider extends ChangeNotifier {
     const changed: AttendanceField[] = ['checkOutTime', 'isOnline', 'regularHours', 'overtimeHours'];
     if (overtimeReason != null) changed.push('overtimeReason');
     if (selfiePath) changed.push('checkOutSelfie');
-    await this._save(record, changed);
+    record = await this._save(record, changed);
     if (selfiePath) {
       const url = await this._uploadAfterShift(record.id, selfiePath, false);
       if (url) {
-        record = record.copyWith({ checkOutSelfie: url });
-        await this._save(record, ['checkOutSelfie']);
+        record = await this._save(record.copyWith({ checkOutSelfie: url }), ['checkOutSelfie']);
         void this.selfies.forget(selfiePath);
       }
     }
@@ -397,8 +425,7 @@ export class AttendanceProvider extends ChangeNotifier {
       flagReason: FixedTexts.attendanceAutoCheckoutFlag,
       historyJson,
     });
-    await this._store(closed, ['checkOutTime', 'isAutoCheckout', 'isOnline', 'regularHours', 'overtimeHours', 'isFlagged', 'flagReason'], appended);
-    return closed;
+    return this._store(closed, ['checkOutTime', 'isAutoCheckout', 'isOnline', 'regularHours', 'overtimeHours', 'isFlagged', 'flagReason'], appended);
   }
 
   /** Another approved, unrejected record of the member on the same day whose span holds this one's check-in. */
@@ -429,48 +456,75 @@ export class AttendanceProvider extends ChangeNotifier {
     void this.retryPendingSelfies().catch((e: unknown) => Log.line(`[Attendance] selfie retry error: ${e}`));
   }
 
-  // ---- the staff jobs (pick their records; acting on them comes with the jobs)
+  // ---- the staff jobs and the selfie retry
 
   /** Uploads selfies this device captured that did not go up before; the number of records updated. */
-  async retryPendingSelfies(_opts: { force?: boolean; memberId?: string | null } = {}): Promise<number> {
-    return 0;
+  retryPendingSelfies(opts: SelfieRetryOptions = {}): Promise<number> {
+    return Jobs.retryPendingSelfies(this, opts);
   }
 
-  /** Approved at least two days ago, still holding a selfie, and passing the test. */
-  async deleteExpiredPhotos(test: RecordTest): Promise<AttendanceRecord[]> {
-    const now = Clock.nowMs();
-    return this._records.filter(
-      (r) =>
-        r.isApproved === true &&
-        r.approvedAt !== undefined &&
-        now - r.approvedAt.getTime() >= PHOTO_KEEP_MS &&
-        (!!r.checkInSelfie || !!r.checkOutSelfie) &&
-        test(r),
-    );
+  /** Deletes the selfies of records approved two days ago or more that pass the test. */
+  deleteExpiredPhotos(test: RecordTest): Promise<void> {
+    return Jobs.deleteExpiredPhotos(this, test);
   }
 
-  /** Open records of the given members. */
-  async processAutoCheckouts(members: readonly Member[]): Promise<AttendanceRecord[]> {
-    const ids = new Set(members.map((m) => m.uid));
-    const open = this._records.filter((r) => r.checkOutTime === undefined && ids.has(r.memberId));
-    this.loadAll();
-    return open;
+  /** Closes the open shifts that are due, as the system. */
+  processAutoCheckouts(members: readonly Member[]): Promise<void> {
+    return Jobs.processAutoCheckouts(this, members);
   }
 
-  /** Neither approved nor rejected, checked out 48 hours or more ago, and passing the test. */
-  async processAutoApprovals(test: RecordTest): Promise<AttendanceRecord[]> {
-    const now = Clock.nowMs();
-    return this._records.filter(
-      (r) =>
-        r.isApproved !== true &&
-        r.isRejected !== true &&
-        r.checkOutTime !== undefined &&
-        now - r.checkOutTime.getTime() >= APPROVE_AFTER_MS &&
-        test(r),
-    );
+  /** Approves, as the system, the closed records nobody decided within 48 hours that pass the test. */
+  processAutoApprovals(test: RecordTest): Promise<void> {
+    return Jobs.processAutoApprovals(this, test);
   }
 
-  async processAbsenceStrikes(_members: readonly Member[], _actorName: string, _actorId: string | undefined): Promise<void> {}
+  /** Strikes the past week's absences without leave; the number of strikes given. */
+  processAbsenceStrikes(members: readonly Member[], issuerName: string, issuerUid: string | undefined): Promise<number> {
+    return Jobs.processAbsenceStrikes(this, members, issuerName, issuerUid);
+  }
+
+  _pruneWrongAbsenceStrikes(members: readonly Member[]): Promise<number> {
+    return Jobs.pruneWrongAbsenceStrikes(this, members);
+  }
+
+  static absentStrikeDay(refId: string): Date | null {
+    return Jobs.absentStrikeDay(refId);
+  }
+
+  addStrike(refId: string, issuerName: string, issuerUid: string | undefined, reason: string, memberUid: string, memberName: string): Promise<void> {
+    return Jobs.addStrike(this, refId, issuerName, issuerUid, reason, memberUid, memberName);
+  }
+
+  // ---- review operations: null when done, else the text to show
+
+  approveAttendance(approver: Reviewer, recordId: string): Promise<string | null> {
+    return Review.approveAttendance(this, approver, recordId);
+  }
+
+  rejectAttendance(reason: string, recordId: string, by: Reviewer): Promise<string | null> {
+    return Review.rejectAttendance(this, reason, recordId, by);
+  }
+
+  unrejectAttendance(by: Reviewer, recordId: string): Promise<string | null> {
+    return Review.unrejectAttendance(this, by, recordId);
+  }
+
+  editAttendance(edit: AttendanceEdit): Promise<string | null> {
+    return Review.editAttendance(this, edit);
+  }
+
+  /** `by`: the signed-in reviewer, kept in the record's history. */
+  managerForceCheckOut(memberUid: string, member: Pick<Member, 'workStartTime' | 'workEndTime'>, by?: Reviewer): Promise<string | null> {
+    return Review.managerForceCheckOut(this, memberUid, member, by);
+  }
+
+  setShortHoursWaived(recordId: string, waived: boolean, opts: { note?: string | null; by?: Reviewer } = {}): Promise<string | null> {
+    return Review.setShortHoursWaived(this, recordId, waived, opts);
+  }
+
+  setStrikeDispute(callerUid: string, note: string, strikeId: string): Promise<string | null> {
+    return Review.setStrikeDispute(this, callerUid, note, strikeId);
+  }
 
   // ---- payroll: the engines price this holder's records
 
