@@ -3,8 +3,7 @@
 // cashier's payment is refused and nothing stays written.
 import { describe, expect, it } from 'vitest';
 import type { Expense } from '../../records/cash/expense';
-import { ExpenseProvider } from '../cash';
-import { CashBoxes } from '../cash/cash-boxes';
+import { CashBoxes, ExpenseProvider } from '../cash';
 import { expenseShop, until } from '../cash/expense-shop.fixtures';
 import type { PayEngine, PayInputs } from './payroll-pay-lines';
 import { payBatch, salaryPayment, type PayActorState } from './payroll-pay-record';
