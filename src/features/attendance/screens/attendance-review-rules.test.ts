@@ -167,7 +167,8 @@ describe('who reviews', () => {
     expect(actingMember([], { ...who, email: null }, 'ຜູ້ຈັດການ', NOW)!.name).toBe('ຜູ້ຈັດການ');
     const loaded = member({ uid: 'mem-1', name: 'Loaded' });
     expect(actingMember([loaded], { ...who, memberUid: 'mem-1' }, 'x', NOW)).toBe(loaded);
-    expect(actingMember([], { role: MemberRole.manager, shopId: 's1' }, 'x', NOW)).toBeUndefined();
+    // Nobody signed in at all: the placeholder the screens fall back to.
+    expect(actingMember([], { role: MemberRole.manager, shopId: 's1' }, 'ຜູ້ຈັດການ', NOW).uid).toBe('');
   });
 });
 

@@ -153,11 +153,10 @@ export interface SignedIn {
  * the sign-in account. Its uid is the account's when no member session is set,
  * so an action is never recorded under an empty uid.
  */
-export function actingMember(members: readonly Member[], who: SignedIn, fallbackName: string, now: Date): Member | undefined {
+export function actingMember(members: readonly Member[], who: SignedIn, fallbackName: string, now: Date): Member {
   const uid = who.memberUid || who.accountUid || '';
   const loaded = uid ? members.find((m) => m.uid === uid) : undefined;
   if (loaded) return loaded;
-  if (!uid) return undefined;
   const email = who.email ?? '';
   const at = email.indexOf('@');
   const name = email ? (at >= 0 ? email.slice(0, at) : email) : fallbackName;

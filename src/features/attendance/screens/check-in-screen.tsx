@@ -258,7 +258,6 @@ export function CheckInScreen() {
     } finally {
       if (shown()) setBusy(false);
     }
-    if (!record) void attendance.selfies.forget(selfie);
     if (!shown()) return;
     if (!record) return say(attendance.lastError ?? FixedTexts.scrCheckinError);
     say(FixedTexts.scrCheckinDoneIn(fmtTime(Clock.now())), true);
@@ -303,7 +302,6 @@ export function CheckInScreen() {
         if (shown()) setBusy(false);
       }
     }
-    if (!record) void attendance.selfies.forget(selfie);
     if (!shown()) return;
     if (!record) return say(attendance.lastError ?? FixedTexts.scrCheckinError);
     say(FixedTexts.scrCheckinDoneOut(fmtTime(Clock.now())), true);

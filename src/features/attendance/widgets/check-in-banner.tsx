@@ -175,7 +175,6 @@ export function CheckInBanner() {
       lng = pos?.longitude ?? null;
     }
     const record = await attendance.checkIn(branchId, lat, lng, who, selfie);
-    if (!record) void attendance.selfies.forget(selfie);
     if (!shown()) return;
     if (!record) void nav.showSnackBar({ message: attendance.lastError ?? AppStrings.error, tone: 'error' });
     else void nav.showSnackBar({ message: `${AppStrings.checkIn} ${fmtTime(record.checkInTime)} ${AppStrings.success}`, tone: 'success' });
@@ -185,7 +184,6 @@ export function CheckInBanner() {
     const selfie = await confirmWithSelfie(false);
     if (!selfie || !shown()) return;
     const record = await attendance.checkOut(who.uid, who, selfie);
-    if (!record) void attendance.selfies.forget(selfie);
     if (!shown()) return;
     if (!record) {
       void nav.showSnackBar({ message: attendance.lastError ?? AppStrings.error, tone: 'error' });

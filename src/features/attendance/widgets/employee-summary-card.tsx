@@ -19,6 +19,7 @@ import { AttendanceProvider } from '../attendance-provider';
 import { LeaveProvider } from '../leave-provider';
 import { employeeGroups, hhmm, isDayOff, isOwnerOrManager, shiftsAwaitingApproval } from '../dashboard/employee-groups';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { openAttendanceReview } from '../screens/attendance-review-screen';
 
 const ALL = 'all';
 
@@ -124,7 +125,14 @@ function EmployeeSummaryCard() {
             {AppStrings.employees}
           </Typography>
           {awaiting > 0 && (
-            <Chip data-testid="awaiting-badge" size="small" label={FixedTexts.awaitingApproval(awaiting)} sx={{ bgcolor: '#FB8C00', color: '#fff', fontWeight: 700, maxWidth: 160 }} />
+            <Chip
+              data-testid="awaiting-badge"
+              size="small"
+              label={FixedTexts.awaitingApproval(awaiting)}
+              // Straight to the waiting shifts when there are any, else to the leave requests.
+              onClick={() => void openAttendanceReview(nav, shifts > 0 ? 1 : 3)}
+              sx={{ bgcolor: '#FB8C00', color: '#fff', fontWeight: 700, maxWidth: 160, '&:hover': { bgcolor: '#EF6C00' } }}
+            />
           )}
           <ChevronRight />
         </Stack>
