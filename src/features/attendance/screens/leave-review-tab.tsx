@@ -106,6 +106,14 @@ function RejectDialog({ onClose }: { onClose: (reason?: string) => void }) {
   );
 }
 
+/** A card's action: as wide as its label, in the decision's colour (the theme makes buttons full-width). */
+function action(colour: string, filled = false) {
+  const base = { width: 'auto', minHeight: 36, fontSize: 14, px: 1.5, borderRadius: 2 };
+  return filled
+    ? { ...base, bgcolor: colour, color: '#fff', '&:hover': { bgcolor: colour } }
+    : { ...base, color: colour, border: `1.5px solid ${colour}`, '&:hover': { border: `1.5px solid ${colour}` } };
+}
+
 function Heading({ text }: { text: string }) {
   return <Typography sx={{ fontWeight: 700, mt: 1 }}>{text}</Typography>;
 }
@@ -162,13 +170,13 @@ export function LeaveReviewTab({ reviewer }: { reviewer?: Member } = {}) {
           request={r}
           showMember
           actions={[
-            <Button key="reject" size="small" variant="outlined" color="error" data-testid="leave-reject" onClick={() => void reject(r)}>
+            <Button key="reject" size="small" variant="outlined" data-testid="leave-reject" sx={action(LEAVE_COLORS.red)} onClick={() => void reject(r)}>
               {FixedTexts.leaveReject}
             </Button>,
-            <Button key="deduct" size="small" variant="outlined" data-testid="leave-approve-deduct" sx={{ color: LEAVE_COLORS.orange, borderColor: LEAVE_COLORS.orange }} onClick={() => void approveDeducted(r)}>
+            <Button key="deduct" size="small" variant="outlined" data-testid="leave-approve-deduct" sx={action(LEAVE_COLORS.orange)} onClick={() => void approveDeducted(r)}>
               {FixedTexts.leaveApproveDeduct}
             </Button>,
-            <Button key="approve" size="small" variant="contained" color="success" data-testid="leave-approve" onClick={() => void approve(r)}>
+            <Button key="approve" size="small" variant="contained" data-testid="leave-approve" sx={action(LEAVE_COLORS.green, true)} onClick={() => void approve(r)}>
               {FixedTexts.leaveApprove}
             </Button>,
           ]}
