@@ -2,8 +2,7 @@
 // boxes: every attendance record, the leave requests, the stored leave policy,
 // the allowance items and today's date. The pay screen prices every member
 // over the same lists, so each list is indexed by member (and orders by seller
-// and day) once and the index kept with the list itself; a list that grows in
-// place is indexed again.
+// and day) once and the index kept while the list holds the same records.
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import type { LeaveRequest } from '../../records/attendance/leave-request';
 import type { AllowanceItem } from '../../records/payroll/allowance-item';
@@ -24,17 +23,43 @@ export interface PayrollBook {
   readonly today: Date;
 }
 
-interface Kept<T> {
-  readonly length: number;
+interface Kept<E, T> {
+  /** The items as they were indexed, to tell a list that grew in place. */
+  readonly items: readonly E[];
   readonly index: T;
 }
 
-function keptIndex<E, T>(cache: WeakMap<readonly E[], Kept<T>>, list: readonly E[], build: (list: readonly E[]) => T): T {
-  const kept = cache.get(list);
-  if (kept && kept.length === list.length) return kept.index;
-  const index = build(list);
-  cache.set(list, { length: list.length, index });
-  return index;
+/**
+ * A list's index: kept with the list, and also reused for a new list holding
+ * the very same records (records are replaced, never changed, so that is the
+ * same content), as holders hand out a fresh copy on every read.
+ */
+class IndexCache<E, T> {
+  private readonly byList = new WeakMap<readonly E[], Kept<E, T>>();
+  /** The latest lists indexed, newest first; an empty list is never kept. */
+  private recent: Kept<E, T>[] = [];
+
+  constructor(private readonly build: (list: readonly E[]) => T) {}
+
+  of(list: readonly E[]): T {
+    if (list.length === 0) return this.build(list);
+    const kept = this.byList.get(list);
+    // A known list is only checked for growth: the full check runs once per new list.
+    if (kept && kept.items.length === list.length) return kept.index;
+    const reuse = this.recent.find((k) => sameItems(k.items, list)) ?? { items: [...list], index: this.build(list) };
+    this.byList.set(list, reuse);
+    this.recent = [reuse, ...this.recent.filter((k) => k !== reuse)].slice(0, RECENT_KEPT);
+    return reuse.index;
+  }
+}
+
+/** Lists of the same records told apart from the last few indexed. */
+const RECENT_KEPT = 3;
+
+function sameItems<E>(a: readonly E[], b: readonly E[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function groupBy<E>(list: readonly E[], key: (e: E) => string): Map<string, E[]> {
@@ -49,17 +74,17 @@ function groupBy<E>(list: readonly E[], key: (e: E) => string): Map<string, E[]>
 }
 
 const NONE: readonly never[] = [];
-const attendanceCache = new WeakMap<readonly AttendanceRecord[], Kept<Map<string, AttendanceRecord[]>>>();
-const leaveCache = new WeakMap<readonly LeaveRequest[], Kept<Map<string, LeaveRequest[]>>>();
+const attendanceIndex = new IndexCache<AttendanceRecord, Map<string, AttendanceRecord[]>>((l) => groupBy(l, (r) => r.memberId));
+const leaveIndex = new IndexCache<LeaveRequest, Map<string, LeaveRequest[]>>((l) => groupBy(l, (r) => r.memberId));
 
 /** The member's attendance records, in the store's order. */
 export function attendanceOf(book: Pick<PayrollBook, 'attendance'>, uid: string): readonly AttendanceRecord[] {
-  return keptIndex(attendanceCache, book.attendance, (l) => groupBy(l, (r) => r.memberId)).get(uid) ?? NONE;
+  return attendanceIndex.of(book.attendance).get(uid) ?? NONE;
 }
 
 /** The member's leave requests, in the store's order. */
 export function leaveOf(book: Pick<PayrollBook, 'leave'>, uid: string): readonly LeaveRequest[] {
-  return keptIndex(leaveCache, book.leave, (l) => groupBy(l, (r) => r.memberId)).get(uid) ?? NONE;
+  return leaveIndex.of(book.leave).get(uid) ?? NONE;
 }
 
 /** A member's finished sales ("completed" or "debt"), oldest first, with their running totals. */
@@ -74,14 +99,19 @@ interface SellerSales {
 
 class OrderIndex {
   readonly bySeller = new Map<string, SellerSales>();
-  /** Orders with a parcel history: the only ones that can have packing. */
-  readonly parcels: Order[] = [];
+  /** Orders with a packing step, by the time of their first packing by a member. */
+  private readonly packed: Order[] = [];
+  private readonly packedAt: number[] = [];
   private readonly packs = new Map<string, PackOutput>();
 
   constructor(orders: readonly Order[]) {
     const finished = new Map<string, Order[]>();
+    const withPacking: { order: Order; at: number }[] = [];
     for (const o of orders) {
-      if (o.parcelHistory.length > 0) this.parcels.push(o);
+      if (o.parcelHistory.length > 0) {
+        const step = o.parcelHistory.find((e) => e.status === 'packed' && e.by !== 'system' && e.by !== '');
+        if (step) withPacking.push({ order: o, at: step.at.getTime() });
+      }
       if (o.status !== 'completed' && o.status !== 'debt') continue;
       const id = o.sellerId;
       const list = finished.get(id);
@@ -99,23 +129,30 @@ class OrderIndex {
       }
       this.bySeller.set(uid, { orders: list, times: list.map((o) => o.createdAt.getTime()), sums, byDay });
     }
+    withPacking.sort((a, b) => a.at - b.at);
+    for (const p of withPacking) {
+      this.packed.push(p.order);
+      this.packedAt.push(p.at);
+    }
   }
 
   packOutput(from: Date, to: Date): PackOutput {
     const key = `${from.getTime()}_${to.getTime()}`;
     let out = this.packs.get(key);
     if (!out) {
-      out = CommissionCalculator.packOutput(this.parcels, from, to);
+      // Only the orders first packed within the period can count; the calculator still decides.
+      const slice = this.packed.slice(lowerBound(this.packedAt, from.getTime()), lowerBound(this.packedAt, to.getTime()));
+      out = CommissionCalculator.packOutput(slice, from, to);
       this.packs.set(key, out);
     }
     return out;
   }
 }
 
-const orderCache = new WeakMap<readonly Order[], Kept<OrderIndex>>();
+const orderIndexes = new IndexCache<Order, OrderIndex>((l) => new OrderIndex(l));
 
 function orderIndex(orders: readonly Order[]): OrderIndex {
-  return keptIndex(orderCache, orders, (l) => new OrderIndex(l));
+  return orderIndexes.of(orders);
 }
 
 /** First index whose time is not before t. */
@@ -144,11 +181,16 @@ export function salesOnDay(orders: readonly Order[], uid: string, day: Date): nu
   return orderIndex(orders).bySeller.get(uid)?.byDay.get(R.dayKey(day)) ?? 0;
 }
 
-/** The finished sales of the listed sellers: all a sales-team override can count. */
-export function salesOfSellers(orders: readonly Order[], uids: readonly string[]): Order[] {
+/** The listed sellers' finished sales created in [from, to): all a sales-team override can count. */
+export function salesOfSellers(orders: readonly Order[], uids: readonly string[], from: Date, to: Date): Order[] {
   const index = orderIndex(orders);
   const out: Order[] = [];
-  for (const uid of new Set(uids)) out.push(...(index.bySeller.get(uid)?.orders ?? NONE));
+  for (const uid of new Set(uids)) {
+    const s = index.bySeller.get(uid);
+    if (!s) continue;
+    const end = lowerBound(s.times, to.getTime());
+    for (let i = lowerBound(s.times, from.getTime()); i < end; i++) out.push(s.orders[i]);
+  }
   return out;
 }
 

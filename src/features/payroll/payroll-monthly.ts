@@ -73,7 +73,7 @@ export class PayrollMonthly {
     const pack = packOutputOf(orders, from, to);
     const entry = pack.get(member.uid);
     const team = member.salesTeamMemberIds ?? [];
-    const teamSales = (member.salesOverridePct ?? 0) > 0 && team.length > 0 ? salesOfSellers(orders, team) : [];
+    const teamSales = (member.salesOverridePct ?? 0) > 0 && team.length > 0 ? salesOfSellers(orders, team, from, to) : [];
     return {
       packCommission: CommissionCalculator.ownPackCommission(member, entry),
       packedOrders: entry?.orders ?? 0,
