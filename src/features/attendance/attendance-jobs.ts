@@ -239,7 +239,7 @@ export async function retryPendingSelfies(p: AttendanceProvider, opts: SelfieRet
       }
       if (changed.length === 0) continue;
       await p._store(next, changed);
-      for (const u of urls) void p.selfies.forget(u.path);
+      for (const u of urls) await p.selfies.forget(u.path).catch(() => undefined);
       count++;
     }
   } finally {
