@@ -1,4 +1,5 @@
 // The payroll area: its settings, read from the shop document.
+import { MemberRole } from '../../records/accounts/member';
 import type { AreaModule } from '../../ui/area-module';
 import { PayrollService } from './payroll-service';
 
@@ -27,4 +28,5 @@ export type { PayrollExportAction, PayrollTable } from './widgets/payroll-table'
 export const payrollArea: AreaModule = {
   name: 'payroll',
   shopDocReaders: [(data) => PayrollService.hydrateFromShopDoc(data)],
+  settingsEntries: [{ id: 'payrollSettings', section: 'manageShop', place: 55, shows: (role) => role === MemberRole.owner }],
 };

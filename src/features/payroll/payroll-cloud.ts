@@ -52,6 +52,26 @@ export class PayrollCloud {
     await clearQuietly(marks);
     return 'sent';
   }
+
+  /**
+   * Reads the shop document once and copies its payroll fields in (those changed here and not
+   * yet sent are kept). False without a shop, without the document, or on any failure.
+   */
+  static async hydrateFromCloud(options: { documents?: Documents } = {}): Promise<boolean> {
+    try {
+      const v = HiveService.getSetting('currentShopId');
+      const shopId = typeof v === 'string' ? v : '';
+      if (shopId === '') return false;
+      const documents = options.documents ?? PayrollCloud.documents();
+      const snap = await documents.doc(`shops/${safeDocId(shopId)}`).get();
+      if (!snap.exists) return false;
+      await PayrollService.hydrateFromShopDoc(snap.data() ?? {});
+      return true;
+    } catch (e) {
+      Log.line(`[PayrollCloud] shop document not read: ${String(e)}`);
+      return false;
+    }
+  }
 }
 
 async function clearQuietly(marks: Record<string, string>): Promise<void> {

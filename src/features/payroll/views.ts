@@ -3,9 +3,13 @@ export { openPayrollPay } from './screens/payroll-pay-screen';
 export { openPayrollHistory } from './screens/payroll-history-screen';
 export { openDailyPayroll } from './screens/daily-payroll-screen';
 export { openPayrollPreview, type PayrollPreviewOptions } from './screens/payroll-preview-screen';
-export { openPayrollSettings } from './screens/payroll-settings-screen';
+export { openPayrollSettings, PayrollSettingsEntry } from './screens/payroll-settings-screen';
+export { showAllowanceEditor } from './widgets/allowance-editor';
 export { showPayPeriodPicker, type PayPeriod } from './widgets/pay-period-picker';
 export { PayrollToolsMenu } from './widgets/payroll-pay-tools';
 import type { AreaViews } from '../../ui/area-entries';
+import { PayrollSettingsEntry } from './screens/payroll-settings-screen';
 
-export const payrollViews: AreaViews = {};
+export const payrollViews: AreaViews = {
+  settingsEntries: { payrollSettings: PayrollSettingsEntry },
+};
