@@ -7,16 +7,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import { startLocalCloud } from '../../../cloud/local-cloud';
+import type { TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
-import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { Member } from '../../records/accounts/member';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
 import type { AttendanceProvider } from './attendance-provider';
 import type { AttendanceSelfies } from './attendance-selfies';
+import { staffShopCloud } from './attendance-checkin-cloud.fixtures';
 
 interface Phone {
   d: Device;
@@ -34,13 +33,8 @@ let A: Phone;
 let B: Phone;
 const SHOP = 'checkinShop';
 const dirs: string[] = [];
-let n = 0;
 
 const noy = () => new Member({ uid: memberUser.uid, name: 'Noy', email: '', role: 'cashier', shopId: SHOP, createdAt: new Date(2025, 0, 1), branchId: 'b1' });
-
-function plant(path: string, data: Record<string, unknown>): void {
-  cloud.documents.service.commitAsOperator({ writeId: `plant-${++n}`, writes: [makeWrite('set', path, data)] });
-}
 
 function tempDir(name: string): string {
   const dir = mkdtempSync(join(tmpdir(), name));
@@ -102,14 +96,7 @@ async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promi
 const inCloud = async (id: string) => (await B.d.docs.doc(`shops/${SHOP}/attendance/${id}`).get({ source: 'server' })).data();
 
 beforeAll(async () => {
-  cloud = await startLocalCloud();
-  const owner = await createTestUser(cloud.url);
-  memberUser = await createTestUser(cloud.url);
-  managerUser = await createTestUser(cloud.url);
-  plant(`shops/${SHOP}`, { shopId: SHOP, shopName: 'Check-in shop', ownerId: owner.uid });
-  plant(`shops/${SHOP}/members/${owner.uid}`, { uid: owner.uid, role: 'owner', isActive: true, name: 'Owner', shopId: SHOP });
-  plant(`shops/${SHOP}/members/${memberUser.uid}`, { uid: memberUser.uid, role: 'cashier', isActive: true, name: 'Noy', shopId: SHOP, canEditAttendance: false });
-  plant(`shops/${SHOP}/members/${managerUser.uid}`, { uid: managerUser.uid, role: 'manager', isActive: true, name: 'Boss', shopId: SHOP, canEditAttendance: true });
+  ({ cloud, member: memberUser, manager: managerUser } = await staffShopCloud(SHOP, 'Check-in shop'));
   A = await phone('member', memberUser, memberUser.uid);
   B = await phone('manager', managerUser);
 }, 30_000);
