@@ -7,6 +7,7 @@ import { RealScheduler, Clock } from '../../core/clock';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { AppStrings } from '../../core/texts/app-strings';
 import { Member, type MemberInit } from '../../records/accounts/member';
+import { AttendanceRecord } from '../../records/attendance/attendance-record';
 import { LeaveRequest, type LeaveRequestInit } from '../../records/attendance/leave-request';
 import { BroadcastStream } from '../../sync/broadcast-stream';
 import { queuedWritesStored } from '../../sync/queued-write';
@@ -331,6 +332,21 @@ describe('leave operations over the box', () => {
     const all = new LeaveProvider({ leaveRequestsChanged: () => signal });
     expect(all.requests).toHaveLength(7);
     all.dispose();
+  });
+
+  it.each([
+    ['no shift', [], 0],
+    ['a shift on the first day', [9], 1],
+    ['shifts on both days, two on one', [9, 10, 10], 2],
+    ['a shift the day after, or another member’s', [11], 0],
+  ])('days worked of a two-day leave: %s', async (_name, days, worked) => {
+    const r = leave('w', 'noy', new Date(2025, 2, 9), new Date(2025, 2, 10), { status: 'approved', days: 2 });
+    for (const [i, d] of (days as number[]).entries()) {
+      const at = new Date(2025, 2, d, 8, 5);
+      await AttendanceBoxes.saveAttendance(new AttendanceRecord({ id: `a${i}`, memberId: 'noy', memberName: 'Noy', checkInTime: at, date: new Date(2025, 2, d), shopId: 's1', isOnline: true, branchId: 'b1', checkInLat: 0, checkInLng: 0, checkInSelfie: undefined }));
+    }
+    await AttendanceBoxes.saveAttendance(new AttendanceRecord({ id: 'other', memberId: 'lek', memberName: 'Lek', checkInTime: new Date(2025, 2, 9, 8), date: new Date(2025, 2, 9), shopId: 's1', isOnline: true, branchId: 'b1', checkInLat: 0, checkInLng: 0, checkInSelfie: undefined }));
+    expect(LeaveProvider.workedDays(r)).toBe(worked);
   });
 
   it('a burst of changes from the box and the cloud reloads once, 300 ms after the last', async () => {
