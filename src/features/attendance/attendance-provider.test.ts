@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { NodeCodec } from '../../platform/images/node';
-import { AttendanceRecord } from '../../records/attendance/attendance-record';
+import { AttendanceEvent, AttendanceRecord } from '../../records/attendance/attendance-record';
 import { queuedWritesReplayed, queuedWritesStored } from '../../sync/queued-write';
 import { FieldValue } from '../../platform/cloud/field-value';
 import { HiveService } from '../../store/hive-service';
@@ -280,6 +280,21 @@ describe('what a change sends', () => {
     const doc = await fx.cloudDoc(`attendance/${r.id}`);
     expect(doc?.isEdited).toBe(true);
     expect((doc!.historyJson as string[]).map((h) => JSON.parse(h).action)).toEqual(['edit', 'autoCheckout']);
+  });
+
+  it('lays a change made from a stale copy over the box’s newer one', async () => {
+    const stale = await held('u1');
+    const theirs = JSON.stringify({ action: 'approve', at: '2026-03-07T05:00:00.000Z', byUid: 'mgr', byName: 'Manager', detail: null });
+    // Meanwhile the listener brought the manager's approval into the box.
+    await AttendanceBoxes.saveAttendance(stale.copyWith({ isApproved: true, approvedBy: 'mgr', historyJson: [theirs] }));
+    const p = fx.provider();
+    const event = new AttendanceEvent({ action: 'autoCheckout', at: t(7, 20), byUid: '__system__', byName: 'ລະບົບ', detail: 'x' });
+    const { historyJson, appended } = AttendanceProvider.withEvent(stale, event);
+    const out = await p._save(stale.copyWith({ checkOutTime: t(7, 18), isOnline: false, historyJson }), ['checkOutTime', 'isOnline'], appended);
+    expect(AttendanceBoxes.getAttendance(stale.id)).toEqual(out);
+    expect(out).toMatchObject({ isApproved: true, approvedBy: 'mgr', checkOutTime: t(7, 18), isOnline: false });
+    expect(out.history.map((e) => e.action)).toEqual(['approve', 'autoCheckout']);
+    expect(p.records).toContainEqual(out);
   });
 
   it('queues the first write whole and every later one as an update of its own fields', async () => {
