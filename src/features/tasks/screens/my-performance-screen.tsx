@@ -1,13 +1,17 @@
 // The member's own performance: who they are in the shop and what they sold
 // this month.
-import { Avatar, Box, Card, CardContent, Stack, Typography } from '@mui/material';
+import CalendarViewDay from '@mui/icons-material/CalendarViewDay';
+import { Avatar, Box, Button, Card, CardContent, Stack, Typography } from '@mui/material';
 import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { useNavigator } from '../../../ui/navigator';
 import { TabPage } from '../../../ui/widgets/tab-page';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { shiftTotals } from '../../cash';
+import { openDailyPayroll } from '../../payroll/views';
 import { OrderProvider } from '../../sales';
 
 function firstOfMonth(d: Date): Date {
@@ -15,6 +19,7 @@ function firstOfMonth(d: Date): Date {
 }
 
 export function MyPerformanceScreen() {
+  const nav = useNavigator();
   const auth = useProvider(AuthProvider);
   const orders = useProvider(OrderProvider);
   const member = auth.currentMember;
@@ -47,6 +52,11 @@ export function MyPerformanceScreen() {
             <Typography color="text.secondary">{`${AppStrings.orderCount}: ${month.count} ${AppStrings.items}`}</Typography>
           </CardContent>
         </Card>
+        {member && (
+          <Button fullWidth variant="outlined" startIcon={<CalendarViewDay />} onClick={() => void openDailyPayroll(nav, member)} data-testid="my-daily-payroll">
+            {FixedTexts.payDailyOpenButton}
+          </Button>
+        )}
       </Stack>
     </TabPage>
   );
