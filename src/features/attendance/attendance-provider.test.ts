@@ -219,6 +219,14 @@ describe('the selfie upload', () => {
     expect(fx.uploads).toEqual([]);
   });
 
+  it('offline is not tried, and stays for the retry', async () => {
+    const p = fx.provider({ connectivity: () => ({ isOnline: false, onlineStatus: new BroadcastStream<boolean>() }) });
+    const path = await selfie();
+    const r = await p.checkIn('b1', null, null, fx.member('u1'), path);
+    expect([r?.checkInSelfie, fx.uploads.length, fx.pauses.length, await fx.selfies.exists(path)]).toEqual([path, 0, 0, true]);
+    expect(fx.log.has('[Attendance] checkIn selfie upload failed: offline')).toBe(true);
+  });
+
   it('without a shop is not tried, and stays for later', async () => {
     const p = fx.provider();
     p.updateShopId('');
