@@ -6,11 +6,12 @@ import type { AttendanceRecord } from '../../records/attendance/attendance-recor
 import type { Expense } from '../../records/cash/expense';
 import type { LeavePolicy } from '../../records/payroll/leave-policy';
 import type { Order } from '../../records/sales/order';
+import type { PackOutput } from './commission-calculator';
 import { PayrollAdvance } from './payroll-advance';
-import type { PayrollBook } from './payroll-book';
+import { packOutputOf, type PayrollBook } from './payroll-book';
 import { PayrollDaily, type DayPay } from './payroll-daily';
 import { PayrollDayRules } from './payroll-day-rules';
-import { PayrollDeductions, type LeaveBreakdown } from './payroll-deductions';
+import { PayrollDeductions, type LeaveBreakdown, type ShortDay } from './payroll-deductions';
 import { PayrollMonthly, type PayrollCallOptions } from './payroll-monthly';
 import { PayrollRange } from './payroll-range';
 import type { PayrollResult } from './payroll-result';
@@ -68,6 +69,26 @@ export class PayrollEngine {
     attendance?: readonly AttendanceRecord[],
   ): number {
     return PayrollAdvance.carriedAdvance(PayrollEngine.book(attendance), member, month, year, orders, payments);
+  }
+
+  /** One short-day entry per date of the member's counted records, waived also by approved half-day leave. */
+  static shortDays(uid: string, records: readonly AttendanceRecord[]): ShortDay[] {
+    return PayrollDeductions.shortDays(uid, records, payrollSources().leave());
+  }
+
+  /** Scheduled days of the month (1 … 12) elapsed before today. */
+  static scheduledDaysElapsed(daysOff: readonly number[] | undefined, month: number, startDate: Date, year: number): number {
+    return PayrollMonthly.scheduledDaysElapsed(daysOff, month, startDate, year, Clock.now());
+  }
+
+  /** Who packed what from the date of `start` to the end of the date of `end`. */
+  static packOutputInRange(orders: readonly Order[], start: Date, end: Date): PackOutput {
+    return packOutputOf(orders, PayrollDayRules.midnight(start), PayrollDayRules.addDays(PayrollDayRules.midnight(end), 1));
+  }
+
+  /** Who packed what in a calendar month (1 … 12). */
+  static packOutputByUid(orders: readonly Order[], year: number, month: number): PackOutput {
+    return PayrollEngine.packOutputInRange(orders, new Date(year, month - 1, 1), new Date(year, month, 0));
   }
 
   /** The leave of [from, to] (both included); worked dates as dates or day keys; without a policy, the shop's adjusted to the member's pay type. */
