@@ -3,7 +3,7 @@
 // are for those who may edit attendance.
 import { ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
 import { changesNone, onlyChanges, or, shopMember } from './conditions';
-import { bool, text } from './fields';
+import { text } from './fields';
 import type { Condition, Rule, RuleContext } from './rule';
 import { hasPermission, ownerLike, standing } from './standing';
 
@@ -59,19 +59,54 @@ const leavesReview =
   (c) =>
     c.before === null ? fields.every((f) => blank(c, f)) : changesNone(fields)(c);
 
+// What the member's own phone writes after the check-in: its check-out, its
+// selfies, and the close of a forgotten shift at the next check-in.
+const MEMBER_CLOSE = [
+  'checkOutTime',
+  'isOnline',
+  'regularHours',
+  'overtimeHours',
+  'overtimeReason',
+  'checkInSelfie',
+  'checkOutSelfie',
+  'isAutoCheckout',
+  'isFlagged',
+  'flagReason',
+  'historyJson',
+];
+const SELFIES = ['checkInSelfie', 'checkOutSelfie'];
+
+/** A list field that only grows at its end: what was there stays, in order. */
+const appendsOnly =
+  (field: string): Condition =>
+  (c) => {
+    const a = ownField(c.before, field);
+    const b = ownField(c.after, field);
+    if (a === undefined || a === null) return true;
+    if (!Array.isArray(a) || !Array.isArray(b) || b.length < a.length) return false;
+    return a.every((v, i) => valuesEqual(v, b[i]));
+  };
+
+function wasClosed(c: RuleContext): boolean {
+  const v = ownField(c.before, 'checkOutTime');
+  return v !== undefined && v !== null && v !== '';
+}
+
 /**
- * The member's own shift: clocked in as a new open record, then clocked out.
- * The check-in time stays; once reviewed only a late selfie upload still lands.
+ * The member's own shift: clocked in as a new open, undecided record; then
+ * clocked out (or closed at the next check-in) while open; once closed only a
+ * late selfie upload still lands.
  */
 const clocksOwnShift: Condition = (c) => {
   if (!ownRecord(c) || !inPlace(c) || c.op === 'delete' || !shopMember(c)) return false;
   if (!leavesReview(SHIFT_REVIEW)(c)) return false;
-  if (c.before === null) return true;
-  if (bool(c.before, 'isApproved') === true || bool(c.before, 'isRejected') === true) return onlyChanges('checkInSelfie', 'checkOutSelfie')(c);
-  return changesNone(['checkInTime', 'date'])(c);
+  if (c.before === null) return blank(c, 'checkOutTime') && blank(c, 'isAutoCheckout');
+  if (wasClosed(c)) return onlyChanges(...SELFIES)(c);
+  return onlyChanges(...MEMBER_CLOSE)(c) && appendsOnly('historyJson')(c);
 };
 
 const LEAVE_DECISION = ['decidedByUid', 'decidedByName', 'decidedAt', 'decisionNote', 'deductionKip', 'policy'];
+const LEAVE_DECIDED = ['approved', 'approved_deducted', 'rejected'];
 
 /** The member's own leave: asked for as pending, then at most withdrawn while it waits. */
 const asksOwnLeave: Condition = (c) => {
@@ -79,8 +114,18 @@ const asksOwnLeave: Condition = (c) => {
   const after = text(c.after, 'status') ?? 'pending';
   if (c.before === null) return after === 'pending' && LEAVE_DECISION.every((f) => blank(c, f) || (f === 'deductionKip' && zero(c, f)));
   if ((text(c.before, 'status') ?? 'pending') !== 'pending') return false;
-  return (after === 'pending' || after === 'cancelled') && changesNone(LEAVE_DECISION)(c);
+  return after === 'cancelled' && onlyChanges('status', 'updatedAt')(c);
 };
+
+/** A reviewer decides a waiting request once: its decision fields and nothing else. */
+const decidesLeave: Condition = (c) => {
+  if (c.before === null || c.op === 'delete' || !reviews(c)) return false;
+  if ((text(c.before, 'status') ?? 'pending') !== 'pending') return false;
+  return LEAVE_DECIDED.includes(text(c.after, 'status') ?? '') && onlyChanges('status', 'updatedAt', ...LEAVE_DECISION)(c);
+};
+
+/** A reviewer's change of a shift; records are never deleted. */
+const reviewsShift: Condition = (c) => c.op !== 'delete' && reviews(c);
 
 function zero(c: RuleContext, field: string): boolean {
   const v = ownField(c.after, field);
@@ -96,10 +141,10 @@ const readsRecord: Condition = (c) => {
 export const shopRules: readonly Rule[] = [
   {
     match: 'shops/{shopId}/attendance/{recordId}',
-    allow: { read: readsRecord, write: or(clocksOwnShift, reviews) },
+    allow: { read: readsRecord, write: or(clocksOwnShift, reviewsShift) },
   },
   {
     match: 'shops/{shopId}/leaveRequests/{requestId}',
-    allow: { read: readsRecord, write: or(asksOwnLeave, reviews) },
+    allow: { read: readsRecord, write: or(asksOwnLeave, decidesLeave) },
   },
 ];

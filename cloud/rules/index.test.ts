@@ -1094,3 +1094,83 @@ describe('salary payments from the pay screen', () => {
     expect(isAllowed({ uid, op: 'create', path, before: null, after: enc({ ...PAY, ...changes }) }, hereWorld)).toBe(allowed);
   });
 });
+
+// A member clocks their own shifts and asks for their own leave; reviewers
+// decide others' (a manager and the owner also their own); nothing is deleted.
+describe('attendance and leave', () => {
+  const open = { id: 'open', memberId: 'cash', shopId: 'S', checkInTime: '2026-03-07T01:00:00.000Z', date: '2026-03-06T17:00:00.000Z', checkOutTime: null, isOnline: true, isApproved: false, isRejected: false, historyJson: ['e1'] };
+  const closed = { ...open, id: 'closed', checkOutTime: '2026-03-07T10:00:00.000Z', isOnline: false, regularHours: 9 };
+  const pendingLeave = { id: 'l1', memberId: 'cash', shopId: 'S', startDate: '2026-03-09T00:00:00.000Z', endDate: '2026-03-09T00:00:00.000Z', status: 'pending', reason: 'flu' };
+  const here: Record<string, Record<string, unknown>> = {
+    ...docs,
+    'shops/S/members/sup': { uid: 'sup', role: 'supervisor', isActive: true },
+    'shops/S/attendance/open': open,
+    'shops/S/attendance/closed': closed,
+    'shops/S/attendance/approved': { ...closed, id: 'approved', isApproved: true, approvedBy: 'mgr' },
+    'shops/S/attendance/mgr-own': { ...closed, id: 'mgr-own', memberId: 'mgr' },
+    'shops/S/attendance/sup-own': { ...closed, id: 'sup-own', memberId: 'sup' },
+    'shops/S/leaveRequests/l1': pendingLeave,
+    'shops/S/leaveRequests/done': { ...pendingLeave, id: 'done', status: 'rejected', decidedByUid: 'mgr' },
+    'shops/S/leaveRequests/mgr-own': { ...pendingLeave, id: 'mgr-own', memberId: 'mgr' },
+    'shops/S/leaveRequests/sup-own': { ...pendingLeave, id: 'sup-own', memberId: 'sup' },
+  };
+  const at = (p: string) => (here[p] ? enc(here[p]) : null);
+  const hereWorld = { get: at, getAfter: at, anyUnder: (p: string) => Object.keys(here).some((d) => d.startsWith(`${p}/`)) };
+  const shiftOf = (id: string, changes: Record<string, unknown>) => ({ ...here[`shops/S/attendance/${id}`], ...changes });
+  const leaveOf = (id: string, changes: Record<string, unknown>) => ({ ...here[`shops/S/leaveRequests/${id}`], ...changes });
+  const NEW = 'shops/S/attendance/new';
+  const checkOut = { checkOutTime: '2026-03-07T11:00:00.000Z', isOnline: false, regularHours: 9, overtimeHours: 1, overtimeReason: 'stock', checkOutSelfie: null };
+  const autoClose = { checkOutTime: '2026-03-07T11:00:00.000Z', isOnline: false, isAutoCheckout: true, isFlagged: true, flagReason: 'auto', regularHours: 9, historyJson: ['e1', 'e2'] };
+  const approve = (by: string) => ({ isApproved: true, approvedBy: by, approvedAt: '2026-03-07T12:00:00.000Z' });
+  const decide = (status: string) => ({ status, decidedByUid: 'x', decidedByName: 'X', decidedAt: '2026-03-08T00:00:00.000Z', updatedAt: '2026-03-08T00:00:00.000Z' });
+
+  it.each([
+    // who, op, path, data after, allowed
+    ['a member clocks in: their own record, open and undecided', 'cash', 'create', NEW, shiftOf('open', { id: 'new', historyJson: null }), true],
+    ['a member clocks in already approved', 'cash', 'create', NEW, shiftOf('open', { id: 'new', ...approve('cash') }), false],
+    ['a member clocks in already closed', 'cash', 'create', NEW, shiftOf('closed', { id: 'new' }), false],
+    ['a member clocks in for a colleague', 'cash', 'create', NEW, shiftOf('open', { id: 'new', memberId: 'costy' }), false],
+    ['an outsider clocks in at the shop', 'other', 'create', NEW, shiftOf('open', { id: 'new', memberId: 'other' }), false],
+    ['a member clocks out', 'cash', 'update', 'shops/S/attendance/open', shiftOf('open', checkOut), true],
+    ['a member’s phone closes their forgotten shift, adding to the history', 'cash', 'update', 'shops/S/attendance/open', shiftOf('open', autoClose), true],
+    ['a member rewrites the history', 'cash', 'update', 'shops/S/attendance/open', shiftOf('open', { ...autoClose, historyJson: ['e2'] }), false],
+    ['a member moves their check-in', 'cash', 'update', 'shops/S/attendance/open', shiftOf('open', { checkInTime: '2026-03-07T00:00:00.000Z' }), false],
+    ['a member moves to another branch', 'cash', 'update', 'shops/S/attendance/open', shiftOf('open', { branchId: 'b2' }), false],
+    ['a member approves their own shift', 'cash', 'update', 'shops/S/attendance/closed', shiftOf('closed', approve('cash')), false],
+    ['a member waives their own short hours', 'cash', 'update', 'shops/S/attendance/closed', shiftOf('closed', { shortHoursWaived: true }), false],
+    ['a member clocks out again later', 'cash', 'update', 'shops/S/attendance/closed', shiftOf('closed', { checkOutTime: '2026-03-07T15:00:00.000Z', regularHours: 13 }), false],
+    ['a member’s late selfie lands on a closed shift', 'cash', 'update', 'shops/S/attendance/closed', shiftOf('closed', { checkInSelfie: 'https://files/x.jpg' }), true],
+    ['a member’s late selfie lands on an approved shift', 'cash', 'update', 'shops/S/attendance/approved', shiftOf('approved', { checkOutSelfie: 'https://files/y.jpg' }), true],
+    ['a member deletes their own shift', 'cash', 'delete', 'shops/S/attendance/closed', undefined, false],
+    ['a member reads a colleague’s shift', 'costy', 'get', 'shops/S/attendance/closed', undefined, false],
+    ['a member lists their own shifts', 'cash', 'list', 'shops/S/attendance/closed', undefined, true],
+    ['a supervisor lists everyone’s', 'sup', 'list', 'shops/S/attendance/closed', undefined, true],
+    ['a manager approves a member’s shift', 'mgr', 'update', 'shops/S/attendance/closed', shiftOf('closed', approve('mgr')), true],
+    ['a manager approves their own shift', 'mgr', 'update', 'shops/S/attendance/mgr-own', shiftOf('mgr-own', approve('mgr')), true],
+    ['a supervisor approves their own shift', 'sup', 'update', 'shops/S/attendance/sup-own', shiftOf('sup-own', approve('sup')), false],
+    ['a supervisor closes a member’s forgotten shift', 'sup', 'update', 'shops/S/attendance/open', shiftOf('open', autoClose), true],
+    ['a supervisor hands a shift to another member', 'sup', 'update', 'shops/S/attendance/closed', shiftOf('closed', { memberId: 'costy' }), false],
+    ['the owner deletes a shift', 'owner', 'delete', 'shops/S/attendance/closed', undefined, false],
+    ['a member asks for leave, pending', 'cash', 'create', 'shops/S/leaveRequests/l9', { ...pendingLeave, id: 'l9' }, true],
+    ['a member asks for leave already approved', 'cash', 'create', 'shops/S/leaveRequests/l9', { ...pendingLeave, id: 'l9', status: 'approved' }, false],
+    ['a member asks for leave for a colleague', 'cash', 'create', 'shops/S/leaveRequests/l9', { ...pendingLeave, id: 'l9', memberId: 'costy' }, false],
+    ['a member withdraws a waiting request', 'cash', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', { status: 'cancelled', updatedAt: '2026-03-08T00:00:00.000Z' }), true],
+    ['a member withdraws and moves the dates', 'cash', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', { status: 'cancelled', endDate: '2026-03-12T00:00:00.000Z' }), false],
+    ['a member withdraws a decided request', 'cash', 'update', 'shops/S/leaveRequests/done', leaveOf('done', { status: 'cancelled' }), false],
+    ['a member approves their own request', 'cash', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', decide('approved')), false],
+    ['a manager approves a member’s request', 'mgr', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', decide('approved')), true],
+    ['a manager approves it with a deduction', 'mgr', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', { ...decide('approved_deducted'), deductionKip: 50_000 }), true],
+    ['a manager rejects it', 'mgr', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', { ...decide('rejected'), decisionNote: 'busy week' }), true],
+    ['a manager decides it and moves the dates', 'mgr', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', { ...decide('approved'), days: 5 }), false],
+    ['a manager sets it back to pending', 'mgr', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', { status: 'pending', decidedByUid: 'mgr' }), false],
+    ['a manager turns a rejection into an approval', 'mgr', 'update', 'shops/S/leaveRequests/done', leaveOf('done', decide('approved')), false],
+    ['a manager decides their own request', 'mgr', 'update', 'shops/S/leaveRequests/mgr-own', leaveOf('mgr-own', decide('approved')), true],
+    ['a supervisor decides their own request', 'sup', 'update', 'shops/S/leaveRequests/sup-own', leaveOf('sup-own', decide('approved')), false],
+    ['a supervisor decides a member’s request', 'sup', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', decide('rejected')), true],
+    ['the owner deletes a request', 'owner', 'delete', 'shops/S/leaveRequests/l1', undefined, false],
+    ['a member reads a colleague’s request', 'costy', 'get', 'shops/S/leaveRequests/l1', undefined, false],
+  ] as const)('%s', (_what, uid, op, path, after, allowed) => {
+    const req = { uid, op, path, before: at(path), after: after ? enc(after as Record<string, unknown>) : null };
+    expect(isAllowed(req, hereWorld)).toBe(allowed);
+  });
+});
