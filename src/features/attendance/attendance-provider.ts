@@ -28,7 +28,24 @@ import { StorageService } from '../../sync/storage-service';
 import { SyncOpType, SyncOperation, isRealAt, markReal, type JsonMap } from '../../sync/sync-operation';
 import { AccountsBoxes } from '../accounts';
 import { PayrollService } from '../payroll';
-import { PayrollEngine, type DayPay, type LeaveBreakdown, type LeavePolicy, type PayrollCallOptions, type PayrollResult } from '../payroll';
+import {
+  CommissionCalculator,
+  PayrollDaily,
+  PayrollDayRules,
+  PayrollDeductions,
+  PayrollEngine,
+  PayrollMonthly,
+  type DayPay,
+  type LeaveBreakdown,
+  type LeavePolicy,
+  type PackEntry,
+  type PackOutput,
+  type PayrollCallOptions,
+  type PayrollResult,
+  type Settlement,
+  type ShortDay,
+  type ShortHoursBreakdown,
+} from '../payroll';
 import type { Expense } from '../../records/cash/expense';
 import type { Order } from '../../records/sales/order';
 import { AttendanceBoxes } from './attendance-boxes';
@@ -555,5 +572,45 @@ export class AttendanceProvider extends ChangeNotifier {
 
   leaveBreakdown(from: Date, member: Member, missedDays: number, to: Date, workedDates: Iterable<Date | string>, dayRate: number, options: { policy?: LeavePolicy } = {}): LeaveBreakdown {
     return PayrollEngine.leaveBreakdown(from, member, missedDays, to, workedDates, dayRate, options.policy);
+  }
+
+  static _countWorkingDaysInMonth(year: number, month: number, daysOff: readonly number[] | undefined): number {
+    return PayrollDayRules.countWorkingDaysInMonth(year, month, daysOff);
+  }
+
+  static _dedupeOverlapping(records: readonly AttendanceRecord[]): AttendanceRecord[] {
+    return PayrollDaily.dedupeOverlapping(records);
+  }
+
+  static _scheduledDaysElapsed(daysOff: readonly number[] | undefined, month: number, startDate: Date, year: number): number {
+    return PayrollEngine.scheduledDaysElapsed(daysOff, month, startDate, year);
+  }
+
+  static _settleDeduction(gross: number, due: number): Settlement {
+    return PayrollMonthly.settleDeduction(gross, due);
+  }
+
+  _shortDays(uid: string, records: readonly AttendanceRecord[]): ShortDay[] {
+    return PayrollEngine.shortDays(uid, records);
+  }
+
+  static _leaveEntries(breakdown: LeaveBreakdown): Record<string, number> {
+    return PayrollDeductions.leaveEntries(breakdown);
+  }
+
+  static _shortEntries(breakdown: ShortHoursBreakdown): Record<string, number> {
+    return PayrollDeductions.shortEntries(breakdown);
+  }
+
+  _packOutputByUid(orders: readonly Order[], year: number, month: number): PackOutput {
+    return PayrollEngine.packOutputByUid(orders, year, month);
+  }
+
+  _packOutputInRange(orders: readonly Order[], start: Date, end: Date): PackOutput {
+    return PayrollEngine.packOutputInRange(orders, start, end);
+  }
+
+  _ownPackCommission(member: Member, entry: PackEntry | undefined): number {
+    return CommissionCalculator.ownPackCommission(member, entry);
   }
 }
