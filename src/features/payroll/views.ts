@@ -5,6 +5,7 @@ export { openDailyPayroll } from './screens/daily-payroll-screen';
 export { openPayrollPreview, type PayrollPreviewOptions } from './screens/payroll-preview-screen';
 export { openPayrollSettings, PayrollSettingsEntry } from './screens/payroll-settings-screen';
 export { showAllowanceEditor } from './widgets/allowance-editor';
+export { MemberAllowanceSection, MyAllowanceCard } from './widgets/allowance-widgets';
 export { showPayPeriodPicker, type PayPeriod } from './widgets/pay-period-picker';
 export { PayrollToolsMenu } from './widgets/payroll-pay-tools';
 import type { AreaViews } from '../../ui/area-entries';
