@@ -11,7 +11,7 @@ import { TabPage } from '../../../ui/widgets/tab-page';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { shiftTotals } from '../../cash';
-import { openDailyPayroll } from '../../payroll/views';
+import { MyAllowanceCard, openDailyPayroll } from '../../payroll/views';
 import { OrderProvider } from '../../sales';
 
 function firstOfMonth(d: Date): Date {
@@ -57,6 +57,7 @@ export function MyPerformanceScreen() {
             {FixedTexts.payDailyOpenButton}
           </Button>
         )}
+        {member && <MyAllowanceCard member={member} />}
       </Stack>
     </TabPage>
   );
