@@ -115,11 +115,11 @@ function LineCard(props: { line: PayLine; canPay: boolean; selected: boolean; on
       )}
       <Row bold color={colour} label={owed > 1 ? FixedTexts.payOutstanding : owed < -1 ? FixedTexts.payMemberOwesShop : FixedTexts.payBalance} value={kip(Math.abs(owed))} />
       <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', pt: 0.5 }}>
-        <Button size="small" startIcon={<Receipt />} onClick={props.onHistory} data-testid="pay-line-history">
+        <Button size="small" startIcon={<Receipt />} onClick={props.onHistory} data-testid="pay-line-history" sx={{ width: 'auto', minHeight: 36 }}>
           {FixedTexts.payHistoryExport}
         </Button>
         {canPay && (
-          <Button size="small" variant="contained" startIcon={<Payments />} onClick={props.onPay} data-testid="pay-line-pay">
+          <Button size="small" variant="contained" startIcon={<Payments />} onClick={props.onPay} data-testid="pay-line-pay" sx={{ width: 'auto', minHeight: 36, px: 2.5, fontSize: 15 }}>
             {FixedTexts.payPay}
           </Button>
         )}
@@ -283,7 +283,7 @@ function PayrollPayScreen() {
               {FixedTexts.payStartHint}
             </Typography>
           </Box>
-          <Button variant="outlined" disabled={chosen.length === 0} onClick={() => void openSummary()} data-testid="pay-view-summary" sx={{ flexShrink: 0 }}>
+          <Button variant="outlined" disabled={chosen.length === 0} onClick={() => void openSummary()} data-testid="pay-view-summary" sx={{ flexShrink: 0, width: 'auto', minHeight: 40, whiteSpace: 'nowrap' }}>
             {FixedTexts.payViewSummary}
           </Button>
         </Stack>
