@@ -5,7 +5,7 @@ import { ownField, valuesEqual } from '../../src/platform/cloud/protocol/values'
 import { changesNone, onlyChanges, or, shopMember } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule, RuleContext } from './rule';
-import { hasPermission, ownerLike, standing } from './standing';
+import { hasPermission, ownerLike, standing, type Standing } from './standing';
 
 /** The record names the caller as its member, before and after the write. */
 const ownRecord: Condition = (c) =>
@@ -21,16 +21,20 @@ const inPlace: Condition = (c) => {
   return c.before === null || changesNone(['memberId'])(c);
 };
 
+/**
+ * Whether a caller of this standing reviews the records of `memberId`: the
+ * owner every record, a manager who may edit attendance also their own, and
+ * whoever may edit attendance another member's.
+ */
+export function reviewsRecordsOf(s: Standing, uid: string | null, memberId: string | undefined): boolean {
+  if (memberId !== undefined && memberId === uid) return ownerLike(s) || (s.active && s.role === 'manager' && hasPermission(s, 'canEditAttendance'));
+  return hasPermission(s, 'canEditAttendance');
+}
+
 const editsAttendance = (c: RuleContext): boolean => hasPermission(standing(c, c.params.shopId), 'canEditAttendance');
 
-/** Own records are reviewed by the owner or a manager only, as the automatic approvals are. */
-const reviewsOwn = (c: RuleContext): boolean => {
-  const s = standing(c, c.params.shopId);
-  return ownerLike(s) || (s.active && s.role === 'manager' && hasPermission(s, 'canEditAttendance'));
-};
-
 /** Another member's records are for those who may edit attendance; the caller's own for the reviewers of their own. */
-const reviews: Condition = (c) => inPlace(c) && (ownRecord(c) ? reviewsOwn(c) : editsAttendance(c));
+const reviews: Condition = (c) => inPlace(c) && reviewsRecordsOf(standing(c, c.params.shopId), c.uid, ownRecord(c) ? (c.uid ?? undefined) : undefined);
 
 // What a review settles on a shift; the member's own clock-in and clock-out leave it alone.
 const SHIFT_REVIEW = [

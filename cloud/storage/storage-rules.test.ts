@@ -16,3 +16,29 @@ describe('stored objects', () => {
     expect(await mayAccessObject(uid, path, op, shops)).toBe(allowed);
   });
 });
+
+describe('shift selfies', () => {
+  // "cash" and "costy" are cashiers of S, "sup" may edit attendance, "owner" owns it.
+  const members = new Set(['owner', 'cash', 'costy', 'sup']);
+  const records: Record<string, string> = { r1: 'cash', r2: 'sup' };
+  const reviewers: Record<string, (memberId: string) => boolean> = { owner: () => true, sup: (m) => m !== 'sup' };
+  const shops = {
+    isShopMember: (uid: string, shopId: string) => shopId === 'S' && members.has(uid),
+    attendanceMemberOf: (_shopId: string, recordId: string) => records[recordId] ?? null,
+    reviewsAttendanceOf: (uid: string, _shopId: string, memberId: string) => reviewers[uid]?.(memberId) ?? false,
+  };
+  it.each<[string, string, string, StorageOp, boolean]>([
+    ['the member puts their check-in selfie', 'cash', 'shops/S/attendance/r1/checkin.jpg', 'write', true],
+    ['a colleague puts one on their shift', 'costy', 'shops/S/attendance/r1/checkin.jpg', 'write', false],
+    ['a colleague removes it', 'costy', 'shops/S/attendance/r1/checkout.jpg', 'delete', false],
+    ['a colleague looks at it', 'costy', 'shops/S/attendance/r1/checkin.jpg', 'read', true],
+    ['a reviewer secures it at approval', 'sup', 'shops/S/attendance/r1/checkin.jpg', 'write', true],
+    ['a reviewer removes it once expired', 'owner', 'shops/S/attendance/r1/checkout.jpg', 'delete', true],
+    ['a reviewer puts one on their own shift', 'sup', 'shops/S/attendance/r2/checkin.jpg', 'write', true],
+    ['the owner replaces a supervisor’s', 'owner', 'shops/S/attendance/r2/checkin.jpg', 'write', true],
+    ['a member uploads before their record reached the cloud', 'cash', 'shops/S/attendance/r-new/checkin.jpg', 'write', true],
+    ['another shop uploads for a record not there yet', 'other', 'shops/S/attendance/r-new/checkin.jpg', 'write', false],
+  ])('%s', async (_what, uid, path, op, allowed) => {
+    expect(await mayAccessObject(uid, path, op, shops)).toBe(allowed);
+  });
+});

@@ -8,6 +8,22 @@ export type StorageOp = 'read' | 'write' | 'delete';
 /** Tells whether a user is the owner or an active member of a shop. */
 export interface ShopMembership {
   isShopMember(uid: string, shopId: string): boolean | Promise<boolean>;
+  /** The member of a shift: their uid, null when no such record stands (yet). */
+  attendanceMemberOf?(shopId: string, recordId: string): string | null | Promise<string | null>;
+  /** Whether the user reviews the attendance records of that member. */
+  reviewsAttendanceOf?(uid: string, shopId: string, memberId: string): boolean | Promise<boolean>;
+}
+
+/**
+ * A shift's selfies are put and removed by its member or a reviewer of their
+ * records. A record not in the cloud yet passes for the shop's members: the
+ * check-in's upload may reach the store before the queued record does.
+ */
+async function maySetSelfie(uid: string, shopId: string, recordId: string, shops: ShopMembership): Promise<boolean> {
+  if (!shops.attendanceMemberOf || !shops.reviewsAttendanceOf) return true;
+  const memberId = await shops.attendanceMemberOf(shopId, recordId);
+  if (memberId === null || memberId === uid) return true;
+  return shops.reviewsAttendanceOf(uid, shopId, memberId);
 }
 
 export async function mayAccessObject(
@@ -22,7 +38,9 @@ export async function mayAccessObject(
   const seg = path.split('/');
   switch (seg[0]) {
     case 'shops':
-      return seg.length >= 3 && (await shops.isShopMember(uid, seg[1]));
+      if (seg.length < 3 || !(await shops.isShopMember(uid, seg[1]))) return false;
+      if (seg[2] === 'attendance' && seg.length === 5 && op !== 'read') return maySetSelfie(uid, seg[1], seg[3], shops);
+      return true;
     case 'users':
       if (seg.length < 3) return false;
       if (seg[1] === uid) return true;
