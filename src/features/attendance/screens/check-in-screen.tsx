@@ -320,9 +320,9 @@ export function CheckInScreen() {
       </Box>
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <Card sx={{ bgcolor: color, color: '#fff', borderRadius: 4, p: 2.5, textAlign: 'center' }} data-testid="check-in-clock">
-          <Typography sx={{ fontSize: 48, fontWeight: 700, lineHeight: 1.1 }}>{fmtTime(now)}</Typography>
-          <Typography sx={{ mt: 0.5 }}>{clockDate(now)}</Typography>
-          {branch && <Typography sx={{ mt: 0.5, opacity: 0.9 }}>{branch.name}</Typography>}
+          <Typography sx={{ fontSize: 48, fontWeight: 700, lineHeight: 1.1, color: 'inherit' }}>{fmtTime(now)}</Typography>
+          <Typography sx={{ mt: 0.5, color: 'inherit' }}>{clockDate(now)}</Typography>
+          {branch && <Typography sx={{ mt: 0.5, opacity: 0.9, color: 'inherit' }}>{branch.name}</Typography>}
         </Card>
         {status && (
           <Stack
