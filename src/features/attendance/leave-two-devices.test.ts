@@ -60,7 +60,11 @@ async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promi
   for (;;) {
     await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
     if (await what()) return;
-    if (Date.now() > end) throw new Error(`timed out; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
+    if (Date.now() > end) {
+      // What the queues said of their writes, for a refusal the cloud gave.
+      for (const p of [A, B]) console.log(p.d.log.lines.filter((l) => l.startsWith('[SyncQueue]')).slice(-8).join('\n'));
+      throw new Error(`timed out; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
+    }
     await new Promise((r) => setTimeout(r, 30));
   }
 }
