@@ -6,7 +6,7 @@ import type { Member } from '../../records/accounts/member';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import type { LeaveRequest } from '../../records/attendance/leave-request';
 import type { LeavePolicy } from '../../records/payroll/leave-policy';
-import { attendanceOf, leaveOf } from './payroll-book';
+import { checkedOutDays, leaveOf } from './payroll-book';
 import { PayrollDayRules as R } from './payroll-day-rules';
 import { PayrollDeductions, ShortDay, ShortHoursBreakdown } from './payroll-deductions';
 
@@ -59,18 +59,7 @@ export class PayrollAccrual {
 
   /** Day by day from approved, checked-out records dated in [from, to); overlapping records all count. */
   static dayBased(book: AccrualBook, member: Member, payType: string, from: Date, to: Date): number {
-    const lo = R.midnight(from).getTime();
-    const hi = R.midnight(to).getTime();
-    const groups = new Map<string, AttendanceRecord[]>();
-    for (const r of attendanceOf(book, member.uid)) {
-      if (!R.isCounted(r) || !r.checkOutTime) continue;
-      const t = R.midnight(r.date).getTime();
-      if (t < lo || t >= hi) continue;
-      const k = R.dayKey(r.date);
-      const g = groups.get(k);
-      if (g) g.push(r);
-      else groups.set(k, [r]);
-    }
+    const groups = checkedOutDays(book, member.uid, from, to);
     if (groups.size === 0) return 0;
     const hoursPerDay = R.hoursPerDay(member);
     const salary = member.salary ?? 0;

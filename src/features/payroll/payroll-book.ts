@@ -82,10 +82,39 @@ export function attendanceOf(book: Pick<PayrollBook, 'attendance'>, uid: string)
   return attendanceIndex.of(book.attendance).get(uid) ?? NONE;
 }
 
+/**
+ * The member's approved, not rejected, checked-out records whose day lies in
+ * [from, to) (midnights), grouped by day key in the order the days first occur.
+ */
+export function checkedOutDays(book: Pick<PayrollBook, 'attendance'>, uid: string, from: Date, to: Date): Map<string, AttendanceRecord[]> {
+  const lo = R.midnight(from).getTime();
+  const hi = R.midnight(to).getTime();
+  const groups = new Map<string, AttendanceRecord[]>();
+  for (const r of attendanceOf(book, uid)) {
+    if (!R.isCounted(r) || !r.checkOutTime) continue;
+    const t = R.midnight(r.date).getTime();
+    if (t < lo || t >= hi) continue;
+    const k = R.dayKey(r.date);
+    const g = groups.get(k);
+    if (g) g.push(r);
+    else groups.set(k, [r]);
+  }
+  return groups;
+}
+
 /** The member's leave requests, in the store's order. */
 export function leaveOf(book: Pick<PayrollBook, 'leave'>, uid: string): readonly LeaveRequest[] {
   return leaveIndex.of(book.leave).get(uid) ?? NONE;
 }
+
+/**
+ * What an own sale adds to pay figures: its `total`, tax in and returned
+ * parcels not left out; the commission calculator values a sale as total − tax.
+ */
+export const ownSaleValue = (o: Order): number => o.total;
+
+/** A sale counts for its seller: the sales person, else the cashier. */
+export const ownSaleSeller = (o: Order): string => o.sellerId;
 
 /** A member's finished sales ("completed" or "debt"), oldest first, with their running totals. */
 interface SellerSales {
@@ -113,7 +142,7 @@ class OrderIndex {
         if (step) withPacking.push({ order: o, at: step.at.getTime() });
       }
       if (o.status !== 'completed' && o.status !== 'debt') continue;
-      const id = o.sellerId;
+      const id = ownSaleSeller(o);
       const list = finished.get(id);
       if (list) list.push(o);
       else finished.set(id, [o]);
@@ -123,9 +152,9 @@ class OrderIndex {
       const sums = [0];
       const byDay = new Map<string, number>();
       for (const o of list) {
-        sums.push(sums[sums.length - 1] + o.total);
+        sums.push(sums[sums.length - 1] + ownSaleValue(o));
         const k = R.dayKey(o.createdAt);
-        byDay.set(k, (byDay.get(k) ?? 0) + o.total);
+        byDay.set(k, (byDay.get(k) ?? 0) + ownSaleValue(o));
       }
       this.bySeller.set(uid, { orders: list, times: list.map((o) => o.createdAt.getTime()), sums, byDay });
     }

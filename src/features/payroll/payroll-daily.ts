@@ -2,7 +2,7 @@
 // sales commission and day-off bonus, from the approved, checked-out records.
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import type { Order } from '../../records/sales/order';
-import { attendanceOf, salesOnDay, type PayrollBook } from './payroll-book';
+import { checkedOutDays, salesOnDay, type PayrollBook } from './payroll-book';
 import { PayrollDayRules as R, type PayTerms } from './payroll-day-rules';
 
 const OPEN_SPAN_MS = 86_400_000;
@@ -48,18 +48,7 @@ export class PayrollDaily {
 
   /** The worked days from the date of `start` through the date of `end`, newest first. */
   static dailyBreakdownRange(book: PayrollBook, start: Date, end: Date, member: DailyMember, orders: readonly Order[] = []): DayPay[] {
-    const lo = R.midnight(start).getTime();
-    const hi = R.endOfDay(end).getTime();
-    const groups = new Map<string, AttendanceRecord[]>();
-    for (const r of attendanceOf(book, member.uid)) {
-      if (!R.isCounted(r) || !r.checkOutTime) continue;
-      const t = r.date.getTime();
-      if (t < lo || t > hi) continue;
-      const k = R.dayKey(r.date);
-      const g = groups.get(k);
-      if (g) g.push(r);
-      else groups.set(k, [r]);
-    }
+    const groups = checkedOutDays(book, member.uid, start, R.addDays(R.midnight(end), 1));
     const payType = member.effectivePayType;
     const hoursPerDay = R.hoursPerDay(member);
     const rate = R.dayOffRate(book.policy);

@@ -3,7 +3,9 @@ import type { MemberInit } from '../../records/accounts/member';
 import { AllowanceItem } from '../../records/payroll/allowance-item';
 import { LeavePolicy } from '../../records/payroll/leave-policy';
 import { book, leave, shift, shifts, weekdaysOf } from './payroll-engine.fixtures';
+import { CommissionCalculator } from './commission-calculator';
 import { PayrollMonthly } from './payroll-monthly';
+import { PayrollRange } from './payroll-range';
 import { payMember, packed, sale } from './payroll-pay.fixtures';
 import { PAYROLL_RESULT_KEYS, type PayrollResult } from './payroll-result';
 
@@ -186,5 +188,27 @@ describe('sales, packing and allowances in the month', () => {
     expectFigures(PayrollMonthly.calculateMonthlyPayroll(b, payMember(M, { salary: 2_600_000 }), 3, 2025), {
       leavePaidDays: 2, leaveUnpaidDays: 1, absentDays: 0, leaveDeduction: 100_000, totalPay: 2_500_000,
     });
+  });
+});
+
+describe('rules that differ on purpose between the engines and the commissions', () => {
+  const member = payMember(M, { commissionPct: 10, ...exempt });
+  const month = (orders: ReturnType<typeof sale>[]) => PayrollMonthly.calculateMonthlyPayroll(book(), member, 3, 2025, { orders });
+  const commission = (orders: ReturnType<typeof sale>[], from = d(2025, 3, 1), to = d(2025, 4, 1)) =>
+    CommissionCalculator.salesCommission(member, orders, from, to);
+
+  it.each<[string, ReturnType<typeof sale>, number, number]>([
+    ['own sales count tax in, commissions tax out', sale('t', d(2025, 3, 3, 10), 110_000, { salesById: M, taxAmount: 10_000 }), 11_000, 10_000],
+    ['a returned parcel counts in own sales, not in commissions', sale('r', d(2025, 3, 3, 10), 100_000, { salesById: M, deliveryType: 'parcel', parcelStatus: 'returning' }), 10_000, 0],
+  ])('%s', (_name, order, engine, calculator) => {
+    expect(month([order]).commissionEarned).toBeCloseTo(engine, 6);
+    expect(commission([order])).toBeCloseTo(calculator, 6);
+  });
+
+  it('takes a pay period\'s last day whole, where commissions end before their `to`', () => {
+    const late = sale('l', d(2025, 3, 5, 23), 100_000, { salesById: M });
+    const range = PayrollRange.calculatePayrollRange(book(), member, d(2025, 3, 3), d(2025, 3, 5), [late]);
+    expect(range.personalSales).toBe(100_000);
+    expect(commission([late], d(2025, 3, 3), d(2025, 3, 5))).toBe(0);
   });
 });
