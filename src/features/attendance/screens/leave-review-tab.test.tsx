@@ -10,12 +10,12 @@ import { LeaveRequest, type LeaveRequestInit } from '../../../records/attendance
 import { LeavePolicy } from '../../../records/payroll/leave-policy';
 import { HiveService } from '../../../store/hive-service';
 import { provide } from '../../../ui/provider-scope';
-import { AccountsBoxes, MemberProvider } from '../../accounts';
+import { AccountsBoxes, AuthProvider, MemberProvider } from '../../accounts';
 import { NOW, SHOP, homeCardsScope } from '../../home/widgets/home-cards-scope.fixtures';
 import { PayrollService } from '../../payroll';
 import { AttendanceBoxes } from '../attendance-boxes';
 import { LeaveProvider } from '../leave-provider';
-import { LeaveReviewTab, typedDeduction } from './leave-review-tab';
+import { LeaveReviewTab, leaveApprover, typedDeduction } from './leave-review-tab';
 
 const s = homeCardsScope(() => [provide(LeaveProvider, () => new LeaveProvider())]);
 const boss = () => new Member({ uid: 'boss', name: 'Boss', email: '', role: 'manager', createdAt: NOW, shopId: SHOP });
@@ -107,4 +107,29 @@ describe('the leave review tab', () => {
 
 it('the typed total', () => {
   expect([typedDeduction('1,500'), typedDeduction(' 20000 '), typedDeduction(''), typedDeduction('abc'), typedDeduction('-3')]).toEqual([1500, 20000, undefined, undefined, -3]);
+});
+
+describe('the reviewer when the review screen names none', () => {
+  const auth = () => {
+    const a = s.container.get(AuthProvider);
+    a.user = { uid: 'acct', email: 'somchai@shop.la' } as AuthProvider['user'];
+    return a;
+  };
+  it('is the shop’s record of the signed-in member', async () => {
+    await mount();
+    const a = auth();
+    a.memberUid = 'noy';
+    expect(leaveApprover(a, s.container.get(MemberProvider))).toMatchObject({ uid: 'noy', name: 'Noy', role: 'cashier' });
+  });
+
+  it('else one made from the account, which decides nothing while no role is known', async () => {
+    await mount();
+    const a = auth();
+    const made = leaveApprover(a, s.container.get(MemberProvider));
+    expect(made).toMatchObject({ uid: 'acct', name: 'somchai', role: 'cashier' });
+    expect(await s.container.get(LeaveProvider).decide(made, 'x', 'approved')).toBe('ບໍ່ພົບຄຳຂໍ');
+    await AttendanceBoxes.saveLeave(request('r', 'noy'));
+    expect(await s.container.get(LeaveProvider).decide(made, 'r', 'approved')).not.toBeUndefined();
+    expect(stored('r').status).toBe('pending');
+  });
 });

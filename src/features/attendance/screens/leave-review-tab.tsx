@@ -5,7 +5,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, TextFiel
 import { useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { Member } from '../../../records/accounts/member';
+import { Member, MemberRole } from '../../../records/accounts/member';
 import type { LeaveRequest } from '../../../records/attendance/leave-request';
 import type { LeavePolicy } from '../../../records/payroll/leave-policy';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
@@ -25,7 +25,8 @@ export function leaveApprover(auth: AuthProvider, members: MemberProvider): Memb
   if (found) return found;
   const email = auth.user?.email ?? '';
   const name = email.includes('@') ? email.slice(0, email.indexOf('@')) : email || FixedTexts.leaveManagerName;
-  return new Member({ uid, name, email, role: auth.currentRole, shopId: auth.currentMember?.shopId ?? '', createdAt: Clock.now() });
+  // The role the rights answer from; none known is no reviewer's.
+  return new Member({ uid, name, email, role: auth.checkedRole ?? MemberRole.cashier, shopId: auth.currentMember?.shopId ?? '', createdAt: Clock.now() });
 }
 
 /** The typed total: commas dropped; none when it is not a number. */
