@@ -71,3 +71,15 @@ describe('the index kept with a list', () => {
     expect(salesTotal(changed, M, ...march)).toBe(want);
   });
 });
+
+describe('the records the engines read', () => {
+  afterEach(() => setPayrollSources(null));
+
+  it('take the caller\'s list, or the store when that list is still empty', () => {
+    const stored = [shift(M, d(2025, 3, 3), 8)];
+    setPayrollSources({ attendance: () => stored, leave: () => [] });
+    const member = payMember(M, { salary: 2_600_000, attendanceExempt: true });
+    expect(PayrollEngine.daily(member, 3, 2025, [], []).length).toBe(1);
+    expect(PayrollEngine.daily(member, 3, 2025, [], shifts(M, 2025, 3, [4, 5])).length).toBe(2);
+  });
+});

@@ -24,12 +24,13 @@ export class PayrollEngine {
   /**
    * The book as the store holds it now. `attendance`, when given, is the
    * caller's list of every record (the attendance holder's), which keeps its
-   * index between the members of one screen.
+   * index between the members of one screen; a holder not loaded yet hands
+   * an empty list, and then the store is read.
    */
   static book(attendance?: readonly AttendanceRecord[]): PayrollBook {
     const sources = payrollSources();
     return {
-      attendance: attendance ?? sources.attendance(),
+      attendance: attendance && attendance.length > 0 ? attendance : sources.attendance(),
       leave: sources.leave(),
       policy: PayrollService.leavePolicy,
       allowances: PayrollService.allowances,
