@@ -90,12 +90,12 @@ describe('the accrued staff cost from the store', () => {
     const reads: string[] = [];
     setPayrollSources({
       attendance: () => (reads.push('attendance'), records),
-      leave: () => [],
+      leave: () => (reads.push('leave'), []),
     });
     return reads;
   }
 
-  it('reads the attendance once for all members, and not at all when every member is on contract', async () => {
+  it('reads the attendance and leave once for all members, and not at all when every member is on contract', async () => {
     home = await openBoxFiles('payroll-accrual');
     const team: Member[] = [payMember('a', { salary: 3_100_000 }), payMember('b', { salary: 3_100_000 })];
     const reads = sources([shift('a', d(2025, 3, 3), 8)]);
@@ -104,6 +104,6 @@ describe('the accrued staff cost from the store', () => {
     await PayrollService.setMode(PayrollMode.attendance);
     const shifted = team.map((m) => m.copyWith({ workStartTime: '08:00', workEndTime: '16:00' }));
     expect(PayrollService.totalAccrued(MARCH[0], shifted, MARCH[1], d(2030, 1, 1))).toBeCloseTo(3_100_000 / 26, 6);
-    expect(reads).toEqual(['attendance']);
+    expect(reads).toEqual(['attendance', 'leave']);
   });
 });

@@ -319,9 +319,10 @@ export class PayrollService {
   static totalAccrued(from: Date, members: readonly Member[], to: Date, now: Date = Clock.now()): number {
     const attendanceMode = PayrollService.isAttendanceMode;
     const sources = payrollSources();
+    const needs = PayrollAccrual.needsAttendance(members, attendanceMode);
     const book: AccrualBook = {
-      attendance: PayrollAccrual.needsAttendance(members, attendanceMode) ? sources.attendance() : [],
-      leave: sources.leave(),
+      attendance: needs ? sources.attendance() : [],
+      leave: needs ? sources.leave() : [],
       policy: PayrollService.leavePolicy,
       attendanceMode,
       today: now,
