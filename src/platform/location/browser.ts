@@ -1,5 +1,6 @@
 // The position in the browser: the Geolocation API and the Permissions API.
-import { LocationDeniedError, type DevicePosition, type LocationPermission, type LocationPlatform } from './index';
+import type { DevicePosition, LocationPermission, LocationPlatform } from './index';
+import { LocationDeniedError } from './location-denied-error';
 
 export class BrowserLocation implements LocationPlatform {
   private get geo(): Geolocation | undefined {

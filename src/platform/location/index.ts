@@ -2,6 +2,8 @@
 // under Node a fake is installed with `setLocationPlatform`.
 import { BrowserLocation } from './browser';
 
+export { LocationDeniedError } from './location-denied-error';
+
 export interface DevicePosition {
   latitude: number;
   longitude: number;
@@ -12,14 +14,6 @@ export interface DevicePosition {
   speed?: number | null;
   /** Milliseconds since the epoch. */
   timestamp?: number;
-}
-
-/** The position request itself was refused by the person (a browser asks at the request). */
-export class LocationDeniedError extends Error {
-  constructor(message = 'Location permission refused') {
-    super(message);
-    this.name = 'LocationDeniedError';
-  }
 }
 
 /** denied: may still be asked; deniedForever: the platform will not ask again. */
