@@ -77,8 +77,10 @@ const MEMBER_CLOSE = [
   'isFlagged',
   'flagReason',
   'historyJson',
+  // The write queue stamps every write it replays.
+  'syncedAt',
 ];
-const SELFIES = ['checkInSelfie', 'checkOutSelfie'];
+const SELFIES = ['checkInSelfie', 'checkOutSelfie', 'syncedAt'];
 
 /** A list field that only grows at its end: what was there stays, in order. */
 const appendsOnly =
@@ -118,14 +120,14 @@ const asksOwnLeave: Condition = (c) => {
   const after = text(c.after, 'status') ?? 'pending';
   if (c.before === null) return after === 'pending' && LEAVE_DECISION.every((f) => blank(c, f) || (f === 'deductionKip' && zero(c, f)));
   if ((text(c.before, 'status') ?? 'pending') !== 'pending') return false;
-  return after === 'cancelled' && onlyChanges('status', 'updatedAt')(c);
+  return after === 'cancelled' && onlyChanges('status', 'updatedAt', 'syncedAt')(c);
 };
 
 /** A reviewer decides a waiting request once: its decision fields and nothing else. */
 const decidesLeave: Condition = (c) => {
   if (c.before === null || c.op === 'delete' || !reviews(c)) return false;
   if ((text(c.before, 'status') ?? 'pending') !== 'pending') return false;
-  return LEAVE_DECIDED.includes(text(c.after, 'status') ?? '') && onlyChanges('status', 'updatedAt', ...LEAVE_DECISION)(c);
+  return LEAVE_DECIDED.includes(text(c.after, 'status') ?? '') && onlyChanges('status', 'updatedAt', 'syncedAt', ...LEAVE_DECISION)(c);
 };
 
 /** A reviewer's change of a shift; records are never deleted. */

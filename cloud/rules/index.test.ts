@@ -1119,7 +1119,8 @@ describe('attendance and leave', () => {
   const shiftOf = (id: string, changes: Record<string, unknown>) => ({ ...here[`shops/S/attendance/${id}`], ...changes });
   const leaveOf = (id: string, changes: Record<string, unknown>) => ({ ...here[`shops/S/leaveRequests/${id}`], ...changes });
   const NEW = 'shops/S/attendance/new';
-  const checkOut = { checkOutTime: '2026-03-07T11:00:00.000Z', isOnline: false, regularHours: 9, overtimeHours: 1, overtimeReason: 'stock', checkOutSelfie: null };
+  // As the write queue sends it, stamped.
+  const checkOut = { checkOutTime: '2026-03-07T11:00:00.000Z', isOnline: false, regularHours: 9, overtimeHours: 1, overtimeReason: 'stock', checkOutSelfie: null, syncedAt: '2026-03-07T11:00:01.000Z' };
   const autoClose = { checkOutTime: '2026-03-07T11:00:00.000Z', isOnline: false, isAutoCheckout: true, isFlagged: true, flagReason: 'auto', regularHours: 9, historyJson: ['e1', 'e2'] };
   const approve = (by: string) => ({ isApproved: true, approvedBy: by, approvedAt: '2026-03-07T12:00:00.000Z' });
   const decide = (status: string) => ({ status, decidedByUid: 'x', decidedByName: 'X', decidedAt: '2026-03-08T00:00:00.000Z', updatedAt: '2026-03-08T00:00:00.000Z' });
@@ -1154,7 +1155,7 @@ describe('attendance and leave', () => {
     ['a member asks for leave, pending', 'cash', 'create', 'shops/S/leaveRequests/l9', { ...pendingLeave, id: 'l9' }, true],
     ['a member asks for leave already approved', 'cash', 'create', 'shops/S/leaveRequests/l9', { ...pendingLeave, id: 'l9', status: 'approved' }, false],
     ['a member asks for leave for a colleague', 'cash', 'create', 'shops/S/leaveRequests/l9', { ...pendingLeave, id: 'l9', memberId: 'costy' }, false],
-    ['a member withdraws a waiting request', 'cash', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', { status: 'cancelled', updatedAt: '2026-03-08T00:00:00.000Z' }), true],
+    ['a member withdraws a waiting request', 'cash', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', { status: 'cancelled', updatedAt: '2026-03-08T00:00:00.000Z', syncedAt: '2026-03-08T00:00:01.000Z' }), true],
     ['a member withdraws and moves the dates', 'cash', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', { status: 'cancelled', endDate: '2026-03-12T00:00:00.000Z' }), false],
     ['a member withdraws a decided request', 'cash', 'update', 'shops/S/leaveRequests/done', leaveOf('done', { status: 'cancelled' }), false],
     ['a member approves their own request', 'cash', 'update', 'shops/S/leaveRequests/l1', leaveOf('l1', decide('approved')), false],

@@ -1,0 +1,207 @@
+// A member's phone, a manager's and a manager newly in the shop against the
+// local cloud over loopback, each a whole module graph of its own (boxes,
+// cloud client, queue, listeners, the attendance holder): the manager's
+// approval survives the member's late selfie upload, a member approves
+// nothing of their own, and a fresh device strikes nobody whose shifts are in
+// the cloud.
+/* eslint-disable no-restricted-imports -- test-only: temp directories for the boxes and documents */
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import type { TestUser } from '../../../cloud/auth/auth.fixtures';
+import type { CloudServer } from '../../../cloud/server';
+import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
+import { Member, type MemberInit } from '../../records/accounts/member';
+import type { AttendanceRecord } from '../../records/attendance/attendance-record';
+import type { Device } from '../../sync/realtime-sync-device.fixtures';
+import { staffShopCloud } from './attendance-checkin-cloud.fixtures';
+import type { AttendanceProvider } from './attendance-provider';
+import type { AttendanceSelfies } from './attendance-selfies';
+
+interface Phone {
+  d: Device;
+  attendance: AttendanceProvider;
+  selfies: AttendanceSelfies;
+  uploadsFail: { on: boolean };
+  /** Paths this phone's holder tried to upload. */
+  uploads: string[];
+  boxed(id: string): AttendanceRecord | undefined;
+  notAllowed: string;
+}
+
+const SHOP = 'reviewShop';
+let cloud: CloudServer;
+let memberUser: TestUser;
+let managerUser: TestUser;
+let plant: (path: string, data: Record<string, unknown>) => void;
+const phones: Phone[] = [];
+const dirs: string[] = [];
+
+function tempDir(name: string): string {
+  const dir = mkdtempSync(join(tmpdir(), name));
+  dirs.push(dir);
+  return dir;
+}
+
+const person = (user: TestUser, role: string, name: string, init: Partial<MemberInit> = {}) =>
+  new Member({ uid: user.uid, name, email: '', role, shopId: SHOP, createdAt: new Date(2025, 0, 1), ...init });
+const noy = () => person(memberUser, 'cashier', 'Noy', { canEditAttendance: false });
+const boss = () => person(managerUser, 'manager', 'Boss');
+
+async function phone(name: string, user: TestUser, opts: { memberFilter?: string; strikes?: boolean } = {}): Promise<Phone> {
+  vi.resetModules();
+  const m = await import('../../sync/realtime-sync-device.fixtures');
+  const { attendanceListener, leaveListener } = await import('./attendance-listeners');
+  const { AttendanceProvider } = await import('./attendance-provider');
+  const { setAttendanceJobSources } = await import('./attendance-jobs');
+  const { AttendanceSelfies } = await import('./attendance-selfies');
+  const { AttendanceBoxes } = await import('./attendance-boxes');
+  const { StorageService } = await import('../../sync/storage-service');
+  const { LocalStorageClient } = await import('../../platform/cloud/local/local-storage-client');
+  const { NodeDocumentFiles } = await import('../../platform/files');
+  const { BroadcastStream } = await import('../../sync/broadcast-stream');
+  const { AppStrings } = await import('../../core/texts/app-strings');
+  const d = await m.Device.open({
+    name,
+    url: cloud.url,
+    auth: user.auth,
+    dir: tempDir(`review-${name}-`),
+    shopId: SHOP,
+    registerListeners: (rt) => {
+      rt.register(attendanceListener);
+      rt.register(leaveListener);
+    },
+  });
+  if (opts.memberFilter) {
+    d.rt.stopListening();
+    d.rt.startListening(SHOP, opts.memberFilter);
+  }
+  const docs = new NodeDocumentFiles(tempDir(`review-docs-${name}-`));
+  const selfies = new AttendanceSelfies(() => docs);
+  const files = new LocalStorageClient({ url: cloud.url, auth: user.auth });
+  const real = new StorageService({ compressor: { compressFile: async (p) => p }, storage: () => files });
+  const uploadsFail = { on: false };
+  const uploads: string[] = [];
+  const storage = Object.create(real) as InstanceType<typeof StorageService>;
+  storage.uploadAttendanceSelfieByEmployee = async (...args) => {
+    uploads.push(args[2]);
+    if (uploadsFail.on) throw new Error('no signal');
+    return real.uploadAttendanceSelfieByEmployee(...args);
+  };
+  const attendance = new AttendanceProvider({
+    changes: () => d.rt.signal('attendanceChanged'),
+    connectivity: () => ({ isOnline: true, onlineStatus: new BroadcastStream<boolean>() }),
+    storage: () => storage,
+    selfies,
+    settings: { checkinRadiusM: () => 0, otMode: () => 'window' },
+    pause: async () => undefined,
+  });
+  // The shop strikes absences; whether the cloud's data has landed is the engine's own answer.
+  if (opts.strikes) setAttendanceJobSources(attendance, { absentAutoStrike: () => true });
+  attendance.updateShopId(SHOP);
+  attendance.loadAll();
+  const p = { d, attendance, selfies, uploadsFail, uploads, boxed: (id: string) => AttendanceBoxes.getAttendance(id) ?? undefined, notAllowed: AppStrings.attendanceReviewNotAllowed };
+  phones.push(p);
+  return p;
+}
+
+async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
+  const end = Date.now() + ms;
+  for (;;) {
+    await Promise.all(phones.map((p) => p.d.rt.whenIdle()));
+    if (await Promise.resolve(what()).catch(() => false)) return;
+    if (Date.now() > end) throw new Error(`timed out: ${phones.map((p) => p.d.log.lines.filter((l) => /Sync|denied|refus|ttendance/i.test(l)).slice(-6).join(' | ')).join(' || ')}`);
+    await new Promise((r) => setTimeout(r, 30));
+  }
+}
+
+const inCloud = async (id: string) => (await phones[phones.length - 1].d.docs.doc(`shops/${SHOP}/attendance/${id}`).get({ source: 'server' })).data();
+
+beforeAll(async () => {
+  ({ cloud, member: memberUser, manager: managerUser, plant } = await staffShopCloud(SHOP, 'Review shop'));
+}, 30_000);
+
+afterAll(async () => {
+  for (const p of phones) {
+    p.attendance.dispose();
+    await p.d.close();
+  }
+  await cloud?.close();
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+describe('reviewing between a member’s phone and a manager’s', { retry: 1 }, () => {
+  it('the manager’s approval survives the member’s late selfie, and the member approves nothing of their own', async () => {
+    const A = await phone('member', memberUser, { memberFilter: memberUser.uid });
+    const B = await phone('manager', managerUser);
+    A.uploadsFail.on = true;
+    const path = await A.selfies.keep(new Uint8Array(noiseJpeg(64, 64)));
+    const r = (await A.attendance.checkIn('b1', null, null, noy(), path))!;
+    await A.attendance.checkOut(memberUser.uid, noy(), null);
+    await until(async () => !!B.boxed(r.id)?.checkOutTime && !!(await inCloud(r.id))?.checkOutTime);
+
+    // The member approves their own shift: refused on the phone, and by the cloud when sent past it.
+    expect(await A.attendance.approveAttendance(noy(), r.id)).toBe(A.notAllowed);
+    expect(A.boxed(r.id)?.isApproved).toBe(false);
+    await expect(A.d.docs.doc(`shops/${SHOP}/attendance/${r.id}`).update({ isApproved: true, approvedBy: memberUser.uid })).rejects.toThrow();
+    expect((await inCloud(r.id))?.isApproved).toBe(false);
+
+    expect(await B.attendance.approveAttendance(boss(), r.id)).toBeNull();
+    await until(async () => (await inCloud(r.id))?.isApproved === true && A.boxed(r.id)?.isApproved === true);
+
+    // Signal again: the member's phone sends the photo it kept.
+    A.uploadsFail.on = false;
+    expect(await A.attendance.retryPendingSelfies({ force: true })).toBe(1);
+    await until(async () => /^http/.test((await inCloud(r.id))?.checkInSelfie ?? '') && /^http/.test(B.boxed(r.id)?.checkInSelfie ?? ''));
+    const doc = await inCloud(r.id);
+    expect(doc).toMatchObject({ isApproved: true, approvedBy: managerUser.uid, memberId: memberUser.uid });
+    expect(doc?.historyJson.map((h: string) => JSON.parse(h).action)).toEqual(['approve']);
+  });
+
+  it('never reads or sends a selfie path that arrived in a record from the cloud', async () => {
+    const A = phones[0];
+    // A file even stands at the path on the member's phone.
+    const planted = join(tempDir('planted-'), 'selfie.jpg');
+    writeFileSync(planted, new Uint8Array(noiseJpeg(32, 32)));
+    const id = 'planted-record';
+    const now = new Date();
+    plant(`shops/${SHOP}/attendance/${id}`, {
+      id, memberId: memberUser.uid, branchId: 'b1', shopId: SHOP, memberName: 'Noy', checkInTime: new Date(now.getTime() - 3_600_000).toISOString(),
+      date: new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString(), isOnline: true, checkInSelfie: planted, checkOutSelfie: planted,
+    });
+    await until(() => A.boxed(id)?.checkInSelfie === planted);
+    A.uploads.length = 0;
+    expect(await A.attendance.retryPendingSelfies({ force: true })).toBe(0);
+    expect(A.uploads).toEqual([]);
+  });
+});
+
+describe('a manager newly in the shop', { retry: 1 }, () => {
+  it('strikes nobody whose shifts and leave are in the cloud, only who truly missed work', async () => {
+    const today = new Date();
+    const day = (back: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);
+    const kham = { uid: 'kham-uid', name: 'Kham' };
+    const work = { workStartTime: '08:00', workEndTime: '17:00', daysOff: [] as number[] };
+    // Noy worked every one of the past seven days but one, for which she had leave.
+    for (let back = 2; back <= 7; back++) {
+      const inAt = new Date(day(back).getTime() + 8 * 3_600_000);
+      plant(`shops/${SHOP}/attendance/noy-${back}`, {
+        id: `noy-${back}`, memberId: memberUser.uid, memberName: 'Noy', branchId: 'b1', shopId: SHOP, isOnline: false,
+        checkInTime: inAt.toISOString(), checkOutTime: new Date(inAt.getTime() + 9 * 3_600_000).toISOString(), date: day(back).toISOString(),
+      });
+    }
+    plant(`shops/${SHOP}/leaveRequests/noy-leave`, {
+      id: 'noy-leave', memberId: memberUser.uid, memberName: 'Noy', shopId: SHOP, startDate: day(1).toISOString(), endDate: day(1).toISOString(),
+      days: 1, type: 'sick', reason: 'flu', status: 'approved', createdAt: day(3).toISOString(),
+    });
+
+    const C = await phone('new-manager', managerUser, { strikes: true });
+    const members = [noy(), person({ uid: kham.uid } as TestUser, 'cashier', kham.name)].map((m) => new Member({ ...m.toInit(), ...work }));
+    // Asked at once, as the start-up does, before the listeners filled this device's boxes.
+    const given = await C.attendance.processAbsenceStrikes(members, 'Boss', managerUser.uid);
+    expect(C.attendance.strikes.filter((s) => s.memberId === memberUser.uid)).toEqual([]);
+    expect(given).toBe(7);
+    expect(new Set(C.attendance.strikes.map((s) => s.memberId))).toEqual(new Set([kham.uid]));
+  });
+});
