@@ -4,7 +4,6 @@
 // approval survives the member's late selfie upload, a member approves
 // nothing of their own, and a fresh device strikes nobody whose shifts are in
 // the cloud.
-/* eslint-disable no-restricted-imports -- test-only: temp directories for the boxes and documents */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
