@@ -106,11 +106,17 @@ export class SelfieCamera {
       overlay.append(video, hint, bar);
       document.body.appendChild(overlay);
 
-      const close = () => overlay.remove();
-      cancel.addEventListener('click', () => {
+      // The back button leaves the camera as cancel does, so the stream never outlives the screen.
+      const onBack = () => {
         close();
         resolve(undefined);
-      });
+      };
+      const close = () => {
+        window.removeEventListener('popstate', onBack);
+        overlay.remove();
+      };
+      window.addEventListener('popstate', onBack);
+      cancel.addEventListener('click', onBack);
       shutter.addEventListener('click', () => {
         void (async () => {
           try {
