@@ -5,7 +5,7 @@
 // months for one member.
 import { Clock, FakeScheduler } from '../src/core/clock';
 import { PayrollEngine } from '../src/features/payroll/payroll-engine';
-import { livePayEngine, payLines, type PayInputs } from '../src/features/payroll/payroll-pay-lines';
+import { livePayEngine, payLines, type PayInputs } from '../src/features/payroll/payroll-pay-line';
 import { Member } from '../src/records/accounts/member';
 import { AttendanceRecord } from '../src/records/attendance/attendance-record';
 import { Expense } from '../src/records/cash/expense';
@@ -69,6 +69,8 @@ for (let i = 0; i < ORDERS; i++) {
       change: 0,
       paymentMethod: 'cash',
       status: i % 41 === 0 ? 'cancelled' : 'completed',
+      customerId: undefined,
+      customerName: undefined,
       cashierId: `u${i % MEMBERS}`,
       createdAt,
       shopId: 's1',

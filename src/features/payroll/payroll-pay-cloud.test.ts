@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import type { Expense } from '../../records/cash/expense';
 import { CashBoxes, ExpenseProvider } from '../cash';
 import { expenseShop, until } from '../cash/expense-shop.fixtures';
-import type { PayEngine, PayInputs } from './payroll-pay-lines';
+import type { PayEngine, PayInputs } from './payroll-pay-line';
 import { payBatch, salaryPayment, type PayActorState } from './payroll-pay-record';
 import { payMember } from './payroll-pay.fixtures';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Expense } from '../../records/cash/expense';
-import { type PayEngine, type PayInputs } from './payroll-pay-lines';
+import { type PayEngine, type PayInputs } from './payroll-pay-line';
 import { checkPayInput, mayPay, payActor, payAmountOf, payBatch, payDefaultAmount, salaryPayment, type PayActorState } from './payroll-pay-record';
 import { payMember } from './payroll-pay.fixtures';
 

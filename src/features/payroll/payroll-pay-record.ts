@@ -8,7 +8,7 @@ import { MemberRole, type Member } from '../../records/accounts/member';
 import { Expense, ExpenseKind, builtInExpenseCategories } from '../../records/cash/expense';
 import { OWNER_POSTER_NAME } from '../../records/cash/expense-poster';
 import { payDay } from './pay-period';
-import { PayLine, payrollPaymentsByMember, firstWorkDays, type PayInputs } from './payroll-pay-lines';
+import { PayrollPayLine, payrollPaymentsByMember, firstWorkDays, type PayInputs } from './payroll-pay-line';
 import { PayrollLedger, type PayFigures } from './payroll-ledger';
 import { newExpenseId } from '../cash';
 
@@ -161,7 +161,7 @@ export async function payBatch(args: {
       }
       if (!mayPay(state) || !actor) return { written, skipped, failed: { member, error: AppStrings.payNotAllowed } };
       const payments = payrollPaymentsByMember(inputs.expenses).get(uid) ?? [];
-      const line = PayLine.build(inputs, firstWorkDays(inputs.attendance).get(uid), member, payments, args.periodEnd);
+      const line = PayrollPayLine.build(inputs, firstWorkDays(inputs.attendance).get(uid), member, payments, args.periodEnd);
       if (line.settled || !(line.outstanding > 1)) {
         skipped++;
         continue;

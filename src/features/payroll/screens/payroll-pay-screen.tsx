@@ -28,7 +28,7 @@ import { AttendanceProvider } from '../../attendance';
 import { ExpenseProvider } from '../../cash';
 import { OrderProvider } from '../../sales';
 import { payDay } from '../pay-period';
-import { PayLine, allPayTable, livePayEngine, onePayTable, payLines, payMoney, payPresets, payStem, payTotals, type PayInputs } from '../payroll-pay-lines';
+import { PayrollPayLine, allPayTable, livePayEngine, onePayTable, payLines, payMoney, payPresets, payStem, payTotals, type PayInputs } from '../payroll-pay-line';
 import { mayPay, payActor, payBatch, salaryPayment, type PayActorState } from '../payroll-pay-record';
 import { exportPayrollTableExcel, exportPayrollTablePdf, type PayrollExportContext } from '../payroll-table-export';
 import type { PayrollExportAction, PayrollTable } from '../widgets/payroll-table';
@@ -84,7 +84,7 @@ function Row({ label, value, color, bold }: { label: string; value: string; colo
   );
 }
 
-function LineCard(props: { line: PayLine; canPay: boolean; selected: boolean; onSelect: (on: boolean) => void; onPay: () => void; onHistory: () => void }) {
+function LineCard(props: { line: PayrollPayLine; canPay: boolean; selected: boolean; onSelect: (on: boolean) => void; onPay: () => void; onHistory: () => void }) {
   const { line, canPay, selected } = props;
   const colour = TONE_COLOUR[line.tone];
   const owed = line.outstanding;
@@ -171,7 +171,7 @@ function PayrollPayScreen() {
     if (picked && shown()) setPeriodEnd(picked);
   };
 
-  const paySheet = async (line: PayLine) => {
+  const paySheet = async (line: PayrollPayLine) => {
     const input = await showPaySheet(nav, line);
     if (!input || !shown()) return;
     const state = sources.state();
@@ -181,7 +181,7 @@ function PayrollPayScreen() {
       return;
     }
     const inputs = sources.inputs();
-    const result = PayLine.price(inputs, input.end, line.member, input.start);
+    const result = PayrollPayLine.price(inputs, input.end, line.member, input.start);
     const entry = salaryPayment({ actor, shopId: state.shopId, member: line.member, amount: input.amount, payDate: input.payDate, start: input.start, end: input.end, note: input.note, result, idTail: actor.uid });
     let refusal: string | undefined;
     try {
@@ -194,7 +194,7 @@ function PayrollPayScreen() {
     else void nav.showSnackBar({ message: FixedTexts.paySaved(line.member.name, payMoney(input.amount), payDay(input.end)), tone: 'success' });
   };
 
-  const runBatch = async (toPay: readonly PayLine[]) => {
+  const runBatch = async (toPay: readonly PayrollPayLine[]) => {
     const end = periodEndRef.current;
     const input = await showBatchSheet(nav, toPay.length, toPay.reduce((s, l) => s + l.outstanding, 0), end);
     if (!input || !shown()) return;
@@ -248,7 +248,7 @@ function PayrollPayScreen() {
     });
   };
 
-  const exportOne = (line: PayLine) => {
+  const exportOne = (line: PayrollPayLine) => {
     const through = line.paidThrough ? payDay(line.paidThrough) : '—';
     const title = FixedTexts.payHistoryTitle(line.member.name);
     const tableFor = () => onePayTable(freshLines([line.member.uid])[0] ?? line);

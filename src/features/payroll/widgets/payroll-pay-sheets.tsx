@@ -13,7 +13,7 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { safeSheet } from '../../../ui/widgets/app-sheet-body';
 import { askDay } from '../../../ui/widgets/ask-day';
 import { payDay } from '../pay-period';
-import { payMoney, type PayLine } from '../payroll-pay-lines';
+import { payMoney, type PayrollPayLine } from '../payroll-pay-line';
 import { checkPayInput, payDefaultAmount, type PayInput } from '../payroll-pay-record';
 
 const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
@@ -35,7 +35,7 @@ function DateTile({ label, date, onTap, testId }: { label: string; date: Date; o
   );
 }
 
-function PaySheet({ line, route }: { line: PayLine; route: RouteHandle<PayInput> }) {
+function PaySheet({ line, route }: { line: PayrollPayLine; route: RouteHandle<PayInput> }) {
   const nav = useNavigator();
   const shown = useStillShown();
   const today = dayOf(Clock.now());
@@ -167,7 +167,7 @@ function BatchSheet({ count, total, periodEnd, route }: { count: number; total: 
 }
 
 /** One member's payment as entered, or nothing when the sheet is dismissed. */
-export function showPaySheet(nav: Navigator, line: PayLine): Promise<PayInput | undefined> {
+export function showPaySheet(nav: Navigator, line: PayrollPayLine): Promise<PayInput | undefined> {
   return nav.showBottomSheet<PayInput>((route) => safeSheet(<PaySheet line={line} route={route} />), { name: 'pay-sheet' });
 }
 

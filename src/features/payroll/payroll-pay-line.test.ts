@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Member } from '../../records/accounts/member';
 import { attendance } from '../home/dashboard/dashboard.fixtures';
-import { PayLine, allPayTable, onePayTable, payLines, payPresets, payStem, payTotals, type PayEngine, type PayInputs } from './payroll-pay-lines';
+import { PayrollPayLine, allPayTable, onePayTable, payLines, payPresets, payStem, payTotals, type PayEngine, type PayInputs } from './payroll-pay-line';
 import { payMember, payrollEntry, salary } from './payroll-pay.fixtures';
 
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
@@ -29,14 +29,14 @@ describe('pay lines', () => {
     ['the first of a month to a day before its end is a range', d(2025, 3, 1), d(2025, 3, 30), 'range m 1/3-30/3'],
   ])('%s', (_, start, end, call) => {
     const calls: string[] = [];
-    const result = PayLine.price(inputs({ engine: flatEngine(5, calls) }), end, payMember('m'), start);
+    const result = PayrollPayLine.price(inputs({ engine: flatEngine(5, calls) }), end, payMember('m'), start);
     expect(result).toEqual({ totalPay: 5 });
     expect(calls).toEqual([call]);
   });
 
   it('prices nothing when the end lies before the start', () => {
     const calls: string[] = [];
-    expect(PayLine.price(inputs({ engine: flatEngine(5, calls) }), d(2025, 3, 1), payMember('m'), d(2025, 3, 2))).toEqual({});
+    expect(PayrollPayLine.price(inputs({ engine: flatEngine(5, calls) }), d(2025, 3, 1), payMember('m'), d(2025, 3, 2))).toEqual({});
     expect(calls).toEqual([]);
   });
 

@@ -69,7 +69,7 @@ export function firstWorkDays(attendance: readonly AttendanceRecord[]): Map<stri
   return out;
 }
 
-export class PayLine {
+export class PayrollPayLine {
   private constructor(
     readonly member: Member,
     readonly payments: readonly Expense[],
@@ -136,7 +136,7 @@ export class PayLine {
     return engine.range(member, start, periodEnd, orders, members, attendance);
   }
 
-  static build(inputs: PayInputs, firstWorkDay: Date | undefined, member: Member, payments: readonly Expense[], periodEnd: Date): PayLine {
+  static build(inputs: PayInputs, firstWorkDay: Date | undefined, member: Member, payments: readonly Expense[], periodEnd: Date): PayrollPayLine {
     const paidThrough = PayrollLedger.paidThrough(payments);
     let floor = new Date(periodEnd.getFullYear(), periodEnd.getMonth(), 1);
     floor = later(floor, dayOf(member.effectiveStartDate));
@@ -144,29 +144,29 @@ export class PayLine {
     const start = PayrollLedger.nextPeriodStart(paidThrough, floor);
     const from = PayrollLedger.ledgerStart(payments) ?? start;
     const [advances, deductions] = PayrollLedger.sideRows(payments, from);
-    const result = PayLine.price(inputs, periodEnd, member, start);
+    const result = PayrollPayLine.price(inputs, periodEnd, member, start);
     const paid = PayrollLedger.paidForPeriod(payments, start, periodEnd);
     const outstanding = PayrollLedger.outstanding(start, result, payments);
-    return new PayLine(member, payments, paidThrough, start, periodEnd, result, paid, outstanding, advances, deductions);
+    return new PayrollPayLine(member, payments, paidThrough, start, periodEnd, result, paid, outstanding, advances, deductions);
   }
 }
 
 /** One line per active member who counts as staff or has payroll entries, the largest balance first. */
-export function payLines(inputs: PayInputs, periodEnd: Date, only?: ReadonlySet<string>): PayLine[] {
+export function payLines(inputs: PayInputs, periodEnd: Date, only?: ReadonlySet<string>): PayrollPayLine[] {
   const byMember = payrollPaymentsByMember(inputs.expenses);
   const firsts = firstWorkDays(inputs.attendance);
-  const lines: PayLine[] = [];
+  const lines: PayrollPayLine[] = [];
   for (const m of inputs.members) {
     if (!m.isActive || (only && !only.has(m.uid))) continue;
     const payments = byMember.get(m.uid) ?? [];
     if (!m.countsAsStaff && payments.length === 0) continue;
-    lines.push(PayLine.build(inputs, firsts.get(m.uid), m, payments, periodEnd));
+    lines.push(PayrollPayLine.build(inputs, firsts.get(m.uid), m, payments, periodEnd));
   }
   return lines.sort((a, b) => b.outstanding - a.outstanding);
 }
 
 /** The header's figures of the chosen lines. */
-export function payTotals(chosen: readonly PayLine[]): { toPay: number; owing: number; count: number } {
+export function payTotals(chosen: readonly PayrollPayLine[]): { toPay: number; owing: number; count: number } {
   let toPay = 0;
   let owing = 0;
   for (const l of chosen) {
@@ -177,7 +177,7 @@ export function payTotals(chosen: readonly PayLine[]): { toPay: number; owing: n
 }
 
 /** One member's payments: period payments, latest period first, then the rest in list order (voided included). */
-export function onePayTable(line: PayLine): PayrollTable {
+export function onePayTable(line: PayrollPayLine): PayrollTable {
   const rows: string[][] = [];
   let sum = 0;
   for (const p of [...PayrollLedger.periodPayments(line.payments)].reverse()) {
@@ -198,7 +198,7 @@ export function onePayTable(line: PayLine): PayrollTable {
 }
 
 /** Every chosen member's line in eleven columns, with the shop's totals. */
-export function allPayTable(lines: readonly PayLine[]): PayrollTable {
+export function allPayTable(lines: readonly PayrollPayLine[]): PayrollTable {
   let earned = 0;
   let paid = 0;
   let advances = 0;
