@@ -74,12 +74,54 @@ function groupBy<E>(list: readonly E[], key: (e: E) => string): Map<string, E[]>
 }
 
 const NONE: readonly never[] = [];
-const attendanceIndex = new IndexCache<AttendanceRecord, Map<string, AttendanceRecord[]>>((l) => groupBy(l, (r) => r.memberId));
+/** One member's records, also by month (year × 12 + month index), each in the store's order. */
+interface MemberRecords {
+  readonly all: AttendanceRecord[];
+  readonly byMonth: Map<number, AttendanceRecord[]>;
+}
+
+const monthNumber = (d: Date) => d.getFullYear() * 12 + d.getMonth();
+
+function memberRecords(list: readonly AttendanceRecord[]): Map<string, MemberRecords> {
+  const out = new Map<string, MemberRecords>();
+  for (const r of list) {
+    let m = out.get(r.memberId);
+    if (!m) {
+      m = { all: [], byMonth: new Map() };
+      out.set(r.memberId, m);
+    }
+    m.all.push(r);
+    const k = monthNumber(r.date);
+    const month = m.byMonth.get(k);
+    if (month) month.push(r);
+    else m.byMonth.set(k, [r]);
+  }
+  return out;
+}
+
+const attendanceIndex = new IndexCache<AttendanceRecord, Map<string, MemberRecords>>(memberRecords);
 const leaveIndex = new IndexCache<LeaveRequest, Map<string, LeaveRequest[]>>((l) => groupBy(l, (r) => r.memberId));
 
 /** The member's attendance records, in the store's order. */
 export function attendanceOf(book: Pick<PayrollBook, 'attendance'>, uid: string): readonly AttendanceRecord[] {
-  return attendanceIndex.of(book.attendance).get(uid) ?? NONE;
+  return attendanceIndex.of(book.attendance).get(uid)?.all ?? NONE;
+}
+
+/** The member's records whose day lies in [from, to) (midnights), month by month, each month in the store's order. */
+export function attendanceBetween(book: Pick<PayrollBook, 'attendance'>, uid: string, from: Date, to: Date): AttendanceRecord[] {
+  const m = attendanceIndex.of(book.attendance).get(uid);
+  const lo = R.midnight(from).getTime();
+  const hi = R.midnight(to).getTime();
+  if (!m || hi <= lo) return [];
+  const out: AttendanceRecord[] = [];
+  const last = monthNumber(new Date(hi - 1));
+  for (let k = monthNumber(new Date(lo)); k <= last; k++) {
+    for (const r of m.byMonth.get(k) ?? NONE) {
+      const t = r.date.getTime();
+      if (t >= lo && t < hi) out.push(r);
+    }
+  }
+  return out;
 }
 
 /**
@@ -87,13 +129,9 @@ export function attendanceOf(book: Pick<PayrollBook, 'attendance'>, uid: string)
  * [from, to) (midnights), grouped by day key in the order the days first occur.
  */
 export function checkedOutDays(book: Pick<PayrollBook, 'attendance'>, uid: string, from: Date, to: Date): Map<string, AttendanceRecord[]> {
-  const lo = R.midnight(from).getTime();
-  const hi = R.midnight(to).getTime();
   const groups = new Map<string, AttendanceRecord[]>();
-  for (const r of attendanceOf(book, uid)) {
+  for (const r of attendanceBetween(book, uid, from, to)) {
     if (!R.isCounted(r) || !r.checkOutTime) continue;
-    const t = R.midnight(r.date).getTime();
-    if (t < lo || t >= hi) continue;
     const k = R.dayKey(r.date);
     const g = groups.get(k);
     if (g) g.push(r);

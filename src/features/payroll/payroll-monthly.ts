@@ -6,7 +6,7 @@ import type { AttendanceRecord } from '../../records/attendance/attendance-recor
 import { AllowanceCalc } from '../../records/payroll/allowance-calc';
 import type { Order } from '../../records/sales/order';
 import { CommissionCalculator } from './commission-calculator';
-import { attendanceOf, leaveOf, packOutputOf, salesOfSellers, salesTotal, type PayrollBook } from './payroll-book';
+import { attendanceBetween, leaveOf, packOutputOf, salesOfSellers, salesTotal, type PayrollBook } from './payroll-book';
 import { PayrollDaily, type DayPay } from './payroll-daily';
 import { PayrollDayRules as R } from './payroll-day-rules';
 import { ShortHoursBreakdown, PayrollDeductions as D, type LeaveBreakdown } from './payroll-deductions';
@@ -109,8 +109,8 @@ export class PayrollMonthly {
     const nextFirst = new Date(year, month, 1);
 
     // 1. The month's counted records, open ones included.
-    const counted: AttendanceRecord[] = attendanceOf(book, uid)
-      .filter((r) => r.date.getFullYear() === year && r.date.getMonth() === month - 1 && R.isCounted(r))
+    const counted: AttendanceRecord[] = attendanceBetween(book, uid, first, nextFirst)
+      .filter((r) => R.isCounted(r))
       .sort((a, b) => a.date.getTime() - b.date.getTime());
     let totalRegularHours = 0;
     let totalOTHours = 0;

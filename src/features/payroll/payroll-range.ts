@@ -2,7 +2,7 @@
 // for pay periods that are not one calendar month.
 import type { Member } from '../../records/accounts/member';
 import type { Order } from '../../records/sales/order';
-import { attendanceOf, leaveOf, salesTotal, type PayrollBook } from './payroll-book';
+import { attendanceBetween, leaveOf, salesTotal, type PayrollBook } from './payroll-book';
 import { PayrollDaily } from './payroll-daily';
 import { PayrollDayRules as R } from './payroll-day-rules';
 import { LeaveBreakdown, ShortHoursBreakdown, PayrollDeductions as D } from './payroll-deductions';
@@ -93,9 +93,7 @@ export class PayrollRange {
     const baseSalary = workedBase + PayrollRange.paidLeavePay(book, member, start, end, workedDates, leave);
 
     // 8. Short hours over the counted records of the range, at the start month's day rate.
-    const lo = from.getTime();
-    const hi = R.endOfDay(end).getTime();
-    const counted = attendanceOf(book, uid).filter((r) => R.isCounted(r) && r.date.getTime() >= lo && r.date.getTime() <= hi);
+    const counted = attendanceBetween(book, uid, from, dayAfter).filter((r) => R.isCounted(r));
     const hoursPerDay = R.hoursPerDay(member);
     const startMonthRate = R.dayRate(member.salary, R.countWorkingDaysInMonth(from.getFullYear(), from.getMonth() + 1, member.daysOff));
     const shortRate = payType === 'hourly' ? 0 : payType === 'flatDaily' ? (member.dailyRate ?? 0) : startMonthRate;
