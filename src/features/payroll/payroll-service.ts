@@ -279,9 +279,9 @@ export class PayrollService {
     await HiveService.saveSetting(PayrollService._scoped(KEY_UNPUSHED), left);
   }
 
-  /** The members paid without a shift in attendance mode: none in contract mode. */
-  static withoutSchedule(members: readonly Member[]): Member[] {
-    if (!PayrollService.isAttendanceMode) return [];
+  /** The members paid without a shift in attendance mode (the stored one unless given): none in contract mode. */
+  static withoutSchedule(members: readonly Member[], mode: PayrollMode = PayrollService.mode): Member[] {
+    if (mode !== PayrollMode.attendance) return [];
     return members.filter(
       (m) => m.isActive && m.salary != null && m.payType !== 'flatDaily' && (!m.workStartTime || !m.workEndTime),
     );

@@ -269,7 +269,12 @@ function Group({
 /** In attendance mode, the members whose pay falls back because their shift times are missing. */
 function ContractFallbackNotice() {
   const members = useProvider(MemberProvider);
-  const missing = PayrollService.withoutSchedule(members.members);
+  // The list may not have been loaded on this visit yet (cache first, then the cloud when stale).
+  useEffect(() => {
+    if (members.members.length === 0) void members.loadMembers().catch(() => undefined);
+  }, [members]);
+  // Shown only in attendance mode, which the page may hold before it is stored.
+  const missing = PayrollService.withoutSchedule(members.members, PayrollMode.attendance);
   if (missing.length === 0) return null;
   return (
     <Box data-testid="payroll-no-schedule" sx={{ display: 'flex', gap: 1, p: 1.25, mt: 0.5, borderRadius: 2, bgcolor: '#fff3e0', color: '#e65100' }}>

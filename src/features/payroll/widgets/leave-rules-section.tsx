@@ -15,6 +15,7 @@ import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Today from '@mui/icons-material/Today';
 import WarningAmber from '@mui/icons-material/WarningAmber';
 import { Box, ButtonBase, Chip, FormControlLabel, Switch, TextField, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { roundHalfAwayFromZero } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -58,7 +59,7 @@ export function PayrollChoiceCard({
         borderRadius: 2,
         border: selected ? 2 : 1,
         borderColor: selected ? 'primary.main' : 'divider',
-        bgcolor: selected ? 'rgba(25, 118, 210, 0.06)' : 'background.paper',
+        bgcolor: (t) => (selected ? alpha(t.palette.primary.main, 0.06) : t.palette.background.paper),
       }}
     >
       <Box sx={{ color: selected ? 'primary.main' : 'text.secondary', pt: 0.25, display: 'flex' }}>{icon}</Box>
