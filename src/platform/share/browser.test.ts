@@ -100,4 +100,14 @@ describe('sharing a file in the browser', () => {
     expect(await new BrowserShareSheet().openFile(file)).toBe(false);
     expect(opened).toEqual(['blob:x', 'blob:x']);
   });
+
+  it('downloads a file no tab can show (a workbook) under its own name instead', async () => {
+    const { downloads } = stage(undefined, false);
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    restore.push(() => open.mockRestore());
+    const book = { name: 'payroll_history.xlsx', mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet', bytes: new Uint8Array([1]) };
+    expect(await new BrowserShareSheet().openFile(book)).toBe(true);
+    expect(open).not.toHaveBeenCalled();
+    expect(downloads.map((d) => d.name)).toEqual(['payroll_history.xlsx']);
+  });
 });

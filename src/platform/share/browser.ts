@@ -8,6 +8,9 @@ function fileUrl(file: SharedFile): string {
   return url;
 }
 
+/** The kinds a browser tab shows itself. */
+const SHOWN_IN_TAB = /^(application\/pdf|image\/|text\/|video\/|audio\/)/;
+
 /** Saves the bytes as a download under the file's name. */
 export function downloadFile(file: SharedFile): void {
   const url = fileUrl(file);
@@ -62,6 +65,11 @@ export class BrowserShareSheet implements ShareSheet {
   }
 
   async openFile(file: SharedFile): Promise<boolean> {
+    // A tab cannot show a workbook: it would come down under a made-up name, so it comes down under its own.
+    if (!SHOWN_IN_TAB.test(file.mimeType)) {
+      downloadFile(file);
+      return true;
+    }
     return window.open(fileUrl(file), '_blank') !== null;
   }
 }

@@ -155,7 +155,7 @@ export function DailyPayrollScreen({ member }: { member: Member }) {
   const shown = range ?? { start: new Date(month.year, month.month - 1, 1), end: new Date(month.year, month.month, 0) };
   const prevTip = FixedTexts.payDailyPrevMonth;
   return (
-    <Stack sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="daily-payroll">
+    <Stack sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="daily-payroll" data-screen="daily-payroll">
       <BackAppBar
         title={FixedTexts.payDailyTitle}
         trailing={

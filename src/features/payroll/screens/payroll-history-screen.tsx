@@ -6,7 +6,7 @@ import Download from '@mui/icons-material/Download';
 import Payments from '@mui/icons-material/Payments';
 import { alpha, Avatar, Box, Chip, Divider, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Stack, Tooltip, Typography } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Expense } from '../../../records/cash/expense';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
@@ -112,9 +112,12 @@ function ChipRow({ children }: { children: ReactNode }) {
 export function PayrollHistoryScreen() {
   const nav = useNavigator();
   const ctx = usePayrollExportContext();
-  const expenses = useProvider(ExpenseProvider).expenses;
+  const expenseHolder = useProvider(ExpenseProvider);
+  const expenses = expenseHolder.expenses;
   const members = useProvider(MemberProvider).members;
   const [filter, setFilter] = useState<PayrollHistoryFilter>({});
+  // The shop's first fetch may have met no connection; what is already fresh is not fetched again.
+  useEffect(() => void expenseHolder.loadExpenses().catch(() => undefined), [expenseHolder]);
   const rows = payrollHistoryRows(expenses, filter);
   const months = payrollHistoryMonths(expenses);
   const total = historyTotal(rows);
@@ -140,7 +143,7 @@ export function PayrollHistoryScreen() {
 
   const sameMonth = (m: { year: number; month: number }) => filter.month?.year === m.year && filter.month?.month === m.month;
   return (
-    <Stack sx={{ minHeight: '100dvh', bgcolor: '#F5F6FA' }} data-testid="payroll-history">
+    <Stack sx={{ minHeight: '100dvh', bgcolor: '#F5F6FA' }} data-testid="payroll-history" data-screen="payroll-history">
       <Box sx={{ '& .MuiAppBar-root': { bgcolor: RED, color: '#fff' } }}>
         <BackAppBar
           title={<Box component="span" sx={{ fontWeight: 700 }}>{FixedTexts.payHistTitle}</Box>}

@@ -79,7 +79,7 @@ export function PayrollPreviewScreen(options: PayrollPreviewOptions) {
 
   const hoursTip = showHours ? FixedTexts.payPreviewHideHours : FixedTexts.payPreviewShowHours;
   return (
-    <Stack sx={{ height: '100dvh', bgcolor: 'background.default' }} data-testid="payroll-preview">
+    <Stack sx={{ height: '100dvh', bgcolor: 'background.default' }} data-testid="payroll-preview" data-screen="payroll-preview">
       <BackAppBar
         title={appBarTitle ?? FixedTexts.payPreviewTitle}
         trailing={
