@@ -110,14 +110,22 @@ afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('a check-in between a member’s phone and a manager’s', { retry: 1 }, () => {
-  it('keeps a selfie that did not go up through the cloud’s echo of the record and through the manager’s decision', async () => {
+describe('a shift between a member’s phone and a manager’s', { retry: 1 }, () => {
+  it('reaches the manager closed, and a selfie that did not go up stays on the member’s phone through the echo and the decision', async () => {
+    const staff = noy();
     A.uploadsFail.on = true;
     const path = await A.selfies.keep(new Uint8Array(noiseJpeg(64, 64)));
-    const r = (await A.attendance.checkIn('b1', null, null, noy(), path))!;
+    const r = (await A.attendance.checkIn('b1', null, null, staff, path))!;
     expect(r.checkInSelfie).toBe(path);
     await until(async () => !!B.boxed(r.id) && (await inCloud(r.id))?.checkInSelfie === null);
     // The cloud's copy came back to the member's phone: its own photo is still the one waiting.
+    expect(A.boxed(r.id)?.checkInSelfie).toBe(path);
+
+    A.uploadsFail.on = false;
+    const out = (await A.attendance.checkOut(memberUser.uid, staff, await A.selfies.keep(new Uint8Array(noiseJpeg(64, 64)))))!;
+    expect(out.checkOutSelfie).toMatch(/^http/);
+    await until(() => B.boxed(r.id)?.checkOutSelfie === out.checkOutSelfie);
+    expect(B.boxed(r.id)).toMatchObject({ isOnline: false, checkOutTime: out.checkOutTime, regularHours: out.regularHours, checkInSelfie: undefined });
     expect(A.boxed(r.id)?.checkInSelfie).toBe(path);
 
     const approval = JSON.stringify({ action: 'approve', at: new Date().toISOString(), byUid: managerUser.uid, byName: 'Boss', detail: null });
@@ -129,9 +137,6 @@ describe('a check-in between a member’s phone and a manager’s', { retry: 1 }
       historyJson: FieldValue.arrayUnion(approval),
     });
     await until(() => A.boxed(r.id)?.isApproved === true);
-    expect(A.boxed(r.id)?.checkInSelfie).toBe(path);
-
-    // The path never left the member's phone.
-    expect(B.boxed(r.id)).toMatchObject({ isApproved: true, checkInSelfie: undefined });
+    expect(A.boxed(r.id)).toMatchObject({ checkInSelfie: path, checkOutSelfie: out.checkOutSelfie });
   });
 });
