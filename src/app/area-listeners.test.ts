@@ -375,7 +375,8 @@ describe('orders, customers, members, bundles, attendance, leave and payments', 
     await until(() => HiveService.getSetting(`allowances__${shop}`));
     expect(HiveService.getSetting(`ot_mode__${shop}`)).toBe('window');
     expect(HiveService.getSetting(`checkin_radius_m__${shop}`)).toBe(150);
-    expect(HiveService.getSetting(`allowances__${shop}`)).toEqual([{ name: 'food' }]);
+    // Stored as the allowance list's JSON text; the element that is not a map is skipped.
+    expect(JSON.parse(HiveService.getSetting(`allowances__${shop}`) as string)).toMatchObject([{ name: 'food' }]);
   });
 });
 
