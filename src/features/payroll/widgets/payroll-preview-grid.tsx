@@ -20,8 +20,9 @@ function cellSx(column: number, background: string, bold: boolean): SxProps {
     textAlign: 'left',
     verticalAlign: 'middle',
     whiteSpace: frozen ? 'normal' : 'nowrap',
+    // The still column wraps between words only, never inside a date or a number.
+    minWidth: frozen ? 76 : undefined,
     maxWidth: frozen ? 132 : undefined,
-    overflowWrap: 'anywhere',
     bgcolor: background,
     borderBottom: '1px solid',
     borderColor: 'divider',
