@@ -56,7 +56,7 @@ import { DayOffPicker } from '../widgets/member-pay-section';
 import { SectionHeader } from '../widgets/member-form-parts';
 import { InviteQrCode } from '../widgets/invite-qr-code';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { ShopSetupSettings } from '../shop-setup-settings';
+import { PayrollService } from '../../payroll';
 
 const TITLE = FixedTexts.shopSetupInviteTitle;
 const CREATE_FAILED = FixedTexts.shopSetupInviteFailedPrefix;
@@ -101,7 +101,7 @@ export function InviteQrScreen() {
   const [generating, setGenerating] = useState(false);
   const busy = useRef(false);
   const shopId = members.shopId;
-  const shopAllowances = useMemo(() => activeAllowances(shopId ? ShopSetupSettings.allowances.of(shopId).get() : null), [shopId]);
+  const shopAllowances = useMemo(() => activeAllowances(shopId ? PayrollService.allowances.map((a) => a.toMap()) : null), [shopId]);
   const update = (patch: Partial<InviteFormState>) => setForm((f) => ({ ...f, ...patch }));
 
   const generate = async () => {
