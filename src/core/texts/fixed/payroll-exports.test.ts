@@ -40,8 +40,6 @@ const OLD: readonly (readonly [key: keyof typeof PAYROLL_EXPORTS_FIXED, old: str
   ["payDailyRejected", "ປະຕິເສດ"],
   ["payDailyAwaiting", "ລໍອະນຸມັດ · ອະນຸມັດເອງໃນ {0} ຊົ່ວໂມງ"],
   ["payDailyZeroKip", "0 ກີບ"],
-  ["payDailyPickHelp", "ເລືອກຊ່ວງວັນທີ່"],
-  ["payDailyPickOk", "ຕົກລົງ"],
   ["payDailyPackNote", "ຄ່າແພັກ +"],
   ["payDailyTeamNote", "ຫົວໜ້າທີມ +"],
   ["payDailySalesTeamNote", "ຄ່າຄອມທີມຂາຍ +"],

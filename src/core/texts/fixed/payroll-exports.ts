@@ -42,8 +42,6 @@ export const PAYROLL_EXPORTS_FIXED = {
   payDailyRejected: 'ປະຕິເສດ',
   payDailyAwaiting: (hours: V) => `ລໍອະນຸມັດ · ອະນຸມັດເອງໃນ ${hours} ຊົ່ວໂມງ`,
   payDailyZeroKip: '0 ກີບ',
-  payDailyPickHelp: 'ເລືອກຊ່ວງວັນທີ່',
-  payDailyPickOk: 'ຕົກລົງ',
   payDailyPackNote: 'ຄ່າແພັກ +',
   payDailyTeamNote: 'ຫົວໜ້າທີມ +',
   payDailySalesTeamNote: 'ຄ່າຄອມທີມຂາຍ +',
