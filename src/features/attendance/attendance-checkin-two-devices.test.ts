@@ -6,31 +6,18 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { Member } from '../../records/accounts/member';
-import type { AttendanceRecord } from '../../records/attendance/attendance-record';
-import type { Device } from '../../sync/realtime-sync-device.fixtures';
-import type { AttendanceProvider } from './attendance-provider';
-import type { AttendanceSelfies } from './attendance-selfies';
-import { staffShopCloud } from './attendance-checkin-cloud.fixtures';
-
-interface Phone {
-  d: Device;
-  attendance: AttendanceProvider;
-  selfies: AttendanceSelfies;
-  /** Uploads fail while set. */
-  uploadsFail: { on: boolean };
-  boxed(id: string): AttendanceRecord | undefined;
-}
+import { attendancePhone, staffShopCloud, type AttendancePhone } from './attendance-checkin-cloud.fixtures';
 
 let cloud: CloudServer;
 let memberUser: TestUser;
 let managerUser: TestUser;
-let A: Phone;
-let B: Phone;
+let A: AttendancePhone;
+let B: AttendancePhone;
 const SHOP = 'checkinShop';
 const dirs: string[] = [];
 
@@ -42,45 +29,8 @@ function tempDir(name: string): string {
   return dir;
 }
 
-async function phone(name: string, user: TestUser, memberFilter?: string): Promise<Phone> {
-  vi.resetModules();
-  const m = await import('../../sync/realtime-sync-device.fixtures');
-  const { attendanceListener } = await import('./attendance-listeners');
-  const { AttendanceProvider } = await import('./attendance-provider');
-  const { AttendanceSelfies } = await import('./attendance-selfies');
-  const { AttendanceBoxes } = await import('./attendance-boxes');
-  const { StorageService } = await import('../../sync/storage-service');
-  const { LocalStorageClient } = await import('../../platform/cloud/local/local-storage-client');
-  const { NodeDocumentFiles } = await import('../../platform/files');
-  const { BroadcastStream } = await import('../../sync/broadcast-stream');
-  const d = await m.Device.open({ name, url: cloud.url, auth: user.auth, dir: tempDir(`checkin-${name}-`), shopId: SHOP, registerListeners: (rt) => rt.register(attendanceListener) });
-  // A member who may not edit attendance hears only of their own records, as the app asks.
-  if (memberFilter) {
-    d.rt.stopListening();
-    d.rt.startListening(SHOP, memberFilter);
-  }
-  const docs = new NodeDocumentFiles(tempDir(`checkin-docs-${name}-`));
-  const selfies = new AttendanceSelfies(() => docs);
-  const files = new LocalStorageClient({ url: cloud.url, auth: user.auth });
-  const real = new StorageService({ compressor: { compressFile: async (p) => p }, storage: () => files });
-  const uploadsFail = { on: false };
-  const storage = Object.create(real) as InstanceType<typeof StorageService>;
-  storage.uploadAttendanceSelfieByEmployee = async (...args) => {
-    if (uploadsFail.on) throw new Error('no signal');
-    return real.uploadAttendanceSelfieByEmployee(...args);
-  };
-  const attendance = new AttendanceProvider({
-    changes: () => d.rt.signal('attendanceChanged'),
-    connectivity: () => ({ isOnline: true, onlineStatus: new BroadcastStream<boolean>() }),
-    storage: () => storage,
-    selfies,
-    settings: { checkinRadiusM: () => 0, otMode: () => 'window' },
-    pause: async () => undefined,
-  });
-  attendance.updateShopId(SHOP);
-  attendance.loadAll();
-  return { d, attendance, selfies, uploadsFail, boxed: (id) => AttendanceBoxes.getAttendance(id) ?? undefined };
-}
+const phone = (name: string, user: TestUser, memberFilter?: string) =>
+  attendancePhone({ name, cloudUrl: cloud.url, user, shopId: SHOP, tempDir, memberFilter });
 
 async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
   const end = Date.now() + ms;
