@@ -90,8 +90,8 @@ describe('absence strikes', () => {
     await held({ checkInTime: t(5, 8) });
     // Even a rejected shift counts as being there.
     await held({ checkInTime: t(3, 8), isRejected: true });
-    await AttendanceBoxes.saveLeave(new LeaveRequest({ id: 'l1', memberId: 'staff', memberName: 'Noy', startDate: t(2, 0), endDate: t(2, 0), days: 1, type: 'sick', reason: 'flu', status: 'approved', createdAt: t(1, 9), shopId: fx.shop }));
-    await AttendanceBoxes.saveLeave(new LeaveRequest({ id: 'l2', memberId: 'staff', memberName: 'Noy', startDate: t(4, 0), endDate: t(4, 0), days: 1, type: 'sick', reason: 'flu', status: 'pending', createdAt: t(1, 9), shopId: fx.shop }));
+    await AttendanceBoxes.saveLeave(new LeaveRequest({ id: 'l1', memberId: 'staff', memberName: 'Noy', startDate: t(2, 0), endDate: t(2, 0), days: 1, type: 'sick', reason: 'flu', status: 'approved', createdAt: t(1, 9), updatedAt: t(1, 9), shopId: fx.shop }));
+    await AttendanceBoxes.saveLeave(new LeaveRequest({ id: 'l2', memberId: 'staff', memberName: 'Noy', startDate: t(4, 0), endDate: t(4, 0), days: 1, type: 'sick', reason: 'flu', status: 'pending', createdAt: t(1, 9), updatedAt: t(1, 9), shopId: fx.shop }));
     expect(await p.processAbsenceStrikes([staff()], 'Boss', 'boss')).toBe(3);
     expect(strikesOf('staff')).toEqual(['absent:2026-2-28', 'absent:2026-3-4', 'absent:2026-3-6']);
     const numbers = p.strikes.map((s) => s.strikeNumber).sort();

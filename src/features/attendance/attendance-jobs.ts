@@ -77,7 +77,7 @@ export async function processAutoCheckouts(p: AttendanceProvider, members: reado
 }
 
 export async function processAutoApprovals(p: AttendanceProvider, test: RecordTest): Promise<void> {
-  const due = boxRecords().filter((r) => r.shouldAutoApprove && test(r));
+  const due = boxRecords().filter((r) => !r.isApproved && !r.isRejected && r.shouldAutoApprove && test(r));
   for (const r of due) {
     const now = Clock.now();
     const e = new AttendanceEvent({ action: 'autoApprove', at: now, byUid: SYSTEM_ACTOR_UID, byName: SYSTEM_ACTOR_NAME, detail: FixedTexts.attendanceReviewAutoApproveDetail });
@@ -100,6 +100,8 @@ export function absentStrikeDay(refId: string): Date | null {
   const [y, m, d] = parts.map((s) => Number.parseInt(s, 10));
   return new Date(y, m - 1, d);
 }
+
+const dayKey = ([y, m, d]: readonly number[]) => `${y}-${m}-${d}`;
 
 const isoWeekday = (d: Date) => ((d.getDay() + 6) % 7) + 1;
 
@@ -128,7 +130,8 @@ export async function addStrike(
       issuedByUid: issuerUid,
     }),
   );
-  p.loadAll();
+  p._reloadStrikes();
+  p.notifyListeners();
 }
 
 /** Deletes absence strikes that should never have been given: not staff, exempt, or before the member started. */
@@ -158,7 +161,27 @@ export async function processAbsenceStrikes(
   if (!(await src.cloudLanded())) return 0;
   await pruneWrongAbsenceStrikes(p, members);
   if (!src.absentAutoStrike()) return 0;
-  const leave = AttendanceBoxes.leaveRequestsOrNone();
+  const firstDay = LocalDays.today(-ABSENCE_LOOKBACK_DAYS);
+  const lastDay = LocalDays.today(-1);
+  // Approved leave of the days judged, read once.
+  const onLeave = new Set<string>();
+  for (const l of AttendanceBoxes.leaveRequestsOrNone()) {
+    if (!l.isApprovedAny) continue;
+    for (const d of l.daysWithin(firstDay, lastDay)) onLeave.add(`${l.memberId}|${dayKey(calendarParts(d))}`);
+  }
+  // One pass over the records for the days judged, however long the history.
+  const judged = new Set<string>();
+  for (let back = 1; back <= ABSENCE_LOOKBACK_DAYS; back++) judged.add(dayKey(calendarParts(LocalDays.today(-back))));
+  const present = new Set<string>();
+  // A day's margin either side for dates held in UTC.
+  const from = LocalDays.today(-ABSENCE_LOOKBACK_DAYS - 1).getTime();
+  const to = LocalDays.today(1).getTime();
+  for (const r of boxRecords()) {
+    const at = r.date.getTime();
+    if (at < from || at >= to) continue;
+    const key = dayKey(calendarParts(r.date));
+    if (judged.has(key)) present.add(`${r.memberId}|${key}`);
+  }
   let given = 0;
   for (const m of members) {
     if (!m.isActive || !m.tracksAttendance || !m.workStartTime || !m.workEndTime) continue;
@@ -167,8 +190,8 @@ export async function processAbsenceStrikes(
     for (let back = 1; back <= ABSENCE_LOOKBACK_DAYS; back++) {
       const day = LocalDays.today(-back);
       if (daysOff.includes(isoWeekday(day)) || day.getTime() < start) continue;
-      if (AttendanceBoxes.getAttendanceForMemberOnDate(m.uid, day).length > 0) continue;
-      if (leave.some((l) => l.memberId === m.uid && l.isApprovedAny && l.covers(day))) continue;
+      const key = `${m.uid}|${dayKey(calendarParts(day))}`;
+      if (present.has(key) || onLeave.has(key)) continue;
       const refId = absentRefId(day);
       if (AttendanceBoxes.strikeBox.values.some((s) => s.memberId === m.uid && s.refId === refId)) continue;
       const reason = FixedTexts.attendanceReviewAbsentReason(day.getDate(), day.getMonth() + 1, day.getFullYear());
@@ -181,7 +204,7 @@ export async function processAbsenceStrikes(
 
 export async function deleteExpiredPhotos(p: AttendanceProvider, test: RecordTest): Promise<void> {
   if (!p.shopId) return;
-  const expired = p.records.filter((r) => r.photosExpired && (!!r.checkInSelfie || !!r.checkOutSelfie) && test(r));
+  const expired = p.records.filter((r) => (!!r.checkInSelfie || !!r.checkOutSelfie) && r.photosExpired && test(r));
   const storage = p.storage();
   for (const r of expired) {
     for (const s of [r.checkInSelfie, r.checkOutSelfie]) if (s && StorageService.isStorageUrl(s)) await storage.deleteByUrl(s);

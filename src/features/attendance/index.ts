@@ -23,6 +23,8 @@ export { AttendanceProvider, type AttendanceField, type RecordTest } from './att
 export { AttendanceSelfies, attendanceSelfies, SELFIE_SIZE } from './attendance-selfies';
 export { LeaveProvider, openLeaveRequests } from './leave-provider';
 export { canSyncClosedFor } from './attendance-staff-job';
+export { mayReviewAttendance, editSummary, type AttendanceEdit, type Reviewer } from './attendance-review-ops';
+export { SELFIE_RETRY_GAP_MS, type SelfieRetryOptions } from './attendance-jobs';
 export { attendanceStamp } from './attendance-stamp';
 
 export { AttendanceBoxes } from './attendance-boxes';
