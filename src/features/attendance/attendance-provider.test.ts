@@ -73,6 +73,15 @@ describe('check-in', () => {
     expect(AttendanceBoxes.getAttendance(open.id)?.checkOutTime).toEqual(t(7, 9));
   });
 
+  it('shows a forgotten shift closed even when the check-in after it is refused', async () => {
+    fx.settings.radius = 100;
+    const open = await held('u1', { checkInTime: t(6, 8) });
+    const p = fx.provider();
+    p.updateShopId(''); // nothing to send: only the holder's list is looked at
+    expect(await p.checkIn('b1', null, null, fx.member('u1', { workEndTime: '18:00' }), null)).toBeNull();
+    expect(p.records.find((r) => r.id === open.id)?.checkOutTime).toEqual(t(6, 18));
+  });
+
   it.each([
     ['a closed shift 9 minutes before', { checkOutTime: t(7, 9, 5) }, t(7, 9, 9), `${ALREADY} (09:00)`],
     ['a rejected shift 9 minutes before', { checkOutTime: t(7, 9, 5), isRejected: true }, t(7, 9, 9), `${ALREADY} (09:00)`],

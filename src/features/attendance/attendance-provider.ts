@@ -292,6 +292,8 @@ export class AttendanceProvider extends ChangeNotifier {
   /** Sets `lastError` and notifies; a selfie taken for the refused step is let go, as no record holds it. */
   private _refuse(message: string, selfiePath?: string | null): null {
     this._lastError = message;
+    // A forgotten shift may have been closed on the way to the refusal.
+    this._reloadRecords();
     this.notifyListeners();
     if (selfiePath) void this.selfies.forget(selfiePath).catch(() => undefined);
     return null;
