@@ -77,7 +77,7 @@ describe('PayrollSettingsScreen', () => {
     await fx.take(fx.A);
     await PayrollService.setLeavePolicy(new LeavePolicy({ approved: 'unpaid' }));
     mount();
-    await until(async () => (await fx.serverShop())['leavePolicy']?.approved === 'unpaid');
+    await until(async () => ((await fx.serverShop())['leavePolicy'] as { approved?: string } | undefined)?.approved === 'unpaid');
     await waitFor(() => expect(PayrollService.unpushedFields.size).toBe(0));
     expect(summary('leave')).toBe('① ບໍ່ຈ່າຍ · ② ຫັກຄ່າແຮງ · ③ ຫັກຄ່າແຮງ · ④ ຕາມຊົ່ວໂມງ');
   });
