@@ -100,6 +100,13 @@ describe('absence strikes', () => {
     expect(await p.processAbsenceStrikes([staff()], 'Boss', 'boss')).toBe(0);
   });
 
+  it('gives each strike once when two runs start together', async () => {
+    const p = provider();
+    const runs = await Promise.all([p.processAbsenceStrikes([staff()], 'Boss', 'boss'), p.processAbsenceStrikes([staff()], 'Boss', 'boss')]);
+    expect(runs).toEqual([6, 0]);
+    expect(strikesOf('staff')).toHaveLength(6);
+  });
+
   it.each([
     ['days off of their own, in place of Sunday', staff('staff', { daysOff: [1, 2, 3, 4, 5, 6] }), ['absent:2026-3-1']],
     ['a start on Thursday', staff('staff', { startDate: t(5, 0) }), ['absent:2026-3-5', 'absent:2026-3-6']],

@@ -151,12 +151,16 @@ export async function pruneWrongAbsenceStrikes(p: AttendanceProvider, members: r
   return wrong.length;
 }
 
-export async function processAbsenceStrikes(
-  p: AttendanceProvider,
-  members: readonly Member[],
-  issuerName: string,
-  issuerUid: string | undefined,
-): Promise<number> {
+const absenceRuns = new WeakMap<AttendanceProvider, Promise<unknown>>();
+
+/** One run at a time per holder: a second start-up run (rights that came late) sees the first one's strikes. */
+export function processAbsenceStrikes(p: AttendanceProvider, members: readonly Member[], issuerName: string, issuerUid: string | undefined): Promise<number> {
+  const run = (absenceRuns.get(p) ?? Promise.resolve()).catch(() => undefined).then(() => strikeAbsences(p, members, issuerName, issuerUid));
+  absenceRuns.set(p, run);
+  return run;
+}
+
+async function strikeAbsences(p: AttendanceProvider, members: readonly Member[], issuerName: string, issuerUid: string | undefined): Promise<number> {
   const src = sources(p);
   if (!(await src.cloudLanded())) return 0;
   await pruneWrongAbsenceStrikes(p, members);
