@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 // The daily payroll screen over real box files: a month with only days that
 // earn nothing, what each such day says, and the month bar.
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { MemoryHistory } from '../../../platform/history';
 import { Member } from '../../../records/accounts/member';
 import { NavigatorHost } from '../../../ui/navigator';
@@ -83,5 +84,33 @@ describe('the daily payroll screen', () => {
     const back = new Date(now.getFullYear() - 1, now.getMonth(), 1);
     expect(title()).toBe(PayPeriod.month(back.getFullYear(), back.getMonth() + 1).label);
     expect(screen.getByText('ແຕະເພື່ອເລືອກຊ່ວງວັນທີ່')).toBeTruthy();
+  });
+
+  it('takes a chosen range with its last day, steps by month no more, and goes back to the month shown before', async () => {
+    const now = new Date();
+    const [y, m] = [now.getFullYear(), now.getMonth()];
+    await AttendanceBoxes.saveAttendance(shift('noy', new Date(y, m, 15), 8, 0, { id: 'd15' }));
+    await AttendanceBoxes.saveAttendance(shift('noy', new Date(y, m, 16), 8, 0, { id: 'd16' }));
+    await mount();
+    expect(screen.getAllByTestId('daily-day')).toHaveLength(2);
+    const monthTitle = title();
+
+    await act(async () => fireEvent.click(screen.getByTestId('daily-period')));
+    const iso = (d: number) => `${y}-${String(m + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
+    const tap = (d: number) => fireEvent.click(document.querySelector<HTMLButtonElement>(`[data-day="${iso(d)}"] button`)!);
+    await act(async () => tap(1));
+    await act(async () => tap(15));
+    await act(async () => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: AppStrings.confirm })));
+
+    const two = (n: number) => String(n).padStart(2, '0');
+    expect(title()).toBe(`01/${two(m + 1)}/${y} – 15/${two(m + 1)}/${y}`);
+    expect(screen.getByText('ຊ່ວງກຳນົດເອງ')).toBeTruthy();
+    expect(screen.getByTestId('daily-summary').textContent).toMatch(/^1 ວັນ · 8\.0 ຊມລວມຊ່ວງນີ້/);
+    // The closing dialog may still hide the page from the accessibility tree.
+    expect((screen.getByRole('button', { name: 'ເດືອນກ່ອນ', hidden: true }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.queryByRole('button', { name: 'ເດືອນຕໍ່ໄປ', hidden: true })).toBeNull();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ກັບໄປແບບລາຍເດືອນ', hidden: true })));
+    expect(title()).toBe(monthTitle);
+    expect(screen.getAllByTestId('daily-day')).toHaveLength(2);
   });
 });
