@@ -54,6 +54,7 @@ import {
   CardHeader,
   Pill,
   RecordCard,
+  actionSx,
   SelfieRow,
   ShortHoursNote,
   WorkedHours,
@@ -115,7 +116,7 @@ function RejectDialog({ record, onClose }: { record: AttendanceRecord; onClose: 
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(undefined)}>{AppStrings.cancel}</Button>
-        <Button variant="contained" color="error" data-testid="reject-confirm" onClick={() => onClose(reason)}>
+        <Button variant="contained" sx={{ bgcolor: ATT_RED, width: 'auto', px: 2.5 }} data-testid="reject-confirm" onClick={() => onClose(reason)}>
           {FixedTexts.scrReject}
         </Button>
       </DialogActions>
@@ -134,7 +135,7 @@ function ConfirmDialog({ title, text, yes, color, onClose }: { title: string; te
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(false)}>{AppStrings.cancel}</Button>
-        <Button variant="contained" color={color} data-testid="confirm-yes" onClick={() => onClose(true)}>
+        <Button variant="contained" sx={{ bgcolor: color === 'success' ? ATT_GREEN : ATT_RED, width: 'auto', px: 2.5 }} data-testid="confirm-yes" onClick={() => onClose(true)}>
           {yes}
         </Button>
       </DialogActions>
@@ -155,7 +156,7 @@ interface Actions {
 }
 
 const actionsRow = (children: ReactNode) => (
-  <Stack direction="row" spacing={1} justifyContent="flex-end" sx={{ px: 1.25, pb: 1.25, pt: 0.5, flexWrap: 'wrap', rowGap: 1 }}>
+  <Stack direction="row" useFlexGap spacing={1} justifyContent="flex-end" sx={{ px: 1.25, pb: 1.25, pt: 0.5, flexWrap: 'wrap' }}>
     {children}
   </Stack>
 );
@@ -177,7 +178,7 @@ function WorkingCard({ record, now, act }: { record: AttendanceRecord; now: Date
       {record.checkInSelfie && <SelfieRow record={record.copyWith({ clearCheckOutSelfie: true })} />}
       {act.mayDecide(record) &&
         actionsRow(
-          <Button variant="contained" color="error" size="small" startIcon={<Logout />} data-testid="force-checkout" onClick={() => act.forceCheckOut(record)}>
+          <Button size="small" startIcon={<Logout />} sx={actionSx(ATT_RED, true)} data-testid="force-checkout" onClick={() => act.forceCheckOut(record)}>
             {FixedTexts.scrForceCheckout}
           </Button>,
         )}
@@ -216,13 +217,13 @@ function WaitingCard({ record, duplicate, act }: { record: AttendanceRecord; dup
       {decide &&
         actionsRow(
           <>
-            <Button variant="outlined" size="small" startIcon={<Edit />} sx={{ color: ATT_BRAND_RED, borderColor: ATT_BRAND_RED }} data-testid="review-edit" onClick={() => act.openEdit(record)}>
+            <Button size="small" startIcon={<Edit />} sx={actionSx(ATT_BRAND_RED)} data-testid="review-edit" onClick={() => act.openEdit(record)}>
               {FixedTexts.scrEdit}
             </Button>
-            <Button variant="outlined" size="small" color="error" startIcon={<Close />} data-testid="review-reject" onClick={() => act.reject(record)}>
+            <Button size="small" startIcon={<Close />} sx={actionSx(ATT_RED)} data-testid="review-reject" onClick={() => act.reject(record)}>
               {FixedTexts.scrReject}
             </Button>
-            <Button variant="contained" size="small" color="success" startIcon={<Check />} data-testid="review-approve" onClick={() => act.approve(record)}>
+            <Button size="small" startIcon={<Check />} sx={actionSx(ATT_GREEN, true)} data-testid="review-approve" onClick={() => act.approve(record)}>
               {FixedTexts.scrApprove}
             </Button>
           </>,
@@ -242,15 +243,15 @@ function DecidedCard({ record, act }: { record: AttendanceRecord; act: Actions }
         actionsRow(
           <>
             {record.isRejected ? (
-              <Button variant="outlined" size="small" color="success" startIcon={<Undo />} data-testid="review-unreject" onClick={() => act.unreject(record)}>
+              <Button size="small" startIcon={<Undo />} sx={actionSx(ATT_GREEN)} data-testid="review-unreject" onClick={() => act.unreject(record)}>
                 {FixedTexts.scrUnreject}
               </Button>
             ) : (
-              <Button variant="outlined" size="small" color="error" startIcon={<Close />} data-testid="review-reject" onClick={() => act.reject(record)}>
+              <Button size="small" startIcon={<Close />} sx={actionSx(ATT_RED)} data-testid="review-reject" onClick={() => act.reject(record)}>
                 {FixedTexts.scrReject}
               </Button>
             )}
-            <Button variant="outlined" size="small" startIcon={<Edit />} sx={{ color: ATT_BRAND_RED, borderColor: ATT_BRAND_RED }} data-testid="review-edit" onClick={() => act.openEdit(record)}>
+            <Button size="small" startIcon={<Edit />} sx={actionSx(ATT_BRAND_RED)} data-testid="review-edit" onClick={() => act.openEdit(record)}>
               {FixedTexts.scrEdit}
             </Button>
           </>,
@@ -283,7 +284,8 @@ function FilterBar({
         value={filter}
         onChange={(e) => onFilter(e.target.value || '')}
         sx={{ flex: 1, minWidth: 0 }}
-        SelectProps={{ renderValue: (v) => <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{v ? (members.find((m) => m.uid === v)?.name ?? String(v)) : FixedTexts.scrFilterEveryone}</Box> }}
+        InputLabelProps={{ shrink: true }}
+        SelectProps={{ displayEmpty: true, renderValue: (v) => <Box sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{v ? (members.find((m) => m.uid === v)?.name ?? String(v)) : FixedTexts.scrFilterEveryone}</Box> }}
         inputProps={{ 'data-testid': 'review-member-filter' }}
       >
         <MenuItem value="">{FixedTexts.scrFilterEveryone}</MenuItem>

@@ -49,6 +49,19 @@ export const STATUS_COLOR: Record<StatusTone, string> = {
 /** The tint of a card's header: the colour at one tenth. */
 export const tint = (color: string) => `${color}1A`;
 
+/** A compact action on a card, outlined or filled in its colour (the theme's buttons fill the width). */
+export const actionSx = (color: string, filled = false) => ({
+  width: 'auto',
+  minHeight: 36,
+  fontSize: 14,
+  px: 1.5,
+  borderRadius: 2,
+  color: filled ? '#fff' : color,
+  bgcolor: filled ? color : 'transparent',
+  border: `1.5px solid ${color}`,
+  '&:hover': { bgcolor: filled ? color : tint(color), border: `1.5px solid ${color}` },
+});
+
 export function TimeChip({ icon, color, label, value }: { icon: ReactNode; color: string; label: string; value: string }) {
   return (
     <Stack direction="row" spacing={0.75} alignItems="center" sx={{ px: 1, py: 0.5, borderRadius: 2, bgcolor: tint(color), color }}>
@@ -266,7 +279,7 @@ function WaiveDialog({ onClose }: { onClose: (note: string | undefined) => void 
       </DialogContent>
       <DialogActions>
         <Button onClick={() => onClose(undefined)}>{FixedTexts.scrCancel}</Button>
-        <Button variant="contained" data-testid="waive-confirm" onClick={() => onClose(note)}>
+        <Button variant="contained" sx={{ width: 'auto', px: 2.5 }} data-testid="waive-confirm" onClick={() => onClose(note)}>
           {FixedTexts.scrWaive}
         </Button>
       </DialogActions>
