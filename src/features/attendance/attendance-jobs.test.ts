@@ -77,6 +77,19 @@ describe('automatic check-outs and approvals', () => {
   });
 });
 
+describe('jobs on a device whose boxes the cloud has not filled yet', () => {
+  it('closes, approves and strikes nothing when the session ends before the cloud’s records land', async () => {
+    const p = provider({ landed: Promise.resolve(false) });
+    const open = await held({ checkInTime: t(6, 8), checkOutTime: undefined, isOnline: true });
+    const old = await held({ checkInTime: t(4, 8), checkOutTime: t(4, 17) });
+    p.loadAll();
+    await p.processAutoCheckouts([staff()]);
+    await p.processAutoApprovals(() => true);
+    expect(await p.processAbsenceStrikes([staff('fresh')], 'Boss', 'boss')).toBe(0);
+    expect([stored(open.id).checkOutTime, stored(old.id).isApproved, p.strikes.length]).toEqual([undefined, false, 0]);
+  });
+});
+
 describe('absence strikes', () => {
   // Saturday 7 March: the week judged runs from Saturday 28 February to Friday 6 March.
   const strikesOf = (uid: string) =>
@@ -120,7 +133,7 @@ describe('absence strikes', () => {
     expect(strikesOf('staff')).toEqual(expected);
   });
 
-  it('waits for the cloud’s records before judging, and judges nothing when the session ends first', async () => {
+  it('waits for the cloud’s records before judging', async () => {
     let land!: (ok: boolean) => void;
     const p = provider({ landed: new Promise((r) => (land = r)) });
     const run = p.processAbsenceStrikes([staff()], 'Boss', 'boss');
@@ -130,9 +143,6 @@ describe('absence strikes', () => {
     expect(await run).toBe(0);
     expect(strikesOf('staff')).toEqual([]);
 
-    const q = provider({ landed: Promise.resolve(false) });
-    expect(await q.processAbsenceStrikes([staff('fresh')], 'Boss', 'boss')).toBe(0);
-    expect(strikesOf('fresh')).toEqual([]);
   });
 
   it('prunes wrong absence strikes, also with the policy off, and keeps the rest', async () => {

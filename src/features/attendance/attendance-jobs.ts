@@ -29,7 +29,8 @@ export interface AttendanceJobSources {
   /**
    * Resolves once the attendance and leave listeners have landed what the
    * cloud holds (false when the shop session ended first): a fresh device's
-   * empty boxes must not read as everyone absent.
+   * empty boxes must not read as everyone absent, nor a stale one close or
+   * approve what another phone already settled.
    */
   cloudLanded(): Promise<boolean>;
 }
@@ -67,6 +68,8 @@ function current(r: AttendanceRecord): AttendanceRecord {
 const noShift: Pick<Member, 'workStartTime' | 'workEndTime'> = { workStartTime: undefined, workEndTime: undefined };
 
 export async function processAutoCheckouts(p: AttendanceProvider, members: readonly Member[]): Promise<void> {
+  // A shift the member closed on their phone may not have reached this box yet.
+  if (!(await sources(p).cloudLanded())) return;
   const now = Clock.now();
   for (const open of p.records.filter((r) => !r.checkOutTime)) {
     const member = members.find((m) => m.uid === open.memberId) ?? noShift;
@@ -77,6 +80,8 @@ export async function processAutoCheckouts(p: AttendanceProvider, members: reado
 }
 
 export async function processAutoApprovals(p: AttendanceProvider, test: RecordTest): Promise<void> {
+  // A decision made on another device may not have reached this box yet.
+  if (!(await sources(p).cloudLanded())) return;
   const due = boxRecords().filter((r) => !r.isApproved && !r.isRejected && r.shouldAutoApprove && test(r));
   for (const r of due) {
     const now = Clock.now();
