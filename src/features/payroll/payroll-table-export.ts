@@ -93,12 +93,13 @@ export function payrollSheetRow(row: readonly string[], labelColumns: number, te
 
 /** The PDF of a table: title, subtitle, then the table with its header row on every page. */
 export function payrollTablePdfDefinition(title: string, subtitle: string, table: PayrollTable, labelColumns: number): PdfDefinition {
-  const headerCells = table.headers.map((h) => ({ text: h, bold: true, fontSize: 9, color: '#FFFFFF', fillColor: '#D32F2F', alignment: 'left' }));
+  const headerCells = table.headers.map((h) => ({ text: h, bold: true, fontSize: 9, color: '#FFFFFF', fillColor: '#D32F2F', alignment: 'left', verticalAlignment: 'middle' }));
   const dataRows = [...table.rows, table.totalRow].map((row, r) =>
     row.map((cell, c) => ({
       text: cell,
       fontSize: 9,
       alignment: c < labelColumns ? 'left' : 'right',
+      verticalAlignment: 'middle',
       // Every second data row is shaded, so long rows stay easy to follow.
       ...(r % 2 === 1 ? { fillColor: '#F5F5F5' } : {}),
     })),
