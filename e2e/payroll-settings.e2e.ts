@@ -118,6 +118,13 @@ test(
       await fits(page);
       await shot(page, artifact, 'payroll-settings-allowances-390-lo.png');
 
+      // The help sheet of how pay is worked out.
+      await page.getByTestId('payroll-show-method').click();
+      await page.getByTestId('payroll-method-sheet').getByText('ວິທີຄິດໄລ່ເງິນເດືອນ').waitFor();
+      await shot(page, artifact, 'payroll-method-sheet-390-lo.png');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('payroll-method-sheet').waitFor({ state: 'detached' });
+
       // The page reads back what it stored when opened again.
       await page.goBack();
       await waitForScreen(page, 'settings');

@@ -119,6 +119,8 @@ export function PayrollSettingsScreen() {
     }
     const outcome = await pushWithin(PUSH_WAIT_MS);
     if (!stillShown()) return;
+    // Quick changes replace each other's word rather than queue behind it.
+    nav.hideCurrentSnackBar();
     if (outcome === 'refused') {
       // The shop keeps its values: show them again.
       await PayrollCloud.hydrateFromCloud();
@@ -386,7 +388,7 @@ function showMethod(nav: Navigator): Promise<unknown> {
   return nav.showBottomSheet(
     () =>
       safeSheet(
-        <Box sx={{ maxHeight: '80vh', overflowY: 'auto', pt: 2 }} data-testid="payroll-method-sheet">
+        <Box sx={{ maxHeight: '80vh', overflowY: 'auto', pt: 2.5, px: 2.5, pb: 2 }} data-testid="payroll-method-sheet">
           <Typography sx={{ fontWeight: 700, fontSize: 17, mb: 1.5 }}>{F.payrollSetMethodTitle}</Typography>
           {METHOD_BLOCKS.map(([title, lines]) => (
             <Box key={title} sx={{ mb: 2 }}>
