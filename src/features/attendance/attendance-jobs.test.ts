@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { LeaveRequest } from '../../records/attendance/leave-request';
-import { AttendanceRecord, type AttendanceRecordInit } from '../../records/attendance/attendance-record';
+import type { AttendanceRecordInit } from '../../records/attendance/attendance-record';
 import { EmployeeStrike } from '../../records/attendance/employee-strike';
 import { BroadcastStream } from '../../sync/broadcast-stream';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { attendanceShop } from './attendance-checkin.fixtures';
+import { heldShift } from './attendance-review.fixtures';
 import { AttendanceBoxes } from './attendance-boxes';
 import { absentStrikeDay, setAttendanceJobSources } from './attendance-jobs';
 import { AttendanceProvider } from './attendance-provider';
@@ -15,26 +16,7 @@ const fx = attendanceShop();
 const t = (day: number, h: number, m = 0) => new Date(2026, 2, day, h, m);
 const URL_IN = 'https://firebasestorage.googleapis.com/v0/b/x/o/checkin.jpg';
 
-async function held(init: Partial<AttendanceRecordInit> = {}): Promise<AttendanceRecord> {
-  const checkInTime = init.checkInTime ?? t(6, 8);
-  const r = new AttendanceRecord({
-    id: globalThis.crypto.randomUUID(),
-    memberId: 'staff',
-    memberName: 'Noy',
-    branchId: 'b1',
-    checkInTime,
-    checkOutTime: t(6, 17),
-    checkInLat: undefined,
-    checkInLng: undefined,
-    checkInSelfie: undefined,
-    date: new Date(checkInTime.getFullYear(), checkInTime.getMonth(), checkInTime.getDate()),
-    isOnline: false,
-    shopId: fx.shop,
-    ...init,
-  });
-  await AttendanceBoxes.saveAttendance(r);
-  return r;
-}
+const held = (init: Partial<AttendanceRecordInit> = {}) => heldShift(fx.shop, init);
 
 const stored = (id: string) => AttendanceBoxes.getAttendance(id)!;
 

@@ -5,6 +5,7 @@ import { AttendanceRecord, type AttendanceRecordInit } from '../../records/atten
 import { EmployeeStrike } from '../../records/attendance/employee-strike';
 import { queuedWritesReplayed } from '../../sync/queued-write';
 import { attendanceShop } from './attendance-checkin.fixtures';
+import { heldShift } from './attendance-review.fixtures';
 import { AttendanceBoxes } from './attendance-boxes';
 import type { AttendanceProvider } from './attendance-provider';
 import { mayReviewAttendance } from './attendance-review-ops';
@@ -20,27 +21,7 @@ const boss = () => person('boss', 'manager');
 const shift = { workStartTime: '08:00', workEndTime: '17:00' };
 
 /** A closed shift of "staff" from 08:00 to 17:00 on the given day, in this device's box. */
-async function held(init: Partial<AttendanceRecordInit> = {}): Promise<AttendanceRecord> {
-  const checkInTime = init.checkInTime ?? t(6, 8);
-  const r = new AttendanceRecord({
-    id: globalThis.crypto.randomUUID(),
-    memberId: 'staff',
-    memberName: 'Noy',
-    branchId: 'b1',
-    checkInTime,
-    checkOutTime: t(6, 17),
-    regularHours: 9,
-    checkInLat: undefined,
-    checkInLng: undefined,
-    checkInSelfie: undefined,
-    date: new Date(checkInTime.getFullYear(), checkInTime.getMonth(), checkInTime.getDate()),
-    isOnline: false,
-    shopId: fx.shop,
-    ...init,
-  });
-  await AttendanceBoxes.saveAttendance(r);
-  return r;
-}
+const held = (init: Partial<AttendanceRecordInit> = {}) => heldShift(fx.shop, init);
 
 /** The same record, sent whole to the cloud first (as its check-in did). */
 async function inCloud(p: AttendanceProvider, init: Partial<AttendanceRecordInit> = {}): Promise<AttendanceRecord> {

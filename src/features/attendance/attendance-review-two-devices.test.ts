@@ -7,25 +7,14 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
 import { noiseJpeg } from '../../platform/images/noise-jpeg.fixtures';
 import { Member, type MemberInit } from '../../records/accounts/member';
-import type { AttendanceRecord } from '../../records/attendance/attendance-record';
-import type { Device } from '../../sync/realtime-sync-device.fixtures';
-import { staffShopCloud } from './attendance-checkin-cloud.fixtures';
-import type { AttendanceProvider } from './attendance-provider';
-import type { AttendanceSelfies } from './attendance-selfies';
+import { attendancePhone, staffShopCloud, type AttendancePhone } from './attendance-checkin-cloud.fixtures';
 
-interface Phone {
-  d: Device;
-  attendance: AttendanceProvider;
-  selfies: AttendanceSelfies;
-  uploadsFail: { on: boolean };
-  /** Paths this phone's holder tried to upload. */
-  uploads: string[];
-  boxed(id: string): AttendanceRecord | undefined;
+interface Phone extends AttendancePhone {
   notAllowed: string;
 }
 
@@ -49,60 +38,31 @@ const noy = () => person(memberUser, 'cashier', 'Noy', { canEditAttendance: fals
 const boss = () => person(managerUser, 'manager', 'Boss');
 
 async function phone(name: string, user: TestUser, opts: { memberFilter?: string; strikes?: boolean } = {}): Promise<Phone> {
-  vi.resetModules();
-  const m = await import('../../sync/realtime-sync-device.fixtures');
-  const { attendanceListener, leaveListener } = await import('./attendance-listeners');
-  const { AttendanceProvider } = await import('./attendance-provider');
-  const { setAttendanceJobSources } = await import('./attendance-jobs');
-  const { AttendanceSelfies } = await import('./attendance-selfies');
-  const { AttendanceBoxes } = await import('./attendance-boxes');
-  const { StorageService } = await import('../../sync/storage-service');
-  const { LocalStorageClient } = await import('../../platform/cloud/local/local-storage-client');
-  const { NodeDocumentFiles } = await import('../../platform/files');
-  const { BroadcastStream } = await import('../../sync/broadcast-stream');
-  const { AppStrings } = await import('../../core/texts/app-strings');
-  const d = await m.Device.open({
+  let jobs!: typeof import('./attendance-jobs');
+  let texts!: typeof import('../../core/texts/app-strings');
+  const p = await attendancePhone({
     name,
-    url: cloud.url,
-    auth: user.auth,
-    dir: tempDir(`review-${name}-`),
+    cloudUrl: cloud.url,
+    user,
     shopId: SHOP,
-    registerListeners: (rt) => {
-      rt.register(attendanceListener);
+    tempDir,
+    memberFilter: opts.memberFilter,
+    // Leave too, and this phone's own jobs module and texts.
+    listeners: async (rt) => {
+      const { leaveListener } = await import('./attendance-listeners');
       rt.register(leaveListener);
+      jobs = await import('./attendance-jobs');
+      texts = await import('../../core/texts/app-strings');
     },
   });
-  if (opts.memberFilter) {
-    d.rt.stopListening();
-    d.rt.startListening(SHOP, opts.memberFilter);
-  }
-  const docs = new NodeDocumentFiles(tempDir(`review-docs-${name}-`));
-  const selfies = new AttendanceSelfies(() => docs);
-  const files = new LocalStorageClient({ url: cloud.url, auth: user.auth });
-  const real = new StorageService({ compressor: { compressFile: async (p) => p }, storage: () => files });
-  const uploadsFail = { on: false };
-  const uploads: string[] = [];
-  const storage = Object.create(real) as InstanceType<typeof StorageService>;
-  storage.uploadAttendanceSelfieByEmployee = async (...args) => {
-    uploads.push(args[2]);
-    if (uploadsFail.on) throw new Error('no signal');
-    return real.uploadAttendanceSelfieByEmployee(...args);
-  };
-  const attendance = new AttendanceProvider({
-    changes: () => d.rt.signal('attendanceChanged'),
-    connectivity: () => ({ isOnline: true, onlineStatus: new BroadcastStream<boolean>() }),
-    storage: () => storage,
-    selfies,
-    settings: { checkinRadiusM: () => 0, otMode: () => 'window' },
-    pause: async () => undefined,
-  });
+  // The leave listener came after the start: start again with it.
+  p.d.rt.stopListening();
+  p.d.rt.startListening(SHOP, opts.memberFilter);
   // The shop strikes absences; whether the cloud's data has landed is the engine's own answer.
-  if (opts.strikes) setAttendanceJobSources(attendance, { absentAutoStrike: () => true });
-  attendance.updateShopId(SHOP);
-  attendance.loadAll();
-  const p = { d, attendance, selfies, uploadsFail, uploads, boxed: (id: string) => AttendanceBoxes.getAttendance(id) ?? undefined, notAllowed: AppStrings.attendanceReviewNotAllowed };
-  phones.push(p);
-  return p;
+  if (opts.strikes) jobs.setAttendanceJobSources(p.attendance, { absentAutoStrike: () => true });
+  const ph = { ...p, notAllowed: texts.AppStrings.attendanceReviewNotAllowed };
+  phones.push(ph);
+  return ph;
 }
 
 async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promise<void> {
