@@ -73,6 +73,14 @@ export async function captureSelfie(attendance: AttendanceProvider, logTag: stri
   }
 }
 
+/** The device position when the shop's fence is on (none when it cannot be had); no position is asked for otherwise. */
+export async function checkInPosition(asking: () => void): Promise<{ latitude: number | null; longitude: number | null }> {
+  if (!(PayrollService.checkinRadiusM > 0)) return { latitude: null, longitude: null };
+  asking();
+  const pos = await LocationService.instance.getCurrentPosition();
+  return { latitude: pos?.latitude ?? null, longitude: pos?.longitude ?? null };
+}
+
 /** The signed-in member as the check-in books it: the loaded member, else one built from the account. */
 export function useCheckInMember(): Member | undefined {
   const auth = useProvider(AuthProvider);
@@ -230,37 +238,47 @@ export function CheckInScreen() {
     setSuccess(ok);
   };
 
+  /** The selfie of this step, or none after saying it is required (or when the screen went away). */
+  const selfieOr = async (required: string): Promise<string | undefined> => {
+    setBusy(true);
+    say(AppStrings.takeSelfie);
+    const selfie = await captureSelfie(attendance, 'CheckinScreen');
+    if (!shown()) return undefined;
+    if (!selfie) {
+      setBusy(false);
+      say(required);
+    }
+    return selfie;
+  };
+
+  /** Runs the holder's step with the busy state, then says how it ended. */
+  const book = async (step: () => Promise<unknown>, done: (at: string) => string): Promise<boolean> => {
+    setBusy(true);
+    let record;
+    try {
+      record = await step();
+    } finally {
+      if (shown()) setBusy(false);
+    }
+    if (!shown()) return false;
+    if (!record) {
+      say(attendance.lastError ?? FixedTexts.scrCheckinError);
+      return false;
+    }
+    say(done(fmtTime(Clock.now())), true);
+    return true;
+  };
+
   const handleCheckIn = async () => {
     if (!uid || !member) return say(AppStrings.pleaseLoginFirst2);
     const branchId = await resolveCheckInBranch(nav, member, branches);
     if (!branchId || !shown()) return;
-    setBusy(true);
-    say(AppStrings.takeSelfie);
-    const selfie = await captureSelfie(attendance, 'CheckinScreen');
+    const selfie = await selfieOr(AppStrings.selfieRequired);
+    if (!selfie) return;
+    const at = await checkInPosition(() => say(FixedTexts.scrCheckinGps));
     if (!shown()) return;
-    if (!selfie) {
-      setBusy(false);
-      return say(AppStrings.selfieRequired);
-    }
-    let lat: number | null = null;
-    let lng: number | null = null;
-    if (PayrollService.checkinRadiusM > 0) {
-      say(FixedTexts.scrCheckinGps);
-      const pos = await LocationService.instance.getCurrentPosition();
-      if (!shown()) return;
-      lat = pos?.latitude ?? null;
-      lng = pos?.longitude ?? null;
-    }
     say(FixedTexts.scrCheckinCheckingIn);
-    let record;
-    try {
-      record = await attendance.checkIn(branchId, lat, lng, member, selfie);
-    } finally {
-      if (shown()) setBusy(false);
-    }
-    if (!shown()) return;
-    if (!record) return say(attendance.lastError ?? FixedTexts.scrCheckinError);
-    say(FixedTexts.scrCheckinDoneIn(fmtTime(Clock.now())), true);
+    await book(() => attendance.checkIn(branchId, at.latitude, at.longitude, member, selfie), FixedTexts.scrCheckinDoneIn);
   };
 
   const handleCheckOut = async () => {
@@ -274,37 +292,19 @@ export function CheckInScreen() {
     }
     const who = member!;
     const overtime = isOvertime(!!AttendanceBoxes.getOpenAttendance(uid), who.workEndTime, Clock.now());
-    setBusy(true);
-    say(AppStrings.takeSelfie);
-    const selfie = await captureSelfie(attendance, 'CheckinScreen');
-    if (!shown()) return;
-    if (!selfie) {
-      setBusy(false);
-      return say(FixedTexts.scrCheckinSelfieOut);
-    }
-    let record;
+    const selfie = await selfieOr(FixedTexts.scrCheckinSelfieOut);
+    if (!selfie) return;
+    let reason: string | undefined;
     if (overtime) {
       setBusy(false);
-      const reason = await nav.showDialog<string>((r) => <OtReasonDialog onClose={(v) => r.pop(v)} />, { name: 'ot-reason' });
+      reason = await nav.showDialog<string>((r) => <OtReasonDialog onClose={(v) => r.pop(v)} />, { name: 'ot-reason' });
       if (reason === undefined) void attendance.selfies.forget(selfie);
       if (reason === undefined || !shown()) return;
-      setBusy(true);
-      try {
-        record = await attendance.checkOut(uid, who, selfie, reason || FixedTexts.scrCheckinNoReason);
-      } finally {
-        if (shown()) setBusy(false);
-      }
+      reason = reason || FixedTexts.scrCheckinNoReason;
     } else {
       say(FixedTexts.scrCheckinCheckingOut);
-      try {
-        record = await attendance.checkOut(uid, who, selfie);
-      } finally {
-        if (shown()) setBusy(false);
-      }
     }
-    if (!shown()) return;
-    if (!record) return say(attendance.lastError ?? FixedTexts.scrCheckinError);
-    say(FixedTexts.scrCheckinDoneOut(fmtTime(Clock.now())), true);
+    if (!(await book(() => attendance.checkOut(uid, who, selfie, reason), FixedTexts.scrCheckinDoneOut))) return;
     await remindCash();
     if (!shown()) return;
     await showWorkFeedbackDialog(nav, who, uid);

@@ -18,7 +18,6 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import type { AttendanceRecord } from '../../../records/attendance/attendance-record';
-import { LocationService } from '../../../shell/location-service';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider } from '../../accounts';
@@ -28,7 +27,7 @@ import { showWorkFeedbackDialog } from '../../staff/views';
 import { AttendanceBoxes } from '../attendance-boxes';
 import { AttendanceProvider } from '../attendance-provider';
 import { fmtTime, oneDecimal } from '../screens/attendance-review-rules';
-import { captureSelfie, openCheckIn, resolveCheckInBranch } from '../screens/check-in-screen';
+import { captureSelfie, checkInPosition, openCheckIn, resolveCheckInBranch } from '../screens/check-in-screen';
 import { assignedTo, fmtDuration } from '../screens/check-in-rules';
 
 const TICK_MS = 60_000;
@@ -164,17 +163,10 @@ export function CheckInBanner() {
     }
     const selfie = await confirmWithSelfie(true);
     if (!selfie || !shown()) return;
-    let lat: number | null = null;
-    let lng: number | null = null;
-    if (PayrollService.checkinRadiusM > 0) {
-      void nav.showSnackBar({ message: FixedTexts.scrCheckinGps, durationMs: 4000 });
-      const pos = await LocationService.instance.getCurrentPosition();
-      if (!shown()) return;
-      nav.hideCurrentSnackBar();
-      lat = pos?.latitude ?? null;
-      lng = pos?.longitude ?? null;
-    }
-    const record = await attendance.checkIn(branchId, lat, lng, who, selfie);
+    const at = await checkInPosition(() => void nav.showSnackBar({ message: FixedTexts.scrCheckinGps, durationMs: 4000 }));
+    if (!shown()) return;
+    if (PayrollService.checkinRadiusM > 0) nav.hideCurrentSnackBar();
+    const record = await attendance.checkIn(branchId, at.latitude, at.longitude, who, selfie);
     if (!shown()) return;
     if (!record) void nav.showSnackBar({ message: attendance.lastError ?? AppStrings.error, tone: 'error' });
     else void nav.showSnackBar({ message: `${AppStrings.checkIn} ${fmtTime(record.checkInTime)} ${AppStrings.success}`, tone: 'success' });
@@ -222,41 +214,23 @@ export function CheckInBanner() {
     </IconButton>
   );
 
-  if (!open) {
-    return (
-      <Card data-card="check-in-banner" data-state="out" sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: BLUE, color: '#fff', display: 'flex', alignItems: 'center' }}>
-        <CardActionArea onClick={() => void doCheckIn(member)} sx={{ p: 1.5, flex: 1, minWidth: 0 }} data-testid="check-in-banner-tap">
-          <Stack direction="row" spacing={1.5} alignItems="center">
-            <Login />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 700, color: 'inherit' }}>
-                {AppStrings.tapToCheckIn}
-              </Typography>
-              <Typography variant="body2" noWrap sx={{ color: 'inherit', opacity: 0.9 }}>
-                {`${AppStrings.currentTime} ${fmtTime(now)}`}
-              </Typography>
-            </Box>
-            <Chip label={AppStrings.checkIn} sx={{ bgcolor: '#fff', color: BLUE, fontWeight: 700, flexShrink: 0 }} />
-          </Stack>
-        </CardActionArea>
-        {fullPage}
-      </Card>
-    );
-  }
+  const face = open
+    ? { state: 'in', color: GREEN, icon: <Timer />, title: `${AppStrings.working}: ${fmtDuration(open.checkInTime, now)}`, line: FixedTexts.scrBannerInSince(fmtTime(open.checkInTime), AppStrings.tapToCheckOut), chip: AppStrings.checkOut, tap: () => void doCheckOut(member) }
+    : { state: 'out', color: BLUE, icon: <Login />, title: AppStrings.tapToCheckIn, line: `${AppStrings.currentTime} ${fmtTime(now)}`, chip: AppStrings.checkIn, tap: () => void doCheckIn(member) };
   return (
-    <Card data-card="check-in-banner" data-state="in" sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: GREEN, color: '#fff', display: 'flex', alignItems: 'center' }}>
-      <CardActionArea onClick={() => void doCheckOut(member)} sx={{ p: 1.5, flex: 1, minWidth: 0 }} data-testid="check-in-banner-tap">
+    <Card data-card="check-in-banner" data-state={face.state} sx={{ mx: 2, mt: 1.5, borderRadius: 3.5, bgcolor: face.color, color: '#fff', display: 'flex', alignItems: 'center' }}>
+      <CardActionArea onClick={face.tap} sx={{ p: 1.5, flex: 1, minWidth: 0 }} data-testid="check-in-banner-tap">
         <Stack direction="row" spacing={1.5} alignItems="center">
-          <Timer />
+          {face.icon}
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography noWrap sx={{ fontWeight: 700, color: 'inherit' }}>
-              {`${AppStrings.working}: ${fmtDuration(open.checkInTime, now)}`}
+              {face.title}
             </Typography>
             <Typography variant="body2" noWrap sx={{ color: 'inherit', opacity: 0.9 }}>
-              {FixedTexts.scrBannerInSince(fmtTime(open.checkInTime), AppStrings.tapToCheckOut)}
+              {face.line}
             </Typography>
           </Box>
-          <Chip label={AppStrings.checkOut} sx={{ bgcolor: '#fff', color: GREEN, fontWeight: 700, flexShrink: 0 }} />
+          <Chip label={face.chip} sx={{ bgcolor: '#fff', color: face.color, fontWeight: 700, flexShrink: 0 }} />
         </Stack>
       </CardActionArea>
       {fullPage}
