@@ -8,9 +8,7 @@
 // load does at start-up before any job, are shown apart.
 import { Clock, FakeScheduler } from '../src/core/clock';
 import { LocalDays } from '../src/core/date-period';
-import { AttendanceProvider } from '../src/features/attendance/attendance-provider';
-import { setAttendanceJobSources } from '../src/features/attendance/attendance-jobs';
-import { AttendanceBoxes } from '../src/features/attendance/attendance-boxes';
+import './browser-assets';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
 import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
@@ -100,6 +98,16 @@ const storage = {
   deleteAttendanceSelfies: async () => undefined,
 } as unknown as StorageService;
 
+/** The attendance modules, loaded once the asset hook is in place (the payroll area they reach imports the PDF fonts). */
+async function attendance() {
+  const [{ AttendanceBoxes }, { AttendanceProvider }, { setAttendanceJobSources }] = await Promise.all([
+    import('../src/features/attendance/attendance-boxes'),
+    import('../src/features/attendance/attendance-provider'),
+    import('../src/features/attendance/attendance-jobs'),
+  ]);
+  return { AttendanceBoxes, AttendanceProvider, setAttendanceJobSources };
+}
+
 runSizes({
   self: import.meta.url,
   name: 'attendance-jobs',
@@ -109,6 +117,7 @@ runSizes({
   goal: 1.5,
   freshCopy: true,
   async build(dir, days) {
+    const { AttendanceBoxes } = await attendance();
     openStore(dir);
     await HiveService.openBoxes();
     const records = shifts(days);
@@ -118,6 +127,7 @@ runSizes({
     return `${records.length} shifts over ${days} days`;
   },
   async measure(dir) {
+    const { AttendanceBoxes, AttendanceProvider, setAttendanceJobSources } = await attendance();
     openStore(dir);
     const t0 = performance.now();
     await HiveService.openBoxes();
