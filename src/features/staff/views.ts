@@ -2,8 +2,10 @@
 export { MyProfileScreen } from './screens/my-profile-screen';
 export { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
 export { showWorkFeedbackDialog } from './widgets/work-feedback-dialog';
+export { CheckOutFollowUp, type CheckOutFollowUpProps } from './widgets/check-out-follow-up';
 import type { AreaViews } from '../../ui/area-entries';
 import { JOBS_TAB } from './screens/jobs-tab';
 import { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
+import { CheckOutFollowUp } from './widgets/check-out-follow-up';
 
-export const staffViews: AreaViews = { hubTabs: { jobs: JOBS_TAB }, named: { employeeFeedback: EmployeeFeedbackScreen } };
+export const staffViews: AreaViews = { hubTabs: { jobs: JOBS_TAB }, named: { employeeFeedback: EmployeeFeedbackScreen, checkOutFollowUp: CheckOutFollowUp } };

@@ -29,7 +29,7 @@ import {
   TextField,
   Typography,
 } from '@mui/material';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -38,15 +38,15 @@ import { MemberRole, memberRoleLabel, type Member } from '../../../records/accou
 import { photoInput, type PhotoSource } from '../../../platform/photo-input';
 import { LocationService } from '../../../shell/location-service';
 import { StorageService } from '../../../sync/storage-service';
+import { useAreaEntries } from '../../../ui/area-entries';
 import type { Navigator } from '../../../ui/navigator';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AccountsSettings, AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
-import { useCashHandoverReminder } from '../../cash/views';
 import { PayrollService } from '../../payroll';
-import { showWorkFeedbackDialog } from '../../staff/views';
+import type { CheckOutFollowUpProps } from '../../staff/views';
 import { StaffAchievementService } from '../../tasks';
 import { AttendanceBoxes } from '../attendance-boxes';
 import { AttendanceProvider } from '../attendance-provider';
@@ -71,6 +71,48 @@ export async function captureSelfie(attendance: AttendanceProvider, logTag: stri
     Log.line(`[${logTag}] Selfie capture failed: ${e}`);
     return undefined;
   }
+}
+
+type FollowUpView = ComponentType<CheckOutFollowUpProps>;
+
+/** The staff area's follow-up of a check-out (cash reminder, feedback), found by name; none where no area gives it. */
+function useFollowUpView(): FollowUpView | undefined {
+  try {
+    return useAreaEntries().view<CheckOutFollowUpProps>('checkOutFollowUp');
+  } catch (e) {
+    if (e instanceof Error) return undefined;
+    throw e;
+  }
+}
+
+/**
+ * What follows a check-out: `run` shows it and completes once it has closed;
+ * `element` must be placed in the view that calls it.
+ */
+export function useCheckOutFollowUp(shown: () => boolean): { run(member: Member, memberId: string): Promise<void>; element: ReactNode } {
+  const View = useFollowUpView();
+  const [pending, setPending] = useState<{ member: Member; memberId: string; done: () => void } | null>(null);
+  const run = useCallback(
+    (member: Member, memberId: string) =>
+      new Promise<void>((resolve) => {
+        if (!View) return resolve();
+        setPending({ member, memberId, done: resolve });
+      }),
+    [View],
+  );
+  const element =
+    View && pending ? (
+      <View
+        member={pending.member}
+        memberId={pending.memberId}
+        shown={shown}
+        onDone={() => {
+          setPending(null);
+          pending.done();
+        }}
+      />
+    ) : null;
+  return { run, element };
 }
 
 /** The device position when the shop's fence is on (none when it cannot be had); no position is asked for otherwise. */
@@ -218,7 +260,7 @@ export function CheckInScreen() {
   const shownRef = useRef(shown);
   shownRef.current = shown;
   const stillShown = useCallback(() => shownRef.current(), []);
-  const remindCash = useCashHandoverReminder(stillShown);
+  const followUp = useCheckOutFollowUp(stillShown);
   const [busy, setBusy] = useState(false);
   const [status, setStatus] = useState<string | undefined>();
   const [success, setSuccess] = useState(false);
@@ -305,9 +347,7 @@ export function CheckInScreen() {
       say(FixedTexts.scrCheckinCheckingOut);
     }
     if (!(await book(() => attendance.checkOut(uid, who, selfie, reason), FixedTexts.scrCheckinDoneOut))) return;
-    await remindCash();
-    if (!shown()) return;
-    await showWorkFeedbackDialog(nav, who, uid);
+    await followUp.run(who, uid);
   };
 
   const checkedIn = !!open;
@@ -398,6 +438,7 @@ export function CheckInScreen() {
           </Button>
         )}
       </Stack>
+      {followUp.element}
     </Box>
   );
 }

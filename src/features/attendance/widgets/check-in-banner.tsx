@@ -21,13 +21,11 @@ import type { AttendanceRecord } from '../../../records/attendance/attendance-re
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider } from '../../accounts';
-import { useCashHandoverReminder } from '../../cash/views';
 import { PayrollService } from '../../payroll';
-import { showWorkFeedbackDialog } from '../../staff/views';
 import { AttendanceBoxes } from '../attendance-boxes';
 import { AttendanceProvider } from '../attendance-provider';
 import { fmtTime, oneDecimal } from '../screens/attendance-review-rules';
-import { captureSelfie, checkInPosition, openCheckIn, resolveCheckInBranch } from '../screens/check-in-screen';
+import { captureSelfie, checkInPosition, openCheckIn, resolveCheckInBranch, useCheckOutFollowUp } from '../screens/check-in-screen';
 import { assignedTo, fmtDuration } from '../screens/check-in-rules';
 
 const TICK_MS = 60_000;
@@ -128,7 +126,7 @@ export function CheckInBanner() {
   const live = useRef(true);
   const asked = useRef(false);
   const shown = useCallback(() => live.current, []);
-  const remindCash = useCashHandoverReminder(shown);
+  const followUp = useCheckOutFollowUp(shown);
 
   useEffect(() => {
     live.current = true;
@@ -183,9 +181,7 @@ export function CheckInBanner() {
     }
     await nav.showDialog<void>((r) => <CheckOutSummary record={record} onClose={() => r.pop()} />, { name: 'banner-summary' });
     if (!shown()) return;
-    await remindCash();
-    if (!shown()) return;
-    await showWorkFeedbackDialog(nav, who, who.uid);
+    await followUp.run(who, who.uid);
   };
 
   const since = open ? now.getTime() - open.checkInTime.getTime() : 0;
@@ -234,6 +230,7 @@ export function CheckInBanner() {
         </Stack>
       </CardActionArea>
       {fullPage}
+      {followUp.element}
     </Card>
   );
 }
