@@ -19,7 +19,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import type { AttendanceRecord } from '../../../records/attendance/attendance-record';
 import { useNavigator } from '../../../ui/navigator';
-import { useProvider, useReadProvider } from '../../../ui/provider-scope';
+import { useProvider, useProviderContainer } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider } from '../../accounts';
 import { PayrollService } from '../../payroll';
 import { AttendanceBoxes } from '../attendance-boxes';
@@ -120,7 +120,8 @@ function OverstayDialog({ checkInTime, now, onClose }: { checkInTime: Date; now:
 export function CheckInBanner() {
   const auth = useProvider(AuthProvider);
   const attendance = useProvider(AttendanceProvider);
-  const branches = useReadProvider(BranchProvider);
+  // The branches are read at the tap: the pages that place the banner need not carry them otherwise.
+  const container = useProviderContainer();
   const nav = useNavigator();
   const [now, setNow] = useState(() => Clock.now());
   const live = useRef(true);
@@ -153,7 +154,7 @@ export function CheckInBanner() {
   };
 
   const doCheckIn = async (who: Member) => {
-    const branchId = await resolveCheckInBranch(nav, who, branches);
+    const branchId = await resolveCheckInBranch(nav, who, container.get(BranchProvider));
     if (!branchId || !shown()) return;
     if (!assignedTo(who, branchId)) {
       void nav.showSnackBar({ message: FixedTexts.scrBannerWrongBranch, durationMs: 4000 });
