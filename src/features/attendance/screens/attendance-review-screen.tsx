@@ -161,6 +161,18 @@ const actionsRow = (children: ReactNode) => (
   </Stack>
 );
 
+const editButton = (act: Actions, record: AttendanceRecord) => (
+  <Button size="small" startIcon={<Edit />} sx={actionSx(ATT_BRAND_RED)} data-testid="review-edit" onClick={() => act.openEdit(record)}>
+    {FixedTexts.scrEdit}
+  </Button>
+);
+
+const rejectButton = (act: Actions, record: AttendanceRecord) => (
+  <Button size="small" startIcon={<Close />} sx={actionSx(ATT_RED)} data-testid="review-reject" onClick={() => act.reject(record)}>
+    {FixedTexts.scrReject}
+  </Button>
+);
+
 function WorkingCard({ record, now, act }: { record: AttendanceRecord; now: Date; act: Actions }) {
   const [h, m] = hoursMinutes(record.checkInTime, now);
   const color = h >= 12 ? ATT_RED : h >= 8 ? ATT_ORANGE : ATT_GREEN;
@@ -217,12 +229,8 @@ function WaitingCard({ record, duplicate, act }: { record: AttendanceRecord; dup
       {decide &&
         actionsRow(
           <>
-            <Button size="small" startIcon={<Edit />} sx={actionSx(ATT_BRAND_RED)} data-testid="review-edit" onClick={() => act.openEdit(record)}>
-              {FixedTexts.scrEdit}
-            </Button>
-            <Button size="small" startIcon={<Close />} sx={actionSx(ATT_RED)} data-testid="review-reject" onClick={() => act.reject(record)}>
-              {FixedTexts.scrReject}
-            </Button>
+            {editButton(act, record)}
+            {rejectButton(act, record)}
             <Button size="small" startIcon={<Check />} sx={actionSx(ATT_GREEN, true)} data-testid="review-approve" onClick={() => act.approve(record)}>
               {FixedTexts.scrApprove}
             </Button>
@@ -247,13 +255,9 @@ function DecidedCard({ record, act }: { record: AttendanceRecord; act: Actions }
                 {FixedTexts.scrUnreject}
               </Button>
             ) : (
-              <Button size="small" startIcon={<Close />} sx={actionSx(ATT_RED)} data-testid="review-reject" onClick={() => act.reject(record)}>
-                {FixedTexts.scrReject}
-              </Button>
+              rejectButton(act, record)
             )}
-            <Button size="small" startIcon={<Edit />} sx={actionSx(ATT_BRAND_RED)} data-testid="review-edit" onClick={() => act.openEdit(record)}>
-              {FixedTexts.scrEdit}
-            </Button>
+            {editButton(act, record)}
           </>,
         )}
     </Box>
