@@ -150,11 +150,12 @@ beforeAll(async () => {
     },
     [`${shop()}/attendance/col-1`]: shift('col-1', colleague, closed),
     [`${shop()}/attendance/own-done`]: shift('own-done', w.a.cashier, closed),
-    [`${shop()}/leaveRequests/own-leave`]: leave('own-leave', w.a.cashier),
     [`${shop()}/recurringExpenses/rent`]: { id: 'rent', shopId: w.a.id, name: 'rent', amount: 2_000_000, kind: 'operating', active: true, dueDay: 1 },
     [`${shop()}/invites/open`]: invite('open'),
     [`${shop()}/invites/stale`]: invite('stale', { expiry: iso(NOW - 30 * DAY), createdAt: iso(NOW - 37 * DAY) }),
   });
+  // Leave is asked for by its own member.
+  w.seed(w.a.cashier, { [`${shop()}/leaveRequests/own-leave`]: leave('own-leave', w.a.cashier) });
   // A hand-over is made by its sender, once the sender is a member.
   w.seed(colleague, { [`${shop()}/cashHandovers/h-col`]: handover('h-col', colleague, w.a.owner) });
 });

@@ -345,9 +345,9 @@ describe('orders, customers, members, bundles, attendance, leave and payments', 
     const now = new Date();
     await put('attendance', 'a-mine', attendanceDoc('a-mine', shop, 'me', now));
     await put('attendance', 'a-other', attendanceDoc('a-other', shop, 'other', now));
-    await put('leaveRequests', 'l-mine', leaveDoc('l-mine', shop, 'me', now));
-    await put('leaveRequests', 'l-orphan', leaveDoc('l-orphan', undefined, 'me', now));
-    await put('leaveRequests', 'l-other', leaveDoc('l-other', shop, 'other', now));
+    devices.plant(`shops/${shop}/leaveRequests/l-mine`, leaveDoc('l-mine', shop, 'me', now));
+    devices.plant(`shops/${shop}/leaveRequests/l-orphan`, leaveDoc('l-orphan', undefined, 'me', now));
+    devices.plant(`shops/${shop}/leaveRequests/l-other`, leaveDoc('l-other', shop, 'other', now));
     const att = counter('attendanceChanged');
     const leave = counter('leaveRequestsChanged');
     rt.startListening(shop, 'me');

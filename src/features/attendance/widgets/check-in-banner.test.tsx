@@ -85,7 +85,8 @@ describe('the check-in banner', () => {
     expect(screen.queryByText(QUESTION)).toBeNull();
     await tick(60_000);
     await tick(0);
-    expect(screen.getByText(QUESTION)).toBeTruthy();
+    // The dialog opens through the navigator's own async step, slower on a busy machine.
+    await waitFor(() => expect(screen.getByText(QUESTION)).toBeTruthy());
     await act(async () => fireEvent.click(screen.getByTestId('overstay-stay')));
     await tick(1000);
     await waitFor(() => expect(screen.queryByText(QUESTION)).toBeNull());
