@@ -43,6 +43,7 @@ describe('the attendance history list', () => {
       event('approve', new Date(2025, 2, 5, 8, 7)),
       event('unreject', new Date(2025, 10, 12, 23, 45), 'ຍົກເລີກການປະຕິເສດ'),
       event('handover', new Date(2025, 2, 6, 9, 0)),
+      event('forceCheckout', new Date(2025, 2, 6, 9, 30)),
       event(undefined, new Date(2025, 2, 6, 10, 0)),
     ];
     render(<AttendanceHistoryList record={record(history)} showTitle />);
@@ -52,6 +53,7 @@ describe('the attendance history list', () => {
       'ອະນຸມັດ · Boss · 5/3 08:07',
       'ປະຕິເສດ · Boss · 5/3 18:00ຮູບບໍ່ແມ່ນຄົນນີ້',
       'handover · Boss · 6/3 09:00',
+      'ຫົວໜ້າປິດກະແທນ · Boss · 6/3 09:30',
       ' · Boss · 6/3 10:00',
       'ຍົກເລີກການປະຕິເສດ · Boss · 12/11 23:45ຍົກເລີກການປະຕິເສດ',
     ]);

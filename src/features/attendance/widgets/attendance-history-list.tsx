@@ -3,12 +3,14 @@
 import Block from '@mui/icons-material/Block';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Edit from '@mui/icons-material/Edit';
+import Logout from '@mui/icons-material/Logout';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import SmartToy from '@mui/icons-material/SmartToy';
 import TimerOff from '@mui/icons-material/TimerOff';
 import Undo from '@mui/icons-material/Undo';
 import { Box, Stack, Typography } from '@mui/material';
 import type { ReactElement, ReactNode } from 'react';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { AttendanceEvent, AttendanceRecord } from '../../../records/attendance/attendance-record';
 
@@ -37,6 +39,8 @@ function lookOf(action: string): ActionLook {
       return { label: FixedTexts.scrHistoryEdit, icon: <Edit sx={small} />, color: BLUE };
     case 'autoCheckout':
       return { label: FixedTexts.scrHistoryAutoCheckout, icon: <TimerOff sx={small} />, color: GREY };
+    case 'forceCheckout':
+      return { label: AppStrings.scrHistoryForceCheckout, icon: <Logout sx={small} />, color: GREY };
     case 'autoApprove':
       return { label: FixedTexts.scrHistoryAutoApprove, icon: <SmartToy sx={small} />, color: GREY };
     default:

@@ -135,7 +135,7 @@ describe.each(ZONES)('business analytics in %s', (zone) => {
     expect(labels.indexOf('ຄ່າເຊົ່າ')).toBeLessThan(labels.indexOf('ອື່ນໆ'));
   });
 
-  it('accrues wages of active members with a salary set, zero included, of the selected branch', () => {
+  it('accrues wages of members with a salary set, zero included, of the selected branch, those let go priced by the accrual for their active days', () => {
     const members = [
       member('m1', 'cashier', { salary: 3_100_000, branchId: 'A' }),
       member('m2', 'cashier', { salary: 0, branchId: 'A' }),
@@ -149,7 +149,7 @@ describe.each(ZONES)('business analytics in %s', (zone) => {
       return 0;
     };
     businessAnalytics(input({ members, wages, selectedBranchId: 'A' }));
-    expect(seen).toEqual([['m1', 'm2']]);
+    expect(seen).toEqual([['m1', 'm2', 'm5']]);
     const oneDay = businessAnalytics(input({ members, period: { start: new Date(2026, 11, 5), end: new Date(2026, 11, 6) } }));
     expect(oneDay.wages).toBeCloseTo(300_000, 6);
   });

@@ -139,7 +139,7 @@ export function businessAnalytics(input: AnalyticsInput): BusinessAnalytics {
   const breakdown = { cost, uncostedRevenue };
   const grossProfit = revenue - cost;
 
-  const staff = input.members.filter((m) => m.isActive && m.salary != null && (selectedBranchId === undefined || m.belongsToBranch(selectedBranchId)));
+  const staff = input.members.filter((m) => m.salary != null && (selectedBranchId === undefined || m.belongsToBranch(selectedBranchId)));
   const wagesOf = input.wages ?? ((from, members, to) => PayrollService.totalAccrued(from, members, to, input.now));
   const wages = wagesOf(period.start, staff, period.end);
   // The calculator applies its own period and status rules and skips inactive members.
