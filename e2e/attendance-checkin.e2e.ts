@@ -5,12 +5,11 @@
 // loses its upload, the waiting selfie survives a reload and is sent again
 // from the screen; the manager, on a second phone, opens the review from the
 // staff card's badge and approves. The screens once more in English.
+import { cloudDevice as device } from './cloud-device';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { createTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
 import { CHROMIUM_FLAGS, findChromium, test } from './harness';
 import { enterShopButton, enterShopFromHub, signInToDashboard } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
@@ -25,11 +24,6 @@ const UPLOADS = /\/storage\/v0\/b\/[^/]+\/o\?name=/;
 
 async function fits(page: Page, root: string): Promise<void> {
   assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
-}
-
-async function device(url: string, who: TestUser): Promise<LocalDocuments> {
-  const phone = await signInTestUser(url, who.email, who.password);
-  return new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
 }
 
 /** A browser of this test's own, whose camera is Chromium's fake and asks nobody. */

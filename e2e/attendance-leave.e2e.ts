@@ -3,12 +3,11 @@
 // no reason, sends one for tomorrow and sees it waiting on the link's badge;
 // the manager approves it with the deduction the rules propose, and the
 // cashier's screen shows it decided. The manager's screens also in English.
+import { cloudDevice as device } from './cloud-device';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { test } from './harness';
 import { enterShopButton, openHubTab, signInToDashboard } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
@@ -19,11 +18,6 @@ const WALK = '/tmp/walk/A3';
 
 async function fits(page: Page, root: string): Promise<void> {
   assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
-}
-
-async function device(url: string, who: TestUser): Promise<LocalDocuments> {
-  const phone = await signInTestUser(url, who.email, who.password);
-  return new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
 }
 
 /** Signs in, turns the hub to English, and enters the shop. */

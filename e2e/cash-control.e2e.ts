@@ -4,12 +4,11 @@
 // counts and accepts it on the cash-control screen, and the cashier's holding
 // drops to nothing live. The hand-over is made while the phone is offline.
 // The cash screen once more in English.
+import { cloudDevice as device } from './cloud-device';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { test } from './harness';
 import { signInToDashboard } from './hub-tabs';
@@ -26,11 +25,6 @@ const shot = (page: Page, artifact: (n: string) => string, name: string) => walk
 /** Nothing inside `screen` reaches past the right edge. */
 async function fits(page: Page, screen: string): Promise<void> {
   assert.deepEqual(await overflowing(page, screen), [], `nothing in ${screen} reaches past the page width`);
-}
-
-async function device(url: string, who: TestUser): Promise<LocalDocuments> {
-  const phone = await signInTestUser(url, who.email, who.password);
-  return new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
 }
 
 test(

@@ -4,11 +4,10 @@
 // returned parcel) shows the right tiles and analytics bars to the owner; a
 // cashier of the same shop, on a phone of their own, sees only their cards.
 // The owner's dashboard and its chart are photographed at 390 px.
+import { cloudDevice as device } from './cloud-device';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { createTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { enterShopFromHub } from './hub-tabs';
 import { test } from './harness';
@@ -16,11 +15,6 @@ import { signIn, waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
 const ZONE = 'Asia/Vientiane';
-
-async function device(url: string, who: TestUser): Promise<LocalDocuments> {
-  const phone = await signInTestUser(url, who.email, who.password);
-  return new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
-}
 
 /** Signs in on a phone of one's own, enters the shop from the hub, and waits for the dashboard. */
 async function dashboardOf(browser: Browser, url: string, who: TestUser, shopName: string, lines: string[]): Promise<Page> {

@@ -3,15 +3,16 @@
 // the preview and its PDF and workbook, read back), and the owner's payment
 // history from the staff tools (filters, a payment's detail, the export read
 // back); both screens again in English.
+import { fileFrom } from './file-from';
+import { cloudDevice as device } from './cloud-device';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import type { BrowserContext, Download, Page } from 'playwright-core';
-import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
+import type { Page } from 'playwright-core';
+import { createTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { AttendanceEvent, AttendanceRecord } from '../src/records/attendance/attendance-record';
 import { Expense } from '../src/records/cash/expense';
 import { ExpenseEdit } from '../src/records/cash/expense-edit';
@@ -30,22 +31,6 @@ async function fits(page: Page, root: string): Promise<void> {
   assert.deepEqual(await overflowing(page, root, ['[data-testid="payroll-preview-grid"]', '.MuiSwitch-root']), [], `nothing in ${root} reaches past the page width`);
 }
 
-/** The file a click hands over, whether this page downloads it or a page it opens does. */
-async function fileFrom(context: BrowserContext, click: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
-  const got = new Promise<Download>((resolve) => {
-    const hook = (p: Page) => void p.on('download', resolve);
-    context.pages().forEach(hook);
-    context.on('page', hook);
-  });
-  await click();
-  const d = await Promise.race([got, new Promise<never>((_, no) => setTimeout(() => no(new Error('no file came')), 20_000))]);
-  return { name: d.suggestedFilename(), bytes: readFileSync(await d.path()) };
-}
-
-async function device(url: string, who: TestUser): Promise<LocalDocuments> {
-  const phone = await signInTestUser(url, who.email, who.password);
-  return new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
-}
 
 const pdfText = (path: string) => execFileSync('pdftotext', ['-layout', path, '-']).toString().normalize('NFKC').replace(/[\s\u200B]+/g, '');
 

@@ -2,12 +2,13 @@
 // tools the pay screen; one member paid by the pay sheet, the others in one
 // batch from the summary; every balance settles; the shop's table goes out as
 // a PDF and a workbook, read back; then the screen and a sheet in English.
+import { fileFrom } from './file-from';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
-import type { BrowserContext, Download, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
@@ -30,18 +31,6 @@ async function fits(page: Page, root: string): Promise<void> {
   assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
 }
 
-/** The file a click hands over, whether this page downloads it or a page it opens does. */
-async function fileFrom(context: BrowserContext, click: () => Promise<void>): Promise<{ name: string; bytes: Buffer }> {
-  const got = new Promise<Download>((resolve) => {
-    const hook = (p: Page) => void p.on('download', resolve);
-    context.pages().forEach(hook);
-    context.on('page', hook);
-  });
-  await click();
-  const d = await Promise.race([got, new Promise<never>((_, no) => setTimeout(() => no(new Error('no file came')), 20_000))]);
-  const { readFileSync } = await import('node:fs');
-  return { name: d.suggestedFilename(), bytes: readFileSync(await d.path()) };
-}
 
 const line = (page: Page, uid: string) => page.getByTestId(`pay-line-${uid}`);
 

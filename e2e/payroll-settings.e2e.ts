@@ -3,12 +3,11 @@
 // a refused endless amount, the check-in radius with an unpinned branch, and an allowance made
 // in the editor; each change lands in the local cloud's shop document. The page once more in
 // English, whose fixed texts stay Lao.
+import { cloudDevice as device } from './cloud-device';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
-import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { waitForScreen } from './sign-in';
@@ -23,11 +22,6 @@ const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole
 
 async function fits(page: Page): Promise<void> {
   assert.deepEqual(await overflowing(page, SCREEN), [], 'nothing on the payroll settings page reaches past the page width');
-}
-
-async function device(url: string, who: TestUser): Promise<LocalDocuments> {
-  const phone = await signInTestUser(url, who.email, who.password);
-  return new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
 }
 
 test(

@@ -4,15 +4,15 @@
 // in on a phone of their own and sees only what they may. The member form is
 // photographed at 390 and 360 px, light and dark, with every field checked to
 // be on screen and wide enough to use.
+import { cloudDevice as device } from './cloud-device';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
+import { createTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
 import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
 import { HiringService } from '../src/features/accounts/hiring-service';
 import { JoinRequestRepository } from '../src/features/accounts/join-request-repository';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { MemberRole } from '../src/records/accounts/member';
 import { test } from './harness';
 import { enterShopButton } from './hub-tabs';
@@ -31,11 +31,6 @@ async function signIn(page: Page, email: string, password: string): Promise<void
   await page.locator('input[type="email"]').fill(email);
   await page.locator('input[type="password"]').fill(password);
   await page.locator('form button[type="submit"]').click();
-}
-
-async function device(url: string, who: TestUser): Promise<LocalDocuments> {
-  const phone = await signInTestUser(url, who.email, who.password);
-  return new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
 }
 
 interface Shop {
