@@ -54,7 +54,6 @@ const OLD: readonly (readonly [key: keyof typeof PAYROLL_PAY_FIXED, old: string]
   ['payColStatus', 'ສະຖານະ'],
   ['payAdvanceRow', 'ເບີກລ່ວງໜ້າ'],
   ['payTotal', 'ລວມ'],
-  ['payShare', 'ແຊຣ໌'],
   ['payHistoryTitle', 'ປະຫວັດຈ່າຍເງິນເດືອນ — {0}'],
   ['payHistorySubtitle', 'ຈ່າຍຮອດ {0} · ຍັງຄ້າງ {1} ກີບ'],
   ['payAllTitle', 'ຈ່າຍເງິນເດືອນ — ຮອດ {0}'],

@@ -57,7 +57,6 @@ export const PAYROLL_PAY_FIXED = {
   payColStatus: 'ສະຖານະ',
   payAdvanceRow: 'ເບີກລ່ວງໜ້າ',
   payTotal: 'ລວມ',
-  payShare: 'ແຊຣ໌',
 
   payHistoryTitle: (name: V) => `ປະຫວັດຈ່າຍເງິນເດືອນ — ${name}`,
   payHistorySubtitle: (date: V, amount: V) => `ຈ່າຍຮອດ ${date} · ຍັງຄ້າງ ${amount} ກີບ`,

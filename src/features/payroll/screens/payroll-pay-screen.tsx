@@ -6,15 +6,13 @@ import CheckCircle from '@mui/icons-material/CheckCircle';
 import Download from '@mui/icons-material/Download';
 import History from '@mui/icons-material/History';
 import Payments from '@mui/icons-material/Payments';
-import PictureAsPdf from '@mui/icons-material/PictureAsPdf';
 import Receipt from '@mui/icons-material/Receipt';
-import Share from '@mui/icons-material/Share';
-import TableChart from '@mui/icons-material/TableChart';
 import { Box, Button, Card, Checkbox, Chip, FormControlLabel, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { blue, deepPurple, green, orange, red } from '@mui/material/colors';
+import { deepPurple, green, orange, red } from '@mui/material/colors';
 import { useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
+import { LocalDays } from '../../../core/date-period';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Navigator } from '../../../ui/navigator';
@@ -30,14 +28,14 @@ import { OrderProvider } from '../../sales';
 import { payDay } from '../pay-period';
 import { PayrollPayLine, allPayTable, livePayEngine, onePayTable, payLines, payMoney, payPresets, payStem, payTotals, type PayInputs } from '../payroll-pay-line';
 import { mayPay, payActor, payBatch, salaryPayment, type PayActorState } from '../payroll-pay-record';
-import { exportPayrollTableExcel, exportPayrollTablePdf, type PayrollExportContext } from '../payroll-table-export';
+import { exportPayrollTableExcel, exportPayrollTablePdf } from '../payroll-table-export';
+import { payrollExportActions } from '../widgets/payroll-preview-actions';
 import type { PayrollExportAction, PayrollTable } from '../widgets/payroll-table';
 import { showBatchSheet, showPaySheet } from '../widgets/payroll-pay-sheets';
 import { openPayrollHistory } from './payroll-history-screen';
-import { openPayrollPreview } from './payroll-preview-screen';
+import { openPayrollPreview, usePayrollExportContext } from './payroll-preview-screen';
 
 const ACCENT = red[700];
-const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 const kip = (x: number) => FixedTexts.kipAmount(payMoney(x));
 
 const TONE_COLOUR = { owed: orange[800], owes: red[700], settled: green[700] } as const;
@@ -145,7 +143,7 @@ function PayrollPayScreen() {
   const allSelected = lines.length > 0 && chosen.length === lines.length;
   const totals = payTotals(chosen);
   const canPay = mayPay(sources.state());
-  const context: PayrollExportContext = { showSnackBar: (o) => nav.showSnackBar(o), isShown: shown };
+  const context = usePayrollExportContext();
 
   /** The chosen members' lines as they stand now, for tables built after the lists changed. */
   const freshLines = (uids: readonly string[]) => {
@@ -153,11 +151,12 @@ function PayrollPayScreen() {
     return payLines(sources.inputs(), periodEndRef.current, set);
   };
 
-  const actions = (tableFor: () => PayrollTable, title: string, subtitle: string, fileBase: string, textColumns: readonly number[], labelColumns: number): PayrollExportAction[] => [
-    { label: 'PDF', icon: <PictureAsPdf />, color: red[400], enabled: true, run: () => exportPayrollTablePdf(context, 'pdf', fileBase, subtitle, tableFor(), labelColumns, title) },
-    { label: 'Excel', icon: <TableChart />, color: green[700], enabled: true, run: () => exportPayrollTableExcel(context, textColumns, FixedTexts.payTitle, fileBase, subtitle, tableFor(), labelColumns, title) },
-    { label: FixedTexts.payShare, icon: <Share />, color: blue[400], enabled: true, run: () => exportPayrollTablePdf(context, 'share', fileBase, subtitle, tableFor(), labelColumns, title) },
-  ];
+  const actions = (tableFor: () => PayrollTable, title: string, subtitle: string, fileBase: string, textColumns: readonly number[], labelColumns: number): PayrollExportAction[] =>
+    payrollExportActions({
+      pdf: () => exportPayrollTablePdf(context, 'pdf', fileBase, subtitle, tableFor(), labelColumns, title),
+      excel: () => exportPayrollTableExcel(context, textColumns, FixedTexts.payTitle, fileBase, subtitle, tableFor(), labelColumns, title),
+      share: () => exportPayrollTablePdf(context, 'share', fileBase, subtitle, tableFor(), labelColumns, title),
+    });
 
   const toggle = (uid: string, on: boolean) => {
     const next = new Set(selection ?? lines.map((l) => l.member.uid));
@@ -261,8 +260,8 @@ function PayrollPayScreen() {
     });
   };
 
-  const isLastMonth = sameDay(periodEnd, endOfLastMonth);
-  const isToday = sameDay(periodEnd, today);
+  const isLastMonth = LocalDays.same(periodEnd, endOfLastMonth);
+  const isToday = LocalDays.same(periodEnd, today);
   return (
     <Box data-screen="payroll-pay" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fafafa' }}>
       <BackAppBar
