@@ -61,46 +61,14 @@ function AllowanceEditor({ item, forMember, onClose }: { item?: AllowanceItem; f
     <>
       <DialogTitle>{item ? F.payrollSetEditorEdit : F.payrollSetEditorNew}</DialogTitle>
       <DialogContent dividers data-testid="allowance-editor">
-        <TextField
-          fullWidth
-          margin="dense"
-          size="small"
-          label={F.payrollSetEditorName}
-          value={s.name}
-          onChange={(e) => set({ name: e.target.value })}
-          slotProps={{ htmlInput: { 'data-testid': 'allowance-name' } }}
-        />
-        <TextField
-          fullWidth
-          margin="dense"
-          size="small"
-          label={F.payrollSetEditorAmount}
-          value={s.amount}
-          onChange={(e) => set({ amount: e.target.value })}
-          slotProps={{ htmlInput: { inputMode: 'decimal', 'data-testid': 'allowance-amount' } }}
-        />
+        <Field label={F.payrollSetEditorName} value={s.name} onChange={(name) => set({ name })} testId="allowance-name" />
+        <Field label={F.payrollSetEditorAmount} value={s.amount} onChange={(amount) => set({ amount })} inputMode="decimal" testId="allowance-amount" />
         <Caption text={F.payrollSetEditorHow} />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-          {UNITS.map(([v, label]) => (
-            <Choice key={v} label={label} selected={s.unit === v} onClick={() => set({ unit: v })} testId={`allowance-unit-${v}`} />
-          ))}
-        </Box>
+        <Choices options={UNITS} chosen={s.unit} onChoose={(unit) => set({ unit })} testId="allowance-unit" />
         <Caption text={F.payrollSetEditorCondition} />
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
-          {CONDITIONS.map(([v, label]) => (
-            <Choice key={v} label={label} selected={s.condition === v} onClick={() => set({ condition: v })} testId={`allowance-cond-${v}`} />
-          ))}
-        </Box>
+        <Choices options={CONDITIONS} chosen={s.condition} onChoose={(condition) => set({ condition })} testId="allowance-cond" />
         {s.condition === 'minDays' && (
-          <TextField
-            fullWidth
-            margin="dense"
-            size="small"
-            label={F.payrollSetEditorMinDays}
-            value={s.minDays}
-            onChange={(e) => set({ minDays: e.target.value })}
-            slotProps={{ htmlInput: { inputMode: 'numeric', 'data-testid': 'allowance-min-days' } }}
-          />
+          <Field label={F.payrollSetEditorMinDays} value={s.minDays} onChange={(minDays) => set({ minDays })} inputMode="numeric" testId="allowance-min-days" />
         )}
         <Box sx={{ display: 'flex', justifyContent: 'space-between', alignItems: 'baseline', mt: 2 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{F.payrollSetEditorWho}</Typography>
@@ -148,6 +116,31 @@ function AllowanceEditor({ item, forMember, onClose }: { item?: AllowanceItem; f
         </Button>
       </DialogActions>
     </>
+  );
+}
+
+function Field({ label, value, onChange, inputMode, testId }: { label: string; value: string; onChange: (v: string) => void; inputMode?: 'decimal' | 'numeric'; testId: string }) {
+  return (
+    <TextField
+      fullWidth
+      margin="dense"
+      size="small"
+      label={label}
+      value={value}
+      onChange={(e) => onChange(e.target.value)}
+      slotProps={{ htmlInput: { ...(inputMode ? { inputMode } : {}), 'data-testid': testId } }}
+    />
+  );
+}
+
+/** One chip per option, `${testId}-${value}`; the chosen one filled. */
+function Choices({ options, chosen, onChoose, testId }: { options: readonly (readonly [string, string])[]; chosen: string; onChoose: (v: string) => void; testId: string }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75 }}>
+      {options.map(([v, label]) => (
+        <Choice key={v} label={label} selected={chosen === v} onClick={() => onChoose(v)} testId={`${testId}-${v}`} />
+      ))}
+    </Box>
   );
 }
 
