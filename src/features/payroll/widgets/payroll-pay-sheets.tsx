@@ -6,6 +6,7 @@ import { Box, Button, ButtonBase, TextField, Typography } from '@mui/material';
 import { orange, red } from '@mui/material/colors';
 import { useState } from 'react';
 import { Clock } from '../../../core/clock';
+import { localMidnight } from '../../../core/date-period';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
 import { useNavigator } from '../../../ui/navigator';
@@ -16,7 +17,6 @@ import { payDay } from '../pay-period';
 import { payMoney, type PayrollPayLine } from '../payroll-pay-line';
 import { checkPayInput, payDefaultAmount, type PayInput } from '../payroll-pay-record';
 
-const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const twoYearsBack = (now: Date) => new Date(now.getFullYear() - 2, 0, 1);
 
 function DateTile({ label, date, onTap, testId }: { label: string; date: Date; onTap?: () => void; testId: string }) {
@@ -38,7 +38,7 @@ function DateTile({ label, date, onTap, testId }: { label: string; date: Date; o
 function PaySheet({ line, route }: { line: PayrollPayLine; route: RouteHandle<PayInput> }) {
   const nav = useNavigator();
   const shown = useStillShown();
-  const today = dayOf(Clock.now());
+  const today = localMidnight(Clock.now());
   const [amount, setAmount] = useState(() => payDefaultAmount(line.outstanding));
   const [note, setNote] = useState('');
   const [payDate, setPayDate] = useState(today);
@@ -134,7 +134,7 @@ export interface BatchInput {
 function BatchSheet({ count, total, periodEnd, route }: { count: number; total: number; periodEnd: Date; route: RouteHandle<BatchInput> }) {
   const nav = useNavigator();
   const shown = useStillShown();
-  const today = dayOf(Clock.now());
+  const today = localMidnight(Clock.now());
   const [payDate, setPayDate] = useState(today);
   const [note, setNote] = useState('');
   const pickDate = async () => {
