@@ -8,6 +8,7 @@ import { LeavePolicy } from '../../records/payroll/leave-policy';
 import { PayrollMode } from '../../records/payroll/payroll-mode';
 import { HiveService } from '../../store/hive-service';
 import { PayrollAccrual, type AccrualBook } from './payroll-accrual';
+import { PayrollDeductions } from './payroll-deductions';
 import { payrollSources } from './payroll-sources';
 
 const KEY_MODE = 'payroll_mode';
@@ -289,9 +290,7 @@ export class PayrollService {
 
   /** Whether an approved half-day leave of the member covers the day. */
   static halfDayLeaveOn(uid: string, day: Date): boolean {
-    return payrollSources()
-      .leave()
-      .some((r) => r.memberId === uid && r.isApprovedAny && r.halfDay != null && r.halfDay !== '' && r.covers(day));
+    return PayrollDeductions.halfDayLeaveOn(payrollSources().leave(), uid, day);
   }
 
   /** Whole days from `from` to the earlier of `to` and tomorrow 00:00, kept within 1 to 400. */
