@@ -3,15 +3,14 @@
 // batch from the summary; every balance settles; the shop's table goes out as
 // a PDF and a workbook, read back; then the screen and a sheet in English.
 import { fileFrom } from './file-from';
+import { cloudDevice as device } from './cloud-device';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
-import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { waitForScreen } from './sign-in';
@@ -52,8 +51,7 @@ test(
     const shopId = `shop-${owner.uid.slice(0, 10)}`;
     const shopName = 'ຮ້ານນ້ຳດື່ມ';
     const iso = new Date().toISOString();
-    const phone = await signInTestUser(cloud.url, owner.email, owner.password);
-    const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+    const db = await device(cloud.url, owner);
     try {
       const b = db.batch();
       b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
