@@ -74,9 +74,24 @@ function allowancesText(list: readonly AllowanceItem[]): string {
   return JSON.stringify(list.map((a) => a.toMap()));
 }
 
+/**
+ * The last stored text read and what it gave: the engines read the policy and the
+ * allowances once per member priced, so a text is parsed again only when it changed.
+ */
+function lastRead<T>(parse: (v: unknown) => T): (v: unknown) => T {
+  let seen: { v: unknown; out: T } | undefined;
+  return (v) => {
+    if (seen === undefined || seen.v !== v) seen = { v, out: parse(v) };
+    return seen.out;
+  };
+}
+
 /** The stored policy, and whether a stored text failed to read. */
 function readLeavePolicy(): { policy: LeavePolicy; failed: boolean } {
-  const v = scopedValue(KEY_LEAVE_POLICY);
+  return parsedLeavePolicy(scopedValue(KEY_LEAVE_POLICY));
+}
+
+const parsedLeavePolicy = lastRead((v): { policy: LeavePolicy; failed: boolean } => {
   if (v == null || v === '') return { policy: new LeavePolicy(), failed: false };
   try {
     if (typeof v !== 'string') throw new TypeError('leave policy is not text');
@@ -86,11 +101,16 @@ function readLeavePolicy(): { policy: LeavePolicy; failed: boolean } {
   } catch {
     return { policy: new LeavePolicy(), failed: true };
   }
-}
+});
 
 /** The stored allowances (empty as a whole on any bad element), and whether a stored text failed to read. */
 function readAllowances(): { items: AllowanceItem[]; failed: boolean } {
-  const v = scopedValue(KEY_ALLOWANCES);
+  const read = parsedAllowances(scopedValue(KEY_ALLOWANCES));
+  // The items are immutable; the list is the caller's own.
+  return { items: [...read.items], failed: read.failed };
+}
+
+const parsedAllowances = lastRead((v): { items: readonly AllowanceItem[]; failed: boolean } => {
   if (v == null || v === '') return { items: [], failed: false };
   try {
     if (typeof v !== 'string') throw new TypeError('allowances are not text');
@@ -104,7 +124,7 @@ function readAllowances(): { items: AllowanceItem[]; failed: boolean } {
   } catch {
     return { items: [], failed: true };
   }
-}
+});
 
 let markSeq = 0;
 
