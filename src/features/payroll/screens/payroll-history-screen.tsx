@@ -7,6 +7,7 @@ import Payments from '@mui/icons-material/Payments';
 import { alpha, Avatar, Box, Chip, Divider, IconButton, List, ListItemAvatar, ListItemButton, ListItemText, Stack, Tooltip, Typography } from '@mui/material';
 import { grey, red } from '@mui/material/colors';
 import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Expense } from '../../../records/cash/expense';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
@@ -53,12 +54,12 @@ function PaymentDetail({ e }: { e: Expense }) {
   return (
     <Box sx={{ p: '18px' }} data-testid="payroll-history-detail">
       <Typography sx={{ fontWeight: 700, fontSize: 17, mb: 1 }}>
-        {memberNameOf(e)} · {FixedTexts.kipAmount(historyAmount(e.amount))}
+        {memberNameOf(e)} · {Formatters.currency(e.amount)}
       </Typography>
       <Kv label={FixedTexts.payHistPayDate} value={payDay(e.date)} />
       {period && <Kv label={FixedTexts.payHistPeriodPaid} value={period} />}
-      {snap && <Kv label={FixedTexts.payHistEarnings} value={FixedTexts.kipAmount(historyAmount(snap.totalPay ?? 0))} />}
-      {snap && carry > 0 && <Kv label={FixedTexts.payHistCarried} value={FixedTexts.kipAmount(historyAmount(carry))} />}
+      {snap && <Kv label={FixedTexts.payHistEarnings} value={Formatters.currency(snap.totalPay ?? 0)} />}
+      {snap && carry > 0 && <Kv label={FixedTexts.payHistCarried} value={Formatters.currency(carry)} />}
       <Kv label={FixedTexts.payHistRecorder} value={e.createdByName} />
       {e.note && <Kv label={FixedTexts.payHistNote} value={e.note} />}
       {isVoided(e) && <Kv label={FixedTexts.payHistVoid} value={e.voidNote} valueColor={red[700]} />}
@@ -95,7 +96,7 @@ function PaymentTile({ e, onTap }: { e: Expense; onTap: () => void }) {
         }}
       />
       <Typography sx={{ fontWeight: 700, pl: 1, pt: 0.75, whiteSpace: 'nowrap', color: voided ? grey[500] : '#212121' }}>
-        {voided ? '—' : FixedTexts.kipAmount(historyAmount(e.amount))}
+        {voided ? '—' : Formatters.currency(e.amount)}
       </Typography>
     </ListItemButton>
   );

@@ -13,6 +13,7 @@ import { deepPurple, green, orange, red } from '@mui/material/colors';
 import { useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { LocalDays } from '../../../core/date-period';
+import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Navigator } from '../../../ui/navigator';
@@ -36,7 +37,6 @@ import { openPayrollHistory } from './payroll-history-screen';
 import { openPayrollPreview, usePayrollExportContext } from './payroll-preview-screen';
 
 const ACCENT = red[700];
-const kip = (x: number) => FixedTexts.kipAmount(payMoney(x));
 
 const TONE_COLOUR = { owed: orange[800], owes: red[700], settled: green[700] } as const;
 
@@ -106,12 +106,12 @@ function LineCard(props: { line: PayrollPayLine; canPay: boolean; selected: bool
       <Row label={FixedTexts.payPeriod} value={line.periodLabel()} />
       {!line.settled && (
         <>
-          <Row label={FixedTexts.payEarnings} value={kip(line.totalPay)} color={green[800]} />
-          {line.deductionCarry > 0 && <Row label={FixedTexts.payDeductionCarried} value={`- ${kip(line.deductionCarry)}`} color={red[700]} />}
-          {line.paid > 0 && <Row label={FixedTexts.payPaidThisPeriod} value={`- ${kip(line.paid)}`} color={orange[800]} />}
+          <Row label={FixedTexts.payEarnings} value={Formatters.currency(line.totalPay)} color={green[800]} />
+          {line.deductionCarry > 0 && <Row label={FixedTexts.payDeductionCarried} value={`- ${Formatters.currency(line.deductionCarry)}`} color={red[700]} />}
+          {line.paid > 0 && <Row label={FixedTexts.payPaidThisPeriod} value={`- ${Formatters.currency(line.paid)}`} color={orange[800]} />}
         </>
       )}
-      <Row bold color={colour} label={owed > 1 ? FixedTexts.payOutstanding : owed < -1 ? FixedTexts.payMemberOwesShop : FixedTexts.payBalance} value={kip(Math.abs(owed))} />
+      <Row bold color={colour} label={owed > 1 ? FixedTexts.payOutstanding : owed < -1 ? FixedTexts.payMemberOwesShop : FixedTexts.payBalance} value={Formatters.currency(Math.abs(owed))} />
       <Stack direction="row" spacing={1} sx={{ justifyContent: 'flex-end', pt: 0.5 }}>
         <Button size="small" startIcon={<Receipt />} onClick={props.onHistory} data-testid="pay-line-history" sx={{ width: 'auto', minHeight: 36 }}>
           {FixedTexts.payHistoryExport}
@@ -303,7 +303,7 @@ function PayrollPayScreen() {
           label={allSelected ? FixedTexts.paySelectAll(lines.length) : FixedTexts.paySelectSome(chosen.length, lines.length)}
         />
         <Card variant="outlined" sx={{ p: 1.5, display: 'flex', gap: 2 }}>
-          <Stat label={FixedTexts.payTotalToPay} value={kip(totals.toPay)} color={ACCENT} />
+          <Stat label={FixedTexts.payTotalToPay} value={Formatters.currency(totals.toPay)} color={ACCENT} />
           <Stat label={FixedTexts.payOutstanding} value={FixedTexts.payPersonsOf(totals.owing, totals.count)} color={orange[800]} />
         </Card>
       </Box>

@@ -161,7 +161,7 @@ export function MyAllowanceCard({ member }: { member: Member }) {
           {F.payrollSetMyTitle}
         </Typography>
         <Typography sx={{ fontWeight: 700, fontSize: 15 }} data-testid="my-allowances-total">
-          {FixedTexts.kipAmount(Formatters.thousands(AllowanceCalc.total(lines)))}
+          {Formatters.currency(AllowanceCalc.total(lines))}
         </Typography>
       </Box>
       {lines.map((l) => (
