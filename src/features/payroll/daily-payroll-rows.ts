@@ -2,6 +2,7 @@
 // period's bounds and title, the paid days' totals, the checked-out days that
 // earn nothing (yet), the day table, and its PDF and workbook. Pure, so the
 // screen only draws.
+import { LocalDays, localMidnight } from '../../core/date-period';
 import { Formatters } from '../../core/formatters';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
@@ -14,14 +15,12 @@ import type { PayrollTable } from './widgets/payroll-table';
 /** A calendar month (month 1-12), or a range of days with both ends included. */
 export type DailyPeriod = { kind: 'month'; year: number; month: number } | { kind: 'range'; start: Date; end: Date };
 
-const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** [from, to): the month's first day to the next month's, or the range's start to the day after its end. */
 export function dailyBounds(p: DailyPeriod): { from: Date; to: Date } {
   if (p.kind === 'month') return { from: new Date(p.year, p.month - 1, 1), to: new Date(p.year, p.month, 1) };
-  const end = midnight(p.end);
-  return { from: midnight(p.start), to: new Date(end.getFullYear(), end.getMonth(), end.getDate() + 1) };
+  return { from: localMidnight(p.start), to: LocalDays.of(p.end, 1) };
 }
 
 /** The month's Lao name and year, or "01/03/2025 – 15/03/2025". */

@@ -2,6 +2,7 @@
 // month, hours per day, day and hourly rates, overtime pay, the day-off rate.
 // Two readings of "no days off set" are in use, and each caller names its own:
 // default A keeps an empty list as "no day off", default B reads it as Sunday.
+import { LocalDays, localMidnight } from '../../core/date-period';
 import type { Member } from '../../records/accounts/member';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import { LeavePolicy } from '../../records/payroll/leave-policy';
@@ -34,11 +35,11 @@ export class PayrollDayRules {
   }
 
   static midnight(d: Date): Date {
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate());
+    return localMidnight(d);
   }
 
   static addDays(d: Date, n: number): Date {
-    return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+    return LocalDays.of(d, n);
   }
 
   /** The last moment of the date of `d`, 23:59:59. */

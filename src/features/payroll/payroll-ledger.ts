@@ -2,6 +2,7 @@
 // which day they are paid, what was paid for a period, what went out beside
 // the periods, and what is still owed. Payments are expenses of kind payroll
 // naming the member; voided ones (with a void note) count for nothing.
+import { localMidnight } from '../../core/date-period';
 import type { Expense } from '../../records/cash/expense';
 
 /** Named pay figures of one period; a missing key reads as 0. */
@@ -26,7 +27,6 @@ export const SNAPSHOT_KEYS = [
 export type PayrollSnapshot = Record<(typeof SNAPSHOT_KEYS)[number], number>;
 
 const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const figure = (r: PayFigures | undefined, key: string) => r?.[key] ?? 0;
 
 type PeriodPayment = Expense & { periodStart: Date; periodEnd: Date };
@@ -68,7 +68,7 @@ export class PayrollLedger {
 
   /** The day after the paid-through date, else the date of the default start. */
   static nextPeriodStart(paidThrough: Date | undefined, defaultStart: Date): Date {
-    if (!paidThrough) return dayOf(defaultStart);
+    if (!paidThrough) return localMidnight(defaultStart);
     return new Date(paidThrough.getFullYear(), paidThrough.getMonth(), paidThrough.getDate() + 1);
   }
 

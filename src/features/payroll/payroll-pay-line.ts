@@ -1,6 +1,7 @@
 // The pay screen's lines: for each staff member the period still open up to
 // the chosen date, its pay, and the running balance between shop and member;
 // with the texts, totals and tables the screen and its exports show.
+import { localMidnight } from '../../core/date-period';
 import { Formatters } from '../../core/formatters';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import type { Member } from '../../records/accounts/member';
@@ -31,13 +32,12 @@ export interface PayInputs {
 export const payMoney = (x: number) => Formatters.thousands(x);
 
 const figure = (r: PayFigures, key: string) => r[key] ?? 0;
-const dayOf = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate());
 const before = (a: Date, b: Date) => a.getTime() < b.getTime();
 const later = (a: Date, b: Date) => (before(a, b) ? b : a);
 
 /** The last day of last month, and today, both at midnight. */
 export function payPresets(now: Date): { endOfLastMonth: Date; today: Date } {
-  return { endOfLastMonth: new Date(now.getFullYear(), now.getMonth(), 0), today: dayOf(now) };
+  return { endOfLastMonth: new Date(now.getFullYear(), now.getMonth(), 0), today: localMidnight(now) };
 }
 
 /** payroll_pay_all_20250131 */
@@ -62,7 +62,7 @@ export function payrollPaymentsByMember(expenses: readonly Expense[]): Map<strin
 export function firstWorkDays(attendance: readonly AttendanceRecord[]): Map<string, Date> {
   const out = new Map<string, Date>();
   for (const r of attendance) {
-    const d = dayOf(r.date);
+    const d = localMidnight(r.date);
     const kept = out.get(r.memberId);
     if (!kept || before(d, kept)) out.set(r.memberId, d);
   }
@@ -139,8 +139,8 @@ export class PayrollPayLine {
   static build(inputs: PayInputs, firstWorkDay: Date | undefined, member: Member, payments: readonly Expense[], periodEnd: Date): PayrollPayLine {
     const paidThrough = PayrollLedger.paidThrough(payments);
     let floor = new Date(periodEnd.getFullYear(), periodEnd.getMonth(), 1);
-    floor = later(floor, dayOf(member.effectiveStartDate));
-    if (firstWorkDay) floor = later(floor, dayOf(firstWorkDay));
+    floor = later(floor, localMidnight(member.effectiveStartDate));
+    if (firstWorkDay) floor = later(floor, localMidnight(firstWorkDay));
     const start = PayrollLedger.nextPeriodStart(paidThrough, floor);
     const from = PayrollLedger.ledgerStart(payments) ?? start;
     const [advances, deductions] = PayrollLedger.sideRows(payments, from);
