@@ -348,9 +348,4 @@ export class PayrollService {
     };
     return PayrollAccrual.totalAccrued(book, from, members, to);
   }
-
-  /** A salary spread over the days of `from`'s month, for the whole days elapsed up to tomorrow. */
-  static contractAccrued(from: Date, to: Date, salary: number, now: Date = Clock.now()): number {
-    return PayrollAccrual.contractAccrued(from, to, salary, now);
-  }
 }
