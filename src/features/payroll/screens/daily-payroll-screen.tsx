@@ -151,7 +151,7 @@ export function DailyPayrollScreen({ member }: { member: Member }) {
       actions: payrollExportActions({ pdf: (h) => emit('pdf', h), excel: (h) => emit('excel', h), share: (h) => emit('share', h) }),
     });
 
-  const now = Clock.now();
+  const bounds = PayPeriod.customBounds(Clock.now());
   const shown = range ?? { start: new Date(month.year, month.month - 1, 1), end: new Date(month.year, month.month, 0) };
   const prevTip = FixedTexts.payDailyPrevMonth;
   return (
@@ -224,8 +224,8 @@ export function DailyPayrollScreen({ member }: { member: Member }) {
       )}
       <DateRangePickerDialog
         open={picking}
-        firstDate={PayPeriod.customBounds(now).first}
-        lastDate={PayPeriod.customBounds(now).last}
+        firstDate={bounds.first}
+        lastDate={bounds.last}
         initial={shown}
         onClose={(picked) => {
           setPicking(false);
