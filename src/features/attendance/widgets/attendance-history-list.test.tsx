@@ -4,7 +4,8 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AttendanceRecord } from '../../../records/attendance/attendance-record';
-import { AttendanceHistoryList, historyStamp } from './attendance-history-list';
+import { attendanceStamp } from '../attendance-stamp';
+import { AttendanceHistoryList } from './attendance-history-list';
 
 afterEach(() => cleanup());
 
@@ -67,5 +68,5 @@ describe('the attendance history list', () => {
   it.each<[Date, string]>([
     [new Date(2025, 2, 5, 8, 7), '5/3 08:07'],
     [new Date(2025, 10, 12, 23, 45), '12/11 23:45'],
-  ])('stamps %s as %s', (at, text) => expect(historyStamp(at)).toBe(text));
+  ])('stamps %s as %s', (at, text) => expect(attendanceStamp(at)).toBe(text));
 });

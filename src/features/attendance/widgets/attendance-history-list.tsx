@@ -13,6 +13,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { AttendanceEvent, AttendanceRecord } from '../../../records/attendance/attendance-record';
+import { attendanceStamp } from '../attendance-stamp';
 
 const GREEN = '#2E7D32';
 const RED = '#C62828';
@@ -48,13 +49,6 @@ function lookOf(action: string): ActionLook {
   }
 }
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-
-/** 5/3 08:07: day and month unpadded, no year. */
-export function historyStamp(at: Date): string {
-  return `${at.getDate()}/${at.getMonth() + 1} ${p2(at.getHours())}:${p2(at.getMinutes())}`;
-}
-
 function EventLine({ event }: { event: AttendanceEvent }) {
   const look = lookOf(event.action);
   return (
@@ -64,7 +58,7 @@ function EventLine({ event }: { event: AttendanceEvent }) {
         <Box component="span" sx={{ fontWeight: 700, color: look.color }}>
           {look.label}
         </Box>
-        {` · ${event.byName} · ${historyStamp(event.at)}`}
+        {` · ${event.byName} · ${attendanceStamp(event.at)}`}
         {event.detail ? (
           <Box component="span" sx={{ display: 'block', color: GREY }}>
             {event.detail}
