@@ -1,16 +1,15 @@
 // What the review screens decide without drawing: the three record lists,
 // the month's bounds, a record's status, the worked time, the short-hours
 // shortfall and the times an edit books. Pure, so the rules are tested alone.
+import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { Member, MemberRole } from '../../../records/accounts/member';
 import { SYSTEM_ACTOR_UID, type AttendanceRecord } from '../../../records/attendance/attendance-record';
 
-const p2 = (n: number) => String(n).padStart(2, '0');
-
 /** 05/03/2025. */
-export const fmtDate = (d: Date) => `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()}`;
+export const fmtDate = (d: Date) => Formatters.date(d);
 /** 08:05. */
-export const fmtTime = (d: Date) => `${p2(d.getHours())}:${p2(d.getMinutes())}`;
+export const fmtTime = (d: Date) => Formatters.time(d);
 /** 5/3/2025: no leading zeros. */
 export const fmtDayPlain = (d: Date) => `${d.getDate()}/${d.getMonth() + 1}/${d.getFullYear()}`;
 /** 5/3/2025 08:05. */
