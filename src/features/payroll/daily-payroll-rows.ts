@@ -65,7 +65,8 @@ export function dailyTotals(days: readonly DayPay[]): { money: number; hours: nu
 
 export const oneDecimal = (x: number) => (Math.round(x * 10) / 10).toFixed(1);
 const grouped = (x: number) => Formatters.thousands(x);
-export const kip = (x: number) => FixedTexts.kipAmount(grouped(x));
+/** The amount grouped by thousands and the kip word. */
+export const kip = (x: number) => Formatters.currency(x);
 
 /** The day total plus packing and the two team overrides; the day rows already hold the sales commission. */
 export function grandTotal(days: readonly DayPay[], c: MemberCommission): number {
