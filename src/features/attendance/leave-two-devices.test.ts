@@ -7,13 +7,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import { startLocalCloud } from '../../../cloud/local-cloud';
+import type { TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
 import { FixedTexts } from '../../core/texts/fixed-texts';
-import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { Member } from '../../records/accounts/member';
 import type { Device } from '../../sync/realtime-sync-device.fixtures';
+import { staffShopCloud } from './attendance-checkin-cloud.fixtures';
 import type { LeaveProvider } from './leave-provider';
 
 interface Phone {
@@ -28,14 +27,9 @@ let A: Phone;
 let B: Phone;
 const SHOP = 'leaveShop';
 const dirs: string[] = [];
-let n = 0;
 
 const noy = () => new Member({ uid: memberUser.uid, name: 'Noy', email: '', role: 'cashier', shopId: SHOP, createdAt: new Date(2025, 0, 1), daysOff: [] });
 const boss = () => new Member({ uid: managerUser.uid, name: 'Boss', email: '', role: 'manager', shopId: SHOP, createdAt: new Date(2025, 0, 1) });
-
-function plant(path: string, data: Record<string, unknown>): void {
-  cloud.documents.service.commitAsOperator({ writeId: `plant-${++n}`, writes: [makeWrite('set', path, data)] });
-}
 
 async function phone(name: string, user: TestUser, memberFilter?: string): Promise<Phone> {
   vi.resetModules();
@@ -89,14 +83,7 @@ async function asked(): Promise<string> {
 }
 
 beforeAll(async () => {
-  cloud = await startLocalCloud();
-  const owner = await createTestUser(cloud.url);
-  memberUser = await createTestUser(cloud.url);
-  managerUser = await createTestUser(cloud.url);
-  plant(`shops/${SHOP}`, { shopId: SHOP, shopName: 'Leave shop', ownerId: owner.uid });
-  plant(`shops/${SHOP}/members/${owner.uid}`, { uid: owner.uid, role: 'owner', isActive: true, name: 'Owner', shopId: SHOP });
-  plant(`shops/${SHOP}/members/${memberUser.uid}`, { uid: memberUser.uid, role: 'cashier', isActive: true, name: 'Noy', shopId: SHOP, canEditAttendance: false });
-  plant(`shops/${SHOP}/members/${managerUser.uid}`, { uid: managerUser.uid, role: 'manager', isActive: true, name: 'Boss', shopId: SHOP, canEditAttendance: true });
+  ({ cloud, member: memberUser, manager: managerUser } = await staffShopCloud(SHOP, 'Leave shop'));
   A = await phone('member', memberUser, memberUser.uid);
   B = await phone('manager', managerUser);
 }, 30_000);
