@@ -5,7 +5,7 @@
 // loses its upload, the waiting selfie survives a reload and is sent again
 // from the screen; the manager, on a second phone, opens the review from the
 // staff card's badge and approves. The screens once more in English.
-import { cloudDevice as device } from './cloud-device';
+import { cloudDevice as device, joinAsEmployees } from './cloud-device';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -114,15 +114,7 @@ test(
       });
       b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', address: 'ວຽງຈັນ', isMain: true, isActive: true, createdAt: iso, shopId, ...BRANCH });
       await b.commit();
-      for (const [who, role] of [[cashier, 'cashier'], [manager, 'manager']] as const) {
-        const d = await device(cloud.url, who);
-        try {
-          await d.doc(`users/${who.uid}`).set({ userType: 'employee', displayName: role, phone: '02055551111' });
-          await d.doc(`users/${who.uid}/shops/${shopId}`).set({ shopId, shopName, role, isFounder: false, joinedAt: iso });
-        } finally {
-          await d.terminate();
-        }
-      }
+      await joinAsEmployees(cloud.url, shopId, shopName, iso, [[cashier, 'cashier'], [manager, 'manager']]);
 
       staffCtx = await camera.newContext({ baseURL: cloud.url, viewport: PHONE, locale: 'lo-LA', geolocation: FAR });
       await staffCtx.grantPermissions(['camera', 'geolocation'], { origin: cloud.url });

@@ -3,7 +3,7 @@
 // no reason, sends one for tomorrow and sees it waiting on the link's badge;
 // the manager approves it with the deduction the rules propose, and the
 // cashier's screen shows it decided. The manager's screens also in English.
-import { cloudDevice as device } from './cloud-device';
+import { cloudDevice as device, joinAsEmployees } from './cloud-device';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
@@ -78,15 +78,7 @@ test(
       });
       b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', address: 'ວຽງຈັນ', isMain: true, isActive: true, createdAt: iso, shopId });
       await b.commit();
-      for (const [who, role] of [[cashier, 'cashier'], [manager, 'manager']] as const) {
-        const d = await device(cloud.url, who);
-        try {
-          await d.doc(`users/${who.uid}`).set({ userType: 'employee', displayName: role, phone: '02055551111' });
-          await d.doc(`users/${who.uid}/shops/${shopId}`).set({ shopId, shopName, role, isFounder: false, joinedAt: iso });
-        } finally {
-          await d.terminate();
-        }
-      }
+      await joinAsEmployees(cloud.url, shopId, shopName, iso, [[cashier, 'cashier'], [manager, 'manager']]);
     } finally {
       await db.terminate();
     }

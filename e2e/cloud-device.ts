@@ -8,3 +8,16 @@ export async function cloudDevice(url: string, who: TestUser): Promise<LocalDocu
   const phone = await signInTestUser(url, who.email, who.password);
   return new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
 }
+
+/** Each staff member, on their own device, writes the user document and shop link that joining a shop leaves. */
+export async function joinAsEmployees(url: string, shopId: string, shopName: string, iso: string, staff: readonly (readonly [who: TestUser, role: string])[]): Promise<void> {
+  for (const [who, role] of staff) {
+    const d = await cloudDevice(url, who);
+    try {
+      await d.doc(`users/${who.uid}`).set({ userType: 'employee', displayName: role, phone: '02055551111' });
+      await d.doc(`users/${who.uid}/shops/${shopId}`).set({ shopId, shopName, role, isFounder: false, joinedAt: iso });
+    } finally {
+      await d.terminate();
+    }
+  }
+}
