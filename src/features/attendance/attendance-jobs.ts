@@ -191,6 +191,8 @@ async function strikeAbsences(p: AttendanceProvider, members: readonly Member[],
     const key = dayKey(calendarParts(r.date));
     if (judged.has(key)) present.add(`${r.memberId}|${key}`);
   }
+  // The strikes already given, read once rather than scanned per member and day.
+  const struck = new Set(AttendanceBoxes.strikeBox.values.map((s) => `${s.memberId}|${s.refId}`));
   let given = 0;
   for (const m of members) {
     if (!m.isActive || !m.tracksAttendance || !m.workStartTime || !m.workEndTime) continue;
@@ -202,9 +204,10 @@ async function strikeAbsences(p: AttendanceProvider, members: readonly Member[],
       const key = `${m.uid}|${dayKey(calendarParts(day))}`;
       if (present.has(key) || onLeave.has(key)) continue;
       const refId = absentRefId(day);
-      if (AttendanceBoxes.strikeBox.values.some((s) => s.memberId === m.uid && s.refId === refId)) continue;
+      if (struck.has(`${m.uid}|${refId}`)) continue;
       const reason = FixedTexts.attendanceReviewAbsentReason(day.getDate(), day.getMonth() + 1, day.getFullYear());
       await addStrike(p, refId, issuerName, issuerUid, reason, m.uid, m.name);
+      struck.add(`${m.uid}|${refId}`);
       given++;
     }
   }
