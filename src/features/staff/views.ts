@@ -1,8 +1,7 @@
 // The staff area's views that other areas' screens show.
 export { MyProfileScreen } from './screens/my-profile-screen';
 export { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
-export { showWorkFeedbackDialog } from './widgets/work-feedback-dialog';
-export { CheckOutFollowUp, type CheckOutFollowUpProps } from './widgets/check-out-follow-up';
+export type { CheckOutFollowUpProps } from './widgets/check-out-follow-up';
 import type { AreaViews } from '../../ui/area-entries';
 import { JOBS_TAB } from './screens/jobs-tab';
 import { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';

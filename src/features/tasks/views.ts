@@ -5,6 +5,6 @@ import { PERFORMANCE_TAB } from './screens/performance-tab';
 import { _TipOfDayCard } from './widgets/tip-of-day-card';
 import { TodayTasksCard } from './widgets/today-tasks-card';
 
-export { _TipOfDayCard, TodayTasksCard };
+export { _TipOfDayCard };
 
 export const tasksViews: AreaViews = { homeTabs: { performance: PERFORMANCE_TAB }, homeCards: { tip: _TipOfDayCard }, named: { todayTasksCard: TodayTasksCard } };
