@@ -8,7 +8,6 @@
 // load does at start-up before any job, are shown apart.
 import { Clock, FakeScheduler } from '../src/core/clock';
 import { LocalDays } from '../src/core/date-period';
-import './browser-assets';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
 import { nodeBoxBackend } from '../src/platform/box/node-box-backend';
@@ -17,6 +16,9 @@ import { AttendanceRecord } from '../src/records/attendance/attendance-record';
 import { LeaveRequest } from '../src/records/attendance/leave-request';
 import { HiveService } from '../src/store/hive-service';
 import { BroadcastStream } from '../src/sync/broadcast-stream';
+import { AttendanceBoxes } from '../src/features/attendance/attendance-boxes';
+import { AttendanceProvider } from '../src/features/attendance/attendance-provider';
+import { setAttendanceJobSources } from '../src/features/attendance/attendance-jobs';
 import type { StorageService } from '../src/sync/storage-service';
 import { openStore, putInBatches } from './bench-store';
 import { runSizes } from './size-runs';
@@ -98,15 +100,6 @@ const storage = {
   deleteAttendanceSelfies: async () => undefined,
 } as unknown as StorageService;
 
-/** The attendance modules, loaded once the asset hook is in place (the payroll area they reach imports the PDF fonts). */
-async function attendance() {
-  const [{ AttendanceBoxes }, { AttendanceProvider }, { setAttendanceJobSources }] = await Promise.all([
-    import('../src/features/attendance/attendance-boxes'),
-    import('../src/features/attendance/attendance-provider'),
-    import('../src/features/attendance/attendance-jobs'),
-  ]);
-  return { AttendanceBoxes, AttendanceProvider, setAttendanceJobSources };
-}
 
 runSizes({
   self: import.meta.url,
@@ -117,7 +110,6 @@ runSizes({
   goal: 1.5,
   freshCopy: true,
   async build(dir, days) {
-    const { AttendanceBoxes } = await attendance();
     openStore(dir);
     await HiveService.openBoxes();
     const records = shifts(days);
@@ -127,7 +119,6 @@ runSizes({
     return `${records.length} shifts over ${days} days`;
   },
   async measure(dir) {
-    const { AttendanceBoxes, AttendanceProvider, setAttendanceJobSources } = await attendance();
     openStore(dir);
     const t0 = performance.now();
     await HiveService.openBoxes();

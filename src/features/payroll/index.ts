@@ -24,7 +24,6 @@ export { PayrollRange } from './payroll-range';
 export { CARRY_MONTHS_MAX, PayrollAdvance } from './payroll-advance';
 export { PayrollAccrual, type AccrualBook } from './payroll-accrual';
 export type { PayrollExportAction, PayrollTable } from './widgets/payroll-table';
-export { exportPayrollTableExcel, exportPayrollTablePdf, type PayrollExportContext } from './payroll-table-export';
 
 export const payrollArea: AreaModule = {
   name: 'payroll',
