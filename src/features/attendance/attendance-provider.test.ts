@@ -223,7 +223,8 @@ describe('the selfie upload', () => {
     expect(await p.checkIn('b1', null, null, fx.member('u1'), inPath)).toBeNull();
     const outPath = await selfie();
     expect(await p.checkOut('u1', fx.member('u1'), outPath)).toBeNull();
-    await until(async () => !(await fx.docs.exists(inPath)) && !(await fx.docs.exists(outPath)));
+    // The files go first, then the device's list of its own selfies.
+    await until(async () => !(await fx.docs.exists(inPath)) && !(await fx.docs.exists(outPath)) && fx.selfies.paths.length === 0);
     expect(fx.selfies.paths).toEqual([]);
     expect(fx.uploads).toEqual([]);
   });

@@ -188,10 +188,11 @@ export function CheckInBanner() {
   const since = open ? now.getTime() - open.checkInTime.getTime() : 0;
   useEffect(() => {
     if (!open || asked.current || since < OVERSTAY_MS) return;
-    asked.current = true;
     const at = open.checkInTime;
+    // Marked asked only when it shows: a render in between cancels this timer and the next one schedules it again.
     const t = Clock.after(0, () => {
-      if (!live.current) return;
+      if (!live.current || asked.current) return;
+      asked.current = true;
       void nav
         .showDialog<boolean>((r) => <OverstayDialog checkInTime={at} now={Clock.now()} onClose={(v) => r.pop(v)} />, { name: 'overstay', dismissible: false })
         .then((out) => {
