@@ -290,12 +290,13 @@ export class AttendanceProvider extends ChangeNotifier {
   // ---- check-in and check-out
 
   /** Sets `lastError` and notifies; a selfie taken for the refused step is let go, as no record holds it. */
-  private _refuse(message: string, selfiePath?: string | null): null {
+  private async _refuse(message: string, selfiePath?: string | null): Promise<null> {
     this._lastError = message;
     // A forgotten shift may have been closed on the way to the refusal.
     this._reloadRecords();
     this.notifyListeners();
-    if (selfiePath) void this.selfies.forget(selfiePath).catch(() => undefined);
+    // Let go before answering, so nothing of the refused step is still writing afterwards.
+    if (selfiePath) await this.selfies.forget(selfiePath).catch(() => undefined);
     return null;
   }
 
@@ -346,7 +347,7 @@ export class AttendanceProvider extends ChangeNotifier {
         const url = await this._uploadAfterShift(record.id, selfiePath, true);
         if (url) {
           record = await this._save(record.copyWith({ checkInSelfie: url }), ['checkInSelfie']);
-          void this.selfies.forget(selfiePath);
+          await this.selfies.forget(selfiePath).catch(() => undefined);
         }
       }
       return record;
@@ -383,7 +384,7 @@ export class AttendanceProvider extends ChangeNotifier {
       const url = await this._uploadAfterShift(record.id, selfiePath, false);
       if (url) {
         record = await this._save(record.copyWith({ checkOutSelfie: url }), ['checkOutSelfie']);
-        void this.selfies.forget(selfiePath);
+        await this.selfies.forget(selfiePath).catch(() => undefined);
       }
     }
     return record;
