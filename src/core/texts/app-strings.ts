@@ -30,6 +30,14 @@ import { PAYROLL_SETTINGS_STRINGS } from './strings/payroll-settings';
 import { PAYROLL_ENGINE_STRINGS } from './strings/payroll-engine';
 import { PAYROLL_PAY_STRINGS } from './strings/payroll-pay';
 import { PAYROLL_EXPORTS_STRINGS } from './strings/payroll-exports';
+import { REPORTS_FIGURES_STRINGS } from './strings/reports-figures';
+import { REPORTS_SCREENS_STRINGS } from './strings/reports-screens';
+import { CHAT_FRAME_STRINGS } from './strings/chat-frame';
+import { CHAT_ORDERS_STRINGS } from './strings/chat-orders';
+import { CHAT_CONVERSATION_STRINGS } from './strings/chat-conversation';
+import { CHAT_INBOX_STRINGS } from './strings/chat-inbox';
+import { CHAT_STAFF_STRINGS } from './strings/chat-staff';
+import { CHAT_ADMIN_STRINGS } from './strings/chat-admin';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -974,6 +982,14 @@ export const STRING_PARTS = {
   'payroll-engine': PAYROLL_ENGINE_STRINGS,
   'payroll-pay': PAYROLL_PAY_STRINGS,
   'payroll-exports': PAYROLL_EXPORTS_STRINGS,
+  'reports-figures': REPORTS_FIGURES_STRINGS,
+  'reports-screens': REPORTS_SCREENS_STRINGS,
+  'chat-frame': CHAT_FRAME_STRINGS,
+  'chat-orders': CHAT_ORDERS_STRINGS,
+  'chat-conversation': CHAT_CONVERSATION_STRINGS,
+  'chat-inbox': CHAT_INBOX_STRINGS,
+  'chat-staff': CHAT_STAFF_STRINGS,
+  'chat-admin': CHAT_ADMIN_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -1003,6 +1019,14 @@ const TEXTS = {
   ...PAYROLL_ENGINE_STRINGS,
   ...PAYROLL_PAY_STRINGS,
   ...PAYROLL_EXPORTS_STRINGS,
+  ...REPORTS_FIGURES_STRINGS,
+  ...REPORTS_SCREENS_STRINGS,
+  ...CHAT_FRAME_STRINGS,
+  ...CHAT_ORDERS_STRINGS,
+  ...CHAT_CONVERSATION_STRINGS,
+  ...CHAT_INBOX_STRINGS,
+  ...CHAT_STAFF_STRINGS,
+  ...CHAT_ADMIN_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -30,6 +30,14 @@ import { PAYROLL_SETTINGS_FIXED } from './fixed/payroll-settings';
 import { PAYROLL_ENGINE_FIXED } from './fixed/payroll-engine';
 import { PAYROLL_PAY_FIXED } from './fixed/payroll-pay';
 import { PAYROLL_EXPORTS_FIXED } from './fixed/payroll-exports';
+import { REPORTS_FIGURES_FIXED } from './fixed/reports-figures';
+import { REPORTS_SCREENS_FIXED } from './fixed/reports-screens';
+import { CHAT_FRAME_FIXED } from './fixed/chat-frame';
+import { CHAT_ORDERS_FIXED } from './fixed/chat-orders';
+import { CHAT_CONVERSATION_FIXED } from './fixed/chat-conversation';
+import { CHAT_INBOX_FIXED } from './fixed/chat-inbox';
+import { CHAT_STAFF_FIXED } from './fixed/chat-staff';
+import { CHAT_ADMIN_FIXED } from './fixed/chat-admin';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -56,6 +64,14 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'payroll-engine': PAYROLL_ENGINE_FIXED,
   'payroll-pay': PAYROLL_PAY_FIXED,
   'payroll-exports': PAYROLL_EXPORTS_FIXED,
+  'reports-figures': REPORTS_FIGURES_FIXED,
+  'reports-screens': REPORTS_SCREENS_FIXED,
+  'chat-frame': CHAT_FRAME_FIXED,
+  'chat-orders': CHAT_ORDERS_FIXED,
+  'chat-conversation': CHAT_CONVERSATION_FIXED,
+  'chat-inbox': CHAT_INBOX_FIXED,
+  'chat-staff': CHAT_STAFF_FIXED,
+  'chat-admin': CHAT_ADMIN_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -84,4 +100,12 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...PAYROLL_ENGINE_FIXED,
   ...PAYROLL_PAY_FIXED,
   ...PAYROLL_EXPORTS_FIXED,
+  ...REPORTS_FIGURES_FIXED,
+  ...REPORTS_SCREENS_FIXED,
+  ...CHAT_FRAME_FIXED,
+  ...CHAT_ORDERS_FIXED,
+  ...CHAT_CONVERSATION_FIXED,
+  ...CHAT_INBOX_FIXED,
+  ...CHAT_STAFF_FIXED,
+  ...CHAT_ADMIN_FIXED,
 } as const;

@@ -10,6 +10,7 @@ import { safeSegment } from '../../platform/cloud/protocol/storage-paths';
 import { documentFiles, type DocumentFiles } from '../../platform/files';
 import { ChatDraft } from './chat-draft';
 import { ChatThread } from './chat-thread';
+import { CHAT_FUNCTIONS_REGION, ChatbotRepository } from './chatbot-repository';
 
 /** The conversations a live list of threads holds, newest first. */
 export const WATCHED_THREADS = 100;
@@ -19,7 +20,7 @@ const SAFE_ID = /^[A-Za-z0-9_.:@+-]{1,200}$/;
 
 const none: Unsubscribe = () => {};
 
-export const CHAT_FUNCTIONS_REGION = 'asia-southeast1';
+export { CHAT_FUNCTIONS_REGION } from './chatbot-repository';
 export const SEND_REPLY_FUNCTION = 'sendMessengerReply';
 export const SEND_MEDIA_FUNCTION = 'sendMessengerMedia';
 const SEND_REPLY_TIMEOUT_MS = 40_000;
@@ -89,6 +90,7 @@ export function lastPathSegment(path: string): string {
 
 export class ChatbotProvider extends ChangeNotifier {
   private _shopId = '';
+  private _repo = new ChatbotRepository('');
   private labelCache: LabelSettingsCache | null = null;
   private readonly functions: () => CloudFunctions;
   private readonly storage: () => CloudStorage;
@@ -115,9 +117,15 @@ export class ChatbotProvider extends ChangeNotifier {
     return this._shopId;
   }
 
+  /** The repository of the current shop; a new one on every shop change. */
+  get repository(): ChatbotRepository {
+    return this._repo;
+  }
+
   updateShopId(shopId: string): void {
     if (shopId === this._shopId) return;
     this._shopId = shopId;
+    this._repo = new ChatbotRepository(shopId);
     this.notifyListeners();
   }
 
@@ -254,4 +262,33 @@ export class ChatbotProvider extends ChangeNotifier {
     for (let day = 1; day <= FOLLOW_UP_DAYS; day++) data[BOT_CONFIG_KEYS.followUpArrived(day)] = day <= texts.length ? texts[day - 1] : builtInFollowUp(day);
     await this.configRef().set(data, { merge: true });
   }
+
+  // Each family of operations sits under its own heading; keep a family's
+  // state and methods together.
+
+  // ── Conversations: streams, paging, search, read marks ──
+
+  // ── Sending replies and media ──
+
+  // ── Order drafts ──
+
+  // ── Staff actions: claims, bot switch, requests, memo, appointments ──
+
+  // ── Claim colours ──
+
+  // ── Tags and the label log ──
+
+  // ── Quick replies ──
+
+  // ── Credits, usage, commissions, reply report ──
+
+  // ── Bot configuration, reminders, labels, voices ──
+
+  // ── Product knowledge ──
+
+  // ── Pages, posts and comments ──
+
+  // ── WhatsApp numbers ──
+
+  // ── Test chat and audit ──
 }

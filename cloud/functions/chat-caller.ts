@@ -1,0 +1,38 @@
+// Who may call the chatbot's functions: an active member of the shop named by
+// "shopId" who holds the chatbot right (the owner always); for the shop's
+// pages, numbers, posts and comments, only the owner or a manager.
+import { roleGrants } from '../../src/platform/cloud/protocol/member-fields';
+import { bool, text } from '../rules/fields';
+import { memberIsActive } from '../rules/standing';
+import type { CallableContext } from './callable-definition';
+import { HttpsError } from './callable-definition';
+import { callerOf, documentsOf, isSafeId } from './callable-writes';
+
+export interface ChatCaller {
+  readonly uid: string;
+  readonly shopId: string;
+  /** The owner of the shop, or an active member whose role is owner or manager. */
+  readonly head: boolean;
+  /** The call's argument map ({} when it sent none). */
+  readonly d: Readonly<Record<string, unknown>>;
+}
+
+/** The checked caller of a chatbot function; refuses anyone else with a clear error. */
+export function chatCallerOf(data: unknown, context: CallableContext, opts: { heads?: boolean } = {}): ChatCaller {
+  const uid = callerOf(context);
+  const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
+  if (!isSafeId(d.shopId)) throw new HttpsError('invalid-argument', 'Send {"shopId": the shop id}.');
+  const shopId = d.shopId;
+  const store = documentsOf(context).store;
+  const shop = store.get(`shops/${shopId}`)?.fields ?? null;
+  const owner = text(shop, 'ownerId') === uid;
+  const member = store.get(`shops/${shopId}/members/${uid}`)?.fields ?? null;
+  const active = memberIsActive(member);
+  const role = active ? text(member, 'role') : undefined;
+  const head = owner || role === 'owner' || role === 'manager';
+  const flag = bool(member, 'canAccessChatbot');
+  const mayChat = head || (active && (flag ?? roleGrants(role, 'canAccessChatbot')));
+  if (!mayChat) throw new HttpsError('permission-denied', 'Only a member of the shop with the chatbot right may do this.');
+  if (opts.heads && !head) throw new HttpsError('permission-denied', "Only the shop's owner or a manager may do this.");
+  return { uid, shopId, head, d };
+}
