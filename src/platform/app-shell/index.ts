@@ -82,6 +82,21 @@ export function openExternalUrl(url: string): Promise<boolean> {
   return launcher(url);
 }
 
+/** An address of the web: http or https, nothing else (a "javascript:" link would run in our page). */
+export function isWebUrl(url: string): boolean {
+  try {
+    const u = new URL(url.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens a web address from outside input; anything but http(s) is refused with false. */
+export function openWebUrl(url: string): Promise<boolean> {
+  return isWebUrl(url) ? launcher(url.trim()) : Promise.resolve(false);
+}
+
 export function setUrlLauncher(l: UrlLauncher): () => void {
   const prev = launcher;
   launcher = l;
