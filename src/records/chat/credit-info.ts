@@ -1,0 +1,91 @@
+// The shop's AI-credit state, shops/{shopId}/aiCredit/current, and the other
+// credit figures the server keeps. The server alone writes them, so a value of
+// the wrong kind is a fault: the read fails rather than show a wrong balance.
+import { type ChatMap } from './chat-thread';
+
+export class ChatFigureError extends TypeError {
+  constructor(record: string, key: string, want: string) {
+    super(`${record}: "${key}" is not ${want}`);
+    this.name = 'ChatFigureError';
+  }
+}
+
+/** A whole number; missing or null gives 0; a fraction or any other kind fails. */
+export function wholeOf(m: ChatMap, key: string, record: string): number {
+  const v = m[key];
+  if (v == null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new ChatFigureError(record, key, 'a whole number');
+  return v;
+}
+
+/** Any number; missing or null gives 0; another kind fails. */
+export function realOf(m: ChatMap, key: string, record: string): number {
+  const v = m[key];
+  if (v == null) return 0;
+  if (typeof v !== 'number') throw new ChatFigureError(record, key, 'a number');
+  return v;
+}
+
+export function figureText(m: ChatMap, key: string, record: string): string {
+  const v = m[key];
+  if (v == null) return '';
+  if (typeof v !== 'string') throw new ChatFigureError(record, key, 'text');
+  return v;
+}
+
+export class CreditInfo {
+  constructor(
+    readonly balance = 0,
+    readonly freeUsedToday = 0,
+    readonly lastFreeResetDate = '',
+    readonly owedCredits = 0,
+    readonly totalSpent = 0,
+    readonly totalToppedUp = 0,
+    readonly totalCommissionCredits = 0,
+    readonly totalMessages = 0,
+  ) {}
+
+  static readonly empty = new CreditInfo();
+
+  static fromMap(m: ChatMap): CreditInfo {
+    const w = (k: string) => wholeOf(m, k, 'CreditInfo');
+    return new CreditInfo(
+      w('balance'),
+      w('freeUsedToday'),
+      figureText(m, 'lastFreeResetDate', 'CreditInfo'),
+      w('owedCredits'),
+      w('totalSpent'),
+      w('totalToppedUp'),
+      w('totalCommissionCredits'),
+      w('totalMessages'),
+    );
+  }
+}
+
+/** One marketplace commission line of shops/{shopId}/zuvoCommissions. */
+export class ZuvoCommission {
+  constructor(
+    readonly productName: string,
+    readonly subtotalKip: number,
+    readonly rate: number,
+    readonly credits: number,
+    readonly deducted: number,
+    readonly owed: number,
+  ) {}
+
+  static fromMap(m: ChatMap): ZuvoCommission {
+    const r = 'ZuvoCommission';
+    // Not kept, but a stored value of the wrong kind is still a bad line.
+    wholeOf(m, 'qty', r);
+    wholeOf(m, 'commissionKip', r);
+    return new ZuvoCommission(figureText(m, 'productName', r), realOf(m, 'subtotalKip', r), realOf(m, 'rate', r), wholeOf(m, 'credits', r), wholeOf(m, 'deducted', r), wholeOf(m, 'owed', r));
+  }
+}
+
+/** One row of the reply report: a staff name's replies, late ones and average wait in seconds. */
+export interface SlaStaffStat {
+  readonly name: string;
+  readonly events: number;
+  readonly late: number;
+  readonly averageWaitSec: number;
+}
