@@ -11,6 +11,7 @@ import { documentFiles, type DocumentFiles } from '../../platform/files';
 import { ChatDraft } from './chat-draft';
 import { ChatThread } from './chat-thread';
 import { CHAT_FUNCTIONS_REGION, ChatbotRepository } from './chatbot-repository';
+import type { ClaimColorMap } from '../../records/chat/claim-colors';
 
 /** The conversations a live list of threads holds, newest first. */
 export const WATCHED_THREADS = 100;
@@ -275,6 +276,21 @@ export class ChatbotProvider extends ChangeNotifier {
   // ── Staff actions: claims, bot switch, requests, memo, appointments ──
 
   // ── Claim colours ──
+
+  /** Each staff member's badge colour as this device last read or saved it. */
+  get claimColors(): ClaimColorMap {
+    return this.repository.cachedClaimColors;
+  }
+
+  async fetchClaimColors(): Promise<void> {
+    await this.repository.fetchClaimColors();
+    this.notifyListeners();
+  }
+
+  async saveClaimColors(map: ClaimColorMap): Promise<void> {
+    await this.repository.saveClaimColors(map);
+    this.notifyListeners();
+  }
 
   // ── Tags and the label log ──
 

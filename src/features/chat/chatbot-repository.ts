@@ -5,6 +5,8 @@
 // Each family of operations sits under its own heading below; keep a family's
 // methods together, and put long logic in a module of the family's own.
 import { Cloud, type CloudFunctions, type Documents } from '../../platform/cloud';
+import type { ClaimColorMap } from '../../records/chat/claim-colors';
+import { ClaimColorsCache } from './claim-colors-cache';
 
 export const CHAT_FUNCTIONS_REGION = 'asia-southeast1';
 
@@ -87,6 +89,19 @@ export class ChatbotRepository {
   // ── Staff actions: claims, bot switch, requests, memo, appointments ──
 
   // ── Claim colours ──
+
+  /** The claim colours in memory for the app's run, shared by every shop's repository. */
+  get cachedClaimColors(): ClaimColorMap {
+    return ClaimColorsCache.cached();
+  }
+
+  fetchClaimColors(): Promise<ClaimColorMap> {
+    return ClaimColorsCache.fetch(this._configRef);
+  }
+
+  saveClaimColors(map: ClaimColorMap): Promise<void> {
+    return ClaimColorsCache.save(this._configRef, map);
+  }
 
   // ── Tags and the label log ──
 

@@ -1,15 +1,13 @@
 // The sales bot's own screens, opened on a chosen tab: home, the chat inbox,
 // products and, for owner and manager, settings.
-import { Box, List, ListItemButton, ListItemText, Tab, Tabs, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, Tab, Tabs, Typography } from '@mui/material';
+import { useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole } from '../../../records/accounts/member';
-import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider } from '../../accounts';
-import { ChatbotProvider, type ChatThread } from '../../chat';
-import { ChatbotConversationScreen } from '../../chat/views';
+import { ChatbotConsoleTab } from '../../chat/views';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 type TabKey = 'home' | 'chat' | 'products' | 'settings';
@@ -28,33 +26,6 @@ export function firstTab(initialTab: number, count: number): number {
 
 const label = (t: TabKey) => ({ home: AppStrings.home, chat: AppStrings.chatInbox, products: AppStrings.products, settings: AppStrings.settings })[t];
 
-function ConsoleTab() {
-  const chatbot = useProvider(ChatbotProvider);
-  const nav = useNavigator();
-  const [threads, setThreads] = useState<readonly ChatThread[]>([]);
-  useEffect(() => chatbot.watchThreads(setThreads), [chatbot, chatbot.shopId]);
-  if (threads.length === 0) {
-    return (
-      <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
-        {AppStrings.noConversations}
-      </Typography>
-    );
-  }
-  return (
-    <List disablePadding>
-      {threads.map((t) => (
-        <ListItemButton key={t.psid} divider data-testid="thread-row" onClick={() => void nav.push(<ChatbotConversationScreen thread={t} />, { name: 'chatbot-conversation' })}>
-          <ListItemText
-            primary={t.displayName}
-            secondary={t.needsHuman ? AppStrings.needsHumanReply : t.lastMessage}
-            slotProps={{ primary: { noWrap: true }, secondary: { noWrap: true, sx: t.needsHuman ? { color: 'error.main', fontWeight: 600 } : undefined } }}
-          />
-        </ListItemButton>
-      ))}
-    </List>
-  );
-}
-
 export function ChatbotShell({ initialTab }: { readonly initialTab: number }) {
   const auth = useProvider(AuthProvider);
   const tabs = chatbotTabs(auth.checkedRole);
@@ -71,7 +42,7 @@ export function ChatbotShell({ initialTab }: { readonly initialTab: number }) {
       </BackAppBar>
       <Box sx={{ flex: 1 }} data-tab={current}>
         {current === 'chat' ? (
-          <ConsoleTab />
+          <ChatbotConsoleTab />
         ) : (
           <Typography color="text.secondary" sx={{ p: 3, textAlign: 'center' }}>
             {AppStrings.noData}
