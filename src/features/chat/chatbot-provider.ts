@@ -12,6 +12,7 @@ import { ChatDraft } from './chat-draft';
 import { ChatThread } from './chat-thread';
 import { CHAT_FUNCTIONS_REGION, ChatbotRepository } from './chatbot-repository';
 import type { ClaimColorMap } from '../../records/chat/claim-colors';
+import type { ChatLabelLog, ChatTag, ChatTagHistoryEntry } from '../../records/chat/chat-tag';
 
 /** The conversations a live list of threads holds, newest first. */
 export const WATCHED_THREADS = 100;
@@ -275,6 +276,51 @@ export class ChatbotProvider extends ChangeNotifier {
 
   // ── Staff actions: claims, bot switch, requests, memo, appointments ──
 
+  claimThread(psid: string, uid: string, byName: string, reason: string, takeover: boolean): Promise<void> {
+    return this.repository.claimThread(psid, uid, byName, reason, takeover);
+  }
+
+  releaseThread(psid: string, uid: string, byName: string): Promise<void> {
+    return this.repository.releaseThread(psid, uid, byName);
+  }
+
+  escalateThread(psid: string): Promise<void> {
+    return this.repository.escalateThread(psid);
+  }
+
+  setThreadBotEnabled(psid: string, enabled: boolean): Promise<void> {
+    return this.repository.setThreadBotEnabled(psid, enabled);
+  }
+
+  setMemo(psid: string, text: string, byName: string, uid: string): Promise<void> {
+    return this.repository.setMemo(psid, text, byName, uid);
+  }
+
+  /** Saves the appointment; the thread's earlier reminder job is cancelled in the same batch. */
+  setAppointment(thread: ChatThread, at: Date, byName: string, customerName: string, reminderText: string, leadHours: number, note: string, uid: string): Promise<void> {
+    return this.repository.setAppointment(thread.psid, at, byName, customerName, reminderText, leadHours, note, thread.appointmentJobId, uid);
+  }
+
+  clearAppointment(thread: ChatThread, byName: string, uid: string): Promise<void> {
+    return this.repository.clearAppointment(thread.psid, byName, thread.appointmentJobId, uid);
+  }
+
+  clearReceivedClaim(psid: string): Promise<void> {
+    return this.repository.clearReceivedClaim(psid);
+  }
+
+  clearCancelRequest(psid: string): Promise<void> {
+    return this.repository.clearCancelRequest(psid);
+  }
+
+  clearEditRequest(psid: string): Promise<void> {
+    return this.repository.clearEditRequest(psid);
+  }
+
+  watchUpcomingAppointments(onNext: (threads: ChatThread[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this.repository.watchUpcomingAppointments(onNext, onError);
+  }
+
   // ── Claim colours ──
 
   /** Each staff member's badge colour as this device last read or saved it. */
@@ -293,6 +339,81 @@ export class ChatbotProvider extends ChangeNotifier {
   }
 
   // ── Tags and the label log ──
+
+  private _tagSub: Unsubscribe | null = null;
+  private _tagShopId = '';
+  private _allTags: readonly ChatTag[] = [];
+
+  /** Opens the shop's one live tag list unless it is open for this shop already. */
+  listenTags(): void {
+    const shopId = this.repository.shopId;
+    if (this._tagSub && this._tagShopId === shopId) return;
+    this._dropTags();
+    this._tagShopId = shopId;
+    this._tagSub = this.repository.watchTags(
+      (tags) => {
+        if (this._tagShopId !== shopId) return;
+        this._allTags = tags;
+        this.notifyListeners();
+      },
+      (e) => Log.d('chatbot', `tags stream: ${String(e)}`),
+    );
+  }
+
+  /** Cancels the tag list and forgets its tags (a shop change, the end of the holder). */
+  _dropTags(): void {
+    this._tagSub?.();
+    this._tagSub = null;
+    this._allTags = [];
+  }
+
+  /** Every tag of the shop as last delivered, deleted ones included. */
+  get allTags(): readonly ChatTag[] {
+    return this._tagShopId === this.repository.shopId ? this._allTags : [];
+  }
+
+  /** The live tags, in list order. */
+  get tags(): ChatTag[] {
+    return this.allTags.filter((t) => !t.isDeleted);
+  }
+
+  /** The tag of this id unless it is deleted. */
+  tagById(id: string): ChatTag | undefined {
+    const t = this.allTags.find((x) => x.id === id);
+    return t && !t.isDeleted ? t : undefined;
+  }
+
+  setThreadTag(psid: string, tag: ChatTag, add: boolean, byName: string, reason: string, uid: string): Promise<void> {
+    return this.repository.setThreadTag(psid, tag, add, byName, reason, uid);
+  }
+
+  saveTag(tag: ChatTag, previous: ChatTag | undefined, byName: string, uid: string): Promise<void> {
+    return this.repository.saveTag(tag, previous, byName, uid);
+  }
+
+  deleteTag(tag: ChatTag, byName: string, uid: string): Promise<void> {
+    return this.repository.deleteTag(tag, byName, uid);
+  }
+
+  restoreTag(entry: ChatTagHistoryEntry, tag: ChatTag, byName: string, uid: string): Promise<void> {
+    return this.repository.restoreTag(entry, tag, byName, uid);
+  }
+
+  setTagOrder(tagId: string, order: number): Promise<void> {
+    return this.repository.setTagOrder(tagId, order);
+  }
+
+  watchTagHistory(onNext: (entries: ChatTagHistoryEntry[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this.repository.watchTagHistory(onNext, onError);
+  }
+
+  watchLabelLog(psid: string, onNext: (entries: ChatLabelLog[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this.repository.watchLabelLog(psid, onNext, onError);
+  }
+
+  watchThreadsTaggedAny(tagIds: readonly string[], onNext: (threads: ChatThread[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this.repository.watchThreadsTaggedAny(tagIds, onNext, onError);
+  }
 
   // ── Quick replies ──
 

@@ -7,6 +7,11 @@
 import { Cloud, type CloudFunctions, type Documents } from '../../platform/cloud';
 import type { ClaimColorMap } from '../../records/chat/claim-colors';
 import { ClaimColorsCache } from './claim-colors-cache';
+import type { DocumentReference, Unsubscribe, WriteBatch } from '../../platform/cloud';
+import type { ChatLabelLog, ChatTag, ChatTagHistoryEntry } from '../../records/chat/chat-tag';
+import { ChatStaffOps } from './chat-staff-ops';
+import { ChatTagsOps, type LabelExtras } from './chat-tags-ops';
+import type { ChatThread } from './chat-thread';
 
 export const CHAT_FUNCTIONS_REGION = 'asia-southeast1';
 
@@ -88,6 +93,52 @@ export class ChatbotRepository {
 
   // ── Staff actions: claims, bot switch, requests, memo, appointments ──
 
+  claimThread(psid: string, uid: string, byName: string, reason: string, takeover: boolean): Promise<void> {
+    return ChatStaffOps.claimThread(this, psid, uid, byName, reason, takeover);
+  }
+
+  releaseThread(psid: string, uid: string, byName: string): Promise<void> {
+    return ChatStaffOps.releaseThread(this, psid, uid, byName);
+  }
+
+  /** The server marks the conversation as needing a person and switches its bot off. */
+  async escalateThread(psid: string): Promise<void> {
+    await this._call('escalateThread', 30, { psid });
+  }
+
+  /** Switching the bot back on also lifts the problem mark. */
+  async setThreadBotEnabled(psid: string, enabled: boolean): Promise<void> {
+    await this._call('setThreadBotEnabled', 30, { psid, enabled });
+  }
+
+  setMemo(psid: string, text: string, byName: string, uid: string): Promise<void> {
+    return ChatStaffOps.setMemo(this, psid, text, byName, uid);
+  }
+
+  setAppointment(psid: string, at: Date, byName: string, customerName: string, reminderText: string, leadHours: number, note: string, previousJobId: string, uid: string): Promise<void> {
+    return ChatStaffOps.setAppointment(this, { psid, at, byName, customerName, reminderText, leadHours, note, previousJobId, uid });
+  }
+
+  clearAppointment(psid: string, byName: string, jobId: string, uid: string): Promise<void> {
+    return ChatStaffOps.clearAppointment(this, psid, byName, jobId, uid);
+  }
+
+  clearReceivedClaim(psid: string): Promise<void> {
+    return ChatStaffOps.clearFields(this, psid, ['receivedClaimAt', 'receivedClaimSummary']);
+  }
+
+  clearCancelRequest(psid: string): Promise<void> {
+    return ChatStaffOps.clearFields(this, psid, ['cancelRequestedAt', 'cancelRequestSummary']);
+  }
+
+  clearEditRequest(psid: string): Promise<void> {
+    return ChatStaffOps.clearFields(this, psid, ['editRequestedAt', 'editRequestSummary']);
+  }
+
+  watchUpcomingAppointments(onNext: (threads: ChatThread[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return ChatStaffOps.watchUpcomingAppointments(this, onNext, onError);
+  }
+
   // ── Claim colours ──
 
   /** The claim colours in memory for the app's run, shared by every shop's repository. */
@@ -104,6 +155,52 @@ export class ChatbotRepository {
   }
 
   // ── Tags and the label log ──
+
+  /** Adds to the batch one label-log entry of the conversation, stamped by the acting user and the server's time. */
+  _logLabel(batch: WriteBatch, thread: DocumentReference, action: string, byName: string, kind: string, uid: string, extras: LabelExtras = {}): void {
+    ChatTagsOps._logLabel(this, batch, thread, action, byName, kind, uid, extras);
+  }
+
+  _logTagHistory(batch: WriteBatch, action: string, after: ChatTag | null | undefined, before: ChatTag | null | undefined, byName: string, tagId: string, uid: string): void {
+    ChatTagsOps._logTagHistory(this, batch, action, after, before, byName, tagId, uid);
+  }
+
+  /** Every tag of the shop, deleted ones included, in list order. */
+  watchTags(onNext: (tags: ChatTag[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return ChatTagsOps.watchTags(this)(onNext, onError);
+  }
+
+  saveTag(tag: ChatTag, previous: ChatTag | undefined, byName: string, uid: string): Promise<void> {
+    return ChatTagsOps.saveTag(this, tag, previous, byName, uid);
+  }
+
+  deleteTag(tag: ChatTag, byName: string, uid: string): Promise<void> {
+    return ChatTagsOps.deleteTag(this, tag, byName, uid);
+  }
+
+  restoreTag(entry: ChatTagHistoryEntry, tag: ChatTag, byName: string, uid: string): Promise<void> {
+    return ChatTagsOps.restoreTag(this, entry, tag, byName, uid);
+  }
+
+  setTagOrder(tagId: string, order: number): Promise<void> {
+    return ChatTagsOps.setTagOrder(this, tagId, order);
+  }
+
+  watchTagHistory(onNext: (entries: ChatTagHistoryEntry[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return ChatTagsOps.watchTagHistory(this)(onNext, onError);
+  }
+
+  setThreadTag(psid: string, tag: ChatTag, add: boolean, byName: string, reason: string, uid: string): Promise<void> {
+    return ChatTagsOps.setThreadTag(this, psid, tag, add, byName, reason, uid);
+  }
+
+  watchLabelLog(psid: string, onNext: (entries: ChatLabelLog[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return ChatTagsOps.watchLabelLog(this, psid)(onNext, onError);
+  }
+
+  watchThreadsTaggedAny(tagIds: readonly string[], onNext: (threads: ChatThread[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return ChatTagsOps.watchThreadsTaggedAny(this, tagIds)(onNext, onError);
+  }
 
   // ── Quick replies ──
 

@@ -1,0 +1,4 @@
+// The last 30 days of changes to the shop's tags, with restore.
+export function ChatTagHistoryScreen() {
+  return null;
+}
