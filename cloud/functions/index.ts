@@ -6,12 +6,14 @@ import type { CallableDefinition } from './callable-definition';
 import { claimPhone } from './claim-phone';
 import { deleteShop } from './delete-shop';
 import { echo } from './echo';
+import { escalateThread } from './escalate-thread';
 import { getMyPartnerReport } from './get-my-partner-report';
 import { parcelWaybillExtract } from './parcel-waybill-extract';
 import { parcelStatusImport } from './parcel-status-import';
 import { redeemReferralCode } from './redeem-referral-code';
 import { sendMessengerMedia } from './send-messenger-media';
 import { sendMessengerReply } from './send-messenger-reply';
+import { setThreadBotEnabled } from './set-thread-bot-enabled';
 import { submitZuvoAppeal } from './submit-zuvo-appeal';
 import { syncMyZuvoVisibility } from './sync-my-zuvo-visibility';
 
@@ -29,6 +31,8 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   sendMessengerMedia,
   parcelWaybillExtract,
   parcelStatusImport,
+  escalateThread,
+  setThreadBotEnabled,
 };
 
 export { HttpsError } from './callable-definition';
