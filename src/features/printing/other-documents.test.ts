@@ -113,6 +113,11 @@ describe('the sales report summary', () => {
     ]);
   });
 
+  it('leaves out the profit line when no profit is given', async () => {
+    const got = await r58().renderReportSummary('Today', tops.slice(0, 1), 3, undefined, 5000);
+    expect(got.slice(6, 9)).toEqual([txt(`Sales:${sp(17)}5,000 LAK`), txt(`Orders:${sp(24)}3`), SEP32]);
+  });
+
   it('has neither the separator nor the heading without best sellers', async () => {
     const got = await r58().renderReportSummary('Today', [], 0, 0, 0);
     expect(got.slice(3)).toEqual([

@@ -69,14 +69,14 @@ export async function renderReportSummaryDocument(
   title: string,
   topProducts: readonly TopProductRow[],
   orderCount: number,
-  profit: number,
+  profit: number | undefined,
   sales: number,
 ): Promise<PrintFragment[]> {
   const out: PrintFragment[] = [INIT, CENTRE];
   out.push(await r._smartLine(FixedTexts.salesReportTitle, 'left', true), await r._smartLine(title));
   out.push(r._doubleSeparator(), LEFT);
   out.push(r._englishLine(r._pair('Sales:', r._fmt(sales))));
-  out.push(r._englishLine(r._pair('Profit:', r._fmt(profit))));
+  if (profit !== undefined) out.push(r._englishLine(r._pair('Profit:', r._fmt(profit))));
   out.push(r._englishLine(r._pair('Orders:', String(Math.trunc(orderCount)))));
   if (topProducts.length > 0) {
     out.push(r._separator(), await r._smartLine(FixedTexts.salesReportTopProducts));

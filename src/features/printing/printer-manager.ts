@@ -304,7 +304,8 @@ export class PrinterManager {
     return this._job('printOrderList', (r) => r.renderOrderList(orders));
   }
 
-  printReportSummary(title: string, topProducts: readonly TopProductRow[], orderCount: number, profit: number, sales: number): Promise<boolean> {
+  /** Without a profit (a member who may not see it) the print has no "Profit:" line. */
+  printReportSummary(title: string, topProducts: readonly TopProductRow[], orderCount: number, profit: number | undefined, sales: number): Promise<boolean> {
     return this._job('printReportSummary', (r) => r.renderReportSummary(title, topProducts, orderCount, profit, sales));
   }
 

@@ -51,7 +51,7 @@ export class TemplateRenderer extends ReceiptLines {
   renderOrderList(orders: readonly Order[]): Promise<PrintFragment[]> {
     return renderOrderListDocument(this, orders);
   }
-  renderReportSummary(title: string, topProducts: readonly TopProductRow[], orderCount: number, profit: number, sales: number): Promise<PrintFragment[]> {
+  renderReportSummary(title: string, topProducts: readonly TopProductRow[], orderCount: number, profit: number | undefined, sales: number): Promise<PrintFragment[]> {
     return renderReportSummaryDocument(this, title, topProducts, orderCount, profit, sales);
   }
   /** Arguments in the order of the payslip fields. */
