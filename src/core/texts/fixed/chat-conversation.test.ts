@@ -1,0 +1,81 @@
+import { describe, expect, it } from 'vitest';
+import { CHAT_CONVERSATION_FIXED } from './chat-conversation';
+
+// Each entry beside its literal; a text with values is called with placeholders standing where the values go.
+type Row = readonly [key: keyof typeof CHAT_CONVERSATION_FIXED, literal: string, values?: readonly (string | number)[]];
+const LITERALS: readonly Row[] = [
+  ['cvStaff', 'ພະນັກງານ'],
+  ['cvCustomerNo', 'ລູກຄ້າ #{shortId}', ['{shortId}']],
+  ['cvZuvoCustomer', 'ລູກຄ້າ ZUVO'],
+  ['cvNoMessages', 'ຍັງບໍ່ມີຂໍ້ຄວາມ'],
+  ['cvBot', 'ບອດ'],
+  ['cvCopied', 'ຄັດລອກຂໍ້ຄວາມແລ້ວ ✓'],
+  ['cvHeldBy', '🙋 ກຳລັງດູແລໂດຍ {name}', ['{name}']],
+  ['cvStatusMine', '🙋 ຂ້ອຍດູແລ · {mode}', ['{mode}']],
+  ['cvModeBot', '🤖 ບອດ'],
+  ['cvModeHuman', '👤 ຄົນ'],
+  ['cvBotAuto', '🤖 ບອດຕອບອັດຕະໂນມັດ'],
+  ['cvHumanReplies', '👤 ຄົນຕອບ (ບອດປິດ)'],
+  ['cvClaimTip', 'ຈອງດູແລລູກຄ້ານີ້'],
+  ['cvReleaseTip', 'ປ່ອຍ (ເລີກດູແລ)'],
+  ['cvTakeOverTip', 'ຮັບຊ່ວງຈາก {name}', ['{name}']],
+  ['cvMore', 'ເພີ່ມເຕີມ'],
+  ['cvMemo', 'ໂນດລູກຄ້າ'],
+  ['cvSetAppointment', 'ຕັ້ງນັດໝາຍ'],
+  ['cvTags', 'ແທັກສົນທະນາ'],
+  ['cvOrderFromChat', 'ສ້າງອໍເດີ້ຈາກແຊັດ'],
+  ['cvFlag', 'ໝາຍວ່າມີບັນຫາ'],
+  ['cvProfile', 'ໂປຣໄຟລ໌ລູກຄ້າ'],
+  ['cvLabelHistory', 'ປະຫວັດປ້າຍ ແລະ ແທັກ'],
+  ['cvFromAd', '📢 ມາຈາກໂຄສະນາ'],
+  ['cvPost', 'ໂພສ'],
+  ['cvProblem', '⚠ ອໍເດີ້ນີ້ມີບັນຫາ — ລໍຄົນແກ້. ເປີດບອດຄືນເພື່ອປິດເຄື່ອງໝາຍບັນຫາ.'],
+  ['cvChannel', 'ຊ່ອງທາງ'],
+  ['cvPhone', 'ເບີໂທ'],
+  ['cvHolder', 'ຜູ້ດູແລ'],
+  ['cvEditMemo', 'ແກ້ໂນດລູກຄ້າ'],
+  ['cvWriteMemo', 'ຂຽນໂນດລູກຄ້າ'],
+  ['cvTakeOverTitle', 'ຮັບຊ່ວງດູແລຈາກ {name}', ['{name}']],
+  ['cvSwitchFailed', 'ປ່ຽນບໍ່ສຳເລັດ: {error}', ['{error}']],
+  ['cvFlagged', 'ໝາຍວ່າມີບັນຫາແລ້ວ — ເຂົ້າກ່ອງບັນຫາ, ບອດປິດ'],
+  ['cvFailed', 'ບໍ່ສຳເລັດ: {error}', ['{error}']],
+  ['cvAttachTip', 'ແນບໄຟລ໌ (ຮູບ / ວີດີໂອ / ສຽງ)'],
+  ['cvComposerHint', 'ພິມຕອບລູກຄ້າ...'],
+  ['cvQuickReplies', 'ຄຳຕອບດ່ວນ'],
+  ['cvQuickRepliesSub', 'ຫຼື ພິມ / ໃນຊ່ອງພິມ'],
+  ['cvPickMedia', 'ຮູບ / ວີດີໂອ (ເລືອກໄດ້ຫຼາຍໄຟລ໌)'],
+  ['cvPickMediaSub', 'ກົດຄ້າງເພື່ອເລືອກຫຼາຍ · ໃສ່ຄຳອະທິບາຍແຕ່ລະຮູບກ່ອນສົ່ງ'],
+  ['cvCamera', 'ຖ່າຍຮູບ (ກ້ອງ)'],
+  ['cvRecord', 'ອັດສຽງ'],
+  ['cvSendFailedWith', 'ສົ່ງບໍ່ສຳເລັດ: {error}', ['{error}']],
+  ['cvTooLarge', 'ຄລິບ {count} ອັນໃຫຍ່ເກີນ 25MB — Facebook ສົ່ງບໍ່ໄດ້ ຈຶ່ງຂ້າມ', ['{count}']],
+  ['cvSendFailed', 'ສົ່ງບໍ່ສຳເລັດ'],
+  ['cvRemove', 'ລຶບ'],
+  ['cvRemoveFile', 'ລົບໄຟລ໌ນີ້ອອກ'],
+  ['cvCaptionOne', 'ຄຳອະທິບາຍໃຕ້ຮູບ/ຄລິບ (ບໍ່ໃສ່ກໍໄດ້)'],
+  ['cvSend', 'ສົ່ງ'],
+  ['cvCaptionNth', 'ຄຳອະທິບາຍໃຕ້ໄຟລ໌ທີ {n} (ບໍ່ໃສ່ກໍໄດ້)', ['{n}']],
+  ['cvSendCount', 'ສົ່ງ {count}', ['{count}']],
+  ['cvVideoSize', 'ວີດີໂອ · {size} MB', ['{size}']],
+  ['cvOpenFile', 'ເປີດ {type}', ['{type}']],
+  ['cvShowText', 'ສະແດງຂໍ້ຄວາມ ▾'],
+  ['cvHideText', 'ເຊື່ອງຂໍ້ຄວາມ ▴'],
+  ['cvFixTranscript', '✏️ ແກ້ຄຳຖອດສຽງ'],
+  ['cvVoiceMessage', 'ຂໍ້ຄວາມສຽງ'],
+  ['cvVideoFailed', 'ເປີດຄລິບບໍ່ໄດ້: {error}', ['{error}']],
+  ['cvFixTranscriptTitle', 'ແກ້ຄຳຖອດສຽງ'],
+  ['cvFixTranscriptHint', 'ພິມສິ່ງທີ່ລູກຄ້າເວົ້າແທ້'],
+  ['cvCancel', 'ຍົກເລີກ'],
+  ['cvSave', 'ບັນທຶກ'],
+  ['cvCorrectionSaved', 'ບັນທຶກຄຳແກ້ແລ້ວ 🙏'],
+  ['cvStop', 'ຢຸດ'],
+  ['cvClip', 'ຄລິບສຽງ · {time}', ['{time}']],
+];
+
+describe('the fixed texts of the conversation', () => {
+  it.each(LITERALS)('%s reads %s', (key, literal, values) => {
+    const entry = CHAT_CONVERSATION_FIXED[key] as string | ((...v: (string | number)[]) => string);
+    expect(typeof entry === 'function' ? entry(...(values ?? [])) : entry).toBe(literal);
+  });
+});
+
