@@ -7,6 +7,7 @@
 import { Cloud, type CloudFunctions, type Documents } from '../../platform/cloud';
 import type { ClaimColorMap } from '../../records/chat/claim-colors';
 import { ClaimColorsCache } from './claim-colors-cache';
+import { ProductKnowledge, type ProductOverrideMap, type ProductOverrideWrite } from './product-knowledge';
 import type { DocumentReference, Unsubscribe, WriteBatch } from '../../platform/cloud';
 import type { ChatLabelLog, ChatTag, ChatTagHistoryEntry } from '../../records/chat/chat-tag';
 import { ChatStaffOps } from './chat-staff-ops';
@@ -209,6 +210,15 @@ export class ChatbotRepository {
   // ── Bot configuration, reminders, labels, voices ──
 
   // ── Product knowledge ──
+
+  /** Every product's bot settings by product id; a failed read gives none, with a debug line. */
+  fetchProductOverrides(): Promise<Record<string, ProductOverrideMap>> {
+    return ProductKnowledge.fetchAll(this._overridesCol);
+  }
+
+  saveProductOverride(productId: string, write: ProductOverrideWrite): Promise<void> {
+    return ProductKnowledge.save(this._overridesCol, productId, write);
+  }
 
   // ── Pages, posts and comments ──
 
