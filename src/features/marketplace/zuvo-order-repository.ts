@@ -1,6 +1,6 @@
 // The shop's marketplace orders in the cloud, shops/{shopId}/zuvoOrders.
 import { Log } from '../../core/log';
-import { Cloud, type Documents, type Unsubscribe } from '../../platform/cloud';
+import { Cloud, FieldValue, type Documents, type Unsubscribe } from '../../platform/cloud';
 
 export interface ZuvoOrderSummary {
   readonly id: string;
@@ -17,8 +17,102 @@ export interface ZuvoOrder {
   readonly deliveryStatus?: string;
 }
 
+/** One line of a marketplace order. */
+export interface ZuvoOrderItem {
+  readonly productId: string;
+  readonly productName: string;
+  readonly priceKip: number;
+  readonly qty: number;
+  readonly imageUrl?: string;
+}
+
+/** A marketplace order about to be placed: every field its writer gives. */
+export interface ZuvoOrderPlacement {
+  readonly shopId: string;
+  readonly productId: string;
+  readonly productName: string;
+  readonly priceKip: number;
+  readonly qty: number;
+  readonly buyerUid: string;
+  readonly buyerName: string;
+  readonly phone: string;
+  readonly province: string;
+  readonly district: string;
+  readonly village: string;
+  readonly deliveryLat?: number;
+  readonly deliveryLng?: number;
+  readonly deliveryLandmark?: string;
+  readonly courierId: string;
+  readonly courierName: string;
+  readonly courierBranch: string;
+  readonly shippingPayer: string;
+  readonly paymentType: string;
+  readonly deliveryMethod: string;
+  readonly slipUrl: string;
+  readonly note: string;
+  readonly status: string;
+  readonly parcelCode: string;
+  readonly parcelOrderId: string;
+  readonly items: readonly ZuvoOrderItem[];
+  readonly channel: string;
+  readonly refCreatorId?: string;
+  readonly refClipId?: string;
+}
+
+function itemMap(it: ZuvoOrderItem): Record<string, unknown> {
+  const m: Record<string, unknown> = { productId: it.productId, productName: it.productName, priceKip: it.priceKip, qty: it.qty };
+  if (it.imageUrl) m.imageUrl = it.imageUrl;
+  return m;
+}
+
+/** The document of a new marketplace order; the delivery status is the server's and never written here. */
+export function zuvoOrderPlacementMap(o: ZuvoOrderPlacement): Record<string, unknown> {
+  const m: Record<string, unknown> = {
+    shopId: o.shopId,
+    productId: o.productId,
+    productName: o.productName,
+    priceKip: o.priceKip,
+    qty: o.qty,
+    buyerUid: o.buyerUid,
+    buyerName: o.buyerName,
+    phone: o.phone,
+    province: o.province,
+    district: o.district,
+    village: o.village,
+  };
+  if (o.deliveryLat !== undefined) m.deliveryLat = o.deliveryLat;
+  if (o.deliveryLng !== undefined) m.deliveryLng = o.deliveryLng;
+  if (o.deliveryLandmark) m.deliveryLandmark = o.deliveryLandmark;
+  Object.assign(m, {
+    courierId: o.courierId,
+    courierName: o.courierName,
+    courierBranch: o.courierBranch,
+    shippingPayer: o.shippingPayer,
+    paymentType: o.paymentType,
+    deliveryMethod: o.deliveryMethod,
+    slipUrl: o.slipUrl,
+    note: o.note,
+    status: o.status,
+    parcelCode: o.parcelCode,
+    parcelOrderId: o.parcelOrderId,
+  });
+  if (o.items.length > 0) m.items = o.items.map(itemMap);
+  m.channel = o.channel;
+  if (o.refCreatorId) m.refCreatorId = o.refCreatorId;
+  if (o.refClipId) m.refClipId = o.refClipId;
+  m.createdAt = FieldValue.serverTimestamp();
+  return m;
+}
+
 export class ZuvoOrderRepository {
   constructor(private readonly docs: () => Documents = () => Cloud.documents) {}
+
+  /** Adds the order under its shop with an id the cloud picks, and answers that id once the cloud took it. */
+  async place(order: ZuvoOrderPlacement): Promise<string> {
+    if (order.shopId === '' || order.shopId.includes('/')) throw new Error(`Not a shop id: "${order.shopId}"`);
+    const ref = await this.docs().collection(`shops/${order.shopId}/zuvoOrders`).add(zuvoOrderPlacementMap(order));
+    return ref.id;
+  }
 
   /** The marketplace order a parcel order was made from, or none; a failed query reaches the caller. */
   async byParcelOrderId(shopId: string, orderId: string): Promise<ZuvoOrder | undefined> {
