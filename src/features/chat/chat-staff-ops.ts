@@ -6,6 +6,7 @@
 import { Clock } from '../../core/clock';
 import { localMidnight } from '../../core/date-period';
 import { Log } from '../../core/log';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 import { FieldValue, isCloudError, Timestamp, type Unsubscribe } from '../../platform/cloud';
 import { LABEL_KIND } from '../../records/chat/chat-tag';
 import { ChatThread } from './chat-thread';
@@ -101,7 +102,7 @@ export const ChatStaffOps = {
         createdByName: a.byName,
         createdAt: FieldValue.serverTimestamp(),
         attempts: 0,
-        alertShop: { title: `📅 ນັດລູກຄ້າ ${label}`, body: `${a.customerName || 'ລູກຄ້າ'}${a.note ? `: ${a.note}` : ''}`, tagCall: false },
+        alertShop: { title: FixedTexts.chatApptAlertTitle(label), body: FixedTexts.chatApptAlertBody(a.customerName, a.note), tagCall: false },
       });
       if (withPrevious && previous) batch.update(previous, cancelled('rescheduled'));
       repo._logLabel(batch, thread, 'set', a.byName, LABEL_KIND.appointment, a.uid, { tagName: a.note ? `${label} · ${a.note}` : label });
