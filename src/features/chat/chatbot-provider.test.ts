@@ -8,7 +8,8 @@ import { NodeDocumentFiles, type DocumentFiles } from '../../platform/files';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import type { ChatDraft } from './chat-draft';
 import type { ChatThread } from './chat-thread';
-import { builtInFollowUp, ChatbotProvider, WATCHED_THREADS } from './chatbot-provider';
+import { defaultFollowUp as builtInFollowUp } from '../../records/chat/chatbot-config';
+import { ChatbotProvider, WATCHED_THREADS } from './chatbot-provider';
 
 let devices: TwoDevices;
 let shop: string;

@@ -1,113 +1,89 @@
-// App-wide holder of the chatbot section's state: the shop it serves, its
-// reads of the shop's conversations and chat order drafts, the sends into a
-// buyer's chat, chat media uploads, and the bot configuration's label and
-// reminder texts.
+// The app's one holder of the chatbot section's state: the shop it serves and
+// that shop's repository, the bot configuration and product overrides it
+// loads, the connected pages and numbers, the tags, and the owner's test chat.
+// Live data (conversations, messages, drafts, credit) is never held here:
+// those operations hand out cloud streams that screens subscribe to.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Log } from '../../core/log';
-import { FixedTexts } from '../../core/texts/fixed-texts';
 import { Cloud, type CloudFunctions, type CloudStorage, type Documents, type Unsubscribe } from '../../platform/cloud';
-import { safeSegment } from '../../platform/cloud/protocol/storage-paths';
 import { documentFiles, type DocumentFiles } from '../../platform/files';
+import type { ChatMsg } from '../../records/chat/chat-msg';
+import { ChatbotConfig } from '../../records/chat/chatbot-config';
+import type { ChatbotPage } from '../../records/chat/chatbot-page';
+import type { CreditInfo, SlaStaffStat, ZuvoCommission } from '../../records/chat/credit-info';
+import type { WhatsappNumber } from '../../records/chat/whatsapp-number';
+import { hadChannelSetting } from './chat-boxes';
+import type { OlderThreadsQuery } from './chat-conversations-ops';
+import type { ChatUsage } from './chat-credits-ops';
+import type { ChatMediaSource } from './chat-sends-ops';
+import { ChatTestChat, type AuditFinding, type ChatMessage } from './chat-test-chat';
 import { ChatDraft } from './chat-draft';
 import { ChatThread } from './chat-thread';
-import { CHAT_FUNCTIONS_REGION, ChatbotRepository } from './chatbot-repository';
+import { type ChatbotCloud, ChatbotRepository, defaultChatbotCloud } from './chatbot-repository';
+import type { LabelSettingsCache, LabelSettingsValues, VoiceSettingsChange } from './chatbot-config-store';
+import { AppStrings } from '../../core/texts/app-strings';
+import type { ChatbotVoiceSettings } from '../../records/chat/chatbot-config';
+import type { CommentFeedItem, CommentPage, PostPage } from '../../records/chat/chatbot-page';
+import type { QuickReply, QuickReplyBlock } from '../../records/chat/quick-reply';
+import {
+  activePagesOf,
+  activeWithin,
+  type PageCommentSettings,
+  toggledActivePages,
+  whatsappSignupAddress,
+  whatsappSignupHost,
+} from './chatbot-pages-calls';
 import type { ClaimColorMap } from '../../records/chat/claim-colors';
+import { ProductKnowledge, type CustomKnowledge } from './product-knowledge';
 import type { ChatLabelLog, ChatTag, ChatTagHistoryEntry } from '../../records/chat/chat-tag';
 
-/** The conversations a live list of threads holds, newest first. */
-export const WATCHED_THREADS = 100;
-
-// A page-scoped id reaches us from a notification: it must name one document, nothing else.
-const SAFE_ID = /^[A-Za-z0-9_.:@+-]{1,200}$/;
-
-const none: Unsubscribe = () => {};
-
 export { CHAT_FUNCTIONS_REGION } from './chatbot-repository';
-export const SEND_REPLY_FUNCTION = 'sendMessengerReply';
-export const SEND_MEDIA_FUNCTION = 'sendMessengerMedia';
-const SEND_REPLY_TIMEOUT_MS = 40_000;
-const SEND_MEDIA_TIMEOUT_MS = 60_000;
-
-/** The bot configuration's keys this app reads and writes. */
-export const BOT_CONFIG_KEYS = {
-  labelSenderName: 'labelSenderName',
-  labelSenderPhone: 'labelSenderPhone',
-  labelRecipientAsCode: 'labelRecipientAsCode',
-  followUpArrived: (day: number) => `followUpTplArrived${day}`,
-} as const;
-
-/** Arrival-day reminders: one text for each of days 1 to 11. */
-export const FOLLOW_UP_DAYS = 11;
-
+export { WATCHED_THREADS } from './chat-conversations-ops';
 /** The reminder of an arrival day that the shop never set. */
-export function builtInFollowUp(day: number): string {
-  if (day <= 1) return FixedTexts.piFollowUpDay1;
-  if (day === 2) return FixedTexts.piFollowUpDay2;
-  if (day === 3) return FixedTexts.piFollowUpDay3;
-  return FixedTexts.piFollowUpLater;
-}
+export { defaultFollowUp as builtInFollowUp } from '../../records/chat/chatbot-config';
 
-const CONTENT_TYPES: Record<string, string> = {
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  m4a: 'audio/mp4',
-  aac: 'audio/aac',
-  mp3: 'audio/mpeg',
-  wav: 'audio/wav',
-  ogg: 'audio/ogg',
-};
-
-/** The content type a chat media file is stored with, by its ending; none for others. */
-export function chatMediaContentType(fileName: string): string | undefined {
-  const dot = fileName.lastIndexOf('.');
-  return dot < 0 ? undefined : CONTENT_TYPES[fileName.slice(dot + 1).toLowerCase()];
-}
-
-/** The label values of the bot configuration, as the device keeps them. */
-export interface LabelSettingsValues {
-  readonly recipientAsCode: boolean;
-  readonly senderName: string;
-  readonly senderPhone: string;
-}
-
-/** Where the label values go on the device once read or written (the parcels area installs its own). */
-export type LabelSettingsCache = (recipientAsCode: boolean, senderName: string, senderPhone: string) => Promise<void>;
-
-/** A file to upload: a path in the documents directory, or bytes already in hand with their name. */
-export type ChatMediaSource = string | { readonly name: string; readonly bytes: Uint8Array };
-
+/** Parts tests hand in; the rest come from the app's cloud. */
 export interface ChatbotParts {
   functions?: () => CloudFunctions;
   storage?: () => CloudStorage;
   files?: () => DocumentFiles;
   now?: () => number;
+  signedInUid?: () => string | null;
 }
 
-/** The last segment of a path, after the last "/" or "\\". */
-export function lastPathSegment(path: string): string {
-  return path.slice(Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\')) + 1);
-}
+export type ConfigSource = 'default' | 'missing' | 'stored' | 'failed';
 
 export class ChatbotProvider extends ChangeNotifier {
   private _shopId = '';
-  private _repo = new ChatbotRepository('');
+  private readonly cloud: ChatbotCloud;
+  private _repo: ChatbotRepository;
   private labelCache: LabelSettingsCache | null = null;
-  private readonly functions: () => CloudFunctions;
-  private readonly storage: () => CloudStorage;
-  private readonly files: () => DocumentFiles;
-  private readonly now: () => number;
 
-  constructor(
-    private readonly docs: () => Documents = () => Cloud.documents,
-    parts: ChatbotParts = {},
-  ) {
+  // The state other families keep, set up and reset by the frame.
+  protected _config = new ChatbotConfig();
+  /** Where the held configuration came from; a failed read must not be saved over the real one. */
+  protected _configSource: ConfigSource = 'default';
+  protected _productOverrides = new Map<string, Record<string, unknown>>();
+  protected _pages: ChatbotPage[] = [];
+  protected _numbers: WhatsappNumber[] = [];
+  protected _activePageIds = new Set<string>();
+  protected _configLoading = false;
+  protected _pagesLoading = false;
+  protected _pagesLoadedOnce = false;
+  private readonly testChat: ChatTestChat;
+
+  constructor(docs: () => Documents = () => Cloud.documents, parts: ChatbotParts = {}) {
     super();
-    this.functions = parts.functions ?? (() => Cloud.functions);
-    this.storage = parts.storage ?? (() => Cloud.storage);
-    this.files = parts.files ?? documentFiles;
-    this.now = parts.now ?? Date.now;
+    this.cloud = {
+      docs,
+      functions: parts.functions ?? defaultChatbotCloud.functions,
+      storage: parts.storage ?? defaultChatbotCloud.storage,
+      files: parts.files ?? documentFiles,
+      now: parts.now ?? defaultChatbotCloud.now,
+      signedInUid: parts.signedInUid ?? defaultChatbotCloud.signedInUid,
+    };
+    this._repo = new ChatbotRepository('', this.cloud);
+    this.testChat = new ChatTestChat(() => this._repo, () => this.notifyListeners());
   }
 
   /** Installs where the label values are kept on the device. */
@@ -124,145 +100,64 @@ export class ChatbotProvider extends ChangeNotifier {
     return this._repo;
   }
 
+  get configLoading(): boolean {
+    return this._configLoading;
+  }
+
+  /** Re-points the holder: the same id changes nothing; a new one resets the shop's state and notifies once. */
   updateShopId(shopId: string): void {
     if (shopId === this._shopId) return;
     this._shopId = shopId;
-    this._repo = new ChatbotRepository(shopId);
+    this._repo = new ChatbotRepository(shopId, this.cloud);
+    this._config = new ChatbotConfig();
+    this._configSource = 'default';
+    this._productOverrides = new Map();
+    this.testChat.empty();
+    this._pages = [];
+    this._numbers = [];
+    this._activePageIds = new Set();
+    this._dropTags();
     this.notifyListeners();
   }
 
-  /** The shop's conversation with this page-scoped id, or null when there is none (or the id names no document). */
-  async fetchThread(psid: string): Promise<ChatThread | null> {
-    const shopId = this._shopId;
-    if (shopId === '' || !SAFE_ID.test(psid) || psid === '.' || psid === '..') return null;
-    const snap = await this.docs().collection(`shops/${shopId}/chatbotThreads`).doc(psid).get();
-    const data = snap.data();
-    return snap.exists && data !== undefined ? ChatThread.fromMap(snap.id, data) : null;
-  }
-
-  /** Live list of the shop's drafts whose status is "pending"; an empty list without a shop. */
-  watchPendingDrafts(onChange: (drafts: readonly ChatDraft[]) => void): Unsubscribe {
-    const shopId = this._shopId;
-    if (shopId === '') {
-      onChange([]);
-      return none;
-    }
-    return this.docs()
-      .collection(`shops/${shopId}/chatbotDrafts`)
-      .where('status', '==', 'pending')
-      .onSnapshot(
-        (s) => onChange(s.docs.map((d) => ChatDraft.fromMap(d.id, d.data()))),
-        (e) => Log.d('ChatbotProvider', `drafts watch failed: ${e.message}`),
-      );
-  }
-
-  /** Live list of the shop's 100 most recently updated conversations; an empty list without a shop. */
-  watchThreads(onChange: (threads: readonly ChatThread[]) => void): Unsubscribe {
-    const shopId = this._shopId;
-    if (shopId === '') {
-      onChange([]);
-      return none;
-    }
-    return this.docs()
-      .collection(`shops/${shopId}/chatbotThreads`)
-      .orderBy('updatedAt', 'desc')
-      .limit(WATCHED_THREADS)
-      .onSnapshot(
-        (s) => onChange(s.docs.map((d) => ChatThread.fromMap(d.id, d.data()))),
-        (e) => Log.d('ChatbotProvider', `threads watch failed: ${e.message}`),
-      );
-  }
-
-  private configRef() {
-    const shopId = this.requireShop();
-    return this.docs().collection(`shops/${shopId}/chatbot`).doc('config');
-  }
-
-  private requireShop(): string {
-    if (this._shopId === '') throw new Error('No shop is set for the chatbot.');
-    return this._shopId;
-  }
-
-  private callable(name: string, timeoutMs: number) {
-    return this.functions().inRegion(CHAT_FUNCTIONS_REGION).httpsCallable<Record<string, unknown>, unknown>(name, { timeoutMs });
-  }
-
-  /** Sends a text into the buyer's chat; the function's error reaches the caller. */
-  async sendMessengerReply(psid: string, text: string, opts: { byName?: string; tag?: string } = {}): Promise<void> {
-    const data: Record<string, unknown> = { shopId: this._shopId, psid, text: text.trim(), byName: opts.byName ?? '' };
-    if (opts.tag !== undefined) data.tag = opts.tag;
-    await this.callable(SEND_REPLY_FUNCTION, SEND_REPLY_TIMEOUT_MS)(data);
-  }
-
-  /** Sends a photo or sound, by its address, into the buyer's chat. */
-  async sendMessengerMedia(psid: string, type: string, url: string, byName: string, opts: { tag?: string } = {}): Promise<void> {
-    const data: Record<string, unknown> = { shopId: this._shopId, psid, type, url, byName };
-    if (opts.tag !== undefined) data.tag = opts.tag;
-    await this.callable(SEND_MEDIA_FUNCTION, SEND_MEDIA_TIMEOUT_MS)(data);
-  }
-
   /**
-   * Uploads a file for a buyer's chat and answers its download address. The
-   * page-scoped id and the file name each become one safe path segment, so
-   * neither can reach another buyer's folder or another shop's.
+   * Reads the configuration, then the product overrides; never fails. The
+   * results of a load started for another shop are dropped, so a new shop
+   * never keeps the old shop's configuration.
    */
-  async uploadChatMedia(psid: string, source: ChatMediaSource, opts: { onProgress?: (fraction: number) => void } = {}): Promise<string> {
-    const shopId = this.requireShop();
-    const name = typeof source === 'string' ? lastPathSegment(source) : source.name;
-    const bytes = typeof source === 'string' ? await this.files().read(source) : source.bytes;
-    const path = `shops/${safeSegment(shopId, 'shop id')}/chatbot_media/${safeSegment(psid, 'chat id')}/${this.now()}_${safeSegment(name, 'file name')}`;
-    const contentType = chatMediaContentType(name);
-    const storage = this.storage();
-    await storage.upload(path, bytes, { ...(contentType ? { contentType } : {}), onProgress: opts.onProgress });
-    return storage.getDownloadURL(path);
+  async load(): Promise<void> {
+    const repo = this._repo;
+    if (repo.shopId === '') return;
+    this._configLoading = true;
+    this.notifyListeners();
+    const read = await repo.readConfig();
+    const overrides = await this.readOverrides(repo);
+    if (repo !== this._repo) return;
+    this._config = read.config;
+    this._configSource = read.source;
+    this._productOverrides = overrides;
+    this._configLoading = false;
+    this.notifyListeners();
   }
 
-  /** Reads the label values of the bot configuration and keeps them on the device. */
-  async fetchLabelSettings(): Promise<LabelSettingsValues> {
-    const snap = await this.configRef().get();
-    const d = (snap.exists ? snap.data() : undefined) ?? {};
-    const text = (v: unknown) => (typeof v === 'string' ? v : '');
-    const values = {
-      recipientAsCode: d[BOT_CONFIG_KEYS.labelRecipientAsCode] === true,
-      senderName: text(d[BOT_CONFIG_KEYS.labelSenderName]),
-      senderPhone: text(d[BOT_CONFIG_KEYS.labelSenderPhone]),
-    };
-    await this.labelCache?.(values.recipientAsCode, values.senderName, values.senderPhone);
-    return values;
-  }
-
-  /** Writes the label values into the bot configuration, then keeps them on the device. */
-  async saveLabelSettings(recipientAsCode: boolean, senderName: string, senderPhone: string): Promise<void> {
-    await this.configRef().set(
-      {
-        [BOT_CONFIG_KEYS.labelSenderName]: senderName.trim(),
-        [BOT_CONFIG_KEYS.labelSenderPhone]: senderPhone.trim(),
-        [BOT_CONFIG_KEYS.labelRecipientAsCode]: recipientAsCode,
-      },
-      { merge: true },
-    );
-    await this.labelCache?.(recipientAsCode, senderName.trim(), senderPhone.trim());
-  }
-
-  /** The eleven arrival-day reminders; a day the shop never set gives its built-in text. */
-  async fetchFollowUpTemplates(): Promise<string[]> {
-    const snap = await this.configRef().get();
-    const d = (snap.exists ? snap.data() : undefined) ?? {};
-    const texts: string[] = [];
-    for (let day = 1; day <= FOLLOW_UP_DAYS; day++) {
-      const v = d[BOT_CONFIG_KEYS.followUpArrived(day)];
-      if (v === undefined || v === null) texts.push(builtInFollowUp(day));
-      else if (typeof v === 'string') texts.push(v);
-      else throw new TypeError(`The reminder of day ${day} is not text.`);
+  private async readOverrides(repo: ChatbotRepository): Promise<Map<string, Record<string, unknown>>> {
+    try {
+      const s = await repo._overridesCol.get();
+      return new Map(s.docs.map((d) => [d.id, { ...d.data() }]));
+    } catch (e) {
+      Log.d('ChatbotRepository', `fetchProductOverrides failed: ${e instanceof Error ? e.message : String(e)}`);
+      return new Map();
     }
-    return texts;
   }
 
-  /** Writes all eleven reminders; days past the end of the list get their built-in text. */
-  async saveFollowUpTemplates(texts: readonly string[]): Promise<void> {
-    const data: Record<string, string> = {};
-    for (let day = 1; day <= FOLLOW_UP_DAYS; day++) data[BOT_CONFIG_KEYS.followUpArrived(day)] = day <= texts.length ? texts[day - 1] : builtInFollowUp(day);
-    await this.configRef().set(data, { merge: true });
+  /** Whether a page or number was connected at the page loader's last run on this device. */
+  get hadChannelLastTime(): boolean {
+    return hadChannelSetting.read();
+  }
+
+  override dispose(): void {
+    this._dropTags();
+    super.dispose();
   }
 
   // Each family of operations sits under its own heading; keep a family's
@@ -270,9 +165,98 @@ export class ChatbotProvider extends ChangeNotifier {
 
   // ── Conversations: streams, paging, search, read marks ──
 
+  /** The 100 latest conversations, live; an empty list at once without a shop. */
+  watchThreads(onChange: (threads: readonly ChatThread[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    if (this._repo.shopId === '') {
+      onChange([]);
+      return () => {};
+    }
+    return this._repo.watchThreads(onChange, onError ?? ((e) => Log.d('ChatbotRepository', `threads watch failed: ${e.message}`)));
+  }
+
+  fetchOlderThreads(q: OlderThreadsQuery): Promise<ChatThread[]> {
+    return this._repo.fetchOlderThreads(q);
+  }
+
+  searchThreads(query: string): Promise<ChatThread[]> {
+    return this._repo.searchThreads(query);
+  }
+
+  watchThread(psid: string, onNext: (thread: ChatThread | null) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this._repo.watchThread(psid, onNext, onError);
+  }
+
+  /** The conversation, or null when there is none, no shop is set, or the id names no single document. */
+  fetchThread(psid: string): Promise<ChatThread | null> {
+    return this._repo.fetchThread(psid);
+  }
+
+  fetchThreadChannel(psid: string): Promise<string> {
+    return this._repo.fetchThreadChannel(psid);
+  }
+
+  watchMessages(psid: string, onNext: (messages: ChatMsg[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this._repo.watchMessages(psid, onNext, onError);
+  }
+
+  markThreadRead(psid: string): Promise<void> {
+    return this._repo.markThreadRead(psid);
+  }
+
   // ── Sending replies and media ──
 
+  /** A blank text is refused with a message to show; the function's error reaches the caller. */
+  sendMessengerReply(psid: string, text: string, opts: { byName?: string; tag?: string } = {}): Promise<void> {
+    return this._repo.sendMessengerReply(psid, text, opts.byName ?? '', opts.tag);
+  }
+
+  zuvoSendReply(uid: string, text: string, opts: { byName?: string } = {}): Promise<void> {
+    return this._repo.zuvoSendReply(uid, text, opts.byName ?? '');
+  }
+
+  sendMessengerMedia(psid: string, type: string, url: string, byName: string, opts: { tag?: string } = {}): Promise<void> {
+    return this._repo.sendMessengerMedia(psid, type, url, byName, opts.tag);
+  }
+
+  zuvoSendMedia(uid: string, type: string, url: string, byName: string): Promise<void> {
+    return this._repo.zuvoSendMedia(uid, type, url, byName);
+  }
+
+  /** Uploads into a conversation's folder (or "quick_replies"); a file above 25 MB is refused with a message to show. */
+  uploadChatMedia(folder: string, source: ChatMediaSource, opts: { onProgress?: (fraction: number) => void } = {}): Promise<string> {
+    return this._repo.uploadChatMedia(folder, source, opts.onProgress);
+  }
+
+  logSttCorrection(audioUrl: string, corrected: string): Promise<void> {
+    return this._repo.logSttCorrection(audioUrl, corrected);
+  }
+
   // ── Order drafts ──
+
+  buildChatOrderDraft(psid: string): Promise<ChatDraft> {
+    return this._repo.buildChatOrderDraft(psid);
+  }
+
+  markChatDraftConfirmed(psid: string, orderId: string, parcelCode: string): Promise<void> {
+    return this._repo.markChatDraftConfirmed(psid, orderId, parcelCode);
+  }
+
+  dismissChatDraft(psid: string): Promise<void> {
+    return this._repo.dismissChatDraft(psid);
+  }
+
+  /** Live list of the shop's drafts whose status is "pending"; an empty list without a shop. */
+  watchPendingDrafts(onChange: (drafts: readonly ChatDraft[]) => void): () => void {
+    if (this._repo.shopId === '') {
+      onChange([]);
+      return () => {};
+    }
+    return this._repo.watchPendingDrafts(onChange, (e) => Log.d('ChatbotRepository', `drafts watch failed: ${e.message}`));
+  }
+
+  activeBuyerParcelOrderIds(buyerUid: string): Promise<string[]> {
+    return this._repo.activeBuyerParcelOrderIds(buyerUid);
+  }
 
   // ── Staff actions: claims, bot switch, requests, memo, appointments ──
 
@@ -417,15 +401,336 @@ export class ChatbotProvider extends ChangeNotifier {
 
   // ── Quick replies ──
 
+  watchQuickReplies(onData: (list: QuickReply[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this._repo.watchQuickReplies(onData, onError);
+  }
+
+  saveQuickReply(shortcut: string, blocks: readonly QuickReplyBlock[], id?: string): Promise<void> {
+    return this._repo.saveQuickReply(shortcut, blocks, id);
+  }
+
+  deleteQuickReply(id: string): Promise<void> {
+    return this._repo.deleteQuickReply(id);
+  }
+
   // ── Credits, usage, commissions, reply report ──
+
+  watchCredit(onNext: (credit: CreditInfo) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this._repo.watchCredit(onNext, onError);
+  }
+
+  watchPendingTopup(onNext: (pending: boolean) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this._repo.watchPendingTopup(onNext, onError);
+  }
+
+  /** Files a pending request in the signed-in user's name, with the bot's persona name as the shop's. */
+  submitCreditTopup(credits: number, note: string, payKip: number, slipUrl: string, kipPerCredit: number): Promise<void> {
+    return this._repo.submitCreditTopup({ credits, note, payKip, slipUrl, kipPerCredit, shopName: this._config.name });
+  }
+
+  fetchSlaReport(since: Date): Promise<SlaStaffStat[]> {
+    return this._repo.fetchSlaReport(since);
+  }
+
+  fetchCommissionsRange(from: Date, to: Date): Promise<ZuvoCommission[]> {
+    return this._repo.fetchCommissionsRange(from, to);
+  }
+
+  fetchChatUsage(from: string, to: string): Promise<ChatUsage> {
+    return this._repo.fetchChatUsage(from, to);
+  }
 
   // ── Bot configuration, reminders, labels, voices ──
 
+  /** The shop's bot configuration: the defaults until a read or a save. */
+  get config(): ChatbotConfig {
+    return this._config;
+  }
+
+  /** Where the held configuration came from: "default" before any read of this shop's. */
+  get configSource(): ConfigSource {
+    return this._configSource;
+  }
+
+  /** Reads the configuration and makes it current; a failed read is remembered, so nothing saves over the real one. */
+  async fetchConfig(): Promise<ChatbotConfig> {
+    const repo = this._repo;
+    const read = await repo.readConfig();
+    if (repo !== this._repo) return read.config;
+    this._config = read.config;
+    this._configSource = read.source;
+    this.notifyListeners();
+    return read.config;
+  }
+
+  /**
+   * Makes the configuration current, then writes it. Refused, with nothing
+   * changed, while the shop's configuration was not read back: a save built on
+   * the defaults would overwrite the real bot.
+   */
+  async saveConfig(config: ChatbotConfig): Promise<void> {
+    if (this._configSource !== 'stored' && this._configSource !== 'missing') throw new Error(AppStrings.chatAdminConfigNotRead);
+    this._config = config;
+    this.notifyListeners();
+    await this._repo.saveConfig(config);
+  }
+
+  fetchLabelSettings(): Promise<LabelSettingsValues> {
+    return this._repo.fetchLabelSettings(this.labelCache);
+  }
+
+  saveLabelSettings(recipientAsCode: boolean, senderName: string, senderPhone: string): Promise<void> {
+    return this._repo.saveLabelSettings(recipientAsCode, senderName, senderPhone, this.labelCache);
+  }
+
+  fetchFollowUpTemplates(): Promise<string[]> {
+    return this._repo.fetchFollowUpTemplates();
+  }
+
+  saveFollowUpTemplates(templates: readonly string[]): Promise<void> {
+    return this._repo.saveFollowUpTemplates(templates);
+  }
+
+  fetchSystemVoices(): Promise<Record<string, unknown>[]> {
+    return this._repo.fetchSystemVoices();
+  }
+
+  fetchVoiceConfig(): Promise<ChatbotVoiceSettings> {
+    return this._repo.fetchVoiceConfig();
+  }
+
+  saveVoiceSettings(change: VoiceSettingsChange = {}): Promise<void> {
+    return this._repo.saveVoiceSettings(change);
+  }
+
   // ── Product knowledge ──
+
+  /** Every product's bot settings as loaded, by product id. */
+  get productOverrides(): ReadonlyMap<string, Readonly<Record<string, unknown>>> {
+    return this._productOverrides;
+  }
+
+  productNotes(productId: string): string {
+    return ProductKnowledge.notes(this._productOverrides.get(productId));
+  }
+
+  isProductEnabled(productId: string): boolean {
+    return ProductKnowledge.enabled(this._productOverrides.get(productId));
+  }
+
+  productKnowledge(productId: string): Record<string, string> {
+    return ProductKnowledge.knowledge(this._productOverrides.get(productId));
+  }
+
+  productDisabled(productId: string): string[] {
+    return ProductKnowledge.disabled(this._productOverrides.get(productId));
+  }
+
+  productCustom(productId: string): Record<string, string>[] {
+    return ProductKnowledge.custom(this._productOverrides.get(productId));
+  }
+
+  /** The product's map replaced by a changed copy, so a screen holding the old one never sees it move. */
+  private _setOverride(productId: string, changes: Record<string, unknown>): void {
+    const next = new Map(this._productOverrides);
+    next.set(productId, { ...(this._productOverrides.get(productId) ?? {}), ...changes });
+    this._productOverrides = next;
+  }
+
+  /** Shown at once; a failed write reaches the caller and the local value stays until the next load. */
+  async setProductEnabled(productId: string, enabled: boolean): Promise<void> {
+    this._setOverride(productId, { enabled });
+    this.notifyListeners();
+    await this._repo.saveProductOverride(productId, { enabled });
+  }
+
+  async saveProductAi(
+    productId: string,
+    ai: { aiNotes: string; customKnowledge: readonly CustomKnowledge[]; knowledge: Readonly<Record<string, string>>; knowledgeDisabled: readonly string[] },
+  ): Promise<void> {
+    const before = Object.keys(this.productKnowledge(productId));
+    const clearedKnowledge = before.filter((k) => !(k in ai.knowledge));
+    this._setOverride(productId, {
+      aiNotes: ai.aiNotes,
+      knowledge: { ...ai.knowledge },
+      knowledgeDisabled: [...ai.knowledgeDisabled],
+      customKnowledge: ai.customKnowledge.map((c) => ({ title: c.title, content: c.content })),
+    });
+    this.notifyListeners();
+    await this._repo.saveProductOverride(productId, { ...ai, clearedKnowledge });
+  }
+
+  /** All writes run side by side; the first failure reaches the caller once every write has ended. */
+  async setManyProductsEnabled(productIds: readonly string[], enabled: boolean): Promise<void> {
+    for (const id of productIds) this._setOverride(id, { enabled });
+    this.notifyListeners();
+    const results = await Promise.allSettled(productIds.map((id) => this._repo.saveProductOverride(id, { enabled })));
+    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
+    if (failed) throw failed.reason;
+  }
 
   // ── Pages, posts and comments ──
 
+  get pagesLoading(): boolean {
+    return this._pagesLoading;
+  }
+
+  /** True once a loadPages run finished; a shop change leaves it set. */
+  get pagesLoaded(): boolean {
+    return this._pagesLoadedOnce;
+  }
+
+  get pages(): readonly ChatbotPage[] {
+    return Object.freeze([...this._pages]);
+  }
+
+  get whatsappNumbers(): readonly WhatsappNumber[] {
+    return Object.freeze([...this._numbers]);
+  }
+
+  get activePageIds(): ReadonlySet<string> {
+    return new Set(this._activePageIds);
+  }
+
+  get activePages(): ChatbotPage[] {
+    return activePagesOf(this._activePageIds, this._pages);
+  }
+
+  get hasConnectedPage(): boolean {
+    return this._pages.length > 0 || this._config.messengerConnected || this._numbers.length > 0;
+  }
+
+  /** Refreshes the pages and numbers side by side; a failed list keeps the one held. Never fails. */
+  async loadPages(): Promise<void> {
+    const repo = this._repo;
+    this._pagesLoading = true;
+    this.notifyListeners();
+    const [pages, numbers] = await Promise.allSettled([repo.listConnectedPages(), repo.listWhatsappNumbers()]);
+    const same = repo === this._repo;
+    if (same && pages.status === 'fulfilled') {
+      this._pages = pages.value;
+      this._activePageIds = activeWithin(this._activePageIds, pages.value);
+    }
+    if (same && numbers.status === 'fulfilled') this._numbers = numbers.value;
+    this._pagesLoading = false;
+    this._pagesLoadedOnce = true;
+    if (same) hadChannelSetting.write(this.hasConnectedPage);
+    this.notifyListeners();
+  }
+
+  toggleActivePage(pageId: string): void {
+    this._activePageIds = toggledActivePages(this._activePageIds, this._pages, pageId);
+    this.notifyListeners();
+  }
+
+  /** Connects a page by its token (the token is sent once and never kept here); then the configuration is read again. */
+  async connectMessenger(pageAccessToken: string, pageId: string): Promise<Record<string, unknown>> {
+    const result = await this._repo.connectMessengerPage(pageAccessToken, pageId);
+    await this.fetchConfig();
+    return result;
+  }
+
+  listMessengerPages(userToken: string): Promise<Record<string, unknown>[]> {
+    return this._repo.listMessengerPages(userToken);
+  }
+
+  async disconnectMessenger(): Promise<void> {
+    await this._repo.disconnectMessengerPage();
+    await this.fetchConfig();
+  }
+
+  async disconnectPage(pageId: string): Promise<void> {
+    await this._repo.disconnectMessengerPage(pageId);
+    this._activePageIds.delete(pageId);
+    await this.loadPages();
+  }
+
+  async updatePageCommentSettings(pageId: string, settings: PageCommentSettings): Promise<void> {
+    await this._repo.updatePageCommentSettings(pageId, settings);
+    await this.loadPages();
+  }
+
+  getPagePosts(pageId: string, after?: string): Promise<PostPage> {
+    return this._repo.getPagePosts(pageId, after);
+  }
+
+  getPostComments(pageId: string, postId: string, after?: string): Promise<CommentPage> {
+    return this._repo.getPostComments(pageId, postId, after);
+  }
+
+  replyToComment(pageId: string, commentId: string, message: string, alsoPrivate: boolean, opts: { publicReply?: boolean } = {}): Promise<void> {
+    return this._repo.replyToComment(pageId, commentId, message, alsoPrivate, opts.publicReply ?? true);
+  }
+
+  watchComments(onData: (items: CommentFeedItem[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    return this._repo.watchComments(onData, onError);
+  }
+
+  getPostConfig(postId: string): Promise<Record<string, unknown> | null> {
+    return this._repo.getPostConfig(postId);
+  }
+
+  savePostConfig(postId: string, closing: string, greeting: string, productIds: readonly string[]): Promise<void> {
+    return this._repo.savePostConfig(postId, closing, greeting, productIds);
+  }
+
   // ── WhatsApp numbers ──
 
+  listWhatsappNumbers(): Promise<WhatsappNumber[]> {
+    return this._repo.listWhatsappNumbers();
+  }
+
+  connectWhatsapp(accessToken: string, phoneNumberId: string, wabaId?: string): Promise<Record<string, unknown>> {
+    return this._repo.connectWhatsappNumber(accessToken, phoneNumberId, wabaId);
+  }
+
+  disconnectWhatsapp(phoneNumberId: string): Promise<void> {
+    return this._repo.disconnectWhatsappNumber(phoneNumberId);
+  }
+
+  /** The embedded sign-up page for a fresh ticket of the server. */
+  async whatsappSignupUrl(): Promise<string> {
+    return whatsappSignupAddress(whatsappSignupHost(), await this._repo.createWhatsappSignupTicket());
+  }
+
   // ── Test chat and audit ──
+
+  /** The owner's test chat, as an unchangeable copy. */
+  get messages(): readonly ChatMessage[] {
+    return this.testChat.messages;
+  }
+
+  get sending(): boolean {
+    return this.testChat.sending;
+  }
+
+  get auditing(): boolean {
+    return this.testChat.auditing;
+  }
+
+  get auditSummary(): string {
+    return this.testChat.auditSummary;
+  }
+
+  get auditFindings(): readonly AuditFinding[] {
+    return this.testChat.auditFindings;
+  }
+
+  get auditError(): string | null {
+    return this.testChat.auditError;
+  }
+
+  /** Never fails: a failed answer becomes a warning line in the chat. */
+  sendTestMessage(text: string): Promise<void> {
+    return this.testChat.send(text);
+  }
+
+  clearChat(): void {
+    this.testChat.clear();
+  }
+
+  /** Never fails: a failed audit sets its error. */
+  auditCurrentChat(): Promise<void> {
+    return this.testChat.audit();
+  }
 }

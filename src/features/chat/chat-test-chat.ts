@@ -1,0 +1,79 @@
+// The owner's test chat with the shop's bot and its audit. Nothing of it is
+// stored: the whole chat goes with every call, and a shop change empties it.
+import { FixedTexts } from '../../core/texts/fixed-texts';
+import type { ChatbotRepository } from './chatbot-repository';
+
+export interface ChatMessage {
+  readonly role: 'user' | 'assistant';
+  readonly content: string;
+}
+
+export type AuditFinding = Readonly<Record<string, unknown>>;
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+const history = (list: readonly ChatMessage[]) => list.map((m) => ({ role: m.role, content: m.content }));
+
+export class ChatTestChat {
+  private list: ChatMessage[] = [];
+  sending = false;
+  auditing = false;
+  auditSummary = '';
+  auditFindings: AuditFinding[] = [];
+  auditError: string | null = null;
+
+  constructor(
+    private readonly repo: () => ChatbotRepository,
+    private readonly notify: () => void,
+  ) {}
+
+  get messages(): readonly ChatMessage[] {
+    return Object.freeze([...this.list]);
+  }
+
+  /** A shop change empties the chat; flags and the audit stay. */
+  empty(): void {
+    this.list = [];
+  }
+
+  async send(text: string): Promise<void> {
+    if (text.trim() === '' || this.sending) return;
+    this.list.push({ role: 'user', content: text });
+    this.sending = true;
+    this.notify();
+    const sent = history(this.list);
+    try {
+      const r = await this.repo()._call('chatbotReply', 40, { message: text, history: sent });
+      this.list.push({ role: 'assistant', content: typeof r.reply === 'string' ? r.reply : '' });
+    } catch (e) {
+      this.list.push({ role: 'assistant', content: FixedTexts.chatFrameBotFailed(errorText(e)) });
+    }
+    this.sending = false;
+    this.notify();
+  }
+
+  clear(): void {
+    this.list = [];
+    this.auditSummary = '';
+    this.auditFindings = [];
+    this.auditError = null;
+    this.notify();
+  }
+
+  async audit(): Promise<void> {
+    if (this.list.length === 0 || this.auditing) return;
+    this.auditing = true;
+    this.auditError = null;
+    this.auditSummary = '';
+    this.auditFindings = [];
+    this.notify();
+    try {
+      const r = await this.repo()._call('chatbotAudit', 60, { conversation: history(this.list) });
+      this.auditSummary = typeof r.summary === 'string' ? r.summary : '';
+      this.auditFindings = Array.isArray(r.findings) ? r.findings.filter((f) => f !== null && typeof f === 'object' && !Array.isArray(f)).map((f) => ({ ...(f as AuditFinding) })) : [];
+    } catch (e) {
+      this.auditError = errorText(e);
+    }
+    this.auditing = false;
+    this.notify();
+  }
+}
