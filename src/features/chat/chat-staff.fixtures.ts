@@ -2,7 +2,6 @@
 // and two cashiers, each with their own documents client and chatbot
 // repository, conversations planted as the server writes them, and the stored
 // rows read back from the cloud's own store.
-import { randomUUID } from 'node:crypto';
 import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import type { CloudServer } from '../../../cloud/server';
@@ -39,11 +38,11 @@ export interface ChatStaffWorld {
 
 export async function startChatStaffWorld(): Promise<ChatStaffWorld> {
   const cloud = await startLocalCloud();
-  const shopId = `shop-${randomUUID().slice(0, 8)}`;
+  const shopId = `shop-${crypto.randomUUID().slice(0, 8)}`;
   const users = await Promise.all([0, 1, 2, 3].map(() => createTestUser(cloud.url)));
   const [o, m, c, c2] = users;
   const operator = (docs: Record<string, Record<string, unknown>>) =>
-    cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: Object.entries(docs).map(([p, d]) => makeWrite('set', p, d)) });
+    cloud.documents.service.commitAsOperator({ writeId: crypto.randomUUID(), writes: Object.entries(docs).map(([p, d]) => makeWrite('set', p, d)) });
   operator({
     [`shops/${shopId}`]: { ownerId: o.uid, shopName: 'ຮ້ານທົດລອງ' },
     [`shops/${shopId}/members/${o.uid}`]: { uid: o.uid, role: 'owner', isActive: true, shopId, name: 'Owner' },
