@@ -25,13 +25,12 @@ const plantTag = (id: string, more: Record<string, unknown> = {}) => w.plant({ [
 /** The first list a stream delivers that passes `ok` (a client's cache may speak first), or its error. */
 function first<T>(watch: (next: (v: T) => void, err: (e: Error) => void) => () => void, ok: (v: T) => boolean = () => true): Promise<T> {
   return new Promise((resolve, reject) => {
-    let stop: (() => void) | undefined;
-    let done = false;
+    const h: { stop?: () => void; done?: boolean } = {};
     const end = () => {
-      done = true;
-      stop?.();
+      h.done = true;
+      h.stop?.();
     };
-    stop = watch(
+    h.stop = watch(
       (v) => {
         if (!ok(v)) return;
         end();
@@ -42,7 +41,7 @@ function first<T>(watch: (next: (v: T) => void, err: (e: Error) => void) => () =
         reject(e);
       },
     );
-    if (done) stop();
+    if (h.done) h.stop();
   });
 }
 
