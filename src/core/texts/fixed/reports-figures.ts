@@ -44,6 +44,7 @@ export const REPORTS_FIGURES_FIXED = {
   reportPdfAmountOpen: "ຍອດ(",
   reportPdfTopStaff: "ພະນັກງານຂາຍດີ Top 10",
   reportColCash: "ສົດ",
+  reportColTransfer: "ໂອນ",
   reportShareTitle: "ແຊຣ໌ / ສົ່ງໄປ",
   reportShareSubtitle: "ສົ່ງຜ່ານ Line, Email, ຯລຯ",
   reportSaveTitle: "ບັນທຶກລົງເຄື່ອງ",

@@ -1,0 +1,228 @@
+// The report's files (CSV, workbook, A4 PDF), their share-or-save hand-off and
+// the printed summary. Each reads one `ReportFigures` and adds no figure.
+//
+// `runReportExport` never throws: whatever fails, it tells the user through
+// the context's snack bar (while the screen is shown) and answers the outcome;
+// a file already written stays in the temporary folder. The screen keeps its
+// exporting flag set while the promise runs, so a second export cannot start.
+import { Formatters, roundHalfAwayFromZero } from '../../core/formatters';
+import { AppStrings } from '../../core/texts/app-strings';
+import { FixedTexts } from '../../core/texts/fixed-texts';
+import { documentFiles } from '../../platform/files';
+import { shareSheet, type SharedFile } from '../../platform/share';
+import { csvSafeText, writeXlsx, type SheetCell, type SheetToWrite } from '../../shell/sheet-files';
+import { makePdf } from '../../shell/pdf-maker';
+import { PrinterManager } from '../printing';
+import { reportPdfDefinition } from './report-pdf';
+import type { ReportFigures } from './report-figures';
+
+export type ReportExportKind = 'csv' | 'excel' | 'pdf';
+/** The share-or-save sheet's choices. */
+export type ReportDestination = 'share' | 'save' | 'bluetooth';
+
+export const REPORT_MIME: Record<ReportExportKind, string> = {
+  csv: 'text/csv',
+  excel: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+  pdf: 'application/pdf',
+};
+
+const EXTENSION: Record<ReportExportKind, string> = { csv: '.csv', excel: '.xlsx', pdf: '.pdf' };
+
+/** Only what the report uses of the printer manager. */
+export interface ReportPrinter {
+  readonly isConnected: boolean;
+  readonly connectedDeviceName: string | undefined;
+  printReportSummary(title: string, products: readonly { name: string; qty: string; revenue: string }[], orderCount: number, profit: number | undefined, sales: number): Promise<boolean>;
+}
+
+export interface ReportSnack {
+  message: string;
+  durationMs?: number;
+  /** "warning" is the orange hint. */
+  tone?: 'success' | 'error' | 'warning';
+  action?: { label: string; onPress?: () => void };
+}
+
+/** What an export needs of the screen that started it. */
+export interface ReportExportContext {
+  /** `AuthProvider.canViewCostPrice`, read when the export starts. */
+  readonly canViewCostPrice: boolean;
+  /** Whether the screen is still shown: a closed screen gets no sheet and no snack bar. */
+  isShown(): boolean;
+  showSnackBar(snack: ReportSnack): unknown;
+  /** Shows the share-or-save sheet; none when it was dismissed. */
+  chooseDestination(fileName: string, printer: { connected: boolean; deviceName: string }): Promise<ReportDestination | undefined>;
+  /** The printer manager's instance when none is given. */
+  readonly printer?: ReportPrinter;
+  readonly now?: () => Date;
+}
+
+export interface ReportExportOutcome {
+  /** Where the file was written, when it was. */
+  readonly path?: string;
+  readonly fileName?: string;
+  readonly destination?: ReportDestination;
+  /** The error's text when the export failed. */
+  readonly error?: string;
+}
+
+const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+/** Whole kip, no grouping, a minus sign for negatives. */
+export const csvMoney = (v: number) => String(roundHalfAwayFromZero(v) || 0);
+
+/** A quantity as a real number with at least one decimal: "3.0", "2.5". */
+export const qtyText = (q: number) => (Number.isInteger(q) ? q.toFixed(1) : String(q));
+
+/** A name in one CSV field: quoted, inner quotes doubled, and never read as a formula. */
+export function csvName(name: string): string {
+  return `"${csvSafeText(name).replace(/"/g, '""')}"`;
+}
+
+export function reportFileName(figures: ReportFigures, kind: ReportExportKind, now: Date): string {
+  return `report_${figures.filterLabel}_${now.getTime()}${EXTENSION[kind]}`;
+}
+
+/** The CSV text: every line ends in LF, no byte-order mark; without the cost right no profit or expense. */
+export function reportCsv(f: ReportFigures, canViewCost: boolean): string {
+  const K = AppStrings.kip;
+  const P = AppStrings.profit;
+  const F = FixedTexts;
+  const lines: string[] = [F.reportCsvTitle(f.filterLabel), '', F.reportCsvItemHeader];
+  const figure = (label: string, value: number) => lines.push(`${label}${K}),${csvMoney(value)}`);
+  figure(F.reportCsvSales, f.totalSales);
+  figure(F.reportCsvReceived, f.totalReceived);
+  figure(F.reportCsvDebt, f.totalDebt);
+  if (canViewCost) figure(F.reportCsvProfit, f.totalProfit);
+  figure(F.reportCsvCash, f.totalCash);
+  figure(F.reportCsvTransfer, f.totalTransfer);
+  if (canViewCost) {
+    figure(`${AppStrings.expense} (`, f.totalExpenses);
+    figure(F.reportCsvNetProfit, f.netProfit);
+  }
+  lines.push(`${F.reportCsvOrderCount}${f.totalOrderCount}`, '', AppStrings.topProducts);
+  lines.push(`${F.reportCsvProductsHead}${K}${canViewCost ? `${F.reportCsvQtyWithNext}${P} (${K})` : F.reportCsvQtyLast}`);
+  f.topProducts.forEach((p, i) => {
+    const cells = [String(i + 1), csvName(p.name), csvMoney(p.revenue), qtyText(p.qty)];
+    if (canViewCost) cells.push(csvMoney(p.profit));
+    lines.push(cells.join(','));
+  });
+  lines.push('', AppStrings.employees);
+  lines.push(`${F.reportCsvStaffHead}${K}${canViewCost ? `),${P} (${K}` : ''}${F.reportCsvCashCol}${K}${F.reportCsvTransferCol}${K}),Orders`);
+  f.allStaffStats.slice(0, 10).forEach((s, i) => {
+    const cells = [String(i + 1), csvName(s.name), csvMoney(s.sales)];
+    if (canViewCost) cells.push(csvMoney(s.profit));
+    cells.push(csvMoney(s.cash), csvMoney(s.transfer), String(s.orders));
+    lines.push(cells.join(','));
+  });
+  return lines.map((l) => `${l}\n`).join('');
+}
+
+/** The workbook's three sheets, in order; money and quantities unrounded, ranks and counts as numbers. */
+export function reportSheets(f: ReportFigures, canViewCost: boolean): SheetToWrite[] {
+  const K = AppStrings.kip;
+  const P = AppStrings.profit;
+  const F = FixedTexts;
+  const summary: SheetCell[][] = [[F.reportColItem, F.reportColQty]];
+  const row = (label: string, value: number) => summary.push([`${label}${K})`, value]);
+  row(F.reportCsvSales, f.totalSales);
+  row(F.reportCsvReceived, f.totalReceived);
+  row(F.reportCsvDebt, f.totalDebt);
+  if (canViewCost) row(F.reportCsvProfit, f.totalProfit);
+  row(F.reportCsvCash, f.totalCash);
+  row(F.reportCsvTransfer, f.totalTransfer);
+  summary.push([F.reportColOrderCount, f.totalOrderCount]);
+
+  const products: SheetCell[][] = [['#', F.reportColProductName, `${F.reportColAmountOpen}${K})`, F.reportColQty, ...(canViewCost ? [`${P} (${K})`] : [])]];
+  f.topProducts.forEach((p, i) => products.push([i + 1, p.name, p.revenue, p.qty, ...(canViewCost ? [p.profit] : [])]));
+
+  const staff: SheetCell[][] = [
+    ['#', F.reportColName, `${F.reportColAmountOpen}${K})`, ...(canViewCost ? [`${P} (${K})`] : []), `${F.reportColCashOpen}${K})`, `${F.reportColTransferOpen}${K})`, 'Orders'],
+  ];
+  f.allStaffStats.slice(0, 10).forEach((s, i) => staff.push([i + 1, s.name, s.sales, ...(canViewCost ? [s.profit] : []), s.cash, s.transfer, s.orders]));
+
+  return [
+    { name: F.reportSheetSummary, rows: summary },
+    { name: AppStrings.topProducts, rows: products },
+    { name: AppStrings.employees, rows: staff },
+  ];
+}
+
+/** The bytes of one export. */
+export async function reportFileBytes(kind: ReportExportKind, f: ReportFigures, canViewCost: boolean, now: Date): Promise<Uint8Array> {
+  if (kind === 'csv') return new TextEncoder().encode(reportCsv(f, canViewCost));
+  if (kind === 'excel') return writeXlsx(reportSheets(f, canViewCost));
+  return makePdf(reportPdfDefinition(f, canViewCost, now));
+}
+
+/** Where an export lands first: the app's temporary folder. */
+export function reportTempPath(fileName: string): string {
+  return `${documentFiles().documentsDir}/tmp/${fileName}`;
+}
+
+const failedText: Record<ReportExportKind, (e: string) => string> = {
+  csv: (e) => FixedTexts.reportExportCsvFailed(e),
+  excel: (e) => FixedTexts.reportExportExcelFailed(e),
+  pdf: (e) => FixedTexts.reportExportPdfFailed(e),
+};
+
+const printerOf = (ctx: ReportExportContext): ReportPrinter => ctx.printer ?? PrinterManager.instance;
+
+/** Builds the file, writes it to the temporary folder, then carries out the user's choice in the sheet. */
+export async function runReportExport(kind: ReportExportKind, figures: ReportFigures, ctx: ReportExportContext): Promise<ReportExportOutcome> {
+  const canViewCost = ctx.canViewCostPrice;
+  const now = (ctx.now ?? (() => new Date()))();
+  let path: string | undefined;
+  const fileName = reportFileName(figures, kind, now);
+  try {
+    const bytes = await reportFileBytes(kind, figures, canViewCost, now);
+    path = reportTempPath(fileName);
+    await documentFiles().write(path, bytes);
+    if (!ctx.isShown()) return { path, fileName };
+    const printer = printerOf(ctx);
+    const destination = await ctx.chooseDestination(fileName, { connected: printer.isConnected, deviceName: printer.connectedDeviceName ?? '' });
+    const file: SharedFile = { name: fileName, mimeType: REPORT_MIME[kind], bytes, subject: fileName };
+    if (destination === 'share') {
+      const outcome = await shareSheet().shareFile(file);
+      if (outcome === 'downloaded' && ctx.isShown()) ctx.showSnackBar({ message: FixedTexts.reportSavedTo(fileName), durationMs: 5000 });
+    } else if (destination === 'save') {
+      await saveReportCopy(ctx, file);
+    } else if (destination === 'bluetooth') {
+      await printReportSummary(figures, ctx);
+    }
+    return { path, fileName, destination };
+  } catch (e) {
+    const error = errorText(e);
+    if (ctx.isShown()) ctx.showSnackBar({ message: failedText[kind](error), tone: 'error' });
+    return { path, fileName, error };
+  }
+}
+
+/** A copy in the device's downloads, with an action that opens it. */
+async function saveReportCopy(ctx: ReportExportContext, file: SharedFile): Promise<void> {
+  try {
+    await shareSheet().saveFile(file);
+    if (!ctx.isShown()) return;
+    ctx.showSnackBar({
+      message: FixedTexts.reportSavedTo(file.name),
+      durationMs: 5000,
+      action: { label: FixedTexts.reportOpen, onPress: () => void shareSheet().openFile(file).catch(() => undefined) },
+    });
+  } catch (e) {
+    if (ctx.isShown()) ctx.showSnackBar({ message: FixedTexts.reportSaveFailed(errorText(e)), tone: 'error' });
+  }
+}
+
+/** The period summary on the receipt printer: five products at most, the profit only with the cost right. */
+export async function printReportSummary(figures: ReportFigures, ctx: ReportExportContext): Promise<boolean> {
+  const printer = printerOf(ctx);
+  if (!printer.isConnected) {
+    if (ctx.isShown()) ctx.showSnackBar({ message: FixedTexts.reportConnectPrinterFirst, tone: 'warning', durationMs: 4000 });
+    return false;
+  }
+  const K = AppStrings.kip;
+  const products = figures.topProducts.slice(0, 5).map((p) => ({ name: p.name, qty: qtyText(p.qty), revenue: `${Formatters.thousands(p.revenue)} ${K}` }));
+  const ok = await printer.printReportSummary(figures.filterLabel, products, figures.totalOrderCount, ctx.canViewCostPrice ? figures.totalProfit : undefined, figures.totalSales);
+  if (ctx.isShown()) ctx.showSnackBar(ok ? { message: FixedTexts.reportPrinted, tone: 'success' } : { message: FixedTexts.reportPrintFailed, tone: 'error' });
+  return ok;
+}
