@@ -32,7 +32,7 @@ export function followUpsFrom(m: CloudMap): string[] {
     const v = m[followUpKey(n)];
     if (v == null) out.push(defaultFollowUp(n));
     else if (typeof v === 'string') out.push(v);
-    else wrong('ChatbotConfig', followUpKey(n), 'text', v);
+    else throw new CloudMapError(`ChatbotConfig: the reminder of day ${n} ("${followUpKey(n)}") is not text`);
   }
   return out;
 }
@@ -146,9 +146,63 @@ function defaults(): ChatbotConfigFields {
   return { name: '', oldNames: [], gender: '', age: '', tone: '', ...flat, followUpTemplates: [] };
 }
 
-export interface ChatbotConfig extends Readonly<ChatbotConfigFields> {}
+export class ChatbotConfig implements Readonly<ChatbotConfigFields> {
+  declare readonly name: string;
+  declare readonly oldNames: readonly string[];
+  declare readonly gender: string;
+  declare readonly age: string;
+  declare readonly tone: string;
+  declare readonly shopRules: string;
+  declare readonly systemRules: string;
+  declare readonly knowledge: Readonly<Record<string, string>>;
+  declare readonly knowledgeDisabled: readonly string[];
+  declare readonly customKnowledge: readonly Readonly<Record<string, string>>[];
+  declare readonly enabled: boolean;
+  declare readonly setupComplete: boolean;
+  declare readonly pageIds: readonly string[];
+  declare readonly fbPageId: string;
+  declare readonly fbPageName: string;
+  declare readonly capQuotePrice: boolean;
+  declare readonly capShowStock: boolean;
+  declare readonly capSuggestRelated: boolean;
+  declare readonly capTakeOrder: boolean;
+  declare readonly orderRequireAddress: boolean;
+  declare readonly orderRequireBranch: boolean;
+  declare readonly orderInstruction: string;
+  declare readonly priceOffMessage: string;
+  declare readonly chPickup: boolean;
+  declare readonly chDelivery: boolean;
+  declare readonly chDeliveryPay: string;
+  declare readonly chCourier: boolean;
+  declare readonly chCourierPay: string;
+  declare readonly shippingFee: string;
+  declare readonly shippingNote: string;
+  declare readonly dispatchCutoffHour: number;
+  declare readonly dispatchBeforeMsg: string;
+  declare readonly dispatchAfterMsg: string;
+  declare readonly noCancelAfterOrder: boolean;
+  declare readonly maxImagesPerSend: number;
+  declare readonly responseSlaMinutes: number;
+  declare readonly buyerMsgPerHour: number;
+  declare readonly buyerMsgPerDay: number;
+  declare readonly orderConfirmMode: string;
+  declare readonly botAutoCreateEnabled: boolean;
+  declare readonly autoConfirmMaxKip: number;
+  declare readonly autoConfirmMinConfidence: number;
+  declare readonly autoConfirmReturningOnly: boolean;
+  declare readonly autoConfirmRequireVerifiedBranch: boolean;
+  declare readonly botAutoCancelEnabled: boolean;
+  declare readonly returnWindowDays: number;
+  declare readonly returnPolicyText: string;
+  declare readonly followUpsEnabled: boolean;
+  declare readonly followUpQuietStart: number;
+  declare readonly followUpQuietEnd: number;
+  declare readonly followUpPickupReminder: boolean;
+  declare readonly followUpAppointmentReminder: boolean;
+  declare readonly followUpInterestHours: number;
+  declare readonly followUpUncollectedDays: number;
+  declare readonly followUpTemplates: readonly string[];
 
-export class ChatbotConfig {
   /** No fields: the default configuration (its reminder list empty; writing it fills the eleven slots). */
   constructor(fields: Partial<ChatbotConfigFields> = {}) {
     Object.assign(this, defaults(), fields);

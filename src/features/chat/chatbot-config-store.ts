@@ -1,0 +1,117 @@
+// The bot configuration document's reads and merges: the record as a whole,
+// and the label, reminder and voice keys each on their own.
+import { Log } from '../../core/log';
+import type { DocumentReference, Documents } from '../../platform/cloud';
+import {
+  ChatbotConfig,
+  type ChatbotVoiceSettings,
+  DEFAULT_VOICE_SETTINGS,
+  followUpMap,
+  followUpsFrom,
+} from '../../records/chat/chatbot-config';
+
+/** Where a configuration came from: the stored document, none stored, or a read that failed. */
+export type ConfigSource = 'stored' | 'missing' | 'failed';
+
+export interface ConfigRead {
+  readonly config: ChatbotConfig;
+  readonly source: ConfigSource;
+}
+
+/** Reads the configuration, telling a missing document from a failed read; never fails. */
+export async function readConfigAt(ref: DocumentReference): Promise<ConfigRead> {
+  try {
+    const snap = await ref.get();
+    if (!snap.exists) return { config: new ChatbotConfig(), source: 'missing' };
+    return { config: ChatbotConfig.fromMap(snap.data() ?? {}), source: 'stored' };
+  } catch (e) {
+    Log.d('ChatbotRepository', `fetchConfig failed: ${e instanceof Error ? e.message : String(e)}`);
+    return { config: new ChatbotConfig(), source: 'failed' };
+  }
+}
+
+async function dataOf(ref: DocumentReference): Promise<Record<string, unknown>> {
+  const snap = await ref.get();
+  return (snap.exists ? snap.data() : undefined) ?? {};
+}
+
+/** The label values of the configuration, as the device keeps them. */
+export interface LabelSettingsValues {
+  readonly recipientAsCode: boolean;
+  readonly senderName: string;
+  readonly senderPhone: string;
+}
+
+/** Where the label values go on the device once read or written (the parcels area installs its own). */
+export type LabelSettingsCache = (recipientAsCode: boolean, senderName: string, senderPhone: string) => Promise<void>;
+
+// A label must still print when a value was stored in the wrong kind: it reads as empty.
+const labelText = (v: unknown) => (typeof v === 'string' ? v : '');
+
+export async function fetchLabelSettingsAt(ref: DocumentReference, cache?: LabelSettingsCache | null): Promise<LabelSettingsValues> {
+  const d = await dataOf(ref);
+  const values = { recipientAsCode: d.labelRecipientAsCode === true, senderName: labelText(d.labelSenderName), senderPhone: labelText(d.labelSenderPhone) };
+  await cache?.(values.recipientAsCode, values.senderName, values.senderPhone);
+  return values;
+}
+
+export async function saveLabelSettingsAt(ref: DocumentReference, recipientAsCode: boolean, senderName: string, senderPhone: string, cache?: LabelSettingsCache | null): Promise<void> {
+  const name = senderName.trim();
+  const phone = senderPhone.trim();
+  await ref.set({ labelSenderName: name, labelSenderPhone: phone, labelRecipientAsCode: recipientAsCode }, { merge: true });
+  await cache?.(recipientAsCode, name, phone);
+}
+
+export async function fetchFollowUpTemplatesAt(ref: DocumentReference): Promise<string[]> {
+  return followUpsFrom(await dataOf(ref));
+}
+
+export async function saveFollowUpTemplatesAt(ref: DocumentReference, templates: readonly string[]): Promise<void> {
+  await ref.set(followUpMap(templates), { merge: true });
+}
+
+const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+export async function fetchVoiceConfigAt(ref: DocumentReference): Promise<ChatbotVoiceSettings> {
+  try {
+    const d = await dataOf(ref);
+    const out: { enabled: boolean; everyN: number; rate: number; voiceId?: number } = {
+      enabled: d.voiceReplyEnabled === true,
+      everyN: d.voiceReplyEveryN == null ? 1 : Math.trunc(Number(d.voiceReplyEveryN)),
+      rate: d.voiceSpeakingRate == null ? 1.0 : Number(d.voiceSpeakingRate),
+    };
+    if (d.cambVoiceId != null) out.voiceId = Math.trunc(Number(d.cambVoiceId));
+    if (!finite(out.everyN) || !finite(out.rate) || (out.voiceId !== undefined && !finite(out.voiceId))) return DEFAULT_VOICE_SETTINGS;
+    return out;
+  } catch {
+    return DEFAULT_VOICE_SETTINGS;
+  }
+}
+
+export interface VoiceSettingsChange {
+  readonly enabled?: boolean;
+  readonly everyN?: number;
+  readonly rate?: number;
+  readonly voiceId?: number;
+}
+
+export async function saveVoiceSettingsAt(ref: DocumentReference, v: VoiceSettingsChange): Promise<void> {
+  const map: Record<string, unknown> = {};
+  if (v.enabled !== undefined) map.voiceReplyEnabled = v.enabled;
+  if (v.voiceId !== undefined) map.cambVoiceId = v.voiceId;
+  if (v.everyN !== undefined) map.voiceReplyEveryN = v.everyN;
+  if (v.rate !== undefined) map.voiceSpeakingRate = v.rate;
+  await ref.set(map, { merge: true });
+}
+
+/** The platform's voices; empty when there are none or the read fails. */
+export async function fetchSystemVoicesIn(docs: Documents): Promise<Record<string, unknown>[]> {
+  try {
+    const snap = await docs.collection('platformConfig').doc('systemVoices').get();
+    const voices = snap.exists ? snap.data()?.voices : undefined;
+    if (!Array.isArray(voices)) return [];
+    return voices.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v));
+  } catch {
+    return [];
+  }
+}

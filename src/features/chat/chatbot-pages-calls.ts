@@ -1,0 +1,153 @@
+// The pages, posts, comments and WhatsApp calls of the chatbot, over the
+// repository's callable convention; and the active-page rule of the page
+// manager. Results are read strictly: a wrong kind fails the whole call.
+import type { CollectionReference, DocumentReference, Unsubscribe } from '../../platform/cloud';
+import { ChatbotPage, CommentFeedItem, type CommentPage, mapsOf, PagePost, PostComment, type PostPage } from '../../records/chat/chatbot-page';
+import { textOr } from '../../records/cloud-map-read';
+import { WhatsappNumber } from '../../records/chat/whatsapp-number';
+
+/** A repository's callable: name, time-out in seconds, the operation's own keys. */
+export type ChatCall = (name: string, timeoutSeconds: number | null, args?: Record<string, unknown>) => Promise<Record<string, unknown>>;
+
+/** The cursor key, sent only for a cursor with something in it. */
+const afterOf = (after?: string) => (after ? { after } : {});
+
+export async function listConnectedPagesVia(call: ChatCall): Promise<ChatbotPage[]> {
+  return mapsOf(await call('listConnectedPages', 40), 'pages', 'listConnectedPages').map((m) => ChatbotPage.fromMap(m));
+}
+
+export async function listMessengerPagesVia(call: ChatCall, userToken: string): Promise<Record<string, unknown>[]> {
+  return mapsOf(await call('listMessengerPages', 40, { userToken }), 'pages', 'listMessengerPages').map((m) => ({ ...m }));
+}
+
+export function connectMessengerPageVia(call: ChatCall, pageAccessToken: string, pageId: string): Promise<Record<string, unknown>> {
+  return call('connectMessengerPage', 40, { pageId: pageId.trim(), pageAccessToken: pageAccessToken.trim() });
+}
+
+export async function disconnectMessengerPageVia(call: ChatCall, pageId?: string): Promise<void> {
+  await call('disconnectMessengerPage', 40, pageId ? { pageId } : {});
+}
+
+export interface PageCommentSettings {
+  readonly botEnabled: boolean;
+  readonly commentRepliesEnabled: boolean;
+  readonly commentPublicReply: string;
+  readonly commentPrivateGreeting: string;
+  readonly commentReplyMode: string;
+}
+
+export async function updatePageCommentSettingsVia(call: ChatCall, pageId: string, s: PageCommentSettings): Promise<void> {
+  await call('updatePageCommentSettings', 30, {
+    pageId,
+    botEnabled: s.botEnabled,
+    commentRepliesEnabled: s.commentRepliesEnabled,
+    commentPublicReply: s.commentPublicReply,
+    commentPrivateGreeting: s.commentPrivateGreeting,
+    commentReplyMode: s.commentReplyMode,
+  });
+}
+
+export async function getPagePostsVia(call: ChatCall, pageId: string, after?: string): Promise<PostPage> {
+  const r = await call('getPagePosts', 40, { pageId, ...afterOf(after) });
+  return { posts: mapsOf(r, 'posts', 'getPagePosts').map((m) => PagePost.fromMap(m)), after: textOr(r, 'after', '', 'getPagePosts') };
+}
+
+export async function getPostCommentsVia(call: ChatCall, pageId: string, postId: string, after?: string): Promise<CommentPage> {
+  const r = await call('getPostComments', 40, { pageId, postId, ...afterOf(after) });
+  return { comments: mapsOf(r, 'comments', 'getPostComments').map((m) => PostComment.fromMap(m)), after: textOr(r, 'after', '', 'getPostComments') };
+}
+
+export async function replyToCommentVia(call: ChatCall, pageId: string, commentId: string, message: string, alsoPrivate: boolean, publicReply = true): Promise<void> {
+  await call('replyToComment', 40, { pageId, commentId, message: message.trim(), alsoPrivate, publicReply });
+}
+
+export async function savePostConfigVia(call: ChatCall, postId: string, closing: string, greeting: string, productIds: readonly string[]): Promise<void> {
+  await call('savePostConfig', 30, { postId, greeting, closing, productIds: [...productIds] });
+}
+
+/** A post's bot settings, or null when none are stored. */
+export async function getPostConfigAt(ref: DocumentReference): Promise<Record<string, unknown> | null> {
+  const snap = await ref.get();
+  return snap.exists ? (snap.data() ?? {}) : null;
+}
+
+/** The 100 comments the bot handled last, newest first. */
+export function watchCommentsIn(col: CollectionReference, onData: (items: CommentFeedItem[]) => void, onError?: (e: Error) => void): Unsubscribe {
+  return col
+    .orderBy('handledAt', 'desc')
+    .limit(100)
+    .onSnapshot(
+      (s) => {
+        let items: CommentFeedItem[];
+        try {
+          items = s.docs.map((d) => CommentFeedItem.fromMap(d.id, d.data()));
+        } catch (e) {
+          onError?.(e as Error);
+          return;
+        }
+        onData(items);
+      },
+      (e) => onError?.(e),
+    );
+}
+
+export async function listWhatsappNumbersVia(call: ChatCall): Promise<WhatsappNumber[]> {
+  return mapsOf(await call('listWhatsappNumbers', 40), 'numbers', 'listWhatsappNumbers').map((m) => WhatsappNumber.fromMap(m));
+}
+
+export function connectWhatsappNumberVia(call: ChatCall, accessToken: string, phoneNumberId: string, wabaId?: string): Promise<Record<string, unknown>> {
+  const waba = (wabaId ?? '').trim();
+  return call('connectWhatsappNumber', 40, { phoneNumberId: phoneNumberId.trim(), accessToken: accessToken.trim(), ...(waba ? { wabaId: waba } : {}) });
+}
+
+export function createWhatsappSignupTicketVia(call: ChatCall): Promise<Record<string, unknown>> {
+  return call('createWhatsappSignupTicket', 40);
+}
+
+export async function disconnectWhatsappNumberVia(call: ChatCall, phoneNumberId: string): Promise<void> {
+  await call('disconnectWhatsappNumber', 40, { phoneNumberId });
+}
+
+/** The host of the product's own site, as the build names it. */
+export function whatsappSignupHost(): string {
+  let env: Record<string, string | undefined> = {};
+  try {
+    env = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {}) as Record<string, string | undefined>;
+  } catch {
+    env = {};
+  }
+  return env.VITE_SITE_HOST?.trim() || 'localhost:8080';
+}
+
+/** The sign-up page of the product's own site: https, "/wa/connect", ticket, app, cfg. */
+export function whatsappSignupAddress(host: string, ticket: Record<string, unknown>): string {
+  const url = new URL('https://placeholder/wa/connect');
+  url.host = host;
+  url.searchParams.set('ticket', String(ticket.ticket ?? ''));
+  url.searchParams.set('app', String(ticket.appId ?? ''));
+  url.searchParams.set('cfg', String(ticket.configId ?? ''));
+  return url.href;
+}
+
+/**
+ * The page manager's tick: an empty set means every page is active; after
+ * the flip a set that is empty or holds every page is cleared again.
+ */
+export function toggledActivePages(active: ReadonlySet<string>, pages: readonly ChatbotPage[], pageId: string): Set<string> {
+  const next = new Set(active.size === 0 ? pages.map((p) => p.pageId) : active);
+  if (next.has(pageId)) next.delete(pageId);
+  else next.add(pageId);
+  if (next.size === 0 || pages.every((p) => next.has(p.pageId))) return new Set();
+  return next;
+}
+
+/** The active set without the ids no page of the list has. */
+export function activeWithin(active: ReadonlySet<string>, pages: readonly ChatbotPage[]): Set<string> {
+  const ids = new Set(pages.map((p) => p.pageId));
+  return new Set([...active].filter((id) => ids.has(id)));
+}
+
+/** The connected pages the owner ticked, in the list's order; all when none is ticked. */
+export function activePagesOf(active: ReadonlySet<string>, pages: readonly ChatbotPage[]): ChatbotPage[] {
+  return active.size === 0 ? [...pages] : pages.filter((p) => active.has(p.pageId));
+}

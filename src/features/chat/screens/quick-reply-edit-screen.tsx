@@ -1,0 +1,282 @@
+// Creates or edits one quick reply: a keyword and its steps in sending order
+// (text, photo, video, voice clip). Media are uploaded as soon as they are
+// added, so a saved reply holds only download addresses.
+import Add from '@mui/icons-material/Add';
+import Check from '@mui/icons-material/Check';
+import Close from '@mui/icons-material/Close';
+import DragIndicator from '@mui/icons-material/DragIndicator';
+import Image from '@mui/icons-material/Image';
+import Mic from '@mui/icons-material/Mic';
+import TextFields from '@mui/icons-material/TextFields';
+import Videocam from '@mui/icons-material/Videocam';
+import { Box, CircularProgress, Fab, IconButton, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, Paper, TextField, Tooltip, Typography } from '@mui/material';
+import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { photoInput, pickClips } from '../../../platform/photo-input';
+import type { QuickReply } from '../../../records/chat/quick-reply';
+import { type Navigator, useNavigator } from '../../../ui/navigator';
+import { useReadProvider } from '../../../ui/provider-scope';
+import { useStillShown } from '../../../ui/use-still-shown';
+import { BackAppBar } from '../../../ui/widgets/back-app-bar';
+import { ChatbotProvider } from '../chatbot-provider';
+import { blocksFromSteps, QUICK_VIDEO_MAX_BYTES, reorderSteps, sendErrorText } from '../quick-replies-store';
+import { type RecordedClip, VoiceRecorderBar } from '../widgets/voice-recorder-bar';
+
+/** Where quick replies' media are stored, beside the conversations' folders. */
+const QUICK_FOLDER = 'quick_replies';
+const PHOTO_SIZE = { maxWidth: 800, maxHeight: 800, quality: 70 };
+
+interface Draft {
+  readonly key: number;
+  readonly type: string;
+  readonly text?: string;
+  readonly url?: string;
+  /** A picked photo shown while and after it uploads. */
+  readonly preview?: string;
+  readonly uploading: boolean;
+  readonly progress: number;
+  readonly failed: boolean;
+}
+
+const textDraft = (key: number, text = ''): Draft => ({ key, type: 'text', text, uploading: false, progress: 0, failed: false });
+
+function snack(nav: Navigator, message: string, tone?: 'error' | 'success') {
+  void nav.showSnackBar({ message, durationMs: 4000, ...(tone ? { tone } : {}) });
+}
+
+function previewOf(bytes: Uint8Array, type: string): string | undefined {
+  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([bytes as BlobPart], { type })) : undefined;
+}
+
+const typeIcon = (type: string) => (type === 'video' ? <Videocam /> : type === 'audio' ? <Mic /> : <Image />);
+const typeName = (type: string) => (type === 'video' ? FixedTexts.qrVideoName : type === 'audio' ? FixedTexts.qrAudioName : FixedTexts.qrImageName);
+
+function Thumb({ d }: { readonly d: Draft }) {
+  const [broken, setBroken] = useState(false);
+  const src = d.type === 'image' ? (d.preview ?? (d.url && !broken ? d.url : undefined)) : undefined;
+  return (
+    <Box sx={{ width: 44, height: 44, borderRadius: 1, bgcolor: 'grey.200', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', flexShrink: 0 }}>
+      {src ? <Box component="img" src={src} alt="" onError={() => setBroken(true)} sx={{ width: 44, height: 44, objectFit: 'cover' }} /> : typeIcon(d.type)}
+    </Box>
+  );
+}
+
+function MediaLabel({ d }: { readonly d: Draft }) {
+  if (d.failed) return <Typography color="error">{FixedTexts.qrUploadFailed}</Typography>;
+  if (d.uploading)
+    return (
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        <CircularProgress size={16} {...(d.progress > 0 ? { variant: 'determinate' as const, value: d.progress * 100 } : {})} />
+        <Typography variant="body2">{d.progress > 0 ? `${Math.round(d.progress * 100)}%` : FixedTexts.qrUploading}</Typography>
+      </Box>
+    );
+  return <Typography>{typeName(d.type)}</Typography>;
+}
+
+export function QuickReplyEditorScreen({ reply }: { readonly reply?: QuickReply }) {
+  const chatbot = useReadProvider(ChatbotProvider);
+  const nav = useNavigator();
+  const stillShown = useStillShown();
+  const seq = useRef(0);
+  const next = () => seq.current++;
+  const [shortcut, setShortcut] = useState(reply?.shortcut ?? '');
+  const [steps, setSteps] = useState<readonly Draft[]>(() => {
+    const out: Draft[] = (reply?.blocks ?? []).map((b) =>
+      b.type === 'text' ? textDraft(next(), b.value) : { key: next(), type: b.type, url: b.value, uploading: false, progress: 0, failed: false },
+    );
+    return out.length > 0 ? out : [textDraft(next())];
+  });
+  const [saving, setSaving] = useState(false);
+  const previews = useRef<string[]>([]);
+  useEffect(() => () => previews.current.forEach((u) => URL.revokeObjectURL?.(u)), []);
+
+  // An upload's answer lands on its step only while that step is still there.
+  const change = (key: number, f: (d: Draft) => Draft) => setSteps((list) => list.map((d) => (d.key === key ? f(d) : d)));
+
+  const upload = async (key: number, source: { name: string; bytes: Uint8Array } | (() => Promise<{ name: string; bytes: Uint8Array }>)) => {
+    try {
+      const file = typeof source === 'function' ? await source() : source;
+      const url = await chatbot.uploadChatMedia(QUICK_FOLDER, file, { onProgress: (p) => stillShown() && change(key, (d) => ({ ...d, progress: p })) });
+      if (stillShown()) change(key, (d) => ({ ...d, url, uploading: false }));
+    } catch {
+      if (stillShown()) change(key, (d) => ({ ...d, uploading: false, failed: true }));
+    }
+  };
+
+  const addMedia = (type: string, preview?: string): number => {
+    const key = next();
+    setSteps((l) => [...l, { key, type, preview, uploading: true, progress: 0, failed: false }]);
+    return key;
+  };
+
+  const addImage = async () => {
+    const photo = await photoInput().pick('gallery', PHOTO_SIZE);
+    if (!photo || !stillShown()) return;
+    const preview = previewOf(photo.bytes, photo.type);
+    if (preview) previews.current.push(preview);
+    void upload(addMedia('image', preview), { name: photo.name, bytes: photo.bytes });
+  };
+
+  const addVideo = async () => {
+    const [clip] = await pickClips(photoInput(), 'gallery', { maxSeconds: 90 });
+    if (!clip || !stillShown()) return;
+    if (clip.size > QUICK_VIDEO_MAX_BYTES) {
+      snack(nav, FixedTexts.qrVideoTooBig);
+      return;
+    }
+    void upload(addMedia('video'), async () => ({ name: clip.name, bytes: await clip.bytes() }));
+  };
+
+  const addAudio = async () => {
+    const clip = await nav.showBottomSheet<RecordedClip>(
+      (route) => (
+        <Box sx={{ p: 2 }}>
+          <VoiceRecorderBar onSend={(c) => route.pop(c)} onCancel={() => route.pop(undefined)} />
+        </Box>
+      ),
+      { name: 'quickReplyVoice' },
+    );
+    if (!clip || !stillShown()) return;
+    void upload(addMedia('audio'), { name: clip.name, bytes: clip.bytes });
+  };
+
+  const showAddSheet = async () => {
+    const pick = await nav.showBottomSheet<string>(
+      (route) => (
+        <Box sx={{ pb: 2 }}>
+          <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1 }} />
+          <List>
+            {(
+              [
+                ['text', <TextFields key="t" />, FixedTexts.qrTextName],
+                ['image', <Image key="i" />, FixedTexts.qrImageName],
+                ['video', <Videocam key="v" />, FixedTexts.qrVideoName],
+                ['audio', <Mic key="a" />, FixedTexts.qrAudioName],
+              ] as const
+            ).map(([kind, icon, label]) => (
+              <ListItemButton key={kind} onClick={() => route.pop(kind)}>
+                <ListItemIcon>{icon}</ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            ))}
+          </List>
+        </Box>
+      ),
+      { name: 'quickReplyAdd' },
+    );
+    if (pick === 'text') setSteps((l) => [...l, textDraft(next())]);
+    else if (pick === 'image') await addImage();
+    else if (pick === 'video') await addVideo();
+    else if (pick === 'audio') await addAudio();
+  };
+
+  const save = async () => {
+    const keyword = shortcut.trim();
+    if (keyword === '') return snack(nav, FixedTexts.qrNeedKeyword);
+    if (steps.some((d) => d.type !== 'text' && d.uploading)) return snack(nav, FixedTexts.qrWaitUploads);
+    const blocks = blocksFromSteps(steps);
+    if (blocks.length === 0) return snack(nav, FixedTexts.qrNeedStep);
+    setSaving(true);
+    try {
+      await chatbot.saveQuickReply(keyword, blocks, reply?.id);
+    } catch (e) {
+      if (stillShown()) {
+        setSaving(false);
+        snack(nav, FixedTexts.qrSaveFailedPrefix + sendErrorText(e), 'error');
+      }
+      return;
+    }
+    if (stillShown()) nav.pop();
+  };
+
+  // Dragging by the grip: the card lands where the pointer is let go.
+  const list = useRef<HTMLDivElement>(null);
+  const [dragging, setDragging] = useState<number | null>(null);
+  const dropIndex = (y: number): number => {
+    const cards = [...(list.current?.querySelectorAll<HTMLElement>('[data-step]') ?? [])];
+    const i = cards.findIndex((c) => {
+      const r = c.getBoundingClientRect();
+      return y < r.top + r.height / 2;
+    });
+    return i < 0 ? cards.length : i;
+  };
+  const onGripDown = (from: number) => (e: ReactPointerEvent) => {
+    (e.target as Element).setPointerCapture?.(e.pointerId);
+    setDragging(from);
+  };
+  const onGripUp = (from: number) => (e: ReactPointerEvent) => {
+    if (dragging === null) return;
+    setDragging(null);
+    const to = dropIndex(e.clientY);
+    if (to !== from && to !== from + 1) setSteps((l) => reorderSteps(l, from, to));
+  };
+
+  return (
+    <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', pb: 12 }}>
+      <BackAppBar
+        title={reply ? FixedTexts.qrEditTitle : FixedTexts.qrNewTitle}
+        trailing={
+          saving ? (
+            <CircularProgress size={22} sx={{ color: 'common.white', mx: 1.5 }} />
+          ) : (
+            <Tooltip title={FixedTexts.qrSave}>
+              <IconButton color="inherit" aria-label={FixedTexts.qrSave} onClick={() => void save()} data-testid="quick-reply-save">
+                <Check />
+              </IconButton>
+            </Tooltip>
+          )
+        }
+      />
+      <Box sx={{ p: 2 }}>
+        <TextField
+          fullWidth
+          label={FixedTexts.qrKeywordLabel}
+          placeholder={FixedTexts.qrKeywordHint}
+          value={shortcut}
+          onChange={(e) => setShortcut(e.target.value)}
+          slotProps={{ input: { startAdornment: <InputAdornment position="start">/</InputAdornment> }, htmlInput: { 'data-testid': 'quick-reply-keyword' } }}
+        />
+        <Typography variant="subtitle2" color="text.secondary" sx={{ mt: 2, mb: 1 }}>
+          {FixedTexts.qrStepsCaption}
+        </Typography>
+        <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+          {steps.map((d, i) => (
+            <Paper key={d.key} data-step={d.key} variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, opacity: dragging === i ? 0.6 : 1 }}>
+              <Box onPointerDown={onGripDown(i)} onPointerUp={onGripUp(i)} sx={{ touchAction: 'none', cursor: 'grab', display: 'flex', color: 'text.secondary' }} aria-hidden>
+                <DragIndicator />
+              </Box>
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                {d.type === 'text' ? (
+                  <TextField
+                    fullWidth
+                    multiline
+                    minRows={1}
+                    maxRows={5}
+                    variant="standard"
+                    placeholder={FixedTexts.qrTextHint}
+                    value={d.text ?? ''}
+                    onChange={(e) => change(d.key, (x) => ({ ...x, text: e.target.value }))}
+                    slotProps={{ input: { disableUnderline: true }, htmlInput: { 'data-testid': 'quick-reply-step-text' } }}
+                  />
+                ) : (
+                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
+                    <Thumb d={d} />
+                    <MediaLabel d={d} />
+                  </Box>
+                )}
+              </Box>
+              <IconButton size="small" onClick={() => setSteps((l) => l.filter((x) => x.key !== d.key))}>
+                <Close fontSize="small" />
+              </IconButton>
+            </Paper>
+          ))}
+        </Box>
+      </Box>
+      <Tooltip title={FixedTexts.qrAddStep}>
+        <Fab color="primary" aria-label={FixedTexts.qrAddStep} onClick={() => void showAddSheet()} sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}>
+          <Add />
+        </Fab>
+      </Tooltip>
+    </Box>
+  );
+}
