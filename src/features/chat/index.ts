@@ -10,7 +10,8 @@ import { ChatbotProvider } from './chatbot-provider';
 export { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
 export { ChatbotProvider } from './chatbot-provider';
 export { ChatThread } from './chat-thread';
-export { ChatDraft } from './chat-draft';
+export { ChatDraft, ChatDraftItem } from './chat-draft';
+export { ChatClaimLost, ChatOrderCreator } from './chat-order-creator';
 
 declare module '../../ui/area-module' {
   interface AreaServices {
@@ -29,5 +30,5 @@ export const chatArea: AreaModule = {
       run: ({ read, shopId, s }) => s.chatWatcher(shopId, read(AuthProvider), read(ChatbotProvider), read(OrderProvider), read(ProductProvider)),
     },
   ],
-  services: () => ({ chatWatcher: (shopId, a, c, o, p) => ChatAutoCreateWatcher.start(shopId, a, c, o, p) }),
+  services: () => ({ chatWatcher: (shopId, a, c, o, p) => ChatAutoCreateWatcher.instance.start(shopId, a, c, o, p) }),
 };
