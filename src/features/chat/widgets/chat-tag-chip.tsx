@@ -1,5 +1,7 @@
-// A tag's coloured chip: white name on the tag's colour, one line.
+// A tag's coloured chip: white name on the tag's colour, one line; and the
+// little the tag views share (their red, a live list from a stream).
 import { Box } from '@mui/material';
+import { useEffect, useState } from 'react';
 import type { ChatTag } from '../../../records/chat/chat-tag';
 
 /** A 32-bit ARGB colour as CSS. */
@@ -32,3 +34,25 @@ export function ChatTagChip({ tag, compact = false }: { tag: ChatTag; compact?: 
     </Box>
   );
 }
+
+/** The tag screens' red: the app bars, the floating button and the log icons. */
+export const TAG_RED = '#CE1126';
+
+export const failText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+
+type Loaded<T> = { state: 'waiting' } | { state: 'failed'; error: string } | { state: 'ready'; value: T };
+
+/** A live list from a stream: waiting, failed with its error, or the latest list. */
+export function useLiveList<T>(watch: (next: (v: T[]) => void, err: (e: Error) => void) => () => void, deps: readonly unknown[]): Loaded<T[]> {
+  const [got, setGot] = useState<Loaded<T[]>>({ state: 'waiting' });
+  useEffect(() => {
+    setGot({ state: 'waiting' });
+    return watch(
+      (value) => setGot({ state: 'ready', value }),
+      (e) => setGot({ state: 'failed', error: failText(e) }),
+    );
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, deps);
+  return got;
+}
+
