@@ -1,5 +1,6 @@
 // Interface texts of the chat inbox, claim colours, reply countdowns and product knowledge.
-import type { EntryTexts } from './entry';
+import { t, type EntryTexts } from './entry';
 
 export const CHAT_INBOX_STRINGS = {
+  chatInboxWaitingMarketplace: t('ອໍເດີ້ໃໝ່ຈາກຕະຫຼາດ {count} ລາຍການ', 'คำสั่งซื้อใหม่จากตลาด {count} รายการ', '{count} new marketplace orders', '{count} 个新的市场订单'),
 } satisfies Record<string, EntryTexts>;
