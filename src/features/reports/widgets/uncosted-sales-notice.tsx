@@ -1,18 +1,30 @@
-// The note under a profit figure when part of the sales carry no cost.
+// The note beside a profit figure when part of the sales carry no cost, so the
+// profit shown is higher than it really is. Nothing at all for 0 or less.
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import { Box, Stack, Typography } from '@mui/material';
 import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-export function UncostedSalesNotice({ amount, padding }: { amount: number; padding?: string | number }) {
-  if (!(amount > 0)) return null;
+const ICON_ORANGE = '#EF6C00';
+const TEXT_ORANGE = '#E65100';
+
+export interface UncostedSalesNoticeProps {
+  /** Revenue sold without a cost price in what the caller shows. */
+  uncostedRevenue?: number;
+  /** The same, under the name the older callers pass. */
+  amount?: number;
+  /** Outer spacing chosen by the caller. */
+  padding?: string | number;
+}
+
+export function UncostedSalesNotice({ uncostedRevenue, amount, padding }: UncostedSalesNoticeProps) {
+  const value = uncostedRevenue ?? amount ?? 0;
+  if (!(value > 0)) return null;
   return (
     <Box data-testid="uncosted-sales-notice" sx={{ p: padding }}>
-      <Stack direction="row" spacing={0.75} alignItems="flex-start">
-        <InfoOutlined sx={{ fontSize: 16, color: 'info.main', mt: '2px' }} />
-        <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-          {FixedTexts.reportsUncostedSales(Formatters.thousands(amount))}
-        </Typography>
+      <Stack direction="row" alignItems="flex-start" sx={{ gap: '5px' }}>
+        <InfoOutlined sx={{ fontSize: 14, color: ICON_ORANGE, mt: '2px', flexShrink: 0 }} />
+        <Typography sx={{ fontSize: 11, color: TEXT_ORANGE, overflowWrap: 'anywhere' }}>{FixedTexts.reportsUncostedSales(Formatters.thousands(value))}</Typography>
       </Stack>
     </Box>
   );

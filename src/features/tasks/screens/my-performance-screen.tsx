@@ -13,6 +13,7 @@ import { AuthProvider } from '../../accounts';
 import { shiftTotals } from '../../cash';
 import { MyAllowanceCard, openDailyPayroll } from '../../payroll/views';
 import { OrderProvider } from '../../sales';
+import { MyTodaySalesCard } from '../../reports/views';
 
 function firstOfMonth(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), 1);
@@ -52,6 +53,7 @@ export function MyPerformanceScreen() {
             <Typography color="text.secondary">{`${AppStrings.orderCount}: ${month.count} ${AppStrings.items}`}</Typography>
           </CardContent>
         </Card>
+        <MyTodaySalesCard />
         {member && (
           <Button fullWidth variant="outlined" startIcon={<CalendarViewDay />} onClick={() => void openDailyPayroll(nav, member)} data-testid="my-daily-payroll">
             {FixedTexts.payDailyOpenButton}
