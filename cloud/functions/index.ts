@@ -19,6 +19,19 @@ import { sendMessengerReply } from './send-messenger-reply';
 import { setThreadBotEnabled } from './set-thread-bot-enabled';
 import { submitZuvoAppeal } from './submit-zuvo-appeal';
 import { syncMyZuvoVisibility } from './sync-my-zuvo-visibility';
+import { connectMessengerPage } from './connect-messenger-page';
+import { connectWhatsappNumber } from './connect-whatsapp-number';
+import { createWhatsappSignupTicket } from './create-whatsapp-signup-ticket';
+import { disconnectMessengerPage } from './disconnect-messenger-page';
+import { disconnectWhatsappNumber } from './disconnect-whatsapp-number';
+import { getPagePosts } from './get-page-posts';
+import { getPostComments } from './get-post-comments';
+import { listConnectedPages } from './list-connected-pages';
+import { listMessengerPages } from './list-messenger-pages';
+import { listWhatsappNumbers } from './list-whatsapp-numbers';
+import { replyToComment } from './reply-to-comment';
+import { savePostConfig } from './save-post-config';
+import { updatePageCommentSettings } from './update-page-comment-settings';
 
 export const callableFunctions: Record<string, CallableDefinition> = {
   echo,
@@ -39,6 +52,19 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   buildChatOrderDraft,
   markChatDraftConfirmed,
   dismissChatDraft,
+  savePostConfig,
+  listConnectedPages,
+  listMessengerPages,
+  connectMessengerPage,
+  disconnectMessengerPage,
+  updatePageCommentSettings,
+  getPagePosts,
+  getPostComments,
+  replyToComment,
+  listWhatsappNumbers,
+  connectWhatsappNumber,
+  createWhatsappSignupTicket,
+  disconnectWhatsappNumber,
 };
 
 export { HttpsError } from './callable-definition';

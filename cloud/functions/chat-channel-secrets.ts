@@ -1,0 +1,140 @@
+// The shop's connected Facebook Pages and WhatsApp numbers, with their
+// access tokens, kept where no client rule reaches (chatChannelSecrets/...,
+// outside every shop): only this server reads them, to hand a token to the
+// channel adapter. Nothing here logs a token or puts one into an answer.
+import { randomUUID } from 'node:crypto';
+import { FieldValue } from '../../src/platform/cloud/field-value';
+import { decodeFields } from '../../src/platform/cloud/protocol/values';
+import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
+import type { CallableContext } from './callable-definition';
+import { HttpsError } from './callable-definition';
+import { documentsOf, isSafeId } from './callable-writes';
+import { channelCall, type ChatChannel } from './chat-channel';
+
+export const CHAT_CHANNEL_REGION = 'asia-southeast1';
+const ROOT = 'chatChannelSecrets';
+/** Longest token taken; the networks' are far shorter. */
+const MAX_TOKEN_CHARS = 2048;
+export const MAX_SETTING_CHARS = 2000;
+export const MAX_MESSAGE_CHARS = 4000;
+/** How long a page token from the page list waits for its connect. */
+export const CANDIDATE_TTL_MS = 15 * 60_000;
+
+export const pagePath = (shopId: string, pageId: string) => `${ROOT}/${shopId}/messengerPages/${pageId}`;
+export const numberPath = (shopId: string, phoneNumberId: string) => `${ROOT}/${shopId}/whatsappNumbers/${phoneNumberId}`;
+export const candidatePath = (shopId: string, uid: string, pageId: string) => `${ROOT}/${shopId}/pageCandidates/${uid}_${pageId}`;
+export const ticketPath = (shopId: string, ticket: string) => `${ROOT}/${shopId}/signupTickets/${ticket}`;
+export const configPath = (shopId: string) => `shops/${shopId}/chatbot/config`;
+
+export type Stored = Record<string, unknown>;
+
+export function readStored(context: CallableContext, path: string): Stored | null {
+  const doc = documentsOf(context).store.get(path);
+  return doc ? decodeFields(doc.fields) : null;
+}
+
+export function listStored(context: CallableContext, collection: string): Stored[] {
+  return documentsOf(context)
+    .store.inCollection(collection)
+    .map((d) => decodeFields(d.fields));
+}
+
+export const pagesOf = (context: CallableContext, shopId: string) => listStored(context, `${ROOT}/${shopId}/messengerPages`);
+export const numbersOf = (context: CallableContext, shopId: string) => listStored(context, `${ROOT}/${shopId}/whatsappNumbers`);
+
+export function writeAsServer(context: CallableContext, writes: WireWrite[]): void {
+  if (writes.length > 0) documentsOf(context).commitAsOperator({ writeId: randomUUID(), writes });
+}
+
+export const setWrite = (path: string, data: Stored, merge = true) => makeWrite('set', path, data, merge);
+export const deleteWrite = (path: string) => makeWrite('delete', path);
+export const stamp = () => FieldValue.serverTimestamp();
+export const dropField = () => FieldValue.delete();
+
+/** An id the networks give (pages, posts, comments, numbers): one safe path segment. */
+export function idArg(d: Readonly<Record<string, unknown>>, key: string): string {
+  const v = typeof d[key] === 'string' ? (d[key] as string).trim() : d[key];
+  if (!isSafeId(v)) throw new HttpsError('invalid-argument', `Send {"${key}": the id}.`);
+  return v;
+}
+
+export function tokenArg(d: Readonly<Record<string, unknown>>, key: string, required = true): string {
+  const v = typeof d[key] === 'string' ? (d[key] as string).trim() : '';
+  if (v === '' && !required) return '';
+  if (v === '' || v.length > MAX_TOKEN_CHARS || /\s/.test(v)) throw new HttpsError('invalid-argument', `Send {"${key}": the access token}.`);
+  return v;
+}
+
+export function textArg(d: Readonly<Record<string, unknown>>, key: string, max = MAX_SETTING_CHARS): string {
+  const v = d[key] ?? '';
+  if (typeof v !== 'string' || v.length > max) throw new HttpsError('invalid-argument', `"${key}" must be text of at most ${max} characters.`);
+  return v;
+}
+
+export function boolArg(d: Readonly<Record<string, unknown>>, key: string, fallback?: boolean): boolean {
+  const v = d[key] ?? fallback;
+  if (typeof v !== 'boolean') throw new HttpsError('invalid-argument', `"${key}" must be true or false.`);
+  return v;
+}
+
+/** A paging cursor the adapter gave earlier; only passed back to it. */
+export function cursorArg(d: Readonly<Record<string, unknown>>): { after?: string } {
+  const v = d.after;
+  if (v === undefined || v === null || v === '') return {};
+  if (typeof v !== 'string' || v.length > 1024) throw new HttpsError('invalid-argument', '"after" must be the cursor of the last page.');
+  return { after: v };
+}
+
+/**
+ * One adapter request with a token in it. Should the adapter's error echo
+ * the token, it is cut out before the error reaches the caller.
+ */
+export async function withToken(channel: ChatChannel, op: string, token: string, body: Stored, timeoutMs = 30_000): Promise<Stored> {
+  try {
+    return await channelCall(channel, op, { ...body, accessToken: token }, { timeoutMs });
+  } catch (e) {
+    if (e instanceof HttpsError && token !== '' && e.message.includes(token)) throw new HttpsError(e.code, e.message.split(token).join('***'));
+    throw e;
+  }
+}
+
+export const str = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
+export const flag = (v: unknown, fallback: boolean): boolean => (typeof v === 'boolean' ? v : fallback);
+
+/** A connected page as the app sees it: never its token. */
+export function pageAnswer(p: Stored): Stored {
+  return {
+    pageId: str(p.pageId),
+    pageName: str(p.pageName),
+    subscribed: flag(p.subscribed, false),
+    botEnabled: flag(p.botEnabled, true),
+    commentRepliesEnabled: flag(p.commentRepliesEnabled, true),
+    commentPublicReply: str(p.commentPublicReply),
+    commentPrivateGreeting: str(p.commentPrivateGreeting),
+    commentReplyMode: str(p.commentReplyMode, 'greeting'),
+  };
+}
+
+/** A connected number as the app sees it: never its token. */
+export function numberAnswer(n: Stored): Stored {
+  return { phoneNumberId: str(n.phoneNumberId), displayPhone: str(n.displayPhone), verifiedName: str(n.verifiedName), botEnabled: flag(n.botEnabled, true) };
+}
+
+/** The connected page, or a clear not-found. */
+export function connectedPage(context: CallableContext, shopId: string, pageId: string): Stored {
+  const p = readStored(context, pagePath(shopId, pageId));
+  if (!p) throw new HttpsError('not-found', 'This page is not connected to the shop.');
+  return p;
+}
+
+/** The token of a connected page, for the server's own calls to Messenger (sends, webhooks). */
+export function pageTokenOf(context: CallableContext, shopId: string, pageId: string): string | undefined {
+  const t = readStored(context, pagePath(shopId, pageId))?.pageAccessToken;
+  return typeof t === 'string' && t !== '' ? t : undefined;
+}
+
+/** The token of a connected WhatsApp number, for the server's own calls. */
+export function numberTokenOf(context: CallableContext, shopId: string, phoneNumberId: string): string | undefined {
+  const t = readStored(context, numberPath(shopId, phoneNumberId))?.accessToken;
+  return typeof t === 'string' && t !== '' ? t : undefined;
+}

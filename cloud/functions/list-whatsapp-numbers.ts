@@ -1,0 +1,13 @@
+// "listWhatsappNumbers": the shop's connected WhatsApp numbers, without their tokens.
+import type { CallableDefinition } from './callable-definition';
+import { chatCallerOf } from './chat-caller';
+import { CHAT_CHANNEL_REGION, numberAnswer, numbersOf } from './chat-channel-secrets';
+
+export const listWhatsappNumbers: CallableDefinition = {
+  regions: [CHAT_CHANNEL_REGION],
+  timeoutSeconds: 40,
+  handler(data: unknown, context) {
+    const { shopId } = chatCallerOf(data, context, { heads: true });
+    return { numbers: numbersOf(context, shopId).map(numberAnswer) };
+  },
+};

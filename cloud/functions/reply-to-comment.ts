@@ -1,0 +1,24 @@
+// "replyToComment": staff answer a comment under a post, publicly under it,
+// privately into the commenter's chat, or both.
+import type { CallableDefinition } from './callable-definition';
+import { HttpsError } from './callable-definition';
+import { chatCallerOf } from './chat-caller';
+import { boolArg, CHAT_CHANNEL_REGION, connectedPage, idArg, MAX_MESSAGE_CHARS, str, withToken } from './chat-channel-secrets';
+
+export const replyToComment: CallableDefinition = {
+  regions: [CHAT_CHANNEL_REGION],
+  timeoutSeconds: 40,
+  async handler(data: unknown, context) {
+    const { shopId, d } = chatCallerOf(data, context, { heads: true });
+    const pageId = idArg(d, 'pageId');
+    const commentId = idArg(d, 'commentId');
+    const message = typeof d.message === 'string' ? d.message.trim() : '';
+    if (message === '' || message.length > MAX_MESSAGE_CHARS) throw new HttpsError('invalid-argument', `Send {"message": 1 to ${MAX_MESSAGE_CHARS} characters}.`);
+    const alsoPrivate = boolArg(d, 'alsoPrivate', false);
+    const publicReply = boolArg(d, 'publicReply', true);
+    if (!alsoPrivate && !publicReply) throw new HttpsError('invalid-argument', 'Reply publicly, privately, or both.');
+    const page = connectedPage(context, shopId, pageId);
+    await withToken('messenger', 'replyComment', str(page.pageAccessToken), { pageId, commentId, message, alsoPrivate, publicReply }, 35_000);
+    return { ok: true };
+  },
+};
