@@ -18,6 +18,7 @@ import { StorageService, type StorageServiceOptions } from './storage/storage-se
 import { documentsShopMembership } from './storage/shop-membership';
 import type { ShopMembership } from './storage/storage-rules';
 import { WsHub } from './ws-hub';
+import { chatWebhookRoute } from './webhooks/chat-webhook';
 import { WS_PATH } from '../src/platform/cloud/protocol/wire';
 
 export interface CloudServerOptions {
@@ -223,6 +224,9 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   });
   // Callables read and write documents through the same service as the app.
   functions.services.documents = documents.service;
+  // The chat's send functions check a media address against the files stored here.
+  functions.services.storage = storage;
+  routes.push(chatWebhookRoute(() => documents.service));
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;
   return {

@@ -3,6 +3,8 @@
 import { assistantReply } from './assistant-reply';
 import { assistantVision } from './assistant-vision';
 import { buildChatOrderDraft } from './build-chat-order-draft';
+import { chatbotAudit } from './chatbot-audit';
+import { chatbotReply } from './chatbot-reply';
 import type { CallableDefinition } from './callable-definition';
 import { claimPhone } from './claim-phone';
 import { deleteShop } from './delete-shop';
@@ -10,6 +12,7 @@ import { dismissChatDraft } from './dismiss-chat-draft';
 import { echo } from './echo';
 import { escalateThread } from './escalate-thread';
 import { getMyPartnerReport } from './get-my-partner-report';
+import { logSttCorrection } from './log-stt-correction';
 import { markChatDraftConfirmed } from './mark-chat-draft-confirmed';
 import { parcelWaybillExtract } from './parcel-waybill-extract';
 import { parcelStatusImport } from './parcel-status-import';
@@ -19,6 +22,8 @@ import { sendMessengerReply } from './send-messenger-reply';
 import { setThreadBotEnabled } from './set-thread-bot-enabled';
 import { submitZuvoAppeal } from './submit-zuvo-appeal';
 import { syncMyZuvoVisibility } from './sync-my-zuvo-visibility';
+import { zuvoSendMedia } from './zuvo-send-media';
+import { zuvoSendReply } from './zuvo-send-reply';
 import { connectMessengerPage } from './connect-messenger-page';
 import { connectWhatsappNumber } from './connect-whatsapp-number';
 import { createWhatsappSignupTicket } from './create-whatsapp-signup-ticket';
@@ -45,6 +50,11 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   submitZuvoAppeal,
   sendMessengerReply,
   sendMessengerMedia,
+  zuvoSendReply,
+  zuvoSendMedia,
+  logSttCorrection,
+  chatbotReply,
+  chatbotAudit,
   parcelWaybillExtract,
   parcelStatusImport,
   escalateThread,

@@ -1,23 +1,133 @@
-// The shop chatbot: buyers' conversations with the shop, the operators'
-// prompt templates, and the requests to top up the bot's credit.
-import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
-import type { Rule } from './rule';
+// The shop chatbot. Conversations and everything around them are for the
+// shop's owner and the members who hold the chatbot right; a marketplace buyer
+// reads their own conversation (its id is theirs) and writes only their own
+// messages and read mark. The server alone writes what a customer or the bot
+// said, and the credit figures. Staff change only their own metadata on a
+// conversation, and a claim always names the caller.
+import { kindOf, numberOf, ownField, valuesEqual, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, shopPermission, signedIn } from './conditions';
+import { has, text } from './fields';
+import type { Condition, Rule } from './rule';
+import { standing } from './standing';
+
+/** The owner, or an active member whose record or role grants the chatbot. */
+export const chatStaff: Condition = shopPermission('canAccessChatbot');
+
+/** The conversation fields staff write (claims, read mark, memo, appointment, tags, requests, the automation's flags). */
+export const STAFF_THREAD_FIELDS = [
+  'lastReadAt',
+  'assignedTo',
+  'assignedName',
+  'assignedAt',
+  'memo',
+  'memoBy',
+  'memoAt',
+  'appointmentAt',
+  'appointmentNote',
+  'appointmentJobId',
+  'tagIds',
+  'cancelRequestedAt',
+  'cancelRequestSummary',
+  'editRequestedAt',
+  'editRequestSummary',
+  'receivedClaimAt',
+  'receivedClaimSummary',
+  'needsHuman',
+  'botEnabled',
+] as const;
+
+const field = (m: EncMap | null, k: string) => ownField(m, k);
+const same = (a: EncMap | null, b: EncMap | null, k: string) => {
+  const x = field(a, k);
+  const y = field(b, k);
+  return x === undefined ? y === undefined : y !== undefined && valuesEqual(x, y);
+};
+
+/**
+ * A changed claim names the caller, or is taken away; only its holder or the
+ * shop's heads take away someone else's.
+ */
+export const claimIsCallers: Condition = (c) => {
+  if (same(c.before, c.after, 'assignedTo')) return true;
+  if (!has(c.after, 'assignedTo')) {
+    const holder = text(c.before, 'assignedTo');
+    return holder === undefined || holder === '' || holder === c.uid || shopOwnerOrManager(c);
+  }
+  return text(c.after, 'assignedTo') === c.uid;
+};
+
+/** The entry is signed by the caller. */
+const byIsSelf: Condition = fieldIsSelf('by');
+
+/** Soft deletes and restores of a tag are for the heads; other edits for any chat staff member. */
+const tagEdit: Condition = (c) => (same(c.before, c.after, 'deletedAt') ? true : shopOwnerOrManager(c));
+
+const buyerMessage: Condition = and(isSelf('threadId'), (c) => text(c.data, 'role') === 'user');
+
+function wholeNumber(m: EncMap | null, k: string): number | undefined {
+  const v = field(m, k);
+  if (v === undefined || kindOf(v) !== 'integer') return undefined;
+  return numberOf(v);
+}
+
+/**
+ * A top-up request: filed in the caller's own name by a member of the shop,
+ * pending, for a whole positive number of credits, valued at the operator's
+ * current price of a credit (the device's price may be stale or forged).
+ */
+export const topupRequest: Condition = (c) => {
+  const shopId = text(c.data, 'shopId');
+  if (!shopId || !/^[A-Za-z0-9_-]{1,128}$/.test(shopId)) return false;
+  const s = standing(c, shopId);
+  if (!s.owner && !s.active) return false;
+  const credits = wholeNumber(c.data, 'credits');
+  const payKip = wholeNumber(c.data, 'payKip');
+  const value = wholeNumber(c.data, 'valueKip');
+  const price = field(c.world.get('platformConfig/credit'), 'creditKip');
+  if (credits === undefined || credits <= 0 || payKip === undefined || payKip < 0 || value === undefined) return false;
+  if (price === undefined || (kindOf(price) !== 'integer' && kindOf(price) !== 'real')) return false;
+  return value === Math.round(credits * numberOf(price));
+};
+
+const staffThreadWrite = and(chatStaff, onlyChanges(...STAFF_THREAD_FIELDS), claimIsCallers);
+const buyerReadMark = and(or(isSelf('threadId'), fieldIsSelf('buyerUid')), onlyChanges('buyerLastReadAt'));
 
 export const shopRules: readonly Rule[] = [
-  // A buyer's conversation with the shop bears the buyer's id.
   {
     match: 'shops/{shopId}/chatbotThreads/{threadId}',
     allow: {
-      read: or(shopMember, isSelf('threadId'), fieldIsSelf('buyerUid')),
-      write: or(shopMember, and(isSelf('threadId'), (c) => c.op !== 'delete', onlyChanges('buyerLastReadAt'))),
+      read: or(chatStaff, isSelf('threadId'), fieldIsSelf('buyerUid')),
+      create: or(staffThreadWrite, buyerReadMark),
+      update: or(staffThreadWrite, buyerReadMark),
+      delete: nobody,
     },
   },
   {
     match: 'shops/{shopId}/chatbotThreads/{threadId}/messages/{messageId}',
-    allow: { read: or(shopMember, isSelf('threadId')), create: or(shopMember, isSelf('threadId')), update: shopMember, delete: shopMember },
+    allow: { read: or(chatStaff, isSelf('threadId')), create: buyerMessage, update: nobody, delete: nobody },
   },
-  // The bot's configuration holds what the bot says to customers and prints on labels: the shop's heads set it.
+  {
+    match: 'shops/{shopId}/chatbotThreads/{threadId}/labelLog/{entryId}',
+    allow: { read: chatStaff, create: and(chatStaff, byIsSelf), update: nobody, delete: nobody },
+  },
+  { match: 'shops/{shopId}/chatbotDrafts/{psid}', allow: { read: chatStaff, create: chatStaff, update: chatStaff, delete: nobody } },
+  { match: 'shops/{shopId}/chatTags/{tagId}', allow: { read: chatStaff, create: chatStaff, update: and(chatStaff, tagEdit), delete: shopOwnerOrManager } },
+  { match: 'shops/{shopId}/chatTagHistory/{entryId}', allow: { read: chatStaff, create: and(chatStaff, byIsSelf), update: nobody, delete: nobody } },
+  { match: 'shops/{shopId}/quickReplies/{replyId}', allow: { read: chatStaff, write: chatStaff } },
+  { match: 'shops/{shopId}/botFollowUps/{jobId}', allow: { read: chatStaff, create: chatStaff, update: chatStaff, delete: nobody } },
+  { match: 'shops/{shopId}/chatbotProducts/{productId}', allow: { read: chatStaff, write: shopOwnerOrManager } },
+  { match: 'shops/{shopId}/postConfigs/{postId}', allow: { read: chatStaff, write: shopOwnerOrManager } },
+  { match: 'shops/{shopId}/chatbotComments/{commentId}', allow: { read: chatStaff, write: nobody } },
+  // The bot's configuration holds what the bot says to customers, the claim colours and what labels print:
+  // the shop's heads set it; every member reads it, since parcel labels print from it.
   { match: 'shops/{shopId}/chatbot/config', allow: { read: shopMember, write: shopOwnerOrManager } },
+  { match: 'shops/{shopId}/chatbot/{rest=**}', allow: { read: chatStaff, write: nobody } },
+  // The server's credit figures; the balance is read by every member (the assistant shows it).
+  { match: 'shops/{shopId}/aiCredit/{docId}', allow: { read: shopMember, write: nobody } },
+  { match: 'shops/{shopId}/creditDaily/{day}', allow: { read: chatStaff, write: nobody } },
+  { match: 'shops/{shopId}/slaEvents/{eventId}', allow: { read: chatStaff, write: nobody } },
+  { match: 'shops/{shopId}/zuvoCommissions/{lineId}', allow: { read: chatStaff, write: nobody } },
+  { match: 'shops/{shopId}/sttCorrections/{entryId}', allow: { read: nobody, write: nobody } },
 ];
 
 export const operatorRules: readonly Rule[] = [{ match: 'aiPromptFields/{rest=**}', allow: { read: signedIn, write: nobody } }];
@@ -25,6 +135,11 @@ export const operatorRules: readonly Rule[] = [{ match: 'aiPromptFields/{rest=**
 export const inboxRules: readonly Rule[] = [
   {
     match: 'creditTopupRequests/{requestId}',
-    allow: { read: fieldIsSelf('requestedBy'), create: and(fieldIsSelf('requestedBy'), fieldIs('status', 'pending')) },
+    allow: {
+      read: fieldIsSelf('requestedBy'),
+      create: and(fieldIsSelf('requestedBy'), fieldIs('status', 'pending'), topupRequest),
+      update: nobody,
+      delete: nobody,
+    },
   },
 ];

@@ -1,0 +1,14 @@
+// "zuvoSendMedia": a file of the shop's own chat media folder into a
+// marketplace buyer's conversation.
+import type { CallableDefinition } from './callable-definition';
+import { CHAT_REGION, mediaOf, sendTargetOf, storedObjectsOf, storeStaffMessage } from './chat-send';
+
+export const zuvoSendMedia: CallableDefinition = {
+  regions: [CHAT_REGION],
+  timeoutSeconds: 60,
+  handler(data: unknown, context) {
+    const t = sendTargetOf(data, context, 'uid');
+    const m = mediaOf(t, storedObjectsOf(context));
+    return { sent: true, ...storeStaffMessage(context, t, { type: m.type, content: '', attachmentUrl: m.url }) };
+  },
+};

@@ -1,0 +1,13 @@
+// "zuvoSendReply": staff answer a marketplace buyer, whose conversation id is
+// the buyer's user id; the buyer's chat reads the stored message.
+import type { CallableDefinition } from './callable-definition';
+import { CHAT_REGION, replyTextOf, sendTargetOf, storeStaffMessage } from './chat-send';
+
+export const zuvoSendReply: CallableDefinition = {
+  regions: [CHAT_REGION],
+  timeoutSeconds: 40,
+  handler(data: unknown, context) {
+    const t = sendTargetOf(data, context, 'uid');
+    return { sent: true, ...storeStaffMessage(context, t, { type: 'text', content: replyTextOf(t) }) };
+  },
+};

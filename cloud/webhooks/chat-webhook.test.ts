@@ -1,0 +1,90 @@
+// Inbound messages posted by the channel adapter, over loopback into the real
+// store; the app's live list of conversations picks them up.
+import { randomUUID } from 'node:crypto';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FieldValue } from '../../src/platform/cloud/field-value';
+import { decodeFields } from '../../src/platform/cloud/protocol/values';
+import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import { ChatThread } from '../../src/records/chat/chat-thread';
+import { normalizeChatSearch } from '../../src/records/chat/normalize-chat-search';
+import { startCallablesWorld, type CallablesWorld } from '../functions/callables.fixtures';
+
+const KEY = 'adapter-secret';
+let w: CallablesWorld;
+let shop: string;
+
+beforeAll(async () => {
+  w = await startCallablesWorld();
+  const owner = await w.user();
+  shop = randomUUID();
+  w.seed(owner, { [`shops/${shop}`]: { ownerId: owner.uid } });
+});
+afterAll(() => w?.close());
+beforeEach(() => {
+  process.env.CHAT_CHANNEL_KEY = KEY;
+});
+
+const post = (channel: string, body: unknown, key: string | null = KEY) =>
+  fetch(`${w.cloud.url}/webhooks/chat/${channel}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(key === null ? {} : { 'x-channel-key': key }) },
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+const docsUnder = (prefix: string) => [...w.rows()].filter(([p]) => p.startsWith(prefix));
+const thread = (psid: string) => {
+  const raw = w.rows().get(`shops/${shop}/chatbotThreads/${psid}`);
+  return raw === undefined ? undefined : (JSON.parse(raw) as Record<string, unknown>);
+};
+
+describe('the chat webhook', () => {
+  it('stores a Messenger message and moves its conversation up as unread', async () => {
+    const r = await post('messenger', { shopId: shop, from: 'psid-1', text: 'ມີເສື້ອບໍ?', name: 'Somchai Keo', pageId: 'page-1', origin: { adTitle: 'Sale', permalink: 'javascript:alert(1)' } });
+    expect(r.status).toBe(200);
+    const t = thread('psid-1')!;
+    expect(t).toMatchObject({ channel: 'messenger', lastMessage: 'ມີເສື້ອບໍ?', lastRole: 'user', customerName: 'Somchai Keo', pageId: 'page-1', origin: { adTitle: 'Sale', permalink: '' } });
+    expect(t.searchKeys).toEqual(expect.arrayContaining([normalizeChatSearch('Somchai'), normalizeChatSearch('keo'), 'somchai keo']));
+    const [[, m]] = docsUnder(`shops/${shop}/chatbotThreads/psid-1/messages/`);
+    expect(JSON.parse(m)).toMatchObject({ role: 'user', type: 'text', content: 'ມີເສື້ອບໍ?', attachmentUrl: null });
+  });
+
+  it('a WhatsApp number is searchable by its digits and keeps its name on a later photo', async () => {
+    await post('whatsapp', { shopId: shop, from: '8562055512345', text: 'hi', name: 'Noy' });
+    await post('whatsapp', { shopId: shop, from: '8562055512345', type: 'image', attachmentUrl: 'https://cdn.example/p.jpg' });
+    const t = thread('8562055512345')!;
+    expect(t).toMatchObject({ lastMessage: '[image]', customerName: 'Noy' });
+    expect(t.searchKeys).toEqual(expect.arrayContaining([normalizeChatSearch('+856 20 555-12345'), 'noy']));
+    expect(docsUnder(`shops/${shop}/chatbotThreads/8562055512345/messages/`)).toHaveLength(2);
+  });
+
+  it.each([
+    ['without the key', 'messenger', { shopId: shop, from: 'x1', text: 'hi' }, null, 403],
+    ['with a wrong key', 'messenger', { shopId: shop, from: 'x1', text: 'hi' }, 'guess', 403],
+    ['for a shop that does not exist', 'messenger', { shopId: 'nope', from: 'x1', text: 'hi' }, KEY, 404],
+    ['with an id that climbs out', 'messenger', { shopId: shop, from: '../x', text: 'hi' }, KEY, 400],
+    ['with a WhatsApp id that is no number', 'whatsapp', { shopId: shop, from: 'abc', text: 'hi' }, KEY, 400],
+    ['with an empty text', 'messenger', { shopId: shop, from: 'x1', text: ' ' }, KEY, 400],
+    ['with a script as the attachment', 'messenger', { shopId: shop, from: 'x1', type: 'image', attachmentUrl: 'javascript:alert(1)' }, KEY, 400],
+    ['with a body that is no JSON', 'messenger', '{nope', KEY, 400],
+    ['on a channel of its own making', 'telegram', { shopId: shop, from: 'x1', text: 'hi' }, KEY, 404],
+  ])('refuses a post %s and writes nothing', async (_what, channel, body, key, status) => {
+    const before = w.rows();
+    expect((await post(channel, body, key)).status).toBe(status);
+    expect(w.rows()).toEqual(before);
+  });
+
+  it('refuses everything while no key is set on the server', async () => {
+    delete process.env.CHAT_CHANNEL_KEY;
+    expect((await post('messenger', { shopId: shop, from: 'x2', text: 'hi' }, '')).status).toBe(403);
+    expect(thread('x2')).toBeUndefined();
+  });
+
+  it('an inbound message after staff read the conversation makes it unread again', async () => {
+    const read = () => ChatThread.fromMap('psid-r', decodeFields(w.cloud.documents.service.store.get(`shops/${shop}/chatbotThreads/psid-r`)!.fields));
+    await post('messenger', { shopId: shop, from: 'psid-r', text: 'one' });
+    w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `shops/${shop}/chatbotThreads/psid-r`, { lastReadAt: FieldValue.serverTimestamp() }, true)] });
+    expect(read().unread).toBe(false);
+    await new Promise((r) => setTimeout(r, 5));
+    await post('messenger', { shopId: shop, from: 'psid-r', text: 'two' });
+    expect(read()).toMatchObject({ unread: true, awaitingReply: true, lastMessage: 'two' });
+  });
+});
