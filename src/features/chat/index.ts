@@ -10,6 +10,8 @@ import { ChatbotProvider } from './chatbot-provider';
 export { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
 export { ChatbotProvider } from './chatbot-provider';
 export { ChatThread } from './chat-thread';
+export { ChatTag, ChatLabelLog, ChatTagHistoryEntry } from '../../records/chat/chat-tag';
+export { staffNameFor, canRestoreTags } from './chat-tags-rules';
 export { ChatDraft, ChatDraftItem } from './chat-draft';
 export { ChatClaimLost, ChatOrderCreator } from './chat-order-creator';
 
