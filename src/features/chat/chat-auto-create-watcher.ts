@@ -2,6 +2,7 @@
 // order a draft asks for, or cancels the one it names. A device acts on a
 // draft only after it wins the draft's claim in a transaction, so one order
 // comes of one draft however many devices watch.
+import { Clock, type TimerHandle } from '../../core/clock';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
@@ -56,7 +57,7 @@ class Pass {
   busy = false;
   again = false;
   latest: QuerySnapshot | null = null;
-  timer: ReturnType<typeof setTimeout> | null = null;
+  timer: TimerHandle | null = null;
   idle: Promise<void> = Promise.resolve();
 }
 
@@ -87,7 +88,7 @@ export class ChatAutoCreateWatcher {
     private readonly parts: WatcherParts = {},
   ) {
     this.claimId = parts.claimId ?? crypto.randomUUID();
-    this.now = parts.now ?? Date.now;
+    this.now = parts.now ?? (() => Clock.nowMs());
     this.elapsed = parts.elapsed ?? (() => performance.now());
   }
 
@@ -128,7 +129,7 @@ export class ChatAutoCreateWatcher {
     this._cancelSub?.();
     this._createSub = this._cancelSub = null;
     for (const p of [this._create, this._cancel]) {
-      if (p.timer) clearTimeout(p.timer);
+      p.timer?.cancel();
       p.timer = null;
       p.latest = null;
       p.again = false;
@@ -245,10 +246,10 @@ export class ChatAutoCreateWatcher {
   private _retryAfterLease(pass: Pass): void {
     if (pass.timer) return;
     const shopId = this._shopId;
-    pass.timer = setTimeout(() => {
+    pass.timer = Clock.after(LEASE_MS + 1000, () => {
       pass.timer = null;
       if (pass.latest && shopId === this._shopId && shopId !== null) this._onSnapshot(pass, pass.latest, shopId);
-    }, LEASE_MS + 1000);
+    });
   }
 
   private _draftRef(psid: string): DocumentReference {
