@@ -614,7 +614,13 @@ export class ChatbotProvider extends ChangeNotifier {
     if (same && numbers.status === 'fulfilled') this._numbers = numbers.value;
     this._pagesLoading = false;
     this._pagesLoadedOnce = true;
-    if (same) hadChannelSetting.write(this.hasConnectedPage);
+    if (same) {
+      try {
+        hadChannelSetting.write(this.hasConnectedPage);
+      } catch (e) {
+        Log.d('ChatbotRepository', `chatbot_has_channel not stored: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
     this.notifyListeners();
   }
 
