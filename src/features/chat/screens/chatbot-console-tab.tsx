@@ -86,7 +86,7 @@ export function ChatbotConsoleTab() {
   return (
     <Box data-screen="chat-inbox" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Toolbar variant="dense" sx={{ bgcolor: ClaimColors.css(SHOP_RED), color: '#fff', minHeight: 44, px: 1.5 }}>
-        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16 }} noWrap>
+        <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16, color: 'inherit' }} noWrap>
           {FixedTexts.chatInboxTitle}
         </Typography>
         <Tooltip title={FixedTexts.chatInboxFilters}>

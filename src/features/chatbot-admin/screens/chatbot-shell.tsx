@@ -1,12 +1,13 @@
 // The sales bot's own screens, opened on a chosen tab: home, the chat inbox,
 // products and, for owner and manager, settings.
 import { Box, Tab, Tabs, Typography } from '@mui/material';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole } from '../../../records/accounts/member';
 import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider } from '../../accounts';
+import { ChatbotProvider } from '../../chat';
 import { ChatbotConsoleTab } from '../../chat/views';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
@@ -28,6 +29,9 @@ const label = (t: TabKey) => ({ home: AppStrings.home, chat: AppStrings.chatInbo
 
 export function ChatbotShell({ initialTab }: { readonly initialTab: number }) {
   const auth = useProvider(AuthProvider);
+  const chatbot = useProvider(ChatbotProvider);
+  // The section reads the bot's configuration and product settings when it opens.
+  useEffect(() => void chatbot.load(), [chatbot, chatbot.shopId]);
   const tabs = chatbotTabs(auth.checkedRole);
   const [index, setIndex] = useState(() => firstTab(initialTab, tabs.length));
   const current = tabs[Math.min(index, tabs.length - 1)];
