@@ -1,0 +1,200 @@
+// @vitest-environment jsdom
+// The staff sheets on a real shop over loopback, as a cashier and as a
+// manager: ticking and clearing tags (a removal asks why), the manager's
+// rights, booking and clearing an appointment, and the memo. A write the
+// cloud refuses shows its red bar and loses nothing typed.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Cloud, Timestamp, type CloudAuth } from '../../../platform/cloud';
+import { Member } from '../../../records/accounts/member';
+import { AuthProvider } from '../../accounts';
+import { NOW, homeCardsScope } from '../../home/widgets/home-cards-scope.fixtures';
+import { ChatThread } from '../chat-thread';
+import { startChatStaffWorld, type ChatStaffMember, type ChatStaffWorld } from '../chat-staff.fixtures';
+import { ChatbotProvider } from '../chatbot-provider';
+import { ChatTagManagerScreen } from '../screens/chat-tag-manager-screen';
+import { AppointmentChip, MemoStrip, showAppointmentSheet, showMemoSheet } from './appointment-sheets';
+import { showChatTagSheet } from './chat-tag-sheets';
+
+let w: ChatStaffWorld;
+beforeAll(async () => {
+  w = await startChatStaffWorld();
+  w.plant({
+    [`shops/${w.shopId}/chatTags/vip`]: { name: 'VIP', color: 0xffd81b60, order: 1 },
+    [`shops/${w.shopId}/chatTags/sys_call`]: { name: 'Call', color: 0xff1e88e5, order: 2, system: 'call' },
+  });
+}, 30_000);
+afterAll(async () => {
+  await w?.close();
+});
+
+const s = homeCardsScope();
+const threadPath = (psid: string) => `shops/${w.shopId}/chatbotThreads/${psid}`;
+const thread = (psid: string) => w.row(threadPath(psid)) ?? {};
+const log = (psid: string) => w.rowsUnder(`${threadPath(psid)}/labelLog`);
+
+/** Signs the scope in as `who`, with the role the permission checks answer from. */
+async function as(who: ChatStaffMember, role: string, name: string) {
+  Cloud.configure({ documents: who.docs, functions: who.repo.cloud.functions(), auth: { currentUser: { uid: who.user.uid } } as unknown as CloudAuth });
+  const auth = s.container.get(AuthProvider);
+  auth.currentMember = new Member({ uid: who.user.uid, name, email: '', role, createdAt: NOW, shopId: w.shopId });
+  auth.memberUid = who.user.uid;
+  s.container.get(ChatbotProvider).updateShopId(w.shopId);
+  await s.mount(<div />);
+}
+
+const plantThread = (psid: string, more: Record<string, unknown> = {}): ChatThread => {
+  const data = { channel: 'messenger', customerName: 'Ana', updatedAt: Timestamp.fromMillis(Date.now()), ...more };
+  w.plant({ [threadPath(psid)]: data });
+  return ChatThread.fromMap(psid, data);
+};
+const snack = () => s.nav().currentSnackBar;
+
+describe('the tag sheet', () => {
+  it('ticks a tag at once, asks why before one comes off, and keeps it on when the question is cancelled', async () => {
+    await as(w.cashier, 'cashier', 'Noy');
+    const t = plantThread('ts1', { tagIds: ['vip'] });
+    await act(async () => void showChatTagSheet(s.nav(), t));
+    const sheet = await screen.findByTestId('chat-tag-sheet');
+    await within(sheet).findByText('Call');
+    expect(within(sheet).getByText('ລະບົບໃສ່ໃຫ້ເອງເມື່ອຢືນຢັນອໍເດີ້')).toBeTruthy();
+    expect((within(sheet).getByLabelText('VIP') as HTMLInputElement).checked).toBe(true);
+
+    await act(async () => fireEvent.click(screen.getByTestId('chat-tag-toggle-sys_call')));
+    await waitFor(() => expect(thread('ts1').tagIds).toEqual(['vip', 'sys_call']));
+    await waitFor(() => expect((within(sheet).getByLabelText('Call') as HTMLInputElement).checked).toBe(true));
+
+    await act(async () => fireEvent.click(screen.getByTestId('chat-tag-toggle-vip')));
+    expect(await screen.findByText('ເອົາແທັກ "VIP" ອອກ')).toBeTruthy();
+    fireEvent.change(screen.getByTestId('label-reason-input'), { target: { value: '   ' } });
+    expect((screen.getByTestId('label-reason-confirm') as HTMLButtonElement).disabled).toBe(true);
+    await act(async () => fireEvent.click(screen.getByTestId('label-reason-cancel')));
+    expect(thread('ts1').tagIds).toEqual(['vip', 'sys_call']);
+
+    await act(async () => fireEvent.click(screen.getByTestId('chat-tag-toggle-vip')));
+    fireEvent.change(await screen.findByTestId('label-reason-input'), { target: { value: ' wrong one ' } });
+    await act(async () => fireEvent.click(screen.getByTestId('label-reason-confirm')));
+    await waitFor(() => expect(thread('ts1').tagIds).toEqual(['sys_call']));
+    expect(log('ts1').map((e) => [e.action, e.tagId, e.reason, e.byName])).toEqual(
+      expect.arrayContaining([
+        ['add', 'sys_call', '', 'Noy'],
+        ['remove', 'vip', 'wrong one', 'Noy'],
+      ]),
+    );
+  });
+
+  it('a refused tag shows the red bar and the box stays as the conversation has it', async () => {
+    await as(w.cashier, 'cashier', 'Noy');
+    const ghost = ChatThread.fromMap('ghost', { channel: 'messenger' });
+    await act(async () => void showChatTagSheet(s.nav(), ghost));
+    const sheet = await screen.findByTestId('chat-tag-sheet');
+    await within(sheet).findByText('VIP');
+    await act(async () => fireEvent.click(screen.getByTestId('chat-tag-toggle-vip')));
+    await waitFor(() => expect(snack()?.message).toMatch(/^ບັນທຶກແທັກບໍ່ໄດ້: /));
+    expect(snack()?.tone).toBe('error');
+    expect((within(sheet).getByLabelText('VIP') as HTMLInputElement).checked).toBe(false);
+  });
+});
+
+describe('the tag manager', () => {
+  it('a cashier edits and adds but sees no delete and no history; the first tag of a list is added after the last', async () => {
+    await as(w.cashier, 'cashier', 'Noy');
+    await act(async () => void s.nav().push(<ChatTagManagerScreen />));
+    await screen.findByTestId('chat-tag-row-vip');
+    expect(screen.queryByTestId('chat-tag-delete-vip')).toBeNull();
+    expect(screen.queryByTestId('chat-tag-history-open')).toBeNull();
+    expect(screen.getByTestId('chat-tag-edit-sys_call')).toBeTruthy();
+
+    await act(async () => fireEvent.click(screen.getByTestId('chat-tag-add')));
+    const save = screen.getByTestId('chat-tag-edit-save') as HTMLButtonElement;
+    expect(save.disabled).toBe(true);
+    fireEvent.change(screen.getByTestId('chat-tag-name'), { target: { value: '  Wholesale  ' } });
+    expect(screen.getByTestId('chat-tag-preview').textContent).toBe('Wholesale');
+    await act(async () => fireEvent.click(screen.getByTestId('chat-tag-color-ff8e24aa')));
+    await act(async () => fireEvent.click(save));
+    await waitFor(() => expect(w.rowsUnder(`shops/${w.shopId}/chatTags`)).toContainEqual({ name: 'Wholesale', color: 0xff8e24aa, order: 3 }));
+  });
+
+  it('a manager may delete an ordinary tag but never a system one', async () => {
+    await as(w.manager, 'manager', 'Manager');
+    await act(async () => void s.nav().push(<ChatTagManagerScreen />));
+    await screen.findByTestId('chat-tag-delete-vip');
+    expect(screen.queryByTestId('chat-tag-delete-sys_call')).toBeNull();
+    expect(screen.getByTestId('chat-tag-history-open')).toBeTruthy();
+  });
+});
+
+describe('the appointment sheet', () => {
+  it('a new appointment starts tomorrow at 10:00 with a two-hour lead and no clear button, and saves its reminder', async () => {
+    await as(w.cashier, 'cashier', 'Noy');
+    const t = plantThread('ap1');
+    await act(async () => void showAppointmentSheet(s.nav(), t));
+    const sheet = await screen.findByTestId('appointment-sheet');
+    expect(within(sheet).getByText('ຕັ້ງນັດໝາຍ')).toBeTruthy();
+    expect(within(sheet).getByText('Ana')).toBeTruthy();
+    expect(screen.getByTestId('appointment-date').textContent).toBe('08/03/2026');
+    expect(screen.getByTestId('appointment-time').textContent).toBe('10:00');
+    expect(screen.queryByTestId('appointment-clear')).toBeNull();
+    expect(screen.getByTestId('appointment-reminder').textContent).toBe('⏰ ເຕືອນນັດ ວັນທີ 08/03/2026 ເວລາ 10:00 ເດີ້ 😊');
+    fireEvent.change(screen.getByTestId('appointment-note'), { target: { value: '  pick up  ' } });
+    expect(screen.getByTestId('appointment-reminder').textContent).toBe('⏰ ເຕືອນນັດ: pick up ວັນທີ 08/03/2026 ເວລາ 10:00 ເດີ້ 😊');
+    await act(async () => fireEvent.click(screen.getByTestId('appointment-save')));
+    await waitFor(() => expect(screen.queryByTestId('appointment-sheet')).toBeNull());
+    const at = new Date(2026, 2, 8, 10, 0);
+    expect((thread('ap1').appointmentAt as Timestamp).toMillis()).toBe(at.getTime());
+    const job = w.row(`shops/${w.shopId}/botFollowUps/appointment_ap1_${at.getTime()}`)!;
+    expect(job).toMatchObject({ text: '⏰ ເຕືອນນັດ: pick up ວັນທີ 08/03/2026 ເວລາ 10:00 ເດີ້ 😊', note: 'pick up', createdByName: 'Noy', status: 'scheduled' });
+    expect((job.dueAt as Timestamp).toMillis()).toBe(at.getTime() - 2 * 3_600_000);
+  });
+
+  it('an appointment passed less than a day ago opens for editing with its clear button and a grey chip; a failed clear says why and frees the sheet', async () => {
+    await as(w.cashier, 'cashier', 'Noy');
+    const at = new Date(NOW.getTime() - 23 * 3_600_000);
+    const t = ChatThread.fromMap('ap-gone', { channel: 'messenger', appointmentAt: Timestamp.fromDate(at), appointmentJobId: 'j1' });
+    await s.mount(<AppointmentChip at={at} />);
+    expect(screen.getByTestId('appointment-chip').dataset.passed).toBe('true');
+    expect(screen.getByTestId('appointment-chip').textContent).toBe(`📅 ນັດ 06/03 11:00`);
+    await act(async () => void showAppointmentSheet(s.nav(), t));
+    expect(await screen.findByText('ແກ້ໄຂນັດໝາຍ')).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByTestId('appointment-clear')));
+    await waitFor(() => expect(snack()?.message).toMatch(/^ບັນທຶກບໍ່ໄດ້: /));
+    expect(snack()?.tone).toBe('error');
+    expect(screen.getByTestId('appointment-sheet')).toBeTruthy();
+    expect((screen.getByTestId('appointment-clear') as HTMLButtonElement).disabled).toBe(false);
+  });
+});
+
+describe('the memo', () => {
+  it('clearing the field and saving stores an empty memo; the strip shows a memo and hides an empty one', async () => {
+    await as(w.cashier, 'cashier', 'Noy');
+    const t = plantThread('me1', { memo: 'likes blue', memoBy: 'Kham', memoAt: Timestamp.fromDate(new Date(2026, 2, 5, 9, 7)) });
+    await s.mount(
+      <>
+        <MemoStrip thread={t} />
+        <div data-testid="blank-memo">
+          <MemoStrip thread={ChatThread.fromMap('me2', { memo: '   ' })} />
+        </div>
+      </>,
+    );
+    expect(screen.getByTestId('memo-strip').textContent).toBe('likes blue');
+    expect(screen.getByTestId('blank-memo').childElementCount).toBe(0);
+    await act(async () => fireEvent.click(screen.getByTestId('memo-strip')));
+    await screen.findByTestId('memo-sheet');
+    expect(screen.getByTestId('memo-last-edit').textContent).toBe('ແກ້ລ່າສຸດ: Kham · 05/03/2026  09:07');
+    expect((screen.getByTestId('memo-input') as HTMLTextAreaElement).maxLength).toBe(2000);
+    await act(async () => fireEvent.click(screen.getByTestId('memo-clear')));
+    expect((screen.getByTestId('memo-input') as HTMLTextAreaElement).value).toBe('');
+    await act(async () => fireEvent.click(screen.getByTestId('memo-save')));
+    await waitFor(() => expect(screen.queryByTestId('memo-sheet')).toBeNull());
+    expect(thread('me1')).toMatchObject({ memo: '', memoBy: 'Noy' });
+  });
+
+  it('a refused memo keeps the sheet and the text', async () => {
+    await as(w.cashier, 'cashier', 'Noy');
+    await act(async () => void showMemoSheet(s.nav(), ChatThread.fromMap('no-such', { channel: 'messenger' })));
+    fireEvent.change(await screen.findByTestId('memo-input'), { target: { value: 'call after 5' } });
+    await act(async () => fireEvent.click(screen.getByTestId('memo-save')));
+    await waitFor(() => expect(snack()?.message).toMatch(/^ບັນທຶກບໍ່ໄດ້: /));
+    expect((screen.getByTestId('memo-input') as HTMLTextAreaElement).value).toBe('call after 5');
+  });
+});
