@@ -19,6 +19,8 @@ const docs: Record<string, Record<string, unknown>> = {
   'shops/S/chatbotThreads/held': { lastMessage: 'hi', assignedTo: 'cash', assignedName: 'Noy' },
   'shops/S/chatbotThreads/buyer': { channel: 'zuvo', lastMessage: 'hi' },
   'shops/S/chatTags/t1': { name: 'VIP', color: 1, order: 0 },
+  'shops/S/botFollowUps/j1': { status: 'scheduled', createdBy: 'mgr', text: 'x' },
+  'shops/S/botFollowUps/sent': { status: 'sent', createdBy: 'cash', text: 'x' },
   'platformConfig/credit': { creditKip: 250 },
 };
 const world = {
@@ -113,6 +115,12 @@ describe('server-only and heads-only documents', () => {
     ['manager deletes a tag', 'mgr', 'update', 'shops/S/chatTags/t1', { name: 'VIP', color: 1, order: 0, deletedAt: now, deletedBy: 'Boss' }, true],
     ['cashier logs a label change in their name', 'cash', 'create', 'shops/S/chatbotThreads/p1/labelLog/l1', { by: 'cash', action: 'tag' }, true],
     ['cashier logs a label change in another name', 'cash', 'create', 'shops/S/chatbotThreads/p1/labelLog/l1', { by: 'mgr', action: 'tag' }, false],
+    ['cashier schedules a reminder in their name', 'cash', 'create', 'shops/S/botFollowUps/j9', { status: 'scheduled', createdBy: 'cash', text: 'x' }, true],
+    ['cashier schedules a reminder in another name', 'cash', 'create', 'shops/S/botFollowUps/j9', { status: 'scheduled', createdBy: 'mgr', text: 'x' }, false],
+    ['cashier files a reminder as already sent', 'cash', 'create', 'shops/S/botFollowUps/j9', { status: 'sent', createdBy: 'cash', text: 'x' }, false],
+    ['cashier cancels a scheduled reminder', 'cash', 'update', 'shops/S/botFollowUps/j1', { ...docs['shops/S/botFollowUps/j1'], status: 'cancelled', reason: 'cleared' }, true],
+    ['cashier rewrites the text while cancelling', 'cash', 'update', 'shops/S/botFollowUps/j1', { ...docs['shops/S/botFollowUps/j1'], status: 'cancelled', text: 'y' }, false],
+    ['cashier cancels a reminder the server sent', 'cash', 'update', 'shops/S/botFollowUps/sent', { ...docs['shops/S/botFollowUps/sent'], status: 'cancelled' }, false],
     ['cashier logs tag history in another name', 'cash', 'create', 'shops/S/chatTagHistory/h1', { by: 'mgr', action: 'edit' }, false],
   ] as const)('%s: %s', (_what, uid, op, path, after, allowed) => {
     expect(ask(uid, op, path, after as Record<string, unknown> | undefined)).toBe(allowed);

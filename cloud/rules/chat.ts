@@ -89,6 +89,14 @@ export const topupRequest: Condition = (c) => {
   return value === Math.round(credits * numberOf(price));
 };
 
+/**
+ * A reminder job is scheduled in the caller's name; staff may rewrite or
+ * cancel it only while it is still scheduled: one the server has sent is history.
+ */
+const jobScheduled: Condition = and(fieldIs('status', 'scheduled'), fieldIsSelf('createdBy'));
+const jobStillScheduled: Condition = (c) => text(c.before, 'status') === 'scheduled';
+const jobCancel: Condition = and(fieldIs('status', 'cancelled'), onlyChanges('status', 'reason', 'updatedAt'));
+
 const staffThreadWrite = and(chatStaff, onlyChanges(...STAFF_THREAD_FIELDS), claimIsCallers);
 const buyerReadMark = and(or(isSelf('threadId'), fieldIsSelf('buyerUid')), onlyChanges('buyerLastReadAt'));
 
@@ -114,7 +122,10 @@ export const shopRules: readonly Rule[] = [
   { match: 'shops/{shopId}/chatTags/{tagId}', allow: { read: chatStaff, create: chatStaff, update: and(chatStaff, tagEdit), delete: shopOwnerOrManager } },
   { match: 'shops/{shopId}/chatTagHistory/{entryId}', allow: { read: chatStaff, create: and(chatStaff, byIsSelf), update: nobody, delete: nobody } },
   { match: 'shops/{shopId}/quickReplies/{replyId}', allow: { read: chatStaff, write: chatStaff } },
-  { match: 'shops/{shopId}/botFollowUps/{jobId}', allow: { read: chatStaff, create: chatStaff, update: chatStaff, delete: nobody } },
+  {
+    match: 'shops/{shopId}/botFollowUps/{jobId}',
+    allow: { read: chatStaff, create: and(chatStaff, jobScheduled), update: and(chatStaff, jobStillScheduled, or(jobScheduled, jobCancel)), delete: nobody },
+  },
   { match: 'shops/{shopId}/chatbotProducts/{productId}', allow: { read: chatStaff, write: shopOwnerOrManager } },
   { match: 'shops/{shopId}/postConfigs/{postId}', allow: { read: chatStaff, write: shopOwnerOrManager } },
   { match: 'shops/{shopId}/chatbotComments/{commentId}', allow: { read: chatStaff, write: nobody } },
