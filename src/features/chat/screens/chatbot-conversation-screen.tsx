@@ -25,6 +25,7 @@ import { askLabelReason, showChatTagSheet, showLabelLogSheet } from '../widgets/
 import { conversationOps, type ConversationApi, type ConversationOps, type ConversationSnackKind } from '../widgets/conversation-api';
 import { ChannelBanner, ConversationAppBar, LiveStrips, ProblemStrip, threadTags, type HeaderMenuValue } from '../widgets/conversation-header';
 import { useConversationOrders } from '../widgets/conversation-orders';
+import { useConversationQuickReplies } from '../widgets/quick-reply-strip';
 import { showCustomerProfile } from '../widgets/customer-profile-sheet';
 import { VoiceRecorderBar } from '../widgets/voice-recorder-bar';
 
@@ -134,11 +135,6 @@ function longPress(action: () => void) {
   };
 }
 
-/** The strip flag and its query: on while the text begins with "/". */
-export function slashQuery(text: string): { strip: boolean; query: string } {
-  return text.startsWith('/') ? { strip: true, query: text.slice(1).trim().toLowerCase() } : { strip: false, query: '' };
-}
-
 const shrinkPhoto: PhotoShrinker = async (file) => {
   try {
     const files = imagesPlatform().files;
@@ -177,7 +173,6 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
   const [marks, setMarks] = useState<{ delivered: Date | null; read: Date | null }>({ delivered: thread.deliveredWatermark, read: thread.readWatermark });
   const [messages, setMessages] = useState<readonly ChatMsg[] | null>(null);
   const [scrolledUp, setScrolledUp] = useState(false);
-  const [slash, setSlash] = useState({ strip: false, query: '' });
   const list = useRef<HTMLDivElement | null>(null);
 
   const composer = useComposer({ thread, byName, ops, nav, isMounted, botOff: () => setBotOn(false), shrink: shrinkPhoto });
@@ -201,6 +196,7 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
     snack,
   };
   const orders = useConversationOrders(api);
+  const quick = useConversationQuickReplies(api, composer.text);
 
   useEffect(() => {
     mounted.current = true;
@@ -246,11 +242,6 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
     // The screen lives for one conversation.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [psid]);
-
-  useEffect(() => {
-    const next = slashQuery(composer.text);
-    setSlash((s) => (s.strip === next.strip && s.query === next.query ? s : next));
-  }, [composer.text]);
 
   const urls = useMemo(() => new Set((messages ?? []).map((m) => m.attachmentUrl).filter((u): u is string => !!u)), [messages]);
   const { arrived, shown } = splitArrived(composer.pending, urls);
@@ -354,7 +345,8 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
   const onAttach = async () => {
     const choice = await showAttachMenu(nav);
     if (!mounted.current) return;
-    if (choice === 'media') await composer.pickMedia();
+    if (choice === 'quick') await quick.openSheet();
+    else if (choice === 'media') await composer.pickMedia();
     else if (choice === 'camera') await composer.sendImage();
     else if (choice === 'voice') composer.setVoiceMode(true);
   };
@@ -406,7 +398,7 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
           </Fab>
         )}
       </Box>
-      {/* quick replies go here, outside voice mode */}
+      {!composer.voiceMode && quick.strip}
       <Box sx={{ bgcolor: 'common.white', pb: 'env(safe-area-inset-bottom)' }}>
         {composer.voiceMode ? (
           <VoiceRecorderBar onSend={composer.onVoiceSend} onCancel={() => composer.setVoiceMode(false)} />
@@ -414,7 +406,6 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
           <ComposerRow text={composer.text} onText={composer.setText} onSend={() => void composer.send()} onAttach={() => void onAttach()} inputRef={composer.inputRef} />
         )}
       </Box>
-      <Box data-slash={slash.strip ? slash.query : undefined} hidden />
     </Box>
   );
 }

@@ -6,7 +6,7 @@ import { MemoryHistory } from '../../../platform/history';
 import { pickedMedia } from '../../../platform/media-picker';
 import { ChatMsg } from '../../../records/chat/chat-msg';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
-import { fmtTime, senderLine, slashQuery, tickOf, whoAmI } from './chatbot-conversation-screen';
+import { fmtTime, senderLine, tickOf, whoAmI } from './chatbot-conversation-screen';
 import { showMediaPreview, videoSizeLabel, type MediaDraft } from './media-preview-screen';
 
 afterEach(() => cleanup());
@@ -42,14 +42,6 @@ describe('the message marks', () => {
     expect(senderLine(new ChatMsg({ role, byName }))).toBe(line);
   });
 
-  it.each([
-    ['/Price ', { strip: true, query: 'price' }],
-    ['/', { strip: true, query: '' }],
-    [' /x', { strip: false, query: '' }],
-    ['hello', { strip: false, query: '' }],
-  ])('the composer text %j gives %j', (text, out) => {
-    expect(slashQuery(text)).toEqual(out);
-  });
 
   it.each([
     ['the member', { memberUid: 'm1', uid: 'a1', currentMember: { name: ' Noy ' }, profile: { displayName: 'Acc' } }, { myUid: 'm1', byName: 'Noy' }],
