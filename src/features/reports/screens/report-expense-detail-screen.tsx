@@ -81,6 +81,53 @@ export function expenseBreakdown(input: ExpenseBreakdownInput): ExpenseBreakdown
 /** A ring section's label: its whole percent of the total. */
 export const sectionShare = (amount: number, total: number) => (total > 0 ? `${Math.round((amount / total) * 100)}%` : '');
 
+/** The ring of the parts above 0, with its legend beside it. */
+export function ExpenseRing({ entries: ring, total }: { entries: readonly CostEntry[]; total: number }) {
+  return (
+    <Stack data-testid="expense-ring" direction="row" alignItems="center" spacing={1} sx={{ bgcolor: '#fff', borderRadius: 3, p: 1, minHeight: 220 }}>
+      <Box sx={{ width: 160, height: 200, flexShrink: 0 }}>
+        <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 160, height: 200 }}>
+          <PieChart>
+            <Pie
+              data={ring.map((e) => ({ name: e.name, value: e.amount }))}
+              dataKey="value"
+              innerRadius={30}
+              outerRadius={70}
+              paddingAngle={2}
+              stroke="none"
+              isAnimationActive={false}
+              labelLine={false}
+              label={({ cx, cy, midAngle, innerRadius, outerRadius, value }) => {
+                const r = (Number(innerRadius) + Number(outerRadius)) / 2;
+                const a = (-Number(midAngle) * Math.PI) / 180;
+                return (
+                  <text className="report-ring-share" x={Number(cx) + r * Math.cos(a)} y={Number(cy) + r * Math.sin(a)} fill="#fff" fontSize={10} fontWeight={700} textAnchor="middle" dominantBaseline="central">
+                    {sectionShare(Number(value), total)}
+                  </text>
+                );
+              }}
+            >
+              {ring.map((e, i) => (
+                <Cell key={i} fill={e.colour} />
+              ))}
+            </Pie>
+          </PieChart>
+        </ResponsiveContainer>
+      </Box>
+      <Stack spacing={0.5} sx={{ minWidth: 0, flex: 1, py: 1 }}>
+        {ring.map((e, i) => (
+          <Stack key={i} data-testid="expense-legend" direction="row" spacing={0.75} alignItems="center" sx={{ minWidth: 0 }}>
+            <Box sx={{ width: 10, height: 10, borderRadius: 0.5, bgcolor: e.colour, flexShrink: 0 }} />
+            <Typography noWrap sx={{ fontSize: 11, minWidth: 0 }}>
+              {e.name}
+            </Typography>
+          </Stack>
+        ))}
+      </Stack>
+    </Stack>
+  );
+}
+
 export interface ExpenseDetailProps {
   readonly orders: readonly Order[];
   readonly branchOrders: readonly Order[];
@@ -106,47 +153,7 @@ export function ExpenseDetailScreen({ orders, branchOrders, start, end, label, b
       {ring.length > 0 && (
         <>
           <ReportSectionTitle>{FixedTexts.rptCostShare}</ReportSectionTitle>
-          <Stack data-testid="expense-ring" direction="row" alignItems="center" spacing={1} sx={{ bgcolor: '#fff', borderRadius: 3, p: 1, height: 220 }}>
-            <Box sx={{ width: 160, height: 200, flexShrink: 0 }}>
-              <ResponsiveContainer width="100%" height="100%" initialDimension={{ width: 160, height: 200 }}>
-                <PieChart>
-                  <Pie
-                    data={ring.map((e) => ({ name: e.name, value: e.amount }))}
-                    dataKey="value"
-                    innerRadius={30}
-                    outerRadius={70}
-                    paddingAngle={2}
-                    stroke="none"
-                    isAnimationActive={false}
-                    labelLine={false}
-                    label={({ cx, cy, midAngle, innerRadius, outerRadius, value }) => {
-                      const r = (Number(innerRadius) + Number(outerRadius)) / 2;
-                      const a = (-Number(midAngle) * Math.PI) / 180;
-                      return (
-                        <text x={Number(cx) + r * Math.cos(a)} y={Number(cy) + r * Math.sin(a)} fill="#fff" fontSize={10} fontWeight={700} textAnchor="middle" dominantBaseline="central">
-                          {sectionShare(Number(value), b.total)}
-                        </text>
-                      );
-                    }}
-                  >
-                    {ring.map((e, i) => (
-                      <Cell key={i} fill={e.colour} />
-                    ))}
-                  </Pie>
-                </PieChart>
-              </ResponsiveContainer>
-            </Box>
-            <Stack spacing={0.75} sx={{ minWidth: 0, flex: 1 }}>
-              {ring.map((e, i) => (
-                <Stack key={i} data-testid="expense-legend" direction="row" spacing={0.75} alignItems="center" sx={{ minWidth: 0 }}>
-                  <Box sx={{ width: 10, height: 10, borderRadius: 0.5, bgcolor: e.colour, flexShrink: 0 }} />
-                  <Typography noWrap sx={{ fontSize: 11, minWidth: 0 }}>
-                    {e.name}
-                  </Typography>
-                </Stack>
-              ))}
-            </Stack>
-          </Stack>
+          <ExpenseRing entries={ring} total={b.total} />
         </>
       )}
       <ReportSectionTitle>{FixedTexts.rptCostEntries}</ReportSectionTitle>

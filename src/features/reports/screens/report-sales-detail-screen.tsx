@@ -64,11 +64,27 @@ export function salesBreakdown(orders: readonly Order[], members: readonly Membe
   };
 }
 
+/** 24 bars, one per hour of the day, labelled every fourth hour. */
+export function SalesHourlyChart({ hourly }: { hourly: readonly number[] }) {
+  return (
+    <ReportChartPanel testId="sales-hourly-chart" height={140}>
+      <ReportBarChart
+        entries={hourly.map((v, h) => ({ label: FixedTexts.rptHour(h), value: v }))}
+        height={140}
+        colour={alpha('#3F51B5', 0.7)}
+        barWidth={8}
+        top={Math.max(1.2, Math.max(0, ...hourly) * 1.2)}
+        labelled={(h) => h % 4 === 0}
+        grid={false}
+      />
+    </ReportChartPanel>
+  );
+}
+
 export function SalesDetailScreen({ orders, label }: { orders: readonly Order[]; label: string }) {
   const members = useReadProvider(MemberProvider);
   const b = salesBreakdown(orders, reportMembers(members));
   const dayTop = Math.max(0, ...b.daily.map((d) => d.sales)) * 1.2;
-  const hourTop = Math.max(1.2, Math.max(0, ...b.hourly) * 1.2);
   return (
     <ReportDetailPage screen="report-sales-detail" title={FixedTexts.rptSalesDetailTitle} label={label} colour={RED}>
       <ReportStatRow
@@ -101,17 +117,7 @@ export function SalesDetailScreen({ orders, label }: { orders: readonly Order[];
         </>
       )}
       <ReportSectionTitle>{FixedTexts.rptSalesHourly}</ReportSectionTitle>
-      <ReportChartPanel testId="sales-hourly-chart" height={140}>
-        <ReportBarChart
-          entries={b.hourly.map((v, h) => ({ label: FixedTexts.rptHour(h), value: v }))}
-          height={140}
-          colour={alpha('#3F51B5', 0.7)}
-          barWidth={8}
-          top={hourTop}
-          labelled={(h) => h % 4 === 0}
-          grid={false}
-        />
-      </ReportChartPanel>
+      <SalesHourlyChart hourly={b.hourly} />
       {b.cashiers.length > 0 && (
         <>
           <ReportSectionTitle>{FixedTexts.rptSalesByStaff}</ReportSectionTitle>
