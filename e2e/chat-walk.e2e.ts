@@ -6,10 +6,13 @@
 // automatically becomes exactly one parcel order.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { createCanvas } from '@napi-rs/canvas';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { startFakeChannel, type FakeChannel } from '../cloud/functions/chat-channel.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { FixedTexts as T } from '../src/core/texts/fixed-texts';
+import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { startLocalCloud, test } from './harness';
 import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
@@ -36,10 +39,19 @@ async function inbound(url: string, shopId: string, text: string): Promise<void>
   assert.equal(res.status, 200, `the webhook took the message: ${await res.text()}`);
 }
 
+/** A small red photo, as a phone's gallery gives it. */
+function photoJpeg(): Buffer {
+  const c = createCanvas(320, 240);
+  const g = c.getContext('2d');
+  g.fillStyle = '#c62828';
+  g.fillRect(0, 0, 320, 240);
+  return c.toBuffer('image/jpeg');
+}
+
 const sent = (fake: FakeChannel) => fake.requests.filter((r) => r.channel === 'messenger').map((r) => ({ op: r.op, body: r.body as Record<string, unknown> }));
 
 test(
-  'the chat inbox in Lao: an inbound message unread with its countdown once claimed, a text and a photo reply through the channel',
+  'the chat in Lao: an inbound message unread, claimed with its countdown, a text and a photo through the channel, a tag, an appointment, an automatic draft made one parcel order',
   async ({ browser, artifact, until }) => {
     const fake = await startFakeChannel(KEY);
     const cloud = await startLocalCloud({ env: { CHAT_CHANNEL_URL: fake.endpoint.url, CHAT_CHANNEL_KEY: KEY } });
@@ -60,7 +72,10 @@ test(
       for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
       b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
       // A Messenger page is connected, and staff have 15 minutes to answer.
-      b.set(db.doc(`shops/${shopId}/chatbot/config`), { fbPageId: PAGE_ID, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15 });
+      b.set(db.doc(`shops/${shopId}/chatbot/config`), { fbPageId: PAGE_ID, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15, botAutoCreateEnabled: true });
+      b.set(db.doc(`shops/${shopId}/chatTags/vip`), { name: 'ລູກຄ້າ VIP', color: 0xff8e24aa, order: 0 });
+      b.set(db.doc(`shops/${shopId}/products/shirt`), productDoc('shirt', shopId, { name: 'ເສື້ອສີແດງ', code: 'R-1', price: 75_000, stock: 8, warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front', byWarehouse: { 'wh-front': 8 } }));
+      b.set(db.doc(`shops/${shopId}/stockLocations/s-shirt`), slotDoc('s-shirt', shopId, 'shirt', 8, { warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front' }));
       await b.commit();
 
       await inbound(cloud.url, shopId, 'ສະບາຍດີ ມີເສື້ອສີແດງບໍ່?');
@@ -92,8 +107,45 @@ test(
       await page.getByTestId('chat-composer-send').click();
       await until('the adapter got the text', () => sent(fake).some((r) => JSON.stringify(r.body).includes('ມີຄ່ະ ໄຊສ໌ M ແລະ L')), 15_000);
       await page.locator('[data-testid="chat-bubble"]', { hasText: 'ມີຄ່ະ ໄຊສ໌ M ແລະ L' }).waitFor();
+
+      // A photo from the gallery: previewed, uploaded, then sent by its address.
+      await page.getByLabel(T.cvAttachTip).click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('chat-attach-media').click();
+      await (await chooser).setFiles({ name: 'red-shirt.jpg', mimeType: 'image/jpeg', buffer: photoJpeg() });
+      const preview = page.locator('[data-screen="chat-media-preview"]');
+      await preview.waitFor();
+      await preview.getByRole('button', { name: T.cvSend }).click();
+      await until('the adapter got the photo', () => sent(fake).some((r) => /chatbot_media/.test(JSON.stringify(r.body))), 20_000);
+      await page.locator('[data-testid="chat-bubble"] img').first().waitFor();
       await fits(page, '[data-screen="chatbot-conversation"]');
       await shot(page, 'conversation-replied-390-lo.png', artifact);
+      const bodies = sent(fake).map((r) => JSON.stringify(r.body));
+      assert.ok(bodies.some((x) => x.includes('ມີຄ່ະ ໄຊສ໌ M ແລະ L')) && bodies.some((x) => x.includes('chatbot_media')), 'the adapter got both the text and the photo');
+
+      // A tag, with the reason staff give for it.
+      await page.getByTestId('conversation-menu').click();
+      await page.getByTestId('conversation-menu-tags').click();
+      await page.getByTestId('chat-tag-toggle-vip').click();
+      const reason = page.getByTestId('label-reason-input');
+      if (await reason.isVisible().catch(() => false)) {
+        await reason.fill('ຊື້ປະຈຳ');
+        await page.getByTestId('label-reason-confirm').click();
+      }
+      await until('the tag is on the conversation', async () => ((await db.doc(`shops/${shopId}/chatbotThreads/${PSID}`).get()).data()?.tagIds ?? []).includes('vip'), 15_000);
+      await page.keyboard.press('Escape');
+
+      // An appointment at the time the sheet offers.
+      await page.getByTestId('conversation-menu').click();
+      await page.getByTestId('conversation-menu-appointment').click();
+      await page.getByTestId('appointment-sheet').waitFor();
+      await page.getByTestId('appointment-note').fill('ມາລອງເສື້ອ');
+      await fits(page, '[data-testid="appointment-sheet"]');
+      await shot(page, 'conversation-appointment-390-lo.png', artifact);
+      await page.getByTestId('appointment-save').click();
+      await until('the appointment is booked', async () => (await db.doc(`shops/${shopId}/chatbotThreads/${PSID}`).get()).data()?.appointmentAt != null, 15_000);
+      await page.getByTestId('appointment-sheet').waitFor({ state: 'detached' });
+      await shot(page, 'conversation-tagged-booked-390-lo.png', artifact);
 
       // Back in the inbox the held conversation shows its holder and its countdown.
       await page.goBack();
@@ -101,8 +153,29 @@ test(
       await inbound(cloud.url, shopId, 'ລາຄາເທົ່າໃດ?');
       await row.getByTestId('sla-countdown').waitFor();
       assert.match((await row.getByTestId('sla-countdown').textContent()) ?? '', /^1[45]:\d\d$/);
+      await row.getByTestId('appointment-chip').waitFor();
+      await row.getByTestId('chat-tag-chip-vip').waitFor();
       await fits(page, '[data-screen="chat-inbox"]');
       await shot(page, 'inbox-claimed-countdown-390-lo.png', artifact);
+
+      // The bot's draft asks to be made automatically: this device claims it and makes one parcel order.
+      await db.doc(`shops/${shopId}/chatbotDrafts/${PSID}`).set({
+        status: 'pending',
+        autoCreate: true,
+        items: [{ name: 'ເສື້ອສີແດງ', qty: 1, price: 75_000 }],
+        recipient: { name: 'ນາງ ດາວ', phone: '02055512345', village: 'ໂພນທັນ', district: 'ໄຊເສດຖາ', province: 'ນະຄອນຫຼວງ' },
+        courier: 'ອານຸສິດ',
+        shippingFee: 'customer',
+        summary: 'ເສື້ອສີແດງ M × 1',
+      });
+      const parcels = async () => (await db.collection(`shops/${shopId}/orders`).get({ source: 'server' })).docs.filter((d) => d.data().deliveryType === 'parcel' && d.data().status !== 'cancelled');
+      await until('the draft became an order', async () => (await db.doc(`shops/${shopId}/chatbotDrafts/${PSID}`).get({ source: 'server' })).data()?.status === 'confirmed', 40_000);
+      await until('its parcel order reached the cloud', async () => (await parcels()).length > 0, 40_000);
+      // Another pass of the watcher finds nothing more to make.
+      await page.waitForTimeout(3000);
+      assert.equal((await parcels()).length, 1, 'one parcel order for one draft');
+      const order = (await parcels())[0].data();
+      assert.equal(order.recipientName ?? order.customerName, 'ນາງ ດາວ');
     } catch (e) {
       await shot(page, 'failed-here-390-lo.png', artifact).catch(() => {});
       console.log(consoleLines.slice(-30).join('\n'));
