@@ -57,7 +57,7 @@ describe('the parcel of a draft', () => {
   });
 
   const order = (init: Partial<OrderInit>) =>
-    new Order({ id: 'o', orderNumber: 'n', items: [], subtotal: 0, taxAmount: 0, total: 0, amountReceived: 0, change: 0, paymentMethod: 'ເງິນສົດ', cashierId: 'u', createdAt: T0, shopId: 's', ...init });
+    new Order({ id: 'o', orderNumber: 'n', items: [], subtotal: 0, taxAmount: 0, total: 0, amountReceived: 0, change: 0, paymentMethod: 'ເງິນສົດ', cashierId: 'u', createdAt: T0, shopId: 's', customerId: undefined, customerName: undefined, ...init });
   it.each([
     ['a new parcel', { deliveryType: 'parcel', parcelStatus: 'new' }, true],
     ['a parcel without a status', { deliveryType: 'parcel' }, true],
