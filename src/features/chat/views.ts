@@ -2,6 +2,7 @@
 export { ChatbotConversationScreen } from './screens/chatbot-conversation-screen';
 export { ChatbotConsoleTab } from './screens/chatbot-console-tab';
 export { SlaCountdown } from './widgets/sla-countdown';
+export { ClaimColorsScreen } from './screens/claim-colors-screen';
 export { ChatMediaBubble, ChatSticker } from './widgets/chat-media-bubble';
 export { VoiceRecorderBar, type RecordedClip } from './widgets/voice-recorder-bar';
 export { ChatTagManagerScreen } from './screens/chat-tag-manager-screen';
