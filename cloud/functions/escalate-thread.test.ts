@@ -34,18 +34,19 @@ describe('escalateThread and setThreadBotEnabled', () => {
   });
 
   it.each([
-    ['a member without the chatbot right', () => noChat, 'escalateThread', { psid: 'fb-2' }, 'permission-denied'],
-    ['a member who left', () => s.left, 'setThreadBotEnabled', { psid: 'fb-2', enabled: false }, 'permission-denied'],
-    ['a stranger', () => s.stranger, 'escalateThread', { psid: 'fb-2' }, 'permission-denied'],
-    ['a signed-out caller', () => null, 'escalateThread', { psid: 'fb-2' }, 'unauthenticated'],
-    ['an id with a path in it', () => s.owner, 'escalateThread', { psid: 'fb-2/messages/m' }, 'invalid-argument'],
-    ['an id that climbs out', () => s.owner, 'setThreadBotEnabled', { psid: '..', enabled: true }, 'invalid-argument'],
-    ['a switch that is not true or false', () => s.owner, 'setThreadBotEnabled', { psid: 'fb-2', enabled: 'yes' }, 'invalid-argument'],
-    ['a conversation that does not exist', () => s.owner, 'escalateThread', { psid: 'nobody' }, 'not-found'],
+    ['a member without the chatbot right', 'noChat', 'escalateThread', { psid: 'fb-2' }, 'permission-denied'],
+    ['a member who left', 'left', 'setThreadBotEnabled', { psid: 'fb-2', enabled: false }, 'permission-denied'],
+    ['a stranger', 'stranger', 'escalateThread', { psid: 'fb-2' }, 'permission-denied'],
+    ['a signed-out caller', 'out', 'escalateThread', { psid: 'fb-2' }, 'unauthenticated'],
+    ['an id with a path in it', 'owner', 'escalateThread', { psid: 'fb-2/messages/m' }, 'invalid-argument'],
+    ['an id that climbs out', 'owner', 'setThreadBotEnabled', { psid: '..', enabled: true }, 'invalid-argument'],
+    ['a switch that is not true or false', 'owner', 'setThreadBotEnabled', { psid: 'fb-2', enabled: 'yes' }, 'invalid-argument'],
+    ['a conversation that does not exist', 'owner', 'escalateThread', { psid: 'nobody' }, 'not-found'],
   ] as const)('refuses %s and changes nothing', async (_what, who, name, data, code) => {
+    const caller = { noChat, left: s.left, stranger: s.stranger, out: null, owner: s.owner }[who];
     plantAsOperator(w, { [`shops/${s.id}/chatbotThreads/fb-2`]: { channel: 'messenger', botEnabled: true } });
     const before = w.rows();
-    expect(await callZuvo(w, who(), name, { shopId: s.id, ...data })).toMatchObject({ code });
+    expect(await callZuvo(w, caller, name, { shopId: s.id, ...data })).toMatchObject({ code });
     expect(w.rows()).toEqual(before);
   });
 });
