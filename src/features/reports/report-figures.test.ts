@@ -205,7 +205,7 @@ describe.each(ZONES)('report figures in %s', (zone) => {
     const cases: [string, string | null, string[] | undefined, string[], number, string[]][] = [
       ['every branch', null, undefined, ['a', 'b', 'none'], 700, ['a1', 'b1']],
       ['one branch leaves out what has none', 'A', undefined, ['a'], 100, ['a1']],
-      ['every branch this member sees', null, ['B'], ['b'], 700, ['a1', 'b1']],
+      ['every branch this member sees', null, ['B'], ['b'], 200, ['b1']],
     ];
     it.each(cases)('%s', (_name, branchFilter, visibleBranchIds, orders, operating, scoped) => {
       const f = figures({ ...input(), branchFilter, visibleBranchIds });

@@ -202,7 +202,7 @@ export class ReportFigures {
   readonly uncostedRevenue: number;
   readonly codPending: number;
   readonly totalReturns: number;
-  /** The operating-kind expenses of the period and branch. */
+  /** The operating-kind expenses of the period and branch scope. */
   readonly operatingExpenses: readonly Expense[];
   readonly operatingExpense: number;
   readonly scopedMembers: readonly Member[];
@@ -318,12 +318,18 @@ export class ReportFigures {
       if (expenseKindFromKey(e.kind) !== ExpenseKind.operating) return false;
       const t = e.date.getTime();
       if (t < start || t >= end) return false;
-      return branch === null || e.branchId === branch;
+      return (branch === null && visible === null) || inScope(e.branchId);
     });
     this.operatingExpenses = operating;
     this.operatingExpense = operating.reduce((sum, e) => sum + e.amount, 0);
 
-    this.scopedMembers = branch === null ? input.members : input.members.filter((m) => m.belongsToBranch(branch));
+    // "Every branch" of a member limited to some means those: their expenses and their staff.
+    this.scopedMembers =
+      branch !== null
+        ? input.members.filter((m) => m.belongsToBranch(branch))
+        : visible !== null
+          ? input.members.filter((m) => [...visible].some((b) => m.belongsToBranch(b)))
+          : input.members;
     const salaryOf = input.salarySource ?? ((from: Date, members: readonly Member[], to: Date) => PayrollService.totalAccrued(from, members, to, input.now));
     this.salaryExpense = salaryOf(range.start, this.scopedMembers, range.end);
     const commissionOf = input.commissionSource ?? ((args: TotalForShopArgs) => CommissionCalculator.totalForShop(args));
