@@ -30,10 +30,6 @@ describe('claim colours', () => {
     else expect(ClaimColors.fromStored(stored)).toEqual(read);
   });
 
-  it('writes a colour for CSS with its alpha', () => {
-    expect(ClaimColors.css(0xff1e88e5)).toBe('rgba(30, 136, 229, 1)');
-    expect(ClaimColors.css(0x1fc62828)).toBe('rgba(198, 40, 40, 0.122)');
-  });
 });
 
 // The rule written out with BigInt, so the test does not share the code's arithmetic.

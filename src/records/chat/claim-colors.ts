@@ -44,10 +44,4 @@ export const ClaimColors = {
     return out;
   },
 
-  /** The colour as a CSS colour, alpha included. */
-  css(argb: number): string {
-    const v = argb >>> 0;
-    const a = ((v >>> 24) & 0xff) / 255;
-    return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${Math.round(a * 1000) / 1000})`;
-  },
 } as const;

@@ -7,7 +7,6 @@ import { Box, Button, CircularProgress, Divider, IconButton, LinearProgress, Lis
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { ClaimColors } from '../../../records/chat/claim-colors';
 import type { CommentFeedItem } from '../../../records/chat/chatbot-page';
 import { normalizeChatSearch } from '../../../records/chat/normalize-chat-search';
 import type { ChatThread } from '../../../records/chat/chat-thread';
@@ -24,6 +23,7 @@ import { ChatInboxCommentRow } from '../widgets/chat-inbox-comment-row';
 import { ChatInboxFilterSheet } from '../widgets/chat-inbox-filter-sheet';
 import { ChatOrdersButton } from '../widgets/chat-orders-button';
 import { ChatThreadRow, SHOP_RED } from '../widgets/chat-thread-row';
+import { argbCss } from '../widgets/chat-tag-chip';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -85,7 +85,7 @@ export function ChatbotConsoleTab() {
 
   return (
     <Box data-screen="chat-inbox" sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
-      <Toolbar variant="dense" sx={{ bgcolor: ClaimColors.css(SHOP_RED), color: '#fff', minHeight: 44, px: 1.5 }}>
+      <Toolbar variant="dense" sx={{ bgcolor: argbCss(SHOP_RED), color: '#fff', minHeight: 44, px: 1.5 }}>
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16, color: 'inherit' }} noWrap>
           {FixedTexts.chatInboxTitle}
         </Typography>

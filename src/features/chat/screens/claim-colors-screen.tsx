@@ -11,6 +11,7 @@ import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { ChatbotProvider } from '../chatbot-provider';
+import { argbCss } from '../widgets/chat-tag-chip';
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -86,7 +87,7 @@ export function ClaimColorsScreen() {
               <Card key={m.uid} variant="outlined" sx={{ p: 1.5 }} data-testid="claim-color-card">
                 <Stack direction="row" alignItems="center" spacing={1} sx={{ mb: 1 }}>
                   <Box
-                    sx={{ bgcolor: ClaimColors.css(current), color: '#fff', borderRadius: '10px', px: 1, py: 0.25, fontSize: 12, fontWeight: 700, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                    sx={{ bgcolor: argbCss(current), color: '#fff', borderRadius: '10px', px: 1, py: 0.25, fontSize: 12, fontWeight: 700, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
                   >
                     {FixedTexts.chatInboxRowClaimed(m.name)}
                   </Box>
@@ -105,7 +106,7 @@ export function ClaimColorsScreen() {
                         aria-label={`#${(c & 0xffffff).toString(16).padStart(6, '0')}`}
                         disabled={!editable}
                         onClick={() => setWorking((w) => ({ ...w, [m.uid]: c }))}
-                        sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: ClaimColors.css(c), border: on ? '3px solid #212121' : '1px solid #e0e0e0' }}
+                        sx={{ width: 32, height: 32, borderRadius: '50%', bgcolor: argbCss(c), border: on ? '3px solid #212121' : '1px solid #e0e0e0' }}
                       />
                     );
                   })}

@@ -20,6 +20,7 @@ import { AppointmentChip } from './appointment-sheets';
 import { ChatTagChip } from './chat-tag-chip';
 import { showChatTagSheet } from './chat-tag-sheets';
 import { SlaCountdown } from './sla-countdown';
+import { argbCss } from './chat-tag-chip';
 
 export const SHOP_RED = 0xffce1126;
 const CHANNEL_COLOURS: Record<string, number> = { zuvo: 0xff00897b, whatsapp: 0xff25d366 };
@@ -37,7 +38,7 @@ export function InboxChip({ label, color, ellipsis = false }: { readonly label: 
         minWidth: ellipsis ? 0 : undefined,
         maxWidth: '100%',
         borderRadius: '6px',
-        bgcolor: ClaimColors.css(color),
+        bgcolor: argbCss(color),
         color: '#fff',
         fontWeight: 700,
         fontSize: 10,
@@ -72,10 +73,10 @@ function ThreadAvatar({ thread }: { readonly thread: ChatThread }) {
   const kind = avatarKind(thread);
   const look =
     kind === 'problem'
-      ? { bg: ClaimColors.css(0xffe65100), fg: '#fff', Icon: PriorityIcon }
+      ? { bg: argbCss(0xffe65100), fg: '#fff', Icon: PriorityIcon }
       : kind === 'bot'
-        ? { bg: ClaimColors.css(0x26ce1126), fg: ClaimColors.css(SHOP_RED), Icon: RobotIcon }
-        : { bg: ClaimColors.css(0xff2e7d32), fg: '#fff', Icon: PersonIcon };
+        ? { bg: argbCss(0x26ce1126), fg: argbCss(SHOP_RED), Icon: RobotIcon }
+        : { bg: argbCss(0xff2e7d32), fg: '#fff', Icon: PersonIcon };
   return (
     <Avatar sx={{ width: 40, height: 40, bgcolor: look.bg, color: look.fg }} data-avatar={kind}>
       <look.Icon sx={{ fontSize: 20 }} />
@@ -178,7 +179,7 @@ export function ChatThreadRow({ thread, shopName, nowMs = Date.now() }: ChatThre
         <Typography sx={{ fontSize: 11, color: 'text.secondary' }}>{ago(thread.updatedAt, nowMs)}</Typography>
         <Stack direction="row" alignItems="center" spacing={0.5}>
           <InboxIcon sx={{ fontSize: 14, color: 'text.disabled' }} />
-          {thread.unread && <Box data-testid="unread-dot" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: ClaimColors.css(0xff2e7d32) }} />}
+          {thread.unread && <Box data-testid="unread-dot" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: argbCss(0xff2e7d32) }} />}
         </Stack>
       </Stack>
     </ListItemButton>

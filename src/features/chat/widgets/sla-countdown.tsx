@@ -5,7 +5,7 @@ import TimerIcon from '@mui/icons-material/TimerOutlined';
 import TimerOffIcon from '@mui/icons-material/TimerOffOutlined';
 import { useEffect, useState } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import { ClaimColors } from '../../../records/chat/claim-colors';
+import { argbCss } from './chat-tag-chip';
 
 export const SLA_LATE = 0xffc62828;
 export const SLA_CLOSE = 0xffef6c00;
@@ -27,7 +27,7 @@ export function slaView(deadlineMs: number, windowSeconds: number, nowMs: number
   return { late, text: late ? FixedTexts.chatInboxSlaLate(clock) : clock, color };
 }
 
-const withAlpha = (argb: number, alpha: number) => ClaimColors.css(((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0);
+const withAlpha = (argb: number, alpha: number) => argbCss(((Math.round(alpha * 255) << 24) | (argb & 0xffffff)) >>> 0);
 
 export function SlaCountdown({ deadline, windowSeconds }: { readonly deadline: Date; readonly windowSeconds: number }) {
   const [now, setNow] = useState(() => Date.now());
@@ -36,7 +36,7 @@ export function SlaCountdown({ deadline, windowSeconds }: { readonly deadline: D
     return () => clearInterval(timer);
   }, []);
   const v = slaView(deadline.getTime(), windowSeconds, now);
-  const color = ClaimColors.css(v.color);
+  const color = argbCss(v.color);
   const Icon = v.late ? TimerOffIcon : TimerIcon;
   return (
     <Box
