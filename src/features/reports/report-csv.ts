@@ -18,23 +18,29 @@ export function csvName(name: string): string {
   return `"${csvSafeText(name).replace(/"/g, '""')}"`;
 }
 
+/** The money figures both files list first, labelled with the kip word: the profit only with the cost right. */
+function moneyFigures(f: ReportFigures, canViewCost: boolean): [label: string, value: number][] {
+  const K = AppStrings.kip;
+  const F = FixedTexts;
+  const rows: [string, number][] = [
+    [F.reportCsvSales, f.totalSales],
+    [F.reportCsvReceived, f.totalReceived],
+    [F.reportCsvDebt, f.totalDebt],
+    ...(canViewCost ? [[F.reportCsvProfit, f.totalProfit] as [string, number]] : []),
+    [F.reportCsvCash, f.totalCash],
+    [F.reportCsvTransfer, f.totalTransfer],
+  ];
+  return rows.map(([label, value]) => [`${label}${K})`, value]);
+}
+
 /** The CSV text: every line ends in LF, no byte-order mark; without the cost right no profit or expense. */
 export function reportCsv(f: ReportFigures, canViewCost: boolean): string {
   const K = AppStrings.kip;
   const P = AppStrings.profit;
   const F = FixedTexts;
   const lines: string[] = [F.reportCsvTitle(f.filterLabel), '', F.reportCsvItemHeader];
-  const figure = (label: string, value: number) => lines.push(`${label}${K}),${csvMoney(value)}`);
-  figure(F.reportCsvSales, f.totalSales);
-  figure(F.reportCsvReceived, f.totalReceived);
-  figure(F.reportCsvDebt, f.totalDebt);
-  if (canViewCost) figure(F.reportCsvProfit, f.totalProfit);
-  figure(F.reportCsvCash, f.totalCash);
-  figure(F.reportCsvTransfer, f.totalTransfer);
-  if (canViewCost) {
-    figure(`${AppStrings.expense} (`, f.totalExpenses);
-    figure(F.reportCsvNetProfit, f.netProfit);
-  }
+  for (const [label, value] of moneyFigures(f, canViewCost)) lines.push(`${label},${csvMoney(value)}`);
+  if (canViewCost) lines.push(`${AppStrings.expense} (${K}),${csvMoney(f.totalExpenses)}`, `${F.reportCsvNetProfit}${K}),${csvMoney(f.netProfit)}`);
   lines.push(`${F.reportCsvOrderCount}${f.totalOrderCount}`, '', AppStrings.topProducts);
   lines.push(`${F.reportCsvProductsHead}${K}${canViewCost ? `${F.reportCsvQtyWithNext}${P} (${K})` : F.reportCsvQtyLast}`);
   f.topProducts.forEach((p, i) => {
@@ -58,15 +64,8 @@ export function reportSheets(f: ReportFigures, canViewCost: boolean): SheetToWri
   const K = AppStrings.kip;
   const P = AppStrings.profit;
   const F = FixedTexts;
-  const summary: SheetCell[][] = [[F.reportColItem, F.reportColQty]];
-  const row = (label: string, value: number) => summary.push([`${label}${K})`, value]);
-  row(F.reportCsvSales, f.totalSales);
-  row(F.reportCsvReceived, f.totalReceived);
-  row(F.reportCsvDebt, f.totalDebt);
-  if (canViewCost) row(F.reportCsvProfit, f.totalProfit);
-  row(F.reportCsvCash, f.totalCash);
-  row(F.reportCsvTransfer, f.totalTransfer);
-  summary.push([F.reportColOrderCount, f.totalOrderCount]);
+  // No expense or net-profit row in the workbook.
+  const summary: SheetCell[][] = [[F.reportColItem, F.reportColQty], ...moneyFigures(f, canViewCost), [F.reportColOrderCount, f.totalOrderCount]];
 
   const products: SheetCell[][] = [['#', F.reportColProductName, `${F.reportColAmountOpen}${K})`, F.reportColQty, ...(canViewCost ? [`${P} (${K})`] : [])]];
   f.topProducts.forEach((p, i) => products.push([i + 1, p.name, p.revenue, p.qty, ...(canViewCost ? [p.profit] : [])]));
