@@ -143,7 +143,10 @@ describe('the shop’s tag list', () => {
     expect(w.row(tagPath('e1'))).toEqual({ name: 'Old', color: 0xffe53935, order: 1 });
     await w.manager.repo.restoreTag(new ChatTagHistoryEntry({ tagId: 'e1', action: 'edit' }), tag.copyWith({ name: 'Old', color: 0xffe53935 }), 'Manager', w.manager.user.uid);
     expect(w.row(tagPath('e1'))).toEqual({ name: 'Old', color: 0xffe53935, order: 1 });
-    expect(history().filter((h) => h.tagId === 'e1').at(-1)).toMatchObject({ action: 'restore', before: { name: 'Old', color: 0xffe53935 }, after: { name: 'Old', color: 0xffe53935 } });
+    const restores = history().filter((h) => h.tagId === 'e1' && h.action === 'restore');
+    expect(restores).toHaveLength(2);
+    expect(restores).toContainEqual(expect.objectContaining({ before: { name: 'New', color: 0xff000000 }, after: { name: 'Old', color: 0xffe53935 } }));
+    expect(restores).toContainEqual(expect.objectContaining({ before: { name: 'Old', color: 0xffe53935 }, after: { name: 'Old', color: 0xffe53935 } }));
   });
 
   it('the live list sorts by order then name, deleted tags included; the history reads the last 30 days', async () => {
