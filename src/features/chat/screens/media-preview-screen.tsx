@@ -120,9 +120,9 @@ function MediaPreview({ drafts, onDone }: { drafts: readonly MediaDraft[]; onDon
           onChange={(e) => setCaps((c) => c.map((x, i) => (i === index ? e.target.value : x)))}
           placeholder={many ? FixedTexts.cvCaptionNth(index + 1) : FixedTexts.cvCaptionOne}
           inputProps={{ 'aria-label': many ? FixedTexts.cvCaptionNth(index + 1) : FixedTexts.cvCaptionOne }}
-          sx={{ flex: 1, color: 'common.white', bgcolor: 'rgba(255,255,255,0.12)', borderRadius: 3, px: 1.5, py: 1, '& textarea::placeholder': { color: 'rgba(255,255,255,0.6)', opacity: 1 } }}
+          sx={{ flex: '1 1 auto', minWidth: 0, color: 'common.white', bgcolor: 'rgba(255,255,255,0.12)', borderRadius: 3, px: 1.5, py: 1, '& textarea::placeholder': { color: 'rgba(255,255,255,0.6)', opacity: 1 } }}
         />
-        <Button variant="contained" startIcon={<Send />} onClick={send} sx={{ bgcolor: CHAT_ACCENT, flex: 'none', whiteSpace: 'nowrap' }}>
+        <Button variant="contained" startIcon={<Send />} onClick={send} sx={{ bgcolor: CHAT_ACCENT, flex: '0 0 auto', width: 'auto', minWidth: 88, minHeight: 44, whiteSpace: 'nowrap' }}>
           {many ? FixedTexts.cvSendCount(items.length) : FixedTexts.cvSend}
         </Button>
       </Box>
