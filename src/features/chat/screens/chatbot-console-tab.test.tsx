@@ -1,0 +1,143 @@
+// @vitest-environment jsdom
+// The inbox over the local cloud on loopback: the notice while no channel is
+// connected, the live feed newest first, segments, the device-side match of
+// a query, and a comment reply that is blank makes no call.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { ChangeNotifier } from '../../../core/change-notifier';
+import { BoxStore } from '../../../platform/box/box-store';
+import { Timestamp } from '../../../platform/cloud';
+import { MemoryHistory } from '../../../platform/history';
+import { registerAdapters } from '../../../records/register-adapters';
+import { HiveService } from '../../../store/hive-service';
+import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
+import { NavigatorHost } from '../../../ui/navigator';
+import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
+import { AuthProvider } from '../../accounts';
+import { ChatbotProvider } from '../chatbot-provider';
+import { postUrl } from '../widgets/chat-inbox-comment-row';
+import { ChatbotConsoleTab } from './chatbot-console-tab';
+
+// Pages come from the social network's adapter, which this machine lacks: the holder is told what is connected.
+class PagesKnown extends ChatbotProvider {
+  replies: unknown[][] = [];
+  constructor(private readonly connected: boolean) {
+    super(() => devices.A);
+  }
+  override get hasConnectedPage(): boolean {
+    return this.connected;
+  }
+  override get pagesLoaded(): boolean {
+    return true;
+  }
+  override async loadPages(): Promise<void> {}
+  override async replyToComment(...args: unknown[]): Promise<void> {
+    this.replies.push(args);
+  }
+}
+class SignedIn extends ChangeNotifier {
+  readonly memberUid = 'me';
+  readonly uid = 'me';
+}
+
+let devices: TwoDevices;
+let shop: string;
+let home: string;
+const MIN = 60_000;
+
+beforeAll(async () => {
+  devices = await twoDevicesOnCloud();
+  shop = `shop-ct-${devices.owner.uid.slice(0, 6)}`;
+  await devices.B.doc(`shops/${shop}`).set({ ownerId: devices.owner.uid, shopName: 'Console shop' });
+  const now = Date.now();
+  devices.plant(`shops/${shop}/chatbotThreads/older`, { customerName: 'Bee', lastMessage: 'hello', lastRole: 'user', updatedAt: Timestamp.fromMillis(now - 30 * MIN) });
+  devices.plant(`shops/${shop}/chatbotThreads/newer`, { customerName: 'Noy', lastMessage: 'price?', lastRole: 'user', needsHuman: true, updatedAt: Timestamp.fromMillis(now - 2 * MIN) });
+  devices.plant(`shops/${shop}/chatbotComments/c1`, { pageId: 'p1', postId: 'p1_99', fromName: 'Kham', message: 'How much is it?', status: 'new', handledAt: Timestamp.fromMillis(now) });
+});
+afterAll(async () => {
+  await devices.close();
+});
+beforeEach(async () => {
+  home = mkdtempSync(join(tmpdir(), 'console-tab-'));
+  const store = BoxStore.instance;
+  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
+  store.init(home);
+  await HiveService.openBoxes();
+});
+afterEach(async () => {
+  cleanup();
+  await BoxStore.instance.close();
+  rmSync(home, { recursive: true, force: true });
+});
+
+function mount(connected: boolean): PagesKnown {
+  const chatbot = new PagesKnown(connected);
+  chatbot.updateShopId(shop);
+  render(
+    <ProviderScope
+      providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot), provide(AuthProvider, () => new SignedIn() as unknown as AuthProvider)])}
+    >
+      <NavigatorHost home={<ChatbotConsoleTab />} history={new MemoryHistory()} />
+    </ProviderScope>,
+  );
+  return chatbot;
+}
+
+const rowNames = () => screen.queryAllByTestId('thread-name').map((n) => n.textContent);
+
+describe('the chat inbox', () => {
+  it('tells the shop to connect a channel when none is', async () => {
+    mount(false);
+    await screen.findByTestId('inbox-not-connected');
+    expect(screen.queryByTestId('inbox-feed')).toBeNull();
+  });
+
+  it('lists the live conversations newest first, and narrows them by segment and query', async () => {
+    mount(true);
+    await waitFor(() => expect(rowNames()).toEqual(['Noy', 'Bee']));
+    // Problems alone.
+    fireEvent.click(screen.getByTestId('segment-problem'));
+    fireEvent.click(screen.getByTestId('segment-msg'));
+    await waitFor(() => expect(rowNames()).toEqual(['Noy']));
+    // Comments alone: the comment row, no conversations.
+    fireEvent.click(screen.getByTestId('segment-comment'));
+    fireEvent.click(screen.getByTestId('segment-problem'));
+    await screen.findByTestId('comment-row');
+    expect(rowNames()).toEqual([]);
+    // Back to conversations, typed query matched on the device.
+    fireEvent.click(screen.getByTestId('segment-msg'));
+    fireEvent.click(screen.getByTestId('segment-comment'));
+    fireEvent.change(screen.getByTestId('inbox-search'), { target: { value: 'HELLO' } });
+    await waitFor(() => expect(rowNames()).toEqual(['Bee']));
+    fireEvent.change(screen.getByTestId('inbox-search'), { target: { value: 'nobody at all' } });
+    await screen.findByText('ບໍ່ພົບແຊັດທີ່ກົງກັບຄຳຄົ້ນຫາ', {}, { timeout: 3000 });
+  });
+
+  it('makes no call for a blank comment reply, and sends a written one', async () => {
+    const chatbot = mount(true);
+    fireEvent.click(screen.getByTestId('segment-comment'));
+    await screen.findByTestId('comment-row');
+    const reply = async (text: string) => {
+      fireEvent.click(within(screen.getByTestId('comment-row')).getByLabelText('ຕອບຄອມເມັ້ນ'));
+      fireEvent.click(await screen.findByRole('menuitem', { name: 'ຕອບຄອມເມັ້ນ' }));
+      fireEvent.change(await screen.findByTestId('comment-reply-text'), { target: { value: text } });
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'ສົ່ງ' })));
+    };
+    await reply('   ');
+    expect(chatbot.replies).toEqual([]);
+    await reply(' 50,000 kip ');
+    await screen.findByText('ຕອບແລ້ວ');
+    expect(chatbot.replies).toEqual([['p1', 'c1', '50,000 kip', false, { publicReply: true }]]);
+  });
+});
+
+describe('a post link', () => {
+  it.each([
+    ['p1_99', 'https://www.facebook.com/p1/posts/99'],
+    ['12345', 'https://www.facebook.com/12345'],
+    ['a_b_c', 'https://www.facebook.com/a_b_c'],
+  ])('of %s is %s', (id, url) => expect(postUrl(id)).toBe(url));
+});
