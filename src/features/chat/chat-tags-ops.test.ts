@@ -2,9 +2,10 @@
 // each tag change writes its history or label-log entry in the same batch; a
 // cashier cannot delete a tag; the holder's tag list drops deleted tags.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { Timestamp } from '../../platform/cloud';
+import { Cloud, Timestamp, type CloudAuth } from '../../platform/cloud';
 import { ChatLabelLog, ChatTag, ChatTagHistoryEntry } from '../../records/chat/chat-tag';
 import { startChatStaffWorld, type ChatStaffWorld } from './chat-staff.fixtures';
+import { ChatbotProvider } from './chatbot-provider';
 import type { ChatbotRepository } from './chatbot-repository';
 
 let w: ChatStaffWorld;
@@ -170,3 +171,37 @@ describe('the shop’s tag list', () => {
     await expect(w.cashier.repo.setTagOrder('none', 1)).rejects.toMatchObject({ code: 'not-found' });
   });
 });
+
+describe('the holder’s tag list', () => {
+  it('holds one live list per shop: deleted tags out of `tags` and `tagById`, emptied on a shop change', async () => {
+    Cloud.configure({ documents: w.cashier.docs, auth: { currentUser: { uid: w.cashier.user.uid } } as unknown as CloudAuth });
+    plantTag('live1', { order: 50 });
+    plantTag('dead1', { order: 51, deletedAt: Timestamp.fromMillis(Date.now()) });
+    const chat = new ChatbotProvider();
+    try {
+      chat.updateShopId(w.shopId);
+      let notes = 0;
+      chat.addListener(() => notes++);
+      chat.listenTags();
+      chat.listenTags();
+      await until(() => chat.allTags.some((t) => t.id === 'dead1') && chat.tags.some((t) => t.id === 'live1'));
+      expect(chat.tags.some((t) => t.id === 'dead1')).toBe(false);
+      expect(chat.tagById('dead1')).toBeUndefined();
+      expect(chat.tagById('live1')?.name).toBe('LIVE1');
+      expect(notes).toBeGreaterThan(0);
+      chat.updateShopId('another-shop');
+      expect(chat.tags).toEqual([]);
+      expect(chat.tagById('live1')).toBeUndefined();
+    } finally {
+      chat.dispose();
+    }
+  });
+});
+
+async function until(ok: () => boolean, ms = 5000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!ok()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
