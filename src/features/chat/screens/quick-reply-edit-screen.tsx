@@ -11,6 +11,7 @@ import TextFields from '@mui/icons-material/TextFields';
 import Videocam from '@mui/icons-material/Videocam';
 import { Box, CircularProgress, Fab, IconButton, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, Paper, TextField, Tooltip, Typography } from '@mui/material';
 import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { Log } from '../../../core/log';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { photoInput, pickClips } from '../../../platform/photo-input';
 import type { QuickReply } from '../../../records/chat/quick-reply';
@@ -98,7 +99,8 @@ export function QuickReplyEditorScreen({ reply }: { readonly reply?: QuickReply 
       const file = typeof source === 'function' ? await source() : source;
       const url = await chatbot.uploadChatMedia(QUICK_FOLDER, file, { onProgress: (p) => stillShown() && change(key, (d) => ({ ...d, progress: p })) });
       if (stillShown()) change(key, (d) => ({ ...d, url, uploading: false }));
-    } catch {
+    } catch (e) {
+      Log.d('chat', `quick reply upload failed: ${e instanceof Error ? e.message : String(e)}`);
       if (stillShown()) change(key, (d) => ({ ...d, uploading: false, failed: true }));
     }
   };
@@ -154,7 +156,7 @@ export function QuickReplyEditorScreen({ reply }: { readonly reply?: QuickReply 
                 ['audio', <Mic key="a" />, FixedTexts.qrAudioName],
               ] as const
             ).map(([kind, icon, label]) => (
-              <ListItemButton key={kind} onClick={() => route.pop(kind)}>
+              <ListItemButton key={kind} data-testid={`quick-reply-add-${kind}`} onClick={() => route.pop(kind)}>
                 <ListItemIcon>{icon}</ListItemIcon>
                 <ListItemText primary={label} />
               </ListItemButton>
@@ -241,7 +243,7 @@ export function QuickReplyEditorScreen({ reply }: { readonly reply?: QuickReply 
         </Typography>
         <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           {steps.map((d, i) => (
-            <Paper key={d.key} data-step={d.key} variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, opacity: dragging === i ? 0.6 : 1 }}>
+            <Paper key={d.key} data-step={d.key} data-testid="quick-reply-step" data-type={d.type} variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, opacity: dragging === i ? 0.6 : 1 }}>
               <Box onPointerDown={onGripDown(i)} onPointerUp={onGripUp(i)} sx={{ touchAction: 'none', cursor: 'grab', display: 'flex', color: 'text.secondary' }} aria-hidden>
                 <DragIndicator />
               </Box>

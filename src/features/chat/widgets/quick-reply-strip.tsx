@@ -6,12 +6,12 @@ import BookmarkAdd from '@mui/icons-material/BookmarkAdd';
 import Bolt from '@mui/icons-material/Bolt';
 import Settings from '@mui/icons-material/Settings';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Divider, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, TextField, Typography } from '@mui/material';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Log } from '../../../core/log';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { QuickReply, QuickReplyBlock } from '../../../records/chat/quick-reply';
-import type { Navigator, RouteHandle } from '../../../ui/navigator';
+import { type Navigator, type RouteHandle, useNavigator } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { ChatbotProvider } from '../chatbot-provider';
 import { qrMatches, quickStripOf, sendErrorText, sendsAsSequence, walkQuickSequence } from '../quick-replies-store';
@@ -114,7 +114,8 @@ export function QuickReplyStrip({ api, nav, replies, strip, query, onHide }: Qui
 
 type SheetAnswer = { kind: 'manage' } | { kind: 'save' } | { kind: 'pick'; reply: QuickReply };
 
-function QuickReplySheet({ route, replies, canSave }: { readonly route: RouteHandle<SheetAnswer>; readonly replies: readonly QuickReply[]; readonly canSave: boolean }) {
+function QuickReplySheet({ route, canSave }: { readonly route: RouteHandle<SheetAnswer>; readonly canSave: boolean }) {
+  const replies = useQuickReplies();
   return (
     <Box data-testid="quick-reply-sheet" sx={{ pb: 2, maxHeight: '85vh', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', my: 1 }} />
@@ -191,13 +192,29 @@ export async function saveCurrentAsQuick(api: ConversationApi, nav: Navigator, c
   if (api.isMounted()) api.snack(FixedTexts.qrSaved, 'done');
 }
 
-/** The sheet of every quick reply, from the composer's attach menu. */
-export async function showQuickReplySheet(nav: Navigator, api: ConversationApi, chatbot: ChatbotProvider, replies: readonly QuickReply[], hide: () => void = () => {}): Promise<void> {
+/** The sheet of every quick reply, live, from the composer's attach menu. */
+export async function showQuickReplySheet(nav: Navigator, api: ConversationApi, chatbot: ChatbotProvider, hide: () => void = () => {}): Promise<void> {
   const canSave = api.composerText().trim() !== '';
-  const answer = await nav.showBottomSheet<SheetAnswer>((route) => <QuickReplySheet route={route} replies={replies} canSave={canSave} />, { name: 'quickSheet' });
+  const answer = await nav.showBottomSheet<SheetAnswer>((route) => <QuickReplySheet route={route} canSave={canSave} />, { name: 'quickSheet' });
   if (!answer) return;
   if (answer.kind === 'manage') await openQuickManage(nav);
   else if (answer.kind === 'save') await saveCurrentAsQuick(api, nav, chatbot);
   else await pickQuick(api, answer.reply, hide);
 }
 
+
+/**
+ * Everything the conversation screen needs of quick replies: the live list
+ * while it is shown, the strip to place above the composer (outside voice
+ * mode), and the sheet its attach menu opens.
+ */
+export function useConversationQuickReplies(api: ConversationApi, composerText: string): { strip: ReactNode; openSheet: () => Promise<void> } {
+  const nav = useNavigator();
+  const chatbot = useReadProvider(ChatbotProvider);
+  const replies = useQuickReplies();
+  const { strip, query, hide } = useQuickStrip(composerText);
+  return {
+    strip: <QuickReplyStrip api={api} nav={nav} replies={replies} strip={strip} query={query} onHide={hide} />,
+    openSheet: () => showQuickReplySheet(nav, api, chatbot, hide),
+  };
+}
