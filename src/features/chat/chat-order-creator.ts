@@ -148,7 +148,15 @@ export class ChatOrderCreator {
         });
       }
       const confirmFailure = await confirmWithRetry(chatbot, draft.psid, order.id, parcelCode, parts.pause);
-      await recordMarketplaceOrder(chatbot, parts, draft, matched, order, parcelCode, courierName ?? '', isCod);
+      const channel = await chatbot.fetchThreadChannel(draft.psid).catch((e: unknown) => {
+        Log.line(`${TAG} ZuvoOrder record failed: ${errText(e)}`);
+        return null;
+      });
+      if (channel !== null) {
+        const lines = matched.map((product, i) => ({ product, qty: draft.items[i].qty, priceKip: product.price }));
+        const record = { shopId, draft, lines, order, parcelCode, courierName: courierName ?? '', isCod, channel: channel || 'messenger', buyerUid: draft.psid };
+        await placeChatOrderRecord(parts.zuvoOrders ?? new ZuvoOrderRepository(), record);
+      }
       if (oldFailure) throw new Error(oldFailure);
       if (confirmFailure !== undefined) throw new Error(AppStrings.fill('chatOrdersConfirmFailed', { code: parcelCode, error: errText(confirmFailure) }));
       return order;
@@ -190,7 +198,7 @@ function markDraftOrdered(shopId: string) {
     Cloud.documents.collection(`shops/${shopId}/chatbotDrafts`).doc(psid).set({ orderId, parcelCode }, { merge: true });
 }
 
-async function confirmWithRetry(chatbot: ChatOrderChatbot, psid: string, orderId: string, parcelCode: string, pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))): Promise<unknown> {
+export async function confirmWithRetry(chatbot: ChatOrderChatbot, psid: string, orderId: string, parcelCode: string, pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms))): Promise<unknown> {
   let last: unknown;
   for (let i = 0; i < CONFIRM_TRIES; i++) {
     if (i > 0) await pause(CONFIRM_PAUSE_MS * i);
@@ -205,45 +213,56 @@ async function confirmWithRetry(chatbot: ChatOrderChatbot, psid: string, orderId
   return last;
 }
 
-async function recordMarketplaceOrder(
-  chatbot: ChatOrderChatbot,
-  parts: ChatOrderParts,
-  draft: ChatDraft,
-  matched: readonly Product[],
-  order: Order,
-  parcelCode: string,
-  courierName: string,
-  isCod: boolean,
-): Promise<void> {
+/** One sold line of a chat order: its product, how many and at what unit price. */
+export interface ChatOrderLine {
+  readonly product: Product;
+  readonly qty: number;
+  readonly priceKip: number;
+}
+
+export interface ChatOrderRecord {
+  readonly shopId: string;
+  readonly draft: ChatDraft;
+  readonly lines: readonly ChatOrderLine[];
+  readonly order: Order;
+  readonly parcelCode: string;
+  readonly courierName: string;
+  readonly isCod: boolean;
+  readonly channel: string;
+  /** The conversation's id; empty for an order typed in by hand. */
+  readonly buyerUid: string;
+}
+
+/** The marketplace record that ties a sale to its chat; a failure is only logged: the order stands. */
+export async function placeChatOrderRecord(zuvo: Pick<ZuvoOrderRepository, 'place'>, r: ChatOrderRecord): Promise<void> {
   try {
-    const lines: ZuvoOrderItem[] = matched.map((p, i) => ({ productId: p.id, productName: p.name, priceKip: p.price, qty: draft.items[i].qty }));
-    const channel = await chatbot.fetchThreadChannel(draft.psid);
+    const lines: ZuvoOrderItem[] = r.lines.map((l) => ({ productId: l.product.id, productName: l.product.name, priceKip: l.priceKip, qty: l.qty }));
     const first = lines[0];
-    await (parts.zuvoOrders ?? new ZuvoOrderRepository()).place({
-      shopId: chatbot.shopId,
+    await zuvo.place({
+      shopId: r.shopId,
       productId: first.productId,
       productName: first.productName,
       priceKip: first.priceKip,
       qty: first.qty,
       items: lines.length > 1 ? lines : [],
-      buyerUid: draft.psid,
-      buyerName: draft.name,
-      phone: draft.phone,
-      province: draft.province,
-      district: draft.district,
-      village: draft.village,
+      buyerUid: r.buyerUid,
+      buyerName: r.draft.name,
+      phone: r.draft.phone,
+      province: r.draft.province,
+      district: r.draft.district,
+      village: r.draft.village,
       courierId: '',
-      courierName,
+      courierName: r.courierName,
       courierBranch: '',
-      shippingPayer: draftShippingPayer(draft),
-      paymentType: isCod ? 'cod' : 'prepaid',
+      shippingPayer: draftShippingPayer(r.draft),
+      paymentType: r.isCod ? 'cod' : 'prepaid',
       deliveryMethod: 'courier',
       slipUrl: '',
       note: '',
       status: 'confirmed',
-      parcelCode,
-      parcelOrderId: order.id,
-      channel: channel || 'messenger',
+      parcelCode: r.parcelCode,
+      parcelOrderId: r.order.id,
+      channel: r.channel,
     });
   } catch (e) {
     Log.line(`${TAG} ZuvoOrder record failed: ${errText(e)}`);

@@ -17,7 +17,8 @@ export { PromptTemplate } from '../../records/chat/prompt-template';
 export { ChatTag, ChatLabelLog, ChatTagHistoryEntry } from '../../records/chat/chat-tag';
 export { staffNameFor, canRestoreTags } from './chat-tags-rules';
 export { ChatDraft, ChatDraftItem } from './chat-draft';
-export { ChatClaimLost, ChatOrderCreator } from './chat-order-creator';
+export { ChatClaimLost, ChatOrderCreator, byExactName, draftCourierName } from './chat-order-creator';
+export { confirmChatDraft, type DraftConfirmation, type DraftConfirmed } from './chat-drafts-confirm';
 
 declare module '../../ui/area-module' {
   interface AreaServices {

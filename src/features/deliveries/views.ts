@@ -1,6 +1,7 @@
 // The deliveries area's views that other areas' screens show.
 export { DeliveryHomeCard } from './widgets/delivery-home-card';
 export { DeliveryTrackingCard } from './widgets/delivery-tracking-card';
+export { ParcelConfirmScreen } from './screens/parcel-confirm-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { DeliveryHomeCard } from './widgets/delivery-home-card';
 import { DeliveryTrackingCard } from './widgets/delivery-tracking-card';
