@@ -7,6 +7,8 @@ export { ChatMediaBubble, ChatSticker } from './widgets/chat-media-bubble';
 export { VoiceRecorderBar, type RecordedClip } from './widgets/voice-recorder-bar';
 export { ChatTagManagerScreen } from './screens/chat-tag-manager-screen';
 export { ChatTagHistoryScreen } from './screens/chat-tag-history-screen';
+export { QuickRepliesScreen } from './screens/quick-replies-screen';
+export { QuickReplyEditorScreen } from './screens/quick-reply-edit-screen';
 export { showChatTagSheet, showLabelLogSheet, askLabelReason, ChatTagChip } from './widgets/chat-tag-sheets';
 export { showAppointmentSheet, showMemoSheet, AppointmentChip, MemoStrip, appointmentLabel } from './widgets/appointment-sheets';
 import type { AreaViews } from '../../ui/area-entries';
