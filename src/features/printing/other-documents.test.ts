@@ -114,8 +114,10 @@ describe('the sales report summary', () => {
   });
 
   it('leaves out the profit line when no profit is given', async () => {
-    const got = await r58().renderReportSummary('Today', tops.slice(0, 1), 3, undefined, 5000);
+    const got = await r58().renderReportSummary('Today', [{ name: 'Beer', qty: '2.0', revenue: '5,000 ກີບ' }], 3, undefined, 5000);
     expect(got.slice(6, 9)).toEqual([txt(`Sales:${sp(17)}5,000 LAK`), txt(`Orders:${sp(24)}3`), SEP32]);
+    // A revenue in the Lao kip word is drawn, not sent as text the printer cannot show.
+    expect(got.slice(10, 12)).toEqual([txt('1. Beer'), L('   2.0  5,000 ກີບ')]);
   });
 
   it('has neither the separator nor the heading without best sellers', async () => {

@@ -82,7 +82,8 @@ export async function renderReportSummaryDocument(
     out.push(r._separator(), await r._smartLine(FixedTexts.salesReportTopProducts));
     for (const [i, p] of topProducts.slice(0, TOP_PRODUCTS_MAX).entries()) {
       out.push(await r._smartLine(`${i + 1}. ${textOf(p.name)}`));
-      out.push(r._englishLine(`   ${textOf(p.qty)}  ${textOf(p.revenue)}`));
+      // The revenue carries the interface's kip word, Lao in a Lao interface: drawn, never sent as text.
+      out.push(await r._smartLine(`   ${textOf(p.qty)}  ${textOf(p.revenue)}`));
     }
   }
   out.push(r._doubleSeparator(), CENTRE, r._englishLine(r._formatDate(Clock.now()), false, 2), END);
