@@ -16,12 +16,12 @@ afterAll(async () => {
   await w?.close();
 });
 
-const threadPath = (psid: string) => `shops/${w.shopId}/chatbotThreads/${psid}`;
-const thread = (psid: string) => w.row(threadPath(psid)) ?? {};
-const log = (psid: string) => w.rowsUnder(`${threadPath(psid)}/labelLog`);
+const threadPath = (psid: string) => w.threadPath(psid);
+const thread = (psid: string) => w.thread(psid);
+const log = (psid: string) => w.labelLog(psid);
 const job = (id: string) => w.row(`shops/${w.shopId}/botFollowUps/${id}`);
 const jobs = () => w.rowsUnder(`shops/${w.shopId}/botFollowUps`);
-const plantThread = (psid: string, more: Record<string, unknown> = {}) => w.plant({ [threadPath(psid)]: { channel: 'messenger', customerName: 'Ana', ...more } });
+const plantThread = (psid: string, more: Record<string, unknown> = {}) => w.plantThread(psid, more);
 const HOUR = 3_600_000;
 
 describe('the pure parts', () => {
@@ -242,10 +242,10 @@ describe('the customer’s requests and the bot switch', () => {
       editRequestSummary: 'edit',
     });
     await w.cashier.repo.clearReceivedClaim('r1');
-    expect(Object.keys(thread('r1')).sort()).toEqual(['cancelRequestSummary', 'cancelRequestedAt', 'channel', 'customerName', 'editRequestSummary', 'editRequestedAt']);
+    expect(Object.keys(thread('r1')).sort()).toEqual(['cancelRequestSummary', 'cancelRequestedAt', 'channel', 'customerName', 'editRequestSummary', 'editRequestedAt', 'updatedAt']);
     await w.cashier.repo.clearCancelRequest('r1');
     await w.cashier.repo.clearEditRequest('r1');
-    expect(Object.keys(thread('r1')).sort()).toEqual(['channel', 'customerName']);
+    expect(Object.keys(thread('r1')).sort()).toEqual(['channel', 'customerName', 'updatedAt']);
     expect(log('r1')).toEqual([]);
   });
 

@@ -5,6 +5,7 @@
 import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import type { CloudServer } from '../../../cloud/server';
+import { Timestamp } from '../../platform/cloud/timestamp';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
@@ -31,6 +32,12 @@ export interface ChatStaffWorld {
   row(path: string): Record<string, unknown> | null;
   /** The stored documents under a collection path. */
   rowsUnder(collection: string): Record<string, unknown>[];
+  /** The conversation's path, its stored fields ({} when missing) and its label log. */
+  threadPath(psid: string): string;
+  thread(psid: string): Record<string, unknown>;
+  labelLog(psid: string): Record<string, unknown>[];
+  /** A Messenger conversation with Ana, updated now, as the server writes it; `more` adds or replaces fields. */
+  plantThread(psid: string, more?: Record<string, unknown>): Record<string, unknown>;
   /** A repository over this member's client whose writes claim another account's id. */
   forged(as: ChatStaffMember, signer: string): ChatbotRepository;
   close(): Promise<void>;
@@ -59,6 +66,7 @@ export async function startChatStaffWorld(): Promise<ChatStaffWorld> {
   };
   const all = { owner: member(o), manager: member(m), cashier: member(c), cashier2: member(c2) };
   const store = cloud.documents.service.store;
+  const threadPath = (psid: string) => `shops/${shopId}/chatbotThreads/${psid}`;
   const fields = (path: string) => {
     const d = store.get(path);
     return d ? decodeFields(d.fields) : null;
@@ -70,6 +78,14 @@ export async function startChatStaffWorld(): Promise<ChatStaffWorld> {
     plant: operator,
     row: fields,
     rowsUnder: (collection) => store.inCollection(collection).map((d) => decodeFields(d.fields)),
+    threadPath: (psid) => threadPath(psid),
+    thread: (psid) => fields(threadPath(psid)) ?? {},
+    labelLog: (psid) => store.inCollection(`${threadPath(psid)}/labelLog`).map((d) => decodeFields(d.fields)),
+    plantThread: (psid, more = {}) => {
+      const data = { channel: 'messenger', customerName: 'Ana', updatedAt: Timestamp.fromMillis(Date.now()), ...more };
+      operator({ [threadPath(psid)]: data });
+      return data;
+    },
     forged: (as, signer) => member(as.user, () => signer).repo,
     close: async () => {
       await Promise.all(clients.map((d) => d.terminate()));

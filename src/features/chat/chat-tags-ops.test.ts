@@ -16,11 +16,11 @@ afterAll(async () => {
   await w?.close();
 });
 
-const threadPath = (psid: string) => `shops/${w.shopId}/chatbotThreads/${psid}`;
+const threadPath = (psid: string) => w.threadPath(psid);
 const tagPath = (id: string) => `shops/${w.shopId}/chatTags/${id}`;
 const history = () => w.rowsUnder(`shops/${w.shopId}/chatTagHistory`);
-const log = (psid: string) => w.rowsUnder(`${threadPath(psid)}/labelLog`);
-const plantThread = (psid: string, more: Record<string, unknown> = {}) => w.plant({ [threadPath(psid)]: { channel: 'messenger', updatedAt: Timestamp.fromMillis(Date.now()), ...more } });
+const log = (psid: string) => w.labelLog(psid);
+const plantThread = (psid: string, more: Record<string, unknown> = {}) => w.plantThread(psid, more);
 const plantTag = (id: string, more: Record<string, unknown> = {}) => w.plant({ [tagPath(id)]: { name: id.toUpperCase(), color: 0xff1e88e5, order: 1, ...more } });
 
 /** The first list a stream delivers that passes `ok` (a client's cache may speak first), or its error. */

@@ -29,9 +29,8 @@ afterAll(async () => {
 });
 
 const s = homeCardsScope();
-const threadPath = (psid: string) => `shops/${w.shopId}/chatbotThreads/${psid}`;
-const thread = (psid: string) => w.row(threadPath(psid)) ?? {};
-const log = (psid: string) => w.rowsUnder(`${threadPath(psid)}/labelLog`);
+const thread = (psid: string) => w.thread(psid);
+const log = (psid: string) => w.labelLog(psid);
 
 /** Signs the scope in as `who`, with the role the permission checks answer from. */
 async function as(who: ChatStaffMember, role: string, name: string) {
@@ -43,11 +42,7 @@ async function as(who: ChatStaffMember, role: string, name: string) {
   await s.mount(<div />);
 }
 
-const plantThread = (psid: string, more: Record<string, unknown> = {}): ChatThread => {
-  const data = { channel: 'messenger', customerName: 'Ana', updatedAt: Timestamp.fromMillis(Date.now()), ...more };
-  w.plant({ [threadPath(psid)]: data });
-  return ChatThread.fromMap(psid, data);
-};
+const plantThread = (psid: string, more: Record<string, unknown> = {}): ChatThread => ChatThread.fromMap(psid, w.plantThread(psid, more));
 const snack = () => s.nav().currentSnackBar;
 
 describe('the tag sheet', () => {
