@@ -18,6 +18,7 @@ import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { closeBoxFiles, openBoxFiles } from '../../accounts/accounts.fixtures';
+import { OrderProvider } from '../../sales';
 import { startChatStaffWorld, type ChatStaffWorld } from '../chat-staff.fixtures';
 import { ChatbotProvider } from '../chatbot-provider';
 import { MAX_VIDEO_BYTES } from '../widgets/chat-composer';
@@ -59,7 +60,7 @@ function open(psid: string, fields: Record<string, unknown>, who: { memberUid?: 
   const auth = new AuthProvider();
   auth.memberUid = who.memberUid ?? owner.uid;
   auth.profile = { displayName: ' Owner ' };
-  const container = new ProviderContainer([provide(ChatbotProvider, () => chat), provide(AuthProvider, () => auth)]);
+  const container = new ProviderContainer([provide(ChatbotProvider, () => chat), provide(AuthProvider, () => auth), provide(OrderProvider, () => new OrderProvider())]);
   render(
     <ProviderScope providers={container}>
       <NavigatorHost home={<p>home</p>} history={new MemoryHistory()} />

@@ -22,7 +22,7 @@ import { showAppointmentSheet, showMemoSheet } from '../widgets/appointment-shee
 import { ChatSticker, MediaMessage } from '../widgets/chat-media-bubble';
 import { ComposerRow, PendingBubble, WarningText, showAttachMenu, splitArrived, useComposer, type PhotoShrinker } from '../widgets/chat-composer';
 import { askLabelReason, showChatTagSheet, showLabelLogSheet } from '../widgets/chat-tag-sheets';
-import { conversationOps, type ConversationApi, type ConversationOps, type ConversationSnackKind } from '../widgets/conversation-api';
+import type { ConversationApi, ConversationOps, ConversationSnackKind } from '../widgets/conversation-api';
 import { ChannelBanner, ConversationAppBar, LiveStrips, ProblemStrip, threadTags, type HeaderMenuValue } from '../widgets/conversation-header';
 import { useConversationOrders } from '../widgets/conversation-orders';
 import { useConversationQuickReplies } from '../widgets/quick-reply-strip';
@@ -160,7 +160,7 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
   const nav = useNavigator();
   const chat = useProvider(ChatbotProvider);
   const auth = useReadProvider(AuthProvider);
-  const ops: ConversationOps = useMemo(() => conversationOps(chat), [chat]);
+  const ops: ConversationOps = chat;
   const { myUid, byName } = whoAmI(auth);
   const psid = thread.psid;
   const mounted = useRef(true);
@@ -202,37 +202,28 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
     mounted.current = true;
     const later = setTimeout(() => {
       if (!mounted.current) return;
-      void (async () => ops.markThreadRead(psid))().catch(() => undefined);
-      try {
-        ops.listenTags();
-      } catch {
-        // The tag row stays empty without tags.
-      }
-      if (thread.channel !== CHAT_CHANNEL_ZUVO && chat.pages.length === 0) void (async () => ops.loadPages())().catch(() => undefined);
+      ops.markThreadRead(psid).catch(() => undefined);
+      ops.listenTags();
+      if (thread.channel !== CHAT_CHANNEL_ZUVO && chat.pages.length === 0) ops.loadPages().catch(() => undefined);
       if (thread.assignedTo !== '' && thread.assignedTo !== myUid) void nav.showSnackBar({ message: FixedTexts.cvHeldBy(thread.assignedName), durationMs: 3000 });
     }, 0);
-    let offThread: () => void = () => undefined;
-    let offMessages: () => void = () => undefined;
-    try {
-      offThread = ops.watchThread(psid, (t) => {
+    // Stream errors show nothing: without the live record the opened one stands, without a list the spinner.
+    const offThread = ops.watchThread(
+      psid,
+      (t) => {
         if (!mounted.current) return;
         setLive(t);
         if (t) setMarks((m) => (sameTime(m.delivered, t.deliveredWatermark) && sameTime(m.read, t.readWatermark) ? m : { delivered: t.deliveredWatermark, read: t.readWatermark }));
-      });
-    } catch {
-      // Without the live record the opened one stands.
-    }
-    try {
-      offMessages = ops.watchMessages(
-        psid,
-        (ms) => {
-          if (mounted.current) setMessages(ms);
-        },
-        () => undefined,
-      );
-    } catch {
-      // No list: the spinner stays.
-    }
+      },
+      () => undefined,
+    );
+    const offMessages = ops.watchMessages(
+      psid,
+      (ms) => {
+        if (mounted.current) setMessages(ms);
+      },
+      () => undefined,
+    );
     return () => {
       mounted.current = false;
       clearTimeout(later);

@@ -11,7 +11,6 @@ import { showFullImage } from '../../products/views';
 import type { ChatMsg } from '../../../records/chat/chat-msg';
 import { ChatbotProvider } from '../chatbot-provider';
 import { AudioClip, CHAT_ACCENT, showVideoDialog } from './chat-players';
-import { conversationOps } from './conversation-api';
 
 /** Which view a message's attachment gets, by the first rule that holds. */
 export function mediaKind(type: string, url?: string | null): 'none' | 'image' | 'sticker' | 'audio' | 'video' | 'file' {
@@ -147,7 +146,7 @@ export function CorrectTranscript({ audioUrl }: { readonly audioUrl: string }) {
     <Link
       component="button"
       type="button"
-      onClick={() => void correctTranscript(nav, (c) => conversationOps(chat).logSttCorrection(audioUrl, c))}
+      onClick={() => void correctTranscript(nav, (c) => chat.logSttCorrection(audioUrl, c))}
       sx={{ fontSize: 11, color: CHAT_ACCENT, textDecorationColor: CHAT_ACCENT }}
     >
       {FixedTexts.cvFixTranscript}

@@ -17,7 +17,8 @@ import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-
 import { ChatbotProvider } from '../chatbot-provider';
 import { ChatMediaBubble, mediaKind } from './chat-media-bubble';
 import { MAX_VIDEO_BYTES, draftsOf, errText, isVideoName, splitArrived, type PendingMedia } from './chat-composer';
-import { claimState, claimTooltip, statusLine, titleLine } from './conversation-header';
+import { LiveStrips, claimState, claimTooltip, statusLine, titleLine } from './conversation-header';
+import { rootNavigatorKey } from '../../../ui/navigator';
 import { VoiceRecorderBar, WAVE_BARS, levelOf, pushLevel, recTime } from './voice-recorder-bar';
 
 const thread = (init: Partial<ChatThreadInit> & { psid?: string } = {}) => new ChatThread({ psid: '123456789', ...init });
@@ -65,6 +66,10 @@ function withHolders(ui: React.ReactNode) {
   );
 }
 
+function Strips({ t }: { t: ChatThread }) {
+  return <LiveStrips thread={t} tags={[]} nav={rootNavigatorKey.current!} />;
+}
+
 describe('the media bubble', () => {
   it.each([
     ['image', 'https://f/a.jpg', 'image'],
@@ -97,6 +102,15 @@ describe('the media bubble', () => {
     withHolders(<ChatMediaBubble type="pdf" url={url} />);
     expect(screen.getByText(FixedTexts.cvOpenFile('pdf'))).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByTestId('chat-file')));
+    expect(opened).toEqual(expected);
+  });
+
+  it.each([
+    ['https://www.facebook.com/p/1', ['https://www.facebook.com/p/1']],
+    ['javascript:alert(1)', []],
+  ])('the ad banner’s link %s opens %j', async (permalink, expected) => {
+    withHolders(<Strips t={thread({ adTitle: 'Promo', permalink })} />);
+    await act(async () => fireEvent.click(screen.getByTestId('conversation-origin')));
     expect(opened).toEqual(expected);
   });
 

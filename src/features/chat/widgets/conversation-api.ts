@@ -27,45 +27,20 @@ export interface ConversationApi {
   snack(text: string, kind: ConversationSnackKind): void;
 }
 
-/**
- * The chatbot holder's operations the conversation screen calls, looked up by
- * name so that one missing operation fails its own action with a clear error
- * instead of the whole screen.
- */
+/** The chatbot holder's operations the conversation screen and its composer call. */
 export interface ConversationOps {
-  watchThread(psid: string, onChange: (t: ChatThread | null) => void, onError?: (e: unknown) => void): () => void;
-  watchMessages(psid: string, onChange: (m: readonly ChatMsg[]) => void, onError?: (e: unknown) => void): () => void;
+  watchThread(psid: string, onChange: (t: ChatThread | null) => void, onError?: (e: Error) => void): () => void;
+  watchMessages(psid: string, onChange: (m: readonly ChatMsg[]) => void, onError?: (e: Error) => void): () => void;
   markThreadRead(psid: string): Promise<void>;
   sendMessengerReply(psid: string, text: string, opts?: { byName?: string }): Promise<void>;
   zuvoSendReply(uid: string, text: string, opts?: { byName?: string }): Promise<void>;
   sendMessengerMedia(psid: string, type: string, url: string, byName: string): Promise<void>;
   zuvoSendMedia(uid: string, type: string, url: string, byName: string): Promise<void>;
   uploadChatMedia(psid: string, source: { readonly name: string; readonly bytes: Uint8Array }, opts?: { onProgress?: (f: number) => void }): Promise<string>;
-  logSttCorrection(audioUrl: string, corrected: string): Promise<void>;
   claimThread(psid: string, uid: string, byName: string, reason: string, takeover: boolean): Promise<void>;
   releaseThread(psid: string, uid: string, byName: string): Promise<void>;
   setThreadBotEnabled(psid: string, enabled: boolean): Promise<void>;
   escalateThread(psid: string): Promise<void>;
   listenTags(): void;
   loadPages(): Promise<void>;
-}
-
-/** Read-only state of the holder the header shows (absent ones read as empty). */
-export interface ConversationHolderState {
-  readonly tags?: readonly { readonly id: string; readonly deleted?: boolean }[];
-  tagById?(id: string): { readonly id: string; readonly deleted?: boolean } | null | undefined;
-  readonly pages?: readonly { readonly id: string; readonly displayName: string }[];
-  readonly config?: { readonly fbPageName?: string } | null;
-}
-
-export function conversationOps(holder: object): ConversationOps {
-  return new Proxy({} as ConversationOps, {
-    get(_t, name: string) {
-      const fn = (holder as Record<string, unknown>)[name];
-      if (typeof fn === 'function') return (fn as (...a: unknown[]) => unknown).bind(holder);
-      return () => {
-        throw new Error(`${name} is not available`);
-      };
-    },
-  });
 }
