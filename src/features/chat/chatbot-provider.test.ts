@@ -21,6 +21,8 @@ import { Settings } from '../../store/setting-key';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { HAS_CHANNEL_SETTING } from './chat-boxes';
 import { CHAT_MEDIA_MAX_BYTES, ChatSendRefused } from './chat-sends-ops';
+import type { ChatMsg } from '../../records/chat/chat-msg';
+import type { CreditInfo } from '../../records/chat/credit-info';
 import type { ChatThread } from './chat-thread';
 import { ChatbotProvider, WATCHED_THREADS } from './chatbot-provider';
 
@@ -216,17 +218,17 @@ describe('conversation streams, paging and search', () => {
     devices.plant(`shops/${shop}/chatbotThreads/w1/messages/c`, { content: 'no time yet' });
     expect(await p.fetchThreadChannel('w1')).toBe('whatsapp');
     expect(await p.fetchThreadChannel('nobody')).toBe('messenger');
-    const msgs = await next((cb) => p.watchMessages('w1', cb), (l) => l.length === 2);
+    const msgs = await next<ChatMsg[]>((cb) => p.watchMessages('w1', cb), (l) => l.length === 2);
     expect(msgs.map((m) => [m.content, m.fromCustomer])).toEqual([
       ['first', true],
       ['second', false],
     ]);
-    expect((await next((cb) => p.watchThread('w1', cb)))?.unread).toBe(true);
+    expect((await next<ChatThread | null>((cb) => p.watchThread('w1', cb)))?.unread).toBe(true);
     await p.markThreadRead('w1');
-    expect((await next((cb) => p.watchThread('w1', cb), (t) => t?.lastReadAt !== null))?.unread).toBe(false);
+    expect((await next<ChatThread | null>((cb) => p.watchThread('w1', cb), (t) => t?.lastReadAt !== null))?.unread).toBe(false);
     await p.markThreadRead('fresh');
     expect(Object.keys((await devices.A.doc(`shops/${shop}/chatbotThreads/fresh`).get()).data()!)).toEqual(['lastReadAt']);
-    const gone = next((cb) => p.watchThread('w9', cb), (t) => t === null);
+    const gone = next<ChatThread | null>((cb) => p.watchThread('w9', cb), (t) => t === null);
     devices.cloud.documents.service.commitAsOperator({ writeId: `d-${n}`, writes: [{ op: 'delete', path: `shops/${shop}/chatbotThreads/w9` } as never] });
     expect(await gone).toBeNull();
   });
@@ -317,8 +319,8 @@ describe('sends and uploads', () => {
 describe('credits', () => {
   it('the balance reads all zero without a document, and follows the server', async () => {
     const { shop, p } = await newShop();
-    expect(await next((cb) => p.watchCredit(cb))).toMatchObject({ balance: 0, freeUsedToday: 0, owedCredits: 0 });
-    const grown = next((cb) => p.watchCredit(cb), (c) => c.balance === 40);
+    expect(await next<CreditInfo>((cb) => p.watchCredit(cb))).toMatchObject({ balance: 0, freeUsedToday: 0, owedCredits: 0 });
+    const grown = next<CreditInfo>((cb) => p.watchCredit(cb), (c) => c.balance === 40);
     devices.plant(`shops/${shop}/aiCredit/current`, { balance: 40, owedCredits: 2 });
     expect((await grown).owedCredits).toBe(2);
   });
@@ -333,8 +335,8 @@ describe('credits', () => {
     await p.submitCreditTopup(100, 'note', 25_000, 'https://slip', 250);
     const stored = (await devices.A.collection('creditTopupRequests').where('requestedBy', '==', devices.owner.uid).where('shopId', '==', shop).get()).docs.map((d) => d.data());
     expect(stored).toEqual([expect.objectContaining({ shopName: 'Mali', credits: 100, valueKip: 25_000, status: 'pending', requestedBy: devices.owner.uid })]);
-    expect(await next((cb) => p.watchPendingTopup(cb), (v) => v)).toBe(true);
-    expect(await next((cb) => other.watchPendingTopup(cb))).toBe(false);
+    expect(await next<boolean>((cb) => p.watchPendingTopup(cb), (v) => v)).toBe(true);
+    expect(await next<boolean>((cb) => other.watchPendingTopup(cb))).toBe(false);
   });
 
   it('a top-up without a signed-in user is refused, never filed in the shop’s name', async () => {
