@@ -77,6 +77,12 @@ function PickOrderSheet({ route, orders }: { route: RouteHandle<Order>; orders: 
 
 type Strip = 'received' | 'cancel' | 'edit';
 
+const GREEN = '#2E7D32';
+const ORANGE = '#EF6C00';
+const RED = '#C62828';
+/** The decision buttons keep their own colours and width whatever the theme gives buttons. */
+const solid = (bg: string) => ({ width: 'auto', bgcolor: bg, color: '#fff', '&:hover': { bgcolor: bg } });
+
 export function useConversationOrders(api: ConversationApi): ConversationOrders {
   const nav = useNavigator();
   const chatbot = useReadProvider(ChatbotProvider);
@@ -239,33 +245,33 @@ export function useConversationOrders(api: ConversationApi): ConversationOrders 
     <>
       {shown.received && (
         <RequestStrip kind="received" bg="#E3F2FD" fg="#0D47A1" text={FixedTexts.chatOrderReceivedStrip(summary(t.receivedClaimSummary))}>
-          <Button size="small" onClick={() => void resolveReceived()}>
+          <Button size="small" sx={{ width: 'auto' }} onClick={() => void resolveReceived()}>
             {FixedTexts.chatOrderReceivedButton}
           </Button>
         </RequestStrip>
       )}
       {shown.cancel && (
         <RequestStrip kind="cancel" bg="#FFEBEE" fg="#C62828" text={FixedTexts.chatOrderCancelStrip(summary(t.cancelRequestSummary))}>
-          <Button size="small" variant="contained" color="success" startIcon={<CheckIcon />} onClick={() => void cancelLinkedOrder()}>
+          <Button size="small" variant="contained" sx={solid(GREEN)} startIcon={<CheckIcon />} onClick={() => void cancelLinkedOrder()}>
             {FixedTexts.chatOrderCancelDo}
           </Button>
-          <Button size="small" variant="contained" color="warning" startIcon={<BlockIcon />} onClick={() => void cannotCancel()}>
+          <Button size="small" variant="contained" sx={solid(ORANGE)} startIcon={<BlockIcon />} onClick={() => void cannotCancel()}>
             {FixedTexts.chatOrderCancelCannot}
           </Button>
-          <Button size="small" onClick={() => void resolveCancel()}>
+          <Button size="small" sx={{ width: 'auto' }} onClick={() => void resolveCancel()}>
             {FixedTexts.chatOrderClearFlag}
           </Button>
         </RequestStrip>
       )}
       {shown.edit && (
         <RequestStrip kind="edit" bg="#FFF3E0" fg="#E65100" text={FixedTexts.chatOrderEditStrip(summary(t.editRequestSummary))}>
-          <Button size="small" variant="contained" color="success" startIcon={<AutorenewIcon />} onClick={() => void editOrder()}>
+          <Button size="small" variant="contained" sx={solid(GREEN)} startIcon={<AutorenewIcon />} onClick={() => void editOrder()}>
             {FixedTexts.chatOrderEditDo}
           </Button>
-          <Button size="small" variant="contained" color="error" startIcon={<BlockIcon />} onClick={() => void cannotEdit()}>
+          <Button size="small" variant="contained" sx={solid(RED)} startIcon={<BlockIcon />} onClick={() => void cannotEdit()}>
             {FixedTexts.chatOrderEditCannot}
           </Button>
-          <Button size="small" onClick={clearEditFlag}>
+          <Button size="small" sx={{ width: 'auto' }} onClick={clearEditFlag}>
             {FixedTexts.chatOrderClearFlag}
           </Button>
         </RequestStrip>
