@@ -35,6 +35,12 @@ export interface OlderThreadsQuery {
   readonly since?: Date | null;
 }
 
+function refused(onError?: (e: Error) => void): Unsubscribe {
+  const e = new UnsafeChatIdError();
+  queueMicrotask(() => onError?.(e));
+  return () => {};
+}
+
 type Docs = { docs: readonly { id: string; data(): Record<string, unknown> | undefined }[] };
 const threadsOf = (s: Docs) => s.docs.map((d) => ChatThread.fromMap(d.id, d.data() ?? {}));
 
@@ -67,7 +73,9 @@ export const ChatConversationsOps = {
     return threadsOf(await repo._threadsCol.where('searchKeys', 'array-contains', key).orderBy('updatedAt', 'desc').limit(SEARCH_LIMIT).get());
   },
 
+  /** An id that names no single conversation fails the stream, never the caller. */
   watchThread(repo: ChatbotRepository, psid: string, onNext: (thread: ChatThread | null) => void, onError?: (e: Error) => void): Unsubscribe {
+    if (!isSafeChatId(psid)) return refused(onError);
     return ChatConversationsOps.threadRef(repo, psid).onSnapshot(
       (s) => onNext(s.exists ? ChatThread.fromMap(s.id, s.data() ?? {}) : null),
       (e) => onError?.(e),
@@ -89,13 +97,14 @@ export const ChatConversationsOps = {
   },
 
   watchMessages(repo: ChatbotRepository, psid: string, onNext: (messages: ChatMsg[]) => void, onError?: (e: Error) => void): Unsubscribe {
+    if (!isSafeChatId(psid)) return refused(onError);
     return ChatConversationsOps.threadRef(repo, psid)
       .collection('messages')
       .orderBy('at', 'asc')
       .onSnapshot((s) => onNext(s.docs.map((d) => ChatMsg.fromMap(d.data()))), (e) => onError?.(e));
   },
 
-  markThreadRead(repo: ChatbotRepository, psid: string): Promise<void> {
-    return ChatConversationsOps.threadRef(repo, psid).set({ lastReadAt: FieldValue.serverTimestamp() }, { merge: true });
+  async markThreadRead(repo: ChatbotRepository, psid: string): Promise<void> {
+    await ChatConversationsOps.threadRef(repo, psid).set({ lastReadAt: FieldValue.serverTimestamp() }, { merge: true });
   },
 };

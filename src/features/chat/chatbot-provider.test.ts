@@ -235,7 +235,9 @@ describe('conversation streams, paging and search', () => {
 
   it.each(['psid-1/messages/m1', '..', ''])('an id that names no single conversation (%j): no read, none', async (psid) => {
     expect(await p.fetchThread(psid)).toBeNull();
-    expect(() => p.watchThread(psid, () => {})).toThrow();
+    const failed = await new Promise<Error>((ok) => p.watchThread(psid, () => {}, ok));
+    expect(failed.name).toBe('UnsafeChatIdError');
+    await expect(p.markThreadRead(psid)).rejects.toThrow();
   });
 });
 
