@@ -3,7 +3,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { startFakeChannel, type FakeChannel } from '../../../cloud/functions/chat-channel.fixtures';
@@ -112,6 +112,19 @@ describe('the holder frame', () => {
     expect(notified).toBe(1);
     expect(p.repository).not.toBe(oldRepo);
     expect([p.repository.shopId, p.tags, p.messages, p.config]).toEqual([`${shop}-b`, [], [], new ChatbotConfig()]);
+  });
+
+  it('a shop change and the end of the holder each cancel the open tag list', async () => {
+    const { shop, p } = await newShop();
+    const stops: string[] = [];
+    const watchTagsOf = (label: string) => vi.spyOn(p.repository, 'watchTags').mockImplementation(() => () => void stops.push(label));
+    watchTagsOf('first');
+    p.listenTags();
+    p.updateShopId(`${shop}-b`);
+    watchTagsOf('second');
+    p.listenTags();
+    p.dispose();
+    expect(stops).toEqual(['first', 'second']);
   });
 
   it('load does nothing without a shop, and reads the defaults when no configuration is stored', async () => {
