@@ -41,6 +41,11 @@ describe.each(ZONES)('report figures in %s', (zone) => {
       expect(f.dailyStats.every((d) => d.expense === 1000)).toBe(true);
     });
 
+    it('names the period by its chip, a custom one by the word and an unknown one as today', () => {
+      expect([0, 1, 2, 3, 4, 9].map((filter) => figures({ filter }).filterLabel)).toEqual(['ວັນນີ້', 'ອາທິດນີ້', 'ເດືອນນີ້', 'ປີນີ້', 'ກຳນົດເອງ', 'ວັນນີ້']);
+      expect(figures({ filter: 4, customStart: new Date(2026, 2, 1), customEnd: new Date(2026, 2, 15) }).filterLabel).toBe('ກຳນົດເອງ');
+    });
+
     it('counts an order at the start and at 23:59 of the last day, not at the end or before the start', () => {
       const f = figures({
         filter: ReportFilter.custom,

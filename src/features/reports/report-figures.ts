@@ -223,7 +223,7 @@ export class ReportFigures {
     this.customEnd = input.customEnd ?? null;
     const range = reportRange(input.filter, input.customStart, input.customEnd, input.now);
     this.range = range;
-    this.filterLabel = reportFilterLabel(input.filter === ReportFilter.custom && !(input.customStart && input.customEnd) ? ReportFilter.today : input.filter);
+    this.filterLabel = reportFilterLabel(input.filter);
     const start = range.start.getTime();
     const end = range.end.getTime();
 
