@@ -12,9 +12,10 @@ import { NOW, homeCardsScope } from '../../home/widgets/home-cards-scope.fixture
 import { ChatThread } from '../chat-thread';
 import { startChatStaffWorld, type ChatStaffMember, type ChatStaffWorld } from '../chat-staff.fixtures';
 import { ChatbotProvider } from '../chatbot-provider';
+import { ChatTagHistoryScreen } from '../screens/chat-tag-history-screen';
 import { ChatTagManagerScreen } from '../screens/chat-tag-manager-screen';
 import { AppointmentChip, MemoStrip, showAppointmentSheet, showMemoSheet } from './appointment-sheets';
-import { showChatTagSheet } from './chat-tag-sheets';
+import { showChatTagSheet, showLabelLogSheet } from './chat-tag-sheets';
 
 let w: ChatStaffWorld;
 beforeAll(async () => {
@@ -44,6 +45,13 @@ async function as(who: ChatStaffMember, role: string, name: string) {
 
 const plantThread = (psid: string, more: Record<string, unknown> = {}): ChatThread => ChatThread.fromMap(psid, w.plantThread(psid, more));
 const snack = () => s.nav().currentSnackBar;
+/** The shop's tag as the holder's live list has it, once it has arrived. */
+async function tagOf(id: string) {
+  const chat = s.container.get(ChatbotProvider);
+  chat.listenTags();
+  await waitFor(() => expect(chat.allTags.some((t) => t.id === id)).toBe(true));
+  return chat.allTags.find((t) => t.id === id);
+}
 
 describe('the tag sheet', () => {
   it('ticks a tag at once, asks why before one comes off, and keeps it on when the question is cancelled', async () => {
@@ -116,6 +124,43 @@ describe('the tag manager', () => {
     await screen.findByTestId('chat-tag-delete-vip');
     expect(screen.queryByTestId('chat-tag-delete-sys_call')).toBeNull();
     expect(screen.getByTestId('chat-tag-history-open')).toBeTruthy();
+  });
+});
+
+describe('putting things back', () => {
+  it('a cashier sees the removal and its reason, without a restore button', async () => {
+    await as(w.cashier, 'cashier', 'Noy');
+    plantThread('rb1', { tagIds: ['vip'] });
+    await s.container.get(ChatbotProvider).setThreadTag('rb1', (await tagOf('vip'))!, false, 'Noy', 'by mistake', w.cashier.user.uid);
+    await act(async () => void showLabelLogSheet(s.nav(), 'rb1'));
+    await screen.findByText('Noy · ເອົາແທັກ "VIP" ອອກ');
+    expect(screen.getByText('ເຫດຜົນ: by mistake')).toBeTruthy();
+    expect(screen.queryByTestId('label-log-restore')).toBeNull();
+  });
+
+  it('a manager puts the removed tag back from the label log', async () => {
+    await as(w.manager, 'manager', 'Manager');
+    await tagOf('vip');
+    await act(async () => void showLabelLogSheet(s.nav(), 'rb1'));
+    const restore = await screen.findByTestId('label-log-restore', {}, { timeout: 5000 });
+    await act(async () => fireEvent.click(restore));
+    await waitFor(() => expect(thread('rb1').tagIds).toEqual(['vip']));
+    expect(log('rb1')).toContainEqual(expect.objectContaining({ action: 'add', reason: 'ກູ້ຄືນແທັກທີ່ Noy ເອົາອອກ', byName: 'Manager' }));
+  });
+
+  it('the history undoes a deletion once, with its green bar', async () => {
+    await as(w.manager, 'manager', 'Manager');
+    w.plant({ [`shops/${w.shopId}/chatTags/gone`]: { name: 'Gone', color: 0xff000000, order: 9 } });
+    await s.container.get(ChatbotProvider).deleteTag((await tagOf('gone'))!, 'Manager', w.manager.user.uid);
+    await act(async () => void s.nav().push(<ChatTagHistoryScreen />));
+    const row = (await screen.findAllByTestId('chat-tag-history-row')).find((r) => r.textContent?.includes('ລົບແທັກ "Gone"'))!;
+    expect(row.textContent).toContain('Manager · ');
+    await waitFor(() => expect(within(row).getByTestId('chat-tag-history-restore')).toBeTruthy());
+    await act(async () => fireEvent.click(within(row).getByTestId('chat-tag-history-restore')));
+    await waitFor(() => expect(snack()?.message).toBe('ກູ້ຄືນແລ້ວ'));
+    expect(snack()?.tone).toBe('success');
+    await waitFor(() => expect(w.row(`shops/${w.shopId}/chatTags/gone`)).not.toHaveProperty('deletedAt'));
+    await waitFor(() => expect(within(row).queryByTestId('chat-tag-history-restore')).toBeNull());
   });
 });
 
