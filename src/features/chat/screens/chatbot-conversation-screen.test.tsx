@@ -5,6 +5,7 @@
 // cap on videos, and claims that land or roll back.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { createTestUser, type TestUser } from '../../../../cloud/auth/auth.fixtures';
 import { startFakeChannel, type FakeChannel } from '../../../../cloud/functions/chat-channel.fixtures';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -13,6 +14,7 @@ import { LocalFunctions } from '../../../platform/cloud/local/local-functions';
 import { LocalStorageClient } from '../../../platform/cloud/local/local-storage-client';
 import { MemoryHistory } from '../../../platform/history';
 import { QueuedMediaPicker, pickedMedia, setMediaPicker } from '../../../platform/media-picker';
+import { RecordingClipboard, setClipboard } from '../../../platform/clipboard';
 import { ChatThread } from '../../../records/chat/chat-thread';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
@@ -27,14 +29,17 @@ import { ChatbotConversationScreen } from './chatbot-conversation-screen';
 let w: ChatStaffWorld;
 let channel: FakeChannel;
 let boxes: string;
+let stranger: TestUser;
 beforeAll(async () => {
   boxes = await openBoxFiles('chat-conversation');
   w = await startChatStaffWorld();
+  stranger = await createTestUser(w.cloud.url);
   channel = await startFakeChannel();
 });
 afterAll(async () => {
   delete process.env.CHAT_CHANNEL_URL;
   delete process.env.CHAT_CHANNEL_KEY;
+  stranger?.auth.dispose();
   await channel?.close();
   await w?.close();
   await closeBoxFiles(boxes);
@@ -48,11 +53,11 @@ const today = (h: number, m: number) => {
   return Timestamp.fromMillis(d.getTime());
 };
 
-function open(psid: string, fields: Record<string, unknown>, who: { memberUid?: string } = {}) {
-  w.plant({ [threadPath(psid)]: { channel: 'messenger', updatedAt: Timestamp.fromMillis(Date.now()), ...fields } });
+function open(psid: string, fields: Record<string, unknown>, who: { memberUid?: string; caller?: TestUser; unstored?: boolean } = {}): ChatbotProvider {
+  if (!who.unstored) w.plant({ [threadPath(psid)]: { channel: 'messenger', updatedAt: Timestamp.fromMillis(Date.now()), ...fields } });
   const owner = w.owner.user;
   const chat = new ChatbotProvider(() => w.owner.docs, {
-    functions: () => new LocalFunctions({ url: w.cloud.url, auth: owner.auth }),
+    functions: () => new LocalFunctions({ url: w.cloud.url, auth: (who.caller ?? owner).auth }),
     storage: () => new LocalStorageClient({ url: w.cloud.url, auth: owner.auth }),
     signedInUid: () => owner.uid,
   });
@@ -68,6 +73,7 @@ function open(psid: string, fields: Record<string, unknown>, who: { memberUid?: 
   );
   const thread = ChatThread.fromMap(psid, { channel: 'messenger', ...fields });
   act(() => void rootNavigatorKey.current!.push(<ChatbotConversationScreen thread={thread} />));
+  return chat;
 }
 
 const composer = () => screen.getByTestId('chat-composer-input') as HTMLTextAreaElement;
@@ -78,6 +84,13 @@ describe('the message list', () => {
   it('shows “no messages yet” for an empty conversation', async () => {
     open('fb-empty', {});
     await screen.findByText(FixedTexts.cvNoMessages, undefined, { timeout: 5000 });
+  });
+
+  it('stays up, with its spinner, for a conversation id the client refuses', async () => {
+    open('a/b', {}, { unstored: true });
+    await new Promise((r) => setTimeout(r, 300));
+    expect(screen.getByTestId('chat-messages').querySelector('.MuiCircularProgress-root')).not.toBeNull();
+    expect(screen.getByTestId('conversation-title').textContent).toContain('a/b');
   });
 
   it('draws each author on its side with its sender line, and ticks the shop’s messages by the watermarks', async () => {
@@ -102,6 +115,30 @@ describe('the message list', () => {
     expect(within(bubbles[2]!).getByText(FixedTexts.cvBot)).toBeTruthy();
     expect(within(bubbles[3]!).getByText('Noy')).toBeTruthy();
     expect(within(bubbles[0]!).getByText('09:59')).toBeTruthy();
+  });
+});
+
+describe('copying a message', () => {
+  it('copies a text on a long press and leaves a captionless photo alone', async () => {
+    const psid = 'fb-copy';
+    w.plant({
+      [`${threadPath(psid)}/messages/m1`]: { role: 'user', content: 'ເບີ 020 5555 1234', at: today(9, 0) },
+      [`${threadPath(psid)}/messages/m2`]: { role: 'user', type: 'image', content: '  ', attachmentUrl: 'https://files.example/a.jpg', at: today(9, 1) },
+    });
+    const clip = new RecordingClipboard();
+    const undo = setClipboard(clip);
+    try {
+      open(psid, {});
+      await screen.findByText('ເບີ 020 5555 1234', undefined, { timeout: 5000 });
+      const [text, photo] = screen.getAllByTestId('chat-bubble');
+      await act(async () => fireEvent.contextMenu(photo!));
+      expect(clip.texts).toEqual([]);
+      await act(async () => fireEvent.contextMenu(text!));
+      await screen.findByText(FixedTexts.cvCopied);
+      expect(clip.texts).toEqual(['ເບີ 020 5555 1234']);
+    } finally {
+      undo();
+    }
   });
 });
 
@@ -166,6 +203,42 @@ describe('the composer', () => {
     } finally {
       undo();
     }
+  });
+});
+
+describe('a marketplace conversation', () => {
+  it('replies through the marketplace call, never the adapter, and loads no pages', async () => {
+    process.env.CHAT_CHANNEL_URL = channel.endpoint.url;
+    process.env.CHAT_CHANNEL_KEY = channel.endpoint.key;
+    const before = channel.requests.length;
+    const chat = open('buyer-9', { channel: 'zuvo', buyerName: 'Bee' });
+    expect(screen.getByTestId('conversation-title').textContent).toContain('🛒 Bee');
+    type('ສົ່ງພຸ່ງນີ້ເດີ້');
+    await act(async () => fireEvent.click(screen.getByTestId('chat-composer-send')));
+    await waitFor(() => expect(messages('buyer-9')).toEqual([expect.objectContaining({ type: 'text', role: 'human' })]), { timeout: 8000 });
+    expect(channel.requests.length).toBe(before);
+    expect(chat.pagesLoaded).toBe(false);
+  });
+});
+
+describe('the bot switch and the problem flag', () => {
+  it.each([
+    ['a refused switch goes back and says why', true, 'switch', (e: string) => FixedTexts.cvSwitchFailed(e), true],
+    ['a refused flag says why', true, 'flag', (e: string) => FixedTexts.cvFailed(e), true],
+    ['a flag that lands turns the bot off', false, 'flag', () => FixedTexts.cvFlagged, false],
+  ] as const)('%s', async (_what, refused, action, message, botAfter) => {
+    // A caller from outside the shop: the server refuses the call.
+    const psid = `fb-bot-${action}-${refused}`;
+    open(psid, {}, refused ? { caller: stranger } : {});
+    if (action === 'switch') {
+      await act(async () => fireEvent.click(screen.getByRole('switch')));
+    } else {
+      await act(async () => fireEvent.click(screen.getByTestId('conversation-menu')));
+      await act(async () => fireEvent.click(screen.getByTestId('conversation-menu-flag')));
+    }
+    await screen.findByText((t) => t.startsWith(message('')), undefined, { timeout: 8000 });
+    expect((screen.getByRole('switch') as HTMLInputElement).checked).toBe(botAfter);
+    if (!refused) await waitFor(() => expect(w.row(threadPath(psid))).toMatchObject({ needsHuman: true, botEnabled: false }), { timeout: 5000 });
   });
 });
 

@@ -202,27 +202,41 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
     mounted.current = true;
     const later = setTimeout(() => {
       if (!mounted.current) return;
-      ops.markThreadRead(psid).catch(() => undefined);
+      void Promise.resolve()
+        .then(() => ops.markThreadRead(psid))
+        .catch(() => undefined);
       ops.listenTags();
       if (thread.channel !== CHAT_CHANNEL_ZUVO && chat.pages.length === 0) ops.loadPages().catch(() => undefined);
       if (thread.assignedTo !== '' && thread.assignedTo !== myUid) void nav.showSnackBar({ message: FixedTexts.cvHeldBy(thread.assignedName), durationMs: 3000 });
     }, 0);
     // Stream errors show nothing: without the live record the opened one stands, without a list the spinner.
-    const offThread = ops.watchThread(
-      psid,
-      (t) => {
-        if (!mounted.current) return;
-        setLive(t);
-        if (t) setMarks((m) => (sameTime(m.delivered, t.deliveredWatermark) && sameTime(m.read, t.readWatermark) ? m : { delivered: t.deliveredWatermark, read: t.readWatermark }));
-      },
-      () => undefined,
+    const watch = (start: () => () => void): (() => void) => {
+      try {
+        return start();
+      } catch {
+        // An id the client refuses (from a record built elsewhere) leaves the screen as it is.
+        return () => undefined;
+      }
+    };
+    const offThread = watch(() =>
+      ops.watchThread(
+        psid,
+        (t) => {
+          if (!mounted.current) return;
+          setLive(t);
+          if (t) setMarks((m) => (sameTime(m.delivered, t.deliveredWatermark) && sameTime(m.read, t.readWatermark) ? m : { delivered: t.deliveredWatermark, read: t.readWatermark }));
+        },
+        () => undefined,
+      ),
     );
-    const offMessages = ops.watchMessages(
-      psid,
-      (ms) => {
-        if (mounted.current) setMessages(ms);
-      },
-      () => undefined,
+    const offMessages = watch(() =>
+      ops.watchMessages(
+        psid,
+        (ms) => {
+          if (mounted.current) setMessages(ms);
+        },
+        () => undefined,
+      ),
     );
     return () => {
       mounted.current = false;
