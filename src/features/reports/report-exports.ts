@@ -5,6 +5,7 @@
 // the context's snack bar (while the screen is shown) and answers the outcome;
 // a file already written stays in the temporary folder. The screen keeps its
 // exporting flag set while the promise runs, so a second export cannot start.
+import { Clock } from '../../core/clock';
 import { Formatters } from '../../core/formatters';
 import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
@@ -55,6 +56,7 @@ export interface ReportExportContext {
   chooseDestination(fileName: string, printer: { connected: boolean; deviceName: string }): Promise<ReportDestination | undefined>;
   /** The printer manager's instance when none is given. */
   readonly printer?: ReportPrinter;
+  /** The app clock when none is given: the file name's time and the PDF's stamp. */
   readonly now?: () => Date;
 }
 
@@ -98,7 +100,7 @@ const printerOf = (ctx: ReportExportContext): ReportPrinter => ctx.printer ?? Pr
 /** Builds the file, writes it to the temporary folder, then carries out the user's choice in the sheet. */
 export async function runReportExport(kind: ReportExportKind, figures: ReportFigures, ctx: ReportExportContext): Promise<ReportExportOutcome> {
   const canViewCost = ctx.canViewCostPrice;
-  const now = (ctx.now ?? (() => new Date()))();
+  const now = ctx.now?.() ?? Clock.now();
   let path: string | undefined;
   const fileName = reportFileName(figures, kind, now);
   try {
