@@ -2,10 +2,9 @@
 // SQLite file: every refused write leaves every stored row as it was.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { CloudFunctionsError } from '../../src/platform/cloud/cloud-functions';
 import { FieldValue } from '../../src/platform/cloud/field-value';
-import { LocalFunctions } from '../../src/platform/cloud/local/local-functions';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import { callChat } from '../functions/chat-calls.fixtures';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 
 let w: AttackWorld;
@@ -65,15 +64,7 @@ describe('writes refused', () => {
 });
 
 describe('sends refused', () => {
-  const call = async (who: AttackUser, name: string, data: Record<string, unknown>) => {
-    const fns = new LocalFunctions({ url: w.cloud.url, auth: who.auth, region: 'asia-southeast1' });
-    try {
-      await fns.httpsCallable(name, { timeoutMs: 10_000 })(data as never);
-      return 'ok';
-    } catch (e) {
-      return e instanceof CloudFunctionsError ? e.code : String(e);
-    }
-  };
+  const call = async (who: AttackUser, name: string, data: Record<string, unknown>) => (await callChat(w.cloud.url, who, name, data)).code ?? 'ok';
 
   it.each([
     ['a foreign media address', () => w.b.cashier, 'sendMessengerMedia', () => ({ shopId: shop(), psid: 'p1', type: 'image', url: 'https://evil.example/x.jpg', byName: 'x' })],

@@ -2,11 +2,9 @@
 // for the model endpoint.
 import { randomUUID } from 'node:crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CloudFunctionsError } from '../../src/platform/cloud/cloud-functions';
-import { LocalFunctions } from '../../src/platform/cloud/local/local-functions';
 import type { TestUser } from '../auth/auth.fixtures';
 import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
-import { CHAT_REGION } from './chat-send';
+import { callChat } from './chat-calls.fixtures';
 import { MAX_TURN_CHARS, MAX_TURNS } from './chatbot-turns';
 import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from './model-endpoint.fixtures';
 import { plantAsOperator } from './zuvo-callables.fixtures';
@@ -42,15 +40,7 @@ afterEach(() => {
   delete process.env.CHATBOT_KEY;
 });
 
-async function call(who: TestUser, name: string, data: Record<string, unknown>) {
-  const fns = new LocalFunctions({ url: w.cloud.url, auth: who.auth, region: CHAT_REGION });
-  try {
-    return { data: (await fns.httpsCallable(name, { timeoutMs: 10_000 })(data as never)).data as Record<string, unknown> };
-  } catch (e) {
-    if (!(e instanceof CloudFunctionsError)) throw e;
-    return { code: e.code, message: e.message };
-  }
-}
+const call = (who: TestUser, name: string, data: Record<string, unknown>) => callChat(w.cloud.url, who, name, data);
 
 describe('chatbotReply', () => {
   it('answers from the server’s instructions and the shop’s settings, the customer only as user turns', async () => {

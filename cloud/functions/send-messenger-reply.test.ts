@@ -5,11 +5,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage-client';
 import type { TestUser } from '../auth/auth.fixtures';
 import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
+import { callChat } from './chat-calls.fixtures';
 import { startFakeChannel, type FakeChannel } from './chat-channel.fixtures';
-import { CHAT_REGION } from './chat-send';
 import { plantAsOperator } from './zuvo-callables.fixtures';
-import { LocalFunctions } from '../../src/platform/cloud/local/local-functions';
-import { CloudFunctionsError } from '../../src/platform/cloud/cloud-functions';
 
 let w: CallablesWorld;
 let channel: FakeChannel;
@@ -49,15 +47,7 @@ afterEach(() => {
   delete process.env.CHAT_CHANNEL_KEY;
 });
 
-async function call(who: TestUser, name: string, data: Record<string, unknown>): Promise<{ data?: unknown; code?: string; message?: string }> {
-  const fns = new LocalFunctions({ url: w.cloud.url, auth: who.auth, region: CHAT_REGION });
-  try {
-    return { data: (await fns.httpsCallable(name, { timeoutMs: 10_000 })(data as never)).data };
-  } catch (e) {
-    if (!(e instanceof CloudFunctionsError)) throw e;
-    return { code: e.code, message: e.message };
-  }
-}
+const call = (who: TestUser, name: string, data: Record<string, unknown>) => callChat(w.cloud.url, who, name, data);
 
 const messagesOf = (psid: string) =>
   [...w.rows()].filter(([p]) => p.startsWith(`shops/${shop}/chatbotThreads/${psid}/messages/`)).map(([, d]) => JSON.parse(d) as Record<string, unknown>);
