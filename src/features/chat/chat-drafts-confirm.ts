@@ -20,8 +20,11 @@ export interface DraftConfirmation {
   readonly discountKip: number;
   /** Paid before shipping on a cash-on-delivery parcel: the courier collects the rest. */
   readonly depositKip: number;
-  readonly staff: { readonly uid: string; readonly name?: string; readonly role?: string };
+  readonly staff: { readonly uid: string; readonly name?: string; readonly role?: string; readonly seller?: Seller };
 }
+
+/** Who sells, for the checkout's discount cap and approvals. */
+type Seller = NonNullable<Parameters<OrderProvider['checkout']>[2]>['seller'];
 
 export interface DraftConfirmParts {
   readonly parcelCodes?: { next(shopId: string): Promise<string> };
@@ -67,11 +70,13 @@ export async function confirmChatDraft(chatbot: ChatOrderChatbot, orders: OrderP
       cart.setTransferAmount(cart.total);
       cart.setAmountReceived(cart.total);
     }
-    const order = await orders.checkout(cart, c.staff.uid);
+    const order = await orders.checkout(cart, c.staff.uid, c.staff.seller ? { seller: c.staff.seller } : {});
     if (!order) throw new Error(orders.lastError?.message || FixedTexts.chatOrderCreateFailed);
 
     const noteText = c.manual ? FixedTexts.chatOrderIntakeNote : FixedTexts.chatOrderIntakeNote + FixedTexts.chatOrderFromChat;
     const meta: Record<string, unknown> = c.manual ? { kind: 'intake', source: 'manual' } : { kind: 'intake', source: 'chat', psid: d.psid };
+    // The holder takes a new sale from its box a moment later; the note needs it held.
+    if (!orders.allOrders.some((o) => o.id === order.id)) await orders.loadOrders().catch(() => undefined);
     await orders
       .addOrderNote(order.id, SalesParcelNotes.humanNote(noteText, c.staff.uid, c.staff.name, c.staff.role, { meta }))
       .catch((e: unknown) => Log.line(`[ChatOrderCreator] intake note of ${order.id} not saved: ${String(e)}`));

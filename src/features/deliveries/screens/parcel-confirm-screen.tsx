@@ -84,7 +84,12 @@ export function ParcelConfirmScreen({ draft, manual }: { readonly draft: ChatDra
         isCod,
         discountKip: parsed(discount) || 0,
         depositKip: parsed(deposit) || 0,
-        staff: { uid: auth.memberUid ?? auth.uid ?? '', name: member?.name, role: member?.role },
+        staff: {
+          uid: auth.memberUid ?? auth.uid ?? '',
+          name: member?.name,
+          role: member?.role,
+          seller: { uid: auth.memberUid ?? auth.uid, name: member?.name, member, role: auth.checkedRole },
+        },
       });
       if (!stillShown()) return;
       const code = done.order.parcelCode ?? done.order.orderNumber;
