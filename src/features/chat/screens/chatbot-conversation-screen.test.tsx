@@ -15,6 +15,8 @@ import { LocalStorageClient } from '../../../platform/cloud/local/local-storage-
 import { MemoryHistory } from '../../../platform/history';
 import { QueuedMediaPicker, pickedMedia, setMediaPicker } from '../../../platform/media-picker';
 import { RecordingClipboard, setClipboard } from '../../../platform/clipboard';
+import { FakeAudioRecorder, setAudioRecorderMaker } from '../../../platform/audio-recorder';
+import { FakeAudioPlayer, setAudioPlayerMaker } from '../../../platform/media-player';
 import { ChatThread } from '../../../records/chat/chat-thread';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
@@ -202,6 +204,68 @@ describe('the composer', () => {
       expect(messages('fb-ok').find((m) => m.type === 'image')).toMatchObject({ role: 'human', byName: 'Owner' });
     } finally {
       undo();
+    }
+  });
+});
+
+describe('media batches and voice clips', () => {
+  const withPicker = async (picker: QueuedMediaPicker, run: () => Promise<void>) => {
+    const undoPicker = setMediaPicker(picker);
+    const xhr = Object.getOwnPropertyDescriptor(globalThis, 'XMLHttpRequest');
+    Reflect.deleteProperty(globalThis, 'XMLHttpRequest');
+    try {
+      await run();
+    } finally {
+      undoPicker();
+      if (xhr) Object.defineProperty(globalThis, 'XMLHttpRequest', xhr);
+    }
+  };
+  const png = () => new Uint8Array([137, 80, 78, 71, 9, 9]);
+
+  it('sends the rest of a batch when one file fails, and keeps the failed bubble until it is removed', async () => {
+    process.env.CHAT_CHANNEL_URL = channel.endpoint.url;
+    process.env.CHAT_CHANNEL_KEY = channel.endpoint.key;
+    // The second file can no longer be read (taken off the phone after picking).
+    const gone = { ...pickedMedia('b.png', png()), bytes: () => Promise.reject(new Error('The file is gone.')) };
+    const picker = new QueuedMediaPicker().pushMedia([pickedMedia('a.png', png()), gone, pickedMedia('c.png', png())]);
+    await withPicker(picker, async () => {
+      open('fb-batch', {});
+      await act(async () => fireEvent.click(screen.getByLabelText(FixedTexts.cvAttachTip)));
+      await act(async () => fireEvent.click(await screen.findByTestId('chat-attach-media')));
+      await screen.findByTestId('media-preview-title');
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: FixedTexts.cvSendCount(3) })));
+      await waitFor(() => expect(messages('fb-batch').filter((m) => m.type === 'image')).toHaveLength(2), { timeout: 10_000 });
+      const failed = await screen.findByText(FixedTexts.cvSendFailed, undefined, { timeout: 5000 });
+      expect(screen.getByText('The file is gone.')).toBeTruthy();
+      await waitFor(() => expect(screen.getAllByTestId('chat-pending')).toHaveLength(1), { timeout: 8000 });
+      expect(screen.getByTestId('chat-pending').getAttribute('data-failed')).toBe('true');
+      await act(async () => fireEvent.click(within(failed.parentElement!).getByText(FixedTexts.cvRemove)));
+      expect(screen.queryByTestId('chat-pending')).toBeNull();
+    });
+  });
+
+  it('records a voice clip in place of the composer and sends it as audio', async () => {
+    process.env.CHAT_CHANNEL_URL = channel.endpoint.url;
+    process.env.CHAT_CHANNEL_KEY = channel.endpoint.key;
+    const rec = new FakeAudioRecorder();
+    const undoRec = setAudioRecorderMaker(() => rec);
+    const undoPlay = setAudioPlayerMaker(() => new FakeAudioPlayer());
+    try {
+      await withPicker(new QueuedMediaPicker(), async () => {
+        open('fb-voice', {});
+        await act(async () => fireEvent.click(screen.getByLabelText(FixedTexts.cvAttachTip)));
+        await act(async () => fireEvent.click(await screen.findByTestId('chat-attach-voice')));
+        expect(screen.queryByTestId('chat-composer')).toBeNull();
+        await act(async () => fireEvent.click(await screen.findByLabelText(FixedTexts.cvStop)));
+        await act(async () => fireEvent.click(screen.getByLabelText(FixedTexts.cvSend)));
+        expect(screen.getByTestId('chat-composer')).toBeTruthy();
+        await waitFor(() => expect(messages('fb-voice')).toEqual([expect.objectContaining({ type: 'audio', role: 'human' })]), { timeout: 10_000 });
+        await waitFor(() => expect(screen.queryByTestId('chat-pending')).toBeNull(), { timeout: 8000 });
+        expect(screen.getByRole('switch')).toHaveProperty('checked', false);
+      });
+    } finally {
+      undoRec();
+      undoPlay();
     }
   });
 });
