@@ -41,7 +41,6 @@ afterAll(async () => {
 afterEach(() => cleanup());
 
 const nav = () => rootNavigatorKey.current!;
-const snack = () => nav().currentSnackBar?.message;
 const rows = () => w.rowsUnder(`shops/${w.shopId}/quickReplies`);
 
 function mount(screenNode: React.ReactNode, storage?: () => CloudStorage) {
@@ -73,11 +72,11 @@ describe('the editor’s save', () => {
     mount(<QuickReplyEditorScreen />);
     expect(screen.getAllByTestId('quick-reply-step-text')).toHaveLength(1);
     await save();
-    expect(snack()).toBe(FixedTexts.qrNeedKeyword);
+    await screen.findByText(FixedTexts.qrNeedKeyword);
     act(() => nav().hideCurrentSnackBar());
     keyword('price');
     await save();
-    expect(snack()).toBe(FixedTexts.qrNeedStep);
+    await screen.findByText(FixedTexts.qrNeedStep);
     expect(nav().current.name).toBe('under-test');
     expect(rows()).toEqual([]);
   });
@@ -86,7 +85,7 @@ describe('the editor’s save', () => {
     mount(<QuickReplyEditorScreen />);
     photos.pushClips([pickedFile('big.mp4', 'video/mp4', new Uint8Array([1]), QUICK_VIDEO_MAX_BYTES + 1)]);
     await addStep('video');
-    await waitFor(() => expect(snack()).toBe(FixedTexts.qrVideoTooBig));
+    await screen.findByText(FixedTexts.qrVideoTooBig);
     expect(steps()).toEqual(['text']);
     expect(photos.calls.at(-1)).toMatchObject({ kind: 'clips', source: 'gallery', maxSeconds: 90 });
     act(() => nav().hideCurrentSnackBar());

@@ -21,6 +21,7 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { ChatbotProvider } from '../chatbot-provider';
 import { blocksFromSteps, QUICK_VIDEO_MAX_BYTES, reorderSteps, sendErrorText } from '../quick-replies-store';
+import { WarningText } from '../widgets/chat-composer';
 import { type RecordedClip, VoiceRecorderBar } from '../widgets/voice-recorder-bar';
 
 /** Where quick replies' media are stored, beside the conversations' folders. */
@@ -41,8 +42,8 @@ interface Draft {
 
 const textDraft = (key: number, text = ''): Draft => ({ key, type: 'text', text, uploading: false, progress: 0, failed: false });
 
-function snack(nav: Navigator, message: string, tone?: 'error' | 'success') {
-  void nav.showSnackBar({ message, durationMs: 4000, ...(tone ? { tone } : {}) });
+function snack(nav: Navigator, message: string, tone?: 'error' | 'warning') {
+  void nav.showSnackBar(tone === 'warning' ? { message: <WarningText text={message} />, durationMs: 4000 } : { message, durationMs: 4000, ...(tone ? { tone } : {}) });
 }
 
 function previewOf(bytes: Uint8Array, type: string): string | undefined {
@@ -123,7 +124,7 @@ export function QuickReplyEditorScreen({ reply }: { readonly reply?: QuickReply 
     const [clip] = await pickClips(photoInput(), 'gallery', { maxSeconds: 90 });
     if (!clip || !stillShown()) return;
     if (clip.size > QUICK_VIDEO_MAX_BYTES) {
-      snack(nav, FixedTexts.qrVideoTooBig);
+      snack(nav, FixedTexts.qrVideoTooBig, 'warning');
       return;
     }
     void upload(addMedia('video'), async () => ({ name: clip.name, bytes: await clip.bytes() }));
@@ -174,10 +175,10 @@ export function QuickReplyEditorScreen({ reply }: { readonly reply?: QuickReply 
 
   const save = async () => {
     const keyword = shortcut.trim();
-    if (keyword === '') return snack(nav, FixedTexts.qrNeedKeyword);
-    if (steps.some((d) => d.type !== 'text' && d.uploading)) return snack(nav, FixedTexts.qrWaitUploads);
+    if (keyword === '') return snack(nav, FixedTexts.qrNeedKeyword, 'warning');
+    if (steps.some((d) => d.type !== 'text' && d.uploading)) return snack(nav, FixedTexts.qrWaitUploads, 'warning');
     const blocks = blocksFromSteps(steps);
-    if (blocks.length === 0) return snack(nav, FixedTexts.qrNeedStep);
+    if (blocks.length === 0) return snack(nav, FixedTexts.qrNeedStep, 'warning');
     setSaving(true);
     try {
       await chatbot.saveQuickReply(keyword, blocks, reply?.id);
