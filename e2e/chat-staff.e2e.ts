@@ -1,6 +1,7 @@
 // The chat staff tools on a 390 px phone in Lao against the built app: from a
 // conversation, the tag sheet puts a tag on (and a removal asks why), the tag
-// manager adds a tag, the appointment sheet books a time with its reminder,
+// manager adds a tag (and the owner deletes one and puts it back from the
+// history), the appointment sheet books a time with its reminder,
 // and the memo sheet keeps a note; each lands in the cloud with its log entry.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -94,6 +95,22 @@ test(
       await page.getByText('ສົ່ງດ່ວນ').first().waitFor();
       await fits(page, '[data-testid="chat-tag-manager"]');
       await shot(page, 'tag-manager-390-lo.png', artifact);
+
+      // The owner deletes a tag, then puts it back from the history.
+      await page.getByTestId('chat-tag-delete-wait').click();
+      await page.getByTestId('chat-tag-delete-confirm').click();
+      await page.getByTestId('chat-tag-row-wait').waitFor({ state: 'detached' });
+      await page.getByTestId('chat-tag-history-open').click();
+      await page.getByTestId('chat-tag-history').waitFor();
+      const deleted = page.getByTestId('chat-tag-history-row').filter({ hasText: 'ລົບແທັກ "ລໍໂອນເງິນ"' });
+      await deleted.getByTestId('chat-tag-history-restore').waitFor();
+      await fits(page, '[data-testid="chat-tag-history"]');
+      await shot(page, 'tag-history-390-lo.png', artifact);
+      await deleted.getByTestId('chat-tag-history-restore').click();
+      await page.getByText('ກູ້ຄືນແລ້ວ').waitFor();
+      await until('the tag is back', async () => (await db.doc(`shops/${shopId}/chatTags/wait`).get({ source: 'server' })).data()?.deletedAt === undefined, 15_000);
+      await page.goBack();
+      await page.getByTestId('chat-tag-row-wait').waitFor();
       await page.goBack();
       await page.locator('[data-screen="chatbot-conversation"]').waitFor();
 
