@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Papa from 'papaparse';
@@ -235,6 +235,13 @@ describe('the hand-off', () => {
     expect(readFileSync(out.path!).length).toBeGreaterThan(0);
     expect(dismissed.snacks).toEqual([]);
     expect(out.path).toBe(reportTempPath(out.fileName!));
+
+    // Only the latest export stays in the temporary folder.
+    const later = new RecordingContext(true);
+    (later as { now: () => Date }).now = () => new Date(NOW.getTime() + 1000);
+    const next = await runReportExport('csv', f, later);
+    expect(existsSync(next.path!)).toBe(true);
+    expect(existsSync(out.path!)).toBe(false);
   });
 
   it('tells a failure in one snack bar and keeps going; a closed screen gets neither sheet nor snack', async () => {

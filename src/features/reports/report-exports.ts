@@ -95,6 +95,19 @@ const failedText: Record<ReportExportKind, (e: string) => string> = {
   pdf: (e) => FixedTexts.reportExportPdfFailed(e),
 };
 
+let lastTempPath: string | undefined;
+
+/**
+ * Each export's name holds its moment, so the temporary folder (kept by the
+ * app itself in the browser, never emptied by the system) would grow by a file
+ * per export: the one before goes once the next is written.
+ */
+async function dropEarlierExport(path: string): Promise<void> {
+  const earlier = lastTempPath;
+  lastTempPath = path;
+  if (earlier && earlier !== path) await documentFiles().delete(earlier).catch(() => undefined);
+}
+
 const printerOf = (ctx: ReportExportContext): ReportPrinter => ctx.printer ?? PrinterManager.instance;
 
 /** Builds the file, writes it to the temporary folder, then carries out the user's choice in the sheet. */
@@ -107,6 +120,7 @@ export async function runReportExport(kind: ReportExportKind, figures: ReportFig
     const bytes = await reportFileBytes(kind, figures, canViewCost, now);
     path = reportTempPath(fileName);
     await documentFiles().write(path, bytes);
+    await dropEarlierExport(path);
     if (!ctx.isShown()) return { path, fileName };
     const printer = printerOf(ctx);
     const destination = await ctx.chooseDestination(fileName, { connected: printer.isConnected, deviceName: printer.connectedDeviceName ?? '' });
