@@ -69,6 +69,7 @@ describe('the tag sheet', () => {
 
     await act(async () => fireEvent.click(screen.getByTestId('chat-tag-toggle-vip')));
     expect(await screen.findByText('ເອົາແທັກ "VIP" ອອກ')).toBeTruthy();
+    expect((screen.getByTestId('label-reason-input') as HTMLTextAreaElement).maxLength).toBe(300);
     fireEvent.change(screen.getByTestId('label-reason-input'), { target: { value: '   ' } });
     expect((screen.getByTestId('label-reason-confirm') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => fireEvent.click(screen.getByTestId('label-reason-cancel')));
@@ -111,6 +112,7 @@ describe('the tag manager', () => {
     await act(async () => fireEvent.click(screen.getByTestId('chat-tag-add')));
     const save = screen.getByTestId('chat-tag-edit-save') as HTMLButtonElement;
     expect(save.disabled).toBe(true);
+    expect((screen.getByTestId('chat-tag-name') as HTMLInputElement).maxLength).toBe(30);
     fireEvent.change(screen.getByTestId('chat-tag-name'), { target: { value: '  Wholesale  ' } });
     expect(screen.getByTestId('chat-tag-preview').textContent).toBe('Wholesale');
     await act(async () => fireEvent.click(screen.getByTestId('chat-tag-color-ff8e24aa')));
