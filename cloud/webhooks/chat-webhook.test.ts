@@ -1,13 +1,15 @@
 // Inbound messages posted by the channel adapter, over loopback into the real
 // store; the app's live list of conversations picks them up.
 import { randomUUID } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FieldValue } from '../../src/platform/cloud/field-value';
 import { decodeFields } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { ChatThread } from '../../src/records/chat/chat-thread';
 import { normalizeChatSearch } from '../../src/records/chat/normalize-chat-search';
 import { startCallablesWorld, type CallablesWorld } from '../functions/callables.fixtures';
+import { startFakeChannel, type FakeChannel } from '../functions/chat-channel.fixtures';
+import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from '../functions/model-endpoint.fixtures';
 
 const KEY = 'adapter-secret';
 let w: CallablesWorld;
@@ -86,5 +88,63 @@ describe('the chat webhook', () => {
     await new Promise((r) => setTimeout(r, 5));
     await post('messenger', { shopId: shop, from: 'psid-r', text: 'two' });
     expect(read()).toMatchObject({ unread: true, awaitingReply: true, lastMessage: 'two' });
+  });
+
+  describe('the bot answers', () => {
+    let model: FakeModelEndpoint;
+    let channel: FakeChannel;
+    beforeAll(async () => {
+      [model, channel] = await Promise.all([startFakeModelEndpoint(), startFakeChannel(KEY)]);
+    });
+    afterAll(async () => {
+      await model.close();
+      await channel.close();
+    });
+    beforeEach(() => {
+      process.env.CHATBOT_URL = model.url;
+      process.env.CHAT_CHANNEL_URL = channel.endpoint.url;
+      model.requests.length = 0;
+      channel.requests.length = 0;
+      model.answer = { status: 200, body: modelReply('ມີຄັບ') };
+    });
+    afterEach(() => {
+      delete process.env.CHATBOT_URL;
+      delete process.env.CHAT_CHANNEL_URL;
+    });
+    const messages = (psid: string) => docsUnder(`shops/${shop}/chatbotThreads/${psid}/messages/`).map(([, d]) => JSON.parse(d) as Record<string, unknown>);
+    const until = async (ok: () => boolean) => {
+      for (let i = 0; i < 100 && !ok(); i++) await new Promise((r) => setTimeout(r, 20));
+    };
+
+    it('with the conversation’s turns, out through the adapter, stored as the bot’s', async () => {
+      await post('messenger', { shopId: shop, from: 'bot-1', text: 'ມີເສື້ອບໍ?' });
+      await until(() => messages('bot-1').length === 2);
+      expect(model.requests[0].body.messages.slice(1)).toEqual([{ role: 'user', content: 'ມີເສື້ອບໍ?' }]);
+      expect(channel.requests[0]).toMatchObject({ channel: 'messenger', op: 'send', body: { to: 'bot-1', text: 'ມີຄັບ' } });
+      expect(messages('bot-1').map((m) => [m.role, m.content]).sort()).toEqual([
+        ['assistant', 'ມີຄັບ'],
+        ['user', 'ມີເສື້ອບໍ?'],
+      ]);
+      expect(thread('bot-1')).toMatchObject({ lastRole: 'assistant', lastMessage: 'ມີຄັບ' });
+    });
+
+    it.each([
+      ['the bot is off for the conversation', { botEnabled: false }],
+      ['the conversation waits for a person', { needsHuman: true }],
+    ])('not while %s', async (_what, fields) => {
+      const psid = `bot-off-${Object.keys(fields)[0]}`;
+      w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `shops/${shop}/chatbotThreads/${psid}`, fields)] });
+      await post('messenger', { shopId: shop, from: psid, text: 'hi' });
+      await new Promise((r) => setTimeout(r, 100));
+      expect([model.requests.length, channel.requests.length, messages(psid).length]).toEqual([0, 0, 1]);
+    });
+
+    it('a failing model leaves only the customer’s message', async () => {
+      model.answer = { status: 500, body: {} };
+      await post('messenger', { shopId: shop, from: 'bot-fail', text: 'hi' });
+      await until(() => model.requests.length === 1);
+      await new Promise((r) => setTimeout(r, 100));
+      expect([channel.requests.length, messages('bot-fail').length, thread('bot-fail')?.lastRole]).toEqual([0, 1, 'user']);
+    });
   });
 });

@@ -11,6 +11,7 @@
 // and the conversation's last line, unread mark (lastInboundAt), order
 // (updatedAt) and search keys move with it. The key is the one the adapter is
 // called with; without it set on this server, every request is refused.
+// When the server has a model for the chatbot, the bot then answers (chat-bot-answer.ts).
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { randomUUID, timingSafeEqual } from 'node:crypto';
 import { FieldValue } from '../../src/platform/cloud/field-value';
@@ -19,6 +20,7 @@ import { chatSearchKeys } from '../../src/records/chat/normalize-chat-search';
 import type { DocumentsService } from '../documents/documents-service';
 import type { RouteHandler } from '../route-handler';
 import { text } from '../rules/fields';
+import { botAnswer } from './chat-bot-answer';
 
 export const CHAT_WEBHOOK_PATH = /^\/webhooks\/chat\/(messenger|whatsapp)$/;
 const MAX_BODY_BYTES = 64 * 1024;
@@ -135,6 +137,9 @@ export function chatWebhookRoute(documents: () => DocumentsService, key: () => s
     const inbound = inboundOf(m[1] as 'messenger' | 'whatsapp', raw);
     if (typeof inbound === 'string') return answer(res, 400, { error: inbound });
     if (!storeInbound(documents(), inbound)) return answer(res, 404, { error: 'No such shop.' });
-    return answer(res, 200, { ok: true });
+    answer(res, 200, { ok: true });
+    // The adapter has its answer; the bot's reply follows on its own.
+    void botAnswer(documents(), inbound);
+    return true;
   };
 }

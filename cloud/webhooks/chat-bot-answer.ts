@@ -1,0 +1,66 @@
+// The shop's bot answers an inbound customer message, when this server has a
+// model for the chatbot (CHATBOT_URL) and the conversation still has its bot:
+// the server's instructions and the shop's settings as data, the last 20
+// turns of at most 4,000 characters as the conversation, the answer out
+// through the channel adapter and stored as the bot's message. A failure is
+// logged without its details and leaves the conversation to the staff.
+import { randomUUID } from 'node:crypto';
+import { FieldValue } from '../../src/platform/cloud/field-value';
+import { decodeValue, type Enc } from '../../src/platform/cloud/protocol/values';
+import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import type { DocumentsService } from '../documents/documents-service';
+import { channelCall } from '../functions/chat-channel';
+import { BOT_INSTRUCTIONS } from '../functions/chatbot-reply';
+import { CHATBOT_MODEL_ENV, MAX_TURN_CHARS, MAX_TURNS, type Turn } from '../functions/chatbot-turns';
+import { askModel, endpointFromEnv } from '../functions/model-endpoint';
+import { bool, text } from '../rules/fields';
+import type { InboundMessage } from './chat-webhook';
+
+const ANSWER_TIMEOUT_MS = 40_000;
+
+function profileOf(documents: DocumentsService, shopId: string): Record<string, unknown> | null {
+  const fields = documents.store.get(`shops/${shopId}/chatbot/config`)?.fields ?? null;
+  if (fields && bool(fields, 'enabled') === false) return null;
+  const keep = ['persona', 'shopRules', 'knowledge', 'customKnowledge', 'orderInstruction', 'priceOffMessage'];
+  const out: Record<string, unknown> = {};
+  for (const k of keep) if (fields?.[k] !== undefined) out[k] = decodeValue(fields[k] as Enc);
+  return out;
+}
+
+function turnsOf(documents: DocumentsService, threadPath: string): Turn[] {
+  const seconds = (v: Enc | undefined) => (v && typeof v === 'object' && '$ts' in (v as object) ? (v as { $ts: [number, number] }).$ts[0] : Number.MAX_SAFE_INTEGER);
+  return documents.store
+    .inCollection(`${threadPath}/messages`)
+    .map((d) => ({ at: seconds(d.fields.at), role: text(d.fields, 'role'), content: text(d.fields, 'content') ?? '' }))
+    .filter((m) => m.content.trim() !== '')
+    .sort((a, b) => a.at - b.at)
+    .slice(-MAX_TURNS)
+    .map((m) => ({ role: m.role === 'user' ? ('user' as const) : ('assistant' as const), content: m.content.slice(0, MAX_TURN_CHARS) }));
+}
+
+/** Answers the message if the bot should; never throws. */
+export async function botAnswer(documents: DocumentsService, m: InboundMessage): Promise<void> {
+  const endpoint = endpointFromEnv(CHATBOT_MODEL_ENV);
+  if (!endpoint) return;
+  const threadPath = `shops/${m.shopId}/chatbotThreads/${m.from}`;
+  const thread = documents.store.get(threadPath)?.fields ?? null;
+  if (!thread || bool(thread, 'botEnabled') === false || bool(thread, 'needsHuman') === true) return;
+  const profile = profileOf(documents, m.shopId);
+  if (profile === null) return;
+  try {
+    const turns = turnsOf(documents, threadPath);
+    const answer = (await askModel(endpoint, [{ role: 'system', content: `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${JSON.stringify(profile)}` }, ...turns], AbortSignal.timeout(ANSWER_TIMEOUT_MS), ANSWER_TIMEOUT_MS)).trim();
+    if (answer === '') return;
+    const reply = answer.slice(0, MAX_TURN_CHARS);
+    await channelCall(m.channel, 'send', { shopId: m.shopId, pageId: text(thread, 'pageId') ?? '', to: m.from, type: 'text', text: reply });
+    documents.commitAsOperator({
+      writeId: randomUUID(),
+      writes: [
+        makeWrite('set', `${threadPath}/messages/${randomUUID()}`, { role: 'assistant', type: 'text', content: reply, attachmentUrl: null, byName: '', at: FieldValue.serverTimestamp() }),
+        makeWrite('set', threadPath, { lastMessage: reply.slice(0, 200), lastRole: 'assistant', updatedAt: FieldValue.serverTimestamp() }, true),
+      ],
+    });
+  } catch (e) {
+    console.error(`[chatbot] the bot could not answer a ${m.channel} message: ${e instanceof Error ? e.name : 'error'}`);
+  }
+}
