@@ -50,6 +50,7 @@ const ORANGE = '#EF6C00';
 
 /** Snack bars on the navigator; the warning tone is drawn orange. */
 function snackOn(nav: Navigator, s: ReportSnack): void {
+  // The bar has no orange tone of its own: the hint is an orange band inside it.
   const message = s.tone === 'warning' ? <Box sx={{ bgcolor: ORANGE, color: '#fff', px: 1, py: 0.5, borderRadius: 1 }}>{s.message}</Box> : s.message;
   void nav.showSnackBar({ message, durationMs: s.durationMs, action: s.action, tone: s.tone === 'warning' ? undefined : s.tone });
 }
