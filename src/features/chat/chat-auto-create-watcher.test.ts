@@ -208,6 +208,25 @@ describe('automatic creation', () => {
     expect(shopOrders().map((o) => o.id)).toEqual([(await draft('fb-2'))?.orderId]);
   });
 
+  it("keeps the order when the server cannot be told: the draft names it, the sale is recorded, and staff see the order's code", async () => {
+    const tries: string[] = [];
+    const unreachable = Object.assign(Object.create(chatbot) as ChatbotProvider, {
+      markChatDraftConfirmed: async (psid: string) => {
+        tries.push(psid);
+        throw new Error('deadline-exceeded');
+      },
+    });
+    watcher(fx.devices.A).start(fx.shop, auth, unreachable, fx.orders, products);
+    fx.devices.plant(`shops/${fx.shop}/chatbotDrafts/fb-1`, { ...DRAFT, items: [{ name: 'ເສື້ອ', qty: 1 }] });
+    await fx.pumped(until(async () => (await draft())?.autoCreate === false, 15_000));
+    const [order] = shopOrders();
+    expect(tries).toHaveLength(3);
+    expect(await draft()).toMatchObject({ orderId: order.id, parcelCode: order.parcelCode });
+    expect((await draft())?.autoCreateError).toContain(order.parcelCode);
+    expect(await zuvoOrders()).toHaveLength(1);
+    expect(shopOrders()).toHaveLength(1);
+  });
+
   it('leaves drafts alone while the switch is off', async () => {
     fx.devices.plant(`shops/${fx.shop}/chatbot/config`, { botAutoCreateEnabled: 'yes' });
     const a = watcher(fx.devices.A);
