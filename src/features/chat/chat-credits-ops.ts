@@ -9,6 +9,8 @@ import { CreditInfo, type SlaStaffStat, wholeOf, ZuvoCommission } from '../../re
 import type { ChatbotRepository } from './chatbot-repository';
 
 export const TOPUP_REQUESTS = 'creditTopupRequests';
+/** Where the operator keeps the kip price of one credit. */
+const CREDIT_PRICE_DOC = 'platformConfig/credit';
 
 export class ChatTopupRefused extends Error {
   constructor(message: string) {
@@ -28,7 +30,7 @@ export interface TopupRequest {
   readonly payKip: number;
   readonly slipUrl: string;
   readonly shopName: string;
-  /** The kip price of one credit the device holds now; the operator's price decides in the end. */
+  /** The kip price of one credit the device holds now; used only when the operator's cannot be read. */
   readonly kipPerCredit: number;
 }
 
@@ -90,13 +92,14 @@ export const ChatCreditsOps = {
 
   /**
    * Adds a pending request. Only a signed-in member may file one, in their own
-   * name; the value is the device's estimate, which the access rules check
-   * against the operator's price.
+   * name; it is valued at the operator's price as the cloud holds it (the
+   * access rules refuse any other value).
    */
   async submitCreditTopup(repo: ChatbotRepository, r: TopupRequest): Promise<void> {
     const who = ChatCreditsOps.requester(repo);
     if (who === null) throw new ChatTopupRefused(AppStrings.chatFrameSignInFirst);
     if (!Number.isInteger(r.credits) || r.credits <= 0 || !Number.isInteger(r.payKip) || r.payKip < 0) throw new ChatTopupRefused(AppStrings.chatFrameBadTopup);
+    const price = await ChatCreditsOps.operatorPrice(repo, r.kipPerCredit);
     await repo.cloud
       .docs()
       .collection(TOPUP_REQUESTS)
@@ -104,7 +107,7 @@ export const ChatCreditsOps = {
         shopId: repo.shopId,
         shopName: r.shopName,
         credits: r.credits,
-        valueKip: Math.round(r.credits * r.kipPerCredit),
+        valueKip: Math.round(r.credits * price),
         payKip: r.payKip,
         paymentSlipUrl: r.slipUrl,
         note: r.note,
@@ -112,6 +115,16 @@ export const ChatCreditsOps = {
         requestedBy: who,
         createdAt: FieldValue.serverTimestamp(),
       });
+  },
+
+  /** The operator's price of a credit as the cloud holds it now, else the one the device holds. */
+  async operatorPrice(repo: ChatbotRepository, held: number): Promise<number> {
+    try {
+      const v = (await repo.cloud.docs().doc(CREDIT_PRICE_DOC).get()).data()?.creditKip;
+      return typeof v === 'number' && v > 0 ? v : held;
+    } catch {
+      return held;
+    }
   },
 
   async fetchSlaReport(repo: ChatbotRepository, since: Date): Promise<SlaStaffStat[]> {

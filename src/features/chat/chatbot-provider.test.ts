@@ -346,8 +346,8 @@ describe('credits', () => {
     devices.plant('platformConfig/credit', { creditKip: 250 });
     devices.plant(`shops/${shop}/chatbot/config`, { persona: { name: 'Mali' } });
     await p.load();
-    await expect(p.submitCreditTopup(100, 'note', 25_000, 'https://slip', 200)).rejects.toMatchObject({ code: 'permission-denied' });
-    await p.submitCreditTopup(100, 'note', 25_000, 'https://slip', 250);
+    // The device's price is stale; the request is valued at the operator's.
+    await p.submitCreditTopup(100, 'note', 25_000, 'https://slip', 200);
     const stored = (await devices.A.collection('creditTopupRequests').where('requestedBy', '==', devices.owner.uid).where('shopId', '==', shop).get()).docs.map((d) => d.data());
     expect(stored).toEqual([expect.objectContaining({ shopName: 'Mali', credits: 100, valueKip: 25_000, status: 'pending', requestedBy: devices.owner.uid })]);
     expect(await next<boolean>((cb) => p.watchPendingTopup(cb), (v) => v)).toBe(true);
