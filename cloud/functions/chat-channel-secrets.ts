@@ -100,6 +100,13 @@ export async function withToken(channel: ChatChannel, op: string, token: string,
 
 export const str = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);
 export const flag = (v: unknown, fallback: boolean): boolean => (typeof v === 'boolean' ? v : fallback);
+export const whole = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0);
+
+/** The adapter's list under `key` (missing: none), each item read by `f`. */
+export function itemsOf<T>(answer: Stored, key: string, f: (m: Stored) => T): T[] {
+  const list = answer[key];
+  return (Array.isArray(list) ? list : []).map((x) => f((x && typeof x === 'object' ? x : {}) as Stored));
+}
 
 /** A connected page as the app sees it: never its token. */
 export function pageAnswer(p: Stored): Stored {

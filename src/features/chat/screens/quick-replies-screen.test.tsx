@@ -126,6 +126,20 @@ describe('the editor’s save', () => {
   });
 });
 
+describe('moving a step', () => {
+  it('drags the first of three by its grip to the end and saves that order', async () => {
+    const blocks = ['one', 'two', 'three'].map((value) => ({ type: 'text', value }));
+    w.plant({ [`shops/${w.shopId}/quickReplies/order`]: { shortcut: 'order', blocks } });
+    mount(<QuickReplyEditorScreen reply={QuickReply.fromMap('order', { shortcut: 'order', blocks })} />);
+    const grip = screen.getAllByTestId('quick-reply-step')[0].firstElementChild!;
+    fireEvent.pointerDown(grip, { pointerId: 1, clientY: 0 });
+    fireEvent.pointerUp(grip, { pointerId: 1, clientY: 10_000 });
+    expect(screen.getAllByTestId('quick-reply-step-text').map((e) => (e as HTMLTextAreaElement).value)).toEqual(['two', 'three', 'one']);
+    await save();
+    await waitFor(() => expect((w.row(`shops/${w.shopId}/quickReplies/order`)?.blocks as { value: string }[]).map((b) => b.value)).toEqual(['two', 'three', 'one']));
+  });
+});
+
 describe('the list', () => {
   it('lists the replies by shortcut and deletes one after asking', async () => {
     w.plant({ [`shops/${w.shopId}/quickReplies/zz`]: { shortcut: 'aaa-first', blocks: [{ type: 'image', value: 'https://f/x.jpg' }] } });

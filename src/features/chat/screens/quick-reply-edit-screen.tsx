@@ -10,7 +10,7 @@ import Mic from '@mui/icons-material/Mic';
 import TextFields from '@mui/icons-material/TextFields';
 import Videocam from '@mui/icons-material/Videocam';
 import { Box, CircularProgress, Fab, IconButton, InputAdornment, List, ListItemButton, ListItemIcon, ListItemText, Paper, TextField, Tooltip, Typography } from '@mui/material';
-import { type PointerEvent as ReactPointerEvent, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Log } from '../../../core/log';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { photoInput, pickClips } from '../../../platform/photo-input';
@@ -22,6 +22,7 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { ChatbotProvider } from '../chatbot-provider';
 import { blocksFromSteps, QUICK_VIDEO_MAX_BYTES, reorderSteps, sendErrorText } from '../quick-replies-store';
 import { WarningText } from '../widgets/chat-composer';
+import { useGripReorder } from '../widgets/quick-reply-drag';
 import { type RecordedClip, VoiceRecorderBar } from '../widgets/voice-recorder-bar';
 
 /** Where quick replies' media are stored, beside the conversations' folders. */
@@ -193,26 +194,7 @@ export function QuickReplyEditorScreen({ reply }: { readonly reply?: QuickReply 
   };
 
   // Dragging by the grip: the card lands where the pointer is let go.
-  const list = useRef<HTMLDivElement>(null);
-  const [dragging, setDragging] = useState<number | null>(null);
-  const dropIndex = (y: number): number => {
-    const cards = [...(list.current?.querySelectorAll<HTMLElement>('[data-step]') ?? [])];
-    const i = cards.findIndex((c) => {
-      const r = c.getBoundingClientRect();
-      return y < r.top + r.height / 2;
-    });
-    return i < 0 ? cards.length : i;
-  };
-  const onGripDown = (from: number) => (e: ReactPointerEvent) => {
-    (e.target as Element).setPointerCapture?.(e.pointerId);
-    setDragging(from);
-  };
-  const onGripUp = (from: number) => (e: ReactPointerEvent) => {
-    if (dragging === null) return;
-    setDragging(null);
-    const to = dropIndex(e.clientY);
-    if (to !== from && to !== from + 1) setSteps((l) => reorderSteps(l, from, to));
-  };
+  const drag = useGripReorder<HTMLDivElement>('[data-step]', (from, to) => setSteps((l) => reorderSteps(l, from, to)));
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default', pb: 12 }}>
@@ -242,10 +224,10 @@ export function QuickReplyEditorScreen({ reply }: { readonly reply?: QuickReply 
         <Typography variant="subtitle2" color="text.secondary" sx={{ mt: 2, mb: 1 }}>
           {FixedTexts.qrStepsCaption}
         </Typography>
-        <Box ref={list} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+        <Box ref={drag.listRef} sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
           {steps.map((d, i) => (
-            <Paper key={d.key} data-step={d.key} data-testid="quick-reply-step" data-type={d.type} variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, opacity: dragging === i ? 0.6 : 1 }}>
-              <Box onPointerDown={onGripDown(i)} onPointerUp={onGripUp(i)} sx={{ touchAction: 'none', cursor: 'grab', display: 'flex', color: 'text.secondary' }} aria-hidden>
+            <Paper key={d.key} data-step={d.key} data-testid="quick-reply-step" data-type={d.type} variant="outlined" sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, opacity: drag.dragging === i ? 0.6 : 1 }}>
+              <Box {...drag.grip(i)} sx={{ touchAction: 'none', cursor: 'grab', display: 'flex', color: 'text.secondary' }} aria-hidden>
                 <DragIndicator />
               </Box>
               <Box sx={{ flex: 1, minWidth: 0 }}>
