@@ -6,18 +6,15 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
-import { startFakeChannel } from '../cloud/functions/chat-channel.fixtures';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { chatShop } from './chat-shop';
 import { signInToDashboard } from './hub-tabs';
-import { startLocalCloud, test } from './harness';
-import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { test } from './harness';
+import { overflowing, walkShot } from './walk-shots';
 
-const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/C3';
-const KEY = 'conversation-walk-key';
 const PSID = '5544332211';
-const PAGE_ID = 'page-walk-1';
 
 async function fits(page: Page, root: string): Promise<void> {
   assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
@@ -27,30 +24,14 @@ test(
   'the conversation in Lao: every kind of message, a reply and a photo with its pending upload, and the three claim states',
   async ({ browser, artifact, until }) => {
     const shot = (page: Page, name: string) => walkShot(page, artifact, WALK, name);
-    const fake = await startFakeChannel(KEY);
-    const cloud = await startLocalCloud({ env: { CHAT_CHANNEL_URL: fake.endpoint.url, CHAT_CHANNEL_KEY: KEY } });
-    const context = await browser.newContext({ baseURL: cloud.url, serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    const consoleLines: string[] = [];
-    page.on('console', (m) => consoleLines.push(m.text()));
-    const owner = await createTestUser(cloud.url);
-    const mate = await createTestUser(cloud.url);
-    const phone = await signInTestUser(cloud.url, owner.email, owner.password);
-    const matePhone = await signInTestUser(cloud.url, mate.email, mate.password);
-    const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+    const world = await chatShop(browser, { key: 'conversation-walk-key', pageId: 'page-walk-1' });
+    const { cloud, page, consoleLines, owner, db, shopId, shopName, fake } = world;
+    const mateUser = await createTestUser(cloud.url);
+    const matePhone = await signInTestUser(cloud.url, mateUser.email, mateUser.password);
     const mateDb = new LocalDocuments({ url: cloud.url, auth: matePhone.auth, webSocket: nodeWebSocket });
     try {
-      await page.setViewportSize(PHONE);
-      const shopId = `shop-${owner.uid.slice(0, 10)}`;
-      const shopName = 'ຮ້ານ ດາວເຮືອງ';
-      const iso = new Date().toISOString();
-      const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
-      b.set(db.doc(`shops/${shopId}/members/${mate.uid}`), { uid: mate.uid, name: 'ນ້ອຍ', email: mate.email, role: 'manager', isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`shops/${shopId}/chatbot/config`), { fbPageId: PAGE_ID, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15 });
-      await b.commit();
+      // A colleague, who takes the conversation over later.
+      await db.doc(`shops/${shopId}/members/${mateUser.uid}`).set({ uid: mateUser.uid, name: 'ນ້ອຍ', email: mateUser.email, role: 'manager', isActive: true, createdAt: new Date().toISOString(), shopId });
 
       const icon = `${cloud.url}/icons/icon-192.png`;
       const inbound = [
@@ -61,14 +42,7 @@ test(
         { type: 'video', attachmentUrl: `${cloud.url}/video/clip.mp4` },
         { type: 'file', attachmentUrl: `${cloud.url}/files/size-chart.pdf` },
       ];
-      for (const m of inbound) {
-        const res = await fetch(`${cloud.url}/webhooks/chat/messenger`, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json', 'x-channel-key': KEY },
-          body: JSON.stringify({ shopId, from: PSID, name: 'ນາງ ດາວ', pageId: PAGE_ID, ...m }),
-        });
-        assert.equal(res.status, 200, `the webhook took the message: ${await res.text()}`);
-      }
+      for (const m of inbound) await world.inbound({ from: PSID, name: 'ນາງ ດາວ', ...m });
       const thread = async () => (await db.doc(`shops/${shopId}/chatbotThreads/${PSID}`).get({ source: 'server' })).data() ?? {};
 
       await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
@@ -124,8 +98,8 @@ test(
       await shot(page, 'conversation-mine-390-lo.png');
 
       // A colleague takes it over; opened again, the header offers the take-over.
-      await mateDb.doc(`shops/${shopId}/chatbotThreads/${PSID}`).set({ assignedTo: mate.uid, assignedName: 'ນ້ອຍ' }, { merge: true });
-      await until('the colleague holds it', async () => (await thread()).assignedTo === mate.uid, 15_000);
+      await mateDb.doc(`shops/${shopId}/chatbotThreads/${PSID}`).set({ assignedTo: mateUser.uid, assignedName: 'ນ້ອຍ' }, { merge: true });
+      await until('the colleague holds it', async () => (await thread()).assignedTo === mateUser.uid, 15_000);
       await page.goBack();
       await page.locator('[data-screen="chat-inbox"]').waitFor();
       await page.locator(`[data-testid="thread-row"][data-psid="${PSID}"]`).click();
@@ -147,11 +121,8 @@ test(
       console.log(consoleLines.slice(-30).join('\n'));
       throw e;
     } finally {
-      await db.terminate();
       await mateDb.terminate();
-      await context.close();
-      await cloud.stop();
-      await fake.close();
+      await world.close();
     }
   },
   { timeoutMs: 180_000 },
