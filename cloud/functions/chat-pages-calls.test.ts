@@ -178,6 +178,14 @@ describe('WhatsApp numbers', () => {
     expect((await call('listWhatsappNumbers', {})).data).toEqual({ numbers: [r.data] });
     const seen = await readableByOwner([`chatChannelSecrets/${s.id}/whatsappNumbers/77001`]);
     expect(seen).toBe('refused');
+    // Nor may the shop's own owner plant a token of their choosing there.
+    const docs = new LocalDocuments({ url: w.cloud.url, auth: s.owner.auth, webSocket: nodeWebSocket });
+    try {
+      await expect(docs.doc(`chatChannelSecrets/${s.id}/whatsappNumbers/77001`).set({ accessToken: 'EAAGforged' }, { merge: true })).rejects.toMatchObject({ code: 'permission-denied' });
+    } finally {
+      await docs.terminate();
+    }
+    expect(rowsText()).not.toContain('EAAGforged');
     expect((await call('disconnectWhatsappNumber', { phoneNumberId: '77001' })).data).toEqual({ ok: true });
     expect(channel.requests.at(-1)).toMatchObject({ op: 'disconnectNumber', body: { accessToken: NUMBER_TOKEN } });
     expect((await call('listWhatsappNumbers', {})).data).toEqual({ numbers: [] });
