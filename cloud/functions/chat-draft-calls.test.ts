@@ -108,7 +108,7 @@ describe('markChatDraftConfirmed and dismissChatDraft', () => {
     expect(doc(draftPath('fb-4'))).toMatchObject({ status: 'dismissed', autoCreate: false, dismissedBy: s.owner.uid });
   });
 
-  it.each([
+  it.each<[string, () => TestUser | null, string, Record<string, unknown>, string]>([
     ['a member without the chatbot right', () => noChat, 'dismissChatDraft', { psid: 'fb-5' }, 'permission-denied'],
     ['a member who left', () => s.left, 'markChatDraftConfirmed', { psid: 'fb-5', orderId: 'o', parcelCode: 'A0001' }, 'permission-denied'],
     ['a stranger', () => s.stranger, 'buildChatOrderDraft', { psid: 'fb-5' }, 'permission-denied'],
@@ -119,7 +119,7 @@ describe('markChatDraftConfirmed and dismissChatDraft', () => {
     ['a parcel code that is none of ours', () => s.owner, 'markChatDraftConfirmed', { psid: 'fb-5', orderId: 'o', parcelCode: '<b>' }, 'invalid-argument'],
     ['a conversation with no draft', () => s.owner, 'dismissChatDraft', { psid: 'nobody' }, 'not-found'],
     ['a draft that is an order already', () => s.owner, 'dismissChatDraft', { psid: 'fb-6' }, 'failed-precondition'],
-  ] as const)('refuses %s and changes nothing', async (_what, who, name, data, code) => {
+  ])('refuses %s and changes nothing', async (_what, who, name, data, code) => {
     plantAsOperator(w, { [draftPath('fb-5')]: { status: 'pending' }, [draftPath('fb-6')]: { status: 'confirmed', orderId: 'o-9' } });
     const before = w.rows();
     expect(await callZuvo(w, who(), name, { shopId: s.id, ...data })).toMatchObject({ code });
