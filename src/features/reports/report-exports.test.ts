@@ -9,7 +9,8 @@ import { readXlsx } from '../../shell/sheet-files';
 import { PaymentMethod } from '../../records/sales/payment-method';
 import { line, member, order } from '../home/dashboard/dashboard.fixtures';
 import { connectedPrinter, documentText, noPrinter, printerBoxes } from '../printing/printer-manager.fixtures';
-import { ReportFigures, ReportFilter } from './report-figures';
+import { AppStrings } from '../../core/texts/app-strings';
+import { ReportFigures, ReportFilter, reportFilterLabels } from './report-figures';
 import { printReportSummary, reportTempPath, runReportExport, type ReportDestination, type ReportExportContext, type ReportSnack } from './report-exports';
 
 const NOW = new Date(2026, 5, 10, 14, 5);
@@ -118,6 +119,24 @@ describe('the CSV', () => {
     expect(lines.length - 1 - lines.indexOf('ພະນັກງານ') - 2).toBe(10);
     const empty = new TextDecoder().decode(await exported('csv', new ReportFigures({ orders: [], expenses: [], members: [], filter: 0, now: NOW }), true));
     expect(empty.split('\n').slice(-6)).toEqual(['ສິນຄ້າຂາຍດີ', '#,ຊື່ສິນຄ້າ,ຍອດ (ກີບ),ຈຳນວນ,ກຳໄລ (ກີບ)', '', 'ພະນັກງານ', '#,ຊື່,ຍອດ (ກີບ),ກຳໄລ (ກີບ),ສົດ (ກີບ),ໂອນ (ກີບ),Orders', '']);
+  });
+});
+
+describe('the CSV in English', () => {
+  afterEach(() => AppStrings.setSettingsSource(undefined));
+
+  it('takes the kip, profit, expense and section words of the interface; the period keeps its first language', async () => {
+    reportFilterLabels();
+    AppStrings.setSettingsSource({ getSetting: (k) => (k === 'appLocale' ? 'en' : undefined) });
+    const text = new TextDecoder().decode(await exported('csv', shop(), true));
+    const lines = text.split('\n');
+    expect(lines[0]).toBe('ສະຫຼຸບລາຍງານ: ເດືອນນີ້');
+    expect(lines.slice(3, 5)).toEqual(['ຍອດຂາຍລວມ (Kip),15006', 'ໄດ້ຮັບຈິງ (Kip),15006']);
+    expect(lines).toContain('Expense (Kip),2000000');
+    expect(lines).toContain('Top Products');
+    expect(lines).toContain('#,ຊື່ສິນຄ້າ,ຍອດ (Kip),ຈຳນວນ,Profit (Kip)');
+    expect(lines).toContain('Employees');
+    expect(lines).toContain('#,ຊື່,ຍອດ (Kip),Profit (Kip),ສົດ (Kip),ໂອນ (Kip),Orders');
   });
 });
 
