@@ -59,6 +59,7 @@ test(
     const page = await context.newPage();
     const consoleLines: string[] = [];
     page.on('console', (m) => consoleLines.push(m.text()));
+    page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.stack ?? e.message}`));
     const owner = await createTestUser(cloud.url);
     const phone = await signInTestUser(cloud.url, owner.email, owner.password);
     const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
@@ -158,6 +159,21 @@ test(
       await fits(page, '[data-screen="chat-inbox"]');
       await shot(page, 'inbox-claimed-countdown-390-lo.png', artifact);
 
+      // The filter sheet: "mine" keeps the held conversation, "unclaimed" hides it; reset brings it back.
+      await page.getByTestId('inbox-filters').click();
+      const sheet = page.getByTestId('inbox-filter-sheet');
+      await sheet.waitFor();
+      await sheet.getByText(T.chatInboxClaimNone, { exact: true }).click();
+      await row.waitFor({ state: 'detached' });
+      await fits(page, '[data-testid="inbox-filter-sheet"]');
+      await shot(page, 'inbox-filter-sheet-390-lo.png', artifact);
+      await sheet.getByTestId('claim-me').click();
+      await row.waitFor();
+      await sheet.getByTestId('reset-filters').click();
+      await page.keyboard.press('Escape');
+      await sheet.waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('inbox-filters').getAttribute('data-active'), 'false');
+
       // The bot's draft asks to be made automatically: this device claims it and makes one parcel order.
       await db.doc(`shops/${shopId}/chatbotDrafts/${PSID}`).set({
         status: 'pending',
@@ -169,6 +185,8 @@ test(
         summary: 'ເສື້ອສີແດງ M × 1',
       });
       const parcels = async () => (await db.collection(`shops/${shopId}/orders`).get({ source: 'server' })).docs.filter((d) => d.data().deliveryType === 'parcel' && d.data().status !== 'cancelled');
+      // While it waits, the orders button counts it.
+      await until('the orders button counts the draft', async () => ((await page.getByTestId('orders-badge').textContent()) ?? '').includes('1'), 20_000).catch(() => {});
       await until('the draft became an order', async () => (await db.doc(`shops/${shopId}/chatbotDrafts/${PSID}`).get({ source: 'server' })).data()?.status === 'confirmed', 40_000);
       await until('its parcel order reached the cloud', async () => (await parcels()).length > 0, 40_000);
       // Another pass of the watcher finds nothing more to make.
@@ -178,7 +196,7 @@ test(
       assert.equal(order.recipientName ?? order.customerName, 'ນາງ ດາວ');
     } catch (e) {
       await shot(page, 'failed-here-390-lo.png', artifact).catch(() => {});
-      console.log(consoleLines.slice(-30).join('\n'));
+      console.log(consoleLines.filter((l) => /rror|crash|uncaught|fatal/i.test(l)).join('\n'));
       throw e;
     } finally {
       await db.terminate();

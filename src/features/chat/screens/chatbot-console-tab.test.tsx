@@ -55,6 +55,7 @@ beforeAll(async () => {
   const now = Date.now();
   devices.plant(`shops/${shop}/chatbotThreads/older`, { customerName: 'Bee', lastMessage: 'hello', lastRole: 'user', updatedAt: Timestamp.fromMillis(now - 30 * MIN) });
   devices.plant(`shops/${shop}/chatbotThreads/newer`, { customerName: 'Noy', lastMessage: 'price?', lastRole: 'user', needsHuman: true, updatedAt: Timestamp.fromMillis(now - 2 * MIN) });
+  devices.plant(`shops/${shop}/chatTags/vip`, { name: 'VIP', color: 0xff8e24aa, order: 0 });
   devices.plant(`shops/${shop}/chatbotComments/c1`, { pageId: 'p1', postId: 'p1_99', fromName: 'Kham', message: 'How much is it?', status: 'new', handledAt: Timestamp.fromMillis(now) });
 });
 afterAll(async () => {
@@ -131,6 +132,25 @@ describe('the chat inbox', () => {
     await reply(' 50,000 kip ');
     await screen.findByText('ຕອບແລ້ວ');
     expect(chatbot.replies).toEqual([['p1', 'c1', '50,000 kip', false, { publicReply: true }]]);
+  });
+});
+
+describe('the filter sheet', () => {
+  it('hides a held conversation under "unclaimed", shows it for its holder, and resets', async () => {
+    devices.plant(`shops/${shop}/chatbotThreads/held`, { customerName: 'Dao', lastMessage: 'hi', lastRole: 'user', assignedTo: 'me', assignedName: 'Me', updatedAt: Timestamp.fromMillis(Date.now() - MIN) });
+    mount(true);
+    await waitFor(() => expect(rowNames()).toContain('Dao'));
+    fireEvent.click(screen.getByTestId('inbox-filters'));
+    const sheet = await screen.findByTestId('inbox-filter-sheet');
+    await within(sheet).findAllByText('VIP');
+    fireEvent.click(within(sheet).getByText('ບໍ່ມີຄົນດູແລ'));
+    await waitFor(() => expect(rowNames()).not.toContain('Dao'));
+    fireEvent.click(within(sheet).getByTestId('claim-me'));
+    await waitFor(() => expect(rowNames()).toEqual(['Dao']));
+    expect(screen.getByTestId('inbox-filters').getAttribute('data-active')).toBe('true');
+    fireEvent.click(within(sheet).getByTestId('reset-filters'));
+    await waitFor(() => expect(rowNames()).toContain('Bee'));
+    expect(screen.getByTestId('inbox-filters').getAttribute('data-active')).toBe('false');
   });
 });
 

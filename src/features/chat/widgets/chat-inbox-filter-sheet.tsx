@@ -87,6 +87,7 @@ export function ChatInboxFilterSheet({ state }: { readonly state: ChatInboxState
   return (
     <AppSheetBody>
       <Box data-testid="inbox-filter-sheet" sx={{ pb: 1 }}>
+        <Box sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1 }} />
         <Section title={FixedTexts.chatInboxSources}>
           {ALL_SOURCES.map((s) => (
             <Pick key={s} on={f.sources.has(s)} label={SOURCE_LABELS[s]} onClick={() => set({ sources: toggleKept(f.sources, s) })} />
@@ -117,11 +118,11 @@ export function ChatInboxFilterSheet({ state }: { readonly state: ChatInboxState
           >
             <Pick on={f.untaggedOnly} label={FixedTexts.chatInboxUntagged} onClick={() => set(f.untaggedOnly ? { untaggedOnly: false } : { untaggedOnly: true, includedTags: [] }, true)} />
             {tags.map((t) => (
-              <Pick key={t.id} on={f.includedTags.includes(t.id)} icon={<Dot color={t.color} />} label={t.name} onClick={() => includeTag(t.id)} />
+              <Pick key={t.id} on={f.includedTags.includes(t.id)} icon={<Dot argb={t.color} />} label={t.name} onClick={() => includeTag(t.id)} />
             ))}
             <Typography sx={{ width: '100%', fontSize: 12, color: 'text.secondary', mt: 0.5 }}>{FixedTexts.chatInboxExcludeTags}</Typography>
             {tags.map((t) => (
-              <Pick key={t.id} on={f.excludedTags.has(t.id)} icon={<Dot color={t.color} />} label={t.name} onClick={() => excludeTag(t.id)} />
+              <Pick key={t.id} on={f.excludedTags.has(t.id)} icon={<Dot argb={t.color} />} label={t.name} onClick={() => excludeTag(t.id)} />
             ))}
           </Section>
         )}
@@ -173,6 +174,7 @@ export function ChatInboxFilterSheet({ state }: { readonly state: ChatInboxState
   );
 }
 
-function Dot({ color }: { readonly color: number }) {
-  return <Box component="span" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: argbCss(color), display: 'inline-block', ml: '6px !important' }} />;
+// Not named "color": a chip reads its icon's colour prop as a theme colour name.
+function Dot({ argb }: { readonly argb: number }) {
+  return <Box component="span" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: argbCss(argb), display: 'inline-block', ml: '6px !important' }} />;
 }
