@@ -1,4 +1,5 @@
-import { frameLevel, recordingFormat, type AudioRecorder, type RecordedAudio } from './index';
+import type { AudioRecorder, RecordedAudio } from './index';
+import { frameLevel, recordingFormat } from './recording-format';
 
 export class BrowserAudioRecorder implements AudioRecorder {
   private stream: MediaStream | undefined;

@@ -6,6 +6,7 @@ import { BrowserAudioRecorder } from './browser';
 import { FakeAudioRecorder } from './fake';
 
 export { FakeAudioRecorder } from './fake';
+export { frameLevel, recordingFormat } from './recording-format';
 
 export interface RecordedAudio {
   readonly name: string;
@@ -24,18 +25,6 @@ export interface AudioRecorder {
   stop(): Promise<RecordedAudio | undefined>;
   /** Ends any recording and lets the microphone go. */
   release(): void;
-}
-
-/** The container the browser records in: AAC in MP4 where it can, else opus in webm. */
-export function recordingFormat(isTypeSupported: (mime: string) => boolean): { mime: string; ending: string } {
-  return isTypeSupported('audio/mp4') ? { mime: 'audio/mp4', ending: 'm4a' } : { mime: 'audio/webm;codecs=opus', ending: 'webm' };
-}
-
-/** dBFS of the loudest sample of a time-domain frame (bytes centred on 128); −100 for silence. */
-export function frameLevel(samples: ArrayLike<number>): number {
-  let peak = 0;
-  for (let i = 0; i < samples.length; i++) peak = Math.max(peak, Math.abs((samples[i] ?? 128) - 128) / 128);
-  return peak > 0 ? Math.max(-100, 20 * Math.log10(peak)) : -100;
 }
 
 let make: (() => AudioRecorder) | undefined;
