@@ -96,6 +96,21 @@ test(
       await fits(page, '[data-testid="chat-tag-manager"]');
       await shot(page, 'tag-manager-390-lo.png', artifact);
 
+      // Dragged by its grip below the last row, the first tag goes last; the others move up.
+      const grip = page.getByTestId('chat-tag-row-vip').getByTestId('chat-tag-grip');
+      const box = (await grip.boundingBox())!;
+      const last = (await page.locator('[data-tag-row]').last().boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width / 2, last.y + last.height - 2, { steps: 8 });
+      await page.mouse.up();
+      const orders = async () => Object.fromEntries((await db.collection(`shops/${shopId}/chatTags`).get({ source: 'server' })).docs.map((d) => [d.data().name, d.data().order]));
+      await until('the tags carry their new places', async () => {
+        const o = await orders();
+        return o['ລໍໂອນເງິນ'] === 0 && o['ສົ່ງດ່ວນ'] === 1 && o['ລູກຄ້າ VIP'] === 2;
+      }, 15_000);
+      await page.locator('[data-tag-row]').last().filter({ hasText: 'ລູກຄ້າ VIP' }).waitFor();
+
       // The owner deletes a tag, then puts it back from the history.
       await page.getByTestId('chat-tag-delete-wait').click();
       await page.getByTestId('chat-tag-delete-confirm').click();

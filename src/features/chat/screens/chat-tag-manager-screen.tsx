@@ -140,7 +140,7 @@ export function ChatTagManagerScreen() {
                 </>
               }
             >
-              <Box onPointerDown={onGripDown(i)} onPointerUp={onGripUp(i)} sx={{ touchAction: 'none', cursor: 'grab', display: 'flex', color: 'grey.400', mr: 1.5 }} aria-hidden>
+              <Box data-testid="chat-tag-grip" onPointerDown={onGripDown(i)} onPointerUp={onGripUp(i)} sx={{ touchAction: 'none', cursor: 'grab', display: 'flex', color: 'grey.400', mr: 1.5 }} aria-hidden>
                 <DragIndicator />
               </Box>
               <ListItemText
