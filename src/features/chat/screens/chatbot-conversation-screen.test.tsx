@@ -4,7 +4,7 @@
 // the channel adapter's stand-in, photos through the preview with the 25 MB
 // cap on videos, and claims that land or roll back.
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { createTestUser, type TestUser } from '../../../../cloud/auth/auth.fixtures';
 import { startFakeChannel, type FakeChannel } from '../../../../cloud/functions/chat-channel.fixtures';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -117,6 +117,28 @@ describe('the message list', () => {
     expect(within(bubbles[2]!).getByText(FixedTexts.cvBot)).toBeTruthy();
     expect(within(bubbles[3]!).getByText('Noy')).toBeTruthy();
     expect(within(bubbles[0]!).getByText('09:59')).toBeTruthy();
+  });
+});
+
+describe('correcting a voice transcript', () => {
+  it('sends nothing for a blank correction, and logs a real one with a thank-you', async () => {
+    const psid = 'fb-voice-in';
+    const audio = 'https://files.example/voice-1.m4a';
+    w.plant({ [`${threadPath(psid)}/messages/m1`]: { role: 'user', type: 'audio', content: '[voice]', attachmentUrl: audio, at: today(9, 0) } });
+    const undoPlay = setAudioPlayerMaker(() => new FakeAudioPlayer());
+    onTestFinished(undoPlay);
+    open(psid, {});
+    const link = await screen.findByText(FixedTexts.cvFixTranscript, undefined, { timeout: 5000 });
+    expect(screen.queryByText('[voice]')).toBeNull();
+    const correct = async (text: string) => {
+      await act(async () => fireEvent.click(link));
+      fireEvent.change(await screen.findByPlaceholderText(FixedTexts.cvFixTranscriptHint), { target: { value: text } });
+      await act(async () => fireEvent.click(screen.getByRole('button', { name: FixedTexts.cvSave })));
+    };
+    await correct('   ');
+    await correct(' ເອົາສີຟ້າ ສອງໂຕ ');
+    await screen.findByText(FixedTexts.cvCorrectionSaved, undefined, { timeout: 8000 });
+    expect(w.rowsUnder(`shops/${w.shopId}/sttCorrections`)).toEqual([expect.objectContaining({ audioUrl: audio, corrected: 'ເອົາສີຟ້າ ສອງໂຕ' })]);
   });
 });
 
