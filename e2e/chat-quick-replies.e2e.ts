@@ -4,20 +4,15 @@
 // the sheet of the attach menu, and the list and editor screens.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
-import { startFakeChannel } from '../cloud/functions/chat-channel.fixtures';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
+import { signInTestUser } from '../cloud/auth/auth.fixtures';
 import { LocalStorageClient } from '../src/platform/cloud/local/local-storage-client';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { chatShop } from './chat-shop';
 import { signInToDashboard } from './hub-tabs';
-import { startLocalCloud, test } from './harness';
-import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { test } from './harness';
+import { overflowing, walkShot } from './walk-shots';
 
-const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/C6';
-const KEY = 'quick-walk-key';
 const PSID = '7788990011';
-const PAGE_ID = 'page-quick-1';
 
 async function fits(page: Page, root: string): Promise<void> {
   assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
@@ -27,31 +22,16 @@ test(
   'quick replies in Lao: the strip, a text pick, a photo sequence, the sheet, the list and the editor',
   async ({ browser, artifact, until }) => {
     const shot = (page: Page, name: string) => walkShot(page, artifact, WALK, name);
-    const fake = await startFakeChannel(KEY);
-    const cloud = await startLocalCloud({ env: { CHAT_CHANNEL_URL: fake.endpoint.url, CHAT_CHANNEL_KEY: KEY } });
-    const context = await browser.newContext({ baseURL: cloud.url, serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    const consoleLines: string[] = [];
-    page.on('console', (m) => consoleLines.push(m.text()));
-    const owner = await createTestUser(cloud.url);
-    const phone = await signInTestUser(cloud.url, owner.email, owner.password);
-    const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+    const shop = await chatShop(browser, { key: 'quick-walk-key', pageId: 'page-quick-1' });
+    const { page, cloud, fake, db, owner, shopId, shopName, consoleLines } = shop;
     try {
-      await page.setViewportSize(PHONE);
-      const shopId = `shop-${owner.uid.slice(0, 10)}`;
-      const shopName = 'ຮ້ານ ດາວເຮືອງ';
-      const iso = new Date().toISOString();
-      const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`shops/${shopId}/chatbot/config`), { fbPageId: PAGE_ID, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15 });
-      await b.commit();
       // The reply's photo lives where the editor uploads it: the shop's quick-reply media folder.
       const photoPath = `shops/${shopId}/chatbot_media/quick_replies/1700000000000_shirt.png`;
+      const phone = await signInTestUser(cloud.url, owner.email, owner.password);
       const files = new LocalStorageClient({ url: cloud.url, auth: phone.auth });
       await files.upload(photoPath, new Uint8Array(await (await fetch(`${cloud.url}/icons/icon-192.png`)).arrayBuffer()), { contentType: 'image/png' });
       const icon = await files.getDownloadURL(photoPath);
+      phone.auth.dispose();
       const q = db.batch();
       q.set(db.doc(`shops/${shopId}/quickReplies/q1`), { shortcut: 'bank', blocks: [{ type: 'text', value: 'ໂອນເຂົ້າ BCEL 010-12-00-123456 ຊື່ ດາວ' }] });
       q.set(db.doc(`shops/${shopId}/quickReplies/q2`), {
@@ -64,12 +44,7 @@ test(
       });
       q.set(db.doc(`shops/${shopId}/quickReplies/q3`), { shortcut: 'ship', blocks: [{ type: 'text', value: 'ຝາກສົ່ງ ອານຸສິດ ຮຸ່ງອາລຸນ ທຸກມື້' }, { type: 'video', value: `${cloud.url}/video/clip.mp4` }] });
       await q.commit();
-      const res = await fetch(`${cloud.url}/webhooks/chat/messenger`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-channel-key': KEY },
-        body: JSON.stringify({ shopId, from: PSID, name: 'ນາງ ດາວ', pageId: PAGE_ID, text: 'ເສື້ອນີ້ລາຄາເທົ່າໃດ?' }),
-      });
-      assert.equal(res.status, 200, `the webhook took the message: ${await res.text()}`);
+      await shop.inbound({ from: PSID, name: 'ນາງ ດາວ', text: 'ເສື້ອນີ້ລາຄາເທົ່າໃດ?' });
 
       await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
       await until('the client is online', () => consoleLines.some((l) => l.includes('persisted server-side')), 20_000);
@@ -152,10 +127,7 @@ test(
       console.log(consoleLines.slice(-30).join('\n'));
       throw e;
     } finally {
-      await db.terminate();
-      await context.close();
-      await cloud.stop();
-      await fake.close();
+      await shop.close();
     }
   },
   { timeoutMs: 180_000 },
