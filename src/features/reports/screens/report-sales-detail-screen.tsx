@@ -15,7 +15,7 @@ import { useReadProvider } from '../../../ui/provider-scope';
 import { MemberProvider } from '../../accounts';
 import { fmtY } from '../report-figures';
 import { ReportBarChart } from '../widgets/report-bar-chart';
-import { ReportChartPanel, ReportDetailPage, ReportSectionTitle, ReportStatRow, ReportTable, dayBarWidth, dayKey, keyDayMonth, moneyText, netSale, reportMembers } from '../widgets/report-detail-page';
+import { ReportChartPanel, ReportDetailPage, ReportSectionTitle, ReportStatRow, ReportTable, dayBarWidth, dayKey, keyDayMonth, moneyText, netSale, reportMembers, showsDayLabel } from '../widgets/report-detail-page';
 
 const RED = '#D32F2F';
 
@@ -110,7 +110,7 @@ export function SalesDetailScreen({ orders, label }: { orders: readonly Order[];
               barWidth={dayBarWidth(b.daily.length)}
               top={dayTop}
               valueLabel={fmtY}
-              labelled={() => true}
+              labelled={(i) => showsDayLabel(i, b.daily.length)}
               grid
             />
           </ReportChartPanel>
