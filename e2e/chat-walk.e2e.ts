@@ -7,17 +7,14 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
-import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
-import { startFakeChannel, type FakeChannel } from '../cloud/functions/chat-channel.fixtures';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import type { FakeChannel } from '../cloud/functions/chat-channel.fixtures';
 import { FixedTexts as T } from '../src/core/texts/fixed-texts';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
-import { startLocalCloud, test } from './harness';
-import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { chatShop } from './chat-shop';
+import { test } from './harness';
+import { overflowing, walkShot } from './walk-shots';
 
-const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/C4';
 const KEY = 'walk-channel-key';
 const PSID = '7700112233';
@@ -27,16 +24,6 @@ const shot = (page: Page, name: string, artifact: (n: string) => string) => walk
 
 async function fits(page: Page, root: string): Promise<void> {
   assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
-}
-
-/** One inbound Messenger message, as the channel adapter posts it. */
-async function inbound(url: string, shopId: string, text: string): Promise<void> {
-  const res = await fetch(`${url}/webhooks/chat/messenger`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', 'x-channel-key': KEY },
-    body: JSON.stringify({ shopId, from: PSID, text, name: 'ນາງ ດາວ', pageId: PAGE_ID }),
-  });
-  assert.equal(res.status, 200, `the webhook took the message: ${await res.text()}`);
 }
 
 /** A small red photo, as a phone's gallery gives it. */
@@ -53,33 +40,22 @@ const sent = (fake: FakeChannel) => fake.requests.filter((r) => r.channel === 'm
 test(
   'the chat in Lao: an inbound message unread, claimed with its countdown, a text and a photo through the channel, a tag, an appointment, an automatic draft made one parcel order',
   async ({ browser, artifact, until }) => {
-    const fake = await startFakeChannel(KEY);
-    const cloud = await startLocalCloud({ env: { CHAT_CHANNEL_URL: fake.endpoint.url, CHAT_CHANNEL_KEY: KEY } });
-    const context = await browser.newContext({ baseURL: cloud.url, serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    const consoleLines: string[] = [];
-    page.on('console', (m) => consoleLines.push(m.text()));
+    const shop = await chatShop(browser, {
+      key: KEY,
+      pageId: PAGE_ID,
+      docs: (shopId) => ({
+        // A Messenger page is connected, staff have 15 minutes to answer, and the bot may make orders.
+        [`shops/${shopId}/chatbot/config`]: { fbPageId: PAGE_ID, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15, botAutoCreateEnabled: true },
+        [`shops/${shopId}/chatTags/vip`]: { name: 'ລູກຄ້າ VIP', color: 0xff8e24aa, order: 0 },
+        [`shops/${shopId}/products/shirt`]: productDoc('shirt', shopId, { name: 'ເສື້ອສີແດງ', code: 'R-1', price: 75_000, stock: 8, warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front', byWarehouse: { 'wh-front': 8 } }),
+        [`shops/${shopId}/stockLocations/s-shirt`]: slotDoc('s-shirt', shopId, 'shirt', 8, { warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front' }),
+      }),
+    });
+    const { fake, page, consoleLines, owner, db, shopId, shopName } = shop;
     page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.stack ?? e.message}`));
-    const owner = await createTestUser(cloud.url);
-    const phone = await signInTestUser(cloud.url, owner.email, owner.password);
-    const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+    const inbound = (text: string) => shop.inbound({ from: PSID, text, name: 'ນາງ ດາວ' });
     try {
-      await page.setViewportSize(PHONE);
-      const shopId = `shop-${owner.uid.slice(0, 10)}`;
-      const shopName = 'ຮ້ານ ດາວເຮືອງ';
-      const iso = new Date().toISOString();
-      const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
-      // A Messenger page is connected, and staff have 15 minutes to answer.
-      b.set(db.doc(`shops/${shopId}/chatbot/config`), { fbPageId: PAGE_ID, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15, botAutoCreateEnabled: true });
-      b.set(db.doc(`shops/${shopId}/chatTags/vip`), { name: 'ລູກຄ້າ VIP', color: 0xff8e24aa, order: 0 });
-      b.set(db.doc(`shops/${shopId}/products/shirt`), productDoc('shirt', shopId, { name: 'ເສື້ອສີແດງ', code: 'R-1', price: 75_000, stock: 8, warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front', byWarehouse: { 'wh-front': 8 } }));
-      b.set(db.doc(`shops/${shopId}/stockLocations/s-shirt`), slotDoc('s-shirt', shopId, 'shirt', 8, { warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front' }));
-      await b.commit();
-
-      await inbound(cloud.url, shopId, 'ສະບາຍດີ ມີເສື້ອສີແດງບໍ່?');
+      await inbound('ສະບາຍດີ ມີເສື້ອສີແດງບໍ່?');
 
       await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
       // The cloud client is through its first reconnect, so the bot configuration reads from the server.
@@ -151,7 +127,7 @@ test(
       // Back in the inbox the held conversation shows its holder and its countdown.
       await page.goBack();
       await page.locator('[data-screen="chat-inbox"]').waitFor();
-      await inbound(cloud.url, shopId, 'ລາຄາເທົ່າໃດ?');
+      await inbound('ລາຄາເທົ່າໃດ?');
       await row.getByTestId('sla-countdown').waitFor();
       assert.match((await row.getByTestId('sla-countdown').textContent()) ?? '', /^1[45]:\d\d$/);
       await row.getByTestId('appointment-chip').waitFor();
@@ -199,10 +175,7 @@ test(
       console.log(consoleLines.filter((l) => /rror|crash|uncaught|fatal/i.test(l)).join('\n'));
       throw e;
     } finally {
-      await db.terminate();
-      await context.close();
-      await cloud.stop();
-      await fake.close();
+      await shop.close();
     }
   },
   { timeoutMs: 180_000 },
