@@ -2,21 +2,16 @@
 // The inbox over the local cloud on loopback: the notice while no channel is
 // connected, the live feed newest first, segments, the device-side match of
 // a query, and a comment reply that is blank makes no call.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
-import { BoxStore } from '../../../platform/box/box-store';
 import { Timestamp } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
-import { registerAdapters } from '../../../records/register-adapters';
-import { HiveService } from '../../../store/hive-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
+import { inboxBoxes } from '../chat-inbox-boxes.fixtures';
 import { ChatbotProvider } from '../chatbot-provider';
 import { postUrl } from '../widgets/chat-inbox-comment-row';
 import { ChatbotConsoleTab } from './chatbot-console-tab';
@@ -45,7 +40,6 @@ class SignedIn extends ChangeNotifier {
 
 let devices: TwoDevices;
 let shop: string;
-let home: string;
 const MIN = 60_000;
 
 beforeAll(async () => {
@@ -61,18 +55,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await devices.close();
 });
-beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'console-tab-'));
-  const store = BoxStore.instance;
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
-});
-afterEach(async () => {
-  cleanup();
-  await BoxStore.instance.close();
-  rmSync(home, { recursive: true, force: true });
-});
+inboxBoxes('console-tab-');
 
 function mount(connected: boolean): PagesKnown {
   const chatbot = new PagesKnown(connected);

@@ -2,23 +2,18 @@
 // The claim colours over real box files and the local cloud on loopback: the
 // screen lists active staff with their colour, saves a pick to the shop's bot
 // configuration and the device, and on a refused save keeps everything as it was.
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
-import { BoxStore } from '../../../platform/box/box-store';
 import { MemoryHistory } from '../../../platform/history';
 import { Member, MemberRole } from '../../../records/accounts/member';
 import { ClaimColors } from '../../../records/chat/claim-colors';
-import { registerAdapters } from '../../../records/register-adapters';
-import { HiveService } from '../../../store/hive-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { CLAIM_COLORS_SETTING, ClaimColorsCache } from '../claim-colors-cache';
+import { inboxBoxes } from '../chat-inbox-boxes.fixtures';
 import { ChatbotProvider } from '../chatbot-provider';
 import { ClaimColorsScreen } from './claim-colors-screen';
 
@@ -36,7 +31,6 @@ class SignedIn extends ChangeNotifier {
 
 let devices: TwoDevices;
 let shop: string;
-let home: string;
 const member = (uid: string, name: string, role: string, isActive = true) => Member.fromMap({ uid, name, role, isActive, shopId: shop, createdAt: '2026-01-01T00:00:00.000Z' });
 
 beforeAll(async () => {
@@ -47,19 +41,7 @@ beforeAll(async () => {
 afterAll(async () => {
   await devices.close();
 });
-beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'claim-colors-'));
-  const store = BoxStore.instance;
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
-  ClaimColorsCache.resetMemory();
-});
-afterEach(async () => {
-  cleanup();
-  await BoxStore.instance.close();
-  rmSync(home, { recursive: true, force: true });
-});
+inboxBoxes('claim-colors-', () => ClaimColorsCache.resetMemory());
 
 function mount(shopId: string, role = MemberRole.owner) {
   const chatbot = new ChatbotProvider(() => devices.A);
