@@ -73,7 +73,7 @@ const LITERALS: readonly Row[] = [
 ];
 
 describe('the fixed texts of the conversation', () => {
-  it.each(LITERALS)('%s reads %s', (key, literal, values) => {
+  it.each(LITERALS.map((r) => ({ key: r[0], literal: r[1], values: r[2] })))('$key is the literal, code point for code point', ({ key, literal, values }) => {
     const entry = CHAT_CONVERSATION_FIXED[key] as string | ((...v: (string | number)[]) => string);
     expect(typeof entry === 'function' ? entry(...(values ?? [])) : entry).toBe(literal);
   });
