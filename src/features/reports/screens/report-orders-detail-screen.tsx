@@ -83,6 +83,7 @@ export function OrdersDetailScreen({ orders, label }: { orders: readonly Order[]
               valueLabel={(v) => String(Math.trunc(v))}
               labelled={(i) => showsDayLabel(i, b.daily.length)}
               grid
+              whole
             />
           </ReportChartPanel>
         </>

@@ -19,9 +19,11 @@ export interface ReportBarChartProps {
   /** Which bars carry their label below. */
   readonly labelled: (index: number) => boolean;
   readonly grid: boolean;
+  /** Counts: the value axis takes whole steps only. */
+  readonly whole?: boolean;
 }
 
-export function ReportBarChart({ entries, height, colour, barWidth, top, valueLabel, labelled, grid }: ReportBarChartProps) {
+export function ReportBarChart({ entries, height, colour, barWidth, top, valueLabel, labelled, grid, whole = false }: ReportBarChartProps) {
   const data = entries.map((e, i) => ({ i, label: e.label, value: e.value }));
   return (
     <ResponsiveContainer width="100%" height={height} initialDimension={{ width: 320, height }}>
@@ -40,6 +42,7 @@ export function ReportBarChart({ entries, height, colour, barWidth, top, valueLa
         <YAxis
           hide={valueLabel === undefined}
           domain={[0, top]}
+          allowDecimals={!whole}
           allowDataOverflow
           width={40}
           tickLine={false}
