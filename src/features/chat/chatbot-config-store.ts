@@ -75,14 +75,18 @@ const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFi
 export async function fetchVoiceConfigAt(ref: DocumentReference): Promise<ChatbotVoiceSettings> {
   try {
     const d = await dataOf(ref);
-    const out: { enabled: boolean; everyN: number; rate: number; voiceId?: number } = {
-      enabled: d.voiceReplyEnabled === true,
-      everyN: d.voiceReplyEveryN == null ? 1 : Math.trunc(Number(d.voiceReplyEveryN)),
-      rate: d.voiceSpeakingRate == null ? 1.0 : Number(d.voiceSpeakingRate),
+    const num = (v: unknown, fallback?: number): number | undefined => {
+      if (v == null) return fallback;
+      if (!finite(v)) throw new TypeError('not a number');
+      return v;
     };
-    if (d.cambVoiceId != null) out.voiceId = Math.trunc(Number(d.cambVoiceId));
-    if (!finite(out.everyN) || !finite(out.rate) || (out.voiceId !== undefined && !finite(out.voiceId))) return DEFAULT_VOICE_SETTINGS;
-    return out;
+    const id = num(d.cambVoiceId);
+    return {
+      enabled: d.voiceReplyEnabled === true,
+      everyN: Math.trunc(num(d.voiceReplyEveryN, 1)!),
+      rate: num(d.voiceSpeakingRate, 1.0)!,
+      ...(id === undefined ? {} : { voiceId: Math.trunc(id) }),
+    };
   } catch {
     return DEFAULT_VOICE_SETTINGS;
   }
@@ -109,8 +113,9 @@ export async function fetchSystemVoicesIn(docs: Documents): Promise<Record<strin
   try {
     const snap = await docs.collection('platformConfig').doc('systemVoices').get();
     const voices = snap.exists ? snap.data()?.voices : undefined;
-    if (!Array.isArray(voices)) return [];
-    return voices.filter((v): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v));
+    const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+    // A list that is not all maps is unreadable as a whole.
+    return Array.isArray(voices) && voices.every(isMap) ? voices : [];
   } catch {
     return [];
   }

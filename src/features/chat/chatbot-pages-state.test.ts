@@ -112,6 +112,27 @@ describe('the chatbot holder over loopback', () => {
     expect(await p.fetchSystemVoices()).toEqual([]);
   });
 
+  it.each([
+    ['nothing stored', {}, { enabled: false, everyN: 1, rate: 1 }],
+    ['every key, reals cut where whole numbers are wanted', { voiceReplyEnabled: true, cambVoiceId: 12.7, voiceReplyEveryN: 2.9, voiceSpeakingRate: 1.25 }, { enabled: true, voiceId: 12, everyN: 2, rate: 1.25 }],
+    ['a switch stored as text: only true counts', { voiceReplyEnabled: 'true', voiceReplyEveryN: 3 }, { enabled: false, everyN: 3, rate: 1 }],
+    ['a number stored as text: the defaults', { voiceReplyEnabled: true, voiceSpeakingRate: '2' }, { enabled: false, everyN: 1, rate: 1 }],
+  ])('reads the voice settings from %s', async (_what, stored, want) => {
+    const other = `${w.shopId}-v${Math.random().toString(36).slice(2, 8)}`;
+    w.plant({ [`shops/${other}`]: { ownerId: w.owner.user.uid }, [`shops/${other}/members/${w.owner.user.uid}`]: { uid: w.owner.user.uid, role: 'owner', isActive: true } });
+    if (Object.keys(stored).length > 0) w.plant({ [`shops/${other}/chatbot/config`]: stored });
+    expect(await holder(w.owner, other).fetchVoiceConfig()).toEqual(want);
+  });
+
+  it.each([
+    ['a list of maps', { voices: [{ voiceId: 1, label: 'Noy', gender: 'female' }] }, [{ voiceId: 1, label: 'Noy', gender: 'female' }]],
+    ['a list with an item that is not a map', { voices: [{ voiceId: 1 }, 'x'] }, []],
+    ['no list', { voices: 'x' }, []],
+  ])('reads the platform voices from %s', async (_what, doc, want) => {
+    w.plant({ 'platformConfig/systemVoices': doc });
+    expect(await holder(w.owner).fetchSystemVoices()).toEqual(want);
+  });
+
   it('connects a page by token, reloads the configuration, and loads pages and numbers side by side', async () => {
     const p = holder(w.owner);
     await p.fetchConfig();
