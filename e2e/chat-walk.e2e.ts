@@ -180,3 +180,29 @@ test(
   },
   { timeoutMs: 180_000 },
 );
+
+test(
+  'the chat inbox in Lao: scrolling to the end of 100 live conversations fetches the older ones, then says there are no more',
+  async ({ browser, artifact, until }) => {
+    const shop = await chatShop(browser, { key: KEY, pageId: PAGE_ID });
+    const { page, consoleLines, owner, shopName } = shop;
+    try {
+      for (let i = 0; i < 112; i++) await shop.inbound({ from: `${9100000000 + i}`, text: `ສອບຖາມ ${i}`, name: `ລູກຄ້າ ${i}` });
+      await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
+      await until('the client is online', () => consoleLines.some((l) => l.includes('persisted server-side')), 20_000);
+      await page.locator('[data-card="sales-bot"]').click();
+      const rows = page.getByTestId('thread-row');
+      await until('the live hundred', async () => (await rows.count()) === 100, 20_000);
+      await rows.last().scrollIntoViewIfNeeded();
+      await page.getByText(T.chatInboxNoOlder, { exact: true }).waitFor({ timeout: 20_000 });
+      assert.equal(await rows.count(), 112);
+      // The oldest message is the first one posted.
+      assert.equal(await rows.last().getByTestId('thread-name').textContent(), 'ລູກຄ້າ 0');
+      await fits(page, '[data-screen="chat-inbox"]');
+      await shot(page, 'inbox-older-end-390-lo.png', artifact);
+    } finally {
+      await shop.close();
+    }
+  },
+  { timeoutMs: 120_000 },
+);

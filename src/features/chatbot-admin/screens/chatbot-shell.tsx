@@ -36,7 +36,7 @@ export function ChatbotShell({ initialTab }: { readonly initialTab: number }) {
   const [index, setIndex] = useState(() => firstTab(initialTab, tabs.length));
   const current = tabs[Math.min(index, tabs.length - 1)];
   return (
-    <Box data-screen="chatbot-shell" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
+    <Box data-screen="chatbot-shell" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title={FixedTexts.chatbotTitle}>
         <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" textColor="inherit" indicatorColor="secondary">
           {tabs.map((t) => (
@@ -44,7 +44,8 @@ export function ChatbotShell({ initialTab }: { readonly initialTab: number }) {
           ))}
         </Tabs>
       </BackAppBar>
-      <Box sx={{ flex: 1 }} data-tab={current}>
+      {/* Each tab scrolls on its own under the fixed bar, so the inbox can watch its list's end. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-tab={current}>
         {current === 'chat' ? (
           <ChatbotConsoleTab />
         ) : (
