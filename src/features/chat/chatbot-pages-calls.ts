@@ -5,6 +5,7 @@ import type { CollectionReference, DocumentReference, Unsubscribe } from '../../
 import { ChatbotPage, CommentFeedItem, type CommentPage, mapsOf, PagePost, PostComment, type PostPage } from '../../records/chat/chatbot-page';
 import { textOr } from '../../records/cloud-map-read';
 import { WhatsappNumber } from '../../records/chat/whatsapp-number';
+import { watchMapped } from './quick-replies-store';
 
 /** A repository's callable: name, time-out in seconds, the operation's own keys. */
 export type ChatCall = (name: string, timeoutSeconds: number | null, args?: Record<string, unknown>) => Promise<Record<string, unknown>>;
@@ -73,22 +74,7 @@ export async function getPostConfigAt(ref: DocumentReference): Promise<Record<st
 
 /** The 100 comments the bot handled last, newest first. */
 export function watchCommentsIn(col: CollectionReference, onData: (items: CommentFeedItem[]) => void, onError?: (e: Error) => void): Unsubscribe {
-  return col
-    .orderBy('handledAt', 'desc')
-    .limit(100)
-    .onSnapshot(
-      (s) => {
-        let items: CommentFeedItem[];
-        try {
-          items = s.docs.map((d) => CommentFeedItem.fromMap(d.id, d.data()));
-        } catch (e) {
-          onError?.(e as Error);
-          return;
-        }
-        onData(items);
-      },
-      (e) => onError?.(e),
-    );
+  return watchMapped(col.orderBy('handledAt', 'desc').limit(100), (id, d) => CommentFeedItem.fromMap(id, d), onData, onError);
 }
 
 export async function listWhatsappNumbersVia(call: ChatCall): Promise<WhatsappNumber[]> {

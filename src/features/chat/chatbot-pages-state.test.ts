@@ -10,7 +10,8 @@ import { HiveService } from '../../store/hive-service';
 import { startFakeChannel, type FakeChannel } from '../../../cloud/functions/chat-channel.fixtures';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { ChatbotConfig } from '../../records/chat/chatbot-config';
-import { ChatbotPage } from '../../records/chat/chatbot-page';
+import { ChatbotPage, type CommentFeedItem } from '../../records/chat/chatbot-page';
+import { Timestamp } from '../../platform/cloud';
 import { WhatsappNumber } from '../../records/chat/whatsapp-number';
 import { activePagesOf, toggledActivePages, whatsappSignupAddress } from './chatbot-pages-calls';
 import { ChatbotProvider } from './chatbot-provider';
@@ -200,6 +201,24 @@ describe('the chatbot holder over loopback', () => {
     expect([url.protocol, url.pathname, url.searchParams.get('app'), url.searchParams.get('cfg')]).toEqual(['https:', '/wa/connect', 'app-9', 'cfg-9']);
     expect(url.searchParams.get('ticket')).toMatch(/^[A-Za-z0-9_-]{32}$/);
     expect([...url.searchParams.keys()]).toEqual(['ticket', 'app', 'cfg']);
+  });
+
+  it('lists the handled comments newest first, "new" until answered', async () => {
+    w.plant({
+      [`shops/${w.shopId}/chatbotComments/c1`]: { pageId: 'P', postId: 'P_1', fromName: 'Noy', message: 'ເທົ່າໃດ', handledAt: Timestamp.fromMillis(1_000) },
+      [`shops/${w.shopId}/chatbotComments/c2`]: { pageId: 'P', message: 'ສົ່ງບໍ່', status: 'replied', replyText: 'ສົ່ງເດີ້', replyChannel: 'public', handledAt: Timestamp.fromMillis(2_000) },
+    });
+    const items = await new Promise<CommentFeedItem[]>((resolve, reject) => {
+      const stop = holder(w.owner).watchComments((l) => {
+        if (l.length < 2) return;
+        queueMicrotask(() => stop());
+        resolve(l);
+      }, reject);
+    });
+    expect(items.map((c) => [c.id, c.acted, c.status, c.replyChannel])).toEqual([
+      ['c2', true, 'replied', 'public'],
+      ['c1', false, 'new', ''],
+    ]);
   });
 
   it('reads and saves a post’s settings through the server, and a missing one as nothing', async () => {

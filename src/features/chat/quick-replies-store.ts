@@ -1,16 +1,19 @@
 // The shop's quick replies in the cloud, and the pure rules the screens apply
 // to them: the keyword strip's match, a step's move in the editor, the blocks
 // a save keeps, and the walk that sends a reply's media.
-import { FieldValue, type CollectionReference, type Unsubscribe } from '../../platform/cloud';
+import { FieldValue, type CollectionReference, type Query, type Unsubscribe } from '../../platform/cloud';
 import { QuickReply, QuickReplyBlock } from '../../records/chat/quick-reply';
 
-/** Every quick reply of the shop, by shortcut, on each change; a failed query reaches `onError`. */
-export function watchQuickRepliesIn(col: CollectionReference, onData: (list: QuickReply[]) => void, onError?: (e: Error) => void): Unsubscribe {
-  return col.orderBy('shortcut').onSnapshot(
+/**
+ * A live query whose documents are read into records on every snapshot; a
+ * document that cannot be read fails that snapshot through `onError`.
+ */
+export function watchMapped<T>(q: Query, read: (id: string, data: Record<string, unknown>) => T, onData: (list: T[]) => void, onError?: (e: Error) => void): Unsubscribe {
+  return q.onSnapshot(
     (s) => {
-      let list: QuickReply[];
+      let list: T[];
       try {
-        list = s.docs.map((d) => QuickReply.fromMap(d.id, d.data()));
+        list = s.docs.map((d) => read(d.id, d.data()));
       } catch (e) {
         onError?.(e as Error);
         return;
@@ -19,6 +22,11 @@ export function watchQuickRepliesIn(col: CollectionReference, onData: (list: Qui
     },
     (e) => onError?.(e),
   );
+}
+
+/** Every quick reply of the shop, by shortcut, on each change; a failed query reaches `onError`. */
+export function watchQuickRepliesIn(col: CollectionReference, onData: (list: QuickReply[]) => void, onError?: (e: Error) => void): Unsubscribe {
+  return watchMapped(col.orderBy('shortcut'), (id, d) => QuickReply.fromMap(id, d), onData, onError);
 }
 
 /** A merge into the named reply (dropping an older single text), else a new document. */
