@@ -129,6 +129,8 @@ export function ChatThreadRow({ thread, shopName, nowMs = Date.now() }: ChatThre
       onPointerDown={startPress}
       onPointerUp={endPress}
       onPointerLeave={endPress}
+      // A finger that starts scrolling the list cancels the press.
+      onPointerCancel={endPress}
       onContextMenu={(e) => {
         e.preventDefault();
         endPress();
