@@ -16,7 +16,7 @@ import { useReadProvider } from '../../../ui/provider-scope';
 import { MemberProvider } from '../../accounts';
 import { ExpenseProvider } from '../../cash';
 import { CommissionCalculator, PayrollMode, PayrollService } from '../../payroll';
-import { ReportDetailPage, ReportSectionTitle, ReportStatRow, moneyText, netSale, percentText, reportMembers } from '../widgets/report-detail-page';
+import { ReportDetailPage, ReportSectionTitle, ReportStatRow, limitedScope, moneyText, netSale, percentText, reportMembers } from '../widgets/report-detail-page';
 
 const DEEP_ORANGE = '#E64A19';
 
@@ -135,12 +135,15 @@ export interface ExpenseDetailProps {
   readonly end: Date;
   readonly label: string;
   readonly branch: string | null;
+  /** The branches of a member limited to some; empty or none: every branch. */
+  readonly visibleBranchIds?: readonly string[];
 }
 
-export function ExpenseDetailScreen({ orders, branchOrders, start, end, label, branch }: ExpenseDetailProps) {
+export function ExpenseDetailScreen({ orders, branchOrders, start, end, label, branch, visibleBranchIds = [] }: ExpenseDetailProps) {
   const members = useReadProvider(MemberProvider);
   const expenses = useReadProvider(ExpenseProvider);
-  const b = expenseBreakdown({ orders, branchOrders, start, end, branch, members: reportMembers(members), expenses: expenses.expenses, mode: PayrollService.mode });
+  const scope = limitedScope(visibleBranchIds);
+  const b = expenseBreakdown({ orders, branchOrders, start, end, branch, members: scope.members(reportMembers(members)), expenses: scope.expenses(expenses.expenses), mode: PayrollService.mode });
   const ring = b.entries.filter((e) => e.amount > 0);
   return (
     <ReportDetailPage screen="report-expense-detail" title={FixedTexts.rptExpenseDetailTitle} label={label} colour={DEEP_ORANGE}>

@@ -16,9 +16,10 @@ import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AccountsBoxes, AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
-import { ExpenseProvider } from '../../cash';
+import { CashBoxes, ExpenseProvider } from '../../cash';
+import type { Expense } from '../../../records/cash/expense';
 import { OrderProvider, SalesBoxes } from '../../sales';
-import { dashboardBoxes, line, member, order } from '../../home/dashboard/dashboard.fixtures';
+import { dashboardBoxes, expense, line, member, order } from '../../home/dashboard/dashboard.fixtures';
 import { ReportsScreen, customRangeLabel, pickableBranches } from './reports-screen';
 
 dashboardBoxes();
@@ -30,12 +31,13 @@ const today = (h: number) => {
   return new Date(n.getFullYear(), n.getMonth(), n.getDate(), h);
 };
 
-async function mount({ role, me, orders = [], members = [], branches = [] }: { role: MemberRole; me?: Member; orders?: Order[]; members?: Member[]; branches?: string[] }) {
+async function mount({ role, me, orders = [], members = [], branches = [], expenses = [] }: { role: MemberRole; me?: Member; orders?: Order[]; members?: Member[]; branches?: string[]; expenses?: Expense[] }) {
   await HiveService.saveSetting('currentShopId', SHOP);
   await HiveService.saveSetting('memberRole', role);
   for (const id of branches) await AccountsBoxes.saveBranch(new Branch({ id, name: `Branch ${id}`, address: undefined, createdAt: new Date(2026, 0, 1), shopId: SHOP }));
   for (const m of members) await AccountsBoxes.saveMember(m);
   for (const o of orders) await SalesBoxes.saveOrder(o);
+  for (const e of expenses) await CashBoxes.saveExpense(e);
   await HiveService.saveCacheTimestamp(`members_${SHOP}`);
   const auth = new AuthProvider();
   auth.currentRole = role;
@@ -48,7 +50,11 @@ async function mount({ role, me, orders = [], members = [], branches = [] }: { r
     provide(AuthProvider, () => auth),
     provide(BranchProvider, () => branchHolder),
     provide(MemberProvider, () => memberHolder),
-    provide(ExpenseProvider, () => new ExpenseProvider()),
+    provide(ExpenseProvider, () => {
+      const held = new ExpenseProvider();
+      held.updateShopId(SHOP);
+      return held;
+    }),
     provide(OrderProvider, () => new OrderProvider()),
   ]);
   render(
@@ -123,12 +129,19 @@ describe('branches', () => {
 
   it('a member of two branches opens on the active one, picks only those two, and "all" means those two', async () => {
     const me = member('m1', 'manager', { branchId: 'b1', branchIds: ['b3'] });
-    await mount({ role: MemberRole.manager, me, orders: shopOrders(), branches: ['b1', 'b2', 'b3'] });
+    const spent = [
+      expense('e1', today(8), 'rent', 7_000, { shopId: SHOP, branchId: 'b1' }),
+      expense('e2', today(8), 'rent', 50_000, { shopId: SHOP, branchId: 'b2' }),
+      expense('e3', today(8), 'power', 600_000, { shopId: SHOP }),
+    ];
+    await mount({ role: MemberRole.manager, me, orders: shopOrders(), branches: ['b1', 'b2', 'b3'], expenses: spent });
     // The device's active branch is the first one, b1.
     await waitFor(() => expect(tileValue('tile-sales')).toBe(`1K ${AppStrings.kip}`));
     expect(await pick(FixedTexts.rptAllBranches)).toEqual([FixedTexts.rptAllBranches, 'Branch b1', 'Branch b3']);
     await waitFor(() => expect(tileValue('tile-orders')).toBe(FixedTexts.rptOrdersCount(2)));
     expect(tileValue('tile-sales')).toBe(`301K ${AppStrings.kip}`);
+    // Neither another branch's expense nor one of the whole shop.
+    expect(tileValue('tile-expense')).toBe(`7K ${AppStrings.kip}`);
     await pick('Branch b3');
     await waitFor(() => expect(tileValue('tile-sales')).toBe(`300K ${AppStrings.kip}`));
   });

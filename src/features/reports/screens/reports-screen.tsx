@@ -33,7 +33,7 @@ import { OrderProvider, SalesBoxes } from '../../sales';
 import { runReportExport, type ReportExportKind } from '../report-exports';
 import { ReportFigures, ReportFilter, fmtY, reportFilterLabels } from '../report-figures';
 import { reportExportContext } from '../widgets/report-share-sheet';
-import { reportMembers } from '../widgets/report-detail-page';
+import { limitedScope, reportMembers } from '../widgets/report-detail-page';
 import { SalesChartCard } from '../widgets/report-sales-chart-card';
 import { TopProductsCard } from '../widgets/report-top-products-card';
 import { TopStaffCard } from '../widgets/report-top-staff-card';
@@ -146,10 +146,12 @@ function ReportsDashboard() {
 
   // A member limited to some branches never reports on another, whatever the filter held.
   const scopedBranch = branchFilter !== null && visible.length > 0 && !visible.includes(branchFilter) ? null : branchFilter;
+  // For a member limited to some branches, "all" is all of theirs: their staff and their expenses too.
+  const scope = limitedScope(visible);
   const figures = new ReportFigures({
     orders,
-    expenses: expenses.expenses,
-    members: members.members,
+    expenses: scope.expenses(expenses.expenses),
+    members: scope.members(members.members),
     storeMembers: storedMembers(),
     filter,
     customStart: custom?.start ?? null,
@@ -299,7 +301,15 @@ function ReportsDashboard() {
           onProfit={openProfit}
           onExpense={() =>
             void nav.push(
-              <ExpenseDetailScreen orders={figures.orders} branchOrders={figures.allOrders} start={figures.range.start} end={figures.range.end} label={figures.filterLabel} branch={figures.branchFilter} />,
+              <ExpenseDetailScreen
+                orders={figures.orders}
+                branchOrders={figures.allOrders}
+                start={figures.range.start}
+                end={figures.range.end}
+                label={figures.filterLabel}
+                branch={figures.branchFilter}
+                visibleBranchIds={visible}
+              />,
               { name: 'report-expense-detail' },
             )
           }

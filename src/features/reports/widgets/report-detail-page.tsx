@@ -11,7 +11,7 @@ import type { Member } from '../../../records/accounts/member';
 import type { Order } from '../../../records/sales/order';
 import { useRoute } from '../../../ui/navigator';
 import { AccountsBoxes, type MemberProvider } from '../../accounts';
-import { shopMemberMap } from '../dashboard/business-analytics';
+import { passesBranchFilter, shopMemberMap } from '../dashboard/business-analytics';
 
 export const PAGE_GREY = '#F5F6FA';
 
@@ -24,6 +24,15 @@ export function reportMembers(holder: Pick<MemberProvider, 'members' | 'shopId'>
     // A store that cannot be read adds nobody.
   }
   return shopMemberMap(holder.members, stored, holder.shopId);
+}
+
+/** What a member limited to some branches may count: members of those branches, expenses booked to them. Empty: everything. */
+export function limitedScope(visible: readonly string[]) {
+  const all = visible.length === 0;
+  return {
+    members: <M extends { belongsToBranch(id: string): boolean }>(list: readonly M[]): readonly M[] => (all ? list : list.filter((m) => visible.some((b) => m.belongsToBranch(b)))),
+    expenses: <E extends { branchId?: string }>(list: readonly E[]): readonly E[] => (all ? list : list.filter((e) => passesBranchFilter(e.branchId, visible))),
+  };
 }
 
 /** An amount as the detail pages write it: the grouped whole kip and the unit. */
