@@ -101,6 +101,18 @@ test(
       await until('the request is cleared', async () => !('cancelRequestedAt' in ((await db.doc(`shops/${shopId}/chatbotThreads/${PSID}`).get({ source: 'server' })).data() ?? {})), 15_000);
       await shot(page, 'conversation-cancelled-390-lo.png');
 
+      // The model is down: the form opens blank, by hand, with the reason in orange.
+      model.answer = { status: 500, body: {} };
+      await page.getByTestId('conversation-menu').click();
+      await page.getByTestId('conversation-menu-order').click();
+      const blank = page.locator('[data-screen="parcel-confirm"]');
+      await blank.waitFor({ timeout: 30_000 });
+      await page.getByText(/ບອດຕື່ມຟອມບໍ່ໄດ້ \(.*\) — ເປີດຟອມເປົ່າ/).waitFor();
+      assert.equal(await blank.locator('[data-line]').count(), 0);
+      await shot(page, 'parcel-confirm-manual-390-lo.png');
+      await page.goBack();
+      await page.locator('[data-screen="chatbot-conversation"]').waitFor();
+
       // The bot fills the order form from the chat; staff check it and create the order.
       model.answer = {
         status: 200,
