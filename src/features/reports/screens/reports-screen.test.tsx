@@ -220,6 +220,31 @@ describe('exports', () => {
   });
 });
 
+describe('periods', () => {
+  const iso = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+  it('a cancelled picker keeps the month; a picked day counts that day alone and names its dates on the chip', async () => {
+    const yesterday = new Date(today(10).getTime() - 86_400_000);
+    await mount({ role: MemberRole.owner, orders: [order('t', today(9), { total: 3_000 }), order('y', yesterday, { total: 4_000 }), order('x', today(8), { total: 9_000, status: 'cancelled' })] });
+    await waitFor(() => expect(screen.getByTestId('reports-period-2').dataset.selected).toBe('true'));
+    await act(() => fireEvent.click(screen.getByTestId('reports-period-4')));
+    await act(() => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: AppStrings.cancel })));
+    expect(screen.getByTestId('reports-period-2').dataset.selected).toBe('true');
+    await act(() => fireEvent.click(screen.getByTestId('reports-period-4')));
+    const day = document.querySelector<HTMLButtonElement>(`[data-day="${iso(today(0))}"] button`)!;
+    await act(() => fireEvent.click(day));
+    await act(() => fireEvent.click(day));
+    await act(() => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: AppStrings.confirm })));
+    await waitFor(() => expect(screen.getByTestId('reports-period-4').dataset.selected).toBe('true'));
+    expect(screen.getByTestId('reports-period-4').textContent).toBe(customRangeLabel(today(0), today(0)));
+    expect(tileValue('tile-orders')).toBe(FixedTexts.rptOrdersCount(1));
+    expect(tileValue('tile-sales')).toBe(`3K ${AppStrings.kip}`);
+    // Today: the same single sale.
+    await act(() => fireEvent.click(screen.getByTestId('reports-period-0')));
+    expect(tileValue('tile-orders')).toBe(FixedTexts.rptOrdersCount(1));
+  });
+});
+
 describe('the custom chip', () => {
   it('writes the range unpadded with an en dash', () => {
     expect(customRangeLabel(new Date(2025, 2, 1), new Date(2025, 2, 15))).toBe('1/3/2025 \u2013 15/3/2025');
