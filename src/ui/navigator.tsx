@@ -70,8 +70,8 @@ export interface SnackBarOptions {
   action?: { label: ReactNode; onPress?: () => void };
   /** How long the bar stays (default 4000 ms). */
   durationMs?: number;
-  /** A green bar for a success, the error colour for a failure; the theme's default otherwise. */
-  tone?: 'success' | 'error';
+  /** Green for a success, orange for a warning or refusal, the error colour for a failure; the theme's default otherwise. */
+  tone?: 'success' | 'warning' | 'error';
 }
 
 /** Why a snack bar went away. */

@@ -20,7 +20,7 @@ import { channelLabel } from '../chat-inbox-row';
 import { ChatbotProvider } from '../chatbot-provider';
 import { showAppointmentSheet, showMemoSheet } from '../widgets/appointment-sheets';
 import { ChatSticker, MediaMessage } from '../widgets/chat-media-bubble';
-import { ComposerRow, PendingBubble, WarningText, showAttachMenu, splitArrived, useComposer, type PhotoShrinker } from '../widgets/chat-composer';
+import { ComposerRow, PendingBubble, showAttachMenu, splitArrived, useComposer, type PhotoShrinker } from '../widgets/chat-composer';
 import { askLabelReason, showChatTagSheet, showLabelLogSheet } from '../widgets/chat-tag-sheets';
 import type { ConversationApi, ConversationOps, ConversationSnackKind } from '../widgets/conversation-api';
 import { ChannelBanner, ConversationAppBar, LiveStrips, ProblemStrip, threadTags, type HeaderMenuValue } from '../widgets/conversation-header';
@@ -179,7 +179,7 @@ export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThr
 
   const snack = useCallback(
     (text: string, kind: ConversationSnackKind) =>
-      void nav.showSnackBar(kind === 'warning' ? { message: <WarningText text={text} />, durationMs: 4000 } : { message: text, durationMs: 4000, tone: kind === 'error' ? 'error' : 'success' }),
+      void nav.showSnackBar({ message: text, durationMs: 4000, tone: kind === 'done' ? 'success' : kind }),
     [nav],
   );
 

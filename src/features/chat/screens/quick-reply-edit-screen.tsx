@@ -21,7 +21,6 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { ChatbotProvider } from '../chatbot-provider';
 import { blocksFromSteps, QUICK_VIDEO_MAX_BYTES, reorderSteps, sendErrorText } from '../quick-replies-store';
-import { WarningText } from '../widgets/chat-composer';
 import { useGripReorder } from '../widgets/quick-reply-drag';
 import { type RecordedClip, VoiceRecorderBar } from '../widgets/voice-recorder-bar';
 
@@ -44,7 +43,7 @@ interface Draft {
 const textDraft = (key: number, text = ''): Draft => ({ key, type: 'text', text, uploading: false, progress: 0, failed: false });
 
 function snack(nav: Navigator, message: string, tone?: 'error' | 'warning') {
-  void nav.showSnackBar(tone === 'warning' ? { message: <WarningText text={message} />, durationMs: 4000 } : { message, durationMs: 4000, ...(tone ? { tone } : {}) });
+  void nav.showSnackBar({ message, durationMs: 4000, ...(tone ? { tone } : {}) });
 }
 
 function previewOf(bytes: Uint8Array, type: string): string | undefined {

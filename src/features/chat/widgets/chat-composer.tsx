@@ -170,7 +170,7 @@ export function useComposer(d: ComposerDeps) {
     }
     if (files.length === 0 || !deps.current.isMounted()) return;
     const { drafts, skipped } = draftsOf(files);
-    if (skipped > 0) void deps.current.nav.showSnackBar({ message: <WarningText text={FixedTexts.cvTooLarge(skipped)} />, durationMs: 4000 });
+    if (skipped > 0) void deps.current.nav.showSnackBar({ message: FixedTexts.cvTooLarge(skipped), durationMs: 4000, tone: 'warning' });
     if (drafts.length > 0) await preview(drafts);
   };
 
@@ -229,14 +229,6 @@ function requestAnimationFrameSafe(f: () => void): void {
 }
 
 /** An orange line inside the snack bar, for warnings. */
-export function WarningText({ text }: { text: string }) {
-  return (
-    <Box component="span" sx={{ display: 'block', bgcolor: 'warning.main', color: 'warning.contrastText', mx: -2, my: -0.75, px: 2, py: 0.75, borderRadius: 1 }}>
-      {text}
-    </Box>
-  );
-}
-
 export function ComposerRow({ text, onText, onSend, onAttach, inputRef }: { text: string; onText: (t: string) => void; onSend: () => void; onAttach: () => void; inputRef: React.Ref<HTMLTextAreaElement> }) {
   return (
     <Box data-testid="chat-composer" sx={{ display: 'flex', alignItems: 'flex-end', gap: 0.5, px: 0.5, py: 0.5 }}>

@@ -4,7 +4,7 @@
 import Bluetooth from '@mui/icons-material/Bluetooth';
 import Download from '@mui/icons-material/Download';
 import Share from '@mui/icons-material/Share';
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
@@ -46,13 +46,8 @@ export function ReportShareSheet({ fileName, connected, deviceName, route }: { f
   );
 }
 
-const ORANGE = '#EF6C00';
-
-/** Snack bars on the navigator; the warning tone is drawn orange. */
 function snackOn(nav: Navigator, s: ReportSnack): void {
-  // The bar has no orange tone of its own: the hint is an orange band inside it.
-  const message = s.tone === 'warning' ? <Box sx={{ bgcolor: ORANGE, color: '#fff', px: 1, py: 0.5, borderRadius: 1 }}>{s.message}</Box> : s.message;
-  void nav.showSnackBar({ message, durationMs: s.durationMs, action: s.action, tone: s.tone === 'warning' ? undefined : s.tone });
+  void nav.showSnackBar({ message: s.message, durationMs: s.durationMs, action: s.action, tone: s.tone });
 }
 
 /** The context of one export started from a screen. */
