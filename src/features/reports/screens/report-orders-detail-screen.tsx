@@ -14,7 +14,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Order } from '../../../records/sales/order';
 import { PaymentMethod } from '../../../records/sales/payment-method';
 import { ReportBarChart } from '../widgets/report-bar-chart';
-import { ReportChartPanel, ReportDetailPage, ReportSectionTitle, ReportStatRow, ReportTable, dayBarWidth, dayKey, keyDayMonth, moneyText, netSale, showsDayLabel } from '../widgets/report-detail-page';
+import { ReportChartPanel, ReportDetailPage, ReportSectionTitle, ReportStatRow, ReportTable, dayBarWidth, dayKey, keyDayMonth, moneyText, netSale, showsDayLabel, byDay } from '../widgets/report-detail-page';
 
 const TEAL = '#00838F';
 const ROWS = 50;
@@ -42,7 +42,7 @@ export function ordersBreakdown(orders: readonly Order[]): OrdersBreakdown {
     average: count > 0 ? orders.reduce((s, o) => s + netSale(o), 0) / count : 0,
     highest: count > 0 ? Math.max(...totals) : 0,
     lowest: count > 0 ? Math.min(...totals) : 0,
-    daily: [...days.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, n]) => ({ key, count: n })),
+    daily: byDay(days).map(([key, n]) => ({ key, count: n })),
     newestFirst: [...orders].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
   };
 }

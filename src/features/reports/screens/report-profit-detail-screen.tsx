@@ -13,7 +13,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { ProfitCalculator } from '../../sales';
 import { fmtY, orderProfit } from '../report-figures';
-import { ReportChartPanel, ReportDetailPage, ReportLockedPage, ReportSectionTitle, ReportStatRow, ReportTable, dayKey, keyDayMonth, moneyText, netSale, percentText, showsDayLabel } from '../widgets/report-detail-page';
+import { ReportChartPanel, ReportDetailPage, ReportLockedPage, ReportSectionTitle, ReportStatRow, ReportTable, dayKey, keyDayMonth, moneyText, netSale, percentText, showsDayLabel, byDay } from '../widgets/report-detail-page';
 import { UncostedSalesNotice } from '../widgets/uncosted-sales-notice';
 
 const GREEN = '#2E7D32';
@@ -64,7 +64,7 @@ export function profitBreakdown(orders: readonly Order[]): ProfitBreakdownView {
     totalProfit,
     averageMargin: netSales > 0 ? (totalProfit / netSales) * 100 : 0,
     uncostedRevenue: ProfitCalculator.ofOrders(orders).uncostedRevenue,
-    daily: [...days.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0)).map(([key, profit]) => ({ key, profit })),
+    daily: byDay(days).map(([key, profit]) => ({ key, profit })),
     margins: [...products.values()].filter((p) => p.revenue > 0).sort((a, b) => marginOf(b) - marginOf(a)),
   };
 }

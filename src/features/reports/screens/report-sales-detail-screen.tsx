@@ -15,7 +15,7 @@ import { useReadProvider } from '../../../ui/provider-scope';
 import { MemberProvider } from '../../accounts';
 import { fmtY } from '../report-figures';
 import { ReportBarChart } from '../widgets/report-bar-chart';
-import { ReportChartPanel, ReportDetailPage, ReportSectionTitle, ReportStatRow, ReportTable, dayBarWidth, dayKey, keyDayMonth, moneyText, netSale, reportMembers, showsDayLabel } from '../widgets/report-detail-page';
+import { ReportChartPanel, ReportDetailPage, ReportSectionTitle, ReportStatRow, ReportTable, dayBarWidth, dayKey, keyDayMonth, moneyText, netSale, reportMembers, showsDayLabel, byDay } from '../widgets/report-detail-page';
 
 const RED = '#D32F2F';
 
@@ -58,7 +58,7 @@ export function salesBreakdown(orders: readonly Order[], members: readonly Membe
     count,
     average: count > 0 ? total / count : 0,
     highest: count > 0 ? Math.max(...orders.map(netSale)) : 0,
-    daily: [...days.values()].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0)),
+    daily: byDay(days).map(([, d]) => d),
     hourly,
     cashiers: [...cashiers.values()].sort((a, b) => b.sales - a.sales),
   };

@@ -46,6 +46,9 @@ const two = (n: number) => String(n).padStart(2, '0');
 /** "2025-03-07" of the local calendar day of a moment; text order is date order. */
 export const dayKey = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
 
+/** A day map's entries in date order (the keys' text order). */
+export const byDay = <T,>(days: ReadonlyMap<string, T>): [string, T][] => [...days.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+
 /** "07/03" of "2025-03-07". */
 export const keyDayMonth = (key: string) => `${key.slice(8, 10)}/${key.slice(5, 7)}`;
 
