@@ -1,6 +1,7 @@
 // The chat area's views that other areas' screens show.
 export { ChatbotConversationScreen } from './screens/chatbot-conversation-screen';
 export { ChatbotConsoleTab } from './screens/chatbot-console-tab';
+export { ChatDraftRows } from './widgets/chat-orders-button';
 export { SlaCountdown } from './widgets/sla-countdown';
 export { ClaimColorsScreen } from './screens/claim-colors-screen';
 export { ChatMediaBubble, ChatSticker } from './widgets/chat-media-bubble';
@@ -14,5 +15,6 @@ export { showAppointmentSheet, showMemoSheet, AppointmentChip, MemoStrip, appoin
 import type { AreaViews } from '../../ui/area-entries';
 import { ChatbotConversationScreen } from './screens/chatbot-conversation-screen';
 import { ChatOpenListener } from './widgets/chat-open-listener';
+import { ChatDraftRows } from './widgets/chat-orders-button';
 
-export const chatViews: AreaViews = { homeOverlays: { chatOpenListener: ChatOpenListener }, named: { chatConversation: ChatbotConversationScreen } };
+export const chatViews: AreaViews = { homeOverlays: { chatOpenListener: ChatOpenListener }, named: { chatConversation: ChatbotConversationScreen, chatDraftRows: ChatDraftRows } };

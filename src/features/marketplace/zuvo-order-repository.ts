@@ -6,7 +6,17 @@ export interface ZuvoOrderSummary {
   readonly id: string;
   /** "pending" for a new order. */
   readonly status: string;
+  /** What the shop's order inbox shows of it; each empty or 0 when missing or of another kind. */
+  readonly buyerName?: string;
+  readonly productName?: string;
+  readonly priceKip?: number;
+  readonly qty?: number;
+  readonly itemCount?: number;
+  readonly channel?: string;
 }
+
+const textAt = (v: unknown) => (typeof v === 'string' ? v : '');
+const numAt = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
 /** The fields of a marketplace order that the parcel desk reads. */
 export interface ZuvoOrder {
@@ -134,7 +144,19 @@ export class ZuvoOrderRepository {
       .collection(`shops/${shopId}/zuvoOrders`)
       .orderBy('createdAt', 'desc')
       .onSnapshot(
-        (s) => onChange(s.docs.map((d) => ({ id: d.id, status: String(d.get('status') ?? '') }))),
+        (s) =>
+          onChange(
+            s.docs.map((d) => ({
+              id: d.id,
+              status: String(d.get('status') ?? ''),
+              buyerName: textAt(d.get('buyerName')),
+              productName: textAt(d.get('productName')),
+              priceKip: numAt(d.get('priceKip')),
+              qty: numAt(d.get('qty')),
+              itemCount: Array.isArray(d.get('items')) ? (d.get('items') as unknown[]).length : 0,
+              channel: textAt(d.get('channel')),
+            })),
+          ),
         (e) => Log.d('ZuvoOrderRepository', `watch failed: ${e.message}`),
       );
   }

@@ -8,6 +8,7 @@ import { ChangeNotifier } from '../../../core/change-notifier';
 import { Timestamp } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
@@ -57,6 +58,20 @@ afterAll(async () => {
 });
 inboxBoxes('console-tab-');
 
+// The chatbot administration's and marketplace's views are other areas': stand-ins that say which was opened.
+const NEIGHBOURS = new AreaEntries(
+  [],
+  [
+    {
+      named: {
+        chatbotPageManager: () => <div data-testid="opened-page-manager" />,
+        chatbotPostsTab: () => <div data-testid="shown-posts-tab" />,
+        zuvoOrders: () => <div data-testid="opened-zuvo-orders" />,
+      },
+    },
+  ],
+);
+
 function mount(connected: boolean): PagesKnown {
   const chatbot = new PagesKnown(connected);
   chatbot.updateShopId(shop);
@@ -64,7 +79,9 @@ function mount(connected: boolean): PagesKnown {
     <ProviderScope
       providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot), provide(AuthProvider, () => new SignedIn() as unknown as AuthProvider)])}
     >
-      <NavigatorHost home={<ChatbotConsoleTab />} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={NEIGHBOURS}>
+        <NavigatorHost home={<ChatbotConsoleTab />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
   return chatbot;
@@ -98,6 +115,26 @@ describe('the chat inbox', () => {
     await waitFor(() => expect(rowNames()).toEqual(['Bee']));
     fireEvent.change(screen.getByTestId('inbox-search'), { target: { value: 'nobody at all' } });
     await screen.findByText('ບໍ່ພົບແຊັດທີ່ກົງກັບຄຳຄົ້ນຫາ', {}, { timeout: 3000 });
+  });
+
+  it('opens the page manager and the marketplace orders as pages, and shows the posts as the second tab', async () => {
+    mount(true);
+    await waitFor(() => expect(rowNames()).toEqual(['Noy', 'Bee']));
+    fireEvent.click(screen.getByTestId('inbox-tab-posts'));
+    await screen.findByTestId('shown-posts-tab');
+    expect(screen.queryByTestId('inbox-feed')).toBeNull();
+    fireEvent.click(screen.getByTestId('inbox-tab-chat'));
+    await waitFor(() => expect(rowNames()).toEqual(['Noy', 'Bee']));
+    fireEvent.click(screen.getByTestId('orders-button'));
+    await screen.findByTestId('opened-zuvo-orders');
+  });
+
+  it('reaches the page manager without a connected channel, and shows no tabs then', async () => {
+    mount(false);
+    await screen.findByTestId('inbox-not-connected');
+    expect(screen.queryByTestId('inbox-tab-posts')).toBeNull();
+    fireEvent.click(screen.getByLabelText('ຈັດການເພຈ'));
+    await screen.findByTestId('opened-page-manager');
   });
 
   it('makes no call for a blank comment reply, and sends a written one', async () => {

@@ -3,13 +3,15 @@
 import FilterIcon from '@mui/icons-material/FilterAlt';
 import FilterOutlinedIcon from '@mui/icons-material/FilterAltOutlined';
 import HistoryIcon from '@mui/icons-material/History';
-import { Box, Button, CircularProgress, Divider, IconButton, LinearProgress, List, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
+import PagesIcon from '@mui/icons-material/DynamicFeed';
+import { Box, Button, CircularProgress, Divider, IconButton, LinearProgress, List, Stack, Tab, Tabs, Toolbar, Tooltip, Typography } from '@mui/material';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { Clock } from '../../../core/clock';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { CommentFeedItem } from '../../../records/chat/chatbot-page';
 import { normalizeChatSearch } from '../../../records/chat/normalize-chat-search';
 import type { ChatThread } from '../../../records/chat/chat-thread';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { useNotifier } from '../../../ui/use-notifier';
@@ -76,6 +78,14 @@ export function ChatbotConsoleTab() {
 
   const connected = chatbot.hasConnectedPage || (!chatbot.pagesLoaded && chatbot.hadChannelLastTime);
   const active = filtersActive(state.filters);
+  // The chatbot administration's views, by name: its shell shows this inbox, so a direct import would be a circle.
+  const entries = useAreaEntries();
+  const [inner, setInner] = useState(0);
+  const PostsTab = entries.view('chatbotPostsTab');
+  const openPages = () => {
+    const PageManager = entries.view('chatbotPageManager');
+    void nav.push(<PageManager />, { name: 'chatbot-page-manager' });
+  };
 
   const openFilters = () => {
     void chatbot.loadPages();
@@ -89,14 +99,31 @@ export function ChatbotConsoleTab() {
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16, color: 'inherit' }} noWrap>
           {FixedTexts.chatInboxTitle}
         </Typography>
+        <Tooltip title={FixedTexts.chatInboxManagePages}>
+          <IconButton color="inherit" aria-label={FixedTexts.chatInboxManagePages} onClick={openPages} data-testid="inbox-pages">
+            <PagesIcon />
+          </IconButton>
+        </Tooltip>
         <Tooltip title={FixedTexts.chatInboxFilters}>
           <IconButton color="inherit" aria-label={FixedTexts.chatInboxFilters} onClick={openFilters} data-testid="inbox-filters" data-active={active}>
             {active ? <FilterIcon /> : <FilterOutlinedIcon />}
           </IconButton>
         </Tooltip>
       </Toolbar>
+      {connected && (
+        <Tabs value={inner} onChange={(_e, v: number) => setInner(v)} variant="fullWidth" sx={{ bgcolor: argbCss(SHOP_RED), color: '#fff', minHeight: 40 }} textColor="inherit" slotProps={{ indicator: { sx: { bgcolor: '#fff' } } }}>
+          <Tab label={FixedTexts.chatInboxTab} sx={{ color: '#fff', minHeight: 40, py: 0 }} data-testid="inbox-tab-chat" />
+          <Tab label={FixedTexts.chatInboxPostsTab} sx={{ color: '#fff', minHeight: 40, py: 0 }} data-testid="inbox-tab-posts" />
+        </Tabs>
+      )}
       {connected ? (
-        <ChatList chatbot={chatbot} state={state} />
+        inner === 0 ? (
+          <ChatList chatbot={chatbot} state={state} />
+        ) : (
+          <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+            <PostsTab />
+          </Box>
+        )
       ) : chatbot.pagesLoaded ? (
         <InboxNotConnected />
       ) : (

@@ -1,10 +1,11 @@
 // @vitest-environment jsdom
 // The orders button over the local cloud on loopback: its badge counts only
 // marketplace orders still "pending" and the bot's pending drafts.
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../../../platform/history';
 import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { inboxBoxes } from '../chat-inbox-boxes.fixtures';
@@ -33,7 +34,9 @@ function mount(shop: string) {
   chatbot.updateShopId(shop);
   render(
     <ProviderScope providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot)])}>
-      <NavigatorHost home={<ChatOrdersButton />} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={new AreaEntries([], [{ named: { zuvoOrders: () => <div data-testid="opened-zuvo-orders" /> } }])}>
+        <NavigatorHost home={<ChatOrdersButton />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
 }
@@ -57,6 +60,8 @@ describe('the orders button', () => {
     const busy = await shopWith('busy', { 'zuvoOrders/z1': { status: 'pending', createdAt: '2026-03-01T00:00:00Z' }, 'chatbotDrafts/d1': { status: 'pending' }, 'chatbotDrafts/d2': { status: 'pending' } });
     mount(busy);
     await waitFor(() => expect(badge()?.textContent).toBe('3'));
+    fireEvent.click(screen.getByTestId('orders-button'));
+    await screen.findByTestId('opened-zuvo-orders');
   });
 
   it('hides the badge when nothing waits', async () => {
