@@ -135,8 +135,8 @@ describe('a bill sent from the other device', () => {
     const messages = await env.setup.collection(`shops/${shopId}/chatbotThreads/buyer-1/messages`).get({ source: 'server' });
     const sent = messages.docs.map((m) => m.data() as Record<string, unknown>);
     expect(sent.map((m) => m.type).sort()).toEqual(['image', 'text']);
-    expect(sent.find((m) => m.type === 'image')!.url).toBe(onA.parcelWaybillPhotoUrl);
-    expect(String(sent.find((m) => m.type === 'text')!.text)).toContain('ເລກພັດສະດຸ: AN777 (ອານຸສິດ)');
+    expect(sent.find((m) => m.type === 'image')!.attachmentUrl).toBe(onA.parcelWaybillPhotoUrl);
+    expect(String(sent.find((m) => m.type === 'text')!.content)).toContain('ເລກພັດສະດຸ: AN777 (ອານຸສິດ)');
     expect(sent.every((m) => m.byName === 'ນ້ອຍ' && m.tag === undefined)).toBe(true);
   }, 60_000);
 

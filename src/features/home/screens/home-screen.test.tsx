@@ -12,7 +12,8 @@ import type { AppUpdateInfo } from '../../../shell/app-update-service';
 import { SettingsProvider } from '../../../shell/settings-provider';
 import { migrationFixture, product, SHOP } from '../../../migrations/migration.fixtures';
 import { BoxStore } from '../../../platform/box/box-store';
-import type { CloudAuth } from '../../../platform/cloud';
+import { Cloud, type CloudAuth } from '../../../platform/cloud';
+import { LocalDocuments } from '../../../platform/cloud/local/local-documents';
 import { ControllableConnectivity } from '../../../platform/connectivity';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { Member } from '../../../records/accounts/member';
@@ -266,6 +267,8 @@ describe('the update offer', () => {
 
 describe('the notification signals', () => {
   it('opens the conversation of this shop and consumes the signal', async () => {
+    // The conversation screen watches the shop's chat: an offline client gives it nothing to show.
+    Cloud.configure({ documents: new LocalDocuments({ url: 'http://127.0.0.1:9', startOffline: true }) });
     const m = await mount();
     m.chatbot.updateShopId(SHOP);
     const fetch = vi.spyOn(m.chatbot, 'fetchThread').mockResolvedValue(ChatThread.fromMap('ps1', {}));
