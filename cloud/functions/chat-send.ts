@@ -13,6 +13,7 @@ import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
 import { chatCallerOf } from './chat-caller';
 import { channelCall, type ChatChannel } from './chat-channel';
+import { numberTokenOf, pageTokenOf } from './chat-channel-secrets';
 
 export const CHAT_REGION = 'asia-southeast1';
 /** Longest text sent in one message. */
@@ -90,13 +91,17 @@ export function storedObjectsOf(context: CallableContext): StoredObjects | undef
  * Messenger and WhatsApp conversations go out through the adapter first; a
  * conversation of another channel (marketplace, in-app) lives here only.
  */
-export async function deliver(t: SendTarget, message: Record<string, unknown>): Promise<void> {
+export async function deliver(context: CallableContext, t: SendTarget, message: Record<string, unknown>): Promise<void> {
   if (t.thread === null) return;
   const channel = NETWORKS[(text(t.thread, 'channel') ?? 'messenger').toLowerCase()];
   if (!channel) return;
+  const pageId = text(t.thread, 'pageId') ?? '';
+  // The page's or number's token is kept on this server and goes to the adapter only.
+  const token = pageId === '' ? undefined : channel === 'messenger' ? pageTokenOf(context, t.shopId, pageId) : numberTokenOf(context, t.shopId, pageId);
   await channelCall(channel, 'send', {
     shopId: t.shopId,
-    pageId: text(t.thread, 'pageId') ?? '',
+    pageId,
+    ...(token !== undefined ? { accessToken: token } : {}),
     to: t.chatId,
     ...message,
     ...(t.tag !== undefined ? { tag: t.tag } : {}),

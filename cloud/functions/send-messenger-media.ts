@@ -10,7 +10,7 @@ export const sendMessengerMedia: CallableDefinition = {
   async handler(data: unknown, context) {
     const t = sendTargetOf(data, context, 'psid');
     const m = mediaOf(t, storedObjectsOf(context));
-    await deliver(t, { type: m.type, url: m.url });
+    await deliver(context, t, { type: m.type, url: m.url });
     return { sent: true, ...storeStaffMessage(context, t, { type: m.type, content: '', attachmentUrl: m.url }) };
   },
 };

@@ -6,6 +6,7 @@ import { LocalStorageClient } from '../../src/platform/cloud/local/local-storage
 import type { TestUser } from '../auth/auth.fixtures';
 import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
 import { callChat } from './chat-calls.fixtures';
+import { pagePath } from './chat-channel-secrets';
 import { startFakeChannel, type FakeChannel } from './chat-channel.fixtures';
 import { plantAsOperator } from './zuvo-callables.fixtures';
 
@@ -73,6 +74,14 @@ describe('staff replies', () => {
     expect(m).toMatchObject({ role: 'human', byName: 'Noy', type: 'text', content: 'ສະບາຍດີ', attachmentUrl: null });
     expect(m.at).toHaveProperty('$ts');
     expect(threadOf(psid)).toMatchObject({ lastMessage: 'ສະບາຍດີ', lastRole: 'human' });
+  });
+
+  it("hands the connected page's token to the adapter only", async () => {
+    plantAsOperator(w, { [pagePath(shop, 'page-9')]: { pageId: 'page-9', pageAccessToken: 'page-secret-9' } });
+    await call(cashier, 'sendMessengerReply', { shopId: shop, psid: 'fb-1', text: 'ok' });
+    expect(channel.requests[0].body).toMatchObject({ pageId: 'page-9', accessToken: 'page-secret-9' });
+    expect(JSON.stringify(messagesOf('fb-1'))).not.toContain('page-secret-9');
+    expect(JSON.stringify(threadOf('fb-1'))).not.toContain('page-secret-9');
   });
 
   it('keeps the conversation’s search keys and passes a message tag on', async () => {

@@ -10,7 +10,7 @@ export const sendMessengerReply: CallableDefinition = {
   async handler(data: unknown, context) {
     const t = sendTargetOf(data, context, 'psid');
     const body = replyTextOf(t);
-    await deliver(t, { type: 'text', text: body });
+    await deliver(context, t, { type: 'text', text: body });
     return { sent: true, ...storeStaffMessage(context, t, { type: 'text', content: body }) };
   },
 };
