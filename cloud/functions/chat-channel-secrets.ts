@@ -8,6 +8,7 @@ import { decodeFields } from '../../src/platform/cloud/protocol/values';
 import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableContext } from './callable-definition';
 import { HttpsError } from './callable-definition';
+import type { DocumentsService } from '../documents/documents-service';
 import { documentsOf, isSafeId } from './callable-writes';
 import { channelCall, type ChatChannel } from './chat-channel';
 
@@ -134,14 +135,19 @@ export function connectedPage(context: CallableContext, shopId: string, pageId: 
   return p;
 }
 
+/** The kept token of a connected page (Messenger) or number (WhatsApp), for the server's own calls to the network. */
+export function channelTokenIn(documents: Pick<DocumentsService, 'store'>, channel: ChatChannel, shopId: string, id: string): string | undefined {
+  const doc = documents.store.get(channel === 'messenger' ? pagePath(shopId, id) : numberPath(shopId, id));
+  const t = doc ? decodeFields(doc.fields)[channel === 'messenger' ? 'pageAccessToken' : 'accessToken'] : undefined;
+  return typeof t === 'string' && t !== '' ? t : undefined;
+}
+
 /** The token of a connected page, for the server's own calls to Messenger (sends, webhooks). */
 export function pageTokenOf(context: CallableContext, shopId: string, pageId: string): string | undefined {
-  const t = readStored(context, pagePath(shopId, pageId))?.pageAccessToken;
-  return typeof t === 'string' && t !== '' ? t : undefined;
+  return channelTokenIn(documentsOf(context), 'messenger', shopId, pageId);
 }
 
 /** The token of a connected WhatsApp number, for the server's own calls. */
 export function numberTokenOf(context: CallableContext, shopId: string, phoneNumberId: string): string | undefined {
-  const t = readStored(context, numberPath(shopId, phoneNumberId))?.accessToken;
-  return typeof t === 'string' && t !== '' ? t : undefined;
+  return channelTokenIn(documentsOf(context), 'whatsapp', shopId, phoneNumberId);
 }

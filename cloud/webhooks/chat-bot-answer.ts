@@ -10,6 +10,7 @@ import { decodeValue, type Enc } from '../../src/platform/cloud/protocol/values'
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { DocumentsService } from '../documents/documents-service';
 import { channelCall } from '../functions/chat-channel';
+import { channelTokenIn } from '../functions/chat-channel-secrets';
 import { BOT_INSTRUCTIONS } from '../functions/chatbot-reply';
 import { CHATBOT_MODEL_ENV, MAX_TURN_CHARS, MAX_TURNS, type Turn } from '../functions/chatbot-turns';
 import { askModel, endpointFromEnv } from '../functions/model-endpoint';
@@ -52,7 +53,9 @@ export async function botAnswer(documents: DocumentsService, m: InboundMessage):
     const answer = (await askModel(endpoint, [{ role: 'system', content: `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${JSON.stringify(profile)}` }, ...turns], AbortSignal.timeout(ANSWER_TIMEOUT_MS), ANSWER_TIMEOUT_MS)).trim();
     if (answer === '') return;
     const reply = answer.slice(0, MAX_TURN_CHARS);
-    await channelCall(m.channel, 'send', { shopId: m.shopId, pageId: text(thread, 'pageId') ?? '', to: m.from, type: 'text', text: reply });
+    const pageId = text(thread, 'pageId') ?? '';
+    const token = pageId === '' ? undefined : channelTokenIn(documents, m.channel, m.shopId, pageId);
+    await channelCall(m.channel, 'send', { shopId: m.shopId, pageId, ...(token !== undefined ? { accessToken: token } : {}), to: m.from, type: 'text', text: reply });
     documents.commitAsOperator({
       writeId: randomUUID(),
       writes: [
