@@ -206,3 +206,72 @@ test(
   },
   { timeoutMs: 120_000 },
 );
+
+test(
+  'the chat inbox in Lao: its orders button opens the online orders, the pages button the page manager (a page connected by token, a switch saved), and the posts are its second tab',
+  async ({ browser, artifact, until }) => {
+    const C7 = '/tmp/walk/C7';
+    const shop = await chatShop(browser, {
+      key: KEY,
+      pageId: PAGE_ID,
+      docs: (shopId, iso) => ({
+        [`shops/${shopId}/zuvoOrders/z1`]: { status: 'pending', buyerUid: 'buyer-1', buyerName: 'ທ້າວ ສົມພອນ', productName: 'ເສື້ອສີແດງ', priceKip: 75_000, qty: 2, channel: 'feed', createdAt: iso },
+        [`shops/${shopId}/chatbotDrafts/${PSID}`]: { status: 'pending', recipient: { name: 'ນາງ ດາວ' }, summary: 'ເສື້ອສີແດງ M × 1' },
+      }),
+    });
+    const { fake, page, consoleLines, owner, shopName } = shop;
+    page.on('pageerror', (e) => consoleLines.push(`pageerror: ${e.stack ?? e.message}`));
+    try {
+      await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
+      await until('the client is online', () => consoleLines.some((l) => l.includes('persisted server-side')), 20_000);
+      await page.locator('[data-card="sales-bot"]').click();
+      await page.locator('[data-screen="chat-inbox"]').waitFor();
+
+      await page.getByTestId('orders-button').click();
+      await page.locator('[data-screen="zuvo-orders"]').waitFor();
+      await page.getByTestId('zuvo-order').first().waitFor();
+      await page.getByTestId('waiting-draft').first().waitFor();
+      assert.match((await page.getByTestId('zuvo-order').first().textContent()) ?? '', /ທ້າວ ສົມພອນ.*150,000 ກີບ/);
+      await fits(page, '[data-screen="zuvo-orders"]');
+      await walkShot(page, artifact, C7, 'zuvo-orders-390-lo.png');
+      await page.goBack();
+      await page.locator('[data-screen="chat-inbox"]').waitFor();
+
+      // A page connected by its typed token; the adapter stand-in answers for Facebook.
+      fake.answers.set('messenger/connectPage', { status: 200, body: { pageName: 'ດາວເຮືອງ Fashion', subscribed: true } });
+      fake.answers.set('messenger/posts', { status: 200, body: { posts: [{ id: `${PAGE_ID}_1`, message: 'ເສື້ອສີແດງ ມາໃໝ່ ລາຄາ 75,000 ກີບ', commentCount: 4 }] } });
+      await page.getByTestId('inbox-pages').click();
+      await page.locator('[data-screen="chatbot-page-manager"]').waitFor();
+      await page.getByTestId('connect-page').click();
+      await page.getByTestId('connect-page-id').fill(PAGE_ID);
+      await page.getByTestId('connect-page-token').fill('EAAGwalkTOKEN');
+      await page.getByTestId('connect-page-go').click();
+      const card = page.locator(`[data-testid="page-card"][data-page="${PAGE_ID}"]`);
+      await card.waitFor();
+      await card.getByTestId('page-botEnabled').click();
+      await page.getByText(T.chatPagesSaved, { exact: true }).waitFor();
+      assert.equal(await card.getByTestId('page-botEnabled').isChecked(), false);
+      assert.ok(!((await page.content()).includes('EAAGwalkTOKEN')), 'the typed token is not on the page');
+      // A switch's hidden input is wider than its track by design, clipped inside it.
+      assert.deepEqual(await overflowing(page, '[data-screen="chatbot-page-manager"]', ['.MuiSwitch-input']), []);
+      await walkShot(page, artifact, C7, 'page-manager-390-lo.png');
+      await page.goBack();
+      await page.locator('[data-screen="chat-inbox"]').waitFor();
+
+      await page.getByTestId('inbox-tab-posts').click();
+      await page.getByTestId('post-card').first().waitFor();
+      await fits(page, '[data-screen="chat-inbox"]');
+      await walkShot(page, artifact, C7, 'posts-tab-390-lo.png');
+      await page.getByTestId('post-settings').first().click();
+      await page.getByTestId('post-closing').waitFor();
+      await walkShot(page, artifact, C7, 'post-settings-390-lo.png');
+    } catch (e) {
+      await walkShot(page, artifact, '/tmp/walk/C7', 'failed-here-390-lo.png').catch(() => {});
+      console.log(consoleLines.filter((l) => /rror|crash|uncaught|fatal/i.test(l)).join('\n'));
+      throw e;
+    } finally {
+      await shop.close();
+    }
+  },
+  { timeoutMs: 120_000 },
+);

@@ -64,7 +64,7 @@ function PostSettingsSheet({ chatbot, postId, close }: { readonly chatbot: Chatb
           <CircularProgress />
         </Box>
       ) : (
-        <Stack spacing={1.5} sx={{ px: 2, pb: 2 }}>
+        <Stack spacing={1.5} sx={{ px: 2, pt: 1.5, pb: 2 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 17 }}>{FixedTexts.chatPostsSettingsTitle}</Typography>
           <Typography color="text.secondary" sx={{ fontSize: 13 }}>
             {FixedTexts.chatPostsSettingsHelp}
