@@ -2,7 +2,6 @@
 import { t, type EntryTexts } from './entry';
 
 export const CHAT_INBOX_STRINGS = {
-  chatInboxWaitingMarketplace: t('ອໍເດີ້ໃໝ່ຈາກຕະຫຼາດ {count} ລາຍການ', 'คำสั่งซื้อใหม่จากตลาด {count} รายการ', '{count} new marketplace orders', '{count} 个新的市场订单'),
   chatPagesPageId: t('ໄອດີເພຈ', 'ไอดีเพจ', 'Page ID', '主页 ID'),
   chatPagesToken: t('ໂທເຄັນເພຈ', 'โทเค็นเพจ', 'Page access token', '主页访问令牌'),
 } satisfies Record<string, EntryTexts>;
