@@ -212,12 +212,17 @@ describe('OrderProvider.loadOrders', () => {
     expect(p.orders.map((o) => o.id).sort()).toEqual(['local', 'new']);
   });
 
-  it('offline it shows the local orders and clears its busy flag', async () => {
+  it('offline it shows the local orders and clears its busy flag; back online the next load fetches', async () => {
     await seed(fx.order('local'));
+    await fx.putDoc('orders/cloud-only', fx.order('cloud-only', { createdAt: fx.daysAgo(20) }).toFirestore());
     await fx.devices.A.disableNetwork();
     const { p } = holder();
     await p.loadOrders();
     expect([p.orders.map((o) => o.id), p.isLoading]).toEqual([['local'], false]);
+    // The failed fetch must not pass for a fresh one: the month's older orders would stay missing for hours.
+    await fx.devices.A.enableNetwork();
+    await fx.pumped(p.loadOrders());
+    expect(p.orders.map((o) => o.id).sort()).toEqual(['cloud-only', 'local']);
   });
 });
 

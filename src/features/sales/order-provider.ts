@@ -260,10 +260,13 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
       const from = new Date(new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime() - LOAD_WINDOW_MS);
       const to = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59);
       await repo.fetchByDateRange(from, to);
+      const recent = !repo.lastFetchFellBack;
       await repo.fetchOpenBefore(from);
+      const open = !repo.lastFetchFellBack;
       // A shop switch while the fetch ran: the list is the new shop's business.
       if (shopId === this._shopId) this._orders = repo.getCached();
-      await HiveService.saveCacheTimestamp(stamp);
+      // Only answers the server gave renew the stamp: a fetch made offline is tried again at the next load.
+      if (recent && open) await HiveService.saveCacheTimestamp(stamp);
     } catch {
       // The local list stays.
     } finally {

@@ -219,12 +219,22 @@ export class OrderRepository {
    * filter's branch when set), stored locally; on failure the local ones of
    * the window.
    */
+  private _lastFetchFellBack = false;
+
+  /** Whether the last cloud fetch failed and answered the local orders (or none) instead. */
+  get lastFetchFellBack(): boolean {
+    return this._lastFetchFellBack;
+  }
+
   async fetchByDateRange(from: Date, to: Date): Promise<Order[]> {
     try {
       let q = this.collection().where('createdAt', '>=', toIsoUtc(from)).where('createdAt', '<=', toIsoUtc(to));
       if (this.branchId) q = q.where('branchId', '==', this.branchId);
-      return await this.readAndStore(q.orderBy('createdAt', 'desc'));
+      const orders = await this.readAndStore(q.orderBy('createdAt', 'desc'));
+      this._lastFetchFellBack = false;
+      return orders;
     } catch (e) {
+      this._lastFetchFellBack = true;
       Log.d(TAG, `fetchByDateRange fell back to the local orders: ${errText(e)}`);
       const a = from.getTime();
       const b = to.getTime();
@@ -248,8 +258,10 @@ export class OrderRepository {
         older(this.collection().where('deliveryType', '==', 'parcel').where('parcelStatus', 'in', PARCEL_OPEN_STORED)),
         isStillOpen,
       );
+      this._lastFetchFellBack = false;
       return [...debts, ...parcels];
     } catch (e) {
+      this._lastFetchFellBack = true;
       Log.d(TAG, `fetchOpenBefore failed: ${errText(e)}`);
       return [];
     }
