@@ -18,7 +18,7 @@ export { RecurringExpenseRepository } from './recurring-expense-repository';
 export { RecurringExpenseService } from './recurring-expense-service';
 export { newExpenseId, newRecurringExpenseId } from './expense-ids';
 export { checkExpenseAmount, parseExpenseAmount } from './expense-amount';
-export { shiftTotals, type ShiftTotals } from './shift-totals';
+export { shiftSplit, shiftTotals, type ShiftTotals } from './shift-totals';
 export { CashHandoverRefused, type CashActor } from './cash-handover-provider';
 export { CashHolding, CashHoldingCalculator } from './cash-holding-calculator';
 export { CashFlowCalculator } from './cash-flow-calculator';

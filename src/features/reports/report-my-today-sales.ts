@@ -3,7 +3,7 @@
 // counts), newest first, split into cash and transfer by the stored split.
 import { localMidnight } from '../../core/date-period';
 import type { Order } from '../../records/sales/order';
-import { ExchangeLabel, PaymentMethod } from '../../records/sales/payment-method';
+import { shiftSplit } from '../cash';
 
 export interface MyTodaySale {
   readonly order: Order;
@@ -22,18 +22,6 @@ export interface MyTodaySales {
   readonly average: number;
 }
 
-const TRANSFER_LABELS: ReadonlySet<string> = new Set([PaymentMethod.transfer, PaymentMethod.transferCode, ExchangeLabel.transfer]);
-
-/** The cash and transfer parts of one sale; together its total, a debt counted whole. */
-export function todaySplit(o: Pick<Order, 'total' | 'cashAmount' | 'transferAmount' | 'paymentMethod'>): { cash: number; transfer: number } {
-  const total = Number.isFinite(o.total) ? o.total : 0;
-  if (o.cashAmount > 0 || o.transferAmount > 0) {
-    const transfer = Math.min(Math.max(total, 0), Math.max(0, o.transferAmount));
-    return { cash: total - transfer, transfer };
-  }
-  return TRANSFER_LABELS.has(o.paymentMethod.trim()) ? { cash: 0, transfer: total } : { cash: total, transfer: 0 };
-}
-
 /** The sales of `uid` created after today's local midnight; a member without a uid matches orders without one. */
 export function myTodaySales(orders: readonly Order[], uid: string, now: Date): MyTodaySales {
   const since = localMidnight(now).getTime();
@@ -43,7 +31,7 @@ export function myTodaySales(orders: readonly Order[], uid: string, now: Date): 
   let cash = 0;
   let transfer = 0;
   const sales = mine.map((order) => {
-    const s = todaySplit(order);
+    const s = shiftSplit(order);
     cash += s.cash;
     transfer += s.transfer;
     return { order, cash: s.cash, transfer: s.transfer, isTransfer: s.transfer > 0 && s.cash === 0 };
