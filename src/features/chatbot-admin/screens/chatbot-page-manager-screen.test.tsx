@@ -4,45 +4,21 @@
 // (and put back with a red message when the save fails), the active pages and
 // disconnecting.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startFakeChannel, type FakeChannel } from '../../../../cloud/functions/chat-channel.fixtures';
+import { describe, expect, it } from 'vitest';
 import { pagePath } from '../../../../cloud/functions/chat-channel-secrets';
 import { MemoryHistory } from '../../../platform/history';
-import { LocalFunctions } from '../../../platform/cloud/local/local-functions';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { ChatbotProvider } from '../../chat';
-import { inboxBoxes } from '../../chat/chat-inbox-boxes.fixtures';
-import { startChatStaffWorld, type ChatStaffWorld } from '../../chat/chat-staff.fixtures';
+import { pagesWorld } from '../chatbot-pages-world.fixtures';
 import { ChatbotPageManagerScreen } from './chatbot-page-manager-screen';
 
-let w: ChatStaffWorld;
-let channel: FakeChannel;
-const env = { ...process.env };
+const world = pagesWorld('page-manager-');
 
-beforeAll(async () => {
-  w = await startChatStaffWorld();
-  channel = await startFakeChannel();
-  process.env.CHAT_CHANNEL_URL = channel.endpoint.url;
-});
-afterAll(async () => {
-  process.env = env;
-  await channel?.close();
-  await w?.close();
-});
-inboxBoxes('page-manager-');
-beforeEach(() => {
-  channel.requests.length = 0;
-  channel.answers.clear();
-});
-
-/** The owner's holder; `cut.down` sends its calls to a closed port, as a lost connection does. */
+/** The owner's page manager; `cut.down` sends its calls to a closed port, as a lost connection does. */
 function mount() {
   const cut = { down: false };
-  const up = new LocalFunctions({ url: w.cloud.url, auth: w.owner.user.auth });
-  const gone = new LocalFunctions({ url: 'http://127.0.0.1:9', auth: w.owner.user.auth });
-  const chatbot = new ChatbotProvider(() => w.owner.docs, { functions: () => (cut.down ? gone : up), signedInUid: () => w.owner.user.uid });
-  chatbot.updateShopId(w.shopId);
+  const chatbot = world.owner(cut);
   render(
     <ProviderScope providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot)])}>
       <NavigatorHost home={<ChatbotPageManagerScreen />} history={new MemoryHistory()} />
@@ -58,7 +34,7 @@ describe('the page manager', () => {
   it('connects a page by its typed token, which goes only to the adapter and is gone from the screen', async () => {
     mount();
     await screen.findByTestId('pages-empty');
-    channel.answers.set('messenger/connectPage', { status: 200, body: { pageName: 'Loopback Page', subscribed: true } });
+    world.channel.answers.set('messenger/connectPage', { status: 200, body: { pageName: 'Loopback Page', subscribed: true } });
     fireEvent.click(screen.getByTestId('connect-page'));
     fireEvent.change(await screen.findByTestId('connect-page-id'), { target: { value: ' 5005 ' } });
     fireEvent.change(screen.getByTestId('connect-page-token'), { target: { value: 'EAAGsecretTOKEN' } });
@@ -67,7 +43,7 @@ describe('the page manager', () => {
     await waitFor(() => expect(card('5005')).toBeTruthy());
     expect(card('5005').textContent).toContain('Loopback Page');
     expect(card('5005').textContent).toContain('webhook: ເຊື່ອມແລ້ວ ✓');
-    expect(channel.requests.find((r) => r.op === 'connectPage')?.body).toMatchObject({ pageId: '5005', accessToken: 'EAAGsecretTOKEN' });
+    expect(world.channel.requests.find((r) => r.op === 'connectPage')?.body).toMatchObject({ pageId: '5005', accessToken: 'EAAGsecretTOKEN' });
     await waitFor(() => expect(screen.queryByTestId('connect-page-token')).toBeNull());
     expect([...document.querySelectorAll('input')].map((i) => i.value)).not.toContain('EAAGsecretTOKEN');
     expect(document.body.textContent).not.toContain('EAAGsecretTOKEN');
@@ -76,7 +52,7 @@ describe('the page manager', () => {
   it('refuses to connect without the adapter with a red message, and lists nothing new', async () => {
     mount();
     await waitFor(() => expect(card('5005')).toBeTruthy());
-    channel.answers.set('messenger/connectPage', { status: 400, body: { error: 'bad token' } });
+    world.channel.answers.set('messenger/connectPage', { status: 400, body: { error: 'bad token' } });
     fireEvent.click(screen.getByTestId('connect-page'));
     fireEvent.change(await screen.findByTestId('connect-page-id'), { target: { value: '6006' } });
     fireEvent.change(screen.getByTestId('connect-page-token'), { target: { value: 'EAAGwrong' } });
@@ -92,7 +68,7 @@ describe('the page manager', () => {
 
     fireEvent.click(input('5005', 'page-botEnabled'));
     await screen.findByText('ບັນທຶກແລ້ວ');
-    await waitFor(() => expect(w.row(pagePath(w.shopId, '5005'))).toMatchObject({ botEnabled: false, commentRepliesEnabled: true, commentReplyMode: 'greeting' }));
+    await waitFor(() => expect(world.w.row(pagePath(world.w.shopId, '5005'))).toMatchObject({ botEnabled: false, commentRepliesEnabled: true, commentReplyMode: 'greeting' }));
     expect(input('5005', 'page-botEnabled').checked).toBe(false);
 
     cut.down = true;
@@ -100,12 +76,12 @@ describe('the page manager', () => {
     expect(input('5005', 'page-commentRepliesEnabled').checked).toBe(false);
     await screen.findByText(/^ບັນທຶກບໍ່ສຳເລັດ: /, {}, { timeout: 5000 });
     expect(input('5005', 'page-commentRepliesEnabled').checked).toBe(true);
-    expect(w.row(pagePath(w.shopId, '5005'))).toMatchObject({ botEnabled: false, commentRepliesEnabled: true });
+    expect(world.w.row(pagePath(world.w.shopId, '5005'))).toMatchObject({ botEnabled: false, commentRepliesEnabled: true });
   });
 
   it('ticks every page while none is picked, picks one, and disconnects a page after asking', async () => {
     const { chatbot } = mount();
-    channel.answers.set('messenger/connectPage', { status: 200, body: { pageName: '' } });
+    world.channel.answers.set('messenger/connectPage', { status: 200, body: { pageName: '' } });
     await act(async () => void (await chatbot.connectMessenger('EAAGother', '7007')));
     await act(async () => chatbot.loadPages());
     await waitFor(() => expect(card('7007')).toBeTruthy());
@@ -123,6 +99,6 @@ describe('the page manager', () => {
     await waitFor(() => expect(card('7007')).toBeNull());
     // The only picked page went, so every page is active again.
     expect(input('5005', 'page-active').checked).toBe(true);
-    expect(w.row(pagePath(w.shopId, '7007'))).toBeNull();
+    expect(world.w.row(pagePath(world.w.shopId, '7007'))).toBeNull();
   });
 });

@@ -3,38 +3,21 @@
 // marketplace orders newest first with buyer, goods, amount and status, and
 // the bot's pending drafts beside them.
 import { render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Timestamp } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
-import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
 import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { ChatbotProvider } from '../../chat';
 import { chatViews } from '../../chat/views';
-import { inboxBoxes } from '../../chat/chat-inbox-boxes.fixtures';
+import { ordersCloud } from '../../chat/chat-orders-cloud.fixtures';
 import { ZuvoOrdersScreen } from './zuvo-orders-screen';
 
-let devices: TwoDevices;
-
-beforeAll(async () => {
-  devices = await twoDevicesOnCloud();
-});
-afterAll(async () => {
-  await devices.close();
-});
-inboxBoxes('zuvo-orders-');
-
-async function shopWith(name: string, docs: Record<string, Record<string, unknown>>): Promise<string> {
-  const shop = `shop-${name}-${devices.owner.uid.slice(0, 6)}`;
-  await devices.B.doc(`shops/${shop}`).set({ ownerId: devices.owner.uid, shopName: name });
-  for (const [path, data] of Object.entries(docs)) devices.plant(`shops/${shop}/${path}`, data);
-  return shop;
-}
+const cloud = ordersCloud('zuvo-orders-');
 
 function mount(shop: string) {
-  const chatbot = new ChatbotProvider(() => devices.A);
-  chatbot.updateShopId(shop);
+  const chatbot = cloud.holder(shop);
   render(
     <ProviderScope providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot)])}>
       <AreaEntriesScope entries={new AreaEntries([], [chatViews])}>
@@ -48,7 +31,7 @@ const at = (iso: string) => Timestamp.fromMillis(Date.parse(iso));
 
 describe('the online orders inbox', () => {
   it('lists the marketplace orders newest first and the pending drafts, not the settled ones', async () => {
-    const shop = await shopWith('busy', {
+    const shop = await cloud.shopWith('busy', {
       'zuvoOrders/old': { status: 'confirmed', buyerName: 'Bee', productName: 'Shirt', priceKip: 50000, qty: 2, createdAt: at('2026-03-01T08:00:00Z') },
       'zuvoOrders/new': {
         status: 'pending',
@@ -85,7 +68,7 @@ describe('the online orders inbox', () => {
   });
 
   it('says so when nothing came in', async () => {
-    const shop = await shopWith('quiet', {});
+    const shop = await cloud.shopWith('quiet', {});
     mount(shop);
     await screen.findByText('ບໍ່ມີໃນຊ່ວງນີ້');
     expect(screen.getByText('ອໍເດີ້ອອນລາຍ')).toBeTruthy();
