@@ -14,7 +14,7 @@ import { AuthProvider } from '../../accounts';
 import { ProfitCalculator } from '../../sales';
 import { fmtY } from '../report-figures';
 import { ReportChartPanel, ReportDetailPage, ReportLockedPage, ReportSectionTitle, ReportStatRow, ReportTable, moneyText, netSale, percentText } from '../widgets/report-detail-page';
-import { qtyText } from '../report-exports';
+import { qtyText } from '../report-csv';
 
 const DEEP_ORANGE = '#E65100';
 

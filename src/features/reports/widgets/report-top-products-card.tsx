@@ -7,7 +7,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { ProductStat } from '../report-figures';
 import { ReportCard, RankBadge } from './report-card';
-import { qtyText } from '../report-exports';
+import { qtyText } from '../report-csv';
 
 const cellSx = (flex: number, align: 'left' | 'right' = 'left') => ({ flex: `${flex} 1 0`, minWidth: 0, textAlign: align, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }) as const;
 
