@@ -258,6 +258,7 @@ test(
       await page.goBack();
       await page.locator('[data-screen="chat-inbox"]').waitFor();
 
+      await page.getByText(T.chatPagesSaved, { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('inbox-tab-posts').click();
       await page.getByTestId('post-card').first().waitFor();
       await fits(page, '[data-screen="chat-inbox"]');
