@@ -34,7 +34,7 @@ import {
   whatsappSignupHost,
 } from './chatbot-pages-calls';
 import type { ClaimColorMap } from '../../records/chat/claim-colors';
-import { ProductKnowledge, type CustomKnowledge } from './product-knowledge';
+import { ProductKnowledge, type CustomKnowledge, type ProductOverrideMap } from './product-knowledge';
 import type { ChatLabelLog, ChatTag, ChatTagHistoryEntry } from '../../records/chat/chat-tag';
 
 export { CHAT_FUNCTIONS_REGION } from './chatbot-repository';
@@ -63,7 +63,7 @@ export class ChatbotProvider extends ChangeNotifier {
   protected _config = new ChatbotConfig();
   /** Where the held configuration came from; a failed read must not be saved over the real one. */
   protected _configSource: ConfigSource = 'default';
-  protected _productOverrides = new Map<string, Record<string, unknown>>();
+  protected _productOverrides = new Map<string, ProductOverrideMap>();
   protected _pages: ChatbotPage[] = [];
   protected _numbers: WhatsappNumber[] = [];
   protected _activePageIds = new Set<string>();
@@ -131,23 +131,13 @@ export class ChatbotProvider extends ChangeNotifier {
     this._configLoading = true;
     this.notifyListeners();
     const read = await repo.readConfig();
-    const overrides = await this.readOverrides(repo);
+    const overrides = new Map(Object.entries(await repo.fetchProductOverrides()));
     if (repo !== this._repo) return;
     this._config = read.config;
     this._configSource = read.source;
     this._productOverrides = overrides;
     this._configLoading = false;
     this.notifyListeners();
-  }
-
-  private async readOverrides(repo: ChatbotRepository): Promise<Map<string, Record<string, unknown>>> {
-    try {
-      const s = await repo._overridesCol.get();
-      return new Map(s.docs.map((d) => [d.id, { ...d.data() }]));
-    } catch (e) {
-      Log.d('ChatbotRepository', `fetchProductOverrides failed: ${e instanceof Error ? e.message : String(e)}`);
-      return new Map();
-    }
   }
 
   /** Whether a page or number was connected at the page loader's last run on this device. */
