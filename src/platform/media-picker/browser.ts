@@ -1,27 +1,5 @@
+import { chooseFiles } from '../photo-input/browser';
 import type { MediaPicker, PickedMedia } from './index';
-
-/** Opens a hidden file input and gives the files chosen (none when the person backed out). */
-function chooseFiles(accept: string, opts: { capture?: boolean; multiple?: boolean } = {}): Promise<File[]> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = accept;
-    if (opts.capture) input.setAttribute('capture', 'environment');
-    if (opts.multiple) input.multiple = true;
-    input.style.display = 'none';
-    let settled = false;
-    const done = (files: File[]) => {
-      if (settled) return;
-      settled = true;
-      input.remove();
-      resolve(files);
-    };
-    input.addEventListener('change', () => done([...(input.files ?? [])]));
-    input.addEventListener('cancel', () => done([]));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
 
 /** A video's length from its metadata; undefined when the browser cannot read it (within 5 s). */
 function videoLength(url: string): Promise<number | undefined> {
@@ -56,7 +34,7 @@ export class BrowserMediaPicker implements MediaPicker {
     return Promise.all((await chooseFiles('image/*', { multiple: true })).slice(0, max).map(asPicked));
   }
   async takePhoto(): Promise<PickedMedia | undefined> {
-    const [f] = await chooseFiles('image/*', { capture: true });
+    const [f] = await chooseFiles('image/*', { capture: 'environment' });
     return f ? asPicked(f) : undefined;
   }
 }

@@ -3,7 +3,7 @@ import { fittedSize } from './fitted-size';
 import { NoCameraStreamError, SelfieCamera } from './selfie-camera';
 
 /** Opens a hidden file input and gives the files chosen (none when the person backed out). */
-function chooseFiles(accept: string, opts: { capture?: 'environment' | 'user'; multiple?: boolean } = {}): Promise<File[]> {
+export function chooseFiles(accept: string, opts: { capture?: 'environment' | 'user'; multiple?: boolean } = {}): Promise<File[]> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
