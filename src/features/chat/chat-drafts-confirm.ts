@@ -8,7 +8,7 @@ import { PaymentMethod } from '../../records/sales/payment-method';
 import { ZuvoOrderRepository } from '../marketplace';
 import { CartProvider, ParcelCodeService, SalesParcelNotes, type OrderProvider } from '../sales';
 import type { ChatDraft } from './chat-draft';
-import { confirmWithRetry, placeChatOrderRecord, type ChatOrderChatbot, type ChatOrderLine } from './chat-order-creator';
+import { confirmWithRetry, draftShippingPayer, loadedOrder, placeChatOrderRecord, type ChatOrderChatbot, type ChatOrderLine } from './chat-order-creator';
 
 export interface DraftConfirmation {
   readonly draft: ChatDraft;
@@ -62,7 +62,7 @@ export async function confirmChatDraft(chatbot: ChatOrderChatbot, orders: OrderP
     cart.setParcel(parcelCode, null, courier === '' ? null : courier, c.isCod);
     const d = c.draft;
     cart.setRecipient(d.name, d.phone, d.province, d.district, d.village);
-    cart.setParcelShipping(d.shippingFee === 'customer' ? 'destination' : 'origin');
+    cart.setParcelShipping(draftShippingPayer(d));
     if (c.isCod) {
       cart.setAmountReceived(Math.min(Math.max(c.depositKip, 0), cart.total));
     } else {
@@ -76,7 +76,7 @@ export async function confirmChatDraft(chatbot: ChatOrderChatbot, orders: OrderP
     const noteText = c.manual ? FixedTexts.chatOrderIntakeNote : FixedTexts.chatOrderIntakeNote + FixedTexts.chatOrderFromChat;
     const meta: Record<string, unknown> = c.manual ? { kind: 'intake', source: 'manual' } : { kind: 'intake', source: 'chat', psid: d.psid };
     // The holder takes a new sale from its box a moment later; the note needs it held.
-    if (!orders.allOrders.some((o) => o.id === order.id)) await orders.loadOrders().catch(() => undefined);
+    if (!loadedOrder(orders, order.id)) await orders.loadOrders().catch(() => undefined);
     await orders
       .addOrderNote(order.id, SalesParcelNotes.humanNote(noteText, c.staff.uid, c.staff.name, c.staff.role, { meta }))
       .catch((e: unknown) => Log.line(`[ChatOrderCreator] intake note of ${order.id} not saved: ${String(e)}`));
