@@ -86,17 +86,9 @@ export function cursorArg(d: Readonly<Record<string, unknown>>): { after?: strin
   return { after: v };
 }
 
-/**
- * One adapter request with a token in it. Should the adapter's error echo
- * the token, it is cut out before the error reaches the caller.
- */
-export async function withToken(channel: ChatChannel, op: string, token: string, body: Stored, timeoutMs = 30_000): Promise<Stored> {
-  try {
-    return await channelCall(channel, op, { ...body, accessToken: token }, { timeoutMs });
-  } catch (e) {
-    if (e instanceof HttpsError && token !== '' && e.message.includes(token)) throw new HttpsError(e.code, e.message.split(token).join('***'));
-    throw e;
-  }
+/** One adapter request with a token in it; `channelCall` cuts an echoed token out of its error. */
+export function withToken(channel: ChatChannel, op: string, token: string, body: Stored, timeoutMs = 30_000): Promise<Stored> {
+  return channelCall(channel, op, { ...body, accessToken: token }, { timeoutMs });
 }
 
 export const str = (v: unknown, fallback = ''): string => (typeof v === 'string' ? v : fallback);

@@ -59,7 +59,10 @@ export async function channelCall(
     answer = {};
   }
   if (!res.ok) {
-    const message = answer && typeof answer === 'object' && typeof (answer as { error?: unknown }).error === 'string' ? (answer as { error: string }).error : `answered ${res.status}`;
+    const said = answer && typeof answer === 'object' && typeof (answer as { error?: unknown }).error === 'string' ? (answer as { error: string }).error : `answered ${res.status}`;
+    // A token the adapter echoes is cut out before the message is shortened, so no part of it reaches the caller.
+    const token = typeof body.accessToken === 'string' ? body.accessToken : '';
+    const message = token === '' ? said : said.split(token).join('***');
     throw new HttpsError(res.status === 429 ? 'resource-exhausted' : 'unavailable', `${channel}: ${message.slice(0, 300)}`);
   }
   return answer && typeof answer === 'object' && !Array.isArray(answer) ? (answer as Record<string, unknown>) : {};

@@ -84,6 +84,19 @@ describe('staff replies', () => {
     expect(JSON.stringify(threadOf('fb-1'))).not.toContain('page-secret-9');
   });
 
+  it.each([
+    ['short', 'page-secret-9'],
+    ['long', `EAAG${'t'.repeat(400)}`],
+  ])("cuts a %s page token the adapter echoes out of the sender's error", async (_what, token) => {
+    plantAsOperator(w, { [pagePath(shop, 'page-9')]: { pageId: 'page-9', pageAccessToken: token } });
+    channel.answers.set('messenger/send', { status: 400, body: { error: `Invalid OAuth access token ${token}` } });
+    const r = await call(cashier, 'sendMessengerReply', { shopId: shop, psid: 'fb-1', text: 'ok' });
+    expect(r.code).toBe('unavailable');
+    expect(r.message).toContain('***');
+    expect(r.message).not.toContain(token.slice(0, 12));
+    plantAsOperator(w, { [pagePath(shop, 'page-9')]: { pageId: 'page-9', pageAccessToken: 'page-secret-9' } });
+  });
+
   it('keeps the conversation’s search keys and passes a message tag on', async () => {
     await call(owner, 'sendMessengerReply', { shopId: shop, psid: 'fb-1', text: 'bill', tag: 'POST_PURCHASE_UPDATE' });
     expect(channel.requests[0].body).toMatchObject({ tag: 'POST_PURCHASE_UPDATE', pageId: 'page-9' });
