@@ -131,9 +131,13 @@ export interface ReportInput {
 
 type TotalForShopArgs = Parameters<typeof CommissionCalculator.totalForShop>[0];
 
-const dayKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+const two = (n: number) => String(n).padStart(2, '0');
 
-const netSale = (o: Order) => o.total - o.taxAmount;
+/** "2025-03-07" of the local calendar day of a moment; text order is date order. */
+export const dayKey = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+
+/** An order's sale without its tax. */
+export const netSale = (o: Pick<Order, 'total' | 'taxAmount'>) => o.total - o.taxAmount;
 
 /** What a debt order still owes, within 0 and its total. */
 function unpaid(o: Order): number {

@@ -8,7 +8,6 @@ import type { ReactNode } from 'react';
 import { Formatters, roundHalfAwayFromZero } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Member } from '../../../records/accounts/member';
-import type { Order } from '../../../records/sales/order';
 import { useRoute } from '../../../ui/navigator';
 import { AccountsBoxes, type MemberProvider } from '../../accounts';
 import { passesBranchFilter, shopMemberMap } from '../dashboard/business-analytics';
@@ -38,13 +37,8 @@ export function limitedScope(visible: readonly string[]) {
 /** An amount as the detail pages write it: the grouped whole kip and the unit. */
 export const moneyText = (v: number) => `${Formatters.thousands(v)} ${AppStrings.kip}`;
 
-/** An order's sale without its tax. */
-export const netSale = (o: Pick<Order, 'total' | 'taxAmount'>) => o.total - o.taxAmount;
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** "2025-03-07" of the local calendar day of a moment; text order is date order. */
-export const dayKey = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+// The day key and net sale the figures are built on, so a page's days and sums match the dashboard's.
+export { dayKey, netSale } from '../report-figures';
 
 /** A day map's entries in date order (the keys' text order). */
 export const byDay = <T,>(days: ReadonlyMap<string, T>): [string, T][] => [...days.entries()].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
