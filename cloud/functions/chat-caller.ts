@@ -17,6 +17,18 @@ export interface ChatCaller {
   readonly d: Readonly<Record<string, unknown>>;
 }
 
+/** A conversation id as the chat collections hold it: one document name, never "." or "..". */
+export function isConversationId(v: unknown): v is string {
+  return typeof v === 'string' && /^[A-Za-z0-9_.:@+-]{1,200}$/.test(v) && !/^\.+$/.test(v);
+}
+
+/** The conversation id the call sent under `key`, or a clear invalid-argument. */
+export function conversationIdArg(d: Readonly<Record<string, unknown>>, key: string): string {
+  const v = d[key];
+  if (!isConversationId(v)) throw new HttpsError('invalid-argument', `Send {"${key}": the conversation id}.`);
+  return v;
+}
+
 /** The checked caller of a chatbot function; refuses anyone else with a clear error. */
 export function chatCallerOf(data: unknown, context: CallableContext, opts: { heads?: boolean } = {}): ChatCaller {
   const uid = callerOf(context);

@@ -1,13 +1,9 @@
 // What the three draft functions share: the checked caller and conversation,
 // and the draft document's path.
 import type { CallableContext } from './callable-definition';
-import { HttpsError } from './callable-definition';
-import { chatCallerOf, type ChatCaller } from './chat-caller';
+import { chatCallerOf, conversationIdArg, type ChatCaller } from './chat-caller';
 
 export const CHAT_DRAFT_REGION = 'asia-southeast1';
-
-/** A conversation id as the chat collections hold it: one document name. */
-const PSID = /^[A-Za-z0-9_.:@+-]{1,200}$/;
 
 export interface DraftCall extends ChatCaller {
   readonly psid: string;
@@ -18,8 +14,7 @@ export interface DraftCall extends ChatCaller {
 /** The caller with the chatbot right, and the conversation id they sent. */
 export function draftCallOf(data: unknown, context: CallableContext): DraftCall {
   const caller = chatCallerOf(data, context);
-  const psid = caller.d.psid;
-  if (typeof psid !== 'string' || !PSID.test(psid) || /^\.+$/.test(psid)) throw new HttpsError('invalid-argument', 'Send {"psid": the conversation id}.');
+  const psid = conversationIdArg(caller.d, 'psid');
   return {
     ...caller,
     psid,

@@ -11,7 +11,7 @@ import { text } from '../rules/fields';
 import type { CallableContext } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
-import { chatCallerOf } from './chat-caller';
+import { chatCallerOf, conversationIdArg } from './chat-caller';
 import { channelCall, type ChatChannel } from './chat-channel';
 import { numberTokenOf, pageTokenOf } from './chat-channel-secrets';
 
@@ -20,8 +20,6 @@ export const CHAT_REGION = 'asia-southeast1';
 export const MAX_REPLY_CHARS = 4000;
 export const MAX_URL_CHARS = 2048;
 export const MEDIA_TYPES = ['image', 'video', 'audio', 'file'] as const;
-/** A conversation id as the chat collections hold it: one document name. */
-const CHAT_ID = /^[A-Za-z0-9_.:@+-]{1,200}$/;
 const TAG = /^[A-Za-z0-9_]{1,64}$/;
 const NETWORKS: Record<string, ChatChannel> = { messenger: 'messenger', whatsapp: 'whatsapp' };
 
@@ -44,8 +42,7 @@ export interface SendTarget {
 /** The checked caller and conversation; `idKey` is "psid" or, for marketplace buyers, "uid". */
 export function sendTargetOf(data: unknown, context: CallableContext, idKey: 'psid' | 'uid'): SendTarget {
   const c = chatCallerOf(data, context);
-  const id = c.d[idKey];
-  if (typeof id !== 'string' || !CHAT_ID.test(id) || /^\.+$/.test(id)) throw new HttpsError('invalid-argument', `Send {"${idKey}": the conversation id}.`);
+  const id = conversationIdArg(c.d, idKey);
   if (c.d.byName !== undefined && typeof c.d.byName !== 'string') throw new HttpsError('invalid-argument', '"byName" must be text.');
   if (c.d.tag !== undefined && (typeof c.d.tag !== 'string' || !TAG.test(c.d.tag))) throw new HttpsError('invalid-argument', '"tag" must be a short word.');
   const threadPath = `shops/${c.shopId}/chatbotThreads/${id}`;

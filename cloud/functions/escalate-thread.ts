@@ -7,18 +7,16 @@ import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableContext, CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
-import { chatCallerOf } from './chat-caller';
+import { chatCallerOf, conversationIdArg } from './chat-caller';
 
 export const CHAT_THREAD_REGION = 'asia-southeast1';
-/** A conversation id as the chat collections hold it: one document name. */
-const PSID = /^[A-Za-z0-9_.:@+-]{1,200}$/;
 
 /** Checks the caller and the conversation, then writes the given flags on it; a missing conversation is not-found. */
 export function setThreadFlags(data: unknown, context: CallableContext, flags: (d: Readonly<Record<string, unknown>>) => Record<string, unknown>): { ok: true } {
   const { shopId, d } = chatCallerOf(data, context);
-  if (typeof d.psid !== 'string' || !PSID.test(d.psid) || /^\.+$/.test(d.psid)) throw new HttpsError('invalid-argument', 'Send {"psid": the conversation id}.');
+  const psid = conversationIdArg(d, 'psid');
   const fields = flags(d);
-  const path = `shops/${shopId}/chatbotThreads/${d.psid}`;
+  const path = `shops/${shopId}/chatbotThreads/${psid}`;
   const documents = documentsOf(context);
   if (!documents.store.get(path)) throw new HttpsError('not-found', 'No such conversation.');
   documents.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', path, fields, true)] });

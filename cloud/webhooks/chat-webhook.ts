@@ -18,6 +18,7 @@ import { FieldValue } from '../../src/platform/cloud/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { chatSearchKeys } from '../../src/records/chat/normalize-chat-search';
 import type { DocumentsService } from '../documents/documents-service';
+import { isConversationId } from '../functions/chat-caller';
 import type { RouteHandler } from '../route-handler';
 import { text } from '../rules/fields';
 import { botAnswer } from './chat-bot-answer';
@@ -26,7 +27,6 @@ export const CHAT_WEBHOOK_PATH = /^\/webhooks\/chat\/(messenger|whatsapp)$/;
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_TEXT = 4000;
 const SHOP_ID = /^[A-Za-z0-9_-]{1,128}$/;
-const FROM = /^[A-Za-z0-9_.:@+-]{1,200}$/;
 const TYPES = new Set(['text', 'image', 'video', 'audio', 'file', 'sticker']);
 
 function answer(res: ServerResponse, status: number, body: Record<string, unknown>): true {
@@ -74,7 +74,7 @@ export function inboundOf(channel: 'messenger' | 'whatsapp', raw: unknown): Inbo
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return 'Send a JSON map.';
   const b = raw as Record<string, unknown>;
   if (typeof b.shopId !== 'string' || !SHOP_ID.test(b.shopId)) return '"shopId" must be a shop id.';
-  if (typeof b.from !== 'string' || !FROM.test(b.from) || /^\.+$/.test(b.from)) return '"from" must be a conversation id.';
+  if (!isConversationId(b.from)) return '"from" must be a conversation id.';
   if (channel === 'whatsapp' && !/^\d{6,20}$/.test(b.from)) return '"from" of WhatsApp must be the phone digits.';
   const type = b.type === undefined ? 'text' : b.type;
   if (typeof type !== 'string' || !TYPES.has(type)) return '"type" is not a message kind.';
