@@ -10,23 +10,10 @@ import { ChatbotProvider } from './chatbot-provider';
 export { ChatAutoCreateWatcher } from './chat-auto-create-watcher';
 export { ChatbotProvider } from './chatbot-provider';
 export { ChatThread } from './chat-thread';
-export { ChatMsg, ZuvoThreadMsg, ZuvoChatReply } from '../../records/chat/chat-msg';
-export { CreditInfo, ZuvoCommission, type SlaStaffStat } from '../../records/chat/credit-info';
-export { normalizeChatSearch } from '../../records/chat/normalize-chat-search';
 export { ChatbotRepository } from './chatbot-repository';
-export { CHAT_MEDIA_MAX_BYTES, ChatSendRefused, QUICK_REPLIES_FOLDER, type ChatMediaSource } from './chat-sends-ops';
-export { ChatTopupRefused, type ChatUsage } from './chat-credits-ops';
-export type { ChatMessage, AuditFinding } from './chat-test-chat';
-export type { OlderThreadsQuery } from './chat-conversations-ops';
-export { ChatSales, type ChatSaleChannel } from './chat-sales';
-export { PromptTemplateRepository } from './prompt-template-repository';
-export { ClaimColors } from '../../records/chat/claim-colors';
-export { PromptTemplate } from '../../records/chat/prompt-template';
-export { ChatTag, ChatLabelLog, ChatTagHistoryEntry } from '../../records/chat/chat-tag';
-export { staffNameFor, canRestoreTags } from './chat-tags-rules';
-export { ChatDraft, ChatDraftItem } from './chat-draft';
-export { ChatClaimLost, ChatOrderCreator, byExactName, draftCourierName } from './chat-order-creator';
-export { confirmChatDraft, type DraftConfirmation, type DraftConfirmed } from './chat-drafts-confirm';
+export { ChatDraft } from './chat-draft';
+export { byExactName, draftCourierName } from './chat-order-creator';
+export { confirmChatDraft } from './chat-drafts-confirm';
 
 declare module '../../ui/area-module' {
   interface AreaServices {
