@@ -7,7 +7,7 @@ import DragIndicator from '@mui/icons-material/DragIndicator';
 import Edit from '@mui/icons-material/Edit';
 import History from '@mui/icons-material/History';
 import { Box, Button, DialogActions, DialogContent, DialogContentText, DialogTitle, Fab, IconButton, List, ListItem, ListItemText, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { ChatTag } from '../../../records/chat/chat-tag';
 import { useNavigator } from '../../../ui/navigator';
@@ -19,6 +19,7 @@ import { canRestoreTags, nextTagOrder, orderWritesAfterMove, staffNameFor, staff
 import { ChatbotProvider } from '../chatbot-provider';
 import { ChatTagChip, failText, TAG_RED } from '../widgets/chat-tag-chip';
 import { askTagLook } from '../widgets/chat-tag-edit-dialog';
+import { useGripReorder } from '../widgets/grip-reorder';
 import { ChatTagHistoryScreen } from './chat-tag-history-screen';
 
 export function ChatTagManagerScreen() {
@@ -67,17 +68,6 @@ export function ChatTagManagerScreen() {
     }
   };
 
-  // Dragging by the grip: the row lands where the pointer is let go.
-  const list = useRef<HTMLUListElement>(null);
-  const [dragging, setDragging] = useState<number | null>(null);
-  const dropIndex = (y: number): number => {
-    const rows = [...(list.current?.querySelectorAll<HTMLElement>('[data-tag-row]') ?? [])];
-    const i = rows.findIndex((r) => {
-      const b = r.getBoundingClientRect();
-      return y < b.top + b.height / 2;
-    });
-    return i < 0 ? rows.length : i;
-  };
   const move = async (from: number, to: number) => {
     // One write at a time, in list order; a failed one stops the rest.
     for (const w of orderWritesAfterMove(tags, from, to)) {
@@ -88,16 +78,8 @@ export function ChatTagManagerScreen() {
       }
     }
   };
-  const onGripDown = (from: number) => (e: ReactPointerEvent) => {
-    (e.target as Element).setPointerCapture?.(e.pointerId);
-    setDragging(from);
-  };
-  const onGripUp = (from: number) => (e: ReactPointerEvent) => {
-    if (dragging === null) return;
-    setDragging(null);
-    const to = dropIndex(e.clientY);
-    if (to !== from && to !== from + 1) void move(from, to);
-  };
+  // Dragging by the grip: the row lands where the pointer is let go.
+  const drag = useGripReorder<HTMLUListElement>('[data-tag-row]', (from, to) => void move(from, to));
 
   return (
     <Box sx={{ minHeight: '100dvh', bgcolor: 'background.default' }} data-testid="chat-tag-manager">
@@ -116,13 +98,13 @@ export function ChatTagManagerScreen() {
       {tags.length === 0 ? (
         <Typography sx={{ color: 'text.secondary', textAlign: 'center', mt: 6, px: 3 }}>{FixedTexts.chatTagManagerEmpty}</Typography>
       ) : (
-        <List ref={list} sx={{ pb: '88px' }}>
+        <List ref={drag.listRef} sx={{ pb: '88px' }}>
           {tags.map((tag, i) => (
             <ListItem
               key={tag.id}
               data-tag-row={tag.id}
               data-testid={`chat-tag-row-${tag.id}`}
-              sx={{ opacity: dragging === i ? 0.6 : 1, pr: 12 }}
+              sx={{ opacity: drag.dragging === i ? 0.6 : 1, pr: 12 }}
               secondaryAction={
                 <>
                   <Tooltip title={FixedTexts.chatTagEditTooltip}>
@@ -140,7 +122,7 @@ export function ChatTagManagerScreen() {
                 </>
               }
             >
-              <Box data-testid="chat-tag-grip" onPointerDown={onGripDown(i)} onPointerUp={onGripUp(i)} sx={{ touchAction: 'none', cursor: 'grab', display: 'flex', color: 'grey.400', mr: 1.5 }} aria-hidden>
+              <Box data-testid="chat-tag-grip" {...drag.grip(i)} sx={{ touchAction: 'none', cursor: 'grab', display: 'flex', color: 'grey.400', mr: 1.5 }} aria-hidden>
                 <DragIndicator />
               </Box>
               <ListItemText

@@ -21,7 +21,7 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { ChatbotProvider } from '../chatbot-provider';
 import { blocksFromSteps, QUICK_VIDEO_MAX_BYTES, reorderSteps, sendErrorText } from '../quick-replies-store';
-import { useGripReorder } from '../widgets/quick-reply-drag';
+import { useGripReorder } from '../widgets/grip-reorder';
 import { type RecordedClip, VoiceRecorderBar } from '../widgets/voice-recorder-bar';
 
 /** Where quick replies' media are stored, beside the conversations' folders. */
