@@ -14,6 +14,7 @@ import { ChatbotPage, type CommentFeedItem } from '../../records/chat/chatbot-pa
 import { Timestamp } from '../../platform/cloud';
 import { WhatsappNumber } from '../../records/chat/whatsapp-number';
 import { activePagesOf, toggledActivePages, whatsappSignupAddress } from './chatbot-pages-calls';
+import { hadChannelSetting } from './chat-boxes';
 import { ChatbotProvider } from './chatbot-provider';
 import { startChatStaffWorld, type ChatStaffMember, type ChatStaffWorld } from './chat-staff.fixtures';
 
@@ -184,6 +185,16 @@ describe('the chatbot holder over loopback', () => {
     down = false;
     await p.disconnectPage('7007');
     expect(p.pages).toEqual([]);
+  });
+
+  it('a load that reaches neither list keeps what the device knew of its channel', async () => {
+    const gone = new LocalFunctions({ url: 'http://127.0.0.1:9', auth: w.owner.user.auth });
+    hadChannelSetting.write(true);
+    const p = new ChatbotProvider(() => w.owner.docs, { functions: () => gone, signedInUid: () => w.owner.user.uid });
+    p.updateShopId(w.shopId);
+    await p.loadPages();
+    // Offline the inbox must still list the conversations, not tell a connected shop to connect.
+    expect([p.pagesLoaded, p.pagesKnown, p.hasConnectedPage, p.hadChannelLastTime]).toEqual([true, false, false, true]);
   });
 
   it('refuses a cashier the pages and numbers, and changes nothing', async () => {

@@ -70,6 +70,7 @@ export class ChatbotProvider extends ChangeNotifier {
   protected _configLoading = false;
   protected _pagesLoading = false;
   protected _pagesLoadedOnce = false;
+  protected _pagesKnown = false;
   private readonly testChat: ChatTestChat;
 
   constructor(docs: () => Documents = () => Cloud.documents, parts: ChatbotParts = {}) {
@@ -115,6 +116,7 @@ export class ChatbotProvider extends ChangeNotifier {
     this.testChat.empty();
     this._pages = [];
     this._numbers = [];
+    this._pagesKnown = false;
     this._activePageIds = new Set();
     this._dropTags();
     this.notifyListeners();
@@ -586,6 +588,11 @@ export class ChatbotProvider extends ChangeNotifier {
     return activePagesOf(this._activePageIds, this._pages);
   }
 
+  /** True once both lists answered for this shop: until then the device's flag says more than the empty lists. */
+  get pagesKnown(): boolean {
+    return this._pagesKnown;
+  }
+
   get hasConnectedPage(): boolean {
     return this._pages.length > 0 || this._config.messengerConnected || this._numbers.length > 0;
   }
@@ -604,7 +611,9 @@ export class ChatbotProvider extends ChangeNotifier {
     if (same && numbers.status === 'fulfilled') this._numbers = numbers.value;
     this._pagesLoading = false;
     this._pagesLoadedOnce = true;
-    if (same) {
+    if (same && pages.status === 'fulfilled' && numbers.status === 'fulfilled') this._pagesKnown = true;
+    // A run that could not reach the lists (offline) must not store "no channel" over what the device knew.
+    if (same && (this._pagesKnown || this.hasConnectedPage)) {
       try {
         hadChannelSetting.write(this.hasConnectedPage);
       } catch (e) {

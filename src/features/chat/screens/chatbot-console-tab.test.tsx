@@ -29,6 +29,9 @@ class PagesKnown extends ChatbotProvider {
   override get pagesLoaded(): boolean {
     return true;
   }
+  override get pagesKnown(): boolean {
+    return true;
+  }
   override async loadPages(): Promise<void> {}
   override async replyToComment(...args: unknown[]): Promise<void> {
     this.replies.push(args);

@@ -76,7 +76,7 @@ export function ChatbotConsoleTab() {
     chatbot.listenTags();
   }, [chatbot]);
 
-  const connected = chatbot.hasConnectedPage || (!chatbot.pagesLoaded && chatbot.hadChannelLastTime);
+  const connected = chatbot.hasConnectedPage || (!chatbot.pagesKnown && chatbot.hadChannelLastTime);
   const active = filtersActive(state.filters);
   // The chatbot administration's views, by name: its shell shows this inbox, so a direct import would be a circle.
   const entries = useAreaEntries();

@@ -32,6 +32,8 @@ beforeEach(async () => {
 
 const badge = () => document.querySelector('[data-testid="attention-badge"] .MuiBadge-badge') as HTMLElement;
 const put = (path: string, data: Record<string, unknown>) => devices.B.doc(`shops/${shop}/${path}`).set(data);
+// Conversations are written by the chatbot's server, not by staff.
+const serverPut = async (path: string, data: Record<string, unknown>) => devices.plant(`shops/${shop}/${path}`, data);
 
 describe('the sales-bot card', () => {
   it('counts pending marketplace orders, pending drafts and conversations asking for a person', async () => {
@@ -40,7 +42,7 @@ describe('the sales-bot card', () => {
     await put('zuvoOrders/z3', { status: 'accepted', createdAt: 3 });
     await put('chatbotDrafts/d1', { status: 'pending' });
     await put('chatbotDrafts/d2', { status: 'done' });
-    for (let i = 0; i < 4; i++) await put(`chatbotThreads/t${i}`, { updatedAt: i, needsHuman: i < 3 });
+    for (let i = 0; i < 4; i++) await serverPut(`chatbotThreads/t${i}`, { updatedAt: i, needsHuman: i < 3 });
     await s.mount(<_SalesBotCard />);
     await waitFor(() => expect(badge().textContent).toBe('6'));
     expect(badge().classList.contains('MuiBadge-invisible')).toBe(false);
@@ -56,7 +58,9 @@ describe('the sales-bot card', () => {
   });
 
   it('opens the chatbot section on its chat inbox', async () => {
-    await put('chatbotThreads/t1', { updatedAt: 1, needsHuman: true, customerName: 'Noy' });
+    await serverPut('chatbotThreads/t1', { updatedAt: 1, needsHuman: true, customerName: 'Noy' });
+    // A device that had a page connected lists its conversations before the pages load.
+    await HiveService.saveSetting('chatbot_has_channel', true);
     await s.mount(<_SalesBotCard />);
     await act(async () => fireEvent.click(screen.getByText('ຕອບ-ຂາຍ online ຜ່ານ Facebook · ເຄຣດິດ · ທົດລອງແຊັດ')));
     expect(document.querySelector('[data-screen="chatbot-shell"] [data-tab="chat"]')).not.toBeNull();
