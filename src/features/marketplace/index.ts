@@ -6,7 +6,7 @@ import { ZuvoCartProvider } from './zuvo-cart-provider';
 
 export { FeedProvider } from './feed-provider';
 export { ZuvoCartProvider } from './zuvo-cart-provider';
-export { ZuvoOrderRepository, zuvoOrderPlacementMap, type ZuvoOrder, type ZuvoOrderItem, type ZuvoOrderPlacement, type ZuvoOrderSummary } from './zuvo-order-repository';
+export { ZuvoOrderRepository, type ZuvoOrder, type ZuvoOrderItem, type ZuvoOrderSummary } from './zuvo-order-repository';
 export { ShopKycRepository, KYC_APPROVED } from './shop-kyc-repository';
 export { ZuvoModerationRepository } from './zuvo-moderation-repository';
 
