@@ -71,8 +71,6 @@ export interface ReportExportOutcome {
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-export { csvMoney, csvName, qtyText, reportCsv, reportSheets } from './report-csv';
-
 export function reportFileName(figures: ReportFigures, kind: ReportExportKind, now: Date): string {
   return `report_${figures.filterLabel}_${now.getTime()}${EXTENSION[kind]}`;
 }

@@ -372,21 +372,4 @@ export class ReportFigures {
       return { date, sales: s?.sales ?? 0, profit: s?.profit ?? 0, expense: salaryShare + (extra.get(key) ?? 0) };
     });
   }
-
-  /** The cash part of one order. */
-  legacyCash(order: Order): number {
-    return legacyCash(order);
-  }
-
-  legacyTransfer(order: Order): number {
-    return legacyTransfer(order);
-  }
-
-  orderProfit(order: Order): number {
-    return orderProfit(order);
-  }
-}
-
-export function buildReportFigures(input: ReportInput): ReportFigures {
-  return new ReportFigures(input);
 }
