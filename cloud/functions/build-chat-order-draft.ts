@@ -10,8 +10,9 @@ import { Timestamp } from '../../src/platform/cloud/timestamp';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
-import { CHAT_DRAFT_REGION, draftCallOf } from './chat-draft-calls';
+import { draftCallOf } from './chat-draft-calls';
 import { askModel, endpointFromEnv } from './model-endpoint';
+import { CHAT_REGION } from './chat-caller';
 
 /** The environment prefix of the chatbot's model (CHATBOT_URL, CHATBOT_KEY, CHATBOT_MODEL). */
 export const CHATBOT_MODEL_PREFIX = 'CHATBOT';
@@ -96,7 +97,7 @@ export function draftFromReply(reply: string): Record<string, unknown> {
 }
 
 export const buildChatOrderDraft: CallableDefinition = {
-  regions: [CHAT_DRAFT_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const { shopId, psid, draftPath, threadPath } = draftCallOf(data, context);

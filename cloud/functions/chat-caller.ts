@@ -8,6 +8,9 @@ import type { CallableContext } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { callerOf, documentsOf, isSafeId } from './callable-writes';
 
+/** Where every chatbot function runs. */
+export const CHAT_REGION = 'asia-southeast1';
+
 export interface ChatCaller {
   readonly uid: string;
   readonly shopId: string;

@@ -3,7 +3,7 @@
 import type { TestUser } from '../auth/auth.fixtures';
 import { CloudFunctionsError } from '../../src/platform/cloud/cloud-functions';
 import { LocalFunctions } from '../../src/platform/cloud/local/local-functions';
-import { CHAT_REGION } from './chat-send';
+import { CHAT_REGION } from './chat-caller';
 
 export async function callChat(url: string, who: TestUser, name: string, data: Record<string, unknown>): Promise<{ data?: Record<string, unknown>; code?: string; message?: string }> {
   const fns = new LocalFunctions({ url, auth: who.auth, region: CHAT_REGION });

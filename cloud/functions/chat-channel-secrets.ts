@@ -12,7 +12,6 @@ import type { DocumentsService } from '../documents/documents-service';
 import { documentsOf, isSafeId } from './callable-writes';
 import { channelCall, type ChatChannel } from './chat-channel';
 
-export const CHAT_CHANNEL_REGION = 'asia-southeast1';
 const ROOT = 'chatChannelSecrets';
 /** Longest token taken; the networks' are far shorter. */
 const MAX_TOKEN_CHARS = 2048;

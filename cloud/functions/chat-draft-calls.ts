@@ -3,8 +3,6 @@
 import type { CallableContext } from './callable-definition';
 import { chatCallerOf, conversationIdArg, type ChatCaller } from './chat-caller';
 
-export const CHAT_DRAFT_REGION = 'asia-southeast1';
-
 export interface DraftCall extends ChatCaller {
   readonly psid: string;
   readonly draftPath: string;

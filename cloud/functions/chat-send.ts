@@ -15,7 +15,6 @@ import { chatCallerOf, conversationIdArg } from './chat-caller';
 import { channelCall, type ChatChannel } from './chat-channel';
 import { numberTokenOf, pageTokenOf } from './chat-channel-secrets';
 
-export const CHAT_REGION = 'asia-southeast1';
 /** Longest text sent in one message. */
 export const MAX_REPLY_CHARS = 4000;
 export const MAX_URL_CHARS = 2048;

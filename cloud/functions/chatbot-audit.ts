@@ -3,8 +3,8 @@
 // the JSON the audit sheet reads, else the audit fails clearly.
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_REGION } from './chat-send';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+
 import { botProfileOf, chatbotEndpoint, turnsOf } from './chatbot-turns';
 import { askModel } from './model-endpoint';
 

@@ -3,8 +3,8 @@
 // to a customer or stored.
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_REGION, MAX_REPLY_CHARS } from './chat-send';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { MAX_REPLY_CHARS } from './chat-send';
 import { botProfileOf, chatbotEndpoint, turnsOf } from './chatbot-turns';
 import { askModel } from './model-endpoint';
 

@@ -4,26 +4,11 @@
 // names the page and whether its messages reach us.
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import {
-  candidatePath,
-  CHAT_CHANNEL_REGION,
-  configPath,
-  deleteWrite,
-  flag,
-  idArg,
-  pagePath,
-  readStored,
-  setWrite,
-  stamp,
-  str,
-  tokenArg,
-  withToken,
-  writeAsServer,
-} from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { candidatePath, configPath, deleteWrite, flag, idArg, pagePath, readStored, setWrite, stamp, str, tokenArg, withToken, writeAsServer } from './chat-channel-secrets';
 
 export const connectMessengerPage: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const { uid, shopId, d } = chatCallerOf(data, context, { heads: true });

@@ -2,11 +2,11 @@
 // its ids and access token. The token goes to the channel adapter and into the
 // server-only store; the answer names the number.
 import type { CallableDefinition } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_CHANNEL_REGION, flag, idArg, numberAnswer, numberPath, readStored, setWrite, stamp, str, tokenArg, withToken, writeAsServer } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { flag, idArg, numberAnswer, numberPath, readStored, setWrite, stamp, str, tokenArg, withToken, writeAsServer } from './chat-channel-secrets';
 
 export const connectWhatsappNumber: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const { uid, shopId, d } = chatCallerOf(data, context, { heads: true });

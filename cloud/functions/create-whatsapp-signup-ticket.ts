@@ -4,14 +4,14 @@
 import { randomBytes } from 'node:crypto';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_CHANNEL_REGION, setWrite, ticketPath, writeAsServer } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { setWrite, ticketPath, writeAsServer } from './chat-channel-secrets';
 
 /** How long a ticket stays good for its sign-up. */
 export const TICKET_TTL_MS = 30 * 60_000;
 
 export const createWhatsappSignupTicket: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   handler(data: unknown, context) {
     const { uid, shopId } = chatCallerOf(data, context, { heads: true });

@@ -2,11 +2,11 @@
 // the shop. The adapter is asked to let go of each; the stored tokens are
 // removed even when it cannot be reached, since the owner wants them gone.
 import type { CallableDefinition } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_CHANNEL_REGION, configPath, connectedPage, deleteWrite, dropField, idArg, pagePath, pagesOf, readStored, setWrite, str, withToken, writeAsServer } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { configPath, connectedPage, deleteWrite, dropField, idArg, pagePath, pagesOf, readStored, setWrite, str, withToken, writeAsServer } from './chat-channel-secrets';
 
 export const disconnectMessengerPage: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const { shopId, d } = chatCallerOf(data, context, { heads: true });

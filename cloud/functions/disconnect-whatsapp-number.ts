@@ -2,11 +2,11 @@
 // its stored token is removed even when the adapter cannot be reached.
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_CHANNEL_REGION, deleteWrite, idArg, numberPath, readStored, str, withToken, writeAsServer } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { deleteWrite, idArg, numberPath, readStored, str, withToken, writeAsServer } from './chat-channel-secrets';
 
 export const disconnectWhatsappNumber: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const { shopId, d } = chatCallerOf(data, context, { heads: true });

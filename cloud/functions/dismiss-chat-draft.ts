@@ -7,10 +7,11 @@ import { text } from '../rules/fields';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
-import { CHAT_DRAFT_REGION, draftCallOf } from './chat-draft-calls';
+import { draftCallOf } from './chat-draft-calls';
+import { CHAT_REGION } from './chat-caller';
 
 export const dismissChatDraft: CallableDefinition = {
-  regions: [CHAT_DRAFT_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 30,
   handler: (data: unknown, context) => {
     const { uid, draftPath } = draftCallOf(data, context);

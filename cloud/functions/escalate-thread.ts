@@ -7,9 +7,7 @@ import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableContext, CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
-import { chatCallerOf, conversationIdArg } from './chat-caller';
-
-export const CHAT_THREAD_REGION = 'asia-southeast1';
+import { CHAT_REGION, chatCallerOf, conversationIdArg } from './chat-caller';
 
 /** Checks the caller and the conversation, then writes the given flags on it; a missing conversation is not-found. */
 export function setThreadFlags(data: unknown, context: CallableContext, flags: (d: Readonly<Record<string, unknown>>) => Record<string, unknown>): { ok: true } {
@@ -24,7 +22,7 @@ export function setThreadFlags(data: unknown, context: CallableContext, flags: (
 }
 
 export const escalateThread: CallableDefinition = {
-  regions: [CHAT_THREAD_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 30,
   handler: (data: unknown, context) => setThreadFlags(data, context, () => ({ needsHuman: true, botEnabled: false })),
 };

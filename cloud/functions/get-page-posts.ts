@@ -1,7 +1,7 @@
 // "getPagePosts": a connected page's posts, a page at a time, fetched live through the channel adapter.
 import type { CallableDefinition } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_CHANNEL_REGION, connectedPage, cursorArg, idArg, itemsOf, type Stored, str, whole, withToken } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { connectedPage, cursorArg, idArg, itemsOf, type Stored, str, whole, withToken } from './chat-channel-secrets';
 
 const postOf = (m: Stored) => ({
   id: str(m.id),
@@ -13,7 +13,7 @@ const postOf = (m: Stored) => ({
 });
 
 export const getPagePosts: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const { shopId, d } = chatCallerOf(data, context, { heads: true });

@@ -2,12 +2,12 @@
 // pick one. Each page's token stays here for a while, so the pick can
 // connect it; the app gets the pages' ids and names only.
 import type { CallableDefinition } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { candidatePath, CANDIDATE_TTL_MS, CHAT_CHANNEL_REGION, setWrite, str, tokenArg, withToken, writeAsServer } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { candidatePath, CANDIDATE_TTL_MS, setWrite, str, tokenArg, withToken, writeAsServer } from './chat-channel-secrets';
 import { isSafeId } from './callable-writes';
 
 export const listMessengerPages: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const { uid, shopId, d } = chatCallerOf(data, context, { heads: true });

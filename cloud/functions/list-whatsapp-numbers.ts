@@ -1,10 +1,10 @@
 // "listWhatsappNumbers": the shop's connected WhatsApp numbers, without their tokens.
 import type { CallableDefinition } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_CHANNEL_REGION, numberAnswer, numbersOf } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { numberAnswer, numbersOf } from './chat-channel-secrets';
 
 export const listWhatsappNumbers: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   handler(data: unknown, context) {
     const { shopId } = chatCallerOf(data, context, { heads: true });

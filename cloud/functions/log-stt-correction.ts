@@ -6,8 +6,8 @@ import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_REGION, MAX_REPLY_CHARS, MAX_URL_CHARS } from './chat-send';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { MAX_REPLY_CHARS, MAX_URL_CHARS } from './chat-send';
 
 export const logSttCorrection: CallableDefinition = {
   regions: [CHAT_REGION],

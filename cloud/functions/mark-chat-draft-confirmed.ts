@@ -7,12 +7,13 @@ import { text } from '../rules/fields';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf, isSafeId } from './callable-writes';
-import { CHAT_DRAFT_REGION, draftCallOf } from './chat-draft-calls';
+import { draftCallOf } from './chat-draft-calls';
+import { CHAT_REGION } from './chat-caller';
 
 const PARCEL_CODE = /^[A-Z]{1,4}\d{4}$/;
 
 export const markChatDraftConfirmed: CallableDefinition = {
-  regions: [CHAT_DRAFT_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 30,
   handler: (data: unknown, context) => {
     const { uid, d, draftPath } = draftCallOf(data, context);

@@ -2,11 +2,11 @@
 // privately into the commenter's chat, or both.
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { boolArg, CHAT_CHANNEL_REGION, connectedPage, idArg, MAX_MESSAGE_CHARS, str, withToken } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { boolArg, connectedPage, idArg, MAX_MESSAGE_CHARS, str, withToken } from './chat-channel-secrets';
 
 export const replyToComment: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const { shopId, d } = chatCallerOf(data, context, { heads: true });

@@ -3,13 +3,13 @@
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { isSafeId } from './callable-writes';
-import { chatCallerOf } from './chat-caller';
-import { CHAT_CHANNEL_REGION, idArg, setWrite, stamp, textArg, writeAsServer } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { idArg, setWrite, stamp, textArg, writeAsServer } from './chat-channel-secrets';
 
 const MAX_PRODUCTS = 50;
 
 export const savePostConfig: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 30,
   handler(data: unknown, context) {
     const { uid, shopId, d } = chatCallerOf(data, context, { heads: true });

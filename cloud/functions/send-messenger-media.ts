@@ -2,7 +2,8 @@
 // media folder, sent to a Messenger or WhatsApp customer (or an in-app buyer)
 // by its address; stored once delivered.
 import type { CallableDefinition } from './callable-definition';
-import { CHAT_REGION, deliver, mediaOf, sendTargetOf, storedObjectsOf, storeStaffMessage } from './chat-send';
+import { deliver, mediaOf, sendTargetOf, storedObjectsOf, storeStaffMessage } from './chat-send';
+import { CHAT_REGION } from './chat-caller';
 
 export const sendMessengerMedia: CallableDefinition = {
   regions: [CHAT_REGION],

@@ -2,7 +2,8 @@
 // WhatsApp customer (or an in-app buyer) with a text. It goes out through the
 // channel adapter first; only a delivered reply is stored.
 import type { CallableDefinition } from './callable-definition';
-import { CHAT_REGION, deliver, replyTextOf, sendTargetOf, storeStaffMessage } from './chat-send';
+import { deliver, replyTextOf, sendTargetOf, storeStaffMessage } from './chat-send';
+import { CHAT_REGION } from './chat-caller';
 
 export const sendMessengerReply: CallableDefinition = {
   regions: [CHAT_REGION],

@@ -2,10 +2,11 @@
 // or off for one conversation; switching it on also lifts the problem mark.
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { CHAT_THREAD_REGION, setThreadFlags } from './escalate-thread';
+import { setThreadFlags } from './escalate-thread';
+import { CHAT_REGION } from './chat-caller';
 
 export const setThreadBotEnabled: CallableDefinition = {
-  regions: [CHAT_THREAD_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 30,
   handler: (data: unknown, context) =>
     setThreadFlags(data, context, (d) => {

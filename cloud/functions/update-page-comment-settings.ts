@@ -1,13 +1,13 @@
 // "updatePageCommentSettings": a connected page's bot switch and how the bot answers comments under its posts.
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { chatCallerOf } from './chat-caller';
-import { boolArg, CHAT_CHANNEL_REGION, connectedPage, idArg, pagePath, setWrite, textArg, writeAsServer } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf } from './chat-caller';
+import { boolArg, connectedPage, idArg, pagePath, setWrite, textArg, writeAsServer } from './chat-channel-secrets';
 
 const MODES = new Set(['greeting', 'ai']);
 
 export const updatePageCommentSettings: CallableDefinition = {
-  regions: [CHAT_CHANNEL_REGION],
+  regions: [CHAT_REGION],
   timeoutSeconds: 30,
   handler(data: unknown, context) {
     const { shopId, d } = chatCallerOf(data, context, { heads: true });

@@ -1,7 +1,8 @@
 // "zuvoSendMedia": a file of the shop's own chat media folder into a
 // marketplace buyer's conversation.
 import type { CallableDefinition } from './callable-definition';
-import { CHAT_REGION, mediaOf, sendTargetOf, storedObjectsOf, storeStaffMessage } from './chat-send';
+import { mediaOf, sendTargetOf, storedObjectsOf, storeStaffMessage } from './chat-send';
+import { CHAT_REGION } from './chat-caller';
 
 export const zuvoSendMedia: CallableDefinition = {
   regions: [CHAT_REGION],

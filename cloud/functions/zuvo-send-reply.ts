@@ -1,7 +1,8 @@
 // "zuvoSendReply": staff answer a marketplace buyer, whose conversation id is
 // the buyer's user id; the buyer's chat reads the stored message.
 import type { CallableDefinition } from './callable-definition';
-import { CHAT_REGION, replyTextOf, sendTargetOf, storeStaffMessage } from './chat-send';
+import { replyTextOf, sendTargetOf, storeStaffMessage } from './chat-send';
+import { CHAT_REGION } from './chat-caller';
 
 export const zuvoSendReply: CallableDefinition = {
   regions: [CHAT_REGION],
