@@ -5,18 +5,14 @@
 // staff confirm it as a second parcel order.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
-import { startFakeChannel } from '../cloud/functions/chat-channel.fixtures';
 import { modelReply, startFakeModelEndpoint } from '../cloud/functions/model-endpoint.fixtures';
 import { FixedTexts as T } from '../src/core/texts/fixed-texts';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
+import { chatShop } from './chat-shop';
 import { signInToDashboard } from './hub-tabs';
-import { startLocalCloud, test } from './harness';
-import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { test } from './harness';
+import { overflowing, walkShot } from './walk-shots';
 
-const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/C2';
 const KEY = 'chat-orders-walk-key';
 const PSID = '7788990011';
@@ -26,35 +22,20 @@ test(
   'orders from a conversation in Lao: an automatic order, the cancellation strip and its decision, and the order form the bot fills',
   async ({ browser, artifact, until }) => {
     const shot = (page: Page, name: string) => walkShot(page, artifact, WALK, name);
-    const channel = await startFakeChannel(KEY);
     const model = await startFakeModelEndpoint();
-    const cloud = await startLocalCloud({ env: { CHAT_CHANNEL_URL: channel.endpoint.url, CHAT_CHANNEL_KEY: KEY, CHATBOT_URL: model.url } });
-    const context = await browser.newContext({ baseURL: cloud.url, serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    const consoleLines: string[] = [];
-    page.on('console', (m) => consoleLines.push(m.text()));
-    const owner = await createTestUser(cloud.url);
-    const phone = await signInTestUser(cloud.url, owner.email, owner.password);
-    const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+    const shop = await chatShop(browser, {
+      key: KEY,
+      pageId: PAGE_ID,
+      env: { CHATBOT_URL: model.url },
+      docs: (shopId) => ({
+        [`shops/${shopId}/chatbot/config`]: { fbPageId: PAGE_ID, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15, botAutoCreateEnabled: true },
+        [`shops/${shopId}/products/shirt`]: productDoc('shirt', shopId, { name: 'ເສື້ອສີແດງ', code: 'R-1', price: 75_000, stock: 8, warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front', byWarehouse: { 'wh-front': 8 } }),
+        [`shops/${shopId}/stockLocations/s-shirt`]: slotDoc('s-shirt', shopId, 'shirt', 8, { warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front' }),
+      }),
+    });
+    const { page, consoleLines, owner, db, shopId, shopName, fake: channel } = shop;
     try {
-      await page.setViewportSize(PHONE);
-      const shopId = `shop-${owner.uid.slice(0, 10)}`;
-      const shopName = 'ຮ້ານ ດາວເຮືອງ';
-      const iso = new Date().toISOString();
-      const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`shops/${shopId}/chatbot/config`), { fbPageId: PAGE_ID, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15, botAutoCreateEnabled: true });
-      b.set(db.doc(`shops/${shopId}/products/shirt`), productDoc('shirt', shopId, { name: 'ເສື້ອສີແດງ', code: 'R-1', price: 75_000, stock: 8, warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front', byWarehouse: { 'wh-front': 8 } }));
-      b.set(db.doc(`shops/${shopId}/stockLocations/s-shirt`), slotDoc('s-shirt', shopId, 'shirt', 8, { warehouseName: 'ໜ້າຮ້ານ', warehouseId: 'wh-front' }));
-      await b.commit();
-      const res = await fetch(`${cloud.url}/webhooks/chat/messenger`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-channel-key': KEY },
-        body: JSON.stringify({ shopId, from: PSID, name: 'ນາງ ດາວ', pageId: PAGE_ID, text: 'ເອົາເສື້ອສີແດງ 2 ໂຕ ສົ່ງອານຸສິດ ເກັບປາຍທາງ' }),
-      });
-      assert.equal(res.status, 200, `the webhook took the message: ${await res.text()}`);
+      await shop.inbound({ from: PSID, name: 'ນາງ ດາວ', text: 'ເອົາເສື້ອສີແດງ 2 ໂຕ ສົ່ງອານຸສິດ ເກັບປາຍທາງ' });
 
       const parcels = async () =>
         (await db.collection(`shops/${shopId}/orders`).get({ source: 'server' })).docs.map((d) => ({ id: d.id, ...d.data() }) as Record<string, any>).filter((o) => o.deliveryType === 'parcel');
@@ -139,10 +120,7 @@ test(
       console.log(consoleLines.slice(-40).join('\n'));
       throw e;
     } finally {
-      await db.terminate();
-      await context.close();
-      await cloud.stop();
-      await channel.close();
+      await shop.close();
       await model.close();
     }
   },

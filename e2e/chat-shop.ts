@@ -28,10 +28,16 @@ export interface ChatShop {
   close(): Promise<void>;
 }
 
-/** Starts it all; `docs` adds documents written by the owner with the shop's own. */
-export async function chatShop(browser: Browser, opts: { key: string; pageId: string; docs?: (shopId: string, iso: string) => Record<string, Record<string, unknown>> }): Promise<ChatShop> {
+/**
+ * Starts it all; `docs` adds documents written by the owner with the shop's own (a path named
+ * again replaces the shop's document), `env` more settings of the cloud.
+ */
+export async function chatShop(
+  browser: Browser,
+  opts: { key: string; pageId: string; docs?: (shopId: string, iso: string) => Record<string, Record<string, unknown>>; env?: Record<string, string> },
+): Promise<ChatShop> {
   const fake = await startFakeChannel(opts.key);
-  const cloud = await startLocalCloud({ env: { CHAT_CHANNEL_URL: fake.endpoint.url, CHAT_CHANNEL_KEY: opts.key } });
+  const cloud = await startLocalCloud({ env: { ...opts.env, CHAT_CHANNEL_URL: fake.endpoint.url, CHAT_CHANNEL_KEY: opts.key } });
   const context = await browser.newContext({ baseURL: cloud.url, serviceWorkers: 'allow' });
   const page = await context.newPage();
   const consoleLines: string[] = [];

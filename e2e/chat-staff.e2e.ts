@@ -5,15 +5,11 @@
 // and the memo sheet keeps a note; each lands in the cloud with its log entry.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
-import { startFakeChannel } from '../cloud/functions/chat-channel.fixtures';
-import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
+import { chatShop } from './chat-shop';
 import { signInToDashboard } from './hub-tabs';
-import { startLocalCloud, test } from './harness';
-import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { test } from './harness';
+import { overflowing, walkShot } from './walk-shots';
 
-const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/C5';
 const KEY = 'staff-walk-key';
 const PSID = '7700445566';
@@ -28,34 +24,17 @@ async function fits(page: Page, root: string): Promise<void> {
 test(
   'the chat staff tools in Lao: tag a conversation, add a tag, book an appointment, keep a memo',
   async ({ browser, artifact, until }) => {
-    const fake = await startFakeChannel(KEY);
-    const cloud = await startLocalCloud({ env: { CHAT_CHANNEL_URL: fake.endpoint.url, CHAT_CHANNEL_KEY: KEY } });
-    const context = await browser.newContext({ baseURL: cloud.url, serviceWorkers: 'allow' });
-    const page = await context.newPage();
-    const consoleLines: string[] = [];
-    page.on('console', (m) => consoleLines.push(m.text()));
-    const owner = await createTestUser(cloud.url);
-    const phone = await signInTestUser(cloud.url, owner.email, owner.password);
-    const db = new LocalDocuments({ url: cloud.url, auth: phone.auth, webSocket: nodeWebSocket });
+    const shop = await chatShop(browser, {
+      key: KEY,
+      pageId: PAGE_ID,
+      docs: (shopId) => ({
+        [`shops/${shopId}/chatTags/vip`]: { name: 'ລູກຄ້າ VIP', color: 0xffd81b60, order: 1 },
+        [`shops/${shopId}/chatTags/wait`]: { name: 'ລໍໂອນເງິນ', color: 0xfffb8c00, order: 2 },
+      }),
+    });
+    const { page, consoleLines, owner, db, shopId, shopName } = shop;
     try {
-      await page.setViewportSize(PHONE);
-      const shopId = `shop-${owner.uid.slice(0, 10)}`;
-      const shopName = 'ຮ້ານ ດາວເຮືອງ';
-      const iso = new Date().toISOString();
-      const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`shops/${shopId}/chatbot/config`), { fbPageId: PAGE_ID, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15 });
-      b.set(db.doc(`shops/${shopId}/chatTags/vip`), { name: 'ລູກຄ້າ VIP', color: 0xffd81b60, order: 1 });
-      b.set(db.doc(`shops/${shopId}/chatTags/wait`), { name: 'ລໍໂອນເງິນ', color: 0xfffb8c00, order: 2 });
-      await b.commit();
-      const res = await fetch(`${cloud.url}/webhooks/chat/messenger`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-channel-key': KEY },
-        body: JSON.stringify({ shopId, from: PSID, text: 'ຂໍນັດມາຮັບເຄື່ອງມື້ອື່ນໄດ້ບໍ່?', name: 'ນາງ ດາວ', pageId: PAGE_ID }),
-      });
-      assert.equal(res.status, 200, `the webhook took the message: ${await res.text()}`);
+      await shop.inbound({ from: PSID, text: 'ຂໍນັດມາຮັບເຄື່ອງມື້ອື່ນໄດ້ບໍ່?', name: 'ນາງ ດາວ' });
       const thread = async () => (await db.doc(`shops/${shopId}/chatbotThreads/${PSID}`).get({ source: 'server' })).data() ?? {};
       const labelLog = async () => (await db.collection(`shops/${shopId}/chatbotThreads/${PSID}/labelLog`).get({ source: 'server' })).docs.map((d) => d.data());
 
@@ -168,10 +147,7 @@ test(
       console.log(consoleLines.slice(-30).join('\n'));
       throw e;
     } finally {
-      await db.terminate();
-      await context.close();
-      await cloud.stop();
-      await fake.close();
+      await shop.close();
     }
   },
   { timeoutMs: 180_000 },
