@@ -6,6 +6,7 @@
 // methods together, and put long logic in a module of the family's own.
 import { Cloud, type CloudFunctions, type CloudStorage, type Documents, type Unsubscribe } from '../../platform/cloud';
 import { documentFiles, type DocumentFiles } from '../../platform/files';
+import { ZuvoOrderRepository } from '../marketplace';
 import type { ChatMsg } from '../../records/chat/chat-msg';
 import type { CreditInfo, SlaStaffStat, ZuvoCommission } from '../../records/chat/credit-info';
 import { ChatConversationsOps, type OlderThreadsQuery } from './chat-conversations-ops';
@@ -248,18 +249,8 @@ export class ChatbotRepository {
   }
 
   /** The buyer's marketplace records linked to an order and still open: their order ids, duplicates and read order kept. */
-  async activeBuyerParcelOrderIds(buyerUid: string): Promise<string[]> {
-    const snap = await this.cloud.docs().collection(`${this._shopPath}/zuvoOrders`).where('buyerUid', '==', buyerUid).get();
-    const ids: string[] = [];
-    for (const d of snap.docs) {
-      const linked = d.get('parcelOrderId');
-      const id = typeof linked === 'string' ? linked.trim() : '';
-      if (id === '') continue;
-      const status = d.get('deliveryStatus');
-      if (status === 'cancelled' || status === 'returned' || status === 'received') continue;
-      ids.push(id);
-    }
-    return ids;
+  activeBuyerParcelOrderIds(buyerUid: string): Promise<string[]> {
+    return new ZuvoOrderRepository(this.cloud.docs).openParcelOrderIdsOfBuyer(this.shopId, buyerUid);
   }
 
   // ── Staff actions: claims, bot switch, requests, memo, appointments ──

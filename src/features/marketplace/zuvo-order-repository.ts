@@ -134,6 +134,21 @@ export class ZuvoOrderRepository {
     return { id: d.id, buyerUid: text('buyerUid') ?? '', parcelOrderId: text('parcelOrderId'), deliveryStatus: text('deliveryStatus') };
   }
 
+  /** The buyer's orders linked to a parcel order and not yet closed: their parcel order ids, duplicates and read order kept. */
+  async openParcelOrderIdsOfBuyer(shopId: string, buyerUid: string): Promise<string[]> {
+    const snap = await this.docs().collection(`shops/${shopId}/zuvoOrders`).where('buyerUid', '==', buyerUid).get();
+    const ids: string[] = [];
+    for (const d of snap.docs) {
+      const linked = d.get('parcelOrderId');
+      const id = typeof linked === 'string' ? linked.trim() : '';
+      if (id === '') continue;
+      const status = d.get('deliveryStatus');
+      if (status === 'cancelled' || status === 'returned' || status === 'received') continue;
+      ids.push(id);
+    }
+    return ids;
+  }
+
   /** Live list of the shop's marketplace orders, newest first. */
   watchForShop(shopId: string, onChange: (orders: readonly ZuvoOrderSummary[]) => void): Unsubscribe {
     if (shopId === '' || shopId.includes('/')) {
