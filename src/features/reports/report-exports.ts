@@ -161,8 +161,7 @@ export async function printReportSummary(figures: ReportFigures, ctx: ReportExpo
     if (ctx.isShown()) ctx.showSnackBar({ message: FixedTexts.reportConnectPrinterFirst, tone: 'warning', durationMs: 4000 });
     return false;
   }
-  const K = AppStrings.kip;
-  const products = figures.topProducts.slice(0, 5).map((p) => ({ name: p.name, qty: qtyText(p.qty), revenue: `${Formatters.thousands(p.revenue)} ${K}` }));
+  const products = figures.topProducts.slice(0, 5).map((p) => ({ name: p.name, qty: qtyText(p.qty), revenue: Formatters.currency(p.revenue, AppStrings.kip) }));
   const ok = await printer.printReportSummary(figures.filterLabel, products, figures.totalOrderCount, ctx.canViewCostPrice ? figures.totalProfit : undefined, figures.totalSales);
   if (ctx.isShown()) ctx.showSnackBar(ok ? { message: FixedTexts.reportPrinted, tone: 'success' } : { message: FixedTexts.reportPrintFailed, tone: 'error' });
   return ok;

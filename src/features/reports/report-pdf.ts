@@ -5,6 +5,7 @@ import { Formatters } from '../../core/formatters';
 import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import type { PdfContent, PdfDefinition } from '../../shell/pdf-maker';
+import { qtyText } from './report-csv';
 import type { ReportFigures } from './report-figures';
 
 const PAGE_WIDTH = 595.28;
@@ -55,8 +56,7 @@ export function reportPdfDefinition(f: ReportFigures, canViewCost: boolean, now:
   const K = AppStrings.kip;
   const P = AppStrings.profit;
   const F = FixedTexts;
-  const money = (v: number) => `${Formatters.thousands(v)} ${K}`;
-  const qty = (q: number) => (Number.isInteger(q) ? q.toFixed(1) : String(q));
+  const money = (v: number) => Formatters.currency(v, K);
 
   const pdfRow = (label: string, value: string, header = false) =>
     [label, value].map((t) => ({ text: t, fontSize: 10, bold: header, fillColor: header ? '#FFEBEE' : '#FFFFFF' }));
@@ -68,7 +68,7 @@ export function reportPdfDefinition(f: ReportFigures, canViewCost: boolean, now:
 
   const productHeads = ['#', F.reportColName, `${F.reportPdfAmountOpen}${K})`, F.reportColQty, ...(canViewCost ? [`${P}(${K})`] : [])];
   const productWidths = tableWidths([28, { flex: 4 }, { flex: 3 }, 48, ...(canViewCost ? [{ flex: 3 }] : [])]);
-  const productRows = f.topProducts.map((p, i) => [String(i + 1), p.name, money(p.revenue), qty(p.qty), ...(canViewCost ? [money(p.profit)] : [])]);
+  const productRows = f.topProducts.map((p, i) => [String(i + 1), p.name, money(p.revenue), qtyText(p.qty), ...(canViewCost ? [money(p.profit)] : [])]);
 
   const staffHeads = ['#', F.reportColName, `${F.reportPdfAmountOpen}${K})`, ...(canViewCost ? [`${P}(${K})`] : []), F.reportColCash, F.reportColTransfer];
   const staffWidths = tableWidths([24, ...Array.from({ length: staffHeads.length - 1 }, () => ({ flex: 3 }))]);

@@ -35,7 +35,7 @@ export function limitedScope(visible: readonly string[]) {
 }
 
 /** An amount as the detail pages write it: the grouped whole kip and the unit. */
-export const moneyText = (v: number) => `${Formatters.thousands(v)} ${AppStrings.kip}`;
+export const moneyText = (v: number) => Formatters.currency(v, AppStrings.kip);
 
 // The day key and net sale the figures are built on, so a page's days and sums match the dashboard's.
 export { dayKey, netSale } from '../report-figures';
