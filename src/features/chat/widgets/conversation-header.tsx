@@ -27,7 +27,7 @@ import { CHAT_CHANNEL_WHATSAPP, CHAT_CHANNEL_ZUVO, type ChatThread } from '../..
 import type { ChatTag } from '../../../records/chat/chat-tag';
 import { useRoute, type Navigator } from '../../../ui/navigator';
 import { shortId } from '../chat-inbox-row';
-import { AppointmentChip, MemoStrip, appointmentLabel, showAppointmentSheet, showMemoSheet } from './appointment-sheets';
+import { AppointmentChip, MemoStrip, appointmentLabel, showAppointmentSheet } from './appointment-sheets';
 import { ChatTagChip, showChatTagSheet } from './chat-tag-sheets';
 
 const AMBER = '#FFE082';
@@ -250,9 +250,3 @@ export function ProblemStrip() {
     </Box>
   );
 }
-
-/** Opens the memo sheet from the menu or the profile sheet. */
-export function openMemo(nav: Navigator, thread: ChatThread): void {
-  void showMemoSheet(nav, thread);
-}
-
