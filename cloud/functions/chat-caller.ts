@@ -32,6 +32,16 @@ export function conversationIdArg(d: Readonly<Record<string, unknown>>, key: str
   return v;
 }
 
+/** Longest text a chatbot function takes or sends as one message. */
+export const MAX_MESSAGE_CHARS = 4000;
+
+/** The trimmed text the call sent under `key`: 1 to `max` characters, else a clear invalid-argument. */
+export function requiredTextArg(d: Readonly<Record<string, unknown>>, key: string, max = MAX_MESSAGE_CHARS): string {
+  const v = typeof d[key] === 'string' ? (d[key] as string).trim() : '';
+  if (v === '' || v.length > max) throw new HttpsError('invalid-argument', `Send {"${key}": 1 to ${max} characters}.`);
+  return v;
+}
+
 /** The checked caller of a chatbot function; refuses anyone else with a clear error. */
 export function chatCallerOf(data: unknown, context: CallableContext, opts: { heads?: boolean } = {}): ChatCaller {
   const uid = callerOf(context);

@@ -16,7 +16,6 @@ const ROOT = 'chatChannelSecrets';
 /** Longest token taken; the networks' are far shorter. */
 const MAX_TOKEN_CHARS = 2048;
 export const MAX_SETTING_CHARS = 2000;
-export const MAX_MESSAGE_CHARS = 4000;
 /** How long a page token from the page list waits for its connect. */
 export const CANDIDATE_TTL_MS = 15 * 60_000;
 

@@ -11,12 +11,10 @@ import { text } from '../rules/fields';
 import type { CallableContext } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
-import { chatCallerOf, conversationIdArg } from './chat-caller';
+import { chatCallerOf, conversationIdArg, requiredTextArg } from './chat-caller';
 import { channelCall, type ChatChannel } from './chat-channel';
 import { numberTokenOf, pageTokenOf } from './chat-channel-secrets';
 
-/** Longest text sent in one message. */
-export const MAX_REPLY_CHARS = 4000;
 export const MAX_URL_CHARS = 2048;
 export const MEDIA_TYPES = ['image', 'video', 'audio', 'file'] as const;
 const TAG = /^[A-Za-z0-9_]{1,64}$/;
@@ -50,9 +48,7 @@ export function sendTargetOf(data: unknown, context: CallableContext, idKey: 'ps
 }
 
 export function replyTextOf(t: SendTarget): string {
-  const body = typeof t.d.text === 'string' ? t.d.text.trim() : '';
-  if (body === '' || body.length > MAX_REPLY_CHARS) throw new HttpsError('invalid-argument', `Send {"text": 1 to ${MAX_REPLY_CHARS} characters}.`);
-  return body;
+  return requiredTextArg(t.d, 'text');
 }
 
 /**

@@ -2,9 +2,7 @@
 // from the server's instructions and the shop's bot settings; nothing is sent
 // to a customer or stored.
 import type { CallableDefinition } from './callable-definition';
-import { HttpsError } from './callable-definition';
-import { CHAT_REGION, chatCallerOf } from './chat-caller';
-import { MAX_REPLY_CHARS } from './chat-send';
+import { CHAT_REGION, chatCallerOf, MAX_MESSAGE_CHARS, requiredTextArg } from './chat-caller';
 import { botProfileOf, chatbotEndpoint, turnsOf } from './chatbot-turns';
 import { askModel } from './model-endpoint';
 
@@ -20,13 +18,12 @@ export const chatbotReply: CallableDefinition = {
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const c = chatCallerOf(data, context);
-    const message = typeof c.d.message === 'string' ? c.d.message.trim() : '';
-    if (message === '' || message.length > MAX_REPLY_CHARS) throw new HttpsError('invalid-argument', `Send {"message": 1 to ${MAX_REPLY_CHARS} characters}.`);
+    const message = requiredTextArg(c.d, 'message');
     const endpoint = chatbotEndpoint();
     let turns = turnsOf(c.d.history);
     if (turns.length === 0 || turns[turns.length - 1].role !== 'user') turns = [...turns, { role: 'user' as const, content: message }].slice(-20);
     const facts = JSON.stringify(botProfileOf(context, c.shopId));
     const reply = await askModel(endpoint, [{ role: 'system', content: `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${facts}` }, ...turns], context.signal, 35_000);
-    return { reply: reply.slice(0, MAX_REPLY_CHARS) };
+    return { reply: reply.slice(0, MAX_MESSAGE_CHARS) };
   },
 };

@@ -6,17 +6,16 @@ import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
-import { CHAT_REGION, chatCallerOf } from './chat-caller';
-import { MAX_REPLY_CHARS, MAX_URL_CHARS } from './chat-send';
+import { CHAT_REGION, chatCallerOf, requiredTextArg } from './chat-caller';
+import { MAX_URL_CHARS } from './chat-send';
 
 export const logSttCorrection: CallableDefinition = {
   regions: [CHAT_REGION],
   handler(data: unknown, context) {
     const c = chatCallerOf(data, context);
     const audioUrl = c.d.audioUrl;
-    const corrected = typeof c.d.corrected === 'string' ? c.d.corrected.trim() : '';
     if (typeof audioUrl !== 'string' || !/^https?:\/\//i.test(audioUrl) || audioUrl.length > MAX_URL_CHARS) throw new HttpsError('invalid-argument', 'Send {"audioUrl": the voice message address}.');
-    if (corrected === '' || corrected.length > MAX_REPLY_CHARS) throw new HttpsError('invalid-argument', `Send {"corrected": 1 to ${MAX_REPLY_CHARS} characters}.`);
+    const corrected = requiredTextArg(c.d, 'corrected');
     documentsOf(context).commitAsOperator({
       writeId: randomUUID(),
       writes: [makeWrite('set', `shops/${c.shopId}/sttCorrections/${randomUUID()}`, { audioUrl, corrected, by: c.uid, at: FieldValue.serverTimestamp() })],

@@ -2,8 +2,8 @@
 // privately into the commenter's chat, or both.
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { CHAT_REGION, chatCallerOf } from './chat-caller';
-import { boolArg, connectedPage, idArg, MAX_MESSAGE_CHARS, str, withToken } from './chat-channel-secrets';
+import { CHAT_REGION, chatCallerOf, requiredTextArg } from './chat-caller';
+import { boolArg, connectedPage, idArg, str, withToken } from './chat-channel-secrets';
 
 export const replyToComment: CallableDefinition = {
   regions: [CHAT_REGION],
@@ -12,8 +12,7 @@ export const replyToComment: CallableDefinition = {
     const { shopId, d } = chatCallerOf(data, context, { heads: true });
     const pageId = idArg(d, 'pageId');
     const commentId = idArg(d, 'commentId');
-    const message = typeof d.message === 'string' ? d.message.trim() : '';
-    if (message === '' || message.length > MAX_MESSAGE_CHARS) throw new HttpsError('invalid-argument', `Send {"message": 1 to ${MAX_MESSAGE_CHARS} characters}.`);
+    const message = requiredTextArg(d, 'message');
     const alsoPrivate = boolArg(d, 'alsoPrivate', false);
     const publicReply = boolArg(d, 'publicReply', true);
     if (!alsoPrivate && !publicReply) throw new HttpsError('invalid-argument', 'Reply publicly, privately, or both.');
