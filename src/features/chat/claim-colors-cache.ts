@@ -9,22 +9,25 @@ import { settingKey } from '../../store/setting-key';
 export const CLAIM_COLORS_SETTING = settingKey<string>('chatbot_claim_colors', '', (v) => (typeof v === 'string' ? v : ''));
 
 let memory: Record<string, number> = {};
+/** Whether the setting was read into memory: every row of the inbox asks, and no map is no reason to read and parse it again. */
+let loaded = false;
 
 export const ClaimColorsCache = {
   /** The map in memory; filled from the setting on first use. A broken setting reads as no colours. */
   cached(): ClaimColorMap {
-    if (Object.keys(memory).length > 0) return memory;
-    let text = '';
+    if (loaded) return memory;
+    let text: string;
     try {
       text = CLAIM_COLORS_SETTING.get() ?? '';
     } catch (e) {
       Log.d('ChatbotRepository', `claim colours setting unreadable: ${String(e)}`);
-    }
-    if (text === '') return {};
-    try {
-      memory = ClaimColors.fromStored(JSON.parse(text));
-    } catch {
       return {};
+    }
+    loaded = true;
+    try {
+      memory = text === '' ? {} : ClaimColors.fromStored(JSON.parse(text));
+    } catch {
+      memory = {};
     }
     return memory;
   },
@@ -47,10 +50,12 @@ export const ClaimColorsCache = {
   /** Forgets the map in memory (the setting stays): for a fresh start in tests. */
   resetMemory(): void {
     memory = {};
+    loaded = false;
   },
 };
 
 async function keep(map: Record<string, number>): Promise<void> {
   memory = map;
+  loaded = true;
   await CLAIM_COLORS_SETTING.save(JSON.stringify(map));
 }
