@@ -11,13 +11,14 @@ import type { Order } from '../../../records/sales/order';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { DatePeriodButton } from '../../../ui/widgets/date-period-button';
-import { AuthProvider, BranchProvider, MemberProvider, AccountsBoxes } from '../../accounts';
+import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { ExpenseProvider } from '../../cash';
 import { BusinessExpenseScreen, ExpenseBookScreen } from '../../cash/views';
 import { ProductProvider } from '../../catalogue';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { OrderProvider } from '../../sales';
-import { _fmtShort, barHeight, businessAnalytics, shopMemberMap, type BarDatum } from '../dashboard/business-analytics';
+import { _fmtShort, barHeight, businessAnalytics, type BarDatum } from '../dashboard/business-analytics';
+import { reportMembers } from './report-detail-page';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { HomeSettings } from '../../home';
 
@@ -48,15 +49,6 @@ export function mixColour(hex: string, toward: string, t: number): string {
   const b = parseHex(toward);
   const c = a.map((v, i) => Math.round(v + (b[i] - v) * t));
   return `#${c.map((v) => v.toString(16).padStart(2, '0')).join('')}`;
-}
-
-/** The device's member store; a store that cannot be read adds nobody. */
-function storedMembers() {
-  try {
-    return AccountsBoxes.getAllMembers();
-  } catch {
-    return [];
-  }
 }
 
 function BarSheet({ bar }: { bar: BarDatum }) {
@@ -230,7 +222,7 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
     selectedBranchId: outOfScope ? undefined : selected,
     visibleBranchIds: visible,
     branchIds: branches.branches.map((b) => b.id),
-    members: shopMemberMap(members.members, storedMembers(), members.shopId),
+    members: reportMembers(members),
     expenses: expenses.expenses,
     setting: (key) => {
       try {
