@@ -13,7 +13,7 @@ import { CHAT_ACCENT } from '../widgets/chat-players';
 export interface MediaDraft {
   readonly file: PickedMedia;
   readonly type: 'image' | 'video';
-  caption: string;
+  readonly caption: string;
 }
 
 /** The video line with its size in MB, one decimal; "?" when the size is not known. */
@@ -56,12 +56,7 @@ function MediaPreview({ drafts, onDone }: { drafts: readonly MediaDraft[]; onDon
     setCaps((c) => c.filter((_x, i) => i !== index));
     setIndex((i) => Math.min(i, left.length - 1));
   };
-  const send = () => {
-    items.forEach((d, i) => {
-      d.caption = (caps[i] ?? '').trim();
-    });
-    onDone(items);
-  };
+  const send = () => onDone(items.map((d, i) => ({ ...d, caption: (caps[i] ?? '').trim() })));
   if (items.length === 0) return null;
   const many = items.length > 1;
   return (
