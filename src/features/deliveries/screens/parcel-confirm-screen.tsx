@@ -23,7 +23,7 @@ interface Line {
   readonly price: string;
 }
 
-const amountText = (n: number) => Formatters.thousands(Math.max(0, Math.round(n)));
+const amountText = (n: number) => Formatters.thousands(Math.max(0, n));
 const parsed = (s: string) => Formatters.tryParseAmount(s) ?? NaN;
 
 function firstLines(draft: ChatDraft, products: readonly Product[]): Line[] {
