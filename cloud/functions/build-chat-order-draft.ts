@@ -11,13 +11,10 @@ import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
 import { draftCallOf } from './chat-draft-calls';
-import { askModel, endpointFromEnv } from './model-endpoint';
+import { chatbotEndpoint, MAX_TURN_CHARS, MAX_TURNS } from './chatbot-turns';
+import { askModel } from './model-endpoint';
 import { CHAT_REGION } from './chat-caller';
 
-/** The environment prefix of the chatbot's model (CHATBOT_URL, CHATBOT_KEY, CHATBOT_MODEL). */
-export const CHATBOT_MODEL_PREFIX = 'CHATBOT';
-export const MAX_TURNS = 20;
-export const MAX_TURN_CHARS = 4000;
 const MAX_PRODUCTS = 300;
 const MAX_ITEMS = 50;
 const MAX_TEXT = 300;
@@ -101,8 +98,7 @@ export const buildChatOrderDraft: CallableDefinition = {
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
     const { shopId, psid, draftPath, threadPath } = draftCallOf(data, context);
-    const endpoint = endpointFromEnv(CHATBOT_MODEL_PREFIX);
-    if (!endpoint) throw new HttpsError('failed-precondition', 'No language model is set up for the chatbot (CHATBOT_URL).');
+    const endpoint = chatbotEndpoint();
     const documents = documentsOf(context);
     if (!documents.store.get(threadPath)) throw new HttpsError('not-found', 'No such conversation.');
     const messages = documents.store.inCollection(`${threadPath}/messages`).map((m) => decodeFields(m.fields));

@@ -5,7 +5,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Timestamp } from '../../src/platform/cloud/timestamp';
 import type { TestUser } from '../auth/auth.fixtures';
-import { conversationTurns, draftFromReply, MAX_TURN_CHARS, MAX_TURNS } from './build-chat-order-draft';
+import { conversationTurns, draftFromReply } from './build-chat-order-draft';
+import { MAX_TURN_CHARS, MAX_TURNS } from './chatbot-turns';
 import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
 import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from './model-endpoint.fixtures';
 import { callZuvo, plantAsOperator, zuvoShop, type ZuvoShop } from './zuvo-callables.fixtures';

@@ -3,7 +3,7 @@
 // to a customer or stored.
 import type { CallableDefinition } from './callable-definition';
 import { CHAT_REGION, chatCallerOf, MAX_MESSAGE_CHARS, requiredTextArg } from './chat-caller';
-import { botProfileOf, chatbotEndpoint, turnsOf } from './chatbot-turns';
+import { botProfileOf, chatbotEndpoint, MAX_TURNS, turnsOf } from './chatbot-turns';
 import { askModel } from './model-endpoint';
 
 /** What the bot is told before any conversation; the customer's words never join it. */
@@ -21,7 +21,7 @@ export const chatbotReply: CallableDefinition = {
     const message = requiredTextArg(c.d, 'message');
     const endpoint = chatbotEndpoint();
     let turns = turnsOf(c.d.history);
-    if (turns.length === 0 || turns[turns.length - 1].role !== 'user') turns = [...turns, { role: 'user' as const, content: message }].slice(-20);
+    if (turns.length === 0 || turns[turns.length - 1].role !== 'user') turns = [...turns, { role: 'user' as const, content: message }].slice(-MAX_TURNS);
     const facts = JSON.stringify(botProfileOf(context, c.shopId));
     const reply = await askModel(endpoint, [{ role: 'system', content: `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${facts}` }, ...turns], context.signal, 35_000);
     return { reply: reply.slice(0, MAX_MESSAGE_CHARS) };
