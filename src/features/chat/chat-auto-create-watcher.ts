@@ -156,10 +156,11 @@ export class ChatAutoCreateWatcher {
       pass.again = false;
       const snap = pass.latest;
       if (!snap || snap.empty || shopId !== this._shopId) continue;
-      try {
-        if (!(await this._switchedOn(shopId, isCreate ? 'botAutoCreateEnabled' : 'botAutoCancelEnabled'))) continue;
-        for (const doc of snap.docs) {
-          if (shopId !== this._shopId) break;
+      if (!(await this._switchedOn(shopId, isCreate ? 'botAutoCreateEnabled' : 'botAutoCancelEnabled'))) continue;
+      for (const doc of snap.docs) {
+        if (shopId !== this._shopId) break;
+        // One draft's failed write must not keep the drafts after it waiting.
+        try {
           const d = doc.data();
           if (isCreate) {
             if (d.status === 'confirmed' || d.orderId != null) continue;
@@ -168,9 +169,9 @@ export class ChatAutoCreateWatcher {
             if (d.autoCancelDone === true) continue;
             if (await this._claim(doc.ref, CANCEL, (x) => x.autoCancelDone !== true && x.autoCancel === true, pass)) await this._doCancel(doc.id, d);
           }
+        } catch (e) {
+          Log.line(`${tag} ${doc.id} failed: ${errText(e)}`);
         }
-      } catch (e) {
-        Log.line(`${tag} pass failed: ${errText(e)}`);
       }
     } while (pass.again && shopId === this._shopId);
   }
