@@ -22,6 +22,7 @@ import { ParcelConfirmScreen } from '../../deliveries/views';
 import { OrderProvider } from '../../sales';
 import { ChatDraft } from '../chat-draft';
 import { ChatbotProvider } from '../chatbot-provider';
+import { failText } from './chat-tag-chip';
 import type { ConversationApi } from './conversation-api';
 
 export interface ConversationOrders {
@@ -30,7 +31,6 @@ export interface ConversationOrders {
   readonly strips: ReactNode;
 }
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 const orderRef = (o: Order) => (o.parcelCode ? o.parcelCode : `#${o.orderNumber}`);
 
 function ConfirmDialog({ route, title, body }: { route: RouteHandle<boolean>; title: string; body: string }) {
@@ -104,7 +104,7 @@ export function useConversationOrders(api: ConversationApi): ConversationOrders 
       await steps();
     } catch (e) {
       show(s, true);
-      if (api.isMounted()) api.snack(FixedTexts.chatOrderFailed(errText(e)), 'error');
+      if (api.isMounted()) api.snack(FixedTexts.chatOrderFailed(failText(e)), 'error');
     }
   }
 
@@ -114,7 +114,7 @@ export function useConversationOrders(api: ConversationApi): ConversationOrders 
     try {
       draft = await chatbot.buildChatOrderDraft(api.psid);
     } catch (e) {
-      if (api.isMounted()) api.snack(FixedTexts.chatOrderBuildFailed(errText(e)), 'warning');
+      if (api.isMounted()) api.snack(FixedTexts.chatOrderBuildFailed(failText(e)), 'warning');
     }
     if (!api.isMounted()) return;
     setCreating(false);
