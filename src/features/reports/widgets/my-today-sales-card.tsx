@@ -23,8 +23,8 @@ const PURPLE = '#6A1B9A';
 const RED = '#E53935';
 const SHADOW = '0 1px 4px rgba(0,0,0,0.08)';
 
-/** Whole kip with "," between groups of three, halves away from zero. */
-const fmtCur = (v: number) => Formatters.thousands(v);
+/** Whole kip grouped by thousands with the interface's kip word. */
+const kipText = (v: number) => Formatters.currency(v, AppStrings.kip);
 
 function SummaryItem({ icon, colour, label, value, testId }: { icon: ReactNode; colour: string; label: string; value: string; testId: string }) {
   return (
@@ -52,7 +52,7 @@ function OrderTile({ sale }: { sale: MyTodaySale }) {
           {isTransfer ? <PhoneIphone /> : <Payments />}
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{`${fmtCur(order.total)} ${AppStrings.kip}`}</Typography>
+          <Typography sx={{ fontWeight: 700, overflowWrap: 'anywhere' }}>{kipText(order.total)}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
             {`${order.items.length}${FixedTexts.myTodayLinesSep}${isTransfer ? AppStrings.transfer : AppStrings.cash}`}
           </Typography>
@@ -74,19 +74,19 @@ export function MyTodaySalesCard() {
       <Paper elevation={0} sx={{ borderRadius: 4, boxShadow: SHADOW, p: 2, bgcolor: '#fff' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 14, mb: 1.5 }}>{AppStrings.todaySummary}</Typography>
         <Stack direction="row" spacing={1.5}>
-          <SummaryItem testId="my-today-cash" icon={<Payments />} colour={GREEN} label={AppStrings.cash} value={`${fmtCur(s.cash)}${kipSuffix}`} />
-          <SummaryItem testId="my-today-transfer" icon={<PhoneIphone />} colour={BLUE} label={AppStrings.transfer} value={`${fmtCur(s.transfer)} ${AppStrings.kip}`} />
+          <SummaryItem testId="my-today-cash" icon={<Payments />} colour={GREEN} label={AppStrings.cash} value={`${Formatters.thousands(s.cash)}${kipSuffix}`} />
+          <SummaryItem testId="my-today-transfer" icon={<PhoneIphone />} colour={BLUE} label={AppStrings.transfer} value={kipText(s.transfer)} />
         </Stack>
         <Divider sx={{ my: 1.5 }} />
         <Stack direction="row" spacing={1.5}>
           <SummaryItem testId="my-today-count" icon={<ShoppingBag />} colour={ORANGE} label={AppStrings.orderCount} value={`${s.count} ${AppStrings.items}`} />
-          <SummaryItem testId="my-today-average" icon={<Calculate />} colour={PURPLE} label={FixedTexts.myTodayAverage} value={`${fmtCur(s.average)}${kipSuffix}`} />
+          <SummaryItem testId="my-today-average" icon={<Calculate />} colour={PURPLE} label={FixedTexts.myTodayAverage} value={`${Formatters.thousands(s.average)}${kipSuffix}`} />
         </Stack>
         <Divider sx={{ my: 1.5 }} />
         <Stack direction="row" alignItems="center" spacing={1} sx={{ bgcolor: `${RED}14`, borderRadius: 3, p: 1.5 }}>
           <Typography sx={{ fontWeight: 700, fontSize: 15, flex: 1 }}>{AppStrings.totalAmount}</Typography>
           <Typography data-testid="my-today-total" sx={{ fontWeight: 700, fontSize: 18, color: RED, textAlign: 'right', overflowWrap: 'anywhere' }}>
-            {`${fmtCur(s.total)} ${AppStrings.kip}`}
+            {kipText(s.total)}
           </Typography>
         </Stack>
       </Paper>
