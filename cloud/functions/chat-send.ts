@@ -100,6 +100,15 @@ export async function deliver(context: CallableContext, t: SendTarget, message: 
   });
 }
 
+/**
+ * The marketplace sends store only: a Messenger or WhatsApp conversation sent
+ * to through them would show a message its customer never got.
+ */
+export function refuseNetworkThread(t: SendTarget): void {
+  const channel = (text(t.thread, 'channel') ?? '').toLowerCase();
+  if (NETWORKS[channel]) throw new HttpsError('failed-precondition', `This conversation is on ${channel}; the message was not sent.`);
+}
+
 /** Stores the staff message and brings the conversation's last line up to it. */
 export function storeStaffMessage(context: CallableContext, t: SendTarget, m: { type: string; content: string; attachmentUrl?: string }): { messageId: string } {
   const messageId = randomUUID();

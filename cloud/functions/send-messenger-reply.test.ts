@@ -111,6 +111,16 @@ describe('staff replies', () => {
   });
 
   it.each([
+    ['a Messenger conversation', 'fb-1'],
+    ['a WhatsApp conversation', '8562055512345'],
+  ])('a marketplace reply into %s is refused, not stored as if its customer got it', async (_what, uid) => {
+    const before = messagesOf(uid).length;
+    expect((await call(cashier, 'zuvoSendReply', { shopId: shop, uid, text: 'ok' })).code).toBe('failed-precondition');
+    expect(channel.requests).toEqual([]);
+    expect(messagesOf(uid)).toHaveLength(before);
+  });
+
+  it.each([
     ['a blank text', () => cashier, { psid: 'fb-1', text: '   ' }, 'invalid-argument'],
     ['a member without the chatbot right', () => waiter, { psid: 'fb-1', text: 'hi' }, 'permission-denied'],
     ['a conversation id with a path in it', () => cashier, { psid: 'fb-1/messages/x', text: 'hi' }, 'invalid-argument'],
