@@ -3,10 +3,11 @@
 // off conversations with array union and remove (so two staff tagging one
 // conversation both land), and the label log every staff change writes.
 import { Clock } from '../../core/clock';
-import { FieldValue, Timestamp, type DocumentReference, type Unsubscribe, type WriteBatch } from '../../platform/cloud';
+import { FieldValue, Timestamp, type DocumentReference, type Query, type Unsubscribe, type WriteBatch } from '../../platform/cloud';
 import { ChatLabelLog, ChatTag, ChatTagHistoryEntry, LABEL_KIND, sortChatTags } from '../../records/chat/chat-tag';
 import { ChatThread } from './chat-thread';
 import type { ChatbotRepository } from './chatbot-repository';
+import { watchMapped } from './quick-replies-store';
 
 /** The label log shows this many entries, newest first. */
 export const LABEL_LOG_LIMIT = 100;
@@ -29,21 +30,8 @@ const look = (t: Look | undefined | null) => (t ? { name: t.name, color: t.color
 type Stream<T> = (onNext: (v: T) => void, onError?: (e: Error) => void) => Unsubscribe;
 
 /** Maps each snapshot; a document that cannot be read fails the whole list. */
-function mapped<T>(q: { onSnapshot: (n: (s: { docs: { id: string; data(): Record<string, unknown> }[] }) => void, e: (e: Error) => void) => Unsubscribe }, map: (id: string, d: Record<string, unknown>) => T): Stream<T[]> {
-  return (onNext, onError) =>
-    q.onSnapshot(
-      (s) => {
-        let list: T[];
-        try {
-          list = s.docs.map((d) => map(d.id, d.data()));
-        } catch (e) {
-          onError?.(e as Error);
-          return;
-        }
-        onNext(list);
-      },
-      (e) => onError?.(e),
-    );
+function mapped<T>(q: Query, map: (id: string, d: Record<string, unknown>) => T): Stream<T[]> {
+  return (onNext, onError) => watchMapped(q, map, onNext, onError);
 }
 
 export const ChatTagsOps = {
