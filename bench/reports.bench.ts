@@ -8,7 +8,7 @@ import { localMidnight, LocalDays } from '../src/core/date-period';
 import { AppStrings } from '../src/core/texts/app-strings';
 import { FixedTexts } from '../src/core/texts/fixed-texts';
 import { CommissionCalculator, PayrollService } from '../src/features/payroll';
-import { ReportFigures, ReportFilter, fmtY, reportRange, unknownStaffName, type DayStat, type ProductStat, type StaffStat } from '../src/features/reports/report-figures';
+import { ReportFigures, ReportFilter, dayKey, fmtY, reportRange, unknownStaffName, type DayStat, type ProductStat, type StaffStat } from '../src/features/reports/report-figures';
 import { csvMoney, csvName, qtyText, reportCsv } from '../src/features/reports/report-csv';
 import { Member } from '../src/records/accounts/member';
 import { Expense } from '../src/records/cash/expense';
@@ -105,8 +105,6 @@ function viaReport() {
   const csv = reportCsv(f, true);
   return { f, csv };
 }
-
-const dayKey = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 
 /** The same figures by hand: one loop over the orders, one over the expenses. */
 function direct() {
