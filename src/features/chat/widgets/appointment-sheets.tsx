@@ -11,6 +11,7 @@ import StickyNote2 from '@mui/icons-material/StickyNote2Outlined';
 import { Box, Button, ButtonBase, MenuItem, Stack, TextField, Typography } from '@mui/material';
 import { useState, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
+import { LocalDays } from '../../../core/date-period';
 import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { MemberRole } from '../../../records/accounts/member';
@@ -54,8 +55,8 @@ export function appointmentReminderText(note: string, at: Date): string {
 /** Where the sheet starts: the stored appointment, else tomorrow at 10:00. */
 export function appointmentStart(thread: ChatThread, now: Date): Date {
   if (thread.appointmentAt) return new Date(thread.appointmentAt.getTime());
-  const d = new Date(now.getTime() + DAY_MS);
-  d.setHours(10, 0, 0, 0);
+  const d = LocalDays.of(now, 1);
+  d.setHours(10);
   return d;
 }
 
