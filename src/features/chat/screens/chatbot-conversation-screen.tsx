@@ -6,6 +6,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { Box, CircularProgress, Fab, Typography } from '@mui/material';
 import { Done, DoneAll, KeyboardArrowDown } from '@mui/icons-material';
 import { Clock } from '../../../core/clock';
+import { LocalDays } from '../../../core/date-period';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { clipboard } from '../../../platform/clipboard';
@@ -17,6 +18,7 @@ import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { AccountsSettings, AuthProvider } from '../../accounts';
 import { channelLabel } from '../chat-inbox-row';
+import { staffNameFor, staffUidFor } from '../chat-tags-rules';
 import { ChatbotProvider } from '../chatbot-provider';
 import { showAppointmentSheet, showMemoSheet } from '../widgets/appointment-sheets';
 import { ChatSticker, MediaMessage } from '../widgets/chat-media-bubble';
@@ -43,8 +45,7 @@ export function tickOf(at: Date | null, delivered: Date | null, read: Date | nul
 export function fmtTime(at: Date, now: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   const hm = `${two(at.getHours())}:${two(at.getMinutes())}`;
-  const today = at.getFullYear() === now.getFullYear() && at.getMonth() === now.getMonth() && at.getDate() === now.getDate();
-  return today ? hm : `${at.getDate()}/${at.getMonth() + 1} ${hm}`;
+  return LocalDays.same(at, now) ? hm : `${at.getDate()}/${at.getMonth() + 1} ${hm}`;
 }
 
 /** The sender line of a bubble: none for the customer, the staff name, or the bot. */
@@ -150,10 +151,7 @@ const shrinkPhoto: PhotoShrinker = async (file) => {
 
 /** Who is using the screen: the member's user id, else the account's; the member's name, else the profile's, else "staff". */
 export function whoAmI(auth: Pick<AuthProvider, 'memberUid' | 'uid' | 'currentMember' | 'profile'>): { myUid: string; byName: string } {
-  const myUid = auth.memberUid || auth.uid || '';
-  const memberName = auth.currentMember?.name?.trim() ?? '';
-  const profileName = typeof auth.profile?.displayName === 'string' ? auth.profile.displayName.trim() : '';
-  return { myUid, byName: memberName || profileName || FixedTexts.cvStaff };
+  return { myUid: staffUidFor(auth), byName: staffNameFor(auth) };
 }
 
 export function ChatbotConversationScreen({ thread }: { readonly thread: ChatThread }) {
