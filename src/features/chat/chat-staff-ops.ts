@@ -4,6 +4,7 @@
 // appointment change goes in one batch with its label-log entry, so the two
 // land together or not at all.
 import { Clock } from '../../core/clock';
+import { Formatters } from '../../core/formatters';
 import { localMidnight } from '../../core/date-period';
 import { Log } from '../../core/log';
 import { FixedTexts } from '../../core/texts/fixed-texts';
@@ -24,7 +25,7 @@ const two = (n: number) => String(n).padStart(2, '0');
 
 /** "05/03 09:07": the appointment as its log entry and the shop's alert name it, in local time. */
 export function appointmentShortLabel(at: Date): string {
-  return `${two(at.getDate())}/${two(at.getMonth() + 1)} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${two(at.getDate())}/${two(at.getMonth() + 1)} ${Formatters.time(at)}`;
 }
 
 /** The reminder job's id: the same conversation and time always give the same id. */

@@ -1,6 +1,7 @@
 // What the tag views decide without drawing: the staff name and user id the
 // logs carry, who may restore, the lines of the label log and the tag
 // history, when a restore button shows, and the order writes of a move.
+import { Formatters } from '../../core/formatters';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { MemberRole } from '../../records/accounts/member';
 import { ChatTag, LABEL_KIND, type ChatLabelLog, type ChatTagHistoryEntry } from '../../records/chat/chat-tag';
@@ -49,8 +50,7 @@ export function canRestoreTags(auth: StaffIdentity): boolean {
 /** "5/3/2025 09:07": day and month without leading zeros, hour and minute with two digits; empty without a time. */
 export function _when(at: Date | undefined | null): string {
   if (!at) return '';
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()} ${two(at.getHours())}:${two(at.getMinutes())}`;
+  return `${at.getDate()}/${at.getMonth() + 1}/${at.getFullYear()} ${Formatters.time(at)}`;
 }
 
 export type LabelIcon = 'memo' | 'eventBusy' | 'event' | 'personRemove' | 'howToReg' | 'labelOff' | 'label';
