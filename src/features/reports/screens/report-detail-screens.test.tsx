@@ -8,6 +8,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { MemoryHistory } from '../../../platform/history';
 import { MemberRole } from '../../../records/accounts/member';
+import type { Order } from '../../../records/sales/order';
 import { PayrollMode } from '../../../records/payroll/payroll-mode';
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
@@ -57,6 +58,11 @@ describe('sales detail', () => {
     expect(b.cashiers.map((c) => c.name)).toEqual(['abc', 'Noy', 'abcdef']);
   });
 
+  it('takes the highest sale of more orders than a call may take as arguments', () => {
+    const many = [...Array<Order>(200_000).fill(order('a', at(7), { total: 2_000 })), order('b', at(8), { total: 9_000, taxAmount: 1_000 })];
+    expect(salesBreakdown(many, []).highest).toBe(8_000);
+  });
+
   it('counts a UTC time for the local day and hour', () => {
     const b = salesBreakdown([order('u', new Date(Date.UTC(2026, 2, 6, 23, 30)))], []);
     const local = new Date(Date.UTC(2026, 2, 6, 23, 30));
@@ -87,6 +93,12 @@ describe('orders detail', () => {
     const b = ordersBreakdown([order('a', at(7), { total: 11_000, taxAmount: 1_000 }), order('b', at(8), { total: 2_000 })]);
     expect([b.count, b.average, b.highest, b.lowest]).toEqual([2, 6_000, 11_000, 2_000]);
     expect(b.newestFirst.map((o) => o.id)).toEqual(['b', 'a']);
+  });
+
+  it('takes the highest and lowest of more orders than a call may take as arguments', () => {
+    const many = [...Array<Order>(200_000).fill(order('a', at(7), { total: 2_000 })), order('b', at(8), { total: 9_000 }), order('c', at(9), { total: 500 })];
+    const b = ordersBreakdown(many);
+    expect([b.count, b.highest, b.lowest]).toEqual([200_002, 9_000, 500]);
   });
 
   it.each([

@@ -32,16 +32,20 @@ export interface OrdersBreakdown {
 export function ordersBreakdown(orders: readonly Order[]): OrdersBreakdown {
   const count = orders.length;
   const days = new Map<string, number>();
+  // Tracked in the loop: spreading a year of orders into Math.max or Math.min overflows the stack.
+  let highest = -Infinity;
+  let lowest = Infinity;
   for (const o of orders) {
     const key = dayKey(o.createdAt);
     days.set(key, (days.get(key) ?? 0) + 1);
+    if (o.total > highest) highest = o.total;
+    if (o.total < lowest) lowest = o.total;
   }
-  const totals = orders.map((o) => o.total);
   return {
     count,
     average: count > 0 ? orders.reduce((s, o) => s + netSale(o), 0) / count : 0,
-    highest: count > 0 ? Math.max(...totals) : 0,
-    lowest: count > 0 ? Math.min(...totals) : 0,
+    highest: count > 0 ? highest : 0,
+    lowest: count > 0 ? lowest : 0,
     daily: byDay(days).map(([key, n]) => ({ key, count: n })),
     newestFirst: [...orders].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()),
   };

@@ -35,12 +35,15 @@ export function salesBreakdown(orders: readonly Order[], members: readonly Membe
   const names = new Map<string, string>();
   for (const m of members) if (!names.has(m.uid)) names.set(m.uid, m.name);
   let total = 0;
+  let highest = -Infinity;
   const days = new Map<string, { key: string; sales: number; count: number }>();
   const hourly = new Array<number>(24).fill(0);
   const cashiers = new Map<string, { name: string; sales: number; count: number }>();
   for (const o of orders) {
     const net = netSale(o);
     total += net;
+    // Tracked in the loop: spreading a year of orders into Math.max overflows the stack.
+    if (net > highest) highest = net;
     const key = dayKey(o.createdAt);
     const d = days.get(key) ?? { key, sales: 0, count: 0 };
     d.sales += net;
@@ -57,7 +60,7 @@ export function salesBreakdown(orders: readonly Order[], members: readonly Membe
     total,
     count,
     average: count > 0 ? total / count : 0,
-    highest: count > 0 ? Math.max(...orders.map(netSale)) : 0,
+    highest: count > 0 ? highest : 0,
     daily: byDay(days).map(([, d]) => d),
     hourly,
     cashiers: [...cashiers.values()].sort((a, b) => b.sales - a.sales),
