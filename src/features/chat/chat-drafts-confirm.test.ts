@@ -53,6 +53,21 @@ describe('confirming a draft by hand', () => {
     expect(record).toMatchObject({ channel, buyerUid: buyer, paymentType: 'cod', parcelOrderId: order.id, priceKip: 45_000, qty: 2 });
   });
 
+  it('from a chat, names the order on the draft even when the server cannot be told, so the automation never makes it again', async () => {
+    const product = CatalogueBoxes.getProduct('p1')!;
+    const unreachable = { shopId: fx.shop, markChatDraftConfirmed: async () => Promise.reject(new Error('offline')), fetchThreadChannel: (p: string) => chatbot.fetchThreadChannel(p) };
+    const done = await fx.pumped(
+      confirmChatDraft(
+        unreachable,
+        fx.orders,
+        { draft, manual: false, lines: [{ product, qty: 1, priceKip: 50_000 }], courierName: '', isCod: false, discountKip: 0, depositKip: 0, staff: { uid: 'u-staff', seller: { uid: 'u-staff', role: MemberRole.owner } } },
+        { parcelCodes: { next: async () => `B${String(++codes).padStart(4, '0')}` }, pause: async () => {} },
+      ),
+    );
+    expect((done.confirmFailure as Error).message).toBe('offline');
+    expect(await fx.cloudDoc('chatbotDrafts/fb-1')).toMatchObject({ status: 'pending', orderId: done.order.id, parcelCode: done.order.parcelCode });
+  });
+
   it('refuses a form without a line and makes nothing', async () => {
     await expect(confirmChatDraft(chatbot, fx.orders, { draft, manual: true, lines: [], courierName: '', isCod: false, discountKip: 0, depositKip: 0, staff: { uid: 'u' } })).rejects.toThrow('ບໍ່ມີສິນຄ້າໃນ draft');
     expect(SalesBoxes.orderBox.values.filter((o) => o.shopId === fx.shop)).toEqual([]);

@@ -8,7 +8,7 @@ import { PaymentMethod } from '../../records/sales/payment-method';
 import { ZuvoOrderRepository } from '../marketplace';
 import { CartProvider, ParcelCodeService, SalesParcelNotes, type OrderProvider } from '../sales';
 import type { ChatDraft } from './chat-draft';
-import { confirmWithRetry, draftShippingPayer, loadedOrder, placeChatOrderRecord, type ChatOrderChatbot, type ChatOrderLine } from './chat-order-creator';
+import { confirmWithRetry, draftShippingPayer, loadedOrder, markDraftOrdered, placeChatOrderRecord, type ChatOrderChatbot, type ChatOrderLine } from './chat-order-creator';
 
 export interface DraftConfirmation {
   readonly draft: ChatDraft;
@@ -29,6 +29,8 @@ type Seller = NonNullable<Parameters<OrderProvider['checkout']>[2]>['seller'];
 export interface DraftConfirmParts {
   readonly parcelCodes?: { next(shopId: string): Promise<string> };
   readonly zuvoOrders?: Pick<ZuvoOrderRepository, 'place'>;
+  /** Marks a chat's draft as turned into this order, before the server is told. */
+  readonly markOrdered?: (psid: string, orderId: string, parcelCode: string) => Promise<void>;
   readonly pause?: (ms: number) => Promise<void>;
 }
 
@@ -84,6 +86,10 @@ export async function confirmChatDraft(chatbot: ChatOrderChatbot, orders: OrderP
     let confirmFailure: unknown;
     let channel = 'manual';
     if (!c.manual) {
+      // Named at once, so the automation skips the draft even when the server is not told.
+      await (parts.markOrdered ?? markDraftOrdered(shopId))(d.psid, order.id, parcelCode).catch((e: unknown) =>
+        Log.line(`[ChatOrderCreator] draft ${d.psid} not marked with ${order.id}: ${String(e)}`),
+      );
       confirmFailure = await confirmWithRetry(chatbot, d.psid, order.id, parcelCode, parts.pause);
       channel = (await chatbot.fetchThreadChannel(d.psid).catch(() => '')) || 'messenger';
     }

@@ -193,7 +193,7 @@ function replacedOrder(orders: OrderProvider, id: string): Order | undefined {
 }
 
 /** The draft names its order at once, so the automation skips it even when the server is not told. */
-function markDraftOrdered(shopId: string) {
+export function markDraftOrdered(shopId: string) {
   return (psid: string, orderId: string, parcelCode: string) =>
     Cloud.documents.collection(`shops/${shopId}/chatbotDrafts`).doc(psid).set({ orderId, parcelCode }, { merge: true });
 }
