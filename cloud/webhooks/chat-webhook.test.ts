@@ -63,6 +63,7 @@ describe('the chat webhook', () => {
     ['with a wrong key', 'messenger', { shopId: shop, from: 'x1', text: 'hi' }, 'guess', 403],
     ['for a shop that does not exist', 'messenger', { shopId: 'nope', from: 'x1', text: 'hi' }, KEY, 404],
     ['with an id that climbs out', 'messenger', { shopId: shop, from: '../x', text: 'hi' }, KEY, 400],
+    ['with a page id that climbs out', 'messenger', { shopId: shop, from: 'x1', text: 'hi', pageId: '../whatsappNumbers/n1' }, KEY, 400],
     ['with a WhatsApp id that is no number', 'whatsapp', { shopId: shop, from: 'abc', text: 'hi' }, KEY, 400],
     ['with an empty text', 'messenger', { shopId: shop, from: 'x1', text: ' ' }, KEY, 400],
     ['with a script as the attachment', 'messenger', { shopId: shop, from: 'x1', type: 'image', attachmentUrl: 'javascript:alert(1)' }, KEY, 400],

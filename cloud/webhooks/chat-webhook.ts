@@ -18,6 +18,7 @@ import { FieldValue } from '../../src/platform/cloud/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { chatSearchKeys } from '../../src/records/chat/normalize-chat-search';
 import type { DocumentsService } from '../documents/documents-service';
+import { isSafeId } from '../functions/callable-writes';
 import { isConversationId } from '../functions/chat-caller';
 import type { RouteHandler } from '../route-handler';
 import { text } from '../rules/fields';
@@ -26,7 +27,6 @@ import { botAnswer } from './chat-bot-answer';
 export const CHAT_WEBHOOK_PATH = /^\/webhooks\/chat\/(messenger|whatsapp)$/;
 const MAX_BODY_BYTES = 64 * 1024;
 const MAX_TEXT = 4000;
-const SHOP_ID = /^[A-Za-z0-9_-]{1,128}$/;
 const TYPES = new Set(['text', 'image', 'video', 'audio', 'file', 'sticker']);
 
 function answer(res: ServerResponse, status: number, body: Record<string, unknown>): true {
@@ -73,7 +73,7 @@ export interface InboundMessage {
 export function inboundOf(channel: 'messenger' | 'whatsapp', raw: unknown): InboundMessage | string {
   if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return 'Send a JSON map.';
   const b = raw as Record<string, unknown>;
-  if (typeof b.shopId !== 'string' || !SHOP_ID.test(b.shopId)) return '"shopId" must be a shop id.';
+  if (!isSafeId(b.shopId)) return '"shopId" must be a shop id.';
   if (!isConversationId(b.from)) return '"from" must be a conversation id.';
   if (channel === 'whatsapp' && !/^\d{6,20}$/.test(b.from)) return '"from" of WhatsApp must be the phone digits.';
   const type = b.type === undefined ? 'text' : b.type;
@@ -81,9 +81,12 @@ export function inboundOf(channel: 'messenger' | 'whatsapp', raw: unknown): Inbo
   const content = str(b.text, MAX_TEXT);
   const attachmentUrl = webUrl(b.attachmentUrl);
   if (type === 'text' ? content.trim() === '' : attachmentUrl === '') return 'A message needs its text or its http(s) attachment.';
+  // The page or number id names the kept token the bot's and staff's answers go out with: one path segment.
+  const pageId = str(b.pageId, 200);
+  if (pageId !== '' && !isSafeId(pageId)) return '"pageId" must be a page or number id.';
   const o = b.origin && typeof b.origin === 'object' && !Array.isArray(b.origin) ? (b.origin as Record<string, unknown>) : null;
   const origin = o ? { adTitle: str(o.adTitle, 300), image: webUrl(o.image), permalink: webUrl(o.permalink) } : null;
-  return { shopId: b.shopId, from: b.from, channel, type, content, attachmentUrl, name: str(b.name, 200), pic: webUrl(b.pic), pageId: str(b.pageId, 100), origin };
+  return { shopId: b.shopId, from: b.from, channel, type, content, attachmentUrl, name: str(b.name, 200), pic: webUrl(b.pic), pageId, origin };
 }
 
 /** Stores the message and moves its conversation; false when the shop does not exist. */
