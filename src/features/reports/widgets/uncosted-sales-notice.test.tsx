@@ -7,10 +7,10 @@ afterEach(() => cleanup());
 
 describe('the uncosted-sales notice', () => {
   it.each([
-    ['nothing for 0', { uncostedRevenue: 0 }, null],
-    ['nothing for a negative amount', { uncostedRevenue: -500 }, null],
-    ['the amount rounded half away from zero', { uncostedRevenue: 1_234.5 }, 'ຍອດຂາຍ 1,235 ກີບ ບໍ່ມີຕົ້ນທຶນ — ກຳໄລອາດສູງກວ່າຈິງ. ໃສ່ຕົ້ນທຶນໃນຟອມສິນຄ້າ ຈຶ່ງຈະຄິດຖືກ.'],
-    ['the older callers’ name for it', { amount: 2_000_000 }, 'ຍອດຂາຍ 2,000,000 ກີບ ບໍ່ມີຕົ້ນທຶນ — ກຳໄລອາດສູງກວ່າຈິງ. ໃສ່ຕົ້ນທຶນໃນຟອມສິນຄ້າ ຈຶ່ງຈະຄິດຖືກ.'],
+    ['nothing for 0', { amount: 0 }, null],
+    ['nothing for a negative amount', { amount: -500 }, null],
+    ['the amount rounded half away from zero', { amount: 1_234.5 }, 'ຍອດຂາຍ 1,235 ກີບ ບໍ່ມີຕົ້ນທຶນ — ກຳໄລອາດສູງກວ່າຈິງ. ໃສ່ຕົ້ນທຶນໃນຟອມສິນຄ້າ ຈຶ່ງຈະຄິດຖືກ.'],
+    ['millions grouped by thousands', { amount: 2_000_000 }, 'ຍອດຂາຍ 2,000,000 ກີບ ບໍ່ມີຕົ້ນທຶນ — ກຳໄລອາດສູງກວ່າຈິງ. ໃສ່ຕົ້ນທຶນໃນຟອມສິນຄ້າ ຈຶ່ງຈະຄິດຖືກ.'],
   ])('%s', (_name, props, text) => {
     const { container } = render(<UncostedSalesNotice {...props} padding="0 0 8px 0" />);
     if (text === null) expect(container.innerHTML).toBe('');

@@ -10,21 +10,18 @@ const TEXT_ORANGE = '#E65100';
 
 export interface UncostedSalesNoticeProps {
   /** Revenue sold without a cost price in what the caller shows. */
-  uncostedRevenue?: number;
-  /** The same, under the name the older callers pass. */
-  amount?: number;
+  amount: number;
   /** Outer spacing chosen by the caller. */
   padding?: string | number;
 }
 
-export function UncostedSalesNotice({ uncostedRevenue, amount, padding }: UncostedSalesNoticeProps) {
-  const value = uncostedRevenue ?? amount ?? 0;
-  if (!(value > 0)) return null;
+export function UncostedSalesNotice({ amount, padding }: UncostedSalesNoticeProps) {
+  if (!(amount > 0)) return null;
   return (
     <Box data-testid="uncosted-sales-notice" sx={{ p: padding }}>
       <Stack direction="row" alignItems="flex-start" sx={{ gap: '5px' }}>
         <InfoOutlined sx={{ fontSize: 14, color: ICON_ORANGE, mt: '2px', flexShrink: 0 }} />
-        <Typography sx={{ fontSize: 11, color: TEXT_ORANGE, overflowWrap: 'anywhere' }}>{FixedTexts.reportsUncostedSales(Formatters.thousands(value))}</Typography>
+        <Typography sx={{ fontSize: 11, color: TEXT_ORANGE, overflowWrap: 'anywhere' }}>{FixedTexts.reportsUncostedSales(Formatters.thousands(amount))}</Typography>
       </Stack>
     </Box>
   );
