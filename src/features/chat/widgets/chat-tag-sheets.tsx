@@ -44,8 +44,6 @@ import { ChatTagManagerScreen } from '../screens/chat-tag-manager-screen';
 import { ChatTagChip, failText, TAG_RED, useLiveList } from './chat-tag-chip';
 
 export { ChatTagChip } from './chat-tag-chip';
-export { canRestoreTags, staffNameFor, _when } from '../chat-tags-rules';
-
 
 /** The body of the tag and log sheets: a handle, a bold title, at most 70% of the screen. */
 function SheetFrame({ title, testId, children }: { title: string; testId: string; children: ReactNode }) {

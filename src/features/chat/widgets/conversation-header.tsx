@@ -28,7 +28,8 @@ import type { ChatTag } from '../../../records/chat/chat-tag';
 import { useRoute, type Navigator } from '../../../ui/navigator';
 import { shortId } from '../chat-inbox-row';
 import { AppointmentChip, MemoStrip, appointmentLabel, showAppointmentSheet } from './appointment-sheets';
-import { ChatTagChip, showChatTagSheet } from './chat-tag-sheets';
+import { ChatTagChip } from './chat-tag-chip';
+import { showChatTagSheet } from './chat-tag-sheets';
 
 const AMBER = '#FFE082';
 
