@@ -11,9 +11,7 @@ import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { ChatbotProvider } from '../chatbot-provider';
-import { argbCss } from '../widgets/chat-tag-chip';
-
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+import { argbCss, failText } from '../widgets/chat-tag-chip';
 
 /** Only the shop's heads choose colours; everybody else sees them. */
 export function mayEditClaimColors(role: MemberRole | undefined): boolean {
@@ -52,7 +50,7 @@ export function ClaimColorsScreen() {
     } catch (e) {
       if (!mounted.current) return;
       setSaving(false);
-      void nav.showSnackBar({ message: FixedTexts.chatClaimColorsSaveFailed(errorText(e)), tone: 'error', durationMs: 4000 });
+      void nav.showSnackBar({ message: FixedTexts.chatClaimColorsSaveFailed(failText(e)), tone: 'error', durationMs: 4000 });
     }
   };
 
