@@ -13,6 +13,7 @@ import { Box, CircularProgress, Fab, IconButton, InputAdornment, List, ListItemB
 import { useEffect, useRef, useState } from 'react';
 import { Log } from '../../../core/log';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { clipUrl } from '../../../platform/media-player';
 import { photoInput, pickClips } from '../../../platform/photo-input';
 import type { QuickReply } from '../../../records/chat/quick-reply';
 import { type Navigator, useNavigator } from '../../../ui/navigator';
@@ -46,9 +47,7 @@ function snack(nav: Navigator, message: string, tone?: 'error' | 'warning') {
   void nav.showSnackBar({ message, durationMs: 4000, ...(tone ? { tone } : {}) });
 }
 
-function previewOf(bytes: Uint8Array, type: string): string | undefined {
-  return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([bytes as BlobPart], { type })) : undefined;
-}
+const previewOf = (bytes: Uint8Array, type: string): string | undefined => clipUrl(bytes, type) || undefined;
 
 const typeIcon = (type: string) => (type === 'video' ? <Videocam /> : type === 'audio' ? <Mic /> : <Image />);
 const typeName = (type: string) => (type === 'video' ? FixedTexts.qrVideoName : type === 'audio' ? FixedTexts.qrAudioName : FixedTexts.qrImageName);
