@@ -411,11 +411,6 @@ export class ChatbotRepository {
     return readConfigAt(this._configRef);
   }
 
-  /** The configuration, the defaults when none is stored or the read fails. */
-  async fetchConfig(): Promise<ChatbotConfig> {
-    return (await this.readConfig()).config;
-  }
-
   saveConfig(config: ChatbotConfig): Promise<void> {
     return this._configRef.set(config.toMap(), { merge: true });
   }
