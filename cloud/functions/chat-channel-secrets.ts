@@ -132,6 +132,12 @@ export function channelTokenIn(documents: Pick<DocumentsService, 'store'>, chann
   return typeof t === 'string' && t !== '' ? t : undefined;
 }
 
+/** Whether the owner left the bot on for a connected page (Messenger) or number (WhatsApp); on when not stored. */
+export function channelBotEnabledIn(documents: Pick<DocumentsService, 'store'>, channel: ChatChannel, shopId: string, id: string): boolean {
+  const doc = documents.store.get(channel === 'messenger' ? pagePath(shopId, id) : numberPath(shopId, id));
+  return !doc || decodeFields(doc.fields).botEnabled !== false;
+}
+
 /** The token of a connected page, for the server's own calls to Messenger (sends, webhooks). */
 export function pageTokenOf(context: CallableContext, shopId: string, pageId: string): string | undefined {
   return channelTokenIn(documentsOf(context), 'messenger', shopId, pageId);

@@ -10,7 +10,7 @@ import { decodeValue, type Enc } from '../../src/platform/cloud/protocol/values'
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { DocumentsService } from '../documents/documents-service';
 import { channelCall } from '../functions/chat-channel';
-import { channelTokenIn } from '../functions/chat-channel-secrets';
+import { channelBotEnabledIn, channelTokenIn } from '../functions/chat-channel-secrets';
 import { BOT_INSTRUCTIONS } from '../functions/chatbot-reply';
 import { CHATBOT_MODEL_ENV, MAX_TURN_CHARS, MAX_TURNS, type Turn } from '../functions/chatbot-turns';
 import { askModel, endpointFromEnv } from '../functions/model-endpoint';
@@ -46,6 +46,9 @@ export async function botAnswer(documents: DocumentsService, m: InboundMessage):
   const threadPath = `shops/${m.shopId}/chatbotThreads/${m.from}`;
   const thread = documents.store.get(threadPath)?.fields ?? null;
   if (!thread || bool(thread, 'botEnabled') === false || bool(thread, 'needsHuman') === true) return;
+  const pageId = text(thread, 'pageId') ?? '';
+  // The owner's switch for the whole page or number holds for each of its conversations.
+  if (pageId !== '' && !channelBotEnabledIn(documents, m.channel, m.shopId, pageId)) return;
   const profile = profileOf(documents, m.shopId);
   if (profile === null) return;
   try {
@@ -53,7 +56,6 @@ export async function botAnswer(documents: DocumentsService, m: InboundMessage):
     const answer = (await askModel(endpoint, [{ role: 'system', content: `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${JSON.stringify(profile)}` }, ...turns], AbortSignal.timeout(ANSWER_TIMEOUT_MS), ANSWER_TIMEOUT_MS)).trim();
     if (answer === '') return;
     const reply = answer.slice(0, MAX_TURN_CHARS);
-    const pageId = text(thread, 'pageId') ?? '';
     const token = pageId === '' ? undefined : channelTokenIn(documents, m.channel, m.shopId, pageId);
     await channelCall(m.channel, 'send', { shopId: m.shopId, pageId, ...(token !== undefined ? { accessToken: token } : {}), to: m.from, type: 'text', text: reply });
     documents.commitAsOperator({

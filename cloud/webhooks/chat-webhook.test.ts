@@ -140,6 +140,16 @@ describe('the chat webhook', () => {
       expect([model.requests.length, channel.requests.length, messages(psid).length]).toEqual([0, 0, 1]);
     });
 
+    it.each([
+      ['messenger', 'bot-page-off', 'messengerPages', 'page-off'],
+      ['whatsapp', '8562099900001', 'whatsappNumbers', '7700001'],
+    ])('not on a %s page or number the owner switched the bot off for', async (network, from, kept, pageId) => {
+      w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `chatChannelSecrets/${shop}/${kept}/${pageId}`, { botEnabled: false })] });
+      await post(network, { shopId: shop, from, text: 'hi', pageId });
+      await new Promise((r) => setTimeout(r, 100));
+      expect([model.requests.length, channel.requests.length, messages(from).length]).toEqual([0, 0, 1]);
+    });
+
     it('a failing model leaves only the customer’s message', async () => {
       model.answer = { status: 500, body: {} };
       await post('messenger', { shopId: shop, from: 'bot-fail', text: 'hi' });
