@@ -24,7 +24,14 @@ interface Line {
 }
 
 const amountText = (n: number) => Formatters.thousands(Math.max(0, n));
-const parsed = (s: string) => Formatters.tryParseAmount(s) ?? NaN;
+/** A typed amount, NaN for blank or unreadable text: the totals are worked out on every keystroke, so a stray letter must not throw. */
+const parsed = (s: string) => {
+  try {
+    return Formatters.tryParseAmount(s) ?? NaN;
+  } catch {
+    return NaN;
+  }
+};
 
 function firstLines(draft: ChatDraft, products: readonly Product[]): Line[] {
   return draft.items.map((it, i) => {
