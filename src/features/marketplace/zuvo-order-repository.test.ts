@@ -28,6 +28,16 @@ beforeAll(async () => {
     [`shops/${S}`]: { ownerId: S, shopName: 'Noy' },
     [`shops/${S}/zuvoOrders/z1`]: { buyerUid: 'buyer-1', parcelOrderId: 'o1', status: 'confirmed', deliveryStatus: 'received', createdAt: '2026-01-01T00:00:00.000Z' },
     [`shops/${S}/zuvoOrders/z2`]: { buyerUid: 5, parcelOrderId: 'o2', status: 'pending', createdAt: '2026-01-02T00:00:00.000Z' },
+    [`shops/${S}/zuvoOrders/z3`]: {
+      status: 'pending',
+      priceKip: 120000,
+      qty: 1,
+      items: [
+        { productId: 'a', priceKip: 120000, qty: 1 },
+        { productId: 'b', priceKip: 15000, qty: 2 },
+      ],
+      createdAt: '2026-01-03T00:00:00.000Z',
+    },
   };
   await cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: Object.entries(docs).map(([p, d]) => makeWrite('set', p, d)) });
 });
@@ -54,5 +64,19 @@ describe('the marketplace order of a parcel', () => {
 
   it('hands the refusal of another shop’s reader to the caller', async () => {
     await expect(as(stranger).byParcelOrderId(owner.uid, 'o1')).rejects.toThrow();
+  });
+});
+
+describe("the shop's marketplace orders, live", () => {
+  it('give each order the amount of all its lines, or of its one product', async () => {
+    const repo = as(owner);
+    const totals = await new Promise<Record<string, number | undefined>>((resolve) => {
+      const stop = repo.watchForShop(owner.uid, (orders) => {
+        if (orders.length < 3) return;
+        stop();
+        resolve(Object.fromEntries(orders.map((o) => [o.id, o.totalKip])));
+      });
+    });
+    expect(totals).toEqual({ z3: 150000, z2: 0, z1: 0 });
   });
 });

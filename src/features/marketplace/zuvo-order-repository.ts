@@ -12,11 +12,25 @@ export interface ZuvoOrderSummary {
   readonly priceKip?: number;
   readonly qty?: number;
   readonly itemCount?: number;
+  /** The order's amount: its lines' price × quantity summed, or the one product's when it has no lines. */
+  readonly totalKip?: number;
   readonly channel?: string;
 }
 
+
 const textAt = (v: unknown) => (typeof v === 'string' ? v : '');
 const numAt = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+/** Price × quantity over the stored lines; the record's own product when there are none. */
+function orderAmount(items: unknown, priceKip: number, qty: number): number {
+  if (!Array.isArray(items) || items.length === 0) return priceKip * Math.max(qty, 1);
+  let sum = 0;
+  for (const it of items) {
+    if (it && typeof it === 'object') sum += numAt((it as Record<string, unknown>).priceKip) * numAt((it as Record<string, unknown>).qty);
+  }
+  // Lines stored without prices: the record's own product stands for them.
+  return sum > 0 ? sum : priceKip * Math.max(qty, 1);
+}
 
 /** The fields of a marketplace order that the parcel desk reads. */
 export interface ZuvoOrder {
@@ -169,6 +183,7 @@ export class ZuvoOrderRepository {
               priceKip: numAt(d.get('priceKip')),
               qty: numAt(d.get('qty')),
               itemCount: Array.isArray(d.get('items')) ? (d.get('items') as unknown[]).length : 0,
+              totalKip: orderAmount(d.get('items'), numAt(d.get('priceKip')), numAt(d.get('qty'))),
               channel: textAt(d.get('channel')),
             })),
           ),

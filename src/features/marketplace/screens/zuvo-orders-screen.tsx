@@ -29,7 +29,7 @@ function itemsText(o: ZuvoOrderSummary): string {
 
 function OrderRow({ order }: { readonly order: ZuvoOrderSummary }) {
   const status = zuvoOrderStatusView(order.status);
-  const amount = (order.priceKip ?? 0) * Math.max(order.qty ?? 0, 1);
+  const amount = order.totalKip ?? 0;
   return (
     <ListItem data-testid="zuvo-order" sx={{ alignItems: 'flex-start' }}>
       <ListItemText
