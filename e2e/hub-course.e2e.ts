@@ -8,16 +8,13 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
-import { DB_FILE } from '../cloud/cloud-database';
-import { FieldIndex } from '../cloud/documents/field-index';
 import { Timestamp } from '../src/platform/cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
-import { encodeFields } from '../src/platform/cloud/protocol/values';
 import { repoRoot, test } from './harness';
+import { plantDocs } from './plant-docs';
 import { submitSignIn } from './sign-in';
 import { openHubTab } from './hub-tabs';
 
@@ -26,31 +23,6 @@ const SHOTS = '/work/tools/shots';
 const CREATOR = 'creator-noy';
 const COURSE = 'course-sell-online';
 const VIDEO = readFileSync(join(repoRoot, 'e2e/fixtures/lesson-clip.webm'));
-
-/** Operator documents, written into the cloud's file before the app reads them. */
-function plant(dataDir: string, docs: Record<string, Record<string, unknown>>): void {
-  const db = new Database(join(dataDir, DB_FILE));
-  try {
-    const now = Date.now() * 1000;
-    const put = db.prepare(
-      `INSERT OR REPLACE INTO documents (path, parent, collection_id, data, version, create_time, update_time)
-       VALUES (?, ?, ?, ?, (SELECT COALESCE(MAX(version), 0) + 1 FROM documents), ?, ?)`,
-    );
-    // Queries read the cloud's field index, so a planted document gets its entries too.
-    const index = new FieldIndex(db);
-    for (const [path, fields] of Object.entries(docs)) {
-      const parent = path.slice(0, path.lastIndexOf('/'));
-      const collection = parent.slice(parent.lastIndexOf('/') + 1);
-      const encoded = encodeFields(fields, { sentinels: false, allowDelete: false });
-      db.transaction(() => {
-        put.run(path, parent, collection, JSON.stringify(encoded), now, now);
-        index.write(path, null, encoded);
-      })();
-    }
-  } finally {
-    db.close();
-  }
-}
 
 async function waitForScreen(page: Page, name: string, timeout = 20_000): Promise<void> {
   try {
@@ -85,7 +57,7 @@ test('a seeded course plays its own videos in order, marks them and shows the bl
   mkdirSync(SHOTS, { recursive: true });
   // Another origin than the app's, so the page's service worker never stands between.
   const media = 'http://127.0.0.1:9/e2e-media';
-  plant(cloud.dataDir, {
+  plantDocs(cloud.dataDir, {
     [`creators/${CREATOR}`]: { uid: 'operator-made', name: 'ນ້ອຍ ສອນຂາຍ', bio: 'ສອນຂາຍອອນລາຍ ແລະ ຖ່າຍຄລິບ', status: 'approved' },
     [`courses/${COURSE}`]: { creatorId: CREATOR, title: 'ຂາຍອອນລາຍໃຫ້ເປັນ', description: 'ສາມບົດສັ້ນ: ຖ່າຍຮູບ, ຂຽນຄຳອະທິບາຍ ແລະ ຕອບລູກຄ້າ.', order: 1 },
     'lessons/l-photo': { courseId: COURSE, creatorId: CREATOR, title: 'ຖ່າຍຮູບສິນຄ້າ', description: 'ແສງ ແລະ ພື້ນຫຼັງ', order: 1, videoUrl: `${media}/l-photo.webm`, category: 'ການຂາຍ', createdAt: Timestamp.fromMillis(Date.now() - 60_000) },

@@ -18,6 +18,7 @@ import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { startLocalCloud, test } from './harness';
 import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { plantDocs } from './plant-docs';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/p3';
@@ -152,10 +153,13 @@ test(
       parcel('pa', 1, { customerName: 'ນາງ ແກ້ວ', recipientPhone: '020 5551 2345' });
       parcel('pb', 2, { customerName: 'ທ້າວ ບຸນມີ', recipientPhone: '020 7777 8888' });
       b.set(db.doc(`shops/${shopId}/zuvoOrders/za`), { buyerUid: 'buyer-a', status: 'confirmed', shopId, parcelOrderId: 'pa', createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/chatbotThreads/buyer-a`), { channel: 'app', customerName: 'ນາງ ແກ້ວ', updatedAt: iso });
       b.set(db.doc(`shops/${shopId}/zuvoOrders/zb`), { buyerUid: 'buyer-b', status: 'confirmed', shopId, parcelOrderId: 'pb', createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/chatbotThreads/buyer-b`), { channel: 'app', customerName: 'ທ້າວ ບຸນມີ', updatedAt: iso });
       await b.commit();
+      // The buyers' marketplace conversations are the server's to write.
+      plantDocs(cloud.dataDir, {
+        [`shops/${shopId}/chatbotThreads/buyer-a`]: { channel: 'app', customerName: 'ນາງ ແກ້ວ', updatedAt: iso },
+        [`shops/${shopId}/chatbotThreads/buyer-b`]: { channel: 'app', customerName: 'ທ້າວ ບຸນມີ', updatedAt: iso },
+      });
 
       await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
       await page.locator('[data-card="parcel-home"]').click();
@@ -216,7 +220,7 @@ test(
       }, 30_000);
       const messages = (await db.collection(`shops/${shopId}/chatbotThreads/buyer-a/messages`).get({ source: 'server' })).docs.map((m) => m.data() as Record<string, unknown>);
       assert.deepEqual(messages.map((m) => m.type).sort(), ['image', 'text']);
-      const text = String(messages.find((m) => m.type === 'text')!.text);
+      const text = String(messages.find((m) => m.type === 'text')!.content);
       assert.ok(text.includes('ເລກພັດສະດຸ: AN1001 (ອານຸສິດ)') && text.includes('ໄປຮັບໄດ້ທີ່: ໂພນຕ້ອງ') && text.includes('ເກັບປາຍທາງ 150000 ກີບ'), text);
       assert.ok(messages.every((m) => m.tag === 'POST_PURCHASE_UPDATE'));
       const other = (await db.doc(`shops/${shopId}/orders/pb`).get({ source: 'server' })).data() as Record<string, any>;
