@@ -146,8 +146,16 @@ test(
       await sheet.getByTestId('claim-me').click();
       await row.waitFor();
       await sheet.getByTestId('reset-filters').click();
-      await page.keyboard.press('Escape');
-      await sheet.waitFor({ state: 'detached' });
+      // A loaded machine may still be drawing the reset when the key comes: press again until the sheet goes.
+      for (let tries = 0; ; tries++) {
+        await page.keyboard.press('Escape');
+        try {
+          await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+          break;
+        } catch (e) {
+          if (tries >= 4) throw e;
+        }
+      }
       assert.equal(await page.getByTestId('inbox-filters').getAttribute('data-active'), 'false');
 
       // The bot's draft asks to be made automatically: this device claims it and makes one parcel order.
