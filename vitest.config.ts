@@ -10,5 +10,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Vientiane' },
     testTimeout: 20_000,
     pool: 'forks',
+    // Screen and loopback tests time their waits: a few cores are left for the local clouds they start.
+    maxWorkers: '67%',
   },
 });
