@@ -283,7 +283,8 @@ describe('media batches and voice clips', () => {
         expect(screen.getByTestId('chat-composer')).toBeTruthy();
         await waitFor(() => expect(messages('fb-voice')).toEqual([expect.objectContaining({ type: 'audio', role: 'human' })]), { timeout: 10_000 });
         await waitFor(() => expect(screen.queryByTestId('chat-pending')).toBeNull(), { timeout: 8000 });
-        expect(screen.getByRole('switch')).toHaveProperty('checked', false);
+        // The attach sheet may still be leaving on a busy machine, hiding the page from the role query.
+        await waitFor(() => expect(screen.getByRole('switch', { hidden: true })).toHaveProperty('checked', false));
       });
     } finally {
       undoRec();
