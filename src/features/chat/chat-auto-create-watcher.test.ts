@@ -124,6 +124,19 @@ describe('automatic creation', () => {
     expect(order.codAmount).toBe(0);
   });
 
+  it('a device that has just entered the shop waits for its catalogue before matching the draft', async () => {
+    // Its catalogue has not reached it yet.
+    const fresh = new ProductProvider({ canReadCost: () => true });
+    watcher(fx.devices.A).start(fx.shop, auth, chatbot, fx.orders, fresh);
+    fx.devices.plant(`shops/${fx.shop}/chatbotDrafts/fb-1`, { ...DRAFT, items: [{ name: 'ເສື້ອ', qty: 1 }] });
+    await fx.pumped(until(async () => (await draft())?.autoCreateClaimedBy != null, 15_000));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(await draft()).not.toHaveProperty('autoCreateError');
+    fresh.updateShopId(fx.shop);
+    await fx.pumped(until(async () => (await draft())?.status === 'confirmed', 15_000));
+    expect(shopOrders()).toHaveLength(1);
+  });
+
   it("stands down without writing when another device's claim replaced its own before the checkout", async () => {
     const a = watcher(fx.devices.A);
     startAll(a);

@@ -34,8 +34,33 @@ type Holders = {
   auth: Pick<AuthProvider, 'uid'>;
   chatbot: WatcherChatbot;
   orders: OrderProvider;
-  products: Pick<ProductProvider, 'allProducts' | 'refreshBatches'>;
+  products: Pick<ProductProvider, 'allProducts' | 'refreshBatches' | 'isLoading' | 'addListener' | 'removeListener'>;
 };
+
+/** How long a draft waits for the catalogue of a device that has just entered the shop. */
+export const CATALOGUE_WAIT_MS = 30_000;
+
+/**
+ * Resolves once the catalogue is on the device (loaded and not empty), or
+ * after `waitMs`: a draft read before the products arrive would otherwise
+ * match nothing and be handed to staff as failed.
+ */
+export function catalogueReady(products: Holders['products'], waitMs = CATALOGUE_WAIT_MS): Promise<void> {
+  const ready = () => !products.isLoading && products.allProducts.length > 0;
+  if (ready()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      timer.cancel();
+      products.removeListener(check);
+      resolve();
+    };
+    const check = () => {
+      if (ready()) done();
+    };
+    const timer = Clock.after(waitMs, done);
+    products.addListener(check);
+  });
+}
 
 export interface WatcherParts extends Omit<ChatOrderParts, 'markOrdered' | 'zuvoOrders'> {
   /** Wall clock, milliseconds since 1970. */
@@ -268,6 +293,7 @@ export class ChatAutoCreateWatcher {
     try {
       const draft = ChatDraft.fromMap(psid, data);
       const ids = Array.isArray(data.autoCreateMatchedIds) ? data.autoCreateMatchedIds.map((x: unknown) => String(x)) : null;
+      await catalogueReady(h.products);
       const stillMine = async () => {
         const d = (await draftRef.get()).data() ?? {};
         return d.autoCreateClaimedBy === this.claimId && d.orderId == null;
