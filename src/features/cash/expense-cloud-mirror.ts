@@ -133,24 +133,45 @@ export class ExpenseCloudMirror<T extends MirroredRecord> {
   /** Stored at once; the whole document is written to the cloud in the background. */
   async upsert(record: T): Promise<void> {
     requireSafeIds(this.shopId, record.id);
-    await this.setup.box.save(record);
-    this._sync(record.id, () => this._col.doc(record.id).set(record.toMap()));
+    const mark = this._mark(record.id);
+    try {
+      await this.setup.box.save(record);
+    } catch (e) {
+      mark.inFlight--;
+      throw e;
+    }
+    this._sync(record.id, mark, () => this._col.doc(record.id).set(record.toMap()));
   }
 
   /** Gone from the box at once; the cloud delete follows in the background. */
   async delete(id: string): Promise<void> {
     requireSafeIds(this.shopId, id);
-    await this.setup.box.delete(id);
-    this._sync(id, () => this._col.doc(id).delete());
+    const mark = this._mark(id);
+    try {
+      await this.setup.box.delete(id);
+    } catch (e) {
+      mark.inFlight--;
+      throw e;
+    }
+    this._sync(id, mark, () => this._col.doc(id).delete());
   }
 
-  /** Starts the cloud write and returns; a failure is only logged. */
-  private _sync(id: string, write: () => Promise<void>): void {
+  /**
+   * Marks a write as on the way before the box changes: a fetch running
+   * meanwhile must neither drop the new record nor put the server's older
+   * copy over it.
+   */
+  private _mark(id: string): WriteMark {
     const key = this.key(id);
     const mark = writes.get(key) ?? { inFlight: 0, seq: 0 };
     mark.inFlight++;
     mark.seq = ++writeSeq;
     writes.set(key, mark);
+    return mark;
+  }
+
+  /** Starts the cloud write and returns; a failure is only logged. */
+  private _sync(id: string, mark: WriteMark, write: () => Promise<void>): void {
     let started: Promise<void>;
     try {
       started = write();
