@@ -133,41 +133,33 @@ export class ExpenseCloudMirror<T extends MirroredRecord> {
   /** Stored at once; the whole document is written to the cloud in the background. */
   async upsert(record: T): Promise<void> {
     requireSafeIds(this.shopId, record.id);
-    const mark = this._mark(record.id);
-    try {
-      await this.setup.box.save(record);
-    } catch (e) {
-      mark.inFlight--;
-      throw e;
-    }
-    this._sync(record.id, mark, () => this._col.doc(record.id).set(record.toMap()));
+    await this._change(record.id, () => this.setup.box.save(record), () => this._col.doc(record.id).set(record.toMap()));
   }
 
   /** Gone from the box at once; the cloud delete follows in the background. */
   async delete(id: string): Promise<void> {
     requireSafeIds(this.shopId, id);
-    const mark = this._mark(id);
-    try {
-      await this.setup.box.delete(id);
-    } catch (e) {
-      mark.inFlight--;
-      throw e;
-    }
-    this._sync(id, mark, () => this._col.doc(id).delete());
+    await this._change(id, () => this.setup.box.delete(id), () => this._col.doc(id).delete());
   }
 
   /**
-   * Marks a write as on the way before the box changes: a fetch running
+   * The write is marked as on the way before the box changes: a fetch running
    * meanwhile must neither drop the new record nor put the server's older
    * copy over it.
    */
-  private _mark(id: string): WriteMark {
+  private async _change(id: string, inBox: () => Promise<void>, inCloud: () => Promise<void>): Promise<void> {
     const key = this.key(id);
     const mark = writes.get(key) ?? { inFlight: 0, seq: 0 };
     mark.inFlight++;
     mark.seq = ++writeSeq;
     writes.set(key, mark);
-    return mark;
+    try {
+      await inBox();
+    } catch (e) {
+      mark.inFlight--;
+      throw e;
+    }
+    this._sync(id, mark, inCloud);
   }
 
   /** Starts the cloud write and returns; a failure is only logged. */

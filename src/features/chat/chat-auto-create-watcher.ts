@@ -38,14 +38,14 @@ type Holders = {
 };
 
 /** How long a draft waits for the catalogue of a device that has just entered the shop. */
-export const CATALOGUE_WAIT_MS = 30_000;
+const CATALOGUE_WAIT_MS = 30_000;
 
 /**
  * Resolves once the catalogue is on the device (loaded and not empty), or
  * after `waitMs`: a draft read before the products arrive would otherwise
  * match nothing and be handed to staff as failed.
  */
-export function catalogueReady(products: Holders['products'], waitMs = CATALOGUE_WAIT_MS): Promise<void> {
+function catalogueReady(products: Holders['products'], waitMs = CATALOGUE_WAIT_MS): Promise<void> {
   const ready = () => !products.isLoading && products.allProducts.length > 0;
   if (ready()) return Promise.resolve();
   return new Promise((resolve) => {
