@@ -33,7 +33,10 @@ beforeAll(async () => {
   w = await startChatStaffWorld();
   channel = await startFakeChannel();
 });
+// Their coalesced reloads must not run once the boxes are closed.
+const made: OrderProvider[] = [];
 afterAll(async () => {
+  for (const o of made.splice(0)) o.dispose();
   delete process.env.CHAT_CHANNEL_URL;
   delete process.env.CHAT_CHANNEL_KEY;
   await channel?.close();
@@ -82,6 +85,7 @@ async function open(psid: string, member?: Member): Promise<OrderProvider> {
   auth.memberUid = me.uid;
   auth.currentMember = me;
   const orders = new OrderProvider();
+  made.push(orders);
   orders.updateShopId(w.shopId);
   await orders.loadOrders();
   const container = new ProviderContainer([provide(ChatbotProvider, () => chat), provide(AuthProvider, () => auth), provide(OrderProvider, () => orders)]);
