@@ -38,6 +38,14 @@ import { CHAT_CONVERSATION_STRINGS } from './strings/chat-conversation';
 import { CHAT_INBOX_STRINGS } from './strings/chat-inbox';
 import { CHAT_STAFF_STRINGS } from './strings/chat-staff';
 import { CHAT_ADMIN_STRINGS } from './strings/chat-admin';
+import { MKT_ORDERS_STRINGS } from './strings/mkt-orders';
+import { MKT_INBOX_STRINGS } from './strings/mkt-inbox';
+import { MKT_PAGES_STRINGS } from './strings/mkt-pages';
+import { MKT_FEED_STRINGS } from './strings/mkt-feed';
+import { MKT_CHECKOUT_STRINGS } from './strings/mkt-checkout';
+import { MKT_BUYER_STRINGS } from './strings/mkt-buyer';
+import { AST_CORE_STRINGS } from './strings/ast-core';
+import { AST_ALERTS_STRINGS } from './strings/ast-alerts';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -990,6 +998,14 @@ export const STRING_PARTS = {
   'chat-inbox': CHAT_INBOX_STRINGS,
   'chat-staff': CHAT_STAFF_STRINGS,
   'chat-admin': CHAT_ADMIN_STRINGS,
+  'mkt-orders': MKT_ORDERS_STRINGS,
+  'mkt-inbox': MKT_INBOX_STRINGS,
+  'mkt-pages': MKT_PAGES_STRINGS,
+  'mkt-feed': MKT_FEED_STRINGS,
+  'mkt-checkout': MKT_CHECKOUT_STRINGS,
+  'mkt-buyer': MKT_BUYER_STRINGS,
+  'ast-core': AST_CORE_STRINGS,
+  'ast-alerts': AST_ALERTS_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -1027,6 +1043,14 @@ const TEXTS = {
   ...CHAT_INBOX_STRINGS,
   ...CHAT_STAFF_STRINGS,
   ...CHAT_ADMIN_STRINGS,
+  ...MKT_ORDERS_STRINGS,
+  ...MKT_INBOX_STRINGS,
+  ...MKT_PAGES_STRINGS,
+  ...MKT_FEED_STRINGS,
+  ...MKT_CHECKOUT_STRINGS,
+  ...MKT_BUYER_STRINGS,
+  ...AST_CORE_STRINGS,
+  ...AST_ALERTS_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

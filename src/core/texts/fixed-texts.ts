@@ -38,6 +38,14 @@ import { CHAT_CONVERSATION_FIXED } from './fixed/chat-conversation';
 import { CHAT_INBOX_FIXED } from './fixed/chat-inbox';
 import { CHAT_STAFF_FIXED } from './fixed/chat-staff';
 import { CHAT_ADMIN_FIXED } from './fixed/chat-admin';
+import { MKT_ORDERS_FIXED } from './fixed/mkt-orders';
+import { MKT_INBOX_FIXED } from './fixed/mkt-inbox';
+import { MKT_PAGES_FIXED } from './fixed/mkt-pages';
+import { MKT_FEED_FIXED } from './fixed/mkt-feed';
+import { MKT_CHECKOUT_FIXED } from './fixed/mkt-checkout';
+import { MKT_BUYER_FIXED } from './fixed/mkt-buyer';
+import { AST_CORE_FIXED } from './fixed/ast-core';
+import { AST_ALERTS_FIXED } from './fixed/ast-alerts';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -72,6 +80,14 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'chat-inbox': CHAT_INBOX_FIXED,
   'chat-staff': CHAT_STAFF_FIXED,
   'chat-admin': CHAT_ADMIN_FIXED,
+  'mkt-orders': MKT_ORDERS_FIXED,
+  'mkt-inbox': MKT_INBOX_FIXED,
+  'mkt-pages': MKT_PAGES_FIXED,
+  'mkt-feed': MKT_FEED_FIXED,
+  'mkt-checkout': MKT_CHECKOUT_FIXED,
+  'mkt-buyer': MKT_BUYER_FIXED,
+  'ast-core': AST_CORE_FIXED,
+  'ast-alerts': AST_ALERTS_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -108,4 +124,12 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...CHAT_INBOX_FIXED,
   ...CHAT_STAFF_FIXED,
   ...CHAT_ADMIN_FIXED,
+  ...MKT_ORDERS_FIXED,
+  ...MKT_INBOX_FIXED,
+  ...MKT_PAGES_FIXED,
+  ...MKT_FEED_FIXED,
+  ...MKT_CHECKOUT_FIXED,
+  ...MKT_BUYER_FIXED,
+  ...AST_CORE_FIXED,
+  ...AST_ALERTS_FIXED,
 } as const;
