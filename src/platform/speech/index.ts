@@ -55,3 +55,5 @@ export function setSpeechRecognizer(r: SpeechRecognizer): () => void {
     current = prev;
   };
 }
+
+export { textToSpeech, setTextToSpeech, RecordingTextToSpeech, type TextToSpeech, type SpeakOptions } from './text-to-speech';
