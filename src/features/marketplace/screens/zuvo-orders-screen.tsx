@@ -8,6 +8,7 @@ import { useAreaEntries } from '../../../ui/area-entries';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { ChatbotProvider, type ChatDraft } from '../../chat';
+import { zuvoKip } from '../promo';
 import { ZuvoOrderRepository, type ZuvoOrderSummary } from '../zuvo-order-repository';
 
 const defaultRepo = new ZuvoOrderRepository();
@@ -22,7 +23,7 @@ export function zuvoOrderStatusView(status: string): { label: string; color: str
 /** What was bought: the product with its count, or the first product and how many lines. */
 function itemsText(o: ZuvoOrderSummary): string {
   const name = o.productName ?? '';
-  const lines = o.itemCount ?? 0;
+  const lines = o.effectiveItems.length;
   if (lines > 1) return `${name} +${lines - 1}`;
   return (o.qty ?? 0) > 1 ? `${name} ×${Formatters.qty(o.qty ?? 0)}` : name;
 }
@@ -87,3 +88,6 @@ export function ZuvoOrdersScreen({ repo = defaultRepo }: { readonly repo?: ZuvoO
     </Box>
   );
 }
+
+/** The marketplace screens' money text. */
+ZuvoOrdersScreen.kip = zuvoKip;
