@@ -1,0 +1,71 @@
+// The marketplace's listed products: the feed's pages across every shop, and
+// one shop's products and public card for its page. Read straight from the
+// cloud; nothing is kept in a box.
+import { Log } from '../../core/log';
+import { Cloud, CloudError, type DocumentData, type Documents, type Query, type QueryDocumentSnapshot } from '../../platform/cloud';
+import { checkSegment } from '../../platform/cloud/protocol/paths';
+import { Product } from '../../records/catalogue/product';
+
+export const FEED_PAGE_SIZE = 30;
+export const SHOP_PAGE_LIMIT = 60;
+
+export interface FeedPage {
+  /** The page's last document; none when the page is empty. */
+  readonly cursor: QueryDocumentSnapshot | null;
+  readonly products: readonly Product[];
+  /** Documents the page read, the unreadable ones included. */
+  readonly size: number;
+}
+
+/**
+ * One shop's product as the feed reads it. A document no product can be read
+ * from is left out with a line in the log, so one shop's broken document
+ * never empties the marketplace for everyone.
+ */
+function productOf(doc: QueryDocumentSnapshot): Product | null {
+  try {
+    return Product.fromFirestore(doc.data());
+  } catch (e) {
+    Log.d('FeedRepository', `skipped ${doc.ref.path}: ${e}`);
+    return null;
+  }
+}
+
+function productsOf(docs: readonly QueryDocumentSnapshot[]): Product[] {
+  return docs.map(productOf).filter((p): p is Product => p !== null);
+}
+
+/** A shop id from a card or a link, kept to one path segment so it names no other document. */
+export function shopSegment(shopId: string): string {
+  if (typeof shopId !== 'string' || shopId.includes('/')) throw new CloudError('invalid-argument', `Not a shop id: ${shopId}`);
+  checkSegment(shopId);
+  return shopId;
+}
+
+export class FeedRepository {
+  constructor(private readonly db: () => Documents = () => Cloud.documents) {}
+
+  private get _base(): Query<DocumentData> {
+    return this.db().collectionGroup('products').where('zuvoVisible', '==', true).orderBy('updatedAt', 'desc');
+  }
+
+  /** The page after `cursor` (the first page without one), newest first. Cloud errors pass to the caller. */
+  async fetch(cursor: QueryDocumentSnapshot | null): Promise<FeedPage> {
+    let q = this._base.limit(FEED_PAGE_SIZE);
+    if (cursor) q = q.startAfter(cursor);
+    const snap = await q.get();
+    return { cursor: snap.docs.at(-1) ?? null, products: productsOf(snap.docs), size: snap.size };
+  }
+
+  /** One shop's listed products (at most 60, as the database gives them), newest first. */
+  async shopProducts(shopId: string): Promise<Product[]> {
+    const snap = await this.db().collection(`shops/${shopSegment(shopId)}/products`).where('zuvoVisible', '==', true).limit(SHOP_PAGE_LIMIT).get();
+    return productsOf(snap.docs).sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
+  }
+
+  /** The shop's public card, or none when it has none. */
+  async shopInfo(shopId: string): Promise<Record<string, unknown> | null> {
+    const snap = await this.db().doc(`publicShops/${shopSegment(shopId)}`).get();
+    return snap.exists ? (snap.data() ?? null) : null;
+  }
+}
