@@ -1,7 +1,7 @@
 // The marketplace: a shop's marketplace orders, the shop and branch cards,
 // buyers' reports and the shop's identity verification.
 import { kindOf, ownField } from '../../src/platform/cloud/protocol/values';
-import { and, fieldIs, fieldIsSelf, isSelf, nobody, or, shopMember, signedIn } from './conditions';
+import { and, fieldIs, fieldIsSelf, isSelf, nobody, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule, RuleContext } from './rule';
 import { ownerLike, standing } from './standing';
@@ -70,6 +70,9 @@ const buyerPlaces: Condition = and(
   unsetOrEmpty([...SHOP_SET_FIELDS, 'parcelCode', 'parcelOrderId']),
 );
 
+/** A signed-in buyer who has no member record in the shop (staff read through their standing). */
+const outsideBuyer: Condition = (c) => c.uid !== null && standing(c, c.params.shopId).member === null;
+
 const present = (v: ReturnType<typeof ownField>) => v !== undefined && kindOf(v) !== 'null';
 
 /**
@@ -93,6 +96,11 @@ export const shopRules: readonly Rule[] = [
       delete: shopMember,
     },
   },
+  // The shop's transfer accounts for buyers paying in advance: every buyer's checkout reads them; the owner or a manager keeps them.
+  { match: 'shops/{shopId}/onlinePayment/config', allow: { read: signedIn, write: shopOwnerOrManager } },
+  // The couriers a buyer picks from at checkout; the shop's staff keep them. Someone whose member record
+  // was switched off reads them no more than any other of the shop's documents.
+  { match: 'shops/{shopId}/couriers/{courierId}', allow: { read: or(shopMember, outsideBuyer), write: shopMember } },
 ];
 
 export const rules: readonly Rule[] = [
