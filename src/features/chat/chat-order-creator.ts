@@ -10,7 +10,7 @@ import { PaymentMethod } from '../../records/sales/payment-method';
 import type { Product } from '../../records/catalogue/product';
 import type { AuthProvider } from '../accounts';
 import type { ProductProvider } from '../catalogue';
-import { ZuvoOrderRepository, type ZuvoOrderItem } from '../marketplace';
+import { ZuvoOrderRepository, type ZuvoOrderPlacementItem } from '../marketplace';
 import { CartProvider, ParcelCodeService, type OrderProvider } from '../sales';
 import type { ChatDraft, ChatDraftItem } from './chat-draft';
 
@@ -236,7 +236,7 @@ export interface ChatOrderRecord {
 /** The marketplace record that ties a sale to its chat; a failure is only logged: the order stands. */
 export async function placeChatOrderRecord(zuvo: Pick<ZuvoOrderRepository, 'place'>, r: ChatOrderRecord): Promise<void> {
   try {
-    const lines: ZuvoOrderItem[] = r.lines.map((l) => ({ productId: l.product.id, productName: l.product.name, priceKip: l.priceKip, qty: l.qty }));
+    const lines: ZuvoOrderPlacementItem[] = r.lines.map((l) => ({ productId: l.product.id, productName: l.product.name, priceKip: l.priceKip, qty: l.qty }));
     const first = lines[0];
     await zuvo.place({
       shopId: r.shopId,

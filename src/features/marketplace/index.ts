@@ -6,7 +6,15 @@ import { ZuvoCartProvider } from './zuvo-cart-provider';
 
 export { FeedProvider } from './feed-provider';
 export { ZuvoCartProvider } from './zuvo-cart-provider';
-export { ZuvoOrderRepository, type ZuvoOrder, type ZuvoOrderItem, type ZuvoOrderSummary } from './zuvo-order-repository';
+export {
+  ZuvoOrderRepository,
+  zuvoOrderOfPlacement,
+  type ZuvoConfirmClaim,
+  type ZuvoOrderPlacement,
+  type ZuvoOrderPlacementItem,
+  type ZuvoOrderSummary,
+} from './zuvo-order-repository';
+export { ZuvoOrder, ZuvoOrderItem } from '../../records/marketplace/zuvo-order';
 export { ShopKycRepository, KYC_APPROVED } from './shop-kyc-repository';
 export { ZuvoModerationRepository } from './zuvo-moderation-repository';
 

@@ -23,7 +23,7 @@ export function zuvoOrderStatusView(status: string): { label: string; color: str
 /** What was bought: the product with its count, or the first product and how many lines. */
 function itemsText(o: ZuvoOrderSummary): string {
   const name = o.productName ?? '';
-  const lines = o.effectiveItems.length;
+  const lines = o.itemCount ?? 0;
   if (lines > 1) return `${name} +${lines - 1}`;
   return (o.qty ?? 0) > 1 ? `${name} ×${Formatters.qty(o.qty ?? 0)}` : name;
 }
@@ -54,7 +54,7 @@ export function ZuvoOrdersScreen({ repo = defaultRepo }: { readonly repo?: ZuvoO
   const [drafts, setDrafts] = useState<readonly ChatDraft[]>([]);
   // The chat's rows, by name: the chat's inbox opens this screen the same way.
   const ChatDraftRows = useAreaEntries().view<{ drafts: readonly ChatDraft[] }>('chatDraftRows');
-  useEffect(() => (shopId === '' ? undefined : repo.watchForShop(shopId, setOrders)), [repo, shopId]);
+  useEffect(() => (shopId === '' ? undefined : repo.watchSummariesForShop(shopId, setOrders)), [repo, shopId]);
   useEffect(() => chatbot.watchPendingDrafts(setDrafts), [chatbot, shopId]);
 
   let body;
