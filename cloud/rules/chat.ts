@@ -1,7 +1,7 @@
 // The shop chatbot. Conversations and everything around them are for the
 // shop's owner and the members who hold the chatbot right; a marketplace buyer
-// reads their own conversation (its id is theirs) and writes only their own
-// messages and read mark. The server alone writes what a customer or the bot
+// reads their own conversation (its id is theirs) and writes only their read
+// mark on it. The server alone writes what a customer or the bot
 // said, and the credit figures. Staff change only their own metadata on a
 // conversation, and a claim always names the caller.
 import { kindOf, numberOf, ownField, valuesEqual, type EncMap } from '../../src/platform/cloud/protocol/values';
@@ -62,7 +62,6 @@ const byIsSelf: Condition = fieldIsSelf('by');
 /** Soft deletes and restores of a tag are for the heads; other edits for any chat staff member. */
 const tagEdit: Condition = (c) => (same(c.before, c.after, 'deletedAt') ? true : shopOwnerOrManager(c));
 
-const buyerMessage: Condition = and(isSelf('threadId'), (c) => text(c.data, 'role') === 'user');
 
 function wholeNumber(m: EncMap | null, k: string): number | undefined {
   const v = field(m, k);
@@ -98,21 +97,28 @@ const jobStillScheduled: Condition = (c) => text(c.before, 'status') === 'schedu
 const jobCancel: Condition = and(fieldIs('status', 'cancelled'), onlyChanges('status', 'reason', 'updatedAt'));
 
 const staffThreadWrite = and(chatStaff, onlyChanges(...STAFF_THREAD_FIELDS), claimIsCallers);
-const buyerReadMark = and(or(isSelf('threadId'), fieldIsSelf('buyerUid')), onlyChanges('buyerLastReadAt'));
+/**
+ * A marketplace buyer's conversation is named by their uid. They stamp their
+ * read mark on it once the server has made it, and change nothing else: a
+ * conversation of their own making would stand in a shop's inbox as if the
+ * shop had one with them.
+ */
+const buyerReadMark = and(isSelf('threadId'), (c) => c.before !== null, onlyChanges('buyerLastReadAt'));
 
 export const shopRules: readonly Rule[] = [
   {
     match: 'shops/{shopId}/chatbotThreads/{threadId}',
     allow: {
       read: or(chatStaff, isSelf('threadId'), fieldIsSelf('buyerUid')),
-      create: or(staffThreadWrite, buyerReadMark),
+      create: staffThreadWrite,
       update: or(staffThreadWrite, buyerReadMark),
       delete: nobody,
     },
   },
   {
     match: 'shops/{shopId}/chatbotThreads/{threadId}/messages/{messageId}',
-    allow: { read: or(chatStaff, isSelf('threadId')), create: buyerMessage, update: nobody, delete: nobody },
+    // Every message, the buyer's own included, is written by the server.
+    allow: { read: or(chatStaff, isSelf('threadId')), write: nobody },
   },
   {
     match: 'shops/{shopId}/chatbotThreads/{threadId}/labelLog/{entryId}',

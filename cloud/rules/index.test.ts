@@ -161,7 +161,7 @@ describe('access rules', () => {
     ['buyer places an order as someone else', 'buyer', 'create', 'shops/S/zuvoOrders/z2', { buyerUid: 'cash' }, false],
     ['buyer reads their own order', 'buyer', 'get', 'shops/S/zuvoOrders/z1', undefined, true],
     ['buyer edits their order', 'buyer', 'update', 'shops/S/zuvoOrders/z1', { buyerUid: 'buyer', status: 'done' }, false],
-    ['buyer marks their thread read', 'buyer', 'create', 'shops/S/chatbotThreads/buyer', { buyerLastReadAt: 1 }, true],
+    ['buyer makes a thread by marking it read', 'buyer', 'create', 'shops/S/chatbotThreads/buyer', { buyerLastReadAt: 1 }, false],
     ['buyer writes another field of their thread', 'buyer', 'create', 'shops/S/chatbotThreads/buyer', { tags: ['x'] }, false],
     ['applicant opens an invite', 'buyer', 'get', 'shops/S/invites/i1', undefined, true],
     ['applicant lists invites', 'buyer', 'list', 'shops/S/invites/i1', undefined, false],

@@ -26,6 +26,23 @@ async function maySetSelfie(uid: string, shopId: string, recordId: string, shops
   return shops.reviewsAttendanceOf(uid, shopId, memberId);
 }
 
+/** The largest photo or voice clip a marketplace buyer may put into a shop's chat. */
+export const BUYER_MEDIA_MAX_BYTES = 10 * 1024 * 1024;
+
+/**
+ * shops/{shop}/chatbot_media/{uid}/{file}: the folder of a marketplace buyer's
+ * conversation with the shop, named by the buyer. Outside the shop's staff,
+ * only that buyer reaches it.
+ */
+function isBuyerMedia(uid: string, seg: readonly string[]): boolean {
+  return seg.length === 5 && seg[2] === 'chatbot_media' && seg[3] === uid && seg[4] !== '';
+}
+
+/** The most bytes this upload may hold where it is less than the store's own limit: a buyer's chat file. */
+export function uploadCapOf(uid: string, path: string): number | undefined {
+  return isBuyerMedia(uid, path.split('/')) ? BUYER_MEDIA_MAX_BYTES : undefined;
+}
+
 export async function mayAccessObject(
   uid: string | undefined,
   path: string,
@@ -38,7 +55,8 @@ export async function mayAccessObject(
   const seg = path.split('/');
   switch (seg[0]) {
     case 'shops':
-      if (seg.length < 3 || !(await shops.isShopMember(uid, seg[1]))) return false;
+      if (seg.length < 3) return false;
+      if (!(await shops.isShopMember(uid, seg[1]))) return isBuyerMedia(uid, seg) && (op === 'read' || storedBy === undefined || storedBy === uid);
       if (seg[2] === 'attendance' && seg.length === 5 && op !== 'read') return maySetSelfie(uid, seg[1], seg[3], shops);
       return true;
     case 'users':
@@ -48,9 +66,12 @@ export async function mayAccessObject(
       return op === 'read' && seg[2] === 'job_docs' && seg.length >= 5 && (await shops.isShopMember(uid, seg[3]));
     case 'creator_payout':
       return seg.length >= 3 && seg[1] === uid;
+    case 'kyc':
+      // Identity papers: their owner only; the operators read them on the server.
+      return seg.length >= 3 && seg[1] === uid;
     default:
-      // Areas with paths of their own (disputes, chat media, verification
-      // documents): any signed-in user may add and read; only the uploader
+      // Areas with paths of their own (disputes, chat media): any signed-in
+      // user may add and read; only the uploader
       // replaces or deletes.
       return op === 'read' || storedBy === undefined || storedBy === uid;
   }

@@ -16,7 +16,7 @@ import type Database from 'better-sqlite3';
 import { isValidBucket, objectPathProblem } from '../../src/platform/cloud/protocol/storage-path';
 import { ApiError, sendError, sendJson } from '../auth/http';
 import { bearerToken, verifyIdToken } from '../auth/token-signer';
-import { mayAccessObject, type ShopMembership, type StorageOp } from './storage-rules';
+import { mayAccessObject, uploadCapOf, type ShopMembership, type StorageOp } from './storage-rules';
 import { StorageQuota, type StorageQuotaOptions, type UploadClaim } from './storage-quota';
 
 export interface StorageServiceOptions extends StorageQuotaOptions {
@@ -127,12 +127,13 @@ export class StorageService {
       throw new ApiError(400, 'invalid-argument', 'The content type is not valid.');
     }
     const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > this.maxBytes) {
-      throw new ApiError(413, 'quota-exceeded', `Objects may hold at most ${this.maxBytes} bytes.`);
+    const max = Math.min(this.maxBytes, uploadCapOf(uid, path) ?? Infinity);
+    if (Number.isFinite(declared) && declared > max) {
+      throw new ApiError(413, 'quota-exceeded', `Objects may hold at most ${max} bytes.`);
     }
     const claim = this.quota.begin(uid, path, declared, this.object(bucket, path));
     try {
-      await this.receive(req, res, bucket, path, rawType, claim, startedAt);
+      await this.receive(req, res, bucket, path, rawType, claim, startedAt, max);
     } finally {
       claim.end();
     }
@@ -146,11 +147,11 @@ export class StorageService {
     rawType: string,
     claim: UploadClaim,
     startedAt: number,
+    max: number,
   ): Promise<void> {
     const fileId = randomBytes(16).toString('hex');
     const tmp = join(this.tmpDir, fileId);
     let size = 0;
-    const max = this.maxBytes;
     const counter = new Transform({
       transform(chunk: Buffer, _enc, done) {
         size += chunk.length;
