@@ -142,7 +142,7 @@ function shopDocs(shop: AttackShop): Record<string, Record<string, unknown>> {
     [`shops/${shop.id}/members/${shop.owner.uid}`]: { ...member(shop.owner, 'owner'), isFounder: true },
     [`shops/${shop.id}/members/${shop.manager.uid}`]: { ...member(shop.manager, 'manager'), canManageEmployees: false },
     [`shops/${shop.id}/members/${shop.cashier.uid}`]: { ...member(shop.cashier, 'cashier'), canViewCostPrice: false },
-    [`shops/${shop.id}/products/p1`]: { name: 'Beer', price: 10, zuvoVisible: false },
+    [`shops/${shop.id}/products/p1`]: { name: 'Beer', price: 10 },
     [`shops/${shop.id}/products/p1/private/cost`]: { costPrice: 6 },
     [`users/${shop.owner.uid}/shops/${shop.id}`]: { shopId: shop.id, role: 'owner' },
   };

@@ -2,6 +2,7 @@
 // buyer to a marketplace order, tried over loopback as an attacker sends it:
 // each attack is refused whole and the stored rows (read from the SQLite
 // file) stay as they were; the writes of a cashier's normal sale still pass.
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 import { FieldValue } from '../../src/platform/cloud/field-value';
@@ -22,7 +23,7 @@ beforeAll(async () => {
   buyer = await w.user();
   const cashier = w.a.cashier.uid;
   w.seed(w.a.owner, {
-    [`${shop()}/products/p1`]: { name: 'Beer', price: 10, zuvoVisible: true, stock: 20, byWarehouse: { w1: 20 } },
+    [`${shop()}/products/p1`]: { name: 'Beer', price: 10, stock: 20, byWarehouse: { w1: 20 } },
     [batch()]: { id: 'b1', productId: 'p1', quantity: 20, remainingQty: 20, costPrice: 6, shopId: w.a.id },
     [`${shop()}/stockLocations/s1`]: { id: 's1', productId: 'p1', warehouseName: 'Main', qty: 20, shopId: w.a.id },
     [`${shop()}/orders/mine`]: { id: 'mine', cashierId: cashier, status: 'completed', total: 10 },
@@ -30,6 +31,8 @@ beforeAll(async () => {
     [`${shop()}/orders/parcel`]: { id: 'parcel', cashierId: cashier, status: 'completed', deliveryType: 'parcel', parcelStatus: 'shipped' },
     [counter()]: { lastValue: 5 },
   });
+  // Listing it on the marketplace is the server's.
+  w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('update', `${shop()}/products/p1`, { zuvoVisible: true })] });
   // Shop B's cashier may not void.
   w.seed(w.b.owner, {
     [`shops/${w.b.id}/members/${w.b.cashier.uid}`]: { uid: w.b.cashier.uid, role: 'cashier', shopId: w.b.id, isActive: true, name: 'cashier', canVoidOrder: false },

@@ -2,7 +2,9 @@
 // real SQLite file: a removal must not carry fields the caller may no longer
 // see, a socket whose session ended must hear nothing more, and a member who
 // left must get none of the shop's pushes.
+import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startLocalCloud } from '../local-cloud';
 import type { CloudServer } from '../server';
@@ -37,6 +39,9 @@ afterAll(async () => {
 
 const SECRET = 'secret-cost-4242';
 
+/** Marketplace visibility is the server's: such documents are written past the rules. */
+const plant = (path: string, data: Record<string, unknown>) => cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', path, data)] });
+
 describe('a removal from a live query', () => {
   it.each([
     ['a collection query that stops matching', (shop: string) => ({ collection: `shops/${shop}/products`, collectionId: 'products', group: false, filters: [{ field: 'zuvoVisible', op: '==', value: true }], orderBy: [] })],
@@ -47,7 +52,7 @@ describe('a removal from a live query', () => {
     const buyer = await user();
     const shop = makeShop(cloud, owner.uid);
     const path = `shops/${shop}/products/p1`;
-    write(cloud, owner.uid, { [path]: { name: 'Tea', zuvoVisible: true } });
+    plant(path, { name: 'Tea', zuvoVisible: true });
 
     const s = await socket(buyer.token);
     s.listen(1, { query: query(shop) });
@@ -55,8 +60,8 @@ describe('a removal from a live query', () => {
     expect(snap.type).toBe('snapshot');
     expect((snap.docs as { path: string }[]).map((d) => d.path)).toContain(path);
 
-    // The owner hides the product and notes its cost on it.
-    write(cloud, owner.uid, { [path]: { name: 'Tea', zuvoVisible: false, costNote: SECRET } });
+    // The server hides the product, and a note of its cost is on it.
+    plant(path, { name: 'Tea', zuvoVisible: false, costNote: SECRET });
     const change = await s.next((f) => f.target === 1 && f.type === 'change');
     const removed = (change.changes as { kind: string; doc: Record<string, unknown> }[]).find((c) => c.doc.path === path);
     expect(removed?.kind).toBe('removed');

@@ -3,6 +3,8 @@
 import { assistantReply } from './assistant-reply';
 import { assistantVision } from './assistant-vision';
 import { buildChatOrderDraft } from './build-chat-order-draft';
+import { buyerConfirmDispute } from './buyer-confirm-dispute';
+import { buyerMarkReceived } from './buyer-mark-received';
 import { chatbotAudit } from './chatbot-audit';
 import { chatbotReply } from './chatbot-reply';
 import type { CallableDefinition } from './callable-definition';
@@ -20,7 +22,11 @@ import { redeemReferralCode } from './redeem-referral-code';
 import { sendMessengerMedia } from './send-messenger-media';
 import { sendMessengerReply } from './send-messenger-reply';
 import { setThreadBotEnabled } from './set-thread-bot-enabled';
+import { shopRespondDispute } from './shop-respond-dispute';
 import { submitZuvoAppeal } from './submit-zuvo-appeal';
+import { submitShopKyc } from './submit-shop-kyc';
+import { revokeShopKyc } from './revoke-shop-kyc';
+import { reportZuvoItem } from './report-zuvo-item';
 import { syncMyZuvoVisibility } from './sync-my-zuvo-visibility';
 import { zuvoSendMedia } from './zuvo-send-media';
 import { zuvoSendReply } from './zuvo-send-reply';
@@ -48,6 +54,12 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   assistantReply,
   syncMyZuvoVisibility,
   submitZuvoAppeal,
+  buyerMarkReceived,
+  buyerConfirmDispute,
+  shopRespondDispute,
+  submitShopKyc,
+  revokeShopKyc,
+  reportZuvoItem,
   sendMessengerReply,
   sendMessengerMedia,
   zuvoSendReply,

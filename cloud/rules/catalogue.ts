@@ -58,6 +58,14 @@ const setsNoCost: Condition = (c) =>
     return before !== undefined && valuesEqual(before, after);
   });
 
+/**
+ * The marketplace's verdicts on a product (listed, hidden, warned, how many
+ * sold) are the server's and its moderators': no member's write sets or
+ * changes them.
+ */
+export const SERVER_PRODUCT_FIELDS = ['zuvoVisible', 'zuvoFlagged', 'zuvoWarned', 'zuvoSoldCount'] as const;
+const keepsServerFields = changesNone(SERVER_PRODUCT_FIELDS);
+
 export const shopRules: readonly Rule[] = [
   // The private cost of a product needs the cost permission.
   {
@@ -80,8 +88,8 @@ export const shopRules: readonly Rule[] = [
     match: 'shops/{shopId}/products/{productId}',
     allow: {
       read: or(shopMember, and(signedIn, fieldIs('zuvoVisible', true))),
-      create: and(managesProducts, setsNoCost, stockWithin('stock', 'byWarehouse')),
-      update: and(shopMember, setsNoCost, stockWithin('stock', 'byWarehouse'), or(managesProducts, keepsToStock)),
+      create: and(managesProducts, setsNoCost, keepsServerFields, stockWithin('stock', 'byWarehouse')),
+      update: and(shopMember, setsNoCost, keepsServerFields, stockWithin('stock', 'byWarehouse'), or(managesProducts, keepsToStock)),
       // Removing a product for good is product management, as its trash is.
       delete: managesProducts,
     },

@@ -3,6 +3,7 @@
 import { kindOf, ownField } from '../../src/platform/cloud/protocol/values';
 import { and, fieldIs, fieldIsSelf, isSelf, nobody, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
 import { text } from './fields';
+import { buyerFilesDispute } from './marketplace-disputes';
 import type { Condition, Rule, RuleContext } from './rule';
 import { ownerLike, standing } from './standing';
 
@@ -107,9 +108,10 @@ export const rules: readonly Rule[] = [
   // Marketplace cards, kept by the shops.
   { match: 'publicShops/{shopId}', allow: { read: signedIn, write: publicCardWrite } },
   { match: 'publicBranches/{branchId}', allow: { read: signedIn, write: publicCardWrite } },
-  { match: 'orderDisputes/{disputeId}', allow: { read: disputeParty, create: fieldIsSelf('buyerUid'), update: nobody, delete: nobody } },
+  { match: 'orderDisputes/{disputeId}', allow: { read: disputeParty, create: buyerFilesDispute, update: nobody, delete: nobody } },
   // A shop owner's identity check: decided by the operators, so no app writes it; the owner's staff read
   // its status, which opens the marketplace to their products too.
   { match: 'accountKyc/{uid}', allow: { read: or(isSelf('uid'), memberOfOwnersShop), write: nobody } },
-  { match: 'kyc/{uid}', allow: { read: isSelf('uid'), write: isSelf('uid') } },
+  // The request behind it (details, photo paths), kept by the server for the operators: its user reads it.
+  { match: 'kyc/{uid}', allow: { read: isSelf('uid'), write: nobody } },
 ];

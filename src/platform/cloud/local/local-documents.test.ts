@@ -6,6 +6,7 @@ import { startLocalCloud } from '../../../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../../cloud/server';
 import { CloudError } from '../protocol/cloud-error';
+import { makeWrite } from '../protocol/writes';
 import type { DocumentSnapshot, Query, QuerySnapshot } from '../documents';
 import { FieldPath } from '../documents';
 import { FieldValue } from '../field-value';
@@ -283,7 +284,9 @@ describe('documents: listeners across devices', () => {
   it('drops a document that leaves a query from the results and the cache, and keeps it for a query that still holds it', async () => {
     const buyer = device(stranger);
     const path = `${shop}/products/leaving`;
-    await A.doc(path).set({ name: 'Tea', zuvoVisible: true });
+    // Marketplace visibility is the server's to set.
+    const asServer = (data: Record<string, unknown>, op: 'set' | 'update' = 'set') => cloud.documents.service.commitAsOperator({ writeId: `plant-${op}-leaving`, writes: [makeWrite(op, path, data)] });
+    asServer({ name: 'Tea', zuvoVisible: true });
     const visible = (c: LocalDocuments) => c.collection(`${shop}/products`).where('zuvoVisible', '==', true);
     const onBuyer = record<QuerySnapshot>();
     visible(buyer).onSnapshot(onBuyer);
@@ -295,7 +298,7 @@ describe('documents: listeners across devices', () => {
     B.collection(`${shop}/products`).onSnapshot({ includeMetadataChanges: true }, onAll.next, onAll.error);
     await until(() => onVisible.seen.find((s) => !s.metadata.fromCache) && onAll.seen.find((s) => !s.metadata.fromCache));
 
-    await A.doc(path).update({ zuvoVisible: false, costNote: 'cost 3' });
+    asServer({ zuvoVisible: false, costNote: 'cost 3' }, 'update');
     await until(() => onBuyer.seen.at(-1)?.docs.every((d) => d.ref.path !== path));
     expect(await codeOf(buyer.doc(path).get({ source: 'cache' }))).toBe('unavailable');
 

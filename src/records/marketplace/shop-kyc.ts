@@ -1,0 +1,44 @@
+// A user's identity check for selling on the marketplace, accountKyc/{uid}.
+// The operators and the server write it; the app only reads its status and
+// the admins' reason for a refusal.
+
+export const KYC_NONE = 'none';
+export const KYC_SUBMITTED = 'submitted';
+export const KYC_APPROVED = 'approved';
+export const KYC_REJECTED = 'rejected';
+export const KYC_REVOKED = 'revoked';
+
+/** The two photos of a request, named as their stored objects are. */
+export const KYC_SIDE_ID_CARD = 'id_card';
+export const KYC_SIDE_SELFIE = 'selfie';
+export type KycSide = typeof KYC_SIDE_ID_CARD | typeof KYC_SIDE_SELFIE;
+
+export class ShopKyc {
+  constructor(
+    readonly status: string,
+    readonly reason: string,
+  ) {}
+
+  /** A missing document, or one without a readable status, has never been sent. */
+  static fromMap(data: Readonly<Record<string, unknown>> | null | undefined): ShopKyc {
+    const status = data?.['status'];
+    const reason = data?.['reason'];
+    return new ShopKyc(typeof status === 'string' ? status : KYC_NONE, typeof reason === 'string' ? reason : '');
+  }
+
+  get pending(): boolean {
+    return this.status === KYC_SUBMITTED;
+  }
+
+  get approved(): boolean {
+    return this.status === KYC_APPROVED;
+  }
+
+  get rejected(): boolean {
+    return this.status === KYC_REJECTED;
+  }
+
+  get revoked(): boolean {
+    return this.status === KYC_REVOKED;
+  }
+}
