@@ -4,6 +4,7 @@ import { feedCloud, listedProduct, type FeedCloud } from './feed.fixtures';
 import { FeedProvider } from './feed-provider';
 import { FeedRepository, type FeedPage } from './feed-repository';
 import type { QueryDocumentSnapshot } from '../../platform/cloud';
+import { UnsafeDocIdError } from '../../records/accounts/safe-doc-id';
 
 const ids = (list: readonly { id: string }[]) => list.map((p) => p.id);
 
@@ -199,6 +200,7 @@ describe('paging edges', () => {
     expect(ids(await repo.shopProducts('s1'))).toEqual(Array.from({ length: 15 }, (_, i) => `q${i * 2 + 1}`));
     expect(await repo.shopInfo('s1')).toEqual({ shopName: 'Noy shop' });
     expect(await repo.shopInfo('s0')).toBeNull();
-    await expect(repo.shopProducts('s1/products/q1/x')).rejects.toMatchObject({ code: 'invalid-argument' });
+    await expect(repo.shopProducts('s1/products/q1/x')).rejects.toBeInstanceOf(UnsafeDocIdError);
+    await expect(repo.shopInfo('../x')).rejects.toBeInstanceOf(UnsafeDocIdError);
   });
 });

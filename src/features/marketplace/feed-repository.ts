@@ -2,8 +2,8 @@
 // one shop's products and public card for its page. Read straight from the
 // cloud; nothing is kept in a box.
 import { Log } from '../../core/log';
-import { Cloud, CloudError, type DocumentData, type Documents, type Query, type QueryDocumentSnapshot } from '../../platform/cloud';
-import { checkSegment } from '../../platform/cloud/protocol/paths';
+import { Cloud, type DocumentData, type Documents, type Query, type QueryDocumentSnapshot } from '../../platform/cloud';
+import { safeDocId } from '../../records/accounts/safe-doc-id';
 import { Product } from '../../records/catalogue/product';
 
 export const FEED_PAGE_SIZE = 30;
@@ -35,13 +35,6 @@ function productsOf(docs: readonly QueryDocumentSnapshot[]): Product[] {
   return docs.map(productOf).filter((p): p is Product => p !== null);
 }
 
-/** A shop id from a card or a link, kept to one path segment so it names no other document. */
-export function shopSegment(shopId: string): string {
-  if (typeof shopId !== 'string' || shopId.includes('/')) throw new CloudError('invalid-argument', `Not a shop id: ${shopId}`);
-  checkSegment(shopId);
-  return shopId;
-}
-
 export class FeedRepository {
   constructor(private readonly db: () => Documents = () => Cloud.documents) {}
 
@@ -59,13 +52,13 @@ export class FeedRepository {
 
   /** One shop's listed products (at most 60, as the database gives them), newest first. */
   async shopProducts(shopId: string): Promise<Product[]> {
-    const snap = await this.db().collection(`shops/${shopSegment(shopId)}/products`).where('zuvoVisible', '==', true).limit(SHOP_PAGE_LIMIT).get();
+    const snap = await this.db().collection(`shops/${safeDocId(shopId)}/products`).where('zuvoVisible', '==', true).limit(SHOP_PAGE_LIMIT).get();
     return productsOf(snap.docs).sort((a, b) => b.updatedAt.getTime() - a.updatedAt.getTime());
   }
 
   /** The shop's public card, or none when it has none. */
   async shopInfo(shopId: string): Promise<Record<string, unknown> | null> {
-    const snap = await this.db().doc(`publicShops/${shopSegment(shopId)}`).get();
+    const snap = await this.db().doc(`publicShops/${safeDocId(shopId)}`).get();
     return snap.exists ? (snap.data() ?? null) : null;
   }
 }

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PublicBranch } from '../../records/marketplace/public-branch';
 import { LocationService } from '../../shell/location-service';
 import { feedCloud, type FeedCloud } from './feed.fixtures';
-import { NearbyRepository } from './nearby-repository';
+import { NearbyRepository, nearbyDistanceText } from './nearby-repository';
 
 // Vientiane; a degree of latitude is 6371·π/180 km on the haversine's sphere.
 const LAT = 17.9757;
@@ -87,5 +87,17 @@ describe('a branch card', () => {
 
   it('does not deliver without a distance', () => {
     expect(PublicBranch.fromMap({ acceptsDelivery: true, deliveryRadiusKm: 5 }).deliversHere).toBe(false);
+  });
+});
+
+describe('the distance text', () => {
+  it.each([
+    [0.4, '400 ແມັດ'],
+    [0.9996, '1000 ແມັດ'],
+    [1.0, '1.0 km'],
+    [12.34, '12.3 km'],
+    [undefined, '0 ແມັດ'],
+  ])('%s km reads %s', (km, want) => {
+    expect(nearbyDistanceText(km)).toBe(want);
   });
 });

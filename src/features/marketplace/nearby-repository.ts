@@ -1,6 +1,8 @@
 // Shop branches near a point, from the public branch cards. Only the cards in
 // a band of latitude around the point are read, so no near shop is lost
 // behind a cap on the whole list.
+import { roundHalfAwayFromZero } from '../../core/formatters';
+import { FixedTexts } from '../../core/texts/fixed-texts';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { PublicBranch } from '../../records/marketplace/public-branch';
 import { LocationService } from '../../shell/location-service';
@@ -31,4 +33,11 @@ export class NearbyRepository {
     }
     return out.sort((a, b) => (a.distanceKm ?? 0) - (b.distanceKm ?? 0));
   }
+}
+
+/** Whole metres below a kilometre, else kilometres to one decimal; no distance counts as 0. */
+export function nearbyDistanceText(distanceKm: number | undefined): string {
+  const d = distanceKm ?? 0;
+  if (d < 1) return FixedTexts.nearbyMetres(roundHalfAwayFromZero(d * 1000));
+  return FixedTexts.nearbyKm(d.toFixed(1));
 }
