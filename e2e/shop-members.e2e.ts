@@ -75,7 +75,8 @@ async function applicant(url: string, invite: Awaited<ReturnType<HiringService['
   return who;
 }
 
-async function enterShop(page: Page, shopName: string): Promise<void> {
+/** `viaSelector`: the caller sees the shop's two branches, so the selector follows the home once they are read. */
+async function enterShop(page: Page, shopName: string, viaSelector = false): Promise<void> {
   await waitForScreen(page, 'hub');
   let entry = await enterShopButton(page, shopName);
   // An approval reaches the hub at its next refresh; one that ran while the client was still connecting is tried again on reopening.
@@ -86,7 +87,8 @@ async function enterShop(page: Page, shopName: string): Promise<void> {
   }
   await entry.waitFor({ state: 'visible', timeout: 20_000 });
   await entry.click();
-  await page.locator('[data-screen="home"], [data-screen="branch-selector"]').first().waitFor({ state: 'visible', timeout: 20_000 });
+  const first = viaSelector ? '[data-screen="branch-selector"]' : '[data-screen="home"], [data-screen="branch-selector"]';
+  await page.locator(first).first().waitFor({ state: 'visible', timeout: 30_000 });
   if (await page.locator('[data-screen="branch-selector"]').isVisible()) {
     await page.locator('[data-screen="branch-selector"] [data-branch-id] button').first().click();
     await waitForScreen(page, 'home');
@@ -175,7 +177,7 @@ test(
 
       await page.goto('/');
       await signIn(page, shop.owner.email, shop.owner.password);
-      await enterShop(page, shop.name);
+      await enterShop(page, shop.name, true);
       await openMemberList(page);
       await waitForScreen(page, 'member-list');
       const requests = page.getByTestId('member-join-requests');
@@ -264,7 +266,7 @@ async function ownersAddForm(page: Page, url: string, dark: boolean): Promise<Sh
   await waitForScreen(page, 'login');
   if (dark) await page.getByRole('button', { name: lo('darkMode') }).click();
   await signIn(page, shop.owner.email, shop.owner.password);
-  await enterShop(page, shop.name);
+  await enterShop(page, shop.name, true);
   await openMemberList(page);
   await waitForScreen(page, 'member-list');
   await page.getByRole('button', { name: lo('addMember') }).click();
