@@ -56,7 +56,7 @@ export function replyTextOf(t: SendTarget): string {
  * folder goes out: an address from anywhere else could make the shop's page
  * send what the shop never uploaded.
  */
-export function mediaOf(t: SendTarget, objects?: StoredObjects): { type: string; url: string } {
+export function mediaOf(t: Pick<SendTarget, 'shopId' | 'd'>, objects?: StoredObjects): { type: string; url: string } {
   const type = t.d.type;
   if (typeof type !== 'string' || !(MEDIA_TYPES as readonly string[]).includes(type)) throw new HttpsError('invalid-argument', `Send {"type": one of ${MEDIA_TYPES.join(', ')}}.`);
   const url = t.d.url;

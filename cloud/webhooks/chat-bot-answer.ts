@@ -28,7 +28,8 @@ function profileOf(documents: DocumentsService, shopId: string): Record<string, 
   return out;
 }
 
-function turnsOf(documents: DocumentsService, threadPath: string): Turn[] {
+/** The conversation's last turns as stored, oldest first: the customer's as user turns, the rest as the assistant's. */
+export function turnsOf(documents: DocumentsService, threadPath: string): Turn[] {
   const seconds = (v: Enc | undefined) => (v && typeof v === 'object' && '$ts' in (v as object) ? (v as { $ts: [number, number] }).$ts[0] : Number.MAX_SAFE_INTEGER);
   return documents.store
     .inCollection(`${threadPath}/messages`)
