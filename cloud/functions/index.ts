@@ -28,6 +28,8 @@ import { submitShopKyc } from './submit-shop-kyc';
 import { revokeShopKyc } from './revoke-shop-kyc';
 import { reportZuvoItem } from './report-zuvo-item';
 import { syncMyZuvoVisibility } from './sync-my-zuvo-visibility';
+import { zuvoChatReply } from './zuvo-chat-reply';
+import { zuvoSendBuyerMedia } from './zuvo-send-buyer-media';
 import { zuvoSendMedia } from './zuvo-send-media';
 import { zuvoSendReply } from './zuvo-send-reply';
 import { connectMessengerPage } from './connect-messenger-page';
@@ -64,6 +66,8 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   sendMessengerMedia,
   zuvoSendReply,
   zuvoSendMedia,
+  zuvoChatReply,
+  zuvoSendBuyerMedia,
   logSttCorrection,
   chatbotReply,
   chatbotAudit,
