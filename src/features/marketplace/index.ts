@@ -1,11 +1,15 @@
 // The marketplace area: the feed and its cart.
 import { AppStrings } from '../../core/texts/app-strings';
+import { MemberRole } from '../../records/accounts/member';
 import { holder, type AreaModule } from '../../ui/area-module';
 import { FeedProvider } from './feed-provider';
 import { ZuvoCartProvider } from './zuvo-cart-provider';
 
 export { FeedProvider } from './feed-provider';
-export { ZuvoCartProvider } from './zuvo-cart-provider';
+export { ZuvoCartProvider, type ZuvoCartLine } from './zuvo-cart-provider';
+export { DeliveryAddressRepository, SignedOutError } from './delivery-address-repository';
+export { DeliveryAddress } from '../../records/marketplace/delivery-address';
+export { ShopOnlinePaymentRepository, ShopPaymentConfig, type PaymentMethod, type PaymentSlotRow } from './shop-payment-config-repository';
 export {
   ZuvoOrderRepository,
   zuvoOrderOfPlacement,
@@ -22,4 +26,7 @@ export const marketplaceArea: AreaModule = {
   name: 'marketplace',
   holders: [holder(33, FeedProvider, () => new FeedProvider()), holder(34, ZuvoCartProvider, () => new ZuvoCartProvider())],
   hubTabs: [{ id: 'feed', place: 10, label: () => AppStrings.hubHome }],
+  settingsEntries: [
+    { id: 'onlinePayment', section: 'manageShop', place: 58, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
+  ],
 };

@@ -2,6 +2,9 @@
 import { t, type EntryTexts } from './entry';
 
 export const MKT_CHECKOUT_STRINGS = {
+  mktQtyLess: t('ຫຼຸດຈຳນວນ', 'ลดจำนวน', 'Fewer', '减少数量'),
+  mktQtyMore: t('ເພີ່ມຈຳນວນ', 'เพิ่มจำนวน', 'More', '增加数量'),
+  mktRemoveLine: t('ເອົາອອກ', 'เอาออก', 'Remove', '移除'),
   mktSignInFirst: t('ກະລຸນາເຂົ້າສູ່ລະບົບກ່ອນ', 'กรุณาเข้าสู่ระบบก่อน', 'Please sign in first.', '请先登录。'),
   mktAddressesNotRead: t(
     'ອ່ານບ່ອນສົ່ງບໍ່ໄດ້ — ກວດອິນເຕີເນັດແລ້ວລອງໃໝ່',
@@ -48,11 +51,5 @@ export const MKT_CHECKOUT_STRINGS = {
     'อ่านการตั้งค่ารับเงินไม่ได้ — ลองใหม่ก่อนแก้ไข',
     'The payment settings could not be read; try again before editing.',
     '无法读取收款设置，请先重试再编辑。',
-  ),
-  mktPayOwnerOnly: t(
-    'ສະເພາະເຈົ້າຂອງ ຫຼື ຜູ້ຈັດການ',
-    'เฉพาะเจ้าของหรือผู้จัดการ',
-    'Only the owner or a manager.',
-    '仅限店主或经理。',
   ),
 } satisfies Record<string, EntryTexts>;
