@@ -1,7 +1,7 @@
 // The marketplace: a shop's marketplace orders, the shop and branch cards,
 // buyers' reports and the shop's identity verification.
-import { kindOf, ownField } from '../../src/platform/cloud/protocol/values';
-import { and, fieldIs, fieldIsSelf, isSelf, nobody, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
+import { kindOf, mapFields, numberOf, ownField, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
 import { text } from './fields';
 import { buyerFilesDispute } from './marketplace-disputes';
 import type { Condition, Rule, RuleContext } from './rule';
@@ -51,6 +51,87 @@ const disputeParty: Condition = (c) => {
 /** Fields a buyer's new order leaves to the shop and the server: the shop's confirmation, delivery and receipt. */
 const SHOP_SET_FIELDS = ['deliveryStatus', 'receivedAt', 'buyerConfirmedReceiptAt', 'paymentStatus', 'paidAt'];
 
+/** A device's claim on confirming an order: the shop's, never the buyer's. */
+const ZUVO_CLAIM_FIELDS = ['confirmClaimedBy', 'confirmClaimedAt'];
+
+/** What the shop moves on a marketplace order: its status, the sale it became, delivery, receipt and the claim. */
+const ZUVO_SHOP_FIELDS = ['status', 'parcelCode', 'parcelOrderId', 'deliveryStatus', 'receivedAt', 'buyerConfirmedReceiptAt', ...ZUVO_CLAIM_FIELDS];
+
+const ZUVO_TEXT_FIELDS = [
+  'shopId', 'productId', 'productName', 'buyerUid', 'buyerName', 'phone', 'province', 'district', 'village', 'deliveryLandmark',
+  'courierId', 'courierName', 'courierBranch', 'shippingPayer', 'paymentType', 'deliveryMethod', 'slipUrl', 'note', 'status', 'channel',
+  'refCreatorId', 'refClipId',
+];
+const ZUVO_NUMBER_FIELDS = ['priceKip', 'qty', 'deliveryLat', 'deliveryLng'];
+
+const isNumber = (v: Enc | undefined) => v !== undefined && (kindOf(v) === 'integer' || kindOf(v) === 'real') && Number.isFinite(numberOf(v));
+
+/**
+ * Every key of a buyer's order holds the kind the order format reads, so no
+ * buyer can leave a document that the shop's inbox cannot read.
+ */
+function zuvoOrderKinds(m: EncMap | null): boolean {
+  if (m === null) return false;
+  for (const k of ZUVO_TEXT_FIELDS) {
+    const v = ownField(m, k);
+    if (v !== undefined && kindOf(v) !== 'null' && kindOf(v) !== 'string') return false;
+  }
+  for (const k of ZUVO_NUMBER_FIELDS) {
+    const v = ownField(m, k);
+    if (v !== undefined && kindOf(v) !== 'null' && !isNumber(v)) return false;
+  }
+  const qty = ownField(m, 'qty');
+  if (qty !== undefined && kindOf(qty) !== 'null' && !(numberOf(qty) > 0)) return false;
+  const items = ownField(m, 'items');
+  if (items === undefined || kindOf(items) === 'null') return true;
+  if (kindOf(items) !== 'array') return false;
+  return (items as Enc[]).every((it) => {
+    if (kindOf(it) !== 'map') return false;
+    const line = mapFields(it);
+    const id = ownField(line, 'productId');
+    const name = ownField(line, 'productName');
+    const img = ownField(line, 'imageUrl');
+    const q = ownField(line, 'qty');
+    return (
+      id !== undefined && kindOf(id) === 'string' && (name === undefined || kindOf(name) === 'string') && (img === undefined || kindOf(img) === 'string') &&
+      isNumber(ownField(line, 'priceKip')) && (q === undefined || (isNumber(q) && numberOf(q) > 0))
+    );
+  });
+}
+
+/** A product's price as its document holds it: a number, or a text holding one. */
+function listedPrice(product: EncMap): number | undefined {
+  const v = ownField(product, 'price');
+  if (v === undefined) return undefined;
+  if (kindOf(v) === 'integer' || kindOf(v) === 'real') return numberOf(v);
+  if (kindOf(v) === 'string' && (v as string).trim() !== '') {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** The product of the shop is listed on the marketplace and sold at this price. */
+function listedAt(c: RuleContext, productId: Enc | undefined, priceKip: Enc | undefined): boolean {
+  if (productId === undefined || kindOf(productId) !== 'string' || productId === '' || (productId as string).includes('/')) return false;
+  if (!isNumber(priceKip)) return false;
+  const product = c.world.get(`shops/${c.params.shopId}/products/${productId as string}`);
+  if (product === null || ownField(product, 'zuvoVisible') !== true) return false;
+  return listedPrice(product) === numberOf(priceKip!);
+}
+
+/** The order's price, and each line's, is the one the shop lists: a buyer names no price of their own. */
+function pricedAsListed(c: RuleContext): boolean {
+  const m = c.after;
+  if (m === null || !listedAt(c, ownField(m, 'productId'), ownField(m, 'priceKip'))) return false;
+  const items = ownField(m, 'items');
+  if (items === undefined || kindOf(items) === 'null') return true;
+  return (items as Enc[]).every((it) => {
+    const line = mapFields(it);
+    return listedAt(c, ownField(line, 'productId'), ownField(line, 'priceKip'));
+  });
+}
+
 const unsetOrEmpty = (fields: readonly string[]): Condition => (c) =>
   fields.every((k) => {
     const v = ownField(c.after, k);
@@ -68,7 +149,9 @@ const buyerPlaces: Condition = and(
   fieldIs('status', 'pending'),
   (c) => (text(c.after, 'shopId') ?? c.params.shopId) === c.params.shopId,
   (c) => (text(c.after, 'channel') ?? 'feed') === 'feed',
-  unsetOrEmpty([...SHOP_SET_FIELDS, 'parcelCode', 'parcelOrderId']),
+  unsetOrEmpty([...SHOP_SET_FIELDS, 'parcelCode', 'parcelOrderId', ...ZUVO_CLAIM_FIELDS]),
+  (c) => zuvoOrderKinds(c.after),
+  (c) => pricedAsListed(c),
 );
 
 /** A signed-in buyer who has no member record in the shop (staff read through their standing). */
@@ -93,8 +176,8 @@ export const shopRules: readonly Rule[] = [
     allow: {
       read: or(shopMember, fieldIsSelf('buyerUid')),
       create: or(shopMember, buyerPlaces),
-      update: and(shopMember, keepsOrManagesReceipt),
-      delete: shopMember,
+      update: and(shopMember, onlyChanges(...ZUVO_SHOP_FIELDS), keepsOrManagesReceipt),
+      delete: nobody,
     },
   },
   // The shop's transfer accounts for buyers paying in advance: every buyer's checkout reads them; the owner or a manager keeps them.
