@@ -114,15 +114,18 @@ test(
 
     // The history tab: this morning's sale, its card, its return.
     await nav(page).getByRole('button', { name: 'ປະຫວັດການຂາຍ', exact: true }).click();
-    const card = page.locator('[data-testid="order-card"]').filter({ hasText: 'ORD20260101-r1' });
+    // Its own card: the exchange made below names this order too.
+    const card = page.locator('[data-testid="order-card"][data-order="ORD20260101-r1"]');
     await card.first().waitFor({ timeout: 30_000 });
     // The list fades in and may draw again as the day's orders arrive: open the card until it stays open.
     const returnButton = card.first().getByRole('button', { name: 'ຄືນ / ປ່ຽນສິນຄ້າ' });
-    await until('the card open', async () => {
-      if (await returnButton.isVisible()) return true;
-      await card.first().getByText('ORD20260101-r1').click();
-      return returnButton.waitFor({ state: 'visible', timeout: 2_000 }).then(() => true, () => false);
-    });
+    const openCard = () =>
+      until('the card open', async () => {
+        if (await returnButton.isVisible()) return true;
+        await card.first().getByText('ORD20260101-r1').first().click();
+        return returnButton.waitFor({ state: 'visible', timeout: 2_000 }).then(() => true, () => false);
+      });
+    await openCard();
     await returnButton.click();
     await waitForScreen(page, 'return-exchange');
     const rows = page.getByTestId('return-row');
@@ -169,7 +172,8 @@ test(
     }
 
     // The same card can now take back 2 more bottles at most.
-    await card.first().getByRole('button', { name: 'ຄືນ / ປ່ຽນສິນຄ້າ' }).click();
+    await openCard();
+    await returnButton.click();
     await waitForScreen(page, 'return-exchange');
     await until('the earlier return to count', async () => ((await page.getByTestId('return-row').first().textContent()) ?? '').includes('ຄືນໄດ້ 2'), 10_000);
     await page.getByRole('button', { name: 'ກັບຄືນ' }).first().click();
