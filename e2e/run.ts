@@ -99,7 +99,8 @@ async function runFile(file: string, filters: string[], executablePath: string):
 }
 
 const FILE_LIMIT_MS = Number(process.env.E2E_FILE_LIMIT_MS ?? 300_000);
-const JOBS = Math.max(1, Number(process.env.E2E_JOBS ?? Math.min(3, Math.floor(cpus().length / 4))) || 1);
+// Each file waits mostly on its browser and cloud: an 8-core machine runs three side by side.
+const JOBS = Math.max(1, Number(process.env.E2E_JOBS ?? Math.min(3, Math.floor(cpus().length / 2.5))) || 1);
 
 function runChild(file: string, filters: string[], executablePath: string): Promise<{ passed: number; failed: number }> {
   const self = fileURLToPath(import.meta.url);
