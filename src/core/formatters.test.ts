@@ -121,3 +121,15 @@ describe('Formatters.tryParseAmount', () => {
     expect(() => Formatters.tryParseAmount(t)).toThrow(FormatException);
   });
 });
+
+describe('Formatters.plainDecimal', () => {
+  it.each([
+    [3, '3.0'],
+    [2.5, '2.5'],
+    [0, '0.0'],
+    [-4, '-4.0'],
+    [0.125, '0.125'],
+  ])('%s reads %s', (n, text) => {
+    expect(Formatters.plainDecimal(n)).toBe(text);
+  });
+});

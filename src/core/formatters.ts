@@ -54,6 +54,12 @@ export class Formatters {
     return `${Formatters.thousands(value)} ${unit}`;
   }
 
+  /** A number as a floating-point value prints, with at least one digit after the point: 3 -> "3.0", 2.5 -> "2.5". */
+  static plainDecimal(value: number): string {
+    if (!Number.isFinite(value)) return String(value);
+    return Number.isInteger(value) && Math.abs(value) < 1e21 ? value.toFixed(1) : String(value);
+  }
+
   /** A quantity with at most three decimals and no grouping: 5.0 -> "5", 0.3333 -> "0.333". */
   static qty(value: number): string {
     if (!Number.isFinite(value)) return NOT_A_NUMBER;

@@ -86,6 +86,25 @@ describe('AiService.sendMessage', () => {
   });
 });
 
+describe('a persona that is data', () => {
+  const persona = { friendly: true, profit: false, funny: false, stockAlerts: false, instruction: 'ສັ້ນໆ', disabledKnowledge: ['k2'] };
+  class DataSoul extends Soul {
+    personaMap() {
+      return persona;
+    }
+  }
+
+  it('goes as "persona" with a question and with a photo, never as a "system" text', async () => {
+    AiService.configure({ soul: new DataSoul() });
+    await AiService.sendMessage(history);
+    await AiService.analyzeImage('AAAA', 'ນີ້ແມ່ນຫຍັງ', { kind: 'cfo' });
+    expect(fns.calls.map((c) => c.data)).toEqual([
+      { shopId: 'shop-1', persona, history },
+      { shopId: 'shop-1', persona, base64Image: 'AAAA', mimeType: 'image/jpeg', prompt: 'ນີ້ແມ່ນຫຍັງ', kind: 'cfo' },
+    ]);
+  });
+});
+
 describe('AiService.analyzeImage', () => {
   it('calls assistantVision with a 60 s limit and sends kind only when given', async () => {
     fns.answer = async () => ({ reply: 'ນ້ຳດື່ມ' });

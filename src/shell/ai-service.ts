@@ -53,6 +53,12 @@ export interface AssistantSoul {
   /** Never fails; refreshes the stored shop knowledge when it is stale. */
   refreshCfoKnowledge(opts?: { force?: boolean }): Promise<void>;
   buildSystemPrompt(): string;
+  /**
+   * The owner's switches and words as data. The server composes the prompt
+   * from them itself; a soul without them sends its prompt as "system", which
+   * the server reads as no instruction.
+   */
+  personaMap?(): Record<string, unknown>;
 }
 
 export interface AiSettings {
@@ -91,13 +97,15 @@ export class AiService {
     const shopId = AiService._shopId;
     if (!shopId) throw new AiException(NO_SHOP);
     return AiService._guard(async () => {
-      let system = opts.systemOverride;
-      if (system === undefined) {
+      let req: Json;
+      if (opts.systemOverride !== undefined) {
+        req = { shopId, system: opts.systemOverride, history };
+      } else {
         await wiring.soul.refreshCfoKnowledge();
-        system = wiring.soul.buildSystemPrompt();
+        req = { shopId, ...AiService._persona(), history };
       }
       const call = AiService._fns.httpsCallable<Json, Json>('assistantReply', { timeoutMs: REPLY_TIMEOUT_MS });
-      const res = await call({ shopId, system, history });
+      const res = await call(req);
       const data = (res.data ?? {}) as Json;
       const credit = data.credit;
       return {
@@ -118,7 +126,7 @@ export class AiService {
       await wiring.soul.refreshCfoKnowledge();
       const req: Json = {
         shopId,
-        system: wiring.soul.buildSystemPrompt(),
+        ...AiService._persona(),
         base64Image,
         mimeType: 'image/jpeg',
         prompt,
@@ -129,6 +137,12 @@ export class AiService {
       const res = await call(req);
       return AiService._text(((res.data ?? {}) as Json).reply);
     });
+  }
+
+  /** What a request carries of the persona: its data, or a prompt of a soul that keeps none. */
+  private static _persona(): Json {
+    const soul = wiring.soul;
+    return soul.personaMap ? { persona: soul.personaMap() } : { system: soul.buildSystemPrompt() };
   }
 
   /** The current shop, or the empty text. */

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
-import { AiCredit, AiException, type AiReply, type ChatTurn } from '../../shell/ai-service';
+import { AiCredit, AiException, AiService, type AiReply, type ChatTurn } from '../../shell/ai-service';
+import { CloudError } from '../../platform/cloud/protocol/cloud-error';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { HiveService } from '../../store/hive-service';
 import { AiProvider, GREETING, PHOTO_MESSAGE, PHOTO_PROMPT, _isHowTo, type AiClient } from './ai-provider';
@@ -33,7 +34,12 @@ beforeEach(async () => {
 });
 afterEach(() => close());
 
-const make = (docs?: TwoDevices) => new AiProvider({ client, replyCue: () => void cues++, ...(docs ? { documents: () => docs.A } : {}) });
+/** A chat of shop s1 for the owner u1, as the shop's wiring points it. */
+const make = (docs?: TwoDevices, shop = 's1', account = 'u1') => {
+  const ai = new AiProvider({ client, replyCue: () => void cues++, payments: () => [], ...(docs ? { documents: () => docs.A } : {}) });
+  if (!docs) ai.updateShopId(shop, account);
+  return ai;
+};
 const ask = (ai: AiProvider, text: string, over: { members?: ReturnType<typeof member>[]; profit?: boolean } = {}) =>
   ai.sendMessage(
     text,
@@ -44,7 +50,8 @@ const ask = (ai: AiProvider, text: string, over: { members?: ReturnType<typeof m
     false,
     over.profit ?? false,
   );
-const stored = () => JSON.parse(String(HiveService.getSetting('cfo_chat_history') ?? '[]')) as { text: string; isUser: boolean }[];
+const talks = () => JSON.parse(String(HiveService.getSetting('cfo_chat_history') ?? '{}')) as Record<string, { text: string; isUser: boolean }[]>;
+const stored = (key = 's1/u1') => talks()[key] ?? [];
 
 describe('the conversation', () => {
   it('starts with the greeting alone, which is never sent or stored', async () => {
@@ -126,7 +133,7 @@ describe('the conversation', () => {
   });
 
   it('restores the stored talk, keeps the newest thirty, and starts afresh from a damaged one', async () => {
-    await HiveService.saveSetting('cfo_chat_history', JSON.stringify(Array.from({ length: 40 }, (_, i) => ({ text: `m${i}`, isUser: i % 2 === 0 }))));
+    await HiveService.saveSetting('cfo_chat_history', JSON.stringify({ 's1/u1': Array.from({ length: 40 }, (_, i) => ({ text: `m${i}`, isUser: i % 2 === 0 })) }));
     const ai = make();
     expect(ai.messages).toHaveLength(41);
     await ask(ai, 'again');
@@ -134,6 +141,70 @@ describe('the conversation', () => {
     expect(stored().at(-1)).toEqual({ text: 'ok', isUser: false });
     await HiveService.saveSetting('cfo_chat_history', '{not json');
     expect(make().messages).toEqual([{ text: GREETING, isUser: false }]);
+  });
+
+  it.each([
+    ['resource-exhausted', '', '⏳ ໃຊ້ AI ຄົບໂຄຕ້າແລ້ວ'],
+    ['unauthenticated', 'x', '🔑 ກະລຸນາ login ໃໝ່'],
+    ['permission-denied', 'x', '🚫 ບໍ່ມີສິດໃຊ້ AI ໃນຮ້ານນີ້'],
+    ['unavailable', 'x', '🔧 AI ບໍ່ຫວ່າງ ກະລຸນາລອງໃໝ່'],
+    ['failed-precondition', 'no model here', 'no model here'],
+  ])('shows the cloud error %s as a ❌ line and leaves the stored talk as it was', async (code, message, shown) => {
+    const ai = make();
+    await ask(ai, 'q1');
+    const before = HiveService.getSetting('cfo_chat_history');
+    client.answer = async () => {
+      throw new AiException(AiService._mapError(new CloudError(code, message)), code);
+    };
+    await ask(ai, 'q2');
+    expect(ai.messages.at(-1)).toEqual({ text: `❌ ${shown}`, isUser: false });
+    expect(HiveService.getSetting('cfo_chat_history')).toBe(before);
+  });
+
+  it.each([
+    ['ເຮັດແນວໃດ', true],
+    ['ຂາຍຈັ່ງໃດ', true],
+    ['ຢັງໃດ', true],
+    ['ສອນແດ່', true],
+    ['ແນວໃด', true],
+  ])('takes the Lao %j, spelt either way, as a how-to question', (q, howTo) => expect(_isHowTo(q)).toBe(howTo));
+
+  it('keeps one conversation per shop and account: another shop or person never sees the figures', async () => {
+    const ai = make();
+    await ask(ai, 'ຮ້ານ A ຂາຍໄດ້ເທົ່າໃດ');
+    ai.addAlertMessage('📊 report of shop A');
+    ai.updateShopId('s2', 'u1');
+    expect(ai.messages).toEqual([{ text: GREETING, isUser: false }]);
+    expect(ai.unreadAlerts).toBe(0);
+    await ask(ai, 'ຮ້ານ B');
+    expect(JSON.stringify(client.histories.at(-1))).not.toContain('ຮ້ານ A');
+    ai.updateShopId('s1', 'u2');
+    expect(ai.messages).toHaveLength(1);
+    ai.updateShopId('s1', 'u1');
+    expect(ai.messages.map((m) => m.text)).toEqual([GREETING, 'ຮ້ານ A ຂາຍໄດ້ເທົ່າໃດ', 'ok']);
+    expect(Object.keys(talks()).sort()).toEqual(['s1/u1', 's2/u1']);
+  });
+
+  it('stores nothing before it knows the shop and the person, and leaves a stored list of the old single form out', async () => {
+    await HiveService.saveSetting('cfo_chat_history', JSON.stringify([{ text: 'whose?', isUser: true }]));
+    const ai = new AiProvider({ client, replyCue: () => undefined, payments: () => [] });
+    expect(ai.messages).toHaveLength(1);
+    ai.updateShopId('s1', 'u1');
+    expect(ai.messages).toHaveLength(1);
+    await ask(ai, 'q');
+    expect(talks()).toEqual({ 's1/u1': [{ text: 'q', isUser: true }, { text: 'ok', isUser: false }] });
+  });
+
+  it('sends debtors only with the debts right and single expenses only with the profit right', async () => {
+    const ai = make();
+    const debt = order('d1', new Date(Date.now() - 40 * 86_400_000), [line('p1', 1)], { status: 'debt', amountReceived: 0, customerName: 'ນາງ ໜີ້' });
+    const spent = [expense('e1', 'operating', 5_000, new Date(), { item: 'ຄ່າໄຟ' })];
+    await ai.sendMessage('ໜີ້?', [debt], [product('p1')], spent, [], false, false, false);
+    await ai.sendMessage('ໜີ້?', [debt], [product('p1')], spent, [], false, true, true);
+    const [without, withRights] = client.histories.map((h) => h.at(-1)!.content);
+    expect(without).not.toMatch(/ນາງ ໜີ້|ຄ່າໄຟ/);
+    expect(withRights).toContain('  - ນາງ ໜີ້ · 10,000 ກີບ · ບິນ ORD-d1 · ຄ້າງ 40 ມື້');
+    expect(withRights).toContain('ຄ່າໄຟ');
   });
 
   it('counts unseen alerts and clears them once, notifying only for a change', () => {

@@ -1,7 +1,8 @@
-// The owner's assistant chat: one running conversation on the device, the
-// shop's AI credit as last known, and the alerts not yet seen. Questions go
-// through the assistant client; the fact sheet is built here from what the
-// member may see.
+// The owner's assistant chat: one running conversation per shop and account
+// on the device, the shop's AI credit as last known, and the alerts not yet
+// seen. Questions go through the assistant client; the fact sheet is built
+// here from what the member may see. A conversation carries one shop's figures,
+// so another shop or another person signed in on the device never sees it.
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
@@ -10,12 +11,16 @@ import type { Expense } from '../../records/cash/expense';
 import type { Product } from '../../records/catalogue/product';
 import type { Member } from '../../records/accounts/member';
 import type { Order } from '../../records/sales/order';
+import type { Payment } from '../../records/sales/payment';
 import { HiveService } from '../../store/hive-service';
+import { SalesBoxes } from '../sales';
 import { AiException, AiService, type AiReply, type ChatTurn } from '../../shell/ai-service';
 import { withFactSheet } from '../../platform/cloud/protocol/assistant-requests';
 import { buildShopFactSheet } from './shop-fact-sheet';
 import { CfoFactsService } from './cfo-facts-service';
+import { VandelorSoundService } from './vandelor-sound-service';
 import { FixedTexts } from '../../core/texts/fixed-texts';
+import { AST_CORE_FIXED } from '../../core/texts/fixed/ast-core';
 
 export interface AiMessage {
   readonly text: string;
@@ -42,10 +47,12 @@ export const GREETING = [
   FixedTexts.aiExampleProfit,
 ].join('\n');
 
-// Matched with these exact code points: some Lao words end in a Thai letter.
+// Matched with these exact code points: four of the Lao words end in Thai
+// letters, so their Lao spellings follow the list, or correct Lao never matches.
 const HOW_TO = [
   FixedTexts.helpWordHow, FixedTexts.helpWordHowTo, FixedTexts.helpWordMethod, FixedTexts.helpWordHowSpelt, FixedTexts.helpWordDoHow, FixedTexts.helpWordPressWhere, FixedTexts.helpWordWhere, FixedTexts.helpWordCannotFind, FixedTexts.helpWordDontKnowHow, FixedTexts.helpWordTeach, FixedTexts.helpWordHelp,
   'ยังไง', 'วิธี', 'ทำไง', 'กดตรงไหน', 'อยู่ตรงไหน', 'how do i', 'how to', 'how can', 'where is', 'guide', 'tutorial',
+  AST_CORE_FIXED.helpWordHowLao, AST_CORE_FIXED.helpWordHowToLao, AST_CORE_FIXED.helpWordHowSpeltLao, AST_CORE_FIXED.helpWordTeachLao,
 ];
 
 export function _isHowTo(question: string): boolean {
@@ -69,7 +76,23 @@ export interface AiProviderDeps {
   documents?: () => Documents;
   /** The spoken cue after an answer; started without waiting. */
   replyCue?: () => void | Promise<void>;
+  /** Every debt payment of the local box, for the cash in of the fact sheet. */
+  payments?: () => readonly Payment[];
 }
+
+/** What a question's fact sheet is built from, after the question: the session's lists and the member's rights. */
+type FactInputs = [
+  orders: readonly Order[],
+  products: readonly Product[],
+  expenses: readonly Expense[],
+  members: readonly Member[],
+  canViewCostPrice: boolean,
+  canViewProfit: boolean,
+  canViewDebts?: boolean,
+];
+
+/** The stored conversations, one per shop and account. */
+type StoredTalks = Record<string, { text: string; isUser: boolean }[]>;
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** The day as the server keeps "lastFreeResetDate": YYYY-MM-DD. */
@@ -84,17 +107,20 @@ export class AiProvider extends ChangeNotifier {
   private _unreadAlerts = 0;
   private _ready = false;
   private _shopId = '';
+  private _account = '';
   private readonly client: AiClient;
   private readonly settings: AiSettingsStore;
   private readonly documents: () => Documents;
   private readonly replyCue: () => void | Promise<void>;
+  private readonly payments: () => readonly Payment[];
 
   constructor(deps: AiProviderDeps = {}) {
     super();
     this.client = deps.client ?? { sendMessage: (h) => AiService.sendMessage(h), analyzeImage: (b, p, o) => AiService.analyzeImage(b, p, o) };
     this.settings = deps.settings ?? HiveService;
     this.documents = deps.documents ?? (() => Cloud.documents);
-    this.replyCue = deps.replyCue ?? (() => undefined);
+    this.replyCue = deps.replyCue ?? (() => VandelorSoundService.instance.playDoubleDing());
+    this.payments = deps.payments ?? (() => SalesBoxes.getAllPayments());
     this._init();
   }
 
@@ -126,14 +152,30 @@ export class AiProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** A shop of its own credit: the last shop's figures are not this one's. */
-  updateShopId(shopId: string): void {
-    if (shopId === this._shopId) return;
+  /**
+   * The shop and the person signed in: their own conversation, restored, and
+   * the shop's own credit. Nothing of the last shop's talk, alerts or error
+   * notices stays in memory.
+   */
+  updateShopId(shopId: string, account: string = this._account): void {
+    if (shopId === this._shopId && account === this._account) return;
+    const shopChanged = shopId !== this._shopId;
     this._shopId = shopId;
-    this._creditBalance = null;
-    this._freeRemaining = null;
+    this._account = account;
+    this._messages = [{ text: GREETING, isUser: false }];
+    this._unreadAlerts = 0;
+    this._restore();
+    if (shopChanged) {
+      this._creditBalance = null;
+      this._freeRemaining = null;
+      void this._loadInitialCredit(shopId);
+    }
     this.notifyListeners();
-    void this._loadInitialCredit(shopId);
+  }
+
+  /** The conversation's key in "cfo_chat_history"; none until both shop and account are known. */
+  private get _talkKey(): string | null {
+    return this._shopId !== '' && this._account !== '' ? `${this._shopId}/${this._account}` : null;
   }
 
   markAlertsSeen(): void {
@@ -149,23 +191,15 @@ export class AiProvider extends ChangeNotifier {
   }
 
   /**
-   * Asks a text question. The lists only feed the fact sheet: totals, the
-   * product list and its sales. Members are not sent at all (wages and
-   * commissions stay 0 until payroll gives them), nor any single expense.
+   * Asks a text question. The lists only feed the fact sheet: members give
+   * the wages and commissions and are never sent themselves; debtors go only
+   * with the debts right, single expenses only with the profit right.
    */
-  async sendMessage(
-    text: string,
-    orders: readonly Order[],
-    products: readonly Product[],
-    expenses: readonly Expense[],
-    _members: readonly Member[],
-    canViewCostPrice: boolean,
-    canViewProfit: boolean,
-  ): Promise<void> {
+  async sendMessage(text: string, ...facts: FactInputs): Promise<void> {
     const q = text.trim();
     if (q === '') return;
     await this._ask(q, async () => {
-      const history = this._buildHistory(() => buildShopFactSheet({ orders, products, expenses, canViewCostPrice, canViewProfit, parcelBlock: CfoFactsService.buildAgeingBlock(), now: Clock.now() }));
+      const history = this._buildHistory(() => this._buildShopContext(...facts));
       const answer = await this.client.sendMessage(history);
       if (answer.credit) {
         this._creditBalance = answer.credit.balance;
@@ -173,6 +207,13 @@ export class AiProvider extends ChangeNotifier {
       }
       return answer.reply;
     });
+  }
+
+  /** The fact sheet and the blocks the member may see, in the device's time now. */
+  _buildShopContext(...[orders, products, expenses, members, canViewCostPrice, canViewProfit, canViewDebts = false]: FactInputs): string {
+    const now = Clock.now();
+    const blocks = CfoFactsService.buildAgeingBlock(orders, products, canViewCostPrice, expenses, { canViewDebts, canViewProfit }, now);
+    return buildShopFactSheet({ orders, products, expenses, members, payments: this.payments(), canViewCostPrice, canViewProfit, blocks, now });
   }
 
   async analyzeImageMessage(base64: string): Promise<void> {
@@ -224,36 +265,48 @@ export class AiProvider extends ChangeNotifier {
     }
   }
 
+  /** Every stored conversation; a value of the old single-list form names no shop and is left out. */
+  private _readTalks(): StoredTalks {
+    let raw: unknown;
+    try {
+      raw = this.settings.getSetting(HISTORY_KEY);
+    } catch {
+      return {};
+    }
+    if (typeof raw !== 'string' || raw === '') return {};
+    try {
+      const v: unknown = JSON.parse(raw);
+      return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as StoredTalks) : {};
+    } catch {
+      return {};
+    }
+  }
+
   private async _persist(): Promise<void> {
+    const key = this._talkKey;
+    if (key === null) return;
     const kept = this._messages
       .slice(1)
       .filter((m) => !m.isAlert && !m.text.startsWith('❌'))
       .slice(-STORED_MAX)
       .map((m) => ({ text: m.text, isUser: m.isUser }));
     try {
-      await this.settings.saveSetting(HISTORY_KEY, JSON.stringify(kept));
+      const talks = this._readTalks();
+      talks[key] = kept;
+      await this.settings.saveSetting(HISTORY_KEY, JSON.stringify(talks));
     } catch (e) {
       Log.d('AiProvider', `history not stored: ${String(e)}`);
     }
   }
 
   private _restore(): void {
-    let raw: unknown;
-    try {
-      raw = this.settings.getSetting(HISTORY_KEY);
-    } catch {
-      return;
-    }
-    if (typeof raw !== 'string' || raw === '') return;
-    try {
-      const list: unknown = JSON.parse(raw);
-      if (!Array.isArray(list)) return;
-      for (const e of list) {
-        const o = (e ?? {}) as { text?: unknown; isUser?: unknown };
-        this._messages.push({ text: typeof o.text === 'string' ? o.text : '', isUser: o.isUser === true });
-      }
-    } catch {
-      // a damaged history starts the conversation afresh
+    const key = this._talkKey;
+    if (key === null) return;
+    const list: unknown = this._readTalks()[key];
+    if (!Array.isArray(list)) return;
+    for (const e of list) {
+      const o = (e ?? {}) as { text?: unknown; isUser?: unknown };
+      this._messages.push({ text: typeof o.text === 'string' ? o.text : '', isUser: o.isUser === true });
     }
   }
 

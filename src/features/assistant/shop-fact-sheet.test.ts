@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { useZone, ZONES } from '../../core/time-zone.fixtures';
+import { Payment } from '../../records/sales/payment';
 import { expense, line, order, product } from './assistant.fixtures';
 import { _fmt, _qty, buildShopFactSheet, type FactSheetInput } from './shop-fact-sheet';
 
@@ -100,5 +102,68 @@ describe.each(['Asia/Vientiane', 'America/Los_Angeles'])('the fact sheet in %s',
   it('never carries a customer, a cashier or an expense\'s own text', () => {
     const s = sheet();
     expect(s).not.toMatch(/ສົມຈິດ|c1|u1|secret item|ຄ່າເຊົ່າ/);
+  });
+});
+
+describe.each(ZONES)('the sheet\'s lines in %s', (zone) => {
+  useZone(zone, { beforeAll, afterAll });
+  // 10 March 2026: two days after the clocks moved in New York.
+  const at = (d: number, h: number, m = 0) => new Date(2026, 2, d, h, m);
+  const base = () => ({
+    now: at(10, 9),
+    orders: [order('o1', at(10, 0, 30), [line('water', 2.5, 4_000, 2_000)]), order('o2', at(10, 8), [line('beer', 3, 12_000, 9_000)], { status: 'debt', amountReceived: 0 })],
+    products: [product('water', { price: 4_000, stock: 3, costPrice: 2_000 })],
+    expenses: [expense('e1', 'operating', 50_000, at(10, 7))],
+    canViewCostPrice: false,
+    canViewProfit: false,
+  });
+
+  it('without the profit and cost rights, line for line', () => {
+    expect(buildShopFactSheet(base()).split('\n')).toEqual([
+      '[ຂໍ້ມູນຮ້ານ ວັນທີ 10/03/2026]',
+      'ຍອດຂາຍວັນນີ້: 46,000 ກີບ (2 ລາຍການ)',
+      'ສິນຄ້າຂາຍດີວັນນີ້: beer(3.0), water(2.5)',
+      '',
+      '[ບັນຊີເງິນສົດ ວັນນີ້]',
+      'ເງິນເຂົ້າຈິງ (ຮັບແລ້ວ): 10,000 ກີບ',
+      '',
+      '[ສະຫຼຸບ 7 ວັນຜ່ານມາ]',
+      'ຍອດຂາຍ: 46,000 ກີບ (2 ລາຍການ)',
+      'ສິນຄ້າຂາຍດີສຸດ (7ວັນ): beer(3.0), water(2.5)',
+      'ສິນຄ້າຂາຍໜ້ອຍສຸດ (7ວັນ): water(2.5), beer(3.0)',
+      '',
+      '[ສາງສິນຄ້າ]',
+      'ສະຕັອກໃກ້ໝົດ: water(3.0 ອັນ)',
+      'ໝົດສະຕັອກ: ບໍ່ມີ',
+      '',
+      '[ລາຍການສິນຄ້າ]',
+      '  • water: ຂາຍ 4,000 ກີບ | ສະຕັອກ 3.0 ອັນ | ຂາຍໄດ້ 2.5 ລາຍການ',
+    ]);
+  });
+
+  it('takes wages and commissions of today and of the rolling week, and subtracts them from business profit', () => {
+    const asked: string[] = [];
+    const span = (kind: string, value: number) => (from: Date, to: Date) => {
+      asked.push(`${kind} ${from.getTime()} ${to.getTime()}`);
+      return value;
+    };
+    const now = at(10, 9);
+    const dayStart = at(10, 0).getTime();
+    const dayEnd = dayStart + 86_400_000;
+    const weekStart = now.getTime() - 604_800_000;
+    const s = buildShopFactSheet({ ...base(), canViewProfit: true, wages: span('w', 3_000), commissions: span('c', 1_000) });
+    expect(asked).toEqual([`w ${dayStart} ${dayEnd}`, `c ${dayStart} ${dayEnd}`, `w ${dayStart} ${dayEnd}`, `c ${dayStart} ${dayEnd}`, `w ${weekStart} ${dayEnd}`, `c ${weekStart} ${dayEnd}`]);
+    // Gross 5,000 + 9,000; less 3,000 wages, 1,000 commissions and 50,000 operating costs.
+    expect(s).toContain('ກຳໄລທຸລະກິດວັນນີ້ (ຫັກເງິນເດືອນ 3,000 + ຄ່າຄອມ 1,000 + ຄ່າໃຊ້ຈ່າຍ 50,000): -40,000 ກີບ');
+  });
+
+  it('counts a debt payment made today as cash in', () => {
+    const pay = new Payment({ id: 'p1', batchId: 'b1', orderId: 'o2', amount: 15_000, paidAt: at(10, 8, 30), shopId: 's1', recordedBy: 'u1' });
+    expect(buildShopFactSheet({ ...base(), payments: [pay] })).toContain('ເງິນເຂົ້າຈິງ (ຮັບແລ້ວ): 25,000 ກີບ');
+  });
+
+  it('puts the first block right after the last product line', () => {
+    const s = buildShopFactSheet({ ...base(), blocks: '\n[ໜີ້ຄ້າງ ແຍກຕາມອາຍຸ]\nx\n' });
+    expect(s.endsWith('ຂາຍໄດ້ 2.5 ລາຍການ\n[ໜີ້ຄ້າງ ແຍກຕາມອາຍຸ]\nx\n')).toBe(true);
   });
 });

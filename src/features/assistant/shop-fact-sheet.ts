@@ -1,10 +1,17 @@
 // The shop's figures that go with a question to the assistant. Every figure is
-// computed here, in the device's local time; only totals, the product list and
-// its sales leave the device: no customer, no member record, no single expense.
+// computed here, in the device's local time; the sheet itself holds totals,
+// the product list and its sales: no customer, no member record, no single
+// expense. The detailed blocks after it (`CfoFactsService`) carry those only
+// for a member whose rights cover them.
+import { Formatters } from '../../core/formatters';
 import { expenseKindFromKey, ExpenseKind, type Expense } from '../../records/cash/expense';
 import type { Product } from '../../records/catalogue/product';
+import type { Member } from '../../records/accounts/member';
 import type { Order } from '../../records/sales/order';
+import type { Payment } from '../../records/sales/payment';
 import { ProfitCalculator } from '../sales';
+import { CashFlowCalculator } from '../cash';
+import { CommissionCalculator, PayrollService } from '../payroll';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
 export interface FactSheetInput {
@@ -13,11 +20,15 @@ export interface FactSheetInput {
   expenses: readonly Expense[];
   canViewCostPrice: boolean;
   canViewProfit: boolean;
-  /** Wages and commissions of a period, until payroll gives them: 0. */
+  /** The shop's members, for wages and commissions; none gives 0 for both. */
+  members?: readonly Member[];
+  /** Every debt payment of the local box, for the cash that came in. */
+  payments?: readonly Payment[];
+  /** Wages and commissions of a period; payroll's own when not given. */
   wages?: (from: Date, to: Date) => number;
   commissions?: (from: Date, to: Date) => number;
-  /** The parcels' block (`CfoFactsService.buildAgeingBlock`); none or empty leaves it out. */
-  parcelBlock?: string;
+  /** The fact blocks (`CfoFactsService.buildAgeingBlock`), appended right after the last product line. */
+  blocks?: string;
   now: Date;
 }
 
@@ -25,14 +36,12 @@ const WEEK_MS = 604_800_000;
 
 /** Whole kip, halves away from zero, grouped by commas. */
 export function _fmt(n: number): string {
-  const r = Math.sign(n) * Math.round(Math.abs(n));
-  const s = Math.abs(r).toString().replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return r < 0 ? `-${s}` : s;
+  return Formatters.thousands(n);
 }
 
 /** A quantity with at least one digit after the point: 3.0, 2.5. */
 export function _qty(n: number): string {
-  return Number.isInteger(n) ? n.toFixed(1) : String(n);
+  return Formatters.plainDecimal(n);
 }
 
 const isSale = (o: Order) => o.status === 'completed' || o.status === 'debt';
@@ -69,18 +78,21 @@ function sellers(qty: Map<string, number>, names: Map<string, string>, slowest: 
 }
 
 const sum = (orders: readonly Order[]) => orders.reduce((s, o) => s + o.total, 0);
-const cashIn = (orders: readonly Order[]) => orders.reduce((s, o) => s + o.cashReceived, 0);
 
 export function buildShopFactSheet(input: FactSheetInput): string {
   const { now, canViewProfit, canViewCostPrice } = input;
   const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate());
   const dayEnd = new Date(dayStart.getTime() + 86_400_000);
   const weekStart = new Date(now.getTime() - WEEK_MS);
-  const wages = input.wages ?? (() => 0);
-  const commissions = input.commissions ?? (() => 0);
 
   const seen = new Set<string>();
-  const sales = input.orders.filter((o) => isSale(o) && !seen.has(o.id) && seen.add(o.id));
+  const unique = input.orders.filter((o) => !seen.has(o.id) && seen.add(o.id));
+  const sales = unique.filter(isSale);
+  const members = input.members ?? [];
+  const wages = input.wages ?? ((from: Date, to: Date) => (members.length ? PayrollService.totalAccrued(from, members, to, now) : 0));
+  const commissions = input.commissions ?? ((from: Date, to: Date) => (members.length ? CommissionCalculator.totalForShop({ from, members, orders: unique, to }) : 0));
+  const payments = input.payments ?? [];
+  const cashIn = (from: Date) => CashFlowCalculator.cashIn(from, unique, payments, dayEnd);
   const today = sales.filter((o) => sameDay(o.createdAt, now));
   const week = sales.filter((o) => o.createdAt.getTime() > weekStart.getTime());
   const exToday = byKind(input.expenses, (d) => sameDay(d, now));
@@ -102,13 +114,13 @@ export function buildShopFactSheet(input: FactSheetInput): string {
     );
   }
   lines.push(FixedTexts.factTopToday(sellers(soldToday, names, false)));
-  lines.push('', FixedTexts.factCashHeader, FixedTexts.factCashIn(_fmt(cashIn(today))));
+  lines.push('', FixedTexts.factCashHeader, FixedTexts.factCashIn(_fmt(cashIn(dayStart))));
   // Expenses are the business's costs: shown to those who may see its profit.
   if (canViewProfit) {
     lines.push(FixedTexts.factExpenses(expenseLine(exToday)));
-    lines.push(FixedTexts.factCashFlowToday(_fmt(cashIn(today) - totalOf(exToday))));
+    lines.push(FixedTexts.factCashFlowToday(_fmt(cashIn(dayStart) - totalOf(exToday))));
     lines.push(
-      FixedTexts.factWeekCash(_fmt(cashIn(week)), _fmt(totalOf(exWeek)), _fmt(cashIn(week) - totalOf(exWeek))),
+      FixedTexts.factWeekCash(_fmt(cashIn(weekStart)), _fmt(totalOf(exWeek)), _fmt(cashIn(weekStart) - totalOf(exWeek))),
     );
     lines.push(FixedTexts.factWeekExpenses(expenseLine(exWeek)));
   }
@@ -130,6 +142,6 @@ export function buildShopFactSheet(input: FactSheetInput): string {
     const cost = canViewCostPrice ? FixedTexts.factCost(p.costPrice === undefined || p.costPrice === null ? FixedTexts.factNone : _fmt(p.costPrice)) : '';
     lines.push(FixedTexts.factProductLine(p.name, _fmt(p.price), cost, _qty(p.stock), p.unit, _qty(soldToday.get(p.id) ?? 0)));
   }
-  if (input.parcelBlock) lines.push('', input.parcelBlock);
-  return lines.join('\n');
+  // Each block begins with its own line break.
+  return lines.join('\n') + (input.blocks ?? '');
 }

@@ -12,6 +12,7 @@ export { ChatbotProvider } from './chatbot-provider';
 export { ChatThread } from './chat-thread';
 export { ChatbotRepository } from './chatbot-repository';
 export { ChatDraft } from './chat-draft';
+export { PromptTemplateRepository } from './prompt-template-repository';
 export { byExactName, draftCourierName } from './chat-order-creator';
 export { confirmChatDraft } from './chat-drafts-confirm';
 

@@ -300,7 +300,7 @@ function AiChatSheet({ orders, products }: AiChatSheetProps) {
 
   const _sendText = (q: string) => {
     if (q.trim() === '') return;
-    void ai.sendMessage(q, orders, products, expenses.expenses, members.members, auth.canViewCostPrice, auth.canViewProfit);
+    void ai.sendMessage(q, orders, products, expenses.expenses, members.members, auth.canViewCostPrice, auth.canViewProfit, auth.canViewDebts);
     _scrollToBottom();
   };
   const _send = () => {
