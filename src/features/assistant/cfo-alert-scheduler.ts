@@ -1,52 +1,81 @@
-// Turns the assistant alerts that are due into assistant messages, each once
-// per app session.
+// Posts the report of each assistant alert that is due into the assistant
+// chat when the shop's home view opens: once per app run, and once per day
+// across restarts and the shop's devices (the alert keeps the day it fired).
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
+import { CFO_TRIGGER_LAST_CHECKOUT, type CfoAlert } from '../../records/assistant/cfo-alert';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
-import { AttendanceBoxes } from '../attendance';
+import type { Expense } from '../../records/cash/expense';
+import type { Order } from '../../records/sales/order';
+import type { Payment } from '../../records/sales/payment';
+import { TaskProvider } from '../tasks';
 import type { AiProvider } from './ai-provider';
-import type { CfoAlert } from './cfo-alert-provider';
+import { CfoAlertReport } from './cfo-alert-report';
 
 export interface CfoAlertRunContext {
-  alerts: readonly CfoAlert[];
+  /** The alert holder: its current shop's alerts, and where a posting is recorded. */
+  alerts: { readonly alerts: readonly CfoAlert[]; readonly shopId: string; markFired(alertId: string, day: string): Promise<void> };
   ai: Pick<AiProvider, 'addAlertMessage'>;
-  /** The attendance records the device holds (the box's by default). */
-  attendance?: () => readonly AttendanceRecord[];
+  orders: () => readonly Order[];
+  expenses: () => readonly Expense[];
+  attendance: () => readonly AttendanceRecord[];
+  payments: () => readonly Payment[];
+  /** What the member may see; a topic beyond it is left out of the report. */
+  rights: { readonly canViewProfit: boolean; readonly canViewDebts: boolean };
 }
 
-const fired = new Set<string>();
+const _postedThisSession = new Set<string>();
 
-function allCheckedOutToday(records: readonly AttendanceRecord[], now: Date): boolean {
-  const today = records.filter((r) => {
-    const d = r.date instanceof Date ? r.date : r.checkInTime;
-    return d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
-  });
-  return today.length > 0 && today.every((r) => r.checkOutTime instanceof Date);
+/** "9:05" and "9:5" give 545; anything but two whole numbers around one colon gives none. */
+export function _parseMinutes(time: string): number | null {
+  const parts = time.split(':');
+  if (parts.length !== 2 || !parts.every((p) => /^\d+$/.test(p))) return null;
+  return Number(parts[0]) * 60 + Number(parts[1]);
+}
+
+const PROFIT_TOPICS = new Set(['profit', 'expense']);
+
+function visibleKeys(keys: readonly string[], rights: CfoAlertRunContext['rights']): string[] {
+  return keys.filter((k) => (rights.canViewProfit || !PROFIT_TOPICS.has(k)) && (rights.canViewDebts || k !== 'debt'));
 }
 
 export const CfoAlertScheduler = {
   async run(context: CfoAlertRunContext): Promise<void> {
+    const shopId = context.alerts.shopId;
+    const alerts = context.alerts.alerts.filter((a) => a.enabled && a.shopId === shopId);
+    if (alerts.length === 0) return;
     const now = Clock.now();
-    const minutes = now.getHours() * 60 + now.getMinutes();
-    let attendance: readonly AttendanceRecord[] | null = null;
-    for (const alert of context.alerts) {
-      if (!alert.enabled || fired.has(alert.id)) continue;
+    const today = TaskProvider._dateStr(now);
+    const nowMinutes = now.getHours() * 60 + now.getMinutes();
+    const orders = context.orders();
+    const expenses = context.expenses();
+    let everyoneOut: boolean | null = null;
+    const allCheckedOut = () => {
+      const todays = context.attendance().filter((r) => TaskProvider._dateStr(r.date) === today);
+      return todays.length > 0 && todays.every((r) => r.checkOutTime instanceof Date);
+    };
+    let payments: readonly Payment[] | null = null;
+    for (const alert of alerts) {
+      if (_postedThisSession.has(alert.id) || alert.lastFiredDate === today) continue;
       let due: boolean;
-      if (alert.trigger === 'lastCheckout') {
-        attendance ??= (context.attendance ?? (() => AttendanceBoxes.getAllAttendance()))();
-        due = allCheckedOutToday(attendance, now);
+      if (alert.triggerType === CFO_TRIGGER_LAST_CHECKOUT) {
+        due = everyoneOut ??= allCheckedOut();
       } else {
-        due = alert.triggerMinutes !== null && minutes >= alert.triggerMinutes;
+        const at = _parseMinutes(alert.triggerTime);
+        due = at !== null && nowMinutes >= at;
       }
       if (!due) continue;
-      fired.add(alert.id);
-      context.ai.addAlertMessage(alert.reportText());
+      payments ??= context.payments();
+      const report = CfoAlertReport.build({ contentKeys: visibleKeys(alert.contentKeys, context.rights), customText: alert.customText, orders, expenses, payments });
+      context.ai.addAlertMessage(report);
+      _postedThisSession.add(alert.id);
       Log.d('CfoAlertScheduler', `fired alert ${alert.id}`);
+      await context.alerts.markFired(alert.id, today).catch((e: unknown) => Log.d('CfoAlertScheduler', `fired day not kept: ${String(e)}`));
     }
   },
 
-  /** A new app session (tests). */
+  /** A new app run (tests). */
   _resetSession(): void {
-    fired.clear();
+    _postedThisSession.clear();
   },
 };
