@@ -38,13 +38,12 @@ const stored = (path: string) => {
 /** Resolves with the first list that passes `accept`. */
 function until<T>(watch: (cb: (v: T) => void) => () => void, accept: (v: T) => boolean): Promise<T> {
   return new Promise((ok) => {
-    let stop: (() => void) | undefined;
     let done = false;
-    stop = watch((v) => {
+    const stop = watch((v) => {
       if (done || !accept(v)) return;
       done = true;
       ok(v);
-      queueMicrotask(() => stop?.());
+      queueMicrotask(() => stop());
     });
   });
 }
