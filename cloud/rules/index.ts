@@ -12,6 +12,7 @@ import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import { kindOf, mapFields, ownField } from '../../src/platform/cloud/protocol/values';
 import * as accounts from './accounts';
 import * as app from './app';
+import * as assistant from './assistant';
 import * as attendance from './attendance';
 import * as cash from './cash';
 import * as catalogue from './catalogue';
@@ -47,6 +48,7 @@ export const RULES: readonly Rule[] = [
   ...payroll.shopRules,
   ...products.shopRules,
   ...history.shopRules,
+  ...assistant.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 

@@ -1,6 +1,6 @@
 // The assistant area: the AI assistant, its alerts and the wake word, and
 // its button on the dashboard and the alert run when home shows.
-import { holder, started, type AreaModule } from '../../ui/area-module';
+import { holder, repoint, started, type AreaModule } from '../../ui/area-module';
 import { AiProvider } from './ai-provider';
 import { CfoAlertProvider } from './cfo-alert-provider';
 import { IntelligenceProvider } from './intelligence-provider';
@@ -19,6 +19,8 @@ export { WakeWordService } from './wake-word-service';
 export { VandelorSoul } from './vandelor-soul';
 export { VandelorSoundService } from './vandelor-sound-service';
 export { CfoAlertScheduler, type CfoAlertRunContext } from './cfo-alert-scheduler';
+export { CfoAlertReport } from './cfo-alert-report';
+export { CfoAlertRepository } from './cfo-alert-repository';
 
 export const assistantArea: AreaModule = {
   name: 'assistant',
@@ -29,6 +31,8 @@ export const assistantArea: AreaModule = {
     holder(27, CfoAlertProvider, () => new CfoAlertProvider(), (c) => started('alert load')(c.load())),
   ],
   wiring: [
+    // The alerts follow the shop: none of the last shop's is shown or posted.
+    repoint('secondGroup', 11, CfoAlertProvider),
     // The conversation is the shop's and the signed-in person's own.
     { phase: 'secondGroup', order: 12, run: ({ read, shopId, uid }) => read(AiProvider).updateShopId(shopId, uid ?? '') },
     // The assistant's questions carry this persona, and its knowledge is the administrator's of scope "cfo".
