@@ -28,5 +28,6 @@ export const marketplaceArea: AreaModule = {
   hubTabs: [{ id: 'feed', place: 10, label: () => AppStrings.hubHome }],
   settingsEntries: [
     { id: 'onlinePayment', section: 'manageShop', place: 58, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
+    { id: 'zuvoRights', section: 'manageShop', place: 62, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
   ],
 };
