@@ -12,7 +12,7 @@ import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { ZuvoOrder } from '../../records/marketplace/zuvo-order';
-import { BuyerMarketplaceRepository, buyerKip, MyChatThread, MyOrder, type MyOrder as MyOrderT } from './buyer-marketplace-repository';
+import { BuyerMarketplaceRepository, buyerKip, inPeriod, inStatus, MyChatThread, MyOrder, type MyOrder as MyOrderT } from './buyer-marketplace-repository';
 
 const T0 = Timestamp.fromMillis(Date.UTC(2026, 11, 20, 3));
 const order = (fields: Record<string, unknown>) => ZuvoOrder.fromFirestore('o1', { productName: 'Shirt', priceKip: 1000, ...fields });
@@ -56,6 +56,35 @@ describe('MyChatThread.unread', () => {
     expect(MyChatThread.fromMap('s', { lastRole: 'bot', updatedAt: '2026-12-20' }).updatedAt).toBeUndefined();
     expect(() => MyChatThread.fromMap('s', { lastMessage: 5 })).toThrow();
   });
+});
+
+describe('the order list filters', () => {
+  // Monday 28 December 2026, local time.
+  const monday = new Date(2026, 11, 28, 10);
+  const sunday = new Date(2026, 11, 27, 10);
+  it.each([
+    ['yesterday takes 23:59 the day before', new Date(2026, 11, 27, 23, 59), 'yesterday', monday, true],
+    ['yesterday leaves out midnight today', new Date(2026, 11, 28, 0, 0), 'yesterday', monday, false],
+    ['today takes midnight', new Date(2026, 11, 28, 0, 0), 'today', monday, true],
+    ['a week on Monday is that day only', new Date(2026, 11, 27, 23, 59), 'week', monday, false],
+    ['a week on Sunday goes back to Monday', new Date(2026, 11, 21, 0, 0), 'week', sunday, true],
+    ['nor further', new Date(2026, 11, 20, 23, 59), 'week', sunday, false],
+    ['the month from its first day', new Date(2026, 11, 1, 0, 0), 'month', monday, true],
+    ['not the month before', new Date(2026, 10, 30, 23, 59), 'month', monday, false],
+    ['no time, all', undefined, 'all', monday, true],
+    ['no time, today', undefined, 'today', monday, false],
+  ])('%s', (_n, at, period, now, want) => expect(inPeriod(at, period, now)).toBe(want));
+
+  it.each([
+    ['accepted, still "confirmed", is on the way', { status: 'confirmed', deliveryStatus: 'confirmed' }, 'shipping', false, true],
+    ['accepted without delivery is on the way', { status: 'confirmed' }, 'shipping', false, true],
+    ['returned is not on the way', { status: 'confirmed', deliveryStatus: 'returned' }, 'shipping', false, false],
+    ['returned is not done', { status: 'confirmed', deliveryStatus: 'returned' }, 'done', false, false],
+    ['pending is not on the way', { status: 'pending' }, 'shipping', false, false],
+    ['received is done', { status: 'confirmed', deliveryStatus: 'received' }, 'done', false, true],
+    ['an open report', { status: 'confirmed' }, 'report', true, true],
+    ['a closed or dismissed report', { status: 'confirmed' }, 'report', false, false],
+  ])('%s', (_n, fields, filter, open, want) => expect(inStatus(order(fields), filter, open)).toBe(want));
 });
 
 describe('buyerKip', () => {

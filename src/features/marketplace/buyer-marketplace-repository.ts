@@ -177,3 +177,42 @@ export class BuyerMarketplaceRepository {
     return typeof name === 'string' ? name.trim() : FixedTexts.mbShopDefault;
   }
 }
+
+export type OrderPeriod = 'all' | 'today' | 'yesterday' | 'week' | 'month';
+export type OrderStatusFilter = 'all' | 'shipping' | 'done' | 'report';
+
+/** Whether the order was made in the period, on the device's calendar; weeks start on Monday. */
+export function inPeriod(createdAt: Date | undefined, period: string, now: Date): boolean {
+  if (period === 'all') return true;
+  if (createdAt === undefined) return false;
+  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const t = createdAt.getTime();
+  switch (period) {
+    case 'today':
+      return t >= today.getTime();
+    case 'yesterday':
+      return t >= today.getTime() - 86_400_000 && t < today.getTime();
+    case 'week': {
+      const weekday = today.getDay() === 0 ? 7 : today.getDay();
+      return t >= new Date(today.getFullYear(), today.getMonth(), today.getDate() - (weekday - 1)).getTime();
+    }
+    case 'month':
+      return t >= new Date(now.getFullYear(), now.getMonth(), 1).getTime();
+    default:
+      return true;
+  }
+}
+
+/** Whether the order belongs under the status chip, given the buyer's report on it. */
+export function inStatus(o: ZuvoOrder, filter: string, reportOpen: boolean): boolean {
+  switch (filter) {
+    case 'report':
+      return reportOpen;
+    case 'done':
+      return o.deliveryStatus === 'received';
+    case 'shipping':
+      return o.status === 'confirmed' && o.deliveryStatus !== 'received' && o.deliveryStatus !== 'returned';
+    default:
+      return true;
+  }
+}

@@ -9,5 +9,6 @@ export const MKT_BUYER_STRINGS = {
   mktBuyerPhotoChanged: t('ຮູບຖືກປ່ຽນລະຫວ່າງສົ່ງ — ກະລຸນາສົ່ງໃໝ່', 'รูปถูกเปลี่ยนระหว่างส่ง — โปรดส่งใหม่', 'The photos changed while sending; send again.', '发送期间照片已更改，请重新发送。'),
   mktBuyerScrollToEnd: t('ໄປຫາຂໍ້ຄວາມລ່າສຸດ', 'ไปยังข้อความล่าสุด', 'Go to the latest message', '转到最新消息'),
   mktBuyerRemovePhoto: t('ເອົາຮູບອອກ', 'เอารูปออก', 'Remove photo', '移除照片'),
+  mktBuyerSend: t('ສົ່ງ', 'ส่ง', 'Send', '发送'),
   mktBuyerAddPhoto: t('ເພີ່ມຮູບ', 'เพิ่มรูป', 'Add photo', '添加照片'),
 } satisfies Record<string, EntryTexts>;
