@@ -1,8 +1,10 @@
 // "assistantReply": an active member of a shop asks the business assistant a
 // text question. The server writes the instructions itself: a sent "system"
 // is only read as the name of one of the server's experts (the parcel desk's),
-// never as instructions; the shop's fact sheet that the device puts in front of the
-// question goes to the model as JSON data beside them. Each question the
+// never as instructions; the business assistant's are composed here from the
+// owner's "persona" switches and the knowledge this server reads. The shop's
+// fact sheet that the device puts in front of the question, and the owner's
+// special instruction, go to the model as JSON data beside them. Each question the
 // model is asked costs the shop as assistant-credit.ts tells. The
 // model is any OpenAI-compatible chat endpoint named by the environment:
 //   ASSISTANT_REPLY_URL    base address, e.g. https://api.example.com/v1
@@ -10,7 +12,8 @@
 //   ASSISTANT_REPLY_MODEL  model name (optional)
 import { splitFactSheet } from '../../src/platform/cloud/protocol/assistant-requests';
 import { askPaid } from './assistant-credit';
-import { ASSISTANT_INSTRUCTIONS, expertOf } from './assistant-instructions';
+import { businessInstructions, expertOf, ownerData } from './assistant-instructions';
+import { cfoKnowledgeOf, personaOf } from './assistant-persona';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { callerOf, isSafeId } from './callable-writes';
@@ -49,16 +52,15 @@ function readHistory(sent: unknown): { turns: Turn[]; facts: string } {
   return { turns, facts };
 }
 
-interface Persona {
+interface Instructions {
   instructions: string;
-  dataKey: string;
+  /** The data message's map; none is sent when it is empty. */
+  data: Record<string, string>;
 }
 
-const BUSINESS: Persona = { instructions: ASSISTANT_INSTRUCTIONS, dataKey: 'shopData' };
-
-async function ask(endpoint: ModelEndpoint, persona: Persona, turns: Turn[], facts: string, signal: AbortSignal): Promise<string> {
-  const messages: { role: string; content: string }[] = [{ role: 'system', content: persona.instructions }];
-  if (facts !== '') messages.push({ role: 'user', content: JSON.stringify({ [persona.dataKey]: facts }) });
+async function ask(endpoint: ModelEndpoint, asked: Instructions, turns: Turn[], signal: AbortSignal): Promise<string> {
+  const messages: { role: string; content: string }[] = [{ role: 'system', content: asked.instructions }];
+  if (Object.keys(asked.data).length > 0) messages.push({ role: 'user', content: JSON.stringify(asked.data) });
   messages.push(...turns);
   // The question's own time-out ends it first (see askPaid).
   return askModel(endpoint, messages, signal, ENDPOINT_TIMEOUT_MS + 5_000);
@@ -72,10 +74,14 @@ export const assistantReply: CallableDefinition = {
     if (!isSafeId(d.shopId)) throw new HttpsError('invalid-argument', 'Send {"shopId": the shop id}.');
     if (!mayAskForShop(context, d.shopId, uid)) throw new HttpsError('permission-denied', 'Only an active member of the shop may ask the assistant.');
     const { turns, facts } = readHistory(d.history);
-    const persona = expertOf(d.system) ?? BUSINESS;
+    const persona = personaOf(d.persona);
+    const expert = expertOf(d.system);
     const endpoint = endpointFromEnv('ASSISTANT_REPLY');
     if (!endpoint) throw new HttpsError('failed-precondition', NO_ENDPOINT);
+    const asked: Instructions = expert
+      ? { instructions: expert.instructions, data: facts !== '' ? { [expert.dataKey]: facts } : {} }
+      : { instructions: businessInstructions(persona, cfoKnowledgeOf(context)), data: ownerData(persona, facts) };
 
-    return askPaid(context, d.shopId, ENDPOINT_TIMEOUT_MS, (signal) => ask(endpoint, persona, turns, facts, signal));
+    return askPaid(context, d.shopId, ENDPOINT_TIMEOUT_MS, (signal) => ask(endpoint, asked, turns, signal));
   },
 };

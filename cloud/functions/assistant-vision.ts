@@ -8,7 +8,8 @@
 //   ASSISTANT_VISION_MODEL  model name (optional)
 import { CFO_PHOTO_KIND, readCatalogue } from '../../src/platform/cloud/protocol/assistant-requests';
 import { askPaid } from './assistant-credit';
-import { CFO_PHOTO_INSTRUCTIONS, cfoPhotoData, photoSearchData, photoSearchInstructions } from './assistant-instructions';
+import { cfoPhotoData, cfoPhotoInstructions, photoSearchData, photoSearchInstructions } from './assistant-instructions';
+import { cfoKnowledgeOf, personaOf } from './assistant-persona';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { callerOf, isSafeId } from './callable-writes';
@@ -36,10 +37,12 @@ export const assistantVision: CallableDefinition = {
     const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
     if (!isSafeId(d.shopId)) throw new HttpsError('invalid-argument', 'Send {"shopId": the shop id}.');
     if (!mayAskForShop(context, d.shopId, uid)) throw new HttpsError('permission-denied', 'Only an active member of the shop may ask the assistant.');
-    // A sent "system" is never used: the instructions are the server's.
-    // The owner's chat asks about any photo; its words go as data too.
+    // A sent "system" is never used: the instructions are the server's, with
+    // the owner's persona switches. The owner's chat asks about any photo; its
+    // words and the owner's special instruction go as data.
+    const persona = personaOf(d.persona);
     const cfo = d.kind === CFO_PHOTO_KIND;
-    const instructions = cfo ? CFO_PHOTO_INSTRUCTIONS : photoSearchInstructions(d.kind);
+    const instructions = cfo ? cfoPhotoInstructions(persona, cfoKnowledgeOf(context)) : photoSearchInstructions(d.kind);
     if (instructions === undefined) throw new HttpsError('invalid-argument', 'Unknown "kind".');
     const image = readImage(d.base64Image);
     const catalogue = readCatalogue(cfo ? [] : (d.products ?? []));
@@ -52,7 +55,7 @@ export const assistantVision: CallableDefinition = {
       {
         role: 'user',
         content: [
-          { type: 'text', text: cfo ? cfoPhotoData(d.prompt) : photoSearchData(catalogue) },
+          { type: 'text', text: cfo ? cfoPhotoData(d.prompt, persona) : photoSearchData(catalogue) },
           { type: 'image_url', image_url: { url: `data:image/jpeg;base64,${image}` } },
         ],
       },
