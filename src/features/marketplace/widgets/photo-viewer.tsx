@@ -215,7 +215,7 @@ function ViewerPage({ photos, initialIndex, close }: { photos: readonly string[]
   return (
     <Box data-screen="photo-viewer" sx={{ bgcolor: '#000', height: '100%', display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ bgcolor: '#000', px: 0.5, py: 0.5, flexShrink: 0 }}>
-        <IconButton aria-label={AppStrings.close} onClick={close} sx={{ color: '#fff' }}>
+        <IconButton aria-label={AppStrings.navigateBack} onClick={close} sx={{ color: '#fff' }}>
           <ArrowBack />
         </IconButton>
       </Box>
