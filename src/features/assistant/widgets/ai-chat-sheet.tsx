@@ -42,6 +42,7 @@ import { CfoSavedQuestions } from '../cfo-saved-questions';
 import { ExpenseProvider } from '../../cash';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { AppStrings } from '../../../core/texts/app-strings';
 
 /** The credit line under the title, from the balance and today's free questions. */
 export function _creditLabel(balance: number | null, free: number | null): string {
@@ -298,14 +299,18 @@ function AiChatSheet({ orders, products }: AiChatSheetProps) {
 
   const _scrollToBottom = () => afterNextFrame(() => glide(300));
 
-  const _sendText = (q: string) => {
-    if (q.trim() === '') return;
+  const _sendText = (q: string): boolean => {
+    if (q.trim() === '') {
+      void nav.showSnackBar({ message: AppStrings.aiEmptyQuestion, tone: 'error' });
+      return false;
+    }
     void ai.sendMessage(q, orders, products, expenses.expenses, members.members, auth.canViewCostPrice, auth.canViewProfit, auth.canViewDebts);
     _scrollToBottom();
+    return true;
   };
+  // What was typed stays in the field until it is sent.
   const _send = () => {
-    _sendText(text.trim());
-    setText('');
+    if (_sendText(text.trim())) setText('');
   };
   const _openSavedQuestions = () => {
     void nav.showBottomSheet(<SavedQuestionsSheet onAsk={_sendText} />, { name: 'cfo-saved-questions' });
@@ -313,9 +318,15 @@ function AiChatSheet({ orders, products }: AiChatSheetProps) {
   const _pickAndAnalyzeImage = async () => {
     const source = await nav.showBottomSheet<PhotoSource>((r) => <PhotoSourceSheet route={r} />, { name: 'cfo-photo-source' });
     if (!source) return;
-    const picked = await photoInput().pick(source);
-    if (!picked) return;
-    const base64 = toBase64(await scaledPhoto(picked.bytes));
+    let base64: string;
+    try {
+      const picked = await photoInput().pick(source);
+      if (!picked) return;
+      base64 = toBase64(await scaledPhoto(picked.bytes));
+    } catch {
+      void nav.showSnackBar({ message: AppStrings.cannotSelectImage, tone: 'error' });
+      return;
+    }
     await ai.analyzeImageMessage(base64);
     if (route.isActive) _scrollToBottom();
   };

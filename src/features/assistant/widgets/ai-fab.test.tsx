@@ -142,7 +142,7 @@ describe('the chat sheet', () => {
     expect(opened).toEqual(['https://shop.example/p']);
   });
 
-  it('sends nothing for blanks and clears the field; a question goes out without any member record', async () => {
+  it('sends nothing for blanks, says so in Lao and keeps what was typed; a question goes out without any member record', async () => {
     await container.get(MemberProvider);
     const hash = 'f'.repeat(64);
     vi.spyOn(container.get(MemberProvider), 'members', 'get').mockReturnValue([
@@ -152,7 +152,8 @@ describe('the chat sheet', () => {
     await openChat();
     await ask('   ');
     expect(client.histories).toEqual([]);
-    expect((screen.getByRole('textbox', { name: 'ຖາມ Vandelor AI...' }) as HTMLInputElement).value).toBe('');
+    expect(await screen.findByText('ກະລຸນາພິມຄຳຖາມກ່ອນສົ່ງ')).toBeTruthy();
+    expect((screen.getByRole('textbox', { name: 'ຖາມ Vandelor AI...' }) as HTMLInputElement).value).toBe('   ');
     await ask('ກຳໄລ?');
     await waitFor(() => expect(client.histories).toHaveLength(1));
     expect(JSON.stringify(client.histories)).not.toMatch(new RegExp(`${hash}|4200000|4,200,000|m1@shop.test`));
