@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { MemorySecurePreferences } from '../../platform/secure-preferences';
 import { FakeSpeechRecognizer } from '../../platform/speech';
-import { WAKE_WORD_KEY, WakeWordService } from './wake-word-service';
+import { WAKE_WORD_KEY, WAKE_WORDS, WakeWordService } from './wake-word-service';
 
 let clock: FakeScheduler;
 let undo: () => void;
@@ -54,6 +54,18 @@ describe('the wake word', () => {
     expect(svc.isAwake).toBe(false);
     clock.advance(2_000);
     expect(ears.windows).toHaveLength(2);
+  });
+
+  it.each([...WAKE_WORDS.map((w) => `ເອີ ${w} ເອີ`), 'caravan tour', 'VAN DELOR'])('wakes on %j, a wake word anywhere in it', async (heard) => {
+    await make().toggle();
+    ears.hear(heard);
+    expect(woke).toBe(1);
+  });
+
+  it('does not wake on words without the name', async () => {
+    await make().toggle();
+    ears.hear('ຍອດຂາຍມື້ນີ້ເທົ່າໃດ');
+    expect([woke, svc.isAwake]).toEqual([0, false]);
   });
 
   it('clearing the heard flag opens the next window 2 s later', async () => {
