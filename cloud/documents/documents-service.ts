@@ -1,6 +1,6 @@
 // Reads, queries and atomic commits over the documents table, with the
 // access rules applied. Commits are handed to listeners in commit order.
-import { isAllowed, type Operation, type RulesWorld } from '../rules';
+import { GROUP_QUERIES, isAllowed, type Operation, type RulesWorld } from '../rules';
 import type { CloudDatabase } from '../cloud-database';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { docPath } from '../../src/platform/cloud/protocol/paths';
@@ -105,6 +105,8 @@ export class DocumentsService {
 
   constructor(db: CloudDatabase, opts: DocumentsServiceOptions = {}) {
     this.store = new DocumentStore(db);
+    // Built here once for a data folder without them, then kept by every write.
+    for (const g of GROUP_QUERIES) this.store.index.ensureGroup(g);
     this.walker = new QueryWalker(db, this.store.index);
     this.anyUnderStmt = db.prepare<[string, string], { one: number }>('SELECT 1 AS one FROM documents WHERE path >= ? AND path < ? LIMIT 1');
     this.rulesOn = opts.rules !== false;

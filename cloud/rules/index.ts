@@ -97,6 +97,9 @@ function matchRule(r: Compiled, parts: string[]): Record<string, string> | null 
   return params;
 }
 
+/** Collection groups whose index entries the documents store keeps from its start. */
+export const GROUP_QUERIES: readonly string[] = [...marketplace.groupQueries];
+
 export function conditionFor(allow: Allow, op: Operation): Condition | undefined {
   if (allow[op]) return allow[op];
   return op === 'get' || op === 'list' ? allow.read : allow.write;

@@ -198,3 +198,10 @@ export const rules: readonly Rule[] = [
   // The request behind it (details, photo paths), kept by the server for the operators: its user reads it.
   { match: 'kyc/{uid}', allow: { read: isSelf('uid'), write: nobody } },
 ];
+
+/**
+ * Collection groups the buyers' screens query across every shop (the feed's
+ * listed products): their index entries are kept from the cloud's start, so
+ * the first buyer never waits while a large group is indexed.
+ */
+export const groupQueries: readonly string[] = ['products'];
