@@ -81,10 +81,10 @@ function ShopGroup({ shopId, lines, names }: { shopId: string; lines: readonly Z
         </Stack>
       ))}
       <Stack direction="row" sx={{ alignItems: 'center', mt: 1 }}>
-        <Typography sx={{ flexGrow: 1, fontWeight: 700 }} data-testid="cart-total">
+        <Typography sx={{ flexGrow: 1, fontWeight: 700, whiteSpace: 'nowrap', mr: 1 }} data-testid="cart-total">
           {FixedTexts.ckTotalPrefix + kip(total)}
         </Typography>
-        <Button variant="contained" startIcon={<ShoppingBag />} onClick={() => void openCheckout(nav, { shopId, lines: lines.map(cartOrderItem), refCreatorId: '', refClipId: '' })}>
+        <Button variant="contained" startIcon={<ShoppingBag />} sx={{ flexShrink: 0, width: 'auto', px: 2.5 }} onClick={() => void openCheckout(nav, { shopId, lines: lines.map(cartOrderItem), refCreatorId: '', refClipId: '' })}>
           {FixedTexts.ckOrder}
         </Button>
       </Stack>
