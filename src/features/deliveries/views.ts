@@ -2,8 +2,10 @@
 export { DeliveryHomeCard } from './widgets/delivery-home-card';
 export { DeliveryTrackingCard } from './widgets/delivery-tracking-card';
 export { ParcelConfirmScreen } from './screens/parcel-confirm-screen';
+export { DeliveryMapView } from './widgets/delivery-map-view';
 import type { AreaViews } from '../../ui/area-entries';
 import { DeliveryHomeCard } from './widgets/delivery-home-card';
 import { DeliveryTrackingCard } from './widgets/delivery-tracking-card';
+import { DeliveryMapView } from './widgets/delivery-map-view';
 
-export const deliveriesViews: AreaViews = { homeCards: { deliveryTracking: DeliveryTrackingCard, deliveryHome: DeliveryHomeCard } };
+export const deliveriesViews: AreaViews = { homeCards: { deliveryTracking: DeliveryTrackingCard, deliveryHome: DeliveryHomeCard }, named: { deliveryMap: DeliveryMapView } };

@@ -33,4 +33,8 @@ export const MKT_ORDERS_STRINGS = {
     '您无权作废此销售单。',
   ),
   zuvoActionFailed: t('ບໍ່ສຳເລັດ: {error}', 'ไม่สำเร็จ: {error}', 'Failed: {error}', '失败：{error}'),
+  deliveryMapShop: t('ຮ້ານ', 'ร้าน', 'Shop', '店铺'),
+  deliveryMapDistance: t('ໄລຍະທາງກົງ {km} ກມ', 'ระยะทางตรง {km} กม.', 'Straight distance {km} km', '直线距离 {km} 公里'),
+  deliveryMapNoShop: t('ບໍ່ຮູ້ບ່ອນຢູ່ຂອງຮ້ານ', 'ไม่ทราบตำแหน่งร้าน', "The shop's place is not set", '未设置店铺位置'),
+  deliveryMapOpen: t('ເປີດແຜນທີ່', 'เปิดแผนที่', 'Open maps', '打开地图'),
 } satisfies Record<string, EntryTexts>;
