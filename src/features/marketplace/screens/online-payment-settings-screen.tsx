@@ -49,11 +49,11 @@ function QrPreview({ qr }: { qr: string | Uint8Array }) {
   return src ? <Box component="img" src={src} alt="" sx={{ width: 72, height: 72, objectFit: 'contain', border: 1, borderColor: 'grey.300', borderRadius: 1 }} /> : null;
 }
 
-export function OnlinePaymentSettingsScreen({ repository }: { repository?: ShopOnlinePaymentRepository }) {
+export function OnlinePaymentSettingsScreen({ repository, shopId: givenShop }: { repository?: ShopOnlinePaymentRepository; shopId?: string }) {
   const nav = useNavigator();
   const stillShown = useStillShown();
   const [repo] = useState(() => repository ?? new ShopOnlinePaymentRepository());
-  const shopId = AccountsSettings.currentShopId.get() ?? '';
+  const shopId = givenShop ?? AccountsSettings.currentShopId.get() ?? '';
   const [state, setState] = useState<'loading' | 'failed' | 'ready'>('loading');
   const [slots, setSlots] = useState<Slot[]>(() => Array.from({ length: PAYMENT_SLOTS }, emptySlot));
   const [prepaid, setPrepaid] = useState(false);
