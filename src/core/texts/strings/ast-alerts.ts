@@ -28,4 +28,6 @@ export const AST_ALERTS_STRINGS = {
   cfoAlertsDaily: t('ທຸກມື້ {time}', 'ทุกวัน {time}', 'Daily at {time}', '每天 {time}'),
   cfoAlertsDelete: t('ລົບ', 'ลบ', 'Delete', '删除'),
   cfoAlertsSwitch: t('ເປີດ/ປິດ', 'เปิด/ปิด', 'On/off', '开/关'),
+  cfoChatSend: t('ສົ່ງ', 'ส่ง', 'Send', '发送'),
+  cfoChatHoldToSpeak: t('ກົດຄ້າງໄວ້ເພື່ອເວົ້າ', 'กดค้างไว้เพื่อพูด', 'Hold to speak', '按住说话'),
 } satisfies Record<string, EntryTexts>;
