@@ -204,3 +204,24 @@ describe('paging edges', () => {
     await expect(repo.shopInfo('../x')).rejects.toBeInstanceOf(UnsafeDocIdError);
   });
 });
+
+describe('offline', () => {
+  let k: FeedCloud;
+  beforeAll(async () => {
+    k = await feedCloud();
+    k.plant(Object.fromEntries(Array.from({ length: 5 }, (_, i) => listedProduct('s0', `o${i}`, i))));
+  });
+  afterAll(async () => {
+    await k.close();
+  });
+
+  it('an empty answer from the device’s copy does not end the feed; the cloud’s answer later does', async () => {
+    const feed = new FeedProvider();
+    await k.buyer.docs.disableNetwork();
+    await feed.loadMore();
+    expect([feed.loaded.length, feed.hasMore]).toEqual([0, true]);
+    await k.buyer.docs.enableNetwork();
+    await feed.loadMore();
+    expect([feed.loaded.length, feed.hasMore]).toEqual([5, false]);
+  });
+});

@@ -111,8 +111,13 @@ export class FeedProvider extends ChangeNotifier {
         const page = await this.repository.fetch(this._cursor);
         if (generation !== this._generation) return;
         this._loaded = [...this._loaded, ...page.products];
-        this._cursor = page.cursor;
-        if (page.size < FEED_PAGE_SIZE) this._hasMore = false;
+        // The device's copy may lack what the cloud holds: only the cloud's short page ends the feed.
+        if (page.fromCache) {
+          if (page.cursor) this._cursor = page.cursor;
+        } else {
+          this._cursor = page.cursor;
+          if (page.size < FEED_PAGE_SIZE) this._hasMore = false;
+        }
       } catch (e) {
         if (generation === this._generation) Log.d('FeedProvider', `load failed: ${e}`);
       } finally {

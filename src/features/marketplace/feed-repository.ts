@@ -15,6 +15,8 @@ export interface FeedPage {
   readonly products: readonly Product[];
   /** Documents the page read, the unreadable ones included. */
   readonly size: number;
+  /** Answered from the device's copy (offline, or before the connection is up): no proof of the feed's end. */
+  readonly fromCache: boolean;
 }
 
 /**
@@ -47,7 +49,7 @@ export class FeedRepository {
     let q = this._base.limit(FEED_PAGE_SIZE);
     if (cursor) q = q.startAfter(cursor);
     const snap = await q.get();
-    return { cursor: snap.docs.at(-1) ?? null, products: productsOf(snap.docs), size: snap.size };
+    return { cursor: snap.docs.at(-1) ?? null, products: productsOf(snap.docs), size: snap.size, fromCache: snap.metadata.fromCache };
   }
 
   /** One shop's listed products (at most 60, as the database gives them), newest first. */

@@ -9,6 +9,7 @@ import ShoppingCart from '@mui/icons-material/ShoppingCartOutlined';
 import Storefront from '@mui/icons-material/StorefrontOutlined';
 import { Badge, Box, Chip, CircularProgress, IconButton, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, type ComponentType, type ReactNode } from 'react';
+import { Clock } from '../../../core/clock';
 import { Log } from '../../../core/log';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { brandRed } from '../../../core/theme/app-theme';
@@ -31,6 +32,8 @@ export const LOAD_MORE_BEFORE_END_PX = 400;
 /** The featured row shows only with this many featured products. */
 export const SPOTLIGHT_MIN = 4;
 export const ADDED_SNACK_MS = 900;
+/** How soon an empty feed that may hold more asks again (offline at first, or the connection not up yet). */
+export const EMPTY_RETRY_MS = 5000;
 
 /** The screens of the buyer's side that other parts of the marketplace give by name. */
 export const FEED_VIEWS = {
@@ -132,6 +135,14 @@ export function FeedScreen() {
     host.addEventListener('scroll', onScroll, true);
     return () => host.removeEventListener('scroll', onScroll, true);
   }, [feed]);
+
+  // Nothing at all yet, but no proof that the cloud holds nothing: ask again shortly.
+  const waiting = feed.loaded.length === 0 && !feed.loading && feed.hasMore;
+  useEffect(() => {
+    if (!waiting) return;
+    const timer = Clock.after(EMPTY_RETRY_MS, () => void feed.loadMore());
+    return () => timer.cancel();
+  }, [waiting, feed, feed.version]);
 
   const openProduct = (p: Product) => open(FEED_VIEWS.product, 'zuvo-product', { product: p, refCreatorId: '', refClipId: '' });
   const add = (p: Product) => {
