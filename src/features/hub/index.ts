@@ -5,6 +5,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
 import { HubSettings } from './hub-settings';
 export { Lesson } from './lesson';
+export { CreatorRepository } from './creator-repository';
 export { NAME_PLACEHOLDER, shownName, type ProfileMap } from './hub-profile';
 
 export const hubArea: AreaModule = {

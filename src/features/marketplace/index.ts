@@ -3,6 +3,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import { MemberRole } from '../../records/accounts/member';
 import { holder, type AreaModule } from '../../ui/area-module';
 import { FeedProvider } from './feed-provider';
+import { MarketplaceSettings } from './marketplace-settings';
 import { ZuvoCartProvider } from './zuvo-cart-provider';
 
 export { FeedProvider } from './feed-provider';
@@ -24,6 +25,7 @@ export { ZuvoModerationRepository } from './zuvo-moderation-repository';
 
 export const marketplaceArea: AreaModule = {
   name: 'marketplace',
+  store: { settingKeys: Object.values(MarketplaceSettings) },
   holders: [holder(33, FeedProvider, () => new FeedProvider()), holder(34, ZuvoCartProvider, () => new ZuvoCartProvider())],
   hubTabs: [{ id: 'feed', place: 10, label: () => AppStrings.hubHome }],
   settingsEntries: [

@@ -3,6 +3,7 @@ export { FeedScreen } from './screens/feed-screen';
 export { ZuvoProductDetailScreen, type ZuvoProductDetailScreenProps } from './screens/zuvo-product-detail-screen';
 export { ShopKycScreen } from './screens/shop-kyc-screen';
 export { ZuvoRightsScreen } from './screens/zuvo-rights-screen';
+export { ZuvoShopScreen } from './screens/zuvo-shop-screen';
 export { ZuvoOrdersScreen } from './screens/zuvo-orders-screen';
 export { ZuvoCartScreen, openCart } from './screens/zuvo-cart-screen';
 export { CheckoutScreen, openCheckout, singleCheckout, type CheckoutScreenProps } from './screens/zuvo-checkout-screen';
@@ -18,5 +19,6 @@ import { CheckoutScreen } from './screens/zuvo-checkout-screen';
 import { AddressBookScreen } from './screens/delivery-address-book-screen';
 import { OnlinePaymentSettingsEntry, OnlinePaymentSettingsScreen } from './screens/online-payment-settings-screen';
 import { ZuvoRightsEntry } from './widgets/zuvo-rights-entry';
+import { ZuvoShopScreen } from './screens/zuvo-shop-screen';
 
-export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB }, settingsEntries: { onlinePayment: OnlinePaymentSettingsEntry, zuvoRights: ZuvoRightsEntry }, named: { zuvoCart: ZuvoCartScreen, zuvoCheckout: CheckoutScreen, addressBook: AddressBookScreen, onlinePaymentSettings: OnlinePaymentSettingsScreen, zuvoProductDetail: ZuvoProductDetailScreen, zuvoOrders: ZuvoOrdersScreen, nearbyShops: NearbyShopsScreen } };
+export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB }, settingsEntries: { onlinePayment: OnlinePaymentSettingsEntry, zuvoRights: ZuvoRightsEntry }, named: { zuvoCart: ZuvoCartScreen, zuvoCheckout: CheckoutScreen, addressBook: AddressBookScreen, onlinePaymentSettings: OnlinePaymentSettingsScreen, zuvoProductDetail: ZuvoProductDetailScreen, zuvoShop: ZuvoShopScreen, zuvoOrders: ZuvoOrdersScreen, nearbyShops: NearbyShopsScreen } };
