@@ -113,7 +113,7 @@ describe('the locked card', () => {
     await mount(<KycLockedCard isOwner onReload={() => void reloads++} />);
     expect(screen.getByText('ຂາຍบน ZUVO ต้องยืนยันตัวตนร้านก่อน')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ยืนยันตัวตนร้าน' })));
-    await screen.findByText('ຢືນຢັນຕົວຕົນຮ້ານ');
+    await screen.findByText('ຢືນຢັນຕົວຕົນຮ້ານ (KYC)');
     await act(async () => {
       nav().maybePop();
     });
