@@ -24,9 +24,9 @@ let c: CheckoutCloud;
 beforeAll(async () => {
   c = await checkoutCloud();
   c.plant({
-    [`shops/${c.shopId}/products/p1`]: { id: 'p1', shopId: c.shopId, name: 'Shirt', price: 50000 },
-    [`shops/${c.shopId}/products/p2`]: { id: 'p2', shopId: c.shopId, name: 'Bag', price: 120000 },
-    [`shops/${c.shopId}/products/p3`]: { id: 'p3', shopId: c.shopId, name: 'Hat', price: 30000 },
+    [`shops/${c.shopId}/products/p1`]: { id: 'p1', shopId: c.shopId, name: 'Shirt', price: 50000, zuvoVisible: true },
+    [`shops/${c.shopId}/products/p2`]: { id: 'p2', shopId: c.shopId, name: 'Bag', price: 120000, zuvoVisible: true },
+    [`shops/${c.shopId}/products/p3`]: { id: 'p3', shopId: c.shopId, name: 'Hat', price: 30000, zuvoVisible: true },
   });
 });
 afterAll(async () => c?.close());
