@@ -89,6 +89,8 @@ const LITERALS: readonly Row[] = [
   ["mbVoiceFailed", "ສົ່ງສຽງບໍ່ສຳເລັດ: "],
   ["mbInboxTitle", "ແຊັດຫາຮ້ານ"],
   ["mbInboxEmpty", "ຍັງບໍ່ມີແຊັດ — ເປີດສິນຄ້າແລ້ວກົດ \"ແຊັດຖາມ\""],
+  ["mbParcelPrefix", "Parcel "],
+  ["mbParcel", "Parcel"],
   ["mbAgeNow", "ດຽວນີ້"],
   ["mbOrdersCount", "ທັງໝົດ {n} ອໍເດີ້", ["{n}"]],
   ["mbAgeMinutes", "{n} ນທ", ["{n}"]],

@@ -88,6 +88,8 @@ export const MKT_BUYER_FIXED = {
   mbVoiceFailed: "ສົ່ງສຽງບໍ່ສຳເລັດ: ",
   mbInboxTitle: "ແຊັດຫາຮ້ານ",
   mbInboxEmpty: "ຍັງບໍ່ມີແຊັດ — ເປີດສິນຄ້າແລ້ວກົດ \"ແຊັດຖາມ\"",
+  mbParcelPrefix: "Parcel ",
+  mbParcel: "Parcel",
   mbAgeNow: "ດຽວນີ້",
   mbOrdersCount: (n: V) => `ທັງໝົດ ${n} ອໍເດີ້`,
   mbAgeMinutes: (n: V) => `${n} ນທ`,
