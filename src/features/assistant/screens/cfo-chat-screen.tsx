@@ -243,7 +243,7 @@ export function CFOChatScreen({ photos = AiService }: { photos?: CfoPhotoClient 
         ))}
         {typing && <Typography data-testid="cfo-typing" sx={{ color: 'text.secondary', fontSize: 13, pl: 5 }}>…</Typography>}
       </Box>
-      <Box sx={{ display: 'flex', gap: 1, px: 1, py: 0.75, overflowX: 'auto', bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
+      <Box data-testid="cfo-quick-chips" sx={{ display: 'flex', gap: 1, px: 1, py: 0.75, overflowX: 'auto', bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
         {QUICK.map(([label, question]) => (
           <_QuickChip key={label} label={label} onTap={() => void _sendMessage(question)} />
         ))}
