@@ -191,11 +191,11 @@ function KycForm({ shopId, kyc, repository }: { shopId: string; kyc: ShopKyc; re
         fullWidth
         size="large"
         variant="contained"
-        color="success"
         disabled={!enabled}
         onClick={() => void submit()}
         data-testid="kyc-send"
-        sx={{ '&.Mui-disabled': { bgcolor: sending ? 'success.main' : undefined } }}
+        // Green when it may be pressed (and while sending), grey when not.
+        sx={{ bgcolor: SEV_COLOURS.ok, color: '#fff', '&:hover': { bgcolor: '#1B5E20' }, '&.Mui-disabled': { bgcolor: sending ? SEV_COLOURS.ok : 'grey.400', color: '#fff' } }}
       >
         {sending ? <CircularProgress size={22} sx={{ color: 'common.white' }} /> : FixedTexts.mpKycSend}
       </Button>
