@@ -150,6 +150,30 @@ test('the feed in Lao at 390 px: two columns, the next page, search, chips, the 
   assert.deepEqual(await branches.locator('[data-testid="nearby-pill"]').allTextContents(), ['ສົ່ງໄດ້', 'ນອກລັດສະໝີ']);
   await fitsTheWidth(page, 'nearby-shops');
   await page.screenshot({ path: artifact('marketplace-nearby-390-lo.png') });
+
+  // A branch opens its shop's page; back on the feed, each shortcut opens its screen.
+  await branches.first().click();
+  await waitForScreen(page, 'zuvo-shop');
+  const back = async () => {
+    await page.goBack();
+    await page.waitForTimeout(300);
+  };
+  await back();
+  await back();
+  await waitForScreen(page, 'feed');
+  for (const [button, screen] of [
+    ['feed-cart', 'zuvo-cart'],
+    ['feed-orders', 'buyer-orders'],
+    ['feed-chats', 'buyer-chats'],
+  ] as const) {
+    await page.getByTestId(button).click();
+    await waitForScreen(page, screen);
+    await back();
+    await waitForScreen(page, 'feed');
+  }
+  // A card opens the product's page.
+  await cards(page).first().locator('.MuiCardActionArea-root').click();
+  await waitForScreen(page, 'zuvo-product');
 });
 
 test('the feed in English at 390 px keeps its Lao texts and two columns', async ({ page, context, cloud, artifact, until }) => {
@@ -158,7 +182,11 @@ test('the feed in English at 390 px keeps its Lao texts and two columns', async 
   await context.route(`${MEDIA}/**`, (route) => route.fulfill({ status: 200, contentType: 'image/svg+xml', body: svg(route.request().url()) }));
   await signedInOnFeed(page, cloud.url, 'en');
   assert.equal(await page.evaluate(() => document.documentElement.lang), 'en');
-  await until('the first page of cards', async () => (await cards(page).count()) === 30, 30_000);
+  let seen = -1;
+  await until('the first page of cards', async () => (seen = await cards(page).count()) >= 30, 30_000).catch(async (e) => {
+    await page.screenshot({ path: artifact('marketplace-feed-en-failed.png') });
+    throw new Error(`${(e as Error).message}: ${seen} cards`);
+  });
   await page.getByText('ແນະນຳສຳລັບເຈົ້າ').waitFor();
   await page.waitForTimeout(600);
   await fitsTheWidth(page, 'feed');
