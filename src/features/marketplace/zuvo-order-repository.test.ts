@@ -10,6 +10,7 @@ import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { FieldValue } from '../../platform/cloud';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { ZuvoOrderRepository, type ZuvoOrderPlacement } from './zuvo-order-repository';
+import { zuvoPlacement } from './zuvo-order.fixtures';
 
 let cloud: CloudServer;
 let owner: TestUser;
@@ -94,33 +95,7 @@ describe("the shop's marketplace orders, live", () => {
   });
 });
 
-const placement = (over: Partial<ZuvoOrderPlacement> = {}): ZuvoOrderPlacement => ({
-  shopId: owner.uid,
-  productId: 'p1',
-  productName: 'Shirt',
-  priceKip: 50_000,
-  qty: 2,
-  buyerUid: 'buyer-1',
-  buyerName: 'Kham',
-  phone: '020',
-  province: 'VT',
-  district: 'Xay',
-  village: 'Non',
-  courierId: '',
-  courierName: 'HAL',
-  courierBranch: '',
-  shippingPayer: 'destination',
-  paymentType: 'cod',
-  deliveryMethod: 'courier',
-  slipUrl: '',
-  note: '',
-  status: 'pending',
-  parcelCode: '',
-  parcelOrderId: '',
-  items: [],
-  channel: 'feed',
-  ...over,
-});
+const placement = (over: Partial<ZuvoOrderPlacement> = {}) => zuvoPlacement(owner.uid, over);
 
 describe('placing and moving an order on', () => {
   const onServer = async (id: string) => (await as(owner).byParcelOrderId(owner.uid, id)) ?? null;
