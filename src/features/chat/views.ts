@@ -16,5 +16,7 @@ import type { AreaViews } from '../../ui/area-entries';
 import { ChatbotConversationScreen } from './screens/chatbot-conversation-screen';
 import { ChatOpenListener } from './widgets/chat-open-listener';
 import { ChatDraftRows } from './widgets/chat-orders-button';
+import { ChatMediaBubble } from './widgets/chat-media-bubble';
+import { VoiceRecorderBar } from './widgets/voice-recorder-bar';
 
-export const chatViews: AreaViews = { homeOverlays: { chatOpenListener: ChatOpenListener }, named: { chatConversation: ChatbotConversationScreen, chatDraftRows: ChatDraftRows } };
+export const chatViews: AreaViews = { homeOverlays: { chatOpenListener: ChatOpenListener }, named: { chatConversation: ChatbotConversationScreen, chatDraftRows: ChatDraftRows, chatMediaBubble: ChatMediaBubble, voiceRecorderBar: VoiceRecorderBar } };

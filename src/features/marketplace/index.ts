@@ -22,6 +22,8 @@ export {
 export { ZuvoOrder, ZuvoOrderItem } from '../../records/marketplace/zuvo-order';
 export { ShopKycRepository, KYC_APPROVED } from './shop-kyc-repository';
 export { ZuvoModerationRepository } from './zuvo-moderation-repository';
+export { BuyerMarketplaceRepository, MyOrder, MyChatThread } from './buyer-marketplace-repository';
+export { ZuvoChatRepository, type ZuvoThreadMsg, type ZuvoChatReply } from './zuvo-chat-repository';
 
 export const marketplaceArea: AreaModule = {
   name: 'marketplace',

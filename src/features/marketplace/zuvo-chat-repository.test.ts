@@ -6,6 +6,7 @@ import type { CallablesWorld } from '../../../cloud/functions/callables.fixtures
 import type { TestUser } from '../../../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
+import { LocalStorageClient } from '../../platform/cloud/local/local-storage-client';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { chatAge, chatLines, threadMsgOf, ZuvoChatRepository, type ZuvoThreadMsg } from './zuvo-chat-repository';
 
@@ -76,7 +77,7 @@ describe('over the local cloud', () => {
   });
 
   it('sends a text and follows it and the bot’s answer into the conversation', async () => {
-    const repo = new ZuvoChatRepository({ docs: () => docs, functions: () => new LocalFunctions({ url: w.cloud.url, auth: buyer.auth }), uid: () => buyer.uid });
+    const repo = new ZuvoChatRepository({ docs: () => docs, functions: () => new LocalFunctions({ url: w.cloud.url, auth: buyer.auth }), uid: () => buyer.uid, storage: () => new LocalStorageClient({ url: w.cloud.url, auth: buyer.auth }), now: () => 1_700_000_000_000 });
     const seen = new Promise<ZuvoThreadMsg[]>((resolve, reject) => {
       const stop = repo.watchMessages(
         shop,
@@ -94,5 +95,11 @@ describe('over the local cloud', () => {
       ['user', 'ມີຈັກສີ?'],
       ['assistant', 'ມີ 3 ສີ'],
     ]);
+
+    const url = await repo.uploadMedia(shop, { name: 'voice 1.m4a', type: 'audio/mp4', bytes: new Uint8Array([1, 2]) });
+    expect(w.cloud.storage.object('default', `shops/${shop}/chatbot_media/${buyer.uid}/1700000000000_voice_1.m4a`)).toMatchObject({ contentType: 'audio/mp4' });
+    await repo.sendMedia(shop, 'audio', url);
+    const stored = [...w.rows()].filter(([p]) => p.startsWith(`shops/${shop}/chatbotThreads/${buyer.uid}/messages/`)).map(([, d]) => JSON.parse(d) as Record<string, unknown>);
+    expect(stored).toContainEqual(expect.objectContaining({ role: 'user', type: 'audio', attachmentUrl: url }));
   });
 });

@@ -3,9 +3,9 @@
 // the calls that send the buyer's text, photos and voice clips. Also the pure
 // rules of what the conversation shows while the buyer's own texts travel.
 import { FixedTexts } from '../../core/texts/fixed-texts';
-import { Cloud, type CloudFunctions, type Documents, type Unsubscribe } from '../../platform/cloud';
+import { Cloud, type CloudFunctions, type CloudStorage, type Documents, type Unsubscribe } from '../../platform/cloud';
+import { safeSegment } from '../../platform/cloud/protocol/storage-paths';
 import { ZuvoFormatError, type ZuvoMap } from '../../records/marketplace/zuvo-order';
-import { ChatbotRepository } from '../chat';
 import { ZUVO_FUNCTIONS_REGION } from './zuvo-moderation-repository';
 
 export const ZUVO_CHAT_REPLY_FUNCTION = 'zuvoChatReply';
@@ -82,15 +82,24 @@ export interface ZuvoChatCloud {
   readonly docs: () => Documents;
   readonly functions: () => CloudFunctions;
   readonly uid: () => string | null;
-  /** The shop's chat media store (tests hand in theirs). */
-  readonly media?: (shopId: string) => Pick<ChatbotRepository, 'uploadChatMedia'>;
+  readonly storage: () => CloudStorage;
+  readonly now: () => number;
 }
 
 const defaultCloud: ZuvoChatCloud = {
   docs: () => Cloud.documents,
   functions: () => Cloud.functions,
   uid: () => Cloud.authIfConfigured?.currentUser?.uid ?? null,
+  storage: () => Cloud.storage,
+  now: Date.now,
 };
+
+/** A file the buyer sends: a photo from the gallery or a recorded voice clip, with its content type. */
+export interface ChatFile {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
 
 export class ZuvoChatRepository {
   constructor(private readonly cloud: ZuvoChatCloud = defaultCloud) {}
@@ -131,12 +140,18 @@ export class ZuvoChatRepository {
     return { reply: typeof out.reply === 'string' ? out.reply : '', outOfCredit: out.outOfCredit === true, handedToHuman: out.handedToHuman === true };
   }
 
-  /** Stores the file in the buyer's own chat folder of the shop; its download address. */
-  async uploadMedia(shopId: string, source: string | { readonly name: string; readonly bytes: Uint8Array }): Promise<string> {
+  /**
+   * Stores the file in the buyer's own chat folder of the shop,
+   * shops/{shop}/chatbot_media/{uid}/{ms}_{name}; its download address. Each
+   * part is one safe path segment, so no name reaches another folder.
+   */
+  async uploadMedia(shopId: string, file: ChatFile): Promise<string> {
     const uid = this.cloud.uid();
     if (!uid) throw new Error('[ZuvoChatRepository] not signed in');
-    const media = this.cloud.media?.(shopId) ?? new ChatbotRepository(shopId);
-    return media.uploadChatMedia(uid, source);
+    const path = `shops/${safeSegment(shopId, 'shop id')}/chatbot_media/${safeSegment(uid, 'user id')}/${this.cloud.now()}_${safeSegment(file.name, 'file name')}`;
+    const storage = this.cloud.storage();
+    await storage.upload(path, file.bytes, file.type ? { contentType: file.type } : {});
+    return storage.getDownloadURL(path);
   }
 
   async sendMedia(shopId: string, type: string, url: string): Promise<void> {

@@ -16,14 +16,25 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { Cloud } from '../../../platform/cloud';
 import { photoInput } from '../../../platform/photo-input';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
-import { ChatMediaBubble, VoiceRecorderBar, type RecordedClip } from '../../chat/views';
 import { BuyerMarketplaceRepository, buyerKip } from '../buyer-marketplace-repository';
-import { chatLines, ZuvoChatRepository, type PendingText, type ZuvoThreadMsg } from '../zuvo-chat-repository';
+import { chatLines, ZuvoChatRepository, type ChatFile, type PendingText, type ZuvoThreadMsg } from '../zuvo-chat-repository';
 
 export const BRAND_RED = '#CE1126';
+
+/** The chat area's views this screen shows, by name: the media of a message and the voice recorder. */
+export const BUYER_CHAT_VIEWS = { media: 'chatMediaBubble', recorder: 'voiceRecorderBar' } as const;
+type MediaView = { readonly type: string; readonly url?: string | null };
+/** A recorded clip as the recorder hands it on. */
+interface RecordedClip {
+  readonly name: string;
+  readonly type: string;
+  readonly bytes: Uint8Array;
+}
+type RecorderView = { readonly onSend: (clip: RecordedClip) => void; readonly onCancel: () => void };
 const AWAY_PX = 300;
 /** The app's image compression defaults: what a chat photo is reduced to. */
 const CHAT_PHOTO = { maxWidth: 800, maxHeight: 800, quality: 70 };
@@ -87,6 +98,7 @@ function ProductBand({ name, image, price }: { name: string; image: string; pric
 }
 
 function Bubble({ m, onRetry }: { m: ZuvoThreadMsg; onRetry: (text: string) => void }) {
+  const ChatMediaBubble = useAreaEntries().view<MediaView>(BUYER_CHAT_VIEWS.media);
   const mine = m.role === 'user';
   const staff = m.role === 'human';
   const bg = mine ? BRAND_RED : staff ? '#E8F0FE' : '#F5F5F5';
@@ -136,6 +148,7 @@ export function ZuvoChatScreen({ shopId, shopName = '', productName = '', produc
   const [away, setAway] = useState(false);
   const busyRef = useRef(false);
   const list = useRef<HTMLDivElement>(null);
+  const VoiceRecorderBar = useAreaEntries().view<RecorderView>(BUYER_CHAT_VIEWS.recorder);
 
   useEffect(
     () =>
@@ -192,7 +205,7 @@ export function ZuvoChatScreen({ shopId, shopName = '', productName = '', produc
     toEnd();
   };
 
-  const sendFile = async (type: 'image' | 'audio', source: { name: string; bytes: Uint8Array }, failPrefix: string) => {
+  const sendFile = async (type: 'image' | 'audio', source: ChatFile, failPrefix: string) => {
     setBusyBoth(true);
     try {
       const url = await repo.uploadMedia(shopId, source);
@@ -210,12 +223,12 @@ export function ZuvoChatScreen({ shopId, shopName = '', productName = '', produc
       .pick('gallery', CHAT_PHOTO)
       .catch(() => undefined);
     if (!picked || busyRef.current || !stillShown()) return;
-    await sendFile('image', { name: `photo_${Clock.nowMs()}.jpg`, bytes: picked.bytes }, FixedTexts.mbPhotoFailed);
+    await sendFile('image', { name: `photo_${Clock.nowMs()}.jpg`, type: 'image/jpeg', bytes: picked.bytes }, FixedTexts.mbPhotoFailed);
   };
 
   const sendVoice = async (clip: RecordedClip) => {
     setRecording(false);
-    await sendFile('audio', { name: clip.name, bytes: clip.bytes }, FixedTexts.mbVoiceFailed);
+    await sendFile('audio', clip, FixedTexts.mbVoiceFailed);
   };
 
   const onScroll = () => {
