@@ -38,7 +38,7 @@ beforeAll(async () => {
     [`shops/${w.b.id}/members/${w.b.cashier.uid}`]: { uid: w.b.cashier.uid, role: 'cashier', shopId: w.b.id, isActive: true, name: 'cashier', canVoidOrder: false },
     [`shops/${w.b.id}/orders/mine`]: { id: 'mine', cashierId: w.b.cashier.uid, status: 'completed', total: 10 },
   });
-  w.seed(buyer, { [`${shop()}/zuvoOrders/z1`]: { buyerUid: buyer.uid, shopId: w.a.id, productId: 'p1', priceKip: 12000, qty: 1, status: 'pending' } });
+  w.seed(buyer, { [`${shop()}/zuvoOrders/z1`]: { buyerUid: buyer.uid, shopId: w.a.id, productId: 'p1', priceKip: 10, qty: 1, status: 'pending' } });
 });
 
 afterAll(async () => {
@@ -88,7 +88,7 @@ describe('permission flags on the server', () => {
 });
 
 describe('forged marketplace orders', () => {
-  const order = (changes: Record<string, unknown> = {}) => ({ buyerUid: buyer.uid, shopId: w.a.id, productId: 'p1', priceKip: 12000, qty: 1, status: 'pending', ...changes });
+  const order = (changes: Record<string, unknown> = {}) => ({ buyerUid: buyer.uid, shopId: w.a.id, productId: 'p1', priceKip: 10, qty: 1, status: 'pending', ...changes });
   refusedAll([
     ['a buyer stores an order delivered, paid, at 1 kip', () => buyer, () => [makeWrite('set', `${shop()}/zuvoOrders/z2`, order({ status: 'delivered', paymentStatus: 'paid', priceKip: 1 }))]],
     ['a buyer stores a pending order already paid', () => buyer, () => [makeWrite('set', `${shop()}/zuvoOrders/z2`, order({ paymentStatus: 'paid' }))]],
