@@ -166,7 +166,9 @@ export function ZuvoChatScreen({ shopId, shopName = '', productName = '', produc
   const toEnd = useCallback(() => {
     requestAnimationFrame(() => {
       const el = list.current;
-      if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      if (!el) return;
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      else el.scrollTop = el.scrollHeight;
     });
   }, []);
   const lines = chatLines(stored, pending, notices);
