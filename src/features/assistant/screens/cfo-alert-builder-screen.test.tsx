@@ -101,4 +101,3 @@ describe('changing an alert', () => {
     expect(saveButton(T.cfoBuilderSave).disabled).toBe(true);
   });
 });
-});
