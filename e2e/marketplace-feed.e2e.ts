@@ -104,6 +104,22 @@ test('the feed in Lao at 390 px: two columns, the next page, search, chips, the 
 
   await until('the first page of cards', async () => (await cards(page).count()) === 30, 30_000);
   await page.locator('[data-testid="feed-spotlight"]').waitFor();
+  // The featured row drifts on its own, and stands still while held.
+  const row = page.locator('[data-testid="feed-spotlight"] > div').last();
+  const left = () => row.evaluate((el) => el.scrollLeft);
+  const l0 = await left();
+  await page.waitForTimeout(700);
+  assert.ok((await left()) > l0, 'the featured row drifts');
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + 20, box.y + 20);
+  await page.mouse.down();
+  const held = await left();
+  await page.waitForTimeout(500);
+  assert.equal(await left(), held, 'a held row stands still');
+  // Let go off the row, so the press opens no card.
+  await page.mouse.move(box.x + 20, box.y - 40);
+  await page.mouse.up();
+  await waitForScreen(page, 'feed');
   assert.equal(await page.getByText('hidden product').count(), 0);
   // Two columns: cards stand at two left edges.
   const lefts = new Set(await cards(page).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left))));

@@ -923,7 +923,6 @@ const OWN_TEXTS = {
   inviteLinkInvalid: t('ລິ້ງເຊີນນີ້ບໍ່ຖືກຕ້ອງ', 'ลิงก์เชิญนี้ไม่ถูกต้อง', 'This invite link is not valid', '此邀请链接无效'),
   changeAvatar: t('ປ່ຽນຮູບໂປຣໄຟລ໌', 'เปลี่ยนรูปโปรไฟล์', 'Change profile photo', '更换头像'),
   scanStaffInvite: t('ສະແກນ QR ເຊີນພະນັກງານ', 'สแกน QR เชิญพนักงาน', 'Scan a staff invite', '扫描员工邀请二维码'),
-  feedEmpty: t('ຍັງບໍ່ມີສິນຄ້າໃນຕະຫຼາດເທື່ອ', 'ยังไม่มีสินค้าในตลาด', 'No products on the marketplace yet', '市场上还没有商品'),
   referredByCreator: t('ແນະນຳໂດຍ creator', 'แนะนำโดยครีเอเตอร์', 'Referred by creator', '推荐创作者'),
   referredFromClip: t('ຈາກຄລິບ', 'จากคลิป', 'From clip', '来自短片'),
   deleteAccountWarning: t(

@@ -48,10 +48,13 @@ export function NewArrivalsRow({ products, onOpen }: NewArrivalsRowProps) {
       </Box>
       <Box
         ref={list}
-        onPointerDown={hold(true)}
-        onPointerUp={hold(false)}
-        onPointerCancel={hold(false)}
-        onPointerLeave={hold(false)}
+        // Touch events, not pointer ones: a pointer is cancelled as soon as the finger starts to pan the row.
+        onTouchStart={hold(true)}
+        onTouchEnd={hold(false)}
+        onTouchCancel={hold(false)}
+        onMouseDown={hold(true)}
+        onMouseUp={hold(false)}
+        onMouseLeave={hold(false)}
         sx={{ height: 132, display: 'flex', gap: '10px', overflowX: 'auto', scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}
       >
         {[...products, ...products].map((p, i) => (
