@@ -16,7 +16,7 @@ function recordingFunctions(sent: unknown[]): CloudFunctions {
       sent.push(data);
       return { data: { reply: 'ok' } as never };
     },
-  } as CloudFunctions;
+  } as unknown as CloudFunctions;
   return fns;
 }
 
