@@ -26,8 +26,17 @@ afterAll(async () => {
 });
 afterEach(() => cleanup());
 
+/** Counts the screen's asks for the next page. */
+class CountedFeed extends FeedProvider {
+  asks = 0;
+  override loadMore(): Promise<void> {
+    this.asks++;
+    return super.loadMore();
+  }
+}
+
 function mount() {
-  const feed = new FeedProvider();
+  const feed = new CountedFeed();
   const cart = new ZuvoCartProvider();
   render(
     <ProviderScope providers={new ProviderContainer([provide(FeedProvider, () => feed), provide(ZuvoCartProvider, () => cart)])}>
@@ -111,5 +120,16 @@ describe('the feed screen', () => {
     const cards = await screen.findAllByTestId('feed-card');
     await act(async () => fireEvent.click(cards.find((c) => c.getAttribute('data-product') === 'zero')!.querySelector('[class*=CardActionArea]')!));
     await waitFor(() => expect(screen.getByTestId('product-page').textContent).toBe(JSON.stringify(['s2', 'zero', '', ''])));
+  });
+
+  it('asks for the next page when the feed itself nears its end, not when the featured row drifts', async () => {
+    const { feed } = mount();
+    await screen.findAllByTestId('feed-card');
+    const asked = feed.asks;
+    fireEvent.scroll(within(screen.getByTestId('feed-spotlight')).getAllByTestId('feed-mini')[0].parentElement!);
+    fireEvent.scroll(screen.getByTestId('feed-chips'));
+    expect(feed.asks).toBe(asked);
+    fireEvent.scroll(screen.getByTestId('feed-scroll'));
+    expect(feed.asks).toBe(asked + 1);
   });
 });

@@ -129,7 +129,9 @@ export function FeedScreen() {
     const host = scroller.current;
     if (!host) return;
     const onScroll = (e: Event) => {
+      // Only the feed's own scrolling: the featured row and the chips scroll sideways inside it.
       const el = e.target as HTMLElement;
+      if (el !== host.firstElementChild) return;
       if (el.scrollTop >= el.scrollHeight - el.clientHeight - LOAD_MORE_BEFORE_END_PX) void feed.loadMore();
     };
     host.addEventListener('scroll', onScroll, true);
