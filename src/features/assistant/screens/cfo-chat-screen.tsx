@@ -124,7 +124,7 @@ export function CFOChatScreen({ photos = AiService }: { photos?: CfoPhotoClient 
   const _scrollToEnd = () => {
     Clock.after(100, () => {
       const el = list.current;
-      if (el) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
+      el?.scrollTo?.({ top: el.scrollHeight, behavior: 'smooth' });
     });
   };
 
