@@ -104,6 +104,9 @@ test('a buyer in Lao at 390 px: the product page from the feed, then the shop pa
   await shop.waitFor();
   await until('both listed products', async () => (await shop.getByTestId('shop-product').count()) === 2);
   assert.equal(await shop.getByText('hidden product').count(), 0);
+  await page.waitForTimeout(600);
+  const lefts = new Set(await shop.getByTestId('shop-product').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().left))));
+  assert.equal(lefts.size, 2, `shop cards at ${[...lefts].join(', ')}`);
   assert.equal(await shop.getByTestId('shop-hours').textContent(), `${FixedTexts.mpOpenPrefix}08:00 - ?`);
   assert.equal(await shop.getByTestId('shop-joined').textContent(), `${FixedTexts.mpJoinedPrefix}5/3/2024`);
   assert.equal(await shop.getByTestId('shop-count').textContent(), `${FixedTexts.mpProductCountPrefix}2${FixedTexts.mpProductCountSuffix}`);
