@@ -6,7 +6,7 @@ import type { WiringContext } from '../../ui/area-module';
 import { openBoxesInTemp } from './assistant.fixtures';
 import { AiProvider } from './ai-provider';
 import { assistantArea } from './index';
-import { SOUL_KEYS } from './vandelor-soul';
+import { SOUL_KEYS, VandelorSoul } from './vandelor-soul';
 
 /** A functions client that keeps what each call sent and answers "ok". */
 function recordingFunctions(sent: unknown[]): CloudFunctions {
@@ -34,13 +34,14 @@ describe('the assistant area\'s wiring', () => {
     await HiveService.saveSetting('currentShopId', 's1');
     await HiveService.saveSetting(SOUL_KEYS.profit, true);
     await HiveService.saveSetting(SOUL_KEYS.customInstruction, '  ຕອບສັ້ນໆ  ');
+    await VandelorSoul.setCfoDisabled(['k2']);
     const sent: unknown[] = [];
     AiService.configure({ functions: recordingFunctions(sent), settings: HiveService });
     await AiService.sendMessage([{ role: 'user', content: 'q' }]);
     expect(sent).toEqual([
       {
         shopId: 's1',
-        persona: { friendly: true, profit: true, funny: false, stockAlerts: false, instruction: 'ຕອບສັ້ນໆ', disabledKnowledge: [] },
+        persona: { friendly: true, profit: true, funny: false, stockAlerts: false, instruction: 'ຕອບສັ້ນໆ', disabledKnowledge: ['k2'] },
         history: [{ role: 'user', content: 'q' }],
       },
     ]);
