@@ -21,6 +21,9 @@ function when(a: CfoAlert): string {
 
 function AlertCard({ alert, onOpen }: { alert: CfoAlert; onOpen: () => void }) {
   const alerts = useProvider(CfoAlertProvider);
+  const nav = useNavigator();
+  // The device copy could not be written: said, and the card stays as it was.
+  const told = (work: Promise<void>) => void work.catch((e: unknown) => nav.showSnackBar(AppStrings.fill('cfoAlertSaveFailed', { error: e instanceof Error ? e.message : String(e) })));
   const topics = alert.contentKeys.map((k) => CfoAlertReport.labelFor(k)).join(', ');
   return (
     <Card variant="outlined" data-testid="cfo-alert-card" sx={{ display: 'flex', alignItems: 'center' }}>
@@ -33,8 +36,8 @@ function AlertCard({ alert, onOpen }: { alert: CfoAlert; onOpen: () => void }) {
           </Typography>
         )}
       </CardActionArea>
-      <Switch checked={alert.enabled} onChange={(e) => void alerts.toggleEnabled(alert.id, e.target.checked)} slotProps={{ input: { 'aria-label': AppStrings.cfoAlertsSwitch } }} />
-      <IconButton aria-label={AppStrings.cfoAlertsDelete} onClick={() => void alerts.delete(alert.id)} sx={{ mr: 0.5 }}>
+      <Switch checked={alert.enabled} onChange={(e) => told(alerts.toggleEnabled(alert.id, e.target.checked))} slotProps={{ input: { 'aria-label': AppStrings.cfoAlertsSwitch } }} />
+      <IconButton aria-label={AppStrings.cfoAlertsDelete} onClick={() => told(alerts.delete(alert.id))} sx={{ mr: 0.5 }}>
         <DeleteOutlineIcon />
       </IconButton>
     </Card>
