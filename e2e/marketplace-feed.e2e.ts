@@ -146,6 +146,7 @@ test('the feed in Lao at 390 px: two columns, the next page, search, chips, the 
   const chip = page.locator('[data-testid="feed-chips"]').getByText('ອາຫານ', { exact: true });
   await chip.click();
   await until('food only', async () => (await cards(page).count()) === 10);
+  assert.equal(await chip.evaluate((el) => getComputedStyle(el).color), 'rgb(206, 17, 38)', 'the chosen chip reads in red');
   await page.screenshot({ path: artifact('marketplace-feed-390-lo-chip.png') });
   await chip.click();
   await until('all after the chip', async () => (await cards(page).count()) === 40);

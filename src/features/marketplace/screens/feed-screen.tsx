@@ -100,7 +100,8 @@ function CategoryChips({ feed }: { feed: FeedProvider }) {
       onClick={onClick}
       aria-pressed={selected}
       variant={selected ? 'filled' : 'outlined'}
-      sx={selected ? { bgcolor: '#ffebee', color: brandRed, fontWeight: 700, borderColor: 'transparent', '&:hover': { bgcolor: '#ffcdd2' } } : {}}
+      // The label carries the theme's own colour, so the selection colours it there.
+      sx={selected ? { bgcolor: '#ffebee', border: '1px solid transparent', '& .MuiChip-label': { color: brandRed, fontWeight: 700 }, '&:hover': { bgcolor: '#ffcdd2' } } : { bgcolor: '#fff' }}
     />
   );
   return (
