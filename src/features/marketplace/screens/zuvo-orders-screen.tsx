@@ -67,6 +67,7 @@ import {
 import { actionsFor, parcelOrderFor, runZuvoOrderAction, zuvoActionLabel, type ZuvoActionUi, type ZuvoOrderAction } from '../zuvo-order-actions';
 import { ZuvoOrderRepository } from '../zuvo-order-repository';
 import { ShopDisputesScreen } from './shop-disputes-screen';
+import { ZuvoOrderConfirmScreen } from './zuvo-order-confirm-screen';
 
 const RED = '#C62828';
 const ORANGE = '#E65100';
@@ -80,9 +81,6 @@ export function zuvoOrderStatusView(status: string): { label: string; color: str
   if (status === 'rejected') return { label: FixedTexts.zuvoOrdersRejected, color: RED };
   return { label: FixedTexts.zuvoOrdersAwaiting, color: ORANGE };
 }
-
-/** What opens a waiting order for its confirmation; the confirmation screen installs itself here. */
-export const zuvoOrderOpener: { open?: (nav: Navigator, order: ZuvoOrder, shopId: string) => void } = {};
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -151,7 +149,7 @@ function OrderCard({ order, shopId, percent, balance }: { order: ZuvoOrder; shop
   const gate = computeAffiliateGate(balance, percent, order.refCreatorId !== '', order.totalKip);
   return (
     <Card variant="outlined" data-testid="inbox-order" data-locked={gate.locked ? 'true' : 'false'}>
-      <CardActionArea onClick={() => zuvoOrderOpener.open?.(nav, order, shopId)}>
+      <CardActionArea onClick={() => void nav.push(<ZuvoOrderConfirmScreen order={order} shopId={shopId} />, { name: 'zuvo-order-confirm' })}>
         <CardLines
           first={
             <>
