@@ -10,6 +10,7 @@ import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
 import { feedCloud, type FeedCloud } from '../feed.fixtures';
+import { DeliveryAddressRepository } from '../delivery-address-repository';
 import { NearbyRepository } from '../nearby-repository';
 import { NEARBY_VIEWS, NearbyShopsScreen } from './nearby-shops-screen';
 
@@ -66,12 +67,12 @@ class CountedNearby extends NearbyRepository {
   }
 }
 
-function mount(gps = new Gps()) {
+function mount(gps = new Gps(), addresses?: DeliveryAddressRepository) {
   const repo = new CountedNearby();
   render(
     <ProviderScope providers={new ProviderContainer([])}>
       <AreaEntriesScope entries={entries}>
-        <NavigatorHost home={<NearbyShopsScreen repository={repo} location={() => new LocationService(() => gps)} />} history={new MemoryHistory()} />
+        <NavigatorHost home={<NearbyShopsScreen repository={repo} addresses={addresses} location={() => new LocationService(() => gps)} />} history={new MemoryHistory()} />
       </AreaEntriesScope>
     </ProviderScope>,
   );
@@ -136,5 +137,18 @@ describe('the nearby shops screen', () => {
     fireEvent.keyDown(rows[0], { key: 'Escape' });
     await act(async () => fireEvent.click(screen.getAllByTestId('nearby-branch')[0].querySelector('button')!));
     expect((await screen.findByTestId('shop-page')).textContent).toBe('s1 Noy');
+  });
+
+  it('searches from the device when the saved places cannot be read', async () => {
+    class Unreadable extends DeliveryAddressRepository {
+      override fetchAll(): Promise<never> {
+        return Promise.reject(new Error('offline'));
+      }
+    }
+    mount(new Gps(), new Unreadable());
+    await waitFor(() => expect(shops()).toEqual(['s1', 's2']));
+    fireEvent.click(screen.getByTestId('nearby-origin'));
+    const rows = within(await screen.findByTestId('nearby-origins')).getAllByRole('button');
+    expect(rows.map((r) => r.textContent)).toEqual(['ຕຳແໜ່ງປັດຈຸບັນ (GPS)', 'ຈັດການບ່ອນສົ່ງ']);
   });
 });
