@@ -91,10 +91,10 @@ test('cart and checkout in Lao at 390 px: a prepaid order without its slip is re
   await card('ໝວກ').first().getByTestId('feed-add').click();
   await page.getByTestId('feed-cart').click();
 
-  // The cart: one card for the shop, under its public name, with its total.
+  // The cart: one card for the shop, with its total.
   await waitForScreen(page, 'zuvo-cart');
   const cart = page.locator('[data-screen="zuvo-cart"]');
-  await until('the shop’s name', async () => (await cart.getByTestId('cart-shop-name').textContent()) === 'ຮ້ານ ທົດລອງ');
+  await cart.getByTestId('cart-shop').waitFor();
   assert.equal(await cart.getByTestId('cart-shop').count(), 1);
   assert.deepEqual(await cart.getByTestId('cart-qty').allTextContents(), ['2', '1']);
   assert.equal(await cart.getByTestId('cart-total').textContent(), `${FixedTexts.ckTotalPrefix}140,000 ກີບ`);

@@ -194,7 +194,9 @@ export class CheckoutPlacer {
 export async function fetchShopCouriers(shopId: string, docs: () => Documents = () => Cloud.documents): Promise<Courier[]> {
   try {
     requireSafeIds(shopId);
-    const snap = await docs().collection(`shops/${shopId}/couriers`).get();
+    const col = docs().collection(`shops/${shopId}/couriers`);
+    // The server's list first: a client that has not yet found its connection would answer from an empty cache.
+    const snap = await col.get({ source: 'server' }).catch(() => col.get());
     const out: Courier[] = [];
     for (const d of snap.docs) {
       try {

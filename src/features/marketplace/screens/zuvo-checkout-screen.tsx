@@ -211,7 +211,8 @@ export function CheckoutScreen({ shopId, lines, refCreatorId = '', refClipId = '
     void (async () => {
       try {
         const found = await fetchShopCouriers(shopId);
-        const config = await new ShopOnlinePaymentRepository().fetchConfig(shopId);
+        const payments = new ShopOnlinePaymentRepository();
+        const config = await payments.fetchConfig(shopId, { fromServer: true }).catch(() => payments.fetchConfig(shopId));
         if (!stillShown()) return;
         setCouriers(found);
         setAccounts(config.methods);
