@@ -64,7 +64,7 @@ function Home() {
   const ai = useReadProvider(AiProvider);
   const alerts = useReadProvider(CfoAlertProvider);
   useEffect(() => {
-    void CfoAlertScheduler.run({ alerts, ai, orders: () => [], expenses: () => [], attendance: () => [], payments: () => [], rights: { canViewProfit: true, canViewDebts: true } });
+    void CfoAlertScheduler.run({ alerts, ai, orders: () => [], expenses: () => [], attendance: () => [], payments: () => [], rights: () => ({ canViewProfit: true, canViewDebts: true }) });
   }, [ai, alerts]);
   return (
     <Box sx={{ minHeight: '100vh', p: 2, position: 'relative' }}>

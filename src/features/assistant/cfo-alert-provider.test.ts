@@ -33,7 +33,7 @@ async function runScheduler(alerts: CfoAlertProvider): Promise<string[]> {
     expenses: () => [],
     attendance: () => [],
     payments: () => [],
-    rights: { canViewProfit: true, canViewDebts: true },
+    rights: () => ({ canViewProfit: true, canViewDebts: true }),
   };
   await CfoAlertScheduler.run(ctx);
   return sent;

@@ -68,7 +68,7 @@ function context(alerts: Holder, over: Partial<CfoAlertRunContext> = {}) {
     expenses: () => [expense('e1', 'operating', 45_000, today(8)), expense('e2', 'operating', 99_000, new Date(2026, 2, 4, 8))],
     attendance: () => [],
     payments: () => [],
-    rights: { canViewProfit: true, canViewDebts: true },
+    rights: () => ({ canViewProfit: true, canViewDebts: true }),
     ...over,
   };
   return { ctx, sent };
@@ -183,7 +183,7 @@ describe('when an alert is due', () => {
   });
 
   it('leaves out the figures the member may not see', async () => {
-    const { ctx, sent } = context(holder([alertOf('all', { contentKeys: ['sales', 'profit', 'expense', 'debt'] })]), { rights: { canViewProfit: false, canViewDebts: false } });
+    const { ctx, sent } = context(holder([alertOf('all', { contentKeys: ['sales', 'profit', 'expense', 'debt'] })]), { rights: () => ({ canViewProfit: false, canViewDebts: false }) });
     await CfoAlertScheduler.run(ctx);
     expect(sent[0].split('\n').slice(1)).toEqual([`• ${T.cfoTopicSales}: ${kip('90,000')}`]);
   });

@@ -20,8 +20,8 @@ export interface CfoAlertRunContext {
   expenses: () => readonly Expense[];
   attendance: () => readonly AttendanceRecord[];
   payments: () => readonly Payment[];
-  /** What the member may see; a topic beyond it is left out of the report. */
-  rights: { readonly canViewProfit: boolean; readonly canViewDebts: boolean };
+  /** What the member may see; a topic beyond it is left out of the report. Read only when one is posted. */
+  rights: () => { readonly canViewProfit: boolean; readonly canViewDebts: boolean };
 }
 
 const _postedThisSession = new Set<string>();
@@ -35,7 +35,7 @@ export function _parseMinutes(time: string): number | null {
 
 const PROFIT_TOPICS = new Set(['profit', 'expense']);
 
-function visibleKeys(keys: readonly string[], rights: CfoAlertRunContext['rights']): string[] {
+function visibleKeys(keys: readonly string[], rights: ReturnType<CfoAlertRunContext['rights']>): string[] {
   return keys.filter((k) => (rights.canViewProfit || !PROFIT_TOPICS.has(k)) && (rights.canViewDebts || k !== 'debt'));
 }
 
@@ -66,7 +66,7 @@ export const CfoAlertScheduler = {
       }
       if (!due) continue;
       payments ??= context.payments();
-      const report = CfoAlertReport.build({ contentKeys: visibleKeys(alert.contentKeys, context.rights), customText: alert.customText, orders, expenses, payments });
+      const report = CfoAlertReport.build({ contentKeys: visibleKeys(alert.contentKeys, context.rights()), customText: alert.customText, orders, expenses, payments });
       context.ai.addAlertMessage(report);
       _postedThisSession.add(alert.id);
       Log.d('CfoAlertScheduler', `fired alert ${alert.id}`);
