@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { createCanvas } from '@napi-rs/canvas';
 import type { FakeChannel } from '../cloud/functions/chat-channel.fixtures';
 import { FixedTexts as T } from '../src/core/texts/fixed-texts';
+import { Timestamp } from '../src/platform/cloud';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { chatShop } from './chat-shop';
@@ -223,8 +224,9 @@ test(
       key: KEY,
       pageId: PAGE_ID,
       docs: (shopId, iso) => ({
-        [`shops/${shopId}/zuvoOrders/z1`]: { status: 'pending', buyerUid: 'buyer-1', buyerName: 'ທ້າວ ສົມພອນ', productName: 'ເສື້ອສີແດງ', priceKip: 75_000, qty: 2, channel: 'feed', createdAt: iso },
-        [`shops/${shopId}/chatbotDrafts/${PSID}`]: { status: 'pending', recipient: { name: 'ນາງ ດາວ' }, summary: 'ເສື້ອສີແດງ M × 1' },
+        // The inbox lists today's orders and drafts by their stored times.
+        [`shops/${shopId}/zuvoOrders/z1`]: { status: 'pending', buyerUid: 'buyer-1', buyerName: 'ທ້າວ ສົມພອນ', productName: 'ເສື້ອສີແດງ', priceKip: 75_000, qty: 2, channel: 'feed', createdAt: Timestamp.fromMillis(Date.parse(iso)) },
+        [`shops/${shopId}/chatbotDrafts/${PSID}`]: { status: 'pending', recipient: { name: 'ນາງ ດາວ' }, summary: 'ເສື້ອສີແດງ M × 1', updatedAt: Timestamp.fromMillis(Date.parse(iso)) },
       }),
     });
     const { fake, page, consoleLines, owner, shopName } = shop;
@@ -237,9 +239,9 @@ test(
 
       await page.getByTestId('orders-button').click();
       await page.locator('[data-screen="zuvo-orders"]').waitFor();
-      await page.getByTestId('zuvo-order').first().waitFor();
-      await page.getByTestId('waiting-draft').first().waitFor();
-      assert.match((await page.getByTestId('zuvo-order').first().textContent()) ?? '', /ທ້າວ ສົມພອນ.*150,000 ກີບ/);
+      await page.getByTestId('inbox-order').first().waitFor();
+      await page.getByTestId('inbox-draft').first().waitFor();
+      assert.match((await page.getByTestId('inbox-order').first().textContent()) ?? '', /150,000 ກີບ.*ທ້າວ ສົມພອນ/);
       await fits(page, '[data-screen="zuvo-orders"]');
       await walkShot(page, artifact, C7, 'zuvo-orders-390-lo.png');
       await page.goBack();
