@@ -19,6 +19,7 @@ import { documentsShopMembership } from './storage/shop-membership';
 import type { ShopMembership } from './storage/storage-rules';
 import { WsHub } from './ws-hub';
 import { chatWebhookRoute } from './webhooks/chat-webhook';
+import { watchZuvoCommissions } from './functions/zuvo-commission-charge';
 import { WS_PATH } from '../src/platform/cloud/protocol/wire';
 
 export interface CloudServerOptions {
@@ -217,6 +218,8 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
     },
   });
   watchPushMembership(documents.service, push);
+  // Affiliate orders pay the platform's commission as the shop confirms them.
+  watchZuvoCommissions(documents.service);
   // Ended sessions end their open sockets; a disabled or deleted account also stops hearing pushes.
   auth.onAccountRevoked((uid, why) => {
     hub.revoke(uid);

@@ -89,6 +89,7 @@ export function toWire(doc: StoredDoc | null, path: string, withFields = true, r
 export class DocumentsService {
   readonly store: DocumentStore;
   private readonly listeners: ((e: CommitEvent) => void)[] = [];
+  private readonly clientObservers: ((e: CommitEvent) => void)[] = [];
   private readonly rulesOn: boolean;
   private readonly retentionMs: number;
   private lastPrune = 0;
@@ -119,6 +120,21 @@ export class DocumentsService {
     return () => {
       const i = this.listeners.indexOf(cb);
       if (i >= 0) this.listeners.splice(i, 1);
+    };
+  }
+
+  /**
+   * Server work that follows a client's write (a callable writing as its caller
+   * counts). Heard after every listener has the commit, so live queries keep
+   * commit order even when the observer writes; the server's own writes (as the
+   * operator) are never observed, so an observer cannot set itself off again.
+   * An observer's failure is logged and never reaches the client's answer.
+   */
+  onClientCommit(cb: (e: CommitEvent) => void): () => void {
+    this.clientObservers.push(cb);
+    return () => {
+      const i = this.clientObservers.indexOf(cb);
+      if (i >= 0) this.clientObservers.splice(i, 1);
     };
   }
 
@@ -274,6 +290,17 @@ export class DocumentsService {
       return batches.map(() => ({ ok: false as const, code: 'unavailable', message: 'The database could not commit' }));
     }
     for (const ev of events) for (const cb of this.listeners) cb(ev);
+    if (!asOperator) {
+      for (const ev of events) {
+        for (const cb of [...this.clientObservers]) {
+          try {
+            cb(ev);
+          } catch (e) {
+            console.error('[documents] after-commit work failed:', (e as Error).stack);
+          }
+        }
+      }
+    }
     this.maybePrune();
     const cache = new Map<string, unknown>();
     return staged.map((r) => {

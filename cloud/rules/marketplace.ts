@@ -100,7 +100,7 @@ function zuvoOrderKinds(m: EncMap | null): boolean {
 }
 
 /** A product's price as its document holds it: a number, or a text holding one. */
-function listedPrice(product: EncMap): number | undefined {
+export function listedPrice(product: EncMap): number | undefined {
   const v = ownField(product, 'price');
   if (v === undefined) return undefined;
   if (kindOf(v) === 'integer' || kindOf(v) === 'real') return numberOf(v);
