@@ -17,10 +17,13 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { Cloud } from '../../../platform/cloud';
 import { photoInput } from '../../../platform/photo-input';
 import { useAreaEntries } from '../../../ui/area-entries';
+import { useProviderContainer } from '../../../ui/provider-scope';
 import { useNavigator } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
+import { AuthProvider } from '../../accounts';
 import { BuyerMarketplaceRepository, buyerKip } from '../buyer-marketplace-repository';
+import { profileText } from '../checkout-order';
 import { chatLines, ZuvoChatRepository, type ChatFile, type PendingText, type ZuvoThreadMsg } from '../zuvo-chat-repository';
 
 export const BRAND_RED = '#CE1126';
@@ -149,6 +152,15 @@ export function ZuvoChatScreen({ shopId, shopName = '', productName = '', produc
   const busyRef = useRef(false);
   const list = useRef<HTMLDivElement>(null);
   const VoiceRecorderBar = useAreaEntries().view<RecorderView>(BUYER_CHAT_VIEWS.recorder);
+  const container = useProviderContainer();
+  /** The buyer's phone from their profile, so the shop can call back; none where no profile is held. */
+  const buyerPhone = () => {
+    try {
+      return profileText(container.get(AuthProvider).profile, 'phone');
+    } catch {
+      return '';
+    }
+  };
 
   useEffect(
     () =>
@@ -191,7 +203,7 @@ export function ZuvoChatScreen({ shopId, shopName = '', productName = '', produc
     toEnd();
     const user = Cloud.authIfConfigured?.currentUser;
     try {
-      const r = await repo.reply(user?.displayName ?? '', '', t, productName, shopId);
+      const r = await repo.reply(user?.displayName ?? '', buyerPhone(), t, productName, shopId);
       if (!stillShown()) return;
       setPending((p) => p.filter((x) => x.text !== t));
       if (r.outOfCredit) notice(r.reply);
