@@ -172,5 +172,9 @@ describe('the online orders inbox', () => {
     cleanup();
     await mount(await shopWith());
     await screen.findByText('ບໍ່ມີໃນຊ່ວງນີ້');
+    cleanup();
+    // A document the order format cannot read is told, not spun on.
+    await mount(await shopWith({ 'zuvoOrders/odd': { status: 'pending', priceKip: 'lots', createdAt: at(hoursAgo(0)) } }));
+    expect((await screen.findByTestId('inbox-failed')).textContent).toMatch(/^ບໍ່ສຳເລັດ: .*priceKip/);
   });
 });

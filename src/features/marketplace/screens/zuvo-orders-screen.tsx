@@ -354,6 +354,7 @@ export function ZuvoOrdersScreen({ repo: givenRepo, disputes: givenDisputes }: Z
   const [percent, setPercent] = useState(0);
   const [balance, setBalance] = useState(0);
   const [orders, setOrders] = useState<readonly ZuvoOrder[]>();
+  const [failed, setFailed] = useState<string>();
   const [drafts, setDrafts] = useState<readonly ChatDraft[]>([]);
   const [openReports, setOpenReports] = useState(0);
 
@@ -364,7 +365,20 @@ export function ZuvoOrdersScreen({ repo: givenRepo, disputes: givenDisputes }: Z
       live = false;
     };
   }, []);
-  useEffect(() => (shopId === '' ? undefined : repo.watchForShop(shopId, setOrders)), [repo, shopId]);
+  useEffect(
+    () =>
+      shopId === ''
+        ? undefined
+        : repo.watchForShop(
+            shopId,
+            (l) => {
+              setFailed(undefined);
+              setOrders(l);
+            },
+            (e) => setFailed(e.message),
+          ),
+    [repo, shopId],
+  );
   useEffect(() => chatbot.watchPendingDrafts(setDrafts), [chatbot, shopId]);
   useEffect(() => (shopId === '' ? undefined : disputes.watchOpenForShop(shopId, (l) => setOpenReports(l.length))), [disputes, shopId]);
   // The order's own shop's credit, live, so a top-up unlocks its orders at once.
@@ -374,6 +388,12 @@ export function ZuvoOrdersScreen({ repo: givenRepo, disputes: givenDisputes }: Z
 
   let body: ReactNode;
   if (shopId === '') body = <Typography sx={{ textAlign: 'center', py: 6 }}>{FixedTexts.zuvoOrdersNoShop}</Typography>;
+  else if (failed !== undefined && !list)
+    body = (
+      <Typography data-testid="inbox-failed" color="error" sx={{ textAlign: 'center', py: 6, px: 2 }}>
+        {`${FixedTexts.mktInboxFailedPrefix}${failed}`}
+      </Typography>
+    );
   else if (!list)
     body = (
       <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
