@@ -41,6 +41,17 @@ describe('syncMyZuvoVisibility over loopback', () => {
     expect(flags().listed).toBe(false);
   });
 
+  it('keeps a product the moderators hid off the marketplace', async () => {
+    const s = await zuvoShop(w);
+    const flags = products(s);
+    plantAsOperator(w, {
+      [`accountKyc/${s.owner.uid}`]: { status: 'approved' },
+      [`shops/${s.id}/products/listed`]: { name: 'A', listedOnZuvo: true, isActive: true, zuvoVisible: false, zuvoFlagged: true },
+    });
+    expect(await callZuvo(w, s.owner, 'syncMyZuvoVisibility', { shopId: s.id })).toEqual({ data: { visible: 0, changed: 0 } });
+    expect(flags().listed).toBe(false);
+  });
+
   it('lists nothing while the owner’s identity check is not approved', async () => {
     const s = await zuvoShop(w);
     const flags = products(s);

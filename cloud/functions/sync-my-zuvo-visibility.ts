@@ -51,7 +51,8 @@ export function mayList(context: CallableContext, s: ShopStanding): boolean {
 }
 
 function visible(product: EncMap, shopMayList: boolean): boolean {
-  return shopMayList && bool(product, 'listedOnZuvo') === true && bool(product, 'isActive') !== false && bool(product, 'isArchived') !== true;
+  // A product the moderators hid stays hidden whatever its shop asks.
+  return shopMayList && bool(product, 'zuvoFlagged') !== true && bool(product, 'listedOnZuvo') === true && bool(product, 'isActive') !== false && bool(product, 'isArchived') !== true;
 }
 
 export const syncMyZuvoVisibility: CallableDefinition = {
