@@ -86,6 +86,20 @@ describe('confirming a marketplace order', () => {
     expect(CatalogueBoxes.getProduct('p1')!.stock).toBe(8);
   });
 
+  it('a sale whose order could not be told of it is only linked when the screen is opened again on this device', async () => {
+    const o = await placed();
+    const real = new ZuvoOrderRepository(() => fx.devices.A);
+    const failing = Object.assign(Object.create(real) as ZuvoOrderRepository, { recordParcelOrder: async () => Promise.reject(new Error('offline')) });
+    const first = await fx.pumped(confirmZuvoOrder(parts('A', failing), fx.shop, o, lines(o), form));
+    expect(first).toMatchObject({ ok: false, message: 'offline' });
+    expect(await zuvoDoc(o.id)).toMatchObject({ status: 'pending', parcelOrderId: '' });
+    const again = await fx.pumped(confirmZuvoOrder(parts('A'), fx.shop, o, lines(o), form));
+    expect(again).toMatchObject({ ok: true });
+    expect(SalesBoxes.orderBox.values.filter((s) => s.status !== 'cancelled')).toHaveLength(1);
+    expect(CatalogueBoxes.getProduct('p1')!.stock).toBe(8);
+    expect(await zuvoDoc(o.id)).toMatchObject({ status: 'confirmed', parcelOrderId: again.ok ? again.parcelOrderId : '?' });
+  });
+
   it("sells at the buyer's prices on a cart of its own, leaving the counter's sale as it was", async () => {
     const counter = new CartProvider();
     counter.addProduct(CatalogueBoxes.getProduct('p1')!);

@@ -86,14 +86,25 @@ export function zuvoDeliveryAddress(form: Pick<ZuvoConfirmForm, 'village' | 'dis
   return landmark === '' ? place : `${place}${FixedTexts.zoConfLandmarkSep}${landmark}`;
 }
 
+/**
+ * Sales this device made whose link to their order failed, by shop and order:
+ * a confirmation opened again after its screen closed finds the sale here
+ * before the order names it, so it only links and never sells twice.
+ */
+const unlinked = new Map<string, ZuvoMadeSale>();
+const unlinkedKey = (shopId: string, orderId: string) => `${shopId}/${orderId}`;
+
 /** Links the sale to the order and confirms it; a failure keeps the sale for the retry. */
 async function link(parts: ZuvoConfirmParts, shopId: string, order: ZuvoOrder, made: ZuvoMadeSale, recorded: boolean): Promise<ZuvoConfirmOutcome> {
+  const key = unlinkedKey(shopId, order.id);
   try {
     if (!recorded) await parts.repo.recordParcelOrder(shopId, order.id, made.parcelCode, made.orderId);
     await parts.repo.markConfirmed(shopId, order.id, made.parcelCode, made.orderId);
+    unlinked.delete(key);
     return { ok: true, parcelCode: made.parcelCode, parcelOrderId: made.orderId };
   } catch (e) {
     Log.d('ZuvoOrderConfirm', `order ${order.id} not confirmed after sale ${made.orderId}: ${errText(e)}`);
+    unlinked.set(key, made);
     return { ok: false, message: errText(e), made };
   }
 }
@@ -134,7 +145,8 @@ export async function confirmZuvoOrder(
   form: ZuvoConfirmForm,
   made?: ZuvoMadeSale,
 ): Promise<ZuvoConfirmOutcome> {
-  if (made) return link(parts, shopId, order, made, false);
+  const kept = made ?? unlinked.get(unlinkedKey(shopId, order.id));
+  if (kept) return link(parts, shopId, order, kept, false);
   let claim;
   try {
     claim = await parts.repo.claimConfirm(shopId, order.id, parts.holder);
