@@ -185,6 +185,23 @@ describe('the conversation', () => {
     expect(Object.keys(talks()).sort()).toEqual(['s1/u1', 's2/u1']);
   });
 
+  it('leaves out a reply or error asked before a shop switch: it is neither shown, stored nor counted in the new shop', async () => {
+    const ai = make();
+    for (const fails of [false, true]) {
+      let release!: () => void;
+      client.answer = () =>
+        new Promise((r, j) => (release = () => (fails ? j(new AiException('ບໍ່ມີສິດ')) : r({ reply: 'ຮ້ານ A: 90,000 ກີບ', credit: new AiCredit(7, 2) }))));
+      const sent = ask(ai, 'ຮ້ານ A ຂາຍໄດ້ເທົ່າໃດ');
+      ai.updateShopId(fails ? 's1' : 's2', 'u1');
+      release();
+      await sent;
+      expect(ai.isSending).toBe(false);
+      expect(ai.messages).toEqual([{ text: GREETING, isUser: false }]);
+      expect([ai.creditBalance, ai.freeRemaining]).toEqual([null, null]);
+    }
+    expect(talks()).toEqual({});
+  });
+
   it('stores nothing before it knows the shop and the person, and leaves a stored list of the old single form out', async () => {
     await HiveService.saveSetting('cfo_chat_history', JSON.stringify([{ text: 'whose?', isUser: true }]));
     const ai = new AiProvider({ client, replyCue: () => undefined, payments: () => [] });

@@ -108,6 +108,8 @@ export class AiProvider extends ChangeNotifier {
   private _ready = false;
   private _shopId = '';
   private _account = '';
+  /** Counts the conversations this holder has shown; a reply asked in an earlier one is left out. */
+  private _talk = 0;
   private readonly client: AiClient;
   private readonly settings: AiSettingsStore;
   private readonly documents: () => Documents;
@@ -160,6 +162,7 @@ export class AiProvider extends ChangeNotifier {
   updateShopId(shopId: string, account: string = this._account): void {
     if (shopId === this._shopId && account === this._account) return;
     const shopChanged = shopId !== this._shopId;
+    this._talk++;
     this._shopId = shopId;
     this._account = account;
     this._messages = [{ text: GREETING, isUser: false }];
@@ -200,8 +203,9 @@ export class AiProvider extends ChangeNotifier {
     if (q === '') return;
     await this._ask(q, async () => {
       const history = this._buildHistory(() => this._buildShopContext(...facts));
+      const talk = this._talk;
       const answer = await this.client.sendMessage(history);
-      if (answer.credit) {
+      if (answer.credit && talk === this._talk) {
         this._creditBalance = answer.credit.balance;
         this._freeRemaining = answer.credit.freeRemaining;
       }
@@ -228,13 +232,17 @@ export class AiProvider extends ChangeNotifier {
     this._messages.push({ text: shown, isUser: true });
     this._busy = true;
     this.notifyListeners();
+    const talk = this._talk;
     try {
       const reply = await work();
+      // Asked for the shop or person before a switch: it is theirs, not this conversation's.
+      if (talk !== this._talk) return;
       this._messages.push({ text: reply, isUser: false });
       await this._persist();
       this._cue();
     } catch (e) {
       if (!(e instanceof AiException)) throw e;
+      if (talk !== this._talk) return;
       this._messages.push({ text: `❌ ${e.message}`, isUser: false });
     } finally {
       this._busy = false;
