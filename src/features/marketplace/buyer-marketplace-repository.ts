@@ -172,9 +172,12 @@ export class BuyerMarketplaceRepository {
    */
   async shopName(shopId: string): Promise<string> {
     if (!isSafeDocId(shopId)) return FixedTexts.mbShopDefault;
-    const data = (await this.cloud.docs().doc(`publicShops/${shopId}`).get()).data();
-    const name = data?.['shopName'];
-    return typeof name === 'string' ? name.trim() : FixedTexts.mbShopDefault;
+    const ref = this.cloud.docs().doc(`publicShops/${shopId}`);
+    const nameIn = (d: Record<string, unknown> | undefined) => (typeof d?.['shopName'] === 'string' ? d['shopName'].trim() : undefined);
+    let name = nameIn((await ref.get().catch(() => undefined))?.data());
+    // A client that has not found its connection yet answers from its cache, which may not hold the card.
+    if (!name) name = nameIn((await ref.get({ source: 'server' }).catch(() => undefined))?.data()) ?? name;
+    return name ?? FixedTexts.mbShopDefault;
   }
 }
 
