@@ -10,7 +10,6 @@ import type { Payment } from '../../records/sales/payment';
 import { CashFlowCalculator } from '../cash';
 import { ProfitCalculator } from '../sales';
 
-const DAY_MS = 86_400_000;
 const p2 = (n: number) => String(n).padStart(2, '0');
 const sameDay = (a: Date, b: Date) => a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 const kip = (v: number) => `${Formatters.thousands(v)} ${FixedTexts.kipWord}`;
@@ -53,6 +52,8 @@ export const CfoAlertReport = {
   build({ contentKeys, customText, orders, expenses, payments }: CfoAlertReportInput): string {
     const now = Clock.now();
     const startOfToday = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+    // The next local midnight, not 24 hours on: a day of a clock change is 23 or 25 hours long.
+    const startOfTomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
     const sales = orders.filter((o) => isSale(o) && sameDay(o.createdAt, now));
     const wanted = new Set(contentKeys);
     const figure: Record<string, () => string> = {
@@ -61,7 +62,7 @@ export const CfoAlertReport = {
         const p = ProfitCalculator.ofOrders(sales);
         return kip(p.revenue - p.cost);
       },
-      cash: () => kip(CashFlowCalculator.cashIn(startOfToday, orders, payments, new Date(startOfToday.getTime() + DAY_MS))),
+      cash: () => kip(CashFlowCalculator.cashIn(startOfToday, orders, payments, startOfTomorrow)),
       expense: () => kip(expenses.filter((e) => sameDay(e.date, now)).reduce((s, e) => s + e.amount, 0)),
       orders: () => `${sales.length}${FixedTexts.cfoReportOrdersWord}`,
       debt: () => kip(sales.filter((o) => o.status === 'debt').reduce((s, o) => s + unpaid(o), 0)),

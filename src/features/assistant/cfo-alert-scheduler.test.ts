@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Clock, FakeScheduler } from '../../core/clock';
 import { Log } from '../../core/log';
+import { useZone, ZONES } from '../../core/time-zone.fixtures';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { CfoAlert } from '../../records/assistant/cfo-alert';
 import { AttendanceRecord } from '../../records/attendance/attendance-record';
@@ -186,5 +187,31 @@ describe('when an alert is due', () => {
     const { ctx, sent } = context(holder([alertOf('all', { contentKeys: ['sales', 'profit', 'expense', 'debt'] })]), { rights: () => ({ canViewProfit: false, canViewDebts: false }) });
     await CfoAlertScheduler.run(ctx);
     expect(sent[0].split('\n').slice(1)).toEqual([`• ${T.cfoTopicSales}: ${kip('90,000')}`]);
+  });
+});
+
+describe.each(ZONES)('the report on a day the clocks go back, in %s', (zone) => {
+  useZone(zone, { beforeAll, afterAll });
+  // 1 November 2026: New York's day of 25 hours.
+  const at = (d: number, h: number, m = 0) => new Date(2026, 10, d, h, m);
+
+  it('counts a sale in the last hour in sales and cash alike, and none of the next day', () => {
+    clock.setNow(at(1, 23, 45));
+    const orders = [
+      order('early', at(1, 0, 30), [line('ນ້ຳດື່ມ', 2, 10_000)]),
+      order('late', at(1, 23, 30), [line('ເບຍລາວ', 3, 20_000)]),
+      order('eve', at(0, 23, 30), [line('ເບຍລາວ', 9, 20_000)]),
+      order('next', at(2, 0, 15), [line('ເບຍລາວ', 9, 20_000)]),
+    ];
+    const text = CfoAlertReport.build({ contentKeys: ['cash', 'sales', 'orders', 'topProduct'], customText: '', orders, expenses: [], payments: [] });
+    expect(text).toBe(
+      [
+        `${T.cfoReportHeadingStart}01/11)`,
+        `• ${T.cfoTopicSales}: ${kip('80,000')}`,
+        `• ${T.cfoTopicCash}: ${kip('80,000')}`,
+        `• ${T.cfoTopicOrders}: 2${T.cfoReportOrdersWord}`,
+        `• ${T.cfoTopicTopProduct}: ເບຍລາວ (3)`,
+      ].join('\n'),
+    );
   });
 });
