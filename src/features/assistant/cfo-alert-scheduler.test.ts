@@ -215,3 +215,43 @@ describe.each(ZONES)('the report on a day the clocks go back, in %s', (zone) => 
     );
   });
 });
+
+describe.each(ZONES)('when an alert is due on a day the clocks move, in %s', (zone) => {
+  useZone(zone, { beforeAll, afterAll });
+  // 8 March 2026: New York's clocks skip from 02:00 to 03:00.
+  const spring = (h: number, m = 0) => new Date(2026, 2, 8, h, m);
+
+  it('a time the clocks skip is due from the first minute after it, a daily time from its minute', async () => {
+    const h = holder([alertOf('skipped', { triggerTime: '02:30' }), alertOf('nine')]);
+    const { ctx, sent } = context(h);
+    clock.setNow(spring(1, 59));
+    await CfoAlertScheduler.run(ctx);
+    expect(sent).toEqual([]);
+    clock.setNow(spring(3, 0));
+    await CfoAlertScheduler.run(ctx);
+    clock.setNow(spring(8, 59));
+    await CfoAlertScheduler.run(ctx);
+    expect(h.fired).toEqual([['skipped', '2026-03-08']]);
+    clock.setNow(spring(9, 0));
+    await CfoAlertScheduler.run(ctx);
+    expect(h.fired).toEqual([['skipped', '2026-03-08'], ['nine', '2026-03-08']]);
+    expect(sent.every((t) => t.startsWith(`${T.cfoReportHeadingStart}08/03)`))).toBe(true);
+  });
+
+  it('posts once on a day the clocks go back, also when the hour comes round again after a restart', async () => {
+    // 1 November 2026: New York's 01:30 comes twice.
+    const first = new Date(2026, 10, 1, 1, 30);
+    const h = holder([alertOf('late', { triggerTime: '01:30' })]);
+    const { ctx, sent } = context(h);
+    clock.setNow(first);
+    await CfoAlertScheduler.run(ctx);
+    CfoAlertScheduler._resetSession();
+    clock.setNow(first.getTime() + 3_600_000);
+    await CfoAlertScheduler.run(ctx);
+    expect(sent).toHaveLength(1);
+    CfoAlertScheduler._resetSession();
+    clock.setNow(new Date(2026, 10, 2, 1, 30));
+    await CfoAlertScheduler.run(ctx);
+    expect(h.fired.map(([, day]) => day)).toEqual(['2026-11-01', '2026-11-02']);
+  });
+});
