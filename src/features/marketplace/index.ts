@@ -10,7 +10,7 @@ export { FeedProvider } from './feed-provider';
 export { ZuvoCartProvider, type ZuvoCartLine } from './zuvo-cart-provider';
 export { DeliveryAddressRepository, SignedOutError } from './delivery-address-repository';
 export { DeliveryAddress } from '../../records/marketplace/delivery-address';
-export { ShopOnlinePaymentRepository, ShopPaymentConfig, type PaymentMethod, type PaymentSlotRow } from './shop-payment-config-repository';
+export { ShopOnlinePaymentRepository, ShopPaymentConfig, type PaymentMethod, type PaymentSlotRow } from './shop-online-payment-repository';
 export {
   ZuvoOrderRepository,
   zuvoOrderOfPlacement,

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShopPaymentConfig } from '../../records/marketplace/shop-payment-config';
 import { checkoutCloud, type CheckoutCloud, type CheckoutUser } from './checkout-cloud.fixtures';
-import { ShopOnlinePaymentRepository } from './shop-payment-config-repository';
+import { ShopOnlinePaymentRepository } from './shop-online-payment-repository';
 
 let c: CheckoutCloud;
 beforeAll(async () => {

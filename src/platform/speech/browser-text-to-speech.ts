@@ -1,4 +1,4 @@
-import { sameLanguage, type SpeakOptions, type TextToSpeech } from './text-to-speech';
+import type { SpeakOptions, TextToSpeech } from './text-to-speech';
 
 interface Voice {
   lang: string;
@@ -53,4 +53,9 @@ export class BrowserTextToSpeech implements TextToSpeech {
       // nothing was speaking
     }
   }
+}
+
+/** "th_TH", "th-th" and "th-TH" name one language. */
+export function sameLanguage(a: string, b: string): boolean {
+  return a.replace('_', '-').toLowerCase() === b.replace('_', '-').toLowerCase();
 }

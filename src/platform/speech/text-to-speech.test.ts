@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserTextToSpeech } from './text-to-speech-browser';
+import { BrowserTextToSpeech } from './browser-text-to-speech';
 
 // The browser's synthesis as a page gives it: a list of voices and a queue that keeps what it was told to say.
 function stubSynthesis(voices: string[]) {

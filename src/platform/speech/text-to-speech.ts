@@ -2,9 +2,9 @@
 // names. In the browser the Web Speech API's synthesis; a device without a
 // voice for that language stays silent rather than reading Thai with another
 // language's voice. Under Node nothing speaks; tests install the recording fake.
-import { BrowserTextToSpeech } from './text-to-speech-browser';
+import { BrowserTextToSpeech } from './browser-text-to-speech';
 
-export { RecordingTextToSpeech } from './text-to-speech-fake';
+export { RecordingTextToSpeech } from './recording-text-to-speech';
 
 export interface SpeakOptions {
   /** A BCP 47 tag, e.g. "th-TH". */
@@ -39,9 +39,4 @@ export function setTextToSpeech(t: TextToSpeech): () => void {
   return () => {
     current = prev;
   };
-}
-
-/** "th_TH", "th-th" and "th-TH" name one language. */
-export function sameLanguage(a: string, b: string): boolean {
-  return a.replace('_', '-').toLowerCase() === b.replace('_', '-').toLowerCase();
 }

@@ -9,7 +9,7 @@ import { MemoryHistory } from '../../../platform/history';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
 import { checkoutCloud, type CheckoutCloud } from '../checkout-cloud.fixtures';
-import { ShopOnlinePaymentRepository } from '../shop-payment-config-repository';
+import { ShopOnlinePaymentRepository } from '../shop-online-payment-repository';
 import { OnlinePaymentSettingsScreen } from './online-payment-settings-screen';
 
 let c: CheckoutCloud;

@@ -14,7 +14,7 @@ import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { SettingsRow } from '../../../ui/widgets/settings-row';
 import { AccountsSettings } from '../../accounts';
-import { ShopOnlinePaymentRepository, type PaymentSlotRow } from '../shop-payment-config-repository';
+import { ShopOnlinePaymentRepository, type PaymentSlotRow } from '../shop-online-payment-repository';
 
 /** The settings' four account slots. */
 export const PAYMENT_SLOTS = 4;

@@ -81,7 +81,7 @@ import {
   type CheckoutForm,
 } from '../checkout-order';
 import { DeliveryAddressRepository } from '../delivery-address-repository';
-import { ShopOnlinePaymentRepository } from '../shop-payment-config-repository';
+import { ShopOnlinePaymentRepository } from '../shop-online-payment-repository';
 import { ZuvoCartProvider } from '../zuvo-cart-provider';
 import { ZuvoOrderRepository } from '../zuvo-order-repository';
 import { showPhotoViewer } from '../widgets/photo-viewer';
