@@ -29,7 +29,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -128,17 +128,33 @@ export function ZuvoOrderConfirmScreen({ order, shopId, repo: given }: ZuvoOrder
   const MapView = entries.view<{ shopLat?: number; shopLng?: number; destLat: number; destLng: number; destLabel: string }>('deliveryMap');
   const [repo] = useState(() => given ?? new ZuvoOrderRepository());
 
+  const [, redraw] = useState(0);
   const couriers = [...couriersHolder.couriers].filter((c) => c.isActive).sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   const [name, setName] = useState(order.buyerName);
   const [phone, setPhone] = useState(order.phone);
   const [province, setProvince] = useState(order.province);
   const [district, setDistrict] = useState(order.district);
   const [village, setVillage] = useState(order.village);
-  const [courierId, setCourierId] = useState<string | undefined>(() => {
+  const orderCourier = (list: readonly { id: string; name: string }[]) => {
     if (order.courierId !== '') return order.courierId;
     const want = order.courierName.trim().toLowerCase();
-    return couriers.find((c) => c.name.trim().toLowerCase() === want)?.id;
-  });
+    return list.find((c) => c.name.trim().toLowerCase() === want)?.id;
+  };
+  const [courierId, setCourierId] = useState<string | undefined>(() => orderCourier(couriers));
+  // The shop's first fetch may have found the device offline: fetch again, then pick the buyer's courier.
+  useEffect(() => {
+    if (couriersHolder.couriers.length > 0) return;
+    void couriersHolder.loadCouriers().then(
+      () => {
+        if (!shown.current) return;
+        setCourierId((id) => id ?? orderCourier(couriersHolder.couriers));
+        redraw((n) => n + 1);
+      },
+      () => undefined,
+    );
+    // Once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const [cod, setCod] = useState(order.paymentType !== ZUVO_PAYMENT_PREPAID);
   const [payer, setPayer] = useState(order.shippingPayer === ZUVO_PAYER_ORIGIN ? 'origin' : 'dest');
   const [local, setLocal] = useState(order.deliveryMethod === ZUVO_METHOD_LOCAL);
