@@ -97,6 +97,21 @@ describe('carrying an action out', () => {
     expect(said.map(([tone]) => tone)).toEqual(['warning']);
   });
 
+  it('delete offline is refused, even where the device once saw no such sale: the parcel may have been made since', async () => {
+    const path = `shops/${fx.shop}/orders/later`;
+    expect((await fx.devices.A.doc(path).get()).exists).toBe(false);
+    await fx.putDoc('orders/later', { id: 'later', status: 'completed', parcelStatus: 'new' });
+    const o = await marketOrder('later');
+    await fx.devices.A.disableNetwork();
+    try {
+      expect(await runZuvoOrderAction(parts(), o, undefined, del)).toBe(false);
+    } finally {
+      await fx.devices.A.enableNetwork();
+    }
+    expect(await statusOf(o.id)).toBe('confirmed');
+    expect(said.map(([tone]) => tone)).toEqual(['warning']);
+  });
+
   it('delete dismissed changes nothing', async () => {
     answer = false;
     const o = await marketOrder('');

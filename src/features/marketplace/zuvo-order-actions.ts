@@ -71,7 +71,8 @@ const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
  */
 async function saleGoneInCloud(docs: () => Documents, shopId: string, saleId: string): Promise<boolean> {
   if (saleId.includes('/')) return false;
-  const snap = await docs().doc(`shops/${shopId}/orders/${saleId}`).get();
+  // The server's answer only: a device's copy may have seen the sale missing before it was made.
+  const snap = await docs().doc(`shops/${shopId}/orders/${saleId}`).get({ source: 'server' });
   return !snap.exists || snap.get('status') === 'cancelled';
 }
 
