@@ -103,6 +103,16 @@ describe('the keyword chat', () => {
     expect(photos.calls[0]).toMatchObject({ source: 'camera', size: { maxWidth: 800, quality: 70 } });
   });
 
+  it('a camera that fails is told, and the chat stays usable', async () => {
+    photos.pick = async () => Promise.reject(new Error('camera busy'));
+    await show();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: AppStrings.takePhoto })));
+    await waitFor(() => expect(answers()).toHaveLength(2));
+    expect(answers()[1]).toBe(`${T.cfoErrorPrefix}camera busy`);
+    expect(screen.queryAllByTestId('cfo-msg-user')).toEqual([]);
+    expect((screen.getByRole('button', { name: AppStrings.cfoChatSend }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
   it('a spoken question fills the field and is sent when the listening window ends', async () => {
     await show();
     const mic = screen.getByRole('button', { name: AppStrings.cfoChatHoldToSpeak });

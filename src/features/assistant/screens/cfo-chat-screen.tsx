@@ -169,8 +169,17 @@ export function CFOChatScreen({ photos = AiService }: { photos?: CfoPhotoClient 
     _scrollToEnd();
   };
 
+  const failed = (e: unknown) => append({ role: 'assistant', content: `${T.cfoErrorPrefix}${e instanceof Error ? e.message : String(e)}` });
+
   const _pickImage = async () => {
-    const picked = await photoInput().pick('camera', PHOTO_SIZE);
+    let picked;
+    try {
+      picked = await photoInput().pick('camera', PHOTO_SIZE);
+    } catch (e) {
+      // A camera that fails is told like a failed question, not left silent.
+      if (alive()) failed(e);
+      return;
+    }
     if (!picked || !alive()) return;
     const url = clipUrl(picked.bytes, picked.type || 'image/jpeg');
     if (url !== '') photoUrls.current.push(url);
@@ -185,7 +194,7 @@ export function CFOChatScreen({ photos = AiService }: { photos?: CfoPhotoClient 
       _speak(reply);
     } catch (e) {
       if (!alive()) return;
-      append({ role: 'assistant', content: `${T.cfoErrorPrefix}${e instanceof Error ? e.message : String(e)}` });
+      failed(e);
       setTyping(false);
     }
     _scrollToEnd();
