@@ -225,3 +225,30 @@ describe('offline', () => {
     expect([feed.loaded.length, feed.hasMore]).toEqual([5, false]);
   });
 });
+
+describe('the feed from the device’s copy before the cloud answers', () => {
+  let k: FeedCloud;
+  beforeAll(async () => {
+    k = await feedCloud();
+    k.plant(Object.fromEntries(Array.from({ length: 5 }, (_, i) => listedProduct('s0', `c${i}`, i))));
+  });
+  afterAll(async () => {
+    await k.close();
+  });
+
+  it('the copy stands in for the first page; the cloud’s first page replaces it, newer products included', async () => {
+    // The device keeps five listed products from an earlier look; the cloud has three newer ones since.
+    await new FeedProvider().loadMore();
+    k.plant(Object.fromEntries(Array.from({ length: 3 }, (_, i) => listedProduct('s1', `n${i}`, -10 - i))));
+    const feed = new FeedProvider();
+    await k.buyer.docs.disableNetwork();
+    await feed.loadMore();
+    expect([ids(feed.loaded), feed.hasMore, feed.awaitingCloud]).toEqual([['c0', 'c1', 'c2', 'c3', 'c4'], true, true]);
+    // Still offline: asked again, the copy is not added twice.
+    await feed.loadMore();
+    expect(feed.loaded).toHaveLength(5);
+    await k.buyer.docs.enableNetwork();
+    await feed.loadMore();
+    expect([ids(feed.loaded), feed.hasMore, feed.awaitingCloud]).toEqual([['n2', 'n1', 'n0', 'c0', 'c1', 'c2', 'c3', 'c4'], false, false]);
+  });
+});

@@ -24,6 +24,8 @@ export class FeedProvider extends ChangeNotifier {
   /** Bumped by a refresh: a page asked for before it belongs to the old list. */
   private _generation = 0;
   private _inFlight: Promise<void> | null = null;
+  /** What is loaded came only from the device's copy: the cloud's first page replaces it. */
+  private _standIn = false;
 
   constructor(private readonly repository: FeedRepository = new FeedRepository()) {
     super();
@@ -43,6 +45,11 @@ export class FeedProvider extends ChangeNotifier {
 
   get search(): string {
     return this._search;
+  }
+
+  /** Nothing from the cloud yet (nothing at all, or only the device's copy), and no proof the cloud holds nothing. */
+  get awaitingCloud(): boolean {
+    return this._hasMore && (this._loaded.length === 0 || this._standIn);
   }
 
   get seed(): number {
@@ -110,11 +117,18 @@ export class FeedProvider extends ChangeNotifier {
       try {
         const page = await this.repository.fetch(this._cursor);
         if (generation !== this._generation) return;
-        this._loaded = [...this._loaded, ...page.products];
         // The device's copy may lack what the cloud holds: only the cloud's short page ends the feed.
-        if (page.fromCache) {
+        if (page.fromCache && (this._cursor === null || this._standIn)) {
+          // Before any page of the cloud, the copy only stands in for the first page: placing the cursor after
+          // it would skip every newer product it lacks.
+          this._loaded = [...page.products];
+          this._standIn = true;
+        } else if (page.fromCache) {
+          this._loaded = [...this._loaded, ...page.products];
           if (page.cursor) this._cursor = page.cursor;
         } else {
+          this._loaded = this._standIn ? [...page.products] : [...this._loaded, ...page.products];
+          this._standIn = false;
           this._cursor = page.cursor;
           if (page.size < FEED_PAGE_SIZE) this._hasMore = false;
         }
@@ -139,6 +153,7 @@ export class FeedProvider extends ChangeNotifier {
     this._loaded = [];
     this._cursor = null;
     this._hasMore = true;
+    this._standIn = false;
     this._loading = false;
     this._inFlight = null;
     this._seed = drawFeedSeed();

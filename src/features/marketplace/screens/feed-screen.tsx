@@ -139,8 +139,8 @@ export function FeedScreen() {
     return () => host.removeEventListener('scroll', onScroll, true);
   }, [feed]);
 
-  // Nothing at all yet, but no proof that the cloud holds nothing: ask again shortly.
-  const waiting = feed.loaded.length === 0 && !feed.loading && feed.hasMore;
+  // Nothing from the cloud yet, but no proof that it holds nothing: ask again shortly.
+  const waiting = feed.awaitingCloud && !feed.loading;
   useEffect(() => {
     if (!waiting) return;
     const timer = Clock.after(EMPTY_RETRY_MS, () => void feed.loadMore());
