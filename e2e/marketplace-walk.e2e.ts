@@ -2,8 +2,8 @@
 // and the local cloud: a buyer in Lao goes from the feed to a product, the
 // cart and a cash-on-delivery checkout, and finds the order waiting in their
 // list; the shop's owner, on a device of their own, sees it arrive live in
-// the online orders inbox and confirms it into one parcel; the buyer then
-// sees it confirmed, and once more in English.
+// the online orders inbox and confirms it into one parcel, its stock taken
+// once; the buyer then sees it confirmed, and once more in English.
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AppStrings } from '../src/core/texts/app-strings';
@@ -206,6 +206,10 @@ test(
         [SANDALS.id, 1, SANDALS.price],
       ]);
 
+      // Its stock is taken once.
+      const stock = async (id: string) => (await db.doc(`shops/${shopId}/products/${id}`).get({ source: 'server' })).data()?.stock;
+      await until('the stock taken', async () => (await stock(SHIRT.id)) === SHIRT.stock - 1 && (await stock(SANDALS.id)) === SANDALS.stock - 1, 30_000);
+
       // The confirmed list shows it with its parcel.
       await inbox.getByTestId('inbox-status-confirmed').click();
       await inbox.getByTestId('inbox-row').filter({ hasText: 'ນາງ ນ້ອຍ ສີສຸວັນ' }).waitFor();
@@ -216,6 +220,7 @@ test(
       await until('the buyer sees it confirmed', async () => (await myOrder.getByTestId('buyer-order-status').textContent()) === FixedTexts.mbAccepted, 20_000);
       await fits(p, 'buyer-orders');
       await shot(p, 'orders-confirmed-390-lo.png');
+      assert.deepEqual([await stock(SHIRT.id), await stock(SANDALS.id)], [SHIRT.stock - 1, SANDALS.stock - 1], 'the stock is taken once, no more');
 
       // In English: the interface follows, the fixed Lao texts stay Lao.
       await p.goBack();
