@@ -26,5 +26,6 @@ import { BuyerOrdersScreen } from './screens/my-orders-screen';
 import { BuyerChatInboxScreen } from './screens/buyer-chats-screen';
 import { ZuvoChatScreen } from './screens/buyer-chat-screen';
 import { ZuvoShopScreen } from './screens/zuvo-shop-screen';
+import { ShopKycScreen } from './screens/shop-kyc-screen';
 
-export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB }, settingsEntries: { onlinePayment: OnlinePaymentSettingsEntry, zuvoRights: ZuvoRightsEntry }, named: { zuvoCart: ZuvoCartScreen, zuvoCheckout: CheckoutScreen, addressBook: AddressBookScreen, onlinePaymentSettings: OnlinePaymentSettingsScreen, zuvoProductDetail: ZuvoProductDetailScreen, zuvoShop: ZuvoShopScreen, zuvoOrders: ZuvoOrdersScreen, nearbyShops: NearbyShopsScreen, buyerOrders: BuyerOrdersScreen, buyerChatInbox: BuyerChatInboxScreen, zuvoChat: ZuvoChatScreen } };
+export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB }, settingsEntries: { onlinePayment: OnlinePaymentSettingsEntry, zuvoRights: ZuvoRightsEntry }, named: { zuvoCart: ZuvoCartScreen, zuvoCheckout: CheckoutScreen, addressBook: AddressBookScreen, onlinePaymentSettings: OnlinePaymentSettingsScreen, zuvoProductDetail: ZuvoProductDetailScreen, zuvoShop: ZuvoShopScreen, zuvoOrders: ZuvoOrdersScreen, nearbyShops: NearbyShopsScreen, buyerOrders: BuyerOrdersScreen, buyerChatInbox: BuyerChatInboxScreen, zuvoChat: ZuvoChatScreen, shopKyc: ShopKycScreen } };

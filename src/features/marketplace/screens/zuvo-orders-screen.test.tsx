@@ -20,7 +20,7 @@ import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-
 import { AccountsSettings, AuthProvider } from '../../accounts';
 import { ChatbotProvider } from '../../chat';
 import { inboxBoxes } from '../../chat/chat-inbox-boxes.fixtures';
-import { OrderProvider } from '../../sales';
+import { CourierProvider, OrderProvider } from '../../sales';
 import { OrderDisputeRepository } from '../order-dispute-repository';
 import { resetCommissionPercent } from '../zuvo-commission-gate';
 import { zuvoPlacement } from '../zuvo-order.fixtures';
@@ -67,6 +67,7 @@ async function mount(shop: string) {
   const container = new ProviderContainer([
     provide(ChatbotProvider, () => chatbot),
     provide(OrderProvider, () => new OrderProvider()),
+    provide(CourierProvider, () => new CourierProvider()),
     provide(AuthProvider, () => new AuthProvider()),
   ]);
   const repo = new ZuvoOrderRepository(() => devices.A);
@@ -163,7 +164,7 @@ describe('the online orders inbox', () => {
     await AccountsSettings.currentShopId.save('');
     const chatbot = new ChatbotProvider(() => devices.A);
     render(
-      <ProviderScope providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot), provide(OrderProvider, () => new OrderProvider()), provide(AuthProvider, () => new AuthProvider())])}>
+      <ProviderScope providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot), provide(OrderProvider, () => new OrderProvider()), provide(CourierProvider, () => new CourierProvider()), provide(AuthProvider, () => new AuthProvider())])}>
         <NavigatorHost home={<ZuvoOrdersScreen repo={new ZuvoOrderRepository(() => devices.A)} />} history={new MemoryHistory()} />
       </ProviderScope>,
     );

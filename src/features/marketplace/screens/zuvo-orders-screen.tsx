@@ -22,7 +22,6 @@ import {
   Menu,
   MenuItem,
   Stack,
-  TextField,
   ToggleButton,
   ToggleButtonGroup,
   Tooltip,
@@ -43,7 +42,7 @@ import { DateRangePickerDialog } from '../../../ui/widgets/date-range-picker-dia
 import { AuthProvider } from '../../accounts';
 import { ChatbotProvider } from '../../chat';
 import { ParcelConfirmScreen } from '../../deliveries/views';
-import { OrderProvider } from '../../sales';
+import { CourierProvider, OrderProvider } from '../../sales';
 import { OrderDisputeRepository } from '../order-dispute-repository';
 import { zuvoKip } from '../promo';
 import { currentShopId } from '../shop-kyc-repository';
@@ -64,7 +63,8 @@ import {
   type InboxPeriod,
   type InboxStatus,
 } from '../zuvo-inbox';
-import { actionsFor, parcelOrderFor, runZuvoOrderAction, zuvoActionLabel, type ZuvoActionUi, type ZuvoOrderAction } from '../zuvo-order-actions';
+import { actionsFor, parcelOrderFor, runZuvoOrderAction, zuvoActionLabel, type ZuvoOrderAction } from '../zuvo-order-actions';
+import { zuvoActionUi } from '../widgets/zuvo-delivery-edit-sheet';
 import { ZuvoOrderRepository } from '../zuvo-order-repository';
 import { ShopDisputesScreen } from './shop-disputes-screen';
 import { ZuvoOrderConfirmScreen } from './zuvo-order-confirm-screen';
@@ -201,29 +201,6 @@ async function confirmDialog(nav: Navigator, title: string, text: string, cancel
   return yes === true;
 }
 
-/** The return's reason, typed; none when dismissed. */
-function askReason(nav: Navigator, title: string): Promise<string | undefined> {
-  return nav.showDialog<string>((route) => <ReasonDialog title={title} done={(r) => route.pop(r)} />, { name: 'inbox-reason', fullWidth: true, maxWidth: 'xs' });
-}
-
-function ReasonDialog({ title, done }: { title: string; done: (reason: string | undefined) => void }) {
-  const [text, setText] = useState('');
-  return (
-    <>
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <TextField autoFocus fullWidth multiline minRows={2} value={text} onChange={(e) => setText(e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'reason-text', maxLength: 500 } }} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => done(undefined)}>{FixedTexts.mktInboxCancel}</Button>
-        <Button data-testid="reason-ok" disabled={text.trim() === ''} onClick={() => done(text.trim())}>
-          {FixedTexts.zoConfOk}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 /** The buyer's receipt claim on a confirmed order: the shop confirms it or rejects it; a received order says so. */
 function ReceiptSection({ order, repo }: { order: ZuvoOrder; repo: ZuvoOrderRepository }) {
   const nav = useNavigator();
@@ -283,14 +260,8 @@ function OrderRow({ order, position, shopId, repo }: { order: ZuvoOrder; positio
   const linked: Order | undefined = parcelOrderFor(orders, order);
   const actions = actionsFor(linked);
   const code = linked?.parcelCode ? `${linked.parcelCode}  ` : '';
-  const ui: ZuvoActionUi = {
-    confirm: (title, text, cancel, ok) => confirmDialog(nav, title, text, cancel, ok),
-    message: (text, tone) => void nav.showSnackBar({ message: text, tone }),
-    // Typed here: the products area's reason sheet would tie this area's views into a circle with it.
-    reason: (title) => askReason(nav, title),
-    // The delivery edit sheet is the confirmation's; until it is there, nothing is edited here.
-    editSheet: async () => false,
-  };
+  const couriers = useProvider(CourierProvider);
+  const ui = zuvoActionUi(nav, { orders, couriers });
   const run = async (action: ZuvoOrderAction) => {
     setMenu(null);
     const changed = await runZuvoOrderAction({ orders, auth, repo, ui }, order.shopId ? order : withShop(order, shopId), linked, action);

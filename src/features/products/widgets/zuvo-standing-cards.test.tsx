@@ -8,11 +8,16 @@ import { LocalFunctions } from '../../../platform/cloud/local/local-functions';
 import { MemoryHistory } from '../../../platform/history';
 import { makeWrite } from '../../../platform/cloud/protocol/writes';
 import { HiveService } from '../../../store/hive-service';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { Navigator, NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope } from '../../../ui/provider-scope';
 import { useState } from 'react';
 import { catalogueShop } from '../../catalogue/catalogue.fixtures';
+import { ShopKycScreen } from '../../marketplace/views';
 import { KycLockedCard, ZuvoBannedCard } from './zuvo-standing-cards';
+
+// The verification screen the locked card opens by name, as the app's entries give it.
+const entries = new AreaEntries([], [{ named: { shopKyc: ShopKycScreen } }]);
 
 configure({ asyncUtilTimeout: 8000 });
 const fx = catalogueShop({ cloud: true });
@@ -42,7 +47,9 @@ async function mount(view: React.ReactNode) {
   await act(async () => {
     render(
       <ProviderScope providers={new ProviderContainer([])}>
-        <NavigatorHost home={<div>{view}</div>} navigatorKey={key} history={new MemoryHistory()} />
+        <AreaEntriesScope entries={entries}>
+          <NavigatorHost home={<div>{view}</div>} navigatorKey={key} history={new MemoryHistory()} />
+        </AreaEntriesScope>
       </ProviderScope>,
     );
   });

@@ -9,11 +9,11 @@ import VerifiedUser from '@mui/icons-material/VerifiedUser';
 import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField, Typography } from '@mui/material';
 import { useState } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator, type RouteHandle } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { AccountsSettings } from '../../accounts';
 import { ZuvoModerationRepository } from '../../marketplace';
-import { ShopKycScreen } from '../../marketplace/views';
 
 export const APPEAL_PENDING = 'pending';
 
@@ -28,8 +28,10 @@ function currentShopId(): string {
 export function KycLockedCard({ isOwner, onReload }: { isOwner: boolean; onReload: () => void | Promise<void> }) {
   const nav = useNavigator();
   const stillShown = useStillShown();
+  // By name: the marketplace's screens show these cards, so importing its views would close a circle.
+  const ShopKyc = useAreaEntries().view('shopKyc');
   const verify = async () => {
-    await nav.push(<ShopKycScreen />, { name: 'shop-kyc' });
+    await nav.push(<ShopKyc />, { name: 'shop-kyc' });
     if (stillShown()) await onReload();
   };
   return (
