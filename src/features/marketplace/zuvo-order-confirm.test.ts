@@ -3,6 +3,7 @@
 // with their own cloud client: one sale and one stock deduction however many
 // devices confirm or retry, rung up at the buyer's prices on a cart of its own.
 import { beforeEach, describe, expect, it } from 'vitest';
+import { FieldValue } from '../../platform/cloud/field-value';
 import { ZuvoOrder } from '../../records/marketplace/zuvo-order';
 import { CatalogueBoxes } from '../catalogue';
 import { CartProvider, SalesBoxes } from '../sales';
@@ -98,6 +99,25 @@ describe('confirming a marketplace order', () => {
     expect(SalesBoxes.orderBox.values.filter((s) => s.status !== 'cancelled')).toHaveLength(1);
     expect(CatalogueBoxes.getProduct('p1')!.stock).toBe(8);
     expect(await zuvoDoc(o.id)).toMatchObject({ status: 'confirmed', parcelOrderId: again.ok ? again.parcelOrderId : '?' });
+  });
+
+  it('a sale left unnamed past its claim, while the other device sold the order, is taken back: one sale, stock once', async () => {
+    const o = await placed();
+    const real = new ZuvoOrderRepository(() => fx.devices.A);
+    const failing = Object.assign(Object.create(real) as ZuvoOrderRepository, { recordParcelOrder: async () => Promise.reject(new Error('offline')) });
+    const first = await fx.pumped(confirmZuvoOrder(parts('A', failing), fx.shop, o, lines(o), form));
+    expect(first).toMatchObject({ ok: false, message: 'offline' });
+    // The claim runs out before this device is back.
+    await fx.devices.B.doc(`shops/${fx.shop}/zuvoOrders/${o.id}`).update({ confirmClaimedBy: FieldValue.delete(), confirmClaimedAt: FieldValue.delete() });
+    const other = await fx.pumped(confirmZuvoOrder(parts('B'), fx.shop, o, lines(o), form));
+    expect(other).toMatchObject({ ok: true });
+    const back = await fx.pumped(confirmZuvoOrder(parts('A'), fx.shop, o, lines(o), form));
+    expect(back.ok).toBe(false);
+    await fx.replayed();
+    const standing = SalesBoxes.orderBox.values.filter((s) => s.status !== 'cancelled');
+    expect(standing.map((s) => s.id)).toEqual([other.ok ? other.parcelOrderId : '?']);
+    expect(CatalogueBoxes.getProduct('p1')!.stock).toBe(8);
+    expect(await zuvoDoc(o.id)).toMatchObject({ status: 'confirmed', parcelOrderId: standing[0]!.id });
   });
 
   it("sells at the buyer's prices on a cart of its own, leaving the counter's sale as it was", async () => {

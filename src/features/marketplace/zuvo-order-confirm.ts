@@ -71,7 +71,7 @@ export type ZuvoConfirmOutcome =
 
 export interface ZuvoConfirmParts {
   readonly repo: Pick<ZuvoOrderRepository, 'claimConfirm' | 'recordParcelOrder' | 'markConfirmed' | 'releaseClaim'>;
-  readonly orders: Pick<OrderProvider, 'checkout' | 'lastError'>;
+  readonly orders: Pick<OrderProvider, 'checkout' | 'lastError' | 'cancelOrder'>;
   readonly parcelCodes: { next(shopId: string): Promise<string> };
   /** This device's name in claims. */
   readonly holder: string;
@@ -92,13 +92,21 @@ export function zuvoDeliveryAddress(form: Pick<ZuvoConfirmForm, 'village' | 'dis
  * before the order names it, so it only links and never sells twice.
  */
 const unlinked = new Map<string, ZuvoMadeSale>();
-const unlinkedKey = (shopId: string, orderId: string) => `${shopId}/${orderId}`;
+const unlinkedKey = (holder: string, shopId: string, orderId: string) => `${holder}/${shopId}/${orderId}`;
 
 /** Links the sale to the order and confirms it; a failure keeps the sale for the retry. */
 async function link(parts: ZuvoConfirmParts, shopId: string, order: ZuvoOrder, made: ZuvoMadeSale, recorded: boolean): Promise<ZuvoConfirmOutcome> {
-  const key = unlinkedKey(shopId, order.id);
+  const key = unlinkedKey(parts.holder, shopId, order.id);
   try {
-    if (!recorded) await parts.repo.recordParcelOrder(shopId, order.id, made.parcelCode, made.orderId);
+    if (!recorded) {
+      const named = await parts.repo.recordParcelOrder(shopId, order.id, made.parcelCode, made.orderId);
+      if (named.parcelOrderId !== made.orderId) {
+        // Another device's sale stands for the order: this one is taken back, stock and all.
+        await parts.orders.cancelOrder(made.orderId);
+        unlinked.delete(key);
+        return { ok: false, message: AppStrings.zuvoConfirmNotPending };
+      }
+    }
     await parts.repo.markConfirmed(shopId, order.id, made.parcelCode, made.orderId);
     unlinked.delete(key);
     return { ok: true, parcelCode: made.parcelCode, parcelOrderId: made.orderId };
@@ -145,7 +153,7 @@ export async function confirmZuvoOrder(
   form: ZuvoConfirmForm,
   made?: ZuvoMadeSale,
 ): Promise<ZuvoConfirmOutcome> {
-  const kept = made ?? unlinked.get(unlinkedKey(shopId, order.id));
+  const kept = made ?? unlinked.get(unlinkedKey(parts.holder, shopId, order.id));
   if (kept) return link(parts, shopId, order, kept, false);
   let claim;
   try {

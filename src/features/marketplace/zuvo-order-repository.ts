@@ -276,9 +276,20 @@ export class ZuvoOrderRepository {
     });
   }
 
-  /** Names the sale made of the order before it is marked confirmed, so a retry finds it. */
-  recordParcelOrder(shopId: string, orderId: string, parcelCode: string, parcelOrderId: string): Promise<void> {
-    return this._doc(shopId, orderId).update({ parcelCode, parcelOrderId });
+  /**
+   * Names the sale made of the order before it is marked confirmed, so a
+   * retry finds it. An order that already names a sale keeps it (another
+   * device's, made after this one's claim ran out): that sale is answered.
+   */
+  async recordParcelOrder(shopId: string, orderId: string, parcelCode: string, parcelOrderId: string): Promise<{ parcelOrderId: string; parcelCode: string }> {
+    const ref = this._doc(shopId, orderId);
+    return this.docs().runTransaction(async (tx) => {
+      const d = (await tx.get(ref)).data();
+      const standing = textOf(d?.parcelOrderId).trim();
+      if (d && standing !== '') return { parcelOrderId: standing, parcelCode: textOf(d.parcelCode) };
+      tx.update(ref, { parcelCode, parcelOrderId });
+      return { parcelOrderId, parcelCode };
+    });
   }
 
   /** Lets go of this device's claim when no sale came of it, so another device may try at once. */
