@@ -95,7 +95,7 @@ describe('server-only and heads-only documents', () => {
   it.each([
     ['owner writes a message', 'owner', 'create', 'shops/S/chatbotThreads/p1/messages/m9', { role: 'human', content: 'x' }, false],
     ['cashier writes a message', 'cash', 'create', 'shops/S/chatbotThreads/p1/messages/m9', { role: 'human', content: 'x' }, false],
-    ['the buyer writes their own message', 'buyer', 'create', 'shops/S/chatbotThreads/buyer/messages/m9', { role: 'user', content: 'x' }, true],
+    ['the buyer writes their own message (the server stores it)', 'buyer', 'create', 'shops/S/chatbotThreads/buyer/messages/m9', { role: 'user', content: 'x' }, false],
     ['the buyer writes a message as staff', 'buyer', 'create', 'shops/S/chatbotThreads/buyer/messages/m9', { role: 'human', content: 'x' }, false],
     ['the buyer edits a message', 'buyer', 'update', 'shops/S/chatbotThreads/buyer/messages/m9', { role: 'user', content: 'y' }, false],
     ['owner writes the credit balance', 'owner', 'update', 'shops/S/aiCredit/current', { balance: 9 }, false],

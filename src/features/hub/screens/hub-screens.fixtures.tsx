@@ -15,6 +15,7 @@ import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-
 import { AreaEntriesScope } from '../../../ui/area-entries';
 import { AuthProvider, BranchProvider } from '../../accounts';
 import { appAreaEntries } from '../../home/screens/area-entries.fixtures';
+import { FeedProvider, ZuvoCartProvider } from '../../marketplace';
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 
@@ -35,6 +36,9 @@ export function hubWorld(profile: Record<string, unknown> = {}, shops: UserShopL
     provide(BranchProvider, () => new BranchProvider()),
     provide(AppLocaleProvider, () => new AppLocaleProvider(localeStore)),
     provide(SettingsProvider, () => new SettingsProvider()),
+    // The feed tab's buyer state, app-wide as at start-up.
+    provide(FeedProvider, () => new FeedProvider()),
+    provide(ZuvoCartProvider, () => new ZuvoCartProvider()),
   ]);
   const auth = container.get(AuthProvider);
   auth.user = { uid: 'u-noy', email: 'noy@test.la', displayName: null } as unknown as CloudUser;

@@ -25,13 +25,17 @@ function currentShopId(): string {
   }
 }
 
+/** The verification screen by name: the marketplace's screens show these cards, so importing its views would close a circle. */
+function ShopKycByName() {
+  const ShopKyc = useAreaEntries().view('shopKyc');
+  return <ShopKyc />;
+}
+
 export function KycLockedCard({ isOwner, onReload }: { isOwner: boolean; onReload: () => void | Promise<void> }) {
   const nav = useNavigator();
   const stillShown = useStillShown();
-  // By name: the marketplace's screens show these cards, so importing its views would close a circle.
-  const ShopKyc = useAreaEntries().view('shopKyc');
   const verify = async () => {
-    await nav.push(<ShopKyc />, { name: 'shop-kyc' });
+    await nav.push(<ShopKycByName />, { name: 'shop-kyc' });
     if (stillShown()) await onReload();
   };
   return (
