@@ -46,6 +46,12 @@ import { MKT_CHECKOUT_STRINGS } from './strings/mkt-checkout';
 import { MKT_BUYER_STRINGS } from './strings/mkt-buyer';
 import { AST_CORE_STRINGS } from './strings/ast-core';
 import { AST_ALERTS_STRINGS } from './strings/ast-alerts';
+import { ADMIN_SHELL_STRINGS } from './strings/admin-shell';
+import { ADMIN_SETTINGS_STRINGS } from './strings/admin-settings';
+import { ADMIN_CREDITS_STRINGS } from './strings/admin-credits';
+import { ADMIN_KNOWLEDGE_STRINGS } from './strings/admin-knowledge';
+import { ADMIN_PAGES_STRINGS } from './strings/admin-pages';
+import { ADMIN_POSTS_STRINGS } from './strings/admin-posts';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -1005,6 +1011,12 @@ export const STRING_PARTS = {
   'mkt-buyer': MKT_BUYER_STRINGS,
   'ast-core': AST_CORE_STRINGS,
   'ast-alerts': AST_ALERTS_STRINGS,
+  'admin-shell': ADMIN_SHELL_STRINGS,
+  'admin-settings': ADMIN_SETTINGS_STRINGS,
+  'admin-credits': ADMIN_CREDITS_STRINGS,
+  'admin-knowledge': ADMIN_KNOWLEDGE_STRINGS,
+  'admin-pages': ADMIN_PAGES_STRINGS,
+  'admin-posts': ADMIN_POSTS_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -1050,6 +1062,12 @@ const TEXTS = {
   ...MKT_BUYER_STRINGS,
   ...AST_CORE_STRINGS,
   ...AST_ALERTS_STRINGS,
+  ...ADMIN_SHELL_STRINGS,
+  ...ADMIN_SETTINGS_STRINGS,
+  ...ADMIN_CREDITS_STRINGS,
+  ...ADMIN_KNOWLEDGE_STRINGS,
+  ...ADMIN_PAGES_STRINGS,
+  ...ADMIN_POSTS_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -46,6 +46,12 @@ import { MKT_CHECKOUT_FIXED } from './fixed/mkt-checkout';
 import { MKT_BUYER_FIXED } from './fixed/mkt-buyer';
 import { AST_CORE_FIXED } from './fixed/ast-core';
 import { AST_ALERTS_FIXED } from './fixed/ast-alerts';
+import { ADMIN_SHELL_FIXED } from './fixed/admin-shell';
+import { ADMIN_SETTINGS_FIXED } from './fixed/admin-settings';
+import { ADMIN_CREDITS_FIXED } from './fixed/admin-credits';
+import { ADMIN_KNOWLEDGE_FIXED } from './fixed/admin-knowledge';
+import { ADMIN_PAGES_FIXED } from './fixed/admin-pages';
+import { ADMIN_POSTS_FIXED } from './fixed/admin-posts';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -88,6 +94,12 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'mkt-buyer': MKT_BUYER_FIXED,
   'ast-core': AST_CORE_FIXED,
   'ast-alerts': AST_ALERTS_FIXED,
+  'admin-shell': ADMIN_SHELL_FIXED,
+  'admin-settings': ADMIN_SETTINGS_FIXED,
+  'admin-credits': ADMIN_CREDITS_FIXED,
+  'admin-knowledge': ADMIN_KNOWLEDGE_FIXED,
+  'admin-pages': ADMIN_PAGES_FIXED,
+  'admin-posts': ADMIN_POSTS_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -132,4 +144,10 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...MKT_BUYER_FIXED,
   ...AST_CORE_FIXED,
   ...AST_ALERTS_FIXED,
+  ...ADMIN_SHELL_FIXED,
+  ...ADMIN_SETTINGS_FIXED,
+  ...ADMIN_CREDITS_FIXED,
+  ...ADMIN_KNOWLEDGE_FIXED,
+  ...ADMIN_PAGES_FIXED,
+  ...ADMIN_POSTS_FIXED,
 } as const;
