@@ -15,6 +15,7 @@ export { ChatDraft } from './chat-draft';
 export { PromptTemplateRepository } from './prompt-template-repository';
 export { byExactName, draftCourierName } from './chat-order-creator';
 export { confirmChatDraft } from './chat-drafts-confirm';
+export { ChatSales, type ChatSaleChannel } from './chat-sales';
 
 declare module '../../ui/area-module' {
   interface AreaServices {

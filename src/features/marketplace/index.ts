@@ -21,6 +21,7 @@ export {
 } from './zuvo-order-repository';
 export { ZuvoOrder, ZuvoOrderItem } from '../../records/marketplace/zuvo-order';
 export { ShopKycRepository, KYC_APPROVED } from './shop-kyc-repository';
+export { OrderDisputeRepository } from './order-dispute-repository';
 export { ZuvoModerationRepository } from './zuvo-moderation-repository';
 export { BuyerMarketplaceRepository, MyOrder, MyChatThread } from './buyer-marketplace-repository';
 export { ZuvoChatRepository, type ZuvoThreadMsg, type ZuvoChatReply } from './zuvo-chat-repository';

@@ -27,5 +27,6 @@ import { BuyerChatInboxScreen } from './screens/buyer-chats-screen';
 import { ZuvoChatScreen } from './screens/buyer-chat-screen';
 import { ZuvoShopScreen } from './screens/zuvo-shop-screen';
 import { ShopKycScreen } from './screens/shop-kyc-screen';
+import { ShopDisputesScreen } from './screens/shop-disputes-screen';
 
-export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB }, settingsEntries: { onlinePayment: OnlinePaymentSettingsEntry, zuvoRights: ZuvoRightsEntry }, named: { zuvoCart: ZuvoCartScreen, zuvoCheckout: CheckoutScreen, addressBook: AddressBookScreen, onlinePaymentSettings: OnlinePaymentSettingsScreen, zuvoProductDetail: ZuvoProductDetailScreen, zuvoShop: ZuvoShopScreen, zuvoOrders: ZuvoOrdersScreen, nearbyShops: NearbyShopsScreen, buyerOrders: BuyerOrdersScreen, buyerChatInbox: BuyerChatInboxScreen, zuvoChat: ZuvoChatScreen, shopKyc: ShopKycScreen } };
+export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB }, settingsEntries: { onlinePayment: OnlinePaymentSettingsEntry, zuvoRights: ZuvoRightsEntry }, named: { zuvoCart: ZuvoCartScreen, zuvoCheckout: CheckoutScreen, addressBook: AddressBookScreen, onlinePaymentSettings: OnlinePaymentSettingsScreen, zuvoProductDetail: ZuvoProductDetailScreen, zuvoShop: ZuvoShopScreen, zuvoOrders: ZuvoOrdersScreen, nearbyShops: NearbyShopsScreen, buyerOrders: BuyerOrdersScreen, buyerChatInbox: BuyerChatInboxScreen, zuvoChat: ZuvoChatScreen, shopKyc: ShopKycScreen, shopDisputes: ShopDisputesScreen } };
