@@ -20,7 +20,7 @@ import { ChatTestChat, type AuditFinding, type ChatMessage } from './chat-test-c
 import { ChatDraft } from './chat-draft';
 import { ChatThread } from './chat-thread';
 import { type ChatbotCloud, ChatbotRepository, defaultChatbotCloud } from './chatbot-repository';
-import type { LabelSettingsCache, LabelSettingsValues, VoiceSettingsChange } from './chatbot-config-store';
+import type { ConfigKnowledgeWrite, LabelSettingsCache, LabelSettingsValues, VoiceSettingsChange } from './chatbot-config-store';
 import { AppStrings } from '../../core/texts/app-strings';
 import type { ChatbotVoiceSettings } from '../../records/chat/chatbot-config';
 import type { CommentFeedItem, CommentPage, PostPage } from '../../records/chat/chatbot-page';
@@ -460,11 +460,11 @@ export class ChatbotProvider extends ChangeNotifier {
    * changed, while the shop's configuration was not read back: a save built on
    * the defaults would overwrite the real bot.
    */
-  async saveConfig(config: ChatbotConfig): Promise<void> {
+  async saveConfig(config: ChatbotConfig, knowledge?: ConfigKnowledgeWrite | null): Promise<void> {
     if (this._configSource !== 'stored' && this._configSource !== 'missing') throw new Error(AppStrings.chatAdminConfigNotRead);
     this._config = config;
     this.notifyListeners();
-    await this._repo.saveConfig(config);
+    await this._repo.saveConfig(config, knowledge);
   }
 
   fetchLabelSettings(): Promise<LabelSettingsValues> {
@@ -554,11 +554,29 @@ export class ChatbotProvider extends ChangeNotifier {
 
   /** All writes run side by side; the first failure reaches the caller once every write has ended. */
   async setManyProductsEnabled(productIds: readonly string[], enabled: boolean): Promise<void> {
+    const { failed } = await this.setManyProductsEnabledSettled(productIds, enabled);
+    if (failed.length > 0) throw failed[0].reason;
+  }
+
+  /** As `setManyProductsEnabled`, telling which writes failed instead of failing. */
+  async setManyProductsEnabledSettled(productIds: readonly string[], enabled: boolean): Promise<{ failed: { productId: string; reason: unknown }[] }> {
     for (const id of productIds) this._setOverride(id, { enabled });
     this.notifyListeners();
     const results = await Promise.allSettled(productIds.map((id) => this._repo.saveProductOverride(id, { enabled })));
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason;
+    return { failed: results.flatMap((r, i) => (r.status === 'rejected' ? [{ productId: productIds[i], reason: r.reason as unknown }] : [])) };
+  }
+
+  /** Puts keys of a product's held map back as they were (undefined: absent), without writing: a refused change undone. */
+  restoreProductKeys(productId: string, keys: Readonly<Record<string, unknown>>): void {
+    const next = { ...(this._productOverrides.get(productId) ?? {}) } as Record<string, unknown>;
+    for (const [k, v] of Object.entries(keys)) {
+      if (v === undefined) delete next[k];
+      else next[k] = v;
+    }
+    const map = new Map(this._productOverrides);
+    map.set(productId, next);
+    this._productOverrides = map;
+    this.notifyListeners();
   }
 
   // ── Pages, posts and comments ──
@@ -635,8 +653,8 @@ export class ChatbotProvider extends ChangeNotifier {
     return result;
   }
 
-  listMessengerPages(userToken: string): Promise<Record<string, unknown>[]> {
-    return this._repo.listMessengerPages(userToken);
+  listMessengerPages(userToken: string, nonce?: string): Promise<Record<string, unknown>[]> {
+    return this._repo.listMessengerPages(userToken, nonce);
   }
 
   async disconnectMessenger(): Promise<void> {
