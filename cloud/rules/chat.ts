@@ -4,11 +4,12 @@
 // mark on it. The server alone writes what a customer or the bot
 // said, and the credit figures. Staff change only their own metadata on a
 // conversation, and a claim always names the caller.
-import { kindOf, numberOf, ownField, valuesEqual, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { ownField, valuesEqual, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, shopPermission, signedIn } from './conditions';
 import { has, text } from './fields';
 import type { Condition, Rule } from './rule';
-import { standing } from './standing';
+import { creditTopupCreate } from './credit-topup-checks';
+import { productKnowledgeFits } from './chatbot-products-checks';
 
 /** The owner, or an active member whose record or role grants the chatbot. */
 export const chatStaff: Condition = shopPermission('canAccessChatbot');
@@ -63,31 +64,6 @@ const byIsSelf: Condition = fieldIsSelf('by');
 const tagEdit: Condition = (c) => (same(c.before, c.after, 'deletedAt') ? true : shopOwnerOrManager(c));
 
 
-function wholeNumber(m: EncMap | null, k: string): number | undefined {
-  const v = field(m, k);
-  if (v === undefined || kindOf(v) !== 'integer') return undefined;
-  return numberOf(v);
-}
-
-/**
- * A top-up request: filed in the caller's own name by a member of the shop,
- * pending, for a whole positive number of credits, valued at the operator's
- * current price of a credit (the device's price may be stale or forged).
- */
-export const topupRequest: Condition = (c) => {
-  const shopId = text(c.data, 'shopId');
-  if (!shopId || !/^[A-Za-z0-9_-]{1,128}$/.test(shopId)) return false;
-  const s = standing(c, shopId);
-  if (!s.owner && !s.active) return false;
-  const credits = wholeNumber(c.data, 'credits');
-  const payKip = wholeNumber(c.data, 'payKip');
-  const value = wholeNumber(c.data, 'valueKip');
-  const price = field(c.world.get('platformConfig/credit'), 'creditKip');
-  if (credits === undefined || credits <= 0 || payKip === undefined || payKip < 0 || value === undefined) return false;
-  if (price === undefined || (kindOf(price) !== 'integer' && kindOf(price) !== 'real')) return false;
-  return value === Math.round(credits * numberOf(price));
-};
-
 /**
  * A reminder job is scheduled in the caller's name; staff may rewrite or
  * cancel it only while it is still scheduled: one the server has sent is history.
@@ -132,7 +108,7 @@ export const shopRules: readonly Rule[] = [
     match: 'shops/{shopId}/botFollowUps/{jobId}',
     allow: { read: chatStaff, create: and(chatStaff, jobScheduled), update: and(chatStaff, jobStillScheduled, or(jobScheduled, jobCancel)), delete: nobody },
   },
-  { match: 'shops/{shopId}/chatbotProducts/{productId}', allow: { read: chatStaff, write: shopOwnerOrManager } },
+  { match: 'shops/{shopId}/chatbotProducts/{productId}', allow: { read: chatStaff, write: and(shopOwnerOrManager, productKnowledgeFits) } },
   { match: 'shops/{shopId}/postConfigs/{postId}', allow: { read: chatStaff, write: shopOwnerOrManager } },
   { match: 'shops/{shopId}/chatbotComments/{commentId}', allow: { read: chatStaff, write: nobody } },
   // The bot's configuration holds what the bot says to customers, the claim colours and what labels print:
@@ -154,7 +130,7 @@ export const inboxRules: readonly Rule[] = [
     match: 'creditTopupRequests/{requestId}',
     allow: {
       read: fieldIsSelf('requestedBy'),
-      create: and(fieldIsSelf('requestedBy'), fieldIs('status', 'pending'), topupRequest),
+      create: creditTopupCreate,
       update: nobody,
       delete: nobody,
     },
