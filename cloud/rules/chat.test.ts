@@ -128,7 +128,12 @@ describe('server-only and heads-only documents', () => {
 });
 
 describe('top-up requests', () => {
-  const req = (changes: Record<string, unknown> = {}) => ({ shopId: 'S', shopName: '', credits: 100, valueKip: 25_000, payKip: 25_000, paymentSlipUrl: 'https://x', note: '', status: 'pending', requestedBy: 'cash', ...changes });
+  // The smallest default package at the operator's base rate of 250; the slip from the filer's own folder.
+  const slip = (uid: string) => `https://files.example/v0/b/app/o/${encodeURIComponent(`users/${uid}/credit_topup_slips/1.jpg`)}?alt=media`;
+  const req = (changes: Record<string, unknown> = {}) => {
+    const r = { shopId: 'S', shopName: '', credits: 500, valueKip: 125_000, payKip: 107_500, note: '', status: 'pending', requestedBy: 'cash', ...changes };
+    return { paymentSlipUrl: slip(String(r.requestedBy)), ...r };
+  };
   it.each([
     ['a member files one at the operator price', 'cash', req(), true],
     ['the owner files one', 'owner', req({ requestedBy: 'owner' }), true],
@@ -137,7 +142,7 @@ describe('top-up requests', () => {
     ['filed in another user', 'cash', req({ requestedBy: 'mgr' }), false],
     ['already approved', 'cash', req({ status: 'approved' }), false],
     ['for a shop the caller is not in', 'stranger', req({ requestedBy: 'stranger' }), false],
-    ['for a fraction of a credit', 'cash', req({ credits: 1.5, valueKip: 375 }), false],
+    ['for a fraction of a credit', 'cash', req({ credits: 500.5, valueKip: 125_125 }), false],
     ['for no credits', 'cash', req({ credits: 0, valueKip: 0 }), false],
   ] as const)('%s: %s', (_what, uid, after, allowed) => {
     expect(ask(uid, 'create', 'creditTopupRequests/r1', after)).toBe(allowed);
