@@ -16,8 +16,8 @@ const ROOT = 'chatChannelSecrets';
 /** Longest token taken; the networks' are far shorter. */
 const MAX_TOKEN_CHARS = 2048;
 export const MAX_SETTING_CHARS = 2000;
-/** How long a page token from the page list waits for its connect. */
-export const CANDIDATE_TTL_MS = 15 * 60_000;
+/** How long a page token from the page list waits for the same caller's connect. */
+export const CANDIDATE_TTL_MS = 10 * 60_000;
 
 export const pagePath = (shopId: string, pageId: string) => `${ROOT}/${shopId}/messengerPages/${pageId}`;
 export const numberPath = (shopId: string, phoneNumberId: string) => `${ROOT}/${shopId}/whatsappNumbers/${phoneNumberId}`;

@@ -85,13 +85,15 @@ describe('connecting a Facebook Page', () => {
   });
 
   it('connects a page picked from the user’s list without the app ever holding its token', async () => {
+    channel.answers.set('messenger/checkUserToken', { status: 200, body: { valid: true } });
     channel.answers.set('messenger/listPages', { status: 200, body: { pages: [{ id: '2002', name: 'Second', accessToken: 'EAAGsecondPAGEtoken' }, { id: '../x', name: 'bad' }] } });
     const list = await call('listMessengerPages', { userToken: USER_TOKEN });
     expect(list.data).toEqual({ pages: [{ id: '2002', name: 'Second' }] });
-    expect(channel.requests[0].body).toMatchObject({ accessToken: USER_TOKEN });
+    expect(channel.requests.map((r) => r.op)).toEqual(['checkUserToken', 'listPages']);
+    expect(channel.requests[1].body).toMatchObject({ accessToken: USER_TOKEN });
     channel.answers.set('messenger/connectPage', { status: 200, body: { name: 'Second', subscribed: false } });
     expect((await call('connectMessengerPage', { pageId: '2002', pageAccessToken: '' })).data).toEqual({ pageId: '2002', pageName: 'Second', subscribed: false });
-    expect(channel.requests[1].body).toMatchObject({ pageId: '2002', accessToken: 'EAAGsecondPAGEtoken' });
+    expect(channel.requests[2].body).toMatchObject({ pageId: '2002', accessToken: 'EAAGsecondPAGEtoken' });
     expect(rowsText()).not.toContain(USER_TOKEN);
     expect([...w.rows().keys()].some((p) => p.includes('pageCandidates'))).toBe(false);
   });
