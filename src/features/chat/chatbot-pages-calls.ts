@@ -17,8 +17,9 @@ export async function listConnectedPagesVia(call: ChatCall): Promise<ChatbotPage
   return mapsOf(await call('listConnectedPages', 40), 'pages', 'listConnectedPages').map((m) => ChatbotPage.fromMap(m));
 }
 
-export async function listMessengerPagesVia(call: ChatCall, userToken: string): Promise<Record<string, unknown>[]> {
-  return mapsOf(await call('listMessengerPages', 40, { userToken }), 'pages', 'listMessengerPages').map((m) => ({ ...m }));
+/** The pages the user manages; `nonce` is the one the login was asked with, for the server to check the token against. */
+export async function listMessengerPagesVia(call: ChatCall, userToken: string, nonce?: string): Promise<Record<string, unknown>[]> {
+  return mapsOf(await call('listMessengerPages', 40, { userToken, ...(nonce ? { nonce } : {}) }), 'pages', 'listMessengerPages').map((m) => ({ ...m }));
 }
 
 export function connectMessengerPageVia(call: ChatCall, pageAccessToken: string, pageId: string): Promise<Record<string, unknown>> {
@@ -94,7 +95,7 @@ export async function disconnectWhatsappNumberVia(call: ChatCall, phoneNumberId:
   await call('disconnectWhatsappNumber', 40, { phoneNumberId });
 }
 
-/** The host of the product's own site, as the build names it. */
+/** The product's own site, as the build names it: a host, or an origin (the local cloud in tests). */
 export function whatsappSignupHost(): string {
   let env: Record<string, string | undefined> = {};
   try {
@@ -105,14 +106,26 @@ export function whatsappSignupHost(): string {
   return env.VITE_SITE_HOST?.trim() || 'localhost:8080';
 }
 
-/** The sign-up page of the product's own site: https, "/wa/connect", ticket, app, cfg. */
-export function whatsappSignupAddress(host: string, ticket: Record<string, unknown>): string {
-  const url = new URL('https://placeholder/wa/connect');
-  url.host = host;
-  url.searchParams.set('ticket', String(ticket.ticket ?? ''));
-  url.searchParams.set('app', String(ticket.appId ?? ''));
-  url.searchParams.set('cfg', String(ticket.configId ?? ''));
-  return url.href;
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+/**
+ * The sign-up page of the product's own site: "/wa/connect" with ticket, app
+ * and cfg. The site is https; plain http only on this machine's loopback. A
+ * site setting that is not a bare host or origin is refused.
+ */
+export function whatsappSignupAddress(site: string, ticket: Record<string, unknown>): string {
+  const given = site.trim();
+  let origin: URL;
+  try {
+    origin = new URL(/^https?:\/\//i.test(given) ? given : `https://${given}`);
+  } catch {
+    throw new Error(`The sign-up site "${given}" is not a web host.`);
+  }
+  const bare = origin.username === '' && origin.password === '' && (origin.pathname === '/' || origin.pathname === '') && origin.search === '' && origin.hash === '';
+  if (!bare || given === '' || (origin.protocol === 'http:' && !LOOPBACK.has(origin.hostname))) throw new Error(`The sign-up site "${given}" is not a web host.`);
+  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const query = new URLSearchParams({ ticket: text(ticket.ticket), app: text(ticket.appId), cfg: text(ticket.configId) });
+  return `${origin.origin}/wa/connect?${query.toString()}`;
 }
 
 /**
