@@ -61,7 +61,7 @@ const docs = {
 const container = new ProviderContainer([
   provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })),
   provide(MemberProvider, () => new MemberProvider()),
-  provide(AiProvider, () => new AiProvider({ client, settings: { getSetting: (k) => memory.get(k) ?? null, saveSetting: async (k, v) => void memory.set(k, v) }, documents: () => docs })),
+  provide(AiProvider, () => new AiProvider({ client, payments: () => [], settings: { getSetting: (k) => memory.get(k) ?? null, saveSetting: async (k, v) => void memory.set(k, v) }, documents: () => docs })),
   provide(ExpenseProvider, () => new ExpenseProvider()),
   provide(WakeWordService, () => new WakeWordService()),
 ]);
