@@ -3,12 +3,111 @@ import { ADMIN_SHELL_FIXED } from './admin-shell';
 
 // Each entry beside its literal, copied from the screens' own wording.
 const LITERALS: readonly (readonly [string, string])[] = [
+  ['botTabHome', "ໜ້າຫຼັກ"],
+  ['botTabChat', "ແຊັດ"],
+  ['botTabProducts', "ສິນຄ້າ"],
+  ['botTabSettings', "ຕັ້ງຄ່າ"],
+  ['botWizardTitle', "ຕັ້ງຄ່າບອດ"],
+  ['botWizardHeadline', "ສ້າງ AI ບອດຕອບລູກຄ້າ online ສຳລັບຮ້ານນີ້"],
+  ['botWizardLine', "ບອດຈະເຫັນສິນຄ້າ ແລະ stock ຂອງຮ້ານນີ້ ເພື່ອຕອບ ແລະ ຊ່ວຍຂາຍ."],
+  ['botWizardName', "ຊື່ບອດ"],
+  ['botWizardNameHint', "ເຊັ່ນ: ນ້ອງVandelor"],
+  ['botWizardNameNeeded', "ກະລຸນາຕັ້ງຊື່"],
+  ['botWizardGender', "ເພດ"],
+  ['botWizardAge', "ອາຍຸ (ບໍ່ບັງຄັບ)"],
+  ['botWizardAgeHint', "ເຊັ່ນ: 22"],
+  ['botWizardTone', "ນ້ຳສຽງ/ບຸກຄະລິກ (ບໍ່ບັງຄັບ)"],
+  ['botWizardToneHint', "ເຊັ່ນ: ສຸພາບ ເປັນກັນເອງ ຮີບຕອບໄວ"],
+  ['botWizardFacebookTitle', "ເຊື່ອມຕໍ່ Facebook ເພຈ"],
+  ['botWizardFacebookLine', "ສ້າງບອດກ່ອນ ແລ້ວເຊື່ອມໄດ້ໃນ \"ຕັ້ງຄ່າ AI\""],
+  ['botWizardConfirm', "ຕົກລົງ ສ້າງບອດ"],
+  ["botWizardSaveFailed('boom')", "ບັນທຶກບໍ່ໄດ້: boom"],
+  ["botHomeTitle('Noy')", "ໜ້າຫຼັກ · Noy"],
+  ['botHomeBotWord', "ບອດ"],
+  ['botHomeOffTitle', "ບອດຖືກປິດຢູ່"],
+  ['botHomeOffLine', "ເປີດໄດ້ໃນແຖບ ຕັ້ງຄ່າ"],
+  ['botHomeFootnote', "ຕົວເລກມື້ນີ້ ນັບສະເພາະອໍເດີ້ທີ່ປິດຜ່ານແຊັດ (Facebook / WhatsApp / Vandelor) · ຂາຍໜ້າຮ້ານເບິ່ງໃນລາຍງານຫຼັກ"],
+  ['botCreditTitle', "ເຄຣດິດ AI"],
+  ['botCreditBalance(1200)', "1200 credit"],
+  ['botCreditNone', "ໝົດເຄຣດິດ"],
+  ['botCreditWorth(258000, 215)', "ໂຕເທົ່າ ~258000 ກີບ · 1 credit = 215 ກີບ"],
+  ['botCreditStopped', "ບອດຢຸດຕອບລູກຄ້າແລ້ວ — ກະລຸນາເຕີມເຄຣດິດ"],
+  ['botCreditFree(7, 10)', "ໃຊ້ໂຄຕາຟຣີ: ເຫຼືອ 7/10 credit ມື້ນີ້"],
+  ['botCreditTopup', "ເຕີມເຄຣດິດ"],
+  ['botTileSalesToday', "ຍອດຂາຍມື້ນີ້"],
+  ['botTileOrdersToday', "ອໍເດີ້ມື້ນີ້"],
+  ['botTileProfitToday', "ກຳໄລມື້ນີ້"],
+  ['botTileOnTheWay', "ກຳລັງສົ່ງ"],
+  ['botTilePending', "…"],
+  ['botTileCall', "ຕ້ອງໂທຫາລູກຄ້າ"],
+  ['botTileVerify', "ກວດຮັບເຄື່ອງ"],
+  ['botTileAppointments', "ນັດລູກຄ້າ"],
+  ['botTileAppointmentsToday(2)', "ນັດລູກຄ້າ · ມື້ນີ້ 2"],
+  ['botTileKpi', "KPI"],
+  ['botTileKpiValue', "📊"],
+  ['botTileReport', "Report"],
+  ['botTileReportOpen', "Report ‼️"],
+  ['botReportTitle', "KPI · ລາຍງານການທຳງານ"],
+  ['botReportToday', "ມື້ນີ້"],
+  ['botReport7Days', "7 ວັນ"],
+  ['botReport30Days', "30 ວັນ"],
+  ["botReportFailed('boom')", "ໂຫຼດບໍ່ໄດ້: boom"],
+  ['botReportStaffHeading', "👥 ພະນັກງານ · ຄວາມໄວຕອບ"],
+  ['botReportStaffNote', "ນັບຈາກຕອນລູກຄ້າຖາມ ຫາ ຕອນພະນັກງານຕອບ · \"ຊ້າ\" = ເກີນ SLA"],
+  ['botReportNoReplies', "ຍັງບໍ່ມີການຕອບໃນຊ່ວງນີ້"],
+  ['botReportSalesTitle', "💰 ຍອດຂາຍຜ່ານແຊັດ"],
+  ['botReportSalesNote', "ນັບສະເພາະອໍເດີ້ທີ່ປິດຜ່ານແຊັດ · ຂາຍໜ້າຮ້ານເບິ່ງໃນລາຍງານຫຼັກ"],
+  ['botReportSales', "ຍອດຂາຍ"],
+  ['botReportOrders', "ອໍເດີ້"],
+  ['botReportAverage', "ສະເລ່ຍ/ອໍເດີ້"],
+  ['botReportProfit', "ກຳໄລ"],
+  ["botReportUncosted('1,500')", "ບາງສິນຄ້າຍັງບໍ່ມີຕົ້ນທຶນ (1,500 ກີບ) — ກຳໄລອາດສູງກວ່າຄວາມຈິງ"],
+  ['botReportFacebook', "Facebook"],
+  ['botReportWhatsapp', "WhatsApp"],
+  ['botReportVandelor', "Vandelor"],
+  ['botReportCustomersTitle', "👤 ລູກຄ້າ"],
+  ['botReportCustomers', "ລູກຄ້າ (ມີ id)"],
+  ['botReportRepeat', "ຊື້ຊ້ຳ"],
+  ['botReportCancelled', "ຍົກເລີກ"],
+  ['botReportCancelRate', "% ຍົກເລີກ"],
+  ['botReportDeliveriesTitle', "🚚 ການສົ່ງ (ພັດສະດຸ)"],
+  ['botReportDelivered', "ສົ່ງສຳເລັດ"],
+  ['botReportOnTheWay', "ກຳລັງສົ່ງ"],
+  ['botReportReturned', "ຕີກັບ"],
+  ['botReportReturnRate', "% ຕີກັບ"],
+  ['botReportCodOutstanding', "COD ຄ້າງເກັບ"],
+  ['botReportOnTime(80)', "ຕົງເວລາ 80%"],
+  ['botReportReplies', "ຕອບ"],
+  ['botReportLate', "ຊ້າ (ເກີນ SLA)"],
+  ['botReportAverageWait', "ລໍສະເລ່ຍ"],
+  ['botReportSeconds(45)', "45ວິ"],
+  ['botReportMinutes(1, 15)', "1ນ 15ວິ"],
+  ["botReportKip('1,234,568')", "1,234,568 ກີບ"],
 ];
 
-describe('the admin-shell fixed texts', () => {
-  it('holds every text code point for code point', () => {
-    const table = ADMIN_SHELL_FIXED as Record<string, unknown>;
-    expect(LITERALS.filter(([k, text]) => table[k] !== text)).toEqual([]);
-    expect(Object.keys(table).filter((k) => typeof table[k] === 'string').sort()).toEqual(LITERALS.map(([k]) => k).sort());
+const F = ADMIN_SHELL_FIXED;
+const shown: Record<string, string> = {
+  ...Object.fromEntries(Object.entries(F).filter(([, v]) => typeof v === 'string')),
+  "botWizardSaveFailed('boom')": F.botWizardSaveFailed('boom'),
+  "botHomeTitle('Noy')": F.botHomeTitle('Noy'),
+  "botCreditBalance(1200)": F.botCreditBalance(1200),
+  "botCreditWorth(258000, 215)": F.botCreditWorth(258000, 215),
+  "botCreditFree(7, 10)": F.botCreditFree(7, 10),
+  "botTileAppointmentsToday(2)": F.botTileAppointmentsToday(2),
+  "botReportFailed('boom')": F.botReportFailed('boom'),
+  "botReportUncosted('1,500')": F.botReportUncosted('1,500'),
+  "botReportOnTime(80)": F.botReportOnTime(80),
+  "botReportSeconds(45)": F.botReportSeconds(45),
+  "botReportMinutes(1, 15)": F.botReportMinutes(1, 15),
+  "botReportKip('1,234,568')": F.botReportKip('1,234,568'),
+};
+
+describe('the fixed Lao texts of the chatbot shell, home tab and team report', () => {
+  it.each(LITERALS)('%s holds its literal code point for code point', (key, literal) => {
+    expect([...shown[key]].map((c) => c.codePointAt(0))).toEqual([...literal].map((c) => c.codePointAt(0)));
+  });
+
+  it('lists every entry', () => {
+    expect(Object.keys(shown).sort()).toEqual(LITERALS.map(([k]) => k).sort());
   });
 });
