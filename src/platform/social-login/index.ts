@@ -3,10 +3,10 @@
 // runs, which an app that must start offline cannot ship, so no adapter for it
 // is built in: until one is installed the login says it is not available, and
 // pages are connected with a typed page id and token. Tests install the fake.
-import { UnavailableSocialLogin } from './unavailable';
+import { UnavailableSocialLogin } from './unavailable-social-login';
 
 export { FakeSocialLogin } from './fake';
-export { UnavailableSocialLogin } from './unavailable';
+export { UnavailableSocialLogin } from './unavailable-social-login';
 
 export type SocialLoginStatus = 'success' | 'cancelled' | 'failed' | 'operationInProgress';
 
