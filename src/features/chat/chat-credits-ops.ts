@@ -4,13 +4,12 @@
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { AppStrings } from '../../core/texts/app-strings';
 import { FieldValue, Timestamp, type Unsubscribe } from '../../platform/cloud';
+import { CREDIT_CONFIG_PATH, CreditPrices } from '../../records/chatbot-admin/credit-packages';
 import { chatInt } from '../../records/chat/chat-thread';
 import { CreditInfo, type SlaStaffStat, wholeOf, ZuvoCommission } from '../../records/chat/credit-info';
 import type { ChatbotRepository } from './chatbot-repository';
 
 export const TOPUP_REQUESTS = 'creditTopupRequests';
-/** Where the operator keeps the kip price of one credit. */
-const CREDIT_PRICE_DOC = 'platformConfig/credit';
 
 export class ChatTopupRefused extends Error {
   constructor(message: string) {
@@ -27,11 +26,13 @@ export interface ChatUsage {
 export interface TopupRequest {
   readonly credits: number;
   readonly note: string;
+  /** The amount the member was shown and transferred. */
   readonly payKip: number;
   readonly slipUrl: string;
+  /** The shop's own name, for the operators who review the slip. */
   readonly shopName: string;
-  /** The kip price of one credit the device holds now; used only when the operator's cannot be read. */
-  readonly kipPerCredit: number;
+  /** The prices the device holds now; used only when the operators' cannot be read. */
+  readonly prices: CreditPrices;
 }
 
 /** Reply events grouped by staff name, most late replies first. */
@@ -92,14 +93,17 @@ export const ChatCreditsOps = {
 
   /**
    * Adds a pending request. Only a signed-in member may file one, in their own
-   * name; it is valued at the operator's price as the cloud holds it (the
-   * access rules refuse any other value).
+   * name. Its price and value come from the operators' table as the cloud holds
+   * it (the access rules refuse any other); an amount shown from older prices
+   * is refused rather than filed at a sum the member did not transfer.
    */
   async submitCreditTopup(repo: ChatbotRepository, r: TopupRequest): Promise<void> {
     const who = ChatCreditsOps.requester(repo);
     if (who === null) throw new ChatTopupRefused(AppStrings.chatFrameSignInFirst);
     if (!Number.isInteger(r.credits) || r.credits <= 0 || !Number.isInteger(r.payKip) || r.payKip < 0) throw new ChatTopupRefused(AppStrings.chatFrameBadTopup);
-    const price = await ChatCreditsOps.operatorPrice(repo, r.kipPerCredit);
+    const prices = await ChatCreditsOps.operatorPrices(repo, r.prices);
+    if (r.credits < prices.minCredits) throw new ChatTopupRefused(AppStrings.fill('creditTopupBelowMin', { min: prices.minCredits }));
+    if (prices.payFor(r.credits) !== r.payKip) throw new ChatTopupRefused(AppStrings.creditTopupPriceChanged);
     await repo.cloud
       .docs()
       .collection(TOPUP_REQUESTS)
@@ -107,7 +111,7 @@ export const ChatCreditsOps = {
         shopId: repo.shopId,
         shopName: r.shopName,
         credits: r.credits,
-        valueKip: Math.round(r.credits * price),
+        valueKip: r.credits * prices.creditKip,
         payKip: r.payKip,
         paymentSlipUrl: r.slipUrl,
         note: r.note,
@@ -117,14 +121,16 @@ export const ChatCreditsOps = {
       });
   },
 
-  /** The operator's price of a credit as the cloud holds it now, else the one the device holds. */
-  async operatorPrice(repo: ChatbotRepository, held: number): Promise<number> {
+  /** The operators' prices as the cloud holds them now (the defaults without the document), else the device's. */
+  async operatorPrices(repo: ChatbotRepository, held: CreditPrices): Promise<CreditPrices> {
+    let snap;
     try {
-      const v = (await repo.cloud.docs().doc(CREDIT_PRICE_DOC).get()).data()?.creditKip;
-      return typeof v === 'number' && v > 0 ? v : held;
+      snap = await repo.cloud.docs().doc(CREDIT_CONFIG_PATH).get();
     } catch {
       return held;
     }
+    const data = snap.exists ? snap.data() : undefined;
+    return data ? CreditPrices.defaults.applied(data).prices : CreditPrices.defaults;
   },
 
   async fetchSlaReport(repo: ChatbotRepository, since: Date): Promise<SlaStaffStat[]> {

@@ -15,6 +15,8 @@ import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { LocalStorageClient } from '../../platform/cloud/local/local-storage-client';
 import { NodeDocumentFiles } from '../../platform/files';
 import { ChatbotConfig } from '../../records/chat/chatbot-config';
+import { CreditPrices } from '../../records/chatbot-admin/credit-packages';
+import { StoragePaths } from '../../platform/cloud/protocol/storage-paths';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { Settings } from '../../store/setting-key';
@@ -60,6 +62,12 @@ const recordingFunctions = (): CloudFunctions => {
   return wrap(real);
 };
 const storage = () => new LocalStorageClient({ url: devices.cloud.url, auth: devices.owner.auth });
+/** A slip in the owner's own folder, as the top-up screen uploads it. */
+async function uploadedSlip(): Promise<string> {
+  const path = StoragePaths.creditTopupSlip(devices.owner.uid, Date.now());
+  await storage().upload(path, new Uint8Array([0xff, 0xd8]), { contentType: 'image/jpeg' });
+  return path;
+}
 
 /** A new shop of the owner, its chatbot holder pointed at it. */
 async function newShop(): Promise<{ shop: string; p: ChatbotProvider }> {
@@ -340,25 +348,36 @@ describe('credits', () => {
     expect((await grown).owedCredits).toBe(2);
   });
 
-  it('a top-up is filed in the signed-in user’s name at the operator’s price, and shows pending for that shop only', async () => {
+  it('a top-up is filed in the signed-in user’s name under the shop’s name at the operator’s prices, and shows pending for that shop only', async () => {
     const { shop, p } = await newShop();
     const { p: other } = await newShop();
-    devices.plant('platformConfig/credit', { creditKip: 250 });
+    devices.plant('platformConfig/credit', { creditKip: 250, packages: [{ credits: 100, kip: 240 }] });
     devices.plant(`shops/${shop}/chatbot/config`, { persona: { name: 'Mali' } });
     await p.load();
-    // The device's price is stale; the request is valued at the operator's.
-    await p.submitCreditTopup(100, 'note', 25_000, 'https://slip', 200);
+    const slip = await storage().getDownloadURL(await uploadedSlip());
+    // The device holds the old prices; the request is valued from the operator's.
+    await p.submitCreditTopup(100, 'note', 24_000, slip, CreditPrices.defaults, 'Chat shop');
     const stored = (await devices.A.collection('creditTopupRequests').where('requestedBy', '==', devices.owner.uid).where('shopId', '==', shop).get()).docs.map((d) => d.data());
-    expect(stored).toEqual([expect.objectContaining({ shopName: 'Mali', credits: 100, valueKip: 25_000, status: 'pending', requestedBy: devices.owner.uid })]);
+    expect(stored).toEqual([expect.objectContaining({ shopName: 'Chat shop', credits: 100, valueKip: 25_000, payKip: 24_000, paymentSlipUrl: slip, status: 'pending', requestedBy: devices.owner.uid })]);
     expect(await next<boolean>((cb) => p.watchPendingTopup(cb), (v) => v)).toBe(true);
     expect(await next<boolean>((cb) => other.watchPendingTopup(cb))).toBe(false);
+  });
+
+  it('a top-up shown at older prices, or below the smallest package, is refused on the device and nothing is filed', async () => {
+    const { shop, p } = await newShop();
+    devices.plant('platformConfig/credit', { creditKip: 250, packages: [{ credits: 100, kip: 240 }] });
+    const slip = await storage().getDownloadURL(await uploadedSlip());
+    await expect(p.submitCreditTopup(100, '', 21_500, slip, CreditPrices.defaults, 'Chat shop')).rejects.toThrow(AppStrings.creditTopupPriceChanged);
+    await expect(p.submitCreditTopup(99, '', 99 * 250, slip, CreditPrices.defaults, 'Chat shop')).rejects.toThrow(AppStrings.fill('creditTopupBelowMin', { min: 100 }));
+    const stored = await devices.A.collection('creditTopupRequests').where('requestedBy', '==', devices.owner.uid).where('shopId', '==', shop).get();
+    expect(stored.docs).toEqual([]);
   });
 
   it('a top-up without a signed-in user is refused, never filed in the shop’s name', async () => {
     const { shop } = await newShop();
     const anon = new ChatbotProvider(() => devices.A, { signedInUid: () => null });
     anon.updateShopId(shop);
-    await expect(anon.submitCreditTopup(10, '', 2500, 'https://slip', 250)).rejects.toThrow(AppStrings.chatFrameSignInFirst);
+    await expect(anon.submitCreditTopup(500, '', 107_500, 'https://slip', CreditPrices.defaults, 'Chat shop')).rejects.toThrow(AppStrings.chatFrameSignInFirst);
   });
 
   it('the reply report groups by name, counts late replies and averages waits cut to whole seconds', async () => {

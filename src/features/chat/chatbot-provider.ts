@@ -12,6 +12,7 @@ import { ChatbotConfig } from '../../records/chat/chatbot-config';
 import type { ChatbotPage } from '../../records/chat/chatbot-page';
 import type { CreditInfo, SlaStaffStat, ZuvoCommission } from '../../records/chat/credit-info';
 import type { WhatsappNumber } from '../../records/chat/whatsapp-number';
+import type { CreditPrices } from '../../records/chatbot-admin/credit-packages';
 import { hadChannelSetting } from './chat-boxes';
 import type { OlderThreadsQuery } from './chat-conversations-ops';
 import type { ChatUsage } from './chat-credits-ops';
@@ -415,9 +416,13 @@ export class ChatbotProvider extends ChangeNotifier {
     return this._repo.watchPendingTopup(onNext, onError);
   }
 
-  /** Files a pending request in the signed-in user's name, with the bot's persona name as the shop's. */
-  submitCreditTopup(credits: number, note: string, payKip: number, slipUrl: string, kipPerCredit: number): Promise<void> {
-    return this._repo.submitCreditTopup({ credits, note, payKip, slipUrl, kipPerCredit, shopName: this._config.name });
+  /**
+   * Files a pending request in the signed-in user's name under the shop's own
+   * name, priced from the operators' table; `prices` are the device's, used
+   * only when the cloud's cannot be read.
+   */
+  submitCreditTopup(credits: number, note: string, payKip: number, slipUrl: string, prices: CreditPrices, shopName: string): Promise<void> {
+    return this._repo.submitCreditTopup({ credits, note, payKip, slipUrl, prices, shopName });
   }
 
   fetchSlaReport(since: Date): Promise<SlaStaffStat[]> {
