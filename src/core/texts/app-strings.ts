@@ -52,6 +52,8 @@ import { ADMIN_CREDITS_STRINGS } from './strings/admin-credits';
 import { ADMIN_KNOWLEDGE_STRINGS } from './strings/admin-knowledge';
 import { ADMIN_PAGES_STRINGS } from './strings/admin-pages';
 import { ADMIN_POSTS_STRINGS } from './strings/admin-posts';
+import { TASKS_CORE_STRINGS } from './strings/tasks-core';
+import { TASKS_PASSPORT_STRINGS } from './strings/tasks-passport';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -1017,6 +1019,8 @@ export const STRING_PARTS = {
   'admin-knowledge': ADMIN_KNOWLEDGE_STRINGS,
   'admin-pages': ADMIN_PAGES_STRINGS,
   'admin-posts': ADMIN_POSTS_STRINGS,
+  'tasks-core': TASKS_CORE_STRINGS,
+  'tasks-passport': TASKS_PASSPORT_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -1068,6 +1072,8 @@ const TEXTS = {
   ...ADMIN_KNOWLEDGE_STRINGS,
   ...ADMIN_PAGES_STRINGS,
   ...ADMIN_POSTS_STRINGS,
+  ...TASKS_CORE_STRINGS,
+  ...TASKS_PASSPORT_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -52,6 +52,8 @@ import { ADMIN_CREDITS_FIXED } from './fixed/admin-credits';
 import { ADMIN_KNOWLEDGE_FIXED } from './fixed/admin-knowledge';
 import { ADMIN_PAGES_FIXED } from './fixed/admin-pages';
 import { ADMIN_POSTS_FIXED } from './fixed/admin-posts';
+import { TASKS_CORE_FIXED } from './fixed/tasks-core';
+import { TASKS_PASSPORT_FIXED } from './fixed/tasks-passport';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -100,6 +102,8 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'admin-knowledge': ADMIN_KNOWLEDGE_FIXED,
   'admin-pages': ADMIN_PAGES_FIXED,
   'admin-posts': ADMIN_POSTS_FIXED,
+  'tasks-core': TASKS_CORE_FIXED,
+  'tasks-passport': TASKS_PASSPORT_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -150,4 +154,6 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...ADMIN_KNOWLEDGE_FIXED,
   ...ADMIN_PAGES_FIXED,
   ...ADMIN_POSTS_FIXED,
+  ...TASKS_CORE_FIXED,
+  ...TASKS_PASSPORT_FIXED,
 } as const;
