@@ -109,7 +109,7 @@ export const shopRules: readonly Rule[] = [
     allow: { read: chatStaff, create: and(chatStaff, jobScheduled), update: and(chatStaff, jobStillScheduled, or(jobScheduled, jobCancel)), delete: nobody },
   },
   { match: 'shops/{shopId}/chatbotProducts/{productId}', allow: { read: chatStaff, write: and(shopOwnerOrManager, productKnowledgeFits) } },
-  { match: 'shops/{shopId}/postConfigs/{postId}', allow: { read: chatStaff, write: shopOwnerOrManager } },
+  { match: 'shops/{shopId}/postConfigs/{postId}', allow: { read: chatStaff, write: nobody } },
   { match: 'shops/{shopId}/chatbotComments/{commentId}', allow: { read: chatStaff, write: nobody } },
   // The bot's configuration holds what the bot says to customers, the claim colours and what labels print:
   // the shop's heads set it; every member reads it, since parcel labels print from it.
