@@ -5,7 +5,7 @@
 // the caller's own slip folder. The operators alone change it afterwards.
 import { decodeFields, kindOf, numberOf, ownField, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { parseDownloadUrl } from '../../src/platform/cloud/protocol/storage-path';
-import { CREDIT_CONFIG_PATH, CreditPrices } from '../../src/records/chatbot-admin/credit-packages';
+import { CREDIT_CONFIG_PATH, CreditPrices } from '../../src/records/chatbot-admin/credit-prices';
 import { text } from './fields';
 import type { Condition, RuleContext } from './rule';
 import { standing } from './standing';

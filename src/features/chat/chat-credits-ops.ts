@@ -4,7 +4,7 @@
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { AppStrings } from '../../core/texts/app-strings';
 import { FieldValue, Timestamp, type Unsubscribe } from '../../platform/cloud';
-import { CREDIT_CONFIG_PATH, CreditPrices } from '../../records/chatbot-admin/credit-packages';
+import { CREDIT_CONFIG_PATH, CreditPrices } from '../../records/chatbot-admin/credit-prices';
 import { chatInt } from '../../records/chat/chat-thread';
 import { CreditInfo, type SlaStaffStat, wholeOf, ZuvoCommission } from '../../records/chat/credit-info';
 import type { ChatbotRepository } from './chatbot-repository';

@@ -15,7 +15,7 @@ import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { LocalStorageClient } from '../../platform/cloud/local/local-storage-client';
 import { NodeDocumentFiles } from '../../platform/files';
 import { ChatbotConfig } from '../../records/chat/chatbot-config';
-import { CreditPrices } from '../../records/chatbot-admin/credit-packages';
+import { CreditPrices } from '../../records/chatbot-admin/credit-prices';
 import { StoragePaths } from '../../platform/cloud/protocol/storage-paths';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';

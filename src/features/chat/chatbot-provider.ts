@@ -12,7 +12,7 @@ import { ChatbotConfig } from '../../records/chat/chatbot-config';
 import type { ChatbotPage } from '../../records/chat/chatbot-page';
 import type { CreditInfo, SlaStaffStat, ZuvoCommission } from '../../records/chat/credit-info';
 import type { WhatsappNumber } from '../../records/chat/whatsapp-number';
-import type { CreditPrices } from '../../records/chatbot-admin/credit-packages';
+import type { CreditPrices } from '../../records/chatbot-admin/credit-prices';
 import { hadChannelSetting } from './chat-boxes';
 import type { OlderThreadsQuery } from './chat-conversations-ops';
 import type { ChatUsage } from './chat-credits-ops';

@@ -5,10 +5,10 @@
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Log } from '../../core/log';
 import { Cloud, type Documents } from '../../platform/cloud';
-import { CREDIT_CONFIG_PATH, CreditPrices, creditRateOf, DEFAULT_CREDIT_KIP, parseCreditPackages, type CreditPackage } from '../../records/chatbot-admin/credit-packages';
+import { CREDIT_CONFIG_PATH, CreditPrices, creditRateOf, DEFAULT_CREDIT_KIP, parseCreditPackages, type CreditPackage } from '../../records/chatbot-admin/credit-prices';
 import { HiveService } from '../../store/hive-service';
 
-export { CREDIT_CONFIG_PATH, DEFAULT_CREDIT_KIP } from '../../records/chatbot-admin/credit-packages';
+export { CREDIT_CONFIG_PATH, DEFAULT_CREDIT_KIP } from '../../records/chatbot-admin/credit-prices';
 export const CREDIT_KIP_CACHE = 'creditKipCache';
 export const CREDIT_PACKAGES_CACHE = 'creditPackagesCache';
 

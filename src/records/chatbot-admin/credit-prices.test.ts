@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CreditConfigFormatError, CreditPrices, DEFAULT_CREDIT_PACKAGES, parseCreditPackages } from './credit-packages';
+import { CreditConfigFormatError, CreditPrices, DEFAULT_CREDIT_PACKAGES, parseCreditPackages } from './credit-prices';
 
 const pairs = (p: CreditPrices) => p.packages.map((x) => [x.credits, x.kip]);
 
