@@ -104,7 +104,8 @@ function PostSettingsSheet({ chatbot, postId, close }: { readonly chatbot: Chatb
       await chatbot.savePostConfig(postId, closing.trim(), greeting.trim(), [...chosen]);
       close(true);
     } catch (e) {
-      if (stillShown()) void nav.showSnackBar({ message: FixedTexts.chatPostsSaveFailed(errorText(e)), tone: 'error', durationMs: 4000 });
+      // Told even when the sheet was closed meanwhile, so a lost change is never taken for saved.
+      void nav.showSnackBar({ message: FixedTexts.chatPostsSaveFailed(errorText(e)), tone: 'error', durationMs: 4000 });
     } finally {
       if (stillShown()) setSaving(false);
     }
