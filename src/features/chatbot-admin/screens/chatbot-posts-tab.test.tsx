@@ -117,6 +117,30 @@ describe('the posts tab', () => {
     expect(screen.getByText('Second page').closest('[data-testid="posts-page-chip"]')?.getAttribute('aria-pressed')).toBe('true');
   });
 
+  it('starts afresh on another shop, leaving out what the last shop’s load brings back', async () => {
+    const chatbot = world.owner();
+    const real = chatbot.getPagePosts.bind(chatbot);
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    chatbot.getPagePosts = async (pageId, after) => {
+      const answer = await real(pageId, after);
+      await held;
+      return answer;
+    };
+    world.channel.answers.set('messenger/posts', { status: 200, body: { posts: posts('111_1') } });
+    await mount({ chatbot });
+    await waitFor(() => expect(postRequests()).toHaveLength(1));
+    // A shop this owner holds no page of: its page list is refused, so it shows none.
+    await act(async () => chatbot.updateShopId('another-shop'));
+    await screen.findByTestId('posts-no-page');
+    await act(async () => {
+      release();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(screen.queryByTestId('post-card')).toBeNull();
+    expect(screen.getByTestId('posts-no-page')).toBeTruthy();
+  });
+
   it('says in Lao when the posts cannot be fetched', async () => {
     world.channel.answers.set('messenger/posts', { status: 500, body: { error: 'down' } });
     await mount();

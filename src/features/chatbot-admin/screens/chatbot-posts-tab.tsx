@@ -226,6 +226,11 @@ function PostCard({ post, onOpen, onSettings }: { readonly post: PagePost; reado
 
 export function ChatbotPostsTab() {
   const chatbot = useProvider(ChatbotProvider);
+  // Another shop starts the tab afresh; what the last shop's loads bring back is dropped.
+  return <ShopPosts key={chatbot.shopId} chatbot={chatbot} />;
+}
+
+function ShopPosts({ chatbot }: { readonly chatbot: ChatbotProvider }) {
   const auth = useProvider(AuthProvider);
   const nav = useNavigator();
   const [pageId, setPageId] = useState<string | null>(null);
