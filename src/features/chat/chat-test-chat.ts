@@ -1,5 +1,6 @@
 // The owner's test chat with the shop's bot and its audit. Nothing of it is
 // stored: the whole chat goes with every call, and a shop change empties it.
+import { AppStrings, type AppStringKey } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import type { ChatbotRepository } from './chatbot-repository';
 
@@ -10,8 +11,26 @@ export interface ChatMessage {
 
 export type AuditFinding = Readonly<Record<string, unknown>>;
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const history = (list: readonly ChatMessage[]) => list.map((m) => ({ role: m.role, content: m.content }));
+/** The turns sent with each call: the last 20, as many as the server reads. */
+export const TEST_CHAT_TURNS = 20;
+
+const ERROR_TEXTS: Readonly<Record<string, AppStringKey>> = {
+  'failed-precondition': 'adminSettingsBotNoModel',
+  unavailable: 'adminSettingsBotUnreachable',
+  internal: 'adminSettingsBotUnreachable',
+  'deadline-exceeded': 'adminSettingsBotTimeout',
+  'permission-denied': 'adminSettingsBotDenied',
+  unauthenticated: 'adminSettingsBotDenied',
+  'resource-exhausted': 'adminSettingsBotNoCredit',
+};
+
+/** A failed call told in words the owner can act on, never the server's raw message. */
+export function testChatErrorText(e: unknown): string {
+  const code = e !== null && typeof e === 'object' && typeof (e as { code?: unknown }).code === 'string' ? (e as { code: string }).code : '';
+  return AppStrings.get(ERROR_TEXTS[code] ?? 'adminSettingsBotOther');
+}
+
+const history = (list: readonly ChatMessage[]) => list.slice(-TEST_CHAT_TURNS).map((m) => ({ role: m.role, content: m.content }));
 
 export class ChatTestChat {
   private list: ChatMessage[] = [];
@@ -45,7 +64,7 @@ export class ChatTestChat {
       const r = await this.repo()._call('chatbotReply', 40, { message: text, history: sent });
       this.list.push({ role: 'assistant', content: typeof r.reply === 'string' ? r.reply : '' });
     } catch (e) {
-      this.list.push({ role: 'assistant', content: FixedTexts.chatFrameBotFailed(errorText(e)) });
+      this.list.push({ role: 'assistant', content: FixedTexts.chatFrameBotFailed(testChatErrorText(e)) });
     }
     this.sending = false;
     this.notify();
@@ -71,7 +90,7 @@ export class ChatTestChat {
       this.auditSummary = typeof r.summary === 'string' ? r.summary : '';
       this.auditFindings = Array.isArray(r.findings) ? r.findings.filter((f) => f !== null && typeof f === 'object' && !Array.isArray(f)).map((f) => ({ ...(f as AuditFinding) })) : [];
     } catch (e) {
-      this.auditError = errorText(e);
+      this.auditError = testChatErrorText(e);
     }
     this.auditing = false;
     this.notify();
