@@ -12,7 +12,7 @@ describe('the WhatsApp sign-up address', () => {
     ['a host with a port', 'shop.example:8443', { ticket: 't', appId: 'a', configId: 'c' }, 'https://shop.example:8443/wa/connect?ticket=t&app=a&cfg=c'],
     ['an https origin with a slash', ' https://shop.example/ ', { ticket: 't', appId: 'a', configId: 'c' }, 'https://shop.example/wa/connect?ticket=t&app=a&cfg=c'],
     ['the local cloud on loopback', 'http://127.0.0.1:5123', { ticket: 't', appId: 'a', configId: 'c' }, 'http://127.0.0.1:5123/wa/connect?ticket=t&app=a&cfg=c'],
-  ])('%s', (_what, site, ticket, want) => {
+  ] as [string, string, Record<string, unknown>, string][])('%s', (_what, site, ticket, want) => {
     const url = whatsappSignupAddress(site, ticket);
     expect(url).toBe(want);
     const back = new URL(url).searchParams;

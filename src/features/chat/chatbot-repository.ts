@@ -17,7 +17,9 @@ import type { ChatbotPage, CommentFeedItem, CommentPage, PostPage } from '../../
 import type { QuickReply, QuickReplyBlock } from '../../records/chat/quick-reply';
 import type { WhatsappNumber } from '../../records/chat/whatsapp-number';
 import {
+  type ConfigKnowledgeWrite,
   type ConfigRead,
+  configWriteMap,
   fetchFollowUpTemplatesAt,
   fetchLabelSettingsAt,
   fetchSystemVoicesIn,
@@ -411,8 +413,8 @@ export class ChatbotRepository {
     return readConfigAt(this._configRef);
   }
 
-  saveConfig(config: ChatbotConfig): Promise<void> {
-    return this._configRef.set(config.toMap(), { merge: true });
+  saveConfig(config: ChatbotConfig, knowledge?: ConfigKnowledgeWrite | null): Promise<void> {
+    return this._configRef.set(configWriteMap(config, knowledge), { merge: true });
   }
 
   saveLabelSettings(recipientAsCode: boolean, senderName: string, senderPhone: string, cache?: LabelSettingsCache | null): Promise<void> {
