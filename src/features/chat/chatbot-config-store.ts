@@ -1,7 +1,7 @@
 // The bot configuration document's reads and merges: the record as a whole,
 // and the label, reminder and voice keys each on their own.
 import { Log } from '../../core/log';
-import type { DocumentReference, Documents } from '../../platform/cloud';
+import { FieldValue, type DocumentReference, type Documents } from '../../platform/cloud';
 import {
   ChatbotConfig,
   type ChatbotVoiceSettings,
@@ -16,6 +16,23 @@ export type ConfigSource = 'stored' | 'missing' | 'failed';
 export interface ConfigRead {
   readonly config: ChatbotConfig;
   readonly source: ConfigSource;
+}
+
+/**
+ * How a save writes the topic texts instead of the record's whole map: `set`
+ * merged key by key and `remove` deleted; null leaves the stored texts alone.
+ */
+export interface ConfigKnowledgeWrite {
+  readonly set: Readonly<Record<string, string>>;
+  readonly remove: readonly string[];
+}
+
+/** The configuration's document map, its topic texts written as `knowledge` asks (undefined: the record's map whole). */
+export function configWriteMap(config: ChatbotConfig, knowledge?: ConfigKnowledgeWrite | null): Record<string, unknown> {
+  const map = config.toMap();
+  if (knowledge === null) delete map.knowledge;
+  else if (knowledge) map.knowledge = { ...knowledge.set, ...Object.fromEntries(knowledge.remove.map((id) => [id, FieldValue.delete()])) };
+  return map;
 }
 
 /** Reads the configuration, telling a missing document from a failed read; never fails. */

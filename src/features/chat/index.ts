@@ -16,6 +16,7 @@ export { PromptTemplateRepository } from './prompt-template-repository';
 export { byExactName, draftCourierName } from './chat-order-creator';
 export { confirmChatDraft } from './chat-drafts-confirm';
 export { ChatSales, type ChatSaleChannel } from './chat-sales';
+export type { ConfigKnowledgeWrite } from './chatbot-config-store';
 
 declare module '../../ui/area-module' {
   interface AreaServices {
