@@ -14,6 +14,7 @@ import {
   ZuvoFormatError,
   ZuvoOrder,
   ZuvoOrderItem,
+  type ZuvoOrderInit,
   type ZuvoMap,
 } from '../../records/marketplace/zuvo-order';
 
@@ -53,37 +54,15 @@ export interface ZuvoOrderPlacementItem {
 }
 
 /** A marketplace order about to be placed: every field its writer gives. */
-export interface ZuvoOrderPlacement {
-  readonly shopId: string;
-  readonly productId: string;
-  readonly productName: string;
-  readonly priceKip: number;
-  readonly qty: number;
-  readonly buyerUid: string;
-  readonly buyerName: string;
-  readonly phone: string;
-  readonly province: string;
-  readonly district: string;
-  readonly village: string;
-  readonly deliveryLat?: number;
-  readonly deliveryLng?: number;
+export type ZuvoOrderPlacement = Omit<
+  ZuvoOrderInit,
+  'id' | 'deliveryLandmark' | 'deliveryStatus' | 'receivedAt' | 'buyerConfirmedReceiptAt' | 'items' | 'refCreatorId' | 'refClipId' | 'createdAt'
+> & {
   readonly deliveryLandmark?: string;
-  readonly courierId: string;
-  readonly courierName: string;
-  readonly courierBranch: string;
-  readonly shippingPayer: string;
-  readonly paymentType: string;
-  readonly deliveryMethod: string;
-  readonly slipUrl: string;
-  readonly note: string;
-  readonly status: string;
-  readonly parcelCode: string;
-  readonly parcelOrderId: string;
   readonly items: readonly ZuvoOrderPlacementItem[];
-  readonly channel: string;
   readonly refCreatorId?: string;
   readonly refClipId?: string;
-}
+};
 
 /** The record of a placement, for writers that build the fields by hand. */
 export function zuvoOrderOfPlacement(o: ZuvoOrderPlacement | ZuvoOrder): ZuvoOrder {
