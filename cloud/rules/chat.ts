@@ -10,6 +10,7 @@ import { has, text } from './fields';
 import type { Condition, Rule } from './rule';
 import { creditTopupCreate } from './credit-topup-checks';
 import { productKnowledgeFits } from './chatbot-products-checks';
+import { chatbotConfigNumbersFit } from './chatbot-config-checks';
 
 /** The owner, or an active member whose record or role grants the chatbot. */
 export const chatStaff: Condition = shopPermission('canAccessChatbot');
@@ -113,7 +114,7 @@ export const shopRules: readonly Rule[] = [
   { match: 'shops/{shopId}/chatbotComments/{commentId}', allow: { read: chatStaff, write: nobody } },
   // The bot's configuration holds what the bot says to customers, the claim colours and what labels print:
   // the shop's heads set it; every member reads it, since parcel labels print from it.
-  { match: 'shops/{shopId}/chatbot/config', allow: { read: shopMember, write: shopOwnerOrManager } },
+  { match: 'shops/{shopId}/chatbot/config', allow: { read: shopMember, write: and(shopOwnerOrManager, chatbotConfigNumbersFit) } },
   { match: 'shops/{shopId}/chatbot/{rest=**}', allow: { read: chatStaff, write: nobody } },
   // The server's credit figures; the balance is read by every member (the assistant shows it).
   { match: 'shops/{shopId}/aiCredit/{docId}', allow: { read: shopMember, write: nobody } },

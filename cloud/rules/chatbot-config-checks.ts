@@ -1,0 +1,49 @@
+// The bot configuration's numbers: each one the settings form saves must be
+// a whole number in the range the bot can use (an hour of the day, days to
+// wait, an amount of kip), the confidence a number from 0 to 1. A value left
+// as it was passes, so a document stored before these bounds stays writable
+// by the sections that write other keys.
+import { kindOf, numberOf, ownField, valuesEqual, type Enc } from '../../src/platform/cloud/protocol/values';
+import type { Condition } from './rule';
+
+/** Each whole-number key with its least and greatest value. */
+export const CONFIG_WHOLE_NUMBERS: Readonly<Record<string, readonly [number, number]>> = {
+  autoConfirmMaxKip: [0, Number.MAX_SAFE_INTEGER],
+  returnWindowDays: [0, Number.MAX_SAFE_INTEGER],
+  dispatchCutoffHour: [-1, 23],
+  followUpQuietStart: [0, 23],
+  followUpQuietEnd: [0, 23],
+  followUpInterestHours: [0, 23],
+  followUpUncollectedDays: [1, 30],
+  responseSlaMinutes: [0, Number.MAX_SAFE_INTEGER],
+  buyerMsgPerHour: [0, Number.MAX_SAFE_INTEGER],
+  buyerMsgPerDay: [0, Number.MAX_SAFE_INTEGER],
+  maxImagesPerSend: [0, 10],
+};
+
+const same = (a: Enc | undefined, b: Enc | undefined) => a !== undefined && b !== undefined && valuesEqual(a, b);
+
+/** A whole number: an integer, or a real without a fraction (a client may send 5.0). */
+function wholeIn(v: Enc, [lo, hi]: readonly [number, number]): boolean {
+  const kind = kindOf(v);
+  if (kind !== 'integer' && kind !== 'real') return false;
+  const n = numberOf(v);
+  return Number.isInteger(n) && n >= lo && n <= hi;
+}
+
+function confidenceFits(v: Enc): boolean {
+  const kind = kindOf(v);
+  if (kind !== 'integer' && kind !== 'real') return false;
+  const n = numberOf(v);
+  return n >= 0 && n <= 1;
+}
+
+export const chatbotConfigNumbersFit: Condition = (c) => {
+  if (c.after === null) return true;
+  for (const [key, range] of Object.entries(CONFIG_WHOLE_NUMBERS)) {
+    const now = ownField(c.after, key);
+    if (now !== undefined && !same(ownField(c.before, key), now) && !wholeIn(now, range)) return false;
+  }
+  const conf = ownField(c.after, 'autoConfirmMinConfidence');
+  return conf === undefined || same(ownField(c.before, 'autoConfirmMinConfidence'), conf) || confidenceFits(conf);
+};
