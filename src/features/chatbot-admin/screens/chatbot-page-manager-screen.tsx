@@ -1,55 +1,48 @@
 // The shop's connected Facebook Pages: which ones the inbox shows, the bot's
 // chat answers and comment replies per page, connecting and disconnecting.
+// Only the owner and managers manage them; the server asks the same.
 import AddIcon from '@mui/icons-material/Add';
+import AutoAwesomeIcon from '@mui/icons-material/AutoAwesome';
 import FacebookIcon from '@mui/icons-material/Facebook';
 import LinkOffIcon from '@mui/icons-material/LinkOff';
-import { Box, Button, Card, Checkbox, CircularProgress, DialogActions, DialogContent, DialogTitle, Fab, FormControlLabel, IconButton, Stack, Switch, TextField, Tooltip, Typography } from '@mui/material';
+import WavingHandIcon from '@mui/icons-material/WavingHand';
+import {
+  Box,
+  Button,
+  Card,
+  Checkbox,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Fab,
+  FormControlLabel,
+  IconButton,
+  Stack,
+  Switch,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useEffect, useState } from 'react';
-import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { ChatbotPage } from '../../../records/chat/chatbot-page';
+import { afterNextFrame } from '../../../platform/app-shell';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
+import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
+import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
+import { AuthProvider } from '../../accounts';
 import { ChatbotProvider } from '../../chat';
+import { mayManageChannels } from '../channel-connect-rules';
+import { ChannelNoAccess } from '../widgets/channel-copy-row';
+import { ChatbotMessengerConnect, errorText, tell } from '../widgets/chatbot-messenger-connect';
 
-const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
-const snack = (nav: Navigator, message: string, tone: 'error' | 'success') => void nav.showSnackBar({ message, tone, durationMs: 4000 });
-
-/** Asks for the page and its token; the typed token lives only in this dialog and goes straight to the call. */
-function askConnect(nav: Navigator): Promise<{ pageId: string; token: string } | undefined> {
-  return nav.showDialog<{ pageId: string; token: string }>(
-    (route) => {
-      let pageId = '';
-      let token = '';
-      return (
-        <>
-          <DialogTitle>{FixedTexts.chatPagesConnectNew}</DialogTitle>
-          <DialogContent>
-            <Stack spacing={2} sx={{ pt: 1 }}>
-              <TextField label={AppStrings.chatPagesPageId} fullWidth onChange={(e) => (pageId = e.target.value)} slotProps={{ htmlInput: { 'data-testid': 'connect-page-id', inputMode: 'numeric' } }} />
-              <TextField
-                label={AppStrings.chatPagesToken}
-                type="password"
-                fullWidth
-                autoComplete="off"
-                onChange={(e) => (token = e.target.value)}
-                slotProps={{ htmlInput: { 'data-testid': 'connect-page-token', autoComplete: 'off' } }}
-              />
-            </Stack>
-          </DialogContent>
-          <DialogActions>
-            <Button onClick={() => route.pop()}>{FixedTexts.chatPagesCancel}</Button>
-            <Button variant="contained" data-testid="connect-page-go" onClick={() => route.pop({ pageId, token })}>
-              {FixedTexts.chatPagesConnectNew}
-            </Button>
-          </DialogActions>
-        </>
-      );
-    },
-    { name: 'chatbot-connect-page' },
-  );
-}
+type Mode = 'greeting' | 'ai';
+const modeOf = (m: string): Mode => (m === 'ai' ? 'ai' : 'greeting');
 
 function askDisconnect(nav: Navigator, page: ChatbotPage): Promise<boolean | undefined> {
   return nav.showDialog<boolean>(
@@ -71,28 +64,32 @@ function askDisconnect(nav: Navigator, page: ChatbotPage): Promise<boolean | und
   );
 }
 
-type Switchable = 'botEnabled' | 'commentRepliesEnabled';
-
+/** One page's card; its switches and texts are taken from its page once and kept while they are edited. */
 function PageCard({ page, active, chatbot }: { readonly page: ChatbotPage; readonly active: boolean; readonly chatbot: ChatbotProvider }) {
   const nav = useNavigator();
-  // Taken from the page once; the card keeps what it saved, or goes back when the save fails.
-  const [on, setOn] = useState({ botEnabled: page.botEnabled, commentRepliesEnabled: page.commentRepliesEnabled });
+  const stillShown = useStillShown();
+  const [chatOn, setChatOn] = useState(page.botEnabled);
+  const [repliesOn, setRepliesOn] = useState(page.commentRepliesEnabled);
+  const [mode, setMode] = useState<Mode>(modeOf(page.commentReplyMode));
+  const [publicReply, setPublicReply] = useState(page.commentPublicReply);
+  const [greeting, setGreeting] = useState(page.commentPrivateGreeting);
+  const [saving, setSaving] = useState(false);
 
-  const flip = async (key: Switchable, value: boolean) => {
-    const before = on;
-    const next = { ...on, [key]: value };
-    setOn(next);
+  const save = async () => {
+    setSaving(true);
     try {
       await chatbot.updatePageCommentSettings(page.pageId, {
-        ...next,
-        commentPublicReply: page.commentPublicReply.trim(),
-        commentPrivateGreeting: page.commentPrivateGreeting.trim(),
-        commentReplyMode: page.commentReplyMode,
+        botEnabled: chatOn,
+        commentPrivateGreeting: greeting.trim(),
+        commentPublicReply: publicReply.trim(),
+        commentRepliesEnabled: repliesOn,
+        commentReplyMode: mode,
       });
-      snack(nav, FixedTexts.chatPagesSaved, 'success');
+      if (stillShown()) tell(nav, FixedTexts.chatPagesSaved, 'success');
     } catch (e) {
-      setOn(before);
-      snack(nav, FixedTexts.chatPagesSaveFailed(errorText(e)), 'error');
+      if (stillShown()) tell(nav, FixedTexts.chatPagesSaveFailed(errorText(e)), 'error');
+    } finally {
+      if (stillShown()) setSaving(false);
     }
   };
 
@@ -101,15 +98,16 @@ function PageCard({ page, active, chatbot }: { readonly page: ChatbotPage; reado
     try {
       await chatbot.disconnectPage(page.pageId);
     } catch (e) {
-      snack(nav, FixedTexts.chatInboxCommentFailed(errorText(e)), 'error');
+      // The page stays listed as it was; the owner is told, not left guessing.
+      if (stillShown()) tell(nav, FixedTexts.chanDisconnectFailed(errorText(e)), 'error');
     }
   };
 
-  const row = (key: Switchable, label: string, help?: string) => (
+  const switchRow = (testId: string, checked: boolean, set: (v: boolean) => void, label: string, help?: string) => (
     <FormControlLabel
       sx={{ mx: 0, width: '100%', justifyContent: 'space-between', alignItems: 'center' }}
       labelPlacement="start"
-      control={<Switch checked={on[key]} onChange={(_e, v) => void flip(key, v)} slotProps={{ input: { 'data-testid': `page-${key}` } as object }} />}
+      control={<Switch checked={checked} onChange={(_e, v) => set(v)} slotProps={{ input: { 'data-testid': testId } as object }} />}
       label={
         <Box sx={{ minWidth: 0 }}>
           <Typography sx={{ fontSize: 15 }}>{label}</Typography>
@@ -139,28 +137,65 @@ function PageCard({ page, active, chatbot }: { readonly page: ChatbotPage; reado
           </IconButton>
         </Tooltip>
       </Stack>
-      {row('botEnabled', FixedTexts.chatPagesBotOn, FixedTexts.chatPagesBotOnHelp)}
-      {row('commentRepliesEnabled', FixedTexts.chatPagesCommentReplies)}
+      {switchRow('page-botEnabled', chatOn, setChatOn, FixedTexts.chatPagesBotOn, FixedTexts.chatPagesBotOnHelp)}
+      {switchRow('page-commentRepliesEnabled', repliesOn, setRepliesOn, FixedTexts.chatPagesCommentReplies)}
+      {repliesOn && (
+        <Stack spacing={1.5} sx={{ mt: 1 }} data-testid="page-reply-settings">
+          <ToggleButtonGroup exclusive fullWidth size="small" value={mode} onChange={(_e, v: Mode | null) => v && setMode(v)}>
+            <ToggleButton value="greeting" data-testid="mode-greeting">
+              <WavingHandIcon fontSize="small" sx={{ mr: 0.5 }} />
+              {FixedTexts.chanPmModeGreeting}
+            </ToggleButton>
+            <ToggleButton value="ai" data-testid="mode-ai">
+              <AutoAwesomeIcon fontSize="small" sx={{ mr: 0.5 }} />
+              {FixedTexts.chanPmModeAi}
+            </ToggleButton>
+          </ToggleButtonGroup>
+          <Typography color="text.secondary" sx={{ fontSize: 12 }} data-testid="mode-help">
+            {mode === 'ai' ? FixedTexts.chanPmModeAiHelp : FixedTexts.chanPmModeGreetingHelp}
+          </Typography>
+          <TextField
+            label={FixedTexts.chanPmPublicLabel}
+            placeholder={FixedTexts.chanPmPublicHint}
+            value={publicReply}
+            onChange={(e) => setPublicReply(e.target.value)}
+            multiline
+            maxRows={2}
+            fullWidth
+            slotProps={{ htmlInput: { 'data-testid': 'page-public' }, inputLabel: { shrink: true } }}
+          />
+          <TextField
+            label={FixedTexts.chanPmGreetingLabel}
+            placeholder={mode === 'ai' ? FixedTexts.chanPmGreetingHintAi : FixedTexts.chanPmGreetingHint}
+            value={greeting}
+            onChange={(e) => setGreeting(e.target.value)}
+            multiline
+            maxRows={2}
+            fullWidth
+            slotProps={{ htmlInput: { 'data-testid': 'page-greeting' }, inputLabel: { shrink: true } }}
+          />
+        </Stack>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mt: 0.5 }}>
+        <Button onClick={() => void save()} disabled={saving} startIcon={saving ? <CircularProgress size={14} /> : undefined} data-testid="page-save">
+          {FixedTexts.chanPmSave}
+        </Button>
+      </Box>
     </Card>
   );
 }
 
-export function ChatbotPageManagerScreen() {
+function PageManagerBody() {
   const chatbot = useProvider(ChatbotProvider);
   const nav = useNavigator();
-  useEffect(() => void chatbot.loadPages(), [chatbot]);
+  const stillShown = useStillShown();
+  useEffect(() => afterNextFrame(() => void chatbot.loadPages()), [chatbot]);
   const pages = chatbot.pages;
   const activeIds = chatbot.activePageIds;
 
   const connect = async () => {
-    const asked = await askConnect(nav);
-    if (!asked) return;
-    try {
-      await chatbot.connectMessenger(asked.token, asked.pageId);
-      await chatbot.loadPages();
-    } catch (e) {
-      snack(nav, FixedTexts.chatPagesConnectFailed(errorText(e)), 'error');
-    }
+    await nav.push(<ChatbotMessengerConnect />, { name: 'chatbot-messenger-connect' });
+    if (stillShown()) await chatbot.loadPages();
   };
 
   let body;
@@ -193,11 +228,19 @@ export function ChatbotPageManagerScreen() {
   return (
     <Box data-screen="chatbot-page-manager" sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
       <BackAppBar title={FixedTexts.chatInboxManagePages} />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{body}</Box>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <PullToRefresh onRefresh={() => chatbot.loadPages()}>{body}</PullToRefresh>
+      </Box>
       <Fab variant="extended" color="primary" onClick={() => void connect()} data-testid="connect-page" sx={{ position: 'absolute', right: 16, bottom: 16 }}>
         <AddIcon sx={{ mr: 1 }} />
         {FixedTexts.chatPagesConnectNew}
       </Fab>
     </Box>
   );
+}
+
+export function ChatbotPageManagerScreen() {
+  const auth = useProvider(AuthProvider);
+  if (!mayManageChannels(auth.checkedRole)) return <ChannelNoAccess title={FixedTexts.chatInboxManagePages} screen="chatbot-page-manager" />;
+  return <PageManagerBody />;
 }
