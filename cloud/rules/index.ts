@@ -29,6 +29,7 @@ import * as products from './products';
 import * as purchasing from './purchasing';
 import type { AccessRequest, Allow, Condition, Operation, Rule, RulesWorld } from './rule';
 import * as staff from './staff';
+import * as tasks from './tasks';
 
 export type { AccessRequest, Condition, Operation, RuleContext, RulesWorld } from './rule';
 export { GUARDED_MEMBER_FIELDS } from './accounts';
@@ -49,6 +50,7 @@ export const RULES: readonly Rule[] = [
   ...products.shopRules,
   ...history.shopRules,
   ...assistant.shopRules,
+  ...tasks.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 
