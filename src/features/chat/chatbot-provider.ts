@@ -541,15 +541,26 @@ export class ChatbotProvider extends ChangeNotifier {
     await this._repo.saveProductOverride(productId, { enabled });
   }
 
+  /**
+   * `clearedKnowledge`, when given, names the only topics removed from the stored map (the fields the user emptied);
+   * without it every topic the new map lacks is removed.
+   */
   async saveProductAi(
     productId: string,
-    ai: { aiNotes: string; customKnowledge: readonly CustomKnowledge[]; knowledge: Readonly<Record<string, string>>; knowledgeDisabled: readonly string[] },
+    ai: {
+      aiNotes: string;
+      customKnowledge: readonly CustomKnowledge[];
+      knowledge: Readonly<Record<string, string>>;
+      knowledgeDisabled: readonly string[];
+      clearedKnowledge?: readonly string[];
+    },
   ): Promise<void> {
-    const before = Object.keys(this.productKnowledge(productId));
-    const clearedKnowledge = before.filter((k) => !(k in ai.knowledge));
+    const held = this.productKnowledge(productId);
+    const clearedKnowledge = ai.clearedKnowledge ?? Object.keys(held).filter((k) => !(k in ai.knowledge));
+    const kept = ai.clearedKnowledge ? Object.fromEntries(Object.entries(held).filter(([k]) => !clearedKnowledge.includes(k))) : {};
     this._setOverride(productId, {
       aiNotes: ai.aiNotes,
-      knowledge: { ...ai.knowledge },
+      knowledge: { ...kept, ...ai.knowledge },
       knowledgeDisabled: [...ai.knowledgeDisabled],
       customKnowledge: ai.customKnowledge.map((c) => ({ title: c.title, content: c.content })),
     });
