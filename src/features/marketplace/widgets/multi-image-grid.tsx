@@ -14,6 +14,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { imagesPlatform } from '../../../platform/images';
 import { pickPhotos, type PhotoInput, type PickedPhoto } from '../../../platform/photo-input';
 import { useNavigator } from '../../../ui/navigator';
+import { useLocalImage } from '../../../ui/use-local-image';
 import { ZoomPager } from './photo-viewer';
 
 export const MAX_GRID_PHOTOS = 10;
@@ -33,26 +34,8 @@ const isWeb = (path: string) => path.startsWith('http');
 
 /** An address the photo can be drawn from: a web photo as it is, a file of this device read into the page. */
 function usePhotoSrc(path: string): string | 'failed' | undefined {
-  const [local, setLocal] = useState<{ path: string; src: string | 'failed' }>();
-  useEffect(() => {
-    if (isWeb(path)) return;
-    let live = true;
-    let url: string | undefined;
-    imagesPlatform()
-      .files.read(path)
-      .then((bytes) => {
-        if (!live) return;
-        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-        setLocal({ path, src: url });
-      })
-      .catch(() => live && setLocal({ path, src: 'failed' }));
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  if (isWeb(path)) return path;
-  return local?.path === path ? local.src : undefined;
+  const local = useLocalImage(isWeb(path) ? undefined : path);
+  return isWeb(path) ? path : local;
 }
 
 function TilePhoto({ path }: { path: string }) {
