@@ -102,7 +102,7 @@ function chatOf(allTags: ChatTag[], refuse: Set<number> = new Set()) {
   let n = 0;
   const chat: WorklistChat = {
     allTags,
-    async setThreadTag(psid, t, add, byName, reason, uid) {
+    async setThreadTag(_psid, t, add, byName, reason, uid) {
       n++;
       calls.push(`${add ? 'add' : 'remove'} ${t.id} "${t.name}" by ${byName}/${uid}: ${reason}`);
       if (refuse.has(n)) throw new Error('offline');

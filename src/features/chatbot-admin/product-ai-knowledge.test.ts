@@ -59,7 +59,7 @@ describe('the knowledge sheet', () => {
   it('saves an untouched default text, a switched-off topic’s text, never a locked one; an emptied topic is left out', () => {
     const start = sheetStart(topics, { notes: '', knowledge: { care: 'Hand wash' }, disabled: ['care'], custom: [] });
     const saved = sheetSave(topics, { ...start, notes: '  New notes ', texts: { ...start.texts, warranty: '   ', brand: 'typed' } });
-    expect(saved).toEqual({ aiNotes: 'New notes', knowledge: { size: 'S, M, L', care: 'Hand wash' }, knowledgeDisabled: ['care'], customKnowledge: [] });
+    expect(saved).toEqual({ aiNotes: 'New notes', knowledge: { size: 'S, M, L', care: 'Hand wash' }, knowledgeDisabled: ['care'], customKnowledge: [], clearedKnowledge: ['warranty'] });
   });
 
   it('drops an own topic without content, keeps one without a title, all trimmed and in order', () => {
@@ -78,5 +78,7 @@ describe('the knowledge sheet', () => {
       { title: 'Size', content: 'S' },
     ]);
     expect(saved.knowledgeDisabled).toEqual(['old-topic']);
+    // No topic read: nothing stored is removed.
+    expect(saved.clearedKnowledge).toEqual([]);
   });
 });

@@ -76,21 +76,26 @@ export interface KnowledgeSheetSave {
   readonly knowledge: Record<string, string>;
   readonly knowledgeDisabled: string[];
   readonly customKnowledge: OwnTopicRow[];
+  /** The listed editable topics the member emptied: removed from the stored map. A topic not listed keeps its stored text. */
+  readonly clearedKnowledge: string[];
 }
 
 /**
  * Trimmed texts of the editable topics (switched-off ones too) that are not
  * empty, never a locked one; the own rows that have content; the notes; the
  * switched-off ids as they stand, listed topics or not. An emptied topic is
- * left out, and the holder removes it from the stored map.
+ * removed from the stored map; a topic no longer listed (or not read) is left
+ * as stored.
  */
 export function sheetSave(topics: readonly PromptTemplate[], fields: KnowledgeSheetStart): KnowledgeSheetSave {
   const knowledge: Record<string, string> = {};
+  const clearedKnowledge: string[] = [];
   for (const t of topics) {
     if (!t.shopEditable) continue;
     const text = (fields.texts[t.id] ?? '').trim();
     if (text !== '') knowledge[t.id] = text;
+    else clearedKnowledge.push(t.id);
   }
   const customKnowledge = fields.rows.map((r) => ({ title: r.title.trim(), content: r.content.trim() })).filter((r) => r.content !== '');
-  return { aiNotes: fields.notes.trim(), knowledge, knowledgeDisabled: [...fields.disabled], customKnowledge };
+  return { aiNotes: fields.notes.trim(), knowledge, knowledgeDisabled: [...fields.disabled], customKnowledge, clearedKnowledge };
 }

@@ -17,8 +17,9 @@ import { AuthProvider } from '../../accounts';
 import { ChatbotProvider, type ChatThread } from '../../chat';
 import { ChatbotConversationScreen, askLabelReason } from '../../chat/views';
 import { CALL_WORKLIST, VERIFY_WORKLIST, callTagIds, customerName, finishWorklistEntry, verifyTagIds, worklistActor, worklistSubtitle, type WorklistDefinition } from '../chat-worklists';
+import { cloudErrorText } from '../cloud-error-text';
 import { WorklistBody } from './worklist-body';
-import { errorText, useLiveThreads } from './worklist-live';
+import { useLiveThreads } from './worklist-live';
 
 export { AppointmentListScreen } from './appointment-list-screen';
 
@@ -64,8 +65,8 @@ export function TaggedChatListScreen(props: TaggedChatListProps): ReactElement {
     try {
       await finishWorklistEntry(chat, thread, ids.current, { fallbackTag, verifyMode }, reason, worklistActor(auth));
     } catch (e) {
-      Log.d('ChatWorklists', `done failed: ${errorText(e)}`);
-      if (shown()) void nav.showSnackBar({ message: AppStrings.fill('worklistDoneFailed', { error: errorText(e) }), tone: 'error' });
+      Log.d('ChatWorklists', `done failed: ${cloudErrorText(e)}`);
+      if (shown()) void nav.showSnackBar({ message: AppStrings.fill('worklistDoneFailed', { error: cloudErrorText(e) }), tone: 'error' });
     } finally {
       setBusy((b) => {
         const next = new Set(b);

@@ -4,21 +4,13 @@
 import { useEffect, useState } from 'react';
 import type { Unsubscribe } from '../../../platform/cloud';
 import type { ChatThread } from '../../chat';
+import { cloudErrorText } from '../cloud-error-text';
 
 export type ThreadsWatch = (onNext: (threads: ChatThread[]) => void, onError: (e: Error) => void) => Unsubscribe;
 
 export interface LiveThreads {
   readonly threads: readonly ChatThread[] | null;
   readonly error: string | null;
-}
-
-export function errorText(e: unknown): string {
-  if (e && typeof e === 'object') {
-    const { message, code } = e as { message?: unknown; code?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-    if (typeof code === 'string' && code !== '') return code;
-  }
-  return String(e);
 }
 
 export function useLiveThreads(watch: ThreadsWatch, deps: readonly unknown[]): LiveThreads {
@@ -31,7 +23,7 @@ export function useLiveThreads(watch: ThreadsWatch, deps: readonly unknown[]): L
         if (current) setState({ threads, error: null });
       },
       (e) => {
-        if (current) setState((s) => ({ threads: s.threads, error: errorText(e) }));
+        if (current) setState((s) => ({ threads: s.threads, error: cloudErrorText(e) }));
       },
     );
     return () => {
