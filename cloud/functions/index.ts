@@ -45,6 +45,8 @@ import { listWhatsappNumbers } from './list-whatsapp-numbers';
 import { replyToComment } from './reply-to-comment';
 import { savePostConfig } from './save-post-config';
 import { updatePageCommentSettings } from './update-page-comment-settings';
+import { issueWorkPassport } from './issue-work-passport';
+import { verifyWorkPassport } from './verify-work-passport';
 
 export const callableFunctions: Record<string, CallableDefinition> = {
   echo,
@@ -91,6 +93,8 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   connectWhatsappNumber,
   createWhatsappSignupTicket,
   disconnectWhatsappNumber,
+  issueWorkPassport,
+  verifyWorkPassport,
 };
 
 export { HttpsError } from './callable-definition';
