@@ -149,6 +149,10 @@ describe('saving', () => {
     expect(row().persona.tone).toBeUndefined();
     expect(input('tone').value).toBe('lost?');
     expect(save().disabled).toBe(false);
+    // Back on line, the bar's retry saves what was typed.
+    cut.down = false;
+    fireEvent.click(screen.getByText('ລອງໃໝ່'));
+    await waitFor(() => expect(row().persona.tone).toBe('lost?'));
   });
 
   it('a save the server refuses (a cashier) is told in red and the form stays changed', async () => {

@@ -33,6 +33,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { ChatbotConfig } from '../../../records/chat/chatbot-config';
 import type { PromptTemplate } from '../../../records/chat/prompt-template';
@@ -198,11 +199,16 @@ export function ChatbotSettingsTab({ topicRepository }: { readonly topicReposito
         void nav.showSnackBar({ message: F.asSaved, tone: 'success', durationMs: 4000 });
       }
     } catch (e) {
-      if (live.current) void nav.showSnackBar({ message: F.asSaveFailed(errorText(e)), tone: 'error', durationMs: 4000 });
+      // Nothing was written: the same save may simply be tried again.
+      if (live.current)
+        void nav.showSnackBar({ message: F.asSaveFailed(errorText(e)), tone: 'error', durationMs: 6000, action: { label: AppStrings.get('adminSettingsRetry'), onPress: () => void saveRef.current() } });
     } finally {
       if (live.current) setSaving(false);
     }
   };
+
+  const saveRef = useRef(save);
+  saveRef.current = save;
 
   // ── Controls ──
 
