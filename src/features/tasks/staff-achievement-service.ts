@@ -1,7 +1,9 @@
 // Staff badges, the tip of the day and the end-of-shift report.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
+import type { Box } from '../../platform/box/box';
 import { BoxStore } from '../../platform/box/box-store';
+import type { StaffBadge } from '../../records/tasks/staff-badge';
 import { documentFiles } from '../../platform/files';
 import { HiveService } from '../../store/hive-service';
 import { FixedTexts } from '../../core/texts/fixed-texts';
@@ -27,9 +29,51 @@ export const STAFF_TIPS: readonly string[] = [
   FixedTexts.tasksTip15,
 ];
 
+const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** Local time as ISO-8601 without a zone, to the millisecond: 2025-03-14T17:05:09.123. */
+export function localIsoMillis(t: Date): string {
+  return `${t.getFullYear()}-${p2(t.getMonth() + 1)}-${p2(t.getDate())}T${p2(t.getHours())}:${p2(t.getMinutes())}:${p2(t.getSeconds())}.${String(t.getMilliseconds()).padStart(3, '0')}`;
+}
+
+/**
+ * The stored text of a shift report: "{key: value, ...}" in a fixed order,
+ * values unquoted and an absent photo as null. Older app versions wrote this
+ * form, so it stays as it is (it is not JSON).
+ */
+export function shiftReportText(r: { memberId: string; memberName: string; learnings: string; shopPhotoPath: string | null; timestamp: string }): string {
+  return `{memberId: ${r.memberId}, memberName: ${r.memberName}, learnings: ${r.learnings}, shopPhotoPath: ${r.shopPhotoPath ?? 'null'}, timestamp: ${r.timestamp}}`;
+}
+
 export class StaffAchievementService {
-  static async init(): Promise<void> {
-    await BoxStore.instance.openBox(STAFF_BADGES_BOX);
+  private static _instance?: StaffAchievementService;
+  private _box?: Box<StaffBadge>;
+
+  constructor(private readonly boxes: BoxStore = BoxStore.instance) {}
+
+  /** The service of the app, made at its first use. */
+  static get instance(): StaffAchievementService {
+    return (StaffAchievementService._instance ??= new StaffAchievementService());
+  }
+
+  /** Opens the badge box once and keeps it. */
+  async init(): Promise<void> {
+    this._box = await this.boxes.openBox<StaffBadge>(STAFF_BADGES_BOX);
+  }
+
+  static init(): Promise<void> {
+    return StaffAchievementService.instance.init();
+  }
+
+  /**
+   * The member's badges, newest first. Before the box is open (start-up
+   * opens it after the first screen) there are none yet, rather than a
+   * failure that would break the page showing them.
+   */
+  getBadges(memberId: string): StaffBadge[] {
+    const box = this._box?.isOpen ? this._box : this.boxes.isBoxOpen(STAFF_BADGES_BOX) ? this.boxes.box<StaffBadge>(STAFF_BADGES_BOX) : undefined;
+    if (!box) return [];
+    return box.values.filter((b) => b.memberId === memberId).sort((a, b) => b.earnedAt.getTime() - a.earnedAt.getTime());
   }
 
   /** The tip at (whole local days since 1 January of this year) modulo 15: one a day. */
@@ -41,15 +85,14 @@ export class StaffAchievementService {
 
   /** The settings key of a member's report of a day: one per member and day. */
   static shiftReportKey(memberId: string, day: Date = Clock.now()): string {
-    const p2 = (n: number) => String(n).padStart(2, '0');
     return `shiftReport_${day.getFullYear()}${p2(day.getMonth() + 1)}${p2(day.getDate())}_${memberId}`;
   }
 
   /** Keeps the end-of-shift report of today; a later one the same day replaces it. */
   static async saveShiftReport(learnings: string, memberId: string, memberName: string, shopPhotoPath: string | null): Promise<void> {
     const now = Clock.now();
-    const report = { memberId, memberName, learnings, shopPhotoPath, timestamp: now.toISOString() };
-    await HiveService.saveSetting(StaffAchievementService.shiftReportKey(memberId, now), JSON.stringify(report));
+    const report = shiftReportText({ memberId, memberName, learnings, shopPhotoPath, timestamp: localIsoMillis(now) });
+    await HiveService.saveSetting(StaffAchievementService.shiftReportKey(memberId, now), report);
     Log.line(`[ShiftReport] Saved for ${memberName}`);
   }
 
