@@ -45,7 +45,8 @@ export const ProductKnowledge = {
     if (w.knowledge !== undefined || cleared.length > 0) {
       const k: Record<string, unknown> = { ...(w.knowledge ?? {}) };
       for (const id of cleared) k[id] = FieldValue.delete();
-      data.knowledge = k;
+      // An empty map would replace the stored one whole: with no topic to set or remove, the stored texts stay.
+      if (Object.keys(k).length > 0) data.knowledge = k;
     }
     if (w.knowledgeDisabled !== undefined) data.knowledgeDisabled = [...w.knowledgeDisabled];
     if (w.customKnowledge !== undefined) data.customKnowledge = w.customKnowledge.map((c) => ({ title: c.title, content: c.content }));
