@@ -24,13 +24,15 @@ const STORED = {
   voiceReplyEnabled: false,
 };
 
+const VOICES = { voices: [{ voiceId: 7, label: 'Dao', gender: 'female' }] };
+
 const world = pagesWorld('settings-tab-', async (wd) => {
   wd.w.plant({
     'aiPromptFields/hours': { scope: 'shop', title: 'Opening hours', defaultContent: 'Open 8 to 5', order: 1 },
     'aiPromptFields/wrap': { scope: 'shop', title: 'Gift wrap', defaultContent: '', order: 2 },
     'aiPromptFields/brand': { scope: 'shop', title: 'Platform rules', defaultContent: 'Be kind', shopEditable: false, order: 3 },
     'aiPromptFields/cfo': { scope: 'cfo', title: 'Not ours', order: 0 },
-    'platformConfig/systemVoices': { voices: [{ voiceId: 7, label: 'Dao', gender: 'female' }] },
+    'platformConfig/systemVoices': VOICES,
   });
 });
 
@@ -230,6 +232,25 @@ describe('the voice section', () => {
     fireEvent.click(await screen.findByTestId('voice-enabled'));
     await waitFor(() => expect(row().voiceReplyEnabled).toBe(true));
     expect(row().cambVoiceId).toBeUndefined();
+  });
+
+  it('without voices on the platform the switch is off-limits even when stored on; a voice none has selects nothing', async () => {
+    await mount();
+    world.w.plant({ [configPath()]: { ...STORED, voiceReplyEnabled: true, cambVoiceId: 99 }, 'platformConfig/systemVoices': { voices: [] } });
+    await topicsShown();
+    openGroup('5. ຂັ້ນສູງ');
+    const sw = (await screen.findByTestId('voice-enabled')) as HTMLInputElement;
+    expect([sw.checked, sw.disabled]).toEqual([true, true]);
+    expect(screen.getByTestId('voice-none').textContent).toBe('ຍັງບໍ່ມີສຽງໃນລະບົບ — ຕິດຕໍ່ທີມງານ');
+    expect(screen.queryByTestId('voice-pick')).toBeNull();
+    openGroup('5. ຂັ້ນສູງ');
+    world.w.plant({ 'platformConfig/systemVoices': { voices: [{ voiceId: 7, gender: 'female' }, { voiceId: 'x' }] } });
+    openGroup('5. ຂັ້ນສູງ');
+    expect(((await screen.findByTestId('voice-pick')) as HTMLInputElement).value).toBe('');
+    expect(row().cambVoiceId).toBe(99);
+    fireEvent.mouseDown(within(screen.getByTestId('voice-section')).getAllByRole('combobox')[0]);
+    expect((await screen.findAllByRole('option')).map((o) => o.textContent)).toEqual(['ສຽງ · ຍິງ']);
+    world.w.plant({ 'platformConfig/systemVoices': VOICES });
   });
 
   it('a cashier’s write is refused: red message, the switch back off', async () => {
