@@ -97,13 +97,14 @@ export async function disconnectWhatsappNumberVia(call: ChatCall, phoneNumberId:
 
 /** The product's own site, as the build names it: a host, or an origin (the local cloud in tests). */
 export function whatsappSignupHost(): string {
-  let env: Record<string, string | undefined> = {};
+  let site: string | undefined;
   try {
-    env = ((import.meta as { env?: Record<string, string | undefined> }).env ?? {}) as Record<string, string | undefined>;
+    // Read as `import.meta.env` itself, which the build fills in (and tests can stub).
+    site = import.meta.env?.VITE_SITE_HOST as string | undefined;
   } catch {
-    env = {};
+    site = undefined;
   }
-  return env.VITE_SITE_HOST?.trim() || 'localhost:8080';
+  return site?.trim() || 'localhost:8080';
 }
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
