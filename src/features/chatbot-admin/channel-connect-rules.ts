@@ -13,7 +13,8 @@ type BuildEnv = Readonly<Record<string, string | undefined>>;
 
 function buildEnv(): BuildEnv {
   try {
-    return ((import.meta as { env?: BuildEnv }).env ?? {}) as BuildEnv;
+    // Read as `import.meta.env` itself, which the build fills in (and tests can stub).
+    return (import.meta.env ?? {}) as BuildEnv;
   } catch {
     return {};
   }
