@@ -41,6 +41,9 @@ import { mayManageChannels } from '../channel-connect-rules';
 import { ChannelNoAccess } from '../widgets/channel-copy-row';
 import { ChatbotMessengerConnect, errorText, tell } from '../widgets/chatbot-messenger-connect';
 
+/** The chatbot section's accent. */
+const BRAND_RED = '#CE1126';
+
 type Mode = 'greeting' | 'ai';
 const modeOf = (m: string): Mode => (m === 'ai' ? 'ai' : 'greeting');
 
@@ -226,12 +229,17 @@ function PageManagerBody() {
     );
 
   return (
-    <Box data-screen="chatbot-page-manager" sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <Box data-screen="chatbot-page-manager" sx={{ height: '100%', display: 'flex', flexDirection: 'column', position: 'relative', '& .MuiAppBar-root': { bgcolor: BRAND_RED } }}>
       <BackAppBar title={FixedTexts.chatInboxManagePages} />
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <PullToRefresh onRefresh={() => chatbot.loadPages()}>{body}</PullToRefresh>
       </Box>
-      <Fab variant="extended" color="primary" onClick={() => void connect()} data-testid="connect-page" sx={{ position: 'absolute', right: 16, bottom: 16 }}>
+      <Fab
+        variant="extended"
+        onClick={() => void connect()}
+        data-testid="connect-page"
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: BRAND_RED, color: 'common.white', '&:hover': { bgcolor: BRAND_RED } }}
+      >
         <AddIcon sx={{ mr: 1 }} />
         {FixedTexts.chatPagesConnectNew}
       </Fab>
