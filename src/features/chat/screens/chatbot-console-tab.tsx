@@ -10,6 +10,7 @@ import { Clock } from '../../../core/clock';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { CommentFeedItem } from '../../../records/chat/chatbot-page';
 import { normalizeChatSearch } from '../../../records/chat/normalize-chat-search';
+import { MemberRole } from '../../../records/accounts/member';
 import type { ChatThread } from '../../../records/chat/chat-thread';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator } from '../../../ui/navigator';
@@ -99,11 +100,14 @@ export function ChatbotConsoleTab() {
         <Typography sx={{ flex: 1, fontWeight: 700, fontSize: 16, color: 'inherit' }} noWrap>
           {FixedTexts.chatInboxTitle}
         </Typography>
-        <Tooltip title={FixedTexts.chatInboxManagePages}>
-          <IconButton color="inherit" aria-label={FixedTexts.chatInboxManagePages} onClick={openPages} data-testid="inbox-pages">
-            <PagesIcon />
-          </IconButton>
-        </Tooltip>
+        {/* Pages are connected and set up by the owner and managers only. */}
+        {(auth.checkedRole === MemberRole.owner || auth.checkedRole === MemberRole.manager) && (
+          <Tooltip title={FixedTexts.chatInboxManagePages}>
+            <IconButton color="inherit" aria-label={FixedTexts.chatInboxManagePages} onClick={openPages} data-testid="inbox-pages">
+              <PagesIcon />
+            </IconButton>
+          </Tooltip>
+        )}
         <Tooltip title={FixedTexts.chatInboxFilters}>
           <IconButton color="inherit" aria-label={FixedTexts.chatInboxFilters} onClick={openFilters} data-testid="inbox-filters" data-active={active}>
             {active ? <FilterIcon /> : <FilterOutlinedIcon />}
