@@ -53,7 +53,7 @@ export async function chatShop(
   b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
   for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
   b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
-  b.set(db.doc(`shops/${shopId}/chatbot/config`), { fbPageId: opts.pageId, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15 });
+  b.set(db.doc(`shops/${shopId}/chatbot/config`), { setupComplete: true, fbPageId: opts.pageId, fbPageName: 'ດາວເຮືອງ Fashion', responseSlaMinutes: 15 });
   for (const [path, data] of Object.entries(opts.docs?.(shopId, iso) ?? {})) b.set(db.doc(path), data);
   await b.commit();
   return {

@@ -50,7 +50,7 @@ export async function marketplaceShop(url: string, dataDir: string, products: re
   b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId, ...VIENTIANE });
   b.set(db.doc(`shops/${shopId}/couriers/hal`), { id: 'hal', name: courierName, shopId, isActive: true, createdAt: iso });
   // The orders inbox opens from the chat inbox, which shows only once a chat page is connected.
-  b.set(db.doc(`shops/${shopId}/chatbot/config`), { fbPageId: `page-${shopId}`, fbPageName: shopName, responseSlaMinutes: 15 });
+  b.set(db.doc(`shops/${shopId}/chatbot/config`), { setupComplete: true, fbPageId: `page-${shopId}`, fbPageName: shopName, responseSlaMinutes: 15 });
   for (const p of products) b.set(db.doc(`shops/${shopId}/stockLocations/s-${p.id}`), slotDoc(`s-${p.id}`, shopId, p.id, p.stock, WAREHOUSE));
   await b.commit();
 
