@@ -9,7 +9,7 @@ import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { useNavigator } from '../../../ui/navigator';
-import { useReadProvider } from '../../../ui/provider-scope';
+import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { ChatbotProvider } from '../../chat';
 import { ChatbotConversationScreen, showAppointmentSheet } from '../../chat/views';
@@ -22,7 +22,7 @@ const LIGHT_BLUE = blue[50];
 
 export function AppointmentListScreen(): ReactElement {
   const nav = useNavigator();
-  const chat = useReadProvider(ChatbotProvider);
+  const chat = useProvider(ChatbotProvider);
   const live = useLiveThreads((onNext, onError) => chat.watchUpcomingAppointments(onNext, onError), [chat, chat.shopId]);
 
   return (
