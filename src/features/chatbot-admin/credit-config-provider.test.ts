@@ -1,66 +1,15 @@
 // The kip value of a credit: the settings box's cache at start, then the
 // operators' document platformConfig/credit of the local cloud.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import type { CloudServer } from '../../../cloud/server';
-import { encodeFields } from '../../platform/cloud/protocol/values';
-import { LocalDocuments } from '../../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
-import { BoxStore } from '../../platform/box/box-store';
-import { registerAdapters } from '../../records/register-adapters';
+import { describe, expect, it } from 'vitest';
 import { HiveService } from '../../store/hive-service';
 import { CREDIT_CONFIG_PATH, CREDIT_KIP_CACHE, CREDIT_PACKAGES_CACHE, CreditConfigProvider, DEFAULT_CREDIT_KIP } from './credit-config-provider';
+import { operatorCloud } from './operator-cloud.fixtures';
 
-let cloud: CloudServer;
-let user: TestUser;
-let docs: LocalDocuments;
-let home: string;
-let n = 0;
+const world = operatorCloud('credit-config-');
+/** Writes (or, with none, deletes) the operators' prices. */
+const operatorSet = (data: Record<string, unknown> | null) => world.set(CREDIT_CONFIG_PATH, data);
 
-/** Writes (or, with none, deletes) as the operators do, past the access rules. */
-function operatorSet(data: Record<string, unknown> | null): void {
-  const service = cloud.documents.service as unknown as { rulesOn: boolean; commit: (uid: null, b: unknown) => unknown };
-  service.rulesOn = false;
-  try {
-    const write = data
-      ? { op: 'set', path: CREDIT_CONFIG_PATH, data: encodeFields(data, { sentinels: false, allowDelete: false }) }
-      : { op: 'delete', path: CREDIT_CONFIG_PATH };
-    service.commit(null, { writeId: `credit-${++n}`, writes: [write] });
-  } finally {
-    service.rulesOn = true;
-  }
-}
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  user = await createTestUser(cloud.url);
-  docs = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
-});
-
-afterAll(async () => {
-  await docs.terminate();
-  user.auth.dispose();
-  await cloud.close();
-});
-
-beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'credit-config-'));
-  const store = BoxStore.instance;
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
-});
-
-afterEach(async () => {
-  await BoxStore.instance.close();
-  rmSync(home, { recursive: true, force: true });
-});
-
-const made = () => new CreditConfigProvider({ documents: () => docs });
+const made = () => new CreditConfigProvider({ documents: () => world.docs });
 
 describe('the kip value of a credit', () => {
   it.each([

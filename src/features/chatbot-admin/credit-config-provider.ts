@@ -23,7 +23,8 @@ export interface CreditConfigDeps {
   settings?: CreditSettings;
 }
 
-const hiveSettings: CreditSettings = {
+/** The settings box as the platform holders use it. */
+export const hiveSettings: CreditSettings = {
   getSetting: (key) => HiveService.getSetting(key),
   // A box that is not open throws at once: made a rejection, which the holder logs.
   saveSetting: async (key, value) => HiveService.saveSetting(key, value),

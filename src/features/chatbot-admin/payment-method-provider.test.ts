@@ -1,59 +1,19 @@
 // The platform's bank accounts over loopback: the operators' collection of
 // the local cloud, the settings box in a temp directory.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
-import { startLocalCloud } from '../../../cloud/local-cloud';
-import type { CloudServer } from '../../../cloud/server';
+import { describe, expect, it } from 'vitest';
 import { Log } from '../../core/log';
-import { BoxStore } from '../../platform/box/box-store';
-import { LocalDocuments } from '../../platform/cloud/local/local-documents';
-import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
-import { makeWrite } from '../../platform/cloud/protocol/writes';
+import type { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { PaymentMethod } from '../../records/chatbot-admin/payment-method';
-import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
+import { operatorCloud } from './operator-cloud.fixtures';
 import { PAYMENT_METHODS_CACHE, PAYMENT_METHODS_COLLECTION, PaymentMethodProvider } from './payment-method-provider';
 
-let cloud: CloudServer;
-let user: TestUser;
-let docs: LocalDocuments;
-let home: string;
-
+const world = operatorCloud('payment-methods-');
 /** Replaces the operators' collection with these documents. */
-function operatorAccounts(accounts: Record<string, Record<string, unknown>>): void {
-  const service = cloud.documents.service;
-  const stale = service.store.inCollection(PAYMENT_METHODS_COLLECTION).map((d) => makeWrite('delete', d.path));
-  const fresh = Object.entries(accounts).map(([id, data]) => makeWrite('set', `${PAYMENT_METHODS_COLLECTION}/${id}`, data));
-  service.commitAsOperator({ writeId: crypto.randomUUID(), writes: [...stale, ...fresh] });
-}
-
-beforeAll(async () => {
-  cloud = await startLocalCloud();
-  user = await createTestUser(cloud.url);
-  docs = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
-});
-afterAll(async () => {
-  await docs.terminate();
-  user.auth.dispose();
-  await cloud.close();
-});
-beforeEach(async () => {
-  home = mkdtempSync(join(tmpdir(), 'payment-methods-'));
-  const store = BoxStore.instance;
-  if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  store.init(home);
-  await HiveService.openBoxes();
-});
-afterEach(async () => {
-  await BoxStore.instance.close();
-  rmSync(home, { recursive: true, force: true });
-});
+const operatorAccounts = (accounts: Record<string, Record<string, unknown>>) => world.replaceCollection(PAYMENT_METHODS_COLLECTION, accounts);
 
 const fallback = [new PaymentMethod({ id: 'fb', bankName: 'Fallback', accountNumber: '000' })];
-const made = (documents: () => LocalDocuments = () => docs) => new PaymentMethodProvider({ documents, fallback });
+const made = (documents: () => LocalDocuments = () => world.docs) => new PaymentMethodProvider({ documents, fallback });
 const offline = () =>
   made(() => {
     throw new Error('no network');

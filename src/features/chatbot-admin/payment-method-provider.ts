@@ -5,8 +5,7 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { Log } from '../../core/log';
 import { Cloud, type Documents } from '../../platform/cloud';
 import { activeAccountsInOrder, PaymentMethod } from '../../records/chatbot-admin/payment-method';
-import { HiveService } from '../../store/hive-service';
-import type { CreditSettings } from './credit-config-provider';
+import { hiveSettings, type CreditSettings } from './credit-config-provider';
 
 export const PAYMENT_METHODS_COLLECTION = 'platformPaymentMethods';
 export const PAYMENT_METHODS_CACHE = 'paymentMethodsCache';
@@ -17,11 +16,6 @@ export interface PaymentMethodDeps {
   /** The accounts shown while none is loaded; the deployment's own by default. */
   fallback?: readonly PaymentMethod[];
 }
-
-const hiveSettings: CreditSettings = {
-  getSetting: (key) => HiveService.getSetting(key),
-  saveSetting: async (key, value) => HiveService.saveSetting(key, value),
-};
 
 export class PaymentMethodProvider extends ChangeNotifier {
   /**
