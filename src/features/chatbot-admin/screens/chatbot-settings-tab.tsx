@@ -43,7 +43,7 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { ChatbotProvider, PromptTemplateRepository } from '../../chat';
 import { ClaimColorsScreen } from '../../chat/views';
 import { FIELD, GENDERS, hour2, hourText, initialValues, type FormKey, type FormValue, type FormValues } from '../settings-form';
-import { fillTexts, initialDisabled, initialRows, knowledgeValues, mergedKnowledge } from '../settings-form-knowledge';
+import { fillTexts, initialDisabled, initialRows, knowledgeValues } from '../settings-form-knowledge';
 import { saveSettingsForm } from '../settings-form-save';
 import { KnowledgeTopicsSection, type TopicRow } from '../widgets/knowledge-topics-section';
 import { ChatbotWhatsappConnect } from '../widgets/chatbot-whatsapp-connect';
@@ -194,7 +194,7 @@ export function ChatbotSettingsTab({ topicRepository }: { readonly topicReposito
         setOpen((old) => new Set([...old, ...r.errors.map((e) => FIELD[e.key].group)]));
         void nav.showSnackBar({ message: r.errors[0].message, tone: 'error', durationMs: 4000 });
       } else {
-        stored.current = mergedKnowledge(stored.current, k.knowledge);
+        stored.current = r.saved.knowledge;
         setDirty(false);
         void nav.showSnackBar({ message: F.asSaved, tone: 'success', durationMs: 4000 });
       }
