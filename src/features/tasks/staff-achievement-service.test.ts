@@ -16,7 +16,9 @@ describe.each(ZONES)('the tip of the day in %s', (zone) => {
     expect(StaffAchievementService.getTipOfTheDay(new Date(y, mo, d, h, mi))).toBe(STAFF_TIPS[index]);
   });
 
-  it('has fifteen tips, each different', () => {
+  it('has fifteen tips, each different, the first the greeting one', () => {
     expect(new Set(STAFF_TIPS).size).toBe(15);
+    expect(STAFF_TIPS[0].startsWith('ຍິ້ມແຍ້ມ ແລະ ທັກທາຍລູກຄ້າ')).toBe(true);
+    expect(STAFF_TIPS[1]).toContain('"ຕ້ອງການ [ສິນຄ້າ] ໄປນຳບໍ?"');
   });
 });

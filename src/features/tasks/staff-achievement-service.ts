@@ -12,21 +12,21 @@ export const STAFF_BADGES_BOX = 'staff_badges';
 
 /** Fixed Lao texts: they read the same in every interface language. */
 export const STAFF_TIPS: readonly string[] = [
-  FixedTexts.tasksTip01,
-  FixedTexts.tasksTip02,
-  FixedTexts.tasksTip03,
-  FixedTexts.tasksTip04,
-  FixedTexts.tasksTip05,
-  FixedTexts.tasksTip06,
-  FixedTexts.tasksTip07,
-  FixedTexts.tasksTip08,
-  FixedTexts.tasksTip09,
-  FixedTexts.tasksTip10,
-  FixedTexts.tasksTip11,
-  FixedTexts.tasksTip12,
-  FixedTexts.tasksTip13,
-  FixedTexts.tasksTip14,
-  FixedTexts.tasksTip15,
+  FixedTexts.staffTip00,
+  FixedTexts.staffTip01,
+  FixedTexts.staffTip02,
+  FixedTexts.staffTip03,
+  FixedTexts.staffTip04,
+  FixedTexts.staffTip05,
+  FixedTexts.staffTip06,
+  FixedTexts.staffTip07,
+  FixedTexts.staffTip08,
+  FixedTexts.staffTip09,
+  FixedTexts.staffTip10,
+  FixedTexts.staffTip11,
+  FixedTexts.staffTip12,
+  FixedTexts.staffTip13,
+  FixedTexts.staffTip14,
 ];
 
 const p2 = (n: number) => String(n).padStart(2, '0');
