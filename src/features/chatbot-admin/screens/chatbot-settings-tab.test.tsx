@@ -168,6 +168,38 @@ describe('saving', () => {
   });
 });
 
+/** Picks a drop-down's choice by its text. */
+async function pick(key: string, choice: string) {
+  fireEvent.mouseDown(within(input(key).parentElement as HTMLElement).getByRole('combobox'));
+  fireEvent.click(await screen.findByRole('option', { name: choice }));
+}
+
+describe('controls shown by others', () => {
+  it('the mode, the cut-off and the price switch show and hide their controls; hidden values are still saved', async () => {
+    await mount();
+    await topicsShown();
+    openGroup('2. ການຂາຍ & ອໍເດີ້');
+    expect(screen.queryByTestId('f-autoConfirmMaxKip')).toBeNull();
+    await pick('orderConfirmMode', 'ສະຫຼາດ — ບອດປິດເອງເມື່ອໝັ້ນໃຈ');
+    expect(screen.getByTestId('confidence-line').textContent).toBe('ຄວາມໝັ້ນໃຈຂັ້ນຕ່ຳ: 80%');
+    fireEvent.change(input('autoConfirmMaxKip'), { target: { value: '' } });
+    await pick('orderConfirmMode', 'ອັດຕະໂນມັດ — ປິດເອງທຸກອັນໃນວົງເງິນ');
+    expect(screen.queryByTestId('confidence-line')).toBeNull();
+    fireEvent.click(input('capQuotePrice'));
+    fireEvent.change(input('priceOffMessage'), { target: { value: 'ໂທຖາມ' } });
+    fireEvent.click(input('capQuotePrice'));
+    expect(screen.queryByTestId('f-priceOffMessage')).toBeNull();
+    openGroup('3. ຈັດສົ່ງ & ຊຳລະ');
+    expect(screen.queryByTestId('f-dispatchBeforeMsg')).toBeNull();
+    await pick('dispatchCutoffHour', '14:00');
+    expect(screen.getByText('ຕອບເມື່ອສັ່ງກ່ອນ 14:00', { selector: 'label' })).toBeTruthy();
+    expect(screen.getByText('ຕອບເມື່ອສັ່ງຫຼັງ 14:00', { selector: 'label' })).toBeTruthy();
+    fireEvent.click(save());
+    await screen.findByText('ບັນທຶກແລ້ວ');
+    expect(row()).toMatchObject({ orderConfirmMode: 'auto', autoConfirmMaxKip: 500000, autoConfirmMinConfidence: 0.8, capQuotePrice: true, priceOffMessage: 'ໂທຖາມ', dispatchCutoffHour: 14 });
+  });
+});
+
 describe('the knowledge topics', () => {
   it('shows stored texts and defaults, locked topics without a field, and counts them all', async () => {
     await mount();
