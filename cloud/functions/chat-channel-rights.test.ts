@@ -101,6 +101,24 @@ describe('the Facebook login behind the page list', () => {
     expect(channel.requests[0]).toMatchObject({ op: 'connectPage', body: { accessToken: PAGE_TOKEN } });
     await call('disconnectMessengerPage', { pageId: '6006' });
   });
+
+  it('drops the caller’s earlier list and every token past its time when the pages are listed again', async () => {
+    channel.answers.set('messenger/checkUserToken', { status: 200, body: { valid: true } });
+    listed([
+      { id: '6101', name: 'A', accessToken: `${PAGE_TOKEN}a` },
+      { id: '6102', name: 'B', accessToken: `${PAGE_TOKEN}b` },
+    ]);
+    await call('listMessengerPages', { userToken: USER_TOKEN });
+    plantAsOperator(w, {
+      [candidatePath(s.id, manager.uid, '6201')]: { pageAccessToken: `${PAGE_TOKEN}old`, expiresAtMs: Date.now() - 1 },
+      [candidatePath(s.id, manager.uid, '6202')]: { pageAccessToken: `${PAGE_TOKEN}new`, expiresAtMs: Date.now() + 60_000 },
+    });
+    listed([{ id: '6102', name: 'B', accessToken: `${PAGE_TOKEN}b2` }]);
+    await call('listMessengerPages', { userToken: USER_TOKEN });
+    const kept = [...w.rows().keys()].filter((p) => p.includes('/pageCandidates/')).sort();
+    expect(kept).toEqual([candidatePath(s.id, s.owner.uid, '6102'), candidatePath(s.id, manager.uid, '6202')].sort());
+    expect([...w.rows().values()].join('\n')).not.toContain(`${PAGE_TOKEN}old`);
+  });
 });
 
 describe('a cashier and the shop’s channels', () => {

@@ -7,8 +7,9 @@
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { CHAT_REGION, chatCallerOf } from './chat-caller';
-import { candidatePath, CANDIDATE_TTL_MS, setWrite, str, tokenArg, withToken, writeAsServer } from './chat-channel-secrets';
-import { isSafeId } from './callable-writes';
+import { candidatePath, CANDIDATE_TTL_MS, deleteWrite, setWrite, str, tokenArg, withToken, writeAsServer } from './chat-channel-secrets';
+import { documentsOf, isSafeId } from './callable-writes';
+import { decodeFields } from '../../src/platform/cloud/protocol/values';
 import { MESSENGER_LOGIN_PERMISSIONS } from '../../src/platform/cloud/protocol/messenger-login';
 
 function nonceArg(d: Readonly<Record<string, unknown>>): string {
@@ -40,14 +41,24 @@ export const listMessengerPages: CallableDefinition = {
     const answer = await withToken('messenger', 'listPages', userToken, {}, 35_000);
     const raw = Array.isArray(answer.pages) ? answer.pages : [];
     const pages: { id: string; name: string }[] = [];
+    const now = Date.now();
+    const until = now + CANDIDATE_TTL_MS;
     const writes = [];
-    const until = Date.now() + CANDIDATE_TTL_MS;
+    const kept = new Set<string>();
     for (const p of raw.slice(0, 200)) {
       if (!p || typeof p !== 'object') continue;
       const { id, name, accessToken } = p as Record<string, unknown>;
       if (!isSafeId(id)) continue;
       pages.push({ id, name: str(name).slice(0, 300) });
-      if (typeof accessToken === 'string' && accessToken !== '') writes.push(setWrite(candidatePath(shopId, uid, id), { pageAccessToken: accessToken, expiresAtMs: until }, false));
+      if (typeof accessToken !== 'string' || accessToken === '') continue;
+      kept.add(candidatePath(shopId, uid, id));
+      writes.push(setWrite(candidatePath(shopId, uid, id), { pageAccessToken: accessToken, expiresAtMs: until }, false));
+    }
+    // A new list replaces the caller's earlier one, and no page token outlives its time.
+    const mine = candidatePath(shopId, uid, '');
+    for (const doc of documentsOf(context).store.inCollection(mine.slice(0, mine.lastIndexOf('/')))) {
+      if (kept.has(doc.path)) continue;
+      if (doc.path.startsWith(mine) || !(Number(decodeFields(doc.fields).expiresAtMs) > now)) writes.push(deleteWrite(doc.path));
     }
     writeAsServer(context, writes);
     return { pages };
