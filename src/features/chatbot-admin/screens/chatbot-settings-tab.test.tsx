@@ -59,8 +59,8 @@ async function holderOf(member: ChatStaffMember, cut = { down: false }) {
   return p;
 }
 
-async function mount(opts: { member?: ChatStaffMember; topics?: PromptTemplateRepository; cut?: { down: boolean } } = {}) {
-  world.w.plant({ [configPath()]: STORED });
+async function mount(opts: { member?: ChatStaffMember; topics?: PromptTemplateRepository; cut?: { down: boolean }; stored?: Record<string, unknown> } = {}) {
+  world.w.plant({ [configPath()]: { ...STORED, ...opts.stored } });
   const member = opts.member ?? world.w.owner;
   const chatbot = await holderOf(member, opts.cut);
   const topics = opts.topics ?? new PromptTemplateRepository(member.docs.collection('aiPromptFields'));
@@ -197,6 +197,17 @@ describe('controls shown by others', () => {
     fireEvent.click(save());
     await screen.findByText('ບັນທຶກແລ້ວ');
     expect(row()).toMatchObject({ orderConfirmMode: 'auto', autoConfirmMaxKip: 500000, autoConfirmMinConfidence: 0.8, capQuotePrice: true, priceOffMessage: 'ໂທຖາມ', dispatchCutoffHour: 14 });
+  });
+
+  it('stored values none of the choices has are shown and written back unchanged', async () => {
+    await mount({ stored: { dispatchCutoffHour: 3, maxImagesPerSend: 12, shippingFee: 'pickup-only', persona: { ...STORED.persona, gender: 'ກະເທີຍ' } } });
+    await topicsShown();
+    openGroup('3. ຈັດສົ່ງ & ຊຳລະ');
+    expect(within(input('dispatchCutoffHour').parentElement as HTMLElement).getByRole('combobox').textContent).toBe('03:00');
+    fireEvent.focus(input('name'));
+    fireEvent.click(save());
+    await screen.findByText('ບັນທຶກແລ້ວ');
+    expect(row()).toMatchObject({ dispatchCutoffHour: 3, maxImagesPerSend: 12, shippingFee: 'pickup-only', persona: { gender: 'ກະເທີຍ' } });
   });
 });
 

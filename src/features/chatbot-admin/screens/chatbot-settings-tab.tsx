@@ -60,7 +60,10 @@ type Option = readonly [value: string | number, text: string];
 
 /** The choices, with a stored value none of them has kept as its own choice, so it is shown and saved unchanged. */
 function withStored(options: readonly Option[], value: FormValue): readonly Option[] {
-  return options.some(([v]) => v === value) ? options : [...options, [value as string | number, String(value)]];
+  if (options.some(([v]) => v === value)) return options;
+  // An hour reads as the hours around it do.
+  const text = typeof value === 'number' && options.some(([, t]) => t.endsWith(':00')) && value >= 0 ? hourText(value) : String(value);
+  return [...options, [value as string | number, text]];
 }
 
 /** The test chat as a page of its own under the brand-red bar. */
