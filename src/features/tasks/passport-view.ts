@@ -14,7 +14,7 @@ export function appUserIdOf(member: Pick<Member, 'appUserId'> | undefined, accou
   return accountUid ?? '';
 }
 
-/** "ຜ່ານງານ n ຮ້ານ", the average rating when there is one, and who confirms it. */
+/** How many shops, the average rating when there is one, and who confirms it. */
 export function headerLine(entries: readonly PassportEntry[], confirmed: string): string {
   const avg = averageRating(entries);
   return `${F.passportWorkedAt}${entries.length}${F.passportShops}${avg === null ? '' : `${F.passportStarsJoin}${avg.toFixed(1)}`}${confirmed}`;
@@ -25,7 +25,7 @@ export function allVerified(entries: readonly PassportEntry[]): boolean {
   return entries.length > 0 && entries.every((e) => e.verified);
 }
 
-/** The name on my passport: the cloud's, else the first entry's, else "ໃບຜ່ານງານ". */
+/** The name on my passport: the cloud's, else the first entry's, else the word for a work pass. */
 export function myPassportName(lookup: PassportLookup): string {
   return lookup.name || lookup.entries[0]?.memberName || F.passportNameFallback;
 }
@@ -69,7 +69,7 @@ export function issueSummary(s: Score, month: string): string {
   return t;
 }
 
-/** The text after "ບໍ່ສຳເລັດ: ": a callable's message (its whole text without one), else the error's text. */
+/** The text after the failure prefix: a callable's message (its whole text without one), else the error's text. */
 export function failureText(e: unknown): string {
   if (e instanceof Error) return e.message || String(e);
   return String(e);
