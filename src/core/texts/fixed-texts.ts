@@ -54,6 +54,7 @@ import { ADMIN_PAGES_FIXED } from './fixed/admin-pages';
 import { ADMIN_POSTS_FIXED } from './fixed/admin-posts';
 import { TASKS_CORE_FIXED } from './fixed/tasks-core';
 import { TASKS_PASSPORT_FIXED } from './fixed/tasks-passport';
+import { TASKS_MANAGE_FIXED } from './fixed/tasks-manage';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -104,6 +105,7 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'admin-posts': ADMIN_POSTS_FIXED,
   'tasks-core': TASKS_CORE_FIXED,
   'tasks-passport': TASKS_PASSPORT_FIXED,
+  'tasks-manage': TASKS_MANAGE_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -156,4 +158,5 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...ADMIN_POSTS_FIXED,
   ...TASKS_CORE_FIXED,
   ...TASKS_PASSPORT_FIXED,
+  ...TASKS_MANAGE_FIXED,
 } as const;
