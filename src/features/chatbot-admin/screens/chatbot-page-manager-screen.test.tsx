@@ -129,6 +129,8 @@ describe('the page manager', () => {
     expect(stored('7007')).not.toBeNull();
 
     cut.down = false;
+    // An edit not yet saved stays on its own page's card while the list changes around it.
+    fireEvent.change(input('8008', 'page-public'), { target: { value: 'ແປດ' } });
     fireEvent.click(within(card('7007')).getByTestId('page-disconnect'));
     await screen.findByText('ຢຸດເຊື່ອມເພຈ "7007"?');
     fireEvent.click(screen.getByTestId('disconnect-go'));
@@ -136,6 +138,7 @@ describe('the page manager', () => {
     // The only picked page went, so every page is active again.
     expect([input('5005', 'page-active').checked, input('8008', 'page-active').checked]).toEqual([true, true]);
     expect(stored('7007')).toBeNull();
+    expect([input('8008', 'page-public').value, input('5005', 'page-commentRepliesEnabled').checked, input('8008', 'page-commentRepliesEnabled').checked]).toEqual(['ແປດ', false, true]);
   });
 
   it('keeps a cashier out and calls nothing', async () => {
