@@ -226,6 +226,23 @@ describe('the top-up screen', () => {
     }
   });
 
+  it('prices that moved after the screen opened: the request is refused with the reason, and the new amount is shown to transfer', async () => {
+    const { photos, restore } = withPhotos();
+    try {
+      const d = device(w.cashier);
+      await waitFor(() => expect(packages(d)).toHaveLength(3));
+      await fillSlipAndPolicy(d, photos);
+      expect(send(d).textContent).toBe('ສົ່ງຄຳຂໍເຕີມ — 107,500 ກີບ');
+      w.plant({ 'platformConfig/credit': { creditKip: 250, packages: [{ credits: 500, kip: 250 }] } });
+      await act(async () => fireEvent.click(send(d)));
+      await waitFor(() => expect(screen.getByText(FixedTexts.creditSendFailed(AppStrings.creditTopupPriceChanged))).toBeTruthy(), { timeout: 8000 });
+      await waitFor(() => expect(send(d).textContent).toBe('ສົ່ງຄຳຂໍເຕີມ — 125,000 ກີບ'));
+      expect(w.rowsUnder('creditTopupRequests')).toEqual([]);
+    } finally {
+      restore();
+    }
+  });
+
   it('shows the balance and the commission still owed', async () => {
     w.plant({ [`shops/${w.shopId}/aiCredit/current`]: { balance: 1250, owedCredits: 12 } });
     const d = device(w.cashier2);
