@@ -14,7 +14,7 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { ChatbotProvider } from '../../chat';
 import { ChatbotConversationScreen, showAppointmentSheet } from '../../chat/views';
 import { appointmentLines, appointmentSubtitle, customerName } from '../chat-worklists';
-import { WorklistBody } from './worklist-body';
+import { TWO_LINES, WorklistBody } from './worklist-body';
 import { useLiveThreads } from './worklist-live';
 
 const DARK_BLUE = blue[900];
@@ -70,7 +70,7 @@ export function AppointmentListScreen(): ReactElement {
                         secondary={appointmentSubtitle(line.thread)}
                         slotProps={{
                           primary: { sx: { fontWeight: 700, whiteSpace: 'pre' } },
-                          secondary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } },
+                          secondary: { sx: TWO_LINES },
                         }}
                       />
                     </ListItemButton>

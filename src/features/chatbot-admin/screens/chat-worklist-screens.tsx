@@ -18,7 +18,7 @@ import { ChatbotProvider, type ChatThread } from '../../chat';
 import { ChatbotConversationScreen, askLabelReason } from '../../chat/views';
 import { CALL_WORKLIST, VERIFY_WORKLIST, callTagIds, customerName, finishWorklistEntry, verifyTagIds, worklistActor, worklistSubtitle, type WorklistDefinition } from '../chat-worklists';
 import { cloudErrorText } from '../cloud-error-text';
-import { WorklistBody } from './worklist-body';
+import { TWO_LINES, WorklistBody } from './worklist-body';
 import { useLiveThreads } from './worklist-live';
 
 export { AppointmentListScreen } from './appointment-list-screen';
@@ -116,7 +116,7 @@ export function TaggedChatListScreen(props: TaggedChatListProps): ReactElement {
                       secondary={worklistSubtitle(t, verifyMode)}
                       slotProps={{
                         primary: { sx: { fontWeight: 700 } },
-                        secondary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' } },
+                        secondary: { sx: TWO_LINES },
                       }}
                     />
                   </ListItemButton>

@@ -35,6 +35,7 @@ import { ProductProvider } from '../../catalogue';
 import { ChatbotProvider, PromptTemplateRepository } from '../../chat';
 import { masterSwitchOn, productSubtitle, shownProducts } from '../product-ai-knowledge';
 import { showProductAiSheet } from './product-ai-sheet';
+import { TWO_LINES } from './worklist-body';
 import { cloudErrorText } from '../cloud-error-text';
 
 function MasterDialog({ on, count, onClose }: { on: boolean; count: number; onClose: (ok: boolean) => void }) {
@@ -198,7 +199,7 @@ export function ChatbotProductsTab(): ReactElement {
                     secondary={productSubtitle(p, chat.productNotes(p.id))}
                     slotProps={{
                       primary: { sx: { color: enabled ? 'text.primary' : 'grey.400' } },
-                      secondary: { sx: { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' } },
+                      secondary: { sx: TWO_LINES },
                     }}
                   />
                 </ListItem>

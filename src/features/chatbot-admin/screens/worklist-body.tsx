@@ -6,6 +6,9 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import type { ChatThread } from '../../chat';
 import type { LiveThreads } from './worklist-live';
 
+/** A row's grey line: at most two lines, cut with an ellipsis. */
+export const TWO_LINES = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 /** The spinner before the first answer, the error, the empty text, or the rows. */
 export function WorklistBody({
   live,
