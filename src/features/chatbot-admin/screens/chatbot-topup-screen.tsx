@@ -153,6 +153,8 @@ export function ChatbotTopupScreen({ storage }: ChatbotTopupScreenProps = {}) {
     try {
       const url = await (storage ?? StorageService.instance).uploadCreditTopupSlip(uid, slip.path);
       await chatbot.submitCreditTopup(now.credits, note.trim(), now.payKip, url, credit.prices, shopNameHeld());
+      // Filed: the device's copy of the slip is no longer needed (after a failure it stays for the next try).
+      void imagesPlatform().files.delete(slip.path).catch(() => undefined);
       if (stillShown()) {
         void nav.showSnackBar({ message: FixedTexts.creditTopupSent, durationMs: SENT_SNACK_MS, tone: 'success' });
         route.pop();
