@@ -24,12 +24,12 @@ export interface ChatOrder {
  */
 export function chatOrdersOf(orders: readonly Order[], records: readonly { readonly parcelOrderId?: string; readonly channel?: string }[]): ChatOrder[] {
   const channels = ChatSales.groupByOrderId(records);
-  const seen = new Set<string>();
   const out: ChatOrder[] = [];
   for (const order of orders) {
     const channel = channels.get(order.id);
-    if (channel === undefined || seen.has(order.id)) continue;
-    seen.add(order.id);
+    if (channel === undefined) continue;
+    // Taken once: a second copy of the order finds its id gone.
+    channels.delete(order.id);
     out.push({ order, channel });
   }
   return out;
