@@ -12,6 +12,7 @@ import { BoxStore } from '../../platform/box/box-store';
 import type { CloudFunctions } from '../../platform/cloud';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
+import { recordingFunctions as recording, type SentCall } from './recording-functions.fixtures';
 import { LocalStorageClient } from '../../platform/cloud/local/local-storage-client';
 import { NodeDocumentFiles } from '../../platform/files';
 import { ChatbotConfig } from '../../records/chat/chatbot-config';
@@ -32,7 +33,7 @@ let devices: TwoDevices;
 let channel: FakeChannel;
 let model: FakeModelEndpoint;
 let n = 0;
-const calls: { name: string; data: Record<string, unknown> }[] = [];
+const calls: SentCall[] = [];
 
 beforeAll(async () => {
   devices = await twoDevicesOnCloud();
@@ -46,21 +47,7 @@ afterAll(async () => {
 });
 
 /** The app's functions client, recording every call it makes. */
-const recordingFunctions = (): CloudFunctions => {
-  const real = new LocalFunctions({ url: devices.cloud.url, auth: devices.owner.auth });
-  const wrap = (fns: CloudFunctions): CloudFunctions => ({
-    ...fns,
-    inRegion: (r: string) => wrap(fns.inRegion(r)),
-    httpsCallable: ((name: string, opts?: unknown) => {
-      const fn = fns.httpsCallable(name, opts as never);
-      return (data: Record<string, unknown>) => {
-        calls.push({ name, data });
-        return fn(data as never);
-      };
-    }) as CloudFunctions['httpsCallable'],
-  });
-  return wrap(real);
-};
+const recordingFunctions = (): CloudFunctions => recording(new LocalFunctions({ url: devices.cloud.url, auth: devices.owner.auth }), calls);
 const storage = () => new LocalStorageClient({ url: devices.cloud.url, auth: devices.owner.auth });
 /** A slip in the owner's own folder, as the top-up screen uploads it. */
 async function uploadedSlip(): Promise<string> {

@@ -5,19 +5,19 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
 import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from '../../../../cloud/functions/model-endpoint.fixtures';
-import type { CloudFunctions } from '../../../platform/cloud';
 import { LocalFunctions } from '../../../platform/cloud/local/local-functions';
 import { MemoryHistory } from '../../../platform/history';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { ChatbotProvider } from '../../chat';
+import { recordingFunctions, type SentCall } from '../../chat/recording-functions.fixtures';
 import { MAX_TURNS as TEST_CHAT_TURNS } from '../../../../cloud/functions/chatbot-turns';
 import { pagesWorld } from '../chatbot-pages-world.fixtures';
 import { ChatbotChatTab } from './chatbot-chat-tab';
 
 const world = pagesWorld('chat-tab-');
 let model: FakeModelEndpoint;
-const sent: { name: string; data: Record<string, unknown> }[] = [];
+const sent: SentCall[] = [];
 
 beforeAll(async () => {
   model = await startFakeModelEndpoint();
@@ -33,20 +33,7 @@ afterEach(() => {
 });
 
 /** The owner's functions client, recording what each call sends. */
-function recording(): CloudFunctions {
-  const wrap = (fns: CloudFunctions): CloudFunctions => ({
-    ...fns,
-    inRegion: (r: string) => wrap(fns.inRegion(r)),
-    httpsCallable: ((name: string, opts?: unknown) => {
-      const fn = fns.httpsCallable(name, opts as never);
-      return (data: Record<string, unknown>) => {
-        sent.push({ name, data });
-        return fn(data as never);
-      };
-    }) as CloudFunctions['httpsCallable'],
-  });
-  return wrap(new LocalFunctions({ url: world.w.cloud.url, auth: world.w.owner.user.auth }));
-}
+const recording = () => recordingFunctions(new LocalFunctions({ url: world.w.cloud.url, auth: world.w.owner.user.auth }), sent);
 
 function mount(withModel = true) {
   if (withModel) process.env.CHATBOT_URL = model.url;
