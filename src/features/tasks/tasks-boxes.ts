@@ -1,4 +1,6 @@
-// The tasks' boxes: task templates and the staff's tasks.
+// The tasks' boxes: task templates and the staff's tasks. The day's tasks are
+// read through two secondary indexes (by shop and day, by shop, member and
+// day), so a day costs what it holds, not what the box holds.
 import type { Box } from '../../platform/box/box';
 import { declareBox, type StoreDeclarations } from '../../store/box-registry';
 import type { TaskTemplate } from '../../records/tasks/task-template';
@@ -11,8 +13,52 @@ export const STAFF_TASKS_BOX = declareBox<StaffTask>('staff_tasks', { opensAt: 2
 export const TASKS_STORE: StoreDeclarations = { boxes: [TASK_TEMPLATES_BOX, STAFF_TASKS_BOX] };
 
 const ms = (d: Date | undefined) => (d ? d.getTime() : 0);
+// A separator no id, uid or day key holds.
+const SEP = '\u0000';
+const dayGroup = (shopId: string, date: string) => `${shopId}${SEP}${date}`;
+const memberDayGroup = (shopId: string, memberId: string, date: string) => `${shopId}${SEP}${memberId}${SEP}${date}`;
+
+/** The task reads and writes the provider and its repositories need of the store. */
+export interface TaskStore {
+  saveStaffTask(t: StaffTask): Promise<void>;
+  deleteStaffTask(id: string): Promise<void>;
+  getStaffTask(id: string): StaffTask | null;
+  getStaffTasksForDate(shopId: string, memberId: string, date: string): StaffTask[];
+  getStaffTasksOnDate(shopId: string, date: string): StaffTask[];
+  saveTaskTemplate(t: TaskTemplate): Promise<void>;
+  getTaskTemplate(id: string): TaskTemplate | null;
+  getAllTaskTemplates(shopId: string): TaskTemplate[];
+}
+
+/** The task store over two open boxes (the app's own, or a second device's in a test). */
+export function taskStoreOver(staff: () => Box<StaffTask>, templates: () => Box<TaskTemplate>): TaskStore {
+  const byDay = () => staff().indexBy('shopDay', (t) => dayGroup(t.shopId, t.date));
+  const byMemberDay = () => staff().indexBy('shopMemberDay', (t) => memberDayGroup(t.shopId, t.memberId, t.date));
+  return {
+    saveStaffTask: (t) => staff().put(t.id, t),
+    deleteStaffTask: (id) => staff().delete(id),
+    getStaffTask: (id) => staff().get(id) ?? null,
+    getStaffTasksForDate: (shopId, memberId, date) => byMemberDay().values(memberDayGroup(shopId, memberId, date)),
+    getStaffTasksOnDate: (shopId, date) => byDay().values(dayGroup(shopId, date)),
+    saveTaskTemplate: (t) => templates().put(t.id, t),
+    getTaskTemplate: (id) => templates().get(id) ?? null,
+    getAllTaskTemplates: (shopId) =>
+      templates()
+        .values.filter((t) => t.shopId === shopId && t.isActive)
+        .sort((a, b) => ms(a.createdAt) - ms(b.createdAt)),
+  };
+}
+
+const appStore = taskStoreOver(
+  () => STAFF_TASKS_BOX.box(),
+  () => TASK_TEMPLATES_BOX.box(),
+);
+
 export class TasksBoxes {
   private constructor() {}
+
+  /** The app's own task store. */
+  static readonly store: TaskStore = appStore;
 
   static get taskTemplateBox(): Box<TaskTemplate> {
     return TASK_TEMPLATES_BOX.box();
@@ -23,32 +69,37 @@ export class TasksBoxes {
   }
 
   static saveStaffTask(t: StaffTask): Promise<void> {
-    return TasksBoxes.staffTaskBox.put(t.id, t);
+    return appStore.saveStaffTask(t);
   }
 
   static deleteStaffTask(id: string): Promise<void> {
-    return TasksBoxes.staffTaskBox.delete(id);
+    return appStore.deleteStaffTask(id);
   }
 
+  static getStaffTask(id: string): StaffTask | null {
+    return appStore.getStaffTask(id);
+  }
+
+  /** The member's tasks of one day in the shop, in key order. */
   static getStaffTasksForDate(shopId: string, memberId: string, date: string): StaffTask[] {
-    return TasksBoxes.staffTaskBox.values.filter((t) => t.shopId === shopId && t.memberId === memberId && t.date === date);
+    return appStore.getStaffTasksForDate(shopId, memberId, date);
   }
 
+  /** Every member's tasks of one day in the shop, in key order. */
   static getStaffTasksOnDate(shopId: string, date: string): StaffTask[] {
-    return TasksBoxes.staffTaskBox.values.filter((t) => t.shopId === shopId && t.date === date);
+    return appStore.getStaffTasksOnDate(shopId, date);
   }
 
   static saveTaskTemplate(t: TaskTemplate): Promise<void> {
-    return TasksBoxes.taskTemplateBox.put(t.id, t);
+    return appStore.saveTaskTemplate(t);
   }
 
   static getTaskTemplate(id: string): TaskTemplate | null {
-    return TasksBoxes.taskTemplateBox.get(id) ?? null;
+    return appStore.getTaskTemplate(id);
   }
 
+  /** The shop's active templates, oldest first. */
   static getAllTaskTemplates(shopId: string): TaskTemplate[] {
-    return TasksBoxes.taskTemplateBox.values
-      .filter((t) => t.shopId === shopId && t.isActive)
-      .sort((a, b) => ms(a.createdAt) - ms(b.createdAt));
+    return appStore.getAllTaskTemplates(shopId);
   }
 }
