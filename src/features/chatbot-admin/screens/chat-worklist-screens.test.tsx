@@ -13,10 +13,12 @@ import { MemoryHistory } from '../../../platform/history';
 import { Member } from '../../../records/accounts/member';
 import { NavigatorHost, type Navigator, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { AuthProvider } from '../../accounts';
+import { AuthProvider, MemberProvider } from '../../accounts';
+import { ProductProvider } from '../../catalogue';
 import { ChatbotProvider } from '../../chat';
 import { inboxBoxes } from '../../chat/chat-inbox-boxes.fixtures';
 import { startChatStaffWorld, type ChatStaffWorld } from '../../chat/chat-staff.fixtures';
+import { OrderProvider } from '../../sales';
 import { AppointmentListScreen, CallListScreen, VerifyListScreen } from './chat-worklist-screens';
 
 let w: ChatStaffWorld;
@@ -60,7 +62,14 @@ async function mount(view: () => ReturnType<typeof createElement>, forge: Readon
   auth.currentMember = new Member({ uid: w.cashier.user.uid, name: 'Noy', email: '', role: 'cashier', createdAt: new Date(), shopId: w.shopId });
   auth.memberUid = w.cashier.user.uid;
   const key: NavigatorKey = { current: null };
-  const container = new ProviderContainer([provide(AuthProvider, () => auth), provide(ChatbotProvider, () => chat)]);
+  // The conversation a row opens reads the shop's orders and products too.
+  const container = new ProviderContainer([
+    provide(AuthProvider, () => auth),
+    provide(ChatbotProvider, () => chat),
+    provide(OrderProvider, () => new OrderProvider()),
+    provide(ProductProvider, () => new ProductProvider()),
+    provide(MemberProvider, () => new MemberProvider()),
+  ]);
   await act(async () => {
     render(createElement(ProviderScope, { providers: container }, createElement(NavigatorHost, { home: view(), navigatorKey: key, history: new MemoryHistory() })));
   });
@@ -84,6 +93,13 @@ describe('the call list', () => {
     expect(within(nameless).getByTestId('worklist-person')).toBeTruthy();
     expect(nameless.textContent).toMatch(/Facebook · \d\d\/\d\d\/\d{4} {2}\d\d:\d\d · hi/);
     expect(within(screen.getByTestId('worklist-row-both')).getByText('ໂທແລ້ວ ✓')).toBeTruthy();
+  });
+
+  it('a row opens its conversation', async () => {
+    const { nav } = await mount(() => createElement(CallListScreen));
+    await waitFor(() => expect(rows('worklist')).toEqual(['both', 'nameless']));
+    await act(async () => fireEvent.click(within(screen.getByTestId('worklist-row-nameless')).getByText('ລູກຄ້າ')));
+    expect(nav().current.name).toBe('chatbot-conversation');
   });
 
   it('a cancelled question changes nothing; a done takes both tags off with the reason, and the row goes', async () => {
