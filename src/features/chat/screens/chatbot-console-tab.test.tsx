@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChangeNotifier } from '../../../core/change-notifier';
 import { Timestamp } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
+import { MemberRole } from '../../../records/accounts/member';
 import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
 import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
@@ -40,6 +41,9 @@ class PagesKnown extends ChatbotProvider {
 class SignedIn extends ChangeNotifier {
   readonly memberUid = 'me';
   readonly uid = 'me';
+  constructor(readonly checkedRole: MemberRole = MemberRole.owner) {
+    super();
+  }
 }
 
 let devices: TwoDevices;
@@ -75,12 +79,12 @@ const NEIGHBOURS = new AreaEntries(
   ],
 );
 
-function mount(connected: boolean): PagesKnown {
+function mount(connected: boolean, role?: MemberRole): PagesKnown {
   const chatbot = new PagesKnown(connected);
   chatbot.updateShopId(shop);
   render(
     <ProviderScope
-      providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot), provide(AuthProvider, () => new SignedIn() as unknown as AuthProvider)])}
+      providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot), provide(AuthProvider, () => new SignedIn(role) as unknown as AuthProvider)])}
     >
       <AreaEntriesScope entries={NEIGHBOURS}>
         <NavigatorHost home={<ChatbotConsoleTab />} history={new MemoryHistory()} />
@@ -138,6 +142,12 @@ describe('the chat inbox', () => {
     expect(screen.queryByTestId('inbox-tab-posts')).toBeNull();
     fireEvent.click(screen.getByLabelText('ຈັດການເພຈ'));
     await screen.findByTestId('opened-page-manager');
+  });
+
+  it('offers a cashier no page manager', async () => {
+    mount(false, MemberRole.cashier);
+    await screen.findByTestId('inbox-not-connected');
+    expect(screen.queryByLabelText('ຈັດການເພຈ')).toBeNull();
   });
 
   it('makes no call for a blank comment reply, and sends a written one', async () => {
