@@ -8,6 +8,9 @@ import { fmtAmount, type Score } from './scorecard';
 
 const F = FixedTexts;
 
+/** Longest testimonial the issue sheet takes; the cloud refuses a longer one. */
+export const MAX_NOTE_CHARS = 500;
+
 /** The person's app account id: the shop member's own when the member has the field, else the signed-in account's. */
 export function appUserIdOf(member: Pick<Member, 'appUserId'> | undefined, accountUid: string | undefined): string {
   if (member && member.appUserId !== undefined && member.appUserId !== null) return member.appUserId;

@@ -20,6 +20,9 @@ export const shift = (id: string, memberId: string, checkIn: Date, checkOut?: Da
     date: new Date(checkIn.getFullYear(), checkIn.getMonth(), checkIn.getDate()),
     memberName: memberId,
     shopId: 's1',
+    checkInLat: undefined,
+    checkInLng: undefined,
+    checkInSelfie: undefined,
   });
 
 export const order = (id: string, cashierId: string, createdAt: Date, over: Partial<OrderInit> = {}) =>
@@ -33,6 +36,8 @@ export const order = (id: string, cashierId: string, createdAt: Date, over: Part
     amountReceived: 10000,
     change: 0,
     paymentMethod: 'cash',
+    customerId: undefined,
+    customerName: undefined,
     cashierId,
     createdAt,
     shopId: 's1',

@@ -127,9 +127,11 @@ export function scorecardMembers(members: readonly Member[]): Member[] {
 
 /** Every listed member with their figures, as of `now`. */
 export function teamScores(members: readonly Member[], sources: ScorecardSources, now: Date): { member: Member; score: Score }[] {
+  const listed = scorecardMembers(members);
+  if (listed.length === 0) return [];
   const start = monthStart(now);
   const month = { start, now, attendance: attendanceOfMonth(sources.attendance(), start), delivered: sources.deliveredSince(start) };
-  return scorecardMembers(members).map((member) => ({ member, score: scoreOf(member, month, sources) }));
+  return listed.map((member) => ({ member, score: scoreOf(member, month, sources) }));
 }
 
 /** The figures an issued entry carries, in their order. */
