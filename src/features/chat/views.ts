@@ -12,6 +12,7 @@ export { QuickRepliesScreen } from './screens/quick-replies-screen';
 export { QuickReplyEditorScreen } from './screens/quick-reply-edit-screen';
 export { showChatTagSheet, showLabelLogSheet, askLabelReason, ChatTagChip } from './widgets/chat-tag-sheets';
 export { showAppointmentSheet, showMemoSheet, AppointmentChip, MemoStrip, appointmentLabel } from './widgets/appointment-sheets';
+export { useGripReorder, type GripReorder } from './widgets/grip-reorder';
 import type { AreaViews } from '../../ui/area-entries';
 import { ChatbotConversationScreen } from './screens/chatbot-conversation-screen';
 import { ChatOpenListener } from './widgets/chat-open-listener';

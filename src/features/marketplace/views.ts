@@ -12,6 +12,7 @@ export { ZuvoCartScreen, openCart } from './screens/zuvo-cart-screen';
 export { CheckoutScreen, openCheckout, singleCheckout, type CheckoutScreenProps } from './screens/zuvo-checkout-screen';
 export { AddressBookScreen, openAddressBook } from './screens/delivery-address-book-screen';
 export { OnlinePaymentSettingsScreen, openOnlinePaymentSettings } from './screens/online-payment-settings-screen';
+export { ZoomPager } from './widgets/photo-viewer';
 import type { AreaViews } from '../../ui/area-entries';
 import { ZuvoProductDetailScreen } from './screens/zuvo-product-detail-screen';
 import { FEED_TAB } from './screens/feed-tab';
