@@ -23,7 +23,7 @@ import type { Unsubscribe } from '../../../platform/cloud';
 import { CreditInfo } from '../../../records/chat/credit-info';
 import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator } from '../../../ui/navigator';
-import { useProvider, useReadProvider } from '../../../ui/provider-scope';
+import { useProvider } from '../../../ui/provider-scope';
 import { ChatbotProvider, type ChatThread } from '../../chat';
 import { OrderDisputeRepository, ZuvoOrderRepository, type ZuvoOrder } from '../../marketplace';
 import { OrderProvider } from '../../sales';
@@ -210,7 +210,6 @@ function Section({ children }: { children: ReactNode }) {
 
 export function ChatbotHomeTab({ zuvoOrders: givenOrders, disputes: givenDisputes, now = () => new Date() }: ChatbotHomeTabProps = {}): ReactElement {
   const chatbot = useProvider(ChatbotProvider);
-  useReadProvider(CreditConfigProvider);
   const zuvoOrders = useMemo(() => givenOrders ?? new ZuvoOrderRepository(), [givenOrders]);
   const disputes = useMemo(() => givenDisputes ?? new OrderDisputeRepository(), [givenDisputes]);
   const shopId = sessionShopId();
