@@ -168,6 +168,11 @@ export class MemberProvider extends ChangeNotifier {
     await this._write(() => this._repo.update(member));
   }
 
+  /** Writes the member's consent to show their work history, that field alone. */
+  async setMarketplaceConsent(uid: string, consent: boolean): Promise<void> {
+    await this._write(() => this._repo.setMarketplaceConsent(uid, consent));
+  }
+
   /** The founder is never deactivated, whether loaded, stored or only in the cloud. */
   async deactivateMember(uid: string): Promise<void> {
     let founder: boolean;

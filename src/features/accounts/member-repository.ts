@@ -91,6 +91,19 @@ export class MemberRepository {
     return this.setActive(uid, true);
   }
 
+  /**
+   * The member's consent to show their work history: stored, then that one
+   * field of the cloud document changed, so a staff member's own write never
+   * carries their role or flags along and an owner's newer edits stay.
+   */
+  async setMarketplaceConsent(uid: string, consent: boolean): Promise<void> {
+    const shopId = this.shopId;
+    requireSafeIds(uid, ...(shopId ? [shopId] : []));
+    const stored = this.boxes.getMember(uid);
+    const next = stored ? stored.copyWith({ shareToMarketplaceConsent: consent }) : null;
+    await this.writeThrough(uid, next, shopId ? () => this._col(shopId).doc(uid).update({ shareToMarketplaceConsent: consent }) : undefined);
+  }
+
   private async setActive(uid: string, isActive: boolean): Promise<void> {
     const shopId = this.shopId;
     requireSafeIds(uid, ...(shopId ? [shopId] : []));
