@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts as F } from '../../core/texts/fixed-texts';
+import { CloudFunctionsError } from '../../platform/cloud/cloud-functions';
 import { PassportEntry } from '../../records/tasks/passport-entry';
-import { _onScan, allVerified, appUserIdOf, entryLabels, headerLine, issueSummary, loadIssuedRows, myPassportName, shortId } from './passport-view';
+import { _onScan, allVerified, appUserIdOf, entryLabels, failureText, headerLine, issueSummary, loadIssuedRows, myPassportName, shortId } from './passport-view';
 import type { Score } from './scorecard';
 import { member } from './scorecard.fixtures';
 
@@ -89,4 +91,17 @@ describe('a camera read', () => {
     ['nothing for blanks only', '   ', { running: false, hasResult: false }, null],
     ['nothing for a code without a value', null, { running: false, hasResult: false }, null],
   ])('looks up %s', (_what, raw, state, id) => expect(_onScan(raw, state)).toBe(id));
+});
+
+describe('a failure shown after the prefix', () => {
+  it.each([
+    ['a lookup over the hour', new CloudFunctionsError('resource-exhausted', 'Too many'), 'lookup', AppStrings.passportTooManyLookups],
+    ['a lookup by someone not at a shop head', new CloudFunctionsError('permission-denied', 'x'), 'lookup', AppStrings.passportNotAllowed],
+    ['a scanned text that is no id', new CloudFunctionsError('invalid-argument', 'x'), 'lookup', AppStrings.passportNotAPassportCode],
+    ['an issue by a manager', new CloudFunctionsError('permission-denied', 'x'), 'issue', AppStrings.passportOwnerOnly],
+    ['an issue for a member without an account', new CloudFunctionsError('failed-precondition', 'x'), 'issue', AppStrings.passportMemberWithoutAccount],
+    ["another callable failure's message", new CloudFunctionsError('unavailable', 'The server is down'), 'issue', 'The server is down'],
+    ['a time-out, by its code', new CloudFunctionsError('deadline-exceeded', ''), 'lookup', 'deadline-exceeded'],
+    ['any other error', new Error('offline'), 'lookup', 'offline'],
+  ] as const)('%s', (_what, e, call, text) => expect(failureText(e, call)).toContain(text));
 });

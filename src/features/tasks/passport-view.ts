@@ -1,7 +1,9 @@
 // What the work passport screens show, decided without drawing: the header
 // line, the figures of an entry, the issue summary, the issued-history rows
 // and which camera reads start a lookup.
+import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
+import { isFunctionsError } from '../../platform/cloud/cloud-functions';
 import type { Member } from '../../records/accounts/member';
 import { averageRating, type PassportEntry, type PassportLookup } from '../../records/tasks/passport-entry';
 import { fmtAmount, type Score } from './scorecard';
@@ -72,8 +74,19 @@ export function issueSummary(s: Score, month: string): string {
   return t;
 }
 
-/** The text after the failure prefix: a callable's message (its whole text without one), else the error's text. */
-export function failureText(e: unknown): string {
+/**
+ * The text after the failure prefix: the cloud's refusals in the user's
+ * language, any other callable's message (its whole text without one), else
+ * the error's text.
+ */
+export function failureText(e: unknown, call: 'issue' | 'lookup'): string {
+  if (isFunctionsError(e)) {
+    const issue = call === 'issue';
+    if (e.code === 'resource-exhausted' && !issue) return AppStrings.passportTooManyLookups;
+    if (e.code === 'permission-denied') return issue ? AppStrings.passportOwnerOnly : AppStrings.passportNotAllowed;
+    if (e.code === 'invalid-argument') return issue ? AppStrings.passportBadIssue : AppStrings.passportNotAPassportCode;
+    if (e.code === 'failed-precondition' && issue) return AppStrings.passportMemberWithoutAccount;
+  }
   if (e instanceof Error) return e.message || String(e);
   return String(e);
 }

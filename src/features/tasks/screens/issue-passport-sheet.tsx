@@ -34,7 +34,7 @@ export function IssuePassportSheet({ target, route, repository }: { target: Issu
     try {
       await repo.issue(member.uid, passportMetrics(score, month), trimmed, rating, member.role, shopId, member.startDate?.toISOString());
     } catch (e) {
-      void nav.showSnackBar({ message: `${F.issueFailedPrefix}${failureText(e)}`, tone: 'error' });
+      void nav.showSnackBar({ message: `${F.issueFailedPrefix}${failureText(e, 'issue')}`, tone: 'error' });
       setSending(false);
       return;
     }

@@ -62,7 +62,7 @@ export function VerifyPassportScreen({ repository }: { repository?: WorkPassport
         if (state.current.open) setResult(found);
       } catch (e) {
         if (state.current.open) {
-          setFailure(`${F.verifyFailedPrefix}${failureText(e)}`);
+          setFailure(`${F.verifyFailedPrefix}${failureText(e, 'lookup')}`);
           setCameraRun((n) => n + 1);
         }
       } finally {
