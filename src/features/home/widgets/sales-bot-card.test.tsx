@@ -4,11 +4,14 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Cloud } from '../../../platform/cloud';
 import { HiveService } from '../../../store/hive-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../../sync/realtime-sync-cloud.fixtures';
+import { provide } from '../../../ui/provider-scope';
 import { ChatbotProvider } from '../../chat';
+import { CreditConfigProvider } from '../../chatbot-admin';
 import { homeCardsScope } from './home-cards-scope.fixtures';
 import { _SalesBotCard } from './sales-bot-card';
 
-const s = homeCardsScope();
+// The chatbot section it opens reads the credit prices.
+const s = homeCardsScope(() => [provide(CreditConfigProvider, () => new CreditConfigProvider({ documents: () => devices.A }))]);
 let devices: TwoDevices;
 let shop: string;
 let n = 0;
@@ -59,11 +62,12 @@ describe('the sales-bot card', () => {
 
   it('opens the chatbot section on its chat inbox', async () => {
     await serverPut('chatbotThreads/t1', { updatedAt: 1, needsHuman: true, customerName: 'Noy' });
-    // A device that had a page connected lists its conversations before the pages load.
+    // A shop whose bot is set up; a device that had a page connected lists its conversations before the pages load.
+    await serverPut('chatbot/config', { setupComplete: true });
     await HiveService.saveSetting('chatbot_has_channel', true);
     await s.mount(<_SalesBotCard />);
     await act(async () => fireEvent.click(screen.getByText('ຕອບ-ຂາຍ online ຜ່ານ Facebook · ເຄຣດິດ · ທົດລອງແຊັດ')));
-    expect(document.querySelector('[data-screen="chatbot-shell"] [data-tab="chat"]')).not.toBeNull();
+    await waitFor(() => expect(document.querySelector('[data-screen="chatbot-shell"] [data-tab="chat"]')).not.toBeNull());
     expect(await screen.findByText('Noy')).toBeTruthy();
   });
 });
