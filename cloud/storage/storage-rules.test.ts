@@ -42,3 +42,17 @@ describe('shift selfies', () => {
     expect(await mayAccessObject(uid, path, op, shops)).toBe(allowed);
   });
 });
+
+describe('task proof photos', () => {
+  // The monitor shows a proof through its download address; the folder itself is its member's alone.
+  it.each<[string, string, string, StorageOp, boolean]>([
+    ['the member puts a proof of their line', 'cash', 'users/cash/staffTaskProofs/T_2025-03-02_cash_2.jpg', 'write', true],
+    ['the member puts it again after a retake', 'cash', 'users/cash/staffTaskProofs/T_2025-03-02_cash_2.jpg', 'write', true],
+    ['a colleague puts one in the member’s folder', 'other', 'users/cash/staffTaskProofs/T_2025-03-02_cash_2.jpg', 'write', false],
+    ['the owner replaces it', 'owner', 'users/cash/staffTaskProofs/T_2025-03-02_cash_2.jpg', 'write', false],
+    ['a colleague removes it', 'other', 'users/cash/staffTaskProofs/T_2025-03-02_cash_2.jpg', 'delete', false],
+    ['a colleague lists it by path', 'other', 'users/cash/staffTaskProofs/T_2025-03-02_cash_2.jpg', 'read', false],
+  ])('%s', async (_what, uid, path, op, allowed) => {
+    expect(await mayAccessObject(uid, path, op, shops)).toBe(allowed);
+  });
+});
