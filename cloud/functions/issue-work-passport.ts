@@ -43,11 +43,15 @@ export function headOf(context: CallableContext, uid: string, shopId: string): '
 
 const MONTH_LABEL = /^(1[0-2]|[1-9])\/(\d{4})$/;
 
-/** Each figure's kind and bounds: whole or real, and the most a month can hold. */
+/**
+ * Each figure's kind and bounds: whole or real, and the most a month can hold.
+ * A target or an open shift the device counted oddly still issues; only what
+ * no month can hold is refused.
+ */
 const FIGURES: readonly (readonly [key: string, whole: boolean, max: number])[] = [
   ['daysWorked', true, 31],
-  ['attendanceTarget', true, 31],
-  ['hours', false, 31 * 24],
+  ['attendanceTarget', true, 366],
+  ['hours', false, 10_000],
   ['salesTotal', false, 1e13],
   ['orders', true, 1_000_000],
   ['deliveries', true, 100_000],
