@@ -31,11 +31,16 @@ import { ChatbotTeamReportScreen } from './chatbot-team-report-screen';
 
 /** The shop's orders as the sales holder has them. */
 class HeldOrders extends OrderProvider {
-  constructor(private readonly held: readonly Order[]) {
+  constructor(private held: readonly Order[]) {
     super();
   }
   override get allOrders(): readonly Order[] {
     return this.held;
+  }
+  /** A sale rung up or changed on some device: the list is replaced and the holder notifies. */
+  replace(held: readonly Order[]): void {
+    this.held = held;
+    this.notifyListeners();
   }
 }
 
@@ -96,10 +101,11 @@ const NEIGHBOURS = new AreaEntries([], [{ named: { shopDisputes: ({ shopId }: { 
 function mount(home: ReactElement, chatbot: ChatbotProvider = new ChatbotProvider(() => w.owner.docs)) {
   chatbot.updateShopId(w.shopId);
   const credits = new CreditConfigProvider({ documents: () => w.owner.docs });
+  const orders = new HeldOrders(ORDERS);
   render(
     <ProviderScope
       providers={
-        new ProviderContainer([provide(ChatbotProvider, () => chatbot), provide(CreditConfigProvider, () => credits), provide(OrderProvider, () => new HeldOrders(ORDERS))])
+        new ProviderContainer([provide(ChatbotProvider, () => chatbot), provide(CreditConfigProvider, () => credits), provide(OrderProvider, () => orders)])
       }
     >
       <AreaEntriesScope entries={NEIGHBOURS}>
@@ -107,7 +113,7 @@ function mount(home: ReactElement, chatbot: ChatbotProvider = new ChatbotProvide
       </AreaEntriesScope>
     </ProviderScope>,
   );
-  return { chatbot, credits };
+  return { chatbot, credits, orders };
 }
 
 const value = (id: string) => screen.getByTestId(`tile-${id}-value`).textContent;
@@ -130,6 +136,14 @@ describe('the chatbot home tab', () => {
     expect(screen.queryByTestId('bot-off')).toBeNull();
     fireEvent.click(screen.getByTestId('tile-report').querySelector('button')!);
     expect((await screen.findByTestId('opened-disputes')).textContent).toBe(w.shopId);
+  });
+
+  it('counts again when the orders change', async () => {
+    const { orders } = mount(<ChatbotHomeTab />);
+    await waitFor(() => expect(value('sales')).toBe('1,234,568'));
+    act(() => orders.replace([...ORDERS, chatOrder('wa-cancelled', todayAt(0), { kip: 1 })].filter((o, i) => i !== 2)));
+    await waitFor(() => expect(value('orders')).toBe('2'));
+    expect(value('sales')).toBe('1,234,569');
   });
 
   it('follows the balance live at the platform rate, and warns while the bot is off', async () => {

@@ -26,11 +26,11 @@ import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { ChatbotProvider, type ChatThread } from '../../chat';
 import { OrderDisputeRepository, ZuvoOrderRepository, type ZuvoOrder } from '../../marketplace';
-import { OrderProvider } from '../../sales';
 import { appointmentsToday, chatOrdersOf, creditCard, FREE_DAILY_CREDITS, homeFigures, tileMoney } from '../chatbot-home-figures';
 import { callThreads, verifyThreads } from '../chat-worklists';
 import { CreditConfigProvider } from '../credit-config-provider';
 import { sessionShopId } from '../session-shop-id';
+import { useAllOrders } from './use-all-orders';
 import { AppointmentListScreen, CallListScreen, VerifyListScreen } from './chat-worklist-screens';
 import { ChatbotTeamReportScreen } from './chatbot-team-report-screen';
 import { ChatbotTopupScreen } from './chatbot-topup-screen';
@@ -177,7 +177,6 @@ function ReportTile({ shopId, disputes }: { shopId: string; disputes: OrderDispu
 }
 
 function StatsGrid({ chatbot, shopId, zuvoOrders, disputes, now }: { chatbot: ChatbotProvider; shopId: string; zuvoOrders: ZuvoOrderRepository; disputes: OrderDisputeRepository; now: () => Date }) {
-  const orders = useProvider(OrderProvider);
   const nav = useNavigator();
   const [records, setRecords] = useState<readonly ZuvoOrder[]>();
   useEffect(() => {
@@ -187,7 +186,7 @@ function StatsGrid({ chatbot, shopId, zuvoOrders, disputes, now }: { chatbot: Ch
     }
     return zuvoOrders.watchForShop(shopId, setRecords, () => {});
   }, [zuvoOrders, shopId]);
-  const all = orders.allOrders;
+  const all = useAllOrders();
   const chat = useMemo(() => (records ? chatOrdersOf(all, records) : undefined), [all, records]);
   const figures = chat ? homeFigures(chat, now()) : undefined;
   const shown = (v: (f: NonNullable<typeof figures>) => string) => (figures ? v(figures) : FixedTexts.botTilePending);

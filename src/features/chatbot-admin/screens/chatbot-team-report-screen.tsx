@@ -11,7 +11,6 @@ import { useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { ChatbotProvider } from '../../chat';
 import { ZuvoOrderRepository, type ZuvoOrder } from '../../marketplace';
-import { OrderProvider } from '../../sales';
 import { chatOrdersOf, tileMoney } from '../chatbot-home-figures';
 import {
   onTimeShare,
@@ -28,6 +27,7 @@ import {
 } from '../team-report-figures';
 import { roundHalfAwayFromZero } from '../../../core/formatters';
 import { sessionShopId } from '../session-shop-id';
+import { useAllOrders } from './use-all-orders';
 
 const COLOURS = { red: brandRed, blueGrey: '#546E7A', teal: '#00897B', green: '#2E7D32', indigo: '#3949AB', alarm: '#D32F2F', orange: '#EF6C00', brown: '#6D4C41' } as const;
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -191,7 +191,6 @@ const PERIOD_LABEL: Record<ReportPeriod, string> = { 0: FixedTexts.botReportToda
 export function ChatbotTeamReportScreen({ zuvoOrders: given, now = () => new Date() }: ChatbotTeamReportScreenProps = {}) {
   const route = useRoute();
   const chatbot = useProvider(ChatbotProvider);
-  const orders = useProvider(OrderProvider);
   const zuvoOrders = useMemo(() => given ?? new ZuvoOrderRepository(), [given]);
   const [period, setPeriod] = useState<ReportPeriod>(7);
   const [start, setStart] = useState(() => periodStart(7, now()));
@@ -223,7 +222,7 @@ export function ChatbotTeamReportScreen({ zuvoOrders: given, now = () => new Dat
     return zuvoOrders.watchForShop(shopId, setRecords, () => setRecords([]));
   }, [zuvoOrders]);
 
-  const all = orders.allOrders;
+  const all = useAllOrders();
   const figures = useMemo(() => (records ? teamReportFigures(chatOrdersOf(all, records), start) : undefined), [all, records, start]);
 
   let body: ReactNode;
