@@ -1,6 +1,6 @@
-// The tasks' boxes: task templates and the staff's tasks. The day's tasks are
-// read through two secondary indexes (by shop and day, by shop, member and
-// day), so a day costs what it holds, not what the box holds.
+// The tasks' boxes: task templates and the staff's tasks. A day's tasks are
+// read through the box's index of days, so a day costs what it holds, not
+// what the box holds.
 import type { Box } from '../../platform/box/box';
 import { declareBox, type StoreDeclarations } from '../../store/box-registry';
 import type { TaskTemplate } from '../../records/tasks/task-template';
@@ -13,10 +13,6 @@ export const STAFF_TASKS_BOX = declareBox<StaffTask>('staff_tasks', { opensAt: 2
 export const TASKS_STORE: StoreDeclarations = { boxes: [TASK_TEMPLATES_BOX, STAFF_TASKS_BOX] };
 
 const ms = (d: Date | undefined) => (d ? d.getTime() : 0);
-// A separator no id, uid or day key holds.
-const SEP = '\u0000';
-const dayGroup = (shopId: string, date: string) => `${shopId}${SEP}${date}`;
-const memberDayGroup = (shopId: string, memberId: string, date: string) => `${shopId}${SEP}${memberId}${SEP}${date}`;
 
 /** The task reads and writes the provider and its repositories need of the store. */
 export interface TaskStore {
@@ -32,14 +28,14 @@ export interface TaskStore {
 
 /** The task store over two open boxes (the app's own, or a second device's in a test). */
 export function taskStoreOver(staff: () => Box<StaffTask>, templates: () => Box<TaskTemplate>): TaskStore {
-  const byDay = () => staff().indexBy('shopDay', (t) => dayGroup(t.shopId, t.date));
-  const byMemberDay = () => staff().indexBy('shopMemberDay', (t) => memberDayGroup(t.shopId, t.memberId, t.date));
+  // One index, by the day alone: a day holds few tasks, and its key is the record's own text.
+  const day = (date: string) => staff().indexBy('day', (t) => t.date).values(date);
   return {
     saveStaffTask: (t) => staff().put(t.id, t),
     deleteStaffTask: (id) => staff().delete(id),
     getStaffTask: (id) => staff().get(id) ?? null,
-    getStaffTasksForDate: (shopId, memberId, date) => byMemberDay().values(memberDayGroup(shopId, memberId, date)),
-    getStaffTasksOnDate: (shopId, date) => byDay().values(dayGroup(shopId, date)),
+    getStaffTasksForDate: (shopId, memberId, date) => day(date).filter((t) => t.shopId === shopId && t.memberId === memberId),
+    getStaffTasksOnDate: (shopId, date) => day(date).filter((t) => t.shopId === shopId),
     saveTaskTemplate: (t) => templates().put(t.id, t),
     getTaskTemplate: (id) => templates().get(id) ?? null,
     getAllTaskTemplates: (shopId) =>
