@@ -64,4 +64,29 @@ describe('DailyActivityService', () => {
     await DailyActivityService.bumpStockMove();
     expect(ShellBoxes.dailyActivityBox.keys).toEqual(['m1_2026-03-07', 'm1_2026-03-08']);
   });
+
+  it('gives M_2025-03-02 three scans and one stock move for three scans, a move and a sale', async () => {
+    fake.advance(new Date(2025, 2, 2, 9, 0).getTime() - fake.nowMs());
+    await HiveService.saveSetting('memberUid', 'M');
+    await HiveService.saveSetting('currentShopId', 's1');
+    for (let i = 0; i < 3; i++) await DailyActivityService.bumpScan();
+    const log = (id: string, reason: string) =>
+      new StockLog({ id, productId: 'p', productName: 'p', delta: 1, stockAfter: 1, reason, createdAt: t0, shopId: 's1' });
+    await CatalogueBoxes.saveStockLog(log('l1', 'ຮັບເຂົ້າ'));
+    await CatalogueBoxes.saveStockLog(log('l2', 'ຂາຍ'));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(ShellBoxes.dailyActivityBox.get('M_2025-03-02')).toMatchObject({ shopId: 's1', memberId: 'M', date: '2025-03-02', scanCount: 3, stockMoveCount: 1 });
+  });
+
+  it('keeps one record of the day across a shop switch, and reads a quiet day as zeros without storing it', async () => {
+    await HiveService.saveSetting('memberUid', 'M');
+    await HiveService.saveSetting('currentShopId', 's1');
+    await DailyActivityService.bumpScan();
+    await HiveService.saveSetting('currentShopId', 's2');
+    await DailyActivityService.bumpScan();
+    expect(ShellBoxes.dailyActivityBox.get('M_2026-03-07')).toMatchObject({ shopId: 's1', scanCount: 2 });
+    const quiet = DailyActivityService.todayFor('N');
+    expect(quiet).toMatchObject({ id: 'N_2026-03-07', shopId: 's2', scanCount: 0, stockMoveCount: 0 });
+    expect(ShellBoxes.dailyActivityBox.get('N_2026-03-07')).toBeUndefined();
+  });
 });
