@@ -9,6 +9,8 @@ import { BoxDecodeError, UtcDateTime } from '../../platform/box/values';
 import { Timestamp } from '../../platform/cloud/timestamp';
 import { StaffTask, StaffTaskAdapter } from './staff-task';
 import { StaffTaskItem, StaffTaskItemAdapter } from './staff-task-item';
+import { TaskTemplateAdapter } from './task-template';
+import { TaskTemplateItemAdapter } from './task-template-item';
 import { decode, encode, kindsOf, layoutOf, readEdited, registryOf } from '../records.fixtures';
 
 const reg = () => registryOf(new StaffTaskItemAdapter(), new StaffTaskAdapter());
@@ -81,6 +83,17 @@ describe('StaffTask box adapters', () => {
 
   it.each([0, 2, 3])('fails when item field %i is missing', (n) => {
     expect(() => readEdited(reg(), items()[1], { drop: [n] })).toThrow(BoxDecodeError);
+  });
+
+  it.each<[string, () => { equals(o: unknown): boolean; hashCode: number }, number]>([
+    ['TaskTemplate', () => new TaskTemplateAdapter(), 34],
+    ['TaskTemplateItem', () => new TaskTemplateItemAdapter(), 35],
+    ['StaffTask', () => new StaffTaskAdapter(), 36],
+    ['StaffTaskItem', () => new StaffTaskItemAdapter(), 37],
+  ])('the %s adapter equals its own kind only and hashes as its type id', (_n, make, typeId) => {
+    expect(make().equals(make())).toBe(true);
+    expect(make().equals(typeId === 36 ? new StaffTaskItemAdapter() : new StaffTaskAdapter())).toBe(false);
+    expect(make().hashCode).toBe(typeId);
   });
 
   it('fails on a wrong kind and on bytes that end early', () => {
