@@ -141,7 +141,7 @@ describe('the chatbot home tab', () => {
   it('counts again when the orders change', async () => {
     const { orders } = mount(<ChatbotHomeTab />);
     await waitFor(() => expect(value('sales')).toBe('1,234,568'));
-    act(() => orders.replace([...ORDERS, chatOrder('wa-cancelled', todayAt(0), { kip: 1 })].filter((o, i) => i !== 2)));
+    act(() => orders.replace([...ORDERS, chatOrder('wa-cancelled', todayAt(0), { kip: 1 })].filter((_o, i) => i !== 2)));
     await waitFor(() => expect(value('orders')).toBe('2'));
     expect(value('sales')).toBe('1,234,569');
   });
