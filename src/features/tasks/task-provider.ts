@@ -310,7 +310,9 @@ export class TaskProvider extends ChangeNotifier {
     item.done = done;
     item.doneAt = done ? Clock.now() : undefined;
     if (photoUrl) item.photoUrl = photoUrl;
-    await this._staffRepo.saveLine(task, index);
+    // A task is written to its own shop, whichever shop is current now.
+    const repo = task.shopId === this._shopId ? this._staffRepo : this._taskRepo(task.shopId);
+    await repo.saveLine(task, index);
     this.notifyListeners();
   }
 
