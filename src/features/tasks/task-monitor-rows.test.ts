@@ -49,6 +49,11 @@ describe('a member\'s row', () => {
     expect(list.map((r) => r.member.uid)).toEqual(['b']);
   });
 
+  it('counts only the tasks of the day shown, whatever the last load held', () => {
+    const list = rows({ members: [member('a'), member('b')], tasks: [task('a', 2, 1), task('b', 3, 0, '2026-03-06')] });
+    expect(list.map((r) => [r.member.uid, rowSubtitle(r)])).toEqual([['a', 'ບາງສ່ວນ · 1/2']]);
+  });
+
   it('never lists an inactive member or a uid that matches no one', () => {
     const list = rows({ members: [member('a', 'A', false)], tasks: [task('a', 1, 0), task('ghost', 1, 0)], templates: [template('T', ['a', 'ghost'], 1)] });
     expect(list).toEqual([]);

@@ -68,6 +68,8 @@ export function monitorRows({ day, today, templates, tasks, members, attendance 
   for (const t of templates) for (const uid of t.assignedMemberIds) uids.add(uid);
   const tasksOf = new Map<string, StaffTask[]>();
   for (const t of tasks) {
+    // A slower load of the day shown before can land after this day's.
+    if (t.date !== day) continue;
     uids.add(t.memberId);
     const list = tasksOf.get(t.memberId);
     if (list) list.push(t);
