@@ -161,8 +161,12 @@ describe('editing an ad-hoc batch', () => {
     await fx.settle(() => phone.todayTasks.map((t) => t.title).join() === 'New title');
   });
 
-  it('keeps the old batch, and the form, when the new one cannot be stored', async () => {
+  it('keeps the old batch, on this device and on the cashier\'s phone, and the form, when the new one cannot be stored', async () => {
     const group = await sendBatch();
+    const phone = fx.provider(fx.cashier2, await fx.secondStore());
+    phone.updateShopId(fx.shop);
+    await phone.watchStaffTasks(cashier());
+    await fx.settle(() => phone.todayTasks.length === 1);
     const full = { ...TasksBoxes.store, saveStaffTask: () => Promise.reject(new Error('disk full')) };
     fx.mount(<TaskCreateScreen {...editInputs(group)} />, { store: full });
     type('task-title', 'New title');
@@ -173,5 +177,6 @@ describe('editing an ad-hoc batch', () => {
     expect((screen.getByTestId('task-save') as HTMLButtonElement).disabled).toBe(false);
     expect(TasksBoxes.getStaffTask(group.tasks[0].id)).not.toBeNull();
     expect(cloudTasks().map((t) => t.title)).toEqual(['Old title']);
+    expect(phone.todayTasks.map((t) => t.id)).toEqual([group.tasks[0].id]);
   });
 });
