@@ -4,7 +4,7 @@
 // today's list of one member (what the card redraws from) and the monitor's
 // day of the whole shop as it reads offline. The first read of each makes the
 // box's day index from the box; every later read goes straight to the day.
-// Later reads are held to 1.2 times.
+// Later reads are held to 1.2 times; a scan of the whole box is shown beside them.
 import { Clock, FakeScheduler } from '../src/core/clock';
 import { Log } from '../src/core/log';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
@@ -85,8 +85,14 @@ runSizes({
     const t4 = performance.now();
     for (let i = 0; i < REPEATS; i++) seen += (await repo.fetchForDate(TODAY)).length;
     const t5 = performance.now();
+    // The day as a scan of the whole box reads it, for comparison.
+    const scan = () => TasksBoxes.staffTaskBox.values.filter((t) => t.shopId === SHOP && t.date === TODAY);
+    scan();
+    const t6 = performance.now();
+    for (let i = 0; i < 5; i++) seen += scan().length;
+    const t7 = performance.now();
     if (first.length !== 2 || day.length !== MEMBERS * 2) throw new Error(`today held ${first.length} and ${day.length} tasks`);
-    return { open: t1 - t0, firstToday: t2 - t1, firstDay: t3 - t2, today: (t4 - t3) / REPEATS, day: (t5 - t4) / REPEATS, seen };
+    return { open: t1 - t0, firstToday: t2 - t1, firstDay: t3 - t2, today: (t4 - t3) / REPEATS, day: (t5 - t4) / REPEATS, scan: (t7 - t6) / 5, seen };
   },
   title: `staff tasks, ${MEMBERS} members, median ms`,
   column: (n) => `${n} tasks`,
@@ -94,9 +100,10 @@ runSizes({
   rows: [
     ['opening the boxes', 'open'],
     ["today's list, first read (index made)", 'firstToday'],
-    ["the monitor's day, first read (index made)", 'firstDay'],
+    ["the monitor's day, first read", 'firstDay'],
     ["today's list of a member", 'today'],
     ["the monitor's day (offline)", 'day'],
+    ['a scan of the box, for comparison', 'scan'],
   ],
   goalRow: { key: 'day', what: (large, small) => `the monitor's day, ${large} tasks against ${small}` },
 });
