@@ -70,6 +70,8 @@ describe('the task monitor', () => {
     expect(await screen.findByTestId('task-photo-viewer')).toBeTruthy();
     fireEvent.click(screen.getByTestId('task-photo-close'));
     await waitFor(() => expect(screen.queryByTestId('task-photo-viewer')).toBeNull());
+    fireEvent.error(lines[0].querySelector('img')!);
+    expect(within(lines[0]).getByTestId('task-item-broken')).toBeTruthy();
   });
 
   it('steps back a day to members with tasks that day only, and forward to today again', async () => {
