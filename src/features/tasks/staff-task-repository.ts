@@ -112,7 +112,7 @@ export class StaffTaskRepository extends TaskCollectionRepository {
         if (!data) return;
         const stored = this.store.getStaffTask(task.id);
         // A tick made here meanwhile went up on its own line; the listener brings the merged copy.
-        if (stored && stored.doneCount === 0) await this.store.saveStaffTask(StaffTask.fromMap(data));
+        if (!stored || stored.doneCount === 0) await this.store.saveStaffTask(StaffTask.fromMap(data));
       }
     });
   }

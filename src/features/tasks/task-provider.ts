@@ -220,7 +220,7 @@ export class TaskProvider extends ChangeNotifier {
             // A copy older than a tick still on its way up would untick the line here.
             for (const t of tasks) if (!repo.isTicking(t.id)) await this.store.saveStaffTask(t);
             // A cancelled ad-hoc task leaves the card here too.
-            for (const id of removedIds) await this.store.deleteStaffTask(id);
+            for (const id of removedIds) if (!repo.isTicking(id)) await this.store.deleteStaffTask(id);
           } catch (e) {
             Log.d('TaskProvider', `staff listener: ${String(e)}`);
             return;
