@@ -65,6 +65,8 @@ export class ChatbotProvider extends ChangeNotifier {
   /** Where the held configuration came from; a failed read must not be saved over the real one. */
   protected _configSource: ConfigSource = 'default';
   protected _productOverrides = new Map<string, ProductOverrideMap>();
+  /** Whether this shop's overrides were read back: a knowledge save built on none would wipe the stored texts. */
+  protected _productOverridesRead = false;
   protected _pages: ChatbotPage[] = [];
   protected _numbers: WhatsappNumber[] = [];
   protected _activePageIds = new Set<string>();
@@ -114,6 +116,7 @@ export class ChatbotProvider extends ChangeNotifier {
     this._config = new ChatbotConfig();
     this._configSource = 'default';
     this._productOverrides = new Map();
+    this._productOverridesRead = false;
     this.testChat.empty();
     this._pages = [];
     this._numbers = [];
@@ -134,11 +137,12 @@ export class ChatbotProvider extends ChangeNotifier {
     this._configLoading = true;
     this.notifyListeners();
     const read = await repo.readConfig();
-    const overrides = new Map(Object.entries(await repo.fetchProductOverrides()));
+    const fetched = await repo.fetchProductOverrides();
     if (repo !== this._repo) return;
     this._config = read.config;
     this._configSource = read.source;
-    this._productOverrides = overrides;
+    this._productOverrides = new Map(Object.entries(fetched ?? {}));
+    this._productOverridesRead = fetched !== null;
     this._configLoading = false;
     this.notifyListeners();
   }
@@ -543,7 +547,8 @@ export class ChatbotProvider extends ChangeNotifier {
 
   /**
    * `clearedKnowledge`, when given, names the only topics removed from the stored map (the fields the user emptied);
-   * without it every topic the new map lacks is removed.
+   * without it every topic the new map lacks is removed. Refused, with nothing changed, while the overrides were
+   * not read back, since the sheet then started from nothing.
    */
   async saveProductAi(
     productId: string,
@@ -555,6 +560,7 @@ export class ChatbotProvider extends ChangeNotifier {
       clearedKnowledge?: readonly string[];
     },
   ): Promise<void> {
+    if (!this._productOverridesRead) throw new Error(AppStrings.knowledgeOverridesNotRead);
     const held = this.productKnowledge(productId);
     const clearedKnowledge = ai.clearedKnowledge ?? Object.keys(held).filter((k) => !(k in ai.knowledge));
     const kept = ai.clearedKnowledge ? Object.fromEntries(Object.entries(held).filter(([k]) => !clearedKnowledge.includes(k))) : {};

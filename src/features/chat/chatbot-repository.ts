@@ -447,8 +447,8 @@ export class ChatbotRepository {
 
   // ── Product knowledge ──
 
-  /** Every product's bot settings by product id; a failed read gives none, with a debug line. */
-  fetchProductOverrides(): Promise<Record<string, ProductOverrideMap>> {
+  /** Every product's bot settings by product id; a failed read gives null, with a debug line. */
+  fetchProductOverrides(): Promise<Record<string, ProductOverrideMap> | null> {
     return ProductKnowledge.fetchAll(this._overridesCol);
   }
 

@@ -82,11 +82,11 @@ describe('product knowledge', () => {
     expect(p.isProductEnabled('bad/id')).toBe(false);
   });
 
-  it('reads no overrides, with its debug line, when the collection cannot be read', async () => {
+  it('reads no overrides, told apart from an empty shop, with its debug line, when the collection cannot be read', async () => {
     const cap = Log.capture();
     const other = new ChatbotProvider(() => devices.A);
     other.updateShopId('not-my-shop');
-    expect(await other.repository.fetchProductOverrides()).toEqual({});
+    expect(await other.repository.fetchProductOverrides()).toBeNull();
     cap.stop();
     expect(cap.has('[ChatbotRepository] fetchProductOverrides failed: ')).toBe(true);
   });

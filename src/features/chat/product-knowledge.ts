@@ -24,7 +24,8 @@ export interface ProductOverrideWrite {
 const isMap = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 
 export const ProductKnowledge = {
-  async fetchAll(col: CollectionReference): Promise<Record<string, ProductOverrideMap>> {
+  /** Null when the read failed, told apart from a shop with no overrides. */
+  async fetchAll(col: CollectionReference): Promise<Record<string, ProductOverrideMap> | null> {
     try {
       const snap = await col.get();
       const out: Record<string, ProductOverrideMap> = {};
@@ -32,7 +33,7 @@ export const ProductKnowledge = {
       return out;
     } catch (e) {
       Log.d('ChatbotRepository', `fetchProductOverrides failed: ${e instanceof Error ? e.message : String(e)}`);
-      return {};
+      return null;
     }
   },
 

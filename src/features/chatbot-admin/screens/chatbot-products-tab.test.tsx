@@ -55,9 +55,9 @@ beforeEach(async () => {
   }
 });
 
-async function mount(as: ChatStaffMember = w.owner, topicsFrom: LocalDocuments = as.docs) {
+async function mount(as: ChatStaffMember = w.owner, topicsFrom: LocalDocuments = as.docs, docs: () => LocalDocuments = () => as.docs) {
   Cloud.configure({ documents: topicsFrom });
-  const chat = new ChatbotProvider(() => as.docs, { signedInUid: () => as.user.uid });
+  const chat = new ChatbotProvider(docs, { signedInUid: () => as.user.uid });
   chat.updateShopId(w.shopId);
   await chat.load();
   const products = new ProductProvider();
@@ -197,6 +197,26 @@ describe('the knowledge sheet', () => {
       fireEvent.change(within(sheet).getByTestId('product-ai-notes'), { target: { value: 'Lavender' } });
       await act(async () => fireEvent.click(within(sheet).getByTestId('product-ai-save')));
       await waitFor(() => expect(stored(ids.soap)).toEqual({ aiNotes: 'Lavender', knowledge: { size: 'One bar' }, knowledgeDisabled: [], customKnowledge: [] }));
+    } finally {
+      await stranger.terminate();
+    }
+  });
+  it('refuses a save while the products’ bot settings were never read, so the stored notes, topics and own rows stay', async () => {
+    const kept = { aiNotes: 'Coconut oil', knowledge: { size: 'One bar' }, knowledgeDisabled: ['care'], customKnowledge: [{ title: 'Scent', content: 'Lavender' }] };
+    w.plant({ [`${overrides()}/${ids.soap}`]: kept });
+    // The overrides' read is refused (a client signed in as nobody); later writes go out as the owner.
+    const stranger = new LocalDocuments({ url: w.cloud.url, webSocket: nodeWebSocket, serverTimeoutMs: 3000 });
+    let docs: LocalDocuments = stranger;
+    try {
+      const { nav } = await mount(w.owner, w.owner.docs, () => docs);
+      docs = w.owner.docs;
+      const sheet = await open(ids.soap);
+      fireEvent.change(within(sheet).getByTestId('product-ai-notes'), { target: { value: 'Made here' } });
+      await act(async () => fireEvent.click(within(sheet).getByTestId('product-ai-save')));
+      await waitFor(() => expect(nav().currentSnackBar?.tone).toBe('error'));
+      expect(String(nav().currentSnackBar?.message)).toBe('ບັນທຶກຂໍ້ມູນ AI ບໍ່ໄດ້: ອ່ານຂໍ້ມູນ AI ຂອງສິນຄ້າບໍ່ໄດ້ — ກະລຸນາເປີດໜ້ານີ້ໃໝ່ກ່ອນບັນທຶກ');
+      expect((within(sheet).getByTestId('product-ai-notes') as HTMLTextAreaElement).value).toBe('Made here');
+      expect(stored(ids.soap)).toEqual(kept);
     } finally {
       await stranger.terminate();
     }
