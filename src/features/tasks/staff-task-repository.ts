@@ -155,7 +155,8 @@ export class StaffTaskRepository extends TaskCollectionRepository {
             return StaffTask.fromMap({ ...data, items });
           });
         } catch (e) {
-          if (!isCloudError(e, 'unavailable')) throw e;
+          // No answer in time is no answer at all: the tick goes with the pending writes.
+          if (!isCloudError(e, 'unavailable') && !isCloudError(e, 'deadline-exceeded')) throw e;
           await ref.set(task.toMap());
           settled = task;
         }

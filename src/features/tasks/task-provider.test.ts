@@ -3,6 +3,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Clock } from '../../core/clock';
 import type { Documents } from '../../platform/cloud';
+import { LocalDocuments } from '../../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { StaffTask } from '../../records/tasks/staff-task';
 import { StaffTaskItem } from '../../records/tasks/staff-task-item';
 import { TaskTemplateItem } from '../../records/tasks/task-template-item';
@@ -273,6 +275,28 @@ describe('ticking lines', () => {
     await repo.saveLine(t, 0);
     await until(() => fx.log.has('[StaffTaskRepository] Firestore sync failed: '));
     expect(TasksBoxes.getStaffTask('t2')!.items[0].done).toBe(true);
+  });
+
+  it('still sends the tick when the cloud is too slow to answer its transaction', async () => {
+    fx.plant('staffTasks/t3', task('t3').toMap());
+    let held = 0;
+    // The first read of the task never answers: a phone on a bad line.
+    const slow: typeof fetch = (url, init) => {
+      if (String(url).endsWith('/get') && held++ === 0) {
+        return new Promise((_, fail) => init?.signal?.addEventListener('abort', () => fail(new Error('aborted'))));
+      }
+      return fetch(url, init);
+    };
+    const docs = new LocalDocuments({ url: fx.cloud.url, auth: fx.manager.user.auth, webSocket: nodeWebSocket, fetch: slow, requestTimeoutMs: 500 });
+    try {
+      const t = task('t3');
+      t.items[0].done = true;
+      await new StaffTaskRepository(fx.shop, { documents: () => docs }).saveLine(t, 0);
+      await fx.settle(() => doneFlags(fx.cloudDoc('staffTasks/t3'))?.[0] === true);
+      expect(held).toBe(1);
+    } finally {
+      await docs.terminate();
+    }
   });
 });
 
