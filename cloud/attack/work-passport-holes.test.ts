@@ -69,6 +69,19 @@ describe('work passports under attack', () => {
     expect(JSON.parse(w.rows().get(memberPath())!.data)).toMatchObject({ role: 'cashier', shareToMarketplaceConsent: true });
   });
 
+  it('counts lookups of strangers whom the owner wrote into member records of their own shop', async () => {
+    const planted = Object.fromEntries(
+      Array.from({ length: LOOKUPS_PER_HOUR + 1 }, (_, i) => [
+        `shops/${w.b.id}/members/p${i}`,
+        { uid: `p${i}`, role: 'cashier', shopId: w.b.id, isActive: true, name: `p${i}`, appUserId: `planted${i}` },
+      ]),
+    );
+    w.seed(w.b.owner, planted);
+    w.seed(w.b.manager, { [`users/${w.b.manager.uid}/shops/${w.b.id}`]: { shopId: w.b.id, role: 'manager' } });
+    for (let i = 0; i < LOOKUPS_PER_HOUR; i++) expect(await call(w.b.manager, 'verifyWorkPassport', { appUserId: `planted${i}` })).toHaveProperty('data');
+    expect(await call(w.b.manager, 'verifyWorkPassport', { appUserId: `planted${LOOKUPS_PER_HOUR}` })).toMatchObject({ code: 'resource-exhausted' });
+  });
+
   it(`refuses the ${LOOKUPS_PER_HOUR + 1}st lookup of strangers within the hour`, async () => {
     for (let i = 0; i < LOOKUPS_PER_HOUR; i++) expect(await call(w.b.owner, 'verifyWorkPassport', { appUserId: `guess${i}` })).toHaveProperty('data');
     expect(await call(w.b.owner, 'verifyWorkPassport', { appUserId: person.uid })).toMatchObject({ code: 'resource-exhausted' });

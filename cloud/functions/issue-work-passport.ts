@@ -41,6 +41,16 @@ export function headOf(context: CallableContext, uid: string, shopId: string): '
   return role === 'owner' || role === 'manager' ? role : undefined;
 }
 
+/**
+ * Whether the person themselves asked to join the shop or holds their link to
+ * it: both are theirs alone to write, while the member record's "appUserId"
+ * is the shop's word only.
+ */
+export function personJoined(context: CallableContext, appUserId: string, shopId: string): boolean {
+  const store = documentsOf(context).store;
+  return store.get(`users/${appUserId}/shops/${shopId}`) != null || store.get(`users/${appUserId}/joinRequests/${shopId}`) != null;
+}
+
 const MONTH_LABEL = /^(1[0-2]|[1-9])\/(\d{4})$/;
 
 /**

@@ -11,7 +11,7 @@ import { bool, text } from '../rules/fields';
 import type { CallableContext, CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { callerOf, documentsOf, isSafeId } from './callable-writes';
-import { argsOf, headOf, PASSPORT_ENTRIES, PASSPORT_REGION, WORK_PASSPORTS } from './issue-work-passport';
+import { argsOf, headOf, PASSPORT_ENTRIES, PASSPORT_REGION, personJoined, WORK_PASSPORTS } from './issue-work-passport';
 
 /** Lookups of other people one caller may make within an hour. */
 export const LOOKUPS_PER_HOUR = 30;
@@ -39,10 +39,16 @@ function headedShops(context: CallableContext, uid: string): string[] {
   return [...ids];
 }
 
-/** Whether the person is an active member of one of these shops: the shop's own staff, not a stranger. */
+/**
+ * Whether the person is a member of one of these shops who joined it
+ * themselves: the shop's own staff, not a stranger its head wrote into a
+ * member record to look up uncounted.
+ */
 function staffOf(context: CallableContext, shops: readonly string[], appUserId: string): boolean {
   const store = documentsOf(context).store;
-  return shops.some((s) => store.inCollection(`shops/${s}/members`).some((m) => text(m.fields, 'appUserId') === appUserId));
+  return shops.some(
+    (s) => personJoined(context, appUserId, s) && store.inCollection(`shops/${s}/members`).some((m) => text(m.fields, 'appUserId') === appUserId),
+  );
 }
 
 function millisOf(fields: EncMap, key: string): number | null {
