@@ -25,10 +25,10 @@ class SignedIn extends ChangeNotifier {
   }
 }
 
-/** The page manager as `role`; `cut.down` sends its calls to a closed port, as a lost connection does. */
-function mount(role = MemberRole.owner) {
+/** The page manager as `role`, over `held` when given; `cut.down` sends its calls to a closed port, as a lost connection does. */
+function mount(role = MemberRole.owner, held?: ChatbotProvider) {
   const cut = { down: false };
-  const chatbot = world.owner(cut);
+  const chatbot = held ?? world.owner(cut);
   render(
     <ProviderScope providers={new ProviderContainer([provide(ChatbotProvider, () => chatbot), provide(AuthProvider, () => new SignedIn(role) as unknown as AuthProvider)])}>
       <NavigatorHost home={<ChatbotPageManagerScreen />} history={new MemoryHistory()} />
@@ -139,6 +139,29 @@ describe('the page manager', () => {
     expect([input('5005', 'page-active').checked, input('8008', 'page-active').checked]).toEqual([true, true]);
     expect(stored('7007')).toBeNull();
     expect([input('8008', 'page-public').value, input('5005', 'page-commentRepliesEnabled').checked, input('8008', 'page-commentRepliesEnabled').checked]).toEqual(['ແປດ', false, true]);
+  });
+
+  it('shows what another device saved once the list is read again, keeping only the fields edited here', async () => {
+    const settings = (publicReply: string, greeting: string) => ({ botEnabled: true, commentRepliesEnabled: true, commentPublicReply: publicReply, commentPrivateGreeting: greeting, commentReplyMode: 'greeting' });
+    // The list was read earlier (the inbox reads it); the other device saves after that.
+    const here = world.owner();
+    await here.loadPages();
+    const other = world.owner();
+    await other.updatePageCommentSettings('5005', settings('ຈາກເຄື່ອງອື່ນ', 'ສະບາຍດີ'));
+    mount(MemberRole.owner, here);
+    await waitFor(() => expect(input('5005', 'page-public').value).toBe('ຈາກເຄື່ອງອື່ນ'));
+    expect(input('5005', 'page-greeting').value).toBe('ສະບາຍດີ');
+
+    fireEvent.change(input('5005', 'page-public'), { target: { value: 'ແກ້ຢູ່ນີ້' } });
+    await other.updatePageCommentSettings('5005', settings('ອີກເທື່ອ', 'ທັກໃໝ່'));
+    await act(async () => here.loadPages());
+    await waitFor(() => expect(input('5005', 'page-greeting').value).toBe('ທັກໃໝ່'));
+    expect(input('5005', 'page-public').value).toBe('ແກ້ຢູ່ນີ້');
+
+    fireEvent.click(input('5005', 'page-botEnabled'));
+    fireEvent.click(within(card('5005')).getByTestId('page-save'));
+    await screen.findByText('ບັນທຶກແລ້ວ');
+    expect(stored('5005')).toMatchObject({ botEnabled: false, commentRepliesEnabled: true, commentPublicReply: 'ແກ້ຢູ່ນີ້', commentPrivateGreeting: 'ທັກໃໝ່' });
   });
 
   it('keeps a cashier out and calls nothing', async () => {

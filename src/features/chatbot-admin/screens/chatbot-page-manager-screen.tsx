@@ -77,6 +77,17 @@ function PageCard({ page, active, chatbot }: { readonly page: ChatbotPage; reado
   const [publicReply, setPublicReply] = useState(page.commentPublicReply);
   const [greeting, setGreeting] = useState(page.commentPrivateGreeting);
   const [saving, setSaving] = useState(false);
+  // The list may have been held from before and read again since: a field left as it was follows the
+  // page's newer value, so a save never sends back what another device has changed meanwhile.
+  const [seen, setSeen] = useState(page);
+  if (seen !== page) {
+    setSeen(page);
+    if (chatOn === seen.botEnabled) setChatOn(page.botEnabled);
+    if (repliesOn === seen.commentRepliesEnabled) setRepliesOn(page.commentRepliesEnabled);
+    if (mode === modeOf(seen.commentReplyMode)) setMode(modeOf(page.commentReplyMode));
+    if (publicReply === seen.commentPublicReply) setPublicReply(page.commentPublicReply);
+    if (greeting === seen.commentPrivateGreeting) setGreeting(page.commentPrivateGreeting);
+  }
 
   const save = async () => {
     setSaving(true);
