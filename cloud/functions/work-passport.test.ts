@@ -54,6 +54,8 @@ describe('work passports over loopback', () => {
       [`users/${otherOwner.uid}/shops/${T}`]: { shopId: T, role: 'owner' },
       [`users/${otherManager.uid}/shops/${T}`]: { shopId: T, role: 'manager' },
       [`users/${staff.uid}`]: { displayName: 'Kham S.' },
+      // The person's own link to the shop they joined.
+      [`users/${staff.uid}/shops/${S}`]: { shopId: S, role: 'cashier' },
     });
   });
   beforeEach(() => forgetPassportLookups());
