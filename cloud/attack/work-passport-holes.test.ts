@@ -69,6 +69,15 @@ describe('work passports under attack', () => {
     expect(JSON.parse(w.rows().get(memberPath())!.data)).toMatchObject({ role: 'cashier', shareToMarketplaceConsent: true });
   });
 
+  it("refuses an entry for a person who never joined the shop, though the owner's member record names their account", async () => {
+    const victim = await w.user();
+    w.seed(w.a.owner, { [`shops/${w.a.id}/members/planted`]: { uid: 'planted', role: 'cashier', shopId: w.a.id, isActive: true, name: 'x', appUserId: victim.uid } });
+    const before = w.rows();
+    const args = { shopId: w.a.id, memberId: 'planted', rating: 1, note: 'forged', metrics: METRICS, role: 'cashier' };
+    expect(await call(w.a.owner, 'issueWorkPassport', args)).toMatchObject({ code: 'failed-precondition' });
+    expect(w.rows()).toEqual(before);
+  });
+
   it('counts lookups of strangers whom the owner wrote into member records of their own shop', async () => {
     const planted = Object.fromEntries(
       Array.from({ length: LOOKUPS_PER_HOUR + 1 }, (_, i) => [

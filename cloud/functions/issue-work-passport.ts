@@ -140,6 +140,8 @@ export const issueWorkPassport: CallableDefinition = {
     if (!memberIsActive(member)) throw new HttpsError('failed-precondition', 'This member is not an active member of the shop.');
     const appUserId = text(member, 'appUserId');
     if (!isSafeId(appUserId)) throw new HttpsError('failed-precondition', 'This member has no app account yet.');
+    // Else any owner could write into a stranger's passport by naming their account on a member record.
+    if (!personJoined(context, appUserId, shopId)) throw new HttpsError('failed-precondition', 'This account never joined the shop.');
     const shop = store.get(`shops/${shopId}`)?.fields ?? null;
     const path = `${WORK_PASSPORTS}/${appUserId}/${PASSPORT_ENTRIES}/${passportEntryId(shopId, memberId, metrics.month as string)}`;
     documents.commitAsOperator({

@@ -61,6 +61,7 @@ describe('WorkPassportRepository over loopback', () => {
       writes: [
         makeWrite('set', 'shops/S', { shopId: 'S', shopName: 'Noy Mart', ownerId: owner.uid }),
         makeWrite('set', 'shops/S/members/m1', { uid: 'm1', shopId: 'S', name: 'Kham', role: 'cashier', isActive: true, appUserId: person.uid }),
+        makeWrite('set', `users/${person.uid}/shops/S`, { shopId: 'S', role: 'cashier' }),
       ],
     });
   });
