@@ -54,6 +54,7 @@ import { ADMIN_PAGES_STRINGS } from './strings/admin-pages';
 import { ADMIN_POSTS_STRINGS } from './strings/admin-posts';
 import { TASKS_CORE_STRINGS } from './strings/tasks-core';
 import { TASKS_PASSPORT_STRINGS } from './strings/tasks-passport';
+import { TASKS_PERFORMANCE_STRINGS } from './strings/tasks-performance';
 import { TASKS_MANAGE_STRINGS } from './strings/tasks-manage';
 
 export type { EntryTexts } from './strings/entry';
@@ -1022,6 +1023,7 @@ export const STRING_PARTS = {
   'admin-posts': ADMIN_POSTS_STRINGS,
   'tasks-core': TASKS_CORE_STRINGS,
   'tasks-passport': TASKS_PASSPORT_STRINGS,
+  'tasks-performance': TASKS_PERFORMANCE_STRINGS,
   'tasks-manage': TASKS_MANAGE_STRINGS,
 } as const;
 
@@ -1076,6 +1078,7 @@ const TEXTS = {
   ...ADMIN_POSTS_STRINGS,
   ...TASKS_CORE_STRINGS,
   ...TASKS_PASSPORT_STRINGS,
+  ...TASKS_PERFORMANCE_STRINGS,
   ...TASKS_MANAGE_STRINGS,
 };
 

@@ -54,6 +54,7 @@ import { ADMIN_PAGES_FIXED } from './fixed/admin-pages';
 import { ADMIN_POSTS_FIXED } from './fixed/admin-posts';
 import { TASKS_CORE_FIXED } from './fixed/tasks-core';
 import { TASKS_PASSPORT_FIXED } from './fixed/tasks-passport';
+import { TASKS_PERFORMANCE_FIXED } from './fixed/tasks-performance';
 import { TASKS_MANAGE_FIXED } from './fixed/tasks-manage';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
@@ -105,6 +106,7 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'admin-posts': ADMIN_POSTS_FIXED,
   'tasks-core': TASKS_CORE_FIXED,
   'tasks-passport': TASKS_PASSPORT_FIXED,
+  'tasks-performance': TASKS_PERFORMANCE_FIXED,
   'tasks-manage': TASKS_MANAGE_FIXED,
 } as const;
 
@@ -158,5 +160,6 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...ADMIN_POSTS_FIXED,
   ...TASKS_CORE_FIXED,
   ...TASKS_PASSPORT_FIXED,
+  ...TASKS_PERFORMANCE_FIXED,
   ...TASKS_MANAGE_FIXED,
 } as const;
