@@ -198,6 +198,11 @@ describe('ad-hoc tasks', () => {
 
     const p = fx.provider(fx.manager.docs);
     p.updateShopId(fx.shop);
+    // The shop change's own template load tells its listeners once more when done.
+    const loaded = vi.fn();
+    p.addListener(loaded);
+    await fx.settle(() => loaded.mock.calls.length > 0);
+    p.removeListener(loaded);
     const heard = vi.fn();
     p.addListener(heard);
     await p.createAdhocTask({
