@@ -61,7 +61,7 @@ describe('the issue summary', () => {
 });
 
 describe('the issued-history rows', () => {
-  it('asks one member at a time, none without an account, takes this shop\'s entry, puts failures as not issued and the newest issued first', async () => {
+  it('asks one member at a time, none without an account, takes this shop\'s entry, marks a failed lookup, and puts the newest issued first', async () => {
     const asked: string[] = [];
     const answers: Record<string, () => Promise<{ name: string; entries: PassportEntry[] }>> = {
       a1: async () => ({ name: '', entries: [entry({ shopId: 'T', attestedAt: 5 }), entry({ shopId: 'S', attestedAt: 10, note: 'first' })] }),
@@ -72,12 +72,12 @@ describe('the issued-history rows', () => {
     const members = [member('m1', { appUserId: 'a1' }), member('m0'), member('m2', { appUserId: 'a2' }), member('m3', { appUserId: 'a3' }), member('m4', { appUserId: 'a4' })];
     const rows = await loadIssuedRows(members, 'S', (id) => (asked.push(id), answers[id]()));
     expect(asked).toEqual(['a1', 'a2', 'a3', 'a4']);
-    expect(rows.map((r) => [r.member.uid, r.hasAccount, r.entry?.attestedAt?.getTime() ?? null])).toEqual([
-      ['m4', true, 20],
-      ['m1', true, 10],
-      ['m0', false, null],
-      ['m2', true, null],
-      ['m3', true, null],
+    expect(rows.map((r) => [r.member.uid, r.hasAccount, r.entry?.attestedAt?.getTime() ?? null, r.failed === true])).toEqual([
+      ['m4', true, 20, false],
+      ['m1', true, 10, false],
+      ['m0', false, null, false],
+      ['m2', true, null, false],
+      ['m3', true, null, true],
     ]);
   });
 });

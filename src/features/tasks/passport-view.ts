@@ -99,12 +99,14 @@ export interface IssuedRow {
   member: Member;
   hasAccount: boolean;
   entry: PassportEntry | null;
+  /** The lookup failed: whether this shop issued an entry is not known. */
+  failed?: boolean;
 }
 
 /**
  * Each member's row, looked up one after another: no account makes no call,
- * a failed lookup shows as not issued. Rows with an issue time come first,
- * newest first.
+ * a failed lookup is marked as such and counts as not issued. Rows with an
+ * issue time come first, newest first.
  */
 export async function loadIssuedRows(members: readonly Member[], shopId: string, verify: (appUserId: string) => Promise<PassportLookup>): Promise<IssuedRow[]> {
   const rows: IssuedRow[] = [];
@@ -114,13 +116,12 @@ export async function loadIssuedRows(members: readonly Member[], shopId: string,
       rows.push({ member, hasAccount: false, entry: null });
       continue;
     }
-    let entry: PassportEntry | null = null;
     try {
-      entry = (await verify(id)).entries.find((e) => e.shopId === shopId) ?? null;
+      const entry = (await verify(id)).entries.find((e) => e.shopId === shopId) ?? null;
+      rows.push({ member, hasAccount: true, entry });
     } catch {
-      entry = null;
+      rows.push({ member, hasAccount: true, entry: null, failed: true });
     }
-    rows.push({ member, hasAccount: true, entry });
   }
   const at = (r: IssuedRow) => r.entry?.attestedAt?.getTime();
   return [...rows.filter((r) => at(r) !== undefined).sort((a, b) => at(b)! - at(a)!), ...rows.filter((r) => at(r) === undefined)];

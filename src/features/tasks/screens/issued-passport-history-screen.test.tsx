@@ -17,6 +17,7 @@ class Answers extends WorkPassportRepository {
   readonly asked: string[] = [];
   override async verify(appUserId: string): Promise<PassportLookup> {
     this.asked.push(appUserId);
+    if (appUserId === 'acct-offline') throw new Error('offline');
     if (appUserId === 'acct-noy-0001') return { name: '', entries: [PassportEntry.fromMap({ shopId: 'S', attestedAt: new Date(2025, 2, 14).getTime(), rating: 4, note: 'ດີ', verified: true })] };
     return { name: '', entries: [PassportEntry.fromMap({ shopId: 'OTHER', attestedAt: 1, rating: 5 })] };
   }
@@ -40,5 +41,14 @@ describe('IssuedHistoryScreen', () => {
     await act(async () => fireEvent.click(screen.getByTestId('history-refresh')));
     await screen.findByTestId('history-count');
     expect(repo.asked).toHaveLength(4);
+  });
+
+  it('shows a member whose lookup failed as not loaded, not as not issued', async () => {
+    const repo = new Answers();
+    const members = [member('m1', { name: 'Som', appUserId: 'acct-offline' })];
+    render(<NavigatorHost home={<IssuedHistoryScreen members={members} shopId="S" repository={repo} />} history={new MemoryHistory()} />);
+    expect((await screen.findByTestId('history-count')).textContent).toBe(`${F.historyCountIssued}0 / 1${F.historyCountPeople}`);
+    expect(screen.getByText(F.passportLoadFailed)).toBeTruthy();
+    expect(screen.queryByText(F.historyNotIssued)).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // The owner's list of the scorecard's members and whether this shop has
 // issued each of them a work-passport entry.
+import CloudOff from '@mui/icons-material/CloudOff';
 import PersonOff from '@mui/icons-material/PersonOff';
 import Refresh from '@mui/icons-material/Refresh';
 import RemoveCircleOutline from '@mui/icons-material/RemoveCircleOutline';
@@ -14,10 +15,13 @@ import { WorkPassportRepository } from '../work-passport-repository';
 
 function HistoryCard({ row }: { row: IssuedRow }) {
   const { member, hasAccount, entry } = row;
+  // A failed lookup is said as such: "not issued" would be a guess.
   const [icon, color, status] = !hasAccount
     ? [<PersonOff key="i" />, '#ef6c00', F.historyNoAccount]
-    : entry === null
-      ? [<RemoveCircleOutline key="i" />, '#9e9e9e', F.historyNotIssued]
+    : row.failed
+      ? [<CloudOff key="i" />, '#c62828', F.passportLoadFailed]
+      : entry === null
+        ? [<RemoveCircleOutline key="i" />, '#9e9e9e', F.historyNotIssued]
       : [<Verified key="i" />, '#2e7d32', `${F.historyIssuedPrefix}${entry.attestedAt ? dmy(entry.attestedAt) : '—'}${entry.rating !== null ? ` · ${entry.rating}★` : ''}`];
   return (
     <Card variant="outlined" sx={{ p: 1.5 }} data-history-row={member.uid}>
