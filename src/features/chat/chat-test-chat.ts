@@ -39,6 +39,8 @@ export class ChatTestChat {
   auditSummary = '';
   auditFindings: AuditFinding[] = [];
   auditError: string | null = null;
+  // Moved on by a shop change: an answer asked for the old shop is dropped.
+  private shop = 0;
 
   constructor(
     private readonly repo: () => ChatbotRepository,
@@ -49,9 +51,13 @@ export class ChatTestChat {
     return Object.freeze([...this.list]);
   }
 
-  /** A shop change empties the chat; flags and the audit stay. */
+  /** A shop change empties the chat and the audit; the flags stay until the calls in flight end. */
   empty(): void {
     this.list = [];
+    this.auditSummary = '';
+    this.auditFindings = [];
+    this.auditError = null;
+    this.shop++;
   }
 
   async send(text: string): Promise<void> {
@@ -60,12 +66,15 @@ export class ChatTestChat {
     this.sending = true;
     this.notify();
     const sent = history(this.list);
+    const shop = this.shop;
+    let answer: string;
     try {
       const r = await this.repo()._call('chatbotReply', 40, { message: text, history: sent });
-      this.list.push({ role: 'assistant', content: typeof r.reply === 'string' ? r.reply : '' });
+      answer = typeof r.reply === 'string' ? r.reply : '';
     } catch (e) {
-      this.list.push({ role: 'assistant', content: FixedTexts.chatFrameBotFailed(testChatErrorText(e)) });
+      answer = FixedTexts.chatFrameBotFailed(testChatErrorText(e));
     }
+    if (shop === this.shop) this.list.push({ role: 'assistant', content: answer });
     this.sending = false;
     this.notify();
   }
@@ -85,12 +94,15 @@ export class ChatTestChat {
     this.auditSummary = '';
     this.auditFindings = [];
     this.notify();
+    const shop = this.shop;
     try {
       const r = await this.repo()._call('chatbotAudit', 60, { conversation: history(this.list) });
-      this.auditSummary = typeof r.summary === 'string' ? r.summary : '';
-      this.auditFindings = Array.isArray(r.findings) ? r.findings.filter((f) => f !== null && typeof f === 'object' && !Array.isArray(f)).map((f) => ({ ...(f as AuditFinding) })) : [];
+      if (shop === this.shop) {
+        this.auditSummary = typeof r.summary === 'string' ? r.summary : '';
+        this.auditFindings = Array.isArray(r.findings) ? r.findings.filter((f) => f !== null && typeof f === 'object' && !Array.isArray(f)).map((f) => ({ ...(f as AuditFinding) })) : [];
+      }
     } catch (e) {
-      this.auditError = testChatErrorText(e);
+      if (shop === this.shop) this.auditError = testChatErrorText(e);
     }
     this.auditing = false;
     this.notify();

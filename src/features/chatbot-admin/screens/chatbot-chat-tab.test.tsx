@@ -104,6 +104,25 @@ describe('the test chat', () => {
     expect(document.body.textContent).not.toMatch(/language model|HTTP|failed-precondition/);
   });
 
+  it('a shop change empties the chat and the audit; an answer asked for the old shop stays out of the new one', async () => {
+    const chatbot = mount();
+    model.answer = { status: 200, body: modelReply(JSON.stringify({ summary: 'One problem', findings: [{ severity: 'high', type: 'Price' }] })) };
+    await act(() => chatbot.sendTestMessage('ລາຄາເທົ່າໃດ'));
+    await act(() => chatbot.auditCurrentChat());
+    expect(chatbot.auditFindings).toHaveLength(1);
+    act(() => chatbot.updateShopId(`${world.w.shopId}-other`));
+    expect([chatbot.messages, chatbot.auditSummary, chatbot.auditFindings]).toEqual([[], '', []]);
+    act(() => chatbot.updateShopId(world.w.shopId));
+    await act(() => chatbot.sendTestMessage('ລາຄາເທົ່າໃດ'));
+    model.delayMs = 300;
+    const late = chatbot.sendTestMessage('ມີສີແດງບໍ');
+    const lateAudit = chatbot.auditCurrentChat();
+    act(() => chatbot.updateShopId(`${world.w.shopId}-other`));
+    await act(() => Promise.all([late, lateAudit]));
+    expect([chatbot.messages, chatbot.auditSummary, chatbot.auditFindings, chatbot.auditError, chatbot.sending, chatbot.auditing]).toEqual([[], '', [], null, false, false]);
+    expect(bubbles()).toEqual([]);
+  });
+
   it(`sends the last ${TEST_CHAT_TURNS} turns however long the chat grows`, async () => {
     const chatbot = mount();
     model.answer = { status: 200, body: modelReply('ok') };
