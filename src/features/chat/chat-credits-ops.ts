@@ -12,9 +12,13 @@ import type { ChatbotRepository } from './chatbot-repository';
 export const TOPUP_REQUESTS = 'creditTopupRequests';
 
 export class ChatTopupRefused extends Error {
-  constructor(message: string) {
+  /** The operators' prices the refusal was judged by, when they were read. */
+  readonly prices?: CreditPrices;
+
+  constructor(message: string, prices?: CreditPrices) {
     super(message);
     this.name = 'ChatTopupRefused';
+    this.prices = prices;
   }
 }
 
@@ -102,8 +106,8 @@ export const ChatCreditsOps = {
     if (who === null) throw new ChatTopupRefused(AppStrings.chatFrameSignInFirst);
     if (!Number.isInteger(r.credits) || r.credits <= 0 || !Number.isInteger(r.payKip) || r.payKip < 0) throw new ChatTopupRefused(AppStrings.chatFrameBadTopup);
     const prices = await ChatCreditsOps.operatorPrices(repo, r.prices);
-    if (r.credits < prices.minCredits) throw new ChatTopupRefused(AppStrings.fill('creditTopupBelowMin', { min: prices.minCredits }));
-    if (prices.payFor(r.credits) !== r.payKip) throw new ChatTopupRefused(AppStrings.creditTopupPriceChanged);
+    if (r.credits < prices.minCredits) throw new ChatTopupRefused(AppStrings.fill('creditTopupBelowMin', { min: prices.minCredits }), prices);
+    if (prices.payFor(r.credits) !== r.payKip) throw new ChatTopupRefused(AppStrings.creditTopupPriceChanged, prices);
     await repo.cloud
       .docs()
       .collection(TOPUP_REQUESTS)

@@ -116,6 +116,23 @@ export class CreditConfigProvider extends ChangeNotifier {
     }
   }
 
+  /**
+   * Takes the prices the cloud judges a request by. A document that names no
+   * packages (or no rate) leaves a device's older ones in force, while the
+   * cloud prices from the defaults: a refused request brings the device in line.
+   */
+  async adopt(prices: CreditPrices): Promise<void> {
+    this._applyRate(prices.creditKip);
+    this._prices = prices;
+    this.notifyListeners();
+    try {
+      await this.settings.saveSetting(CREDIT_KIP_CACHE, prices.creditKip);
+      await this.settings.saveSetting(CREDIT_PACKAGES_CACHE, prices.packagesJson());
+    } catch (e) {
+      Log.d('CreditConfigProvider', `prices not kept: ${String(e)}`);
+    }
+  }
+
   private _loadCache(): void {
     try {
       const rate = creditRate(this.settings.getSetting(CREDIT_KIP_CACHE));

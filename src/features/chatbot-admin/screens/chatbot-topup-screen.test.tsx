@@ -23,7 +23,7 @@ import { AuthProvider } from '../../accounts';
 import { ChatbotProvider } from '../../chat';
 import { inboxBoxes } from '../../chat/chat-inbox-boxes.fixtures';
 import { startChatStaffWorld, type ChatStaffMember, type ChatStaffWorld } from '../../chat/chat-staff.fixtures';
-import { CreditConfigProvider } from '../credit-config-provider';
+import { CREDIT_PACKAGES_CACHE, CreditConfigProvider } from '../credit-config-provider';
 import { PaymentMethodProvider } from '../payment-method-provider';
 import { ChatbotTopupScreen, _parseWhole } from './chatbot-topup-screen';
 
@@ -239,6 +239,27 @@ describe('the top-up screen', () => {
       await waitFor(() => expect(send(d).textContent).toBe('ສົ່ງຄຳຂໍເຕີມ — 125,000 ກີບ'));
       expect(w.rowsUnder('creditTopupRequests')).toEqual([]);
     } finally {
+      restore();
+    }
+  });
+
+  it('packages kept from an older price list that the operators’ document no longer names: the refusal shows the amount the cloud takes, and that one is filed', async () => {
+    const { photos, restore } = withPhotos();
+    // An earlier list, still on the device; the document now names only the base rate.
+    await HiveService.saveSetting(CREDIT_PACKAGES_CACHE, JSON.stringify([{ credits: 500, kip: 190 }, { credits: 1000, kip: 200 }]));
+    try {
+      const d = device(w.cashier);
+      await fillSlipAndPolicy(d, photos);
+      expect(send(d).textContent).toBe('ສົ່ງຄຳຂໍເຕີມ — 95,000 ກີບ');
+      await act(async () => fireEvent.click(send(d)));
+      await waitFor(() => expect(screen.getByText(FixedTexts.creditSendFailed(AppStrings.creditTopupPriceChanged))).toBeTruthy(), { timeout: 8000 });
+      await waitFor(() => expect(send(d).textContent).toBe('ສົ່ງຄຳຂໍເຕີມ — 107,500 ກີບ'));
+      expect(w.rowsUnder('creditTopupRequests')).toEqual([]);
+      await waitFor(() => expect(send(d).disabled).toBe(false));
+      await act(async () => fireEvent.click(send(d)));
+      await waitFor(() => expect(w.rowsUnder('creditTopupRequests')).toMatchObject([{ credits: 500, payKip: 107_500, valueKip: 107_500, status: 'pending' }]), { timeout: 8000 });
+    } finally {
+      await HiveService.saveSetting(CREDIT_PACKAGES_CACHE, '');
       restore();
     }
   });

@@ -27,6 +27,7 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AccountsSettings, AuthProvider } from '../../accounts';
 import { PaymentTransferCard } from '../../cash/views';
 import { ChatbotProvider } from '../../chat';
+import { CreditPrices } from '../../../records/chatbot-admin/credit-prices';
 import { CreditConfigProvider } from '../credit-config-provider';
 import { PaymentMethodProvider } from '../payment-method-provider';
 import { notDigits, parseWholeCredits, topupChoice } from '../topup-choice';
@@ -161,8 +162,11 @@ export function ChatbotTopupScreen({ storage }: ChatbotTopupScreenProps = {}) {
       }
     } catch (e) {
       Log.d('ChatbotTopupScreen', `request not sent: ${String(e)}`);
-      // The operators' prices may have moved: fetch them, so the amount shown is the one to transfer.
-      void credit.load();
+      // The operators' prices may have moved: take the ones the request was judged by, else fetch them,
+      // so the amount shown is the one to transfer.
+      const judged = (e as { prices?: unknown } | null)?.prices;
+      if (judged instanceof CreditPrices) void credit.adopt(judged);
+      else void credit.load();
       if (stillShown()) void nav.showSnackBar({ message: FixedTexts.creditSendFailed(e instanceof Error ? e.message : String(e)), tone: 'error' });
     } finally {
       sending.current = false;
