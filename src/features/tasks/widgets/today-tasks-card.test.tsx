@@ -43,6 +43,12 @@ describe("today's tasks card", () => {
     await waitFor(() => expect(watch).toHaveBeenCalledWith('M'));
   });
 
+  it('shows nothing of another member’s tasks still held from before', () => {
+    const before = new StaffTask({ ...task('x', ['Count']), memberId: 'A' });
+    const { view } = mount([before]);
+    expect(view.container.querySelector('[data-card="today-tasks"]')).toBeNull();
+  });
+
   it('counts the lines of every task in its pill', () => {
     mount([task('a', ['1', '2']), task('b', ['3', '4', '5']), task('c', [])]);
     expect(screen.getByTestId('today-tasks-count').textContent).toBe('0/5');

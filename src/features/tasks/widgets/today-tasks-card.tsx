@@ -111,7 +111,8 @@ export function TodayTasksCard({ memberId }: { memberId: string }) {
     };
   }, [tasks, memberId]);
 
-  const today = tasks.todayTasks;
+  // The holder may still hold the member watched before (another sign-in on this phone) until this one's tasks are in.
+  const today = tasks.todayTasks.filter((t) => t.memberId === memberId);
   if (today.length === 0) return null;
   const { total, done, complete } = cardTotals(today);
 
