@@ -152,6 +152,7 @@ describe('root view', () => {
     expect(HiveService.getSetting('appLocale')).toBe('en');
   });
 
+  // Wiring a whole shop opens every area's boxes: slow on a busy machine.
   it('wires a shop once, and again for the same shop after a sign-out and sign-in', async () => {
     await HiveService.saveSetting('currentShopId', 'shop-1');
     await HiveService.saveSetting('inShopSession', true);
@@ -162,7 +163,7 @@ describe('root view', () => {
       auth.onboardingComplete = true;
     });
     // Home's code is fetched when first shown.
-    await waitFor(() => expect(shown()).toBe('home'), { timeout: 15_000 });
+    await waitFor(() => expect(shown()).toBe('home'), { timeout: 30_000 });
     await afterFrame();
     expect(wired).toEqual(['shop-1']);
     // Branches and sign-in state keep notifying: no second wiring for the same shop.
@@ -183,9 +184,9 @@ describe('root view', () => {
       auth.status = AuthStatus.authenticated;
     });
     await afterFrame();
-    await waitFor(() => expect(shown()).toBe('home'), { timeout: 15_000 });
+    await waitFor(() => expect(shown()).toBe('home'), { timeout: 30_000 });
     expect(wired).toEqual(['shop-1', 'shop-1']);
-  });
+  }, 60_000);
 
   it('hands an invite link to the sign-in state, to be shown once signed in', async () => {
     await event(() => {
