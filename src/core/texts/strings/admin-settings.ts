@@ -17,6 +17,7 @@ export const ADMIN_SETTINGS_STRINGS = {
     '无法读取最新设置，未保存任何内容，请重试。',
   ),
   adminSettingsRetry: t('ລອງໃໝ່', 'ลองใหม่', 'Retry', '重试'),
+  adminSettingsChatSend: t('ສົ່ງ', 'ส่ง', 'Send', '发送'),
   adminSettingsVoiceFailed: t(
     'ບັນທຶກການຕັ້ງຄ່າສຽງບໍ່ໄດ້: {error}',
     'บันทึกการตั้งค่าเสียงไม่ได้: {error}',

@@ -57,6 +57,7 @@ describe('the test chat', () => {
   it('starts empty with both actions off; blank input sends nothing', async () => {
     mount();
     expect(screen.getByTestId('chat-empty').textContent).toBe('ພິມຄຳຖາມແບບລູກຄ້າ ເພື່ອທົດລອງບອດ');
+    expect(screen.getByTestId('chat-send').getAttribute('aria-label')).toBe('ສົ່ງ');
     expect([(screen.getByTestId('chat-audit') as HTMLButtonElement).disabled, (screen.getByTestId('chat-clear') as HTMLButtonElement).disabled]).toEqual([true, true]);
     type('   ');
     enter();

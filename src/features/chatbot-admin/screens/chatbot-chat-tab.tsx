@@ -7,6 +7,7 @@ import SendIcon from '@mui/icons-material/Send';
 import VerifiedIcon from '@mui/icons-material/Verified';
 import { AppBar, Box, Card, CircularProgress, IconButton, InputBase, LinearProgress, Stack, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useEffect, useRef, useState } from 'react';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
@@ -179,7 +180,7 @@ export function ChatbotChatTab() {
           inputProps={{ enterKeyHint: 'send', 'data-testid': 'chat-input' }}
           sx={{ bgcolor: 'grey.100', borderRadius: 5, px: 2, py: 0.75 }}
         />
-        <IconButton onClick={() => void send()} disabled={waiting} aria-label="send" data-testid="chat-send" sx={{ bgcolor: BRAND, color: '#fff', '&:hover': { bgcolor: BRAND }, '&.Mui-disabled': { bgcolor: 'grey.400', color: '#fff' } }}>
+        <IconButton onClick={() => void send()} disabled={waiting} aria-label={AppStrings.get('adminSettingsChatSend')} data-testid="chat-send" sx={{ bgcolor: BRAND, color: '#fff', '&:hover': { bgcolor: BRAND }, '&.Mui-disabled': { bgcolor: 'grey.400', color: '#fff' } }}>
           {waiting ? <CircularProgress size={20} color="inherit" /> : <SendIcon />}
         </IconButton>
       </Stack>

@@ -230,6 +230,7 @@ describe('the knowledge topics', () => {
     expect(screen.getByTestId('topic-off')).toBeTruthy();
     fireEvent.click(screen.getByTestId('custom-add'));
     const rows = screen.getAllByTestId('custom-row');
+    expect(within(rows[0]).getByTestId('custom-delete').getAttribute('aria-label')).toBe('ລຶບ');
     fireEvent.change(within(rows[0]).getByTestId('custom-content'), { target: { value: ' Wrapped free ' } });
     fireEvent.click(save());
     await screen.findByText('ບັນທຶກແລ້ວ');

@@ -5,6 +5,7 @@ import AddIcon from '@mui/icons-material/Add';
 import DeleteIcon from '@mui/icons-material/Delete';
 import LockIcon from '@mui/icons-material/Lock';
 import { Box, Button, CircularProgress, IconButton, InputBase, Stack, Switch, TextField, Typography } from '@mui/material';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { PromptTemplate } from '../../../records/chat/prompt-template';
 
@@ -111,7 +112,7 @@ function ShopTopics(p: KnowledgeTopicsProps) {
               sx={{ fontWeight: 700 }}
               inputProps={{ 'data-testid': 'custom-title' }}
             />
-            <IconButton color="error" aria-label="delete" onClick={() => p.onDeleteRow(r.id)} data-testid="custom-delete">
+            <IconButton color="error" aria-label={AppStrings.delete} onClick={() => p.onDeleteRow(r.id)} data-testid="custom-delete">
               <DeleteIcon />
             </IconButton>
           </Stack>
