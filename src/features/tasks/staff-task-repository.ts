@@ -136,6 +136,8 @@ export class StaffTaskRepository extends TaskCollectionRepository {
       throw e;
     }
     let settled: StaffTask | null = null;
+    // The cloud's lines with this tick, as last read: what a commit without an answer may have written.
+    let merged: StaffTask | null = null;
     this._sync(async () => {
       try {
         const ref = this._doc(task.id);
@@ -152,13 +154,15 @@ export class StaffTaskRepository extends TaskCollectionRepository {
             }
             items[index] = { ...items[index], ...tickFields(line) };
             tx.update(ref, { items });
-            return StaffTask.fromMap({ ...data, items });
+            merged = StaffTask.fromMap({ ...data, items });
+            return merged;
           });
         } catch (e) {
           // No answer in time is no answer at all: the tick goes with the pending writes.
           if (!isCloudError(e, 'unavailable') && !isCloudError(e, 'deadline-exceeded')) throw e;
-          await ref.set(task.toMap());
-          settled = task;
+          const whole: StaffTask = merged ?? task;
+          await ref.set(whole.toMap());
+          settled = whole;
         }
       } finally {
         if (this._untick(task.id)) {

@@ -303,6 +303,33 @@ describe('ticking lines', () => {
       await docs.terminate();
     }
   });
+
+  it('keeps a line ticked elsewhere when the answer to a landed tick is lost', async () => {
+    const theirs = task('t4', { items: [new StaffTaskItem({ title: 'a' }), new StaffTaskItem({ title: 'b', done: true })] });
+    fx.plant('staffTasks/t4', theirs.toMap());
+    let lost = 0;
+    // The tick's commit reaches the cloud; its answer never comes back.
+    const deaf: typeof fetch = async (url, init) => {
+      if (String(url).endsWith('/commit') && lost++ === 0) {
+        await fetch(url, { ...init, signal: undefined });
+        return new Promise((_, fail) => {
+          if (init?.signal?.aborted) fail(new Error('aborted'));
+          init?.signal?.addEventListener('abort', () => fail(new Error('aborted')));
+        });
+      }
+      return fetch(url, init);
+    };
+    const docs = new LocalDocuments({ url: fx.cloud.url, auth: fx.manager.user.auth, webSocket: nodeWebSocket, fetch: deaf, requestTimeoutMs: 500 });
+    try {
+      const mine = task('t4', { items: [new StaffTaskItem({ title: 'a', done: true }), new StaffTaskItem({ title: 'b' })] });
+      await new StaffTaskRepository(fx.shop, { documents: () => docs }).saveLine(mine, 0);
+      await fx.settle(() => lost > 1);
+      await docs.waitForPendingWrites();
+      expect(doneFlags(fx.cloudDoc('staffTasks/t4'))).toEqual([true, true]);
+    } finally {
+      await docs.terminate();
+    }
+  });
 });
 
 describe('the monitor’s day', () => {
