@@ -2,9 +2,10 @@
 // The performance page over real boxes and the local cloud: a member without
 // a record sees only the no-data text; a cashier's month, today and pay read
 // from what the device holds; the consent switch writes that one field of the
-// member's cloud record and says so.
+// member's cloud record and says so, and a refused write shows nothing.
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { Log } from '../../../core/log';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { BoxStore } from '../../../platform/box/box-store';
 import { MemoryHistory } from '../../../platform/history';
@@ -15,7 +16,7 @@ import { HiveService } from '../../../store/hive-service';
 import { BroadcastStream } from '../../../sync/broadcast-stream';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { AuthProvider, MemberProvider } from '../../accounts';
+import { AccountsBoxes, AuthProvider, MemberProvider } from '../../accounts';
 import { shopStores } from '../../accounts/shop-stores.fixtures';
 import { AttendanceBoxes, AttendanceProvider } from '../../attendance';
 import { ExpenseProvider } from '../../cash';
@@ -164,5 +165,24 @@ describe('my performance page', () => {
     const cloud = (await fx.devices.B.doc(`shops/${fx.shop}/members/${uid}`).get({ source: 'server' })).data();
     expect(cloud).toMatchObject({ shareToMarketplaceConsent: true, name: 'Kham S.', role: 'cashier' });
     await waitFor(() => expect(document.querySelector('[data-card="consent"]')!.getAttribute('data-on')).toBe('true'));
+  });
+
+  it('shows no snack bar and keeps the switch off when the cloud refuses the write', async () => {
+    const uid = fx.staff.uid;
+    await fx.putMember(uid, { role: 'cashier', name: 'Kham' });
+    await mount(uid);
+    // The record is gone from the cloud: the update has nothing to change.
+    await fx.devices.B.doc(`shops/${fx.shop}/members/${uid}`).delete();
+    const lines: string[] = [];
+    const stop = Log.addSink((l) => lines.push(l));
+    await act(async () => {
+      fireEvent.click(screen.getByRole('switch', { name: AppStrings.perfConsentTitle }));
+      await new Promise((r) => setTimeout(r, 1500));
+    });
+    expect(screen.queryByText(AppStrings.perfConsentOn)).toBeNull();
+    stop();
+    expect(lines.some((l) => l.startsWith('[MyPerformanceScreen] consent not saved'))).toBe(true);
+    expect(AccountsBoxes.getMember(uid)?.shareToMarketplaceConsent).not.toBe(true);
+    expect(document.querySelector('[data-card="consent"]')!.getAttribute('data-on')).toBe('false');
   });
 });
