@@ -9,6 +9,8 @@ export default defineConfig({
     // Dates and times are tested in the shops' own zone.
     env: { TZ: 'Asia/Vientiane' },
     testTimeout: 20_000,
+    // Tearing down a local cloud and its write queue can take a while on a loaded machine.
+    hookTimeout: 20_000,
     pool: 'forks',
     // Screen and loopback tests time their waits: a few cores are left for the local clouds they start.
     maxWorkers: '67%',
