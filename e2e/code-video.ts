@@ -14,8 +14,13 @@ const H = 480;
 /** A Y4M video (4:2:0, a few identical frames; Chromium loops it) of the code drawn black on white, centred. */
 export async function codeVideo(dir: string, bcid: string, text: string): Promise<string> {
   const png = await bwipjs.toBuffer({ bcid, text, scale: 3, height: 20, paddingwidth: 12, paddingheight: 12, backgroundcolor: 'FFFFFF' });
-  const img = await nodeImagesPlatform(dir).codec.decode(new Uint8Array(png));
-  assert.ok(img.width <= W && img.height <= H, `the code is ${img.width} x ${img.height}, larger than the frame`);
+  return imageVideo(dir, `${bcid}-${text.replace(/[^A-Za-z0-9]/g, '_')}`, new Uint8Array(png));
+}
+
+/** The same video of any picture (a PNG, such as a screenshot of a code the app drew), in grey on light grey, centred. */
+export async function imageVideo(dir: string, name: string, png: Uint8Array): Promise<string> {
+  const img = await nodeImagesPlatform(dir).codec.decode(png);
+  assert.ok(img.width <= W && img.height <= H, `the picture is ${img.width} x ${img.height}, larger than the frame`);
   const luma = Buffer.alloc(W * H, 235);
   const left = Math.floor((W - img.width) / 2);
   const top = Math.floor((H - img.height) / 2);
@@ -28,7 +33,7 @@ export async function codeVideo(dir: string, bcid: string, text: string): Promis
   }
   const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  const file = join(dir, `${bcid}-${text.replace(/[^A-Za-z0-9]/g, '_')}.y4m`);
+  const file = join(dir, `${name}.y4m`);
   writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), ...Array.from({ length: 5 }, () => frame)]));
   return file;
 }
