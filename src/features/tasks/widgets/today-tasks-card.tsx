@@ -137,7 +137,8 @@ export function TodayTasksCard({ memberId }: { memberId: string }) {
   };
 
   return (
-    <Card variant="outlined" data-card="today-tasks" sx={{ p: 1.5, borderRadius: 3 }}>
+    // The shift page leaves each card its own dashboard margins.
+    <Card variant="outlined" data-card="today-tasks" sx={{ mx: 2, mt: 1.5, p: 1.5, borderRadius: 3 }}>
       <Stack direction="row" alignItems="center" spacing={1} sx={{ mb: 1 }}>
         {complete ? <TaskAlt sx={{ color: GREEN }} /> : <Checklist sx={{ color: brandRed }} />}
         <Typography sx={{ fontWeight: 700, flex: 1 }}>{FixedTexts.tasksTodayTitle}</Typography>
