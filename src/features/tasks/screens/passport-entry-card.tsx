@@ -6,10 +6,14 @@ import Storefront from '@mui/icons-material/Storefront';
 import Verified from '@mui/icons-material/Verified';
 import { Box, Card, Chip, Stack, Typography } from '@mui/material';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
+import { MEMBER_ROLES, memberRoleLabel, type MemberRole } from '../../../records/accounts/member';
 import type { PassportEntry } from '../../../records/tasks/passport-entry';
 import { entryLabels } from '../passport-view';
 
 export const PASSPORT_TEAL = '#00897b';
+
+/** The stored role value ("cashier") as the role's label; any other text as it stands. */
+const roleText = (role: string) => (MEMBER_ROLES.includes(role as MemberRole) ? memberRoleLabel(role as MemberRole) : role);
 
 export function PassportEntryCard({ entry }: { entry: PassportEntry }) {
   const month = typeof entry.metrics.month === 'string' ? entry.metrics.month : '';
@@ -24,7 +28,7 @@ export function PassportEntryCard({ entry }: { entry: PassportEntry }) {
           </Typography>
           {entry.role !== '' && (
             <Typography variant="caption" color="text.secondary">
-              {entry.role}
+              {roleText(entry.role)}
             </Typography>
           )}
         </Box>
