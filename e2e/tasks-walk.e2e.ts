@@ -14,6 +14,7 @@ import bwipjs from 'bwip-js/node';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AppStrings } from '../src/core/texts/app-strings';
 import { FixedTexts as F } from '../src/core/texts/fixed-texts';
+import { MemberRole, memberRoleLabel } from '../src/records/accounts/member';
 import { cameraBrowser, imageVideo } from './code-video';
 import { test } from './harness';
 import { enterShopButton, signInToDashboard } from './hub-tabs';
@@ -26,6 +27,7 @@ const PHONE = { width: 390, height: 844 };
 const TEMPLATE = { title: 'ເປີດຮ້ານ', line: 'ເຊັດຕູ້ສິນຄ້າ' };
 const ADHOC = { title: 'ຈັດສິນຄ້າໃໝ່', line: 'ວາງເສື້ອໃໝ່ໜ້າຮ້ານ' };
 const NOTE = 'ຂະຫຍັນ ມາວຽກກົງເວລາ ລູກຄ້າມັກ';
+const CASHIER_ROLE = memberRoleLabel(MemberRole.cashier);
 const en = (key: keyof typeof AppStrings.entries) => AppStrings.entries[key].en!;
 
 interface Phone {
@@ -219,6 +221,8 @@ test(
       await passport.getByText(shop.shopName).first().waitFor();
       await passport.getByText(NOTE, { exact: false }).first().waitFor();
       await passport.getByTestId('entry-verified').first().waitFor();
+      // The stored role shows as its label, never as the stored word.
+      assert.match((await passport.locator(`[data-passport-entry="${shopId}"]`).textContent()) ?? '', new RegExp(CASHIER_ROLE));
       await fits(s, '[data-screen="my-passport"]');
       await shot(s, 'passport-390-lo.png');
       await passport.getByTestId('passport-qr-button').click();
@@ -235,6 +239,7 @@ test(
       await verified.getByTestId('passport-header').waitFor({ timeout: 30_000 });
       await verified.getByText(cashierName).first().waitFor();
       await verified.getByText(NOTE, { exact: false }).first().waitFor();
+      assert.match((await verified.locator(`[data-passport-entry="${shopId}"]`).textContent()) ?? '', new RegExp(CASHIER_ROLE));
       await fits(o, '[data-screen="verify-passport"]');
       await shot(o, 'verify-390-lo.png');
 
