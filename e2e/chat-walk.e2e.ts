@@ -253,13 +253,21 @@ test(
       await page.getByTestId('inbox-pages').click();
       await page.locator('[data-screen="chatbot-page-manager"]').waitFor();
       await page.getByTestId('connect-page').click();
-      await page.getByTestId('connect-page-id').fill(PAGE_ID);
-      await page.getByTestId('connect-page-token').fill('EAAGwalkTOKEN');
-      await page.getByTestId('connect-page-go').click();
+      await page.locator('[data-screen="chatbot-messenger-connect"]').waitFor();
+      // The seeded shop names a page in its settings only, so the screen offers to disconnect it first.
+      await page.getByTestId('messenger-disconnect').click();
+      await page.getByTestId('disconnect-go').click();
+      await page.getByTestId('manual-section').click();
+      await page.getByTestId('manual-page-id').fill(PAGE_ID);
+      await page.getByTestId('manual-token').fill('EAAGwalkTOKEN');
+      await page.getByTestId('manual-connect').click();
+      await page.getByText(T.chanConnected('ດາວເຮືອງ Fashion'), { exact: true }).waitFor({ timeout: 20_000 });
+      await page.goBack();
       const card = page.locator(`[data-testid="page-card"][data-page="${PAGE_ID}"]`);
-      await card.waitFor();
+      await card.waitFor({ timeout: 20_000 });
       await card.getByTestId('page-botEnabled').click();
-      await page.getByText(T.chatPagesSaved, { exact: true }).waitFor();
+      await card.getByTestId('page-save').click();
+      await page.getByText(T.chatPagesSaved, { exact: true }).waitFor({ timeout: 20_000 });
       assert.equal(await card.getByTestId('page-botEnabled').isChecked(), false);
       assert.ok(!((await page.content()).includes('EAAGwalkTOKEN')), 'the typed token is not on the page');
       // A switch's hidden input is wider than its track by design, clipped inside it.
