@@ -72,7 +72,8 @@ test(
       // This morning's sale to ນາງ ຄຳ: 3 water and 1 soap, paid cash.
       b.set(
         db.doc(`shops/${shopId}/orders/r1`),
-        orderDoc('r1', shopId, new Date(now.getTime() - 3_600_000), {
+        // An hour ago, but never before today's midnight, so it stays in today's list.
+        orderDoc('r1', shopId, new Date(Math.max(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1).getTime(), now.getTime() - 3_600_000)), {
           items: [
             { productId: 'p-water', productName: 'ນ້ຳດື່ມ', productCode: 'W-001', unitPrice: 5_000, quantity: 3, sourceWarehouse: WAREHOUSE },
             { productId: 'p-soap', productName: 'ສະບູ', productCode: 'S-003', unitPrice: 8_000, quantity: 1, sourceWarehouse: WAREHOUSE },

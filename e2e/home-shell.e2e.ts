@@ -185,7 +185,7 @@ test(
     assert.equal(await nav(page).locator('.Mui-selected').first().textContent(), 'ໜ້າຫຼັກ');
 
     await nav(page).getByRole('button', { name: 'ຜົນງານ', exact: true }).click();
-    await page.locator('[data-screen="my-performance"]').getByText('ແກ້ວ').waitFor();
+    await page.locator('[data-screen="my-performance"]').getByRole('heading', { name: 'ແກ້ວ' }).waitFor();
     await shot(page, artifact('home-cashier-performance-390-lo.png'));
 
     // Back: an account that is not an employee account returns to its own shop first (its owner's

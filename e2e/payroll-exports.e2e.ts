@@ -113,6 +113,8 @@ test(
     await page.getByTestId('my-daily-payroll').click();
     await waitForScreen(page, 'daily-payroll');
     await page.getByTestId('daily-day').nth(1).waitFor({ timeout: 20_000 });
+    // The unpaid days follow once every shift of the month has come in.
+    await page.getByTestId('daily-unpaid').nth(1).waitFor({ timeout: 20_000 });
     assert.equal(await page.getByTestId('daily-day').count(), 2, 'two approved days are paid');
     assert.equal(await page.getByTestId('daily-unpaid').count(), 2, 'the waiting and the rejected day earn nothing');
     assert.match((await page.getByTestId('daily-summary').textContent()) ?? '', /^2 ວັນ · 17\.5 ຊມລວມເດືອນນີ້[\d,]+ ກີບ$/);

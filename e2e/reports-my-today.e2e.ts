@@ -41,8 +41,8 @@ async function seedToday(url: string): Promise<Seeded> {
   const iso = new Date().toISOString();
   const now = new Date();
   const today = (h: number, m = 0) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), h, m);
-  // Early in the morning when the walk runs just after midnight.
-  const earlier = (minutes: number) => new Date(Math.max(today(0, 1).getTime(), now.getTime() - minutes * 60_000));
+  // Early in the morning when the walk runs just after midnight, still one after the other.
+  const earlier = (minutes: number) => new Date(Math.max(today(0, 1).getTime() + (120 - minutes) * 1000, now.getTime() - minutes * 60_000));
   const db = await device(url, owner);
   try {
     const b = db.batch();

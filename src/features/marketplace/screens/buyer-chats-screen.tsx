@@ -12,17 +12,28 @@ import { chatAge } from '../zuvo-chat-repository';
 import { BRAND_RED, ZuvoChatScreen } from './buyer-chat-screen';
 
 const GREEN = '#2E7D32';
+const NAME_RETRIES = 3;
+const NAME_RETRY_MS = 3_000;
 
 function ChatRow({ thread, repo, onOpen }: { thread: MyChatThread; repo: BuyerMarketplaceRepository; onOpen: (name: string) => void }) {
   const [name, setName] = useState<string>(FixedTexts.mbShopDefault);
   useEffect(() => {
     let live = true;
-    repo.shopName(thread.shopId).then(
-      (n) => live && setName(n),
-      () => undefined,
-    );
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // A phone still finding its connection reads no name: ask again a few times rather than keep the default word.
+    const ask = (triesLeft: number) =>
+      repo.shopName(thread.shopId).then(
+        (n) => {
+          if (!live) return;
+          setName(n);
+          if (n === FixedTexts.mbShopDefault && triesLeft > 0) timer = setTimeout(() => void ask(triesLeft - 1), NAME_RETRY_MS);
+        },
+        () => undefined,
+      );
+    void ask(NAME_RETRIES);
     return () => {
       live = false;
+      if (timer) clearTimeout(timer);
     };
   }, [repo, thread.shopId]);
   const unread = thread.unread;
