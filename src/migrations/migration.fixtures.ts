@@ -63,6 +63,8 @@ export function migrationFixture(tmp: TempDirs, opts: { openBoxes?: boolean } = 
 
   beforeEach(async () => {
     fx.dir = tmp.make();
+    // Work a previous test left running may have opened a box after that test closed the store.
+    await store.close();
     store.init(fx.dir);
     fx.fake = new FakeScheduler(NOW);
     restoreClock = Clock.use(fx.fake);
