@@ -17,7 +17,7 @@ export type Control = 'switch' | 'text' | 'number' | 'choice' | 'slider';
 export type FormValue = string | number | boolean;
 export type FormValues = Readonly<Record<FormKey, FormValue>>;
 
-export interface FieldSpec {
+export interface FormFieldRow {
   readonly key: FormKey;
   readonly control: Control;
   /** 0: above the groups; 1 to 6: the group's number. */
@@ -42,10 +42,10 @@ const followsUp = (v: FormValues) => bool(v, 'followUpsEnabled');
 const hasCutoff = (v: FormValues) => typeof v.dispatchCutoffHour === 'number' && v.dispatchCutoffHour >= 0;
 
 const F = FixedTexts;
-const field = (key: FormKey, control: Control, group: number, label: () => string, more: Partial<FieldSpec> = {}): FieldSpec => ({ key, control, group, label, shown: always, ...more });
+const field = (key: FormKey, control: Control, group: number, label: () => string, more: Partial<FormFieldRow> = {}): FormFieldRow => ({ key, control, group, label, shown: always, ...more });
 
 /** Every control of the form, in the order of the screen. */
-export const FORM_FIELDS: readonly FieldSpec[] = [
+export const FORM_FIELDS: readonly FormFieldRow[] = [
   field('enabled', 'switch', 0, () => F.asEnabled),
   field('name', 'text', 1, () => F.asName),
   field('gender', 'choice', 1, () => F.asGender),
@@ -95,7 +95,7 @@ export const FORM_FIELDS: readonly FieldSpec[] = [
   field('systemRules', 'text', 5, () => F.asSysRules),
 ];
 
-export const FIELD: Readonly<Record<FormKey, FieldSpec>> = Object.fromEntries(FORM_FIELDS.map((f) => [f.key, f])) as Record<FormKey, FieldSpec>;
+export const FIELD: Readonly<Record<FormKey, FormFieldRow>> = Object.fromEntries(FORM_FIELDS.map((f) => [f.key, f])) as Record<FormKey, FormFieldRow>;
 
 /** The three gender words; each is stored as it stands. */
 export const GENDERS = (): readonly string[] => [F.asFemale, F.asMale, F.asUnstated];
@@ -119,15 +119,15 @@ export type FieldError = { readonly key: FormKey; readonly message: string };
  * a thousands comma is allowed; anything else that is not a whole number is
  * refused rather than saved as a silent zero.
  */
-export function parseWhole(spec: FieldSpec, typed: string): { value: number } | { error: string } {
+export function parseWhole(row: FormFieldRow, typed: string): { value: number } | { error: string } {
   const text = typed.trim().replace(/,/g, '');
-  if (text === '') return { value: spec.empty ?? 0 };
-  const name = { field: spec.label() };
+  if (text === '') return { value: row.empty ?? 0 };
+  const name = { field: row.label() };
   if (!/^[-−]?\d+$/.test(text)) return { error: AppStrings.fill('adminSettingsNotWhole', name) };
   const n = Number(text.replace('−', '-'));
   if (!Number.isSafeInteger(n)) return { error: AppStrings.fill('adminSettingsTooLarge', name) };
-  if (spec.clamp) return { value: Math.min(spec.clamp[1], Math.max(spec.clamp[0], n)) };
-  if (spec.min !== undefined && n < spec.min) return { error: AppStrings.fill('adminSettingsNegative', name) };
+  if (row.clamp) return { value: Math.min(row.clamp[1], Math.max(row.clamp[0], n)) };
+  if (row.min !== undefined && n < row.min) return { error: AppStrings.fill('adminSettingsNegative', name) };
   return { value: n };
 }
 
