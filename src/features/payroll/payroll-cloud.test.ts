@@ -48,8 +48,8 @@ describe('PayrollCloud.push', () => {
     await fx.A.enableNetwork();
     expect(await pushing).toBe('sent');
     expect(await fx.serverShop()).toMatchObject({ checkinRadiusM: 250, payrollMode: 'attendance' });
-    await PayrollService.hydrateFromShopDoc({ checkinRadiusM: 0 });
-    expect(PayrollService.checkinRadiusM).toBe(0);
+    // Sent, the radius no longer holds back a hydrate (a direct one here would race the listener's copy of 250).
+    expect(PayrollService.unpushedFields.has('checkinRadiusM')).toBe(false);
   });
 
   it("refuses a cashier's pay settings, writing nothing, and lets the shop's values back in", async () => {

@@ -26,6 +26,8 @@ function checkTaskId(id: string): string {
 export interface MemberDelivery {
   tasks: StaffTask[];
   removedIds: string[];
+  /** The server answered this delivery (not only this phone's cache). */
+  fromServer?: boolean;
 }
 
 export type StaffTaskRepositoryDeps = TaskRepositoryDeps;
@@ -63,8 +65,17 @@ export class StaffTaskRepository extends TaskCollectionRepository {
       if (t.memberId === memberId) onNext({ tasks: [t], removedIds: [] });
     };
     this._watchers.add(settled);
+    let first = true;
     const stop = query.onSnapshot(
+      { includeMetadataChanges: true },
       (snap) => {
+        const fromServer = !snap.metadata.fromCache;
+        // Metadata-only deliveries matter only for the moment the server first answers.
+        if (!first && snap.docChanges().length === 0) {
+          if (fromServer) onNext({ tasks: [], removedIds: [], fromServer });
+          return;
+        }
+        first = false;
         let tasks: StaffTask[];
         try {
           tasks = snap.docs.map((d) => StaffTask.fromMap(d.data()));
@@ -76,7 +87,7 @@ export class StaffTaskRepository extends TaskCollectionRepository {
           .docChanges()
           .filter((c) => c.type === 'removed')
           .map((c) => c.doc.id);
-        onNext({ tasks, removedIds });
+        onNext({ tasks, removedIds, fromServer });
       },
       (e) => onError(e),
     );

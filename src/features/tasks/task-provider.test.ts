@@ -153,6 +153,27 @@ describe("today's copies of templates", () => {
   });
 });
 
+describe('a cashier signed in before the connection is up', () => {
+  it("gets today's checklist once the server answers, made once", async () => {
+    fx.plant('taskTemplates/T', templateDoc('T', [cashierId()]));
+    const phone = new LocalDocuments({ url: fx.cloud.url, auth: fx.cashier.user.auth, webSocket: nodeWebSocket });
+    try {
+      await phone.disableNetwork();
+      const p = fx.provider(phone, await fx.secondStore());
+      p.updateShopId(fx.shop);
+      await p.watchStaffTasks(cashierId());
+      expect(p.todayTasks).toEqual([]);
+      await phone.enableNetwork();
+      await fx.settle(() => p.todayTasks.length === 1);
+      expect(p.todayTasks[0]).toMatchObject({ id: instanceId('T'), templateId: 'T' });
+      await fx.settle(() => fx.cloudDoc(`staffTasks/${instanceId('T')}`) !== undefined);
+      expect(fx.cloud.documents.service.store.inCollection(`shops/${fx.shop}/staffTasks`).length).toBe(1);
+    } finally {
+      await phone.terminate();
+    }
+  });
+});
+
 describe('two phones of the cashier', () => {
   it('make one copy when both make it at once, and a phone without it takes the other’s ticks instead of overwriting them', async () => {
     fx.plant('taskTemplates/T', templateDoc('T', [cashierId()]));

@@ -78,6 +78,8 @@ export class TaskProvider extends ChangeNotifier {
   private _todayTasks: StaffTask[] = [];
   private _monitorTasks: StaffTask[] = [];
   private _watchedMemberId: string | null = null;
+  /** The templates list holds the server's answer, so today's copies made from it are complete. */
+  private _templatesFromServer = false;
   private _memberListener: Unsubscribe | null = null;
 
   constructor(deps: TaskProviderDeps = {}) {
@@ -133,6 +135,7 @@ export class TaskProvider extends ChangeNotifier {
     this._repo = this._templateRepo(shopId);
     this._staffRepo = this._taskRepo(shopId);
     this._templates = this._cachedTemplates();
+    this._templatesFromServer = false;
     this._todayTasks = [];
     this.notifyListeners();
     const watched = this._watchedMemberId;
@@ -151,6 +154,7 @@ export class TaskProvider extends ChangeNotifier {
       // A shop change meanwhile has its own list.
       if (repo !== this._repo) return;
       this._templates = list;
+      this._templatesFromServer = repo.lastReadFromServer;
       await HiveService.saveCacheTimestamp(stamp);
       this.notifyListeners();
     } catch (e) {
@@ -213,9 +217,19 @@ export class TaskProvider extends ChangeNotifier {
     const repo = this._staffRepo;
     const stop = repo.watchMember(
       memberId,
-      ({ tasks, removedIds }) => {
+      ({ tasks, removedIds, fromServer }) => {
         // Deliveries are stored one after another, in the order they came.
         queue = queue.then(async () => {
+          // Signed in before the connection was up: the templates came from this phone
+          // alone, so today's copies are made again now that the server answers.
+          if (fromServer && !this._templatesFromServer && live && this._watchedMemberId === memberId) {
+            try {
+              await this.loadTemplates({ forceRefresh: true });
+              if (this._templatesFromServer && live && this._watchedMemberId === memberId) await this._ensureTemplateInstances(memberId);
+            } catch (e) {
+              Log.d('TaskProvider', `templates after reconnect: ${String(e)}`);
+            }
+          }
           try {
             // A copy older than a tick still on its way up would untick the line here.
             for (const t of tasks) if (!repo.isTicking(t.id)) await this.store.saveStaffTask(t);

@@ -21,6 +21,9 @@ export class TaskTemplateRepository extends TaskCollectionRepository {
     super(shopId, 'taskTemplates', TAG, deps);
   }
 
+  /** Whether the last `fetchAll` had the server's answer, not only what this phone held. */
+  lastReadFromServer = false;
+
   /** The stored active templates of this shop, oldest first. */
   getCached(): TaskTemplate[] {
     return this.store.getAllTaskTemplates(this.shopId);
@@ -32,11 +35,14 @@ export class TaskTemplateRepository extends TaskCollectionRepository {
    * the box leave it out. Offline (or on any failure) the stored ones.
    */
   async fetchAll(): Promise<TaskTemplate[]> {
+    this.lastReadFromServer = false;
     try {
       let snap: QuerySnapshot;
+      let fromServer = true;
       try {
         snap = await this._col.get({ source: 'server' });
       } catch {
+        fromServer = false;
         snap = await this._col.get();
       }
       const read: TaskTemplate[] = [];
@@ -55,7 +61,9 @@ export class TaskTemplateRepository extends TaskCollectionRepository {
       for (const t of read) {
         if (!t.isActive && this.store.getTaskTemplate(t.id)?.isActive) await this.store.saveTaskTemplate(t);
       }
-      return active;
+      this.lastReadFromServer = fromServer;
+      // This phone's cloud cache may know fewer templates than the box (a fresh sign-in).
+      return fromServer ? active : this.getCached();
     } catch (e) {
       Log.d(TAG, `fetchAll failed: ${String(e)}`);
       return this.getCached();
