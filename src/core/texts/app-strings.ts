@@ -56,6 +56,14 @@ import { TASKS_CORE_STRINGS } from './strings/tasks-core';
 import { TASKS_PASSPORT_STRINGS } from './strings/tasks-passport';
 import { TASKS_PERFORMANCE_STRINGS } from './strings/tasks-performance';
 import { TASKS_MANAGE_STRINGS } from './strings/tasks-manage';
+import { STAFF_HIRING_STRINGS } from './strings/staff-hiring';
+import { STAFF_HUB_STRINGS } from './strings/staff-hub';
+import { STAFF_EXPORTS_STRINGS } from './strings/staff-exports';
+import { STAFF_DETAIL_STRINGS } from './strings/staff-detail';
+import { STAFF_PROFILE_STRINGS } from './strings/staff-profile';
+import { BUNDLES_CORE_STRINGS } from './strings/bundles-core';
+import { BUNDLES_ASSEMBLY_STRINGS } from './strings/bundles-assembly';
+import { BUNDLES_SCREENS_STRINGS } from './strings/bundles-screens';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -1025,6 +1033,14 @@ export const STRING_PARTS = {
   'tasks-passport': TASKS_PASSPORT_STRINGS,
   'tasks-performance': TASKS_PERFORMANCE_STRINGS,
   'tasks-manage': TASKS_MANAGE_STRINGS,
+  'staff-hiring': STAFF_HIRING_STRINGS,
+  'staff-hub': STAFF_HUB_STRINGS,
+  'staff-exports': STAFF_EXPORTS_STRINGS,
+  'staff-detail': STAFF_DETAIL_STRINGS,
+  'staff-profile': STAFF_PROFILE_STRINGS,
+  'bundles-core': BUNDLES_CORE_STRINGS,
+  'bundles-assembly': BUNDLES_ASSEMBLY_STRINGS,
+  'bundles-screens': BUNDLES_SCREENS_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -1080,6 +1096,14 @@ const TEXTS = {
   ...TASKS_PASSPORT_STRINGS,
   ...TASKS_PERFORMANCE_STRINGS,
   ...TASKS_MANAGE_STRINGS,
+  ...STAFF_HIRING_STRINGS,
+  ...STAFF_HUB_STRINGS,
+  ...STAFF_EXPORTS_STRINGS,
+  ...STAFF_DETAIL_STRINGS,
+  ...STAFF_PROFILE_STRINGS,
+  ...BUNDLES_CORE_STRINGS,
+  ...BUNDLES_ASSEMBLY_STRINGS,
+  ...BUNDLES_SCREENS_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

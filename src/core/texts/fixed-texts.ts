@@ -56,6 +56,14 @@ import { TASKS_CORE_FIXED } from './fixed/tasks-core';
 import { TASKS_PASSPORT_FIXED } from './fixed/tasks-passport';
 import { TASKS_PERFORMANCE_FIXED } from './fixed/tasks-performance';
 import { TASKS_MANAGE_FIXED } from './fixed/tasks-manage';
+import { STAFF_HIRING_FIXED } from './fixed/staff-hiring';
+import { STAFF_HUB_FIXED } from './fixed/staff-hub';
+import { STAFF_EXPORTS_FIXED } from './fixed/staff-exports';
+import { STAFF_DETAIL_FIXED } from './fixed/staff-detail';
+import { STAFF_PROFILE_FIXED } from './fixed/staff-profile';
+import { BUNDLES_CORE_FIXED } from './fixed/bundles-core';
+import { BUNDLES_ASSEMBLY_FIXED } from './fixed/bundles-assembly';
+import { BUNDLES_SCREENS_FIXED } from './fixed/bundles-screens';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -108,6 +116,14 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'tasks-passport': TASKS_PASSPORT_FIXED,
   'tasks-performance': TASKS_PERFORMANCE_FIXED,
   'tasks-manage': TASKS_MANAGE_FIXED,
+  'staff-hiring': STAFF_HIRING_FIXED,
+  'staff-hub': STAFF_HUB_FIXED,
+  'staff-exports': STAFF_EXPORTS_FIXED,
+  'staff-detail': STAFF_DETAIL_FIXED,
+  'staff-profile': STAFF_PROFILE_FIXED,
+  'bundles-core': BUNDLES_CORE_FIXED,
+  'bundles-assembly': BUNDLES_ASSEMBLY_FIXED,
+  'bundles-screens': BUNDLES_SCREENS_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -162,4 +178,12 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...TASKS_PASSPORT_FIXED,
   ...TASKS_PERFORMANCE_FIXED,
   ...TASKS_MANAGE_FIXED,
+  ...STAFF_HIRING_FIXED,
+  ...STAFF_HUB_FIXED,
+  ...STAFF_EXPORTS_FIXED,
+  ...STAFF_DETAIL_FIXED,
+  ...STAFF_PROFILE_FIXED,
+  ...BUNDLES_CORE_FIXED,
+  ...BUNDLES_ASSEMBLY_FIXED,
+  ...BUNDLES_SCREENS_FIXED,
 } as const;

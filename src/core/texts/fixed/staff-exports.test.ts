@@ -1,0 +1,14 @@
+import { describe, expect, it } from 'vitest';
+import { STAFF_EXPORTS_FIXED } from './staff-exports';
+
+// Each entry beside its literal, copied from the screens' own wording.
+const LITERALS: readonly (readonly [string, string])[] = [
+];
+
+describe('the staff-exports fixed texts', () => {
+  it('holds every text code point for code point', () => {
+    const table = STAFF_EXPORTS_FIXED as Record<string, unknown>;
+    expect(LITERALS.filter(([k, text]) => table[k] !== text)).toEqual([]);
+    expect(Object.keys(table).filter((k) => typeof table[k] === 'string').sort()).toEqual(LITERALS.map(([k]) => k).sort());
+  });
+});
