@@ -1,10 +1,16 @@
 // The staff area's views that other areas' screens show.
 export { MyProfileScreen } from './screens/my-profile-screen';
 export { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
+export { EmployeeListScreen } from './screens/employee-list-screen';
 export type { CheckOutFollowUpProps } from './widgets/check-out-follow-up';
 import type { AreaViews } from '../../ui/area-entries';
 import { JOBS_TAB } from './screens/jobs-tab';
 import { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
 import { CheckOutFollowUp } from './widgets/check-out-follow-up';
+import { EmployeeListScreen } from './screens/employee-list-screen';
 
-export const staffViews: AreaViews = { hubTabs: { jobs: JOBS_TAB }, named: { employeeFeedback: EmployeeFeedbackScreen, checkOutFollowUp: CheckOutFollowUp } };
+export const staffViews: AreaViews = { hubTabs: { jobs: JOBS_TAB }, named: {
+    employeeFeedback: EmployeeFeedbackScreen,
+    checkOutFollowUp: CheckOutFollowUp,
+    staffHub: EmployeeListScreen,
+  } };
