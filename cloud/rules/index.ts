@@ -51,6 +51,7 @@ export const RULES: readonly Rule[] = [
   ...history.shopRules,
   ...assistant.shopRules,
   ...tasks.shopRules,
+  ...staff.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 
