@@ -7,6 +7,7 @@ export { EmployeeRegisterScreen } from './screens/employee-register-screen';
 export { PhoneRequiredScreen } from './screens/phone-required-screen';
 export { MemberFormScreen } from './screens/member-form-screen';
 export { MemberListScreen } from './screens/member-list-screen';
+export { DayOffPicker } from './widgets/member-pay-section';
 import type { AreaViews } from '../../ui/area-entries';
 import { BranchesEntry, MembersEntry } from './widgets/shop-settings-entries';
 

@@ -2,6 +2,8 @@
 import { AppStrings } from '../../core/texts/app-strings';
 import type { AreaModule } from '../../ui/area-module';
 
+export { DAYS_OFF, dayOffLabel, daysOffText, toggledDayOff } from './days-off';
+
 export const staffArea: AreaModule = {
   name: 'staff',
   hubTabs: [{ id: 'jobs', place: 30, label: () => AppStrings.hubJob }],

@@ -319,7 +319,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
         <TimeStringPicker label={FixedTexts.shopSetupWorkStart} value={form.workStartTime} onChanged={(v) => update({ workStartTime: v ?? undefined })} />
         <TimeStringPicker label={FixedTexts.shopSetupWorkEnd} value={form.workEndTime} onChanged={(v) => update({ workEndTime: v ?? undefined })} />
       </Box>
-      <DayOffPicker days={form.daysOff} onChanged={(daysOff) => update({ daysOff })} />
+      <DayOffPicker selected={form.daysOff} onChanged={(daysOff) => update({ daysOff })} />
       <TextField
         select
         fullWidth

@@ -3,7 +3,7 @@
 // packing pay and the two team-leader schemes.
 import Inventory2Icon from '@mui/icons-material/Inventory2';
 import ScheduleIcon from '@mui/icons-material/Schedule';
-import { Box, Chip, FormControlLabel, InputAdornment, MenuItem, Switch, TextField, Typography } from '@mui/material';
+import { alpha, Box, Chip, FormControlLabel, InputAdornment, MenuItem, Switch, TextField, Typography } from '@mui/material';
 import type { ReactNode } from 'react';
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
@@ -11,8 +11,7 @@ import { TimeStringPicker } from '../../../ui/widgets/time-string-picker';
 import { scheduleHint } from '../member-form-state';
 import { SectionHeader, type SectionProps } from './member-form-parts';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-
-const DAY_LABELS = [FixedTexts.shopSetupDayMon, FixedTexts.shopSetupDayTue, FixedTexts.shopSetupDayWed, FixedTexts.shopSetupDayThu, FixedTexts.shopSetupDayFri, FixedTexts.shopSetupDaySat, FixedTexts.shopSetupDaySun];
+import { DAYS_OFF, toggledDayOff } from '../../staff';
 
 const suffix = (text: string) => ({ input: { endAdornment: <InputAdornment position="end">{text}</InputAdornment> } });
 
@@ -24,24 +23,30 @@ function Line({ children }: { children: ReactNode }) {
   );
 }
 
-export function DayOffPicker({ days, onChanged }: { days: readonly number[]; onChanged: (d: number[]) => void }) {
+/**
+ * The weekly days off as chips, Monday to Sunday. It keeps no state: each tap
+ * hands the caller a new list (the day dropped, or appended in the order of
+ * choice) and the caller draws the picker again with it.
+ */
+export function DayOffPicker({ selected, onChanged }: { selected: readonly number[]; onChanged: (days: number[]) => void }) {
   return (
     <Box sx={{ mt: 2 }}>
-      <Typography variant="caption" color="text.secondary">
-        {FixedTexts.shopSetupDaysOff}
-      </Typography>
-      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 0.75, mt: 0.5 }}>
-        {DAY_LABELS.map((label, i) => {
-          const day = i + 1;
-          const on = days.includes(day);
+      <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{FixedTexts.shopSetupDaysOff}</Typography>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', mt: 0.5 }}>
+        {DAYS_OFF.map(({ day, label }) => {
+          const on = selected.includes(day);
           return (
             <Chip
               key={day}
               label={label}
-              color={on ? 'primary' : 'default'}
-              variant={on ? 'filled' : 'outlined'}
               aria-pressed={on}
-              onClick={() => onChanged(on ? days.filter((d) => d !== day) : [...days, day].sort((a, b) => a - b))}
+              variant={on ? 'filled' : 'outlined'}
+              sx={
+                on
+                  ? { fontWeight: 700, color: 'primary.main', bgcolor: (t) => alpha(t.palette.primary.main, 0.16), '&:hover': { bgcolor: (t) => alpha(t.palette.primary.main, 0.24) } }
+                  : { fontWeight: 400, color: 'text.primary' }
+              }
+              onClick={() => onChanged(toggledDayOff(selected, day))}
             />
           );
         })}
@@ -113,7 +118,7 @@ export function MemberPaySection({ state, update, candidates, others }: MemberPa
   );
   return (
     <Box>
-      <DayOffPicker days={state.daysOff} onChanged={(daysOff) => update({ daysOff })} />
+      <DayOffPicker selected={state.daysOff} onChanged={(daysOff) => update({ daysOff })} />
       <TextField select fullWidth sx={{ mt: 2 }} label={FixedTexts.shopSetupPayType} value={state.payType} onChange={(e) => update({ payType: e.target.value || 'monthly' })}>
         <MenuItem value="monthly">{FixedTexts.shopSetupPayMonthly}</MenuItem>
         <MenuItem value="flatDaily">{FixedTexts.shopSetupPayFlatDaily}</MenuItem>
