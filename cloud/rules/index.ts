@@ -14,6 +14,7 @@ import * as accounts from './accounts';
 import * as app from './app';
 import * as assistant from './assistant';
 import * as attendance from './attendance';
+import * as bundles from './bundles';
 import * as cash from './cash';
 import * as catalogue from './catalogue';
 import * as chat from './chat';
@@ -52,6 +53,7 @@ export const RULES: readonly Rule[] = [
   ...assistant.shopRules,
   ...tasks.shopRules,
   ...staff.shopRules,
+  ...bundles.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 
