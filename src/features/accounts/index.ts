@@ -12,6 +12,7 @@ import { ACCOUNTS_STORE } from './accounts-boxes';
 export { AuthProvider, AuthStatus } from './auth-provider';
 export { BranchProvider } from './branch-provider';
 export { MemberProvider } from './member-provider';
+export { JoinRequestGoneError } from './member-provider';
 export { ShopListProvider } from './shop-list-provider';
 export { ShopRepository } from './shop-repository';
 export { ShopInputError, ShopOfflineError, type DeleteShopAnswer, type NewShopFields } from './onboarding-service';

@@ -6,7 +6,7 @@ import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import type { Box } from '../../platform/box/box';
-import { Cloud, type Documents } from '../../platform/cloud';
+import { Cloud, type DocumentReference, type Documents, type Transaction } from '../../platform/cloud';
 import { Member, type MemberInit, type MemberRole } from '../../records/accounts/member';
 import type { ShopInvite } from '../../records/accounts/shop-invite';
 import { BoxReload } from '../../store/box-reload';
@@ -17,9 +17,19 @@ import { RealtimeSyncService, errText } from '../../sync/realtime-sync-service';
 import { HiringService, type Approval, type CreateMember, type GrantAllowances, type NewInvite } from './hiring-service';
 import { JoinRequestRepository, type JoinRequestFeed } from './join-request-repository';
 import { MemberRepository } from './member-repository';
-import { isSafeDocId } from '../../records/accounts/safe-doc-id';
+import { isSafeDocId, safeDocId } from '../../records/accounts/safe-doc-id';
+import { JOIN_REQUEST_REVISION } from '../../records/accounts/join-request';
 
 const CACHE_MAX_AGE_MS = 1800 * 1000;
+
+/** The request was decided on another device, or withdrawn, before this decision reached the cloud. */
+export class JoinRequestGoneError extends Error {
+  readonly code = 'not-found';
+  constructor() {
+    super(AppStrings.joinRequestNotFound);
+    this.name = 'JoinRequestGoneError';
+  }
+}
 const RELOAD_DELAY_MS = 300;
 
 /** The Member fields `createMember` passes through as given. */
@@ -160,7 +170,9 @@ export class MemberProvider extends ChangeNotifier {
       shopId: this._shopId,
       createdAt: Clock.now(),
     });
-    await this._write(() => this._repo.create(member));
+    // An approval's member and the end of its request are one write, so a second decision finds nothing.
+    if (this._approving === input.uid) await this._write(() => this._createDecidingRequest(member));
+    else await this._write(() => this._repo.create(member));
     return member;
   }
 
@@ -250,13 +262,55 @@ export class MemberProvider extends ChangeNotifier {
     return this.hiring.watchJoinRequests(this.shopId);
   }
 
-  requestRevision(authUid: string, note: string): Promise<void> {
-    return this.hiring.requestRevision(this.shopId, authUid, note);
+  /**
+   * Asks for changes: the shop's copy only while it still exists (checked in
+   * the same transaction), then the applicant's. A request already decided
+   * elsewhere fails with `JoinRequestGoneError` and nothing is written.
+   */
+  async requestRevision(authUid: string, note: string): Promise<void> {
+    const shopId = this._shopId;
+    if (!shopId) return;
+    const changes = { status: JOIN_REQUEST_REVISION, ownerNote: note.trim() };
+    await this._decide(shopId, authUid, (tx, ref) => tx.update(ref, changes));
+    await this.documents().doc(`users/${safeDocId(authUid)}/joinRequests/${safeDocId(shopId)}`).update(changes);
   }
 
-  rejectJoinRequest(authUid: string): Promise<void> {
-    return this.hiring.rejectJoinRequest(this.shopId, authUid);
+  /** Deletes the shop's copy; one that is already gone fails with `JoinRequestGoneError`. */
+  async rejectJoinRequest(authUid: string): Promise<void> {
+    const shopId = this._shopId;
+    if (!shopId) return;
+    await this._decide(shopId, authUid, (tx, ref) => tx.delete(ref));
   }
+
+  /** One decision on the shop's copy of a request, made only when the cloud still holds it. */
+  private async _decide(shopId: string, authUid: string, write: (tx: Transaction, ref: DocumentReference) => void): Promise<void> {
+    const db = this.documents();
+    const ref = db.doc(`shops/${safeDocId(shopId)}/joinRequests/${safeDocId(authUid)}`);
+    try {
+      await db.runTransaction(async (tx) => {
+        if (!(await tx.get(ref)).exists) throw new JoinRequestGoneError();
+        write(tx, ref);
+      });
+    } catch (e) {
+      if (!(e instanceof JoinRequestGoneError)) Log.line(`[MemberRepository] Firestore sync failed: ${String(e)}`);
+      throw e;
+    }
+  }
+
+  /** The approved member and the deleted request in one transaction; then the box. */
+  private async _createDecidingRequest(member: Member): Promise<void> {
+    const shopId = safeDocId(this._shopId);
+    const uid = safeDocId(member.uid);
+    const db = this.documents();
+    await this._decide(shopId, uid, (tx, ref) => {
+      tx.set(db.doc(`shops/${shopId}/members/${uid}`), member.toMap());
+      tx.delete(ref);
+    });
+    await AccountsBoxes.saveMember(member);
+  }
+
+  /** The applicant whose approval is being saved: their member is created together with the request's end. */
+  private _approving?: string;
 
   /** What the member form starts from for the applicant: terms from the shop's own invite. */
   approvalFor(authUid: string): Promise<Approval> {
@@ -264,7 +318,12 @@ export class MemberProvider extends ChangeNotifier {
   }
 
   /** Creates the member through `createMember` (the form's values), grants the allowances, deletes the request. */
-  approveJoinRequest(approval: Approval, createMember: CreateMember, grantAllowances?: GrantAllowances): Promise<Member | undefined> {
-    return this.hiring.approve(this.shopId, approval, createMember, grantAllowances);
+  async approveJoinRequest(approval: Approval, createMember: CreateMember, grantAllowances?: GrantAllowances): Promise<Member | undefined> {
+    this._approving = approval.request.authUid;
+    try {
+      return await this.hiring.approve(this.shopId, approval, createMember, grantAllowances);
+    } finally {
+      this._approving = undefined;
+    }
   }
 }
