@@ -1,0 +1,126 @@
+// One member's month as the employee detail shows it: pay, what was carried
+// in from earlier months, what was drawn or paid, the net and the six-month
+// signal. Pricing walks up to 120 months, so it is done once per set of inputs,
+// and over only the orders that can touch this member's pay.
+import type { Member } from '../../records/accounts/member';
+import type { Expense } from '../../records/cash/expense';
+import type { Order } from '../../records/sales/order';
+import { AllowanceCalc, PayrollLedger, type AllowanceItem, type AllowanceLine, type PayrollResult } from '../payroll';
+import { financeSignal, payrollEntriesOf, type FinanceSignal } from './employee-detail-rules';
+
+/** The pricing the figures need, as the attendance holder offers it. */
+export interface DetailPayroll {
+  calculateMonthlyPayroll(member: Member, month: number, year: number, options: { orders: readonly Order[]; allMembers: readonly Member[] }): PayrollResult;
+  carriedAdvance(member: Member, month: number, year: number, orders: readonly Order[], payments: readonly Expense[]): number;
+}
+
+export interface DetailInputs {
+  readonly member: Member;
+  readonly year: number;
+  /** 1 to 12. */
+  readonly month: number;
+  /** The shop's orders, each id once. */
+  readonly orders: readonly Order[];
+  readonly allMembers: readonly Member[];
+  readonly expenses: readonly Expense[];
+  /** The attendance holder's records: pricing reads them, so a new list prices again. */
+  readonly records: readonly unknown[];
+  readonly carryOver: boolean;
+  readonly allowances: readonly AllowanceItem[];
+  readonly now: Date;
+}
+
+export interface DetailFigures {
+  readonly payroll: PayrollResult;
+  readonly allowanceLines: readonly AllowanceLine[];
+  readonly entries: readonly Expense[];
+  readonly carried: number;
+  readonly paid: number;
+  readonly net: number;
+  readonly signal: FinanceSignal;
+  readonly paidThrough: Date | undefined;
+  /** The orders handed to pricing. */
+  readonly orders: readonly Order[];
+}
+
+/** The uids whose orders reach this member's pay: their own, and the teams they lead. */
+export function payUids(member: Member): Set<string> {
+  return new Set([member.uid, ...(member.salesTeamMemberIds ?? []), ...(member.packTeamMemberIds ?? [])]);
+}
+
+/**
+ * The orders sold, rung up or packed by one of `uids`: every order the pay of
+ * a member with those teams can count, in the given order.
+ */
+export function ordersTouching(orders: readonly Order[], uids: ReadonlySet<string>): Order[] {
+  const out: Order[] = [];
+  for (const o of orders) {
+    if (uids.has(o.sellerId) || uids.has(o.cashierId) || packedBy(o, uids)) out.push(o);
+  }
+  return out;
+}
+
+function packedBy(o: Order, uids: ReadonlySet<string>): boolean {
+  for (const e of o.parcelHistory) {
+    if (uids.has(e.by)) return true;
+    const co = e.meta?.['coPackers'];
+    if (Array.isArray(co) && co.some((u) => typeof u === 'string' && uids.has(u))) return true;
+  }
+  return false;
+}
+
+export function computeDetailFigures(inputs: DetailInputs, pricing: DetailPayroll): DetailFigures {
+  const { member, year, month, allMembers, carryOver, now } = inputs;
+  const orders = ordersTouching(inputs.orders, payUids(member));
+  const payroll = pricing.calculateMonthlyPayroll(member, month, year, { orders, allMembers });
+  const entries = payrollEntriesOf(inputs.expenses, member.uid);
+  const carried = carryOver ? pricing.carriedAdvance(member, month, year, orders, entries) : 0;
+  let paid = 0;
+  for (const e of entries) if (PayrollLedger.inMonth(e, year, month)) paid += e.amount;
+  const total = typeof payroll.totalPay === 'number' ? payroll.totalPay : 0;
+  return {
+    payroll,
+    allowanceLines: AllowanceCalc.fromPayroll(inputs.allowances, member.uid, payroll),
+    entries,
+    carried,
+    paid,
+    net: total - carried - paid,
+    signal: financeSignal(entries, member.salary, now),
+    paidThrough: PayrollLedger.paidThrough(entries),
+    orders,
+  };
+}
+
+const dayOf = (d: Date) => `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+
+function sameInputs(a: DetailInputs, b: DetailInputs): boolean {
+  return (
+    a.member === b.member &&
+    a.year === b.year &&
+    a.month === b.month &&
+    a.orders === b.orders &&
+    a.allMembers === b.allMembers &&
+    a.expenses === b.expenses &&
+    a.records === b.records &&
+    a.carryOver === b.carryOver &&
+    JSON.stringify(a.allowances) === JSON.stringify(b.allowances) &&
+    dayOf(a.now) === dayOf(b.now)
+  );
+}
+
+/** Keeps the last figures and hands them back while the inputs stay the same. */
+export class DetailFiguresMemo {
+  private last: { inputs: DetailInputs; figures: DetailFigures } | undefined;
+  /** How many times the figures were worked out. */
+  computed = 0;
+
+  constructor(private readonly pricing: DetailPayroll) {}
+
+  figures(inputs: DetailInputs): DetailFigures {
+    if (this.last && sameInputs(this.last.inputs, inputs)) return this.last.figures;
+    const figures = computeDetailFigures(inputs, this.pricing);
+    this.computed++;
+    this.last = { inputs, figures };
+    return figures;
+  }
+}
