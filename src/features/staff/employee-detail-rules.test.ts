@@ -263,7 +263,7 @@ describe('the performance score', () => {
   const year = 2025;
   const month = 4;
   const order = (id: string, cashierId: string, total: number, createdAt: Date, status = 'completed', salesById?: string) =>
-    new Order({ id, orderNumber: id, items: [], subtotal: total, taxAmount: 0, total, amountReceived: total, change: 0, paymentMethod: 'cash', status, cashierId, salesById, createdAt, shopId: 's1' } as ConstructorParameters<typeof Order>[0]);
+    new Order({ id, orderNumber: id, items: [], subtotal: total, taxAmount: 0, total, amountReceived: total, change: 0, paymentMethod: 'cash', status, cashierId, salesById, createdAt, shopId: 's1', customerId: undefined, customerName: undefined } as ConstructorParameters<typeof Order>[0]);
 
   it('gives at most 60 without closed shifts, and only accuracy when there is no target', () => {
     const p = performanceOf({ member: member(), year, month, orders: [], records: [], strikes: 0, checks: { total: 4, perfect: 3 } });
