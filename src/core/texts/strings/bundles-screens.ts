@@ -1,5 +1,17 @@
 // Interface texts of the bundle editor, the product picker and the assembly screen.
-import type { EntryTexts } from './entry';
+import { t, type EntryTexts } from './entry';
 
 export const BUNDLES_SCREENS_STRINGS = {
+  bnsPhotosWaiting: t(
+    'ບັນທຶກແລ້ວ ✓ — {count} ຮູບຈະອັບໂຫຼດເມື່ອມີອິນເຕີເນັດ',
+    'บันทึกแล้ว ✓ — {count} รูปจะอัปโหลดเมื่อมีอินเทอร์เน็ต',
+    'Saved ✓ — {count} photo(s) will upload when online',
+    '已保存 ✓ — {count} 张照片将在联网后上传',
+  ),
+  bnsNoAssembleRight: t(
+    'ທ່ານບໍ່ມີສິດປະກອບສິນຄ້າ',
+    'คุณไม่มีสิทธิ์ประกอบสินค้า',
+    'You are not allowed to assemble products',
+    '您无权组装商品',
+  ),
 } satisfies Record<string, EntryTexts>;
