@@ -1,5 +1,123 @@
 // Fixed Lao texts of the staff hub, join request review and the staff tools menu: shown in Lao in every language.
 // A text with a value in it is a function of that value.
 
+const STRIKE_DISMISS_HEAD = 'ແນະນຳ: ພິຈາລະນາໄລ່ອອກ — ມີການແກ້ໄຂ ';
+const STRIKE_DISMISS_TAIL = ' ຄັ້ງໃນ 3 ເດືອນ';
+const STRIKE_WARN_HEAD = 'ເຕືອນ: ມີການແກ້ໄຂ ';
+const STRIKE_WARN_TAIL = ' ຄັ້ງໃນເດືອນນີ້';
+const STRIKE_NOTICE_HEAD = '⚠️ ';
+const STRIKE_NOTICE_TAIL = '/3 ການແກ້ໄຂເດືອນນີ້';
+const REQUESTS_HEAD = 'ຄຳຂໍເຂົ້າຮ່ວມ (';
+const REJECT_ASK_HEAD = 'ປະຕິເສດຄຳຂໍຂອງ ';
+const REVISION_SENT_HEAD = 'ສົ່ງຄຳຂໍໃຫ້ ';
+const REVISION_SENT_TAIL = ' ແກ້ໄຂແລ້ວ';
+const INACTIVE_HEAD = 'ພະນັກງານທີ່ປິດແລ້ວ (';
+const BACK_AT_WORK_TAIL = ' ກັບຄືນເຮັດວຽກແລ້ວ';
+
 export const STAFF_HUB_FIXED = {
+  // ---- the hub
+  sfbMenuTooltip: 'ເມນູຈັດການພະນັກງານ',
+  sfbSearchHint: 'ຄົ້ນຫາພະນັກງານ...',
+  sfbAllBranches: 'ທຸກສາຂາ',
+  sfbBranchHint: 'ສາຂາ',
+  sfbTileTotal: 'ທັງໝົດ',
+  sfbTileSalary: 'ລວມເງິນເດືອນ',
+  sfbTileAtWork: 'ເຂົ້າວຽກ',
+  sfbPersonsUnit: ' ຄົນ',
+  sfbKipUnit: ' ກີບ',
+  sfbNoStaff: 'ບໍ່ມີພະນັກງານ',
+  sfbCheckIn: 'Check-in',
+  sfbCheckOut: 'Check-out',
+  sfbNoScheduleTip: 'ຍັງບໍ່ຕັ້ງເວລາເຂົ້າ-ອອກ — ຄິດເລດຕາມ 8 ຊົ່ວໂມງ/ມື້',
+  sfbBadgeDone: '🕐 ອອກວຽກແລ້ວ',
+  sfbBadgeWorking: '✅ ເຂົ້າວຽກຢູ່',
+  sfbBadgeNotIn: '❌ ຍັງບໍ່ເຂົ້າ',
+  sfbPerMonthUnit: ' ກີບ/ເດືອນ',
+  sfbPerHourUnit: ' ກີບ/ຊົ່ວໂມງ',
+  sfbStartPrefix: 'ເລີ່ມ: ',
+  sfbDaysOffPrefix: 'ພັກ: ',
+  sfbStrikeDismissHead: STRIKE_DISMISS_HEAD,
+  sfbStrikeDismissTail: STRIKE_DISMISS_TAIL,
+  sfbStrikeWarnHead: STRIKE_WARN_HEAD,
+  sfbStrikeWarnTail: STRIKE_WARN_TAIL,
+  sfbStrikeNoticeHead: STRIKE_NOTICE_HEAD,
+  sfbStrikeNoticeTail: STRIKE_NOTICE_TAIL,
+  sfbStrikeDismiss: (n: number) => `${STRIKE_DISMISS_HEAD}${n}${STRIKE_DISMISS_TAIL}`,
+  sfbStrikeWarn: (n: number) => `${STRIKE_WARN_HEAD}${n}${STRIKE_WARN_TAIL}`,
+  sfbStrikeNotice: (n: number) => `${STRIKE_NOTICE_HEAD}${n}${STRIKE_NOTICE_TAIL}`,
+
+  // ---- join requests
+  sfbRequestsHead: REQUESTS_HEAD,
+  sfbRequestsHeading: (n: number) => `${REQUESTS_HEAD}${n})`,
+  sfbNoName: 'ບໍ່ມີຊື່',
+  sfbAskedRole: 'ຂໍຕຳແໜ່ງ: ',
+  sfbApprove: 'ອະນຸມັດ',
+  sfbReject: 'ປະຕິເສດ',
+  sfbPersonalInfo: 'ຂໍ້ມູນສ່ວນຕົວ',
+  sfbRowPhone: 'ເບີໂທ',
+  sfbRowWhatsapp: 'WhatsApp',
+  sfbRowGender: 'ເພດ',
+  sfbRowBirthDate: 'ວັນເກີດ',
+  sfbRowAddress: 'ທີ່ຢູ່',
+  sfbRowEducation: 'ການສຶກສາ',
+  sfbRowExperience: 'ປະສົບການ',
+  sfbRowPreviousEmployer: 'ບ່ອນເກົ່າ',
+  sfbRowMaritalStatus: 'ສະຖານະ',
+  sfbRowNationality: 'ສັນຊາດ',
+  sfbRowIdCardNumber: 'ເລກບັດປະຈຳຕົວ',
+  sfbRowLanguages: 'ພາສາ/ທັກສະ',
+  sfbRowExpectedSalary: 'ເງິນເດືອນທີ່ຕ້ອງການ',
+  sfbRowAvailableFrom: 'ພ້ອມເລີ່ມ',
+  sfbRowReference: 'ອ້າງອີງ',
+  sfbDocsCaption: '📎 ເອກະສານ (ແຕະເບິ່ງ)',
+  sfbDocsIdCard: 'ບັດປະຈຳຕົວ',
+  sfbDocsHousehold: 'ສຳມະໂນ',
+  sfbOfferedTerms: 'ເງື່ອນໄຂທີ່ສະເໜີ',
+  sfbTermPayMethod: 'ວິທີຄິດເງິນ',
+  sfbTermFlatDaily: 'ເໝົາມື້',
+  sfbTermHourly: 'ຕາມຊົ່ວໂມງ',
+  sfbTermMonthly: 'ເງິນເດືອນ',
+  sfbTermPerDay: 'ເໝົາ/ວັນ',
+  sfbTermWagePerMonth: 'ຄ່າແຮງ/ເດືອນ',
+  sfbTermSalary: 'ເງິນເດືອນ',
+  sfbTermHours: 'ເວລາ',
+  sfbTermCommission: 'Commission',
+  sfbAskChanges: 'ຂໍໃຫ້ແກ້ໄຂ',
+  sfbRejectTitle: 'ປະຕິເສດຄຳຂໍ?',
+  sfbRejectAskHead: REJECT_ASK_HEAD,
+  sfbRejectAsk: (name: string) => `${REJECT_ASK_HEAD}${name}?`,
+  sfbRejected: (name: string) => `${REJECT_ASK_HEAD}${name}`,
+  sfbNo: 'ບໍ່',
+  sfbRevisionHint: 'ຂໍ້ຄວາມຫາຜູ້ສະໝັກ (ເຊັ່ນ: ກະລຸນາປ່ຽນຮູບໂປຣຟາຍ)',
+  sfbCancel: 'ຍົກເລີກ',
+  sfbSend: 'ສົ່ງ',
+  sfbRevisionSentHead: REVISION_SENT_HEAD,
+  sfbRevisionSentTail: REVISION_SENT_TAIL,
+  sfbRevisionSent: (name: string) => `${REVISION_SENT_HEAD}${name}${REVISION_SENT_TAIL}`,
+  sfbPictureFailed: 'ໂຫຼດຮູບບໍ່ໄດ້',
+
+  // ---- tools menu and closed staff
+  sfbToolsTitle: 'ຈັດການພະນັກງານ',
+  sfbToolExport: 'ສົ່ງອອກເງິນເດືອນ',
+  sfbToolExportSub: 'ເລືອກຊ່ວງວັນທີ່ ແລ້ວອອກເປັນ PDF ຫຼື Excel',
+  sfbToolPay: 'ຈ່າຍເງິນເດືອນ',
+  sfbToolPaySub: 'ຈ່າຍຕາມງວດ · ຈ່າຍຮອດວັນໃດ · ຍັງຄ້າງເທົ່າໃດ · ສົ່ງອອກ',
+  sfbToolReview: 'ກວດ Check-in / Check-out',
+  sfbToolReviewSub: 'ອະນຸມັດເວລາເຂົ້າ-ອອກ ກ່ອນຄິດເປັນເງິນ',
+  sfbToolMonitor: 'ຕິດຕາມວຽກມື້ນີ້',
+  sfbToolMonitorSub: 'ໃຜເຂົ້າວຽກແລ້ວ ແລະ ກຳລັງເຮັດຫຍັງຢູ່',
+  sfbToolScorecard: 'ຜົນງານທີມ',
+  sfbToolScorecardSub: 'ຈັດອັນດັບຍອດຂາຍ ແລະ ຈຳນວນທີ່ແພັກ',
+  sfbToolInvite: 'ເຊີນພະນັກງານໃໝ່',
+  sfbToolInviteSub: 'ສ້າງ QR ໃຫ້ຄົນໃໝ່ສະແກນສະໝັກເຂົ້າຮ້ານ',
+  sfbToolPassport: 'ກວດ Work-Passport ຜູ້ສະໝັກ',
+  sfbToolPassportSub: 'ສະແກນ QR ຂອງຜູ້ສະໝັກ ເບິ່ງປະຫວັດເຮັດວຽກຈິງ',
+  sfbToolInactive: 'ພະນັກງານທີ່ປິດແລ້ວ',
+  sfbToolInactiveSub: 'ຄົນທີ່ລາອອກ ຫຼື ຖືກປິດບັນຊີ — ເປີດຄືນໄດ້',
+  sfbInactiveHead: INACTIVE_HEAD,
+  sfbInactiveHeading: (n: number) => `${INACTIVE_HEAD}${n})`,
+  sfbNoInactive: 'ບໍ່ມີພະນັກງານທີ່ປິດໄວ້',
+  sfbBackToWork: 'ກັບຄືນເຮັດວຽກ',
+  sfbBackAtWorkTail: BACK_AT_WORK_TAIL,
+  sfbBackAtWork: (name: string) => `${name}${BACK_AT_WORK_TAIL}`,
 } as const;
