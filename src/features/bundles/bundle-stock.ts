@@ -1,12 +1,19 @@
-// How many whole sets a bundle's components cover, and whether that is below
-// the bundle's minimum.
+// How many whole sets a bundle's components cover over all of their stock
+// slots, whether that is below the bundle's minimum, and what an order of
+// sets needs of each product.
 import type { Bundle } from '../../records/bundles/bundle';
+import { CatalogueBoxes } from '../catalogue';
 
 export type StockOf = (productId: string) => number;
 
+/** Every slot of the product in every warehouse, the returns-holding one and negative rows included. */
+const totalStock: StockOf = (productId) => CatalogueBoxes.totalStockForProduct(productId);
+
 export class BundleStock {
-  /** The fewest sets any component covers (`stockOf`: the catalogue's total stock of a product) (a quantity at most 0 counts as 1); 0 without components. */
-  static availableSets(bundle: Bundle, stockOf: StockOf): number {
+  private constructor() {}
+
+  /** The fewest sets any component covers (a quantity at most 0 counts as 1); 0 without components or below 1. */
+  static availableSets(bundle: Bundle, stockOf: StockOf = totalStock): number {
     if (bundle.components.length === 0) return 0;
     let sets = Infinity;
     for (const c of bundle.components) {
@@ -16,7 +23,19 @@ export class BundleStock {
     return sets < 1 ? 0 : sets;
   }
 
-  static isLow(bundle: Bundle, stockOf: StockOf): boolean {
+  static isLow(bundle: Bundle, stockOf: StockOf = totalStock): boolean {
     return bundle.minSets >= 1 && BundleStock.availableSets(bundle, stockOf) < bundle.minSets;
+  }
+
+  /** Each product's quantity for that many sets, summed over the components naming it, in first-named order. */
+  static componentDemand(bundle: Bundle, sets: number): Map<string, number> {
+    const demand = new Map<string, number>();
+    for (const c of bundle.components) demand.set(c.productId, (demand.get(c.productId) ?? 0) + c.qty * sets);
+    return demand;
+  }
+
+  /** Enough sets to reach twice the minimum, and at least one. */
+  static reorderTargetSets(bundle: Bundle, stockOf: StockOf = totalStock): number {
+    return Math.max(1, 2 * bundle.minSets - BundleStock.availableSets(bundle, stockOf));
   }
 }
