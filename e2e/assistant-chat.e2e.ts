@@ -52,6 +52,9 @@ test(
       phone.auth.dispose();
 
       await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
+      // Asked before the day's sale has reached the phone, the figures would still be empty.
+      const orderCount = page.locator('[data-stat="order-count"] [data-value]');
+      await until('the day of sales to reach the device', async () => ((await orderCount.textContent()) ?? '').startsWith('1 '), 30_000);
       await page.getByRole('button', { name: 'Vandelor CFO AI' }).click();
       await page.locator(sheet).waitFor();
       const field = page.getByRole('textbox', { name: 'ຖາມ Vandelor AI...' });

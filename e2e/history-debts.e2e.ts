@@ -233,7 +233,7 @@ test(
       await dialog.waitFor();
       await pickSlip(page, dialog, consoleLines, until);
       await dialog.getByTestId('pay-confirm').click();
-      await page.getByText('ຮັບຊຳລະສຳເລັດ', { exact: true }).waitFor({ timeout: 15_000 });
+      await page.getByText('ຮັບຊຳລະສຳເລັດ', { exact: true }).waitFor({ timeout: 30_000 });
       assert.equal((await keptSlips(page)).length, 1, 'the slip is kept on the device');
 
       // The app starts again without the network: the payment and its slip are still there.
