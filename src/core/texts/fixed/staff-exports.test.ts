@@ -1,14 +1,115 @@
+// Each fixed text against its literal (values shown as {0}, {1}, ...).
 import { describe, expect, it } from 'vitest';
 import { STAFF_EXPORTS_FIXED } from './staff-exports';
 
-// Each entry beside its literal, copied from the screens' own wording.
-const LITERALS: readonly (readonly [string, string])[] = [
+const LITERALS: readonly (readonly [key: keyof typeof STAFF_EXPORTS_FIXED, text: string])[] = [
+  ["sfxShopFallback", "VandeLor POS"],
+  ["sfxSheetTitle", "ໃບຈ່າຍເງິນເດືອນ — {0}"],
+  ["sfxChoicePdf", "ສົ່ງອອກ PDF"],
+  ["sfxChoicePdfSub", "ໃບຈ່າຍເງິນເດືອນ A4"],
+  ["sfxChoiceExcel", "ສົ່ງອອກ Excel"],
+  ["sfxChoiceExcelSub", "ໄຟລ໌ .xlsx"],
+  ["sfxChoicePrint", "ພິມ Bluetooth"],
+  ["sfxChoicePrinter", "ເຄື່ອງພິມ: {0}"],
+  ["sfxChoiceNoPrinter", "ຍັງບໍ່ໄດ້ເຊື່ອມຕໍ່"],
+  ["sfxChoiceShare", "ແຊຣ໌ / ສົ່ງໄປ"],
+  ["sfxChoiceSave", "ບັນທຶກລົງເຄື່ອງ"],
+  ["sfxCreated", "ສ້າງ: {0}"],
+  ["sfxOpen", "ເປີດ"],
+  ["sfxSavedTo", "ບັນທຶກລົງ: {0}"],
+  ["sfxSaveFailed", "ບໍ່ສາມາດບັນທຶກໄດ້: {0}"],
+  ["sfxPdfFailed", "Export PDF ລົ້ມເຫລວ: {0}"],
+  ["sfxExcelFailed", "Export Excel ລົ້ມເຫລວ: {0}"],
+  ["sfxPrinted", "ພິມສຳເລັດ"],
+  ["sfxPrintFailed", "ພິມບໍ່ສຳເລັດ — ກວດສອບການເຊື່ອມຕໍ່"],
+  ["sfxConnectPrinterFirst", "ກະລຸນາເຊື່ອມຕໍ່ເຄື່ອງພິມກ່ອນ (ໄປທີ່ ຕັ້ງຄ່າ → ເຄື່ອງພິມ)"],
+  ["sfxXlsSheet", "ໃບຈ່າຍເງິນເດືອນ"],
+  ["sfxXlsShop", "ຮ້ານ / ສາຂາ"],
+  ["sfxXlsMonth", "ເດືອນ"],
+  ["sfxXlsName", "ຊື່ພະນັກງານ"],
+  ["sfxXlsRole", "ຕຳແໜ່ງ"],
+  ["sfxXlsBase", "ເງິນເດືອນພື້ນຖານ (ກີບ)"],
+  ["sfxXlsDays", "ວັນເຮັດວຽກ"],
+  ["sfxXlsOtHours", "ຊົ່ວໂມງ OT"],
+  ["sfxXlsOtPay", "ຄ່າ OT (ກີບ)"],
+  ["sfxXlsLeave", "ລາພັກ ອະນຸມັດ (ວັນ)"],
+  ["sfxXlsWeakLeave", "ລາພັກ ເຫດຜົນບໍ່ພໍ (ວັນ)"],
+  ["sfxXlsMissed", "ວັນຂາດ"],
+  ["sfxXlsDayOffDays", "ມາເຮັດວຽກວັນພັກ (ວັນ)"],
+  ["sfxXlsDayOffBonus", "ເພີ່ມ ວັນພັກ (ກີບ)"],
+  ["sfxXlsLeaveDeduction", "ຫັກລາພັກ (ກີບ)"],
+  ["sfxXlsAbsentDeduction", "ຫັກຂາດວຽກ (ກີບ)"],
+  ["sfxXlsShortHours", "ມາຊ້າ/ອອກກ່ອນ (ຊົ່ວໂມງ)"],
+  ["sfxXlsShortDeduction", "ຫັກມາຊ້າ/ອອກກ່ອນ (ກີບ)"],
+  ["sfxXlsDeduction", "ຫັກລວມ (ກີບ)"],
+  ["sfxXlsCarry", "ຫັກບໍ່ພໍ ຍົກໄປເດືອນໜ້າ (ກີບ)"],
+  ["sfxXlsSales", "ຍອດຂາຍສ່ວນຕົວ (ກີບ)"],
+  ["sfxXlsPct", "ຄ່າຄອມ (%)"],
+  ["sfxXlsCommission", "ຄ່າຄອມທີ່ໄດ້ (ກີບ)"],
+  ["sfxXlsPack", "ຄ່າແພັກ (ກີບ)"],
+  ["sfxXlsTeam", "ຫົວໜ້າທີມ (ກີບ)"],
+  ["sfxXlsSalesTeam", "ຄ່າຄອມທີມຂາຍ (ກີບ)"],
+  ["sfxXlsKip", "{0} (ກີບ)"],
+  ["sfxXlsTotal", "ລວມທັງໝົດ (ກີບ)"],
+  ["sfxPdfTitle", "ໃບຈ່າຍເງິນເດືອນ"],
+  ["sfxPdfEmployee", "ຂໍ້ມູນພະນັກງານ"],
+  ["sfxPdfName", "ຊື່"],
+  ["sfxPdfRole", "ຕຳແໜ່ງ"],
+  ["sfxPdfStart", "ວັນເລີ່ມວຽກ"],
+  ["sfxPdfDetails", "ລາຍລະອຽດເງິນເດືອນ"],
+  ["sfxPdfItem", "ລາຍການ"],
+  ["sfxPdfAmount", "ຈຳນວນ (ກີບ)"],
+  ["sfxPdfBase", "ເງິນເດືອນພື້ນຖານ"],
+  ["sfxPdfDays", "ວັນເຮັດວຽກ"],
+  ["sfxPdfDaysValue", "{0} / {1} ວັນ"],
+  ["sfxPdfLeave", "ລາພັກ (ອະນຸມັດ)"],
+  ["sfxPdfDayCount", "{0} ວັນ"],
+  ["sfxPdfUnpaidLeave", "ຫັກລາພັກບໍ່ຈ່າຍ ({0} ວັນ)"],
+  ["sfxPdfWeakLeave", "ຫັກລາເຫດຜົນບໍ່ພໍ ({0} ວັນ)"],
+  ["sfxPdfAbsent", "ຫັກຂາດວຽກ ({0} ວັນ)"],
+  ["sfxPdfShort", "ຫັກມາຊ້າ/ອອກກ່ອນ ({0} ຊມ. · {1} ຄັ້ງ)"],
+  ["sfxPdfOt", "OT {0} ຊຊ."],
+  ["sfxPdfSales", "ຍອດຂາຍສ່ວນຕົວ"],
+  ["sfxPdfCommission", "ຄ່າຄອມ ({0}%)"],
+  ["sfxPdfPack", "ຄ່າແພັກ"],
+  ["sfxPdfTeam", "ຫົວໜ້າທີມ"],
+  ["sfxPdfSalesTeam", "ຄ່າຄອມທີມຂາຍ"],
+  ["sfxPdfNet", "ເງິນລວມສຸດທິ"],
+  ["sfxPdfKip", "{0} ກີບ"],
+  ["sfxPdfPayer", "ຜູ້ຈ່າຍ"],
+  ["sfxPdfReceiver", "ຜູ້ຮັບ"],
+  ["sfxSumPreviewTitle", "ສະຫຼຸບເງິນເດືອນທຸກຄົນ — {0}"],
+  ["sfxSumPeriod", "ຊ່ວງ: {0}"],
+  ["sfxSumNote", "ຄອມແພັກ = ຄ່າຄອມການແພັກ + ສ່ວນແບ່ງຫົວໜ້າທີມ · ຫັກ = ວັນຂາດ (ພະນັກງານລາຍເດືອນ)"],
+  ["sfxSumDocTitle", "ສະຫຼຸບເງິນເດືອນ — {0}"],
+  ["sfxSumSheet", "ສະຫຼຸບເງິນເດືອນ"],
+  ["sfxSumColName", "ຊື່"],
+  ["sfxSumColRole", "ຕຳແໜ່ງ"],
+  ["sfxSumColDays", "ວັນ"],
+  ["sfxSumColHours", "ຊົ່ວໂມງ"],
+  ["sfxSumColOtHours", "OT ຊມ"],
+  ["sfxSumColWage", "ຄ່າແຮງ"],
+  ["sfxSumColOtPay", "ຄ່າ OT"],
+  ["sfxSumColCommission", "ຄອມມິດຊັ່ນ"],
+  ["sfxSumColPack", "ຄອມແພັກ"],
+  ["sfxSumColDeduction", "ຫັກ"],
+  ["sfxSumColTotal", "ລວມ"],
+  ["sfxSumTotalRow", "ລວມທັງໝົດ"],
+  ["sfxSumPdf", "PDF"],
+  ["sfxSumExcel", "Excel"],
+  ["sfxSumShare", "ແຊຣ໌"],
+  ["sfxSumSave", "ບັນທຶກ"],
+  ["sfxSumPrint", "ພິມ Bluetooth"],
 ];
 
 describe('the staff-exports fixed texts', () => {
-  it('holds every text code point for code point', () => {
-    const table = STAFF_EXPORTS_FIXED as Record<string, unknown>;
-    expect(LITERALS.filter(([k, text]) => table[k] !== text)).toEqual([]);
-    expect(Object.keys(table).filter((k) => typeof table[k] === 'string').sort()).toEqual(LITERALS.map(([k]) => k).sort());
+  it('holds exactly these texts', () => {
+    expect(Object.keys(STAFF_EXPORTS_FIXED).sort()).toEqual(LITERALS.map(([k]) => k).sort());
+  });
+
+  it.each(LITERALS)('%s is its literal, code point for code point', (key, text) => {
+    const entry: unknown = STAFF_EXPORTS_FIXED[key];
+    const shown = typeof entry === 'function' ? (entry as (...a: string[]) => string)(...Array.from({ length: entry.length }, (_, i) => `{${i}}`)) : String(entry);
+    expect([...shown].map((c) => c.codePointAt(0))).toEqual([...text].map((c) => c.codePointAt(0)));
   });
 });
