@@ -49,8 +49,8 @@ function queueRemainingIncrement(shopId: string, b: InventoryBatch, n: number, g
   queueSync('update', batchColPath(shopId, b.productId), b.id, { remainingQty: SyncOperation.increment(n) }, group);
 }
 
-function queueCost(shopId: string, productId: string, cost: number): void {
-  queueSync('set', costColPath(shopId, productId), 'cost', reals({ costPrice: cost }, 'costPrice'));
+function queueCost(shopId: string, productId: string, cost: number, group?: WriteGroup): void {
+  queueSync('set', costColPath(shopId, productId), 'cost', reals({ costPrice: cost }, 'costPrice'), group);
 }
 
 function productCost(productId: string): number {
@@ -205,19 +205,27 @@ export async function restoreFIFO(
   queueSync('set', batchColPath(shopId, productId), b.id, batchCloudMap(b));
 }
 
+export interface ReceiveOptions {
+  /** The group the batch's writes land with. */
+  writes?: WriteGroup;
+  /** Goods coming back at their old cost leave the product's cost price as it is. */
+  keepCostPrice?: boolean;
+}
+
 /** A receipt of goods: a new batch, and the product's cost becomes its unit cost. */
-export async function receiveBatch(shopId: string, r: ReceivedBatch): Promise<InventoryBatch> {
+export async function receiveBatch(shopId: string, r: ReceivedBatch, opts: ReceiveOptions = {}): Promise<InventoryBatch> {
   if (!Number.isFinite(r.quantity) || !Number.isFinite(r.costPrice)) {
     throw new RangeError(`[ProductRepository] a batch needs a finite quantity and cost, got ${String(r.quantity)} at ${String(r.costPrice)}`);
   }
-  const b = await newBatch(shopId, r.productId, r.quantity, r.costPrice, r.note ?? undefined, r);
-  const product = CatalogueBoxes.getProduct(r.productId);
+  const { writes } = opts;
+  const b = await newBatch(shopId, r.productId, r.quantity, r.costPrice, r.note ?? undefined, r, writes);
+  const product = opts.keepCostPrice ? null : CatalogueBoxes.getProduct(r.productId);
   if (product) {
     product.costPrice = r.costPrice;
-    await CatalogueBoxes.saveProduct(product);
-    queueCost(shopId, r.productId, r.costPrice);
+    await groupedBoxWrite(writes, CatalogueBoxes.productBox, () => CatalogueBoxes.saveProduct(product));
+    queueCost(shopId, r.productId, r.costPrice, writes);
   }
-  queueSync('set', batchColPath(shopId, r.productId), b.id, batchCloudMap(b));
+  queueSync('set', batchColPath(shopId, r.productId), b.id, batchCloudMap(b), writes);
   return b;
 }
 

@@ -14,6 +14,8 @@ import { WarehouseProvider } from './warehouse-provider';
 import { CATALOGUE_STORE } from './catalogue-boxes';
 
 export { ProductProvider } from './product-provider';
+export { AssemblyRefusedError } from './assembly-engine';
+export type { AssemblyInputRequest, AssemblyOutputRequest } from './assembly-plan';
 export { StockLocationProvider } from './stock-location-provider';
 export { productCostAccess } from './catalogue-listeners';
 export { WarehouseProvider } from './warehouse-provider';
@@ -43,7 +45,7 @@ export const catalogueArea: AreaModule = {
     holder(4, ProductProvider, (read) => {
       const auth = read(AuthProvider);
       productCostAccess.visible = () => auth.canViewCostPrice;
-      return new ProductProvider({ canReadCost: () => auth.canViewCostPrice });
+      return new ProductProvider({ canReadCost: () => auth.canViewCostPrice, canAssemble: () => auth.canAssembleProducts });
     }),
     holder(15, WarehouseProvider, () => new WarehouseProvider()),
     holder(18, StockLocationProvider, () => new StockLocationProvider()),

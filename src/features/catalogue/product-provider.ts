@@ -17,6 +17,12 @@ import { adjustStock, moveStock, writeStockLog, type AdjustOptions, type StockAd
 import { StockLocationRepository } from './stock-location-repository';
 import type { StockReconcileResult } from './stock-reconcile';
 import { FixedTexts } from '../../core/texts/fixed-texts';
+import { AppStrings } from '../../core/texts/app-strings';
+import type { AssemblyRecord } from '../../records/bundles/assembly-record';
+import type { AssemblyLine } from '../../records/bundles/assembly-line';
+import type { WriteGroup } from '../../sync/write-group';
+import { AssemblyRefusedError, consumeFromLocations, convertAssembly, voidAssembly, type AssemblyContext } from './assembly-engine';
+import type { AssemblyInputRequest, AssemblyOutputRequest } from './assembly-plan';
 
 /** The category filter's label that means no filter. */
 export const ALL_CATEGORIES = FixedTexts.allCategories;
@@ -27,6 +33,8 @@ const CACHE_MAX_AGE_MS = 300 * 1000;
 export interface ProductFeeds {
   /** Whether the signed-in member may see cost prices (none: never). */
   canReadCost?: () => boolean;
+  /** Whether the signed-in member may assemble products (none: never). */
+  canAssemble?: () => boolean;
   productsChanged?: () => Stream<void>;
   box?: () => Box<Product>;
 }
@@ -48,11 +56,13 @@ export class ProductProvider extends ChangeNotifier {
   private _deletedProducts: Product[] = [];
   private _isLoadingDeleted = false;
   private readonly canReadCost: () => boolean;
+  private readonly canAssemble: () => boolean;
   private readonly feed: BoxReload<Product>;
 
   constructor(feeds: ProductFeeds = {}) {
     super();
     this.canReadCost = feeds.canReadCost ?? (() => false);
+    this.canAssemble = feeds.canAssemble ?? (() => false);
     const signal = feeds.productsChanged ?? (() => RealtimeSyncService.instance.signal('productsChanged'));
     this.feed = new BoxReload(feeds.box ?? (() => CatalogueBoxes.productBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
   }
@@ -77,6 +87,11 @@ export class ProductProvider extends ChangeNotifier {
   /** The assembly store of the current shop, which the assembly operations use. */
   get assemblyStore(): AssemblyRepository {
     return this._assemblies;
+  }
+
+  /** This shop's assemblies made on this device, newest first. */
+  get assemblies(): AssemblyRecord[] {
+    return this._assemblies.getCached();
   }
 
   /** Every local product of the shop, deleted and archived ones included. */
@@ -487,6 +502,37 @@ export class ProductProvider extends ChangeNotifier {
     const changed = await moveStock(this._stockContext(), productId, fromWarehouseName, toWarehouseName, toBinNumber, toShelfLevel, quantity, opts);
     if (changed) this.notifyListeners();
     return changed;
+  }
+
+  // ---- assembly ---------------------------------------------------------------------------
+
+  private _assemblyContext(): AssemblyContext {
+    return { ...this._stockContext(), assemblies: this._assemblies, reload: () => (this._allProducts = this._cached(this.repo)) };
+  }
+
+  private _requireAssembleRight(): void {
+    if (!this.canAssemble()) throw new AssemblyRefusedError(AppStrings.bnaNoAssembleRight);
+  }
+
+  /** Turns the inputs into the outputs at the inputs' FIFO cost plus the overhead; the saved record. */
+  async convertAssembly(inputs: readonly AssemblyInputRequest[], outputs: readonly AssemblyOutputRequest[], overheadCost: number, createdBy?: string | null): Promise<AssemblyRecord> {
+    this._requireAssembleRight();
+    if (!this._shopId) throw new AssemblyRefusedError(FixedTexts.bnaNoShopId);
+    const record = await convertAssembly(this._assemblyContext(), inputs, outputs, overheadCost, createdBy);
+    this.notifyListeners();
+    return record;
+  }
+
+  /** Takes `qty` from the product's slots, largest first, as part of `writes`. */
+  _consumeFromLocations(productId: string, reason: string, reference: string, qty: number, writes: WriteGroup): Promise<AssemblyLine[]> {
+    return consumeFromLocations(this._assemblyContext(), productId, reason, reference, qty, writes);
+  }
+
+  /** Undoes a done assembly while its outputs are still in stock; a voided one is left alone. */
+  async voidAssembly(record: AssemblyRecord): Promise<void> {
+    if (record.isVoided) return;
+    this._requireAssembleRight();
+    if (await voidAssembly(this._assemblyContext(), record)) this.notifyListeners();
   }
 
   /** Brings stock back to the ledger; the products repaired. */

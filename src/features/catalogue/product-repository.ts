@@ -24,6 +24,7 @@ import {
   restoreFIFO,
   updateBatchCost,
   type FifoEntry,
+  type ReceiveOptions,
 } from './fifo-batches';
 import { OPENING_STOCK_NOTE, queueSync, updateStock, writeStockLogOnly, type UpdateStockOptions } from './stock-movement';
 import type { WriteGroup } from '../../sync/write-group';
@@ -366,8 +367,9 @@ export class ProductRepository {
     shelfLevel?: string | null,
     binNumber?: string | null,
     fromWarehouseName?: string | null,
+    writes?: WriteGroup,
   ): Promise<void> {
-    return writeStockLogOnly(this.shopId, { productId, productName, reason, delta, reference, warehouseName, shelfLevel, binNumber, fromWarehouseName });
+    return writeStockLogOnly(this.shopId, { productId, productName, reason, delta, reference, warehouseName, shelfLevel, binNumber, fromWarehouseName }, writes);
   }
 
   _queueSync(type: SyncOpType, collectionPath: string, documentId: string, data?: JsonMap): void {
@@ -392,8 +394,9 @@ export class ProductRepository {
     warehouseName: string | null | undefined,
     quantity: number,
     costPrice: number,
+    opts: ReceiveOptions = {},
   ): Promise<InventoryBatch> {
-    return receiveBatch(this.shopId, { productId, binNumber, note, shelfLevel, warehouseName, quantity, costPrice });
+    return receiveBatch(this.shopId, { productId, binNumber, note, shelfLevel, warehouseName, quantity, costPrice }, opts);
   }
 
   peekFifoCost(productId: string, quantity: number): number {

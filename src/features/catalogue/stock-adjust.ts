@@ -10,6 +10,7 @@ import type { ProductRepository } from './product-repository';
 import { queueProductStockDiff, queuedWritesStored, warehouseKeyOf } from './stock-movement';
 import { negativeQtyError, qtyText, requireSlotWarehouseName, type StockLocationRepository } from './stock-location-repository';
 import { StockRecordText } from '../../records/catalogue/stock-record-texts';
+import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
 
 /** What the product provider lends these operations. */
 export interface StockAdjustContext {
@@ -25,6 +26,22 @@ export interface AdjustOptions {
   binNumber?: string | null;
   costPrice?: number | null;
   fromWarehouseName?: string | null;
+  /** The group this change lands with; the caller flushes it. */
+  writes?: WriteGroup;
+  /** A receipt that leaves the product's cost price as it is (its batch still has `costPrice`). */
+  keepCostPrice?: boolean;
+  /** A removal the slot would cut by more than this is refused with `RemovalCutError`, changing nothing. */
+  maxCut?: number;
+}
+
+/** A removal refused because its slot holds less than asked (see `AdjustOptions.maxCut`). */
+export class RemovalCutError extends Error {
+  constructor(
+    readonly slot: StockLocation,
+    readonly asked: number,
+  ) {
+    super(`adjustStock: ${slot.locationDisplay} holds ${qtyText(slot.qty)}, asked ${qtyText(asked)}`);
+  }
 }
 
 export const MOVE_OUT_REASON = StockRecordText.moveOutReason;
@@ -74,27 +91,30 @@ export async function adjustStock(
   }
   if (!warehouse) throw new Error(`adjustStock: cannot determine warehouse for product ${productId}`);
 
-  const slot = await ctx.slots.findOrCreate({ productId, warehouseName: warehouse, shelfLevel, binNumber });
+  const writes = opts.writes;
+  const slot = await ctx.slots.findOrCreate({ productId, warehouseName: warehouse, shelfLevel, binNumber }, writes);
   let change = delta;
+  if (opts.maxCut !== undefined && change < 0 && slot.qty + change < -opts.maxCut) throw new RemovalCutError(slot, -change);
   if (change < 0 && slot.qty + change < 0) {
     change = slot.qty > 0 ? -slot.qty : 0;
     Log.d('adjustStock', `clamped ${qtyText(delta)} to ${qtyText(change)} at ${slot.locationDisplay} (has ${qtyText(slot.qty)})`);
     if (change === 0) return false;
   }
   const moved: StockFigures = { total: 0, byWarehouse: new Map() };
-  addSlotChange(moved, await ctx.slots.adjustQty(slot.id, change), change);
+  addSlotChange(moved, await ctx.slots.adjustQty(slot.id, change, writes), change);
 
   if (change > 0) {
     const cost = opts.costPrice ?? product?.costPrice ?? 0;
-    await ctx.repo.receiveBatch(productId, binNumber, reference, shelfLevel, warehouse, change, cost);
+    await ctx.repo.receiveBatch(productId, binNumber, reference, shelfLevel, warehouse, change, cost, { writes, keepCostPrice: opts.keepCostPrice });
   } else if (change < 0) {
-    await ctx.repo.deductFIFO(productId, -change);
+    await ctx.repo.deductFIFO(productId, -change, { writes });
   }
   await writeStockLog(ctx, productId, product?.name ?? '', reason, change, warehouse, shelfLevel, binNumber, {
     reference,
     fromWarehouseName: opts.fromWarehouseName,
+    writes,
   });
-  await syncProductStock(ctx, productId, moved);
+  await syncProductStock(ctx, productId, moved, writes);
   return true;
 }
 
@@ -160,16 +180,16 @@ export async function moveStock(
  * slot that the live listener replaced meanwhile holds another device's
  * movement, which the cloud has already.
  */
-export async function syncProductStock(ctx: StockAdjustContext, productId: string, moved: StockFigures): Promise<void> {
+export async function syncProductStock(ctx: StockAdjustContext, productId: string, moved: StockFigures, writes?: WriteGroup): Promise<void> {
   const stored = CatalogueBoxes.getProduct(productId);
   if (!stored) return;
   const byWarehouse = Object.fromEntries(CatalogueBoxes.warehouseStockMap(productId));
   const product = new Product({ ...stored.toInit(), stock: CatalogueBoxes.totalStockForProduct(productId), byWarehouse, updatedAt: Clock.now() });
-  await CatalogueBoxes.saveProduct(product);
+  await groupedBoxWrite(writes, CatalogueBoxes.productBox, () => CatalogueBoxes.saveProduct(product));
   ctx.replaceLoaded(product);
   if (!product.shopId) return;
-  queueProductStockDiff(product.shopId, productId, moved.total, moved.byWarehouse);
-  await queuedWritesStored();
+  queueProductStockDiff(product.shopId, productId, moved.total, moved.byWarehouse, null, writes);
+  if (!writes) await queuedWritesStored();
 }
 
 export function writeStockLog(
@@ -181,9 +201,9 @@ export function writeStockLog(
   warehouseName: string | null | undefined,
   shelfLevel: string | null | undefined,
   binNumber: string | null | undefined,
-  opts: { reference?: string | null; fromWarehouseName?: string | null } = {},
+  opts: { reference?: string | null; fromWarehouseName?: string | null; writes?: WriteGroup } = {},
 ): Promise<void> {
-  return ctx.repo.writeStockLogOnly(productId, productName, reason, delta, opts.reference, warehouseName, shelfLevel, binNumber, opts.fromWarehouseName);
+  return ctx.repo.writeStockLogOnly(productId, productName, reason, delta, opts.reference, warehouseName, shelfLevel, binNumber, opts.fromWarehouseName, opts.writes);
 }
 
 /** The product's own warehouse, else that of its slot with the most stock; none without either. */

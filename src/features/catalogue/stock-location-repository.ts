@@ -11,6 +11,7 @@ import { CatalogueBoxes } from './catalogue-boxes';
 import { SyncOperation, markReal, type JsonMap } from '../../sync/sync-operation';
 import { ArgumentError, SyncQueueService } from '../../sync/sync-queue-service';
 import { queuedDocIds } from './queued-doc-ids';
+import { groupedBoxWrite, type WriteGroup } from '../../sync/write-group';
 
 const TAG = 'StockLocationRepository';
 
@@ -104,7 +105,7 @@ export class StockLocationRepository {
    * The slot of that place, made with quantity 0 (and queued) when missing.
    * Overlapping calls for one place wait for each other and get one slot.
    */
-  async findOrCreate(place: SlotPlace): Promise<StockLocation> {
+  async findOrCreate(place: SlotPlace, writes?: WriteGroup): Promise<StockLocation> {
     const warehouseName = requireSlotWarehouseName(place.warehouseName);
     const key = StockLocation.buildLocationKey(this.shopId, place.productId, warehouseName, place.shelfLevel ?? undefined, place.binNumber ?? undefined);
     for (;;) {
@@ -114,7 +115,7 @@ export class StockLocationRepository {
     }
     const found = this.boxes.findStockLocation(this.shopId, place.productId, warehouseName, place.shelfLevel, place.binNumber);
     if (found) return found;
-    const made = this.create(place, warehouseName);
+    const made = this.create(place, warehouseName, writes);
     creating.set(key, made);
     try {
       return await made;
@@ -123,7 +124,7 @@ export class StockLocationRepository {
     }
   }
 
-  private async create(place: SlotPlace, warehouseName: string): Promise<StockLocation> {
+  private async create(place: SlotPlace, warehouseName: string, writes?: WriteGroup): Promise<StockLocation> {
     const now = Clock.now();
     const warehouseId = await MigrationService.ensureWarehouseId(this.shopId, warehouseName);
     const slot = new StockLocation({
@@ -138,34 +139,38 @@ export class StockLocationRepository {
       createdAt: now,
       warehouseId: warehouseId ?? undefined,
     });
-    await this._save(slot, { isCreate: true });
+    await this._save(slot, { isCreate: true, writes });
     return slot;
   }
 
   /**
    * Adds a signed quantity to a slot; a result below zero is refused and
-   * changes nothing. The cloud gets the delta as an increment.
+   * changes nothing. The cloud gets the delta as an increment. With `writes`
+   * the change lands with that group's.
    */
-  async adjustQty(slotId: string, delta: number): Promise<StockLocation> {
+  async adjustQty(slotId: string, delta: number, writes?: WriteGroup): Promise<StockLocation> {
     const stored = this.boxes.getStockLocation(slotId);
     if (!stored) throw new Error(`StockLocation ${slotId} not found`);
     if (stored.qty + delta < 0) throw negativeQtyError(stored, delta);
     const slot = new StockLocation({ ...stored.toInit(), qty: stored.qty + delta, updatedAt: Clock.now() });
-    await this.boxes.saveStockLocation(slot);
-    await this.enqueue('update', slot.id, { qty: SyncOperation.increment(delta), updatedAt: SyncOperation.serverTimestamp() });
+    await groupedBoxWrite(writes, this.boxes.stockLocationBox, () => this.boxes.saveStockLocation(slot));
+    await this.enqueue('update', slot.id, { qty: SyncOperation.increment(delta), updatedAt: SyncOperation.serverTimestamp() }, writes);
     return slot;
   }
 
   /** Stores the slot and queues it whole (a new slot: its id is new, so nothing is overwritten). */
-  async _save(slot: StockLocation, _opts: { isCreate?: boolean } = {}): Promise<void> {
-    await this.boxes.saveStockLocation(slot);
+  async _save(slot: StockLocation, opts: { isCreate?: boolean; writes?: WriteGroup } = {}): Promise<void> {
+    await groupedBoxWrite(opts.writes, this.boxes.stockLocationBox, () => this.boxes.saveStockLocation(slot));
     const data = slot.toFirestore() as JsonMap;
     markReal(data, 'qty');
-    await this.enqueue('set', slot.id, data);
+    await this.enqueue('set', slot.id, data, opts.writes);
   }
 
-  private enqueue(type: 'set' | 'update', id: string, data: JsonMap): Promise<void> {
+  private enqueue(type: 'set' | 'update', id: string, data: JsonMap, writes?: WriteGroup): Promise<void> {
     requireSafeIds(this.shopId, id);
-    return SyncQueueService.instance.enqueue(new SyncOperation({ type, collectionPath: this._colPath, documentId: id, data, createdAt: Clock.now() }));
+    const op = new SyncOperation({ type, collectionPath: this._colPath, documentId: id, data, createdAt: Clock.now() });
+    if (!writes) return SyncQueueService.instance.enqueue(op);
+    writes.add(op);
+    return Promise.resolve();
   }
 }

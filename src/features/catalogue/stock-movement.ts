@@ -354,7 +354,7 @@ export function stockLogCloudMap(line: StockLog): JsonMap {
 }
 
 /** A stock-log line alone, its stock after the slot total of now. */
-export async function writeStockLogOnly(shopId: string, l: StockLogLine): Promise<void> {
+export async function writeStockLogOnly(shopId: string, l: StockLogLine, writes?: WriteGroup): Promise<void> {
   requireFinite('delta', l.delta);
   const line = new StockLog({
     id: globalThis.crypto.randomUUID(),
@@ -371,5 +371,5 @@ export async function writeStockLogOnly(shopId: string, l: StockLogLine): Promis
     createdAt: Clock.now(),
     shopId,
   });
-  await saveAndQueueLog(shopId, line);
+  await saveAndQueueLog(shopId, line, writes);
 }
