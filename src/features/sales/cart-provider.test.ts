@@ -222,15 +222,15 @@ describe('bundles', () => {
     cart.setDiscountPercent(10);
     cart.addBundle(kit(), 'W1');
     const line = cart.items[1];
-    expect([line.productId, line.cartKey, line.productCode, line.productName, line.unitPrice, line.isBundleKit]).toEqual(['bundle_k', 'bundle_k', '', 'Kit', 5000, true]);
+    expect([line.productId, line.cartKey, line.sourceWarehouse, line.productCode, line.productName, line.unitPrice, line.isBundleKit]).toEqual(['bundle_k', 'bundle_k::W1', 'W1', '', 'Kit', 5000, true]);
     expect(JSON.parse(line.bundleComponentsJson as string)).toEqual([
       { productId: 'a', productName: 'A', productCode: 'ca', qty: 2 },
       { productId: 'b', productName: 'B', productCode: '', qty: 1 },
     ]);
     expect(cart.discount).toBe(1000);
-    cart.incrementQty('bundle_k');
+    cart.incrementQty('bundle_k::W1');
     expect([cart.items[1].quantity, cart.discount]).toEqual([2, 2000]);
-    cart.incrementQty('bundle_k');
+    cart.incrementQty('bundle_k::W1');
     expect(cart.items[1].quantity).toBe(2);
   });
 

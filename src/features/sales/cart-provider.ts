@@ -9,6 +9,7 @@ import type { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 import { PaymentMethod } from '../../records/sales/payment-method';
 import { HiveService } from '../../store/hive-service';
+import { GENERAL_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { CatalogueBoxes } from '../catalogue';
 import { clamp, packPriceOf, syncedDiscount, unitPriceOf } from './cart-prices';
 import type { SaleCart } from './sale-draft';
@@ -328,27 +329,34 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
     return sets;
   }
 
-  /** One more set, while the components' stock allows it; refused silently otherwise. */
+  /**
+   * One more set, while the components' stock allows it; refused silently
+   * otherwise. A named warehouse is kept on the kit line, so the checkout
+   * takes the components from the warehouse the sets were counted in.
+   */
   addBundle(bundle: Bundle, saleWarehouse?: string | null): void {
     const sets = this.bundleAvailableSets(bundle, saleWarehouse);
     if (sets <= 0) return;
-    const key = BUNDLE_PREFIX + bundle.id;
-    this._stockLimits.set(key, sets);
-    const line = this._items.find((i) => i.productId === key);
+    const productId = BUNDLE_PREFIX + bundle.id;
+    const named = (saleWarehouse ?? '').trim();
+    const from = named === GENERAL_WAREHOUSE_NAME ? undefined : named || undefined;
+    const line = this._items.find((i) => i.productId === productId && i.sourceWarehouse === from);
     if (!line) {
       const components = bundle.components.map((c) => ({ productId: c.productId, productName: c.productName, productCode: c.productCode ?? '', qty: c.qty }));
-      this._items.push(
-        new OrderItem({
-          productId: key,
-          productName: bundle.name,
-          productCode: '',
-          unitPrice: bundle.price,
-          quantity: 1,
-          isBundleKit: true,
-          bundleComponentsJson: JSON.stringify(components),
-        }),
-      );
+      const kit = new OrderItem({
+        productId,
+        productName: bundle.name,
+        productCode: '',
+        unitPrice: bundle.price,
+        quantity: 1,
+        isBundleKit: true,
+        bundleComponentsJson: JSON.stringify(components),
+        sourceWarehouse: from,
+      });
+      this._stockLimits.set(kit.cartKey, sets);
+      this._items.push(kit);
     } else {
+      this._stockLimits.set(line.cartKey, sets);
       if (line.quantity + 1 > sets) return;
       line.quantity += 1;
     }

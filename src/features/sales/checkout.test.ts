@@ -5,10 +5,12 @@ import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../../core/texts/app-strings';
 import { CloudError } from '../../platform/cloud';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
+import { StockLocation } from '../../records/catalogue/stock-location';
+import { GENERAL_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { SalesBoxes } from './sales-boxes';
 import { StockTransactionService, CatalogueBoxes } from '../catalogue';
 import { checkout, categorizeError, fmtStock, type CheckoutGate, type SavedSale } from './checkout';
-import { checkoutShop, failing, type When } from './checkout.fixtures';
+import { T0, checkoutShop, failing, type When } from './checkout.fixtures';
 import { CartProvider } from './cart-provider';
 
 const fx = checkoutShop();
@@ -129,6 +131,25 @@ describe('what the order holds', () => {
     expect(fx.logs('A').map((l) => [l.reason, l.delta])).toEqual([['ຂາຍຊຸດ: K', -6]]);
     await fx.replayed();
     expect([await fx.cloudStock('A'), await fx.cloudStock('B')]).toEqual([4, 2]);
+  });
+
+  it.each([
+    ['online', ONLINE],
+    ['offline', OFFLINE],
+  ])('%s: a kit sold under the general warehouse takes its components from the warehouse picked for it', async (_, mode) => {
+    await fx.product('A', 10, 10);
+    await CatalogueBoxes.saveStockLocation(new StockLocation({ id: 'l-A-back', productId: 'A', shopId: fx.shop, warehouseName: 'Back', qty: 4, updatedAt: T0, createdAt: T0 }));
+    const kit = fx.line('K', {
+      quantity: 3,
+      isBundleKit: true,
+      sourceWarehouse: 'Back',
+      bundleComponentsJson: JSON.stringify([{ productId: 'A', productName: 'A', productCode: 'A', qty: 1 }]),
+    });
+    const order = await fx.pumped(checkout(fx.orders, fx.cart(kit), 'u1', { ...mode, saleWarehouse: GENERAL_WAREHOUSE_NAME }));
+    expect(order?.items[0].sourceWarehouse).toBe('Back');
+    expect(fx.stockOf('A').byName).toEqual({ ໜ້າຮ້ານ: 10, Back: 1 });
+    await fx.replayed();
+    expect(await fx.cloudStock('A')).toBe(7);
   });
 
   it.each([

@@ -494,6 +494,9 @@ function sane(fifo: number | undefined, cached: number | undefined): number | un
 
 const cachedCost = (stock: SaleStock, productId: string): number | undefined => stock.product(productId)?.costPrice ?? undefined;
 
+/** Where a kit's components come from: the warehouse its sets were counted in, else the sale's. */
+const kitWarehouse = (l: OrderItem, saleWarehouse: string): string => (l.sourceWarehouse ?? '').trim() || saleWarehouse;
+
 async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: string, taken: Taken | null, writes: WriteGroup): Promise<OrderItem> {
   const repo = holder.productRepository;
   const stock = holder.checkoutParts.stock;
@@ -527,13 +530,14 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
       sourceWarehouse: saleWarehouse,
     });
   }
+  const from = kitWarehouse(l, saleWarehouse);
   let kitCost = 0;
   const records: Record<string, unknown>[] = [];
   for (const c of l.kitComponents) {
     let unit: number | undefined;
     let consumed: Record<string, number> | undefined;
     try {
-      const d = await repo.deductFIFO(c.productId, c.qty * l.quantity, { warehouseName: saleWarehouse, writes });
+      const d = await repo.deductFIFO(c.productId, c.qty * l.quantity, { warehouseName: from, writes });
       taken?.batches(c.productId, d.fifoConsumed, c.qty * l.quantity, d.unitCost);
       unit = d.unitCost > 0 ? d.unitCost : undefined;
       consumed = Object.keys(d.fifoConsumed).length > 0 ? d.fifoConsumed : undefined;
@@ -555,7 +559,7 @@ async function costLine(holder: CheckoutHolder, l: OrderItem, saleWarehouse: str
     quantity: l.quantity,
     discount: l.discount,
     costPriceAtSale: kitCost > 0 ? kitCost : undefined,
-    sourceWarehouse: saleWarehouse,
+    sourceWarehouse: from,
     isBundleKit: true,
     bundleComponentsJson: JSON.stringify(records),
   });
@@ -574,12 +578,13 @@ async function deductLocalStock(
   gated: { taken: string[]; warehouseId: string | null } | null,
   group?: WriteGroup,
 ): Promise<string[]> {
-  const moves: Array<{ productId: string; reason: string; qty: number }> = [];
+  const moves: Array<{ productId: string; reason: string; qty: number; warehouse: string }> = [];
   for (const l of lines) {
     if (l.isBundleKit === true) {
-      for (const c of l.kitComponents) moves.push({ productId: c.productId, reason: SaleRecordText.kitSaleReason(l.productName), qty: c.qty * l.quantity });
+      const from = kitWarehouse(l, saleWarehouse);
+      for (const c of l.kitComponents) moves.push({ productId: c.productId, reason: SaleRecordText.kitSaleReason(l.productName), qty: c.qty * l.quantity, warehouse: from });
     } else {
-      moves.push({ productId: l.productId, reason: SaleRecordText.saleReason, qty: l.quantity });
+      moves.push({ productId: l.productId, reason: SaleRecordText.saleReason, qty: l.quantity, warehouse: saleWarehouse });
     }
   }
   const failed: string[] = [];
@@ -589,7 +594,7 @@ async function deductLocalStock(
     const gateTook = gated ? StockTransactionService.gateTook(gated.taken, gated.warehouseId, m.productId, m.qty) : null;
     // Not tried again: a move that failed halfway may have taken the slots already.
     try {
-      await holder.productRepository.updateStock(m.productId, m.reason, orderNumber, -m.qty, { warehouseName: saleWarehouse, skipSync: true, gateTook, writes });
+      await holder.productRepository.updateStock(m.productId, m.reason, orderNumber, -m.qty, { warehouseName: m.warehouse, skipSync: true, gateTook, writes });
     } catch (e) {
       Log.d(TAG, `stock of ${m.productId} not taken for ${orderNumber}: ${String(e)}`);
       failed.push(m.productId);

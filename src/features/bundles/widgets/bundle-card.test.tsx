@@ -85,8 +85,13 @@ describe('with the general warehouse', () => {
     expect(within(sheet).getAllByText(/^ໄດ້ /).map((n) => n.textContent)).toEqual(['ໄດ້ 1 ຊຸດ', 'ໄດ້ 3 ຊຸດ']);
     await act(async () => fireEvent.click(within(sheet).getByText('B')));
     await gone('bundle-warehouse-picker');
-    expect([kitLines(), fx.settings().saleWarehouse, fx.cart().stockLimitFor('bundle_k')]).toEqual([[['bundle_k', 1]], 'ສາງລວມ', 3]);
-    expect(fx.haptics.events).toEqual(['lightImpact', 'click']);
+    expect([kitLines(), fx.settings().saleWarehouse, fx.cart().stockLimitFor('bundle_k::B')]).toEqual([[['bundle_k', 1]], 'ສາງລວມ', 3]);
+    // The checkout takes the components from the warehouse picked, not from all of them.
+    expect(fx.cart().items[0].sourceWarehouse).toBe('B');
+    await tapTile();
+    await act(async () => fireEvent.click(within(await screen.findByTestId('bundle-warehouse-picker')).getByText('A')));
+    expect(fx.cart().items.map((i) => [i.cartKey, i.quantity])).toEqual([['bundle_k::B', 1], ['bundle_k::A', 1]]);
+    expect(fx.haptics.events).toEqual(['lightImpact', 'click', 'lightImpact', 'click']);
   });
 
   it('a chip makes the warehouse permanent and sells nothing', async () => {
