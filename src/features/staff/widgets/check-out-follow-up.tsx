@@ -27,7 +27,7 @@ export function CheckOutFollowUp({ member, memberId, shown, onDone }: CheckOutFo
     void (async () => {
       try {
         await remind();
-        if (shown()) await showWorkFeedbackDialog(nav, member, memberId);
+        if (shown()) await showWorkFeedbackDialog(nav, member, memberId, { shown });
       } finally {
         onDone();
       }
