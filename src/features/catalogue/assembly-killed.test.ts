@@ -6,7 +6,8 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { seededRandom } from '../../core/seeded-random.fixtures';
 import { BoxStore } from '../../platform/box/box-store';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import { Product } from '../../records/catalogue/product';
@@ -105,20 +106,13 @@ async function afterReopen(dir: string, shop: string) {
   }
 }
 
-const rnd = (() => {
-  let s = 0x2545f491;
-  return () => ((s = (s * 1664525 + 1013904223) >>> 0) / 2 ** 32);
-})();
-
 describe('assemblies killed at random moments', () => {
-  beforeAll(() => {
-    if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
-  });
-
   it('after each reopen every assembly and void is whole, or absent', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'assembly-killed-'));
     const shop = 'killed-assembly';
+    const rnd = seededRandom(0x2545f491);
     let made = 0;
+    if (!store.registry.isAdapterRegistered(0)) registerAdapters(store.registry);
     try {
       await seed(dir, shop);
       for (let k = 0; k < 6; k++) {
