@@ -5,6 +5,7 @@ export { BundleManageTile } from './widgets/bundle-manage-tile';
 export { BundleListScreen } from './screens/bundle-list-screen';
 export { BundleEditScreen } from './screens/bundle-edit-screen';
 export { AssemblyScreen } from './screens/assembly-screen';
+export { AssemblyHistoryScreen } from './screens/assembly-history-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { LowBundlesSheet } from './widgets/low-bundles-sheet';
 import { LowBundlesWatch } from './widgets/low-bundles-watch';
@@ -12,6 +13,7 @@ import { BundleManageTile } from './widgets/bundle-manage-tile';
 import { BundleListScreen } from './screens/bundle-list-screen';
 import { BundleEditScreen } from './screens/bundle-edit-screen';
 import { AssemblyScreen } from './screens/assembly-screen';
+import { AssemblyHistoryScreen } from './screens/assembly-history-screen';
 
 export const bundlesViews: AreaViews = { named: {
     lowBundles: LowBundlesSheet,
@@ -20,4 +22,5 @@ export const bundlesViews: AreaViews = { named: {
     bundleList: BundleListScreen,
     bundleEdit: BundleEditScreen,
     assembly: AssemblyScreen,
+    assemblyHistory: AssemblyHistoryScreen,
   } };
