@@ -1,6 +1,7 @@
 // Assemblies and their voids through the product provider, on real box files
 // with the real write queue and the local cloud over loopback.
 import { afterEach, describe, expect, it } from 'vitest';
+import { FieldValue } from '../../platform/cloud';
 import { InventoryBatch } from '../../records/catalogue/inventory-batch';
 import type { ProductInit } from '../../records/catalogue/product';
 import { AssemblyRecord } from '../../records/bundles/assembly-record';
@@ -293,5 +294,38 @@ describe('voiding', () => {
     expect(slotQty('a')).toEqual([['Main', 4], ['W0', 0]]);
     expect(remaining('a')).toEqual([[4, 60]]);
     expect(CatalogueBoxes.getProduct('a')?.costPrice).toBe(100);
+  });
+});
+
+describe('beside another device over the local cloud', () => {
+  it("an assembly made without word of the other device's sale of the same input keeps that sale: the cloud has both, nothing twice", async () => {
+    const slot = fx.slot('a-s0', 'a', 'Main', 10, { lastReadAt: T0 });
+    await fx.seed(fx.product('a', { name: 'name-a', stock: 10, costPrice: 100, byWarehouse: { Main: 10 } }), slot, fx.product('out', { warehouseName: 'Main' }));
+    await CatalogueBoxes.saveBatch(batch('a-b1', 'a', 10, 100));
+    await fx.putDoc('products/a', { id: 'a', name: 'name-a', shopId: fx.shop, stock: 10, byWarehouse: { Main: 10 } });
+    await fx.putDoc('products/out', { id: 'out', name: 'out', shopId: fx.shop, stock: 0 });
+    await fx.putDoc('stockLocations/a-s0', slot.toFirestore());
+    await fx.putDoc('products/a/batches/a-b1', batch('a-b1', 'a', 10, 100).toMap());
+    // The other device sells 3 of a; this one has not heard of it.
+    const B = fx.devices.B;
+    await B.doc(`shops/${fx.shop}/products/a`).update({ stock: FieldValue.increment(-3), 'byWarehouse.Main': FieldValue.increment(-3) });
+    await B.doc(`shops/${fx.shop}/stockLocations/a-s0`).update({ qty: FieldValue.increment(-3) });
+    await B.doc(`shops/${fx.shop}/products/a/batches/a-b1`).update({ remainingQty: FieldValue.increment(-3) });
+
+    const r = await serve().convertAssembly([take('a', 6)], [make('out', 2, 600)], 0, fx.devices.owner.uid);
+    await fx.pumped(SyncQueueService.instance.processQueue());
+    await until(async () => (await fx.cloudDoc(`assemblies/${r.id}`)) !== undefined);
+
+    const outSlot = CatalogueBoxes.getStockLocationsForProduct('out')[0];
+    const cloud = {
+      slot: (await fx.cloudDoc('stockLocations/a-s0'))?.qty,
+      stock: (await fx.cloudDoc('products/a'))?.stock,
+      batch: (await fx.cloudDoc('products/a/batches/a-b1'))?.remainingQty,
+      out: (await fx.cloudDoc('products/out'))?.stock,
+      outSlot: (await fx.cloudDoc(`stockLocations/${outSlot.id}`))?.qty,
+      logs: (await B.collection(`shops/${fx.shop}/stockLogs`).get({ source: 'server' })).docs.map((d) => [d.data().productId, d.data().delta, d.data().reason]),
+    };
+    expect(cloud).toEqual({ slot: 1, stock: 1, batch: 1, out: 2, outSlot: 2, logs: expect.arrayContaining([['a', -6, OUT], ['out', 2, IN]]) });
+    expect(cloud.logs).toHaveLength(2);
   });
 });
