@@ -121,7 +121,7 @@ describe('the replay of a mixed queue', () => {
 
 describe('the policies', () => {
   it('are the same for the page (the areas’ modules) and the background replay (the entries’ list), and in force in the tests', () => {
-    expect(AREAS.filter((a) => a.sync).map((a) => a.name).sort()).toEqual(['accounts', 'catalogue', 'sales']);
+    expect(AREAS.filter((a) => a.sync).map((a) => a.name).sort()).toEqual(['accounts', 'bundles', 'catalogue', 'sales']);
     expect(new Set(areaSyncPolicies())).toEqual(new Set(SYNC_POLICIES));
     expect(syncPolicies()).toEqual([...SYNC_POLICIES]);
   });

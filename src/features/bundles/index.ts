@@ -3,6 +3,7 @@ import { holder, repoint, started, type AreaModule } from '../../ui/area-module'
 import { bundleListener } from './bundle-listener';
 import { BundleProvider } from './bundle-provider';
 import { BUNDLES_STORE } from './bundles-boxes';
+import { bundlesSyncPolicy } from './bundles-sync-policy';
 
 export { BundleProvider } from './bundle-provider';
 export { AssemblyRepository } from './assembly-repository';
@@ -14,6 +15,7 @@ export const bundlesArea: AreaModule = {
   name: 'bundles',
   store: BUNDLES_STORE,
   listeners: [bundleListener],
+  sync: bundlesSyncPolicy,
   holders: [holder(25, BundleProvider, () => new BundleProvider(), (b) => started('bundle load')(b.load()))],
   wiring: [repoint('secondGroup', 3, BundleProvider)],
 };

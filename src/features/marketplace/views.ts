@@ -13,6 +13,7 @@ export { CheckoutScreen, openCheckout, singleCheckout, type CheckoutScreenProps 
 export { AddressBookScreen, openAddressBook } from './screens/delivery-address-book-screen';
 export { OnlinePaymentSettingsScreen, openOnlinePaymentSettings } from './screens/online-payment-settings-screen';
 export { ZoomPager } from './widgets/photo-viewer';
+export { MultiImageGrid } from './widgets/multi-image-grid';
 import type { AreaViews } from '../../ui/area-entries';
 import { ZuvoProductDetailScreen } from './screens/zuvo-product-detail-screen';
 import { FEED_TAB } from './screens/feed-tab';
