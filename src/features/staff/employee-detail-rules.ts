@@ -3,7 +3,7 @@
 // signal, the attendance tile's buttons, the month's score and the strike lines.
 import { Formatters } from '../../core/formatters';
 import { FixedTexts as F } from '../../core/texts/fixed-texts';
-import { type Member, memberRoleLabel } from '../../records/accounts/member';
+import { Member, memberRoleLabel, type MemberRole } from '../../records/accounts/member';
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import type { EmployeeStrike } from '../../records/attendance/employee-strike';
 import { ExpenseKind, expenseKindFromKey, type Expense } from '../../records/cash/expense';
@@ -345,3 +345,25 @@ export const strikesOf = (strikes: readonly EmployeeStrike[], uid: string): Empl
 export const hasDispute = (s: EmployeeStrike): boolean => !!s.disputeNote && s.disputeNote !== '';
 
 export const DISPUTE_MAX = 500;
+
+// ---- who acts on the attendance tab
+
+export interface SignedInAs {
+  readonly memberUid?: string;
+  readonly email?: string | null;
+  readonly role: MemberRole;
+}
+
+/**
+ * The signed-in user's own member record, else one made on the spot from the
+ * sign-in: named by the e-mail address before its first at sign.
+ */
+export function actingMemberOf(members: readonly Member[], who: SignedInAs, now: Date): Member {
+  const uid = who.memberUid ?? '';
+  const loaded = uid ? members.find((m) => m.uid === uid) : undefined;
+  if (loaded) return loaded;
+  const email = who.email ?? '';
+  const at = email.indexOf('@');
+  const name = email === '' ? F.scrManagerName : at >= 0 ? email.slice(0, at) : email;
+  return new Member({ uid, name, email, role: who.role, shopId: '', createdAt: now });
+}

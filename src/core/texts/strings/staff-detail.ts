@@ -2,6 +2,8 @@
 import { t, type EntryTexts } from './entry';
 
 export const STAFF_DETAIL_STRINGS = {
+  sfdPreviousMonth: t('ເດືອນກ່ອນ', 'เดือนก่อน', 'Previous month', '上个月'),
+  sfdNextMonth: t('ເດືອນຕໍ່ໄປ', 'เดือนถัดไป', 'Next month', '下个月'),
   sfdDisputeStaysHere: t(
     'ຂໍ້ຄວາມນີ້ຖືກເກັບໄວ້ໃນເຄື່ອງນີ້ເທົ່ານັ້ນ: ນາຍຈ້າງຈະເຫັນມັນໃນເຄື່ອງນີ້, ບໍ່ແມ່ນໃນເຄື່ອງອື່ນ.',
     'ข้อความนี้เก็บไว้ในเครื่องนี้เท่านั้น: นายจ้างจะเห็นได้บนเครื่องนี้ ไม่ใช่บนเครื่องอื่น',
