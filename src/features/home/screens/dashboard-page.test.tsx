@@ -182,7 +182,7 @@ describe('the dashboard page', () => {
     await act(async () => fireEvent.click(within(tile('low-stock')!).getByRole('button')));
     const sheet = document.querySelector('[data-sheet="low-bundles"]') as HTMLElement;
     expect(within(sheet).getByText('kit')).toBeTruthy();
-    expect(within(sheet).getByText('2 / 3')).toBeTruthy();
+    expect(within(sheet).getByText('ປະກອບໄດ້ 2 ຊຸດ · ຂັ້ນຕ່ຳ 3')).toBeTruthy();
   });
 
   it("gives a cashier only its cards, without today's figures", () => {
