@@ -20,6 +20,7 @@ import { LeaveProvider } from '../leave-provider';
 import { employeeGroups, hhmm, isDayOff, isOwnerOrManager, shiftsAwaitingApproval } from '../dashboard/employee-groups';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { openAttendanceReview } from '../screens/attendance-review-screen';
+import { useAreaEntries } from '../../../ui/area-entries';
 
 const ALL = 'all';
 
@@ -94,6 +95,7 @@ function EmployeeSummaryCard() {
   const attendance = useProvider(AttendanceProvider);
   const leave = useProvider(LeaveProvider);
   const nav = useNavigator();
+  const entries = useAreaEntries();
   const [choice, setChoice] = useState<string | undefined>(undefined);
   const [menuAt, setMenuAt] = useState<HTMLElement | null>(null);
 
@@ -109,6 +111,11 @@ function EmployeeSummaryCard() {
     const rows = list.map((m) => ({ name: m.name, detail: detail(m) }));
     void nav.showBottomSheet(<NamesSheet title={title} rows={rows} />, { name: 'employee-names' });
   };
+  // The staff hub is the staff area's: opened by its name, so neither area imports the other.
+  const openHub = () => {
+    const Hub = entries.view('staffHub');
+    void nav.push(<Hub />, { name: 'staff-hub' });
+  };
   const branchName = branchId === undefined ? FixedTexts.allBranches : (branches.branches.find((b) => b.id === branchId)?.name ?? FixedTexts.branchFallback);
 
   return (
@@ -117,8 +124,7 @@ function EmployeeSummaryCard() {
       elevation={0}
       sx={{ borderRadius: 3.5, color: '#fff', background: 'linear-gradient(135deg, #B71C1C 0%, #E53935 100%)' }}
     >
-      {/* The staff directory is the staff area's; the card opens nothing more until it lands. */}
-      <Box sx={{ p: 1.5 }}>
+      <Box data-testid="open-staff-hub" role="button" tabIndex={0} onClick={openHub} onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && openHub()} sx={{ p: 1.5, cursor: 'pointer' }}>
         <Stack direction="row" spacing={1} alignItems="center">
           <Groups />
           <Typography fontWeight={700} sx={{ flex: 1, minWidth: 0 }} noWrap>
@@ -130,7 +136,10 @@ function EmployeeSummaryCard() {
               size="small"
               label={FixedTexts.awaitingApproval(awaiting)}
               // Straight to the waiting shifts when there are any, else to the leave requests.
-              onClick={() => void openAttendanceReview(nav, shifts > 0 ? 1 : 3)}
+              onClick={(e) => {
+                e.stopPropagation();
+                void openAttendanceReview(nav, shifts > 0 ? 1 : 3);
+              }}
               sx={{ bgcolor: '#FB8C00', color: '#fff', fontWeight: 700, maxWidth: 160, '&:hover': { bgcolor: '#EF6C00' } }}
             />
           )}
@@ -144,13 +153,19 @@ function EmployeeSummaryCard() {
                 size="small"
                 icon={<Store sx={{ color: '#fff !important' }} />}
                 deleteIcon={<ArrowDropDown sx={{ color: '#fff !important' }} />}
-                onDelete={(e: React.MouseEvent<HTMLElement>) => setMenuAt(e.currentTarget.parentElement)}
-                onClick={(e) => setMenuAt(e.currentTarget)}
+                onDelete={(e: React.MouseEvent<HTMLElement>) => {
+                  e.stopPropagation();
+                  setMenuAt(e.currentTarget.parentElement);
+                }}
+                onClick={(e) => {
+                  e.stopPropagation();
+                  setMenuAt(e.currentTarget);
+                }}
                 label={branchName}
                 sx={{ mt: 1, color: '#fff', bgcolor: 'rgba(255,255,255,0.18)', maxWidth: '100%' }}
               />
             </Tooltip>
-            <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)}>
+            <Menu anchorEl={menuAt} open={menuAt !== null} onClose={() => setMenuAt(null)} onClick={(e) => e.stopPropagation()}>
               <MenuItem onClick={() => { setChoice(ALL); setMenuAt(null); }}>{FixedTexts.allBranches}</MenuItem>
               {branches.branches.map((b) => (
                 <MenuItem key={b.id} onClick={() => { setChoice(b.id); setMenuAt(null); }}>

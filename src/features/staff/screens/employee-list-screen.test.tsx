@@ -1,0 +1,259 @@
+// @vitest-environment jsdom
+// The staff hub as its users see it: who may open it, what the owner and a
+// manager are offered, the search, the check-in button, the join requests
+// and their decisions, and the closed staff brought back, a refusal shown.
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppStrings } from '../../../core/texts/app-strings';
+import { FixedTexts as F } from '../../../core/texts/fixed-texts';
+import { MemoryHistory } from '../../../platform/history';
+import { JoinRequest } from '../../../records/accounts/join-request';
+import { Member } from '../../../records/accounts/member';
+import type { AttendanceRecord } from '../../../records/attendance/attendance-record';
+import { AreaEntriesScope } from '../../../ui/area-entries';
+import { NavigatorHost } from '../../../ui/navigator';
+import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
+import { AuthProvider, BranchProvider, JoinRequestGoneError, MemberProvider } from '../../accounts';
+import { AttendanceProvider, LeaveProvider } from '../../attendance';
+import { attendanceViews } from '../../attendance/views';
+import { appAreaEntries } from '../../home/screens/area-entries.fixtures';
+import { member, shift } from '../../tasks/scorecard.fixtures';
+import { JoinRequestSection } from '../widgets/join-request-section';
+import { EmployeeListScreen } from './employee-list-screen';
+
+type JoinRequestFeed = ReturnType<MemberProvider['watchJoinRequests']>;
+
+afterEach(() => cleanup());
+
+type Decision = ['reject' | 'revise' | 'reactivate', string, string?];
+
+/** The shop's members and requests as loaded; each decision recorded, or refused as asked. */
+class ShopMembers extends MemberProvider {
+  decisions: Decision[] = [];
+  refuse?: unknown;
+  constructor(
+    private list: Member[],
+    private requests: JoinRequest[] = [],
+  ) {
+    super();
+  }
+  override get members(): readonly Member[] {
+    return this.list;
+  }
+  override watchJoinRequests(): JoinRequestFeed {
+    return { listen: (next) => (queueMicrotask(() => next(this.requests)), () => undefined) };
+  }
+  private async decide(d: Decision): Promise<void> {
+    if (this.refuse) throw this.refuse;
+    this.decisions.push(d);
+  }
+  override rejectJoinRequest(uid: string) {
+    return this.decide(['reject', uid]);
+  }
+  override requestRevision(uid: string, note: string) {
+    return this.decide(['revise', uid, note]);
+  }
+  override async reactivateMember(uid: string) {
+    await this.decide(['reactivate', uid]);
+    this.list = this.list.map((m) => (m.uid === uid ? new Member({ ...m.toInit(), isActive: true }) : m));
+    this.notifyListeners();
+  }
+}
+
+class Records extends AttendanceProvider {
+  constructor(private readonly list: AttendanceRecord[]) {
+    super();
+  }
+  override get records(): readonly AttendanceRecord[] {
+    return this.list;
+  }
+}
+
+function mount(opts: { me: Member; members: ShopMembers; records?: AttendanceRecord[]; memberUid?: string; node?: React.ReactNode }) {
+  const auth = new AuthProvider();
+  auth.currentMember = opts.me;
+  auth.currentRole = opts.me.roleEnum;
+  auth.memberUid = opts.memberUid;
+  render(
+    <ProviderScope
+      providers={
+        new ProviderContainer([
+          provide(AuthProvider, () => auth),
+          provide(BranchProvider, () => new BranchProvider()),
+          provide(MemberProvider, () => opts.members),
+          provide(AttendanceProvider, () => new Records(opts.records ?? [])),
+          provide(LeaveProvider, () => new LeaveProvider()),
+        ])
+      }
+    >
+      <AreaEntriesScope entries={appAreaEntries()}>
+        <NavigatorHost home={opts.node ?? <EmployeeListScreen />} history={new MemoryHistory()} />
+      </AreaEntriesScope>
+    </ProviderScope>,
+  );
+}
+
+const owner = member('own', { name: 'Owner', role: 'owner' });
+const staff = [
+  owner,
+  member('noy', { name: 'noy', salary: 2_000_000 }),
+  member('kham', { name: 'Kham', firstName: 'Lek', salary: 1_000_000 }),
+  member('old', { name: 'Old', isActive: false, customRoleName: 'ຊ່າງຕັດຜົມ' }),
+];
+const cards = () => screen.queryAllByTestId(/^employee-card-/).map((c) => c.dataset.testid!.slice('employee-card-'.length));
+const tile = (label: string) => document.querySelector(`[data-tile="${label}"] [data-tile-value]`)?.textContent;
+const flush = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+
+describe('who sees what', () => {
+  it('shows a member without the reports right only the no-access page', () => {
+    mount({ me: member('c', { role: 'cashier' }), members: new ShopMembers(staff) });
+    expect(screen.getByText(AppStrings.noAccessToPage)).toBeTruthy();
+    expect(cards()).toEqual([]);
+  });
+
+  it('lists the active members, working first, with the tiles over them', () => {
+    mount({ me: owner, members: new ShopMembers(staff), records: [shift('r1', 'noy', new Date())] });
+    expect(cards()).toEqual(['noy', 'kham', 'own']);
+    expect(tile(F.sfbTileTotal)).toBe('3 ຄົນ');
+    expect(tile(F.sfbTileSalary)).toBe('3,000,000 ກີບ');
+    expect(tile(F.sfbTileAtWork)).toBe('1/2 ຄົນ');
+    expect(within(screen.getByTestId('employee-card-noy')).getByText(F.sfbBadgeWorking)).toBeTruthy();
+    expect(screen.queryByTestId('hub-check-in')).toBeNull();
+  });
+
+  it('finds a name typed in capitals or a first name, and shows all again when cleared', () => {
+    mount({ me: owner, members: new ShopMembers(staff) });
+    const search = screen.getByLabelText(F.sfbSearchHint);
+    fireEvent.change(search, { target: { value: 'NOY' } });
+    expect(cards()).toEqual(['noy']);
+    fireEvent.change(search, { target: { value: 'lek' } });
+    expect(cards()).toEqual(['kham']);
+    fireEvent.change(search, { target: { value: 'zz' } });
+    expect(screen.getByText(F.sfbNoStaff)).toBeTruthy();
+    fireEvent.change(search, { target: { value: '' } });
+    expect(cards()).toHaveLength(3);
+  });
+
+  it('gives a supervisor a check-in button and neither menu nor requests', async () => {
+    const sup = member('sup', { role: 'supervisor' });
+    mount({ me: sup, memberUid: 'sup', members: new ShopMembers([...staff, sup], [request('a1')]) });
+    await flush();
+    expect(screen.getByTestId('hub-check-in').textContent).toContain(F.sfbCheckIn);
+    expect(screen.queryByTestId('staff-tools')).toBeNull();
+    expect(screen.queryByTestId('join-requests')).toBeNull();
+  });
+
+  it('opens the hub from the home staff card', () => {
+    const Card = attendanceViews.homeCards!.employees;
+    mount({ me: owner, members: new ShopMembers(staff), node: <Card /> });
+    fireEvent.click(screen.getByTestId('open-staff-hub'));
+    expect(document.querySelector('[data-screen="staff-hub"]')).toBeTruthy();
+  });
+});
+
+describe('the tools menu', () => {
+  const tools = () => Array.from(document.querySelectorAll('[data-tool]')).map((e) => (e as HTMLElement).dataset.tool);
+
+  it.each([
+    ['an owner', owner, ['export', 'pay', 'review', 'monitor', 'scorecard', 'invite', 'passport', 'inactive']],
+    ['a manager', member('man', { role: 'manager' }), ['pay', 'review', 'monitor', 'scorecard', 'invite', 'passport', 'inactive']],
+  ])('offers %s its entries in order', (_who, me, want) => {
+    mount({ me, members: new ShopMembers(staff) });
+    fireEvent.click(screen.getByTestId('staff-tools'));
+    expect(tools()).toEqual(want);
+  });
+
+  it('brings a closed member back and names them', async () => {
+    const members = new ShopMembers(staff);
+    mount({ me: owner, members });
+    fireEvent.click(screen.getByTestId('staff-tools'));
+    fireEvent.click(document.querySelector('[data-tool="inactive"]')!);
+    await flush();
+    const sheet = document.querySelector('[data-sheet="inactive-staff"]') as HTMLElement;
+    expect(within(sheet).getByText(F.sfbInactiveHeading(1))).toBeTruthy();
+    expect(within(sheet).getByText('ຊ່າງຕັດຜົມ')).toBeTruthy();
+    fireEvent.click(within(sheet).getByText(F.sfbBackToWork));
+    await flush();
+    expect(members.decisions).toEqual([['reactivate', 'old']]);
+    expect(await screen.findByText(F.sfbBackAtWork('Old'))).toBeTruthy();
+    expect(cards()).toContain('old');
+  });
+
+  it('says so when the cloud refuses the reactivation', async () => {
+    const members = new ShopMembers(staff);
+    members.refuse = new Error('permission-denied');
+    mount({ me: owner, members });
+    fireEvent.click(screen.getByTestId('staff-tools'));
+    fireEvent.click(document.querySelector('[data-tool="inactive"]')!);
+    await flush();
+    fireEvent.click(screen.getByText(F.sfbBackToWork));
+    expect(await screen.findByText(AppStrings.fill('sfbReactivateFailed', { error: 'permission-denied' }))).toBeTruthy();
+    expect(screen.queryByText(F.sfbBackAtWork('Old'))).toBeNull();
+  });
+});
+
+function request(uid: string, over: Partial<ConstructorParameters<typeof JoinRequest>[0]> = {}) {
+  return new JoinRequest({ authUid: uid, shopId: 's1', shopName: '', displayName: 'Dao', idCardPhotos: [], householdPhotos: [], status: 'pending', createdAt: new Date(2025, 0, 1), ...over });
+}
+
+describe('the join requests', () => {
+  it('shows a heading with the count and a tile each; a nameless one reads "ບໍ່ມີຊື່"', async () => {
+    mount({ me: owner, members: new ShopMembers(staff, [request('a1'), request('a2', { displayName: '' }), request('a3', { requestedRole: 'packer' })]) });
+    await flush();
+    expect(screen.getByText(F.sfbRequestsHeading(3))).toBeTruthy();
+    expect(within(screen.getByTestId('join-request-a2')).getByText(F.sfbNoName)).toBeTruthy();
+    expect(within(screen.getByTestId('join-request-a3')).getByText(`${F.sfbAskedRole}ພະນັກງານແພັກ`)).toBeTruthy();
+  });
+
+  it('rejects after the question and says so', async () => {
+    const members = new ShopMembers(staff, [request('a1')]);
+    mount({ me: owner, members });
+    await flush();
+    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText(F.sfbReject));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText(F.sfbReject));
+    expect(await screen.findByText(F.sfbRejected('Dao'))).toBeTruthy();
+    expect(members.decisions).toEqual([['reject', 'a1']]);
+  });
+
+  it('tells a manager whose rejection came second that the request is gone', async () => {
+    const members = new ShopMembers(staff, [request('a1')]);
+    members.refuse = new JoinRequestGoneError();
+    mount({ me: owner, members });
+    await flush();
+    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText(F.sfbReject));
+    fireEvent.click(within(await screen.findByRole('dialog')).getByText(F.sfbReject));
+    expect(await screen.findByText(AppStrings.joinRequestNotFound)).toBeTruthy();
+    expect(screen.queryByText(F.sfbRejected('Dao'))).toBeNull();
+  });
+
+  it.each([
+    ['a note of spaces writes nothing', '   ', []],
+    ['a note is sent trimmed', '  ຮູບບໍ່ຊັດ ', [['revise', 'a1', 'ຮູບບໍ່ຊັດ']]],
+  ])('asking for changes from the sheet: %s', async (_what, note, want) => {
+    const members = new ShopMembers(staff, [request('a1', { phone: '020 1', inviteTerms: { payType: 'hourly', salary: 900000 } })]);
+    mount({ me: owner, members });
+    await flush();
+    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText('Dao'));
+    const sheet = await screen.findByText(F.sfbPersonalInfo);
+    expect(sheet).toBeTruthy();
+    expect(document.querySelector(`[data-term="${F.sfbTermWagePerMonth}"]`)).toBeTruthy();
+    fireEvent.click(screen.getByText(F.sfbAskChanges));
+    fireEvent.change(await screen.findByPlaceholderText(F.sfbRevisionHint), { target: { value: note } });
+    fireEvent.click(screen.getByText(F.sfbSend));
+    await flush();
+    expect(members.decisions).toEqual(want);
+  });
+
+  it('fetches only the request\'s own documents: a foreign path and a web address show the broken picture', async () => {
+    const asked: string[] = [];
+    const own = 'users/a1/job_docs/s1/household_0.jpg';
+    const r = request('a1', { householdPhotos: [own, 'users/zz/job_docs/s1/household_0.jpg', 'https://example.com/x.jpg'] });
+    const load = async (path: string) => (asked.push(path), null);
+    mount({ me: owner, members: new ShopMembers(staff, [r]), node: <JoinRequestSection load={load} /> });
+    await flush();
+    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText('Dao'));
+    await flush();
+    expect(asked).toEqual([own]);
+    expect(screen.getAllByTestId('doc-broken')).toHaveLength(3);
+  });
+});
