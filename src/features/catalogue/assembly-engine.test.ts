@@ -145,6 +145,9 @@ describe('converting', () => {
 
   it.each<[string, () => Promise<unknown>, AssemblyInputRequest[], AssemblyOutputRequest[], number, string]>([
     ['no output', async () => undefined, [take('a', 1)], [], 0, 'ຕ້ອງມີ input ແລະ output ຢ່າງໜ້ອຍ 1'],
+    ['an input quantity that is no number', async () => undefined, [take('a', Number.NaN)], [make('out', 1, 0)], 0, 'ຈຳນວນ ຫຼື ຕົ້ນທຶນບໍ່ຖືກຕ້ອງ'],
+    ['an input quantity below zero', async () => undefined, [take('a', -2, { warehouseName: 'W0' })], [make('out', 1, 0)], 0, 'ຈຳນວນ ຫຼື ຕົ້ນທຶນບໍ່ຖືກຕ້ອງ'],
+    ['an output cost that is no number', async () => undefined, [take('a', 1)], [make('out', 1, Number.NaN)], 0, 'ຈຳນວນ ຫຼື ຕົ້ນທຶນບໍ່ຖືກຕ້ອງ'],
     ['an input not in the box', async () => undefined, [take('ghost', 1)], [make('out', 1, 0)], 0, 'ບໍ່ພົບສິນຄ້າ input'],
     // 600.4 + 400 = 1000.4 against 999.4.
     ['outputs that do not balance', async () => undefined, [take('a', 1), take('b', 1)], [make('out', 1, 700), make('out', 1, 299.4)], 0, 'ຕົ້ນທຶນ output (999) ຕ້ອງເທົ່າ 1000'],

@@ -2,6 +2,7 @@
 // its void from what the device holds, changing nothing: every check runs
 // here, so the stock changes only start once the whole plan stands.
 import { roundHalfAwayFromZero } from '../../core/formatters';
+import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { AssemblyLine } from '../../records/bundles/assembly-line';
 import type { AssemblyRecord } from '../../records/bundles/assembly-record';
@@ -150,6 +151,11 @@ export function planConversion(
 ): Planned<ConversionPlan> {
   if (!stock.shopId) return refuse(FixedTexts.bnaNoShopId);
   if (inputs.length === 0 || outputs.length === 0) return refuse(FixedTexts.bnaNeedInputAndOutput);
+  // A quantity that is no number, or below zero, would write itself into the slots and batches.
+  const sound = (n: number) => Number.isFinite(n) && n >= 0;
+  if (!sound(overheadCost) || ![...inputs, ...outputs].every((l) => sound(l.qty)) || !outputs.every((o) => Number.isFinite(o.allocatedCost))) {
+    return refuse(AppStrings.bnaBadFigure);
+  }
 
   const inputLines: AssemblyLine[] = [];
   let inputCost = 0;
