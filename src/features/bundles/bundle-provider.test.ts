@@ -37,9 +37,10 @@ function provider(): BundleProvider {
 /** A provider on the test's shop whose start-up fetch, if any, has ended. */
 async function onShop(): Promise<BundleProvider> {
   const p = provider();
+  const fetches = BundlesBoxes.getAllBundles(fx.shop).length === 0;
   p.updateShopId(fx.shop);
-  await fx.pumped(queuedWritesReplayed());
-  await new Promise((r) => setTimeout(r, 50));
+  // A shop with nothing stored fetches at once; its stamp marks the end.
+  if (fetches) await until(() => HiveService.getSetting(`cache_ts_bundles_${fx.shop}`) !== null);
   return p;
 }
 

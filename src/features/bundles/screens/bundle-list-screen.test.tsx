@@ -11,6 +11,7 @@ import { ProductProvider } from '../../catalogue';
 import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
 import { BundleProvider } from '../bundle-provider';
 import { BundlesBoxes } from '../bundles-boxes';
+import { HiveService } from '../../../store/hive-service';
 import { queuedWritesStored } from '../../../sync/queued-write';
 import { SyncQueueService } from '../../../sync/sync-queue-service';
 import { BundleListScreen } from './bundle-list-screen';
@@ -99,6 +100,21 @@ describe('the bundle list', () => {
     await menu('ຊຸດ k1', 'ພິມ barcode');
     await waitFor(() => expect(fx.nav().currentSnackBar?.message).toBe(AppStrings.noCode));
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('a pull from the top fetches the list again, even while the held one is fresh', async () => {
+    await list(kit('k1', []));
+    const stamp = () => HiveService.getSetting(`cache_ts_bundles_${SHOP}`);
+    expect(stamp()).toBeNull();
+    const body = screen.getByTestId('bundle-list-body');
+    await act(async () => {
+      fireEvent.touchStart(body, { touches: [{ clientY: 10 }] });
+      fireEvent.touchMove(body, { touches: [{ clientY: 200 }] });
+      fireEvent.touchEnd(body);
+    });
+    // No cloud here: the fetch falls back to the box, and the time is stamped all the same.
+    await waitFor(() => expect(stamp()).toEqual(expect.any(String)));
+    expect(screen.getByText('ຊຸດ k1')).toBeTruthy();
   });
 
   it('a tap on a row opens the bundle in the editor', async () => {
