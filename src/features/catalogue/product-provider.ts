@@ -507,7 +507,11 @@ export class ProductProvider extends ChangeNotifier {
   // ---- assembly ---------------------------------------------------------------------------
 
   private _assemblyContext(): AssemblyContext {
-    return { ...this._stockContext(), assemblies: this._assemblies, reload: () => (this._allProducts = this._cached(this.repo)) };
+    const reload = () => {
+      this._allProducts = this._cached(this.repo);
+      this.notifyListeners();
+    };
+    return { ...this._stockContext(), assemblies: this._assemblies, reload };
   }
 
   private _requireAssembleRight(): void {
