@@ -8,6 +8,7 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
 import { MemoryHistory } from '../../../platform/history';
 import { JoinRequest } from '../../../records/accounts/join-request';
+import { Branch } from '../../../records/accounts/branch';
 import { Member } from '../../../records/accounts/member';
 import type { AttendanceRecord } from '../../../records/attendance/attendance-record';
 import { AreaEntriesScope } from '../../../ui/area-entries';
@@ -60,6 +61,22 @@ class ShopMembers extends MemberProvider {
   }
 }
 
+/** The shop's branches as loaded, the active one as the session keeps it. */
+class Branches extends BranchProvider {
+  constructor(
+    private readonly list: Branch[],
+    private readonly active?: Branch,
+  ) {
+    super();
+  }
+  override get branches(): readonly Branch[] {
+    return this.list;
+  }
+  override get activeBranch(): Branch | undefined {
+    return this.active;
+  }
+}
+
 class Records extends AttendanceProvider {
   constructor(private readonly list: AttendanceRecord[]) {
     super();
@@ -69,7 +86,7 @@ class Records extends AttendanceProvider {
   }
 }
 
-function mount(opts: { me: Member; members: ShopMembers; records?: AttendanceRecord[]; memberUid?: string; node?: React.ReactNode }) {
+function mount(opts: { me: Member; members: ShopMembers; records?: AttendanceRecord[]; memberUid?: string; node?: React.ReactNode; branches?: BranchProvider }) {
   const auth = new AuthProvider();
   auth.currentMember = opts.me;
   auth.currentRole = opts.me.roleEnum;
@@ -79,7 +96,7 @@ function mount(opts: { me: Member; members: ShopMembers; records?: AttendanceRec
       providers={
         new ProviderContainer([
           provide(AuthProvider, () => auth),
-          provide(BranchProvider, () => new BranchProvider()),
+          provide(BranchProvider, () => opts.branches ?? new BranchProvider()),
           provide(MemberProvider, () => opts.members),
           provide(AttendanceProvider, () => new Records(opts.records ?? [])),
           provide(LeaveProvider, () => new LeaveProvider()),
@@ -141,6 +158,27 @@ describe('who sees what', () => {
     expect(screen.getByTestId('hub-check-in').textContent).toContain(F.sfbCheckIn);
     expect(screen.queryByTestId('staff-tools')).toBeNull();
     expect(screen.queryByTestId('join-requests')).toBeNull();
+  });
+
+  it('shows an owner of two branches the active one first; "all branches" then stays all', () => {
+    const b1 = new Branch({ id: 'b1', name: 'ຫຼັກ', shopId: 's1', createdAt: new Date(2025, 0, 1), address: undefined });
+    const b2 = new Branch({ id: 'b2', name: 'ສອງ', shopId: 's1', createdAt: new Date(2025, 0, 1), address: undefined });
+    const list = [owner, member('p', { name: 'P', branchId: 'b1' }), member('q', { name: 'Q', branchIds: ['b2'] })];
+    mount({ me: owner, members: new ShopMembers(list), branches: new Branches([b1, b2], b1) });
+    expect(cards()).toEqual(['p']);
+    fireEvent.mouseDown(within(screen.getByTestId('branch-selector')).getByRole('combobox'));
+    fireEvent.click(screen.getByRole('option', { name: F.sfbAllBranches }));
+    expect(cards()).toEqual(['own', 'p', 'q']);
+  });
+
+  it('shows a supervisor with an active branch no branch selector, and those who can reach the branch', () => {
+    const b1 = new Branch({ id: 'b1', name: 'ຫຼັກ', shopId: 's1', createdAt: new Date(2025, 0, 1), address: undefined });
+    const b2 = new Branch({ id: 'b2', name: 'ສອງ', shopId: 's1', createdAt: new Date(2025, 0, 1), address: undefined });
+    const sup = member('sup', { name: 'Sup', role: 'supervisor', branchId: 'b2' });
+    const list = [owner, sup, member('acc', { name: 'Acc', role: 'accountant' }), member('p', { name: 'P', branchId: 'b1' })];
+    mount({ me: sup, memberUid: 'sup', members: new ShopMembers(list), branches: new Branches([b1, b2], b2) });
+    expect(screen.queryByTestId('branch-selector')).toBeNull();
+    expect(cards()).toEqual(['acc', 'own', 'sup']);
   });
 
   it('opens the hub from the home staff card', () => {
