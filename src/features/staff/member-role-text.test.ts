@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppStrings, type LangCode } from '../../core/texts/app-strings';
 import { MEMBER_ROLES } from '../../records/accounts/member';
-import { memberRoleText } from './member-role-text';
+import { memberRoleText, roleLabel } from './member-role-text';
 
 afterEach(() => AppStrings.setSettingsSource(undefined));
 
@@ -36,5 +36,19 @@ describe('the role texts', () => {
     ['nothing stored', undefined, ''],
   ])('%s', (_what, role, shown) => {
     expect(inLang('en', () => memberRoleText(role))).toBe(shown);
+  });
+});
+
+describe('the fixed role labels', () => {
+  it.each([
+    ['owner', 'ເຈົ້າຂອງ'],
+    ['supervisor', 'ຫົວໜ້າ'],
+    ['custom', 'ກຳນົດເອງ'],
+    ['a text that names no role', 'ພະນັກງານທົ່ວໄປ'],
+    ['a role in capitals', 'ພະນັກງານທົ່ວໄປ'],
+    [undefined, 'ພະນັກງານທົ່ວໄປ'],
+  ])('%s reads %s in every language', (role, label) => {
+    const stored = role === 'a text that names no role' ? 'barista' : role === 'a role in capitals' ? 'OWNER' : role;
+    expect((['lo', 'en'] as const).map((l) => inLang(l, () => roleLabel(stored)))).toEqual([label, label]);
   });
 });

@@ -1,7 +1,7 @@
 // A member role's name in the interface language, for lists that show a
 // stored role text (shop links, invites).
 import { AppStrings, type AppStringKey } from '../../core/texts/app-strings';
-import { MemberRole } from '../../records/accounts/member';
+import { MemberRole, memberRoleLabel } from '../../records/accounts/member';
 
 const ROLE_TEXT_KEYS: Readonly<Record<MemberRole, AppStringKey>> = {
   [MemberRole.owner]: 'roleOwner',
@@ -29,4 +29,13 @@ export function memberRoleText(role: string | undefined): string {
   const key = (role ?? '').trim();
   const known = (Object.values(MemberRole) as string[]).includes(key) ? ROLE_TEXT_KEYS[key as MemberRole] : undefined;
   return known ? AppStrings.get(known) : key;
+}
+
+/**
+ * The fixed Lao label of a stored role text, shown alike in every language;
+ * a text that names no role counts as general staff.
+ */
+export function roleLabel(role: string | undefined): string {
+  const known = (Object.values(MemberRole) as string[]).includes(role ?? '');
+  return memberRoleLabel(known ? (role as MemberRole) : MemberRole.staff);
 }

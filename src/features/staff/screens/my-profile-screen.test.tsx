@@ -1,23 +1,40 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+// The jobs tab over a real box store: its sections as the person's links,
+// requests and the stored current shop stand; the owner cards' actions; the
+// request cards' withdraw and resend; and the busy flag that keeps a second
+// action from starting.
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
+import { JoinRequest, type JoinRequestInit } from '../../../records/accounts/join-request';
 import { UserShopLink } from '../../../records/accounts/user-shop-link';
+import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { AuthProvider } from '../../accounts';
-import { MyProfileScreen } from './my-profile-screen';
+import { AuthProvider, BranchProvider } from '../../accounts';
+import { catalogueShop } from '../../catalogue/catalogue.fixtures';
+import { MyProfileScreen, deleteShopMessage } from './my-profile-screen';
 
+catalogueShop();
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
 let container: ProviderContainer;
 let auth: AuthProvider;
+let requests: JoinRequest[];
+
+const request = (init: Partial<JoinRequestInit> = {}) =>
+  new JoinRequest({ authUid: 'me', shopId: 'sj', shopName: 'ຮ້ານໃໝ່', displayName: 'Noy', status: 'pending', createdAt: new Date(2025, 0, 1), ...init });
 
 beforeEach(() => {
-  container = new ProviderContainer([provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth }))]);
+  container = new ProviderContainer([
+    provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth })),
+    provide(BranchProvider, () => new BranchProvider()),
+  ]);
   auth = container.get(AuthProvider);
-  auth.myShops = [new UserShopLink('s1', 'ຮ້ານໜຶ່ງ', 'owner'), new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier'), new UserShopLink('s3', 'ຮ້ານເກົ່າ', 'staff', undefined, new Date())];
+  auth.myShops = [];
+  requests = [];
+  vi.spyOn(auth, 'pendingRequests', 'get').mockImplementation(() => requests);
   vi.spyOn(auth, 'refreshHubState').mockResolvedValue(undefined);
 });
 
@@ -27,44 +44,193 @@ afterEach(() => {
   AppStrings.setSettingsSource(undefined);
 });
 
-const mount = () =>
-  render(
-    <ProviderScope providers={container}>
-      <NavigatorHost home={<MyProfileScreen />} history={new MemoryHistory()} />
-    </ProviderScope>,
-  );
+async function mount(current?: { id: string; name?: string }) {
+  if (current) {
+    await HiveService.saveSetting('currentShopId', current.id);
+    await HiveService.saveSetting('shopName', current.name ?? null);
+  }
+  await act(async () => {
+    render(
+      <ProviderScope providers={container}>
+        <NavigatorHost home={<MyProfileScreen />} history={new MemoryHistory()} />
+      </ProviderScope>,
+    );
+  });
+}
+const cardOf = (name: string) => screen.getByText(name).closest('[data-testid="shop-card"], [data-testid="join-request-card"]') as HTMLElement;
+const buttonsIn = (el: HTMLElement) => within(el).queryAllByRole('button').map((b) => b.textContent || b.getAttribute('aria-label'));
+const click = (el: HTMLElement) => act(async () => fireEvent.click(el));
 
 describe('the jobs tab', () => {
-  it.each([
-    ['lo', ['ເຈົ້າຂອງ', 'ພະນັກງານຂາຍ']],
-    ['en', ['Owner', 'Cashier']],
-  ] as const)('lists the current shops with their roles named in %s', (lang, roles) => {
-    AppStrings.setSettingsSource({ getSetting: () => lang });
-    mount();
+  it('shows, for a person with nothing yet, the printer card and both hints, and no history', async () => {
+    await mount();
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(AppStrings.hubJob);
-    expect(roles.map((r) => screen.getByText(r).closest('li')?.textContent?.includes('ເຂົ້າຮ້ານ'))).toEqual([true, true]);
-    expect(screen.queryByText('ຮ້ານເກົ່າ')).toBeNull();
-    expect(screen.queryByText('owner')).toBeNull();
+    expect(screen.getByText('ເຄື່ອງພິມຂອງເຄື່ອງນີ້')).toBeTruthy();
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['ຮ້ານຂອງຂ້ອຍ', 'ຮ້ານທີ່ຂ້ອຍເຮັດວຽກ']);
+    expect(screen.getByText('ຍັງບໍ່ມີຮ້ານ — ກົດ + ມุมขวาบน ເພື່ອສ້າງຮ້ານໃໝ່')).toBeTruthy();
+    expect(screen.getByText('ກົດ + ມุมขวาบน → ສະແກນ QR ເພື່ອເຂົ້າເຮັດວຽກຮ້ານອື່ນ')).toBeTruthy();
+  });
+
+  it('lists the shops by their cards, the roles by their Lao labels, and past workplaces with the day left', async () => {
+    auth.myShops = [
+      new UserShopLink('s1', 'ຮ້ານໜຶ່ງ', 'owner'),
+      new UserShopLink('s2', 'ຮ້ານສອງ', 'owner'),
+      new UserShopLink('s3', 'ຮ້ານສາມ', 'barista'),
+      new UserShopLink('s4', 'ຮ້ານເກົ່າ', 'cashier', undefined, new Date(2025, 2, 5)),
+    ];
+    await mount({ id: 's1', name: 'ຮ້ານໜຶ່ງ' });
+    expect(buttonsIn(cardOf('ຮ້ານໜຶ່ງ'))).toEqual(['ແກ້ຊື່ຮ້ານ ຮ້ານໜຶ່ງ', 'ເຂົ້າຮ້ານ']);
+    expect(buttonsIn(cardOf('ຮ້ານສອງ'))).toEqual(['ແກ້ຊື່ຮ້ານ ຮ້ານສອງ', 'ສະຫຼັບ', 'ລບຮ້ານ ຮ້ານສອງ']);
+    expect(within(cardOf('ຮ້ານສາມ')).getByText('ພະນັກງານທົ່ວໄປ')).toBeTruthy();
+    expect(buttonsIn(cardOf('ຮ້ານສາມ'))).toEqual(['ເຂົ້າຮ້ານ']);
+    const past = screen.getByTestId('history-tile');
+    expect(past.textContent).toBe('ຮ້ານເກົ່າພະນັກງານຂາຍອອກ 05/03/2025');
+    expect(screen.queryByText('ຮ້ານປັດຈຸບັນ')).toBeNull();
+  });
+
+  it('adds the current shop on top when this device holds a shop that is none of the links', async () => {
+    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier')];
+    await mount({ id: 'legacy' });
+    expect(screen.getAllByRole('heading', { level: 2 })[0].textContent).toBe('ຮ້ານປັດຈຸບັນ');
+    const enter = vi.spyOn(auth, 'enterShop').mockResolvedValue({ ok: true } as never);
+    await click(within(screen.getAllByTestId('shop-card')[0]).getByRole('button', { name: /^ເຂົ້າຮ້ານ/ }));
+    expect(enter).toHaveBeenCalledWith('legacy');
   });
 
   it('enters the shop pressed, and shows a refusal for 10 s', async () => {
-    const entered: string[] = [];
-    vi.spyOn(auth, 'enterShop').mockImplementation(async (id) => {
-      entered.push(id);
-      return { ok: false, error: 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ' } as never;
-    });
-    mount();
+    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier')];
+    vi.spyOn(auth, 'enterShop').mockResolvedValue({ ok: false, error: 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ' } as never);
+    await mount();
     const snacks = vi.spyOn(rootNavigatorKey.current!, 'showSnackBar');
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: `${AppStrings.enterShop} ຮ້ານສອງ` })));
-    expect(entered).toEqual(['s2']);
+    await click(screen.getByRole('button', { name: 'ເຂົ້າຮ້ານ ຮ້ານສອງ' }));
     expect(await screen.findByText('ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ')).toBeTruthy();
     expect(snacks.mock.calls.map(([o]) => (o as { durationMs?: number }).durationMs)).toEqual([10_000]);
   });
 
+  it('keeps every shop and request button off while a shop is being entered', async () => {
+    auth.myShops = [new UserShopLink('s1', 'ຮ້ານໜຶ່ງ', 'owner'), new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier')];
+    requests = [request({ status: 'revision_requested', ownerNote: 'ຮູບບໍ່ແຈ້ງ' })];
+    let finish!: (v: unknown) => void;
+    vi.spyOn(auth, 'enterShop').mockReturnValue(new Promise((r) => (finish = r)) as never);
+    await mount({ id: 'other' });
+    await click(screen.getByRole('button', { name: 'ເຂົ້າຮ້ານ ຮ້ານສອງ' }));
+    const off = (name: string) => (screen.getByRole('button', { name }) as HTMLButtonElement).disabled;
+    expect(['ເພີ່ມຮ້ານ', 'ສະຫຼັບ ຮ້ານໜຶ່ງ', 'ລບຮ້ານ ຮ້ານໜຶ່ງ', 'ແກ້ຊື່ຮ້ານ ຮ້ານໜຶ່ງ', 'ຍົກເລີກ', 'ແກ້ໄຂ & ສົ່ງໃໝ່'].map(off)).toEqual([true, true, true, true, true, true]);
+    await act(async () => finish({ ok: true }));
+    expect(off('ສະຫຼັບ ຮ້ານໜຶ່ງ')).toBe(false);
+  });
+
+  it.each([
+    ['the name unchanged', 'ຮ້ານສອງ', false],
+    ['spaces only', '   ', false],
+    ['a new name', '  ຮ້ານສອງ ໃໝ່ ', true],
+  ])('renames an own shop given %s only when it changes', async (_what, typed, renames) => {
+    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'owner')];
+    const rename = vi.spyOn(auth, 'renameShop').mockResolvedValue(true);
+    await mount({ id: 'other' });
+    await click(screen.getByRole('button', { name: 'ແກ້ຊື່ຮ້ານ ຮ້ານສອງ' }));
+    fireEvent.change(screen.getByLabelText('ຊື່ຮ້ານ'), { target: { value: typed } });
+    await click(screen.getByRole('button', { name: 'ບັນທຶກ' }));
+    if (renames) {
+      expect(rename).toHaveBeenCalledWith('s2', 'ຮ້ານສອງ ໃໝ່');
+      expect(await screen.findByText('ປ່ຽນຊື່ຮ້ານເປັນ "ຮ້ານສອງ ໃໝ່" ແລ້ວ')).toBeTruthy();
+    } else expect(rename).not.toHaveBeenCalled();
+  });
+
+  it('deletes another own shop once confirmed, telling the answer', async () => {
+    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'owner')];
+    const del = vi.spyOn(auth, 'deleteShop').mockResolvedValue('hasData');
+    await mount({ id: 'other' });
+    await click(screen.getByRole('button', { name: 'ລບຮ້ານ ຮ້ານສອງ' }));
+    expect(screen.getByText('ລບ "ຮ້ານສອງ" ຖາວອນ? ກູ້ຄືນບໍ່ໄດ້.')).toBeTruthy();
+    await click(screen.getByRole('button', { name: 'ລບ' }));
+    expect(del).toHaveBeenCalledWith('s2');
+    expect(await screen.findByText('ຮ້ານນີ້ມີສິນຄ້າ/ອໍເດີ້ — ລບບໍ່ໄດ້')).toBeTruthy();
+  });
+
+  it.each([
+    ['ok', 'ລບຮ້ານແລ້ວ', true],
+    ['active', 'ສະຫຼັບໄປຮ້ານອື່ນກ່ອນຈຶ່ງລບໄດ້', false],
+    ['hasData', 'ຮ້ານນີ້ມີສິນຄ້າ/ອໍເດີ້ — ລບບໍ່ໄດ້', false],
+    ['error', 'ລບບໍ່ສຳເລັດ — ກວດການເຊື່ອມຕໍ່', false],
+    ['toString', 'ລບບໍ່ສຳເລັດ', false],
+  ])('reads the delete answer %s', (code, message, ok) => {
+    expect(deleteShopMessage(code)).toEqual({ message, ok });
+  });
+
   it('offers making a shop and scanning an invite', async () => {
-    mount();
-    await act(async () => fireEvent.click(screen.getByRole('button', { name: AppStrings.add })));
-    expect(screen.getByText(AppStrings.createShop)).toBeTruthy();
-    expect(screen.getByText(AppStrings.scanStaffInvite)).toBeTruthy();
+    await mount();
+    await click(screen.getByRole('button', { name: 'ເພີ່ມຮ້ານ' }));
+    expect(screen.getByText('ສ້າງຮ້ານໃໝ່')).toBeTruthy();
+    expect(screen.getByText('ສະແກນ QR ໄປເຮັດວຽກຮ້ານອື່ນ')).toBeTruthy();
+  });
+});
+
+describe('the join request cards', () => {
+  it('lists a request under the workplaces, without the hint, in its waiting look', async () => {
+    requests = [request({ shopName: '' })];
+    await mount();
+    const card = screen.getByTestId('join-request-card');
+    expect(card.dataset.look).toBe('pending');
+    expect(card.textContent).toContain('ຮ້ານ');
+    expect(card.textContent).toContain('ກຳລັງລໍຖ້າເຈົ້າຂອງຮ້ານອະນຸມັດ');
+    expect(buttonsIn(card)).toEqual(['ຍົກເລີກ']);
+    expect(screen.queryByText('ກົດ + ມุมขวาบน → ສະແກນ QR ເພື່ອເຂົ້າເຮັດວຽກຮ້ານອື່ນ')).toBeNull();
+  });
+
+  it('withdraws a request only on "ຍົກເລີກ"', async () => {
+    requests = [request()];
+    const cancel = vi.spyOn(auth, 'cancelPendingRequest').mockResolvedValue(undefined);
+    await mount();
+    await click(within(screen.getByTestId('join-request-card')).getByRole('button', { name: 'ຍົກເລີກ' }));
+    expect(screen.getByText('ຍົກເລີກຄຳຂໍ?')).toBeTruthy();
+    await click(screen.getByRole('button', { name: 'ບໍ່' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(cancel).not.toHaveBeenCalled();
+    await click(within(screen.getByTestId('join-request-card')).getByRole('button', { name: 'ຍົກເລີກ' }));
+    await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ຍົກເລີກ' }));
+    expect(cancel).toHaveBeenCalledWith('sj');
+  });
+
+  it('resends a request sent back, from a form filled from the profile and the request', async () => {
+    auth.profile = { displayName: 'Noy', phone: '020 5555 1234', address: 'ບ້ານ ໂພນສີນວນ, ເມືອງ ສີສັດຕະນາກ, ແຂວງ ນະຄອນຫຼວງວຽງຈັນ' };
+    requests = [request({ status: 'revision_requested', ownerNote: 'ຮູບບັດບໍ່ແຈ້ງ', education: 'ປະລິນຍາຕີ', workExperience: '1 – 2 ປີ', previousEmployer: 'ຮ້ານເກົ່າ' })];
+    const resubmit = vi.spyOn(auth, 'resubmitJoinRequest').mockResolvedValue({ ok: true });
+    await mount();
+    const card = screen.getByTestId('join-request-card');
+    expect(card.dataset.look).toBe('revision');
+    expect(card.textContent).toContain('ຂໍ້ຄວາມຈາກ HR:ຮູບບັດບໍ່ແຈ້ງ');
+    await click(within(card).getByRole('button', { name: 'ແກ້ໄຂ & ສົ່ງໃໝ່' }));
+    const form = screen.getByTestId('resubmit-sheet');
+    const value = (label: string) => (within(form).getByLabelText(label) as HTMLInputElement).value;
+    expect(['ຊື່ ແລະ ນາມສະກຸນ', 'ເບີໂທ', 'ບ້ານ', 'ເມືອງ', 'ແຂວງ', 'ບ່ອນເຮັດວຽກເກົ່າ'].map(value)).toEqual([
+      'Noy', '020 5555 1234', 'ໂພນສີນວນ', 'ສີສັດຕະນາກ', 'ນະຄອນຫຼວງວຽງຈັນ', 'ຮ້ານເກົ່າ',
+    ]);
+    fireEvent.change(within(form).getByLabelText('ເມືອງ'), { target: { value: '  ' } });
+    fireEvent.change(within(form).getByLabelText('ຊື່ ແລະ ນາມສະກຸນ'), { target: { value: ' Noy K ' } });
+    await click(within(form).getByRole('button', { name: '3 ປີຂຶ້ນໄປ' }));
+    await click(within(form).getByRole('button', { name: 'ສົ່ງໃໝ່' }));
+    expect(resubmit).toHaveBeenCalledWith('sj', {
+      address: 'ບ້ານ ໂພນສີນວນ, ແຂວງ ນະຄອນຫຼວງວຽງຈັນ',
+      displayName: 'Noy K',
+      education: 'ປະລິນຍາຕີ',
+      phone: '020 5555 1234',
+      previousEmployer: 'ຮ້ານເກົ່າ',
+      workExperience: '3 ປີຂຶ້ນໄປ',
+    });
+    expect(await screen.findByText('ສົ່ງໃໝ່ສຳເລັດ — ລໍຖ້າການອະນຸມັດ')).toBeTruthy();
+    expect(auth.profile.address).toBe('ບ້ານ ໂພນສີນວນ, ເມືອງ ສີສັດຕະນາກ, ແຂວງ ນະຄອນຫຼວງວຽງຈັນ');
+  });
+
+  it.each([
+    ['its error', { ok: false, error: 'ຄຳຂໍນີ້ບໍ່ມີແລ້ວ' }, 'ຄຳຂໍນີ້ບໍ່ມີແລ້ວ'],
+    ['the fallback without one', { ok: false }, 'ສົ່ງໃໝ່ບໍ່ສຳເລັດ'],
+  ])('shows a failed resend with %s', async (_what, answer, message) => {
+    requests = [request({ status: 'revision_requested', ownerNote: 'x' })];
+    vi.spyOn(auth, 'resubmitJoinRequest').mockResolvedValue(answer);
+    await mount();
+    await click(screen.getByRole('button', { name: 'ແກ້ໄຂ & ສົ່ງໃໝ່' }));
+    await click(within(screen.getByTestId('resubmit-sheet')).getByRole('button', { name: 'ສົ່ງໃໝ່' }));
+    await waitFor(() => expect(screen.getByText(message)).toBeTruthy());
   });
 });
