@@ -8,10 +8,4 @@ export const BUNDLES_SCREENS_STRINGS = {
     'Saved ✓ — {count} photo(s) will upload when online',
     '已保存 ✓ — {count} 张照片将在联网后上传',
   ),
-  bnsNoAssembleRight: t(
-    'ທ່ານບໍ່ມີສິດປະກອບສິນຄ້າ',
-    'คุณไม่มีสิทธิ์ประกอบสินค้า',
-    'You are not allowed to assemble products',
-    '您无权组装商品',
-  ),
 } satisfies Record<string, EntryTexts>;
