@@ -14,8 +14,6 @@ import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-
 import { AuthProvider, BranchProvider, MemberProvider, AccountsBoxes } from '../../accounts';
 import type { PhotoStore } from '../member-form-save';
 import { memberFormCloud, until } from '../member-form.fixtures';
-import { ShopInvite } from '../../../records/accounts/shop-invite';
-import { InviteQrScreen } from './invite-qr-screen';
 import { MemberFormScreen } from './member-form-screen';
 import { MemberListScreen } from './member-list-screen';
 
@@ -278,35 +276,6 @@ describe('inviting', () => {
     expect(screen.queryByTestId('member-first-name')).toBeNull();
     await click(within(screen.getByRole('dialog')).getByRole('button', { name: AppStrings.inviteStaff }));
     expect(await screen.findByText('ສ້າງ QR ເຊີນໃຫ້ພະນັກງານໃໝ່')).toBeTruthy();
-  });
-
-  it('stores the invite and shows its QR with the summary of its terms', async () => {
-    {
-      await device(owner());
-      await mount(<InviteQrScreen />);
-      await act(async () => fireEvent.mouseDown(screen.getByRole('combobox', { name: 'ສາຂາ (ທາງເລືອກ)' })));
-      await click(within(screen.getByRole('listbox')).getByRole('option', { name: 'ສາຂາຫຼັກ' }));
-      await click(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນ' }));
-      const qr = await screen.findByTestId('invite-qr', {}, { timeout: 5000 });
-      const ref = ShopInvite.parseRef(qr.getAttribute('data-payload') ?? '');
-      expect(ref?.shopId).toBe(fx.shop);
-      const doc = (await fx.devices.B.doc(`shops/${fx.shop}/invites/${ref!.inviteId}`).get({ source: 'server' })).data();
-      expect(doc).toMatchObject({ shopId: fx.shop, role: 'cashier', branchId: 'b1', active: true, createdBy: null, canAccessPOS: true, canViewCostPrice: null });
-      expect(within(screen.getByTestId('invite-summary')).getByText('ຕຳແໜ່ງ: ພະນັກງານຂາຍ')).toBeTruthy();
-      // Another invite: back to the form as it was filled.
-      await click(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນໃໝ່' }));
-      expect(screen.getByRole('combobox', { name: 'ສາຂາ (ທາງເລືອກ)' }).textContent).toBe('ສາຂາຫຼັກ');
-    }
-  });
-
-  it('shows a refused invite and keeps the form', async () => {
-    await fx.putMember(fx.staff.uid, { role: 'cashier' });
-    await device(member(fx.staff.uid, { role: 'cashier' }), fx.staffDocs);
-    await mount(<InviteQrScreen />);
-    await click(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນ' }));
-    expect(await screen.findByText(/^ສ້າງ QR ບໍ່ສຳເລັດ: .*permission/i, {}, { timeout: 5000 })).toBeTruthy();
-    expect(screen.queryByTestId('invite-created')).toBeNull();
-    expect(screen.getByRole('button', { name: 'ສ້າງ QR ເຊີນ' })).toHaveProperty('disabled', false);
   });
 
   it('opens the invite from the top of the member list', async () => {

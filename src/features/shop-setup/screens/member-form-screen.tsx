@@ -41,7 +41,6 @@ import { DateField, SectionHeader } from '../widgets/member-form-parts';
 import { MemberPaySection } from '../widgets/member-pay-section';
 import { MemberPhotoSection } from '../widgets/member-photo-section';
 import { MemberPermissionsSection, MemberRoleSelector } from '../widgets/member-role-section';
-import { InviteQrScreen } from './invite-qr-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export interface MemberFormScreenProps {
@@ -304,7 +303,16 @@ async function offerInvite(nav: Navigator): Promise<void> {
     ),
     { name: 'member-joins-by-invite' },
   );
-  if (invite) void nav.push(<InviteQrScreen />, { name: 'invite-qr' });
+  if (invite) await openInviteQr(nav);
+}
+
+/**
+ * The staff area's invite screen. It is loaded at the tap: the staff area's
+ * views import this area's, so a static import would close a circle.
+ */
+export async function openInviteQr(nav: Navigator): Promise<void> {
+  const { InviteQrScreen } = await import('../../staff/views');
+  void nav.push(<InviteQrScreen />, { name: 'invite-qr' });
 }
 
 function FormBar({ title, onBack }: { title: string; onBack: () => void }) {

@@ -34,8 +34,7 @@ import { MemberRole, type Member } from '../../../records/accounts/member';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BranchProvider, MemberProvider } from '../../accounts';
-import { InviteQrScreen } from './invite-qr-screen';
-import { MemberFormScreen } from './member-form-screen';
+import { MemberFormScreen, openInviteQr } from './member-form-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { PayrollToolsMenu } from '../../payroll/views';
 
@@ -81,7 +80,7 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
 
   const openForm = (member?: Member) => void nav.push(<MemberFormScreen member={member} />, { name: 'member-form' });
   const openRequest = (joinRequest: JoinRequest) => void nav.push(<MemberFormScreen joinRequest={joinRequest} />, { name: 'member-form' });
-  const openInvite = () => void nav.push(<InviteQrScreen />, { name: 'invite-qr' });
+  const openInvite = () => void openInviteQr(nav);
 
   const deactivate = async (m: Member) => {
     const ok = await nav.showDialog<boolean>(

@@ -1,6 +1,6 @@
 // Hiring by invite, the owner's side: the job terms of one opening, stored
-// as the shop's invite, then its QR code for the new employee to scan. The
-// applicant's request comes back to the member list.
+// as the shop's invite, then its QR code for the new employee to scan, and the
+// application form as the applicant will see it.
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import QrCode2 from '@mui/icons-material/QrCode2';
 import Payments from '@mui/icons-material/Payments';
@@ -27,7 +27,7 @@ import {
   Typography,
 } from '@mui/material';
 import AddIcon from '@mui/icons-material/Add';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -42,7 +42,7 @@ import { AuthProvider, BranchProvider, MemberProvider, AccountsSettings } from '
 import {
   activeAllowances,
   emptyInviteForm,
-  groupedWhole,
+  expiryOfDay,
   INVITE_ROLES,
   INVITE_SWITCHES,
   inviteSummary,
@@ -52,9 +52,10 @@ import {
   type InviteFormState,
   type ShopAllowance,
 } from '../invite-form';
-import { DayOffPicker } from '../widgets/member-pay-section';
-import { SectionHeader } from '../widgets/member-form-parts';
+import { allowanceConditionText, wholeText } from '../job-offer';
+import { DayOffPicker } from '../../shop-setup/views';
 import { InviteQrCode } from '../widgets/invite-qr-code';
+import { JobOfferScreen } from './job-offer-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { PayrollService } from '../../payroll';
 
@@ -75,17 +76,15 @@ const PACK_TYPES = [
 
 const suffix = (text: string) => ({ input: { endAdornment: <InputAdornment position="end">{text}</InputAdornment> } });
 
-function conditionText(a: ShopAllowance): string {
-  switch (a.condition) {
-    case 'noAbsent':
-      return FixedTexts.shopSetupAllowanceNoAbsence;
-    case 'fullAttendance':
-      return FixedTexts.shopSetupAllowanceFullAttendance;
-    case 'minDays':
-      return FixedTexts.shopSetupAllowanceMinDays(a.minDays);
-    default:
-      return FixedTexts.shopSetupAllowanceNoCondition;
-  }
+function SectionHeader({ icon, title }: { icon: ReactNode; title: string }) {
+  return (
+    <Stack direction="row" alignItems="center" spacing={1} sx={{ mt: 3, mb: 1.5, color: 'primary.main' }}>
+      {icon}
+      <Typography component="h3" sx={{ fontWeight: 700 }}>
+        {title}
+      </Typography>
+    </Stack>
+  );
 }
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
@@ -166,7 +165,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
     const today = Clock.now();
     const first = new Date(today.getFullYear(), today.getMonth(), today.getDate());
     const day = await askDay(nav, { first, last: new Date(today.getTime() + YEAR_MS), selected: form.expiry, start: form.expiry, title: FixedTexts.shopSetupExpiry });
-    if (day) update({ expiry: new Date(day.getFullYear(), day.getMonth(), day.getDate()) });
+    if (day) update({ expiry: expiryOfDay(day) });
   };
   return (
     <Box
@@ -393,7 +392,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
                   <Box>
                     <Typography>{a.name}</Typography>
                     <Typography variant="caption" color="text.secondary">
-                      {FixedTexts.shopSetupAllowanceLine(groupedWhole(a.amount), a.unit === 'day' ? FixedTexts.shopSetupPerDayWorked : FixedTexts.shopSetupPerMonth, conditionText(a))}
+                      {FixedTexts.shopSetupAllowanceLine(wholeText(a.amount), a.unit === 'day' ? FixedTexts.shopSetupPerDayWorked : FixedTexts.shopSetupPerMonth, allowanceConditionText(a.condition, a.minDays))}
                     </Typography>
                   </Box>
                 }
@@ -420,6 +419,7 @@ function InviteFormView({ form, update, branches, allowances, generating, onGene
 }
 
 function InviteQrView({ invite, onAnother }: { invite: ShopInvite; onAnother: () => void }) {
+  const nav = useNavigator();
   return (
     <Box data-testid="invite-created" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <Paper variant="outlined" sx={{ p: 1.5, bgcolor: '#fff', borderRadius: 3 }}>
@@ -431,7 +431,10 @@ function InviteQrView({ invite, onAnother }: { invite: ShopInvite; onAnother: ()
           <Typography key={r.label} sx={{ overflowWrap: 'anywhere' }}>{`${r.label}: ${r.value}`}</Typography>
         ))}
       </Paper>
-      <Button variant="text" fullWidth sx={{ mt: 2 }} onClick={onAnother}>
+      <Button variant="outlined" fullWidth sx={{ mt: 2 }} onClick={() => void nav.push(<JobOfferScreen invite={invite} previewOnly />, { name: 'job-offer-preview' })}>
+        {FixedTexts.sfhSeePreview}
+      </Button>
+      <Button variant="text" fullWidth sx={{ mt: 1 }} onClick={onAnother}>
         {FixedTexts.shopSetupNewInviteQr}
       </Button>
     </Box>

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemberRole } from '../../records/accounts/member';
 import { ShopInvite } from '../../records/accounts/shop-invite';
-import { activeAllowances, emptyInviteForm, inviteSummary, newInviteOf, visibleSwitches, withInviteRole, type InviteFormState } from './invite-form';
+import { activeAllowances, emptyInviteForm, expiryOfDay, inviteSummary, newInviteOf, visibleSwitches, withInviteRole, type InviteFormState } from './invite-form';
 
 const NOW = new Date(2026, 5, 1, 10, 30);
 const ctx = { shopName: 'ຮ້ານນ້ອຍ', createdBy: 'owner-1', shopAllowances: [] };
@@ -75,5 +75,17 @@ describe('the invite form', () => {
       { label: 'ສະຫວັດດີການ', value: 'ຄ່າເຂົ້າ, ຄ່ານ້ຳມັນ' },
       { label: 'ໝົດອາຍຸ', value: '08/06/2026' },
     ]);
+  });
+});
+
+describe('the picked expiry', () => {
+  it.each<[string, Date]>([
+    ['a morning', new Date(2026, 5, 1, 8, 15)],
+    ['midnight', new Date(2026, 5, 1)],
+    ['the last minute', new Date(2026, 5, 1, 23, 59)],
+  ])('is the end of the day picked, from %s', (_what, picked) => {
+    const e = expiryOfDay(picked);
+    expect([e.getFullYear(), e.getMonth(), e.getDate(), e.getHours(), e.getMinutes()]).toEqual([2026, 5, 1, 23, 59]);
+    expect(e.getTime()).toBe(new Date(2026, 5, 2).getTime() - 1);
   });
 });

@@ -3,11 +3,11 @@
 // description) as the member store's new invite, and the rows of the
 // summary shown under the invite's QR code.
 import { Formatters } from '../../core/formatters';
-import { Member, MemberRole, memberRoleLabel } from '../../records/accounts/member';
+import { Member, MemberRole } from '../../records/accounts/member';
 import type { InvitePermission, ShopInvite } from '../../records/accounts/shop-invite';
 import type { MemberProvider } from '../accounts';
-import { parseAmount } from './member-form-state';
 import { FixedTexts } from '../../core/texts/fixed-texts';
+import { roleLabelOf, wholeText } from './job-offer';
 
 export type NewInviteArgs = Parameters<MemberProvider['createInvite']>[0];
 
@@ -76,6 +76,23 @@ export interface InviteFormState {
   permissions: Record<SwitchKey, boolean>;
   allowanceIds: string[];
   jobDescription: string;
+}
+
+/** An amount as typed, grouping commas allowed; none when blank or no number. */
+function parseAmount(text: string): number | undefined {
+  try {
+    return Formatters.tryParseAmount(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The expiry of a day picked in the date picker: the end of that day, so an
+ * invite picked for today is still open today.
+ */
+export function expiryOfDay(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 23, 59, 59, 999);
 }
 
 /** The switches shown for a role: only rights the role has by default, so an invite never adds one. */
@@ -170,15 +187,10 @@ export function newInviteOf(
   return args;
 }
 
-/** Whole kip with "," between thousands; the fraction is dropped. */
-export function groupedWhole(n: number): string {
-  return Formatters.thousands(Math.trunc(n));
-}
-
 /** The rows under the QR code: position, and salary, hours and benefits when set, then the expiry. */
 export function inviteSummary(invite: ShopInvite): { label: string; value: string }[] {
-  const rows: { label: string; value: string }[] = [{ label: FixedTexts.shopSetupPosition, value: invite.customRoleName ?? memberRoleLabel(Member.parseRole(invite.role)) }];
-  if (invite.salary != null) rows.push({ label: FixedTexts.shopSetupSalary, value: FixedTexts.shopSetupKipAmount(groupedWhole(invite.salary)) });
+  const rows: { label: string; value: string }[] = [{ label: FixedTexts.shopSetupPosition, value: roleLabelOf(invite.role) }];
+  if (invite.salary != null) rows.push({ label: FixedTexts.shopSetupSalary, value: FixedTexts.shopSetupKipAmount(wholeText(invite.salary)) });
   if (invite.workStartTime && invite.workEndTime) rows.push({ label: FixedTexts.shopSetupHours, value: `${invite.workStartTime} – ${invite.workEndTime}` });
   const names = invite.allowances.map((a) => (typeof a.name === 'string' ? a.name : '')).filter((n) => n !== '');
   if (names.length > 0) rows.push({ label: FixedTexts.shopSetupBenefits, value: names.join(', ') });
