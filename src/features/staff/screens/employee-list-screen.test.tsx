@@ -3,7 +3,7 @@
 // manager are offered, the search, the check-in button, the join requests
 // and their decisions, and the closed staff brought back, a refusal shown.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
 import { MemoryHistory } from '../../../platform/history';
@@ -15,7 +15,9 @@ import { AreaEntriesScope } from '../../../ui/area-entries';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, JoinRequestGoneError, MemberProvider } from '../../accounts';
-import { AttendanceProvider, LeaveProvider } from '../../attendance';
+import { AttendanceBoxes, AttendanceProvider, LeaveProvider } from '../../attendance';
+import { closeBoxFiles, openBoxFiles } from '../../accounts/accounts.fixtures';
+import { EmployeeStrike } from '../../../records/attendance/employee-strike';
 import { attendanceViews } from '../../attendance/views';
 import { appAreaEntries } from '../../home/screens/area-entries.fixtures';
 import { member, shift } from '../../tasks/scorecard.fixtures';
@@ -186,6 +188,34 @@ describe('who sees what', () => {
     mount({ me: owner, members: new ShopMembers(staff), node: <Card /> });
     fireEvent.click(screen.getByTestId('open-staff-hub'));
     expect(document.querySelector('[data-screen="staff-hub"]')).toBeTruthy();
+  });
+});
+
+describe('with the attendance boxes on disk', () => {
+  let home: string;
+  beforeEach(async () => {
+    home = await openBoxFiles('staff-hub');
+  });
+  afterEach(async () => {
+    await closeBoxFiles(home);
+  });
+
+  it('offers a cashier with an open shift a green check-out, and marks a card by its strikes', async () => {
+    const me = member('c', { name: 'Cash', role: 'cashier', canAccessReports: true });
+    await AttendanceBoxes.saveAttendance(shift('open-c', 'c', new Date(Date.now() - 3_600_000)));
+    const day = 86_400_000;
+    const strike = (id: string, memberId: string, ago: number) =>
+      new EmployeeStrike({ id, memberId, createdAt: new Date(Date.now() - ago), type: 'no_checkin', reason: '', refId: '', strikeNumber: 1, issuedByName: 'ລະບົບ', memberName: memberId });
+    // Five within ninety days, none this month for "far"; two today for "near".
+    for (let i = 0; i < 5; i++) await AttendanceBoxes.saveStrike(strike(`f${i}`, 'far', (40 + i) * day));
+    for (let i = 0; i < 2; i++) await AttendanceBoxes.saveStrike(strike(`n${i}`, 'near', 0));
+    const list = [me, member('far', { name: 'Far' }), member('near', { name: 'Near' })];
+    mount({ me, memberUid: 'c', members: new ShopMembers(list) });
+    const fab = screen.getByTestId('hub-check-in');
+    expect(fab.textContent).toContain(F.sfbCheckOut);
+    expect(within(screen.getByTestId('employee-card-far')).getByText(F.sfbStrikeDismiss(5))).toBeTruthy();
+    expect(within(screen.getByTestId('employee-card-near')).getByText(F.sfbStrikeNotice(2))).toBeTruthy();
+    expect(screen.getByTestId('employee-card-c').querySelector('[data-strike]')).toBeNull();
   });
 });
 
