@@ -31,7 +31,7 @@ const noy = new Member({ uid: 'noy', name: 'Noy', email: '', role: 'cashier', sh
 const FIGURES = { baseSalary: 2_600_000, daysWorked: 26, workingDays: 26, deduction: 0, totalPay: 2_600_000 };
 
 async function mount(branchName?: string): Promise<Navigator> {
-  if (branchName) await AccountsBoxes.saveBranch(new Branch({ id: 'b1', name: branchName, address: null, createdAt: new Date(2024, 0, 1), isMain: true, shopId: 's1' } as ConstructorParameters<typeof Branch>[0]));
+  if (branchName) await AccountsBoxes.saveBranch(new Branch({ id: 'b1', name: branchName, address: undefined, createdAt: new Date(2024, 0, 1), isMain: true, shopId: 's1' }));
   const branches = new BranchProvider();
   branches.updateShopId('s1');
   const container = new ProviderContainer([provide(BranchProvider, () => branches)]);
