@@ -6,6 +6,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { FakeCodeScanner, setCodeScanner } from '../../../platform/barcode';
 import type { CloudAuth } from '../../../platform/cloud';
 import { MemoryHistory } from '../../../platform/history';
 import { JoinRequest, type JoinRequestInit } from '../../../records/accounts/join-request';
@@ -156,6 +157,34 @@ describe('the jobs tab', () => {
     ['toString', 'ລບບໍ່ສຳເລັດ', false],
   ])('reads the delete answer %s', (code, message, ok) => {
     expect(deleteShopMessage(code)).toEqual({ message, ok });
+  });
+
+  it('shows a scanned code that is no invite for 5 s, opens nothing, and lets the camera go', async () => {
+    const camera = new FakeCodeScanner();
+    const restore = setCodeScanner(camera);
+    try {
+      const preview = vi.spyOn(auth, 'fetchInviteForPreview').mockResolvedValue({ ok: false, message: 'QR ນີ້ບໍ່ແມ່ນລິ້ງເຊີນ' } as never);
+      await mount();
+      const nav = rootNavigatorKey.current!;
+      const snacks = vi.spyOn(nav, 'showSnackBar');
+      const pushes = vi.spyOn(nav, 'push');
+      await click(screen.getByRole('button', { name: 'ເພີ່ມຮ້ານ' }));
+      await click(screen.getByText('ສະແກນ QR ໄປເຮັດວຽກຮ້ານອື່ນ'));
+      await act(() => camera.whenRunning());
+      // Nothing read, or a code without text: still scanning.
+      act(() => camera.detect());
+      act(() => camera.detect({ rawValue: null, format: 'qr_code' }));
+      expect(camera.running).toBe(true);
+      act(() => camera.detect({ rawValue: 'https://example.la/menu', format: 'qr_code' }));
+      act(() => camera.detect({ rawValue: 'https://example.la/second', format: 'qr_code' }));
+      await waitFor(() => expect(preview.mock.calls).toEqual([['https://example.la/menu']]));
+      expect(await screen.findByText('QR ນີ້ບໍ່ແມ່ນລິ້ງເຊີນ')).toBeTruthy();
+      expect(snacks.mock.calls.map(([o]) => (o as { durationMs?: number }).durationMs)).toEqual([5_000]);
+      expect(pushes).not.toHaveBeenCalled();
+      expect(camera.running).toBe(false);
+    } finally {
+      restore();
+    }
   });
 
   it('offers making a shop and scanning an invite', async () => {

@@ -33,7 +33,6 @@ import {
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import type { CodeFormat } from '../../../platform/barcode';
 import type { JoinRequest } from '../../../records/accounts/join-request';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
@@ -44,13 +43,12 @@ import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { AccountsSettings, AuthProvider, BranchProvider, type DeleteShopAnswer, type UserShopLink } from '../../accounts';
 import { JobTab } from '../../hub/views';
 import { openPrinterScreen, printerStatusText } from '../../printing/views';
-import { openBarcodeScannerSheet } from '../../products/views';
 import { CreateShopScreen } from '../../shop-setup/views';
 import { roleLabel } from '../member-role-text';
 import { PendingRequestCard, cancelRequestSafe, showResubmitSheet } from '../widgets/join-request-card';
+import { openScanInviteSheet } from '../widgets/scan-invite-sheet';
 import { JobOfferScreen } from './job-offer-screen';
 
-const INVITE_FORMATS: readonly CodeFormat[] = ['qr_code'];
 export const ENTER_ERROR_MS = 10_000;
 export const INVITE_ERROR_MS = 5_000;
 const GREEN = '#2E7D32';
@@ -263,8 +261,8 @@ export function MyProfileScreen() {
     });
 
   const _scanInvite = async () => {
-    const code = await openBarcodeScannerSheet(nav, { title: FixedTexts.sfpScanTitle, formats: INVITE_FORMATS });
-    if (code === undefined || code === '' || !shown()) return;
+    const code = await openScanInviteSheet(nav);
+    if (code === undefined || !shown()) return;
     await _handleInvite(code);
   };
 
