@@ -231,6 +231,15 @@ describe('the tools menu', () => {
     expect(tools()).toEqual(want);
   });
 
+  it('opens the invite over the hub once the menu has closed', async () => {
+    mount({ me: owner, members: new ShopMembers(staff) });
+    fireEvent.click(screen.getByTestId('staff-tools'));
+    fireEvent.click(document.querySelector('[data-tool="invite"]')!);
+    await flush();
+    expect(document.querySelector('[data-sheet="staff-tools"]')).toBeNull();
+    expect(document.querySelector('[data-screen="invite-qr"]')).toBeTruthy();
+  });
+
   it('brings a closed member back and names them', async () => {
     const members = new ShopMembers(staff);
     mount({ me: owner, members });

@@ -24,6 +24,7 @@ import { openAttendanceReview } from '../../attendance/views';
 import { openPayrollPay } from '../../payroll/views';
 import { initialOf, inactiveMembers } from '../staff-hub-rules';
 import { showPayrollSummarySheet } from './payroll-summary';
+import { InviteQrScreen } from '../screens/invite-qr-screen';
 
 export const BRAND_RED = '#C62828';
 
@@ -79,7 +80,7 @@ export function showToolsMenu(input: ToolsMenuInput, deps: ToolsMenuDeps): Promi
     { id: 'review', icon: <HowToReg />, colour: teal[500], title: F.sfbToolReview, subtitle: F.sfbToolReviewSub, open: () => void openAttendanceReview(nav, 0) },
     { id: 'monitor', icon: <Checklist />, colour: indigo[500], title: F.sfbToolMonitor, subtitle: F.sfbToolMonitorSub, open: named('taskMonitor') },
     { id: 'scorecard', icon: <Leaderboard />, colour: orange[700], title: F.sfbToolScorecard, subtitle: F.sfbToolScorecardSub, open: named('teamScorecard') },
-    { id: 'invite', dividerBefore: true, icon: <PersonAdd />, colour: green[600], title: F.sfbToolInvite, subtitle: F.sfbToolInviteSub, open: named('inviteQr') },
+    { id: 'invite', dividerBefore: true, icon: <PersonAdd />, colour: green[600], title: F.sfbToolInvite, subtitle: F.sfbToolInviteSub, open: () => void nav.push(<InviteQrScreen />, { name: 'invite-qr' }) },
     { id: 'passport', icon: <QrCodeScanner />, colour: blue[600], title: F.sfbToolPassport, subtitle: F.sfbToolPassportSub, open: named('verifyPassport') },
     { id: 'inactive', icon: <History />, colour: blueGrey[500], title: F.sfbToolInactive, subtitle: F.sfbToolInactiveSub, open: () => void showInactiveSheet(deps) },
   ];
