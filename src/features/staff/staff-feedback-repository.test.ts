@@ -152,8 +152,23 @@ describe("the shop's comments", () => {
     expect(list[2].createdAt.getTime()).toBe(0);
   });
 
-  it('are refused to a cashier, who writes nothing by asking', async () => {
+  it('are refused to a cashier, who cannot add one in another’s name either', async () => {
     await expect(new StaffFeedbackRepository(cashierDocs).fetchForOwner(SHOP)).rejects.toMatchObject({ code: 'permission-denied' });
+    const forged = comment({ employeeId: owner.uid, employeeName: 'Boss' });
+    await expect(cashierDocs.doc(`shops/${SHOP}/staffFeedback/${forged.id}`).set(forged.toMap())).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(cashierDocs.doc(`staffFeedbackInbox/${forged.id}`).set(forged.toMap())).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(stored(`shops/${SHOP}/staffFeedback/${forged.id}`)).toBeNull();
+    expect(stored(`staffFeedbackInbox/${forged.id}`)).toBeNull();
+  });
+
+  it('cannot be rewritten by their sender: the stored comment stays', async () => {
+    const f = comment();
+    await new StaffFeedbackRepository(cashierDocs).submit(f);
+    await cashierDocs.waitForPendingWrites();
+    const again = comment({ id: f.id, comment: 'ຄຳຄິດເຫັນຖືກປ່ຽນ' });
+    await expect(cashierDocs.doc(`shops/${SHOP}/staffFeedback/${f.id}`).set(again.toMap())).rejects.toMatchObject({ code: 'permission-denied' });
+    const [back] = (await new StaffFeedbackRepository(ownerDocs).fetchForOwner(SHOP)).filter((x) => x.id === f.id);
+    expect(back.comment).toBe(f.comment);
   });
 
   it('are not read at all without a shop', async () => {
