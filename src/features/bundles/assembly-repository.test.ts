@@ -1,13 +1,16 @@
 // Assembly records in the box and the queue, over the local cloud on loopback.
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { cloudShop, until, type CloudShop } from '../../migrations/cloud-shop.fixtures';
 import { AssemblyLine } from '../../records/bundles/assembly-line';
 import { AssemblyRecord } from '../../records/bundles/assembly-record';
+import { queuedWritesReplayed } from '../../sync/queued-write';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { AssemblyRepository } from './assembly-repository';
 import { BundlesBoxes } from './bundles-boxes';
 
 const fx = cloudShop<CloudShop>('assembly', { current: true });
+// A save starts a replay it does not wait for: it ends before the next test's queue.
+afterEach(() => queuedWritesReplayed());
 
 const record = (id: string, hour: number, init: Partial<ConstructorParameters<typeof AssemblyRecord>[0]> = {}) =>
   new AssemblyRecord({
@@ -23,7 +26,7 @@ const record = (id: string, hour: number, init: Partial<ConstructorParameters<ty
     ...init,
   });
 
-const queuedAssemblies = () => fx.queued().filter((o) => o.collectionPath.endsWith('/assemblies'));
+const queuedFor = (id: string) => fx.queued().filter((o) => o.documentId === id);
 
 describe('AssemblyRepository', () => {
   it("lists this shop's records newest first, not another shop's; records of one moment both show", async () => {
@@ -42,7 +45,7 @@ describe('AssemblyRepository', () => {
     const repo = new AssemblyRepository('');
     await repo.save(record('local-1', 9, { shopId: '' }));
     expect(BundlesBoxes.assemblyBox.get('local-1')?.id).toBe('local-1');
-    expect(queuedAssemblies()).toEqual([]);
+    expect(queuedFor('local-1')).toEqual([]);
     expect(repo.getCached()).toEqual([]);
   });
 
@@ -50,7 +53,7 @@ describe('AssemblyRepository', () => {
     const repo = new AssemblyRepository(fx.shop);
     const r = record('v1', 9);
     await repo.save(r);
-    expect(queuedAssemblies().map((o) => [o.type, o.collectionPath, o.documentId])).toEqual([['set', `shops/${fx.shop}/assemblies`, 'v1']]);
+    expect(queuedFor('v1').map((o) => [o.type, o.collectionPath, o.documentId])).toEqual([['set', `shops/${fx.shop}/assemblies`, 'v1']]);
     await fx.pumped(SyncQueueService.instance.processQueue());
     await until(async () => (await fx.cloudDoc('assemblies/v1'))?.status === 'done');
 
