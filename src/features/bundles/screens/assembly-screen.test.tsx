@@ -8,6 +8,8 @@ import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { provide } from '../../../ui/provider-scope';
 import { CatalogueBoxes, ProductProvider, WarehouseProvider } from '../../catalogue';
+import { Warehouse } from '../../../records/catalogue/warehouse';
+import { InventoryBatch } from '../../../records/catalogue/inventory-batch';
 import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
 import { AssemblyScreen } from './assembly-screen';
 
@@ -29,7 +31,7 @@ const kip = (text: string) => `${text} ${AppStrings.kip}`;
 
 async function flourAndCake() {
   await fx.stocked('flour', [['Main', 6]], { name: 'ແປ້ງ', code: 'F1', costPrice: 100, stock: 6 });
-  await fx.stocked('cake', [['Main', 0]], { name: 'ເຂົ້າໜົມ', code: 'C1', stock: 0 });
+  await fx.stocked('cake', [['Main', 0]], { name: 'ເຂົ້າໜົມ', code: 'C1', stock: 0, warehouseName: 'Main' });
   await fx.stocked('tart', [['Main', 0]], { name: 'ທາດ', code: 'T1', stock: 0 });
 }
 
@@ -140,5 +142,83 @@ describe('the assembly screen', () => {
     expect(line.textContent).toContain('flour');
     await press(within(line).getByRole('button', { name: 'ລຶບອອກ' }));
     expect(screen.queryAllByTestId('input-line')).toHaveLength(0);
+  });
+
+  it('the picker offers the branch’s products by name, none already on that side, and finds by code', async () => {
+    await flourAndCake();
+    await open(['F1']);
+    await scanInto('inputs');
+    await press(screen.getByTestId('pick-inputs'));
+    const sheet = await screen.findByTestId('assembly-picker');
+    expect(within(sheet).getAllByTestId('assembly-candidate').map((r) => r.textContent?.split('C1')[0].split('T1')[0])).toEqual(['ທາດ', 'ເຂົ້າໜົມ']);
+    await type(within(sheet).getByTestId('assembly-picker-search'), 'zz');
+    expect(within(sheet).getByText('ບໍ່ພົບ — ສິນຄ້າຕ້ອງມີໃນລາຍການກ່ອນ')).toBeTruthy();
+    await type(within(sheet).getByTestId('assembly-picker-search'), ' t1 ');
+    await press(within(sheet).getByTestId('assembly-candidate'));
+    await waitFor(() => expect(screen.getAllByTestId('input-line')).toHaveLength(2));
+    // The outputs' picker still offers the flour.
+    await press(screen.getByTestId('pick-outputs'));
+    const again = await screen.findByTestId('assembly-picker');
+    expect(within(again).getAllByTestId('assembly-candidate')).toHaveLength(3);
+  });
+
+  it('an input whose chosen slot was emptied goes back to the automatic spread, and converts that way', async () => {
+    await fx.stocked('flour', [['Main', 6], ['Back', 3]], { name: 'ແປ້ງ', code: 'F1', costPrice: 100, stock: 9 });
+    await fx.stocked('cake', [['Main', 0]], { name: 'ເຂົ້າໜົມ', code: 'C1', stock: 0 });
+    await open(['F1', 'C1']);
+    await scanInto('inputs');
+    await scanInto('outputs');
+    await type(field('input-slot'), 'Back||');
+    expect(field('input-slot').value).toBe('Back||');
+    const back = CatalogueBoxes.getStockLocationsForProduct('flour').find((x) => x.warehouseName === 'Back')!;
+    back.qty = 0;
+    await act(async () => CatalogueBoxes.saveStockLocation(back));
+    await type(field('input-qty'), '2');
+    expect(field('input-slot').value).toBe('');
+    await type(field('output-qty'), '1');
+    await type(field('output-cost'), '200');
+    await press(convertButton());
+    await press(within(await screen.findByRole('dialog')).getByText(AppStrings.confirm));
+    expect(await screen.findByText('ແປງສຳເລັດ ✓')).toBeTruthy();
+    expect(CatalogueBoxes.getStockLocationsForProduct('flour').map((x) => [x.warehouseName, x.qty]).sort()).toEqual([['Back', 0], ['Main', 4]]);
+  });
+
+  it('places an output: its own warehouse first, labels configured then in use, and another warehouse clears them', async () => {
+    await flourAndCake();
+    await CatalogueBoxes.saveWarehouse(new Warehouse({ id: 'w1', shopId: SHOP, name: 'Main', createdAt: new Date(0), shelfNames: ['S1'] }));
+    await CatalogueBoxes.saveWarehouse(new Warehouse({ id: 'w2', shopId: SHOP, name: 'Cold', createdAt: new Date(0) }));
+    await fx.stocked('other', [['Main', 2]], { name: 'x', code: 'X1' });
+    const shelved = CatalogueBoxes.getStockLocationsForProduct('other')[0];
+    shelved.shelfLevel = 'S9';
+    await CatalogueBoxes.saveStockLocation(shelved);
+    fx.container.get(WarehouseProvider).updateShopId(SHOP);
+    await open(['C1']);
+    await scanInto('outputs');
+    await waitFor(() => expect(fx.container.get(WarehouseProvider).warehouses).toHaveLength(2));
+    expect(field('output-warehouse').value).toBe('Main');
+    const shelf = () => within(screen.getByTestId('output-shelf')).getByRole('combobox');
+    await act(async () => fireEvent.mouseDown(shelf()));
+    const options = within(await screen.findByRole('listbox')).getAllByRole('option');
+    expect(options.map((o) => o.textContent)).toEqual(['S1', 'S9', '✏️ ພິມເອງ…']);
+    await press(options[1]);
+    await waitFor(() => expect(shelf().textContent).toBe('S9'));
+    await type(field('output-warehouse'), 'Cold');
+    expect(field('output-warehouse').value).toBe('Cold');
+    // Cold has no labels: the shelf is a free field again, and empty.
+    expect(screen.queryByText('S9')).toBeNull();
+    expect((within(screen.getByTestId('output-shelf')).getByRole('textbox') as HTMLInputElement).value).toBe('');
+  });
+
+  it('offers the open batches’ costs, lowest first, and writes the one chosen as a whole number', async () => {
+    await flourAndCake();
+    for (const [id, left, cost] of [['b1', 2, 150.6], ['b2', 0, 90], ['b3', 1, 120]] as const)
+      await CatalogueBoxes.saveBatch(new InventoryBatch({ id, productId: 'cake', quantity: 5, remainingQty: left, costPrice: cost, receivedDate: new Date(0), shopId: SHOP }));
+    await open(['C1']);
+    await scanInto('outputs');
+    await press(screen.getByRole('button', { name: 'ລາຄາຕົ້ນທຶນເກົ່າ' }));
+    const items = screen.getAllByRole('menuitem').map((m) => m.textContent);
+    expect(items).toEqual([`120 ${AppStrings.kip} /ໜ່ວຍ`, `151 ${AppStrings.kip} /ໜ່ວຍ`]);
+    await press(screen.getAllByRole('menuitem')[1]);
+    expect(field('output-cost').value).toBe('151');
   });
 });
