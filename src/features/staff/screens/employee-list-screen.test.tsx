@@ -3,7 +3,7 @@
 // manager are offered, the search, the check-in button, the join requests
 // and their decisions, and the closed staff brought back, a refusal shown.
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
 import { MemoryHistory } from '../../../platform/history';
@@ -27,6 +27,12 @@ import { EmployeeListScreen } from './employee-list-screen';
 type JoinRequestFeed = ReturnType<MemberProvider['watchJoinRequests']>;
 
 afterEach(() => cleanup());
+
+// The payroll summary is a flow of its own: here only who it is handed.
+const summaries = vi.hoisted(() => [] as string[][]);
+vi.mock('../widgets/payroll-summary', () => ({
+  showPayrollSummarySheet: async (members: readonly Member[]) => void summaries.push(members.map((m) => m.uid)),
+}));
 
 type Decision = ['reject' | 'revise' | 'reactivate', string, string?];
 
@@ -229,6 +235,18 @@ describe('the tools menu', () => {
     mount({ me, members: new ShopMembers(staff) });
     fireEvent.click(screen.getByTestId('staff-tools'));
     expect(tools()).toEqual(want);
+  });
+
+  it('hands the export the members the hub shows: that branch and that search, in the shown order', async () => {
+    const b1 = new Branch({ id: 'b1', name: 'ຫຼັກ', shopId: 's1', createdAt: new Date(2025, 0, 1), address: undefined });
+    const b2 = new Branch({ id: 'b2', name: 'ສອງ', shopId: 's1', createdAt: new Date(2025, 0, 1), address: undefined });
+    const list = [owner, member('p1', { name: 'Pan', branchId: 'b1' }), member('p2', { name: 'Pat', branchId: 'b2' }), member('q', { name: 'Quy', branchId: 'b1' })];
+    mount({ me: owner, members: new ShopMembers(list), branches: new Branches([b1, b2], b1) });
+    fireEvent.change(screen.getByLabelText(F.sfbSearchHint), { target: { value: 'pa' } });
+    fireEvent.click(screen.getByTestId('staff-tools'));
+    fireEvent.click(document.querySelector('[data-tool="export"]')!);
+    await flush();
+    expect(summaries.at(-1)).toEqual(['p1']);
   });
 
   it('opens the invite over the hub once the menu has closed', async () => {
