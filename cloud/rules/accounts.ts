@@ -7,16 +7,17 @@ import { ShopInvite } from '../../src/records/accounts/shop-invite';
 import { and, changesNone, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
 import { text } from './fields';
 import type { Condition, Rule } from './rule';
-import { hasPermission, memberIsActive, ownerLike, standing } from './standing';
+import { hasPermission, memberIsActive, ownerLike, standing, type Standing } from './standing';
 import { payrollShopFieldsGuard } from './payroll';
 
 export { GUARDED_MEMBER_FIELDS };
 
-/** The owner, or a manager allowed to manage members. */
-const managesMembers: Condition = (c) => {
-  const s = standing(c, c.params.shopId);
+/** The owner, or an active manager allowed to manage members: who decides on applicants and reads their papers. */
+export function managesMembersIn(s: Standing): boolean {
   return ownerLike(s) || (s.active && s.role === 'manager' && hasPermission(s, 'canManageEmployees'));
-};
+}
+
+const managesMembers: Condition = (c) => managesMembersIn(standing(c, c.params.shopId));
 
 /** A field's value, null counting as unset (a null flag grants what an absent one does: the role's default). */
 function valueSet(fields: EncMap | null, key: string): Enc | undefined {
@@ -87,6 +88,8 @@ const applicantRequest: Condition = (c) => {
   const status = valueSet(c.after, 'status');
   if (status !== undefined && status !== 'pending') return false;
   if (valueSet(c.after, 'ownerNote') !== undefined) return false;
+  // The reviewer's phone loads what the photo lists name: only the applicant's own uploads for this shop.
+  if (!(c.op === 'update' && changesNone(JOB_DOC_FIELDS)(c)) && !JOB_DOC_FIELDS.every((k) => namesOwnJobDocs(c, k))) return false;
   // What the invite offered stays the invite's: the applicant's resubmission keeps it.
   if (c.op !== 'create') return changesNone(OFFER_FIELDS)(c);
   const inviteId = text(c.after, 'inviteId');
@@ -94,6 +97,22 @@ const applicantRequest: Condition = (c) => {
   const invite = openInvite(c.world.get(`shops/${c.params.shopId}/invites/${inviteId}`));
   return invite !== null && offersAsInvite(c.after, invite);
 };
+
+/** The photo lists of a join request. */
+const JOB_DOC_FIELDS = ['idCardPhotos', 'householdPhotos'];
+
+/** Every entry of the list is a file directly in users/{caller}/job_docs/{shopId}/; no list at all passes. */
+function namesOwnJobDocs(c: Parameters<Condition>[0], key: string): boolean {
+  const list = valueSet(c.after, key);
+  if (list === undefined) return true;
+  if (!Array.isArray(list)) return false;
+  const folder = `users/${c.uid}/job_docs/${c.params.shopId}/`;
+  return list.every((e) => {
+    if (typeof e !== 'string' || !e.startsWith(folder)) return false;
+    const file = e.slice(folder.length);
+    return file !== '' && !file.includes('/') && !/^\.+$/.test(file);
+  });
+}
 
 /** The fields of a join request that copy the invite's offer. */
 const OFFER_FIELDS = ['inviteId', 'inviteTerms', 'requestedRole', 'requestedBranchId'];

@@ -3,6 +3,7 @@
 // records), read straight from the documents table.
 import type { CloudDatabase } from '../cloud-database';
 import type { RuleContext } from '../rules/rule';
+import { managesMembersIn } from '../rules/accounts';
 import { reviewsRecordsOf } from '../rules/attendance';
 import { text } from '../rules/fields';
 import { standing } from '../rules/standing';
@@ -41,6 +42,9 @@ export function documentsShopMembership(db: CloudDatabase): ShopMembership {
     },
     reviewsAttendanceOf(uid: string, shopId: string, memberId: string): boolean {
       return !!uid && plain(shopId) && reviewsRecordsOf(standingIn(uid, shopId), uid, memberId);
+    },
+    managesMembersOf(uid: string, shopId: string): boolean {
+      return !!uid && plain(shopId) && managesMembersIn(standingIn(uid, shopId));
     },
   };
 }

@@ -56,3 +56,30 @@ describe('task proof photos', () => {
     expect(await mayAccessObject(uid, path, op, shops)).toBe(allowed);
   });
 });
+
+describe('job documents', () => {
+  // "buyer" applied to S; "owner" owns it, "mgr" manages its members, "mgrNoStaff" is a manager who does not, "cash" a cashier.
+  const deciders = new Set(['owner', 'mgr']);
+  const shops = {
+    isShopMember: (uid: string, shopId: string) => shopId === 'S' && ['owner', 'mgr', 'mgrNoStaff', 'cash'].includes(uid),
+    managesMembersOf: (uid: string, shopId: string) => shopId === 'S' && deciders.has(uid),
+  };
+  const doc = 'users/buyer/job_docs/S/idcard_0.jpg';
+  it.each<[string, string, string, StorageOp, boolean]>([
+    ['the applicant puts a photo', 'buyer', doc, 'write', true],
+    ['the applicant reads it back', 'buyer', doc, 'read', true],
+    ['the owner reads it', 'owner', doc, 'read', true],
+    ['a manager who manages members reads it', 'mgr', doc, 'read', true],
+    ['a manager who does not reads it', 'mgrNoStaff', doc, 'read', false],
+    ['a cashier of the shop reads it', 'cash', doc, 'read', false],
+    ['the owner replaces it', 'owner', doc, 'write', false],
+    ['the owner removes it', 'owner', doc, 'delete', false],
+    ['the owner of another shop reads papers sent to S', 'owner', 'users/buyer/job_docs/T/idcard_0.jpg', 'read', false],
+  ])('%s', async (_what, uid, path, op, allowed) => {
+    expect(await mayAccessObject(uid, path, op, shops)).toBe(allowed);
+  });
+
+  it('refuses the shop’s readers where the membership cannot tell who decides on requests', async () => {
+    expect(await mayAccessObject('owner', doc, 'read', { isShopMember: () => true })).toBe(false);
+  });
+});

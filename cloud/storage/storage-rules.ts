@@ -1,7 +1,7 @@
 // Who may read, write and delete which stored objects. Every caller must be
 // signed in; a shop's files only for its owner and active members; a user's
-// own files only for that user (job documents also for the shop they were
-// sent to).
+// own files only for that user (job documents also for those who decide on
+// the shop's applicants).
 
 export type StorageOp = 'read' | 'write' | 'delete';
 
@@ -12,6 +12,8 @@ export interface ShopMembership {
   attendanceMemberOf?(shopId: string, recordId: string): string | null | Promise<string | null>;
   /** Whether the user reviews the attendance records of that member. */
   reviewsAttendanceOf?(uid: string, shopId: string, memberId: string): boolean | Promise<boolean>;
+  /** Whether the user decides on the shop's join requests: its owner, or a manager who manages members. */
+  managesMembersOf?(uid: string, shopId: string): boolean | Promise<boolean>;
 }
 
 /**
@@ -62,8 +64,8 @@ export async function mayAccessObject(
     case 'users':
       if (seg.length < 3) return false;
       if (seg[1] === uid) return true;
-      // An applicant's documents are read by the shop they applied to.
-      return op === 'read' && seg[2] === 'job_docs' && seg.length >= 5 && (await shops.isShopMember(uid, seg[3]));
+      // An applicant's identity papers are read by those who decide on the shop's requests, not by every colleague.
+      return op === 'read' && seg[2] === 'job_docs' && seg.length >= 5 && !!shops.managesMembersOf && (await shops.managesMembersOf(uid, seg[3]));
     case 'creator_payout':
       return seg.length >= 3 && seg[1] === uid;
     case 'kyc':
