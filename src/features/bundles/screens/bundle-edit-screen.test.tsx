@@ -163,4 +163,17 @@ describe('photos', () => {
     expect(await snack('ກະລຸນາໃສ່ຊື່ຊຸດກ່ອນພິມ')).toBeTruthy();
     expect(fx.nav().routes.some((r) => r.kind === 'dialog')).toBe(false);
   });
+
+  it('prints the label of the bundle’s own code, named and priced as typed, before any save', async () => {
+    await open(undefined, {});
+    const code = screen.getByTestId('bundle-code').textContent!;
+    await type('bundle-name', ' Gift kit ');
+    await type('bundle-price', '25,000');
+    await press(screen.getByText(AppStrings.print));
+    await waitFor(() => expect(fx.nav().routes.some((r) => r.name === 'barcode-label')).toBe(true));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toContain(code);
+    expect(dialog.textContent).toContain('Gift kit');
+    expect(stored()).toEqual([]);
+  });
 });
