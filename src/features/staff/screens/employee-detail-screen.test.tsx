@@ -211,4 +211,19 @@ describe('the employee detail screen', () => {
     expect(within(card).getByText('ລົດຕິດ')).toBeTruthy();
     expect(within(card).queryByTestId('strike-dispute-button')).toBeNull();
   });
+  it('nets the month’s pay on the summary and scores an empty month at 0 on the performance tab', async () => {
+    await AttendanceBoxes.saveAttendance(shiftOf('done', 'noy', 30, { isApproved: true }));
+    await mount({ role: MemberRole.owner, shown: fx.member('noy', { salary: 2_600_000, shareToMarketplaceConsent: true }) });
+    const pay = screen.getByTestId('detail-pay');
+    const rows = within(pay).getAllByTestId('info-row').map((r) => r.textContent ?? '');
+    expect(rows[0].startsWith('ເງິນເດືອນຖານ')).toBe(true);
+    const total = rows.find((r) => r.startsWith('ລວມ') && !r.startsWith('ລວມທັງໝົດ'))!.slice('ລວມ'.length);
+    expect(within(screen.getByTestId('detail-net')).getByTestId('info-row').textContent).toBe(`ລວມທັງໝົດ (ຕ້ອງຈ່າຍເພີ່ມ)${total}`);
+    expect(screen.getByTestId('detail-record-draw')).toBeTruthy();
+    expect(within(screen.getByTestId('detail-signal')).getByTestId('detail-signal-level').textContent).toBe('ໝັ້ນຄົງ');
+    await openTab(2);
+    expect(screen.getByTestId('detail-score-value').textContent).toBe('40 / 100');
+    expect(screen.getByTestId('detail-score').textContent).toContain('ຕ້ອງປັບປຸງ');
+    expect(screen.getByTestId('detail-consent').textContent).toBe('ພະນັກງານອະນຸຍາດໃຫ້ສະແດງປະຫວັດໃນ Quellan Talent');
+  });
 });
