@@ -176,6 +176,19 @@ describe('the job offer', () => {
     expect(screen.getByTestId('job-offer-terms')).toBeTruthy();
   });
 
+  it('tells of a picker that fails and keeps the photos picked before', async () => {
+    await mount(await putInvite());
+    photos.pushPhotos([jpeg(1)]);
+    photos.pushPhotos(new Error('no gallery'));
+    const add = () => click(within(group('ບັດປະຈຳຕົວ')).getByRole('button', { name: 'ເພີ່ມຮູບ' }));
+    await add();
+    await waitFor(() => expect(screen.getAllByTestId('job-doc-thumb')).toHaveLength(1));
+    await add();
+    expect(await screen.findByText('ເລືອກຮູບບໍ່ໄດ້: no gallery')).toBeTruthy();
+    await add();
+    expect(screen.getAllByTestId('job-doc-thumb')).toHaveLength(1);
+  });
+
   it('offers no send button in preview, whatever the consent box says, and closes', async () => {
     await mount(await putInvite(), true);
     expect(screen.getByText('ນີ້ແມ່ນຕົວຢ່າງ — ຜູ້ສະໝັກຈະເຫັນຟອມແບບນີ້ຕອນສະແກນ QR ເຊີນ')).toBeTruthy();
