@@ -300,6 +300,21 @@ describe('the join requests', () => {
     expect(within(screen.getByTestId('join-request-a3')).getByText(`${F.sfbAskedRole}ພະນັກງານແພັກ`)).toBeTruthy();
   });
 
+  it('approves through the member form, from the tile and from the sheet', async () => {
+    mount({ me: owner, members: new ShopMembers(staff, [request('a1')]) });
+    await flush();
+    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText(F.sfbApprove));
+    expect(document.querySelector('[data-screen="member-form"]')).toBeTruthy();
+    cleanup();
+    mount({ me: owner, members: new ShopMembers(staff, [request('a1')]) });
+    await flush();
+    fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText('Dao'));
+    const sheet = (await screen.findByText(F.sfbPersonalInfo)).closest('[data-sheet]') as HTMLElement;
+    fireEvent.click(within(sheet).getByText(F.sfbApprove));
+    await flush();
+    expect(document.querySelector('[data-screen="member-form"]')).toBeTruthy();
+  });
+
   it('rejects after the question and says so', async () => {
     const members = new ShopMembers(staff, [request('a1')]);
     mount({ me: owner, members });
