@@ -5,6 +5,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { HiveService } from '../../../store/hive-service';
+import { AuthProvider } from '../../accounts';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { provide } from '../../../ui/provider-scope';
 import { CatalogueBoxes, ProductProvider, WarehouseProvider } from '../../catalogue';
@@ -220,5 +222,19 @@ describe('the assembly screen', () => {
     expect(items).toEqual([`120 ${AppStrings.kip} /ໜ່ວຍ`, `151 ${AppStrings.kip} /ໜ່ວຍ`]);
     await press(screen.getAllByRole('menuitem')[1]);
     expect(field('output-cost').value).toBe('151');
+  });
+
+  it('a member without the assembly right is told so and cannot convert a complete request', async () => {
+    await flourAndCake();
+    await HiveService.saveSetting('memberRole', 'cashier');
+    await open(['F1', 'C1']);
+    expect(fx.container.get(AuthProvider).canAssembleProducts).toBe(false);
+    expect(screen.getByText(AppStrings.bnaNoAssembleRight)).toBeTruthy();
+    await scanInto('inputs');
+    await scanInto('outputs');
+    await type(field('input-qty'), '1');
+    await type(field('output-qty'), '1');
+    await type(field('output-cost'), '100');
+    expect([screen.getByTestId('remaining-bar').dataset.state, convertButton().disabled]).toEqual(['balanced', true]);
   });
 });
