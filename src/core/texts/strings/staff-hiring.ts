@@ -3,5 +3,4 @@ import { t, type EntryTexts } from './entry';
 
 export const STAFF_HIRING_STRINGS = {
   sfhRemovePhoto: t('ລຶບຮູບນີ້', 'ลบรูปนี้', 'Remove this photo', '删除这张照片'),
-  sfhInviteQrAlt: t('QR ເຊີນເຂົ້າຮ້ານ', 'QR เชิญเข้าร้าน', 'Shop invite QR code', '店铺邀请二维码'),
 } satisfies Record<string, EntryTexts>;
