@@ -130,6 +130,7 @@ const inputsOf = (orders: readonly Order[]): DetailInputs => ({
   records,
   carryOver: true,
   allowances: [],
+  settings: '',
   now: Clock.now(),
 });
 

@@ -80,6 +80,7 @@ const inputs = (init: Partial<DetailInputs> = {}): DetailInputs => ({
   records,
   carryOver: true,
   allowances: [],
+  settings: '',
   now: new Date(2025, 3, 25, 12),
   ...init,
 });
@@ -117,9 +118,10 @@ describe('the month figures of the employee detail', () => {
     const first = memo.figures(inputs());
     expect(memo.figures(inputs({ now: new Date(2025, 3, 25, 18) }))).toBe(first);
     expect([memo.computed, p.monthly]).toEqual([1, 1]);
+    expect(memo.figures(inputs({ settings: 'leave decided' }))).not.toBe(first);
     memo.figures(inputs({ month: 3 }));
     memo.figures(inputs({ month: 3, orders: [...orders] }));
     memo.figures(inputs({ month: 3, orders: [...orders], now: new Date(2025, 3, 26) }));
-    expect(memo.computed).toBe(4);
+    expect(memo.computed).toBe(5);
   });
 });

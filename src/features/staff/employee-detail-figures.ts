@@ -27,6 +27,8 @@ export interface DetailInputs {
   readonly records: readonly unknown[];
   readonly carryOver: boolean;
   readonly allowances: readonly AllowanceItem[];
+  /** What else pricing reads (the leave list's version, the pay settings), as one text. */
+  readonly settings: string;
   readonly now: Date;
 }
 
@@ -103,6 +105,7 @@ function sameInputs(a: DetailInputs, b: DetailInputs): boolean {
     a.expenses === b.expenses &&
     a.records === b.records &&
     a.carryOver === b.carryOver &&
+    a.settings === b.settings &&
     JSON.stringify(a.allowances) === JSON.stringify(b.allowances) &&
     dayOf(a.now) === dayOf(b.now)
   );

@@ -12,7 +12,7 @@ import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AccountsBoxes, AuthProvider, MemberProvider } from '../../accounts';
-import { AttendanceBoxes, AttendanceProvider } from '../../attendance';
+import { AttendanceBoxes, AttendanceProvider, LeaveProvider } from '../../attendance';
 import { attendanceShop } from '../../attendance/attendance-checkin.fixtures';
 import { ExpenseProvider } from '../../cash';
 import { OrderProvider } from '../../sales';
@@ -81,6 +81,7 @@ async function mount({ role, me, listed = [], shown }: Mount) {
     provide(OrderProvider, () => new OrderProvider()),
     provide(AttendanceProvider, () => attendance),
     provide(ExpenseProvider, () => new ExpenseProvider()),
+    provide(LeaveProvider, () => new LeaveProvider()),
   ]);
   await act(async () => {
     render(
@@ -185,6 +186,8 @@ describe('the employee detail screen', () => {
     expect(explain).not.toContain('ນາຍຈ້າງຈະເຫັນຂໍ້ຄວາມຂອງເຈົ້າ');
     expect(explain).toContain('ເຄື່ອງນີ້ເທົ່ານັ້ນ');
     expect(screen.queryByTestId('dispute-remove')).toBeNull();
+    fireEvent.change(screen.getByTestId('dispute-text'), { target: { value: 'ກ'.repeat(600) } });
+    expect((screen.getByTestId('dispute-text') as HTMLTextAreaElement).value).toHaveLength(500);
     fireEvent.change(screen.getByTestId('dispute-text'), { target: { value: 'ຂ້ອຍລາແລ້ວ' } });
     await act(async () => fireEvent.click(screen.getByTestId('dispute-save')));
     await waitFor(() => expect(AttendanceBoxes.strikeBox.get('s1')?.disputeNote).toBe('ຂ້ອຍລາແລ້ວ'));

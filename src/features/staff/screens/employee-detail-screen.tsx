@@ -13,7 +13,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider, MemberProvider } from '../../accounts';
-import { AttendanceBoxes, AttendanceProvider } from '../../attendance';
+import { AttendanceBoxes, AttendanceProvider, LeaveProvider } from '../../attendance';
 import { ExpenseProvider } from '../../cash';
 import { PayrollService } from '../../payroll';
 import { openDailyPayroll } from '../../payroll/views';
@@ -75,6 +75,7 @@ export function EmployeeDetailScreen({ member }: EmployeeDetailScreenProps): Rea
   const attendance = useProvider(AttendanceProvider);
   const expenseHolder = useProvider(ExpenseProvider);
   const orderVersion = useVersion(orderHolder);
+  const leaveVersion = useVersion(useProvider(LeaveProvider));
   const [tab, setTab] = useState(0);
   const [chosen, setChosen] = useState(() => {
     const now = Clock.now();
@@ -122,6 +123,7 @@ export function EmployeeDetailScreen({ member }: EmployeeDetailScreenProps): Rea
     records: attendance.records,
     carryOver,
     allowances: PayrollService.allowances,
+    settings: `${leaveVersion}|${PayrollService.mode}|${PayrollService.otMode}|${JSON.stringify(PayrollService.leavePolicy)}`,
     now,
   });
   const monthRecords = AttendanceBoxes.getAttendanceForMemberInMonth(live.uid, year, month);
