@@ -4,13 +4,14 @@
 // resends from the form and sees the request waiting again; a withdrawn
 // request leaves both copies and the tab.
 import { act, cleanup, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startLocalCloud } from '../../../../cloud/local-cloud';
 import { createTestUser, signInTestUser, type TestUser } from '../../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../../cloud/server';
 import type { Documents } from '../../../platform/cloud';
 import { LocalDocuments } from '../../../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../../platform/cloud/local/node-websocket';
+import { makeWrite } from '../../../platform/cloud/protocol/writes';
 import { MemoryHistory } from '../../../platform/history';
 import { MemberRole } from '../../../records/accounts/member';
 import { NavigatorHost } from '../../../ui/navigator';
@@ -28,33 +29,37 @@ let owner: TestUser;
 let ownerDocs: LocalDocuments;
 let members: MemberProvider;
 let home: string;
-const open: { close(): Promise<void> }[] = [];
+/** What each test opened, closed after it: the applicants' phones. */
+const open: (() => Promise<void>)[] = [];
 
 beforeAll(async () => {
   cloud = await startLocalCloud();
   owner = await createTestUser(cloud.url);
+  cloud.documents.service.commitAsOperator({
+    writeId: globalThis.crypto.randomUUID(),
+    writes: [
+      makeWrite('set', `shops/${SHOP}`, { shopId: SHOP, shopName: 'ຮ້ານຈ້າງງານ', ownerId: owner.uid }),
+      makeWrite('set', `shops/${SHOP}/members/${owner.uid}`, { uid: owner.uid, name: 'Owner', role: 'owner', isActive: true, shopId: SHOP, createdAt: CREATED }),
+    ],
+  });
   ownerDocs = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: nodeWebSocket });
-  await ownerDocs.doc(`shops/${SHOP}`).set({ shopId: SHOP, shopName: 'ຮ້ານຈ້າງງານ', ownerId: owner.uid });
-  await ownerDocs.doc(`shops/${SHOP}/members/${owner.uid}`).set({ uid: owner.uid, name: 'Owner', role: 'owner', isActive: true, shopId: SHOP, createdAt: CREATED });
   members = new MemberProvider({ documents: () => ownerDocs });
   members.updateShopId(SHOP);
-});
-
-afterAll(async () => {
-  members.dispose();
-  await ownerDocs.terminate();
-  owner.auth.dispose();
-  await cloud.close();
+  return async () => {
+    members.dispose();
+    await ownerDocs.terminate();
+    owner.auth.dispose();
+    await cloud.close();
+  };
 });
 
 beforeEach(async () => {
   home = await openBoxFiles('profile');
-});
-
-afterEach(async () => {
-  cleanup();
-  for (const o of open.splice(0)) await o.close();
-  await closeBoxFiles(home);
+  return async () => {
+    cleanup();
+    for (const close of open.splice(0)) await close();
+    await closeBoxFiles(home);
+  };
 });
 
 /** A new account on a phone of its own, signed in, that has answered an invite. */
@@ -70,12 +75,10 @@ async function applied(): Promise<{ user: TestUser; auth: AuthProvider; docs: Lo
     realtime: () => ({ stopListening: () => undefined, hydrateShopSettings: async () => undefined }),
     releasePush: async () => undefined,
   });
-  open.push({
-    close: async () => {
-      auth.dispose();
-      await docs.terminate();
-      user.auth.dispose();
-    },
+  open.push(async () => {
+    auth.dispose();
+    await docs.terminate();
+    user.auth.dispose();
   });
   await waitFor(() => expect(auth.onboardingComplete).not.toBeUndefined());
   const invite = await members.createInvite({ role: MemberRole.cashier, shopName: 'ຮ້ານຈ້າງງານ', createdBy: owner.uid });
