@@ -111,7 +111,7 @@ for (let k = 0; k < 12; k++) {
   const start = new Date(YEAR - 1, MONTH - 1 + k, 1);
   const end = new Date(YEAR - 1, MONTH + k, 0);
   const common = { shopId: 's1', kind: 'payroll', item: '', createdByUid: 'o', createdByName: 'O', memberUid: 'u0' };
-  expenses.push(new Expense({ ...common, id: `adv${k}`, category: 'ເບີກ', subtype: 'advance', amount: 500_000, date: new Date(start.getTime() + 10 * DAY), createdAt: new Date(start.getTime() + 10 * DAY) }));
+  expenses.push(new Expense({ ...common, id: `adv${k}`, category: 'ເບີກ', subtype: 'advance', amount: 1_000_000, date: new Date(start.getTime() + 10 * DAY), createdAt: new Date(start.getTime() + 10 * DAY) }));
   expenses.push(new Expense({ ...common, id: `sal${k}`, category: 'salary', subtype: 'salary', amount: 1_600_000, date: new Date(end.getTime() + DAY), createdAt: new Date(end.getTime() + DAY), periodStart: start, periodEnd: end }));
 }
 
@@ -136,8 +136,8 @@ const inputsOf = (orders: readonly Order[]): DetailInputs => ({
 
 let sink = 0;
 const draw = (orders: readonly Order[]) => () => {
-  // A fresh memo each draw: the figures are worked out in full every time.
-  const f = new DetailFiguresMemo(pricing).figures(inputsOf(orders));
+  // A fresh memo and a fresh copy of the list each draw: worked out in full, the order index built anew.
+  const f = new DetailFiguresMemo(pricing).figures(inputsOf([...orders]));
   sink += f.net + f.carried + f.signal.count;
   return sink;
 };

@@ -5,7 +5,7 @@ import { Order } from '../../records/sales/order';
 import { ParcelEvent } from '../../records/sales/parcel-event';
 import { PayrollAdvance, PayrollMonthly } from '../payroll';
 import { book, shifts, weekdaysOf } from '../payroll/payroll-engine.fixtures';
-import { DetailFiguresMemo, ordersTouching, payUids, type DetailInputs, type DetailPayroll } from './employee-detail-figures';
+import { DetailFiguresMemo, type DetailInputs, type DetailPayroll } from './employee-detail-figures';
 
 const member = (uid: string, init: Partial<ConstructorParameters<typeof Member>[0]> = {}) =>
   new Member({ uid, name: uid, email: '', role: 'cashier', shopId: 's1', createdAt: new Date(2024, 0, 1), salary: 3_000_000, ...init } as ConstructorParameters<typeof Member>[0]);
@@ -86,20 +86,6 @@ const inputs = (init: Partial<DetailInputs> = {}): DetailInputs => ({
 });
 
 describe('the month figures of the employee detail', () => {
-  it('prices the member over only the orders that touch them or their teams, to the same result as over all', () => {
-    const touching = ordersTouching(orders, payUids(lead));
-    expect(touching.length).toBeLessThan(orders.length / 2);
-    const b = book(records);
-    const whole = PayrollMonthly.calculateMonthlyPayroll(b, lead, 4, 2025, { orders, allMembers: team });
-    const some = PayrollMonthly.calculateMonthlyPayroll(b, lead, 4, 2025, { orders: touching, allMembers: team });
-    expect(some).toEqual(whole);
-    expect(whole.personalSales).toBeGreaterThan(0);
-    expect(whole.packCommission).toBeGreaterThan(0);
-    expect(whole.teamOverride).toBeGreaterThan(0);
-    expect(whole.salesOverride).toBeGreaterThan(0);
-    expect(PayrollAdvance.carriedAdvance(b, lead, 4, 2025, touching, draws)).toBe(PayrollAdvance.carriedAdvance(b, lead, 4, 2025, orders, draws));
-  });
-
   it('nets the pay against the carried over-draw and the month’s draws, and carries nothing with carry off', () => {
     const on = new DetailFiguresMemo(pricing()).figures(inputs());
     expect(on.carried).toBeGreaterThan(0);

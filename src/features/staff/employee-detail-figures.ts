@@ -1,7 +1,8 @@
 // One member's month as the employee detail shows it: pay, what was carried
 // in from earlier months, what was drawn or paid, the net and the six-month
-// signal. Pricing walks up to 120 months, so it is done once per set of inputs,
-// and over only the orders that can touch this member's pay.
+// signal. Pricing walks up to 120 months, so it is done once per set of inputs;
+// the payroll engine keeps its order index per list, so a list kept between
+// rebuilds is indexed once.
 import type { Member } from '../../records/accounts/member';
 import type { Expense } from '../../records/cash/expense';
 import type { Order } from '../../records/sales/order';
@@ -41,39 +42,11 @@ export interface DetailFigures {
   readonly net: number;
   readonly signal: FinanceSignal;
   readonly paidThrough: Date | undefined;
-  /** The orders handed to pricing. */
-  readonly orders: readonly Order[];
-}
-
-/** The uids whose orders reach this member's pay: their own, and the teams they lead. */
-export function payUids(member: Member): Set<string> {
-  return new Set([member.uid, ...(member.salesTeamMemberIds ?? []), ...(member.packTeamMemberIds ?? [])]);
-}
-
-/**
- * The orders sold, rung up or packed by one of `uids`: every order the pay of
- * a member with those teams can count, in the given order.
- */
-export function ordersTouching(orders: readonly Order[], uids: ReadonlySet<string>): Order[] {
-  const out: Order[] = [];
-  for (const o of orders) {
-    if (uids.has(o.sellerId) || uids.has(o.cashierId) || packedBy(o, uids)) out.push(o);
-  }
-  return out;
-}
-
-function packedBy(o: Order, uids: ReadonlySet<string>): boolean {
-  for (const e of o.parcelHistory) {
-    if (uids.has(e.by)) return true;
-    const co = e.meta?.['coPackers'];
-    if (Array.isArray(co) && co.some((u) => typeof u === 'string' && uids.has(u))) return true;
-  }
-  return false;
 }
 
 export function computeDetailFigures(inputs: DetailInputs, pricing: DetailPayroll): DetailFigures {
   const { member, year, month, allMembers, carryOver, now } = inputs;
-  const orders = ordersTouching(inputs.orders, payUids(member));
+  const orders = inputs.orders;
   const payroll = pricing.calculateMonthlyPayroll(member, month, year, { orders, allMembers });
   const entries = payrollEntriesOf(inputs.expenses, member.uid);
   const carried = carryOver ? pricing.carriedAdvance(member, month, year, orders, entries) : 0;
@@ -89,7 +62,6 @@ export function computeDetailFigures(inputs: DetailInputs, pricing: DetailPayrol
     net: total - carried - paid,
     signal: financeSignal(entries, member.salary, now),
     paidThrough: PayrollLedger.paidThrough(entries),
-    orders,
   };
 }
 
