@@ -6,7 +6,7 @@ import type { PendingUploadEntry, UploadContext, UploadQueue } from '../../sync/
 import type { StorageService } from '../../sync/storage-service';
 import type { SyncOperation } from '../../sync/sync-operation';
 import { cartShop, SHOP } from '../sales/cart-shop.fixtures';
-import { BUNDLE_PHOTO_UPLOAD, bundlePhotoUpload } from './bundle-photos';
+import { BUNDLE_PHOTO_UPLOAD, bundlePhotoUpload, saveBundlePhotos } from './bundle-photos';
 import { BundlesBoxes } from './bundles-boxes';
 
 cartShop();
@@ -61,5 +61,22 @@ describe('a bundle photo uploaded later', () => {
     const c = context();
     await bundlePhotoUpload.run(entry('/tmp/a.jpg'), 'key', c.ctx);
     expect([c.uploaded, c.sent, c.removed]).toEqual([[], [], ['/tmp/a.jpg']]);
+  });
+});
+
+describe('photos saved with no network', () => {
+  it('are kept for later without trying an upload; a web address stays, a missing file is left out', async () => {
+    const later: string[] = [];
+    let tried = 0;
+    const res = await saveBundlePhotos(['https://files.test/a.jpg', '/tmp/new.jpg', '/tmp/gone.jpg'], 'k1', SHOP, {
+      exists: async (p) => p !== '/tmp/gone.jpg',
+      upload: async () => {
+        tried++;
+        return 'never';
+      },
+      later: async (p) => void later.push(p),
+      isOnline: () => false,
+    });
+    expect([res, tried, later]).toEqual([{ images: ['https://files.test/a.jpg', '/tmp/new.jpg'], failed: 1, waiting: 1 }, 0, ['/tmp/new.jpg']]);
   });
 });

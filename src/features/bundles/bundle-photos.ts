@@ -22,6 +22,8 @@ export interface PhotoSaveDeps {
   /** Keeps the file for a later upload of the bundle's photo. */
   later(localPath: string, bundleId: string, shopId: string): Promise<void>;
   freshName?: () => string;
+  /** False sends every new photo straight to the later uploads, without waiting on an upload that cannot start. */
+  isOnline?: () => boolean;
 }
 
 export interface PhotoSaveResult {
@@ -45,6 +47,7 @@ export async function saveBundlePhotos(photos: readonly string[], bundleId: stri
       continue;
     }
     try {
+      if (deps.isOnline && !deps.isOnline()) throw new Error('offline');
       out.images.push(await deps.upload(shopId, bundlePhotoName(bundleId, fresh()), path));
     } catch (e) {
       Log.line(`[BundleEdit] image upload failed (kept saving): ${e}`);

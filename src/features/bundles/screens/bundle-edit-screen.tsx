@@ -17,6 +17,7 @@ import { Bundle } from '../../../records/bundles/bundle';
 import { BundleComponent } from '../../../records/bundles/bundle-component';
 import { imagesPlatform } from '../../../platform/images';
 import { photoInput, type PhotoInput } from '../../../platform/photo-input';
+import { ConnectivityService } from '../../../sync/connectivity-service';
 import { PendingUploadService } from '../../../sync/pending-upload-service';
 import { StorageService } from '../../../sync/storage-service';
 import { useNavigator } from '../../../ui/navigator';
@@ -66,6 +67,7 @@ function devicePhotoDeps(): PhotoSaveDeps {
     },
     upload: (shopId, name, path) => StorageService.instance.uploadProductImage(shopId, name, path),
     later: (path, bundleId, shopId) => PendingUploadService.instance.enqueue(path, bundleId, shopId, BUNDLE_PHOTO_UPLOAD),
+    isOnline: () => ConnectivityService.instance.isOnline,
   };
 }
 
