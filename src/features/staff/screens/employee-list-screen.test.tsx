@@ -2,7 +2,7 @@
 // The staff hub as its users see it: who may open it, what the owner and a
 // manager are offered, the search, the check-in button, the join requests
 // and their decisions, and the closed staff brought back, a refusal shown.
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
@@ -245,17 +245,15 @@ describe('the tools menu', () => {
     fireEvent.change(screen.getByLabelText(F.sfbSearchHint), { target: { value: 'pa' } });
     fireEvent.click(screen.getByTestId('staff-tools'));
     fireEvent.click(document.querySelector('[data-tool="export"]')!);
-    await flush();
-    expect(summaries.at(-1)).toEqual(['p1']);
+    await waitFor(() => expect(summaries.at(-1)).toEqual(['p1']));
   });
 
   it('opens the invite over the hub once the menu has closed', async () => {
     mount({ me: owner, members: new ShopMembers(staff) });
     fireEvent.click(screen.getByTestId('staff-tools'));
     fireEvent.click(document.querySelector('[data-tool="invite"]')!);
-    await flush();
-    expect(document.querySelector('[data-sheet="staff-tools"]')).toBeNull();
-    expect(document.querySelector('[data-screen="invite-qr"]')).toBeTruthy();
+    await waitFor(() => expect(document.querySelector('[data-screen="invite-qr"]')).toBeTruthy());
+    await waitFor(() => expect(document.querySelector('[data-sheet="staff-tools"]')).toBeNull());
   });
 
   it('brings a closed member back and names them', async () => {
@@ -263,13 +261,15 @@ describe('the tools menu', () => {
     mount({ me: owner, members });
     fireEvent.click(screen.getByTestId('staff-tools'));
     fireEvent.click(document.querySelector('[data-tool="inactive"]')!);
-    await flush();
-    const sheet = document.querySelector('[data-sheet="inactive-staff"]') as HTMLElement;
+    const sheet = await waitFor(() => {
+      const shown = document.querySelector<HTMLElement>('[data-sheet="inactive-staff"]');
+      if (!shown) throw new Error('the closed staff are not shown yet');
+      return shown;
+    });
     expect(within(sheet).getByText(F.sfbInactiveHeading(1))).toBeTruthy();
     expect(within(sheet).getByText('ຊ່າງຕັດຜົມ')).toBeTruthy();
     fireEvent.click(within(sheet).getByText(F.sfbBackToWork));
-    await flush();
-    expect(members.decisions).toEqual([['reactivate', 'old']]);
+    await waitFor(() => expect(members.decisions).toEqual([['reactivate', 'old']]));
     expect(await screen.findByText(F.sfbBackAtWork('Old'))).toBeTruthy();
     expect(cards()).toContain('old');
   });
@@ -280,8 +280,7 @@ describe('the tools menu', () => {
     mount({ me: owner, members });
     fireEvent.click(screen.getByTestId('staff-tools'));
     fireEvent.click(document.querySelector('[data-tool="inactive"]')!);
-    await flush();
-    fireEvent.click(screen.getByText(F.sfbBackToWork));
+    fireEvent.click(await screen.findByText(F.sfbBackToWork));
     expect(await screen.findByText(AppStrings.fill('sfbReactivateFailed', { error: 'permission-denied' }))).toBeTruthy();
     expect(screen.queryByText(F.sfbBackAtWork('Old'))).toBeNull();
   });
@@ -350,8 +349,8 @@ describe('the join requests', () => {
     fireEvent.click(screen.getByText(F.sfbAskChanges));
     fireEvent.change(await screen.findByPlaceholderText(F.sfbRevisionHint), { target: { value: note } });
     fireEvent.click(screen.getByText(F.sfbSend));
-    await flush();
-    expect(members.decisions).toEqual(want);
+    await waitFor(() => expect(screen.queryByPlaceholderText(F.sfbRevisionHint)).toBeNull());
+    await waitFor(() => expect(members.decisions).toEqual(want));
   });
 
   it('fetches only the request\'s own documents: a foreign path and a web address show the broken picture', async () => {
@@ -362,8 +361,7 @@ describe('the join requests', () => {
     mount({ me: owner, members: new ShopMembers(staff, [r]), node: <JoinRequestSection load={load} /> });
     await flush();
     fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText('Dao'));
-    await flush();
+    await waitFor(() => expect(screen.getAllByTestId('doc-broken')).toHaveLength(3));
     expect(asked).toEqual([own]);
-    expect(screen.getAllByTestId('doc-broken')).toHaveLength(3);
   });
 });
