@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Member } from '../../records/accounts/member';
+import { Member, MemberRole } from '../../records/accounts/member';
 import { EmployeeStrike } from '../../records/attendance/employee-strike';
 import { Expense } from '../../records/cash/expense';
 import { Order } from '../../records/sales/order';
@@ -7,6 +7,7 @@ import { AllowanceItem, PayrollMonthly, type PayrollResult } from '../payroll';
 import { book, shift } from '../payroll/payroll-engine.fixtures';
 import { AllowanceCalc } from '../payroll';
 import {
+  actingMemberOf,
   attendanceRows,
   avatarLetter,
   detailDate,
@@ -320,5 +321,18 @@ describe('strike lines', () => {
     const c = strike('no_checkin', new Date(2025, 3, 1), { memberId: 'other' });
     expect(strikeByLine(a)).toBe('ແກ້ໄຂໂດຍ: ລະບົບ — 5/3/2025');
     expect(strikesOf([b, c, a], 'noy')).toEqual([a, b]);
+  });
+});
+
+describe('who acts on the attendance tab', () => {
+  const now = new Date(2025, 3, 1);
+  const listed = [member({ uid: 'boss', name: 'Boss', role: 'manager' })];
+  it.each<[string, Parameters<typeof actingMemberOf>[1], { uid: string; name: string; email: string; role: string }]>([
+    ['the listed member', { memberUid: 'boss', email: 'b@x.la', role: MemberRole.manager }, { uid: 'boss', name: 'Boss', email: '', role: 'manager' }],
+    ['one made from the e-mail', { memberUid: 'gone', email: 'somchai.k@shop.la', role: MemberRole.owner }, { uid: 'gone', name: 'somchai.k', email: 'somchai.k@shop.la', role: 'owner' }],
+    ['the manager word without an e-mail', { role: MemberRole.manager }, { uid: '', name: 'ຜູ້ຈັດການ', email: '', role: 'manager' }],
+  ])('is %s', (_name, who, expected) => {
+    const m = actingMemberOf(listed, who, now);
+    expect({ uid: m.uid, name: m.name, email: m.email, role: m.role }).toEqual(expected);
   });
 });
