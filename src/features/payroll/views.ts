@@ -3,6 +3,7 @@ export { openPayrollPay } from './screens/payroll-pay-screen';
 export { openPayrollHistory } from './screens/payroll-history-screen';
 export { openDailyPayroll } from './screens/daily-payroll-screen';
 export { openPayrollPreview, type PayrollPreviewOptions } from './screens/payroll-preview-screen';
+export { PayrollPreviewScreen } from './screens/payroll-preview-screen';
 export { openPayrollSettings, PayrollSettingsEntry } from './screens/payroll-settings-screen';
 export { showAllowanceEditor } from './widgets/allowance-editor';
 export { MemberAllowanceSection, MyAllowanceCard } from './widgets/allowance-widgets';
