@@ -353,6 +353,35 @@ describe('the join requests', () => {
     await waitFor(() => expect(members.decisions).toEqual(want));
   });
 
+  it('shows an own document in the strip and, tapped, whole on black, zooming in a step at each tap', async () => {
+    const made: unknown[] = [];
+    const url = URL as unknown as { createObjectURL?: (b: unknown) => string; revokeObjectURL?: (u: string) => void };
+    const [create, revoke] = [url.createObjectURL, url.revokeObjectURL];
+    url.createObjectURL = (b) => (made.push(b), `blob:doc-${made.length}`);
+    url.revokeObjectURL = () => undefined;
+    try {
+      const own = 'users/a1/job_docs/s1/idcard_0.jpg';
+      const load = async () => new Uint8Array([0xff, 0xd8, 0xff]);
+      mount({ me: owner, members: new ShopMembers(staff, [request('a1', { idCardPhotos: [own] })]), node: <JoinRequestSection load={load} /> });
+      await flush();
+      fireEvent.click(within(screen.getByTestId('join-request-a1')).getByText('Dao'));
+      const thumb = await screen.findByTestId('doc-thumb');
+      await waitFor(() => expect(thumb.querySelector('img')).toBeTruthy());
+      fireEvent.click(thumb);
+      const big = await waitFor(() => {
+        const img = document.querySelector<HTMLElement>('img[data-zoom]');
+        if (!img) throw new Error('the picture is not shown yet');
+        return img;
+      });
+      expect(big.dataset.zoom).toBe('1');
+      fireEvent.click(big);
+      expect(big.dataset.zoom).toBe('2');
+    } finally {
+      url.createObjectURL = create;
+      url.revokeObjectURL = revoke;
+    }
+  });
+
   it('fetches only the request\'s own documents: a foreign path and a web address show the broken picture', async () => {
     const asked: string[] = [];
     const own = 'users/a1/job_docs/s1/household_0.jpg';

@@ -251,7 +251,28 @@ function DocImage({ request, refText, load, size, fit, fallback }: { request: Jo
       </Box>
     );
   }
-  return <Box component="img" src={src} alt="" sx={size ? { width: size, height: size, objectFit: fit, borderRadius: 1 } : { maxWidth: '100%', maxHeight: '85vh', objectFit: fit, touchAction: 'pinch-zoom' }} />;
+  if (size) return <Box component="img" src={src} alt="" sx={{ width: size, height: size, objectFit: fit, borderRadius: 1 }} />;
+  return <ZoomedPicture src={src} />;
+}
+
+const ZOOM_STEPS = [1, 2, 4] as const;
+
+/** The whole picture; a tap zooms in a step (back to whole after the last), the frame scrolls to pan. */
+function ZoomedPicture({ src }: { src: string }) {
+  const [step, setStep] = useState(0);
+  const zoom = ZOOM_STEPS[step];
+  return (
+    <Box sx={{ width: '100%', maxHeight: '85vh', overflow: 'auto', touchAction: 'pan-x pan-y pinch-zoom' }}>
+      <Box
+        component="img"
+        src={src}
+        alt=""
+        data-zoom={zoom}
+        onClick={() => setStep((s) => (s + 1) % ZOOM_STEPS.length)}
+        sx={zoom === 1 ? { display: 'block', maxWidth: '100%', maxHeight: '85vh', mx: 'auto', objectFit: 'contain', cursor: 'zoom-in' } : { display: 'block', width: `${zoom * 100}%`, maxWidth: 'none', cursor: 'zoom-in' }}
+      />
+    </Box>
+  );
 }
 
 function DocThumbs({ caption, refs, request, load }: { caption: string; refs: readonly string[]; request: JoinRequest; load: LoadJobDoc }) {
