@@ -61,7 +61,7 @@ function titleBox(slip: PaySlip) {
             width: '*',
             stack: [
               { text: F.sfxPdfTitle, bold: true, fontSize: 16, color: WHITE },
-              { text: slip.shopName, fontSize: 11, color: WHITE, maxHeight: LINE * 11 },
+              { text: slip.shopName, fontSize: 11, color: WHITE },
             ],
           },
           { width: 'auto', text: slip.monthLabel, bold: true, fontSize: 12, color: WHITE, margin: [0, (inner - LINE * 12) / 2, 0, 0] },
