@@ -40,6 +40,7 @@ import {
   slotChoices,
   warehouseChoices,
 } from '../assembly-figures';
+import { ResizableSheet } from '../widgets/resizable-sheet';
 import { AssemblyHistoryScreen } from './assembly-history-screen';
 
 interface InputLine {
@@ -120,7 +121,14 @@ export function AssemblyScreen({ deps = {} }: { deps?: AssemblyScreenDeps }) {
   const pick = async (side: Side) => {
     const taken = onSide(side);
     const candidates = products.branchProducts.filter((p) => !taken.has(p.id)).sort((a, c) => (a.name < c.name ? -1 : a.name > c.name ? 1 : 0));
-    const p = await nav.showBottomSheet<Product>((route) => <PickerSheet candidates={candidates} onPick={(x) => route.pop(x)} />, { name: 'assembly-picker' });
+    const p = await nav.showBottomSheet<Product>(
+      (route) => (
+        <ResizableSheet start={0.7} min={0.7} max={0.92}>
+          <PickerSheet candidates={candidates} onPick={(x) => route.pop(x)} />
+        </ResizableSheet>
+      ),
+      { name: 'assembly-picker' },
+    );
     if (p && shown.current) add(side, p);
   };
 
@@ -423,7 +431,7 @@ function PickerSheet({ candidates, onPick }: { candidates: readonly Product[]; o
   const needle = q.trim().toLowerCase();
   const list = needle === '' ? candidates : candidates.filter((p) => p.name.toLowerCase().includes(needle) || p.code.toLowerCase().includes(needle));
   return (
-    <Box data-testid="assembly-picker" sx={{ height: '70vh', display: 'flex', flexDirection: 'column' }}>
+    <Box data-testid="assembly-picker" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <Box sx={{ p: 2 }}>
         <TextField
           fullWidth

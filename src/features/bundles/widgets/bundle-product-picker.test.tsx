@@ -96,4 +96,20 @@ describe('the component sheet', () => {
     expect(screen.queryByText('ດຶງຈາກຊຸດ')).toBeNull();
     expect(screen.getByText('ບໍ່ພົບສິນຄ້າ')).toBeTruthy();
   });
+
+  it('opens at 92 % of the screen and drags down no further than half', async () => {
+    // The test page has no pointer events of its own: mouse events carry the position.
+    if (!('PointerEvent' in window)) Object.assign(window, { PointerEvent: class extends MouseEvent {} });
+    await open();
+    const handle = screen.getByTestId('sheet-handle');
+    const sheet = handle.parentElement!;
+    expect(getComputedStyle(sheet).height).toBe('92vh');
+    const h = document.documentElement.clientHeight || 800;
+    fireEvent.pointerDown(handle, { clientY: 100, pointerId: 1 });
+    await act(async () => fireEvent.pointerMove(handle, { clientY: 100 + 0.2 * h, pointerId: 1 }));
+    expect(getComputedStyle(sheet).height).toBe('72vh');
+    await act(async () => fireEvent.pointerMove(handle, { clientY: 100 + 0.9 * h, pointerId: 1 }));
+    fireEvent.pointerUp(handle, { pointerId: 1 });
+    expect(getComputedStyle(sheet).height).toBe('50vh');
+  });
 });

@@ -25,6 +25,7 @@ import { openBarcodeScannerSheet } from '../../products/views';
 import { cutQtyInput } from '../bundle-edit-figures';
 import { confirmPicks, copyFromBundle, filterProducts, offeredProducts, otherBundles, scannedProduct, toggle, type Pick, type Selection } from '../bundle-picker-model';
 import { ProductThumb } from './product-thumb';
+import { ResizableSheet } from './resizable-sheet';
 
 const AMBER = '#FFA000';
 const GREEN = '#2E7D32';
@@ -41,7 +42,14 @@ export interface BundlePickerInput {
 
 /** Opens the sheet; the picks, or none when it was closed any other way. */
 export function openBundleProductPicker(nav: Navigator, input: BundlePickerInput): Promise<Pick[] | undefined> {
-  return nav.showBottomSheet<Pick[]>((route) => <BundleProductPicker input={input} route={route} />, { name: 'bundle-product-picker' });
+  return nav.showBottomSheet<Pick[]>(
+    (route) => (
+      <ResizableSheet start={0.92} min={0.5} max={0.92}>
+        <BundleProductPicker input={input} route={route} />
+      </ResizableSheet>
+    ),
+    { name: 'bundle-product-picker' },
+  );
 }
 
 function StepDots({ step }: { step: 1 | 2 }) {
@@ -121,12 +129,10 @@ function BundleProductPicker({ input, route }: { input: BundlePickerInput; route
     route.pop(confirmPicks(selection));
   };
   const count = selection.size;
-  const grab = <Box sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'grey.400', mx: 'auto', mt: 1 }} />;
 
   if (step === 2)
     return (
-      <Box data-testid="bundle-picker" data-step="2" sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
-        {grab}
+      <Box data-testid="bundle-picker" data-step="2" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1 }}>
           <IconButton aria-label={FixedTexts.bnsBack} onClick={() => setStep(1)}>
             <ArrowBack />
@@ -174,8 +180,7 @@ function BundleProductPicker({ input, route }: { input: BundlePickerInput; route
     );
 
   return (
-    <Box data-testid="bundle-picker" data-step="1" sx={{ display: 'flex', flexDirection: 'column', maxHeight: '92vh', borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
-      {grab}
+    <Box data-testid="bundle-picker" data-step="1" sx={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 2 }}>
         <Checklist />
         <Typography sx={{ fontWeight: 700 }}>{FixedTexts.bnsChooseProducts}</Typography>
