@@ -229,4 +229,16 @@ describe('the employee detail screen', () => {
     expect(screen.getByTestId('detail-score').textContent).toContain('ຕ້ອງປັບປຸງ');
     expect(screen.getByTestId('detail-consent').textContent).toBe('ພະນັກງານອະນຸຍາດໃຫ້ສະແດງປະຫວັດໃນ Quellan Talent');
   });
+  it('shows a selfie of another device as the placeholder that cannot be enlarged, and the waiting tile only until approval', async () => {
+    await AttendanceBoxes.saveAttendance(shiftOf('wait', 'noy', 20, { checkInSelfie: '/elsewhere/attendance_selfie_1.jpg' }));
+    await AttendanceBoxes.saveAttendance(shiftOf('done', 'noy', 44, { isApproved: true, approvedAt: new Date(fx.fake.nowMs() - 10 * HOUR) }));
+    await mount({ role: MemberRole.owner, shown: fx.member('noy') });
+    await openTab(1);
+    const [waiting, approved] = screen.getAllByTestId('attendance-tile');
+    await waitFor(() => expect(within(waiting).getByTestId('selfie-placeholder')).toBeTruthy());
+    expect(within(waiting).queryByRole('img')).toBeNull();
+    expect(within(waiting).getByTestId('selfie-waiting')).toBeTruthy();
+    expect(within(approved).queryByTestId('selfie-waiting')).toBeNull();
+    expect(within(approved).getByText(`ອະນຸມັດ ${new Date(fx.fake.nowMs() - 10 * HOUR).getDate()}/3/2026`)).toBeTruthy();
+  });
 });
