@@ -17,6 +17,7 @@ import { ensurePrinterConnected } from '../../printing/views';
 import { exportPaySlipExcel, exportPaySlipPdf, printPaySlipBluetooth } from '../pay-slip-exports';
 import type { PaySlip } from '../pay-slip-rows';
 import type { StaffExportContext } from '../staff-export-files';
+import { openerShown } from './opener-shown';
 
 export interface PaySlipExportInput {
   readonly member: Member;
@@ -84,15 +85,14 @@ export async function showPaySlipExportSheet(input: PaySlipExportInput): Promise
   const nav = input.nav ?? rootNavigatorKey.current;
   if (!nav) return;
   // The screen that asked: messages are shown only while it is.
-  const opener = nav.current;
-  if (!opener.isActive) return;
+  const isShown = openerShown(nav);
   const monthLabel = PayPeriod.month(input.year, input.month).label;
   const picked = await nav.showBottomSheet<Picked>(
     (route) => <PaySlipSheet title={F.sfxSheetTitle(input.member.name)} monthLabel={monthLabel} route={route} />,
     { name: 'pay-slip-export' },
   );
-  if (!picked || !opener.isActive) return;
-  const context: StaffExportContext = { showSnackBar: (o) => void nav.showSnackBar(o), isShown: () => opener.isActive };
+  if (!picked || !isShown()) return;
+  const context: StaffExportContext = { showSnackBar: (o) => void nav.showSnackBar(o), isShown };
   const slip: PaySlip = {
     shopName: picked.shopName,
     monthLabel,

@@ -116,6 +116,22 @@ describe('the payroll summary', () => {
     expect(driver.documents).toEqual([]);
   }, 60_000);
 
+  it('opens from a menu sheet that closes as the flow starts', async () => {
+    const nav = await mount();
+    act(() => {
+      void nav
+        .showBottomSheet<boolean>((route) => (
+          <button type="button" onClick={() => route.pop(true)}>
+            menu
+          </button>
+        ))
+        .then(() => showPayrollSummarySheet([noy], nav));
+    });
+    await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'menu' })));
+    await act(async () => fireEvent.click(await screen.findByTestId('pay-period-this-month')));
+    expect(await screen.findByTestId('payroll-preview')).toBeTruthy();
+  }, 60_000);
+
   it('opens nothing when the period sheet is dismissed', async () => {
     const nav = await mount();
     const done = await open(nav, [noy]);

@@ -8,7 +8,7 @@ import { useState, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
 import type { Member } from '../../../records/accounts/member';
-import { rootNavigatorKey, useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
+import { rootNavigatorKey, useNavigator, type Navigator } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { BranchProvider, MemberProvider } from '../../accounts';
 import { AttendanceProvider } from '../../attendance';
@@ -19,8 +19,9 @@ import { OrderProvider } from '../../sales';
 import { exportPayrollSummaryExcel, exportPayrollSummaryPdf, printPayrollSummaryBluetooth, type SummaryDocument } from '../payroll-summary-exports';
 import { payrollSummaryTable, summaryRows } from '../payroll-summary-table';
 import type { StaffExportContext } from '../staff-export-files';
+import { openerShown } from './opener-shown';
 
-function PayrollSummaryPreview({ members, period, opener }: { members: readonly Member[]; period: PayPeriod; opener: RouteHandle }) {
+function PayrollSummaryPreview({ members, period, isShown }: { members: readonly Member[]; period: PayPeriod; isShown: () => boolean }) {
   const nav = useNavigator();
   const attendance = useReadProvider(AttendanceProvider);
   const orders = useReadProvider(OrderProvider);
@@ -35,7 +36,7 @@ function PayrollSummaryPreview({ members, period, opener }: { members: readonly 
       rows: summaryRows(members, staff.members, period, (m, start, end, everyone) => attendance.calculatePayrollRange(m, start, end, all, everyone)),
     };
   });
-  const context: StaffExportContext = { showSnackBar: (o) => void nav.showSnackBar(o), isShown: () => opener.isActive };
+  const context: StaffExportContext = { showSnackBar: (o) => void nav.showSnackBar(o), isShown };
   const action = (label: string, icon: ReactNode, color: string, run: (showHours: boolean) => Promise<void>): PayrollExportAction => ({ label, icon, color, run, enabled: true });
   const actions = [
     action(F.sfxSumPdf, <PictureAsPdfIcon />, '#D32F2F', (h) => exportPayrollSummaryPdf(context, doc, h, 'pdf')),
@@ -60,8 +61,8 @@ function PayrollSummaryPreview({ members, period, opener }: { members: readonly 
 export async function showPayrollSummarySheet(members: readonly Member[], nav: Navigator | null = rootNavigatorKey.current): Promise<void> {
   if (!nav) return;
   // The staff hub: messages are shown only while it is.
-  const opener = nav.current;
+  const isShown = openerShown(nav);
   const period = await showPayPeriodPicker(nav, Clock.now());
-  if (!period || !opener.isActive) return;
-  await nav.push(<PayrollSummaryPreview members={members} period={period} opener={opener} />, { name: 'payroll-summary' });
+  if (!period || !isShown()) return;
+  await nav.push(<PayrollSummaryPreview members={members} period={period} isShown={isShown} />, { name: 'payroll-summary' });
 }
