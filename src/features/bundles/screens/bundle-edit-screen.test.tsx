@@ -123,6 +123,21 @@ describe('a new bundle', () => {
   });
 });
 
+describe('the sets bar', () => {
+  it.each([
+    ['an inactive product', { isActive: false }],
+    ['a product of another shop', { shopId: 'elsewhere' }],
+  ])('%s makes 0 sets', async (_what, init) => {
+    await fx.stocked('a', [['A', 9]], { stock: 9 });
+    await fx.stocked('b', [['A', 9]], { stock: 9, ...init });
+    await open(undefined, { pick: pickOf(['a', 1], ['b', 1]) });
+    await press(screen.getByText('ເພີ່ມລາຍການ'));
+    await waitFor(() => expect(screen.getByTestId('sets-bar').textContent).toContain('ຊຸດທີ່ຈັດໄດ້: 0 ຊຸດ'));
+    await press(screen.getAllByRole('button', { name: 'ລຶບອອກ' })[1]);
+    expect(screen.getByTestId('sets-bar').textContent).toContain('ຊຸດທີ່ຈັດໄດ້: 9 ຊຸດ');
+  });
+});
+
 describe('photos', () => {
   const kit = (init: Partial<ConstructorParameters<typeof Bundle>[0]> = {}) =>
     new Bundle({ id: 'k1', name: 'Kit', price: 12000.6, shopId: 'old-shop', components: [new BundleComponent({ productId: 'gone', productName: 'Gone', qty: 1 })], ...init });

@@ -117,8 +117,12 @@ export function BundleEditScreen({ bundle, deps = {} }: { bundle?: Bundle; deps?
   const cost = bundleCost(figures, (id) => CatalogueBoxes.getProduct(id)?.costPrice ?? 0);
   const hint = priceHint(cost);
   const box = costBox(price, cost);
+  // Only the rows' products: a keystroke never walks the whole catalogue.
   const stock = new Map<string, number>();
-  for (const p of CatalogueBoxes.getAllProducts()) if (p.shopId === shopId && p.isActive) stock.set(p.id, p.stock);
+  for (const r of rows) {
+    const p = CatalogueBoxes.getProduct(r.comp.productId);
+    if (p && p.shopId === shopId && p.isActive) stock.set(p.id, p.stock);
+  }
   const sets = rows.length === 0 ? 0 : availableSets(figures, stock);
 
   const say = (text: string) => void nav.showSnackBar({ message: text, durationMs: 4000 });
