@@ -57,7 +57,8 @@ export function SectionCard({ title, children, testId }: { title: ReactNode; chi
 export function InfoRow({ label, value, bold, tone }: InfoRowData) {
   return (
     <Stack direction="row" justifyContent="space-between" spacing={1} sx={{ py: 0.5 }} data-testid="info-row">
-      <Typography sx={{ color: '#757575', fontSize: 13, minWidth: 0, overflowWrap: 'anywhere' }}>{label}</Typography>
+      {/* A bold coloured row (the net, the month's draws) reads as one line in its colour. */}
+      <Typography sx={{ color: bold && tone ? TONE_COLOR[tone] : '#757575', fontSize: 13, fontWeight: bold && tone ? 700 : 400, minWidth: 0, overflowWrap: 'anywhere' }}>{label}</Typography>
       <Typography sx={{ fontSize: 13, fontWeight: bold ? 700 : 500, color: TONE_COLOR[tone ?? 'plain'], whiteSpace: 'nowrap' }}>{value}</Typography>
     </Stack>
   );
