@@ -1,6 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AllowanceItem } from '../../records/payroll/allowance-item';
-import { AllowanceLine, PayrollMonthly, type PayrollResult } from '../payroll';
+import { LeavePolicy } from '../../records/payroll/leave-policy';
+import { closeBoxFiles, openBoxFiles } from '../accounts/accounts.fixtures';
+import { AllowanceCalc, AllowanceLine, PayrollEngine, PayrollMonthly, PayrollService, setPayrollSources, type PayrollResult } from '../payroll';
+import { shift, shifts } from '../payroll/payroll-engine.fixtures';
+import { payMember } from '../payroll/payroll-pay.fixtures';
 import { fileNamePart, paySlipSheetRows, paySlipStem, paySlipTableRows, slipDate, staffMoney, type PaySlip } from './pay-slip-rows';
 
 /** A month's figures as the payroll engine settles them: gross less the deductions it can cover. */
@@ -207,5 +211,31 @@ describe('the PDF pay table', () => {
       { label: 'ຫັກຂາດວຽກ (20 ວັນ)', value: '- 2,000,000', shade: 'deduction' },
       { label: 'ຫັກບໍ່ພໍ ຍົກໄປເດືອນໜ້າ (ກີບ)', value: '+ 1,500,000' },
     ]);
+  });
+});
+
+describe('the PDF pay table over the payroll engine', () => {
+  let home: string;
+  beforeEach(async () => {
+    home = await openBoxFiles('pay-slip-rows');
+  });
+  afterEach(async () => {
+    setPayrollSources(null);
+    await closeBoxFiles(home);
+  });
+
+  it('adds up to the net of a month whose absences cost more than it earned, a Sunday worked and an allowance included', async () => {
+    await PayrollService.setLeavePolicy(new LeavePolicy({ absent: 'dayRatePlus', absentExtraKip: 100_000, dayOffRate: 2 }));
+    await PayrollService.setAllowances([AllowanceItem.fromMap({ id: 'meal', name: 'ເງິນກິນເຂົ້າ', amount: 10_000, unit: 'day' })]);
+    const records = [...shifts('noy', 2025, 3, [3, 4]), shift('noy', new Date(2025, 2, 9), 8)];
+    setPayrollSources({ attendance: () => records, leave: () => [] });
+    const member = payMember('noy', { salary: 2_600_000 });
+    const figures = PayrollEngine.monthly(member, 3, 2025);
+    expect(figures.deductionCarry).toBeGreaterThan(0);
+    expect(figures.dayOffBonus).toBeGreaterThan(0);
+    const lines = AllowanceCalc.fromPayroll(PayrollService.allowances, 'noy', figures);
+    const rows = paySlipTableRows(slip(figures, { allowanceLines: lines }));
+    expect(rows.map((r) => r.label)).toEqual(expect.arrayContaining(['ຫັກບໍ່ພໍ ຍົກໄປເດືອນໜ້າ (ກີບ)', 'ເພີ່ມ ວັນພັກ (ກີບ)']));
+    expect(tableSum(rows)).toBe(Math.round(figures.totalPay));
   });
 });
