@@ -13,7 +13,7 @@ import Search from '@mui/icons-material/Search';
 import SwapHoriz from '@mui/icons-material/SwapHoriz';
 import Warning from '@mui/icons-material/Warning';
 import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Divider, IconButton, InputAdornment, List, ListItemButton, ListItemText, Menu, MenuItem, Paper, TextField, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -208,7 +208,14 @@ export function AssemblyScreen({ deps = {} }: { deps?: AssemblyScreenDeps }) {
 
   const setIn = (i: number, change: Partial<InputLine>) => setInputs((ls) => ls.map((l, k) => (k === i ? { ...l, ...change } : l)));
   const setOut = (i: number, change: Partial<OutputLine>) => setOutputs((ls) => ls.map((l, k) => (k === i ? { ...l, ...change } : l)));
-  const allSlots = CatalogueBoxes.stockLocationBox.values;
+  // The labels in use per warehouse, worked out again only when the outputs' warehouses change, not at every keystroke.
+  const outWarehouses = [...new Set(outputs.map(warehouseOf).filter((w): w is string => !!w))];
+  const placesKey = outWarehouses.join('|');
+  const inUse = useMemo(() => {
+    const slots = outWarehouses.length > 0 ? CatalogueBoxes.stockLocationBox.values : [];
+    return new Map(outWarehouses.map((w) => [w, { shelves: occupiedSlots(slots, w, 'shelfLevel'), bins: occupiedSlots(slots, w, 'binNumber') }]));
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key stands for the list
+  }, [placesKey]);
 
   return (
     <Box data-screen="assembly" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -279,8 +286,9 @@ export function AssemblyScreen({ deps = {} }: { deps?: AssemblyScreenDeps }) {
           const names = warehouseNames(l);
           const warehouse = warehouseOf(l);
           const wh = warehouse ? warehouses.findByName(warehouse) : null;
-          const shelves = warehouse ? mergeOptions(wh?.shelfOptions ?? [], occupiedSlots(allSlots, warehouse, 'shelfLevel')) : [];
-          const bins = warehouse ? mergeOptions(wh?.binOptions ?? [], occupiedSlots(allSlots, warehouse, 'binNumber')) : [];
+          const used = warehouse ? inUse.get(warehouse) : undefined;
+          const shelves = warehouse ? mergeOptions(wh?.shelfOptions ?? [], used?.shelves ?? []) : [];
+          const bins = warehouse ? mergeOptions(wh?.binOptions ?? [], used?.bins ?? []) : [];
           const q = outFigures[i];
           return (
             <Paper key={l.productId} data-testid="output-line" variant="outlined" sx={{ p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
