@@ -236,6 +236,6 @@ describe('the PDF pay table over the payroll engine', () => {
     const lines = AllowanceCalc.fromPayroll(PayrollService.allowances, 'noy', figures);
     const rows = paySlipTableRows(slip(figures, { allowanceLines: lines }));
     expect(rows.map((r) => r.label)).toEqual(expect.arrayContaining(['ຫັກບໍ່ພໍ ຍົກໄປເດືອນໜ້າ (ກີບ)', 'ເພີ່ມ ວັນພັກ (ກີບ)']));
-    expect(tableSum(rows)).toBe(Math.round(figures.totalPay));
+    expect(tableSum(rows)).toBe(Math.round(Number(figures.totalPay)));
   });
 });
