@@ -18,6 +18,7 @@ import { StockLocation } from '../src/records/catalogue/stock-location';
 import { HiveService } from '../src/store/hive-service';
 import { BundleStock } from '../src/features/bundles/bundle-stock';
 import { CatalogueBoxes } from '../src/features/catalogue';
+import { totalStock } from '../src/features/bundles/total-stock';
 
 configureBoxBackend(nodeBoxBackend);
 
@@ -49,10 +50,10 @@ const slot = (i: number) =>
 /** The list's rows and the low sheet's order. */
 function draw(): number {
   let n = 0;
-  for (const b of bundles) n += BundleStock.availableSets(b) + (BundleStock.isLow(b) ? 1 : 0);
+  for (const b of bundles) n += BundleStock.availableSets(b, totalStock) + (BundleStock.isLow(b, totalStock) ? 1 : 0);
   const low = bundles
-    .filter((b) => BundleStock.isLow(b))
-    .map((b) => ({ b, sets: BundleStock.availableSets(b) }))
+    .filter((b) => BundleStock.isLow(b, totalStock))
+    .map((b) => ({ b, sets: BundleStock.availableSets(b, totalStock) }))
     .sort((x, y) => x.sets - y.sets);
   return n + low.length;
 }

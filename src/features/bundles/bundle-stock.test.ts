@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { BundleStock } from './bundle-stock';
 import { bundlesShop } from './bundles.fixtures';
+import { totalStock } from './total-stock';
 
 const fx = bundlesShop();
 
@@ -24,9 +25,9 @@ describe('sets, minimum and reorder target', () => {
   ])('%s', async (_label, parts, slots, minSets, sets, low, target) => {
     for (const [id, qty, wh] of slots) await fx.slot(id, qty, wh);
     const b = fx.bundle('b1', parts, { minSets });
-    expect(BundleStock.availableSets(b)).toBe(sets);
-    expect(BundleStock.isLow(b)).toBe(low);
-    expect(BundleStock.reorderTargetSets(b)).toBe(target);
+    expect(BundleStock.availableSets(b, totalStock)).toBe(sets);
+    expect(BundleStock.isLow(b, totalStock)).toBe(low);
+    expect(BundleStock.reorderTargetSets(b, totalStock)).toBe(target);
   });
 });
 

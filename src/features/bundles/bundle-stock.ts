@@ -2,18 +2,14 @@
 // slots, whether that is below the bundle's minimum, and what an order of
 // sets needs of each product.
 import type { Bundle } from '../../records/bundles/bundle';
-import { CatalogueBoxes } from '../catalogue';
 
 export type StockOf = (productId: string) => number;
-
-/** Every slot of the product in every warehouse, the returns-holding one and negative rows included. */
-const totalStock: StockOf = (productId) => CatalogueBoxes.totalStockForProduct(productId);
 
 export class BundleStock {
   private constructor() {}
 
   /** The fewest sets any component covers (a quantity at most 0 counts as 1); 0 without components or below 1. */
-  static availableSets(bundle: Bundle, stockOf: StockOf = totalStock): number {
+  static availableSets(bundle: Bundle, stockOf: StockOf): number {
     if (bundle.components.length === 0) return 0;
     let sets = Infinity;
     for (const c of bundle.components) {
@@ -23,7 +19,7 @@ export class BundleStock {
     return sets < 1 ? 0 : sets;
   }
 
-  static isLow(bundle: Bundle, stockOf: StockOf = totalStock): boolean {
+  static isLow(bundle: Bundle, stockOf: StockOf): boolean {
     return bundle.minSets >= 1 && BundleStock.availableSets(bundle, stockOf) < bundle.minSets;
   }
 
@@ -35,7 +31,7 @@ export class BundleStock {
   }
 
   /** Enough sets to reach twice the minimum, and at least one. */
-  static reorderTargetSets(bundle: Bundle, stockOf: StockOf = totalStock): number {
+  static reorderTargetSets(bundle: Bundle, stockOf: StockOf): number {
     return Math.max(1, 2 * bundle.minSets - BundleStock.availableSets(bundle, stockOf));
   }
 }

@@ -14,6 +14,7 @@ import { BundleProvider } from '../bundle-provider';
 import { BundleStock } from '../bundle-stock';
 import { BundleManageTile, openBundleEditor } from '../widgets/bundle-manage-tile';
 import { LowBundlesSheet } from '../widgets/low-bundles-sheet';
+import { totalStock } from '../total-stock';
 
 function showLowBundles(nav: Navigator): void {
   void nav.showBottomSheet(<LowBundlesSheet />, { name: 'low-bundles' });
@@ -23,7 +24,7 @@ export function BundleListScreen() {
   const nav = useNavigator();
   const provider = useProvider(BundleProvider);
   const bundles = provider.bundles;
-  const lowCount = bundles.filter((b) => BundleStock.isLow(b)).length;
+  const lowCount = bundles.filter((b) => BundleStock.isLow(b, totalStock)).length;
   return (
     <Box data-screen="bundle-list" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar

@@ -14,6 +14,7 @@ import { showBarcodePrintDialog } from '../../printing/views';
 import { BundleProvider } from '../bundle-provider';
 import { BundleStock } from '../bundle-stock';
 import { BundleEditScreen } from '../screens/bundle-edit-screen';
+import { totalStock } from '../total-stock';
 
 /** Opens the bundle editor, for a new bundle without one. */
 export function openBundleEditor(nav: Navigator, bundle?: Bundle): void {
@@ -58,8 +59,8 @@ export function BundleManageTile({ bundle }: { bundle: Bundle }) {
       mounted.current = false;
     };
   }, []);
-  const sets = BundleStock.availableSets(bundle);
-  const low = BundleStock.isLow(bundle);
+  const sets = BundleStock.availableSets(bundle, totalStock);
+  const low = BundleStock.isLow(bundle, totalStock);
   const second = setsLine(bundle, sets, low);
   const choose = (value: 'edit' | 'print_barcode' | 'delete') => {
     setMenuAt(null);

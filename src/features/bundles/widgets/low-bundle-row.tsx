@@ -8,6 +8,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Bundle } from '../../../records/bundles/bundle';
 import { CatalogueBoxes } from '../../catalogue';
 import { BundleStock } from '../bundle-stock';
+import { totalStock } from '../total-stock';
 
 export interface LowBundleRowProps {
   readonly bundle: Bundle;
@@ -18,7 +19,7 @@ export interface LowBundleRowProps {
 }
 
 export function LowBundleRow({ bundle, selected, expanded, onSelect, onExpand }: LowBundleRowProps) {
-  const sets = BundleStock.availableSets(bundle);
+  const sets = BundleStock.availableSets(bundle, totalStock);
   return (
     <Box data-testid="low-bundle-row" sx={{ borderBottom: '1px solid', borderColor: 'divider' }}>
       <Box onClick={() => onSelect(!selected)} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, py: 0.5, cursor: 'pointer' }}>

@@ -13,12 +13,13 @@ import { ReorderListScreen } from '../../purchasing/views';
 import { BundleProvider } from '../bundle-provider';
 import { BundleStock } from '../bundle-stock';
 import { LowBundleRow } from './low-bundle-row';
+import { totalStock } from '../total-stock';
 
 /** The low bundles of the list, fewest sets first. */
 export function lowBundles(bundles: readonly Bundle[]): Bundle[] {
   return bundles
-    .filter((b) => BundleStock.isLow(b))
-    .map((b) => ({ b, sets: BundleStock.availableSets(b) }))
+    .filter((b) => BundleStock.isLow(b, totalStock))
+    .map((b) => ({ b, sets: BundleStock.availableSets(b, totalStock) }))
     .sort((x, y) => x.sets - y.sets)
     .map((x) => x.b);
 }
