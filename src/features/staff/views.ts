@@ -9,9 +9,11 @@ import { JOBS_TAB } from './screens/jobs-tab';
 import { EmployeeFeedbackScreen } from './screens/employee-feedback-screen';
 import { CheckOutFollowUp } from './widgets/check-out-follow-up';
 import { EmployeeListScreen } from './screens/employee-list-screen';
+import { InviteQrScreen } from './screens/invite-qr-screen';
 
 export const staffViews: AreaViews = { hubTabs: { jobs: JOBS_TAB }, named: {
     employeeFeedback: EmployeeFeedbackScreen,
     checkOutFollowUp: CheckOutFollowUp,
     staffHub: EmployeeListScreen,
+    inviteQr: InviteQrScreen,
   } };

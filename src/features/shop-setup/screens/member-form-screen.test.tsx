@@ -16,6 +16,8 @@ import type { PhotoStore } from '../member-form-save';
 import { memberFormCloud, until } from '../member-form.fixtures';
 import { MemberFormScreen } from './member-form-screen';
 import { MemberListScreen } from './member-list-screen';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
+import { staffViews } from '../../staff/views';
 
 const fx = memberFormCloud();
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
@@ -56,7 +58,9 @@ async function mount(page: React.ReactNode) {
   const key: NavigatorKey = { current: null };
   render(
     <ProviderScope providers={container}>
-      <NavigatorHost home={<div>home</div>} navigatorKey={key} history={new MemoryHistory()} />
+      <AreaEntriesScope entries={new AreaEntries([], [staffViews])}>
+        <NavigatorHost home={<div>home</div>} navigatorKey={key} history={new MemoryHistory()} />
+      </AreaEntriesScope>
     </ProviderScope>,
   );
   await act(async () => void key.current?.push(page));

@@ -16,6 +16,7 @@ import type { PickedPhoto } from '../../../platform/photo-input';
 import type { JoinRequest } from '../../../records/accounts/join-request';
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import { AppOperation, OfflinePolicy } from '../../../sync/offline-policy';
+import { useAreaEntries, type AreaEntries } from '../../../ui/area-entries';
 import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider, resolveRights } from '../../accounts';
@@ -66,6 +67,7 @@ const SAVE_TEXTS: Record<MemberFormMode, string> = {
 export function MemberFormScreen({ member, joinRequest, random, photoStore = memberPhotoStore }: MemberFormScreenProps) {
   const mode: MemberFormMode = member ? 'edit' : joinRequest ? 'approve' : 'add';
   const nav = useNavigator();
+  const entries = useAreaEntries();
   const route = useRoute();
   const auth = useProvider(AuthProvider);
   const members = useProvider(MemberProvider);
@@ -152,7 +154,7 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
     }
     if (result.notice) void nav.showSnackBar({ message: result.notice, durationMs: 6000 });
     if (route.isActive) route.pop();
-    if (result.joinsByInvite) void offerInvite(nav);
+    if (result.joinsByInvite) void offerInvite(nav, entries);
   };
 
   if (mode === 'approve' && !approval) {
@@ -288,7 +290,7 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
 }
 
 /** Says, once a member was added by hand, that the person joins by an invite, and offers one. */
-async function offerInvite(nav: Navigator): Promise<void> {
+async function offerInvite(nav: Navigator, entries: AreaEntries): Promise<void> {
   const invite = await nav.showDialog<boolean>(
     (dialog) => (
       <>
@@ -303,16 +305,13 @@ async function offerInvite(nav: Navigator): Promise<void> {
     ),
     { name: 'member-joins-by-invite' },
   );
-  if (invite) await openInviteQr(nav);
+  if (invite) await openInviteQr(nav, entries);
 }
 
-/**
- * The staff area's invite screen. It is loaded at the tap: the staff area's
- * views import this area's, so a static import would close a circle.
- */
-export async function openInviteQr(nav: Navigator): Promise<void> {
-  const { InviteQrScreen } = await import('../../staff/views');
-  void nav.push(<InviteQrScreen />, { name: 'invite-qr' });
+/** The staff area's invite screen, by the name it gives: the staff area's views import this area's. */
+export async function openInviteQr(nav: Navigator, entries: AreaEntries): Promise<void> {
+  const InviteQrScreen = entries.view('inviteQr');
+  await nav.push(<InviteQrScreen />, { name: 'invite-qr' });
 }
 
 function FormBar({ title, onBack }: { title: string; onBack: () => void }) {

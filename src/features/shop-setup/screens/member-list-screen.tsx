@@ -31,6 +31,7 @@ import { PullToRefresh } from '../../../ui/widgets/pull-to-refresh';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { JoinRequest } from '../../../records/accounts/join-request';
 import { MemberRole, type Member } from '../../../records/accounts/member';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BranchProvider, MemberProvider } from '../../accounts';
@@ -70,6 +71,7 @@ function roleColour(role: MemberRole, theme: Theme): string {
 export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
   const members = useProvider(MemberProvider);
   const nav = useNavigator();
+  const entries = useAreaEntries();
   const route = useRoute();
   const [requests, setRequests] = useState<JoinRequest[]>([]);
   useEffect(() => {
@@ -80,7 +82,7 @@ export function MemberListScreen({ onBack }: { onBack?: () => void } = {}) {
 
   const openForm = (member?: Member) => void nav.push(<MemberFormScreen member={member} />, { name: 'member-form' });
   const openRequest = (joinRequest: JoinRequest) => void nav.push(<MemberFormScreen joinRequest={joinRequest} />, { name: 'member-form' });
-  const openInvite = () => void openInviteQr(nav);
+  const openInvite = () => void openInviteQr(nav, entries);
 
   const deactivate = async (m: Member) => {
     const ok = await nav.showDialog<boolean>(
