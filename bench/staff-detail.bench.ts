@@ -5,7 +5,7 @@
 // figures asked for again with nothing changed are not worked out again.
 import { Clock, FakeScheduler } from '../src/core/clock';
 import { PayrollEngine } from '../src/features/payroll/payroll-engine';
-import { DetailFiguresMemo, type DetailInputs, type DetailPayroll } from '../src/features/staff/employee-detail-figures';
+import { DetailFiguresMemo, type DetailInputs, type DetailPayroll } from '../src/features/staff/detail-figures-memo';
 import { Member } from '../src/records/accounts/member';
 import { AttendanceRecord } from '../src/records/attendance/attendance-record';
 import { Expense } from '../src/records/cash/expense';

@@ -5,7 +5,7 @@ import { Order } from '../../records/sales/order';
 import { ParcelEvent } from '../../records/sales/parcel-event';
 import { PayrollAdvance, PayrollMonthly } from '../payroll';
 import { book, shifts, weekdaysOf } from '../payroll/payroll-engine.fixtures';
-import { DetailFiguresMemo, type DetailInputs, type DetailPayroll } from './employee-detail-figures';
+import { DetailFiguresMemo, type DetailInputs, type DetailPayroll } from './detail-figures-memo';
 
 const member = (uid: string, init: Partial<ConstructorParameters<typeof Member>[0]> = {}) =>
   new Member({ uid, name: uid, email: '', role: 'cashier', shopId: 's1', createdAt: new Date(2024, 0, 1), salary: 3_000_000, ...init } as ConstructorParameters<typeof Member>[0]);

@@ -20,7 +20,7 @@ import { openDailyPayroll } from '../../payroll/views';
 import { OrderProvider } from '../../sales';
 import { MemberFormScreen } from '../../shop-setup/views';
 import { StockAuditScreen } from '../../stock-counts';
-import { DetailFiguresMemo, type DetailPayroll } from '../employee-detail-figures';
+import { DetailFiguresMemo, type DetailPayroll } from '../detail-figures-memo';
 import { actingMemberOf, avatarLetter, performanceOf, roleLabelOf, strikesOf, workHoursOf } from '../employee-detail-rules';
 import { ACCENT_RED } from '../widgets/employee-detail-parts';
 import { EmployeeAttendanceTab } from '../widgets/employee-attendance-tab';

@@ -7,7 +7,7 @@ import PersonOutline from '@mui/icons-material/PersonOutline';
 import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import WifiOff from '@mui/icons-material/WifiOff';
 import { Box, CircularProgress, Paper, Stack, Typography } from '@mui/material';
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { Cloud } from '../../../platform/cloud';
@@ -66,11 +66,11 @@ function FeedbackTile({ f }: { f: StaffFeedback }) {
 export function EmployeeFeedbackScreen() {
   const auth = useProvider(AuthProvider);
   const allowed = auth.checkedRole === MemberRole.owner || auth.canViewStaffFeedback;
-  const repo = useMemo(() => new StaffFeedbackRepository(Cloud.documents), []);
   const shown = useStillShown();
   const [load, setLoad] = useState<Load>({ state: 'loading' });
 
-  const _load = useCallback(() => repo.fetchForOwner(AccountsSettings.currentShopId.get() ?? ''), [repo]);
+  // Made only when asked to read, so a member without the right touches no cloud at all.
+  const _load = useCallback(() => new StaffFeedbackRepository(Cloud.documents).fetchForOwner(AccountsSettings.currentShopId.get() ?? ''), []);
 
   useEffect(() => {
     if (!allowed) return;

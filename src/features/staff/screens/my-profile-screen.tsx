@@ -159,6 +159,9 @@ function SectionTitle({ children }: { children: ReactNode }) {
   );
 }
 
+// The theme stretches buttons across a form; beside a shop's name they keep their own width.
+const CARD_BUTTON = { flexShrink: 0, width: 'auto', minWidth: 88, minHeight: 40 } as const;
+
 function EmptyHint({ children }: { children: ReactNode }) {
   return (
     <Typography variant="body2" color="text.secondary">
@@ -282,7 +285,7 @@ export function MyProfileScreen() {
       disabled={busy}
       onClick={onClick}
       aria-label={`${FixedTexts.staffEnterShop} ${label}`}
-      sx={{ flexShrink: 0, minWidth: 88, ...(color ? { bgcolor: color } : {}) }}
+      sx={{ ...CARD_BUTTON, ...(color ? { bgcolor: color } : {}) }}
     >
       {FixedTexts.staffEnterShop}
     </Button>
@@ -313,7 +316,7 @@ export function MyProfileScreen() {
         <ShopCard key={link.shopId} name={name} role={role}>
           {_editShopBtn(link)}
           {/* The in-shop session of the shop this device holds: no cloud read, no busy flag. */}
-          <Button variant="contained" size="small" onClick={() => auth.enterCurrentShop()} aria-label={`${FixedTexts.staffEnterShop} ${link.shopName}`} sx={{ flexShrink: 0, minWidth: 88, bgcolor: GREEN }}>
+          <Button variant="contained" size="small" onClick={() => auth.enterCurrentShop()} aria-label={`${FixedTexts.staffEnterShop} ${link.shopName}`} sx={{ ...CARD_BUTTON, bgcolor: GREEN }}>
             {FixedTexts.staffEnterShop}
           </Button>
         </ShopCard>
@@ -322,7 +325,7 @@ export function MyProfileScreen() {
     return (
       <ShopCard key={link.shopId} name={name} role={role}>
         {_editShopBtn(link)}
-        <Button variant="outlined" size="small" disabled={busy} onClick={() => void _switchShop(link)} aria-label={`${FixedTexts.sfpSwitch} ${link.shopName}`} sx={{ flexShrink: 0 }}>
+        <Button variant="outlined" size="small" disabled={busy} onClick={() => void _switchShop(link)} aria-label={`${FixedTexts.sfpSwitch} ${link.shopName}`} sx={CARD_BUTTON}>
           {FixedTexts.sfpSwitch}
         </Button>
         <Tooltip title={FixedTexts.sfpDeleteTooltip}>

@@ -10,7 +10,7 @@ import { useNavigator } from '../../../ui/navigator';
 import { ExpenseEntryScreen } from '../../cash/views';
 import { PayrollLedger } from '../../payroll';
 import { MemberAllowanceSection } from '../../payroll/views';
-import type { DetailFigures } from '../employee-detail-figures';
+import type { DetailFigures } from '../detail-figures-memo';
 import { attendanceRows, detailDate, detailMoney, employeeRows, entryText, monthEntries, monthName, payCard, SIGNAL_LOOK } from '../employee-detail-rules';
 import { InfoRow, InfoRows, MonthPicker, SectionCard, TONE_COLOR, type MonthChanged } from './employee-detail-parts';
 
