@@ -229,7 +229,7 @@ describe('from invite to member', () => {
   it('asks for changes on both copies, and a resend makes both pending again with the first time kept', async () => {
     const invite = await supervisorInvite();
     const a = await applicant();
-    await a.auth.submitJoinRequest(invite, { idCardNumber: '01-123', idCardPhotos: ['https://files.local/id.jpg'] });
+    await a.auth.submitJoinRequest(invite, { idCardNumber: '01-123', idCardPhotos: [`users/${a.user.uid}/job_docs/${SHOP}/idcard_0.jpg`] });
     const first = a.auth.pendingRequests[0].createdAt.getTime();
 
     await members.requestRevision(a.user.uid, '  ໃສ່ຮູບບັດໃຫ້ຊັດ  ');

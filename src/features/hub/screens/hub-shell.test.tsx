@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { catalogueShop } from '../../catalogue/catalogue.fixtures';
 import { hubWorld, link, mountHub } from './hub-screens.fixtures';
 import { HubShell } from './hub-shell';
 
@@ -18,6 +19,9 @@ vi.mock('./teach-tab', async () => {
     },
   };
 });
+
+// The jobs tab reads the device's settings box, as in the app.
+catalogueShop();
 
 afterEach(() => {
   cleanup();
