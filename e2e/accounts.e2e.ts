@@ -13,6 +13,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { Member, MemberRole } from '../src/records/accounts/member';
 import { test } from './harness';
 import { enterShopFromHub, openCreateShop } from './hub-tabs';
+import { sendJobApplication } from './job-offer';
 
 const PHONE = { width: 390, height: 844 };
 const lo = (key: AppStringKey) => AppStrings.entries[key].lo;
@@ -90,8 +91,7 @@ test(
         await hire.goto(`${link.pathname}${link.search}`);
         await signIn(hire, worker.email, worker.password);
         await waitForScreen(hire, 'job-offer');
-        await hire.getByRole('button', { name: lo('sendJoinRequest') }).click();
-        await hire.getByText(lo('joinRequestSent')).waitFor({ state: 'visible', timeout: 15_000 });
+        await sendJobApplication(hire, shopName, { name: 'Noy Worker', phone: '02055567890' });
         await hire.screenshot({ path: artifact('accounts-request-sent-lo.png') });
 
         // The owner approves it with the invite's own terms.

@@ -192,7 +192,7 @@ test('an invite link opened at start leads, after signing in, to the job offer',
   await screen(page, 'login');
   await submitSignIn(page, applicant.email, applicant.password);
   await screen(page, 'job-offer');
-  await page.locator('[data-screen="job-offer"]').getByText('ຂໍ້ສະເໜີວຽກ').waitFor();
+  await page.locator('[data-screen="job-offer"]').getByText('ຄຳສະເໜີວຽກ').first().waitFor();
   await page.locator('[data-screen="job-offer"]').getByText('ຮ້ານເຈົ້າຂອງ').waitFor();
   assert.equal(await page.locator('[data-screen="job-offer"]').getAttribute('data-preview-only'), 'false');
 });
@@ -229,8 +229,11 @@ test('the hub keeps each tab as it was left when another is shown, and signs out
   await jobs.getByText('ພະນັກງານຂາຍ').first().waitFor();
   await shot(page, artifact('hub-jobs-390-lo.png'));
   const scrollOf = (i: number) => page.evaluate((n) => document.querySelector(`[data-hub-tab="${n}"]`)!.scrollTop, i);
-  await jobs.evaluate((el) => el.scrollTo(0, 300));
-  const jobsScroll = await scrollOf(2);
+  // The jobs page scrolls inside its pull-to-refresh list, under its own bar.
+  const jobsList = jobs.getByTestId('my-profile-refresh');
+  const jobsScrollTop = () => jobsList.evaluate((el) => el.scrollTop);
+  await jobsList.evaluate((el) => el.scrollTo(0, 300));
+  const jobsScroll = await jobsScrollTop();
   assert.ok(jobsScroll > 0, 'the jobs tab scrolls');
 
   const settings = await openHubTab(page, 'settings');
@@ -243,7 +246,7 @@ test('the hub keeps each tab as it was left when another is shown, and signs out
   await shot(page, artifact('hub-teach-390-lo.png'));
   await openHubTab(page, 'home');
   await openHubTab(page, 'jobs');
-  assert.equal(await scrollOf(2), jobsScroll);
+  assert.equal(await jobsScrollTop(), jobsScroll);
   await openHubTab(page, 'settings');
   assert.equal(await scrollOf(3), settingsScroll);
 

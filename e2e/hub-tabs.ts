@@ -2,11 +2,12 @@
 // bar, the jobs tab's shop list with its enter buttons, and its add action.
 import type { Locator, Page } from 'playwright-core';
 import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
+import { DOORS_FIXED as D } from '../src/core/texts/fixed/doors';
+import { STAFF_PROFILE_FIXED as P } from '../src/core/texts/fixed/staff-profile';
 import { signIn, waitForScreen } from './sign-in';
 
 export type HubLanguage = 'lo' | 'en';
 const text = (key: AppStringKey, lang: HubLanguage) => AppStrings.entries[key][lang]!;
-const lo = (key: AppStringKey) => text(key, 'lo');
 
 export type HubTab = 'home' | 'teach' | 'jobs' | 'settings';
 const TABS: Record<HubTab, { index: number; label: AppStringKey }> = {
@@ -27,10 +28,13 @@ export async function openHubTab(page: Page, tab: HubTab, timeout = 20_000, lang
   return panel;
 }
 
-/** The enter button of a shop on the jobs tab, which is opened first. */
+/** The way into a shop on the jobs tab, which is opened first: its enter button, or the switch of an own shop this device does not hold. */
 export async function enterShopButton(page: Page, shopName: string, timeout = 20_000, lang: HubLanguage = 'lo'): Promise<Locator> {
-  await openHubTab(page, 'jobs', timeout, lang);
-  return page.getByRole('button', { name: `${text('enterShop', lang)} ${shopName}` });
+  const jobs = await openHubTab(page, 'jobs', timeout, lang);
+  return jobs
+    .getByRole('button', { name: `${D.staffEnterShop} ${shopName}`, exact: true })
+    .or(jobs.getByRole('button', { name: `${P.sfpSwitch} ${shopName}`, exact: true }))
+    .first();
 }
 
 /** Opens the jobs tab, presses the shop's enter button once it is listed. */
@@ -43,8 +47,8 @@ export async function enterShopFromHub(page: Page, shopName: string, timeout = 2
 /** The create-shop page, through the jobs tab's add action. */
 export async function openCreateShop(page: Page, timeout = 20_000): Promise<void> {
   const jobs = await openHubTab(page, 'jobs', timeout);
-  await jobs.getByRole('button', { name: lo('add'), exact: true }).click();
-  await page.getByRole('button', { name: lo('createShop') }).click();
+  await jobs.getByRole('button', { name: P.sfpAddShop, exact: true }).click();
+  await page.getByText(P.sfpCreateShop, { exact: true }).click();
   await page.locator('[data-screen="create-shop"]').waitFor({ state: 'visible', timeout });
 }
 

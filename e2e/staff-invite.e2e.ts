@@ -13,6 +13,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { test } from './harness';
 import { enterShopButton, openCreateShop } from './hub-tabs';
+import { sendJobApplication } from './job-offer';
 import { signIn, waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
@@ -139,8 +140,7 @@ test(
       await hire.locator('[data-screen="job-offer"]').getByText(SHOP).waitFor();
       await fitsWidth(hire, 'the job offer');
       await shot(hire, artifact('invite-job-offer-390-en.png'));
-      await hire.getByRole('button', { name: text('sendJoinRequest', 'en') }).click();
-      await hire.getByText(text('joinRequestSent', 'en')).waitFor({ state: 'visible', timeout: 15_000 });
+      await sendJobApplication(hire, SHOP, { name: 'Kaeo Khaidee', phone: '02055512345' });
       await shot(hire, artifact('invite-request-sent-390-en.png'));
 
       const cashier = await signInTestUser(cloud.url, email, password);
