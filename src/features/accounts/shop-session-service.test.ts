@@ -195,6 +195,15 @@ describe('the session table', () => {
     expect(HiveService.getSetting('currentShopId')).toBe(shop);
   });
 
+  it.each<[string, (p: AuthProvider) => Promise<{ ok: boolean }>]>([
+    ['an entry', (p) => p.enterShop(SHOP.staff)],
+    ['a switch', (p) => p.switchShop(SHOP.staff)],
+  ])('%s is kept on the device, so the app opens again in that shop', async (_what, act) => {
+    const d = await userPhone(SHOP.owned);
+    expect(await act(d.provider)).toEqual({ ok: true });
+    expect([HiveService.getSetting('currentShopId'), HiveService.getSetting('inShopSession')]).toEqual([SHOP.staff, true]);
+  });
+
   it('a switch to the shop already current changes nothing and notifies no one', async () => {
     const d = await userPhone(SHOP.owned);
     let notified = 0;

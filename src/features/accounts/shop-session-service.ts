@@ -228,7 +228,8 @@ export class ShopSessionService {
       .hydrateShopSettings(shopId)
       .catch(() => undefined);
     this.s.homeShopId = undefined;
-    this.s.inShopSession = true;
+    // Kept, as entering keeps it: the app opens again in the shop it was switched to.
+    await this.host.setShopSession(true);
     if (standing.member) {
       await AccountsBoxes.saveMember(standing.member);
       this.host.applyMember(standing.member);
