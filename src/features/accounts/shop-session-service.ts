@@ -228,14 +228,14 @@ export class ShopSessionService {
       .hydrateShopSettings(shopId)
       .catch(() => undefined);
     this.s.homeShopId = undefined;
-    // Kept, as entering keeps it: the app opens again in the shop it was switched to.
-    await this.host.setShopSession(true);
     if (standing.member) {
       await AccountsBoxes.saveMember(standing.member);
       this.host.applyMember(standing.member);
     } else {
       this._ownerState(shopId);
     }
+    // Kept, as entering keeps it: the app opens again in the shop it was switched to.
+    await this.host.setShopSession(true);
     this.host.notify();
     return { ok: true };
   }
