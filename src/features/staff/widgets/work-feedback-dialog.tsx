@@ -136,7 +136,11 @@ function FeedbackDialog({ nav, repo, start, onClose }: DialogProps) {
         </Stack>
       </DialogContent>
       <DialogActions>
-        {!mandatory && <Button onClick={() => onClose(undefined)}>{FixedTexts.scrFeedbackSkip}</Button>}
+        {!mandatory && (
+          <Button onClick={() => onClose(undefined)} data-testid="feedback-skip">
+            {FixedTexts.scrFeedbackSkip}
+          </Button>
+        )}
         <Button variant="contained" onClick={send}>
           {FixedTexts.scrFeedbackSend}
         </Button>
