@@ -59,7 +59,7 @@ test(
     await page.getByText(lo('shopNameRequired')).waitFor({ state: 'visible', timeout: 5_000 });
 
     const shopName = 'ຮ້ານທົດລອງ';
-    await page.getByLabel('ຊື່ຮ້ານ').fill(shopName);
+    await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill(shopName);
     await create.click();
     await waitForScreen(page, 'home');
     await page.screenshot({ path: artifact('accounts-home-lo.png') });

@@ -148,11 +148,9 @@ test(
     await fits(page, 'owner, English');
     await shot(page, artifact('home-owner-390-en.png'));
 
-    // Back, from whichever tab: the owner came from their own shop, so back returns there first;
-    // back again, in that shop session, leaves the shop view for the hub.
+    // Back, from whichever tab: the owner switched into their own shop from the jobs page, with no
+    // other shop to return to, so back leaves the shop view for the hub.
     await nav(page).getByRole('button', { name: 'Products', exact: true }).click();
-    await page.goBack();
-    await nav(page).getByRole('button', { name: 'Settings', exact: true }).waitFor();
     await page.goBack();
     await waitForScreen(page, 'hub');
   },

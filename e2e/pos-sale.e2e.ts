@@ -82,7 +82,7 @@ test(
       await page.locator('form button[type="submit"]').click();
       await screen(page, 'hub', lines);
       await openCreateShop(page);
-      await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
+      await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill('ຮ້ານນ້ອຍ');
       await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
       await screen(page, 'home', lines);
 

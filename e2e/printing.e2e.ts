@@ -167,7 +167,7 @@ test(
         await page.locator('form button[type="submit"]').click();
         await page.locator('[data-screen="hub"]').waitFor({ timeout: 20_000 });
         await openCreateShop(page);
-        await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ອຍ');
+        await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill('ຮ້ານນ້ອຍ');
         await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
         await page.locator('[data-screen="home"]').waitFor({ timeout: 20_000 });
         const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });

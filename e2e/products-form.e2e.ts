@@ -86,7 +86,7 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     await signIn(page, owner.email, owner.password);
     await screen(page, 'hub', lines);
     await openCreateShop(page);
-    await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານໄຟຟ້າ');
+    await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill('ຮ້ານໄຟຟ້າ');
     await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
     await screen(page, 'home', lines);
     const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });

@@ -67,7 +67,7 @@ test('stock adjusted on a phone in Lao: an add with its cost onto a shelf, then 
     await signIn(page, owner.email, owner.password);
     await waitForScreen(page, 'hub');
     await openCreateShop(page);
-    await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ຳ');
+    await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill('ຮ້ານນ້ຳ');
     await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
     await waitForScreen(page, 'home');
     const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });

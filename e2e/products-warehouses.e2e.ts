@@ -79,7 +79,7 @@ test(
       await signIn(page, owner.email, owner.password);
       await screen(page, 'hub', lines);
       await openCreateShop(page);
-      await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານນ້ຳ');
+      await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill('ຮ້ານນ້ຳ');
       await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
       await screen(page, 'home', lines);
       const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });

@@ -183,7 +183,7 @@ test(
     await card.scrollIntoViewIfNeeded();
     await card.click();
     await waitForScreen(page, 'expense-book');
-    await page.getByText('ຄ່າເຊົ່າ').first().waitFor({ timeout: 20_000 });
+    await page.locator('[data-screen="expense-book"]').getByText('ຄ່າເຊົ່າ').first().waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'ກັບຄືນ' }).first().click();
     await waitForScreen(page, 'dashboard');
     await page.getByRole('navigation').getByRole('button', { name: 'ປະຫວັດການຂາຍ', exact: true }).click();

@@ -144,7 +144,7 @@ test(
     const create = page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' });
     await create.click();
     await page.getByText('ກະລຸນາໃສ່ຊື່ຮ້ານ').waitFor();
-    await page.getByLabel('ຊື່ຮ້ານ').fill('ຮ້ານ ນ້ອຍ ໂພນໄຊ');
+    await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill('ຮ້ານ ນ້ອຍ ໂພນໄຊ');
     await page.getByLabel('ປະເພດຮ້ານ').click();
     await page.getByRole('option', { name: 'ຂາຍສົ່ງ' }).click();
     await page.getByLabel('ແຂວງ').click();
@@ -219,7 +219,7 @@ test(
       await hubSettings.getByRole('switch', { name: 'ໂໝດມືດ' }).click();
       await page.locator('[data-theme-mode="dark"]').waitFor({ state: 'attached' });
       await openCreateShop(page);
-      await page.getByLabel('ຊື່ຮ້ານ').fill('ກ'.repeat(500));
+      await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill('ກ'.repeat(500));
       await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
       await page.getByText('ຊື່ຍາວເກີນໄປ (ສູງສຸດ 80 ຕົວອັກສອນ)').waitFor();
       await shootWidths(page, 'create-shop', 'create-shop', 'dark');

@@ -107,7 +107,7 @@ test(
       // The phone makes the shop, goes back to the hub and enters it again.
       const phone = await open(PHONE);
       await openCreateShop(phone);
-      await phone.getByLabel('ຊື່ຮ້ານ').fill(SHOP);
+      await phone.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill(SHOP);
       await phone.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
       await waitForScreen(phone, 'home');
       await phone.goBack();

@@ -71,7 +71,7 @@ test(
     await page.goto('/');
     await signIn(page, owner.email, owner.password);
     await openCreateShop(page);
-    await page.getByLabel('ຊື່ຮ້ານ').fill(SHOP);
+    await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill(SHOP);
     await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
     await waitForScreen(page, 'home');
 
