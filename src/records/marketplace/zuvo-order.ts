@@ -150,51 +150,79 @@ export interface ZuvoOrderInit {
   readonly createdAt?: Date;
 }
 
-const INIT_KEYS: readonly (keyof ZuvoOrderInit)[] = [
-  'id',
-  'shopId',
-  'productId',
-  'productName',
-  'priceKip',
-  'qty',
-  'buyerUid',
-  'buyerName',
-  'phone',
-  'province',
-  'district',
-  'village',
-  'deliveryLat',
-  'deliveryLng',
-  'deliveryLandmark',
-  'courierId',
-  'courierName',
-  'courierBranch',
-  'shippingPayer',
-  'paymentType',
-  'deliveryMethod',
-  'slipUrl',
-  'note',
-  'status',
-  'parcelCode',
-  'parcelOrderId',
-  'deliveryStatus',
-  'receivedAt',
-  'buyerConfirmedReceiptAt',
-  'items',
-  'channel',
-  'refCreatorId',
-  'refClipId',
-  'createdAt',
-];
+// Fields set one by one in the constructor: a loop over a key list makes the
+// records far slower to read, and the inbox reads every order on each switch.
+export class ZuvoOrder implements ZuvoOrderInit {
+  readonly id: string;
+  readonly shopId: string;
+  readonly productId: string;
+  readonly productName: string;
+  readonly priceKip: number;
+  readonly qty: number;
+  readonly buyerUid: string;
+  readonly buyerName: string;
+  readonly phone: string;
+  readonly province: string;
+  readonly district: string;
+  readonly village: string;
+  readonly deliveryLat?: number;
+  readonly deliveryLng?: number;
+  readonly deliveryLandmark: string;
+  readonly courierId: string;
+  readonly courierName: string;
+  readonly courierBranch: string;
+  readonly shippingPayer: string;
+  readonly paymentType: string;
+  readonly deliveryMethod: string;
+  readonly slipUrl: string;
+  readonly note: string;
+  readonly status: string;
+  readonly parcelCode: string;
+  readonly parcelOrderId: string;
+  readonly deliveryStatus: string;
+  readonly receivedAt?: Date;
+  readonly buyerConfirmedReceiptAt?: Date;
+  readonly items: readonly ZuvoOrderItem[];
+  readonly channel: string;
+  readonly refCreatorId: string;
+  readonly refClipId: string;
+  readonly createdAt?: Date;
 
-// The class carries exactly the fields of its init, frozen.
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type
-export interface ZuvoOrder extends ZuvoOrderInit {}
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging
-export class ZuvoOrder {
   constructor(init: ZuvoOrderInit) {
-    for (const key of INIT_KEYS) (this as Record<string, unknown>)[key] = init[key];
-    (this as { items: readonly ZuvoOrderItem[] }).items = Object.freeze([...init.items]);
+    this.id = init.id;
+    this.shopId = init.shopId;
+    this.productId = init.productId;
+    this.productName = init.productName;
+    this.priceKip = init.priceKip;
+    this.qty = init.qty;
+    this.buyerUid = init.buyerUid;
+    this.buyerName = init.buyerName;
+    this.phone = init.phone;
+    this.province = init.province;
+    this.district = init.district;
+    this.village = init.village;
+    this.deliveryLat = init.deliveryLat;
+    this.deliveryLng = init.deliveryLng;
+    this.deliveryLandmark = init.deliveryLandmark;
+    this.courierId = init.courierId;
+    this.courierName = init.courierName;
+    this.courierBranch = init.courierBranch;
+    this.shippingPayer = init.shippingPayer;
+    this.paymentType = init.paymentType;
+    this.deliveryMethod = init.deliveryMethod;
+    this.slipUrl = init.slipUrl;
+    this.note = init.note;
+    this.status = init.status;
+    this.parcelCode = init.parcelCode;
+    this.parcelOrderId = init.parcelOrderId;
+    this.deliveryStatus = init.deliveryStatus;
+    this.receivedAt = init.receivedAt;
+    this.buyerConfirmedReceiptAt = init.buyerConfirmedReceiptAt;
+    this.items = Object.freeze([...init.items]);
+    this.channel = init.channel;
+    this.refCreatorId = init.refCreatorId;
+    this.refClipId = init.refClipId;
+    this.createdAt = init.createdAt;
     Object.freeze(this);
   }
 
