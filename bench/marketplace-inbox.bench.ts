@@ -17,6 +17,8 @@ import type { ZuvoOrder } from '../src/records/marketplace/zuvo-order';
 const SIZES = [1_000, 10_000] as const;
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const GOAL = 12;
+/** Each run switches through the views this many times, so a sub-millisecond view is timed over more than a tick. */
+const FILTER_REPS = 5;
 const DAY_S = 86_400;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -98,12 +100,16 @@ async function main(): Promise<void> {
       const liveMs = performance.now() - t;
       await docs.terminate();
       if (orders.length !== SIZES[si]) throw new Error(`live list of ${orders.length}`);
+      // The device just dropped is garbage now; collect it first so its sweep is not timed as the filter.
+      (globalThis as { gc?: () => void }).gc?.();
       t = performance.now();
-      for (const [status, period] of VIEWS) {
-        const l = inboxList(orders, [], status, inboxRange(period));
-        check += l.count + l.totalKip;
+      for (let rep = 0; rep < FILTER_REPS; rep++) {
+        for (const [status, period] of VIEWS) {
+          const l = inboxList(orders, [], status, inboxRange(period));
+          check += l.count + l.totalKip;
+        }
       }
-      const filterMs = (performance.now() - t) / VIEWS.length;
+      const filterMs = (performance.now() - t) / (VIEWS.length * FILTER_REPS);
       if (run >= 0) {
         live[si].push(liveMs);
         filter[si].push(filterMs);
