@@ -30,7 +30,7 @@ async function exportToSheet(page: Page): Promise<void> {
 
 test(
   'the summary print: the hint without a printer, then the summary on a connected receipt printer',
-  async ({ page, context, cloud, artifact, consoleLines }) => {
+  async ({ page, context, cloud, artifact, consoleLines, until }) => {
     mkdirSync(WALK, { recursive: true });
     await context.addInitScript({ content: `var __name = (f) => f; (${fakePrinters.toString()})();` });
     await page.setViewportSize(PHONE);
@@ -46,12 +46,14 @@ test(
       const b = db.batch();
       b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
       for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
+      // Sales are made at a branch, as checkout records them; the report opens on the device's branch.
+      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
       names.forEach((name, i) => {
         const price = (names.length - i) * 10_000;
         const items = [new OrderItem({ productId: `p${i}`, productName: name, productCode: `p${i}`, unitPrice: price, quantity: 2, fifoUnitCost: price / 2 })];
         const o = new Order({
           id: `o${i}`, orderNumber: `o${i}`, items, subtotal: price * 2, total: price * 2, amountReceived: price * 2, change: 0, paymentMethod: PaymentMethod.cash,
-          cashierId: owner.uid, createdAt: new Date(at.getTime() + i * 1000), shopId, taxAmount: 0, customerId: undefined, customerName: undefined,
+          cashierId: owner.uid, createdAt: new Date(at.getTime() + i * 1000), shopId, branchId: 'b1', taxAmount: 0, customerId: undefined, customerName: undefined,
         });
         b.set(db.doc(`shops/${shopId}/orders/${o.id}`), o.toFirestore());
       });
@@ -61,6 +63,9 @@ test(
     }
 
     await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
+    // A phone just in the shop fetches its orders after its first screen: the dashboard counts them as they come.
+    const orderCount = page.locator('[data-stat="order-count"] [data-value]');
+    await until('the day of sales to reach the device', async () => ((await orderCount.textContent()) ?? '').startsWith(`${names.length} `), 30_000);
     // The report reads the device's orders as it opens: it is opened again until the sales have come down.
     for (let tries = 0; ; tries++) {
       await page.locator('[data-stat="sales"]').click();
