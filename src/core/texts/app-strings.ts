@@ -64,6 +64,14 @@ import { STAFF_PROFILE_STRINGS } from './strings/staff-profile';
 import { BUNDLES_CORE_STRINGS } from './strings/bundles-core';
 import { BUNDLES_ASSEMBLY_STRINGS } from './strings/bundles-assembly';
 import { BUNDLES_SCREENS_STRINGS } from './strings/bundles-screens';
+import { PURCHASING_ORDERS_STRINGS } from './strings/purchasing-orders';
+import { PURCHASING_RECEIVE_STRINGS } from './strings/purchasing-receive';
+import { PURCHASING_REORDER_STRINGS } from './strings/purchasing-reorder';
+import { COUNTS_PROJECT_STRINGS } from './strings/counts-project';
+import { COUNTS_LIST_STRINGS } from './strings/counts-list';
+import { DELIVERIES_PARCEL_STRINGS } from './strings/deliveries-parcel';
+import { DELIVERIES_DETAIL_STRINGS } from './strings/deliveries-detail';
+import { DELIVERIES_LISTS_STRINGS } from './strings/deliveries-lists';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -1041,6 +1049,14 @@ export const STRING_PARTS = {
   'bundles-core': BUNDLES_CORE_STRINGS,
   'bundles-assembly': BUNDLES_ASSEMBLY_STRINGS,
   'bundles-screens': BUNDLES_SCREENS_STRINGS,
+  'purchasing-orders': PURCHASING_ORDERS_STRINGS,
+  'purchasing-receive': PURCHASING_RECEIVE_STRINGS,
+  'purchasing-reorder': PURCHASING_REORDER_STRINGS,
+  'counts-project': COUNTS_PROJECT_STRINGS,
+  'counts-list': COUNTS_LIST_STRINGS,
+  'deliveries-parcel': DELIVERIES_PARCEL_STRINGS,
+  'deliveries-detail': DELIVERIES_DETAIL_STRINGS,
+  'deliveries-lists': DELIVERIES_LISTS_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -1104,6 +1120,14 @@ const TEXTS = {
   ...BUNDLES_CORE_STRINGS,
   ...BUNDLES_ASSEMBLY_STRINGS,
   ...BUNDLES_SCREENS_STRINGS,
+  ...PURCHASING_ORDERS_STRINGS,
+  ...PURCHASING_RECEIVE_STRINGS,
+  ...PURCHASING_REORDER_STRINGS,
+  ...COUNTS_PROJECT_STRINGS,
+  ...COUNTS_LIST_STRINGS,
+  ...DELIVERIES_PARCEL_STRINGS,
+  ...DELIVERIES_DETAIL_STRINGS,
+  ...DELIVERIES_LISTS_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -64,6 +64,14 @@ import { STAFF_PROFILE_FIXED } from './fixed/staff-profile';
 import { BUNDLES_CORE_FIXED } from './fixed/bundles-core';
 import { BUNDLES_ASSEMBLY_FIXED } from './fixed/bundles-assembly';
 import { BUNDLES_SCREENS_FIXED } from './fixed/bundles-screens';
+import { PURCHASING_ORDERS_FIXED } from './fixed/purchasing-orders';
+import { PURCHASING_RECEIVE_FIXED } from './fixed/purchasing-receive';
+import { PURCHASING_REORDER_FIXED } from './fixed/purchasing-reorder';
+import { COUNTS_PROJECT_FIXED } from './fixed/counts-project';
+import { COUNTS_LIST_FIXED } from './fixed/counts-list';
+import { DELIVERIES_PARCEL_FIXED } from './fixed/deliveries-parcel';
+import { DELIVERIES_DETAIL_FIXED } from './fixed/deliveries-detail';
+import { DELIVERIES_LISTS_FIXED } from './fixed/deliveries-lists';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -124,6 +132,14 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'bundles-core': BUNDLES_CORE_FIXED,
   'bundles-assembly': BUNDLES_ASSEMBLY_FIXED,
   'bundles-screens': BUNDLES_SCREENS_FIXED,
+  'purchasing-orders': PURCHASING_ORDERS_FIXED,
+  'purchasing-receive': PURCHASING_RECEIVE_FIXED,
+  'purchasing-reorder': PURCHASING_REORDER_FIXED,
+  'counts-project': COUNTS_PROJECT_FIXED,
+  'counts-list': COUNTS_LIST_FIXED,
+  'deliveries-parcel': DELIVERIES_PARCEL_FIXED,
+  'deliveries-detail': DELIVERIES_DETAIL_FIXED,
+  'deliveries-lists': DELIVERIES_LISTS_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -186,4 +202,12 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...BUNDLES_CORE_FIXED,
   ...BUNDLES_ASSEMBLY_FIXED,
   ...BUNDLES_SCREENS_FIXED,
+  ...PURCHASING_ORDERS_FIXED,
+  ...PURCHASING_RECEIVE_FIXED,
+  ...PURCHASING_REORDER_FIXED,
+  ...COUNTS_PROJECT_FIXED,
+  ...COUNTS_LIST_FIXED,
+  ...DELIVERIES_PARCEL_FIXED,
+  ...DELIVERIES_DETAIL_FIXED,
+  ...DELIVERIES_LISTS_FIXED,
 } as const;
