@@ -4,6 +4,7 @@ import { RETURNS_HOLDING_WAREHOUSE_NAME } from '../../records/catalogue/warehous
 import { BundleStock } from './bundle-stock';
 import { bundlesShop } from './bundles.fixtures';
 import { totalStock } from './total-stock';
+import { CatalogueBoxes } from '../catalogue';
 
 const fx = bundlesShop();
 
@@ -38,5 +39,26 @@ describe('component demand', () => {
     ['no components', [], 5, []],
   ])('%s', (_label, parts, sets, want) => {
     expect([...BundleStock.componentDemand(fx.bundle('b1', parts), sets)]).toEqual(want);
+  });
+});
+
+describe('sets read again after the slots change', () => {
+  // A component finds its product's slots through the first read's shortcut: it must follow later changes.
+  it('counts slots added, changed and removed after the first read, and a product whose slots were all removed and came back', async () => {
+    const b = fx.bundle('b1', [['p1', 2], ['p2', 1]]);
+    expect(BundleStock.availableSets(b, totalStock)).toBe(0);
+    await fx.slot('p1', 4);
+    await fx.slot('p2', 9);
+    expect(BundleStock.availableSets(b, totalStock)).toBe(2);
+    await fx.slot('p1', 6, 'Back');
+    expect(BundleStock.availableSets(b, totalStock)).toBe(5);
+    for (const s of CatalogueBoxes.getStockLocationsForProduct('p1')) await CatalogueBoxes.deleteStockLocation(s.id);
+    expect(BundleStock.availableSets(b, totalStock)).toBe(0);
+    await fx.slot('p1', 3);
+    expect(BundleStock.availableSets(b, totalStock)).toBe(1);
+    const [slot] = CatalogueBoxes.getStockLocationsForProduct('p1');
+    slot.qty = 8;
+    await CatalogueBoxes.saveStockLocation(slot);
+    expect(BundleStock.availableSets(b, totalStock)).toBe(4);
   });
 });

@@ -3,7 +3,11 @@
 // sets needs of each product.
 import type { Bundle } from '../../records/bundles/bundle';
 
-export type StockOf = (productId: string) => number;
+/**
+ * A product's stock; `owner`, when given, stands for that product for its life
+ * (a bundle's component), so a store can find the slots again without a lookup among every product's.
+ */
+export type StockOf = (productId: string, owner?: object) => number;
 
 export class BundleStock {
   private constructor() {}
@@ -14,7 +18,7 @@ export class BundleStock {
     let sets = Infinity;
     for (const c of bundle.components) {
       const per = c.qty > 0 ? c.qty : 1;
-      sets = Math.min(sets, Math.floor(stockOf(c.productId) / per));
+      sets = Math.min(sets, Math.floor(stockOf(c.productId, c) / per));
     }
     return sets < 1 ? 0 : sets;
   }

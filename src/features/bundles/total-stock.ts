@@ -4,4 +4,4 @@ import { CatalogueBoxes } from '../catalogue';
 import type { StockOf } from './bundle-stock';
 
 /** Every slot of the product in every warehouse, the returns-holding one and negative rows included. */
-export const totalStock: StockOf = (productId) => CatalogueBoxes.totalStockForProduct(productId);
+export const totalStock: StockOf = (productId, owner) => CatalogueBoxes.totalStockForProduct(productId, owner);

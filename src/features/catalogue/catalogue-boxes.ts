@@ -169,9 +169,10 @@ export class CatalogueBoxes {
     for (const p of products) idx.tie(p, p.id);
   }
 
-  static totalStockForProduct(productId: string): number {
+  /** With `owner` (an object that stands for the product for its life), its slots are reached as `getStockLocationsOf` reaches them. */
+  static totalStockForProduct(productId: string, owner?: object): number {
     let sum = 0;
-    for (const s of CatalogueBoxes.getStockLocationsForProduct(productId)) sum += s.qty;
+    for (const s of byProduct(CatalogueBoxes.stockLocationBox).values(productId, owner)) sum += s.qty;
     return sum;
   }
 
