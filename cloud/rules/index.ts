@@ -30,6 +30,7 @@ import * as products from './products';
 import * as purchasing from './purchasing';
 import type { AccessRequest, Allow, Condition, Operation, Rule, RulesWorld } from './rule';
 import * as staff from './staff';
+import * as stockCounts from './stock-counts';
 import * as tasks from './tasks';
 
 export type { AccessRequest, Condition, Operation, RuleContext, RulesWorld } from './rule';
@@ -54,6 +55,7 @@ export const RULES: readonly Rule[] = [
   ...tasks.shopRules,
   ...staff.shopRules,
   ...bundles.shopRules,
+  ...stockCounts.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 
