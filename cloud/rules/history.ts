@@ -5,6 +5,7 @@
 // collections log) never shows one shop's money in another's.
 import { and, changesNone, shopMember } from './conditions';
 import { text } from './fields';
+import { paysCompletion } from './deliveries';
 import type { Condition, Rule } from './rule';
 
 /** A shop id the document names, when it names one, is the path's. */
@@ -20,6 +21,6 @@ export const shopRules: readonly Rule[] = [
   { match: 'shops/{shopId}/deletedCustomers/{customerId}', allow: { read: shopMember, write: shopMember } },
   {
     match: 'shops/{shopId}/orders/{orderId}/payments/{paymentId}',
-    allow: { read: shopMember, create: and(shopMember, namesThisShop), update: and(shopMember, changesNone(['shopId'])), delete: shopMember },
+    allow: { read: shopMember, create: and(shopMember, namesThisShop, paysCompletion), update: and(shopMember, changesNone(['shopId']), paysCompletion), delete: shopMember },
   },
 ];

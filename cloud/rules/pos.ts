@@ -8,6 +8,7 @@
 import { kindOf, numberOf, ownField, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { and, changesNone, nobody, numbersWithin, shopMember, shopOwnerOrManager } from './conditions';
 import { text } from './fields';
+import { movesDelivery } from './deliveries';
 import type { Condition, Rule } from './rule';
 import { hasPermission, ownerLike, standing } from './standing';
 
@@ -67,7 +68,7 @@ export const shopRules: readonly Rule[] = [
   },
   {
     match: 'shops/{shopId}/orders/{orderId}',
-    allow: { read: shopMember, create: and(shopMember, keepsVoid), update: and(shopMember, keepsVoid, movesParcel), delete: shopOwnerOrManager },
+    allow: { read: shopMember, create: and(shopMember, keepsVoid, movesDelivery), update: and(shopMember, keepsVoid, movesParcel, movesDelivery), delete: shopOwnerOrManager },
   },
   { match: 'shops/{shopId}/counters/{counterId}', allow: { read: shopMember, write: and(shopMember, counterMoves) } },
 ];
