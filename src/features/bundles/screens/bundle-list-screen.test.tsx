@@ -159,8 +159,8 @@ describe('the low-bundles sheet', () => {
     const [first, second] = within(sheet).getAllByTestId('low-bundle-row');
     await act(async () => fireEvent.click(within(first).getByRole('button', { name: 'ລາຍການໃນຊຸດ' })));
     await act(async () => fireEvent.click(within(second).getByRole('button', { name: 'ລາຍການໃນຊຸດ' })));
-    expect(within(second).getByText('• ຂອງ a  ×1.5/ຊຸດ', { normalizer: (t) => t })).toBeTruthy();
-    expect(within(second).getByText('ຍັງເຫຼືອ 3.5')).toBeTruthy();
+    expect(within(second).getByText('• ຂອງ a  ×1.50/ຊຸດ', { normalizer: (t) => t })).toBeTruthy();
+    expect(within(second).getByText('ຍັງເຫຼືອ 3.50')).toBeTruthy();
     expect(within(first).getByText('ບໍ່ມີລາຍການໃນຊຸດ')).toBeTruthy();
   });
 
@@ -171,7 +171,7 @@ describe('the low-bundles sheet', () => {
     await act(async () => fireEvent.click(orderButton(sheet)));
     await waitFor(() => expect(document.querySelector('[data-sheet="low-bundles"]')).toBeNull());
     const reorder = await waitFor(() => document.querySelector('[data-screen="reorder-list"]') as HTMLElement);
-    expect(within(reorder).getAllByTestId('reorder-bundle').map((r) => r.textContent)).toEqual(['ຊຸດ k2']);
+    expect(within(reorder).getAllByTestId('reorder-bundle-name').map((r) => r.textContent)).toEqual(['ຊຸດ k2']);
   });
 
   it('with nothing low says so and offers no button', async () => {

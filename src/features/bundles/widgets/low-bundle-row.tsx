@@ -1,14 +1,16 @@
 // One bundle below its minimum in the low-bundles list: a tick for ordering,
 // its sets against its minimum, and on opening its components with their stock.
+// Quantities read as on the reorder list they lead to: whole, else two decimals.
 import { Box, Checkbox, IconButton, Tooltip, Typography } from '@mui/material';
 import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
-import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Bundle } from '../../../records/bundles/bundle';
-import { CatalogueBoxes } from '../../catalogue';
 import { BundleStock } from '../bundle-stock';
 import { totalStock } from '../total-stock';
+
+const nearWhole = (n: number) => Math.abs(n - Math.round(n)) < 1e-9;
+const fmtQty = (n: number) => (nearWhole(n) ? String(Math.round(n) || 0) : n.toFixed(2));
 
 export interface LowBundleRowProps {
   readonly bundle: Bundle;
@@ -21,7 +23,7 @@ export interface LowBundleRowProps {
 export function LowBundleRow({ bundle, selected, expanded, onSelect, onExpand }: LowBundleRowProps) {
   const sets = BundleStock.availableSets(bundle, totalStock);
   return (
-    <Box data-testid="low-bundle-row" sx={{ borderBottom: '1px solid', borderColor: 'divider' }}>
+    <Box data-testid="low-bundle-row" sx={{ width: '100%', borderTop: '1px solid', borderColor: 'divider' }}>
       <Box onClick={() => onSelect(!selected)} sx={{ display: 'flex', alignItems: 'center', gap: 0.5, py: 0.5, cursor: 'pointer' }}>
         <Checkbox
           checked={selected}
@@ -53,9 +55,9 @@ export function LowBundleRow({ bundle, selected, expanded, onSelect, onExpand }:
           ) : (
             bundle.components.map((c, i) => (
               <Box key={i} sx={{ display: 'flex', gap: 1, fontSize: 12 }}>
-                <Typography sx={{ fontSize: 12, flex: 1, minWidth: 0 }}>{FixedTexts.bncRowComponent(c.productName, Formatters.qty(c.qty))}</Typography>
+                <Typography sx={{ fontSize: 12, flex: 1, minWidth: 0 }}>{FixedTexts.bncRowComponent(c.productName, fmtQty(c.qty))}</Typography>
                 <Typography sx={{ fontSize: 12, color: 'text.secondary', whiteSpace: 'nowrap' }}>
-                  {FixedTexts.bncRowLeft(Formatters.qty(CatalogueBoxes.totalStockForProduct(c.productId)))}
+                  {FixedTexts.bncRowLeft(fmtQty(totalStock(c.productId, c)))}
                 </Typography>
               </Box>
             ))

@@ -43,7 +43,7 @@ export function LowBundlesSheet() {
   const order = () => {
     if (chosen.length === 0) return;
     route.pop();
-    void nav.push(<ReorderListScreen bundles={chosen} />, { name: 'reorder-list' });
+    void nav.push(<ReorderListScreen lowBundles={chosen} />, { name: 'reorder-list' });
   };
 
   return (
