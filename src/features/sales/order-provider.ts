@@ -18,6 +18,7 @@ import { appCheckoutParts, type CheckoutParts } from './checkout-parts';
 import type { OrderStore } from './order-store';
 import { OrderRepository, requireCancellable } from './order-repository';
 import * as deliveries from './local-delivery';
+import * as deliveryMoves from './delivery-moves';
 import * as payments from './order-payments';
 import * as returns from './order-returns';
 import * as sale from './checkout';
@@ -440,6 +441,16 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   }
   saveRecipient(order: Order): Promise<void> {
     return deliveries.saveOrderRecipient(this, order);
+  }
+  /** A delivery step checked against the stored status; with money, one write (see `delivery-moves.ts`). */
+  moveDelivery(...a: After<typeof deliveryMoves.moveDelivery>): ReturnType<typeof deliveryMoves.moveDelivery> {
+    return deliveryMoves.moveDelivery(this, ...a);
+  }
+  saveNewDeliveryMeta(order: Order): Promise<void> {
+    return deliveryMoves.saveNewDeliveryMeta(this, order);
+  }
+  storedDeliveryStep(orderId: string): ReturnType<typeof deliveryMoves.storedDeliveryStep> {
+    return deliveryMoves.storedDeliveryStep(this, orderId);
   }
 
   // ---- returns and exchanges -----------------------------------------------------------
