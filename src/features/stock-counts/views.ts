@@ -4,5 +4,6 @@ import { _AuditLeaderboardCard } from './widgets/audit-leaderboard-card';
 import { StockAuditProjectsScreen } from './screens/stock-audit-projects-screen';
 
 export { _AuditLeaderboardCard, StockAuditProjectsScreen };
+export { StockAuditProjectScreen, type StockAuditProjectScreenProps } from './screens/stock-audit-project-screen';
 
 export const stockCountsViews: AreaViews = { homeCards: { auditLeaderboard: _AuditLeaderboardCard }, named: { stockAuditProjects: StockAuditProjectsScreen } };

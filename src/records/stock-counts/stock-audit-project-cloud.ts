@@ -48,7 +48,6 @@ export function lineKeyOfDocId(id: string): string {
 export function headerDocOf(project: StockAuditProject): Record<string, unknown> {
   const map = project.toFirestore();
   for (const k of NOT_IN_HEADER) delete map[k];
-  map.lineCount = project.items.length;
   return map;
 }
 
