@@ -56,6 +56,7 @@ export const RULES: readonly Rule[] = [
   ...staff.shopRules,
   ...bundles.shopRules,
   ...stockCounts.shopRules,
+  ...purchasing.shopRules,
   // After every area's own shop collections.
   ...accounts.shopFallbackRules,
 

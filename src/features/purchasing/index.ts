@@ -28,6 +28,7 @@ export const purchasingArea: AreaModule = {
   ],
   wiring: [
     repoint('secondGroup', 4, PurchaseOrderProvider),
-    { phase: 'hooks', order: 2, run: ({ read, shopId }) => void read(SupplierProvider).loadCurrentSupplier(shopId) },
+    // The supplier account is the signed-in user's, found by its "userId".
+    { phase: 'hooks', order: 2, run: ({ read, uid }) => void (uid && read(SupplierProvider).loadCurrentSupplier(uid)) },
   ],
 };

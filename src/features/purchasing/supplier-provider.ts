@@ -1,26 +1,28 @@
-// The signed-in user's supplier record, when they sell wholesale.
+// The signed-in user's supplier account, when they sell wholesale. Loaded at
+// every shop switch; nothing reads it yet.
 import { ChangeNotifier } from '../../core/change-notifier';
-import { Log } from '../../core/log';
-import { Cloud, type Documents } from '../../platform/cloud';
+import type { Supplier } from '../../records/purchasing/supplier';
+import { SupplierRepository } from './supplier-repository';
 
 export class SupplierProvider extends ChangeNotifier {
-  private _supplier?: Record<string, unknown>;
+  private _suppliers: Supplier[] = [];
+  private _currentSupplier: Supplier | undefined;
 
-  constructor(private readonly documents: () => Documents = () => Cloud.documents) {
+  constructor(private readonly repository: SupplierRepository = new SupplierRepository()) {
     super();
   }
 
-  get currentSupplier(): Readonly<Record<string, unknown>> | undefined {
-    return this._supplier;
+  get suppliers(): readonly Supplier[] {
+    return this._suppliers;
   }
 
-  async loadCurrentSupplier(id: string): Promise<void> {
-    try {
-      const snap = await this.documents().doc(`suppliers/${id}`).get();
-      this._supplier = snap.exists ? snap.data() : undefined;
-    } catch (e) {
-      Log.d('SupplierProvider', `loadCurrentSupplier failed: ${String(e)}`);
-    }
+  get currentSupplier(): Supplier | undefined {
+    return this._currentSupplier;
+  }
+
+  /** `userId` is the signed-in account's id. */
+  async loadCurrentSupplier(userId: string): Promise<void> {
+    this._currentSupplier = await this.repository.fetchByUserId(userId);
     this.notifyListeners();
   }
 

@@ -34,6 +34,12 @@ describe('the browser share sheet', () => {
     expect(calls).toEqual(Array.from({ length: shares }, () => ({ text: 'Intro' })));
     expect(copied.texts).toEqual(copiedTexts);
   });
+
+  it('hands a subject to the sheet as its title', async () => {
+    const { calls } = withShare(async () => undefined);
+    expect(await new BrowserShareSheet().shareText('Order sheet', 'ໃບສັ່ງເຄື່ອງ PO-1')).toBe('shared');
+    expect(calls).toEqual([{ text: 'Order sheet', title: 'ໃບສັ່ງເຄື່ອງ PO-1' }]);
+  });
 });
 
 describe('sharing a file in the browser', () => {

@@ -26,8 +26,8 @@ export function downloadFile(file: SharedFile): void {
 
 /** Web Share where the browser has it, else the clipboard (texts) or a download (files). */
 export class BrowserShareSheet implements ShareSheet {
-  async shareText(text: string): Promise<ShareOutcome> {
-    const data = { text };
+  async shareText(text: string, subject?: string): Promise<ShareOutcome> {
+    const data: ShareData = subject === undefined ? { text } : { text, title: subject };
     if (typeof navigator.share === 'function' && (typeof navigator.canShare !== 'function' || navigator.canShare(data))) {
       try {
         await navigator.share(data);

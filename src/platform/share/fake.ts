@@ -3,6 +3,8 @@ import type { FileShareOutcome, ShareOutcome, ShareSheet, SharedFile } from './i
 /** Keeps every text and file it was given; answers as told (tests, and Node). */
 export class RecordingShareSheet implements ShareSheet {
   readonly texts: string[] = [];
+  /** Each text with its subject, in the order given. */
+  readonly shared: { text: string; subject?: string }[] = [];
   /** Files handed to the share sheet. */
   readonly files: SharedFile[] = [];
   /** Files saved to the device. */
@@ -13,8 +15,9 @@ export class RecordingShareSheet implements ShareSheet {
     private readonly outcome: ShareOutcome = 'shared',
     private readonly fileOutcome: FileShareOutcome = 'shared',
   ) {}
-  async shareText(text: string): Promise<ShareOutcome> {
+  async shareText(text: string, subject?: string): Promise<ShareOutcome> {
     this.texts.push(text);
+    this.shared.push(subject === undefined ? { text } : { text, subject });
     return this.outcome;
   }
   async shareFile(file: SharedFile): Promise<FileShareOutcome> {

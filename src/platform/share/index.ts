@@ -26,8 +26,11 @@ export interface SharedFile {
 export type FileShareOutcome = 'shared' | 'downloaded';
 
 export interface ShareSheet {
-  /** A share the user dismissed counts as shared; a failed copy rejects. */
-  shareText(text: string): Promise<ShareOutcome>;
+  /**
+   * A share the user dismissed counts as shared; a failed copy rejects.
+   * `subject` is the subject line where the target app takes one (mail).
+   */
+  shareText(text: string, subject?: string): Promise<ShareOutcome>;
   /** Through the share sheet where it takes files, else a download; a dismissed sheet counts as shared. */
   shareFile(file: SharedFile): Promise<FileShareOutcome>;
   /** Straight to the device's downloads, under the file's name. */
