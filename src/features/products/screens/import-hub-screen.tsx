@@ -4,11 +4,11 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import GridOn from '@mui/icons-material/GridOn';
 import MoveToInbox from '@mui/icons-material/MoveToInbox';
 import { alpha, Box, Card, CardActionArea, Stack, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { useAreaEntries } from '../../../ui/area-entries';
 import { useNavigator } from '../../../ui/navigator';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
-import { BulkReceiveScreen } from '../../purchasing/views';
 import { ImportProductsScreen } from './product-import-screen';
 
 function HubTile({ icon, color, title, subtitle, onTap }: { icon: ReactNode; color: string; title: string; subtitle: string; onTap: () => void }) {
@@ -34,6 +34,9 @@ function HubTile({ icon, color, title, subtitle, onTap }: { icon: ReactNode; col
 
 export function ImportHubScreen() {
   const nav = useNavigator();
+  const areas = useAreaEntries();
+  // By its name: the receiving screen uses this area's fields, so an import would close a circle.
+  const BulkReceive = areas.view('bulkReceive') as ComponentType<object>;
   return (
     <Box data-screen="import-hub" sx={{ minHeight: '100%' }}>
       <BackAppBar title={FixedTexts.importHubTitle} />
@@ -43,7 +46,7 @@ export function ImportHubScreen() {
           color="#00897b"
           title={FixedTexts.importHubReceiveTitle}
           subtitle={FixedTexts.importHubReceiveSubtitle}
-          onTap={() => void nav.push(<BulkReceiveScreen />, { name: 'bulk-receive' })}
+          onTap={() => void nav.push(<BulkReceive />, { name: 'bulk-receive' })}
         />
         <HubTile
           icon={<GridOn />}
