@@ -27,7 +27,7 @@ async function fits(page: Page, root: string): Promise<void> {
 
 /** From the dashboard: the low-stock tile, its sheet, a row's reorder button. */
 async function openReorderList(page: Page, reorderLabel: string): Promise<void> {
-  await page.getByTestId('low-stock').click();
+  await page.locator('[data-stat="low-stock"] button').click({ timeout: 30_000 });
   const sheet = page.locator('[data-sheet="stock-alert"]');
   await sheet.waitFor();
   await sheet.getByRole('button', { name: reorderLabel }).first().click();

@@ -114,7 +114,8 @@ export function ReorderProductRow({ product, stock, selected, qty, unit, onToggl
         slotProps={{ htmlInput: { inputMode: 'decimal', 'aria-invalid': bad, title: bad ? AppStrings.pclBadQty : undefined, sx: { textAlign: 'center', px: 0.5 } } }}
         sx={{ width: 72, flexShrink: 0 }}
       />
-      <Box onClick={stop} sx={{ flexShrink: 0, display: 'flex' }}>
+      {/* One width for a plain unit and a unit menu, so the quantity fields line up. */}
+      <Box onClick={stop} sx={{ flexShrink: 0, display: 'flex', width: 64 }}>
         <UnitChip product={product} unit={unit} onChange={onUnit} />
       </Box>
     </Box>
