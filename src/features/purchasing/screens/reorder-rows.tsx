@@ -115,7 +115,7 @@ export function ReorderProductRow({ product, stock, selected, qty, unit, onToggl
         sx={{ width: 72, flexShrink: 0 }}
       />
       {/* One width for a plain unit and a unit menu, so the quantity fields line up. */}
-      <Box onClick={stop} sx={{ flexShrink: 0, display: 'flex', width: 64 }}>
+      <Box onClick={stop} sx={{ flexShrink: 0, display: 'flex', minWidth: 64 }}>
         <UnitChip product={product} unit={unit} onChange={onUnit} />
       </Box>
     </Box>
