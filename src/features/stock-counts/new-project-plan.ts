@@ -155,3 +155,12 @@ export function newProjectOf(args: {
     varianceValue: 0,
   });
 }
+
+/** The project the dialog's choice makes: its lines from the slots in scope, or a refusal. */
+export function planNewProject(
+  choice: _NewProjectChoice,
+  ctx: { products: readonly PlanProduct[]; slotsOf: SlotsOf; shopId: string; memberName: string | undefined; uid: string | undefined; now: Date; id: string },
+): StockAuditProject {
+  const lines = buildProjectLines({ products: ctx.products, slotsOf: ctx.slotsOf, shopId: ctx.shopId, warehouseName: choice.warehouseName, shelves: choice.shelves });
+  return newProjectOf({ choice, lines, shopId: ctx.shopId, memberName: ctx.memberName, uid: ctx.uid, now: ctx.now, id: ctx.id });
+}
