@@ -195,7 +195,8 @@ export function AssemblyScreen({ deps = {} }: { deps?: AssemblyScreenDeps }) {
     }));
     let done: AssemblyRecord | undefined;
     try {
-      done = await products.convertAssembly(ins, outs, fieldValue(overhead), auth.memberUid ?? null);
+      // The cloud keeps a record only under its writer's own id: without a member session that is the signed-in account.
+      done = await products.convertAssembly(ins, outs, fieldValue(overhead), auth.memberUid ?? auth.uid ?? null);
     } catch (e) {
       if (!shown.current) return;
       setBusy(false);
@@ -357,7 +358,8 @@ export function AssemblyScreen({ deps = {} }: { deps?: AssemblyScreenDeps }) {
           {FixedTexts.bnsAutoDivide}
         </Button>
       </Box>
-      <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
+      {/* Above the fields' floating labels, which MUI lifts over their outline. */}
+      <Box sx={{ p: 2, position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
         <Button fullWidth size="large" variant="contained" data-testid="convert" disabled={!complete || busy || !allowed} startIcon={busy ? <CircularProgress size={18} /> : <SwapHoriz />} onClick={() => void convert()}>
           {FixedTexts.bnsConvert}
         </Button>
