@@ -45,11 +45,23 @@ function isLaoCombiningMark(cp: number): boolean {
 }
 
 /** A whole quantity without decimals, any other with exactly two. */
-function qtyText(n: number): string {
+export function purchaseQtyText(n: number): string {
   return Number.isInteger(n) ? String(n) : n.toFixed(2);
 }
+const qtyText = purchaseQtyText;
+
+/** The creator recorded when nobody is signed in. */
+export const UNKNOWN_CREATOR = 'unknown';
+/** The creator's name when neither the member nor the account has one: by role. */
+export const OWNER_CREATOR_NAME = 'Owner';
+export const STAFF_CREATOR_NAME = 'Staff';
 
 const p2 = (n: number) => String(n).padStart(2, '0');
+
+/** day/month/year hour:minute, all but the year in two digits. */
+export function purchaseOrderDate(d: Date): string {
+  return `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
+}
 
 const present = (s: string | undefined): s is string => s !== undefined && s !== '';
 
@@ -88,8 +100,7 @@ export class PurchaseOrder extends PurchaseOrderRecord {
 
   /** The plain-text order sheet for the supplier. */
   buildShareText(shopName: string, hideStock: boolean): string {
-    const d = this.createdAt;
-    const when = `${p2(d.getDate())}/${p2(d.getMonth() + 1)}/${d.getFullYear()} ${p2(d.getHours())}:${p2(d.getMinutes())}`;
+    const when = purchaseOrderDate(this.createdAt);
     const lines: string[] = [
       HEAVY_RULE,
       PurchaseOrder.centred(shopName),
