@@ -1,0 +1,68 @@
+// @vitest-environment jsdom
+// The parcel confirmation screen over real box files: the draft's lines
+// matched, the money box following every keystroke, and the form's faults
+// shown in Lao with the create button held back.
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { ChatDraftItem } from '../../../records/chat/chat-draft';
+import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
+import { provide } from '../../../ui/provider-scope';
+import { ProductProvider } from '../../catalogue';
+import { ChatDraft, ChatbotProvider } from '../../chat';
+import { CourierProvider, OrderProvider } from '../../sales';
+import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
+import { ParcelConfirmScreen } from './parcel-confirm-screen';
+
+const fx = counterScope(() => [
+  provide(ProductProvider, () => new ProductProvider()),
+  provide(CourierProvider, () => new CourierProvider()),
+  provide(OrderProvider, () => new OrderProvider()),
+  provide(ChatbotProvider, () => new ChatbotProvider()),
+]);
+
+async function open(draft: ChatDraft, manual = false) {
+  await fx.stocked('p1', [['ໜ້າຮ້ານ', 1]], { name: 'ເສື້ອ ສີແດງ', price: 50_000 });
+  await fx.stocked('p2', [['ໜ້າຮ້ານ', 9]], { name: 'ໝວກ', price: 20_000 });
+  const products = fx.container.get(ProductProvider);
+  products.updateShopId(SHOP);
+  await act(() => products.loadProducts());
+  await fx.mount(
+    <AreaEntriesScope entries={new AreaEntries([], [])}>
+      <ParcelConfirmScreen draft={draft} manual={manual} />
+    </AreaEntriesScope>,
+  );
+}
+
+const type = (testId: string, text: string) => act(() => fireEvent.change(screen.getByTestId(testId), { target: { value: text } }));
+const money = () => screen.getByTestId('parcel-money').textContent;
+const create = () => screen.getByTestId('parcel-create') as HTMLButtonElement;
+
+describe('the parcel confirmation screen', () => {
+  it('matches the draft lines, warns of a line left and of stock, and follows the deposit', async () => {
+    const items = [new ChatDraftItem(' ເສື້ອ ສີແດງ ', 2, 0), new ChatDraftItem('ເກີບ', 1, 0)];
+    await open(new ChatDraft({ psid: 'fb-1', name: 'ນາງ ແກ້ວ', phone: '020 555', items, supersedesOrderId: 'old', courierBranch: 'X', courierBranchUnverified: true }));
+    expect(screen.getAllByTestId('parcel-line-product').map((e) => e.textContent)).toEqual(['ເສື້ອ ສີແດງ', '→ ເລືອກສິນຄ້າ']);
+    expect(screen.getByText('⚠ ບາງລາຍການຍັງບໍ່ໄດ້ຈັບຄູ່ — ແຕະເພື່ອເລືອກສິນຄ້າ ຫຼື ຂ້າມ')).toBeTruthy();
+    expect(screen.getByText('⚠ ສັ່ງເກີນ stock — ປັບສະຕັອກກ່ອນ', { exact: false })).toBeTruthy();
+    expect(screen.getByTestId('parcel-supersede').textContent).toContain('🔄 ສ້າງອັນນີ້ແລ້ວ');
+    expect(screen.getByText('⚠️ ສາຂາຂົນສົ່ງ "X" ລູກຄ້າສະເໜີເອງ — ຍັງບໍ່ມີໃນຖານຂໍ້ມູນ. ກະລຸນາກວດສາຂາກ່ອນຢືນຢັນອໍເດີ້.')).toBeTruthy();
+    expect(money()).toContain('ຍອດ100,000 ກີບ');
+    expect(create().disabled).toBe(false);
+
+    await type('parcel-deposit', '40000');
+    expect(screen.getByTestId('parcel-money-status').textContent).toBe('ຄ້າງຈ່າຍ 60,000 ກີບ → ບັນທຶກເປັນຕິດໜີ້');
+    await type('parcel-deposit', '100001');
+    expect(screen.getByText('ເກີນຍອດ')).toBeTruthy();
+    expect(screen.getByTestId('parcel-blocked').textContent).toBe('ມັດຈຳເກີນຍອດ 100,000 ກີບ — ແກ້ຍອດມັດຈຳກ່ອນ');
+    expect(create().disabled).toBe(true);
+  });
+
+  it('without a phone creation is held back with a Lao reason', async () => {
+    await open(new ChatDraft({ psid: 'fb-1', name: 'ນາງ ແກ້ວ', items: [new ChatDraftItem('ໝວກ', 1, 0)] }), true);
+    expect(screen.getByTestId('parcel-blocked').textContent).toBe('ໃສ່ເບີໂທຜູ້ຮັບ');
+    expect(create().disabled).toBe(true);
+    await type('parcel-phone', '020 777');
+    expect(screen.queryByTestId('parcel-blocked')).toBeNull();
+    expect(create().disabled).toBe(false);
+  });
+});
