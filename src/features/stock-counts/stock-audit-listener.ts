@@ -34,6 +34,8 @@ interface HeardLine {
 
 /** Lines heard before their project's header, by project id. */
 const waiting = new Map<string, Map<string, HeardLine>>();
+/** Projects whose header was read but whose box write has not happened yet. */
+const landing = new Map<string, StockAuditProject>();
 
 function assign<T extends object>(target: T, source: T, fields: readonly (keyof T)[]): void {
   const t = target as Record<keyof T, unknown>;
@@ -68,8 +70,10 @@ export function landLine(project: StockAuditProject, heard: HeardLine, resend: (
     m.lines.set(key, { json, editedAt: heard.editedAt > (known?.editedAt ?? '') ? heard.editedAt : (known?.editedAt ?? heard.editedAt), index: heard.index });
     return false;
   }
+  // An edit made here and not saved yet is the later one: its autosave sends it.
+  if (known && known.json !== localJson) return false;
   // This device's edit is later (or is not in the cloud yet): it stays, and goes again.
-  if (known && known.json === localJson && known.editedAt !== '' && known.editedAt > heard.editedAt) {
+  if (known && known.editedAt !== '' && known.editedAt > heard.editedAt) {
     resend(local);
     return false;
   }
@@ -98,7 +102,11 @@ export const stockAuditListener: ListenerSpec<StockAuditProject> = {
     }
     // The header as the cloud has it, so a save sends it only once it changes here.
     m.header = JSON.stringify(headerDocOf(project));
+    landing.set(project.id, project);
     return { key: project.id, value: project };
+  },
+  settle: async () => {
+    landing.clear();
   },
 };
 
@@ -122,7 +130,7 @@ export const stockAuditLinesListener: ListenerSpec<StockAuditProject, LinesRun> 
       index: typeof data.index === 'number' ? data.index : Number.MAX_SAFE_INTEGER,
       editedAt: typeof data[LINE_EDITED_AT_KEY] === 'string' ? (data[LINE_EDITED_AT_KEY] as string) : '',
     };
-    const project = state.touched.get(projectId) ?? StockCountsBoxes.stockAuditProjectBox.get(projectId);
+    const project = state.touched.get(projectId) ?? StockCountsBoxes.stockAuditProjectBox.get(projectId) ?? landing.get(projectId);
     if (!project) {
       let early = waiting.get(projectId);
       if (!early) waiting.set(projectId, (early = new Map()));

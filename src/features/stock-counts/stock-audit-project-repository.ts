@@ -71,12 +71,6 @@ export class StockAuditProjectRepository {
     const m = AuditCloudMemory.ensure(project.id);
     const ops: SyncOperation[] = [];
     const stamp = this.now().toISOString();
-    const header = headerDocOf(project);
-    const headerJson = JSON.stringify(header);
-    if (m.header !== headerJson) {
-      m.header = headerJson;
-      ops.push(this.write(this._colPath, project.id, { ...header, updatedAt: SyncOperation.serverTimestamp() }));
-    }
     const linesPath = auditLinesPath(this.shopId, project.id);
     project.items.forEach((item, index) => {
       const json = lineJson(item);
@@ -94,6 +88,13 @@ export class StockAuditProjectRepository {
         m.costs = costsJson;
         ops.push(this.write(auditCostsPath(this.shopId, project.id), AUDIT_COST_DOC, costs));
       }
+    }
+    // The header last: once it says "submitted" the cloud takes no more line changes.
+    const header = headerDocOf(project);
+    const headerJson = JSON.stringify(header);
+    if (m.header !== headerJson) {
+      m.header = headerJson;
+      ops.push(this.write(this._colPath, project.id, { ...header, updatedAt: SyncOperation.serverTimestamp() }));
     }
     return ops;
   }

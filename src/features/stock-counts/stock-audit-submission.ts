@@ -9,7 +9,7 @@
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import type { Documents } from '../../platform/cloud';
-import type { StockLog } from '../../records/catalogue/stock-log';
+import { StockLog } from '../../records/catalogue/stock-log';
 import { OWNER_FALLBACK_NAME } from '../../records/stock-counts/stock-count-names';
 import { StockAuditRecordText } from '../../records/stock-counts/stock-audit-record-texts';
 import type { StockAuditProject } from '../../records/stock-counts/stock-audit-project';
@@ -98,6 +98,15 @@ export async function claimSubmission(db: Documents, project: StockAuditProject,
     if (!held) tx.update(ref, { [SUBMIT_CLAIM_KEY]: { ...claim } });
     return { won: true };
   });
+}
+
+/** A stock-log line as the cloud holds it; none when it cannot be read. */
+export function stockLogOf(data: Record<string, unknown>): StockLog | null {
+  try {
+    return new StockLog(StockLog.table.fromCloud(data));
+  } catch {
+    return null;
+  }
 }
 
 /** Slot movements of the project's products since it was made: this device's lines and the cloud's, once each. */

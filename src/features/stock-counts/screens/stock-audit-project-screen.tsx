@@ -32,7 +32,6 @@ import { Cloud, type Documents } from '../../../platform/cloud';
 import { documentFiles } from '../../../platform/files';
 import { imagesPlatform } from '../../../platform/images';
 import { photoInput } from '../../../platform/photo-input';
-import { StockLog } from '../../../records/catalogue/stock-log';
 import { NO_SHELF_MARKER } from '../../../records/stock-counts/stock-count-names';
 import type { StockAuditProject } from '../../../records/stock-counts/stock-audit-project';
 import type { StockAuditProjectItem } from '../../../records/stock-counts/stock-audit-project-item';
@@ -47,7 +46,7 @@ import { CatalogueBoxes, ProductProvider } from '../../catalogue';
 import type { PackUnits } from '../count-line-rules';
 import { StockAuditProjectState } from '../stock-audit-project-state';
 import { _Filter, FILTER_PASSES, _availableBins, _availableShelves, _canSubmit, _filtered, binAfterShelf, queryOf, scopeSubtitle } from '../stock-audit-project-rules';
-import { slotMovements, submitAuditProject, type AuditSubmitOutcome } from '../stock-audit-submission';
+import { slotMovements, stockLogOf, submitAuditProject, type AuditSubmitOutcome } from '../stock-audit-submission';
 import { StockCountsBoxes } from '../stock-counts-boxes';
 import { CountLineCard, PhotoViewerScreen } from '../widgets/count-line-card';
 
@@ -98,14 +97,6 @@ function packOf(productId: string): PackUnits | undefined {
   if (!p || !p.hasUnitConversion) return undefined;
   return { rate: p.conversionRate!, purchaseUnit: p.purchaseUnit!, unit: p.unit };
 }
-
-const readLog = (data: Record<string, unknown>): StockLog | null => {
-  try {
-    return new StockLog(StockLog.table.fromCloud(data));
-  } catch {
-    return null;
-  }
-};
 
 export function StockAuditProjectScreen({ projectId, deps = {} }: StockAuditProjectScreenProps) {
   const nav = useNavigator();
@@ -213,6 +204,8 @@ export function StockAuditProjectScreen({ projectId, deps = {} }: StockAuditProj
   const doSubmit = async (p: StockAuditProject) => {
     setSubmitting(true);
     try {
+      // The last edits go out before the project is claimed.
+      await st._persist();
       const db = deps.documents ?? (() => Cloud.documents);
       const outcome = await submitAuditProject(p, {
         stock: products,
@@ -222,7 +215,7 @@ export function StockAuditProjectScreen({ projectId, deps = {} }: StockAuditProj
         memberName: auth.currentMember?.name,
         uploadProof: (line, path) => st._uploadProof(line, path),
         isStorageUrl: (t) => StorageService.isStorageUrl(t),
-        movements: (x) => slotMovements(db(), x, (pid) => CatalogueBoxes.getProductLogs(pid), readLog),
+        movements: (x) => slotMovements(db(), x, (pid) => CatalogueBoxes.getProductLogs(pid), stockLogOf),
       });
       if (live.current) setSubmitting(false);
       tell(outcome);

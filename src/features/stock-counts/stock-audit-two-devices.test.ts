@@ -1,0 +1,132 @@
+// Two phones of one shop counting the same project against the local cloud
+// over loopback, each a whole device of its own (count-devices.fixtures.ts).
+import { beforeAll, describe, expect, it } from 'vitest';
+import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
+import { shopDevices } from '../../sync/shop-devices.fixtures';
+import { WH, openCountDevice, screenState, type CountDevice } from './count-devices.fixtures';
+
+const env = shopDevices<CountDevice>((name, s) => openCountDevice(name, s), { logOnTimeout: /StockAudit|SyncQueue|RealtimeSync/ });
+const { until } = env;
+let A: CountDevice;
+let B: CountDevice;
+let shopId = '';
+beforeAll(() => {
+  ({ A, B, shopId } = env);
+});
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const isUrl = (t: string) => t.startsWith('https://');
+let seq = 0;
+
+/** Products with one slot each in the cloud, on both devices, and a project over them made on A. */
+async function counted(qtys: number[]): Promise<{ id: string; pids: string[]; sids: string[] }> {
+  const n = ++seq;
+  const pids = qtys.map((_q, i) => `c${n}p${i}`);
+  const sids = qtys.map((_q, i) => `c${n}s${i}`);
+  for (let i = 0; i < qtys.length; i++) {
+    await env.setup.doc(`shops/${shopId}/products/${pids[i]}`).set(productDoc(pids[i], shopId, { stock: qtys[i], warehouseName: WH }));
+    await env.setup.doc(`shops/${shopId}/stockLocations/${sids[i]}`).set(slotDoc(sids[i], shopId, pids[i], qtys[i]));
+  }
+  await until(() => [A, B].every((s) => sids.every((sid, i) => s.catalogue.CatalogueBoxes.getStockLocation(sid)?.qty === qtys[i])));
+  const id = `proj-${n}`;
+  const now = new Date();
+  const items = pids.map((pid, i) => new A.Item({ productId: pid, productName: `Product ${pid}`, productCode: pid, systemStockSnapshot: qtys[i], costPriceSnapshot: 1000, unit: 'pc' }));
+  const project = new A.Project({ id, warehouseName: WH, auditDate: now, createdAt: now, createdBy: 'Owner', createdByUid: shopId, items, shopId, description: undefined, scopeShelves: undefined });
+  await new A.counts.StockAuditProjectRepository(shopId).save(project);
+  await until(() => B.project(id)?.items.length === qtys.length);
+  return { id, pids, sids };
+}
+
+const line = (s: CountDevice, id: string, pid: string) => s.project(id)!.items.find((l) => l.productId === pid)!;
+/** An edit as the card makes it, saved by the screen's autosave. */
+async function count(s: CountDevice, id: string, pid: string, text: string, confirm = false): Promise<void> {
+  const st = screenState(s, id);
+  const l = line(s, id, pid);
+  st._onCountChanged(l, text);
+  if (confirm) {
+    if (l.variance) {
+      st._setReason(l, 'ນັບຜິດ');
+      await st._takePhoto(l, async () => '/tmp/proof.jpg');
+    }
+    st._toggleConfirm(l);
+  }
+  await sleep(300);
+  expect(st.savePending).toBe(false);
+}
+const cloudLine = async (id: string, lineId: string) => (await env.setup.doc(`shops/${shopId}/stock_audit_projects/${id}/audit_lines/${lineId}`).get({ source: 'server' })).data();
+const slotQty = async (sid: string) => (await env.setup.doc(`shops/${shopId}/stockLocations/${sid}`).get({ source: 'server' })).get('qty') as number;
+
+describe('two phones counting one project', () => {
+  it('keeps the lines each counted, one of them offline, once it is back', async () => {
+    const { id, pids } = await counted([10, 20, 30]);
+    await B.d.goOffline();
+    await count(A, id, pids[0], '9');
+    await count(B, id, pids[1], '1,250');
+    await B.d.goOnline();
+    await until(() => [A, B].every((s) => line(s, id, pids[0]).actualCount === 9 && line(s, id, pids[1]).actualCount === 1250));
+    expect((await cloudLine(id, `${pids[1]}_7c__7c_`))?.actualCount).toBe(1250);
+    expect(line(A, id, pids[2]).actualCount).toBeUndefined();
+  }, 60_000);
+
+  it('keeps the later of two edits of one line, whichever reaches the cloud last', async () => {
+    const { id, pids } = await counted([10]);
+    await B.d.goOffline();
+    await count(B, id, pids[0], '4');
+    await sleep(20);
+    await count(A, id, pids[0], '7');
+    await until(async () => (await cloudLine(id, `${pids[0]}_7c__7c_`))?.actualCount === 7);
+    // B's older edit reaches the cloud after A's, and gives way.
+    await B.d.goOnline();
+    await until(async () => [A, B].every((s) => line(s, id, pids[0]).actualCount === 7) && (await cloudLine(id, `${pids[0]}_7c__7c_`))?.actualCount === 7);
+  }, 60_000);
+
+  it('moves stock once per line when both submit at once; the other is told', async () => {
+    const { id, pids, sids } = await counted([10, 10]);
+    await count(A, id, pids[0], '7', true);
+    await count(A, id, pids[1], '12', true);
+    await until(() => B.project(id)!.items.every((l) => l.confirmed && l.proofPhotoUrl && isUrl(l.proofPhotoUrl)));
+    const deps = (s: CountDevice) => ({
+      stock: s.products,
+      repo: new s.counts.StockAuditProjectRepository(shopId),
+      documents: () => s.d.docs,
+      uid: shopId,
+      memberName: s === A ? 'Noy' : 'Kham',
+      uploadProof: async () => undefined,
+      isStorageUrl: isUrl,
+    });
+    const [a, b] = await Promise.all([A.sub.submitAuditProject(A.project(id)!, deps(A)), B.sub.submitAuditProject(B.project(id)!, deps(B))]);
+    const kinds = [a.kind, b.kind].sort();
+    expect(kinds).toEqual(['done', 'lost']);
+    const loser = a.kind === 'lost' ? a : b;
+    expect(loser).toMatchObject({ kind: 'lost', by: a.kind === 'done' ? 'Noy' : 'Kham' });
+    await until(async () => (await slotQty(sids[0])) === 7 && (await slotQty(sids[1])) === 12 && [A, B].every((s) => s.project(id)?.status === 'submitted'));
+    await sleep(500);
+    expect([await slotQty(sids[0]), await slotQty(sids[1])]).toEqual([7, 12]);
+    // A late try on either side posts nothing.
+    const again = await B.sub.submitAuditProject(B.project(id)!, deps(B));
+    expect(again.kind).toBe('lost');
+  }, 60_000);
+
+  it('takes a sale made between the project and the count once', async () => {
+    const { id, pids, sids } = await counted([10]);
+    await sleep(5);
+    await A.products.adjustStock(pids[0], 'sale', 'o-1', WH, -2);
+    await until(async () => (await slotQty(sids[0])) === 8);
+    await sleep(5);
+    // B counts what is left on the shelf, and submits: its device never saw A's log line.
+    await count(B, id, pids[0], '8', true);
+    const out = await B.sub.submitAuditProject(B.project(id)!, {
+      stock: B.products,
+      repo: new B.counts.StockAuditProjectRepository(shopId),
+      documents: () => B.d.docs,
+      uid: shopId,
+      memberName: null,
+      uploadProof: async () => undefined,
+      isStorageUrl: isUrl,
+      movements: (p) => B.sub.slotMovements(B.d.docs, p, (pid) => B.catalogue.CatalogueBoxes.getProductLogs(pid), B.sub.stockLogOf),
+    });
+    expect(out.kind).toBe('done');
+    await sleep(500);
+    expect(await slotQty(sids[0])).toBe(8);
+  }, 60_000);
+});
