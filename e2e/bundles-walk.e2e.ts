@@ -17,8 +17,8 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { fakePrinters } from './fake-printers';
 import { test } from './harness';
-import { enterShopButton, signInToDashboard } from './hub-tabs';
-import { signIn, waitForScreen } from './sign-in';
+import { englishDashboard, signInToDashboard } from './hub-tabs';
+import { waitForScreen } from './sign-in';
 import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/bundles';
@@ -241,16 +241,8 @@ test('a bundle with a photo made, its label printed, a set sold from a chosen wa
     }, 20_000);
 
     // The list and the counter once more, on a phone set to English.
-    const en = await browser.newContext({ baseURL: cloud.url, viewport: PHONE, locale: 'lo-LA' });
+    const { page: p2, context: en } = await englishDashboard(browser, cloud.url, PHONE, owner, SHOP);
     try {
-      const p2 = await en.newPage();
-      await p2.goto('/');
-      await p2.getByRole('button', { name: 'ພາສາ', exact: true }).click();
-      await p2.getByRole('menuitem', { name: /English/ }).click();
-      await p2.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
-      await signIn(p2, owner.email, owner.password);
-      await (await enterShopButton(p2, SHOP, 20_000, 'en')).click();
-      await waitForScreen(p2, 'dashboard');
       const enTab = (key: 'products' | 'pos') => p2.getByRole('navigation').getByRole('button', { name: AppStrings.entries[key].en, exact: true });
       await enTab('products').click();
       await waitForScreen(p2, 'product-list');

@@ -1,6 +1,6 @@
 // The personal hub's tabs as the end-to-end tests drive them: the bottom
 // bar, the jobs tab's shop list with its enter buttons, and its add action.
-import type { Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
 import { DOORS_FIXED as D } from '../src/core/texts/fixed/doors';
 import { STAFF_PROFILE_FIXED as P } from '../src/core/texts/fixed/staff-profile';
@@ -63,4 +63,18 @@ export async function signInToDashboard(page: Page, email: string, password: str
   } catch (e) {
     throw new Error(`${(e as Error).message}\npage log:\n${consoleLines.slice(-30).join('\n')}`);
   }
+}
+
+/** A phone of its own set to English on the start page, signed in and on the shop's dashboard; close its context when done. */
+export async function englishDashboard(browser: Browser, baseURL: string, viewport: { width: number; height: number }, who: { email: string; password: string }, shopName: string): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({ baseURL, viewport, locale: 'lo-LA' });
+  const page = await context.newPage();
+  await page.goto('/');
+  await page.getByRole('button', { name: AppStrings.entries.language.lo, exact: true }).click();
+  await page.getByRole('menuitem', { name: /English/ }).click();
+  await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
+  await signIn(page, who.email, who.password);
+  await (await enterShopButton(page, shopName, 20_000, 'en')).click();
+  await waitForScreen(page, 'dashboard');
+  return { page, context };
 }

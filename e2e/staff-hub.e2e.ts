@@ -18,9 +18,9 @@ import { FixedTexts as T } from '../src/core/texts/fixed-texts';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { test } from './harness';
-import { enterShopButton, signInToDashboard } from './hub-tabs';
+import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { sendJobApplication } from './job-offer';
-import { signIn, waitForScreen } from './sign-in';
+import { waitForScreen } from './sign-in';
 import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/staff';
@@ -153,16 +153,8 @@ test('the owner invites from the staff hub, a job seeker applies with a photo, t
     writeFileSync(artifact('slip.pdf'), readFileSync(pdf));
 
     // The hub and the detail on the owner's phone set to English.
-    const en = await browser.newContext({ baseURL: cloud.url, viewport: PHONE, locale: 'lo-LA' });
+    const { page: p2, context: en } = await englishDashboard(browser, cloud.url, PHONE, owner, SHOP);
     try {
-      const p2 = await en.newPage();
-      await p2.goto('/');
-      await p2.getByRole('button', { name: 'ພາສາ', exact: true }).click();
-      await p2.getByRole('menuitem', { name: /English/ }).click();
-      await p2.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
-      await signIn(p2, owner.email, owner.password);
-      await (await enterShopButton(p2, SHOP, 20_000, 'en')).click();
-      await waitForScreen(p2, 'dashboard');
       await p2.getByTestId('open-staff-hub').click();
       await waitForScreen(p2, 'staff-hub');
       await p2.getByTestId(`employee-card-${uid}`).waitFor({ timeout: 20_000 });
