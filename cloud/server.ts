@@ -229,6 +229,8 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   functions.services.documents = documents.service;
   // The chat's send functions check a media address against the files stored here.
   functions.services.storage = storage;
+  // Deleting one's own account ends its sessions and sockets through the revocation above.
+  functions.services.deleteAccount = (uid: string) => auth.store.deleteUser(uid);
   routes.push(chatWebhookRoute(() => documents.service));
   const addr = server.address();
   const port = typeof addr === 'object' && addr ? addr.port : opts.port;

@@ -32,6 +32,8 @@ export interface CallableContext {
   uid?: string;
   email?: string;
   region: string;
+  /** The http(s) origin the caller reached this server at (links answered to it start with it). */
+  origin?: string;
   /** Aborted when the call runs out of time; long work should stop then. */
   signal: AbortSignal;
   services: CallableServices;

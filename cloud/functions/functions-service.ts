@@ -77,7 +77,7 @@ export class FunctionsService {
         }, limitMs);
       });
       try {
-        const ctx = { uid: who?.uid, email: who?.email, region, signal: ctrl.signal, services: this.services };
+        const ctx = { uid: who?.uid, email: who?.email, region, signal: ctrl.signal, services: this.services, origin: originOf(req) };
         const result = await Promise.race([Promise.resolve().then(() => def.handler(body.data, ctx)), deadline]);
         sendJson(res, 200, { result: result === undefined ? null : result });
       } finally {
@@ -99,6 +99,14 @@ export class FunctionsService {
     }
     return true;
   };
+}
+
+/** The address the caller reached this server at, for links it is answered with. */
+function originOf(req: IncomingMessage): string | undefined {
+  const host = req.headers.host;
+  if (typeof host !== 'string' || !/^[A-Za-z0-9.:[\]-]{1,255}$/.test(host)) return undefined;
+  const proto = req.headers['x-forwarded-proto'] === 'https' || (req.socket as { encrypted?: boolean }).encrypted ? 'https' : 'http';
+  return `${proto}://${host}`;
 }
 
 function httpStatus(code: string): number {

@@ -12,6 +12,7 @@ import { claimPhone } from './claim-phone';
 import { deleteShop } from './delete-shop';
 import { dismissChatDraft } from './dismiss-chat-draft';
 import { echo } from './echo';
+import { exportUserData } from './export-user-data';
 import { escalateThread } from './escalate-thread';
 import { getMyPartnerReport } from './get-my-partner-report';
 import { logSttCorrection } from './log-stt-correction';
@@ -19,6 +20,7 @@ import { markChatDraftConfirmed } from './mark-chat-draft-confirmed';
 import { parcelWaybillExtract } from './parcel-waybill-extract';
 import { parcelStatusImport } from './parcel-status-import';
 import { redeemReferralCode } from './redeem-referral-code';
+import { requestAccountDeletion } from './request-account-deletion';
 import { sendMessengerMedia } from './send-messenger-media';
 import { sendMessengerReply } from './send-messenger-reply';
 import { setThreadBotEnabled } from './set-thread-bot-enabled';
@@ -95,6 +97,8 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   disconnectWhatsappNumber,
   issueWorkPassport,
   verifyWorkPassport,
+  requestAccountDeletion,
+  exportUserData,
 };
 
 export { HttpsError } from './callable-definition';

@@ -7,7 +7,7 @@
 //   GET    /storage/v0/b/<bucket>/o/<path>?alt=media  bytes (download token or sign-in)
 //   DELETE /storage/v0/b/<bucket>/o/<path>            delete
 import { randomBytes } from 'node:crypto';
-import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync } from 'node:fs';
+import { createReadStream, createWriteStream, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -94,6 +94,40 @@ export class StorageService {
   list(bucket: string): StoredObjectRow[] {
     const rows = this.db.prepare('SELECT path FROM storage_objects WHERE bucket = ? ORDER BY path').all(bucket) as { path: string }[];
     return rows.map((r) => this.object(bucket, r.path)!);
+  }
+
+  /** Stores an object the server made itself (no caller, no rules); answers its row with a fresh download token. */
+  putObject(bucket: string, path: string, bytes: Uint8Array, contentType: string, uploadedBy: string): StoredObjectRow {
+    const problem = objectPathProblem(path);
+    if (problem || !isValidBucket(bucket)) throw new Error(`Bad object address: ${problem ?? bucket}`);
+    const fileId = randomBytes(16).toString('hex');
+    writeFileSync(join(this.dir, fileId), bytes, { mode: 0o600 });
+    const previous = this.object(bucket, path);
+    this.db
+      .prepare(
+        `INSERT INTO storage_objects (bucket, path, file_id, size, content_type, download_token, uploaded_by, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (bucket, path) DO UPDATE SET file_id = excluded.file_id, size = excluded.size,
+           content_type = excluded.content_type, download_token = excluded.download_token,
+           uploaded_by = excluded.uploaded_by, updated_at = excluded.updated_at`,
+      )
+      .run(bucket, path, fileId, bytes.length, contentType, randomBytes(24).toString('base64url'), uploadedBy, Date.now());
+    if (previous) rmSync(join(this.dir, previous.fileId), { force: true });
+    return this.object(bucket, path)!;
+  }
+
+  /** Removes every object whose path starts with `prefix` (which ends in "/"), in every bucket; answers how many. */
+  deleteUnder(prefix: string): number {
+    if (!prefix.endsWith('/') || objectPathProblem(prefix.slice(0, -1))) throw new Error(`Bad object prefix: ${prefix}`);
+    const rows = this.db
+      .prepare('SELECT bucket, path, file_id FROM storage_objects WHERE substr(path, 1, ?) = ?')
+      .all(prefix.length, prefix) as { bucket: string; path: string; file_id: string }[];
+    const del = this.db.prepare('DELETE FROM storage_objects WHERE bucket = ? AND path = ?');
+    this.db.transaction(() => {
+      for (const r of rows) del.run(r.bucket, r.path);
+    })();
+    for (const r of rows) rmSync(join(this.dir, r.file_id), { force: true });
+    return rows.length;
   }
 
   /** The caller's uid when the rules allow `op`; `tokenAtMs`: the time the token must have been valid at (default now). */

@@ -1,0 +1,123 @@
+// "exportUserData": a copy of the caller's personal data: their profile, and
+// the orders, customers and products of the shops they own. Once per 24 hours
+// per account (resource-exhausted with {lastExportAt} otherwise). A small
+// export comes back as {data}; a large one is stored as a file under the
+// caller's own folder and answered by its download address {signedUrl}.
+import { randomUUID } from 'node:crypto';
+import { text } from '../rules/fields';
+import { localDownloadUrl } from '../../src/platform/cloud/protocol/storage-path';
+import { kindOf, mapFields, numberOf, parseFields, timestampOf, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import type { CallableContext, CallableDefinition } from './callable-definition';
+import { HttpsError } from './callable-definition';
+import { callerOf, documentsOf, isSafeId } from './callable-writes';
+import { EXPORT_STAMPS, ownedShopIds } from './own-account';
+
+export const EXPORT_INTERVAL_MS = 24 * 60 * 60 * 1000;
+/** Past this many bytes of JSON the export is a stored file rather than the answer itself. */
+export const INLINE_EXPORT_MAX_BYTES = 2 * 1024 * 1024;
+/** The collections of an owned shop that the export holds. */
+export const EXPORTED_COLLECTIONS = ['orders', 'customers', 'products'] as const;
+const EXPORT_BUCKET = 'default';
+
+/** What this callable needs of the file store. */
+interface ExportFiles {
+  putObject(bucket: string, path: string, bytes: Uint8Array, contentType: string, uploadedBy: string): { downloadToken: string };
+}
+
+/** A stored value as plain JSON: time stamps as ISO-8601 text in UTC. */
+function plain(e: Enc): unknown {
+  switch (kindOf(e)) {
+    case 'null':
+    case 'boolean':
+    case 'string':
+      return e;
+    case 'integer':
+    case 'real':
+      return numberOf(e);
+    case 'timestamp':
+      return timestampOf(e).toDate().toISOString();
+    case 'array':
+      return (e as Enc[]).map(plain);
+    case 'map':
+      return plainFields(mapFields(e));
+    default:
+      return null;
+  }
+}
+
+function plainFields(fields: EncMap): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of Object.keys(fields)) {
+    Object.defineProperty(out, k, { value: plain(fields[k]), enumerable: true, writable: true, configurable: true });
+  }
+  return out;
+}
+
+/**
+ * The documents of one collection, read straight from the table: a large
+ * shop's orders pass through once and do not push the live documents out of
+ * the store's cache.
+ */
+function collectionRows(context: CallableContext, parent: string): Record<string, unknown>[] {
+  const db = context.services.db;
+  if (!db) throw new HttpsError('unavailable', 'The documents are not available on this server.');
+  const out: Record<string, unknown>[] = [];
+  const stmt = db.prepare<[string], { path: string; data: string }>('SELECT path, data FROM documents WHERE parent = ? ORDER BY path');
+  for (const row of stmt.iterate(parent)) {
+    if (context.signal.aborted) throw new HttpsError('deadline-exceeded', 'The export ran out of time.');
+    out.push({ id: row.path.slice(parent.length + 1), ...plainFields(parseFields(row.data)) });
+  }
+  return out;
+}
+
+/** The time of the caller's last export, when it is within the interval. */
+function recentExport(context: CallableContext, uid: string, nowMs: number): string | undefined {
+  const stamp = documentsOf(context).store.get(`${EXPORT_STAMPS}/${uid}`);
+  const last = stamp ? text(stamp.fields, 'lastExportAt') : undefined;
+  if (last === undefined) return undefined;
+  const at = Date.parse(last);
+  return Number.isFinite(at) && nowMs - at < EXPORT_INTERVAL_MS && at <= nowMs + 60_000 ? last : undefined;
+}
+
+export function buildExport(context: CallableContext, uid: string, nowMs: number): Record<string, unknown> {
+  const store = documentsOf(context).store;
+  const profile = store.get(`users/${uid}`);
+  const shops = ownedShopIds(context, uid).map((shopId) => {
+    const shop = store.get(`shops/${shopId}`);
+    const entry: Record<string, unknown> = { shopId, shopName: shop ? (text(shop.fields, 'shopName') ?? text(shop.fields, 'name') ?? '') : '' };
+    for (const c of EXPORTED_COLLECTIONS) entry[c] = collectionRows(context, `shops/${shopId}/${c}`);
+    return entry;
+  });
+  return {
+    exportedAt: new Date(nowMs).toISOString(),
+    account: { uid, email: context.email ?? null },
+    profile: profile ? plainFields(profile.fields) : null,
+    shops,
+  };
+}
+
+export const exportUserData: CallableDefinition = {
+  handler(_data: unknown, context) {
+    const uid = callerOf(context);
+    if (!isSafeId(uid)) throw new HttpsError('invalid-argument', 'This account cannot be exported here.');
+    const nowMs = Date.now();
+    const last = recentExport(context, uid, nowMs);
+    if (last !== undefined) throw new HttpsError('resource-exhausted', 'One export per 24 hours.', { lastExportAt: last });
+    const data = buildExport(context, uid, nowMs);
+    const bytes = Buffer.from(JSON.stringify(data), 'utf8');
+    const files = context.services.storage as ExportFiles | undefined;
+    let answer: Record<string, unknown> = { data };
+    if (bytes.length > INLINE_EXPORT_MAX_BYTES && files && typeof files.putObject === 'function' && context.origin) {
+      const path = `users/${uid}/exports/vandelor_export_${nowMs}.json`;
+      const stored = files.putObject(EXPORT_BUCKET, path, bytes, 'application/json', uid);
+      answer = { signedUrl: localDownloadUrl(context.origin, EXPORT_BUCKET, path, stored.downloadToken) };
+    }
+    // Counted once the export is made: a failure before this leaves the day's export to try again.
+    documentsOf(context).commitAsOperator({
+      writeId: randomUUID(),
+      writes: [makeWrite('set', `${EXPORT_STAMPS}/${uid}`, { lastExportAt: new Date(nowMs).toISOString() })],
+    });
+    return answer;
+  },
+};
