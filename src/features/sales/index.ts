@@ -27,6 +27,7 @@ export { ParcelCodeService } from './parcel-code-service';
 export { ParcelFactsService as SalesParcelNotes } from './parcel-facts-service';
 export { PaymentRefusedError } from './order-payments';
 export { DeliveryStatus, isDeliveryOpen } from './local-delivery';
+export { ordersOfDeliveryType } from './delivery-index';
 export { DeliveryMoveRefusedError, deliveryStep, type DeliveryMove } from './delivery-moves';
 export { ExchangeCalculator, ExchangeInputError, ExchangeLabel, ExchangePreview, ReturnLine, newExchangeId, type ExchangeTotals } from './order-returns';
 export { ParcelInputError, type ParcelBulkResult, type ParcelOrderHolder } from './parcel-operations';

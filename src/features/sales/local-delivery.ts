@@ -9,6 +9,7 @@ import { PendingUploadService } from '../../sync/pending-upload-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import type { OrderHolder } from './sale-types';
 import type { OrderStore } from './order-store';
+import { ordersOfDeliveryType } from './delivery-index';
 
 /** The statuses the delivery screens set. */
 export const DeliveryStatus = { new: 'new', delivering: 'delivering', delivered: 'delivered', failed: 'failed' } as const;
@@ -62,11 +63,9 @@ export function saveRecipient(store: OrderStore, order: Order): Promise<void> {
   });
 }
 
-/** Each id once (first kept), local deliveries that are not cancelled, newest first; all branches. */
+/** Each id once, local deliveries that are not cancelled, newest first; all branches. */
 export function localDeliveries(holder: OrderHolder): Order[] {
-  const seen = new Set<string>();
-  return holder.allOrders
-    .filter((o) => (seen.has(o.id) ? false : (seen.add(o.id), true)))
+  return ordersOfDeliveryType(holder, 'localDelivery')
     .filter((o) => o.isLocalDelivery && o.status !== 'cancelled')
     .sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
 }
