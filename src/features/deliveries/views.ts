@@ -3,6 +3,7 @@ export { DeliveryHomeCard } from './widgets/delivery-home-card';
 export { DeliveryTrackingCard } from './widgets/delivery-tracking-card';
 export { ParcelConfirmScreen } from './screens/parcel-confirm-screen';
 export { DeliveryMapView } from './widgets/delivery-map-view';
+export { DeliveryDetailScreen, openDeliveryDetail } from './screens/delivery-detail-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { DeliveryHomeCard } from './widgets/delivery-home-card';
 import { DeliveryTrackingCard } from './widgets/delivery-tracking-card';
