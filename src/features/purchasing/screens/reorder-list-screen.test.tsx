@@ -11,10 +11,11 @@ import { HiveService } from '../../../store/hive-service';
 import { provide } from '../../../ui/provider-scope';
 import { CatalogueBoxes, ProductProvider } from '../../catalogue';
 import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
+import { PurchaseOrderProvider } from '../purchase-order-provider';
 import { slot } from '../../sales/cart-shop.fixtures';
 import { ReorderListScreen } from './reorder-list-screen';
 
-const fx = counterScope(() => [provide(ProductProvider, () => new ProductProvider())]);
+const fx = counterScope(() => [provide(ProductProvider, () => new ProductProvider()), provide(PurchaseOrderProvider, () => new PurchaseOrderProvider())]);
 
 async function open(lowBundles: Bundle[] = []) {
   fx.container.get(ProductProvider).updateShopId(SHOP);
@@ -123,6 +124,11 @@ describe('the reorder list', () => {
     expect(qtyField('beer').value).toBe('2');
     await act(async () => fireEvent.click(continueButton()));
     await waitFor(() => expect(fx.nav().current.name).toBe('purchase-order-confirm'));
+    // The confirmation shows the one ticked line, in the case it was ordered in.
+    const confirm = await waitFor(() => document.querySelector('[data-screen="purchase-order-confirm"]') as HTMLElement);
+    const lines = within(confirm).getAllByTestId('po-line');
+    expect(lines.map((l) => [l.dataset.product, (within(l).getByTestId('po-line-qty') as HTMLInputElement).value])).toEqual([['beer', '2']]);
+    expect(within(lines[0]).getByText('ແກັດ')).toBeTruthy();
     // Back from the confirmation, the list is as it was left.
     await act(async () => void fx.nav().pop());
     await waitFor(() => expect(fx.nav().current.name).toBe('reorder-list'));
