@@ -179,6 +179,21 @@ describe('PurchaseOrder text', () => {
     expect(lines[8]).toBe('1. Oil ' + '·'.repeat(22) + ' 1.50');
   });
 
+  it('gives one line without supplier or note twelve lines, its row 34 columns wide; a 14 and 6 column pair gets 12 leaders', () => {
+    const item = new PurchaseOrderItem({ productId: 'p', productName: 'ນ້ຳດື່ມ', currentStock: 4, orderQty: 24, unit: 'ແພັກ' });
+    const text = new PurchaseOrder({ ...order(), supplierName: undefined, note: undefined, items: [item] }).buildShareText('ຮ້ານແສງດາວ', false);
+    expect(text.endsWith('\n')).toBe(true);
+    const lines = text.slice(0, -1).split('\n');
+    expect(lines).toHaveLength(12);
+    expect(lines[1]).toBe(' '.repeat(12) + 'ຮ້ານແສງດາວ'); // width 10
+    expect(lines[8]).toBe('1. ນ້ຳດື່ມ (ເຫຼືອ 4) ' + '·'.repeat(11) + ' 24 ແພັກ');
+    expect(PurchaseOrder._visualWidth(lines[8])).toBe(34);
+    expect(lines[10]).toBe('ລວມ: 1 ລາຍການ');
+    const pair = new PurchaseOrderItem({ productId: 'p', productName: 'N'.repeat(11), currentStock: 0, orderQty: 12, unit: 'box' });
+    const row = new PurchaseOrder({ ...order(), items: [pair] }).buildShareText('S', true).split('\n')[9];
+    expect(row).toBe('1. ' + 'N'.repeat(11) + ' ' + '·'.repeat(12) + ' 12 box');
+  });
+
   it('does not indent a shop name wider than 32 columns and gives a crowded row two spaces', () => {
     const wide = 'X'.repeat(33);
     const item = new PurchaseOrderItem({ productId: 'p', productName: 'N'.repeat(27), currentStock: 0, orderQty: 12 });
