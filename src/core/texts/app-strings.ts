@@ -72,6 +72,8 @@ import { COUNTS_LIST_STRINGS } from './strings/counts-list';
 import { DELIVERIES_PARCEL_STRINGS } from './strings/deliveries-parcel';
 import { DELIVERIES_DETAIL_STRINGS } from './strings/deliveries-detail';
 import { DELIVERIES_LISTS_STRINGS } from './strings/deliveries-lists';
+import { SETTINGS_DEVICE_STRINGS } from './strings/settings-device';
+import { SETTINGS_ACCOUNT_STRINGS } from './strings/settings-account';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -1057,6 +1059,8 @@ export const STRING_PARTS = {
   'deliveries-parcel': DELIVERIES_PARCEL_STRINGS,
   'deliveries-detail': DELIVERIES_DETAIL_STRINGS,
   'deliveries-lists': DELIVERIES_LISTS_STRINGS,
+  'settings-device': SETTINGS_DEVICE_STRINGS,
+  'settings-account': SETTINGS_ACCOUNT_STRINGS,
 } as const;
 
 /** Every plain entry. */

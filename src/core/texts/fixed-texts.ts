@@ -72,6 +72,8 @@ import { COUNTS_LIST_FIXED } from './fixed/counts-list';
 import { DELIVERIES_PARCEL_FIXED } from './fixed/deliveries-parcel';
 import { DELIVERIES_DETAIL_FIXED } from './fixed/deliveries-detail';
 import { DELIVERIES_LISTS_FIXED } from './fixed/deliveries-lists';
+import { SETTINGS_DEVICE_FIXED } from './fixed/settings-device';
+import { SETTINGS_ACCOUNT_FIXED } from './fixed/settings-account';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -140,6 +142,8 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'deliveries-parcel': DELIVERIES_PARCEL_FIXED,
   'deliveries-detail': DELIVERIES_DETAIL_FIXED,
   'deliveries-lists': DELIVERIES_LISTS_FIXED,
+  'settings-device': SETTINGS_DEVICE_FIXED,
+  'settings-account': SETTINGS_ACCOUNT_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
