@@ -7,7 +7,7 @@ import TrendingDown from '@mui/icons-material/TrendingDown';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import Warehouse from '@mui/icons-material/Warehouse';
 import { Box, Fab, LinearProgress, Paper, Tab, Tabs, Typography } from '@mui/material';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -37,6 +37,23 @@ function useProjectBox(): readonly StockAuditProject[] {
   return StockCountsBoxes.stockAuditProjectBox.values;
 }
 
+/**
+ * The shared project documents carry no cost, so a project submitted on
+ * another device comes without its value: for a member who may see costs,
+ * it is read once from the project's cost document.
+ */
+function useSubmittedValues(submitted: readonly StockAuditProject[], canSeeCost: boolean): void {
+  const asked = useRef(new Set<string>());
+  useEffect(() => {
+    if (!canSeeCost) return;
+    for (const p of submitted) {
+      if (p.varianceValue !== 0 || asked.current.has(p.id) || !p.items.some((i) => i.confirmed && i.costPriceSnapshot === undefined)) continue;
+      asked.current.add(p.id);
+      void new StockAuditProjectRepository(p.shopId).loadCosts(p);
+    }
+  });
+}
+
 function openProject(nav: Navigator, id: string): void {
   void nav.push(<StockAuditProjectScreen projectId={id} />, { name: 'stock-audit-project' });
 }
@@ -50,6 +67,7 @@ export function StockAuditProjectsScreen() {
   const all = [...useProjectBox()].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime());
   const active = all.filter((p) => p.isActive);
   const submitted = all.filter((p) => p.isSubmitted);
+  useSubmittedValues(submitted, auth.canViewCostPrice);
 
   const createProject = async () => {
     const choice = await openNewProjectDialog(nav);
