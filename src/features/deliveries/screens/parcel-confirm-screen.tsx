@@ -420,7 +420,8 @@ export function ParcelConfirmScreen({ draft, manual }: { readonly draft: ChatDra
         </Section>
       </Box>
 
-      <Box sx={{ position: 'sticky', bottom: 0, p: 1.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 1 }}>
+      {/* Above the fields' floating labels, which sit on a layer of their own. */}
+      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2, p: 1.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider', display: 'flex', flexDirection: 'column', gap: 1 }}>
         {blocked !== null && !busy && (
           <Typography variant="body2" sx={{ color: 'warning.dark' }} data-testid="parcel-blocked">
             {blocked}
