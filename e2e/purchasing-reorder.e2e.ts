@@ -2,7 +2,9 @@
 // `npm start` serves them: the owner opens the low-stock sheet from home,
 // goes on to the reorder list, finds the sold-out and low products with their
 // proposed quantities, orders the beer by the case, adds a product by search,
-// and goes on to the order's confirmation. Again in English.
+// goes on to the order's confirmation and back, then saves the order and
+// shares it (a recording share sheet), lands on its detail and prints it
+// there (a fake serial printer that keeps every byte). Again in English.
 // Screenshots go to /tmp/walk/reorder/.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -13,6 +15,7 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { test } from './harness';
+import { fakePrinters } from './fake-printers';
 import { enterShopButton, signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
 import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
@@ -26,6 +29,35 @@ async function fits(page: Page, root: string): Promise<void> {
 }
 
 /** From the dashboard: the low-stock tile, its sheet, a row's reorder button. */
+declare global {
+  interface Window {
+    __shared: ShareData[];
+  }
+}
+
+/** The init script of a share sheet that keeps what it was handed; runs in the page. */
+function recordingShare(): void {
+  window.__shared = [];
+  const share = async (data: ShareData) => void window.__shared.push({ title: data.title, text: data.text });
+  Object.defineProperty(navigator, 'share', { value: share, configurable: true });
+  Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+}
+
+/** The fake serial port connected as the receipt printer, from the counter's printer button. */
+async function connectReceiptPrinter(page: Page): Promise<void> {
+  await page.getByRole('navigation').getByRole('button', { name: 'ຂາຍ', exact: true }).click();
+  await page.getByTestId('pos-screen').waitFor();
+  await page.getByRole('button', { name: 'ເຄື່ອງພິມ (ເຊື່ອມ/ປ່ຽນ)' }).click();
+  await page.locator('[data-screen="printer"]').waitFor({ timeout: 10_000 });
+  await page.getByRole('button', { name: 'ເພີ່ມ / ປ່ຽນ' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'ESC/POS Thermal' }).click();
+  await page.getByTestId('kind-badge').filter({ hasText: 'ESC/POS' }).waitFor();
+  await page.getByRole('button', { name: 'ປິດ' }).click();
+  await page.locator('[data-screen="printer"]').waitFor({ state: 'detached' });
+  await page.getByRole('navigation').getByRole('button', { name: 'ໜ້າຫຼັກ', exact: true }).click();
+  await waitForScreen(page, 'dashboard');
+}
+
 async function openReorderList(page: Page, reorderLabel: string): Promise<void> {
   await page.locator('[data-stat="low-stock"] button').click({ timeout: 30_000 });
   const sheet = page.locator('[data-sheet="stock-alert"]');
@@ -34,8 +66,9 @@ async function openReorderList(page: Page, reorderLabel: string): Promise<void> 
   await waitForScreen(page, 'reorder-list');
 }
 
-test('the reorder list from the home low-stock sheet to the order confirmation, in Lao and English at 390 px', async ({ page, cloud, artifact, consoleLines }) => {
+test('the reorder list from the home low-stock sheet to a saved order, shared and printed, in Lao and English at 390 px', async ({ page, cloud, artifact, consoleLines }) => {
   const shot = (name: string) => walkShot(page, artifact, WALK, name);
+  await page.addInitScript({ content: `var __name = (f) => f; (${fakePrinters.toString()})(); (${recordingShare.toString()})();` });
   await page.setViewportSize(PHONE);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
@@ -61,6 +94,7 @@ test('the reorder list from the home low-stock sheet to the order confirmation, 
     }
     await b.commit();
     await signInToDashboard(page, owner.email, owner.password, SHOP, consoleLines);
+    await connectReceiptPrinter(page);
 
     await openReorderList(page, AppStrings.reorder);
     const list = page.locator('[data-screen="reorder-list"]');
@@ -95,6 +129,48 @@ test('the reorder list from the home low-stock sheet to the order confirmation, 
     await page.goBack();
     await waitForScreen(page, 'reorder-list');
     assert.equal(await qty('beer').inputValue(), '2');
+
+    // Saved and shared: the confirmation gives way to the order's detail.
+    await list.getByTestId('reorder-continue').click();
+    const confirm = page.locator('[data-screen="purchase-order-confirm"]');
+    await confirm.waitFor();
+    assert.deepEqual(await confirm.getByTestId('po-line').evaluateAll((ls) => ls.map((l) => (l as HTMLElement).dataset.product).sort()), ['beer', 'soap', 'water']);
+    await confirm.getByTestId('po-supplier').fill('ຮ້ານຂາຍສົ່ງ ທ່າເດື່ອ');
+    await fits(page, '[data-screen="purchase-order-confirm"]');
+    await shot('po-confirm-filled-390-lo.png');
+    await confirm.getByRole('button', { name: T.pcoSaveAndShare }).click();
+    await waitForScreen(page, 'purchase-order-detail');
+    const detail = page.locator('[data-screen="purchase-order-detail"]');
+    const poNumber = ((await detail.getByTestId('po-header').locator('p').first().textContent()) ?? '').trim();
+    assert.match(poNumber, /^PO-\d{6}-001$/);
+    const shared = await page.evaluate(() => window.__shared);
+    assert.equal(shared.length, 1, 'one share');
+    assert.equal(shared[0].title, T.pcoShareSubject(poNumber));
+    const sheet = (shared[0].text ?? '').split('\n');
+    assert.ok(sheet[2].endsWith(T.pcoOrderTitle) && sheet.includes(`ລະຫັດ: ${poNumber}`) && sheet.includes('ສົ່ງໃຫ້: ຮ້ານຂາຍສົ່ງ ທ່າເດື່ອ'), sheet.join('\n'));
+    assert.ok(sheet.some((l) => /^\d\. ເບຍລາວ ກະປ໋ອງ 330ml \(ເຫຼືອ 3\)( ·+ |  )2 ແກັດ$/.test(l)), sheet.join('\n'));
+    assert.equal(await detail.getByTestId('po-item').count(), 3);
+    await fits(page, '[data-screen="purchase-order-detail"]');
+    await shot('po-detail-390-lo.png');
+
+    // Printed on the detail, on the fake receipt printer.
+    const before = await page.evaluate(() => window.__printers.serial.flat().length);
+    await detail.getByRole('button', { name: T.pcoPrint, exact: true }).click();
+    await page.getByText(T.pcoPrinted, { exact: true }).waitFor({ timeout: 15_000 });
+    const sent = (await page.evaluate(() => window.__printers.serial.flat())).slice(before);
+    assert.ok(Buffer.from(sent).toString('latin1').includes(poNumber), 'the order number went to the printer');
+    await shot('po-detail-printed-390-lo.png');
+
+    // The one order reached the cloud, made by the owner.
+    const inCloud = await db.collection(`shops/${shopId}/purchaseOrders`).get({ source: 'server' });
+    assert.deepEqual(
+      inCloud.docs.map((d) => [d.data().poNumber, d.data().createdBy, (d.data().items as unknown[]).length]),
+      [[poNumber, owner.uid, 3]],
+    );
+
+    // Back from the detail is the reorder list the order was made from.
+    await page.goBack();
+    await waitForScreen(page, 'reorder-list');
 
     // Again in English: the settings tab's language, then the app restarted in it.
     await page.goBack();
