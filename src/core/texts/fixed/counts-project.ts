@@ -26,7 +26,7 @@ export const COUNTS_PROJECT_FIXED = {
   scpChipUncounted: 'ຍັງບໍ່ນັບ',
   scpChipCounted: 'ນັບແລ້ວ',
   scpChipVariance: 'ມີຄວາມຕ່າງ',
-  scpSearchHint: 'ຄົ້ນຫາຊື່ ຫຼື ລະຫັດ...',
+  scpSearchHint: 'ຄົ້ນຫາຊື່ ຫຼື ລະຫັດສິນຄ້າ...',
   scpConfirmTitle: 'ຢືນຢັນການເຊັກສະຕັອກ',
   scpSummaryPerfect: 'ກົງ',
   scpSummaryMissing: 'ຂາດ/ບໍ່ພົບ',
