@@ -148,7 +148,7 @@ test('the reorder list from the home low-stock sheet to a saved order, shared an
     assert.equal(shared[0].title, T.pcoShareSubject(poNumber));
     const sheet = (shared[0].text ?? '').split('\n');
     assert.ok(sheet[2].endsWith(T.pcoOrderTitle) && sheet.includes(`ລະຫັດ: ${poNumber}`) && sheet.includes('ສົ່ງໃຫ້: ຮ້ານຂາຍສົ່ງ ທ່າເດື່ອ'), sheet.join('\n'));
-    assert.ok(sheet.some((l) => /^\d\. ເບຍລາວ ກະປ໋ອງ 330ml \(ເຫຼືອ 3\)( ·+ |  )2 ແກັດ$/.test(l)), sheet.join('\n'));
+    assert.ok(sheet.some((l) => /^\d\. ເບຍລາວ ກະປ໋ອງ 330ml \(ເຫຼືອ 3\)( ·+ | {2})2 ແກັດ$/.test(l)), sheet.join('\n'));
     assert.equal(await detail.getByTestId('po-item').count(), 3);
     await fits(page, '[data-screen="purchase-order-detail"]');
     await shot('po-detail-390-lo.png');
