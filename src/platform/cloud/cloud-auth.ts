@@ -40,6 +40,8 @@ export interface CloudUser {
   readonly email: string | null;
   readonly displayName: string | null;
   readonly isAnonymous: boolean;
+  /** False for an account that signs in only another way (Google): it has no password to confirm. Unknown: undefined. */
+  readonly hasPassword?: boolean;
   /** A valid id token, refreshed when close to expiry (or when forced). */
   getIdToken(forceRefresh?: boolean): Promise<string>;
 }
@@ -63,6 +65,11 @@ export interface CloudAuth extends AuthTokenSource {
   sendPasswordResetEmail(email: string): Promise<void>;
   /** Confirms the signed-in user's identity again with their password. */
   reauthenticateWithPassword(password: string): Promise<void>;
+  /**
+   * Confirms the signed-in user's identity again by a Google sign-in of the same account (the service's popup);
+   * false when the popup was closed. A service without Google sign-in refuses it with operation-not-allowed.
+   */
+  reauthenticateWithGoogle?(): Promise<boolean>;
   updateProfile(changes: { displayName?: string | null }): Promise<void>;
   signOut(): Promise<void>;
   /** The signed-in user's id token, or null when signed out. */

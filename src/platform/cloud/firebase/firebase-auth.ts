@@ -12,6 +12,7 @@ import {
   onAuthStateChanged,
   onIdTokenChanged,
   reauthenticateWithCredential,
+  reauthenticateWithPopup,
   sendPasswordResetEmail,
   signInWithEmailAndPassword,
   signInWithCredential,
@@ -39,6 +40,9 @@ class FbUser implements CloudUser {
   }
   get isAnonymous(): boolean {
     return this.fb.isAnonymous;
+  }
+  get hasPassword(): boolean {
+    return this.fb.providerData.some((p) => p.providerId === EmailAuthProvider.PROVIDER_ID);
   }
   async getIdToken(forceRefresh?: boolean): Promise<string> {
     try {
@@ -142,6 +146,20 @@ export class FirebaseAuth implements CloudAuth {
     const u = this.auth.currentUser;
     if (!u) throw new AuthError('user-not-found', 'Nobody is signed in.');
     await wrap(reauthenticateWithCredential(u, EmailAuthProvider.credential(u.email ?? '', password)));
+  }
+
+  async reauthenticateWithGoogle(): Promise<boolean> {
+    const u = this.auth.currentUser;
+    if (!u) throw new AuthError('user-not-found', 'Nobody is signed in.');
+    try {
+      // Another Google account than the signed-in one is refused (user-mismatch) and signs nobody in.
+      await reauthenticateWithPopup(u, new GoogleAuthProvider());
+      return true;
+    } catch (e) {
+      const err = authError(e);
+      if (err.code === 'popup-closed-by-user') return false;
+      throw err;
+    }
   }
 
   async updateProfile(changes: { displayName?: string | null }): Promise<void> {

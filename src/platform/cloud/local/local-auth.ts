@@ -273,6 +273,10 @@ export class LocalAuth implements CloudAuth {
     await this.signedIn(answer, false);
   }
 
+  async reauthenticateWithGoogle(): Promise<boolean> {
+    throw new AuthError('operation-not-allowed', 'Google sign-in needs the Firebase cloud; the local cloud signs in with e-mail and password.');
+  }
+
   async updateProfile(changes: { displayName?: string | null }): Promise<void> {
     await this.ready;
     if (!this.session) throw new AuthError('user-not-found', 'Nobody is signed in.');
