@@ -18,6 +18,8 @@ const docs: Record<string, Record<string, unknown>> = {
   'shops/S/members/gone': { uid: 'gone', role: 'manager', isActive: false },
   'shops/T': { ownerId: 'other', shopName: 'T' },
   'shops/S/purchaseOrders/P1': order(),
+  'suppliers/SUP': { id: 'SUP', name: 'ABC', phone: '020', userId: 'sup', createdAt: '2026-03-07T03:00:00.000Z' },
+  'wholesale_orders/W1': { id: 'W1', shopId: 'S', status: 'pending' },
 };
 const at = (p: string) => (docs[p] ? enc(docs[p]) : null);
 const world = { get: at, getAfter: at, anyUnder: (p: string) => Object.keys(docs).some((d) => d.startsWith(`${p}/`)) };
@@ -52,6 +54,19 @@ describe('purchase orders', () => {
     ['a removed manager deletes one', 'gone', 'delete', P1, null, false],
     ['a manager deletes one', 'mgr', 'delete', P1, null, true],
     ['the owner deletes one', 'owner', 'delete', P1, null, true],
+  ])('%s', (_w, uid, op, path, after, allowed) => {
+    expect(ask(uid, op, path, after)).toBe(allowed);
+  });
+});
+
+describe('suppliers and wholesale orders', () => {
+  it.each<[string, string | null, Operation, string, Record<string, unknown> | null, boolean]>([
+    ['anyone signed in reads a supplier', 'cash', 'get', 'suppliers/SUP', null, true],
+    ['nobody signed in reads a supplier', null, 'get', 'suppliers/SUP', null, false],
+    ['the supplier edits their own entry', 'sup', 'update', 'suppliers/SUP', { ...docs['suppliers/SUP'], status: 'approved' }, false],
+    ['a member of the ordering shop reads its wholesale order', 'cash', 'get', 'wholesale_orders/W1', null, true],
+    ['another shop’s owner reads it', 'other', 'get', 'wholesale_orders/W1', null, false],
+    ['the owner changes its status', 'owner', 'update', 'wholesale_orders/W1', { id: 'W1', shopId: 'S', status: 'received' }, false],
   ])('%s', (_w, uid, op, path, after, allowed) => {
     expect(ask(uid, op, path, after)).toBe(allowed);
   });
