@@ -5,6 +5,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Cloud } from '../../platform/cloud';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
+import { Timestamp } from '../../platform/cloud/timestamp';
 import { MemberRole } from '../../records/accounts/member';
 import type { Order } from '../../records/sales/order';
 import { CatalogueBoxes } from '../catalogue';
@@ -147,6 +148,22 @@ describe('a chat draft becomes one order', () => {
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     const lost = results.find((r) => r.status === 'rejected') as PromiseRejectedResult;
     expect((lost.reason as Error).message).toBe('ອີກເຄື່ອງກຳລັງສ້າງອໍເດີ້ຈາກແຊັດນີ້ — ລໍຖ້າ 5 ນາທີ ແລ້ວລອງໃໝ່');
+  });
+
+  it.each([
+    ['a claim left on an earlier form of the draft, rebuilt since, does not hold it', 60_000, 10_000, true],
+    ['a live claim on the draft as it stands holds it', 10_000, 60_000, false],
+  ])('%s', async (_what, claimedAgo, builtAgo, free) => {
+    const now = Date.now();
+    fx.devices.plant(`shops/${fx.shop}/chatbotDrafts/fb-1`, {
+      status: 'pending',
+      autoCreateClaimedBy: 'the-automation',
+      autoCreateClaimedAt: Timestamp.fromMillis(now - claimedAgo),
+      updatedAt: Timestamp.fromMillis(now - builtAgo),
+    });
+    const claim = fx.pumped(new ParcelDraftClaims().claim(fx.shop, 'fb-1'));
+    if (free) await expect(claim).resolves.toBeUndefined();
+    else await expect(claim).rejects.toThrow('ອີກເຄື່ອງກຳລັງສ້າງອໍເດີ້ຈາກແຊັດນີ້ — ລໍຖ້າ 5 ນາທີ ແລ້ວລອງໃໝ່');
   });
 
   it('a draft gone from the server is refused before anything is made', async () => {

@@ -41,7 +41,9 @@ export class ParcelDraftClaims {
       }
       const holder = typeof d[DRAFT_CLAIM_BY] === 'string' ? (d[DRAFT_CLAIM_BY] as string) : '';
       const at = d[DRAFT_CLAIM_AT] instanceof Timestamp ? (d[DRAFT_CLAIM_AT] as Timestamp).toMillis() : 0;
-      if (holder !== '' && holder !== this.claimId && at > 0 && this.now() - at <= DRAFT_CLAIM_LEASE_MS) return { kind: 'busy' };
+      // A claim older than the draft's last building was on an earlier form of it, whose order is made or given up.
+      const built = d.updatedAt instanceof Timestamp ? d.updatedAt.toMillis() : 0;
+      if (holder !== '' && holder !== this.claimId && at > 0 && at >= built && this.now() - at <= DRAFT_CLAIM_LEASE_MS) return { kind: 'busy' };
       tx.set(ref, { [DRAFT_CLAIM_BY]: this.claimId, [DRAFT_CLAIM_AT]: FieldValue.serverTimestamp() }, { merge: true });
       return { kind: 'ok' };
     });
