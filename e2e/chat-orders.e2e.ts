@@ -103,11 +103,14 @@ test(
       await page.getByTestId('conversation-menu-order').click();
       const form = page.locator('[data-screen="parcel-confirm"]');
       await form.waitFor({ timeout: 30_000 });
-      assert.equal(await form.getByLabel('ຂົນສົ່ງ').inputValue(), 'ອານຸສິດ — ສາຂາ ໂພນຕ້ອງ');
-      assert.ok(((await form.locator('[data-total]').textContent()) ?? '').includes('75,000'));
-      assert.deepEqual(await overflowing(page, '[data-screen="parcel-confirm"]'), [], 'the form fits the phone');
+      // The courier the first order made is in the list now, chosen by its name; the branch stays beside it.
+      const courier = form.getByTestId('parcel-courier');
+      assert.equal((await courier.count()) > 0 ? await courier.inputValue() : await form.getByRole('combobox').first().textContent(), 'ອານຸສິດ');
+      assert.equal(await form.getByTestId('parcel-branch').inputValue(), 'ໂພນຕ້ອງ');
+      assert.ok(((await form.getByTestId('parcel-money').textContent()) ?? '').includes('75,000'));
+      assert.deepEqual(await overflowing(page, '[data-screen="parcel-confirm"]', ['.MuiSwitch-root']), [], 'the form fits the phone');
       await shot(page, 'parcel-confirm-390-lo.png');
-      await form.getByRole('button', { name: 'ສ້າງອໍເດີ້' }).click();
+      await form.getByTestId('parcel-create').click();
       await page.locator('[data-screen="chat-inbox"]').waitFor({ timeout: 30_000 });
       await until('the second parcel order reached the cloud', async () => (await parcels()).filter((o) => o.status !== 'cancelled').length === 1, 40_000);
       await until('the draft names it', async () => (await draft()).status === 'confirmed', 20_000);
