@@ -1,6 +1,9 @@
 // Two phones of one shop counting the same project against the local cloud
 // over loopback, each a whole device of its own (count-devices.fixtures.ts).
 import { beforeAll, describe, expect, it } from 'vitest';
+import { createTestUser } from '../../../cloud/auth/auth.fixtures';
+import { LocalDocuments } from '../../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
 import { shopDevices } from '../../sync/shop-devices.fixtures';
 import { WH, openCountDevice, screenState, type CountDevice } from './count-devices.fixtures';
@@ -128,5 +131,100 @@ describe('two phones counting one project', () => {
     expect(out.kind).toBe('done');
     await sleep(500);
     expect(await slotQty(sids[0])).toBe(8);
+  }, 60_000);
+});
+
+describe('submitting 7 of 10 lines', () => {
+  // Per line: the snapshot, what was typed (none for a line marked not found), confirmed, reason, comment, the streak before.
+  const LINES: [number, string | null, boolean, string | undefined, string | undefined, number | undefined][] = [
+    [10, '7', true, 'ນັບຜິດ', undefined, undefined],
+    [10, '8', true, 'ນັບຜິດ', 'moved to the front', 0],
+    [4, null, true, 'ອື່ນໆ', undefined, 2],
+    [10, '10', true, undefined, undefined, 5],
+    [10, '12', true, 'ບັນທຶກຜິດ', undefined, 1],
+    [3, '3', true, undefined, undefined, undefined],
+    [5, '6', true, 'ບັນທຶກຜິດ', undefined, undefined],
+    [10, '3', false, undefined, undefined, undefined],
+    [10, null, false, undefined, undefined, undefined],
+    [10, '20', false, undefined, undefined, undefined],
+  ];
+  // Per line: the change posted, its reason and reference (none when nothing moves), and the streak after.
+  const WANT: [number, string | null, string | null, number | undefined][] = [
+    [-3, 'ເຊັກສະຕັອກ: ນັບຜິດ', '[Owner]', 1],
+    [-2, 'ເຊັກສະຕັອກ: ນັບຜິດ', '[Owner] moved to the front', 1],
+    [-4, 'ເຊັກສະຕັອກ: ອື່ນໆ', '[Owner]', 3],
+    [0, null, null, 0],
+    [2, 'ເຊັກສະຕັອກ: ບັນທຶກຜິດ', '[Owner]', 0],
+    [0, null, null, 0],
+    [1, 'ເຊັກສະຕັອກ: ບັນທຶກຜິດ', '[Owner]', 0],
+    [0, null, null, undefined],
+    [0, null, null, undefined],
+    [0, null, null, undefined],
+  ];
+
+  it('posts the confirmed differences with their reasons, streaks and day, and leaves the rest', async () => {
+    const { id, pids, sids } = await counted(LINES.map(([q]) => q));
+    for (const [i, [, , , , , streak]] of LINES.entries()) if (streak !== undefined) await A.d.hive.saveSetting(`auditStreak_${pids[i]}`, streak);
+    const st = screenState(A, id);
+    for (const [i, [, typed, confirm, reason, comment]] of LINES.entries()) {
+      const l = line(A, id, pids[i]);
+      if (typed === null && confirm) st._toggleNotFound(l);
+      else if (typed !== null) st._onCountChanged(l, typed);
+      if (reason) {
+        st._setReason(l, reason);
+        l.proofPhotoUrl = `https://proofs/${pids[i]}.jpg`;
+      }
+      if (comment) st._onCommentChanged(l, comment);
+      if (confirm) st._toggleConfirm(l);
+    }
+    await st._persist();
+    const out = await A.sub.submitAuditProject(A.project(id)!, {
+      stock: A.products,
+      repo: new A.counts.StockAuditProjectRepository(shopId),
+      documents: () => A.d.docs,
+      uid: shopId,
+      memberName: null,
+      uploadProof: async () => undefined,
+      isStorageUrl: isUrl,
+    });
+    // The snack's three figures: matches, short or not found, over.
+    expect(out).toEqual({ kind: 'done', perfect: 2, missing: 3, surplus: 2 });
+    const now = new Date();
+    const day = `${String(now.getDate()).padStart(2, '0')}/${String(now.getMonth() + 1).padStart(2, '0')}/${now.getFullYear()}`;
+    const got = pids.map((pid, i): [number, string | null, string | null, number | undefined] => {
+      const logs = A.catalogue.CatalogueBoxes.getProductLogs(pid).filter((l) => l.reason.startsWith('ເຊັກສະຕັອກ'));
+      expect(logs.length, pid).toBeLessThanOrEqual(1);
+      expect(A.d.hive.getSetting(`lastAudit_${pid}`) ?? null, pid).toBe(LINES[i][2] ? `${day} ໂດຍ Owner` : null);
+      const s = A.d.hive.getSetting(`auditStreak_${pid}`);
+      return [logs[0]?.delta ?? 0, logs[0]?.reason ?? null, logs[0]?.reference ?? null, typeof s === 'number' ? s : undefined];
+    });
+    expect(got).toEqual(WANT);
+    const p = A.project(id)!;
+    expect([p.status, p.submittedBy, p.varianceValue]).toEqual(['submitted', 'Owner', (-3 - 2 - 4 + 2 + 1) * 1000]);
+    await until(async () => (await slotQty(sids[0])) === 7 && (await slotQty(sids[2])) === 0 && (await slotQty(sids[7])) === 10);
+  }, 60_000);
+});
+
+describe('a cashier without the cost right', () => {
+  it('reads the project and its lines, and no cost', async () => {
+    const { id, pids } = await counted([10, 4]);
+    await count(A, id, pids[0], '7', true);
+    await until(async () => (await cloudLine(id, `${pids[0]}_7c__7c_`))?.confirmed === true);
+    const costs = `shops/${shopId}/stock_audit_projects/${id}/audit_costs/costs`;
+    expect((await env.setup.doc(costs).get({ source: 'server' })).get('costs')).toMatchObject({ [`${pids[0]}_7c__7c_`]: 1000 });
+    const cashier = await createTestUser(env.cloud.url);
+    await env.setup.doc(`shops/${shopId}/members/${cashier.uid}`).set({ uid: cashier.uid, role: 'cashier', shopId, isActive: true, name: 'Kham', canAccessStock: true, canViewCostPrice: false });
+    const docs = new LocalDocuments({ url: env.cloud.url, auth: cashier.auth, webSocket: nodeWebSocket });
+    try {
+      const header = (await docs.doc(`shops/${shopId}/stock_audit_projects/${id}`).get({ source: 'server' })).data()!;
+      expect(header.status).toBe('active');
+      expect(header).not.toHaveProperty('varianceValue');
+      const lines = await docs.collection(`shops/${shopId}/stock_audit_projects/${id}/audit_lines`).get({ source: 'server' });
+      expect(lines.size).toBe(2);
+      expect(lines.docs.map((d) => d.data()!).filter((l) => 'costPriceSnapshot' in l)).toEqual([]);
+      await expect(docs.doc(costs).get({ source: 'server' })).rejects.toThrow();
+    } finally {
+      await docs.terminate();
+    }
   }, 60_000);
 });
