@@ -1,0 +1,125 @@
+// Deleting one's own account: confirming who is asking (the password, or a
+// Google sign-in of the same account), then the server's deletion. Once the
+// server has deleted the account, the device signs out and drops the
+// account's shop data whatever else fails, so a deleted user is never left
+// signed in; the box store stays open for whoever signs in next.
+import { Log } from '../../core/log';
+import { AppStrings } from '../../core/texts/app-strings';
+import { isAuthError, isFunctionsError, type CloudAuth, type CloudFunctions, type CrashReporter } from '../../platform/cloud';
+
+export const REQUEST_ACCOUNT_DELETION = 'requestAccountDeletion';
+export const DELETION_CRASH_KEY = 'account_deletion_failed';
+
+export interface AccountDeletionDeps {
+  auth: () => CloudAuth;
+  /** The default region's functions (the call names no region; 60 s). */
+  functions: () => CloudFunctions;
+  crash: () => CrashReporter;
+  /** The app's sign-out (listeners, queue, session keys, the account). */
+  signOut: () => Promise<void>;
+  /** The deleted account's data on this device. */
+  clearLocal: () => Promise<void>;
+}
+
+/** null: confirmed; 'closed': the Google popup was closed; else the text to show. */
+export type ReauthAnswer = null | 'closed' | string;
+
+export type DeletionAnswer = { deleted: true } | { deleted: false; message: string };
+
+/** The text for a refused re-authentication. */
+export function reauthErrorText(code: string): string {
+  if (code === 'wrong-password' || code === 'invalid-credential' || code === 'INVALID_LOGIN_CREDENTIALS' || code === 'invalid-argument') {
+    return AppStrings.deleteReauthError;
+  }
+  if (code === 'user-mismatch') return AppStrings.sacGoogleMismatch;
+  if (code === 'too-many-requests') return AppStrings.sacTooManyTries;
+  if (code === 'operation-not-allowed') return AppStrings.googleSignInNeedsFirebase;
+  if (code === 'network-request-failed' || code === 'internal') return AppStrings.sacReauthFailed;
+  return AppStrings.deleteReauthError;
+}
+
+/** The text for a refused deletion call. */
+export function deletionErrorText(code: string): string {
+  return code === 'failed-precondition' ? AppStrings.deleteOwnerBlockedBody : AppStrings.deleteError;
+}
+
+export class AccountDeletion {
+  constructor(private readonly deps: AccountDeletionDeps) {}
+
+  /** Whether the signed-in account confirms with Google rather than a password. */
+  get passwordless(): boolean {
+    return this.deps.auth().currentUser?.hasPassword === false;
+  }
+
+  get email(): string {
+    return this.deps.auth().currentUser?.email ?? '';
+  }
+
+  async reauthenticate(password: string): Promise<ReauthAnswer> {
+    try {
+      await this.deps.auth().reauthenticateWithPassword(password);
+      return null;
+    } catch (e) {
+      if (isAuthError(e)) return reauthErrorText(e.code);
+      Log.d('DeleteAccount', `re-authentication failed: ${String(e)}`);
+      return AppStrings.sacReauthFailed;
+    }
+  }
+
+  async reauthenticateWithGoogle(): Promise<ReauthAnswer> {
+    const auth = this.deps.auth();
+    if (!auth.reauthenticateWithGoogle) return AppStrings.googleSignInNeedsFirebase;
+    try {
+      return (await auth.reauthenticateWithGoogle()) ? null : 'closed';
+    } catch (e) {
+      if (isAuthError(e)) return reauthErrorText(e.code);
+      Log.d('DeleteAccount', `Google re-authentication failed: ${String(e)}`);
+      return AppStrings.sacReauthFailed;
+    }
+  }
+
+  /** Asks the server to delete the account; once it has, signs out and clears this device's copy. */
+  async requestDeletion(): Promise<DeletionAnswer> {
+    try {
+      await this.deps.functions().httpsCallable(REQUEST_ACCOUNT_DELETION)();
+    } catch (e) {
+      if (isFunctionsError(e)) {
+        this.crash((c) => c.setCustomKey(DELETION_CRASH_KEY, e.code));
+        return { deleted: false, message: deletionErrorText(e.code) };
+      }
+      this.crash((c) => c.setCustomKey(DELETION_CRASH_KEY, 'unknown'));
+      this.crash((c) => c.recordError(e, false, { reason: 'account deletion failed' }));
+      return { deleted: false, message: AppStrings.deleteError };
+    }
+    await this.leaveDeletedAccount();
+    return { deleted: true };
+  }
+
+  /** The account is gone on the server: nothing here may keep it signed in. */
+  private async leaveDeletedAccount(): Promise<void> {
+    try {
+      await this.deps.signOut();
+    } catch (e) {
+      Log.d('DeleteAccount', `sign-out after deletion failed: ${String(e)}`);
+      this.crash((c) => c.recordError(e, false, { reason: 'sign-out after account deletion failed' }));
+      try {
+        await this.deps.auth().signOut();
+      } catch (again) {
+        Log.d('DeleteAccount', `second sign-out failed: ${String(again)}`);
+      }
+    }
+    try {
+      await this.deps.clearLocal();
+    } catch (e) {
+      Log.d('DeleteAccount', `clearing the device's copy failed: ${String(e)}`);
+    }
+  }
+
+  private crash(fn: (c: CrashReporter) => Promise<void>): void {
+    try {
+      void fn(this.deps.crash()).catch(() => undefined);
+    } catch {
+      // No crash reporter: nothing to tell.
+    }
+  }
+}
