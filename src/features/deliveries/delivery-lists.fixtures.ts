@@ -2,7 +2,7 @@
 import { Order, type OrderInit } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
 
-export const LIST_SHOP = 'shop1';
+export const LIST_SHOP = 's1';
 
 const at = (day: number, h = 9) => new Date(2026, 2, day, h, 5);
 

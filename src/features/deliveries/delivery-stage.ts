@@ -51,3 +51,8 @@ export function stageTab(stage: DeliveryStage, count: number): string {
 export function jobNumber(order: Order): string {
   return order.parcelSequence === undefined || order.parcelSequence === null ? FixedTexts.dvlDash : FixedTexts.dvlJobNumber(order.parcelSequence);
 }
+
+/** Who acts: the current member's uid, else the signed-in account's, else none (""). */
+export function deliveryPersonId(auth: { currentMember?: { uid: string }; memberUid?: string; uid?: string }): string {
+  return auth.currentMember?.uid || auth.memberUid || auth.uid || '';
+}
