@@ -68,9 +68,9 @@ describe('confirming who asks', () => {
   it.each([
     ['confirmed', async () => true, null],
     ['the popup closed', async () => false, 'closed'],
-    ['another Google account', async () => Promise.reject(new AuthError('user-mismatch', 'x')), AppStrings.sacGoogleMismatch],
-    ['a cloud without Google', async () => Promise.reject(new AuthError('operation-not-allowed', 'x')), AppStrings.googleSignInNeedsFirebase],
-    ['no connection', async () => Promise.reject(new Error('offline')), AppStrings.sacReauthFailed],
+    ['another Google account', async (): Promise<boolean> => Promise.reject(new AuthError('user-mismatch', 'x')), AppStrings.sacGoogleMismatch],
+    ['a cloud without Google', async (): Promise<boolean> => Promise.reject(new AuthError('operation-not-allowed', 'x')), AppStrings.googleSignInNeedsFirebase],
+    ['no connection', async (): Promise<boolean> => Promise.reject(new Error('offline')), AppStrings.sacReauthFailed],
   ] as const)('a Google account: %s', async (_what, reauth, expected) => {
     const u = await w.user();
     const google = { currentUser: { uid: u.uid, email: u.email, hasPassword: false }, reauthenticateWithGoogle: reauth } as unknown as CloudAuth;
