@@ -10,9 +10,9 @@ import type { Page } from 'playwright-core';
 import { AppStrings } from '../src/core/texts/app-strings';
 import { FixedTexts as T } from '../src/core/texts/fixed-texts';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
-import { chatShop } from './chat-shop';
+import { CHAT_PHONE, chatShop } from './chat-shop';
 import { test } from './harness';
-import { enterShopButton, signInToDashboard } from './hub-tabs';
+import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
 import { overflowing, walkShot } from './walk-shots';
 
@@ -163,41 +163,30 @@ test(
       // Nothing from the chat's draft was touched by hand.
       assert.equal((await db.doc(`shops/${shopId}/chatbotDrafts/${PSID}`).get({ source: 'server' })).exists, false);
 
-      // The blank form again in English: its fixed texts stay Lao, our own follow the language.
-      await page.goBack();
-      await waitForScreen(page, 'chat-inbox');
-      await page.goBack();
-      await waitForScreen(page, 'dashboard');
-      await page.getByRole('navigation').getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).click();
-      await page.getByRole('button', { name: /ພາສາ \/ Language/ }).click();
-      await page.getByRole('menuitem', { name: /English/ }).click();
-      await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
-      await page.reload();
-      for (let step = 0; step < 4; step++) {
-        const on = await page
-          .locator('[data-screen="dashboard"]:visible, [data-screen="hub"]:visible, [data-screen="branch-selector"]:visible')
-          .first()
-          .getAttribute('data-screen', { timeout: 30_000 });
-        if (on === 'dashboard') break;
-        if (on === 'hub') await (await enterShopButton(page, shopName, 20_000, 'en')).click();
-        if (on === 'branch-selector') await page.locator('[data-screen="branch-selector"]').getByRole('button', { name: 'ທຸກສາຂາ', exact: true }).click();
-        await page.waitForTimeout(1_000);
+      // The blank form again in English, on a phone of its own: its fixed texts stay Lao, our own follow the language.
+      const en = await englishDashboard(browser, shop.cloud.url, CHAT_PHONE, owner, shopName);
+      en.page.on('pageerror', (e) => errors.push(e.stack ?? e.message));
+      try {
+        const p = en.page;
+        const f = p.locator(FORM);
+        const why = f.getByTestId('parcel-blocked');
+        await openOrderForm(p);
+        await f.getByText(T.dvpTitleManual, { exact: true }).waitFor();
+        await why.filter({ hasText: 'Match at least one line to a product' }).waitFor();
+        await f.getByTestId('parcel-add-line').click();
+        await p.getByTestId('parcel-picker-row').filter({ hasText: 'ໝວກກັນແດດ' }).click();
+        await why.filter({ hasText: "Enter the recipient's name" }).waitFor();
+        await p.getByText(/ບອດຕື່ມຟອມບໍ່ໄດ້/).waitFor({ state: 'hidden', timeout: 20_000 });
+        await f.getByTestId('parcel-line-product').scrollIntoViewIfNeeded();
+        await fits(p, FORM);
+        await walkShot(p, artifact, WALK, 'parcel-manual-390-en.png');
+        // Leaving by hand makes nothing.
+        await f.getByTestId('parcel-reject').click();
+        await waitForScreen(p, 'chatbot-conversation');
+        assert.equal((await parcels()).length, 1);
+      } finally {
+        await en.context.close();
       }
-      await waitForScreen(page, 'dashboard');
-      await openOrderForm(page);
-      await form.getByText(T.dvpTitleManual, { exact: true }).waitFor();
-      await blocked.filter({ hasText: 'Match at least one line to a product' }).waitFor();
-      await form.getByTestId('parcel-add-line').click();
-      await page.getByTestId('parcel-picker-row').filter({ hasText: 'ໝວກກັນແດດ' }).click();
-      await blocked.filter({ hasText: "Enter the recipient's name" }).waitFor();
-      await page.getByText(/ບອດຕື່ມຟອມບໍ່ໄດ້/).waitFor({ state: 'hidden', timeout: 20_000 });
-      await form.getByTestId('parcel-line-product').scrollIntoViewIfNeeded();
-      await fits(page, FORM);
-      await shot('parcel-manual-390-en.png', true);
-      // Leaving by hand makes nothing.
-      await form.getByTestId('parcel-reject').click();
-      await waitForScreen(page, 'chatbot-conversation');
-      assert.equal((await parcels()).length, 1);
     } catch (e) {
       await shot('failed-here-390.png').catch(() => {});
       console.log(consoleLines.slice(-40).join('\n'));
