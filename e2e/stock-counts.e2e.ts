@@ -13,6 +13,7 @@ import { AppStrings } from '../src/core/texts/app-strings';
 import { FixedTexts as T } from '../src/core/texts/fixed-texts';
 import { VARIANCE_REASONS } from '../src/records/stock-counts/stock-audit-record-texts';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
+import { StorageService } from '../src/sync/storage-service';
 import { cloudDevice, joinAsEmployees } from './cloud-device';
 import { test } from './harness';
 import { enterShopButton, signInToDashboard } from './hub-tabs';
@@ -201,9 +202,18 @@ test('a shelf counted on two phones, a missing line with its photo and reason, s
     await snack(page, 'ສຳເລັດ!');
     await waitForScreen(page, 'stock-audit-projects');
     await until('the noodles out of the slot, the rest kept', async () => (await slotQty('noodle')) === 0 && (await slotQty('beer')) === 50 && (await slotQty('water')) === 12 && (await slotQty('soap')) === 40, 20_000);
-    const heads = await db.collection(`shops/${shopId}/stock_audit_projects`).get({ source: 'server' });
-    assert.deepEqual(heads.docs.map((d) => d.get('status')), ['submitted']);
+    const headers = () => db.collection(`shops/${shopId}/stock_audit_projects`).get({ source: 'server' });
+    await until('the project submitted in the cloud', async () => JSON.stringify((await headers()).docs.map((d) => d.get('status'))) === '["submitted"]', 20_000);
+    const heads = await headers();
+    // The missing line went up with its reason, its comment and a photo every phone can load.
+    const lines = await db.collection(`shops/${shopId}/stock_audit_projects/${heads.docs[0].id}/audit_lines`).get({ source: 'server' });
+    const gone = lines.docs.map((d) => d.data()).find((l) => l.productId === 'noodle');
+    assert.ok(gone && gone.notFound === true && gone.varianceReason === VARIANCE_REASONS[1] && gone.comment === 'ຊັ້ນວ່າງ', 'the missing line as counted');
+    assert.ok(StorageService.isStorageUrl(gone.proofPhotoUrl as string), `the proof in the cloud's storage, not ${String(gone.proofPhotoUrl)}`);
+    assert.ok(lines.docs.every((d) => !('costPriceSnapshot' in d.data())), 'no cost on a line every member reads');
 
+    // The value went to the project's cost document, which only cost readers may read.
+    await until('the value in the cost document', async () => (await db.doc(`shops/${shopId}/stock_audit_projects/${heads.docs[0].id}/audit_costs/costs`).get({ source: 'server' })).get('varianceValue') === -20_000, 20_000);
     await list.getByTestId('stock-audit-empty').waitFor();
     await list.getByTestId('stock-audit-tab-done').click();
     const done = list.getByTestId('stock-audit-card');
