@@ -4,6 +4,8 @@ export { DeleteAccountScreen } from './screens/delete-account-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { DeleteAccountScreen } from './screens/delete-account-screen';
 import { LanguageEntry } from './screens/settings-screen';
+import { NotificationsSettingsEntry } from './screens/notifications-settings-screen';
+import { PrivacySettingsEntry } from './screens/privacy-toggle-tile';
 import { SETTINGS_TAB } from './screens/settings-tab';
 
-export const settingsViews: AreaViews = { homeTabs: { settings: SETTINGS_TAB }, settingsEntries: { language: LanguageEntry }, named: { deleteAccount: DeleteAccountScreen } };
+export const settingsViews: AreaViews = { homeTabs: { settings: SETTINGS_TAB }, settingsEntries: { language: LanguageEntry, notifications: NotificationsSettingsEntry, privacy: PrivacySettingsEntry }, named: { deleteAccount: DeleteAccountScreen } };

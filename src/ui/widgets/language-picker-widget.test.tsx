@@ -45,6 +45,18 @@ describe('LanguagePickerWidget', () => {
     expect(screen.getByText('Language / Language')).toBeTruthy();
   });
 
+  it('marks the current language, and choosing it again changes nothing', async () => {
+    const { store } = setup(false);
+    fireEvent.click(screen.getByText('ພາສາ / Language'));
+    const marked = screen.getAllByRole('menuitem').filter((m) => m.querySelector('[data-testid="language-current"]'));
+    expect(marked.map((m) => m.textContent)).toEqual(['🇱🇦ລາວ']);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('menuitem', { name: /ລາວ/ }));
+    });
+    expect(store.values.size).toBe(0);
+    expect(screen.getByText('ພາສາ / Language')).toBeTruthy();
+  });
+
   it('shows the flag alone in its compact form', async () => {
     setup(true);
     const button = screen.getByRole('button', { name: 'ພາສາ' });

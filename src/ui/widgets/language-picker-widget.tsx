@@ -1,6 +1,8 @@
 // The language menu: a flag button in title bars, or a settings row.
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import { Box, IconButton, ListItemButton, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
+import Check from '@mui/icons-material/Check';
+import LanguageIcon from '@mui/icons-material/Language';
+import { Box, IconButton, ListItemButton, ListItemIcon, ListItemText, Menu, MenuItem, Typography } from '@mui/material';
 import { useState } from 'react';
 import { useNotifier } from '../use-notifier';
 import { AppStrings } from '../../core/texts/app-strings';
@@ -20,6 +22,7 @@ export function LanguagePickerWidget({ locale, compact = false }: LanguagePicker
 
   const choose = (s: SupportedLocale) => {
     setAnchor(null);
+    if (s === current) return;
     locale.setLocale(s.locale).catch((e) => Log.d('LanguagePicker', `setLocale failed: ${e}`));
   };
 
@@ -32,11 +35,12 @@ export function LanguagePickerWidget({ locale, compact = false }: LanguagePicker
       transformOrigin={{ vertical: 'top', horizontal: compact ? 'right' : 'left' }}
     >
       {SupportedLocale.all.map((s) => (
-        <MenuItem key={s.tag} selected={s === current} onClick={() => choose(s)}>
+        <MenuItem key={s.tag} selected={s === current} onClick={() => choose(s)} sx={{ fontWeight: s === current ? 700 : 400 }}>
           <span aria-hidden style={{ marginRight: 12 }}>
             {s.flag}
           </span>
           {s.name}
+          {s === current && <Check fontSize="small" color="primary" sx={{ ml: 1.5 }} data-testid="language-current" />}
         </MenuItem>
       ))}
     </Menu>
@@ -55,6 +59,9 @@ export function LanguagePickerWidget({ locale, compact = false }: LanguagePicker
   return (
     <>
       <ListItemButton onClick={(e) => setAnchor(e.currentTarget)} aria-haspopup="menu">
+        <ListItemIcon>
+          <LanguageIcon />
+        </ListItemIcon>
         <ListItemText primary={`${AppStrings.language} / Language`} />
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <span aria-hidden>{current.flag}</span>
