@@ -65,13 +65,15 @@ describe('confirming who asks', () => {
     expect(await deletion.reauthenticate(u.password)).toBeNull();
   });
 
-  it.each([
+  const refuse = (e: Error) => (): Promise<boolean> => Promise.reject(e);
+  const GOOGLE_CASES: [string, () => Promise<boolean>, string | null][] = [
     ['confirmed', async () => true, null],
     ['the popup closed', async () => false, 'closed'],
-    ['another Google account', async (): Promise<boolean> => Promise.reject(new AuthError('user-mismatch', 'x')), AppStrings.sacGoogleMismatch],
-    ['a cloud without Google', async (): Promise<boolean> => Promise.reject(new AuthError('operation-not-allowed', 'x')), AppStrings.googleSignInNeedsFirebase],
-    ['no connection', async (): Promise<boolean> => Promise.reject(new Error('offline')), AppStrings.sacReauthFailed],
-  ] as const)('a Google account: %s', async (_what, reauth, expected) => {
+    ['another Google account', refuse(new AuthError('user-mismatch', 'x')), AppStrings.sacGoogleMismatch],
+    ['a cloud without Google', refuse(new AuthError('operation-not-allowed', 'x')), AppStrings.googleSignInNeedsFirebase],
+    ['no connection', refuse(new Error('offline')), AppStrings.sacReauthFailed],
+  ];
+  it.each(GOOGLE_CASES)('a Google account: %s', async (_what, reauth, expected) => {
     const u = await w.user();
     const google = { currentUser: { uid: u.uid, email: u.email, hasPassword: false }, reauthenticateWithGoogle: reauth } as unknown as CloudAuth;
     const { deletion } = deletionOf(u, { auth: google });
