@@ -2,7 +2,7 @@
 // The parcel confirmation screen over real box files: the draft's lines
 // matched, the money box following every keystroke, and the form's faults
 // shown in Lao with the create button held back.
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ChatDraftItem } from '../../../records/chat/chat-draft';
 import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
@@ -13,12 +13,37 @@ import { CourierProvider, OrderProvider } from '../../sales';
 import { SHOP, counterScope } from '../../pos/widgets/counter-scope.fixtures';
 import { ParcelConfirmScreen } from './parcel-confirm-screen';
 
+/** The chat holder with the server's draft dismissal recorded, failing while `refuse` is set. */
+class RecordingChatbot extends ChatbotProvider {
+  dismissed: string[] = [];
+  refuse: string | null = null;
+  override async dismissChatDraft(psid: string): Promise<void> {
+    if (this.refuse) throw new Error(this.refuse);
+    this.dismissed.push(psid);
+  }
+}
+
 const fx = counterScope(() => [
   provide(ProductProvider, () => new ProductProvider()),
   provide(CourierProvider, () => new CourierProvider()),
   provide(OrderProvider, () => new OrderProvider()),
-  provide(ChatbotProvider, () => new ChatbotProvider()),
+  provide(ChatbotProvider, () => new RecordingChatbot()),
 ]);
+
+/** Opens the screen over a home view, so closing it shows. */
+async function openOver(draft: ChatDraft, manual: boolean) {
+  await fx.mount(<div data-testid="beneath" />);
+  act(
+    () =>
+      void fx.nav().push(
+        <AreaEntriesScope entries={new AreaEntries([], [])}>
+          <ParcelConfirmScreen draft={draft} manual={manual} />
+        </AreaEntriesScope>,
+        { name: 'parcel-confirm' },
+      ),
+  );
+  await screen.findByTestId('parcel-reject');
+}
 
 async function open(draft: ChatDraft, manual = false) {
   await fx.stocked('p1', [['ໜ້າຮ້ານ', 1]], { name: 'ເສື້ອ ສີແດງ', price: 50_000 });
@@ -64,5 +89,47 @@ describe('the parcel confirmation screen', () => {
     await type('parcel-phone', '020 777');
     expect(screen.queryByTestId('parcel-blocked')).toBeNull();
     expect(create().disabled).toBe(false);
+  });
+
+  describe('rejecting', () => {
+    const chat = () => fx.container.get(ChatbotProvider) as RecordingChatbot;
+    const shown = () => screen.queryByTestId('parcel-reject') !== null;
+    const reject = () => act(() => fireEvent.click(screen.getByTestId('parcel-reject')));
+    const answer = async (button: string) => {
+      await act(() => fireEvent.click(screen.getByRole('button', { name: button })));
+    };
+
+    it('by hand closes at once and tells the server nothing', async () => {
+      await openOver(new ChatDraft({ psid: 'fb-1' }), true);
+      await reject();
+      await waitFor(() => expect(shown()).toBe(false));
+      expect(chat().dismissed).toEqual([]);
+    });
+
+    it('a chat draft asks first: "ບໍ່" keeps it, the red button dismisses it on the server and closes', async () => {
+      await openOver(new ChatDraft({ psid: 'fb-1' }), false);
+      await reject();
+      await screen.findByText('ບອດເຂົ້າໃຈຜິດ / ບໍ່ແມ່ນອໍເດີ້ຈິງ — ຍົກເລີກຖິ້ມ.');
+      await answer('ບໍ່');
+      await waitFor(() => expect(screen.queryByText('ຍົກເລີກອໍເດີ້?')).toBeNull());
+      expect([shown(), chat().dismissed]).toEqual([true, []]);
+
+      await reject();
+      await answer('ຍົກເລີກອໍເດີ້');
+      await screen.findByText('ຍົກເລີກແລ້ວ');
+      await waitFor(() => expect(shown()).toBe(false));
+      expect(chat().dismissed).toEqual(['fb-1']);
+    });
+
+    it('a refused dismissal is told, and the screen stays with its input', async () => {
+      await openOver(new ChatDraft({ psid: 'fb-1', name: 'ນາງ ແກ້ວ' }), false);
+      chat().refuse = 'permission-denied';
+      await reject();
+      await answer('ຍົກເລີກອໍເດີ້');
+      await screen.findByText('permission-denied');
+      expect(shown()).toBe(true);
+      expect((screen.getByTestId('parcel-name') as HTMLInputElement).value).toBe('ນາງ ແກ້ວ');
+      expect((screen.getByTestId('parcel-reject') as HTMLButtonElement).disabled).toBe(false);
+    });
   });
 });
