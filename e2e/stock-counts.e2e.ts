@@ -224,6 +224,13 @@ test('a shelf counted on two phones, a missing line with its photo and reason, s
     await fits(page, '[data-screen="stock-audit-projects"]');
     await shot('projects-done-390-lo.png');
 
+    // The cashier's phone, without the cost right, shows the project done and no value.
+    await p2.goBack();
+    const list2 = p2.locator('[data-screen="stock-audit-projects"]');
+    await list2.getByTestId('stock-audit-tab-done').click();
+    await list2.getByTestId('stock-audit-card').getByTestId('stock-audit-badge').getByText('ສຳເລັດ').waitFor({ timeout: 20_000 });
+    assert.equal(await list2.getByTestId('stock-audit-value').count(), 0);
+
     // Coverage: shelf A counted today, shelf B never.
     await list.getByTestId('stock-audit-tab-coverage').click();
     const chips = list.getByTestId('coverage-chip');
