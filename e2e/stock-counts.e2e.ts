@@ -144,6 +144,8 @@ test('a shelf counted on two phones, a missing line with its photo and reason, s
     await beer.getByTestId('count-units').fill('2');
     await beer.getByTestId('confirm-line').click();
     await beer.getByTestId('line-badge').getByText('OK').waitFor();
+    await beer.scrollIntoViewIfNeeded();
+    await shot('line-packs-390-lo.png');
 
     // No noodles at all: not found, a photo of the empty shelf and a reason.
     const noodle = lineOf(page, NOODLE);
