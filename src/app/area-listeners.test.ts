@@ -88,7 +88,7 @@ describe('start and stop', () => {
   it('keeps the first listeners and member filter on a second start for the same shop; another shop replaces them', async () => {
     const cap = Log.capture();
     rt.startListening(shop);
-    expect(rt.listenerCount).toBe(11);
+    expect(rt.listenerCount).toBe(12);
     rt.startListening(shop, 'm1');
     expect(rt.currentMemberFilter).toBeUndefined();
     expect(cap.lines.filter((l) => l === `[RealtimeSync] Listening to shop ${shop}`)).toHaveLength(1);
@@ -100,7 +100,7 @@ describe('start and stop', () => {
     await B.doc(`shops/${other}`).set({ ownerId: owner.uid });
     rt.startListening(other);
     expect(rt.shopId).toBe(other);
-    expect(rt.listenerCount).toBe(11);
+    expect(rt.listenerCount).toBe(12);
     await put('products', 'p2', productDoc('p2', shop));
     await new Promise((r) => setTimeout(r, 200));
     await rt.whenIdle();

@@ -113,13 +113,15 @@ describe('updateDeliveryStatus', () => {
   });
 
   it("keeps the step another device added meanwhile in the cloud's history", async () => {
-    const order = delivery('d1');
+    // The assignee set out from the other phone; this one has not heard of it yet.
+    const me = fx.devices.owner.uid;
+    const order = delivery('d1', { assignedMemberIds: [me] });
     await fx.store(order);
     await fx.putDoc('orders/d1', order.toFirestore());
-    const theirs = new ParcelEvent({ status: 'delivering', by: 'm2', byName: 'ນ້ອຍ', at: at(11) });
-    await fx.devices.B.doc(`shops/${fx.shop}/orders/d1`).update({ parcelHistory: FieldValue.arrayUnion(theirs.toMap()) });
+    const theirs = new ParcelEvent({ status: 'delivering', by: me, byName: 'ສົມ', at: at(11) });
+    await fx.devices.B.doc(`shops/${fx.shop}/orders/d1`).update({ deliveryStatus: 'delivering', parcelHistory: FieldValue.arrayUnion(theirs.toMap()) });
 
-    await updateDeliveryStatus(fx.orders, 'd1', 'delivered', 'm1', 'ສົມ');
+    await updateDeliveryStatus(fx.orders, 'd1', 'delivered', me, 'ສົມ');
     await queuedWritesReplayed();
     await until(async () => ((await fx.cloudDoc('orders/d1'))?.parcelHistory ?? []).length === 3);
     const history = (await fx.cloudDoc('orders/d1'))!.parcelHistory as Array<{ status: string }>;

@@ -376,7 +376,9 @@ describe('returns', () => {
       const at = new Date(NOW.getTime() - daysAgo * DAY);
       return o.copyWith({ parcelStatus: 'arrived', parcelHistory: [...o.parcelHistory, new ParcelEvent({ status: 'arrived', by: 'u1', at })] });
     };
-    const h = await holding(arrived('old', 12), arrived('young', 11.9), arrived('counter', 20, { deliveryType: 'localDelivery' }), fx.parcel('new', ['new']));
+    // A counter job that went through the parcel steps cannot reach the cloud, whose rules walk jobs by their own steps: this device alone holds it.
+    await SalesBoxes.saveOrder(arrived('counter', 20, { deliveryType: 'localDelivery' }));
+    const h = await holding(arrived('old', 12), arrived('young', 11.9), fx.parcel('new', ['new']));
 
     expect(await autoReturnOverdueParcels(h)).toBe(1);
     expect(lastEvent(stored('old'))).toMatchObject({ status: 'returning', by: 'system', meta: { auto: true, reason: 'overdue' } });

@@ -57,8 +57,8 @@ import {
   type ParcelForm,
   type ShipType,
 } from '../parcel-confirm-form';
-import { ParcelCreation } from '../parcel-confirm-plan';
-import { ParcelDraftClaims } from '../parcel-draft-claim';
+import { ParcelCreation } from '../parcel-creation';
+import { ParcelDraftClaims } from '../parcel-draft-claims';
 
 interface Line {
   readonly key: number;

@@ -3,7 +3,7 @@
 // stock, warehouse and category filters, the owner's figures, the scan that
 // narrows the list or brings an archived product back, and the rights.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { slot } from '../../../migrations/migration.fixtures';
 import { FakeCodeScanner, setCodeScanner } from '../../../platform/barcode';
 import { MemberRole } from '../../../records/accounts/member';
@@ -17,6 +17,9 @@ import { CatalogueBoxes, ProductProvider } from '../../catalogue';
 import { counterScope, SHOP } from '../../pos/widgets/counter-scope.fixtures';
 import { ZuvoVisibilitySync } from '../zuvo-visibility-sync';
 import { ProductListScreen } from './product-list-screen';
+
+// The hub reads the receiving screen from the area entries, which sit above the navigator in the app, not in this mount.
+vi.mock('./import-hub-screen', () => ({ ImportHubScreen: () => <div data-screen="import-hub" /> }));
 
 const fx = counterScope(() => [provide(ProductProvider, () => new ProductProvider()), provide(BundleProvider, () => new BundleProvider())]);
 const opened: string[] = [];

@@ -14,8 +14,8 @@ import { ZuvoOrderRepository } from '../marketplace';
 import { CartProvider, SalesBoxes } from '../sales';
 import { checkoutShop, failing } from '../sales/checkout.fixtures';
 import type { ParcelForm } from './parcel-confirm-form';
-import { ParcelCreation, type ParcelActor, type ParcelChatbot } from './parcel-confirm-plan';
-import { ParcelDraftClaims } from './parcel-draft-claim';
+import { ParcelCreation, type ParcelActor, type ParcelChatbot } from './parcel-creation';
+import { ParcelDraftClaims } from './parcel-draft-claims';
 
 const fx = checkoutShop();
 let chatbot: ChatbotProvider;

@@ -12,7 +12,7 @@ import type { ZuvoOrderRepository } from '../marketplace';
 import type { ChatDraft } from '../chat';
 import { type CartProvider, type CheckoutSeller, type OrderProvider, SalesParcelNotes } from '../sales';
 import { blockReason, fillParcelCart, intakeNoteMeta, intakeNoteText, parcelCourierName, parcelMoney, parcelZuvoRecord, type ParcelForm } from './parcel-confirm-form';
-import type { ParcelDraftClaims } from './parcel-draft-claim';
+import type { ParcelDraftClaims } from './parcel-draft-claims';
 
 const TAG = '[ParcelConfirm]';
 
