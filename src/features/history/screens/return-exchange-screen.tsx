@@ -228,7 +228,7 @@ export function ReturnExchangeScreen({ order }: { order: Order }) {
         {chosen && net > 0 && <SlipPicker preview={slip?.preview ?? null} onTap={() => void takeSlip()} />}
       </Box>
       {chosen && (
-        <Box sx={{ position: 'sticky', bottom: 0, p: 1.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
+        <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2, p: 1.5, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
           <Button
             variant="contained"
             fullWidth

@@ -485,7 +485,7 @@ export function CheckoutScreen({ shopId, lines, refCreatorId = '', refClipId = '
         )}
         <Field label={FixedTexts.ckNote} value={note} onChange={setNote} testId="ck-note" />
       </Box>
-      <Box sx={{ position: 'sticky', bottom: 0, p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: 'background.paper', boxShadow: 3, mt: 'auto' }}>
+      <Box sx={{ position: 'sticky', bottom: 0, zIndex: 2, p: 1.5, pb: 'calc(12px + env(safe-area-inset-bottom))', bgcolor: 'background.paper', boxShadow: 3, mt: 'auto' }}>
         <Button
           fullWidth
           variant="contained"
