@@ -78,7 +78,11 @@ export function DeliveryCompleteSheet({ route, owed }: { route: RouteHandle<Comp
     else setProductPath(path);
   };
 
-  const say = (message: string) => void nav.showSnackBar({ message });
+  const say = (message: string) => {
+    // The newest refusal replaces the last one at once.
+    nav.hideCurrentSnackBar();
+    void nav.showSnackBar({ message });
+  };
   const finish = () => {
     if (!productPath) return say(T.dvdNeedProductPhoto);
     if (unpaid && !moneyPath) return say(T.dvdNeedMoneyPhoto);
