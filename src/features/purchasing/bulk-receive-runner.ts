@@ -5,6 +5,7 @@
 // never a part twice.
 import { Log } from '../../core/log';
 import { HiveService } from '../../store/hive-service';
+import { SyncQueueService } from '../../sync/sync-queue-service';
 import { WriteGroup } from '../../sync/write-group';
 import { CatalogueBoxes, type ProductProvider } from '../catalogue';
 import { linePlan, withoutPart, type ReceiveFields, type ReceiveLineInput, type ReceivePart } from './bulk-receive-plan';
@@ -117,6 +118,9 @@ export async function bookDraft(stock: ReceiveStock, draft: ReceiveDraft): Promi
   const todo = remainingLines(d);
   const failed: ReceiveOutcome['failed'] = [];
   let saved = 0;
+  // The shop's queue opened first: opening it writes the settings box, which a
+  // part's write across boxes holds until it lands.
+  if (todo.length > 0) await SyncQueueService.instance._boxFor(d.shopId);
   for (const line of todo) {
     if (!CatalogueBoxes.getProduct(line.productId)) {
       // Gone from the store since: nothing of it can be booked.
