@@ -7,6 +7,7 @@ import { MemoryHistory } from '../../../platform/history';
 import { setUrlLauncher } from '../../../platform/app-shell';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
 import { MapTiles } from '../../../ui/widgets/map-tiles';
+import { DeliveryMapLinks } from '../delivery-map-rules';
 import { DeliveryMapView, navigateTo, type DeliveryMapViewProps } from './delivery-map-view';
 
 // jsdom lays nothing out; the map measures its box.
@@ -93,6 +94,17 @@ describe('the delivery map', () => {
 });
 
 describe('the way out', () => {
+  it.each([['javascript:alert(1)//'], ['intent://maps'], ['file:///sdcard']])('a maps service set to %s is never opened', async (base) => {
+    const was = DeliveryMapLinks.searchBase;
+    DeliveryMapLinks.configure({ searchBase: base });
+    try {
+      expect(await navigateTo(18, 102.6)).toBe(false);
+      expect(opened).toEqual([]);
+    } finally {
+      DeliveryMapLinks.searchBase = was;
+    }
+  });
+
   it('a launcher that throws counts as not opened', async () => {
     restore();
     restore = setUrlLauncher(async () => {
