@@ -1,0 +1,21 @@
+// The provinces a shop's information is stored with, in the order the picker offers them.
+export const SHOP_PROVINCES: readonly string[] = [
+  'ວຽງຈັນນະຄອນ',
+  'ວຽງຈັນ',
+  'ບໍລິຄຳໄຊ',
+  'ຄຳມ່ວນ',
+  'ສະຫວັນນະເຂດ',
+  'ສາລະວັນ',
+  'ເຊກອງ',
+  'ຈຳປາສັກ',
+  'ອັດຕະປື',
+  'ຜົ້ງສາລີ',
+  'ລວງນໍ້າທາ',
+  'ອຸດົມໄຊ',
+  'ບໍ່ແກ້ວ',
+  'ຫຼວງພະບາງ',
+  'ຫົວພັນ',
+  'ໄຊຍະບູລີ',
+  'ຊຽງຂວາງ',
+  'ໄຊສົມບູນ',
+];
