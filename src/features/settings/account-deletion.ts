@@ -5,7 +5,8 @@
 // signed in; the box store stays open for whoever signs in next.
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
-import { isAuthError, isFunctionsError, type CloudAuth, type CloudFunctions, type CrashReporter } from '../../platform/cloud';
+import { Cloud, isAuthError, isFunctionsError, type CloudAuth, type CloudFunctions, type CrashReporter } from '../../platform/cloud';
+import { HiveService } from '../../store/hive-service';
 
 export const REQUEST_ACCOUNT_DELETION = 'requestAccountDeletion';
 export const DELETION_CRASH_KEY = 'account_deletion_failed';
@@ -122,4 +123,15 @@ export class AccountDeletion {
       // No crash reporter: nothing to tell.
     }
   }
+}
+
+/** The app's deletion: the configured cloud, and the deleted account's shop data dropped while the store stays open. */
+export function appAccountDeletion(signOut: () => Promise<void>): AccountDeletion {
+  return new AccountDeletion({
+    auth: () => Cloud.auth,
+    functions: () => Cloud.functions,
+    crash: () => Cloud.crash,
+    signOut,
+    clearLocal: () => HiveService.clearShopData(),
+  });
 }

@@ -11,6 +11,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { LanguagePickerWidget } from '../../../ui/widgets/language-picker-widget';
 import { AppLocaleProvider } from '../../../shell/app-locale-provider';
 import { AuthProvider } from '../../accounts';
+import { AccountRows } from './account-rows';
 
 const SECTION_TITLES: Record<SettingsSection, () => string> = {
   manageShop: () => AppStrings.manageShop,
@@ -46,6 +47,7 @@ export function SettingsScreen() {
             </Section>
           );
         })}
+        <AccountRows />
       </Box>
     </TabPage>
   );
