@@ -7,7 +7,6 @@
 // the list and the counter are photographed again in English.
 // Screenshots go to /tmp/walk/bundles/.
 import assert from 'node:assert/strict';
-import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { AppStrings } from '../src/core/texts/app-strings';
@@ -19,7 +18,7 @@ import { fakePrinters } from './fake-printers';
 import { test } from './harness';
 import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
-import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { assertFits, navTab, ownerShopDocs, photoJpeg, snackShown, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/bundles';
 const PHONE = { width: 390, height: 844 };
@@ -28,21 +27,9 @@ const BACK = 'ສາງຫຼັງ';
 const BUNDLE = 'ຊຸດກາເຟ ເຊົ້າ';
 const SHOP = 'ຮ້ານກາເຟ';
 
-/** A small brown photo, as a phone's gallery gives it. */
-function photoJpeg(): Buffer {
-  const c = createCanvas(320, 240);
-  const g = c.getContext('2d');
-  g.fillStyle = '#6d4c41';
-  g.fillRect(0, 0, 320, 240);
-  return c.toBuffer('image/jpeg');
-}
-
-async function fits(page: Page, root: string): Promise<void> {
-  assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
-}
-
-const snack = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message').filter({ hasText: text }).first().waitFor({ timeout: 20_000 });
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+const fits = assertFits;
+const snack = snackShown;
+const tab = navTab;
 
 async function openTool(page: Page, title: string): Promise<void> {
   await tab(page, 'ສິນຄ້າ').click();
@@ -109,7 +96,7 @@ test('a bundle with a photo made, its label printed, a set sold from a chosen wa
     const edit = page.locator('[data-screen="bundle-edit"]');
     const chooser = page.waitForEvent('filechooser');
     await edit.getByTestId('grid-gallery').click();
-    await (await chooser).setFiles({ name: 'coffee-set.jpg', mimeType: 'image/jpeg', buffer: photoJpeg() });
+    await (await chooser).setFiles({ name: 'coffee-set.jpg', mimeType: 'image/jpeg', buffer: photoJpeg(320, 240, '#6d4c41') });
     await edit.getByTestId('bundle-name').fill(BUNDLE);
     await edit.getByRole('button', { name: T.bnsAddItems }).click();
     const picker = page.getByTestId('bundle-picker');

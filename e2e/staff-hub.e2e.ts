@@ -10,7 +10,6 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { AppStrings } from '../src/core/texts/app-strings';
@@ -21,27 +20,16 @@ import { test } from './harness';
 import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { sendJobApplication } from './job-offer';
 import { waitForScreen } from './sign-in';
-import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { assertFits, ownerShopDocs, photoJpeg, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/staff';
 const PHONE = { width: 390, height: 844 };
 const SHOP = 'ຮ້ານດອກໄມ້';
 const APPLICANT = 'ແກ້ວ ໄຊດີ';
 
-/** A small photo of a card, as a phone's gallery gives it. */
-function cardJpeg(): Buffer {
-  const c = createCanvas(480, 300);
-  const g = c.getContext('2d');
-  g.fillStyle = '#90caf9';
-  g.fillRect(0, 0, 480, 300);
-  g.fillStyle = '#0d47a1';
-  g.fillRect(30, 30, 120, 150);
-  return c.toBuffer('image/jpeg');
-}
-
-async function fits(page: Page, root: string): Promise<void> {
-  assert.deepEqual(await overflowing(page, root), [], `nothing in ${root} reaches past the page width`);
-}
+/** A photo of an ID card, as a phone's gallery gives it. */
+const cardJpeg = () => photoJpeg(480, 300, '#90caf9', [{ x: 30, y: 30, w: 120, h: 150, colour: '#0d47a1' }]);
+const fits = assertFits;
 
 test('the owner invites from the staff hub, a job seeker applies with a photo, the owner approves, walks the four tabs and downloads the slip, in Lao at 390 px', async ({ page, browser, cloud, artifact, until, consoleLines }) => {
   const shot = (p: Page, name: string, fullPage = false) => walkShot(p, artifact, WALK, name, fullPage);

@@ -6,7 +6,6 @@
 // submits, and the stock, the done tab and the coverage tab follow. The list
 // once more in English. Screenshots go to /tmp/walk/stock-counts/.
 import assert from 'node:assert/strict';
-import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { AppStrings } from '../src/core/texts/app-strings';
@@ -18,7 +17,7 @@ import { cloudDevice, joinAsEmployees } from './cloud-device';
 import { test } from './harness';
 import { enterShopButton, signInToDashboard } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
-import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
+import { assertFits, navTab, ownerShopDocs, photoJpeg, snackShown, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/stock-counts';
 const PHONE = { width: 390, height: 844 };
@@ -30,22 +29,10 @@ const NOODLE = 'ເສັ້ນໝີ່ ກຶ່ງສຳເລັດຮູບ
 const SOAP = 'ສະບູ່ ລັກ';
 
 /** The shelf in the dark, as the back camera gives it. */
-function shelfJpeg(): Buffer {
-  const c = createCanvas(640, 480);
-  const g = c.getContext('2d');
-  g.fillStyle = '#5d4037';
-  g.fillRect(0, 0, 640, 480);
-  g.fillStyle = '#bcaaa4';
-  g.fillRect(40, 300, 560, 30);
-  return c.toBuffer('image/jpeg');
-}
-
-async function fits(page: Page, root: string, exempt: readonly string[] = []): Promise<void> {
-  assert.deepEqual(await overflowing(page, root, exempt), [], `nothing in ${root} reaches past the page width`);
-}
-
-const snack = (page: Page, text: string) => page.locator('.MuiSnackbarContent-message').filter({ hasText: text }).first().waitFor({ timeout: 20_000 });
-const tab = (page: Page, name: string) => page.getByRole('navigation').getByRole('button', { name, exact: true });
+const shelfJpeg = () => photoJpeg(640, 480, '#5d4037', [{ x: 40, y: 300, w: 560, h: 30, colour: '#bcaaa4' }]);
+const fits = assertFits;
+const snack = snackShown;
+const tab = navTab;
 const lineOf = (page: Page, name: string) => page.locator('[data-screen="stock-audit-project"]').getByTestId('count-line').filter({ hasText: name });
 /** The rows of the header's stat boxes and status chips scroll sideways by design. */
 const SIDEWAYS = ['[data-testid="stat-box"]', '[data-testid^="filter-"]', '.MuiStack-root:has(> [data-testid="stat-box"])'];

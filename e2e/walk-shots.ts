@@ -1,9 +1,11 @@
 // What the screen walks share: a screenshot kept among the test's artifacts
 // and in a folder to look at by hand, and the check that nothing on a screen
 // reaches past the phone's right edge, and the owner's documents of a seeded shop.
+import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import { createCanvas } from '@napi-rs/canvas';
+import type { Locator, Page } from 'playwright-core';
 
 /** After the screen settles, into `artifact` and a copy into `dir`. */
 export async function walkShot(page: Page, artifact: (n: string) => string, dir: string, name: string, fullPage = false): Promise<void> {
@@ -43,4 +45,32 @@ export function ownerShopDocs(owner: { uid: string; email: string }, shopId: str
     [`users/${owner.uid}/shops/${shopId}`, { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso }],
     [`users/${owner.uid}`, { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso }],
   ];
+}
+
+/** Fails the walk when anything inside `root` reaches past the phone's right edge. */
+export async function assertFits(page: Page, root: string, exempt: readonly string[] = []): Promise<void> {
+  assert.deepEqual(await overflowing(page, root, exempt), [], `nothing in ${root} reaches past the page width`);
+}
+
+/** Waits for a snack bar holding the text. */
+export function snackShown(page: Page, text: string): Promise<void> {
+  return page.locator('.MuiSnackbarContent-message').filter({ hasText: text }).first().waitFor({ timeout: 20_000 });
+}
+
+/** A button of the bottom navigation bar, by its label. */
+export function navTab(page: Page, name: string): Locator {
+  return page.getByRole('navigation').getByRole('button', { name, exact: true });
+}
+
+/** A photo as a phone's camera or gallery gives it: a plain colour, with optional blocks drawn on it. */
+export function photoJpeg(width: number, height: number, colour: string, blocks: readonly { x: number; y: number; w: number; h: number; colour: string }[] = []): Buffer {
+  const c = createCanvas(width, height);
+  const g = c.getContext('2d');
+  g.fillStyle = colour;
+  g.fillRect(0, 0, width, height);
+  for (const b of blocks) {
+    g.fillStyle = b.colour;
+    g.fillRect(b.x, b.y, b.w, b.h);
+  }
+  return c.toBuffer('image/jpeg');
 }
