@@ -74,6 +74,7 @@ import { DELIVERIES_DETAIL_STRINGS } from './strings/deliveries-detail';
 import { DELIVERIES_LISTS_STRINGS } from './strings/deliveries-lists';
 import { SETTINGS_DEVICE_STRINGS } from './strings/settings-device';
 import { SETTINGS_ACCOUNT_STRINGS } from './strings/settings-account';
+import { SETTINGS_SCREEN_STRINGS } from './strings/settings-screen';
 
 export type { EntryTexts } from './strings/entry';
 
@@ -1061,6 +1062,7 @@ export const STRING_PARTS = {
   'deliveries-lists': DELIVERIES_LISTS_STRINGS,
   'settings-device': SETTINGS_DEVICE_STRINGS,
   'settings-account': SETTINGS_ACCOUNT_STRINGS,
+  'settings-screen': SETTINGS_SCREEN_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -1134,6 +1136,7 @@ const TEXTS = {
   ...DELIVERIES_LISTS_STRINGS,
   ...SETTINGS_DEVICE_STRINGS,
   ...SETTINGS_ACCOUNT_STRINGS,
+  ...SETTINGS_SCREEN_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

@@ -74,6 +74,7 @@ import { DELIVERIES_DETAIL_FIXED } from './fixed/deliveries-detail';
 import { DELIVERIES_LISTS_FIXED } from './fixed/deliveries-lists';
 import { SETTINGS_DEVICE_FIXED } from './fixed/settings-device';
 import { SETTINGS_ACCOUNT_FIXED } from './fixed/settings-account';
+import { SETTINGS_SCREEN_FIXED } from './fixed/settings-screen';
 
 export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHomeShell: HUB_HOME_SHELL_FIXED,
   'products-form': PRODUCTS_FORM_FIXED,
@@ -144,6 +145,7 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'deliveries-lists': DELIVERIES_LISTS_FIXED,
   'settings-device': SETTINGS_DEVICE_FIXED,
   'settings-account': SETTINGS_ACCOUNT_FIXED,
+  'settings-screen': SETTINGS_SCREEN_FIXED,
 } as const;
 
 /** `FixedTexts.someKey` or `FixedTexts.someKey(value)`: the same Lao in every language. */
@@ -216,4 +218,5 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...DELIVERIES_LISTS_FIXED,
   ...SETTINGS_DEVICE_FIXED,
   ...SETTINGS_ACCOUNT_FIXED,
+  ...SETTINGS_SCREEN_FIXED,
 } as const;
