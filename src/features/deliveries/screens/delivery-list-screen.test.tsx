@@ -127,6 +127,13 @@ describe('the delivery cards and lists', () => {
     expect(document.querySelector('[data-screen="delivery-detail"]')?.textContent).toContain('ງານ #3');
   });
 
+  it('lists the jobs of every branch, whatever branch the device works in', async () => {
+    await mount([listJob('a', 1, { branchId: 'b1' }), listJob('b', 2, { branchId: 'b2' }), listJob('c', 3)]);
+    s.container.get(OrderProvider).setActiveBranchId('b1');
+    await tap(screen.getByTestId('open-delivery-list'));
+    expect(cardsShown()).toEqual(['c', 'b', 'a']);
+  });
+
   it('follows the holder: a job stored and reloaded shows in its tab at once', async () => {
     await mount(jobs());
     await tap(screen.getByTestId('open-delivery-list'));
