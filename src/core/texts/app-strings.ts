@@ -73,6 +73,7 @@ import { DELIVERIES_PARCEL_STRINGS } from './strings/deliveries-parcel';
 import { DELIVERIES_DETAIL_STRINGS } from './strings/deliveries-detail';
 import { DELIVERIES_LISTS_STRINGS } from './strings/deliveries-lists';
 import { SETTINGS_DEVICE_STRINGS } from './strings/settings-device';
+import { SETTINGS_PAYMENTS_STRINGS } from './strings/settings-payments';
 import { SETTINGS_ACCOUNT_STRINGS } from './strings/settings-account';
 import { SETTINGS_SCREEN_STRINGS } from './strings/settings-screen';
 
@@ -1061,6 +1062,7 @@ export const STRING_PARTS = {
   'deliveries-detail': DELIVERIES_DETAIL_STRINGS,
   'deliveries-lists': DELIVERIES_LISTS_STRINGS,
   'settings-device': SETTINGS_DEVICE_STRINGS,
+  'settings-payments': SETTINGS_PAYMENTS_STRINGS,
   'settings-account': SETTINGS_ACCOUNT_STRINGS,
   'settings-screen': SETTINGS_SCREEN_STRINGS,
 } as const;
@@ -1135,6 +1137,7 @@ const TEXTS = {
   ...DELIVERIES_DETAIL_STRINGS,
   ...DELIVERIES_LISTS_STRINGS,
   ...SETTINGS_DEVICE_STRINGS,
+  ...SETTINGS_PAYMENTS_STRINGS,
   ...SETTINGS_ACCOUNT_STRINGS,
   ...SETTINGS_SCREEN_STRINGS,
 };

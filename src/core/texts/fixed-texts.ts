@@ -73,6 +73,7 @@ import { DELIVERIES_PARCEL_FIXED } from './fixed/deliveries-parcel';
 import { DELIVERIES_DETAIL_FIXED } from './fixed/deliveries-detail';
 import { DELIVERIES_LISTS_FIXED } from './fixed/deliveries-lists';
 import { SETTINGS_DEVICE_FIXED } from './fixed/settings-device';
+import { SETTINGS_PAYMENTS_FIXED } from './fixed/settings-payments';
 import { SETTINGS_ACCOUNT_FIXED } from './fixed/settings-account';
 import { SETTINGS_SCREEN_FIXED } from './fixed/settings-screen';
 
@@ -144,6 +145,7 @@ export const FIXED_PARTS = { doors: DOORS_FIXED, counter: COUNTER_FIXED, hubHome
   'deliveries-detail': DELIVERIES_DETAIL_FIXED,
   'deliveries-lists': DELIVERIES_LISTS_FIXED,
   'settings-device': SETTINGS_DEVICE_FIXED,
+  'settings-payments': SETTINGS_PAYMENTS_FIXED,
   'settings-account': SETTINGS_ACCOUNT_FIXED,
   'settings-screen': SETTINGS_SCREEN_FIXED,
 } as const;
@@ -217,6 +219,7 @@ export const FixedTexts = { ...DOORS_FIXED, ...COUNTER_FIXED, ...HUB_HOME_SHELL_
   ...DELIVERIES_DETAIL_FIXED,
   ...DELIVERIES_LISTS_FIXED,
   ...SETTINGS_DEVICE_FIXED,
+  ...SETTINGS_PAYMENTS_FIXED,
   ...SETTINGS_ACCOUNT_FIXED,
   ...SETTINGS_SCREEN_FIXED,
 } as const;
