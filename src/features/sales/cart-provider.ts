@@ -84,6 +84,10 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
   deliveryAt: Date | null = null;
   deliveryDeadline: Date | null = null;
   deliveryContact: string | null = null;
+  deliveryLat: number | null = null;
+  deliveryLng: number | null = null;
+  /** The job whose lines were loaded for editing: the sale that saves them cancels it. */
+  replacesOrderId: string | null = null;
 
   // --- read-only values ------------------------------------------------------------
 
@@ -552,6 +556,7 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
     this.wholesaleMode = this.parcelIsCod = this.isLocalDelivery = false;
     this.deliveryAssigneeIds = [];
     this.deliveryAssigneeNames = [];
+    this.deliveryLat = this.deliveryLng = this.replacesOrderId = null;
   }
 
   /** Empties the sale; the tax rate and the payment label stay. */
@@ -589,6 +594,11 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
     this.deliveryContact = order.deliveryContact ?? null;
     this.recipientName = order.recipientName ?? null;
     this.recipientPhone = order.recipientPhone ?? null;
+    this.deliveryLat = order.deliveryLat ?? null;
+    this.deliveryLng = order.deliveryLng ?? null;
+    this._amountReceived = order.amountReceived;
+    // The job stays as it is until the edited sale is saved.
+    this.replacesOrderId = order.id;
     this.notifyListeners();
   }
 

@@ -433,6 +433,8 @@ function buildOrder(call: SaleCall, start: SaleStart, orderItems: OrderItem[], e
     deliveryAt: isLocalDelivery ? (d.deliveryAt ?? undefined) : undefined,
     deliveryDeadline: isLocalDelivery ? (d.deliveryDeadline ?? undefined) : undefined,
     deliveryContact: isLocalDelivery ? (d.deliveryContact ?? undefined) : undefined,
+    deliveryLat: isLocalDelivery ? (d.deliveryLat ?? undefined) : undefined,
+    deliveryLng: isLocalDelivery ? (d.deliveryLng ?? undefined) : undefined,
     deliveryStatus: isLocalDelivery ? 'new' : undefined,
   });
 }

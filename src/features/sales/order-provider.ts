@@ -494,8 +494,24 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   // ---- checkout ----
 
   /** The cart as a saved order, or none (the failure in `lastError`); see `checkout`. */
-  checkout(...a: After<typeof sale.checkout>): ReturnType<typeof sale.checkout> {
-    return sale.checkout(this, ...a);
+  async checkout(...a: After<typeof sale.checkout>): ReturnType<typeof sale.checkout> {
+    const replaces = a[0].replacesOrderId ?? null;
+    const order = await sale.checkout(this, ...a);
+    if (order && replaces) await this.cancelReplacedJob(replaces);
+    return order;
+  }
+
+  /**
+   * The delivery job whose lines a saved sale took over, cancelled with its
+   * stock given back; left alone when it has been started meanwhile.
+   */
+  private async cancelReplacedJob(orderId: string): Promise<void> {
+    const at = this.storedDeliveryStep(orderId);
+    if (at !== 'new' && at !== 'failed') {
+      Log.d('OrderProvider', `replaced job ${orderId} left as it stands (${at ?? 'not held'})`);
+      return;
+    }
+    await this.cancelOrder(orderId).catch((e: unknown) => Log.d('OrderProvider', `replaced job ${orderId} not cancelled: ${String(e)}`));
   }
   setCheckoutBusy(busy: boolean): void {
     this._isLoading = busy;

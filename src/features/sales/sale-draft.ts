@@ -45,6 +45,11 @@ export interface SaleDraft {
   readonly deliveryContact: string | null;
   readonly deliveryAt: Date | null;
   readonly deliveryDeadline: Date | null;
+  /** A job's place, carried when its lines are sold again. */
+  readonly deliveryLat?: number | null;
+  readonly deliveryLng?: number | null;
+  /** The job this sale takes the place of: cancelled once the sale is saved. */
+  readonly replacesOrderId?: string | null;
 }
 
 /** The cart's sale as it stands now; later changes to the cart leave it as it is. */
@@ -86,6 +91,9 @@ export function saleDraftOf(cart: SaleDraft): SaleDraft {
     deliveryContact: cart.deliveryContact,
     deliveryAt: cart.deliveryAt,
     deliveryDeadline: cart.deliveryDeadline,
+    deliveryLat: cart.deliveryLat ?? null,
+    deliveryLng: cart.deliveryLng ?? null,
+    replacesOrderId: cart.replacesOrderId ?? null,
   };
 }
 

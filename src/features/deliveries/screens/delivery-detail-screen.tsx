@@ -163,13 +163,8 @@ export function DeliveryDetailScreen({ orderId }: { orderId: string }) {
     if (!(await askEditItems(nav)) || !shown()) return;
     const at = orders.storedDeliveryStep(order.id);
     if (at !== 'new') return fail(new DeliveryMoveRefusedError(order.id, at ?? 'cancelled'));
+    // The job stays until the edited sale is saved, which cancels it: a cart left unsold loses nothing.
     cart.loadForEdit(order);
-    try {
-      await orders.cancelOrder(order.id);
-    } catch (e) {
-      cart.clearCart();
-      return fail(e);
-    }
     nav.popToHome();
     void nav.showSnackBar({ message: T.dvdEditItemsDone, durationMs: 4000 });
   };
