@@ -4,6 +4,7 @@
 // courier off.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { stableCourierId } from '../../../migrations/migration-ids';
 import { Courier, type CourierInit } from '../../../records/sales/courier';
 import type { Order } from '../../../records/sales/order';
 import { HiveService } from '../../../store/hive-service';
@@ -120,16 +121,26 @@ describe('the courier screen', () => {
     expect(SalesBoxes.getCourier('k-hal')?.isActive).toBe(true);
   });
 
-  it('deletes an unused courier only after "ລົບ", keeping its record switched off', async () => {
-    await open([courier('k-hal', 'HAL'), courier('k-mx', 'Mixay')]);
-    await menu('k-mx', 'courier-delete');
+  it('deletes an unused courier only after "ລົບ", keeping its record switched off; its name made again brings that record back', async () => {
+    const mx = stableCourierId(COURIER_SHOP, 'Mixay');
+    await open([courier('k-hal', 'HAL'), courier(mx, 'Mixay', { note: 'old' })]);
+    await menu(mx, 'courier-delete');
     expect(screen.getByText('ຕ້ອງການລົບ "Mixay" ແທ້ບໍ?')).toBeTruthy();
     await tap(screen.getByText('ຍົກເລີກ'));
     await waitFor(() => expect(dialogOpen()).toBe(false));
     expect(names()).toEqual(['HAL', 'Mixay']);
-    await menu('k-mx', 'courier-delete');
+    await menu(mx, 'courier-delete');
     await tap(screen.getByTestId('courier-delete-confirm'));
     await waitFor(() => expect(names()).toEqual(['HAL']));
-    expect(SalesBoxes.getCourier('k-mx')?.isActive).toBe(false);
+    expect(SalesBoxes.getCourier(mx)?.isActive).toBe(false);
+
+    await waitFor(() => expect(dialogOpen()).toBe(false));
+    await tap(screen.getByTestId('courier-add'));
+    await type('courier-form-name', 'mixay ');
+    await type('courier-form-link', 'https://mx.la/{code}');
+    await tap(screen.getByTestId('courier-form-save'));
+    await waitFor(() => expect(names()).toEqual(['HAL', 'mixay']));
+    const back = SalesBoxes.getCourier(mx)!;
+    expect([back.isActive, back.trackingUrlTemplate, back.note]).toEqual([true, 'https://mx.la/{code}', undefined]);
   });
 });
