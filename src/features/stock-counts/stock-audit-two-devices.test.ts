@@ -228,3 +228,44 @@ describe('a cashier without the cost right', () => {
     }
   }, 60_000);
 });
+
+describe('a line whose stock change fails', () => {
+  it('keeps the project open, and the next try posts only that line', async () => {
+    const { id, pids, sids } = await counted([10, 10]);
+    await count(A, id, pids[0], '7', true);
+    await count(A, id, pids[1], '12', true);
+    let fail = true;
+    // The stock engine as it is, but the second product's first change fails as a full disk would.
+    const flaky: typeof A.products = Object.create(A.products, {
+      adjustStock: {
+        value: (...args: Parameters<typeof A.products.adjustStock>) => {
+          if (args[0] === pids[1] && fail) {
+            fail = false;
+            return Promise.reject(new Error('disk full'));
+          }
+          return A.products.adjustStock(...args);
+        },
+      },
+    });
+    const deps = (stock: typeof A.products) => ({
+      stock,
+      repo: new A.counts.StockAuditProjectRepository(shopId),
+      documents: () => A.d.docs,
+      uid: shopId,
+      memberName: 'Noy',
+      uploadProof: async () => undefined,
+      isStorageUrl: isUrl,
+    });
+    const first = await A.sub.submitAuditProject(A.project(id)!, deps(flaky));
+    expect(first.kind).toBe('partial');
+    expect(first.kind === 'partial' && first.failed.map((l) => l.productId)).toEqual([pids[1]]);
+    expect(A.project(id)!.status).toBe('active');
+    await until(async () => (await slotQty(sids[0])) === 7);
+    expect(await slotQty(sids[1])).toBe(10);
+
+    expect((await A.sub.submitAuditProject(A.project(id)!, deps(A.products))).kind).toBe('done');
+    await until(async () => (await slotQty(sids[1])) === 12 && B.project(id)?.status === 'submitted');
+    expect(await slotQty(sids[0])).toBe(7);
+    expect(A.catalogue.CatalogueBoxes.getProductLogs(pids[0]).filter((l) => l.reference === '[Noy]').map((l) => l.delta)).toEqual([-3]);
+  }, 60_000);
+});
