@@ -46,7 +46,9 @@ export class ProductProvider extends ChangeNotifier {
   private _repo?: ProductRepository;
   private _slots = new StockLocationRepository('');
   private _assemblies = new AssemblyRepository('');
-  private _allProducts: Product[] = [];
+  private _loaded: Product[] = [];
+  /** Products changed since the list was last read, by id; each a list entry already. */
+  private readonly _replacements = new Map<string, Product>();
   private _searchQuery = '';
   private _selectedCategory = ALL_CATEGORIES;
   private _isLoading = false;
@@ -58,6 +60,28 @@ export class ProductProvider extends ChangeNotifier {
   private readonly canReadCost: () => boolean;
   private readonly canAssemble: () => boolean;
   private readonly feed: BoxReload<Product>;
+
+  private get _allProducts(): Product[] {
+    if (this._replacements.size > 0) {
+      const next = this._loaded.slice();
+      const left = new Map(this._replacements);
+      for (let i = 0; i < next.length && left.size > 0; i++) {
+        const p = left.get(next[i].id);
+        if (p) {
+          next[i] = p;
+          left.delete(p.id);
+        }
+      }
+      this._replacements.clear();
+      this._loaded = next;
+    }
+    return this._loaded;
+  }
+
+  private set _allProducts(list: Product[]) {
+    this._replacements.clear();
+    this._loaded = list;
+  }
 
   constructor(feeds: ProductFeeds = {}) {
     super();
@@ -444,11 +468,8 @@ export class ProductProvider extends ChangeNotifier {
   }
 
   private _replaceLoaded(product: Product): void {
-    const i = this._allProducts.findIndex((p) => p.id === product.id);
-    if (i < 0) return;
-    const next = [...this._allProducts];
-    next[i] = product;
-    this._allProducts = next;
+    // Many stock changes in a row (a receipt) each replace one product of a large list: copied once, when next read.
+    this._replacements.set(product.id, product);
   }
 
   // ---- cost batches ----------------------------------------------------------------------

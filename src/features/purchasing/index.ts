@@ -6,6 +6,8 @@ import { WholesaleCartProvider } from './wholesale-cart-provider';
 import { WholesaleOrderProvider } from './wholesale-order-provider';
 import { WholesaleProductProvider } from './wholesale-product-provider';
 import { PURCHASING_STORE } from './purchasing-boxes';
+import { Clock } from '../../core/clock';
+import { warmHistoryIndex } from './receive-history';
 
 export { PurchaseOrderProvider } from './purchase-order-provider';
 export { SupplierProvider } from './supplier-provider';
@@ -15,6 +17,8 @@ export { WholesaleProductProvider } from './wholesale-product-provider';
 
 export { PurchasingBoxes } from './purchasing-boxes';
 export { holdingTotals } from './returns-holding';
+
+const HISTORY_WARM_MS = 4000;
 
 export const purchasingArea: AreaModule = {
   name: 'purchasing',
@@ -30,5 +34,7 @@ export const purchasingArea: AreaModule = {
     repoint('secondGroup', 4, PurchaseOrderProvider),
     // The supplier account is the signed-in user's, found by its "userId".
     { phase: 'hooks', order: 2, run: ({ read, uid }) => void (uid && read(SupplierProvider).loadCurrentSupplier(uid)) },
+    // The stock history's day index, built once the shop has settled rather than when the tab opens.
+    { phase: 'firstLoads', run: () => void Clock.after(HISTORY_WARM_MS, () => warmHistoryIndex()) },
   ],
 };

@@ -2,6 +2,7 @@
 // time: the log box is indexed by the local day of each line, and a page walks
 // the days back from a year ahead, so the first screen reads only the newest
 // days whatever the size of the log.
+import { Log } from '../../core/log';
 import type { Box, BoxIndex } from '../../platform/box/box';
 import type { StockLog } from '../../records/catalogue/stock-log';
 import { CatalogueBoxes } from '../catalogue';
@@ -26,6 +27,19 @@ function dayIndex(box: Box<StockLog>): BoxIndex<StockLog> {
     byDay.set(box, idx);
   }
   return idx;
+}
+
+/**
+ * Builds the day index now, off the tab's first screen: a few tenths of a
+ * second at a few hundred thousand lines, after which the box keeps it as
+ * lines land. A box closed meanwhile (a shop switch) is left alone.
+ */
+export function warmHistoryIndex(box: () => Box<StockLog> = () => CatalogueBoxes.stockLogBox): void {
+  try {
+    dayIndex(box());
+  } catch (e) {
+    Log.d('ReceiveHistory', `day index not built: ${String(e)}`);
+  }
 }
 
 /** Pages of the filtered log, newest first. */
