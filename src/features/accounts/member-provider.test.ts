@@ -190,6 +190,7 @@ describe('loading members', () => {
     await p.loadMembers();
     expect(p.membersForBranch('b1').map((m) => m.uid)).toEqual(['home', 'extra']);
     expect(p.membersForBranch('b9')).toEqual([]);
+    expect(p.activeCount).toBe(3);
   });
 });
 

@@ -98,6 +98,11 @@ export class MemberProvider extends ChangeNotifier {
     return this._members;
   }
 
+  /** The loaded members still active in the shop. */
+  get activeCount(): number {
+    return this._members.filter((m) => m.isActive).length;
+  }
+
   get isLoading(): boolean {
     return this._isLoading;
   }
