@@ -34,7 +34,7 @@ describe("the app's entries", () => {
       cards: ['tip', 'shiftSummary', 'cashierSummary', 'cash', 'auditLeaderboard', 'todayFigures', 'parcels', 'deliveryTracking', 'deliveryHome', 'salesBot', 'feedback', 'analytics', 'debts', 'employees'],
       settings: [
         ['manageShop', ['branches', 'members', 'customers', 'warehouses', 'deletedProducts', 'cashControl', 'payrollSettings', 'onlinePayment', 'zuvoRights']],
-        ['settings', ['language', 'cfoAlerts', 'helpCenter']],
+        ['settings', ['notifications', 'language', 'privacy', 'cfoAlerts', 'helpCenter']],
       ],
       hubTabs: ['feed', 'teach', 'jobs', 'settings'],
     });
