@@ -67,10 +67,12 @@ const placeOf = (s: string | null | undefined) => (s ?? '').trim();
 
 export const claimKeyOf = (projectId: string) => `auditClaim_${projectId}`;
 export const postedKeyOf = (projectId: string, line: StockAuditProjectItem) => `auditPosted_${projectId}_${lineDocId(line.lineKey)}`;
+/** Every line of the project posted: one mark in place of the lines' own. */
+export const donePostingKeyOf = (projectId: string) => `auditPostedAll_${projectId}`;
 
 /** Whether this device already posted the line of the project. */
 export function isPosted(projectId: string, line: StockAuditProjectItem): boolean {
-  return HiveService.getSetting(postedKeyOf(projectId, line)) === true;
+  return HiveService.getSetting(donePostingKeyOf(projectId)) === true || HiveService.getSetting(postedKeyOf(projectId, line)) === true;
 }
 
 /** This device's claim id for the project, made and stored before it is ever sent. */
@@ -220,6 +222,9 @@ export async function submitAuditProject(project: StockAuditProject, deps: Audit
   await deps.repo.save(project);
   // Which lines went into stock, for whoever looks at the project in the cloud.
   deps.repo._queueSync([deps.repo.postedLinesWrite(project, posted)]);
+  // Until the cloud has the submitted header, a stale copy of it may make the project active here
+  // again: the one mark keeps a second try from posting anything.
+  await HiveService.saveSetting(donePostingKeyOf(project.id), true);
   await HiveService.settingsBox.deleteAll(project.items.map((l) => postedKeyOf(project.id, l)));
   return { kind: 'done', perfect: project.perfectCount, missing: project.missingCount, surplus: project.surplusCount };
 }

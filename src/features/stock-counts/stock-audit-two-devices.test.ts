@@ -269,3 +269,30 @@ describe('a line whose stock change fails', () => {
     expect(A.catalogue.CatalogueBoxes.getProductLogs(pids[0]).filter((l) => l.reference === '[Noy]').map((l) => l.delta)).toEqual([-3]);
   }, 60_000);
 });
+
+describe('a submitted project made active again by a stale copy of its header', () => {
+  it('posts nothing a second time', async () => {
+    const { id, pids, sids } = await counted([10]);
+    await count(A, id, pids[0], '7', true);
+    const deps = {
+      stock: A.products,
+      repo: new A.counts.StockAuditProjectRepository(shopId),
+      // The claim goes through; the phone's own writes wait in its queue.
+      documents: () => env.setup,
+      uid: shopId,
+      memberName: 'Noy',
+      uploadProof: async () => undefined,
+      isStorageUrl: isUrl,
+    };
+    await A.d.goOffline();
+    expect((await A.sub.submitAuditProject(A.project(id)!, deps)).kind).toBe('done');
+    // The cloud still says active, under this phone's claim; its copy lands on the phone.
+    A.project(id)!.status = 'active';
+    expect((await A.sub.submitAuditProject(A.project(id)!, deps)).kind).toBe('done');
+    await A.d.goOnline();
+    await until(async () => (await slotQty(sids[0])) !== 10 && (await env.setup.doc(`shops/${shopId}/stock_audit_projects/${id}`).get({ source: 'server' })).get('status') === 'submitted');
+    await sleep(300);
+    expect(await slotQty(sids[0])).toBe(7);
+    expect(A.catalogue.CatalogueBoxes.getProductLogs(pids[0]).filter((l) => l.reference === '[Noy]').map((l) => l.delta)).toEqual([-3]);
+  }, 60_000);
+});
