@@ -1,8 +1,14 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StockAuditProject } from '../../records/stock-counts/stock-audit-project';
 import { StockAuditProjectItem } from '../../records/stock-counts/stock-audit-project-item';
 import { AuditCloudMemory, lineJson } from './audit-cloud-memory';
-import { landLine } from './stock-audit-listener';
+import { headerDocOf } from '../../records/stock-counts/stock-audit-project-cloud';
+import { migrationFixture } from '../../migrations/migration.fixtures';
+import { landLine, stockAuditListener } from './stock-audit-listener';
+import { StockCountsBoxes } from './stock-counts-boxes';
 
 const item = (count?: number) => new StockAuditProjectItem({ productId: 'p1', productName: 'Tea', productCode: 'T1', systemStockSnapshot: 10, unit: 'pc', actualCount: count });
 const T = (m: number) => `2026-03-05T09:${String(m).padStart(2, '0')}:00.000Z`;
@@ -34,5 +40,25 @@ describe('a heard line landing in its project', () => {
     const changed = landLine(p, { item: item(heardCount), index: 0, editedAt: heardAt }, () => (resent = true));
     expect({ count: p.items[0].actualCount, changed, resent }).toEqual(want);
     expect(p.items).toHaveLength(1);
+  });
+});
+
+describe('a heard header', () => {
+  migrationFixture({ make: () => mkdtempSync(join(tmpdir(), 'audit-header-')), remove: (d) => rmSync(d, { recursive: true, force: true }) });
+
+  it.each([
+    ['submitted', 'active', 'submitted', true],
+    ['cancelled', 'active', 'cancelled', true],
+    ['active', 'submitted', 'submitted', false],
+    ['active', 'cancelled', 'cancelled', false],
+  ])('here %s, heard %s: the project is %s (header sent again: %s)', async (here, heard, want, resent) => {
+    const p = project(item(3));
+    p.status = here;
+    await StockCountsBoxes.stockAuditProjectBox.put(p.id, p);
+    const cloud = { ...headerDocOf(p), status: heard, notes: 'from the cloud' };
+    const out = stockAuditListener.decode(cloud, p.id, undefined as never, undefined as never);
+    expect(out?.value).toBe(p);
+    expect([p.status, p.notes]).toEqual([want, 'from the cloud']);
+    expect(AuditCloudMemory.of(p.id)!.header !== JSON.stringify(headerDocOf(p))).toBe(resent);
   });
 });

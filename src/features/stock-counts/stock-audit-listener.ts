@@ -20,6 +20,9 @@ const HEADER_FIELDS = [
   'notes', 'shopId', 'description', 'scopeShelves', 'warehouseId',
 ] as const;
 
+/** What closing a project sets. */
+const CLOSING_FIELDS: readonly (typeof HEADER_FIELDS)[number][] = ['status', 'submittedAt', 'submittedBy'];
+
 /** The line fields a line document carries (all but the cost). */
 const LINE_FIELDS = [
   'productName', 'productCode', 'shelfLevel', 'binNumber', 'systemStockSnapshot', 'unit', 'actualCount', 'notFound',
@@ -92,7 +95,9 @@ export const stockAuditListener: ListenerSpec<StockAuditProject> = {
     if (!heard) return null;
     const box = StockCountsBoxes.stockAuditProjectBox;
     const project = box.get(heard.id) ?? heard;
-    if (project !== heard) assign(project, heard, HEADER_FIELDS);
+    // A project leaves "active" once: an older header still saying so leaves this device's submission or cancel alone.
+    const stale = project !== heard && project.status !== 'active' && heard.status === 'active';
+    if (project !== heard) assign(project, heard, stale ? HEADER_FIELDS.filter((f) => !CLOSING_FIELDS.includes(f)) : HEADER_FIELDS);
     const m = AuditCloudMemory.ensure(project.id);
     const early = waiting.get(project.id);
     if (early) {
@@ -100,8 +105,8 @@ export const stockAuditListener: ListenerSpec<StockAuditProject> = {
       for (const line of early.values()) landLine(project, line, () => undefined);
       byIndex(project);
     }
-    // The header as the cloud has it, so a save sends it only once it changes here.
-    m.header = JSON.stringify(headerDocOf(project));
+    // The header as the cloud has it, so a save sends it only once it changes here (a stale one goes again).
+    m.header = JSON.stringify(headerDocOf(stale ? heard : project));
     landing.set(project.id, project);
     return { key: project.id, value: project };
   },
