@@ -56,8 +56,8 @@ describe('a heard header', () => {
     p.status = here;
     await StockCountsBoxes.stockAuditProjectBox.put(p.id, p);
     const cloud = { ...headerDocOf(p), status: heard, notes: 'from the cloud' };
-    const out = stockAuditListener.decode(cloud, p.id, undefined as never, undefined as never);
-    expect(out?.value).toBe(p);
+    const out = await stockAuditListener.decode(cloud, p.id, undefined as never, undefined as never);
+    expect(out && 'value' in out ? out.value : null).toBe(p);
     expect([p.status, p.notes]).toEqual([want, 'from the cloud']);
     expect(AuditCloudMemory.of(p.id)!.header !== JSON.stringify(headerDocOf(p))).toBe(resent);
   });
