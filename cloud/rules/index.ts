@@ -29,6 +29,7 @@ import * as pos from './pos';
 import * as products from './products';
 import * as purchasing from './purchasing';
 import type { AccessRequest, Allow, Condition, Operation, Rule, RulesWorld } from './rule';
+import * as settings from './settings';
 import * as staff from './staff';
 import * as stockCounts from './stock-counts';
 import * as tasks from './tasks';
@@ -42,6 +43,7 @@ export const RULES: readonly Rule[] = [
   ...accounts.shopRules,
   ...parcels.shopRules,
   ...catalogue.shopRules,
+  ...settings.shopRules,
   ...marketplace.shopRules,
   ...chat.shopRules,
   ...pos.shopRules,

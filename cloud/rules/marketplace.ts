@@ -1,7 +1,7 @@
 // The marketplace: a shop's marketplace orders, the shop and branch cards,
 // buyers' reports and the shop's identity verification.
 import { kindOf, mapFields, numberOf, ownField, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
-import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
+import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, signedIn } from './conditions';
 import { text } from './fields';
 import { buyerFilesDispute } from './marketplace-disputes';
 import type { Condition, Rule, RuleContext } from './rule';
@@ -180,8 +180,6 @@ export const shopRules: readonly Rule[] = [
       delete: nobody,
     },
   },
-  // The shop's transfer accounts for buyers paying in advance: every buyer's checkout reads them; the owner or a manager keeps them.
-  { match: 'shops/{shopId}/onlinePayment/config', allow: { read: signedIn, write: shopOwnerOrManager } },
   // The couriers a buyer picks from at checkout; the shop's staff keep them. Someone whose member record
   // was switched off reads them no more than any other of the shop's documents.
   { match: 'shops/{shopId}/couriers/{courierId}', allow: { read: or(shopMember, outsideBuyer), write: shopMember } },

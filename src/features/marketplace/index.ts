@@ -32,7 +32,6 @@ export const marketplaceArea: AreaModule = {
   holders: [holder(33, FeedProvider, () => new FeedProvider()), holder(34, ZuvoCartProvider, () => new ZuvoCartProvider())],
   hubTabs: [{ id: 'feed', place: 10, label: () => AppStrings.hubHome }],
   settingsEntries: [
-    { id: 'onlinePayment', section: 'manageShop', place: 58, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
-    { id: 'zuvoRights', section: 'manageShop', place: 62, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
+    { id: 'zuvoRights', section: 'sales', place: 20, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
   ],
 };

@@ -1,5 +1,5 @@
 // The shop's marketplace transfer accounts over the local cloud on loopback:
-// written whole by its owner or manager, read by any signed-in buyer.
+// written whole by its owner, read by any signed-in buyer.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ShopPaymentConfig } from '../../records/marketplace/shop-payment-config';
 import { checkoutCloud, type CheckoutCloud, type CheckoutUser } from './checkout-cloud.fixtures';
@@ -64,17 +64,17 @@ describe('saving a shop’s payment configuration', () => {
   });
 
   it('replaces the whole document: a removed account is gone, and the switch stays off without accounts', async () => {
-    await repoOf(c.manager).sync(c.shopId, c.manager.uid, [{ bankName: '' }, { bankName: '' }], true);
+    await repoOf(c.owner).sync(c.shopId, c.owner.uid, [{ bankName: '' }, { bankName: '' }], true);
     const doc = c.stored(configPath())!;
     expect(doc.methods).toEqual([]);
     expect(doc.prepaidEnabled).toBe(false);
     expect(Object.keys(doc).sort()).toEqual(['methods', 'prepaidEnabled', 'updatedAt']);
   });
 
-  it('is kept by the owner and managers only; a cashier or a buyer changes nothing', async () => {
+  it('is kept by the owner only; a manager, a cashier or a buyer changes nothing', async () => {
     await repoOf(c.owner).sync(c.shopId, c.owner.uid, [{ bankName: 'BCEL' }], true);
-    for (const who of [c.cashier, c.buyer]) {
-      await expect(repoOf(who).sync(c.shopId, who.uid, [], false)).rejects.toMatchObject({ code: 'permission-denied' });
+    for (const who of [c.manager, c.cashier, c.buyer]) {
+      await expect(repoOf(who).sync(c.shopId, who.uid, [{ bankName: 'Mine', accountNumber: '99' }], false)).rejects.toMatchObject({ code: 'permission-denied' });
     }
     expect((c.stored(configPath())!.methods as unknown[]).length).toBe(1);
   });

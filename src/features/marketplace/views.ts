@@ -11,7 +11,6 @@ export { ZuvoChatScreen, chatPropsForProduct, type ZuvoChatScreenProps } from '.
 export { ZuvoCartScreen, openCart } from './screens/zuvo-cart-screen';
 export { CheckoutScreen, openCheckout, singleCheckout, type CheckoutScreenProps } from './screens/zuvo-checkout-screen';
 export { AddressBookScreen, openAddressBook } from './screens/delivery-address-book-screen';
-export { OnlinePaymentSettingsScreen, openOnlinePaymentSettings } from './screens/online-payment-settings-screen';
 export { ZoomPager } from './widgets/photo-viewer';
 export { MultiImageGrid } from './widgets/multi-image-grid';
 import type { AreaViews } from '../../ui/area-entries';
@@ -22,7 +21,6 @@ import { ZuvoOrdersScreen } from './screens/zuvo-orders-screen';
 import { ZuvoCartScreen } from './screens/zuvo-cart-screen';
 import { CheckoutScreen } from './screens/zuvo-checkout-screen';
 import { AddressBookScreen } from './screens/delivery-address-book-screen';
-import { OnlinePaymentSettingsEntry, OnlinePaymentSettingsScreen } from './screens/online-payment-settings-screen';
 import { ZuvoRightsEntry } from './widgets/zuvo-rights-entry';
 import { BuyerOrdersScreen } from './screens/my-orders-screen';
 import { BuyerChatInboxScreen } from './screens/buyer-chats-screen';
@@ -31,4 +29,4 @@ import { ZuvoShopScreen } from './screens/zuvo-shop-screen';
 import { ShopKycScreen } from './screens/shop-kyc-screen';
 import { ShopDisputesScreen } from './screens/shop-disputes-screen';
 
-export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB }, settingsEntries: { onlinePayment: OnlinePaymentSettingsEntry, zuvoRights: ZuvoRightsEntry }, named: { zuvoCart: ZuvoCartScreen, zuvoCheckout: CheckoutScreen, addressBook: AddressBookScreen, onlinePaymentSettings: OnlinePaymentSettingsScreen, zuvoProductDetail: ZuvoProductDetailScreen, zuvoShop: ZuvoShopScreen, zuvoOrders: ZuvoOrdersScreen, nearbyShops: NearbyShopsScreen, buyerOrders: BuyerOrdersScreen, buyerChatInbox: BuyerChatInboxScreen, zuvoChat: ZuvoChatScreen, shopKyc: ShopKycScreen, shopDisputes: ShopDisputesScreen } };
+export const marketplaceViews: AreaViews = { hubTabs: { feed: FEED_TAB }, settingsEntries: { zuvoRights: ZuvoRightsEntry }, named: { zuvoCart: ZuvoCartScreen, zuvoCheckout: CheckoutScreen, addressBook: AddressBookScreen, zuvoProductDetail: ZuvoProductDetailScreen, zuvoShop: ZuvoShopScreen, zuvoOrders: ZuvoOrdersScreen, nearbyShops: NearbyShopsScreen, buyerOrders: BuyerOrdersScreen, buyerChatInbox: BuyerChatInboxScreen, zuvoChat: ZuvoChatScreen, shopKyc: ShopKycScreen, shopDisputes: ShopDisputesScreen } };

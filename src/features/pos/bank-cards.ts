@@ -1,7 +1,8 @@
-// The shop's bank accounts shown when a customer pays by transfer: four slots
-// in the device's settings, kept by the settings screen.
-import { HiveService } from '../../store/hive-service';
+// The shop's bank accounts shown when a customer pays by transfer: the open
+// shop's four slots, kept by the settings screen.
 import { FixedTexts } from '../../core/texts/fixed-texts';
+import { AccountsSettings } from '../accounts';
+import { shopPaymentSetting } from '../settings';
 
 export const BANK_SLOTS = [0, 1, 2, 3] as const;
 
@@ -17,7 +18,7 @@ export const bankHasInfo = (b: QrBank): boolean => b.bankName !== '' || b.accoun
 
 export type SettingReader = (key: string) => unknown;
 
-const readSetting: SettingReader = (key) => HiveService.getSetting(key);
+const readSetting: SettingReader = (key) => shopPaymentSetting(key, AccountsSettings.currentShopId.get());
 
 /** The configured accounts; none while the settings cannot be read, so the checkout still opens. */
 export function readBankCardsSafely(read: SettingReader = readSetting): QrBank[] {

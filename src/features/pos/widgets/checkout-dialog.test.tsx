@@ -12,7 +12,7 @@ import { Member } from '../../../records/accounts/member';
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { AuthProvider, MemberProvider } from '../../accounts';
+import { AccountsSettings, AuthProvider, MemberProvider } from '../../accounts';
 import { CartProvider, CourierProvider, CustomerProvider, OrderProvider } from '../../sales';
 import type { CheckoutAction } from '../checkout-action';
 import { posBoxes } from '../pos-boxes.fixtures';
@@ -244,11 +244,13 @@ describe('the discount', () => {
 });
 
 describe('the bank cards', () => {
-  const slot = async (i: number, v: { image?: string; bank?: string; name?: string; number?: string }) => {
-    if (v.image) await HiveService.saveSetting(`paymentQrImage_${i}`, v.image);
-    if (v.bank) await HiveService.saveSetting(`paymentBankName_${i}`, v.bank);
-    if (v.name) await HiveService.saveSetting(`paymentAccountName_${i}`, v.name);
-    if (v.number) await HiveService.saveSetting(`paymentAccountNumber_${i}`, v.number);
+  // The open shop's slots; each shop keeps its own.
+  const slot = async (i: number, v: { image?: string; bank?: string; name?: string; number?: string }, shopId = 's1') => {
+    await AccountsSettings.currentShopId.save('s1');
+    if (v.image) await HiveService.saveSetting(`paymentQrImage_${i}__${shopId}`, v.image);
+    if (v.bank) await HiveService.saveSetting(`paymentBankName_${i}__${shopId}`, v.bank);
+    if (v.name) await HiveService.saveSetting(`paymentAccountName_${i}__${shopId}`, v.name);
+    if (v.number) await HiveService.saveSetting(`paymentAccountNumber_${i}__${shopId}`, v.number);
   };
 
   it('show only while a transfer is entered or the transfer field has the focus', async () => {
@@ -265,7 +267,8 @@ describe('the bank cards', () => {
     expect(screen.queryByTestId('bank-card')).toBeNull();
   });
 
-  it('with no slot set up nothing shows, even with a transfer entered', async () => {
+  it('with no slot set up nothing shows, even with a transfer entered, nor another shop’s', async () => {
+    await slot(0, { bank: 'Other Shop Bank', number: '0909' }, 's2');
     await open(95_000);
     await type('transfer-field', '10000');
     expect([screen.queryByTestId('bank-card'), screen.queryByTestId('bank-tabs')]).toEqual([null, null]);
