@@ -7,9 +7,11 @@ import { Clock } from '../core/clock';
 import { Log } from '../core/log';
 import { ServiceSlot } from '../core/service-slot';
 import { Cloud, FieldValue, type CloudMessaging, type Documents, type PushMessage } from '../platform/cloud';
+import { withTimeLimit } from '../sync/replay-rules';
 import { LAUNCHER_ICON, localNotifications, noticeIdOf, type LocalNotifications, type NotificationChannel } from '../platform/notifications';
 
 const TAG = 'NotificationService';
+const TOKEN_REMOVAL_MS = 5_000;
 const READY_WAIT_MS = 20_000;
 
 /** A chatbot conversation to open. */
@@ -217,7 +219,8 @@ export class NotificationService {
     if (token) {
       for (const shopId of shops) {
         try {
-          await this.deps.documents().doc(`shops/${shopId}/deviceTokens/${token}`).delete();
+          // A write the cloud never acknowledges (offline, or an account already gone) must not hold the sign-out.
+          await withTimeLimit(this.deps.documents().doc(`shops/${shopId}/deviceTokens/${token}`).delete(), TOKEN_REMOVAL_MS, 'device token removal');
           Log.d(TAG, `device token removed for ${shopId}`);
         } catch (e) {
           Log.d(TAG, `device token removal failed for ${shopId}: ${String(e)}`);

@@ -23,7 +23,7 @@ interface Run {
   calls: string[];
 }
 
-function deletionOf(user: TestUser, opts: { signOut?: () => Promise<void>; functions?: CloudFunctions; auth?: CloudAuth } = {}): Run {
+function deletionOf(user: TestUser, opts: { signOut?: () => Promise<void>; functions?: CloudFunctions; auth?: CloudAuth; signOutWaitMs?: number } = {}): Run {
   const crash = new MemoryCrashReporter();
   const calls: string[] = [];
   const auth = opts.auth ?? user.auth;
@@ -39,6 +39,7 @@ function deletionOf(user: TestUser, opts: { signOut?: () => Promise<void>; funct
     clearLocal: async () => {
       calls.push('clearLocal');
     },
+    signOutWaitMs: opts.signOutWaitMs,
   });
   return { deletion, crash, calls };
 }
@@ -120,6 +121,14 @@ describe('the deletion over loopback', () => {
     expect(run.calls).toEqual(['signOut', 'clearLocal']);
     expect(u.auth.currentUser).toBeNull();
     expect(run.crash.reports.map((r) => r.fatal)).toEqual([false]);
+  });
+
+  it('a sign-out that hangs on the cloud does not keep the deleted account signed in', async () => {
+    const u = await w.user();
+    const run = deletionOf(u, { signOut: () => new Promise(() => {}), signOutWaitMs: 50 });
+    expect(await run.deletion.requestDeletion()).toEqual({ deleted: true });
+    expect(run.calls).toEqual(['signOut', 'clearLocal']);
+    expect(u.auth.currentUser).toBeNull();
   });
 
   it('a failure that is no function error: the deletion error, "unknown", a non-fatal report, nothing signed out', async () => {

@@ -20,7 +20,11 @@ export interface AccountDeletionDeps {
   signOut: () => Promise<void>;
   /** The deleted account's data on this device. */
   clearLocal: () => Promise<void>;
+  /** How long the app's sign-out may take before the account is signed out directly (default 25 s: its queue flush alone may take 15). */
+  signOutWaitMs?: number;
 }
+
+const SIGN_OUT_WAIT_MS = 25_000;
 
 /** null: confirmed; 'closed': the Google popup was closed; else the text to show. */
 export type ReauthAnswer = null | 'closed' | string;
@@ -98,21 +102,37 @@ export class AccountDeletion {
 
   /** The account is gone on the server: nothing here may keep it signed in. */
   private async leaveDeletedAccount(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
     try {
-      await this.deps.signOut();
+      // A deleted account's session is refused everywhere: a step of the sign-out that waits on the
+      // cloud (a write of its own) must not keep the deleted user signed in.
+      const slow = new Promise<'slow'>((ok) => (timer = setTimeout(() => ok('slow'), this.deps.signOutWaitMs ?? SIGN_OUT_WAIT_MS)));
+      const signingOut = this.deps.signOut();
+      // Should it end after all, late, nobody waits for it.
+      signingOut.catch(() => undefined);
+      if ((await Promise.race([signingOut.then(() => 'done' as const), slow])) === 'slow') {
+        Log.d('DeleteAccount', 'the sign-out is still waiting on the cloud: signing the account out directly');
+        await this.signOutDirectly();
+      }
     } catch (e) {
       Log.d('DeleteAccount', `sign-out after deletion failed: ${String(e)}`);
       this.crash((c) => c.recordError(e, false, { reason: 'sign-out after account deletion failed' }));
-      try {
-        await this.deps.auth().signOut();
-      } catch (again) {
-        Log.d('DeleteAccount', `second sign-out failed: ${String(again)}`);
-      }
+      await this.signOutDirectly();
+    } finally {
+      clearTimeout(timer);
     }
     try {
       await this.deps.clearLocal();
     } catch (e) {
       Log.d('DeleteAccount', `clearing the device's copy failed: ${String(e)}`);
+    }
+  }
+
+  private async signOutDirectly(): Promise<void> {
+    try {
+      await this.deps.auth().signOut();
+    } catch (e) {
+      Log.d('DeleteAccount', `direct sign-out failed: ${String(e)}`);
     }
   }
 

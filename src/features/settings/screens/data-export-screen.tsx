@@ -8,7 +8,7 @@ import Inventory2 from '@mui/icons-material/Inventory2';
 import People from '@mui/icons-material/People';
 import Person from '@mui/icons-material/Person';
 import Receipt from '@mui/icons-material/Receipt';
-import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
+import { Box, Button, CircularProgress, DialogActions, DialogContent, DialogTitle, Stack, Typography, alpha, type Theme } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -20,6 +20,9 @@ import { useNavigator } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { DataExport } from '../data-export';
+
+const ERROR_BOX = { bgcolor: (t: Theme) => alpha(t.palette.error.main, 0.1), color: 'error.dark', borderRadius: 2, p: 1.5 } as const;
+const SAVED_BOX = { bgcolor: (t: Theme) => alpha(t.palette.success.main, 0.12), color: 'success.dark', borderRadius: 2, p: 1.5 } as const;
 
 function InfoRow({ sign, text }: { sign: ReactNode; text: string }) {
   return (
@@ -108,18 +111,18 @@ export function DataExportScreen() {
           <InfoRow sign={<Inventory2 />} text={FixedTexts.sacRowProducts} />
         </Stack>
         {rateLimit && (
-          <Stack direction="row" spacing={1} alignItems="center" data-testid="export-rate-limit" sx={{ bgcolor: 'error.light', color: 'error.contrastText', borderRadius: 2, p: 1.5 }}>
+          <Stack direction="row" spacing={1} alignItems="center" data-testid="export-rate-limit" sx={ERROR_BOX}>
             <AccessTime />
             <Typography>{rateLimit}</Typography>
           </Stack>
         )}
         {error && (
-          <Box data-testid="export-error" sx={{ bgcolor: 'error.light', color: 'error.contrastText', borderRadius: 2, p: 1.5 }}>
+          <Box data-testid="export-error" sx={ERROR_BOX}>
             <Typography>{error}</Typography>
           </Box>
         )}
         {savedFile && (
-          <Stack direction="row" spacing={1} alignItems="center" data-testid="export-saved" sx={{ bgcolor: 'primary.light', color: 'primary.contrastText', borderRadius: 2, p: 1.5 }}>
+          <Stack direction="row" spacing={1} alignItems="center" data-testid="export-saved" sx={SAVED_BOX}>
             <CheckCircle />
             <Box sx={{ minWidth: 0 }}>
               <Typography fontWeight={700}>{AppStrings.exportSuccess}</Typography>

@@ -10,7 +10,7 @@ import DeleteForever from '@mui/icons-material/DeleteForever';
 import History from '@mui/icons-material/History';
 import Lock from '@mui/icons-material/Lock';
 import WarningAmber from '@mui/icons-material/WarningAmber';
-import { Box, Button, Checkbox, CircularProgress, Fade, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
+import { Box, Button, Checkbox, CircularProgress, Fade, FormControlLabel, Stack, TextField, Typography, alpha, type Theme } from '@mui/material';
 import { useMemo, useState, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -78,7 +78,7 @@ function SectionCard({ sign, color, title, items }: { sign: ReactNode; color: st
 
 function ErrorBox({ children, testId }: { children: ReactNode; testId: string }) {
   return (
-    <Box data-testid={testId} sx={{ bgcolor: 'error.light', color: 'error.contrastText', borderRadius: 2, p: 1.5 }}>
+    <Box data-testid={testId} sx={{ bgcolor: (t: Theme) => alpha(t.palette.error.main, 0.1), color: 'error.dark', borderRadius: 2, p: 1.5 }}>
       {children}
     </Box>
   );
@@ -223,7 +223,7 @@ export function DeleteAccountScreen() {
 
   return (
     <Box data-screen="delete-account" sx={{ minHeight: '100%' }}>
-      <BackAppBar title={<Box component="span" sx={{ color: 'error.main' }}>{AppStrings.deleteMyAccount}</Box>} position="sticky" />
+      <BackAppBar title={AppStrings.deleteMyAccount} position="sticky" />
       <Box component="main" sx={{ p: 2, maxWidth: 640, mx: 'auto' }}>
         <StepIndicator step={step} />
         <Fade in key={step} timeout={250}>
