@@ -248,6 +248,10 @@ describe('access rules', () => {
     ['stranger writes a shop card', 'buyer', 'update', 'publicShops/S', { name: 'S' }, false],
     ['user logs an analytics event', 'buyer', 'create', 'analytics_events/e1', { feature: 'x' }, true],
     ['user reads analytics events', 'buyer', 'list', 'analytics_events/e1', undefined, false],
+    // The time of each account's last export is the server's alone: nobody reads or resets it.
+    ['user reads the time of their last export', 'buyer', 'get', 'dataExports/buyer', undefined, false],
+    ['user backdates their last export', 'buyer', 'create', 'dataExports/buyer', { lastExportAt: '2000-01-01T00:00:00.000Z' }, false],
+    ['user clears their last export', 'buyer', 'delete', 'dataExports/buyer', undefined, false],
     ['a collection nobody named', 'owner', 'get', 'secrets/x', undefined, false],
     // Shop ids: a user's main shop is theirs alone to make; a shop that still holds documents is its owner's.
     ['user makes their main shop (the id is their uid)', MAIN, 'create', `shops/${MAIN}`, { ownerId: MAIN }, true],
