@@ -64,7 +64,10 @@ function InspectCard({ productId, name, held }: { productId: string; name: strin
   const shortText = (e: unknown) => (e instanceof HoldingShortError ? AppStrings.fill('pcrHoldingChanged', { have: Formatters.qty(e.have) }) : e instanceof Error ? e.message : String(e));
 
   const doReshelve = async () => {
-    const offered = warehouses.warehouses.filter((w) => w.isSellable && w.name.trim() !== '');
+    // The stored warehouses too: the holder keeps the list it first found, which may predate the shop's own.
+    const byName = new Map<string, Warehouse>();
+    for (const w of [...CatalogueBoxes.getAllWarehouses(products.shopId), ...warehouses.warehouses]) if (w.isSellable && w.name.trim() !== '') byName.set(w.name, w);
+    const offered = [...byName.values()];
     const result = await nav.showBottomSheet<ReshelveTarget & { qty: number }>(
       (route) => safeSheet(<ReshelveSheet name={name} held={held} warehouses={offered} onDone={(r) => route.pop(r)} />),
       { name: 'reshelve-sheet' },
