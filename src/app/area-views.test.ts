@@ -33,8 +33,14 @@ describe("the app's entries", () => {
       ],
       cards: ['tip', 'shiftSummary', 'cashierSummary', 'cash', 'auditLeaderboard', 'todayFigures', 'parcels', 'deliveryTracking', 'deliveryHome', 'salesBot', 'feedback', 'analytics', 'debts', 'employees'],
       settings: [
-        ['manageShop', ['branches', 'members', 'customers', 'warehouses', 'deletedProducts', 'cashControl', 'payrollSettings', 'onlinePayment', 'zuvoRights']],
-        ['settings', ['notifications', 'language', 'privacy', 'cfoAlerts', 'helpCenter']],
+        ['top', ['profileHome', 'helpCenter']],
+        ['manageShop', ['activeBranch', 'shopInfo', 'branches', 'members', 'customers', 'payrollSettings', 'cashControl']],
+        ['warehouseProducts', ['warehouses', 'deletedProducts', 'couriers', 'purchaseOrders']],
+        ['sales', ['payments', 'zuvoRights']],
+        ['payments', ['qrPayment']],
+        ['deviceApp', ['printer', 'notifications', 'language', 'privacy']],
+        ['ai', ['cfoAi', 'cfoAlerts']],
+        ['accountLegal', ['privacyPolicy', 'termsOfService']],
       ],
       hubTabs: ['feed', 'teach', 'jobs', 'settings'],
     });

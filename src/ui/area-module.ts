@@ -182,7 +182,7 @@ export interface HomeOverlayEntry {
 }
 
 /** The sections of the shop's settings, in their order. */
-export const SETTINGS_SECTIONS = ['manageShop', 'settings'] as const;
+export const SETTINGS_SECTIONS = ['top', 'manageShop', 'warehouseProducts', 'sales', 'payments', 'deviceApp', 'ai', 'accountLegal'] as const;
 export type SettingsSection = (typeof SETTINGS_SECTIONS)[number];
 
 /** An entry of the shop's settings; its row is in the area's views.ts under the same id. */

@@ -47,7 +47,7 @@ export const assistantArea: AreaModule = {
     },
   ],
   // The owner's and managers' scheduled reports, from the settings.
-  settingsEntries: [{ id: 'cfoAlerts', section: 'settings', place: 15, shows: (role) => role === MemberRole.owner || role === MemberRole.manager }],
+  settingsEntries: [{ id: 'cfoAlerts', section: 'ai', place: 20, shows: (role) => role === MemberRole.owner || role === MemberRole.manager }],
   homeOverlays: [
     { id: 'cfoAlertRunner', spot: 'home', place: 10, shows: () => true },
     { id: 'aiFab', spot: 'dashboard', place: 10, shows: () => true },

@@ -60,7 +60,7 @@ export const cashArea: AreaModule = {
     },
     repoint('secondGroup', 9, CashHandoverProvider),
   ],
-  settingsEntries: [{ id: 'cashControl', section: 'manageShop', place: 50, shows: (role) => role === MemberRole.owner }],
+  settingsEntries: [{ id: 'cashControl', section: 'manageShop', place: 60, shows: (role) => role === MemberRole.owner }],
   homeTabs: [{ id: 'myShift', place: 50, label: () => AppStrings.myShift, shows: (role) => role !== MemberRole.owner }],
   homeCards: [
     { id: 'shiftSummary', place: 20, shows: (role, c) => !ownerOrManager(role) && c.canViewShiftSummary },

@@ -15,5 +15,5 @@ export const homeArea: AreaModule = {
   name: 'home',
   homeTabs: [{ id: 'home', place: 10, label: () => AppStrings.home, shows: showsDashboard }],
   homeCards: HOME_CARDS,
-  settingsEntries: [{ id: 'helpCenter', section: 'settings', place: 20, shows: () => true }],
+  settingsEntries: [{ id: 'helpCenter', section: 'top', place: 20, shows: () => true }],
 };

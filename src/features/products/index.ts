@@ -10,7 +10,7 @@ export const productsArea: AreaModule = {
   homeTabs: [{ id: 'products', place: 30, label: () => AppStrings.products, shows: (_role, c) => c.canViewStock }],
   // The screen itself asks for the stock or product right.
   settingsEntries: [
-    { id: 'deletedProducts', section: 'manageShop', place: 47, shows: (_role, c) => c.canViewStock },
-    { id: 'warehouses', section: 'manageShop', place: 46, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
+    { id: 'deletedProducts', section: 'warehouseProducts', place: 20, shows: (_role, c) => c.canViewStock },
+    { id: 'warehouses', section: 'warehouseProducts', place: 10, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
   ],
 };

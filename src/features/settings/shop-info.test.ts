@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { policyUrl } from './policy-pages';
 import { DeveloperTaps, joinAddress, readTaxPercent, splitAddress, taxPercentText, timeParts, timeText, type AddressParts } from './shop-info';
 
 describe('the branch address line', () => {
@@ -87,5 +88,17 @@ describe('the title taps', () => {
     const taps = new DeveloperTaps();
     const switched = Array.from({ length: 14 }, (_, i) => (taps.tap() ? i + 1 : 0)).filter(Boolean);
     expect(switched).toEqual([7, 14]);
+  });
+});
+
+describe('the policy pages', () => {
+  it.each([
+    ['privacy', 'lo', undefined, 'https://vandelor.app/privacy/lo'],
+    ['terms', 'en', undefined, 'https://vandelor.app/terms/en'],
+    ['privacy', 'en-GB', 'https://example.la/', 'https://example.la/privacy/en'],
+    ['terms', 'th', 'http://shop.local', 'http://shop.local/terms/lo'],
+    ['terms', null, ' ', 'https://vandelor.app/terms/lo'],
+  ] as const)('%s in %s from %s is %s', (kind, locale, site, url) => {
+    expect(policyUrl(kind, locale, site)).toBe(url);
   });
 });
