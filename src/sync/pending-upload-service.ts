@@ -108,6 +108,7 @@ export class PendingUploadService {
 
   private _box?: Box<string>;
   private busy = false;
+  private again = false;
   private readonly storage: StorageService;
   private readonly filesOf: () => ImageFiles;
   private readonly queueOf: () => UploadQueue | Promise<UploadQueue>;
@@ -171,25 +172,37 @@ export class PendingUploadService {
   }
 
   async processQueue(): Promise<void> {
-    if (this.busy || !this._box?.isOpen || this._box.isEmpty) return;
+    if (!this._box?.isOpen || this._box.isEmpty) return;
+    // Asked during a pass: one more pass follows, for what was queued meanwhile.
+    if (this.busy) {
+      this.again = true;
+      return;
+    }
     this.busy = true;
     try {
-      // Keys in ascending order: entries go by id, not by queueing time.
-      for (const key of [...this.box.keys]) {
-        const raw = this.box.get(key);
-        if (raw === undefined || raw === null) continue;
-        let entry: PendingUploadEntry;
-        try {
-          entry = JSON.parse(raw) as PendingUploadEntry;
-        } catch (e) {
-          Log.line(`[PendingUpload] unreadable entry ${String(key)} kept: ${e}`);
-          continue;
-        }
-        if (!entry || typeof entry !== 'object') continue;
-        await this._processOne(String(key), entry);
-      }
+      do {
+        this.again = false;
+        await this.onePass();
+      } while (this.again && this._box?.isOpen);
     } finally {
       this.busy = false;
+    }
+  }
+
+  private async onePass(): Promise<void> {
+    // Keys in ascending order: entries go by id, not by queueing time.
+    for (const key of [...this.box.keys]) {
+      const raw = this.box.get(key);
+      if (raw === undefined || raw === null) continue;
+      let entry: PendingUploadEntry;
+      try {
+        entry = JSON.parse(raw) as PendingUploadEntry;
+      } catch (e) {
+        Log.line(`[PendingUpload] unreadable entry ${String(key)} kept: ${e}`);
+        continue;
+      }
+      if (!entry || typeof entry !== 'object') continue;
+      await this._processOne(String(key), entry);
     }
   }
 

@@ -81,10 +81,17 @@ export function storedDeliveryStep(holder: OrderHolder, orderId: string): Delive
  * write. None when the order is not held or no local delivery.
  */
 export async function moveDelivery(holder: OrderHolder, orderId: string, move: DeliveryMove): Promise<DeliveryMoveResult | undefined> {
+  const writes = await WriteGroup.together({ tag: TAG });
+  // Read once the write's turn has come, and written with nothing awaited in
+  // between: a photo's upload that swapped in its address meanwhile is kept.
   const order = stored(holder, orderId);
-  if (!order || order.deliveryType !== 'localDelivery') return undefined;
-  const at = order.status === 'cancelled' ? 'cancelled' : deliveryStep(order.deliveryStatus);
-  if (at === 'cancelled' || !move.from.includes(at)) throw new DeliveryMoveRefusedError(orderId, at);
+  const at = !order ? undefined : order.status === 'cancelled' ? 'cancelled' : deliveryStep(order.deliveryStatus);
+  if (!order || order.deliveryType !== 'localDelivery' || at === undefined || at === 'cancelled' || !move.from.includes(at)) {
+    if (writes.isTogether) await writes.discard();
+    else await writes.flush();
+    if (!order || order.deliveryType !== 'localDelivery' || at === undefined) return undefined;
+    throw new DeliveryMoveRefusedError(orderId, at);
+  }
   const reason = move.reason?.trim() ?? '';
   const event = new ParcelEvent({ status: move.to, by: move.byUid, byName: move.byName, at: Clock.now(), meta: reason !== '' ? { reason } : undefined });
   let next = order.copyWith({ deliveryStatus: move.to, parcelHistory: [...order.parcelHistory, event] });
@@ -94,7 +101,6 @@ export async function moveDelivery(holder: OrderHolder, orderId: string, move: D
   const paid = takes ? Math.min(asked, owed) : 0;
   const data: JsonMap = deliveryKeys(next);
   const store = holder.orderStore;
-  const writes = await WriteGroup.together({ tag: TAG });
   try {
     if (paid > 0) {
       const payment = new Payment({
