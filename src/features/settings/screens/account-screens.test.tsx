@@ -97,6 +97,26 @@ describe('DeleteAccountScreen', () => {
     expect((byTest('delete-permanent') as HTMLButtonElement).disabled).toBe(true);
   });
 
+  it('a Google account confirms by signing in with Google again; a closed popup changes nothing', async () => {
+    const u = await w.user();
+    const answers = [false, true];
+    const google = {
+      currentUser: { uid: u.uid, email: u.email, hasPassword: false },
+      reauthenticateWithGoogle: async () => answers.shift() ?? false,
+    } as unknown as CloudAuth;
+    await open(u, <DeleteAccountScreen />);
+    Cloud.configure({ auth: google });
+    fireEvent.click(byTest('delete-continue'));
+    expect(screen.queryByTestId('delete-password')).toBeNull();
+    expect(screen.getByText(AppStrings.sacGooglePrompt)).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: AppStrings.sacVerifyWithGoogle }));
+    await waitFor(() => expect((byTest('delete-verify') as HTMLButtonElement).disabled).toBe(false));
+    expect(byTest('delete-step-2')).toBeTruthy();
+    expect(screen.queryByTestId('delete-reauth-error')).toBeNull();
+    fireEvent.click(byTest('delete-verify'));
+    await screen.findByTestId('delete-step-3');
+  });
+
   it('explains the refusal of an owner with active staff and stays signed in', async () => {
     const [owner, cashier] = await Promise.all([w.user(), w.user()]);
     const shop = randomUUID();
