@@ -153,6 +153,8 @@ describe('rename cascades', () => {
     expect(dataOf(fx, `shops/${SHOP}/stockLocations`, 'l1')).toEqual({ warehouseId: 'w1', warehouseName: 'Store', updatedAt: SERVER_TIME });
     expect(dataOf(fx, `shops/${SHOP}/products/named/batches`, 'b1')).toEqual({ warehouseName: 'Store', warehouseId: 'w1' });
     expect(dataOf(fx, `shops/${SHOP}/stock_audit_projects`, 'a1')).toMatchObject({ id: 'a1', warehouseName: 'Store', warehouseId: 'w1' });
+    // A project's header carries neither its lines nor its value: they have documents of their own.
+    expect(Object.keys(dataOf(fx, `shops/${SHOP}/stock_audit_projects`, 'a1')).filter((k) => k === 'items' || k === 'varianceValue')).toEqual([]);
     expect(fx.log.has('[Warehouse rename] w1 → "Store": 5 row(s)')).toBe(true);
   });
 

@@ -5,7 +5,8 @@ import { v5 as uuidv5 } from 'uuid';
 import { Clock } from '../core/clock';
 import { Courier } from '../records/sales/courier';
 import { GENERAL_WAREHOUSE_NAME, Warehouse } from '../records/catalogue/warehouse';
-import { errText, log, nameKey, queueWrite, reals, serverTime } from './migration-common';
+import { headerDocOf } from '../records/stock-counts/stock-audit-project-cloud';
+import { errText, log, nameKey, queueWrite, serverTime } from './migration-common';
 import { MigrationBoxes } from './migration-boxes';
 
 /** RFC 4122's URL namespace; ids made on older devices depend on it. */
@@ -170,7 +171,8 @@ export async function cascadeWarehouseRename(
     if (pr.warehouseId !== warehouseId || pr.warehouseName === name) continue;
     pr.warehouseName = name;
     await projects.put(pr.id, pr);
-    await queueWrite('set', `shops/${shopId}/stock_audit_projects`, pr.id, reals(pr.toFirestore(), 'varianceValue'));
+    // The header only: the lines and the costs have documents of their own.
+    await queueWrite('set', `shops/${shopId}/stock_audit_projects`, pr.id, headerDocOf(pr));
     count++;
   }
 

@@ -48,6 +48,9 @@ describe('backfillWarehouseIds', () => {
     expect(dataOf(fx, `shops/${SHOP}/stockLocations`, 'l1')).toEqual({ warehouseId: 'a-first', updatedAt: SERVER_TIME });
     expect(dataOf(fx, `shops/${SHOP}/products`, 'p1')).toEqual({ warehouseId: 'a-first', updatedAt: SERVER_TIME });
     expect(dataOf(fx, `shops/${SHOP}/products/p1/batches`, 'b1')).toEqual({ warehouseId: 'a-first' });
+    // A project's header only: its lines and value have documents of their own.
+    expect(dataOf(fx, `shops/${SHOP}/stock_audit_projects`, 'a1')).toMatchObject({ id: 'a1', warehouseId: 'a-first' });
+    expect(Object.keys(dataOf(fx, `shops/${SHOP}/stock_audit_projects`, 'a1')).filter((k) => k === 'items' || k === 'varianceValue')).toEqual([]);
     expect(fx.crash.customKeys).toMatchObject({ warehouse_id_created: '0', warehouse_id_filled: '4' });
     expect(fx.log.has('[Migration warehouseId] 0 warehouse(s) created, 4 row(s) backfilled')).toBe(true);
     expect(readdirSync(fx.dir).some((f) => f.startsWith('vandelorpos_backup_pre_warehouse_id_2026-03-07T10-00-00.000'))).toBe(true);

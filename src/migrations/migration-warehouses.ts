@@ -10,6 +10,7 @@ import { Cloud } from '../platform/cloud';
 import type { Product } from '../records/catalogue/product';
 import type { StockLocation } from '../records/catalogue/stock-location';
 import { GENERAL_WAREHOUSE_NAME, RETURNS_HOLDING_WAREHOUSE_ID, Warehouse } from '../records/catalogue/warehouse';
+import { headerDocOf } from '../records/stock-counts/stock-audit-project-cloud';
 import { HiveService } from '../store/hive-service';
 import {
   MigrationKeys,
@@ -20,7 +21,6 @@ import {
   nameKey,
   queueWrite,
   realMap,
-  reals,
   serverTime,
   setCrashKey,
   setFlag,
@@ -153,7 +153,8 @@ export async function backfillWarehouseIds(): Promise<number> {
     if (!id) continue;
     pr.warehouseId = id;
     await projects.put(pr.id, pr);
-    await queueWrite('set', `shops/${pr.shopId}/stock_audit_projects`, pr.id, reals(pr.toFirestore(), 'varianceValue'));
+    // The header only: the lines and the costs have documents of their own.
+    await queueWrite('set', `shops/${pr.shopId}/stock_audit_projects`, pr.id, headerDocOf(pr));
     rows++;
   }
 
