@@ -79,6 +79,10 @@ describe('booking a receipt', () => {
     expect([again.saved, again.total, again.left]).toEqual([1, 1, null]);
     expect([receipts('a'), receipts('b'), receipts('c'), slotQty('b')]).toEqual([[3], [3], [3], 3]);
     expect(pendingDraft(fx.shop)).toBeNull();
+    // The holder's list shows each line's new stock, as stored.
+    const listed = (id: string) => products.products.find((p) => p.id === id)?.stock;
+    expect(['a', 'b', 'c', 'pk'].map(listed)).toEqual(['a', 'b', 'c', 'pk'].map((id) => CatalogueBoxes.getProduct(id)?.stock));
+    expect(['a', 'b', 'c'].map(listed)).toEqual(['a', 'b', 'c'].map((id) => slotQty(id)));
     products.dispose();
   });
 
