@@ -212,7 +212,12 @@ export function DeliveryDetailScreen({ orderId }: { orderId: string }) {
 
   return (
     <Box data-screen="delivery-detail" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#f5f5f5' }}>
-      <BackAppBar title={order.parcelSequence == null ? T.dvdTitle(T.dvdDash) : T.dvdTitle(order.parcelSequence)} trailing={<Box sx={{ pr: 1 }}><DeliveryStatusPill status={order.deliveryStatus} /></Box>} />
+      <BackAppBar title={order.parcelSequence == null ? T.dvdTitle(T.dvdDash) : T.dvdTitle(order.parcelSequence)} trailing={
+          // On white, so the pill's own tint reads on the coloured bar.
+          <Box sx={{ mr: 1, bgcolor: '#fff', borderRadius: 999, display: 'flex' }}>
+            <DeliveryStatusPill status={order.deliveryStatus} />
+          </Box>
+        } />
       <Box sx={{ flex: 1, overflowY: 'auto', p: 1.5 }}>
         {order.deliveryStatus === 'failed' && (
           <Box data-testid="failed-banner" sx={{ display: 'flex', gap: 1, alignItems: 'center', bgcolor: '#FFEBEE', color: '#C62828', borderRadius: '12px', p: 1.5, mb: 1.5 }}>
