@@ -1,7 +1,8 @@
 // A receipt of 20 lines on one device while the other sells the same products,
 // online and offline, against the local cloud over loopback; each device a
 // whole module graph of its own. Afterwards the cloud counts both: slots,
-// warehouse figures, batches and log lines.
+// warehouse figures, batches and log lines. And a receipt whose second line
+// fails, retried, reaches the cloud and the other device once.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { productDoc, slotDoc } from '../../sync/realtime-sync.fixtures';
 import { shopDevices, type DeviceName, type ShopDevices } from '../../sync/shop-devices.fixtures';
@@ -98,5 +99,28 @@ describe('a 20-line receipt on one device while the other sells those products',
     await settle(until, [A, B], allCounted(ids));
     for (const pid of ids) expect(await cloudOf(pid)).toEqual(want);
     await until(() => [A, B].every((s) => ids.every((pid) => s.d.boxes.getStockLocation(`s-${pid}`)?.qty === 54)));
+  }, 90_000);
+});
+
+describe('a receipt retried after a line failed', () => {
+  it('the cloud and the other device count each part once', async () => {
+    const ids = (await stocked()).slice(0, 3);
+    let down = true;
+    const stock = {
+      adjustStock: (...a: Parameters<Shop['products']['adjustStock']>) => (down && a[0] === ids[1] ? Promise.reject(new Error('disk full')) : A.products.adjustStock(...a)),
+      _reloadFromHive: () => A.products._reloadFromHive(),
+    };
+    const lines = ids.map((productId) => ({ productId, fields: { ...A.plan.EMPTY_FIELDS, sellQty: '7', sellCost: '1200' } }));
+    const d = A.runner.draftOf({ shopId, warehouse: WH, supplier: '', reason: 'ຮັບສິນຄ້າ', reference: null, lines });
+    await A.runner.storeDraft(d);
+    const first = await A.runner.bookDraft(stock, d);
+    expect([first.saved, first.failed.map((f) => f.productId)]).toEqual([2, [ids[1]]]);
+    down = false;
+    const again = await A.runner.bookDraft(stock, A.runner.pendingDraft(shopId)!);
+    expect([again.saved, again.left]).toEqual([1, null]);
+    const once = { stock: 57, byWarehouse: { [WH_ID]: 57 }, slot: 57, batches: 57, logs: [7] };
+    await settle(until, [A, B], async () => (await Promise.all(ids.map(cloudOf))).every((v) => JSON.stringify(v) === JSON.stringify(once)));
+    for (const pid of ids) expect(await cloudOf(pid)).toEqual(once);
+    await until(() => ids.every((pid) => B.d.boxes.getStockLocation(`s-${pid}`)?.qty === 57));
   }, 90_000);
 });
