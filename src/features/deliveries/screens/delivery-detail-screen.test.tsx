@@ -67,6 +67,8 @@ interface Who {
   canVoid?: boolean;
 }
 
+let cart: CartProvider;
+
 async function mount(who: Who): Promise<void> {
   for (const m of [member(NOY(), 'ນ້ອຍ'), member('som', 'ສົມ'), member('kham', 'ຄຳ', { isActive: false })]) await AccountsBoxes.saveMember(m);
   const uid = who.uid === 'noy' ? NOY() : who.uid;
@@ -81,7 +83,7 @@ async function mount(who: Who): Promise<void> {
     provide(AuthProvider, () => auth),
     provide(MemberProvider, () => members),
     provide(BranchProvider, () => new BranchProvider()),
-    provide(CartProvider, () => new CartProvider()),
+    provide(CartProvider, () => (cart = new CartProvider())),
   ]);
   render(
     <ProviderScope providers={container}>
@@ -276,5 +278,45 @@ describe('failing, re-sending and the details', () => {
     fireEvent.click(screen.getByTestId('meta-save'));
     await waitFor(() => expect(held('m1').assignedMemberIds).toEqual([NOY(), 'som']));
     expect([held('m1').assignedMemberNames, held('m1').deliveryAddress, held('m1').parcelHistory.length]).toEqual([['ນ້ອຍ', 'ສົມ'], 'ບ້ານ ສີຫອມ', 1]);
+  });
+});
+
+describe('a manager’s way out, and the photo viewer', () => {
+  it('cancelling asks first; "no" keeps the job, "cancel" cancels it and leaves the screen', async () => {
+    await mount({ uid: 'boss', canVoid: true });
+    await show(job('x1', { deliveryStatus: 'new' }));
+    fireEvent.click(screen.getByTestId('action-cancel'));
+    fireEvent.click(await screen.findByRole('button', { name: 'ບໍ່' }));
+    await waitFor(() => expect(screen.queryByText('ຍົກເລີກອໍເດີ້?')).toBeNull());
+    expect(held('x1').status).toBe('debt');
+    fireEvent.click(screen.getByTestId('action-cancel'));
+    fireEvent.click(await screen.findByTestId('delivery-cancel-yes'));
+    await screen.findByText('home');
+    expect(held('x1').status).toBe('cancelled');
+  });
+
+  it('editing the items loads the cart, keeps the job, and goes back to the first screen with the hint', async () => {
+    await mount({ uid: 'boss', canVoid: true });
+    await show(job('x2', { deliveryStatus: 'new', deliveryLat: 17.99, deliveryLng: 102.63 }));
+    fireEvent.click(screen.getByTestId('action-editItems'));
+    fireEvent.click(await screen.findByTestId('delivery-edit-items-yes'));
+    await screen.findByText('ໂຫຼດກັບຕະກร้าแล้ว — ໄປໜ້າ "ຂາຍສິນຄ້າ" ເพื่อแก้ไข ແລ້ວบันทึกใหม่');
+    expect(screen.getByText('home')).toBeTruthy();
+    expect([cart.items.length, cart.replacesOrderId, cart.deliveryLat, cart.amountReceived]).toEqual([1, 'x2', 17.99, 50_000]);
+    expect([held('x2').status, held('x2').deliveryStatus]).toEqual(['debt', 'new']);
+  });
+
+  it('a proof photo opens full screen, zooms between half and five times, and goes back', async () => {
+    await mount({ uid: 'noy' });
+    await show(job('v1', { deliveryStatus: 'delivered', deliveryPhotoUrls: ['https://example.invalid/door.jpg'] }));
+    fireEvent.click(screen.getByTestId('proof-thumb'));
+    const stage = await screen.findByTestId('photo-stage');
+    for (let i = 0; i < 40; i++) fireEvent.wheel(stage, { deltaY: -100 });
+    expect(stage.dataset.scale).toBe('5');
+    for (let i = 0; i < 80; i++) fireEvent.wheel(stage, { deltaY: 100 });
+    expect(stage.dataset.scale).toBe('0.5');
+    fireEvent.click(screen.getByTestId('photo-back'));
+    await waitFor(() => expect(screen.queryByTestId('photo-stage')).toBeNull());
+    expect(screen.getByText('ງານ #12')).toBeTruthy();
   });
 });
