@@ -120,6 +120,21 @@ describe('exportUserData over loopback', () => {
     expect(second).toMatchObject({ code: 'resource-exhausted', details: { lastExportAt: data.exportedAt } });
   });
 
+  it('makes one export of two calls sent at once, also when they read across many pages', async () => {
+    const owner = await w.user();
+    const shop = shopOf(owner);
+    for (let from = 0; from < 4_500; from += 500) {
+      plant(Object.fromEntries(Array.from({ length: 500 }, (_, i) => [`shops/${shop}/orders/o${String(from + i).padStart(5, '0')}`, { total: from + i }])));
+    }
+    const answers = await Promise.all([w.call(owner, 'exportUserData', null), w.call(owner, 'exportUserData', null)]);
+    const made = answers.filter((a) => a.data !== undefined) as { data: { data: { shops: { orders: { id: string }[] }[] } } }[];
+    expect(made).toHaveLength(1);
+    expect(answers.filter((a) => a.code === 'resource-exhausted')).toHaveLength(1);
+    const orders = made[0].data.data.shops[0].orders;
+    expect(orders).toHaveLength(4_500);
+    expect(new Set(orders.map((o) => o.id)).size).toBe(4_500);
+  });
+
   it('allows the next export once 24 hours have passed', async () => {
     const owner = await w.user();
     plant({ [`${EXPORT_STAMPS}/${owner.uid}`]: { lastExportAt: new Date(Date.now() - 24 * 3600_000 - 1000).toISOString() } });

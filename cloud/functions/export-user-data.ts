@@ -54,21 +54,30 @@ function plainFields(fields: EncMap): Record<string, unknown> {
   return out;
 }
 
+/** Rows read between two turns of the event loop: a large export leaves the server answering others. */
+const ROWS_PER_TURN = 2_000;
+
+const nextTurn = () => new Promise<void>((ok) => setImmediate(ok));
+
 /**
- * The documents of one collection, read straight from the table: a large
- * shop's orders pass through once and do not push the live documents out of
- * the store's cache.
+ * The documents of one collection, read straight from the table a page at a
+ * time: a large shop's orders pass through once and do not push the live
+ * documents out of the store's cache.
  */
-function collectionRows(context: CallableContext, parent: string): Record<string, unknown>[] {
+async function collectionRows(context: CallableContext, parent: string): Promise<Record<string, unknown>[]> {
   const db = context.services.db;
   if (!db) throw new HttpsError('unavailable', 'The documents are not available on this server.');
   const out: Record<string, unknown>[] = [];
-  const stmt = db.prepare<[string], { path: string; data: string }>('SELECT path, data FROM documents WHERE parent = ? ORDER BY path');
-  for (const row of stmt.iterate(parent)) {
+  const page = db.prepare<[string, string, number], { path: string; data: string }>('SELECT path, data FROM documents WHERE parent = ? AND path > ? ORDER BY path LIMIT ?');
+  let after = '';
+  for (;;) {
     if (context.signal.aborted) throw new HttpsError('deadline-exceeded', 'The export ran out of time.');
-    out.push({ id: row.path.slice(parent.length + 1), ...plainFields(parseFields(row.data)) });
+    const rows = page.all(parent, after, ROWS_PER_TURN);
+    for (const row of rows) out.push({ id: row.path.slice(parent.length + 1), ...plainFields(parseFields(row.data)) });
+    if (rows.length < ROWS_PER_TURN) return out;
+    after = rows[rows.length - 1].path;
+    await nextTurn();
   }
-  return out;
 }
 
 /** The time of the caller's last export, when it is within the interval. */
@@ -80,15 +89,16 @@ function recentExport(context: CallableContext, uid: string, nowMs: number): str
   return Number.isFinite(at) && nowMs - at < EXPORT_INTERVAL_MS && at <= nowMs + 60_000 ? last : undefined;
 }
 
-export function buildExport(context: CallableContext, uid: string, nowMs: number): Record<string, unknown> {
+export async function buildExport(context: CallableContext, uid: string, nowMs: number): Promise<Record<string, unknown>> {
   const store = documentsOf(context).store;
   const profile = store.get(`users/${uid}`);
-  const shops = ownedShopIds(context, uid).map((shopId) => {
+  const shops: Record<string, unknown>[] = [];
+  for (const shopId of ownedShopIds(context, uid)) {
     const shop = store.get(`shops/${shopId}`);
     const entry: Record<string, unknown> = { shopId, shopName: shop ? (text(shop.fields, 'shopName') ?? text(shop.fields, 'name') ?? '') : '' };
-    for (const c of EXPORTED_COLLECTIONS) entry[c] = collectionRows(context, `shops/${shopId}/${c}`);
-    return entry;
-  });
+    for (const c of EXPORTED_COLLECTIONS) entry[c] = await collectionRows(context, `shops/${shopId}/${c}`);
+    shops.push(entry);
+  }
   return {
     exportedAt: new Date(nowMs).toISOString(),
     account: { uid, email: context.email ?? null },
@@ -97,27 +107,41 @@ export function buildExport(context: CallableContext, uid: string, nowMs: number
   };
 }
 
+/** Accounts whose export is being made on this server. */
+const running = new Set<string>();
+
 export const exportUserData: CallableDefinition = {
-  handler(_data: unknown, context) {
+  async handler(_data: unknown, context) {
     const uid = callerOf(context);
     if (!isSafeId(uid)) throw new HttpsError('invalid-argument', 'This account cannot be exported here.');
     const nowMs = Date.now();
     const last = recentExport(context, uid, nowMs);
     if (last !== undefined) throw new HttpsError('resource-exhausted', 'One export per 24 hours.', { lastExportAt: last });
-    const data = buildExport(context, uid, nowMs);
-    const bytes = Buffer.from(JSON.stringify(data), 'utf8');
-    const files = context.services.storage as ExportFiles | undefined;
-    let answer: Record<string, unknown> = { data };
-    if (bytes.length > INLINE_EXPORT_MAX_BYTES && files && typeof files.putObject === 'function' && context.origin) {
-      const path = `users/${uid}/exports/vandelor_export_${nowMs}.json`;
-      const stored = files.putObject(EXPORT_BUCKET, path, bytes, 'application/json', uid);
-      answer = { signedUrl: localDownloadUrl(context.origin, EXPORT_BUCKET, path, stored.downloadToken) };
+    // The export reads across turns of the event loop: a second call meanwhile would pass the check above too.
+    if (running.has(uid)) throw new HttpsError('resource-exhausted', 'An export of this account is being made.');
+    running.add(uid);
+    try {
+      return await exportOnce(context, uid, nowMs);
+    } finally {
+      running.delete(uid);
     }
-    // Counted once the export is made: a failure before this leaves the day's export to try again.
-    documentsOf(context).commitAsOperator({
-      writeId: randomUUID(),
-      writes: [makeWrite('set', `${EXPORT_STAMPS}/${uid}`, { lastExportAt: new Date(nowMs).toISOString() })],
-    });
-    return answer;
   },
 };
+
+async function exportOnce(context: CallableContext, uid: string, nowMs: number): Promise<Record<string, unknown>> {
+  const data = await buildExport(context, uid, nowMs);
+  const bytes = Buffer.from(JSON.stringify(data), 'utf8');
+  const files = context.services.storage as ExportFiles | undefined;
+  let answer: Record<string, unknown> = { data };
+  if (bytes.length > INLINE_EXPORT_MAX_BYTES && files && typeof files.putObject === 'function' && context.origin) {
+    const path = `users/${uid}/exports/vandelor_export_${nowMs}.json`;
+    const stored = files.putObject(EXPORT_BUCKET, path, bytes, 'application/json', uid);
+    answer = { signedUrl: localDownloadUrl(context.origin, EXPORT_BUCKET, path, stored.downloadToken) };
+  }
+  // Counted once the export is made: a failure before this leaves the day's export to try again.
+  documentsOf(context).commitAsOperator({
+    writeId: randomUUID(),
+    writes: [makeWrite('set', `${EXPORT_STAMPS}/${uid}`, { lastExportAt: new Date(nowMs).toISOString() })],
+  });
+  return answer;
+}
