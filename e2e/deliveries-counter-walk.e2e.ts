@@ -1,13 +1,14 @@
 // The whole local-delivery path on 390 px phones in Lao, against the built
 // app and the local cloud: the owner sells rice at the counter as a local
-// delivery paid on arrival, for a known customer, with a cashier as its
-// assignee; the cashier, on a phone of her own, finds the job on her home
+// delivery paid on arrival, for a known customer, with a courier of the shop
+// as its assignee; the courier, on a phone of his own, finds the job on his home
 // card, starts it and completes it with two photos from the camera (files
 // handed to the capture input) and the cash; the owner sees it delivered and
 // opens its map with the network cut (blank tiles, the rest drawn). The cloud
 // is read at each step; the delivered job is photographed again in English.
 // Screenshots go to /tmp/walk/deliveries-counter/.
 import assert from 'node:assert/strict';
+import { loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { AppStrings } from '../src/core/texts/app-strings';
@@ -61,7 +62,7 @@ test(
       b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName: SHOP, onboardingComplete: true, createdAt: at });
       for (const [path, data] of ownerShopDocs(owner, shopId, SHOP, at)) b.set(db.doc(path), data);
       b.set(db.doc(`shops/${shopId}/members/${staff.uid}`), {
-        uid: staff.uid, name: STAFF, email: staff.email, role: 'cashier', isActive: true, createdAt: at, shopId, branchId: 'b1', appUserId: staff.uid,
+        uid: staff.uid, name: STAFF, email: staff.email, role: 'delivery', isActive: true, createdAt: at, shopId, branchId: 'b1', appUserId: staff.uid,
       });
       b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: at, shopId, latitude: 17.9757, longitude: 102.6331 });
       b.set(db.doc(`shops/${shopId}/warehouses/wh-front`), { id: 'wh-front', name: FRONT, shopId, isActive: true, isSellable: true, createdAt: at });
@@ -69,7 +70,7 @@ test(
       b.set(db.doc(`shops/${shopId}/stockLocations/rice-f`), slotDoc('rice-f', shopId, 'rice', 10, { warehouseName: FRONT, warehouseId: 'wh-front' }));
       b.set(db.doc(`shops/${shopId}/customers/c1`), { id: 'c1', name: CUSTOMER, phone: '02055551234', address: ADDRESS, createdAt: at, shopId });
       await b.commit();
-      await joinAsEmployees(cloud.url, shopId, SHOP, at, [[staff, 'cashier']]);
+      await joinAsEmployees(cloud.url, shopId, SHOP, at, [[staff, 'delivery']]);
       const jobs = async () =>
         (await db.collection(`shops/${shopId}/orders`).get({ source: 'server' })).docs.map((d) => d.data() as Doc).filter((o) => o.deliveryType === 'localDelivery');
       const slotQty = async () => (await db.doc(`shops/${shopId}/stockLocations/rice-f`).get({ source: 'server' })).get('qty') as number;
@@ -106,7 +107,7 @@ test(
       await dialog.getByRole('button', { name: 'ບັນທຶກ', exact: true }).click();
       await page.getByText('ຊຳລະເງິນສຳເລັດ!').waitFor({ timeout: 20_000 });
 
-      await until('the job in the cloud, new, for the cashier, unpaid, its stock taken', async () => {
+      await until('the job in the cloud, new, for the courier, unpaid, its stock taken', async () => {
         const j = await jobs();
         return j.length === 1 && j[0].deliveryStatus === 'new' && (await slotQty()) === 8;
       }, 30_000);
@@ -118,7 +119,7 @@ test(
       // The counter takes no pin; the customer's pin, as a chat order brings it, is set on the job while it is new.
       await db.doc(`shops/${shopId}/orders/${jobId}`).update({ deliveryLat: 17.9969, deliveryLng: 102.6331 });
 
-      // The cashier's phone: her home card leads to her jobs.
+      // The courier's phone: his home card leads to his jobs.
       const p2 = await second.newPage();
       p2.on('pageerror', (e) => errors.push(e.stack ?? e.message));
       const lines2: string[] = [];
@@ -127,6 +128,7 @@ test(
       const home = p2.locator('[data-card="delivery-home"]');
       await home.waitFor({ timeout: 30_000 });
       assert.equal((await home.getByTestId('my-deliveries-count').textContent())?.trim(), '1');
+      await home.evaluate((el) => el.scrollIntoView({ block: 'center' }));
       await assertFits(p2, '[data-screen="dashboard"]');
       await shot('staff-home-card-390-lo.png', p2);
       await home.getByTestId('open-my-deliveries').click();
@@ -139,12 +141,14 @@ test(
       const detail2 = p2.locator(DETAIL);
       await detail2.waitFor();
       await detail2.getByTestId('owed-line').waitFor();
+      // A courier without the right to void orders gets the job's own moves only.
+      assert.equal(await detail2.getByTestId('manager-actions').count(), 0);
       await assertFits(p2, DETAIL);
       await shot('staff-detail-new-390-lo.png', p2);
 
       await detail2.getByTestId('action-start').click();
       await detail2.getByTestId('action-complete').waitFor();
-      await until('the start in the cloud, by the cashier', async () => {
+      await until('the start in the cloud, by the courier', async () => {
         const d = (await db.doc(`shops/${shopId}/orders/${jobId}`).get({ source: 'server' })).data() as Doc;
         const h = (d.parcelHistory ?? []) as Doc[];
         return d.deliveryStatus === 'delivering' && h.length === 2 && h[1].status === 'delivering' && h[1].by === staff.uid;
@@ -183,6 +187,9 @@ test(
         const got = await fetch(url);
         assert.equal(got.status, 200, `the photo at ${url} loads`);
         assert.match(got.headers.get('content-type') ?? '', /^image\/jpeg/);
+        // The 1600 × 1200 capture went up shrunk to the camera input's 1024 px.
+        const img = await loadImage(Buffer.from(await got.arrayBuffer()));
+        assert.ok(Math.max(img.width, img.height) <= 1024, `a photo of ${img.width} × ${img.height}`);
       }
       const paid = await db.collection(`shops/${shopId}/orders/${jobId}/payments`).get({ source: 'server' });
       assert.deepEqual(paid.docs.map((p) => [p.get('amount'), p.get('method')]), [[150_000, 'ສົດ']]);
@@ -228,7 +235,13 @@ test(
       // The delivered job once more, on a phone set to English.
       const { page: p3, context: en } = await englishDashboard(browser, cloud.url, PHONE, owner, SHOP);
       try {
-        await p3.locator('[data-card="delivery-tracking"]').getByTestId('open-delivery-list').click({ timeout: 30_000 });
+        const tracking = p3.locator('[data-card="delivery-tracking"]');
+        await tracking.waitFor({ timeout: 30_000 });
+        await tracking.scrollIntoViewIfNeeded();
+        // The figures' bar chart scrolls sideways by design.
+        await assertFits(p3, '[data-screen="dashboard"]', ['[data-testid="metric-bar-chart"]']);
+        await walkShot(p3, artifact, WALK, 'owner-dashboard-390-en.png');
+        await tracking.getByTestId('open-delivery-list').click();
         const list3 = p3.locator('[data-screen="delivery-list"]');
         await list3.getByTestId('delivery-tab-delivered').click();
         await list3.locator(`[data-testid="delivery-job-card"][data-order="${jobId}"]`).click();
