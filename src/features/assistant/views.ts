@@ -2,6 +2,7 @@
 export { CFOChatScreen } from './screens/cfo-chat-screen';
 export { AiMarkdown, safeLinkTarget } from './widgets/ai-markdown';
 export { AiQuestionField } from './widgets/ai-question-field';
+export { CfoAlertBuilderScreen } from './screens/cfo-alert-builder-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { CFOChatScreen } from './screens/cfo-chat-screen';
 import { AiMarkdown } from './widgets/ai-markdown';
