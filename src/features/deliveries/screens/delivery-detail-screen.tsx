@@ -62,6 +62,7 @@ function usePendingPhotos(order: Order | undefined): string[] {
   const [pending, setPending] = useState<string[]>([]);
   const id = order?.id;
   const key = (order?.deliveryPhotoUrls ?? []).join('\n');
+  const waiting = pending.length > 0;
   useEffect(() => {
     if (!id) return;
     let live = true;
@@ -73,11 +74,15 @@ function usePendingPhotos(order: Order | undefined): string[] {
     read();
     const progress = PendingUploadService.uploadProgress;
     progress.addListener(read);
+    // An upload drops its entry only after the order holds its address: read
+    // again while any is left, so a photo is not shown twice meanwhile.
+    const timer = waiting ? setInterval(read, 1500) : undefined;
     return () => {
       live = false;
       progress.removeListener(read);
+      if (timer) clearInterval(timer);
     };
-  }, [id, key]);
+  }, [id, key, waiting]);
   return pending;
 }
 
