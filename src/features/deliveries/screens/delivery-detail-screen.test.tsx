@@ -207,6 +207,26 @@ describe('completing', () => {
     expect(screen.getAllByTestId('proof-thumb')).toHaveLength(2);
   });
 
+  it.each([
+    ['more than owed is taken as what is owed', '200,000', [100_000], 'completed'],
+    ['an empty amount records no payment', '', [], 'debt'],
+    ['an amount of 0 records no payment', '0', [], 'debt'],
+  ])('%s', async (_what, typed, paid, status) => {
+    await mount({ uid: 'noy' });
+    await show(job('a1'));
+    fireEvent.click(screen.getByTestId('action-complete'));
+    fireEvent.change(await screen.findByTestId('complete-amount'), { target: { value: typed } });
+    for (const [slot, name] of [['slot-product', 'goods.jpg'], ['slot-money', 'cash.jpg']]) {
+      camera.push(photo(name));
+      fireEvent.click(screen.getByTestId(slot));
+      await waitFor(() => expect(screen.getByTestId(slot).dataset.set).toBe('true'));
+    }
+    fireEvent.click(screen.getByTestId('complete-confirm'));
+    await waitFor(() => expect(held('a1').deliveryStatus).toBe('delivered'));
+    expect(payments('a1').map((p) => p.amount)).toEqual(paid);
+    expect(held('a1').status).toBe(status);
+  });
+
   it('on credit: the product photo alone, no payment, the order still owed', async () => {
     await mount({ uid: 'noy' });
     await show(job('c2'));
