@@ -6,7 +6,6 @@
 // Screenshots go to /tmp/walk/settings-screen/.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { cloudDevice as device } from './cloud-device';
