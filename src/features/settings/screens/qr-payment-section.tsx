@@ -27,13 +27,13 @@ const QR_PICK = { maxWidth: 512, maxHeight: 512, quality: 90 } as const;
 
 const errorText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-function QrPicture({ qr, colour }: { qr: string; colour: string }) {
+function QrPicture({ qr, colour, alt }: { qr: string; colour: string; alt: string }) {
   const local = useLocalImage(isWebAddress(qr) ? undefined : qr);
   const [broken, setBroken] = useState(false);
   const src = isWebAddress(qr) ? qr : local;
   if (src === 'failed' || broken) return <Placeholder colour={colour} />;
   if (!src) return null;
-  return <Box component="img" src={src} alt="" onError={() => setBroken(true)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
+  return <Box component="img" src={src} alt={alt} onError={() => setBroken(true)} sx={{ width: '100%', height: '100%', objectFit: 'contain' }} />;
 }
 
 function Placeholder({ colour }: { colour: string }) {
@@ -66,7 +66,7 @@ export function QrBankSlot({ index, slot, onChange, onPick, onRemove }: SlotProp
       </Stack>
       <Box sx={{ position: 'relative', height: 160, mb: 1.5 }}>
         <ButtonBase onClick={onPick} aria-label={AppStrings.tapToSelectQr} sx={{ width: '100%', height: '100%', borderRadius: 1, border: 1, borderStyle: 'dashed', borderColor: colour, overflow: 'hidden' }}>
-          {hasQr(slot) ? <QrPicture qr={slot.qr!} colour={colour} /> : <Placeholder colour={colour} />}
+          {hasQr(slot) ? <QrPicture qr={slot.qr!} colour={colour} alt={slotTitle(slot, index)} /> : <Placeholder colour={colour} />}
         </ButtonBase>
         {hasQr(slot) && (
           <IconButton size="small" onClick={onRemove} aria-label={AppStrings.spmRemoveQr} sx={{ position: 'absolute', top: 4, right: 4, bgcolor: 'error.main', color: '#fff', '&:hover': { bgcolor: 'error.dark' } }}>
