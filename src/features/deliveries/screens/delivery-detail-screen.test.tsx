@@ -25,6 +25,8 @@ import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-
 import { AccountsBoxes, AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { CartProvider, OrderProvider, SalesBoxes } from '../../sales';
 import { salesShop } from '../../sales/sales-shop.fixtures';
+import { Clock } from '../../../core/clock';
+import { deliveryFmt } from '../delivery-fmt';
 import { openDeliveryDetail } from './delivery-detail-screen';
 
 const fx = salesShop();
@@ -338,5 +340,26 @@ describe('a manager’s way out, and the photo viewer', () => {
     fireEvent.click(screen.getByTestId('photo-back'));
     await waitFor(() => expect(screen.queryByTestId('photo-stage')).toBeNull());
     expect(screen.getByText('ງານ #12')).toBeTruthy();
+  });
+
+  it('the delivery time: a day, then an hour and minute, saved with the details; cancelling the day keeps it unset', async () => {
+    await mount({ uid: 'boss', canVoid: true });
+    await show(job('t1', { deliveryStatus: 'new' }));
+    fireEvent.click(screen.getByTestId('action-editMeta'));
+    fireEvent.click(await screen.findByTestId('meta-at'));
+    fireEvent.click(await screen.findByRole('button', { name: 'ຍົກເລີກ' }, { timeout: 10_000 }));
+    await waitFor(() => expect(screen.queryByRole('grid')).toBeNull());
+    expect(screen.getByTestId('meta-at').textContent).toBe('ເວລາສົ່ງ');
+
+    fireEvent.click(screen.getByTestId('meta-at'));
+    await screen.findByRole('grid', {}, { timeout: 10_000 });
+    fireEvent.click(screen.getByRole('button', { name: 'ຢືນຢັນ' }));
+    await screen.findByLabelText('HH');
+    fireEvent.click(screen.getByRole('button', { name: 'ຢືນຢັນ' }));
+    const now = Clock.now();
+    const expected = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes());
+    await waitFor(() => expect(screen.getByTestId('meta-at').textContent).toBe(`ສົ່ງ: ${deliveryFmt(expected)}`));
+    fireEvent.click(screen.getByTestId('meta-save'));
+    await waitFor(() => expect(held('t1').deliveryAt?.getTime()).toBe(expected.getTime()));
   });
 });

@@ -5,6 +5,7 @@ import People from '@mui/icons-material/People';
 import Schedule from '@mui/icons-material/Schedule';
 import { Box, Button, Checkbox, FormControlLabel, Stack, TextField, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
+import { Clock } from '../../../core/clock';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Member } from '../../../records/accounts/member';
 import type { Order } from '../../../records/sales/order';
@@ -78,7 +79,7 @@ export function DeliveryMetaSheet({ route, order, parts }: { route: RouteHandle<
     });
 
   const _pick = async (initial: Date | undefined): Promise<Date | undefined> => {
-    const now = new Date();
+    const now = Clock.now();
     const from = initial ?? now;
     const day = await askDay(nav, { first: new Date(now.getTime() - DAY_MS), last: new Date(now.getTime() + YEAR_MS), selected: from, start: from });
     if (!day || !shown()) return undefined;
