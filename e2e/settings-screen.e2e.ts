@@ -130,6 +130,8 @@ test('the owner saves the shop information, hides the counter profit, picks a sa
   await navTab(page, 'ຂາຍ').click();
   await pos.getByText('ນ້ຳດື່ມ ແກ້ວ').first().waitFor();
   assert.equal(await pos.getByText('ກຳໄລ 40%').count(), 0);
+  // The chosen sale warehouse is the one the counter sells from.
+  await pos.getByText(new RegExp(`${FRONT}: 5`)).first().waitFor();
   await shot('counter-no-profit-390-lo.png');
 
   // English and back.

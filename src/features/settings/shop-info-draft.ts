@@ -3,6 +3,7 @@
 // another account or another active branch.
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { Branch } from '../../records/accounts/branch';
+import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { ShopInfoService, type ShopInfo } from './shop-info-service';
 
 export class ShopInfoDraft extends ChangeNotifier {
@@ -11,7 +12,8 @@ export class ShopInfoDraft extends ChangeNotifier {
   private lastBranchId: string | undefined;
   private closed = false;
 
-  constructor(private readonly service: ShopInfoService = new ShopInfoService()) {
+  // The receipt options and pay settings of the same document come in through the areas' readers.
+  constructor(private readonly service: ShopInfoService = new ShopInfoService({ hydrate: (id) => RealtimeSyncService.instance.hydrateShopSettings(id) })) {
     super();
     this._info = service.opening();
   }

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { HiveService } from '../../store/hive-service';
 import { twoDevicesOnCloud, type TwoDevices } from '../../sync/realtime-sync-cloud.fixtures';
 import { aBranch, recordingBranchUpdates, shopInfoBoxes } from './shop-info.fixtures';
+import { ShopInfoDraft } from './shop-info-draft';
 import { EMPTY_SHOP_INFO, SHOP_INFO_KEYS, ShopInfoService, type ShopInfo } from './shop-info-service';
 
 shopInfoBoxes();
@@ -120,5 +121,25 @@ describe('two shops of one owner over the local cloud', () => {
 
   it('stops at a shop document that is not there', async () => {
     expect(await service.loadCloud('shopGone01', EMPTY_SHOP_INFO)).toBeNull();
+  });
+});
+
+describe('the screen\'s copy of the shop information', () => {
+  it('loads again only for another account or another active branch, and keeps what was typed otherwise', async () => {
+    await HiveService.saveSetting('shopName', 'ຮ້ານ');
+    const draft = new ShopInfoDraft(new ShopInfoService());
+    draft.load(undefined, undefined, undefined);
+    expect(draft.info.name).toBe('ຮ້ານ');
+    draft.set({ name: 'ພິມຢູ່' });
+    draft.follow(undefined, undefined, undefined);
+    expect(draft.info.name).toBe('ພິມຢູ່');
+    const branch = aBranch('ນາໄຊ');
+    draft.follow(undefined, branch, undefined);
+    expect(draft.info).toMatchObject({ name: 'ສາຂາຕະຫຼາດ', village: 'ນາໄຊ' });
+    draft.set({ name: 'ພິມອີກ' });
+    draft.follow(undefined, branch, undefined);
+    expect(draft.info.name).toBe('ພິມອີກ');
+    draft.follow('u2', branch, undefined);
+    expect(draft.info.name).toBe('ສາຂາຕະຫຼາດ');
   });
 });
