@@ -10,7 +10,6 @@ const LITERALS: readonly (readonly [string, string])[] = [
   ['spmPrepaidRefused', 'ຕັ້ງ QR ຮັບເງິນກ່ອນ ຈຶ່ງເปิดໂอนก่อนได้'],
   ['spmBankHint', 'ເຊັ່ນ: BCEL, LDB, JDB...'],
   ['saiPageTitle', 'Vandelor CFO AI'],
-  ['saiPageSubtitle', 'API, Backend, Personality'],
   ['saiPersonality', 'ບຸກຄະລິກຂອງ Vandelor'],
   ['saiFriendly', 'ເວົ້າຈານຸ້ມນວນ ແບບພີ່ນ້ອງ'],
   ['saiFriendlySub', 'Polite / Family-style'],

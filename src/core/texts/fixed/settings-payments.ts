@@ -9,7 +9,6 @@ export const SETTINGS_PAYMENTS_FIXED = {
   spmPrepaidRefused: 'ຕັ້ງ QR ຮັບເງິນກ່ອນ ຈຶ່ງເปิดໂอนก่อนได้',
   spmBankHint: 'ເຊັ່ນ: BCEL, LDB, JDB...',
   saiPageTitle: 'Vandelor CFO AI',
-  saiPageSubtitle: 'API, Backend, Personality',
   saiPersonality: 'ບຸກຄະລິກຂອງ Vandelor',
   saiFriendly: 'ເວົ້າຈານຸ້ມນວນ ແບບພີ່ນ້ອງ',
   saiFriendlySub: 'Polite / Family-style',
