@@ -16,6 +16,7 @@ import { HiveService } from '../../../store/hive-service';
 import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import type { AreaModule } from '../../../ui/area-module';
 import { NavigatorHost } from '../../../ui/navigator';
+import type { GuardQueue } from '../../../ui/widgets/pending-sync-guard';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { CartProvider } from '../../sales';
@@ -41,17 +42,18 @@ const neighbour: AreaModule = {
 const settingsOnly: AreaModule = { name: 'settings', settingsEntries: [...SETTINGS_SCREEN_ENTRIES, { id: 'language', section: 'deviceApp', place: 30, shows: () => true }] };
 const entries = new AreaEntries([settingsOnly, neighbour], [{ settingsEntries: { ...SETTINGS_SCREEN_ROWS, language: LanguageEntry } }, { settingsEntries: { nbMembers: Row('members row'), nbQr: Row('qr row') } }]);
 
-async function mount(role: MemberRole) {
+async function mount(role: MemberRole, queue?: GuardQueue) {
   await HiveService.saveSetting('memberRole', role);
   const auth = new AuthProvider();
   auth.currentRole = role;
   const settings = new SettingsProvider(new MemorySecurePreferences());
   await settings.load();
   const cart = new CartProvider();
+  const branches = new BranchProvider();
   const container = new ProviderContainer([
     provide(AuthProvider, () => auth),
     provide(SettingsProvider, () => settings),
-    provide(BranchProvider, () => new BranchProvider()),
+    provide(BranchProvider, () => branches),
     provide(MemberProvider, () => new MemberProvider()),
     provide(AppLocaleProvider, () => new AppLocaleProvider()),
     provide(CartProvider, () => cart),
@@ -59,12 +61,12 @@ async function mount(role: MemberRole) {
   render(
     <ProviderScope providers={container}>
       <AreaEntriesScope entries={entries}>
-        <NavigatorHost home={<SettingsScreen />} history={null} />
+        <NavigatorHost home={<SettingsScreen queue={queue} />} history={null} />
       </AreaEntriesScope>
     </ProviderScope>,
   );
   await screen.findByText('ຕັ້ງຄ່າ');
-  return { settings, cart };
+  return { settings, cart, auth, branches };
 }
 
 const headings = () => screen.queryAllByRole('heading', { level: 2 }).map((h) => h.textContent);
@@ -142,5 +144,31 @@ describe('the settings list', () => {
     expect(HiveService.settingsBox.get('shopVillage')).toBe('ບ້ານ ນາໄຊ');
     expect(await screen.findByText('ບັນທຶກ ສຳເລັດ')).toBeTruthy();
     expect(cart.taxRate).toBe(0.075);
+  });
+
+  it.each([
+    ['nothing waits for the cloud', 0, ['clear', 'signOut']],
+    ['two writes wait and the guard is cancelled', 2, ['clear']],
+  ] as const)('signs out after "Exit" when %s, the active branch cleared first', async (_, pending, calls) => {
+    const queue: GuardQueue = { currentPendingCount: pending, processQueue: async () => undefined };
+    const { auth, branches } = await mount(MemberRole.owner, queue);
+    // What the sign-out asks of the account and the branches, kept in order.
+    const asked: string[] = [];
+    branches.clearActiveBranch = async () => void asked.push('clear');
+    auth.signOut = async () => void asked.push('signOut');
+    fireEvent.click(screen.getByRole('button', { name: 'ອອກຈາກລະບົບ' }));
+    const confirm = within(await screen.findByRole('dialog'));
+    expect(confirm.getByText('ຕ້ອງການອອກຈາກລະບົບແທ້ບໍ?')).toBeTruthy();
+    fireEvent.click(confirm.getByRole('button', { name: 'ອອກ' }));
+    if (pending > 0) {
+      const guard = await waitFor(() => {
+        const d = screen.getByRole('dialog');
+        expect(within(d).queryByText('ຕ້ອງການອອກຈາກລະບົບແທ້ບໍ?')).toBeNull();
+        return within(d);
+      });
+      fireEvent.click(guard.getByRole('button', { name: 'ຍົກເລີກ' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    }
+    await waitFor(() => expect(asked).toEqual(calls));
   });
 });

@@ -25,7 +25,7 @@ import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProvider, useProviderContainer } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { LanguagePickerWidget } from '../../../ui/widgets/language-picker-widget';
-import { guardPendingSync } from '../../../ui/widgets/pending-sync-guard';
+import { guardPendingSync, type GuardQueue } from '../../../ui/widgets/pending-sync-guard';
 import { AccountsSettings, AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { CartProvider } from '../../sales';
 import { DeveloperTaps } from '../shop-info';
@@ -50,7 +50,7 @@ const SECTION_TITLES: Record<SettingsSection, { icon: ReactNode; title: () => st
 /** Sections drawn on a page of their own rather than in the list. */
 const ON_THEIR_PAGE: readonly SettingsSection[] = ['payments'];
 
-async function confirmSignOut(nav: Navigator, context: { readonly isActive: boolean }, auth: AuthProvider, branches: BranchProvider): Promise<void> {
+async function confirmSignOut(nav: Navigator, context: { readonly isActive: boolean }, auth: AuthProvider, branches: BranchProvider, queue?: GuardQueue): Promise<void> {
   const yes = await nav.showDialog<boolean>(
     (route) => (
       <>
@@ -71,10 +71,11 @@ async function confirmSignOut(nav: Navigator, context: { readonly isActive: bool
   if (!yes) return;
   await branches.clearActiveBranch();
   if (!context.isActive) return;
-  await guardPendingSync(context, AppStrings.exit, () => auth.signOut(), { navigator: nav });
+  await guardPendingSync(context, AppStrings.exit, () => auth.signOut(), { navigator: nav, queue });
 }
 
-export function SettingsScreen() {
+/** `queue` stands in for the app's write queue at the sign-out's guard (tests). */
+export function SettingsScreen({ queue }: { queue?: GuardQueue } = {}) {
   const auth = useProvider(AuthProvider);
   const settings = useProvider(SettingsProvider);
   const branches = useProvider(BranchProvider);
@@ -171,7 +172,7 @@ export function SettingsScreen() {
             </Paper>
           )}
           <Divider sx={{ my: 1 }} />
-          <Button variant="outlined" color="error" fullWidth startIcon={<Logout />} onClick={() => void confirmSignOut(nav, context, auth, branches)}>
+          <Button variant="outlined" color="error" fullWidth startIcon={<Logout />} onClick={() => void confirmSignOut(nav, context, auth, branches, queue)}>
             {AppStrings.signOut}
           </Button>
         </Box>
