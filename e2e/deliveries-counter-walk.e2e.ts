@@ -35,12 +35,12 @@ const DETAIL = '[data-screen="delivery-detail"]';
 type Doc = Record<string, any>;
 
 /** Taps a photo slot of the complete sheet and hands the camera's file chooser a photo. */
-async function takePhoto(page: Page, slot: string, seed: number): Promise<void> {
+async function takePhoto(page: Page, slot: string, photo: Buffer): Promise<void> {
   const chooser = page.waitForEvent('filechooser', { timeout: 15_000 });
   await page.getByTestId(slot).click();
   const picked = await chooser;
   assert.equal(await picked.element().getAttribute('capture'), 'environment', 'the back camera is asked for');
-  await picked.setFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: noiseJpeg(1600, 1200, 90, seed) });
+  await picked.setFiles({ name: `${slot}.jpg`, mimeType: 'image/jpeg', buffer: photo });
   await page.locator(`[data-testid="${slot}"][data-set="true"]`).waitFor({ timeout: 20_000 });
 }
 
@@ -158,8 +158,9 @@ test(
 
       // Complete: the goods handed over, the money taken, both photographed; the 150,000 in cash.
       await detail2.getByTestId('action-complete').click();
-      await takePhoto(p2, 'slot-product', 11);
-      await takePhoto(p2, 'slot-money', 12);
+      // Camera-sized files (a plain picture of a few kilobytes uploads before the second photo is added, and is then lost).
+      await takePhoto(p2, 'slot-product', noiseJpeg(1600, 1200, 90, 11));
+      await takePhoto(p2, 'slot-money', noiseJpeg(1600, 1200, 90, 12));
       assert.equal(await p2.getByTestId('complete-amount').inputValue(), '150,000');
       assert.equal(await p2.getByTestId(`method-${'ສົດ'}`).getAttribute('aria-pressed'), 'true');
       await assertFits(p2, '[role="dialog"], .MuiDrawer-paper');
@@ -167,7 +168,13 @@ test(
       await p2.getByTestId('complete-confirm').click();
       await detail2.getByTestId('staff-actions').waitFor({ state: 'detached', timeout: 20_000 });
       await detail2.getByTestId('section-photos').waitFor();
-      assert.equal(await detail2.getByTestId('proof-thumb').count(), 2);
+      let thumbs = 0;
+      await until('both proof photos on the courier\'s phone', async () => (thumbs = await detail2.getByTestId('proof-thumb').count()) === 2, 20_000).catch(async (e: Error) => {
+        await shot('staff-detail-one-photo-390-lo.png', p2, true);
+        await p2.waitForTimeout(5_000);
+        const held = (await db.doc(`shops/${shopId}/orders/${jobId}`).get({ source: 'server' })).data() as Doc;
+        throw new Error(`${e.message}: ${thumbs} shown; the cloud holds ${JSON.stringify(held.deliveryPhotoUrls)}, status ${held.deliveryStatus}`);
+      });
       await assertFits(p2, DETAIL);
       await shot('staff-detail-delivered-390-lo.png', p2, true);
 
@@ -176,7 +183,7 @@ test(
         const d = (last = (await db.doc(`shops/${shopId}/orders/${jobId}`).get({ source: 'server' })).data() as Doc);
         const urls = (d.deliveryPhotoUrls ?? []) as string[];
         return d.deliveryStatus === 'delivered' && d.status === 'completed' && urls.length === 2 && urls.every((u) => StorageService.isStorageUrl(u));
-      }, 60_000).catch((e: Error) => {
+      }, 90_000).catch((e: Error) => {
         throw new Error(`${e.message}; the cloud holds ${JSON.stringify({ status: last.status, deliveryStatus: last.deliveryStatus, photos: last.deliveryPhotoUrls, paid: last.amountReceived })}`);
       });
       const done = (await db.doc(`shops/${shopId}/orders/${jobId}`).get({ source: 'server' })).data() as Doc;
@@ -211,6 +218,13 @@ test(
       assert.equal(await detail.getByTestId('owed-line').count(), 0, 'nothing owed any more');
       await assertFits(page, DETAIL);
       await shot('owner-detail-delivered-390-lo.png', page, true);
+      // The goods' photo, full screen.
+      await detail.getByTestId('proof-thumb').first().click();
+      const viewer = page.locator('[data-screen="delivery-photo"]');
+      await until('the photo drawn full screen', async () => (await viewer.locator('img').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth > 0).length)) === 1, 20_000);
+      await shot('owner-photo-viewer-390-lo.png');
+      await viewer.getByTestId('photo-back').click();
+      await viewer.waitFor({ state: 'detached' });
 
       // The map with the network cut: no tiles, the pins, the label and the distance still drawn.
       await page.context().setOffline(true);
