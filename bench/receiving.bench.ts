@@ -15,7 +15,7 @@ import { AppStrings } from '../src/core/texts/app-strings';
 import { CatalogueBoxes, ProductProvider } from '../src/features/catalogue';
 import { EMPTY_FIELDS, type ReceiveFields } from '../src/features/purchasing/bulk-receive-plan';
 import { bookDraft, draftOf, storeDraft } from '../src/features/purchasing/bulk-receive-runner';
-import { HistoryPager, warmHistoryIndex } from '../src/features/purchasing/receive-history';
+import { HistoryPager, warmHistoryIndex } from '../src/features/purchasing/history-pager';
 import { configureBoxBackend } from '../src/platform/box/box-backend';
 import { BoxStore } from '../src/platform/box/box-store';
 import { nodeBoxBackend } from '../src/platform/box/node-box-backend';

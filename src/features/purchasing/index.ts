@@ -7,7 +7,7 @@ import { WholesaleOrderProvider } from './wholesale-order-provider';
 import { WholesaleProductProvider } from './wholesale-product-provider';
 import { PURCHASING_STORE } from './purchasing-boxes';
 import { Clock } from '../../core/clock';
-import { warmHistoryIndex } from './receive-history';
+import { warmHistoryIndex } from './history-pager';
 
 export { PurchaseOrderProvider } from './purchase-order-provider';
 export { SupplierProvider } from './supplier-provider';

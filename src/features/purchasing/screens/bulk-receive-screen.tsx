@@ -67,7 +67,7 @@ import {
   type ReceiveProblem,
 } from '../bulk-receive-plan';
 import { bookDraft, clearDraft, draftOf, pendingDraft, remainingLines, storeDraft } from '../bulk-receive-runner';
-import { HistoryPager } from '../receive-history';
+import { HistoryPager } from '../history-pager';
 
 /** What the screen asks of the device besides the holders; a test answers the camera and the form. */
 export interface BulkReceiveDeps {
