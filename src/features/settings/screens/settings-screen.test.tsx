@@ -15,11 +15,13 @@ import { SettingsProvider } from '../../../shell/settings-provider';
 import { HiveService } from '../../../store/hive-service';
 import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
 import type { AreaModule } from '../../../ui/area-module';
+import { setUrlLauncher } from '../../../platform/app-shell';
 import { NavigatorHost } from '../../../ui/navigator';
 import type { GuardQueue } from '../../../ui/widgets/pending-sync-guard';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { CartProvider } from '../../sales';
+import { PolicySettings } from '../policy-pages';
 import { SETTINGS_SCREEN_ENTRIES } from '../settings-rows';
 import { SETTINGS_SCREEN_ROWS } from './settings-rows';
 import { LanguageEntry, SettingsScreen } from './settings-screen';
@@ -170,5 +172,23 @@ describe('the settings list', () => {
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     }
     await waitFor(() => expect(asked).toEqual(calls));
+  });
+
+  it.each([
+    ['opened in Lao', 'ນະໂຍບາຍຄວາມເປັນສ່ວນຕົວ', undefined, true, ['https://vandelor.app/privacy/lo'], undefined],
+    ['not opened, its address told', 'ເງື່ອນໄຂການໃຊ້ບໍລິການ', 'https://shop.example.la/', false, ['https://shop.example.la/terms/lo'], 'https://shop.example.la/terms/lo'],
+    ['never launched from a site that is no web address', 'ນະໂຍບາຍຄວາມເປັນສ່ວນຕົວ', 'javascript:alert(1)//', true, [], 'javascript:alert(1)/privacy/lo'],
+  ] as const)('a policy page %s', async (_, row, site, opens, launched, told) => {
+    const sent: string[] = [];
+    const restore = setUrlLauncher(async (url) => (sent.push(url), opens));
+    try {
+      if (site) await PolicySettings.publicSiteUrl.save(site);
+      await mount(MemberRole.owner);
+      fireEvent.click(screen.getByRole('button', { name: row }));
+      if (told) expect(await screen.findByText(told)).toBeTruthy();
+      await waitFor(() => expect(sent).toEqual(launched));
+    } finally {
+      restore();
+    }
   });
 });
