@@ -33,7 +33,7 @@ async function signIn(page: Page, email: string, password: string): Promise<void
 async function signOut(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: lo('settings'), exact: true }).click();
   await page.locator('[data-screen="settings"]').getByRole('button', { name: lo('signOut') }).click();
-  await page.getByRole('dialog').getByRole('button', { name: lo('signOut') }).click();
+  await page.getByRole('dialog').getByRole('button', { name: lo('exit'), exact: true }).click();
   await waitForScreen(page, 'login');
 }
 
