@@ -191,4 +191,12 @@ describe('the settings list', () => {
       restore();
     }
   });
+
+  it('leaves the shop view from the first row', async () => {
+    const { auth } = await mount(MemberRole.owner);
+    const asked: string[] = [];
+    auth.leaveShopView = () => void asked.push('leaveShopView');
+    fireEvent.click(screen.getByRole('button', { name: 'ໂປຟາຍ ແລະ ໜ້າຫລັກ' }));
+    await waitFor(() => expect(asked).toEqual(['leaveShopView']));
+  });
 });
