@@ -50,7 +50,10 @@ test('the owner saves the shop information, hides the counter profit, picks a sa
   await settings.getByRole('heading', { name: 'ສາງ & ສິນຄ້າ' }).waitFor();
   await assertFits(page, '[data-screen="settings"]', ['.MuiSwitch-root']);
   await shot('settings-list-390-lo.png');
-  await shot('settings-list-full-390-lo.png', true);
+  await settings.getByRole('heading', { name: 'AI ຊ່ວຍທຸລະກິດ' }).scrollIntoViewIfNeeded();
+  await shot('settings-list-middle-390-lo.png');
+  await settings.getByRole('button', { name: 'ອອກຈາກລະບົບ' }).scrollIntoViewIfNeeded();
+  await shot('settings-list-end-390-lo.png');
 
   // The shop information: "abc" as the tax rate is refused with everything kept, then "7,5" is saved.
   await settings.getByRole('button', { name: 'ຂໍ້ມູນຮ້ານ' }).click();
