@@ -20,7 +20,7 @@ import { cloudDevice, joinAsEmployees } from './cloud-device';
 import { test } from './harness';
 import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
-import { assertFits, navTab, ownerShopDocs, walkShot } from './walk-shots';
+import { assertFits, navTab, ownerShopDocs, photoJpeg, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/deliveries-counter';
 const PHONE = { width: 390, height: 844 };
@@ -158,8 +158,8 @@ test(
 
       // Complete: the goods handed over, the money taken, both photographed; the 150,000 in cash.
       await detail2.getByTestId('action-complete').click();
-      // Camera-sized files (a plain picture of a few kilobytes uploads before the second photo is added, and is then lost).
-      await takePhoto(p2, 'slot-product', noiseJpeg(1600, 1200, 90, 11));
+      // A plain picture of a few kilobytes, whose upload lands before the second photo is added, and a camera-sized one.
+      await takePhoto(p2, 'slot-product', photoJpeg(1600, 1200, '#335577', [{ x: 10, y: 10, w: 200, h: 100, colour: '#ffcc00' }]));
       await takePhoto(p2, 'slot-money', noiseJpeg(1600, 1200, 90, 12));
       assert.equal(await p2.getByTestId('complete-amount').inputValue(), '150,000');
       assert.equal(await p2.getByTestId(`method-${'ສົດ'}`).getAttribute('aria-pressed'), 'true');

@@ -17,7 +17,7 @@ import { registerAdapters } from '../records/register-adapters';
 import { HiveService } from '../store/hive-service';
 import { PENDING_UPLOADS_BOX, PendingUploadService, type PendingUploadEntry, type UploadQueue } from './pending-upload-service';
 import { StorageService, type PhotoCompressor } from './storage-service';
-import type { SyncOperation } from './sync-operation';
+import { SyncOperation } from './sync-operation';
 import { SyncQueueService } from './sync-queue-service';
 import { MigrationBoxes } from '../migrations/migration-boxes';
 
@@ -217,7 +217,7 @@ describe('a pass', () => {
     expect(await objectExists(`shops/${shop}/orders/o2/photo.jpg`)).toBe(false);
   });
 
-  it('a delivery photo replaces its path in the list, or is appended; only addresses go to the cloud', async () => {
+  it('a delivery photo replaces its path in the list, or is appended; only addresses go to the cloud, each added to its list there', async () => {
     const inList = photo();
     const notInList = photo();
     await MigrationBoxes.saveOrder(order('o3', { deliveryPhotoUrls: ['http://old/1.jpg', inList, '/other/local.jpg'] }));
@@ -237,7 +237,8 @@ describe('a pass', () => {
     expect(list[1]).toMatch(/^http/);
     expect(list[2]).toBe('/other/local.jpg');
     expect(list[3]).toMatch(/^http/);
-    expect(queue.ops.at(-1)!.data).toEqual({ deliveryPhotoUrls: [list[0], list[1], list[3]] });
+    // Each address is added to the cloud's list, so a stale copy of the list written meanwhile cannot drop one.
+    expect(queue.ops.slice(-2).map((o) => o.data)).toEqual([{ deliveryPhotoUrls: SyncOperation.arrayUnion(list[1]) }, { deliveryPhotoUrls: SyncOperation.arrayUnion(list[3]) }]);
     expect(seen.at(-1)).toBe(1);
     expect(PendingUploadService.uploadProgress.value.size).toBe(0);
   });

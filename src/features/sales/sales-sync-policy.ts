@@ -66,7 +66,8 @@ async function deliveryPhoto(entry: PendingUploadEntry, key: string, ctx: Upload
         type: 'update',
         collectionPath: `shops/${shopId}/orders`,
         documentId: orderId,
-        data: { deliveryPhotoUrls: list.filter((u) => u.startsWith('http')) },
+        // A union, not the list: another write may have put back this device's older copy of the list meanwhile, and the cloud must keep every photo.
+        data: { deliveryPhotoUrls: SyncOperation.arrayUnion(url) },
       }),
     );
     ctx.kick(queue);
