@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { policyUrl } from './policy-pages';
-import { DeveloperTaps, joinAddress, readTaxPercent, splitAddress, taxPercentText, timeParts, timeText, type AddressParts } from './shop-info';
+import { DeveloperTaps } from './developer-taps';
+import { joinAddress, readTaxPercent, splitAddress, taxPercentText, timeParts, timeText, type AddressParts } from './shop-info';
 
 describe('the branch address line', () => {
   const cases: readonly (readonly [string, string, AddressParts | undefined, AddressParts])[] = [

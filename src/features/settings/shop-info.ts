@@ -1,6 +1,5 @@
 // The shop information's pure parts: the one-line branch address and its
-// parts, the tax field's text, the opening hours' text and the title taps
-// that switch the developer mode.
+// parts, the tax field's text and the opening hours' text.
 import { SHOP_PROVINCES } from '../../records/settings/shop-provinces';
 
 export { SHOP_PROVINCES };
@@ -85,18 +84,4 @@ export function timeParts(value: string | null | undefined): { hour: number; min
     return n >= lo && n <= hi ? n : null;
   };
   return { hour: whole(h, 0, 23) ?? 8, minute: whole(m, 0, 59) ?? 0 };
-}
-
-/** Taps on the settings title: every seventh one switches the developer mode. */
-export class DeveloperTaps {
-  static readonly needed = 7;
-  private count = 0;
-
-  /** True for the tap that switches; the count starts again after it. */
-  tap(): boolean {
-    this.count += 1;
-    if (this.count < DeveloperTaps.needed) return false;
-    this.count = 0;
-    return true;
-  }
 }

@@ -27,6 +27,7 @@ import { policyUrlFromSettings, type PolicyPage } from '../policy-pages';
 import type { ShopInfoDraft } from '../shop-info-draft';
 import { _ActiveBranchTile, _ManagementTile, _SettingsNavTile } from './settings-tiles';
 import { _SubSettingsPage } from './sub-settings-page';
+import { AiSettingsPage } from './ai-settings-section';
 
 /** The settings screen's shop information and its save, for the rows drawn inside it. */
 export interface SettingsScreenScope {
@@ -158,7 +159,7 @@ export function CfoAiRow() {
       icon={<Psychology />}
       title={FixedTexts.scrCfo}
       subtitle={FixedTexts.scrCfoSub}
-      onTap={() => void nav.push(<NotAvailablePage title={FixedTexts.scrCfo} />, { name: 'cfo-ai-settings' })}
+      onTap={() => void nav.push(<AiSettingsPage />, { name: 'ai-settings' })}
     />
   );
 }

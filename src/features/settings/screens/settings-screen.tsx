@@ -28,7 +28,7 @@ import { LanguagePickerWidget } from '../../../ui/widgets/language-picker-widget
 import { guardPendingSync, type GuardQueue } from '../../../ui/widgets/pending-sync-guard';
 import { AccountsSettings, AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
 import { CartProvider } from '../../sales';
-import { DeveloperTaps } from '../shop-info';
+import { DeveloperTaps } from '../developer-taps';
 import { ShopInfoDraft } from '../shop-info-draft';
 import { AccountRows } from './account-rows';
 import { SettingsScreenContext, type SettingsScreenScope } from './settings-rows';
