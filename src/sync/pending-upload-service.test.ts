@@ -238,7 +238,10 @@ describe('a pass', () => {
     expect(list[2]).toBe('/other/local.jpg');
     expect(list[3]).toMatch(/^http/);
     // Each address is added to the cloud's list, so a stale copy of the list written meanwhile cannot drop one.
-    expect(queue.ops.slice(-2).map((o) => o.data)).toEqual([{ deliveryPhotoUrls: SyncOperation.arrayUnion(list[1]) }, { deliveryPhotoUrls: SyncOperation.arrayUnion(list[3]) }]);
+    // The two uploads may finish in either order.
+    const added = queue.ops.slice(-2).map((o) => o.data);
+    expect(added).toHaveLength(2);
+    expect(added).toEqual(expect.arrayContaining([{ deliveryPhotoUrls: SyncOperation.arrayUnion(list[1]) }, { deliveryPhotoUrls: SyncOperation.arrayUnion(list[3]) }]));
     expect(seen.at(-1)).toBe(1);
     expect(PendingUploadService.uploadProgress.value.size).toBe(0);
   });
