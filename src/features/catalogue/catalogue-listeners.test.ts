@@ -31,4 +31,16 @@ describe('productListener', () => {
     expect(A.d.boxes.getStockLocation('s1')?.qty).toBe(7);
     expect(A.d.boxes.getProduct('p1')).toMatchObject({ name: 'Renamed', stock: 7, byWarehouse: { [WH_ID]: 7 } });
   }, 30_000);
+
+  it('a product made on another device takes its cost from its own cost document', async () => {
+    const { A, shopId, setup, until } = env;
+    await setup.doc(`shops/${shopId}/products/p2/private/cost`).set({ costPrice: 12_000, wholesalePrice: 15_000 });
+    await setup.doc(`shops/${shopId}/products/p2`).set(productDoc('p2', shopId, { warehouseName: WH, warehouseId: WH_ID }));
+    await until(() => A.d.boxes.getProduct('p2')?.costPrice === 12_000);
+    expect(A.d.boxes.getProduct('p2')).toMatchObject({ costPrice: 12_000, wholesalePrice: 15_000 });
+    // A later change of the product keeps the cost it has.
+    await setup.doc(`shops/${shopId}/products/p2`).update({ name: 'Renamed' });
+    await until(() => A.d.boxes.getProduct('p2')?.name === 'Renamed');
+    expect(A.d.boxes.getProduct('p2')?.costPrice).toBe(12_000);
+  }, 30_000);
 });

@@ -62,6 +62,45 @@ function withStock(p: Product, stock: number, byWarehouse: Record<string, number
 
 interface ProductSnapshot {
   byCode: Map<string, Product[]>;
+  /** Products that landed with no cost known here: their cost lives in a document of its own. */
+  costless: string[];
+}
+
+/** Cost documents read at once while filling in the costs a snapshot left out. */
+const COST_READS_AT_ONCE = 50;
+
+function numberOrUndefined(v: unknown): number | undefined {
+  return typeof v === 'number' && Number.isFinite(v) ? v : undefined;
+}
+
+/**
+ * Reads the cost documents of products that arrived without a cost, and puts
+ * the costs into the stored products. A product made on another device, or a
+ * catalogue first heard through this listener, has its cost only there.
+ */
+async function fillInCosts(run: SnapshotRun, ids: readonly string[]): Promise<void> {
+  for (let i = 0; i < ids.length && run.live(); i += COST_READS_AT_ONCE) {
+    const chunk = ids.slice(i, i + COST_READS_AT_ONCE);
+    const read = await Promise.all(
+      chunk.map((id) =>
+        Cloud.documents
+          .doc(`shops/${run.shopId}/products/${id}/private/cost`)
+          .get()
+          .then((snap) => (snap.exists ? (snap.data() ?? null) : null))
+          .catch(() => null),
+      ),
+    );
+    if (!run.live() || !productCostAccess.visible()) return;
+    for (let k = 0; k < chunk.length; k++) {
+      const cost = read[k];
+      const p = CatalogueBoxes.getProduct(chunk[k]);
+      if (!cost || !p || p.costPrice != null) continue;
+      const costPrice = numberOrUndefined(cost['costPrice']);
+      const wholesalePrice = numberOrUndefined(cost['wholesalePrice']);
+      if (costPrice === undefined && wholesalePrice === undefined) continue;
+      await CatalogueBoxes.saveProduct(p.copyWith({ costPrice, wholesalePrice: wholesalePrice ?? p.wholesalePrice }));
+    }
+  }
 }
 
 async function _softDeleteDupProduct(run: SnapshotRun, dupId: string, keptId: string): Promise<void> {
@@ -138,7 +177,7 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
       if (list) list.push(p);
       else byCode.set(p.code, [p]);
     }
-    return { byCode };
+    return { byCode, costless: [] };
   },
   decode: async (data, id, run, state) => {
     if (data['isActive'] === false || data['migratedToId'] != null) return { remove: id };
@@ -161,8 +200,12 @@ export const productListener: ListenerSpec<Product, ProductSnapshot> = {
       const known = CatalogueBoxes.getProduct(incoming.id);
       if (init.costPrice === undefined) init.costPrice = known?.costPrice;
       if (init.wholesalePrice === undefined) init.wholesalePrice = known?.wholesalePrice;
+      if (init.costPrice == null) state.costless.push(incoming.id);
     }
     return { key: incoming.id, value: new Product(init) };
+  },
+  settle: async (run, state) => {
+    if (state.costless.length > 0 && productCostAccess.visible()) await fillInCosts(run, state.costless);
   },
 };
 
