@@ -106,7 +106,8 @@ describe('a completion made offline', () => {
     expect([cloud.status, cloud.deliveryStatus, cloud.amountReceived]).toEqual(['completed', 'delivered', 150_000]);
     const paid = await fx.devices.B.collection(`shops/${fx.shop}/orders/j1/payments`).get({ source: 'server' });
     expect(paid.docs.map((d) => d.data().amount)).toEqual([100_000]);
-    expect(SalesBoxes.orderBox.get('j1')!.deliveryPhotoUrls).toEqual(urls);
+    // The device keeps them in the order taken; the cloud in the order their uploads landed.
+    expect([...SalesBoxes.orderBox.get('j1')!.deliveryPhotoUrls!].sort()).toEqual([...urls].sort());
     expect(await uploads.pendingDeliveryPhotos('j1')).toEqual([]);
   }, 60_000);
 });
