@@ -409,7 +409,7 @@ function BulkReceiveForm({ deps, canCreate }: { deps: BulkReceiveDeps; canCreate
               ))
             )}
           </Box>
-          <Box sx={{ p: 2, position: 'sticky', bottom: 0, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
+          <Box sx={{ p: 2, position: 'sticky', bottom: 0, zIndex: 2, bgcolor: 'background.paper', borderTop: 1, borderColor: 'divider' }}>
             {why && (
               <Typography sx={{ color: RED, fontSize: 13, mb: 1 }} data-testid="why-not">
                 {why}
