@@ -30,6 +30,12 @@ async function fits(page: Page, root: string): Promise<void> {
 /** From the dashboard to the customer's conversation, then its order button. */
 async function openOrderForm(page: Page): Promise<void> {
   await page.locator('[data-card="sales-bot"]').click();
+  // Just after a shop is entered the write queue cycles the network; a read made in that moment fails
+  // as offline, and the section offers to read again.
+  const inbox = page.locator('[data-screen="chat-inbox"]');
+  const retry = page.getByTestId('chatbot-retry');
+  await inbox.or(retry).first().waitFor({ timeout: 20_000 });
+  if (await retry.isVisible()) await retry.click();
   await waitForScreen(page, 'chat-inbox');
   await page.locator(`[data-testid="thread-row"][data-psid="${PSID}"]`).click();
   await waitForScreen(page, 'chatbot-conversation');

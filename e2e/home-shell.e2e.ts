@@ -74,8 +74,8 @@ async function fits(page: Page, what: string): Promise<void> {
       [...document.querySelectorAll('[data-screen="home"] *')]
         .filter((e) => {
           const r = e.getBoundingClientRect();
-          // The analytics chart's strip scrolls sideways by design.
-          return r.width > 0 && r.right > w + 1 && !e.closest('[data-testid="metric-bar-chart"]');
+          // The analytics chart's strip scrolls sideways by design; a switch's hidden input is wider than the switch, which clips it.
+          return r.width > 0 && r.right > w + 1 && !e.closest('[data-testid="metric-bar-chart"]') && !e.classList.contains('MuiSwitch-input');
         })
         .map((e) => `${e.tagName}.${String(e.className).slice(0, 60)} "${(e.textContent ?? '').slice(0, 30)}"`),
     vw,
