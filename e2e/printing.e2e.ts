@@ -179,7 +179,7 @@ test(
         await page.getByTestId('pos-screen').waitFor();
         await page.getByRole('button', { name: 'ເຄື່ອງພິມ (ເຊື່ອມ/ປ່ຽນ)' }).click();
         await page.locator('[data-screen="printer"]').waitFor({ timeout: 10_000 });
-        await page.getByText('ຍັງບໍ່ໄດ້ເຊື່ອມຕໍ່ printer').waitFor();
+        await page.locator('[data-screen="printer"]').getByText('ຍັງບໍ່ໄດ້ເຊື່ອມຕໍ່ printer').first().waitFor();
 
         // The tap opens the serial chooser; the port has no name, so the kind is asked.
         await page.getByRole('button', { name: 'ເພີ່ມ / ປ່ຽນ' }).click();

@@ -47,7 +47,8 @@ async function badgeAndBarButtons(page: Page): Promise<{ badge: DOMRect; buttons
   const bar = page.locator('[role="tabpanel"]:not([aria-hidden])').locator('[data-testid="dashboard-header"], header').first();
   const buttons = (await Promise.all((await bar.getByRole('button').all()).map((b) => b.boundingBox()))).filter((b) => b !== null) as DOMRect[];
   const place = await page.getByTestId('sync-badge-place').boundingBox();
-  assert.ok(place && buttons.length > 0, 'the bar buttons and the badge place are on screen');
+  // The settings tab's bar holds no button (its sign-out sits at the foot of the list): only the place is needed.
+  assert.ok(place, 'the badge place is on screen');
   const shown = await page.getByTestId('sync-status').boundingBox();
   if (shown && shown.width > 0) return { badge: shown as DOMRect, buttons };
   // Idle, the badge has no size: it grows leftwards and down from the place's right edge.
