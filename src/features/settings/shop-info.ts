@@ -1,8 +1,9 @@
 // The shop information's pure parts: the one-line branch address and its
 // parts, the tax field's text and the opening hours' text.
-import { SHOP_PROVINCES } from '../../records/settings/shop-provinces';
+import { PROVINCES } from '../../records/accounts/province-names';
 
-export { SHOP_PROVINCES };
+/** The provinces a shop's information is stored with: the same 18, in the order the create-shop form offers them. */
+export const SHOP_PROVINCES = PROVINCES;
 
 export function isShopProvince(name: unknown): name is string {
   return typeof name === 'string' && SHOP_PROVINCES.includes(name);
