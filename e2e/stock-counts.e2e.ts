@@ -17,7 +17,7 @@ import { cloudDevice, joinAsEmployees } from './cloud-device';
 import { test } from './harness';
 import { enterShopButton, signInToDashboard } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
-import { assertFits, navTab, ownerShopDocs, photoJpeg, snackShown, walkShot } from './walk-shots';
+import { assertFits, navTab, ownerShopDocs, photoJpeg, pullToRefresh, snackShown, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/stock-counts';
 const PHONE = { width: 390, height: 844 };
@@ -36,16 +36,6 @@ const tab = navTab;
 const lineOf = (page: Page, name: string) => page.locator('[data-screen="stock-audit-project"]').getByTestId('count-line').filter({ hasText: name });
 /** The rows of the header's stat boxes and status chips scroll sideways by design. */
 const SIDEWAYS = ['[data-testid="stat-box"]', '[data-testid^="filter-"]', '.MuiStack-root:has(> [data-testid="stat-box"])'];
-
-/** A pull down from the top of the product list, which fetches the catalogue again. */
-async function pullToRefresh(page: Page): Promise<void> {
-  for (const [type, y] of [['touchstart', 300], ['touchmove', 340], ['touchmove', 400], ['touchmove', 460], ['touchend', 460]] as const) {
-    await page.getByTestId('product-list-scroll').evaluate(
-      (el, [t, cy]) => el.dispatchEvent(new TouchEvent(t, { bubbles: true, touches: t === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientX: 200, clientY: cy })] })),
-      [type, y] as const,
-    );
-  }
-}
 
 /** From the dashboard: the product list's tools, then the stock counts. */
 async function openCounts(page: Page, productsTab: string, entry: string): Promise<void> {
