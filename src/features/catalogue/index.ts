@@ -45,7 +45,9 @@ export const catalogueArea: AreaModule = {
     holder(4, ProductProvider, (read) => {
       const auth = read(AuthProvider);
       productCostAccess.visible = () => auth.canViewCostPrice;
-      return new ProductProvider({ canReadCost: () => auth.canViewCostPrice, canAssemble: () => auth.canAssembleProducts });
+      const products = new ProductProvider({ canReadCost: () => auth.canViewCostPrice, canAssemble: () => auth.canAssembleProducts });
+      auth.addListener(() => products.costRightChanged());
+      return products;
     }),
     holder(15, WarehouseProvider, () => new WarehouseProvider()),
     holder(18, StockLocationProvider, () => new StockLocationProvider()),

@@ -102,6 +102,38 @@ describe('pointing at a shop and loading', () => {
     expect([owner.allProducts[0].costPrice, owner.allProducts[0].wholesalePrice]).toEqual([90, 110]);
   });
 
+  it('a list read before the owner\'s rights were known is read again with costs, in the session and after a reload', async () => {
+    plant('p1');
+    fx.plant(`shops/${fx.shop}/products/p1/private/cost`, { costPrice: 90, wholesalePrice: 95 });
+    // Rights unknown at the first read; known once it is in.
+    let right = false;
+    const first = new ProductProvider({ canReadCost: () => right });
+    provider = first;
+    first.updateShopId(fx.shop);
+    await until(() => !first.isLoading && first.allProducts.length === 1);
+    expect(first.allProducts[0].costPrice).toBeUndefined();
+    // A fresh stamp of the costless read does not keep the costs away.
+    await first.loadProducts();
+    right = true;
+    await first.loadProducts();
+    await until(() => first.allProducts[0]?.costPrice === 90);
+    first.dispose();
+
+    // The app reloaded after a costless read: the cached list is read again once the right is there.
+    right = false;
+    const cashier = new ProductProvider({ canReadCost: () => right });
+    cashier.updateShopId(fx.shop);
+    await cashier.loadProducts({ forceRefresh: true });
+    expect(CatalogueBoxes.getProduct('p1')!.costPrice).toBeUndefined();
+    cashier.dispose();
+    right = true;
+    const again = new ProductProvider({ canReadCost: () => right });
+    provider = again;
+    again.updateShopId(fx.shop);
+    await until(() => again.allProducts[0]?.costPrice === 90);
+    expect(again.allProducts[0].wholesalePrice).toBe(95);
+  });
+
   it('heals products without a branch when pointed at the shop', async () => {
     await AccountsBoxes.saveBranch(new Branch({ id: 'main', name: 'Main', address: undefined, createdAt: new Date(), shopId: fx.shop, isMain: true }));
     await save(['p1']);
@@ -339,10 +371,11 @@ describe('catalogue operations', () => {
 });
 
 describe('the provider scope\'s product holder', () => {
-  it('reads cost only while the signed-in member may see it', async () => {
+  it('reads cost only while the signed-in member may see it, and reads the list again once the rights allow it', async () => {
     const entry = catalogueArea.holders!.find((h) => h.position === 4)!.entry;
     // The member's rights as the sign-in state gives them, changed while the holder lives.
-    const rights = { canViewCostPrice: false };
+    const heard: (() => void)[] = [];
+    const rights = { canViewCostPrice: false, addListener: (f: () => void) => heard.push(f) };
     const made = entry.create(((type: unknown) => {
       if (type !== AuthProvider) throw new Error('reads only the sign-in state');
       return rights;
@@ -354,7 +387,8 @@ describe('the provider scope\'s product holder', () => {
     await until(() => !made.isLoading && made.allProducts.length === 1);
     expect(made.allProducts[0].costPrice).toBeUndefined();
     rights.canViewCostPrice = true;
-    await made.loadProducts({ forceRefresh: true });
-    expect(made.allProducts[0].costPrice).toBe(90);
+    for (const f of heard) f();
+    await until(() => made.allProducts[0]?.costPrice === 90);
+    expect(CatalogueBoxes.getProduct('p1')!.costPrice).toBe(90);
   });
 });

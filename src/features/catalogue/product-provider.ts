@@ -39,6 +39,16 @@ export interface ProductFeeds {
   box?: () => Box<Product>;
 }
 
+const readWithCostKey = (shopId: string) => `products_read_with_cost_${shopId}`;
+
+function readWithCost(shopId: string): boolean | null {
+  try {
+    return HiveService.getSetting<boolean>(readWithCostKey(shopId), { kind: 'boolean' });
+  } catch {
+    return null;
+  }
+}
+
 const byText = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 export class ProductProvider extends ChangeNotifier {
@@ -57,6 +67,8 @@ export class ProductProvider extends ChangeNotifier {
   private _includeUnassigned = true;
   private _deletedProducts: Product[] = [];
   private _isLoadingDeleted = false;
+  /** Whether the last cloud read of the list carried costs (none: no read yet). */
+  private _readWithCost: boolean | null = null;
   private readonly canReadCost: () => boolean;
   private readonly canAssemble: () => boolean;
   private readonly feed: BoxReload<Product>;
@@ -174,7 +186,9 @@ export class ProductProvider extends ChangeNotifier {
     this.feed.follow();
     void repo.healOrphanBranchIds().catch(() => undefined);
     this._allProducts = this._cached(repo);
+    this._readWithCost = readWithCost(shopId);
     if (this._allProducts.length === 0) void this.loadProducts();
+    else if (this._readWithCost === false && this._mayReadCost()) void this.loadProducts({ forceRefresh: true });
     else this.notifyListeners();
   }
 
@@ -207,20 +221,41 @@ export class ProductProvider extends ChangeNotifier {
     if (!repo) return;
     this._allProducts = this._cached(repo);
     this.notifyListeners();
-    const stamp = `products_${repo.shopId}`;
+    // A list read before the member's rights were known has no costs: it must not count as fresh for one who may see them.
+    const withCost = this._mayReadCost();
+    const stamp = `products_${repo.shopId}${withCost ? '_cost' : ''}`;
     if (!opts.forceRefresh && this._allProducts.length > 0 && HiveService.isCacheValid(stamp, CACHE_MAX_AGE_MS)) return;
     this._isLoading = true;
     this.notifyListeners();
     try {
       const fetched = await repo.fetchAll();
       // A fetch of a shop left meanwhile shows nothing here.
-      if (repo === this._repo) this._allProducts = fetched;
+      if (repo === this._repo) {
+        this._allProducts = fetched;
+        this._readWithCost = withCost;
+      }
       await HiveService.saveCacheTimestamp(stamp);
+      await HiveService.saveSetting(readWithCostKey(repo.shopId), withCost);
     } catch {
       // The cached list stays.
     } finally {
       this._isLoading = false;
       this.notifyListeners();
+    }
+    if (repo === this._repo && this._readWithCost === false && this._mayReadCost()) void this.loadProducts({ forceRefresh: true });
+  }
+
+  /** Called when the member's rights change: a list read without costs is read again once costs may be seen. */
+  costRightChanged(): void {
+    if (this._isLoading || !this._repo || this._readWithCost !== false || !this._mayReadCost()) return;
+    void this.loadProducts({ forceRefresh: true });
+  }
+
+  private _mayReadCost(): boolean {
+    try {
+      return this.canReadCost();
+    } catch {
+      return false;
     }
   }
 
