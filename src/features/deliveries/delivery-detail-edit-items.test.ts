@@ -1,7 +1,7 @@
 // A new job's lines loaded back into the cart, on real box files and the
 // local cloud: the job stays whole while the cart is only being edited, and
-// the sale that saves the edit cancels it, its stock given back, carrying the
-// job's place and the money already received.
+// the sale that saves the edit cancels it first, its stock given back to be
+// sold again, carrying the job's place and the money already received.
 import { describe, expect, it } from 'vitest';
 import { ParcelEvent } from '../../records/sales/parcel-event';
 import { CartProvider, SalesBoxes } from '../sales';
@@ -59,6 +59,21 @@ describe('editing a job’s items', () => {
     // 3 on the shelf, 2 given back by the cancel, 3 sold again.
     expect(fx.stockOf('p1').total).toBe(2);
     expect(cart.replacesOrderId).toBeNull();
+  });
+
+  it.each([
+    ['offline', OFFLINE],
+    ['online', { isOnline: () => true }],
+  ])('the job\'s own stock may be sold again when the shelf holds nothing more (%s)', async (_name, how) => {
+    await fx.product('p1', 0);
+    await fx.store(job('jt'));
+    const cart = new CartProvider();
+    cart.loadForEdit(SalesBoxes.orderBox.get('jt')!);
+    const sold = await fx.pumped(fx.orders.checkout(cart, 'u1', how));
+    expect(fx.orders.lastError?.message).toBeUndefined();
+    expect(sold).toBeDefined();
+    expect(SalesBoxes.orderBox.get('jt')!.status).toBe('cancelled');
+    expect(fx.stockOf('p1').total).toBe(0);
   });
 
   it('a job started meanwhile on another device is left standing', async () => {

@@ -73,6 +73,8 @@ export interface CheckoutOptions {
   gate?: CheckoutGate;
   /** Whether to try the cloud gate; the holder's connectivity unless given. */
   isOnline?: () => boolean;
+  /** The new order's id, for a caller that must find the sale again after a kill; a fresh one unless given. */
+  orderId?: string;
 }
 
 // One checkout per holder at a time: a second tap joins the one running.
@@ -161,7 +163,7 @@ async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
 
   const offline = !(opts.isOnline ?? (() => holder.checkoutParts.isOnline()))();
   const orderNumber = await holder.orderRepository.generateOrderNumber({ offline });
-  const orderId = crypto.randomUUID();
+  const orderId = opts.orderId ?? crypto.randomUUID();
   const items = saleStockItems(lines);
   let extras: OrderExtras | undefined;
   if (offline) {

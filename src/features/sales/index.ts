@@ -68,7 +68,11 @@ export const salesArea: AreaModule = {
       run: ({ read }) => {
         const orders = read(OrderProvider);
         // A sale cut short when the app was killed is settled as the shop opens.
-        if (hasOpenJournal(orders.shopId)) void settleInterruptedCheckouts(orders).catch(() => undefined);
+        // A job an edited sale replaced is cancelled once that sale is known to be made.
+        void (async () => {
+          if (hasOpenJournal(orders.shopId)) await settleInterruptedCheckouts(orders);
+          await orders.resumeReplacedJobs();
+        })().catch(() => undefined);
         if (orders.orders.length === 0) void orders.loadOrders();
       },
     },

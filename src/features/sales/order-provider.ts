@@ -30,6 +30,10 @@ import { PendingUploadService } from '../../sync/pending-upload-service';
 import { Log } from '../../core/log';
 import { SaleRecordText } from '../../records/sales/sale-record-texts';
 import { CostBackfill, saveCostBackfill } from './cost-backfill';
+import { hasOpenJournal } from './checkout-journal';
+import { dropReplacement, keepReplacement, replacedJobs } from './replaced-jobs';
+import { approveSale } from './sale-approval';
+import { saleDraftOf } from './sale-draft';
 
 // The arguments of an order operation after the holder it takes first.
 type After<F> = F extends (holder: never, ...rest: infer R) => unknown ? R : never;
@@ -495,28 +499,68 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
 
   /** The cart as a saved order, or none (the failure in `lastError`); see `checkout`. */
   async checkout(...a: After<typeof sale.checkout>): ReturnType<typeof sale.checkout> {
-    const replaces = a[0].replacesOrderId ?? null;
-    const order = await sale.checkout(this, ...a);
-    if (order && replaces) await this.cancelReplacedJob(replaces);
+    const [cart, cashierId, opts = {}] = a;
+    const replaces = cart.replacesOrderId ?? null;
+    if (!replaces) return sale.checkout(this, cart, cashierId, opts);
+    // A sale its approval refuses changes nothing, the job included.
+    if (!approves(cart, opts)) return sale.checkout(this, cart, cashierId, opts);
+    const shopId = this._shopId;
+    const orderId = opts.orderId ?? crypto.randomUUID();
+    await keepReplacement(shopId, replaces, orderId);
+    // The job gives its stock back first, so the sale may take it again, though the shelf holds no more.
+    await this.cancelReplacedJob(replaces);
+    const order = await sale.checkout(this, cart, cashierId, { ...opts, orderId });
+    // A sale its journal still holds is settled at the next start, and the job with it.
+    if (order || !hasOpenJournal(shopId)) await this.finishReplacement(replaces, orderId);
     return order;
   }
 
   /**
-   * The delivery job whose lines a saved sale took over, cancelled with its
-   * stock given back; left alone when it has been started meanwhile.
+   * Finishes the job replacements a killed app left: run once the interrupted
+   * sales are settled, it cancels each job whose new sale was saved and forgets
+   * the rest.
    */
-  private async cancelReplacedJob(orderId: string): Promise<void> {
+  async resumeReplacedJobs(): Promise<void> {
+    for (const [oldId, newId] of Object.entries(replacedJobs(this._shopId))) await this.finishReplacement(oldId, newId);
+  }
+
+  private async finishReplacement(oldId: string, newId: string): Promise<void> {
+    if (this.orderRepository.getLocal(newId) && !(await this.cancelReplacedJob(oldId))) return;
+    await dropReplacement(this._shopId, oldId);
+  }
+
+  /**
+   * The delivery job whose lines a saved sale took over, cancelled with its
+   * stock given back; left alone when it has been started meanwhile. False
+   * when the cancel failed and must be tried again.
+   */
+  private async cancelReplacedJob(orderId: string): Promise<boolean> {
     const at = this.storedDeliveryStep(orderId);
     if (at !== 'new' && at !== 'failed') {
       Log.d('OrderProvider', `replaced job ${orderId} left as it stands (${at ?? 'not held'})`);
-      return;
+      return true;
     }
-    await this.cancelOrder(orderId).catch((e: unknown) => Log.d('OrderProvider', `replaced job ${orderId} not cancelled: ${String(e)}`));
+    try {
+      await this.cancelOrder(orderId);
+      return true;
+    } catch (e) {
+      Log.d('OrderProvider', `replaced job ${orderId} not cancelled: ${String(e)}`);
+      return false;
+    }
   }
   setCheckoutBusy(busy: boolean): void {
     this._isLoading = busy;
   }
   setCheckoutError(code: CheckoutErrorCode, message: string): void {
     this._lastError = new CheckoutError(code, message);
+  }
+}
+
+function approves(cart: Parameters<typeof saleDraftOf>[0], opts: sale.CheckoutOptions): boolean {
+  try {
+    approveSale(saleDraftOf(cart), opts);
+    return true;
+  } catch {
+    return false;
   }
 }
