@@ -182,7 +182,7 @@ test(
 
     // The customer register, from the settings tab.
     await nav(page).getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).click();
-    await page.getByRole('button', { name: /ຈັດການລູກຄ້າ/ }).click();
+    await page.locator('[data-screen="settings"]').getByRole('button', { name: 'ລູກຄ້າ', exact: true }).click();
     await waitForScreen(page, 'customer-list');
     const tiles = page.getByTestId('customer-tile');
     await until('both customers listed', async () => (await tiles.count()) === 2, 15_000);
@@ -216,7 +216,7 @@ test(
     await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
     await waitForScreen(page, 'home');
     await nav(page).getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.getByRole('button', { name: /Manage Customers/ }).click();
+    await page.locator('[data-screen="settings"]').getByRole('button', { name: 'Customer', exact: true }).click();
     await waitForScreen(page, 'customer-list');
     assert.equal(await page.getByTestId('customer-count').textContent(), 'Total Customers: 2 people');
     await fits(page, '[data-screen="customer-list"]');

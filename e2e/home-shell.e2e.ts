@@ -123,7 +123,7 @@ test(
     await walkTabs(page, OWNER_TABS);
     // Settings: the shop's management; its branches entry opens the list, and the count follows it.
     const settings = page.locator('[data-screen="settings"]');
-    await settings.getByRole('button', { name: 'ຈັດການສາຂາ' }).click();
+    await settings.getByRole('button', { name: 'ສາຂາ', exact: true }).click();
     await waitForScreen(page, 'branch-list');
     await page.locator('[data-screen="branch-list"]').getByText('ສາຂາຫຼັກ').first().waitFor();
     await page.goBack();

@@ -136,7 +136,7 @@ test('an owner in Lao at 390 px: the right to sell online, and the identity chec
   await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
 
   await page.getByRole('navigation').getByRole('button', { name: AppStrings.entries.settings.lo, exact: true }).click();
-  await page.locator('[data-screen="settings"]').getByText(FixedTexts.mpRightsTitle).click();
+  await page.locator('[data-screen="settings"]').getByRole('button', { name: FixedTexts.scrZuvoRights, exact: true }).click();
   const rights = page.locator('[data-screen="zuvo-rights"]');
   await rights.waitFor();
   await until('the identity card’s status', async () => (await rights.getByTestId('rights-kyc-sub').textContent()) === FixedTexts.mpRightsKycNone);

@@ -204,7 +204,7 @@ test(
 
     await signInToDashboard(page, shop.owner.email, shop.owner.password, shop.shopName, consoleLines);
     await page.getByRole('navigation').getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).click();
-    await page.locator('[data-screen="settings"]').getByRole('button', { name: 'ຈັດການສະມາຊິກ' }).click();
+    await page.locator('[data-screen="settings"]').getByRole('button', { name: 'ສະມາຊິກ', exact: true }).click();
     await waitForScreen(page, 'member-list');
     await page.getByTestId('payroll-tools').click();
     await page.getByTestId('payroll-tools-history').click();
@@ -268,7 +268,7 @@ test(
 
     await toEnglish(page);
     await page.getByRole('navigation').getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.locator('[data-screen="settings"]').getByRole('button', { name: 'Manage Members' }).click();
+    await page.locator('[data-screen="settings"]').getByRole('button', { name: 'Members', exact: true }).click();
     await waitForScreen(page, 'member-list');
     await page.getByRole('button', { name: 'Staff tools' }).click();
     await page.getByTestId('payroll-tools-history').click();

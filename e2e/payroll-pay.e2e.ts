@@ -35,7 +35,7 @@ const line = (page: Page, uid: string) => page.getByTestId(`pay-line-${uid}`);
 
 async function openPayScreen(page: Page, settings: string, members: string): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: settings, exact: true }).click();
-  await page.locator('[data-screen="settings"]').getByRole('button', { name: members }).click();
+  await page.locator('[data-screen="settings"]').getByRole('button', { name: members, exact: true }).click();
   await waitForScreen(page, 'member-list');
   await page.getByTestId('payroll-tools').click();
   await page.getByTestId('payroll-tools-pay').click();
@@ -68,7 +68,7 @@ test(
     }
 
     await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
-    await openPayScreen(page, 'ຕັ້ງຄ່າ', 'ຈັດການສະມາຊິກ');
+    await openPayScreen(page, 'ຕັ້ງຄ່າ', 'ສະມາຊິກ');
     for (const m of STAFF) await line(page, m.uid).waitFor();
     const status = (uid: string) => line(page, uid).getAttribute('data-status');
     for (const m of STAFF) assert.equal(await status(m.uid), 'ຍັງຄ້າງຈ່າຍ', `${m.uid} is owed pay for last month`);
@@ -146,7 +146,7 @@ test(
     await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
     await waitForScreen(page, 'home');
     await page.getByRole('navigation').getByRole('button', { name: 'Settings', exact: true }).click();
-    await page.locator('[data-screen="settings"]').getByRole('button', { name: 'Manage Members' }).click();
+    await page.locator('[data-screen="settings"]').getByRole('button', { name: 'Members', exact: true }).click();
     await waitForScreen(page, 'member-list');
     await page.getByRole('button', { name: 'Staff tools' }).click();
     await page.getByTestId('payroll-tools-pay').click();

@@ -1,8 +1,9 @@
 // The owner's settings list on a 390 px phone in Lao: the shop information
 // typed and saved (a two-word village, hours, tax "7,5"; a tax of "abc"
 // refused first), checked in the shop's own cloud document while the owner's
-// older shop keeps its own; the counter's profit line switched off and seen
-// gone at the counter; a sale warehouse chosen; English and back.
+// older shop keeps its own; every row opening its screen; the counter's profit
+// line switched off and seen gone at the counter; a sale warehouse chosen;
+// English and back.
 // Screenshots go to /tmp/walk/settings-screen/.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -17,6 +18,26 @@ import { assertFits, navTab, ownerShopDocs, pullToRefresh, snackShown, walkShot 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/settings-screen';
 const SHOP = 'ຮ້ານນ້ຳດື່ມ';
+// Each row of the list and the screen it opens (the help centre is known by its title).
+const OPENS: readonly (readonly [string, string])[] = [
+  ['ຊ່ວຍເຫຼືອ & ຄຳຖາມ', 'text=ສູນຊ່ວຍເຫຼືອ'],
+  ['ສາຂາ', 'branch-list'],
+  ['ສະມາຊິກ', 'member-list'],
+  ['ລູກຄ້າ', 'customer-list'],
+  ['ລະບົບເງິນເດືອນ', 'payroll-settings'],
+  ['ຄວບຄຸມເງິນສົດ', 'cash-control'],
+  ['ຈັດການສາງສິນຄ້າ', 'warehouse-management'],
+  ['ຖັງຂະຍະ — ສິນຄ້າທີ່ລົບ', 'deleted-products'],
+  ['ຈັດການບໍລິສັດຂົນສົ່ງ', 'courier-management'],
+  ['ປະຫວັດໃບສັ່ງເຄື່ອງ', 'purchase-order-list'],
+  ['ການເກັບເງິນ & ໃບເສັດ', 'payments-settings'],
+  ['ຈัดการสิทธิ์ขายออนไลน์ (ZUVO)', 'zuvo-rights'],
+  ['ເຄື່ອງພິມ', 'printer'],
+  ['ການແຈ້ງເຕືອນ', 'notification-settings'],
+  ['Vandelor CFO AI', 'ai-settings'],
+  ['ສົ່ງອອກຂໍ້ມູນຂອງຂ້ອຍ', 'data-export'],
+  ['ລຶບບັນຊີຂອງຂ້ອຍ', 'delete-account'],
+];
 const FRONT = 'ໜ້າຮ້ານ';
 
 test('the owner saves the shop information, hides the counter profit, picks a sale warehouse, and goes to English and back', async ({ page, cloud, artifact, until, consoleLines }) => {
@@ -54,6 +75,15 @@ test('the owner saves the shop information, hides the counter profit, picks a sa
   await shot('settings-list-middle-390-lo.png');
   await settings.getByRole('button', { name: 'ອອກຈາກລະບົບ' }).scrollIntoViewIfNeeded();
   await shot('settings-list-end-390-lo.png');
+  await shot('settings-list-whole-390-lo.png', true);
+
+  for (const [row, target] of OPENS) {
+    await settings.getByRole('button', { name: row, exact: true }).click();
+    if (target.startsWith('text=')) await page.getByText(target.slice(5), { exact: true }).first().waitFor();
+    else await waitForScreen(page, target);
+    await page.goBack();
+    await waitForScreen(page, 'settings');
+  }
 
   // The shop information: "abc" as the tax rate is refused with everything kept, then "7,5" is saved.
   await settings.getByRole('button', { name: 'ຂໍ້ມູນຮ້ານ' }).click();
@@ -157,6 +187,11 @@ test('the owner saves the shop information, hides the counter profit, picks a sa
   await settings.getByRole('heading', { name: 'Shop Management' }).waitFor();
   await assertFits(page, '[data-screen="settings"]', ['.MuiSwitch-root']);
   await shot('settings-list-390-en.png');
+  await settings.getByRole('heading', { name: 'AI ຊ່ວຍທຸລະກິດ' }).scrollIntoViewIfNeeded();
+  await shot('settings-list-middle-390-en.png');
+  await settings.getByRole('button', { name: 'Sign Out' }).scrollIntoViewIfNeeded();
+  await shot('settings-list-end-390-en.png');
+  await shot('settings-list-whole-390-en.png', true);
   await settings.getByRole('button', { name: /Language/ }).first().click();
   await page.getByRole('menuitem', { name: /ລາວ/ }).click();
   await page.locator('[data-app-root="app_lo"]').waitFor({ state: 'attached' });

@@ -98,7 +98,7 @@ async function enterShop(page: Page, shopName: string, viaSelector = false): Pro
 /** The owner's settings tab of the shop's home, then its members entry. */
 async function openMemberList(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: lo('settings'), exact: true }).click();
-  await page.locator('[data-screen="settings"]').getByRole('button', { name: lo('manageMembers') }).click();
+  await page.locator('[data-screen="settings"]').getByRole('button', { name: lo('members'), exact: true }).click();
 }
 
 /** Every field of the form on screen at a usable width; answers how many were checked. */
@@ -235,7 +235,7 @@ test(
       const c = await staffPhone(browser, cloud.url, cashier, shop, 'cashier');
       try {
         await c.page.getByRole('navigation').getByRole('button', { name: lo('pos'), exact: true }).waitFor({ state: 'visible' });
-        assert.equal(await c.page.getByRole('button', { name: lo('manageMembers') }).count(), 0);
+        assert.equal(await c.page.getByRole('button', { name: lo('members'), exact: true }).count(), 0);
         await c.page.screenshot({ path: `${SHOTS}/member-cashier-home.png` });
       } finally {
         await c.ctx.close();
@@ -245,7 +245,7 @@ test(
         // The shop's management (branches, members) is the owner's settings tab alone.
         await m.page.getByRole('navigation').getByRole('button', { name: lo('pos'), exact: true }).waitFor({ state: 'visible' });
         assert.equal(await m.page.getByRole('navigation').getByRole('button', { name: lo('settings'), exact: true }).count(), 0);
-        assert.equal(await m.page.getByRole('button', { name: lo('manageMembers') }).count(), 0);
+        assert.equal(await m.page.getByRole('button', { name: lo('members'), exact: true }).count(), 0);
         await m.page.screenshot({ path: `${SHOTS}/member-manager-home.png` });
       } finally {
         await m.ctx.close();

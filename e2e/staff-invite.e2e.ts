@@ -35,7 +35,7 @@ async function fitsWidth(page: Page, what: string): Promise<void> {
 
 async function openMemberList(page: Page, lang: 'lo' | 'en'): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: text('settings', lang), exact: true }).click();
-  await page.locator('[data-screen="settings"]').getByRole('button', { name: text('manageMembers', lang) }).click();
+  await page.locator('[data-screen="settings"]').getByRole('button', { name: text('members', lang), exact: true }).click();
   await waitForScreen(page, 'member-list');
 }
 

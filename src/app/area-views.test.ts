@@ -13,6 +13,18 @@ import { AREA_VIEWS, areaEntries } from './area-views';
 const Nothing = () => null;
 const rights = (role: MemberRole) => ({ ...Member.defaultPermissions(role), checkedRole: role });
 
+// The settings rows by section; the owner sees them all.
+const EVERY_ROW: readonly (readonly [string, readonly string[]])[] = [
+  ['top', ['profileHome', 'helpCenter']],
+  ['manageShop', ['activeBranch', 'shopInfo', 'branches', 'members', 'customers', 'payrollSettings', 'cashControl']],
+  ['warehouseProducts', ['warehouses', 'deletedProducts', 'couriers', 'purchaseOrders']],
+  ['sales', ['payments', 'zuvoRights']],
+  ['payments', ['qrPayment']],
+  ['deviceApp', ['printer', 'notifications', 'language', 'privacy']],
+  ['ai', ['cfoAi']],
+  ['accountLegal', ['privacyPolicy', 'termsOfService', 'exportData', 'deleteAccount']],
+];
+
 describe("the app's entries", () => {
   const entries = areaEntries();
 
@@ -32,18 +44,31 @@ describe("the app's entries", () => {
         ['dashboard', ['aiFab']],
       ],
       cards: ['tip', 'shiftSummary', 'cashierSummary', 'cash', 'auditLeaderboard', 'todayFigures', 'parcels', 'deliveryTracking', 'deliveryHome', 'salesBot', 'feedback', 'analytics', 'debts', 'employees'],
-      settings: [
-        ['top', ['profileHome', 'helpCenter']],
-        ['manageShop', ['activeBranch', 'shopInfo', 'branches', 'members', 'customers', 'payrollSettings', 'cashControl']],
-        ['warehouseProducts', ['warehouses', 'deletedProducts', 'couriers', 'purchaseOrders']],
-        ['sales', ['payments', 'zuvoRights']],
-        ['payments', ['qrPayment']],
-        ['deviceApp', ['printer', 'notifications', 'language', 'privacy']],
-        ['ai', ['cfoAi', 'cfoAlerts']],
-        ['accountLegal', ['privacyPolicy', 'termsOfService']],
-      ],
+      settings: EVERY_ROW,
       hubTabs: ['feed', 'teach', 'jobs', 'settings'],
     });
+  });
+
+  // Who sees which settings row: the shop's own sections are the owner's; the
+  // rest, the payments page's QR accounts aside, are everyone's who reaches the list.
+  const everyone: readonly (readonly [string, readonly string[]])[] = [
+    ['top', ['profileHome', 'helpCenter']],
+    ['manageShop', []],
+    ['warehouseProducts', []],
+    ['sales', ['payments', 'zuvoRights']],
+    ['payments', []],
+    ['deviceApp', ['printer', 'notifications', 'language']],
+    ['ai', ['cfoAi']],
+    ['accountLegal', ['privacyPolicy', 'termsOfService', 'exportData', 'deleteAccount']],
+  ];
+  it.each<[MemberRole, readonly (readonly [string, readonly string[]])[]]>([
+    [MemberRole.owner, EVERY_ROW],
+    [MemberRole.manager, everyone],
+    [MemberRole.cashier, everyone],
+    [MemberRole.waiter, everyone],
+  ])('shows the %s the settings rows of their role', (role, rows) => {
+    const checks = rights(role);
+    expect(entries.sections.map((s) => [s, entries.section(s).filter((e) => e.shows(role, checks)).map((e) => e.id)])).toEqual(rows);
   });
 
   it('has every view that home and the settings open by name', () => {

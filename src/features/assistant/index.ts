@@ -1,6 +1,5 @@
 // The assistant area: the AI assistant, its alerts and the wake word, and
 // its button on the dashboard and the alert run when home shows.
-import { MemberRole } from '../../records/accounts/member';
 import { holder, repoint, started, type AreaModule } from '../../ui/area-module';
 import { AiProvider } from './ai-provider';
 import { CfoAlertProvider } from './cfo-alert-provider';
@@ -46,8 +45,6 @@ export const assistantArea: AreaModule = {
       },
     },
   ],
-  // The owner's and managers' scheduled reports, from the settings.
-  settingsEntries: [{ id: 'cfoAlerts', section: 'ai', place: 20, shows: (role) => role === MemberRole.owner || role === MemberRole.manager }],
   homeOverlays: [
     { id: 'cfoAlertRunner', spot: 'home', place: 10, shows: () => true },
     { id: 'aiFab', spot: 'dashboard', place: 10, shows: () => true },

@@ -9,11 +9,9 @@ import { AiMarkdown } from './widgets/ai-markdown';
 import { AiQuestionField } from './widgets/ai-question-field';
 import { _AiAttentionBadge } from './widgets/ai-attention-badge';
 import { CfoAlertRunner } from './widgets/cfo-alert-runner';
-import { CfoAlertsEntry } from './screens/cfo-alert-list-screen';
 import { DashboardAiFab } from './widgets/dashboard-ai-fab';
 
 export const assistantViews: AreaViews = {
   homeOverlays: { cfoAlertRunner: CfoAlertRunner, aiFab: DashboardAiFab },
-  settingsEntries: { cfoAlerts: CfoAlertsEntry },
   named: { cfoChat: CFOChatScreen, aiMarkdown: AiMarkdown, aiQuestionField: AiQuestionField, attentionBadge: _AiAttentionBadge },
 };

@@ -14,8 +14,7 @@ export const historyArea: AreaModule = {
       shows: (role, c) => c.canViewOrderHistory || role === MemberRole.owner || role === MemberRole.manager,
     },
   ],
-  // Every member reaches the register; the screen itself shows a notice to those without the customers permission.
-  settingsEntries: [{ id: 'customers', section: 'manageShop', place: 45, shows: () => true }],
+  settingsEntries: [{ id: 'customers', section: 'manageShop', place: 45, shows: (role) => role === MemberRole.owner }],
   wiring: [
     {
       // An exchange cut short after its save (a killed app) gets its stock moves as the shop opens.

@@ -1,6 +1,5 @@
 // The marketplace area: the feed and its cart.
 import { AppStrings } from '../../core/texts/app-strings';
-import { MemberRole } from '../../records/accounts/member';
 import { holder, type AreaModule } from '../../ui/area-module';
 import { FeedProvider } from './feed-provider';
 import { MarketplaceSettings } from './marketplace-settings';
@@ -31,7 +30,5 @@ export const marketplaceArea: AreaModule = {
   store: { settingKeys: Object.values(MarketplaceSettings) },
   holders: [holder(33, FeedProvider, () => new FeedProvider()), holder(34, ZuvoCartProvider, () => new ZuvoCartProvider())],
   hubTabs: [{ id: 'feed', place: 10, label: () => AppStrings.hubHome }],
-  settingsEntries: [
-    { id: 'zuvoRights', section: 'sales', place: 20, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
-  ],
+  settingsEntries: [{ id: 'zuvoRights', section: 'sales', place: 20, shows: () => true }],
 };

@@ -8,9 +8,8 @@ export { ReasonCatalog, sameReason, type ReasonKind } from './reason-catalog';
 export const productsArea: AreaModule = {
   name: 'products',
   homeTabs: [{ id: 'products', place: 30, label: () => AppStrings.products, shows: (_role, c) => c.canViewStock }],
-  // The screen itself asks for the stock or product right.
   settingsEntries: [
-    { id: 'deletedProducts', section: 'warehouseProducts', place: 20, shows: (_role, c) => c.canViewStock },
-    { id: 'warehouses', section: 'warehouseProducts', place: 10, shows: (role) => role === MemberRole.owner || role === MemberRole.manager },
+    { id: 'deletedProducts', section: 'warehouseProducts', place: 20, shows: (role) => role === MemberRole.owner },
+    { id: 'warehouses', section: 'warehouseProducts', place: 10, shows: (role) => role === MemberRole.owner },
   ],
 };

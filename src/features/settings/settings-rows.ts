@@ -16,4 +16,6 @@ export const SETTINGS_SCREEN_ENTRIES: readonly SettingsEntry[] = [
   { id: 'cfoAi', section: 'ai', place: 10, shows: all },
   { id: 'privacyPolicy', section: 'accountLegal', place: 10, shows: all },
   { id: 'termsOfService', section: 'accountLegal', place: 20, shows: all },
+  { id: 'exportData', section: 'accountLegal', place: 30, shows: all },
+  { id: 'deleteAccount', section: 'accountLegal', place: 40, shows: all },
 ];

@@ -171,13 +171,13 @@ describe('the tabs', () => {
     const m = await mount();
     await tap(tab('ຕັ້ງຄ່າ'));
     expect(within(page('settings')).getByText('0 ສາຂາ')).toBeTruthy();
-    await tap(within(page('settings')).getByRole('button', { name: 'ຈັດການສາຂາ' }));
+    await tap(within(page('settings')).getByRole('button', { name: 'ສາຂາ', exact: true }));
     expect(m.nav.routes.map((r) => r.name)).toEqual(['branch-list']);
     await act(async () => void m.nav.pop());
-    await tap(within(page('settings')).getByRole('button', { name: 'ຈັດການສະມາຊິກ' }));
+    await tap(within(page('settings')).getByRole('button', { name: 'ສະມາຊິກ', exact: true }));
     expect(m.nav.routes.map((r) => r.name)).toEqual(['member-list']);
     await act(async () => void m.nav.pop());
-    await tap(within(page('settings')).getByRole('button', { name: 'ສູນຊ່ວຍເຫຼືອ' }));
+    await tap(within(page('settings')).getByRole('button', { name: 'ຊ່ວຍເຫຼືອ & ຄຳຖາມ' }));
     expect(m.nav.routes.map((r) => r.name)).toEqual(['help-center']);
   });
 });

@@ -1,6 +1,6 @@
 // The settings entry that opens the help centre.
 import HelpOutline from '@mui/icons-material/HelpOutline';
-import { AppStrings } from '../../../core/texts/app-strings';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { useNavigator } from '../../../ui/navigator';
 import { SettingsRow } from '../../../ui/widgets/settings-row';
 import { HelpCenterScreen } from '../screens/help-center-screen';
@@ -10,8 +10,8 @@ export function HelpCenterEntry() {
   return (
     <SettingsRow
       icon={<HelpOutline />}
-      title={AppStrings.helpCenter}
-      subtitle={AppStrings.helpCenterHint}
+      title={FixedTexts.scrHelp}
+      subtitle={FixedTexts.scrHelpSub}
       onClick={() => void nav.push(<HelpCenterScreen />, { name: 'help-center' })}
     />
   );

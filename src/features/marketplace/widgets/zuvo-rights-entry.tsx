@@ -1,4 +1,5 @@
-// The shop's way into its right to sell online, from the settings.
+// The shop's way into its right to sell online, from the settings: a row with
+// its icon in the accent colour, like the settings' own rows of the sales.
 import Storefront from '@mui/icons-material/StorefrontOutlined';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { useNavigator } from '../../../ui/navigator';
@@ -7,5 +8,5 @@ import { ZuvoRightsScreen } from '../screens/zuvo-rights-screen';
 
 export function ZuvoRightsEntry() {
   const nav = useNavigator();
-  return <SettingsRow icon={<Storefront />} title={FixedTexts.mpRightsTitle} onClick={() => void nav.push(<ZuvoRightsScreen />, { name: 'zuvo-rights' })} />;
+  return <SettingsRow icon={<Storefront color="primary" />} title={FixedTexts.scrZuvoRights} subtitle={FixedTexts.scrZuvoRightsSub} onClick={() => void nav.push(<ZuvoRightsScreen />, { name: 'zuvo-rights' })} />;
 }

@@ -1,6 +1,6 @@
 // The settings row that opens the deleted and archived products.
 import RestoreFromTrash from '@mui/icons-material/RestoreFromTrash';
-import { AppStrings } from '../../../core/texts/app-strings';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { useNavigator } from '../../../ui/navigator';
 import { SettingsRow } from '../../../ui/widgets/settings-row';
 import { DeletedProductsScreen } from '../screens/deleted-products-screen';
@@ -10,8 +10,8 @@ export function DeletedProductsEntry() {
   return (
     <SettingsRow
       icon={<RestoreFromTrash />}
-      title={AppStrings.productsListTrashEntry}
-      subtitle={AppStrings.productsListTrashEntryHint}
+      title={FixedTexts.scrTrash}
+      subtitle={FixedTexts.scrTrashSub}
       onClick={() => void nav.push(<DeletedProductsScreen />, { name: 'deleted-products' })}
     />
   );

@@ -7,5 +7,5 @@ import { WarehouseManagementScreen } from '../screens/warehouse-management-scree
 
 export function WarehousesEntry() {
   const nav = useNavigator();
-  return <SettingsRow icon={<WarehouseIcon />} title={FixedTexts.whSettingsTitle} onClick={() => void nav.push(<WarehouseManagementScreen />, { name: 'warehouse-management' })} />;
+  return <SettingsRow icon={<WarehouseIcon />} title={FixedTexts.whSettingsTitle} subtitle={FixedTexts.scrWarehousesSub} onClick={() => void nav.push(<WarehouseManagementScreen />, { name: 'warehouse-management' })} />;
 }

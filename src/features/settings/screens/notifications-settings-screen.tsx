@@ -7,8 +7,8 @@ import { MemberRole } from '../../../records/accounts/member';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
-import { SettingsRow } from '../../../ui/widgets/settings-row';
 import { AuthProvider } from '../../accounts';
+import { _SettingsNavTile } from './settings-tiles';
 import { _label, _persist, readNotificationSettings, THRESHOLD_CHOICES, type NotificationSettings } from '../notification-settings';
 
 export interface NotificationsSettingsScreenDeps {
@@ -76,11 +76,11 @@ export function NotificationsSettingsScreen({ deps = {} }: { deps?: Notification
 export function NotificationsSettingsEntry() {
   const nav = useNavigator();
   return (
-    <SettingsRow
+    <_SettingsNavTile
       icon={<NotificationsActive />}
       title={FixedTexts.sdvNotificationsTitle}
       subtitle={FixedTexts.sdvNotificationsSubtitle}
-      onClick={() => void nav.push(<NotificationsSettingsScreen />, { name: 'notification-settings' })}
+      onTap={() => void nav.push(<NotificationsSettingsScreen />, { name: 'notification-settings' })}
     />
   );
 }

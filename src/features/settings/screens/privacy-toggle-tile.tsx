@@ -10,9 +10,9 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { GENERAL_WAREHOUSE, SettingsProvider } from '../../../shell/settings-provider';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
-import { SettingsRow } from '../../../ui/widgets/settings-row';
 import { CatalogueBoxes, WarehouseProvider } from '../../catalogue';
 import { isKnownSaleWarehouse, matchingSuggestions, saleWarehouseSuggestions } from '../sale-warehouse-choice';
+import { _SettingsNavTile } from './settings-tiles';
 import { _SubSettingsPage } from './sub-settings-page';
 
 function SwitchRow({ title, subtitle, checked, onFlip, testId }: { title: string; subtitle: string; checked: boolean; onFlip: () => void; testId: string }) {
@@ -123,11 +123,11 @@ function PrivacyToggleTile() {
 export function PrivacySettingsEntry() {
   const nav = useNavigator();
   return (
-    <SettingsRow
+    <_SettingsNavTile
       icon={<Visibility />}
       title={FixedTexts.sdvPrivacyTitle}
       subtitle={FixedTexts.sdvPrivacySubtitle}
-      onClick={() =>
+      onTap={() =>
         void nav.push(
           <_SubSettingsPage title={FixedTexts.sdvPrivacyTitle} screen="privacy-settings">
             <_PrivacyToggleTile />

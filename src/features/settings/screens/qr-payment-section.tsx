@@ -15,11 +15,11 @@ import { photoInput } from '../../../platform/photo-input';
 import { useLocalImage } from '../../../ui/use-local-image';
 import { useNavigator } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
-import { SettingsRow } from '../../../ui/widgets/settings-row';
 import { AccountsSettings } from '../../accounts';
 import { QR_SLOTS } from '../qr-payment-keys';
 import { activeCount, emptyQrSlot, hasQr, isWebAddress, prepaidShown, prepaidSubtitle, saveButtonLabel, slotTitle, type QrSlot } from '../qr-payment-rules';
 import { QrPaymentStore, type QrSaveResult } from '../qr-payment-store';
+import { _SettingsNavTile } from './settings-tiles';
 import { _SubSettingsPage } from './sub-settings-page';
 
 const SLOT_COLOURS = ['#1565c0', '#2e7d32', '#ef6c00', '#6a1b9a'] as const;
@@ -227,5 +227,5 @@ export function QrPaymentPage(props: QrPaymentSectionProps) {
 /** The settings row that opens it. */
 export function QrPaymentEntry() {
   const nav = useNavigator();
-  return <SettingsRow icon={<QrCode />} title={AppStrings.qrPaymentSettings} subtitle={AppStrings.bankAccountAndQr} onClick={() => void nav.push(<QrPaymentPage />, { name: 'QrPaymentPage' })} />;
+  return <_SettingsNavTile icon={<QrCode />} title={AppStrings.qrPaymentSettings} subtitle={AppStrings.bankAccountAndQr} onTap={() => void nav.push(<QrPaymentPage />, { name: 'QrPaymentPage' })} />;
 }

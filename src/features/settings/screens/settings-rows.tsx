@@ -1,6 +1,7 @@
 // The settings list's own rows: back to the personal hub, the shop's
 // information and branch, the rows into screens other areas give by name,
-// the payments page, the printer, the assistant and the policy pages.
+// the payments page, the printer, the assistant, the policy pages and the
+// account's export and deletion.
 import AccountCircle from '@mui/icons-material/AccountCircle';
 import Description from '@mui/icons-material/Description';
 import History from '@mui/icons-material/History';
@@ -25,6 +26,7 @@ import { PrinterManager } from '../../printing';
 import { openPrinterScreen, openReceiptTemplateScreen } from '../../printing/views';
 import { policyUrlFromSettings, type PolicyPage } from '../policy-pages';
 import type { ShopInfoDraft } from '../shop-info-draft';
+import { DeleteAccountRow, ExportDataRow } from './account-rows';
 import { _ActiveBranchTile, _ManagementTile, _SettingsNavTile } from './settings-tiles';
 import { _SubSettingsPage } from './sub-settings-page';
 import { AiSettingsPage } from './ai-settings-section';
@@ -194,4 +196,6 @@ export const SETTINGS_SCREEN_ROWS = {
   cfoAi: CfoAiRow,
   privacyPolicy: PrivacyPolicyRow,
   termsOfService: TermsRow,
+  exportData: ExportDataRow,
+  deleteAccount: DeleteAccountRow,
 };

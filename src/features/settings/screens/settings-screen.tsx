@@ -1,7 +1,7 @@
 // The shop's settings, the owner's tab page: the rows the areas register, in
-// their titled sections, then the account rows, the queue inspector while the
-// developer mode is on, and the sign-out. Seven taps on the title switch the
-// developer mode. The shop information is the screen's own while it is shown.
+// their titled sections, then the queue inspector while the developer mode is
+// on, and the sign-out. Seven taps on the title switch the developer mode.
+// The shop information is the screen's own while it is shown.
 import AutoAwesome from '@mui/icons-material/AutoAwesome';
 import BugReport from '@mui/icons-material/BugReport';
 import DarkMode from '@mui/icons-material/DarkMode';
@@ -30,7 +30,6 @@ import { AccountsSettings, AuthProvider, BranchProvider, MemberProvider } from '
 import { CartProvider } from '../../sales';
 import { DeveloperTaps } from '../developer-taps';
 import { ShopInfoDraft } from '../shop-info-draft';
-import { AccountRows } from './account-rows';
 import { SettingsScreenContext, type SettingsScreenScope } from './settings-rows';
 import { _SectionTitle } from './settings-tiles';
 import { ShopInfoPage } from './shop-info-page';
@@ -160,7 +159,6 @@ export function SettingsScreen({ queue }: { queue?: GuardQueue } = {}) {
               </Fragment>
             );
           })}
-          <AccountRows />
           {settings.developerMode && (
             <Paper variant="outlined" sx={{ overflow: 'hidden' }}>
               <ListItemButton onClick={() => openSyncQueueInspector(nav, settings.developerMode)} aria-label={FixedTexts.scrSyncInspector}>

@@ -6,6 +6,7 @@ import { Box, ListItem, ListItemButton, ListItemIcon, ListItemText, MenuItem, Se
 import type { ReactElement, ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { useProvider } from '../../../ui/provider-scope';
+import { SettingsRow } from '../../../ui/widgets/settings-row';
 import { BranchProvider } from '../../accounts';
 
 interface TileProps {
@@ -15,15 +16,9 @@ interface TileProps {
   onTap: () => void;
 }
 
-/** A row of the list: icon, title, the line under it and the arrow, tappable as a whole. */
+/** A row of the list: icon, title, the line under it and the arrow, tappable as a whole; the rows other areas give look the same. */
 export function _ManagementTile({ icon, title, subtitle, onTap }: TileProps) {
-  return (
-    <ListItemButton onClick={onTap} aria-label={title}>
-      <ListItemIcon sx={{ color: 'primary.main' }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { noWrap: true } }} sx={{ minWidth: 0 }} />
-      <ChevronRight color="action" />
-    </ListItemButton>
-  );
+  return <SettingsRow icon={icon} title={title} subtitle={subtitle} onClick={onTap} />;
 }
 
 /** A row whose icon takes the accent colour, with a small dot of the status colour before its one-line subtitle. */

@@ -1,5 +1,5 @@
-// The owner's settings entries for the shop's branches (with their count) and
-// its members.
+// The owner's settings entries for the shop's branches and its members, each
+// with its count (the members still active).
 import Group from '@mui/icons-material/Group';
 import Store from '@mui/icons-material/Store';
 import { useEffect } from 'react';
@@ -8,7 +8,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { SettingsRow } from '../../../ui/widgets/settings-row';
-import { BranchProvider } from '../../accounts';
+import { BranchProvider, MemberProvider } from '../../accounts';
 import { BranchListScreen } from '../screens/branch-list-screen';
 import { MemberListScreen } from '../screens/member-list-screen';
 
@@ -23,7 +23,7 @@ export function BranchesEntry() {
   return (
     <SettingsRow
       icon={<Store />}
-      title={AppStrings.manageBranches}
+      title={AppStrings.branches}
       subtitle={FixedTexts.settingsBranchCount(branches.branches.length)}
       onClick={() => void nav.push(<BranchListScreen />, { name: 'branch-list' })}
     />
@@ -31,12 +31,13 @@ export function BranchesEntry() {
 }
 
 export function MembersEntry() {
+  const members = useProvider(MemberProvider);
   const nav = useNavigator();
   return (
     <SettingsRow
       icon={<Group />}
-      title={AppStrings.manageMembers}
-      subtitle={AppStrings.manageMembersHint}
+      title={AppStrings.members}
+      subtitle={String(members.activeCount)}
       onClick={() => void nav.push((route) => <MemberListScreen onBack={() => route.pop()} />, { name: 'member-list' })}
     />
   );
