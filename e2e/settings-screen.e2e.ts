@@ -71,11 +71,12 @@ test('the owner saves the shop information, hides the counter profit, picks a sa
   await settings.getByRole('heading', { name: 'ສາງ & ສິນຄ້າ' }).waitFor();
   await assertFits(page, '[data-screen="settings"]', ['.MuiSwitch-root']);
   await shot('settings-list-390-lo.png');
+  await settings.getByRole('heading', { name: 'ສາງ & ສິນຄ້າ' }).evaluate((e) => e.scrollIntoView());
+  await shot('settings-list-stock-390-lo.png');
   await settings.getByRole('heading', { name: 'AI ຊ່ວຍທຸລະກິດ' }).scrollIntoViewIfNeeded();
   await shot('settings-list-middle-390-lo.png');
   await settings.getByRole('button', { name: 'ອອກຈາກລະບົບ' }).scrollIntoViewIfNeeded();
   await shot('settings-list-end-390-lo.png');
-  await shot('settings-list-whole-390-lo.png', true);
 
   for (const [row, target] of OPENS) {
     await settings.getByRole('button', { name: row, exact: true }).click();
@@ -187,11 +188,12 @@ test('the owner saves the shop information, hides the counter profit, picks a sa
   await settings.getByRole('heading', { name: 'Shop Management' }).waitFor();
   await assertFits(page, '[data-screen="settings"]', ['.MuiSwitch-root']);
   await shot('settings-list-390-en.png');
+  await settings.getByRole('heading', { name: 'ສາງ & ສິນຄ້າ' }).evaluate((e) => e.scrollIntoView());
+  await shot('settings-list-stock-390-en.png');
   await settings.getByRole('heading', { name: 'AI ຊ່ວຍທຸລະກິດ' }).scrollIntoViewIfNeeded();
   await shot('settings-list-middle-390-en.png');
   await settings.getByRole('button', { name: 'Sign Out' }).scrollIntoViewIfNeeded();
   await shot('settings-list-end-390-en.png');
-  await shot('settings-list-whole-390-en.png', true);
   await settings.getByRole('button', { name: /Language/ }).first().click();
   await page.getByRole('menuitem', { name: /ລາວ/ }).click();
   await page.locator('[data-app-root="app_lo"]').waitFor({ state: 'attached' });

@@ -1,5 +1,5 @@
 // One entry of the shop's settings: an icon, a title with an optional line
-// under it, and the arrow of a screen it opens.
+// under it (wrapped, never cut), and the arrow of a screen it opens.
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import type { ReactNode } from 'react';
@@ -8,7 +8,7 @@ export function SettingsRow({ icon, title, subtitle, onClick }: { icon: ReactNod
   return (
     <ListItemButton onClick={onClick} aria-label={title}>
       <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { noWrap: true } }} sx={{ minWidth: 0 }} />
+      <ListItemText primary={title} secondary={subtitle} sx={{ minWidth: 0, overflowWrap: 'anywhere' }} />
       <ChevronRight color="action" />
     </ListItemButton>
   );
