@@ -171,10 +171,10 @@ describe('the tabs', () => {
     const m = await mount();
     await tap(tab('ຕັ້ງຄ່າ'));
     expect(within(page('settings')).getByText('0 ສາຂາ')).toBeTruthy();
-    await tap(within(page('settings')).getByRole('button', { name: 'ສາຂາ', exact: true }));
+    await tap(within(page('settings')).getByRole('button', { name: 'ສາຂາ' }));
     expect(m.nav.routes.map((r) => r.name)).toEqual(['branch-list']);
     await act(async () => void m.nav.pop());
-    await tap(within(page('settings')).getByRole('button', { name: 'ສະມາຊິກ', exact: true }));
+    await tap(within(page('settings')).getByRole('button', { name: 'ສະມາຊິກ' }));
     expect(m.nav.routes.map((r) => r.name)).toEqual(['member-list']);
     await act(async () => void m.nav.pop());
     await tap(within(page('settings')).getByRole('button', { name: 'ຊ່ວຍເຫຼືອ & ຄຳຖາມ' }));
