@@ -1,6 +1,7 @@
 // Start-up over real box files in a temporary folder, with the local cloud in
 // process and the real write queue, upload queue and connectivity service.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -26,6 +27,11 @@ import { Cloud } from '../platform/cloud';
 import { MemoryCrashReporter } from '../platform/cloud/memory-crash-reporter';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { LocalStorageClient } from '../platform/cloud/local/local-storage-client';
+import { Payment } from '../records/sales/payment';
+import { SalesBoxes } from '../features/sales/sales-boxes';
+import { PendingUploadService, RETRY_PASS_AFTER_MS, RETRY_PASS_AT_MOST_MS } from '../sync/pending-upload-service';
+import { SyncOperation, type JsonMap } from '../sync/sync-operation';
 import { ControllableConnectivity } from '../platform/connectivity';
 import { RecordingNotifications, setLocalNotifications } from '../platform/notifications';
 import { StockLog } from '../records/catalogue/stock-log';
@@ -245,6 +251,7 @@ describe('a failing start-up step', () => {
     ['the upload queue', { unreadable: 'pendinguploads.box' }, '[main] pending uploads init failed: Error: EIO: cannot read pendinguploads.box', { uploadQueue: false }],
     ['connectivity', { over: { connectivityInit: fails('no network service') } }, '[main] connectivity init failed: Error: no network service', { connectivityWatched: 0 }],
     ['the first replay', { over: { processQueue: fails('cloud refused the batch') } }, '[main] first replay failed: Error: cloud refused the batch', { replays: 0 }],
+    ['the first upload pass', { over: { processUploads: fails('uploads box gone') } }, '[main] first upload pass failed: Error: uploads box gone', {}],
   ] as [string, { full?: string; unreadable?: string; over?: Partial<StartupDeps> }, string, Partial<Steps>][])(
     'is logged when %s fails, and every other step and the app still come up',
     async (_step, fault, line, broken) => {
@@ -371,6 +378,115 @@ describe('a broken box', () => {
     expect(run.rendered).toBe(0);
     expect(crash.reports.some((r) => r.fatal)).toBe(true);
     await other.close();
+  });
+});
+
+describe('a payment slip kept from an earlier run', () => {
+  const slipPath = () => join(home, 'slip.jpg');
+  const batchId = 'batch-1';
+  const paymentDoc = () => `shops/${user.uid}/orders/o1/payments/pay-1`;
+
+  /** An address on this machine where nothing listens: a link that is down. */
+  async function deadUrl(): Promise<string> {
+    const server = createServer();
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const { port } = server.address() as AddressInfo;
+    await new Promise((ok) => server.close(ok));
+    return `http://127.0.0.1:${port}`;
+  }
+
+  function cloudWith(storageUrl: string): StartupDeps['configureCloud'] {
+    return async () => {
+      docs = new LocalDocuments({ url: cloud.url, auth: user.auth, webSocket: nodeWebSocket });
+      Cloud.configure({ documents: docs, auth: user.auth, crash, storage: new LocalStorageClient({ url: storageUrl, auth: user.auth }) });
+    };
+  }
+
+  const linkBack = () => Cloud.configure({ storage: new LocalStorageClient({ url: cloud.url, auth: user.auth }) });
+
+  /** A debt payment with its slip taken offline, as the payment dialog records it; then the app goes away. */
+  async function keptOffline(): Promise<void> {
+    await runStartup(start({}, false).deps);
+    await HiveService.saveSetting('currentShopId', user.uid);
+    const pay = new Payment({ id: 'pay-1', batchId, orderId: 'o1', shopId: user.uid, amount: 70_000, paidAt: fake.now(), recordedBy: user.uid });
+    await SalesBoxes.savePayment(pay);
+    await SyncQueueService.instance.enqueue(
+      new SyncOperation({ type: 'set', collectionPath: `shops/${user.uid}/orders/o1/payments`, documentId: pay.id, data: pay.toFirestore() as JsonMap }),
+    );
+    writeFileSync(slipPath(), Buffer.alloc(2048, 7));
+    await PendingUploadService.instance.enqueue(slipPath(), batchId, user.uid, 'paymentSlip');
+    expect(PendingUploadService.instance.pendingCount).toBe(1);
+    await stop();
+  }
+
+  /** The slip's address on the payment, here and in the cloud; the object stored, the kept file gone. */
+  async function sent(): Promise<void> {
+    await vi.waitFor(
+      async () => {
+        // The write queue's waits run on the test clock.
+        await fake.advanceAsync(300);
+        expect((await docs!.doc(paymentDoc()).get({ source: 'server' })).data()?.slipUrl).toMatch(/^http/);
+      },
+      { timeout: 15_000 },
+    );
+    const url = SalesBoxes.paymentBox.get('pay-1')!.slipUrl;
+    expect((await docs!.doc(paymentDoc()).get({ source: 'server' })).data()).toMatchObject({ amount: 70_000, slipUrl: url });
+    const object = await new LocalStorageClient({ url: cloud.url, auth: user.auth }).getMetadata(`shops/${user.uid}/payments/${batchId}.jpg`);
+    expect(object.size).toBe(2048);
+    expect(PendingUploadService.instance.pendingCount).toBe(0);
+    expect(existsSync(slipPath())).toBe(false);
+  }
+
+  const tried = (cap: { lines: string[] }, n: number) => cap.lines.filter((l) => l.startsWith(`[PendingUpload] Retry ${n}/10 for paymentSlip/${batchId}: `)).length;
+  const settle = () => new Promise((ok) => setTimeout(ok, 200));
+
+  it('is sent when the app starts online, with no return online to start a pass', async () => {
+    await keptOffline();
+    const run = start({ configureCloud: cloudWith(cloud.url), processQueue: () => SyncQueueService.instance.processQueue() });
+    await runStartup(run.deps);
+    await sent();
+    expect(run.net.reports).toEqual([]);
+  });
+
+  /** The next start over a link that is down, to its first failed try. */
+  async function startOnDeadLink(): Promise<{ run: Run; cap: ReturnType<typeof Log.capture> }> {
+    await keptOffline();
+    const cap = Log.capture();
+    const run = start({ configureCloud: cloudWith(await deadUrl()) });
+    await runStartup(run.deps);
+    await vi.waitFor(() => expect(tried(cap, 1)).toBe(1));
+    return { run, cap };
+  }
+
+  it('is sent once a dead link that the start took for online comes back, tried less often while it stays dead', async () => {
+    const { run, cap } = await startOnDeadLink();
+    await fake.advanceAsync(RETRY_PASS_AFTER_MS);
+    await vi.waitFor(() => expect(tried(cap, 2)).toBe(1));
+    // The next try waits twice as long.
+    await fake.advanceAsync(RETRY_PASS_AFTER_MS);
+    await settle();
+    expect(tried(cap, 3)).toBe(0);
+
+    // The link is back; the device never reported it gone.
+    linkBack();
+    await fake.advanceAsync(RETRY_PASS_AFTER_MS);
+    await sent();
+    cap.stop();
+    expect(tried(cap, 3)).toBe(0);
+    expect(run.net.reports).toEqual([]);
+  });
+
+  it('is left to the return online when its retry comes due offline', async () => {
+    const { run, cap } = await startOnDeadLink();
+    run.net.goOffline();
+    await fake.advanceAsync(RETRY_PASS_AT_MOST_MS);
+    await settle();
+    expect(tried(cap, 2)).toBe(0);
+    linkBack();
+    run.net.goOnline();
+    await sent();
+    cap.stop();
+    expect(cap.has('[ConnectivityService] Retrying 1 pending uploads')).toBe(true);
   });
 });
 

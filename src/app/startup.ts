@@ -90,6 +90,8 @@ export interface StartupDeps {
   connectivityInit(): Promise<void>;
   isOnline(): boolean;
   processQueue(): Promise<unknown>;
+  /** A pass over the uploads kept from an earlier run. */
+  processUploads(): Promise<unknown>;
   mark(phase: string): void;
   /** Runs `fn` once after the first frame is on screen. */
   afterFirstFrame(fn: () => void): void;
@@ -111,6 +113,7 @@ export function defaultStartupDeps(over: Partial<StartupDeps> & Pick<StartupDeps
     connectivityInit: () => ConnectivityService.instance.init(),
     isOnline: () => ConnectivityService.instance.isOnline,
     processQueue: () => SyncQueueService.instance.processQueue(),
+    processUploads: () => PendingUploadService.instance.processQueue(),
     mark: (p) => PerfProbe.mark(p),
     runDeferred: () => _runDeferredStartup(),
     ...over,
@@ -212,7 +215,11 @@ export async function runStartup(d: StartupDeps): Promise<StartupOutcome> {
       Log.line(`[main] ${what} init failed: ${String(e)}`);
     }
   }
-  if (d.isOnline()) void d.processQueue().catch((e) => Log.line(`[main] first replay failed: ${String(e)}`));
+  if (d.isOnline()) {
+    void d.processQueue().catch((e) => Log.line(`[main] first replay failed: ${String(e)}`));
+    // Started online, no return online comes to send the photos an earlier run kept.
+    void d.processUploads().catch((e) => Log.line(`[main] first upload pass failed: ${String(e)}`));
+  }
   mark('services');
 
   d.afterFirstFrame(() => {

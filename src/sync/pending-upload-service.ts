@@ -4,7 +4,13 @@
 // (through the write queue) in the cloud, and the local file goes. How each
 // kind is uploaded and where its address goes is the owning area's upload
 // kind (sync-policy.ts).
-import { Clock } from '../core/clock';
+//
+// A pass starts when a file is queued online, on a return online, and at
+// start-up when online. A pass that could not send everything while the
+// device still counts as online is tried again after a while: the browser's
+// online flag can stay up through a dead link, and then no return online ever
+// comes to start the next pass.
+import { Clock, type TimerHandle } from '../core/clock';
 import { ChangeNotifier } from '../core/change-notifier';
 import { toIsoLocal } from '../core/iso-date';
 import { Log } from '../core/log';
@@ -32,6 +38,9 @@ export interface PendingUploadEntry {
 }
 
 const MAX_RETRIES = 10;
+/** The wait before another pass after one that left uploads unsent; it doubles with each such pass, up to the last. */
+export const RETRY_PASS_AFTER_MS = 15_000;
+export const RETRY_PASS_AT_MOST_MS = 600_000;
 export const PENDING_UPLOADS_BOX = 'pendingUploads';
 
 /** A value whose every change replaces it by a new object, so observers see it. */
@@ -109,6 +118,11 @@ export class PendingUploadService {
   private _box?: Box<string>;
   private busy = false;
   private again = false;
+  /** Whether an upload failed in the current run of passes. */
+  private failedInRun = false;
+  /** Runs in a row that left uploads unsent. */
+  private failedRuns = 0;
+  private retryTimer?: TimerHandle;
   private readonly storage: StorageService;
   private readonly filesOf: () => ImageFiles;
   private readonly queueOf: () => UploadQueue | Promise<UploadQueue>;
@@ -179,14 +193,36 @@ export class PendingUploadService {
       return;
     }
     this.busy = true;
+    this.retryTimer?.cancel();
+    this.retryTimer = undefined;
+    this.failedInRun = false;
     try {
       do {
         this.again = false;
         await this.onePass();
       } while (this.again && this._box?.isOpen);
+      await this.retryLater();
     } finally {
       this.busy = false;
     }
+  }
+
+  /** After a run that left uploads unsent while online, one more pass later; offline, the return online starts it. */
+  private async retryLater(): Promise<void> {
+    if (!this.failedInRun || !this._box?.isOpen || this._box.isEmpty) {
+      this.failedRuns = 0;
+      return;
+    }
+    this.failedRuns++;
+    if (!(await this.onlineOf())) return;
+    const wait = Math.min(RETRY_PASS_AFTER_MS * 2 ** (this.failedRuns - 1), RETRY_PASS_AT_MOST_MS);
+    this.retryTimer?.cancel();
+    this.retryTimer = Clock.after(wait, () => {
+      this.retryTimer = undefined;
+      void (async () => {
+        if (await this.onlineOf()) await this.processQueue();
+      })().catch((e) => Log.line(`[PendingUpload] pass failed: ${e}`));
+    });
   }
 
   private async onePass(): Promise<void> {
@@ -252,6 +288,7 @@ export class PendingUploadService {
       await this.box.delete(key);
       Log.line(`[PendingUpload] Done: ${done}`);
     } catch (e) {
+      this.failedInRun = true;
       const count = retryCount + 1;
       await this.box.put(key, JSON.stringify({ ...entry, retryCount: count }));
       const why = e instanceof KeepEntry ? e.message : String(e);

@@ -124,6 +124,17 @@ describe('enqueue', () => {
     expect(ops.map((o) => o.createdByUid)).toEqual([sc.owner.uid, 'someone']);
     expect(dev.settings().get('syncQueueShops')).toEqual([shop]);
   });
+
+  it('shares the first opening of a shop’s queue: a replay and a write that both open it at once both go on', async () => {
+    await currentShop(dev);
+    const id = uniq();
+    const both = Promise.all([dev.queue.processQueue(), dev.queue.enqueue(set('orders', id, { a: 1 }))]);
+    const stuck = new Promise((_, fail) => setTimeout(() => fail(new Error('the second opening waits on the first one’s lock')), 5000));
+    await Promise.race([both, stuck]);
+    await dev.queue.processQueue();
+    expect(dev.queue.currentPendingCount).toBe(0);
+    expect((await sc.read(`${path('orders')}/${id}`))?.a).toBe(1);
+  });
 });
 
 describe('replay', () => {

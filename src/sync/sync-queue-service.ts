@@ -243,7 +243,7 @@ export class SyncQueueService {
   private readonly kick: (() => void) | null;
 
   private readonly _boxes = new Map<string, QueueBox>();
-  private readonly _opening = new Map<string, Promise<QueueBox>>();
+  private readonly _opening = new Map<string, Promise<QueueBox | null>>();
   private readonly _inFlight = new Map<string, Promise<void>>();
   private _historyBox: Box<string> | null = null;
   private _settingsBox: Box<unknown> | null = null;
@@ -416,11 +416,13 @@ export class SyncQueueService {
     const open = this._boxes.get(shopId);
     if (open) return open;
     if (this.closed) throw new Error('[SyncQueue] the queue has been closed');
+    // Opening, the lock included, is shared: a second first use waiting on the lock
+    // the first one took would wait for good.
     const inFlight = this._opening.get(shopId);
-    if (inFlight) return inFlight;
-    const lock = await this.locks.acquire(queueLockName(shopId), { ifAvailable });
-    if (!lock) return null;
+    if (inFlight) return (await inFlight) ?? (ifAvailable ? null : this.openQueue(shopId, false));
     const task = (async () => {
+      const lock = await this.locks.acquire(queueLockName(shopId), { ifAvailable });
+      if (!lock) return null;
       try {
         const box = await this.store.openBox<string>(queueBoxName(shopId));
         const q = new QueueBox(shopId, box, lock);
