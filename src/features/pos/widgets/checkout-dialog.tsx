@@ -14,7 +14,7 @@ import type { Navigator } from '../../../ui/navigator';
 import { useRoute } from '../../../ui/navigator';
 import { useProvider, useProviderContainer, type ProviderType } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
-import { CartProvider, CourierProvider } from '../../sales';
+import { CartProvider, CourierProvider, CustomerProvider, SalesBoxes } from '../../sales';
 import type { CheckoutAction } from '../checkout-action';
 import { startDiscountTexts } from '../checkout-discount';
 import { payableTotal, submitCheckout, tillMember, type TillMember } from '../checkout-submission';
@@ -22,6 +22,7 @@ import { maxDiscountPct } from '../discount-cap';
 import { BankCards } from './checkout-bank-cards';
 import { DiscountSection } from './checkout-discount';
 import { initialCheckoutForm, type CheckoutForm, type CheckoutSectionProps } from './checkout-form';
+import { editedJobForm } from './edited-job-form';
 import { AmountDueCard, PayFields, PaySummary, PhotoSlots, QuickCashRow } from './checkout-payment';
 import { CustomerSection, DebtBlock, LocalDeliverySection, ParcelSection, RemainingDebtBox, SellerPicker } from './checkout-sections';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
@@ -61,8 +62,18 @@ export function CheckoutDialog({ draft }: { draft?: CheckoutDraft }) {
   const cart = useProvider(CartProvider);
   const auth = useOptionalHolder(AuthProvider);
   const couriers = useOptionalHolder(CourierProvider);
-  // Of the cart's earlier content only the discount is shown again, unless the sale's own draft comes back.
-  const [form, setForm] = useState<CheckoutForm>(() => (draft?.form ? resumed(draft.form) : { ...initialCheckoutForm(), ...startDiscountTexts(cart) }));
+  const customers = useOptionalHolder(CustomerProvider);
+  // Of the cart's earlier content only the discount is shown again, unless the sale's own draft comes back, or the
+  // cart holds a delivery job loaded back to be edited, which opens as the job stood.
+  const [form, setForm] = useState<CheckoutForm>(() =>
+    draft?.form
+      ? resumed(draft.form)
+      : {
+          ...initialCheckoutForm(),
+          ...startDiscountTexts(cart),
+          ...editedJobForm(cart, cart.replacesOrderId ? SalesBoxes.orderBox.get(cart.replacesOrderId) : null, customers()?.allCustomers ?? [], payableTotal(cart)),
+        },
+  );
   const [transferFocused, setTransferFocused] = useState(false);
   const cashRef = useRef<HTMLDivElement | null>(null);
 
