@@ -25,7 +25,7 @@ const job = (init: Partial<OrderInit>) =>
   new Order({
     id: 'j1', orderNumber: 'ORD-1', items: [new OrderItem({ productId: 'p1', productName: 'ເຂົ້າ', productCode: 'p1', unitPrice: 75_000, quantity: 2 })],
     subtotal: 150_000, discount: 0, taxAmount: 0, total: 150_000, amountReceived: 0, change: 0, paymentMethod: PaymentMethod.debtOnDelivery,
-    cashierId: 'u1', createdAt: T, shopId: 's1', ...init,
+    customerId: undefined, customerName: undefined, cashierId: 'u1', createdAt: T, shopId: 's1', ...init,
   });
 
 describe('the checkout of an edited delivery job', () => {
