@@ -13,7 +13,7 @@ import { cloudDevice as device } from './cloud-device';
 import { test } from './harness';
 import { signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
-import { assertFits, navTab, ownerShopDocs, pullToRefresh, snackShown, walkShot } from './walk-shots';
+import { assertFits, navTab, ownerShopDocs, snackShown, walkShot } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 const WALK = '/tmp/walk/settings-screen';
@@ -143,15 +143,8 @@ test('the owner saves the shop information, hides the counter profit, picks a sa
   const pos = page.getByTestId('pos-screen');
   await pos.waitFor();
   await pos.getByText('ນ້ຳດື່ມ ແກ້ວ').first().waitFor();
-  // The profit needs the product's cost; on a phone whose first catalogue fetch came before its rights were known the
-  // cost is missing until the list is fetched again, as an owner would pull it down.
+  // The profit needs the product's cost, which a list read before the owner's rights were known is read again for.
   const profit = pos.getByText('ກຳໄລ 40%').first();
-  if (!(await profit.waitFor({ timeout: 15_000 }).then(() => true, () => false))) {
-    await navTab(page, 'ສິນຄ້າ').click();
-    await waitForScreen(page, 'product-list');
-    await pullToRefresh(page);
-    await navTab(page, 'ຂາຍ').click();
-  }
   await profit.waitFor({ timeout: 30_000 });
   await shot('counter-profit-390-lo.png');
   settings = await settingsTab();
