@@ -257,6 +257,8 @@ test(
       }
       assert.equal((await keptSlips(page)).length, 1, 'the slip outlived the reload');
 
+      // The browser may have taken the reloaded page for online all along, so no return online
+      // starts the uploads: the start's failed pass is tried again after a while (a second try later still).
       await context.setOffline(false);
       const payments = async () => (await laptop.collection(`shops/${shopId}/orders/r1/payments`).get({ source: 'server' })).docs.map((d) => d.data());
       await until(
@@ -265,9 +267,9 @@ test(
           const list = await payments();
           return list.length === 1 && typeof list[0].slipUrl === 'string' && list[0].slipUrl.startsWith('http');
         },
-        45_000,
+        75_000,
       ).catch((e: Error) => {
-        throw new Error(`${e.message}\npage log:\n${consoleLines.filter((l) => /PendingUpload|SyncQueue|DebtSlip/.test(l)).slice(-20).join('\n')}`);
+        throw new Error(`${e.message}\npage log:\n${consoleLines.filter((l) => /PendingUpload|SyncQueue|ConnectivityService|DebtSlip/.test(l)).slice(-20).join('\n')}`);
       });
       assert.equal((await payments())[0].amount, 70_000);
       await until('the kept slip removed after its upload', async () => (await keptSlips(page)).length === 0, 15_000);
@@ -275,7 +277,5 @@ test(
       await laptop.terminate();
     }
   },
-  // Since 30 December the slip kept over the reload is never sent once the network is back (the payment is),
-  // on this tree and on the last landed one alike; to be found before it runs again.
-  { timeoutMs: 240_000, skip: 'the slip kept over a reload is not sent once the network is back' },
+  { timeoutMs: 240_000 },
 );
