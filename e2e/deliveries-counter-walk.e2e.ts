@@ -11,25 +11,19 @@ import assert from 'node:assert/strict';
 import { loadImage } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
-import { AppStrings } from '../src/core/texts/app-strings';
 import { FixedTexts as T } from '../src/core/texts/fixed-texts';
 import { noiseJpeg } from '../src/platform/images/noise-jpeg.fixtures';
-import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { StorageService } from '../src/sync/storage-service';
 import { cloudDevice, joinAsEmployees } from './cloud-device';
 import { test } from './harness';
 import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
-import { assertFits, navTab, ownerShopDocs, photoJpeg, walkShot } from './walk-shots';
+import { ADDRESS, AT, CUSTOMER, STAFF, seedRiceShop, sellTwoBagsForDelivery } from './rice-delivery-shop';
+import { assertFits, navTab, photoJpeg, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/deliveries-counter';
 const PHONE = { width: 390, height: 844 };
 const SHOP = 'ຮ້ານເຂົ້າສານ ດີ';
-const FRONT = 'ໜ້າຮ້ານ';
-const RICE = 'ເຂົ້າສານ ທ່າງອນ 10 kg';
-const CUSTOMER = 'ນາງ ແກ້ວ ພົມມະຈັນ';
-const ADDRESS = 'ບ້ານ ໂພນໄຊ, ເມືອງ ໄຊເສດຖາ, ໃກ້ຕະຫຼາດເຊົ້າ';
-const STAFF = 'ບຸນມີ';
 const DETAIL = '[data-screen="delivery-detail"]';
 
 type Doc = Record<string, any>;
@@ -57,19 +51,8 @@ test(
     const second = await browser.newContext({ baseURL: cloud.url, viewport: PHONE, locale: 'lo-LA' });
     try {
       const shopId = `deliv-${owner.uid.slice(0, 10)}`;
-      const at = '2026-01-01T03:00:00.000Z';
-      const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName: SHOP, onboardingComplete: true, createdAt: at });
-      for (const [path, data] of ownerShopDocs(owner, shopId, SHOP, at)) b.set(db.doc(path), data);
-      b.set(db.doc(`shops/${shopId}/members/${staff.uid}`), {
-        uid: staff.uid, name: STAFF, email: staff.email, role: 'delivery', isActive: true, createdAt: at, shopId, branchId: 'b1', appUserId: staff.uid,
-      });
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: at, shopId, latitude: 17.9757, longitude: 102.6331 });
-      b.set(db.doc(`shops/${shopId}/warehouses/wh-front`), { id: 'wh-front', name: FRONT, shopId, isActive: true, isSellable: true, createdAt: at });
-      b.set(db.doc(`shops/${shopId}/products/rice`), productDoc('rice', shopId, { name: RICE, code: 'R-10', price: 75_000, stock: 10, unit: 'ຖົງ', warehouseName: FRONT, warehouseId: 'wh-front', byWarehouse: { 'wh-front': 10 } }));
-      b.set(db.doc(`shops/${shopId}/stockLocations/rice-f`), slotDoc('rice-f', shopId, 'rice', 10, { warehouseName: FRONT, warehouseId: 'wh-front' }));
-      b.set(db.doc(`shops/${shopId}/customers/c1`), { id: 'c1', name: CUSTOMER, phone: '02055551234', address: ADDRESS, createdAt: at, shopId });
-      await b.commit();
+      const at = AT;
+      await seedRiceShop(db, { id: shopId, name: SHOP, owner, courier: staff, bags: 10 });
       await joinAsEmployees(cloud.url, shopId, SHOP, at, [[staff, 'delivery']]);
       const jobs = async () =>
         (await db.collection(`shops/${shopId}/orders`).get({ source: 'server' })).docs.map((d) => d.data() as Doc).filter((o) => o.deliveryType === 'localDelivery');
@@ -77,35 +60,13 @@ test(
 
       // The counter: two bags of rice, sold as a local delivery paid on arrival.
       await signInToDashboard(page, owner.email, owner.password, SHOP, consoleLines);
-      await navTab(page, 'ຂາຍ').click();
-      const pos = page.getByTestId('pos-screen');
-      await pos.waitFor();
-      const rice = pos.locator('[data-testid="product-card"]').filter({ hasText: RICE });
-      await rice.waitFor({ timeout: 20_000 });
-      await rice.click();
-      await rice.click();
-      await page.getByTestId('sheet-total').filter({ hasText: '150,000' }).waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'ຊຳລະ', exact: true }).click();
-      const dialog = page.getByRole('dialog');
-      await dialog.getByText(FRONT).click();
-      const section = dialog.getByTestId('local-delivery-section');
-      await section.getByLabel(T.deliveryTitle).check();
-      await section.getByTestId('delivery-customer').click();
-      await page.getByRole('button', { name: new RegExp(CUSTOMER) }).click();
-      await section.getByText(CUSTOMER).waitFor();
-      await section.getByTestId('delivery-assignees').click();
-      await page.getByRole('checkbox', { name: STAFF }).check();
-      await page.getByRole('button', { name: AppStrings.confirm, exact: true }).click();
-      await section.getByTestId('delivery-assignees').getByText(STAFF).waitFor();
-      // The customer's address and phone came with her.
-      assert.equal(await section.getByLabel(T.deliveryAddressLabel).inputValue(), ADDRESS);
-      assert.equal(await section.getByLabel(T.customerPhoneLabel).inputValue(), '02055551234');
-      await section.getByRole('radio', { name: T.deliveryPayOnDelivery }).click();
-      await section.scrollIntoViewIfNeeded();
-      await assertFits(page, '[role="dialog"]', ['.MuiSwitch-root']);
-      await shot('counter-local-delivery-390-lo.png');
-      await dialog.getByRole('button', { name: 'ບັນທຶກ', exact: true }).click();
-      await page.getByText('ຊຳລະເງິນສຳເລັດ!').waitFor({ timeout: 20_000 });
+      await sellTwoBagsForDelivery(page, async (section) => {
+        // The customer's phone came with her too.
+        assert.equal(await section.getByLabel(T.customerPhoneLabel).inputValue(), '02055551234');
+        await section.scrollIntoViewIfNeeded();
+        await assertFits(page, '[role="dialog"]', ['.MuiSwitch-root']);
+        await shot('counter-local-delivery-390-lo.png');
+      });
 
       await until('the job in the cloud, new, for the courier, unpaid, its stock taken', async () => {
         const j = await jobs();

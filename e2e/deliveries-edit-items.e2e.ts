@@ -9,23 +9,17 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
-import { AppStrings } from '../src/core/texts/app-strings';
 import { FixedTexts as T } from '../src/core/texts/fixed-texts';
-import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { cloudDevice } from './cloud-device';
 import { test } from './harness';
 import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
-import { assertFits, navTab, ownerShopDocs, snackShown, walkShot } from './walk-shots';
+import { ADDRESS, CUSTOMER, STAFF, seedRiceShop, sellTwoBagsForDelivery } from './rice-delivery-shop';
+import { assertFits, navTab, snackShown, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/deliveries-edit-items';
 const PHONE = { width: 390, height: 844 };
 const SHOP = 'ຮ້ານເຂົ້າສານ ດີ';
-const FRONT = 'ໜ້າຮ້ານ';
-const RICE = 'ເຂົ້າສານ ທ່າງອນ 10 kg';
-const CUSTOMER = 'ນາງ ແກ້ວ ພົມມະຈັນ';
-const ADDRESS = 'ບ້ານ ໂພນໄຊ, ເມືອງ ໄຊເສດຖາ, ໃກ້ຕະຫຼາດເຊົ້າ';
-const STAFF = 'ບຸນມີ';
 const PIN = { deliveryLat: 17.9969, deliveryLng: 102.6331 };
 const DETAIL = '[data-screen="delivery-detail"]';
 
@@ -43,50 +37,15 @@ test(
     const db = await cloudDevice(cloud.url, owner);
     try {
       const shopId = `edit-${owner.uid.slice(0, 10)}`;
-      const at = '2026-01-01T03:00:00.000Z';
-      const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName: SHOP, onboardingComplete: true, createdAt: at });
-      for (const [path, data] of ownerShopDocs(owner, shopId, SHOP, at)) b.set(db.doc(path), data);
-      b.set(db.doc(`shops/${shopId}/members/${staff.uid}`), {
-        uid: staff.uid, name: STAFF, email: staff.email, role: 'delivery', isActive: true, createdAt: at, shopId, branchId: 'b1', appUserId: staff.uid,
-      });
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: at, shopId, latitude: 17.9757, longitude: 102.6331 });
-      b.set(db.doc(`shops/${shopId}/warehouses/wh-front`), { id: 'wh-front', name: FRONT, shopId, isActive: true, isSellable: true, createdAt: at });
       // Two bags on the shelf: once sold, only the job's own give-back lets them be sold again.
-      b.set(db.doc(`shops/${shopId}/products/rice`), productDoc('rice', shopId, { name: RICE, code: 'R-10', price: 75_000, stock: 2, unit: 'ຖົງ', warehouseName: FRONT, warehouseId: 'wh-front', byWarehouse: { 'wh-front': 2 } }));
-      b.set(db.doc(`shops/${shopId}/stockLocations/rice-f`), slotDoc('rice-f', shopId, 'rice', 2, { warehouseName: FRONT, warehouseId: 'wh-front' }));
-      b.set(db.doc(`shops/${shopId}/customers/c1`), { id: 'c1', name: CUSTOMER, phone: '02055551234', address: ADDRESS, createdAt: at, shopId });
-      await b.commit();
+      await seedRiceShop(db, { id: shopId, name: SHOP, owner, courier: staff, bags: 2 });
       const orders = async () => (await db.collection(`shops/${shopId}/orders`).get({ source: 'server' })).docs.map((d) => d.data() as Doc);
       const jobs = async () => (await orders()).filter((o) => o.deliveryType === 'localDelivery');
       const slotQty = async () => (await db.doc(`shops/${shopId}/stockLocations/rice-f`).get({ source: 'server' })).get('qty') as number;
 
       // The counter: both bags, sold as a local delivery paid on arrival.
       await signInToDashboard(page, owner.email, owner.password, SHOP, consoleLines);
-      await navTab(page, 'ຂາຍ').click();
-      const pos = page.getByTestId('pos-screen');
-      await pos.waitFor();
-      const rice = pos.locator('[data-testid="product-card"]').filter({ hasText: RICE });
-      await rice.waitFor({ timeout: 20_000 });
-      await rice.click();
-      await rice.click();
-      await page.getByTestId('sheet-total').filter({ hasText: '150,000' }).waitFor({ timeout: 10_000 });
-      await page.getByRole('button', { name: 'ຊຳລະ', exact: true }).click();
-      const dialog = page.getByRole('dialog');
-      await dialog.getByText(FRONT).click();
-      const section = dialog.getByTestId('local-delivery-section');
-      await section.getByLabel(T.deliveryTitle).check();
-      await section.getByTestId('delivery-customer').click();
-      await page.getByRole('button', { name: new RegExp(CUSTOMER) }).click();
-      await section.getByText(CUSTOMER).waitFor();
-      await section.getByTestId('delivery-assignees').click();
-      await page.getByRole('checkbox', { name: STAFF }).check();
-      await page.getByRole('button', { name: AppStrings.confirm, exact: true }).click();
-      await section.getByTestId('delivery-assignees').getByText(STAFF).waitFor();
-      assert.equal(await section.getByLabel(T.deliveryAddressLabel).inputValue(), ADDRESS);
-      await section.getByRole('radio', { name: T.deliveryPayOnDelivery }).click();
-      await dialog.getByRole('button', { name: 'ບັນທຶກ', exact: true }).click();
-      await page.getByText('ຊຳລະເງິນສຳເລັດ!').waitFor({ timeout: 20_000 });
+      await sellTwoBagsForDelivery(page);
 
       await until('the job in the cloud, new, the shelf empty', async () => {
         const j = await jobs();
@@ -123,7 +82,7 @@ test(
 
       // The sale tab: the two bags in the cart though the shelf holds none.
       await navTab(page, 'ຂາຍ').click();
-      await pos.waitFor();
+      await page.getByTestId('pos-screen').waitFor();
       await page.getByTestId('sheet-total').filter({ hasText: '150,000' }).waitFor({ timeout: 10_000 });
       await assertFits(page, '[data-testid="pos-screen"]');
       await shot('edit-items-cart-390-lo.png');
