@@ -138,8 +138,6 @@ export interface E2eOptions {
    * lives in memory.
    */
   persistent?: boolean;
-  /** Why the test is not run for now; the runner prints it on every run. */
-  skip?: string;
 }
 
 export interface E2eTest {

@@ -65,10 +65,6 @@ async function runRegistered(tests: readonly E2eTest[], executablePath: string):
   let failed = 0;
   try {
     for (const t of tests) {
-      if (t.opts.skip) {
-        console.log(`  - ${t.file} › ${t.name}: not run (${t.opts.skip})`);
-        continue;
-      }
       // A test on a profile of its own starts its own browser; the shared one waits for a test that needs it.
       if (!t.opts.persistent) browser ??= await launchChromium(executablePath);
       const started = Date.now();
