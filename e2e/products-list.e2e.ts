@@ -190,7 +190,7 @@ test(
       await until('the soap gone from the list', async () => !(await tileNames(page)).includes('ສະບູ'));
       await until('the soap trashed in the cloud', async () => (await db.doc(`shops/${shopId}/products/p-soap`).get({ source: 'server' })).get('isActive') === false, 20_000);
       await tab(page, 'ຕັ້ງຄ່າ').click();
-      await page.getByText('ສິນຄ້າທີ່ລົບ ແລະ ປິດໃຊ້ງານ').click();
+      await page.locator('[data-screen="settings"]').getByRole('button', { name: 'ຖັງຂະຍະ — ສິນຄ້າທີ່ລົບ', exact: true }).click();
       const trash = page.locator('[data-screen="deleted-products"]');
       await trash.getByTestId('trash-entry').filter({ hasText: 'ສະບູ' }).getByText('ເຫຼືອ 30 ວັນ ກ່ອນລົບຖາວອນ').waitFor({ timeout: 20_000 });
       await shot(page, artifact, 'products-trash-390-lo.png');

@@ -70,7 +70,7 @@ const on = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`)
 /** The owner's settings tab of the shop's home, then its branches entry. */
 async function openBranchList(page: Page): Promise<void> {
   await page.getByRole('navigation').getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).click();
-  await on(page, 'settings').getByRole('button', { name: 'ຈັດການສາຂາ' }).click();
+  await on(page, 'settings').getByRole('button', { name: 'ສາຂາ', exact: true }).click();
 }
 
 async function waitForScreen(page: Page, name: string, timeout = 20_000): Promise<void> {
