@@ -134,6 +134,42 @@ describe('pointing at a shop and loading', () => {
     expect(again.allProducts[0].wholesalePrice).toBe(95);
   });
 
+  it('a cost document that could not be read in the fetch (a moment without network) is read again a few seconds later', async () => {
+    plant('p1');
+    plant('p2');
+    fx.plant(`shops/${fx.shop}/products/p1/private/cost`, { costPrice: 90 });
+    fx.plant(`shops/${fx.shop}/products/p2/private/cost`, { costPrice: 80 });
+    const real = Cloud.documents;
+    // The first read of p1's cost fails as it would offline; every other read is the real one.
+    let failures = 1;
+    const flaky = new Proxy(real, {
+      get(target, key, receiver) {
+        if (key !== 'doc') return Reflect.get(target, key, receiver);
+        return (path: string) => {
+          const ref = target.doc(path);
+          if (!path.endsWith('p1/private/cost')) return ref;
+          return new Proxy(ref, {
+            get(r, k, rr) {
+              if (k === 'get' && failures > 0) return async () => { failures--; throw new Error('unavailable'); };
+              return Reflect.get(r, k, rr);
+            },
+          });
+        };
+      },
+    });
+    Cloud.configure({ documents: flaky as Documents });
+    const fake = new FakeScheduler(new Date());
+    restoreClock = Clock.use(fake);
+    const { p } = make({ canReadCost: true });
+    p.updateShopId(fx.shop);
+    await until(() => !p.isLoading && p.allProducts.length === 2);
+    expect(p.allProducts.map((x) => x.costPrice)).toEqual([undefined, 80]);
+    // A reload after this would read the list again, the stored one missing a cost.
+    expect(HiveService.getSetting(`products_read_with_cost_${fx.shop}`)).toBe(false);
+    await fake.advanceAsync(3_000);
+    await until(() => CatalogueBoxes.getProduct('p1')?.costPrice === 90);
+  });
+
   it('heals products without a branch when pointed at the shop', async () => {
     await AccountsBoxes.saveBranch(new Branch({ id: 'main', name: 'Main', address: undefined, createdAt: new Date(), shopId: fx.shop, isMain: true }));
     await save(['p1']);

@@ -3,6 +3,7 @@
 // operations. Box and listener changes reload the list from the box, once,
 // 300 ms after the last of a burst.
 import { ChangeNotifier } from '../../core/change-notifier';
+import { Clock } from '../../core/clock';
 import type { Box } from '../../platform/box/box';
 import { Product } from '../../records/catalogue/product';
 import { BoxReload } from '../../store/box-reload';
@@ -38,6 +39,9 @@ export interface ProductFeeds {
   productsChanged?: () => Stream<void>;
   box?: () => Box<Product>;
 }
+
+const COST_RETRY_MS = 3_000;
+const COST_RETRIES = 5;
 
 const readWithCostKey = (shopId: string) => `products_read_with_cost_${shopId}`;
 
@@ -230,12 +234,15 @@ export class ProductProvider extends ChangeNotifier {
     try {
       const fetched = await repo.fetchAll();
       // A fetch of a shop left meanwhile shows nothing here.
+      const gaps = withCost ? repo.lastCostGaps : [];
       if (repo === this._repo) {
         this._allProducts = fetched;
         this._readWithCost = withCost;
+        if (gaps.length > 0) this._retryCostGaps(repo, gaps, 0);
       }
       await HiveService.saveCacheTimestamp(stamp);
-      await HiveService.saveSetting(readWithCostKey(repo.shopId), withCost);
+      // A list missing costs that could not be read is read again at the next start.
+      await HiveService.saveSetting(readWithCostKey(repo.shopId), withCost && gaps.length === 0);
     } catch {
       // The cached list stays.
     } finally {
@@ -243,6 +250,20 @@ export class ProductProvider extends ChangeNotifier {
       this.notifyListeners();
     }
     if (repo === this._repo && this._readWithCost === false && this._mayReadCost()) void this.loadProducts({ forceRefresh: true });
+  }
+
+  /** Cost documents a fetch could not read (a moment without network) are read again, after 3 s, doubling, five times. */
+  private _retryCostGaps(repo: ProductRepository, ids: readonly string[], tries: number): void {
+    if (tries >= COST_RETRIES) return;
+    Clock.after(COST_RETRY_MS * 2 ** tries, () => {
+      if (repo !== this._repo) return;
+      void repo.fillInCosts(ids).then(
+        (left) => {
+          if (left.length > 0) this._retryCostGaps(repo, left, tries + 1);
+        },
+        () => this._retryCostGaps(repo, ids, tries + 1),
+      );
+    });
   }
 
   /** Called when the member's rights change: a list read without costs is read again once costs may be seen. */

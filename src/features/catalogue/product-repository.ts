@@ -71,6 +71,8 @@ export class ProductRepository {
   private readonly canReadCost: () => boolean;
   private readonly documents: () => Documents;
   private readonly boxes: typeof CatalogueBoxes;
+  /** The products whose cost document the last `fetchAll` could not read. */
+  lastCostGaps: string[] = [];
 
   constructor(
     readonly shopId: string,
@@ -98,7 +100,8 @@ export class ProductRepository {
     const read = snap.docs.filter((d) => !MigrationService.isFirestoreOrphan(d.data(), 'products')).map((d) => Product.fromFirestore(d.data()));
     const withCost = this._mayReadCost();
     const costs = withCost ? await Promise.all(read.map((p) => this._readCost(p.id))) : read.map(() => null);
-    const merged = read.map((p, i) => (withCost ? this._withCost(p, costs[i]) : this._costless(p)));
+    this.lastCostGaps = read.filter((_, i) => costs[i] === undefined).map((p) => p.id);
+    const merged = read.map((p, i) => (withCost ? this._withCost(p, costs[i] ?? null) : this._costless(p)));
     const readAt = Clock.now();
     for (const p of merged) await this.boxes.saveProduct(p.copyWith({ lastReadAt: readAt }));
     return merged;
@@ -289,14 +292,34 @@ export class ProductRepository {
     }
   }
 
-  /** The cost document's data, or none when it is missing or cannot be read. */
-  private async _readCost(id: string): Promise<Record<string, unknown> | null> {
+  /** The cost document's data, null when there is none, undefined when it could not be read. */
+  private async _readCost(id: string): Promise<Record<string, unknown> | null | undefined> {
     try {
       const snap = await this.documents().doc(`${this._colPath}/${id}/private/cost`).get();
       return snap.exists ? (snap.data() ?? null) : null;
     } catch {
-      return null;
+      return undefined;
     }
+  }
+
+  /**
+   * Reads the cost documents of these products again and gives their costs to
+   * the stored products still without one; the ids whose read failed again.
+   */
+  async fillInCosts(ids: readonly string[]): Promise<string[]> {
+    if (!this._mayReadCost()) return [];
+    const failed: string[] = [];
+    for (const id of ids) {
+      const cost = await this._readCost(id);
+      if (cost === undefined) {
+        failed.push(id);
+        continue;
+      }
+      const p = this.boxes.getProduct(id);
+      if (!cost || !p || p.costPrice != null || !this._mayReadCost()) continue;
+      await this.boxes.saveProduct(this._withCost(p, cost));
+    }
+    return failed;
   }
 
   private _withCost(p: Product, cost: Record<string, unknown> | null): Product {
