@@ -13,6 +13,8 @@ import { CatalogueBoxes } from './catalogue-boxes';
 import { AssemblyRefusedError } from './assembly-engine';
 import type { AssemblyInputRequest, AssemblyOutputRequest } from './assembly-plan';
 import { ProductProvider } from './product-provider';
+import { OVERSELL_NEEDS_REVIEW } from './stock-reconcile';
+import { StockTransactionService } from './stock-transaction-service';
 import { T0, stockShop, until } from './stock-shop.fixtures';
 
 const fx = stockShop();
@@ -330,5 +332,28 @@ describe('beside another device over the local cloud', () => {
     };
     expect(cloud).toEqual({ slot: 1, stock: 1, batch: 1, out: 2, outSlot: 2, logs: expect.arrayContaining([['a', -6, OUT], ['out', 2, IN]]) });
     expect(cloud.logs).toHaveLength(2);
+  });
+
+  it("a shortage the assembly could not know of (the other device sold more than was left) is clamped in the cloud and waits for review, as a sale's would", async () => {
+    const slot = fx.slot('a-s0', 'a', 'Main', 10, { lastReadAt: T0 });
+    await fx.seed(fx.product('a', { name: 'name-a', stock: 10, costPrice: 100, byWarehouse: { Main: 10 } }), slot, fx.product('out', { warehouseName: 'Main' }));
+    await fx.putDoc('products/a', { id: 'a', name: 'name-a', shopId: fx.shop, stock: 10, byWarehouse: { Main: 10 } });
+    await fx.putDoc('products/out', { id: 'out', name: 'out', shopId: fx.shop, stock: 0 });
+    await fx.putDoc('stockLocations/a-s0', slot.toFirestore());
+    const B = fx.devices.B;
+    await B.doc(`shops/${fx.shop}/products/a`).update({ stock: FieldValue.increment(-8), 'byWarehouse.Main': FieldValue.increment(-8) });
+    // As the shop's wiring installs it.
+    SyncQueueService.oversellHandler = (opId, a) => StockTransactionService.reconcileOversell(opId, a.metadata, a.productId, a.shopId);
+    try {
+      await serve().convertAssembly([take('a', 6)], [make('out', 2, 600)], 0, fx.devices.owner.uid);
+      await fx.pumped(SyncQueueService.instance.processQueue());
+      const review = async () =>
+        (await B.collection(`shops/${fx.shop}/oversell_log`).get({ source: 'server' })).docs.map((d) => [d.data().productId, d.data().deficit, d.data().status]);
+      await until(async () => (await review()).length > 0);
+      expect(await review()).toEqual([['a', 4, OVERSELL_NEEDS_REVIEW]]);
+      expect((await fx.cloudDoc('products/a'))?.stock).toBe(0);
+    } finally {
+      SyncQueueService.oversellHandler = null;
+    }
   });
 });
