@@ -3,17 +3,26 @@
 import { useEffect, useState } from 'react';
 import { imagesPlatform } from '../platform/images';
 
-/** The file's address, 'failed' when it cannot be read, undefined while reading or when no path is given. */
-export function useLocalImage(path: string | undefined): string | 'failed' | undefined {
+/** Reads a photo's bytes; none when there is no such photo. */
+export type ImageReader = (path: string) => Promise<Uint8Array | null | undefined>;
+
+const readDeviceFile: ImageReader = (path) => imagesPlatform().files.read(path);
+
+/**
+ * The file's address, 'failed' when it cannot be read (or the reader has no
+ * bytes for it), undefined while reading or when no path is given. A reader
+ * given here should keep its identity between draws.
+ */
+export function useLocalImage(path: string | undefined, read: ImageReader = readDeviceFile): string | 'failed' | undefined {
   const [local, setLocal] = useState<{ path: string; src: string | 'failed' }>();
   useEffect(() => {
     if (!path) return;
     let live = true;
     let url: string | undefined;
-    imagesPlatform()
-      .files.read(path)
+    read(path)
       .then((bytes) => {
         if (!live) return;
+        if (!bytes || typeof URL.createObjectURL !== 'function') return setLocal({ path, src: 'failed' });
         url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
         setLocal({ path, src: url });
       })
@@ -22,6 +31,6 @@ export function useLocalImage(path: string | undefined): string | 'failed' | und
       live = false;
       if (url) URL.revokeObjectURL(url);
     };
-  }, [path]);
+  }, [path, read]);
   return path && local?.path === path ? local.src : undefined;
 }

@@ -6,6 +6,7 @@ export { openMyLeave } from './screens/my-leave-screen';
 export { AttendanceHistoryList } from './widgets/attendance-history-list';
 export { AttendanceReviewScreen, openAttendanceReview } from './screens/attendance-review-screen';
 export { AttendanceEditScreen, openAttendanceEdit } from './screens/attendance-edit-screen';
+export { RejectAttendanceDialog } from './widgets/reject-attendance-dialog';
 export { CheckInScreen, openCheckIn, resolveCheckInBranch } from './screens/check-in-screen';
 import type { AreaViews } from '../../ui/area-entries';
 import { CheckInBanner } from './widgets/check-in-banner';

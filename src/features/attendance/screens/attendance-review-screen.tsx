@@ -38,6 +38,7 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { Member } from '../../../records/accounts/member';
 import type { AttendanceRecord } from '../../../records/attendance/attendance-record';
 import type { Navigator } from '../../../ui/navigator';
+import { RejectAttendanceDialog } from '../widgets/reject-attendance-dialog';
 import { useNavigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
@@ -87,40 +88,6 @@ function EmptyState({ icon, text }: { icon: ReactNode; text: string }) {
       <Box sx={{ '& svg': { fontSize: 56 } }}>{icon}</Box>
       <Typography sx={{ color: '#9E9E9E', textAlign: 'center', whiteSpace: 'pre-line' }}>{text}</Typography>
     </Stack>
-  );
-}
-
-function RejectDialog({ record, onClose }: { record: AttendanceRecord; onClose: (reason: string | undefined) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle>{FixedTexts.scrRejectTitle}</DialogTitle>
-      <DialogContent>
-        <Typography variant="body2" sx={{ whiteSpace: 'pre-line', mb: 1 }}>
-          {FixedTexts.scrRejectLine(record.memberName, fmtDate(record.checkInTime))}
-        </Typography>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={2}
-          label={FixedTexts.scrReason}
-          placeholder={FixedTexts.scrRejectHint}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          inputProps={{ 'data-testid': 'reject-reason' }}
-        />
-        <Typography variant="caption" sx={{ color: '#757575', display: 'block', mt: 1 }}>
-          {FixedTexts.scrRejectNote}
-        </Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(undefined)}>{AppStrings.cancel}</Button>
-        <Button variant="contained" sx={{ bgcolor: ATT_RED, width: 'auto', px: 2.5 }} data-testid="reject-confirm" onClick={() => onClose(reason)}>
-          {FixedTexts.scrReject}
-        </Button>
-      </DialogActions>
-    </>
   );
 }
 
@@ -373,7 +340,7 @@ export function AttendanceReviewScreen({ initialTab = 0 }: { initialTab?: number
       tell(await attendance.approveAttendance(reviewer, r.id), FixedTexts.scrApproveDone, ATT_GREEN);
     },
     reject: async (r) => {
-      const reason = await nav.showDialog<string>((d) => <RejectDialog record={r} onClose={(v) => d.pop(v)} />, { name: 'reject-attendance' });
+      const reason = await nav.showDialog<string>((d) => <RejectAttendanceDialog memberName={r.memberName} dateText={fmtDate(r.checkInTime)} cancelText={AppStrings.cancel} onClose={(v) => d.pop(v)} />, { name: 'reject-attendance' });
       if (reason === undefined || !shown()) return;
       tell(await attendance.rejectAttendance(reason, r.id, reviewer), FixedTexts.scrRejectDone, '#E65100');
     },

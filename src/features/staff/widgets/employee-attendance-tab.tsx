@@ -13,16 +13,17 @@ import Person from '@mui/icons-material/Person';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import Undo from '@mui/icons-material/Undo';
 import BrokenImage from '@mui/icons-material/BrokenImage';
-import { Box, Button, Chip, DialogActions, DialogContent, DialogTitle, IconButton, Stack, TextField, Tooltip, Typography } from '@mui/material';
-import { useEffect, useState } from 'react';
+import { Box, Button, Chip, DialogActions, DialogContent, DialogTitle, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useState } from 'react';
 import { FixedTexts as F } from '../../../core/texts/fixed-texts';
 import type { Member } from '../../../records/accounts/member';
 import type { AttendanceRecord } from '../../../records/attendance/attendance-record';
 import { useNavigator } from '../../../ui/navigator';
 import { useReadProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
+import { useLocalImage, type ImageReader } from '../../../ui/use-local-image';
 import { AttendanceProvider, attendanceSelfies } from '../../attendance';
-import { AttendanceHistoryList, openAttendanceEdit } from '../../attendance/views';
+import { AttendanceHistoryList, openAttendanceEdit, RejectAttendanceDialog } from '../../attendance/views';
 import { byCheckInNewestFirst, detailDate, detailTime, outSelfieWaiting, tileButtons } from '../employee-detail-rules';
 import { MonthPicker, TONE_COLOR, type MonthChanged } from './employee-detail-parts';
 
@@ -58,31 +59,14 @@ function FullPhoto({ src }: { src: string }) {
   return <Box component="img" src={src} alt="" onError={() => setBroken(true)} sx={{ display: 'block', maxWidth: '100%', maxHeight: '80vh', objectFit: 'contain', borderRadius: '12px' }} />;
 }
 
+const readSelfie: ImageReader = async (ref) => ((await attendanceSelfies.exists(ref)) ? attendanceSelfies.read(ref) : null);
+
 /** A photo reference as something to draw: a cloud address, a file on this device, or nothing viewable. */
 function usePhoto(ref: string): string | undefined {
   const online = ref.startsWith('http');
-  const [local, setLocal] = useState<{ for: string; src?: string }>();
-  useEffect(() => {
-    if (online) return;
-    let live = true;
-    let url: string | undefined;
-    void (async () => {
-      try {
-        if (!(await attendanceSelfies.exists(ref))) return live && setLocal({ for: ref });
-        const bytes = await attendanceSelfies.read(ref);
-        url = typeof URL.createObjectURL === 'function' ? URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' })) : undefined;
-        if (live) setLocal({ for: ref, src: url });
-      } catch {
-        if (live) setLocal({ for: ref });
-      }
-    })();
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [ref, online]);
+  const local = useLocalImage(online ? undefined : ref, readSelfie);
   if (online) return ref;
-  return local?.for === ref ? local.src : undefined;
+  return local === 'failed' ? undefined : local;
 }
 
 function SelfieThumb({ photo, caption }: { photo: string; caption: string }) {
@@ -144,38 +128,6 @@ function ApproveDialog({ record, onClose }: { record: AttendanceRecord; onClose:
   );
 }
 
-function RejectDialog({ record, onClose }: { record: AttendanceRecord; onClose: (reason: string | undefined) => void }) {
-  const [reason, setReason] = useState('');
-  return (
-    <>
-      <DialogTitle>{F.scrRejectTitle}</DialogTitle>
-      <DialogContent>
-        <Typography variant="body2" sx={{ whiteSpace: 'pre-line', mb: 1 }}>
-          {F.scrRejectLine(record.memberName, detailDate(record.checkInTime))}
-        </Typography>
-        <TextField
-          autoFocus
-          fullWidth
-          multiline
-          maxRows={2}
-          label={F.scrReason}
-          placeholder={F.scrRejectHint}
-          value={reason}
-          onChange={(e) => setReason(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': 'reject-reason' } }}
-        />
-        <Typography sx={{ fontSize: 12, color: '#757575', mt: 1 }}>{F.scrRejectNote}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => onClose(undefined)}>{F.sfdCancel}</Button>
-        <Button variant="contained" sx={{ bgcolor: TONE_COLOR.darkRed }} onClick={() => onClose(reason)} data-testid="reject-confirm">
-          {F.scrReject}
-        </Button>
-      </DialogActions>
-    </>
-  );
-}
-
 const chip = (label: string, color: string) => <Chip size="small" label={label} sx={{ bgcolor: `${color}1A`, color, height: 20, fontSize: 11 }} />;
 
 function AttendanceTile({ record: r, member, canEdit, canApprove, acting }: { record: AttendanceRecord; member: Member; canEdit: boolean; canApprove: boolean; acting: Member }) {
@@ -194,7 +146,7 @@ function AttendanceTile({ record: r, member, canEdit, canApprove, acting }: { re
     tell(await attendance.approveAttendance(acting, r.id), F.scrApproveDone, TONE_COLOR.green);
   };
   const reject = async () => {
-    const reason = await nav.showDialog<string>((d) => <RejectDialog record={r} onClose={(v) => d.pop(v)} />, { name: 'reject-attendance' });
+    const reason = await nav.showDialog<string>((d) => <RejectAttendanceDialog memberName={r.memberName} dateText={detailDate(r.checkInTime)} cancelText={F.sfdCancel} onClose={(v) => d.pop(v)} />, { name: 'reject-attendance' });
     if (reason === undefined || !shown()) return;
     tell(await attendance.rejectAttendance(reason, r.id, acting), F.scrRejectDone, TONE_COLOR.darkOrange);
   };

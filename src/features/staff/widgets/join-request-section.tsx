@@ -27,6 +27,7 @@ import type { JoinRequest } from '../../../records/accounts/join-request';
 import { StorageService } from '../../../sync/storage-service';
 import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
+import { useLocalImage } from '../../../ui/use-local-image';
 import { JoinRequestGoneError, MemberProvider } from '../../accounts';
 import { MemberFormScreen } from '../../shop-setup/views';
 import { detailRows, isWebPicture, jobDocPath, requestName, requestedRoleLabel, termRows, type DetailIcon } from '../join-request-view';
@@ -219,26 +220,8 @@ function Fallback({ size, dark }: { size?: number; dark?: boolean }) {
 /** The picture's address: fetched only from the request's own folder; 'failed' otherwise or when no bytes come. */
 function useJobDoc(request: JoinRequest, ref: string, load: LoadJobDoc): string | 'failed' | undefined {
   const path = jobDocPath(request, ref);
-  const [got, setGot] = useState<{ ref: string; src: string | 'failed' }>();
-  useEffect(() => {
-    if (!path) return;
-    let live = true;
-    let url: string | undefined;
-    load(path)
-      .then((bytes) => {
-        if (!live) return;
-        if (!bytes) return setGot({ ref, src: 'failed' });
-        url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'image/jpeg' }));
-        setGot({ ref, src: url });
-      })
-      .catch(() => live && setGot({ ref, src: 'failed' }));
-    return () => {
-      live = false;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path, ref, load]);
-  if (!path) return 'failed';
-  return got?.ref === ref ? got.src : undefined;
+  const src = useLocalImage(path || undefined, load);
+  return path ? src : 'failed';
 }
 
 function DocImage({ request, refText, load, size, fit, fallback }: { request: JoinRequest; refText: string; load: LoadJobDoc; size?: number; fit: 'cover' | 'contain'; fallback: ReactNode }) {
