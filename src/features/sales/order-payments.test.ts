@@ -469,6 +469,9 @@ describe('payment lists', () => {
   // A cloud client that cannot reach anything: every read fails at once.
   const failing = new Proxy({}, { get: () => () => { throw new Error('no route to the cloud'); } }) as Documents;
   const at = (days: number) => new Date(Clock.nowMs() - days * DAY_MS);
+  // A loaded machine can miss a ping's answer on the test clock: the client then counts as
+  // offline and reads its cache, which is right for it but not what these cases ask.
+  const connected = () => fx.pumped(until(() => fx.devices.A.isConnected, 15_000));
   const pay = (id: string, orderId: string, paidAt: Date, over: Partial<ConstructorParameters<typeof Payment>[0]> = {}) =>
     new Payment({ id, batchId: id, orderId, shopId: fx.shop, amount: 1_000, paidAt, recordedBy: '', ...over });
 
@@ -479,6 +482,7 @@ describe('payment lists', () => {
     await SalesBoxes.savePayment(pay('both', 'o1', at(3), { localSlipPath: '/slips/both.jpg' }));
     await fx.putDoc('orders/o1/payments/both', pay('both', 'o1', at(3), { slipUrl: 'https://slips/both.jpg' }).toFirestore());
     await fx.putDoc('orders/o2/payments/cloud', pay('cloud', 'o2', at(2)).toFirestore());
+    await connected();
 
     expect((await fetchPayments(provider.orderRepository, 'o2')).map((p) => p.id)).toEqual(['cloud']);
     const list = await paymentsForCustomer(provider, provider.allOrders);
@@ -503,6 +507,7 @@ describe('payment lists', () => {
 
     const from = at(10);
     const to = at(0);
+    await connected();
     expect((await fetchPaymentsInRange(provider.orderRepository, from, to)).map((p) => p.id).sort()).toEqual(['in1', 'in2']);
     expect((await fetchPaymentsInRange(provider, from, to)).map((p) => p.id).sort()).toEqual(['in1', 'in2']);
     expect(SalesBoxes.getAllPayments().map((p) => p.id).sort()).toEqual(['in1', 'in2']);
