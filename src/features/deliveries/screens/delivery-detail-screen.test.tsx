@@ -14,6 +14,7 @@ import { NodeDocumentFiles, setDocumentFiles } from '../../../platform/files';
 import { MemoryHistory } from '../../../platform/history';
 import { nodeImagesPlatform, setImagesPlatform } from '../../../platform/images';
 import { QueuedPhotoInput, setPhotoInput } from '../../../platform/photo-input';
+import { Branch } from '../../../records/accounts/branch';
 import { Member, MemberRole } from '../../../records/accounts/member';
 import type { OrderInit } from '../../../records/sales/order';
 import { ParcelEvent } from '../../../records/sales/parcel-event';
@@ -70,6 +71,7 @@ interface Who {
 }
 
 let cart: CartProvider;
+let branches: BranchProvider;
 
 async function mount(who: Who): Promise<void> {
   for (const m of [member(NOY(), 'ນ້ອຍ'), member('som', 'ສົມ'), member('kham', 'ຄຳ', { isActive: false })]) await AccountsBoxes.saveMember(m);
@@ -84,7 +86,7 @@ async function mount(who: Who): Promise<void> {
     provide(OrderProvider, () => fx.orders),
     provide(AuthProvider, () => auth),
     provide(MemberProvider, () => members),
-    provide(BranchProvider, () => new BranchProvider()),
+    provide(BranchProvider, () => (branches = new BranchProvider())),
     provide(CartProvider, () => (cart = new CartProvider())),
   ]);
   render(
@@ -166,6 +168,18 @@ describe('what the screen reads', () => {
     expect(screen.getByTestId('row-started').textContent).toBe('ເລີ່ມສົ່ງ: 07/03 09:10');
     expect(screen.queryByTestId('open-map')).toBeNull();
   });
+
+  it("the map opened before the shop's branches have loaded shows the shop's pin once they have", async () => {
+    await mount({ uid: 'noy' });
+    await show(job('m1', { branchId: 'b1', deliveryLat: 17.9969, deliveryLng: 102.6331 }));
+    fireEvent.click(screen.getByTestId('open-map'));
+    await waitFor(() => expect(document.querySelector('[data-testid="map-pin-customer"]')).not.toBeNull(), { timeout: 10_000 });
+    expect(document.querySelector('[data-testid="map-pin-shop"]')).toBeNull();
+    await AccountsBoxes.saveBranch(new Branch({ id: 'b1', name: 'ສາຂາຫຼັກ', address: undefined, createdAt: new Date(2026, 0, 1), shopId: fx.shop, isMain: true, latitude: 17.9757, longitude: 102.6331 }));
+    act(() => branches.updateShopId(fx.shop));
+    await waitFor(() => expect(document.querySelector('[data-testid="map-pin-shop"]')).not.toBeNull());
+    expect(screen.getByTestId('delivery-distance').textContent).toBe('ໄລຍະ ~2.4 km (ເສັ້ນຊື່)');
+  }, 20_000);
 
   it('the banner keeps an older reason when the newest failure gave none', async () => {
     await mount({ uid: 'noy' });

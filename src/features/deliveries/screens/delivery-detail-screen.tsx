@@ -86,11 +86,16 @@ function usePendingPhotos(order: Order | undefined): string[] {
   return pending;
 }
 
+/** The job's map; the shop's pin comes as soon as the branches have loaded, if they had not yet. */
+function JobMap({ branchId, destLat, destLng, destLabel }: { branchId: string | null | undefined; destLat: number; destLng: number; destLabel: string }) {
+  const branch = useProvider(BranchProvider).branches.find((b) => b.id === branchId);
+  return <DeliveryMapView shopLat={branch?.latitude} shopLng={branch?.longitude} destLat={destLat} destLng={destLng} destLabel={destLabel} />;
+}
+
 export function DeliveryDetailScreen({ orderId }: { orderId: string }) {
   const orders = useProvider(OrderProvider);
   const auth = useProvider(AuthProvider);
   const members = useReadProvider(MemberProvider);
-  const branches = useReadProvider(BranchProvider);
   const cart = useReadProvider(CartProvider);
   const nav = useNavigator();
   const shown = useStillShown();
@@ -175,9 +180,8 @@ export function DeliveryDetailScreen({ orderId }: { orderId: string }) {
   };
 
   const _openMap = () => {
-    const branch = branches.branches.find((b) => b.id === order.branchId);
     const label = order.recipientName?.trim() || T.dvdPinCustomer;
-    void nav.push(<DeliveryMapView shopLat={branch?.latitude} shopLng={branch?.longitude} destLat={order.deliveryLat!} destLng={order.deliveryLng!} destLabel={label} />, { name: 'delivery-map' });
+    void nav.push(<JobMap branchId={order.branchId} destLat={order.deliveryLat!} destLng={order.deliveryLng!} destLabel={label} />, { name: 'delivery-map' });
   };
 
   const run: Record<DeliveryAction, () => void> = {

@@ -59,7 +59,7 @@ export default function DeliveryMapLayers({ dest, shop, tileUrl, attribution, cu
   useEffect(() => {
     if (!map || !shop) return;
     map.fitBounds(L.latLngBounds([shop.lat, shop.lng], [dest.lat, dest.lng]), { padding: [FIT_PADDING, FIT_PADDING], animate: false });
-  }, [map]); // eslint-disable-line react-hooks/exhaustive-deps
+  }, [map, shop?.lat, shop?.lng]); // eslint-disable-line react-hooks/exhaustive-deps
 
   return <TileMap initialCenter={dest} initialZoom={START_ZOOM} tileUrl={tileUrl} attribution={attribution} onMap={setMap} />;
 }
