@@ -101,7 +101,15 @@ export class ProductProvider extends ChangeNotifier {
 
   constructor(feeds: ProductFeeds = {}) {
     super();
-    this.canReadCost = feeds.canReadCost ?? (() => false);
+    const canReadCost = feeds.canReadCost ?? (() => false);
+    // Rights not known yet (no member) read as none.
+    this.canReadCost = () => {
+      try {
+        return canReadCost();
+      } catch {
+        return false;
+      }
+    };
     this.canAssemble = feeds.canAssemble ?? (() => false);
     const signal = feeds.productsChanged ?? (() => RealtimeSyncService.instance.signal('productsChanged'));
     this.feed = new BoxReload(feeds.box ?? (() => CatalogueBoxes.productBox), signal(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
@@ -192,7 +200,7 @@ export class ProductProvider extends ChangeNotifier {
     this._allProducts = this._cached(repo);
     this._readWithCost = readWithCost(shopId);
     if (this._allProducts.length === 0) void this.loadProducts();
-    else if (this._readWithCost === false && this._mayReadCost()) void this.loadProducts({ forceRefresh: true });
+    else if (this._readWithCost === false && this.canReadCost()) void this.loadProducts({ forceRefresh: true });
     else this.notifyListeners();
   }
 
@@ -226,7 +234,7 @@ export class ProductProvider extends ChangeNotifier {
     this._allProducts = this._cached(repo);
     this.notifyListeners();
     // A list read before the member's rights were known has no costs: it must not count as fresh for one who may see them.
-    const withCost = this._mayReadCost();
+    const withCost = this.canReadCost();
     const stamp = `products_${repo.shopId}${withCost ? '_cost' : ''}`;
     if (!opts.forceRefresh && this._allProducts.length > 0 && HiveService.isCacheValid(stamp, CACHE_MAX_AGE_MS)) return;
     this._isLoading = true;
@@ -249,7 +257,7 @@ export class ProductProvider extends ChangeNotifier {
       this._isLoading = false;
       this.notifyListeners();
     }
-    if (repo === this._repo && this._readWithCost === false && this._mayReadCost()) void this.loadProducts({ forceRefresh: true });
+    this.costRightChanged();
   }
 
   /** Cost documents a fetch could not read (a moment without network) are read again, after 3 s, doubling, five times. */
@@ -268,16 +276,8 @@ export class ProductProvider extends ChangeNotifier {
 
   /** Called when the member's rights change: a list read without costs is read again once costs may be seen. */
   costRightChanged(): void {
-    if (this._isLoading || !this._repo || this._readWithCost !== false || !this._mayReadCost()) return;
+    if (this._isLoading || !this._repo || this._readWithCost !== false || !this.canReadCost()) return;
     void this.loadProducts({ forceRefresh: true });
-  }
-
-  private _mayReadCost(): boolean {
-    try {
-      return this.canReadCost();
-    } catch {
-      return false;
-    }
   }
 
   _reloadFromHive(): void {
