@@ -51,9 +51,8 @@ test(
     const second = await browser.newContext({ baseURL: cloud.url, viewport: PHONE, locale: 'lo-LA' });
     try {
       const shopId = `deliv-${owner.uid.slice(0, 10)}`;
-      const at = AT;
       await seedRiceShop(db, { id: shopId, name: SHOP, owner, courier: staff, bags: 10 });
-      await joinAsEmployees(cloud.url, shopId, SHOP, at, [[staff, 'delivery']]);
+      await joinAsEmployees(cloud.url, shopId, SHOP, AT, [[staff, 'delivery']]);
       const jobs = async () =>
         (await db.collection(`shops/${shopId}/orders`).get({ source: 'server' })).docs.map((d) => d.data() as Doc).filter((o) => o.deliveryType === 'localDelivery');
       const slotQty = async () => (await db.doc(`shops/${shopId}/stockLocations/rice-f`).get({ source: 'server' })).get('qty') as number;

@@ -144,8 +144,7 @@ test('the owner saves the shop information, hides the counter profit, picks a sa
   await pos.waitFor();
   await pos.getByText('ນ້ຳດື່ມ ແກ້ວ').first().waitFor();
   // The profit needs the product's cost, which a list read before the owner's rights were known is read again for.
-  const profit = pos.getByText('ກຳໄລ 40%').first();
-  await profit.waitFor({ timeout: 30_000 });
+  await pos.getByText('ກຳໄລ 40%').first().waitFor({ timeout: 30_000 });
   await shot('counter-profit-390-lo.png');
   settings = await settingsTab();
   await settings.getByRole('button', { name: 'ການສະແດງຕົວເລກ & ຄວາມລັບ' }).click();
