@@ -109,7 +109,8 @@ async function runFile(file: string, filters: string[], executablePath: string):
   process.exit(await runRegistered(tests, executablePath));
 }
 
-const FILE_LIMIT_MS = Number(process.env.E2E_FILE_LIMIT_MS ?? 300_000);
+// Room for one walk run twice.
+const FILE_LIMIT_MS = Number(process.env.E2E_FILE_LIMIT_MS ?? (RETRY ? 600_000 : 300_000));
 // Each file waits mostly on its browser and cloud: an 8-core machine runs three side by side.
 const JOBS = Math.max(1, Number(process.env.E2E_JOBS ?? Math.min(3, Math.floor(cpus().length / 2.5))) || 1);
 
