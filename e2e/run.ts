@@ -6,9 +6,7 @@
 // context each), or is a script of its own that exits non-zero on failure.
 // A filter keeps the files, and the registered tests, whose name contains it.
 // Files run E2E_JOBS at a time (by default one per four processor cores, at
-// most three); each file's lines are printed together when it ends. A test
-// that fails is run once more (not with E2E_RETRY=0), and a pass on that
-// second run is printed with the first run's failure.
+// most three); each file's lines are printed together when it ends.
 import { spawn } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { cpus } from 'node:os';
@@ -29,8 +27,6 @@ import {
 } from './harness';
 
 const RESULT = /^(\d+) passed, (\d+) failed$/;
-/** E2E_RETRY=0 runs every walk once only. */
-const RETRY = process.env.E2E_RETRY !== '0';
 
 async function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
   let timer: NodeJS.Timeout | undefined;
@@ -72,16 +68,9 @@ async function runRegistered(tests: readonly E2eTest[], executablePath: string):
       // A test on a profile of its own starts its own browser; the shared one waits for a test that needs it.
       if (!t.opts.persistent) browser ??= await launchChromium(executablePath);
       const started = Date.now();
-      let error = await runOne(t, browser, cloud, executablePath);
-      // A walk that fails once is run once more, and says so, so a slow moment of a loaded
-      // machine does not fail the run; one that fails twice fails it.
-      const firstError = error;
-      if (error !== undefined && RETRY) error = await runOne(t, browser, cloud, executablePath);
+      const error = await runOne(t, browser, cloud, executablePath);
       const ms = Date.now() - started;
-      if (error === undefined && firstError !== undefined) {
-        passed++;
-        console.log(`  ✓ ${t.file} › ${t.name} (${ms} ms), on a second run; the first failed:\n${firstError.split('\n').slice(0, 4).join('\n').replace(/^/gm, '      ')}`);
-      } else if (error === undefined) {
+      if (error === undefined) {
         passed++;
         console.log(`  ✓ ${t.file} › ${t.name} (${ms} ms)`);
       } else {
@@ -109,8 +98,7 @@ async function runFile(file: string, filters: string[], executablePath: string):
   process.exit(await runRegistered(tests, executablePath));
 }
 
-// Room for one walk run twice.
-const FILE_LIMIT_MS = Number(process.env.E2E_FILE_LIMIT_MS ?? (RETRY ? 600_000 : 300_000));
+const FILE_LIMIT_MS = Number(process.env.E2E_FILE_LIMIT_MS ?? 300_000);
 // Each file waits mostly on its browser and cloud: an 8-core machine runs three side by side.
 const JOBS = Math.max(1, Number(process.env.E2E_JOBS ?? Math.min(3, Math.floor(cpus().length / 2.5))) || 1);
 
