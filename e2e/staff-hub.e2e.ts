@@ -26,6 +26,7 @@ const WALK = '/tmp/walk/staff';
 const PHONE = { width: 390, height: 844 };
 const SHOP = 'ຮ້ານດອກໄມ້';
 const APPLICANT = 'ແກ້ວ ໄຊດີ';
+const APPLICANT_PHONE = '02055512345';
 
 /** A photo of an ID card, as a phone's gallery gives it. */
 const cardJpeg = () => photoJpeg(480, 300, '#90caf9', [{ x: 30, y: 30, w: 120, h: 150, colour: '#0d47a1' }]);
@@ -81,6 +82,7 @@ test('the owner invites from the staff hub, a job seeker applies with a photo, t
     const password = 'abcdefg1';
     const form = hire.locator('[data-screen="employee-register"]');
     await form.getByLabel('ຊື່ ແລະ ນາມສະກຸນ').fill(APPLICANT);
+    await form.getByLabel(T.shopSetupPhoneOptional).fill(APPLICANT_PHONE);
     await form.getByLabel(AppStrings.entries.email.lo).fill(email);
     await form.getByTestId('new-password').fill(password);
     await form.getByTestId('confirm-password').fill(password);
@@ -88,6 +90,9 @@ test('the owner invites from the staff hub, a job seeker applies with a photo, t
     await waitForScreen(hire, 'job-offer', 30_000);
     const offer = hire.locator('[data-screen="job-offer"]');
     await offer.getByText(SHOP).first().waitFor();
+    // What the sign-up asked for is in the offer's form as soon as the profile is on this phone.
+    await until('the name and phone from the sign-up', async () =>
+      (await offer.getByLabel(T.sfhFullName).inputValue()) === APPLICANT && (await offer.getByLabel(T.sfhPhone).inputValue()) === APPLICANT_PHONE);
     await offer.getByText('3,000,000').first().waitFor();
     const chooser = hire.waitForEvent('filechooser');
     await offer.getByRole('button', { name: T.sfhAddPhotos }).first().click();
@@ -95,7 +100,7 @@ test('the owner invites from the staff hub, a job seeker applies with a photo, t
     await offer.getByTestId('job-doc-thumb').first().waitFor({ timeout: 15_000 });
     await fits(hire, '[data-screen="job-offer"]');
     await shot(hire, 'job-offer-390-lo.png');
-    await sendJobApplication(hire, SHOP, { name: APPLICANT, phone: '02055512345' });
+    await sendJobApplication(hire, SHOP, { name: APPLICANT, phone: APPLICANT_PHONE });
     const applicant = await signInTestUser(cloud.url, email, password);
     const uid = applicant.uid;
     applicant.auth.dispose();

@@ -1,6 +1,6 @@
 // The job offer's rules: the invite's terms as the applicant reads them, the
 // profile's address split into village, district and province and put back
-// together, the form first filled from the profile, and the request it sends.
+// together, the form filled from the profile, and the request it sends.
 import { Formatters } from '../../core/formatters';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { tryParseIso } from '../../core/iso-date';
@@ -115,6 +115,21 @@ export function formFromProfile(profile: Readonly<Record<string, unknown>> | und
     refRelation: '',
     refPhone: '',
   };
+}
+
+/**
+ * The form after a profile arrived or changed: what the profile holds fills
+ * the fields the applicant has not touched; a touched field keeps its text.
+ */
+export function withProfile(form: JobOfferForm, touched: ReadonlySet<keyof JobOfferForm>, profile: Readonly<Record<string, unknown>> | undefined): JobOfferForm {
+  const filled = formFromProfile(profile);
+  const next: JobOfferForm = { ...form };
+  for (const key of Object.keys(filled) as (keyof JobOfferForm)[]) {
+    const value = filled[key];
+    if (touched.has(key) || value === undefined || value === '') continue;
+    (next as unknown as Record<string, unknown>)[key] = value;
+  }
+  return next;
 }
 
 /** The field messages of a send attempt; none when the name and the phone are there. */

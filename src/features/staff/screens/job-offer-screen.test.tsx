@@ -160,6 +160,22 @@ describe('the job offer', () => {
     expect(screen.getByRole('button', { name: 'ສົ່ງໃບສະໝັກ' })).toHaveProperty('disabled', false);
   });
 
+  it('fills what the profile holds once it arrives, and keeps what was typed meanwhile', async () => {
+    await mount(await putInvite());
+    const value = (label: string) => (screen.getByLabelText(label) as HTMLInputElement).value;
+    expect(value('ຊື່ ແລະ ນາມສະກຸນ *')).toBe('');
+    await type('ເບີໂທ (WhatsApp) *', '020 7777 0000');
+    await phone.docs.doc(`users/${fx.staff.uid}`).set({ displayName: 'Kham Noy', phone: '020 5555 9999', address: 'ບ້ານ ໂພນສີ, ເມືອງ ໄຊທານີ' });
+    await act(async () => void (await phone.auth.refreshMyProfile()));
+    await waitFor(() => expect(value('ຊື່ ແລະ ນາມສະກຸນ *')).toBe('Kham Noy'));
+    expect(value('ເບີໂທ (WhatsApp) *')).toBe('020 7777 0000');
+    expect(value('ເມືອງ')).toBe('ໄຊທານີ');
+    await consent();
+    await send();
+    await screen.findByText(/^ສົ່ງໃບສະໝັກໄປ/, {}, { timeout: 10_000 });
+    expect(await shopCopy()).toMatchObject({ displayName: 'Kham Noy', phone: '020 7777 0000' });
+  });
+
   it('shows the refusal of a second request to the same shop and stays', async () => {
     const invite = await putInvite();
     await mount(invite);

@@ -34,11 +34,11 @@ import { photoInput, pickPhotos } from '../../../platform/photo-input';
 import type { ShopInvite } from '../../../records/accounts/shop-invite';
 import { StorageService } from '../../../sync/storage-service';
 import { useNavigator, useRoute } from '../../../ui/navigator';
-import { useReadProvider } from '../../../ui/provider-scope';
+import { useProviderSelect, useReadProvider } from '../../../ui/provider-scope';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { askDay } from '../../../ui/widgets/ask-day';
 import { AuthProvider } from '../../accounts';
-import { EDUCATIONS, EXPERIENCES, formErrors, formFromProfile, GENDERS, MARITAL, offerTerms, requestOf, type JobOfferForm } from '../job-offer';
+import { EDUCATIONS, EXPERIENCES, formErrors, formFromProfile, GENDERS, MARITAL, offerTerms, requestOf, withProfile, type JobOfferForm } from '../job-offer';
 
 /** A picked photo: where its bytes were put on this phone, and the bytes for its thumbnail. */
 interface DocPhoto {
@@ -120,14 +120,21 @@ export function JobOfferScreen({ invite, previewOnly }: { invite: ShopInvite; pr
   const nav = useNavigator();
   const route = useRoute();
   const auth = useReadProvider(AuthProvider);
-  const [form, setForm] = useState<JobOfferForm>(() => formFromProfile(auth.profile));
-  const [photoUrl] = useState(() => (typeof auth.profile?.avatarUrl === 'string' ? auth.profile.avatarUrl : undefined));
+  // Right after sign-up the profile is still on its way: it fills the form when it comes, around what was typed.
+  const profile = useProviderSelect(AuthProvider, (a) => a.profile);
+  const touched = useRef(new Set<keyof JobOfferForm>());
+  const [form, setForm] = useState<JobOfferForm>(() => formFromProfile(profile));
+  useEffect(() => setForm((f) => withProfile(f, touched.current, profile)), [profile]);
+  const photoUrl = typeof profile?.avatarUrl === 'string' ? profile.avatarUrl : undefined;
   const [docs, setDocs] = useState<Record<DocKind, DocPhoto[]>>({ idcard: [], household: [] });
   const [consent, setConsent] = useState(false);
   const [sending, setSending] = useState(false);
   const [tried, setTried] = useState(false);
   const busy = useRef(false);
-  const update = (patch: Partial<JobOfferForm>) => setForm((f) => ({ ...f, ...patch }));
+  const update = (patch: Partial<JobOfferForm>) => {
+    for (const key of Object.keys(patch) as (keyof JobOfferForm)[]) touched.current.add(key);
+    setForm((f) => ({ ...f, ...patch }));
+  };
   const errors = tried ? formErrors(form) : {};
   const field = (key: keyof JobOfferForm, label: string, more: { placeholder?: string; phone?: boolean; error?: string } = {}) => (
     <TextField
