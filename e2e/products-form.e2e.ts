@@ -173,7 +173,7 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     await screen(page, 'product-form', lines);
     const edit = page.locator('[data-screen="product-form"]');
     await edit.getByText('ແກ້ໄຂສິນຄ້າ').waitFor();
-    assert.equal(await edit.getByTestId('product-stock-readonly').inputValue(), '51.0');
+    assert.equal(await edit.getByTestId('product-stock-readonly').inputValue(), '51');
     assert.equal(await edit.getByTestId('product-name').inputValue(), NAME);
     await fits(page, 'the edit form in Lao');
     await shot(page, artifact, 'product-form-390-lo-edit.png');

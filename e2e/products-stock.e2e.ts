@@ -99,7 +99,7 @@ test('stock adjusted on a phone in Lao: an add with its cost onto a shelf, then 
     await shot(page, artifact, 'stock-adjust-390-lo-add.png');
     await dialog.getByRole('button', { name: 'ບັນທຶກ', exact: true }).click();
     await page.getByText('ປັບສະຕັອກແລ້ວ: +12 ແກ້ວ').waitFor();
-    await until('the form shows 22', async () => (await form.getByTestId('product-stock-readonly').inputValue()) === '22.0', 10_000);
+    await until('the form shows 22', async () => (await form.getByTestId('product-stock-readonly').inputValue()) === '22', 10_000);
 
     // Move 2 from the slot without a shelf onto shelf B2: that very slot gives them, not the larger A1.
     await form.getByRole('button', { name: 'ປັບສະຕັອກ' }).first().click();

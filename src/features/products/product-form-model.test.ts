@@ -35,14 +35,16 @@ describe('opening', () => {
     expect(generateSku(new Set())).toMatch(/^KV-[A-Z0-9]{5}$/);
   });
 
-  it('an edit shows the stored values, decimals with a digit after the point, and its packs from stock and threshold', () => {
+  it('an edit shows the stored values, whole quantities whole, and its packs from stock and threshold', () => {
     const f = openFields(
       product('p1', { stock: 12, costPrice: 25000, purchaseUnit: 'box', conversionRate: 24, lowStockThreshold: 30, unit: '', pricePerPurchaseUnit: 90000 }),
       new Set(),
     );
-    expect(f).toMatchObject({ stock: '12.0', costPrice: '25,000', wholesalePrice: '', conversionRate: '24.0', pricePerPurchaseUnit: '90,000' });
+    expect(f).toMatchObject({ stock: '12', costPrice: '25,000', wholesalePrice: '', conversionRate: '24', pricePerPurchaseUnit: '90,000' });
     expect([f.stockPacks, f.stockRest, f.lowStockPacks, f.lowStockRest]).toEqual(['0', '12', '1', '6']);
     expect(f.unit).not.toBe('');
+    // A fraction is kept to the last digit, so saving again changes nothing.
+    expect(openFields(product('p2', { stock: 2.5, purchaseUnit: 'kg', conversionRate: 0.0625 }), new Set())).toMatchObject({ stock: '2.5', conversionRate: '0.0625' });
   });
 
   it('an edit without a gallery but with a web picture opens with that one photo', () => {

@@ -51,11 +51,6 @@ export interface ProductFormFields extends PackTexts {
 export type FieldKey = keyof ProductFormFields;
 export type FieldErrors = Partial<Record<FieldKey, string>>;
 
-/** A real number as decimal text with at least one digit after the point: 12 shows as "12.0". */
-export function decimalText(x: number): string {
-  return Number.isInteger(x) ? `${x}.0` : String(x);
-}
-
 const thousandsOr = (x: number | null | undefined) => (x == null ? '' : Formatters.thousands(x));
 
 /** "KV-" and five characters, drawn again until no code in `taken` has it. */
@@ -117,7 +112,8 @@ export function openFields(product: Product | undefined, takenCodes: ReadonlySet
     price: Formatters.thousands(p.price),
     costPrice: thousandsOr(p.costPrice),
     wholesalePrice: thousandsOr(p.wholesalePrice),
-    stock: decimalText(p.stock),
+    // Quantities as typed: 12 reads "12", a fraction keeps every digit it has.
+    stock: String(p.stock),
     category: p.category,
     unit: p.unit || DEFAULT_UNIT,
     description: p.description ?? '',
@@ -126,7 +122,7 @@ export function openFields(product: Product | undefined, takenCodes: ReadonlySet
     shelf: p.shelfLevel ?? '',
     bin: p.binNumber ?? '',
     purchaseUnit: p.purchaseUnit ?? '',
-    conversionRate: p.conversionRate == null ? '' : decimalText(p.conversionRate),
+    conversionRate: p.conversionRate == null ? '' : String(p.conversionRate),
     pricePerPurchaseUnit: thousandsOr(p.pricePerPurchaseUnit),
     stockPacks: '',
     stockRest: '',

@@ -10,4 +10,11 @@ export const PRODUCTS_FORM_STRINGS = {
     'Stock details will show here',
     '库存详情将显示在此处',
   ),
+  productFormDraftRestored: t(
+    'ສືບຕໍ່ສິນຄ້າໃໝ່ທີ່ພິມໄວ້ ແຕ່ຍັງບໍ່ໄດ້ບັນທຶກ',
+    'ต่อจากสินค้าใหม่ที่พิมพ์ไว้แต่ยังไม่ได้บันทึก',
+    'Picking up the new product you typed and did not save',
+    '继续填写您输入但未保存的新商品',
+  ),
+  productFormDraftClear: t('ລ້າງຟອມ', 'ล้างฟอร์ม', 'Clear form', '清空表单'),
 } satisfies Record<string, EntryTexts>;

@@ -11,6 +11,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { migrationFixture, SHOP } from '../../../migrations/migration.fixtures';
 import { MemoryHistory } from '../../../platform/history';
 import { QueuedPhotoInput } from '../../../platform/photo-input';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { MemberRole } from '../../../records/accounts/member';
 import { Product } from '../../../records/catalogue/product';
 import { NavigatorHost, rootNavigatorKey } from '../../../ui/navigator';
@@ -101,8 +102,73 @@ describe('the product form', () => {
     await act(() => fireEvent.click(screen.getByText('Cable 3 core')));
     await waitFor(() => expect(field('product-name').value).toBe('Cable 3 core'));
     expect(field('product-code').value).toBe('C-3');
-    expect(field('product-stock-readonly').value).toBe('12.0');
+    expect(field('product-stock-readonly').value).toBe('12');
     expect(screen.queryByTestId('product-name-suggestions')).toBeNull();
+  });
+
+  it('a new product left unsaved reopens with what was typed, after a restart too; the clear action and the save forget it', async () => {
+    const draft = () => HiveService.settingsBox.get(`productFormDraft@${SHOP}`) as { name?: string } | undefined;
+    const open = async () => {
+      await act(() => fireEvent.click(screen.getByRole('button', { name: MemberRole.owner })));
+      await screen.findByTestId('product-name');
+    };
+    const back = async () => {
+      await act(() => fireEvent.click(screen.getByRole('button', { name: AppStrings.navigateBack })));
+      await waitFor(() => expect(screen.queryByTestId('product-save')).toBeNull());
+    };
+    await mount();
+    await open();
+    expect(screen.queryByTestId('product-draft')).toBeNull();
+    const code = field('product-code').value;
+    type('product-name', 'Cable');
+    type('product-price', '5000');
+    await back();
+    await waitFor(() => expect(draft()?.name).toBe('Cable'));
+
+    cleanup();
+    await fx.restart();
+    await mount();
+    await open();
+    expect([field('product-name').value, field('product-price').value, field('product-code').value]).toEqual(['Cable', '5,000', code]);
+    expect(screen.getByTestId('product-draft').textContent).toContain(AppStrings.productFormDraftRestored);
+
+    await act(() => fireEvent.click(screen.getByRole('button', { name: AppStrings.productFormDraftClear })));
+    expect([field('product-name').value, field('product-price').value]).toEqual(['', '']);
+    expect(screen.queryByTestId('product-draft')).toBeNull();
+    await waitFor(() => expect(draft()).toBeUndefined());
+
+    type('product-name', 'Wire');
+    await back();
+    await waitFor(() => expect(draft()?.name).toBe('Wire'));
+    await open();
+    expect(field('product-name').value).toBe('Wire');
+    type('product-price', '7000');
+    type('product-category', 'Cable');
+    type('product-warehouse', 'Main');
+    await act(() => fireEvent.click(screen.getByTestId('product-save')));
+    await waitFor(() => expect(CatalogueBoxes.getAllProducts().map((p) => p.name)).toEqual(['Wire']));
+    await waitFor(() => expect(screen.queryByTestId('product-save')).toBeNull());
+    expect(draft()).toBeUndefined();
+    await open();
+    expect(field('product-name').value).toBe('');
+    expect(screen.queryByTestId('product-draft')).toBeNull();
+  });
+
+  it('a shop with one warehouse has it chosen for a new product, which saves without a pick', async () => {
+    const T0 = new Date(Date.UTC(2026, 0, 1));
+    await CatalogueBoxes.saveProduct(
+      new Product({ id: 'p-old', name: 'Cable 3 core', code: 'C-3', price: 9000, stock: 2.5, category: 'Wire', unit: 'm', createdAt: T0, updatedAt: T0, shopId: SHOP, warehouseName: 'Front store' }),
+    );
+    await mount();
+    await act(() => fireEvent.click(screen.getByRole('button', { name: MemberRole.owner })));
+    await screen.findByTestId('product-name');
+    await waitFor(() => expect(field('product-warehouse').value).toBe('Front store'));
+    type('product-name', 'Fuse');
+    type('product-price', '3000');
+    type('product-category', 'Wire');
+    await act(() => fireEvent.click(screen.getByTestId('product-save')));
+    await waitFor(() => expect(CatalogueBoxes.getAllProducts().find((p) => p.name === 'Fuse')?.warehouseName).toBe('Front store'));
+    expect(document.querySelector('.MuiSnackbarContent-message')?.textContent).toBeUndefined();
   });
 
   it('a cashier is told the right is missing and gets no new-product form', async () => {

@@ -7,7 +7,7 @@ import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import QrCode2 from '@mui/icons-material/QrCode2';
-import { Autocomplete, Box, Button, CircularProgress, Divider, InputAdornment, ListItemButton, ListItemIcon, ListItemText, Paper, TextField, Tooltip, Typography } from '@mui/material';
+import { Alert, Autocomplete, Box, Button, CircularProgress, Divider, InputAdornment, ListItemButton, ListItemIcon, ListItemText, Paper, TextField, Tooltip, Typography } from '@mui/material';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
@@ -27,9 +27,10 @@ import { showBarcodePrintDialog } from '../../printing/views';
 import { followConversion } from '../pack-fields';
 import { productFormSaveDeps } from '../product-form-deps';
 import { LOCKED, loadMarketStanding, type MarketStanding } from '../product-form-market';
-import { checkFields, decimalText, matchingOptions, nameSuggestions, openFields, unitOptions, usesPacks, generateSku, type FieldErrors, type FieldKey, type ProductFormFields } from '../product-form-model';
+import { checkFields, matchingOptions, nameSuggestions, openFields, unitOptions, usesPacks, generateSku, type FieldErrors, type FieldKey, type ProductFormFields } from '../product-form-model';
 import { saveProductForm } from '../product-form-save';
-import { formWarehouseNames } from '../product-form-slots';
+import { ProductFormDraft, withDraft } from '../product-form-draft';
+import { findWarehouseByName, formWarehouseNames } from '../product-form-slots';
 import { ProductFormMarketBlock } from '../widgets/product-form-market';
 import { AlertPackGroup, quantityField, StockPackGroup, UnitConversionSection } from '../widgets/product-form-units';
 import { ProductFormWarehouseRow } from '../widgets/product-form-warehouse-row';
@@ -74,7 +75,19 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
   const isNew = !product;
   const isShown = () => route.isActive;
   const media = useRef(picker ?? photoInput()).current;
-  const [f, setF] = useState<ProductFormFields>(() => openFields(product, new Set(products.allProducts.map((p) => p.code))));
+  const shopId = products.shopId;
+  const freshFields = () => openFields(product, new Set(products.allProducts.map((p) => p.code)));
+  // A new product opens with what was left unsaved here before; the code it had is kept as it was.
+  const [start] = useState(() => {
+    const fresh = freshFields();
+    const stored = product ? null : ProductFormDraft.read(shopId);
+    if (stored === null) return { fields: fresh, opening: fresh, restored: false };
+    const fields = withDraft(fresh, stored);
+    return { fields, opening: { ...fresh, code: fields.code }, restored: true };
+  });
+  const opening = useRef(start.opening);
+  const [f, setF] = useState<ProductFormFields>(start.fields);
+  const [restored, setRestored] = useState(start.restored);
   const [errors, setErrors] = useState<FieldErrors>({});
   const [busy, setBusy] = useState(false);
   const [selected, setSelected] = useState<Warehouse>();
@@ -111,6 +124,32 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  useEffect(() => {
+    if (isNew && f !== start.fields) void ProductFormDraft.keep(shopId, f, opening.current).catch(() => undefined);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [f]);
+
+  // A shop with one warehouse has nothing to choose: a new product is put there unless another is picked.
+  const warehouseNames = formWarehouseNames(warehouses.warehouses, local);
+  const onlyWarehouse = isNew && !warehouses.isLoading && warehouseNames.length === 1 ? warehouseNames[0] : undefined;
+  useEffect(() => {
+    if (onlyWarehouse === undefined || f.warehouse !== '') return;
+    if (opening.current.warehouse === '') opening.current = { ...opening.current, warehouse: onlyWarehouse };
+    setSelected(findWarehouseByName(warehouses.warehouses, onlyWarehouse));
+    setF((prev) => (prev.warehouse === '' ? { ...prev, warehouse: onlyWarehouse, shelf: '', bin: '' } : prev));
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [onlyWarehouse, f.warehouse]);
+
+  const clearDraft = () => {
+    const fresh = freshFields();
+    opening.current = fresh;
+    setF(fresh);
+    setErrors({});
+    setSelected(undefined);
+    setRestored(false);
+    void ProductFormDraft.discard(shopId).catch(() => undefined);
+  };
+
   const warn = (message: string) => void nav.showSnackBar({ message, durationMs: 4000, tone: 'error' });
   const packs = usesPacks(f);
   const names = nameSuggestions(products.allProducts, f.name);
@@ -125,7 +164,7 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
         fields: f,
         opened: product,
         validate: () => {
-          const typed = !warehouses.isLoading && formWarehouseNames(warehouses.warehouses, local).length === 0;
+          const typed = !warehouses.isLoading && warehouseNames.length === 0;
           const e = checkFields(f, { isNew, canViewCost, warehouseTyped: typed });
           setErrors(e);
           return Object.keys(e).length === 0;
@@ -143,10 +182,13 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
       },
     );
     saving.current = false;
+    if (isNew && result.kind === 'saved') await ProductFormDraft.discard(shopId).catch(() => undefined);
     if ((result.kind === 'saved' || result.kind === 'close') && isShown()) route.pop();
   };
 
   const openExisting = (p: Product) => {
+    // The name was typed to find this product: what else was typed for a new one goes with it.
+    void ProductFormDraft.discard(shopId).catch(() => undefined);
     route.pop();
     void openProductForm(nav, p);
   };
@@ -192,7 +234,7 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
     <TextField
       fullWidth
       label={`${AppStrings.productStock} (${AppStrings.unitLabel})`}
-      value={decimalText(stockShown ?? 0)}
+      value={Formatters.qty(stockShown ?? 0)}
       helperText={FixedTexts.productFormStockHelpEdit}
       onClick={() => void adjust(product, (s) => setStockShown(s))}
       slotProps={{
@@ -221,6 +263,19 @@ export function ProductFormScreen({ product, picker }: { product?: Product; pick
     <Box data-screen="product-form" sx={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
       <BackAppBar title={isNew ? AppStrings.addProduct : AppStrings.editProduct} />
       <Box component="form" noValidate onSubmit={(e) => e.preventDefault()} sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, width: '100%', maxWidth: 640, mx: 'auto', boxSizing: 'border-box' }}>
+        {restored && (
+          <Alert
+            severity="info"
+            data-testid="product-draft"
+            action={
+              <Button color="inherit" size="small" onClick={clearDraft} sx={{ whiteSpace: 'nowrap' }}>
+                {AppStrings.productFormDraftClear}
+              </Button>
+            }
+          >
+            {AppStrings.productFormDraftRestored}
+          </Alert>
+        )}
         <Box>
           <Typography sx={{ fontWeight: 700 }}>{FixedTexts.productFormMediaHeading}</Typography>
           <Typography sx={{ fontSize: 12, color: 'text.secondary', mb: 1 }}>{FixedTexts.productFormMediaNote}</Typography>
