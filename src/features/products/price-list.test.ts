@@ -111,4 +111,22 @@ describe('the PDF', () => {
     expect(text).toContain('P90');
     expect(text).toContain('5,089');
   });
+
+  it('keeps a code on one line beside a long name and category', async () => {
+    const long = item({
+      name: 'ນ້ຳດື່ມ ເບຍລາວ ແກ້ວໃຫຍ່ ຂະໜາດ 640 ມລ ແພັກ 12 ແກ້ວ ສົ່ງຈາກໂຮງງານ',
+      code: 'KV-U1XMG',
+      category: 'ເຄື່ອງດື່ມ ແລະ ເບຍ ທຸກຊະນິດ',
+      wholesalePrice: 18000,
+      stock: 20,
+    });
+    const file = await makePriceList('pdf', [long], opts({ priceType: 'wholesale', includeStock: true }), T);
+    const pdf = join(mkdtempSync(join(tmpdir(), 'price-list-')), 'list.pdf');
+    writeFileSync(pdf, file.bytes);
+    mkdirSync('/tmp/walk/h5', { recursive: true });
+    execFileSync('pdftoppm', ['-png', '-r', '80', '-f', '1', '-l', '1', pdf, '/tmp/walk/h5/price-list-code']);
+    const lines = execFileSync('pdftotext', ['-layout', pdf, '-']).toString().split('\n');
+    expect(lines.filter((l) => l.includes('KV-')).map((l) => /KV-\S*/.exec(l)?.[0])).toEqual(['KV-U1XMG']);
+    expect(lines.join(' ')).toMatch(/18,000\s+20/);
+  });
 });

@@ -98,7 +98,7 @@ const STRIPE = '#f2f2f2';
 export function priceListPdfDefinition(products: readonly Product[], o: PriceListOptions, now: Date): PdfDefinition {
   const headers = priceListHeaders(o);
   const align = (i: number): 'left' | 'right' => (i >= 3 ? 'right' : 'left');
-  // Titles and figures stay on one line; names, codes and categories wrap.
+  // Titles, codes and figures stay on one line (a code cut in two reads as two codes); names and categories wrap.
   return {
     pageSize: 'A4',
     pageOrientation: 'portrait',
@@ -115,7 +115,7 @@ export function priceListPdfDefinition(products: readonly Product[], o: PriceLis
           body: [
             headers.map((h, i) => ({ text: h, bold: true, color: '#ffffff', fillColor: HEADER_FILL, alignment: align(i), noWrap: i > 0 })),
             ...products.map((p, r) =>
-              priceListRow(p, o).map((c, i) => ({ text: c, fillColor: r % 2 === 0 ? '#ffffff' : STRIPE, alignment: align(i), noWrap: i >= 3 })),
+              priceListRow(p, o).map((c, i) => ({ text: c, fillColor: r % 2 === 0 ? '#ffffff' : STRIPE, alignment: align(i), noWrap: i === 1 || i >= 3 })),
             ),
           ],
         },

@@ -123,7 +123,8 @@ describe('what stops an import', () => {
 
 describe('a row in the review list', () => {
   it.each<[Partial<ImportRow>, string]>([
-    [{ price: 25000.4, stock: 10 }, 'ຂາຍ 25000 · ສະຕັອກ 10'],
+    [{ price: 25000.4, stock: 10 }, 'ຂາຍ 25,000 · ສະຕັອກ 10'],
+    [{ price: 1234567, stock: 0 }, 'ຂາຍ 1,234,567'],
     [{ price: -5, errors: ['ລາຄາຂາຍບໍ່ຖືກ'] }, 'ຂາຍ -5 · ❌ ລາຄາຂາຍບໍ່ຖືກ'],
     [{ price: undefined, errors: ['ບໍ່ມີຊື່', 'ລາຄາຂາຍບໍ່ຖືກ'], isDuplicate: true }, '❌ ບໍ່ມີຊື່, ລາຄາຂາຍບໍ່ຖືກ · ⚠️ ຊ້ຳກັບທີ່ມີຢູ່'],
     [{ price: undefined }, ''],

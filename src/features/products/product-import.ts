@@ -1,6 +1,7 @@
 // Creating the ticked rows of a product sheet as new products of the shop, one
 // after the other, through the catalogue's holder (which lays down the opening
 // stock's slot, batch and log line).
+import { Formatters } from '../../core/formatters';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { Product } from '../../records/catalogue/product';
 import { ProductImportService, type ImportRow } from './product-import-service';
@@ -97,7 +98,7 @@ export function importRefusal(args: { canManageProducts: boolean; shopId: string
 /** A row's one-line summary for the review list: price, stock, errors, the duplicate mark. */
 export function importRowSubtitle(r: ImportRow): string {
   const parts: string[] = [];
-  if (r.price !== undefined) parts.push(FixedTexts.productImportRowPrice(String(Math.round(r.price))));
+  if (r.price !== undefined) parts.push(FixedTexts.productImportRowPrice(Formatters.thousands(r.price)));
   if (r.stock > 0) parts.push(FixedTexts.productImportRowStock(String(Math.round(r.stock))));
   if (r.errors.length > 0) parts.push(FixedTexts.productImportRowErrors(r.errors.join(', ')));
   if (r.isDuplicate) parts.push(FixedTexts.productImportRowDuplicate);
