@@ -3,8 +3,10 @@
 // product list, makes its warehouse from the form's dialog, picks a photo from
 // the gallery (a file chooser given a JPEG), types the prices and the opening
 // stock in packs of 24, saves, and finds the product in the list; the cloud
-// holds its stock of 51 in one slot and its photo under the shop.
-// Screenshots go to /tmp/walk/h1/.
+// holds its stock of 51 in one slot and its photo under the shop. A second
+// product opens with that one warehouse chosen; left by back with a name and
+// price typed, it comes back after a reload and saves. In English on a phone
+// of its own, a draft is cleared. Screenshots go to /tmp/walk/h1/.
 import assert from 'node:assert/strict';
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,15 +14,18 @@ import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
+import { AppStrings } from '../src/core/texts/app-strings';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { afterAll, launchChromium, repoRoot, test } from './harness';
-import { openCreateShop } from './hub-tabs';
+import { englishDashboard, enterShopFromHub, openCreateShop } from './hub-tabs';
 import { signIn, waitForScreen } from './sign-in';
 
 const WALK = '/tmp/walk/h1';
 const WH = 'ໜ້າຮ້ານ';
 const NAME = 'ສາຍໄຟ 2x1.5';
+const BULB = 'ຫຼອດໄຟ LED 9W';
+const SHOP = 'ຮ້ານໄຟຟ້າ';
 const dir = mkdtempSync(join(tmpdir(), 'products-form-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -86,7 +91,7 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     await signIn(page, owner.email, owner.password);
     await screen(page, 'hub', lines);
     await openCreateShop(page);
-    await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill('ຮ້ານໄຟຟ້າ');
+    await page.getByLabel('ຊື່ຮ້ານ', { exact: true }).fill(SHOP);
     await page.getByRole('button', { name: 'ສ້າງ ແລະ ເຂົ້າຮ້ານ' }).click();
     await screen(page, 'home', lines);
     const links = await db.collection(`users/${owner.uid}/shops`).get({ source: 'server' });
@@ -179,7 +184,71 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     await shot(page, artifact, 'product-form-390-lo-edit.png');
     await edit.getByTestId('product-save').scrollIntoViewIfNeeded();
     await shot(page, artifact, 'product-form-390-lo-edit-sections.png');
+
+    // A second product: the shop's one warehouse is chosen; left by back, what was typed outlives a reload.
+    const back = page.getByRole('button', { name: AppStrings.entries.navigateBack.lo });
+    await back.click();
+    await screen(page, 'product-list', lines);
+    const openNew = async () => {
+      await page.locator('[data-screen="product-list"]').getByRole('button', { name: AppStrings.entries.addProduct.lo }).first().click();
+      await screen(page, 'product-form', lines);
+    };
+    await openNew();
+    await until('the one warehouse chosen', async () => (await form.getByTestId('product-warehouse').inputValue()) === WH);
+    const code = await form.getByTestId('product-code').inputValue();
+    await form.getByTestId('product-name').fill(BULB);
+    await form.getByTestId('product-price').fill('25000');
+    await back.click();
+    await screen(page, 'product-list', lines);
+    await page.reload();
+    await page.locator('[data-screen="home"], [data-screen="hub"]').first().waitFor({ timeout: 30_000 });
+    if (await page.locator('[data-screen="hub"]').count()) await enterShopFromHub(page, SHOP);
+    await screen(page, 'home', lines);
+    await page.getByRole('navigation').getByRole('button', { name: 'ສິນຄ້າ', exact: true }).click();
+    await screen(page, 'product-list', lines);
+    await openNew();
+    await form.getByTestId('product-draft').waitFor();
+    assert.deepEqual(
+      [await form.getByTestId('product-name').inputValue(), await form.getByTestId('product-price').inputValue(), await form.getByTestId('product-code').inputValue()],
+      [BULB, '25,000', code],
+    );
+    await fits(page, 'the restored form in Lao');
+    await shot(page, artifact, 'product-form-390-lo-draft.png');
+    await form.getByTestId('product-category').fill('ໄຟ');
+    await form.getByTestId('product-save').click();
+    await screen(page, 'product-list', lines);
+    await until('the second product in the cloud, in the one warehouse', async () => {
+      const got = await db.collection(`shops/${shopId}/products`).where('name', '==', BULB).get({ source: 'server' });
+      return got.docs.length === 1 && got.docs[0].get('warehouseName') === WH && got.docs[0].get('price') === 25000;
+    }, 20_000);
+    await openNew();
+    assert.equal(await form.getByTestId('product-name').inputValue(), '');
+    assert.equal(await form.getByTestId('product-draft').count(), 0);
     assert.deepEqual(errors, []);
+
+    // In English on another phone: a draft, and the clear action that empties it.
+    const { page: en, context: enContext } = await englishDashboard(browser, cloud.url, { width: 390, height: 844 }, owner, SHOP);
+    try {
+      const enForm = en.locator('[data-screen="product-form"]');
+      const enNew = async () => {
+        await en.locator('[data-screen="product-list"]').getByRole('button', { name: AppStrings.entries.addProduct.en }).first().click();
+        await waitForScreen(en, 'product-form');
+      };
+      await en.getByRole('navigation').getByRole('button', { name: AppStrings.entries.products.en, exact: true }).click();
+      await waitForScreen(en, 'product-list');
+      await enNew();
+      await enForm.getByTestId('product-name').fill('LED tube 18W');
+      await en.getByRole('button', { name: AppStrings.entries.navigateBack.en }).click();
+      await waitForScreen(en, 'product-list');
+      await enNew();
+      await enForm.getByTestId('product-draft').waitFor();
+      await shot(en, artifact, 'product-form-390-en-draft.png');
+      await enForm.getByRole('button', { name: AppStrings.entries.productFormDraftClear.en }).click();
+      await enForm.getByTestId('product-draft').waitFor({ state: 'detached' });
+      assert.equal(await enForm.getByTestId('product-name').inputValue(), '');
+    } finally {
+      await enContext.close();
+    }
   } finally {
     await browser.close();
   }
