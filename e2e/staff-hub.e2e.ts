@@ -93,6 +93,8 @@ test('the owner invites from the staff hub, a job seeker applies with a photo, t
     // What the sign-up asked for is in the offer's form as soon as the profile is on this phone.
     await until('the name and phone from the sign-up', async () =>
       (await offer.getByLabel(T.sfhFullName).inputValue()) === APPLICANT && (await offer.getByLabel(T.sfhPhone).inputValue()) === APPLICANT_PHONE);
+    await offer.getByLabel(T.sfhFullName).scrollIntoViewIfNeeded();
+    await shot(hire, 'job-offer-390-lo-filled.png');
     await offer.getByText('3,000,000').first().waitFor();
     const chooser = hire.waitForEvent('filechooser');
     await offer.getByRole('button', { name: T.sfhAddPhotos }).first().click();

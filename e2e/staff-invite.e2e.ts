@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
 import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
+import { STAFF_HIRING_FIXED as H } from '../src/core/texts/fixed/staff-hiring';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { test } from './harness';
@@ -140,6 +141,11 @@ test(
       await hire.locator('[data-screen="job-offer"]').getByText(SHOP).waitFor();
       await fitsWidth(hire, 'the job offer');
       await shot(hire, artifact('invite-job-offer-390-en.png'));
+      // The name given at sign-up is in the offer's form once the profile is on this phone.
+      const offerName = hire.locator('[data-screen="job-offer"]').getByLabel(H.sfhFullName);
+      await until('the name from the sign-up', async () => (await offerName.inputValue()) === 'Kaeo Khaidee');
+      await offerName.scrollIntoViewIfNeeded();
+      await shot(hire, artifact('invite-job-offer-390-en-filled.png'));
       await sendJobApplication(hire, SHOP, { name: 'Kaeo Khaidee', phone: '02055512345' });
       await shot(hire, artifact('invite-request-sent-390-en.png'));
 
