@@ -123,8 +123,6 @@ describe('the PDF', () => {
     const file = await makePriceList('pdf', [long], opts({ priceType: 'wholesale', includeStock: true }), T);
     const pdf = join(mkdtempSync(join(tmpdir(), 'price-list-')), 'list.pdf');
     writeFileSync(pdf, file.bytes);
-    mkdirSync('/tmp/walk/h5', { recursive: true });
-    execFileSync('pdftoppm', ['-png', '-r', '80', '-f', '1', '-l', '1', pdf, '/tmp/walk/h5/price-list-code']);
     const lines = execFileSync('pdftotext', ['-layout', pdf, '-']).toString().split('\n');
     expect(lines.filter((l) => l.includes('KV-')).map((l) => /KV-\S*/.exec(l)?.[0])).toEqual(['KV-U1XMG']);
     expect(lines.join(' ')).toMatch(/18,000\s+20/);
