@@ -201,8 +201,9 @@ test('the product form on a phone in Lao: a new product with packs and a photo i
     await back.click();
     await screen(page, 'product-list', lines);
     await page.reload();
-    await page.locator('[data-screen="home"], [data-screen="hub"]').first().waitFor({ timeout: 30_000 });
-    if (await page.locator('[data-screen="hub"]').count()) await enterShopFromHub(page, SHOP);
+    // A fresh start opens on the hub; the shop is entered from there.
+    await screen(page, 'hub', lines);
+    await enterShopFromHub(page, SHOP);
     await screen(page, 'home', lines);
     await page.getByRole('navigation').getByRole('button', { name: 'ສິນຄ້າ', exact: true }).click();
     await screen(page, 'product-list', lines);
