@@ -105,6 +105,8 @@ test(
     await chooser.setFiles({ name: 'goods.csv', mimeType: 'text/csv', buffer: Buffer.from(csv, 'utf8') });
     await until('four rows shown', async () => (await page.getByTestId('import-row').count()) === 4);
     assert.equal((await page.getByTestId('import-counts').textContent())?.trim(), FixedTexts.productImportCounts('2', '1', '1'));
+    // Prices read as everywhere else in the app, grouped in thousands.
+    await page.getByTestId('import-row').filter({ hasText: 'ເບຍລາວ' }).getByText(FixedTexts.productImportRowPrice('12,000')).waitFor();
     await shot(page, 'import-rows');
     await fits(page, 'the import rows');
     const run = page.getByTestId('import-run');
