@@ -1,5 +1,6 @@
 // The page and number connection screens' rules: who may use them, the
 // webhook addresses they show, and how a connected page or number is named.
+import { localCloudUrl } from '../../platform/cloud/cloud-config';
 import { MemberRole } from '../../records/accounts/member';
 
 /** The owner and managers; the server asks the same of every page and number call. */
@@ -29,10 +30,6 @@ function firebaseProject(env: BuildEnv): string {
   }
 }
 
-function pageOrigin(): string {
-  return typeof location === 'undefined' ? '' : location.origin;
-}
-
 /**
  * The public address of a webhook function, to paste into the Meta dashboard:
  * on the host of the deployed functions when the build names it
@@ -40,12 +37,12 @@ function pageOrigin(): string {
  * the webhook of the local cloud this app talks to (VITE_LOCAL_CLOUD_URL, or
  * the cloud that serves the app).
  */
-export function channelWebhookAddress(fn: ChannelWebhook, env: BuildEnv = buildEnv(), origin: string = pageOrigin()): string {
+export function channelWebhookAddress(fn: ChannelWebhook, env: BuildEnv = buildEnv(), origin?: string): string {
   const host = env.VITE_CHAT_WEBHOOK_HOST?.trim().replace(/^https?:\/\//i, '').replace(/\/+$/, '');
   if (host) return `https://${host}/${fn}`;
   const project = firebaseProject(env);
   if (project) return `https://asia-southeast1-${project}.cloudfunctions.net/${fn}`;
-  const cloud = (env.VITE_LOCAL_CLOUD_URL?.trim() || origin).replace(/\/+$/, '');
+  const cloud = localCloudUrl(env, origin).replace(/\/+$/, '');
   return `${cloud}/webhooks/chat/${fn === 'messengerWebhook' ? 'messenger' : 'whatsapp'}`;
 }
 
