@@ -79,7 +79,7 @@ describe('requestAccountDeletion over loopback', () => {
     expect(await w.call(owner, 'requestAccountDeletion', null)).toMatchObject({ code: 'unauthenticated' });
   });
 
-  it('leaves nothing the screen promises to delete: papers, their files, the details in every shop, the buyer’s name and address on orders', async () => {
+  it('leaves nothing the screen promises to delete: papers, their files, the details and device registrations in every shop, the buyer’s name and address on orders', async () => {
     const [person, ownerA, ownerB, otherBuyer] = await Promise.all([w.user(), w.user(), w.user(), w.user()]);
     const [shopA, shopB] = [shopOf(ownerA), shopOf(ownerB)];
     const member = (shop: string) => ({ uid: person.uid, shopId: shop, role: 'cashier', isActive: true, name: 'Noy Keo', email: 'noy@example.la', firstName: 'Noy', lastName: 'Keo', whatsapp: '8562055512345', address: 'Ban Phonxay', salary: 3_000_000 });
@@ -91,6 +91,9 @@ describe('requestAccountDeletion over loopback', () => {
       [`shops/${shopB}/members/${person.uid}`]: member(shopB),
       [`shops/${shopA}/zuvoOrders/z1`]: order(person.uid, 'Noy Keo'),
       [`shops/${shopA}/zuvoOrders/z2`]: order(otherBuyer.uid, 'Kham'),
+      [`shops/${shopA}/deviceTokens/t-person`]: { token: 't-person', uid: person.uid, platform: 'android' },
+      [`shops/${shopB}/deviceTokens/t-person`]: { token: 't-person', uid: person.uid, platform: 'android' },
+      [`shops/${shopA}/deviceTokens/t-owner`]: { token: 't-owner', uid: ownerA.uid, platform: 'android' },
     });
     put(`kyc/${person.uid}/id_card.jpg`);
     put(`kyc/${person.uid}/selfie.jpg`);
@@ -108,6 +111,8 @@ describe('requestAccountDeletion over loopback', () => {
     expect(doc(`shops/${shopA}/zuvoOrders/z1`)).toEqual({ ...order(person.uid, ''), phone: '', province: '', district: '', village: '', deliveryLandmark: '', note: '', deliveryLat: undefined, deliveryLng: undefined });
     expect(JSON.stringify(doc(`shops/${shopA}/zuvoOrders/z1`))).not.toMatch(/Noy|0205|Phonxay|temple|17\.97/);
     expect(doc(`shops/${shopA}/zuvoOrders/z2`)).toEqual(order(otherBuyer.uid, 'Kham'));
+    // No shop pushes to the deleted account's devices; the owner's device stays registered.
+    expect([...rows.keys()].filter((p) => /\/deviceTokens\//.test(p) && (p.startsWith(`shops/${shopA}/`) || p.startsWith(`shops/${shopB}/`)))).toEqual([`shops/${shopA}/deviceTokens/t-owner`]);
   });
 
   it('deletes an account with no profile at all, and refuses the signed-out', async () => {

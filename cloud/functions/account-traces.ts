@@ -1,6 +1,7 @@
 // What a deleted account leaves in other people's records, taken out: its
 // identity papers, the personal details of its member record in every shop,
-// and the name, phone and address on the marketplace orders it placed. The
+// the push registrations of its devices, and the name, phone and address on
+// the marketplace orders it placed. The
 // shops keep the records themselves (roles, pay, orders and their amounts).
 import { FieldValue } from '../../src/platform/cloud/field-value';
 import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
@@ -23,6 +24,10 @@ export function accountTraceWrites(documents: DocumentsService, uid: string): Wi
   for (const m of store.inGroup('members')) {
     if (!/^shops\/[^/]+\/members\/[^/]+$/.test(m.path) || !m.path.endsWith(`/members/${uid}`)) continue;
     writes.push(makeWrite('set', m.path, { ...gone, name: '', email: '', isActive: false }, true));
+  }
+  // The devices' push registrations: nobody may be sent this account's pushes.
+  for (const t of store.inGroup('deviceTokens')) {
+    if (/^shops\/[^/]+\/deviceTokens\/[^/]+$/.test(t.path) && text(t.fields, 'uid') === uid) writes.push(makeWrite('delete', t.path));
   }
   const unsaid = { ...Object.fromEntries(ORDER_PERSONAL_TEXTS.map((k) => [k, ''])), ...Object.fromEntries(ORDER_POINT.map((k) => [k, FieldValue.delete()])) };
   for (const o of store.inGroup('zuvoOrders')) {
