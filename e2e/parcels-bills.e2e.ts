@@ -219,8 +219,10 @@ test(
       await page.locator(`${review} [data-bill-row="1"]`).getByRole('button', { name: 'ແກ້ໄຂ' }).click();
       const fix = page.getByRole('dialog');
       await fix.getByText('ຈັບຄູ່ໃບຝາກນີ້ເອງ').waitFor();
-      assert.equal(await fix.getByRole('radio', { name: /^ທ້າວ ບຸນມີ · ບິນ ORD-pb/ }).isChecked(), true, "the row's own parcel is offered first");
+      // A row held back as misread has no pair, so no parcel is chosen for staff.
+      assert.equal(await fix.locator('input[type="radio"]:checked').count(), 0);
       assert.equal(await fix.getByRole('radio', { name: /ນາງ ແກ້ວ/ }).count(), 0, 'a parcel paired on a ready row is not offered');
+      await fix.getByRole('radio', { name: /^ທ້າວ ບຸນມີ · ບິນ ORD-pb/ }).check();
       await fix.getByLabel('ເລກພັດສະດຸ').fill('AN1001');
       await fix.getByRole('button', { name: 'ຈັບຄູ່ ແລະ ເລືອກສົ່ງ' }).click();
       await fix.getByText('ເລກພັດສະດຸ AN1001 ມີຢູ່ແລ້ວໃນບິນອື່ນ').waitFor();

@@ -107,8 +107,11 @@ describe('a flagged row', () => {
     const fixes = screen.getAllByRole('button', { name: 'ແກ້ໄຂ' });
     expect(fixes).toHaveLength(2);
     await act(async () => fireEvent.click(fixes[1]));
-    // The tap opened the fix and did not select the row beneath it.
+    // The tap opened the fix and did not select the row beneath it; a row without a pair has no parcel chosen for it.
     expect(m.counts().changed).toBe(0);
+    expect(screen.getAllByRole('radio').some((r) => (r as HTMLInputElement).checked)).toBe(false);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ຈັບຄູ່ ແລະ ເລືອກສົ່ງ' })));
+    expect(screen.getByRole('alert').textContent).toBe('ເລືອກພັດສະດຸກ່ອນ');
     fireEvent.click(screen.getByRole('radio', { name: new RegExp(`ທ້າວ ຄຳ · ບິນ ${other.orderNumber} · 020 7777 8888`) }));
     fireEvent.change(screen.getByTestId('bill-fix-tracking'), { target: { value: 'T0' } });
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ຈັບຄູ່ ແລະ ເລືອກສົ່ງ' })));

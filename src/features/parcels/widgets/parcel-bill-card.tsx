@@ -41,7 +41,9 @@ export function fixChoiceLabel(o: Order): string {
 
 function FixDialog({ controller, index, onClose, onFixed }: { controller: ParcelBillController; index: number; onClose: () => void; onFixed: () => void }) {
   const choices = controller.fixChoices(index);
-  const [orderId, setOrderId] = useState(choices[0]?.id ?? '');
+  // Only the row's own pair is chosen beforehand: any other parcel is for staff to pick.
+  const own = controller.results[index]?.order?.id;
+  const [orderId, setOrderId] = useState(own !== undefined && choices.some((o) => o.id === own) ? own : '');
   const [tracking, setTracking] = useState(controller.results[index]?.row.tracking ?? '');
   const [error, setError] = useState<string | undefined>();
   const confirm = () => {
