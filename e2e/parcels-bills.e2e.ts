@@ -4,8 +4,9 @@
 // saved is read back from the cloud and from a second opening. A bill run:
 // waybill photos drawn with a Code 128 barcode are read in the browser (the
 // scanner's polyfill), their fields by a stand-in model behind
-// "parcelWaybillExtract", reviewed on the card and its full screen, and the
-// paired bill sent into the buyer's chat through the chat callables.
+// "parcelWaybillExtract", reviewed on the card and its full screen, a misread
+// row paired by hand, and both bills sent into the buyers' chats through the
+// chat callables.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
@@ -120,7 +121,7 @@ test(
 );
 
 test(
-  'a courier bill run in Lao: barcodes read in the browser, fields by the reader, a misread held back, the paired bill sent to the buyer',
+  'a courier bill run in Lao: barcodes read in the browser, fields by the reader, a misread held back and paired by hand, both bills sent to the buyers',
   async ({ browser, artifact, until }) => {
     const fake = await startFakeModelEndpoint();
     const cloud = await startLocalCloud({ env: { PARCEL_WAYBILL_URL: fake.url } });
@@ -152,13 +153,16 @@ test(
         );
       parcel('pa', 1, { customerName: 'ນາງ ແກ້ວ', recipientPhone: '020 5551 2345' });
       parcel('pb', 2, { customerName: 'ທ້າວ ບຸນມີ', recipientPhone: '020 7777 8888' });
+      parcel('pc', 3, { customerName: 'ທ້າວ ສົມ', recipientPhone: '020 3333 4444' });
       b.set(db.doc(`shops/${shopId}/zuvoOrders/za`), { buyerUid: 'buyer-a', status: 'confirmed', shopId, parcelOrderId: 'pa', createdAt: iso });
       b.set(db.doc(`shops/${shopId}/zuvoOrders/zb`), { buyerUid: 'buyer-b', status: 'confirmed', shopId, parcelOrderId: 'pb', createdAt: iso });
+      b.set(db.doc(`shops/${shopId}/zuvoOrders/zc`), { buyerUid: 'buyer-c', status: 'confirmed', shopId, parcelOrderId: 'pc', createdAt: iso });
       await b.commit();
       // The buyers' marketplace conversations are the server's to write.
       plantDocs(cloud.dataDir, {
         [`shops/${shopId}/chatbotThreads/buyer-a`]: { channel: 'app', customerName: 'ນາງ ແກ້ວ', updatedAt: iso },
         [`shops/${shopId}/chatbotThreads/buyer-b`]: { channel: 'app', customerName: 'ທ້າວ ບຸນມີ', updatedAt: iso },
+        [`shops/${shopId}/chatbotThreads/buyer-c`]: { channel: 'app', customerName: 'ທ້າວ ສົມ', updatedAt: iso },
       });
 
       await signInToDashboard(page, owner.email, owner.password, shopName, consoleLines);
@@ -211,7 +215,25 @@ test(
       await until('the thumbnails', async () => (await page.locator(`${review} [data-bill-row] img`).count()) === 3);
       await fits(page, review);
       await shot(page, 'bill-review-390-lo.png', artifact);
-      await page.locator(review).getByRole('button', { name: 'ສົ່ງ 1 ບິນ' }).click();
+      // The misread row: staff know it is ທ້າວ ບຸນມີ's parcel and type the barcode's number.
+      await page.locator(`${review} [data-bill-row="1"]`).getByRole('button', { name: 'ແກ້ໄຂ' }).click();
+      const fix = page.getByRole('dialog');
+      await fix.getByText('ຈັບຄູ່ໃບຝາກນີ້ເອງ').waitFor();
+      // A row held back as misread has no pair, so no parcel is chosen for staff.
+      assert.equal(await fix.locator('input[type="radio"]:checked').count(), 0);
+      assert.equal(await fix.getByRole('radio', { name: /ນາງ ແກ້ວ/ }).count(), 0, 'a parcel paired on a ready row is not offered');
+      await fix.getByRole('radio', { name: /^ທ້າວ ບຸນມີ · ບິນ ORD-pb/ }).check();
+      await fix.getByLabel('ເລກພັດສະດຸ').fill('AN1001');
+      await fix.getByRole('button', { name: 'ຈັບຄູ່ ແລະ ເລືອກສົ່ງ' }).click();
+      await fix.getByText('ເລກພັດສະດຸ AN1001 ມີຢູ່ແລ້ວໃນບິນອື່ນ').waitFor();
+      await fix.getByLabel('ເລກພັດສະດຸ').fill('AN1002');
+      await fits(page, '[role="dialog"]');
+      await shot(page, 'bill-fix-390-lo.png', artifact);
+      await fix.getByRole('button', { name: 'ຈັບຄູ່ ແລະ ເລືອກສົ່ງ' }).click();
+      await fix.waitFor({ state: 'detached' });
+      await page.locator(`${review} [data-bill-row="1"]`).getByText('• ຈັບຄູ່ເອງແລ້ວ').waitFor();
+      await shot(page, 'bill-review-fixed-390-lo.png', artifact);
+      await page.locator(review).getByRole('button', { name: 'ສົ່ງ 2 ບິນ' }).click();
       await page.locator(chat).waitFor();
 
       await until('the bill in the cloud', async () => {
@@ -223,17 +245,23 @@ test(
       const text = String(messages.find((m) => m.type === 'text')!.content);
       assert.ok(text.includes('ເລກພັດສະດຸ: AN1001 (ອານຸສິດ)') && text.includes('ໄປຮັບໄດ້ທີ່: ໂພນຕ້ອງ') && text.includes('ເກັບປາຍທາງ 150000 ກີບ'), text);
       assert.ok(messages.every((m) => m.tag === 'POST_PURCHASE_UPDATE'));
-      const other = (await db.doc(`shops/${shopId}/orders/pb`).get({ source: 'server' })).data() as Record<string, any>;
+      await until('the bill paired by hand in the cloud', async () => {
+        const d = (await db.doc(`shops/${shopId}/orders/pb`).get({ source: 'server' })).data() as Record<string, any>;
+        return d.parcelStatus === 'bill_sent' && d.trackingNumber === 'AN1002';
+      }, 30_000);
+      const toPaired = (await db.collection(`shops/${shopId}/chatbotThreads/buyer-b/messages`).get({ source: 'server' })).docs.map((m) => m.data() as Record<string, unknown>);
+      assert.ok(toPaired.some((m) => m.type === 'text' && String(m.content).includes('ເລກພັດສະດຸ: AN1002')), JSON.stringify(toPaired));
+      const other = (await db.doc(`shops/${shopId}/orders/pc`).get({ source: 'server' })).data() as Record<string, any>;
       assert.equal(other.parcelStatus, 'shipped');
       await shot(page, 'bill-sent-chat-390-lo.png', artifact);
 
       // The other parcel's bill by hand, from its detail screen: a photo, the number, sent in the background.
       await page.goBack();
       await page.locator('[data-testid="parcel-board"]').waitFor();
-      await page.locator('[data-testid="parcel-tile"]').filter({ hasText: 'LX-002' }).getByText('ທ້າວ ບຸນມີ').first().click();
+      await page.locator('[data-testid="parcel-tile"]').filter({ hasText: 'LX-003' }).getByText('ທ້າວ ສົມ').first().click();
       await page.getByTestId('parcel-send-bill').click();
       const sheet = page.locator('[data-widget="parcel-bill-sheet"]');
-      await sheet.getByText('ສົ່ງບິນ · LX-002').waitFor();
+      await sheet.getByText('ສົ່ງບິນ · LX-003').waitFor();
       await sheet.getByText('ຕ້ອງມີຮູບໃບຝາກຢ່າງໜ້ອຍ 1 ຮູບ').waitFor();
       await sheet.getByRole('button', { name: 'ສົ່ງບິນ', exact: true }).click();
       await sheet.getByText('ເລືອກຮູບໃບຝາກຢ່າງໜ້ອຍ 1 ຮູບ').waitFor();
@@ -243,14 +271,14 @@ test(
       await sheet.getByText('1 ຮູບ', { exact: true }).waitFor();
       await sheet.getByRole('button', { name: 'ສົ່ງບິນ', exact: true }).click();
       await sheet.getByText('ຂໍ້ຄວາມສົ່ງບິນໃຊ້ {tracking} — ຕ້ອງໃສ່ເລກພັດສະດຸ').waitFor();
-      await sheet.getByLabel('ເລກພັດສະດຸ (ຕ້ອງໃສ່)').fill(' AN1002 ');
+      await sheet.getByLabel('ເລກພັດສະດຸ (ຕ້ອງໃສ່)').fill(' AN1004 ');
       await fits(page, '[data-widget="parcel-bill-sheet"]');
       await shot(page, 'bill-sheet-390-lo.png', artifact);
       await sheet.getByRole('button', { name: 'ສົ່ງບິນ', exact: true }).click();
-      await page.getByText('ສົ່ງບິນ LX-002 ແລ້ວ ✅').waitFor({ timeout: 30_000 });
-      const pb = (await db.doc(`shops/${shopId}/orders/pb`).get({ source: 'server' })).data() as Record<string, any>;
-      assert.deepEqual([pb.parcelStatus, pb.trackingNumber], ['bill_sent', 'AN1002']);
-      const toB = (await db.collection(`shops/${shopId}/chatbotThreads/buyer-b/messages`).get({ source: 'server' })).docs.map((m) => m.data() as Record<string, unknown>);
+      await page.getByText('ສົ່ງບິນ LX-003 ແລ້ວ ✅').waitFor({ timeout: 30_000 });
+      const pc = (await db.doc(`shops/${shopId}/orders/pc`).get({ source: 'server' })).data() as Record<string, any>;
+      assert.deepEqual([pc.parcelStatus, pc.trackingNumber], ['bill_sent', 'AN1004']);
+      const toB = (await db.collection(`shops/${shopId}/chatbotThreads/buyer-c/messages`).get({ source: 'server' })).docs.map((m) => m.data() as Record<string, unknown>);
       assert.deepEqual(toB.map((m) => m.type).sort(), ['image', 'text']);
       assert.ok(toB.every((m) => m.tag === undefined && m.byName === 'ສົມໃຈ'));
     } finally {

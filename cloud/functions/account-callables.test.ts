@@ -64,7 +64,7 @@ describe('requestAccountDeletion over loopback', () => {
     put(`creator_payout/${owner.uid}/qr.jpg`);
     put(`users/${other.uid}/avatar.jpg`);
     const answer = await w.call(owner, 'requestAccountDeletion', null);
-    expect(answer).toEqual({ data: { deleted: true, documents: 4, files: 3 } });
+    expect(answer).toEqual({ data: { deleted: true, documents: 5, files: 3 } });
     const rows = w.rows();
     expect([...rows.keys()].filter((p) => p === `users/${owner.uid}` || p.startsWith(`users/${owner.uid}/`))).toEqual([]);
     expect(rows.has(`shops/${shop}/orders/o1`)).toBe(true);
@@ -77,6 +77,42 @@ describe('requestAccountDeletion over loopback', () => {
     await expect(signInTestUser(w.cloud.url, other.email, other.password)).resolves.toMatchObject({ uid: other.uid });
     // The deleted account's session is over.
     expect(await w.call(owner, 'requestAccountDeletion', null)).toMatchObject({ code: 'unauthenticated' });
+  });
+
+  it('leaves nothing the screen promises to delete: papers, their files, the details and device registrations in every shop, the buyer’s name and address on orders', async () => {
+    const [person, ownerA, ownerB, otherBuyer] = await Promise.all([w.user(), w.user(), w.user(), w.user()]);
+    const [shopA, shopB] = [shopOf(ownerA), shopOf(ownerB)];
+    const member = (shop: string) => ({ uid: person.uid, shopId: shop, role: 'cashier', isActive: true, name: 'Noy Keo', email: 'noy@example.la', firstName: 'Noy', lastName: 'Keo', whatsapp: '8562055512345', address: 'Ban Phonxay', salary: 3_000_000 });
+    const order = (buyer: string, name: string) => ({ shopId: shopA, buyerUid: buyer, buyerName: name, phone: '02055512345', province: 'Vientiane', district: 'Xaysetha', village: 'Phonxay', deliveryLandmark: 'by the temple', deliveryLat: 17.97, deliveryLng: 102.63, priceKip: 50_000, qty: 2, status: 'confirmed' });
+    plant({
+      [`kyc/${person.uid}`]: { uid: person.uid, shopId: shopA, idNumber: '123456', fullName: 'Noy Keo', phone: '02055512345', village: 'Phonxay', status: 'submitted' },
+      [`accountKyc/${person.uid}`]: { status: 'submitted', shopId: shopA, fullName: 'Noy Keo' },
+      [`shops/${shopA}/members/${person.uid}`]: member(shopA),
+      [`shops/${shopB}/members/${person.uid}`]: member(shopB),
+      [`shops/${shopA}/zuvoOrders/z1`]: order(person.uid, 'Noy Keo'),
+      [`shops/${shopA}/zuvoOrders/z2`]: order(otherBuyer.uid, 'Kham'),
+      [`shops/${shopA}/deviceTokens/t-person`]: { token: 't-person', uid: person.uid, platform: 'android' },
+      [`shops/${shopB}/deviceTokens/t-person`]: { token: 't-person', uid: person.uid, platform: 'android' },
+      [`shops/${shopA}/deviceTokens/t-owner`]: { token: 't-owner', uid: ownerA.uid, platform: 'android' },
+    });
+    put(`kyc/${person.uid}/id_card.jpg`);
+    put(`kyc/${person.uid}/selfie.jpg`);
+    put(`kyc/${otherBuyer.uid}/id_card.jpg`);
+    expect((await w.call(person, 'requestAccountDeletion', null)).data).toMatchObject({ deleted: true, files: 2 });
+    const rows = w.rows();
+    const doc = (path: string) => JSON.parse(rows.get(path)!) as Record<string, unknown>;
+    expect([rows.has(`kyc/${person.uid}`), rows.has(`accountKyc/${person.uid}`)]).toEqual([false, false]);
+    expect(stored().filter((p) => p.startsWith(`kyc/${person.uid}/`))).toEqual([]);
+    expect(stored()).toContain(`kyc/${otherBuyer.uid}/id_card.jpg`);
+    for (const shop of [shopA, shopB]) {
+      const m = doc(`shops/${shop}/members/${person.uid}`);
+      expect(m).toEqual({ uid: person.uid, shopId: shop, role: 'cashier', isActive: false, name: '', email: '', salary: 3_000_000 });
+    }
+    expect(doc(`shops/${shopA}/zuvoOrders/z1`)).toEqual({ ...order(person.uid, ''), phone: '', province: '', district: '', village: '', deliveryLandmark: '', note: '', deliveryLat: undefined, deliveryLng: undefined });
+    expect(JSON.stringify(doc(`shops/${shopA}/zuvoOrders/z1`))).not.toMatch(/Noy|0205|Phonxay|temple|17\.97/);
+    expect(doc(`shops/${shopA}/zuvoOrders/z2`)).toEqual(order(otherBuyer.uid, 'Kham'));
+    // No shop pushes to the deleted account's devices; the owner's device stays registered.
+    expect([...rows.keys()].filter((p) => /\/deviceTokens\//.test(p) && (p.startsWith(`shops/${shopA}/`) || p.startsWith(`shops/${shopB}/`)))).toEqual([`shops/${shopA}/deviceTokens/t-owner`]);
   });
 
   it('deletes an account with no profile at all, and refuses the signed-out', async () => {

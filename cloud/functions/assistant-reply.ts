@@ -5,19 +5,20 @@
 // owner's "persona" switches and the knowledge this server reads. The shop's
 // fact sheet that the device puts in front of the question, and the owner's
 // special instruction, go to the model as JSON data beside them. Each question the
-// model is asked costs the shop as assistant-credit.ts tells. The
+// model is asked costs the shop as metered-model.ts tells. The
 // model is any OpenAI-compatible chat endpoint named by the environment:
 //   ASSISTANT_REPLY_URL    base address, e.g. https://api.example.com/v1
 //   ASSISTANT_REPLY_KEY    bearer key (optional)
 //   ASSISTANT_REPLY_MODEL  model name (optional)
 import { splitFactSheet } from '../../src/platform/cloud/protocol/assistant-requests';
-import { askPaid } from './assistant-credit';
 import { businessInstructions, expertOf, ownerData } from './assistant-instructions';
 import { cfoKnowledgeOf, personaOf } from './assistant-persona';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { callerOf, isSafeId } from './callable-writes';
-import { askModel, endpointFromEnv, mayAskForShop, type ModelEndpoint } from './model-endpoint';
+import { documentsOf } from './callable-writes';
+import { askMetered } from './metered-model';
+import { endpointFromEnv, mayAskForShop } from './model-endpoint';
 
 /** Most turns taken from a history; the app sends ten. */
 export const MAX_TURNS = 20;
@@ -58,12 +59,11 @@ interface Instructions {
   data: Record<string, string>;
 }
 
-async function ask(endpoint: ModelEndpoint, asked: Instructions, turns: Turn[], signal: AbortSignal): Promise<string> {
+function messagesOf(asked: Instructions, turns: Turn[]): { role: string; content: string }[] {
   const messages: { role: string; content: string }[] = [{ role: 'system', content: asked.instructions }];
   if (Object.keys(asked.data).length > 0) messages.push({ role: 'user', content: JSON.stringify(asked.data) });
   messages.push(...turns);
-  // The question's own time-out ends it first (see askPaid).
-  return askModel(endpoint, messages, signal, ENDPOINT_TIMEOUT_MS + 5_000);
+  return messages;
 }
 
 export const assistantReply: CallableDefinition = {
@@ -82,6 +82,6 @@ export const assistantReply: CallableDefinition = {
       ? { instructions: expert.instructions, data: facts !== '' ? { [expert.dataKey]: facts } : {} }
       : { instructions: businessInstructions(persona, cfoKnowledgeOf(context)), data: ownerData(persona, facts) };
 
-    return askPaid(context, d.shopId, ENDPOINT_TIMEOUT_MS, (signal) => ask(endpoint, asked, turns, signal));
+    return askMetered(documentsOf(context), { shopId: d.shopId, endpoint, messages: messagesOf(asked, turns), use: 'assistant', signal: context.signal, timeoutMs: ENDPOINT_TIMEOUT_MS });
   },
 };

@@ -1,19 +1,19 @@
 // "assistantVision": an active member of a shop asks the assistant about a
 // photo. The server alone writes the instructions, chosen by `kind`; what the
 // device sends about its products goes beside them as JSON data. Each photo
-// the model is asked about costs the shop as a question does (assistant-credit.ts).
+// the model is asked about costs the shop one credit (metered-model.ts).
 // The model is any OpenAI-compatible chat endpoint named by the environment:
 //   ASSISTANT_VISION_URL    base address, e.g. https://api.example.com/v1
 //   ASSISTANT_VISION_KEY    bearer key (optional)
 //   ASSISTANT_VISION_MODEL  model name (optional)
 import { CFO_PHOTO_KIND, readCatalogue } from '../../src/platform/cloud/protocol/assistant-requests';
-import { askPaid } from './assistant-credit';
 import { cfoPhotoData, cfoPhotoInstructions, photoSearchData, photoSearchInstructions } from './assistant-instructions';
 import { cfoKnowledgeOf, personaOf } from './assistant-persona';
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { callerOf, isSafeId } from './callable-writes';
-import { askModel, endpointFromEnv, mayAskForShop } from './model-endpoint';
+import { callerOf, documentsOf, isSafeId } from './callable-writes';
+import { askMetered } from './metered-model';
+import { endpointFromEnv, mayAskForShop } from './model-endpoint';
 
 /** Largest photo taken, decoded; a 640 x 640 photo at quality 70 is far below it. */
 export const MAX_IMAGE_BYTES = 1024 * 1024;
@@ -60,8 +60,7 @@ export const assistantVision: CallableDefinition = {
         ],
       },
     ];
-    // The question's own time-out ends it first (see askPaid).
-    const { reply } = await askPaid(context, d.shopId, ENDPOINT_TIMEOUT_MS, (signal) => askModel(endpoint, messages, signal, ENDPOINT_TIMEOUT_MS + 5_000));
+    const { reply } = await askMetered(documentsOf(context), { shopId: d.shopId, endpoint, messages, use: 'assistant', signal: context.signal, timeoutMs: ENDPOINT_TIMEOUT_MS });
     return { reply };
   },
 };

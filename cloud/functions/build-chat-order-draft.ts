@@ -1,7 +1,8 @@
 // "buildChatOrderDraft": the bot reads the conversation and fills the order
 // form (goods, recipient, courier, payment); the draft is stored as the
 // conversation's pending draft and answered. The customer's words go to the
-// model as data inside a request of ours, never as its instructions.
+// model as data inside a request of ours, never as its instructions. It costs
+// the shop one credit.
 import { randomUUID } from 'node:crypto';
 import { FieldValue } from '../../src/platform/cloud/field-value';
 import { decodeFields } from '../../src/platform/cloud/protocol/values';
@@ -12,7 +13,7 @@ import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
 import { draftCallOf } from './chat-draft-calls';
 import { chatbotEndpoint, MAX_TURN_CHARS, MAX_TURNS } from './chatbot-turns';
-import { askModel } from './model-endpoint';
+import { askMetered } from './metered-model';
 import { CHAT_REGION } from './chat-caller';
 
 const MAX_PRODUCTS = 300;
@@ -110,15 +111,17 @@ export const buildChatOrderDraft: CallableDefinition = {
       .filter((p) => p.isActive !== false)
       .slice(0, MAX_PRODUCTS)
       .map((p) => ({ name: clip(p.name), code: clip(p.code, 60), price: num(p.price) ?? 0 }));
-    const reply = await askModel(
+    const { reply } = await askMetered(documents, {
+      shopId,
       endpoint,
-      [
+      messages: [
         { role: 'system', content: DRAFT_INSTRUCTIONS },
         { role: 'user', content: JSON.stringify({ products, conversation: turns }) },
       ],
-      context.signal,
-      MODEL_TIMEOUT_MS,
-    );
+      use: 'chat',
+      signal: context.signal,
+      timeoutMs: MODEL_TIMEOUT_MS,
+    });
     const draft = draftFromReply(reply);
     documents.commitAsOperator({
       writeId: randomUUID(),

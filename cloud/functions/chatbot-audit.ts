@@ -1,12 +1,13 @@
 // "chatbotAudit": a reviewer reads the whole test chat and lists what the bot
 // did wrong. The chat goes to the model as quoted data; the answer must be
-// the JSON the audit sheet reads, else the audit fails clearly.
+// the JSON the audit sheet reads, else the audit fails clearly. It costs the
+// shop one credit.
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
+import { documentsOf } from './callable-writes';
 import { CHAT_REGION, chatCallerOf } from './chat-caller';
-
 import { botProfileOf, chatbotEndpoint, turnsOf } from './chatbot-turns';
-import { askModel } from './model-endpoint';
+import { askMetered } from './metered-model';
 
 const INSTRUCTIONS = [
   "You review a shop chatbot's test conversation as a strict manager.",
@@ -45,15 +46,17 @@ export const chatbotAudit: CallableDefinition = {
     if (turns.length === 0) throw new HttpsError('invalid-argument', 'Send {"conversation": the test chat}.');
     const endpoint = chatbotEndpoint();
     const facts = JSON.stringify(botProfileOf(context, c.shopId));
-    const answer = await askModel(
+    const { reply } = await askMetered(documentsOf(context), {
+      shopId: c.shopId,
       endpoint,
-      [
+      messages: [
         { role: 'system', content: `${INSTRUCTIONS}\n\nShop facts (data): ${facts}` },
         { role: 'user', content: `Conversation (data): ${JSON.stringify(turns)}` },
       ],
-      context.signal,
-      55_000,
-    );
-    return auditResultOf(answer);
+      use: 'chat',
+      signal: context.signal,
+      timeoutMs: 55_000,
+    });
+    return auditResultOf(reply);
   },
 };

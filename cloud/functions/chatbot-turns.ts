@@ -1,9 +1,10 @@
 // The bot's conversation as the model sees it: the server's own instructions,
-// the shop's bot settings as data, and the last 20 turns of at most 4,000
+// the shop's bot settings and goods as data, and the last 20 turns of at most 4,000
 // characters each. What a customer wrote is always a user turn, never part of
 // the instructions, so it cannot rewrite them.
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
-import { decodeValue } from '../../src/platform/cloud/protocol/values';
+import { decodeFields, decodeValue } from '../../src/platform/cloud/protocol/values';
+import type { DocumentsService } from '../documents/documents-service';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
 import type { CallableContext } from './callable-definition';
@@ -38,12 +39,98 @@ export function chatbotEndpoint(): ModelEndpoint {
   return e;
 }
 
-/** The bot settings the model may know, as plain data; never page keys, tokens or labels. */
-export function botProfileOf(context: CallableContext, shopId: string): Record<string, unknown> {
-  const fields: EncMap | null = documentsOf(context).store.get(`shops/${shopId}/chatbot/config`)?.fields ?? null;
-  if (!fields) return {};
-  const keep = ['persona', 'shopRules', 'knowledge', 'knowledgeDisabled', 'customKnowledge', 'orderInstruction', 'priceOffMessage', 'capQuotePrice', 'capShowStock', 'capSuggestRelated', 'capTakeOrder'];
+const CONFIG_KEYS = ['persona', 'shopRules', 'knowledge', 'knowledgeDisabled', 'customKnowledge', 'orderInstruction', 'priceOffMessage', 'capQuotePrice', 'capShowStock', 'capSuggestRelated', 'capTakeOrder'];
+/** Most products the bot is told of, and most characters of what it is told about them. */
+export const MAX_BOT_PRODUCTS = 200;
+export const MAX_PRODUCT_FACTS_CHARS = 30_000;
+const MAX_PRODUCT_TEXT = 500;
+
+const cut = (v: unknown, max = MAX_TURN_CHARS): unknown =>
+  JSON.parse(JSON.stringify(v ?? null, (_k, x) => (typeof x === 'string' ? x.slice(0, max) : x)));
+const hasText = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/** The knowledge texts still switched on, as {field id: text}. */
+function knowledgeOn(knowledge: unknown, disabled: unknown): Record<string, string> {
+  const off = new Set(Array.isArray(disabled) ? disabled.map(String) : []);
+  const out: Record<string, string> = {};
+  if (knowledge && typeof knowledge === 'object' && !Array.isArray(knowledge)) {
+    for (const [k, v] of Object.entries(knowledge)) if (!off.has(k) && hasText(v)) out[k] = v.slice(0, MAX_PRODUCT_TEXT);
+  }
+  return out;
+}
+
+function customRows(v: unknown): { title: string; content: string }[] {
+  if (!Array.isArray(v)) return [];
+  return v
+    .filter((r): r is Record<string, unknown> => !!r && typeof r === 'object' && hasText((r as Record<string, unknown>).content))
+    .map((r) => ({ title: typeof r.title === 'string' ? r.title.slice(0, 100) : '', content: (r.content as string).slice(0, MAX_PRODUCT_TEXT) }));
+}
+
+/**
+ * The shop's goods as the bot may tell them: the products on sale and not
+ * hidden from the bot, with their price and stock only as the owner allows,
+ * and the owner's notes for each; never what they cost the shop. Cut to a
+ * number of products and a size, so a big catalogue does not crowd out the
+ * conversation.
+ */
+function productFacts(documents: DocumentsService, shopId: string, config: Record<string, unknown>): Record<string, unknown>[] {
+  const store = documents.store;
+  const overrides = new Map(store.inCollection(`shops/${shopId}/chatbotProducts`).map((d) => [d.path.split('/').pop()!, decodeFields(d.fields) as Record<string, unknown>]));
+  const withPrice = config.capQuotePrice !== false;
+  const withStock = config.capShowStock !== false;
+  const out: Record<string, unknown>[] = [];
+  let size = 0;
+  const products = store
+    .inCollection(`shops/${shopId}/products`)
+    .map((d) => ({ id: d.path.split('/').pop()!, p: decodeFields(d.fields) as Record<string, unknown> }))
+    .filter(({ id, p }) => p.isActive !== false && p.isArchived !== true && p.deletedAt == null && hasText(p.name) && overrides.get(id)?.enabled !== false)
+    .sort((a, b) => String(a.p.name).localeCompare(String(b.p.name)));
+  for (const { id, p } of products) {
+    if (out.length >= MAX_BOT_PRODUCTS) break;
+    const o = overrides.get(id) ?? {};
+    const fact: Record<string, unknown> = { name: String(p.name).slice(0, 200) };
+    if (hasText(p.code)) fact.code = p.code.slice(0, 60);
+    if (hasText(p.category)) fact.category = p.category.slice(0, 100);
+    if (hasText(p.unit)) fact.unit = p.unit.slice(0, 40);
+    if (withPrice && typeof p.price === 'number' && Number.isFinite(p.price)) fact.priceKip = p.price;
+    if (withStock && typeof p.stock === 'number' && Number.isFinite(p.stock)) fact.stock = p.stock;
+    if (hasText(p.description)) fact.description = p.description.slice(0, MAX_PRODUCT_TEXT);
+    if (hasText(o.aiNotes)) fact.notes = o.aiNotes.slice(0, MAX_PRODUCT_TEXT);
+    const knowledge = knowledgeOn(o.knowledge, o.knowledgeDisabled);
+    if (Object.keys(knowledge).length > 0) fact.knowledge = knowledge;
+    const custom = customRows(o.customKnowledge);
+    if (custom.length > 0) fact.customKnowledge = custom;
+    const length = JSON.stringify(fact).length + 1;
+    if (size + length > MAX_PRODUCT_FACTS_CHARS) break;
+    size += length;
+    out.push(fact);
+  }
+  return out;
+}
+
+/**
+ * What the bot may know of the shop, as plain data: its bot settings (never
+ * page keys, tokens or labels) and its goods. None when the shop never set up
+ * a bot: with no settings there is no bot.
+ */
+export function botFactsOf(documents: DocumentsService, shopId: string): Record<string, unknown> | null {
+  const fields: EncMap | null = documents.store.get(`shops/${shopId}/chatbot/config`)?.fields ?? null;
+  if (!fields) return null;
   const out: Record<string, unknown> = {};
-  for (const k of keep) if (fields[k] !== undefined) out[k] = decodeValue(fields[k]);
-  return JSON.parse(JSON.stringify(out, (_k, v) => (typeof v === 'string' ? v.slice(0, MAX_TURN_CHARS) : v))) as Record<string, unknown>;
+  for (const k of CONFIG_KEYS) if (fields[k] !== undefined) out[k] = decodeValue(fields[k]);
+  const facts = cut(out) as Record<string, unknown>;
+  facts.products = productFacts(documents, shopId, out);
+  return facts;
+}
+
+/** The facts for a bot that answers customers now: none when the shop has no bot or switched it off. */
+export function liveBotFactsOf(documents: DocumentsService, shopId: string): Record<string, unknown> | null {
+  const enabled = documents.store.get(`shops/${shopId}/chatbot/config`)?.fields.enabled;
+  if (enabled !== undefined && decodeValue(enabled) === false) return null;
+  return botFactsOf(documents, shopId);
+}
+
+/** The facts for the staff's own tools (the test chat, its audit): the settings as they are, none set giving none. */
+export function botProfileOf(context: CallableContext, shopId: string): Record<string, unknown> {
+  return botFactsOf(documentsOf(context), shopId) ?? {};
 }

@@ -5,11 +5,13 @@
 // two amounts as numbers, one row per photo.
 // The model is any OpenAI-compatible chat endpoint named by the environment:
 //   PARCEL_WAYBILL_URL, PARCEL_WAYBILL_KEY, PARCEL_WAYBILL_MODEL
-// (else the assistant's photo endpoint, ASSISTANT_VISION_*).
+// (else the assistant's photo endpoint, ASSISTANT_VISION_*). Each photo read
+// costs the shop one credit (metered-model.ts).
 import type { CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { callerOf, isSafeId } from './callable-writes';
-import { askModel, endpointFromEnv, mayAskForShop } from './model-endpoint';
+import { callerOf, documentsOf, isSafeId } from './callable-writes';
+import { askMetered } from './metered-model';
+import { endpointFromEnv, mayAskForShop } from './model-endpoint';
 
 export const MAX_WAYBILL_IMAGES = 10;
 /** Largest photo taken, decoded: the app sends them at most 800 x 800 at quality 70. */
@@ -111,7 +113,15 @@ export const parcelWaybillExtract: CallableDefinition = {
         ],
       },
     ];
-    const reply = await askModel(endpoint, messages, AbortSignal.timeout(ENDPOINT_TIMEOUT_MS), ENDPOINT_TIMEOUT_MS);
+    const { reply } = await askMetered(documentsOf(context), {
+      shopId: d.shopId,
+      endpoint,
+      messages,
+      use: 'assistant',
+      credits: images.length,
+      signal: context.signal,
+      timeoutMs: ENDPOINT_TIMEOUT_MS,
+    });
     return { rows: waybillRowsOf(reply, images.length) };
   },
 };

@@ -1,15 +1,17 @@
 // "requestAccountDeletion": the caller deletes their own account. Refused
 // with failed-precondition while they own a shop where someone else still
 // works: that shop would be left without anyone to run it. Otherwise their
-// profile with everything under it, their files under users/{uid}/ and
-// creator_payout/{uid}/, and the sign-in account go; the shops' orders, stock
-// and work records stay with the shops.
+// profile with everything under it, their identity papers, their files under
+// users/{uid}/, creator_payout/{uid}/ and kyc/{uid}/, and the sign-in account
+// go; the shops' orders, stock and work records stay with the shops, without
+// the person's name, contact or address (account-traces.ts).
 import { randomUUID } from 'node:crypto';
 import { memberIsActive } from '../rules/standing';
 import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
 import type { CallableContext, CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { callerOf, documentsOf, isSafeId, MAX_WRITES_PER_BATCH } from './callable-writes';
+import { accountFileFolders, accountTraceWrites } from './account-traces';
 import { EXPORT_STAMPS, ownedShopIds, pathsUnder } from './own-account';
 
 /** What this callable needs of the file store. */
@@ -40,16 +42,17 @@ export const requestAccountDeletion: CallableDefinition = {
     const paths = pathsUnder(context, `users/${uid}/`).sort((a, b) => b.split('/').length - a.split('/').length);
     if (documents.store.get(`users/${uid}`)) paths.push(`users/${uid}`);
     if (documents.store.get(`${EXPORT_STAMPS}/${uid}`)) paths.push(`${EXPORT_STAMPS}/${uid}`);
-    const writes: WireWrite[] = paths.map((p) => makeWrite('delete', p));
+    const traces = accountTraceWrites(documents, uid);
+    const writes: WireWrite[] = [...traces, ...paths.map((p) => makeWrite('delete', p))];
     for (let i = 0; i < writes.length; i += MAX_WRITES_PER_BATCH) {
       documents.commitAsOperator({ writeId: randomUUID(), writes: writes.slice(i, i + MAX_WRITES_PER_BATCH) });
     }
     const files = context.services.storage as OwnFiles | undefined;
     let removedFiles = 0;
     if (files && typeof files.deleteUnder === 'function') {
-      removedFiles = files.deleteUnder(`users/${uid}/`) + files.deleteUnder(`creator_payout/${uid}/`);
+      for (const folder of accountFileFolders(uid)) removedFiles += files.deleteUnder(folder);
     }
     deleteAccount(uid);
-    return { deleted: true, documents: paths.length, files: removedFiles };
+    return { deleted: true, documents: traces.length + paths.length, files: removedFiles };
   },
 };

@@ -22,6 +22,7 @@ beforeEach(() => {
   process.env.CHATBOT_URL = fake.url;
   fake.answer = { status: 200, body: modelReply('ມີສີແດງ ລາຄາ 50,000 ກີບ') };
   operator({ [`shops/${shop}/aiCredit/current`]: { balance: 3, freeUsedToday: FREE_PER_DAY, lastFreeResetDate: shopDay(new Date()) } });
+  operator({ [`shops/${shop}/chatbot/config`]: { enabled: true, persona: { name: 'Mali' } } });
 });
 afterEach(() => {
   delete process.env.CHATBOT_URL;

@@ -1,25 +1,26 @@
 // "zuvoChatReply": a marketplace buyer writes to a shop. The server stores the
 // text as the buyer's message, then the shop's bot answers it when the shop
-// has one here: the server's instructions and the shop's bot settings as the
-// system text; the product asked about and the conversation as user turns,
-// so nothing a buyer writes can rewrite the instructions. Each answer costs
-// the shop as an assistant question does (assistant-credit.ts), and one buyer
+// set one up and left it on: the server's instructions and the shop's bot
+// settings and goods as the system text; the product asked about and the
+// conversation as user turns, so nothing a buyer writes can rewrite the
+// instructions. Each answer costs the shop (metered-model.ts), and one buyer
 // may ask the bot only so often, so no one can spend a shop's credit away.
 // With no model, the bot switched off, no credit or a model that fails, the
 // conversation is handed to the shop's staff.
 import { randomUUID } from 'node:crypto';
 import { FieldValue } from '../../src/platform/cloud/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
-import { bool } from '../rules/fields';
 import { turnsOf as storedTurnsOf } from '../webhooks/chat-bot-answer';
-import { askPaid, NO_CREDIT } from './assistant-credit';
+import { NO_CREDIT } from './assistant-credit';
 import type { CallableContext, CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
 import { CHAT_REGION, requiredTextArg } from './chat-caller';
 import { BOT_INSTRUCTIONS } from './chatbot-reply';
-import { botProfileOf, CHATBOT_MODEL_ENV, MAX_TURN_CHARS } from './chatbot-turns';
-import { askModel, endpointFromEnv } from './model-endpoint';
+import { CHATBOT_MODEL_ENV, liveBotFactsOf, MAX_TURN_CHARS } from './chatbot-turns';
+import { askMetered } from './metered-model';
+import { endpointFromEnv } from './model-endpoint';
+import { bool } from '../rules/fields';
 import { buyerThreadOf, shortText, storeBuyerMessage, type BuyerThread } from './zuvo-buyer-thread';
 
 /** What the buyer reads when the shop has no credit left for its bot. */
@@ -50,10 +51,10 @@ export function forgetBuyerAsks(): void {
   recentAsks.clear();
 }
 
-function botIsOn(context: CallableContext, t: BuyerThread): boolean {
-  if (bool(t.thread, 'botEnabled') === false || bool(t.thread, 'needsHuman') === true) return false;
-  const config = documentsOf(context).store.get(`shops/${t.shopId}/chatbot/config`)?.fields ?? null;
-  return bool(config, 'enabled') !== false;
+/** The bot's facts when it answers this conversation; none when the shop has no bot, switched it off, or the staff took over. */
+function botFactsFor(context: CallableContext, t: BuyerThread): Record<string, unknown> | null {
+  if (bool(t.thread, 'botEnabled') === false || bool(t.thread, 'needsHuman') === true) return null;
+  return liveBotFactsOf(documentsOf(context), t.shopId);
 }
 
 function handToStaff(context: CallableContext, t: BuyerThread): void {
@@ -78,9 +79,9 @@ export const zuvoChatReply: CallableDefinition = {
   async handler(data: unknown, context) {
     const t = buyerThreadOf(data, context);
     const message = requiredTextArg(t.d, 'message');
-    const botOn = botIsOn(context, t);
+    const facts = botFactsFor(context, t);
     storeBuyerMessage(context, t, { type: 'text', content: message });
-    if (!botOn) return toStaff;
+    if (facts === null) return toStaff;
     const endpoint = endpointFromEnv(CHATBOT_MODEL_ENV);
     if (!endpoint) {
       handToStaff(context, t);
@@ -90,7 +91,7 @@ export const zuvoChatReply: CallableDefinition = {
     if (!mayAsk(t.shopId, t.uid, Date.now())) return toStaff;
 
     const product = shortText(t.d, 'productName');
-    const system = `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${JSON.stringify(botProfileOf(context, t.shopId))}`;
+    const system = `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${JSON.stringify(facts)}`;
     const messages = [
       { role: 'system', content: system },
       ...(product !== '' ? [{ role: 'user', content: JSON.stringify({ marketplaceProductAskedAbout: product }) }] : []),
@@ -98,12 +99,7 @@ export const zuvoChatReply: CallableDefinition = {
     ];
     let answer: string;
     try {
-      const r = await askPaid(context, t.shopId, QUESTION_TIMEOUT_MS, async (signal) => {
-        // A blank answer is no answer: the shop gets its credit back.
-        const a = (await askModel(endpoint, messages, signal, QUESTION_TIMEOUT_MS + 5_000)).trim();
-        if (a === '') throw new HttpsError('unavailable', 'The bot gave no answer.');
-        return a;
-      });
+      const r = await askMetered(documentsOf(context), { shopId: t.shopId, endpoint, messages, use: 'chat', signal: context.signal, timeoutMs: QUESTION_TIMEOUT_MS });
       answer = r.reply.slice(0, MAX_TURN_CHARS);
     } catch (e) {
       handToStaff(context, t);

@@ -1,32 +1,25 @@
 // The shop's bot answers an inbound customer message, when this server has a
-// model for the chatbot (CHATBOT_URL) and the conversation still has its bot:
-// the server's instructions and the shop's settings as data, the last 20
+// model for the chatbot (CHATBOT_URL), the shop set up its bot and left it on,
+// and the conversation still has its bot: the server's instructions and the
+// shop's settings and goods as data, paid for by the shop, the last 20
 // turns of at most 4,000 characters as the conversation, the answer out
 // through the channel adapter and stored as the bot's message. A failure is
 // logged without its details and leaves the conversation to the staff.
 import { randomUUID } from 'node:crypto';
 import { FieldValue } from '../../src/platform/cloud/field-value';
-import { decodeValue, type Enc } from '../../src/platform/cloud/protocol/values';
+import type { Enc } from '../../src/platform/cloud/protocol/values';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import type { DocumentsService } from '../documents/documents-service';
 import { channelCall } from '../functions/chat-channel';
 import { channelBotEnabledIn, channelTokenIn } from '../functions/chat-channel-secrets';
 import { BOT_INSTRUCTIONS } from '../functions/chatbot-reply';
-import { CHATBOT_MODEL_ENV, MAX_TURN_CHARS, MAX_TURNS, type Turn } from '../functions/chatbot-turns';
-import { askModel, endpointFromEnv } from '../functions/model-endpoint';
+import { CHATBOT_MODEL_ENV, liveBotFactsOf, MAX_TURN_CHARS, MAX_TURNS, type Turn } from '../functions/chatbot-turns';
+import { askMetered } from '../functions/metered-model';
+import { endpointFromEnv } from '../functions/model-endpoint';
 import { bool, text } from '../rules/fields';
 import type { InboundMessage } from './chat-webhook';
 
 const ANSWER_TIMEOUT_MS = 40_000;
-
-function profileOf(documents: DocumentsService, shopId: string): Record<string, unknown> | null {
-  const fields = documents.store.get(`shops/${shopId}/chatbot/config`)?.fields ?? null;
-  if (fields && bool(fields, 'enabled') === false) return null;
-  const keep = ['persona', 'shopRules', 'knowledge', 'customKnowledge', 'orderInstruction', 'priceOffMessage'];
-  const out: Record<string, unknown> = {};
-  for (const k of keep) if (fields?.[k] !== undefined) out[k] = decodeValue(fields[k] as Enc);
-  return out;
-}
 
 /** The conversation's last turns as stored, oldest first: the customer's as user turns, the rest as the assistant's. */
 export function turnsOf(documents: DocumentsService, threadPath: string): Turn[] {
@@ -50,12 +43,12 @@ export async function botAnswer(documents: DocumentsService, m: InboundMessage):
   const pageId = text(thread, 'pageId') ?? '';
   // The owner's switch for the whole page or number holds for each of its conversations.
   if (pageId !== '' && !channelBotEnabledIn(documents, m.channel, m.shopId, pageId)) return;
-  const profile = profileOf(documents, m.shopId);
-  if (profile === null) return;
+  const facts = liveBotFactsOf(documents, m.shopId);
+  if (facts === null) return;
   try {
     const turns = turnsOf(documents, threadPath);
-    const answer = (await askModel(endpoint, [{ role: 'system', content: `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${JSON.stringify(profile)}` }, ...turns], AbortSignal.timeout(ANSWER_TIMEOUT_MS), ANSWER_TIMEOUT_MS)).trim();
-    if (answer === '') return;
+    const messages = [{ role: 'system', content: `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${JSON.stringify(facts)}` }, ...turns];
+    const { reply: answer } = await askMetered(documents, { shopId: m.shopId, endpoint, messages, use: 'chat', signal: new AbortController().signal, timeoutMs: ANSWER_TIMEOUT_MS });
     const reply = answer.slice(0, MAX_TURN_CHARS);
     const token = pageId === '' ? undefined : channelTokenIn(documents, m.channel, m.shopId, pageId);
     await channelCall(m.channel, 'send', { shopId: m.shopId, pageId, ...(token !== undefined ? { accessToken: token } : {}), to: m.from, type: 'text', text: reply });

@@ -118,6 +118,27 @@ describe('device token and topics', () => {
     expect(next).not.toBe(token);
     expect(await tokenDoc(SHOP_B, next)).toMatchObject({ token: next });
   });
+
+  it('writes nothing for an account the server already deleted, so an offline sign-out does not wait on the token records', async () => {
+    await svc.initialize();
+    const token = (await messaging.getToken())!;
+    await svc.registerDeviceToken(owner.uid);
+    await svc.registerDeviceToken(SHOP_B);
+    await svc.subscribeToTopic(`shop_${SHOP_B}`);
+    await until(() => cloud.push.isListening(token));
+    await docs.disableNetwork();
+    try {
+      await svc.releaseForSignOut({ accountGone: true });
+    } finally {
+      await docs.enableNetwork();
+    }
+    await docs.waitForPendingWrites();
+    // The records are the server's to remove with the account; the token itself is dropped here.
+    expect(await tokenDoc(owner.uid, token)).toMatchObject({ token });
+    expect(await tokenDoc(SHOP_B, token)).toMatchObject({ token });
+    expect((await cloud.push.sendToTopic(`shop_${SHOP_B}`, { data: { n: '1' } })).devices).toBe(0);
+    expect((await messaging.getToken())!).not.toBe(token);
+  });
 });
 
 describe('messages and taps', () => {

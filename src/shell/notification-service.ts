@@ -192,9 +192,10 @@ export class NotificationService {
    * At sign-out, while the account may still write: leaves every topic,
    * removes the token documents written in this process and drops the token
    * itself, so the next user of this device gets none of this account's or
-   * its shops' pushes. Never fails.
+   * its shops' pushes. Never fails. A deleted account's token documents went
+   * with it on the server, so nothing waits on writes the cloud refuses.
    */
-  async releaseForSignOut(): Promise<void> {
+  async releaseForSignOut(opts: { accountGone?: boolean } = {}): Promise<void> {
     const messaging = this._firebaseMessaging;
     const topics = [...this._subscribedTopics];
     this._subscribedTopics.clear();
@@ -216,7 +217,7 @@ export class NotificationService {
     } catch (e) {
       Log.d(TAG, `token read at sign-out failed: ${String(e)}`);
     }
-    if (token) {
+    if (token && opts.accountGone !== true) {
       for (const shopId of shops) {
         try {
           // A write the cloud never acknowledges (offline, or an account already gone) must not hold the sign-out.

@@ -88,7 +88,7 @@ async function device(who?: TestUser): Promise<Device> {
       stopListening: () => void calls.push(`stopListening(products=${CatalogueBoxes.productBox.length})`),
       hydrateShopSettings: async (id) => void calls.push(`hydrate(${id})`),
     }),
-    releasePush: async () => void calls.push(`releasePush(signedIn=${auth.currentUser !== null})`),
+    releasePush: async (opts) => void calls.push(`releasePush(signedIn=${auth.currentUser !== null}${opts?.accountGone === true ? ', accountGone' : ''})`),
   });
   open.push({ docs, auth, provider });
   return { provider, auth, docs, calls };
@@ -249,6 +249,14 @@ describe('sign-out', () => {
     expect(HiveService.getSetting('inShopSession')).toBe(false);
     // The records stay on the device.
     expect(AccountsBoxes.getMember(staff.uid)).not.toBeNull();
+  });
+
+  it('tells the push release when the account is already gone on the server', async () => {
+    const d = await device(staff);
+    await until(() => d.provider.onboardingComplete !== undefined);
+    await d.provider.signOut({ accountGone: true });
+    expect(d.calls.filter((c) => c.startsWith('releasePush'))).toEqual(['releasePush(signedIn=true, accountGone)']);
+    expect(d.auth.currentUser).toBeNull();
   });
 });
 

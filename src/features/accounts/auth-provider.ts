@@ -19,7 +19,7 @@ import { Cloud, type CloudAuth, type CloudFunctions, type CloudUser, type CrashR
 import { AuthIdentity } from './auth-identity';
 import { AuthRepository, type UserProfileChanges } from './auth-repository';
 import { AuthRights, type VoidableOrder } from './auth-rights';
-import { AuthSession, AuthStatus, type AuthQueue, type AuthRealtime, type AuthSessionDeps, type EmployeeSignUp, type PushRelease } from './auth-session';
+import { AuthSession, AuthStatus, type AuthQueue, type AuthRealtime, type AuthSessionDeps, type EmployeeSignUp, type PushRelease, type SignOutOptions } from './auth-session';
 import { JoinRequestRepository, onceMoreIfUnavailable, type OwnJoinRequest } from './join-request-repository';
 import { HiringService, parseProfileDate, type JoinRequestForm, type JoinResult, type ResubmitForm } from './hiring-service';
 import { JoinRequestList, type InvitePreview } from './join-request-list';
@@ -110,7 +110,7 @@ export class AuthProvider extends ChangeNotifier {
       crash: deps.crash ?? (() => Cloud.crash),
       queue: deps.queue ?? (() => SyncQueueService.instance),
       realtime: deps.realtime ?? (() => RealtimeSyncService.instance),
-      releasePush: deps.releasePush ?? (() => NotificationService.instance.releaseForSignOut()),
+      releasePush: deps.releasePush ?? ((opts) => NotificationService.instance.releaseForSignOut(opts)),
     };
     const notify = () => this.notifyListeners();
     this._joinRequests = new JoinRequestList(this, new HiringService(this.requests), notify);
@@ -281,8 +281,8 @@ export class AuthProvider extends ChangeNotifier {
     return this._signIn.mapGoogleError(code);
   }
 
-  signOut(): Promise<void> {
-    return this._signIn.signOut();
+  signOut(opts?: SignOutOptions): Promise<void> {
+    return this._signIn.signOut(opts);
   }
 
   // ---- onboarding and identity (onboarding-service.ts, auth-identity.ts) ----------------

@@ -35,8 +35,13 @@ export interface AuthRealtime {
   onChangeDebounced?(name: 'membersChanged', run: () => void): () => void;
 }
 
+/** How a sign-out goes: `accountGone` once the server has deleted the account, whose cloud records went with it. */
+export interface SignOutOptions {
+  accountGone?: boolean;
+}
+
 /** Lets go of this device's push registration before the account signs out. */
-export type PushRelease = () => Promise<void>;
+export type PushRelease = (opts?: SignOutOptions) => Promise<void>;
 
 const SIGN_OUT_FLUSH_MS = 15_000;
 
@@ -297,11 +302,11 @@ export class AuthSession {
    * signed in; then the shop session's boxes and settings and everything the
    * account had in memory.
    */
-  async signOut(): Promise<void> {
+  async signOut(opts: SignOutOptions = {}): Promise<void> {
     this.deps.realtime().stopListening();
     await withTimeLimit(this.deps.queue().processQueue(), SIGN_OUT_FLUSH_MS, 'queue flush').catch(() => undefined);
     // While still signed in: the next user of this device must not get this shop's pushes.
-    await this.deps.releasePush().catch((e) => Log.d('AuthProvider', `push release failed: ${String(e)}`));
+    await this.deps.releasePush(opts).catch((e) => Log.d('AuthProvider', `push release failed: ${String(e)}`));
     await HiveService.clearShopSession();
     this.host.stopOwnRecord();
     await this.host.users().signOut();

@@ -15,11 +15,11 @@ describe('the connection screens’ rules', () => {
   it.each([
     ['the functions host the build names', { VITE_CHAT_WEBHOOK_HOST: 'https://hooks.example/' }, 'messengerWebhook', 'https://hooks.example/messengerWebhook'],
     ['the Firebase project’s functions', { VITE_FIREBASE_CONFIG: '{"projectId":"my-shop"}' }, 'whatsappWebhook', 'https://asia-southeast1-my-shop.cloudfunctions.net/whatsappWebhook'],
-    ['the local cloud on the site', { VITE_SITE_HOST: 'pos.example' }, 'messengerWebhook', 'https://pos.example/webhooks/chat/messenger'],
-    ['the local cloud with nothing set', {}, 'whatsappWebhook', 'https://localhost:8080/webhooks/chat/whatsapp'],
-    ['a project id that is not one', { VITE_FIREBASE_CONFIG: '{"projectId":"a/b"}', VITE_SITE_HOST: 'pos.example' }, 'whatsappWebhook', 'https://pos.example/webhooks/chat/whatsapp'],
+    ['the local cloud the build names', { VITE_LOCAL_CLOUD_URL: 'http://192.168.1.20:8080/', VITE_SITE_HOST: 'pos.example' }, 'messengerWebhook', 'http://192.168.1.20:8080/webhooks/chat/messenger'],
+    ['the local cloud that serves the app', { VITE_SITE_HOST: 'pos.example' }, 'whatsappWebhook', 'http://127.0.0.1:5181/webhooks/chat/whatsapp'],
+    ['a project id that is not one', { VITE_FIREBASE_CONFIG: '{"projectId":"a/b"}' }, 'messengerWebhook', 'http://127.0.0.1:5181/webhooks/chat/messenger'],
   ] as const)('the webhook address on %s', (_what, env, fn, want) => {
-    expect(channelWebhookAddress(fn, env)).toBe(want);
+    expect(channelWebhookAddress(fn, env, 'http://127.0.0.1:5181')).toBe(want);
   });
 
   it.each([

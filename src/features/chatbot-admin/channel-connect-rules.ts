@@ -1,5 +1,6 @@
 // The page and number connection screens' rules: who may use them, the
 // webhook addresses they show, and how a connected page or number is named.
+import { localCloudUrl } from '../../platform/cloud/cloud-config';
 import { MemberRole } from '../../records/accounts/member';
 
 /** The owner and managers; the server asks the same of every page and number call. */
@@ -33,16 +34,16 @@ function firebaseProject(env: BuildEnv): string {
  * The public address of a webhook function, to paste into the Meta dashboard:
  * on the host of the deployed functions when the build names it
  * (VITE_CHAT_WEBHOOK_HOST), else the Firebase project's functions host, else
- * the local cloud's own webhook on the product's site.
+ * the webhook of the local cloud this app talks to (VITE_LOCAL_CLOUD_URL, or
+ * the cloud that serves the app).
  */
-export function channelWebhookAddress(fn: ChannelWebhook, env: BuildEnv = buildEnv()): string {
+export function channelWebhookAddress(fn: ChannelWebhook, env: BuildEnv = buildEnv(), origin?: string): string {
   const host = env.VITE_CHAT_WEBHOOK_HOST?.trim().replace(/^https?:\/\//i, '').replace(/\/+$/, '');
   if (host) return `https://${host}/${fn}`;
   const project = firebaseProject(env);
   if (project) return `https://asia-southeast1-${project}.cloudfunctions.net/${fn}`;
-  const site = (env.VITE_SITE_HOST?.trim() || 'localhost:8080').replace(/\/+$/, '');
-  const origin = /^https?:\/\//i.test(site) ? site : `https://${site}`;
-  return `${origin}/webhooks/chat/${fn === 'messengerWebhook' ? 'messenger' : 'whatsapp'}`;
+  const cloud = localCloudUrl(env, origin).replace(/\/+$/, '');
+  return `${cloud}/webhooks/chat/${fn === 'messengerWebhook' ? 'messenger' : 'whatsapp'}`;
 }
 
 /** The name a manual page connect is told by: the page's name, else the typed id. */

@@ -10,7 +10,7 @@ import type { Order } from '../../records/sales/order';
 import type { OrderNote } from '../../records/sales/order-note';
 import { HiveService } from '../../store/hive-service';
 import { BillSendOutcome, ParcelBillController, type BillSendOps } from './parcel-bill-controller';
-import { BillMatchResult, BillMatchRules, BillMatchState } from './parcel-bill-matcher';
+import { BillMatchResult, BillMatchRules, BillMatchState, ParcelBillMatcher } from './parcel-bill-matcher';
 import { ParcelBillSender } from './parcel-bill-sender';
 import { WaybillRow } from './parcel-bill-service';
 import { ParcelBillSettings } from './parcel-bill-settings';
@@ -97,6 +97,68 @@ describe('the run texts', () => {
     [-15000, '-15,000'],
   ])('fmt %s is %s', (n, s) => {
     expect(ParcelBillController.fmt(n)).toBe(s);
+  });
+});
+
+describe('pairing a flagged row by hand', () => {
+  /** Three shipped parcels and three waybills: one pairs, one's COD differs, one names a phone nobody has. */
+  function flaggedRun() {
+    const [ready, differs, free] = [shippedParcel({ recipientPhone: '020 5551 0001' }), shippedParcel({ recipientPhone: '020 5551 0002' }), shippedParcel({ recipientPhone: '020 5551 0003', trackingNumber: 'OLD9' })];
+    const orders = [ready, differs, free, shippedParcel({ recipientPhone: '020 5551 0004', parcelStatus: 'delivered' })];
+    const rows = [
+      new WaybillRow({ tracking: 'T1', phone: '02055510001', cod: 150000 }),
+      new WaybillRow({ tracking: 'T2', phone: '02055510002', cod: 99000 }),
+      new WaybillRow({ tracking: '', phone: '02099999999', cod: 150000 }),
+    ];
+    const c = new ParcelBillController();
+    c.addPaths(rows.map((_, i) => `/p${i}.jpg`));
+    c.results = ParcelBillMatcher.matchAll(rows, orders, new BillMatchRules());
+    c.orders = orders;
+    c.shopId = 's1';
+    c.selected = new Set(c.results.flatMap((r, i) => (c.sendable(r) ? [i] : [])));
+    return { c, ready, differs, free };
+  }
+
+  it('offers the parcels waiting for their bill that no ready row holds, the row\'s own pair first; once paired the row is ready, chosen and sent', async () => {
+    const { c, ready, differs, free } = flaggedRun();
+    expect(c.results.map((r) => r.state)).toEqual([BillMatchState.matched, BillMatchState.mismatch, BillMatchState.notFound]);
+    expect(c.fixChoices(1).map((o) => o.id)).toEqual([differs.id, free.id]);
+    expect(c.fixChoices(2).map((o) => o.id)).toEqual([differs.id, free.id]);
+    expect(c.fix(1, differs.id, ' T2 ')).toBeUndefined();
+    expect([c.sendable(c.results[1]), [...c.selected].sort()]).toEqual([true, [0, 1]]);
+    expect(c.results[1].notes).toContain('ຈັບຄູ່ເອງແລ້ວ');
+    expect(c.summaryLine()).toBe('ອ່ານໃບຝາກ 3 ໃບ · 🟢 ຈັບຄູ່ໄດ້ 2 · 🔴 ຕ້ອງກວດ 1');
+    // The parcel now held is no longer offered to the last row.
+    expect(c.fixChoices(2).map((o) => o.id)).toEqual([free.id]);
+    expect(c.fix(2, free.id, 'T3')).toBeUndefined();
+    expect(c.unaccounted).toEqual([]);
+    const r = recordingOps({ [ready.id]: 'psR', [differs.id]: 'psD', [free.id]: 'psF' });
+    expect(await c.send(r.ops, () => {})).toEqual({ sent: 3, noThread: [], failed: [] });
+    expect(r.saved.map((o) => [o.id, o.trackingNumber])).toEqual([
+      [ready.id, 'T1'],
+      [differs.id, 'T2'],
+      [free.id, 'T3'],
+    ]);
+  });
+
+  it.each<[string, (x: ReturnType<typeof flaggedRun>) => [number, string, string], string]>([
+    ['a parcel not offered', (x) => [2, x.ready.id, 'T3'], 'ເລືອກພັດສະດຸກ່ອນ'],
+    ['no parcel at all', () => [2, '', 'T3'], 'ເລືອກພັດສະດຸກ່ອນ'],
+    ['a number read on another waybill', (x) => [2, x.free.id, 'T1'], 'ເລກພັດສະດຸ T1 ມີຢູ່ແລ້ວໃນບິນອື່ນ'],
+    ['a number stored on another parcel', (x) => [1, x.differs.id, 'OLD9'], 'ເລກພັດສະດຸ OLD9 ມີຢູ່ແລ້ວໃນບິນອື່ນ'],
+    ['no number while the message uses it', (x) => [2, x.free.id, '  '], 'ຂໍ້ຄວາມສົ່ງບິນໃຊ້ {tracking} — ຕ້ອງໃສ່ເລກພັດສະດຸ'],
+  ])('refuses %s and changes nothing', (_what, args, error) => {
+    const x = flaggedRun();
+    const before = x.c.results;
+    expect(x.c.fix(...args(x))).toBe(error);
+    expect([x.c.results, [...x.c.selected]]).toEqual([before, [0]]);
+  });
+
+  it('takes a row without a number when the message does not use one', async () => {
+    const { c, free } = flaggedRun();
+    await ParcelBillSettings.setTemplate('ສົ່ງແລ້ວ', 's1');
+    expect(c.fix(2, free.id, '')).toBeUndefined();
+    expect([...c.selected].sort()).toEqual([0, 2]);
   });
 });
 

@@ -3,11 +3,12 @@
 // buyers' chats. The chat and order operations are handed in, so nothing
 // here depends on a screen.
 import { Formatters } from '../../core/formatters';
+import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import type { OrderNote } from '../../records/sales/order-note';
 import type { Order } from '../../records/sales/order';
-import { BillMatchState, ParcelBillMatcher, type BillMatchResult } from './parcel-bill-matcher';
-import { ParcelBillService, WaybillShot, type LinkedMarketOrders, type WaybillRow } from './parcel-bill-service';
+import { BillMatchResult, BillMatchState, ParcelBillMatcher } from './parcel-bill-matcher';
+import { ParcelBillService, WaybillRow, WaybillShot, type LinkedMarketOrders } from './parcel-bill-service';
 import { ParcelBillSettings } from './parcel-bill-settings';
 import { ParcelFactsService } from './parcel-facts-service';
 
@@ -61,6 +62,9 @@ export class ParcelBillController {
   duplicates = new Set<string>();
   /** Orders whose bill went out in this run: sending again skips them. */
   readonly sentOrderIds = new Set<string>();
+  /** The orders and shop of the last run, for pairing a flagged row by hand. */
+  orders: readonly Order[] = [];
+  shopId: string | undefined;
 
   get hasResults(): boolean {
     return this.results.length > 0;
@@ -87,6 +91,8 @@ export class ParcelBillController {
     this.unaccounted = [];
     this.duplicates = new Set();
     this.sentOrderIds.clear();
+    this.orders = [];
+    this.shopId = undefined;
   }
 
   async run(onStatus: (text: string) => void, orders: readonly Order[], shopId: string): Promise<void> {
@@ -99,6 +105,37 @@ export class ParcelBillController {
     this.duplicates = ParcelBillMatcher.duplicateTrackings(this.results, orders);
     this.selected = new Set(this.results.flatMap((r, i) => (this.sendable(r) ? [i] : [])));
     this.sentOrderIds.clear();
+    this.orders = orders;
+    this.shopId = shopId;
+  }
+
+  /** The parcels a flagged row may be paired with by hand: waiting for their bill, held by no ready row, not sent in this run; the row's own pair first. */
+  fixChoices(index: number): Order[] {
+    const own = this.results[index]?.order?.id;
+    const held = new Set(this.results.flatMap((r, i) => (i !== index && r.order && this.sendable(r) ? [r.order.id] : [])));
+    const free = ParcelBillMatcher.candidates(this.orders).filter((o) => !held.has(o.id) && !this.sentOrderIds.has(o.id));
+    return [...free.filter((o) => o.id === own), ...free.filter((o) => o.id !== own)];
+  }
+
+  /**
+   * Pairs a flagged row with the parcel staff chose, under the tracking number
+   * they checked, and picks it for sending. What stands in the way, else undefined.
+   */
+  fix(index: number, orderId: string, tracking: string): string | undefined {
+    const r = this.results[index];
+    const order = this.fixChoices(index).find((o) => o.id === orderId);
+    if (!r || !order) return AppStrings.billsFixChooseParcel;
+    const t = tracking.trim();
+    if (t === '' && ParcelBillSettings.template(this.shopId ?? order.shopId).includes('{tracking}')) return FixedTexts.billsSheetTrackingMissing;
+    const elsewhere = this.results.some((x, i) => i !== index && x.row.tracking.trim() === t) || this.orders.some((o) => o.id !== order.id && (o.trackingNumber ?? '').trim() === t);
+    if (t !== '' && elsewhere) return AppStrings.fill('billsFixTrackingTaken', { tracking: t });
+    const row = new WaybillRow({ ...r.row, tracking: t });
+    const paired = new BillMatchResult({ row, order, state: BillMatchState.matched, notes: [...r.notes, AppStrings.billsFixPairedByHand] });
+    this.results = this.results.map((x, i) => (i === index ? paired : x));
+    this.duplicates = ParcelBillMatcher.duplicateTrackings(this.results, this.orders);
+    this.unaccounted = ParcelBillMatcher.unaccounted(this.results, this.orders);
+    this.selected.add(index);
+    return undefined;
   }
 
   summaryLine(): string {

@@ -41,6 +41,8 @@ describe('the acting person and the co-packer picker', () => {
     [{ memberUid: 'm1', uid: 'a1', currentMember: { name: 'Ann' }, currentRole: 'packer' }, { uid: 'm1', name: 'Ann', role: 'packer' }],
     [{ uid: 'a1', currentRole: 'owner' }, { uid: 'a1', name: undefined, role: 'owner' }],
     [{ currentRole: 'owner' }, { uid: 'unknown', name: undefined, role: 'owner' }],
+    [{ uid: 'a1', currentMember: { name: ' ' }, profile: { displayName: ' Noy ' }, currentRole: 'owner' }, { uid: 'a1', name: 'Noy', role: 'owner' }],
+    [{ memberUid: 'm1', currentMember: { name: 'Ann' }, profile: { displayName: 'Acc' }, currentRole: 'packer' }, { uid: 'm1', name: 'Ann', role: 'packer' }],
   ])('actor of %j', (s, actor) => {
     expect(parcelActor(s)).toEqual(actor);
   });

@@ -20,11 +20,20 @@ export interface ActingSession {
   uid?: string;
   currentMember?: Pick<Member, 'name'>;
   currentRole: string;
+  profile?: Record<string, unknown>;
+}
+
+/** The person's name: their member name, else the account's; none when neither is set. */
+function actorName(s: ActingSession): string | undefined {
+  const member = s.currentMember?.name.trim() ?? '';
+  if (member !== '') return member;
+  const shown = s.profile?.displayName;
+  return typeof shown === 'string' && shown.trim() !== '' ? shown.trim() : undefined;
 }
 
 /** The person recorded with a change, made afresh for every action. */
 export function parcelActor(s: ActingSession): ParcelActor {
-  return { uid: s.memberUid ?? s.uid ?? 'unknown', name: s.currentMember?.name, role: s.currentRole };
+  return { uid: s.memberUid ?? s.uid ?? 'unknown', name: actorName(s), role: s.currentRole };
 }
 
 export interface PanelButtons {

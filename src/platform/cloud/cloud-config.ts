@@ -117,5 +117,14 @@ export function cloudConfigFromEnv(env: Record<string, string | undefined>, orig
     if (vapid) cfg.vapidKey = vapid;
     return cfg;
   }
-  return { kind: 'local', url: env.VITE_LOCAL_CLOUD_URL?.trim() || origin };
+  return { kind: 'local', url: localCloudUrl(env, origin) };
+}
+
+/** The local cloud's own address: the one the build names, else the server the app is opened from. */
+export function localCloudUrl(env: Record<string, string | undefined>, origin: string = pageOrigin()): string {
+  return env.VITE_LOCAL_CLOUD_URL?.trim() || origin;
+}
+
+function pageOrigin(): string {
+  return typeof window === 'undefined' ? '' : window.location.origin;
 }

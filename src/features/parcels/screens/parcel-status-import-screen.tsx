@@ -22,6 +22,7 @@ import { ChatbotProvider } from '../../chat';
 import { OrderProvider } from '../../sales';
 import { ParcelImportService, STATUS_FILE_EXTENSIONS, type ImportMatch } from '../parcel-import-service';
 import { ParcelImportUpdate } from '../parcel-import-update';
+import { parcelActor } from '../parcel-detail-actions';
 
 const T = FixedTexts;
 
@@ -155,7 +156,7 @@ export function ParcelImportScreen() {
     if (!ok || !shown()) return;
     setBusy(true);
     setMessage(T.piUpdating(0, selection.length));
-    const actor = { uid: auth.memberUid ?? auth.uid ?? 'unknown', name: auth.currentMember?.name, role: auth.currentRole };
+    const actor = parcelActor(auth);
     const result = await ParcelImportUpdate.apply(orders, selection, actor, fileName, (n, total) => {
       if (shown()) setMessage(T.piUpdating(n, total));
     });

@@ -85,6 +85,62 @@ describe('the bill review card', () => {
   });
 });
 
+describe('a flagged row', () => {
+  /** One waybill whose COD disagrees with its parcel, another parcel waiting too. */
+  function flagged(): { c: ParcelBillController; own: ReturnType<typeof shippedParcel>; other: ReturnType<typeof shippedParcel> } {
+    const [own, other] = [shippedParcel(), shippedParcel({ customerName: 'ທ້າວ ຄຳ', recipientPhone: '020 7777 8888' })];
+    const c = new ParcelBillController();
+    c.addPaths(['/nowhere/p0.jpg', '/nowhere/p1.jpg']);
+    c.results = [
+      new BillMatchResult({ row: new WaybillRow({ tracking: 'T0', cod: 99000 }), order: own, state: BillMatchState.mismatch, reasons: ['COD'] }),
+      new BillMatchResult({ row: new WaybillRow({ tracking: 'T1' }), state: BillMatchState.notFound, reasons: ['none'] }),
+    ];
+    c.orders = [own, other];
+    c.selected = new Set();
+    return { c, own, other };
+  }
+
+  it('offers a fix: staff pick its parcel and number, and the row is ready and counted on the send button', async () => {
+    const { c, other } = flagged();
+    const m = mount(c);
+    expect((screen.getByRole('button', { name: /ສົ່ງ 0 ບິນ/ }) as HTMLButtonElement).disabled).toBe(true);
+    const fixes = screen.getAllByRole('button', { name: 'ແກ້ໄຂ' });
+    expect(fixes).toHaveLength(2);
+    await act(async () => fireEvent.click(fixes[1]));
+    // The tap opened the fix and did not select the row beneath it; a row without a pair has no parcel chosen for it.
+    expect(m.counts().changed).toBe(0);
+    expect(screen.getAllByRole('radio').some((r) => (r as HTMLInputElement).checked)).toBe(false);
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ຈັບຄູ່ ແລະ ເລືອກສົ່ງ' })));
+    expect(screen.getByRole('alert').textContent).toBe('ເລືອກພັດສະດຸກ່ອນ');
+    fireEvent.click(screen.getByRole('radio', { name: new RegExp(`ທ້າວ ຄຳ · ບິນ ${other.orderNumber} · 020 7777 8888`) }));
+    fireEvent.change(screen.getByTestId('bill-fix-tracking'), { target: { value: 'T0' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ຈັບຄູ່ ແລະ ເລືອກສົ່ງ' })));
+    expect(screen.getByRole('alert').textContent).toBe('ເລກພັດສະດຸ T0 ມີຢູ່ແລ້ວໃນບິນອື່ນ');
+    fireEvent.change(screen.getByTestId('bill-fix-tracking'), { target: { value: 'T9' } });
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ຈັບຄູ່ ແລະ ເລືອກສົ່ງ' })));
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(m.counts().changed).toBe(1);
+    m.rerender();
+    expect([...c.selected]).toEqual([1]);
+    expect(c.results[1].order?.id).toBe(other.id);
+    expect(screen.getAllByRole('checkbox')).toHaveLength(1);
+    expect(screen.getAllByRole('button', { name: 'ແກ້ໄຂ' })).toHaveLength(1);
+    expect((screen.getByRole('button', { name: /ສົ່ງ 1 ບິນ/ }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('with no parcel left to pair, says so and cannot confirm; while sending it cannot be opened', async () => {
+    const { c } = flagged();
+    c.orders = [];
+    mount(c);
+    await act(async () => fireEvent.click(screen.getAllByRole('button', { name: 'ແກ້ໄຂ' })[0]));
+    expect(screen.getByText('ບໍ່ມີພັດສະດຸທີ່ລໍສົ່ງບິນ')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'ຈັບຄູ່ ແລະ ເລືອກສົ່ງ' }) as HTMLButtonElement).disabled).toBe(true);
+    cleanup();
+    mount(flagged().c, { sending: true });
+    expect(screen.getAllByRole('button', { name: 'ແກ້ໄຂ' }).every((b) => (b as HTMLButtonElement).disabled)).toBe(true);
+  });
+});
+
 describe('the manual sheet and the settings fields', () => {
   const DEFAULT = 'ເລກພັດສະດຸ: {tracking}';
   it.each<[string, string[], string, string, string | undefined]>([

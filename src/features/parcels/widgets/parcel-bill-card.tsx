@@ -1,11 +1,16 @@
 // The results of a courier bill run: one row per waybill photo with its
 // thumbnail, which bills are ready, and the choice of which to send. The
 // selection lives in the run's controller, so the chat bubble and the full
-// screen show the same one.
+// screen show the same one. A flagged row can be paired by hand with the
+// parcel staff know it belongs to, and so be sent too.
+import Edit from '@mui/icons-material/Edit';
 import OpenInFull from '@mui/icons-material/OpenInFull';
 import Send from '@mui/icons-material/Send';
-import { Box, Button, Checkbox, Stack, Typography } from '@mui/material';
+import { Box, Button, Checkbox, Dialog, DialogActions, DialogContent, DialogTitle, FormControlLabel, Radio, RadioGroup, Stack, TextField, Typography } from '@mui/material';
+import { useState } from 'react';
+import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import type { Order } from '../../../records/sales/order';
 import { LocalImage } from '../../pos/views';
 import { BillMatchState, type BillMatchResult } from '../parcel-bill-matcher';
 import { ParcelBillController } from '../parcel-bill-controller';
@@ -27,7 +32,68 @@ export function billRowTitle(controller: ParcelBillController, r: BillMatchResul
   return `🔴 ${why}`;
 }
 
+/** A parcel as staff tell it apart among those waiting for their bill. */
+export function fixChoiceLabel(o: Order): string {
+  let label = `${o.customerName || '-'} · ${FixedTexts.billsCardOrder(o.orderNumber, o.recipientPhone || '-')}`;
+  if (o.codAmount > 0) label += FixedTexts.billsSheetCod(ParcelBillController.fmt(o.codAmount));
+  return label;
+}
+
+function FixDialog({ controller, index, onClose, onFixed }: { controller: ParcelBillController; index: number; onClose: () => void; onFixed: () => void }) {
+  const choices = controller.fixChoices(index);
+  // Only the row's own pair is chosen beforehand: any other parcel is for staff to pick.
+  const own = controller.results[index]?.order?.id;
+  const [orderId, setOrderId] = useState(own !== undefined && choices.some((o) => o.id === own) ? own : '');
+  const [tracking, setTracking] = useState(controller.results[index]?.row.tracking ?? '');
+  const [error, setError] = useState<string | undefined>();
+  const confirm = () => {
+    const why = controller.fix(index, orderId, tracking);
+    if (why !== undefined) setError(why);
+    else onFixed();
+  };
+  return (
+    <Dialog open onClose={onClose} fullWidth onClick={(e) => e.stopPropagation()}>
+      <DialogTitle>{AppStrings.billsFixTitle}</DialogTitle>
+      <DialogContent>
+        <Typography sx={{ fontSize: 12, mb: 1 }} color="text.secondary">
+          {AppStrings.billsFixHint}
+        </Typography>
+        {choices.length === 0 ? (
+          <Typography sx={{ fontSize: 13 }}>{AppStrings.billsFixNoParcels}</Typography>
+        ) : (
+          <RadioGroup value={orderId} onChange={(e) => setOrderId(e.target.value)}>
+            {choices.map((o) => (
+              <FormControlLabel key={o.id} value={o.id} control={<Radio size="small" />} label={<Typography sx={{ fontSize: 13 }}>{fixChoiceLabel(o)}</Typography>} />
+            ))}
+          </RadioGroup>
+        )}
+        <TextField
+          fullWidth
+          size="small"
+          sx={{ mt: 1 }}
+          label={AppStrings.billsFixTracking}
+          value={tracking}
+          onChange={(e) => setTracking(e.target.value)}
+          slotProps={{ htmlInput: { 'data-testid': 'bill-fix-tracking' } }}
+        />
+        {error !== undefined && (
+          <Typography role="alert" sx={{ fontSize: 12, color: 'error.main', mt: 1 }}>
+            {error}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={onClose}>{AppStrings.cancel}</Button>
+        <Button variant="contained" onClick={confirm} disabled={choices.length === 0}>
+          {AppStrings.billsFixConfirm}
+        </Button>
+      </DialogActions>
+    </Dialog>
+  );
+}
+
 function ResultRow({ controller, index, onChanged, sending }: { controller: ParcelBillController; index: number; onChanged: () => void; sending: boolean }) {
+  const [fixing, setFixing] = useState(false);
   const r = controller.results[index];
   const shot = controller.shots[index];
   const sendable = controller.sendable(r);
@@ -65,6 +131,20 @@ function ResultRow({ controller, index, onChanged, sending }: { controller: Parc
         {r.notes.map((x, i) => (
           <Typography key={`n${i}`} sx={{ fontSize: 11 }} color="text.secondary">{`• ${x}`}</Typography>
         ))}
+        {!sendable && (
+          <Button
+            size="small"
+            startIcon={<Edit />}
+            disabled={sending}
+            onClick={(e) => {
+              e.stopPropagation();
+              setFixing(true);
+            }}
+            sx={{ mt: 0.5, px: 0.5 }}
+          >
+            {AppStrings.billsFixButton}
+          </Button>
+        )}
       </Box>
       {sendable && (
         <Checkbox
@@ -74,6 +154,17 @@ function ResultRow({ controller, index, onChanged, sending }: { controller: Parc
           onChange={toggle}
           inputProps={{ 'aria-label': r.row.tracking }}
           sx={{ flexShrink: 0 }}
+        />
+      )}
+      {fixing && (
+        <FixDialog
+          controller={controller}
+          index={index}
+          onClose={() => setFixing(false)}
+          onFixed={() => {
+            setFixing(false);
+            onChanged();
+          }}
         />
       )}
     </Box>

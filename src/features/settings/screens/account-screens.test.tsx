@@ -37,12 +37,13 @@ afterAll(async () => {
 });
 
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
-let signOuts: number;
+/** The options of each app sign-out. */
+let signOuts: unknown[];
 let crash: MemoryCrashReporter;
 const restore: (() => void)[] = [];
 
 beforeEach(() => {
-  signOuts = 0;
+  signOuts = [];
   crash = new MemoryCrashReporter();
 });
 afterEach(() => {
@@ -55,8 +56,8 @@ afterEach(() => {
 async function open(user: TestUser, page: ReactNode, functions?: CloudFunctions): Promise<NavigatorKey> {
   Cloud.configure({ auth: user.auth, functions: functions ?? new LocalFunctions({ url: w.cloud.url, auth: user.auth }), crash });
   const providers = new ProviderContainer([provide(AuthProvider, () => new AuthProvider({ auth: () => quietAuth }))]);
-  vi.spyOn(providers.get(AuthProvider), 'signOut').mockImplementation(async () => {
-    signOuts++;
+  vi.spyOn(providers.get(AuthProvider), 'signOut').mockImplementation(async (opts) => {
+    signOuts.push(opts);
     await user.auth.signOut();
   });
   render(
@@ -132,7 +133,7 @@ describe('DeleteAccountScreen', () => {
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(byTest('delete-permanent'));
     expect((await screen.findByTestId('delete-error')).textContent).toBe(AppStrings.deleteOwnerBlockedBody);
-    expect(signOuts).toBe(0);
+    expect(signOuts).toEqual([]);
     expect(owner.auth.currentUser?.uid).toBe(owner.uid);
   });
 
@@ -143,7 +144,7 @@ describe('DeleteAccountScreen', () => {
     fireEvent.click(screen.getByRole('checkbox'));
     fireEvent.click(byTest('delete-permanent'));
     expect(await screen.findByText(AppStrings.deleteSuccess)).toBeTruthy();
-    expect(signOuts).toBe(1);
+    expect(signOuts).toEqual([{ accountGone: true }]);
     expect(u.auth.currentUser).toBeNull();
     expect(nav.current?.canPop()).toBe(false);
     expect(screen.getByText('home')).toBeTruthy();
@@ -160,7 +161,7 @@ describe('DeleteAccountScreen', () => {
     expect((byTest('delete-permanent') as HTMLButtonElement).disabled).toBe(true);
     await act(async () => void nav.current?.pop());
     await act(async () => accept());
-    await waitFor(() => expect(signOuts).toBe(1));
+    await waitFor(() => expect(signOuts).toHaveLength(1));
     expect(await screen.findByText(AppStrings.deleteSuccess)).toBeTruthy();
   });
 });

@@ -88,7 +88,7 @@ export function DeleteAccountScreen() {
   const nav = useNavigator();
   const auth = useProvider(AuthProvider);
   const stillShown = useStillShown();
-  const deletion = useMemo(() => appAccountDeletion(() => auth.signOut()), [auth]);
+  const deletion = useMemo(() => appAccountDeletion(() => auth.signOut({ accountGone: true })), [auth]);
   const [step, setStep] = useState<Step>(1);
   const [password, setPassword] = useState('');
   const [verifying, setVerifying] = useState(false);
