@@ -2,12 +2,15 @@
 // comes back online: its sales reach the other device of the shop within a
 // few seconds, not after the cloud client's back-off has run out. Both
 // devices are real (box files, the cloud client, the queue with the app's
-// time limits) against the local cloud over loopback; the line goes as in a
-// browser: requests fail, sockets are refused, the platform says "none".
+// time limits and start-up network cycle, the browser's connectivity
+// confirmed by the cloud client) against the local cloud over
+// loopback; the line goes as in a browser: requests fail, sockets are
+// refused, the window says offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInTestUser } from '../../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { BrowserConnectivity } from '../platform/connectivity';
 import { ConnectivityService, reconnectWork } from './connectivity-service';
 import { DeviceNetwork } from '../platform/cloud/local/device-network.fixtures';
 import { orderDoc } from './realtime-sync.fixtures';
@@ -56,9 +59,10 @@ async function sell(d: Device, orderId: string): Promise<void> {
   void d.queue.processQueue().catch(() => undefined);
 }
 
-/** The device's connectivity as start-up builds it: a return online replays its queue. */
+/** The device's connectivity as start-up builds it: the browser's word, confirmed by the cloud client, replays its queue. */
 async function connectivityOf(d: Device, net: DeviceNetwork): Promise<ConnectivityService> {
-  const c = new ConnectivityService({ platform: net.connectivity, reconnect: reconnectWork(() => d.queue, undefined, () => d.db) });
+  const platform = new BrowserConnectivity({ window: net.window, cloudLink: d.db });
+  const c = new ConnectivityService({ platform, reconnect: reconnectWork(() => d.queue, undefined, () => d.db) });
   await c.init();
   return c;
 }
@@ -66,7 +70,7 @@ async function connectivityOf(d: Device, net: DeviceNetwork): Promise<Connectivi
 describe('a return online after offline sales and a reload', () => {
   it("brings both sales to the other device's listener within seconds", async () => {
     const net = new DeviceNetwork();
-    const a = await Device.open(sc.url, sc.owner, { network: net, timings: APP_TIMINGS, records: true });
+    const a = await Device.open(sc.url, sc.owner, { network: net, timings: APP_TIMINGS, records: true, startupFlush: true });
     let conn = await connectivityOf(a, net);
     try {
       await sell(a, 'online-1');

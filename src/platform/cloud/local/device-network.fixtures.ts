@@ -1,9 +1,9 @@
 // One device's network as a browser sees it when the line goes: the cloud
 // client keeps its network switched on, but every request fails at once and
-// every socket is refused, and the platform reports "none"; back online, the
+// every socket is refused, and the window says offline; back online, the
 // same calls go through again. The cloud client's own back-off is what it
 // meets, as on a phone that lost its signal.
-import { ControllableConnectivity } from '../../connectivity';
+import type { WindowLike } from '../../connectivity';
 import type { WebSocketFactory, WebSocketLike } from './connection';
 import { nodeWebSocket } from './node-websocket';
 
@@ -30,8 +30,25 @@ class RefusedSocket implements WebSocketLike {
   close(): void {}
 }
 
+/** The browser window's part of it: `navigator.onLine` and the online/offline events. */
+class NetworkWindow implements WindowLike {
+  private readonly target = new EventTarget();
+  readonly navigator = { onLine: true };
+  addEventListener(type: 'online' | 'offline', cb: () => void): void {
+    this.target.addEventListener(type, cb);
+  }
+  removeEventListener(type: 'online' | 'offline', cb: () => void): void {
+    this.target.removeEventListener(type, cb);
+  }
+  set(online: boolean): void {
+    this.navigator.onLine = online;
+    this.target.dispatchEvent(new Event(online ? 'online' : 'offline'));
+  }
+}
+
 export class DeviceNetwork {
-  readonly connectivity = new ControllableConnectivity(['wifi']);
+  /** The window a `BrowserConnectivity` of this device watches. */
+  readonly window = new NetworkWindow();
   private down = false;
   private readonly open = new Set<WebSocketLike>();
   /** Requests and sockets tried while the line was down. */
@@ -62,16 +79,16 @@ export class DeviceNetwork {
     return ws;
   };
 
-  /** The line goes: open sockets drop, and the platform says so. */
+  /** The line goes: open sockets drop, and the window says so. */
   goOffline(): void {
     this.down = true;
     for (const ws of this.open) ws.close();
     this.open.clear();
-    this.connectivity.goOffline();
+    this.window.set(false);
   }
 
   goOnline(): void {
     this.down = false;
-    this.connectivity.goOnline();
+    this.window.set(true);
   }
 }
