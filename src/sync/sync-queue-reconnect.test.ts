@@ -2,10 +2,10 @@
 // comes back online: its sales reach the other device of the shop within a
 // few seconds, not after the cloud client's back-off has run out. Both
 // devices are real (box files, the cloud client, the queue with the app's
-// time limits and start-up network cycle, the browser's connectivity
-// confirmed by the cloud client) against the local cloud over
-// loopback; the line goes as in a browser: requests fail, sockets are
-// refused, the window says offline.
+// time limits and start-up network cycle, the browser's connectivity as
+// start-up builds it) against the local cloud over loopback; the line goes
+// as in a browser: requests fail, sockets are refused, the window says
+// offline.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { signInTestUser } from '../../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
@@ -59,9 +59,9 @@ async function sell(d: Device, orderId: string): Promise<void> {
   void d.queue.processQueue().catch(() => undefined);
 }
 
-/** The device's connectivity as start-up builds it: the browser's word, confirmed by the cloud client, replays its queue. */
+/** The device's connectivity as start-up builds it: the browser's word that it is back tells the cloud client and replays the queue. */
 async function connectivityOf(d: Device, net: DeviceNetwork): Promise<ConnectivityService> {
-  const platform = new BrowserConnectivity({ window: net.window, cloudLink: d.db });
+  const platform = new BrowserConnectivity({ window: net.window });
   const c = new ConnectivityService({ platform, reconnect: reconnectWork(() => d.queue, undefined, () => d.db) });
   await c.init();
   return c;
