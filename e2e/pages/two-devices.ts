@@ -48,7 +48,7 @@ const api = {
     const docs = new LocalDocuments({ url: location.origin, auth, persistence: new IndexedDbDocumentsPersistence('documents') });
     Cloud.configure({ documents: docs, auth });
     ConnectivityService.instance.usePlatform(new BrowserConnectivity({ cloudLink: docs }));
-    ConnectivityService.instance.useReconnectWork(reconnectWork(() => SyncQueueService.instance));
+    ConnectivityService.instance.useReconnectWork(reconnectWork(() => SyncQueueService.instance, undefined, () => docs));
     await SyncQueueService.instance.init();
     await ConnectivityService.instance.init();
     SyncQueueService.instance.isOwnerOrManager = true;

@@ -54,7 +54,7 @@ export function installAppServices(platforms: ServicePlatforms = {}): void {
   // Each needs the other: a return online retries the uploads, an upload asks whether it is online.
   const connectivity: ConnectivityService = new ConnectivityService({
     platform: platforms.connectivity,
-    reconnect: reconnectWork(queue, () => uploads),
+    reconnect: reconnectWork(queue, () => uploads, () => Cloud.documents),
   });
   ConnectivityService.install(connectivity);
   const uploads: PendingUploadService = new PendingUploadService({ storage, queue, isOnline: () => connectivity.isOnline });

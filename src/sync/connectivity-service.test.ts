@@ -13,6 +13,7 @@ const flush = async () => {
 function recordingWork(uploads = 0, pending = 3, failed = 1) {
   const calls: string[] = [];
   const work: ReconnectWork = {
+    wakeCloud: () => void calls.push('wakeCloud'),
     pendingCount: () => pending,
     failedCount: () => failed,
     processQueue: async () => void calls.push('processQueue'),
@@ -85,7 +86,7 @@ describe('ConnectivityService', () => {
     await flush();
     cap.stop();
     expect(svc.isOnline).toBe(true);
-    expect(calls).toEqual(['processQueue']);
+    expect(calls).toEqual(['wakeCloud', 'processQueue']);
     expect(cap.has('[ConnectivityService] Back online — flushing sync queue (3 pending, 1 failed)')).toBe(true);
     expect(cap.has('pending uploads')).toBe(false);
   });
@@ -95,7 +96,7 @@ describe('ConnectivityService', () => {
     await start(['none'], work);
     const cap = Log.capture();
     platform.goOnline();
-    await vi.waitFor(() => expect(calls).toEqual(['processQueue', 'resetUploadRetries', 'processUploads']));
+    await vi.waitFor(() => expect(calls).toEqual(['wakeCloud', 'processQueue', 'resetUploadRetries', 'processUploads']));
     cap.stop();
     expect(cap.has('[ConnectivityService] Retrying 2 pending uploads')).toBe(true);
   });
@@ -198,15 +199,18 @@ describe('BrowserConnectivity', () => {
     expect(seen).toEqual([['none'], ['mobile'], ['mobile']]);
   });
 
-  it('waits for the cloud connection to confirm a return online, at most the limit', () => {
+  it('tells the cloud connection of a return online and waits for it to confirm, at most the limit', () => {
     const win = new FakeWindow();
-    const link = { isConnected: false };
+    let told = 0;
+    const link = { isConnected: false, networkReturned: () => void told++ };
     const c = new BrowserConnectivity({ window: win, cloudLink: link, confirmWithinMs: 5000, confirmPollMs: 250 });
     const seen: ConnectionKind[][] = [];
     c.onConnectivityChanged((k) => seen.push(k));
 
     win.set(false);
+    expect(told).toBe(0);
     win.set(true);
+    expect(told).toBe(1);
     fake.advance(1000);
     expect(seen).toEqual([['none']]);
     link.isConnected = true;

@@ -1,13 +1,16 @@
 // The app's one notion of being online: any network connection counts.
-// Coming back online after being offline replays the write queue and the
-// deferred photo uploads.
+// Coming back online after being offline tells the cloud client, then replays
+// the write queue and the deferred photo uploads.
 import { Log } from '../core/log';
 import { ServiceSlot } from '../core/service-slot';
+import type { Documents } from '../platform/cloud';
 import { defaultConnectivity, type ConnectionKind, type ConnectivityPlatform } from '../platform/connectivity';
 import { BroadcastStream, type Stream } from './broadcast-stream';
 
-/** What a return online sets going; start-up builds it from the write queue and the uploads. */
+/** What a return online sets going; start-up builds it from the cloud client, the write queue and the uploads. */
 export interface ReconnectWork {
+  /** Tells the cloud client first, so the replay finds its connection trying again, not pausing. */
+  wakeCloud(): void;
   pendingCount(): number;
   failedCount(): number;
   processQueue(): Promise<unknown>;
@@ -30,9 +33,13 @@ export interface RetriedUploads {
   processQueue(): Promise<unknown>;
 }
 
-/** The work of a return online over the queue and (when given) the uploads, each read when needed. */
-export function reconnectWork(queue: () => ReplayQueue, uploads?: () => RetriedUploads): ReconnectWork {
+/** The cloud client as a return online tells it. */
+export type WokenCloud = Pick<Documents, 'networkReturned'>;
+
+/** The work of a return online over the queue and (when given) the uploads and the cloud client, each read when needed. */
+export function reconnectWork(queue: () => ReplayQueue, uploads?: () => RetriedUploads, cloud?: () => WokenCloud): ReconnectWork {
   return {
+    wakeCloud: () => cloud?.().networkReturned?.(),
     pendingCount: () => queue().currentPendingCount,
     failedCount: () => queue().failedCount,
     processQueue: () => queue().processQueue(),
@@ -126,6 +133,11 @@ export class ConnectivityService implements OnlineState {
   private async onBackOnline(): Promise<void> {
     const work = this.work;
     if (!work) return;
+    try {
+      work.wakeCloud();
+    } catch (e) {
+      Log.d('ConnectivityService', `cloud client not told of the return online: ${String(e)}`);
+    }
     Log.d(
       'ConnectivityService',
       `Back online — flushing sync queue (${work.pendingCount()} pending, ${work.failedCount()} failed)`,

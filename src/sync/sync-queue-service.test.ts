@@ -244,6 +244,48 @@ describe('replay', () => {
     expect(syncing).toEqual([true, false]);
   });
 
+  it('gives a caller that joined a running replay one more pass for the writes queued meanwhile', async () => {
+    // The receipt check of the first replay is held until the second write is queued.
+    let reached!: () => void;
+    const atReceipt = new Promise<void>((ok) => (reached = ok));
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    let first = true;
+    const wrap = (db: Documents): Documents =>
+      new Proxy(db, {
+        get(target, prop, recv) {
+          if (prop === 'waitForPendingWrites' && first) {
+            first = false;
+            return async () => {
+              reached();
+              await held;
+              return target.waitForPendingWrites();
+            };
+          }
+          const v = Reflect.get(target, prop, recv);
+          return typeof v === 'function' ? v.bind(target) : v;
+        },
+      });
+    const d = await device({ wrap });
+    await currentShop(d);
+    const [o1, o2] = [uniq(), uniq()];
+    await d.queue.enqueue(set('orders', o1, { n: 1 }));
+    const running = d.queue.processQueue();
+    await atReceipt;
+    await d.queue.enqueue(set('orders', o2, { n: 2 }));
+    const joined = d.queue.processQueue();
+    // A third caller while the extra pass is due shares it: no pass of its own.
+    const third = d.queue.processQueue();
+    release();
+    await Promise.all([running, joined, third]);
+    expect(d.queue.currentPendingCount).toBe(0);
+    expect((await sc.read(`${path('orders')}/${o2}`))?.n).toBe(2);
+    expect(d.queue.getHistory().map((h) => [h.success, h.opCount])).toEqual([
+      [true, 1],
+      [true, 1],
+    ]);
+  });
+
   it('tells the oversell handler about a decrement written alone and one written in a batch', async () => {
     await currentShop(dev);
     const calls: unknown[] = [];

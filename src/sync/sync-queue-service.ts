@@ -245,6 +245,8 @@ export class SyncQueueService {
   private readonly _boxes = new Map<string, QueueBox>();
   private readonly _opening = new Map<string, Promise<QueueBox | null>>();
   private readonly _inFlight = new Map<string, Promise<void>>();
+  /** The last arrival number each shop's latest replay could see (its writes after that wait for another pass). */
+  private readonly _seenUpTo = new Map<string, number>();
   private _historyBox: Box<string> | null = null;
   private _settingsBox: Box<unknown> | null = null;
   private _ownerOrManager: boolean | undefined;
@@ -697,7 +699,7 @@ export class SyncQueueService {
     }
   }
 
-  async _processShopQueue(shopId: string): Promise<void> {
+  async _processShopQueue(shopId: string, followUp = true): Promise<void> {
     if (isLocalOnlyShop(shopId)) {
       const q = await this._boxFor(shopId);
       if (q.size > 0) {
@@ -710,11 +712,17 @@ export class SyncQueueService {
     const running = this._inFlight.get(shopId);
     if (running) {
       await running.catch(() => undefined);
+      // Writes that arrived while it ran were not part of it, and nothing else may come for them
+      // before the periodic tick: one more pass, which any other caller waiting here joins.
+      const seen = this._seenUpTo.get(shopId);
+      const q = this._boxes.get(shopId);
+      if (followUp && q && seen !== undefined && q.lastSeq > seen) await this._processShopQueue(shopId, false);
       return;
     }
     let release!: () => void;
     const signal = new Promise<void>((ok) => (release = ok));
     this._inFlight.set(shopId, signal);
+    this._seenUpTo.delete(shopId);
     this._syncing.add(true);
     try {
       await this.replayShop(shopId);
@@ -728,6 +736,7 @@ export class SyncQueueService {
 
   private async replayShop(shopId: string): Promise<void> {
     const q = await this._boxFor(shopId);
+    this._seenUpTo.set(shopId, q.lastSeq);
     // Nothing can be sent without an account: the passes over the whole queue wait for one too,
     // so a device selling offline for a day does not go through its queue on every write.
     const uid = this.currentUid();

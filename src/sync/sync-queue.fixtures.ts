@@ -16,6 +16,7 @@ import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { InProcessLocks, type LockManager } from '../platform/locks';
 import { registerAdapters } from '../records/register-adapters';
+import type { DeviceNetwork } from '../platform/cloud/local/device-network.fixtures';
 import { SyncQueueService, type QueueSettings, type SyncQueueTimings } from './sync-queue-service';
 
 export const FAST_TIMINGS: Partial<SyncQueueTimings> = {
@@ -38,6 +39,10 @@ export interface DeviceOptions {
   memorySettings?: boolean;
   /** The box files' file system (one that counts or breaks writes); node:fs unless given. */
   files?: FileSystem;
+  /** The device's line to the cloud (one that can go down); loopback as it is unless given. */
+  network?: DeviceNetwork;
+  /** The queue's network cycle after start, as the app has it (off unless set). */
+  startupFlush?: boolean;
 }
 
 /** One device: box files, a documents client and a queue, signed in as `user`. */
@@ -76,7 +81,15 @@ export class Device {
     if (this.opts.records) {
       for (const name of ['orders', 'products', 'stock_locations', 'inventory_batches', 'stock_logs']) await this.store.openBox(name);
     }
-    this.db = new LocalDocuments({ url: this.cloudUrl(), auth: this.user.auth, webSocket: nodeWebSocket, persistence: this.persistence, serverTimeoutMs: 2000 });
+    const net = this.opts.network;
+    this.db = new LocalDocuments({
+      url: this.cloudUrl(),
+      auth: this.user.auth,
+      webSocket: net?.webSocket ?? nodeWebSocket,
+      fetch: net?.fetch,
+      persistence: this.persistence,
+      serverTimeoutMs: 2000,
+    });
     this.docs = this.opts.wrap ? this.opts.wrap(this.db) : this.db;
     this.queue = SyncQueueService.create({
       store: this.store,
@@ -84,7 +97,7 @@ export class Device {
       auth: () => this.user.auth,
       locks: this.locks,
       timings: { ...FAST_TIMINGS, ...this.opts.timings },
-      startupFlush: false,
+      startupFlush: this.opts.startupFlush ?? false,
       backgroundKick: false,
       settings: this.opts.memorySettings ? this.memorySettings() : undefined,
     });

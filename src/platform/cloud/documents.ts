@@ -238,6 +238,12 @@ export interface Documents {
   /** Goes offline: reads come from the cache, writes wait in the pending log. */
   disableNetwork(): Promise<void>;
   enableNetwork(): Promise<void>;
+  /**
+   * The device's network is back: a client that waits out a pause after
+   * failed tries (its socket, its pending writes) tries again now. Clients
+   * that watch the network themselves leave it out.
+   */
+  networkReturned?(): void;
   /** Closes connections and listeners; the pending log stays for the next start. */
   terminate(): Promise<void>;
 }

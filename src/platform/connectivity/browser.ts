@@ -90,6 +90,8 @@ export class BrowserConnectivity implements ConnectivityPlatform {
       stopWaiting();
       const link = this.cloudLink;
       if (!link || link.isConnected) return report();
+      // A link that waits out a pause after failing would confirm only once the pause ended.
+      link.networkReturned?.();
       const until = Clock.nowMs() + this.confirmWithinMs;
       waiting = Clock.every(this.confirmPollMs, () => {
         if (!this.win.navigator.onLine) return stopWaiting();

@@ -28,6 +28,8 @@ export interface ConnectivityPlatform {
 /** Whether the cloud client's connection is up now (the local cloud client has `isConnected`). */
 export interface CloudLinkProbe {
   readonly isConnected: boolean;
+  /** Told that the browser is back online, so it tries now rather than after its pause. */
+  networkReturned?(): void;
 }
 
 /** The browser's connectivity where there is a window, else a controllable one that starts online. */

@@ -93,8 +93,11 @@ export class Connection {
     }
   }
 
-  /** Tries at once instead of waiting for the next pause to end. */
+  /** Tries at once instead of waiting for the next pause to end; the pauses start short again. */
   reconnectNow(): void {
+    if (this.state === 'stopped' || this.state === 'open') return;
+    this.failures = 0;
+    // A try under way goes on; should it fail, the next pause is the shortest.
     if (this.state !== 'waiting') return;
     this.retry?.cancel();
     this.retry = null;

@@ -12,6 +12,7 @@ import { FieldPath } from '../documents';
 import { FieldValue } from '../field-value';
 import { Timestamp } from '../timestamp';
 import { IndexedDbDocumentsPersistence, MemoryDocumentsPersistence, type DocumentsPersistence } from './documents-persistence';
+import { DeviceNetwork } from './device-network.fixtures';
 import { LocalDocuments } from './local-documents';
 import { nodeWebSocket } from './node-websocket';
 
@@ -383,6 +384,22 @@ describe('documents: offline', () => {
     expect(store.batchCount).toBe(0);
     expect((await B.doc(`${shop}/orders/off1`).get({ source: 'server' })).get('total')).toBe(1000);
     expect((await B.doc(`${shop}/counters/sales`).get()).get('n')).toBe(1);
+  });
+
+  it('tries again at once when told the network is back, however long its pause has grown on a dead line', async () => {
+    const net = new DeviceNetwork();
+    net.goOffline();
+    const c = new LocalDocuments({ url: cloud.url, auth: owner.auth, webSocket: net.webSocket, fetch: net.fetch, serverTimeoutMs: 3000 });
+    clients.push(c);
+    let acked = false;
+    void c.doc(`${shop}/orders/dead-line`).set({ total: 7000 }).then(() => (acked = true));
+    // Sends after 0, 0.5, 1.5 and 3.5 s, the next at 7.5 s; after its fifth try the socket would pause 4 s or more.
+    // Told while that try is still under way (a refusal takes a moment), it must not pause long after it.
+    await until(() => net.refusedRequests >= 4 && net.refusedSockets >= 5, 10_000);
+    net.goOnline();
+    c.networkReturned();
+    await until(() => acked && c.isConnected, 1000);
+    expect((await B.doc(`${shop}/orders/dead-line`).get({ source: 'server' })).get('total')).toBe(7000);
   });
 
   it('keeps the log in IndexedDB', async () => {

@@ -291,6 +291,15 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     this.scheduleFlush();
   }
 
+  networkReturned(): void {
+    if (!this.online) return;
+    this.retryTimer?.cancel();
+    this.retryTimer = null;
+    this.retryFailures = 0;
+    this.connection.reconnectNow();
+    this.scheduleFlush();
+  }
+
   async terminate(): Promise<void> {
     this.terminated = true;
     this.networkEnabled = false;
