@@ -9,6 +9,7 @@ import type { EmployeeStrike } from '../../records/attendance/employee-strike';
 import { ExpenseKind, expenseKindFromKey, type Expense } from '../../records/cash/expense';
 import type { Order } from '../../records/sales/order';
 import { allowanceLineLabel, type AllowanceLine, type PayrollResult } from '../payroll';
+import { netDue } from './pay-slip-rows';
 
 /** Whole kip grouped by three: 1234567.4 gives 1,234,567, −2.5 gives -3. */
 export const detailMoney = (amount: number): string => Formatters.thousands(amount);
@@ -156,8 +157,7 @@ export function payCard({ payroll: p, allowanceLines, carryOver, carried, paid }
   const after: InfoRowData[] = [];
   if (carried > 0) after.push({ label: F.sfdCarried, value: minus(carried), tone: 'darkRed' });
   if (paid > 0) after.push({ label: F.sfdPaidMonth, value: minus(paid), tone: 'darkOrange' });
-  const netValue = totalPay - carried - paid;
-  const netLabel = netValue >= 0 ? F.sfdNetDue : carryOver ? F.sfdOverdrawnCarried : F.sfdOverdrawn;
+  const { value: netValue, label: netLabel } = netDue(totalPay, carried, paid, carryOver);
   return {
     rows,
     total: { label: F.sfdTotal, value: F.sfdKip(detailMoney(totalPay)), bold: true },
