@@ -2,11 +2,11 @@
 // drawn that day: the employee detail of that month and the pay screen give
 // one pay figure and one balance, on a 390 px phone in Lao.
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { Expense } from '../src/records/cash/expense';
 import { cloudDevice as device } from './cloud-device';
 import { test } from './harness';
+import { openPayScreen } from './pay-screen';
 import { signInToDashboard } from './hub-tabs';
 import { waitForScreen } from './sign-in';
 import { ownerShopDocs, walkShot } from './walk-shots';
@@ -19,14 +19,6 @@ const ADVANCE = 300_000;
 /** The figures written in a text, "-" kept, grouping commas dropped. */
 const amounts = (text: string) => [...text.matchAll(/-?[\d,]*\d/g)].map((m) => Number(m[0].replace(/,/g, '')));
 
-async function openPayScreen(page: Page): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).click();
-  await page.locator('[data-screen="settings"]').getByRole('button', { name: 'ສະມາຊິກ', exact: true }).click();
-  await waitForScreen(page, 'member-list');
-  await page.getByTestId('payroll-tools').click();
-  await page.getByTestId('payroll-tools-pay').click();
-  await waitForScreen(page, 'payroll-pay');
-}
 
 test(
   'a member who started on the last working day of a month: the pay screen and the employee detail give one pay and one balance',
@@ -83,7 +75,7 @@ test(
     // The pay screen, last month by default: the same pay and the same balance.
     await page.reload();
     await waitForScreen(page, 'dashboard');
-    await openPayScreen(page);
+    await openPayScreen(page, 'ຕັ້ງຄ່າ', 'ສະມາຊິກ');
     const line = page.getByTestId('pay-line-kaew');
     await line.waitFor({ timeout: 20_000 });
     const text = (await line.textContent()) ?? '';
