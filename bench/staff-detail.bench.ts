@@ -116,7 +116,7 @@ for (let k = 0; k < 12; k++) {
 }
 
 const pricing: DetailPayroll = {
-  calculateMonthlyPayroll: (m, month, year, options) => PayrollEngine.monthly(m, month, year, options, records),
+  monthPay: (m, month, year, options) => PayrollEngine.monthly(m, month, year, options, records),
   carriedAdvance: (m, month, year, orders, payments) => PayrollEngine.carriedAdvance(m, month, year, orders, payments, records),
 };
 

@@ -13,6 +13,7 @@ import type { Page } from 'playwright-core';
 import { createTestUser } from '../cloud/auth/auth.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
+import { openPayScreen } from './pay-screen';
 import { waitForScreen } from './sign-in';
 import { overflowing, ownerShopDocs, walkShot } from './walk-shots';
 
@@ -32,15 +33,6 @@ async function fits(page: Page, root: string): Promise<void> {
 
 
 const line = (page: Page, uid: string) => page.getByTestId(`pay-line-${uid}`);
-
-async function openPayScreen(page: Page, settings: string, members: string): Promise<void> {
-  await page.getByRole('navigation').getByRole('button', { name: settings, exact: true }).click();
-  await page.locator('[data-screen="settings"]').getByRole('button', { name: members, exact: true }).click();
-  await waitForScreen(page, 'member-list');
-  await page.getByTestId('payroll-tools').click();
-  await page.getByTestId('payroll-tools-pay').click();
-  await waitForScreen(page, 'payroll-pay');
-}
 
 test(
   'the owner pays one member by the sheet and the rest in a batch, the balances settle, and the table is exported and read back',

@@ -14,6 +14,7 @@ export { PayrollLedger, SNAPSHOT_KEYS, type PayFigures, type PayrollSnapshot } f
 export { CommissionCalculator, type MemberCommission, type PackEntry, type PackOutput } from './commission-calculator';
 export { payrollSources, setPayrollSources, type PayrollSources } from './payroll-sources';
 export { PayrollEngine } from './payroll-engine';
+export { PayrollPayLine, firstWorkDays, livePayEngine, payLines, type PayEngine, type PriceInputs } from './payroll-pay-line';
 export { PAYROLL_RESULT_KEYS, orderedPayrollResult, payrollFigure, type PayrollKey, type PayrollResult } from './payroll-result';
 export type { PayrollBook } from './payroll-book';
 export { PayrollDayRules } from './payroll-day-rules';

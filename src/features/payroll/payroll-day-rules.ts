@@ -93,6 +93,21 @@ export class PayrollDayRules {
     return PayrollDayRules.countDaysNotOff(year, month, PayrollDayRules.daysOffA(daysOff));
   }
 
+  /** Working days of a month (default A) from the date `from` on: all of them when it lies before the month, none after. */
+  static countWorkingDaysFrom(year: number, month: number, from: Date, daysOff: readonly number[] | null | undefined): number {
+    const first = new Date(year, month - 1, 1);
+    const start = PayrollDayRules.midnight(from);
+    if (start.getTime() <= first.getTime()) return PayrollDayRules.countWorkingDaysInMonth(year, month, daysOff);
+    const off = PayrollDayRules.daysOffA(daysOff);
+    const last = PayrollDayRules.daysInMonth(year, month);
+    if (start.getFullYear() !== year || start.getMonth() !== month - 1) return 0;
+    let n = 0;
+    for (let day = start.getDate(); day <= last; day++) {
+      if (!off.includes(PayrollDayRules.weekday(new Date(year, month - 1, day)))) n++;
+    }
+    return n;
+  }
+
   /** The member's shift length, 8 when it is not above 0. */
   static hoursPerDay(member: Pick<Member, 'workHoursPerDay'>): number {
     const h = member.workHoursPerDay;

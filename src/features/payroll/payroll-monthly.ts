@@ -100,6 +100,13 @@ export class PayrollMonthly {
     return AllowanceCalc.total(AllowanceCalc.lines(book.allowances, uid, daysWorked, leave.absentDays, leaveDays, includeMonthly));
   }
 
+  /** A monthly member's base for the month: the whole salary, or the day rate for each working day from the start date. */
+  static monthlyBase(member: Member, year: number, month: number, workingDays: number): number {
+    const salary = member.salary ?? 0;
+    const from = R.countWorkingDaysFrom(year, month, member.effectiveStartDate, member.daysOff);
+    return from >= workingDays ? salary : R.dayRate(salary, workingDays) * from;
+  }
+
   static calculateMonthlyPayroll(book: PayrollBook, member: Member, month: number, year: number, options: PayrollCallOptions = {}): PayrollResult {
     const orders = options.orders ?? [];
     const allMembers = options.allMembers ?? [];
@@ -149,8 +156,10 @@ export class PayrollMonthly {
     const short = ShortHoursBreakdown.compute(D.shortDays(uid, counted, leaveRequests), policy, shortRate, hoursPerDay);
     const otPay = R.otPay(member, payType, totalOTHours, hourlyRate, hoursPerDay);
 
-    // 12. Base pay: a monthly member's whole salary; absences reach pay only as deductions.
-    const baseSalary = payType === 'flatDaily' ? daysWorked * dailyRate : payType === 'hourly' ? totalRegularHours * hourlyRate : salary;
+    // 12. Base pay: a monthly member's salary, from the start date on (the day rate for each working day
+    // left when they start within the month, none before it); absences reach pay only as deductions.
+    const baseSalary =
+      payType === 'flatDaily' ? daysWorked * dailyRate : payType === 'hourly' ? totalRegularHours * hourlyRate : PayrollMonthly.monthlyBase(member, year, month, workingDays);
 
     // 13–16. Own sales (tax in, returned parcels not excluded), packing, overrides.
     const personalSales = salesTotal(orders, uid, first, nextFirst);

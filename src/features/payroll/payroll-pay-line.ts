@@ -19,6 +19,9 @@ export interface PayEngine {
   range(member: Member, start: Date, end: Date, orders: readonly Order[], allMembers: readonly Member[], attendance: readonly AttendanceRecord[]): PayFigures;
 }
 
+/** What a member's pay is priced from. */
+export type PriceInputs = Pick<PayInputs, 'members' | 'attendance' | 'orders' | 'engine'>;
+
 /** What the lines are built from: the holders' lists as they stand now. */
 export interface PayInputs {
   readonly members: readonly Member[];
@@ -67,6 +70,16 @@ export function firstWorkDays(attendance: readonly AttendanceRecord[]): Map<stri
     if (!kept || before(d, kept)) out.set(r.memberId, d);
   }
   return out;
+}
+
+const sameDay = (a: Date, b: Date) => localMidnight(a).getTime() === localMidnight(b).getTime();
+
+/** Where the member's pay can begin in the month of `periodEnd`: its first day, not before the start date nor the first day worked. */
+export function payFloor(member: Member, firstWorkDay: Date | undefined, periodEnd: Date): Date {
+  let floor = new Date(periodEnd.getFullYear(), periodEnd.getMonth(), 1);
+  floor = later(floor, localMidnight(member.effectiveStartDate));
+  if (firstWorkDay) floor = later(floor, localMidnight(firstWorkDay));
+  return floor;
 }
 
 export class PayrollPayLine {
@@ -125,23 +138,35 @@ export class PayrollPayLine {
     return `${d(this.start)} – ${d(this.periodEnd)}`;
   }
 
-  /** The member's pay for [start, periodEnd]: the monthly engine for exactly one calendar month, else the range. */
-  static price(inputs: PayInputs, periodEnd: Date, member: Member, start: Date): PayFigures {
+  /**
+   * The member's pay for [start, periodEnd]: the monthly engine for one calendar month, or for the rest
+   * of the month the member starts in; else the range.
+   */
+  static price(inputs: PriceInputs, periodEnd: Date, member: Member, start: Date): PayFigures {
     if (before(periodEnd, start)) return {};
     const { engine, orders, members, attendance } = inputs;
     const lastOfMonth = new Date(start.getFullYear(), start.getMonth() + 1, 0);
-    if (start.getDate() === 1 && periodEnd.getFullYear() === lastOfMonth.getFullYear() && periodEnd.getMonth() === lastOfMonth.getMonth() && periodEnd.getDate() === lastOfMonth.getDate()) {
+    const fromMonthStart = start.getDate() === 1 || sameDay(start, member.effectiveStartDate);
+    if (fromMonthStart && sameDay(periodEnd, lastOfMonth)) {
       return engine.monthly(member, start.getMonth() + 1, start.getFullYear(), orders, members, attendance);
     }
     return engine.range(member, start, periodEnd, orders, members, attendance);
   }
 
+  /**
+   * One member's pay for a calendar month (1 … 12), priced as the pay screen prices it: from where their
+   * pay begins in it to its last day. A month before that is priced whole, as the monthly engine does.
+   */
+  static forMonth(inputs: PriceInputs, member: Member, year: number, month: number, firstWorkDay: Date | undefined): PayFigures {
+    const last = new Date(year, month, 0);
+    const start = payFloor(member, firstWorkDay, last);
+    if (before(last, start)) return inputs.engine.monthly(member, month, year, inputs.orders, inputs.members, inputs.attendance);
+    return PayrollPayLine.price(inputs, last, member, start);
+  }
+
   static build(inputs: PayInputs, firstWorkDay: Date | undefined, member: Member, payments: readonly Expense[], periodEnd: Date): PayrollPayLine {
     const paidThrough = PayrollLedger.paidThrough(payments);
-    let floor = new Date(periodEnd.getFullYear(), periodEnd.getMonth(), 1);
-    floor = later(floor, localMidnight(member.effectiveStartDate));
-    if (firstWorkDay) floor = later(floor, localMidnight(firstWorkDay));
-    const start = PayrollLedger.nextPeriodStart(paidThrough, floor);
+    const start = PayrollLedger.nextPeriodStart(paidThrough, payFloor(member, firstWorkDay, periodEnd));
     const from = PayrollLedger.ledgerStart(payments) ?? start;
     const [advances, deductions] = PayrollLedger.sideRows(payments, from);
     const result = PayrollPayLine.price(inputs, periodEnd, member, start);

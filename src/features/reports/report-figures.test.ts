@@ -87,7 +87,11 @@ describe.each(ZONES)('report figures in %s', (zone) => {
     const day = () => new Date(2026, 5, 5, 10);
     // [name, order fields, debt, cash, transfer, received]
     const cases: [string, Record<string, unknown>, number, number, number, number][] = [
-      ['a debt paid in part by a stored split', { status: 'debt', total: 100_000, amountReceived: 30_000, cashAmount: 20_000, transferAmount: 10_000 }, 70_000, 6_000, 3_000, 30_000],
+      ['a debt paid in part by a stored split counts what was paid', { status: 'debt', total: 100_000, amountReceived: 30_000, cashAmount: 20_000, transferAmount: 10_000 }, 70_000, 20_000, 10_000, 30_000],
+      ['a debt with 20,000 paid in cash', { status: 'debt', total: 72_000, amountReceived: 20_000, cashAmount: 20_000, paymentMethod: PaymentMethod.debtPartlyPaid }, 52_000, 20_000, 0, 20_000],
+      ['50,000 handed over for a 25,000 sale keeps 25,000', { total: 25_000, amountReceived: 50_000, change: 25_000, cashAmount: 50_000, paymentMethod: PaymentMethod.cash }, 0, 25_000, 0, 25_000],
+      ['cash over the rest of a split gives its change from the cash', { total: 50_000, amountReceived: 60_000, change: 10_000, cashAmount: 30_000, transferAmount: 30_000, paymentMethod: PaymentMethod.split }, 0, 20_000, 30_000, 50_000],
+      ['a debt paid later in part counts that payment as cash', { status: 'debt', total: 72_000, amountReceived: 35_000, cashAmount: 10_000, transferAmount: 10_000 }, 37_000, 25_000, 10_000, 35_000],
       ['the same debt by transfer without a split', { status: 'debt', total: 100_000, amountReceived: 30_000, paymentMethod: PaymentMethod.transfer }, 70_000, 0, 30_000, 30_000],
       ['a completed sale without a split', { total: 50_000, amountReceived: 60_000, paymentMethod: PaymentMethod.cash }, 0, 50_000, 0, 50_000],
       ['a completed split sale keeps its parts', { total: 50_000, cashAmount: 20_000, transferAmount: 30_000, paymentMethod: PaymentMethod.split }, 0, 20_000, 30_000, 50_000],
@@ -98,6 +102,22 @@ describe.each(ZONES)('report figures in %s', (zone) => {
       const f = figures({ orders: [order('o', day(), { items: [line('a', 1, (init.total as number) ?? 0)], ...init })] });
       expect([f.totalDebt, f.totalCash, f.totalTransfer, f.totalReceived]).toEqual([debt, cash, transfer, received]);
     });
+  });
+
+  it('a day of cash, change, a part-paid debt and transfers: cash is what was kept, received is cash and transfer, on the staff row too', () => {
+    const day = new Date(2026, 5, 5, 10);
+    const sale = (id: string, total: number, init: Record<string, unknown>) => order(id, day, { cashierId: 'm1', items: [line('a', 1, total)], total, ...init });
+    const f = figures({
+      members: [member('m1', 'cashier', { name: 'Noy' })],
+      orders: [
+        sale('change', 25_000, { amountReceived: 50_000, change: 25_000, cashAmount: 50_000, paymentMethod: PaymentMethod.cash }),
+        sale('debt', 72_000, { status: 'debt', amountReceived: 20_000, cashAmount: 20_000, paymentMethod: PaymentMethod.debtPartlyPaid }),
+        sale('exact', 51_000, { amountReceived: 51_000, cashAmount: 51_000, paymentMethod: PaymentMethod.cash }),
+        sale('transfer', 85_000, { amountReceived: 85_000, transferAmount: 85_000, paymentMethod: PaymentMethod.transfer }),
+      ],
+    });
+    expect([f.totalCash, f.totalTransfer, f.totalReceived]).toEqual([96_000, 85_000, 181_000]);
+    expect(f.allStaffStats.map((s) => [s.cash, s.transfer])).toEqual([[96_000, 85_000]]);
   });
 
   it('counts profit, tax, uncosted revenue, pending cash on delivery and returns', () => {

@@ -145,25 +145,30 @@ function unpaid(o: Order): number {
   return Math.min(o.total, Math.max(0, o.total - o.amountReceived));
 }
 
-/** The cash part of one order: its stored split, else the whole received amount unless the method is transfer. */
-export function legacyCash(o: Order): number {
+/**
+ * The cash and transfer parts of one order. A stored split counts the cash
+ * kept (what was handed over less the change) and, once the order has brought
+ * money in, the two parts make what it brought: a debt's part-payment counts
+ * as paid, not prorated, and a later payment counts as cash, as it does for an
+ * order without a split. Without a split the whole received amount goes to
+ * transfer or cash by the method.
+ */
+export function orderPayParts(o: Order): { cash: number; transfer: number } {
   if (o.cashAmount > 0 || o.transferAmount > 0) {
-    if (o.status === 'debt' && o.total > 0) return o.cashAmount * (o.amountReceived / o.total);
-    return o.cashAmount;
+    const received = o.cashReceived;
+    if (!(o.total > 0) || !(received > 0)) return { cash: Math.max(0, o.cashAmount - Math.max(0, o.change)), transfer: o.transferAmount };
+    const transfer = Math.min(received, Math.max(0, o.transferAmount));
+    return { cash: received - transfer, transfer };
   }
-  if (o.paymentMethod === PaymentMethod.transfer) return 0;
-  return o.status === 'debt' ? o.amountReceived : o.total;
+  const received = o.status === 'debt' ? o.amountReceived : o.total;
+  return o.paymentMethod === PaymentMethod.transfer ? { cash: 0, transfer: received } : { cash: received, transfer: 0 };
 }
 
-/** The transfer part of one order, by the same rule as `legacyCash`. */
-export function legacyTransfer(o: Order): number {
-  if (o.cashAmount > 0 || o.transferAmount > 0) {
-    if (o.status === 'debt' && o.total > 0) return o.transferAmount * (o.amountReceived / o.total);
-    return o.transferAmount;
-  }
-  if (o.paymentMethod !== PaymentMethod.transfer) return 0;
-  return o.status === 'debt' ? o.amountReceived : o.total;
-}
+/** The cash part of one order (`orderPayParts`). */
+export const legacyCash = (o: Order): number => orderPayParts(o).cash;
+
+/** The transfer part of one order (`orderPayParts`). */
+export const legacyTransfer = (o: Order): number => orderPayParts(o).transfer;
 
 /** Revenue less cost of one order. */
 export function orderProfit(o: Order): number {
@@ -255,8 +260,7 @@ export class ReportFigures {
       counted.push(o);
 
       const net = netSale(o);
-      const oCash = legacyCash(o);
-      const oTransfer = legacyTransfer(o);
+      const { cash: oCash, transfer: oTransfer } = orderPayParts(o);
       let revenue = 0, cost = 0;
       for (const line of o.items) {
         const r = ProfitCalculator.lineRevenue(o, line);

@@ -231,16 +231,24 @@ export async function payDebt(
 }
 
 /**
+ * The debt orders a lump sum of the customer is spread over: every held one of every branch, whatever
+ * branch the screen shows, each in its freshest copy. A preview reads the same list.
+ */
+export function customerDebts(holder: OrderHolder, customerKey: string): Order[] {
+  return holder.allOrders
+    .filter((o) => o.status === 'debt' && DebtAllocator.customerKeyOf(o) === customerKey)
+    .map((o) => fresher(holder, o))
+    .filter((o) => o.status === 'debt');
+}
+
+/**
  * Spreads a lump sum over one customer's held debt orders, earliest due
  * first. The plan tells what each order took and the change; an empty plan
  * (nothing written) when the customer owes nothing.
  */
 export async function recordCustomerPayment(holder: OrderHolder, customerKey: string, slipPath: string, amount: number): Promise<DebtAllocationPlan> {
   DebtAllocator.checkAmount(amount);
-  const debts = holder.allOrders
-    .filter((o) => o.status === 'debt' && DebtAllocator.customerKeyOf(o) === customerKey)
-    .map((o) => fresher(holder, o))
-    .filter((o) => o.status === 'debt');
+  const debts = customerDebts(holder, customerKey);
   const plan = DebtAllocator.allocate(debts, amount);
   if (plan.isEmpty) return plan;
   const batchId = uuidv4();

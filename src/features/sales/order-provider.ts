@@ -363,6 +363,9 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   recordCustomerPayment(...a: After<typeof payments.recordCustomerPayment>): ReturnType<typeof payments.recordCustomerPayment> {
     return payments.recordCustomerPayment(this, ...a);
   }
+  customerDebts(...a: After<typeof payments.customerDebts>): Order[] {
+    return payments.customerDebts(this, ...a);
+  }
   paymentsForCustomer(...a: After<typeof payments.paymentsForCustomer>): Promise<Payment[]> {
     return payments.paymentsForCustomer(this, ...a);
   }

@@ -61,7 +61,7 @@ const pricing = (): DetailPayroll & { monthly: number } => {
   const b = book(records);
   const p = {
     monthly: 0,
-    calculateMonthlyPayroll: (m: Member, month: number, year: number, options: { orders: readonly Order[]; allMembers: readonly Member[] }) => {
+    monthPay: (m: Member, month: number, year: number, options: { orders: readonly Order[]; allMembers: readonly Member[] }) => {
       p.monthly++;
       return PayrollMonthly.calculateMonthlyPayroll(b, m, month, year, options);
     },

@@ -6,13 +6,29 @@
 import type { Member } from '../../records/accounts/member';
 import type { Expense } from '../../records/cash/expense';
 import type { Order } from '../../records/sales/order';
-import { AllowanceCalc, PayrollLedger, type AllowanceItem, type AllowanceLine, type PayrollResult } from '../payroll';
+import type { AttendanceRecord } from '../../records/attendance/attendance-record';
+import { AllowanceCalc, PayrollLedger, PayrollPayLine, firstWorkDays, type AllowanceItem, type AllowanceLine, type PayEngine, type PayrollResult } from '../payroll';
 import { financeSignal, payrollEntriesOf, type FinanceSignal } from './employee-detail-rules';
 
-/** The pricing the figures need, as the attendance holder offers it. */
+/** The pricing the figures need. */
 export interface DetailPayroll {
-  calculateMonthlyPayroll(member: Member, month: number, year: number, options: { orders: readonly Order[]; allMembers: readonly Member[] }): PayrollResult;
+  /** The month's pay as the pay screen prices the same member and period. */
+  monthPay(member: Member, month: number, year: number, options: { orders: readonly Order[]; allMembers: readonly Member[] }): PayrollResult;
   carriedAdvance(member: Member, month: number, year: number, orders: readonly Order[], payments: readonly Expense[]): number;
+}
+
+/**
+ * The detail's pricing over the attendance list as it stands at each call: the month through the pay
+ * screen's own path (the same start, the same engine), so one member and period give one figure.
+ */
+export function detailPricing(records: () => readonly AttendanceRecord[], engine: PayEngine, carriedAdvance: DetailPayroll['carriedAdvance']): DetailPayroll {
+  return {
+    monthPay: (member, month, year, { orders, allMembers }) => {
+      const attendance = records();
+      return PayrollPayLine.forMonth({ members: allMembers, orders, attendance, engine }, member, year, month, firstWorkDays(attendance).get(member.uid));
+    },
+    carriedAdvance,
+  };
 }
 
 export interface DetailInputs {
@@ -47,7 +63,7 @@ export interface DetailFigures {
 export function computeDetailFigures(inputs: DetailInputs, pricing: DetailPayroll): DetailFigures {
   const { member, year, month, allMembers, carryOver, now } = inputs;
   const orders = inputs.orders;
-  const payroll = pricing.calculateMonthlyPayroll(member, month, year, { orders, allMembers });
+  const payroll = pricing.monthPay(member, month, year, { orders, allMembers });
   const entries = payrollEntriesOf(inputs.expenses, member.uid);
   const carried = carryOver ? pricing.carriedAdvance(member, month, year, orders, entries) : 0;
   let paid = 0;

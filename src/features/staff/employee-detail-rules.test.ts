@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Member, MemberRole } from '../../records/accounts/member';
+import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 import { EmployeeStrike } from '../../records/attendance/employee-strike';
 import { Expense } from '../../records/cash/expense';
 import { Order } from '../../records/sales/order';
@@ -268,12 +269,12 @@ describe('the performance score', () => {
 
   it('gives at most 60 without closed shifts, and only accuracy when there is no target', () => {
     const p = performanceOf({ member: member(), year, month, orders: [], records: [], strikes: 0, checks: { total: 4, perfect: 3 } });
-    expect([p.days, p.punctuality, p.accuracy, p.achievement, p.score]).toEqual([0, 0, 75, 0, 22.5]);
+    expect([p.days, p.punctuality, p.accuracy, p.achievement, p.score]).toEqual([0, null, 75, 0, 22.5]);
     const best = performanceOf({ member: member({ salesTarget: 1 }), year, month, orders: [order('o', 'noy', 5, new Date(year, 3, 2))], records: [], strikes: 0, checks: { total: 1, perfect: 1 } });
     expect(best.score).toBe(60);
   });
 
-  it('counts the cashier who rang a sale up, finished sales inside the month, one day per date, and flags against punctuality', () => {
+  it('counts the cashier who rang a sale up, finished sales inside the month, one day per date, and check-in times against punctuality', () => {
     const orders = [
       order('a', 'noy', 300_000, new Date(year, 3, 3)),
       order('b', 'noy', 200_000, new Date(year, 3, 4), 'debt'),
@@ -289,11 +290,27 @@ describe('the performance score', () => {
       shift('noy', new Date(year, 3, 4), 8, 0, { checkOutTime: undefined }),
       shift('noy', new Date(year, 2, 31), 8),
     ];
-    const p = performanceOf({ member: member({ salesTarget: 400_000, attendanceTarget: 3 }), year, month, orders, records, strikes: 2, checks: undefined });
+    // Every shift checks in at 08:00: on time against 08:00, all five of the month late against 07:30.
+    const p = performanceOf({ member: member({ salesTarget: 400_000, attendanceTarget: 3, workStartTime: '08:00' }), year, month, orders, records, strikes: 2, checks: undefined });
     expect([p.orders, p.sales, p.achievement]).toEqual([2, 500_000, 100]);
-    expect([p.days, p.dayTarget, p.attendanceRate, p.punctuality]).toEqual([3, 3, 100, 50]);
+    expect([p.days, p.dayTarget, p.attendanceRate, p.punctuality]).toEqual([3, 3, 100, 100]);
     expect([p.checks, p.correct, p.accuracy, p.warnings]).toEqual([0, 0, 0, 2]);
-    expect(p.score).toBe(50);
+    expect(p.score).toBe(70);
+    const late = performanceOf({ member: member({ salesTarget: 400_000, workStartTime: '7:30' }), year, month, orders, records, strikes: 0, checks: undefined });
+    expect([late.punctuality, late.score]).toEqual([0, 30]);
+  });
+
+  // One arrival of the month, checked in at 08:00 (a whole shift) or still open, against the shift start.
+  it.each<[string, string | undefined, Partial<ConstructorParameters<typeof AttendanceRecord>[0]>, number | null]>([
+    ['one late arrival, checked out', '07:50', {}, 0],
+    ['one late arrival, still at work', '07:50', { checkOutTime: undefined }, 0],
+    ['five minutes late exactly is on time', '07:55', {}, 100],
+    ['flagged, but checked in on time', '08:00', { isFlagged: true }, 100],
+    ['closed automatically, but checked in on time', '08:00', { isAutoCheckout: true }, 100],
+    ['no shift start to measure against', undefined, {}, null],
+  ])('punctuality: %s', (_name, workStartTime, init, want) => {
+    const p = performanceOf({ member: member({ workStartTime }), year, month, orders: [], records: [shift('noy', new Date(year, 3, 7), 8, 0, init)], strikes: 0, checks: undefined });
+    expect(p.punctuality).toBe(want);
   });
 
   it.each([

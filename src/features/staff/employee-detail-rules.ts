@@ -8,7 +8,9 @@ import type { AttendanceRecord } from '../../records/attendance/attendance-recor
 import type { EmployeeStrike } from '../../records/attendance/employee-strike';
 import { ExpenseKind, expenseKindFromKey, type Expense } from '../../records/cash/expense';
 import type { Order } from '../../records/sales/order';
+import { punctualityShare } from '../attendance';
 import { allowanceLineLabel, type AllowanceLine, type PayrollResult } from '../payroll';
+import { netDue } from './pay-slip-rows';
 
 /** Whole kip grouped by three: 1234567.4 gives 1,234,567, −2.5 gives -3. */
 export const detailMoney = (amount: number): string => Formatters.thousands(amount);
@@ -156,8 +158,7 @@ export function payCard({ payroll: p, allowanceLines, carryOver, carried, paid }
   const after: InfoRowData[] = [];
   if (carried > 0) after.push({ label: F.sfdCarried, value: minus(carried), tone: 'darkRed' });
   if (paid > 0) after.push({ label: F.sfdPaidMonth, value: minus(paid), tone: 'darkOrange' });
-  const netValue = totalPay - carried - paid;
-  const netLabel = netValue >= 0 ? F.sfdNetDue : carryOver ? F.sfdOverdrawnCarried : F.sfdOverdrawn;
+  const { value: netValue, label: netLabel } = netDue(totalPay, carried, paid, carryOver);
   return {
     rows,
     total: { label: F.sfdTotal, value: F.sfdKip(detailMoney(totalPay)), bold: true },
@@ -267,7 +268,8 @@ export interface Performance {
   readonly days: number;
   readonly dayTarget: number;
   readonly attendanceRate: number;
-  readonly punctuality: number;
+  /** On-time arrivals of the month in percent; none without a usable shift start or a check-in. */
+  readonly punctuality: number | null;
   readonly checks: number;
   readonly correct: number;
   readonly accuracy: number;
@@ -295,8 +297,10 @@ export function performanceOf({ member, year, month, orders, records, strikes, c
   const days = new Set(shifts.map((r) => r.date.getDate())).size;
   const dayTarget = member.attendanceTarget ?? 26;
   const attendanceRate = dayTarget > 0 ? clampPct((days / dayTarget) * 100) : 0;
-  const late = shifts.filter((r) => r.isFlagged || r.isAutoCheckout).length;
-  const punctuality = shifts.length === 0 ? 0 : ((shifts.length - late) / shifts.length) * 100;
+  // Every arrival of the month, a shift still open included, by the one on-time rule.
+  const arrivals = records.filter((r) => r.memberId === member.uid && r.date.getFullYear() === year && r.date.getMonth() + 1 === month);
+  const share = punctualityShare(arrivals, member.workStartTime);
+  const punctuality = share === null ? null : share * 100;
   const total = checks?.total ?? 0;
   const correct = checks?.perfect ?? 0;
   const accuracy = total >= 1 ? (correct / total) * 100 : 0;
@@ -313,7 +317,7 @@ export function performanceOf({ member, year, month, orders, records, strikes, c
     correct,
     accuracy,
     warnings: strikes,
-    score: punctuality * 0.4 + accuracy * 0.3 + achievement * 0.3,
+    score: (punctuality ?? 0) * 0.4 + accuracy * 0.3 + achievement * 0.3,
   };
 }
 

@@ -4,7 +4,7 @@
 import { FixedTexts as F } from '../../core/texts/fixed-texts';
 import { makePdf, type PdfDefinition } from '../../shell/pdf-maker';
 import { writeXlsx } from '../../shell/sheet-files';
-import { paySlipPrintValues, paySlipSheetRows, paySlipStem, paySlipTableRows, slipDate, slipFigure, staffMoney, type PaySlip, type SlipShade } from './pay-slip-rows';
+import { paySlipNet, paySlipPrintValues, paySlipSheetRows, paySlipStem, paySlipTableRows, slipDate, staffMoney, type NetDue, type PaySlip, type SlipShade } from './pay-slip-rows';
 import { deliverPdf, errorText, offerToOpen, writeStaffTempFile, type PdfDelivery, type StaffExportContext } from './staff-export-files';
 
 const PAGE_W = 595.28;
@@ -73,14 +73,14 @@ function titleBox(slip: PaySlip) {
   };
 }
 
-function totalBox(totalPay: number) {
+function totalBox({ value, label }: NetDue) {
   return {
     stack: [
       { canvas: [{ type: 'rect', x: 0, y: 0, w: WIDTH, h: TOTAL_H, r: 6, color: '#FFEBEE', lineColor: RED, lineWidth: 1 }] },
       {
         columns: [
-          { width: '*', text: F.sfxPdfNet, bold: true, fontSize: 13 },
-          { width: 'auto', text: F.sfxPdfKip(staffMoney(totalPay)), bold: true, fontSize: 13, color: RED },
+          { width: '*', text: label, bold: true, fontSize: 13 },
+          { width: 'auto', text: F.sfxPdfKip(staffMoney(value)), bold: true, fontSize: 13, color: RED },
         ],
         margin: [10, -TOTAL_H + 10, 10, 10],
       },
@@ -140,7 +140,7 @@ export function paySlipPdfDefinition(slip: PaySlip): PdfDefinition {
           paddingBottom: () => 6,
         },
       },
-      totalBox(slipFigure(slip.figures, 'totalPay')),
+      totalBox(paySlipNet(slip)),
     ],
   } as unknown as PdfDefinition;
 }

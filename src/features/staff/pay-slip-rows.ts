@@ -18,6 +18,40 @@ export interface PaySlip {
   readonly startDate?: Date;
   readonly figures: PayrollResult;
   readonly allowanceLines: readonly AllowanceLine[];
+  /** Drawn beyond earlier months' pay, carried into this one. */
+  readonly carried?: number;
+  /** Advances and payments already made for this month. */
+  readonly paid?: number;
+  /** Whether an overdraw is taken from next month's pay. */
+  readonly carryOver?: boolean;
+}
+
+/** What is left to pay once the carried overdraw and the month's advances and payments are taken off; negative when overdrawn. */
+export interface NetDue {
+  readonly value: number;
+  readonly label: string;
+}
+
+export function netDue(totalPay: number, carried: number, paid: number, carryOver: boolean): NetDue {
+  const value = totalPay - carried - paid;
+  return { value, label: value >= 0 ? F.sfdNetDue : carryOver ? F.sfdOverdrawnCarried : F.sfdOverdrawn };
+}
+
+/** The slip's closing figure: the pay itself, or what is left of it after what was drawn. */
+export function paySlipNet(slip: PaySlip): NetDue {
+  const total = slipFigure(slip.figures, 'totalPay');
+  const carried = slip.carried ?? 0;
+  const paid = slip.paid ?? 0;
+  if (!(carried > 0) && !(paid > 0)) return { value: total, label: F.sfxPdfNet };
+  return netDue(total, Math.max(0, carried), Math.max(0, paid), slip.carryOver === true);
+}
+
+/** The rows under the pay that take off what was already drawn: none when nothing was. */
+function drawnRows(slip: PaySlip): { label: string; amount: number }[] {
+  const out: { label: string; amount: number }[] = [];
+  if ((slip.carried ?? 0) > 0) out.push({ label: F.sfdCarried, amount: slip.carried! });
+  if ((slip.paid ?? 0) > 0) out.push({ label: F.sfdPaidMonth, amount: slip.paid! });
+  return out;
 }
 
 /** Money on the staff documents: whole kip, halves away from zero, "," grouping, no unit (−2.5 gives "-3"). */
@@ -94,6 +128,12 @@ export function paySlipSheetRows(slip: PaySlip): SlipCell[][] {
   );
   for (const line of slip.allowanceLines) rows.push([F.sfxXlsKip(allowanceLineLabel(line)), line.value]);
   rows.push([F.sfxXlsTotal, f('totalPay')]);
+  const drawn = drawnRows(slip);
+  if (drawn.length > 0) {
+    for (const d of drawn) rows.push([d.label, -d.amount]);
+    const net = paySlipNet(slip);
+    rows.push([net.label, net.value]);
+  }
   return rows;
 }
 
@@ -145,6 +185,11 @@ export function paySlipTableRows(slip: PaySlip): SlipTableRow[] {
   if (f('salesOverride') > 0) rows.push({ label: F.sfxPdfSalesTeam, value: plus(f('salesOverride')), shade: 'commission' });
   for (const line of slip.allowanceLines) {
     rows.push(line.met ? { label: allowanceLineLabel(line), value: plus(line.value), shade: 'addition' } : { label: allowanceLineLabel(line), value: '0', shade: 'unmet' });
+  }
+  const drawn = drawnRows(slip);
+  if (drawn.length > 0) {
+    rows.push({ label: F.sfdTotal, value: staffMoney(f('totalPay')) });
+    for (const d of drawn) rows.push({ label: d.label, value: minus(d.amount), shade: 'deduction' });
   }
   return rows;
 }

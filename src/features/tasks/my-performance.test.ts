@@ -6,6 +6,7 @@ import type { MemberInit } from '../../records/accounts/member';
 import { StaffTask } from '../../records/tasks/staff-task';
 import { StaffTaskItem } from '../../records/tasks/staff-task-item';
 import { dutyFigures, fmtPerformance, kpiBar, onTimeVerdict, performanceFigures, tasksText, type PerformanceInputs } from './my-performance';
+import { scoreOf } from './scorecard';
 import { delivery, member, order, payment, shift } from './scorecard.fixtures';
 
 const NOW = new Date(2025, 2, 14, 15, 30); // 14 March 2025, 15:30 local
@@ -212,4 +213,15 @@ describe('the KPI bars and amounts', () => {
     [-1234.5, '-1,235'],
     [0, '0'],
   ])('formats %s as %s', (n, text) => expect(fmtPerformance(n)).toBe(text));
+});
+
+describe('one late arrival', () => {
+  // Checked in at 08:20 for an 08:00 shift, then out at 16:00.
+  const late = shift('r1', 'M', new Date(2025, 2, 14, 8, 20), new Date(2025, 2, 14, 16, 0));
+  const who = member('M', { workStartTime: '08:00' });
+  it('reads late on the own page and 0 % on the team scorecard', () => {
+    expect(figures({ attendance: [late] }, { workStartTime: '08:00' }).onTime).toBe(false);
+    const score = scoreOf(who, { start: new Date(2025, 2, 1), now: NOW, attendance: new Map([['M', [late]]]), delivered: [] }, { salesOf: () => [], paymentsBy: () => [] });
+    expect(score.punctualityPct).toBe(0);
+  });
 });

@@ -6,11 +6,11 @@ import { ExpenseKind, type Expense } from '../../records/cash/expense';
 import type { Order } from '../../records/sales/order';
 import type { Payment } from '../../records/sales/payment';
 import type { StaffTask } from '../../records/tasks/staff-task';
-import { DEFAULT_ATTENDANCE_TARGET, fmtAmount, monthStart, shiftStart } from './scorecard';
+import { checkedInOnTime } from '../attendance';
+import { DEFAULT_ATTENDANCE_TARGET, fmtAmount, monthStart } from './scorecard';
 
 export { fmtAmount as fmtPerformance };
 
-const ON_TIME_GRACE_MS = 300_000;
 /** The share of exact stock audits that counts as auditing well. */
 export const AUDIT_EXACT_SHARE = 0.95;
 
@@ -75,10 +75,7 @@ const dayText = (d: Date) => `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate
 /** Whether a first check-in is on time against the shift start "H:M" (five minutes late exactly still is); none without a usable start. */
 export function onTimeVerdict(firstCheckIn: Date | null, workStartTime: string | null | undefined): boolean | null {
   if (!firstCheckIn) return null;
-  const s = shiftStart(workStartTime);
-  if (!s) return null;
-  const due = new Date(firstCheckIn.getFullYear(), firstCheckIn.getMonth(), firstCheckIn.getDate(), s.h, s.m);
-  return firstCheckIn.getTime() <= due.getTime() + ON_TIME_GRACE_MS;
+  return checkedInOnTime(firstCheckIn, firstCheckIn, workStartTime);
 }
 
 /** Completed and debt sales rung up by `uid` since `start`, an order of the first instant included; each id once. */

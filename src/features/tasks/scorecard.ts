@@ -5,6 +5,7 @@ import type { AttendanceRecord } from '../../records/attendance/attendance-recor
 import type { Order } from '../../records/sales/order';
 import type { Payment } from '../../records/sales/payment';
 import type { PassportMetrics } from './work-passport-repository';
+import { punctualityShare } from '../attendance';
 
 /** One member's figures of the month; the keys are those an issued passport entry carries. */
 export interface Score {
@@ -32,7 +33,6 @@ export interface ScorecardSources {
 }
 
 export const DEFAULT_ATTENDANCE_TARGET = 26;
-const ON_TIME_GRACE_MS = 300_000;
 
 /** Local midnight of the first day of `now`'s month. */
 export function monthStart(now: Date): Date {
@@ -47,14 +47,6 @@ export function monthLabel(now: Date): string {
 /** Whether a time belongs to the month: not before its start (there is no upper bound). */
 export function thisMonth(time: Date | null | undefined, start: Date): boolean {
   return time instanceof Date && time.getTime() >= start.getTime();
-}
-
-/** The shift start "H:M" as hour and minute ("8:5" is 08:05); none unless both parts are whole numbers. */
-export function shiftStart(workStartTime: string | null | undefined): { h: number; m: number } | null {
-  if (!workStartTime || !workStartTime.includes(':')) return null;
-  const [hs, ms] = workStartTime.split(':');
-  if (!/^\s*[+-]?\d+\s*$/.test(hs) || !/^\s*[+-]?\d+\s*$/.test(ms)) return null;
-  return { h: Number.parseInt(hs, 10), m: Number.parseInt(ms, 10) };
 }
 
 /** Rounded to whole (halves away from zero), a comma between each group of three digits: 1234567.5 gives 1,234,568. */
@@ -87,18 +79,10 @@ export function scoreOf(
   const records = month.attendance.get(uid) ?? [];
   const days = new Set<string>();
   let hours = 0;
-  let considered = 0;
-  let onTime = 0;
-  const start = shiftStart(member.workStartTime);
   for (const r of records) {
     if (r.checkOutTime) days.add(dayText(r.date));
     const end = r.checkOutTime ?? month.now;
     hours += Math.trunc((end.getTime() - r.checkInTime.getTime()) / 60_000) / 60;
-    if (start) {
-      considered++;
-      const expected = new Date(r.date.getFullYear(), r.date.getMonth(), r.date.getDate(), start.h, start.m);
-      if (r.checkInTime.getTime() <= expected.getTime() + ON_TIME_GRACE_MS) onTime++;
-    }
   }
   const sales = sources.salesOf(uid, month.start);
   let salesTotal = 0;
@@ -112,7 +96,7 @@ export function scoreOf(
     daysWorked: days.size,
     attendanceTarget: member.attendanceTarget ?? DEFAULT_ATTENDANCE_TARGET,
     hours,
-    punctualityPct: considered > 0 ? onTime / considered : null,
+    punctualityPct: punctualityShare(records, member.workStartTime),
     salesTotal,
     orders: sales.length,
     deliveries,

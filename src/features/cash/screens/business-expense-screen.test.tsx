@@ -11,7 +11,10 @@ import { RecurringExpense } from '../../../records/cash/recurring-expense';
 import { HiveService } from '../../../store/hive-service';
 import { NavigatorHost } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
-import { AuthProvider, MemberProvider } from '../../accounts';
+import { Clock } from '../../../core/clock';
+import { AccountsBoxes, AuthProvider, MemberProvider } from '../../accounts';
+import { line, member, order } from '../../home/dashboard/dashboard.fixtures';
+import { SalesBoxes } from '../../sales';
 import { CashBoxes } from '../cash-boxes';
 import { RecurringExpenseProvider } from '../recurring-expense-provider';
 import { BusinessExpenseScreen, _freqLabel, businessCosts, editorInterval, savedSchedule } from './business-expense-screen';
@@ -100,6 +103,15 @@ describe('the business costs page', () => {
     const summary = screen.getByTestId('biz-summary').textContent ?? '';
     expect(summary).toContain('ຄ່າໃຊ້ຈ່າຍລວມ100,000 ກີບ');
     expect(summary).toContain('ກຳໄລສຸດທິ100,000 ກີບ');
+  });
+
+  it('counts the month\'s commission by the payroll calculator: 2 % of a 33,000 sale is 660', async () => {
+    await AccountsBoxes.saveMember(member('noy', MemberRole.cashier, { shopId: fx.shop, commissionPct: 2, isActive: true }));
+    await SalesBoxes.saveOrder(order('sale-noy', Clock.now(), { cashierId: 'noy', shopId: fx.shop, items: [line('water', 1, 33_000)] }));
+    await mount();
+    const rows = screen.getAllByTestId('auto-row').map((r) => r.textContent ?? '');
+    expect(rows.find((r) => r.startsWith('ຄ່ານາຍໜ້າ'))).toContain('660 ກີບ');
+    expect(screen.getByTestId('biz-summary').textContent).toContain('ຄ່າໃຊ້ຈ່າຍລວມ660 ກີບ');
   });
 
   it('deletes a template only after the question that says booked entries stay', async () => {

@@ -17,13 +17,15 @@ import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { MemberRole, type Member } from '../../../records/accounts/member';
 import { ExpenseKind, expenseKindFromKey, expenseKindKey } from '../../../records/cash/expense';
 import { RecurringExpense } from '../../../records/cash/recurring-expense';
+import type { Order } from '../../../records/sales/order';
 import { useNavigator, useRoute } from '../../../ui/navigator';
 import { useProvider, useReadProvider } from '../../../ui/provider-scope';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AccountsBoxes, AuthProvider, MemberProvider } from '../../accounts';
-import { PayrollService } from '../../payroll';
+import { CommissionCalculator, PayrollService } from '../../payroll';
+import { SalesBoxes } from '../../sales';
 import { RecurringExpenseProvider } from '../recurring-expense-provider';
 import { EXPENSE_KINDS, expenseMicros, expenseKindLabel, readPositiveAmount } from './expense-entry-screen';
 import { _memberMap } from './expense-report-screen';
@@ -311,8 +313,13 @@ export function BusinessExpenseScreen({ salesTotal, grossProfit, branchId }: Bus
   }
   const memberMap = _memberMap(members.members, stored);
   const _calcAutoStaff = PayrollService.totalAccrued(_monthStart(now), memberMap, _tomorrow(now), now);
-  // The payroll area has no commission calculator yet: commission counts 0 until it does.
-  const _calcAutoCommission = 0;
+  let orders: Order[] = [];
+  try {
+    orders = SalesBoxes.getAllOrders();
+  } catch {
+    orders = [];
+  }
+  const _calcAutoCommission = CommissionCalculator.totalForShop({ from: _monthStart(now), members: memberMap, orders, to: _tomorrow(now) });
   const items = recurring.templates;
   const c = businessCosts(items, _calcAutoStaff, _calcAutoCommission, grossProfit);
 

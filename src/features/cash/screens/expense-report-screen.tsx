@@ -18,7 +18,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { DatePeriodButton } from '../../../ui/widgets/date-period-button';
 import { AccountsBoxes, AuthProvider, BranchProvider, MemberProvider } from '../../accounts';
-import { PayrollService } from '../../payroll';
+import { CommissionCalculator, PayrollService } from '../../payroll';
 import { OrderProvider, ProfitCalculator, SalesBoxes } from '../../sales';
 import { CashFlowCalculator } from '../cash-flow-calculator';
 import { reportFigures, type ReportDay } from '../expense-report-sums';
@@ -174,9 +174,8 @@ export function ExpenseReportScreen() {
     branchId: selected,
     profit: (os) => ProfitCalculator.ofOrders(os),
     wages: (from, ms, to) => PayrollService.totalAccrued(from, ms, to),
-    // The payroll area has no commission calculator yet: commission counts 0 until it does.
-    commission: () => 0,
-    salesCommission: () => 0,
+    commission: (from, to, ms, os) => CommissionCalculator.totalForShop({ from, members: ms, orders: os, to }),
+    salesCommission: (m, os, from, to) => CommissionCalculator.salesCommission(m, os, from, to),
     cashIn: (from, os, ps, to) => CashFlowCalculator.cashIn(from, os, ps, to),
   });
   const source = (label: string, text: string) => () => void nav.showBottomSheet(<SourceSheet label={label} text={text} />, { name: 'report-source' });

@@ -144,7 +144,7 @@ export function DebtDetailScreen({ customerId, customerName, customerKey }: Debt
             variant="contained"
             startIcon={<AccountBalanceWallet />}
             data-testid="pay-lump"
-            onClick={() => void openLumpPaymentDialog(nav, debts, key, total)}
+            onClick={() => void openLumpPaymentDialog(nav, key)}
             sx={{ fontWeight: 700 }}
           >
             {FixedTexts.debtsPayLump}

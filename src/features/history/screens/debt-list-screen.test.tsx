@@ -132,6 +132,31 @@ describe('paying debts from the detail', () => {
     expect(fx.orders.allOrders.find((o) => o.id === 'o1')?.status).toBe('completed');
   });
 
+  it('with a branch active, previews the lump sum over every branch\'s debts of the customer, as it is recorded', async () => {
+    // The other branch's debt was promised earlier: a lump sum pays it first.
+    await fx.store(debt('bee1', { customerId: 'c9', customerName: 'Bee', branchId: 'b1' }), debt('bee2', { customerId: 'c9', customerName: 'Bee', branchId: 'b2', note: 'ນັດຊຳລະ: 01/01/2020' }));
+    fx.orders.setActiveBranchId('b1');
+    try {
+      mount();
+      await act(() => fireEvent.click(screen.getByTestId('debt-row')));
+      expect(await screen.findAllByTestId('debt-order-card')).toHaveLength(1);
+      await act(() => fireEvent.click(screen.getByTestId('pay-lump')));
+      const dialog = await screen.findByTestId('lump-dialog');
+      expect(dialog.textContent).toContain('ໜີ້ລວມ: 200,000 ກີບ');
+      await act(() => fireEvent.change(within(dialog).getByTestId('lump-amount'), { target: { value: '150000' } }));
+      expect(within(dialog).getAllByTestId('lump-row').map((r) => r.textContent)).toEqual(['#ORD20260307-bee2ລ້າງ 100,000', '#ORD20260307-bee1ຈ່າຍ 50,000 · ເຫຼືອ 50,000']);
+      expect(within(dialog).queryByTestId('lump-change')).toBeNull();
+      slip();
+      await chooseSlip(dialog);
+      await act(() => fireEvent.click(within(dialog).getByTestId('lump-confirm')));
+      expect(await screen.findByText('ຮັບຊຳລະສຳເລັດ · ລ້າງ 1 ອໍເດີ້')).toBeTruthy();
+      const paid = SalesBoxes.getAllPayments().filter((p) => p.customerId === 'c9');
+      expect(paid.map((p) => [p.orderId, p.amount]).sort()).toEqual([['bee1', 50_000], ['bee2', 100_000]]);
+    } finally {
+      fx.orders.setActiveBranchId(undefined);
+    }
+  });
+
   it('removes a chosen slip again when the dialog is cancelled', async () => {
     await fx.store(debt('c1o', { customerId: 'c1', customerName: 'Noy' }));
     mount();

@@ -1,5 +1,7 @@
 // One sum of money for all of a customer's debt orders, spread earliest due
-// first, with the split shown live as the amount is typed.
+// first, with the split shown live as the amount is typed. The split is read
+// from the list the recording spreads it over, every branch's, so it shows
+// what will be recorded.
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Timer from '@mui/icons-material/Timer';
 import { Box, DialogContent, DialogTitle, Typography } from '@mui/material';
@@ -7,12 +9,11 @@ import { useState } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
-import type { Order } from '../../../records/sales/order';
 import { useNavigator, type Navigator, type RouteHandle } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AmountTextField } from '../../../ui/widgets/amount-text-field';
 import { OrderProvider } from '../../sales';
-import { lumpPreview, readAmount } from '../debt-figures';
+import { lumpPreview, readAmount, totalDebtOf } from '../debt-figures';
 import { paymentErrorText } from '../debt-payment-errors';
 import { DebtDialogActions, DebtSlipAndError, useDialogSlip } from './debt-dialog-parts';
 
@@ -20,14 +21,14 @@ const grouped = (n: number) => Formatters.thousands(n);
 const money = (n: number) => `${grouped(n)} ${AppStrings.kip}`;
 
 export interface DebtLumpPaymentDialogProps {
-  orders: readonly Order[];
   customerKey: string;
-  totalDebt: number;
   route: RouteHandle<boolean>;
 }
 
-export function DebtLumpPaymentDialog({ orders: debtOrders, customerKey, totalDebt, route }: DebtLumpPaymentDialogProps) {
+export function DebtLumpPaymentDialog({ customerKey, route }: DebtLumpPaymentDialogProps) {
   const orders = useProvider(OrderProvider);
+  const debtOrders = orders.customerDebts(customerKey);
+  const totalDebt = totalDebtOf(debtOrders);
   const nav = useNavigator();
   const [text, setText] = useState(() => grouped(totalDebt));
   const { slip, setSlip, handed } = useDialogSlip();
@@ -114,9 +115,9 @@ export function DebtLumpPaymentDialog({ orders: debtOrders, customerKey, totalDe
 }
 
 /** Opens the dialog; true after a payment was recorded. */
-export function openLumpPaymentDialog(nav: Navigator, orders: readonly Order[], customerKey: string, totalDebt: number): Promise<boolean> {
+export function openLumpPaymentDialog(nav: Navigator, customerKey: string): Promise<boolean> {
   return nav
-    .showDialog<boolean>((route) => <DebtLumpPaymentDialog orders={orders} customerKey={customerKey} totalDebt={totalDebt} route={route} />, {
+    .showDialog<boolean>((route) => <DebtLumpPaymentDialog customerKey={customerKey} route={route} />, {
       name: 'lump-payment',
       fullWidth: true,
     })

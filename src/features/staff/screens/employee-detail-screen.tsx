@@ -15,12 +15,12 @@ import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { AuthProvider, MemberProvider } from '../../accounts';
 import { AttendanceBoxes, AttendanceProvider, LeaveProvider } from '../../attendance';
 import { ExpenseProvider } from '../../cash';
-import { PayrollService } from '../../payroll';
+import { PayrollService, livePayEngine } from '../../payroll';
 import { openDailyPayroll } from '../../payroll/views';
 import { OrderProvider } from '../../sales';
 import { MemberFormScreen } from '../../shop-setup/views';
 import { StockAuditScreen } from '../../stock-counts';
-import { DetailFiguresMemo, type DetailPayroll } from '../detail-figures-memo';
+import { DetailFiguresMemo, detailPricing, type DetailPayroll } from '../detail-figures-memo';
 import { actingMemberOf, avatarLetter, performanceOf, roleLabelOf, strikesOf, workHoursOf } from '../employee-detail-rules';
 import { ACCENT_RED } from '../widgets/employee-detail-parts';
 import { EmployeeAttendanceTab } from '../widgets/employee-attendance-tab';
@@ -82,10 +82,7 @@ export function EmployeeDetailScreen({ member }: EmployeeDetailScreenProps): Rea
     return { year: now.getFullYear(), month: now.getMonth() + 1 };
   });
   const pricing = useMemo<DetailPayroll>(
-    () => ({
-      calculateMonthlyPayroll: (m, month, year, options) => attendance.calculateMonthlyPayroll(m, month, year, options),
-      carriedAdvance: (m, month, year, orders, payments) => attendance.carriedAdvance(m, month, year, orders, payments),
-    }),
+    () => detailPricing(() => attendance.records, livePayEngine, (m, month, year, orders, payments) => attendance.carriedAdvance(m, month, year, orders, payments)),
     [attendance],
   );
   const memo = useMemo(() => new DetailFiguresMemo(pricing), [pricing]);
@@ -143,7 +140,7 @@ export function EmployeeDetailScreen({ member }: EmployeeDetailScreenProps): Rea
       </Tooltip>
       {isOwner && (
         <Tooltip title={F.sfdExportSlip}>
-          <IconButton color="inherit" aria-label={F.sfdExportSlip} onClick={() => void showPaySlipExportSheet({ member: live, year, month, figures: figures.payroll })} data-testid="detail-export">
+          <IconButton color="inherit" aria-label={F.sfdExportSlip} onClick={() => void showPaySlipExportSheet({ member: live, year, month, figures: figures.payroll, carried: figures.carried, paid: figures.paid, carryOver })} data-testid="detail-export">
             <Download />
           </IconButton>
         </Tooltip>

@@ -25,6 +25,10 @@ export interface PaySlipExportInput {
   /** 1 to 12. */
   readonly month: number;
   readonly figures: PayrollResult;
+  /** Carried in from earlier months and drawn this month, as the pay card takes them off. */
+  readonly carried?: number;
+  readonly paid?: number;
+  readonly carryOver?: boolean;
   /** The navigator the opening screen is on; the app's own when not given. */
   readonly nav?: Navigator;
 }
@@ -103,6 +107,9 @@ export async function showPaySlipExportSheet(input: PaySlipExportInput): Promise
     startDate: input.member.startDate,
     figures: input.figures,
     allowanceLines: AllowanceCalc.fromPayroll(PayrollService.allowances, input.member.uid, input.figures),
+    carried: input.carried,
+    paid: input.paid,
+    carryOver: input.carryOver,
   };
   switch (picked.choice) {
     case 'bluetooth':
