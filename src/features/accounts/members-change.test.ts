@@ -112,6 +112,14 @@ describe('the members-change step', () => {
     expect(provider.canViewShiftSummary).toBe(false);
     await until(() => HiveService.getSetting('memberRole') === null);
     expect(HiveService.getSetting('inShopSession')).toBe(false);
+    // The hub is told once, and the shop's card knows the shop switched the member off.
+    expect(provider.disabledShopId).toBe(SHOP);
+    expect(provider.takeDeactivationNotice()).toBe('ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ');
+    expect(provider.takeDeactivationNotice()).toBeUndefined();
+    // Switched on again, the card offers entry again, and entering works.
+    await changeStaff({ isActive: true });
+    await until(() => provider.disabledShopId === undefined);
+    expect(await provider.enterShop(SHOP)).toEqual({ ok: true });
   });
 
   it('re-applies from the members box on any change of the own record, and passes over another shop\'s copy', async () => {

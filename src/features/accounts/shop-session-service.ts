@@ -42,6 +42,7 @@ export interface SessionState {
   onboardingComplete?: boolean;
   needsPhone: boolean;
   errorMessage?: string;
+  disabledShopId?: string;
   myShops: UserShopLink[];
   ownJoinRequests: OwnJoinRequest[];
   homeShopId?: string;
@@ -206,6 +207,7 @@ export class ShopSessionService {
         return { error: NO_MEMBERSHIP, ok: false };
       }
       if (member.isActive !== true) return { error: MEMBER_DISABLED, ok: false };
+      if (this.s.disabledShopId === shopId) this.s.disabledShopId = undefined;
       // Back from the hub into the shop the device is in, its boxes and listeners stay:
       // the wiring runs only for another shop, so nothing would start them again.
       if (!this._isInShop(shopId)) {
