@@ -126,6 +126,9 @@ export class MemberStanding {
     if (!m) return;
     const shopId = settingText('currentShopId');
     if (m.shopId && shopId && m.shopId !== shopId) return;
+    // Once switched off, the box's copy is stale (the listener may no longer read the shop's
+    // members): only the own record's watch, which the server answers, lets the member back.
+    if (this.s.disabledShopId !== undefined && this.s.disabledShopId === (m.shopId || shopId)) return;
     this._follow(m);
   }
 
