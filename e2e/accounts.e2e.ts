@@ -1,7 +1,9 @@
 // Accounts on a phone-sized screen, in Lao: a new owner makes a shop from the
 // hub and lands in its home; after signing out and in, the shop is entered
 // from the hub. A second phone opens the shop's invite link, sends its join
-// request, and once the shop approves it (from Node), enters the shop.
+// request, and once the shop approves it (from Node), enters the shop; when
+// the shop switches the hire off, that phone says so at once and offers no
+// way back in. No shop is ever offered that the person does not have.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
@@ -12,7 +14,9 @@ import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { Member, MemberRole } from '../src/records/accounts/member';
 import { test } from './harness';
-import { enterShopFromHub, openCreateShop } from './hub-tabs';
+import { DOORS_FIXED as D } from '../src/core/texts/fixed/doors';
+import { STAFF_PROFILE_FIXED as P } from '../src/core/texts/fixed/staff-profile';
+import { enterShopButton, enterShopFromHub, openCreateShop, openHubTab } from './hub-tabs';
 import { sendJobApplication } from './job-offer';
 
 const PHONE = { width: 390, height: 844 };
@@ -70,6 +74,12 @@ test(
     await waitForScreen(page, 'phone-required');
     await page.getByRole('button', { name: 'ເຮັດພາຍຫຼັງ' }).click();
     await waitForScreen(page, 'hub');
+    // Only the real shop: the account's own id names no shop, so no "current shop" stands above it.
+    await (await enterShopButton(page, shopName)).waitFor({ state: 'visible', timeout: 20_000 });
+    const jobs = await openHubTab(page, 'jobs');
+    assert.equal(await jobs.getByRole('heading', { name: P.sfpCurrentShop, exact: true }).count(), 0);
+    assert.equal(await jobs.getByTestId('shop-card').count(), 1);
+    await page.screenshot({ path: artifact('accounts-hub-own-shop-lo.png') });
     await enterShopFromHub(page, shopName);
     await waitForScreen(page, 'home');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'lo');
@@ -113,6 +123,24 @@ test(
         await enterShopFromHub(hire, shopName);
         await waitForScreen(hire, 'home');
         await hire.screenshot({ path: artifact('accounts-hire-home-lo.png') });
+
+        // The shop switches the hire off: the phone drops to the hub and says why, then and there.
+        await db.doc(`shops/${shopId}/members/${worker.uid}`).update({ isActive: false });
+        const notice = hire.getByRole('dialog').getByRole('alert');
+        await notice.waitFor({ state: 'visible', timeout: 20_000 });
+        assert.equal(await notice.textContent(), D.accountsDisabled);
+        await waitForScreen(hire, 'hub');
+        // Photographed once the dialog has faded in all the way.
+        await hire.waitForFunction(() => {
+          for (let el = document.querySelector('[role="dialog"] [role="alert"]'); el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+          return true;
+        });
+        await hire.screenshot({ path: artifact('accounts-hire-disabled-lo.png') });
+        await hire.getByRole('dialog').getByRole('button', { name: lo('sfpNoticeOk'), exact: true }).click();
+        const card = (await openHubTab(hire, 'jobs')).getByTestId('shop-card').filter({ hasText: shopName });
+        await card.getByText(D.accountsDisabled, { exact: true }).waitFor({ state: 'visible', timeout: 10_000 });
+        assert.equal(await card.getByRole('button').count(), 0);
+        await hire.screenshot({ path: artifact('accounts-hire-disabled-jobs-lo.png') });
       } finally {
         await phone.close();
       }

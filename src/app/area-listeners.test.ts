@@ -88,7 +88,7 @@ describe('start and stop', () => {
   it('keeps the first listeners and member filter on a second start for the same shop; another shop replaces them', async () => {
     const cap = Log.capture();
     rt.startListening(shop);
-    expect(rt.listenerCount).toBe(12);
+    expect(rt.listenerCount).toBe(14);
     rt.startListening(shop, 'm1');
     expect(rt.currentMemberFilter).toBeUndefined();
     expect(cap.lines.filter((l) => l === `[RealtimeSync] Listening to shop ${shop}`)).toHaveLength(1);
@@ -100,7 +100,7 @@ describe('start and stop', () => {
     await B.doc(`shops/${other}`).set({ ownerId: owner.uid });
     rt.startListening(other);
     expect(rt.shopId).toBe(other);
-    expect(rt.listenerCount).toBe(12);
+    expect(rt.listenerCount).toBe(14);
     await put('products', 'p2', productDoc('p2', shop));
     await new Promise((r) => setTimeout(r, 200));
     await rt.whenIdle();
@@ -339,6 +339,26 @@ describe('orders, customers, members, bundles, attendance, leave and payments', 
     rt.startListening(shop);
     await until(() => AccountsBoxes.memberBox.get('u1') && SalesBoxes.customerBox.get('c1') && BundlesBoxes.bundleBox.get('k1'));
     await until(() => !BundlesBoxes.bundleBox.get('k2'));
+  });
+
+  it('stores branches and warehouses by id, drops a removed one, and lands none filed in the shop under another shop', async () => {
+    await put('branches', 'b1', { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, shopId: shop, createdAt: '2026-01-05T03:00:00.000Z', latitude: 17.97, longitude: 102.63 });
+    await put('warehouses', 'w1', { id: 'w1', name: 'ສາງຫຼັງ', isActive: true, shopId: shop, createdAt: '2026-01-05T03:00:00.000Z', shelfCount: 2 });
+    devices.plant(`shops/${shop}/branches/b-alien`, { id: 'b-alien', name: 'x', isActive: true, shopId: 'elsewhere', createdAt: '2026-01-05T03:00:00.000Z' });
+    devices.plant(`shops/${shop}/warehouses/w-alien`, { id: 'w-alien', name: 'x', isActive: true, shopId: 'elsewhere', createdAt: '2026-01-05T03:00:00.000Z' });
+    const branches = counter('branchesChanged');
+    const warehouses = counter('warehousesChanged');
+    rt.startListening(shop);
+    await until(() => branches.n > 0 && warehouses.n > 0 && AccountsBoxes.branchOrNull('b1') && CatalogueBoxes.getWarehouse('w1'));
+    expect(AccountsBoxes.branchOrNull('b1')?.latitude).toBe(17.97);
+    expect(CatalogueBoxes.getWarehouse('w1')?.shelfCount).toBe(2);
+    expect(AccountsBoxes.branchBox.keys).toEqual(['b1']);
+    expect(CatalogueBoxes.warehouseBox.keys).toEqual(['w1']);
+
+    await B.doc(`shops/${shop}/warehouses/w1`).delete();
+    await until(() => !CatalogueBoxes.getWarehouse('w1'));
+    branches.stop();
+    warehouses.stop();
   });
 
   it("narrows a staff device's attendance and leave to its own member, and skips leave without a shop id", async () => {

@@ -108,10 +108,9 @@ const rows: Row[] = [
     screen: 'hub',
   },
   {
-    name: 'in session, no stored shop, owner account: the owner\'s own shop',
+    name: 'in session, no stored shop, owner account: the hub, not a shop named by the user\'s id',
     auth: { inShopSession: true, autoEnterConsumed: true },
-    screen: 'home',
-    wired: 'u1',
+    screen: 'hub',
   },
   { name: 'in session, no stored shop, employee account', auth: { inShopSession: true, userType: 'employee' }, screen: 'hub' },
   {

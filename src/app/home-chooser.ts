@@ -136,8 +136,8 @@ export function chooseFirstScreen(auth: ChoiceAuth, branches: ChoiceBranches, se
     flags.branchSelectorPassedFor = null;
     return { screen: 'hub', actions };
   }
-  // 11, 12.
-  const shopId = currentShopId ?? (auth.userType === 'employee' ? undefined : auth.uid);
+  // 11, 12. Only a stored shop: the user's own id names a shop only where the onboarding load found one.
+  const shopId = currentShopId;
   if (!shopId) {
     flags.branchSelectorPassedFor = null;
     return { screen: 'hub', actions };

@@ -233,6 +233,16 @@ describe('replay', () => {
     expect(box(dev, 'demo').length).toBe(0);
   });
 
+  it('without a current shop sends every shop\'s queue and names none after the signed-in account', async () => {
+    const other = `shop-${uniq()}`;
+    await dev.db.doc(`shops/${other}`).set({ ownerId: sc.owner.uid, shopName: 'Other' });
+    const id = uniq();
+    await dev.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: `shops/${other}/orders`, documentId: id, data: { a: 1 } }));
+    await dev.queue.processQueue();
+    expect((await sc.read(`shops/${other}/orders/${id}`))?.a).toBe(1);
+    expect(dev.settings().get('currentShopId')).toBeUndefined();
+  });
+
   it('lets two callers share one replay', async () => {
     await currentShop(dev);
     await dev.queue.enqueue(set('orders', uniq(), { a: 1 }));

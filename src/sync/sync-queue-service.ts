@@ -670,19 +670,14 @@ export class SyncQueueService {
     void this.processQueue().catch((e) => Log.d('SyncQueue', `replay after resume failed: ${String(e)}`));
   }
 
+  /**
+   * The stored current shop, or none. The signed-in user's id is not taken in its
+   * place: it names a shop only for the oldest accounts, and the queues of every
+   * shop are replayed without a current one.
+   */
   async _resolveShopId(): Promise<string | null> {
     const s = this.setting('currentShopId');
-    if (typeof s === 'string' && s.length > 0) return s;
-    try {
-      const uid = this.auth()?.currentUser?.uid;
-      if (!uid) return null;
-      Log.d('SyncQueue', `currentShopId missing — recovering from FirebaseAuth.uid=${uid}`);
-      await this.saveSetting('currentShopId', uid);
-      return uid;
-    } catch (e) {
-      Log.d('SyncQueue', `FirebaseAuth lookup failed: ${String(e)}`);
-      return null;
-    }
+    return typeof s === 'string' && s.length > 0 ? s : null;
   }
 
   async processQueue(): Promise<void> {

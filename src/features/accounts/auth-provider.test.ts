@@ -135,11 +135,12 @@ describe('sign-in', () => {
     expect(d.provider.status).toBe(AuthStatus.authenticated);
     expect(d.provider.onboardingComplete).toBe(true);
     expect(d.provider.userType).toBe('owner');
-    expect(HiveService.getSetting('currentShopId')).toBe(owner.uid);
+    // The owner's shop has an id of its own: the owner's id names no shop and is not made current.
+    expect(HiveService.getSetting('currentShopId') ?? null).toBeNull();
     await until(() => d.provider.myCurrentShops.length === 1);
     expect(d.provider.myCurrentShops[0]).toMatchObject({ shopId: SHOP, shopName: 'ຮ້ານຫຼັກ', role: 'owner', isFounder: true });
     // The retry (which takes the connection down for a moment) waited for the whole onboarding load.
-    expect(d.calls.filter((c) => c.startsWith('retryFailed'))).toEqual([`retryFailed(currentShopId=${owner.uid})`]);
+    expect(d.calls.filter((c) => c.startsWith('retryFailed'))).toEqual(['retryFailed(currentShopId=null)']);
   });
 
   it('asks for a phone when the profile has none, and not for an employee', async () => {
@@ -185,6 +186,9 @@ describe('the shop session', () => {
 
   it('enters the owner\'s first shop (its id is the owner\'s) without a member record and without a wipe', async () => {
     const u = await createTestUser(cloud.url);
+    const docs = new LocalDocuments({ url: cloud.url, auth: u.auth, webSocket: nodeWebSocket });
+    await docs.doc(`shops/${u.uid}`).set({ ownerId: u.uid, shopName: 'ຮ້ານທຳອິດ' });
+    await docs.terminate();
     const d = await device(u);
     await until(() => d.provider.onboardingComplete !== undefined);
     await CatalogueBoxes.saveProduct(aProduct());
@@ -224,6 +228,7 @@ describe('the shop session', () => {
     d.provider.addListener(() => notified++);
     await d.provider.switchShop(SHOP, 'x');
     expect([notified, CatalogueBoxes.productBox.length]).toEqual([0, 1]);
+    await ownerDocs.doc(`shops/${owner.uid}`).set({ ownerId: owner.uid, shopName: 'ຮ້ານສອງ' });
     await d.provider.switchShop(owner.uid, '  ຮ້ານສອງ ');
     expect([CatalogueBoxes.productBox.length, HiveService.getSetting('currentShopId'), HiveService.getSetting('shopName')]).toEqual([0, owner.uid, 'ຮ້ານສອງ']);
     expect(d.calls).toContain(`hydrate(${owner.uid})`);

@@ -54,6 +54,10 @@ export class AuthProvider extends ChangeNotifier {
   /** The first sign-in event has arrived (or listening failed). */
   authResolved = false;
   errorMessage?: string;
+  /** The shop that switched the user's member record off, as last learnt: its card offers no entry. */
+  disabledShopId?: string;
+  /** Set when the running session was just closed by a deactivation, until a screen has said so. */
+  deactivationNotice?: string;
   lastErrorCode?: string;
   /** The referral code's outcome at employee sign-up: "none", "applied" or "failed". */
   referralStatus: 'none' | 'applied' | 'failed' = 'none';
@@ -363,6 +367,13 @@ export class AuthProvider extends ChangeNotifier {
 
   leaveShopView(): void {
     this._session.leaveShopView();
+  }
+
+  /** The deactivation notice still to be said, once: the next call answers none. */
+  takeDeactivationNotice(): string | undefined {
+    const text = this.deactivationNotice;
+    this.deactivationNotice = undefined;
+    return text;
   }
 
   /** Enters a shop as its member; an error text, or ok. */

@@ -4,12 +4,18 @@ import { v4 as uuidv4 } from 'uuid';
 import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
 import { Branch } from '../../records/accounts/branch';
+import { BoxReload } from '../../store/box-reload';
 import { HiveService } from '../../store/hive-service';
 import { Cloud, type Documents } from '../../platform/cloud';
+import type { Stream } from '../../sync/broadcast-stream';
+import { RealtimeSyncService } from '../../sync/realtime-sync-service';
+import { AccountsBoxes } from './accounts-boxes';
 import { BranchRepository, type MainBranchLock } from './branch-repository';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
 const CACHE_MAX_AGE_MS = 1800 * 1000;
+/** The live listener's bursts are taken in once they settle. */
+const RELOAD_DELAY_MS = 300;
 /** The name `branchName` gives for no branch. */
 export const ALL_BRANCHES = FixedTexts.accountsAllBranches;
 
@@ -36,13 +42,32 @@ export class BranchProvider extends ChangeNotifier {
   /** Runs after `setActiveBranch` has selected a branch (installed by the per-shop wiring). */
   onActiveBranchChanged?: (branch: Branch) => void;
 
+  private readonly feed: BoxReload<Branch>;
+
   constructor(
     private readonly documents: () => Documents = () => Cloud.documents,
     private readonly lock?: MainBranchLock,
+    branchesChanged: () => Stream<void> = () => RealtimeSyncService.instance.signal('branchesChanged'),
   ) {
     super();
     this._branches = this._repo.getCached();
     this._restoreActiveBranch();
+    this.feed = new BoxReload(() => AccountsBoxes.branchBox, branchesChanged(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
+  }
+
+  /** Another device's change, as the listener wrote it: the list and the selected branch take it in. */
+  private _reloadFromHive(): void {
+    if (!this._shopId) return;
+    this._branches = this._repo.getCached();
+    const selected = this._selected && this._branches.find((b) => b.id === this._selected?.id);
+    if (selected) this._selected = selected;
+    else this._restoreActiveBranch();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.feed.dispose();
+    super.dispose();
   }
 
   private get _repo(): BranchRepository {

@@ -6,11 +6,13 @@ import { AuthProvider } from './auth-provider';
 import { BranchProvider } from './branch-provider';
 import { MemberProvider } from './member-provider';
 import { memberListener } from './member-listener';
+import { branchListener } from './branch-listener';
 import { resolveRights } from './resolve-rights';
 import { ACCOUNTS_STORE } from './accounts-boxes';
 
 export { AuthProvider, AuthStatus } from './auth-provider';
 export { BranchProvider } from './branch-provider';
+export { branchListener } from './branch-listener';
 export { MemberProvider } from './member-provider';
 export { JoinRequestGoneError } from './member-provider';
 export { ShopListProvider } from './shop-list-provider';
@@ -50,7 +52,7 @@ export const accountsArea: AreaModule = {
   name: 'accounts',
   store: ACCOUNTS_STORE,
   sync: accountsSyncPolicy,
-  listeners: [memberListener],
+  listeners: [memberListener, branchListener],
   holders: [
     holder(1, AuthProvider, () => new AuthProvider()),
     holder(2, BranchProvider, () => new BranchProvider()),

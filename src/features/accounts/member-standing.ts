@@ -25,6 +25,8 @@ export interface StandingState {
   readonly inShopSession: boolean;
   userType?: string;
   errorMessage?: string;
+  disabledShopId?: string;
+  deactivationNotice?: string;
   currentRole: MemberRole;
   memberUid?: string;
   memberBranchId?: string;
@@ -87,6 +89,8 @@ export class MemberStanding {
     void HiveService.saveSetting('memberUid', m.uid).catch(() => undefined);
     // Crash reports name the shop entered and the role there.
     const shopId = m.shopId || settingText('currentShopId') || '';
+    // Switched on again (the own record's watch outlives the shop view): the shop's card offers entry again.
+    if (this.s.disabledShopId === shopId) this.s.disabledShopId = undefined;
     this.host.setCrashKeys(shopId, this.s.currentRole === MemberRole.owner);
     if (shopId) this._watchOwnRecord(shopId, m.uid);
   }
@@ -122,11 +126,16 @@ export class MemberStanding {
     if (!m) return;
     const shopId = settingText('currentShopId');
     if (m.shopId && shopId && m.shopId !== shopId) return;
+    // Once switched off, the box's copy is stale (the listener may no longer read the shop's
+    // members): only the own record's watch, which the server answers, lets the member back.
+    if (this.s.disabledShopId !== undefined && this.s.disabledShopId === (m.shopId || shopId)) return;
     this._follow(m);
   }
 
   /** Signed out: no member, and the owner's role until the next one is known. */
   forget(): void {
+    this.s.disabledShopId = undefined;
+    this.s.deactivationNotice = undefined;
     this.s.currentMember = undefined;
     this.s.currentRole = MemberRole.owner;
     this.s.memberBranchId = undefined;
@@ -174,6 +183,8 @@ export class MemberStanding {
     if (!this.s.currentMember && !this.s.inShopSession && settingText('memberRole') === undefined) return;
     Log.d('AuthProvider', `member ${this.s.memberUid ?? ''} deactivated: leaving the shop view`);
     this.s.errorMessage = MEMBER_DISABLED;
+    this.s.disabledShopId = settingText('currentShopId');
+    this.s.deactivationNotice = MEMBER_DISABLED;
     void HiveService.deleteSetting('memberRole').catch(() => undefined);
     this.host.leaveShopView();
   }

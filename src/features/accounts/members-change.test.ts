@@ -104,6 +104,7 @@ describe('the members-change step', () => {
   });
 
   it('leaves the shop view with the deactivation text when the member is deactivated, and grants nothing after', async () => {
+    const active = provider.currentMember!;
     await changeStaff({ isActive: false });
     await until(() => !provider.inShopSession);
     expect(provider.errorMessage).toBe('ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ');
@@ -112,6 +113,20 @@ describe('the members-change step', () => {
     expect(provider.canViewShiftSummary).toBe(false);
     await until(() => HiveService.getSetting('memberRole') === null);
     expect(HiveService.getSetting('inShopSession')).toBe(false);
+    // The hub is told once, and the shop's card knows the shop switched the member off.
+    expect(provider.disabledShopId).toBe(SHOP);
+    expect(provider.takeDeactivationNotice()).toBe('ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ');
+    expect(provider.takeDeactivationNotice()).toBeUndefined();
+    // The box's copy from before, still active, gives nothing back.
+    await AccountsBoxes.saveMember(active);
+    provider._onMembersChanged();
+    expect(provider.canAccessPOS).toBe(false);
+    expect(provider.currentMember).toBeUndefined();
+    expect(provider.disabledShopId).toBe(SHOP);
+    // Switched on again, the card offers entry again, and entering works.
+    await changeStaff({ isActive: true });
+    await until(() => provider.disabledShopId === undefined);
+    expect(await provider.enterShop(SHOP)).toEqual({ ok: true });
   });
 
   it('re-applies from the members box on any change of the own record, and passes over another shop\'s copy', async () => {

@@ -114,7 +114,7 @@ describe('the onboarding load with the cloud unreachable', () => {
   };
 
   it.each([
-    ['an owner passes with the stored answer after 8 s, and the 8 s check counts as done', undefined, { at8: true, at16: true, currentShopId: 'uid' }],
+    ['an owner passes with the stored answer after 8 s, and the 8 s check counts as done; no shop is made current unseen', undefined, { at8: true, at16: true, currentShopId: null }],
     ['an employee passes after the profile\'s 8 s and is not checked for a shop', 'employee', { at8: true, at16: true, currentShopId: null }],
   ])('%s', async (_what, storedType, want) => {
     const { u } = await account();
@@ -166,7 +166,8 @@ describe('the onboarding load', () => {
     ['no profile and no shop: an owner without a shop, not asked for a phone', async () => undefined, { userType: 'owner', needsPhone: false, onboardingComplete: false, current: false }],
     ['a profile without a type or phone, and the legacy shop only', both(profile({ displayName: 'Noy', phone: '  ' }), legacyShop), { userType: 'owner', needsPhone: true, onboardingComplete: true, current: true }],
     ['an employee whose phone is blank is not asked for one', profile({ userType: 'employee', phone: ' ' }), { userType: 'employee', needsPhone: false, onboardingComplete: true, current: false }],
-    ['an owner with a link and a phone', both(profile({ userType: 'owner', phone: '020 555' }), link), { userType: 'owner', needsPhone: false, onboardingComplete: true, current: true }],
+    ['an owner with a link and a phone: the user\'s id names no shop, so it is not made current', both(profile({ userType: 'owner', phone: '020 555' }), link), { userType: 'owner', needsPhone: false, onboardingComplete: true, current: false }],
+    ['an owner with a link and the legacy shop', both(link, legacyShop), { userType: 'owner', needsPhone: false, onboardingComplete: true, current: true }],
   ])('%s', async (_what, setup, want) => {
     const { u, db } = await account();
     await setup(u, db);
@@ -199,6 +200,48 @@ describe('the onboarding load', () => {
     const e = await settled(other.u);
     await e.provider.refreshHubState();
     expect(HiveService.getSetting('noLegacyMainShop')).toBe(true);
+  });
+});
+
+describe('a current shop only where there is one', () => {
+  const NO_MEMBERSHIP = 'ບໍ່ພົບການເປັນສະມາຊິກໃນຮ້ານນີ້ — ຂໍໃຫ້ເຈົ້າຂອງຮ້ານອະນຸມັດອີກຄັ້ງ';
+
+  it('an owner of a new shop on a fresh phone gets no current shop, cannot enter one named by the user\'s id, and a stored one is forgotten', async () => {
+    const { u, db } = await account();
+    const first = await settled(u);
+    const shopId = await first.provider.createAdditionalShop({ shopName: 'ຮ້ານໃໝ່' });
+    await freshBoxes();
+
+    const d = await settled(u);
+    expect(d.provider.onboardingComplete).toBe(true);
+    expect(HiveService.getSetting('currentShopId') ?? null).toBeNull();
+    expect(await d.provider.enterShop(u.uid)).toEqual({ ok: false, error: NO_MEMBERSHIP });
+    expect([d.provider.inShopSession, HiveService.getSetting('currentShopId') ?? null]).toEqual([false, null]);
+
+    // A phone that stored the user's id before: forgotten at the next sign-in's load.
+    await freshBoxes();
+    await HiveService.saveSetting('currentShopId', u.uid);
+    await settled(u);
+    expect(HiveService.getSetting('currentShopId') ?? null).toBeNull();
+    expect(await server(db, `shops/${shopId}`)).toMatchObject({ ownerId: u.uid, shopName: 'ຮ້ານໃໝ່' });
+  });
+
+  it('right after sign-up, before any shop, nothing is stored as the current shop', async () => {
+    const { u } = await account();
+    const d = await settled(u);
+    expect(d.provider.onboardingComplete).toBe(false);
+    expect(HiveService.getSetting('currentShopId') ?? null).toBeNull();
+    expect((await d.provider.enterShop(u.uid)).ok).toBe(false);
+  });
+
+  it('the legacy main shop stays current, and is entered as its owner without a member record', async () => {
+    const { u, db } = await account();
+    await db.doc(`shops/${u.uid}`).set({ ownerId: u.uid, shopName: 'ຮ້ານເກົ່າ' });
+    await HiveService.saveSetting('currentShopId', u.uid);
+    const d = await settled(u);
+    expect(HiveService.getSetting('currentShopId')).toBe(u.uid);
+    expect(await d.provider.enterShop(u.uid)).toEqual({ ok: true });
+    expect([d.provider.inShopSession, d.provider.currentRole]).toEqual([true, 'owner']);
   });
 });
 

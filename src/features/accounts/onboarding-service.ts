@@ -14,7 +14,7 @@ import { ConnectivityService } from '../../sync/connectivity-service';
 import { OFFLINE_BLOCK_TEXTS } from '../../sync/offline-policy';
 import { isFunctionsError } from '../../platform/cloud';
 import { isSafeDocId } from '../../records/accounts/safe-doc-id';
-import { settingText, type SessionHost, type ShopSessionService } from './shop-session-service';
+import { legacyShopStanding, settingText, type LegacyShop, type SessionHost, type ShopSessionService } from './shop-session-service';
 import { DEFAULT_OWNER_NAME } from '../../records/accounts/default-names';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
@@ -111,6 +111,8 @@ export class OnboardingService {
       this.s.onboardingComplete = typeof stored === 'boolean' ? stored : true;
       this.host.notify();
 
+      // Asked beside the onboarding check, so a silent cloud costs one limit, not two.
+      const legacyShop = withTimeLimit(this.legacyShopOf(uid), ONBOARDING_READ_MS, 'legacy shop check').catch((): LegacyShop => 'unknown');
       const complete = await withTimeLimit(this.isOnboardingComplete(uid), ONBOARDING_READ_MS, 'onboarding check').catch(() => true);
       if (complete) {
         this.s.onboardingComplete = true;
@@ -124,9 +126,16 @@ export class OnboardingService {
           .then((done) => (done ? HiveService.saveSetting('ownerProfileEnsured', true) : undefined))
           .catch(() => undefined);
       }
-      if (this.s.onboardingComplete && !settingText('currentShopId')) {
+      // The user's own id is a current shop only where the server holds that shop as the user's:
+      // newer shops have ids of their own, and an id that names no shop opens an empty one.
+      const current = settingText('currentShopId');
+      const legacy = await legacyShop;
+      if (this.s.onboardingComplete && !current && legacy === 'mine') {
         await HiveService.saveSetting('currentShopId', uid);
         Log.d('AuthProvider', `currentShopId restored to ${uid}`);
+      } else if (current === uid && legacy === 'none') {
+        await HiveService.deleteSetting('currentShopId');
+        Log.d('AuthProvider', `currentShopId ${uid} names no shop of the user: forgotten`);
       }
     } catch (e) {
       Log.d('AuthProvider', `onboarding load failed: ${String(e)}`);
@@ -150,6 +159,16 @@ export class OnboardingService {
     } catch {
       return false;
     }
+  }
+
+  /**
+   * Whether the legacy main shop shops/{uid} is the user's, as the server
+   * answers: "mine" when it names the user as owner or holds the user as an
+   * active member, "none" when it does not (or does not exist, which the rules
+   * refuse to tell apart), "unknown" when the server could not be asked.
+   */
+  async legacyShopOf(uid: string): Promise<LegacyShop> {
+    return legacyShopStanding(this.host.shops(), uid, { source: 'server' });
   }
 
   /**

@@ -41,7 +41,7 @@ const SHOP = {
   inactive: 'shop-user-deactivated',
   stranger: 'shop-user-not-member',
 };
-/** The user's legacy main shop: its id is the user's own, and it has no documents. */
+/** The user's legacy main shop: its id is the user's own, and it has no member documents. */
 let legacy: string;
 
 const member = (uid: string, shopId: string, role: string, extra: Record<string, unknown> = {}) => ({
@@ -64,6 +64,7 @@ beforeAll(async () => {
   await userDocs.doc(`shops/${SHOP.owned}`).set({ ownerId: user.uid, shopName: 'ຮ້ານເອງ' });
   await userDocs.doc(`shops/${SHOP.owned}/members/${user.uid}`).set(member(user.uid, SHOP.owned, 'owner', { isFounder: true }));
   await userDocs.doc(`shops/${SHOP.ownerIdOnly}`).set({ ownerId: user.uid, shopName: 'ຮ້ານສອງ' });
+  await userDocs.doc(`shops/${legacy}`).set({ ownerId: user.uid, shopName: 'ຮ້ານເກົ່າ' });
   for (const id of [SHOP.staff, SHOP.inactive, SHOP.stranger]) {
     await otherDocs.doc(`shops/${id}`).set({ ownerId: other.uid, shopName: `ຮ້ານ ${id}` });
     await otherDocs.doc(`shops/${id}/members/${other.uid}`).set(member(other.uid, id, 'owner'));

@@ -10,7 +10,7 @@ import { UserShopLink } from '../../records/accounts/user-shop-link';
 import { HiveService } from '../../store/hive-service';
 import { AccountsBoxes } from './accounts-boxes';
 import { withTimeLimit } from '../../sync/sync-queue-service';
-import { isCloudError, type CloudUser } from '../../platform/cloud';
+import { isCloudError, type CloudUser, type GetOptions } from '../../platform/cloud';
 import type { AuthRepository } from './auth-repository';
 import type { AuthQueue, AuthRealtime } from './auth-provider';
 import { isSafeDocId } from '../../records/accounts/safe-doc-id';
@@ -42,6 +42,7 @@ export interface SessionState {
   onboardingComplete?: boolean;
   needsPhone: boolean;
   errorMessage?: string;
+  disabledShopId?: string;
   myShops: UserShopLink[];
   ownJoinRequests: OwnJoinRequest[];
   homeShopId?: string;
@@ -85,6 +86,23 @@ export function settingText(key: string): string | undefined {
     return typeof v === 'string' ? v : undefined;
   } catch {
     return undefined;
+  }
+}
+
+/** Whether the shop whose id is the user's own is the user's (the legacy main shop). */
+export type LegacyShop = 'mine' | 'none' | 'unknown';
+
+/**
+ * Reads shops/{uid}: "mine" when it names the user as its owner, "none" when
+ * it does not or does not exist (the rules refuse a read of a shop that is not
+ * the user's, which says the same); any other failure reaches the caller.
+ */
+export async function legacyShopStanding(shops: ShopRepository, uid: string, options?: GetOptions): Promise<Exclude<LegacyShop, 'unknown'>> {
+  try {
+    return (await shops.readShop(uid, options))?.ownerId === uid ? 'mine' : 'none';
+  } catch (e) {
+    if (isCloudError(e, 'permission-denied')) return 'none';
+    throw e;
   }
 }
 
@@ -170,7 +188,9 @@ export class ShopSessionService {
     try {
       const member = await withTimeLimit(this.readMember(shopId, uid), MEMBER_READ_MS, 'member read');
       if (!member) {
-        if (shopId === uid) {
+        const legacy =
+          shopId === uid && (await withTimeLimit(this.host.read(() => legacyShopStanding(this.host.shops(), uid)), MEMBER_READ_MS, 'shop read')) === 'mine';
+        if (legacy) {
           // The legacy main shop: the owner's own, without a member record; nothing to flush or wipe.
           await HiveService.saveSetting('currentShopId', shopId);
           this._ownerState(shopId);
@@ -187,6 +207,7 @@ export class ShopSessionService {
         return { error: NO_MEMBERSHIP, ok: false };
       }
       if (member.isActive !== true) return { error: MEMBER_DISABLED, ok: false };
+      if (this.s.disabledShopId === shopId) this.s.disabledShopId = undefined;
       // Back from the hub into the shop the device is in, its boxes and listeners stay:
       // the wiring runs only for another shop, so nothing would start them again.
       if (!this._isInShop(shopId)) {
@@ -279,7 +300,6 @@ export class ShopSessionService {
     try {
       const member = await withTimeLimit(this.readMember(shopId, uid), MEMBER_READ_MS, 'member read');
       if (member?.isActive === true) return { member };
-      if (shopId === uid) return {};
       // The shop document is for its owner and members: a refused read says the user is neither.
       const shop = await withTimeLimit(this.host.read(() => this.host.shops().readShop(shopId)), MEMBER_READ_MS, 'shop read').catch((e: unknown) => {
         if (isCloudError(e, 'permission-denied')) return undefined;

@@ -65,6 +65,8 @@ export interface PhoneOptions {
   memberFilter?: string;
   /** Listeners besides attendance's, from this phone's own modules. */
   listeners?(rt: RealtimeSyncService): Promise<void>;
+  /** The check-in radius the phone holds (none by default); read at each check-in. */
+  radiusM?(): number;
 }
 
 /** A phone of its own; load nothing from its graph afterwards but through the returned parts. */
@@ -113,7 +115,7 @@ export async function attendancePhone(o: PhoneOptions): Promise<AttendancePhone>
     connectivity: () => ({ isOnline: true, onlineStatus: new BroadcastStream<boolean>() }),
     storage: () => storage,
     selfies,
-    settings: { checkinRadiusM: () => 0, otMode: () => 'window' },
+    settings: { checkinRadiusM: () => o.radiusM?.() ?? 0, otMode: () => 'window' },
     pause: async () => undefined,
   });
   attendance.updateShopId(o.shopId);

@@ -13,6 +13,7 @@ import { CatalogueBoxes } from './catalogue-boxes';
 import { keepsOver } from '../../migrations/migration-products';
 import { PerfProbe } from '../../telemetry/perf-probe';
 import { RealtimeSyncService, errText, guardedRead, type ListenerSpec, type SnapshotRun } from '../../sync/realtime-sync-service';
+import { warehouseListener } from './warehouse-listener';
 
 declare module '../../sync/realtime-sync-service' {
   interface ChangeSignals {
@@ -280,4 +281,4 @@ export const stockLocationListener: ListenerSpec<StockLocation, SlotSnapshot> = 
   },
 };
 
-export const catalogueListeners: readonly ListenerSpec[] = [productListener, stockLocationListener];
+export const catalogueListeners: readonly ListenerSpec[] = [productListener, stockLocationListener, warehouseListener];

@@ -4,13 +4,18 @@ import { ChangeNotifier } from '../../core/change-notifier';
 import { Clock } from '../../core/clock';
 import { MigrationService } from '../../migrations/migration-service';
 import { Warehouse } from '../../records/catalogue/warehouse';
+import { BoxReload } from '../../store/box-reload';
 import { HiveService, compareCodeUnits } from '../../store/hive-service';
+import type { Stream } from '../../sync/broadcast-stream';
+import { RealtimeSyncService } from '../../sync/realtime-sync-service';
 import { CatalogueBoxes } from './catalogue-boxes';
 import { WarehouseRepository, requireWarehouseName } from './warehouse-repository';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 
 /** How long a fetched list stands before the next automatic fetch. */
 export const WAREHOUSE_CACHE_MS = 1800 * 1000;
+/** The live listener's bursts are taken in once they settle. */
+const RELOAD_DELAY_MS = 300;
 
 export interface NewWarehouseOptions {
   note?: string | null;
@@ -29,6 +34,24 @@ export class WarehouseProvider extends ChangeNotifier {
   private _isLoading = false;
   /** Runs after a warehouse rename has been carried to every record that names it. */
   onWarehouseRenamed?: () => void;
+  private readonly feed: BoxReload<Warehouse>;
+
+  constructor(warehousesChanged: () => Stream<void> = () => RealtimeSyncService.instance.signal('warehousesChanged')) {
+    super();
+    this.feed = new BoxReload(() => CatalogueBoxes.warehouseBox, warehousesChanged(), () => this._reloadFromHive(), RELOAD_DELAY_MS);
+  }
+
+  /** Another device's warehouse, as the listener wrote it into the box. */
+  private _reloadFromHive(): void {
+    if (!this._shopId) return;
+    this._warehouses = this.cached();
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    this.feed.dispose();
+    super.dispose();
+  }
 
   get shopId(): string {
     return this._shopId;

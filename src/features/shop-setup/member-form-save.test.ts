@@ -7,7 +7,7 @@ import { AppStrings } from '../../core/texts/app-strings';
 import type { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { Member, MemberRole } from '../../records/accounts/member';
 import { MemberProvider, AccountsBoxes } from '../accounts';
-import { memberFormCloud, signedInPhone, until } from './member-form.fixtures';
+import { answerInvite, memberFormCloud, signedInPhone, until } from './member-form.fixtures';
 import { saveMemberForm, type PhotoStore, type SaveInput } from './member-form-save';
 import { grantInviteAllowances } from './invite-allowances';
 import { emptyFormState, formStateFromJoinRequest, formStateFromMember, type FormActor, type MemberFormState } from './member-form-state';
@@ -74,6 +74,8 @@ describe('saving the member form', () => {
     const photos = recordingPhotos();
     const r = await save(members(fx.devices.A), { state, actor, photoPicked: true }, photos);
     expect(r).toMatchObject({ ok: false, message: text });
+    // A PIN refusal names its field, so the form can mark it.
+    expect(r.ok === false && r.field === 'pin').toBe(text.startsWith('PIN') || text.includes('PIN 4'));
     expect(photos.calls).toEqual([]);
     expect(await cloudMember('new-1')).toBeUndefined();
     expect(AccountsBoxes.getMember('new-1')).toBeNull();
@@ -174,13 +176,7 @@ describe('saving the member form', () => {
     );
     const owner = members(fx.devices.A);
     const invite = await owner.createInvite({ role: MemberRole.cashier, branchId: 'b1', salary: 1_500_000, allowances: [{ id: 'a1' }, { id: 'a2' }, { id: 'gone' }] });
-    const applicant = await signedInPhone(fx.devices.cloud.url, fx.staff);
-    try {
-      await until(() => applicant.auth.uid === fx.staff.uid);
-      expect(await applicant.auth.submitJoinRequest(invite, { displayName: 'Kham' })).toEqual({ ok: true });
-    } finally {
-      await applicant.close();
-    }
+    await answerInvite(fx.devices.cloud.url, fx.staff, invite);
     const approval = await owner.approvalFor(fx.staff.uid);
     const state = { ...formStateFromJoinRequest(approval.request, approval.invite), pin: '5821' };
     expect(state).toMatchObject({ firstName: 'Kham', branchIds: ['b1'], salary: '1,500,000', role: MemberRole.cashier });

@@ -79,7 +79,7 @@ export type SaveResult =
       /** The member names nobody's account: the person joins by an invite. */
       joinsByInvite?: true;
     }
-  | { ok: false; field?: 'firstName' | 'customRoleName'; message: string };
+  | { ok: false; field?: 'firstName' | 'customRoleName' | 'pin'; message: string };
 
 const errorOf = (e: unknown) => `${GENERIC_ERROR}: ${e instanceof Error ? e.message : String(e)}`;
 
@@ -116,7 +116,7 @@ export async function saveMemberForm(input: SaveInput, deps: SaveDeps): Promise<
   const pin = pinToStore(state.permissions.canApproveDiscounts, input.actor.showsPin ? state.pin : '', editing?.approverPinHash ?? undefined, (p) =>
     deps.hashPin(memberId, p),
   );
-  if (!pin.ok) return { ok: false, message: pin.message };
+  if (!pin.ok) return { ok: false, field: 'pin', message: pin.message };
   const offline = deps.offlineRefusal();
   if (offline) return { ok: false, message: offline };
 

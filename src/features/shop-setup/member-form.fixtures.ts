@@ -4,6 +4,7 @@ import { LocalDocuments } from '../../platform/cloud/local/local-documents';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
 import { MemoryCrashReporter } from '../../platform/cloud/memory-crash-reporter';
 import { nodeWebSocket } from '../../platform/cloud/local/node-websocket';
+import type { ShopInvite } from '../../records/accounts/shop-invite';
 import { AuthProvider } from '../accounts';
 import { setupCloud, type SetupCloud } from './shop-setup.fixtures';
 
@@ -37,6 +38,18 @@ export async function signedInPhone(cloudUrl: string, who: TestUser): Promise<{ 
       cloudAuth.dispose();
     },
   };
+}
+
+/** `who` answers the invite from a phone of their own, as "Kham"; throws unless the request was sent. */
+export async function answerInvite(cloudUrl: string, who: TestUser, invite: ShopInvite): Promise<void> {
+  const applicant = await signedInPhone(cloudUrl, who);
+  try {
+    await until(() => applicant.auth.uid === who.uid);
+    const sent = await applicant.auth.submitJoinRequest(invite, { displayName: 'Kham' });
+    if (!sent.ok) throw new Error(`join request refused: ${JSON.stringify(sent)}`);
+  } finally {
+    await applicant.close();
+  }
 }
 
 /** Waits in real time until `ok` holds. */

@@ -14,4 +14,5 @@ export const STAFF_PROFILE_STRINGS = {
     'You are not allowed to see staff feedback',
     '您无权查看员工反馈',
   ),
+  sfpNoticeOk: t('ຕົກລົງ', 'ตกลง', 'OK', '确定'),
 } satisfies Record<string, EntryTexts>;

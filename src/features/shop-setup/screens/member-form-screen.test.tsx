@@ -4,6 +4,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppStrings } from '../../../core/texts/app-strings';
+import { FixedTexts } from '../../../core/texts/fixed-texts';
 import type { CloudAuth } from '../../../platform/cloud';
 import type { LocalDocuments } from '../../../platform/cloud/local/local-documents';
 import { MemoryHistory } from '../../../platform/history';
@@ -13,7 +14,8 @@ import { NavigatorHost, type NavigatorKey } from '../../../ui/navigator';
 import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider, AccountsBoxes } from '../../accounts';
 import type { PhotoStore } from '../member-form-save';
-import { memberFormCloud, until } from '../member-form.fixtures';
+import { answerInvite, memberFormCloud, until } from '../member-form.fixtures';
+import { MemberRole } from '../../../records/accounts/member';
 import { MemberFormScreen } from './member-form-screen';
 import { MemberListScreen } from './member-list-screen';
 import { AreaEntries, AreaEntriesScope } from '../../../ui/area-entries';
@@ -111,6 +113,27 @@ describe('the member form', () => {
     expect((firstName() as HTMLInputElement).value).toBe('Kham');
     expect(photoCalls).toEqual([]);
     expect(AccountsBoxes.getAllMembers().map((m) => m.uid)).toEqual([fx.owner.uid]);
+  });
+
+  it('marks and focuses the PIN field when approving a request without an approver PIN, and unmarks it once a PIN is typed', async () => {
+    await device(owner());
+    const members = container.get(MemberProvider);
+    const invite = await members.createInvite({ role: MemberRole.cashier, branchId: 'b1' });
+    await answerInvite(fx.devices.cloud.url, fx.staff, invite);
+    const { request } = await members.approvalFor(fx.staff.uid);
+    await mount(<MemberFormScreen joinRequest={request} photoStore={recordingStore} />);
+    const pin = (await screen.findByTestId('member-pin')) as HTMLInputElement;
+    await click(screen.getByRole('button', { name: FixedTexts.shopSetupApproveAndAdd }));
+    const text = 'ກະລຸນາຕັ້ງ PIN 4 ໂຕ ສຳລັບຜູ້ອະນຸມັດ';
+    await waitFor(() => expect(pin.getAttribute('aria-invalid')).toBe('true'));
+    expect(document.getElementById(pin.getAttribute('aria-describedby')!)?.textContent).toBe(text);
+    expect(document.activeElement).toBe(pin);
+    // The bar says it as well.
+    expect(screen.getAllByText(text)).toHaveLength(2);
+    expect(AccountsBoxes.getMember(fx.staff.uid)).toBeNull();
+    await type(pin, '58');
+    expect(pin.getAttribute('aria-invalid')).toBe('false');
+    expect(document.getElementById(pin.getAttribute('aria-describedby')!)?.textContent).not.toBe(text);
   });
 
   it('offers the shop owner every role, fills a random PIN from the given source and saves the cashier', async () => {

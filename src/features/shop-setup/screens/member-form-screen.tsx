@@ -80,7 +80,8 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
   const [picked, setPicked] = useState<{ photo: PickedPhoto; preview: string } | undefined>();
   const [progress, setProgress] = useState<number | undefined>();
   const [saving, setSaving] = useState(false);
-  const [errors, setErrors] = useState<{ firstName?: string; customRoleName?: string }>({});
+  const [errors, setErrors] = useState<{ firstName?: string; customRoleName?: string; pin?: string }>({});
+  const pinRef = useRef<HTMLInputElement>(null);
   const [roleEpoch, setRoleEpoch] = useState(0);
   const savingRef = useRef(false);
 
@@ -145,7 +146,12 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
     if (!result.ok) {
       if (!route.isActive) return;
       if (result.field) setErrors({ [result.field]: result.message });
-      else {
+      if (result.field === 'pin') {
+        // Far down the form: the field is brought into view, marked and focused, and the bar says it too.
+        pinRef.current?.scrollIntoView?.({ block: 'center' });
+        pinRef.current?.focus();
+      }
+      if (!result.field || result.field === 'pin') {
         // The newest refusal replaces the one on screen.
         nav.hideCurrentSnackBar();
         void nav.showSnackBar({ message: result.message, durationMs: 4000, tone: 'error' });
@@ -251,7 +257,18 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
           <MemberBranchAssignment branches={branches.branches} selected={state.branchIds} onChanged={(branchIds) => update({ branchIds })} />
         )}
         {showsPermissions ? (
-          <MemberPermissionsSection key={roleEpoch} state={state} update={update} hasStoredPin={!!member?.approverPinHash} random={random} />
+          <MemberPermissionsSection
+            key={roleEpoch}
+            state={state}
+            update={(patch) => {
+              if (patch.pin !== undefined || patch.permissions !== undefined) setErrors((x) => ({ ...x, pin: undefined }));
+              update(patch);
+            }}
+            hasStoredPin={!!member?.approverPinHash}
+            random={random}
+            pinError={errors.pin}
+            pinRef={pinRef}
+          />
         ) : (
           approvalOff && (
             <Alert severity="info" sx={{ mt: 2 }} data-testid="member-approval-off">

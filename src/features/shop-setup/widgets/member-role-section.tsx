@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { alpha } from '@mui/material/styles';
-import { useState } from 'react';
+import { useState, type Ref } from 'react';
 import { Member, MemberRole, memberRoleLabel, type PermissionName } from '../../../records/accounts/member';
 import { useNavigator } from '../../../ui/navigator';
 import { parseMaxDiscount, randomPin, type RandomFill } from '../member-form-state';
@@ -142,10 +142,13 @@ export interface MemberPermissionsSectionProps extends SectionProps {
   /** The edited member holds a stored PIN. */
   hasStoredPin: boolean;
   random?: RandomFill;
+  /** The save's refusal of the PIN, shown on the field. */
+  pinError?: string;
+  pinRef?: Ref<HTMLInputElement>;
 }
 
 /** The owner's view of the member's rights; nobody else sees it. Given a new key on each role change, so the cap field starts again. */
-export function MemberPermissionsSection({ state, update, hasStoredPin, random }: MemberPermissionsSectionProps) {
+export function MemberPermissionsSection({ state, update, hasStoredPin, random, pinError, pinRef }: MemberPermissionsSectionProps) {
   const nav = useNavigator();
   const [capText, setCapText] = useState(state.maxDiscountPct == null ? '' : state.maxDiscountPct.toFixed(0));
   const p = state.permissions;
@@ -199,7 +202,9 @@ export function MemberPermissionsSection({ state, update, hasStoredPin, random }
                     type="password"
                     value={state.pin}
                     onChange={(e) => update({ pin: e.target.value })}
-                    helperText={hasStoredPin ? FixedTexts.shopSetupPinAlreadySet : FixedTexts.shopSetupPinWhy}
+                    inputRef={pinRef}
+                    error={!!pinError}
+                    helperText={pinError ?? (hasStoredPin ? FixedTexts.shopSetupPinAlreadySet : FixedTexts.shopSetupPinWhy)}
                     slotProps={{
                       htmlInput: { inputMode: 'numeric', maxLength: 4, style: { letterSpacing: 8 }, 'data-testid': 'member-pin', autoComplete: 'new-password' },
                       input: {

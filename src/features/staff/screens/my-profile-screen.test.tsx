@@ -108,6 +108,23 @@ describe('the jobs tab', () => {
     expect(snacks.mock.calls.map(([o]) => (o as { durationMs?: number }).durationMs)).toEqual([10_000]);
   });
 
+  it('says a deactivation that just closed the shop view at once, and offers no entry to that shop', async () => {
+    auth.myShops = [new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier'), new UserShopLink('s3', 'ຮ້ານສາມ', 'cashier')];
+    auth.disabledShopId = 's2';
+    auth.deactivationNotice = 'ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ';
+    await mount({ id: 's2' });
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('alert').textContent).toBe('ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ');
+    await click(within(dialog).getByRole('button', { name: AppStrings.sfpNoticeOk }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(buttonsIn(cardOf('ຮ້ານສອງ'))).toEqual([]);
+    expect(within(cardOf('ຮ້ານສອງ')).getByText('ບັນຊີຖືກປິດໃຊ້ງານ — ຕິດຕໍ່ເຈົ້າຂອງຮ້ານ')).toBeTruthy();
+    expect(buttonsIn(cardOf('ຮ້ານສາມ'))).toEqual(['ເຂົ້າຮ້ານ']);
+    // Said once: the screen drawn again asks nothing more.
+    await act(async () => auth.notifyListeners());
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('keeps every shop and request button off while a shop is being entered', async () => {
     auth.myShops = [new UserShopLink('s1', 'ຮ້ານໜຶ່ງ', 'owner'), new UserShopLink('s2', 'ຮ້ານສອງ', 'cashier')];
     requests = [request({ status: 'revision_requested', ownerNote: 'ຮູບບໍ່ແຈ້ງ' })];

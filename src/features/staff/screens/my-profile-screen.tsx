@@ -151,6 +151,33 @@ async function confirmDelete(nav: Navigator, name: string): Promise<boolean> {
   return yes === true;
 }
 
+/** The shop has just switched this member off: said at once, not only on the next tap of its card. */
+async function sayDeactivated(nav: Navigator, text: string): Promise<void> {
+  await nav.showDialog(
+    (r) => (
+      <>
+        <DialogContent>
+          <Typography role="alert">{text}</Typography>
+        </DialogContent>
+        <DialogActions>
+          <Button variant="contained" onClick={() => r.pop()}>
+            {AppStrings.sfpNoticeOk}
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { name: 'member-disabled' },
+  );
+}
+
+function DisabledNote() {
+  return (
+    <Typography variant="body2" color="error" sx={{ maxWidth: '50%', textAlign: 'end' }}>
+      {FixedTexts.accountsDisabled}
+    </Typography>
+  );
+}
+
 function SectionTitle({ children }: { children: ReactNode }) {
   return (
     <Typography variant="subtitle1" component="h2" fontWeight={700} sx={{ mt: 3, mb: 1 }}>
@@ -203,6 +230,11 @@ export function MyProfileScreen() {
   useEffect(() => {
     void auth.refreshHubState();
   }, [auth]);
+
+  useEffect(() => {
+    const notice = auth.deactivationNotice !== undefined ? auth.takeDeactivationNotice() : undefined;
+    if (notice) void sayDeactivated(nav, notice);
+  });
 
   const currentShopId = AccountsSettings.currentShopId.get() ?? '';
   const storedShopName = AccountsSettings.shopName.get() ?? '';
@@ -307,7 +339,7 @@ export function MyProfileScreen() {
     if (link.role !== 'owner') {
       return (
         <ShopCard key={link.shopId} name={name} role={role}>
-          {enterButton(() => void _enterShop(link.shopId), link.shopName)}
+          {link.shopId === auth.disabledShopId ? <DisabledNote /> : enterButton(() => void _enterShop(link.shopId), link.shopName)}
         </ShopCard>
       );
     }
@@ -395,7 +427,9 @@ export function MyProfileScreen() {
             {showCurrentSection && (
               <section>
                 <SectionTitle>{FixedTexts.sfpCurrentShop}</SectionTitle>
-                <ShopCard name={storedShopName || FixedTexts.sfpMyShop}>{enterButton(() => void _enterShop(currentShopId), storedShopName)}</ShopCard>
+                <ShopCard name={storedShopName || FixedTexts.sfpMyShop}>
+                  {currentShopId === auth.disabledShopId ? <DisabledNote /> : enterButton(() => void _enterShop(currentShopId), storedShopName)}
+                </ShopCard>
               </section>
             )}
 
