@@ -362,7 +362,10 @@ function OrderCardView({ order }: OrderCardProps) {
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', '& svg': { fontSize: 14 } }}>
             <AccessTime />
-            <Typography variant="caption">{cardTime(order.createdAt)}</Typography>
+            {/* The time stays on one line; a long count (an exchange's, in English) wraps on its own. */}
+            <Typography variant="caption" sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}>
+              {cardTime(order.createdAt)}
+            </Typography>
             <ShoppingBag sx={{ ml: 0.75 }} />
             <Typography variant="caption">{countText(counts)}</Typography>
           </Box>
