@@ -10,7 +10,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { historyFits, seedOwnerShop, walkShot } from './history-shop';
+import { historyFits, seedOwnerShop, walkShot } from './walk-shop';
 import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };

@@ -1,5 +1,5 @@
-// What the order-history walks share: an owner's shop with one branch laid
-// down in a batch, the screen's width check and its screenshots.
+// What several walks share: an owner's shop with one branch laid down in a
+// batch, the order history's width check and the walks' screenshots.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
