@@ -12,6 +12,7 @@ import { noiseJpeg } from '../src/platform/images/noise-jpeg.fixtures';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
+import { seedOwnerShop } from './walk-shop';
 import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
@@ -50,11 +51,7 @@ async function seed(url: string, debts: DebtSale[]): Promise<{ owner: Awaited<Re
   const signedIn = await signInTestUser(url, owner.email, owner.password);
   const db = new LocalDocuments({ url, auth: signedIn.auth, webSocket: nodeWebSocket });
   const b = db.batch();
-  b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-  b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
-  b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-  b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
-  b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
+  seedOwnerShop(b, db, owner, shopId, shopName, iso);
   for (const [id, hoursAgo, total, extra] of debts) {
     b.set(
       db.doc(`shops/${shopId}/orders/${id}`),

@@ -3,7 +3,7 @@
 // opened card, and a CSV export read back from the download; then the same
 // history in English.
 import assert from 'node:assert/strict';
-import { mkdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import Papa from 'papaparse';
 import type { Page } from 'playwright-core';
 import { createTestUser, signInTestUser } from '../cloud/auth/auth.fixtures';
@@ -12,6 +12,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
+import { historyFits, seedOwnerShop, walkShot } from './walk-shop';
 import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
@@ -19,28 +20,6 @@ const WALK = '/tmp/walk/h6';
 const DAY_MS = 86_400_000;
 const nav = (page: Page) => page.getByRole('navigation');
 const history = '[data-screen="order-history"]';
-
-async function shot(page: Page, name: string, artifact: (n: string) => string): Promise<void> {
-  await page.waitForTimeout(400);
-  mkdirSync(WALK, { recursive: true });
-  await page.screenshot({ path: `${WALK}/${name}` });
-  await page.screenshot({ path: artifact(name) });
-}
-
-/** Nothing inside `screen` reaches past the right edge (the strip's tiles scroll by design). */
-async function fits(page: Page, screen: string): Promise<void> {
-  const over = await page.evaluate((s) => {
-    const w = document.documentElement.clientWidth;
-    return [...document.querySelectorAll(`${s} *`)]
-      .filter((el) => {
-        const r = el.getBoundingClientRect();
-        return r.width > 0 && r.right > w + 1 && !el.closest('[data-testid="summary-strip"]') && !el.closest('[data-testid="history-filter-header"] > div > div');
-      })
-      .map((el) => `${el.tagName} ${el.textContent?.slice(0, 30)}`)
-      .slice(0, 5);
-  }, screen);
-  assert.deepEqual(over, [], `nothing in ${screen} reaches past the page width`);
-}
 
 const cards = (page: Page) => page.locator(`${history} [data-testid="order-card"]`);
 const orderNumbers = async (page: Page) => (await cards(page).evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.order ?? ''))).sort();
@@ -62,11 +41,7 @@ test(
     const line = (productName: string, unitPrice: number, quantity = 1) => ({ productId: 'water', productName, productCode: 'W-1', unitPrice, quantity });
     try {
       const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
+      seedOwnerShop(b, db, owner, shopId, shopName, iso);
       const sale = (id: string, at: Date, o: Record<string, unknown>) =>
         b.set(db.doc(`shops/${shopId}/orders/${id}`), orderDoc(id, shopId, at, { orderNumber: `ORD-${id}`, cashierId: owner.uid, branchId: 'b1', ...o }));
       sale('cash', recent, { items: [line('Cola, "big"', 15_000, 2)], subtotal: 30_000, total: 30_000, amountReceived: 30_000, cashAmount: 30_000, paymentMethod: 'ເງິນສົດ', customerName: 'ນາງ ແກ້ວ' });
@@ -99,8 +74,8 @@ test(
     assert.equal(await strip('cash'), '150,000 ກີບ');
     assert.equal(await strip('transfer'), '12,000 ກີບ');
     assert.equal(await strip('debt'), '100,000 ກີບ');
-    await fits(page, history);
-    await shot(page, 'history-week-390-lo.png', artifact);
+    await historyFits(page, history);
+    await walkShot(page, WALK, 'history-week-390-lo.png', artifact);
 
     // The month calendar opens under the chips; a tapped day becomes the period on its own chip.
     await page.getByRole('button', { name: 'ປະຕິທິນ' }).click();
@@ -116,8 +91,8 @@ test(
     await calendar.locator('td[data-day] button').filter({ hasText: /^3$/ }).first().click();
     await page.getByRole('button', { name: `01/${mm} – 03/${mm}`, exact: true }).waitFor();
     assert.equal(await calendar.locator('.rdp-range_middle').count(), 1);
-    await fits(page, history);
-    await shot(page, 'history-calendar-390-lo.png', artifact);
+    await historyFits(page, history);
+    await walkShot(page, WALK, 'history-calendar-390-lo.png', artifact);
     // No order was made from the 1st to the 3rd unless one of the seeded days falls there.
     if (![now, monday, lastWeek].some((d) => d.getMonth() === first.getMonth() && d.getDate() <= 3)) await page.getByTestId('history-empty').waitFor();
     await page.getByRole('button', { name: 'ປະຕິທິນ' }).click();
@@ -133,8 +108,8 @@ test(
       'ຊຸດຊຸດຂອງຂວັນ × 190,000 ກີບນ້ຳດື່ມ: 2ເບຍລາວ: 1ກຳໄລຊຸດ: +35,000 ກີບ(ຕົ້ນທຶນ 55,000)',
       'ນ້ຳດື່ມ × 110,000 ກີບ(+4,000)',
     ]);
-    await fits(page, history);
-    await shot(page, 'history-kit-card-390-lo.png', artifact);
+    await historyFits(page, history);
+    await walkShot(page, WALK, 'history-kit-card-390-lo.png', artifact);
     await kitCard.getByText('ORD-kit').click();
 
     // The debt tile narrows the list to the debts.
@@ -146,18 +121,18 @@ test(
     const part = cards(page).filter({ hasText: 'ORD-part' });
     await part.getByText('ຄືນ / ປ່ຽນສິນຄ້າ').waitFor();
     assert.equal(await part.getByTestId('order-card-line').textContent(), 'ເບຍລາວ × 10100,000 ກີບ');
-    await fits(page, history);
-    await shot(page, 'history-week-debt-390-lo.png', artifact);
+    await historyFits(page, history);
+    await walkShot(page, WALK, 'history-week-debt-390-lo.png', artifact);
 
     // Export what is shown as CSV and save it; the download reads back.
     await page.getByRole('button', { name: 'ສົ່ງອອກ', exact: true }).click();
     const sheet = page.getByTestId('order-export-sheet');
     await sheet.waitFor();
     assert.equal(await sheet.getByTestId('export-count').textContent(), '2 ລາຍການ');
-    await shot(page, 'history-export-sheet-390-lo.png', artifact);
+    await walkShot(page, WALK, 'history-export-sheet-390-lo.png', artifact);
     await sheet.getByTestId('export-run').click();
     await page.getByTestId('share-or-save').waitFor();
-    await shot(page, 'history-share-or-save-390-lo.png', artifact);
+    await walkShot(page, WALK, 'history-share-or-save-390-lo.png', artifact);
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('export-save').click()]);
     assert.match(download.suggestedFilename(), /^orders_\d{8}_\d{6}\.csv$/);
     const text = readFileSync(await download.path()).toString('utf8');
@@ -201,8 +176,8 @@ test(
     assert.equal(await strip('debt'), '100,000 Kip');
     await cards(page).filter({ hasText: 'ORD-cash' }).getByText('ORD-cash').click();
     await cards(page).filter({ hasText: 'ORD-cash' }).getByText('Print Receipt').waitFor();
-    await fits(page, history);
-    await shot(page, 'history-week-390-en.png', artifact);
+    await historyFits(page, history);
+    await walkShot(page, WALK, 'history-week-390-en.png', artifact);
   },
   { timeoutMs: 150_000 },
 );

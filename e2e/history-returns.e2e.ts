@@ -12,6 +12,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc, productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
+import { seedOwnerShop } from './walk-shop';
 import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
@@ -54,11 +55,7 @@ test(
     const db = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
     try {
       const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ສົມໃຈ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
+      seedOwnerShop(b, db, owner, shopId, shopName, iso);
       b.set(db.doc(`shops/${shopId}/warehouses/wh-front`), { id: 'wh-front', name: WAREHOUSE, shopId, isActive: true, isSellable: true, createdAt: iso });
       for (const [id, name, code, price, stock] of [
         ['p-water', 'ນ້ຳດື່ມ', 'W-001', 5_000, 21],

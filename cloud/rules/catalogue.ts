@@ -1,6 +1,7 @@
 // Catalogue and stock: products, their private cost and FIFO batches, stock
 // slots and log lines, warehouses.
 import { kindOf, ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
+import { isBareWarehouseMap } from '../../src/records/catalogue/warehouse';
 import { and, changesNone, fieldIs, numbersWithin, onlyChanges, or, shopMember, shopOwnerOrManager, shopPermission, signedIn } from './conditions';
 import type { Condition, Rule } from './rule';
 
@@ -66,6 +67,9 @@ const setsNoCost: Condition = (c) =>
 export const SERVER_PRODUCT_FIELDS = ['zuvoVisible', 'zuvoFlagged', 'zuvoWarned', 'zuvoSoldCount'] as const;
 const keepsServerFields = changesNone(SERVER_PRODUCT_FIELDS);
 
+/** A new warehouse as a stock move names it; anything more is warehouse management. */
+const bareWarehouse: Condition = (c) => isBareWarehouseMap(c.after, c.params.shopId, c.params.warehouseId);
+
 export const shopRules: readonly Rule[] = [
   // The private cost of a product needs the cost permission.
   {
@@ -103,5 +107,9 @@ export const shopRules: readonly Rule[] = [
     match: 'shops/{shopId}/stockLogs/{logId}',
     allow: { read: shopMember, create: and(shopMember, stockWithin('delta', 'stockAfter')), update: and(shopMember, stockWithin('delta', 'stockAfter')), delete: shopMember },
   },
-  { match: 'shops/{shopId}/warehouses/{warehouseId}', allow: { read: shopMember, write: shopOwnerOrManager } },
+  // A member who moves stock may name a new place for it; changing or removing one stays the managers'.
+  {
+    match: 'shops/{shopId}/warehouses/{warehouseId}',
+    allow: { read: shopMember, create: or(shopOwnerOrManager, and(shopPermission('canAccessStock', 'canManageProducts'), bareWarehouse)), write: shopOwnerOrManager },
+  },
 ];

@@ -761,6 +761,7 @@ describe('product management rights', () => {
   const here: Record<string, Record<string, unknown>> = {
     ...docs,
     'shops/S/warehouses/w1': { id: 'w1', name: 'Main', shopId: 'S', isActive: true },
+    'shops/S/members/stocky': { uid: 'stocky', role: 'cashier', isActive: true, canAccessStock: true },
     'shops/S/reasons/catalog': { cancel: ['ຝົນຕົກ'], shopId: 'S' },
     // The main shop of MAIN (its id is the owner's), with staff; another shop of MAIN; T's owner.
     [`shops/${MAIN}`]: { ownerId: MAIN, shopName: 'Main shop' },
@@ -774,6 +775,11 @@ describe('product management rights', () => {
   const hereWorld = { get: at, getAfter: at, anyUnder: (p: string) => Object.keys(here).some((d) => d.startsWith(`${p}/`)) };
   const wh = (changes: Record<string, unknown>) => ({ ...here['shops/S/warehouses/w1'], ...changes });
   const reasons = (changes: Record<string, unknown>) => ({ ...here['shops/S/reasons/catalog'], ...changes });
+  // A warehouse as a stock move first makes it on the device.
+  const bare = (id: string, changes: Record<string, unknown> = {}) => ({
+    id, name: 'Back', shopId: 'S', note: null, shelfCount: null, binCount: null, isActive: true,
+    createdAt: '2026-12-31T01:00:00.000Z', shelfNames: null, binNames: null, isSellable: true, ...changes,
+  });
 
   it.each([
     // who, op, path, data after, allowed
@@ -793,6 +799,18 @@ describe('product management rights', () => {
     ['manager switches a warehouse off', 'mgr', 'update', 'shops/S/warehouses/w1', wh({ isActive: false }), true],
     ['deactivated manager switches a warehouse off', 'gone', 'update', 'shops/S/warehouses/w1', wh({ isActive: false }), false],
     ['owner switches a warehouse off', 'owner', 'update', 'shops/S/warehouses/w1', wh({ isActive: false }), true],
+    ['cashier with the stock right names a new warehouse by moving stock to it', 'stocky', 'create', 'shops/S/warehouses/w2', bare('w2'), true],
+    ['cashier without the stock right names a new warehouse', 'cash', 'create', 'shops/S/warehouses/w2', bare('w2'), false],
+    ['cashier with the stock right makes one with shelves', 'stocky', 'create', 'shops/S/warehouses/w2', bare('w2', { shelfCount: 3 }), false],
+    ['cashier with the stock right makes one not for sale', 'stocky', 'create', 'shops/S/warehouses/w2', bare('w2', { isSellable: false }), false],
+    ['cashier with the stock right makes one switched off', 'stocky', 'create', 'shops/S/warehouses/w2', bare('w2', { isActive: false }), false],
+    ['cashier with the stock right makes one of another shop', 'stocky', 'create', 'shops/S/warehouses/w2', bare('w2', { shopId: 'T' }), false],
+    ['cashier with the stock right makes one under another id', 'stocky', 'create', 'shops/S/warehouses/w2', bare('w3'), false],
+    ['cashier with the stock right makes one without a name', 'stocky', 'create', 'shops/S/warehouses/w2', bare('w2', { name: ' ' }), false],
+    ['cashier with the stock right makes one with a field of its own', 'stocky', 'create', 'shops/S/warehouses/w2', bare('w2', { ownerId: 'stocky' }), false],
+    ['cashier with the stock right makes the returns-holding warehouse', 'stocky', 'create', 'shops/S/warehouses/sys-returns-holding', bare('sys-returns-holding'), false],
+    ['cashier with the stock right writes a bare copy over a warehouse', 'stocky', 'update', 'shops/S/warehouses/w1', bare('w1', { name: 'Main' }), false],
+    ['cashier with the stock right removes a warehouse', 'stocky', 'delete', 'shops/S/warehouses/w1', undefined, false],
     ['owner reads their identity check', MAIN, 'get', `accountKyc/${MAIN}`, undefined, true],
     ['cashier of the owner’s shop reads the owner’s identity check', 'mcash', 'get', `accountKyc/${MAIN}`, undefined, true],
     ['member who left reads it', 'mgone', 'get', `accountKyc/${MAIN}`, undefined, false],

@@ -7,6 +7,9 @@ import { SyncOperation, type JsonMap } from '../sync/sync-operation';
 import { SyncQueueService } from '../sync/sync-queue-service';
 import { Device, startSyncCloud, type SyncCloud } from '../sync/sync-queue.fixtures';
 import { registerSyncPolicies, syncPolicies } from '../sync/sync-policy';
+import { createTestUser } from '../../cloud/auth/auth.fixtures';
+import { stableWarehouseId } from '../migrations/migration-ids';
+import { Warehouse } from '../records/catalogue/warehouse';
 import { AREAS, areaSyncPolicies } from './areas';
 import { SYNC_POLICIES } from './sync-policies';
 
@@ -116,6 +119,26 @@ describe('the replay of a mixed queue', () => {
     d.queue.isOwnerOrManager = ownerOrManager;
     await d.queue.enqueue(write(collection, 'x1', { name: 'A' }, 'set', shopOf()));
     expect(d.queue.currentPendingCount).toBe(kept);
+  });
+
+  it('sends from a stock cashier’s phone the new warehouse a move names, and nothing more of warehouses', async () => {
+    const owner = await device();
+    const cashier = await createTestUser(sc.cloud.url);
+    await owner.db.doc(`shops/${sc.shop}`).set({ ownerId: sc.owner.uid, shopName: 'Noy Mart' });
+    await owner.db.doc(`shops/${sc.shop}/members/${cashier.uid}`).set({ uid: cashier.uid, role: 'cashier', isActive: true, canAccessStock: true });
+    const d = await Device.open(sc.url, cashier);
+    devices.push(d);
+    await d.settings().put('currentShopId', sc.shop);
+    d.queue.isOwnerOrManager = false;
+    // As a move to a warehouse the shop has not had makes it on the device.
+    const named = new Warehouse({ id: stableWarehouseId(sc.shop, 'Back'), name: 'Back', shopId: sc.shop, createdAt: new Date() });
+    const shelved = new Warehouse({ id: 'w-shelved', name: 'Shelved', shopId: sc.shop, shelfCount: 3, createdAt: new Date() });
+    await d.queue.enqueueMany([write('warehouses', named.id, named.toMap()), write('warehouses', shelved.id, shelved.toMap())]);
+    expect(d.queue.currentPendingCount).toBe(1);
+    await d.queue.processQueue();
+    expect(d.queue.currentPendingCount).toBe(0);
+    expect(await sc.read(`shops/${sc.shop}/warehouses/${named.id}`)).toMatchObject({ name: 'Back', shopId: sc.shop, isActive: true, isSellable: true });
+    expect(await sc.read(`shops/${sc.shop}/warehouses/${shelved.id}`)).toBeUndefined();
   });
 });
 

@@ -60,11 +60,11 @@ describe('ensureWarehouseId and ensureCourierId', () => {
     );
   });
 
-  it('on a staff phone the new warehouse stays on the device', async () => {
+  it('on a staff phone the new warehouse is queued too: a bare one, which a member who moves stock may create', async () => {
     await HiveService.saveSetting('memberRole', 'cashier');
     const id = await MigrationService.ensureWarehouseId(SHOP, 'Back');
     expect(MigrationBoxes.getWarehouse(id!)).not.toBeNull();
-    expect(fx.queued()).toEqual([]);
+    expect(fx.queuedPaths()).toEqual([`set shops/${SHOP}/warehouses/${id}`]);
   });
 
   it('a warehouse made under the old name after a rename gets an id of its own and leaves the renamed one alone', async () => {

@@ -9,7 +9,7 @@ import { CloudError, FieldValue, type Documents, type WriteBatch } from '../plat
 import type { Job, QueueBox } from './queue-box';
 import { compareWriteIds, newWriteId, resolveMarkers, type JsonMap, type SyncOperation } from './sync-operation';
 import { planWrites, sortedByPriority, type PlannedWrite } from './sync-replay-plan';
-import { isOwnerOnlyCollection } from './sync-policy';
+import { isOwnerOnlyCollection, memberMayWrite } from './sync-policy';
 
 // ---- Boxes and locks -------------------------------------------------------------
 
@@ -237,7 +237,7 @@ export class ReplayRound {
         others++;
         continue;
       }
-      if (isOwnerOnlyWrite(op.collectionPath) && account.ownerOrManager !== true) {
+      if (isOwnerOnlyWrite(op.collectionPath) && account.ownerOrManager !== true && !memberMayWrite(op)) {
         if (account.ownerOrManager === false) {
           this.dropped.push(op.id);
           this.droppedFrom.add(op.collectionPath.split('/').pop() ?? '');

@@ -28,6 +28,8 @@ export interface SyncPolicy {
   replayRank?(collectionPath: string): number | undefined;
   /** Collections (the path's last segment) whose writes are the owner's and managers' alone. */
   readonly ownerOnlyCollections?: readonly string[];
+  /** Of those, the writes any member's device still sends: the cloud's rules decide them. */
+  memberMayWrite?(op: SyncOperation): boolean;
   /** Whether a queued write takes stock a sale sold: the oversell check hears of it once applied. */
   isStockDecrement?(op: SyncOperation): boolean;
   /** Shops whose writes never leave the device: nothing of theirs is queued, and a queue found is emptied. */
@@ -46,6 +48,7 @@ let ownerOnly = new Set<string>();
 let localOnly = new Set<string>();
 let ranks: ((collectionPath: string) => number | undefined)[] = [];
 let decrements: ((op: SyncOperation) => boolean)[] = [];
+let memberWrites: ((op: SyncOperation) => boolean)[] = [];
 let version = 0;
 
 function rebuild(): void {
@@ -53,6 +56,7 @@ function rebuild(): void {
   localOnly = new Set(policies.flatMap((p) => p.localOnlyShops ?? []));
   ranks = policies.flatMap((p) => (p.replayRank ? [p.replayRank.bind(p)] : []));
   decrements = policies.flatMap((p) => (p.isStockDecrement ? [p.isStockDecrement.bind(p)] : []));
+  memberWrites = policies.flatMap((p) => (p.memberMayWrite ? [p.memberMayWrite.bind(p)] : []));
   version++;
 }
 
@@ -92,6 +96,10 @@ export function replayRankOf(collectionPath: string): number {
 
 export function isOwnerOnlyCollection(collectionPath: string): boolean {
   return ownerOnly.size > 0 && ownerOnly.has(collectionPath.split('/').pop() ?? '');
+}
+
+export function memberMayWrite(op: SyncOperation): boolean {
+  return memberWrites.some((w) => w(op));
 }
 
 export function takesStock(op: SyncOperation): boolean {

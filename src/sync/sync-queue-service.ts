@@ -45,7 +45,7 @@ import {
 import { SyncHistoryEntry, SyncOperation, newWriteId, type JsonMap } from './sync-operation';
 import { isStockDecrementOp, isWellFormed, planWrites, sortedByPriority } from './sync-replay-plan';
 import { saleMarkerOf, sendMarkedWrite } from './marked-write';
-import { isLocalOnlyShop, syncPolicyVersion } from './sync-policy';
+import { isLocalOnlyShop, memberMayWrite, syncPolicyVersion } from './sync-policy';
 import { BroadcastStream, type Stream } from './broadcast-stream';
 
 interface PathFacts {
@@ -553,7 +553,7 @@ export class SyncQueueService {
       let uid: string | null | undefined;
       for (const op of ops) {
         const { shopId, ownerOnly } = this.pathFacts(op.collectionPath);
-        if (ownerOnly && this.ownerOrManagerKnown() === false) {
+        if (ownerOnly && this.ownerOrManagerKnown() === false && !memberMayWrite(op)) {
           Log.d('SyncQueue', `skip ${op.collectionPath.split('/').pop()} write on a staff phone (owner-only)`);
           continue;
         }

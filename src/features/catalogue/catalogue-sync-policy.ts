@@ -1,9 +1,11 @@
 // What the write queue follows for the catalogue's collections: a product's
 // own document goes right after the orders, its cost and batch documents
-// after the customers; warehouses are the owner's and managers' to write; a
+// after the customers; warehouses are the owner's and managers' to write, but
+// for a new one a member's stock move names (the cloud checks it is bare); a
 // product's stock going down is stock a sale took; and a forced re-sync
 // pushes products, slots, batches and stock lines, keeping the cloud's stock.
 import type { BoxStore } from '../../platform/box/box-store';
+import { isBareWarehouseMap } from '../../records/catalogue/warehouse';
 import { isIncrementMarker, type SyncOperation } from '../../sync/sync-operation';
 import type { ResyncPush, SyncPolicy } from '../../sync/sync-policy';
 
@@ -80,6 +82,11 @@ export const catalogueSyncPolicy: SyncPolicy = {
     return privOrBatch ? 3 : undefined;
   },
   ownerOnlyCollections: ['warehouses'],
+  memberMayWrite(op: SyncOperation) {
+    const segs = op.collectionPath.split('/');
+    if (op.type !== 'set' || segs.length !== 3 || segs[0] !== 'shops' || segs[2] !== 'warehouses') return false;
+    return isBareWarehouseMap(op.data, segs[1], op.documentId);
+  },
   /** An update-like write of shops/{shop}/products with stock = an increment below 0. */
   isStockDecrement(op: SyncOperation) {
     if (!op.data || op.type === 'delete') return false;

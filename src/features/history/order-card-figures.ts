@@ -85,6 +85,29 @@ export function orderProfit(order: Order, costs: ProductCosts): number {
   return p;
 }
 
+/**
+ * The profit the card shows, none when it shows none: a cancelled order
+ * made none; a return or an exchange shows what it changed either way (a
+ * return takes profit back); a sale shows a profit above 0.
+ */
+export function shownProfit(order: Order, costs: ProductCosts): number | undefined {
+  if (order.status === 'cancelled') return undefined;
+  const p = orderProfit(order, costs);
+  if (order.isExchange) return Math.round(p) !== 0 ? p : undefined;
+  return p > 0 ? p : undefined;
+}
+
+/** Whole units the order sold and took back: a return's lines count negative. */
+export function itemCounts(order: Pick<Order, 'items'>): { sold: number; returned: number } {
+  let sold = 0;
+  let returned = 0;
+  for (const l of order.items) {
+    if (l.quantity < 0) returned -= l.quantity;
+    else sold += l.quantity;
+  }
+  return { sold: Math.trunc(sold), returned: Math.trunc(returned) };
+}
+
 /** Some line of the order carries a recorded cost. */
 export const hasRecordedCost = (order: Order): boolean => order.items.some((l) => l.fifoUnitCost != null || l.costPriceAtSale != null);
 

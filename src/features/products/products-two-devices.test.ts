@@ -9,11 +9,16 @@ import { openStockDevice, settled as settle, WH, type StockDevice } from '../cat
 import type { ProductProvider } from '../catalogue';
 import type { ReasonCatalog } from './reason-catalog';
 import type * as Plan from './warehouse-transfer-plan';
+import type * as Figures from './stock-history-figures';
+import type { StockHistoryRepository } from './stock-history-repository';
+import type { StockLog } from '../../records/catalogue/stock-log';
 
 interface Shop extends StockDevice {
   products: ProductProvider;
   reasons: typeof ReasonCatalog;
   plan: typeof Plan;
+  history: typeof StockHistoryRepository;
+  figures: typeof Figures;
 }
 
 async function openDevice(name: 'a' | 'b', env: Parameters<typeof openStockDevice>[1]): Promise<Shop> {
@@ -22,9 +27,11 @@ async function openDevice(name: 'a' | 'b', env: Parameters<typeof openStockDevic
   const { ProductProvider: Products } = await import('../catalogue');
   const { ReasonCatalog: reasons } = await import('./reason-catalog');
   const plan = await import('./warehouse-transfer-plan');
+  const { StockHistoryRepository: history } = await import('./stock-history-repository');
+  const figures = await import('./stock-history-figures');
   const products = new Products({ canReadCost: () => true });
   products.updateShopId(env.shopId);
-  return { ...s, products, reasons, plan };
+  return { ...s, products, reasons, plan, history, figures };
 }
 
 const env = shopDevices<Shop>((name, s) => openDevice(name, s), { logOnTimeout: /ReasonCatalog|WarehouseTransfer|SyncQueue|ProductRepo/ });
@@ -113,5 +120,39 @@ describe('a bulk move on two devices', () => {
     expect([...logsOf(A, ids), ...logsOf(B, ids)].sort()).toEqual(cloud.logs);
     expect(A.d.boxes.getProduct(ids[0])?.stock).toBe(10);
     expect(B.d.boxes.getProduct(ids[1])?.stock).toBe(11);
+  });
+});
+
+describe('a product’s stock history on two devices', () => {
+  it('shows on B the lines A wrote, beside B’s own, newest first, each once', async () => {
+    const id = `tea-${randomUUID().slice(0, 8)}`;
+    const p = new A.ProductClass({ id, name: id, code: id, price: 5000, stock: 6, category: '', unit: 'ອັນ', costPrice: 1000, warehouseName: WH, shopId, createdAt: new Date(), updatedAt: new Date() });
+    await A.products.addProduct(p);
+    await settle(until, [A, B]);
+    await until(() => B.d.boxes.getStockLocationsForProduct(id).length === 1);
+    await B.products.loadProducts({ forceRefresh: true });
+    await B.products.moveStock(id, WH, 'Back', undefined, undefined, 2);
+    await settle(until, [A, B]);
+
+    // B's box holds only its own move; the opening is A's.
+    const ownOf = (d: Shop) => d.d.boxes.stockLogBox.values.filter((l) => l.productId === id);
+    const own = ownOf(B);
+    expect(own.map((l) => l.reason).sort()).toEqual(['ຍ້າຍສາງ (ອອກ)', 'ຍ້າຍສາງ (ເຂົ້າ)'].sort());
+    let heard: StockLog[] = [];
+    const stop = new B.history(shopId).listen(id, (lines) => (heard = lines));
+    try {
+      await until(() => heard.length === 3);
+      const shown = B.figures.shopLatestLogs(own, heard);
+      expect(shown.map((l) => l.reason)).toHaveLength(3);
+      expect(shown.at(-1)?.reason).toBe('ສະຕັອກເລີ່ມຕົ້ນ');
+      expect(new Set(shown.map((l) => l.id)).size).toBe(3);
+      // A line A writes later reaches B's open history.
+      await A.products.moveStock(id, WH, 'Back', undefined, undefined, 1);
+      await settle(until, [A, B]);
+      await until(() => heard.length === 5);
+      expect(B.figures.shopLatestLogs(ownOf(B), heard)).toHaveLength(5);
+    } finally {
+      stop();
+    }
   });
 });

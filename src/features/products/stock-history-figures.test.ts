@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { InventoryBatch, type InventoryBatchInit } from '../../records/catalogue/inventory-batch';
 import { StockLocation, type StockLocationInit } from '../../records/catalogue/stock-location';
 import { StockLog, type StockLogInit } from '../../records/catalogue/stock-log';
-import { batchCostEditText, batchCostText, batchDateText, batchQtyText, latestLogs, logRowView, openBatches, readBatchCost, slotWarehouseBreakdown } from './stock-history-figures';
+import { batchCostEditText, batchCostText, batchDateText, batchQtyText, latestLogs, logRowView, openBatches, readBatchCost, shopLatestLogs, slotWarehouseBreakdown } from './stock-history-figures';
 
 const at = new Date(2026, 2, 5, 9, 7);
 let n = 0;
@@ -25,6 +25,15 @@ describe('warehouse breakdown (from the slots)', () => {
 });
 
 describe('stock history (from the log)', () => {
+  it('mixes the shop’s lines from the cloud with the device’s own, each once, the device’s copy standing', () => {
+    const min = (m: number) => new Date(2026, 0, 1, 0, m);
+    const own = [log({ id: 'mine', createdAt: min(5), delta: -2 }), log({ id: 'sent', createdAt: min(3), delta: 4 })];
+    const shop = [log({ id: 'theirs', createdAt: min(4) }), log({ id: 'sent', createdAt: min(3), delta: 99 }), ...Array.from({ length: 9 }, (_, i) => log({ id: `old${i}`, createdAt: min(-i) }))];
+    const shown = shopLatestLogs(own, shop);
+    expect(shown.map((l) => l.id)).toEqual(['mine', 'theirs', 'sent', 'old0', 'old1', 'old2', 'old3', 'old4', 'old5', 'old6']);
+    expect(shown[2].delta).toBe(4);
+  });
+
   it('25 lines show the newest 10, newest first', () => {
     const logs = Array.from({ length: 25 }, (_, i) => log({ id: `x${i}`, createdAt: new Date(2026, 0, 1, 0, i) }));
     expect(latestLogs(logs).map((l) => l.id)).toEqual(['x24', 'x23', 'x22', 'x21', 'x20', 'x19', 'x18', 'x17', 'x16', 'x15']);

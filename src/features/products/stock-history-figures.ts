@@ -23,6 +23,15 @@ export function latestLogs(logs: readonly StockLog[]): StockLog[] {
   return [...logs].sort((a, b) => b.createdAt.getTime() - a.createdAt.getTime()).slice(0, HISTORY_ROWS);
 }
 
+/** The device's own lines and the shop's from the cloud, each line once: the newest ten. */
+export function shopLatestLogs(own: readonly StockLog[], shop: readonly StockLog[]): StockLog[] {
+  const byId = new Map<string, StockLog>();
+  for (const l of shop) byId.set(l.id, l);
+  // The device's copy stands for a line it wrote: the cloud's may not have it yet.
+  for (const l of own) byId.set(l.id, l);
+  return latestLogs([...byId.values()]);
+}
+
 const two = (n: number) => String(n).padStart(2, '0');
 
 export interface LogRowView {

@@ -55,14 +55,17 @@ describe('adding a product: the limit over sellable warehouses and the first uni
     expect(cart.stockLimitFor('bare')).toBe(limit);
   });
 
-  it('one line per warehouse, both limited by the stock of all sellable warehouses', async () => {
+  it('one line per warehouse, together limited by the stock of all sellable warehouses', async () => {
     const p = await stocked('p', [['A', 3], ['B', 2], [HOLD, 9]]);
     const cart = new CartProvider();
     cart.addProduct(p, { warehouse: ' A ' });
     cart.addProduct(p, { warehouse: 'B' });
     cart.addProduct(p, { warehouse: 'A' });
     expect(qtys(cart)).toEqual([['p::A', 2], ['p::B', 1]]);
-    expect([cart.stockLimitFor('p::A'), cart.stockLimitFor('p::B'), cart.stockLimitFor('other')]).toEqual([5, 5, Infinity]);
+    expect([cart.stockLimitFor('p::A'), cart.stockLimitFor('p::B'), cart.stockLimitFor('other')]).toEqual([4, 3, Infinity]);
+    cart.setItemQuantity('p::A', 5);
+    cart.incrementQty('p::B');
+    expect(qtys(cart)).toEqual([['p::A', 4], ['p::B', 1]]);
   });
 
   it('a product tied to its slots, as a scan gives it, follows them as they change', async () => {
@@ -203,6 +206,48 @@ describe('bundles', () => {
     for (let i = 0; i < 3; i++) cart.addBundle(kit(), at);
     expect(cart.items.map((i) => i.quantity)).toEqual(sets > 0 ? [Math.min(sets, 3)] : []);
     expect(notes()).toBe(Math.min(sets, 3));
+  });
+
+  describe('one stock for all the lines that draw on it', () => {
+    type Step = (c: CartProvider) => void;
+    const tap: Step = (c) => c.addBundle(kit(), 'ໜ້າຮ້ານ');
+    const scan: Step = (c) => c.addBundle(kit());
+    const a = () => CatalogueBoxes.getProduct('a')!;
+    it.each<{ name: string; steps: Step[]; want: [string, number][] }>([
+      { name: 'three taps and three scans: the two sets the stock gives', steps: [tap, tap, tap, scan, scan, scan], want: [['bundle_k::ໜ້າຮ້ານ', 2]] },
+      { name: 'a scan, then taps', steps: [scan, tap, tap], want: [['bundle_k', 1], ['bundle_k::ໜ້າຮ້ານ', 1]] },
+      { name: 'plus and a typed quantity on the second line', steps: [tap, scan, (c) => c.incrementQty('bundle_k'), (c) => c.setItemQuantity('bundle_k::ໜ້າຮ້ານ', 5)], want: [['bundle_k::ໜ້າຮ້ານ', 1], ['bundle_k', 1]] },
+      { name: 'the component sold on its own line first', steps: [(c) => c.addProduct(a()), (c) => c.addProduct(a()), (c) => c.addProduct(a()), tap, scan], want: [['a::ໜ້າຮ້ານ', 3]] },
+      { name: 'a kit first, then the component on its own line', steps: [tap, (c) => c.addProduct(a()), (c) => c.addProduct(a()), (c) => c.addProduct(a()), (c) => c.setItemQuantity('a::ໜ້າຮ້ານ', 9)], want: [['bundle_k::ໜ້າຮ້ານ', 1], ['a::ໜ້າຮ້ານ', 2]] },
+    ])('$name', async ({ steps, want }) => {
+      await stocked('a', [['ໜ້າຮ້ານ', 4]], { warehouseName: 'ໜ້າຮ້ານ' });
+      await stocked('b', [['ໜ້າຮ້ານ', 10]]);
+      const cart = new CartProvider();
+      for (const step of steps) step(cart);
+      expect(qtys(cart)).toEqual(want);
+    });
+
+    it('sets tied to a warehouse stay within it while a line of all warehouses takes the rest', async () => {
+      await stocked('a', [['ໜ້າຮ້ານ', 4], ['ຫຼັງ', 4]]);
+      await stocked('b', [['ໜ້າຮ້ານ', 10]]);
+      const cart = new CartProvider();
+      for (let i = 0; i < 3; i++) scan(cart);
+      for (let i = 0; i < 3; i++) tap(cart);
+      expect(qtys(cart)).toEqual([['bundle_k', 3], ['bundle_k::ໜ້າຮ້ານ', 1]]);
+      expect([cart.stockLimitFor('bundle_k'), cart.stockLimitFor('bundle_k::ໜ້າຮ້ານ')]).toEqual([3, 1]);
+    });
+
+    it('an edited job\'s kit counts the components it holds as given back', async () => {
+      await stocked('a', [['ໜ້າຮ້ານ', 0]]);
+      await stocked('b', [['ໜ້າຮ້ານ', 8]]);
+      const line = new OrderItem({ productId: 'bundle_k', productName: 'Kit', productCode: '', unitPrice: 5000, quantity: 2, isBundleKit: true, bundleComponentsJson: JSON.stringify(kit().components.map((c) => ({ productId: c.productId, productName: c.productName, productCode: '', qty: c.qty }))) });
+      const order = new Order({ id: 'o2', orderNumber: 'ORD20260101-2', items: [line], subtotal: 10_000, discount: 0, taxAmount: 0, total: 10_000, amountReceived: 10_000, change: 0, paymentMethod: 'ສົດ', customerId: undefined, customerName: undefined, cashierId: 'u1', createdAt: T0, shopId: SHOP });
+      const cart = new CartProvider();
+      cart.loadForEdit(order);
+      cart.setItemQuantity('bundle_k', 2);
+      scan(cart);
+      expect(qtys(cart)).toEqual([['bundle_k', 2]]);
+    });
   });
 
   it('a component needing nothing per set bounds nothing; a kit without components has no sets', async () => {

@@ -49,6 +49,8 @@ function readTaxRate(): number {
 export class CartProvider extends ChangeNotifier implements SaleCart {
   private _items: OrderItem[] = [];
   private _stockLimits = new Map<string, number>();
+  /** Base units per product that the order loaded for editing still holds: cancelling it gives them back. */
+  private _held = new Map<string, number>();
   private _discount = 0;
   private _discountPercent = 0;
   private _discountIsPercent = false;
@@ -155,9 +157,56 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
     return this._items.length === 0;
   }
 
-  /** The most the key's line may hold; no entry: no limit. */
+  /**
+   * The most the key's line may hold; no entry: no limit. What the cart's
+   * other lines take of the same goods (a kit by its components) is not there
+   * for this line, however many lines the goods are spread over.
+   */
   stockLimitFor(cartKey: string): number {
-    return this._stockLimits.get(cartKey) ?? Number.POSITIVE_INFINITY;
+    const stored = this._stockLimits.get(cartKey) ?? Number.POSITIVE_INFINITY;
+    const line = this.find(cartKey);
+    if (!line) return stored;
+    if (line.isBundleKit === true) return Math.min(stored, this.kitRoom(line.kitComponents, line.sourceWarehouse, line));
+    return stored + this.heldOf(line.productId) - this.drawn(line.productId, line);
+  }
+
+  private heldOf(productId: string): number {
+    return this._held.get(productId) ?? 0;
+  }
+
+  /**
+   * Base units of the product the lines other than `except` take: its own
+   * lines and the kits it is a component of; with a warehouse name, only the
+   * lines tied to that warehouse.
+   */
+  private drawn(productId: string, except: OrderItem | null, warehouse?: string): number {
+    let sum = 0;
+    for (const l of this._items) {
+      if (l === except) continue;
+      if (warehouse !== undefined && (l.sourceWarehouse ?? '').trim() !== warehouse) continue;
+      if (l.isBundleKit === true) {
+        for (const c of l.kitComponents) if (c.productId === productId) sum += c.qty * l.quantity;
+      } else if (l.productId === productId) sum += l.quantity;
+    }
+    return sum;
+  }
+
+  /**
+   * Sets of the components the stock still gives beside the cart's other
+   * lines: over every sellable warehouse, and within the named one when the
+   * sets are tied to it.
+   */
+  private kitRoom(components: readonly { productId: string; qty: number }[], warehouse: string | undefined, except: OrderItem | null): number {
+    const named = (warehouse ?? '').trim();
+    let sets = Number.POSITIVE_INFINITY;
+    for (const c of components) {
+      if (!(c.qty > 0)) continue;
+      const held = this.heldOf(c.productId);
+      let left = sellableIn(c.productId) + held - this.drawn(c.productId, except);
+      if (named !== '') left = Math.min(left, sellableIn(c.productId, named) + held - this.drawn(c.productId, except, named));
+      sets = Math.min(sets, Math.floor(left / c.qty));
+    }
+    return sets;
   }
 
   private find(cartKey: string): OrderItem | undefined {
@@ -181,9 +230,9 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
   addProduct(product: Product, opts: { warehouse?: string | null } = {}): void {
     const w = (opts.warehouse || product.warehouseName || '').trim();
     const key = keyOf(product.id, w);
-    const limit = sellableStockOf(product);
-    this._stockLimits.set(key, limit);
+    this._stockLimits.set(key, sellableStockOf(product));
     const line = this.find(key);
+    const limit = line ? this.stockLimitFor(key) : sellableStockOf(product) + this.heldOf(product.id) - this.drawn(product.id, null);
     if (!line) {
       this._items.push(
         new OrderItem({
@@ -345,7 +394,10 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
     const named = (saleWarehouse ?? '').trim();
     const from = named === GENERAL_WAREHOUSE_NAME ? undefined : named || undefined;
     const line = this._items.find((i) => i.productId === productId && i.sourceWarehouse === from);
+    // The kit's other lines and the components' own lines take from the same stock.
+    const room = this.kitRoom(bundle.components, from, line ?? null);
     if (!line) {
+      if (room < 1) return;
       const components = bundle.components.map((c) => ({ productId: c.productId, productName: c.productName, productCode: c.productCode ?? '', qty: c.qty }));
       const kit = new OrderItem({
         productId,
@@ -361,7 +413,7 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
       this._items.push(kit);
     } else {
       this._stockLimits.set(line.cartKey, sets);
-      if (line.quantity + 1 > sets) return;
+      if (line.quantity + 1 > Math.min(sets, room)) return;
       line.quantity += 1;
     }
     // A percent discount keeps its amount until the next line change.
@@ -539,6 +591,7 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
   private reset(): void {
     this._items = [];
     this._stockLimits = new Map();
+    this._held = new Map();
     this._discount = 0;
     this._discountPercent = 0;
     this._discountIsPercent = false;
@@ -578,7 +631,13 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
       const copy = OrderItem.fromMap(item.toMap());
       this._items.push(copy);
       // The order still holds its quantity: cancelling it gives that back.
-      this._stockLimits.set(copy.cartKey, sellableStock(copy.productId) + copy.quantity);
+      if (copy.isBundleKit === true) {
+        this._stockLimits.set(copy.cartKey, copy.quantity);
+        for (const c of copy.kitComponents) this.hold(c.productId, c.qty * copy.quantity);
+      } else {
+        this._stockLimits.set(copy.cartKey, sellableStock(copy.productId));
+        this.hold(copy.productId, copy.quantity);
+      }
     }
     this._discount = order.discount;
     this._discountIsPercent = false;
@@ -600,6 +659,10 @@ export class CartProvider extends ChangeNotifier implements SaleCart {
     // The job stays as it is until the edited sale is saved.
     this.replacesOrderId = order.id;
     this.notifyListeners();
+  }
+
+  private hold(productId: string, qty: number): void {
+    this._held.set(productId, (this._held.get(productId) ?? 0) + qty);
   }
 
   /** The cart belongs to the device's counter, not to one shop's wiring. */

@@ -298,6 +298,19 @@ describe('customers that orders name', () => {
     expect(await fx.cloudCustomer('here')).toBeUndefined();
   });
 
+  it('made again beside a fuller cloud record, leave what was typed there', async () => {
+    const typed = { phone: '020 555 1234', address: 'Road 13', note: 'Pays on Fridays', village: 'Xiengthong', tags: ['vip'] };
+    // Unreadable here (a time stamp of the wrong kind), so the box lacks it.
+    await fx.putDoc('customers/a0', { ...fx.customer('a0', 'Noy', typed).toFirestore(), createdAt: 17 });
+    await fx.putDoc('customers/c1', fx.customer('c1', 'Kham', typed).toFirestore());
+    await fx.seed(fx.order('o1', 'a0', 'Noy'), fx.order('o2', 'c1', 'Kham'));
+    const p = await onShop();
+    expect(p.getById('c1')).toMatchObject({ name: 'Kham', ...typed });
+    expect(p.getById('a0')).toMatchObject({ name: 'Noy' });
+    await until(async () => typeof (await fx.cloudCustomer('a0'))?.createdAt === 'string');
+    for (const id of ['a0', 'c1']) expect(await fx.cloudCustomer(id), id).toMatchObject(typed);
+  });
+
   it('a customer deleted here stays deleted, also after a restart', async () => {
     await fx.seed(fx.order('o1', 'c1', 'Kham'), fx.order('o2', 'c1', 'Kham'));
     let p = await onShop();

@@ -83,6 +83,13 @@ export interface CustomerFeeds {
   customersChanged?: () => Stream<void>;
 }
 
+/** The record's cloud fields that hold a value. */
+function knownFields(c: Customer): JsonMap {
+  const out: JsonMap = {};
+  for (const [k, v] of Object.entries(c.toFirestore())) if (v !== null && v !== undefined) out[k] = v as JsonMap[string];
+  return out;
+}
+
 export class CustomerProvider extends ChangeNotifier {
   private _shopId: string | undefined;
   private _customers: Customer[] = [];
@@ -161,7 +168,14 @@ export class CustomerProvider extends ChangeNotifier {
       const deleted = DeletedCustomerIds.of(shopId);
       const fetchedAt = Clock.now();
       for (const doc of snap.docs) {
-        const c = Customer.fromFirestore(doc.data() ?? {});
+        let c: Customer;
+        try {
+          c = Customer.fromFirestore(doc.data() ?? {});
+        } catch (e) {
+          // One unreadable record leaves the others to be read.
+          Log.d(TAG, `customer ${doc.id} not read: ${String(e)}`);
+          continue;
+        }
         // A copy the cloud client kept from before a delete still queued here.
         if (deleted.has(c.id) || !isSafeDocId(c.id)) continue;
         c.lastFetchedAt = fetchedAt;
@@ -274,7 +288,10 @@ export class CustomerProvider extends ChangeNotifier {
       }
       const c = new Customer({ id, name: o.customerName, createdAt: o.createdAt, shopId: this._shopId || o.shopId });
       await box.put(id, c);
-      this._queueSync(SyncOpType.set, id, c.toFirestore());
+      // Only what the order knows, merged: the box may lack a customer the
+      // cloud holds in full (a read cut short, the offline cache), and what
+      // was typed about it there stays.
+      this._queueSync(SyncOpType.set, id, knownFields(c));
       made++;
     }
     if (made > 0) this._showBox();

@@ -142,6 +142,30 @@ export async function moveDelivery(holder: OrderHolder, orderId: string, move: D
   return { order: next, paid };
 }
 
+/** The stored steps each step may follow; "delivered" is final. */
+export const DELIVERY_STEP_FROM: Readonly<Record<DeliveryStatus, readonly DeliveryStatus[]>> = {
+  [DeliveryStatus.new]: [DeliveryStatus.failed],
+  [DeliveryStatus.delivering]: [DeliveryStatus.new],
+  [DeliveryStatus.delivered]: [DeliveryStatus.delivering],
+  [DeliveryStatus.failed]: [DeliveryStatus.delivering],
+};
+
+const isDeliveryStatus = (s: string): s is DeliveryStatus => Object.prototype.hasOwnProperty.call(DELIVERY_STEP_FROM, s);
+
+/**
+ * Records the step, checked as every move is: a step the stored job cannot
+ * take from where it stands (or no step at all) writes nothing and is
+ * refused. An order not held, or not a local delivery, is left alone.
+ */
+export async function updateDeliveryStatus(holder: OrderHolder, orderId: string, status: string, byUid: string, byName: string, opts: { reason?: string | null } = {}): Promise<void> {
+  if (!isDeliveryStatus(status)) {
+    const at = storedDeliveryStep(holder, orderId);
+    if (at === undefined) return;
+    throw new DeliveryMoveRefusedError(orderId, at);
+  }
+  await moveDelivery(holder, orderId, { from: DELIVERY_STEP_FROM[status], to: status, byUid, byName, reason: opts.reason ?? undefined });
+}
+
 /** Saves a job's corrected details, only while the stored job is still "new" and not cancelled. */
 export async function saveNewDeliveryMeta(holder: OrderHolder, order: Order): Promise<void> {
   const at = storedDeliveryStep(holder, order.id);

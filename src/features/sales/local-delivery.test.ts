@@ -23,8 +23,8 @@ import {
   saveDeliveryMeta,
   saveDeliveryState,
   saveOrderRecipient,
-  updateDeliveryStatus,
 } from './local-delivery';
+import { DeliveryMoveRefusedError, updateDeliveryStatus } from './delivery-moves';
 import { NOW, T0, salesShop, until } from './sales-shop.fixtures';
 
 const fx = salesShop();
@@ -59,12 +59,13 @@ describe('the delivery lists', () => {
 
 describe('updateDeliveryStatus', () => {
   it.each([
-    ['a failure with its reason', 'failed', 'ບໍ່ມີຄົນຢູ່ບ້ານ', { reason: 'ບໍ່ມີຄົນຢູ່ບ້ານ' }],
-    ['an empty reason records no meta', 'failed', '', undefined],
-    ['a reason of blanks records no meta', 'delivered', '  ', undefined],
-    ['no reason', 'delivering', undefined, undefined],
-  ])('%s', async (_what, status, reason, meta) => {
-    await fx.store(delivery('d1', { assignedMemberIds: ['m1'], deliveryAt: at(15), deliveryContact: '020 5555' }));
+    ['a failure with its reason', 'delivering', 'failed', 'ບໍ່ມີຄົນຢູ່ບ້ານ', { reason: 'ບໍ່ມີຄົນຢູ່ບ້ານ' }],
+    ['an empty reason records no meta', 'delivering', 'failed', '', undefined],
+    ['a reason of blanks records no meta', 'delivering', 'delivered', '  ', undefined],
+    ['no reason', 'new', 'delivering', undefined, undefined],
+    ['sent again after a failure', 'failed', 'new', undefined, undefined],
+  ])('%s', async (_what, from, status, reason, meta) => {
+    await fx.store(delivery('d1', { deliveryStatus: from, assignedMemberIds: ['m1'], deliveryAt: at(15), deliveryContact: '020 5555' }));
     await updateDeliveryStatus(fx.orders, 'd1', status, 'm1', 'ສົມ', { reason });
     const stored = SalesBoxes.orderBox.get('d1')!;
     expect(stored.deliveryStatus).toBe(status);
@@ -104,6 +105,21 @@ describe('updateDeliveryStatus', () => {
     expect(fx.notified).toBe(0);
   });
 
+  it.each([
+    ['new → delivered', 'new', 'delivered'],
+    ['new → failed', 'new', 'failed'],
+    ['delivered → new', 'delivered', 'new'],
+    ['delivering → delivering', 'delivering', 'delivering'],
+    ['to no step at all', 'new', 'cancelled'],
+  ])('refuses a step out of order (%s), writing nothing', async (_what, from, status) => {
+    await fx.store(delivery('d1', { deliveryStatus: from }));
+    await expect(updateDeliveryStatus(fx.orders, 'd1', status, 'm1', 'ສົມ')).rejects.toBeInstanceOf(DeliveryMoveRefusedError);
+    await queuedWritesStored();
+    expect(fx.queuedTo('orders')).toEqual([]);
+    const stored = SalesBoxes.orderBox.get('d1')!;
+    expect([stored.deliveryStatus, stored.parcelHistory.length, fx.notified]).toEqual([from, 1, 0]);
+  });
+
   it('keeps both steps of two changes in a row, before the list in memory reloads', async () => {
     await fx.store(delivery('d1'));
     await updateDeliveryStatus(fx.orders, 'd1', 'delivering', 'm1', 'ສົມ');
@@ -113,10 +129,11 @@ describe('updateDeliveryStatus', () => {
   });
 
   it("keeps the step another device added meanwhile in the cloud's history", async () => {
-    // The assignee set out from the other phone; this one has not heard of it yet.
+    // The assignee set out from the other phone; this one holds the job as out
+    // for delivery, but not yet that phone's entry in its history.
     const me = fx.devices.owner.uid;
     const order = delivery('d1', { assignedMemberIds: [me] });
-    await fx.store(order);
+    await fx.store(order.copyWith({ deliveryStatus: 'delivering' }));
     await fx.putDoc('orders/d1', order.toFirestore());
     const theirs = new ParcelEvent({ status: 'delivering', by: me, byName: 'ສົມ', at: at(11) });
     await fx.devices.B.doc(`shops/${fx.shop}/orders/d1`).update({ deliveryStatus: 'delivering', parcelHistory: FieldValue.arrayUnion(theirs.toMap()) });

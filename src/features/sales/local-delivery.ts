@@ -1,10 +1,8 @@
 // Orders the shop's own staff carry to the customer: the delivery lists, the
 // status steps with their history, proof photos, and the writes that save a
 // delivery's details and an order's recipient.
-import { Clock } from '../../core/clock';
 import { toIsoUtc } from '../../core/iso-date';
 import type { Order } from '../../records/sales/order';
-import { ParcelEvent } from '../../records/sales/parcel-event';
 import { PendingUploadService } from '../../sync/pending-upload-service';
 import { SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import type { OrderHolder } from './sale-types';
@@ -84,30 +82,6 @@ function heldOrder(holder: OrderHolder, orderId: string): Order | undefined {
   const held = holder.allOrders.find((o) => o.id === orderId);
   if (!held) return undefined;
   return holder.orderStore.get(orderId) ?? held;
-}
-
-/** Records the step in the history and saves it; an order not held, or not a local delivery, is left alone. */
-export async function updateDeliveryStatus(
-  holder: OrderHolder,
-  orderId: string,
-  status: string,
-  byUid: string,
-  byName: string,
-  opts: { reason?: string | null } = {},
-): Promise<void> {
-  const order = heldOrder(holder, orderId);
-  if (!order || order.deliveryType !== 'localDelivery') return;
-  const reason = opts.reason ?? undefined;
-  const event = new ParcelEvent({
-    status,
-    by: byUid,
-    byName,
-    at: Clock.now(),
-    meta: reason !== undefined && reason.trim() !== '' ? { reason } : undefined,
-  });
-  const next = order.copyWith({ deliveryStatus: status, parcelHistory: [...order.parcelHistory, event] });
-  await saveDeliveryState(holder.orderStore, next);
-  holder.notifyListeners();
 }
 
 /** Adds a proof photo's local path, stores the order on the device and hands the photo to the uploads. */

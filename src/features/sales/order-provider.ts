@@ -437,8 +437,9 @@ export class OrderProvider extends ChangeNotifier implements OrderHolder {
   deliveriesForMember(uid: string): Order[] {
     return deliveries.deliveriesForMember(this, uid);
   }
-  updateDeliveryStatus(...a: After<typeof deliveries.updateDeliveryStatus>): ReturnType<typeof deliveries.updateDeliveryStatus> {
-    return deliveries.updateDeliveryStatus(this, ...a);
+  /** One step of a local delivery, checked as `moveDelivery` checks it. */
+  updateDeliveryStatus(...a: After<typeof deliveryMoves.updateDeliveryStatus>): ReturnType<typeof deliveryMoves.updateDeliveryStatus> {
+    return deliveryMoves.updateDeliveryStatus(this, ...a);
   }
   addDeliveryPhoto(orderId: string, localPath: string): Promise<void> {
     return deliveries.addDeliveryPhoto(this, orderId, localPath);

@@ -59,9 +59,13 @@ export class StockLog extends StockLogRecord {
     return parts.join(' · ');
   }
 
-  /** Lines go up to the cloud but are never read back from it. */
   toFirestore(): Record<string, unknown> {
     return StockLog.table.toCloud(this);
+  }
+
+  /** A line as the cloud holds it (another device's, read for a product's history); fails on a mistyped one. */
+  static fromFirestore(data: Record<string, unknown>): StockLog {
+    return new StockLog(StockLog.table.fromCloud(data));
   }
 }
 

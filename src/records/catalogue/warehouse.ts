@@ -11,6 +11,34 @@ export const GENERAL_WAREHOUSE_NAME = 'ສາງລວມ';
 /** The sale warehouse when a caller names none. */
 export const SHOP_FRONT_WAREHOUSE_NAME = 'ໜ້າຮ້ານ';
 
+/** What a warehouse made by a stock move leaves empty: its shelves, bins and note are the managers' to set. */
+const BARE_WAREHOUSE_EMPTY = ['note', 'shelfCount', 'binCount', 'shelfNames', 'binNames'];
+/** The record's keys, and the time the write queue stamps on what it sends. */
+const WAREHOUSE_KEYS = new Set(['id', 'name', 'shopId', 'isActive', 'createdAt', 'isSellable', ...BARE_WAREHOUSE_EMPTY, 'syncedAt']);
+
+const unset = (v: unknown) => v === undefined || v === null;
+
+/**
+ * Whether a cloud map is a warehouse as a stock move first names it: of this
+ * shop, under this id, named, active and for sale, nothing else set. The
+ * returns-holding warehouse is never one: it is made not for sale.
+ */
+export function isBareWarehouseMap(map: Readonly<Record<string, unknown>> | null | undefined, shopId: string, id: string): boolean {
+  if (!map || id === RETURNS_HOLDING_WAREHOUSE_ID) return false;
+  const own = (k: string) => (Object.hasOwn(map, k) ? map[k] : undefined);
+  const name = own('name');
+  return (
+    Object.keys(map).every((k) => WAREHOUSE_KEYS.has(k)) &&
+    (own('id') === undefined || own('id') === id) &&
+    own('shopId') === shopId &&
+    typeof name === 'string' &&
+    name.trim() !== '' &&
+    (unset(own('isActive')) || own('isActive') === true) &&
+    (unset(own('isSellable')) || own('isSellable') === true) &&
+    BARE_WAREHOUSE_EMPTY.every((k) => unset(own(k)))
+  );
+}
+
 const WarehouseRecord = defineRecord({
   name: 'Warehouse',
   typeId: 20,

@@ -39,7 +39,7 @@ import type { LocalImageProps, ReceiptDialogProps } from '../../pos/views';
 import { showReasonPicker } from '../../products/views';
 import { OrderProvider, formatOrderItemLine } from '../../sales';
 import { openReturnExchange } from './return-exchange-screen';
-import { componentQtyText, fmtWhole, orderProfit, paymentChips, plainLineProfit, productCosts, setProfit, type PaymentChip, type ProductCosts } from '../order-card-figures';
+import { componentQtyText, fmtWhole, itemCounts, paymentChips, plainLineProfit, productCosts, setProfit, shownProfit, type PaymentChip, type ProductCosts } from '../order-card-figures';
 
 const TEAL = '#00897b';
 const PURPLE = '#7b1fa2';
@@ -239,6 +239,14 @@ function Row({ left, right, colour, bold }: { left: ReactNode; right: ReactNode;
   );
 }
 
+/** The plain item count; a return's or an exchange's units taken back, and those given out, each named. */
+function countText({ sold, returned }: { sold: number; returned: number }): string {
+  if (returned === 0) return FixedTexts.orderCardItems(sold);
+  const parts = [AppStrings.fill('orderCardReturnedItems', { count: returned })];
+  if (sold > 0) parts.push(AppStrings.fill('orderCardNewItems', { count: sold }));
+  return parts.join(' · ');
+}
+
 /** The refusal to void or refund, as the member's rights say it. */
 function voidRefusal(auth: AuthProvider): string {
   return auth.canVoidOrder ? FixedTexts.orderCardVoidOnlyToday : FixedTexts.orderCardNoVoidRight;
@@ -284,7 +292,7 @@ function CancelConfirm({ order, onDone, onClose, auth, orders, nav }: { order: O
     <>
       <DialogTitle>{AppStrings.orderCancelled}</DialogTitle>
       <DialogContent>
-        <Typography sx={{ overflowWrap: 'anywhere' }}>{`${AppStrings.confirmDelete} ${order.orderNumber}?`}</Typography>
+        <Typography sx={{ overflowWrap: 'anywhere' }}>{AppStrings.fill('orderCardCancelAsk', { number: order.orderNumber })}</Typography>
       </DialogContent>
       <DialogActions>
         <Button variant="text" disabled={busy} onClick={onClose}>
@@ -313,10 +321,11 @@ function OrderCardView({ order }: OrderCardProps) {
   const costs = boxCosts();
   const profitVisible = auth.currentRole === MemberRole.owner && settings.showProfit && auth.canViewProfit;
   const costVisible = auth.canViewCostPrice;
-  const count = Math.trunc(order.items.reduce((s, l) => s + l.quantity, 0));
+  const counts = itemCounts(order);
   const seller = order.cashierId ? members.members.find((m) => m.uid === order.cashierId)?.name : undefined;
   const named = (order.customerName ?? '').trim();
-  const profit = profitVisible ? orderProfit(order, costs) : 0;
+  const profit = profitVisible ? shownProfit(order, costs) : undefined;
+  const profitColour = profit !== undefined && profit < 0 ? RED : GREEN;
   const struck = order.status === 'cancelled' || order.status === 'returned';
   const parcel = order.deliveryType === 'parcel';
   const cod = parcel && order.parcelIsCod === true;
@@ -353,9 +362,12 @@ function OrderCardView({ order }: OrderCardProps) {
           )}
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', '& svg': { fontSize: 14 } }}>
             <AccessTime />
-            <Typography variant="caption">{cardTime(order.createdAt)}</Typography>
+            {/* The time stays on one line; a long count (an exchange's, in English) wraps on its own. */}
+            <Typography variant="caption" sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}>
+              {cardTime(order.createdAt)}
+            </Typography>
             <ShoppingBag sx={{ ml: 0.75 }} />
-            <Typography variant="caption">{FixedTexts.orderCardItems(count)}</Typography>
+            <Typography variant="caption">{countText(counts)}</Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, color: 'text.secondary', '& svg': { fontSize: 14 } }}>
             <Badge />
@@ -373,7 +385,7 @@ function OrderCardView({ order }: OrderCardProps) {
           {parcel && <ParcelStatusBadge parcelStatus={order.parcelStatus} />}
           {cod && <CodBadge />}
           <StatusChip status={order.status} />
-          {profitVisible && profit > 0 && <Typography sx={{ fontSize: 11, color: GREEN, whiteSpace: 'nowrap' }}>{`${AppStrings.profit} ${fmtWhole(profit)}`}</Typography>}
+          {profit !== undefined && <Typography sx={{ fontSize: 11, color: profitColour, whiteSpace: 'nowrap' }}>{`${AppStrings.profit} ${fmtWhole(profit)}`}</Typography>}
         </Box>
       </AccordionSummary>
       {open && (
@@ -382,7 +394,7 @@ function OrderCardView({ order }: OrderCardProps) {
             line.isBundleKit === true ? (
               <KitLine key={i} order={order} line={line} costs={costs} costVisible={costVisible} />
             ) : (
-              <PlainLine key={i} order={order} line={line} costs={costs} profitVisible={profitVisible} />
+              <PlainLine key={i} order={order} line={line} costs={costs} profitVisible={profitVisible && order.status !== 'cancelled'} />
             ),
           )}
           <Divider sx={{ my: 0.75 }} />
@@ -412,16 +424,16 @@ function OrderCardView({ order }: OrderCardProps) {
               }
             />
           )}
-          {profitVisible && profit > 0 && (
+          {profit !== undefined && (
             <Row
               left={
                 <>
-                  <TrendingUp sx={{ fontSize: 16 }} />
+                  {profit < 0 ? <TrendingDown sx={{ fontSize: 16 }} /> : <TrendingUp sx={{ fontSize: 16 }} />}
                   {AppStrings.profit}
                 </>
               }
               right={money(profit)}
-              colour={GREEN}
+              colour={profitColour}
             />
           )}
           {(order.photoUrl || order.transferSlipUrl) && (

@@ -214,14 +214,14 @@ describe('the order history', () => {
         await act(() => fireEvent.click(within(card).getByText('ORD20260307-c1')));
         await act(() => fireEvent.click(within(card).getByRole('button', { name: 'ຍົກເລີກ' })));
         const ask = await screen.findByRole('dialog');
-        expect(ask.textContent).toContain('ທ່ານຕ້ອງການລຶບແທ້ບໍ? ORD20260307-c1?');
+        expect(ask.textContent).toContain('ຍົກເລີກບິນ ORD20260307-c1 ແທ້ບໍ? ສິນຄ້າຈະຄືນເຂົ້າສາງ.');
         await act(() => fireEvent.click(within(ask).getByRole('button', { name: 'ຢືນຢັນ' })));
         await screen.findByTestId('reason-sheet');
         expect(screen.getByRole('heading', { name: 'ຍົກເລີກຍ້ອນຫຍັງ?' })).toBeTruthy();
         await act(() => fireEvent.keyDown(screen.getByTestId('reason-sheet'), { key: 'Escape' }));
         await waitFor(() => expect(screen.queryByTestId('reason-sheet')).toBeNull());
         expect(SalesBoxes.orderBox.get('c1')?.status).toBe('completed');
-        expect(screen.getByRole('dialog').textContent).toContain('ORD20260307-c1?');
+        expect(screen.getByRole('dialog').textContent).toContain('ORD20260307-c1 ແທ້ບໍ?');
         await act(() => fireEvent.click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ຢືນຢັນ' })));
         await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'ສິນຄ້າໝົດ' })));
         await waitFor(() => expect(SalesBoxes.orderBox.get('c1')?.status).toBe('cancelled'));
@@ -314,6 +314,24 @@ describe('the order history', () => {
       rendered.restore();
     }
   });
+  it('counts what a return took back and an exchange gave out, shows the profit a return reversed, and none for a cancelled sale', async () => {
+    const sold = (id: string, quantity: number, unitPrice: number, fifoUnitCost: number) => fx.line(id, { productName: id, quantity, unitPrice, fifoUnitCost });
+    const exchange = { orderKind: 'exchange', note: 'ປ່ຽນ/ຄືນ ຈາກ #ORD-1' };
+    await fx.store(
+      fx.order('c', [sold('p1', 1, 10_000, 6_000)], { createdAt: today(8), status: 'cancelled' }),
+      fx.order('r', [sold('p1', -1, 10_000, 5_000)], { createdAt: today(9), ...exchange }),
+      fx.order('x', [sold('p1', -1, 10_000, 5_000), sold('p2', 1, 15_000, 8_000)], { createdAt: today(10), ...exchange }),
+    );
+    await mount();
+    const [x, r, c] = screen.getAllByTestId('order-card');
+    const line = (card: HTMLElement, text: RegExp) => within(card).queryByText(text)?.textContent ?? null;
+    expect([line(r, /ລາຍ$/), line(r, /^ກຳໄລ/)]).toEqual(['ຄືນ 1 ລາຍ', 'ກຳໄລ -5,000']);
+    expect([line(x, /ລາຍ$/), line(x, /^ກຳໄລ/)]).toEqual(['ຄືນ 1 ລາຍ · ໃໝ່ 1 ລາຍ', 'ກຳໄລ 2,000']);
+    expect([line(c, /ລາຍ$/), line(c, /^ກຳໄລ/)]).toEqual(['1 ລາຍ', null]);
+    await act(() => fireEvent.click(within(c).getByText('ORD20260307-c')));
+    expect(c.textContent).not.toMatch(/ກຳໄລ|\(\+/);
+  });
+
   it('shows a returned order struck through as pending with cancel only, and an exchange with its note and no return button', async () => {
     await fx.store(
       fx.order('r', [fx.line('p1')], { createdAt: today(8), status: 'returned' }),

@@ -1,6 +1,7 @@
 // Where a saved product's stock lies (its slots summed per warehouse) and
 // its ten latest stock movements. Both read the local boxes at every drawing,
-// so an adjustment shows at the form's next redraw.
+// so an adjustment shows at the form's next redraw; the movements add the
+// shop's lines from the cloud, as other devices wrote them.
 //
 // For the product form: <ProductStockSections productId={id} /> draws the
 // breakdown, the batch history (cost right only) and the stock history, in
@@ -13,14 +14,16 @@ import History from '@mui/icons-material/History';
 import Inventory from '@mui/icons-material/Inventory';
 import Remove from '@mui/icons-material/Remove';
 import Warehouse from '@mui/icons-material/Warehouse';
-import { Fragment } from 'react';
+import { Fragment, useEffect, useState } from 'react';
+import type { StockLog } from '../../../records/catalogue/stock-log';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider } from '../../accounts';
 import { CatalogueBoxes, ProductProvider, StockLocationProvider } from '../../catalogue';
-import { latestLogs, logRowView, slotWarehouseBreakdown, type LogRowView } from '../stock-history-figures';
+import { logRowView, shopLatestLogs, slotWarehouseBreakdown, type LogRowView } from '../stock-history-figures';
+import { StockHistoryRepository } from '../stock-history-repository';
 import { BatchHistorySection } from './batch-history-section';
 import { canAdjustStock } from './stock-adjust-dialog';
 
@@ -103,8 +106,11 @@ function LogRow({ row }: { row: LogRowView }) {
 
 export function StockHistorySection({ productId }: { productId: string }) {
   useProvider(StockLocationProvider);
-  useProvider(ProductProvider);
-  const rows = latestLogs(CatalogueBoxes.getProductLogs(productId)).map(logRowView);
+  const { shopId } = useProvider(ProductProvider);
+  const [shopLines, setShopLines] = useState<{ key: string; lines: StockLog[] }>({ key: '', lines: [] });
+  const key = `${shopId}|${productId}`;
+  useEffect(() => new StockHistoryRepository(shopId).listen(productId, (lines) => setShopLines({ key, lines })), [shopId, productId, key]);
+  const rows = shopLatestLogs(CatalogueBoxes.getProductLogs(productId), shopLines.key === key ? shopLines.lines : []).map(logRowView);
   return (
     <Box data-testid="stock-history">
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 0.5 }}>
