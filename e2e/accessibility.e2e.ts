@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
-import { orderDoc, memberDoc } from '../src/sync/realtime-sync.fixtures';
+import { memberDoc, orderDoc, productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { repoRoot, test } from './harness';
 import { enterShopFromHub, openHubTab } from './hub-tabs';
 import { marketplaceShop } from './marketplace-shop';
@@ -53,7 +53,7 @@ async function audit(page: Page): Promise<Finding[]> {
         nodes: v.nodes
           .map((n) => ({ n, el: document.querySelector(n.target.join(' ')) }))
           .filter(({ el }) => !(v.id === 'color-contrast' && kept.some((k) => el?.matches(k) === true)))
-          .map(({ n, el }) => `${n.html.slice(0, 140)} «${(el?.textContent ?? '').slice(0, 40)}» ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').slice(0, 160)}`),
+          .map(({ n, el }) => `${el?.closest('[data-testid],[data-card],[data-stat]')?.outerHTML.slice(0, 90) ?? ''} ⊃ ${n.html.slice(0, 140)} «${(el?.textContent ?? '').slice(0, 40)}» ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').slice(0, 160)}`),
       }))
       .filter((v) => v.nodes.length > 0);
   }, KEPT_CONTRAST.map((k) => k.selector));
@@ -94,6 +94,9 @@ test(
     plantDocs(cloud.dataDir, {
       [`shops/${shopId}/orders/o1`]: orderDoc('o1', shopId, new Date(), { orderNumber: 'ORD-o1', cashierId: shop.owner.uid, branchId: 'b1', items: [{ productId: SHIRT.id, productName: SHIRT.name, productCode: 'SHIRT', unitPrice: SHIRT.price, quantity: 1 }], subtotal: SHIRT.price, total: SHIRT.price, amountReceived: SHIRT.price, cashAmount: SHIRT.price, paymentMethod: 'ເງິນສົດ', status: 'completed' }),
       [`shops/${shopId}/warehouses/wh-front`]: { id: 'wh-front', name: 'ໜ້າຮ້ານ', shopId, isActive: true, isSellable: true, createdAt: iso },
+      // Unlisted, without a picture, with plenty in stock: its tile's stock line is the plain one.
+      [`shops/${shopId}/products/water`]: productDoc('water', shopId, { name: 'ນ້ຳດື່ມ', code: 'W-01', price: 5_000, stock: 40, warehouseId: 'wh-front', warehouseName: 'ໜ້າຮ້ານ', byWarehouse: { 'wh-front': 40 } }),
+      [`shops/${shopId}/stockLocations/s-water`]: slotDoc('s-water', shopId, 'water', 40, { warehouseId: 'wh-front', warehouseName: 'ໜ້າຮ້ານ' }),
       [`shops/${shopId}/members/m-keo`]: memberDoc('m-keo', shopId, { name: 'ແກ້ວ ຂາຍດີ', role: 'cashier', branchIds: ['b1'], createdAt: iso }),
     });
     const found = new Map<string, Finding[]>();

@@ -163,6 +163,9 @@ describe('the dashboard page', () => {
     expect(value('order-count')).toBe(`2 ${AppStrings.items}`);
     expect(value('low-stock')).toBe('ປົກກະຕິ');
     expect(within(tile('low-stock')!).queryByRole('button')).toBeNull();
+    // A screen reader hears each tile's figure with its name.
+    expect(within(tile('sales')!).getByRole('button').getAttribute('aria-label')).toBe(`${AppStrings.todaySales} 180,000 ${AppStrings.kip}`);
+    expect(within(tile('order-count')!).getByRole('button').getAttribute('aria-label')).toBe(`${AppStrings.orderCount} 2 ${AppStrings.items}`);
   });
 
   it('hides the profit tile without canViewProfit and counts low stock with a tap', () => {

@@ -92,7 +92,7 @@ export function _StatCard({ icon, label, value, colour, tappable, onTap, testId 
       }}
     >
       {tappable ? (
-        <ButtonBase onClick={onTap} sx={{ width: '100%', borderRadius: 3.5 }} aria-label={label}>
+        <ButtonBase onClick={onTap} sx={{ width: '100%', borderRadius: 3.5 }} aria-label={`${label} ${value}`}>
           {body}
         </ButtonBase>
       ) : (

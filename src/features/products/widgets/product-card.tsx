@@ -83,6 +83,9 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
     else addToCart(nav, cart, product, sale || (product.warehouseName ?? '').trim());
   };
 
+  const priceText = `${Formatters.thousands(product.price)} ${AppStrings.kip}`;
+  // What a screen reader says of the tile: what the tile shows, not the name alone.
+  const spoken = [product.name, priceText, status.text, breakdown].filter((t) => t).join(', ');
   const statusColor = { loading: 'text.secondary', out: 'error.main', low: 'warning.main', ok: status.warehouseEmpty ? 'error.main' : 'success.main' }[status.kind];
   const line = { lineHeight: 1.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -93,11 +96,11 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
       elevation={1}
       sx={{ position: 'relative', width: '100%', height: '100%', opacity: out ? 0.5 : 1, bgcolor: alpha(theme.palette.primary.main, 0.4), borderRadius: 2 }}
     >
-      <ButtonBase aria-label={product.name} disabled={out} onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}>
+      <ButtonBase aria-label={spoken} disabled={out} onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}>
         <PictureOrIcon src={image} icon={<Inventory sx={{ fontSize: 36, color: 'primary.main', mb: '45%' }} />} />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: 0.75, py: 0.5, bgcolor: alpha(theme.palette.background.paper, settings.posInfoOpacity) }}>
           <Typography sx={{ ...line, fontSize: 11, fontWeight: 600 }}>{product.name}</Typography>
-          <Typography sx={{ ...line, fontSize: 11.5, fontWeight: 700, color: 'primary.main' }}>{`${Formatters.thousands(product.price)} ${AppStrings.kip}`}</Typography>
+          <Typography sx={{ ...line, fontSize: 11.5, fontWeight: 700, color: 'primary.main' }}>{priceText}</Typography>
           {margin !== undefined && <Typography sx={{ ...line, fontSize: 9, color: 'success.main' }}>{`${AppStrings.profit} ${margin}%`}</Typography>}
           {/* The status may take two lines: a low-stock warning cut short would hide what it warns of. */}
           <Typography data-testid="stock-line" sx={{ lineHeight: 1.25, overflowWrap: 'anywhere', fontSize: 9, fontWeight: status.kind === 'out' ? 700 : status.kind === 'ok' ? 500 : 600, color: statusColor }}>
