@@ -217,7 +217,7 @@ function MemberCard({ member, onEdit, onDeactivate }: { member: Member; onEdit: 
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{FixedTexts.shopSetupBranchOf(branches.branchName(member.branchId ?? null))}</Typography>
           </Box>
         </CardActionArea>
-        <IconButton aria-label={`menu-${member.uid}`} onClick={(e) => setAnchor(e.currentTarget)} sx={{ mr: 0.5 }}>
+        <IconButton aria-label={AppStrings.fill('sfbMemberMenu', { name: member.name })} onClick={(e) => setAnchor(e.currentTarget)} sx={{ mr: 0.5 }}>
           <MoreVertIcon />
         </IconButton>
       </Box>
