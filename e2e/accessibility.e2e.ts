@@ -59,8 +59,23 @@ async function audit(page: Page): Promise<Finding[]> {
   }, KEPT_CONTRAST.map((k) => k.selector));
 }
 
+/** Text in Thai letters on the page that is not marked as Thai. */
+function unmarkedThai(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n; n = walk.nextNode()) {
+      const text = n.textContent ?? '';
+      if (/[\u0E01-\u0E5B]/.test(text) && n.parentElement?.closest('[lang="th"]') == null && n.parentElement?.closest('[aria-hidden="true"]') == null) out.push(text.slice(0, 60));
+    }
+    return out;
+  });
+}
+
 /** Audits the screen and keeps what it found that nothing excuses. */
 async function check(page: Page, screen: string, found: Map<string, Finding[]>, log: string[]): Promise<void> {
+  const thai = await unmarkedThai(page);
+  if (thai.length > 0) log.push(`${screen}: Thai without lang: ${thai.join(' | ')}`);
   const left = await audit(page);
   for (const f of left) log.push(`${screen}: ${f.impact} ${f.id} × ${f.nodes.length}:\n    ${f.nodes.join('\n    ')}`);
   if (left.length > 0) found.set(screen, left);

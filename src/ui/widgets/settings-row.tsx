@@ -3,6 +3,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import { ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useId, type ReactNode } from 'react';
+import { thaiRuns } from './thai-runs';
 
 export function SettingsRow({ icon, title, subtitle, onClick }: { icon: ReactNode; title: string; subtitle?: string; onClick: () => void }) {
   // Named by its title; the line under it is read as its description.
@@ -10,7 +11,7 @@ export function SettingsRow({ icon, title, subtitle, onClick }: { icon: ReactNod
   return (
     <ListItemButton onClick={onClick} aria-label={title} aria-describedby={subtitle ? said : undefined}>
       <ListItemIcon>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={subtitle} slotProps={{ secondary: { id: said } }} sx={{ minWidth: 0, overflowWrap: 'anywhere' }} />
+      <ListItemText primary={thaiRuns(title)} secondary={subtitle === undefined ? undefined : thaiRuns(subtitle)} slotProps={{ secondary: { id: said } }} sx={{ minWidth: 0, overflowWrap: 'anywhere' }} />
       <ChevronRight color="action" />
     </ListItemButton>
   );
