@@ -27,7 +27,11 @@ const AXE = readFileSync(join(repoRoot, 'node_modules/axe-core/axe.min.js'), 'ut
 
 // Colours the shop's look fixes, kept as they are: a finding of low contrast
 // on these is expected, any other is not.
-const KEPT_CONTRAST: readonly { readonly selector: string; readonly why: string }[] = [];
+const KEPT_CONTRAST: readonly { readonly selector: string; readonly why: string }[] = [
+  { selector: '[data-testid="clear-cart"]', why: "the counter's clear button is in the theme's error red #E53935" },
+  { selector: '[data-testid="tile-expense-value"]', why: "the reports' expense tile is orange #E65100" },
+  { selector: '[data-testid="report-cost-button"]', why: "the top products' cost button is orange #E65100" },
+];
 
 interface Finding {
   readonly id: string;
@@ -52,21 +56,25 @@ async function audit(page: Page): Promise<Finding[]> {
         impact: v.impact,
         nodes: v.nodes
           .map((n) => ({ n, el: document.querySelector(n.target.join(' ')) }))
-          .filter(({ el }) => !(v.id === 'color-contrast' && kept.some((k) => el?.matches(k) === true)))
+          .filter(({ el }) => !(v.id === 'color-contrast' && kept.some((k) => el?.closest(k) != null)))
           .map(({ n, el }) => `${el?.closest('[data-testid],[data-card],[data-stat]')?.outerHTML.slice(0, 90) ?? ''} ⊃ ${n.html.slice(0, 140)} «${(el?.textContent ?? '').slice(0, 40)}» ${(n.failureSummary ?? '').split('\n').slice(1).join(' ').slice(0, 160)}`),
       }))
       .filter((v) => v.nodes.length > 0);
   }, KEPT_CONTRAST.map((k) => k.selector));
 }
 
-/** Text in Thai letters on the page that is not marked as Thai. */
+/**
+ * Text in Thai letters on the page that is not marked as Thai. A Thai vowel
+ * mark written on a Lao letter stays with that letter, so only Thai letters
+ * that stand on their own count.
+ */
 function unmarkedThai(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let n = walk.nextNode(); n; n = walk.nextNode()) {
       const text = n.textContent ?? '';
-      if (/[\u0E01-\u0E5B]/.test(text) && n.parentElement?.closest('[lang="th"]') == null && n.parentElement?.closest('[aria-hidden="true"]') == null) out.push(text.slice(0, 60));
+      if (/[\u0E01-\u0E30\u0E32\u0E33\u0E3F-\u0E46\u0E4F-\u0E5B]/.test(text) && n.parentElement?.closest('[lang="th"]') == null && n.parentElement?.closest('[aria-hidden="true"]') == null) out.push(text.slice(0, 60));
     }
     return out;
   });
@@ -75,8 +83,8 @@ function unmarkedThai(page: Page): Promise<string[]> {
 /** Audits the screen and keeps what it found that nothing excuses. */
 async function check(page: Page, screen: string, found: Map<string, Finding[]>, log: string[]): Promise<void> {
   const thai = await unmarkedThai(page);
-  if (thai.length > 0) log.push(`${screen}: Thai without lang: ${thai.join(' | ')}`);
   const left = await audit(page);
+  if (thai.length > 0) left.push({ id: 'thai-without-lang', impact: 'serious', nodes: thai });
   for (const f of left) log.push(`${screen}: ${f.impact} ${f.id} × ${f.nodes.length}:\n    ${f.nodes.join('\n    ')}`);
   if (left.length > 0) found.set(screen, left);
 }
@@ -204,12 +212,7 @@ test(
       await waitForScreen(b, 'hub');
       await openHubTab(b, 'home');
       const card = b.locator('[data-screen="feed"] [data-testid="feed-card"]').first();
-      // The feed may make its first read before the sign-in reaches it, and show itself empty: opened again, it reads as the buyer.
-      if (!(await card.waitFor({ timeout: 10_000 }).then(() => true, () => false))) {
-        await b.reload();
-        await openHubTab(b, 'home');
-        await card.waitFor();
-      }
+      await card.waitFor({ timeout: 30_000 });
       await check(b, 'feed', found, log);
       await buyer.close();
     } finally {
