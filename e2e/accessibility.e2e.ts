@@ -11,7 +11,7 @@ import type { Page } from 'playwright-core';
 import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
 import { memberDoc, orderDoc, productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { repoRoot, test } from './harness';
-import { enterShopFromHub, openHubTab } from './hub-tabs';
+import { englishDashboard, enterShopFromHub, openHubTab } from './hub-tabs';
 import { marketplaceShop } from './marketplace-shop';
 import { plantDocs } from './plant-docs';
 import { submitSignIn, waitForScreen } from './sign-in';
@@ -141,7 +141,8 @@ test(
 
       await enterShopFromHub(page, shop.shopName);
       await waitForScreen(page, 'dashboard');
-      await page.locator('[data-stat="sales"]').waitFor();
+      // The staff card comes with the day's orders: read once it is there.
+      await page.getByTestId('cashier-row').first().waitFor();
       await check(page, 'dashboard', found, log);
       await walkShot(page, artifact, WALK, 'dashboard-390-lo.png');
 
@@ -191,6 +192,7 @@ test(
       await waitForScreen(page, 'dashboard');
       await page.locator('[data-stat="sales"]').click();
       await waitForScreen(page, 'reports');
+      await page.getByTestId('tile-expense-value').waitFor();
       await check(page, 'reports', found, log);
       await page.goBack();
 
@@ -215,6 +217,18 @@ test(
       await card.waitFor({ timeout: 30_000 });
       await check(b, 'feed', found, log);
       await buyer.close();
+
+      // The owner in English on another phone: the dashboard, its date in English alone, and the settings.
+      const en = await englishDashboard(browser, cloud.url, PHONE, shop.owner, shop.shopName);
+      await en.page.getByTestId('cashier-row').first().waitFor();
+      const date = await en.page.getByTestId('header-date').innerText();
+      assert.match(date, /^[A-Z][a-z]+day \d{1,2} [A-Z][a-z]+ \d{4}$/, `the dashboard date in English alone: ${date}`);
+      await check(en.page, 'dashboard-en', found, log);
+      await walkShot(en.page, artifact, WALK, 'dashboard-390-en.png');
+      await navTab(en.page, AppStrings.entries.settings.en!).click();
+      await waitForScreen(en.page, 'settings');
+      await check(en.page, 'settings-en', found, log);
+      await en.context.close();
     } finally {
       console.log(log.join('\n'));
       await context.close();
