@@ -22,7 +22,11 @@ export function _ManagementTile({ icon, title, subtitle, onTap }: TileProps) {
 }
 
 /** A row whose icon takes the accent colour, with a small dot of the status colour before its one-line subtitle. */
-export function _SettingsNavTile({ icon, title, subtitle, dot, accent = 'primary.main', onTap }: TileProps & { dot?: string; accent?: string }) {
+export function _SettingsNavTile(props: TileProps & { dot?: string; accent?: string }) {
+  return <NavTile {...props} />;
+}
+
+function NavTile({ icon, title, subtitle, dot, accent = 'primary.main', onTap }: TileProps & { dot?: string; accent?: string }) {
   const line = subtitle === undefined ? undefined : (
     <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
       {dot && <Box component="span" data-dot={dot} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }} />}
@@ -31,6 +35,7 @@ export function _SettingsNavTile({ icon, title, subtitle, dot, accent = 'primary
       </Box>
     </Box>
   );
+  // Named by its title; the line under it is read as its description.
   const said = useId();
   return (
     <ListItemButton onClick={onTap} aria-label={title} aria-describedby={line === undefined ? undefined : said}>
