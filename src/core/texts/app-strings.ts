@@ -58,6 +58,7 @@ import { TASKS_PERFORMANCE_STRINGS } from './strings/tasks-performance';
 import { TASKS_MANAGE_STRINGS } from './strings/tasks-manage';
 import { STAFF_HIRING_STRINGS } from './strings/staff-hiring';
 import { STAFF_HUB_STRINGS } from './strings/staff-hub';
+import { HOME_DASHBOARD_STRINGS } from './strings/home-dashboard';
 import { STAFF_EXPORTS_STRINGS } from './strings/staff-exports';
 import { STAFF_DETAIL_STRINGS } from './strings/staff-detail';
 import { STAFF_PROFILE_STRINGS } from './strings/staff-profile';
@@ -1065,6 +1066,7 @@ export const STRING_PARTS = {
   'settings-payments': SETTINGS_PAYMENTS_STRINGS,
   'settings-account': SETTINGS_ACCOUNT_STRINGS,
   'settings-screen': SETTINGS_SCREEN_STRINGS,
+  'home-dashboard': HOME_DASHBOARD_STRINGS,
 } as const;
 
 /** Every plain entry. */
@@ -1140,6 +1142,7 @@ const TEXTS = {
   ...SETTINGS_PAYMENTS_STRINGS,
   ...SETTINGS_ACCOUNT_STRINGS,
   ...SETTINGS_SCREEN_STRINGS,
+  ...HOME_DASHBOARD_STRINGS,
 };
 
 export type AppStringKey = keyof typeof TEXTS;

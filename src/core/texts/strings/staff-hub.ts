@@ -8,4 +8,5 @@ export const STAFF_HUB_STRINGS = {
     'Could not bring the member back: {error}',
     '恢复员工失败：{error}',
   ),
+  sfbMemberMenu: t('ເມນູຂອງ {name}', 'เมนูของ {name}', 'Options for {name}', '{name} 的选项'),
 } satisfies Record<string, EntryTexts>;

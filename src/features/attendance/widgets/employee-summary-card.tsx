@@ -124,12 +124,24 @@ function EmployeeSummaryCard() {
       elevation={0}
       sx={{ borderRadius: 3.5, color: '#fff', background: 'linear-gradient(135deg, #B71C1C 0%, #E53935 100%)' }}
     >
-      <Box data-testid="open-staff-hub" role="button" tabIndex={0} onClick={openHub} onKeyDown={(e) => e.key === 'Enter' && e.target === e.currentTarget && openHub()} sx={{ p: 1.5, cursor: 'pointer' }}>
+      {/* The whole card opens the hub to a tap; for the keyboard its title is the button, so the chips inside stay buttons of their own. */}
+      <Box data-testid="open-staff-hub" onClick={openHub} sx={{ p: 1.5, cursor: 'pointer' }}>
         <Stack direction="row" spacing={1} alignItems="center">
-          <Groups />
-          <Typography fontWeight={700} sx={{ flex: 1, minWidth: 0 }} noWrap>
-            {AppStrings.employees}
-          </Typography>
+          <Box
+            role="button"
+            tabIndex={0}
+            onKeyDown={(e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              openHub();
+            }}
+            sx={{ display: 'flex', alignItems: 'center', gap: 1, flex: 1, minWidth: 0 }}
+          >
+            <Groups />
+            <Typography fontWeight={700} sx={{ flex: 1, minWidth: 0 }} noWrap>
+              {AppStrings.employees}
+            </Typography>
+          </Box>
           {awaiting > 0 && (
             <Chip
               data-testid="awaiting-badge"

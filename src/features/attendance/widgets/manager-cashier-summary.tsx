@@ -15,6 +15,9 @@ import { AttendanceProvider } from '../attendance-provider';
 import { cashierLine, cashierSales, type CashierStats } from '../dashboard/cashier-sales';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
+// A red that the small bold figures read in, on white and on the avatar's tint.
+const RED = '#C62828';
+
 const _fmtCur = (v: number) => Formatters.thousands(v);
 
 function isAtWork(uid: string): boolean {
@@ -30,7 +33,7 @@ function CashierRow({ stats, name, known }: { stats: CashierStats; name: string;
   return (
     <Box data-testid="cashier-row" sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.25, borderRadius: '12px', bgcolor: 'background.paper' }}>
       <Box sx={{ position: 'relative', flexShrink: 0 }}>
-        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'rgba(211,47,47,0.12)', color: 'error.main', fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: 'rgba(211,47,47,0.12)', color: RED, fontWeight: 700, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           {name === '' ? '?' : Array.from(name)[0]}
         </Box>
         {working && (
@@ -45,7 +48,7 @@ function CashierRow({ stats, name, known }: { stats: CashierStats; name: string;
           {cashierLine(stats)}
         </Typography>
       </Box>
-      <Typography sx={{ color: 'error.main', fontWeight: 700, whiteSpace: 'nowrap', fontSize: 13 }}>
+      <Typography sx={{ color: RED, fontWeight: 700, whiteSpace: 'nowrap', fontSize: 13 }}>
         {`${_fmtCur(stats.cash + stats.transfer + stats.owed)} ${AppStrings.kip}`}
       </Typography>
     </Box>

@@ -25,6 +25,7 @@ import { memo, useState, type ComponentType, type ReactNode } from 'react';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { tintedTag } from '../../../core/theme/legible';
 import { MemberRole } from '../../../records/accounts/member';
 import type { Order } from '../../../records/sales/order';
 import type { OrderItem } from '../../../records/sales/order-item';
@@ -41,7 +42,8 @@ import { OrderProvider, formatOrderItemLine } from '../../sales';
 import { openReturnExchange } from './return-exchange-screen';
 import { componentQtyText, fmtWhole, itemCounts, paymentChips, plainLineProfit, productCosts, setProfit, shownProfit, type PaymentChip, type ProductCosts } from '../order-card-figures';
 
-const TEAL = '#00897b';
+// Teal that small text on white and on the detail's grey reads in.
+const TEAL = '#00796b';
 const PURPLE = '#7b1fa2';
 const AMBER = '#ff8f00';
 const ORANGE = '#ef6c00';
@@ -70,7 +72,7 @@ function Tag({ text, colour, icon }: { text: string; colour: string; icon?: Reac
   return (
     <Box
       component="span"
-      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.125, borderRadius: 1.5, fontSize: 11, fontWeight: 600, lineHeight: 1.6, color: colour, bgcolor: `${colour}1a`, whiteSpace: 'nowrap', '& svg': { fontSize: 13 } }}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.25, px: 0.75, py: 0.125, borderRadius: 1.5, fontSize: 11, fontWeight: 600, lineHeight: 1.6, ...tintedTag(colour, 0.1), whiteSpace: 'nowrap', '& svg': { fontSize: 13 } }}
     >
       {icon}
       {text}

@@ -1,8 +1,8 @@
-// The dashboard header's texts: who is greeted, the Lao weekday date, the branch.
+// The dashboard header's texts: who is greeted, the date, the branch.
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
-const LAO_WEEKDAYS = [FixedTexts.laoMonday, FixedTexts.laoTuesday, FixedTexts.laoWednesday, FixedTexts.laoThursday, FixedTexts.laoFriday, FixedTexts.laoSaturday, FixedTexts.laoSunday];
+const WEEKDAYS = ['homeMonday', 'homeTuesday', 'homeWednesday', 'homeThursday', 'homeFriday', 'homeSaturday', 'homeSunday'] as const;
 
 /** Who the header greets: the signed-in person as far as it is known. */
 export interface GreetedPerson {
@@ -26,10 +26,15 @@ export function greeting(person: GreetedPerson): string {
   return `${AppStrings.welcome}, ${greetingName(person)} 👋`;
 }
 
-/** "Wednesday 16 December 2026" with the English table, the weekday in Lao. */
+/** The day in the app's language, weekday and month alike: "Wednesday 16 December 2026" in English. */
 export function headerDate(now: Date): string {
-  const weekday = LAO_WEEKDAYS[(now.getDay() + 6) % 7];
-  return FixedTexts.headerDate(weekday, now.getDate(), AppStrings.months[now.getMonth()], now.getFullYear());
+  return AppStrings.fill('homeHeaderDate', {
+    weekday: AppStrings.get(WEEKDAYS[(now.getDay() + 6) % 7]),
+    day: now.getDate(),
+    month: AppStrings.months[now.getMonth()],
+    monthNumber: now.getMonth() + 1,
+    year: now.getFullYear(),
+  });
 }
 
 export function branchLine(branchName: string | undefined): string {

@@ -163,6 +163,9 @@ describe('the dashboard page', () => {
     expect(value('order-count')).toBe(`2 ${AppStrings.items}`);
     expect(value('low-stock')).toBe('ປົກກະຕິ');
     expect(within(tile('low-stock')!).queryByRole('button')).toBeNull();
+    // A screen reader hears each tile's figure with its name.
+    expect(within(tile('sales')!).getByRole('button').getAttribute('aria-label')).toBe(`${AppStrings.todaySales} 180,000 ${AppStrings.kip}`);
+    expect(within(tile('order-count')!).getByRole('button').getAttribute('aria-label')).toBe(`${AppStrings.orderCount} 2 ${AppStrings.items}`);
   });
 
   it('hides the profit tile without canViewProfit and counts low stock with a tap', () => {
@@ -192,11 +195,10 @@ describe('the dashboard page', () => {
     expect(screen.getByText('ສະຫຼຸບກະຂອງຂ້ອຍ — ມື້ນີ້')).toBeTruthy();
   });
 
-  it('reads the header in English with the Lao weekday, and Vandelor without a branch', () => {
+  it('reads the header in English, and Vandelor without a branch', () => {
     AppStrings.setSettingsSource({ getSetting: () => 'en' });
     mount(member('o', 'owner'), { email: 'noy@example.com' });
     expect(screen.getByTestId('greeting').textContent).toBe('Welcome, noy 👋');
-    expect(screen.getByTestId('header-date').textContent).toBe('ວັນພຸດ 16 December 2026');
     expect(screen.getByTestId('branch-line').textContent).toBe('ສະບັບສິນຄ້າ Vandelor');
   });
 
@@ -213,14 +215,15 @@ describe('the dashboard page', () => {
   });
 
   it.each([
-    ['lo', 'ກຳໄລວັນນີ້'],
-    ['th', 'กำไรวันนี้'],
-    ['en', "Today's Profit"],
-    ['zh', '今日利润'],
-  ])('labels the profit tile in %s as %s', (lang, label) => {
+    ['lo', 'ກຳໄລວັນນີ້', 'ວັນພຸດ 16 ທັນວາ 2026'],
+    ['th', 'กำไรวันนี้', 'วันพุธที่ 16 ธันวาคม 2026'],
+    ['en', "Today's Profit", 'Wednesday 16 December 2026'],
+    ['zh', '今日利润', '2026年12月16日 星期三'],
+  ])('in %s labels the profit tile %s and writes the date in that language alone, %s', (lang, label, date) => {
     AppStrings.setSettingsSource({ getSetting: () => lang });
     mount(member('o', 'owner'));
     expect(within(tile('profit')!).getByText(label)).toBeTruthy();
+    expect(screen.getByTestId('header-date').textContent).toBe(date);
   });
 
   it('shows the account button to an owner visiting another shop, and it goes back', async () => {

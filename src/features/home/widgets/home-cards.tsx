@@ -11,6 +11,7 @@ import type { ComponentType, ReactNode } from 'react';
 import { Clock } from '../../../core/clock';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { legibleOn } from '../../../core/theme/legible';
 import type { Bundle } from '../../../records/bundles/bundle';
 import type { Product } from '../../../records/catalogue/product';
 import type { Order } from '../../../records/sales/order';
@@ -70,7 +71,7 @@ export function _StatCard({ icon, label, value, colour, tappable, onTap, testId 
         <Box sx={{ flex: 1 }} />
         {tappable && <ChevronRight sx={{ color: alpha(colour, 0.7), fontSize: 20 }} />}
       </Stack>
-      <Typography data-value sx={{ mt: 1, color: colour, fontSize: 16, fontWeight: 700, lineHeight: 1.3 }} noWrap>
+      <Typography data-value sx={{ mt: 1, color: (t) => legibleOn(colour, t.palette.background.paper), fontSize: 16, fontWeight: 700, lineHeight: 1.3 }} noWrap>
         {value}
       </Typography>
       <Typography sx={{ color: 'text.secondary', fontSize: 11 }} noWrap>
@@ -92,7 +93,7 @@ export function _StatCard({ icon, label, value, colour, tappable, onTap, testId 
       }}
     >
       {tappable ? (
-        <ButtonBase onClick={onTap} sx={{ width: '100%', borderRadius: 3.5 }} aria-label={label}>
+        <ButtonBase onClick={onTap} sx={{ width: '100%', borderRadius: 3.5 }} aria-label={`${label} ${value}`}>
           {body}
         </ButtonBase>
       ) : (

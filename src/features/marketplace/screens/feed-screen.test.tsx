@@ -113,6 +113,15 @@ describe('the feed screen', () => {
     expect(screen.getByTestId('feed-cart-badge').textContent).toContain('2');
     expect(await screen.findByText('ເພີ່ມໃສ່ກະຕ່າແລ້ວ')).toBeTruthy();
     expect(screen.queryByTestId('product-page')).toBeNull();
+    // A button of its own, not one inside the card's.
+    expect(within(plain).getByTestId('feed-add').parentElement!.closest('[role="button"], button')).toBeNull();
+  });
+
+  it('the price row opens the product too', async () => {
+    mount();
+    const cards = await screen.findAllByTestId('feed-card');
+    await act(async () => fireEvent.click(within(cards.find((c) => c.getAttribute('data-product') === 'zero')!).getByText('0')));
+    await waitFor(() => expect(screen.getByTestId('product-page').textContent).toBe(JSON.stringify(['s2', 'zero', '', ''])));
   });
 
   it('a card opens the product page with no creator or clip', async () => {

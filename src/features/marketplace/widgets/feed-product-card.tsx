@@ -66,34 +66,37 @@ export function FeedProductCard({ product, onOpen, onAdd }: FeedProductCardProps
             </Box>
           )}
         </Box>
-        <Box sx={{ p: 1 }}>
+        <Box sx={{ p: 1, pb: 0 }}>
           <Typography variant="body2" sx={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', lineHeight: 1.35 }}>
             {product.name}
           </Typography>
-          <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, mt: 0.5, flexWrap: 'nowrap' }}>
-            <Typography component="span" sx={{ color: brandRed, fontWeight: 700, fontSize: 16 }}>
-              {feedKip(product.price)}
-            </Typography>
-            <Typography component="span" sx={{ color: brandRed, fontSize: 11 }}>
-              {FixedTexts.feedKipWord}
-            </Typography>
-            {pct !== undefined && product.zuvoCompareAtPrice != null && (
-              <Typography component="span" data-testid="feed-compare-at" sx={{ color: 'grey.500', fontSize: 11, textDecoration: 'line-through' }}>
-                {feedKip(product.zuvoCompareAtPrice)}
-              </Typography>
-            )}
-            <Box sx={{ flex: 1 }} />
-            <Box sx={{ alignSelf: 'center' }}>
-              <FeedAddButton onAdd={onAdd} />
-            </Box>
-          </Box>
-          {product.zuvoSoldCount > 0 && (
-            <Typography data-testid="feed-sold" sx={{ color: 'grey.600', fontSize: 11, mt: 0.25 }}>
-              {soldLabel(product.zuvoSoldCount)}
-            </Typography>
-          )}
         </Box>
       </CardActionArea>
+      {/* The price row opens the product to a tap too, but is no button itself: the add button in it is one of its own. */}
+      <Box onClick={onOpen} sx={{ px: 1, pb: 1, cursor: 'pointer' }}>
+        <Box sx={{ display: 'flex', alignItems: 'baseline', gap: 0.5, mt: 0.5, flexWrap: 'nowrap' }}>
+          <Typography component="span" sx={{ color: brandRed, fontWeight: 700, fontSize: 16 }}>
+            {feedKip(product.price)}
+          </Typography>
+          <Typography component="span" sx={{ color: brandRed, fontSize: 11 }}>
+            {FixedTexts.feedKipWord}
+          </Typography>
+          {pct !== undefined && product.zuvoCompareAtPrice != null && (
+            <Typography component="span" data-testid="feed-compare-at" sx={{ color: 'grey.500', fontSize: 11, textDecoration: 'line-through' }}>
+              {feedKip(product.zuvoCompareAtPrice)}
+            </Typography>
+          )}
+          <Box sx={{ flex: 1 }} />
+          <Box sx={{ alignSelf: 'center' }}>
+            <FeedAddButton onAdd={onAdd} />
+          </Box>
+        </Box>
+        {product.zuvoSoldCount > 0 && (
+          <Typography data-testid="feed-sold" sx={{ color: 'grey.600', fontSize: 11, mt: 0.25 }}>
+            {soldLabel(product.zuvoSoldCount)}
+          </Typography>
+        )}
+      </Box>
     </Card>
   );
 }

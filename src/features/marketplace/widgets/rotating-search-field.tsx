@@ -52,7 +52,7 @@ export function RotatingSearchField({ value, onChange }: RotatingSearchFieldProp
             key={hint}
             data-testid="feed-search-hint"
             aria-hidden
-            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none', color: 'grey.500', fontSize: 14, whiteSpace: 'nowrap', animation: `${rise} 450ms ease-out` }}
+            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', pointerEvents: 'none', color: 'grey.600', fontSize: 14, whiteSpace: 'nowrap', animation: `${rise} 450ms ease-out` }}
           >
             {phrases[hint]}
           </Box>

@@ -61,7 +61,7 @@ export function ClearCartButton() {
   const cart = useProvider(CartProvider);
   if (cart.isEmpty) return null;
   return (
-    <Button size="small" color="error" startIcon={<DeleteOutline />} onClick={() => cart.clearCart()} sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}>
+    <Button data-testid="clear-cart" size="small" color="error" startIcon={<DeleteOutline />} onClick={() => cart.clearCart()} sx={{ whiteSpace: 'nowrap', flexShrink: 0 }}>
       {AppStrings.clearCart}
     </Button>
   );

@@ -33,7 +33,8 @@ async function grid(searchText = '', opts: { sale?: string; bundles?: Bundle[]; 
 const tiles = () =>
   screen.queryAllByTestId('grid-tile').map((t) => [
     within(t).getByTestId('tile-position').textContent,
-    within(t).getByRole('button', { name: /.+/ }).getAttribute('aria-label'),
+    // The tile is named by its product first, then its price and stock.
+    within(t).getByRole('button', { name: /.+/ }).getAttribute('aria-label')?.split(', ')[0],
     within(t).queryByText(/ສາງ$/)?.textContent ?? null,
   ]);
 const archived = () => screen.queryAllByTestId('archived-pos-card').map((c) => within(c).getByRole('button').getAttribute('aria-label'));

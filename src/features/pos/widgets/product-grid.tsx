@@ -2,6 +2,7 @@
 // that can be sold from the sale warehouse, archived matches while searching,
 // or the shop's bundles under the bundle chip.
 import { Box, Chip, CircularProgress, Typography } from '@mui/material';
+import { alpha, darken, type Theme } from '@mui/material/styles';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import WarehouseIcon from '@mui/icons-material/Warehouse';
 import { useLayoutEffect, useRef, useState, type ReactElement, type ReactNode, type RefObject } from 'react';
@@ -32,6 +33,8 @@ export interface ProductGridProps {
   bottomPadding?: number;
 }
 
+const container = (t: Theme) => t.scheme?.secondaryContainer ?? alpha(t.palette.primary.main, 0.16);
+
 export function CategoryChips() {
   const products = useProvider(ProductProvider);
   const bundles = useProvider(BundleProvider).bundles;
@@ -43,11 +46,16 @@ export function CategoryChips() {
         key={key}
         icon={icon}
         label={label}
-        color={on ? 'primary' : 'default'}
         variant={on ? 'filled' : 'outlined'}
         aria-pressed={on}
         onClick={() => products.setCategory(value)}
-        sx={{ flexShrink: 0, fontWeight: on ? 700 : 400, boxShadow: on ? 2 : 0 }}
+        // The theme writes chip labels dark, so a selected chip is filled with the light container tone, not the red.
+        sx={{
+          flexShrink: 0,
+          fontWeight: on ? 700 : 400,
+          boxShadow: on ? 2 : 0,
+          ...(on && { bgcolor: container, '&:hover, &.Mui-focusVisible': { bgcolor: (t: Theme) => darken(container(t), 0.06) }, '& .MuiChip-icon': { color: 'primary.main' } }),
+        }}
       />
     );
   };

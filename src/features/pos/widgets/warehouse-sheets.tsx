@@ -5,7 +5,7 @@ import AllInclusive from '@mui/icons-material/AllInclusive';
 import Check from '@mui/icons-material/Check';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import Warehouse from '@mui/icons-material/Warehouse';
-import { Box, List, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Typography } from '@mui/material';
 import { SettingsProvider } from '../../../shell/settings-provider';
 import { Log } from '../../../core/log';
 import { GENERAL_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
@@ -45,11 +45,13 @@ export function WarehousePickerSheet({ names, current, onPick }: WarehousePicker
           const general = name === GENERAL_WAREHOUSE_NAME;
           const selected = name === current;
           return (
-            <ListItemButton key={name} selected={selected} onClick={() => onPick(name)} sx={selected ? { color: 'primary.main' } : undefined}>
+            <ListItem key={name} disablePadding>
+            <ListItemButton selected={selected} onClick={() => onPick(name)} sx={selected ? { color: 'primary.main' } : undefined}>
               <ListItemIcon sx={{ color: selected ? 'primary.main' : undefined }}>{general ? <AllInclusive /> : <Warehouse />}</ListItemIcon>
               <ListItemText primary={general ? FixedTexts.allWarehousesShowAll : name} />
               {selected && <Check aria-label="selected" color="primary" />}
             </ListItemButton>
+            </ListItem>
           );
         })}
       </List>
@@ -63,13 +65,15 @@ export function SaleWarehouseConfirmSheet({ names, onPick }: { names: readonly s
       <SheetHead title={FixedTexts.saleWarehouseTitle} hint={FixedTexts.saleWarehouseHint} />
       <List sx={{ overflowY: 'auto' }}>
         {names.map((name) => (
-          <ListItemButton key={name} onClick={() => onPick(name)}>
+          <ListItem key={name} disablePadding>
+          <ListItemButton onClick={() => onPick(name)}>
             <ListItemIcon>
               <Warehouse />
             </ListItemIcon>
             <ListItemText primary={name} slotProps={{ primary: { sx: { fontWeight: 700 } } }} />
             <ChevronRight />
           </ListItemButton>
+          </ListItem>
         ))}
       </List>
     </Box>

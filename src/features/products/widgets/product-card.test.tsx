@@ -3,6 +3,7 @@
 // taps into a real cart.
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { Formatters } from '../../../core/formatters';
 import { MemberRole } from '../../../records/accounts/member';
 import type { Product, ProductInit } from '../../../records/catalogue/product';
 import { RETURNS_HOLDING_WAREHOUSE_NAME } from '../../../records/catalogue/warehouse';
@@ -18,7 +19,9 @@ const PACK = { purchaseUnit: 'ແພັກ', conversionRate: 12 } as const;
 const tile = (props: ProductCardProps) => fx.mount(<div style={{ width: 120, height: 146 }}><ProductCard {...props} /></div>);
 const card = () => screen.getByTestId('product-card');
 const stockLine = () => screen.getByTestId('stock-line').textContent;
-const tap = (name: string) => act(async () => fireEvent.click(screen.getByRole('button', { name })));
+// The tile's button is named by all it shows, its product's name first.
+const tileButton = (name: string) => screen.getByRole('button', { name: new RegExp(`^${name}, `) });
+const tap = (name: string) => act(async () => fireEvent.click(tileButton(name)));
 const gone = (id: string) => waitFor(() => expect(screen.queryByTestId(id)).toBeNull());
 const lines = () => fx.cart().items.map((i) => [i.cartKey, i.quantity]);
 
@@ -41,6 +44,8 @@ describe('the stock a tile shows', () => {
     const p = await fx.stocked('p', slots, { warehouseName: 'A', ...init });
     await tile({ product: p, saleWarehouse: sale });
     expect([card().dataset.state, stockLine()]).toEqual([state, line]);
+    // A screen reader hears the price and the stock too, not the name alone.
+    expect(tileButton('p').getAttribute('aria-label')).toBe([`p, ${Formatters.thousands(p.price)} ກີບ`, line, ...(breakdown ? [breakdown] : [])].join(', '));
     if (breakdown) expect(within(card()).getByText(breakdown)).toBeTruthy();
     else expect(within(card()).queryByText(/ລວມ|, /)).toBeNull();
   });
@@ -65,7 +70,7 @@ describe('the stock a tile shows', () => {
     const p = await fx.stocked('p', [['A', 0]], { warehouseName: 'A' });
     await tile({ product: p });
     expect(card().style.opacity || getComputedStyle(card()).opacity).toBe('0.5');
-    expect((screen.getByRole('button', { name: 'p' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((tileButton('p') as HTMLButtonElement).disabled).toBe(true);
     expect([lines(), fx.haptics.events]).toEqual([[], []]);
   });
 });

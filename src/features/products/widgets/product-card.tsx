@@ -25,6 +25,7 @@ import { PictureOrIcon } from './product-image';
 import { breakdownLine, fmtQty, hasSlots, realWarehouseMap, sellableTotal, stockLabel } from './tile-stock';
 import { UnitPickerDialog } from './unit-picker-dialog';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { legibleOn, tintOver } from '../../../core/theme/legible';
 
 export interface ProductCardProps {
   product: Product;
@@ -83,7 +84,15 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
     else addToCart(nav, cart, product, sale || (product.warehouseName ?? '').trim());
   };
 
-  const statusColor = { loading: 'text.secondary', out: 'error.main', low: 'warning.main', ok: status.warehouseEmpty ? 'error.main' : 'success.main' }[status.kind];
+  const priceText = `${Formatters.thousands(product.price)} ${AppStrings.kip}`;
+  // What a screen reader says of the tile: what the tile shows, not the name alone.
+  const spoken = [product.name, priceText, status.text, breakdown].filter((t) => t).join(', ');
+  // The info panel lies over the tile's tint: its small lines take the shade of their hue that reads there.
+  const paper = theme.palette.background.paper;
+  const panel = tintOver(paper, settings.posInfoOpacity, tintOver(theme.palette.primary.main, 0.4, paper));
+  const green = legibleOn(theme.palette.success.main, panel);
+  const blueGrey = legibleOn('#607d8b', panel);
+  const statusColor = { loading: 'text.secondary', out: 'error.main', low: legibleOn(theme.palette.warning.main, panel), ok: status.warehouseEmpty ? 'error.main' : green }[status.kind];
   const line = { lineHeight: 1.25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
   return (
@@ -93,19 +102,19 @@ export function ProductCard({ product, saleWarehouse, variants }: ProductCardPro
       elevation={1}
       sx={{ position: 'relative', width: '100%', height: '100%', opacity: out ? 0.5 : 1, bgcolor: alpha(theme.palette.primary.main, 0.4), borderRadius: 2 }}
     >
-      <ButtonBase aria-label={product.name} disabled={out} onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}>
+      <ButtonBase aria-label={spoken} disabled={out} onClick={onTap} sx={{ position: 'absolute', inset: 0, display: 'block', textAlign: 'left' }}>
         <PictureOrIcon src={image} icon={<Inventory sx={{ fontSize: 36, color: 'primary.main', mb: '45%' }} />} />
         <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0, px: 0.75, py: 0.5, bgcolor: alpha(theme.palette.background.paper, settings.posInfoOpacity) }}>
           <Typography sx={{ ...line, fontSize: 11, fontWeight: 600 }}>{product.name}</Typography>
-          <Typography sx={{ ...line, fontSize: 11.5, fontWeight: 700, color: 'primary.main' }}>{`${Formatters.thousands(product.price)} ${AppStrings.kip}`}</Typography>
-          {margin !== undefined && <Typography sx={{ ...line, fontSize: 9, color: 'success.main' }}>{`${AppStrings.profit} ${margin}%`}</Typography>}
+          <Typography sx={{ ...line, fontSize: 11.5, fontWeight: 700, color: 'primary.main' }}>{priceText}</Typography>
+          {margin !== undefined && <Typography sx={{ ...line, fontSize: 9, color: green }}>{`${AppStrings.profit} ${margin}%`}</Typography>}
           {/* The status may take two lines: a low-stock warning cut short would hide what it warns of. */}
           <Typography data-testid="stock-line" sx={{ lineHeight: 1.25, overflowWrap: 'anywhere', fontSize: 9, fontWeight: status.kind === 'out' ? 700 : status.kind === 'ok' ? 500 : 600, color: statusColor }}>
             {status.text}
           </Typography>
-          {breakdown && <Typography sx={{ ...line, fontSize: 8, color: '#607d8b' }}>{breakdown}</Typography>}
+          {breakdown && <Typography sx={{ ...line, fontSize: 8, color: blueGrey }}>{breakdown}</Typography>}
           {multi && (
-            <Typography sx={{ ...line, fontSize: 9, color: '#607d8b', display: 'flex', alignItems: 'center', gap: 0.25 }}>
+            <Typography sx={{ ...line, fontSize: 9, color: blueGrey, display: 'flex', alignItems: 'center', gap: 0.25 }}>
               <Warehouse sx={{ fontSize: 10 }} />
               {FixedTexts.productsWarehouseCount(variants.length)}
             </Typography>

@@ -38,6 +38,8 @@ export function CategoryChips({ chips, selected, onSelect }: { chips: readonly {
               border: on ? 'none' : '1px solid',
               borderColor: 'grey.300',
               boxShadow: on ? 2 : 0,
+              // The theme writes chip labels dark; a selected chip's is white.
+              '& .MuiChip-label': { color: 'inherit' },
               '&:hover': { bgcolor: on ? '#c62828' : 'grey.100' },
             }}
           />
@@ -67,7 +69,7 @@ export function WarehouseChipRow({ options, selected, onSelect }: { options: rea
           color: on ? 'common.white' : 'text.primary',
           border: '1px solid',
           borderColor: on ? '#3949ab' : 'grey.400',
-          '& .MuiChip-icon': { color: 'inherit' },
+          '& .MuiChip-icon, & .MuiChip-label': { color: 'inherit' },
           '&:hover': { bgcolor: on ? '#303f9f' : 'grey.200' },
         }}
       />

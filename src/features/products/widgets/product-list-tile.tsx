@@ -13,6 +13,7 @@ import Warehouse from '@mui/icons-material/Warehouse';
 import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { tintedTag } from '../../../core/theme/legible';
 import { MemberRole } from '../../../records/accounts/member';
 import type { Product } from '../../../records/catalogue/product';
 import { SettingsProvider } from '../../../shell/settings-provider';
@@ -41,7 +42,7 @@ function Pill({ text, color, testId }: { text: string; color: string; testId?: s
     <Box
       component="span"
       data-testid={testId}
-      sx={{ display: 'inline-block', px: 0.75, py: 0.125, borderRadius: 1, fontSize: 11, fontWeight: 600, lineHeight: 1.5, whiteSpace: 'nowrap', color, bgcolor: alpha(color, 0.12) }}
+      sx={{ display: 'inline-block', px: 0.75, py: 0.125, borderRadius: 1, fontSize: 11, fontWeight: 600, lineHeight: 1.5, whiteSpace: 'nowrap', ...tintedTag(color, 0.12) }}
     >
       {text}
     </Box>

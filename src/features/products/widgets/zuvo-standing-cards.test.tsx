@@ -15,6 +15,7 @@ import { useState } from 'react';
 import { catalogueShop } from '../../catalogue/catalogue.fixtures';
 import { ShopKycScreen } from '../../marketplace/views';
 import { KycLockedCard, ZuvoBannedCard } from './zuvo-standing-cards';
+import { wholeText } from '../../../ui/widgets/thai-runs.fixtures';
 
 // The verification screen the locked card opens by name, as the app's entries give it.
 const entries = new AreaEntries([], [{ named: { shopKyc: ShopKycScreen } }]);
@@ -118,7 +119,9 @@ describe('the locked card', () => {
   it('offers the owner the verification, and reads the standing again when it closes', async () => {
     let reloads = 0;
     await mount(<KycLockedCard isOwner onReload={() => void reloads++} />);
-    expect(screen.getByText('ຂາຍบน ZUVO ต้องยืนยันตัวตนร้านก่อน')).toBeTruthy();
+    const title = screen.getByText(wholeText('ຂາຍบน ZUVO ต้องยืนยันตัวตนร้านก่อน'));
+    // Its Thai words are marked so, for a screen reader's voice.
+    expect(Array.from(title.querySelectorAll('[lang="th"]')).map((e) => e.textContent)).toEqual(['บน', 'ต้องยืนยันตัวตนร้านก่อน']);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ยืนยันตัวตนร้าน' })));
     await screen.findByText('ຢືນຢັນຕົວຕົນຮ້ານ (KYC)');
     await act(async () => {
@@ -129,7 +132,7 @@ describe('the locked card', () => {
 
   it('tells staff to wait for the owner, with no way to the verification', async () => {
     await mount(<KycLockedCard isOwner={false} onReload={() => undefined} />);
-    expect(screen.getByText('ລอเจ้าของร้านยืนยันตัวตน')).toBeTruthy();
+    expect(screen.getByText(wholeText('ລอเจ้าของร้านยืนยันตัวตน'))).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'ยืนยันตัวตนร้าน' })).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import { useNavigator, type RouteHandle } from '../../../ui/navigator';
 import { useStillShown } from '../../../ui/use-still-shown';
 import { AccountsSettings } from '../../accounts';
 import { ZuvoModerationRepository } from '../../marketplace';
+import { thaiRuns } from '../../../ui/widgets/thai-runs';
 
 export const APPEAL_PENDING = 'pending';
 
@@ -42,17 +43,17 @@ export function KycLockedCard({ isOwner, onReload }: { isOwner: boolean; onReloa
     <Box data-testid="zuvo-locked-card" sx={{ bgcolor: '#FFF8E1', border: 1, borderColor: '#FFCA28', borderRadius: 3, p: 2, display: 'flex', flexDirection: 'column', gap: 1 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
         <Lock sx={{ color: 'warning.main' }} />
-        <Typography sx={{ fontWeight: 600 }}>{FixedTexts.zuvoLockTitle}</Typography>
+        <Typography sx={{ fontWeight: 600 }}>{thaiRuns(FixedTexts.zuvoLockTitle)}</Typography>
       </Box>
       <Typography variant="body2" color="text.secondary">
-        {FixedTexts.zuvoLockBody}
+        {thaiRuns(FixedTexts.zuvoLockBody)}
       </Typography>
       {isOwner ? (
         <Button variant="contained" color="warning" startIcon={<VerifiedUser />} onClick={() => void verify()} sx={{ alignSelf: 'flex-start', width: 'auto' }}>
-          {FixedTexts.zuvoLockVerify}
+          {thaiRuns(FixedTexts.zuvoLockVerify)}
         </Button>
       ) : (
-        <Typography sx={{ color: 'warning.dark', fontWeight: 600 }}>{FixedTexts.zuvoLockWaitOwner}</Typography>
+        <Typography sx={{ color: 'warning.dark', fontWeight: 600 }}>{thaiRuns(FixedTexts.zuvoLockWaitOwner)}</Typography>
       )}
     </Box>
   );

@@ -106,6 +106,10 @@ function MetricBarChart({ bars, onLongPress }: ChartProps) {
     <Box
       ref={strip}
       data-testid="metric-bar-chart"
+      // Scrolls sideways: the keyboard reaches it to scroll it with the arrow keys.
+      tabIndex={0}
+      role="group"
+      aria-label={FixedTexts.businessStats}
       data-more-before={more.before ? 'true' : 'false'}
       data-more-after={more.after ? 'true' : 'false'}
       onScroll={measure}
@@ -269,6 +273,7 @@ function BusinessAnalyticsSection({ orders }: { readonly orders: readonly Order[
           value={value}
           onChange={(e) => choose(String(e.target.value))}
           displayEmpty
+          SelectDisplayProps={{ 'aria-label': AppStrings.branches }}
           renderValue={(v) => (
             <Stack direction="row" spacing={1} alignItems="center" sx={{ minWidth: 0 }}>
               <Store fontSize="small" color="action" />

@@ -6,7 +6,8 @@ import { Formatters } from '../../../core/formatters';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 const ICON_ORANGE = '#EF6C00';
-const TEXT_ORANGE = '#E65100';
+// The deeper orange that small text on the reports' grey still reads in.
+const TEXT_ORANGE = '#BF360C';
 
 export interface UncostedSalesNoticeProps {
   /** Revenue sold without a cost price in what the caller shows. */

@@ -88,6 +88,14 @@ describe('the settings list', () => {
     expect(screen.getByText('ຍັງບໍ່ມີສາຂາ')).toBeTruthy();
     expect(screen.getByText('ຊື່, ທີ່ຢູ່, ພາສີ')).toBeTruthy();
     expect(labels).not.toContain('qr row');
+    // A screen reader hears a row's line under its title too, and each section as a list of its rows.
+    expect(screen.getByRole('button', { name: 'ຂໍ້ມູນຮ້ານ', description: 'ຊື່, ທີ່ຢູ່, ພາສີ' })).toBeTruthy();
+    const sections = Array.from(document.querySelectorAll('[data-section]'));
+    expect(sections.length).toBeGreaterThan(0);
+    for (const s of sections) {
+      const list = within(s as HTMLElement).getByRole('list');
+      expect(Array.from(list.children).map((c) => c.getAttribute('role'))).toEqual(Array.from(list.children).map(() => 'listitem'));
+    }
 
     fireEvent.click(screen.getByRole('button', { name: 'ການເກັບເງິນ & ໃບເສັດ' }));
     const page = await waitFor(() => document.querySelector('[data-screen="payments-settings"]') as HTMLElement);

@@ -150,9 +150,12 @@ export function SettingsScreen({ queue }: { queue?: GuardQueue } = {}) {
               <Fragment key={section}>
                 {heading && <_SectionTitle icon={heading.icon} title={heading.title()} />}
                 <Paper variant="outlined" data-section={section} sx={{ overflow: 'hidden' }}>
-                  <List disablePadding>
+                  {/* A row may be a button, a switch or a few of them: each is one item of the section's list. */}
+                  <List disablePadding component="div" role="list">
                     {shown.map(({ id, view: Row }) => (
-                      <Row key={id} />
+                      <Box key={id} role="listitem">
+                        <Row />
+                      </Box>
                     ))}
                   </List>
                 </Paper>
@@ -188,7 +191,7 @@ export function LanguageEntry() {
     <>
       <LanguagePickerWidget locale={locale} />
       <Divider />
-      <ListItem secondaryAction={<Switch edge="end" checked={dark} onChange={() => void settings.toggleDarkMode()} slotProps={{ input: { 'aria-label': dark ? AppStrings.darkMode : AppStrings.lightMode } }} />}>
+      <ListItem component="div" secondaryAction={<Switch edge="end" checked={dark} onChange={() => void settings.toggleDarkMode()} slotProps={{ input: { 'aria-label': dark ? AppStrings.darkMode : AppStrings.lightMode } }} />}>
         <ListItemIcon>{dark ? <DarkMode /> : <LightMode />}</ListItemIcon>
         <ListItemText primary={dark ? AppStrings.darkMode : AppStrings.lightMode} />
       </ListItem>

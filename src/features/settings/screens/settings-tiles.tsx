@@ -3,7 +3,7 @@
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import StoreMallDirectory from '@mui/icons-material/StoreMallDirectory';
 import { Box, ListItem, ListItemButton, ListItemIcon, ListItemText, MenuItem, Select, Typography } from '@mui/material';
-import type { ReactElement, ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { useProvider } from '../../../ui/provider-scope';
 import { SettingsRow } from '../../../ui/widgets/settings-row';
@@ -22,7 +22,11 @@ export function _ManagementTile({ icon, title, subtitle, onTap }: TileProps) {
 }
 
 /** A row whose icon takes the accent colour, with a small dot of the status colour before its one-line subtitle. */
-export function _SettingsNavTile({ icon, title, subtitle, dot, accent = 'primary.main', onTap }: TileProps & { dot?: string; accent?: string }) {
+export function _SettingsNavTile(props: TileProps & { dot?: string; accent?: string }) {
+  return <NavTile {...props} />;
+}
+
+function NavTile({ icon, title, subtitle, dot, accent = 'primary.main', onTap }: TileProps & { dot?: string; accent?: string }) {
   const line = subtitle === undefined ? undefined : (
     <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 0.75, minWidth: 0 }}>
       {dot && <Box component="span" data-dot={dot} sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: dot, flexShrink: 0 }} />}
@@ -31,10 +35,12 @@ export function _SettingsNavTile({ icon, title, subtitle, dot, accent = 'primary
       </Box>
     </Box>
   );
+  // Named by its title; the line under it is read as its description.
+  const said = useId();
   return (
-    <ListItemButton onClick={onTap} aria-label={title}>
+    <ListItemButton onClick={onTap} aria-label={title} aria-describedby={line === undefined ? undefined : said}>
       <ListItemIcon sx={{ color: accent }}>{icon}</ListItemIcon>
-      <ListItemText primary={title} secondary={line} slotProps={{ primary: { sx: accent === 'primary.main' ? undefined : { color: accent } } }} sx={{ minWidth: 0 }} />
+      <ListItemText primary={title} secondary={line} slotProps={{ primary: { sx: accent === 'primary.main' ? undefined : { color: accent } }, secondary: { id: said } }} sx={{ minWidth: 0 }} />
       <ChevronRight color="action" />
     </ListItemButton>
   );
@@ -59,7 +65,7 @@ function ActiveBranchTile() {
   const active = loaded.find((b) => b.id === branches.activeBranch?.id);
   const ordered = active ? [active, ...loaded.filter((b) => b.id !== active.id)] : loaded;
   return (
-    <ListItem data-tile="active-branch" sx={{ gap: 1, flexWrap: 'wrap' }}>
+    <ListItem component="div" data-tile="active-branch" sx={{ gap: 1, flexWrap: 'wrap' }}>
       <ListItemIcon sx={{ color: 'primary.main' }}>
         <StoreMallDirectory />
       </ListItemIcon>

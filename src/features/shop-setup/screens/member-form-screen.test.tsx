@@ -248,8 +248,9 @@ describe('the member form', () => {
 });
 
 describe('the member list', () => {
-  const menuOf = async (uid: string) => {
-    await click(screen.getByRole('button', { name: `menu-${uid}` }));
+  // A row's menu is named by its member, as a screen reader says it.
+  const menuOf = async (name: string) => {
+    await click(screen.getByRole('button', { name: `ເມນູຂອງ ${name}` }));
     return screen.getByRole('menu');
   };
 
@@ -258,7 +259,7 @@ describe('the member list', () => {
     await fx.putMember('c1', { name: 'Kham' });
     await mount(<MemberListScreen />);
     await screen.findByTestId('member-card-c1');
-    await click(within(await menuOf('c1')).getByText('ປິດໃຊ້ງານ'));
+    await click(within(await menuOf('Kham')).getByText('ປິດໃຊ້ງານ'));
     await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ປິດໃຊ້ງານ' }));
     await waitFor(() => expect((screen.getByTestId('member-card-c1') as HTMLElement).style.opacity || getComputedStyle(screen.getByTestId('member-card-c1')).opacity).toBe('0.5'));
     expect((await fx.devices.B.doc(`shops/${fx.shop}/members/c1`).get({ source: 'server' })).data()?.isActive).toBe(false);
@@ -270,13 +271,13 @@ describe('the member list', () => {
     await device(member(fx.staff.uid, { role: 'manager', canManageEmployees: false }), fx.staffDocs);
     await mount(<MemberListScreen />);
     await screen.findByTestId('member-card-c2');
-    await click(within(await menuOf('c2')).getByText('ປິດໃຊ້ງານ'));
+    await click(within(await menuOf('Noy')).getByText('ປິດໃຊ້ງານ'));
     await click(within(screen.getByRole('dialog')).getByRole('button', { name: 'ປິດໃຊ້ງານ' }));
     expect(await screen.findByText(new RegExp(`^${AppStrings.memberDeactivateFailed}: .*permission`, 'i'))).toBeTruthy();
     await until(() => AccountsBoxes.getMember('c2')?.isActive === true);
     expect(getComputedStyle(await screen.findByTestId('member-card-c2')).opacity).toBe('1');
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(within(await menuOf('c2')).getByText('ປິດໃຊ້ງານ')).toBeTruthy();
+    expect(within(await menuOf('Noy')).getByText('ປິດໃຊ້ງານ')).toBeTruthy();
   });
 
   it('shows "?" for a nameless member and the raw id of an unknown branch', async () => {

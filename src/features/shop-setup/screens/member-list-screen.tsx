@@ -37,6 +37,7 @@ import { useProvider } from '../../../ui/provider-scope';
 import { BranchProvider, MemberProvider } from '../../accounts';
 import { MemberFormScreen, openInviteQr } from './member-form-screen';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
+import { tintedTag } from '../../../core/theme/legible';
 import { PayrollToolsMenu } from '../../payroll/views';
 
 function roleColour(role: MemberRole, theme: Theme): string {
@@ -201,11 +202,11 @@ function MemberCard({ member, onEdit, onDeactivate }: { member: Member; onEdit: 
     <Card data-testid={`member-card-${member.uid}`} sx={{ opacity: member.isActive ? 1 : 0.5 }}>
       <Box sx={{ display: 'flex', alignItems: 'center' }}>
         <CardActionArea onClick={onEdit} sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, minWidth: 0, flex: 1, justifyContent: 'flex-start' }}>
-          <Avatar sx={{ bgcolor: alpha(colour, 0.15), color: colour, fontWeight: 700 }}>{initial}</Avatar>
+          <Avatar sx={{ ...tintedTag(colour, 0.15), fontWeight: 700 }}>{initial}</Avatar>
           <Box sx={{ minWidth: 0, flex: 1 }}>
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
               <Typography sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>{member.name}</Typography>
-              <Box component="span" sx={{ fontSize: 11, color: colour, bgcolor: alpha(colour, 0.12), borderRadius: 1, px: 0.75, py: 0.25 }}>
+              <Box component="span" sx={{ fontSize: 11, ...tintedTag(colour, 0.12), borderRadius: 1, px: 0.75, py: 0.25 }}>
                 {member.displayRole}
               </Box>
             </Box>
@@ -217,7 +218,7 @@ function MemberCard({ member, onEdit, onDeactivate }: { member: Member; onEdit: 
             <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{FixedTexts.shopSetupBranchOf(branches.branchName(member.branchId ?? null))}</Typography>
           </Box>
         </CardActionArea>
-        <IconButton aria-label={`menu-${member.uid}`} onClick={(e) => setAnchor(e.currentTarget)} sx={{ mr: 0.5 }}>
+        <IconButton aria-label={AppStrings.fill('sfbMemberMenu', { name: member.name })} onClick={(e) => setAnchor(e.currentTarget)} sx={{ mr: 0.5 }}>
           <MoreVertIcon />
         </IconButton>
       </Box>

@@ -17,6 +17,7 @@ import { ProviderContainer, ProviderScope, provide } from '../../../ui/provider-
 import { AuthProvider, BranchProvider } from '../../accounts';
 import { catalogueShop } from '../../catalogue/catalogue.fixtures';
 import { MyProfileScreen, deleteShopMessage } from './my-profile-screen';
+import { wholeText } from '../../../ui/widgets/thai-runs.fixtures';
 
 catalogueShop();
 const quietAuth = { onAuthStateChanged: () => () => {}, currentUser: null } as unknown as CloudAuth;
@@ -68,8 +69,8 @@ describe('the jobs tab', () => {
     expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(AppStrings.hubJob);
     expect(screen.getByText('ເຄື່ອງພິມຂອງເຄື່ອງນີ້')).toBeTruthy();
     expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual(['ຮ້ານຂອງຂ້ອຍ', 'ຮ້ານທີ່ຂ້ອຍເຮັດວຽກ']);
-    expect(screen.getByText('ຍັງບໍ່ມີຮ້ານ — ກົດ + ມุมขวาบน ເພື່ອສ້າງຮ້ານໃໝ່')).toBeTruthy();
-    expect(screen.getByText('ກົດ + ມุมขวาบน → ສະແກນ QR ເພື່ອເຂົ້າເຮັດວຽກຮ້ານອື່ນ')).toBeTruthy();
+    expect(screen.getByText(wholeText('ຍັງບໍ່ມີຮ້ານ — ກົດ + ມุมขวาบน ເພື່ອສ້າງຮ້ານໃໝ່'))).toBeTruthy();
+    expect(screen.getByText(wholeText('ກົດ + ມุมขวาบน → ສະແກນ QR ເພື່ອເຂົ້າເຮັດວຽກຮ້ານອື່ນ'))).toBeTruthy();
   });
 
   it('lists the shops by their cards, the roles by their Lao labels, and past workplaces with the day left', async () => {
@@ -221,7 +222,7 @@ describe('the join request cards', () => {
     expect(card.textContent).toContain('ຮ້ານ');
     expect(card.textContent).toContain('ກຳລັງລໍຖ້າເຈົ້າຂອງຮ້ານອະນຸມັດ');
     expect(buttonsIn(card)).toEqual(['ຍົກເລີກ']);
-    expect(screen.queryByText('ກົດ + ມุมขวาบน → ສະແກນ QR ເພື່ອເຂົ້າເຮັດວຽກຮ້ານອື່ນ')).toBeNull();
+    expect(screen.queryByText(wholeText('ກົດ + ມุมขวาบน → ສະແກນ QR ເພື່ອເຂົ້າເຮັດວຽກຮ້ານອື່ນ'))).toBeNull();
   });
 
   it('withdraws a request only on "ຍົກເລີກ"', async () => {

@@ -48,6 +48,7 @@ import { roleLabel } from '../member-role-text';
 import { PendingRequestCard, cancelRequestSafe, showResubmitSheet } from '../widgets/join-request-card';
 import { openScanInviteSheet } from '../widgets/scan-invite-sheet';
 import { JobOfferScreen } from './job-offer-screen';
+import { thaiRuns } from '../../../ui/widgets/thai-runs';
 
 export const ENTER_ERROR_MS = 10_000;
 export const INVITE_ERROR_MS = 5_000;
@@ -435,7 +436,7 @@ export function MyProfileScreen() {
 
             <section>
               <SectionTitle>{FixedTexts.sfpMyShop}</SectionTitle>
-              {own.length === 0 ? <EmptyHint>{FixedTexts.sfpNoOwnShopHint}</EmptyHint> : own.map(_shopCard)}
+              {own.length === 0 ? <EmptyHint>{thaiRuns(FixedTexts.sfpNoOwnShopHint)}</EmptyHint> : own.map(_shopCard)}
             </section>
 
             <section>
@@ -450,7 +451,7 @@ export function MyProfileScreen() {
                   onResubmit={() => void showResubmitSheet(nav, auth, r, shown)}
                 />
               ))}
-              {workplaces.length === 0 && requests.length === 0 && <EmptyHint>{FixedTexts.sfpNoWorkplaceHint}</EmptyHint>}
+              {workplaces.length === 0 && requests.length === 0 && <EmptyHint>{thaiRuns(FixedTexts.sfpNoWorkplaceHint)}</EmptyHint>}
             </section>
 
             {past.length > 0 && (
