@@ -11,6 +11,7 @@ import type { CallableContext, CallableDefinition } from './callable-definition'
 import { HttpsError } from './callable-definition';
 import { callerOf, documentsOf, isSafeId, MAX_WRITES_PER_BATCH } from './callable-writes';
 import { EXPORT_STAMPS, ownedShopIds, pathsUnder } from './own-account';
+import { delistShops } from '../marketplace/marketplace-upkeep';
 
 /** What this callable needs of the file store. */
 export interface OwnFiles {
@@ -36,6 +37,7 @@ export const requestAccountDeletion: CallableDefinition = {
       throw new HttpsError('failed-precondition', 'You own a shop where other members are still active; hand it over first.', { shops: blocked });
     }
     const documents = documentsOf(context);
+    delistShops(documents, ownedShopIds(context, uid));
     // Deepest first, the profile last: a failure part-way leaves the account able to try again.
     const paths = pathsUnder(context, `users/${uid}/`).sort((a, b) => b.split('/').length - a.split('/').length);
     if (documents.store.get(`users/${uid}`)) paths.push(`users/${uid}`);
