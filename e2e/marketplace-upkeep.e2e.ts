@@ -1,12 +1,13 @@
 // What the cloud keeps for buyers, seen on a buyer's phone at 390 px against
 // the built app and the local cloud: the shop's public cards made from its
 // owner's own writes (the shop among nearby shops, its name on the product
-// page), a product its owner lists now on the feed within seconds, and every
-// delivery step the shop takes on the parcel in the buyer's order list, in
-// Lao and then in English. The owner works from a device of their own,
+// page), a product its owner lists now on the feed within seconds and bought
+// no more than its stock, and every delivery step the shop takes on the
+// parcel in the buyer's order list, in Lao and then in English. The owner works from a device of their own,
 // through the access rules.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { AppStrings } from '../src/core/texts/app-strings';
 import { FixedTexts } from '../src/core/texts/fixed-texts';
 import { Timestamp } from '../src/platform/cloud';
 import { productDoc } from '../src/sync/realtime-sync.fixtures';
@@ -116,6 +117,21 @@ test(
       await until('the shop’s public name on the product page', async () => (await product.getByTestId('shop-card-name').textContent()) === shop.shopName);
       await fits(p, 'zuvo-product');
       await shot('product-listed-now-390-lo.png');
+
+      // Bought at once: the quantity stops at the four in stock, and says so.
+      await until('the buy button once the listing is read', () => product.getByTestId('product-buy').isEnabled());
+      await product.getByTestId('product-buy').click();
+      await waitForScreen(p, 'zuvo-checkout');
+      const checkout = p.locator('[data-screen="zuvo-checkout"]');
+      const more = checkout.getByRole('button', { name: AppStrings.entries.mktQtyMore.lo!, exact: true });
+      for (let i = 0; i < 3; i++) await more.click();
+      assert.equal(await checkout.getByTestId('checkout-qty').textContent(), '4');
+      assert.equal(await more.isDisabled(), true);
+      assert.equal(await checkout.getByTestId('checkout-qty-max').textContent(), 'ສັ່ງໄດ້ສູງສຸດ 4 ຊິ້ນ');
+      await fits(p, 'zuvo-checkout');
+      await shot('checkout-qty-max-390-lo.png');
+      await p.goBack();
+      await waitForScreen(p, 'zuvo-product');
       await p.goBack();
       await waitForScreen(p, 'feed');
 
