@@ -53,13 +53,7 @@ const feedCard = (page: Page, name: string) => page.locator('[data-screen="feed"
 async function openFeed(page: Page, lang: HubLanguage): Promise<void> {
   await openHubTab(page, 'home', 20_000, lang);
   await waitForScreen(page, 'feed');
-  // The feed may make its first read before the sign-in reaches it, and show itself empty: opened again, it reads as the buyer.
-  if (!(await feedCard(page, SHIRT.name).waitFor({ timeout: 10_000 }).then(() => true, () => false))) {
-    await page.reload();
-    await waitForScreen(page, 'hub');
-    await openHubTab(page, 'home', 20_000, lang);
-    await feedCard(page, SHIRT.name).waitFor({ timeout: 20_000 });
-  }
+  await feedCard(page, SHIRT.name).waitFor({ timeout: 10_000 });
   await feedCard(page, SANDALS.name).waitFor();
 }
 
