@@ -7,6 +7,7 @@
 // through the access rules.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { signInTestUser } from '../cloud/auth/auth.fixtures';
 import { AppStrings } from '../src/core/texts/app-strings';
 import { FixedTexts } from '../src/core/texts/fixed-texts';
 import { Timestamp } from '../src/platform/cloud';
@@ -15,7 +16,7 @@ import { test } from './harness';
 import { openHubTab, switchHubToEnglish } from './hub-tabs';
 import { marketplaceShop, openBuyerOrder } from './marketplace-shop';
 import { plantDocs } from './plant-docs';
-import { submitSignIn, waitForScreen } from './sign-in';
+import { signUp, waitForScreen } from './sign-in';
 import { overflowing, pullToRefresh, walkShot } from './walk-shots';
 
 const WALK = '/tmp/walk/M69';
@@ -28,8 +29,9 @@ const HAT = { id: 'hat', name: 'ໝວກສານ', price: 25_000 };
 const SIDEWAYS = ['[data-testid="feed-spotlight"]', '[data-testid="feed-chips"]', '[data-testid="status-chips"]'];
 // A new product must reach the buyer's feed within this.
 const LISTED_WITHIN_MS = 5_000;
-// The feed's first card after signing in.
+// The feed's first card after signing up.
 const FIRST_CARD_WITHIN_MS = 3_000;
+const BUYER_PASSWORD = 'abcdefg1';
 
 function svg(url: string): string {
   const hue = [...new URL(url).pathname].reduce((n, c) => n + c.charCodeAt(0), 0) % 360;
@@ -55,35 +57,37 @@ test(
     p.on('console', (m) => lines.push(m.text()));
     p.on('pageerror', (e) => lines.push(`pageerror: ${e.stack ?? e.message}`));
     const shot = (name: string, full = false) => walkShot(p, artifact, WALK, name, full);
-
-    // A buyer's order the shop has yet to confirm.
-    const orderId = 'zo-upkeep-1';
-    const saleId = 'sale-upkeep-1';
-    plantDocs(cloud.dataDir, {
-      [`shops/${shopId}/zuvoOrders/${orderId}`]: {
-        shopId,
-        productId: SHIRT.id,
-        productName: SHIRT.name,
-        priceKip: SHIRT.price,
-        qty: 1,
-        buyerUid: shop.buyer.uid,
-        buyerName: 'ນ້ອຍ',
-        phone: '020 5555 1234',
-        status: 'pending',
-        channel: 'feed',
-        createdAt: Timestamp.fromMillis(Date.now() - 60_000),
-      },
-    });
     try {
-      // Signed in, the feed shows its first card at once.
+      // Just signed up, the buyer's feed shows its first card at once.
       await p.goto('/');
       await waitForScreen(p, 'login');
-      await submitSignIn(p, shop.buyer.email, shop.buyer.password);
-      await waitForScreen(p, 'hub');
-      const signedIn = Date.now();
+      const email = `buyer-${Date.now()}@test.local`;
+      await signUp(p, 'ນ້ອຍ', email, BUYER_PASSWORD);
+      const signedUp = Date.now();
       await openHubTab(p, 'home', 20_000, 'lo');
       await feedCard(p, SHIRT.name).waitFor({ timeout: FIRST_CARD_WITHIN_MS });
-      console.log(`first feed card ${Date.now() - signedIn} ms after the hub`);
+      console.log(`first feed card ${Date.now() - signedUp} ms after the hub`);
+      const buyer = await signInTestUser(cloud.url, email, BUYER_PASSWORD);
+      buyer.auth.dispose();
+
+      // A buyer's order the shop has yet to confirm.
+      const orderId = 'zo-upkeep-1';
+      const saleId = 'sale-upkeep-1';
+      plantDocs(cloud.dataDir, {
+        [`shops/${shopId}/zuvoOrders/${orderId}`]: {
+          shopId,
+          productId: SHIRT.id,
+          productName: SHIRT.name,
+          priceKip: SHIRT.price,
+          qty: 1,
+          buyerUid: buyer.uid,
+          buyerName: 'ນ້ອຍ',
+          phone: '020 5555 1234',
+          status: 'pending',
+          channel: 'feed',
+          createdAt: Timestamp.fromMillis(Date.now() - 60_000),
+        },
+      });
 
       // The shop among nearby shops, from the card the server made of the owner's branch.
       await p.getByTestId('feed-nearby').click();
@@ -123,6 +127,9 @@ test(
       await product.getByTestId('product-buy').click();
       await waitForScreen(p, 'zuvo-checkout');
       const checkout = p.locator('[data-screen="zuvo-checkout"]');
+      // A buyer just signed up is asked for the profile first.
+      await p.getByRole('dialog').getByText(FixedTexts.ckProfileTitle).waitFor();
+      await p.getByRole('button', { name: FixedTexts.ckUnderstood }).click();
       const more = checkout.getByRole('button', { name: AppStrings.entries.mktQtyMore.lo!, exact: true });
       for (let i = 0; i < 3; i++) await more.click();
       assert.equal(await checkout.getByTestId('checkout-qty').textContent(), '4');
