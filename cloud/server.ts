@@ -20,6 +20,7 @@ import type { ShopMembership } from './storage/storage-rules';
 import { WsHub } from './ws-hub';
 import { chatWebhookRoute } from './webhooks/chat-webhook';
 import { watchZuvoCommissions } from './functions/zuvo-commission-charge';
+import { watchMarketplaceUpkeep } from './marketplace/marketplace-upkeep';
 import { WS_PATH } from '../src/platform/cloud/protocol/wire';
 
 export interface CloudServerOptions {
@@ -220,6 +221,8 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   watchPushMembership(documents.service, push);
   // Affiliate orders pay the platform's commission as the shop confirms them.
   watchZuvoCommissions(documents.service);
+  // Listing flags, public cards and buyers' delivery progress follow the shops' own writes.
+  watchMarketplaceUpkeep(documents.service);
   // Ended sessions end their open sockets; a disabled or deleted account also stops hearing pushes.
   auth.onAccountRevoked((uid, why) => {
     hub.revoke(uid);

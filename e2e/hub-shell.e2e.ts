@@ -11,7 +11,7 @@ import { AppStrings, type AppStringKey } from '../src/core/texts/app-strings';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { test } from './harness';
-import { submitSignIn } from './sign-in';
+import { signUp, submitSignIn } from './sign-in';
 import { enterShopFromHub, openHubTab } from './hub-tabs';
 
 let consoleLines: string[] = [];
@@ -118,17 +118,9 @@ test('a new account made on the sign-up page reaches the personal hub; its shop 
   consoleLines = lines;
   await page.goto('/');
   await screen(page, 'login');
-  await page.getByRole('button', { name: text('register', 'lo') }).click();
-  await screen(page, 'employee-register');
   const email = `shell-${Date.now()}@test.local`;
   const password = 'abcdefg1';
-  const form = page.locator('[data-screen="employee-register"]');
-  await form.getByLabel('ຊື່ ແລະ ນາມສະກຸນ').fill('Noy');
-  await form.getByLabel(text('email', 'lo')).fill(email);
-  await form.getByTestId('new-password').fill(password);
-  await form.getByTestId('confirm-password').fill(password);
-  await form.getByRole('button', { name: 'ສ້າງບັນຊີ' }).click();
-  await screen(page, 'hub');
+  await signUp(page, 'Noy', email, password);
 
   // The shop, made on the owner's other device, with a phone already given so no phone screen comes up.
   const laptop = await signInTestUser(cloud.url, email, password);

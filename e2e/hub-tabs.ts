@@ -78,3 +78,12 @@ export async function englishDashboard(browser: Browser, baseURL: string, viewpo
   await waitForScreen(page, 'dashboard');
   return { page, context };
 }
+
+/** From a Lao hub, through its settings tab, the app in English, back on the hub. */
+export async function switchHubToEnglish(page: Page): Promise<void> {
+  const settings = await openHubTab(page, 'settings');
+  await settings.getByRole('button', { name: new RegExp(AppStrings.entries.language.lo!) }).click();
+  await page.getByRole('menuitem', { name: 'English' }).click();
+  await page.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
+  await waitForScreen(page, 'hub');
+}

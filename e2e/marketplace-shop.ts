@@ -1,15 +1,17 @@
 // A shop that sells on the marketplace, for the end-to-end walks: its owner
 // writes the shop, the owner's records, a branch, a courier and the stock
-// through the access rules; what only the server keeps (the listing on the
-// marketplace, the owner's approved identity check, the public shop and
-// branch cards) is planted as the server's.
+// through the access rules, and the server makes the public shop and branch
+// cards of them; what the operators and the server decide (the owner's
+// approved identity check, the listed products' flags) is planted.
 // A buyer is any other signed-in account, with a profile of its own.
+import type { Locator, Page } from 'playwright-core';
 import { createTestUser, signInTestUser, type TestUser } from '../cloud/auth/auth.fixtures';
 import { Timestamp } from '../src/platform/cloud';
 import { LocalDocuments } from '../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { plantDocs } from './plant-docs';
+import { waitForScreen } from './sign-in';
 import { ownerShopDocs } from './walk-shots';
 
 export interface ListedProduct {
@@ -38,16 +40,21 @@ const VIENTIANE = { latitude: 17.9757, longitude: 102.6331 };
 export async function marketplaceShop(url: string, dataDir: string, products: readonly ListedProduct[], imageBase: string): Promise<MarketplaceShop> {
   const owner = await createTestUser(url);
   const buyer = await createTestUser(url);
+  const iso = new Date().toISOString();
+  // The owner's identity check, approved: without it the server takes the products off the marketplace.
+  // Planted before the owner writes the shop: the cloud reads it then, and keeps what it read.
+  plantDocs(dataDir, { [`accountKyc/${owner.uid}`]: { status: 'approved', shopId: `mkt-${owner.uid.slice(0, 10)}`, reviewedAt: iso } });
   const phone = await signInTestUser(url, owner.email, owner.password);
   const db = new LocalDocuments({ url, auth: phone.auth, webSocket: nodeWebSocket });
   const shopId = `mkt-${owner.uid.slice(0, 10)}`;
   const shopName = 'ຮ້ານ ດາວເຮືອງ';
   const courierName = 'HAL';
-  const iso = new Date().toISOString();
   const b = db.batch();
-  b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
+  const window = { shopDescription: 'ເຄື່ອງນຸ່ງ ແລະ ເກີບ', province: 'ນະຄອນຫຼວງ', village: 'ໂພນທັນ', openTime: '08:00', closeTime: '20:00' };
+  b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso, ...window });
   for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
-  b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId, ...VIENTIANE });
+  const door = { isDiscoverable: true, acceptsDelivery: true, deliveryRadiusKm: 5 };
+  b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId, ...VIENTIANE, ...door });
   b.set(db.doc(`shops/${shopId}/couriers/hal`), { id: 'hal', name: courierName, shopId, isActive: true, createdAt: iso });
   // The orders inbox opens from the chat inbox, which shows only once a chat page is connected.
   b.set(db.doc(`shops/${shopId}/chatbot/config`), { setupComplete: true, fbPageId: `page-${shopId}`, fbPageName: shopName, responseSlaMinutes: 15 });
@@ -56,10 +63,6 @@ export async function marketplaceShop(url: string, dataDir: string, products: re
 
   const now = Date.now();
   const planted: Record<string, Record<string, unknown>> = {
-    // The owner's identity check, approved: without it the server takes the products off the marketplace.
-    [`accountKyc/${owner.uid}`]: { status: 'approved', shopId, reviewedAt: iso },
-    [`publicShops/${shopId}`]: { shopName, shopDescription: 'ເຄື່ອງນຸ່ງ ແລະ ເກີບ', province: 'ນະຄອນຫຼວງ', village: 'ໂພນທັນ', openTime: '08:00', closeTime: '20:00', createdAt: iso },
-    [`publicBranches/${shopId}-b1`]: { shopId, shopName, branchName: 'ສາຂາຫຼັກ', ...VIENTIANE, acceptsDelivery: true, deliveryRadiusKm: 5 },
     [`users/${buyer.uid}`]: { displayName: 'ນ້ອຍ', phone: '020 5555 1234', province: 'ນະຄອນຫຼວງ', district: 'ສີສັດຕະນາກ', village: 'ໂພນໄຊ', createdAt: iso },
   };
   products.forEach((p, i) => {
@@ -86,4 +89,13 @@ export async function marketplaceShop(url: string, dataDir: string, products: re
       phone.auth.dispose();
     },
   };
+}
+
+/** From the feed, the buyer's order list, and the card of this order once it shows. */
+export async function openBuyerOrder(page: Page, orderId: string): Promise<Locator> {
+  await page.getByTestId('feed-orders').click();
+  await waitForScreen(page, 'buyer-orders');
+  const card = page.locator(`[data-screen="buyer-orders"] [data-testid="buyer-order-card"][data-order="${orderId}"]`);
+  await card.waitFor({ timeout: 20_000 });
+  return card;
 }

@@ -6,11 +6,10 @@
 // once; the buyer then sees it confirmed, and once more in English.
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { AppStrings } from '../src/core/texts/app-strings';
 import { FixedTexts } from '../src/core/texts/fixed-texts';
 import { test } from './harness';
-import { openHubTab, signInToDashboard, type HubLanguage } from './hub-tabs';
-import { marketplaceShop } from './marketplace-shop';
+import { openHubTab, signInToDashboard, switchHubToEnglish, type HubLanguage } from './hub-tabs';
+import { marketplaceShop, openBuyerOrder } from './marketplace-shop';
 import { submitSignIn, waitForScreen } from './sign-in';
 import { overflowing, walkShot } from './walk-shots';
 
@@ -54,13 +53,7 @@ const feedCard = (page: Page, name: string) => page.locator('[data-screen="feed"
 async function openFeed(page: Page, lang: HubLanguage): Promise<void> {
   await openHubTab(page, 'home', 20_000, lang);
   await waitForScreen(page, 'feed');
-  // The feed may make its first read before the sign-in reaches it, and show itself empty: opened again, it reads as the buyer.
-  if (!(await feedCard(page, SHIRT.name).waitFor({ timeout: 10_000 }).then(() => true, () => false))) {
-    await page.reload();
-    await waitForScreen(page, 'hub');
-    await openHubTab(page, 'home', 20_000, lang);
-    await feedCard(page, SHIRT.name).waitFor({ timeout: 20_000 });
-  }
+  await feedCard(page, SHIRT.name).waitFor({ timeout: 10_000 });
   await feedCard(page, SANDALS.name).waitFor();
 }
 
@@ -163,10 +156,7 @@ test(
       // The buyer's list: the order waits for the shop.
       await p.goBack();
       await waitForScreen(p, 'feed');
-      await p.getByTestId('feed-orders').click();
-      await waitForScreen(p, 'buyer-orders');
-      const myOrder = p.locator(`[data-screen="buyer-orders"] [data-testid="buyer-order-card"][data-order="${placed!.id}"]`);
-      await myOrder.waitFor({ timeout: 20_000 });
+      const myOrder = await openBuyerOrder(p, placed!.id);
       assert.equal(await myOrder.getByTestId('buyer-order-status').textContent(), FixedTexts.mbPending);
       await fits(p, 'buyer-orders');
       await shot(p, 'orders-waiting-390-lo.png');
@@ -227,18 +217,12 @@ test(
       // In English: the interface follows, the fixed Lao texts stay Lao.
       await p.goBack();
       await waitForScreen(p, 'feed');
-      const settings = await openHubTab(p, 'settings');
-      await settings.getByRole('button', { name: new RegExp(AppStrings.entries.language.lo!) }).click();
-      await p.getByRole('menuitem', { name: 'English' }).click();
-      await p.locator('[data-app-root="app_en"]').waitFor({ state: 'attached' });
-      await waitForScreen(p, 'hub');
+      await switchHubToEnglish(p);
       await openFeed(p, 'en');
       assert.equal(await p.evaluate(() => document.documentElement.lang), 'en');
       await fits(p, 'feed');
       await shot(p, 'feed-390-en.png');
-      await p.getByTestId('feed-orders').click();
-      await waitForScreen(p, 'buyer-orders');
-      await myOrder.waitFor({ timeout: 20_000 });
+      await openBuyerOrder(p, placed!.id);
       assert.equal(await myOrder.getByTestId('buyer-order-status').textContent(), FixedTexts.mbAccepted);
       await fits(p, 'buyer-orders');
       await shot(p, 'orders-confirmed-390-en.png');

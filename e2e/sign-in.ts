@@ -1,5 +1,6 @@
 // Signing in through the app's own form, as the end-to-end tests do it.
 import type { Page } from 'playwright-core';
+import { AppStrings } from '../src/core/texts/app-strings';
 
 /** Waits until the screen named `name` shows (the topmost one of that name). */
 export async function waitForScreen(page: Page, name: string, timeout = 20_000): Promise<void> {
@@ -17,4 +18,17 @@ export async function submitSignIn(page: Page, email: string, password: string):
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await waitForScreen(page, 'login');
   await submitSignIn(page, email, password);
+}
+
+/** From the sign-in screen shown now, a new account made on the Lao sign-up page; it ends on the personal hub. */
+export async function signUp(page: Page, name: string, email: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: AppStrings.entries.register.lo! }).click();
+  await waitForScreen(page, 'employee-register');
+  const form = page.locator('[data-screen="employee-register"]');
+  await form.getByLabel('ຊື່ ແລະ ນາມສະກຸນ').fill(name);
+  await form.getByLabel(AppStrings.entries.email.lo!).fill(email);
+  await form.getByTestId('new-password').fill(password);
+  await form.getByTestId('confirm-password').fill(password);
+  await form.getByRole('button', { name: 'ສ້າງບັນຊີ' }).click();
+  await waitForScreen(page, 'hub');
 }

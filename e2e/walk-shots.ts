@@ -75,10 +75,10 @@ export function photoJpeg(width: number, height: number, colour: string, blocks:
   return c.toBuffer('image/jpeg');
 }
 
-/** A pull down from the top of the product list, which fetches the catalogue again. */
-export async function pullToRefresh(page: Page): Promise<void> {
+/** A pull down from the top of the product list (or another pull-to-refresh box), which fetches it again. */
+export async function pullToRefresh(page: Page, testId = 'product-list-scroll'): Promise<void> {
   for (const [type, y] of [['touchstart', 300], ['touchmove', 340], ['touchmove', 400], ['touchmove', 460], ['touchend', 460]] as const) {
-    await page.getByTestId('product-list-scroll').evaluate(
+    await page.getByTestId(testId).evaluate(
       (el, [t, cy]) => el.dispatchEvent(new TouchEvent(t, { bubbles: true, touches: t === 'touchend' ? [] : [new Touch({ identifier: 1, target: el, clientX: 200, clientY: cy })] })),
       [type, y] as const,
     );

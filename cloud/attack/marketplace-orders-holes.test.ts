@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FieldValue } from '../../src/platform/cloud/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import { ZUVO_QTY_CAP } from '../../src/records/marketplace/zuvo-order';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 
 let w: AttackWorld;
@@ -37,6 +38,8 @@ beforeAll(async () => {
     writes: [
       makeWrite('set', `shops/${w.b.id}/products/p1`, { id: 'p1', name: 'Shirt', price: 50_000, zuvoVisible: true }),
       makeWrite('set', `shops/${w.b.id}/products/p2`, { id: 'p2', name: 'Hat', price: '15000', zuvoVisible: true }),
+      // 20 in stock, 2 of them returns held back: 18 to sell.
+      makeWrite('set', `shops/${w.b.id}/products/p3`, { id: 'p3', name: 'Scarf', price: 65_000, stock: 20, byWarehouse: { front: 18, 'sys-returns-holding': 2 }, zuvoVisible: true }),
       makeWrite('set', `shops/${w.b.id}/products/hidden`, { id: 'hidden', name: 'Old', price: 1, zuvoVisible: false }),
       makeWrite('set', `${orders()}/z1`, { ...order(), createdAt: null, buyerUid: buyer.uid }),
     ],
@@ -69,6 +72,27 @@ describe("a buyer's order", () => {
     const before = w.rows();
     expect(await w.commit(buyer, [makeWrite('set', `${orders()}/${randomUUID()}`, data())])).toEqual({ ok: false, code: 'permission-denied' });
     expect(w.rows()).toEqual(before);
+  });
+});
+
+describe("a buyer's quantity: whole pieces within what the listing can sell", () => {
+  const scarf = (qty: number) => ({ productId: 'p3', productName: 'Scarf', priceKip: 65_000, qty });
+  const shirt = (qty: number) => ({ productId: 'p1', productName: 'Shirt', priceKip: 50_000, qty });
+  it.each<[string, () => Record<string, unknown>, boolean]>([
+    ['all the stock there is to sell', () => order(scarf(18)), true],
+    ['up to the cap of a listing without stock', () => order(shirt(ZUVO_QTY_CAP)), true],
+    ['lines within their stock', () => order({ ...scarf(9), items: [scarf(9), shirt(3), scarf(9)] }), true],
+    ['100,000 against a stock of 20', () => order(scarf(100_000)), false],
+    ['one more than the stock to sell', () => order(scarf(19)), false],
+    ['past the cap of a listing without stock', () => order(shirt(ZUVO_QTY_CAP + 1)), false],
+    ['a fraction of a piece', () => order(scarf(1.5)), false],
+    ['two lines of one product that together pass its stock', () => order({ ...scarf(10), items: [scarf(10), shirt(1), scarf(9)] }), false],
+    ['a line past its stock behind a small first line', () => order({ ...shirt(1), items: [shirt(1), scarf(500)] }), false],
+  ])('%s', async (_what, data, taken) => {
+    const before = w.rows();
+    const answer = await w.commit(buyer, [makeWrite('set', `${orders()}/${randomUUID()}`, data())]);
+    expect(answer).toEqual(taken ? { ok: true } : { ok: false, code: 'permission-denied' });
+    if (!taken) expect(w.rows()).toEqual(before);
   });
 });
 

@@ -1,6 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../auth/auth.fixtures';
+import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { startCallablesWorld, type CallablesWorld } from './callables.fixtures';
 
 let w: CallablesWorld;
@@ -31,8 +32,11 @@ function newShop(): string {
     [`shops/${id}/branches/b1`]: { id: 'b1', name: 'ຮ້ານໃໝ່ (ສາຂາຫຼັກ)', isMain: true, isActive: true, shopId: id },
     [`shops/${id}/invites/i1`]: { shopId: id, inviteId: 'i1', role: 'cashier', active: true, expiry: '2999-01-01T00:00:00.000Z' },
     [`shops/${id}/device_status/d1`]: { lastSeenAt: now },
-    [`publicShops/${id}`]: { name: 'ຮ້ານໃໝ່' },
-    [`publicBranches/${id}-b1`]: { shopId: id, name: 'ຮ້ານໃໝ່' },
+  });
+  // The marketplace cards, as the server keeps them for a shop that sold there.
+  w.cloud.documents.service.commitAsOperator({
+    writeId: randomUUID(),
+    writes: [makeWrite('set', `publicShops/${id}`, { shopName: 'ຮ້ານໃໝ່' }), makeWrite('set', `publicBranches/${id}-b1`, { shopId: id, shopName: 'ຮ້ານໃໝ່' })],
   });
   const request = { authUid: applicant.uid, shopId: id, inviteId: 'i1', requestedRole: 'cashier', status: 'pending', displayName: 'Kham' };
   w.seed(applicant, { [`shops/${id}/joinRequests/${applicant.uid}`]: request, [`users/${applicant.uid}/joinRequests/${id}`]: request });

@@ -13,6 +13,7 @@ import { HttpsError } from './callable-definition';
 import { callerOf, documentsOf, isSafeId, MAX_WRITES_PER_BATCH } from './callable-writes';
 import { accountFileFolders, accountTraceWrites } from './account-traces';
 import { EXPORT_STAMPS, ownedShopIds, pathsUnder } from './own-account';
+import { delistShops } from '../marketplace/marketplace-upkeep';
 
 /** What this callable needs of the file store. */
 export interface OwnFiles {
@@ -38,6 +39,7 @@ export const requestAccountDeletion: CallableDefinition = {
       throw new HttpsError('failed-precondition', 'You own a shop where other members are still active; hand it over first.', { shops: blocked });
     }
     const documents = documentsOf(context);
+    delistShops(documents, ownedShopIds(context, uid));
     // Deepest first, the profile last: a failure part-way leaves the account able to try again.
     const paths = pathsUnder(context, `users/${uid}/`).sort((a, b) => b.split('/').length - a.split('/').length);
     if (documents.store.get(`users/${uid}`)) paths.push(`users/${uid}`);

@@ -5,8 +5,9 @@
 // approved. Any member of the shop may ask; only the server writes the flag.
 import { randomUUID } from 'node:crypto';
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
-import { makeWrite, type WireWrite } from '../../src/platform/cloud/protocol/writes';
-import { bool, text } from '../rules/fields';
+import { shopMayListAt, visibilityWrites } from '../marketplace/listing-visibility';
+import { cardWrites } from '../marketplace/public-cards';
+import { text } from '../rules/fields';
 import { memberIsActive } from '../rules/standing';
 import type { CallableContext, CallableDefinition } from './callable-definition';
 import { HttpsError } from './callable-definition';
@@ -45,14 +46,7 @@ export function shopIdOf(data: unknown): string {
 }
 
 export function mayList(context: CallableContext, s: ShopStanding): boolean {
-  if (bool(s.shop, 'zuvoBanned') === true) return false;
-  const kyc = documentsOf(context).store.get(`accountKyc/${s.ownerUid}`)?.fields ?? null;
-  return text(kyc, 'status') === 'approved';
-}
-
-function visible(product: EncMap, shopMayList: boolean): boolean {
-  // A product the moderators hid stays hidden whatever its shop asks.
-  return shopMayList && bool(product, 'zuvoFlagged') !== true && bool(product, 'listedOnZuvo') === true && bool(product, 'isActive') !== false && bool(product, 'isArchived') !== true;
+  return shopMayListAt(documentsOf(context).store, s.shop ?? {}, s.ownerUid);
 }
 
 export const syncMyZuvoVisibility: CallableDefinition = {
@@ -64,16 +58,12 @@ export const syncMyZuvoVisibility: CallableDefinition = {
     if (!s.member) throw new HttpsError('permission-denied', 'Only the shop’s members may sync its products.');
     const shopMayList = mayList(context, s);
     const documents = documentsOf(context);
-    const writes: WireWrite[] = [];
-    let shown = 0;
-    for (const doc of documents.store.inCollection(`shops/${shopId}/products`)) {
-      const want = visible(doc.fields, shopMayList);
-      if (want) shown++;
-      if ((bool(doc.fields, 'zuvoVisible') === true) !== want) writes.push(makeWrite('update', doc.path, { zuvoVisible: want }));
-    }
+    const products = visibilityWrites(documents.store.inCollection(`shops/${shopId}/products`), shopMayList);
+    // The shop's public cards come and go with its right to sell.
+    const writes = [...products.writes, ...cardWrites(documents.store, shopId, shopMayList)];
     for (let i = 0; i < writes.length; i += MAX_WRITES_PER_BATCH) {
       documents.commitAsOperator({ writeId: randomUUID(), writes: writes.slice(i, i + MAX_WRITES_PER_BATCH) });
     }
-    return { visible: shown, changed: writes.length };
+    return { visible: products.shown, changed: products.writes.length };
   },
 };

@@ -2,6 +2,8 @@
 // buyers' reports and the shop's identity verification.
 import { kindOf, mapFields, numberOf, ownField, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, signedIn } from './conditions';
+import { RETURNS_HOLDING_WAREHOUSE_ID } from '../../src/records/catalogue/warehouse';
+import { zuvoQtyLimit } from '../../src/records/marketplace/zuvo-order';
 import { text } from './fields';
 import { buyerFilesDispute } from './marketplace-disputes';
 import type { Condition, Rule, RuleContext } from './rule';
@@ -99,9 +101,8 @@ function zuvoOrderKinds(m: EncMap | null): boolean {
   });
 }
 
-/** A product's price as its document holds it: a number, or a text holding one. */
-export function listedPrice(product: EncMap): number | undefined {
-  const v = ownField(product, 'price');
+/** A number as a product document holds it: a number, or a text holding one. */
+function productNumber(v: Enc | undefined): number | undefined {
   if (v === undefined) return undefined;
   if (kindOf(v) === 'integer' || kindOf(v) === 'real') return numberOf(v);
   if (kindOf(v) === 'string' && (v as string).trim() !== '') {
@@ -109,6 +110,43 @@ export function listedPrice(product: EncMap): number | undefined {
     return Number.isFinite(n) ? n : undefined;
   }
   return undefined;
+}
+
+/** A product's price as its document holds it. */
+export function listedPrice(product: EncMap): number | undefined {
+  return productNumber(ownField(product, 'price'));
+}
+
+/** How many pieces of the product one order may take: what its listing can sell. */
+function qtyLimitOf(product: EncMap): number {
+  const byWarehouse = ownField(product, 'byWarehouse');
+  const held = byWarehouse !== undefined && kindOf(byWarehouse) === 'map' ? productNumber(ownField(mapFields(byWarehouse), RETURNS_HOLDING_WAREHOUSE_ID)) : undefined;
+  return zuvoQtyLimit(productNumber(ownField(product, 'stock')), held ?? 0);
+}
+
+const qtyOf = (line: EncMap): number => {
+  const q = ownField(line, 'qty');
+  return q === undefined || kindOf(q) === 'null' ? 1 : numberOf(q);
+};
+
+/** Every quantity is whole pieces, and each product's pieces over all lines stay within what its listing sells. */
+function qtyWithinListing(c: RuleContext): boolean {
+  const m = c.after;
+  if (m === null || !Number.isInteger(qtyOf(m))) return false;
+  const items = ownField(m, 'items');
+  const lines = items !== undefined && kindOf(items) === 'array' && (items as Enc[]).length > 0 ? (items as Enc[]).map(mapFields) : [m];
+  const pieces = new Map<string, number>();
+  for (const line of lines) {
+    const q = qtyOf(line);
+    if (!Number.isInteger(q) || q < 1) return false;
+    const id = ownField(line, 'productId') as string;
+    pieces.set(id, (pieces.get(id) ?? 0) + q);
+  }
+  for (const [id, n] of pieces) {
+    const product = c.world.get(`shops/${c.params.shopId}/products/${id}`);
+    if (product === null || n > qtyLimitOf(product)) return false;
+  }
+  return true;
 }
 
 /** The product of the shop is listed on the marketplace and sold at this price. */
@@ -152,6 +190,7 @@ const buyerPlaces: Condition = and(
   unsetOrEmpty([...SHOP_SET_FIELDS, 'parcelCode', 'parcelOrderId', ...ZUVO_CLAIM_FIELDS]),
   (c) => zuvoOrderKinds(c.after),
   (c) => pricedAsListed(c),
+  qtyWithinListing,
 );
 
 /** A signed-in buyer who has no member record in the shop (staff read through their standing). */

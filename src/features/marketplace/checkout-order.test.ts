@@ -184,16 +184,28 @@ describe('what the checkout refuses', () => {
     ['no province', form({ province: '' }), FixedTexts.ckNeedPhoneProvince],
     ['another province without a reason', form({ province: 'Champasak' }), FixedTexts.ckNeedReason],
     ['prepaid without a slip', form({ paymentType: 'prepaid' }), FixedTexts.ckNeedSlip],
+    ['a quantity past what the listing can sell', form({ qtys: { p1: 21 }, limits: { p1: 20 } }), 'Shirt: ສັ່ງໄດ້ສູງສຸດ 20 ຊິ້ນ — ຫຼຸດຈຳນວນລົງ'],
+    ['a quantity past the cap of a listing without stock', form({ qtys: { p1: 1000 } }), 'Shirt: ສັ່ງໄດ້ສູງສຸດ 999 ຊິ້ນ — ຫຼຸດຈຳນວນລົງ'],
     ['a complete form', form(), undefined],
     ['no home province: any province goes', form({ homeProvince: '', province: 'Champasak' }), undefined],
   ])('%s', (_name, f, message) => {
     expect(checkoutRefusal(f)).toBe(message);
   });
 
-  it('counts the total in whole kip, quantities held from 0 to 9999 by minus', () => {
+  it('counts the total in whole kip, quantities held from 0 to 9999 by minus and up to the listing’s limit by plus', () => {
     expect(checkoutTotal(form({ lines: [SHIRT, BAG], qtys: { p1: 0, p2: 0 } }))).toBe(0);
     expect(checkoutTotal(form({ lines: [line('a', 'A', 999.5, 1), BAG], qtys: { p2: 2 } }))).toBe(241000);
-    expect([qtyMinus(0), qtyMinus(10000), qtyMinus(3), qtyPlus(10000)]).toEqual([0, 9999, 2, 10001]);
+    expect([qtyMinus(0), qtyMinus(10000), qtyMinus(3)]).toEqual([0, 9999, 2]);
+    expect([qtyPlus(3, 4), qtyPlus(4, 4), qtyPlus(998), qtyPlus(999)]).toEqual([4, 4, 999, 999]);
+    expect(startQtys([line('p1', 'Shirt', 50000, 30)], { p1: 20 })).toEqual({ p1: 20 });
+  });
+
+  it('a quantity past the stock, written past the screen, is refused by the cloud and stores nothing', async () => {
+    c.plant({ [`shops/${c.shopId}/products/p4`]: { id: 'p4', shopId: c.shopId, name: 'Scarf', price: 65000, stock: 20, zuvoVisible: true } });
+    const before = Object.keys(c.storedIn(`shops/${c.shopId}/zuvoOrders`));
+    const f = form({ lines: [line('p4', 'Scarf', 65000, 1)], qtys: { p4: 100_000 }, limits: { p4: 100_000 } });
+    await expect(new CheckoutPlacer(ports()).place(f, c.buyer.uid, undefined)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(Object.keys(c.storedIn(`shops/${c.shopId}/zuvoOrders`))).toEqual(before);
   });
 
   it('takes the recipient from the profile unless it is an e-mail address', () => {

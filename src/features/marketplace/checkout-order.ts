@@ -3,6 +3,7 @@
 import { Clock } from '../../core/clock';
 import { roundHalfAwayFromZero } from '../../core/formatters';
 import { Log } from '../../core/log';
+import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
 import { Cloud, type CloudStorage, type Documents } from '../../platform/cloud';
 import { requireSafeIds } from '../../records/accounts/safe-doc-id';
@@ -11,6 +12,7 @@ import {
   ZUVO_CHANNEL_FEED,
   ZUVO_METHOD_LOCAL,
   ZUVO_PAYMENT_PREPAID,
+  ZUVO_QTY_CAP,
   ZUVO_STATUS_PENDING,
   ZuvoOrder,
   ZuvoOrderItem,
@@ -23,6 +25,8 @@ export interface CheckoutForm {
   readonly lines: readonly ZuvoOrderItem[];
   /** The chosen quantity per product id; a product missing falls back to its line's own. */
   readonly qtys: Readonly<Record<string, number>>;
+  /** The most pieces per product id the listing can sell; a product missing has the cap. */
+  readonly limits?: Readonly<Record<string, number>>;
   readonly recipientName: string;
   readonly phone: string;
   readonly province: string;
@@ -44,18 +48,20 @@ export interface CheckoutForm {
   readonly refClipId: string;
 }
 
-/** The quantities the screen starts with: each line's own, rounded to whole pieces. */
-export function startQtys(lines: readonly ZuvoOrderItem[]): Record<string, number> {
+export const limitOf = (f: Pick<CheckoutForm, 'limits'>, productId: string): number => f.limits?.[productId] ?? ZUVO_QTY_CAP;
+
+/** The quantities the screen starts with: each line's own, rounded to whole pieces, within its limit. */
+export function startQtys(lines: readonly ZuvoOrderItem[], limits?: Readonly<Record<string, number>>): Record<string, number> {
   const out: Record<string, number> = {};
-  for (const l of lines) out[l.productId] ??= roundHalfAwayFromZero(l.qty);
+  for (const l of lines) out[l.productId] ??= Math.min(roundHalfAwayFromZero(l.qty), limitOf({ limits }, l.productId));
   return out;
 }
 
 export const qtyOf = (f: Pick<CheckoutForm, 'qtys'>, line: ZuvoOrderItem): number => f.qtys[line.productId] ?? line.qty;
 
-/** Minus stays within 0..9999; plus has no bound. */
+/** Minus stays within 0..9999; plus stops at what the listing can sell. */
 export const qtyMinus = (q: number): number => Math.min(9999, Math.max(0, q - 1));
-export const qtyPlus = (q: number): number => q + 1;
+export const qtyPlus = (q: number, limit = ZUVO_QTY_CAP): number => Math.max(q, Math.min(q + 1, limit));
 
 /** The whole-kip sum of price × quantity over every line. */
 export function checkoutTotal(f: Pick<CheckoutForm, 'lines' | 'qtys'>): number {
@@ -80,6 +86,8 @@ export const explainNeeded = (f: Pick<CheckoutForm, 'homeProvince' | 'province' 
 /** Why the form cannot be sent yet, in the order the buyer is told; none when it can. */
 export function checkoutRefusal(f: CheckoutForm): string | undefined {
   if (orderItems(f).length === 0) return FixedTexts.ckNeedQty;
+  const over = f.lines.find((l) => qtyOf(f, l) > limitOf(f, l.productId) || !Number.isInteger(qtyOf(f, l)));
+  if (over) return AppStrings.fill('mktQtyOverLimit', { name: over.productName, max: limitOf(f, over.productId) });
   if (f.phone.trim() === '' || f.province.trim() === '') return FixedTexts.ckNeedPhoneProvince;
   if (explainNeeded(f)) return FixedTexts.ckNeedReason;
   if (f.paymentType === ZUVO_PAYMENT_PREPAID && !f.hasSlip) return FixedTexts.ckNeedSlip;

@@ -224,6 +224,22 @@ describe('offline', () => {
     await feed.loadMore();
     expect([feed.loaded.length, feed.hasMore]).toEqual([5, false]);
   });
+
+  it('the cloud’s first page comes by itself as soon as the connection is back, with nobody asking again', async () => {
+    const feed = new FeedProvider();
+    await k.buyer.docs.disableNetwork();
+    await feed.loadMore();
+    expect([feed.loaded.length, feed.awaitingCloud]).toEqual([5, true]);
+    // Listed while the device was cut off.
+    k.plant(Object.fromEntries([listedProduct('s1', 'new', -5)]));
+    const answered = new Promise<void>((resolve) => feed.addListener(() => !feed.awaitingCloud && resolve()));
+    await k.buyer.docs.enableNetwork();
+    await answered;
+    expect([ids(feed.loaded), feed.hasMore]).toEqual([['new', 'o0', 'o1', 'o2', 'o3', 'o4'], false]);
+    // Paging goes on from the cloud's page, nothing twice.
+    await feed.loadMore();
+    expect(feed.loaded).toHaveLength(6);
+  });
 });
 
 describe('the feed from the device’s copy before the cloud answers', () => {

@@ -7,7 +7,7 @@ import { Log } from '../../core/log';
 import type { QueryDocumentSnapshot } from '../../platform/cloud';
 import type { Product } from '../../records/catalogue/product';
 import { drawFeedSeed, rankFeed, spotlightSeed } from './feed-ranking';
-import { FEED_PAGE_SIZE, FeedRepository } from './feed-repository';
+import { FEED_PAGE_SIZE, FeedRepository, type FeedPage } from './feed-repository';
 
 export const SPOTLIGHT_SIZE = 12;
 
@@ -26,6 +26,8 @@ export class FeedProvider extends ChangeNotifier {
   private _inFlight: Promise<void> | null = null;
   /** What is loaded came only from the device's copy: the cloud's first page replaces it. */
   private _standIn = false;
+  /** Stops the wait for the cloud's first answer after the device's copy stood in. */
+  private _stopCloudWait: (() => void) | null = null;
 
   constructor(private readonly repository: FeedRepository = new FeedRepository()) {
     super();
@@ -123,14 +125,12 @@ export class FeedProvider extends ChangeNotifier {
           // it would skip every newer product it lacks.
           this._loaded = [...page.products];
           this._standIn = true;
+          this._awaitCloud(generation);
         } else if (page.fromCache) {
           this._loaded = [...this._loaded, ...page.products];
           if (page.cursor) this._cursor = page.cursor;
         } else {
-          this._loaded = this._standIn ? [...page.products] : [...this._loaded, ...page.products];
-          this._standIn = false;
-          this._cursor = page.cursor;
-          if (page.size < FEED_PAGE_SIZE) this._hasMore = false;
+          this._takeCloudPage(page);
         }
       } catch (e) {
         if (generation === this._generation) Log.d('FeedProvider', `load failed: ${e}`);
@@ -147,8 +147,29 @@ export class FeedProvider extends ChangeNotifier {
     return run;
   }
 
+  private _takeCloudPage(page: FeedPage): void {
+    this._loaded = this._standIn ? [...page.products] : [...this._loaded, ...page.products];
+    this._standIn = false;
+    this._cursor = page.cursor;
+    if (page.size < FEED_PAGE_SIZE) this._hasMore = false;
+  }
+
+  /** The cloud's first page as soon as it can answer, not at the screen's next ask. */
+  private _awaitCloud(generation: number): void {
+    this._stopCloudWait?.();
+    this._stopCloudWait = this.repository.onCloudAnswer((page) => {
+      this._stopCloudWait = null;
+      // A page on its way answers for itself.
+      if (generation !== this._generation || !this._standIn || this._loading) return;
+      this._takeCloudPage(page);
+      this.notifyListeners();
+    });
+  }
+
   /** A new seed and the first page again; the category and the search text stay. */
   refresh(): Promise<void> {
+    this._stopCloudWait?.();
+    this._stopCloudWait = null;
     this._generation++;
     this._loaded = [];
     this._cursor = null;

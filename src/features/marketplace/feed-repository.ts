@@ -52,6 +52,31 @@ export class FeedRepository {
     return { cursor: snap.docs.at(-1) ?? null, products: productsOf(snap.docs), size: snap.size, fromCache: snap.metadata.fromCache };
   }
 
+  /**
+   * Gives `then` the first page once, as soon as the cloud itself answers it
+   * (the device's copy stood in while the connection was down); the result stops the wait.
+   */
+  onCloudAnswer(then: (page: FeedPage) => void): () => void {
+    let waiting = true;
+    const stop = this._base.limit(FEED_PAGE_SIZE).onSnapshot(
+      { includeMetadataChanges: true },
+      (s) => {
+        if (!waiting || s.metadata.fromCache) return;
+        waiting = false;
+        // Later, as the listener may answer before onSnapshot has returned.
+        queueMicrotask(() => stop());
+        then({ cursor: s.docs.at(-1) ?? null, products: productsOf(s.docs), size: s.size, fromCache: false });
+      },
+      () => {
+        waiting = false;
+      },
+    );
+    return () => {
+      waiting = false;
+      stop();
+    };
+  }
+
   /** One shop's listed products (at most 60, as the database gives them), newest first. */
   async shopProducts(shopId: string): Promise<Product[]> {
     const snap = await this.db().collection(`shops/${safeDocId(shopId)}/products`).where('zuvoVisible', '==', true).limit(SHOP_PAGE_LIMIT).get();

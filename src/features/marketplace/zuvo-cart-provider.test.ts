@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Product } from '../../records/catalogue/product';
+import { ZUVO_QTY_CAP } from '../../records/marketplace/zuvo-order';
 import { ZuvoCartProvider } from './zuvo-cart-provider';
 
 const product = (id: string, shopId: string, price = 1000) => Product.fromFirestore({ id, shopId, name: `P ${id}`, price });
@@ -25,6 +26,20 @@ describe('the buyer cart', () => {
     ]);
     expect(cart.count).toBe(5);
     expect(cart.isEmpty).toBe(false);
+  });
+
+  it('holds each line within what the listing can sell: its stock less returns held, or the cap without stock', () => {
+    const stocked = Product.fromFirestore({ id: 's1', shopId: 'A', name: 'Shirt', price: 65_000, stock: 20, byWarehouse: { front: 18, 'sys-returns-holding': 2 } });
+    const untracked = product('u1', 'A');
+    const cart = cartWith([stocked, 19]);
+    cart.add(untracked);
+    cart.setQty('u1', 100_000);
+    expect(cart.lines.map((l) => [l.product.id, l.qty])).toEqual([
+      ['s1', 18],
+      ['u1', ZUVO_QTY_CAP],
+    ]);
+    cart.setQty('s1', 100_000);
+    expect(cart.lines[0]!.qty).toBe(18);
   });
 
   it('groups by shop in the order of each shop’s first line', () => {

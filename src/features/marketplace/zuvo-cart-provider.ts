@@ -3,6 +3,10 @@
 // shop switch leaves it as it is, and it is empty again after a restart.
 import { ChangeNotifier } from '../../core/change-notifier';
 import type { Product } from '../../records/catalogue/product';
+import { zuvoQtyLimit } from '../../records/marketplace/zuvo-order';
+
+/** The most pieces of this product one order may take: what its listing can sell. */
+export const productQtyLimit = (p: Product): number => zuvoQtyLimit(p.stock, p.holdingStock);
 
 /** One line: the product as the buyer saw it when the line was made, and how many. */
 export interface ZuvoCartLine {
@@ -29,11 +33,12 @@ export class ZuvoCartProvider extends ChangeNotifier {
     return this._lines;
   }
 
-  /** One more piece; a product already in the cart keeps its first price and name. */
+  /** One more piece, up to what the listing can sell; a product already in the cart keeps its first price and name. */
   add(product: Product): void {
     const i = this._lines.findIndex((l) => l.product.id === product.id);
     if (i >= 0) {
       const line = this._lines[i]!;
+      if (line.qty >= productQtyLimit(line.product)) return;
       this._lines = this._lines.map((l, j) => (j === i ? { product: line.product, qty: line.qty + 1 } : l));
     } else {
       this._lines = [...this._lines, { product, qty: 1 }];
@@ -41,13 +46,13 @@ export class ZuvoCartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** 0 or less removes the product; a product not in the cart changes nothing and tells no one. */
+  /** 0 or less removes the product, more than the listing can sell is held at that; a product not in the cart changes nothing and tells no one. */
   setQty(productId: string, qty: number): void {
     const i = this._lines.findIndex((l) => l.product.id === productId);
     if (i < 0) return;
     if (qty > 0) {
       const whole = Math.trunc(qty);
-      this._lines = this._lines.map((l, j) => (j === i ? { product: l.product, qty: Math.max(whole, 1) } : l));
+      this._lines = this._lines.map((l, j) => (j === i ? { product: l.product, qty: Math.min(Math.max(whole, 1), productQtyLimit(l.product)) } : l));
     } else {
       this._lines = this._lines.filter((l) => l.product.id !== productId);
     }

@@ -133,6 +133,15 @@ describe('confirming a marketplace order', () => {
     expect(sale).toMatchObject({ deliveryType: 'parcel', parcelIsCod: true, recipientName: 'Kham', total: 90_000 });
   });
 
+  it('books a cash-on-delivery parcel without a courier as COD, on the device and in the cloud', async () => {
+    const o = await placed();
+    const done = await fx.pumped(confirmZuvoOrder(parts('A'), fx.shop, o, lines(o), form));
+    const id = done.ok ? done.parcelOrderId : '';
+    expect(SalesBoxes.orderBox.get(id)).toMatchObject({ paymentMethod: 'ເກັບປາຍທາງ (COD)', parcelIsCod: true, amountReceived: 0 });
+    await fx.replayed();
+    expect(await fx.cloudDoc(`orders/${id}`)).toMatchObject({ paymentMethod: 'ເກັບປາຍທາງ (COD)', parcelIsCod: true });
+  });
+
   it('records the transfer of a prepaid order as the sale’s payment', async () => {
     const o = await placed({ paymentType: 'prepaid' });
     const done = await fx.pumped(confirmZuvoOrder(parts('A'), fx.shop, o, lines(o), { ...form, cod: false }));

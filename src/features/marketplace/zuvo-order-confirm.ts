@@ -186,7 +186,9 @@ export async function confirmZuvoOrder(
       cart.setParcel(parcelCode, form.courier?.id ?? null, form.courier?.name ?? null, form.cod);
       cart.setRecipient(form.name.trim(), form.phone.trim(), form.province.trim(), form.district.trim(), form.village.trim());
       cart.setParcelShipping(form.payer === 'origin' ? 'origin' : 'dest');
-      if (!form.cod) recordPrepaid(cart);
+      // Set every time: the label a new cart starts with would book the parcel as cash in hand.
+      if (form.cod) cart.paymentMethod = PaymentMethod.parcelCod;
+      else recordPrepaid(cart);
       sale = await parts.orders.checkout(cart, parts.cashierId);
       if (!sale) {
         await release();

@@ -19,6 +19,18 @@ export const ZUVO_STATUS_RETURNED = 'returned';
 export const ZUVO_DELIVERY_CONFIRMED = 'confirmed';
 export const ZUVO_DELIVERY_RECEIVED = 'received';
 
+/** The most pieces of one product a buyer orders at once when its listing keeps no stock. */
+export const ZUVO_QTY_CAP = 999;
+
+/**
+ * How many pieces of a listed product a buyer may order: its sellable stock
+ * (stock less returns held back) when it has any, never more than the cap.
+ */
+export function zuvoQtyLimit(stock: number | undefined, held = 0): number {
+  const sellable = stock !== undefined && Number.isFinite(stock) && Number.isFinite(held) ? Math.floor(stock - Math.max(held, 0)) : 0;
+  return sellable >= 1 ? Math.min(sellable, ZUVO_QTY_CAP) : ZUVO_QTY_CAP;
+}
+
 export const ZUVO_CHANNEL_FEED = 'feed';
 export const ZUVO_CHANNEL_MANUAL = 'manual';
 

@@ -4,6 +4,13 @@ import { t, type EntryTexts } from './entry';
 export const MKT_CHECKOUT_STRINGS = {
   mktQtyLess: t('ຫຼຸດຈຳນວນ', 'ลดจำนวน', 'Fewer', '减少数量'),
   mktQtyMore: t('ເພີ່ມຈຳນວນ', 'เพิ่มจำนวน', 'More', '增加数量'),
+  mktQtyMax: t('ສັ່ງໄດ້ສູງສຸດ {max} ຊິ້ນ', 'สั่งได้สูงสุด {max} ชิ้น', 'At most {max} can be ordered', '最多可订 {max} 件'),
+  mktQtyOverLimit: t(
+    '{name}: ສັ່ງໄດ້ສູງສຸດ {max} ຊິ້ນ — ຫຼຸດຈຳນວນລົງ',
+    '{name}: สั่งได้สูงสุด {max} ชิ้น — ลดจำนวนลง',
+    '{name}: at most {max} can be ordered. Lower the quantity.',
+    '{name}：最多可订 {max} 件，请减少数量。',
+  ),
   mktRemoveLine: t('ເອົາອອກ', 'เอาออก', 'Remove', '移除'),
   mktSignInFirst: t('ກະລຸນາເຂົ້າສູ່ລະບົບກ່ອນ', 'กรุณาเข้าสู่ระบบก่อน', 'Please sign in first.', '请先登录。'),
   mktAddressesNotRead: t(

@@ -15,7 +15,7 @@ import { useNavigator, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { BackAppBar } from '../../../ui/widgets/back-app-bar';
 import { BuyerMarketplaceRepository } from '../buyer-marketplace-repository';
-import { ZuvoCartProvider, type ZuvoCartLine } from '../zuvo-cart-provider';
+import { productQtyLimit, ZuvoCartProvider, type ZuvoCartLine } from '../zuvo-cart-provider';
 import { openCheckout } from './zuvo-checkout-screen';
 
 export function openCart(nav: Navigator): Promise<unknown> {
@@ -72,7 +72,7 @@ function ShopGroup({ shopId, lines, names }: { shopId: string; lines: readonly Z
             <Remove />
           </IconButton>
           <Typography data-testid="cart-qty">{l.qty}</Typography>
-          <IconButton aria-label={AppStrings.mktQtyMore} onClick={() => cart.setQty(l.product.id, l.qty + 1)}>
+          <IconButton aria-label={AppStrings.mktQtyMore} disabled={l.qty >= productQtyLimit(l.product)} onClick={() => cart.setQty(l.product.id, l.qty + 1)}>
             <Add />
           </IconButton>
           <IconButton aria-label={AppStrings.mktRemoveLine} onClick={() => cart.remove(l.product.id)}>
@@ -84,7 +84,7 @@ function ShopGroup({ shopId, lines, names }: { shopId: string; lines: readonly Z
         <Typography sx={{ flexGrow: 1, fontWeight: 700, whiteSpace: 'nowrap', mr: 1 }} data-testid="cart-total">
           {FixedTexts.ckTotalPrefix + kip(total)}
         </Typography>
-        <Button variant="contained" startIcon={<ShoppingBag />} sx={{ flexShrink: 0, width: 'auto', px: 2.5 }} onClick={() => void openCheckout(nav, { shopId, lines: lines.map(cartOrderItem), refCreatorId: '', refClipId: '' })}>
+        <Button variant="contained" startIcon={<ShoppingBag />} sx={{ flexShrink: 0, width: 'auto', px: 2.5 }} onClick={() => void openCheckout(nav, { shopId, lines: lines.map(cartOrderItem), limits: Object.fromEntries(lines.map((l) => [l.product.id, productQtyLimit(l.product)])), refCreatorId: '', refClipId: '' })}>
           {FixedTexts.ckOrder}
         </Button>
       </Stack>

@@ -68,6 +68,7 @@ import {
   SLIP_MAX_BYTES,
   SLIP_SIZE,
   checkoutRefusal,
+  limitOf,
   checkoutTotal,
   explainNeeded,
   fetchShopCouriers,
@@ -82,7 +83,7 @@ import {
 } from '../checkout-order';
 import { DeliveryAddressRepository } from '../delivery-address-repository';
 import { ShopOnlinePaymentRepository } from '../shop-online-payment-repository';
-import { ZuvoCartProvider } from '../zuvo-cart-provider';
+import { productQtyLimit, ZuvoCartProvider } from '../zuvo-cart-provider';
 import { ZuvoOrderRepository } from '../zuvo-order-repository';
 import { showPhotoViewer } from '../widgets/photo-viewer';
 import { openAddressBook } from './delivery-address-book-screen';
@@ -90,6 +91,8 @@ import { openAddressBook } from './delivery-address-book-screen';
 export interface CheckoutScreenProps {
   readonly shopId: string;
   readonly lines: readonly ZuvoOrderItem[];
+  /** The most pieces per product id its listing can sell. */
+  readonly limits?: Readonly<Record<string, number>>;
   readonly refCreatorId?: string;
   readonly refClipId?: string;
 }
@@ -97,7 +100,7 @@ export interface CheckoutScreenProps {
 /** The one line of a buy-now from a product page. */
 export function singleCheckout(product: Product, refCreatorId = '', refClipId = ''): CheckoutScreenProps {
   const line = new ZuvoOrderItem({ productId: product.id, productName: product.name, priceKip: product.price, qty: 1, imageUrl: product.displayImage ?? '' });
-  return { shopId: product.shopId, lines: [line], refCreatorId, refClipId };
+  return { shopId: product.shopId, lines: [line], limits: { [product.id]: productQtyLimit(product) }, refCreatorId, refClipId };
 }
 
 /** Opens the checkout; true once an order was placed. */
@@ -149,7 +152,7 @@ function Choice({ selected, icon, label, onClick, testId }: { selected: boolean;
   );
 }
 
-export function CheckoutScreen({ shopId, lines, refCreatorId = '', refClipId = '' }: CheckoutScreenProps) {
+export function CheckoutScreen({ shopId, lines, limits, refCreatorId = '', refClipId = '' }: CheckoutScreenProps) {
   const nav = useNavigator();
   const route = useRoute<boolean>();
   const stillShown = useStillShown();
@@ -168,7 +171,7 @@ export function CheckoutScreen({ shopId, lines, refCreatorId = '', refClipId = '
   const [note, setNote] = useState('');
   const [reason, setReason] = useState('');
   const [landmark, setLandmark] = useState('');
-  const [qtys, setQtys] = useState<Record<string, number>>(() => startQtys(lines));
+  const [qtys, setQtys] = useState<Record<string, number>>(() => startQtys(lines, limits));
   const [deliveryMethod, setDeliveryMethod] = useState<string>(ZUVO_METHOD_COURIER);
   const [shippingPayer, setShippingPayer] = useState<string>(ZUVO_PAYER_DESTINATION);
   const [paymentType, setPaymentType] = useState<string>(ZUVO_PAYMENT_COD);
@@ -231,6 +234,7 @@ export function CheckoutScreen({ shopId, lines, refCreatorId = '', refClipId = '
     shopId,
     lines,
     qtys,
+    limits,
     recipientName,
     phone,
     province,
@@ -359,6 +363,7 @@ export function CheckoutScreen({ shopId, lines, refCreatorId = '', refClipId = '
       <Box component="main" sx={{ p: 2, pb: 12, maxWidth: 640, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
         {lines.map((l) => {
           const q = qtyOf(form, l);
+          const limit = limitOf(form, l.productId);
           return (
             <Stack key={l.productId} direction="row" spacing={1} sx={{ alignItems: 'center', py: 0.5 }} data-testid="checkout-line">
               {l.imageUrl.startsWith('http') && (
@@ -371,12 +376,17 @@ export function CheckoutScreen({ shopId, lines, refCreatorId = '', refClipId = '
                 <Typography variant="body2" color="text.secondary">
                   {`${kip(l.priceKip)} × ${q}`}
                 </Typography>
+                {q >= limit && (
+                  <Typography variant="caption" color="warning.main" data-testid="checkout-qty-max">
+                    {AppStrings.fill('mktQtyMax', { max: limit })}
+                  </Typography>
+                )}
               </Box>
               <IconButton aria-label={AppStrings.mktQtyLess} onClick={() => setQtys((m) => ({ ...m, [l.productId]: qtyMinus(q) }))}>
                 <Remove />
               </IconButton>
               <Typography data-testid="checkout-qty">{q}</Typography>
-              <IconButton aria-label={AppStrings.mktQtyMore} onClick={() => setQtys((m) => ({ ...m, [l.productId]: qtyPlus(q) }))}>
+              <IconButton aria-label={AppStrings.mktQtyMore} disabled={q >= limit} onClick={() => setQtys((m) => ({ ...m, [l.productId]: qtyPlus(q, limit) }))}>
                 <Add />
               </IconButton>
             </Stack>
