@@ -269,7 +269,7 @@ describe('the performance score', () => {
 
   it('gives at most 60 without closed shifts, and only accuracy when there is no target', () => {
     const p = performanceOf({ member: member(), year, month, orders: [], records: [], strikes: 0, checks: { total: 4, perfect: 3 } });
-    expect([p.days, p.punctuality, p.accuracy, p.achievement, p.score]).toEqual([0, null, 75, 0, 22.5]);
+    expect([p.days, p.punctuality, p.accuracy, p.achievement, p.score]).toEqual([0, 0, 75, 0, 22.5]);
     const best = performanceOf({ member: member({ salesTarget: 1 }), year, month, orders: [order('o', 'noy', 5, new Date(year, 3, 2))], records: [], strikes: 0, checks: { total: 1, perfect: 1 } });
     expect(best.score).toBe(60);
   });
@@ -301,13 +301,14 @@ describe('the performance score', () => {
   });
 
   // One arrival of the month, checked in at 08:00 (a whole shift) or still open, against the shift start.
-  it.each<[string, string | undefined, Partial<ConstructorParameters<typeof AttendanceRecord>[0]>, number | null]>([
+  it.each<[string, string | undefined, Partial<ConstructorParameters<typeof AttendanceRecord>[0]>, number]>([
     ['one late arrival, checked out', '07:50', {}, 0],
     ['one late arrival, still at work', '07:50', { checkOutTime: undefined }, 0],
     ['five minutes late exactly is on time', '07:55', {}, 100],
     ['flagged, but checked in on time', '08:00', { isFlagged: true }, 100],
     ['closed automatically, but checked in on time', '08:00', { isAutoCheckout: true }, 100],
-    ['no shift start to measure against', undefined, {}, null],
+    ['no shift start: a shift neither flagged nor closed automatically', undefined, {}, 100],
+    ['no shift start: a flagged shift', undefined, { isFlagged: true }, 0],
   ])('punctuality: %s', (_name, workStartTime, init, want) => {
     const p = performanceOf({ member: member({ workStartTime }), year, month, orders: [], records: [shift('noy', new Date(year, 3, 7), 8, 0, init)], strikes: 0, checks: undefined });
     expect(p.punctuality).toBe(want);

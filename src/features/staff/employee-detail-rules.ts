@@ -8,7 +8,7 @@ import type { AttendanceRecord } from '../../records/attendance/attendance-recor
 import type { EmployeeStrike } from '../../records/attendance/employee-strike';
 import { ExpenseKind, expenseKindFromKey, type Expense } from '../../records/cash/expense';
 import type { Order } from '../../records/sales/order';
-import { punctualityShare } from '../attendance';
+import { punctualityShare, shiftStart } from '../attendance';
 import { allowanceLineLabel, type AllowanceLine, type PayrollResult } from '../payroll';
 import { netDue } from './pay-slip-rows';
 
@@ -268,8 +268,8 @@ export interface Performance {
   readonly days: number;
   readonly dayTarget: number;
   readonly attendanceRate: number;
-  /** On-time arrivals of the month in percent; none without a usable shift start or a check-in. */
-  readonly punctuality: number | null;
+  /** On-time arrivals of the month in percent: check-in times against the shift start, or, with no usable start, the shifts neither flagged nor closed automatically. */
+  readonly punctuality: number;
   readonly checks: number;
   readonly correct: number;
   readonly accuracy: number;
@@ -300,7 +300,10 @@ export function performanceOf({ member, year, month, orders, records, strikes, c
   // Every arrival of the month, a shift still open included, by the one on-time rule.
   const arrivals = records.filter((r) => r.memberId === member.uid && r.date.getFullYear() === year && r.date.getMonth() + 1 === month);
   const share = punctualityShare(arrivals, member.workStartTime);
-  const punctuality = share === null ? null : share * 100;
+  // Without a shift start there is no time to be late against; the marks are all there is to go by.
+  const marked = shifts.filter((r) => r.isFlagged || r.isAutoCheckout).length;
+  const byMarks = shifts.length === 0 ? 0 : ((shifts.length - marked) / shifts.length) * 100;
+  const punctuality = share !== null ? share * 100 : shiftStart(member.workStartTime) ? 0 : byMarks;
   const total = checks?.total ?? 0;
   const correct = checks?.perfect ?? 0;
   const accuracy = total >= 1 ? (correct / total) * 100 : 0;
@@ -317,7 +320,7 @@ export function performanceOf({ member, year, month, orders, records, strikes, c
     correct,
     accuracy,
     warnings: strikes,
-    score: (punctuality ?? 0) * 0.4 + accuracy * 0.3 + achievement * 0.3,
+    score: punctuality * 0.4 + accuracy * 0.3 + achievement * 0.3,
   };
 }
 

@@ -38,7 +38,7 @@ export function EmployeePerformanceTab({ performance: p, consent, year, month, o
       </Box>
       <SectionCard title={F.sfdPerfAttendance}>
         <InfoRow label={F.sfdWorkDays} value={F.sfdDaysOf(p.days, p.dayTarget)} tone={p.attendanceRate >= 90 ? 'green' : 'plain'} />
-        <InfoRow label={F.sfdPunctuality} value={p.punctuality === null ? '—' : pct(p.punctuality)} tone={p.punctuality === null ? 'plain' : p.punctuality >= 90 ? 'green' : p.punctuality >= 70 ? 'orange' : 'red'} />
+        <InfoRow label={F.sfdPunctuality} value={pct(p.punctuality)} tone={p.punctuality >= 90 ? 'green' : p.punctuality >= 70 ? 'orange' : 'red'} />
         {p.warnings > 0 && <InfoRow label={F.sfdWarnings} value={F.sfdTimes(p.warnings)} tone="red" />}
       </SectionCard>
       <SectionCard title={F.sfdSales}>
