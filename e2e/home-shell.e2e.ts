@@ -186,12 +186,10 @@ test(
     await page.locator('[data-screen="my-performance"]').getByRole('heading', { name: 'ແກ້ວ' }).waitFor();
     await shot(page, artifact('home-cashier-performance-390-lo.png'));
 
-    // Back: an account that is not an employee account returns to its own shop first (its owner's
-    // tabs), and from there leaves the shop view for the hub; there in English, and into the shop again.
+    // Back: this account owns no shop of its own, so back leaves the shop view for the hub (never
+    // an empty shop named by the account's id); there in English, and into the shop again.
     await page.goBack();
-    await nav(page).getByRole('button', { name: 'ຕັ້ງຄ່າ', exact: true }).waitFor({ timeout: 20_000 });
-    assert.deepEqual(await tabNames(page), OWNER_TABS);
-    await page.goBack();
+    await waitForScreen(page, 'hub');
     const hubSettings = await openHubTab(page, 'settings');
     await hubSettings.getByRole('button', { name: /Language/ }).click();
     await page.getByRole('menuitem', { name: /English/ }).click();
