@@ -71,3 +71,8 @@ export async function startAssistantShop(): Promise<{
   });
   return { w, fake, owner, cashier, leaver, stranger, shop };
 }
+
+/** The owner sets up the shop's bot and leaves it on, through the access rules; a shop without it has no bot. */
+export function setUpShopBot(w: CallablesWorld, owner: TestUser, shop: string): void {
+  w.seed(owner, { [`shops/${shop}/chatbot/config`]: { enabled: true, setupComplete: true, persona: { name: 'Mali' } } });
+}

@@ -89,6 +89,7 @@ describe('zuvoChatReply', () => {
     ['a model that answers nothing', () => (fake.answer = { status: 200, body: modelReply('  ') }), true],
     ['the conversation already with the staff', () => operator({ [thread()]: { channel: 'zuvo', needsHuman: true } }), true],
     ['the shop’s bot switched off', () => operator({ [`shops/${shop}/chatbot/config`]: { enabled: false } }), false],
+    ['a shop that never set up its bot', () => w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('delete', `shops/${shop}/chatbot/config`)] }), false],
   ])('with %s: keeps the buyer’s text, hands the conversation to the staff and charges nothing', async (_what, arrange, flagged) => {
     arrange();
     try {

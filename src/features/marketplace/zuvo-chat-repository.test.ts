@@ -1,7 +1,7 @@
 // The buyer's conversation: what it shows while texts travel, the ages of the
 // inbox, and a text sent and answered over the local cloud.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { modelReply, startAssistantShop, type FakeModelEndpoint } from '../../../cloud/functions/model-endpoint.fixtures';
+import { modelReply, setUpShopBot, startAssistantShop, type FakeModelEndpoint } from '../../../cloud/functions/model-endpoint.fixtures';
 import type { CallablesWorld } from '../../../cloud/functions/callables.fixtures';
 import type { TestUser } from '../../../cloud/auth/auth.fixtures';
 import { LocalDocuments } from '../../platform/cloud/local/local-documents';
@@ -64,7 +64,9 @@ describe('over the local cloud', () => {
   let docs: LocalDocuments;
 
   beforeAll(async () => {
-    ({ w, fake, stranger: buyer, shop } = await startAssistantShop());
+    const started = await startAssistantShop();
+    ({ w, fake, stranger: buyer, shop } = started);
+    setUpShopBot(w, started.owner, shop);
     process.env.CHATBOT_URL = fake.url;
     fake.answer = { status: 200, body: modelReply('ມີ 3 ສີ') };
     docs = new LocalDocuments({ url: w.cloud.url, auth: buyer.auth, webSocket: nodeWebSocket });

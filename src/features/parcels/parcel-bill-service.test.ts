@@ -1,12 +1,14 @@
 // Reading waybill photos drawn as JPEG files: the barcode by the real zxing
 // engine, the printed fields by the real callable on a local cloud over
 // loopback, which asks a stand-in model endpoint.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { randomUUID } from 'node:crypto';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CallablesWorld } from '../../../cloud/functions/callables.fixtures';
 import { AppStrings } from '../../core/texts/app-strings';
 import { modelReply, startAssistantShop, type FakeModelEndpoint } from '../../../cloud/functions/model-endpoint.fixtures';
 import { LocalFunctions } from '../../platform/cloud/local/local-functions';
+import { makeWrite } from '../../platform/cloud/protocol/writes';
 import { nodeImagesPlatform } from '../../platform/images';
 import { BillMatchResult, BillMatchRules, BillMatchState } from './parcel-bill-matcher';
 import { ParcelBillService, WaybillRow, WaybillRowError, WaybillShot } from './parcel-bill-service';
@@ -27,6 +29,11 @@ beforeAll(async () => {
     functions: () => new LocalFunctions({ url: w.cloud.url, auth: cashier.auth }),
   });
   process.env.PARCEL_WAYBILL_URL = fake.url;
+});
+// Each photo read costs the shop a credit, more than a day's free ones over these readings:
+// every case starts with a balance of its own.
+beforeEach(() => {
+  w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `shops/${shop}/aiCredit/current`, { balance: 100 })] });
 });
 afterEach(() => {
   fake.requests.length = 0;

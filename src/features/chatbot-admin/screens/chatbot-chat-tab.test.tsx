@@ -3,7 +3,7 @@
 // recording stand-in for the model: sending, the bot typing, failures told in
 // words the owner can act on, the last 20 turns sent, and the audit sheet.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeAll, afterAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, afterAll, describe, expect, it } from 'vitest';
 import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from '../../../../cloud/functions/model-endpoint.fixtures';
 import { LocalFunctions } from '../../../platform/cloud/local/local-functions';
 import { MemoryHistory } from '../../../platform/history';
@@ -25,6 +25,9 @@ beforeAll(async () => {
 afterAll(async () => {
   await model?.close();
 });
+// Each answer and audit costs the shop a credit, more than a day's free ones over this file:
+// every case starts with a balance of its own.
+beforeEach(() => world.w.plant({ [`shops/${world.w.shopId}/aiCredit/current`]: { balance: 100 } }));
 afterEach(() => {
   delete process.env.CHATBOT_URL;
   model.requests.length = 0;
@@ -129,6 +132,7 @@ describe('the test chat', () => {
     model.answer = { status: 200, body: modelReply('ok') };
     for (let i = 0; i < 11; i++) await act(() => chatbot.sendTestMessage(`q${i}`));
     expect(chatbot.messages).toHaveLength(22);
+    expect(new Set(chatbot.messages.filter((m) => m.role === 'assistant').map((m) => m.content))).toEqual(new Set(['ok']));
     const last = sent.at(-1)!.data.history as { content: string }[];
     expect(last).toHaveLength(TEST_CHAT_TURNS);
     expect(last.at(-1)).toEqual({ role: 'user', content: 'q10' });

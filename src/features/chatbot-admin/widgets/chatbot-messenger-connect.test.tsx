@@ -200,14 +200,15 @@ describe('connecting Messenger by a typed token', () => {
 });
 
 describe('the rest of the screen', () => {
-  it('copies the webhook address with a message', async () => {
+  it('copies the webhook address of the local cloud that serves the app, with a message', async () => {
     const clip = new RecordingClipboard();
     const restore = setClipboard(clip);
     try {
       mount();
       fireEvent.click(screen.getByTestId('copy-row'));
       expect(await screen.findByText('ກັອບປີ້ Webhook URL ແລ້ວ')).toBeTruthy();
-      expect(clip.last).toMatch(/^https:\/\/.+\/(messengerWebhook|webhooks\/chat\/messenger)$/);
+      // A build naming no functions host: the cloud the page came from, over http on loopback as it serves.
+      expect(clip.last).toBe(`${window.location.origin}/webhooks/chat/messenger`);
     } finally {
       restore();
     }

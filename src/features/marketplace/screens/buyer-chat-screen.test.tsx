@@ -5,7 +5,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-li
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { TestUser } from '../../../../cloud/auth/auth.fixtures';
 import type { CallablesWorld } from '../../../../cloud/functions/callables.fixtures';
-import { modelReply, startAssistantShop, type FakeModelEndpoint } from '../../../../cloud/functions/model-endpoint.fixtures';
+import { modelReply, setUpShopBot, startAssistantShop, type FakeModelEndpoint } from '../../../../cloud/functions/model-endpoint.fixtures';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 import { LocalDocuments } from '../../../platform/cloud/local/local-documents';
@@ -26,7 +26,9 @@ let shop: string;
 let docs: LocalDocuments;
 
 beforeAll(async () => {
-  ({ w, fake, stranger: buyer, shop } = await startAssistantShop());
+  const started = await startAssistantShop();
+  ({ w, fake, stranger: buyer, shop } = started);
+  setUpShopBot(w, started.owner, shop);
   process.env.CHATBOT_URL = fake.url;
   docs = new LocalDocuments({ url: w.cloud.url, auth: buyer.auth, webSocket: nodeWebSocket });
 });
