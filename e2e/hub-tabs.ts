@@ -66,9 +66,11 @@ export async function signInToDashboard(page: Page, email: string, password: str
 }
 
 /** A phone of its own set to English on the start page, signed in and on the shop's dashboard; close its context when done. */
-export async function englishDashboard(browser: Browser, baseURL: string, viewport: { width: number; height: number }, who: { email: string; password: string }, shopName: string): Promise<{ page: Page; context: BrowserContext }> {
+export async function englishDashboard(browser: Browser, baseURL: string, viewport: { width: number; height: number }, who: { email: string; password: string }, shopName: string): Promise<{ page: Page; context: BrowserContext; lines: string[] }> {
   const context = await browser.newContext({ baseURL, viewport, locale: 'lo-LA' });
   const page = await context.newPage();
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
   await page.goto('/');
   await page.getByRole('button', { name: AppStrings.entries.language.lo, exact: true }).click();
   await page.getByRole('menuitem', { name: /English/ }).click();
@@ -76,7 +78,7 @@ export async function englishDashboard(browser: Browser, baseURL: string, viewpo
   await signIn(page, who.email, who.password);
   await (await enterShopButton(page, shopName, 20_000, 'en')).click();
   await waitForScreen(page, 'dashboard');
-  return { page, context };
+  return { page, context, lines };
 }
 
 /** From a Lao hub, through its settings tab, the app in English, back on the hub. */
