@@ -131,7 +131,7 @@ async function pickBranch(page: Page, name: string): Promise<void> {
 
 test(
   'the owner reads a month by period and branch, opens every detail page, exports the three files read back, and once in English',
-  async ({ page, context, cloud, artifact, consoleLines }) => {
+  async ({ page, context, cloud, artifact, consoleLines, until }) => {
     mkdirSync(WALK, { recursive: true });
     await page.setViewportSize(PHONE);
     const owner = await createTestUser(cloud.url);
@@ -195,16 +195,15 @@ test(
 
     // The report reads the device's orders as it opens.
     const shows = (n: number) => page.getByTestId('tile-orders-value').filter({ hasText: F.rptOrdersCount(n) });
-    for (let tries = 0; ; tries++) {
-      await page.locator('[data-stat="sales"]').click();
-      await waitForScreen(page, 'reports');
-      // The report opens on the device's branch; "all" takes both.
-      await pickBranch(page, F.rptAllBranches);
-      if (await shows(counted.length).waitFor({ timeout: 3_000 }).then(() => true, () => false)) break;
-      assert.ok(tries < 3, `the month's ${counted.length} orders reach the device; the report shows ${await tile(page, 'tile-orders').textContent()}\n${consoleLines.filter((l) => /order|Order|fetch/.test(l)).slice(-25).join('\n')}`);
-      await page.getByRole('button', { name: 'ກັບຄືນ' }).first().click();
-      await waitForScreen(page, 'dashboard');
-    }
+    // Past the queue's start-up network cycle, the report's month read reaches the cloud.
+    await until('the phone is past its start-up network cycle', () => consoleLines.some((l) => l.includes('persisted server-side')), 20_000);
+    await page.locator('[data-stat="sales"]').click();
+    await waitForScreen(page, 'reports');
+    // The report opens on the device's branch; "all" takes both.
+    await pickBranch(page, F.rptAllBranches);
+    await shows(counted.length)
+      .waitFor({ timeout: 20_000 })
+      .catch(async () => assert.fail(`the month's ${counted.length} orders reach the report; it shows ${await tile(page, 'tile-orders').textContent()}\n${consoleLines.filter((l) => /order|Order|fetch/.test(l)).slice(-25).join('\n')}`));
     assert.equal(await tile(page, 'tile-sales').textContent(), `${compact(salesOf(counted))} ກີບ`);
     assert.equal(await tile(page, 'tile-debt').textContent(), `${compact(100_000)} ກີບ`);
     await page.getByTestId('report-sales-chart').locator('.recharts-area-curve').waitFor();
