@@ -91,7 +91,8 @@ afterAll(async () => {
   log.stop();
   rt.stopListening();
   await rt.whenIdle();
-  container?.get(AuthProvider).dispose();
+  // Every holder, so no box reload of theirs runs after the boxes are closed.
+  container?.dispose();
   ConnectivityService.instance.dispose();
   await SyncQueueService.resetInstance();
   await phoneDocs?.terminate();
