@@ -10,7 +10,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { historyFits, seedOwnerShop, walkShot } from './walk-shop';
+import { historyFits, seedOwnerShop, walkShot } from './walk-shots';
 import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
@@ -88,10 +88,10 @@ test(
     assert.deepEqual(await lo('swap'), ['ຄືນ 1 ລາຍ · ໃໝ່ 1 ລາຍ', 'ກຳໄລ 2,000']);
     assert.deepEqual(await lo('void'), ['1 ລາຍ', null]);
     await historyFits(page, history);
-    await walkShot(page, WALK, 'history-cards-390-lo.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-cards-390-lo.png');
 
     assert.equal(await cancelQuestion(page, 'sale', 'ຍົກເລີກ', until), 'ຍົກເລີກບິນ ORD-sale ແທ້ບໍ? ສິນຄ້າຈະຄືນເຂົ້າສາງ.');
-    await walkShot(page, WALK, 'history-cancel-ask-390-lo.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-cancel-ask-390-lo.png');
     await page.getByRole('dialog').getByRole('button', { name: 'ຍົກເລີກ', exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
 
@@ -116,10 +116,10 @@ test(
     const box = await time.boundingBox();
     assert.ok(box && box.height < 24, `the time on one line (${box?.height} px high)`);
     await historyFits(page, history);
-    await walkShot(page, WALK, 'history-cards-390-en.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-cards-390-en.png');
 
     assert.equal(await cancelQuestion(page, 'sale', 'Cancelled', until), 'Cancel order ORD-sale? Its goods go back into stock.');
-    await walkShot(page, WALK, 'history-cancel-ask-390-en.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-cancel-ask-390-en.png');
     await page.getByRole('dialog').getByRole('button', { name: 'Cancel', exact: true }).click();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
   },

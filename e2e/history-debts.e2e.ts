@@ -12,7 +12,7 @@ import { noiseJpeg } from '../src/platform/images/noise-jpeg.fixtures';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { seedOwnerShop } from './walk-shop';
+import { seedOwnerShop } from './walk-shots';
 import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };

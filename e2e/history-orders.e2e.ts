@@ -12,7 +12,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { historyFits, seedOwnerShop, walkShot } from './walk-shop';
+import { historyFits, seedOwnerShop, walkShot } from './walk-shots';
 import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
@@ -75,7 +75,7 @@ test(
     assert.equal(await strip('transfer'), '12,000 ກີບ');
     assert.equal(await strip('debt'), '100,000 ກີບ');
     await historyFits(page, history);
-    await walkShot(page, WALK, 'history-week-390-lo.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-week-390-lo.png');
 
     // The month calendar opens under the chips; a tapped day becomes the period on its own chip.
     await page.getByRole('button', { name: 'ປະຕິທິນ' }).click();
@@ -92,7 +92,7 @@ test(
     await page.getByRole('button', { name: `01/${mm} – 03/${mm}`, exact: true }).waitFor();
     assert.equal(await calendar.locator('.rdp-range_middle').count(), 1);
     await historyFits(page, history);
-    await walkShot(page, WALK, 'history-calendar-390-lo.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-calendar-390-lo.png');
     // No order was made from the 1st to the 3rd unless one of the seeded days falls there.
     if (![now, monday, lastWeek].some((d) => d.getMonth() === first.getMonth() && d.getDate() <= 3)) await page.getByTestId('history-empty').waitFor();
     await page.getByRole('button', { name: 'ປະຕິທິນ' }).click();
@@ -109,7 +109,7 @@ test(
       'ນ້ຳດື່ມ × 110,000 ກີບ(+4,000)',
     ]);
     await historyFits(page, history);
-    await walkShot(page, WALK, 'history-kit-card-390-lo.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-kit-card-390-lo.png');
     await kitCard.getByText('ORD-kit').click();
 
     // The debt tile narrows the list to the debts.
@@ -122,17 +122,17 @@ test(
     await part.getByText('ຄືນ / ປ່ຽນສິນຄ້າ').waitFor();
     assert.equal(await part.getByTestId('order-card-line').textContent(), 'ເບຍລາວ × 10100,000 ກີບ');
     await historyFits(page, history);
-    await walkShot(page, WALK, 'history-week-debt-390-lo.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-week-debt-390-lo.png');
 
     // Export what is shown as CSV and save it; the download reads back.
     await page.getByRole('button', { name: 'ສົ່ງອອກ', exact: true }).click();
     const sheet = page.getByTestId('order-export-sheet');
     await sheet.waitFor();
     assert.equal(await sheet.getByTestId('export-count').textContent(), '2 ລາຍການ');
-    await walkShot(page, WALK, 'history-export-sheet-390-lo.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-export-sheet-390-lo.png');
     await sheet.getByTestId('export-run').click();
     await page.getByTestId('share-or-save').waitFor();
-    await walkShot(page, WALK, 'history-share-or-save-390-lo.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-share-or-save-390-lo.png');
     const [download] = await Promise.all([page.waitForEvent('download'), page.getByTestId('export-save').click()]);
     assert.match(download.suggestedFilename(), /^orders_\d{8}_\d{6}\.csv$/);
     const text = readFileSync(await download.path()).toString('utf8');
@@ -177,7 +177,7 @@ test(
     await cards(page).filter({ hasText: 'ORD-cash' }).getByText('ORD-cash').click();
     await cards(page).filter({ hasText: 'ORD-cash' }).getByText('Print Receipt').waitFor();
     await historyFits(page, history);
-    await walkShot(page, WALK, 'history-week-390-en.png', artifact);
+    await walkShot(page, artifact, WALK, 'history-week-390-en.png');
   },
   { timeoutMs: 150_000 },
 );

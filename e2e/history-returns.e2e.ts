@@ -12,7 +12,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { orderDoc, productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { seedOwnerShop } from './walk-shop';
+import { seedOwnerShop } from './walk-shots';
 import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };

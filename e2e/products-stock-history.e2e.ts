@@ -10,7 +10,7 @@ import { nodeWebSocket } from '../src/platform/cloud/local/node-websocket';
 import { productDoc, slotDoc } from '../src/sync/realtime-sync.fixtures';
 import { signInToDashboard } from './hub-tabs';
 import { test } from './harness';
-import { seedOwnerShop, walkShot } from './walk-shop';
+import { seedOwnerShop, walkShot } from './walk-shots';
 import { waitForScreen } from './sign-in';
 
 const PHONE = { width: 390, height: 844 };
@@ -59,13 +59,13 @@ test(
       await until('the tablet’s two lines', async () => (await rows.count()) === 2, 15_000);
       const texts = async () => (await rows.allTextContents()).map((t) => t.replace(/\d\d\/\d\d \d\d:\d\d/, 'TIME'));
       assert.deepEqual(await texts(), [`ຂາຍ (ORD-1)TIME${FRONT}-3ຍອດເຫຼືອ: 9.0`, `ຮັບສິນຄ້າ (PO-7)TIME${FRONT}+12ຍອດເຫຼືອ: 12.0`]);
-      await walkShot(page, WALK, 'stock-history-second-phone-390-lo.png', artifact);
+      await walkShot(page, artifact, WALK, 'stock-history-second-phone-390-lo.png');
 
       // The tablet sells one more while the form is open here.
       await line('g3', 1, -1, 8, 'ຂາຍ', 'ORD-2');
       await until('the new line on top', async () => (await rows.count()) === 3 && (await rows.first().textContent())?.includes('ORD-2') === true, 15_000);
       await historyOf.scrollIntoViewIfNeeded();
-      await walkShot(page, WALK, 'stock-history-live-390-lo.png', artifact);
+      await walkShot(page, artifact, WALK, 'stock-history-live-390-lo.png');
       await page.getByRole('button', { name: 'ກັບຄືນ' }).first().click();
       await waitForScreen(page, 'product-list');
 
@@ -84,7 +84,7 @@ test(
       await until('the three lines in English', async () => (await rows.count()) === 3, 15_000);
       assert.equal(await historyOf.getByText('Stock History', { exact: true }).count(), 1);
       assert.match((await rows.first().textContent()) ?? '', /ORD-2.*-1Bal: 8\.0$/);
-      await walkShot(page, WALK, 'stock-history-second-phone-390-en.png', artifact);
+      await walkShot(page, artifact, WALK, 'stock-history-second-phone-390-en.png');
     } finally {
       await db.terminate();
     }

@@ -10,6 +10,7 @@ import { orderDoc, productDoc } from '../src/sync/realtime-sync.fixtures';
 import { englishDashboard, signInToDashboard } from './hub-tabs';
 import { test } from './harness';
 import { waitForScreen } from './sign-in';
+import { seedOwnerShop } from './walk-shots';
 
 const PHONE = { width: 390, height: 844 };
 
@@ -31,11 +32,7 @@ test(
     const db = new LocalDocuments({ url: cloud.url, auth: laptop.auth, webSocket: nodeWebSocket });
     try {
       const b = db.batch();
-      b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/members/${owner.uid}`), { uid: owner.uid, name: 'ມາລີ', email: owner.email, role: 'owner', isFounder: true, isActive: true, createdAt: iso, shopId });
-      b.set(db.doc(`users/${owner.uid}/shops/${shopId}`), { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso });
-      b.set(db.doc(`users/${owner.uid}`), { userType: 'owner', displayName: 'ມາລີ', phone: '02055550000', createdAt: iso });
-      b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
+      seedOwnerShop(b, db, owner, shopId, shopName, iso);
       b.set(db.doc(`shops/${shopId}/products/water`), productDoc('water', shopId, { name: 'ນ້ຳດື່ມ', price: 25_000, unit: 'ແພັກ', stock: 40 }));
       await b.commit();
       const at = new Date(Date.now() - 60_000);

@@ -6,10 +6,17 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import type { Locator, Page } from 'playwright-core';
+import type { LocalDocuments } from '../src/platform/cloud/local/local-documents';
+
+/** Resolves once the page's fonts are in and no finite animation or transition is running (a spinner's endless one does not count). */
+export async function screenSettled(page: Page): Promise<void> {
+  // A string, so the bundler's helpers for named functions stay out of the page.
+  await page.waitForFunction(`document.fonts.status === 'loaded' && document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)`);
+}
 
 /** After the screen settles, into `artifact` and a copy into `dir`. */
 export async function walkShot(page: Page, artifact: (n: string) => string, dir: string, name: string, fullPage = false): Promise<void> {
-  await page.waitForTimeout(400);
+  await screenSettled(page);
   const path = artifact(name);
   await page.screenshot({ path, fullPage });
   mkdirSync(dir, { recursive: true });
@@ -45,6 +52,18 @@ export function ownerShopDocs(owner: { uid: string; email: string }, shopId: str
     [`users/${owner.uid}/shops/${shopId}`, { shopId, shopName, role: 'owner', isFounder: true, joinedAt: iso }],
     [`users/${owner.uid}`, { userType: 'owner', displayName: 'ສົມໃຈ', phone: '02055550000', createdAt: iso }],
   ];
+}
+
+/** The shop document, its owner's records from `ownerShopDocs` and its main branch b1, into the batch. */
+export function seedOwnerShop(b: ReturnType<LocalDocuments['batch']>, db: LocalDocuments, owner: { uid: string; email: string }, shopId: string, shopName: string, iso: string): void {
+  b.set(db.doc(`shops/${shopId}`), { ownerId: owner.uid, shopName, onboardingComplete: true, createdAt: iso });
+  for (const [path, data] of ownerShopDocs(owner, shopId, shopName, iso)) b.set(db.doc(path), data);
+  b.set(db.doc(`shops/${shopId}/branches/b1`), { id: 'b1', name: 'ສາຂາຫຼັກ', isMain: true, isActive: true, createdAt: iso, shopId });
+}
+
+/** The order history fits the phone's width; its summary strip and filter chips scroll by design. */
+export function historyFits(page: Page, screen: string): Promise<void> {
+  return assertFits(page, screen, ['[data-testid="summary-strip"]', '[data-testid="history-filter-header"] > div > div']);
 }
 
 /** Fails the walk when anything inside `root` reaches past the phone's right edge. */

@@ -66,9 +66,10 @@ function setUsage(c: Record<string, unknown>, d: Record<string, unknown> | null 
 }
 
 const botMessages = (psid: string) => [...w.rows()].filter(([p, d]) => p.startsWith(`shops/${s.id}/chatbotThreads/${psid}/messages/`) && JSON.parse(d).role === 'assistant');
-/** Polls the stored state the adapter's message leads to; gives up after a bound. */
+/** Polls the stored state the adapter's message leads to; fails after two seconds without it. */
 async function until(ok: () => boolean): Promise<void> {
   for (let i = 0; i < 200 && !ok(); i++) await new Promise((r) => setTimeout(r, 10));
+  if (!ok()) throw new Error('the bot answer was never stored');
 }
 
 type Ask = { use: 'chat' | 'assistant'; credits: number; run: (answered?: boolean) => Promise<unknown> };

@@ -56,6 +56,7 @@ async function customerWrites(shop: string, from: string, text: string, answered
   });
   expect(r.status).toBe(200);
   for (let i = 0; answered && i < 200 && channel.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+  if (answered && channel.requests.length === 0) throw new Error('the bot answer never went out through the adapter');
 }
 
 /** The shop facts the model was sent, as data. */
