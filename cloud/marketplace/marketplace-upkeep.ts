@@ -9,7 +9,7 @@ import { ZUVO_STATUS_CONFIRMED } from '../../src/records/marketplace/zuvo-order'
 import type { CommitEvent, DocumentsService } from '../documents/documents-service';
 import { MAX_WRITES_PER_BATCH } from '../functions/callable-writes';
 import { bool, text } from '../rules/fields';
-import { ordersOfSale, progressWrite } from './delivery-progress';
+import { ordersOfSale, progressOf, progressWrite } from './delivery-progress';
 import { shopMayList, VISIBILITY_FIELDS, visibilityWrites } from './listing-visibility';
 import { cardWrites } from './public-cards';
 
@@ -61,7 +61,8 @@ export function upkeepWrites(documents: DocumentsService, e: CommitEvent): WireW
         if (bool(after, 'listedOnZuvo') === true) shops.add(m[1]!);
       }
     } else if ((m = SALE.exec(ch.path))) {
-      if (after === null || !changed(before, after, PROGRESS_FIELDS)) continue;
+      // A counter sale tells a buyer nothing: no look through the shop's marketplace orders for it.
+      if (after === null || !changed(before, after, PROGRESS_FIELDS) || progressOf(after) === undefined) continue;
       for (const o of ordersOfSale(store, m[1]!, m[2]!)) {
         const w = progressWrite(o.path, o.fields, after);
         if (w) writes.push(w);
