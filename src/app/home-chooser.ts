@@ -16,7 +16,6 @@ export interface ChoiceAuth {
   readonly onboardingComplete?: boolean;
   readonly needsPhone: boolean;
   readonly pendingInvite?: string;
-  readonly userType?: string;
   readonly inShopSession: boolean;
   readonly autoEnterConsumed: boolean;
   readonly currentRole: MemberRole;

@@ -26,7 +26,7 @@ export { canSyncClosedFor } from './attendance-staff-job';
 export { mayReviewAttendance, editSummary, type AttendanceEdit, type Reviewer } from './attendance-review-ops';
 export { SELFIE_RETRY_GAP_MS, type SelfieRetryOptions } from './attendance-jobs';
 export { attendanceStamp } from './attendance-stamp';
-export { ON_TIME_GRACE_MS, checkedInOnTime, punctualityShare, shiftStart } from './on-time';
+export { checkedInOnTime, punctualityShare, shiftStart } from './on-time';
 
 export { AttendanceBoxes } from './attendance-boxes';
 

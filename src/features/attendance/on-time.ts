@@ -3,7 +3,7 @@
 import type { AttendanceRecord } from '../../records/attendance/attendance-record';
 
 /** Five minutes after the shift start still counts as on time. */
-export const ON_TIME_GRACE_MS = 300_000;
+const ON_TIME_GRACE_MS = 300_000;
 
 /** The shift start "H:M" as hour and minute ("8:5" is 08:05); none unless both parts are whole numbers. */
 export function shiftStart(workStartTime: string | null | undefined): { h: number; m: number } | null {

@@ -166,6 +166,12 @@ export class FeedProvider extends ChangeNotifier {
     });
   }
 
+  override dispose(): void {
+    this._stopCloudWait?.();
+    this._stopCloudWait = null;
+    super.dispose();
+  }
+
   /** A new seed and the first page again; the category and the search text stay. */
   refresh(): Promise<void> {
     this._stopCloudWait?.();

@@ -78,11 +78,11 @@ export class PayrollDayRules {
     return new Date(year, month, 0).getDate();
   }
 
-  /** Days of the month (1 … 12) whose weekday is not a day off under the list given as it stands. */
-  static countDaysNotOff(year: number, month: number, off: readonly number[]): number {
+  /** Days of the month (1 … 12), from `fromDay` on, whose weekday is not a day off under the list given as it stands. */
+  static countDaysNotOff(year: number, month: number, off: readonly number[], fromDay = 1): number {
     const last = PayrollDayRules.daysInMonth(year, month);
     let n = 0;
-    for (let day = 1; day <= last; day++) {
+    for (let day = fromDay; day <= last; day++) {
       if (!off.includes(PayrollDayRules.weekday(new Date(year, month - 1, day)))) n++;
     }
     return n;
@@ -98,14 +98,8 @@ export class PayrollDayRules {
     const first = new Date(year, month - 1, 1);
     const start = PayrollDayRules.midnight(from);
     if (start.getTime() <= first.getTime()) return PayrollDayRules.countWorkingDaysInMonth(year, month, daysOff);
-    const off = PayrollDayRules.daysOffA(daysOff);
-    const last = PayrollDayRules.daysInMonth(year, month);
     if (start.getFullYear() !== year || start.getMonth() !== month - 1) return 0;
-    let n = 0;
-    for (let day = start.getDate(); day <= last; day++) {
-      if (!off.includes(PayrollDayRules.weekday(new Date(year, month - 1, day)))) n++;
-    }
-    return n;
+    return PayrollDayRules.countDaysNotOff(year, month, PayrollDayRules.daysOffA(daysOff), start.getDate());
   }
 
   /** The member's shift length, 8 when it is not above 0. */

@@ -164,12 +164,6 @@ export function orderPayParts(o: Order): { cash: number; transfer: number } {
   return o.paymentMethod === PaymentMethod.transfer ? { cash: 0, transfer: received } : { cash: received, transfer: 0 };
 }
 
-/** The cash part of one order (`orderPayParts`). */
-export const legacyCash = (o: Order): number => orderPayParts(o).cash;
-
-/** The transfer part of one order (`orderPayParts`). */
-export const legacyTransfer = (o: Order): number => orderPayParts(o).transfer;
-
 /** Revenue less cost of one order. */
 export function orderProfit(o: Order): number {
   const b = ProfitCalculator.ofOrder(o);
