@@ -127,12 +127,14 @@ export class ParcelBillController {
     if (!r || !order) return AppStrings.billsFixChooseParcel;
     const t = tracking.trim();
     if (t === '' && ParcelBillSettings.template(this.shopId ?? order.shopId).includes('{tracking}')) return FixedTexts.billsSheetTrackingMissing;
-    const elsewhere = this.results.some((x, i) => i !== index && x.row.tracking.trim() === t) || this.orders.some((o) => o.id !== order.id && (o.trackingNumber ?? '').trim() === t);
-    if (t !== '' && elsewhere) return AppStrings.fill('billsFixTrackingTaken', { tracking: t });
     const row = new WaybillRow({ ...r.row, tracking: t });
     const paired = new BillMatchResult({ row, order, state: BillMatchState.matched, notes: [...r.notes, AppStrings.billsFixPairedByHand] });
-    this.results = this.results.map((x, i) => (i === index ? paired : x));
-    this.duplicates = ParcelBillMatcher.duplicateTrackings(this.results, this.orders);
+    const next = this.results.map((x, i) => (i === index ? paired : x));
+    // Another row's number, or another parcel's stored one, is taken.
+    const duplicates = ParcelBillMatcher.duplicateTrackings(next, this.orders);
+    if (t !== '' && duplicates.has(t)) return AppStrings.fill('billsFixTrackingTaken', { tracking: t });
+    this.results = next;
+    this.duplicates = duplicates;
     this.unaccounted = ParcelBillMatcher.unaccounted(this.results, this.orders);
     this.selected.add(index);
     return undefined;
