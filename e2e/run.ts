@@ -102,7 +102,31 @@ const FILE_LIMIT_MS = Number(process.env.E2E_FILE_LIMIT_MS ?? 300_000);
 // Each file waits mostly on its browser and cloud: an 8-core machine runs three side by side.
 const JOBS = Math.max(1, Number(process.env.E2E_JOBS ?? Math.min(3, Math.floor(cpus().length / 2.5))) || 1);
 
-function runChild(file: string, filters: string[], executablePath: string): Promise<{ passed: number; failed: number }> {
+interface FileResult {
+  passed: number;
+  failed: number;
+  /** Each failed test's line and the head of its error, repeated at the end where a log's tail shows it. */
+  failures: string[];
+}
+
+const FAILURE_HEAD_LINES = 40;
+
+/** The failed tests' lines of a file's output, each with the start of its error (not the cloud's output). */
+function failuresIn(out: readonly string[]): string[] {
+  const found: string[] = [];
+  for (let i = 0; i < out.length; i++) {
+    if (!out[i].startsWith('  ✗')) continue;
+    const head = [out[i]];
+    for (let j = i + 1; j < out.length && head.length <= FAILURE_HEAD_LINES; j++) {
+      if (out[j].startsWith('  ✓') || out[j].startsWith('  ✗') || out[j].startsWith('    local cloud output:')) break;
+      head.push(out[j]);
+    }
+    found.push(head.join('\n'));
+  }
+  return found;
+}
+
+function runChild(file: string, filters: string[], executablePath: string): Promise<FileResult> {
   const self = fileURLToPath(import.meta.url);
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', self, '--file', file, ...filters], {
@@ -134,9 +158,11 @@ function runChild(file: string, filters: string[], executablePath: string): Prom
       const ok = code === 0;
       if (!counted) out.push(`  ${ok ? '✓' : '✗'} ${file}${ok ? '' : ` (exit ${code ?? signal})`}`);
       console.log(out.join('\n'));
+      const failures = ok ? [] : failuresIn(out);
+      if (!ok && failures.length === 0) failures.push(`  ✗ ${file} (exit ${code ?? signal})`);
       // A file of registered tests; a crash after its totals still counts as a failure.
-      if (counted) resolve({ passed: counted.passed, failed: counted.failed + (ok || counted.failed > 0 ? 0 : 1) });
-      else resolve(ok ? { passed: 1, failed: 0 } : { passed: 0, failed: 1 });
+      if (counted) resolve({ passed: counted.passed, failed: counted.failed + (ok || counted.failed > 0 ? 0 : 1), failures });
+      else resolve(ok ? { passed: 1, failed: 0, failures } : { passed: 0, failed: 1, failures });
     });
   });
 }
@@ -186,15 +212,18 @@ async function main(): Promise<number> {
   console.log(`e2e: ${files.length} file(s), ${JOBS} at a time, with ${executablePath}`);
   let passed = 0;
   let failed = 0;
+  const failures: string[] = [];
   const queue = [...files];
   const worker = async () => {
     for (let f = queue.shift(); f !== undefined; f = queue.shift()) {
       const r = await runChild(f, byName.length > 0 ? [] : filters, executablePath);
       passed += r.passed;
       failed += r.failed;
+      failures.push(...r.failures);
     }
   };
   await Promise.all(Array.from({ length: Math.min(JOBS, files.length) }, worker));
+  if (failures.length > 0) console.log(`\nfailed:\n${failures.join('\n')}\n`);
   console.log(`${passed} passed, ${failed} failed`);
   return failed > 0 || passed === 0 ? 1 : 0;
 }
