@@ -241,10 +241,10 @@ test('a bundle with a photo made, its label printed, a set sold from a chosen wa
       await walkShot(p2, artifact, WALK, 'bundle-list-390-en.png', false);
       await p2.goBack();
       await enTab('pos').click();
-      await p2.getByTestId('pos-screen').getByTestId('bundle-card').filter({ hasText: BUNDLE }).waitFor({ timeout: 20_000 }).catch(async () => {
-        await p2.getByTestId('pos-screen').getByRole('button', { name: /\(1\)/ }).last().click();
-        await p2.getByTestId('pos-screen').getByTestId('bundle-card').filter({ hasText: BUNDLE }).waitFor({ timeout: 20_000 });
-      });
+      await p2.getByTestId('pos-screen').waitFor();
+      // The sets' tab keeps its Lao name in every language.
+      await p2.getByTestId('pos-screen').getByRole('button', { name: /ຊຸດ \(1\)/ }).click();
+      await p2.getByTestId('pos-screen').getByTestId('bundle-card').filter({ hasText: BUNDLE }).waitFor({ timeout: 20_000 });
       await fits(p2, '[data-testid="pos-screen"]');
       await walkShot(p2, artifact, WALK, 'bundle-counter-390-en.png', false);
     } finally {

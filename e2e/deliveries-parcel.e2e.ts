@@ -176,8 +176,6 @@ test(
         const p = en.page;
         const f = p.locator(FORM);
         const why = f.getByTestId('parcel-blocked');
-        // This phone's queue turns the network off and on once after start; the section reads past it.
-        await until('the English phone is past its start-up network cycle', () => en.lines.some((l) => l.includes('network cycled')), 20_000);
         await openOrderForm(p);
         await f.getByText(T.dvpTitleManual, { exact: true }).waitFor();
         await why.filter({ hasText: 'Match at least one line to a product' }).waitFor();

@@ -84,8 +84,6 @@ test(
       await waitForScreen(p, 'login');
       await submitSignIn(p, shop.buyer.email, shop.buyer.password);
       await waitForScreen(p, 'hub');
-      // The product page reads the shop's name and listing once: not in the write queue's start-up network cycle.
-      await until('the buyer is online', () => buyer.lines.some((l) => l.includes('persisted server-side')), 20_000);
       await openFeed(p, 'lo');
       await fits(p, 'feed');
       await shot(p, 'feed-390-lo.png');

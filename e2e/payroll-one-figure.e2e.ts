@@ -22,7 +22,7 @@ const amounts = (text: string) => [...text.matchAll(/-?[\d,]*\d/g)].map((m) => N
 
 test(
   'a member who started on the last working day of a month: the pay screen and the employee detail give one pay and one balance',
-  async ({ page, cloud, artifact, consoleLines }) => {
+  async ({ page, cloud, artifact, consoleLines, until }) => {
     await page.setViewportSize(PHONE);
     const owner = await createTestUser(cloud.url);
     const shopId = `shop-${owner.uid.slice(0, 10)}`;
@@ -66,8 +66,10 @@ test(
     await page.getByTestId('detail-month-prev').click();
     const pay = page.getByTestId('detail-pay');
     await pay.getByText(`${dayWage.toLocaleString('en-US')} ກີບ`, { exact: true }).first().waitFor({ timeout: 20_000 });
-    const detailNet = amounts((await page.getByTestId('detail-net').textContent()) ?? '');
-    assert.deepEqual(detailNet, [dayWage - ADVANCE], 'the detail closes on the day wage less the advance');
+    // The advance comes with the shop's expenses, which may land after the pay.
+    const detailNet = async () => amounts((await page.getByTestId('detail-net').textContent()) ?? '');
+    await until('the detail to take the advance off', async () => (await detailNet())[0] === dayWage - ADVANCE, 20_000).catch(async () => undefined);
+    assert.deepEqual(await detailNet(), [dayWage - ADVANCE], 'the detail closes on the day wage less the advance');
     assert.ok(!((await pay.textContent()) ?? '').includes(SALARY.toLocaleString('en-US')), 'no whole month of salary');
     await page.getByTestId('detail-net').scrollIntoViewIfNeeded();
     await walkShot(page, artifact, WALK, 'detail-last-month-390-lo.png');
@@ -77,7 +79,7 @@ test(
     await waitForScreen(page, 'dashboard');
     await openPayScreen(page, 'ຕັ້ງຄ່າ', 'ສະມາຊິກ');
     const line = page.getByTestId('pay-line-kaew');
-    await line.waitFor({ timeout: 20_000 });
+    await line.filter({ hasText: `ພະນັກງານຄ້າງຮ້ານ${(ADVANCE - dayWage).toLocaleString('en-US')} ກີບ` }).waitFor({ timeout: 20_000 }).catch(() => undefined);
     const text = (await line.textContent()) ?? '';
     assert.ok(text.includes(`ລາຍຮັບງວດ${dayWage.toLocaleString('en-US')} ກີບ`), `the pay screen's earnings are the day wage: ${text}`);
     assert.ok(text.includes(`ພະນັກງານຄ້າງຮ້ານ${(ADVANCE - dayWage).toLocaleString('en-US')} ກີບ`), `the member owes the rest of the advance: ${text}`);

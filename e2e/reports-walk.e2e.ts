@@ -112,18 +112,6 @@ async function back(page: Page): Promise<void> {
   await waitForScreen(page, 'reports');
 }
 
-/** A pull down a list, as a finger does it, from the first element `selector` finds. */
-async function pullDown(page: Page, selector: string): Promise<void> {
-  // A string, so the bundler's helpers for named functions stay out of the page.
-  await page.evaluate(`(() => {
-    const el = document.querySelector(${JSON.stringify(selector)});
-    const t = (y) => new Touch({ identifier: 1, target: el, clientX: 200, clientY: y });
-    el.dispatchEvent(new TouchEvent('touchstart', { bubbles: true, touches: [t(120)], changedTouches: [t(120)] }));
-    el.dispatchEvent(new TouchEvent('touchmove', { bubbles: true, touches: [t(400)], changedTouches: [t(400)] }));
-    el.dispatchEvent(new TouchEvent('touchend', { bubbles: true, touches: [], changedTouches: [t(400)] }));
-  })()`);
-}
-
 async function pickBranch(page: Page, name: string): Promise<void> {
   await page.getByTestId('reports-branch').click();
   await page.getByRole('option', { name, exact: true }).click();
@@ -131,7 +119,7 @@ async function pickBranch(page: Page, name: string): Promise<void> {
 
 test(
   'the owner reads a month by period and branch, opens every detail page, exports the three files read back, and once in English',
-  async ({ page, context, cloud, artifact, consoleLines, until }) => {
+  async ({ page, context, cloud, artifact, consoleLines }) => {
     mkdirSync(WALK, { recursive: true });
     await page.setViewportSize(PHONE);
     const owner = await createTestUser(cloud.url);
@@ -165,11 +153,9 @@ test(
     const today = counted.filter((o) => o.day === now.getDate());
     const market = counted.filter((o) => o.branchId === 'b-market');
 
-    // The shop's first loads fetch the month and the expenses: the phone is let connect before it enters.
     await page.goto('/');
     await signIn(page, owner.email, owner.password);
     await waitForScreen(page, 'hub');
-    await page.waitForTimeout(3_000);
     await enterShopFromHub(page, shopName);
     // Two branches and none chosen on this phone: the owner takes them all.
     const selector = page.locator('[data-screen="branch-selector"]');
@@ -177,8 +163,6 @@ test(
       await selector.getByRole('button', { name: 'ທຸກສາຂາ', exact: true }).click();
       await waitForScreen(page, 'dashboard');
     }
-    // The shop's first loads can run before the phone is online: the expense book and a pull on the
-    // sales history fetch again, as a user would.
     const card = page.getByTestId('analytics-chart-card');
     await card.scrollIntoViewIfNeeded();
     await card.click();
@@ -186,17 +170,9 @@ test(
     await page.locator('[data-screen="expense-book"]').getByText('ຄ່າເຊົ່າ').first().waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'ກັບຄືນ' }).first().click();
     await waitForScreen(page, 'dashboard');
-    await page.getByRole('navigation').getByRole('button', { name: 'ປະຫວັດການຂາຍ', exact: true }).click();
-    await waitForScreen(page, 'order-history');
-    await pullDown(page, '[data-testid="history-list"] > * > *');
-    await page.waitForTimeout(2_000);
-    await page.getByRole('navigation').getByRole('button', { name: 'ໜ້າຫຼັກ', exact: true }).click();
-    await waitForScreen(page, 'dashboard');
 
     // The report reads the device's orders as it opens.
     const shows = (n: number) => page.getByTestId('tile-orders-value').filter({ hasText: F.rptOrdersCount(n) });
-    // Past the queue's start-up network cycle, the report's month read reaches the cloud.
-    await until('the phone is past its start-up network cycle', () => consoleLines.some((l) => l.includes('persisted server-side')), 20_000);
     await page.locator('[data-stat="sales"]').click();
     await waitForScreen(page, 'reports');
     // The report opens on the device's branch; "all" takes both.

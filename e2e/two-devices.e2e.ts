@@ -104,7 +104,6 @@ async function main(): Promise<void> {
     assert.deepEqual(await inCloud(), { orders: ['o1'], slot: 8, stock: 8 });
 
     // --- A sells offline, B sells online, A comes back ---------------------
-    await until('the queues to finish their start-up network cycle', async () => (await call(A, 'logHas', 'network cycled')) && (await call(B, 'logHas', 'network cycled')));
     await ctxA.setOffline(true);
     await until('A to count as offline', async () => !(await call(A, 'online')));
     await call(A, 'sell', 'o2', 'p1', 's1', 1);

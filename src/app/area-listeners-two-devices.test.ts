@@ -95,8 +95,6 @@ describe('two devices of one shop', () => {
   });
 
   it('a device that sold offline comes back, replays and both converge, every decrement counted once', async () => {
-    // Let each queue's start-up network cycle pass before taking a device off the network.
-    await until(() => A.log.has('network cycled') && B.log.has('network cycled'));
     await A.goOffline();
     await A.sell('o2', 'p1', 's1', 1);
     expect(A.queue.currentPendingCount).toBeGreaterThan(0);

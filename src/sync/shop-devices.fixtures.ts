@@ -78,8 +78,6 @@ export function shopDevices<P extends { d: Device }>(
     await s.setup.doc(`shops/${s.shopId}`).set({ ownerId: owner.uid, shopName: 'Noy Mart' });
     s.A = await open('a', s);
     s.B = await open('b', s);
-    // Each queue cycles the network once after start: let that pass before a device goes offline.
-    await s.until(() => s.A.d.log.has('network cycled') && s.B.d.log.has('network cycled'));
   }, 60_000);
 
   afterAll(async () => {

@@ -2,7 +2,7 @@
 // comes back online: its sales reach the other device of the shop within a
 // few seconds, not after the cloud client's back-off has run out. Both
 // devices are real (box files, the cloud client, the queue with the app's
-// time limits and start-up network cycle, the browser's connectivity as
+// time limits and start-up flush, the browser's connectivity as
 // start-up builds it) against the local cloud over loopback; the line goes
 // as in a browser: requests fail, sockets are refused, the window says
 // offline.

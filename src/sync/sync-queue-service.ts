@@ -119,7 +119,7 @@ export interface SyncQueueOptions {
   locks?: LockManager;
   settings?: QueueSettings;
   timings?: Partial<SyncQueueTimings>;
-  /** The network cycle 2 s after start (on by default). */
+  /** The flush of pending writes 2 s after start (on by default). */
   startupFlush?: boolean;
   /** Asks the background replay for a run; called after each enqueue, not awaited (start-up passes the scheduler's kick). */
   kick?: () => void;
@@ -170,10 +170,6 @@ class UnknownOutcomeError extends Error {
     super(String(cause));
     this.name = 'UnknownOutcomeError';
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((ok) => Clock.after(ms, ok));
 }
 
 function errorText(e: unknown): string {
@@ -340,17 +336,17 @@ export class SyncQueueService {
       }),
     );
     if (this.startupFlush) {
-      this.timers.push(Clock.after(this.t.startupFlushDelayMs, () => void this.startupNetworkCycle()));
+      this.timers.push(Clock.after(this.t.startupFlushDelayMs, () => void this.flushAtStart()));
     }
   }
 
-  private async startupNetworkCycle(): Promise<void> {
+  // Sends what the client still holds without taking the network away: a read
+  // or a transaction under way at this moment must not fail.
+  private async flushAtStart(): Promise<void> {
     try {
+      Log.d('SyncQueue', 'start-up flush — awaiting pending writes...');
       const db = this.documents();
-      await db.disableNetwork();
-      await delay(250);
-      await db.enableNetwork();
-      Log.d('SyncQueue', 'network cycled — awaiting pending writes...');
+      db.networkReturned?.();
       await withTimeLimit(db.waitForPendingWrites(), this.t.flushWaitMs, 'waiting for pending writes');
       Log.d('SyncQueue', '✓ Firestore confirmed all pending writes are persisted server-side');
     } catch (e) {
@@ -1145,10 +1141,9 @@ export class SyncQueueService {
 
   async retryFailed(): Promise<void> {
     try {
+      // A client pausing after failed tries tries again now; reads and transactions under way go on.
       const db = this.documents();
-      await db.disableNetwork();
-      await delay(250);
-      await db.enableNetwork();
+      db.networkReturned?.();
       await withTimeLimit(db.waitForPendingWrites(), this.t.flushWaitMs, 'waiting for pending writes');
       Log.d('SyncQueue', '✓ Firestore confirmed all pending writes flushed');
     } catch (e) {

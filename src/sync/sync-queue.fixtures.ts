@@ -41,7 +41,7 @@ export interface DeviceOptions {
   files?: FileSystem;
   /** The device's line to the cloud (one that can go down); loopback as it is unless given. */
   network?: DeviceNetwork;
-  /** The queue's network cycle after start, as the app has it (off unless set). */
+  /** The queue's flush after start, as the app has it (off unless set). */
   startupFlush?: boolean;
 }
 

@@ -36,7 +36,6 @@ async function until(what: () => boolean | Promise<boolean>, ms = 15_000): Promi
   const end = Date.now() + ms;
   for (;;) {
     await Promise.all([A.d.rt.whenIdle(), B.d.rt.whenIdle()]);
-    // A read may meet the queue's start-up network cycle: look again.
     if (await Promise.resolve(what()).catch(() => false)) return;
     if (Date.now() > end) throw new Error(`timed out; pending A ${A.d.queue.currentPendingCount}, B ${B.d.queue.currentPendingCount}`);
     await new Promise((r) => setTimeout(r, 30));

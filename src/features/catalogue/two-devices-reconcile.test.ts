@@ -211,12 +211,6 @@ async function runCase(seed: number, slow: boolean): Promise<void> {
   const held = new Promise<void>((resolve) => (release = resolve));
   const tablet = await openStockDevice('b', env, slow ? { slotDelay: (id) => (id.startsWith(`${tag}-`) ? delay : 0), gate: () => held } : {});
   env.B = tablet;
-  // Its queue cycles the network once after start; the reconcile comes a minute after the wiring, long after that.
-  // (Not `until`: it waits for the listeners, which may be held.)
-  for (const end = Date.now() + 20_000; !tablet.d.log.has('network cycled'); ) {
-    if (Date.now() > end) throw new Error("the tablet's network never cycled");
-    await new Promise((r) => setTimeout(r, 50));
-  }
   // Its first start runs on boxes that open empty, before the shop's records land.
   await tablet.migrations.settleStockLocationsV1_5ForEmptyBoxes();
   if (slow) await startupMigrations(tablet);
