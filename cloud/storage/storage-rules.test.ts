@@ -63,6 +63,8 @@ describe('stored files are read as their records are', () => {
     ['a buyer reads their own conversation’s photo sent by the shop', 'buyer', 'shops/S/chatbot_media/buyer/1_a.jpg', 'cash', true],
     ['another buyer reads it', 'other', 'shops/S/chatbot_media/buyer/1_a.jpg', 'cash', false],
     ['a buyer reads another conversation’s photo', 'buyer', 'shops/S/chatbot_media/psid1/1_a.jpg', 'owner', false],
+    ['chat staff read a quick reply’s photo', 'cash', 'shops/S/chatbot_media/quick_replies/1_a.jpg', 'owner', true],
+    ['a member without the chat right reads it', 'waiter', 'shops/S/chatbot_media/quick_replies/1_a.jpg', 'owner', false],
     ['the applicant reads their papers', 'buyer', 'users/buyer/job_docs/S/idcard_0.jpg', 'buyer', true],
     ['the owner reads them', 'owner', 'users/buyer/job_docs/S/idcard_0.jpg', 'buyer', true],
     ['a manager who manages members reads them', 'mgr', 'users/buyer/job_docs/S/idcard_0.jpg', 'buyer', true],

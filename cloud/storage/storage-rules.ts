@@ -59,6 +59,8 @@ export function uploadCapOf(uid: string, path: string): number | undefined {
  */
 const NOT_A_RECORD_ID = '\u0001file';
 
+const QUICK_REPLIES_FOLDER = 'quick_replies';
+
 /**
  * The document whose read rule governs a stored file, or null where the path
  * names no record the rules could decide by (then only its uploader reads it;
@@ -85,7 +87,8 @@ export function recordOfFile(path: string): string | null {
         case 'customers':
           return `${shop}/customers/${name}`;
         case 'chatbot_media':
-          return `${shop}/chatbotThreads/${name}`;
+          // The quick replies' photos have a folder of their own; a conversation's are under its id.
+          return name === QUICK_REPLIES_FOLDER ? `${shop}/quickReplies/${NOT_A_RECORD_ID}` : `${shop}/chatbotThreads/${name}`;
         case 'stock_audit':
           return `${shop}/stock_audit_projects/${name}/audit_lines/${seg[4].replace(/\.jpg$/, '')}`;
         case 'orders':
