@@ -112,11 +112,12 @@ export function recordOfFile(path: string): string | null {
 /** Areas whose files name no record; their uploader reads them by path. */
 function uploaderAlone(uid: string, seg: readonly string[], storedBy: string | undefined): boolean {
   if (storedBy !== uid) return false;
-  return (seg[0] === 'users' && seg[1] === uid) || (seg[0] === 'creator_payout' && seg[1] === uid) || (seg[0] === 'order_disputes' && seg.length >= 3);
+  return (seg[0] === 'users' && seg[1] === uid) || (seg[0] === 'order_disputes' && seg.length >= 3);
 }
 
 async function mayRead(uid: string, path: string, shops: ShopMembership, storedBy: string | undefined): Promise<boolean> {
   const seg = path.split('/');
+  // A creator's payout QR is theirs alone; the public profile shows the photo through its address.
   if (seg[0] === 'creator_payout') return seg.length >= 3 && seg[1] === uid;
   const record = recordOfFile(path);
   if (record === null) return uploaderAlone(uid, seg, storedBy);
