@@ -211,7 +211,6 @@ describe('storage quotas', () => {
     // Other buckets and the open areas are the same account's room.
     const elsewhere = [
       `${mine}avatar.jpg`,
-      'chat_media/c1/1700000000000.jpg',
       'order_disputes/o9/1700000000000_1.jpg',
     ];
     for (const path of elsewhere) expect([path, await outcomeOf(store(attacker).upload(path, bytes(10 * KiB)))]).toEqual([path, 'quota-exceeded']);
@@ -261,7 +260,7 @@ describe('storage quotas', () => {
       [StoragePaths.orderPhoto(w.a.id, 'order-1'), 200 * KiB, 'image/jpeg'],
       [StoragePaths.memberPhoto(w.a.id, owner.uid), 80 * KiB, 'image/jpeg'],
       [StoragePaths.userAvatar(owner.uid), 80 * KiB, 'image/jpeg'],
-      ['chat_media/conv-1/1700000000001.jpg', 300 * KiB, 'image/jpeg'],
+      [`shops/${w.a.id}/chatbot_media/conv-1/1700000000001_photo.jpg`, 300 * KiB, 'image/jpeg'],
     ];
     for (const [path, size, contentType] of uploads) expect([path, await outcomeOf(store(owner).upload(path, bytes(size), { contentType }))]).toEqual([path, 'ok']);
   });

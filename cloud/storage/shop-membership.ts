@@ -1,18 +1,19 @@
-// Shop ownership and membership for the file store and push topics, decided
-// by the documents' own access rules (the shop document and its member
-// records), read straight from the documents table.
+// Shop ownership and membership for the file store and push topics, and who
+// reads which record, decided by the documents' own access rules over the
+// documents as they stand, read straight from the documents table.
 import type { CloudDatabase } from '../cloud-database';
-import type { RuleContext } from '../rules/rule';
-import { managesMembersIn } from '../rules/accounts';
+import type { RuleContext, RulesWorld } from '../rules/rule';
+import { isAllowed } from '../rules/index';
 import { reviewsRecordsOf } from '../rules/attendance';
 import { text } from '../rules/fields';
 import { standing } from '../rules/standing';
 import { parseFields, type EncMap } from '../../src/platform/cloud/protocol/values';
-import type { ShopMembership } from './storage-rules';
+import type { RecordRead, ShopMembership } from './storage-rules';
 
-export function documentsShopMembership(db: CloudDatabase): ShopMembership {
+/** The documents table's reader: a document's fields, null when none stands (or no table yet). */
+export function documentsReader(db: CloudDatabase): (path: string) => EncMap | null {
   let stmt: { get(path: string): { data: string } | undefined } | null = null;
-  const read = (path: string): EncMap | null => {
+  return (path) => {
     try {
       stmt ??= db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
       const row = stmt.get(path);
@@ -22,9 +23,17 @@ export function documentsShopMembership(db: CloudDatabase): ShopMembership {
       return null;
     }
   };
+}
+
+export function documentsShopMembership(db: CloudDatabase): ShopMembership {
+  return shopMembershipOver(documentsReader(db));
+}
+
+/** The membership over any reader of documents (the table, or a test's own documents). */
+export function shopMembershipOver(read: (path: string) => EncMap | null): ShopMembership {
+  // Nothing here writes or makes a shop; the cautious answer serves.
+  const world: RulesWorld = { get: read, getAfter: read, anyUnder: () => true };
   const standingIn = (uid: string, shopId: string) => {
-    // Membership never creates a shop; the cautious answer serves.
-    const world = { get: read, getAfter: read, anyUnder: () => true };
     const ctx = { uid, op: 'get', path: `shops/${shopId}`, before: null, after: null, params: { shopId }, data: null, world, cache: new Map() } as RuleContext;
     return standing(ctx, shopId);
   };
@@ -43,8 +52,10 @@ export function documentsShopMembership(db: CloudDatabase): ShopMembership {
     reviewsAttendanceOf(uid: string, shopId: string, memberId: string): boolean {
       return !!uid && plain(shopId) && reviewsRecordsOf(standingIn(uid, shopId), uid, memberId);
     },
-    managesMembersOf(uid: string, shopId: string): boolean {
-      return !!uid && plain(shopId) && managesMembersIn(standingIn(uid, shopId));
+    readsRecord(uid: string, recordPath: string): RecordRead {
+      const record = read(recordPath);
+      const readable = !!uid && isAllowed({ uid, op: 'get', path: recordPath, before: record, after: null }, world);
+      return { readable, stands: record !== null };
     },
   };
 }

@@ -159,13 +159,21 @@ describe('access', () => {
     expect(cloud.storage.object('default', shopPath('private.jpg'))?.size).toBe(4);
   });
 
-  it('lets anyone add to an open area but only the uploader replace or delete', async () => {
+  it('lets anyone add a dispute photo but only the uploader read it by path, replace or delete it', async () => {
     const path = 'order_disputes/o1/1700000000000_42.jpg';
     await strangerStore.upload(path, bytes(2));
     expect(await outcomeOf(ownerStore.upload(path, bytes(9)))).toBe('unauthorized');
     expect(await outcomeOf(ownerStore.delete(path))).toBe('unauthorized');
-    await ownerStore.getDownloadURL(path);
+    expect(await outcomeOf(ownerStore.getDownloadURL(path))).toBe('unauthorized');
+    const url = await strangerStore.getDownloadURL(path);
+    // The report carries its address: whoever reads the report sees the photo.
+    expect(new Uint8Array(await (await fetch(url)).arrayBuffer())).toEqual(bytes(2));
     await strangerStore.delete(path);
+  });
+
+  it('stores nothing outside the areas the app uses', async () => {
+    expect(await outcomeOf(strangerStore.upload('chat_media/c1/1700000000000.jpg', bytes(2)))).toBe('unauthorized');
+    expect(await outcomeOf(ownerStore.upload(`shops/${owner.uid}/elsewhere/x.jpg`, bytes(2)))).toBe('unauthorized');
   });
 });
 
