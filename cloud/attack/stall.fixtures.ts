@@ -138,11 +138,12 @@ export interface FloodOutcome {
  * Sends a request with a body of `total` bytes as an attacker does: it keeps
  * sending whatever the server answers, until all is sent or the server closes
  * the connection. Without `declare` the body goes in chunks of no stated length.
+ * The body is `body` (its first `total` bytes), or spaces.
  */
 export async function floodBody(
   cloud: CloudServer,
   path: string,
-  opts: { total: number; declare: boolean; headers?: Record<string, string> },
+  opts: { total: number; declare: boolean; headers?: Record<string, string>; body?: Buffer },
 ): Promise<FloodOutcome> {
   let server: Socket | undefined;
   cloud.server.once('connection', (c: Socket) => (server = c));
@@ -158,9 +159,11 @@ export async function floodBody(
   for (const [k, v] of Object.entries(opts.headers ?? {})) head.push(`${k}: ${v}`);
   head.push(opts.declare ? `Content-Length: ${opts.total}` : 'Transfer-Encoding: chunked');
   s.write(head.join('\r\n') + '\r\n\r\n');
-  const piece = Buffer.alloc(256 * 1024, 0x20);
-  for (let sent = 0; sent < opts.total && !closed; sent += piece.length) {
-    const part = piece.subarray(0, Math.min(piece.length, opts.total - sent));
+  const PIECE = 256 * 1024;
+  const spaces = Buffer.alloc(PIECE, 0x20);
+  for (let sent = 0; sent < opts.total && !closed; sent += PIECE) {
+    const size = Math.min(PIECE, opts.total - sent);
+    const part = opts.body ? opts.body.subarray(sent, sent + size) : spaces.subarray(0, size);
     const framed = opts.declare ? [part] : [Buffer.from(`${part.length.toString(16)}\r\n`), part, Buffer.from('\r\n')];
     let room = true;
     for (const f of framed) room = s.write(f) && room;

@@ -52,9 +52,10 @@ export function sendError(res: ServerResponse, e: unknown): void {
 
 /**
  * Reads the whole body, refusing more than `limit` bytes; a refused body is
- * not read further (the answer closes the connection).
+ * not read further (the answer closes the connection). `inspect` sees each
+ * chunk as it comes and may refuse the body by throwing.
  */
-export async function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+export async function readBody(req: IncomingMessage, limit: number, inspect?: (chunk: Buffer) => void): Promise<Buffer> {
   const tooLarge = () => new ApiError(413, 'invalid-argument', `The request is larger than ${limit} bytes`);
   const declared = Number(req.headers['content-length']);
   if (Number.isFinite(declared) && declared > limit) throw tooLarge();
@@ -64,6 +65,7 @@ export async function readBody(req: IncomingMessage, limit: number): Promise<Buf
     const b = chunk as Buffer;
     size += b.length;
     if (size > limit) throw tooLarge();
+    inspect?.(b);
     chunks.push(b);
   }
   return Buffer.concat(chunks);

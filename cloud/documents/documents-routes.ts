@@ -1,6 +1,7 @@
 // The documents facility's HTTP side: get, query, count and commit.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, closeIfUnread, readBody } from '../auth/http';
+import { ApiError, closeIfUnread } from '../auth/http';
+import { readDenseJson } from '../dense-json';
 import { bearerToken, verifyIdToken } from '../auth/token-signer';
 import type { RouteHandler } from '../route-handler';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
@@ -9,9 +10,6 @@ import {
   MAX_READ_BODY_BYTES,
   MAX_REQUEST_BATCHES,
   MAX_REQUEST_BODY_BYTES,
-  MAX_REQUEST_CONTAINERS,
-  MAX_REQUEST_ITEMS,
-  MAX_REQUEST_WIDE_KEYS,
   MAX_REQUEST_WRITES,
   httpStatusFor,
 } from '../../src/platform/cloud/protocol/wire';
@@ -19,61 +17,14 @@ import type { DocumentsService } from './documents-service';
 
 export type Verifier = (token: string) => Promise<{ uid: string } | null>;
 
-/** Keys an object may hold before parsing it slows to a crawl (it is built as a dictionary then). */
-const QUICK_OBJECT_KEYS = 1000;
-/** Deeper than any body the protocol allows (values nest 20 deep, each level perhaps wrapped): deeper keys are left to the value checks. */
-const KEYS_COUNTED_DEPTH = 128;
-
-/**
- * Refuses a body that holds more objects, arrays, items or keys of very wide
- * objects than a request may, counted over its bytes (texts skipped) without
- * parsing it: what parsing costs grows with those more than with bytes.
- */
-function checkDensity(raw: Buffer): void {
-  const tooDense = () =>
-    new CloudError(
-      'invalid-argument',
-      `A request holds at most ${MAX_REQUEST_CONTAINERS} objects and arrays, ${MAX_REQUEST_ITEMS} items and ${MAX_REQUEST_WIDE_KEYS} keys past the first ${QUICK_OBJECT_KEYS} of their object`,
-    );
-  // Keys so far of each open object (-1: an array).
-  const open = new Int32Array(KEYS_COUNTED_DEPTH);
-  let depth = 0;
-  let containers = 0;
-  let items = 0;
-  let wide = 0;
-  let inText = false;
-  for (let i = 0; i < raw.length; i++) {
-    const c = raw[i];
-    if (inText) {
-      // A backslash escapes the byte after it; no byte of a multi-byte character is a quote or a backslash.
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inText = false;
-    } else if (c === 0x22) inText = true;
-    else if (c === 0x7b || c === 0x5b) {
-      if (++containers > MAX_REQUEST_CONTAINERS) throw tooDense();
-      if (depth < KEYS_COUNTED_DEPTH) open[depth] = c === 0x7b ? 0 : -1;
-      depth++;
-    } else if (c === 0x7d || c === 0x5d) {
-      if (depth > 0) depth--;
-    } else if (c === 0x3a) {
-      const at = depth - 1;
-      if (at >= 0 && at < KEYS_COUNTED_DEPTH && open[at] >= 0 && ++open[at] > QUICK_OBJECT_KEYS && ++wide > MAX_REQUEST_WIDE_KEYS) throw tooDense();
-    } else if (c === 0x2c && ++items > MAX_REQUEST_ITEMS) throw tooDense();
-  }
-}
-
 /**
  * The body as JSON; one over the operation's size limit is refused (413)
  * unread, one too dense to parse quickly before it is parsed.
  */
 async function readJson(req: IncomingMessage, op: string): Promise<unknown> {
-  const raw = await readBody(req, op === 'commit' ? MAX_REQUEST_BODY_BYTES : MAX_READ_BODY_BYTES);
-  checkDensity(raw);
-  try {
-    return JSON.parse(raw.toString('utf8'));
-  } catch {
-    throw new CloudError('invalid-argument', 'The request body is not JSON');
-  }
+  const body = await readDenseJson(req, op === 'commit' ? MAX_REQUEST_BODY_BYTES : MAX_READ_BODY_BYTES);
+  if (body === undefined) throw new CloudError('invalid-argument', 'The request body is not JSON');
+  return body;
 }
 
 /** Refuses a commit over the per-request bound before any of it is checked or done. */

@@ -10,7 +10,7 @@ import { CFO_PHOTO_KIND, readCatalogue } from '../../src/platform/cloud/protocol
 import { cfoPhotoData, cfoPhotoInstructions, photoSearchData, photoSearchInstructions } from './assistant-instructions';
 import { cfoKnowledgeOf, personaOf } from './assistant-persona';
 import type { CallableDefinition } from './callable-definition';
-import { HttpsError } from './callable-definition';
+import { base64RequestBytes, HttpsError } from './callable-definition';
 import { callerOf, documentsOf, isSafeId } from './callable-writes';
 import { askMetered } from './metered-model';
 import { endpointFromEnv, mayAskForShop } from './model-endpoint';
@@ -32,6 +32,7 @@ function readImage(image: unknown): string {
 
 export const assistantVision: CallableDefinition = {
   timeoutSeconds: 60,
+  maxRequestBytes: base64RequestBytes(MAX_IMAGE_BYTES),
   async handler(data: unknown, context) {
     const uid = callerOf(context);
     const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;

@@ -49,4 +49,14 @@ export interface CallableDefinition {
   regions?: string[];
   /** Longest run allowed on the server (default 60 s). */
   timeoutSeconds?: number;
+  /** Largest request body taken, in bytes (default DEFAULT_REQUEST_BYTES); only calls that carry files need more. */
+  maxRequestBytes?: number;
+}
+
+/** What a call without a file carries: texts, ids and small lists, with room to spare. */
+export const DEFAULT_REQUEST_BYTES = 1024 * 1024;
+
+/** A request that carries `fileBytes` bytes of files as Base64 text, with room for the rest of its data. */
+export function base64RequestBytes(fileBytes: number): number {
+  return Math.ceil(fileBytes / 3) * 4 + 64 * 1024;
 }

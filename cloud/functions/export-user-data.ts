@@ -54,30 +54,81 @@ function plainFields(fields: EncMap): Record<string, unknown> {
   return out;
 }
 
-/** Rows read between two turns of the event loop: a large export leaves the server answering others. */
-const ROWS_PER_TURN = 2_000;
+/** Work done between two turns of the event loop: a large export leaves the server answering others. */
+const TURN_MS = 8;
+const ROWS_PER_PAGE = 500;
+/** Text gathered before it is encoded into the export's bytes. */
+const PIECE_CHARS = 64 * 1024;
 
 const nextTurn = () => new Promise<void>((ok) => setImmediate(ok));
 
 /**
- * The documents of one collection, read straight from the table a page at a
- * time: a large shop's orders pass through once and do not push the live
- * documents out of the store's cache.
+ * The export's JSON text, written a piece at a time: a shop of tens of
+ * thousands of orders is serialised row by row, yielding to the event loop
+ * whenever a turn's time is used up, never in one long call.
  */
-async function collectionRows(context: CallableContext, parent: string): Promise<Record<string, unknown>[]> {
+class ExportText {
+  private readonly parts: Buffer[] = [];
+  private pending = '';
+  private size = 0;
+  private turnStarted = performance.now();
+
+  constructor(private readonly signal: AbortSignal) {}
+
+  write(text: string): void {
+    this.pending += text;
+    if (this.pending.length >= PIECE_CHARS) this.flush();
+  }
+
+  /** Lets the server answer others once this turn has run long enough. */
+  async pause(): Promise<void> {
+    if (performance.now() - this.turnStarted < TURN_MS) return;
+    await nextTurn();
+    if (this.signal.aborted) throw new HttpsError('deadline-exceeded', 'The export ran out of time.');
+    this.turnStarted = performance.now();
+  }
+
+  get bytes(): number {
+    return this.size + Buffer.byteLength(this.pending);
+  }
+
+  all(): Buffer {
+    this.flush();
+    return Buffer.concat(this.parts, this.size);
+  }
+
+  private flush(): void {
+    if (this.pending === '') return;
+    const b = Buffer.from(this.pending, 'utf8');
+    this.parts.push(b);
+    this.size += b.length;
+    this.pending = '';
+  }
+}
+
+/**
+ * The documents of one collection as a JSON array, read straight from the
+ * table a page at a time: a large shop's orders pass through once and do not
+ * push the live documents out of the store's cache.
+ */
+async function writeCollection(context: CallableContext, parent: string, out: ExportText): Promise<void> {
   const db = context.services.db;
   if (!db) throw new HttpsError('unavailable', 'The documents are not available on this server.');
-  const out: Record<string, unknown>[] = [];
   const page = db.prepare<[string, string, number], { path: string; data: string }>('SELECT path, data FROM documents WHERE parent = ? AND path > ? ORDER BY path LIMIT ?');
   let after = '';
+  let first = true;
+  out.write('[');
   for (;;) {
-    if (context.signal.aborted) throw new HttpsError('deadline-exceeded', 'The export ran out of time.');
-    const rows = page.all(parent, after, ROWS_PER_TURN);
-    for (const row of rows) out.push({ id: row.path.slice(parent.length + 1), ...plainFields(parseFields(row.data)) });
-    if (rows.length < ROWS_PER_TURN) return out;
+    const rows = page.all(parent, after, ROWS_PER_PAGE);
+    for (const row of rows) {
+      out.write((first ? '' : ',') + JSON.stringify({ id: row.path.slice(parent.length + 1), ...plainFields(parseFields(row.data)) }));
+      first = false;
+      await out.pause();
+    }
+    if (rows.length < ROWS_PER_PAGE) break;
     after = rows[rows.length - 1].path;
-    await nextTurn();
   }
+  out.write(']');
 }
 
 /** The time of the caller's last export, when it is within the interval. */
@@ -89,22 +140,25 @@ function recentExport(context: CallableContext, uid: string, nowMs: number): str
   return Number.isFinite(at) && nowMs - at < EXPORT_INTERVAL_MS && at <= nowMs + 60_000 ? last : undefined;
 }
 
-export async function buildExport(context: CallableContext, uid: string, nowMs: number): Promise<Record<string, unknown>> {
+/** Writes the caller's export: their account and profile, then each owned shop's collections. */
+async function writeExport(context: CallableContext, uid: string, nowMs: number, out: ExportText): Promise<void> {
   const store = documentsOf(context).store;
   const profile = store.get(`users/${uid}`);
-  const shops: Record<string, unknown>[] = [];
+  const head = { exportedAt: new Date(nowMs).toISOString(), account: { uid, email: context.email ?? null }, profile: profile ? plainFields(profile.fields) : null };
+  out.write(`${JSON.stringify(head).slice(0, -1)},"shops":[`);
+  let firstShop = true;
   for (const shopId of ownedShopIds(context, uid)) {
     const shop = store.get(`shops/${shopId}`);
-    const entry: Record<string, unknown> = { shopId, shopName: shop ? (text(shop.fields, 'shopName') ?? text(shop.fields, 'name') ?? '') : '' };
-    for (const c of EXPORTED_COLLECTIONS) entry[c] = await collectionRows(context, `shops/${shopId}/${c}`);
-    shops.push(entry);
+    const entry = { shopId, shopName: shop ? (text(shop.fields, 'shopName') ?? text(shop.fields, 'name') ?? '') : '' };
+    out.write(`${firstShop ? '' : ','}${JSON.stringify(entry).slice(0, -1)}`);
+    firstShop = false;
+    for (const c of EXPORTED_COLLECTIONS) {
+      out.write(`,${JSON.stringify(c)}:`);
+      await writeCollection(context, `shops/${shopId}/${c}`, out);
+    }
+    out.write('}');
   }
-  return {
-    exportedAt: new Date(nowMs).toISOString(),
-    account: { uid, email: context.email ?? null },
-    profile: profile ? plainFields(profile.fields) : null,
-    shops,
-  };
+  out.write(']}');
 }
 
 /** Accounts whose export is being made on this server. */
@@ -129,14 +183,16 @@ export const exportUserData: CallableDefinition = {
 };
 
 async function exportOnce(context: CallableContext, uid: string, nowMs: number): Promise<Record<string, unknown>> {
-  const data = await buildExport(context, uid, nowMs);
-  const bytes = Buffer.from(JSON.stringify(data), 'utf8');
+  const out = new ExportText(context.signal);
+  await writeExport(context, uid, nowMs, out);
   const files = context.services.storage as ExportFiles | undefined;
-  let answer: Record<string, unknown> = { data };
-  if (bytes.length > INLINE_EXPORT_MAX_BYTES && files && typeof files.putObject === 'function' && context.origin) {
+  let answer: Record<string, unknown>;
+  if (out.bytes > INLINE_EXPORT_MAX_BYTES && files && typeof files.putObject === 'function' && context.origin) {
     const path = `users/${uid}/exports/vandelor_export_${nowMs}.json`;
-    const stored = files.putObject(EXPORT_BUCKET, path, bytes, 'application/json', uid);
+    const stored = files.putObject(EXPORT_BUCKET, path, out.all(), 'application/json', uid);
     answer = { signedUrl: localDownloadUrl(context.origin, EXPORT_BUCKET, path, stored.downloadToken) };
+  } else {
+    answer = { data: JSON.parse(out.all().toString('utf8')) as unknown };
   }
   // Counted once the export is made: a failure before this leaves the day's export to try again.
   documentsOf(context).commitAsOperator({

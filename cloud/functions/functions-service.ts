@@ -1,17 +1,16 @@
 // Runs callable functions: POST /functions/v0/<region>/<name> with
 // {"data": ...}; answers {"result": ...} or {"error": {code, message, details}}.
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { ApiError, readJsonObject, sendError, sendJson } from '../auth/http';
+import { ApiError, sendError, sendJson } from '../auth/http';
+import { MAX_BODY_DEPTH, readDenseJson } from '../dense-json';
 import { bearerToken, verifyIdToken } from '../auth/token-signer';
 import { callableFunctions } from './index';
-import { HttpsError, type CallableDefinition, type CallableServices } from './callable-definition';
+import { DEFAULT_REQUEST_BYTES, HttpsError, type CallableDefinition, type CallableServices } from './callable-definition';
 
 const PREFIX = '/functions/v0/';
 const NAME_RE = /^[A-Za-z][A-Za-z0-9_-]{0,99}$/;
 const REGION_RE = /^[a-z]+-[a-z]+[0-9]+$/;
 const DEFAULT_TIMEOUT_S = 60;
-/** Largest request a callable takes (photos travel as Base64 text). */
-const MAX_REQUEST_BYTES = 32 * 1024 * 1024;
 
 export class FunctionsService {
   private readonly registry = new Map<string, CallableDefinition>(Object.entries(callableFunctions));
@@ -55,8 +54,11 @@ export class FunctionsService {
       if (!who && def.requireAuth !== false) {
         throw new ApiError(401, 'unauthenticated', 'Sign in to call this function.');
       }
-      const body = await readJsonObject(req, MAX_REQUEST_BYTES);
-      if (!('data' in body)) throw new ApiError(400, 'invalid-argument', 'The request must hold "data".');
+      // Each callable takes what its own data needs, counted and capped before it is parsed.
+      const body = await readDenseJson(req, def.maxRequestBytes ?? DEFAULT_REQUEST_BYTES, MAX_BODY_DEPTH);
+      if (body === null || typeof body !== 'object' || Array.isArray(body) || !('data' in body)) {
+        throw new ApiError(400, 'invalid-argument', 'The request must hold "data".');
+      }
 
       const asked = Number(req.headers['x-call-timeout-ms']);
       let limitMs = (def.timeoutSeconds ?? DEFAULT_TIMEOUT_S) * 1000;

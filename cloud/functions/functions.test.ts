@@ -7,6 +7,8 @@ import { CloudFunctionsError } from '../../src/platform/cloud/cloud-functions';
 import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startCloudServer, type CloudServer } from '../server';
 import { HttpsError } from './index';
+import { DEFAULT_REQUEST_BYTES } from './callable-definition';
+import { MAX_BODY_DEPTH } from '../dense-json';
 
 let dir: string;
 let cloud: CloudServer;
@@ -53,6 +55,7 @@ beforeAll(async () => {
   });
   cloud.functions.register('onlyThere', { regions: ['asia-southeast1'], handler: () => 'ok' });
   cloud.functions.register('open', { requireAuth: false, handler: (_d, ctx) => ({ uid: ctx.uid ?? null }) });
+  cloud.functions.register('takesFiles', { maxRequestBytes: 3 * DEFAULT_REQUEST_BYTES, handler: (data) => ({ chars: String(data.file).length }) });
 });
 
 afterAll(async () => {
@@ -122,5 +125,32 @@ describe('callable functions', () => {
   it('unavailable when the cloud cannot be reached', async () => {
     const gone = new LocalFunctions({ url: 'http://127.0.0.1:1', auth: signedOut });
     expect((await failure(gone.httpsCallable('echo')({}))).code).toBe('unavailable');
+  });
+});
+
+describe('the request body a callable takes', () => {
+  /** `data` as a JSON text of `bytes` bytes in all. */
+  const sized = (bytes: number) => `{"data":{"file":"${'A'.repeat(bytes - 20)}"}}`;
+  const nested = (levels: number) => `{"data":${'['.repeat(levels - 1)}${']'.repeat(levels - 1)}}`;
+
+  it.each([
+    ['a body of the default limit', 'open', sized(DEFAULT_REQUEST_BYTES), 200],
+    ['one byte over the default limit', 'open', sized(DEFAULT_REQUEST_BYTES + 1), 413],
+    ['a file callable, over the default limit and within its own', 'takesFiles', sized(2 * DEFAULT_REQUEST_BYTES), 200],
+    ['a file callable, over its own limit', 'takesFiles', sized(3 * DEFAULT_REQUEST_BYTES + 1), 413],
+    ['echo, over its own small limit', 'echo', sized(64 * 1024 + 1), 413],
+    ['nesting as deep as a request may', 'open', nested(MAX_BODY_DEPTH), 200],
+    ['nesting one level deeper', 'echo', nested(MAX_BODY_DEPTH + 1), 400],
+    ['a body that is no object', 'open', '[{"data":1}]', 400],
+  ])('%s: HTTP %s', async (_what, name, body, status) => {
+    const token = await user.auth.getIdToken();
+    const res = await fetch(`${cloud.url}/functions/v0/asia-southeast1/${name}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+      body,
+    });
+    const answer = (await res.json()) as { result?: unknown; error?: { code: string } };
+    expect(res.status).toBe(status);
+    if (status !== 200) expect(answer.error?.code).toBe('invalid-argument');
   });
 });

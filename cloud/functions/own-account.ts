@@ -3,7 +3,7 @@
 import { text } from '../rules/fields';
 import type { CallableContext } from './callable-definition';
 import { HttpsError } from './callable-definition';
-import { documentsOf, isSafeId } from './callable-writes';
+import { documentsOf } from './callable-writes';
 
 /** Server-only documents (no client rule reaches them): the time of each account's last export. */
 export const EXPORT_STAMPS = 'dataExports';
@@ -16,22 +16,17 @@ export function pathsUnder(context: CallableContext, prefix: string): string[] {
   return rows.map((r) => r.path);
 }
 
-/** The ids of the shops the caller owns: by "ownerId", their main shop (id = uid) without one, or their owner link. */
+/**
+ * The ids of the shops the caller owns, by the shop's own record: its
+ * "ownerId", or for an older main shop without one its id being the caller's
+ * uid. The caller's own shop links are theirs to write, so they prove nothing.
+ */
 export function ownedShopIds(context: CallableContext, uid: string): string[] {
-  const store = documentsOf(context).store;
-  const owned = new Set<string>();
-  for (const shop of store.inCollection('shops')) {
+  const owned: string[] = [];
+  for (const shop of documentsOf(context).store.inCollection('shops')) {
     const id = shop.path.slice('shops/'.length);
     const ownerId = text(shop.fields, 'ownerId');
-    if (ownerId === uid || (ownerId === undefined && id === uid)) owned.add(id);
+    if (ownerId === uid || (ownerId === undefined && id === uid)) owned.push(id);
   }
-  for (const link of store.inCollection(`users/${uid}/shops`)) {
-    const id = link.path.slice(`users/${uid}/shops/`.length);
-    if (text(link.fields, 'role') !== 'owner' || !isSafeId(id)) continue;
-    const shop = store.get(`shops/${id}`);
-    const ownerId = shop ? text(shop.fields, 'ownerId') : undefined;
-    if (ownerId === undefined || ownerId === uid) owned.add(id);
-  }
-  return [...owned].sort();
+  return owned.sort();
 }
-

@@ -7,7 +7,7 @@
 import type { ReadCell } from '../../src/shell/sheet-files';
 import { csvText, readCsv, readXlsx, SheetReadError } from '../../src/shell/sheet-files';
 import type { CallableDefinition } from './callable-definition';
-import { HttpsError } from './callable-definition';
+import { base64RequestBytes, HttpsError } from './callable-definition';
 import { callerOf, isSafeId } from './callable-writes';
 import { mayAskForShop } from './model-endpoint';
 
@@ -151,6 +151,7 @@ const isOldExcel = (b: Uint8Array) => b.length > 7 && b[0] === 0xd0 && b[1] === 
 export const parcelStatusImport: CallableDefinition = {
   regions: [STATUS_IMPORT_REGION],
   timeoutSeconds: 90,
+  maxRequestBytes: base64RequestBytes(MAX_STATUS_FILE_BYTES),
   async handler(data: unknown, context) {
     const uid = callerOf(context);
     const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;

@@ -8,7 +8,7 @@
 // (else the assistant's photo endpoint, ASSISTANT_VISION_*). Each photo read
 // costs the shop one credit (metered-model.ts).
 import type { CallableDefinition } from './callable-definition';
-import { HttpsError } from './callable-definition';
+import { base64RequestBytes, HttpsError } from './callable-definition';
 import { callerOf, documentsOf, isSafeId } from './callable-writes';
 import { askMetered } from './metered-model';
 import { endpointFromEnv, mayAskForShop } from './model-endpoint';
@@ -95,6 +95,7 @@ export function waybillRowsOf(reply: string, count: number): Record<string, stri
 
 export const parcelWaybillExtract: CallableDefinition = {
   timeoutSeconds: 180,
+  maxRequestBytes: base64RequestBytes(MAX_WAYBILL_IMAGES * MAX_WAYBILL_IMAGE_BYTES),
   async handler(data: unknown, context) {
     const uid = callerOf(context);
     const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
