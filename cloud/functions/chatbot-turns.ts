@@ -4,6 +4,7 @@
 // the instructions, so it cannot rewrite them.
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import { decodeFields, decodeValue } from '../../src/platform/cloud/protocol/values';
+import { DEFAULT_BOT_CREDITS_PER_DAY } from '../../src/records/chat/chatbot-config';
 import type { DocumentsService } from '../documents/documents-service';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
@@ -124,9 +125,7 @@ export function botFactsOf(documents: DocumentsService, shopId: string): Record<
 }
 
 /** The key of the bot's settings that holds the bot credits it may spend a day answering customers (0: no cap). */
-export const BOT_CREDITS_PER_DAY_KEY = 'botCreditsPerDay';
-/** The day's bot credits when the owner set none: twenty times the free ones, so a stranger cannot drain a balance in a day. */
-export const DEFAULT_BOT_CREDITS_PER_DAY = 200;
+const BOT_CREDITS_PER_DAY_KEY = 'botCreditsPerDay';
 
 export interface LiveBot {
   facts: Record<string, unknown>;
