@@ -24,6 +24,10 @@ describe('the bot configuration', () => {
     ['a manager saves a limit with a fraction', (w) => w.b.manager, { autoConfirmMaxKip: 0.5 }],
     ['the owner saves 48 interest hours', (w) => w.b.owner, { followUpInterestHours: 48 }],
     ['the owner saves 0 uncollected days', (w) => w.b.owner, { followUpUncollectedDays: 0 }],
+    ['the owner saves -5 bot credits a day', (w) => w.b.owner, { botCreditsPerDay: -5 }],
+    ['a manager saves bot credits a day with a fraction', (w) => w.b.manager, { botCreditsPerDay: 2.5 }],
+    ['the owner saves bot credits a day as text', (w) => w.b.owner, { botCreditsPerDay: 'many' }],
+    ['a cashier lifts the bot credits a day', (w) => w.b.cashier, { botCreditsPerDay: 0 }],
     ['a cashier saves the configuration', (w) => w.b.cashier, { enabled: false, autoConfirmMaxKip: 100 }],
     ["another shop's owner saves it", (w) => w.a.owner, { enabled: false }],
   ])('%s: refused, nothing written', async (_what, who, data) => {
@@ -33,6 +37,6 @@ describe('the bot configuration', () => {
   });
 
   it('a manager saves sound numbers', async () => {
-    expect(await w.commit(w.b.manager, [makeWrite('set', config(), { autoConfirmMaxKip: 0, followUpInterestHours: 23, followUpUncollectedDays: 30 }, true)])).toEqual({ ok: true });
+    expect(await w.commit(w.b.manager, [makeWrite('set', config(), { autoConfirmMaxKip: 0, followUpInterestHours: 23, followUpUncollectedDays: 30, botCreditsPerDay: 500 }, true)])).toEqual({ ok: true });
   });
 });

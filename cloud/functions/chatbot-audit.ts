@@ -1,4 +1,4 @@
-// "chatbotAudit": a reviewer reads the whole test chat and lists what the bot
+// "chatbotAudit": for the owner or a manager, a reviewer reads the whole test chat and lists what the bot
 // did wrong. The chat goes to the model as quoted data; the answer must be
 // the JSON the audit sheet reads, else the audit fails clearly. It costs the
 // shop one credit.
@@ -41,7 +41,7 @@ export const chatbotAudit: CallableDefinition = {
   regions: [CHAT_REGION],
   timeoutSeconds: 60,
   async handler(data: unknown, context) {
-    const c = chatCallerOf(data, context);
+    const c = chatCallerOf(data, context, { heads: true });
     const turns = turnsOf(c.d.conversation);
     if (turns.length === 0) throw new HttpsError('invalid-argument', 'Send {"conversation": the test chat}.');
     const endpoint = chatbotEndpoint();

@@ -1,4 +1,4 @@
-// "chatbotReply": the owner's test chat with the shop's bot. The bot answers
+// "chatbotReply": the owner's or a manager's test chat with the shop's bot. The bot answers
 // from the server's instructions, the shop's bot settings and its goods;
 // nothing is sent to a customer or stored. Each answer costs the shop as a
 // customer's does.
@@ -20,7 +20,7 @@ export const chatbotReply: CallableDefinition = {
   regions: [CHAT_REGION],
   timeoutSeconds: 40,
   async handler(data: unknown, context) {
-    const c = chatCallerOf(data, context);
+    const c = chatCallerOf(data, context, { heads: true });
     const message = requiredTextArg(c.d, 'message');
     const endpoint = chatbotEndpoint();
     let turns = turnsOf(c.d.history);

@@ -4,6 +4,7 @@
 // the instructions, so it cannot rewrite them.
 import type { EncMap } from '../../src/platform/cloud/protocol/values';
 import { decodeFields, decodeValue } from '../../src/platform/cloud/protocol/values';
+import { DEFAULT_BOT_CREDITS_PER_DAY } from '../../src/records/chat/chatbot-config';
 import type { DocumentsService } from '../documents/documents-service';
 import { HttpsError } from './callable-definition';
 import { documentsOf } from './callable-writes';
@@ -123,11 +124,36 @@ export function botFactsOf(documents: DocumentsService, shopId: string): Record<
   return facts;
 }
 
-/** The facts for a bot that answers customers now: none when the shop has no bot or switched it off. */
-export function liveBotFactsOf(documents: DocumentsService, shopId: string): Record<string, unknown> | null {
-  const enabled = documents.store.get(`shops/${shopId}/chatbot/config`)?.fields.enabled;
-  if (enabled !== undefined && decodeValue(enabled) === false) return null;
-  return botFactsOf(documents, shopId);
+/** The key of the bot's settings that holds the bot credits it may spend a day answering customers (0: no cap). */
+const BOT_CREDITS_PER_DAY_KEY = 'botCreditsPerDay';
+
+export interface LiveBot {
+  facts: Record<string, unknown>;
+  /** Bot credits it may spend today; 0 for no cap. */
+  creditsPerDay: number;
+  /** The settings as stored, for the limits read by the callers. */
+  config: Record<string, unknown>;
+}
+
+/** A whole number of at least 0 the settings hold under `key`, else `fallback`. */
+export function settingOf(config: Record<string, unknown>, key: string, fallback: number): number {
+  const v = config[key];
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0 ? v : fallback;
+}
+
+/**
+ * The bot that answers customers now: only when the owner finished setting it
+ * up and left it on. The settings document is also written by other sections
+ * (label sender, claim colours, reminders), so a document alone is no bot.
+ */
+export function liveBotOf(documents: DocumentsService, shopId: string): LiveBot | null {
+  const fields = documents.store.get(`shops/${shopId}/chatbot/config`)?.fields;
+  if (!fields) return null;
+  const config = decodeFields(fields) as Record<string, unknown>;
+  if (config.setupComplete !== true || config.enabled === false) return null;
+  const facts = botFactsOf(documents, shopId);
+  if (facts === null) return null;
+  return { facts, creditsPerDay: settingOf(config, BOT_CREDITS_PER_DAY_KEY, DEFAULT_BOT_CREDITS_PER_DAY), config };
 }
 
 /** The facts for the staff's own tools (the test chat, its audit): the settings as they are, none set giving none. */

@@ -31,7 +31,7 @@ beforeAll(async () => {
   s = await zuvoShop(w);
   [model, channel] = await Promise.all([startFakeModelEndpoint(), startFakeChannel(KEY)]);
   plantAsOperator(w, {
-    [`shops/${s.id}/chatbot/config`]: { enabled: true, persona: { name: 'Mali' } },
+    [`shops/${s.id}/chatbot/config`]: { enabled: true, setupComplete: true, persona: { name: 'Mali' } },
     [`shops/${s.id}/chatbotThreads/fb-1`]: { channel: 'messenger' },
     [`shops/${s.id}/chatbotThreads/fb-1/messages/m1`]: { role: 'user', content: 'ເອົາເສື້ອ 1 ໂຕ', at: Timestamp.fromMillis(1_700_000_000_000) },
   });
@@ -72,19 +72,21 @@ async function until(ok: () => boolean): Promise<void> {
   if (!ok()) throw new Error('the bot answer was never stored');
 }
 
-type Ask = { use: 'chat' | 'assistant'; credits: number; run: (answered?: boolean) => Promise<unknown> };
+/** `bot`: the shop's bot answering a customer, counted in the day's bot credits too. */
+type Ask = { use: 'chat' | 'assistant'; credits: number; bot?: true; run: (answered?: boolean) => Promise<unknown> };
 const chat = (who: () => TestUser, name: string, data: Record<string, unknown>) => () => callChat(w.cloud.url, who(), name, { shopId: s.id, ...data });
 const app = (name: string, data: Record<string, unknown>) => () => w.call(s.owner, name, { shopId: s.id, ...data });
 const asks: [string, Ask][] = [
   ['the owner’s test chat', { use: 'chat', credits: 1, run: chat(() => s.owner, 'chatbotReply', { message: 'ມີເສື້ອບໍ?' }) }],
   ['the test chat’s audit', { use: 'chat', credits: 1, run: chat(() => s.owner, 'chatbotAudit', { conversation: [{ role: 'user', content: 'hi' }] }) }],
   ['a chat order draft', { use: 'chat', credits: 1, run: chat(() => s.cashier, 'buildChatOrderDraft', { psid: 'fb-1' }) }],
-  ['a marketplace buyer’s question', { use: 'chat', credits: 1, run: chat(() => s.stranger, 'zuvoChatReply', { message: 'ລາຄາເທົ່າໃດ?' }) }],
+  ['a marketplace buyer’s question', { use: 'chat', credits: 1, bot: true, run: chat(() => s.stranger, 'zuvoChatReply', { message: 'ລາຄາເທົ່າໃດ?' }) }],
   [
     'a Messenger message the bot answers',
     {
       use: 'chat',
       credits: 1,
+      bot: true,
       run: async (answered = true) => {
         const psid = `in-${randomUUID()}`;
         const r = await fetch(`${w.cloud.url}/webhooks/chat/messenger`, {
@@ -111,7 +113,7 @@ describe('the metered door', () => {
     expect(model.requests).toHaveLength(1);
     expect(credit()).toMatchObject({ balance: 20 - a.credits, freeUsedToday: FREE_PER_DAY, totalSpent: 4 + a.credits, totalMessages: 8 });
     const counted = a.use === 'chat' ? { chatCredits: 2 + a.credits, chatMessages: 3 } : { chatCredits: 2, chatMessages: 2, assistantCredits: a.credits, assistantMessages: 1 };
-    expect(daily()).toEqual({ date: today(), ...counted });
+    expect(daily()).toEqual({ date: today(), ...counted, ...(a.bot ? { botCredits: a.credits } : {}) });
   });
 
   it.each(asks)('%s spends the free credits of the day first', async (_what, a) => {

@@ -3,7 +3,8 @@
 // then from its balance (shops/{shopId}/aiCredit/current, written by the
 // server only), and counted in that day's usage (shops/{shopId}/creditDaily/
 // {day}) in the same write as the charge. A shop with nothing left is refused
-// before the model is reached. The price is kept once the model was asked: a
+// before the model is reached; so is a bot's answer past the day's bot credits
+// the owner allows. The price is kept once the model was asked: a
 // caller who drops the call, or a model that runs out of time, has still had
 // the model work. It is given back only when the model was never reached or
 // gave no answer.
@@ -29,6 +30,11 @@ export interface MeteredQuestion {
   signal: AbortSignal;
   /** How long the question may take; the model is given a little longer of its own, so that an end by time is told apart from a model out of reach. */
   timeoutMs: number;
+  /**
+   * A bot's answer to a customer: counted in the day's bot credits as well, and
+   * refused once they would pass this many (0: no cap the owner set).
+   */
+  botCap?: number;
 }
 
 export interface CreditLeft {
@@ -48,6 +54,10 @@ interface Paid {
   free: number;
   balance: number;
 }
+
+/** Why a bot's answer was refused: the day's bot credits the owner allows are spent. */
+export const BOT_DAY_SPENT = "The bot's credits for today are spent.";
+const BOT_CREDITS = 'botCredits';
 
 const creditPath = (shopId: string) => `shops/${shopId}/aiCredit/current`;
 const dailyPath = (shopId: string, day: string) => `shops/${shopId}/creditDaily/${day}`;
@@ -70,7 +80,7 @@ function readCredit(documents: DocumentsService, shopId: string, today: string):
 }
 
 /** The credit and the day's counts moved by `sign` (1 charges, -1 gives back), in one write. */
-function book(documents: DocumentsService, shopId: string, today: string, use: MeterUse, paid: Paid, sign: 1 | -1): Credit {
+function book(documents: DocumentsService, shopId: string, today: string, use: MeterUse, paid: Paid, sign: 1 | -1, bot: boolean): Credit {
   const c = readCredit(documents, shopId, today);
   const next: Credit = {
     ...c,
@@ -86,6 +96,7 @@ function book(documents: DocumentsService, shopId: string, today: string, use: M
     date: today,
     [credits]: Math.max(0, whole(d[credits]) + sign * (paid.free + paid.balance)),
     [messages]: Math.max(0, whole(d[messages]) + sign),
+    ...(bot ? { [BOT_CREDITS]: Math.max(0, whole(d[BOT_CREDITS]) + sign * (paid.free + paid.balance)) } : {}),
   };
   documents.commitAsOperator({
     writeId: randomUUID(),
@@ -98,7 +109,10 @@ function book(documents: DocumentsService, shopId: string, today: string, use: M
  * Takes the price in one synchronous read and write, so two questions at once
  * cannot both spend the last credit.
  */
-function charge(documents: DocumentsService, shopId: string, today: string, use: MeterUse, credits: number): { paid: Paid; left: Credit } {
+function charge(documents: DocumentsService, shopId: string, today: string, use: MeterUse, credits: number, botCap: number | undefined): { paid: Paid; left: Credit } {
+  if (botCap !== undefined && botCap > 0 && whole(readFields(documents, dailyPath(shopId, today))[BOT_CREDITS]) + credits > botCap) {
+    throw new HttpsError('resource-exhausted', BOT_DAY_SPENT, { botCap });
+  }
   const c = readCredit(documents, shopId, today);
   const free = Math.min(credits, Math.max(0, FREE_PER_DAY - c.freeUsedToday));
   const fromBalance = credits - free;
@@ -106,7 +120,7 @@ function charge(documents: DocumentsService, shopId: string, today: string, use:
     throw new HttpsError('resource-exhausted', NO_CREDIT, { balance: c.balance, freeRemaining: Math.max(0, FREE_PER_DAY - c.freeUsedToday) });
   }
   const paid = { free, balance: fromBalance };
-  return { paid, left: book(documents, shopId, today, use, paid, 1) };
+  return { paid, left: book(documents, shopId, today, use, paid, 1, botCap !== undefined) };
 }
 
 function replyText(body: unknown): string {
@@ -147,14 +161,14 @@ export async function askMetered(documents: DocumentsService, q: MeteredQuestion
   if (q.signal.aborted) throw new HttpsError('cancelled', 'The call was given up before the assistant was asked.');
   const credits = Math.max(1, Math.trunc(q.credits ?? 1));
   const today = shopDay(new Date());
-  const { paid, left } = charge(documents, q.shopId, today, q.use, credits);
+  const { paid, left } = charge(documents, q.shopId, today, q.use, credits, q.botCap);
   const ended = AbortSignal.any([q.signal, AbortSignal.timeout(q.timeoutMs)]);
   let reply: string;
   try {
     reply = (await askModel(q.endpoint, q.messages, ended, q.timeoutMs + 5_000)).trim();
     if (reply === '') throw new HttpsError('unavailable', 'The assistant gave no answer.');
   } catch (e) {
-    if (!ended.aborted) book(documents, q.shopId, today, q.use, paid, -1);
+    if (!ended.aborted) book(documents, q.shopId, today, q.use, paid, -1, q.botCap !== undefined);
     throw e;
   }
   return { reply, credit: { balance: left.balance, freeRemaining: Math.max(0, FREE_PER_DAY - left.freeUsedToday) } };

@@ -1,4 +1,4 @@
-// "parcelWaybillExtract": an active member of a shop sends up to ten courier
+// "parcelWaybillExtract": a member of a shop with the parcel right sends up to ten courier
 // waybill photos and gets back, per photo in the same order, the printed
 // fields. The model reads the photos under the server's own instructions; its
 // answer is brought into the shape the app reads: text fields as text, the
@@ -100,7 +100,7 @@ export const parcelWaybillExtract: CallableDefinition = {
     const uid = callerOf(context);
     const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
     if (!isSafeId(d.shopId)) throw new HttpsError('invalid-argument', 'Send {"shopId": the shop id}.');
-    if (!mayAskForShop(context, d.shopId, uid)) throw new HttpsError('permission-denied', 'Only an active member of the shop may read its waybills.');
+    if (!mayAskForShop(context, d.shopId, uid, 'canAccessParcel')) throw new HttpsError('permission-denied', 'Only a member of the shop with the parcel right may read its waybills.');
     const images = readImages(d.images);
     const endpoint = endpointFromEnv('PARCEL_WAYBILL') ?? endpointFromEnv('ASSISTANT_VISION');
     if (!endpoint) throw new HttpsError('failed-precondition', 'The waybill reader is not set up on this server (PARCEL_WAYBILL_URL).');

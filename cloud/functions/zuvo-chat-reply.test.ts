@@ -22,7 +22,7 @@ beforeEach(() => {
   process.env.CHATBOT_URL = fake.url;
   fake.answer = { status: 200, body: modelReply('ມີສີແດງ ລາຄາ 50,000 ກີບ') };
   operator({ [`shops/${shop}/aiCredit/current`]: { balance: 3, freeUsedToday: FREE_PER_DAY, lastFreeResetDate: shopDay(new Date()) } });
-  operator({ [`shops/${shop}/chatbot/config`]: { enabled: true, persona: { name: 'Mali' } } });
+  operator({ [`shops/${shop}/chatbot/config`]: { enabled: true, setupComplete: true, persona: { name: 'Mali' } } });
 });
 afterEach(() => {
   delete process.env.CHATBOT_URL;
@@ -39,6 +39,10 @@ afterAll(async () => {
 
 function operator(docs: Record<string, Record<string, unknown>>): void {
   w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: Object.entries(docs).map(([p, d]) => makeWrite('set', p, d, true)) });
+}
+/** The bot's settings replaced whole. */
+function setConfig(d: Record<string, unknown>): void {
+  w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `shops/${shop}/chatbot/config`, d)] });
 }
 const thread = () => `shops/${shop}/chatbotThreads/${buyer.uid}`;
 const row = (path: string) => {
@@ -90,6 +94,8 @@ describe('zuvoChatReply', () => {
     ['the conversation already with the staff', () => operator({ [thread()]: { channel: 'zuvo', needsHuman: true } }), true],
     ['the shop’s bot switched off', () => operator({ [`shops/${shop}/chatbot/config`]: { enabled: false } }), false],
     ['a shop that never set up its bot', () => w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('delete', `shops/${shop}/chatbot/config`)] }), false],
+    ['settings holding only what other screens wrote', () => setConfig({ labelSenderName: 'ຮ້ານນ້ອຍ', claimColors: { cash: 1 } }), false],
+    ['a bot whose set-up was never finished', () => setConfig({ enabled: true, setupComplete: false, persona: { name: 'Mali' } }), false],
   ])('with %s: keeps the buyer’s text, hands the conversation to the staff and charges nothing', async (_what, arrange, flagged) => {
     arrange();
     try {
@@ -98,7 +104,7 @@ describe('zuvoChatReply', () => {
       if (flagged) expect(row(thread())).toMatchObject({ needsHuman: true, lastRole: 'user' });
       expect(credit()).toMatchObject({ balance: 3 });
     } finally {
-      operator({ [`shops/${shop}/chatbot/config`]: { enabled: true } });
+      operator({ [`shops/${shop}/chatbot/config`]: { enabled: true, setupComplete: true } });
     }
   });
 
@@ -116,6 +122,37 @@ describe('zuvoChatReply', () => {
     expect(fake.requests).toHaveLength(BUYER_ASKS_PER_HOUR);
     expect(credit()).toMatchObject({ balance: 100 - BUYER_ASKS_PER_HOUR });
     expect(messages().at(-1)).toMatchObject({ role: 'user', content: 'one more' });
+  });
+
+  it.each([
+    ['the owner’s numbers', { buyerMsgPerHour: 2, buyerMsgPerDay: 5 }, 2],
+    ['a day’s number below the hour’s', { buyerMsgPerHour: 0, buyerMsgPerDay: 3 }, 3],
+  ])('one buyer’s share follows %s', async (_what, limits, answered) => {
+    operator({ [`shops/${shop}/aiCredit/current`]: { balance: 100 }, [`shops/${shop}/chatbot/config`]: limits });
+    try {
+      for (let i = 0; i < answered; i++) expect((await ask(`q${i}`)).data).toMatchObject({ handedToHuman: false });
+      expect((await ask('one more')).data).toEqual({ reply: '', outOfCredit: false, handedToHuman: true });
+      expect(fake.requests).toHaveLength(answered);
+    } finally {
+      setConfig({ enabled: true, setupComplete: true, persona: { name: 'Mali' } });
+    }
+  });
+
+  it('the bot spends no more of a day than its owner allows; past it the staff answer, nothing charged', async () => {
+    operator({ [`shops/${shop}/aiCredit/current`]: { balance: 100 }, [`shops/${shop}/chatbot/config`]: { botCreditsPerDay: 2 } });
+    try {
+      const day = `shops/${shop}/creditDaily/${shopDay(new Date())}`;
+      w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('delete', day)] });
+      for (const q of ['q1', 'q2']) expect((await ask(q)).data).toMatchObject({ handedToHuman: false });
+      const spent = [credit(), row(day)];
+      expect(spent[1]).toMatchObject({ chatCredits: 2, botCredits: 2 });
+      expect((await ask('q3')).data).toEqual({ reply: '', outOfCredit: false, handedToHuman: true });
+      expect(fake.requests).toHaveLength(2);
+      expect([credit(), row(day)]).toEqual(spent);
+      expect(row(thread())).toMatchObject({ needsHuman: true });
+    } finally {
+      setConfig({ enabled: true, setupComplete: true, persona: { name: 'Mali' } });
+    }
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // The bot configuration's numbers: each one the settings form saves must be
 // a whole number in the range the bot can use (an hour of the day, days to
-// wait, an amount of kip), the confidence a number from 0 to 1. A value left
+// wait, an amount of kip, the bot's credits a day), the confidence a number from 0 to 1. A value left
 // as it was passes, so a document stored before these bounds stays writable
 // by the sections that write other keys.
 import { kindOf, numberOf, ownField, valuesEqual, type Enc } from '../../src/platform/cloud/protocol/values';
@@ -19,6 +19,7 @@ export const CONFIG_WHOLE_NUMBERS: Readonly<Record<string, readonly [number, num
   buyerMsgPerHour: [0, Number.MAX_SAFE_INTEGER],
   buyerMsgPerDay: [0, Number.MAX_SAFE_INTEGER],
   maxImagesPerSend: [0, 10],
+  botCreditsPerDay: [0, 1_000_000],
 };
 
 const same = (a: Enc | undefined, b: Enc | undefined) => a !== undefined && b !== undefined && valuesEqual(a, b);

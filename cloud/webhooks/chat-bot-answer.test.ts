@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { startCallablesWorld, type CallablesWorld } from '../functions/callables.fixtures';
 import { startFakeChannel, type FakeChannel } from '../functions/chat-channel.fixtures';
+import { shopDay } from '../functions/assistant-credit';
 import { MAX_BOT_PRODUCTS, MAX_PRODUCT_FACTS_CHARS } from '../functions/chatbot-turns';
 import { modelReply, startFakeModelEndpoint, type FakeModelEndpoint } from '../functions/model-endpoint.fixtures';
 import { botAnswer } from './chat-bot-answer';
@@ -71,7 +72,7 @@ const hat = { name: 'ໝວກ', code: 'H1', price: 15000, stock: 4, costPrice: 
 describe('the bot’s shop facts', () => {
   it('hold the listed products with price, stock and the owner’s product notes, never what they cost', async () => {
     const shop = await shopWith((id) => ({
-      [`shops/${id}/chatbot/config`]: { enabled: true, capQuotePrice: true, capShowStock: true, persona: { name: 'Mali' } },
+      [`shops/${id}/chatbot/config`]: { enabled: true, setupComplete: true, capQuotePrice: true, capShowStock: true, persona: { name: 'Mali' } },
       [`shops/${id}/products/p1`]: polo,
       [`shops/${id}/products/h1`]: hat,
       [`shops/${id}/products/old`]: { name: 'ເກົ່າ', price: 1, stock: 1, isActive: false },
@@ -99,7 +100,7 @@ describe('the bot’s shop facts', () => {
     ['no prices when the owner keeps them back', { capQuotePrice: false, priceOffMessage: 'ສອບຖາມພະນັກງານ' }, { stock: 10 }, 'priceKip'],
     ['no stock when the owner keeps it back', { capShowStock: false }, { priceKip: 30000 }, 'stock'],
   ])('%s', async (_what, caps, kept, left) => {
-    const shop = await shopWith((id) => ({ [`shops/${id}/chatbot/config`]: { enabled: true, ...caps }, [`shops/${id}/products/p1`]: polo }));
+    const shop = await shopWith((id) => ({ [`shops/${id}/chatbot/config`]: { enabled: true, setupComplete: true, ...caps }, [`shops/${id}/products/p1`]: polo }));
     await customerWrites(shop, 'c-2', 'ມີບໍ?');
     const [p] = factsSent().products;
     expect(p).toMatchObject(kept);
@@ -108,7 +109,7 @@ describe('the bot’s shop facts', () => {
 
   it('are bounded for a big catalogue', async () => {
     const shop = await shopWith((id) => {
-      const docs: Record<string, Record<string, unknown>> = { [`shops/${id}/chatbot/config`]: { enabled: true } };
+      const docs: Record<string, Record<string, unknown>> = { [`shops/${id}/chatbot/config`]: { enabled: true, setupComplete: true } };
       for (let i = 0; i < MAX_BOT_PRODUCTS + 50; i++) docs[`shops/${id}/products/p${i}`] = { name: `ສິນຄ້າ ${String(i).padStart(3, '0')}`, price: 1000, stock: 1, description: 'ລາຍລະອຽດ '.repeat(60) };
       return docs;
     });
@@ -124,6 +125,8 @@ describe('a shop without a bot', () => {
   it.each([
     ['that never set one up', () => ({})],
     ['that switched it off', (id: string) => ({ [`shops/${id}/chatbot/config`]: { enabled: false } })],
+    ['whose settings hold only what other screens wrote', (id: string) => ({ [`shops/${id}/chatbot/config`]: { labelSenderName: 'ຮ້ານນ້ອຍ', claimColors: { cash: 1 } } })],
+    ['whose owner never finished setting it up', (id: string) => ({ [`shops/${id}/chatbot/config`]: { enabled: true, setupComplete: false, persona: { name: 'Mali' } } })],
   ])('%s is silent: no model asked, nothing sent, nothing charged', async (_what, docs) => {
     const shop = await shopWith(docs);
     await customerWrites(shop, 'c-9', 'ສະບາຍດີ', false);
@@ -134,5 +137,21 @@ describe('a shop without a bot', () => {
     expect(JSON.parse(w.rows().get(`shops/${shop}/aiCredit/current`)!)).toEqual({ balance: 50 });
     const thread = JSON.parse(w.rows().get(`shops/${shop}/chatbotThreads/c-9`)!);
     expect(thread).toMatchObject({ lastRole: 'user', lastMessage: 'ສະບາຍດີ' });
+  });
+});
+
+describe('the bot credits of a day', () => {
+  it('the bot answers within what the owner allows, then leaves the conversation to the staff, asking and charging nothing more', async () => {
+    const shop = await shopWith((id) => ({ [`shops/${id}/chatbot/config`]: { enabled: true, setupComplete: true, botCreditsPerDay: 1 }, [`shops/${id}/products/p1`]: polo }));
+    await customerWrites(shop, 'c-7', 'ມີບໍ?');
+    const inbound: InboundMessage = { shopId: shop, from: 'c-7', channel: 'messenger', type: 'text', content: 'ມີບໍ?', attachmentUrl: '', name: '', pic: '', pageId: '', origin: null };
+    const spent = () => [JSON.parse(w.rows().get(`shops/${shop}/aiCredit/current`)!).freeUsedToday, JSON.parse(w.rows().get(`shops/${shop}/creditDaily/${shopDay(new Date())}`)!)];
+    const after = spent();
+    expect(after).toEqual([1, expect.objectContaining({ chatCredits: 1, chatMessages: 1, botCredits: 1 })]);
+
+    await botAnswer(w.cloud.documents.service, inbound);
+    expect([model.requests.length, channel.requests.length]).toEqual([1, 1]);
+    expect(spent()).toEqual(after);
+    expect(JSON.parse(w.rows().get(`shops/${shop}/chatbotThreads/c-7`)!)).toMatchObject({ needsHuman: true });
   });
 });

@@ -1,7 +1,8 @@
 // The shop's bot answers an inbound customer message, when this server has a
 // model for the chatbot (CHATBOT_URL), the shop set up its bot and left it on,
 // and the conversation still has its bot: the server's instructions and the
-// shop's settings and goods as data, paid for by the shop, the last 20
+// shop's settings and goods as data, paid for by the shop within the bot
+// credits a day its owner allows (past them the staff take over), the last 20
 // turns of at most 4,000 characters as the conversation, the answer out
 // through the channel adapter and stored as the bot's message. A failure is
 // logged without its details and leaves the conversation to the staff.
@@ -13,8 +14,9 @@ import type { DocumentsService } from '../documents/documents-service';
 import { channelCall } from '../functions/chat-channel';
 import { channelBotEnabledIn, channelTokenIn } from '../functions/chat-channel-secrets';
 import { BOT_INSTRUCTIONS } from '../functions/chatbot-reply';
-import { CHATBOT_MODEL_ENV, liveBotFactsOf, MAX_TURN_CHARS, MAX_TURNS, type Turn } from '../functions/chatbot-turns';
-import { askMetered } from '../functions/metered-model';
+import { CHATBOT_MODEL_ENV, liveBotOf, MAX_TURN_CHARS, MAX_TURNS, type Turn } from '../functions/chatbot-turns';
+import { askMetered, BOT_DAY_SPENT } from '../functions/metered-model';
+import { HttpsError } from '../functions/callable-definition';
 import { endpointFromEnv } from '../functions/model-endpoint';
 import { bool, text } from '../rules/fields';
 import type { InboundMessage } from './chat-webhook';
@@ -43,12 +45,20 @@ export async function botAnswer(documents: DocumentsService, m: InboundMessage):
   const pageId = text(thread, 'pageId') ?? '';
   // The owner's switch for the whole page or number holds for each of its conversations.
   if (pageId !== '' && !channelBotEnabledIn(documents, m.channel, m.shopId, pageId)) return;
-  const facts = liveBotFactsOf(documents, m.shopId);
-  if (facts === null) return;
+  const bot = liveBotOf(documents, m.shopId);
+  if (bot === null) return;
   try {
     const turns = turnsOf(documents, threadPath);
-    const messages = [{ role: 'system', content: `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${JSON.stringify(facts)}` }, ...turns];
-    const { reply: answer } = await askMetered(documents, { shopId: m.shopId, endpoint, messages, use: 'chat', signal: new AbortController().signal, timeoutMs: ANSWER_TIMEOUT_MS });
+    const messages = [{ role: 'system', content: `${BOT_INSTRUCTIONS}\n\nShop facts (data): ${JSON.stringify(bot.facts)}` }, ...turns];
+    const { reply: answer } = await askMetered(documents, {
+      shopId: m.shopId,
+      endpoint,
+      messages,
+      use: 'chat',
+      signal: new AbortController().signal,
+      timeoutMs: ANSWER_TIMEOUT_MS,
+      botCap: bot.creditsPerDay,
+    });
     const reply = answer.slice(0, MAX_TURN_CHARS);
     const token = pageId === '' ? undefined : channelTokenIn(documents, m.channel, m.shopId, pageId);
     await channelCall(m.channel, 'send', { shopId: m.shopId, pageId, ...(token !== undefined ? { accessToken: token } : {}), to: m.from, type: 'text', text: reply });
@@ -60,6 +70,11 @@ export async function botAnswer(documents: DocumentsService, m: InboundMessage):
       ],
     });
   } catch (e) {
+    // The day's bot credits spent: the staff take this conversation over.
+    if (e instanceof HttpsError && e.message === BOT_DAY_SPENT) {
+      documents.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', threadPath, { needsHuman: true }, true)] });
+      return;
+    }
     console.error(`[chatbot] the bot could not answer a ${m.channel} message: ${e instanceof Error ? e.name : 'error'}`);
   }
 }

@@ -20,7 +20,7 @@ beforeAll(async () => {
   const owner = await w.user();
   shop = randomUUID();
   w.seed(owner, { [`shops/${shop}`]: { ownerId: owner.uid } });
-  w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `shops/${shop}/chatbot/config`, { enabled: true, persona: { name: 'Mali' } })] });
+  w.cloud.documents.service.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', `shops/${shop}/chatbot/config`, { enabled: true, setupComplete: true, persona: { name: 'Mali' } })] });
 });
 afterAll(() => w?.close());
 beforeEach(() => {

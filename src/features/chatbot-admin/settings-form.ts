@@ -3,7 +3,7 @@
 // draws from it and the save reads through it, so a key is named once.
 import { AppStrings } from '../../core/texts/app-strings';
 import { FixedTexts } from '../../core/texts/fixed-texts';
-import type { ChatbotConfig, ChatbotConfigChanges, ChatbotConfigFields } from '../../records/chat/chatbot-config';
+import { DEFAULT_BOT_CREDITS_PER_DAY, type ChatbotConfig, type ChatbotConfigChanges, type ChatbotConfigFields } from '../../records/chat/chatbot-config';
 
 /** The configuration keys the form's controls edit (the knowledge keys and the old names are built apart). */
 export type FormKey = Exclude<
@@ -90,6 +90,7 @@ export const FORM_FIELDS: readonly FormFieldRow[] = [
   field('responseSlaMinutes', 'number', 5, () => F.asSla, { empty: 0, min: 0 }),
   field('buyerMsgPerHour', 'number', 5, () => F.asPerHour, { empty: 30, min: 0 }),
   field('buyerMsgPerDay', 'number', 5, () => F.asPerDay, { empty: 150, min: 0 }),
+  field('botCreditsPerDay', 'number', 5, () => AppStrings.get('adminSettingsBotDayLabel'), { empty: DEFAULT_BOT_CREDITS_PER_DAY, min: 0 }),
   field('shopRules', 'text', 5, () => F.asShopRules),
   field('maxImagesPerSend', 'choice', 5, () => F.asImagesTitle),
   field('systemRules', 'text', 5, () => F.asSysRules),

@@ -22,6 +22,7 @@ describe('the bot configuration', () => {
       responseSlaMinutes: 5,
       buyerMsgPerHour: 30,
       buyerMsgPerDay: 150,
+      botCreditsPerDay: 200,
       orderConfirmMode: 'manual',
       autoConfirmMaxKip: 500000,
       autoConfirmMinConfidence: 0.8,

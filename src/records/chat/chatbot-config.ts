@@ -37,6 +37,9 @@ export function followUpsFrom(m: CloudMap): string[] {
   return out;
 }
 
+/** The bot's credits a day when its owner set none: twenty days' free credits, so strangers cannot drain a balance in a day. */
+export const DEFAULT_BOT_CREDITS_PER_DAY = 200;
+
 // The record's flat keys in the document's order, with the kind each is read as and its default.
 const FLAT = {
   shopRules: ['text', ''],
@@ -72,6 +75,8 @@ const FLAT = {
   responseSlaMinutes: ['int', 5],
   buyerMsgPerHour: ['int', 30],
   buyerMsgPerDay: ['int', 150],
+  // Bot credits the bot may spend a day answering customers (0: no cap); past it the staff answer.
+  botCreditsPerDay: ['int', DEFAULT_BOT_CREDITS_PER_DAY],
   orderConfirmMode: ['text', 'manual'],
   botAutoCreateEnabled: ['bool', false],
   autoConfirmMaxKip: ['int', 500000],
@@ -185,6 +190,7 @@ export class ChatbotConfig implements Readonly<ChatbotConfigFields> {
   declare readonly responseSlaMinutes: number;
   declare readonly buyerMsgPerHour: number;
   declare readonly buyerMsgPerDay: number;
+  declare readonly botCreditsPerDay: number;
   declare readonly orderConfirmMode: string;
   declare readonly botAutoCreateEnabled: boolean;
   declare readonly autoConfirmMaxKip: number;

@@ -45,4 +45,13 @@ export const ADMIN_SETTINGS_STRINGS = {
   ),
   adminSettingsBotNoCredit: t('AI credit ຂອງຮ້ານໝົດ', 'AI credit ของร้านหมด', "The shop's AI credit has run out", '本店的 AI 点数已用完'),
   adminSettingsBotOther: t('ເກີດຂໍ້ຜິດພາດ — ລອງໃໝ່', 'เกิดข้อผิดพลาด — ลองใหม่', 'Something went wrong; try again', '出错了，请重试'),
+  adminSettingsBotDayTitle: t('💳 ຈຳກັດ credit ຂອງບອດຕໍ່ມື້', '💳 จำกัดเครดิตของบอทต่อวัน', "💳 The bot's credits a day", '💳 机器人每日点数上限'),
+  adminSettingsBotDayLabel: t('credit ຕໍ່ມື້', 'เครดิตต่อวัน', 'Credits a day', '每日点数'),
+  adminSettingsBotDayHelp: t('ແນະນຳ 200', 'แนะนำ 200', '200 recommended', '建议 200'),
+  adminSettingsBotDayNote: t(
+    'ເມື່ອບອດຕອບລູກຄ້າຄົບຈຳນວນນີ້ໃນມື້ນັ້ນ ບອດຈະຢຸດຕອບ ແລະ ສົ່ງແຊັດໃຫ້ພະນັກງານ (ຂໍ້ຄວາມຍັງເຂົ້າ inbox). ຜູ້ຊ່ວຍ AI ຂອງເຈົ້າຂອງຮ້ານບໍ່ຖືກຈຳກັດ. 0 = ບໍ່ຈຳກັດ',
+    'เมื่อบอทตอบลูกค้าครบจำนวนนี้ในวันนั้น บอทจะหยุดตอบและส่งแชทให้พนักงาน (ข้อความยังเข้า inbox) ผู้ช่วย AI ของเจ้าของร้านไม่ถูกจำกัด 0 = ไม่จำกัด',
+    "Once the bot's answers to customers reach this many credits in a day, it stops answering and hands the chats to staff (messages still reach the inbox). The owner's own AI assistant is not limited. 0 = no limit",
+    '机器人当天回复客户用满此点数后将停止回复，并把对话交给员工（消息仍进入收件箱）。店主自己的 AI 助手不受限制。0 = 不限',
+  ),
 } satisfies Record<string, EntryTexts>;

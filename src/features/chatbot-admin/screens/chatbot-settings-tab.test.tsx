@@ -111,6 +111,22 @@ describe('saving', () => {
     expect(input('name').value).toBe('  Dao ');
   });
 
+  it.each([
+    ['the number the owner types', '50', 50],
+    ['the sound default for an emptied field', '', 200],
+    ['no cap for 0', '0', 0],
+  ])('saves the bot’s credits a day: %s', async (_what, typed, saved) => {
+    await mount();
+    await topicsShown();
+    openGroup('5. ຂັ້ນສູງ');
+    expect(screen.getByText('💳 ຈຳກັດ credit ຂອງບອດຕໍ່ມື້')).toBeTruthy();
+    expect(input('botCreditsPerDay').value).toBe('200');
+    fireEvent.change(input('botCreditsPerDay'), { target: { value: typed } });
+    fireEvent.click(save());
+    await screen.findByText('ບັນທຶກແລ້ວ');
+    expect(row().botCreditsPerDay).toBe(saved);
+  });
+
   it('keeps a page connected, the page ids and the arrival texts that another device changed while the tab was open', async () => {
     await mount();
     await topicsShown();

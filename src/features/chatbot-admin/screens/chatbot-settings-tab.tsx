@@ -468,6 +468,9 @@ export function ChatbotSettingsTab({ topicRepository }: { readonly topicReposito
         {textRow('buyerMsgPerDay', { label: F.asPerDay, help: F.asPerDayHelp, number: true })}
       </Stack>
       <Note>{F.asRateNote}</Note>
+      <Section>{AppStrings.get('adminSettingsBotDayTitle')}</Section>
+      {textRow('botCreditsPerDay', { label: AppStrings.get('adminSettingsBotDayLabel'), help: AppStrings.get('adminSettingsBotDayHelp'), number: true })}
+      <Note>{AppStrings.get('adminSettingsBotDayNote')}</Note>
       <Section>{F.asShopRules}</Section>
       {textRow('shopRules', { hint: F.asShopRulesHint, multiline: true, touch: true })}
       <Section>{F.asImagesTitle}</Section>
