@@ -59,7 +59,7 @@ afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('a shift between a member’s phone and a manager’s', { retry: 1 }, () => {
+describe('a shift between a member’s phone and a manager’s', () => {
   it('reaches the manager closed, and a selfie that did not go up stays on the member’s phone through the echo and the decision', async () => {
     const staff = noy();
     A.uploadsFail.on = true;

@@ -90,7 +90,7 @@ afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('reviewing between a member’s phone and a manager’s', { retry: 1 }, () => {
+describe('reviewing between a member’s phone and a manager’s', () => {
   it('the manager’s approval survives the member’s late selfie, and the member approves nothing of their own', async () => {
     const A = await phone('member', memberUser, { memberFilter: memberUser.uid });
     const B = await phone('manager', managerUser);
@@ -136,7 +136,7 @@ describe('reviewing between a member’s phone and a manager’s', { retry: 1 },
   });
 });
 
-describe('a manager newly in the shop', { retry: 1 }, () => {
+describe('a manager newly in the shop', () => {
   it('strikes nobody whose shifts and leave are in the cloud, only who truly missed work', async () => {
     const today = new Date();
     const day = (back: number) => new Date(today.getFullYear(), today.getMonth(), today.getDate() - back);

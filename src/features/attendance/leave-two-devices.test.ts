@@ -97,7 +97,7 @@ afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
-describe('leave between a member and a manager', { retry: 1 }, () => {
+describe('leave between a member and a manager', () => {
   it('a request decided on the manager’s phone reaches the member’s, deduction and all', async () => {
     const id = await asked();
     expect(await B.leave.decide(boss(), id, 'approved_deducted', { deductionKip: 120_000, note: ' half pay ', policy: 'dayRate' })).toBeUndefined();

@@ -92,7 +92,7 @@ function handOver(d: Device, amount: number, held: number) {
 
 // Two devices over loopback with live listeners: on a machine busy with other test files a
 // listener can answer late, so these tests run again once before they fail.
-describe('two devices of one shop', { retry: 1 }, () => {
+describe('two devices of one shop', () => {
   it('a hand-over the owner accepts moves the cashier’s holding live', async () => {
     const till = device(cashier, false);
     const boss = device(owner, true);

@@ -123,7 +123,7 @@ describe('the day’s order number', () => {
   });
 });
 
-describe('two devices of one shop', { retry: 1 }, () => {
+describe('two devices of one shop', () => {
   it('an order made on the cashier’s phone shows on the manager’s after a fetch, and the manager removes it', async () => {
     await onDevice('till');
     const tillDocs = client(cashier);

@@ -65,7 +65,7 @@ const card = (id: string) => screen.getAllByTestId('attendance-waiting-card').fi
 
 // An approval's writes may still be landing when the test ends; on a busy machine the next
 // test's fresh boxes can meet them, so these tests run again once before they fail.
-describe('the attendance review', { retry: 1 }, () => {
+describe('the attendance review', () => {
   it('shows a member without the right only the no-access text', async () => {
     await mount(fx.member('c1'), MemberRole.cashier);
     expect(screen.getByTestId('review-no-access').textContent).toBe('ທ່ານບໍ່ມີສິດເຂົ້າເຖິງໜ້ານີ້');

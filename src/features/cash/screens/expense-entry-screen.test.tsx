@@ -65,7 +65,7 @@ describe('reading an amount', () => {
 
 // The seeded entries' cloud writes run in the background over loopback; on a machine busy with
 // other test files one can land mid-test, so these tests run again once before they fail.
-describe('the entry form', { retry: 1 }, () => {
+describe('the entry form', () => {
   it.each([['abc'], ['0'], ['Infinity'], ['-0']])('the amount %j gets the Lao message and saves nothing', async (amount) => {
     await mount(<ExpenseEntryScreen />);
     await choose('expense-category', 'ຄ່າເຊົ່າ');
