@@ -54,6 +54,10 @@ const OPEN_SHIFTS = ['o1', 'o2', 'o3', 'o4', 'o5'];
 const closeWith = (id: string, figures: Record<string, unknown>) =>
   makeWrite('update', `${shop()}/attendance/${id}`, { ...clockOut(clockIn(id, w.a.cashier), new Date(NOW - HOUR)), ...figures });
 
+const expense = (id: string, amount: number) => ({
+  id, shopId: w.a.id, kind: 'operating', category: 'rent', item: 'rent', amount, date: new Date(NOW).toISOString(), createdByUid: w.a.owner.uid, createdByName: 'Owner',
+});
+
 const PROJECT = 'P1';
 const line = (more: Record<string, unknown> = {}) => ({
   productId: 'p1', productName: 'Beer', productCode: 'B1', shelfLevel: '2', binNumber: null, systemStockSnapshot: 10, unit: 'can',
@@ -80,6 +84,7 @@ beforeAll(async () => {
       createdByUid: w.a.owner.uid, status: 'active', submittedAt: null, submittedBy: null, notes: null, shopId: w.a.id,
     },
     [linePath()]: line(),
+    [`${shop()}/expenses/e-rent`]: expense('e-rent', 2_000_000),
   });
   w.cloud.documents.service.commitAsOperator({
     writeId: randomUUID(),
@@ -107,6 +112,10 @@ describe('figures no real write holds', () => {
     ['a cash hand-over of 1e300 kip', () => w.a.cashier, () => [makeWrite('set', `${shop()}/cashHandovers/h-huge`, handover('h-huge', 1e300))]],
     ['a cash hand-over of Infinity kip', () => w.a.cashier, () => [makeWrite('set', `${shop()}/cashHandovers/h-inf`, handover('h-inf', Infinity))]],
     ['a cash hand-over holding NaN at its making', () => w.a.cashier, () => [makeWrite('set', `${shop()}/cashHandovers/h-nan`, { ...handover('h-nan', 50_000), holdingAtCreate: NaN })]],
+    ['the owner books an expense of NaN kip', () => w.a.owner, () => [makeWrite('set', `${shop()}/expenses/e-nan`, expense('e-nan', NaN))]],
+    ['the owner books an expense of 1e300 kip', () => w.a.owner, () => [makeWrite('set', `${shop()}/expenses/e-huge`, expense('e-huge', 1e300))]],
+    ['the owner edits a booked expense to Infinity', () => w.a.owner, () => [makeWrite('update', `${shop()}/expenses/e-rent`, { amount: Infinity })]],
+    ['the owner sets a recurring cost of 1e300 kip', () => w.a.owner, () => [makeWrite('set', `${shop()}/recurringExpenses/r-huge`, { id: 'r-huge', shopId: w.a.id, name: 'rent', amount: 1e300, kind: 'operating', dueDay: 1, active: true })]],
     ['a stock-count line counted NaN', () => w.a.manager, () => [makeWrite('set', linePath(), line({ actualCount: NaN, confirmed: true }))]],
     ['a stock-count line counted 1e300', () => w.a.manager, () => [makeWrite('update', linePath(), { actualCount: 1e300, confirmed: true })]],
     ['a stock-count line whose snapshot is -Infinity', () => w.a.manager, () => [makeWrite('update', linePath(), { systemStockSnapshot: -Infinity })]],
@@ -150,6 +159,12 @@ describe('the figures the app writes', () => {
   it("a hand-over of a large shop's day, 250 million kip", async () => {
     expect(await w.commit(w.a.cashier, [makeWrite('set', `${shop()}/cashHandovers/h-day`, handover('h-day', 250_000_000))])).toEqual({ ok: true });
     expect(stored(`${shop()}/cashHandovers/h-day`).amount).toBe(250_000_000);
+  });
+
+  it("the owner's expense of a large shop's month, and a recurring cost", async () => {
+    expect(await w.commit(w.a.owner, [makeWrite('set', `${shop()}/expenses/e-stock`, expense('e-stock', 900_000_000))])).toEqual({ ok: true });
+    const rent = { id: 'r-rent', shopId: w.a.id, name: 'rent', amount: 3_500_000, kind: 'operating', dueDay: 1, active: true };
+    expect(await w.commit(w.a.owner, [makeWrite('set', `${shop()}/recurringExpenses/r-rent`, rent)])).toEqual({ ok: true });
   });
 
   it('a count entered on a line, a fraction of a pack, and its costs', async () => {

@@ -176,17 +176,20 @@ const createsReturnFee: Condition = (c) => {
   );
 };
 
+/** The book's amounts are summed into every report and pay slip. */
+const amountFits = figuresWithin(KIP_CHANGE, 'amount');
+
 export const shopRules: readonly Rule[] = [
   {
     match: 'shops/{shopId}/expenses/{expenseId}',
     allow: {
       read: readsExpenses,
-      create: or(and(managesExpenses, madeByCaller, ownShop), postsRecurringCost, createsReturnFee),
-      update: or(and(managesExpenses, keepsIdentity, keepsPayroll), postsRecurringCost),
+      create: and(amountFits, or(and(managesExpenses, madeByCaller, ownShop), postsRecurringCost, createsReturnFee)),
+      update: and(amountFits, or(and(managesExpenses, keepsIdentity, keepsPayroll), postsRecurringCost)),
       delete: or(and(managesExpenses, notPayroll), dropsLapsedPosting),
     },
   },
-  { match: 'shops/{shopId}/recurringExpenses/{recurringId}', allow: { read: shopMember, write: ownsShop } },
+  { match: 'shops/{shopId}/recurringExpenses/{recurringId}', allow: { read: shopMember, write: and(amountFits, ownsShop) } },
   {
     match: 'shops/{shopId}/cashHandovers/{handoverId}',
     allow: { read: shopMember, create: handsOver, update: and((c) => c.before !== null, answersHandover), delete: nobody },
