@@ -32,7 +32,6 @@ export const STOCK: Bounds = [-1e8, 1e8];
 export const DAY_HOURS: Bounds = [0, 24];
 /** Days of one request or period: ten years of them. */
 export const DAYS: Bounds = [0, 3660];
-export const PERCENT: Bounds = [0, 100];
 export const LATITUDE: Bounds = [-90, 90];
 export const LONGITUDE: Bounds = [-180, 180];
 
