@@ -2,8 +2,8 @@
 // requests. A member keeps their own records; reviewing, editing and deciding
 // are for those who may edit attendance.
 import { ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
-import { changesNone, onlyChanges, or, shopMember } from './conditions';
-import { text } from './fields';
+import { and, changesNone, figuresWithin, onlyChanges, or, shopMember } from './conditions';
+import { DAY_HOURS, DAYS, KIP, LATITUDE, LONGITUDE, text } from './fields';
 import type { Condition, Rule, RuleContext } from './rule';
 import { hasPermission, ownerLike, standing, type Standing } from './standing';
 
@@ -144,13 +144,21 @@ const readsRecord: Condition = (c) => {
   return (c.uid !== null && text(c.before, 'memberId') === c.uid) || editsAttendance(c);
 };
 
+// Payroll sums a shift's hours and a leave's deduction, whoever wrote them.
+const shiftFigures = and(
+  figuresWithin(DAY_HOURS, 'regularHours', 'overtimeHours'),
+  figuresWithin(LATITUDE, 'checkInLat', 'checkOutLat'),
+  figuresWithin(LONGITUDE, 'checkInLng', 'checkOutLng'),
+);
+const leaveFigures = and(figuresWithin(DAYS, 'days'), figuresWithin(KIP, 'deductionKip'));
+
 export const shopRules: readonly Rule[] = [
   {
     match: 'shops/{shopId}/attendance/{recordId}',
-    allow: { read: readsRecord, write: or(clocksOwnShift, reviewsShift) },
+    allow: { read: readsRecord, write: and(shiftFigures, or(clocksOwnShift, reviewsShift)) },
   },
   {
     match: 'shops/{shopId}/leaveRequests/{requestId}',
-    allow: { read: readsRecord, write: or(asksOwnLeave, decidesLeave) },
+    allow: { read: readsRecord, write: and(leaveFigures, or(asksOwnLeave, decidesLeave)) },
   },
 ];

@@ -5,8 +5,8 @@
 // its cost passes too. A hand-over is its sender's to make and to cancel,
 // and its receiver's to accept or reject.
 import { kindOf, numberOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
-import { and, changesNone, fieldIsSelf, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
-import { text } from './fields';
+import { and, changesNone, fieldIsSelf, figuresWithin, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
+import { KIP, KIP_CHANGE, numberWithin, text } from './fields';
 import { RETURN_FEE } from '../../src/records/parcels/parcel-return-expense';
 import type { Condition, Rule, RuleContext } from './rule';
 import { ownerLike, standing } from './standing';
@@ -131,17 +131,15 @@ const handsOver: Condition = (c) => {
   if (shopId !== undefined && shopId !== c.params.shopId) return false;
   if (text(c.after, 'status') !== 'pending' || value(c.after, 'respondedAt') !== undefined || value(c.after, 'responseNote') !== undefined) return false;
   if (text(c.after, 'id') !== c.params.handoverId) return false;
+  if (!figuresWithin(KIP_CHANGE, 'holdingAtCreate')(c)) return false;
   const to = text(c.after, 'toUid');
   const amount = value(c.after, 'amount');
   return amount !== undefined && isPositiveAmount(amount) && !!to && to !== c.uid;
 };
 
-/** A number above 0 (whole or real); NaN and Infinity are not. */
+/** An amount of kip above 0. */
 function isPositiveAmount(v: Enc): boolean {
-  const k = kindOf(v);
-  if (k !== 'integer' && k !== 'real') return false;
-  const n = numberOf(v);
-  return Number.isFinite(n) && n > 0;
+  return numberWithin(v, KIP) && numberOf(v) > 0;
 }
 
 /** A waiting hand-over is answered, once: accepted or rejected by its receiver, cancelled by its sender; no one else answers for them. */
@@ -178,17 +176,20 @@ const createsReturnFee: Condition = (c) => {
   );
 };
 
+/** The book's amounts are summed into every report and pay slip. */
+const amountFits = figuresWithin(KIP_CHANGE, 'amount');
+
 export const shopRules: readonly Rule[] = [
   {
     match: 'shops/{shopId}/expenses/{expenseId}',
     allow: {
       read: readsExpenses,
-      create: or(and(managesExpenses, madeByCaller, ownShop), postsRecurringCost, createsReturnFee),
-      update: or(and(managesExpenses, keepsIdentity, keepsPayroll), postsRecurringCost),
+      create: and(amountFits, or(and(managesExpenses, madeByCaller, ownShop), postsRecurringCost, createsReturnFee)),
+      update: and(amountFits, or(and(managesExpenses, keepsIdentity, keepsPayroll), postsRecurringCost)),
       delete: or(and(managesExpenses, notPayroll), dropsLapsedPosting),
     },
   },
-  { match: 'shops/{shopId}/recurringExpenses/{recurringId}', allow: { read: shopMember, write: ownsShop } },
+  { match: 'shops/{shopId}/recurringExpenses/{recurringId}', allow: { read: shopMember, write: and(amountFits, ownsShop) } },
   {
     match: 'shops/{shopId}/cashHandovers/{handoverId}',
     allow: { read: shopMember, create: handsOver, update: and((c) => c.before !== null, answersHandover), delete: nobody },

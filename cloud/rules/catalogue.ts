@@ -3,14 +3,10 @@
 import { kindOf, ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
 import { isBareWarehouseMap } from '../../src/records/catalogue/warehouse';
 import { and, changesNone, fieldIs, numbersWithin, onlyChanges, or, shopMember, shopOwnerOrManager, shopPermission, signedIn } from './conditions';
+import { KIP, STOCK } from './fields';
 import type { Condition, Rule } from './rule';
 
-/** Stock held or moved, in base units: far beyond any shop's, short of what breaks a sum. */
-export const STOCK_LIMIT = 1e8;
-/** A unit cost in kip. */
-export const COST_LIMIT = 1e12;
-
-const stockWithin = (...fields: string[]): Condition => numbersWithin(-STOCK_LIMIT, STOCK_LIMIT, ...fields);
+const stockWithin = (...fields: string[]): Condition => numbersWithin(...STOCK, ...fields);
 
 const managesProducts = shopPermission('canManageProducts');
 
@@ -42,7 +38,7 @@ const keepsToStock: Condition = and(onlyChanges(...PRODUCT_STOCK_FIELDS, ...PROD
  * The quantities stay every member's, as a sale takes from them.
  */
 const BATCH_COST_FIELDS = ['costPrice', 'unitCost'];
-const batchFigures: Condition = and(stockWithin('quantity', 'remainingQty'), numbersWithin(0, COST_LIMIT, ...BATCH_COST_FIELDS));
+const batchFigures: Condition = and(stockWithin('quantity', 'remainingQty'), numbersWithin(...KIP, ...BATCH_COST_FIELDS));
 
 /** A product's cost belongs in its private document, which only the cost permission reaches. */
 const COST_FIELDS = ['costPrice', 'wholesalePrice'] as const;

@@ -33,6 +33,8 @@ describe('the bot configuration’s numbers', () => {
     ['an order limit with a fraction', 'owner', { autoConfirmMaxKip: 1.5 }, false],
     ['an order limit as text', 'owner', { autoConfirmMaxKip: '500000' }, false],
     ['no order limit (0)', 'owner', { autoConfirmMaxKip: 0 }, true],
+    ['an order limit past any amount of kip', 'owner', { autoConfirmMaxKip: 1e13 }, false],
+    ['a return window of a million days', 'owner', { returnWindowDays: 1_000_000 }, false],
     ['interest hours 23', 'owner', { followUpInterestHours: 23 }, true],
     ['interest hours 24', 'owner', { followUpInterestHours: 24 }, false],
     ['uncollected days 0', 'owner', { followUpUncollectedDays: 0 }, false],

@@ -3,13 +3,14 @@
 // wait, an amount of kip, the bot's credits a day), the confidence a number from 0 to 1. A value left
 // as it was passes, so a document stored before these bounds stays writable
 // by the sections that write other keys.
-import { kindOf, numberOf, ownField, valuesEqual, type Enc } from '../../src/platform/cloud/protocol/values';
+import { numberOf, ownField, valuesEqual, type Enc } from '../../src/platform/cloud/protocol/values';
+import { DAYS, KIP, numberWithin, type Bounds } from './fields';
 import type { Condition } from './rule';
 
 /** Each whole-number key with its least and greatest value. */
-export const CONFIG_WHOLE_NUMBERS: Readonly<Record<string, readonly [number, number]>> = {
-  autoConfirmMaxKip: [0, Number.MAX_SAFE_INTEGER],
-  returnWindowDays: [0, Number.MAX_SAFE_INTEGER],
+export const CONFIG_WHOLE_NUMBERS: Readonly<Record<string, Bounds>> = {
+  autoConfirmMaxKip: KIP,
+  returnWindowDays: DAYS,
   dispatchCutoffHour: [-1, 23],
   followUpQuietStart: [0, 23],
   followUpQuietEnd: [0, 23],
@@ -25,19 +26,11 @@ export const CONFIG_WHOLE_NUMBERS: Readonly<Record<string, readonly [number, num
 const same = (a: Enc | undefined, b: Enc | undefined) => a !== undefined && b !== undefined && valuesEqual(a, b);
 
 /** A whole number: an integer, or a real without a fraction (a client may send 5.0). */
-function wholeIn(v: Enc, [lo, hi]: readonly [number, number]): boolean {
-  const kind = kindOf(v);
-  if (kind !== 'integer' && kind !== 'real') return false;
-  const n = numberOf(v);
-  return Number.isInteger(n) && n >= lo && n <= hi;
+function wholeIn(v: Enc, range: Bounds): boolean {
+  return numberWithin(v, range) && Number.isInteger(numberOf(v));
 }
 
-function confidenceFits(v: Enc): boolean {
-  const kind = kindOf(v);
-  if (kind !== 'integer' && kind !== 'real') return false;
-  const n = numberOf(v);
-  return n >= 0 && n <= 1;
-}
+const confidenceFits = (v: Enc): boolean => numberWithin(v, [0, 1]);
 
 export const chatbotConfigNumbersFit: Condition = (c) => {
   if (c.after === null) return true;

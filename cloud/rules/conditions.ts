@@ -1,7 +1,7 @@
 // The conditions the areas' rules are built from.
 import type { Enc } from '../../src/platform/cloud/protocol/values';
-import { kindOf, mapFields, numberOf, ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
-import { has, text } from './fields';
+import { kindOf, mapFields, ownField, valuesEqual } from '../../src/platform/cloud/protocol/values';
+import { has, numberWithin, text, type Bounds } from './fields';
 import type { Condition } from './rule';
 import { hasPermission, ownerLike, standing } from './standing';
 
@@ -85,20 +85,13 @@ export const changesNone =
     });
   };
 
-function numberWithin(v: Enc, min: number, max: number): boolean {
-  const kind = kindOf(v);
-  if (kind !== 'integer' && kind !== 'real') return false;
-  const n = numberOf(v);
-  return Number.isFinite(n) && n >= min && n <= max;
-}
-
 /**
- * Each listed field the write sets holds a finite number from `min` to `max`;
- * a map field (figures per key) holds such numbers under every key. A value
- * left as it was passes, so a document stored before the bound stays writable.
+ * Each listed field the write sets holds a figure that `fits`; a map field
+ * (figures per key) holds such figures under every key. A value left as it
+ * was passes, so a document stored before the bound stays writable.
  */
-export const numbersWithin =
-  (min: number, max: number, ...fields: string[]): Condition =>
+const fieldsFit =
+  (fits: (v: Enc) => boolean, fields: readonly string[]): Condition =>
   (c) =>
     c.after === null ||
     fields.every((f) => {
@@ -106,11 +99,18 @@ export const numbersWithin =
       if (after === undefined) return true;
       const before = ownField(c.before, f);
       if (before !== undefined && valuesEqual(before, after)) return true;
-      if (kindOf(after) !== 'map') return numberWithin(after, min, max);
+      if (kindOf(after) !== 'map') return fits(after);
       const was = before !== undefined && kindOf(before) === 'map' ? mapFields(before) : null;
       const now = mapFields(after);
       return Object.keys(now).every((k) => {
         const old = ownField(was, k);
-        return (old !== undefined && valuesEqual(old, now[k])) || numberWithin(now[k], min, max);
+        return (old !== undefined && valuesEqual(old, now[k])) || fits(now[k]);
       });
     });
+
+/** Each listed field the write sets holds a finite number from `min` to `max` (see fieldsFit). */
+export const numbersWithin = (min: number, max: number, ...fields: string[]): Condition => fieldsFit((v) => numberWithin(v, [min, max]), fields);
+
+/** Each listed field the write sets holds a figure within the bounds of its kind, or nothing (null) where none is known yet. */
+export const figuresWithin = (bounds: Bounds, ...fields: string[]): Condition =>
+  fieldsFit((v) => kindOf(v) === 'null' || numberWithin(v, bounds), fields);

@@ -4,7 +4,7 @@ import { kindOf, mapFields, numberOf, ownField, type Enc, type EncMap } from '..
 import { and, fieldIs, fieldIsSelf, isSelf, nobody, onlyChanges, or, shopMember, signedIn } from './conditions';
 import { RETURNS_HOLDING_WAREHOUSE_ID } from '../../src/records/catalogue/warehouse';
 import { zuvoQtyLimit } from '../../src/records/marketplace/zuvo-order';
-import { text } from './fields';
+import { KIP, LATITUDE, LONGITUDE, numberWithin, QUANTITY, text, type Bounds } from './fields';
 import { buyerFilesDispute } from './marketplace-disputes';
 import type { Condition, Rule, RuleContext } from './rule';
 import { ownerLike, standing } from './standing';
@@ -64,9 +64,9 @@ const ZUVO_TEXT_FIELDS = [
   'courierId', 'courierName', 'courierBranch', 'shippingPayer', 'paymentType', 'deliveryMethod', 'slipUrl', 'note', 'status', 'channel',
   'refCreatorId', 'refClipId',
 ];
-const ZUVO_NUMBER_FIELDS = ['priceKip', 'qty', 'deliveryLat', 'deliveryLng'];
+const ZUVO_NUMBER_FIELDS: Readonly<Record<string, Bounds>> = { priceKip: KIP, qty: QUANTITY, deliveryLat: LATITUDE, deliveryLng: LONGITUDE };
 
-const isNumber = (v: Enc | undefined) => v !== undefined && (kindOf(v) === 'integer' || kindOf(v) === 'real') && Number.isFinite(numberOf(v));
+const isKip = (v: Enc | undefined) => numberWithin(v, KIP);
 
 /**
  * Every key of a buyer's order holds the kind the order format reads, so no
@@ -78,9 +78,9 @@ function zuvoOrderKinds(m: EncMap | null): boolean {
     const v = ownField(m, k);
     if (v !== undefined && kindOf(v) !== 'null' && kindOf(v) !== 'string') return false;
   }
-  for (const k of ZUVO_NUMBER_FIELDS) {
+  for (const [k, bounds] of Object.entries(ZUVO_NUMBER_FIELDS)) {
     const v = ownField(m, k);
-    if (v !== undefined && kindOf(v) !== 'null' && !isNumber(v)) return false;
+    if (v !== undefined && kindOf(v) !== 'null' && !numberWithin(v, bounds)) return false;
   }
   const qty = ownField(m, 'qty');
   if (qty !== undefined && kindOf(qty) !== 'null' && !(numberOf(qty) > 0)) return false;
@@ -96,7 +96,7 @@ function zuvoOrderKinds(m: EncMap | null): boolean {
     const q = ownField(line, 'qty');
     return (
       id !== undefined && kindOf(id) === 'string' && (name === undefined || kindOf(name) === 'string') && (img === undefined || kindOf(img) === 'string') &&
-      isNumber(ownField(line, 'priceKip')) && (q === undefined || (isNumber(q) && numberOf(q) > 0))
+      isKip(ownField(line, 'priceKip')) && (q === undefined || (numberWithin(q, QUANTITY) && numberOf(q) > 0))
     );
   });
 }
@@ -152,7 +152,7 @@ function qtyWithinListing(c: RuleContext): boolean {
 /** The product of the shop is listed on the marketplace and sold at this price. */
 function listedAt(c: RuleContext, productId: Enc | undefined, priceKip: Enc | undefined): boolean {
   if (productId === undefined || kindOf(productId) !== 'string' || productId === '' || (productId as string).includes('/')) return false;
-  if (!isNumber(priceKip)) return false;
+  if (!isKip(priceKip)) return false;
   const product = c.world.get(`shops/${c.params.shopId}/products/${productId as string}`);
   if (product === null || ownField(product, 'zuvoVisible') !== true) return false;
   return listedPrice(product) === numberOf(priceKip!);

@@ -7,8 +7,8 @@
 // and the project's value stand in the cost document, behind the cost right,
 // as a product's cost does.
 import { type Enc, type EncMap, kindOf, mapFields, numberOf, ownField } from '../../src/platform/cloud/protocol/values';
-import { and, nobody, or, shopMember, shopOwnerOrManager, shopPermission } from './conditions';
-import { text } from './fields';
+import { and, figuresWithin, nobody, or, shopMember, shopOwnerOrManager, shopPermission } from './conditions';
+import { KIP, KIP_CHANGE, STOCK, text } from './fields';
 import type { Condition, Rule } from './rule';
 
 const STATUSES = ['active', 'submitted', 'cancelled'];
@@ -75,9 +75,13 @@ const keepsItsPlace: Condition = (c) => c.before === null || (text(c.before, 'sh
 /** A line changes only while its project, as it stood before this write, is not submitted. */
 const projectOpen: Condition = (c) => statusOf(c.world.get(`shops/${c.params.shopId}/stock_audit_projects/${c.params.projectId}`)) !== 'submitted';
 
+// A submission moves stock by the counts and books the value, so each is a real figure.
+const lineFigures = figuresWithin(STOCK, 'systemStockSnapshot', 'actualCount');
+const costFigures = and(figuresWithin(KIP, 'costs', 'costPriceSnapshot'), figuresWithin(KIP_CHANGE, 'varianceValue'));
+
 const writesHeader = and(countsStock, headerInPlace, keepsItsPlace, carriesNoCost, statusMoves);
-const writesLine = and(countsStock, partInPlace, carriesNoCost, projectOpen);
-const writesCosts = and(shopMember, seesCosts, partInPlace);
+const writesLine = and(countsStock, partInPlace, carriesNoCost, projectOpen, lineFigures);
+const writesCosts = and(shopMember, seesCosts, partInPlace, costFigures);
 
 export const shopRules: readonly Rule[] = [
   {
