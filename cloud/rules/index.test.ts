@@ -1050,7 +1050,14 @@ describe('the return fees a parcel receipt books', () => {
   const order = 'shops/S/orders/po1';
   const here: Record<string, Record<string, unknown>> = {
     ...docs,
-    [order]: { id: 'po1', shopId: 'S', deliveryType: 'parcel', parcelStatus: 'return_received' },
+    [order]: {
+      id: 'po1', shopId: 'S', deliveryType: 'parcel', parcelStatus: 'return_received', cashierId: 'cara',
+      parcelHistory: [
+        { status: 'packed', by: 'system', at: '2026-01-02T03:00:00.000Z' },
+        { status: 'packed', by: 'bob', at: '2026-01-02T04:00:00.000Z', meta: { coPackers: ['ann', 'bob'] } },
+        { status: 'packed', by: 'cash', at: '2026-01-03T04:00:00.000Z' },
+      ],
+    },
     'shops/S/members/packer': { uid: 'packer', role: 'packer', isActive: true, canReturnParcel: true },
     'shops/S/members/noret': { uid: 'noret', role: 'packer', isActive: true, canReturnParcel: false },
   };
@@ -1060,6 +1067,9 @@ describe('the return fees a parcel receipt books', () => {
   const shopFee = (by: string) => ({ ...base, id: 'exp_return_po1_0', kind: 'operating', category: 'ຄ່າຕີກັບ', item: 'ຄ່າຝາກຕີກັບ ອໍເດີ #1', amount: 20_000, createdByUid: by });
   const packerFee = (by: string) => ({
     ...base, id: 'exp_return_po1_1', kind: 'payroll', category: 'ຫັກແພັກຜິດ (ຕີກັບ)', item: 'ແພັກຜິດ ອໍເດີ #1', amount: 10_000, createdByUid: by, memberUid: 'ann', subtype: 'returnDeduction',
+  });
+  const adminFee = (member: string) => ({
+    ...base, id: 'exp_return_po1_0', kind: 'payroll', category: 'ຫັກຕີກັບ (ຢືນຢັນຜິດ)', item: 'ຢືນຢັນຜິດ ອໍເດີ #1', amount: 20_000, createdByUid: 'packer', memberUid: member, subtype: 'returnDeduction',
   });
   const path = (id: string) => `shops/S/expenses/${id}`;
 
@@ -1076,6 +1086,19 @@ describe('the return fees a parcel receipt books', () => {
     ['a fee of 0', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: 0 }, false],
     ['a fee posted as a recurring cost', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), recurringId: 'rec_1' }, false],
     ['for another shop', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), shopId: 'T' }, false],
+    // Charged only to those the order names, at a finite amount within bounds.
+    ['a deduction from the first packer', 'packer', 'exp_return_po1_0', { ...packerFee('packer'), id: 'exp_return_po1_0', memberUid: 'bob' }, true],
+    ['a deduction from a colleague who did not pack it', 'packer', 'exp_return_po1_1', { ...packerFee('packer'), memberUid: 'cash' }, false],
+    ['a co-packer’s deduction under the first packer’s entry', 'packer', 'exp_return_po1_0', { ...packerFee('packer'), id: 'exp_return_po1_0' }, false],
+    ['a deduction past the packers', 'packer', 'exp_return_po1_2', { ...packerFee('packer'), id: 'exp_return_po1_2', memberUid: 'bob' }, false],
+    ['a deduction from the cashier who took it', 'packer', 'exp_return_po1_0', adminFee('cara'), true],
+    ['a cashier’s deduction from another colleague', 'packer', 'exp_return_po1_0', adminFee('cash'), false],
+    ['the shop’s fee charged to a colleague', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), memberUid: 'cash' }, false],
+    ['a fee of Infinity charged to a cashier', 'packer', 'exp_return_po1_0', { ...adminFee('cara'), amount: Infinity }, false],
+    ['a shop fee of Infinity', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: Infinity }, false],
+    ['a fee of 1e15', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: 1e15 }, false],
+    ['a fee of NaN', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: NaN }, false],
+    ['a fee as text', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: '20000' }, false],
   ])('%s', (_what, uid, id, after, allowed) => {
     expect(isAllowed({ uid, op: 'create', path: path(id), before: null, after: enc(after) }, hereWorld)).toBe(allowed);
   });
