@@ -59,8 +59,21 @@ const keeps = (fields: readonly string[]): Condition => (c) => c.before === null
 
 const field = (key: string) => (fields: EncMap | null) => finite(ownField(fields, key));
 
+/**
+ * An older product without a per-warehouse map gets one from the device's
+ * slots, once: it may hold no more than the product's own stock.
+ */
+const seedsWarehouseMap: Condition = (c) => {
+  const was = ownField(c.before, 'byWarehouse');
+  if (was !== undefined && kindOf(was) !== 'null') return false;
+  return mapTotal(c.after, 'byWarehouse') <= Math.max(field('stock')(c.after), 0) + 1e-6;
+};
+
 /** A member's stock change on a product: relative moves of sale size only. */
-const movesProductStock: Condition = or(keepsStock, and(restocksAtMost(field('stock')), restocksAtMost((f) => mapTotal(f, 'byWarehouse'))));
+const movesProductStock: Condition = or(
+  keepsStock,
+  and(restocksAtMost(field('stock')), or(restocksAtMost((f) => mapTotal(f, 'byWarehouse')), seedsWarehouseMap)),
+);
 
 /** A member's change of a slot: its quantity moved by sale size, the slot staying with its product. */
 const movesSlot: Condition = or(keepsStock, and(restocksAtMost(field('qty')), keeps(['productId', 'shopId'])));

@@ -657,6 +657,7 @@ describe('selling rights', () => {
     'shops/S/products/pb': { name: 'Tea', branchId: 'b1', stock: 2 },
     'shops/S/stockLocations/s1': { productId: 'p1', warehouseName: 'Main', qty: 4 },
     'shops/S/products/pw': { name: 'Soap', stock: 7, byWarehouse: { w1: 7 } },
+    'shops/S/products/pl': { name: 'Rice', stock: 5000 },
     'shops/S/stockLogs/l1': { productId: 'p1', delta: -1, stockAfter: 3, reason: SaleRecordText.saleReason },
     'shops/S/orders/o1': { cashierId: 'cash', status: 'completed', total: 10 },
     'shops/S/orders/on': { cashierId: 'novoid', status: 'completed', total: 10 },
@@ -679,6 +680,7 @@ describe('selling rights', () => {
   const P1 = 'shops/S/products/p1';
   const PB = 'shops/S/products/pb';
   const PW = 'shops/S/products/pw';
+  const PL = 'shops/S/products/pl';
   const S1 = 'shops/S/stockLocations/s1';
   const L1 = 'shops/S/stockLogs/l1';
   const line = (reason: string, delta: number) => ({ productId: 'p1', delta, stockAfter: 3, reason });
@@ -725,6 +727,9 @@ describe('selling rights', () => {
     ['cashier puts a cancelled line’s 3 back', 'cash', 'update', PB, was(PB, { stock: 5 }), true],
     ['cashier’s old device renames a warehouse key, its stock kept', 'cash', 'update', PW, was(PW, { byWarehouse: { w2: 7 } }), true],
     ['stock keeper sets the stock to 9,999', 'keeper', 'update', PB, was(PB, { stock: 9999 }), true],
+    ['cashier’s device gives an older product its warehouse map, its stock', 'cash', 'update', PL, was(PL, { byWarehouse: { w1: 3000, w2: 2000 } }), true],
+    ['cashier’s device gives an older product a warehouse map above its stock', 'cash', 'update', PL, was(PL, { byWarehouse: { w1: 9999 } }), false],
+    ['cashier’s device maps an older product above its stock, raising it too', 'cash', 'update', PL, was(PL, { stock: 5900, byWarehouse: { w1: 9999 } }), false],
     ['cashier sets a slot to 9,999', 'cash', 'update', S1, was(S1, { qty: 9999 }), false],
     ['cashier moves a slot onto another product', 'cash', 'update', S1, was(S1, { productId: 'pb' }), false],
     ['cashier makes a slot of 5,000', 'cash', 'create', 'shops/S/stockLocations/s2', { productId: 'p1', qty: 5000 }, false],
