@@ -8,15 +8,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAttackWorld, type AttackWorld } from './attack.fixtures';
+import { deviceQueueOptions } from './device-queue.fixtures';
 import { BoxStore } from '../../src/platform/box/box-store';
 import { LocalDocuments } from '../../src/platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../../src/platform/cloud/local/node-websocket';
-import { InProcessLocks } from '../../src/platform/locks';
 import { registerAdapters } from '../../src/records/register-adapters';
 import { HiveService } from '../../src/store/hive-service';
 import { SALE_LINES, saleWrites } from '../../src/sync/sale-writes.fixtures';
 import { SyncOperation } from '../../src/sync/sync-operation';
-import { FAST_TIMINGS } from '../../src/sync/sync-queue.fixtures';
 import { SyncQueueService } from '../../src/sync/sync-queue-service';
 
 let w: AttackWorld;
@@ -58,15 +57,7 @@ beforeEach(async () => {
   store.init(home);
   await HiveService.openBoxes();
   await HiveService.saveSetting('currentShopId', w.a.id);
-  queue = SyncQueueService.create({
-    store,
-    documents: () => docs,
-    auth: () => w.a.cashier.auth,
-    locks: new InProcessLocks(),
-    timings: FAST_TIMINGS,
-    startupFlush: false,
-    backgroundKick: false,
-  });
+  queue = SyncQueueService.create(deviceQueueOptions(() => docs, w.a.cashier));
   await queue.init();
 });
 

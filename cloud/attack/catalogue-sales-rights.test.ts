@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAttackWorld, type AttackUser, type AttackWorld } from './attack.fixtures';
 import { FieldValue } from '../../src/platform/cloud/field-value';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
+import { SaleRecordText } from '../../src/records/sales/sale-record-texts';
 
 let w: AttackWorld;
 let buyer: AttackUser;
@@ -129,7 +130,7 @@ describe('what a cashier’s sale writes', () => {
       makeWrite('update', `${shop()}/products/p1`, { stock: FieldValue.increment(-2), 'byWarehouse.w1': FieldValue.increment(-2), updatedAt: FieldValue.serverTimestamp() }),
       makeWrite('update', `${shop()}/stockLocations/s1`, { qty: FieldValue.increment(-2, true), updatedAt: FieldValue.serverTimestamp() }),
       makeWrite('update', batch(), { remainingQty: FieldValue.increment(-2, true) }),
-      makeWrite('set', `${shop()}/stockLogs/l1`, { id: 'l1', productId: 'p1', delta: -2, stockAfter: 18, reason: 'sale', shopId: w.a.id }),
+      makeWrite('set', `${shop()}/stockLogs/l1`, { id: 'l1', productId: 'p1', delta: -2, stockAfter: 18, reason: SaleRecordText.saleReason, shopId: w.a.id }),
     ];
     expect(await w.commit(w.a.cashier, writes)).toEqual({ ok: true });
     const rows = w.rows();

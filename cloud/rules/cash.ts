@@ -4,7 +4,7 @@
 // device posts the recurring costs that fall due, so a posting that copies
 // its cost passes too. A hand-over is its sender's to make and to cancel,
 // and its receiver's to accept or reject.
-import { kindOf, numberOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
+import { kindOf, mapFields, numberOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { and, changesNone, fieldIsSelf, figuresWithin, nobody, onlyChanges, or, shopMember, shopPermission } from './conditions';
 import { KIP, KIP_CHANGE, numberWithin, text } from './fields';
 import { RETURN_FEE } from '../../src/records/parcels/parcel-return-expense';
@@ -157,23 +157,53 @@ const answersHandover: Condition = (c) => {
 // receipt, without the right to keep the book: only a new entry of the
 // receipt's own shape, under the id its order gives it, by the caller.
 
-const RETURN_FEE_ID = /^exp_return_([^/]+)_\d+$/;
+const RETURN_FEE_ID = /^exp_return_([^/]+)_(\d+)$/;
 
+/** An amount of kip above 0 and within the kip bound. */
+function feeAmount(v: Enc | undefined): boolean {
+  return numberWithin(v, KIP) && numberOf(v!) > 0;
+}
+
+/**
+ * Who packed the order, as the return flow reads it: the first packing step a
+ * person made, then that step's co-packers, each once.
+ */
+function packersOf(order: EncMap | null): string[] {
+  const history = ownField(order, 'parcelHistory');
+  if (history === undefined || kindOf(history) !== 'array') return [];
+  for (const e of arrayItems(history)) {
+    if (kindOf(e) !== 'map') continue;
+    const step = mapFields(e);
+    const by = text(step, 'by');
+    if (text(step, 'status') !== 'packed' || by === undefined || by === '' || by === 'system') continue;
+    const uids = [by];
+    const meta = ownField(step, 'meta');
+    const co = meta !== undefined && kindOf(meta) === 'map' ? ownField(mapFields(meta), 'coPackers') : undefined;
+    if (co !== undefined && kindOf(co) === 'array') for (const u of arrayItems(co)) if (typeof u === 'string' && !uids.includes(u)) uids.push(u);
+    return uids;
+  }
+  return [];
+}
+
+/**
+ * A return's fee, of the kinds the return flow books: the shop's own cost,
+ * or a deduction from the order's packers (one entry each, in packing order)
+ * or from its cashier, as the order document names them.
+ */
 const createsReturnFee: Condition = (c) => {
   if (c.before !== null || c.after === null || !shopPermission('canReturnParcel')(c) || !madeByCaller(c) || !ownShop(c)) return false;
-  const orderId = RETURN_FEE_ID.exec(c.params.expenseId)?.[1];
-  if (!orderId || c.world.get(`shops/${c.params.shopId}/orders/${orderId}`) === null) return false;
-  const amount = value(c.after, 'amount');
-  if (amount === undefined || !(kindOf(amount) === 'integer' || kindOf(amount) === 'real') || !(numberOf(amount) > 0)) return false;
+  const id = RETURN_FEE_ID.exec(c.params.expenseId);
+  if (!id) return false;
+  const order = c.world.get(`shops/${c.params.shopId}/orders/${id[1]}`);
+  const n = Number(id[2]);
+  if (order === null || !feeAmount(value(c.after, 'amount'))) return false;
   if (['recurringId', 'voidNote', 'voidedAt', 'payrollSnapshot', 'periodStart', 'periodEnd'].some((k) => value(c.after, k) !== undefined)) return false;
   const category = text(c.after, 'category');
-  if (text(c.after, 'kind') === 'operating') return category === RETURN_FEE.shopCategory && value(c.after, 'subtype') === undefined;
-  return (
-    text(c.after, 'kind') === 'payroll' &&
-    (category === RETURN_FEE.packerCategory || category === RETURN_FEE.adminCategory) &&
-    text(c.after, 'subtype') === RETURN_FEE.deductionSubtype &&
-    (text(c.after, 'memberUid') ?? '') !== ''
-  );
+  const member = value(c.after, 'memberUid');
+  if (text(c.after, 'kind') === 'operating') return category === RETURN_FEE.shopCategory && value(c.after, 'subtype') === undefined && member === undefined && n === 0;
+  if (text(c.after, 'kind') !== 'payroll' || text(c.after, 'subtype') !== RETURN_FEE.deductionSubtype || typeof member !== 'string' || member === '') return false;
+  if (category === RETURN_FEE.packerCategory) return packersOf(order)[n] === member;
+  return category === RETURN_FEE.adminCategory && n === 0 && text(order, 'cashierId') === member;
 };
 
 /** The book's amounts are summed into every report and pay slip. */

@@ -7,6 +7,8 @@ import { closeCloudDb, openCloudDb } from '../cloud-database';
 import { DocumentsService } from '../documents/documents-service';
 import { encodeFields, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { Member } from '../../src/records/accounts/member';
+import { StockRecordText } from '../../src/records/catalogue/stock-record-texts';
+import { SaleRecordText } from '../../src/records/sales/sale-record-texts';
 
 const enc = (o: Record<string, unknown>): EncMap => encodeFields(o, { sentinels: false, allowDelete: false });
 
@@ -654,6 +656,9 @@ describe('selling rights', () => {
     'shops/S/products/p1/batches/b1': { productId: 'p1', quantity: 10, remainingQty: 6, costPrice: 5, shopId: 'S' },
     'shops/S/products/pb': { name: 'Tea', branchId: 'b1', stock: 2 },
     'shops/S/stockLocations/s1': { productId: 'p1', warehouseName: 'Main', qty: 4 },
+    'shops/S/products/pw': { name: 'Soap', stock: 7, byWarehouse: { w1: 7 } },
+    'shops/S/products/pl': { name: 'Rice', stock: 5000 },
+    'shops/S/stockLogs/l1': { productId: 'p1', delta: -1, stockAfter: 3, reason: SaleRecordText.saleReason },
     'shops/S/orders/o1': { cashierId: 'cash', status: 'completed', total: 10 },
     'shops/S/orders/on': { cashierId: 'novoid', status: 'completed', total: 10 },
     'shops/S/orders/oc': { cashierId: 'cash', status: 'cancelled', total: 10 },
@@ -673,6 +678,12 @@ describe('selling rights', () => {
   const was = (path: string, changes: Record<string, unknown> = {}) => ({ ...all[path], ...changes });
   const B1 = 'shops/S/products/p1/batches/b1';
   const P1 = 'shops/S/products/p1';
+  const PB = 'shops/S/products/pb';
+  const PW = 'shops/S/products/pw';
+  const PL = 'shops/S/products/pl';
+  const S1 = 'shops/S/stockLocations/s1';
+  const L1 = 'shops/S/stockLogs/l1';
+  const line = (reason: string, delta: number) => ({ productId: 'p1', delta, stockAfter: 3, reason });
   const COUNTER = 'shops/S/counters/orderNumber-20261228';
   const pending = { buyerUid: 'buyer', shopId: 'S', productId: 'p2', priceKip: 12000, qty: 1, status: 'pending', parcelCode: '', parcelOrderId: '', channel: 'feed' };
 
@@ -708,8 +719,38 @@ describe('selling rights', () => {
     ['cashier takes stock from a slot', 'cash', 'update', 'shops/S/stockLocations/s1', was('shops/S/stockLocations/s1', { qty: 3 }), true],
     ['cashier sets a slot to NaN', 'cash', 'update', 'shops/S/stockLocations/s1', was('shops/S/stockLocations/s1', { qty: NaN }), false],
     ['cashier makes a slot of a billion', 'cash', 'create', 'shops/S/stockLocations/s2', { productId: 'p1', qty: 1e9 }, false],
-    ['cashier writes a sale’s stock line', 'cash', 'create', 'shops/S/stockLogs/l1', { productId: 'p1', delta: -1, stockAfter: 3 }, true],
-    ['cashier writes a stock line of Infinity', 'cash', 'create', 'shops/S/stockLogs/l1', { productId: 'p1', delta: Infinity, stockAfter: 3 }, false],
+    ['cashier writes a sale’s stock line', 'cash', 'create', 'shops/S/stockLogs/l9', line(SaleRecordText.saleReason, -1), true],
+    ['cashier writes a stock line of Infinity', 'cash', 'create', 'shops/S/stockLogs/l9', line(SaleRecordText.saleReason, Infinity), false],
+    // Stock set outright is the stock keepers'; others move it as sales, cancellations and returns do.
+    ['cashier sets the stock from 2 to 9,999', 'cash', 'update', PB, was(PB, { stock: 9999 }), false],
+    ['cashier raises a warehouse’s share by 9,999', 'cash', 'update', P1, was(P1, { byWarehouse: { w1: 9999 } }), false],
+    ['cashier puts a cancelled line’s 3 back', 'cash', 'update', PB, was(PB, { stock: 5 }), true],
+    ['cashier’s old device renames a warehouse key, its stock kept', 'cash', 'update', PW, was(PW, { byWarehouse: { w2: 7 } }), true],
+    ['stock keeper sets the stock to 9,999', 'keeper', 'update', PB, was(PB, { stock: 9999 }), true],
+    ['cashier’s device gives an older product its warehouse map, its stock', 'cash', 'update', PL, was(PL, { byWarehouse: { w1: 3000, w2: 2000 } }), true],
+    ['cashier’s device gives an older product a warehouse map above its stock', 'cash', 'update', PL, was(PL, { byWarehouse: { w1: 9999 } }), false],
+    ['cashier’s device maps an older product above its stock, raising it too', 'cash', 'update', PL, was(PL, { stock: 5900, byWarehouse: { w1: 9999 } }), false],
+    ['cashier sets a slot to 9,999', 'cash', 'update', S1, was(S1, { qty: 9999 }), false],
+    ['cashier moves a slot onto another product', 'cash', 'update', S1, was(S1, { productId: 'pb' }), false],
+    ['cashier makes a slot of 5,000', 'cash', 'create', 'shops/S/stockLocations/s2', { productId: 'p1', qty: 5000 }, false],
+    ['cashier makes a return’s new slot of 3', 'cash', 'create', 'shops/S/stockLocations/s2', { productId: 'p1', qty: 3 }, true],
+    ['cashier makes an oversold sale’s slot below 0', 'cash', 'create', 'shops/S/stockLocations/s2', { productId: 'p1', qty: -2 }, true],
+    ['cashier removes a slot', 'cash', 'delete', S1, undefined, false],
+    ['stock keeper sets a slot to 9,999', 'keeper', 'update', S1, was(S1, { qty: 9999 }), true],
+    ['stock keeper removes a slot', 'keeper', 'delete', S1, undefined, true],
+    ['cashier writes an adjustment line of +5,000', 'cash', 'create', 'shops/S/stockLogs/l9', line('Stock correction', 5000), false],
+    ['cashier writes a return line of +5,000', 'cash', 'create', 'shops/S/stockLogs/l9', line(SaleRecordText.returnInReason, 5000), false],
+    ['cashier writes a sale line that adds stock', 'cash', 'create', 'shops/S/stockLogs/l9', line(SaleRecordText.saleReason, 3), false],
+    ['cashier writes an opening-stock line', 'cash', 'create', 'shops/S/stockLogs/l9', line(StockRecordText.openingStockNote, 3), false],
+    ['cashier writes a kit sale’s line', 'cash', 'create', 'shops/S/stockLogs/l9', line(SaleRecordText.kitSaleReason('Gift box'), -2), true],
+    ['cashier writes a cancelled kit’s line', 'cash', 'create', 'shops/S/stockLogs/l9', line(SaleRecordText.cancelKitReason('Gift box'), 2), true],
+    ['cashier writes a parcel return’s line', 'cash', 'create', 'shops/S/stockLogs/l9', line(SaleRecordText.returnReceiptReason + SaleRecordText.holdingSuffix, 2), true],
+    ['cashier writes an exchange’s line', 'cash', 'create', 'shops/S/stockLogs/l9', line(SaleRecordText.exchangeOutReason, -1), true],
+    ['cashier writes a reconcile line', 'cash', 'create', 'shops/S/stockLogs/l9', line(StockRecordText.reconcileReason, 0), true],
+    ['cashier rewrites a sale line into +5,000', 'cash', 'update', L1, was(L1, { delta: 5000, reason: SaleRecordText.returnInReason }), false],
+    ['cashier’s device sends a sale line again', 'cash', 'update', L1, was(L1), true],
+    ['cashier removes a stock line', 'cash', 'delete', L1, undefined, false],
+    ['stock keeper writes an adjustment line of +5,000', 'keeper', 'create', 'shops/S/stockLogs/l2', line('Stock correction', 5000), true],
     // Voids: the owner and managers any order; others with the permission, their own sale.
     ['cashier voids their own sale', 'cash', 'update', 'shops/S/orders/o1', was('shops/S/orders/o1', { status: 'cancelled' }), true],
     ['cashier without the void permission voids their own sale', 'novoid', 'update', 'shops/S/orders/on', was('shops/S/orders/on', { status: 'cancelled' }), false],
@@ -1014,7 +1055,14 @@ describe('the return fees a parcel receipt books', () => {
   const order = 'shops/S/orders/po1';
   const here: Record<string, Record<string, unknown>> = {
     ...docs,
-    [order]: { id: 'po1', shopId: 'S', deliveryType: 'parcel', parcelStatus: 'return_received' },
+    [order]: {
+      id: 'po1', shopId: 'S', deliveryType: 'parcel', parcelStatus: 'return_received', cashierId: 'cara',
+      parcelHistory: [
+        { status: 'packed', by: 'system', at: '2026-01-02T03:00:00.000Z' },
+        { status: 'packed', by: 'bob', at: '2026-01-02T04:00:00.000Z', meta: { coPackers: ['ann', 'bob'] } },
+        { status: 'packed', by: 'cash', at: '2026-01-03T04:00:00.000Z' },
+      ],
+    },
     'shops/S/members/packer': { uid: 'packer', role: 'packer', isActive: true, canReturnParcel: true },
     'shops/S/members/noret': { uid: 'noret', role: 'packer', isActive: true, canReturnParcel: false },
   };
@@ -1024,6 +1072,9 @@ describe('the return fees a parcel receipt books', () => {
   const shopFee = (by: string) => ({ ...base, id: 'exp_return_po1_0', kind: 'operating', category: 'ຄ່າຕີກັບ', item: 'ຄ່າຝາກຕີກັບ ອໍເດີ #1', amount: 20_000, createdByUid: by });
   const packerFee = (by: string) => ({
     ...base, id: 'exp_return_po1_1', kind: 'payroll', category: 'ຫັກແພັກຜິດ (ຕີກັບ)', item: 'ແພັກຜິດ ອໍເດີ #1', amount: 10_000, createdByUid: by, memberUid: 'ann', subtype: 'returnDeduction',
+  });
+  const adminFee = (member: string) => ({
+    ...base, id: 'exp_return_po1_0', kind: 'payroll', category: 'ຫັກຕີກັບ (ຢືນຢັນຜິດ)', item: 'ຢືນຢັນຜິດ ອໍເດີ #1', amount: 20_000, createdByUid: 'packer', memberUid: member, subtype: 'returnDeduction',
   });
   const path = (id: string) => `shops/S/expenses/${id}`;
 
@@ -1040,6 +1091,19 @@ describe('the return fees a parcel receipt books', () => {
     ['a fee of 0', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: 0 }, false],
     ['a fee posted as a recurring cost', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), recurringId: 'rec_1' }, false],
     ['for another shop', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), shopId: 'T' }, false],
+    // Charged only to those the order names, at a finite amount within bounds.
+    ['a deduction from the first packer', 'packer', 'exp_return_po1_0', { ...packerFee('packer'), id: 'exp_return_po1_0', memberUid: 'bob' }, true],
+    ['a deduction from a colleague who did not pack it', 'packer', 'exp_return_po1_1', { ...packerFee('packer'), memberUid: 'cash' }, false],
+    ['a co-packer’s deduction under the first packer’s entry', 'packer', 'exp_return_po1_0', { ...packerFee('packer'), id: 'exp_return_po1_0' }, false],
+    ['a deduction past the packers', 'packer', 'exp_return_po1_2', { ...packerFee('packer'), id: 'exp_return_po1_2', memberUid: 'bob' }, false],
+    ['a deduction from the cashier who took it', 'packer', 'exp_return_po1_0', adminFee('cara'), true],
+    ['a cashier’s deduction from another colleague', 'packer', 'exp_return_po1_0', adminFee('cash'), false],
+    ['the shop’s fee charged to a colleague', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), memberUid: 'cash' }, false],
+    ['a fee of Infinity charged to a cashier', 'packer', 'exp_return_po1_0', { ...adminFee('cara'), amount: Infinity }, false],
+    ['a shop fee of Infinity', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: Infinity }, false],
+    ['a fee of 1e15', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: 1e15 }, false],
+    ['a fee of NaN', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: NaN }, false],
+    ['a fee as text', 'packer', 'exp_return_po1_0', { ...shopFee('packer'), amount: '20000' }, false],
   ])('%s', (_what, uid, id, after, allowed) => {
     expect(isAllowed({ uid, op: 'create', path: path(id), before: null, after: enc(after) }, hereWorld)).toBe(allowed);
   });
