@@ -115,6 +115,8 @@ describe('the business costs page', () => {
   });
 
   it('deletes a template only after the question that says booked entries stay', async () => {
+    // A template the shop already keeps: in the cloud, and in this device's box.
+    await fx.putDoc('recurringExpenses/rec_1_o', template().toMap());
     await CashBoxes.saveRecurringExpense(template());
     const recurring = await mount();
     await waitFor(() => expect(screen.getAllByTestId('recurring-row')).toHaveLength(1));
