@@ -6,26 +6,15 @@ import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { PinHash } from '../../core/pin-hash';
 import { HiveService } from '../../store/hive-service';
+import { PIN_ATTEMPT_POLICY, afterWrongPin, type PinAttemptPolicy, type PinTally } from '../../records/accounts/member-pin-attempts';
+
+export { PIN_ATTEMPT_POLICY, type PinAttemptPolicy };
 
 /** Where the counts are kept (the settings box by default). */
 export interface PinAttemptStore {
   get(key: string): unknown;
   save(key: string, value: unknown): Promise<void>;
 }
-
-export interface PinAttemptPolicy {
-  /** Wrong tries allowed before the first lock-out. */
-  freeTries: number;
-  /** The first lock-out; each further wrong try doubles it. */
-  lockMs: number;
-  maxLockMs: number;
-}
-
-export const PIN_ATTEMPT_POLICY: Readonly<PinAttemptPolicy> = Object.freeze({
-  freeTries: 5,
-  lockMs: 60_000,
-  maxLockMs: 60 * 60_000,
-});
 
 /** The approver as the PIN dialog knows it. */
 export interface PinApprover {
@@ -40,10 +29,7 @@ export type PinCheck =
   | { ok: false; reason: 'wrong'; triesLeft: number; retryInMs: number }
   | { ok: false; reason: 'noPin' };
 
-interface Tally {
-  fails: number;
-  lockedUntil: number;
-}
+type Tally = PinTally;
 
 const KEY_PREFIX = 'pinAttempts_';
 
@@ -102,12 +88,10 @@ export class PinAttemptService {
       if (tally.fails > 0 || tally.lockedUntil > 0) await this.write(approver.uid, { fails: 0, lockedUntil: 0 });
       return PinHash.needsUpgrade(stored) ? { ok: true, upgradedHash: PinHash.hash(approver.uid, pin) } : { ok: true };
     }
-    const fails = tally.fails + 1;
-    const over = fails - this.policy.freeTries;
-    const lockMs = over < 0 ? 0 : Math.min(this.policy.maxLockMs, this.policy.lockMs * 2 ** Math.min(over, 30));
-    await this.write(approver.uid, { fails, lockedUntil: lockMs > 0 ? now + lockMs : 0 });
-    if (lockMs > 0) Log.d('PinAttempts', `approver ${approver.uid} locked for ${Math.round(lockMs / 1000)} s after ${fails} wrong PINs`);
-    return { ok: false, reason: 'wrong', triesLeft: Math.max(0, this.policy.freeTries - fails), retryInMs: lockMs };
+    const next = afterWrongPin(tally, now, this.policy);
+    await this.write(approver.uid, next.tally);
+    if (next.lockMs > 0) Log.d('PinAttempts', `approver ${approver.uid} locked for ${Math.round(next.lockMs / 1000)} s after ${next.tally.fails} wrong PINs`);
+    return { ok: false, reason: 'wrong', triesLeft: next.triesLeft, retryInMs: next.lockMs };
   }
 
   private read(uid: string): Tally {
