@@ -50,9 +50,6 @@ const namesOwnPlace =
 
 const memberPlace = namesOwnPlace({ uid: 'memberUid', shopId: 'shopId' });
 
-/** The member fields kept in documents of their own: the approver PIN digest, pay amounts, contact. */
-const MEMBER_PRIVATE_FIELDS: readonly string[] = ['approverPinHash', ...MEMBER_PRIVATE_DOCS.flatMap((d) => d.fields)];
-
 /** A field's value, null and empty text counting as unset. */
 function storedValue(fields: EncMap | null, key: string): Enc | undefined {
   const v = valueSet(fields, key);
@@ -60,20 +57,21 @@ function storedValue(fields: EncMap | null, key: string): Enc | undefined {
 }
 
 /**
- * A member record takes no new value of a private field (colleagues read the
- * record); an older record keeps the one it holds, unchanged, until it moves.
+ * A member record takes no new approver PIN digest (colleagues read the
+ * record; it lives in memberSecrets); an older record keeps the one it
+ * holds, unchanged, until it moves. Pay and contact an older app still
+ * writes here are taken, so its saves keep working.
  */
-const keepsNoNewPrivate: Condition = (c) =>
-  MEMBER_PRIVATE_FIELDS.every((k) => {
-    const b = storedValue(c.after, k);
-    if (b === undefined) return true;
-    const a = storedValue(c.before, k);
-    return a !== undefined && valuesEqual(a, b);
-  });
+const keepsNoNewSecret: Condition = (c) => {
+  const b = storedValue(c.after, 'approverPinHash');
+  if (b === undefined) return true;
+  const a = storedValue(c.before, 'approverPinHash');
+  return a !== undefined && valuesEqual(a, b);
+};
 
 /** Member records: role and flags are the managers' to change; owners are made by the owner. */
 const memberWrite: Condition = (c) => {
-  if (!memberPlace(c) || !keepsNoNewPrivate(c)) return false;
+  if (!memberPlace(c) || !keepsNoNewSecret(c)) return false;
   const s = standing(c, c.params.shopId);
   const own = c.params.memberUid === c.uid;
   // A member may edit their own profile fields, nothing that grants anything.

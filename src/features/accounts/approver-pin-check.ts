@@ -2,6 +2,7 @@
 // counts the wrong tries; without a connection no PIN can be checked.
 import { Cloud } from '../../platform/cloud';
 import { isFunctionsError, type CloudFunctions } from '../../platform/cloud/cloud-functions';
+import { ConnectivityService, type OnlineFlag } from '../../sync/connectivity-service';
 import { AccountsSettings } from './accounts-settings';
 import type { PinCheck } from './pin-attempt-service';
 
@@ -56,11 +57,12 @@ export class CloudApproverPins implements ApproverPins {
   constructor(
     private readonly functions: () => CloudFunctions = () => Cloud.functions,
     private readonly currentShopId: () => string | null = () => AccountsSettings.currentShopId.get(),
+    private readonly online: OnlineFlag = ConnectivityService.instance,
   ) {}
 
   async verify(approver: PinCheckedApprover, pin: string): Promise<ApproverPinCheck> {
     const shopId = approver.shopId || this.currentShopId() || '';
-    if (typeof navigator !== 'undefined' && navigator.onLine === false) return { ok: false, reason: 'offline' };
+    if (!this.online.isOnline) return { ok: false, reason: 'offline' };
     try {
       const r = await this.functions().httpsCallable(CHECK_APPROVER_PIN, { timeoutMs: CALL_TIMEOUT_MS })({ shopId, approverUid: approver.uid, pin });
       return readPinAnswer(r.data);
