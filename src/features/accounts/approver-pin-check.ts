@@ -4,12 +4,18 @@ import { Cloud } from '../../platform/cloud';
 import { isFunctionsError, type CloudFunctions } from '../../platform/cloud/cloud-functions';
 import { ConnectivityService, type OnlineFlag } from '../../sync/connectivity-service';
 import { AccountsSettings } from './accounts-settings';
-import type { PinCheck } from './pin-attempt-service';
 
 export const CHECK_APPROVER_PIN = 'checkApproverPin';
 const CALL_TIMEOUT_MS = 15_000;
 
-export type ApproverPinCheck = Exclude<PinCheck, { ok: true; upgradedHash: string }> | { ok: false; reason: 'offline' };
+export type ApproverPinCheck =
+  | { ok: true }
+  | { ok: false; reason: 'locked'; retryInMs: number }
+  | { ok: false; reason: 'wrong'; triesLeft: number; retryInMs: number }
+  /** The approver has no PIN, or may not approve. */
+  | { ok: false; reason: 'noPin' }
+  /** The cloud cannot be reached: no PIN can be checked. */
+  | { ok: false; reason: 'offline' };
 
 /** The approver as the check needs them. */
 export interface PinCheckedApprover {
