@@ -25,12 +25,26 @@ function valueSet(fields: EncMap | null, key: string): Enc | undefined {
   return v === undefined || kindOf(v) === 'null' ? undefined : v;
 }
 
-/** None of the guarded fields grants anything new (a null written for an absent field changes nothing). */
+/** Where each field kept beside the member record goes: the approver PIN digest and each private group. */
+const BESIDE_RECORD: ReadonlyMap<string, string> = new Map([
+  ['approverPinHash', MEMBER_SECRETS_COLLECTION],
+  ...MEMBER_PRIVATE_DOCS.flatMap((d) => d.fields.map((f): [string, string] => [f, d.collection])),
+]);
+
+/**
+ * None of the guarded fields grants anything new (a null written for an
+ * absent field changes nothing). An older record's value that leaves it for
+ * its place beside the record, unchanged in the same batch, is no change.
+ */
 const grantsNothingNew: Condition = (c) =>
   GUARDED_MEMBER_FIELDS.every((k) => {
     const a = valueSet(c.before, k);
     const b = valueSet(c.after, k);
-    return a === undefined ? b === undefined : b !== undefined && valuesEqual(a, b);
+    if (a === undefined) return b === undefined;
+    if (b !== undefined) return valuesEqual(a, b);
+    const beside = BESIDE_RECORD.get(k);
+    const moved = beside ? valueSet(c.world.getAfter(`shops/${c.params.shopId}/${beside}/${c.params.memberUid}`), k) : undefined;
+    return moved !== undefined && valuesEqual(a, moved);
   });
 
 /**

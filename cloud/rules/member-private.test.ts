@@ -85,4 +85,16 @@ describe('writing them', () => {
   ])('the owner writing %s: %s', (_w, uid, fields, allowed) => {
     expect(ask('owner', 'update', `shops/S/members/${uid}`, { ...docs[`shops/S/members/${uid}`], ...fields })).toBe(allowed);
   });
+
+  it('a member saving their own older record moves its pay beside it unchanged, and cannot drop it', () => {
+    const path = 'shops/S/members/old';
+    const stripped = enc({ ...docs[path], salary: null, email: '', approverPinHash: 'a'.repeat(64), name: 'Old K' });
+    const saveWith = (pay: Record<string, unknown> | null) => {
+      const after = (p: string) => (p === path ? stripped : p === 'shops/S/memberPay/old' ? (pay ? enc(pay) : null) : at(p));
+      return isAllowed({ uid: 'old', op: 'update', path, before: at(path), after: stripped }, { ...world, getAfter: after });
+    };
+    expect(saveWith({ salary: 1_000_000 })).toBe(true);
+    expect(saveWith(null)).toBe(false);
+    expect(saveWith({ salary: 9_000_000 })).toBe(false);
+  });
 });
