@@ -226,7 +226,10 @@ test(
       const cash = (await shop.db.doc(`shops/${shop.id}/members/${cashier.uid}`).get({ source: 'server' })).data();
       assert.equal(cash?.role, 'cashier');
       assert.deepEqual(cash?.branchIds, ['b1']);
-      assert.match(String(cash?.approverPinHash), /^scrypt\$/);
+      // The digest is kept beside the record, where the cashier's colleagues cannot read it.
+      assert.equal(cash?.approverPinHash, null);
+      const secret = (await shop.db.doc(`shops/${shop.id}/memberSecrets/${cashier.uid}`).get({ source: 'server' })).data();
+      assert.match(String(secret?.approverPinHash), /^scrypt\$/);
       const mgr = (await shop.db.doc(`shops/${shop.id}/members/${manager.uid}`).get({ source: 'server' })).data();
       assert.equal(mgr?.role, 'manager');
       assert.deepEqual(mgr?.branchIds, ['b2']);

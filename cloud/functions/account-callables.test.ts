@@ -89,6 +89,11 @@ describe('requestAccountDeletion over loopback', () => {
       [`accountKyc/${person.uid}`]: { status: 'submitted', shopId: shopA, fullName: 'Noy Keo' },
       [`shops/${shopA}/members/${person.uid}`]: member(shopA),
       [`shops/${shopB}/members/${person.uid}`]: member(shopB),
+      // Kept beside the record as the app saves it now.
+      [`shops/${shopA}/memberContact/${person.uid}`]: { email: 'noy@example.la', whatsapp: '8562055512345', address: 'Ban Phonxay' },
+      [`shops/${shopA}/memberSecrets/${person.uid}`]: { approverPinHash: 'a'.repeat(64) },
+      [`shops/${shopA}/memberPay/${person.uid}`]: { salary: 3_000_000 },
+      [`shops/${shopB}/memberContact/${otherBuyer.uid}`]: { email: 'kham@example.la' },
       [`shops/${shopA}/zuvoOrders/z1`]: order(person.uid, 'Noy Keo'),
       [`shops/${shopA}/zuvoOrders/z2`]: order(otherBuyer.uid, 'Kham'),
       [`shops/${shopA}/deviceTokens/t-person`]: { token: 't-person', uid: person.uid, platform: 'android' },
@@ -108,6 +113,8 @@ describe('requestAccountDeletion over loopback', () => {
       const m = doc(`shops/${shop}/members/${person.uid}`);
       expect(m).toEqual({ uid: person.uid, shopId: shop, role: 'cashier', isActive: false, name: '', email: '', salary: 3_000_000 });
     }
+    expect([`memberContact/${person.uid}`, `memberSecrets/${person.uid}`, `memberPay/${person.uid}`].map((p) => rows.has(`shops/${shopA}/${p}`))).toEqual([false, false, true]);
+    expect(rows.has(`shops/${shopB}/memberContact/${otherBuyer.uid}`)).toBe(true);
     expect(doc(`shops/${shopA}/zuvoOrders/z1`)).toEqual({ ...order(person.uid, ''), phone: '', province: '', district: '', village: '', deliveryLandmark: '', note: '', deliveryLat: undefined, deliveryLng: undefined });
     expect(JSON.stringify(doc(`shops/${shopA}/zuvoOrders/z1`))).not.toMatch(/Noy|0205|Phonxay|temple|17\.97/);
     expect(doc(`shops/${shopA}/zuvoOrders/z2`)).toEqual(order(otherBuyer.uid, 'Kham'));

@@ -25,6 +25,10 @@ export function accountTraceWrites(documents: DocumentsService, uid: string): Wi
     if (!/^shops\/[^/]+\/members\/[^/]+$/.test(m.path) || !m.path.endsWith(`/members/${uid}`)) continue;
     writes.push(makeWrite('set', m.path, { ...gone, name: '', email: '', isActive: false }, true));
   }
+  // The contact and the PIN digest kept beside the member record go with the person; the pay stays the shop's.
+  for (const collection of ['memberContact', 'memberSecrets']) {
+    for (const d of store.inGroup(collection)) if (new RegExp(`^shops/[^/]+/${collection}/${uid}$`).test(d.path)) writes.push(makeWrite('delete', d.path));
+  }
   // The devices' push registrations: nobody may be sent this account's pushes.
   for (const t of store.inGroup('deviceTokens')) {
     if (/^shops\/[^/]+\/deviceTokens\/[^/]+$/.test(t.path) && text(t.fields, 'uid') === uid) writes.push(makeWrite('delete', t.path));

@@ -49,6 +49,7 @@ import { savePostConfig } from './save-post-config';
 import { updatePageCommentSettings } from './update-page-comment-settings';
 import { issueWorkPassport } from './issue-work-passport';
 import { verifyWorkPassport } from './verify-work-passport';
+import { checkApproverPin } from './check-approver-pin';
 
 export const callableFunctions: Record<string, CallableDefinition> = {
   echo,
@@ -99,6 +100,7 @@ export const callableFunctions: Record<string, CallableDefinition> = {
   verifyWorkPassport,
   requestAccountDeletion,
   exportUserData,
+  checkApproverPin,
 };
 
 export { HttpsError } from './callable-definition';

@@ -1,7 +1,7 @@
 // Accounts, shops and members: a user's own documents, the shop document,
 // its members, branches, invites and join requests, and the rest of a shop,
 // which is its members'.
-import { GUARDED_MEMBER_FIELDS } from '../../src/platform/cloud/protocol/member-fields';
+import { GUARDED_MEMBER_FIELDS, MEMBER_PRIVATE_DOCS, MEMBER_SECRETS_COLLECTION } from '../../src/platform/cloud/protocol/member-fields';
 import { decodeFields, encodeFields, kindOf, ownField, valuesEqual, type Enc, type EncMap } from '../../src/platform/cloud/protocol/values';
 import { ShopInvite } from '../../src/records/accounts/shop-invite';
 import { and, changesNone, isSelf, nobody, onlyChanges, or, shopMember, shopOwnerOrManager, signedIn } from './conditions';
@@ -25,12 +25,26 @@ function valueSet(fields: EncMap | null, key: string): Enc | undefined {
   return v === undefined || kindOf(v) === 'null' ? undefined : v;
 }
 
-/** None of the guarded fields grants anything new (a null written for an absent field changes nothing). */
+/** Where each field kept beside the member record goes: the approver PIN digest and each private group. */
+const BESIDE_RECORD: ReadonlyMap<string, string> = new Map([
+  ['approverPinHash', MEMBER_SECRETS_COLLECTION],
+  ...MEMBER_PRIVATE_DOCS.flatMap((d) => d.fields.map((f): [string, string] => [f, d.collection])),
+]);
+
+/**
+ * None of the guarded fields grants anything new (a null written for an
+ * absent field changes nothing). An older record's value that leaves it for
+ * its place beside the record, unchanged in the same batch, is no change.
+ */
 const grantsNothingNew: Condition = (c) =>
   GUARDED_MEMBER_FIELDS.every((k) => {
     const a = valueSet(c.before, k);
     const b = valueSet(c.after, k);
-    return a === undefined ? b === undefined : b !== undefined && valuesEqual(a, b);
+    if (a === undefined) return b === undefined;
+    if (b !== undefined) return valuesEqual(a, b);
+    const beside = BESIDE_RECORD.get(k);
+    const moved = beside ? valueSet(c.world.getAfter(`shops/${c.params.shopId}/${beside}/${c.params.memberUid}`), k) : undefined;
+    return moved !== undefined && valuesEqual(a, moved);
   });
 
 /**
@@ -50,9 +64,28 @@ const namesOwnPlace =
 
 const memberPlace = namesOwnPlace({ uid: 'memberUid', shopId: 'shopId' });
 
+/** A field's value, null and empty text counting as unset. */
+function storedValue(fields: EncMap | null, key: string): Enc | undefined {
+  const v = valueSet(fields, key);
+  return v === '' ? undefined : v;
+}
+
+/**
+ * A member record takes no new approver PIN digest (colleagues read the
+ * record; it lives in memberSecrets); an older record keeps the one it
+ * holds, unchanged, until it moves. Pay and contact an older app still
+ * writes here are taken, so its saves keep working.
+ */
+const keepsNoNewSecret: Condition = (c) => {
+  const b = storedValue(c.after, 'approverPinHash');
+  if (b === undefined) return true;
+  const a = storedValue(c.before, 'approverPinHash');
+  return a !== undefined && valuesEqual(a, b);
+};
+
 /** Member records: role and flags are the managers' to change; owners are made by the owner. */
 const memberWrite: Condition = (c) => {
-  if (!memberPlace(c)) return false;
+  if (!memberPlace(c) || !keepsNoNewSecret(c)) return false;
   const s = standing(c, c.params.shopId);
   const own = c.params.memberUid === c.uid;
   // A member may edit their own profile fields, nothing that grants anything.
@@ -66,6 +99,77 @@ const memberWrite: Condition = (c) => {
   if (own && !s.owner) return false;
   return managesMembers(c);
 };
+
+/** The member record of the document's uid, as the batch leaves it, else as it stands. */
+function memberRecordOf(c: Parameters<Condition>[0]): EncMap | null {
+  const path = `shops/${c.params.shopId}/members/${c.params.memberUid}`;
+  return c.world.getAfter(path) ?? c.world.get(path);
+}
+
+/**
+ * Who writes a colleague's private document: the owner, or a manager of
+ * members for a colleague who is no owner, as with the member record.
+ */
+const writesColleaguePrivate: Condition = (c) => {
+  const s = standing(c, c.params.shopId);
+  if (ownerLike(s)) return true;
+  if (c.params.memberUid === c.uid) return false;
+  const before = c.world.get(`shops/${c.params.shopId}/members/${c.params.memberUid}`);
+  if (text(before, 'role') === 'owner' || text(memberRecordOf(c), 'role') === 'owner') return false;
+  return managesMembers(c);
+};
+
+/** Only the group's own fields, each of its kind or null. */
+const holdsOnly =
+  (fields: readonly string[], kind: 'number' | 'string'): Condition =>
+  (c) =>
+    c.after === null ||
+    Object.keys(c.after).every((k) => {
+      if (!fields.includes(k)) return false;
+      const v = ownField(c.after, k);
+      return v === undefined || kindOf(v) === 'null' || (kind === 'string' ? typeof v === 'string' : kindOf(v) === 'integer' || kindOf(v) === 'real');
+    });
+
+/**
+ * The member themself saving their own profile: what only managers may change
+ * stays as it was (in this document, or for an older record in the record).
+ */
+const ownPrivateKeepsGuarded =
+  (fields: readonly string[]): Condition =>
+  (c) => {
+    if (c.params.memberUid !== c.uid || c.op === 'delete') return false;
+    const s = standing(c, c.params.shopId);
+    if (!s.active) return false;
+    const was = c.before ?? c.world.get(`shops/${c.params.shopId}/members/${c.params.memberUid}`);
+    return fields
+      .filter((k) => GUARDED_MEMBER_FIELDS.includes(k))
+      .every((k) => {
+        const a = storedValue(was, k);
+        const b = storedValue(c.after, k);
+        return a === undefined ? b === undefined : b !== undefined && valuesEqual(a, b);
+      });
+  };
+
+const readsPrivate =
+  (readers: readonly string[]): Condition =>
+  (c) => {
+    const s = standing(c, c.params.shopId);
+    return ownerLike(s) || readers.some((f) => hasPermission(s, f));
+  };
+
+const privateDocRules: Rule[] = MEMBER_PRIVATE_DOCS.map((d) => ({
+  match: `shops/{shopId}/${d.collection}/{memberUid}`,
+  allow: {
+    read: or(isSelf('memberUid'), readsPrivate(d.readers)),
+    write: and(holdsOnly(d.fields, d.kind), or(writesColleaguePrivate, ownPrivateKeepsGuarded(d.fields))),
+  },
+}));
+
+/**
+ * The approver PIN digest, read by the owner alone (the server checks PINs
+ * for everyone else). A member may move their own older digest here, unchanged.
+ */
+const secretWrite: Condition = and(holdsOnly(['approverPinHash'], 'string'), or(writesColleaguePrivate, ownPrivateKeepsGuarded(['approverPinHash'])));
 
 /** Branches name their shop and their id; only the owner and active managers write them. */
 const branchWrite: Condition = and(namesOwnPlace({ id: 'branchId', shopId: 'shopId' }), shopOwnerOrManager);
@@ -188,6 +292,10 @@ export const shopRules: readonly Rule[] = [
     match: 'shops/{shopId}/members/{memberUid}',
     allow: { get: or(isSelf('memberUid'), shopMember), list: shopMember, write: memberWrite },
   },
+  ...privateDocRules,
+  { match: `shops/{shopId}/${MEMBER_SECRETS_COLLECTION}/{memberUid}`, allow: { read: readsPrivate([]), write: secretWrite } },
+  // Wrong approver PINs, counted by the server alone.
+  { match: 'shops/{shopId}/pinAttempts/{memberUid}', allow: { read: nobody, write: nobody } },
   // Invites are opened by applicants who hold the link; never listed by outsiders.
   { match: 'shops/{shopId}/invites/{inviteId}', allow: { get: signedIn, list: shopMember, write: inviteWrite } },
   {

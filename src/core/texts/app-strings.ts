@@ -159,6 +159,13 @@ const OWN_TEXTS = {
     'Too many wrong PINs — please wait and try again',
     'PIN 码错误次数过多 — 请稍后再试',
   ),
+  approvalNeedsConnection: t(
+    'ບໍ່ມີອິນເຕີເນັດ: PIN ຜູ້ອະນຸມັດ ກວດໄດ້ສະເພາະຕອນອອນລາຍ. ກົດຍົກເລີກ ແລ້ວຂາຍໃນລາຄາທີ່ບໍ່ຕ້ອງອະນຸມັດ.',
+    'ไม่มีอินเทอร์เน็ต: PIN ผู้อนุมัติตรวจได้เฉพาะตอนออนไลน์ กดยกเลิกแล้วขายในราคาที่ไม่ต้องอนุมัติ',
+    "No connection: an approver's PIN can only be checked online. Cancel and sell at a price that needs no approval.",
+    '没有网络：审批人的 PIN 只能在线验证。请取消，并以无需审批的价格销售。',
+  ),
+  approverHasNoPin: t('ຜູ້ອະນຸມັດຄົນນີ້ຍັງບໍ່ມີ PIN', 'ผู้อนุมัติคนนี้ยังไม่มี PIN', 'This approver has no PIN set', '该审批人尚未设置 PIN'),
 
   // ── Accounts: branches and members ──
   accountsUnsafeId: t(

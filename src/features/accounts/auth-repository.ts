@@ -6,6 +6,8 @@ import { toIsoUtc } from '../../core/iso-date';
 import { Log } from '../../core/log';
 import { Member } from '../../records/accounts/member';
 import { safeDocId } from '../../records/accounts/safe-doc-id';
+import { MEMBER_PRIVATE_DOCS } from '../../platform/cloud/protocol/member-fields';
+import { withPrivateFields, type PrivateMemberDocs } from './member-documents';
 import {
   Cloud,
   type CloudAuth,
@@ -127,22 +129,47 @@ export class AuthRepository {
    * documents that cannot be read as a member, are passed over.
    */
   watchOwnMember(shopId: string, uid: string, onRecord: (m: Member) => void, onError: (e: unknown) => void): () => void {
-    return this.documents()
-      .doc(`shops/${safeDocId(shopId)}/members/${safeDocId(uid)}`)
-      .onSnapshot(
+    const db = this.documents();
+    const shop = safeDocId(shopId);
+    const self = safeDocId(uid);
+    let record: DocumentData | undefined;
+    // The own pay and contact, kept beside the record; each counts once read.
+    const privates: PrivateMemberDocs = new Map();
+    const emit = () => {
+      if (!record) return;
+      let m: Member;
+      try {
+        m = Member.fromMap(withPrivateFields(record, uid, privates));
+      } catch (e) {
+        onError(e);
+        return;
+      }
+      if (m.uid === uid) onRecord(m);
+    };
+    const stops = MEMBER_PRIVATE_DOCS.map((d) =>
+      db.doc(`shops/${shop}/${d.collection}/${self}`).onSnapshot(
+        (snap) => {
+          if (snap.metadata.hasPendingWrites) return;
+          const data = snap.data();
+          privates.set(d.collection, data ? new Map([[uid, data]]) : new Map());
+          emit();
+        },
+        () => undefined,
+      ),
+    );
+    stops.push(
+      db.doc(`shops/${shop}/members/${self}`).onSnapshot(
         (snap) => {
           if (!snap.exists || snap.metadata.hasPendingWrites) return;
-          let m: Member;
-          try {
-            m = Member.fromMap(snap.data() ?? {});
-          } catch (e) {
-            onError(e);
-            return;
-          }
-          if (m.uid === uid) onRecord(m);
+          record = snap.data() ?? {};
+          emit();
         },
         (e) => onError(e),
-      );
+      ),
+    );
+    return () => {
+      for (const stop of stops) stop();
+    };
   }
 
   // ---- callables ---------------------------------------------------------------

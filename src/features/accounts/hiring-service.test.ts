@@ -178,8 +178,9 @@ describe('from invite to member', () => {
       stop();
     }
 
-    // The applicant's own member document carries the invite's terms.
-    const mine = Member.fromMap((await data(a.docs, `shops/${SHOP}/members/${a.user.uid}`))!);
+    // The applicant's own member document carries the invite's terms; the pay is beside it, read by the applicant too.
+    const record = (await data(a.docs, `shops/${SHOP}/members/${a.user.uid}`))!;
+    const mine = Member.fromMap({ ...record, ...(await data(a.docs, `shops/${SHOP}/memberPay/${a.user.uid}`)) });
     expect({
       role: mine.role,
       branchId: mine.branchId,

@@ -21,7 +21,7 @@ export { ShopInputError, ShopOfflineError, type DeleteShopAnswer, type NewShopFi
 export type { ShopChange } from './shop-session-service';
 export type { UserShopLink } from '../../records/accounts/user-shop-link';
 export { resolveRights, type ShopRights } from './resolve-rights';
-export { PinAttemptService, type PinCheck } from './pin-attempt-service';
+export { CloudApproverPins, type ApproverPinCheck, type ApproverPins } from './approver-pin-check';
 
 const identity: ShopIdentity = {
   uid: (read) => read(AuthProvider).uid,

@@ -53,7 +53,8 @@ describe('member writes', () => {
     }
     const made = await pending;
     expect(made).toMatchObject({ uid: 'noy', role: 'cashier', shopId: fx.shop, isActive: true, isFounder: false });
-    expect(await cloudMember('noy')).toMatchObject({ role: 'cashier', canAccessPOS: true, canViewProfit: false, salary: 2_000_000, shopId: fx.shop });
+    expect(await cloudMember('noy')).toMatchObject({ role: 'cashier', canAccessPOS: true, canViewProfit: false, salary: null, shopId: fx.shop });
+    expect((await fx.devices.B.doc(`shops/${fx.shop}/memberPay/noy`).get({ source: 'server' })).data()).toMatchObject({ salary: 2_000_000 });
     expect(p.members.map((m) => m.uid)).toContain('noy');
     expect(p.error).toBeUndefined();
   });

@@ -17,6 +17,7 @@ import { RealtimeSyncService, errText } from '../../sync/realtime-sync-service';
 import { HiringService, type Approval, type CreateMember, type GrantAllowances, type NewInvite } from './hiring-service';
 import { JoinRequestRepository, type JoinRequestFeed } from './join-request-repository';
 import { MemberRepository } from './member-repository';
+import { memberDocWrites } from './member-documents';
 import { isSafeDocId, safeDocId } from '../../records/accounts/safe-doc-id';
 import { JOIN_REQUEST_REVISION } from '../../records/accounts/join-request';
 
@@ -308,10 +309,10 @@ export class MemberProvider extends ChangeNotifier {
     const uid = safeDocId(member.uid);
     const db = this.documents();
     await this._decide(shopId, uid, (tx, ref) => {
-      tx.set(db.doc(`shops/${shopId}/members/${uid}`), member.toMap());
+      for (const w of memberDocWrites(shopId, member)) tx.set(db.doc(w.path), w.data);
       tx.delete(ref);
     });
-    await AccountsBoxes.saveMember(member);
+    await AccountsBoxes.saveMember(new Member({ ...member.toInit(), approverPinHash: undefined }));
   }
 
   /** The applicant whose approval is being saved: their member is created together with the request's end. */

@@ -8,6 +8,7 @@ import { Member } from '../../records/accounts/member';
 import { AccountsBoxes } from './accounts-boxes';
 import { errText } from '../../sync/realtime-sync-service';
 import { isSafeDocId, requireSafeIds } from '../../records/accounts/safe-doc-id';
+import { memberDocWrites, readPrivateMemberDocs, withPrivateFields } from './member-documents';
 
 /** Answers by which the server refused a write for good: the box takes back what it held. */
 const REFUSALS = new Set(['permission-denied', 'unauthenticated', 'invalid-argument', 'failed-precondition', 'not-found', 'out-of-range']);
@@ -19,6 +20,8 @@ export class MemberRepository {
     shopId?: string | null,
     protected readonly documents: () => Documents = () => Cloud.documents,
     private readonly boxes: typeof AccountsBoxes = AccountsBoxes,
+    /** The signed-in account: its own private documents are read even where a colleague's are not. */
+    private readonly ownUid: () => string | undefined = () => Cloud.authIfConfigured?.currentUser?.uid,
   ) {
     this.shopId = shopId || undefined;
   }
@@ -47,11 +50,12 @@ export class MemberRepository {
     if (!shopId) return this.getCached();
     try {
       const snap = await this._col(shopId).get();
+      const privates = await readPrivateMemberDocs(this.documents(), shopId, this.ownUid());
       const out: Member[] = [];
       for (const doc of snap.docs) {
         const data = doc.data();
         if (!isShopMemberDoc(data, doc.id, shopId)) continue;
-        out.push(Member.fromMap(data));
+        out.push(Member.fromMap(withPrivateFields(data, doc.id, privates, this.boxes.getMember(doc.id) ?? undefined)));
       }
       for (const m of out) await this.boxes.saveMember(m);
       return out;
@@ -68,7 +72,9 @@ export class MemberRepository {
     requireSafeIds(uid);
     const snap = await this._col(shopId).doc(uid).get();
     const data = snap.data();
-    return data && isShopMemberDoc(data, uid, shopId) ? Member.fromMap(data) : null;
+    if (!data || !isShopMemberDoc(data, uid, shopId)) return null;
+    const privates = await readPrivateMemberDocs(this.documents(), shopId, this.ownUid());
+    return Member.fromMap(withPrivateFields(data, uid, privates, this.boxes.getMember(uid) ?? undefined));
   }
 
   /** Without a shop, the box only; with one, as `update`. */
@@ -76,11 +82,20 @@ export class MemberRepository {
     return this.update(member);
   }
 
-  /** Stores the member, then replaces its cloud document and waits for it. */
+  /** Stores the member, then replaces its cloud documents in one batch and waits for it. */
   async update(member: Member): Promise<void> {
     const shopId = this.shopId;
     requireSafeIds(member.uid, ...(shopId ? [shopId] : []));
-    await this.writeThrough(member.uid, member, shopId ? () => this._col(shopId).doc(member.uid).set(member.toMap()) : undefined);
+    const write = shopId
+      ? () => {
+          const db = this.documents();
+          const batch = db.batch();
+          for (const w of memberDocWrites(shopId, member)) batch.set(db.doc(w.path), w.data);
+          return batch.commit();
+        }
+      : undefined;
+    // The digest goes to the cloud only: no device keeps it.
+    await this.writeThrough(member.uid, new Member({ ...member.toInit(), approverPinHash: undefined }), write);
   }
 
   deactivate(uid: string): Promise<void> {

@@ -168,13 +168,25 @@ export class MemberStanding {
         shopId,
         uid,
         (m) => {
-          if (settingText('currentShopId') === shopId) this._follow(m);
+          if (settingText('currentShopId') !== shopId) return;
+          // The own pay and contact change beside the record, unseen by the members listener: the box takes them too.
+          this._keepInBox(m);
+          this._follow(m);
         },
         (e) => Log.d('AuthProvider', `own member watch: ${String(e)}`),
       );
       this._ownRecord = { key, stop };
     } catch (e) {
       Log.d('AuthProvider', `own member watch failed: ${String(e)}`);
+    }
+  }
+
+  private _keepInBox(m: Member): void {
+    try {
+      const held = AccountsBoxes.getMember(m.uid);
+      if (held && m.isActive && !sameRecord(held, m)) void AccountsBoxes.saveMember(m).catch(() => undefined);
+    } catch (e) {
+      Log.d('AuthProvider', `own member not stored: ${String(e)}`);
     }
   }
 

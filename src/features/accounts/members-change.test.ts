@@ -93,7 +93,9 @@ describe('the members-change step', () => {
     await until(() => provider.canAccessPOS === false);
     expect(provider.inShopSession).toBe(true);
     // A flag outside the few once compared, and a field that is no flag at all.
-    await changeStaff({ canViewProfit: true, whatsapp: '020 555' });
+    await changeStaff({ canViewProfit: true });
+    // Contact is kept beside the record; the session takes it from there.
+    await ownerDocs.doc(`shops/${SHOP}/memberContact/${staff.uid}`).set({ whatsapp: '020 555' });
     await until(() => provider.canViewProfit && provider.currentMember?.whatsapp === '020 555');
     // The role and branches follow, with their settings.
     await changeStaff({ role: 'stock', branchIds: ['b9'] });

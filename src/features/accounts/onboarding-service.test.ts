@@ -265,7 +265,9 @@ describe('a new shop', () => {
     expect(now).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(now >= before && now <= after).toBe(true);
     expect(shop).toEqual({ ownerId: u.uid, shopName: 'ຮ້ານສອງ', shopType: 'retail', province: 'ນະຄອນຫຼວງ', city: '', village: ' ບ້ານໂພນ ', createdAt: now, onboardingComplete: true });
-    expect(await server(db, `shops/${shopId}/members/${u.uid}`)).toEqual({ uid: u.uid, name: 'Noy', email: u.email, role: 'owner', isFounder: true, isActive: true, createdAt: now, shopId });
+    // The e-mail is kept beside the record the staff read.
+    expect(await server(db, `shops/${shopId}/members/${u.uid}`)).toEqual({ uid: u.uid, name: 'Noy', email: '', role: 'owner', isFounder: true, isActive: true, createdAt: now, shopId });
+    expect(await server(db, `shops/${shopId}/memberContact/${u.uid}`)).toEqual({ email: u.email });
     expect(await server(db, `users/${u.uid}/shops/${shopId}`)).toEqual({ shopId, shopName: 'ຮ້ານສອງ', role: 'owner', isFounder: true, joinedAt: now });
     expect(await server(db, `users/${u.uid}`)).toEqual({ userType: 'owner', displayName: 'Noy', phone: '020', createdAt: now });
     const branches = (await db.collection(`shops/${shopId}/branches`).get({ source: 'server' })).docs.map((b) => [b.id, b.data()]);
@@ -326,7 +328,13 @@ describe('a new shop', () => {
     };
     const first = versions();
     expect(first.map((r) => r.path).sort()).toEqual(
-      [`shops/${ids.shopId}`, `shops/${ids.shopId}/branches/${ids.branchId}`, `shops/${ids.shopId}/members/${u.uid}`, `users/${u.uid}/shops/${ids.shopId}`].sort(),
+      [
+        `shops/${ids.shopId}`,
+        `shops/${ids.shopId}/branches/${ids.branchId}`,
+        `shops/${ids.shopId}/members/${u.uid}`,
+        `shops/${ids.shopId}/memberContact/${u.uid}`,
+        `users/${u.uid}/shops/${ids.shopId}`,
+      ].sort(),
     );
     expect(new Set(first.map((r) => r.version)).size).toBe(1);
     // The same form tried again: the cloud takes the write once.

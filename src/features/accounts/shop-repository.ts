@@ -113,10 +113,12 @@ export class ShopRepository {
       createdAt: s.now,
       onboardingComplete: true,
     });
+    // The e-mail is contact: kept beside the member record, which colleagues read.
+    batch.set(db.doc(`shops/${shopId}/memberContact/${uid}`), { email: s.email });
     batch.set(db.doc(`shops/${shopId}/members/${uid}`), {
       uid,
       name: s.ownerName,
-      email: s.email,
+      email: '',
       role: 'owner',
       isFounder: true,
       isActive: true,

@@ -48,6 +48,8 @@ function save(p: MemberProvider, input: Partial<SaveInput> & { state: MemberForm
 }
 
 const cloudMember = async (uid: string) => (await fx.devices.B.doc(`shops/${fx.shop}/members/${uid}`).get({ source: 'server' })).data();
+/** A document kept beside the member record (read from the owner's other device). */
+const cloudBeside = async (collection: string, uid: string) => (await fx.devices.B.doc(`shops/${fx.shop}/${collection}/${uid}`).get({ source: 'server' })).data();
 
 describe('saving the member form', () => {
   it('saves the owner\'s cashier with its PIN as a slow digest, under the form\'s one id', async () => {
@@ -55,9 +57,11 @@ describe('saving the member form', () => {
     const r = await save(members(fx.devices.A), { state: cashier({ pin: '4821' }), photoPicked: true }, photos);
     expect(r.ok).toBe(true);
     const doc = await cloudMember('new-1');
-    expect(doc).toMatchObject({ role: 'cashier', name: 'Kham', branchId: 'b1', branchIds: ['b1'], canApproveDiscounts: true });
-    expect(PinHash.verify('new-1', '4821', doc?.approverPinHash as string)).toBe(true);
-    expect(JSON.stringify(doc)).not.toContain('4821');
+    expect(doc).toMatchObject({ role: 'cashier', name: 'Kham', branchId: 'b1', branchIds: ['b1'], canApproveDiscounts: true, approverPinHash: null });
+    // The digest is kept where colleagues do not read it.
+    const secret = await cloudBeside('memberSecrets', 'new-1');
+    expect(PinHash.verify('new-1', '4821', secret?.approverPinHash as string)).toBe(true);
+    expect(JSON.stringify([doc, secret])).not.toContain('4821');
     expect(doc?.profileImageUrl).toContain(`shops/${fx.shop}/members/new-1/photo.jpg`);
     expect(photos.calls).toEqual([`upload ${fx.shop}/new-1`]);
   });
@@ -148,7 +152,8 @@ describe('saving the member form', () => {
     expect(photos.calls).toEqual([`remove ${fx.shop}/new-1`]);
     const doc = await cloudMember('new-1');
     expect(doc).toMatchObject({ lastName: null, address: null, whatsapp: null, daysOff: null, profileImageUrl: null, name: 'Kham' });
-    expect(PinHash.verify('new-1', '4821', doc?.approverPinHash as string)).toBe(true);
+    expect(await cloudBeside('memberContact', 'new-1')).toEqual({ email: null, address: null, whatsapp: null });
+    expect(PinHash.verify('new-1', '4821', (await cloudBeside('memberSecrets', 'new-1'))?.approverPinHash as string)).toBe(true);
   });
 
   it('deactivation reaches the member\'s own device, whose next shop entry is refused', async () => {
@@ -194,7 +199,8 @@ describe('saving the member form', () => {
     // The applicant's own account is the member: no word of an invite.
     expect(approved).toMatchObject({ ok: true });
     expect(approved.ok && approved.joinsByInvite).toBeFalsy();
-    expect(await cloudMember(fx.staff.uid)).toMatchObject({ uid: fx.staff.uid, appUserId: fx.staff.uid, role: 'cashier', salary: 1_500_000 });
+    expect(await cloudMember(fx.staff.uid)).toMatchObject({ uid: fx.staff.uid, appUserId: fx.staff.uid, role: 'cashier', salary: null });
+    expect(await cloudBeside('memberPay', fx.staff.uid)).toMatchObject({ salary: 1_500_000 });
     expect((await fx.devices.B.doc(`shops/${fx.shop}/joinRequests/${fx.staff.uid}`).get({ source: 'server' })).exists).toBe(false);
     const shop = (await fx.devices.B.doc(`shops/${fx.shop}`).get({ source: 'server' })).data();
     expect(shop?.allowances).toMatchObject([

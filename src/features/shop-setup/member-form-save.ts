@@ -84,11 +84,23 @@ export type SaveResult =
 const errorOf = (e: unknown) => `${GENERIC_ERROR}: ${e instanceof Error ? e.message : String(e)}`;
 
 /**
+ * Whether the member already has an approver PIN stored. The digest is kept
+ * where no device reads it; a member who may approve has one, as no save lets
+ * approval on without a PIN. An older record may still carry its digest.
+ */
+export function hasStoredPin(m: Member | undefined): boolean {
+  return !!m?.approverPinHash || !!m?.canApproveDiscounts;
+}
+
+/** Stands for the stored digest, which this device does not hold: the save leaves it as it is. */
+const KEPT_PIN = '\u0000kept';
+
+/**
  * Whether this person's save turns discount approval off: they see no PIN
  * field, so a member who would approve without any PIN is saved without.
  */
 export function approvalDroppedForNoPin(state: MemberFormState, editing: Member | undefined, showsPin: boolean): boolean {
-  return !showsPin && state.permissions.canApproveDiscounts && !editing?.approverPinHash;
+  return !showsPin && state.permissions.canApproveDiscounts && !hasStoredPin(editing);
 }
 
 /** The checks that need nothing stored: a message, or none when the form may be saved. */
@@ -113,10 +125,10 @@ export async function saveMemberForm(input: SaveInput, deps: SaveDeps): Promise<
     state = { ...state, permissions: { ...state.permissions, canApproveDiscounts: false } };
     notice = AppStrings.memberApprovalOffNoPin;
   }
-  const pin = pinToStore(state.permissions.canApproveDiscounts, input.actor.showsPin ? state.pin : '', editing?.approverPinHash ?? undefined, (p) =>
-    deps.hashPin(memberId, p),
-  );
+  const stored = editing?.approverPinHash ?? (hasStoredPin(editing) ? KEPT_PIN : undefined);
+  const pin = pinToStore(state.permissions.canApproveDiscounts, input.actor.showsPin ? state.pin : '', stored, (p) => deps.hashPin(memberId, p));
   if (!pin.ok) return { ok: false, field: 'pin', message: pin.message };
+  const newHash = pin.hash === KEPT_PIN ? undefined : pin.hash;
   const offline = deps.offlineRefusal();
   if (offline) return { ok: false, message: offline };
 
@@ -143,12 +155,12 @@ export async function saveMemberForm(input: SaveInput, deps: SaveDeps): Promise<
     });
     if (input.mode === 'edit' && editing) {
       const fieldsKeepingStart = { ...fields, startDate: state.startDate ?? editing.startDate ?? undefined };
-      const member = editedMember(editing, fieldsKeepingStart, pin.hash);
+      const member = editedMember(editing, fieldsKeepingStart, newHash);
       await deps.members.updateMember(member);
       return { ok: true, member, notice };
     }
     const create = async (uid: string, appUserId?: string) =>
-      (await deps.members.createMember({ ...fields, uid, name: fullName(state), email: fields.email, role: state.role, appUserId, approverPinHash: pin.hash })) ??
+      (await deps.members.createMember({ ...fields, uid, name: fullName(state), email: fields.email, role: state.role, appUserId, approverPinHash: newHash })) ??
       undefined;
     let member: Member | undefined;
     if (input.mode === 'approve' && input.approval) {

@@ -128,7 +128,8 @@ describe('two managers deciding one request', () => {
     const [a, b] = [await approve(first, uid), await approve(second, uid)];
     const results = await Promise.allSettled([a(), b()]);
     expect(results.filter((r) => r.status === 'fulfilled')).toHaveLength(1);
-    expect(await data(ownerDocs, `shops/${SHOP}/members/${uid}`)).toMatchObject({ uid, role: 'cashier', salary: 2_000_000 });
+    expect(await data(ownerDocs, `shops/${SHOP}/members/${uid}`)).toMatchObject({ uid, role: 'cashier' });
+    expect(await data(ownerDocs, `shops/${SHOP}/memberPay/${uid}`)).toMatchObject({ salary: 2_000_000 });
     expect(await data(ownerDocs, shopCopy(uid))).toBeUndefined();
   });
 

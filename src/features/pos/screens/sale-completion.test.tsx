@@ -3,14 +3,15 @@
 // real cart, order holder and checkout on a shop of the local cloud over
 // loopback, with a recording receipt printer behind the printer manager.
 /* eslint-disable floors/area-views -- test-only: the sales area's shop on the local cloud */
-import { act, cleanup, fireEvent, render, screen, configure, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, configure, waitFor, within } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PinHash } from '../../../core/pin-hash';
 import { AppStrings } from '../../../core/texts/app-strings';
 import { SettingsProvider } from '../../../shell/settings-provider';
-import type { CloudAuth, CloudUser } from '../../../platform/cloud';
+import { Cloud, type CloudAuth, type CloudUser } from '../../../platform/cloud';
+import { LocalFunctions } from '../../../platform/cloud/local/local-functions';
 import { MemoryHistory } from '../../../platform/history';
 import { MemorySecurePreferences } from '../../../platform/secure-preferences';
 import { Member, MemberRole } from '../../../records/accounts/member';
@@ -409,16 +410,26 @@ describe('below cost', () => {
     expect(c.savedOrders().map((o) => [o.soldBelowCost, o.belowCostLoss])).toEqual([[false, 0]]);
   });
 
-  it('a wrong PIN is refused, five lock the approver out even for the right one, and after the wait the right PIN approves', async () => {
-    const boss = member('u-boss', 'manager', { canApproveDiscounts: true, approverPinHash: PinHash.hash('u-boss', '2468', LOW) });
-    const c = await counter({ as: member('u-cash', 'cashier', { canApproveDiscounts: false }), members: [boss, member('u-x', 'cashier', { canApproveDiscounts: false })] });
+  it('the cloud refuses a wrong PIN, five lock the approver out even for the right one, and another approver\'s right PIN approves', async () => {
+    // The approvers as the owner stored them: each PIN digest beside the record, where the counter device cannot read it.
+    const approver = (uid: string) => ({ uid, name: `ນາງ ${uid}`, role: 'manager', isActive: true, shopId: fx.shop, canApproveDiscounts: true });
+    for (const [uid, pin] of [['u-boss', '2468'], ['u-boss2', '1357']]) {
+      await fx.devices.B.doc(`shops/${fx.shop}/members/${uid}`).set(approver(uid));
+      await fx.devices.B.doc(`shops/${fx.shop}/memberSecrets/${uid}`).set({ approverPinHash: PinHash.hash(uid, pin, LOW) });
+    }
+    Cloud.configure({ functions: new LocalFunctions({ url: fx.devices.cloud.url, auth: fx.devices.owner.auth }) });
+    const boss = member('u-boss', 'manager', { canApproveDiscounts: true });
+    const boss2 = member('u-boss2', 'manager', { canApproveDiscounts: true });
+    const c = await counter({ as: member('u-cash', 'cashier', { canApproveDiscounts: false }), members: [boss, boss2, member('u-x', 'cashier', { canApproveDiscounts: false })] });
     await p1InCart(c, 2, 5_000, { costPrice: undefined });
-    // The clock stands still while the approver types: the lock-out is timed by it.
     const flow = runSaleCompletion(c.host, answer('saveOnly'));
     expect(await screen.findByText('ຕ້ອງการอนุมัด: ຂາຍຕ່ຳກວ່າທຶນ')).toBeTruthy();
     expect(screen.getByText(/ຂາດທຶນລວມ: 2,000 ກີບ/)).toBeTruthy();
-    // The only approver is chosen already.
-    expect(screen.getByText('ນາງ u-boss (ຜູ້ຈັດການ)')).toBeTruthy();
+    const choose = async (name: string) => {
+      await act(async () => fireEvent.mouseDown(screen.getByRole('combobox')));
+      await act(async () => fireEvent.click(within(screen.getByRole('listbox')).getByText(`${name} (ຜູ້ຈັດການ)`)));
+    };
+    await choose('ນາງ u-boss');
     const pin = screen.getByLabelText('PIN ຜູ້ອະນຸມັດ');
     const tryPin = async (p: string) => {
       await act(async () => fireEvent.change(pin, { target: { value: p } }));
@@ -436,10 +447,10 @@ describe('below cost', () => {
     await tryPin('2468');
     expect(await screen.findByText(AppStrings.pinLockedOut)).toBeTruthy();
     expect(c.savedOrders()).toEqual([]);
-    fx.fake.advance(60_000);
-    await tryPin('2468');
+    await choose('ນາງ u-boss2');
+    await tryPin('1357');
     await fx.pumped(flow);
     const [order] = c.savedOrders();
-    expect([order.soldBelowCost, order.belowCostApprovedBy, order.belowCostApprovedByName, order.belowCostLoss]).toEqual([true, 'u-boss', 'ນາງ u-boss', 2_000]);
+    expect([order.soldBelowCost, order.belowCostApprovedBy, order.belowCostApprovedByName, order.belowCostLoss]).toEqual([true, 'u-boss2', 'ນາງ u-boss2', 2_000]);
   });
 });

@@ -1,6 +1,7 @@
 // The approval of a sale below cost: an approver picks their name and types
-// their four-digit PIN. The PIN goes through the accounts' attempt counter, so
-// wrong tries lock the approver out for a while and a PIN cannot be guessed.
+// their four-digit PIN. The cloud checks the PIN and counts wrong tries, so
+// they lock the approver out for a while and a PIN cannot be guessed; without
+// a connection no PIN can be checked, and the dialog says so.
 import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -17,16 +18,16 @@ import { Formatters } from '../../../core/formatters';
 import { AppStrings } from '../../../core/texts/app-strings';
 import type { Member } from '../../../records/accounts/member';
 import type { Navigator, RouteHandle } from '../../../ui/navigator';
-import { PinAttemptService } from '../../accounts';
+import { CloudApproverPins, type ApproverPins } from '../../accounts';
 import type { BelowCostResult } from '../detect-below-cost';
 import { FixedTexts } from '../../../core/texts/fixed-texts';
 
 export const WRONG_PIN = FixedTexts.approvalPinWrong;
 export const CHOOSE_APPROVER = FixedTexts.approvalChooseApprover;
 
-/** Active members who may approve and have an approver PIN, in list order. */
+/** Active members who may approve (each has a PIN: no save lets approval on without one), in list order. */
 export function approversOf(members: readonly Member[]): Member[] {
-  return members.filter((m) => m.isActive && m.canApproveDiscounts && !!m.approverPinHash);
+  return members.filter((m) => m.isActive && m.canApproveDiscounts);
 }
 
 /** The approving member, or none when the dialog is closed without approval. */
@@ -34,7 +35,7 @@ export function showBelowCostApprovalDialog(
   nav: Navigator,
   members: readonly Member[],
   result: BelowCostResult,
-  pins: PinAttemptService = PinAttemptService.instance,
+  pins: ApproverPins = CloudApproverPins.instance,
 ): Promise<Member | undefined> {
   const approvers = approversOf(members);
   return nav.showDialog<Member>(
@@ -60,7 +61,7 @@ function NoApprover({ route }: { route: RouteHandle<Member> }) {
 
 const kip = (v: number) => FixedTexts.amountKip(Formatters.thousands(v));
 
-function ApprovalForm({ route, approvers, result, pins }: { route: RouteHandle<Member>; approvers: Member[]; result: BelowCostResult; pins: PinAttemptService }) {
+function ApprovalForm({ route, approvers, result, pins }: { route: RouteHandle<Member>; approvers: Member[]; result: BelowCostResult; pins: ApproverPins }) {
   const only = approvers.length === 1 ? approvers[0] : undefined;
   const [chosen, setChosen] = useState<Member | undefined>(only);
   const [pin, setPin] = useState('');
@@ -81,8 +82,12 @@ function ApprovalForm({ route, approvers, result, pins }: { route: RouteHandle<M
         route.pop(chosen);
         return;
       }
-      const locked = check.reason === 'locked' || (check.reason === 'wrong' && check.retryInMs > 0);
-      setError(locked ? AppStrings.pinLockedOut : WRONG_PIN);
+      if (check.reason === 'offline') setError(AppStrings.approvalNeedsConnection);
+      else if (check.reason === 'noPin') setError(AppStrings.approverHasNoPin);
+      else {
+        const locked = check.reason === 'locked' || (check.reason === 'wrong' && check.retryInMs > 0);
+        setError(locked ? AppStrings.pinLockedOut : WRONG_PIN);
+      }
     } catch {
       if (route.isActive) setError(WRONG_PIN);
     } finally {

@@ -152,7 +152,10 @@ describe('the member form', () => {
     await waitFor(() => expect(screen.queryByTestId('member-first-name')).toBeNull(), { timeout: 5000 });
     const saved = AccountsBoxes.getAllMembers().find((m) => m.name === 'Kham');
     expect(saved).toMatchObject({ role: 'cashier', branchIds: ['b1'], canApproveDiscounts: true });
-    expect(saved?.approverPinHash).toMatch(/^scrypt\$/);
+    // The digest is kept in the cloud only, beside the record.
+    expect(saved?.approverPinHash).toBeUndefined();
+    const secret = (await fx.devices.B.doc(`shops/${fx.shop}/memberSecrets/${saved?.uid}`).get({ source: 'server' })).data();
+    expect(secret?.approverPinHash).toMatch(/^scrypt\$/);
   });
 
   it('gives a manager allowed to manage members no owner role, no PIN field, and says approval will be off', async () => {
@@ -176,7 +179,7 @@ describe('the member form', () => {
   it('names a chip of an unknown branch by its id, and the edit form clears what it shows cleared', async () => {
     await device(owner());
     const m = member('e1', { firstName: 'Lee', name: 'Lee Vong', lastName: 'Vong', branchIds: ['b1', 'gone-branch'], approverPinHash: 'x', canApproveDiscounts: false });
-    await fx.putMember('e1', m.toMap());
+    await fx.putMember('e1', { ...m.toMap(), approverPinHash: null });
     await mount(<MemberFormScreen member={m} photoStore={recordingStore} />);
     const chips = screen.getByTestId('member-branches');
     expect(within(chips).getByText('gone-branch')).toBeTruthy();
@@ -191,7 +194,7 @@ describe('the member form', () => {
   it('writes a stored birth date as dd/MM/yyyy with the age, and the cross empties it for the save', async () => {
     await device(owner());
     const m = member('e2', { firstName: 'Dao', name: 'Dao', birthDate: new Date(1998, 2, 5), startDate: new Date(2024, 10, 20), branchIds: ['b1'], approverPinHash: 'x', canApproveDiscounts: false });
-    await fx.putMember('e2', m.toMap());
+    await fx.putMember('e2', { ...m.toMap(), approverPinHash: null });
     await mount(<MemberFormScreen member={m} photoStore={recordingStore} />);
     const birth = () => screen.getByLabelText('ວັນເດືອນປີເກີດ') as HTMLInputElement;
     expect(birth().value).toBe('05/03/1998');

@@ -21,7 +21,7 @@ import { useNavigator, useRoute, type Navigator } from '../../../ui/navigator';
 import { useProvider } from '../../../ui/provider-scope';
 import { AuthProvider, BranchProvider, MemberProvider, resolveRights } from '../../accounts';
 import { grantInviteAllowances } from '../invite-allowances';
-import { approvalDroppedForNoPin, saveMemberForm, type Approval, type PhotoStore, type SaveResult } from '../member-form-save';
+import { approvalDroppedForNoPin, hasStoredPin, saveMemberForm, type Approval, type PhotoStore, type SaveResult } from '../member-form-save';
 import {
   ageOn,
   EDUCATION_LEVELS,
@@ -264,7 +264,7 @@ export function MemberFormScreen({ member, joinRequest, random, photoStore = mem
               if (patch.pin !== undefined || patch.permissions !== undefined) setErrors((x) => ({ ...x, pin: undefined }));
               update(patch);
             }}
-            hasStoredPin={!!member?.approverPinHash}
+            hasStoredPin={hasStoredPin(member)}
             random={random}
             pinError={errors.pin}
             pinRef={pinRef}

@@ -114,3 +114,28 @@ export const GUARDED_MEMBER_FIELDS: readonly string[] = [
   'startDate',
   ...PERMISSION_NAMES,
 ];
+
+/**
+ * A member's fields kept out of the member document, which every colleague
+ * reads: each group in a document of its own under the same uid, read only
+ * by those who need it. Member documents stored before keep theirs until
+ * their next save.
+ */
+export const MEMBER_PRIVATE_DOCS = [
+  {
+    /** Pay amounts: also read by those who see the staff costs in the profit figures. */
+    collection: 'memberPay',
+    kind: 'number',
+    fields: ['salary', 'dailyRate', 'hourlyRate', 'otRatePerHour', 'otRatePerDay', 'commissionPct', 'packPayValue', 'teamOverridePct', 'salesOverridePct', 'kpiBonusAmount'],
+    readers: ['canManageEmployees', 'canViewEmployeeSummary', 'canViewProfit'],
+  },
+  {
+    collection: 'memberContact',
+    kind: 'string',
+    fields: ['email', 'whatsapp', 'address'],
+    readers: ['canManageEmployees', 'canViewEmployeeSummary'],
+  },
+] as const satisfies readonly { collection: string; kind: 'number' | 'string'; fields: readonly string[]; readers: readonly PermissionName[] }[];
+
+/** Where a member's approver PIN digest is kept: read by the owner and the server alone. */
+export const MEMBER_SECRETS_COLLECTION = 'memberSecrets';
