@@ -56,6 +56,18 @@ describe('checkApproverPin', () => {
     expect((await check(cashier, deputy, '2468')).data).toEqual({ result: 'ok' });
   });
 
+  it('counts each of many wrong tries sent at once, at the real cost of the digest', async () => {
+    const u = await w.user();
+    w.seed(owner, {
+      [`shops/${shopId}/members/${u.uid}`]: { uid: u.uid, role: 'manager', isActive: true, shopId, name: 'manager', canApproveDiscounts: true },
+      [`shops/${shopId}/memberSecrets/${u.uid}`]: { approverPinHash: PinHash.hash(u.uid, '8642') },
+    });
+    const answers = (await Promise.all(Array.from({ length: 8 }, (_, i) => check(cashier, u, `000${i}`)))).map((a) => (a.data as { result: string }).result);
+    expect(answers.filter((r) => r === 'wrong')).toHaveLength(5);
+    expect(answers.filter((r) => r === 'locked')).toHaveLength(3);
+    expect(stored(`pinAttempts/${u.uid}`)).toMatchObject({ fails: 5 });
+  });
+
   it('checks a digest an older version left on the member record, and keeps a new one where colleagues cannot read it', async () => {
     expect((await check(cashier, old, '0000')).data).toMatchObject({ result: 'wrong' });
     expect((await check(cashier, old, '9753')).data).toEqual({ result: 'ok' });

@@ -3,8 +3,8 @@
 // per approver here, so no device can reset its own count or try the PIN
 // elsewhere. Answers ok, wrong (tries left, lock-out), locked, or noPin for
 // an approver who has no PIN or may not approve.
-import { randomUUID } from 'node:crypto';
-import { PinHash } from '../../src/core/pin-hash';
+import { randomUUID, scrypt } from 'node:crypto';
+import { PinHash, type ScryptDerive } from '../../src/core/pin-hash';
 import { afterWrongPin, type PinTally } from '../../src/records/accounts/member-pin-attempts';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { ownField, type EncMap } from '../../src/platform/cloud/protocol/values';
@@ -36,7 +36,27 @@ function numberOf(fields: EncMap | null, key: string): number {
   return typeof v === 'number' && Number.isFinite(v) && v > 0 ? v : 0;
 }
 
-function check(data: unknown, context: CallableContext): ApproverPinAnswer {
+// The key is derived on the platform's worker threads: a check costs tens of
+// milliseconds, which the server's one thread must not spend on any caller.
+const deriveOffThread: ScryptDerive = (password, salt, { N, r, p }, dkLen) =>
+  new Promise((resolve, reject) =>
+    scrypt(password, salt, dkLen, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 }, (e, key) => (e ? reject(e) : resolve(new Uint8Array(key)))),
+  );
+
+// One check of an approver at a time, so tries sent together are each counted.
+const checking = new Map<string, Promise<unknown>>();
+
+function oneAtATime<T>(key: string, run: () => Promise<T>): Promise<T> {
+  const result = (checking.get(key) ?? Promise.resolve()).then(run, run);
+  const tail = result.catch(() => undefined);
+  checking.set(key, tail);
+  void tail.then(() => {
+    if (checking.get(key) === tail) checking.delete(key);
+  });
+  return result;
+}
+
+async function check(data: unknown, context: CallableContext): Promise<ApproverPinAnswer> {
   const uid = callerOf(context);
   const d = (data && typeof data === 'object' && !Array.isArray(data) ? data : {}) as Record<string, unknown>;
   const { shopId, approverUid, pin } = d;
@@ -58,13 +78,19 @@ function check(data: unknown, context: CallableContext): ApproverPinAnswer {
   const stored = secret ? text(secret.fields, 'approverPinHash') : text(approver, 'approverPinHash');
   if (!mayApprove || (!isOwner && approver === null) || !stored) return { result: 'noPin' };
 
+  return oneAtATime(`${shopId}/${approverUid}`, () => tryPin(context, shopId, approverUid, pin, stored));
+}
+
+async function tryPin(context: CallableContext, shopId: string, approverUid: string, pin: string, stored: string): Promise<ApproverPinAnswer> {
+  const documents = documentsOf(context);
+  const store = documents.store;
   const now = Date.now();
   const counted = store.get(attemptsPath(shopId, approverUid))?.fields ?? null;
   const tally: PinTally = { fails: numberOf(counted, 'fails'), lockedUntil: numberOf(counted, 'lockedUntil') };
   if (tally.lockedUntil > now) return { result: 'locked', retryInMs: tally.lockedUntil - now };
   const write = (t: PinTally) =>
     documents.commitAsOperator({ writeId: randomUUID(), writes: [makeWrite('set', attemptsPath(shopId, approverUid), { ...t, at: now })] });
-  if (PinHash.isValidPin(pin) && PinHash.verify(approverUid, pin, stored)) {
+  if (PinHash.isValidPin(pin) && (await PinHash.verifyWith(approverUid, pin, stored, deriveOffThread))) {
     if (tally.fails > 0 || tally.lockedUntil > 0) write({ fails: 0, lockedUntil: 0 });
     if (PinHash.needsUpgrade(stored)) {
       const upgraded = PinHash.hash(approverUid, pin);

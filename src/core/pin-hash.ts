@@ -22,6 +22,9 @@ export interface PinCost {
   p: number;
 }
 
+/** scrypt of `password` over `salt` at `cost`, `dkLen` bytes long. */
+export type ScryptDerive = (password: Uint8Array, salt: Uint8Array, cost: PinCost, dkLen: number) => Promise<Uint8Array>;
+
 /** About a fifth of a second on a phone of today; stored with each digest, so it can rise later. */
 export const PIN_COST: Readonly<PinCost> = Object.freeze({ N: 8192, r: 8, p: 1 });
 /** A stored digest asking for more than this is refused rather than computed. */
@@ -87,8 +90,18 @@ export class PinHash {
     if (LEGACY_RE.test(storedHash)) return sameBytes(utf8(PinHash.legacyHash(salt, pin)), utf8(storedHash));
     const parsed = parse(storedHash);
     if (!parsed) return false;
-    const key = scrypt(utf8(pin), saltFor(parsed.salt, salt), { ...parsed.cost, dkLen: KEY_BYTES });
-    return sameBytes(key, parsed.key);
+    return sameBytes(scrypt(utf8(pin), saltFor(parsed.salt, salt), { ...parsed.cost, dkLen: KEY_BYTES }), parsed.key);
+  }
+
+  /**
+   * `verify` with the scrypt work done by `derive`, for a server that must
+   * not hold its one thread for it (it runs the platform's own scrypt off it).
+   */
+  static async verifyWith(salt: string, pin: string, storedHash: string | null | undefined, derive: ScryptDerive): Promise<boolean> {
+    if (!storedHash || LEGACY_RE.test(storedHash)) return PinHash.verify(salt, pin, storedHash);
+    const parsed = parse(storedHash);
+    if (!parsed) return false;
+    return sameBytes(await derive(utf8(pin), saltFor(parsed.salt, salt), parsed.cost, KEY_BYTES), parsed.key);
   }
 
   /** True for a digest of the older form (or weaker than today's cost), which the next save replaces. */
