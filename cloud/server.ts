@@ -21,6 +21,7 @@ import { WsHub } from './ws-hub';
 import { chatWebhookRoute } from './webhooks/chat-webhook';
 import { watchZuvoCommissions } from './functions/zuvo-commission-charge';
 import { watchMarketplaceUpkeep } from './marketplace/marketplace-upkeep';
+import { moveMemberPrivateFields } from './functions/member-private-move';
 import { WS_PATH } from '../src/platform/cloud/protocol/wire';
 
 export interface CloudServerOptions {
@@ -223,6 +224,8 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   watchZuvoCommissions(documents.service);
   // Listing flags, public cards and buyers' delivery progress follow the shops' own writes.
   watchMarketplaceUpkeep(documents.service);
+  // Pay, contact and PIN digests that older member records still carry go beside them, out of colleagues' reach.
+  moveMemberPrivateFields(documents.service);
   // Ended sessions end their open sockets; a disabled or deleted account also stops hearing pushes.
   auth.onAccountRevoked((uid, why) => {
     hub.revoke(uid);
