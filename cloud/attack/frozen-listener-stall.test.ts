@@ -22,6 +22,8 @@ const DOC_BYTES = 100_000;
 /** Far more than the cap and both ends' kernel buffers on loopback hold. */
 const DOCS = 300;
 const PER_COMMIT = 10;
+const PING_MS = 250;
+const SILENT_MS = 1_500;
 
 interface Device {
   child: ChildProcess;
@@ -137,13 +139,14 @@ describe('a listener that stops reading', () => {
   }, 60_000);
 
   it('when all is quiet is dropped by the heartbeat, while a device that answers stays connected', async () => {
-    const w = await world({ pingEveryMs: 100, dropSilentAfterMs: 600 });
+    const w = await world({ pingEveryMs: PING_MS, dropSilentAfterMs: SILENT_MS });
     const readerClient = w.cloud.hub.clients().find((c) => c.id !== w.frozenClient.id)!;
     const frozenAt = performance.now();
     await until(() => !connected(w, w.frozenClient), 5_000);
     const droppedAfter = performance.now() - frozenAt;
-    expect(droppedAfter).toBeGreaterThanOrEqual(400);
-    expect(droppedAfter).toBeLessThan(600 + 100 + 500);
+    // Silent for the bound (less what passed between its last answer and the freeze), and dropped at the next ping after it.
+    expect(droppedAfter).toBeGreaterThanOrEqual(SILENT_MS - 2 * PING_MS);
+    expect(droppedAfter).toBeLessThan(SILENT_MS + PING_MS + 1_000);
     // The reader connected first and was pinged all along: it answered and is still there.
     expect(connected(w, readerClient)).toBe(true);
     write(w.cloud, w.owner.uid, { [`${w.collection}/p1`]: { shopId: w.shop, amount: '1' } });
