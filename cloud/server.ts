@@ -17,7 +17,7 @@ import { PushService } from './push/push-service';
 import { StorageService, type StorageServiceOptions } from './storage/storage-service';
 import { documentsShopMembership } from './storage/shop-membership';
 import type { ShopMembership } from './storage/storage-rules';
-import { WsHub } from './ws-hub';
+import { WsHub, type HubLimits } from './ws-hub';
 import { chatWebhookRoute } from './webhooks/chat-webhook';
 import { watchZuvoCommissions } from './functions/zuvo-commission-charge';
 import { watchMarketplaceUpkeep } from './marketplace/marketplace-upkeep';
@@ -35,6 +35,14 @@ export interface CloudServerOptions {
   storage?: StorageServiceOptions;
   /** How long a client may take to send a request's headers, WebSocket handshakes included (default 20 s). */
   headersTimeoutMs?: number;
+  /** How long a client may take to send a whole request, its body included (default 45 s). */
+  requestTimeoutMs?: number;
+  /** How long a connection may stay open without sending a request (default 20 s). */
+  idleTimeoutMs?: number;
+  /** How long a connection is kept after an answer, waiting for the next request (default 5 s). */
+  keepAliveTimeoutMs?: number;
+  /** The WebSocket hub's caps on a peer's unsent bytes and its silence. */
+  sockets?: HubLimits;
   /** The e-mail of the account that may delete any lesson comment; nobody when absent. */
   moderatorEmail?: string;
 }
@@ -180,8 +188,16 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   routes.push(auth.handle, storage.handle, functions.handle, push.handle, crash.handle);
 
   const headersTimeout = opts.headersTimeoutMs ?? 20_000;
-  // Half-sent headers are checked for often enough that the time limit holds.
-  const timeouts = { headersTimeout, connectionsCheckingInterval: Math.min(30_000, Math.max(50, headersTimeout / 4)) };
+  // A body sent a byte at a time holds a socket and its buffers as long as it is let.
+  const requestTimeout = Math.max(headersTimeout, opts.requestTimeoutMs ?? 45_000);
+  const idleTimeout = opts.idleTimeoutMs ?? 20_000;
+  // Half-sent requests are checked for often enough that the time limits hold.
+  const timeouts = {
+    headersTimeout,
+    requestTimeout,
+    keepAliveTimeout: opts.keepAliveTimeoutMs ?? 5_000,
+    connectionsCheckingInterval: Math.min(30_000, Math.max(50, headersTimeout / 4)),
+  };
   const server = createServer(timeouts, (req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     void (async () => {
@@ -197,6 +213,11 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
       }
     })();
   });
+  // A connection that never sends a request: its time ends with the first request's headers (the
+  // limits above take over from there; a WebSocket is held by the hub's heartbeat instead).
+  server.on('connection', (socket) => socket.setTimeout(idleTimeout));
+  server.on('request', (req: IncomingMessage) => req.socket.setTimeout(0));
+  server.on('upgrade', (req: IncomingMessage) => req.socket.setTimeout(0));
   // Only /ws upgrades (the hub's) are taken; any other is answered and closed, never left open.
   server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {
     if (new URL(req.url ?? '/', 'http://localhost').pathname === WS_PATH) return;
@@ -208,7 +229,7 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
     server.once('error', fail);
     server.listen(opts.port, opts.host ?? '0.0.0.0', () => ok());
   });
-  const hub = new WsHub(server, verifyIdToken, WS_PATH);
+  const hub = new WsHub(server, verifyIdToken, WS_PATH, opts.sockets);
   bindPushChannel(hub, push);
   const moderator = opts.moderatorEmail?.trim().toLowerCase() || undefined;
   const documents = mountDocuments({ addRoute: (h) => routes.push(h) }, db, hub, verifyIdToken, {

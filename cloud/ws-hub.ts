@@ -36,7 +36,23 @@ interface ClientState extends HubClient {
   expiry: NodeJS.Timeout | null;
   /** Messages wait here while a token is being checked, so they keep their order. */
   queue: Promise<void>;
+  /** When the peer last answered a ping or sent anything (ms). */
+  heardAt: number;
 }
+
+/** How long a connection may stay silent, and how much may wait unsent for it. */
+export interface HubLimits {
+  /** Bytes waiting to be sent to one peer past which it is dropped at its next message (default 8 MiB). */
+  maxBufferedBytes?: number;
+  /** How often each peer is pinged (default 15 s). */
+  pingEveryMs?: number;
+  /** Silence after which a peer is dropped (default 30 s; checked at each ping, so it is dropped within one more ping). */
+  dropSilentAfterMs?: number;
+}
+
+export const DEFAULT_MAX_BUFFERED_BYTES = 8 * 1024 * 1024;
+const DEFAULT_PING_EVERY_MS = 15_000;
+const DEFAULT_DROP_SILENT_AFTER_MS = 30_000;
 
 /** A text message and its unmasked WebSocket frame (server frames are never masked). */
 export interface SharedFrame {
@@ -106,12 +122,22 @@ export class WsHub {
   private readonly states = new Set<ClientState>();
   private seq = 0;
   private readonly onUpgrade: (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+  private readonly maxBuffered: number;
+  private readonly dropSilentAfter: number;
+  private readonly heartbeat: NodeJS.Timeout;
 
   constructor(
     private readonly server: Server,
     private readonly verify: TokenVerifier,
     readonly path: string,
+    limits: HubLimits = {},
   ) {
+    this.maxBuffered = limits.maxBufferedBytes ?? DEFAULT_MAX_BUFFERED_BYTES;
+    this.dropSilentAfter = limits.dropSilentAfterMs ?? DEFAULT_DROP_SILENT_AFTER_MS;
+    // One timer for every connection: a peer that stopped answering (a phone gone out of
+    // range leaves its socket half open) is dropped and its unsent messages freed.
+    this.heartbeat = setInterval(() => this.beat(), limits.pingEveryMs ?? DEFAULT_PING_EVERY_MS);
+    this.heartbeat.unref();
     this.wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES, perMessageDeflate: false });
     this.onUpgrade = (req, socket, head) => {
       const url = new URL(req.url ?? '/', 'http://localhost');
@@ -144,7 +170,42 @@ export class WsHub {
   /** Sends a message already encoded (a JSON object with its "channel"). */
   sendRaw(client: HubClient, text: string): void {
     const s = client as ClientState;
-    if (s.open && s.ws.readyState === s.ws.OPEN) s.ws.send(Buffer.from(text), { binary: false, compress: false });
+    if (!s.open || s.ws.readyState !== s.ws.OPEN) return;
+    if (this.overflows(s)) return;
+    s.ws.send(Buffer.from(text), { binary: false, compress: false });
+  }
+
+  /** The bytes waiting to be sent to `client`, in the library's queue and the socket's. */
+  bufferedBytes(client: HubClient): number {
+    return (client as ClientState).ws.bufferedAmount;
+  }
+
+  /**
+   * Whether the peer has more waiting unsent than its cap: it has stopped
+   * reading, and is dropped so that it cannot grow the server. One message
+   * larger than the cap still goes to a peer that reads (a listen's first
+   * answer may be); it is what queues behind that is bounded. The peer
+   * reconnects and listens again once it reads again.
+   */
+  private overflows(s: ClientState): boolean {
+    if (s.ws.bufferedAmount <= this.maxBuffered) return false;
+    this.drop(s);
+    return true;
+  }
+
+  /** Ends a connection at once, without the closing handshake a dead peer would never answer. */
+  private drop(s: ClientState): void {
+    s.open = false;
+    this.clearExpiry(s);
+    s.ws.terminate();
+  }
+
+  private beat(): void {
+    const now = Date.now();
+    for (const s of this.states) {
+      if (now - s.heardAt >= this.dropSilentAfter) this.drop(s);
+      else if (s.ws.readyState === s.ws.OPEN) s.ws.ping();
+    }
   }
 
   /**
@@ -155,6 +216,7 @@ export class WsHub {
   sendShared(client: HubClient, frame: SharedFrame): void {
     const s = client as ClientState;
     if (!s.open || s.ws.readyState !== s.ws.OPEN) return;
+    if (this.overflows(s)) return;
     const inner = s.ws as unknown as WsInternals;
     const socket = inner._socket;
     const sender = inner._sender;
@@ -201,14 +263,17 @@ export class WsHub {
   /** Closes every connection (the server is stopping). */
   close(): void {
     this.server.off('upgrade', this.onUpgrade);
+    clearInterval(this.heartbeat);
     for (const s of this.states) s.ws.terminate();
     this.wss.close();
   }
 
   private accept(ws: WebSocket): void {
-    const state: ClientState = { id: `c${++this.seq}`, uid: null, open: true, ws, token: null, expiry: null, queue: Promise.resolve() };
+    const state: ClientState = { id: `c${++this.seq}`, uid: null, open: true, ws, token: null, expiry: null, queue: Promise.resolve(), heardAt: Date.now() };
     this.states.add(state);
+    ws.on('pong', () => (state.heardAt = Date.now()));
     ws.on('message', (data, isBinary) => {
+      state.heardAt = Date.now();
       if (isBinary || !state.open) return;
       const large = Buffer.isBuffer(data) && data.length >= COUNT_VALUES_FROM_BYTES;
       // Refused unread, as a frame over the size limit is.
@@ -254,12 +319,13 @@ export class WsHub {
       this.holdTo(state, who ? token : null);
       const reply: Record<string, unknown> = { type: 'auth', ok: token === null || who !== null, uid: state.uid };
       if (token !== null && who === null) reply.code = 'unauthenticated';
-      if (state.open) state.ws.send(JSON.stringify(reply));
+      this.sendRaw(state, JSON.stringify(reply));
       if (previous !== state.uid) for (const cb of this.authListeners) cb(state, previous);
       return;
     }
     if (msg.type === 'ping') {
-      if (state.open) state.ws.send('{"type":"pong"}');
+      // Under the cap too: a peer that pings without reading must not fill the server with answers.
+      this.sendRaw(state, '{"type":"pong"}');
       return;
     }
     const channel = typeof msg.channel === 'string' ? this.channels.get(msg.channel) : undefined;
