@@ -35,8 +35,12 @@ export interface CloudServerOptions {
   storage?: StorageServiceOptions;
   /** How long a client may take to send a request's headers, WebSocket handshakes included (default 20 s). */
   headersTimeoutMs?: number;
-  /** How long a client may take to send a whole request, its body included (default 45 s). */
+  /** How long a client may take to send a whole request, its body included, however fast it comes (default 30 min). */
   requestTimeoutMs?: number;
+  /** Past this time a body must have come at `minBodyBytesPerSecond` on average, or it is cut (default 30 s). */
+  bodyGraceMs?: number;
+  /** The slowest average a body may come at once its grace is over (default 1 KiB a second). */
+  minBodyBytesPerSecond?: number;
   /** How long a connection may stay open without sending a request (default 20 s). */
   idleTimeoutMs?: number;
   /** How long a connection is kept after an answer, waiting for the next request (default 5 s). */
@@ -163,6 +167,33 @@ function serveStatic(staticDir: string, req: IncomingMessage, res: ServerRespons
   return true;
 }
 
+/**
+ * Cuts a request whose body, past its grace, has come slower than the floor
+ * on average: a socket's own count of bytes is read, so the body's stream is
+ * left as its handler reads it.
+ */
+function watchBodyRate(req: IncomingMessage, graceMs: number, bytesPerSecond: number): void {
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (!(declared > 0) && req.headers['transfer-encoding'] === undefined) return;
+  const socket = req.socket;
+  const start = performance.now();
+  const base = socket.bytesRead;
+  const timer = setInterval(
+    () => {
+      if (req.complete || socket.destroyed) return clearInterval(timer);
+      const ms = performance.now() - start;
+      if (ms < graceMs || ((socket.bytesRead - base) * 1000) / ms >= bytesPerSecond) return;
+      clearInterval(timer);
+      socket.end('HTTP/1.1 408 Request Timeout\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroySoon();
+    },
+    Math.max(50, Math.min(5_000, graceMs / 4)),
+  );
+  timer.unref();
+  req.once('end', () => clearInterval(timer));
+  req.once('close', () => clearInterval(timer));
+}
+
 export async function startCloudServer(opts: CloudServerOptions): Promise<CloudServer> {
   mkdirSync(opts.dataDir, { recursive: true });
   const db = openCloudDb(opts.dataDir);
@@ -188,8 +219,11 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   routes.push(auth.handle, storage.handle, functions.handle, push.handle, crash.handle);
 
   const headersTimeout = opts.headersTimeoutMs ?? 20_000;
-  // A body sent a byte at a time holds a socket and its buffers as long as it is let.
-  const requestTimeout = Math.max(headersTimeout, opts.requestTimeoutMs ?? 45_000);
+  // A phone on a slow line may take minutes over a large photo or clip: the whole request has a
+  // wide bound, and a body sent a byte at a time is cut by its rate (below) long before.
+  const requestTimeout = Math.max(headersTimeout, opts.requestTimeoutMs ?? 30 * 60_000);
+  const bodyGraceMs = opts.bodyGraceMs ?? 30_000;
+  const minBodyRate = opts.minBodyBytesPerSecond ?? 1024;
   const idleTimeout = opts.idleTimeoutMs ?? 20_000;
   // Half-sent requests are checked for often enough that the time limits hold.
   const timeouts = {
@@ -216,7 +250,10 @@ export async function startCloudServer(opts: CloudServerOptions): Promise<CloudS
   // A connection that never sends a request: its time ends with the first request's headers (the
   // limits above take over from there; a WebSocket is held by the hub's heartbeat instead).
   server.on('connection', (socket) => socket.setTimeout(idleTimeout));
-  server.on('request', (req: IncomingMessage) => req.socket.setTimeout(0));
+  server.on('request', (req: IncomingMessage) => {
+    req.socket.setTimeout(0);
+    watchBodyRate(req, bodyGraceMs, minBodyRate);
+  });
   server.on('upgrade', (req: IncomingMessage) => req.socket.setTimeout(0));
   // Only /ws upgrades (the hub's) are taken; any other is answered and closed, never left open.
   server.on('upgrade', (req: IncomingMessage, socket: Duplex) => {

@@ -1,21 +1,31 @@
 // Sockets that hold the server without finishing a request: a body sent a
 // byte at a time, connections that never send anything, a connection kept
 // after its answer. Each is closed within its bound (set short here), while a
-// large upload sent at full speed and a request the server is slow to answer
-// still go through.
+// large upload sent at full speed, a small one on a slow line and a request
+// the server is slow to answer still go through.
 import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { cloudWithUser } from './stall.fixtures';
 import type { CloudServer } from '../server';
 
 const HEADERS_MS = 2_000;
-const REQUEST_MS = 2_500;
+/** The whole request's bound: wide, as a slow line needs. */
+const REQUEST_MS = 20_000;
+/** Past this a body must come at 1 KiB a second or better. */
+const GRACE_MS = 2_000;
 const IDLE_MS = 500;
 const KEEP_ALIVE_MS = 400;
-/** Past a bound, how long the server may take to notice (its checks run every quarter of the headers' bound). */
+/** Past a bound, how long the server may take to notice (its checks run every quarter of the bound). */
 const NOTICE_MS = 1_000;
 
-const env = cloudWithUser({ headersTimeoutMs: HEADERS_MS, requestTimeoutMs: REQUEST_MS, idleTimeoutMs: IDLE_MS, keepAliveTimeoutMs: KEEP_ALIVE_MS });
+const env = cloudWithUser({
+  headersTimeoutMs: HEADERS_MS,
+  requestTimeoutMs: REQUEST_MS,
+  bodyGraceMs: GRACE_MS,
+  minBodyBytesPerSecond: 1024,
+  idleTimeoutMs: IDLE_MS,
+  keepAliveTimeoutMs: KEEP_ALIVE_MS,
+});
 
 interface Held {
   /** What the server sent before it closed. */
@@ -24,28 +34,28 @@ interface Held {
   openFor: number | null;
 }
 
-/** Opens a raw connection, writes `first` (if any), then one byte every `dripMs` (if set), until the server closes it. */
-function hold(cloud: CloudServer, first: string, giveUpMs: number, dripMs?: number): Promise<Held> {
+/** Opens a raw connection, writes `first` (if any), then `drip` bytes every `dripMs` (if set), until the server closes it. */
+function hold(cloud: CloudServer, first: string, giveUpMs: number, dripMs?: number, drip = 'x'): Promise<Held> {
   return new Promise((ok) => {
     const t0 = performance.now();
     const s: Socket = connect(cloud.port, '127.0.0.1');
     let answer = '';
-    let drip: NodeJS.Timeout | undefined;
+    let dripping: NodeJS.Timeout | undefined;
     const giveUp = setTimeout(() => {
-      clearInterval(drip);
+      clearInterval(dripping);
       s.destroy();
       ok({ answer, openFor: null });
     }, giveUpMs);
     s.on('connect', () => {
       if (first) s.write(first);
-      if (dripMs !== undefined) drip = setInterval(() => s.writable && s.write('x'), dripMs);
+      if (dripMs !== undefined) dripping = setInterval(() => s.writable && s.write(drip), dripMs);
     });
     s.on('data', (d: Buffer) => (answer += d.toString('latin1')));
     // A reset is the server closing too.
     s.on('error', () => undefined);
     s.on('close', () => {
       clearTimeout(giveUp);
-      clearInterval(drip);
+      clearInterval(dripping);
       ok({ answer, openFor: performance.now() - t0 });
     });
   });
@@ -57,10 +67,10 @@ const uploadHead = (uid: string, token: string, length: number) =>
 
 describe('sockets that hold the server', () => {
   it('an upload whose body comes a byte at a time is cut within its bound, and nothing is stored', async () => {
-    const held = await hold(env.cloud, uploadHead(env.user.uid, env.token, 100_000), REQUEST_MS + 4 * NOTICE_MS, 50);
+    const held = await hold(env.cloud, uploadHead(env.user.uid, env.token, 100_000), GRACE_MS + 4 * NOTICE_MS, 50);
     expect(held.openFor).not.toBeNull();
-    expect(held.openFor).toBeGreaterThanOrEqual(REQUEST_MS - 100);
-    expect(held.openFor).toBeLessThan(REQUEST_MS + NOTICE_MS);
+    expect(held.openFor).toBeGreaterThanOrEqual(GRACE_MS - 100);
+    expect(held.openFor).toBeLessThan(GRACE_MS + NOTICE_MS);
     expect(held.answer).toMatch(/^HTTP\/1\.1 408/);
     const res = await fetch(`${env.cloud.url}/storage/v0/b/default/o/${encodeURIComponent(`users/${env.user.uid}/slow.jpg`)}`, {
       headers: { authorization: `Bearer ${env.token}` },
@@ -81,6 +91,34 @@ describe('sockets that hold the server', () => {
     expect(held.answer).toMatch(/^HTTP\/1\.1 200/);
     expect(held.openFor).not.toBeNull();
     expect(held.openFor).toBeLessThan(KEEP_ALIVE_MS + 2 * NOTICE_MS);
+  });
+
+  it('a small upload on a slow line, past the grace, is stored whole', async () => {
+    // 24 KiB at about 6 KiB a second: four seconds, twice the grace.
+    const chunk = 'y'.repeat(1024);
+    const name = `users/${env.user.uid}/slow-line.jpg`;
+    const head = uploadHead(env.user.uid, env.token, 24 * 1024).replace('slow.jpg', 'slow-line.jpg');
+    const sent = await new Promise<string>((ok) => {
+      const s: Socket = connect(env.cloud.port, '127.0.0.1');
+      let answer = '';
+      let n = 0;
+      s.on('connect', () => {
+        s.write(head);
+        const t = setInterval(() => {
+          s.write(chunk);
+          if (++n === 24) clearInterval(t);
+        }, 170);
+      });
+      s.on('data', (d: Buffer) => {
+        answer += d.toString('latin1');
+        if (/\r\n\r\n/.test(answer)) s.destroy();
+      });
+      s.on('error', () => undefined);
+      s.on('close', () => ok(answer));
+    });
+    expect(sent).toMatch(/^HTTP\/1\.1 200/);
+    const got = await fetch(`${env.cloud.url}/storage/v0/b/default/o/${encodeURIComponent(name)}?alt=media`, { headers: { authorization: `Bearer ${env.token}` } });
+    expect((await got.arrayBuffer()).byteLength).toBe(24 * 1024);
   });
 
   it('a large upload sent at full speed is stored whole', async () => {
@@ -105,9 +143,9 @@ describe('sockets that hold the server', () => {
       res.end('done');
       return true;
     });
-    const held = hold(env.cloud, 'GET /test/slow-answer HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', REQUEST_MS + 4 * NOTICE_MS);
-    // The answer is held past the request's, the idle and the keep-alive bounds before it is let go.
-    const heldPast = setTimeout(release, REQUEST_MS + NOTICE_MS);
+    const held = hold(env.cloud, 'GET /test/slow-answer HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', GRACE_MS + 4 * NOTICE_MS);
+    // The answer is held past the body's grace, the idle and the keep-alive bounds before it is let go.
+    const heldPast = setTimeout(release, GRACE_MS + NOTICE_MS);
     const h = await held;
     clearTimeout(heldPast);
     expect(h.answer).toMatch(/^HTTP\/1\.1 200[\s\S]*done$/);
