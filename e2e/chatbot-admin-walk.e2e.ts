@@ -118,6 +118,14 @@ test(
       assert.equal(await enabled.isChecked(), true);
       await fits(page, '[data-screen="chatbot-settings"]', ['.MuiSwitch-input']);
       await shot('settings-390-lo.png');
+      // The bot's credits a day, in the advanced group: set lower than the default.
+      await settings.getByText('5. ຂັ້ນສູງ', { exact: true }).click();
+      const cap = settings.getByTestId('f-botCreditsPerDay');
+      assert.equal(await cap.inputValue(), '200');
+      await cap.fill('50');
+      await cap.scrollIntoViewIfNeeded();
+      await fits(page, '[data-screen="chatbot-settings"]', ['.MuiSwitch-input']);
+      await shot('settings-bot-credits-390-lo.png');
       await enabled.click();
       await page.getByTestId('settings-save').click();
       await page.getByText(T.asSaved, { exact: true }).waitFor({ timeout: LIVE });
@@ -125,6 +133,7 @@ test(
       const stored = await config();
       assert.equal(stored?.setupComplete, true, 'the save keeps the set-up mark');
       assert.equal(stored?.persona?.name, 'ນ້ອງຟ້າ', 'and the persona');
+      assert.equal(stored?.botCreditsPerDay, 50, "and the bot's credits a day");
       await shot('settings-saved-390-lo.png');
       // Home warns while the bot is off.
       await showTab(page, 'home');
@@ -241,6 +250,11 @@ test(
       await showTab(page, 'settings');
       await fits(page, '[data-screen="chatbot-settings"]', ['.MuiSwitch-input']);
       await shot('settings-390-en.png');
+      await settings.getByText('5. ຂັ້ນສູງ', { exact: true }).click();
+      await settings.getByTestId('f-botCreditsPerDay').scrollIntoViewIfNeeded();
+      assert.equal(await settings.getByTestId('f-botCreditsPerDay').inputValue(), '50');
+      await fits(page, '[data-screen="chatbot-settings"]', ['.MuiSwitch-input']);
+      await shot('settings-bot-credits-390-en.png');
     } catch (e) {
       await shot('failed-here-390.png').catch(() => {});
       console.log(lines.filter((l) => /rror|crash|uncaught|fatal|denied|refused/i.test(l)).slice(-30).join('\n'));
