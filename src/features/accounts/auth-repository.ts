@@ -135,6 +135,8 @@ export class AuthRepository {
     let record: DocumentData | undefined;
     // The own pay and contact, kept beside the record; each counts once read.
     const privates: PrivateMemberDocs = new Map();
+    // A snapshot that changes nothing of the member (a private document heard after the record) is not told again.
+    let told: string | undefined;
     const emit = () => {
       if (!record) return;
       let m: Member;
@@ -144,7 +146,11 @@ export class AuthRepository {
         onError(e);
         return;
       }
-      if (m.uid === uid) onRecord(m);
+      if (m.uid !== uid) return;
+      const seen = JSON.stringify(m.toMap());
+      if (seen === told) return;
+      told = seen;
+      onRecord(m);
     };
     const stops = MEMBER_PRIVATE_DOCS.map((d) =>
       db.doc(`shops/${shop}/${d.collection}/${self}`).onSnapshot(
