@@ -2,7 +2,7 @@
 // its parent collection and collection id indexed for queries. Each row
 // carries a checksum of what it holds, so bytes damaged on disk are refused
 // rather than served.
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import type { CloudDatabase } from '../cloud-database';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { collectionIdOf, parentOf } from '../../src/platform/cloud/protocol/paths';
@@ -31,7 +31,7 @@ interface Row {
 
 /** The checksum of a row: what it holds under its path, at its version. */
 export function rowSum(path: string, version: number, updateTime: number, data: string): string {
-  return createHash('sha1').update(path).update(`\n${version}\n${updateTime}\n`).update(data).digest('base64');
+  return hash('sha1', `${path}\n${version}\n${updateTime}\n${data}`, 'base64');
 }
 
 function intact(r: Pick<Row, 'path' | 'data' | 'version' | 'update_time' | 'sum'>): boolean {
@@ -241,10 +241,21 @@ export class DocumentStore {
 
   /** `bytes`: the stored row's data, which the parsed copy grows with. */
   private remember(path: string, doc: StoredDoc | null, dataBytes = 0): void {
-    this.drop(path);
     const bytes = path.length + dataBytes + ENTRY_OVERHEAD;
     // One document this big would push out most of the others for little gain.
-    if (bytes > this.cacheBytes / 16) return;
+    if (bytes > this.cacheBytes / 16) {
+      this.drop(path);
+      return;
+    }
+    const known = this.cache.get(path);
+    if (known) {
+      // In place: the entry keeps its age, as a plain `set` would.
+      this.cachedBytes += bytes - known.bytes;
+      known.doc = doc;
+      known.bytes = bytes;
+      if (this.cachedBytes <= this.cacheBytes) return;
+      this.drop(path);
+    }
     if (this.cache.size + 1 > this.cacheCount || this.cachedBytes + bytes > this.cacheBytes) {
       // Drop the oldest down to nine tenths; insertion order is a fair stand-in for age.
       const count = Math.floor(this.cacheCount * 0.9);
