@@ -117,6 +117,27 @@ describe('rows whose bytes changed on disk', () => {
   });
 });
 
+describe('a data folder written before row checksums', () => {
+  it('starts, gives every row its checksum and serves them all', async () => {
+    const f = await filledDataDir();
+    const old = new Database(join(f.dataDir, DB_FILE));
+    old.exec('ALTER TABLE documents DROP COLUMN sum');
+    old.close();
+    const logged: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void logged.push(args.map(String).join(' ')));
+    const cloud = await startLocalCloud({ dataDir: f.dataDir });
+    log.mockRestore();
+    try {
+      expect(logged).toContainEqual(expect.stringMatching(/^\[documents\] gave \d+ documents their checksums$/));
+      const unsummed = cloud.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM documents WHERE sum IS NULL').get();
+      expect(unsummed).toEqual({ n: 0 });
+      for (const i of [0, 60, NOTES - 1]) expect(JSON.stringify((await getNote(cloud, f, i)).body)).toContain(textOf(i));
+    } finally {
+      await cloud.close();
+    }
+  });
+});
+
 interface Start {
   code: number | null;
   out: string;

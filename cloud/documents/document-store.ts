@@ -174,12 +174,15 @@ export class DocumentStore {
       'SELECT path, data, version, update_time, sum FROM documents WHERE path > ? ORDER BY path LIMIT ?',
     );
     const fill = this.db.prepare('UPDATE documents SET sum = ? WHERE path = ?');
+    const started = Date.now();
     let damaged = 0;
     let filled = 0;
+    let checked = 0;
     this.db.transaction(() => {
       let after = '';
       for (;;) {
         const rows = chunk.all(after, CHECK_CHUNK);
+        checked += rows.length;
         for (const r of rows) {
           if (r.sum === null) {
             fill.run(rowSum(r.path, r.version, r.update_time, r.data), r.path);
@@ -191,6 +194,8 @@ export class DocumentStore {
       }
     })();
     if (filled > 0) console.log(`[documents] gave ${filled} documents their checksums`);
+    const took = Date.now() - started;
+    if (took >= 1000) console.log(`[documents] checked ${checked} documents in ${took} ms`);
     if (damaged > 0) {
       console.error(`[documents] ${damaged} damaged documents are refused until the data folder is restored from a backup (see "Backup and restore" in the README)`);
     }
