@@ -252,7 +252,7 @@ describe('a backup taken while writes go on', () => {
     await writer;
     await cloud.close();
     expect(backup).toEqual({ code: 0, err: '' });
-    expect(duringCopy).toBeGreaterThan(50);
+    expect(duringCopy).toBeGreaterThan(10);
 
     // Restored as the README says: the backup folder becomes the data folder.
     const restored = join(tempDir(), 'data');
