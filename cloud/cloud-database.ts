@@ -3,6 +3,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { CloudError } from '../src/platform/cloud/protocol/cloud-error';
 
 export type CloudDatabase = Database.Database;
 
@@ -44,6 +45,22 @@ export function asDamagedDatabase(e: unknown, dataDir: string): DamagedDatabaseE
   if (e instanceof DamagedDatabaseError) return e;
   const problem = damageOf(e);
   return problem ? new DamagedDatabaseError(join(resolve(dataDir), DB_FILE), problem) : null;
+}
+
+/** SQLite found the file damaged. */
+export function isDamage(e: unknown): boolean {
+  return damageOf(e) !== null;
+}
+
+/**
+ * A request that met a damaged page once the cloud was running, as the
+ * answer callers get (and a log line naming the file); null for any other error.
+ */
+export function damagedPageError(e: unknown, db: CloudDatabase): CloudError | null {
+  const problem = damageOf(e);
+  if (!problem) return null;
+  console.error(`[cloud] the database ${db.name} is damaged (${problem}); stop the cloud and restore the data folder from a backup`);
+  return new CloudError('data-loss', "The shop's server found its stored data damaged; it needs its data restored from a backup");
 }
 
 /** SQLite's own words for a file that is not a whole database. */

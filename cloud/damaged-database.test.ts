@@ -4,7 +4,7 @@
 // and says how to restore it. The backup taken while writes go on restores.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { copyFileSync, cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
+import { closeSync, copyFileSync, cpSync, mkdirSync, openSync, writeSync, mkdtempSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -114,6 +114,35 @@ describe('rows whose bytes changed on disk', () => {
 
   it('refuses to write over a damaged document, whose old fields are unknown', async () => {
     expect(() => write(cloud, f.uid, { [`users/${f.uid}/notes/n${damaged[0]}`]: { text: 'new' } })).toThrow(/damaged/);
+  });
+});
+
+describe('a page damaged while the cloud runs', () => {
+  it('answers data-loss for what it held and names the file in the log, serving the rest', async () => {
+    const f = await filledDataDir();
+    const cloud = await startLocalCloud({ dataDir: f.dataDir });
+    const errors: string[] = [];
+    const spy = vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => void errors.push(args.map(String).join(' ')));
+    try {
+      // Its pages on disk, and only a page's worth in memory, so the next read goes to the file.
+      cloud.db.pragma('wal_checkpoint(TRUNCATE)');
+      cloud.db.pragma('cache_size = 1');
+      const file = join(f.dataDir, DB_FILE);
+      const page = Math.floor(offsetOf(readFileSync(file), 60) / PAGE);
+      const fd = openSync(file, 'r+');
+      writeSync(fd, Buffer.alloc(PAGE), 0, PAGE, page * PAGE);
+      closeSync(fd);
+
+      const read = await getNote(cloud, f, 60);
+      expect(read.body.error).toEqual({ code: 'data-loss', message: "The shop's server found its stored data damaged; it needs its data restored from a backup" });
+      expect(() => write(cloud, f.uid, { [`users/${f.uid}/notes/n60`]: { text: 'new' } })).toThrow(expect.objectContaining({ code: 'data-loss' }));
+      for (const i of [0, NOTES - 1]) expect(JSON.stringify((await getNote(cloud, f, i)).body)).toContain(textOf(i));
+      expect(errors).toContainEqual(expect.stringContaining(`the database ${file} is damaged`));
+      expect(errors.join('\n')).not.toMatch(/^\s+at /m);
+    } finally {
+      spy.mockRestore();
+      await cloud.close();
+    }
   });
 });
 
