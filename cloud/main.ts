@@ -1,5 +1,6 @@
 // `npm start`: the local cloud on PORT (8080) with data under DATA_DIR (./data).
 import { resolve } from 'node:path';
+import { asDamagedDatabase } from './cloud-database';
 import { startCloudServer } from './server';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -27,7 +28,13 @@ const storage = {
 };
 const auth = { signUpsOverall: envCount('AUTH_SIGN_UPS_PER_HOUR') };
 
-const cloud = await startCloudServer({ port, dataDir, staticDir, moderatorEmail, storage, auth });
+const cloud = await startCloudServer({ port, dataDir, staticDir, moderatorEmail, storage, auth }).catch((e: unknown) => {
+  const damaged = asDamagedDatabase(e, dataDir);
+  if (!damaged) throw e;
+  // What the operator must do, not where in our code SQLite noticed.
+  console.error(`[cloud] ${damaged.message}`);
+  process.exit(1);
+});
 console.log(`[cloud] serving on http://localhost:${cloud.port} (data in ${dataDir})`);
 
 for (const sig of ['SIGINT', 'SIGTERM'] as const) {

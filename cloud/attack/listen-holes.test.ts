@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { makeWrite } from '../../src/platform/cloud/protocol/writes';
 import { createTestUser, type TestUser } from '../auth/auth.fixtures';
 import { startLocalCloud } from '../local-cloud';
+import { rowSum } from '../documents/document-store';
 import type { CloudServer } from '../server';
 import { CLOSE_SESSION_ENDED, CLOSE_TOKEN_EXPIRED } from '../ws-hub';
 import { closedWithin, framesOf, makeShop, post, rawSocket, settle, storedRow, write, type Frame, type RawSocket } from './listen.fixtures';
@@ -179,8 +180,13 @@ describe('push to a shop after membership ends', () => {
     // Changed in the file, so no commit tells the push service: the check at send time must hold.
     [
       'the member record is changed in the database',
-      ({ member, shop }) =>
-        void cloud.db.prepare('UPDATE documents SET data = ? WHERE path = ?').run(JSON.stringify({ uid: member.uid, isActive: false }), `shops/${shop}/members/${member.uid}`),
+      ({ member, shop }) => {
+        const path = `shops/${shop}/members/${member.uid}`;
+        const data = JSON.stringify({ uid: member.uid, isActive: false });
+        const row = cloud.db.prepare<[string], { version: number; update_time: number }>('SELECT version, update_time FROM documents WHERE path = ?').get(path);
+        if (!row) throw new Error(`no ${path} to change`);
+        cloud.db.prepare('UPDATE documents SET data = ?, sum = ? WHERE path = ?').run(data, rowSum(path, row.version, row.update_time, data), path);
+      },
     ],
   ];
 

@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { ApiError, closeIfUnread } from '../auth/http';
 import { readDenseJson } from '../dense-json';
+import { damagedPageError } from '../cloud-database';
 import { bearerToken, verifyIdToken } from '../auth/token-signer';
 import type { RouteHandler } from '../route-handler';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
@@ -113,8 +114,9 @@ export function documentsRoutes(service: DocumentsService, verify: Verifier = ve
         answer(res, e.status, { error: { code: e.code, message: e.message } });
         return true;
       }
-      const err = e instanceof CloudError ? e : new CloudError('internal', 'Internal error');
-      if (!(e instanceof CloudError)) console.error('[documents] request failed:', (e as Error).stack);
+      const damaged = damagedPageError(e, service.store.db);
+      const err = e instanceof CloudError ? e : (damaged ?? new CloudError('internal', 'Internal error'));
+      if (!(e instanceof CloudError) && !damaged) console.error('[documents] request failed:', (e as Error).stack);
       answer(res, httpStatusFor(err.code), { error: { code: err.code, message: err.message } });
       return true;
     }

@@ -1,7 +1,7 @@
 // Reads, queries and atomic commits over the documents table, with the
 // access rules applied. Commits are handed to listeners in commit order.
 import { GROUP_QUERIES, isAllowed, type Operation, type RulesWorld } from '../rules';
-import type { CloudDatabase } from '../cloud-database';
+import { damagedPageError, isDamage, type CloudDatabase } from '../cloud-database';
 import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
 import { docPath } from '../../src/platform/cloud/protocol/paths';
 import { DOCUMENT_ID_FIELD, applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
@@ -285,7 +285,14 @@ export class DocumentsService {
       all.immediate();
     } catch (e) {
       this.store.forget(touched);
-      this.store.resyncSeq();
+      const damaged = damagedPageError(e, this.store.db);
+      try {
+        this.store.resyncSeq();
+      } catch (again) {
+        // The sequence stays ahead, which leaves a gap and nothing worse.
+        if (!isDamage(again)) throw again;
+      }
+      if (damaged) return batches.map(() => ({ ok: false as const, code: damaged.code, message: damaged.message }));
       console.error('[documents] commit failed:', (e as Error).message);
       return batches.map(() => ({ ok: false as const, code: 'unavailable', message: 'The database could not commit' }));
     }
@@ -306,8 +313,9 @@ export class DocumentsService {
     return staged.map((r) => {
       if ('error' in r) {
         const e = r.error;
-        const err = e instanceof CloudError ? e : new CloudError('internal', (e as Error).message);
-        if (!(e instanceof CloudError)) console.error('[documents] commit failed:', (e as Error).stack);
+        const damaged = damagedPageError(e, this.store.db);
+        const err = e instanceof CloudError ? e : (damaged ?? new CloudError('internal', (e as Error).message));
+        if (!(e instanceof CloudError) && !damaged) console.error('[documents] commit failed:', (e as Error).stack);
         return { ok: false as const, code: err.code, message: err.message };
       }
       const docs = r.paths.map((p) => {

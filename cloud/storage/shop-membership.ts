@@ -7,17 +7,21 @@ import { isAllowed } from '../rules/index';
 import { reviewsRecordsOf } from '../rules/attendance';
 import { text } from '../rules/fields';
 import { standing } from '../rules/standing';
+import { verifiedData } from '../documents/document-store';
 import { parseFields, type EncMap } from '../../src/platform/cloud/protocol/values';
 import type { RecordRead, ShopMembership } from './storage-rules';
 
 /** The documents table's reader: a document's fields, null when none stands (or no table yet). */
 export function documentsReader(db: CloudDatabase): (path: string) => EncMap | null {
-  let stmt: { get(path: string): { data: string } | undefined } | null = null;
+  type Stored = { path: string; data: string; version: number; update_time: number; sum: string | null };
+  let stmt: { get(path: string): Stored | undefined } | null = null;
   return (path) => {
     try {
-      stmt ??= db.prepare<[string], { data: string }>('SELECT data FROM documents WHERE path = ?');
+      stmt ??= db.prepare<[string], Stored>('SELECT path, data, version, update_time, sum FROM documents WHERE path = ?');
       const row = stmt.get(path);
-      return row ? parseFields(row.data) : null;
+      // A damaged record grants nothing.
+      const data = row ? verifiedData(row) : null;
+      return data === null ? null : parseFields(data);
     } catch {
       // No documents yet (the table appears with the first document store).
       return null;

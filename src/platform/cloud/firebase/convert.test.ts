@@ -110,7 +110,7 @@ describe('error codes', () => {
     ['unavailable', 'unavailable'],
     ['failed-precondition', 'failed-precondition'],
     ['out-of-range', 'invalid-argument'],
-    ['data-loss', 'internal'],
+    ['data-loss', 'data-loss'],
     ['unknown', 'internal'],
   ])('documents %s -> %s', (code, ours) => {
     const e = documentsError(fb(code));

@@ -13,7 +13,8 @@ export type DocumentsErrorCode =
   | 'invalid-argument'
   | 'failed-precondition'
   | 'aborted'
-  | 'cancelled';
+  | 'cancelled'
+  | 'data-loss';
 
 export const DOCUMENTS_ERROR_CODES: readonly DocumentsErrorCode[] = [
   'already-exists',
@@ -28,6 +29,7 @@ export const DOCUMENTS_ERROR_CODES: readonly DocumentsErrorCode[] = [
   'failed-precondition',
   'aborted',
   'cancelled',
+  'data-loss',
 ];
 
 /**
