@@ -212,7 +212,7 @@ describe('a failure after each step', () => {
   // step, online?, what fails, and whether the sale ends whole (true) or not made (false);
   // a FIFO failure sells at the cached cost and leaves the batches as they were
   const cases: Array<[string, boolean, When, () => Plant, boolean]> = [
-    ['numbering', true, 'before', () => ({ orderRepository: failing(orders(), 'generateOrderNumber', 'before') }), false],
+    ['numbering', true, 'before', () => ({ orderRepository: failing(orders(), 'drawOrderNumber', 'before') }), false],
     ['the gate', true, 'before', () => ({ gate: failing(gate(), 'runMultiStockTransaction', 'before') }), false],
     ['the second queued decrement', false, 'before', () => ({ gate: failing(gate(), 'runOfflineSale', 'before', 2) }), false],
     ['a queued decrement', false, 'after', () => ({ gate: failing(gate(), 'runOfflineSale', 'after') }), false],
