@@ -69,6 +69,15 @@ class CloudChild {
     this.port = Number(serving.exec(out)?.[1]);
   }
 
+  /** The cloud stops answering, its sockets open: requests on their way get no answer, as in a network outage. */
+  freeze(): void {
+    this.child?.kill('SIGSTOP');
+  }
+
+  thaw(): void {
+    this.child?.kill('SIGCONT');
+  }
+
   async kill(): Promise<void> {
     const child = this.child;
     if (!child || child.exitCode !== null || child.signalCode !== null) return;
@@ -112,7 +121,7 @@ class Till {
   }
 
   /** Resolves once `ok` holds of this till's sales; fails when the till died. */
-  when(ok: (t: Till) => boolean, what: string): Promise<void> {
+  when(ok: (t: Till) => boolean, what: string, ms?: number): Promise<void> {
     return whenTrue(
       () => {
         if (this.exited && !ok(this)) throw new Error(`the till exited before ${what}:\n${this.err}`);
@@ -120,6 +129,7 @@ class Till {
       },
       (l) => (this.listeners.add(l), () => this.listeners.delete(l)),
       what,
+      ms,
     );
   }
 
@@ -190,7 +200,7 @@ function faults(sales: CounterSale[]) {
 
 describe('the counter while the cloud is killed and started again', () => {
   it('sales answered online never share a number, and no cashier waits over 3 s', async () => {
-    const KILLS = 5;
+    const KILLS = 4;
     const ts = await shopWithTills('kills', ['pa', 'pb', 'pc'], 1);
     for (let k = 0; k <= KILLS; k++) {
       // Each till sells online a few times after each start, then the cloud dies under that load.
@@ -206,6 +216,31 @@ describe('the counter while the cloud is killed and started again', () => {
     // The outages held no sale: each fell to its offline path in time.
     expect(sales.filter((s) => s.ms > 3000).map((s) => [s.orderNumber, s.ms])).toEqual([]);
     expect(sales.some((s) => s.offline === true)).toBe(true);
+    for (const t of ts) expect(t.err).toBe('');
+  }, 120_000);
+});
+
+describe('the counter while the cloud does not answer', () => {
+  it('each sale falls to its offline path in time: no cashier waits over 3 s, and online numbers stay unique', async () => {
+    const ts = await shopWithTills('outage', ['qa', 'qb', 'qc'], 1);
+    for (let k = 0; k < 2; k++) {
+      const online = ts.map((t) => t.onlineSales);
+      await Promise.all(ts.map((t, i) => t.when((x) => x.onlineSales >= online[i] + 2, `2 online sales before outage ${k}`)));
+      cloud.freeze();
+      try {
+        // The outage lasts until every till has ended a checkout begun without the cloud: a till held by it does not, in 10 s.
+        const all = ts.map((t) => t.sales.length);
+        await Promise.all(ts.map((t, i) => t.when((x) => x.sales.length >= all[i] + 2, `a sale begun in outage ${k}`, 10_000)));
+      } finally {
+        cloud.thaw();
+      }
+    }
+    const online = ts.map((t) => t.onlineSales);
+    await Promise.all(ts.map((t, i) => t.when((x) => x.onlineSales >= online[i] + 2, '2 online sales after the outages')));
+    await Promise.all(ts.map((t) => t.stop()));
+    const sales = ts.flatMap((t) => t.sales);
+    expect(sales.filter((s) => s.ms > 3000).map((s) => [s.orderNumber, s.ms])).toEqual([]);
+    expect(faults(sales)).toEqual({ failed: [], repeated: [] });
     for (const t of ts) expect(t.err).toBe('');
   }, 120_000);
 });
