@@ -367,6 +367,7 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
 
   // The stock. Nothing is taken until the gate commits or a decrement is queued.
   let offline = start.offline;
+  let contended: unknown;
   let gateTaken: string[] = [];
   const warehouseId = holder.checkoutParts.stock.warehouseIdForName(shopId, saleWarehouse);
   if (!offline) {
@@ -388,6 +389,7 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
       if (!isNetworkFailure(e) && !isCloudError(e, 'aborted')) throw e;
       // Contended past its retries, or no answer: nothing was taken by the gate, the decrements go through the queue.
       Log.d(TAG, `stock gate ${isCloudError(e, 'aborted') ? 'contended' : 'unreachable'}, selling offline: ${String(e)}`);
+      if (isCloudError(e, 'aborted')) contended = e;
       offline = true;
     }
   }
@@ -400,7 +402,8 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
     // What was gathered before the failure is stored, and given back like the rest.
     await taking.flush().catch((err: unknown) => Log.d(TAG, `decrements of ${orderNumber} not stored: ${String(err)}`));
     takeStoredDecrements(taken, orderId, taking);
-    throw e;
+    // The cashier hears of the contention that sent the sale this way, not of what failed after it.
+    throw contended ?? e;
   }
   const orderItems: OrderItem[] = [];
   for (const l of lines) orderItems.push(await costLine(holder, l, saleWarehouse, taken, taking));
