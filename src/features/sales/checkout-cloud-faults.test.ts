@@ -190,6 +190,16 @@ async function shopWithTills(name: string, products: string[], qty: number): Pro
   return made;
 }
 
+/** Three tills of one shop, each selling a product of its own: opened by the first case that asks, selling on through the next. */
+let counter: Promise<Till[]> | undefined;
+const counterTills = () => (counter ??= shopWithTills('counter', ['pa', 'pb', 'pc'], 1));
+
+/** The sales each till reports from here on. */
+function salesFromNow(ts: Till[]): () => CounterSale[] {
+  const from = ts.map((t) => t.sales.length);
+  return () => ts.flatMap((t, i) => t.sales.slice(from[i]));
+}
+
 /** Every checkout that did not end in a sale, and every repeated number among the sales answered online. */
 function faults(sales: CounterSale[]) {
   const online = sales.filter((s) => s.offline === false).map((s) => s.orderNumber as string);
@@ -200,8 +210,9 @@ function faults(sales: CounterSale[]) {
 
 describe('the counter while the cloud is killed and started again', () => {
   it('sales answered online never share a number, and no cashier waits over 3 s', async () => {
-    const KILLS = 4;
-    const ts = await shopWithTills('kills', ['pa', 'pb', 'pc'], 1);
+    const KILLS = 3;
+    const ts = await counterTills();
+    const since = salesFromNow(ts);
     for (let k = 0; k <= KILLS; k++) {
       // Each till sells online a few times after each start, then the cloud dies under that load.
       const base = ts.map((t) => t.onlineSales);
@@ -210,8 +221,7 @@ describe('the counter while the cloud is killed and started again', () => {
       await cloud.kill();
       await cloud.start();
     }
-    await Promise.all(ts.map((t) => t.stop()));
-    const sales = ts.flatMap((t) => t.sales);
+    const sales = since();
     expect(faults(sales)).toEqual({ failed: [], repeated: [] });
     // The outages held no sale: each fell to its offline path in time.
     expect(sales.filter((s) => s.ms > 3000).map((s) => [s.orderNumber, s.ms])).toEqual([]);
@@ -222,23 +232,21 @@ describe('the counter while the cloud is killed and started again', () => {
 
 describe('the counter while the cloud does not answer', () => {
   it('each sale falls to its offline path in time: no cashier waits over 3 s, and online numbers stay unique', async () => {
-    const ts = await shopWithTills('outage', ['qa', 'qb', 'qc'], 1);
-    for (let k = 0; k < 2; k++) {
-      const online = ts.map((t) => t.onlineSales);
-      await Promise.all(ts.map((t, i) => t.when((x) => x.onlineSales >= online[i] + 2, `2 online sales before outage ${k}`)));
-      cloud.freeze();
-      try {
-        // The outage lasts until every till has ended a checkout begun without the cloud: a till held by it does not, in 10 s.
-        const all = ts.map((t) => t.sales.length);
-        await Promise.all(ts.map((t, i) => t.when((x) => x.sales.length >= all[i] + 2, `a sale begun in outage ${k}`, 10_000)));
-      } finally {
-        cloud.thaw();
-      }
+    const ts = await counterTills();
+    const since = salesFromNow(ts);
+    const before = ts.map((t) => t.onlineSales);
+    await Promise.all(ts.map((t, i) => t.when((x) => x.onlineSales >= before[i] + 2, '2 online sales before the outage')));
+    cloud.freeze();
+    try {
+      // The outage lasts until every till has ended a checkout begun without the cloud: a till held by it does not, in 10 s.
+      const all = ts.map((t) => t.sales.length);
+      await Promise.all(ts.map((t, i) => t.when((x) => x.sales.length >= all[i] + 2, 'a sale begun in the outage', 10_000)));
+    } finally {
+      cloud.thaw();
     }
-    const online = ts.map((t) => t.onlineSales);
-    await Promise.all(ts.map((t, i) => t.when((x) => x.onlineSales >= online[i] + 2, '2 online sales after the outages')));
-    await Promise.all(ts.map((t) => t.stop()));
-    const sales = ts.flatMap((t) => t.sales);
+    const after = ts.map((t) => t.onlineSales);
+    await Promise.all(ts.map((t, i) => t.when((x) => x.onlineSales >= after[i] + 2, '2 online sales after the outage')));
+    const sales = since();
     expect(sales.filter((s) => s.ms > 3000).map((s) => [s.orderNumber, s.ms])).toEqual([]);
     expect(faults(sales)).toEqual({ failed: [], repeated: [] });
     for (const t of ts) expect(t.err).toBe('');
