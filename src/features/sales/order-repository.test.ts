@@ -125,6 +125,14 @@ describe('OrderRepository.generateOrderNumber, the day counter in the cloud', ()
     expect(await fx.pumped(a.drawOrderNumber())).toEqual({ orderNumber: 'ORD20260307-0004', fromCounter: true });
   });
 
+  it('a device whose stored id cannot be read still marks its number, and sells', async () => {
+    await fx.devices.A.disableNetwork();
+    const a = new OrderRepository(fx.shop, { deviceId: () => Promise.reject(new Error('settings box closed')) });
+    const drawn = await a.drawOrderNumber();
+    expect(drawn.orderNumber).toMatch(/^ORD20260307-0001-[A-HJ-NP-Z]{4}$/);
+    expect(drawn.fromCounter).toBe(false);
+  });
+
   it('device marks: four letters without I or O, one per device id', () => {
     const ids = Array.from({ length: 200 }, (_, i) => `device-${i}`);
     const marks = ids.map(deviceMark);

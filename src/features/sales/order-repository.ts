@@ -120,6 +120,9 @@ function counterOf(orderNumber: string): number | undefined {
 /** The highest counter each box's device gave without the shop counter, per day, its order not stored yet perhaps. */
 const markedTops = new WeakMap<Box<Order>, Map<string, number>>();
 
+/** This process's own id, for a device whose stored one cannot be read. */
+const RUN_ID = globalThis.crypto.randomUUID();
+
 /** Within this the shop counter answers, or the number is made on the device (a counter held by an outage must not hold the cashier). */
 export const ONLINE_NUMBER_MS = 2_000;
 
@@ -247,7 +250,11 @@ export class OrderRepository {
 
   /** This device's next number of the day, with its mark: above its orders and above its own marked numbers not stored yet. */
   private async marked(day: string): Promise<string> {
-    const mark = deviceMark(await this.deviceId());
+    const mark = deviceMark(await this.deviceId().catch((e: unknown) => {
+      // Without its stored id the device is still one of a kind for as long as this process runs.
+      Log.d(TAG, `device id not read, marking with this run's: ${errText(e)}`);
+      return RUN_ID;
+    }));
     const box = this.orders();
     let tops = markedTops.get(box);
     if (!tops) markedTops.set(box, (tops = new Map()));
