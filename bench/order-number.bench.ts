@@ -105,12 +105,12 @@ async function measure(dir: string): Promise<Figures> {
   await SyncQueueService.instance.init();
   const repo = new OrderRepository(SHOP, { documents: noCloud });
   const t1 = performance.now();
-  let last = await repo.generateOrderNumber();
+  let last = await repo.generateOrderNumber({ offline: true });
   const firstMs = performance.now() - t1;
   const sum = { number: 0, save: 0 };
   for (let i = 0; i < WARMUP + ORDERS; i++) {
     const a = performance.now();
-    last = await repo.generateOrderNumber();
+    last = await repo.generateOrderNumber({ offline: true });
     const b = performance.now();
     await repo.store.create(anOrder(`new-${i}`, last, Clock.now()));
     const c = performance.now();

@@ -784,6 +784,12 @@ const OWN_TEXTS = {
     'No internet — the sale was not saved; the cart is kept',
     '没有网络 — 销售未保存，购物车保留',
   ),
+  checkoutErrorContended: t(
+    'ເຄື່ອງອື່ນກຳລັງຂາຍສິນຄ້ານີ້ພ້ອມກັນ — ຍັງບໍ່ໄດ້ບັນທຶກການຂາຍ, ບໍ່ໄດ້ຕັດສະຕັອກ; ກົດຂາຍອີກຄັ້ງ',
+    'เครื่องอื่นกำลังขายสินค้านี้พร้อมกัน — ยังไม่ได้บันทึกการขาย ไม่ได้ตัดสต็อก กดขายอีกครั้ง',
+    'Another device is selling this product at the same moment — the sale was not saved and no stock was taken; ring it up again',
+    '其他设备正在同时销售此商品 — 销售未保存，库存未扣减；请重新结账',
+  ),
   checkoutSavedOffline: t(
     'ບັນທຶກໄວ້ offline — ຈະສົ່ງຂຶ້ນຄລາວເມື່ອມີອິນເຕີເນັດ',
     'บันทึกไว้ offline — จะส่งขึ้นคลาวด์เมื่อมีอินเทอร์เน็ต',

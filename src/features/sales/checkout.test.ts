@@ -212,7 +212,7 @@ describe('a failure after each step', () => {
   // step, online?, what fails, and whether the sale ends whole (true) or not made (false);
   // a FIFO failure sells at the cached cost and leaves the batches as they were
   const cases: Array<[string, boolean, When, () => Plant, boolean]> = [
-    ['numbering', true, 'before', () => ({ orderRepository: failing(orders(), 'generateOrderNumber', 'before') }), false],
+    ['numbering', true, 'before', () => ({ orderRepository: failing(orders(), 'drawOrderNumber', 'before') }), false],
     ['the gate', true, 'before', () => ({ gate: failing(gate(), 'runMultiStockTransaction', 'before') }), false],
     ['the second queued decrement', false, 'before', () => ({ gate: failing(gate(), 'runOfflineSale', 'before', 2) }), false],
     ['a queued decrement', false, 'after', () => ({ gate: failing(gate(), 'runOfflineSale', 'after') }), false],
@@ -328,10 +328,48 @@ describe('a network drop at the gate', () => {
   });
 });
 
+describe('a gate that other devices keep beating to the product', () => {
+  /** The real gate, its transaction refused as contended every time, as the cloud refuses a commit whose reads changed. */
+  function contendedGate(): { gate: CheckoutGate; tries: () => number } {
+    const real = StockTransactionService.instance;
+    const gate = Object.create(real) as CheckoutGate;
+    let n = 0;
+    Object.defineProperty(gate, 'runMultiStockTransaction', {
+      value: async () => {
+        n++;
+        throw new CloudError('aborted', `shops/${fx.shop}/products/p2 changed since the transaction read it`);
+      },
+    });
+    return { gate, tries: () => n };
+  }
+
+  it('is tried again, then the sale goes through the queue: made once, offline', async () => {
+    const cart = await twoLines();
+    const { gate, tries } = contendedGate();
+    const saved: SavedSale[] = [];
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', { ...ONLINE, gate, onSaved: (s) => saved.push(s) }));
+    expect(fx.orders.lastError).toBeUndefined();
+    expect(tries()).toBe(3);
+    expect(saved.map((s) => s.offline)).toEqual([true]);
+    await expectWhole(order!.id);
+  });
+
+  it('when the queue cannot take the sale either, the cashier reads the contention in Lao and nothing is taken', async () => {
+    const cart = await twoLines();
+    const { gate } = contendedGate();
+    const order = await fx.pumped(checkout(fx.orders, cart, 'u1', { ...ONLINE, gate: failing(gate, 'runOfflineSale', 'before') }));
+    expect(order).toBeUndefined();
+    expect(fx.orders.lastError).toEqual({ code: 'networkError', message: AppStrings.checkoutErrorContended });
+    expect(fx.orders.lastError?.message).not.toMatch(/aborted|changed since/);
+    await expectNothing();
+  });
+});
+
 describe('what a failure says', () => {
   it.each([
     [new CloudError('unavailable', 'offline'), 'networkError', AppStrings.checkoutErrorNetworkNotSaved],
     [new CloudError('permission-denied', 'no'), 'permissionDenied', AppStrings.checkoutErrorPermission],
+    [new CloudError('aborted', 'shops/s/products/p2 changed since the transaction read it'), 'networkError', AppStrings.checkoutErrorContended],
     [new Error('Exception: disk full\nat line 3'), 'generic', AppStrings.checkoutErrorGeneric('disk full')],
   ])('%s is %s', (error, code, message) => {
     expect(categorizeError(error, 'ໜ້າຮ້ານ', fx.orders.checkoutParts.stock)).toEqual({ code, message });

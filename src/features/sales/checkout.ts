@@ -9,7 +9,7 @@
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
-import { isCloudError } from '../../platform/cloud';
+import { CloudError, isCloudError } from '../../platform/cloud';
 import { RETURNS_HOLDING_WAREHOUSE_ID, RETURNS_HOLDING_WAREHOUSE_NAME, SHOP_FRONT_WAREHOUSE_NAME } from '../../records/catalogue/warehouse';
 import { Order } from '../../records/sales/order';
 import { OrderItem } from '../../records/sales/order-item';
@@ -28,6 +28,7 @@ import { closeJournal, hasOpenJournal, noteJournal, openJournal, settleJournal, 
 import { approveSale, SaleRefusal, type CheckoutSeller, type SaleApproval } from './sale-approval';
 import { saleDraftOf, saleFigures, type SaleCart, type SaleDraft } from './sale-draft';
 import { SaleRecordText } from '../../records/sales/sale-record-texts';
+import { inRealTime } from './order-repository';
 
 const TAG = 'OrderProvider';
 
@@ -123,6 +124,44 @@ async function guarded(holder: CheckoutHolder, cart: SaleCart, draft: SaleDraft,
   }
 }
 
+/** The wall-clock time an online sale gives the cloud, all its steps together, before it goes offline. */
+export const ONLINE_SALE_MS = 2_000;
+
+/** Further tries of a gate that lost the race for a product to other devices, each after a spread pause. */
+const GATE_CONTENDED_RETRIES = 2;
+
+/** One deadline for a sale's cloud steps, on the wall clock: what a cashier waits is real time. */
+class OnlineTime {
+  private readonly end: number;
+  constructor(ms: number) {
+    this.end = Date.now() + ms;
+  }
+
+  /** `work`, or deadline-exceeded once the sale's time is up (the work may still land: the journal's marker covers the gate). */
+  bound<T>(work: Promise<T>): Promise<T> {
+    const left = this.end - Date.now();
+    const late = () => new CloudError('deadline-exceeded', `The cloud did not answer within ${ONLINE_SALE_MS} ms`);
+    if (left <= 0) {
+      work.catch(() => undefined);
+      return Promise.reject(late());
+    }
+    return inRealTime(work, left, late);
+  }
+}
+
+/** The gate again after a contended commit, paused 50 to 250 ms so the devices that raced spread out. */
+async function gateWithRetries<T>(run: () => Promise<T>): Promise<T> {
+  for (let retry = 0; ; retry++) {
+    try {
+      return await run();
+    } catch (e) {
+      if (!isCloudError(e, 'aborted') || retry >= GATE_CONTENDED_RETRIES) throw e;
+      Log.d(TAG, `stock gate contended, trying again: ${String(e)}`);
+      await new Promise<void>((ok) => Clock.after(50 + Math.random() * 200, ok));
+    }
+  }
+}
+
 /** A gate failure that means the cloud could not be reached, so nothing was taken by it. */
 function isNetworkFailure(e: unknown): boolean {
   return isCloudError(e, 'unavailable') || isCloudError(e, 'network-request-failed') || isCloudError(e, 'deadline-exceeded');
@@ -161,8 +200,15 @@ async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
   // Refused here, nothing is taken and nothing numbered.
   const approval = approveSale(draft, opts);
 
-  const offline = !(opts.isOnline ?? (() => holder.checkoutParts.isOnline()))();
-  const orderNumber = await holder.orderRepository.generateOrderNumber({ offline });
+  let offline = !(opts.isOnline ?? (() => holder.checkoutParts.isOnline()))();
+  // The cloud's time for this sale: past it the sale goes offline, so an outage never holds the counter long.
+  const online = new OnlineTime(ONLINE_SALE_MS);
+  const drawn = await holder.orderRepository.drawOrderNumber({ offline });
+  const orderNumber = drawn.orderNumber;
+  if (!offline && !drawn.fromCounter && isNetworkFailure(drawn.error)) {
+    Log.d(TAG, `order counter unreachable, selling offline: ${String(drawn.error)}`);
+    offline = true;
+  }
   const orderId = opts.orderId ?? crypto.randomUUID();
   const items = saleStockItems(lines);
   let extras: OrderExtras | undefined;
@@ -177,7 +223,7 @@ async function sell(call: SaleCall, taken: Taken): Promise<SavedSale> {
   // Written down before anything is taken: a kill from here on is settled at the next start.
   const journal = await openJournal(orderId, orderNumber, shopId, items.map((i) => i.productId));
   try {
-    return await sellJournaled(call, taken, { lines, items, orderNumber, orderId, approval, journal, offline, extras });
+    return await sellJournaled(call, taken, { lines, items, orderNumber, orderId, approval, journal, offline, extras, online });
   } catch (e) {
     const givenBack = await taken.giveBack(holder).then(
       () => true,
@@ -202,6 +248,8 @@ interface SaleStart {
 interface JournaledStart extends SaleStart {
   journal: JournalEntry;
   offline: boolean;
+  /** The cloud's time left for this sale, counted from its start. */
+  online?: OnlineTime;
   /** Drawn already (an offline sale that found no log), else drawn once the stock is taken. */
   extras?: OrderExtras;
 }
@@ -319,25 +367,29 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
 
   // The stock. Nothing is taken until the gate commits or a decrement is queued.
   let offline = start.offline;
+  let contended: unknown;
   let gateTaken: string[] = [];
   const warehouseId = holder.checkoutParts.stock.warehouseIdForName(shopId, saleWarehouse);
   if (!offline) {
+    const online = start.online ?? new OnlineTime(ONLINE_SALE_MS);
     try {
-      await gate.reconcileFirestoreStockFromLocations([...new Set(items.map((i) => i.productId))], shopId);
+      await online.bound(gate.reconcileFirestoreStockFromLocations([...new Set(items.map((i) => i.productId))], shopId));
       // From here the gate may commit with its answer lost: the offline decrements then wait on its marker.
       journal.gateTried = true;
       journal.gateItems = {};
       for (const it of items) journal.gateItems[it.productId] = (journal.gateItems[it.productId] ?? 0) + it.qty;
       journal.warehouseId = warehouseId;
       await noteJournal(journal);
-      gateTaken = await gate.runMultiStockTransaction(items, shopId, warehouseId, { saleId: orderId });
+      gateTaken = await gateWithRetries(() => online.bound(gate.runMultiStockTransaction(items, shopId, warehouseId, { saleId: orderId })));
       taken.gate(items, warehouseId, gateTaken);
       journal.gated = { taken: gateTaken, warehouseId };
       await noteJournal(journal);
       Log.d(TAG, `multi-stock txn OK: ${items.length} item(s)`);
     } catch (e) {
-      if (!isNetworkFailure(e)) throw e;
-      Log.d(TAG, `stock gate unreachable, selling offline: ${String(e)}`);
+      if (!isNetworkFailure(e) && !isCloudError(e, 'aborted')) throw e;
+      // Contended past its retries, or no answer: nothing was taken by the gate, the decrements go through the queue.
+      Log.d(TAG, `stock gate ${isCloudError(e, 'aborted') ? 'contended' : 'unreachable'}, selling offline: ${String(e)}`);
+      if (isCloudError(e, 'aborted')) contended = e;
       offline = true;
     }
   }
@@ -350,7 +402,8 @@ async function sellJournaled(call: SaleCall, taken: Taken, start: JournaledStart
     // What was gathered before the failure is stored, and given back like the rest.
     await taking.flush().catch((err: unknown) => Log.d(TAG, `decrements of ${orderNumber} not stored: ${String(err)}`));
     takeStoredDecrements(taken, orderId, taking);
-    throw e;
+    // The cashier hears of the contention that sent the sale this way, not of what failed after it.
+    throw contended ?? e;
   }
   const orderItems: OrderItem[] = [];
   for (const l of lines) orderItems.push(await costLine(holder, l, saleWarehouse, taken, taking));
@@ -685,6 +738,8 @@ export function categorizeError(error: unknown, saleWarehouse: string, stock: Pi
   // Nothing is saved on this path, so the message must not say "saved offline".
   if (isCloudError(error, 'network-request-failed') || isCloudError(error, 'unavailable')) return { code: 'networkError', message: AppStrings.checkoutErrorNetworkNotSaved };
   if (isCloudError(error, 'permission-denied')) return { code: 'permissionDenied', message: AppStrings.checkoutErrorPermission };
+  // Other devices kept changing what the sale reads: nothing was taken, the cashier rings it again.
+  if (isCloudError(error, 'aborted')) return { code: 'networkError', message: AppStrings.checkoutErrorContended };
   const text = (error instanceof Error ? (isCloudError(error) ? error.toString() : error.message) : String(error)).replace('Exception: ', '').split('\n')[0];
   return { code: 'generic', message: AppStrings.checkoutErrorGeneric(text) };
 }

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { FieldValue, isTimestamp } from '../../platform/cloud';
 import { OrderNote } from '../../records/sales/order-note';
 import { SalesBoxes } from './sales-boxes';
-import { LOCAL_ORDER_KEEP_MS, OrderCancelError, OrderRepository, isStillOpen } from './order-repository';
+import { LOCAL_ORDER_KEEP_MS, OrderCancelError, OrderRepository, deviceMark, isStillOpen } from './order-repository';
+import { deviceId } from '../../telemetry/device-heartbeat-service';
 import { ordersShop } from './orders.fixtures';
 
 const fx = ordersShop();
@@ -25,11 +26,12 @@ describe('OrderRepository.generateOrderNumber, device rule (offline)', () => {
     ['another prefix of today is skipped', [['INV20260307-0050', today(8)]], 'ORD20260307-0001'],
     ['past 9999 the counter keeps all its digits', [['ORD20260307-9999', today(8)]], 'ORD20260307-10000'],
     ['the first second of the day counts', [['ORD20260307-0004', today(0, 0, 0, 0)]], 'ORD20260307-0005'],
+    ['a number with a device mark counts by the counter before it', [['ORD20260307-0007-KQWZ', today(8)], ['ORD20260307-0003', today(9)]], 'ORD20260307-0008'],
+    ['a last piece of other letters is no mark', [['ORD20260307-0007-KQ1Z', today(8)]], 'ORD20260307-0001'],
   ] as const)('%s', async (_what, rows, expected) => {
     await seed(...rows.map(([n, at], i) => fx.order(`o${i}`, { orderNumber: n, createdAt: at })));
     await fx.devices.A.disableNetwork();
-    expect(await fx.repoA().generateOrderNumber()).toBe(expected);
-    expect(fx.log.has('[OrderRepository] online number failed, using local: ')).toBe(true);
+    expect(await fx.repoA().generateOrderNumber({ offline: true })).toBe(expected);
   });
 
   it('an order made at 23:59:59.500 is not among today\'s', async () => {
@@ -37,7 +39,7 @@ describe('OrderRepository.generateOrderNumber, device rule (offline)', () => {
     await seed(fx.order('late', { orderNumber: 'ORD20260307-0077', createdAt: new Date(2026, 2, 7, 23, 59, 59, 500) }));
     await seed(fx.order('early', { orderNumber: 'ORD20260307-0005', createdAt: new Date(2026, 2, 7, 12) }));
     await fx.devices.A.disableNetwork();
-    expect(await fx.repoA().generateOrderNumber()).toBe('ORD20260307-0006');
+    expect(await fx.repoA().generateOrderNumber({ offline: true })).toBe('ORD20260307-0006');
   });
 
   it('an empty shop id numbers from the box and touches no cloud', async () => {
@@ -57,17 +59,17 @@ describe('OrderRepository.generateOrderNumber, device rule (offline)', () => {
     await seed(fx.order('o3', { orderNumber: 'ORD20260307-0003' }), fx.order('o9', { orderNumber: 'ORD20260307-0009' }));
     await fx.devices.A.disableNetwork();
     const repo = fx.repoA();
-    expect(await repo.generateOrderNumber()).toBe('ORD20260307-0010');
+    expect(await repo.generateOrderNumber({ offline: true })).toBe('ORD20260307-0010');
     await change();
-    expect(await repo.generateOrderNumber()).toBe(expected);
+    expect(await repo.generateOrderNumber({ offline: true })).toBe(expected);
   });
 
   it('a new order of today saved after the first numbering is seen by the next', async () => {
     await fx.devices.A.disableNetwork();
     const repo = fx.repoA();
-    const first = await repo.generateOrderNumber();
+    const first = await repo.generateOrderNumber({ offline: true });
     await repo.store.put(fx.order('n1', { orderNumber: first }));
-    expect(await repo.generateOrderNumber()).toBe('ORD20260307-0002');
+    expect(await repo.generateOrderNumber({ offline: true })).toBe('ORD20260307-0002');
   });
 });
 
@@ -103,11 +105,47 @@ describe('OrderRepository.generateOrderNumber, the day counter in the cloud', ()
     expect((await fx.cloudDoc(counterDoc))!.lastValue).toBe(6);
   });
 
+  it('a number the counter did not give carries the device mark, so it is none the counter gives another device', async () => {
+    const a = fx.repoA();
+    const b = fx.repoB();
+    await a.store.create(fx.order('a1', { orderNumber: await fx.pumped(a.generateOrderNumber()) }));
+    const fromCounter = [await fx.pumped(b.generateOrderNumber()), await fx.pumped(b.generateOrderNumber())];
+    expect(fromCounter).toEqual(['ORD20260307-0002', 'ORD20260307-0003']);
+    // The counter's transaction fails (the client cut off, as a network cycle does): this device numbers alone.
+    await fx.devices.A.disableNetwork();
+    const own = [await a.drawOrderNumber(), await a.drawOrderNumber()];
+    const mark = deviceMark(await deviceId());
+    expect(own.map((d) => [d.orderNumber, d.fromCounter])).toEqual([
+      [`ORD20260307-0002-${mark}`, false],
+      [`ORD20260307-0003-${mark}`, false],
+    ]);
+    expect(mark).toMatch(/^[A-HJ-NP-Z]{4}$/);
+    expect(fx.log.has("[OrderRepository] online number failed, using this device's: ")).toBe(true);
+    await fx.devices.A.enableNetwork();
+    expect(await fx.pumped(a.drawOrderNumber())).toEqual({ orderNumber: 'ORD20260307-0004', fromCounter: true });
+  });
+
+  it('a device whose stored id cannot be read still marks its number, and sells', async () => {
+    await fx.devices.A.disableNetwork();
+    const a = new OrderRepository(fx.shop, { deviceId: () => Promise.reject(new Error('settings box closed')) });
+    const drawn = await a.drawOrderNumber();
+    expect(drawn.orderNumber).toMatch(/^ORD20260307-0001-[A-HJ-NP-Z]{4}$/);
+    expect(drawn.fromCounter).toBe(false);
+  });
+
+  it('device marks: four letters without I or O, one per device id', () => {
+    const ids = Array.from({ length: 200 }, (_, i) => `device-${i}`);
+    const marks = ids.map(deviceMark);
+    for (const m of marks) expect(m).toMatch(/^[A-HJ-NP-Z]{4}$/);
+    expect(new Set(marks).size).toBe(200);
+    expect(deviceMark('device-7')).toBe(marks[7]);
+  });
+
   it('offline a device goes on from its own orders; back online the counter goes past them', async () => {
     await fx.putDoc(counterDoc, { lastValue: 3 });
     await fx.devices.A.disableNetwork();
     const a = fx.repoA();
-    const offline = await a.generateOrderNumber();
+    const offline = await a.generateOrderNumber({ offline: true });
     expect(offline).toBe('ORD20260307-0001');
     await a.store.create(fx.order('off1', { orderNumber: offline }));
     await a.store.create(fx.order('off2', { orderNumber: 'ORD20260307-0008' }));

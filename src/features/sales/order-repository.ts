@@ -1,19 +1,21 @@
 // The shop's orders: the local "orders" box first, the cloud after.
-import { Clock } from '../../core/clock';
+import { Clock, RealScheduler } from '../../core/clock';
 import { toIsoUtc } from '../../core/iso-date';
 import { Log } from '../../core/log';
 import { AppStrings } from '../../core/texts/app-strings';
 import { MigrationService } from '../../migrations/migration-service';
 import type { Box } from '../../platform/box/box';
-import { Cloud, FieldValue, type Documents, type Query } from '../../platform/cloud';
+import { Cloud, CloudError, FieldValue, type Documents, type Query } from '../../platform/cloud';
 import { Order } from '../../records/sales/order';
 import { ParcelStatus } from '../../records/sales/parcel-status';
 import { SalesBoxes } from './sales-boxes';
 import { errText } from '../../sync/realtime-sync-service';
 import { checkShopId, counterValue, shopCounterRef } from './parcel-code-service';
 import { OrderStore } from './order-store';
+import { deviceId } from '../../telemetry/device-heartbeat-service';
 
 const TAG = 'OrderRepository';
+const realScheduler = new RealScheduler();
 
 /** Orders older than this leave the device (they stay in the cloud). */
 export const LOCAL_ORDER_KEEP_MS = 15_552_000 * 1000;
@@ -90,13 +92,39 @@ function byCreatedDay(box: Box<Order>) {
   });
 }
 
-/** The counter of an order number: the last piece after "-" as a whole number, 0 when it is none. */
+/** The letters of a device mark: no I or O, which read as 1 and 0 on a receipt. */
+const MARK_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ';
+const MARK = /^[A-HJ-NP-Z]{4}$/;
+
+/** Four letters of the device's id: a number it makes without the shop counter carries them, so it cannot be one the counter gives. */
+export function deviceMark(id: string): string {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < id.length; i++) h = Math.imul(h ^ id.charCodeAt(i), 0x01000193) >>> 0;
+  let out = '';
+  for (let i = 0; i < 4; i++) {
+    out += MARK_LETTERS[h % MARK_LETTERS.length];
+    h = Math.floor(h / MARK_LETTERS.length);
+  }
+  return out;
+}
+
+/** The counter of an order number: the last piece after "-" as a whole number (the one before a device mark), 0 when it is none. */
 function counterOf(orderNumber: string): number | undefined {
   const parts = orderNumber.split('-');
   if (parts.length < 2) return undefined;
-  const last = parts[parts.length - 1];
+  const marked = parts.length >= 3 && MARK.test(parts[parts.length - 1]);
+  const last = parts[parts.length - (marked ? 2 : 1)];
   return /^[+-]?\d+$/.test(last) ? Number.parseInt(last, 10) : 0;
 }
+
+/** The highest counter each box's device gave without the shop counter, per day, its order not stored yet perhaps. */
+const markedTops = new WeakMap<Box<Order>, Map<string, number>>();
+
+/** This process's own id, for a device whose stored one cannot be read. */
+const RUN_ID = globalThis.crypto.randomUUID();
+
+/** Within this the shop counter answers, or the number is made on the device (a counter held by an outage must not hold the cashier). */
+export const ONLINE_NUMBER_MS = 2_000;
 
 /** One number draw at a time per device (per cloud client), so its own draws never race for the counter. */
 const drawChains = new WeakMap<object, Promise<unknown>>();
@@ -108,6 +136,17 @@ export interface OrderRepositoryOptions {
   orders?: () => Box<Order>;
   /** The store the repository writes through; one over `orders` by default. */
   store?: OrderStore;
+  /** This installation's id; the stored one by default. */
+  deviceId?: () => Promise<string>;
+}
+
+/** A number for a sale, and whether the shop counter gave it. */
+export interface DrawnNumber {
+  orderNumber: string;
+  /** False when the counter did not answer in time or failed: the number then carries this device's mark. */
+  fromCounter: boolean;
+  /** Why the counter gave none, when it did not. */
+  error?: unknown;
 }
 
 export class OrderRepository {
@@ -117,6 +156,7 @@ export class OrderRepository {
   readonly store: OrderStore;
   private readonly documents: () => Documents;
   private readonly orders: () => Box<Order>;
+  private readonly deviceId: () => Promise<string>;
 
   constructor(
     readonly shopId = '',
@@ -125,6 +165,7 @@ export class OrderRepository {
     this.documents = opts.documents ?? (() => Cloud.documents);
     this.store = opts.store ?? new OrderStore(shopId, opts.orders ?? (() => SalesBoxes.orderBox));
     this.orders = () => this.store.orders;
+    this.deviceId = opts.deviceId ?? deviceId;
   }
 
   get collectionPath(): string {
@@ -160,37 +201,66 @@ export class OrderRepository {
    * two devices never issue one number; offline from this device's orders.
    */
   async generateOrderNumber(opts: { offline?: boolean } = {}): Promise<string> {
+    return (await this.drawOrderNumber(opts)).orderNumber;
+  }
+
+  /**
+   * As `generateOrderNumber`, telling whether the shop counter gave the
+   * number. When it did not (failed, or no answer within `ONLINE_NUMBER_MS`)
+   * the number is this device's next one with its mark after it
+   * (ORD20261231-0012-KQWZ): online sales never share a number, while an
+   * offline sale goes on from the device's orders as before.
+   */
+  async drawOrderNumber(opts: { offline?: boolean } = {}): Promise<DrawnNumber> {
     const day = localDay(Clock.now());
     // Offline the shop counter cannot be asked: the device's own count goes on from its orders.
-    if (this.shopId === '' || opts.offline) return format(day, this.localTop(day) + 1);
+    if (this.shopId === '' || opts.offline) return { orderNumber: format(day, this.localTop(day) + 1), fromCounter: false };
     checkShopId(this.shopId);
     let db: Documents;
     try {
       db = this.documents();
     } catch (e) {
-      Log.d(TAG, `online number failed, using local: ${errText(e)}`);
-      return format(day, this.localTop(day) + 1);
+      Log.d(TAG, `online number failed, using this device's: ${errText(e)}`);
+      return { orderNumber: await this.marked(day), fromCounter: false, error: e };
     }
     const run = (drawChains.get(db) ?? Promise.resolve()).then(() => this.draw(db, day));
     drawChains.set(db, run.catch(() => undefined));
     return run;
   }
 
-  private async draw(db: Documents, day: string): Promise<string> {
-    let n: number;
+  private async draw(db: Documents, day: string): Promise<DrawnNumber> {
     try {
       const ref = shopCounterRef(db, this.shopId, `orderNumber-${day}`);
-      n = await db.runTransaction(async (tx) => {
-        const remote = counterValue((await tx.get(ref)).data()?.lastValue);
-        const next = Math.max(remote, this.localTop(day)) + 1;
-        tx.set(ref, { lastValue: next, updatedAt: FieldValue.serverTimestamp() });
-        return next;
-      });
+      const n = await inRealTime(
+        db.runTransaction(async (tx) => {
+          const remote = counterValue((await tx.get(ref)).data()?.lastValue);
+          const next = Math.max(remote, this.localTop(day)) + 1;
+          tx.set(ref, { lastValue: next, updatedAt: FieldValue.serverTimestamp() });
+          return next;
+        }),
+        ONLINE_NUMBER_MS,
+        () => new CloudError('deadline-exceeded', `The order counter did not answer within ${ONLINE_NUMBER_MS} ms`),
+      );
+      return { orderNumber: format(day, n), fromCounter: true };
     } catch (e) {
-      Log.d(TAG, `online number failed, using local: ${errText(e)}`);
-      n = this.localTop(day) + 1;
+      Log.d(TAG, `online number failed, using this device's: ${errText(e)}`);
+      return { orderNumber: await this.marked(day), fromCounter: false, error: e };
     }
-    return format(day, n);
+  }
+
+  /** This device's next number of the day, with its mark: above its orders and above its own marked numbers not stored yet. */
+  private async marked(day: string): Promise<string> {
+    const mark = deviceMark(await this.deviceId().catch((e: unknown) => {
+      // Without its stored id the device is still one of a kind for as long as this process runs.
+      Log.d(TAG, `device id not read, marking with this run's: ${errText(e)}`);
+      return RUN_ID;
+    }));
+    const box = this.orders();
+    let tops = markedTops.get(box);
+    if (!tops) markedTops.set(box, (tops = new Map()));
+    const n = Math.max(this.localTop(day), tops.get(day) ?? 0) + 1;
+    tops.set(day, n);
+    return `${format(day, n)}-${mark}`;
   }
 
   /** The highest counter among the orders of the day `day` in this device's box (created by the end of its last second). */
@@ -322,4 +392,24 @@ export class OrderRepository {
 
 function format(day: string, n: number): string {
   return `ORD${day}-${String(n).padStart(4, '0')}`;
+}
+
+/**
+ * `work` or, after `ms` of the wall clock, `late()` thrown: what a cashier
+ * waits is real time, whatever clock the app's timers run on.
+ */
+export function inRealTime<T>(work: Promise<T>, ms: number, late: () => unknown): Promise<T> {
+  return new Promise<T>((ok, fail) => {
+    const timer = realScheduler.after(ms, () => fail(late()));
+    work.then(
+      (v) => {
+        timer.cancel();
+        ok(v);
+      },
+      (e: unknown) => {
+        timer.cancel();
+        fail(e);
+      },
+    );
+  });
 }
