@@ -151,8 +151,12 @@ export class BackgroundSyncService {
 
   /** One run of the background work; true for success. */
   static async runWork(ctx: BackgroundContext): Promise<boolean> {
-    let settings: Box<unknown> | null = null;
     try {
+      // The settings are read and let go at once: an app started while the
+      // replay waits on the network opens this box first thing.
+      let shopId: unknown;
+      let role: unknown;
+      let settings: Box<unknown>;
       try {
         settings = await ctx.store.openBox('settings');
       } catch (e) {
@@ -162,10 +166,15 @@ export class BackgroundSyncService {
         }
         throw e;
       }
-      const shopId = settings.get('currentShopId');
+      try {
+        shopId = settings.get('currentShopId');
+        role = settings.get('memberRole');
+      } finally {
+        await settings.close().catch(() => undefined);
+      }
       if (typeof shopId !== 'string' || shopId.length === 0) return true;
       // The role as the app last stored it, as the app's replay reads it before its wiring runs.
-      const account: ReplayAccount = { uid: ctx.auth?.currentUser?.uid ?? null, ownerOrManager: ownerOrManagerOf(settings.get('memberRole')) };
+      const account: ReplayAccount = { uid: ctx.auth?.currentUser?.uid ?? null, ownerOrManager: ownerOrManagerOf(role) };
       const lock = await ctx.locks.acquire(queueLockName(shopId), { ifAvailable: true });
       if (!lock) {
         Log.d('BackgroundSync', `queue of ${shopId} is held by the app — left to its replay`);
@@ -204,8 +213,6 @@ export class BackgroundSyncService {
     } catch (e) {
       Log.d('BackgroundSync', `task error: ${String(e)}`);
       return false;
-    } finally {
-      await settings?.close().catch(() => undefined);
     }
   }
 
