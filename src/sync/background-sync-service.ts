@@ -14,7 +14,7 @@ import type { BoxStore } from '../platform/box/box-store';
 import { BoxLockError } from '../platform/box/file-system';
 import { BrowserSync } from '../platform/background/browser-sync';
 import { NoBackgroundTasks, type BackgroundTasks, type TaskHandler, type TaskRequest } from '../platform/background/background-tasks';
-import type { CloudAuth, Documents } from '../platform/cloud';
+import { isOutOfSpace, type CloudAuth, type Documents } from '../platform/cloud';
 import type { LockManager } from '../platform/locks';
 import { QueueBox, type Job } from './queue-box';
 import {
@@ -243,6 +243,7 @@ export class BackgroundSyncService {
         Log.d('BackgroundSync', `queue op failed: ${String(e)}`);
         round.hold(g.ops);
         if (settleBatch(e, true) === 'refused') await q.unstampJobs(jobs);
+        if (isOutOfSpace(e)) return BackgroundSyncService.leftForSpace(processed, total);
       }
     }
     for (const op of round.ready()) {
@@ -266,6 +267,8 @@ export class BackgroundSyncService {
         processed += await q.removeSent([job]);
       } catch (e) {
         round.hold([op]);
+        // Not the write's fault: it keeps its tries, and the rest wait too.
+        if (isOutOfSpace(e)) return BackgroundSyncService.leftForSpace(processed, total);
         const n = op.retryCount + 1;
         const now = q.get(op.id) ?? op;
         await q.put([now.copyWith({ retryCount: n, status: n >= FAILED_AFTER ? 'failed' : now.status })]).catch(() => undefined);
@@ -273,6 +276,10 @@ export class BackgroundSyncService {
       }
     }
     Log.d('BackgroundSync', `processed ${processed}/${total} queue ops`);
+  }
+
+  private static leftForSpace(processed: number, total: number): void {
+    Log.d('BackgroundSync', `the cloud is out of space — processed ${processed}/${total} queue ops, the rest stay queued`);
   }
 
   /** The marker resolution of stored data (the same rules as the app's replay). */
