@@ -3,7 +3,9 @@
 // Each shop's queued writes live in the box "syncQueue_" + shop id, one JSON
 // text per operation. A replay folds repeated writes of a document, sends
 // them by priority in batches of 500 (one at a time, five together, when a
-// batch is refused), and removes an operation only once the server has it.
+// batch is refused; a long replay in small batches with rests between, so the
+// shop's other devices keep their turn), and removes an operation only once
+// the server has it.
 //
 // Exactly once: before anything is handed to the cloud its operations are
 // stamped, in the box, with the write id it goes under. A write whose outcome
@@ -111,6 +113,10 @@ export interface SyncQueueTimings {
   startupFlushDelayMs: number;
   /** How long replays wait after the cloud said its disk is full (a retry asked for goes at once). */
   outOfSpaceMs: number;
+  /** A replay of more writes than this is a drain: it sends them this many at a time, one batch after another. */
+  drainBatchSize: number;
+  /** After each batch of a drain the queue rests this many times as long as the batch took, so others' writes get their turn. */
+  drainPauseRatio: number;
 }
 
 /** A queue's collaborators; the box store, cloud and locks left out are the platform's own. */
@@ -160,6 +166,8 @@ const DEFAULT_TIMINGS: SyncQueueTimings = {
   periodicMs: 45_000,
   startupFlushDelayMs: 2_000,
   outOfSpaceMs: 600_000,
+  drainBatchSize: 25,
+  drainPauseRatio: 1,
 };
 
 /** Back-off after the n-th failure: 2^n s, at most 30 s. */
@@ -812,14 +820,21 @@ export class SyncQueueService {
    * into one request and the server never waits for the device; a batch that
    * shares a document with one still on its way waits for it, so a document's
    * writes keep their order whatever one of them meets. Confirmed batches are
-   * cleared from the box in order, behind the network's work.
+   * cleared from the box in order, behind the network's work. A drain goes
+   * the slow way instead: a few writes at a time, with a rest after each.
    */
   private async sendFresh(ordered: Job[], q: QueueBox, round: ReplayRound): Promise<void> {
     type Flight = { prep: PreparedBatch; docs: Set<string>; answer: Promise<{ ok: boolean } | { error: unknown }> };
     const flights: Flight[] = [];
     let finishing: Promise<void> = Promise.resolve();
+    // A drain (a day of offline sales) would hold the server for every other device: small batches, one at a time, with rests.
+    const drain = ordered.length > this.t.drainBatchSize;
+    const size = drain ? this.t.drainBatchSize : BATCH_SIZE;
+    const inFlight = drain ? 1 : BATCHES_IN_FLIGHT;
+    let lastMs = 0;
     const land = async (f: Flight): Promise<void> => {
       const a = await f.answer;
+      lastMs = Clock.nowMs() - f.prep.started;
       if ('error' in a) {
         await finishing;
         await this.handleBatchFailure(a.error, f.prep.jobs, q, round);
@@ -829,10 +844,11 @@ export class SyncQueueService {
     };
     const landOldest = () => land(flights.shift() as Flight);
     try {
-      for (let i = 0; i < ordered.length; i += BATCH_SIZE) {
-        const chunk = ordered.slice(i, i + BATCH_SIZE);
+      for (let i = 0; i < ordered.length; i += size) {
+        const chunk = ordered.slice(i, i + size);
         const docs = new Set(chunk.map((j) => j.op.docKey));
-        while (flights.length > 0 && (flights.length >= BATCHES_IN_FLIGHT || flights.some((f) => sharesDocument(f.docs, docs)))) await landOldest();
+        while (flights.length > 0 && (flights.length >= inFlight || flights.some((f) => sharesDocument(f.docs, docs)))) await landOldest();
+        if (drain && i > 0) await this.pace(lastMs * this.t.drainPauseRatio);
         if (this.waitingForSpace()) break;
         // Read only now: a batch landed just before may have held some of these documents back.
         const live = chunk.filter((j) => !round.isHeld(j.op));
@@ -858,6 +874,11 @@ export class SyncQueueService {
       await Promise.allSettled(flights.map((f) => f.answer));
       await finishing;
     }
+  }
+
+  /** The rest between two batches of a drain (tests watch it); even a batch answered at once gives up its turn. */
+  pace(ms: number): Promise<void> {
+    return new Promise((ok) => Clock.after(Math.max(0, ms), ok));
   }
 
   /** Folds repeated writes of each document; the stored operations stay until their write is confirmed. */
