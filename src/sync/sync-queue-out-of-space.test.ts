@@ -3,7 +3,12 @@
 // of its own, keeps its writes queued and waits long before it tries again.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { BoxStore } from '../platform/box/box-store';
 import { isOutOfSpace } from '../platform/cloud';
+import { LocalDocuments } from '../platform/cloud/local/local-documents';
+import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { BackgroundSyncService } from './background-sync-service';
+import { queueBoxName } from './replay-rules';
 import { SyncOperation } from './sync-operation';
 import { Device, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
 
@@ -64,6 +69,44 @@ describe('a cloud out of disk space', () => {
       } finally {
         if (!room) roomBack();
       }
+    } finally {
+      await d.dispose();
+    }
+  });
+
+  it('leaves the background replay’s writes queued without counting a failed try against them', async () => {
+    const d = await Device.open(sc.url, sc.owner);
+    const id = randomUUID();
+    const path = `shops/${sc.shop}/customers`;
+    await d.settings().put('currentShopId', sc.shop);
+    await d.queue.enqueue(new SyncOperation({ type: 'set', collectionPath: path, documentId: id, data: bulky() }));
+    await d.stop();
+    const run = async () => {
+      const store = new BoxStore();
+      store.init(d.dir);
+      const documents = new LocalDocuments({ url: sc.url(), auth: sc.owner.auth, webSocket: nodeWebSocket });
+      try {
+        expect(await BackgroundSyncService.runWork({ store, documents, auth: sc.owner.auth, locks: d.locks })).toBe(true);
+        const box = await store.openBox<string>(queueBoxName(sc.shop));
+        // The stored operations, without the box's own stamps.
+        return box.keys.filter((k) => !String(k).startsWith('~')).map((k) => JSON.parse(box.get(k) as string) as { retryCount: number; status: string });
+      } finally {
+        await documents.terminate();
+        await store.close();
+      }
+    };
+    try {
+      const roomBack = fillDisk();
+      let left: { retryCount: number; status: string }[];
+      try {
+        left = await run();
+      } finally {
+        roomBack();
+      }
+      expect(left.map((o) => [o.status, o.retryCount])).toEqual([['pending', 0]]);
+      expect(await sc.read(`${path}/${id}`)).toBeUndefined();
+      expect(await run()).toEqual([]);
+      expect((await sc.read(`${path}/${id}`))?.note).toHaveLength(400_000);
     } finally {
       await d.dispose();
     }
