@@ -233,14 +233,20 @@ describe('background work', () => {
 });
 
 describe('a reload while the background replay waits on the network', () => {
-  it('starts the app, and the replay still sends its write once the line is back', async () => {
-    const d = await device();
+  it.each([
+    ['sending the queue', false],
+    ['re-sending the last day’s orders, with the record boxes', true],
+  ])('starts the app while it waits %s, and the replay still sends once the line is back', async (_n, records) => {
+    const d = await device({ records });
+    const o = order(uniq(), new Date());
     const c = uniq();
-    await appLeaves(d, [new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: c, data: { n: 1 } })]);
+    const queued = [new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: c, data: { n: 1 } })];
+    if (records) queued.push(new SyncOperation({ type: 'set', collectionPath: P('orders'), documentId: o.id, data: { total: o.total } }));
+    await appLeaves(d, queued, records ? [o] : []);
     const net = new DeviceNetwork();
     net.goOffline();
     const run = BackgroundSyncService.runWork(background(d, net));
-    // The replay has taken the queue and its write waits for a line that is down.
+    // The replay has taken the queue and its first write waits for a line that is down.
     const end = Date.now() + 5000;
     while (!(await d.locks.isHeld(queueLockName(shop)))) {
       if (Date.now() > end) throw new Error('the replay never took the queue');
@@ -252,6 +258,7 @@ describe('a reload while the background replay waits on the network', () => {
     net.goOnline();
     expect(await run).toBe(true);
     expect((await sc.read(`${P('customers')}/${c}`))?.n).toBe(1);
+    if (records) expect((await sc.read(`${P('orders')}/${o.id}`))?.orderNumber).toBe(o.orderNumber);
   });
 });
 
