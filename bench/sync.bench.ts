@@ -81,6 +81,8 @@ async function main(): Promise<void> {
     locks: new InProcessLocks(),
     startupFlush: false,
     backgroundKick: false,
+    // The queue's own cost against direct batches, without the rests a drain takes for other devices (drain.bench.ts).
+    timings: { drainBatchSize: Infinity },
   });
   await queue.init();
   await store.box('settings').put('currentShopId', shop);

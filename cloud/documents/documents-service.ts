@@ -2,7 +2,7 @@
 // access rules applied. Commits are handed to listeners in commit order.
 import { GROUP_QUERIES, isAllowed, type Operation, type RulesWorld } from '../rules';
 import { damagedPageError, isDamage, type CloudDatabase } from '../cloud-database';
-import { CloudError } from '../../src/platform/cloud/protocol/cloud-error';
+import { CloudError, OUT_OF_SPACE_MESSAGE } from '../../src/platform/cloud/protocol/cloud-error';
 import { docPath } from '../../src/platform/cloud/protocol/paths';
 import { DOCUMENT_ID_FIELD, applyLimit, checkQuery, docComparator, effectiveOrder, matches, type QueryShape } from '../../src/platform/cloud/protocol/query-shape';
 import {
@@ -67,6 +67,12 @@ interface RewriteMeter {
   left: number;
   /** Spent: every later batch of the request is refused too, so none lands before one refused. */
   out: boolean;
+}
+
+/** SQLite's "database or disk is full" (a full disk, or the file at its page limit). */
+function isDiskFull(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return (typeof code === 'string' && code.startsWith('SQLITE_FULL')) || code === 'ENOSPC';
 }
 
 function overBudget(first: boolean): CloudError {
@@ -277,6 +283,8 @@ export class DocumentsService {
           if (meter.out) throw overBudget(false);
           staged.push(this.stage(uid, b as WireBatch, events, touched, asOperator, meter, i === 0));
         } catch (e) {
+          // A full disk fails every batch alike: the whole commit is let go.
+          if (isDiskFull(e)) throw e;
           staged.push({ error: e });
         }
       }
@@ -294,6 +302,8 @@ export class DocumentsService {
       }
       if (damaged) return batches.map(() => ({ ok: false as const, code: damaged.code, message: damaged.message }));
       console.error('[documents] commit failed:', (e as Error).message);
+      // Said apart from an outage: trying again at once cannot help until someone frees space.
+      if (isDiskFull(e)) return batches.map(() => ({ ok: false as const, code: 'resource-exhausted', message: OUT_OF_SPACE_MESSAGE }));
       return batches.map(() => ({ ok: false as const, code: 'unavailable', message: 'The database could not commit' }));
     }
     for (const ev of events) for (const cb of this.listeners) cb(ev);

@@ -9,12 +9,13 @@ import { TimerBackgroundTasks } from '../platform/background/background-tasks';
 import { MemoryDocumentsPersistence } from '../platform/cloud/local/documents-persistence';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
+import { DeviceNetwork } from '../platform/cloud/local/device-network.fixtures';
 import { Order } from '../records/sales/order';
 import { OrderItem } from '../records/sales/order-item';
 import { BackgroundSyncService, KICK_TASK, type BackgroundContext } from '../sync/background-sync-service';
 import { SyncOperation, encodeJson } from '../sync/sync-operation';
 import { queueBoxName, queueLockName } from '../sync/replay-rules';
-import { Device, serverHas, startSyncCloud, type SyncCloud } from '../sync/sync-queue.fixtures';
+import { Device, serverHas, startSyncCloud, until, type SyncCloud } from '../sync/sync-queue.fixtures';
 import { _syncRecentOrders } from '../features/sales/sync-recent-orders';
 
 let sc: SyncCloud;
@@ -44,10 +45,10 @@ async function device(opts: Parameters<typeof Device.open>[2] = {}): Promise<Dev
 }
 
 /** A background context over the device's files: its own store and cloud client. */
-function background(d: Device): BackgroundContext {
+function background(d: Device, net?: DeviceNetwork): BackgroundContext {
   const store = new BoxStore();
   store.init(d.dir);
-  const documents = new LocalDocuments({ url: sc.url(), auth: sc.owner.auth, webSocket: nodeWebSocket });
+  const documents = new LocalDocuments({ url: sc.url(), auth: sc.owner.auth, webSocket: net?.webSocket ?? nodeWebSocket, fetch: net?.fetch });
   cleanups.push(async () => {
     await documents.terminate();
     await store.close();
@@ -228,6 +229,36 @@ describe('background work', () => {
     expect(await BackgroundSyncService.runWork(background(d))).toBe(true);
     expect((await sc.read(`${P('products')}/${p}`))?.stock).toBe(8);
     expect(await queueFile(d)).toEqual(new Map());
+  });
+});
+
+describe('a reload while the background replay waits on the network', () => {
+  it.each([
+    ['sending the queue', false],
+    ['re-sending the last day’s orders, with the record boxes', true],
+  ])('starts the app while it waits %s, and the replay still sends once the line is back', async (_n, records) => {
+    const d = await device({ records });
+    const o = order(uniq(), new Date());
+    const c = uniq();
+    const queued = [new SyncOperation({ type: 'set', collectionPath: P('customers'), documentId: c, data: { n: 1 } })];
+    if (records) queued.push(new SyncOperation({ type: 'set', collectionPath: P('orders'), documentId: o.id, data: { total: o.total } }));
+    await appLeaves(d, queued, records ? [o] : []);
+    const net = new DeviceNetwork();
+    net.goOffline();
+    const run = BackgroundSyncService.runWork(background(d, net));
+    // The replay has taken the queue and its first write waits for a line that is down.
+    const end = Date.now() + 5000;
+    while (!(await d.locks.isHeld(queueLockName(shop)))) {
+      if (Date.now() > end) throw new Error('the replay never took the queue');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    await until(() => net.refusedSockets > 0);
+    await d.start();
+    expect(d.settings().get('currentShopId')).toBe(shop);
+    net.goOnline();
+    expect(await run).toBe(true);
+    expect((await sc.read(`${P('customers')}/${c}`))?.n).toBe(1);
+    if (records) expect((await sc.read(`${P('orders')}/${o.id}`))?.orderNumber).toBe(o.orderNumber);
   });
 });
 

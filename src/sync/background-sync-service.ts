@@ -14,7 +14,7 @@ import type { BoxStore } from '../platform/box/box-store';
 import { BoxLockError } from '../platform/box/file-system';
 import { BrowserSync } from '../platform/background/browser-sync';
 import { NoBackgroundTasks, type BackgroundTasks, type TaskHandler, type TaskRequest } from '../platform/background/background-tasks';
-import type { CloudAuth, Documents } from '../platform/cloud';
+import { isOutOfSpace, type CloudAuth, type Documents } from '../platform/cloud';
 import type { LockManager } from '../platform/locks';
 import { QueueBox, type Job } from './queue-box';
 import {
@@ -151,8 +151,12 @@ export class BackgroundSyncService {
 
   /** One run of the background work; true for success. */
   static async runWork(ctx: BackgroundContext): Promise<boolean> {
-    let settings: Box<unknown> | null = null;
     try {
+      // The settings are read and let go at once: an app started while the
+      // replay waits on the network opens this box first thing.
+      let shopId: unknown;
+      let role: unknown;
+      let settings: Box<unknown>;
       try {
         settings = await ctx.store.openBox('settings');
       } catch (e) {
@@ -162,10 +166,15 @@ export class BackgroundSyncService {
         }
         throw e;
       }
-      const shopId = settings.get('currentShopId');
+      try {
+        shopId = settings.get('currentShopId');
+        role = settings.get('memberRole');
+      } finally {
+        await settings.close().catch(() => undefined);
+      }
       if (typeof shopId !== 'string' || shopId.length === 0) return true;
       // The role as the app last stored it, as the app's replay reads it before its wiring runs.
-      const account: ReplayAccount = { uid: ctx.auth?.currentUser?.uid ?? null, ownerOrManager: ownerOrManagerOf(settings.get('memberRole')) };
+      const account: ReplayAccount = { uid: ctx.auth?.currentUser?.uid ?? null, ownerOrManager: ownerOrManagerOf(role) };
       const lock = await ctx.locks.acquire(queueLockName(shopId), { ifAvailable: true });
       if (!lock) {
         Log.d('BackgroundSync', `queue of ${shopId} is held by the app — left to its replay`);
@@ -204,8 +213,6 @@ export class BackgroundSyncService {
     } catch (e) {
       Log.d('BackgroundSync', `task error: ${String(e)}`);
       return false;
-    } finally {
-      await settings?.close().catch(() => undefined);
     }
   }
 
@@ -236,6 +243,7 @@ export class BackgroundSyncService {
         Log.d('BackgroundSync', `queue op failed: ${String(e)}`);
         round.hold(g.ops);
         if (settleBatch(e, true) === 'refused') await q.unstampJobs(jobs);
+        if (isOutOfSpace(e)) return BackgroundSyncService.leftForSpace(processed, total);
       }
     }
     for (const op of round.ready()) {
@@ -259,6 +267,8 @@ export class BackgroundSyncService {
         processed += await q.removeSent([job]);
       } catch (e) {
         round.hold([op]);
+        // Not the write's fault: it keeps its tries, and the rest wait too.
+        if (isOutOfSpace(e)) return BackgroundSyncService.leftForSpace(processed, total);
         const n = op.retryCount + 1;
         const now = q.get(op.id) ?? op;
         await q.put([now.copyWith({ retryCount: n, status: n >= FAILED_AFTER ? 'failed' : now.status })]).catch(() => undefined);
@@ -266,6 +276,10 @@ export class BackgroundSyncService {
       }
     }
     Log.d('BackgroundSync', `processed ${processed}/${total} queue ops`);
+  }
+
+  private static leftForSpace(processed: number, total: number): void {
+    Log.d('BackgroundSync', `the cloud is out of space — processed ${processed}/${total} queue ops, the rest stay queued`);
   }
 
   /** The marker resolution of stored data (the same rules as the app's replay). */

@@ -3,7 +3,9 @@
 // Each shop's queued writes live in the box "syncQueue_" + shop id, one JSON
 // text per operation. A replay folds repeated writes of a document, sends
 // them by priority in batches of 500 (one at a time, five together, when a
-// batch is refused), and removes an operation only once the server has it.
+// batch is refused; a long replay in small batches with rests between, so the
+// shop's other devices keep their turn), and removes an operation only once
+// the server has it.
 //
 // Exactly once: before anything is handed to the cloud its operations are
 // stamped, in the box, with the write id it goes under. A write whose outcome
@@ -21,7 +23,7 @@ import { toIsoUtc } from '../core/iso-date';
 import { Log } from '../core/log';
 import type { Box } from '../platform/box/box';
 import { BoxStore } from '../platform/box/box-store';
-import { Cloud, CloudError, type CloudAuth, type Documents, type WriteBatch } from '../platform/cloud';
+import { Cloud, CloudError, isOutOfSpace, type CloudAuth, type Documents, type WriteBatch } from '../platform/cloud';
 import { Locks, type LockManager } from '../platform/locks';
 import { QueueBox, type Job } from './queue-box';
 import {
@@ -109,6 +111,12 @@ export interface SyncQueueTimings {
   flushWaitMs: number;
   periodicMs: number;
   startupFlushDelayMs: number;
+  /** How long replays wait after the cloud said its disk is full (a retry asked for goes at once). */
+  outOfSpaceMs: number;
+  /** A replay of more writes than this is a drain: it sends them this many at a time, one batch after another. */
+  drainBatchSize: number;
+  /** After each batch of a drain the queue rests this many times as long as the batch took, so others' writes get their turn. */
+  drainPauseRatio: number;
 }
 
 /** A queue's collaborators; the box store, cloud and locks left out are the platform's own. */
@@ -157,6 +165,9 @@ const DEFAULT_TIMINGS: SyncQueueTimings = {
   flushWaitMs: 60_000,
   periodicMs: 45_000,
   startupFlushDelayMs: 2_000,
+  outOfSpaceMs: 600_000,
+  drainBatchSize: 25,
+  drainPauseRatio: 1,
 };
 
 /** Back-off after the n-th failure: 2^n s, at most 30 s. */
@@ -252,6 +263,9 @@ export class SyncQueueService {
   private readonly _pendingCount = new BroadcastStream<number>();
   private readonly _syncing = new BroadcastStream<boolean>();
   private readonly _permissionDenied = new BroadcastStream<string>();
+  private readonly _outOfSpace = new BroadcastStream<boolean>();
+  /** Until when replays wait because the cloud's disk is full; 0 when it is not. */
+  private _outOfSpaceUntil = 0;
   /** Shops whose replay was told it waits for an account, until one signs in. */
   private readonly _waitingForAccount = new Set<string>();
 
@@ -279,6 +293,37 @@ export class SyncQueueService {
   /** Short paths of writes the cloud refused for lack of permission. */
   get permissionDenied(): Stream<string> {
     return this._permissionDenied;
+  }
+  /** Whether the cloud said its disk is full, after each change; the writes wait in the queue meanwhile. */
+  get serverOutOfSpace(): Stream<boolean> {
+    return this._outOfSpace;
+  }
+  get isServerOutOfSpace(): boolean {
+    return this._outOfSpaceUntil > 0;
+  }
+  /** When the next replay may try the cloud again after it said it is full (ms), or undefined. */
+  get outOfSpaceRetryAt(): number | undefined {
+    return this._outOfSpaceUntil > 0 ? this._outOfSpaceUntil : undefined;
+  }
+
+  /** True when `e` says the cloud is out of space: replays then wait long rather than try again at once. */
+  private noteOutOfSpace(e: unknown): boolean {
+    if (!isOutOfSpace(e)) return false;
+    const first = this._outOfSpaceUntil === 0;
+    this._outOfSpaceUntil = Clock.nowMs() + this.t.outOfSpaceMs;
+    Log.d('SyncQueue', `the cloud is out of space — writes stay queued, next try in ${Math.round(this.t.outOfSpaceMs / 1000)}s`);
+    if (first) this._outOfSpace.add(true);
+    return true;
+  }
+
+  private noteStored(): void {
+    if (this._outOfSpaceUntil === 0) return;
+    this._outOfSpaceUntil = 0;
+    this._outOfSpace.add(false);
+  }
+
+  private waitingForSpace(): boolean {
+    return this._outOfSpaceUntil > 0 && Clock.nowMs() < this._outOfSpaceUntil;
   }
 
   /**
@@ -740,6 +785,10 @@ export class SyncQueueService {
       return;
     }
     this._waitingForAccount.delete(shopId);
+    if (this.waitingForSpace()) {
+      if (q.pending > 0) Log.d('SyncQueue', `replay of ${shopId} waits — the cloud is out of space`);
+      return;
+    }
     await q.dropStaleStamps();
     await this._promoteFailedOpsFor(q);
     const round = new ReplayRound(q, { uid, ownerOrManager: this.ownerOrManagerKnown() });
@@ -751,13 +800,16 @@ export class SyncQueueService {
     if (round.isEmpty) return;
 
     // Writes whose outcome is unknown go first, as they went, under their own ids.
-    for (const g of round.groupsInDoubt()) await this.sendChunk(jobsOf(planBatch(g.ops), g.writeId), q, round, g.writeId);
+    for (const g of round.groupsInDoubt()) {
+      if (this.waitingForSpace()) return;
+      await this.sendChunk(jobsOf(planBatch(g.ops), g.writeId), q, round, g.writeId);
+    }
 
     // Writes that wait on a marker go alone, never folded with others.
     const all = round.ready();
-    for (const op of all) if (saleMarkerOf(op) !== undefined) await this.sendMarked(op, q, round);
+    for (const op of all) if (saleMarkerOf(op) !== undefined && !this.waitingForSpace()) await this.sendMarked(op, q, round);
     const ready = all.filter((op) => saleMarkerOf(op) === undefined);
-    if (ready.length === 0) return;
+    if (ready.length === 0 || this.waitingForSpace()) return;
     const plan = this._deduplicatePendingFor(q, ready);
     await this.sendFresh(sortedByPriority(plan), q, round);
   }
@@ -768,14 +820,21 @@ export class SyncQueueService {
    * into one request and the server never waits for the device; a batch that
    * shares a document with one still on its way waits for it, so a document's
    * writes keep their order whatever one of them meets. Confirmed batches are
-   * cleared from the box in order, behind the network's work.
+   * cleared from the box in order, behind the network's work. A drain goes
+   * the slow way instead: a few writes at a time, with a rest after each.
    */
   private async sendFresh(ordered: Job[], q: QueueBox, round: ReplayRound): Promise<void> {
     type Flight = { prep: PreparedBatch; docs: Set<string>; answer: Promise<{ ok: boolean } | { error: unknown }> };
     const flights: Flight[] = [];
     let finishing: Promise<void> = Promise.resolve();
+    // A drain (a day of offline sales) would hold the server for every other device: small batches, one at a time, with rests.
+    const drain = ordered.length > this.t.drainBatchSize;
+    const size = drain ? this.t.drainBatchSize : BATCH_SIZE;
+    const inFlight = drain ? 1 : BATCHES_IN_FLIGHT;
+    let lastMs = 0;
     const land = async (f: Flight): Promise<void> => {
       const a = await f.answer;
+      lastMs = Clock.nowMs() - f.prep.started;
       if ('error' in a) {
         await finishing;
         await this.handleBatchFailure(a.error, f.prep.jobs, q, round);
@@ -785,10 +844,12 @@ export class SyncQueueService {
     };
     const landOldest = () => land(flights.shift() as Flight);
     try {
-      for (let i = 0; i < ordered.length; i += BATCH_SIZE) {
-        const chunk = ordered.slice(i, i + BATCH_SIZE);
+      for (let i = 0; i < ordered.length; i += size) {
+        const chunk = ordered.slice(i, i + size);
         const docs = new Set(chunk.map((j) => j.op.docKey));
-        while (flights.length > 0 && (flights.length >= BATCHES_IN_FLIGHT || flights.some((f) => sharesDocument(f.docs, docs)))) await landOldest();
+        while (flights.length > 0 && (flights.length >= inFlight || flights.some((f) => sharesDocument(f.docs, docs)))) await landOldest();
+        if (drain && i > 0) await this.pace(lastMs * this.t.drainPauseRatio);
+        if (this.waitingForSpace()) break;
         // Read only now: a batch landed just before may have held some of these documents back.
         const live = chunk.filter((j) => !round.isHeld(j.op));
         if (live.length === 0) continue;
@@ -815,6 +876,11 @@ export class SyncQueueService {
     }
   }
 
+  /** The rest between two batches of a drain (tests watch it); even a batch answered at once gives up its turn. */
+  pace(ms: number): Promise<void> {
+    return new Promise((ok) => Clock.after(Math.max(0, ms), ok));
+  }
+
   /** Folds repeated writes of each document; the stored operations stay until their write is confirmed. */
   _deduplicatePendingFor(_q: QueueBox, pending: SyncOperation[]): Job[] {
     const { writes, folded } = planWrites(pending);
@@ -838,6 +904,7 @@ export class SyncQueueService {
     if (caught instanceof UnknownOutcomeError || !isRefusal(caught)) {
       const e = caught instanceof UnknownOutcomeError ? caught.cause : caught;
       round.hold(jobs.map((j) => j.op));
+      this.noteOutOfSpace(e);
       Log.d('SyncQueue', `batch of ${jobs.length} op(s) not confirmed, kept to send again under the same write id: ${String(e)}`);
       await this._appendHistory(
         new SyncHistoryEntry({
@@ -906,6 +973,7 @@ export class SyncQueueService {
   }
 
   private async finishBatch(p: PreparedBatch, q: QueueBox): Promise<void> {
+    this.noteStored();
     const ms = Clock.nowMs() - p.started;
     await q.removeSent(p.jobs);
     await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: p.jobs.length, collectionPaths: distinctPaths(p.jobs), durationMs: ms }));
@@ -945,6 +1013,7 @@ export class SyncQueueService {
       return true;
     }
     const done = async () => {
+      this.noteStored();
       const ms = Clock.nowMs() - started;
       await q.removeSent([job]);
       await this._appendHistory(new SyncHistoryEntry({ success: true, opCount: 1, collectionPaths: [op.collectionPath], durationMs: ms }));
@@ -985,6 +1054,7 @@ export class SyncQueueService {
           return true;
         }
       }
+      this.noteOutOfSpace(e);
       await this._failOp(job, q, errorText(e));
       return false;
     }
@@ -1001,6 +1071,7 @@ export class SyncQueueService {
     } catch (e) {
       // Its transaction either committed (the marker now covers it) or did not: a re-send is safe.
       round.hold([op]);
+      this.noteOutOfSpace(e);
       if (isRefusal(e)) await this._failOp(job, q, errorText(e));
       else Log.d('SyncQueue', `marked write of ${op.collectionPath}/${op.documentId} waits: ${String(e)}`);
     }
@@ -1149,6 +1220,8 @@ export class SyncQueueService {
     } catch (e) {
       Log.d('SyncQueue', `flush incomplete: ${String(e)}`);
     }
+    // Asked for: the wait after a full disk ends now too.
+    if (this._outOfSpaceUntil > 0) this._outOfSpaceUntil = Clock.nowMs();
     const shopId = await this._resolveShopId();
     if (shopId !== null) await this._promoteFailedOpsFor(await this._boxFor(shopId), { force: true });
     else for (const q of this._boxes.values()) await this._promoteFailedOpsFor(q, { force: true });

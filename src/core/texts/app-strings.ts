@@ -138,6 +138,7 @@ const OWN_TEXTS = {
   pendingSyncWaitFirst: t('ລໍຖ້າ sync ກ່ອນ', 'รอ sync ก่อน', 'Sync first', '先同步'),
   pendingSyncSyncing: t('ກຳລັງ sync ຂໍ້ມູນ...\nກະລຸນາລໍຖ້າ', 'กำลัง sync ข้อมูล...\nกรุณารอสักครู่', 'Syncing data...\nPlease wait', '正在同步数据...\n请稍候'),
   syncSending: t('ກຳລັງສົ່ງຂໍ້ມູນ', 'กำลังส่งข้อมูล', 'Sending data', '正在发送数据'),
+  syncServerOutOfSpace: t('ເຊີບເວີຂອງຮ້ານບໍ່ມີບ່ອນເກັບຂໍ້ມູນແລ້ວ', 'เซิร์ฟเวอร์ของร้านไม่มีพื้นที่เก็บข้อมูลแล้ว', "The shop's server is out of space", '店铺服务器的存储空间已满'),
   offlineBlocked: t('ບໍ່ມີສັນຍານ ກະລຸນາລອງໃໝ່ພາຍຫຼັງ', 'ไม่มีสัญญาณ กรุณาลองใหม่ภายหลัง', 'No connection. Please try again later.', '没有网络信号，请稍后再试'),
   conflictFieldPrice: t('ລາຄາ', 'ราคา', 'Price', '价格'),
   conflictFieldCost: t('ຕົ້ນທຶນ', 'ต้นทุน', 'Cost', '成本'),

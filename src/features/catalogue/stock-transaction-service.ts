@@ -5,7 +5,7 @@
 // review once the server has applied it.
 import { Clock } from '../../core/clock';
 import { Log } from '../../core/log';
-import { Cloud, FieldValue, type CloudAuth, type DocumentData, type Documents } from '../../platform/cloud';
+import { Cloud, FieldValue, type CloudAuth, type DocumentData, type Documents, type Query } from '../../platform/cloud';
 import { CatalogueBoxes } from './catalogue-boxes';
 import { markReal, SyncOperation, type JsonMap } from '../../sync/sync-operation';
 import { SALE_MARKER_KEY } from '../../sync/marked-write';
@@ -102,6 +102,21 @@ function isPlainMap(v: unknown): v is Record<string, unknown> {
 
 function numberOr0(v: unknown): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
+}
+
+/** Sets `field` of the listed documents that are still below zero to 0, in one transaction; answers those it set. */
+async function clampToZero(db: Documents, collectionPath: string, ids: readonly string[], field: string, extra: DocumentData = {}): Promise<string[]> {
+  if (ids.length === 0) return [];
+  const col = db.collection(collectionPath);
+  return db.runTransaction(async (tx) => {
+    const negative: string[] = [];
+    for (const id of ids) {
+      const snap = await tx.get(col.doc(id));
+      if (numberOr0(snap.data()?.[field]) < 0) negative.push(id);
+    }
+    for (const id of negative) tx.update(col.doc(id), { [field]: 0, ...extra });
+    return negative;
+  });
 }
 
 /** Waits for `p` at most `ms`; true when it settled in time. */
@@ -303,7 +318,13 @@ export class StockTransactionService {
         if (!snap.exists) return 0;
         const stock = numberOr0(snap.data()?.stock);
         if (stock >= 0) return 0;
-        tx.update(ref, { stock: 0, updatedAt: FieldValue.serverTimestamp() });
+        const clamp: DocumentData = { stock: 0, updatedAt: FieldValue.serverTimestamp() };
+        // A warehouse's figure sums its slots, which are clamped below too.
+        const byWarehouse = snap.data()?.byWarehouse as Record<string, unknown> | undefined;
+        if (byWarehouse && typeof byWarehouse === 'object' && Object.values(byWarehouse).some((v) => numberOr0(v) < 0)) {
+          clamp.byWarehouse = Object.fromEntries(Object.entries(byWarehouse).map(([k, v]) => [k, numberOr0(v) < 0 ? 0 : v]));
+        }
+        tx.update(ref, clamp);
         return -stock;
       });
     } catch (e) {
@@ -338,6 +359,7 @@ export class StockTransactionService {
     }
     await this.settleBatchWrites(shopId, productId);
     await this.clampBatches(db, shopId, productId);
+    await this.clampSlots(db, shopId, productId);
     try {
       const local = CatalogueBoxes.getProduct(productId);
       if (local && local.stock < 0) {
@@ -358,8 +380,8 @@ export class StockTransactionService {
   private async settleBatchWrites(shopId: string, productId: string): Promise<void> {
     const queue = StockTransactionService.queue();
     if (!queue.getAllOps) return;
-    const path = `shops/${shopId}/products/${productId}/batches`;
-    const pending = () => queue.getAllOps!().some((op) => op.status === 'pending' && op.collectionPath === path);
+    const paths = new Set([`shops/${shopId}/products/${productId}/batches`, `shops/${shopId}/stockLocations`]);
+    const pending = () => queue.getAllOps!().some((op) => op.status === 'pending' && paths.has(op.collectionPath));
     const end = Clock.nowMs() + StockTransactionService.batchSettleMs;
     while (pending()) {
       const left = end - Clock.nowMs();
@@ -377,30 +399,46 @@ export class StockTransactionService {
    * Two devices that each took the last units of one batch leave its cloud
    * remainder below zero; a batch never holds less than nothing.
    */
-  private async clampBatches(db: Documents, shopId: string, productId: string): Promise<void> {
-    try {
-      const col = db.collection(`shops/${shopId}/products/${productId}/batches`);
-      const below = (await col.get({ source: 'server' })).docs.filter((d) => numberOr0(d.get('remainingQty')) < 0).map((d) => d.id);
-      if (below.length === 0) return;
-      const clamped = await db.runTransaction(async (tx) => {
-        const negative: string[] = [];
-        for (const id of below) {
-          const snap = await tx.get(col.doc(id));
-          if (numberOr0(snap.data()?.remainingQty) < 0) negative.push(id);
-        }
-        for (const id of negative) tx.update(col.doc(id), { remainingQty: 0 });
-        return negative;
-      });
-      for (const id of clamped) {
-        const local = CatalogueBoxes.batchBox.get(id);
-        if (local && local.remainingQty < 0) {
-          local.remainingQty = 0;
-          await CatalogueBoxes.saveBatch(local);
-        }
+  private clampBatches(db: Documents, shopId: string, productId: string): Promise<void> {
+    const col = db.collection(`shops/${shopId}/products/${productId}/batches`);
+    return this.clampBelowZero(db, col.path, col, 'remainingQty', {}, `batch remainder of ${productId}`, async (id) => {
+      const local = CatalogueBoxes.batchBox.get(id);
+      if (local && local.remainingQty < 0) {
+        local.remainingQty = 0;
+        await CatalogueBoxes.saveBatch(local);
       }
-      if (clamped.length > 0) Log.d(TAG, `batch remainder clamped to 0: productId=${productId} batches=${clamped.join(',')}`);
+    });
+  }
+
+  /** The same sales leave the product's shelf slots below zero too; a device summing them would show it. */
+  private clampSlots(db: Documents, shopId: string, productId: string): Promise<void> {
+    const col = db.collection(`shops/${shopId}/stockLocations`);
+    return this.clampBelowZero(db, col.path, col.where('productId', '==', productId), 'qty', { updatedAt: FieldValue.serverTimestamp() }, `slot quantity of ${productId}`, async (id) => {
+      const local = CatalogueBoxes.getStockLocation(id);
+      if (local && local.qty < 0) {
+        local.qty = 0;
+        await CatalogueBoxes.saveStockLocation(local);
+      }
+    });
+  }
+
+  /** The documents `found` whose `field` is below zero, set to 0 in the cloud and then in this device's box. */
+  private async clampBelowZero(
+    db: Documents,
+    collectionPath: string,
+    found: Pick<Query, 'get'>,
+    field: string,
+    extra: DocumentData,
+    what: string,
+    fixLocal: (id: string) => Promise<void>,
+  ): Promise<void> {
+    try {
+      const below = (await found.get({ source: 'server' })).docs.filter((d) => numberOr0(d.get(field)) < 0).map((d) => d.id);
+      const clamped = await clampToZero(db, collectionPath, below, field, extra);
+      for (const id of clamped) await fixLocal(id);
+      if (clamped.length > 0) Log.d(TAG, `${what} clamped to 0: ${clamped.join(',')}`);
     } catch (e) {
-      Log.d(TAG, `batch clamp failed: ${String(e)}`);
+      Log.d(TAG, `clamp of the ${what} failed: ${String(e)}`);
     }
   }
 

@@ -81,20 +81,20 @@ async function cloudView(ids: { pid: string; sid: string; bid: string }) {
 const total = (xs: { deficit: number }[]) => xs.reduce((s, x) => s + x.deficit, 0);
 
 describe('two devices sell the last units of one product, one of them offline', () => {
-  it('the cloud counts both sales in slots, warehouse figure and log; the stock is clamped once and the oversell kept for review', async () => {
+  it('the cloud counts both sales in the log; stock, warehouse figure, slot and batch are clamped to nothing and the oversell kept for review', async () => {
     const ids = await stocked(3);
     await offline(B, async () => {
       await sellOffline(B, 'B-0001', 'ob1', [{ productId: ids.pid, qty: 3 }]);
       await sellOnline(A, 'A-0001', [{ productId: ids.pid, qty: 2 }]);
       await settled(holds(ids, { stock: 1, byWarehouse: { [WH_ID]: 1 }, slot: 1, batchLeft: 1, logDeltas: [-2] }), [A]);
     });
-    // The clamp finishes after its record is queued: wait for the batch too.
-    await settled(holds(ids, { batchLeft: 0, deficits: [{ deficit: 2, status: 'needs_review' }] }));
+    // The clamp finishes after its record is queued: wait for the batch and the slot too.
+    await settled(holds(ids, { slot: 0, batchLeft: 0, deficits: [{ deficit: 2, status: 'needs_review' }] }));
     const v = await cloudView(ids);
-    expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-3, -2] });
+    expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: 0 }, slot: 0, batchLeft: 0, logDeltas: [-3, -2] });
     expect(v.deficits).toEqual([{ deficit: 2, status: 'needs_review' }]);
-    // Both devices end with the cloud's slot.
-    await until(() => [A, B].every((s) => s.d.boxes.getStockLocation(ids.sid)?.qty === -2));
+    // Both devices end with the cloud's slot, and the slots sum to the stock.
+    await until(() => [A, B].every((s) => s.d.boxes.getStockLocation(ids.sid)?.qty === 0 && s.d.boxes.getProduct(ids.pid)?.stock === 0));
   }, 60_000);
 
   it('one product on two lines: the gate refuses more than the cloud holds, and each line is counted once', async () => {
@@ -115,11 +115,11 @@ describe('two devices sell the last units of one product, one of them offline', 
       await sellOnline(A, 'A-0003', two(1, 1));
       await settled(holds(ids, { stock: 1, slot: 1, logDeltas: [-1, -1] }), [A]);
     });
-    await settled(async () => total((await cloudView(ids)).deficits) === 2 && (await holds(ids, { batchLeft: 0 })()));
+    await settled(async () => total((await cloudView(ids)).deficits) === 2 && (await holds(ids, { batchLeft: 0, slot: 0 })()));
     const v = await cloudView(ids);
-    expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-2, -1, -1, -1] });
+    expect(v).toMatchObject({ stock: 0, byWarehouse: { [WH_ID]: 0 }, slot: 0, batchLeft: 0, logDeltas: [-2, -1, -1, -1] });
     expect(v.deficits.every((d) => d.status === 'needs_review')).toBe(true);
-    await until(() => [A, B].every((s) => s.d.boxes.getStockLocation(ids.sid)?.qty === -2));
+    await until(() => [A, B].every((s) => s.d.boxes.getStockLocation(ids.sid)?.qty === 0));
   }, 60_000);
 
   it.each([

@@ -17,28 +17,30 @@ const RECENT_ORDERS_MS = 86_400_000;
 
 export async function _syncRecentOrders(ctx: BackgroundPassContext): Promise<void> {
   registerAdapters(ctx.store.registry, BACKGROUND_ADAPTER_IDS);
+  const path = `shops/${ctx.shopId}/orders`;
+  const unsent = ctx.unsent(path, true);
+  const cutoff = Clock.nowMs() - RECENT_ORDERS_MS;
+  // Read, then let go before the writes: a page started while they wait on the network opens this box.
   const orders = await ctx.store.openBox<Order>('orders');
+  let recent: Order[];
   try {
-    const path = `shops/${ctx.shopId}/orders`;
-    const unsent = ctx.unsent(path, true);
-    const cutoff = Clock.nowMs() - RECENT_ORDERS_MS;
-    const recent = orders.values.filter((o) => o.createdAt.getTime() > cutoff && unsent.has(o.id));
-    if (recent.length === 0) return;
-    let written = 0;
-    for (const o of recent) {
-      try {
-        const data = o.toFirestore();
-        data.notes = FieldValue.arrayUnion(...o.notes.map((n) => n.toMap()));
-        data.parcelHistory = FieldValue.arrayUnion(...o.parcelHistory.map((e) => e.toMap()));
-        data.syncedAt = FieldValue.serverTimestamp();
-        await withTimeLimit(ctx.documents.collection(path).doc(o.id).set(data, { merge: true }), ctx.writeLimitMs, 'order write');
-        written++;
-      } catch (e) {
-        Log.d('BackgroundSync', `failed to sync order ${o.id}: ${String(e)}`);
-      }
-    }
-    Log.d('BackgroundSync', `synced ${written}/${recent.length} recent orders`);
+    recent = orders.values.filter((o) => o.createdAt.getTime() > cutoff && unsent.has(o.id));
   } finally {
     await orders.close().catch(() => undefined);
   }
+  if (recent.length === 0) return;
+  let written = 0;
+  for (const o of recent) {
+    try {
+      const data = o.toFirestore();
+      data.notes = FieldValue.arrayUnion(...o.notes.map((n) => n.toMap()));
+      data.parcelHistory = FieldValue.arrayUnion(...o.parcelHistory.map((e) => e.toMap()));
+      data.syncedAt = FieldValue.serverTimestamp();
+      await withTimeLimit(ctx.documents.collection(path).doc(o.id).set(data, { merge: true }), ctx.writeLimitMs, 'order write');
+      written++;
+    } catch (e) {
+      Log.d('BackgroundSync', `failed to sync order ${o.id}: ${String(e)}`);
+    }
+  }
+  Log.d('BackgroundSync', `synced ${written}/${recent.length} recent orders`);
 }

@@ -60,6 +60,19 @@ describe('SyncStatusIndicator', () => {
     expect(state()).toBe('pending');
   });
 
+  it('says in words that the shop’s server is out of space, while replays run too, until it has room again', async () => {
+    const s = streams(true, 3);
+    const outOfSpace = new BroadcastStream<boolean>();
+    render(<SyncStatusIndicator sources={{ ...s.sources, outOfSpace, initialOutOfSpace: () => false }} />);
+    expect(state()).toBe('pending');
+    await emit(outOfSpace, true);
+    await emit(s.syncing, true);
+    expect(state()).toBe('out-of-space');
+    expect(screen.getByRole('status').textContent).toBe('ເຊີບເວີຂອງຮ້ານບໍ່ມີບ່ອນເກັບຂໍ້ມູນແລ້ວ');
+    await emit(outOfSpace, false);
+    expect(state()).toBe('syncing');
+  });
+
   it('reads missing values as online, not syncing and no writes', () => {
     const s = streams(undefined, undefined);
     render(<SyncStatusIndicator sources={s.sources} />);

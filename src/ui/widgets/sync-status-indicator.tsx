@@ -1,6 +1,8 @@
 // The small badge in the top right corner of the shop's home view: a busy
 // ring while a replay runs, else the number of writes waiting for the cloud.
-// Offline it shows nothing (the home view's banner says so).
+// Offline it shows nothing (the home view's banner says so). When the cloud
+// said its disk is full it says so in words: the writes wait until someone
+// frees space, and nobody would learn it from a count.
 import { Box, CircularProgress, Tooltip } from '@mui/material';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { AppStrings, type EntryTexts } from '../../core/texts/app-strings';
@@ -10,6 +12,7 @@ import { SyncQueueService } from '../../sync/sync-queue-service';
 import type { Stream } from '../../sync/broadcast-stream';
 
 const SENDING: EntryTexts = AppStrings.entries.syncSending;
+const OUT_OF_SPACE: EntryTexts = AppStrings.entries.syncServerOutOfSpace;
 
 function waitingText(count: number): string {
   return AppStrings.syncWaitingCount(count);
@@ -22,6 +25,9 @@ export interface SyncStatusSources {
   syncing: Stream<boolean>;
   pending: Stream<number>;
   initialPending: () => number | undefined;
+  /** Whether the cloud said it is out of space (absent: never). */
+  outOfSpace?: Stream<boolean>;
+  initialOutOfSpace?: () => boolean | undefined;
 }
 
 function appSources(): SyncStatusSources {
@@ -33,6 +39,8 @@ function appSources(): SyncStatusSources {
     syncing: queue.syncing,
     pending: queue.pendingCount,
     initialPending: () => queue.currentPendingCount,
+    outOfSpace: queue.serverOutOfSpace,
+    initialOutOfSpace: () => queue.isServerOutOfSpace,
   };
 }
 
@@ -50,12 +58,14 @@ export function SyncStatusIndicator({ sources, onLongPress }: SyncStatusIndicato
   const [online, setOnline] = useState<boolean>(() => src.initialOnline() ?? true);
   const [syncing, setSyncing] = useState(false);
   const [count, setCount] = useState<number>(() => src.initialPending() ?? 0);
+  const [full, setFull] = useState<boolean>(() => src.initialOutOfSpace?.() ?? false);
 
   useEffect(() => {
     const subs = [
       src.online.listen((v) => setOnline(v ?? true)),
       src.syncing.listen((v) => setSyncing(v ?? false)),
       src.pending.listen((v) => setCount(v ?? 0)),
+      ...(src.outOfSpace ? [src.outOfSpace.listen((v) => setFull(v ?? false))] : []),
     ];
     return () => subs.forEach((u) => u());
   }, [src]);
@@ -74,6 +84,19 @@ export function SyncStatusIndicator({ sources, onLongPress }: SyncStatusIndicato
   useEffect(() => () => press.current?.cancel(), []);
 
   if (!online) return <Box data-testid="sync-status" data-state="offline" sx={{ width: 0, height: 0 }} />;
+  if (full) {
+    return (
+      <Box
+        data-testid="sync-status"
+        data-state="out-of-space"
+        role="status"
+        sx={{ display: 'inline-flex', alignItems: 'center', px: 1, py: 0.25, borderRadius: 1, bgcolor: 'error.main', color: '#fff', fontSize: 12, fontWeight: 700 }}
+        {...pressHandlers}
+      >
+        {AppStrings.textOf(OUT_OF_SPACE)}
+      </Box>
+    );
+  }
   if (syncing) {
     return (
       <Tooltip title={AppStrings.textOf(SENDING)}>

@@ -8,7 +8,7 @@
 // whenever the client is online, each batch with a write id that makes a
 // re-send harmless. Live queries come over one WebSocket.
 import { Clock, type TimerHandle } from '../../../core/clock';
-import { CloudError, isCloudError } from '../protocol/cloud-error';
+import { CloudError, isCloudError, isOutOfSpace } from '../protocol/cloud-error';
 import type {
   AuthTokenSource,
   CollectionReference,
@@ -124,6 +124,8 @@ const RETRY_FIRST_MS = 500;
 /** Batches sent together stay under this (one large batch goes alone). */
 const PACKED_REQUEST_BYTES = MAX_REQUEST_BODY_BYTES / 2;
 const RETRY_MAX_MS = 30_000;
+/** A cloud out of disk space is asked again this seldom on its own (a new write or a retry asks at once). */
+const OUT_OF_SPACE_RETRY_MS = 300_000;
 const PERMANENT = new Set(['invalid-argument', 'permission-denied', 'not-found', 'already-exists', 'failed-precondition', 'out-of-range', 'cancelled']);
 
 const utf8 = new TextEncoder();
@@ -573,7 +575,12 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     if (typeof writeId !== 'string' || writeId.length === 0 || writeId.length > 200) throw new CloudError('invalid-argument', 'A write id must be text of 1 to 200 characters');
     // The same write id again (a queue re-sending): wait for the first one.
     const same = this.batches.find((b) => b.writeId === writeId);
-    if (same) return new Promise<void>((resolve, reject) => same.waiters.push({ resolve, reject }));
+    if (same) {
+      const again = new Promise<void>((resolve, reject) => same.waiters.push({ resolve, reject }));
+      // One the cloud had no room for was answered already: asked again, it goes again.
+      this.scheduleFlush();
+      return again;
+    }
     const uid = await this.currentUid();
     const batch: PendingBatch = { batchId: this.nextBatchId++, writeId, writes, localWriteTime: nowTimestamp(), uid, waiters: [] };
     const done = new Promise<void>((resolve, reject) => batch.waiters.push({ resolve, reject }));
@@ -669,6 +676,15 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
             return;
           }
           let stop = false;
+          let outOfSpace = false;
+          for (let i = 0; i < send.length; i++) {
+            const r = results[i];
+            if (r && !r.ok && isOutOfSpace(r.code, r.message)) {
+              // Its writers learn now, the write stays in the log: it goes once the cloud has room.
+              for (const w of send[i].waiters.splice(0)) w.reject(new CloudError('resource-exhausted', r.message));
+              outOfSpace = true;
+            }
+          }
           for (let i = 0; i < send.length; i++) {
             const r = results[i];
             if (!r) {
@@ -683,7 +699,7 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
           }
           this.flushDirty();
           if (stop) {
-            this.retryLater();
+            this.retryLater(outOfSpace ? OUT_OF_SPACE_RETRY_MS : undefined);
             return;
           }
           this.retryFailures = 0;
@@ -718,10 +734,10 @@ export class LocalDocuments implements Documents, DocumentsCore, TransactionCore
     }
   }
 
-  private retryLater(): void {
+  private retryLater(atLeastMs = 0): void {
     if (!this.online || this.retryTimer) return;
     this.retryFailures++;
-    const pause = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.min(this.retryFailures - 1, 10));
+    const pause = Math.max(atLeastMs, Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.min(this.retryFailures - 1, 10)));
     this.retryTimer = Clock.after(pause, () => {
       this.retryTimer = null;
       this.scheduleFlush();

@@ -58,3 +58,12 @@ export function isCloudError(e: unknown, code?: string): e is CloudError<string>
 export function isTransientCode(code: string): boolean {
   return code === 'unavailable' || code === 'deadline-exceeded' || code === 'resource-exhausted' || code === 'internal' || code === 'aborted';
 }
+
+/** How the cloud answers a write it could not store because its disk is full (code "resource-exhausted"). */
+export const OUT_OF_SPACE_MESSAGE = "The shop's server is out of space";
+
+/** Whether a refusal says the cloud's disk is full: nothing of the write was stored, and trying at once will not help. */
+export function isOutOfSpace(code: unknown, message?: unknown): boolean {
+  if (code instanceof CloudError) return code.code === 'resource-exhausted' && code.message === OUT_OF_SPACE_MESSAGE;
+  return code === 'resource-exhausted' && message === OUT_OF_SPACE_MESSAGE;
+}
