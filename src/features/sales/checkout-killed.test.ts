@@ -2,7 +2,9 @@
 // on real box files (offline, or through the local cloud over loopback) and
 // is killed with SIGKILL mid-sale, many times over. After each reopen every
 // sale is whole on the device and queued, or absent: the stock taken on the
-// device and queued for the cloud is exactly that of the orders kept.
+// device and queued for the cloud is exactly that of the orders kept. The
+// child runs the write queue's policies and oversell check the app starts:
+// a sale the cloud's stock cannot cover ends clamped at 0 and logged.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,14 +25,16 @@ import { FIELD_VALUE_KEY } from '../../sync/sync-operation';
 import { isStockDecrementOp } from '../../sync/sync-replay-plan';
 import { SyncQueueService } from '../../sync/sync-queue-service';
 import { settleInterruptedCheckouts } from './checkout';
-import { CRASH_LINES } from './checkout-crash-child.fixtures';
+import { CRASH_LINES, OVERSELL_PRODUCT } from './checkout-crash-child.fixtures';
 import { ProductRepository, CatalogueBoxes } from '../catalogue';
 import { OrderRepository } from './order-repository';
+import { syncPolicies } from '../../sync/sync-policy';
+import { decodeFields } from '../../platform/cloud/protocol/values';
 
 const here = import.meta.dirname;
 const store = BoxStore.instance;
 const START = 100_000;
-const PRODUCTS = [...new Set(CRASH_LINES.map(([p]) => p))];
+const PRODUCTS = [...new Set([...CRASH_LINES.map(([p]) => p), OVERSELL_PRODUCT])];
 const T0 = new Date(2026, 0, 1, 9);
 
 async function seed(dir: string, shop: string): Promise<void> {
@@ -47,12 +51,14 @@ async function seed(dir: string, shop: string): Promise<void> {
 
 interface Run {
   sold: number;
+  /** The write queue's policies the child registered. */
+  policies: string[];
   signal: NodeJS.Signals | null;
   err: string;
 }
 
-/** Runs the child and kills it `delayMs` after it is ready (a slow machine still gets there). */
-function runChild(args: string[], delayMs: number): Promise<Run> {
+/** Runs the child and kills it once `strike` resolves, started when the child is ready (a slow machine still gets there). */
+function runChild(args: string[], strike: () => Promise<unknown>): Promise<Run> {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, ['--import', 'tsx', join(here, 'checkout-crash-child.fixtures.ts'), ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
     let out = '';
@@ -62,12 +68,23 @@ function runChild(args: string[], delayMs: number): Promise<Run> {
       out += d.toString();
       if (!armed && out.includes('ready\n')) {
         armed = true;
-        setTimeout(() => child.kill('SIGKILL'), delayMs);
+        void strike().finally(() => child.kill('SIGKILL'));
       }
     });
     child.stderr.on('data', (d: Buffer) => (err += d.toString()));
-    child.on('exit', (_code, signal) => resolve({ sold: out.split('\n').filter((l) => l.startsWith('sold ')).length, signal, err }));
+    child.on('exit', (_code, signal) => {
+      const lines = out.split('\n');
+      const policies = lines.find((l) => l.startsWith('policies '))?.slice('policies '.length).split(',') ?? [];
+      resolve({ sold: lines.filter((l) => l.startsWith('sold ')).length, policies, signal, err });
+    });
   });
+}
+
+const after = (ms: number) => () => new Promise((r) => setTimeout(r, ms));
+
+/** Resolves once `what` holds, or after `ms` (the caller's expectations then tell what was missing). */
+async function onceTrue(what: () => boolean, ms: number): Promise<void> {
+  for (const end = Date.now() + ms; !what() && Date.now() < end; ) await new Promise((r) => setTimeout(r, 20));
 }
 
 /** What the reopened device holds: each product's stock taken on the shelf, in batches and queued, against the orders kept. */
@@ -149,14 +166,17 @@ describe('a checkout killed at random moments', () => {
           await reopened(() => seed(dir, shop));
           if (online) {
             const writes = [makeWrite('set', `shops/${shop}`, { ownerId: owner.uid, shopName: 'Killed' })];
-            for (const p of PRODUCTS) writes.push(makeWrite('set', `shops/${shop}/products/${p}`, { name: p, code: p, price: 10_000, stock: START, shopId: shop }));
+            // The cloud holds none of one product the device still sees on its shelf.
+            for (const p of PRODUCTS) writes.push(makeWrite('set', `shops/${shop}/products/${p}`, { name: p, code: p, price: 10_000, stock: p === OVERSELL_PRODUCT ? 0 : START, shopId: shop }));
             cloud.documents.service.commitAsOperator({ writeId: crypto.randomUUID(), writes });
           }
           for (let k = 0; k < killsPerLane; k++) {
             const args = online ? [dir, shop, cloud.url, owner.email, owner.password] : [dir, shop];
-            const run = await runChild(args, 5 + Math.floor(rnd() * 400));
+            const run = await runChild(args, after(5 + Math.floor(rnd() * 400)));
             expect(run.err).toBe('');
             expect(run.signal).toBe('SIGKILL');
+            // The policies the app registers at start (this process has them, as the test set-up gives them), but the shell's, which keeps the demo shop home.
+            expect(run.policies).toEqual(syncPolicies().filter((p) => p.name !== 'shell').map((p) => p.name));
             sales += run.sold;
             const s = await reopened(() => afterReopen(dir, shop, (path) => cloud.documents.service.store.get(path) !== null));
             const where = `${online ? 'online' : 'offline'} lane ${lane} kill ${k}`;
@@ -164,6 +184,7 @@ describe('a checkout killed at random moments', () => {
             expect({ notQueued: s.ordersNotQueued, orphanDecrements: s.decrementsWithoutOrder }, where).toEqual({ notQueued: [], orphanDecrements: 0 });
             if (!online) expect({ decrements: s.queued, slots: s.slotMoves }, where).toEqual({ decrements: s.sold, slots: s.sold });
           }
+          if (online) await oversold(dir, shop);
         } finally {
           rmSync(dir, { recursive: true, force: true });
         }
@@ -172,6 +193,23 @@ describe('a checkout killed at random moments', () => {
     // The kills fell between sales and inside them, over many sales.
     expect(sales).toBeGreaterThan(0);
   }, 120_000);
+
+  /**
+   * A sale made offline of the product the cloud holds none of takes it
+   * below 0 there. The child's queue hears of it, clamps the cloud's stock to
+   * 0 and logs the deficit.
+   */
+  async function oversold(dir: string, shop: string): Promise<void> {
+    const product = `shops/${shop}/products/${OVERSELL_PRODUCT}`;
+    const docs = cloud.documents.service;
+    const stock = () => decodeFields(docs.store.get(product)?.fields ?? {}).stock as number;
+    const logs = () => docs.store.inCollection(`shops/${shop}/oversell_log`).map((d) => decodeFields(d.fields));
+    const run = await runChild([dir, shop, cloud.url, owner.email, owner.password, 'oversell'], () => onceTrue(() => logs().length > 0 && stock() === 0, 15_000));
+    expect(run.err).toBe('');
+    expect(run.sold).toBe(1);
+    expect(stock(), 'the stock the cloud is left with').toBe(0);
+    expect(logs().map((l) => ({ productId: l.productId, deficit: l.deficit, status: l.status })), 'deficits logged').toEqual([{ productId: OVERSELL_PRODUCT, deficit: 1, status: 'needs_review' }]);
+  }
 });
 
 // One lane at a time holds the process's box store.
