@@ -152,6 +152,12 @@ export interface SyncCloud {
   close(): Promise<void>;
 }
 
+/** A document as the server holds it, read by another device's client. */
+async function serverRead(reader: Documents, path: string): Promise<Record<string, any> | undefined> {
+  const snap = await reader.doc(path).get({ source: 'server' });
+  return snap.data();
+}
+
 export async function startSyncCloud(): Promise<SyncCloud> {
   let cloud = await startLocalCloud({ keepData: true });
   const dataDir = cloud.dataDir;
@@ -166,10 +172,7 @@ export async function startSyncCloud(): Promise<SyncCloud> {
     owner,
     shop: owner.uid,
     url: () => cloud.url,
-    async read(path) {
-      const snap = await reader.doc(path).get({ source: 'server' });
-      return snap.data();
-    },
+    read: (path) => serverRead(reader, path),
     async restart() {
       await api.outage(async () => undefined);
     },
@@ -217,10 +220,7 @@ export async function startSyncCloudProcess(): Promise<SyncCloud> {
     owner,
     shop: owner.uid,
     url: () => child.url,
-    async read(path) {
-      const snap = await reader.doc(path).get({ source: 'server' });
-      return snap.data();
-    },
+    read: (path) => serverRead(reader, path),
     restart: () => around(() => child.restart()),
     kill: () => around(() => child.kill()),
     outage: () => Promise.reject(new Error('an outage of a cloud in a child process is a kill or a restart')),
