@@ -36,7 +36,7 @@ export const CRASH_LINES: ReadonlyArray<[string, number]> = [
 export const OVERSELL_PRODUCT = 'p4';
 
 /** The oversell check the catalogue's per-shop wiring installs. */
-function wireOversellCheck(): void {
+export function wireOversellCheck(): void {
   const s = { oversellHandler: { get: () => SyncQueueService.oversellHandler, set: (h: typeof SyncQueueService.oversellHandler) => (SyncQueueService.oversellHandler = h) } };
   for (const step of catalogueArea.wiring ?? []) if (step.phase === 'push') step.run({ s } as unknown as WiringContext);
 }
