@@ -68,7 +68,12 @@ function device(name: string, shop: string, url: string, user: { email: string; 
     createInterface({ input: child.stdout! }).on('line', (l) => {
       // The app's own log goes to the same output.
       if (!l.startsWith('{"k":')) return;
-      const m = JSON.parse(l) as Said;
+      let m: Said;
+      try {
+        m = JSON.parse(l) as Said;
+      } catch {
+        return;
+      }
       dev.said.push(m);
       if (m.k === 'ready') ok();
     });
