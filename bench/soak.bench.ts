@@ -181,7 +181,7 @@ async function main(): Promise<void> {
       console.log(`orders lost ${lost}`);
       console.log(`applied twice ${twice} (units of stock taken more than sold; ${short} sold but not taken)`);
       console.log(`online numbers repeated ${repeated}`);
-      console.log(`server memory ${mib(memoryEnd)} MiB at the end vs ${mib(memoryEarly)} MiB after the first minute (x${(memoryEnd / memoryEarly).toFixed(2)}, bound 1.5)`);
+      console.log(`server memory ${mib(memoryEnd)} MiB at the end vs ${mib(memoryEarly)} MiB after the first ${((firstMinute - t0) / 1000).toFixed(0)} s (x${(memoryEnd / memoryEarly).toFixed(2)}, bound 1.5)`);
       console.log(
         drained
           ? `drain of ${DRAIN} sales ${((drained.end - drained.start) / 1000).toFixed(1)} s (${drained.left} left); others' acknowledgement p99 ${ackDuring.toFixed(0)} ms during vs ${ackWithout.toFixed(0)} ms without (x${(ackDuring / ackWithout).toFixed(2)}, bound 2)`
