@@ -1,17 +1,21 @@
 // The faults a queue's replay meets in the schedule tests, on a device of
 // sync-queue.fixtures.ts against its local cloud: an answer lost after the
 // commit, the network dropped mid-batch, the app reloaded mid-replay (with or
-// without the cloud client's own log), the cloud restarted, the background
-// replay run in a context of its own. Schedules run side by side, so the
-// cloud restarts once at a time and calls meanwhile wait and go again.
+// without the cloud client's own log), the cloud restarted, or killed with
+// SIGKILL in its child process, the background replay run in a context of its
+// own. Schedules run side by side, so the cloud restarts once at a time and
+// calls meanwhile wait and go again.
 import { BoxStore } from '../platform/box/box-store';
 import { LocalDocuments } from '../platform/cloud/local/local-documents';
 import { nodeWebSocket } from '../platform/cloud/local/node-websocket';
 import { BackgroundSyncService } from './background-sync-service';
 import type { Device, SyncCloud } from './sync-queue.fixtures';
 
-export type QueueFault = 'none' | 'ack-lost' | 'network-drop' | 'reload' | 'reload-lost-log' | 'cloud-restart' | 'background';
+export type QueueFault = 'none' | 'ack-lost' | 'network-drop' | 'reload' | 'reload-lost-log' | 'cloud-restart' | 'cloud-kill' | 'background';
+/** The faults of a cloud in the test's own process. */
 export const QUEUE_FAULTS: QueueFault[] = ['none', 'ack-lost', 'network-drop', 'reload', 'reload-lost-log', 'cloud-restart', 'background'];
+/** The faults of a cloud in a child process: killed as well as restarted, but no answer dropped by its hooks. */
+export const PROCESS_QUEUE_FAULTS: QueueFault[] = ['none', 'network-drop', 'reload', 'reload-lost-log', 'cloud-restart', 'cloud-kill', 'background'];
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -20,18 +24,21 @@ export interface CloudFaults {
   retry<T>(fn: () => Promise<T>): Promise<T>;
   /** Restarts the cloud; a restart under way is joined. */
   restart(): Promise<void>;
+  /** Kills the cloud's process and starts it again; a restart under way is joined. */
+  kill(): Promise<void>;
   /** One replay of the device's queue under `fault`; `r` draws how long into the replay it strikes. */
   replay(d: Device, fault: QueueFault, r: () => number): Promise<void>;
 }
 
 export function cloudFaults(cloud: () => SyncCloud): CloudFaults {
   let restarting: Promise<void> | null = null;
-  const restart = async () => {
-    restarting ??= cloud()
-      .restart()
-      .finally(() => (restarting = null));
+  const down = async (how: 'restart' | 'kill') => {
+    const sc = cloud();
+    restarting ??= (how === 'kill' ? sc.kill() : sc.restart()).finally(() => (restarting = null));
     await restarting;
   };
+  const restart = () => down('restart');
+  const kill = () => down('kill');
   const retry = async <T>(fn: () => Promise<T>): Promise<T> => {
     for (let i = 0; ; i++) {
       try {
@@ -45,13 +52,12 @@ export function cloudFaults(cloud: () => SyncCloud): CloudFaults {
   };
   const replay = async (d: Device, fault: QueueFault, r: () => number) => {
     const sc = cloud();
-    const hooks = sc.cloud.documents.service.testHooks;
     switch (fault) {
       case 'none':
         await d.queue.processQueue();
         return;
       case 'ack-lost':
-        hooks.dropAcks += 1;
+        sc.cloud.documents.service.testHooks.dropAcks += 1;
         await d.queue.processQueue();
         return;
       case 'network-drop': {
@@ -72,10 +78,11 @@ export function cloudFaults(cloud: () => SyncCloud): CloudFaults {
         await d.reload(fault === 'reload-lost-log');
         return;
       }
-      case 'cloud-restart': {
+      case 'cloud-restart':
+      case 'cloud-kill': {
         const run = d.queue.processQueue().catch(() => undefined);
         await sleep(Math.floor(r() * 20));
-        await restart();
+        await (fault === 'cloud-kill' ? kill() : restart());
         await run;
         return;
       }
@@ -92,5 +99,5 @@ export function cloudFaults(cloud: () => SyncCloud): CloudFaults {
       }
     }
   };
-  return { retry, restart, replay };
+  return { retry, restart, kill, replay };
 }

@@ -1,8 +1,9 @@
 // Random schedules of queued writes and faults: the server commits a batch
 // and its answer is lost, the network drops mid-batch, the app reloads with
 // writes pending (with or without the cloud client's own log), the local
-// cloud restarts, the background replay runs in between. Afterwards the cloud
-// must hold every queued write exactly once. And one fixed schedule run
+// cloud restarts, or is killed with SIGKILL in its own process, the
+// background replay runs in between. Afterwards the cloud must hold every
+// queued write exactly once. And one fixed schedule run
 // through the page's replay and through the background replay alike, which
 // must end with the same documents and the same writes left queued.
 import { randomUUID } from 'node:crypto';
@@ -15,8 +16,8 @@ import { BackgroundSyncService } from './background-sync-service';
 import { STAMP_PREFIX } from './queue-box';
 import { buildBatch, jobsOf, planBatch, queueBoxName } from './replay-rules';
 import { SyncOperation, newWriteId, type JsonMap } from './sync-operation';
-import { cloudFaults, QUEUE_FAULTS, type QueueFault } from './queue-faults.fixtures';
-import { Device, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
+import { cloudFaults, PROCESS_QUEUE_FAULTS, QUEUE_FAULTS, type CloudFaults, type QueueFault } from './queue-faults.fixtures';
+import { Device, startSyncCloud, startSyncCloudProcess, type SyncCloud } from './sync-queue.fixtures';
 import { seededRandom } from '../core/seeded-random.fixtures';
 
 /** SYNC_FAULT_SCHEDULES runs more for a longer soak. */
@@ -40,7 +41,17 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 type Fault = QueueFault;
 const FAULTS = QUEUE_FAULTS;
-const { retry, replay } = cloudFaults(() => sc);
+const { retry } = cloudFaults(() => sc);
+
+/** A cloud the schedules run against, the faults they draw and their means of striking. */
+interface Lane {
+  sc: () => SyncCloud;
+  faults: Fault[];
+  strike: CloudFaults;
+  /** Each schedule's first fault goes by its seed, so a few schedules meet every fault. */
+  firstBySeed?: boolean;
+}
+const inProcess: Lane = { sc: () => sc, faults: FAULTS, strike: cloudFaults(() => sc) };
 
 /** The documents as they must end up: each queued write applied once, in order. */
 class Model {
@@ -61,7 +72,9 @@ class Model {
   }
 }
 
-async function runSchedule(seed: number): Promise<{ fault: Fault[] }> {
+async function runSchedule(seed: number, lane: Lane = inProcess): Promise<{ fault: Fault[] }> {
+  const sc = lane.sc();
+  const { retry, replay } = lane.strike;
   const r = seededRandom(seed);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   const shopId = `f${seed}-${randomUUID().slice(0, 6)}`;
@@ -107,7 +120,7 @@ async function runSchedule(seed: number): Promise<{ fault: Fault[] }> {
         model.apply(op);
         await d.queue.enqueue(op);
       }
-      const fault = pick(FAULTS);
+      const fault = lane.firstBySeed && step === 0 ? lane.faults[seed % lane.faults.length] : pick(lane.faults);
       faults.push(fault);
       await replay(d, fault, r);
     }
@@ -123,7 +136,7 @@ async function runSchedule(seed: number): Promise<{ fault: Fault[] }> {
     if (d.queue.getAllOps().length > 0) dump();
     expect(d.queue.getAllOps(), `schedule ${seed} (${faults.join(', ')}) left writes unsent`).toEqual([]);
     for (const [key, want] of model.docs) {
-      const got = await retry(() => sc.read(key));
+      const got = await retry(() => lane.sc().read(key));
       const where = `schedule ${seed} (${faults.join(', ')}): ${key}`;
       if (want === null) {
         expect(got, where).toBeUndefined();
@@ -153,10 +166,27 @@ describe('the queue under faults', () => {
     }
     for (let start = 1; start <= SCHEDULES; start += PARALLEL) {
       const seeds = Array.from({ length: Math.min(PARALLEL, SCHEDULES - start + 1) }, (_, i) => start + i);
-      const results = await Promise.all(seeds.map(runSchedule));
+      const results = await Promise.all(seeds.map((seed) => runSchedule(seed)));
       for (const res of results) for (const f of res.fault) seen.add(f);
     }
     expect([...seen].sort()).toEqual([...FAULTS].sort());
+  });
+});
+
+describe('the queue under a cloud killed in its own process', () => {
+  let child: SyncCloud;
+  beforeAll(async () => {
+    child = await startSyncCloudProcess();
+  });
+  afterAll(async () => {
+    await child?.close();
+  });
+
+  it('delivers every queued write exactly once when the cloud is killed mid-replay', { timeout: 120_000 }, async () => {
+    const lane: Lane = { sc: () => child, faults: PROCESS_QUEUE_FAULTS, strike: cloudFaults(() => child), firstBySeed: true };
+    const seeds = Array.from({ length: PROCESS_QUEUE_FAULTS.length }, (_, i) => 1000 + i);
+    const results = await Promise.all(seeds.map((seed) => runSchedule(seed, lane)));
+    expect([...new Set(results.flatMap((res) => res.fault))].sort()).toEqual([...PROCESS_QUEUE_FAULTS].sort());
   });
 });
 

@@ -1,7 +1,8 @@
 // Two devices of one shop writing the same documents through their queues,
 // each step's replays side by side, under random faults: an answer lost after
 // the commit, the network dropped mid-batch, a reload (with or without the
-// cloud client's own log), the local cloud restarted under both, the
+// cloud client's own log), the local cloud restarted under both (or killed
+// with SIGKILL in its own process), the
 // background replay in between. Both increment the same stock, set the same
 // notes, delete the same documents and each makes a sale whose decrements wait
 // on its marker. At the end every write is applied exactly once, none is left
@@ -14,9 +15,9 @@ import { Log } from '../core/log';
 import { seededRandom } from '../core/seeded-random.fixtures';
 import type { DocumentData } from '../platform/cloud';
 import { SALE_MARKER_KEY } from './marked-write';
-import { cloudFaults, QUEUE_FAULTS, type QueueFault } from './queue-faults.fixtures';
+import { cloudFaults, PROCESS_QUEUE_FAULTS, QUEUE_FAULTS, type CloudFaults, type QueueFault } from './queue-faults.fixtures';
 import { SyncOperation, type JsonMap } from './sync-operation';
-import { Device, startSyncCloud, type SyncCloud } from './sync-queue.fixtures';
+import { Device, startSyncCloud, startSyncCloudProcess, type SyncCloud } from './sync-queue.fixtures';
 
 const SCHEDULES = Number(process.env.FAULT_SCHEDULES ?? 120);
 const FIRST = Number(process.env.FAULT_SCHEDULE_FROM ?? 1);
@@ -46,7 +47,18 @@ afterAll(async () => {
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const { retry, replay } = cloudFaults(() => sc);
+const { retry } = cloudFaults(() => sc);
+
+/** A cloud the schedules run against, the owner's second device's user, the faults they draw and their means of striking. */
+interface Lane {
+  sc: () => SyncCloud;
+  second: () => TestUser;
+  faults: Fault[];
+  strike: CloudFaults;
+  /** Each schedule's first faults go by its seed, so a few schedules meet every fault. */
+  firstBySeed?: boolean;
+}
+const inProcess: Lane = { sc: () => sc, second: () => second, faults: FAULTS, strike: cloudFaults(() => sc) };
 
 /**
  * What the shop must hold. Stock is only ever incremented, so it is the sum
@@ -172,14 +184,16 @@ function strip(data: DocumentData): DocumentData {
   return out;
 }
 
-async function runSchedule(seed: number): Promise<Fault[]> {
+async function runSchedule(seed: number, lane: Lane = inProcess): Promise<Fault[]> {
+  const sc = lane.sc();
+  const { retry, replay } = lane.strike;
   const r = seededRandom(seed);
   const pick = <T>(xs: T[]) => xs[Math.floor(r() * xs.length)];
   const shopId = `t${seed}-${randomUUID().slice(0, 6)}`;
   const base = `shops/${shopId}`;
   const want = new Expected();
   const a: Writer = { name: 'a', d: await Device.open(sc.url, sc.owner, { timings: TIMINGS }), seq: 0, orders: 0, sold: false };
-  const b: Writer = { name: 'b', d: await Device.open(sc.url, second, { timings: TIMINGS }), seq: 0, orders: 0, sold: false };
+  const b: Writer = { name: 'b', d: await Device.open(sc.url, lane.second(), { timings: TIMINGS }), seq: 0, orders: 0, sold: false };
   const faults: Fault[] = [];
   const saleStep = { a: Math.floor(r() * STEPS), b: Math.floor(r() * STEPS) };
   try {
@@ -189,8 +203,9 @@ async function runSchedule(seed: number): Promise<Fault[]> {
     for (const w of [a, b]) await w.d.settings().put('currentShopId', shopId);
     for (let step = 0; step < STEPS; step++) {
       for (const w of [a, b]) for (const op of writes(w, base, r, want, saleStep[w.name] === step)) await w.d.queue.enqueue(op);
-      const fa = pick(FAULTS);
-      const fb = pick(FAULTS);
+      const first = lane.firstBySeed && step === 0;
+      const fa = first ? lane.faults[seed % lane.faults.length] : pick(lane.faults);
+      const fb = first ? lane.faults[(seed + 1) % lane.faults.length] : pick(lane.faults);
       faults.push(fa, fb);
       await Promise.all([replay(a.d, fa, r), replay(b.d, fb, r)]);
     }
@@ -214,7 +229,7 @@ async function runSchedule(seed: number): Promise<Fault[]> {
       cloud[c] = {};
       const ids = { products: PRODUCTS, notes: NOTES, gone: GONE, orders: [...want.own.keys()], stockLogs: want.sales.map((s) => `${s.orderId}-log`), saleStock: want.sales.map((s) => s.orderId) }[c] as string[];
       for (const id of ids) {
-        const got = await retry(() => sc.read(`${base}/${c}/${id}`));
+        const got = await retry(() => lane.sc().read(`${base}/${c}/${id}`));
         if (got) cloud[c][id] = strip(got);
       }
     }
@@ -250,10 +265,29 @@ describe('two devices writing the same documents under faults', () => {
     const started = Date.now();
     for (let start = FIRST; start < FIRST + SCHEDULES; start += PARALLEL) {
       const seeds = Array.from({ length: Math.min(PARALLEL, FIRST + SCHEDULES - start) }, (_, i) => start + i);
-      for (const faults of await Promise.all(seeds.map(runSchedule))) for (const f of faults) seen.add(f);
+      for (const faults of await Promise.all(seeds.map((seed) => runSchedule(seed)))) for (const f of faults) seen.add(f);
     }
     if (SCHEDULES > 100) console.log(`${SCHEDULES} schedules from seed ${FIRST} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
     expect([...seen].sort()).toEqual([...FAULTS].sort());
+  });
+});
+
+describe('two devices writing the same documents under a cloud killed in its own process', () => {
+  let child: SyncCloud;
+  let childSecond: TestUser;
+  beforeAll(async () => {
+    child = await startSyncCloudProcess();
+    childSecond = await signInTestUser(child.url(), child.owner.email, child.owner.password);
+  });
+  afterAll(async () => {
+    await child?.close();
+  });
+
+  it('apply every write once and end equal to the cloud when the cloud is killed mid-replay', { timeout: 120_000 }, async () => {
+    const lane: Lane = { sc: () => child, second: () => childSecond, faults: PROCESS_QUEUE_FAULTS, strike: cloudFaults(() => child), firstBySeed: true };
+    const seeds = Array.from({ length: PROCESS_QUEUE_FAULTS.length }, (_, i) => 2000 + i);
+    const seen = (await Promise.all(seeds.map((seed) => runSchedule(seed, lane)))).flat();
+    expect([...new Set(seen)].sort()).toEqual([...PROCESS_QUEUE_FAULTS].sort());
   });
 });
 

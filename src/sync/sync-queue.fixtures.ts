@@ -6,6 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startLocalCloud } from '../../cloud/local-cloud';
+import { startCloudProcess } from '../../cloud/cloud-process.fixtures';
 import { createTestUser, signInTestUser, type TestUser } from '../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../cloud/server';
 import { BoxStore } from '../platform/box/box-store';
@@ -144,9 +145,17 @@ export interface SyncCloud {
   read(path: string): Promise<Record<string, any> | undefined>;
   /** Restarts the cloud on the same data and port. */
   restart(): Promise<void>;
+  /** Kills the cloud with SIGKILL and starts it again on the same data and port (a cloud in a child process only). */
+  kill(): Promise<void>;
   /** Runs `during` while the cloud is down (connections refused), then starts it again on the same data and port. */
   outage<T>(during: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** A document as the server holds it, read by another device's client. */
+async function serverRead(reader: Documents, path: string): Promise<Record<string, any> | undefined> {
+  const snap = await reader.doc(path).get({ source: 'server' });
+  return snap.data();
 }
 
 export async function startSyncCloud(): Promise<SyncCloud> {
@@ -163,10 +172,7 @@ export async function startSyncCloud(): Promise<SyncCloud> {
     owner,
     shop: owner.uid,
     url: () => cloud.url,
-    async read(path) {
-      const snap = await reader.doc(path).get({ source: 'server' });
-      return snap.data();
-    },
+    read: (path) => serverRead(reader, path),
     async restart() {
       await api.outage(async () => undefined);
     },
@@ -180,6 +186,9 @@ export async function startSyncCloud(): Promise<SyncCloud> {
         reader = new LocalDocuments({ url: cloud.url, auth: readerUser.auth, webSocket: nodeWebSocket });
       }
     },
+    kill() {
+      return Promise.reject(new Error('a cloud in this process cannot be killed: start it with startSyncCloudProcess'));
+    },
     async close() {
       await reader.terminate();
       await cloud.close();
@@ -187,6 +196,39 @@ export async function startSyncCloud(): Promise<SyncCloud> {
     },
   };
   return api;
+}
+
+/** The same, with the cloud in a child process: it can be killed, but its in-process test hooks are out of reach. */
+export async function startSyncCloudProcess(): Promise<SyncCloud> {
+  const child = await startCloudProcess();
+  const owner = await createTestUser(child.url);
+  const readerUser = await signInTestUser(child.url, owner.email, owner.password);
+  let reader = new LocalDocuments({ url: child.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+  // The reader is dropped with the cloud, as the in-process restart does, so no answer of the old one is awaited.
+  const around = async (stop: () => Promise<void>) => {
+    await reader.terminate();
+    try {
+      await stop();
+    } finally {
+      reader = new LocalDocuments({ url: child.url, auth: readerUser.auth, webSocket: nodeWebSocket });
+    }
+  };
+  return {
+    get cloud(): CloudServer {
+      throw new Error('the cloud runs in a child process: its in-process hooks are out of reach');
+    },
+    owner,
+    shop: owner.uid,
+    url: () => child.url,
+    read: (path) => serverRead(reader, path),
+    restart: () => around(() => child.restart()),
+    kill: () => around(() => child.kill()),
+    outage: () => Promise.reject(new Error('an outage of a cloud in a child process is a kill or a restart')),
+    async close() {
+      await reader.terminate();
+      await child.close({ hard: true });
+    },
+  };
 }
 
 /** Waits until `what` is truthy (real time). */
