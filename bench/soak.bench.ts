@@ -170,9 +170,10 @@ async function main(): Promise<void> {
       const inDrain = (t: number) => drained !== undefined && t >= drained.start && t <= drained.end;
       const acks = others.flatMap((d) => d.said.filter((m) => m.k === 'ack'));
       const checkouts = others.flatMap((d) => d.said.filter((m) => m.k === 'sale' || m.k === 'fail'));
-      const ackDuring = p99(acks.filter((m) => inDrain(m.at)).map((m) => m.ms));
+      // A kill during the drain is the outage's, on both sides of the comparison.
+      const ackDuring = p99(acks.filter((m) => inDrain(m.at) && calm(m.at)).map((m) => m.ms));
       const ackWithout = p99(acks.filter((m) => !inDrain(m.at) && calm(m.at)).map((m) => m.ms));
-      const coDuring = p99(checkouts.filter((m) => inDrain(m.at)).map((m) => m.ms));
+      const coDuring = p99(checkouts.filter((m) => inDrain(m.at) && calm(m.at)).map((m) => m.ms));
       const coWithout = p99(checkouts.filter((m) => !inDrain(m.at) && calm(m.at)).map((m) => m.ms));
       const slowCheckouts = checkouts.filter((m) => m.ms > 3000).length;
       const left = devs.reduce((n, d) => n + Number(d.said.find((m) => m.k === 'done')?.left ?? NaN), 0);
