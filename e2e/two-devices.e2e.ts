@@ -118,9 +118,9 @@ async function main(): Promise<void> {
     assert.deepEqual(await inCloud(), expected, 'every decrement counted once in the cloud');
 
     // --- both sell the last units of one product, A offline ------------------
-    // The gate and the queued decrements meet in the cloud: slots, the warehouse
-    // figure and the log count both sales, the stock is clamped to 0 once and
-    // the oversell is kept for review, the cost batch never holds less than nothing.
+    // The gate and the queued decrements meet in the cloud: the log counts both
+    // sales, the stock, the slot and the warehouse figure are clamped to 0 once
+    // and the oversell is kept for review, the cost batch never holds less than nothing.
     const wh = { id: 'wh-main', name: 'Main' };
     await db.doc(`shops/${shopId}/products/p2`).set(productDoc('p2', shopId, { stock: 3, byWarehouse: { [wh.id]: 3 }, warehouseName: wh.name, warehouseId: wh.id }));
     await db.doc(`shops/${shopId}/stockLocations/s2`).set(slotDoc('s2', shopId, 'p2', 3, { warehouseName: wh.name, warehouseId: wh.id }));
@@ -162,7 +162,7 @@ async function main(): Promise<void> {
     await until("B's sale in the cloud", async () => (await last()).stock === 1 && (await call(B, 'pending')) === 0);
 
     await ctxA.setOffline(false);
-    const converged = { stock: 0, byWarehouse: { [wh.id]: -2 }, slot: -2, batchLeft: 0, logDeltas: [-3, -1, -1], oversold: [[2, 'needs_review']] };
+    const converged = { stock: 0, byWarehouse: { [wh.id]: 0 }, slot: 0, batchLeft: 0, logDeltas: [-3, -1, -1], oversold: [[2, 'needs_review']] };
     await until(
       'the cloud to count both sales and clamp the oversell once',
       async () => {
@@ -171,7 +171,7 @@ async function main(): Promise<void> {
       },
       40_000,
     );
-    await until('both devices to hold the cloud slot', async () => (await call(A, 'slot', 's2')) === -2 && (await call(B, 'slot', 's2')) === -2);
+    await until('both devices to hold the cloud slot', async () => (await call(A, 'slot', 's2')) === 0 && (await call(B, 'slot', 's2')) === 0);
 
     // --- both take half of one debt, A offline ------------------------------
     // The cloud adds the two payments; the device that sees them cover the
