@@ -90,7 +90,9 @@ test(
     await page.setViewportSize(PHONE);
     const shop = await seedShop(cloud.url, 'ຮ້ານຄ່າແຮງ');
     const now = new Date();
-    const inMonth = (d: number) => new Date(now.getFullYear(), now.getMonth(), Math.max(1, Math.min(d, now.getDate())));
+    // A phone holds the last 30 days of shifts: late in a long month the month's first days are older than that.
+    const first = Math.max(1, now.getDate() - 28);
+    const inMonth = (d: number) => new Date(now.getFullYear(), now.getMonth(), Math.max(1, Math.min(first + d - 1, now.getDate())));
     try {
       const b = shop.db.batch();
       const approved = [shiftOn(shop, 'a1', inMonth(1), 8, { isApproved: true }), shiftOn(shop, 'a2', inMonth(2), 9.5, { isApproved: true, overtimeHours: 1.5, regularHours: 8 })];
