@@ -5,9 +5,6 @@
 // "stop" comes on stdin. "ready" once open; one JSON line per checkout: the
 // order number, whether the stock went offline, how long the cashier waited,
 // or the message the cashier was shown.
-/* eslint-disable no-restricted-imports -- test-only: the areas' policy files are found on disk */
-import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { signInTestUser } from '../../../cloud/auth/auth.fixtures';
 import { configureBoxBackend } from '../../platform/box/box-backend';
 import { BoxStore } from '../../platform/box/box-store';
@@ -22,7 +19,7 @@ import { OrderItem } from '../../records/sales/order-item';
 import { registerAdapters } from '../../records/register-adapters';
 import { HiveService } from '../../store/hive-service';
 import { SyncQueueService } from '../../sync/sync-queue-service';
-import { registerSyncPolicies, type SyncPolicy } from '../../sync/sync-policy';
+import { registerAreaSyncPoliciesFromFiles } from '../../sync/node-sync-policies.fixtures';
 import { CatalogueBoxes, StockTransactionService } from '../catalogue';
 import { checkout } from './checkout';
 import { OrderProvider } from './order-provider';
@@ -41,26 +38,12 @@ export interface CounterSale {
   error?: string;
 }
 
-/** The areas' write queue policies, found by file name as the app's list finds them (the shell's own concerns only the demo shop). */
-async function registerAreaPolicies(): Promise<void> {
-  const features = join(import.meta.dirname, '..');
-  const policies: SyncPolicy[] = [];
-  for (const area of readdirSync(features).sort()) {
-    for (const file of readdirSync(join(features, area)).filter((f) => f.endsWith('-sync-policy.ts')).sort()) {
-      const mod = (await import(join(features, area, file))) as Record<string, unknown>;
-      for (const [name, v] of Object.entries(mod)) if (/SyncPolicy$/.test(name)) policies.push(v as SyncPolicy);
-    }
-  }
-  if (policies.length === 0) throw new Error('no write queue policies found');
-  registerSyncPolicies(policies);
-}
-
 async function main(): Promise<void> {
   const [dir, shop, url, email, password, productId, qtyText] = process.argv.slice(2);
   const qty = Number(qtyText);
   const store = BoxStore.instance;
   registerAdapters(store.registry);
-  await registerAreaPolicies();
+  if ((await registerAreaSyncPoliciesFromFiles()).length === 0) throw new Error('no write queue policies found');
   store.init(dir);
   await HiveService.openBoxes();
   await HiveService.saveSetting('currentShopId', shop);
