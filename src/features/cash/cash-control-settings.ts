@@ -74,10 +74,11 @@ export class CashControlSettings {
     }
   }
 
-  /** At least 1. */
-  static async setOverdueHours(hours: number): Promise<void> {
+  /** At least 1; answers the hours stored. */
+  static async setOverdueHours(hours: number): Promise<number> {
     const h = Number.isFinite(hours) && hours >= 1 ? Math.trunc(hours) : 1;
     await HiveService.saveSetting(CashControlSettings._scoped(CASH_CONTROL_OVERDUE_HOURS), h);
+    return h;
   }
 
   /** Takes the shop document's fields that have the right kind; the others leave the local value. */

@@ -1,7 +1,7 @@
 // Hand-overs between a cashier's device and the owner's, over the local cloud
 // on loopback, with the boxes in real files: the live query, the answers, the
 // checks of who may do what, and a device that is offline.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalCloud } from '../../../cloud/local-cloud';
 import { createTestUser, type TestUser } from '../../../cloud/auth/auth.fixtures';
 import type { CloudServer } from '../../../cloud/server';
@@ -12,7 +12,7 @@ import { HiveService } from '../../store/hive-service';
 import { closeBoxFiles, openBoxFiles } from '../accounts/accounts.fixtures';
 import { until } from '../accounts/auth-device.fixtures';
 import { CashBoxes } from './cash-boxes';
-import { CashControlSettings } from './cash-control-settings';
+import { CASH_CONTROL_OVERDUE_HOURS, CashControlSettings } from './cash-control-settings';
 import { CashHandoverProvider, CashHandoverRefused } from './cash-handover-provider';
 import { cashOrder } from './cash-holding-calculator.fixtures';
 
@@ -210,6 +210,29 @@ describe('two devices of one shop', () => {
     await boss.docs.doc(`shops/${SHOP}`).set({ cashControlOverdueHours: 7, cashControlEnabled: false }, { merge: true });
     await until(() => CashControlSettings.overdueHours === 7 && !till.cash.enabled, 8000);
     expect(CashControlSettings.since?.toISOString()).toBe(shop?.cashControlSince);
+  });
+
+  it('the echo of an earlier change landing mid-save is not sent back over the newer value', async () => {
+    const boss = device(owner, true);
+    await boss.cash.setEnabled(true);
+    const save = HiveService.saveSetting.bind(HiveService);
+    let echoed = false;
+    const spy = vi.spyOn(HiveService, 'saveSetting').mockImplementation(async (key: string, value: unknown) => {
+      await save(key, value);
+      // The first change's echo (24 hours) reaches the box just after the owner chose 3.
+      if (!echoed && key.startsWith(CASH_CONTROL_OVERDUE_HOURS) && value === 3) {
+        echoed = true;
+        await save(key, 24);
+      }
+    });
+    try {
+      await boss.cash.setOverdueHours(3);
+    } finally {
+      spy.mockRestore();
+    }
+    const shop = (await boss.docs.doc(`shops/${SHOP}`).get({ source: 'server' })).data();
+    expect(shop?.cashControlOverdueHours).toBe(3);
+    await until(() => CashControlSettings.overdueHours === 3, 8000);
   });
 });
 

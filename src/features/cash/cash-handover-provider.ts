@@ -13,7 +13,7 @@ import { CashHandover } from '../../records/cash/cash-handover';
 import type { Order } from '../../records/sales/order';
 import type { Payment } from '../../records/sales/payment';
 import { SalesBoxes } from '../sales';
-import { CashControlSettings } from './cash-control-settings';
+import { CASH_CONTROL_ENABLED, CASH_CONTROL_OVERDUE_HOURS, CASH_CONTROL_SINCE, CashControlSettings } from './cash-control-settings';
 import { CashHandoverRepository } from './cash-handover-repository';
 import { CashHolding, CashHoldingCalculator } from './cash-holding-calculator';
 import { kip } from './cash-control-pieces';
@@ -143,9 +143,12 @@ export class CashHandoverProvider extends ChangeNotifier {
       );
   }
 
-  private async _pushSettings(): Promise<void> {
+  // Only the fields just changed, with the values chosen: the echo of an earlier
+  // change can land in the box between the save and the push, and must not be sent
+  // back over the newer value.
+  private async _pushSettings(fields: Record<string, unknown>): Promise<void> {
     try {
-      await this.documents().doc(`shops/${safeDocId(this._shopId)}`).set(CashControlSettings.shopDoc(), { merge: true });
+      await this.documents().doc(`shops/${safeDocId(this._shopId)}`).set(fields, { merge: true });
     } catch (e) {
       Log.line(`[CashHandoverProvider] settings push failed: ${String(e)}`);
     }
@@ -161,15 +164,16 @@ export class CashHandoverProvider extends ChangeNotifier {
     await CashControlSettings.setEnabled(value);
     this.enabled = value;
     this.notifyListeners();
-    await this._pushSettings();
+    const since = CashControlSettings.since;
+    await this._pushSettings({ [CASH_CONTROL_ENABLED]: value, ...(since ? { [CASH_CONTROL_SINCE]: since.toISOString() } : {}) });
   }
 
   /** Owner or manager only; below 1 is stored as 1. */
   async setOverdueHours(hours: number): Promise<void> {
     this.requireSettingsRight();
-    await CashControlSettings.setOverdueHours(hours);
+    const h = await CashControlSettings.setOverdueHours(hours);
     this.notifyListeners();
-    await this._pushSettings();
+    await this._pushSettings({ [CASH_CONTROL_OVERDUE_HOURS]: h });
   }
 
   get since(): Date {
