@@ -1,6 +1,7 @@
 // Small HTTP helpers shared by the local cloud's auth, storage, functions,
 // push and crash routes.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
 
 /** An error answered to the caller with its code; `status` is the HTTP status. */
 export class ApiError extends Error {
@@ -15,13 +16,44 @@ export class ApiError extends Error {
   }
 }
 
+/** How much of an unread body a refusal's closing connection takes in, at most, and for how long. */
+export const LINGER_BYTES = 4 * 1024 * 1024;
+export const LINGER_MS = 2000;
+
 /**
  * An answer given before the request's body was all read closes the
- * connection, so what is left of the body is never read.
+ * connection, so what is left of the body is never read. The close lingers:
+ * a socket shut with bytes still unread is reset, and a caller still sending
+ * meets the reset and loses the answer with it, never seeing why it was
+ * refused. Our side is half-closed and what still comes in is dropped, until
+ * the caller closes too or the bounds above are reached.
  */
 export function closeIfUnread(res: ServerResponse): void {
   const req = res.req as IncomingMessage | undefined;
-  if (req && !req.complete) res.shouldKeepAlive = false;
+  if (!req || req.complete) return;
+  res.shouldKeepAlive = false;
+  // The body's reader may have let go of the request's own hold on the socket.
+  const socket = (res.socket ?? req.socket) as (Socket & { destroySoon?: () => void }) | null;
+  if (!socket || typeof socket.destroySoon !== 'function') return;
+  socket.destroySoon = () => {
+    let dropped = 0;
+    const done = () => {
+      clearTimeout(timer);
+      socket.destroy();
+    };
+    const timer = setTimeout(done, LINGER_MS);
+    timer.unref();
+    // The request's parser would hold the socket paused once its request is gone.
+    socket.removeAllListeners('data');
+    socket.on('data', (chunk: Buffer) => {
+      dropped += chunk.length;
+      if (dropped > LINGER_BYTES) done();
+    });
+    socket.once('error', done);
+    socket.end();
+    if (socket.readableEnded) done();
+    else socket.once('end', done).resume();
+  };
 }
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
