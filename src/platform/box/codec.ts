@@ -1,7 +1,7 @@
 // Value encoding of box files: one kind byte, then the payload, little-endian.
 // Records are kind 32 + type id, then a field count and numbered fields.
 import { crc32 } from './crc32';
-import { decodeUtf8 } from './decode-utf8';
+import { decodeUtf8, isUtf8 } from './decode-utf8';
 import { BoxDecodeError, LegacyLocalDateTime, UtcDateTime, type BoxKey } from './values';
 
 export { crc32 };
@@ -632,6 +632,10 @@ function allOf(list: readonly unknown[], type: abstract new (...args: never[]) =
   return true;
 }
 
+function unknownType(typeId: number): BoxDecodeError {
+  return new BoxDecodeError(`Cannot read, unknown typeId: ${typeId}. Did you forget to register an adapter?`);
+}
+
 export class BinaryReader {
   private readonly view: DataView;
   private readonly fieldsPool: RecordFields[] = [];
@@ -708,6 +712,87 @@ export class BinaryReader {
       return this.readUtf8(n);
     }
     throw new BoxDecodeError(`Unsupported key type. Frame might be corrupted: ${t}`);
+  }
+
+  /**
+   * Passes over one complete value without building it, and fails where
+   * `read` would for the codec's own reasons: a kind or record type this
+   * build does not know, a text that is not UTF-8, a value cut short.
+   */
+  skip(): void {
+    this.skipKind(this.readByte());
+  }
+
+  private skipBytes(n: number): void {
+    this.need(n);
+    this.pos += n;
+  }
+
+  private skipUtf8(n: number): void {
+    this.need(n);
+    const start = this.pos;
+    this.pos = start + n;
+    if (!isUtf8(this.bytes, start, start + n)) throw new BoxDecodeError('Text is not valid UTF-8.');
+  }
+
+  private skipKind(kind: number): void {
+    switch (kind) {
+      case Kind.null:
+        return;
+      case Kind.int:
+      case Kind.real:
+      case Kind.dateLocal16:
+        return this.skipBytes(8);
+      case Kind.bool:
+        return this.skipBytes(1);
+      case Kind.date:
+        return this.skipBytes(9);
+      case Kind.text:
+        return this.skipUtf8(this.readUint32());
+      case Kind.bytes:
+      case Kind.boolList:
+        return this.skipBytes(this.readUint32());
+      case Kind.intList:
+      case Kind.realList:
+        return this.skipBytes(this.readUint32() * 8);
+      case Kind.textList: {
+        const n = this.readUint32();
+        for (let i = 0; i < n; i++) this.skipUtf8(this.readUint32());
+        return;
+      }
+      case Kind.list:
+      case Kind.map: {
+        const n = this.readUint32() * (kind === Kind.map ? 2 : 1);
+        for (let i = 0; i < n; i++) this.skip();
+        return;
+      }
+      case Kind.links: {
+        const n = this.readUint32();
+        this.skipBytes(this.readByte());
+        for (let i = 0; i < n; i++) {
+          const t = this.readByte();
+          if (t === 0) this.skipBytes(4);
+          else if (t === 1) this.skipUtf8(this.readByte());
+          else throw new BoxDecodeError(`Unsupported key type. Frame might be corrupted: ${t}`);
+        }
+        return;
+      }
+      case Kind.bigInt:
+        this.readWithKind(kind);
+        return;
+      default: {
+        if (kind < Kind.recordBase) throw new BoxDecodeError(`Cannot read, unknown kind: ${kind}`);
+        if (!this.registry.adapterForId(kind - Kind.recordBase)) {
+          throw unknownType(kind - Kind.recordBase);
+        }
+        // Every record is its numbered fields: a count, then each field's number, kind and payload.
+        const n = this.readByte();
+        for (let i = 0; i < n; i++) {
+          this.skipBytes(1);
+          this.skip();
+        }
+      }
+    }
   }
 
   /** Reads one complete value (kind byte and payload). */
@@ -805,9 +890,7 @@ export class BinaryReader {
         if (kind >= Kind.recordBase) {
           const adapter = this.registry.adapterForId(kind - Kind.recordBase);
           if (!adapter) {
-            throw new BoxDecodeError(
-              `Cannot read, unknown typeId: ${kind - Kind.recordBase}. Did you forget to register an adapter?`,
-            );
+            throw unknownType(kind - Kind.recordBase);
           }
           return adapter.read(this);
         }

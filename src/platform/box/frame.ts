@@ -12,13 +12,6 @@ export const LOCK_FILE_EXT = '.lock';
 /** The smallest frame: a length and a checksum around nothing. */
 export const MIN_FRAME_LENGTH = 8;
 
-/** Marks a deletion frame in `walkFrames`. */
-export const DELETED: unique symbol = Symbol('deleted');
-
-/**
- * Appends one frame for `key` to `w`: a put of `value`, or a deletion when
- * `deletion` is set. Returns the frame's length.
- */
 export function writeFrame(w: BinaryWriter, key: BoxKey, value: unknown, deletion = false): number {
   const start = w.length;
   w.writeUint32(0);
@@ -30,13 +23,24 @@ export function writeFrame(w: BinaryWriter, key: BoxKey, value: unknown, deletio
   return len;
 }
 
-export type FrameVisitor = (key: BoxKey, value: unknown, offset: number, length: number) => void;
+/**
+ * One frame of a walk: its key, where its value lies in `bytes` (`from` ===
+ * `to` for a deletion), and where the frame lies in the file.
+ */
+export type FrameVisitor = (key: BoxKey, bytes: Uint8Array, from: number, to: number, offset: number, length: number) => void;
+
+/** Decodes the value a walk showed at `from..to` of `bytes`. */
+export function readValue(reader: BinaryReader, from: number, to: number): unknown {
+  reader.setRange(from, to);
+  return reader.read();
+}
 
 /**
  * Walks the frames of a file from offset 0 and returns the offset where the
- * walk stopped: the end of the last whole frame with a right checksum. A
- * frame with a right checksum that cannot be decoded throws (that is not a
- * damaged tail but a file this build cannot read).
+ * walk stopped: the end of the last whole frame with a right checksum. Keys
+ * are decoded, values are left where they lie for the visitor to decode
+ * when they are read; a frame with a right checksum whose key cannot be
+ * decoded, or whose value would not decode (see `BinaryReader.skip`), throws (that is not a damaged tail but a file this build cannot read).
  *
  * `bytes` lie at `base` in the file. No checksum is summed for the frames
  * that end at or before `checkedTo` (a place in the file, or a function that
@@ -65,8 +69,10 @@ export function walkFrames(
     if (pos + len > known && crc32(bytes, pos, bodyEnd) !== view.getUint32(bodyEnd, true)) break;
     reader.setRange(pos + 4, bodyEnd);
     const key = reader.readKey();
-    const value = reader.pos === bodyEnd ? DELETED : reader.read();
-    visit(key, value, base + pos, len);
+    const from = reader.pos;
+    // Passed over, not built: a value that would not decode fails the open, not its first read.
+    if (from < bodyEnd) reader.skip();
+    visit(key, bytes, from, bodyEnd, base + pos, len);
     pos += len;
   }
   return pos;
