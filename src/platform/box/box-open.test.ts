@@ -104,7 +104,7 @@ describe('opening a box file', () => {
 /** Counts the records it builds. */
 class CountingAdapter extends ItemAdapter {
   built = 0;
-  read(r: BinaryReader): Item {
+  override read(r: BinaryReader): Item {
     this.built++;
     return super.read(r);
   }
