@@ -24,7 +24,7 @@ export type BoxListener<T> = (event: BoxEvent<T>) => void;
 const COPY_CHUNK = 64_000;
 /** The first and the largest piece of a box file the OPFS worker hands over at open. */
 const FIRST_PIECE = 256 << 10;
-const MAX_PIECE = 16 << 20;
+const MAX_PIECE = 4 << 20;
 /** A call changing more keys than this re-sorts the key list instead of inserting one by one. */
 const BULK = 256;
 /** Logged parts kept out of the file up to this many bytes (see `owed`). */

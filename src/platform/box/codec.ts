@@ -729,26 +729,44 @@ export class BinaryReader {
   }
 
   private skipUtf8(n: number): void {
-    this.need(n);
     const start = this.pos;
-    this.pos = start + n;
-    if (!isUtf8(this.bytes, start, start + n)) throw new BoxDecodeError('Text is not valid UTF-8.');
+    const stop = start + n;
+    if (stop > this.end) throw notEnoughBytes();
+    this.pos = stop;
+    // Texts are mostly ASCII: four bytes a step up to the first that is not.
+    const { bytes, view } = this;
+    let i = start;
+    for (const last = stop - 4; i <= last && (view.getInt32(i, true) & 0x80808080) === 0; i += 4);
+    for (; i < stop && bytes[i] < 0x80; i++);
+    if (i < stop && !isUtf8(bytes, i, stop)) throw new BoxDecodeError('Text is not valid UTF-8.');
   }
 
+  /** skip, its kind byte read; the kinds of nearly every field are taken first, in line. */
   private skipKind(kind: number): void {
+    const p = this.pos;
+    if (kind === Kind.text) {
+      if (p + 4 > this.end) throw notEnoughBytes();
+      this.pos = p + 4;
+      return this.skipUtf8(this.view.getUint32(p, true));
+    }
+    if (kind === Kind.real || kind === Kind.int || kind === Kind.dateLocal16) return this.skipBytes(8);
+    if (kind === Kind.null) return;
+    if (kind === Kind.date) return this.skipBytes(9);
+    if (kind === Kind.bool) return this.skipBytes(1);
+    if (kind >= Kind.recordBase) {
+      if (!this.registry.adapterForId(kind - Kind.recordBase)) throw unknownType(kind - Kind.recordBase);
+      // Every record is its numbered fields: a count, then each field's number, kind and payload.
+      if (p + 1 > this.end) throw notEnoughBytes();
+      this.pos = p + 1;
+      for (let i = this.bytes[p]; i > 0; i--) {
+        const f = this.pos;
+        if (f + 2 > this.end) throw notEnoughBytes();
+        this.pos = f + 2;
+        this.skipKind(this.bytes[f + 1]);
+      }
+      return;
+    }
     switch (kind) {
-      case Kind.null:
-        return;
-      case Kind.int:
-      case Kind.real:
-      case Kind.dateLocal16:
-        return this.skipBytes(8);
-      case Kind.bool:
-        return this.skipBytes(1);
-      case Kind.date:
-        return this.skipBytes(9);
-      case Kind.text:
-        return this.skipUtf8(this.readUint32());
       case Kind.bytes:
       case Kind.boolList:
         return this.skipBytes(this.readUint32());
@@ -780,18 +798,8 @@ export class BinaryReader {
       case Kind.bigInt:
         this.readWithKind(kind);
         return;
-      default: {
-        if (kind < Kind.recordBase) throw new BoxDecodeError(`Cannot read, unknown kind: ${kind}`);
-        if (!this.registry.adapterForId(kind - Kind.recordBase)) {
-          throw unknownType(kind - Kind.recordBase);
-        }
-        // Every record is its numbered fields: a count, then each field's number, kind and payload.
-        const n = this.readByte();
-        for (let i = 0; i < n; i++) {
-          this.skipBytes(1);
-          this.skip();
-        }
-      }
+      default:
+        throw new BoxDecodeError(`Cannot read, unknown kind: ${kind}`);
     }
   }
 
