@@ -249,14 +249,16 @@ describe('passing over a value without building it', () => {
     const read = new BinaryReader(reg, bytes, 0, end);
     read.read();
     expect(skipped.pos).toBe(read.pos);
-    for (let cut = 0; cut < end; cut++) {
-      let readFails = false;
+    const fails = (pass: (r: BinaryReader) => void, cut: number) => {
       try {
-        new BinaryReader(reg, bytes, 0, cut).read();
+        pass(new BinaryReader(reg, bytes, 0, cut));
+        return false;
       } catch {
-        readFails = true;
+        return true;
       }
-      expect(() => new BinaryReader(reg, bytes, 0, cut).skip(), `cut at ${cut}`)[readFails ? 'toThrow' : 'not.toThrow']();
+    };
+    for (let cut = 0; cut < end; cut++) {
+      expect(fails((r) => r.skip(), cut), `cut at ${cut}`).toBe(fails((r) => r.read(), cut));
     }
   });
 
