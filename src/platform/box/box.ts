@@ -511,6 +511,8 @@ export class Box<T = unknown> implements HiveObjectBox {
         next.catch(noop);
       }
       walkFrames(piece.bytes, this.ctx.registry, loader.visit, Infinity, at);
+      // The first piece tells about how many frames the file holds.
+      if (at === 0 && piece.more && end > 0) this.index.reserve(Math.ceil((this.index.size * piece.size) / end));
       at = end;
       if (!piece.more) {
         loader.done();
@@ -533,7 +535,9 @@ export class Box<T = unknown> implements HiveObjectBox {
     try {
       for (;;) {
         const got = await file.filled(want);
+        const from = pos;
         pos += walkFrames(bytes.subarray(pos, got), this.ctx.registry, loader.visit, file.checkedTo ?? 0, pos);
+        if (from === 0 && pos > 0 && got < bytes.length) this.index.reserve(Math.ceil((this.index.size * bytes.length) / pos));
         if (got < want || got === bytes.length) {
           loader.done();
           return { end: pos, size: got };
