@@ -501,16 +501,20 @@ export class Box<T = unknown> implements HiveObjectBox {
     // Small at first, so decoding starts soon.
     let want = FIRST_PIECE;
     let next = read(at, want);
+    // Every other piece's values are passed over in the worker, whose reading and summing leave it
+    // about half the page's work to spare: the two then finish about together.
+    const types = this.ctx.registry.registeredIds;
+    let pieces = 0;
     for (;;) {
       const piece = await next;
       const end = at + piece.bytes.length;
       if (piece.more) {
         want = Math.min(want * 4, MAX_PIECE);
-        next = read(end, want);
+        next = read(end, want, ++pieces % 2 === 1 ? types : undefined);
         // Heard at the next turn; a failed decode must not leave it unheard.
         next.catch(noop);
       }
-      walkFrames(piece.bytes, this.ctx.registry, loader.visit, Infinity, at);
+      walkFrames(piece.bytes, this.ctx.registry, loader.visit, Infinity, at, piece.valuesTo ?? 0);
       // The first piece tells about how many frames the file holds.
       if (at === 0 && piece.more && end > 0) this.index.reserve(Math.ceil((this.index.size * piece.size) / end));
       at = end;

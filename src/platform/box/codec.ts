@@ -67,6 +67,28 @@ export class AdapterRegistry {
   }
 }
 
+/**
+ * A registry that knows only which record types exist: enough to pass over
+ * values (`BinaryReader.skip`) where the adapters are not at hand (the file
+ * worker), never to read or write one.
+ */
+export function typeIdsOnly(ids: readonly number[]): AdapterRegistry {
+  const registry = new AdapterRegistry();
+  for (const typeId of ids) {
+    registry.registerAdapter({
+      typeId,
+      type: class {},
+      read: () => {
+        throw new BoxDecodeError(`Record type ${typeId} is known here by its id alone.`);
+      },
+      write: () => {
+        throw new Error(`Record type ${typeId} is known here by its id alone.`);
+      },
+    });
+  }
+  return registry;
+}
+
 const utf8Encoder = new TextEncoder();
 /** Longer texts than this are encoded by the engine in one pass; shorter ones by hand, which costs less per call. */
 const NATIVE_ENCODE_FROM = 24;

@@ -45,7 +45,8 @@ export function readValue(reader: BinaryReader, from: number, to: number): unkno
  * `bytes` lie at `base` in the file. No checksum is summed for the frames
  * that end at or before `checkedTo` (a place in the file, or a function that
  * tells how far it has come): frames a checked walk has already taken
- * (`readCheckedFrames`, a checking thread).
+ * (`readCheckedFrames`, a checking thread); no value is passed over in the
+ * frames that start before `valuesFrom` in `bytes` (the worker did).
  */
 export function walkFrames(
   bytes: Uint8Array,
@@ -53,6 +54,7 @@ export function walkFrames(
   visit: FrameVisitor,
   checkedTo: number | (() => number) = 0,
   base = 0,
+  valuesFrom = 0,
 ): number {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -71,7 +73,7 @@ export function walkFrames(
     const key = reader.readKey();
     const from = reader.pos;
     // Passed over, not built: a value that would not decode fails the open, not its first read.
-    if (from < bodyEnd) reader.skip();
+    if (from < bodyEnd && pos >= valuesFrom) reader.skip();
     visit(key, bytes, from, bodyEnd, base + pos, len);
     pos += len;
   }
@@ -83,6 +85,8 @@ export interface CheckedFrames {
   bytes: Uint8Array;
   /** The walk goes on after these frames; false: it stops where they end. */
   more: boolean;
+  /** Where asked: the frames that start before this place in `bytes` have values that would decode. */
+  valuesTo?: number;
 }
 
 /**
@@ -97,6 +101,7 @@ export function readCheckedFrames(
   size: number,
   at: number,
   want: number,
+  types?: AdapterRegistry,
 ): CheckedFrames {
   let bytes = read(at, Math.max(0, Math.min(Math.max(want, MIN_FRAME_LENGTH), size - at)));
   let span = checkFrames(bytes, size - at);
@@ -104,7 +109,32 @@ export function readCheckedFrames(
     bytes = read(at, new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0, true));
     span = checkFrames(bytes, size - at);
   }
-  return { bytes: bytes.subarray(0, span.end), more: span.more };
+  const out: CheckedFrames = { bytes: bytes.subarray(0, span.end), more: span.more };
+  if (types) out.valuesTo = checkValues(out.bytes, types);
+  return out;
+}
+
+/**
+ * With `types` (the record types the page knows), the piece's values are
+ * passed over here too, which takes that work off the page: where the walk
+ * stops at the first frame that would not decode, the page goes on from it
+ * and fails there as it would have.
+ */
+function checkValues(bytes: Uint8Array, types: AdapterRegistry): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const reader = new BinaryReader(types, bytes);
+  let pos = 0;
+  try {
+    for (; pos < bytes.length; pos += view.getUint32(pos, true)) {
+      const bodyEnd = pos + view.getUint32(pos, true) - 4;
+      reader.setRange(pos + 4, bodyEnd);
+      reader.readKey();
+      if (reader.pos < bodyEnd) reader.skip();
+    }
+  } catch {
+    return pos;
+  }
+  return pos;
 }
 
 /** How far a checked walk goes in `bytes`, the first `left` bytes of what is left of the file. */
