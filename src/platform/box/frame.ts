@@ -127,9 +127,12 @@ function checkValues(bytes: Uint8Array, types: AdapterRegistry): number {
   try {
     for (; pos < bytes.length; pos += view.getUint32(pos, true)) {
       const bodyEnd = pos + view.getUint32(pos, true) - 4;
-      reader.setRange(pos + 4, bodyEnd);
-      reader.readKey();
-      if (reader.pos < bodyEnd) reader.skip();
+      // The key is the page's to decode: only its length is read here.
+      const from = pos + 4 + (bytes[pos + 4] === 0 ? 5 : 2 + bytes[pos + 5]);
+      if (from < bodyEnd) {
+        reader.setRange(from, bodyEnd);
+        reader.skip();
+      }
     }
   } catch {
     return pos;
