@@ -1,4 +1,5 @@
-// One open box: every live value in memory, in key order, written through to
+// One open box: every live key in memory, in key order, with its value
+// (decoded from the bytes read at open at its first read), written through to
 // an append-only file of frames.
 //
 // Writes change memory at once (reads never wait) and reach the file one call
